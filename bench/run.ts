@@ -1,0 +1,67 @@
+// npm run bench: size of what the entry page loads and the time until the tab bar is drawn.
+import { chromium } from 'playwright-core'
+import { spawn } from 'node:child_process'
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+// @ts-expect-error plain JavaScript helpers shared with the test runner
+import { buildIfNeeded } from '../scripts/build-if-needed.mjs'
+// @ts-expect-error plain JavaScript helpers shared with the test runner
+import { findChromium } from '../e2e/run.mjs'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const dist = join(root, 'dist', 'build', 'h5')
+
+function entrySize(): { js: number; css: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const refs = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  let js = 0
+  let css = 0
+  for (const ref of refs) {
+    const file = join(dist, ref)
+    if (!existsSync(file)) continue
+    const size = gzipSync(readFileSync(file)).length
+    if (ref.endsWith('.css')) css += size
+    else js += size
+  }
+  return { js, css }
+}
+
+async function timeToTabBar(): Promise<number[]> {
+  const port = 18000 + Math.floor(Math.random() * 1000)
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: mkdtempSync(join(tmpdir(), 'qmx-bench-')), TOKEN_SECRET: 'bench' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  await new Promise<void>((resolve) => child.stdout!.on('data', (d) => String(d).includes('serving on') && resolve()))
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--disable-background-networking'] })
+  const times: number[] = []
+  for (let i = 0; i < 5; i++) {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const page = await ctx.newPage()
+    const t0 = Date.now()
+    await page.goto(`http://127.0.0.1:${port}/`)
+    await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible' })
+    times.push(Date.now() - t0)
+    await ctx.close()
+  }
+  await browser.close()
+  child.kill('SIGTERM')
+  return times
+}
+
+buildIfNeeded(root)
+const size = entrySize()
+const times = (await timeToTabBar()).sort((a, b) => a - b)
+const rows = [
+  ['entry JavaScript (gzip)', `${(size.js / 1024).toFixed(1)} KiB`],
+  ['entry CSS (gzip)', `${(size.css / 1024).toFixed(1)} KiB`],
+  ['navigation → tab bar drawn (median of 5)', `${times[2]} ms`],
+]
+const w = Math.max(...rows.map((r) => r[0].length))
+console.log(`${'figure'.padEnd(w)} | value`)
+console.log(`${'-'.repeat(w)} | -----`)
+for (const [k, v] of rows) console.log(`${k.padEnd(w)} | ${v}`)

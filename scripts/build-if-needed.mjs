@@ -1,0 +1,23 @@
+// Builds the web app when dist is missing or older than any source file.
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { spawnSync } from 'node:child_process'
+
+function newest(dir) {
+  let t = 0
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name)
+    if (e.isDirectory()) t = Math.max(t, newest(p))
+    else if (!e.name.endsWith('.test.ts')) t = Math.max(t, statSync(p).mtimeMs)
+  }
+  return t
+}
+
+export function buildIfNeeded(root, { force = false } = {}) {
+  const entry = join(root, 'dist', 'build', 'h5', 'index.html')
+  const srcTime = Math.max(newest(join(root, 'src')), statSync(join(root, 'index.html')).mtimeMs)
+  if (!force && existsSync(entry) && statSync(entry).mtimeMs >= srcTime) return
+  console.log('Building the app …')
+  const r = spawnSync('npx', ['uni', 'build'], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, UNI_INPUT_DIR: join(root, 'src') } })
+  if (r.status !== 0) throw new Error('the app did not build')
+}

@@ -1,0 +1,86 @@
+// Draws the app's own static pictures (tab icons in every theme colour, the empty-list picture).
+// Run once when the set changes: node scripts/make-icons.mjs
+import { deflateSync } from 'node:zlib'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(buf) {
+  let c = 0xffffffff
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4); len.writeUInt32BE(data.length)
+  const td = Buffer.concat([Buffer.from(type), data])
+  const crc = Buffer.alloc(4); crc.writeUInt32BE(crc32(td))
+  return Buffer.concat([len, td, crc])
+}
+function png(w, h, px) {
+  const raw = Buffer.alloc((w * 4 + 1) * h)
+  for (let y = 0; y < h; y++) {
+    raw[y * (w * 4 + 1)] = 0
+    px.copy(raw, y * (w * 4 + 1) + 1, y * w * 4, (y + 1) * w * 4)
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4); ihdr[8] = 8; ihdr[9] = 6
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+function canvas(w, h) {
+  const px = Buffer.alloc(w * h * 4)
+  const hex = (c) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16))
+  let rgb = [0, 0, 0]
+  const api = {
+    color(c) { rgb = hex(c); return api },
+    dot(x, y) {
+      if (x < 0 || y < 0 || x >= w || y >= h) return
+      const i = (y * w + x) * 4
+      px[i] = rgb[0]; px[i + 1] = rgb[1]; px[i + 2] = rgb[2]; px[i + 3] = 255
+    },
+    shape(test) { for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) if (test(x + 0.5, y + 0.5)) api.dot(x, y); return api },
+    rect(x0, y0, x1, y1) { return api.shape((x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1) },
+    ring(cx, cy, r0, r1) { return api.shape((x, y) => { const d = Math.hypot(x - cx, y - cy); return d >= r0 && d <= r1 }) },
+    disc(cx, cy, r) { return api.ring(cx, cy, 0, r) },
+    tri(ax, ay, bx, by, cx, cy) {
+      const s = (px1, py1, px2, py2, x, y) => (x - px2) * (py1 - py2) - (px1 - px2) * (y - py2)
+      return api.shape((x, y) => {
+        const d1 = s(x, y, ax, ay, bx, by), d2 = s(x, y, bx, by, cx, cy), d3 = s(x, y, cx, cy, ax, ay)
+        return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0))
+      })
+    },
+    save(file) { mkdirSync(dirname(file), { recursive: true }); writeFileSync(file, png(w, h, px)) },
+  }
+  return api
+}
+
+// The five tab pictures: home, master data, new document, reports, me.
+const tabs = [
+  (c) => c.tri(40.5, 10, 8, 40, 73, 40).rect(18, 38, 63, 70).color('#ffffff').rect(34, 50, 47, 70),
+  (c) => c.rect(10, 10, 36, 36).rect(45, 10, 71, 36).rect(10, 45, 36, 71).rect(45, 45, 71, 71),
+  (c) => c.rect(14, 8, 67, 73).color('#ffffff').rect(37, 20, 44, 61).rect(20, 37, 61, 44),
+  (c) => c.rect(10, 66, 71, 72).rect(14, 40, 26, 62).rect(34, 22, 46, 62).rect(54, 32, 66, 62),
+  (c) => c.disc(40.5, 26, 15).shape((x, y) => y > 48 && y < 74 && Math.hypot((x - 40.5) / 31, (y - 74) / 26) <= 1),
+]
+const sets = ['#e54d42', '#f37b1d', '#fbbd08', '#8dc63f', '#39b54a', '#1cbbb4', '#0081ff', '#6739b6',
+  '#9c26b0', '#e03997', '#a5673f', '#8799a3', '#333333']
+const letters = ['a', 'b', 'c', 'd', 'e']
+
+tabs.forEach((draw, i) => {
+  draw(canvas(81, 81).color('#888888')).save(join(root, 'icon', `${i + 1}s.png`))
+  sets.forEach((colour, s) => draw(canvas(81, 81).color(colour)).save(join(root, 'icon', `${s + 1}${letters[i]}.png`)))
+})
+
+// Empty list: a grey tray.
+canvas(200, 160).color('#d9d9d9').rect(30, 90, 170, 130).color('#ececec').rect(50, 40, 150, 90)
+  .color('#d9d9d9').rect(65, 55, 135, 60).rect(65, 70, 120, 75).save(join(root, 'no.png'))
+// App logo: the letter Q on blue.
+canvas(120, 120).color('#0081ff').disc(60, 60, 58).color('#ffffff').ring(60, 56, 22, 32).rect(66, 78, 92, 88)
+  .save(join(root, 'logo.png'))

@@ -1,0 +1,13 @@
+import { buildApp } from './app.ts'
+
+const { app, settings } = await buildApp()
+await app.listen({ port: settings.port, host: settings.host })
+const shown = settings.host === '0.0.0.0' ? 'localhost' : settings.host
+console.log(`Quomix is serving on http://${shown}:${settings.port}/ (data in ${settings.dataDir})`)
+if (settings.demoUser) console.log(`Demo sign-in: ${settings.demoUser} / ${settings.demoPassword}`)
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,2 @@
+// Every module that registers operations is imported here once.
+export {}

@@ -1,0 +1,27 @@
+// Service settings, read once from the environment.
+import { join } from 'node:path'
+
+export interface Settings {
+  port: number
+  host: string
+  dataDir: string
+  staticDir: string
+  tokenSecret: string
+  demoUser: string
+  demoPassword: string
+  /** Extra test hooks (push a notification on demand); never on in production. */
+  testMode: boolean
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '0.0.0.0',
+    dataDir: env.DATA_DIR ?? join(root, 'data'),
+    staticDir: env.STATIC_DIR ?? join(root, 'dist', 'build', 'h5'),
+    tokenSecret: env.TOKEN_SECRET ?? '',
+    demoUser: env.DEMO_USER ?? 'demo',
+    demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
+    testMode: env.QMX_TEST_MODE === '1',
+  }
+}

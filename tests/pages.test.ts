@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest'
+import pagesJson from '../src/pages.json'
+
+interface PageEntry { path: string; style: Record<string, unknown> }
+const main = pagesJson.pages as PageEntry[]
+const subs = pagesJson.subPackages as Array<{ root: string; pages: PageEntry[] }>
+const all = [...main, ...subs.flatMap((s) => s.pages.map((p) => ({ ...p, path: `${s.root}/${p.path}` })))]
+
+describe('page list', () => {
+  it('holds 283 pages, each once', () => {
+    expect(all).toHaveLength(283)
+    expect(new Set(all.map((p) => p.path)).size).toBe(283)
+  })
+
+  it.each([
+    ['pages', 36],
+    ['pagesA', 106],
+    ['pagesB', 53],
+    ['pagesC', 83],
+    ['pagesD', 5],
+  ])('folder %s holds %i pages', (root, n) => {
+    expect(all.filter((p) => p.path.split('/')[0] === root)).toHaveLength(n)
+  })
+
+  it('opens on the home tab, the first page of the list', () => {
+    expect(main[0].path).toBe('pages/index/index')
+  })
+
+  it('draws its own bar on every page but the two system-bar pages', () => {
+    const system = all.filter((p) => p.style.navigationStyle !== 'custom').map((p) => p.path).sort()
+    expect(system).toEqual(['pagesA/webview/webview', 'pagesB/print_cloud/print_preview'])
+  })
+
+  it('has exactly three pages without a title', () => {
+    const untitled = all.filter((p) => p.style.navigationBarTitleText === '').map((p) => p.path).sort()
+    expect(untitled).toEqual(['pagesA/webview/webview', 'pagesB/print_cloud/print_preview', 'pages/index/index'].sort())
+  })
+
+  it('lets 181 pages refresh by pulling down', () => {
+    expect(all.filter((p) => p.style.enablePullDownRefresh === true)).toHaveLength(181)
+  })
+
+  it('waits 60 seconds for every kind of network call', () => {
+    expect(pagesJson.networkTimeout).toEqual({ request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 })
+  })
+
+  it('preloads the subpackage each tab leads to', () => {
+    expect(pagesJson.preloadRule).toEqual({
+      'pages/work/work': { network: 'all', packages: ['pagesA'] },
+      'pages/user/setting': { network: 'all', packages: ['pagesB'] },
+      'pages/billing/billing': { network: 'all', packages: ['pagesC'] },
+      'pages/report/report': { network: 'all', packages: ['pagesC'] },
+    })
+  })
+
+  it('resolves uni-ui components on demand', () => {
+    expect(pagesJson.easycom).toEqual({ autoscan: true, custom: { '^uni-(.*)': '@dcloudio/uni-ui/lib/uni-$1/uni-$1.vue' } })
+  })
+})
+
+describe('tab bar', () => {
+  const bar = pagesJson.tabBar
+  it('has its colours and height', () => {
+    expect(bar).toMatchObject({ color: '#888888', selectedColor: '#0081ff', backgroundColor: '#FFFFFF', borderStyle: 'white', height: '50px' })
+  })
+
+  it('has the five tabs in order, each on a page of the main package with its icons', () => {
+    expect(bar.list.map((t) => [t.text, t.pagePath, t.iconPath, t.selectedIconPath])).toEqual([
+      ['首页', 'pages/index/index', 'static/icon/1s.png', 'static/icon/7a.png'],
+      ['资料', 'pages/work/work', 'static/icon/2s.png', 'static/icon/7b.png'],
+      ['开单', 'pages/billing/billing', 'static/icon/3s.png', 'static/icon/7c.png'],
+      ['报表', 'pages/report/report', 'static/icon/4s.png', 'static/icon/7d.png'],
+      ['我的', 'pages/user/setting', 'static/icon/5s.png', 'static/icon/7e.png'],
+    ])
+    for (const t of bar.list) expect(main.some((p) => p.path === t.pagePath)).toBe(true)
+  })
+})

@@ -1,0 +1,20 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+
+// uni's built-in tags stay plain elements in component tests.
+const uniTags = new Set(['view', 'text', 'image', 'scroll-view', 'swiper', 'swiper-item', 'navigator', 'button', 'input', 'textarea', 'picker', 'switch', 'checkbox', 'checkbox-group', 'radio', 'radio-group', 'label', 'form', 'rich-text', 'canvas', 'web-view', 'editor', 'picker-view', 'picker-view-column', 'slider', 'icon', 'progress', 'cover-view', 'cover-image', 'movable-area', 'movable-view'])
+
+export default defineConfig({
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => uniTags.has(tag) } } })],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  test: {
+    environment: 'happy-dom',
+    setupFiles: ['tests/setup.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environmentMatchGlobs: [['server/**', 'node']],
+    pool: 'forks',
+  },
+})
