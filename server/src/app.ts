@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { ok, refuse, Refusal, type ServiceAnswer } from './answer.ts'
 import { openDb, type Db } from './db.ts'
-import { findOperation, type OperationContext } from './operations/registry.ts'
+import { findOperation, requireRight, type OperationContext } from './operations/registry.ts'
 import './operations/index.ts'
 import { resolveSession } from './session.ts'
 import { readSettings, type Settings } from './settings.ts'
@@ -58,6 +58,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<AppHa
       ctx.companyId = s.companyId
     }
     try {
+      if (op.right) requireRight(ctx, op.right)
       return ok(await op.handler(ctx))
     } catch (err) {
       if (err instanceof Refusal) return refuse(err.message, err.code, err.help)

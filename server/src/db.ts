@@ -16,6 +16,14 @@ export function addSchema(sql: string): void {
   migrations.push(sql)
 }
 
+type Seeder = { order: number; name: string; run: (db: Db) => void }
+const seeders: Seeder[] = []
+
+/** Registers demo data to write on first start; lower order runs first (companies and users before documents). */
+export function onSeed(order: number, name: string, run: (db: Db) => void): void {
+  seeders.push({ order, name, run })
+}
+
 export function openDb(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, 'quomix.sqlite'))
@@ -23,6 +31,12 @@ export function openDb(dataDir: string): Db {
   db.pragma('foreign_keys = ON')
   db.exec(schema)
   for (const sql of migrations) db.exec(sql)
+  if (!getMeta(db, 'seeded')) {
+    db.transaction(() => {
+      for (const s of [...seeders].sort((a, b) => a.order - b.order)) s.run(db)
+      setMeta(db, 'seeded', new Date().toISOString())
+    })()
+  }
   return db
 }
 
