@@ -16,6 +16,8 @@ export interface FakeSocket {
   url: string
   sent: string[]
   closed: boolean
+  /** Set by open(); with `closed` it gives the task's readyState. */
+  opened: boolean
   open(): void
   receive(data: string): void
   error(): void
@@ -41,6 +43,8 @@ export interface FakeUniState {
   uploads: Array<Record<string, unknown>>
   responder: RequestResponder
   sockets: FakeSocket[]
+  /** When set, connectSocket reports this failure instead of success. */
+  socketCreateFail: string
   systemInfo: Record<string, unknown>
   pages: FakePage[]
   loading: Array<Record<string, unknown> | 'hide'>
@@ -60,6 +64,7 @@ function newState(): FakeUniState {
     uploads: [],
     responder: () => ({ statusCode: 200, data: { code: 200, msg: '', help: '', data: null } }),
     sockets: [],
+    socketCreateFail: '',
     systemInfo: { platform: 'android', statusBarHeight: 24, windowWidth: 390, windowHeight: 844, screenWidth: 390, screenHeight: 844, osName: 'android' },
     pages: [],
     loading: [],
@@ -82,8 +87,9 @@ function makeSocket(url: string): FakeSocket {
     url,
     sent: [],
     closed: false,
+    opened: false,
     handlers: {},
-    open() { s.handlers.open?.({}) },
+    open() { s.opened = true; s.handlers.open?.({}) },
     receive(data: string) { s.handlers.message?.({ data }) },
     error() { s.handlers.error?.({ errMsg: 'error' }) },
     close() { s.closed = true; s.handlers.close?.({}) },
@@ -139,8 +145,10 @@ export function createFakeUni() {
     connectSocket: vi.fn((o: { url: string } & Cb) => {
       const s = makeSocket(o.url)
       st().sockets.push(s)
-      done(o, {})
+      if (st().socketCreateFail) { o.fail?.({ errMsg: st().socketCreateFail }); o.complete?.({}) }
+      else done(o, {})
       return {
+        get readyState() { return s.closed ? 3 : s.opened ? 1 : 0 },
         onOpen: (f: (a: unknown) => void) => { s.handlers.open = f },
         onMessage: (f: (a: unknown) => void) => { s.handlers.message = f },
         onError: (f: (a: unknown) => void) => { s.handlers.error = f },
@@ -157,6 +165,7 @@ export function createFakeUni() {
     makePhoneCall: vi.fn((o: { phoneNumber: string } & Cb) => { st().calls.push({ api: 'makePhoneCall', args: o.phoneNumber }); done(o, {}) }),
     setTabBarStyle: vi.fn((o: unknown) => { st().calls.push({ api: 'setTabBarStyle', args: o }) }),
     setNavigationBarColor: vi.fn((o: unknown) => { st().calls.push({ api: 'setNavigationBarColor', args: o }) }),
+    setTabBarItem: vi.fn((o: unknown) => { st().calls.push({ api: 'setTabBarItem', args: o }) }),
     setNavigationBarTitle: vi.fn(),
     stopPullDownRefresh: vi.fn(() => { st().calls.push({ api: 'stopPullDownRefresh', args: null }) }),
     startPullDownRefresh: vi.fn(),

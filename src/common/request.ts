@@ -1,0 +1,350 @@
+// The four request clients. Every service operation goes through one of them: they add the
+// session headers, refuse to send without a token, read the service answer, tell the user
+// about failures and end an expired session, so that pages only handle success.
+import { config } from './config'
+import { getUser, TOKEN_KEY } from './user'
+import { notificationChannel } from './websocket'
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface RequestOptions {
+  /** Operation path, controller then action: "SaleOrder/QueryList". */
+  url: string
+  method?: HttpMethod
+  data?: object
+}
+
+export interface ServiceAnswer<T = unknown> {
+  code: number | string
+  msg?: string
+  help?: string | number
+  data: T
+}
+
+export interface RequestClient {
+  request<T = unknown>(options: RequestOptions): Promise<T>
+  get<T = unknown>(url: string, data?: object, options?: Partial<RequestOptions>): Promise<T>
+  post<T = unknown>(url: string, data?: object, options?: Partial<RequestOptions>): Promise<T>
+  put<T = unknown>(url: string, data?: object, options?: Partial<RequestOptions>): Promise<T>
+  delete<T = unknown>(url: string, data?: object, options?: Partial<RequestOptions>): Promise<T>
+}
+
+export const SIGN_IN_PAGE = '/pages/login/login'
+export const SERVER_DOWN_TEXT = '服务器连接超时，请稍后再试！'
+export const SESSION_EXPIRED_TEXT = '登录超时，请重新登录！'
+const LOADING_TEXT = '加载中…'
+const REQUEST_TIMEOUT_MS = 60000
+const MESSAGE_LIMIT = 100
+const EXPIRED_TOAST_MS = 3000
+const SIGN_OUT_DELAY_MS = 2000
+
+// Sign-in, password recovery, the outside-platform sign-ins and what the signed-out home
+// page shows. Compared exactly, letter case included.
+const TOKEN_FREE_PATHS = [
+  'login/login',
+  'Login/ForgetSms',
+  'Login/ForgetPassword',
+  'login/WechatLogin',
+  'Login/DouyinLogin',
+  'Home/Message',
+  'Message/Notices',
+  'System/GetAppDownloadUrl',
+]
+
+interface ClientProfile {
+  prefix: string
+  /** Paths that may go out without a stored token; null when the client never needs one. */
+  tokenFree: ReadonlySet<string> | null
+  loading: boolean
+  /** Session headers; otherwise only `CompanyId` taken from the parameters. */
+  sessionHeaders: boolean
+  /** 401 and 402 end the session. */
+  expiredRoad: boolean
+  /** `help` values with which the calling page shows the refusal itself. */
+  quietHelps: ReadonlySet<string>
+  /** The answer is raw bytes (a picture), not a service answer. */
+  bytes: boolean
+}
+
+// ---- bytes and JSON ----------------------------------------------------------------------
+
+function asBytes(value: unknown): Uint8Array | null {
+  if (value instanceof Uint8Array) return value
+  if (value instanceof ArrayBuffer) return new Uint8Array(value)
+  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength)
+  return null
+}
+
+const DECODE_CHUNK = 8192
+
+/** Reads UTF-8 bytes as text without TextDecoder, which the phone runtimes may lack. */
+export function utf8Decode(input: ArrayBuffer | ArrayBufferView): string {
+  const bytes = asBytes(input) ?? new Uint8Array(0)
+  const len = bytes.length
+  // Room for a surrogate pair past the chunk limit.
+  const units = new Uint16Array(DECODE_CHUNK + 2)
+  const parts: string[] = []
+  let n = 0
+  let i = 0
+  // A sequence cut short by the end reads undefined, which `& 0x3f` turns into zero bits.
+  while (i < len) {
+    const b = bytes[i++]
+    if (b < 0x80) {
+      units[n++] = b
+    } else if (b < 0xc0) {
+      units[n++] = 0xfffd
+    } else if (b < 0xe0) {
+      units[n++] = ((b & 0x1f) << 6) | (bytes[i++] & 0x3f)
+    } else if (b < 0xf0) {
+      units[n++] = ((b & 0x0f) << 12) | ((bytes[i++] & 0x3f) << 6) | (bytes[i++] & 0x3f)
+    } else {
+      const v = (((b & 0x07) << 18) | ((bytes[i++] & 0x3f) << 12) | ((bytes[i++] & 0x3f) << 6) | (bytes[i++] & 0x3f)) - 0x10000
+      units[n++] = 0xd800 + (v >> 10)
+      units[n++] = 0xdc00 + (v & 0x3ff)
+    }
+    if (n >= DECODE_CHUNK) {
+      parts.push(String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]))
+      n = 0
+    }
+  }
+  if (n) parts.push(String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]))
+  return parts.join('')
+}
+
+/** True when bytes or text begin, after a byte-order mark and blanks, with "{" or "[". */
+export function looksLikeJson(value: unknown): boolean {
+  if (typeof value === 'string') {
+    const text = value.charCodeAt(0) === 0xfeff ? value.slice(1) : value
+    const first = /\S/.exec(text)?.[0]
+    return first === '{' || first === '['
+  }
+  const bytes = asBytes(value)
+  if (bytes) {
+    let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0
+    while (i < bytes.length && (bytes[i] === 32 || bytes[i] === 9 || bytes[i] === 10 || bytes[i] === 13)) i++
+    return i < bytes.length && (bytes[i] === 0x7b || bytes[i] === 0x5b)
+  }
+  return typeof value === 'object' && value !== null
+}
+
+/** The JSON held in bytes or text, or undefined when there is none. */
+export function parseJsonSafe(value: unknown): unknown {
+  if (value === null || value === undefined) return undefined
+  const bytes = asBytes(value)
+  if (!bytes && typeof value === 'object') return value
+  if (!looksLikeJson(value)) return undefined
+  let text = bytes ? utf8Decode(bytes) : String(value)
+  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1)
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+
+/** Standard Base64 with padding; btoa is missing on the phone runtimes. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  const parts: string[] = []
+  let out = ''
+  const whole = bytes.length - (bytes.length % 3)
+  for (let i = 0; i < whole; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2]
+    out += BASE64_ALPHABET[v >> 18] + BASE64_ALPHABET[(v >> 12) & 63] + BASE64_ALPHABET[(v >> 6) & 63] + BASE64_ALPHABET[v & 63]
+    if (out.length >= DECODE_CHUNK) {
+      parts.push(out)
+      out = ''
+    }
+  }
+  const rest = bytes.length - whole
+  if (rest === 1) {
+    const v = bytes[whole] << 16
+    out += BASE64_ALPHABET[v >> 18] + BASE64_ALPHABET[(v >> 12) & 63] + '=='
+  } else if (rest === 2) {
+    const v = (bytes[whole] << 16) | (bytes[whole + 1] << 8)
+    out += BASE64_ALPHABET[v >> 18] + BASE64_ALPHABET[(v >> 12) & 63] + BASE64_ALPHABET[(v >> 6) & 63] + '='
+  }
+  parts.push(out)
+  return parts.join('')
+}
+
+// ---- what the user sees --------------------------------------------------------------------
+
+function toast(title: string, duration: number): void {
+  uni.showToast({ title, icon: 'none', mask: true, duration })
+}
+
+/** The service marks line breaks as backslash-n; a toast has room for about 100 characters. */
+export function refusalText(msg: unknown): string {
+  if (msg === null || msg === undefined || msg === '') return ''
+  const text = String(msg).split('\\n').join('')
+  return text.length > MESSAGE_LIMIT ? `${text.slice(0, MESSAGE_LIMIT)}……` : text
+}
+
+function readToken(): string {
+  const token = uni.getStorageSync(TOKEN_KEY)
+  return typeof token === 'string' ? token : ''
+}
+
+function onStack(route: string): boolean {
+  const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
+  return pages.some((p) => `/${p.route ?? ''}` === route)
+}
+
+// Many requests go out at once (the home tab alone sends several); their refusals must not
+// stack one sign-in page per request.
+let signInOpening = false
+let expiryPending = false
+
+function openSignIn(): void {
+  if (signInOpening || onStack(SIGN_IN_PAGE)) return
+  signInOpening = true
+  uni.navigateTo({ url: SIGN_IN_PAGE, complete: () => { signInOpening = false } })
+}
+
+function endExpiredSession(answer: ServiceAnswer): void {
+  if (expiryPending) return
+  expiryPending = true
+  toast(answer.msg ? String(answer.msg) : SESSION_EXPIRED_TEXT, EXPIRED_TOAST_MS)
+  // Counted from the toast, not from its end, so the user reads it while the page changes.
+  setTimeout(() => {
+    expiryPending = false
+    notificationChannel.close()
+    uni.clearStorageSync()
+    openSignIn()
+  }, SIGN_OUT_DELAY_MS)
+}
+
+function refuseWithoutToken(): void {
+  uni.clearStorageSync()
+  uni.hideLoading()
+  openSignIn()
+}
+
+// ---- the clients ---------------------------------------------------------------------------
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function headersFor(profile: ClientProfile, token: string, data: object): Record<string, string> {
+  if (!profile.sessionHeaders) {
+    const companyId = (data as Record<string, unknown>).companyId
+    return { CompanyId: companyId === undefined || companyId === null ? '' : String(companyId) }
+  }
+  const user = getUser()
+  const companyId = user ? user.companyId : undefined
+  return {
+    CompanyId: companyId === undefined || companyId === null ? '' : String(companyId),
+    'BRASKO-USER-TOKEN': token,
+    TimeStamp: '',
+    Sign: '',
+  }
+}
+
+function settle(profile: ClientProfile, status: number, body: unknown, resolve: (v: unknown) => void, reject: (e: unknown) => void): void {
+  const serverDown = () => {
+    toast(SERVER_DOWN_TEXT, 2000)
+    reject(SERVER_DOWN_TEXT)
+  }
+  if (status !== 200 || body === undefined || body === null) return serverDown()
+
+  if (profile.bytes) {
+    const bytes = asBytes(body)
+    if (bytes && !looksLikeJson(bytes)) return resolve(`data:application/jpeg;base64,${bytesToBase64(bytes)}`)
+    if (bytes || typeof body === 'string') return reject(parseJsonSafe(body))
+    return serverDown()
+  }
+
+  // A body that is no service answer at all (an HTML error page, say) is a broken service.
+  if (!isRecord(body)) return serverDown()
+  const answer = body as unknown as ServiceAnswer
+  if (answer.code === 200) return resolve(answer.data)
+  if (profile.expiredRoad && (answer.code === 401 || answer.code === 402)) {
+    endExpiredSession(answer)
+    return reject(answer)
+  }
+  const text = refusalText(answer.msg)
+  if (text && !profile.quietHelps.has(String(answer.help ?? ''))) toast(text, 2000)
+  reject(answer)
+}
+
+function makeClient(profile: ClientProfile): RequestClient {
+  function request<T = unknown>(options: RequestOptions): Promise<T> {
+    const path = options.url
+    const data = options.data ?? {}
+    const token = readToken()
+    if (profile.tokenFree && !token && !profile.tokenFree.has(path)) {
+      refuseWithoutToken()
+      // The caller's continuation must not run: the sign-in page takes over.
+      return new Promise<T>(() => {})
+    }
+    const header = headersFor(profile, token, data)
+    if (profile.loading) uni.showLoading({ title: LOADING_TEXT, mask: true })
+    return new Promise<T>((resolve, reject) => {
+      uni.request({
+        url: `${config.baseUrl}${profile.prefix}${path}`,
+        method: options.method ?? 'GET',
+        data: data as UniApp.RequestOptions['data'],
+        header,
+        timeout: REQUEST_TIMEOUT_MS,
+        ...(profile.bytes ? { responseType: 'arraybuffer' } : {}),
+        success: (res) => {
+          if (profile.loading) uni.hideLoading()
+          settle(profile, res.statusCode, res.data, resolve as (v: unknown) => void, reject)
+        },
+        fail: () => {
+          if (profile.loading) uni.hideLoading()
+          settle(profile, 0, undefined, resolve as (v: unknown) => void, reject)
+        },
+      })
+    })
+  }
+  const withMethod = (method: HttpMethod) =>
+    <T = unknown>(url: string, data?: object, options?: Partial<RequestOptions>): Promise<T> =>
+      request<T>({ ...options, url, data, method })
+  return { request, get: withMethod('GET'), post: withMethod('POST'), put: withMethod('PUT'), delete: withMethod('DELETE') }
+}
+
+const noHelps = new Set<string>()
+
+export const requestClient: RequestClient = makeClient({
+  prefix: '/api/BraskoApi/',
+  tokenFree: new Set(TOKEN_FREE_PATHS),
+  loading: true,
+  sessionHeaders: true,
+  expiredRoad: true,
+  quietHelps: new Set(['101', '102']),
+  bytes: false,
+})
+
+export const silentRequestClient: RequestClient = makeClient({
+  prefix: '/api/BraskoApi/',
+  tokenFree: new Set(TOKEN_FREE_PATHS),
+  loading: false,
+  sessionHeaders: true,
+  expiredRoad: true,
+  quietHelps: new Set(['101', '102']),
+  bytes: false,
+})
+
+export const openRequestClient: RequestClient = makeClient({
+  prefix: '/api/OpenApi/',
+  tokenFree: null,
+  loading: true,
+  sessionHeaders: false,
+  expiredRoad: false,
+  quietHelps: new Set(['101']),
+  bytes: false,
+})
+
+export const imageRequestClient: RequestClient = makeClient({
+  prefix: '/api/BraskoApi/',
+  tokenFree: new Set(TOKEN_FREE_PATHS.slice(0, 5)),
+  loading: true,
+  sessionHeaders: true,
+  expiredRoad: false,
+  quietHelps: noHelps,
+  bytes: true,
+})

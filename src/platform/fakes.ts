@@ -1,0 +1,85 @@
+// Fakes of the device adapters for tests: each records what it was asked and answers as told.
+import { usePermissions, type PermissionName } from './permissions'
+import { usePictures } from './pictures'
+import { useFiles, type Download } from './files'
+import { useScanner } from './scan'
+import { usePhone } from './phone'
+
+export interface FakeDevice {
+  /** Answer of the permission service per name; 1 (granted) when not set. */
+  permission: Partial<Record<PermissionName, number>>
+  asked: PermissionName[]
+  /** Paths the chooser hands back; [] means the user closed it. */
+  chosen: string[]
+  chooseCounts: number[]
+  previews: Array<{ urls: string[]; current: number; actions: string[]; onAction: (action: number, index: number) => void }>
+  saved: string[]
+  saveFails: boolean
+  shared: string[]
+  shareFails: boolean
+  /** Answer to a download of a URL; a rejection when it returns an Error. */
+  download: (url: string) => Download | Error
+  downloads: string[]
+  opened: Array<{ url: string; fileType: string }>
+  openFails: boolean
+  /** Text read from a downloaded file; an Error makes the download fail, undefined a failed read. */
+  text: string | undefined | Error
+  /** Codes the scanner reads, one per scan; '' is a backed-out scan. */
+  scans: string[]
+  scanCount: number
+  calls: string[]
+}
+
+export function installFakeDevice(): FakeDevice {
+  const d: FakeDevice = {
+    permission: {},
+    asked: [],
+    chosen: ['/tmp/pic-1.jpg'],
+    chooseCounts: [],
+    previews: [],
+    saved: [],
+    saveFails: false,
+    shared: [],
+    shareFails: false,
+    download: () => ({ statusCode: 200, tempFilePath: '/tmp/download' }),
+    downloads: [],
+    opened: [],
+    openFails: false,
+    text: 'text',
+    scans: [],
+    scanCount: 0,
+    calls: [],
+  }
+  usePermissions({
+    request: (name) => { d.asked.push(name); return Promise.resolve(d.permission[name] ?? 1) },
+  })
+  usePictures({
+    choose: (count) => { d.chooseCounts.push(count); return Promise.resolve(d.chosen.slice(0, count)) },
+    preview: (urls, current, actions, onAction) => { d.previews.push({ urls, current, actions, onAction }) },
+    saveToAlbum: (path) => (d.saveFails ? Promise.reject(new Error('save')) : (d.saved.push(path), Promise.resolve())),
+    shareImage: (url) => (d.shareFails ? Promise.reject(new Error('share')) : (d.shared.push(url), Promise.resolve())),
+  })
+  useFiles({
+    download: (url) => {
+      d.downloads.push(url)
+      const r = d.download(url)
+      return r instanceof Error ? Promise.reject(r) : Promise.resolve(r)
+    },
+    openDocument: (url, fileType) => (d.openFails ? Promise.reject(new Error('open')) : (d.opened.push({ url, fileType }), Promise.resolve())),
+    readText: () => (d.text instanceof Error ? Promise.reject(d.text) : Promise.resolve(d.text)),
+  })
+  useScanner({
+    scan: () => { const code = d.scans[d.scanCount] ?? ''; d.scanCount += 1; return Promise.resolve(code) },
+  })
+  usePhone({ call: (n) => { d.calls.push(n) } })
+  return d
+}
+
+/** Puts the platform's own adapters back. */
+export function removeFakeDevice(): void {
+  usePermissions(null)
+  usePictures(null)
+  useFiles(null)
+  useScanner(null)
+  usePhone(null)
+}

@@ -1,0 +1,117 @@
+import { createStore, type Store } from 'vuex'
+import { bluetooth, type BluetoothState } from './bluetooth'
+import { defaultThemeColour } from '../common/com'
+
+export interface ThemeColour {
+  title: string
+  name: string
+  color: string
+}
+
+export { defaultThemeColour }
+
+export interface RootState {
+  themeColor: ThemeColour
+  hasLogin: boolean
+  token: string
+  userInfo: Record<string, unknown> | ''
+  bleInfo: Record<string, unknown>
+  sysinfo: UniApp.GetSystemInfoResult | Record<string, never>
+}
+
+export interface AppState extends RootState {
+  Bluetooth: BluetoothState
+}
+
+export type AppStore = Store<AppState>
+
+/** The fields that survive a restart in the storage entry "localData". */
+export const persistedFields = ['hasLogin', 'token', 'userInfo', 'bleInfo'] as const
+type PersistedField = (typeof persistedFields)[number]
+type LocalData = Partial<Pick<RootState, PersistedField>>
+
+const LOCAL_DATA = 'localData'
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function readLocalData(): LocalData {
+  try {
+    let raw: unknown = uni.getStorageSync(LOCAL_DATA)
+    if (typeof raw === 'string') raw = raw ? JSON.parse(raw) : {}
+    return isRecord(raw) ? (raw as LocalData) : {}
+  } catch {
+    return {}
+  }
+}
+
+function readSystemInfo(): RootState['sysinfo'] {
+  try {
+    return uni.getSystemInfoSync()
+  } catch {
+    return {}
+  }
+}
+
+// Names that would reach into the object machinery instead of a field.
+const unsafeParts = new Set(['__proto__', 'prototype', 'constructor'])
+
+function setByDottedName(state: Record<string, unknown>, name: string, value: unknown): string | undefined {
+  const parts = name.split('.')
+  if (parts.some((p) => unsafeParts.has(p))) return undefined
+  let target = state
+  for (const part of parts.slice(0, -1)) {
+    // A missing step becomes an empty record, so a dotted name always lands somewhere.
+    if (!isRecord(target[part])) target[part] = {}
+    target = target[part] as Record<string, unknown>
+  }
+  target[parts[parts.length - 1]] = value
+  return parts[0]
+}
+
+function rootState(): RootState {
+  const local = readLocalData()
+  return {
+    themeColor: { ...defaultThemeColour },
+    hasLogin: local.hasLogin ?? false,
+    token: local.token ?? '',
+    userInfo: local.userInfo ?? '',
+    bleInfo: isRecord(local.bleInfo) ? local.bleInfo : {},
+    sysinfo: readSystemInfo(),
+  }
+}
+
+/** Creates the app-wide store; it reads "localData" and the system information at this moment. */
+export function createAppStore(): AppStore {
+  return createStore<RootState>({
+    state: rootState,
+    mutations: {
+      setThemeColor(state, colour: ThemeColour) {
+        state.themeColor = colour
+      },
+      $qStore(state, payload: { name: string; value: unknown }) {
+        const fields = state as unknown as Record<string, unknown>
+        const top = setByDottedName(fields, payload.name, payload.value)
+        if (!top || !(persistedFields as readonly string[]).includes(top)) return
+        const local: Record<string, unknown> = readLocalData()
+        // A plain copy: the reactive proxy itself cannot go into storage.
+        local[top] = JSON.parse(JSON.stringify(fields[top] ?? null))
+        uni.setStorageSync(LOCAL_DATA, local)
+      },
+      login(state, info: Record<string, unknown>) {
+        state.hasLogin = true
+        state.userInfo = info
+        uni.setStorageSync('userInfo', info)
+      },
+      logout(state) {
+        state.hasLogin = false
+        state.userInfo = {}
+        uni.removeStorageSync('userInfo')
+      },
+    },
+    modules: { Bluetooth: bluetooth },
+  }) as unknown as AppStore
+}
+
+export const store = createAppStore()

@@ -1,0 +1,35 @@
+import { defineComponent, type ComponentOptions } from 'vue'
+import { mapState } from 'vuex'
+import type { AppState, ThemeColour } from './index'
+import type { BluetoothState } from './bluetooth'
+import { applyPendingBars } from '../common/update'
+
+type StoreFields = Pick<AppState, 'themeColor' | 'hasLogin' | 'token' | 'userInfo' | 'bleInfo' | 'sysinfo'> & { Bluetooth: BluetoothState }
+
+/** Every page and widget gets `$q` and a live read-only field per top-level store field. */
+export const storeMixin = defineComponent({
+  computed: {
+    ...(mapState(['themeColor', 'hasLogin', 'token', 'userInfo', 'bleInfo', 'sysinfo', 'Bluetooth']) as {
+      [K in keyof StoreFields]: () => StoreFields[K]
+    }),
+  },
+  methods: {
+    /** Sets a store field by a dotted name ("bleInfo.deviceId"). */
+    $q(name: string, value: unknown): void {
+      this.$store.commit('$qStore', { name, value })
+    },
+  },
+}) as ComponentOptions
+
+/** The theme colour on its own, for the widgets and pages that style themselves by it. */
+export const themeMixin = defineComponent({
+  computed: {
+    themeColor(): ThemeColour {
+      return this.$store.state.themeColor
+    },
+  },
+  // Bar colours refused before a page could take them (launch) are applied once one shows.
+  onShow() {
+    applyPendingBars()
+  },
+}) as ComponentOptions
