@@ -6,6 +6,8 @@ import { gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { arithRows } from './arith.ts'
+import { documentListRows } from './documents.ts'
 // @ts-expect-error plain JavaScript helpers shared with the test runner
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs'
 // @ts-expect-error plain JavaScript helpers shared with the test runner
@@ -53,6 +55,40 @@ async function timeToTabBar(): Promise<number[]> {
   return times
 }
 
+/** Service-answer-like JSON full of Chinese text, about `bytes` long once encoded. */
+function chineseJson(bytes: number): Uint8Array {
+  const row = JSON.stringify({ id: 123456, billNo: 'XSDD20250101001', clientName: '上海演示商贸有限公司', goodsName: '不锈钢保温杯（大号）', note: '请于周五前发货，联系人张三' })
+  const count = Math.ceil(bytes / Buffer.byteLength(row))
+  return new TextEncoder().encode(`{"code":200,"msg":"","help":"","data":{"list":[${Array(count).fill(row).join(',')}]}}`)
+}
+
+function bestOf(runs: number, fn: () => void): number {
+  let best = Infinity
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now()
+    fn()
+    best = Math.min(best, performance.now() - t0)
+  }
+  return best
+}
+
+function decodeRow(mb: number): [string, string] {
+  const bytes = chineseJson(mb * 1024 * 1024)
+  const native = new TextDecoder()
+  if (utf8Decode(bytes) !== native.decode(bytes)) throw new Error('utf8Decode differs from TextDecoder')
+  const ours = bestOf(5, () => utf8Decode(bytes))
+  const theirs = bestOf(5, () => native.decode(bytes))
+  return [`utf8Decode ÷ TextDecoder, ${mb} MB Chinese JSON (best of 5)`, `${(ours / theirs).toFixed(1)}× (${ours.toFixed(1)} ms vs ${theirs.toFixed(1)} ms)`]
+}
+
+// Loaded by path: the app's modules use uni's globals and are checked by the app's own tsconfig.
+const requestModule = '../src/common/request.ts'
+const { utf8Decode } = (await import(requestModule)) as { utf8Decode: (bytes: Uint8Array) => string }
+const decodeRows = [decodeRow(1), decodeRow(10)]
+
+// Measured before the service and the browser start, so they do not compete for the CPU.
+const arith = arithRows()
+const documentLists = await documentListRows()
 buildIfNeeded(root)
 const size = entrySize()
 const times = (await timeToTabBar()).sort((a, b) => a - b)
@@ -60,6 +96,9 @@ const rows = [
   ['entry JavaScript (gzip)', `${(size.js / 1024).toFixed(1)} KiB`],
   ['entry CSS (gzip)', `${(size.css / 1024).toFixed(1)} KiB`],
   ['navigation → tab bar drawn (median of 5)', `${times[2]} ms`],
+  ...decodeRows,
+  ...arith,
+  ...documentLists,
 ]
 const w = Math.max(...rows.map((r) => r[0].length))
 console.log(`${'figure'.padEnd(w)} | value`)

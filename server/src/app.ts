@@ -2,7 +2,6 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { ok, refuse, Refusal, type ServiceAnswer } from './answer.ts'
 import { openDb, type Db } from './db.ts'
 import { findOperation, requireRight, type OperationContext } from './operations/registry.ts'
-import './operations/index.ts'
 import { resolveSession } from './session.ts'
 import { readSettings, type Settings } from './settings.ts'
 import { registerStatic } from './static.ts'
@@ -22,6 +21,9 @@ export function onBuild(hook: Hook): void {
 }
 
 export async function buildApp(overrides: Partial<Settings> = {}): Promise<AppHandle> {
+  // Loaded here rather than imported above: the operation modules import onBuild from this module,
+  // and a static import would run them before this module has finished loading.
+  await import('./operations/index.ts')
   const settings = { ...readSettings(), ...overrides }
   const db = openDb(settings.dataDir)
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
@@ -42,7 +44,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<AppHa
     const op = findOperation(path)
     if (!op || (open && !op.open)) return refuse(`接口不存在：${path}`, 404)
     const params = (req.method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined
-    const ctx: OperationContext = { db, params: params && typeof params === 'object' ? params : {}, headers: req.headers, open }
+    const ctx: OperationContext = { db, params: params && typeof params === 'object' ? params : {}, headers: req.headers, open, settings }
     if (!op.anonymous && !open) {
       const s = resolveSession(req, db)
       if (s.refusal) return refuse(s.refusal.msg, s.refusal.code)

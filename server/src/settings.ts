@@ -9,6 +9,12 @@ export interface Settings {
   tokenSecret: string
   demoUser: string
   demoPassword: string
+  /** Key of the public map service's reverse geocoder; kept on the service, never sent to the app. */
+  mapKey: string
+  /** Base address of that map service (its path /geocoder is added). */
+  mapUrl: string
+  /** Address the app reaches this service at (scheme and host); empty: taken from the request. */
+  publicUrl: string
   /** Extra test hooks (push a notification on demand); never on in production. */
   testMode: boolean
 }
@@ -22,6 +28,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     tokenSecret: env.TOKEN_SECRET ?? '',
     demoUser: env.DEMO_USER ?? 'demo',
     demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
+    mapKey: env.MAP_KEY ?? '',
+    mapUrl: (env.MAP_URL ?? '').replace(/\/+$/, ''),
+    publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     testMode: env.QMX_TEST_MODE === '1',
   }
 }

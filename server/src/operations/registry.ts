@@ -1,6 +1,7 @@
 // Operations are registered by path ("Controller/Action"); lookup ignores letter case
 // because the app sends paths exactly as its table lists them, and those vary.
 import type { Db } from '../db.ts'
+import type { Settings } from '../settings.ts'
 import { Refusal } from '../answer.ts'
 
 export interface OperationContext {
@@ -12,6 +13,7 @@ export interface OperationContext {
   user?: SessionUser
   companyId?: number
   open: boolean
+  settings: Settings
 }
 
 export interface SessionUser {

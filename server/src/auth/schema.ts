@@ -1,0 +1,87 @@
+// Tables of companies, users, their roles per company, sign-in sessions and failed sign-ins.
+import { addSchema } from '../db.ts'
+
+addSchema(`
+CREATE TABLE IF NOT EXISTS companies (
+  Id INTEGER PRIMARY KEY,
+  CompanyName TEXT NOT NULL,
+  CompanyNick TEXT NOT NULL DEFAULT '',
+  Logo TEXT NOT NULL DEFAULT '',
+  Address TEXT NOT NULL DEFAULT '',
+  Phone TEXT NOT NULL DEFAULT '',
+  Mobile TEXT NOT NULL DEFAULT '',
+  DigitConfig TEXT NOT NULL DEFAULT '2,False,2,False,2,True,0',
+  OpenSerialNumber INTEGER NOT NULL DEFAULT 0,
+  ShowTicketAd INTEGER NOT NULL DEFAULT 0,
+  ExpireDate TEXT NOT NULL DEFAULT '',
+  ProductsQuantity INTEGER NOT NULL DEFAULT 0,
+  StorageSize INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS users (
+  Id INTEGER PRIMARY KEY,
+  Account TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  PasswordHash TEXT NOT NULL,
+  Name TEXT NOT NULL DEFAULT '',
+  Phone TEXT NOT NULL DEFAULT '',
+  NickName TEXT NOT NULL DEFAULT '',
+  HeadImg TEXT NOT NULL DEFAULT '',
+  AppKey TEXT NOT NULL DEFAULT '',
+  DefaultCompanyId INTEGER,
+  Enabled INTEGER NOT NULL DEFAULT 1,
+  IsDemo INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS users_phone ON users (Phone);
+CREATE TABLE IF NOT EXISTS user_binds (
+  UserId INTEGER NOT NULL REFERENCES users (Id) ON DELETE CASCADE,
+  Type INTEGER NOT NULL,
+  NickName TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (UserId, Type)
+);
+CREATE TABLE IF NOT EXISTS roles (
+  Id INTEGER PRIMARY KEY,
+  CompanyId INTEGER NOT NULL REFERENCES companies (Id),
+  Name TEXT NOT NULL,
+  RoleType INTEGER NOT NULL DEFAULT 0,
+  IsReferPrice INTEGER NOT NULL DEFAULT 0,
+  IsModifySalePrice INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS role_menus (
+  RoleId INTEGER NOT NULL REFERENCES roles (Id) ON DELETE CASCADE,
+  MenuCode TEXT NOT NULL,
+  PRIMARY KEY (RoleId, MenuCode)
+);
+CREATE TABLE IF NOT EXISTS role_rights (
+  RoleId INTEGER NOT NULL REFERENCES roles (Id) ON DELETE CASCADE,
+  Code TEXT NOT NULL,
+  PRIMARY KEY (RoleId, Code)
+);
+CREATE TABLE IF NOT EXISTS company_users (
+  CompanyId INTEGER NOT NULL REFERENCES companies (Id),
+  UserId INTEGER NOT NULL REFERENCES users (Id) ON DELETE CASCADE,
+  RoleId INTEGER NOT NULL REFERENCES roles (Id),
+  DeptName TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (CompanyId, UserId)
+);
+CREATE INDEX IF NOT EXISTS company_users_user ON company_users (UserId);
+CREATE TABLE IF NOT EXISTS auth_sessions (
+  SessionId TEXT PRIMARY KEY,
+  UserId INTEGER NOT NULL REFERENCES users (Id) ON DELETE CASCADE,
+  DeviceType INTEGER NOT NULL DEFAULT 0,
+  CreatedAt INTEGER NOT NULL,
+  ExpiresAt INTEGER NOT NULL,
+  RevokedAt INTEGER
+);
+CREATE INDEX IF NOT EXISTS auth_sessions_user ON auth_sessions (UserId);
+CREATE TABLE IF NOT EXISTS login_failures (
+  Account TEXT NOT NULL COLLATE NOCASE,
+  FailedAt INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failures_account ON login_failures (Account, FailedAt);
+CREATE TABLE IF NOT EXISTS recovery_codes (
+  Mobile TEXT PRIMARY KEY,
+  CodeHash TEXT NOT NULL,
+  SentAt INTEGER NOT NULL,
+  ExpiresAt INTEGER NOT NULL,
+  Attempts INTEGER NOT NULL DEFAULT 0
+);
+`)

@@ -1,0 +1,219 @@
+// Storage of every family's records: one row per record with the columns the lists filter on,
+// and the whole record as JSON. Every statement names the company.
+import { randomUUID } from 'node:crypto'
+import { Refusal } from '../answer.ts'
+import { addSchema, type Db } from '../db.ts'
+import { applyMoneyMoves, applyStockMoves, findSku, reverseDocument, unitFactor, type MoneyMove, type StockMove } from '../stock.ts'
+import { roundMoney, toNumber } from './fields.ts'
+import type { FamilyDeclaration } from './types.ts'
+
+addSchema(`
+CREATE TABLE IF NOT EXISTS documents (
+  id TEXT PRIMARY KEY,
+  company_id INTEGER NOT NULL,
+  family TEXT NOT NULL,
+  code TEXT NOT NULL DEFAULT '',
+  status INTEGER NOT NULL DEFAULT 0,
+  doc_date TEXT NOT NULL DEFAULT '',
+  party_id TEXT NOT NULL DEFAULT '',
+  title TEXT NOT NULL DEFAULT '',
+  store_id TEXT NOT NULL DEFAULT '',
+  user_id TEXT NOT NULL DEFAULT '',
+  amount REAL NOT NULL DEFAULT 0,
+  search TEXT NOT NULL DEFAULT '',
+  created_by TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  body TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS documents_by_date ON documents(company_id, family, doc_date, id);
+CREATE INDEX IF NOT EXISTS documents_by_status ON documents(company_id, family, status, doc_date);
+CREATE INDEX IF NOT EXISTS documents_by_party ON documents(company_id, family, party_id);
+CREATE INDEX IF NOT EXISTS documents_by_store ON documents(company_id, store_id);
+CREATE UNIQUE INDEX IF NOT EXISTS documents_code ON documents(company_id, family, code) WHERE code <> '';
+`)
+
+const families = new Map<string, FamilyDeclaration>()
+
+export function declareFamily(f: FamilyDeclaration): FamilyDeclaration {
+  if (families.has(f.name)) throw new Error(`family ${f.name} declared twice`)
+  families.set(f.name, f)
+  return f
+}
+
+export function family(name: string): FamilyDeclaration | undefined {
+  return families.get(name)
+}
+
+export function allFamilies(): FamilyDeclaration[] {
+  return [...families.values()]
+}
+
+export function familyByKind(kind: number): FamilyDeclaration | undefined {
+  return allFamilies().find((f) => f.kind === kind)
+}
+
+export function familyByCodeType(type: number): FamilyDeclaration | undefined {
+  return allFamilies().find((f) => f.codeType === type)
+}
+
+export interface DocRow {
+  id: string
+  company_id: number
+  family: string
+  code: string
+  status: number
+  doc_date: string
+  party_id: string
+  title: string
+  store_id: string
+  user_id: string
+  amount: number
+  created_by: string
+  created_at: string
+  body: string
+}
+
+export type DocBody = Record<string, unknown>
+
+export function newId(): string {
+  return randomUUID()
+}
+
+/** The record of a family in the caller's company; another company's id reads as unknown. */
+export function loadDoc(db: Db, companyId: number, id: unknown, families: string[]): { row: DocRow; body: DocBody } {
+  if (typeof id !== 'string' && typeof id !== 'number') throw new Refusal('单据不存在或已删除', 400)
+  const sid = String(id)
+  if (!sid || sid.length > 64) throw new Refusal('单据不存在或已删除', 400)
+  const row = db.prepare(`SELECT * FROM documents WHERE company_id = ? AND id = ?`).get(companyId, sid) as DocRow | undefined
+  if (!row || !families.includes(row.family)) throw new Refusal('单据不存在或已删除', 400)
+  return { row, body: JSON.parse(row.body) as DocBody }
+}
+
+export function findDoc(db: Db, companyId: number, id: string): { row: DocRow; body: DocBody } | undefined {
+  const row = db.prepare(`SELECT * FROM documents WHERE company_id = ? AND id = ?`).get(companyId, id) as DocRow | undefined
+  return row ? { row, body: JSON.parse(row.body) as DocBody } : undefined
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** Sum of the goods lines (quantity × price) less the discount, or the declared amount field. */
+export function documentAmount(f: FamilyDeclaration, body: DocBody): number {
+  if (f.amountField) return toNumber(body[f.amountField]) ?? 0
+  const lines = f.lines?.[0] ? (body[f.lines[0].readKey] as DocBody[] | undefined) : undefined
+  if (!lines) return 0
+  let sum = 0
+  for (const l of lines) {
+    const given = toNumber(l.totalMoney)
+    sum += given && given > 0 ? given : (toNumber(l.quantity) ?? 0) * (toNumber(l.price) ?? 0)
+  }
+  return roundMoney(sum - (toNumber(body.discountsMoney) ?? 0))
+}
+
+export function writeDoc(db: Db, companyId: number, f: FamilyDeclaration, body: DocBody, meta: { id: string; status: number; createdBy: string; createdAt?: string }): void {
+  const search = [body.code, f.nameField ? body[f.nameField] : '', f.partyNameField ? body[f.partyNameField] : '', body.note, ...(f.searchFields ?? []).map((k) => body[k])]
+    .map(text).join(' ').toLowerCase()
+  const cols = {
+    code: text(body.code),
+    doc_date: f.dateField ? text(body[f.dateField]) : '',
+    party_id: f.partyField ? text(body[f.partyField]) : '',
+    title: text(f.nameField ? body[f.nameField] : f.partyNameField ? body[f.partyNameField] : ''),
+    store_id: f.storeField ? text(body[f.storeField]) : '',
+    user_id: text(body.userId),
+    amount: f.master ? 0 : documentAmount(f, body),
+  }
+  try {
+    db.prepare(`INSERT INTO documents (id, company_id, family, code, status, doc_date, party_id, title, store_id, user_id, amount, search, created_by, created_at, body)
+      VALUES (@id, @company, @family, @code, @status, @doc_date, @party_id, @title, @store_id, @user_id, @amount, @search, @created_by, @created_at, @body)
+      ON CONFLICT(id) DO UPDATE SET code = excluded.code, status = excluded.status, doc_date = excluded.doc_date, party_id = excluded.party_id,
+        title = excluded.title, store_id = excluded.store_id, user_id = excluded.user_id, amount = excluded.amount, search = excluded.search, body = excluded.body
+      WHERE documents.company_id = excluded.company_id`).run({
+      id: meta.id, company: companyId, family: f.name, ...cols, status: meta.status, search,
+      created_by: meta.createdBy, created_at: meta.createdAt ?? new Date().toISOString(), body: JSON.stringify({ ...body, id: meta.id, status: meta.status }),
+    })
+  } catch (err) {
+    if (String((err as Error).message).includes('UNIQUE')) throw new Refusal(`编号${cols.code}已存在，请重新生成`, 400)
+    throw err
+  }
+}
+
+export function setStatus(db: Db, companyId: number, id: string, status: number, patch: DocBody = {}): void {
+  const row = db.prepare('SELECT body FROM documents WHERE company_id = ? AND id = ?').get(companyId, id) as { body: string } | undefined
+  if (!row) throw new Refusal('单据不存在或已删除', 400)
+  const body = { ...(JSON.parse(row.body) as DocBody), ...patch, status }
+  db.prepare('UPDATE documents SET status = ?, body = ? WHERE company_id = ? AND id = ?').run(status, JSON.stringify(body), companyId, id)
+}
+
+function lineMoves(db: Db, companyId: number, lines: DocBody[], storeOf: (l: DocBody) => string, sign: 1 | -1): StockMove[] {
+  return lines.map((l) => {
+    const sku = findSku(db, companyId, text(l.skuId))
+    if (!sku) throw new Refusal('商品不存在或已删除', 400)
+    const q = (toNumber(l.quantity) ?? 0) * unitFactor(sku, l.unitId)
+    const serials = Array.isArray(l.serialNumberList)
+      ? (l.serialNumberList as unknown[]).map((s) => text(s && typeof s === 'object' ? (s as DocBody).serialNumber : s)).filter(Boolean)
+      : []
+    if (sku.is_serial && serials.length && serials.length !== q) throw new Refusal(`${sku.name}的序列号数量与数量不一致`, 400)
+    const factor = unitFactor(sku, l.unitId)
+    return {
+      storeId: storeOf(l), skuId: sku.id, quantity: sign * q, batch: text(l.batchNumber), price: (toNumber(l.price) ?? 0) / factor, serials,
+      productionDate: text(l.dateOfManufacture), validUntil: text(l.validIntil),
+    }
+  })
+}
+
+/** Applies the family's stock or money effect; `extra` carries what the last approval step sends (the account). */
+export function applyEffect(db: Db, companyId: number, f: FamilyDeclaration, id: string, body: DocBody, extra: DocBody = {}): DocBody {
+  const e = f.effect
+  if (!e) return {}
+  const linesOf = (key: string) => (body[key] as DocBody[] | undefined) ?? []
+  const firstLines = f.lines?.[0] ? linesOf(f.lines[0].readKey) : []
+  switch (e.kind) {
+    case 'stock': {
+      let dir = e.direction
+      if (dir === 'byType') dir = (e.inTypes ?? [1]).includes(toNumber(body[e.typeField ?? 'type']) ?? 0) ? 'in' : 'out'
+      const store = text(body[e.storeField])
+      applyStockMoves(db, companyId, id, lineMoves(db, companyId, firstLines, () => store, dir === 'in' ? 1 : -1), f.name === 'SaleOut' ? '101' : '')
+      return {}
+    }
+    case 'transfer': {
+      const from = text(body[e.fromField])
+      const to = text(body[e.toField])
+      const out = lineMoves(db, companyId, firstLines, () => from, -1)
+      applyStockMoves(db, companyId, id, out)
+      // what comes in keeps the batch and cost it left with
+      applyStockMoves(db, companyId, id, out.map((m) => ({ ...m, storeId: to, quantity: -m.quantity })))
+      return {}
+    }
+    case 'assembly': {
+      const assemble = (toNumber(body[e.typeField]) ?? 1) === 1
+      const products = lineMoves(db, companyId, linesOf(e.productsKey), (l) => text(l.storeId), assemble ? 1 : -1)
+      const parts = lineMoves(db, companyId, linesOf(e.partsKey), (l) => text(l.storeId), assemble ? -1 : 1)
+      applyStockMoves(db, companyId, id, [...products, ...parts].filter((m) => m.quantity < 0))
+      applyStockMoves(db, companyId, id, [...products, ...parts].filter((m) => m.quantity > 0))
+      return {}
+    }
+    case 'money': {
+      const account = text(extra.bounsAccountId) || text(body[e.accountField])
+      if (!account) throw new Refusal('请选择资金账户', 400)
+      let dir = e.direction
+      if (dir === 'byType') dir = (e.outTypes ?? []).includes(toNumber(body[e.typeField ?? 'orderType']) ?? 0) ? 'out' : 'in'
+      const amount = toNumber(body[e.amountField]) ?? documentAmount(f, body)
+      const moves: MoneyMove[] = [{ accountId: account, amount: dir === 'in' ? amount : -amount }]
+      applyMoneyMoves(db, companyId, id, moves)
+      return { [e.accountField]: account }
+    }
+    case 'fundTransfer': {
+      const amount = toNumber(body[e.amountField]) ?? 0
+      applyMoneyMoves(db, companyId, id, [
+        { accountId: text(body[e.fromField]), amount: -amount },
+        { accountId: text(body[e.toField]), amount },
+      ])
+      return {}
+    }
+  }
+}
+
+export function reverseEffect(db: Db, companyId: number, id: string): void {
+  reverseDocument(db, companyId, id)
+}

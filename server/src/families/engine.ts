@@ -1,0 +1,397 @@
+// The one engine behind every declared family: it registers each listed action path and
+// answers it from the declaration (fields, lines, statuses, effect, rights).
+import { Refusal } from '../answer.ts'
+import type { Db } from '../db.ts'
+import { freshCode } from '../operations/code.ts'
+import { companyOf, defineOperation, requireRight, type OperationContext } from '../operations/registry.ts'
+import { findSku, hasMoves, unitFactor } from '../stock.ts'
+import { cancelFlow, completeDocument, likeEscape, markCopiesRead, openLastStep, paging, removeFlow, startFlow, taskFlags } from '../workflow.ts'
+import { applyEffect, declareFamily, family, loadDoc, newId, reverseEffect, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
+import { readFields, readLines, roundMoney, toNumber, familyFieldLabel } from './fields.ts'
+import { defaultRightSuffix, type EngineApi, type FamilyDeclaration, type GenericAction, type RightName } from './types.ts'
+
+export function rightCode(f: FamilyDeclaration, r: RightName): string {
+  return f.menu + (f.rights?.[r] ?? defaultRightSuffix[r])
+}
+
+function api(ctx: OperationContext): EngineApi {
+  return { db: ctx.db, companyId: companyOf(ctx), ctx }
+}
+
+function userId(ctx: OperationContext): string {
+  return ctx.user ? String(ctx.user.Id) : ''
+}
+
+function statusText(f: FamilyDeclaration, status: number): string {
+  return f.statuses.find((s) => s.code === status)?.text ?? ''
+}
+
+function str(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** Checks refs against the company's records and copies their names beside them. */
+function resolveRefs(f: FamilyDeclaration, rec: DocBody, a: EngineApi, fields = f.fields, label = ''): void {
+  for (const fd of fields) {
+    if (fd.type !== 'ref' || !fd.family) continue
+    const v = str(rec[fd.name])
+    if (!v || v === '0') continue
+    const row = a.db.prepare('SELECT title, family FROM documents WHERE company_id = ? AND id = ?').get(a.companyId, v) as { title: string; family: string } | undefined
+    const allowed = fd.family.split('|')
+    if (!row || !allowed.includes(row.family)) throw new Refusal(`${label}${familyFieldLabel(f, fd)}不存在或已删除`, 400)
+    if (fd.nameField) rec[fd.nameField] = row.title
+  }
+}
+
+/** Goods lines: the goods must be the company's, and the line carries their name, code, spec and unit. */
+function fillGoodsLines(f: FamilyDeclaration, rec: DocBody, a: EngineApi): void {
+  for (const decl of f.lines ?? []) {
+    const lines = rec[decl.readKey] as DocBody[] | undefined
+    if (!lines) continue
+    lines.forEach((l, i) => {
+      resolveRefs(f, l, a, decl.fields, `第${i + 1}行`)
+      if (!decl.goods) return
+      const sku = findSku(a.db, a.companyId, str(l.skuId))
+      if (!sku) throw new Refusal(`第${i + 1}行商品不存在或已删除`, 400)
+      const units = JSON.parse(sku.units) as { unitId: string; unitText: string; value: number }[]
+      const unit = units.find((u) => String(u.unitId) === str(l.unitId))
+      Object.assign(l, {
+        productId: sku.product_id, productName: sku.name, productCode: sku.code, code: sku.code, spec: sku.spec,
+        unitText: unit?.unitText ?? sku.unit_text, units, isBatch: sku.is_batch, isSerial: sku.is_serial, isExpire: sku.is_expire,
+        skuIdUnitId: `${sku.id}_${str(l.unitId) || '0'}`, picture: sku.picture ? { cover: sku.picture, big: sku.picture } : { cover: '', big: '' },
+      })
+      if (sku.is_serial && Array.isArray(l.serialNumberList)) {
+        const q = (toNumber(l.quantity) ?? 0) * unitFactor(sku, l.unitId)
+        if (l.serialNumberList.length && l.serialNumberList.length !== q) throw new Refusal(`第${i + 1}行序列号数量与数量不一致`, 400)
+      }
+      if ('price' in l) {
+        const total = roundMoney((toNumber(l.quantity) ?? 0) * (toNumber(l.price) ?? 0))
+        l.totalMoney = total
+        l.totalMomey = total
+      }
+      if (!l.recordId) l.recordId = newId()
+    })
+  }
+}
+
+function readRecord(f: FamilyDeclaration, params: DocBody, a: EngineApi): DocBody {
+  const rec = readFields(f.fields, params, (fd) => familyFieldLabel(f, fd))
+  for (const decl of f.lines ?? []) {
+    const lines = readLines(decl, params)
+    if (lines) rec[decl.readKey] = lines
+  }
+  resolveRefs(f, rec, a)
+  fillGoodsLines(f, rec, a)
+  if (f.dateField && !rec[f.dateField]) rec[f.dateField] = new Date().toISOString().slice(0, 10)
+  if ('userId' in rec && !rec.userId && a.ctx.user) {
+    rec.userId = String(a.ctx.user.Id)
+    if ('userName' in rec && !rec.userName) rec.userName = a.ctx.user.UserName
+  }
+  return rec
+}
+
+function lifecycleOf(f: FamilyDeclaration) {
+  if (!f.lifecycle) throw new Error(`family ${f.name} has no lifecycle`)
+  return f.lifecycle
+}
+
+/** Whether the document may still be changed: nothing approved yet, or sent back. */
+function editable(f: FamilyDeclaration, row: DocRow, a: EngineApi): boolean {
+  if (f.master) return true
+  if (hasMoves(a.db, a.companyId, row.id)) return false
+  const l = lifecycleOf(f)
+  if (row.status === l.rejected) return true
+  if (row.status !== l.pending) return false
+  const passed = a.db.prepare("SELECT 1 FROM flow_history WHERE company_id = ? AND doc_id = ? AND title LIKE '%通过'").get(a.companyId, row.id)
+  return !passed
+}
+
+/** After a submit: into the flow, or on without approval (completing when the family has an effect). */
+function submit(f: FamilyDeclaration, id: string, rec: DocBody, a: EngineApi, createdBy: string): void {
+  const l = lifecycleOf(f)
+  const who = { id: createdBy, name: a.ctx.user?.UserName ?? '' }
+  const started = startFlow(a.db, a.companyId, f, id, rec, who)
+  if (started.waiting) return
+  if (f.lastStep && !f.effect) {
+    setStatus(a.db, a.companyId, id, l.inProgress)
+    openLastStep(a.db, a.companyId, f, id, rec, createdBy, who.name)
+  } else if (f.effect) {
+    completeDocument(a.db, a.companyId, f, id)
+  } else {
+    setStatus(a.db, a.companyId, id, l.inProgress)
+  }
+}
+
+function recordAnswer(f: FamilyDeclaration, row: DocRow, body: DocBody, a: EngineApi): DocBody {
+  const text = statusText(f, row.status)
+  const out: DocBody = { ...body, id: row.id, code: row.code, status: row.status, statusName: text, statusText: text, statusDesc: text, createUserName: body.createUserName ?? '' }
+  if (!f.master) {
+    const l = lifecycleOf(f)
+    out.task = taskFlags(a.db, a.companyId, f, row.id, row.status, userId(a.ctx))
+    out.canDelete = row.status === l.pending || row.status === l.rejected || row.status === l.voided ? 1 : 0
+    out.attachment = body.attachment ?? []
+    out.orders = body.orders ?? []
+    if (f.dateField) out.date = body[f.dateField]
+  }
+  return f.computed ? { ...out, ...f.computed(out, a) } : out
+}
+
+function listRow(f: FamilyDeclaration, row: DocRow, body: DocBody, a: EngineApi): DocBody {
+  const out: DocBody = {}
+  for (const [k, v] of Object.entries(body)) if (!Array.isArray(v) || k === 'attachment') out[k] = v
+  const text = statusText(f, row.status)
+  Object.assign(out, { id: row.id, code: row.code, status: row.status, statusText: text, statusName: text, statusDesc: text })
+  if (f.dateField) out.date = row.doc_date
+  if (!f.master) {
+    out.totalAmount = row.amount
+    out.totalAmountRmb = row.amount.toFixed(2)
+    out.totalMoneyRmb = row.amount.toFixed(2)
+    const lines = f.lines?.[0] ? (body[f.lines[0].readKey] as DocBody[] | undefined) : undefined
+    if (lines) out.totalQuantity = roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 4)
+  }
+  return f.computed ? { ...out, ...f.computed(out, a) } : out
+}
+
+const textFilterKeys = ['content', 'keyword', 'title', 'name', 'note', 'personName', 'searchText', 'search', 'objectName', 'productName']
+
+function idList(v: unknown): string[] {
+  if (Array.isArray(v)) return v.map(str).filter(Boolean).slice(0, 200)
+  if (typeof v === 'string' && v) return v.split(',').map((s) => s.trim()).filter(Boolean).slice(0, 200)
+  if (typeof v === 'number') return [String(v)]
+  return []
+}
+
+function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnabled = false): { list: DocBody[]; pageCount: number; totalCount: number; total: DocBody } {
+  const where = ['company_id = ?', 'family = ?']
+  const args: unknown[] = [a.companyId, f.name]
+  const date = (v: unknown) => (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}/.test(v) ? v.slice(0, 10) : undefined)
+  const begin = date(params.beginDate ?? params.startDate ?? params.stime)
+  const end = date(params.endDate ?? params.etime)
+  if (begin) {
+    where.push('doc_date >= ?')
+    args.push(begin)
+  }
+  if (end) {
+    where.push('doc_date <= ?')
+    args.push(end)
+  }
+  const st = params.status
+  if (onlyEnabled && f.master && f.defaultStatus !== undefined) {
+    where.push('status = ?')
+    args.push(f.defaultStatus)
+  } else if (st !== undefined && st !== null && st !== '' && !(f.allStatus === 0 && Number(st) === 0)) {
+    const n = toNumber(st)
+    if (n === undefined) throw new Refusal('状态不正确', 400)
+    where.push('status = ?')
+    args.push(n)
+  }
+  if (typeof params.code === 'string' && params.code.trim()) {
+    where.push("code LIKE ? ESCAPE '\\'")
+    args.push(`%${likeEscape(params.code.trim())}%`)
+  }
+  for (const k of textFilterKeys) {
+    const v = params[k]
+    if (typeof v !== 'string' || !v.trim()) continue
+    if (v.length > 100) throw new Refusal('搜索内容过长', 400)
+    where.push("search LIKE ? ESCAPE '\\'")
+    args.push(`%${likeEscape(v.trim().toLowerCase())}%`)
+  }
+  for (const [key, col] of [['personIds', 'party_id'], ['personId', 'party_id'], ['personid', 'party_id'], ['storeIds', 'store_id'], ['storeId', 'store_id'], ['userIds', 'user_id']] as const) {
+    const ids = idList(params[key])
+    if (!ids.length || (ids.length === 1 && ids[0] === '0')) continue
+    where.push(`${col} IN (${ids.map(() => '?').join(',')})`)
+    args.push(...ids)
+  }
+  const sql = `FROM documents WHERE ${where.join(' AND ')}`
+  const agg = a.db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS s ${sql}`).get(...args) as { n: number; s: number }
+  const { index, size } = paging(params)
+  const rows = a.db.prepare(`SELECT * ${sql} ORDER BY doc_date DESC, rowid DESC LIMIT ? OFFSET ?`).all(...args, size, (index - 1) * size) as DocRow[]
+  const sum = roundMoney(agg.s)
+  return {
+    list: rows.map((r) => listRow(f, r, JSON.parse(r.body) as DocBody, a)),
+    pageCount: Math.max(1, Math.ceil(agg.n / size)),
+    totalCount: agg.n,
+    total: { totalMoney: sum, totalAmount: sum, totalAmountRmb: sum.toFixed(2), totalMoneyRmb: sum.toFixed(2) },
+  }
+}
+
+function idOf(params: DocBody): unknown {
+  return params.id ?? params.Id ?? params.ID ?? params.orderId ?? params.instanceId
+}
+
+function stored(f: FamilyDeclaration, rec: DocBody, a: EngineApi, old?: DocBody): void {
+  f.beforeWrite?.(rec, a, old)
+}
+
+const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationContext) => unknown> = {
+  QueryList(f, ctx) {
+    requireRight(ctx, rightCode(f, 'view'))
+    return queryList(f, api(ctx), ctx.params)
+  },
+  Get(f, ctx) {
+    requireRight(ctx, rightCode(f, 'view'))
+    const a = api(ctx)
+    const { row, body } = loadDoc(a.db, a.companyId, idOf(ctx.params), [f.name])
+    if (!f.master && ctx.user) markCopiesRead(a.db, a.companyId, row.id, String(ctx.user.Id))
+    return recordAnswer(f, row, body, a)
+  },
+  Add(f, ctx) {
+    requireRight(ctx, rightCode(f, 'add'))
+    const a = api(ctx)
+    const rec = readRecord(f, ctx.params, a)
+    const id = newId()
+    return a.db.transaction(() => {
+      stored(f, rec, a)
+      if (!rec.code && f.prefix) rec.code = freshCode(a.db, a.companyId, f.name, f.prefix)
+      rec.createUserName = ctx.user?.UserName ?? ''
+      rec.createTime = new Date().toISOString().replace('T', ' ').slice(0, 19)
+      const status = f.master ? (toNumber(ctx.params.status) ?? f.defaultStatus ?? 1) : lifecycleOf(f).pending
+      if (f.master && !f.statuses.some((s) => s.code === status)) throw new Refusal('状态不正确', 400)
+      writeDoc(a.db, a.companyId, f, rec, { id, status, createdBy: userId(ctx) })
+      f.afterWrite?.({ ...rec, id }, a)
+      if (!f.master) submit(f, id, rec, a, userId(ctx))
+      return { id, code: rec.code }
+    })()
+  },
+  Save(f, ctx) {
+    const a = api(ctx)
+    const rawId = idOf(ctx.params)
+    // the cost adjustment (and a few masters) create through Save with an empty id
+    if ((rawId === undefined || rawId === '' || rawId === 0 || rawId === '0') && f.actions.Add === undefined) return handlers.Add(f, ctx)
+    requireRight(ctx, rightCode(f, 'edit'))
+    const { row, body: old } = loadDoc(a.db, a.companyId, rawId, [f.name])
+    if (!editable(f, row, a)) throw new Refusal(`该${f.title}当前状态不能修改`, 400)
+    const rec = readRecord(f, ctx.params, a)
+    return a.db.transaction(() => {
+      stored(f, rec, a, old)
+      if (!rec.code) rec.code = row.code
+      rec.createUserName = old.createUserName
+      rec.createTime = old.createTime
+      if (old.attachment && !rec.attachment) rec.attachment = old.attachment
+      const status = f.master ? (toNumber(ctx.params.status) ?? row.status) : lifecycleOf(f).pending
+      if (f.master && !f.statuses.some((s) => s.code === status)) throw new Refusal('状态不正确', 400)
+      writeDoc(a.db, a.companyId, f, rec, { id: row.id, status, createdBy: row.created_by, createdAt: row.created_at })
+      f.afterWrite?.({ ...rec, id: row.id }, a)
+      if (!f.master) submit(f, row.id, rec, a, row.created_by)
+      return { id: row.id, code: rec.code }
+    })()
+  },
+  Delete(f, ctx) {
+    requireRight(ctx, rightCode(f, 'delete'))
+    const a = api(ctx)
+    const { row, body } = loadDoc(a.db, a.companyId, idOf(ctx.params), [f.name])
+    if (!f.master) {
+      const l = lifecycleOf(f)
+      if (![l.pending, l.rejected, l.voided].includes(row.status) || (row.status === l.pending && !editable(f, row, a)) || hasMoves(a.db, a.companyId, row.id)) {
+        throw new Refusal(`该${f.title}当前状态不能删除`, 400)
+      }
+    } else {
+      const used = a.db.prepare('SELECT 1 FROM documents WHERE company_id = ? AND (party_id = ? OR store_id = ?) AND id <> ? LIMIT 1').get(a.companyId, row.id, row.id, row.id)
+      const stocked = a.db.prepare('SELECT 1 FROM stock s JOIN skus k ON k.id = s.sku_id WHERE s.company_id = ? AND (k.product_id = ? OR s.store_id = ?) AND s.quantity <> 0 LIMIT 1').get(a.companyId, row.id, row.id)
+      if (used || stocked) throw new Refusal(`该${f.title}已被使用，不能删除`, 400)
+    }
+    a.db.transaction(() => {
+      a.db.prepare('DELETE FROM documents WHERE company_id = ? AND id = ?').run(a.companyId, row.id)
+      removeFlow(a.db, a.companyId, row.id)
+      f.afterDelete?.(body, a)
+    })()
+    return null
+  },
+  Obsolete(f, ctx) {
+    requireRight(ctx, rightCode(f, 'obsolete'))
+    const a = api(ctx)
+    const l = lifecycleOf(f)
+    const { row } = loadDoc(a.db, a.companyId, idOf(ctx.params), [f.name])
+    if (row.status === l.voided) throw new Refusal(`该${f.title}已作废`, 400)
+    a.db.transaction(() => {
+      reverseEffect(a.db, a.companyId, row.id)
+      cancelFlow(a.db, a.companyId, row.id)
+      setStatus(a.db, a.companyId, row.id, l.voided, { canObsolete: 0 })
+      a.db.prepare('INSERT INTO flow_history (company_id, doc_id, title, comment, user_name, date) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(a.companyId, row.id, '作废', '', ctx.user?.UserName ?? '', new Date().toISOString().replace('T', ' ').slice(0, 19))
+    })()
+    return null
+  },
+  UnFinish(f, ctx) {
+    requireRight(ctx, rightCode(f, 'unfinish'))
+    const a = api(ctx)
+    const l = lifecycleOf(f)
+    const { row } = loadDoc(a.db, a.companyId, idOf(ctx.params), [f.name])
+    const approved = row.status === l.done || (row.status === l.inProgress && l.inProgress !== l.pending) || (l.stopped !== undefined && row.status === l.stopped)
+      || hasMoves(a.db, a.companyId, row.id)
+    if (!approved || row.status === l.voided) throw new Refusal(`该${f.title}当前状态不能反审`, 400)
+    a.db.transaction(() => {
+      reverseEffect(a.db, a.companyId, row.id)
+      cancelFlow(a.db, a.companyId, row.id)
+      setStatus(a.db, a.companyId, row.id, l.undone ?? l.rejected)
+      a.db.prepare('INSERT INTO flow_history (company_id, doc_id, title, comment, user_name, date) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(a.companyId, row.id, '反审', '', ctx.user?.UserName ?? '', new Date().toISOString().replace('T', ' ').slice(0, 19))
+    })()
+    return null
+  },
+  Stop(f, ctx) {
+    requireRight(ctx, rightCode(f, 'stop'))
+    const a = api(ctx)
+    const l = lifecycleOf(f)
+    const { row } = loadDoc(a.db, a.companyId, idOf(ctx.params), [f.name])
+    if (l.stopped === undefined || row.status !== l.inProgress) throw new Refusal(`该${f.title}当前状态不能终止`, 400)
+    setStatus(a.db, a.companyId, row.id, l.stopped)
+    return null
+  },
+  SetNote(f, ctx) {
+    requireRight(ctx, rightCode(f, 'note'))
+    const a = api(ctx)
+    const { row } = loadDoc(a.db, a.companyId, idOf(ctx.params), [f.name])
+    const note = ctx.params.note
+    if (note !== undefined && note !== null && typeof note !== 'string') throw new Refusal('备注格式不正确', 400)
+    if (note && note.length > 500) throw new Refusal('备注不能超过500个字', 400)
+    const { body } = loadDoc(a.db, a.companyId, row.id, [f.name])
+    writeDoc(a.db, a.companyId, f, { ...body, note: note ?? '' }, { id: row.id, status: row.status, createdBy: row.created_by, createdAt: row.created_at })
+    return null
+  },
+  GetOrders(f, ctx) {
+    requireRight(ctx, rightCode(f, 'view'))
+    const a = api(ctx)
+    const { body } = loadDoc(a.db, a.companyId, idOf(ctx.params), [f.name])
+    return { orders: body.orders ?? [] }
+  },
+  QueryOption(f, ctx) {
+    const a = api(ctx)
+    if (!f.master) requireRight(ctx, rightCode(f, 'view'))
+    const page = queryList(f, a, { ...ctx.params, pageSize: ctx.params.pageSize || 200 }, true)
+    const list = page.list.map((r) => (f.master ? { ...r, text: r[f.nameField ?? 'name'], name: r[f.nameField ?? 'name'] } : r))
+    const def = list.find((r) => r.isDefault === 1 || r.isDefault === true)
+    return { ...page, list, defaultId: def?.id ?? '' }
+  },
+  Preview(f, ctx) {
+    const companyId = ctx.companyId
+    if (!companyId) throw new Refusal('单据不存在或已删除', 400)
+    const a: EngineApi = { db: ctx.db, companyId, ctx }
+    const names = [f.name, ...(f.name === 'SaleOrder' && family('PurchaseOrder') ? ['PurchaseOrder'] : [])]
+    const { row, body } = loadDoc(a.db, companyId, idOf(ctx.params), names)
+    const owner = family(row.family)!
+    const lines = owner.lines?.[0] ? ((body[owner.lines[0].readKey] as DocBody[] | undefined) ?? []) : []
+    const text = statusText(owner, row.status)
+    return {
+      ...body, id: row.id, code: row.code, status: row.status, statusName: text,
+      product: { productQuantity: roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 4), list: lines },
+      detail: lines,
+    }
+  },
+}
+
+/** Declares a family and registers its listed action paths exactly as the app sends them. */
+export function registerFamily(f: FamilyDeclaration): FamilyDeclaration {
+  declareFamily(f)
+  for (const [path, action] of Object.entries(f.actions)) {
+    const handler = handlers[action]
+    defineOperation(path.includes('/') ? path : `${f.controller}/${path}`, (ctx) => handler(f, ctx), action === 'Preview' ? { open: true } : {})
+  }
+  for (const [path, custom] of Object.entries(f.custom ?? {})) {
+    defineOperation(path.includes('/') ? path : `${f.controller}/${path}`, (ctx) => custom(api(ctx), f))
+  }
+  return f
+}
+
+export { queryList, recordAnswer, readRecord, applyEffect }
+export type { Db }

@@ -1,0 +1,162 @@
+// Master-data lists: goods, services, warehouses, clients, suppliers, accounts, projects and the small lists around them.
+import { Refusal } from '../answer.ts'
+import { accountBalance, deleteSkus, replaceSkus } from '../stock.ts'
+import { toNumber } from './fields.ts'
+import { actions, date, flag, int, list, masterStatuses, money, ref, t, type Decl } from './common.ts'
+import { newId } from './documents.ts'
+import { registerFamily } from './engine.ts'
+import type { EngineApi, FieldDecl } from './types.ts'
+
+function master(o: Omit<Decl, 'controller' | 'master' | 'allStatus' | 'statuses'> & { controller?: string; statuses?: Decl['statuses'] }): Decl {
+  return {
+    controller: o.name, master: true, allStatus: '', statuses: masterStatuses, defaultStatus: 1, nameField: 'name', ...o,
+  }
+}
+
+const crud = (get = ['Get']) => actions(['QueryList', 'Add', 'Save', 'Delete'], get)
+
+const partyFields: FieldDecl[] = [
+  t('name', { required: true, max: 100 }), t('code', { max: 50 }), t('shortName', { max: 50 }), t('mobile', { max: 30 }), t('phone', { max: 30 }),
+  t('contacts', { max: 50 }), t('address'), t('userId', { max: 64 }), t('userName', { max: 50 }), t('note'), money('beginMoney'), list('tags'), flag('isDefault'),
+  t('email', { max: 100 }), t('express', { max: 100 }),
+]
+
+registerFamily(master({
+  name: 'Persons', title: '客户', menu: '202', prefix: 'KH',
+  actions: actions(['QueryList', 'Add', 'AddQuick', 'Save', 'Delete', 'QueryOption'], ['Get'], { AddQuick: 'Add' }),
+  fields: [...partyFields, ref('categoryId', 'PersonCategory', 'categoryName')], searchFields: ['shortName', 'mobile', 'contacts'],
+  custom: {
+    GetDefault: (a) => defaultRecord(a, 'Persons'),
+  },
+}))
+
+registerFamily(master({
+  name: 'Supplier', title: '供应商', menu: '301', prefix: 'GYS',
+  actions: actions(['QueryList', 'Add', 'AddQuick', 'Save', 'Delete', 'QueryOption'], ['Get'], { AddQuick: 'Add' }),
+  fields: partyFields, searchFields: ['shortName', 'mobile', 'contacts'],
+  custom: {
+    GetDefault: (a) => defaultRecord(a, 'Supplier'),
+  },
+}))
+
+function defaultRecord(a: EngineApi, familyName: string): { id: string; name: string } | Record<string, never> {
+  const rows = a.db.prepare('SELECT id, title, body FROM documents WHERE company_id = ? AND family = ? AND status = 1').all(a.companyId, familyName) as { id: string; title: string; body: string }[]
+  const hit = rows.find((r) => (JSON.parse(r.body) as { isDefault?: unknown }).isDefault === 1)
+  return hit ? { id: hit.id, name: hit.title } : {}
+}
+
+registerFamily(master({
+  name: 'Store', title: '仓库', menu: '403', prefix: 'CK', statuses: [{ code: 1, text: '启用' }, { code: 0, text: '停用' }],
+  actions: crud(), fields: [t('name', { required: true, max: 50 }), t('code', { max: 50 }), t('address'), t('managerUserId', { max: 64 }), t('managerUserName', { max: 50 }), flag('isDefault'), t('note')],
+  custom: {
+    QueryOptions(a) {
+      const rows = a.db.prepare('SELECT id, title, body FROM documents WHERE company_id = ? AND family = ? AND status = 1 ORDER BY rowid').all(a.companyId, 'Store') as { id: string; title: string; body: string }[]
+      const def = rows.find((r) => (JSON.parse(r.body) as { isDefault?: unknown }).isDefault === 1) ?? rows[0]
+      return { list: rows.map((r) => ({ id: r.id, text: r.title, name: r.title })), storeId: def?.id ?? '' }
+    },
+  },
+}))
+
+registerFamily(master({
+  name: 'ProductInfo', title: '商品', menu: '402', prefix: 'SP',
+  actions: actions(['QueryList', 'Add', 'QuickAdd', 'Delete'], ['Get'], { QuickAdd: 'Add', SaveProduct: 'Save' }),
+  fields: [t('name', { required: true, max: 100 }), t('code', { max: 50 }), t('shortName', { max: 50 }), t('spec', { max: 100 }), t('unit', { max: 20 }), list('units'),
+    list('skuList'), t('barCode', { max: 50 }), ref('categoryId', 'ProductCategory', 'productCategoryName'), ref('brandId', 'ProductBrand', 'brandTitle'),
+    money('salePrice'), money('salePrice2'), money('salePrice3'), money('purchasePrice'), flag('isBatch'), flag('isSerial'), flag('isExpire'), int('expireDays'),
+    list('pictures'), t('image', { max: 300 }), t('producer', { max: 100 }), t('note')],
+  searchFields: ['spec', 'barCode', 'shortName'],
+  beforeWrite(rec) {
+    const units = rec.units as unknown[]
+    for (const u of units) {
+      const v = toNumber((u as Record<string, unknown>)?.value)
+      if (!u || typeof u !== 'object' || v === undefined || v <= 0) throw new Refusal('单位换算比例必须大于0', 400)
+    }
+  },
+  afterWrite(rec, a) {
+    const id = String(rec.id)
+    const existing = (a.db.prepare('SELECT id FROM skus WHERE company_id = ? AND product_id = ? ORDER BY rowid').all(a.companyId, id) as { id: string }[]).map((r) => r.id)
+    const sent = (rec.skuList as Record<string, unknown>[]).filter((s) => s && typeof s === 'object')
+    const base = { name: String(rec.name), code: String(rec.code ?? ''), unitText: String(rec.unit ?? ''), units: rec.units as { unitId: string; unitText: string; value: number }[],
+      isBatch: rec.isBatch === 1, isSerial: rec.isSerial === 1, isExpire: rec.isExpire === 1, expireDays: Number(rec.expireDays) || 0, picture: String(rec.image ?? '') }
+    const skus = sent.length
+      ? sent.map((s, i) => ({
+        ...base, id: existing.includes(String(s.skuId ?? s.id)) ? String(s.skuId ?? s.id) : existing[i] ?? newId(),
+        spec: String(s.spec ?? ''), barCode: String(s.barCode ?? ''), salePrice: toNumber(s.salePrice) ?? 0, purchasePrice: toNumber(s.purchasePrice) ?? 0,
+      }))
+      : [{ ...base, id: existing[0] ?? newId(), spec: String(rec.spec ?? ''), barCode: String(rec.barCode ?? ''), salePrice: toNumber(rec.salePrice) ?? 0, purchasePrice: toNumber(rec.purchasePrice) ?? 0 }]
+    replaceSkus(a.db, a.companyId, id, skus)
+  },
+  afterDelete(rec, a) {
+    deleteSkus(a.db, a.companyId, String(rec.id))
+  },
+  computed(rec, a) {
+    const skus = a.db.prepare('SELECT id, spec, bar_code, sale_price, purchase_price FROM skus WHERE company_id = ? AND product_id = ? ORDER BY rowid').all(a.companyId, String(rec.id)) as
+      { id: string; spec: string; bar_code: string; sale_price: number; purchase_price: number }[]
+    return {
+      skuId: skus[0]?.id ?? '', statusDesc: rec.status === 1 ? '启用' : '停用', salePriceRmb: Number(rec.salePrice ?? 0).toFixed(2), purchasePriceRmb: Number(rec.purchasePrice ?? 0).toFixed(2),
+      skuList: skus.map((s) => ({ skuId: s.id, spec: s.spec, barCode: s.bar_code, salePrice: s.sale_price, purchasePrice: s.purchase_price })),
+    }
+  },
+}))
+
+registerFamily(master({
+  name: 'ProductService', title: '服务', menu: '401', prefix: 'FW', actions: actions(['QueryList', 'Add', 'Save', 'Delete', 'QueryOption'], ['Get']),
+  fields: [t('name', { required: true, max: 100 }), t('code', { max: 50 }), t('unit', { max: 20 }), money('salePrice'), money('purchasePrice'), money('saleRate'), t('content')],
+}))
+
+registerFamily(master({
+  name: 'BonusAccount', title: '资金账户', menu: '509', prefix: 'ZH',
+  actions: actions(['QueryOption', 'List', 'Add', 'Save', 'Delete', 'QueryList'], ['Get'], { List: 'QueryList' }),
+  fields: [t('name', { required: true, max: 50 }), t('code', { max: 50 }), int('accountType'), t('bankName', { max: 100 }), t('bankNo', { max: 50 }), money('beginMoney'),
+    flag('isDefault'), flag('issell'), t('note')],
+  computed(rec, a) {
+    const balance = accountBalance(a.db, a.companyId, String(rec.id))
+    return { balance, balanceRmb: balance.toFixed(2), money: balance }
+  },
+}))
+
+registerFamily(master({
+  name: 'Projects', title: '项目', menu: '104', prefix: 'XM',
+  actions: actions(['QueryList', 'Add', 'Save', 'Delete', 'QueryOption'], ['Get']), statuses: [{ code: 1, text: '进行中' }, { code: 0, text: '已结束' }],
+  fields: [t('name', { required: true, max: 100 }), t('no', { max: 50 }), t('code', { max: 50 }), t('address'), ref('personId', 'Persons|Supplier', 'personName'),
+    t('principalId', { max: 64 }), t('principalName', { max: 50 }), t('managerId', { max: 64 }), t('managerName', { max: 50 }), date('startTime'), date('endTime'), t('note')],
+  custom: {
+    GetDefault: (a) => defaultRecord(a, 'Projects'),
+  },
+}))
+
+const small = (name: string, title: string, menu: string, nameField: string, fields: FieldDecl[], acts = crud(), extra: Partial<Decl> = {}) =>
+  registerFamily(master({ name, title, menu, prefix: '', nameField, actions: acts, fields, ...extra }))
+
+small('ProductBrand', '品牌', '417', 'title', [t('title', { required: true, max: 50 }), t('code', { max: 50 })], actions(['QueryOption', 'QueryList', 'Add', 'Save', 'Delete'], ['Get']))
+small('Tags', '标签', '415', 'title', [t('title', { required: true, max: 50 }), t('titleShort', { max: 20 }), int('type', { oneOf: [1, 2] })], actions(['QueryList', 'Add', 'Save', 'Delete'], ['QueryOption', 'Get']))
+small('ProductType', '规格模板', '409', 'name', [t('name', { required: true, max: 50 }), list('specs')], actions(['QueryOption', 'QueryList', 'Add', 'Save', 'Delete'], ['Get'], { Get2: 'Get' }))
+small('ProductCategory', '商品分类', '410', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], actions(['Add', 'Save', 'Delete'], ['QueryList', 'Get']))
+small('PersonCategory', '客户分类', '207', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], actions(['Add', 'Save', 'Delete'], ['Get']))
+small('Dictionary', '收支类别', '9904', 'title', [t('title', { required: true, max: 50 }), t('parentId', { max: 64 }), t('code', { max: 50 }), int('type')], actions(['QueryOption', 'Add', 'Save', 'Delete'], ['QueryList']))
+small('CompanyBank', '对公账户', '101', 'userName', [t('userName', { required: true, max: 50 }), t('bankNo', { required: true, max: 50 }), t('bankOpen', { max: 100 })], actions(['Save', 'Delete'], ['QueryList', 'Get']))
+small('BankInfo', '客户账户', '202', 'userName', [ref('personId', 'Persons', 'personName', { required: true }), t('userName', { required: true, max: 50 }), t('bankNo', { max: 50 }), t('bankOpen', { max: 100 }), int('type'),
+  t('iden', { max: 50 }), t('phone', { max: 30 }), t('address')], actions(['Save', 'Delete'], ['QueryList', 'Get']), { partyField: 'personId', rights: { add: '000003', edit: '000003', delete: '000003' } })
+small('PersonContact', '联系人', '202', 'name', [ref('personId', 'Persons', 'personName', { required: true }), t('name', { required: true, max: 50 }), t('mobile', { max: 30 }), t('phone', { max: 30 }),
+  t('position', { max: 50 }), flag('isDefault'), t('address')], actions(['Save', 'Delete'], ['QueryList', 'Get']), { partyField: 'personId', rights: { add: '000003', edit: '000003', delete: '000003' } })
+small('Seas', '公海', '201', 'name', partyFields, { 'Seas/QueryList': 'QueryList', Add: 'Add', Save: 'Save', Delete: 'Delete', Get: 'Get' }, { controller: 'seas' })
+small('Document', '知识文档', '103', 'title', [t('title', { required: true, max: 100 }), t('content', { max: 20000 })], actions(['QueryList'], ['Get']))
+
+// Notices are shown as HTML on the phones: what is stored is cleaned of anything that runs.
+export function cleanHtml(html: string): string {
+  return html
+    .replace(/<\s*(script|style|iframe|object|embed|link|meta|base|form)\b[\s\S]*?(<\s*\/\s*\1\s*>|$)/gi, '')
+    .replace(/<\s*(script|style|iframe|object|embed|link|meta|base|form)\b[^>]*>/gi, '')
+    .replace(/\s+on[a-z]+\s*=\s*("[^"]*"|'[^']*'|[^\s>]+)/gi, '')
+    .replace(/(href|src|action)\s*=\s*("|')?\s*(javascript|vbscript|data(?!:image\/(png|jpe?g|gif|webp);))\s*:[^"'\s>]*\2?/gi, '$1="#"')
+}
+
+small('Article', '通知公告', '102', 'title', [t('title', { required: true, max: 100 }), t('desc', { max: 500 }), t('intro', { max: 500 }), t('content', { max: 100000 })],
+  actions(['QueryList', 'Add', 'Save', 'Delete'], ['Get']), {
+    statuses: [{ code: 0, text: '草稿' }, { code: 1, text: '已发布' }], defaultStatus: 0,
+    beforeWrite(rec) {
+      rec.content = cleanHtml(String(rec.content ?? ''))
+      if (rec.desc && !rec.intro) rec.intro = rec.desc
+    },
+    computed: (rec) => ({ createDate: rec.createTime ?? '' }),
+  })

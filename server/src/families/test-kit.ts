@@ -1,0 +1,75 @@
+// Builds the service on a temp data dir with callers chosen by a test header, so tests need no sign-in.
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp, type AppHandle } from '../app.ts'
+import type { SessionUser } from '../operations/registry.ts'
+import { setSessionResolver } from '../session.ts'
+import { resetUserLookup, setFlow, type FlowDefinition } from '../workflow.ts'
+
+export const companyA = 7
+export const companyB = 8
+
+function user(Id: number, CompanyId: number, UserName: string, rights: string[], isAdmin = false): SessionUser {
+  return { Id, CompanyId, UserName, rights, isAdmin }
+}
+
+export const people = {
+  boss: user(901, companyA, '老板', [], true),
+  approver: user(902, companyA, '审批人', [], true),
+  keeper: user(903, companyA, '仓管', [], true),
+  /** May look at sales outbound notes and nothing else. */
+  viewer: user(904, companyA, '只读', ['204000001']),
+  other: user(905, companyB, '别家老板', [], true),
+}
+export type Who = keyof typeof people
+
+export interface Kit {
+  h: AppHandle
+  call: (who: Who, path: string, body?: Record<string, unknown>, method?: 'GET' | 'POST') => Promise<{ code: number; msg: string; help: string; data: any }>
+  flow: (companyId: number, family: string, def: Partial<FlowDefinition>) => void
+}
+
+export async function buildKit(): Promise<Kit> {
+  resetUserLookup()
+  const h = await buildApp({ dataDir: mkdtempSync(join(tmpdir(), 'qmx-families-')), staticDir: mkdtempSync(join(tmpdir(), 'qmx-static-')), tokenSecret: 'test' })
+  // after the build: the sign-in layer installs its own resolver when the operations load
+  setSessionResolver((req) => {
+    const who = req.headers['x-test-user']
+    const u = typeof who === 'string' ? people[who as Who] : undefined
+    return u ? { user: u, companyId: u.CompanyId } : {}
+  })
+  const call: Kit['call'] = async (who, path, body = {}, method = 'POST') => {
+    const res = method === 'GET'
+      ? await h.app.inject({ method, url: `/api/BraskoApi/${path}`, query: Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])), headers: { 'x-test-user': who } })
+      : await h.app.inject({ method, url: `/api/BraskoApi/${path}`, payload: body, headers: { 'x-test-user': who } })
+    if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${path}`)
+    return res.json()
+  }
+  const flow: Kit['flow'] = (companyId, family, def) => {
+    setFlow(h.db, companyId, family, { enabled: true, steps: [], lastHandlers: [], copies: [], ...def })
+  }
+  return { h, call, flow }
+}
+
+/** A warehouse, a client, a supplier, an account and goods (plain, batch-managed, serial-managed) in a company. */
+export async function basics(kit: Kit, who: Who = 'boss') {
+  const ok = async (path: string, body: Record<string, unknown>) => {
+    const r = await kit.call(who, path, body)
+    if (r.code !== 200) throw new Error(`${path}: ${r.msg}`)
+    return r.data
+  }
+  const store = (await ok('Store/Add', { name: '主仓' })).id as string
+  const store2 = (await ok('Store/Add', { name: '二仓' })).id as string
+  const client = (await ok('Persons/Add', { name: '甲客户' })).id as string
+  const supplier = (await ok('Supplier/Add', { name: '乙供应商' })).id as string
+  const account = (await ok('BonusAccount/Add', { name: '现金', beginMoney: 1000 })).id as string
+  const goods = async (body: Record<string, unknown>) => {
+    const id = (await ok('ProductInfo/Add', body)).id as string
+    return (await kit.call(who, 'ProductInfo/Get', { id }, 'GET')).data.skuId as string
+  }
+  const plain = await goods({ name: '螺丝', unit: '个', units: [{ unitId: 'box', unitText: '盒', value: 10 }] })
+  const batched = await goods({ name: '牛奶', unit: '瓶', isBatch: 1, isExpire: 1, expireDays: 30 })
+  const serial = await goods({ name: '手机', unit: '台', isSerial: 1 })
+  return { store, store2, client, supplier, account, plain, batched, serial }
+}

@@ -1,0 +1,54 @@
+// Document numbers: prefix + date + a sequence per company, prefix and day.
+import { Refusal } from '../answer.ts'
+import { addSchema, type Db } from '../db.ts'
+import { familyByCodeType } from '../families/documents.ts'
+import { companyOf, defineOperation } from './registry.ts'
+
+addSchema(`
+CREATE TABLE IF NOT EXISTS code_sequences (
+  company_id INTEGER NOT NULL,
+  prefix TEXT NOT NULL,
+  day TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  PRIMARY KEY (company_id, prefix, day)
+);
+`)
+
+/** Prefixes of the number series that are not a declared family (goods, warehouses, services …). */
+const otherSeries: Record<number, string> = { 3: 'XM', 4: 'SP', 8: 'CK', 38: 'FW', 36: 'KH', 5: 'GYS', 9: 'ZH' }
+
+function today(): string {
+  const d = new Date()
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+}
+
+export function nextCode(db: Db, companyId: number, prefix: string, day = today()): string {
+  const row = db.prepare(`INSERT INTO code_sequences (company_id, prefix, day, seq) VALUES (?, ?, ?, 1)
+    ON CONFLICT(company_id, prefix, day) DO UPDATE SET seq = seq + 1 RETURNING seq`).get(companyId, prefix, day) as { seq: number }
+  return `${prefix}${day}${String(row.seq).padStart(4, '0')}`
+}
+
+/** A number that no record of the family in the company carries yet. */
+export function freshCode(db: Db, companyId: number, familyName: string, prefix: string): string {
+  for (;;) {
+    const code = nextCode(db, companyId, prefix)
+    const taken = db.prepare('SELECT 1 FROM documents WHERE company_id = ? AND family = ? AND code = ?').get(companyId, familyName, code)
+    if (!taken) return code
+  }
+}
+
+export function prefixForType(type: number): { prefix: string; family?: string } | undefined {
+  const f = familyByCodeType(type)
+  if (f) return { prefix: f.prefix, family: f.name }
+  const p = otherSeries[type]
+  return p ? { prefix: p } : undefined
+}
+
+defineOperation('Common/GenerateCode', (ctx) => {
+  const companyId = companyOf(ctx)
+  const type = Number(ctx.params.type)
+  if (!Number.isInteger(type)) throw new Refusal('编号类型不正确', 400)
+  const series = prefixForType(type)
+  if (!series) throw new Refusal('编号类型不正确', 400)
+  return series.family ? freshCode(ctx.db, companyId, series.family, series.prefix) : nextCode(ctx.db, companyId, series.prefix)
+})

@@ -1,0 +1,234 @@
+// First-start business demo data: goods, warehouses, parties, accounts, projects, notices, and
+// documents of every family in each state, so lists and approval lists have rows.
+// Everything goes through the registered operations, so the demo data passes the same checks as the app's.
+import { readSettings } from './settings.ts'
+import { onSeed, type Db } from './db.ts'
+import { allFamilies } from './families/documents.ts'
+import type { FamilyDeclaration, FieldDecl } from './families/types.ts'
+import { findOperation, type OperationContext, type SessionUser } from './operations/registry.ts'
+import { setFlow } from './workflow.ts'
+
+interface Member {
+  id: number
+  name: string
+  admin: boolean
+}
+
+function members(db: Db, companyId: number): Member[] {
+  try {
+    return db.prepare(`SELECT u.Id AS id, u.Name AS name, r.RoleType AS roleType FROM company_users cu JOIN users u ON u.Id = cu.UserId
+      JOIN roles r ON r.Id = cu.RoleId WHERE cu.CompanyId = ? ORDER BY u.Id`).all(companyId).map((r) => {
+      const row = r as { id: number; name: string; roleType: number }
+      return { id: row.id, name: row.name, admin: row.roleType === 1 }
+    })
+  } catch {
+    return []
+  }
+}
+
+function companies(db: Db): number[] {
+  try {
+    return (db.prepare('SELECT Id FROM companies ORDER BY Id').all() as { Id: number }[]).map((r) => r.Id)
+  } catch {
+    return [1]
+  }
+}
+
+type Call = (path: string, params: Record<string, unknown>, as?: Member) => Record<string, unknown>
+
+function caller(db: Db, companyId: number, fallback: Member): Call {
+  return (path, params, as = fallback) => {
+    const op = findOperation(path)
+    if (!op) throw new Error(`seed: no operation ${path}`)
+    const user: SessionUser = { Id: as.id, CompanyId: companyId, UserName: as.name, rights: [], isAdmin: true }
+    const ctx: OperationContext = { db, params, headers: {}, open: false, user, companyId, settings: readSettings() }
+    return op.handler(ctx) as Record<string, unknown>
+  }
+}
+
+const goodsNames = ['螺丝', '螺母', '垫片', '扳手', '钳子', '电钻', '电池', '灯泡', '插座', '电线', '胶带', '手套', '口罩', '水杯', '毛巾', '纸巾', '洗衣液', '牙膏',
+  '牛奶', '酸奶', '面包', '饼干', '矿泉水', '可乐', '咖啡', '茶叶', '大米', '面粉', '食用油', '酱油', '食醋', '白糖', '食盐', '鸡蛋', '方便面', '火腿肠',
+  '笔记本', '签字笔', '文件夹', '打印纸', '订书机', '计算器', '手机', '耳机', '充电器', '数据线', '鼠标', '键盘', '显示器', '路由器']
+const batchGoods = new Set(['牛奶', '酸奶', '面包', '饼干', '鸡蛋', '火腿肠'])
+const serialGoods = new Set(['手机', '显示器', '路由器'])
+const multiSpec: Record<string, string[]> = { 手套: ['S', 'M', 'L'], 水杯: ['350ml', '500ml'], 电线: ['1.5平方', '2.5平方'] }
+
+function day(offset: number): string {
+  const d = new Date(Date.now() + offset * 86400000)
+  return d.toISOString().slice(0, 10)
+}
+
+function seedCompany(db: Db, companyId: number, full: boolean): void {
+  const people = members(db, companyId)
+  const admin = people.find((p) => p.admin) ?? people[0] ?? { id: 1, name: '管理员', admin: true }
+  const others = people.filter((p) => p.id !== admin.id)
+  const call = caller(db, companyId, admin)
+  const add = (controller: string, params: Record<string, unknown>, as?: Member) => String(call(`${controller}/Add`, params, as).id)
+
+  const stores = ['总仓', '门店仓', '退货仓'].map((name, i) => add('Store', { name, code: `CK00${i + 1}`, address: `仓储路${i + 1}号`, isDefault: i === 0 ? 1 : 0, managerUserName: admin.name }))
+  const categories = ['五金', '日用', '食品', '办公', '数码'].map((name) => add('ProductCategory', { name }))
+  const brands = ['好运', '长青', '海星'].map((title) => add('ProductBrand', { title }))
+  const clients = ['华东商贸', '西湖便利店', '城东超市', '滨江五金', '钱塘办公', '江南数码', '运河食品', '北山酒店'].slice(0, full ? 8 : 3).map((name, i) => {
+    const id = add('Persons', { name, mobile: `1390000${String(1000 + i)}`, contacts: `联系人${i + 1}`, address: `杭州市第${i + 1}街`, isDefault: i === 0 ? 1 : 0, beginMoney: i * 100 })
+    call('PersonContact/Save', { id: '', personId: id, name: `联系人${i + 1}`, mobile: `1390000${String(1000 + i)}`, isDefault: 1 })
+    if (i % 2 === 0) call('PersonContact/Save', { id: '', personId: id, name: `采购${i + 1}`, mobile: `1370000${String(1000 + i)}` })
+    return id
+  })
+  const suppliers = ['宁波五金厂', '嘉兴食品厂', '义乌日用品', '深圳电子', '上海文具'].slice(0, full ? 5 : 2).map((name, i) =>
+    add('Supplier', { name, mobile: `1380000${String(2000 + i)}`, contacts: `业务员${i + 1}`, address: `工业园${i + 1}号`, isDefault: i === 0 ? 1 : 0 }))
+  const accounts = [['现金', 5000], ['工商银行', 200000], ['支付宝', 30000]].map(([name, beginMoney], i) =>
+    add('BonusAccount', { name, beginMoney, accountType: i + 1, isDefault: i === 0 ? 1 : 0, bankNo: i === 1 ? '6222020000000000001' : '' }))
+  const projects = ['门店改造', '年度供货', '新品推广'].map((name, i) =>
+    add('Projects', { name, no: `XM00${i + 1}`, personId: clients[i % clients.length], principalName: admin.name, startTime: day(-60), endTime: day(60 + i * 30), isDefault: i === 0 ? 1 : 0 }))
+  for (const [i, title] of ['春节放假通知', '新品上架', '盘点安排'].entries()) {
+    call('Article/Add', { title, desc: `${title}摘要`, content: `<p>${title}：请各部门知悉。</p>`, status: i < 2 ? 1 : 0 })
+  }
+  add('ProductService', { name: '安装服务', unit: '次', salePrice: 50 })
+  add('ProductService', { name: '上门维修', unit: '次', salePrice: 80 })
+  add('Dictionary', { title: '办公费用', type: 1 })
+  add('Dictionary', { title: '服务收入', type: 2 })
+
+  // goods: plain, multi-specification, batch-managed with dates, serial-managed
+  const plain: string[] = []
+  const batched: string[] = []
+  const serials: string[] = []
+  for (const [i, name] of goodsNames.slice(0, full ? 50 : 12).entries()) {
+    const specs = multiSpec[name]
+    const id = add('ProductInfo', {
+      name, unit: serialGoods.has(name) ? '台' : '个', units: i % 5 === 0 ? [{ unitId: 'box', unitText: '箱', value: 12 }] : [],
+      skuList: specs ? specs.map((spec, k) => ({ spec, barCode: `69${String(i).padStart(3, '0')}${k}`, salePrice: 10 + k, purchasePrice: 6 + k })) : [],
+      barCode: `690000${String(i).padStart(4, '0')}`, categoryId: categories[i % categories.length], brandId: brands[i % brands.length],
+      salePrice: 5 + i, purchasePrice: 3 + i * 0.6, isBatch: batchGoods.has(name) ? 1 : 0, isExpire: batchGoods.has(name) ? 1 : 0, expireDays: batchGoods.has(name) ? 180 : 0,
+      isSerial: serialGoods.has(name) ? 1 : 0, image: `/content/goods/${i + 1}.jpg`, pictures: [`/content/goods/${i + 1}.jpg`],
+    })
+    const skus = (call('ProductInfo/Get', { id }).skuList as { skuId: string }[]).map((s) => s.skuId)
+    if (batchGoods.has(name)) batched.push(skus[0])
+    else if (serialGoods.has(name)) serials.push(skus[0])
+    else plain.push(...skus)
+  }
+
+  // opening stock, with batches and serial numbers
+  const stockIn = (storeId: string, products: Record<string, unknown>[]) => {
+    if (!products.length) return ''
+    const id = add('OtherIn', { storeId, orderDate: day(-90), type: 1, note: '期初库存', products })
+    return id
+  }
+  stockIn(stores[0], plain.map((skuId, i) => ({ skuId, quantity: 200 + i, price: 3 + (i % 7) })))
+  stockIn(stores[1], plain.slice(0, 10).map((skuId) => ({ skuId, quantity: 50, price: 4 })))
+  stockIn(stores[0], batched.flatMap((skuId, i) => [
+    { skuId, quantity: 60, price: 2, batchNumber: `B${day(-80).replace(/-/g, '')}${i}`, dateOfManufacture: day(-80), validIntil: day(100) },
+    { skuId, quantity: 40, price: 2.2, batchNumber: `B${day(-20).replace(/-/g, '')}${i}`, dateOfManufacture: day(-20), validIntil: day(160) },
+  ]))
+  stockIn(stores[0], serials.map((skuId, i) => ({ skuId, quantity: 5, price: 800, serialNumberList: Array.from({ length: 5 }, (_, k) => ({ serialNumber: `SN${i}${String(k).padStart(4, '0')}`, note: '' })) })))
+
+  // approval flows: the administrator approves, the first other member is copied
+  const approver = admin
+  for (const f of allFamilies()) {
+    if (f.master || f.kind === undefined) continue
+    setFlow(db, companyId, f.name, { enabled: true, steps: [{ name: '审核', approvers: [approver.id] }], lastHandlers: [approver.id], copies: others.slice(0, 1).map((o) => o.id) })
+  }
+
+  if (!full) return
+  const refs: Record<string, string[]> = { Store: stores, Persons: clients, Supplier: suppliers, BonusAccount: accounts, Projects: projects }
+  const byFamily = new Map<string, string[]>()
+  const submitter = others[0] ?? admin
+  const order = ['SaleOrder', 'PurchaseOrder', 'SaleOut', 'SaleBack', 'PurchaseEnter', 'PurchaseBack', 'SaleService', 'PurchaseService', 'SaleRetail',
+    'Transfer', 'MakeInventory', 'InventoryProfitLoss', 'OtherIn', 'OtherOut', 'Bom', 'CostModify', 'SaleClearing', 'SalePreCollection', 'PurchaseClearing',
+    'PurchasePrePay', 'Reimbursement', 'Debit', 'OtherExpend', 'OtherIncome', 'DebitTYSK', 'DebitTYFK', 'Refund', 'CapitalTurns', 'TicketSale', 'TicketPurchase']
+  for (const name of order) {
+    const f = allFamilies().find((x) => x.name === name)
+    if (!f) continue
+    const addPath = Object.entries(f.actions).find(([, a]) => a === 'Add')?.[0] ?? Object.entries(f.actions).find(([, a]) => a === 'Save')?.[0]
+    if (!addPath) continue
+    const made: string[] = []
+    for (const state of ['done', 'pending', 'voided', 'done2'] as const) {
+      const params = sampleBody(f, made.length, refs, byFamily, { plain, batched, stores })
+      const id = String(call(`${f.controller}/${addPath}`, params, submitter).id)
+      made.push(id)
+      if (state === 'pending') continue
+      if (state === 'voided') {
+        const obsolete = Object.entries(f.actions).find(([, a]) => a === 'Obsolete')?.[0]
+        if (obsolete) call(`${f.controller}/${obsolete}`, { id })
+        continue
+      }
+      approveAll(db, companyId, call, id, approver)
+    }
+    byFamily.set(name, made)
+  }
+}
+
+/** Passes every open step of a document that the approver holds. */
+function approveAll(db: Db, companyId: number, call: Call, id: string, approver: Member): void {
+  for (let i = 0; i < 5; i++) {
+    const open = db.prepare('SELECT 1 FROM flow_tasks WHERE company_id = ? AND doc_id = ? AND status = 0 AND assignee = ?').get(companyId, id, String(approver.id))
+    if (!open) return
+    call('WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '同意', extendstr: '' }, approver)
+  }
+}
+
+function sampleValue(fd: FieldDecl, n: number, refs: Record<string, string[]>, byFamily: Map<string, string[]>, seen: Map<string, number>): unknown {
+  switch (fd.type) {
+    case 'ref': {
+      const fam = fd.family!.split('|')[0]
+      const pool = refs[fam] ?? byFamily.get(fam)?.slice(0, 1) ?? []
+      if (!pool.length) return ''
+      // two refs to one family in a record (transfer warehouses, transfer accounts) take different records
+      const k = seen.get(fam) ?? 0
+      seen.set(fam, k + 1)
+      // goods are stocked in the first warehouse only
+      return pool[(fam === 'Store' ? k : n + k) % pool.length]
+    }
+    case 'date':
+      return day(-n * 3)
+    case 'int':
+      return fd.oneOf ? fd.oneOf.find((v) => v > 0) ?? fd.oneOf[0] : 0
+    case 'money':
+      return fd.required || fd.name === 'totalMoney' ? 100 + n * 25 : 0
+    case 'quantity':
+      return 1
+    default:
+      return undefined
+  }
+}
+
+function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string[]>, byFamily: Map<string, string[]>, goods: { plain: string[]; batched: string[]; stores: string[] }): Record<string, unknown> {
+  const body: Record<string, unknown> = { note: `演示${f.title}${n + 1}` }
+  const seen = new Map<string, number>()
+  for (const fd of f.fields) {
+    if (fd.name === 'note' || fd.name === 'code' || fd.name === 'userId' || fd.name === 'userName') continue
+    const v = sampleValue(fd, n, refs, byFamily, seen)
+    if (v !== undefined && v !== '') body[fd.name] = v
+  }
+  if (f.name === 'SaleRetail') body.settleMoney = n % 2 ? 0 : 9999
+  if (f.name === 'Refund') body.orderType = n % 2 ? 1 : 2
+  for (const lines of f.lines ?? []) {
+    if (!lines.required && !lines.goods) continue
+    body[lines.writeKey] = [0, 1].map((k) => {
+      const line: Record<string, unknown> = {}
+      const lineSeen = new Map<string, number>()
+      for (const fd of lines.fields) {
+        const v = sampleValue(fd, n + k, refs, byFamily, lineSeen)
+        if (v !== undefined && v !== '') line[fd.name] = v
+      }
+      if (lines.goods) {
+        line.skuId = goods.plain[(n * 2 + k + (lines.writeKey === 'masters' ? 7 : 0)) % goods.plain.length]
+        line.quantity = 1 + k
+        line.price = 5 + n + k
+        if ('storeId' in line || lines.fields.some((x) => x.name === 'storeId')) line.storeId = goods.stores[0]
+        if (lines.fields.some((x) => x.name === 'changePrice')) line.changePrice = 4 + k
+      } else {
+        line.money = 50 + k * 10
+        line.productId = 'service'
+        line.quantity = 1
+        line.price = 60
+        line.dicName = '办公费用'
+      }
+      return line
+    })
+  }
+  return body
+}
+
+onSeed(50, 'business demo data', (db) => {
+  for (const [i, companyId] of companies(db).entries()) seedCompany(db, companyId, i === 0)
+})
