@@ -29,6 +29,7 @@ CREATE INDEX IF NOT EXISTS documents_by_date ON documents(company_id, family, do
 CREATE INDEX IF NOT EXISTS documents_by_status ON documents(company_id, family, status, doc_date);
 CREATE INDEX IF NOT EXISTS documents_by_party ON documents(company_id, family, party_id);
 CREATE INDEX IF NOT EXISTS documents_by_store ON documents(company_id, store_id);
+CREATE INDEX IF NOT EXISTS documents_by_search ON documents(company_id, family, search, amount, doc_date);
 CREATE UNIQUE INDEX IF NOT EXISTS documents_code ON documents(company_id, family, code) WHERE code <> '';
 `)
 

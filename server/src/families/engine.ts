@@ -205,7 +205,8 @@ function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnab
   const sql = `FROM documents WHERE ${where.join(' AND ')}`
   const agg = a.db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS s ${sql}`).get(...args) as { n: number; s: number }
   const { index, size } = paging(params)
-  const rows = a.db.prepare(`SELECT * ${sql} ORDER BY doc_date DESC, rowid DESC LIMIT ? OFFSET ?`).all(...args, size, (index - 1) * size) as DocRow[]
+  // the page is picked from the indexes alone; only its own rows are read whole
+  const rows = a.db.prepare(`SELECT * FROM documents WHERE rowid IN (SELECT rowid ${sql} ORDER BY doc_date DESC, rowid DESC LIMIT ? OFFSET ?) ORDER BY doc_date DESC, rowid DESC`).all(...args, size, (index - 1) * size) as DocRow[]
   const sum = roundMoney(agg.s)
   return {
     list: rows.map((r) => listRow(f, r, JSON.parse(r.body) as DocBody, a)),
