@@ -1,0 +1,122 @@
+// The fields a page binds to its `qmx-modal`, the ways to open a question, and the leave
+// question of pages with unsaved input. The page keeps the meaning: its `tsqr` dispatches on
+// the echoed type.
+import { defineComponent } from 'vue'
+import { guardBrowserSteps } from '../platform/route_guard'
+import { goBack } from './write_back'
+
+/** The question before leaving a page with unsaved input. */
+export const LEAVE_QUESTION = 100
+export const LEAVE_TEXT = '单据未保存，确定要离开吗？'
+/** A refusal of the service shown in the dialog rather than a toast. */
+export const REFUSAL_QUESTION = 99
+/** Dialling a number. */
+export const CALL_QUESTION = 1
+
+export type PromptType = number | string
+
+/** What `qmx-modal` sends with `confirm` and `cancel`. */
+export interface PromptAnswer {
+  type: PromptType
+}
+
+export interface PromptOptions {
+  title?: string
+  confirmtext?: string
+  canceltext?: string
+  /** Only the confirm button. */
+  oneButton?: boolean
+}
+
+export function promptDefaults() {
+  return {
+    tsModal: '',
+    tstype: 0 as PromptType,
+    tscontent: '',
+    confirmtext: '确认',
+    canceltext: '取消',
+    tstitle: '温馨提示',
+    iscancel: true,
+  }
+}
+
+/** The service marks line breaks in its messages with a backslash and "n". */
+export function refusalLines(answer: unknown): string {
+  const msg = typeof answer === 'string' ? answer : (answer as { msg?: unknown } | null)?.msg
+  return typeof msg === 'string' ? msg.replace(/\\n/g, '\n') : ''
+}
+
+export const promptMixin = defineComponent({
+  data() {
+    return { ...promptDefaults(), dhhm: '' }
+  },
+  methods: {
+    /** Opens a question; `type` comes back unchanged in the dialog's events. */
+    ask(type: PromptType, content: string, options: PromptOptions = {}): void {
+      this.tstype = type
+      this.tscontent = content
+      this.tstitle = options.title ?? '温馨提示'
+      this.confirmtext = options.confirmtext ?? '确认'
+      this.canceltext = options.canceltext ?? '取消'
+      this.iscancel = !options.oneButton
+      this.tsModal = 'tsModal'
+    },
+    /** Hides the dialog and restores its defaults. */
+    resetPrompt(): void {
+      Object.assign(this.$data, promptDefaults())
+    },
+    /** The dialog's cancel; a page with a step of its own on cancel overrides it and calls resetPrompt. */
+    tsqx(): void {
+      this.resetPrompt()
+    },
+    /** Shows a refusal of the service (the rejected answer) with one button. */
+    cwts(answer: unknown): void {
+      uni.hideToast()
+      this.ask(REFUSAL_QUESTION, refusalLines(answer), { confirmtext: '知道了', oneButton: true })
+    },
+    /** Asks before dialling; the number waits in `dhhm` for the page's confirm. */
+    bddh(number: unknown, type: PromptType = CALL_QUESTION): void {
+      const text = number === null || number === undefined ? '' : String(number).trim()
+      if (!text) return
+      this.dhhm = text
+      this.ask(type, text, { title: '联系电话', confirmtext: '立即联系', canceltext: '暂不联系' })
+    },
+  },
+})
+
+/**
+ * For pages with unsaved input. The page says what is unsaved in `hasUnsaved()`; a step back
+ * (the app's back controls and, on the web, the browser's) is then held and question 100 asked.
+ * The page's `tsqr` calls `fhsy()` for it; a successful save sets `is_qr` so leaving is free.
+ */
+export const leaveGuardMixin = defineComponent({
+  mixins: [promptMixin],
+  data() {
+    return { is_qr: false }
+  },
+  onLoad() {
+    guardBrowserSteps()
+  },
+  onBackPress() {
+    return this.holdLeave()
+  },
+  methods: {
+    hasUnsaved(): boolean {
+      return false
+    },
+    /** True when the step away is held and the question is up. */
+    holdLeave(): boolean {
+      if (this.is_qr || !this.hasUnsaved()) return false
+      this.askLeave()
+      return true
+    },
+    askLeave(): void {
+      this.ask(LEAVE_QUESTION, LEAVE_TEXT, { confirmtext: '离开', canceltext: '取消' })
+    },
+    /** The confirmed leave: nothing holds the next step. */
+    fhsy(): void {
+      this.is_qr = true
+      goBack()
+    },
+  },
+})

@@ -1,0 +1,55 @@
+// On the web the browser's own back and forward buttons move the router without asking the
+// page (onBackPress only hears the app's back controls), so a page with unsaved input would be
+// left silently. This guard gives those steps the same question as the app's back control.
+
+/** A page that may hold a step away from it: true means it held the step and asked. */
+export interface LeaveHolder {
+  holdLeave?: () => boolean
+}
+
+interface TopPage {
+  $vm?: LeaveHolder
+  $page?: { id?: number }
+}
+
+export interface GuardedRouter {
+  beforeEach(guard: () => boolean): unknown
+}
+
+/** The history entry the browser is on now; during a popstate it is already the target's. */
+export type HistoryIdReader = () => number | undefined
+
+function browserHistoryId(): number | undefined {
+  if (typeof window === 'undefined') return undefined
+  const state = window.history.state as { __id__?: number } | null
+  return state?.__id__
+}
+
+/**
+ * Installs the guard on a router. uni's own navigations (navigateTo, redirectTo) run the guards
+ * before the history entry changes, so the entry still belongs to the top page; a browser step
+ * has already moved it. Only the latter is held; the app's back control already asked.
+ */
+export function guardLeavingOn(router: GuardedRouter, historyId: HistoryIdReader = browserHistoryId): void {
+  router.beforeEach(() => {
+    const pages = getCurrentPages() as unknown as TopPage[]
+    const top = pages[pages.length - 1]
+    const topId = top?.$page?.id
+    if (!top || topId === undefined || historyId() === topId) return true
+    const vm = top.$vm
+    return !(typeof vm?.holdLeave === 'function' && vm.holdLeave())
+  })
+}
+
+let installed = false
+
+/** Called by every page that guards leaving; installs once, and only where there is a browser. */
+export function guardBrowserSteps(): void {
+  // #ifdef H5
+  if (installed || typeof getApp !== 'function') return
+  const router = (getApp() as unknown as { $router?: GuardedRouter } | undefined)?.$router
+  if (!router || typeof router.beforeEach !== 'function') return
+  installed = true
+  guardLeavingOn(router)
+  // #endif
+}
