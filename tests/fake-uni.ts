@@ -161,6 +161,7 @@ export function createFakeUni() {
     getSystemInfo: (o: Cb) => done(o, { ...st().systemInfo }),
     getWindowInfo: () => ({ ...st().systemInfo }),
     setClipboardData: vi.fn((o: { data: string } & Cb) => { st().clipboard = o.data; done(o, {}) }),
+    share: vi.fn((o: Cb) => { st().calls.push({ api: 'share', args: o }); done(o, {}) }),
     getClipboardData: (o: Cb) => done(o, { data: st().clipboard }),
     makePhoneCall: vi.fn((o: { phoneNumber: string } & Cb) => { st().calls.push({ api: 'makePhoneCall', args: o.phoneNumber }); done(o, {}) }),
     setTabBarStyle: vi.fn((o: unknown) => { st().calls.push({ api: 'setTabBarStyle', args: o }) }),
