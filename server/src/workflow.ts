@@ -3,10 +3,12 @@
 // handed to users; copies tell users about a document; history is what the details pages show.
 import { Refusal } from './answer.ts'
 import { addSchema, type Db } from './db.ts'
-import { allFamilies, applyEffect, family, findDoc, loadDoc, setStatus, type DocBody } from './families/documents.ts'
+import { allFamilies, applyEffect, documentAmount, family, findDoc, loadDoc, setStatus, type DocBody } from './families/documents.ts'
+import { toNumber } from './families/fields.ts'
 import type { FamilyDeclaration } from './families/types.ts'
 import type { OperationContext } from './operations/registry.ts'
 import { pushToUser } from './ws.ts'
+import { writeOffsOf } from './write_offs.ts'
 
 addSchema(`
 CREATE TABLE IF NOT EXISTS flows (
@@ -241,7 +243,11 @@ function parseExtend(v: unknown): DocBody {
 /** Completes a document: applies its effect and sets the done status (inside the caller's transaction). */
 export function completeDocument(db: Db, companyId: number, f: FamilyDeclaration, docId: string, extra: DocBody = {}): void {
   const { body } = loadDoc(db, companyId, docId, [f.name])
-  const patch = applyEffect(db, companyId, f, docId, body, extra)
+  const amountField = f.effect?.kind === 'money' ? f.effect.amountField : undefined
+  const writeOff = amountField ? writeOffsOf(db, companyId, f, docId, body, toNumber(body[amountField]) ?? documentAmount(f, body), extra) : undefined
+  // the account pays out only what the written-off advances leave
+  const effectBody = writeOff && amountField ? { ...body, [amountField]: writeOff.payable } : body
+  const patch = { ...applyEffect(db, companyId, f, docId, effectBody, extra), ...writeOff?.patch }
   setStatus(db, companyId, docId, f.doneStatus ? f.doneStatus({ ...body, ...patch }) : f.lifecycle!.done, patch)
 }
 

@@ -1,0 +1,85 @@
+// Employee advances written off against the payment of an expense claim. The payment step
+// names the advances and the amount taken from each (`cajson`); the claim pays out only what
+// is left, and keeps the write-off lines so an advance is never written off twice.
+import { Refusal } from './answer.ts'
+import type { Db } from './db.ts'
+import { family, loadDoc, type DocBody } from './families/documents.ts'
+import { roundMoney, toNumber } from './families/fields.ts'
+import type { FamilyDeclaration } from './families/types.ts'
+
+const CLAIM = 'Reimbursement'
+const ADVANCE = 'Debit'
+
+export interface WriteOffs {
+  /** What the claim still pays out of the account. */
+  payable: number
+  /** Written onto the claim with its completion. */
+  patch: DocBody
+}
+
+function rowsOf(raw: unknown): unknown[] | undefined {
+  if (raw === undefined || raw === null || raw === '') return undefined
+  let value = raw
+  if (typeof raw === 'string') {
+    try {
+      value = JSON.parse(raw)
+    } catch {
+      throw new Refusal('冲销信息格式不正确', 400)
+    }
+  }
+  if (!Array.isArray(value)) throw new Refusal('冲销信息格式不正确', 400)
+  return value
+}
+
+/** The amount already written off an advance by the other completed claims. */
+function writtenOff(db: Db, companyId: number, advanceId: string, claimId: string, done: number): number {
+  const row = db.prepare(`SELECT COALESCE(SUM(json_extract(w.value, '$.price')), 0) AS used
+    FROM documents d, json_each(d.body, '$.caList') w
+    WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND d.id <> ? AND json_extract(w.value, '$.id') = ?`)
+    .get(companyId, CLAIM, done, claimId, advanceId) as { used: number }
+  return row.used
+}
+
+/**
+ * Checks the write-offs a payment step sends and gives the claim's amounts after them.
+ * Undefined when nothing changes: the step sends no write-off list, or the family takes none.
+ */
+export function writeOffsOf(db: Db, companyId: number, f: FamilyDeclaration, claimId: string, body: DocBody, amount: number, extra: DocBody): WriteOffs | undefined {
+  const rows = rowsOf(extra.cajson)
+  if (f.name !== CLAIM) {
+    if (rows && rows.length) throw new Refusal('该单据不能冲销借款', 400)
+    return undefined
+  }
+  if (!rows) return undefined
+  const paidAdvance = family(ADVANCE)?.lifecycle?.done
+  const seen = new Set<string>()
+  const lines: DocBody[] = []
+  let total = 0
+  for (const r of rows) {
+    const item = (r && typeof r === 'object' ? r : {}) as DocBody
+    const id = typeof item.id === 'string' || typeof item.id === 'number' ? String(item.id) : ''
+    const price = toNumber(item.price)
+    if (!id) throw new Refusal('冲销单据不存在或已删除', 400)
+    if (price === undefined || price <= 0) throw new Refusal('请输入正确的冲销金额！', 400)
+    if (seen.has(id)) throw new Refusal('冲销单据重复', 400)
+    seen.add(id)
+    const advance = loadDoc(db, companyId, id, [ADVANCE])
+    const claimant = String(body.userId ?? '')
+    if (claimant && String(advance.body.userId ?? '') !== claimant) throw new Refusal('只能冲销报销人本人的借款', 400)
+    if (advance.row.status !== paidAdvance) throw new Refusal(`借支单${advance.row.code}尚未付款，不能冲销`, 400)
+    const open = roundMoney((toNumber(advance.body.totalMoney) ?? advance.row.amount) - writtenOff(db, companyId, id, claimId, f.lifecycle!.done))
+    if (price > open) throw new Refusal(`借支单${advance.row.code}可冲销金额不足`, 400)
+    total = roundMoney(total + price)
+    lines.push({ id, code: advance.row.code, type: '员工借支', price, priceRmb: price.toFixed(2) })
+  }
+  if (total > amount) throw new Refusal('冲销金额不能大于单据总金额！', 400)
+  const stated = toNumber(extra.chargeagainstmoney)
+  if (lines.length && stated !== undefined && roundMoney(stated) !== total) throw new Refusal('冲销金额与冲销明细不一致', 400)
+  const payable = roundMoney(amount - total)
+  return {
+    payable,
+    patch: {
+      caList: lines, chargeAgainstMoney: total, chargeAgainstMoneyRmb: total.toFixed(2), money: payable, moneyRmb: payable.toFixed(2),
+    },
+  }
+}
