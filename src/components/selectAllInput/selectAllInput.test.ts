@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { defineComponent } from 'vue'
 import { mountWidget, settle } from '../../../tests/mount-widget'
-import SelectAllInput from './select-all-input.vue'
+import SelectAllInput from './selectAllInput.vue'
 import { startSelectRoutine } from './select_routine'
 
 // A form binding the field both ways, as the editing pages do.
