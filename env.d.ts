@@ -7,4 +7,5 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
   readonly VITE_WS_URL?: string
+  readonly VITE_SERVICE_PHONE?: string
 }

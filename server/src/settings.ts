@@ -17,6 +17,8 @@ export interface Settings {
   publicUrl: string
   /** Extra test hooks (push a notification on demand); never on in production. */
   testMode: boolean
+  /** How password recovery codes reach the user: "log" writes them to the service's log (the demo), "off" refuses recovery. */
+  smsDelivery: 'log' | 'off'
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
@@ -32,5 +34,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     mapUrl: (env.MAP_URL ?? '').replace(/\/+$/, ''),
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     testMode: env.QMX_TEST_MODE === '1',
+    smsDelivery: env.SMS_DELIVERY === 'off' ? 'off' : 'log',
   }
 }

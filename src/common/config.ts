@@ -25,3 +25,6 @@ const pageOrigin = typeof location !== 'undefined' && /^https?:/.test(location.p
 export const config: AppConfig = configFrom(import.meta.env ?? {}, pageOrigin)
 
 export default config
+
+/** The customer-service telephone number that the app shows and dials; a deployment setting. */
+export const servicePhone: string = (import.meta.env?.VITE_SERVICE_PHONE ?? '').trim() || '400-800-6688'

@@ -7,7 +7,7 @@ import type { Settings } from '../settings.ts'
 
 export async function freshApp(overrides: Partial<Settings> = {}): Promise<AppHandle> {
   const dir = mkdtempSync(join(tmpdir(), 'qmx-auth-'))
-  return buildApp({ dataDir: dir, staticDir: dir, tokenSecret: 'test-secret', demoUser: 'demo', demoPassword: 'demo1234', testMode: false, ...overrides })
+  return buildApp({ dataDir: dir, staticDir: dir, tokenSecret: 'test-secret', demoUser: 'demo', demoPassword: 'demo1234', testMode: false, smsDelivery: 'off', ...overrides })
 }
 
 export interface Answer { code: number; msg: string; help: string; data: unknown }

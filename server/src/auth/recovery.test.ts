@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { AppHandle } from '../app.ts'
 import { stockAccount } from '../seed-users.ts'
 import { call, freshApp, signIn, withToken } from './fixture.ts'
@@ -82,6 +82,23 @@ describe('password recovery', () => {
     ['a1b2c3d4e5f6g7h8i9j0k', false],
   ])('takes %j as a new password: %s', (pw, ok) => {
     expect(acceptablePassword(pw)).toBe(ok)
+  })
+})
+
+describe('password recovery with codes delivered to the service log', () => {
+  it('writes the code to the log and accepts it', async () => {
+    const demo = await freshApp({ smsDelivery: 'log' })
+    const logged: string[] = []
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)))
+    try {
+      expect((await call(demo, 'Login/ForgetSms', { mobile })).code).toBe(200)
+      const code = /: (\d{6})$/.exec(logged.find((l) => l.includes('recovery code')) ?? '')?.[1]
+      expect(code).toMatch(/^\d{6}$/)
+      expect(logged.join('\n')).not.toContain(mobile)
+    } finally {
+      spy.mockRestore()
+      await demo.app.close()
+    }
   })
 })
 

@@ -28,13 +28,18 @@ export function authConfigOf(db: Db): AuthConfig {
   return c
 }
 
-export function configureAuth(db: Db, settings: Pick<Settings, 'tokenSecret' | 'dataDir' | 'testMode'>): AuthConfig {
+export function configureAuth(db: Db, settings: Pick<Settings, 'tokenSecret' | 'dataDir' | 'testMode'> & Partial<Pick<Settings, 'smsDelivery'>>): AuthConfig {
   const outbox = new Map<string, string>()
   const config: AuthConfig = {
     secret: resolveTokenSecret(settings.tokenSecret, settings.dataDir),
     testMode: settings.testMode,
     outbox,
-    sendCode: settings.testMode ? (mobile, code) => void outbox.set(mobile, code) : undefined,
+    sendCode: settings.testMode
+      ? (mobile, code) => void outbox.set(mobile, code)
+      : settings.smsDelivery === 'log'
+        // the demo has no text-message service: the operator reads the code from the service's log
+        ? (mobile, code) => console.log(`password recovery code for ${mobile.slice(0, 3)}****${mobile.slice(-4)}: ${code}`)
+        : undefined,
   }
   configs.set(db, config)
   return config

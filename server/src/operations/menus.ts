@@ -4,6 +4,7 @@ import { Refusal } from '../answer.ts'
 import { addSchema } from '../db.ts'
 import { publicBase, siteOf } from '../files.ts'
 import { companyOf, defineOperation, type OperationContext, type SessionUser } from './registry.ts'
+import { switchableCompanies } from './company.ts'
 
 export interface MenuEntry { code: string; text: string }
 export interface MenuGroup { code: string; text: string; icon: string; entries: MenuEntry[] }
@@ -83,7 +84,7 @@ defineOperation('Common/MenusMobile', (ctx) => {
   companyOf(ctx)
   const base = publicBase(siteOf(ctx.db), ctx.headers)
   const headImg = typeof user.headImg === 'string' ? user.headImg : ''
-  return { ...menusFor(user, base), user: { headImg } }
+  return { ...menusFor(user, base), user: { headImg }, companyOptions: switchableCompanies(ctx.db, user.Id) }
 })
 
 // Goods-line columns by document kind (its add-permission code, or the bare menu code for

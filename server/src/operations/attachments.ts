@@ -1,0 +1,72 @@
+// Attachments added to, or removed from, a saved document. They live in the document's own
+// `attachment` list, so the document's Get answers them with the rest of the record.
+import { randomUUID } from 'node:crypto'
+import { Refusal } from '../answer.ts'
+import { findDoc } from '../families/documents.ts'
+import { companyOf, defineOperation, type OperationContext } from './registry.ts'
+
+type Attachment = { id: string; type: number; title: string; netAddress: string; path: string; createUserName: string; createTime: string }
+
+const maxPerDocument = 100
+
+function now(): string {
+  return new Date().toISOString().replace('T', ' ').slice(0, 19)
+}
+
+function readItem(v: unknown, ctx: OperationContext): Attachment {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Refusal('附件格式不正确', 400)
+  const r = v as Record<string, unknown>
+  const text = (k: string, max: number) => {
+    const s = r[k] === undefined || r[k] === null ? '' : String(r[k])
+    if (s.length > max) throw new Refusal('附件信息过长', 400)
+    return s
+  }
+  const netAddress = text('netAddress', 500)
+  // only addresses of files (ours or plain web ones) are kept; never script or data links
+  if (!/^(https?:\/\/|\/)/i.test(netAddress)) throw new Refusal('附件地址不正确', 400)
+  const path = text('path', 500)
+  const title = text('title', 200) || path.split('/').pop() || '附件'
+  const type = /\.(jpe?g|png|gif|webp|bmp)$/i.test(title || path) || Number(r.type) === 1 ? 1 : 2
+  return { id: randomUUID(), type, title, netAddress, path, createUserName: ctx.user?.UserName ?? '', createTime: now() }
+}
+
+function write(ctx: OperationContext, docId: string, attachment: Attachment[]): void {
+  const company = companyOf(ctx)
+  const doc = findDoc(ctx.db, company, docId)
+  if (!doc) throw new Refusal('单据不存在或已删除', 400)
+  const body = { ...doc.body, attachment }
+  ctx.db.prepare('UPDATE documents SET body = ? WHERE company_id = ? AND id = ?').run(JSON.stringify(body), company, docId)
+}
+
+defineOperation('Attachment/Upload', (ctx) => {
+  const company = companyOf(ctx)
+  const orderId = ctx.params.orderId
+  if (typeof orderId !== 'string' || !orderId || orderId.length > 64) throw new Refusal('单据不存在或已删除', 400)
+  const items = ctx.params.items
+  if (!Array.isArray(items) || items.length === 0) throw new Refusal('请选择要上传的附件', 400)
+  const added = items.map((i) => readItem(i, ctx))
+  return ctx.db.transaction(() => {
+    const doc = findDoc(ctx.db, company, orderId)
+    if (!doc) throw new Refusal('单据不存在或已删除', 400)
+    const files = [...((doc.body.attachment as Attachment[] | undefined) ?? []), ...added]
+    if (files.length > maxPerDocument) throw new Refusal(`每张单据最多${maxPerDocument}个附件`, 400)
+    write(ctx, orderId, files)
+    return { files }
+  })()
+})
+
+defineOperation('Attachment/Delete', (ctx) => {
+  const company = companyOf(ctx)
+  if (!ctx.user?.isAdmin) throw new Refusal('只有管理员可以删除附件', 403)
+  const id = ctx.params.id
+  if (typeof id !== 'string' || !/^[0-9a-f-]{36}$/i.test(id)) throw new Refusal('附件不存在或已删除', 400)
+  return ctx.db.transaction(() => {
+    // attachment ids are GUIDs the service made, so the text match cannot hit anything else
+    const row = ctx.db.prepare("SELECT id FROM documents WHERE company_id = ? AND body LIKE ? LIMIT 1").get(company, `%"id":"${id}"%`) as { id: string } | undefined
+    const doc = row && findDoc(ctx.db, company, row.id)
+    const list = (doc?.body.attachment as Attachment[] | undefined) ?? []
+    if (!doc || !list.some((a) => a.id === id)) throw new Refusal('附件不存在或已删除', 400)
+    write(ctx, row.id, list.filter((a) => a.id !== id))
+    return null
+  })()
+})

@@ -1,0 +1,287 @@
+// The home tab: approval counters, warnings, the sales / client-debt / income panels, the
+// notice bar, the company's service expiry, and each user's quick entries. Every figure is
+// computed from the stored documents of the caller's company.
+import { Refusal } from '../answer.ts'
+import { addSchema, onSeed, type Db } from '../db.ts'
+import { allFamilies } from '../families/documents.ts'
+import { roundMoney } from '../families/fields.ts'
+import { publicBase, siteOf } from '../files.ts'
+import { copyList, myFlowList } from '../workflow.ts'
+import { menusFor } from './menus.ts'
+import { companyOf, defineOperation, type OperationContext, type SessionUser } from './registry.ts'
+
+addSchema(`
+CREATE TABLE IF NOT EXISTS quick_entries (
+  company_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  menu_code TEXT NOT NULL,
+  PRIMARY KEY (company_id, user_id, position)
+);
+CREATE TABLE IF NOT EXISTS home_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  company_id INTEGER NOT NULL DEFAULT 0,
+  message TEXT NOT NULL,
+  ends_on TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS home_messages_company ON home_messages(company_id, id);
+`)
+
+export const maxQuickEntries = 16
+/** The ordering share entry: the app adds it to the ordering group, the menus do not list it. */
+const orderShareCode = '1003'
+const orderShareTitle = '订货分享'
+const orderingGroup = '10'
+/** Shown to a user who has never chosen quick entries, as far as the menus allow. */
+const defaultQuickCodes = ['203', '204', '206', '209', '302', '303', '402', '202']
+/** A sales or purchase document still open this long after its date counts as overdue. */
+export const paymentTermDays = 30
+/** Batches expiring within this many days count as near expiry. */
+export const nearExpiryDays = 30
+
+function signedIn(ctx: OperationContext): SessionUser {
+  if (!ctx.user) throw new Refusal('登录超时，请重新登录！', 401)
+  return ctx.user
+}
+
+function dateText(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+}
+
+function daysFrom(d: Date, days: number): Date {
+  const out = new Date(d.getFullYear(), d.getMonth(), d.getDate())
+  out.setDate(out.getDate() + days)
+  return out
+}
+
+/** First day of today, this week (from Monday) and this month, each up to today. */
+export function periodStarts(today: Date): [string, string, string] {
+  const weekday = (today.getDay() + 6) % 7
+  return [dateText(today), dateText(daysFrom(today, -weekday)), dateText(new Date(today.getFullYear(), today.getMonth(), 1))]
+}
+
+interface MenuOption { id: string; title: string; icon: string }
+interface MenuOptionGroup { id: string; title: string; list: MenuOption[] }
+
+/** The caller's menu groups and entries, as the quick-entry editor offers them. */
+function menuOptions(ctx: OperationContext, user: SessionUser): MenuOptionGroup[] {
+  const base = publicBase(siteOf(ctx.db), ctx.headers)
+  return menusFor(user, base).list.map((g) => ({
+    id: g.value,
+    title: g.name,
+    list: g.list.map((e) => ({ id: e.value, title: e.name, icon: e.ico })),
+  }))
+}
+
+function offeredEntries(ctx: OperationContext, user: SessionUser): Map<string, MenuOption> {
+  const groups = menuOptions(ctx, user)
+  const out = new Map<string, MenuOption>()
+  for (const g of groups) for (const e of g.list) if (!out.has(e.id)) out.set(e.id, e)
+  if (groups.some((g) => g.id === orderingGroup)) {
+    const base = publicBase(siteOf(ctx.db), ctx.headers)
+    out.set(orderShareCode, { id: orderShareCode, title: orderShareTitle, icon: `${base}/content/mobile/icon/menu_icon_${orderShareCode}.png` })
+  }
+  return out
+}
+
+function storedQuickCodes(db: Db, companyId: number, userId: number): string[] | undefined {
+  const rows = db.prepare('SELECT menu_code FROM quick_entries WHERE company_id = ? AND user_id = ? ORDER BY position').all(companyId, userId) as { menu_code: string }[]
+  return rows.length ? rows.map((r) => r.menu_code) : undefined
+}
+
+defineOperation('Home/QueryMenuOption', (ctx) => {
+  const user = signedIn(ctx)
+  companyOf(ctx)
+  return { list: menuOptions(ctx, user) }
+})
+
+defineOperation('Home/MyQuick', (ctx) => {
+  const user = signedIn(ctx)
+  const companyId = companyOf(ctx)
+  const offered = offeredEntries(ctx, user)
+  const codes = storedQuickCodes(ctx.db, companyId, user.Id) ?? defaultQuickCodes
+  // an entry the user may no longer open (a changed role) is left out rather than offered
+  const list = codes.map((c) => offered.get(c)).filter((e): e is MenuOption => !!e).slice(0, maxQuickEntries)
+  return { list }
+})
+
+defineOperation('Home/Quick', (ctx) => {
+  const user = signedIn(ctx)
+  const companyId = companyOf(ctx)
+  const raw = ctx.params.menuIds
+  if (!Array.isArray(raw)) throw new Refusal('请选择常用应用', 400)
+  const offered = offeredEntries(ctx, user)
+  const codes: string[] = []
+  for (const v of raw) {
+    if (typeof v !== 'string' && typeof v !== 'number') continue
+    const code = String(v).trim()
+    if (offered.has(code) && !codes.includes(code)) codes.push(code)
+  }
+  if (codes.length === 0) throw new Refusal('常用应用至少保留一个！', 400)
+  if (codes.length > maxQuickEntries) throw new Refusal(`常用应用最多添加${maxQuickEntries}个，请移除部分再添加！`, 400)
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM quick_entries WHERE company_id = ? AND user_id = ?').run(companyId, user.Id)
+    const ins = ctx.db.prepare('INSERT INTO quick_entries (company_id, user_id, position, menu_code) VALUES (?, ?, ?, ?)')
+    codes.forEach((c, i) => ins.run(companyId, user.Id, i, c))
+  })()
+  return null
+})
+
+function count(db: Db, sql: string, ...args: unknown[]): number {
+  return Number((db.prepare(sql).get(...args) as { n: number | null }).n ?? 0)
+}
+
+/** Completed documents of the families whose amount is still partly open after the payment term. */
+function overdueCount(db: Db, companyId: number, families: string[], today: Date): number {
+  const cutoff = dateText(daysFrom(today, -paymentTermDays))
+  return count(db, `SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family IN (${families.map(() => '?').join(',')}) AND status = 1
+    AND doc_date <> '' AND doc_date <= ? AND amount - COALESCE(CAST(json_extract(body, '$.clearingMoney') AS REAL), 0) > 0.005`,
+  companyId, ...families, cutoff)
+}
+
+/** Goods whose stock lies below their lower (or above their upper) limit. */
+function stockLimitCounts(db: Db, companyId: number): { lack: number; exceed: number } {
+  const rows = db.prepare(`SELECT p.id AS id, COALESCE(SUM(st.quantity), 0) AS q,
+      COALESCE(CAST(json_extract(p.body, '$.stockMin') AS REAL), 0) AS mn, COALESCE(CAST(json_extract(p.body, '$.stockMax') AS REAL), 0) AS mx
+    FROM documents p JOIN skus s ON s.company_id = p.company_id AND s.product_id = p.id
+    LEFT JOIN stock st ON st.company_id = s.company_id AND st.sku_id = s.id
+    WHERE p.company_id = ? AND p.family = 'ProductInfo' AND p.status = 1 GROUP BY p.id`).all(companyId) as { q: number; mn: number; mx: number }[]
+  let lack = 0
+  let exceed = 0
+  for (const r of rows) {
+    if (r.mn > 0 && r.q < r.mn) lack++
+    if (r.mx > 0 && r.q > r.mx) exceed++
+  }
+  return { lack, exceed }
+}
+
+/** Customer orders waiting for the company, when the ordering family exists. */
+function waitingCustomerOrders(db: Db, companyId: number): number {
+  const f = allFamilies().find((x) => x.kind === 99)
+  if (!f?.lifecycle) return 0
+  return count(db, 'SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family = ? AND status = ?', companyId, f.name, f.lifecycle.pending)
+}
+
+export function mainFigures(db: Db, companyId: number, userId: number, today = new Date()) {
+  const uid = String(userId)
+  const limits = stockLimitCounts(db, companyId)
+  return {
+    waitTaskCount: myFlowList(db, companyId, uid, { pageIndex: 1, pageSize: 1 }).totalCount,
+    copyTaskCount: copyList(db, companyId, uid, { pageIndex: 1, pageSize: 1 }).totalCount,
+    productLack: limits.lack,
+    productExceed: limits.exceed,
+    expiredCount: count(db, `SELECT COUNT(DISTINCT sku_id) AS n FROM stock WHERE company_id = ? AND quantity > 0 AND valid_until <> '' AND valid_until <= ?`,
+      companyId, dateText(daysFrom(today, nearExpiryDays))),
+    goodsOrderCount: waitingCustomerOrders(db, companyId),
+    arrearsCount: overdueCount(db, companyId, ['SaleOut', 'SaleService'], today),
+    arrearsPayCount: overdueCount(db, companyId, ['PurchaseEnter', 'PurchaseService'], today),
+  }
+}
+
+defineOperation('Home/Main', (ctx) => {
+  const user = signedIn(ctx)
+  return mainFigures(ctx.db, companyOf(ctx), user.Id)
+})
+
+// Sales: completed outbound notes and retail sales that have not been voided or undone.
+const salesWhere = `company_id = ? AND ((family = 'SaleOut' AND status = 1) OR (family = 'SaleRetail' AND status IN (0, 1)))`
+
+function salesBy(db: Db, companyId: number, starts: string[], today: string) {
+  return starts.map((from) => {
+    const r = db.prepare(`SELECT COALESCE(SUM(amount), 0) AS total, COUNT(*) AS n FROM documents WHERE ${salesWhere} AND doc_date >= ? AND doc_date <= ?`)
+      .get(companyId, from, today) as { total: number; n: number }
+    return { total: roundMoney(r.total), quantity: r.n }
+  })
+}
+
+// Fund movements of the period; transfers between the company's own accounts are neither.
+function capitalsBy(db: Db, companyId: number, starts: string[], today: string) {
+  return starts.map((from) => {
+    const r = db.prepare(`SELECT COALESCE(SUM(CASE WHEN m.amount > 0 THEN m.amount END), 0) AS income, COALESCE(SUM(CASE WHEN m.amount < 0 THEN -m.amount END), 0) AS expend
+      FROM account_moves m JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id
+      WHERE m.company_id = ? AND d.family <> 'CapitalTurns' AND d.doc_date >= ? AND d.doc_date <= ?`).get(companyId, from, today) as { income: number; expend: number }
+    const income = roundMoney(r.income)
+    const expend = roundMoney(r.expend)
+    return { income, expend, profit: roundMoney(income - expend) }
+  })
+}
+
+/** Shown under the total: the clients who owe most. */
+const debtRows = 5
+
+// A client owes its opening balance plus completed outbound and service documents, less completed
+// returns and what receipts settled (cash, discount and advances charged against).
+export function receivables(db: Db, companyId: number) {
+  const rows = db.prepare(`SELECT p.id AS id, p.title AS name,
+      COALESCE(CAST(json_extract(p.body, '$.beginMoney') AS REAL), 0)
+      + COALESCE((SELECT SUM(d.amount) FROM documents d WHERE d.company_id = p.company_id AND d.party_id = p.id AND d.family IN ('SaleOut', 'SaleService') AND d.status = 1), 0)
+      - COALESCE((SELECT SUM(d.amount) FROM documents d WHERE d.company_id = p.company_id AND d.party_id = p.id AND d.family = 'SaleBack' AND d.status = 1), 0)
+      - COALESCE((SELECT SUM(d.amount + COALESCE(CAST(json_extract(d.body, '$.discountsMoney') AS REAL), 0) + COALESCE(CAST(json_extract(d.body, '$.preMoney') AS REAL), 0))
+          FROM documents d WHERE d.company_id = p.company_id AND d.party_id = p.id AND d.family = 'SaleClearing' AND d.status = 3), 0) AS owed
+    FROM documents p WHERE p.company_id = ? AND p.family = 'Persons'`).all(companyId) as { id: string; name: string; owed: number }[]
+  const owing = rows.map((r) => ({ ...r, owed: roundMoney(r.owed) })).filter((r) => r.owed > 0).sort((a, b) => b.owed - a.owed)
+  const total = roundMoney(owing.reduce((s, r) => s + r.owed, 0))
+  return [
+    { type: 9, personId: '', personName: '合计', total },
+    ...owing.slice(0, debtRows).map((r) => ({ type: 1, personId: r.id, personName: r.name, total: r.owed })),
+  ]
+}
+
+defineOperation('Home/MainApp', (ctx) => {
+  const user = signedIn(ctx)
+  const companyId = companyOf(ctx)
+  const today = new Date()
+  const starts = periodStarts(today)
+  const end = dateText(today)
+  // each panel only for a user whose menus hold its list or report
+  const sees = new Set(menusFor(user, '').list.flatMap((g) => g.list.map((e) => e.value)))
+  const hasSaleOut = sees.has('204')
+  const hasReceivable = sees.has('810')
+  const hasCapitals = sees.has('508')
+  return {
+    sales: hasSaleOut ? salesBy(ctx.db, companyId, starts, end) : [],
+    hasSaleOut,
+    receivable: hasReceivable ? receivables(ctx.db, companyId) : [],
+    hasReceivable,
+    capitals: hasCapitals ? capitalsBy(ctx.db, companyId, starts, end) : [],
+    hasCapitals,
+  }
+})
+
+const maxReminderDays = 366
+
+export function expiryReminder(db: Db, companyId: number, days: number, today = new Date()) {
+  const row = db.prepare('SELECT ExpireDate FROM companies WHERE Id = ?').get(companyId) as { ExpireDate: string } | undefined
+  const expires = row?.ExpireDate ?? ''
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(expires)) return { isRemind: false, msg: '', expireDate: expires, days: null }
+  const [y, m, d] = expires.split('-').map(Number)
+  const left = Math.round((new Date(y, m - 1, d).getTime() - new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()) / 86400000)
+  if (left > days) return { isRemind: false, msg: '', expireDate: expires, days: left }
+  const msg = left < 0 ? `您的企业服务已于${expires}到期，请尽快续费！` : left === 0 ? `您的企业服务将于今天（${expires}）到期，请及时续费！` : `您的企业服务将于${expires}到期，剩余${left}天，请及时续费！`
+  return { isRemind: true, msg, expireDate: expires, days: left }
+}
+
+defineOperation('Home/ExpirationReminder', (ctx) => {
+  signedIn(ctx)
+  const n = Number(ctx.params.day ?? 10)
+  const days = Number.isFinite(n) ? Math.min(Math.max(Math.floor(n), 0), maxReminderDays) : 10
+  return expiryReminder(ctx.db, companyOf(ctx), days)
+})
+
+// The notice bar is asked for before sign-in too: then only the messages for every company show.
+defineOperation('Home/Message', (ctx) => {
+  const companyId = ctx.user ? ctx.companyId ?? ctx.user.CompanyId : 0
+  const today = dateText(new Date())
+  const rows = ctx.db.prepare(`SELECT id, message FROM home_messages WHERE company_id IN (0, ?) AND (ends_on = '' OR ends_on >= ?)
+    ORDER BY id DESC LIMIT 20`).all(companyId, today) as { id: number; message: string }[]
+  return { list: rows }
+}, { anonymous: true })
+
+onSeed(60, 'home notice bar', (db) => {
+  const has = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'companies'").get()
+  if (!has || !db.prepare('SELECT 1 FROM companies WHERE Id = 1').get()) return
+  db.prepare('INSERT INTO home_messages (company_id, message, created_at) VALUES (1, ?, ?)')
+    .run('欢迎使用Quomix：演示数据在首次启动时生成，可随意录入和审批单据。', new Date().toISOString())
+})

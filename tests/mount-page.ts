@@ -1,0 +1,64 @@
+// Mounts a page the way the app runs it: the store with its mixins, the page globals that
+// main.ts installs, the shared widgets it places, and uni's page hooks called by hand.
+import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { createAppStore, type ThemeColour } from '../src/store'
+import { storeMixin, themeMixin } from '../src/store/mixin'
+import { config } from '../src/common/config'
+import { $api } from '../src/common/api'
+import { $com } from '../src/common/com'
+import * as menu from '../src/common/menu'
+import * as helpers from '../src/common/helpers'
+import * as arith from '../src/common/arith'
+import * as pictures from '../src/common/picture_file'
+import { getUser, setUser } from '../src/common/user'
+import { websocket } from '../src/common/websocket'
+import QmxModal from '../src/components/qmx-modal/qmx-modal.vue'
+import { UniIconsStub } from './uni-ui-stubs'
+
+type PageHook = 'onLoad' | 'onShow' | 'onReady' | 'onUnload' | 'onHide'
+
+export interface MountedPage {
+  wrapper: ReturnType<typeof mount>
+  store: ReturnType<typeof createAppStore>
+  /** Runs one of uni's page hooks of the page and of its mixins, as the runtime would. */
+  hook(name: PageHook, arg?: unknown): void
+}
+
+function hooksOf(component: Record<string, unknown>, name: PageHook): Array<(arg?: unknown) => void> {
+  const found: Array<(arg?: unknown) => void> = []
+  for (const m of (component.mixins as Record<string, unknown>[] | undefined) ?? []) found.push(...hooksOf(m, name))
+  const own = component[name]
+  if (typeof own === 'function') found.push(own as (arg?: unknown) => void)
+  return found
+}
+
+export function mountPage(
+  page: Component,
+  options: ComponentMountingOptions<unknown> & { theme?: ThemeColour; query?: Record<string, string> } = {},
+): MountedPage {
+  const store = createAppStore()
+  if (options.theme) store.commit('setThemeColor', options.theme)
+  const { theme: _theme, query, global, ...rest } = options
+  const wrapper = mount(page as never, {
+    ...rest,
+    global: {
+      plugins: [store],
+      mixins: [storeMixin, themeMixin],
+      mocks: {
+        config, $api, $com,
+        ...menu, ...helpers, ...arith, ...pictures,
+        setUser, getUser, websocket,
+        SystemInfo: 'android', StatusBar: 24, CustomBar: 74,
+      },
+      ...global,
+      components: { 'qmx-modal': QmxModal, ...global?.components },
+      stubs: { 'qmx-navbar': true, 'uni-icons': UniIconsStub, ...global?.stubs },
+    },
+  } as never)
+  const hook = (name: PageHook, arg?: unknown) => {
+    for (const fn of hooksOf(page as unknown as Record<string, unknown>, name)) fn.call(wrapper.vm, arg)
+  }
+  hook('onLoad', query ?? {})
+  return { wrapper, store, hook }
+}
