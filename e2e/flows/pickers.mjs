@@ -1,0 +1,92 @@
+// The pickers hand their choice to the page below: a client found by name, and three people
+// chosen across two searches, all three written back.
+
+async function signIn(page, base) {
+  const res = await fetch(`${base}/api/BraskoApi/login/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: 'demo', password: 'demo1234', devicetype: 1 }),
+  })
+  const answer = await res.json()
+  if (answer.code !== 200 || typeof answer.data !== 'string') throw new Error(`sign-in answered ${JSON.stringify(answer)}`)
+  await page.goto(`${base}/`)
+  await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
+  // as the sign-in page does after a successful sign-in
+  const stored = await page.evaluate((t) => {
+    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
+    if (!app) throw new Error('no app mounted')
+    return app.config.globalProperties.setUser(t)
+  }, answer.data)
+  if (stored === false) throw new Error('setUser refused the service token')
+}
+
+/** Opens a page on top of the current one, as a calling page's control does. */
+async function open(page, url) {
+  // a change of the hash is a step forward in the app: the page below stays on the stack
+  await page.evaluate((u) => { location.hash = `#${u}` }, url)
+}
+
+/** Keeps, while a picker is up, the page below it, to read what the picker writes there. */
+async function holdBelow(page) {
+  await page.evaluate(() => {
+    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
+    window.__qmxBelow = app.config.globalProperties.$com.prePage()
+  })
+}
+
+async function search(page, text) {
+  const input = page.locator('uni-input.picker__input input').last()
+  await input.waitFor({ state: 'visible', timeout: 10000 })
+  await input.fill(text)
+  await input.press('Enter')
+}
+
+async function tapRow(page, name) {
+  const row = page.locator('.picker__row', { hasText: name }).first()
+  await row.waitFor({ state: 'visible', timeout: 10000 })
+  await row.tap()
+}
+
+export const flows = [
+  {
+    name: 'picker: a client searched by name is written into the statement page',
+    async run({ page, base }) {
+      await signIn(page, base)
+      await page.goto(`${base}/#/pages/share/share_checking?type=1&cid=1&pname=`)
+      await page.locator('.statement__to').waitFor({ state: 'visible', timeout: 20000 })
+      await open(page, '/pagesC/common/choice_client_only?type=2')
+      await search(page, '西湖')
+      await holdBelow(page)
+      await page.locator('.picker__row', { hasText: '西湖便利店' }).waitFor({ state: 'visible', timeout: 10000 })
+      if (await page.locator('.picker__row', { hasText: '华东商贸' }).count()) throw new Error('the search did not narrow the clients')
+      await tapRow(page, '西湖便利店')
+      await page.locator('.statement__to', { hasText: '西湖便利店' }).waitFor({ state: 'visible', timeout: 10000 })
+      const below = await page.evaluate(() => {
+        const vm = window.__qmxBelow
+        return { id: vm.personId, name: vm.personName, reload: vm.is_sxym }
+      })
+      if (!below.id || below.name !== '西湖便利店') throw new Error(`the statement page holds ${JSON.stringify(below)}`)
+    },
+  },
+  {
+    name: 'picker: three people chosen across two searches all come back',
+    async run({ page, base }) {
+      await signIn(page, base)
+      await page.goto(`${base}/#/pages/share/share`)
+      await page.waitForTimeout(1000)
+      await open(page, '/pagesC/common/choice_person_many?type=9')
+      await search(page, '李')
+      await holdBelow(page)
+      await tapRow(page, '李销售')
+      await search(page, '王')
+      await tapRow(page, '王仓管')
+      await page.locator('.picker__row', { hasText: '李销售' }).waitFor({ state: 'detached', timeout: 10000 })
+      await search(page, '')
+      await tapRow(page, '演示管理员')
+      await page.locator('.qmx-page__add', { hasText: '确认选择' }).tap()
+      await page.waitForFunction(() => (window.__qmxBelow.users ?? []).length > 0, null, { timeout: 10000 })
+      const names = await page.evaluate(() => window.__qmxBelow.users.map((u) => u.name).sort())
+      if (JSON.stringify(names) !== JSON.stringify(['李销售', '演示管理员', '王仓管'].sort())) throw new Error(`the page below holds ${JSON.stringify(names)}`)
+    },
+  },
+]

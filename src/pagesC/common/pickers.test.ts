@@ -1,0 +1,165 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
+import { mountPage, type MountedPage } from '../../../tests/mount-page'
+import { settle } from '../../../tests/mount-widget'
+import ChooseWarehouse from '../../pagesA/common/choose_warehouse.vue'
+import ChoicePersonMany from './choice_person_many.vue'
+import ChoiceBetweenObjects from './choice_between_objects.vue'
+import ChoiceClientOnly from './choice_client_only.vue'
+import ChoiceGoodsClassifyA from '../../pagesA/common/choice_goods_classifyA.vue'
+import QmxPickerTree from '../../components/qmx-picker-tree/qmx-picker-tree.vue'
+
+const stubs = { 'qmx-xhdj': true, 'qmx-list-end': true, 'qmx-page': true, 'qmx-picker-tree': true }
+
+type Row = Record<string, unknown>
+/** A service that pages `rows` by 2 and filters them by the search text it is sent. */
+function service(path: string, rows: Row[], textKey: string, searchKey: string, extra: Record<string, unknown> = {}) {
+  answerWith((req: RecordedRequest) => {
+    const data = (req.data ?? {}) as Record<string, unknown>
+    if (!req.url.includes(path)) return { code: 200, msg: '', help: '', data: extra[req.url.split('/BraskoApi/')[1]] ?? { childs: [] } }
+    const wanted = String(data[searchKey] ?? '')
+    const hit = rows.filter((r) => String(r[textKey]).includes(wanted))
+    const index = Number(data.pageIndex) || 1
+    return { code: 200, msg: '', help: '', data: { list: hit.slice((index - 1) * 2, index * 2), pageCount: Math.max(1, Math.ceil(hit.length / 2)), totalCount: hit.length } }
+  })
+}
+
+async function open(page: object, query: Record<string, string>, caller: Record<string, unknown>): Promise<MountedPage & { caller: Record<string, any> }> {
+  const below = reactive({ is_sxym: false, ...caller })
+  setPages([{ $vm: below }, { route: 'picker' }])
+  const p = mountPage(page, { query, global: { stubs } })
+  p.hook('onShow')
+  await settle()
+  return { ...p, caller: below }
+}
+
+const vmOf = (p: MountedPage) => p.wrapper.vm as any
+
+beforeEach(() => uni.setStorageSync('QMX_token', 'a.b.c'))
+
+describe('a multi picker keeps its choice across paging and searching', () => {
+  it('warehouses ticked on two pages and one never loaded all come back in the order chosen', async () => {
+    service('Store/QueryOptions', ['东仓', '西仓', '南仓', '北仓'].map((text, i) => ({ id: `s${i}`, text, code: `C${i}`, status: 1 })), 'text', 'key')
+    const p = await open(ChooseWarehouse, { type: '6' }, { storeList: [{ id: 'far', text: '远仓' }], storeIds: ['far'], storeNames: '远仓' })
+    const vm = vmOf(p)
+    expect(vm.list.map((r: Row) => r.text)).toEqual(['东仓', '西仓'])
+    vm.xzxm(vm.list[1])
+    vm.getone(1)
+    await settle()
+    vm.xzxm(vm.list[2])
+    vm.keywords = '西'
+    vm.getone(0)
+    await settle()
+    expect(vm.list.map((r: Row) => [r.text, r.c])).toEqual([['西仓', true]])
+    // the caller's list is untouched until confirmation
+    expect(p.caller.storeIds).toEqual(['far'])
+    vm.qrxz()
+    expect(p.caller.storeIds).toEqual(['far', 's1', 's2'])
+    expect(p.caller.storeNames).toBe('远仓,西仓,南仓')
+    expect(p.caller.is_sxym).toBe(true)
+    expect(fake.state.requests.every((r) => (r.data as Row).f === 1)).toBe(true)
+  })
+
+  it('the people chosen before, hidden by a search, stay in the result with their amounts', async () => {
+    service('User/QueryOption', [{ id: '7', name: '老王', deptName: '销售部' }, { id: '8', name: '小李', deptName: '销售部' }], 'name', 'content')
+    const p = await open(ChoicePersonMany, { type: '2' }, { fwry_list: [{ id: '7', userId: '7', userName: '老王', name: '老王', money: 50, moneyRmb: '50.00' }] })
+    const vm = vmOf(p)
+    expect(vm.list.map((r: Row) => [r.name, r.c])).toEqual([['老王', true], ['小李', false]])
+    expect(vm.secondName).toBe('取消选择')
+    vm.content = '小李'
+    vm.searchStaff()
+    await settle()
+    expect(vm.list.map((r: Row) => r.name)).toEqual(['小李'])
+    vm.xzkh(vm.list[0])
+    vm.qrxz()
+    expect(p.caller.fwry_list.map((r: Row) => [r.userId, r.userName, r.money])).toEqual([['7', '老王', 50], ['8', '小李', 0]])
+    expect(p.caller.is_sxym).toBe(false)
+  })
+
+  it('the "all" button of a handler filter clears the filter and reloads the list below', async () => {
+    service('User/QueryOption', [{ id: '7', name: '老王' }], 'name', 'content')
+    const p = await open(ChoicePersonMany, { type: '6' }, { userList: [{ id: '7' }], userIds: ['7'], userName: '老王' })
+    expect(fake.state.requests.find((r) => r.url.includes('User/QueryOption'))!.data).toMatchObject({ showType: 2 })
+    vmOf(p).fhsy()
+    expect([p.caller.userName, p.caller.userIds, p.caller.userList, p.caller.is_sxym]).toEqual(['全部人员', [], [], true])
+  })
+})
+
+describe('dealing objects', () => {
+  it('one kind at a time: a supplier ticked after two clients starts the choice anew', async () => {
+    const lists: Record<string, Row[]> = {
+      'Persons/QueryOption': [{ id: 'c1', name: '甲' }, { id: 'c2', name: '乙' }],
+      'Supplier/QueryOption': [{ id: 's1', name: '丙厂' }],
+    }
+    answerWith((req) => {
+      const key = req.url.split('/BraskoApi/')[1]
+      return { code: 200, msg: '', help: '', data: lists[key] ? { list: lists[key], pageCount: 1, totalCount: lists[key].length } : { childs: [] } }
+    })
+    const p = await open(ChoiceBetweenObjects, { type: '2' }, { objList: [], objIds: [], objName: '', objType: '' })
+    const vm = vmOf(p)
+    vm.djxz(vm.navList[0].list[0])
+    vm.djxz(vm.navList[0].list[1])
+    vm.tabClick(1)
+    await settle()
+    vm.djxz(vm.navList[1].list[0])
+    expect(vm.navList[0].list.map((r: Row) => r.c)).toEqual([false, false])
+    vm.qrxz()
+    expect([p.caller.objIds, p.caller.objName, p.caller.objType, p.caller.is_sxym]).toEqual([['s1'], '丙厂', 2, true])
+    // the class and department choices go with every tab's request
+    expect(fake.state.requests.filter((r) => r.url.includes('QueryOption')).every((r) => 'categoryId' in (r.data as Row) && 'parentId' in (r.data as Row))).toBe(true)
+  })
+})
+
+describe('client single picker', () => {
+  it('quick add refuses an empty name, then saves and chooses the new client for the caller', async () => {
+    answerWith((req) => ({
+      code: 200, msg: '', help: '',
+      data: req.url.includes('AddQuick') ? { id: 'new', name: '速建客户' } : req.url.includes('QueryOption') ? { list: [], pageCount: 1, totalCount: 0 } : { childs: [] },
+    }))
+    const p = await open(ChoiceClientOnly, { type: '9' }, { detials: { personId: '', personName: '' } })
+    const vm = vmOf(p)
+    expect(vm.footerAdd).toBe(false) // no add right in an empty session
+    vm.add()
+    await vm.bcbxz()
+    expect(fake.state.toasts.map((t) => t.title)).toContain('请输入客户名称！')
+    vm.detials.name = '速建客户'
+    await vm.bcbxz()
+    await settle()
+    const sent = fake.state.requests.find((r) => r.url.includes('Persons/AddQuick'))!
+    expect(sent.data).toMatchObject({ name: '速建客户', disCount: 100, priceOption: 1, isPriceTrack: 1 })
+    expect(p.caller.detials).toEqual({ personId: 'new', personName: '速建客户' })
+  })
+
+  it('sends the class -1 at first and the text "-1" once a class was unchecked', async () => {
+    answerWith(() => ({ code: 200, msg: '', help: '', data: { list: [], pageCount: 1, totalCount: 0, childs: [] } }))
+    const p = await open(ChoiceClientOnly, { type: '2' }, { personId: '', personName: '' })
+    const vm = vmOf(p)
+    const sentClasses = () => fake.state.requests.filter((r) => r.url.includes('Persons/QueryOption')).map((r) => [(r.data as Row).categoryId, (r.data as Row).f])
+    vm.handleClassCheck({ data: { id: 'k1' }, checked: true })
+    vm.handleClassCheck({ data: { id: 'k1' }, checked: false })
+    vm.qxxz()
+    await settle()
+    expect(sentClasses()).toEqual([[-1, 0], ['-1', 0]])
+  })
+})
+
+describe('goods class filter of the reports', () => {
+  it('confirming writes the ticked classes and their names; nothing ticked writes an empty name', async () => {
+    answerWith(() => ({ code: 200, msg: '', help: '', data: { list: [{ id: 1, title: '饮料', children: [{ id: 11, title: '果汁', children: [] }] }, { id: 2, title: '零食', children: [] }] } }))
+    const caller = { productCategoryList: [], productCategoryIds: [], productCategoryName: '全部分类' }
+    const below = reactive({ is_sxym: false, ...caller })
+    setPages([{ $vm: below }, {}])
+    const p = mountPage(ChoiceGoodsClassifyA, { query: { type: '1' }, global: { components: { 'qmx-picker-tree': QmxPickerTree } } })
+    await settle()
+    const vm = vmOf(p)
+    vm.qrxz()
+    expect([below.productCategoryIds, below.productCategoryName, below.is_sxym]).toEqual([[], '', true])
+    below.is_sxym = false
+    const rows = p.wrapper.findAll('.qmx-picker-tree__row')
+    await rows[0].trigger('tap')
+    vm.qrxz()
+    expect(below.productCategoryList).toEqual([{ id: 1, text: '饮料' }, { id: 11, text: '果汁' }])
+    expect(below.productCategoryName).toBe('饮料,果汁')
+  })
+})
