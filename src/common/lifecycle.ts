@@ -29,7 +29,7 @@ function measureBars(app: ComponentPublicInstance): void {
   })
 }
 
-function offerUpdate(record: VersionRecord): void {
+export function offerUpdate(record: VersionRecord): void {
   const open = (url: string) => {
     upgradeDialog.init(upgradeSettings(record, url))
     upgradeDialog.show()
