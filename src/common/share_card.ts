@@ -110,3 +110,13 @@ export function statementCard(statementType: number, statement: StatementQuery, 
   ]
   return card(name, `/${STATEMENT_PAGE}?${query(pairs)}`, STATEMENT_PICTURE)
 }
+
+/**
+ * The card by which a shared page passes itself on: the values it was opened with go out again
+ * unchanged (so the sharer, the company and the price switch stay the original sender's), encoded.
+ * `picture` false leaves the platform's default picture.
+ */
+export function reshareCard(page: string, pairs: Array<[string, unknown]>, title: string, picture = true): ShareCard {
+  const c = card(title, `/${page}?${query(pairs)}`, DOCUMENT_PICTURE)
+  return picture ? c : { ...c, imageUrl: '' }
+}

@@ -1,0 +1,136 @@
+// The client and supplier statements that a user shares as a link. They are read without a
+// session, so the link must name a real pair: the sharing user is a member of the company, and
+// the party is that company's client (or supplier) by its random id.
+import { Refusal } from '../answer.ts'
+import { membershipOf } from '../auth/accounts.ts'
+import type { Db } from '../db.ts'
+import { family, type DocBody, type DocRow } from '../families/documents.ts'
+import { roundMoney, toNumber } from '../families/fields.ts'
+import { defineOperation, type OperationContext } from './registry.ts'
+
+/** The id that marks the opening-balance row. */
+export const OPENING_ROW_ID = '00000000-0000-0000-0000-000000000000'
+const NOT_FOUND = '对账单不存在或已失效'
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+
+interface Side {
+  partyFamily: 'Persons' | 'Supplier'
+  /** Families that add what is owed. */
+  adds: string[]
+  /** Families that reduce it by their amount. */
+  returns: string[]
+  /** The settling family: its amount, discount and advances charged against all reduce the debt. */
+  settles: string
+}
+
+export const clientSide: Side = { partyFamily: 'Persons', adds: ['SaleOut', 'SaleService'], returns: ['SaleBack'], settles: 'SaleClearing' }
+export const supplierSide: Side = { partyFamily: 'Supplier', adds: ['PurchaseEnter', 'PurchaseService'], returns: ['PurchaseBack'], settles: 'PurchaseClearing' }
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+function doneStatus(name: string): number | undefined {
+  return family(name)?.lifecycle?.done
+}
+
+/** How much a completed document changes what the party owes. */
+function changeOf(side: Side, row: DocRow, body: DocBody): number {
+  if (side.adds.includes(row.family)) return row.amount
+  if (side.returns.includes(row.family)) return -row.amount
+  return -(row.amount + (toNumber(body.discountsMoney) ?? 0) + (toNumber(body.preMoney) ?? 0))
+}
+
+function completedDocuments(db: Db, companyId: number, side: Side, partyId: string, before: string | null, from: string, to: string): Array<{ row: DocRow; body: DocBody }> {
+  const names = [...side.adds, ...side.returns, side.settles].filter((n) => doneStatus(n) !== undefined)
+  const out: Array<{ row: DocRow; body: DocBody }> = []
+  const stmt = before !== null
+    ? db.prepare('SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? AND doc_date < ?')
+    : db.prepare('SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? AND doc_date >= ? AND doc_date <= ?')
+  for (const name of names) {
+    const args = before !== null ? [companyId, name, partyId, doneStatus(name), before] : [companyId, name, partyId, doneStatus(name), from, to]
+    for (const row of stmt.all(...args) as DocRow[]) out.push({ row, body: JSON.parse(row.body) as DocBody })
+  }
+  return out.sort((a, b) => a.row.doc_date.localeCompare(b.row.doc_date) || a.row.created_at.localeCompare(b.row.created_at) || a.row.id.localeCompare(b.row.id))
+}
+
+function linesOf(row: DocRow, body: DocBody): DocBody[] {
+  const key = family(row.family)?.lines?.[0]?.readKey
+  const lines = key ? body[key] : undefined
+  return Array.isArray(lines) ? (lines as DocBody[]) : []
+}
+
+export interface StatementRow {
+  orderId: string
+  rowSpan: number
+  orderDate: string
+  orderTypeDesc: string
+  orderCode: string
+  changeMoney: number | string
+  resultMoney: number | string
+  productName: string
+  spec: string
+  recordNote: string
+  recordNote2: string
+  recordNote3: string
+  /** Spelled as the app reads it. */
+  productQuantiy: number | string
+  unitText: string
+  productPrice: number | string
+  productTotal: number | string
+}
+
+const noGoods = { productName: '', spec: '', recordNote: '', recordNote2: '', recordNote3: '', productQuantiy: '', unitText: '', productPrice: '', productTotal: '' }
+
+export function statement(db: Db, companyId: number, side: Side, partyId: string, beginDate: string, endDate: string, withGoods: boolean) {
+  const party = db.prepare('SELECT body FROM documents WHERE company_id = ? AND family = ? AND id = ?').get(companyId, side.partyFamily, partyId) as { body: string } | undefined
+  if (!party) throw new Refusal(NOT_FOUND, 400)
+  let balance = toNumber((JSON.parse(party.body) as DocBody).beginMoney) ?? 0
+  for (const d of completedDocuments(db, companyId, side, partyId, beginDate, '', '')) balance += changeOf(side, d.row, d.body)
+  const list: StatementRow[] = [{
+    ...noGoods, orderId: OPENING_ROW_ID, rowSpan: 1, orderDate: beginDate, orderTypeDesc: '期初', orderCode: '', changeMoney: 0, resultMoney: roundMoney(balance),
+  }]
+  for (const { row, body } of completedDocuments(db, companyId, side, partyId, null, beginDate, endDate)) {
+    const change = changeOf(side, row, body)
+    balance += change
+    const head = {
+      orderId: row.id, orderDate: row.doc_date, orderTypeDesc: family(row.family)?.title ?? '', orderCode: row.code,
+      changeMoney: roundMoney(change), resultMoney: roundMoney(balance),
+    }
+    const lines = withGoods ? linesOf(row, body) : []
+    if (!lines.length) {
+      list.push({ ...noGoods, ...head, rowSpan: 1 })
+      continue
+    }
+    lines.forEach((l, i) => {
+      const quantity = toNumber(l.quantity) ?? 0
+      const price = toNumber(l.price) ?? 0
+      list.push({
+        ...head, rowSpan: i === 0 ? lines.length : 0,
+        productName: text(l.productName), spec: text(l.spec), recordNote: text(l.note), recordNote2: text(l.note2), recordNote3: text(l.note3),
+        productQuantiy: quantity, unitText: text(l.unitText), productPrice: price,
+        productTotal: roundMoney(toNumber(l.totalMoney) ?? quantity * price),
+      })
+    })
+  }
+  return { total: { actualMoney: roundMoney(balance) }, list, pageCount: 1, totalCount: list.length }
+}
+
+function statementOf(ctx: OperationContext, side: Side) {
+  const companyId = ctx.companyId
+  const p = ctx.params
+  const userId = Number(p.userId)
+  const partyId = text(p.personId)
+  if (!companyId || !Number.isInteger(userId) || userId <= 0 || !partyId || partyId.length > 64) throw new Refusal(NOT_FOUND, 400)
+  // a link may only show a statement that a member of the company shared
+  if (!membershipOf(ctx.db, userId, companyId)) throw new Refusal(NOT_FOUND, 400)
+  const today = new Date().toISOString().slice(0, 10)
+  const begin = text(p.beginDate) || '2024-01-01'
+  const end = text(p.endDate) || today
+  if (!DATE.test(begin) || !DATE.test(end)) throw new Refusal('日期格式不正确', 400)
+  const withGoods = p.isRecord !== false && p.isRecord !== 'false' && p.isRecord !== 0 && p.isRecord !== '0'
+  return statement(ctx.db, companyId, side, partyId, begin, end, withGoods)
+}
+
+defineOperation('Report/QueryPersonBillPreview', (ctx) => statementOf(ctx, clientSide), { open: true })
+defineOperation('Report/QuerySupplierBillPreview', (ctx) => statementOf(ctx, supplierSide), { open: true })

@@ -1,0 +1,57 @@
+// The shared statement of a client (type 1) or supplier (type 2): its period, its request and
+// how a goods line's notes read.
+
+/** The id of the opening-balance row. */
+export const OPENING_ROW_ID = '00000000-0000-0000-0000-000000000000'
+/** The first day of a statement whose link names none. */
+export const DEFAULT_BEGIN = '2024-01-01'
+
+export interface StatementRow {
+  orderId: string
+  rowSpan: number | string
+  orderDate?: string
+  orderTypeDesc?: string
+  orderCode?: string
+  changeMoney?: number | string
+  resultMoney?: number | string
+  productName?: string
+  spec?: string
+  recordNote?: string
+  recordNote2?: string
+  recordNote3?: string
+  productQuantiy?: number | string
+  unitText?: string
+  productPrice?: number | string
+  productTotal?: number | string
+}
+
+export type StatementRequest = 'QueryPersonBillPreview' | 'QuerySupplierBillPreview'
+
+const requests: Readonly<Record<number, StatementRequest>> = { 1: 'QueryPersonBillPreview', 2: 'QuerySupplierBillPreview' }
+
+export function statementRequest(type: unknown): StatementRequest | undefined {
+  return requests[Number(type)]
+}
+
+// A card built from a missing value carries the text "undefined".
+function given(v: string | undefined): v is string {
+  return v !== undefined && v !== '' && v !== 'undefined'
+}
+
+export function periodOf(time1: string | undefined, time2: string | undefined, today: string): { beginDate: string; endDate: string } {
+  return { beginDate: given(time1) ? time1 : DEFAULT_BEGIN, endDate: given(time2) ? time2 : today }
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+/** "(a；b；c)" of the notes present, the second and third each led by "；"; empty without notes. */
+export function notesText(row: Pick<StatementRow, 'recordNote' | 'recordNote2' | 'recordNote3'>): string {
+  if (!present(row.recordNote) && !present(row.recordNote2) && !present(row.recordNote3)) return ''
+  let out = '('
+  if (present(row.recordNote)) out += row.recordNote
+  if (present(row.recordNote2)) out += `；${row.recordNote2}`
+  if (present(row.recordNote3)) out += `；${row.recordNote3}`
+  return `${out})`
+}
