@@ -108,6 +108,15 @@ describe('generic actions of a document family', () => {
     expect((await kit.h.app.inject({ url: '/api/OpenApi/SaleOut/QueryList', headers: { companyid: String(companyA) } })).json().code).toBe(404)
   })
 
+  it('shares a purchase order through the sales order preview without any of its prices', async () => {
+    const { id } = await ok('PurchaseOrder/Add', { personId: b.supplier, products: [{ skuId: b.plain, quantity: 3, price: 7.5 }] })
+    const r = await kit.h.app.inject({ url: '/api/OpenApi/SaleOrder/Preview', query: { id, companyId: String(companyA) }, headers: { companyid: String(companyA) } })
+    const data = r.json().data
+    expect(data.product.list[0]).toMatchObject({ quantity: 3 })
+    expect(JSON.stringify(data)).not.toMatch(/7\.5|22\.5/)
+    expect(data.product.list[0]).not.toHaveProperty('price')
+  })
+
   it('registers the listed paths letter for letter, and the lower-case get answers like Get', async () => {
     const { operationPaths } = await import('../operations/registry.ts')
     const paths = operationPaths()

@@ -373,12 +373,27 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
     const owner = family(row.family)!
     const lines = owner.lines?.[0] ? ((body[owner.lines[0].readKey] as DocBody[] | undefined) ?? []) : []
     const text = statusText(owner, row.status)
+    // a purchase order is shared with the supplier without our prices, so none leave the service
+    const shown = owner.name === 'PurchaseOrder' ? withoutPrices : <T>(x: T) => x
+    const shownLines = lines.map((l) => shown(l))
     return {
-      ...body, id: row.id, code: row.code, status: row.status, statusName: text,
-      product: { productQuantity: roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 4), list: lines },
-      detail: lines,
+      ...shown(body), id: row.id, code: row.code, status: row.status, statusName: text,
+      product: { productQuantity: roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 4), list: shownLines },
+      detail: shownLines,
     }
   },
+}
+
+const priceKey = /price|money|amount|discount|cost|tax|sum|total(?!quantity)/i
+
+function withoutPrices<T>(record: T): T {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return record
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(record as Record<string, unknown>)) {
+    if (priceKey.test(k) && !/quantity/i.test(k)) continue
+    out[k] = Array.isArray(v) ? v.map((x) => withoutPrices(x)) : v
+  }
+  return out as T
 }
 
 /** Declares a family and registers its listed action paths exactly as the app sends them. */
