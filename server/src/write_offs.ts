@@ -32,7 +32,7 @@ function rowsOf(raw: unknown): unknown[] | undefined {
 }
 
 /** The amount already written off an advance by the other completed claims. */
-function writtenOff(db: Db, companyId: number, advanceId: string, claimId: string, done: number): number {
+export function writtenOff(db: Db, companyId: number, advanceId: string, claimId: string, done: number): number {
   const row = db.prepare(`SELECT COALESCE(SUM(json_extract(w.value, '$.price')), 0) AS used
     FROM documents d, json_each(d.body, '$.caList') w
     WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND d.id <> ? AND json_extract(w.value, '$.id') = ?`)

@@ -4,7 +4,8 @@ import { Refusal } from '../answer.ts'
 import { toNumber } from './fields.ts'
 import { actions, date, docHead, int, list, money, moneyLife, moneyStatuses, ref, statuses, t, totalFromLines, type Decl } from './common.ts'
 import { registerFamily } from './engine.ts'
-import type { FieldDecl, LinesDecl } from './types.ts'
+import type { EngineApi, FieldDecl, LinesDecl } from './types.ts'
+import { checkAdvanceRefund, checkClearing } from '../open_balances.ts'
 
 const docActs = (get = ['Get']) => actions(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFinish', 'SetNote'], get)
 
@@ -31,6 +32,8 @@ interface MoneyOptions {
   lifecycle?: typeof moneyLife
   allStatus?: '' | 0
   outTypes?: number[]
+  /** Checks against other documents, after the totals are known. */
+  check?: (rec: Record<string, unknown>, api: EngineApi, old?: Record<string, unknown>) => void
 }
 
 function moneyDoc(o: MoneyOptions): Decl {
@@ -43,18 +46,23 @@ function moneyDoc(o: MoneyOptions): Decl {
     lines: [expenseLines], dateField: 'orderDate', partyField: o.party ? 'personId' : undefined, partyNameField: o.party ? 'personName' : undefined,
     amountField: 'totalMoney',
     effect: { kind: 'money', direction: o.direction, accountField: 'bounsAccountId', amountField: 'totalMoney', typeField: 'orderType', outTypes: o.outTypes },
-    beforeWrite(rec) {
+    beforeWrite(rec, a, old) {
       totalFromLines('items')(rec)
       if (!((toNumber(rec.totalMoney) ?? 0) > 0)) throw new Refusal('金额必须大于0', 400)
+      o.check?.(rec, a, old)
     },
   }
 }
 
+const selfOf = (old?: Record<string, unknown>) => (old?.id === undefined ? '' : String(old.id))
+
 registerFamily(moneyDoc({ name: 'SaleClearing', title: '收款单', menu: '501', kind: 10, codeType: 29, prefix: 'SKD', running: '收款中', lastStep: '收款', direction: 'in', party: 'Persons',
-  acts: actions(['QueryList', 'Add', 'Save', 'SetNote', 'Obsolete', 'Delete', 'UnFinish'], [], { GetClearing: 'Get' }), extraFields: [money('discountsMoney'), money('preMoney')] }))
+  acts: actions(['QueryList', 'Add', 'Save', 'SetNote', 'Obsolete', 'Delete', 'UnFinish'], [], { GetClearing: 'Get' }), extraFields: [money('discountsMoney'), money('preMoney'), list('orderJson'), list('caJson')],
+  check: (rec, a, old) => checkClearing(a.db, a.companyId, 'sale', rec, selfOf(old)) }))
 registerFamily(moneyDoc({ name: 'SalePreCollection', title: '预收款单', menu: '500', kind: 5, codeType: 28, prefix: 'YSK', running: '收款中', lastStep: '收款', direction: 'in', party: 'Persons' }))
 registerFamily(moneyDoc({ name: 'PurchaseClearing', title: '付款单', menu: '502', kind: 9, codeType: 27, prefix: 'FKD', running: '付款中', lastStep: '付款', direction: 'out', party: 'Supplier',
-  extraFields: [money('discountsMoney'), money('preMoney')] }))
+  extraFields: [money('discountsMoney'), money('preMoney'), list('orderJson'), list('caJson')],
+  check: (rec, a, old) => checkClearing(a.db, a.companyId, 'purchase', rec, selfOf(old)) }))
 registerFamily(moneyDoc({ name: 'PurchasePrePay', title: '预付款单', menu: '513', kind: 6, codeType: 9, prefix: 'YFK', running: '付款中', lastStep: '付款', direction: 'out', party: 'Supplier' }))
 registerFamily(moneyDoc({ name: 'Reimbursement', title: '费用报销单', menu: '503', kind: 4, codeType: 37, prefix: 'FYBX', running: '付款中', lastStep: '付款', direction: 'out', get: ['get'],
   extraFields: [t('reason'), money('chargeAgainstMoney')] }))
@@ -63,8 +71,10 @@ registerFamily(moneyDoc({ name: 'Salary', title: '工资单', menu: '505', kind:
   acts: actions(['QueryList', 'Obsolete', 'Delete', 'UnFinish', 'SetNote'], ['get']), extraFields: [t('month', { max: 7 }), list('users')] }))
 registerFamily(moneyDoc({ name: 'OtherExpend', title: '其他支出单', menu: '506', kind: 22, codeType: 22, prefix: 'QTZC', running: '待付款', lastStep: '付款', direction: 'out', party: 'Persons|Supplier' }))
 registerFamily(moneyDoc({ name: 'OtherIncome', title: '其他收入单', menu: '507', kind: 21, codeType: 21, prefix: 'QTSR', running: '待收款', lastStep: '收款', direction: 'in', party: 'Persons|Supplier' }))
-registerFamily(moneyDoc({ name: 'DebitTYSK', title: '退预收款单', menu: '511', kind: 14, prefix: 'TYSK', running: '待付款', lastStep: '付款', direction: 'out', party: 'Persons', get: ['get'] }))
-registerFamily(moneyDoc({ name: 'DebitTYFK', title: '退预付款单', menu: '512', kind: 16, prefix: 'TYFK', running: '待收款', lastStep: '收款', direction: 'in', party: 'Supplier', get: ['get'] }))
+registerFamily(moneyDoc({ name: 'DebitTYSK', title: '退预收款单', menu: '511', kind: 14, prefix: 'TYSK', running: '待付款', lastStep: '付款', direction: 'out', party: 'Persons', get: ['get'],
+  extraFields: [list('caJson')], check: (rec, a, old) => checkAdvanceRefund(a.db, a.companyId, 'sale', rec, selfOf(old)) }))
+registerFamily(moneyDoc({ name: 'DebitTYFK', title: '退预付款单', menu: '512', kind: 16, prefix: 'TYFK', running: '待收款', lastStep: '收款', direction: 'in', party: 'Supplier', get: ['get'],
+  extraFields: [list('caJson')], check: (rec, a, old) => checkAdvanceRefund(a.db, a.companyId, 'purchase', rec, selfOf(old)) }))
 // A refund pays out for the document kinds 1, 4 and 7 and takes money in for the others.
 registerFamily(moneyDoc({ name: 'Refund', title: '退款单', menu: '510', kind: 33, codeType: 19, prefix: 'TKD', running: '待付款', lastStep: '退款', direction: 'byType', outTypes: [1, 4, 7],
   party: 'Persons|Supplier', statuses: statuses([[0, '审核中'], [1, '待付款'], [2, '已完成']]), lifecycle: { pending: 0, inProgress: 1, done: 2, rejected: -1, voided: -2 }, allStatus: '',

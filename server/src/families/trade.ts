@@ -1,7 +1,8 @@
 // Sales and purchase documents.
 import { Refusal } from '../answer.ts'
 import { roundMoney, toNumber } from './fields.ts'
-import { actions, date, docHead, goodsLines, int, list, money, orderLife, orderStatuses, ref, serviceLines, stockLife, stockStatuses, t, type Decl } from './common.ts'
+import { actions, date, docHead, goodsLineFields, goodsLines, int, list, money, orderLife, orderStatuses, ref, serviceLines, stockLife, stockStatuses, t, type Decl } from './common.ts'
+import { checkReturn, sourceOf } from '../returnable.ts'
 import { registerFamily } from './engine.ts'
 import type { FieldDecl } from './types.ts'
 
@@ -63,16 +64,21 @@ interface StockTradeOptions {
 }
 
 function stockTrade(o: StockTradeOptions): Decl {
+  // a return may name the note it is made from, and each line the note's line
+  const source = sourceOf(o.name)
+  const sourceFields = source ? [t(source.headField, { max: 64 }), t(source.codeField, { max: 50 })] : []
+  const lines = source ? goodsLines('products', 'items', { fields: [...goodsLineFields, t(source.lineField, { max: 64 })] }) : goodsLines()
   return {
     name: o.name, controller: o.name, title: o.title, menu: o.menu, kind: o.kind, codeType: o.codeType, prefix: o.prefix,
     statuses: stockStatuses(o.running), lifecycle: stockLife, allStatus: '', lastStep: o.lastStep, actions: o.acts,
     fields: [...docHead, date('orderDate'), ref('personId', o.party, 'personName', { required: true }), t('personName', { max: 100 }),
       ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, ...deliveryFields, money('discountsMoney'),
-      ref('bounsAccountId', 'BonusAccount'), t('contractCode', { max: 50 }), t('contractId', { max: 64 }), list('expends')],
-    lines: [goodsLines()],
+      ref('bounsAccountId', 'BonusAccount'), t('contractCode', { max: 50 }), t('contractId', { max: 64 }), list('expends'), ...sourceFields],
+    lines: [lines],
     dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
     effect: { kind: 'stock', direction: o.direction, storeField: 'storeId' },
     rights: o.noteRight ? { note: o.noteRight } : undefined,
+    beforeWrite: source ? (rec, a, old) => checkReturn(a.db, a.companyId, o.name, rec, old?.id === undefined ? '' : String(old.id)) : undefined,
     computed(rec) {
       const total = toNumber(rec.totalAmount) ?? 0
       return { clearingMoney: rec.clearingMoney ?? 0, waitMoney: roundMoney(total - (toNumber(rec.clearingMoney) ?? 0)) }

@@ -1,0 +1,210 @@
+// What is still open on the documents a receipt, payment or refund draws on: the amount of a
+// sales or purchase document not yet settled, and the part of an advance not yet charged
+// against or refunded. Only completed money documents count, so a draft never blocks another;
+// the save of a money document is checked against these balances as its picker checks on screen.
+import { Refusal } from './answer.ts'
+import type { Db } from './db.ts'
+import { family, type DocBody, type DocRow } from './families/documents.ts'
+import { roundMoney, toNumber } from './families/fields.ts'
+
+export type Side = 'sale' | 'purchase'
+
+interface SideTable {
+  party: string
+  /** Documents that a receipt or payment settles, with the kind the picker's tabs name them by. */
+  documents: { family: string; orderType: number }[]
+  /** The kind under which the party's opening balance is listed. */
+  openingType: number
+  openingText: string
+  clearing: string
+  advance: string
+  refund: string
+}
+
+export const sides: Readonly<Record<Side, SideTable>> = {
+  sale: {
+    party: 'Persons',
+    documents: [{ family: 'SaleOut', orderType: 1 }, { family: 'SaleService', orderType: 2 }],
+    openingType: 3, openingText: '期初应收款',
+    clearing: 'SaleClearing', advance: 'SalePreCollection', refund: 'DebitTYSK',
+  },
+  purchase: {
+    party: 'Supplier',
+    documents: [{ family: 'PurchaseEnter', orderType: 1 }, { family: 'PurchaseService', orderType: 2 }],
+    openingType: 3, openingText: '期初应付款',
+    clearing: 'PurchaseClearing', advance: 'PurchasePrePay', refund: 'DebitTYFK',
+  },
+}
+
+function doneOf(name: string): number {
+  const done = family(name)?.lifecycle?.done
+  if (done === undefined) throw new Error(`family ${name} has no completed status`)
+  return done
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** Sums, per referenced id, an amount of the entries under `key` of the completed documents of a family. */
+function usedBy(db: Db, companyId: number, familyName: string, key: string, amountPaths: string[], excludeId = ''): Map<string, number> {
+  const amount = amountPaths.length === 1
+    ? `json_extract(w.value, '${amountPaths[0]}')`
+    : `COALESCE(${amountPaths.map((p) => `json_extract(w.value, '${p}')`).join(', ')})`
+  const rows = db.prepare(`SELECT json_extract(w.value, '$.id') AS id, SUM(CAST(${amount} AS REAL)) AS used
+    FROM documents d, json_each(d.body, ?) w
+    WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND d.id <> ?
+    GROUP BY json_extract(w.value, '$.id')`).all(`$.${key}`, companyId, familyName, doneOf(familyName), excludeId) as { id: unknown; used: number | null }[]
+  const out = new Map<string, number>()
+  for (const r of rows) if (r.id !== null && r.id !== undefined) out.set(String(r.id), roundMoney(r.used ?? 0))
+  return out
+}
+
+export interface OpenDocument {
+  id: string
+  code: string
+  orderType: number
+  orderTypeDesc: string
+  orderDate: string
+  totalAmount: number
+  totalMoneyRmb: string
+  clearingMoney: number
+  discountsMoney: number
+  waitMoney: number
+}
+
+/** The party's documents with an amount still to settle (its opening balance included), oldest first. */
+export function openDocuments(db: Db, companyId: number, side: Side, personId: string, orderType?: number, excludeId = ''): OpenDocument[] {
+  const s = sides[side]
+  const settled = usedBy(db, companyId, s.clearing, 'orderJson', ['$.money'], excludeId)
+  const out: OpenDocument[] = []
+  for (const d of s.documents) {
+    if (orderType !== undefined && orderType !== d.orderType) continue
+    const f = family(d.family)
+    if (!f?.lifecycle) continue
+    const rows = db.prepare(`SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? ORDER BY doc_date, rowid`)
+      .all(companyId, d.family, personId, f.lifecycle.done) as DocRow[]
+    for (const row of rows) {
+      const body = JSON.parse(row.body) as DocBody
+      const cleared = roundMoney((toNumber(body.clearingMoney) ?? 0) + (settled.get(row.id) ?? 0))
+      const wait = roundMoney(row.amount - cleared)
+      if (wait <= 0) continue
+      out.push({
+        id: row.id, code: row.code, orderType: d.orderType, orderTypeDesc: f.title, orderDate: row.doc_date,
+        totalAmount: row.amount, totalMoneyRmb: row.amount.toFixed(2), clearingMoney: cleared,
+        discountsMoney: toNumber(body.discountsMoney) ?? 0, waitMoney: wait,
+      })
+    }
+  }
+  if (orderType === undefined || orderType === s.openingType) {
+    const party = db.prepare('SELECT * FROM documents WHERE company_id = ? AND family = ? AND id = ?').get(companyId, s.party, personId) as DocRow | undefined
+    if (party) {
+      const begin = toNumber((JSON.parse(party.body) as DocBody).beginMoney) ?? 0
+      const cleared = settled.get(party.id) ?? 0
+      const wait = roundMoney(begin - cleared)
+      if (wait > 0) {
+        out.unshift({
+          id: party.id, code: s.openingText, orderType: s.openingType, orderTypeDesc: s.openingText, orderDate: party.created_at.slice(0, 10),
+          totalAmount: begin, totalMoneyRmb: begin.toFixed(2), clearingMoney: cleared, discountsMoney: 0, waitMoney: wait,
+        })
+      }
+    }
+  }
+  return out
+}
+
+export interface OpenAdvance {
+  id: string
+  code: string
+  type: number
+  typeText: string
+  date: string
+  totalMoney: number
+  totalMoneyRmb: string
+  balanceMoney: number
+  balanceMoneyRmb: string
+  bonusAccountName: string
+  note: string
+}
+
+/** The party's completed advance receipts or payments with a part not yet charged against or refunded. */
+export function openAdvances(db: Db, companyId: number, side: Side, personId: string, excludeId = ''): OpenAdvance[] {
+  const s = sides[side]
+  const f = family(s.advance)
+  if (!f?.lifecycle) return []
+  const charged = usedBy(db, companyId, s.clearing, 'caJson', ['$.price', '$.money'], excludeId)
+  const refunded = usedBy(db, companyId, s.refund, 'caJson', ['$.money', '$.price'], excludeId)
+  const rows = db.prepare(`SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? ORDER BY doc_date, rowid`)
+    .all(companyId, s.advance, personId, f.lifecycle.done) as DocRow[]
+  const out: OpenAdvance[] = []
+  for (const row of rows) {
+    const body = JSON.parse(row.body) as DocBody
+    const total = row.amount
+    const open = roundMoney(total - (charged.get(row.id) ?? 0) - (refunded.get(row.id) ?? 0))
+    if (open <= 0) continue
+    out.push({
+      id: row.id, code: row.code, type: f.kind ?? 0, typeText: f.title, date: row.doc_date, totalMoney: total, totalMoneyRmb: total.toFixed(2),
+      balanceMoney: open, balanceMoneyRmb: open.toFixed(2), bonusAccountName: text(body.bounsAccountName), note: text(body.note),
+    })
+  }
+  return out
+}
+
+function entriesOf(raw: unknown): DocBody[] {
+  if (raw === undefined || raw === null || raw === '') return []
+  let value = raw
+  if (typeof raw === 'string') {
+    try {
+      value = JSON.parse(raw)
+    } catch {
+      throw new Refusal('单据明细格式不正确', 400)
+    }
+  }
+  if (!Array.isArray(value)) throw new Refusal('单据明细格式不正确', 400)
+  if (value.length > 500) throw new Refusal('单据明细过多', 400)
+  return value.map((v) => (v && typeof v === 'object' ? (v as DocBody) : {}))
+}
+
+/**
+ * Each entry must name an open document of the party once, with an amount above 0 and at most
+ * what is still open on it. Answers the entries as they are kept.
+ */
+function checkEntries<T extends { id: string; code: string }>(raw: unknown, amountKeys: string[], open: T[], openOf: (d: T) => number, what: string, overText: string): DocBody[] {
+  const byId = new Map(open.map((d) => [d.id, d]))
+  const seen = new Set<string>()
+  return entriesOf(raw).map((e) => {
+    const id = text(e.id)
+    const doc = byId.get(id)
+    if (!doc) throw new Refusal(`${what}不存在或已无可用金额`, 400)
+    if (seen.has(id)) throw new Refusal(`${what}${doc.code}重复`, 400)
+    seen.add(id)
+    const key = amountKeys.find((k) => e[k] !== undefined && e[k] !== null && e[k] !== '')
+    const amount = key ? toNumber(e[key]) : undefined
+    if (amount === undefined || !(amount > 0)) throw new Refusal(`${what}${doc.code}的金额必须大于0`, 400)
+    if (roundMoney(amount) > openOf(doc)) throw new Refusal(`${what}${doc.code}${overText}`, 400)
+    return { ...e, id, [key!]: roundMoney(amount) }
+  })
+}
+
+/** A receipt's or payment's settled documents (`orderJson`) and advances charged against (`caJson`). */
+export function checkClearing(db: Db, companyId: number, side: Side, rec: DocBody, selfId = ''): void {
+  const personId = text(rec.personId)
+  const orders = entriesOf(rec.orderJson)
+  const charges = entriesOf(rec.caJson)
+  if ((orders.length || charges.length) && !personId) throw new Refusal(side === 'sale' ? '请选择客户' : '请选择供应商', 400)
+  if (orders.length) {
+    rec.orderJson = checkEntries(orders, ['money'], openDocuments(db, companyId, side, personId, undefined, selfId), (d) => d.waitMoney, '结算单据', '的本次结算金额不能大于待结算金额')
+  }
+  if (charges.length) {
+    rec.caJson = checkEntries(charges, ['price', 'money', 'balanceMoney'], openAdvances(db, companyId, side, personId, selfId), (d) => d.balanceMoney, '冲销单据', '的冲销金额不能大于可冲销金额')
+  }
+}
+
+/** A refund of advances: each refunded amount within what is still open on its advance. */
+export function checkAdvanceRefund(db: Db, companyId: number, side: Side, rec: DocBody, selfId = ''): void {
+  const entries = entriesOf(rec.caJson)
+  if (!entries.length) return
+  const personId = text(rec.personId)
+  if (!personId) throw new Refusal(side === 'sale' ? '请先选择客户!' : '请先选择供应商!', 400)
+  rec.caJson = checkEntries(entries, ['money', 'price'], openAdvances(db, companyId, side, personId, selfId), (d) => d.balanceMoney, '退款单据', '的退款金额不能大于本单可退款总金额')
+}

@@ -1,0 +1,196 @@
+// The lists behind the money and source pickers: documents still to settle, advances still
+// open, employee advances still to write off, running orders, and notes with goods still
+// returnable. Some paths were answered by the generic option lists of the families; these
+// answer them with what the pickers show, so this module is imported after the families.
+import { Refusal } from '../answer.ts'
+import { family, type DocBody, type DocRow } from '../families/documents.ts'
+import { roundMoney, toNumber } from '../families/fields.ts'
+import { rightCode } from '../families/engine.ts'
+import { openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
+import { completedSource, returnableLines, returnSources, type ReturnSource } from '../returnable.ts'
+import { paging } from '../workflow.ts'
+import { writtenOff } from '../write_offs.ts'
+import { companyOf, defineOperation, requireRight, type OperationContext } from './registry.ts'
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** An id sent by a page: text of at most 64 characters. */
+function idParam(ctx: OperationContext, ...names: string[]): string {
+  for (const n of names) {
+    const v = ctx.params[n]
+    if (v === undefined || v === null || v === '') continue
+    if ((typeof v !== 'string' && typeof v !== 'number') || String(v).length > 64) throw new Refusal('参数格式不正确', 400)
+    return String(v)
+  }
+  return ''
+}
+
+function requireFamilyRight(ctx: OperationContext, name: string): void {
+  const f = family(name)
+  if (!f) throw new Error(`family ${name} is not declared`)
+  requireRight(ctx, rightCode(f, 'view'))
+}
+
+function page<T>(rows: T[], params: Record<string, unknown>) {
+  const { index, size } = paging(params)
+  return { list: rows.slice((index - 1) * size, index * size), pageCount: Math.max(1, Math.ceil(rows.length / size)), totalCount: rows.length }
+}
+
+// ---- documents to settle ----
+
+function clearOrders(side: Side) {
+  return (ctx: OperationContext) => {
+    requireFamilyRight(ctx, sides[side].clearing)
+    const raw = ctx.params.orderType
+    let orderType: number | undefined
+    if (raw !== undefined && raw !== null && raw !== '') {
+      orderType = toNumber(raw)
+      if (orderType === undefined || ![1, 2, 3].includes(orderType)) throw new Refusal('单据类型不正确', 400)
+    }
+    const personId = idParam(ctx, 'personId', 'personid')
+    if (!personId) return { list: [], pageCount: 1, totalCount: 0 }
+    return page(openDocuments(ctx.db, companyOf(ctx), side, personId, orderType), ctx.params)
+  }
+}
+defineOperation('Select/QuerySaleClearOrders', clearOrders('sale'))
+defineOperation('Select/QueryPurchaseClearOrders', clearOrders('purchase'))
+
+// ---- advances to charge against or refund ----
+
+function chargeable(side: Side) {
+  return (ctx: OperationContext) => {
+    requireFamilyRight(ctx, sides[side].clearing)
+    const personId = idParam(ctx, 'personid', 'personId')
+    const rows = personId ? openAdvances(ctx.db, companyOf(ctx), side, personId) : []
+    const total = roundMoney(rows.reduce((s, r) => s + r.balanceMoney, 0))
+    return { ...page(rows, ctx.params), totalCAMoney: total, totalCAMoneyRmb: total.toFixed(2) }
+  }
+}
+defineOperation('SaleClearing/QueryPrePayCA', chargeable('sale'))
+defineOperation('PurchaseClearing/QueryPrePayCA', chargeable('purchase'))
+
+function refundable(side: Side) {
+  return (ctx: OperationContext) => {
+    requireFamilyRight(ctx, sides[side].refund)
+    const personId = idParam(ctx, 'personid', 'personId')
+    return { list: personId ? openAdvances(ctx.db, companyOf(ctx), side, personId) : [] }
+  }
+}
+defineOperation('SaleClearing/BackPreReceiveList', refundable('sale'))
+defineOperation('PurchaseClearing/BackBeforeList', refundable('purchase'))
+
+// ---- employee advances ----
+
+const CLAIM = 'Reimbursement'
+const ADVANCE = 'Debit'
+
+function openDebits(ctx: OperationContext, userId: string) {
+  const db = ctx.db
+  const companyId = companyOf(ctx)
+  const claimDone = family(CLAIM)?.lifecycle?.done
+  const paid = family(ADVANCE)?.lifecycle?.done
+  if (claimDone === undefined || paid === undefined) return []
+  const rows = db.prepare('SELECT * FROM documents WHERE company_id = ? AND family = ? AND user_id = ? AND status = ? ORDER BY doc_date, rowid')
+    .all(companyId, ADVANCE, userId, paid) as DocRow[]
+  return rows.flatMap((row) => {
+    const open = roundMoney(row.amount - writtenOff(db, companyId, row.id, '', claimDone))
+    if (open <= 0) return []
+    return [{
+      id: row.id, code: row.code, date: row.doc_date, totalMoney: row.amount, totalMoneyRmb: row.amount.toFixed(2),
+      balanceMoney: open, balanceMoneyRmb: open.toFixed(2), note: text((JSON.parse(row.body) as DocBody).note),
+    }]
+  })
+}
+
+defineOperation('Debit/QueryOption', (ctx) => {
+  requireFamilyRight(ctx, CLAIM)
+  const userId = idParam(ctx, 'userid', 'userId')
+  return { list: userId ? openDebits(ctx, userId) : [] }
+})
+defineOperation('Debit/QueryOptionToal', (ctx) => {
+  requireFamilyRight(ctx, CLAIM)
+  const userId = idParam(ctx, 'userId', 'userid')
+  const total = roundMoney((userId ? openDebits(ctx, userId) : []).reduce((s, r) => s + r.balanceMoney, 0))
+  return { total, totalRmb: total.toFixed(2) }
+})
+
+// ---- source orders ----
+
+/** `type` "1" asks for sales orders, "3" for purchase orders. */
+const orderFamilies: Record<string, string> = { 1: 'SaleOrder', 3: 'PurchaseOrder' }
+
+defineOperation('SaleOrder/QueryOption', (ctx) => {
+  const name = orderFamilies[text(ctx.params.type) || '1']
+  if (!name) throw new Refusal('单据类型不正确', 400)
+  requireFamilyRight(ctx, name)
+  const f = family(name)!
+  const life = f.lifecycle!
+  const personId = idParam(ctx, 'personid', 'personId')
+  // flag "0": only orders still running, the ones a next document can be made from
+  const states = text(ctx.params.flag) === '0' ? [life.inProgress] : [life.inProgress, life.done]
+  const what = toNumber(ctx.params.productOrService) ?? 0
+  const where = ['company_id = ?', 'family = ?', `status IN (${states.map(() => '?').join(',')})`]
+  const args: unknown[] = [companyOf(ctx), name, ...states]
+  if (personId) {
+    where.push('party_id = ?')
+    args.push(personId)
+  }
+  const rows = ctx.db.prepare(`SELECT * FROM documents WHERE ${where.join(' AND ')} ORDER BY doc_date DESC, rowid DESC`).all(...args) as DocRow[]
+  const list = rows.flatMap((row) => {
+    const body = JSON.parse(row.body) as DocBody
+    const goods = (body.items as DocBody[] | undefined) ?? []
+    const services = (body.service as DocBody[] | undefined) ?? []
+    if (what === 1 && !goods.length) return []
+    if (what === 2 && !services.length) return []
+    const productTotal = roundMoney(goods.reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0))
+    const serviceTotal = roundMoney(services.reduce((s, l) => s + (toNumber(l.quantity) ?? 0) * (toNumber(l.price) ?? 0), 0))
+    const totalMoney = roundMoney(productTotal + serviceTotal - (toNumber(body.discountsMoney) ?? 0))
+    return [{ id: row.id, code: row.code, orderDate: row.doc_date, personName: row.title, totalMoney, productTotal, serviceTotal }]
+  })
+  return page(list, ctx.params)
+})
+
+// ---- return sources ----
+
+function sourceNotes(s: ReturnSource) {
+  return (ctx: OperationContext) => {
+    requireFamilyRight(ctx, s.from)
+    const companyId = companyOf(ctx)
+    const done = family(s.from)!.lifecycle!.done
+    const personId = idParam(ctx, 'personId', 'personid')
+    if (!personId) return { list: [], pageCount: 1, totalCount: 0 }
+    const rows = ctx.db.prepare('SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? ORDER BY doc_date DESC, rowid DESC')
+      .all(companyId, s.from, personId, done) as DocRow[]
+    const list = rows.flatMap((row) => {
+      const lines = returnableLines(ctx.db, companyId, s, row, JSON.parse(row.body) as DocBody, '', true)
+      const quantity = roundMoney(lines.reduce((sum, l) => sum + l.sourceQuantity, 0), 4)
+      const backQuantity = roundMoney(lines.reduce((sum, l) => sum + l.backQuantity, 0), 4)
+      // a note whose goods have all come back has nothing left to return
+      if (!lines.some((l) => l.quantity > 0)) return []
+      return [{ id: row.id, code: row.code, orderDate: row.doc_date, total: row.amount, totalRmb: row.amount.toFixed(2), quantity, backQuantity }]
+    })
+    return page(list, ctx.params)
+  }
+}
+
+function backInfo(s: ReturnSource) {
+  return (ctx: OperationContext) => {
+    requireFamilyRight(ctx, s.from)
+    const companyId = companyOf(ctx)
+    const { row, body } = completedSource(ctx.db, companyId, s, idParam(ctx, 'id'))
+    const items = returnableLines(ctx.db, companyId, s, row, body)
+    if (!items.length) throw new Refusal('该单据已无可退商品', 400)
+    return {
+      id: row.id, code: row.code, personId: text(body.personId), personName: text(body.personName),
+      storeId: text(body.storeId), storeName: text(body.storeName), projectId: text(body.projectId), projectName: text(body.projectName), items,
+    }
+  }
+}
+
+for (const s of Object.values(returnSources)) {
+  const controller = s.from
+  defineOperation(`${controller}/QueryOption`, sourceNotes(s))
+  defineOperation(`${controller}/GetBackInfo`, backInfo(s))
+}

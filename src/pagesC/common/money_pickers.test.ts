@@ -1,0 +1,322 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
+import { mountPage, type MountedPage } from '../../../tests/mount-page'
+import { settle } from '../../../tests/mount-widget'
+import { orderWriteBacks } from '../../common/source_pickers'
+import ChoiceOrders from './choice_orders.vue'
+import ChoiceChargeAgainst from './choice_charge_against.vue'
+import ChoiceWriteOffs from './choice_write_offs.vue'
+import ChoicePurchaseOrder from './choice_purchase_order.vue'
+import ChoiceSalesOrder from './choice_sales_order.vue'
+import ChoiceStorageOrder from './choice_storage_order.vue'
+import SelectRefunOrders from '../../pagesA/common/select_refunOrders.vue'
+
+const stubs = { 'qmx-xhdj': true, 'qmx-list-end': true, 'qmx-page': true, swiper: true, 'swiper-item': true }
+type Row = Record<string, any>
+
+/** Answers each operation path with its data (a function gets the request body). */
+function service(answers: Record<string, unknown | ((body: Row) => unknown)>) {
+  answerWith((req: RecordedRequest) => {
+    const path = req.url.split('/BraskoApi/')[1]?.split('?')[0] ?? ''
+    const a = answers[path]
+    if (a === undefined) return { code: 500, msg: `unexpected ${path}`, help: '', data: null }
+    if (a instanceof Error) return { code: 500, msg: a.message, help: '', data: null }
+    return { code: 200, msg: '', help: '', data: typeof a === 'function' ? (a as (b: Row) => unknown)((req.data ?? {}) as Row) : a }
+  })
+}
+
+async function open(page: object, query: Record<string, string>, caller: Row): Promise<MountedPage & { caller: Row; vm: any }> {
+  const below = reactive({ is_sxym: false, ...caller })
+  setPages([{ $vm: below }, { route: 'picker' }])
+  const p = mountPage(page, { query, global: { stubs } })
+  await settle()
+  return { ...p, caller: below, vm: p.wrapper.vm as any }
+}
+
+const toasts = () => fake.state.toasts.map((t) => t.title)
+const wentBack = () => fake.state.navigations.some((n) => n.kind === 'navigateBack')
+
+/** Opens the row's amount dialog, types the amount and confirms it. */
+function take(vm: any, row: Row, amount: unknown, field = 'money') {
+  vm.details(row)
+  vm.bjxx[field] = amount
+  if (vm.type === 1) vm.qrtjspxx()
+  else vm.qrspxx(row.id)
+}
+
+beforeEach(() => uni.setStorageSync('QMX_token', 'a.b.c'))
+
+describe('settlement document picker', () => {
+  const docs = [
+    { id: 'd1', code: 'XSCK1', orderType: 1, orderTypeDesc: '销售出库单', totalAmount: 120, clearingMoney: 0, discountsMoney: 0, waitMoney: 120 },
+    { id: 'd2', code: 'XSFW1', orderType: 2, orderTypeDesc: '销售服务单', totalAmount: 80, clearingMoney: 20, discountsMoney: 0, waitMoney: 60 },
+  ]
+  const receipt = (extra: Row = {}) => ({
+    order_list: [] as Row[], detials: { totalmoney: 0, discountsMoney: 0 }, discountsMoney: 0, settelMoney: 0, chargeAgainstMoney: 0, cxtotalmoney: 0, jszje: vi.fn(), ...extra,
+  })
+  beforeEach(() => service({ 'Select/QuerySaleClearOrders': { list: docs.map((d) => ({ ...d })), pageCount: 1 } }))
+
+  it('asks for the client\'s documents of the tab and shows those already chosen as chosen, opening them for editing', async () => {
+    const p = await open(ChoiceOrders, { type: '1', userid: 'c1' }, receipt({ order_list: [{ ...docs[1], money: 25 }] }))
+    expect(fake.state.requests[0].data).toMatchObject({ orderType: '', personId: 'c1', pageIndex: 1, pageSize: 20 })
+    expect(p.vm.navList.map((t: Row) => t.text)).toEqual(['全部', '销售出库单', '销售服务单', '期初应收款'])
+    expect(p.vm.navList[0].list.map((r: Row) => r.is_xz)).toEqual([false, true])
+    p.vm.details(p.vm.navList[0].list[1])
+    expect(p.vm.type).toBe(2)
+    expect(p.vm.bjxx.money).toBe(25)
+  })
+
+  it.each([
+    ['0', '请输入本次结算金额！'],
+    ['', '请输入本次结算金额！'],
+    ['-5', '请输入本次结算金额！'],
+    ['120.01', '本次结算金额不能大于待结算金额！'],
+  ])('refuses %j with "%s" and keeps the dialog open', async (amount, text) => {
+    const p = await open(ChoiceOrders, { type: '1', userid: 'c1' }, receipt())
+    take(p.vm, p.vm.navList[0].list[0], amount)
+    expect(toasts()).toContain(text)
+    expect(p.vm.showModal).toBe(true)
+    expect(p.vm.yxzlist).toEqual([])
+  })
+
+  it('proposes what is still to settle, takes a changed amount, and confirms totals into the receipt', async () => {
+    const caller = receipt({ cxtotalmoney: 50 })
+    const p = await open(ChoiceOrders, { type: '1', userid: 'c1' }, caller)
+    const [d1, d2] = p.vm.navList[0].list
+    p.vm.details(d1)
+    expect(p.vm.bjxx.money).toBe(120)
+    p.vm.bjxx.money = '30'
+    p.vm.qrtjspxx()
+    take(p.vm, d2, 40)
+    expect(p.vm.settelMoney).toBe(70)
+    expect(p.vm.chargeAgainstMoney).toBe(20)
+    expect(p.caller.order_list).toEqual([])
+    p.vm.qeyxhwz()
+    expect(p.caller.order_list.map((e: Row) => [e.id, e.money, e.type, e.disMoney])).toEqual([['d1', '30', 1, '0'], ['d2', 40, 2, '0']])
+    expect(p.caller.detials.totalmoney).toBe(180)
+    expect([p.caller.settelMoney, p.caller.chargeAgainstMoney, p.caller.discountsMoney]).toEqual([70, 20, 0])
+    expect(caller.jszje).toHaveBeenCalledTimes(1)
+    expect(wentBack()).toBe(true)
+  })
+
+  it('asks before a back step drops an unconfirmed choice, and leaving keeps the receipt as it was', async () => {
+    const p = await open(ChoiceOrders, { type: '0', userid: 's1' }, receipt({ order_list: [{ ...docs[0], money: 10 }] }))
+    expect(fake.state.requests[0].url).toContain('Select/QueryPurchaseClearOrders')
+    const onBackPress = (ChoiceOrders as any).onBackPress
+    expect(onBackPress.call(p.vm)).toBe(true)
+    expect(p.vm.tscontent).toBe('不确认选择会清空已选单据，确定要离开吗？')
+    p.vm.tsqr({ type: p.vm.tstype })
+    expect(wentBack()).toBe(true)
+    expect(p.caller.order_list).toEqual([{ ...docs[0], money: 10 }])
+    expect(onBackPress.call(p.vm)).toBe(false)
+  })
+
+  it('"全选" takes the loaded documents of the tab whole, drops other choices and confirms at once', async () => {
+    const p = await open(ChoiceOrders, { type: '1', userid: 'c1' }, receipt({ order_list: [{ id: 'other', money: 5, waitMoney: 5 }] }))
+    p.vm.qbxz()
+    expect(p.caller.order_list.map((e: Row) => [e.id, e.money])).toEqual([['d1', 120], ['d2', 60]])
+    expect(wentBack()).toBe(true)
+  })
+})
+
+describe('advance charge-against picker', () => {
+  const advances = [
+    { id: 'a1', code: 'YSK1', typeText: '预收款单', totalMoneyRmb: '300.00', balanceMoney: 300, balanceMoneyRmb: '300.00' },
+    { id: 'a2', code: 'YSK2', typeText: '预收款单', totalMoneyRmb: '900.00', balanceMoney: 800, balanceMoneyRmb: '800.00' },
+    { id: 'a3', code: 'YSK3', typeText: '预收款单', totalMoneyRmb: '400.00', balanceMoney: 400, balanceMoneyRmb: '400.00' },
+  ]
+  const payment = (extra: Row = {}) => ({ caJson: [] as Row[], cxtotalmoney: 0, chargeAgainstMoney: 1000, jszje: vi.fn(), ...extra })
+  const listed = (total = 1500) => service({ 'SaleClearing/QueryPrePayCA': { list: advances.map((a) => ({ ...a })), pageCount: 1, totalCAMoney: total } })
+
+  it('keeps every amount within the room left on the calling document, an edit getting its own amount back', async () => {
+    listed()
+    const p = await open(ChoiceChargeAgainst, { type: '1', userid: 'c1' }, payment())
+    expect(fake.state.requests[0].data).toMatchObject({ personid: 'c1', pageIndex: 1 })
+    const [a1, a2, a3] = p.vm.list
+    take(p.vm, a1, 300, 'balanceMoney')
+    take(p.vm, a2, 500, 'balanceMoney')
+    expect(p.vm.djzje).toBe(200)
+    take(p.vm, a3, 201, 'balanceMoney')
+    expect(toasts()).toContain('冲销金额不能大于总金额！')
+    p.vm.wzhideModal()
+    take(p.vm, a2, 700, 'balanceMoney')
+    expect(p.vm.yxzlist.map((e: Row) => e.balanceMoney)).toEqual([300, 700])
+    expect(p.vm.djzje).toBe(0)
+  })
+
+  it.each([
+    ['above what the advance still holds', 801, '冲销金额不能大于可冲销金额！', 1500],
+    ['above what all advances hold', 150, '冲销金额不能大于可冲销总金额！', 100],
+    ['zero', 0, '请输入正确的冲销金额！', 1500],
+    ['negative', -1, '请输入正确的冲销金额！', 1500],
+  ])('refuses an amount %s', async (_case, amount, text, total) => {
+    listed(total)
+    const p = await open(ChoiceChargeAgainst, { type: '1', userid: 'c1' }, payment())
+    take(p.vm, p.vm.list[1], amount, 'balanceMoney')
+    expect(toasts()).toContain(text)
+    expect(p.vm.yxzlist).toEqual([])
+  })
+
+  it('allocates on its own copy: the calling page changes only on "确认", and the back key leaves it as it was', async () => {
+    listed()
+    const earlier = [{ id: 'a1', balanceMoney: 30 }]
+    const p = await open(ChoiceChargeAgainst, { type: '1', userid: 'c1' }, payment({ caJson: earlier, cxtotalmoney: 30, chargeAgainstMoney: 770 }))
+    p.vm.zdfp()
+    expect(p.vm.yxzlist.map((e: Row) => [e.id, e.balanceMoney])).toEqual([['a1', 300], ['a2', 500]])
+    expect(p.caller.caJson).toEqual(earlier)
+    expect(p.caller.cxtotalmoney).toBe(30)
+    expect(p.caller.jszje).not.toHaveBeenCalled()
+    expect(p.vm.list.map((r: Row) => r.balanceMoney)).toEqual([300, 800, 400])
+    p.vm.qeyxhwz()
+    expect(p.caller.caJson.map((e: Row) => e.balanceMoney)).toEqual([300, 500])
+    expect(p.caller.cxtotalmoney).toBe(800)
+    expect(p.caller.jszje).toHaveBeenCalledTimes(1)
+  })
+
+  it('"取消" takes every charge-against off the calling page', async () => {
+    listed()
+    const p = await open(ChoiceChargeAgainst, { type: '2', userid: 's1' }, payment({ caJson: [{ id: 'a1', balanceMoney: 30 }], cxtotalmoney: 30 }))
+    expect(fake.state.requests[0].url).toContain('PurchaseClearing/QueryPrePayCA')
+    p.vm.fhsy()
+    expect([p.caller.caJson, p.caller.cxtotalmoney]).toEqual([[], 0])
+    expect(p.caller.jszje).toHaveBeenCalled()
+  })
+})
+
+describe('advance write-off picker of an expense claim', () => {
+  const debits = [
+    { id: 'j1', code: 'YGJZ1', date: '2024-01-02', totalMoney: 40, totalMoneyRmb: '40.00', balanceMoney: 30, balanceMoneyRmb: '30.00' },
+    { id: 'j2', code: 'YGJZ2', date: '2024-01-05', totalMoney: 50, totalMoneyRmb: '50.00', balanceMoney: 50, balanceMoneyRmb: '50.00' },
+  ]
+  const claim = (summoney: number, extra: Row = {}) => ({ summoney, cxlist: [] as Row[], allmoney: '', cxje: '请选择', sbje: summoney, ...extra })
+  beforeEach(() => service({ 'Debit/QueryOption': { list: debits.map((d) => ({ ...d })) } }))
+
+  it.each([
+    [60, [30, 30], 0],
+    [100, [30, 50], 20],
+    [20, [20], 0],
+  ])('against a claim of %s it takes %j and leaves %s to pay', async (summoney, taken, toPay) => {
+    const p = await open(ChoiceWriteOffs, { userid: 'u7' }, claim(summoney))
+    expect(fake.state.requests[0].data).toMatchObject({ userid: 'u7' })
+    p.vm.zdfp()
+    expect(p.caller.cxlist).toEqual([])
+    p.vm.qeyxhwz()
+    expect(p.caller.cxlist.map((e: Row) => e.balanceMoney)).toEqual(taken)
+    expect([p.caller.cxje, p.caller.sbje]).toEqual([p.caller.allmoney, toPay])
+  })
+
+  it('refuses more than the advance still holds, though its total would allow it', async () => {
+    const p = await open(ChoiceWriteOffs, { userid: 'u7' }, claim(100))
+    take(p.vm, p.vm.list[0], 35, 'balanceMoney')
+    expect(toasts()).toContain('冲销金额不能大于可冲销金额！')
+    take(p.vm, p.vm.list[0], 30, 'balanceMoney')
+    expect(p.vm.yxzlist.length).toBe(1)
+  })
+
+  it('refuses to write off more than the claim, and "取消" removes every write-off', async () => {
+    const p = await open(ChoiceWriteOffs, { userid: 'u7' }, claim(40, { cxlist: [{ id: 'j9', balanceMoney: 5 }], allmoney: 5 }))
+    take(p.vm, p.vm.list[1], 50, 'balanceMoney')
+    p.vm.qeyxhwz()
+    expect(toasts()).toContain('冲销金额不能大于单据总金额！')
+    expect(p.caller.cxlist).toEqual([{ id: 'j9', balanceMoney: 5 }])
+    p.vm.fhsy()
+    expect([p.caller.cxlist, p.caller.allmoney, p.caller.cxje, p.caller.sbje]).toEqual([[], '', '请选择', 40])
+  })
+})
+
+describe('advance refund document picker', () => {
+  const rows = [
+    { id: 'r1', code: 'YSK1', typeText: '预收款单', balanceMoney: 500, balanceMoneyRmb: '500.00' },
+    { id: 'r2', code: 'YSK2', typeText: '预收款单', balanceMoney: 300, balanceMoneyRmb: '300.00' },
+  ]
+  const refund = (extra: Row = {}) => ({ id: '', caJson: [] as Row[], money: 0, detials: { money: '' }, ...extra })
+  beforeEach(() => {
+    const answer = () => ({ list: rows.map((r) => ({ ...r })) })
+    service({ 'SaleClearing/BackPreReceiveList': answer, 'PurchaseClearing/BackBeforeList': answer })
+  })
+
+  it('matches a saved refund\'s entries to the loaded documents, dropping those no longer listed', async () => {
+    const saved = [{ id: 'r1', price: 100 }, { id: 'gone', price: 7 }, { id: 'r2', price: 200 }]
+    const p = await open(SelectRefunOrders, { type: '1', userid: 'c1' }, refund({ id: 'old', caJson: saved, money: 307 }))
+    expect(p.vm.yxzlist.map((e: Row) => [e.id, e.money])).toEqual([['r1', 100], ['r2', 200]])
+    expect(p.vm.list.map((r: Row) => r.is_xz)).toEqual([true, true])
+    expect(p.vm.allmoney).toBe(300)
+  })
+
+  it.each([
+    ['500', null],
+    ['500.01', '退款金额不能大于本单可退款总金额！'],
+    ['', '请输入正确的退款金额！'],
+    ['0', '请输入正确的退款金额！'],
+  ])('takes %j from a document with 500 refundable: %s', async (amount, text) => {
+    const p = await open(SelectRefunOrders, { type: '1', userid: 'c1' }, refund())
+    take(p.vm, p.vm.list[0], amount)
+    if (text) expect(toasts()).toContain(text)
+    else expect(p.vm.yxzlist.map((e: Row) => e.money)).toEqual(['500'])
+  })
+
+  it('confirms the choice into the refund, and "取消选择" empties it', async () => {
+    const p = await open(SelectRefunOrders, { type: '2', userid: 's1' }, refund())
+    expect(fake.state.requests[0].url).toContain('PurchaseClearing/BackBeforeList')
+    take(p.vm, p.vm.list[1], 120)
+    p.vm.qeyxhwz()
+    expect([p.caller.caJson.map((e: Row) => e.id), p.caller.money, p.caller.detials.money]).toEqual([['r2'], 120, 120])
+    p.vm.fhsy()
+    expect([p.caller.caJson, p.caller.money, p.caller.detials.money]).toEqual([[], 0, ''])
+  })
+})
+
+describe('source order pickers', () => {
+  const orders = [{ id: 'o1', code: 'CGDD1', orderDate: '2024-02-01', totalMoney: 90, productTotal: 60, serviceTotal: 30 }]
+  beforeEach(() => service({ 'SaleOrder/QueryOption': { list: orders, pageCount: 1, totalCount: 1 } }))
+
+  it.each([
+    [1, { contractid: 'o1', contractCode: 'CGDD1' }, true],
+    [2, { contractid: 'o1', contractCode: 'CGDD1' }, true],
+    [3, { contractId: 'o1', contractCode: 'CGDD1' }, false],
+    [5, {}, false],
+  ])('a caller of type %s gets %j written, its order loaded: %s', async (type, written, loads) => {
+    expect(Boolean(orderWriteBacks[type])).toBe(type !== 5)
+    const getxsdd = vi.fn()
+    const p = await open(ChoicePurchaseOrder, { type: String(type), personId: 's1' }, { detials: {}, getxsdd })
+    expect(fake.state.requests[0].data).toMatchObject({ personid: 's1', type: '3', flag: '0', productOrService: type })
+    p.vm.details(p.vm.list[0])
+    expect(p.caller.detials).toEqual(written)
+    expect(getxsdd).toHaveBeenCalledTimes(loads ? 1 : 0)
+    expect(wentBack()).toBe(true)
+  })
+
+  it('opens an order from its number without choosing it', async () => {
+    const p = await open(ChoiceSalesOrder, { type: '1', personId: 'c1' }, { detials: {} })
+    expect(fake.state.requests[0].data).toMatchObject({ type: '1' })
+    p.vm.xsddxq(p.vm.list[0])
+    expect(fake.state.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/work/sales_management/sales_order_details?id=o1' }])
+    expect(p.caller.detials).toEqual({})
+  })
+})
+
+describe('return source picker', () => {
+  const info = { id: 'n1', code: 'CGRK1', storeId: 's1', projectId: '', projectName: '', items: [{ recordId: 'r1', productName: '螺丝', quantity: 2, price: 3, isBatch: 0 }] }
+
+  it('loads the note\'s returnable lines into the purchase return and has it recompute', async () => {
+    service({ 'PurchaseEnter/QueryOption': { list: [{ id: 'n1', code: 'CGRK1', quantity: 5, backQuantity: 3 }], pageCount: 1 }, 'PurchaseEnter/GetBackInfo': info })
+    const jszje = vi.fn()
+    const p = await open(ChoiceStorageOrder, { type: '1', personId: 's1' }, { detials: {}, array: [{ id: 's1', text: '总仓' }], array1: [], index: -1, goodslist: [{ id: 'old' }], count: 9, allmoney: 9, jszje })
+    p.vm.details(p.vm.list[0])
+    await settle()
+    expect(p.caller.goodslist).toEqual([expect.objectContaining({ id: 'r1', storeInProductId: 'r1', number: 2, submoney: 6 })])
+    expect([p.caller.count, p.caller.allmoney, p.caller.index, p.caller.detials.storeName]).toEqual([1, 0, 0, '总仓'])
+    expect(jszje).toHaveBeenCalledTimes(1)
+    expect(wentBack()).toBe(true)
+  })
+
+  it('stays open and writes nothing when the lines cannot be had', async () => {
+    service({ 'PurchaseEnter/QueryOption': { list: [{ id: 'n1', code: 'CGRK1' }], pageCount: 1 }, 'PurchaseEnter/GetBackInfo': new Error('该单据已无可退商品') })
+    const p = await open(ChoiceStorageOrder, { type: '1', personId: 's1' }, { detials: {}, goodslist: [{ id: 'old' }], jszje: vi.fn() })
+    p.vm.details(p.vm.list[0])
+    await settle()
+    expect(p.caller.goodslist).toEqual([{ id: 'old' }])
+    expect(wentBack()).toBe(false)
+  })
+})
