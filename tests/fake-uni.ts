@@ -50,6 +50,8 @@ export interface FakeUniState {
   loading: Array<Record<string, unknown> | 'hide'>
   clipboard: string
   calls: Array<{ api: string; args: unknown }>
+  /** What a selector query's context() hands back (the rich-text editor's context). */
+  editorContext: unknown
 }
 
 function newState(): FakeUniState {
@@ -70,6 +72,7 @@ function newState(): FakeUniState {
     loading: [],
     clipboard: '',
     calls: [],
+    editorContext: null,
   }
 }
 
@@ -184,7 +187,7 @@ export function createFakeUni() {
     vibrateShort: vi.fn(),
     hideKeyboard: vi.fn(),
     createSelectorQuery: () => {
-      const q = { in: () => q, select: () => q, selectAll: () => q, boundingClientRect: (f?: (r: unknown) => void) => { f?.({ height: 0, width: 0, top: 0 }); return q }, exec: (f?: (r: unknown) => void) => f?.([]) }
+      const q = { in: () => q, select: () => q, selectAll: () => q, boundingClientRect: (f?: (r: unknown) => void) => { f?.({ height: 0, width: 0, top: 0 }); return q }, context: (f?: (r: unknown) => void) => { f?.({ context: st().editorContext }); return q }, exec: (f?: (r: unknown) => void) => f?.([]) }
       return q
     },
   }
