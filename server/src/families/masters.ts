@@ -1,9 +1,8 @@
 // Master-data lists: goods, services, warehouses, clients, suppliers, accounts, projects and the small lists around them.
 import { Refusal } from '../answer.ts'
-import { accountBalance, deleteSkus, replaceSkus } from '../stock.ts'
+import { accountBalance } from '../stock.ts'
 import { toNumber } from './fields.ts'
 import { actions, date, flag, int, list, masterStatuses, money, ref, t, type Decl } from './common.ts'
-import { newId } from './documents.ts'
 import { registerFamily } from './engine.ts'
 import type { EngineApi, FieldDecl } from './types.ts'
 
@@ -47,7 +46,9 @@ function defaultRecord(a: EngineApi, familyName: string): { id: string; name: st
 
 registerFamily(master({
   name: 'Store', title: '仓库', menu: '403', prefix: 'CK', statuses: [{ code: 1, text: '启用' }, { code: 0, text: '停用' }],
-  actions: crud(), fields: [t('name', { required: true, max: 50 }), t('code', { max: 50 }), t('address'), t('managerUserId', { max: 64 }), t('managerUserName', { max: 50 }), flag('isDefault'), t('note')],
+  actions: crud(), fields: [t('name', { required: true, max: 50 }), t('code', { max: 50 }), t('address'), t('managerUserId', { max: 64 }), t('managerUserName', { max: 50 }), flag('isDefault'), t('note'),
+    int('sort'), flag('isShop')],
+  computed: (rec, a) => ({ managerId: rec.managerUserId ?? '', managerName: rec.managerUserName ?? '', managerUser: rec.managerUserId ?? '', isUse: storeInUse(a, String(rec.id)) ? 1 : 0 }),
   custom: {
     QueryOptions(a) {
       const rows = a.db.prepare('SELECT id, title, body FROM documents WHERE company_id = ? AND family = ? AND status = 1 ORDER BY rowid').all(a.companyId, 'Store') as { id: string; title: string; body: string }[]
@@ -57,52 +58,29 @@ registerFamily(master({
   },
 }))
 
+// goods and their specification templates: operations/goods.ts
+
 registerFamily(master({
-  name: 'ProductInfo', title: '商品', menu: '402', prefix: 'SP',
-  actions: actions(['QueryList', 'Add', 'QuickAdd', 'Delete'], ['Get'], { QuickAdd: 'Add', SaveProduct: 'Save' }),
-  fields: [t('name', { required: true, max: 100 }), t('code', { max: 50 }), t('shortName', { max: 50 }), t('spec', { max: 100 }), t('unit', { max: 20 }), list('units'),
-    list('skuList'), t('barCode', { max: 50 }), ref('categoryId', 'ProductCategory', 'productCategoryName'), ref('brandId', 'ProductBrand', 'brandTitle'),
-    money('salePrice'), money('salePrice2'), money('salePrice3'), money('purchasePrice'), flag('isBatch'), flag('isSerial'), flag('isExpire'), int('expireDays'),
-    list('pictures'), t('image', { max: 300 }), t('producer', { max: 100 }), t('note')],
-  searchFields: ['spec', 'barCode', 'shortName'],
+  name: 'ProductService', title: '服务', menu: '401', prefix: 'FW', codeType: 38, actions: actions(['QueryList', 'Add', 'Save', 'Delete', 'QueryOption'], ['Get']),
+  fields: [t('name', { required: true, max: 100 }), t('code', { max: 50 }), t('spec', { max: 100 }), t('unit', { max: 20 }), money('salePrice'), money('purchasePrice'), t('saleTaxRate', { max: 20 }),
+    t('content'), t('note', { max: 200 })],
   beforeWrite(rec) {
-    const units = rec.units as unknown[]
-    for (const u of units) {
-      const v = toNumber((u as Record<string, unknown>)?.value)
-      if (!u || typeof u !== 'object' || v === undefined || v <= 0) throw new Refusal('单位换算比例必须大于0', 400)
-    }
+    // an empty rate stays empty rather than becoming 0
+    const rate = String(rec.saleTaxRate ?? '')
+    const n = toNumber(rate)
+    if (rate !== '' && (n === undefined || n < 0 || n > 100)) throw new Refusal('请输入正确的税率！', 400)
   },
-  afterWrite(rec, a) {
-    const id = String(rec.id)
-    const existing = (a.db.prepare('SELECT id FROM skus WHERE company_id = ? AND product_id = ? ORDER BY rowid').all(a.companyId, id) as { id: string }[]).map((r) => r.id)
-    const sent = (rec.skuList as Record<string, unknown>[]).filter((s) => s && typeof s === 'object')
-    const base = { name: String(rec.name), code: String(rec.code ?? ''), unitText: String(rec.unit ?? ''), units: rec.units as { unitId: string; unitText: string; value: number }[],
-      isBatch: rec.isBatch === 1, isSerial: rec.isSerial === 1, isExpire: rec.isExpire === 1, expireDays: Number(rec.expireDays) || 0, picture: String(rec.image ?? '') }
-    const skus = sent.length
-      ? sent.map((s, i) => ({
-        ...base, id: existing.includes(String(s.skuId ?? s.id)) ? String(s.skuId ?? s.id) : existing[i] ?? newId(),
-        spec: String(s.spec ?? ''), barCode: String(s.barCode ?? ''), salePrice: toNumber(s.salePrice) ?? 0, purchasePrice: toNumber(s.purchasePrice) ?? 0,
-      }))
-      : [{ ...base, id: existing[0] ?? newId(), spec: String(rec.spec ?? ''), barCode: String(rec.barCode ?? ''), salePrice: toNumber(rec.salePrice) ?? 0, purchasePrice: toNumber(rec.purchasePrice) ?? 0 }]
-    replaceSkus(a.db, a.companyId, id, skus)
-  },
-  afterDelete(rec, a) {
-    deleteSkus(a.db, a.companyId, String(rec.id))
-  },
-  computed(rec, a) {
-    const skus = a.db.prepare('SELECT id, spec, bar_code, sale_price, purchase_price FROM skus WHERE company_id = ? AND product_id = ? ORDER BY rowid').all(a.companyId, String(rec.id)) as
-      { id: string; spec: string; bar_code: string; sale_price: number; purchase_price: number }[]
-    return {
-      skuId: skus[0]?.id ?? '', statusDesc: rec.status === 1 ? '启用' : '停用', salePriceRmb: Number(rec.salePrice ?? 0).toFixed(2), purchasePriceRmb: Number(rec.purchasePrice ?? 0).toFixed(2),
-      skuList: skus.map((s) => ({ skuId: s.id, spec: s.spec, barCode: s.bar_code, salePrice: s.sale_price, purchasePrice: s.purchase_price })),
-    }
+  computed: (rec) => {
+    const rate = String(rec.saleTaxRate ?? '')
+    return { saleRate: rate === '' ? '' : `${rate}%`, saleTaxRateText: rate === '' ? '' : `${rate}%`, salePriceRmb: Number(rec.salePrice ?? 0).toFixed(2), category: 2 }
   },
 }))
 
-registerFamily(master({
-  name: 'ProductService', title: '服务', menu: '401', prefix: 'FW', actions: actions(['QueryList', 'Add', 'Save', 'Delete', 'QueryOption'], ['Get']),
-  fields: [t('name', { required: true, max: 100 }), t('code', { max: 50 }), t('unit', { max: 20 }), money('salePrice'), money('purchasePrice'), money('saleRate'), t('content')],
-}))
+/** A warehouse is in use once a document names it or stock lies in it. */
+function storeInUse(a: EngineApi, id: string): boolean {
+  return !!(a.db.prepare('SELECT 1 FROM documents WHERE company_id = ? AND store_id = ? AND id <> ? LIMIT 1').get(a.companyId, id, id)
+    ?? a.db.prepare('SELECT 1 FROM stock_moves WHERE company_id = ? AND store_id = ? LIMIT 1').get(a.companyId, id))
+}
 
 registerFamily(master({
   name: 'BonusAccount', title: '资金账户', menu: '509', prefix: 'ZH',
@@ -128,9 +106,12 @@ registerFamily(master({
 const small = (name: string, title: string, menu: string, nameField: string, fields: FieldDecl[], acts = crud(), extra: Partial<Decl> = {}) =>
   registerFamily(master({ name, title, menu, prefix: '', nameField, actions: acts, fields, ...extra }))
 
-small('ProductBrand', '品牌', '417', 'title', [t('title', { required: true, max: 50 }), t('code', { max: 50 })], actions(['QueryOption', 'QueryList', 'Add', 'Save', 'Delete'], ['Get']))
-small('Tags', '标签', '415', 'title', [t('title', { required: true, max: 50 }), t('titleShort', { max: 20 }), int('type', { oneOf: [1, 2] })], actions(['QueryList', 'Add', 'Save', 'Delete'], ['QueryOption', 'Get']))
-small('ProductType', '规格模板', '409', 'name', [t('name', { required: true, max: 50 }), list('specs')], actions(['QueryOption', 'QueryList', 'Add', 'Save', 'Delete'], ['Get'], { Get2: 'Get' }))
+// brands and tags word their second status as the pages show it
+const onOff = [{ code: 1, text: '启用' }, { code: 2, text: '禁用' }]
+small('ProductBrand', '品牌', '417', 'title', [t('title', { required: true, max: 50 }), t('code', { max: 50 })], actions(['QueryOption', 'QueryList', 'Add', 'Save', 'Delete'], ['Get']),
+  { statuses: onOff })
+small('Tags', '标签', '415', 'title', [t('title', { required: true, max: 50 }), t('titleShort', { max: 20 }), int('type', { oneOf: [1, 2] })], actions(['QueryList', 'Add', 'Save', 'Delete'], ['QueryOption', 'Get']),
+  { statuses: onOff, computed: (rec) => ({ typeDesc: Number(rec.type) === 2 ? '商品' : '客户' }) })
 small('ProductCategory', '商品分类', '410', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], actions(['Add', 'Save', 'Delete'], ['QueryList', 'Get']))
 small('PersonCategory', '客户分类', '207', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], actions(['Add', 'Save', 'Delete'], ['Get']))
 small('Dictionary', '收支类别', '9904', 'title', [t('title', { required: true, max: 50 }), t('parentId', { max: 64 }), t('code', { max: 50 }), int('type')], actions(['QueryOption', 'Add', 'Save', 'Delete'], ['QueryList']))
