@@ -115,13 +115,11 @@ small('Tags', '标签', '415', 'title', [t('title', { required: true, max: 50 })
 small('ProductCategory', '商品分类', '410', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], actions(['Add', 'Save', 'Delete'], ['QueryList', 'Get']))
 small('PersonCategory', '客户分类', '207', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], actions(['Add', 'Save', 'Delete'], ['Get']))
 small('Dictionary', '收支类别', '9904', 'title', [t('title', { required: true, max: 50 }), t('parentId', { max: 64 }), t('code', { max: 50 }), int('type')], actions(['QueryOption', 'Add', 'Save', 'Delete'], ['QueryList']))
-small('CompanyBank', '对公账户', '101', 'userName', [t('userName', { required: true, max: 50 }), t('bankNo', { required: true, max: 50 }), t('bankOpen', { max: 100 })], actions(['Save', 'Delete'], ['QueryList', 'Get']))
 small('BankInfo', '客户账户', '202', 'userName', [ref('personId', 'Persons', 'personName', { required: true }), t('userName', { required: true, max: 50 }), t('bankNo', { max: 50 }), t('bankOpen', { max: 100 }), int('type'),
   t('iden', { max: 50 }), t('phone', { max: 30 }), t('address')], actions(['Save', 'Delete'], ['QueryList', 'Get']), { partyField: 'personId', rights: { add: '000003', edit: '000003', delete: '000003' } })
 small('PersonContact', '联系人', '202', 'name', [ref('personId', 'Persons', 'personName', { required: true }), t('name', { required: true, max: 50 }), t('mobile', { max: 30 }), t('phone', { max: 30 }),
   t('position', { max: 50 }), flag('isDefault'), t('address')], actions(['Save', 'Delete'], ['QueryList', 'Get']), { partyField: 'personId', rights: { add: '000003', edit: '000003', delete: '000003' } })
 small('Seas', '公海', '201', 'name', partyFields, { 'Seas/QueryList': 'QueryList', Add: 'Add', Save: 'Save', Delete: 'Delete', Get: 'Get' }, { controller: 'seas' })
-small('Document', '知识文档', '103', 'title', [t('title', { required: true, max: 100 }), t('content', { max: 20000 })], actions(['QueryList'], ['Get']))
 
 // Notices are shown as HTML on the phones: what is stored is cleaned of anything that runs.
 export function cleanHtml(html: string): string {
