@@ -1,0 +1,35 @@
+// What the line dialogs share: the host's line comes in as `spxx` and is edited as a copy in
+// `bjxx`, so the host's record changes only through `confirm`; 删除 and 取消 hand back the index.
+import { defineComponent, type PropType } from 'vue'
+import { Deep } from './helpers'
+import { isBlank, type LineRecord } from './goods_line'
+
+export const lineDialogMixin = defineComponent({
+  props: {
+    showModal: { type: Boolean, default: false },
+    is_edit: { type: Boolean, default: false },
+    spxx: { type: Object as PropType<LineRecord>, default: () => ({}) },
+    index: { type: [Number, String], default: '' },
+  },
+  emits: ['confirm', 'remove', 'cancel'],
+  data() {
+    return { bjxx: {} as LineRecord }
+  },
+  computed: {
+    position(): number {
+      return isBlank(this.index) ? -1 : Number(this.index)
+    },
+  },
+  methods: {
+    /** A fresh copy of the host's line; dialogs that derive more from it extend this. */
+    takeLine(): void {
+      this.bjxx = Deep(this.spxx ?? {}) ?? {}
+    },
+    remove(): void {
+      this.$emit('remove', this.index)
+    },
+    cancel(): void {
+      this.$emit('cancel', this.index)
+    },
+  },
+})
