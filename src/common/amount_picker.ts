@@ -6,7 +6,8 @@ import { defineComponent } from 'vue'
 import { AllAdd2, AllSub2, toValue, type Operand } from './arith'
 import { $com, type PageHandle } from './com'
 import { Deep } from './helpers'
-import type { ListRow } from './list_page'
+import { listPageMixin, type ListRow } from './list_page'
+import { promptMixin, type PromptAnswer } from './prompt'
 import { callerPage, goBack, isOnStack, leaveForLostCaller } from './write_back'
 
 /** What an amount typed for one document is refused for, if anything. */
@@ -77,6 +78,9 @@ export interface AmountRules {
 }
 
 export type DialogType = 1 | 2
+
+/** A line of the amount dialog: label, value, and whether it is left out while the value is empty. */
+export type FieldLine = [label: string, value: unknown, onlyIfSet?: boolean]
 
 // The page that opened each picker, taken once: the write-back goes to it and nowhere else.
 // Kept outside the picker's reactive data so it stays the very object the page stack holds.
@@ -207,6 +211,64 @@ export const amountPickerMixin = defineComponent({
     leave(): void {
       this.is_qr = true
       goBack()
+    },
+  },
+})
+
+/** The question before a back step drops a choice that was never confirmed. */
+export const LEAVE_UNCONFIRMED = 1
+
+/**
+ * A money picker whose back step would lose a choice not yet confirmed asks first; the page's
+ * `onBackPress` returns `holdUnconfirmed()`. The confirmed leave is the page's `fhsy`.
+ */
+export const unconfirmedLeaveMixin = defineComponent({
+  mixins: [amountPickerMixin, promptMixin],
+  methods: {
+    /** True when the step back is held and the question is up. */
+    holdUnconfirmed(): boolean {
+      if (this.is_qr || !this.yxzlist.length) return false
+      this.ask(LEAVE_UNCONFIRMED, '不确认选择会清空已选单据，确定要离开吗？', { confirmtext: '离开', canceltext: '取消' })
+      return true
+    },
+    /** Back without writing: the calling page keeps what it had. */
+    fhsy(): void {
+      this.leave()
+    },
+    tsqr(e: PromptAnswer): void {
+      const type = Number(e?.type)
+      this.resetPrompt()
+      if (type === LEAVE_UNCONFIRMED) this.fhsy()
+    },
+  },
+})
+
+/**
+ * The pickers of advances charged against or written off: a row's open balance arrives as
+ * `balanceMoney`, is kept as `balanceMaxMoney`, and the amount taken is the entry's `balanceMoney`.
+ */
+export const advanceAmountMixin = defineComponent({
+  mixins: [listPageMixin, amountPickerMixin],
+  methods: {
+    amountRules(): AmountRules {
+      return {
+        amountField: 'balanceMoney',
+        openField: 'balanceMaxMoney',
+        invalidText: '请输入正确的冲销金额！',
+        overText: '冲销金额不能大于可冲销金额！',
+        noneText: '还未选择任何冲销单据！',
+      }
+    },
+    listRows(rows: ListRow[]): ListRow[] {
+      const chosen = new Set(this.yxzlist.map((e) => String(e.id)))
+      return rows.map((r) => ({ ...r, is_xz: chosen.has(String(r.id)), balanceMaxMoney: r.balanceMoney }))
+    },
+    shownRows(): ListRow[] {
+      return this.list
+    },
+    /** What the chosen entry of a row takes now. */
+    chosenAmount(row: ListRow): unknown {
+      return this.yxzlist[this.chosenIndex(row.id)]?.balanceMoney ?? ''
     },
   },
 })

@@ -16,14 +16,15 @@ export type Fields = Record<string, unknown>
 export type OrderKind = 'sales' | 'purchase'
 
 export interface OrderPicker {
+  title: string
   /** `type` of the order request: "1" sales orders, "3" purchase orders. */
   orderType: string
   detailsPage: string
 }
 
 export const orderPickers: Readonly<Record<OrderKind, OrderPicker>> = {
-  sales: { orderType: '1', detailsPage: '/pages/work/sales_management/sales_order_details' },
-  purchase: { orderType: '3', detailsPage: '/pages/work/purchase/purchase_order_details' },
+  sales: { title: '选择销售订单', orderType: '1', detailsPage: '/pages/work/sales_management/sales_order_details' },
+  purchase: { title: '选择采购订单', orderType: '3', detailsPage: '/pages/work/purchase/purchase_order_details' },
 }
 
 export interface OrderWriteBack {
@@ -46,6 +47,7 @@ export const orderWriteBacks: Readonly<Record<number, OrderWriteBack>> = {
 export type ReturnKind = 'outbound' | 'storage'
 
 export interface ReturnPicker {
+  title: string
   list: ApiName
   info: ApiName
   detailsPage: string
@@ -58,11 +60,11 @@ export interface ReturnPicker {
 
 export const returnPickers: Readonly<Record<ReturnKind, ReturnPicker>> = {
   outbound: {
-    list: 'SaleOutQueryOption', info: 'SaleOutGetBackInfo', detailsPage: '/pages/work/sales_management/sales_outbound_details',
+    title: '选择出库单', list: 'SaleOutQueryOption', info: 'SaleOutGetBackInfo', detailsPage: '/pages/work/sales_management/sales_outbound_details',
     quantityText: '出库数量：', sourceId: 'storeOutId', sourceCode: 'storeOutCode', lineLink: 'storeOutProductId',
   },
   storage: {
-    list: 'PurchaseEnterQueryOption', info: 'PurchaseEnterGetBackInfo', detailsPage: '/pages/work/purchase/purchase_storage_details',
+    title: '选择入库单', list: 'PurchaseEnterQueryOption', info: 'PurchaseEnterGetBackInfo', detailsPage: '/pages/work/purchase/purchase_storage_details',
     quantityText: '入库数量：', sourceId: 'storeInId', sourceCode: 'storeInCode', lineLink: 'storeInProductId',
   },
 }
@@ -192,6 +194,10 @@ const sourceListBase = defineComponent({
     this.setBarColor()
   },
   methods: {
+    /** What the page's `qmx-source-picker` shows. */
+    sourceView(kind: 'order' | 'return', title: string): Record<string, unknown> {
+      return { kind, title, list: this.list, isLoad: this.isLoad, triggered: this.triggered, totalCount: this.totalCount, type: this.type }
+    },
     takeSourceCaller(): void {
       sourceCallers.set(this, callerPage(1))
     },
@@ -211,6 +217,11 @@ export function orderPickerMixin(kind: OrderKind) {
   const picker = orderPickers[kind]
   return defineComponent({
     mixins: [sourceListBase],
+    computed: {
+      pickerView(): Record<string, unknown> {
+        return this.sourceView('order', picker.title)
+      },
+    },
     methods: {
       listApi(page: PageRequest): Promise<unknown> {
         return this.$api.SaleOrderQueryOption({
@@ -249,6 +260,11 @@ export function returnPickerMixin(kind: ReturnKind) {
     mixins: [sourceListBase],
     data() {
       return { quantityText: picker.quantityText, choosing: false }
+    },
+    computed: {
+      pickerView(): Record<string, unknown> {
+        return { ...this.sourceView('return', picker.title), quantityText: this.quantityText }
+      },
     },
     methods: {
       listApi(page: PageRequest): Promise<unknown> {

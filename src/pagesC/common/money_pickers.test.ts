@@ -11,8 +11,18 @@ import ChoicePurchaseOrder from './choice_purchase_order.vue'
 import ChoiceSalesOrder from './choice_sales_order.vue'
 import ChoiceStorageOrder from './choice_storage_order.vue'
 import SelectRefunOrders from '../../pagesA/common/select_refunOrders.vue'
+import QmxAmountBar from '../../components/qmx-amount-bar/qmx-amount-bar.vue'
+import QmxAmountDialog from '../../components/qmx-amount-dialog/qmx-amount-dialog.vue'
+import QmxAmountRow from '../../components/qmx-amount-row/qmx-amount-row.vue'
+import QmxChosenDialog from '../../components/qmx-chosen-dialog/qmx-chosen-dialog.vue'
+import QmxSourcePicker from '../../components/qmx-source-picker/qmx-source-picker.vue'
 
 const stubs = { 'qmx-xhdj': true, 'qmx-list-end': true, 'qmx-page': true, swiper: true, 'swiper-item': true }
+// the pickers' own widgets, as easycom resolves them in the app
+const components = {
+  'qmx-amount-bar': QmxAmountBar, 'qmx-amount-dialog': QmxAmountDialog, 'qmx-amount-row': QmxAmountRow,
+  'qmx-chosen-dialog': QmxChosenDialog, 'qmx-source-picker': QmxSourcePicker,
+}
 type Row = Record<string, any>
 
 /** Answers each operation path with its data (a function gets the request body). */
@@ -29,7 +39,7 @@ function service(answers: Record<string, unknown | ((body: Row) => unknown)>) {
 async function open(page: object, query: Record<string, string>, caller: Row): Promise<MountedPage & { caller: Row; vm: any }> {
   const below = reactive({ is_sxym: false, ...caller })
   setPages([{ $vm: below }, { route: 'picker' }])
-  const p = mountPage(page, { query, global: { stubs } })
+  const p = mountPage(page, { query, global: { stubs, components } })
   await settle()
   return { ...p, caller: below, vm: p.wrapper.vm as any }
 }
@@ -265,6 +275,14 @@ describe('advance refund document picker', () => {
     p.vm.fhsy()
     expect([p.caller.caJson, p.caller.money, p.caller.detials.money]).toEqual([[], 0, ''])
   })
+  it('a back step with documents chosen asks first, and leaving takes the refund documents off', async () => {
+    const p = await open(SelectRefunOrders, { type: '1', userid: 'c1' }, refund({ caJson: [{ id: 'r1', money: 20 }], money: 20 }))
+    const onBackPress = (SelectRefunOrders as any).onBackPress
+    expect(onBackPress.call(p.vm)).toBe(true)
+    expect(p.vm.tscontent).toBe('不确认选择会清空已选单据，确定要离开吗？')
+    p.vm.tsqr({ type: p.vm.tstype })
+    expect([p.caller.caJson, p.caller.money, wentBack()]).toEqual([[], 0, true])
+  })
 })
 
 describe('source order pickers', () => {
@@ -318,5 +336,122 @@ describe('return source picker', () => {
     await settle()
     expect(p.caller.goodslist).toEqual([{ id: 'old' }])
     expect(wentBack()).toBe(false)
+  })
+})
+
+describe('money pickers on screen', () => {
+  const tapText = async (w: MountedPage['wrapper'], selector: string, text: string) => {
+    const el = w.findAll(selector).find((e) => e.text() === text)
+    if (!el) throw new Error(`no ${selector} reading ${text}`)
+    await el.trigger('tap')
+  }
+  const texts = (w: MountedPage['wrapper'], selector: string) => w.findAll(selector).map((e) => e.text())
+
+  it.each([
+    {
+      name: 'settlement', page: ChoiceOrders, path: 'Select/QuerySaleClearOrders', caller: { order_list: [], detials: { totalmoney: 0 }, cxtotalmoney: 0, jszje: vi.fn() },
+      row: { id: 'd1', code: 'XSCK1', orderTypeDesc: '销售出库单', orderDate: '2024-03-01', totalAmount: 120, clearingMoney: 10, discountsMoney: 5, waitMoney: 105 },
+      titles: ['选择单据', '编辑单据', '已选单据'], code: '销售出库单XSCK1', proposed: '105', field: 'money',
+      fields: [['单据编号：', 'XSCK1'], ['单据类型：', '销售出库单'], ['单据时间：', '2024-03-01'], ['总金额：', '120'], ['优惠金额：', '5'], ['已结算金额：', '10'], ['待结算金额：', '105'], ['本次结算金额：', '']],
+      buttons: ['取消', '全选', '确认'],
+    },
+    {
+      name: 'charge-against', page: ChoiceChargeAgainst, path: 'SaleClearing/QueryPrePayCA', caller: { caJson: [], cxtotalmoney: 0, chargeAgainstMoney: 1000, jszje: vi.fn() },
+      row: { id: 'a1', code: 'YSK1', typeText: '预收款单', date: '2024-03-02', totalMoneyRmb: '300.00', balanceMoney: 300, balanceMoneyRmb: '300.00', bonusAccountName: '基本户' },
+      titles: ['选择冲销金额', '编辑冲销金额', '已选冲销金额'], code: '预收款单YSK1', proposed: '300', field: 'balanceMoney',
+      fields: [['单据编号：', 'YSK1'], ['单据类型：', '预收款单'], ['收款账户：', '基本户'], ['日期：', '2024-03-02'], ['总金额：', '300.00'], ['可冲销金额：', '300.00'], ['本次冲销金额：', '']],
+      buttons: ['取消', '自动分配', '确认'],
+    },
+    {
+      name: 'write-off', page: ChoiceWriteOffs, path: 'Debit/QueryOption', caller: { summoney: 500, cxlist: [] },
+      row: { id: 'j1', code: 'YGJZ1', date: '2024-03-03', totalMoneyRmb: '40.00', balanceMoney: 30, balanceMoneyRmb: '30.00' },
+      titles: ['选择冲销金额', '编辑冲销金额', '已选冲销金额'], code: 'YGJZ1', proposed: '30', field: 'balanceMoney',
+      fields: [['单据日期：', '2024-03-03'], ['单据总金额：', '40.00'], ['可冲销金额：', '30.00'], ['本次冲销金额：', '']],
+      buttons: ['取消', '自动分配', '确认'],
+    },
+    {
+      name: 'refund', page: SelectRefunOrders, path: 'SaleClearing/BackPreReceiveList', caller: { id: '', caJson: [], money: 0, detials: { money: '' } },
+      row: { id: 'r1', code: 'YSK1', typeText: '预收款单', date: '2024-03-04', totalMoneyRmb: '500.00', balanceMoney: 500, balanceMoneyRmb: '500.00' },
+      titles: ['选择退款金额', '编辑退款金额', '已选退款金额'], code: 'YSK1', proposed: '500', field: 'money',
+      // no account line: the document names none
+      fields: [['单据编号：', 'YSK1'], ['单据类型：', '预收款单'], ['单据日期：', '2024-03-04'], ['单据总金额：', '500.00'], ['可退款金额：', '500.00'], ['本次退款金额：', '']],
+      buttons: ['取消选择', '确认选择'],
+    },
+  ])('the $name picker takes a typed amount through its dialog, lists it as chosen and drops it again', async (c) => {
+    service({ [c.path]: { list: [{ ...c.row }], pageCount: 1, totalCAMoney: 5000 } })
+    const { wrapper: w, vm } = await open(c.page, { type: '1', userid: 'u1' }, c.caller)
+    expect(texts(w, '.mp__button')).toEqual(c.buttons)
+    expect(texts(w, '.mp__row .mp__code')).toEqual([c.code])
+
+    await w.find('.mp__row').trigger('tap')
+    expect(w.find('.mp__dialog-title').text()).toBe(c.titles[0])
+    expect(w.findAll('.mp__dialog .mp__field').map((f) => [f.find('.mp__label').text(), f.text().slice(f.find('.mp__label').text().length)])).toEqual(c.fields)
+    const input = w.find('.mp__dialog .amount-input')
+    expect((input.element as HTMLInputElement).value).toBe(c.proposed)
+    await input.setValue('12.5')
+    expect(vm.bjxx[c.field]).toBe('12.5')
+    await tapText(w, '.mp__dialog-button', '确定')
+    expect(w.find('.mp__dialog').exists()).toBe(false)
+    expect(w.find('.mp__count-number').text()).toBe('1')
+    expect(w.find('.mp__row .mp__tag').text()).toBe('已选')
+
+    await w.find('.mp__count').trigger('tap')
+    expect(w.find('.mp__dialog-title').text()).toBe(c.titles[2])
+    expect(w.find('.mp__chosen').text()).toContain('12.5')
+    await w.find('.mp__chosen').trigger('tap')
+    expect(w.find('.mp__dialog-title').text()).toBe(c.titles[1])
+    expect((w.find('.mp__dialog .amount-input').element as HTMLInputElement).value).toBe('12.5')
+    await tapText(w, '.mp__dialog-button', '删除')
+    expect(vm.yxzlist).toEqual([])
+    expect(w.find('.mp__count-number').text()).toBe('0')
+    expect(w.find('.mp__row .mp__tag').exists()).toBe(false)
+  })
+
+  it('the dialog\'s cancel leaves the choice as it was', async () => {
+    service({ 'Debit/QueryOption': { list: [{ id: 'j1', code: 'YGJZ1', balanceMoney: 30 }] } })
+    const { wrapper: w, vm } = await open(ChoiceWriteOffs, { userid: 'u1' }, { summoney: 50, cxlist: [] })
+    await w.find('.mp__row').trigger('tap')
+    await w.find('.mp__dialog .amount-input').setValue('10')
+    await tapText(w, '.mp__dialog-button', '取消')
+    expect([w.find('.mp__dialog').exists(), vm.yxzlist]).toEqual([false, []])
+  })
+})
+
+describe('source pickers on screen', () => {
+  const order = { id: 'o1', code: 'XSDD1', orderDate: '2024-02-01', totalMoney: 90, productTotal: 60, serviceTotal: 30 }
+
+  it.each([
+    [1, ['2024-02-01单据金额：90', '商品金额：60']],
+    [2, ['2024-02-01单据金额：90', '服务金额：30']],
+    [3, ['2024-02-01单据金额：90', '商品金额：60', '服务金额：30']],
+  ])('an order shows the totals a caller of type %s works with', async (type, lines) => {
+    service({ 'SaleOrder/QueryOption': { list: [order], pageCount: 1, totalCount: 1 } })
+    const { wrapper: w } = await open(ChoiceSalesOrder, { type: String(type), personId: 'c1' }, { detials: {} })
+    expect(w.findAll('.mp__row .mp__line').map((l) => l.text())).toEqual(lines)
+  })
+
+  it('a tap on the code only opens the order; a tap on the row chooses it', async () => {
+    service({ 'SaleOrder/QueryOption': { list: [order], pageCount: 1, totalCount: 1 } })
+    const getxsdd = vi.fn()
+    const { wrapper: w, caller } = await open(ChoicePurchaseOrder, { type: '1', personId: 's1' }, { detials: {}, getxsdd })
+    await w.find('.mp__row .mp__code').trigger('tap')
+    expect(fake.state.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/work/purchase/purchase_order_details?id=o1' }])
+    expect(caller.detials).toEqual({})
+    await w.find('.mp__row').trigger('tap')
+    expect(caller.detials).toEqual({ contractid: 'o1', contractCode: 'XSDD1' })
+    expect(getxsdd).toHaveBeenCalledTimes(1)
+  })
+
+  it('a goods received note shows its quantities and is chosen by its row', async () => {
+    service({
+      'PurchaseEnter/QueryOption': { list: [{ id: 'n1', code: 'CGRK1', orderDate: '2024-02-02', quantity: 5, total: 50, backQuantity: 3 }], pageCount: 1 },
+      'PurchaseEnter/GetBackInfo': { id: 'n1', code: 'CGRK1', items: [] },
+    })
+    const { wrapper: w, caller } = await open(ChoiceStorageOrder, { type: '1', personId: 's1' }, { detials: {}, goodslist: [{ id: 'old' }], count: 1, allmoney: 1 })
+    expect(w.findAll('.mp__row .mp__line').map((l) => l.text())).toEqual(['日期：2024-02-02入库数量：5', '金额：50已退数量：3', '选择'])
+    await w.find('.mp__row').trigger('tap')
+    await settle()
+    expect(caller.goodslist).toEqual([])
+    expect(wentBack()).toBe(true)
   })
 })
