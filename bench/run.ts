@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { arithRows } from './arith.ts'
 import { documentListRows } from './documents.ts'
+import { goodsPickerRows } from './goods_picker.ts'
 // @ts-expect-error plain JavaScript helpers shared with the test runner
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs'
 // @ts-expect-error plain JavaScript helpers shared with the test runner
@@ -89,6 +90,7 @@ const decodeRows = [decodeRow(1), decodeRow(10)]
 // Measured before the service and the browser start, so they do not compete for the CPU.
 const arith = arithRows()
 const documentLists = await documentListRows()
+const goodsPicker = await goodsPickerRows()
 buildIfNeeded(root)
 const size = entrySize()
 const times = (await timeToTabBar()).sort((a, b) => a - b)
@@ -99,6 +101,7 @@ const rows = [
   ...decodeRows,
   ...arith,
   ...documentLists,
+  ...goodsPicker,
 ]
 const w = Math.max(...rows.map((r) => r[0].length))
 console.log(`${'figure'.padEnd(w)} | value`)
