@@ -89,4 +89,29 @@ export const flows = [
       if (JSON.stringify(names) !== JSON.stringify(['李销售', '演示管理员', '王仓管'].sort())) throw new Error(`the page below holds ${JSON.stringify(names)}`)
     },
   },
+  {
+    name: 'picker: a supplier searched in the dealing objects, past the class drawer, is written into the project form',
+    async run({ page, base }) {
+      await signIn(page, base)
+      await page.goto(`${base}/#/pagesA/common/project_edit?id=`)
+      await page.locator('.project-edit__no').waitFor({ state: 'visible', timeout: 20000 })
+      await open(page, '/pagesC/common/between_objects?type=6')
+      await page.locator('.picker__row', { hasText: '华东商贸' }).waitFor({ state: 'visible', timeout: 10000 })
+      await holdBelow(page)
+      // the class drawer belongs to the client tab and closes without a choice
+      await page.locator('.picker__button', { hasText: '分类' }).tap()
+      await page.locator('.picker__drawer-title', { hasText: '客户分类' }).waitFor({ state: 'visible', timeout: 10000 })
+      await page.locator('.picker__drawer .picker__foot-button', { hasText: '取消' }).tap()
+      await page.locator('.picker__drawer').waitFor({ state: 'detached', timeout: 10000 })
+      await page.locator('.picker__tab', { hasText: '供应商' }).tap()
+      await page.locator('.picker__button', { hasText: '分类' }).waitFor({ state: 'detached', timeout: 10000 })
+      await search(page, '嘉兴')
+      await page.locator('.picker__row', { hasText: '采购员' }).first().waitFor({ state: 'visible', timeout: 10000 })
+      if (await page.locator('.picker__row', { hasText: '宁波五金厂' }).count()) throw new Error('the search did not narrow the suppliers')
+      await tapRow(page, '嘉兴食品厂')
+      await page.waitForFunction(() => window.__qmxBelow.detials?.personName === '嘉兴食品厂', null, { timeout: 10000 })
+      const id = await page.evaluate(() => window.__qmxBelow.detials.personId)
+      if (!id) throw new Error('the project form holds no supplier id')
+    },
+  },
 ]

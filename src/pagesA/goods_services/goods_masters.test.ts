@@ -15,9 +15,15 @@ import ServiceEdit from './service_edit.vue'
 import WarehouseList from './warehouse_list.vue'
 import WarehouseEdit from './warehouse_edit.vue'
 import IncomeCategory from './Income_category.vue'
+import QmxMasterRow from '../../components/qmx-master-row/qmx-master-row.vue'
+import QmxPickerSearch from '../../components/qmx-picker-search/qmx-picker-search.vue'
+import QmxMasterDialog from '../../components/qmx-master-dialog/qmx-master-dialog.vue'
+import QmxBrandDialog from '../../components/qmx-brand-dialog/qmx-brand-dialog.vue'
 
 type Row = Record<string, any>
 const stubs = { 'qmx-xhdj': true, 'qmx-list-end': true, 'qmx-page': true, 'uni-icons': true }
+// the pieces the app resolves by folder name, as the build does
+const parts = { 'qmx-picker-search': QmxPickerSearch, 'qmx-master-row': QmxMasterRow, 'qmx-master-dialog': QmxMasterDialog, 'qmx-brand-dialog': QmxBrandDialog }
 const vmOf = (p: MountedPage) => p.wrapper.vm as any
 const sent = (path: string) => fake.state.requests.filter((r) => r.url.includes(path)).map((r) => r.data as Row)
 const toasts = () => fake.state.toasts.map((t) => t.title)
@@ -42,7 +48,7 @@ function service(table: Record<string, unknown | ((data: Row) => unknown)>) {
 async function open(page: object, query: Record<string, string>, caller: Row = {}) {
   const below = reactive({ is_sxym: false, ...caller })
   setPages([{ $vm: below }, { route: 'picker' }])
-  const p = mountPage(page, { query, global: { stubs } })
+  const p = mountPage(page, { query, global: { stubs, components: parts } })
   p.hook('onShow')
   await settle()
   return { ...p, vm: vmOf(p), caller: below as Row }

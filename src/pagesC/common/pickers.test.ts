@@ -4,13 +4,30 @@ import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests
 import { mountPage, type MountedPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
 import ChooseWarehouse from '../../pagesA/common/choose_warehouse.vue'
+import ChoicePerson from './choice_person.vue'
 import ChoicePersonMany from './choice_person_many.vue'
 import ChoiceBetweenObjects from './choice_between_objects.vue'
 import ChoiceClientOnly from './choice_client_only.vue'
 import ChoiceGoodsClassifyA from '../../pagesA/common/choice_goods_classifyA.vue'
 import QmxPickerTree from '../../components/qmx-picker-tree/qmx-picker-tree.vue'
+import QmxPickerRow from '../../components/qmx-picker-row/qmx-picker-row.vue'
+import QmxPickerSearch from '../../components/qmx-picker-search/qmx-picker-search.vue'
+import QmxObjectRow from '../../components/qmx-object-row/qmx-object-row.vue'
+import QmxObjectsHead from '../../components/qmx-objects-head/qmx-objects-head.vue'
+import QmxTreeDrawer from '../../components/qmx-tree-drawer/qmx-tree-drawer.vue'
+import QmxClientAdd from '../../components/qmx-client-add/qmx-client-add.vue'
+import QmxClassDialog from '../../components/qmx-class-dialog/qmx-class-dialog.vue'
+import QmxCategoryTree from '../../components/qmx-category-tree/qmx-category-tree.vue'
+import GoodsClassify from './goods_classify.vue'
+import IncomeCategory from '../../pagesA/common/income_category.vue'
+import SpendingCategory from '../../pagesA/common/spending_category.vue'
 
 const stubs = { 'qmx-xhdj': true, 'qmx-list-end': true, 'qmx-page': true, 'qmx-picker-tree': true }
+// the pieces the app resolves by folder name, as the build does
+const parts = {
+  'qmx-picker-row': QmxPickerRow, 'qmx-picker-search': QmxPickerSearch, 'qmx-object-row': QmxObjectRow, 'qmx-objects-head': QmxObjectsHead, 'qmx-tree-drawer': QmxTreeDrawer,
+  'qmx-client-add': QmxClientAdd, 'qmx-class-dialog': QmxClassDialog, 'qmx-category-tree': QmxCategoryTree,
+}
 
 type Row = Record<string, unknown>
 /** A service that pages `rows` by 2 and filters them by the search text it is sent. */
@@ -28,7 +45,7 @@ function service(path: string, rows: Row[], textKey: string, searchKey: string, 
 async function open(page: object, query: Record<string, string>, caller: Record<string, unknown>): Promise<MountedPage & { caller: Record<string, any> }> {
   const below = reactive({ is_sxym: false, ...caller })
   setPages([{ $vm: below }, { route: 'picker' }])
-  const p = mountPage(page, { query, global: { stubs } })
+  const p = mountPage(page, { query, global: { stubs, components: parts } })
   p.hook('onShow')
   await settle()
   return { ...p, caller: below }
@@ -161,5 +178,122 @@ describe('goods class filter of the reports', () => {
     vm.qrxz()
     expect(below.productCategoryList).toEqual([{ id: 1, text: '饮料' }, { id: 11, text: '果汁' }])
     expect(below.productCategoryName).toBe('饮料,果汁')
+  })
+})
+
+describe('the rows, drawers and quick add shared by the pickers', () => {
+  it.each([
+    ['single', ChoicePerson, '3'],
+    ['multiple', ChoicePersonMany, '9'],
+  ])('the %s person picker confirms its department drawer only once a department is marked', async (_n, page, type) => {
+    service('User/QueryOption', [{ id: '7', name: '老王' }], 'name', 'content')
+    const p = await open(page, { type }, { userId: '', userName: '', users: [] })
+    const vm = vmOf(p)
+    const asked = () => fake.state.requests.filter((r) => r.url.includes('User/QueryOption')).map((r) => (r.data as Row).parentId)
+    const confirm = () => p.wrapper.find('.picker__drawer .picker__foot-button:not(.picker__foot-button--grey)')
+    vm.showModal()
+    await vm.$nextTick()
+    await confirm().trigger('tap')
+    expect([asked(), vm.modalName]).toEqual([[''], 'DMlL'])
+    vm.handleCheck({ data: { id: 'd1', title: '销售部' }, checked: true })
+    await settle()
+    const before = asked().length
+    await confirm().trigger('tap')
+    await settle()
+    expect([asked().slice(before), vm.modalName, p.wrapper.find('.picker__drawer').exists()]).toEqual([['d1'], null, false])
+  })
+
+  it('a single picker picks by its "选择" button, not by a tap on the row', async () => {
+    service('User/QueryOption', [{ id: '7', name: '老王' }], 'name', 'content')
+    const p = await open(ChoicePerson, { type: '9' }, { userId: '', userName: '' })
+    await p.wrapper.find('.picker__row').trigger('tap')
+    expect(p.caller.userId).toBe('')
+    await p.wrapper.find('.picker__pick').trigger('tap')
+    expect([p.caller.userId, p.caller.userName]).toEqual(['7', '老王'])
+  })
+
+  it('the search bar hands its text and its status choice to the list request', async () => {
+    service('Store/QueryOptions', [{ id: 's0', text: '东仓' }, { id: 's1', text: '西仓' }], 'text', 'key')
+    const p = await open(ChooseWarehouse, { type: '6' }, { storeList: [], storeIds: [], storeNames: '' })
+    await p.wrapper.find('.picker__input').setValue('西')
+    await p.wrapper.find('.picker__input').trigger('confirm')
+    await settle()
+    expect(vmOf(p).list.map((r: Row) => r.text)).toEqual(['西仓'])
+    await p.wrapper.find('picker').trigger('change', { detail: { value: 2 } })
+    await settle()
+    expect(fake.state.requests.at(-1)!.data).toMatchObject({ key: '西', status: 0 })
+    expect(p.wrapper.find('.picker__select').text()).toBe('禁用')
+  })
+
+  it('a tap on a row of a multi picker ticks it and a second tap unticks it', async () => {
+    service('Store/QueryOptions', [{ id: 's0', text: '东仓', code: 'C0', status: 1 }], 'text', 'key')
+    const p = await open(ChooseWarehouse, { type: '6' }, { storeList: [], storeIds: [], storeNames: '' })
+    const row = () => p.wrapper.find('.picker__row')
+    await row().trigger('tap')
+    expect([row().find('.picker__tick').text(), vmOf(p).yxzlist.map((r: Row) => r.id)]).toEqual(['✓', ['s0']])
+    await row().trigger('tap')
+    expect([row().find('.picker__tick').text(), vmOf(p).yxzlist]).toEqual(['', []])
+  })
+
+  it('the quick add form saves what was typed into it and chooses the new client', async () => {
+    answerWith((req) => ({
+      code: 200, msg: '', help: '',
+      data: req.url.includes('AddQuick') ? { id: 'new', name: '速建客户' } : req.url.includes('QueryOption') ? { list: [], pageCount: 1, totalCount: 0 } : { childs: [] },
+    }))
+    const p = await open(ChoiceClientOnly, { type: '9' }, { detials: { personId: '', personName: '' } })
+    vmOf(p).add()
+    await vmOf(p).$nextTick()
+    await p.wrapper.find('.party-name').setValue('速建客户')
+    await p.wrapper.find('input[type="digit"]').setValue('')
+    await p.wrapper.find('input[type="digit"]').trigger('blur')
+    await p.wrapper.find('.party-save').trigger('tap')
+    await settle()
+    expect(fake.state.requests.find((r) => r.url.includes('Persons/AddQuick'))!.data).toMatchObject({ name: '速建客户', disCount: 100 })
+    expect(p.caller.detials).toEqual({ personId: 'new', personName: '速建客户' })
+    expect(p.wrapper.find('.party-save').exists()).toBe(false)
+  })
+})
+
+describe('income and spending categories', () => {
+  it.each([
+    ['income', IncomeCategory, 0],
+    ['spending', SpendingCategory, 1],
+  ])('the %s picker asks its own dictionary and writes the leaf marked in the tree once confirmed', async (_n, page, dictionaryType) => {
+    answerWith(() => ({ code: 200, msg: '', help: '', data: { list: [{ id: 1, title: '经营', childs: [{ id: 11, title: '房租', childs: [] }] }] } }))
+    const below = reactive({ is_sxym: false, detials: { paytype: '', paytypename: '' } })
+    setPages([{ $vm: below }, { route: 'picker' }])
+    const p = mountPage(page, { query: { type: '1' }, global: { components: { ...parts, 'qmx-picker-tree': QmxPickerTree } } })
+    p.hook('onShow')
+    await settle()
+    expect(fake.state.requests.map((r) => (r.data as Row).type)).toEqual([dictionaryType])
+    const confirm = () => p.wrapper.find('.dictionary-confirm')
+    expect(confirm().classes()).toContain('picker__foot-button--off')
+    await confirm().trigger('tap')
+    expect(below.detials.paytype).toBe('')
+    await p.wrapper.findAll('.qmx-picker-tree__row')[0].trigger('tap')
+    await p.wrapper.findAll('.qmx-picker-tree__row')[1].trigger('tap')
+    expect(confirm().classes()).not.toContain('picker__foot-button--off')
+    await confirm().trigger('tap')
+    expect(below.detials).toEqual({ paytype: 11, paytypename: '房租' })
+  })
+})
+
+describe('goods class form', () => {
+  it('an edited class shows its picture; removing it and renaming saves the new name without a picture', async () => {
+    answerWith((req) => ({
+      code: 200, msg: '', help: '',
+      data: req.url.includes('ProductCategory/Get') ? { parentId: 0, parentNames: '', name: '饮料', shopShow: 1, image: 'http://img/a.png' } : { list: [] },
+    }))
+    const p = await open(GoodsClassify, {}, {})
+    const vm = vmOf(p)
+    await vm.editNode({ id: 5, title: '饮料' })
+    await vm.$nextTick()
+    expect(p.wrapper.find('.picker__dialog image').attributes('src')).toBe('http://img/a.png')
+    await p.wrapper.find('.picker__image-close').trigger('tap')
+    expect(p.wrapper.find('.picker__camera').exists()).toBe(true)
+    await p.wrapper.find('.class-title').setValue('果饮')
+    await p.wrapper.find('.class-save').trigger('tap')
+    await settle()
+    expect(fake.state.requests.find((r) => r.url.includes('ProductCategory/Save'))!.data).toEqual({ id: 5, title: '果饮', parentId: 0, shopShow: true, image: '' })
   })
 })
