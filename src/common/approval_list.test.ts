@@ -5,6 +5,7 @@ import { settle } from '../../tests/mount-widget'
 import { $com } from './com'
 import { setUser } from './user'
 import QmxFlowFilter from '../components/qmx-flow-filter/qmx-flow-filter.vue'
+import QmxFlowList from '../components/qmx-flow-list/qmx-flow-list.vue'
 import QmxFlowRow from '../components/qmx-flow-row/qmx-flow-row.vue'
 import QmxListEnd from '../components/qmx-list-end/qmx-list-end.vue'
 import QmxPage from '../components/qmx-page/qmx-page.vue'
@@ -48,7 +49,7 @@ async function open(page: object, s: Service = {}) {
   setPages([{ route: 'pages/index/index', $vm: home }, { route: 'pages/home/my_backlog' }])
   const p = mountPage(page, {
     global: {
-      components: { 'qmx-flow-filter': QmxFlowFilter, 'qmx-flow-row': QmxFlowRow, 'qmx-list-end': QmxListEnd, 'qmx-page': QmxPage, 'qmx-xhdj': QmxXhdj },
+      components: { 'qmx-flow-filter': QmxFlowFilter, 'qmx-flow-list': QmxFlowList, 'qmx-flow-row': QmxFlowRow, 'qmx-list-end': QmxListEnd, 'qmx-page': QmxPage, 'qmx-xhdj': QmxXhdj },
       stubs: { 'uni-load-more': true, 'uni-datetime-picker': true, 'uni-data-select': true },
     },
   })

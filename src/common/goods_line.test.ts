@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest'
 import { applyDigitConfig, resetDigitSettings } from './arith'
 import {
   assemblyBatchPicker, assemblyLineProblem, assemblySerialPicker, batchPicker, costAdjustment, goodsLineProblem,
-  leavePrice, leaveQuantity, lineAmount, maySetSalePrice, saleOutBatchPicker, serialPicker, serviceLineProblem,
+  leavePrice, leaveQuantity, lineAmount, maySetSalePrice, pickLineDate, saleOutBatchPicker, serialPicker, serviceLineProblem,
   servicePriceLocked, settleDates, showsPrice, subtotal, switchUnit, withDiscount, withPrice, withUnitPrice,
   type LineRecord,
 } from './goods_line'
@@ -98,6 +98,17 @@ describe('production date, valid-until date and shelf life', () => {
     const line: LineRecord = { scrq: '2024-03-01', yxq: '', yxqval: '请选择', expireDays: '' }
     settleDates(line, 'scrq')
     expect(line).toEqual({ scrq: '2024-03-01', yxq: '', yxqval: '请选择', expireDays: '' })
+  })
+
+  it.each([
+    ['a picked production date moves the valid-until date', 'scrq', { detail: { value: '2024-03-01' } }, { scrq: '2024-03-01', scrqval: '2024-03-01', yxq: '2024-03-31', yxqval: '2024-03-31' }],
+    ['a picked valid-until date moves the production date', 'yxq', { detail: { value: '2024-03-31' } }, { yxq: '2024-03-31', yxqval: '2024-03-31', scrq: '2024-03-01', scrqval: '2024-03-01' }],
+    ['a cleared picker shows 请选择 again', 'scrq', { detail: { value: '' } }, { scrq: '', scrqval: '请选择', yxq: '', expireDays: 30 }],
+    ['a report without a value counts as cleared', 'yxq', null, { yxq: '', yxqval: '请选择', scrq: '' }],
+  ] as const)('%s', (_name, field, picked, expected) => {
+    const line: LineRecord = { scrq: '', yxq: '', expireDays: 30 }
+    pickLineDate(line, field, picked)
+    expect(line).toMatchObject(expected)
   })
 })
 

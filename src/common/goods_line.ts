@@ -160,6 +160,16 @@ export function settleDates(line: LineRecord, changed: DateField): void {
   }
 }
 
+export type PickedDate = 'scrq' | 'yxq'
+
+/** A date chosen in a line dialog: stored, shown ("请选择" once cleared), and the other two settled. */
+export function pickLineDate(line: LineRecord, field: PickedDate, picked: unknown): void {
+  const value = (picked as { detail?: { value?: string } } | null)?.detail?.value ?? ''
+  line[field] = value
+  line[`${field}val`] = value || WAITING
+  settleDates(line, field)
+}
+
 // ---- assembly lines --------------------------------------------------------------------------
 
 /** Line kinds of the assembly dialog: 1–4 move stock, 5 and 6 only describe a template. */

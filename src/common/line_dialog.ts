@@ -2,7 +2,7 @@
 // `bjxx`, so the host's record changes only through `confirm`; 删除 and 取消 hand back the index.
 import { defineComponent, type PropType } from 'vue'
 import { Deep } from './helpers'
-import { isBlank, type LineRecord } from './goods_line'
+import { isBlank, pickLineDate, settleDates, type LineRecord } from './goods_line'
 
 export const lineDialogMixin = defineComponent({
   props: {
@@ -30,6 +30,26 @@ export const lineDialogMixin = defineComponent({
     },
     cancel(): void {
       this.$emit('cancel', this.index)
+    },
+  },
+})
+
+/** Dialogs of stock lines with production date, shelf life and valid-until date. */
+export const lineDatesMixin = defineComponent({
+  mixins: [lineDialogMixin],
+  methods: {
+    onDays(e: { detail?: { value?: string } }): void {
+      this.bjxx.expireDays = e?.detail?.value ?? ''
+    },
+    // the dates follow the shelf life once it has been typed out, not at every key
+    leaveDays(): void {
+      settleDates(this.bjxx, 'expireDays')
+    },
+    pickScrq(e: unknown): void {
+      pickLineDate(this.bjxx, 'scrq', e)
+    },
+    pickYxq(e: unknown): void {
+      pickLineDate(this.bjxx, 'yxq', e)
     },
   },
 })

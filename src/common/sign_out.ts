@@ -1,7 +1,10 @@
 // Signing out, shared by the own-settings tab and the personal centre: the service is told,
 // and whatever it answers the phone forgets the session and goes back to its fresh look.
+import { defineComponent } from 'vue'
 import { $api } from './api'
 import { defaultThemeColour } from './com'
+import { promptMixin, type PromptType } from './prompt'
+import { SIGN_IN_PAGE } from './request'
 import { GXZTYS } from './update'
 import { notificationChannel } from './websocket'
 import { store, type AppStore } from '../store'
@@ -23,3 +26,34 @@ export function forgetSession(appStore: AppStore = store): void {
   uni.setStorageSync('SetColor', colour)
   GXZTYS(colour.color)
 }
+
+/**
+ * The sign-out of a page with a `qmx-modal`: `tcdl` asks with the page's own question type,
+ * `signOutAnswered` (from the page's `tsqr`) goes ahead when the answer is to that question.
+ * `openSignIn` is how the sign-in page comes up; a page overrides it to replace itself.
+ */
+export const signOutMixin = defineComponent({
+  mixins: [promptMixin],
+  methods: {
+    /** The question type the page's `tsqr` knows as sign-out. */
+    signOutQuestion(): PromptType {
+      return 1
+    },
+    tcdl(): void {
+      this.ask(this.signOutQuestion(), SIGN_OUT_QUESTION)
+    },
+    /** True when the answered question was the sign-out, which then runs. */
+    signOutAnswered(type: PromptType): boolean {
+      if (Number(type) !== Number(this.signOutQuestion())) return false
+      logoutThen(() => this.qcdlhc())
+      return true
+    },
+    openSignIn(): void {
+      uni.navigateTo({ url: SIGN_IN_PAGE })
+    },
+    qcdlhc(): void {
+      forgetSession(this.$store)
+      this.openSignIn()
+    },
+  },
+})

@@ -103,3 +103,13 @@ export function writeBack(fields: Record<string, unknown>, options: WriteBackOpt
   if (options.back) uni.navigateBack({ delta: 1 })
   return true
 }
+
+/** How long a "done" toast stays before the page leaves. */
+export const DONE_LEAVE_MS = 1500
+
+/** After a save or delete: says `text`, marks the page below for reload and leaves once the toast was read. */
+export function doneAndBack(text: string): void {
+  $com.msg(text)
+  markBelowForReload()
+  setTimeout(goBack, DONE_LEAVE_MS)
+}

@@ -3,6 +3,8 @@ import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage, type MountedPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
 import { installFakeDevice, removeFakeDevice, type FakeDevice } from '../../platform/fakes'
+import QmxShareDoc from '../../components/qmx-share-doc/qmx-share-doc.vue'
+import QmxShareSection from '../../components/qmx-share-section/qmx-share-section.vue'
 import SharePage from './share.vue'
 import SharePricelessPage from './share_p.vue'
 
@@ -39,7 +41,7 @@ afterEach(() => {
 const card = { type: '1', id: 'd1', name: '张三', phone: '13800000000', cname: '演示商贸', address: '文三路', cphone: '0571', mobile: '139', companyId: '7' }
 
 async function open(page: unknown, query: Record<string, string>): Promise<MountedPage & { vm: any }> {
-  const p = mountPage(page as never, { query, global: { stubs } })
+  const p = mountPage(page as never, { query, global: { stubs, components: { 'qmx-share-doc': QmxShareDoc, 'qmx-share-section': QmxShareSection } } })
   await settle()
   await p.wrapper.vm.$nextTick()
   return { ...p, vm: p.wrapper.vm as any }

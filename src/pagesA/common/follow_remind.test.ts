@@ -3,6 +3,7 @@ import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
 import { setUser } from '../../common/user'
+import QmxRemindList from '../../components/qmx-remind-list/qmx-remind-list.vue'
 import EditPage from './follow_edit.vue'
 import ListPage from './follow_remind.vue'
 
@@ -26,7 +27,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 async function openList() {
-  const p = mountPage(ListPage, { global: { stubs } })
+  const p = mountPage(ListPage, { global: { stubs, components: { 'qmx-remind-list': QmxRemindList } } })
   await settle()
   return { ...p, vm: p.wrapper.vm as any }
 }

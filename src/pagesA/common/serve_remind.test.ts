@@ -3,6 +3,7 @@ import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
 import { setUser } from '../../common/user'
+import QmxRemindList from '../../components/qmx-remind-list/qmx-remind-list.vue'
 import ServicePage from './serve_remind.vue'
 
 const stubs = { 'qmx-list-end': true, 'qmx-page': true, 'qmx-xhdj': true }
@@ -26,7 +27,7 @@ afterEach(() => vi.useRealTimers())
 
 async function open(rights: string[]) {
   uni.setStorageSync('user_authors', rights)
-  const p = mountPage(ServicePage, { global: { stubs } })
+  const p = mountPage(ServicePage, { global: { stubs, components: { 'qmx-remind-list': QmxRemindList } } })
   await settle()
   await p.wrapper.vm.$nextTick()
   return { ...p, vm: p.wrapper.vm as any }
