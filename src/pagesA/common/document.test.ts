@@ -7,6 +7,7 @@ import QmxListEnd from '../../components/qmx-list-end/qmx-list-end.vue'
 import QmxPage from '../../components/qmx-page/qmx-page.vue'
 import QmxXhdj from '../../components/qmx-xhdj/qmx-xhdj.vue'
 import QmxPickerTree from '../../components/qmx-picker-tree/qmx-picker-tree.vue'
+import QmxTreeDrawer from '../../components/qmx-tree-drawer/qmx-tree-drawer.vue'
 import DocumentPage from './document.vue'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
@@ -33,7 +34,7 @@ afterEach(() => removeFakeDevice())
 async function open() {
   setPages([{ route: 'pagesA/common/document' }])
   const p = mountPage(DocumentPage, {
-    global: { components: { 'qmx-list-end': QmxListEnd, 'qmx-page': QmxPage, 'qmx-xhdj': QmxXhdj, 'qmx-picker-tree': QmxPickerTree }, stubs: { 'uni-load-more': true } },
+    global: { components: { 'qmx-list-end': QmxListEnd, 'qmx-page': QmxPage, 'qmx-xhdj': QmxXhdj, 'qmx-picker-tree': QmxPickerTree, 'qmx-tree-drawer': QmxTreeDrawer }, stubs: { 'uni-load-more': true } },
   })
   await settle()
   await p.wrapper.vm.$nextTick()

@@ -7,6 +7,7 @@ import { installFakeDevice, removeFakeDevice, type FakeDevice } from '../../plat
 import QmxListEnd from '../../components/qmx-list-end/qmx-list-end.vue'
 import QmxPage from '../../components/qmx-page/qmx-page.vue'
 import QmxPickerTree from '../../components/qmx-picker-tree/qmx-picker-tree.vue'
+import QmxTreeDrawer from '../../components/qmx-tree-drawer/qmx-tree-drawer.vue'
 import AddressBook from './user.vue'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
@@ -37,7 +38,7 @@ async function open(signedIn = true) {
   if (signedIn) setUser(`h.${Buffer.from(JSON.stringify({ id: 7, name: '演示', companyId: 1 })).toString('base64')}.s`)
   setPages([{ route: 'pagesA/user/user_info' }, { route: 'pagesA/user/user' }])
   const p = mountPage(AddressBook, {
-    global: { components: { 'qmx-list-end': QmxListEnd, 'qmx-page': QmxPage, 'qmx-picker-tree': QmxPickerTree }, stubs: { 'uni-load-more': true } },
+    global: { components: { 'qmx-list-end': QmxListEnd, 'qmx-page': QmxPage, 'qmx-picker-tree': QmxPickerTree, 'qmx-tree-drawer': QmxTreeDrawer }, stubs: { 'uni-load-more': true } },
   })
   p.hook('onShow')
   await settle()

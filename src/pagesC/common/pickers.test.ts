@@ -8,6 +8,7 @@ import ChoicePerson from './choice_person.vue'
 import ChoicePersonMany from './choice_person_many.vue'
 import ChoiceBetweenObjects from './choice_between_objects.vue'
 import ChoiceClientOnly from './choice_client_only.vue'
+import ChoiceSupplierOnly from './choice_supplier_only.vue'
 import ChoiceGoodsClassifyA from '../../pagesA/common/choice_goods_classifyA.vue'
 import QmxPickerTree from '../../components/qmx-picker-tree/qmx-picker-tree.vue'
 import QmxPickerRow from '../../components/qmx-picker-row/qmx-picker-row.vue'
@@ -18,6 +19,7 @@ import QmxTreeDrawer from '../../components/qmx-tree-drawer/qmx-tree-drawer.vue'
 import QmxClientAdd from '../../components/qmx-client-add/qmx-client-add.vue'
 import QmxClassDialog from '../../components/qmx-class-dialog/qmx-class-dialog.vue'
 import QmxCategoryTree from '../../components/qmx-category-tree/qmx-category-tree.vue'
+import QmxFootedTree from '../../components/qmx-footed-tree/qmx-footed-tree.vue'
 import GoodsClassify from './goods_classify.vue'
 import IncomeCategory from '../../pagesA/common/income_category.vue'
 import SpendingCategory from '../../pagesA/common/spending_category.vue'
@@ -26,7 +28,7 @@ const stubs = { 'qmx-xhdj': true, 'qmx-list-end': true, 'qmx-page': true, 'qmx-p
 // the pieces the app resolves by folder name, as the build does
 const parts = {
   'qmx-picker-row': QmxPickerRow, 'qmx-picker-search': QmxPickerSearch, 'qmx-object-row': QmxObjectRow, 'qmx-objects-head': QmxObjectsHead, 'qmx-tree-drawer': QmxTreeDrawer,
-  'qmx-client-add': QmxClientAdd, 'qmx-class-dialog': QmxClassDialog, 'qmx-category-tree': QmxCategoryTree,
+  'qmx-client-add': QmxClientAdd, 'qmx-class-dialog': QmxClassDialog, 'qmx-category-tree': QmxCategoryTree, 'qmx-footed-tree': QmxFootedTree,
 }
 
 type Row = Record<string, unknown>
@@ -167,7 +169,7 @@ describe('goods class filter of the reports', () => {
     const caller = { productCategoryList: [], productCategoryIds: [], productCategoryName: '全部分类' }
     const below = reactive({ is_sxym: false, ...caller })
     setPages([{ $vm: below }, {}])
-    const p = mountPage(ChoiceGoodsClassifyA, { query: { type: '1' }, global: { components: { 'qmx-picker-tree': QmxPickerTree } } })
+    const p = mountPage(ChoiceGoodsClassifyA, { query: { type: '1' }, global: { components: { 'qmx-picker-tree': QmxPickerTree, 'qmx-footed-tree': QmxFootedTree } } })
     await settle()
     const vm = vmOf(p)
     vm.qrxz()
@@ -250,6 +252,24 @@ describe('the rows, drawers and quick add shared by the pickers', () => {
     await settle()
     expect(fake.state.requests.find((r) => r.url.includes('Persons/AddQuick'))!.data).toMatchObject({ name: '速建客户', disCount: 100 })
     expect(p.caller.detials).toEqual({ personId: 'new', personName: '速建客户' })
+    expect(p.wrapper.find('.party-save').exists()).toBe(false)
+  })
+
+  it('the supplier quick add asks only name, phone and address and chooses the new supplier', async () => {
+    answerWith((req) => ({
+      code: 200, msg: '', help: '',
+      data: req.url.includes('AddQuick') ? { id: 'sup', name: '速建供应商' } : { list: [], pageCount: 1, totalCount: 0 },
+    }))
+    const p = await open(ChoiceSupplierOnly, { type: '1' }, { personId: '', personName: '' })
+    vmOf(p).add()
+    await vmOf(p).$nextTick()
+    expect(p.wrapper.find('.picker__dialog-title').text()).toBe('新增供应商')
+    expect(p.wrapper.findAll('.picker__label').map((l) => l.text())).toEqual(['*供应商名称', '联系电话', '联系地址'])
+    await p.wrapper.find('.party-name').setValue('速建供应商')
+    await p.wrapper.find('.party-save').trigger('tap')
+    await settle()
+    expect(fake.state.requests.find((r) => r.url.includes('Supplier/AddQuick'))!.data).toEqual({ name: '速建供应商', phone: '', address: '' })
+    expect([p.caller.personId, p.caller.personName]).toEqual(['sup', '速建供应商'])
     expect(p.wrapper.find('.party-save').exists()).toBe(false)
   })
 })
