@@ -377,3 +377,8 @@ export function markTags<T extends { key: unknown }>(options: T[], chosen: unkno
   const keys = chosen.map(String)
   return options.map((o) => ({ ...o, checked: keys.includes(String(o.key)) }))
 }
+
+/** A value as a form shows it: nothing for a missing one. */
+export function shownValue(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}

@@ -438,4 +438,23 @@ describe('the report goods picker', () => {
     expect(getone).toHaveBeenCalledWith(0)
     expect(backs()).toBe(1)
   })
+  it('the class column asks for the goods of the tapped class and marks it; "全部" drops the class again', async () => {
+    service({
+      'ProductCategory/QueryTree': { list: [{ id: 'a', title: 'A', children: [{ id: 'a1', title: 'A1' }] }, { id: 'b', title: 'B' }] },
+      'ProductInfo/StoreProductListMulil': { list: [], pageCount: 1, totalCount: 0 },
+    })
+    const p = await open(ChoiceGoodsCx, { type: '1' })
+    const column = () => p.wrapper.findAll('.goods-classes .goods-class')
+    expect(column().map((c) => c.text())).toEqual(['全部', 'A▸', 'B'])
+    expect(column()[0].classes()).toContain('goods-class--on')
+    await column()[1].trigger('tap')
+    await settle()
+    expect(sent('ProductInfo/StoreProductListMulil').at(-1)).toMatchObject({ categoryId: 'a', pageIndex: 1 })
+    expect(column().map((c) => [c.text(), c.classes('goods-class--on')])).toEqual([['全部', false], ['A▾', true], ['A1', false], ['B', false]])
+    expect(column()[2].classes()).toContain('goods-class--2')
+    await column()[0].trigger('tap')
+    await settle()
+    expect(sent('ProductInfo/StoreProductListMulil').at(-1)).toMatchObject({ categoryId: -1 })
+    expect(column()[0].classes()).toContain('goods-class--on')
+  })
 })
