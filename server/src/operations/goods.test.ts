@@ -68,7 +68,7 @@ beforeAll(async () => {
 afterAll(() => kit.h.app.close())
 
 describe('goods record', () => {
-  it('keeps what the edit page saves, with one SKU per specification and ids that survive a save', async () => {
+  it('stores a goods item as the goods form sends it, one SKU per variant, with SKU ids that survive a save', async () => {
     const t = await template()
     const rows = skuRows(t.record)
     const { id } = await ok('ProductInfo/Add', goodsBody({ isSku: true, productTypeId: t.id, specModel: { spec: rows, title: { s1_on: 1, s1_text: '颜色', s2_on: 1, s2_text: '尺码', s3_on: 0, s3_text: '大小' } } }))
