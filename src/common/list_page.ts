@@ -40,6 +40,65 @@ function startRequest(call: () => Promise<unknown> | unknown): Promise<unknown> 
   }
 }
 
+/** The paging state a list keeps: the page mixin's own fields, or one tab's. */
+interface PagedState {
+  list: ListRow[]
+  currentPage: number
+  pageCount: number
+  totalCount: number
+  isLoad: boolean
+  listBusy: boolean
+  listSeq: number
+}
+
+/**
+ * Asks for the state's next page (or its first after a reset) and takes the answer in; an
+ * answer to a request older than the latest reload is dropped, a failure ends the list so it
+ * can be pulled again. `done` runs once the request has settled for the current reload.
+ */
+function loadPage(
+  state: PagedState,
+  next: boolean,
+  request: (page: PageRequest) => Promise<unknown> | unknown,
+  take: (rows: ListRow[], answer: ListAnswer) => ListRow[],
+  answered: (answer: ListAnswer) => void,
+  done: () => void,
+): void {
+  state.isLoad = false
+  if (state.currentPage >= state.pageCount) {
+    state.isLoad = true
+    return
+  }
+  const seq = state.listSeq
+  const pageIndex = state.currentPage + 1
+  state.listBusy = true
+  startRequest(() => request({ pageIndex, pageSize: $com.page_size }))
+    .then(
+      (answer) => {
+        if (seq !== state.listSeq) return
+        const a = answerRecord(answer)
+        if (Array.isArray(a.list)) {
+          const rows = take(a.list, a)
+          state.list = next ? state.list.concat(rows) : rows
+        }
+        state.pageCount = countOf(a.pageCount, 1)
+        state.totalCount = countOf(a.totalCount, state.list.length)
+        state.currentPage = pageIndex
+        state.isLoad = state.currentPage >= state.pageCount
+        answered(a)
+      },
+      () => {
+        // The client has shown the failure; the list stops spinning and can be pulled again.
+        if (seq === state.listSeq) state.isLoad = true
+      },
+    )
+    .finally(() => {
+      if (seq !== state.listSeq) return
+      state.listBusy = false
+      done()
+    })
+}
+
 export const listPageMixin = defineComponent({
   data() {
     return {
@@ -95,40 +154,15 @@ export const listPageMixin = defineComponent({
         this.currentPage = 0
         this.list = []
       }
-      this.isLoad = false
-      if (this.currentPage >= this.pageCount) {
-        this.isLoad = true
-        return
-      }
-      const seq = this.listSeq
-      const pageIndex = this.currentPage + 1
       const loadMode: LoadMode = next ? 1 : 0
-      this.listBusy = true
-      startRequest(() => this.listApi({ pageIndex, pageSize: $com.page_size }))
-        .then(
-          (answer) => {
-            if (seq !== this.listSeq) return
-            const a = answerRecord(answer)
-            if (Array.isArray(a.list)) {
-              const rows = this.listRows(a.list, a, loadMode)
-              this.list = next ? this.list.concat(rows) : rows
-            }
-            this.pageCount = countOf(a.pageCount, 1)
-            this.totalCount = countOf(a.totalCount, this.list.length)
-            this.currentPage = pageIndex
-            this.isLoad = this.currentPage >= this.pageCount
-            this.listAnswered(a, loadMode)
-          },
-          () => {
-            // The client has shown the failure; the list stops spinning and can be pulled again.
-            if (seq === this.listSeq) this.isLoad = true
-          },
-        )
-        .finally(() => {
-          if (seq !== this.listSeq) return
-          this.listBusy = false
-          this.endRefresh()
-        })
+      loadPage(
+        this,
+        next,
+        (page) => this.listApi(page),
+        (rows, a) => this.listRows(rows, a, loadMode),
+        (a) => this.listAnswered(a, loadMode),
+        () => this.endRefresh(),
+      )
     },
     /** The scroll-view's own refresher. */
     onrefresh(): void {
@@ -240,34 +274,7 @@ export const tabbedListMixin = defineComponent({
         tab.currentPage = 0
         tab.list = []
       }
-      tab.isLoad = false
-      if (tab.currentPage >= tab.pageCount) {
-        tab.isLoad = true
-        return
-      }
-      const seq = tab.listSeq
-      const pageIndex = tab.currentPage + 1
-      tab.listBusy = true
-      startRequest(() => this.tabListApi(tab, { pageIndex, pageSize: $com.page_size }))
-        .then(
-          (answer) => {
-            if (seq !== tab.listSeq) return
-            const a = answerRecord(answer)
-            if (Array.isArray(a.list)) tab.list = next ? tab.list.concat(a.list) : a.list
-            tab.pageCount = countOf(a.pageCount, 1)
-            tab.totalCount = countOf(a.totalCount, tab.list.length)
-            tab.currentPage = pageIndex
-            tab.isLoad = tab.currentPage >= tab.pageCount
-          },
-          () => {
-            if (seq === tab.listSeq) tab.isLoad = true
-          },
-        )
-        .finally(() => {
-          if (seq !== tab.listSeq) return
-          tab.listBusy = false
-          this.endRefresh()
-        })
+      loadPage(tab, next, (page) => this.tabListApi(tab, page), (rows) => rows, () => {}, () => this.endRefresh())
     },
     onrefresh(): void {
       this.triggered = false
