@@ -37,6 +37,8 @@ export async function documentListRows(): Promise<[string, string][]> {
     ['3 months, status, text, 50 a page', { beginDate: '2023-01-01', endDate: '2023-03-31', status: 1, content: '商贸', pageIndex: 1, pageSize: 50 }],
     ['1 year, status, page 50 of 20', { beginDate: '2023-01-01', endDate: '2023-12-31', status: 1, pageIndex: 50, pageSize: 20 }],
     ['all dates, text, page 50 of 20', { content: '加急', pageIndex: 50, pageSize: 20 }],
+    ['all dates, document number, page 1 of 20', { content: 'xsck202301', pageIndex: 1, pageSize: 20 }],
+    ['all dates, one customer, page 1 of 20', { content: '客户17号', pageIndex: 1, pageSize: 20 }],
   ]
   const rows: [string, string][] = []
   for (const [name, body] of queries) {

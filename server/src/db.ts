@@ -16,6 +16,20 @@ export function addSchema(sql: string): void {
   migrations.push(sql)
 }
 
+type SqlFunction = (...args: unknown[]) => unknown
+const functions: Array<[string, SqlFunction]> = []
+const afterSteps: Array<(db: Db) => void> = []
+
+/** A deterministic SQL function the schema's triggers call; registered on the connection before the schema is applied. */
+export function addFunction(name: string, fn: SqlFunction): void {
+  functions.push([name, fn])
+}
+
+/** A step run once the schema is applied and before any demo data (an index filled from existing rows). */
+export function afterMigrations(step: (db: Db) => void): void {
+  afterSteps.push(step)
+}
+
 type Seeder = { order: number; name: string; run: (db: Db) => void }
 const seeders: Seeder[] = []
 
@@ -29,8 +43,12 @@ export function openDb(dataDir: string): Db {
   const db = new Database(join(dataDir, 'quomix.sqlite'))
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  // lists read index pages all over the file; the 2 MB default cache rereads them on every query
+  db.pragma('cache_size = -65536')
+  for (const [name, fn] of functions) db.function(name, { deterministic: true }, fn)
   db.exec(schema)
   for (const sql of migrations) db.exec(sql)
+  for (const step of afterSteps) step(db)
   if (!getMeta(db, 'seeded')) {
     db.transaction(() => {
       for (const s of [...seeders].sort((a, b) => a.order - b.order)) s.run(db)

@@ -5,6 +5,7 @@ import { Refusal } from '../answer.ts'
 import { addSchema, type Db } from '../db.ts'
 import { applyMoneyMoves, applyStockMoves, findSku, reverseDocument, unitFactor, type MoneyMove, type StockMove } from '../stock.ts'
 import { roundMoney, toNumber } from './fields.ts'
+import { addTextIndex } from './text_index.ts'
 import type { FamilyDeclaration } from './types.ts'
 
 addSchema(`
@@ -26,12 +27,14 @@ CREATE TABLE IF NOT EXISTS documents (
   body TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS documents_by_date ON documents(company_id, family, doc_date, id);
-CREATE INDEX IF NOT EXISTS documents_by_status ON documents(company_id, family, status, doc_date);
+DROP INDEX IF EXISTS documents_by_status;
+CREATE INDEX IF NOT EXISTS documents_by_status_date ON documents(company_id, family, status, doc_date, amount);
 CREATE INDEX IF NOT EXISTS documents_by_party ON documents(company_id, family, party_id);
 CREATE INDEX IF NOT EXISTS documents_by_store ON documents(company_id, store_id);
 CREATE INDEX IF NOT EXISTS documents_by_search ON documents(company_id, family, search, amount, doc_date);
 CREATE UNIQUE INDEX IF NOT EXISTS documents_code ON documents(company_id, family, code) WHERE code <> '';
 `)
+addTextIndex()
 
 const families = new Map<string, FamilyDeclaration>()
 

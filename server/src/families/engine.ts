@@ -6,6 +6,7 @@ import { freshCode } from '../operations/code.ts'
 import { companyOf, defineOperation, requireRight, type OperationContext } from '../operations/registry.ts'
 import { findSku, hasMoves, unitFactor } from '../stock.ts'
 import { cancelFlow, completeDocument, likeEscape, markCopiesRead, openLastStep, paging, removeFlow, startFlow, taskFlags } from '../workflow.ts'
+import { searchFilter } from './text_index.ts'
 import { applyEffect, declareFamily, family, loadDoc, newId, reverseEffect, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { readFields, readLines, roundMoney, toNumber, familyFieldLabel } from './fields.ts'
 import { defaultRightSuffix, type EngineApi, type FamilyDeclaration, type GenericAction, type RightName } from './types.ts'
@@ -193,8 +194,9 @@ function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnab
     const v = params[k]
     if (typeof v !== 'string' || !v.trim()) continue
     if (v.length > 100) throw new Refusal('搜索内容过长', 400)
-    where.push("search LIKE ? ESCAPE '\\'")
-    args.push(`%${likeEscape(v.trim().toLowerCase())}%`)
+    const filter = searchFilter(a.db, v, Boolean(begin || end))
+    where.push(filter.sql)
+    args.push(filter.arg)
   }
   for (const [key, col] of [['personIds', 'party_id'], ['personId', 'party_id'], ['personid', 'party_id'], ['storeIds', 'store_id'], ['storeId', 'store_id'], ['userIds', 'user_id']] as const) {
     const ids = idList(params[key])
