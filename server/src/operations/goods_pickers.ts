@@ -335,12 +335,13 @@ export function stockedGoods(ctx: OperationContext) {
   const stockArgs = storeId ? [storeId] : []
   const hasStock = toNumber(p.hasStock)
   const having = hasStock === 1 ? 'WHERE quantity > 0' : hasStock === 2 ? 'WHERE quantity = 0' : ''
-  const sql = `SELECT * FROM (SELECT k.id AS sku_id, u.unit_id, u.pos, k.code, k.name, d.rowid AS r, COALESCE(st.q, 0) AS quantity
+  // stock is summed per row through its index, and only when the stock filter needs it: the page's rows get theirs below
+  const quantity = having ? `, (SELECT COALESCE(SUM(quantity), 0) FROM stock WHERE company_id = k.company_id AND sku_id = k.id ${stockWhere}) AS quantity` : ''
+  const sql = `SELECT * FROM (SELECT k.id AS sku_id, u.unit_id, u.pos, k.code, k.name, d.rowid AS r${quantity}
       FROM (${units}) u JOIN skus k ON k.company_id = ? AND k.id = u.sku_id
       JOIN documents d ON d.company_id = k.company_id AND d.id = k.product_id
-      LEFT JOIN (SELECT sku_id, SUM(quantity) AS q FROM stock WHERE company_id = ? ${stockWhere} GROUP BY sku_id) st ON st.sku_id = k.id
       WHERE ${where.join(' AND ')}) ${having}`
-  const allArgs = [...unitArgs, companyId, companyId, ...stockArgs, ...args]
+  const allArgs = [...(having ? stockArgs : []), ...unitArgs, companyId, ...args]
   const n = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...allArgs) as { n: number }).n
   const { index, size } = paging(p)
   const dir = text(p.sortType).toLowerCase() === 'asc' ? 'ASC' : 'DESC'
