@@ -6,6 +6,7 @@ import { objectMulti, objectSingle, type MultiCaller } from '../picker_callers'
 import { callerPage, goBack, writeBack } from '../write_back'
 import { makeTabs, tabbedListMixin, type ListTab, type PageRequest } from '../list_page'
 import type { TreeNode } from '../picker_tree'
+import type { PagedList, TreeOf } from '../../types/answers'
 import { choiceText, DRAWER, loginChoices, partyStatusChoices, pickedValue, shown, staffChoices, themedBarMixin, type Choice } from './choices'
 
 const objectTabText = ['客户', '供应商', '员工']
@@ -59,16 +60,16 @@ export function dealingObjectsMixin(multi: boolean) {
         this.getone(0)
       },
       async getkhzz(): Promise<void> {
-        const a = await $api.PersonCategoryQueryTree({}).catch(() => null)
+        const a = await $api.PersonCategoryQueryTree<TreeOf<TreeNode>>({}).catch(() => null)
         if (a && Array.isArray(a.childs)) this.treeData = a.childs
       },
       async getzzjg(): Promise<void> {
-        const a = await $api.DeptQueryTree({}).catch(() => null)
+        const a = await $api.DeptQueryTree<TreeOf<TreeNode>>({}).catch(() => null)
         if (a && Array.isArray(a.childs)) this.treeData1 = a.childs
       },
       async tabListApi(tab: ListTab, page: PageRequest): Promise<unknown> {
         const kind = Number(tab.type)
-        const a = await $api[objectQuery[kind]]({
+        const a = await $api[objectQuery[kind]]<PagedList<PickerRow> | null>({
           categoryId: this.categoryId, parentId: this.parentId, content: this.keywords, f: this.f, showType: this.showType, status: tab.status, ...page,
         })
         if (a && Array.isArray(a.list)) {

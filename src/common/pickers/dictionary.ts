@@ -5,6 +5,7 @@ import { pickerMixin, readPath } from '../picker'
 import { categorySingle, expenseTypeSingle, type SingleTable } from '../picker_callers'
 import { callerPage, goBack } from '../write_back'
 import type { TreeNode } from '../picker_tree'
+import type { ListOf } from '../../types/answers'
 import { themedBarMixin } from './choices'
 
 /** A radio tree of one dictionary type; confirm writes the marked entry. */
@@ -19,7 +20,7 @@ export const dictionaryTreeMixin = defineComponent({
       this.xzmc = e.checked ? String(e.data.title ?? '') : ''
     },
     async loadDictionary(params: Record<string, unknown>): Promise<void> {
-      const a = await $api.DictionaryQueryOption(params).catch(() => null)
+      const a = await $api.DictionaryQueryOption<ListOf<TreeNode>>(params).catch(() => null)
       if (a && Array.isArray(a.list)) this.treeData = a.list
     },
     qrxz(): void {

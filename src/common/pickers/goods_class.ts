@@ -11,6 +11,7 @@ import { callerOf } from '../picker'
 import { promptMixin } from '../prompt'
 import { callerPage, goBack, writeBack } from '../write_back'
 import type { TreeNode } from '../picker_tree'
+import type { GoodsClassRecord, ListOf } from '../../types/answers'
 import { themedBarMixin } from './choices'
 
 const CLASS_DELETE = 2
@@ -96,7 +97,7 @@ export const classManageMixin = defineComponent({
       this.openDialog('新增商品分类', { ...newClass(), parentId: node.id, parentName: String(node.title ?? '') }, [])
     },
     async editNode(node: TreeNode): Promise<void> {
-      const a = await $api.ProductCategoryGet({ id: node.id }).catch(() => null)
+      const a = await $api.ProductCategoryGet<GoodsClassRecord | null>({ id: node.id }).catch(() => null)
       if (!a) return
       const image = String(a.image ?? '')
       this.openDialog('编辑商品分类', { id: node.id, parentId: a.parentId, parentName: String(a.parentNames ?? ''), title: String(a.name ?? ''), shopShow: !!a.shopShow, image },
@@ -201,7 +202,7 @@ export const goodsClassManageMixin = defineComponent({
   },
   methods: {
     async getlist(): Promise<void> {
-      const a = await $api.ProductCategoryQueryList({}).catch(() => null)
+      const a = await $api.ProductCategoryQueryList<ListOf<TreeNode>>({}).catch(() => null)
       if (a && Array.isArray(a.list)) this.treeData = a.list
     },
   },
@@ -227,7 +228,7 @@ export function classChecksMixin(shop: boolean) {
     },
     methods: {
       async getlist(): Promise<void> {
-        const a = await (shop ? $api.QueryTreeShop({}) : $api.ProductCategoryQueryTree({})).catch(() => null)
+        const a = await (shop ? $api.QueryTreeShop<ListOf<TreeNode>>({}) : $api.ProductCategoryQueryTree<ListOf<TreeNode>>({})).catch(() => null)
         if (a && Array.isArray(a.list)) this.treeData = a.list
       },
       checked(): TreeNode[] {
