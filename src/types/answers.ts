@@ -52,7 +52,7 @@ export interface LineStock {
   costPrice?: unknown
 }
 
-/** A goods specification template's head. */
+/** The head of a goods attribute template: its title and whether it is fixed. */
 export interface SpecTemplateHead {
   title?: string
   isFasten?: boolean
