@@ -696,7 +696,7 @@ export type ApiName = keyof typeof allOperations
 /** The parameter record of a call: GET sends its members as the query, POST as the JSON body. */
 export type ApiParams = object
 
-export type ApiCall = <T = any>(params?: ApiParams) => Promise<T>
+export type ApiCall = <T = unknown>(params?: ApiParams) => Promise<T>
 
 export type Api = { readonly [K in ApiName]: ApiCall }
 
