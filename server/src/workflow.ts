@@ -2,7 +2,7 @@
 // for families with a last action (出库, 入库, 付款 …), a final step. Tasks are the steps
 // handed to users; copies tell users about a document; history is what the details pages show.
 import { Refusal } from './answer.ts'
-import { addSchema, type Db } from './db.ts'
+import { type Db } from './db.ts'
 import { allFamilies, applyEffect, documentAmount, family, findDoc, loadDoc, setStatus, type DocBody } from './families/documents.ts'
 import { toNumber } from './families/fields.ts'
 import type { FamilyDeclaration } from './families/types.ts'
@@ -10,7 +10,7 @@ import type { OperationContext } from './operations/registry.ts'
 import { pushToUser } from './ws.ts'
 import { writeOffsOf } from './write_offs.ts'
 
-addSchema(`
+export const workflowSchema = `
 CREATE TABLE IF NOT EXISTS flows (
   company_id INTEGER NOT NULL,
   family TEXT NOT NULL,
@@ -59,7 +59,7 @@ CREATE TABLE IF NOT EXISTS flow_history (
   date TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS flow_history_doc ON flow_history(company_id, doc_id);
-`)
+`
 
 export interface FlowStep {
   name: string

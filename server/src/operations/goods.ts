@@ -542,10 +542,15 @@ const goodsOperations: Decl['custom'] = {
   GetProductCreateSku: (a) => ({ list: templateDimensions(a, text(a.ctx.params.productTypeId), text(a.ctx.params.productId)) }),
 }
 
-registerFamily({
+const goodsDecl = registerFamily({
   name: GOODS, controller: GOODS, title: '商品', menu: '402', prefix: 'SP', master: true, allStatus: '', defaultStatus: 1, nameField: 'name',
   statuses: [{ code: 1, text: '启用' }, { code: 2, text: '禁用' }],
   actions: {}, custom: goodsOperations,
+  customAccess: {
+    QueryList: { right: '402000001' }, Get: { right: '402000001' }, Add: { right: '402000002' }, QuickAdd: { right: '402000002' },
+    SaveProduct: { right: '402000003' }, Save: { right: '402000003' }, Delete: { right: '402000004' }, BatchStatus: { right: '402000003' },
+    ActionShare: { right: '402000007' }, GetProductCreateSku: { signedIn: 'the goods editor reads a template\'s dimensions' },
+  },
   // kept for the engine's own readers; the goods operations above read and write the record themselves
   fields: [t('name', { required: true, max: 200 }), t('code', { max: 50 }), t('unit', { max: 20 }), list('units'), flag('isBatch'), flag('isSerial'), flag('isExpire'), int('expireDays')],
   searchFields: ['shortName', 'productName'],
@@ -689,8 +694,15 @@ const templateOperations: Decl['custom'] = {
   },
 }
 
-registerFamily({
+const templateDecl = registerFamily({
   name: TEMPLATE, controller: TEMPLATE, title: '规格模板', menu: '409', prefix: '', master: true, allStatus: '', defaultStatus: 1, nameField: 'name',
-  statuses: [{ code: 1, text: '启用' }], actions: actions([], []), custom: templateOperations, fields: [t('name', { required: true, max: 50 })],
+  statuses: [{ code: 1, text: '启用' }], actions: actions([], []), custom: templateOperations,
+  customAccess: {
+    QueryOption: { signedIn: 'picker options of a master list' }, Get2: { signedIn: 'the goods editor reads the chosen template' },
+    QueryList: { right: '409000001' }, Get: { right: '409000001' }, Add: { right: '409000002' }, Save: { right: '409000003' }, Delete: { right: '409000004' },
+  },
+  fields: [t('name', { required: true, max: 50 })],
 })
 
+/** Goods and their specification templates: families whose operations are all written here. */
+export const goodsFamilies = [goodsDecl, templateDecl]

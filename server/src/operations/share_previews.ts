@@ -6,7 +6,8 @@ import { membershipOf } from '../auth/accounts.ts'
 import type { Db } from '../db.ts'
 import { family, type DocBody, type DocRow } from '../families/documents.ts'
 import { roundMoney, toNumber } from '../families/fields.ts'
-import { defineOperation, type OperationContext } from './registry.ts'
+import { type OperationContext } from './registry.ts'
+import type { ServiceModule } from '../module.ts'
 
 /** The id that marks the opening-balance row. */
 export const OPENING_ROW_ID = '00000000-0000-0000-0000-000000000000'
@@ -132,5 +133,10 @@ function statementOf(ctx: OperationContext, side: Side) {
   return statement(ctx.db, companyId, side, partyId, begin, end, withGoods)
 }
 
-defineOperation('Report/QueryPersonBillPreview', (ctx) => statementOf(ctx, clientSide), { open: true })
-defineOperation('Report/QuerySupplierBillPreview', (ctx) => statementOf(ctx, supplierSide), { open: true })
+export const sharePreviewsModule: ServiceModule = {
+  name: 'sharePreviews',
+  register(_h, registry) {
+    registry.define('Report/QueryPersonBillPreview', (ctx) => statementOf(ctx, clientSide), { open: 'a statement shared by link' })
+    registry.define('Report/QuerySupplierBillPreview', (ctx) => statementOf(ctx, supplierSide), { open: 'a statement shared by link' })
+  },
+}
