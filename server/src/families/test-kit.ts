@@ -22,6 +22,8 @@ export const people = {
   /** May look at sales outbound notes and nothing else. */
   viewer: user(904, companyA, '只读', ['204000001']),
   other: user(905, companyB, '别家老板', [], true),
+  /** Signed in, with no right at all. */
+  nobody: user(906, companyA, '无权限', []),
 }
 export type Who = keyof typeof people
 

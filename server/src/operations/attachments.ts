@@ -2,8 +2,9 @@
 // `attachment` list, so the document's Get answers them with the rest of the record.
 import { randomUUID } from 'node:crypto'
 import { Refusal } from '../answer.ts'
-import { findDoc } from '../families/documents.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { family, findDoc } from '../families/documents.ts'
+import { rightCode } from '../families/engine.ts'
+import { companyOf, requireRight, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 
 type Attachment = { id: string; type: number; title: string; netAddress: string; path: string; createUserName: string; createTime: string }
@@ -51,7 +52,11 @@ export const attachmentsModule: ServiceModule = {
       const added = items.map((i) => readItem(i, ctx))
       return ctx.db.transaction(() => {
         const doc = findDoc(ctx.db, company, orderId)
-        if (!doc) throw new Refusal('单据不存在或已删除', 400)
+        const f = doc && family(doc.row.family)
+        // only documents carry attachments; master records (goods, parties …) do not
+        if (!doc || !f || f.master || !f.lifecycle) throw new Refusal('单据不存在或已删除', 400)
+        requireRight(ctx, rightCode(f, 'edit'))
+        if (doc.row.status === f.lifecycle.voided) throw new Refusal(`该${f.title}已作废，不能上传附件`, 400)
         const files = [...((doc.body.attachment as Attachment[] | undefined) ?? []), ...added]
         if (files.length > maxPerDocument) throw new Refusal(`每张单据最多${maxPerDocument}个附件`, 400)
         write(ctx, orderId, files)
