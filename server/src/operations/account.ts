@@ -15,6 +15,7 @@ import { publicBase } from '../files.ts'
 import { closeSessionSockets } from '../ws.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
+import { scalarText } from '../values.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS account_codes (
@@ -50,9 +51,6 @@ const wrongPassword = '登录密码错误'
 const numberTaken = '该手机号已被其他账号使用'
 const pictureRule = /^\/uploads\/(\d{1,12})\/([0-9a-f]{32}\.(?:jpg|jpeg|png|gif|webp|bmp))$/
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
 
 function caller(ctx: OperationContext): UserRow {
   const u = ctx.user
@@ -127,14 +125,14 @@ export const accountModule: ServiceModule = {
       const user = caller(ctx)
       const kind = Number(ctx.params.type)
       if (kind === CURRENT_NUMBER) {
-        const password = text(ctx.params.PassWord ?? ctx.params.password)
+        const password = scalarText(ctx.params.PassWord ?? ctx.params.password)
         if (!password) throw new Refusal('请输入登录密码！', 400)
         await checkPassword(ctx.db, user, password)
         sendCode(ctx.db, user, kind, currentNumber(user))
         return null
       }
       if (kind === NEW_NUMBER) {
-        const mobile = text(ctx.params.mobile).trim()
+        const mobile = scalarText(ctx.params.mobile).trim()
         if (!mobileRule.test(mobile)) throw new Refusal(badMobile, 400)
         if (numberTakenBy(ctx.db, mobile, user.Id)) throw new Refusal(numberTaken, 400)
         sendCode(ctx.db, user, kind, mobile)
@@ -145,8 +143,8 @@ export const accountModule: ServiceModule = {
     registry.define('User/CheckPassword', async (ctx) => {
       const user = caller(ctx)
       if (Number(ctx.params.smsType) !== CURRENT_NUMBER) throw new Refusal('验证码类型不正确', 400)
-      const password = text(ctx.params.password)
-      const captcha = text(ctx.params.captcha)
+      const password = scalarText(ctx.params.password)
+      const captcha = scalarText(ctx.params.captcha)
       if (!password) throw new Refusal('请输入登录密码！', 400)
       if (!captcha) throw new Refusal('请输入验证码！', 400)
       await checkPassword(ctx.db, user, password)
@@ -159,15 +157,15 @@ export const accountModule: ServiceModule = {
     }, { signedIn: "checks the caller's own password" })
     registry.define('User/UpdateMobile', (ctx) => {
       const user = caller(ctx)
-      const actionId = text(ctx.params.actionId)
-      const mobile = text(ctx.params.mobile).trim()
+      const actionId = scalarText(ctx.params.actionId)
+      const mobile = scalarText(ctx.params.mobile).trim()
       const now = Date.now()
       const action = ctx.db.prepare('SELECT ExpiresAt FROM account_actions WHERE ActionId = ? AND UserId = ?').get(actionId, user.Id) as
         { ExpiresAt: number } | undefined
       if (!actionId || !action || action.ExpiresAt <= now) throw new Refusal('身份验证已过期，请重新验证', 400)
       if (!mobileRule.test(mobile)) throw new Refusal(badMobile, 400)
       if (numberTakenBy(ctx.db, mobile, user.Id)) throw new Refusal(numberTaken, 400)
-      takeCode(ctx.db, user.Id, NEW_NUMBER, mobile, text(ctx.params.captcha))
+      takeCode(ctx.db, user.Id, NEW_NUMBER, mobile, scalarText(ctx.params.captcha))
       ctx.db.transaction(() => {
         // the sign-in account and the number that recovery codes go to are the same number
         ctx.db.prepare('UPDATE users SET Account = ?, Phone = ? WHERE Id = ?').run(mobile, mobile, user.Id)
@@ -179,9 +177,9 @@ export const accountModule: ServiceModule = {
     }, { signedIn: "changes the caller's own number" })
     registry.define('User/UpdatePassword', async (ctx) => {
       const user = caller(ctx)
-      const account = text(ctx.params.account).trim()
-      const old = text(ctx.params.password)
-      const next = text(ctx.params.newpassword)
+      const account = scalarText(ctx.params.account).trim()
+      const old = scalarText(ctx.params.password)
+      const next = scalarText(ctx.params.newpassword)
       if (account.toLowerCase() !== user.Account.toLowerCase()) throw new Refusal('只能修改当前登录账号的密码', 403)
       if (!old) throw new Refusal('请输入旧密码！', 400)
       if (!acceptablePassword(next)) throw new Refusal(weakPassword, 400)
@@ -194,7 +192,7 @@ export const accountModule: ServiceModule = {
     registry.define('User/Portrait', (ctx) => {
       const user = caller(ctx)
       const company = companyOf(ctx)
-      const path = text(ctx.params.path).trim()
+      const path = scalarText(ctx.params.path).trim()
       const m = pictureRule.exec(path)
       // only a picture uploaded by this company, so an avatar cannot point anywhere else
       if (!m || Number(m[1]) !== company || !existsSync(join(ctx.settings.dataDir, 'uploads', m[1], m[2]))) {
@@ -205,8 +203,8 @@ export const accountModule: ServiceModule = {
     }, { signedIn: "sets the caller's own picture" })
     registry.define('User/BindWechat', (ctx) => {
       const user = caller(ctx)
-      const code = text(ctx.params.code).trim()
-      const nickName = text(ctx.params.nickName).trim()
+      const code = scalarText(ctx.params.code).trim()
+      const nickName = scalarText(ctx.params.nickName).trim()
       if (!nickName || nickName.length > 32) throw new Refusal('请输入昵称！', 400)
       if (!code || code.length > 128) throw new Refusal('微信授权失败，请重试', 400)
       // This stand-in cannot exchange the login code with the platform, so only the test hooks may bind.

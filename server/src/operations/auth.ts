@@ -11,12 +11,10 @@ import { makeToken } from '../auth/token.ts'
 import { closeSessionSockets } from '../ws.ts'
 import { type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
+import { scalarText } from '../values.ts'
 
 const wrongCredentials = '账号或密码错误'
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
 
 function signedIn(ctx: OperationContext) {
   const u = ctx.user
@@ -28,8 +26,8 @@ export const authModule: ServiceModule = {
   name: 'auth',
   register(_h, registry) {
     registry.define('login/login', async (ctx) => {
-      const account = text(ctx.params.account).trim()
-      const password = text(ctx.params.password)
+      const account = scalarText(ctx.params.account).trim()
+      const password = scalarText(ctx.params.password)
       if (!account) throw new Refusal('请输入账号', 400)
       if (!password) throw new Refusal('请输入密码', 400)
       if (isThrottled(ctx.db, account)) throw new Refusal(throttledMessage, 429)
@@ -55,7 +53,7 @@ export const authModule: ServiceModule = {
     }, { signedIn: "ends the caller's own session" })
     registry.define('login/ChangeCompany', (ctx) => {
       const u = signedIn(ctx)
-      const companyId = Number(text(ctx.params.CompanyId ?? ctx.params.companyId))
+      const companyId = Number(scalarText(ctx.params.CompanyId ?? ctx.params.companyId))
       const membership = Number.isSafeInteger(companyId) && companyId > 0 ? membershipOf(ctx.db, u.Id, companyId) : undefined
       if (!membership) throw new Refusal('您不是该企业的成员，无法切换', 403)
       const session = findSession(ctx.db, String(u.sessionId))!
@@ -69,11 +67,11 @@ export const authModule: ServiceModule = {
       }, { anonymous: 'third-party sign-in, refused' })
     }
     registry.define('Login/ForgetSms', (ctx) => {
-      sendRecoveryCode(ctx.db, text(ctx.params.mobile).trim())
+      sendRecoveryCode(ctx.db, scalarText(ctx.params.mobile).trim())
       return null
     }, { anonymous: 'password recovery before sign-in' })
     registry.define('Login/ForgetPassword', async (ctx) => {
-      const ended = await resetPassword(ctx.db, text(ctx.params.mobile).trim(), text(ctx.params.captcha), text(ctx.params.password))
+      const ended = await resetPassword(ctx.db, scalarText(ctx.params.mobile).trim(), scalarText(ctx.params.captcha), scalarText(ctx.params.password))
       closeSessionSockets(ended, '密码已重置，请重新登录！')
       return null
     }, { anonymous: 'password recovery before sign-in' })

@@ -7,6 +7,7 @@ import { publicBase } from '../files.ts'
 import { likeEscape } from '../workflow.ts'
 import { companyOf, requireRight, type OperationContext } from './registry.ts'
 import type { Seed, ServiceModule } from '../module.ts'
+import { pageCount, pageOf, text } from '../values.ts'
 
 /** Editing the company profile and its bank accounts. */
 export const PROFILE_EDIT_RIGHT = '101000002'
@@ -46,13 +47,11 @@ CREATE INDEX IF NOT EXISTS company_banks_company ON company_banks (CompanyId, Cr
 
 type Params = Record<string, unknown>
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v).trim()
-}
+const trimmed = (v: unknown): string => text(v).trim()
 
 /** A text field of the body, refused when longer than the page lets anyone type. */
 function field(p: Params, key: string, label: string, max: number): string {
-  const v = text(p[key])
+  const v = trimmed(p[key])
   if (v.length > max) throw new Refusal(`${label}不能超过${max}个字`, 400)
   return v
 }
@@ -68,13 +67,13 @@ const optionSets: Record<string, { id: number; text: string }[]> = {
 
 /** The option list of a name; a name the service does not keep gives an empty list. */
 export function optionsOf(type: unknown): { id: number; text: string }[] {
-  const set = Object.hasOwn(optionSets, text(type)) ? optionSets[text(type)] : undefined
+  const set = Object.hasOwn(optionSets, trimmed(type)) ? optionSets[trimmed(type)] : undefined
   return set ? set.map((o) => ({ ...o })) : []
 }
 
 /** An option id of the set, or empty; anything else is refused rather than stored. */
 function optionField(p: Params, key: string, set: string, label: string): string {
-  const v = text(p[key])
+  const v = trimmed(p[key])
   if (v === '') return ''
   if (!optionSets[set].some((o) => String(o.id) === v)) throw new Refusal(`${label}不正确`, 400)
   return v
@@ -91,7 +90,7 @@ function banksOf(db: Db, companyId: number) {
 }
 
 function bankOf(db: Db, companyId: number, id: unknown): BankRow {
-  const row = db.prepare('SELECT Id, UserName, BankNo, BankOpen FROM company_banks WHERE CompanyId = ? AND Id = ?').get(companyId, text(id)) as BankRow | undefined
+  const row = db.prepare('SELECT Id, UserName, BankNo, BankOpen FROM company_banks WHERE CompanyId = ? AND Id = ?').get(companyId, trimmed(id)) as BankRow | undefined
   if (!row) throw new Refusal('该对公账户不存在或已删除', 404)
   return row
 }
@@ -163,7 +162,7 @@ export const companyProfileModule: ServiceModule = {
       if (!userName) throw new Refusal('请输入对公账户的账户名！', 400)
       if (!bankNo) throw new Refusal('请输入对公账户的账号！', 400)
       if (!bankOpen) throw new Refusal('请输入对公账户的开户行！', 400)
-      if (text(p.id) === '') {
+      if (trimmed(p.id) === '') {
         const id = randomUUID()
         ctx.db.prepare('INSERT INTO company_banks (Id, CompanyId, UserName, BankNo, BankOpen, CreatedAt) VALUES (?, ?, ?, ?, ?, ?)')
           .run(id, companyId, userName, bankNo, bankOpen, Date.now())
@@ -201,7 +200,7 @@ export const companyProfileModule: ServiceModule = {
       const p = ctx.params
       const current = ctx.db.prepare('SELECT Logo FROM companies WHERE Id = ?').get(companyId) as { Logo: string } | undefined
       if (!current) throw new Refusal('公司不存在', 404)
-      const logo = text(p.logo)
+      const logo = trimmed(p.logo)
       if (logo !== '' && logo !== current.Logo && !logoPathOk(logo, companyId)) throw new Refusal('LOGO图片不正确，请重新上传', 400)
       // the page sends the invoice fields both flat and inside `ticket`; the flat copies win
       const ticket = (typeof p.ticket === 'object' && p.ticket !== null ? p.ticket : {}) as Params
@@ -254,12 +253,12 @@ export const companyProfileModule: ServiceModule = {
       const p = ctx.params
       const where = ['cu.CompanyId = ?']
       const args: unknown[] = [companyId]
-      const dept = text(p.parentId)
+      const dept = trimmed(p.parentId)
       if (dept) {
         where.push('cu.DeptName = ?')
         args.push(dept)
       }
-      const content = text(p.content)
+      const content = trimmed(p.content)
       if (content.length > 50) throw new Refusal('搜索内容过长', 400)
       if (content) {
         where.push("u.Name LIKE ? ESCAPE '\\'")
@@ -267,15 +266,15 @@ export const companyProfileModule: ServiceModule = {
       }
       const from = 'company_users cu JOIN users u ON u.Id = cu.UserId'
       const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where.join(' AND ')}`).get(...args) as { n: number }).n
-      const size = Math.floor(Number(p.pageSize) || 0)
-      const index = Math.max(1, Math.floor(Number(p.pageIndex) || 1))
-      const whole = size <= 0
-      const limit = whole ? [] : [Math.min(size, 500), (index - 1) * Math.min(size, 500)]
+      // the address book asks for everyone at once by sending no page size
+      const whole = Math.floor(Number(p.pageSize) || 0) <= 0
+      const page = pageOf(p)
+      const limit = whole ? [] : [page.size, page.offset]
       const rows = ctx.db.prepare(`SELECT u.Id AS id, u.Name AS name, cu.DeptName AS deptName, u.Phone AS mobile FROM ${from}
           WHERE ${where.join(' AND ')} ORDER BY u.Id${whole ? '' : ' LIMIT ? OFFSET ?'}`).all(...args, ...limit) as { id: number; name: string; deptName: string; mobile: string }[]
       return {
         list: rows.map((r) => ({ id: String(r.id), name: r.name, deptName: r.deptName, mobile: r.mobile })),
-        pageCount: whole ? 1 : Math.max(1, Math.ceil(total / Math.min(size, 500))),
+        pageCount: whole ? 1 : pageCount(total, page.size),
         totalCount: total,
       }
     }, { signedIn: "colleagues of the caller's company" })

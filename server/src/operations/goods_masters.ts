@@ -4,21 +4,16 @@
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { findDoc, newId, writeDoc, family, type DocBody } from '../families/documents.ts'
-import { roundMoney, toNumber } from '../families/fields.ts'
+import { roundMoney } from '../families/fields.ts'
 import { findSku, unitFactor, type SkuRow } from '../stock.ts'
-import { likeEscape, paging } from '../workflow.ts'
+import { likeEscape } from '../workflow.ts'
 import { companyOf, requireRight, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
+import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
 
 type Params = Record<string, unknown>
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
-function given(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
 
 function searchText(v: unknown): string {
   const s = text(v).trim()
@@ -34,9 +29,9 @@ function idParam(v: unknown, what: string): string {
 
 function pageAnswer<R>(db: Db, sql: string, args: unknown[], params: Params, order: string, map: (row: any) => R) {
   const n = (db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...args) as { n: number }).n
-  const { index, size } = paging(params)
-  const rows = db.prepare(`SELECT * FROM (${sql}) ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, size, (index - 1) * size)
-  return { list: rows.map(map), pageCount: Math.max(1, Math.ceil(n / size)), totalCount: n }
+  const { size, offset } = pageOf(params)
+  const rows = db.prepare(`SELECT * FROM (${sql}) ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, size, offset)
+  return { list: rows.map(map), pageCount: pageCount(n, size), totalCount: n }
 }
 
 // ---- in use ---------------------------------------------------------------------------------

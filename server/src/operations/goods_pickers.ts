@@ -5,25 +5,20 @@ import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, type DocBody, type DocRow } from '../families/documents.ts'
 import { rightCode } from '../families/engine.ts'
-import { roundMoney, toNumber } from '../families/fields.ts'
+import { roundMoney } from '../families/fields.ts'
 import { returnableLines, returnSources, type ReturnSource } from '../returnable.ts'
-import { likeEscape, paging } from '../workflow.ts'
+import { likeEscape } from '../workflow.ts'
 import { publicBase } from '../files.ts'
 import { companyOf, requireRight, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
+import { given, pageCount, pageOf, slicePage, text, toNumber } from '../values.ts'
 
 type Row = Record<string, any>
 
 const SALE_PRICE_RIGHT = '402000008'
 const COST_PRICE_RIGHT = '402000009'
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
-function given(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
 
 function searchText(v: unknown, max = 100): string {
   const s = text(v).trim()
@@ -343,11 +338,11 @@ export function stockedGoods(ctx: OperationContext) {
       WHERE ${where.join(' AND ')}) ${having}`
   const allArgs = [...unitArgs, companyId, companyId, ...stockArgs, ...args]
   const n = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...allArgs) as { n: number }).n
-  const { index, size } = paging(p)
+  const { size, offset } = pageOf(p)
   const dir = text(p.sortType).toLowerCase() === 'asc' ? 'ASC' : 'DESC'
   const column = sortColumns[toNumber(p.sort) ?? 2] ?? 'code'
   const picked = ctx.db.prepare(`SELECT sku_id, unit_id FROM (${sql}) ORDER BY ${column} ${dir}, r ${dir}, pos LIMIT ? OFFSET ?`)
-    .all(...allArgs, size, (index - 1) * size) as { sku_id: string; unit_id: string }[]
+    .all(...allArgs, size, offset) as { sku_id: string; unit_id: string }[]
   const shown = shownPrices(ctx)
   const cache = new Map<string, { sku: SkuRecord; body: Row; units: UnitInfo[]; stock: StockFigure }>()
   const list = picked.flatMap((r) => {
@@ -360,7 +355,7 @@ export function stockedGoods(ctx: OperationContext) {
     }
     return [goodsRow(ctx, hit.sku, hit.body, hit.units, unitOf(hit.units, r.unit_id), hit.stock, shown)]
   })
-  return { list, pageCount: Math.max(1, Math.ceil(n / size)), totalCount: n, total: n }
+  return { list, pageCount: pageCount(n, size), totalCount: n, total: n }
 }
 
 // ---- prices for a party --------------------------------------------------------------------
@@ -463,8 +458,7 @@ function sourceSerials(source: ReturnSource) {
     const free = new Set(serialRecords(left?.serialNumberList).map((s) => s.serialNumber))
     // what is still free, and what this return already holds of the line
     const list = serialRecords(original?.serialNumberList).filter((s) => free.has(s.serialNumber) || chosen.has(s.serialNumber))
-    const { index, size } = paging(p)
-    return { list: list.slice((index - 1) * size, index * size), pageCount: Math.max(1, Math.ceil(list.length / size)), totalCount: list.length }
+    return slicePage(list, p)
   }
 }
 

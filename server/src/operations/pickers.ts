@@ -4,21 +4,15 @@
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, findDoc, newId, writeDoc, type DocBody } from '../families/documents.ts'
-import { toNumber } from '../families/fields.ts'
 import { accountBalance } from '../stock.ts'
-import { likeEscape, paging } from '../workflow.ts'
+import { likeEscape } from '../workflow.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
+import { given, pageAnswer, pageOf, text, toNumber, type ListPage } from '../values.ts'
 
 type Params = Record<string, unknown>
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
-function given(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
 
 function searchText(v: unknown): string {
   const s = text(v).trim()
@@ -26,19 +20,13 @@ function searchText(v: unknown): string {
   return s
 }
 
-interface Page<R> {
-  list: R[]
-  pageCount: number
-  totalCount: number
-}
-
 /** One page of rows found by `where`; every statement names the company first. */
-function pageOf<R>(db: Db, sql: { select?: string; from: string; where: string[]; args: unknown[]; order: string }, params: Params, map: (row: any) => R): Page<R> {
+function queryPage<R>(db: Db, sql: { select?: string; from: string; where: string[]; args: unknown[]; order: string }, params: Params, map: (row: any) => R): ListPage<R> {
   const where = sql.where.join(' AND ')
   const n = (db.prepare(`SELECT COUNT(*) AS n FROM ${sql.from} WHERE ${where}`).get(...sql.args) as { n: number }).n
-  const { index, size } = paging(params)
-  const rows = db.prepare(`SELECT ${sql.select ?? '*'} FROM ${sql.from} WHERE ${where} ORDER BY ${sql.order} LIMIT ? OFFSET ?`).all(...sql.args, size, (index - 1) * size)
-  return { list: rows.map(map), pageCount: Math.max(1, Math.ceil(n / size)), totalCount: n }
+  const { size, offset } = pageOf(params)
+  const rows = db.prepare(`SELECT ${sql.select ?? '*'} FROM ${sql.from} WHERE ${where} ORDER BY ${sql.order} LIMIT ? OFFSET ?`).all(...sql.args, size, offset)
+  return pageAnswer(rows.map(map), n, { size })
 }
 
 const loginStatus: Record<number, string> = { 1: '可登录', 0: '不可登录' }
@@ -160,7 +148,7 @@ function optionPage(ctx: OperationContext, q: OptionQuery) {
     where.push(e.clause)
     args.push(...e.args)
   }
-  return pageOf(ctx.db, { from: 'documents', where, args, order: 'rowid' }, ctx.params, (r) => ({ id: r.id as string, status: r.status as number, body: bodyOf(r) }))
+  return queryPage(ctx.db, { from: 'documents', where, args, order: 'rowid' }, ctx.params, (r) => ({ id: r.id as string, status: r.status as number, body: bodyOf(r) }))
 }
 
 /** Clients and suppliers: 1 enabled, 2 disabled, empty for both. */
@@ -250,7 +238,7 @@ export const pickersModule: ServiceModule = {
         } else where.push('0')
       }
       const select = 'u.Id AS id, u.Name AS name, u.Phone AS mobile, u.Enabled AS enabled, cu.DeptName AS deptName, r.Name AS roleName'
-      return pageOf(ctx.db, { select, from: 'company_users cu JOIN users u ON u.Id = cu.UserId LEFT JOIN roles r ON r.Id = cu.RoleId', where, args, order: 'u.Id' }, p, (r) => ({
+      return queryPage(ctx.db, { select, from: 'company_users cu JOIN users u ON u.Id = cu.UserId LEFT JOIN roles r ON r.Id = cu.RoleId', where, args, order: 'u.Id' }, p, (r) => ({
         id: String(r.id), name: r.name, deptName: r.deptName, mobile: r.mobile, roleName: r.roleName ?? '', status: r.enabled, statusDesc: loginStatus[r.enabled as number] ?? '',
       }))
     }, { signedIn: 'colleague picker' })

@@ -4,6 +4,7 @@
 import { Refusal } from '../answer.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
+import { given, text } from '../values.ts'
 
 const IN_PROGRESS = 1
 const COMPLETED = 0
@@ -11,8 +12,6 @@ const COMPLETED = 0
 type Rec = Record<string, unknown>
 
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const given = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
 /** The screens' status (0 in progress, 1 completed) as kept; anything else is refused. */
 function storedStatus(v: unknown): number {

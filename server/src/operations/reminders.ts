@@ -4,9 +4,10 @@
 import { randomUUID } from 'node:crypto'
 import { Refusal } from '../answer.ts'
 import { type Db } from '../db.ts'
-import { likeEscape, paging } from '../workflow.ts'
+import { likeEscape } from '../workflow.ts'
 import { companyOf, type OperationContext, type SessionUser } from './registry.ts'
 import type { Seed, ServiceModule } from '../module.ts'
+import { pageCount, pageOf, text } from '../values.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS follow_reminders (
@@ -51,9 +52,6 @@ function signedIn(ctx: OperationContext): SessionUser {
   return ctx.user
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 /** The list filter: "" (or nothing) for all, else one of the known codes. */
 function statusFilter(v: unknown, known: Record<number, string>): number | null {
@@ -198,7 +196,7 @@ export const remindersModule: ServiceModule = {
       const companyId = companyOf(ctx)
       const status = statusFilter(ctx.params.status, followStatusText)
       const name = text(ctx.params.objectName).trim()
-      const { index, size } = paging(ctx.params)
+      const { size, offset } = pageOf(ctx.params)
       const where = ['company_id = ?', 'user_id = ?']
       const args: unknown[] = [companyId, user.Id]
       if (status !== null) {
@@ -212,10 +210,10 @@ export const remindersModule: ServiceModule = {
       const sql = where.join(' AND ')
       const totalCount = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM follow_reminders WHERE ${sql}`).get(...args) as { n: number }).n
       const rows = ctx.db.prepare(`SELECT * FROM follow_reminders WHERE ${sql} ORDER BY remind_date DESC, created_at DESC, id LIMIT ? OFFSET ?`)
-        .all(...args, size, (index - 1) * size) as FollowRow[]
+        .all(...args, size, offset) as FollowRow[]
       return {
         list: rows.map((r) => ({ id: r.id, personId: r.person_id, objectName: r.object_name, title: r.title, content: r.content, remindDate: r.remind_date, status: r.status, statusText: followStatusText[r.status] ?? '' })),
-        pageCount: Math.max(1, Math.ceil(totalCount / size)),
+        pageCount: pageCount(totalCount, size),
         totalCount,
       }
     }, { signedIn: "the caller's own follow-up reminders" })
@@ -235,7 +233,7 @@ export const remindersModule: ServiceModule = {
       const companyId = companyOf(ctx)
       const status = statusFilter(ctx.params.status, serviceStatusText)
       const personId = text(ctx.params.personId)
-      const { index, size } = paging(ctx.params)
+      const { size, offset } = pageOf(ctx.params)
       const where = ['company_id = ?']
       const args: unknown[] = [companyId]
       if (status !== null) {
@@ -249,13 +247,13 @@ export const remindersModule: ServiceModule = {
       const sql = where.join(' AND ')
       const totalCount = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM service_reminders WHERE ${sql}`).get(...args) as { n: number }).n
       const rows = ctx.db.prepare(`SELECT * FROM service_reminders WHERE ${sql} ORDER BY expire_date, created_at, id LIMIT ? OFFSET ?`)
-        .all(...args, size, (index - 1) * size) as ServiceRow[]
+        .all(...args, size, offset) as ServiceRow[]
       return {
         list: rows.map((r) => ({
           id: r.id, personId: r.person_id, personName: r.person_name, title: r.title, content: r.content, orderCode: r.order_code, saleServiceId: r.sale_service_id,
           status: r.status, statusDesc: serviceStatusText[r.status] ?? '', expireDate: r.expire_date, amount: r.amount, quantity: r.quantity, unit: r.unit,
         })),
-        pageCount: Math.max(1, Math.ceil(totalCount / size)),
+        pageCount: pageCount(totalCount, size),
         totalCount,
       }
     }, { right: '210000001' })

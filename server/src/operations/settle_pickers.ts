@@ -4,18 +4,15 @@
 // answer them with what the pickers show, so this module is imported after the families.
 import { Refusal } from '../answer.ts'
 import { family, type DocBody, type DocRow } from '../families/documents.ts'
-import { roundMoney, toNumber } from '../families/fields.ts'
+import { roundMoney } from '../families/fields.ts'
 import { rightCode } from '../families/engine.ts'
 import { openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
 import { completedSource, returnableLines, returnSources, type ReturnSource } from '../returnable.ts'
-import { paging } from '../workflow.ts'
 import { writtenOff } from '../write_offs.ts'
 import { companyOf, requireRight, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
+import { slicePage, text, toNumber } from '../values.ts'
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 /** An id sent by a page: text of at most 64 characters. */
 function idParam(ctx: OperationContext, ...names: string[]): string {
@@ -39,11 +36,6 @@ function viewRight(name: string): { right: string } {
   return { right: rightCode(f, 'view') }
 }
 
-function page<T>(rows: T[], params: Record<string, unknown>) {
-  const { index, size } = paging(params)
-  return { list: rows.slice((index - 1) * size, index * size), pageCount: Math.max(1, Math.ceil(rows.length / size)), totalCount: rows.length }
-}
-
 // ---- documents to settle ----
 
 function clearOrders(side: Side) {
@@ -57,7 +49,7 @@ function clearOrders(side: Side) {
     }
     const personId = idParam(ctx, 'personId', 'personid')
     if (!personId) return { list: [], pageCount: 1, totalCount: 0 }
-    return page(openDocuments(ctx.db, companyOf(ctx), side, personId, orderType), ctx.params)
+    return slicePage(openDocuments(ctx.db, companyOf(ctx), side, personId, orderType), ctx.params)
   }
 }
 
@@ -69,7 +61,7 @@ function chargeable(side: Side) {
     const personId = idParam(ctx, 'personid', 'personId')
     const rows = personId ? openAdvances(ctx.db, companyOf(ctx), side, personId) : []
     const total = roundMoney(rows.reduce((s, r) => s + r.balanceMoney, 0))
-    return { ...page(rows, ctx.params), totalCAMoney: total, totalCAMoneyRmb: total.toFixed(2) }
+    return { ...slicePage(rows, ctx.params), totalCAMoney: total, totalCAMoneyRmb: total.toFixed(2) }
   }
 }
 
@@ -128,7 +120,7 @@ function sourceNotes(s: ReturnSource) {
       if (!lines.some((l) => l.quantity > 0)) return []
       return [{ id: row.id, code: row.code, orderDate: row.doc_date, total: row.amount, totalRmb: row.amount.toFixed(2), quantity, backQuantity }]
     })
-    return page(list, ctx.params)
+    return slicePage(list, ctx.params)
   }
 }
 
@@ -194,7 +186,7 @@ export const settlePickersModule: ServiceModule = {
         const totalMoney = roundMoney(productTotal + serviceTotal - (toNumber(body.discountsMoney) ?? 0))
         return [{ id: row.id, code: row.code, orderDate: row.doc_date, personName: row.title, totalMoney, productTotal, serviceTotal }]
       })
-      return page(list, ctx.params)
+      return slicePage(list, ctx.params)
     }, { signedIn: 'the handler checks the view right of the order family the type names' })
     for (const s of Object.values(returnSources)) {
       const controller = s.from
