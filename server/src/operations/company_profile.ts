@@ -5,7 +5,7 @@ import { Refusal } from '../answer.ts'
 import { type Db } from '../db.ts'
 import { publicBase } from '../files.ts'
 import { likeEscape } from '../workflow.ts'
-import { companyOf, requireRight, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext } from './registry.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { pageCount, pageOf, text } from '../values.ts'
 
@@ -153,7 +153,6 @@ export const companyProfileModule: ServiceModule = {
     }, { signedIn: "the company's bank accounts shown on documents and statements" })
     registry.define('CompanyBank/Get', (ctx) => bankRecord(bankOf(ctx.db, companyOf(ctx), ctx.params.id)), { signedIn: "the company's bank accounts shown on documents and statements" })
     registry.define('CompanyBank/Save', (ctx) => {
-      requireRight(ctx, PROFILE_EDIT_RIGHT)
       const companyId = companyOf(ctx)
       const p = ctx.params
       const userName = field(p, 'userName', '账户名', 50)
@@ -173,7 +172,6 @@ export const companyProfileModule: ServiceModule = {
       return { id: row.Id }
     }, { right: PROFILE_EDIT_RIGHT })
     registry.define('CompanyBank/Delete', (ctx) => {
-      requireRight(ctx, PROFILE_EDIT_RIGHT)
       const companyId = companyOf(ctx)
       const row = bankOf(ctx.db, companyId, ctx.params.id)
       ctx.db.prepare('DELETE FROM company_banks WHERE CompanyId = ? AND Id = ?').run(companyId, row.Id)
@@ -195,7 +193,6 @@ export const companyProfileModule: ServiceModule = {
       }
     }, { signedIn: "the company's name and contacts" })
     registry.define('Company/Save', (ctx) => {
-      requireRight(ctx, PROFILE_EDIT_RIGHT)
       const companyId = companyOf(ctx)
       const p = ctx.params
       const current = ctx.db.prepare('SELECT Logo FROM companies WHERE Id = ?').get(companyId) as { Logo: string } | undefined

@@ -7,7 +7,7 @@ import { findDoc, newId, writeDoc, family, type DocBody } from '../families/docu
 import { roundMoney } from '../families/fields.ts'
 import { findSku, unitFactor, type SkuRow } from '../stock.ts'
 import { likeEscape } from '../workflow.ts'
-import { companyOf, requireRight, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
 
@@ -180,7 +180,6 @@ export const goodsMastersModule: ServiceModule = {
       const inner = registry.find(path)
       if (!f || !inner) continue
       registry.replace(path, (ctx) => {
-        requireRight(ctx, `${f.menu}000004`)
         const companyId = companyOf(ctx)
         const id = text(ctx.params.id)
         const d = id && id.length <= 64 ? findDoc(ctx.db, companyId, id) : undefined
@@ -219,7 +218,6 @@ export const goodsMastersModule: ServiceModule = {
     }
     /** Makes one enabled warehouse the company's default, and no other. */
     registry.define('Store/Default', (ctx) => {
-      requireRight(ctx, '403000003')
       const companyId = companyOf(ctx)
       const id = idParam(ctx.params.id ?? ctx.params.storeId, '仓库')
       const d = findDoc(ctx.db, companyId, id)
