@@ -33,7 +33,8 @@ import { storageModule } from './storage.ts'
 import { uploadModule } from './upload.ts'
 import { socketModule } from './ws.ts'
 
-export const families: readonly FamilyDeclaration[] = [...declaredFamilies, ...goodsFamilies]
+// a set: the declared list is read from the family table, which the goods module may have joined first
+export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
 
 export const modules: readonly ServiceModule[] = [
   storageModule,
