@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../server/src/app.ts'
+import { families, modules } from '../server/src/modules.ts'
 import { newId } from '../server/src/families/documents.ts'
 import { setSessionResolver } from '../server/src/session.ts'
 
@@ -21,7 +22,7 @@ function median(runs: number, fn: () => unknown): number {
 }
 
 async function serviceRows(): Promise<[string, string][]> {
-  const h = await buildApp({ dataDir: mkdtempSync(join(tmpdir(), 'qmx-bench-goods-')), staticDir: mkdtempSync(join(tmpdir(), 'qmx-bench-static-')), tokenSecret: 'bench' })
+  const h = await buildApp({ modules, families, settings: { dataDir: mkdtempSync(join(tmpdir(), 'qmx-bench-goods-')), staticDir: mkdtempSync(join(tmpdir(), 'qmx-bench-static-')), tokenSecret: 'bench' } })
   setSessionResolver(() => ({ user: { Id: 1, CompanyId: companyId, UserName: 'bench', rights: [], isAdmin: true }, companyId }))
   const doc = h.db.prepare(`INSERT INTO documents (id, company_id, family, code, status, doc_date, party_id, title, store_id, user_id, amount, search, created_by, created_at, body)
     VALUES (?, ?, 'ProductInfo', ?, 1, '', '', ?, '', '1', 0, ?, '1', '2025-01-01', ?)`)

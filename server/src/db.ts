@@ -11,7 +11,7 @@ CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
 const migrations: string[] = []
 
-/** Registers schema text that later modules need; applied by openDb in order. */
+/** Schema text of the family storage, which declares it where its queries live; applied by openDb before the modules' schemas. */
 export function addSchema(sql: string): void {
   migrations.push(sql)
 }
@@ -30,15 +30,7 @@ export function afterMigrations(step: (db: Db) => void): void {
   afterSteps.push(step)
 }
 
-type Seeder = { order: number; name: string; run: (db: Db) => void }
-const seeders: Seeder[] = []
-
-/** Registers demo data to write on first start; lower order runs first (companies and users before documents). */
-export function onSeed(order: number, name: string, run: (db: Db) => void): void {
-  seeders.push({ order, name, run })
-}
-
-export function openDb(dataDir: string): Db {
+export function openDb(dataDir: string, schemas: string[] = []): Db {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, 'quomix.sqlite'))
   db.pragma('journal_mode = WAL')
@@ -47,15 +39,18 @@ export function openDb(dataDir: string): Db {
   db.pragma('cache_size = -65536')
   for (const [name, fn] of functions) db.function(name, { deterministic: true }, fn)
   db.exec(schema)
-  for (const sql of migrations) db.exec(sql)
+  for (const sql of [...migrations, ...schemas]) db.exec(sql)
   for (const step of afterSteps) step(db)
-  if (!getMeta(db, 'seeded')) {
-    db.transaction(() => {
-      for (const s of [...seeders].sort((a, b) => a.order - b.order)) s.run(db)
-      setMeta(db, 'seeded', new Date().toISOString())
-    })()
-  }
   return db
+}
+
+/** Runs the demo data once, in one transaction, on a database that has none yet. */
+export function seedOnce(db: Db, run: () => void): void {
+  if (getMeta(db, 'seeded')) return
+  db.transaction(() => {
+    run()
+    setMeta(db, 'seeded', new Date().toISOString())
+  })()
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

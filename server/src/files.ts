@@ -5,7 +5,7 @@ import type { FastifyReply } from 'fastify'
 import { existsSync, readFileSync, statSync, createReadStream } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
-import { onBuild } from './app.ts'
+import type { AppHandle, ServiceModule } from './module.ts'
 import type { Db } from './db.ts'
 import { drawBanner, drawIntro, drawMenuIcon, drawStatementCard } from './pictures.ts'
 import type { Settings } from './settings.ts'
@@ -74,7 +74,7 @@ function sendPicture(reply: FastifyReply, type: string, body: Buffer) {
 
 const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store').type('application/json; charset=utf-8')
 
-onBuild(({ app, db, settings }) => {
+function registerFiles({ app, db, settings }: AppHandle): void {
   sites.set(db, settings)
 
   app.get('/application/appVersion_in_server.js', async (_req, reply) =>
@@ -101,4 +101,6 @@ onBuild(({ app, db, settings }) => {
   }
   app.get('/content/mobile/icon/:name', icon)
   app.get('/Content/Images/menu/:name', icon)
-})
+}
+
+export const filesModule: ServiceModule = { name: 'files', register: registerFiles }

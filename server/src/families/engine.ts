@@ -3,7 +3,7 @@
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { freshCode } from '../operations/code.ts'
-import { companyOf, defineOperation, requireRight, type OperationContext } from '../operations/registry.ts'
+import { companyOf, requireRight, type Access, type OperationContext, type Registry } from '../operations/registry.ts'
 import { findSku, hasMoves, unitFactor } from '../stock.ts'
 import { cancelFlow, completeDocument, likeEscape, markCopiesRead, openLastStep, paging, removeFlow, startFlow, taskFlags } from '../workflow.ts'
 import { searchFilter } from './text_index.ts'
@@ -373,6 +373,8 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
     const names = [f.name, ...(f.name === 'SaleOrder' && family('PurchaseOrder') ? ['PurchaseOrder'] : [])]
     const { row, body } = loadDoc(a.db, companyId, idOf(ctx.params), names)
     const owner = family(row.family)!
+    // signed in, the preview shows what Get would: only to a holder of the view right
+    if (!ctx.open) requireRight(ctx, rightCode(owner, 'view'))
     const lines = owner.lines?.[0] ? ((body[owner.lines[0].readKey] as DocBody[] | undefined) ?? []) : []
     const text = statusText(owner, row.status)
     // a purchase order is shared with the supplier without our prices, so none leave the service
@@ -398,17 +400,46 @@ function withoutPrices<T>(record: T): T {
   return out as T
 }
 
-/** Declares a family and registers its listed action paths exactly as the app sends them. */
+/** Declares a family; its operations are defined by registerFamilies. */
 export function registerFamily(f: FamilyDeclaration): FamilyDeclaration {
   declareFamily(f)
-  for (const [path, action] of Object.entries(f.actions)) {
-    const handler = handlers[action]
-    defineOperation(path.includes('/') ? path : `${f.controller}/${path}`, (ctx) => handler(f, ctx), action === 'Preview' ? { open: true } : {})
-  }
-  for (const [path, custom] of Object.entries(f.custom ?? {})) {
-    defineOperation(path.includes('/') ? path : `${f.controller}/${path}`, (ctx) => custom(api(ctx), f))
-  }
   return f
+}
+
+const actionRight: Partial<Record<GenericAction, RightName>> = {
+  QueryList: 'view', Get: 'view', GetOrders: 'view', Add: 'add', Save: 'edit', Delete: 'delete',
+  Obsolete: 'obsolete', UnFinish: 'unfinish', Stop: 'stop', SetNote: 'note',
+}
+
+function actionAccess(f: FamilyDeclaration, action: GenericAction): Access {
+  if (action === 'Preview') return { open: 'a shared document opened from a link; signed in, the view right applies' }
+  // the pickers of master lists serve every document page
+  if (action === 'QueryOption' && f.master) return { signedIn: 'picker options of a master list' }
+  if (action === 'QueryOption') return { right: rightCode(f, 'view') }
+  // a family without Add creates through Save: the handler asks for the add or the edit right by the id sent
+  if (action === 'Save' && !Object.values(f.actions).includes('Add')) return { signedIn: 'creates or saves; the handler checks the add or the edit right' }
+  return { right: rightCode(f, actionRight[action]!) }
+}
+
+/** Custom actions that only read (defaults, options) need what the family's pickers need; the others change a record. */
+function customAccess(f: FamilyDeclaration, name: string): Access {
+  const declared = f.customAccess?.[name]
+  if (declared) return declared
+  if (/^(Get|Query)/.test(name)) return f.master ? { signedIn: 'picker options of a master list' } : { right: rightCode(f, 'view') }
+  return { right: rightCode(f, 'edit') }
+}
+
+/** Defines every listed action path of the families exactly as the app sends them. */
+export function registerFamilies(registry: Registry, families: readonly FamilyDeclaration[]): void {
+  for (const f of families) {
+    for (const [path, action] of Object.entries(f.actions)) {
+      const handler = handlers[action]
+      registry.define(path.includes('/') ? path : `${f.controller}/${path}`, (ctx) => handler(f, ctx), actionAccess(f, action))
+    }
+    for (const [path, custom] of Object.entries(f.custom ?? {})) {
+      registry.define(path.includes('/') ? path : `${f.controller}/${path}`, (ctx) => custom(api(ctx), f), customAccess(f, path.split('/').pop()!))
+    }
+  }
 }
 
 export { queryList, recordAnswer, readRecord, applyEffect }

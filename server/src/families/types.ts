@@ -1,7 +1,7 @@
 // A family is data: its controller, statuses, fields and which generic actions it answers.
 // The engine (engine.ts) reads these declarations; nothing family-specific lives there.
 import type { Db } from '../db.ts'
-import type { OperationContext } from '../operations/registry.ts'
+import type { Access, OperationContext } from '../operations/registry.ts'
 
 export type FieldType =
   | 'text'
@@ -117,6 +117,8 @@ export interface FamilyDeclaration {
   /** Action path (as the app sends it) → generic action. */
   actions: Record<string, GenericAction>
   custom?: Record<string, CustomHandler>
+  /** What a custom action needs where the default does not fit (reads: the view right, or a sign-in on master lists; the others: the edit right). */
+  customAccess?: Record<string, Access>
   fields: FieldDecl[]
   lines?: LinesDecl[]
   /** Field holding the document date (orderDate, signTime …). */
