@@ -1,6 +1,6 @@
 // Building blocks the family declarations share: field helpers, field sets, status tables,
 // lifecycles and list filters.
-import type { FieldDecl, FieldType, LinesDecl, Lifecycle, ListFilter, StatusDecl } from './types.ts'
+import type { ActionDecl, FieldDecl, FieldType, LinesDecl, Lifecycle, ListDecl, ListFilter, StatusDecl } from './types.ts'
 
 type Extra = Omit<FieldDecl, 'name' | 'type'>
 
@@ -82,3 +82,111 @@ export const filters = {
 
 /** The prompt asked before a document action: "确认" + verb + "该" + family title + "？". */
 export const confirmText = (verb: string, title: string) => `确认${verb}该${title}？`
+
+/** Operations sent with POST and with GET, keyed by action as the service spells it. */
+export function ops<const P extends readonly string[], const G extends readonly string[]>(post: P, get: G): { readonly [K in P[number]]: 'POST' } & { readonly [K in G[number]]: 'GET' } {
+  const out: Record<string, 'POST' | 'GET'> = {}
+  for (const a of post) out[a] = 'POST'
+  for (const a of get) out[a] = 'GET'
+  return out as { readonly [K in P[number]]: 'POST' } & { readonly [K in G[number]]: 'GET' }
+}
+
+/** A shared-document preview: read by whoever holds the link, through the open client. */
+export const openPreview = { method: 'GET', client: 'open' } as const
+
+/**
+ * The bottom bar every document details page shares: approve and reject through the approval
+ * panel, then the actions the family's operations answer, each behind its right and prompt.
+ */
+export function documentActions(
+  title: string, operations: Readonly<Record<string, unknown>>, edit?: string, spelled: Readonly<Record<string, string>> = {},
+): ActionDecl[] {
+  const op = (a: string) => spelled[a] ?? a
+  const has = (a: string) => op(a) in operations
+  const out: ActionDecl[] = [
+    { key: 'approve', text: '审核', shownWhen: { task: 'isEdit' }, audit: 1, success: '审核成功！', after: 'reload' },
+    { key: 'reject', text: '驳回', shownWhen: { task: 'isBack' }, audit: 3, success: '驳回成功！', after: 'reload', danger: true },
+  ]
+  if (has('UnFinish')) {
+    out.push({ key: 'unfinish', text: '反审', shownWhen: { task: 'isDeAudit' }, right: 'unfinish', operation: op('UnFinish'),
+      prompt: { type: 4, text: confirmText('反审', title) }, success: '反审核成功！', after: 'reload', danger: true })
+  }
+  if (edit) {
+    out.push({ key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: 'bjtype=1', replace: false } })
+    out.push({ key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'bjtype=0', replace: true } })
+  }
+  if (has('Stop')) {
+    out.push({ key: 'stop', text: '终止', shownWhen: { status: [OrderStatus.pending] }, right: 'stop', operation: op('Stop'),
+      prompt: { type: 1, text: confirmText('终止', title) }, success: '终止成功！', after: 'reload', danger: true })
+  }
+  if (has('Obsolete')) {
+    out.push({ key: 'obsolete', text: '作废', shownWhen: { task: 'iscanedit' }, right: 'obsolete', operation: op('Obsolete'),
+      prompt: { type: 2, text: confirmText('作废', title) }, success: '作废成功！', after: 'reload', danger: true })
+  }
+  if (has('Delete')) {
+    out.push({ key: 'delete', text: '删除', shownWhen: { flag: 'canDelete' }, right: 'delete', operation: op('Delete'),
+      prompt: { type: 3, text: confirmText('删除', title) }, success: '删除成功！', after: 'back', danger: true })
+  }
+  out.push({ key: 'print', text: '打印', shownWhen: { phoneOnly: true }, right: 'print' })
+  return out
+}
+
+/** The list page most document lists share: the month's first day a month back, all statuses. */
+export function documentList(party: ListFilter | undefined, extra: Partial<ListDecl> = {}): ListDecl {
+  return {
+    filters: [...(party ? [party] : []), filters.code, filters.status, filters.handler, filters.note],
+    start: { form: 'monthStart', months: 1 },
+    totals: [{ key: 'totalMoney', text: '总金额：' }],
+    addName: '新增单据',
+    priceRight: 'price',
+    ...extra,
+  }
+}
+
+/** Head fields of the sales and purchase documents that move stock. */
+export const stockTradeHead = <P extends string>(party: P) => [
+  ...docHead, date('orderDate'), ref('personId', party, 'personName', { required: true }), t('personName', { max: 100 }),
+  ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, ...deliveryFields, money('discountsMoney'),
+  ref('bounsAccountId', 'BonusAccount'), t('contractCode', { max: 50 }), t('contractId', { max: 64 }), list('expends'),
+] as const
+
+/** Head fields of orders. */
+export const orderHead = (party: string) => [
+  ...docHead, date('signTime'), ref('personId', party, 'personName', { required: true }), t('personName', { max: 100 }), ref('storeId', 'Store', 'storeName'),
+  ...projectFields, ...deliveryFields, money('discountsMoney'), money('advanceMoney'),
+] as const
+
+/** Head fields of service documents. */
+export const serviceDocHead = (party: string) => [
+  ...docHead, date('orderDate'), date('serviceTime'), ref('personId', party, 'personName', { required: true }), t('personName', { max: 100 }),
+  ...projectFields, t('contactUser', { max: 50 }), t('contactPhone', { max: 30 }), money('discountsMoney'), list('users'), t('contractCode', { max: 50 }),
+] as const
+
+export const serviceDocLines = [{ ...serviceLines('detail', 'detail'), required: true }] as const
+
+/** Lines of the money documents: an income or expense category, an amount, and the document it settles. */
+export const expenseLines = {
+  writeKey: 'items', writeAliases: ['expends', 'detail'], readKey: 'items', required: false,
+  fields: [t('dicId', { max: 64 }), t('dicName', { max: 50 }), money('money', { required: true }), t('note'), date('date'), t('orderId', { max: 64 }), t('orderCode', { max: 50 })],
+} as const
+
+/** Head fields of the money documents; `party` is the service's family (or families) of the other side. */
+export function moneyHead<const E extends readonly FieldDecl[] = readonly []>(party: string | undefined, extra?: E) {
+  return [
+    ...docHead, date('orderDate'), ...(party ? [ref('personId', party, 'personName'), t('personName', { max: 100 })] : []),
+    ref('projectId', 'Projects', 'projectName'), money('totalMoney'), ref('bounsAccountId', 'BonusAccount', 'bounsAccountName'), ...((extra ?? []) as E),
+  ] as const
+}
+
+export const clearingFields = [money('discountsMoney'), money('preMoney'), list('orderJson'), list('caJson')] as const
+
+/** Head fields of the invoices; the party is a client on output invoices and a supplier on input ones. */
+export const invoiceHead = (party: string) => [
+  ...docHead, date('orderDate'), t('ticketCode', { max: 50 }), int('ticketType'), money('totalMoney', { required: true }), money('taxMoney'),
+  t('ticketName', { max: 100 }), t('ticketIden', { max: 50 }), ref('personId', party, 'personName', { required: true }), t('personName', { max: 100 }),
+] as const
+
+/** Invoices: approved, then issued (待开票) and handed over (待移交). */
+export const InvoiceStatus = { pending: 0, issuing: 1, handing: 2, done: 3, rejected: -1, voided: -2 } as const
+export const invoiceStatuses = statuses([[0, '审核中'], [1, '待开票'], [2, '待移交'], [3, '已完成']])
+export const invoiceLife: Lifecycle = { pending: 0, inProgress: 1, done: 3, rejected: -1, voided: -2 }

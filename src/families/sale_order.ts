@@ -1,6 +1,6 @@
 // Sales orders: what a client has ordered, turned later into outbound notes, service
 // documents and advance receipts.
-import { confirmText, date, deliveryFields, docHead, filters, goodsLines, money, orderLife, orderStatuses, OrderStatus, projectFields, ref, serviceLines, t } from './parts.ts'
+import { confirmText, filters, goodsLines, orderHead, orderLife, orderStatuses, OrderStatus, serviceLines } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, LinesDecl } from './types.ts'
 
 const title = '销售订单'
@@ -9,10 +9,7 @@ const edit = 'pages/work/sales_management/sales_order_edit'
 
 export const SaleOrderStatus = OrderStatus
 
-const fields = [
-  ...docHead, date('signTime'), ref('personId', 'Persons', 'personName', { required: true }), t('personName', { max: 100 }), ref('storeId', 'Store', 'storeName'),
-  ...projectFields, ...deliveryFields, money('discountsMoney'), money('advanceMoney'),
-] as const
+const fields = orderHead('Persons')
 
 const lines = [goodsLines('products', 'items', { required: false }), serviceLines()] as const satisfies readonly LinesDecl[]
 
@@ -42,6 +39,7 @@ export const saleOrder = {
   rights: { note: '000012' },
   statuses: orderStatuses,
   lifecycle: orderLife,
+  allStatus: 0,
   fields,
   lines,
   dateField: 'signTime',
@@ -51,7 +49,6 @@ export const saleOrder = {
   list: {
     fixedParams: { type: 1 },
     filters: [filters.client, filters.code, filters.status, filters.handler, filters.store, filters.project, filters.note],
-    allStatus: 0,
     tabs: {
       param: 'executeStatus',
       items: [{ code: 0, text: '全部' }, { code: 1, text: '未完成' }, { code: 2, text: '已完成' }],

@@ -168,8 +168,6 @@ export interface ListDecl {
   /** Sent with every list request. */
   readonly fixedParams?: Readonly<Record<string, unknown>>
   readonly filters: readonly ListFilter[]
-  /** Status filter value for "all" ("" in the stock families, 0 in the order and money ones). */
-  readonly allStatus: '' | 0
   /** Tabs of the list, when it has them. */
   readonly tabs?: ListTabs
   /** Default start of the date range: the same day N months back, or the first day of the month N months back. */
@@ -223,7 +221,7 @@ export interface FamilyDecl<
   L extends readonly LinesDecl[] = readonly LinesDecl[],
 > {
   readonly key: K
-  /** The family's name in the service's own words. */
+  /** The document's title as the service writes it in its answers and refusals. */
   readonly title: string
   readonly controller: C
   readonly operations: O
@@ -232,7 +230,12 @@ export interface FamilyDecl<
   /** Suffixes that differ from the common ones. */
   readonly rights?: Partial<Record<RightName, string>>
   readonly statuses: readonly StatusDecl[]
-  readonly lifecycle: Lifecycle
+  /** Absent where the phone only reads the family's documents. */
+  readonly lifecycle?: Lifecycle
+  /** The list's status value for "all" ("" in the stock families, 0 in the order and money ones). */
+  readonly allStatus: '' | 0
+  /** The family's name in the approval kinds and the app's own texts, where it differs from `title`. */
+  readonly name?: string
   /** Name of the last approval action (出库, 入库, 付款 …); absent for orders and families without one. */
   readonly lastStep?: string
   readonly fields: H
