@@ -360,3 +360,11 @@ export type HeadRecord<F extends { fields: Fields }> = RecordOf<F['fields']> & D
 /** A line of the family's n-th line list. */
 export type LineRecord<F extends { lines?: readonly LinesDecl[] }, N extends number = 0> =
   F['lines'] extends readonly LinesDecl[] ? RecordOf<F['lines'][N]['fields']> : never
+
+/** The goods-line profile number of a family; `which` picks among several (gain 0, loss 1). */
+export function goodsLineOf(family: Pick<AnyFamily, 'key' | 'goodsLine'>, which = 0): number {
+  const n = family.goodsLine
+  const code = typeof n === 'number' ? (which === 0 ? n : undefined) : n?.[which]
+  if (code === undefined) throw new Error(`${family.key} has no goods line ${which}`)
+  return code
+}
