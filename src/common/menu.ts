@@ -3,7 +3,7 @@
 import { $api } from './api'
 import { $com } from './com'
 import { familyOfKind, type DocFamily } from './doc_kinds'
-import { familyList } from '../families/index.ts'
+import { allFamilies, familyList, rightCode } from '../families/index.ts'
 
 const MENUS_KEY = 'user_limits'
 const AUTHORS_KEY = 'user_authors'
@@ -247,12 +247,15 @@ const columnCodes: ReadonlyArray<[CaptionField, string]> = [
   ['bzxs3', 'note3'],
 ]
 
-// Kinds 13 and 16 are asked for by their bare menu code; the service knows them so.
-export const columnOrderTypes: ReadonlyMap<number, string> = new Map([
-  [1, '203000002'], [2, '302000002'], [3, '204000002'], [4, '303000002'], [5, '405000002'],
-  [6, '406000002'], [7, '206000002'], [8, '305000002'], [9, '209000002'], [10, '404000002'],
-  [11, '407000002'], [12, '412000002'], [13, '412'], [16, '414'], [17, '8010000002'],
-])
+// The column settings of a kind are asked for under its family's add right; kinds 13 and 16
+// by their bare menu code, as the service knows them.
+const bareMenuKinds = new Set([13, 16])
+
+export const columnOrderTypes: ReadonlyMap<number, string> = new Map(
+  allFamilies
+    .flatMap((f) => [f.columnsKind ?? []].flat().map((kind): [number, string] => [kind, bareMenuKinds.has(kind) ? String(f.menu) : rightCode(f, 'add')]))
+    .sort((a, b) => a[0] - b[0]),
+)
 
 /** Kinds whose screens show a discount only when the company shows both price columns. */
 const discountKinds = new Set([1, 2, 3, 4, 17])

@@ -96,3 +96,6 @@ type RowsOf<T extends readonly unknown[]> = T extends readonly [infer H, ...infe
 export type FamilyOperationRows = RowsOf<typeof familyList>
 
 export const familyOperations = Object.assign({}, ...familyList.map((f) => operationRows(f))) as FamilyOperationRows
+
+/** Every family seen through the common declaration type, for code that walks them all. */
+export const allFamilies: readonly AnyFamily[] = familyList
