@@ -296,7 +296,7 @@ export const defaultRightSuffix: Readonly<Record<RightName, string>> = {
 }
 
 /** The permission code of an action of a family: its menu code and the action's suffix. */
-export function rightCode(family: Pick<AnyFamily, 'menu' | 'rights'>, action: RightName): string {
+export function rightCode(family: { readonly menu: number | string; readonly rights?: Partial<Record<RightName, string>> }, action: RightName): string {
   return String(family.menu) + (family.rights?.[action] ?? defaultRightSuffix[action])
 }
 
