@@ -383,7 +383,8 @@ const money2 = (n: number) => roundMoney(n).toFixed(2)
 /** A goods or service line as the shared pages draw it: its name, unit, amount and picture. */
 function previewLine(l: DocBody, goods: boolean): DocBody {
   const quantity = toNumber(l.quantity) ?? 0
-  const sum = roundMoney(toNumber(l.totalMoney) ?? quantity * (toNumber(l.price) ?? 0))
+  // service lines are stored without their amount
+  const sum = roundMoney(toNumber(l.totalMoney) || quantity * (toNumber(l.price) ?? 0))
   const picture = (l.picture ?? {}) as { cover?: string; big?: string }
   return {
     ...l,
