@@ -39,6 +39,8 @@ addTextIndex()
 const families = new Map<string, FamilyDeclaration>()
 
 export function declareFamily(f: FamilyDeclaration): FamilyDeclaration {
+  // a service built twice in one process (tests) declares the same values again
+  if (families.get(f.name) === f) return f
   if (families.has(f.name)) throw new Error(`family ${f.name} declared twice`)
   families.set(f.name, f)
   return f

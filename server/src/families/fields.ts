@@ -80,7 +80,7 @@ export function checkValue(f: FieldDecl, v: unknown, label: string): unknown {
 }
 
 /** The record of the write: declared fields only, each checked; unknown keys are dropped. */
-export function readFields(fields: FieldDecl[], source: Record<string, unknown>, labelOf: (f: FieldDecl) => string): Record<string, unknown> {
+export function readFields(fields: readonly FieldDecl[], source: Record<string, unknown>, labelOf: (f: FieldDecl) => string): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const f of fields) {
     const { value } = pick(source, f.name)
