@@ -67,6 +67,18 @@ async function main() {
   let failed = 0
   for (const flow of flows) {
     const context = await browser.newContext(phone)
+    // every flow also checks that the app asks nothing outside its own service
+    const outside = []
+    const own = new URL(service.base).host
+    const leaves = (url) => {
+      const u = new URL(url)
+      return !['data:', 'blob:', 'about:'].includes(u.protocol) && u.host !== own
+    }
+    await context.route(leaves, (route) => {
+      outside.push(route.request().url())
+      return route.abort('blockedbyclient')
+    })
+    context.on('page', (p) => p.on('websocket', (ws) => { if (leaves(ws.url())) outside.push(ws.url()) }))
     const page = await context.newPage()
     const errors = []
     page.on('pageerror', (e) => errors.push(String(e)))
@@ -74,6 +86,7 @@ async function main() {
     try {
       await flow.run({ page, context, base: service.base, dataDir: service.dataDir })
       if (errors.length) throw new Error(`the page threw: ${errors.join('; ')}`)
+      if (outside.length) throw new Error(`the app asked outside its own service: ${[...new Set(outside)].join(', ')}`)
       passed++
       console.log(`  ✓ ${flow.file} › ${flow.name} (${Date.now() - started} ms)`)
     } catch (err) {
