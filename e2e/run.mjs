@@ -1,27 +1,20 @@
 // End-to-end runner: builds the app if needed, starts the service on a free port with a
 // fresh data folder, and walks each flow in a phone-sized Chromium (Android profile, touch).
 import { chromium, devices } from 'playwright-core'
-import { spawn, execFileSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { mkdtempSync, readdirSync, writeFileSync, existsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs'
+import { ensureBrowser, findChromium } from '../scripts/browser-setup.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const jsonArg = process.argv.find((a) => a.startsWith('--json='))?.slice(7)
 const only = process.argv.find((a) => a.startsWith('--grep='))?.slice(7)
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch { /* try the next name */ }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
+export { findChromium }
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -53,6 +46,7 @@ async function startService() {
 }
 
 async function main() {
+  const executablePath = ensureBrowser()
   buildIfNeeded(root)
   const files = readdirSync(join(root, 'e2e', 'flows')).filter((f) => f.endsWith('.mjs')).sort()
   const flows = []
@@ -61,7 +55,7 @@ async function main() {
     for (const flow of mod.flows) if (!only || flow.name.includes(only)) flows.push({ ...flow, file: f })
   }
   const service = await startService()
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--disable-background-networking', '--disable-dev-shm-usage'] })
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-background-networking', '--disable-dev-shm-usage'] })
   const phone = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' }
   let passed = 0
   let failed = 0
