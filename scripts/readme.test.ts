@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { menuGroups } from '../server/src/operations/menus'
-import { menuRoutes } from '../src/common/menu'
+import { menuGroups } from '../server/src/operations/menus.ts'
+import { menuRoutes } from '../src/common/menu.ts'
 
 const read = (path: string) => readFileSync(join(__dirname, '..', path), 'utf8')
 
