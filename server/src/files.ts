@@ -7,7 +7,7 @@ import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import type { AppHandle, ServiceModule } from './module.ts'
 import type { Db } from './db.ts'
-import { drawBanner, drawIntro, drawMenuIcon, drawStatementCard } from './pictures.ts'
+import { drawBanner, drawGoodsPicture, drawIntro, drawMenuIcon, drawSiteIcon, drawStatementCard } from './pictures.ts'
 import type { Settings } from './settings.ts'
 import { contentType } from './static.ts'
 
@@ -101,6 +101,15 @@ function registerFiles({ app, db, settings }: AppHandle): void {
   }
   app.get('/content/mobile/icon/:name', icon)
   app.get('/Content/Images/menu/:name', icon)
+
+  // the pictures the demo goods name
+  app.get('/content/goods/:name', async (req, reply) => {
+    const m = /^([1-9]\d{0,3})\.jpg$/.exec((req.params as { name: string }).name)
+    if (!m) return reply.code(404).type('text/plain').send('Not found')
+    return sendPicture(reply, 'image/jpeg', picture(`goods-${m[1]}`, () => drawGoodsPicture(Number(m[1]))))
+  })
+  // browsers ask for it on the first load (a PNG, which they all take under this name)
+  app.get('/favicon.ico', async (_req, reply) => sendPicture(reply, 'image/png', picture('site-icon', drawSiteIcon)))
 }
 
 export const filesModule: ServiceModule = { name: 'files', register: registerFiles }

@@ -185,7 +185,7 @@ export const parentClassPickerMixin = defineComponent({
 export const goodsClassManageMixin = defineComponent({
   mixins: [classManageMixin],
   data() {
-    return { is_sxym: true, authorize_add: false, authorize_bj: false, authorize_sc: false }
+    return { is_sxym: true, authorize_add: false, authorize_bj: false, authorize_sc: false, loaded: false }
   },
   onLoad() {
     this.authorize_add = getqxnew('410000002')
@@ -204,6 +204,7 @@ export const goodsClassManageMixin = defineComponent({
     async getlist(): Promise<void> {
       const a = await $api.ProductCategoryQueryList<ListOf<TreeNode>>({}).catch(() => null)
       if (a && Array.isArray(a.list)) this.treeData = a.list
+      if (a) this.loaded = true
     },
   },
 })
