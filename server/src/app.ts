@@ -4,7 +4,7 @@ import { ok, refuse, Refusal, type ServiceAnswer } from './answer.ts'
 import { openDb, seedOnce } from './db.ts'
 import { registerFamilies } from './families/engine.ts'
 import type { FamilyDeclaration } from './families/types.ts'
-import type { AppHandle, ServiceModule } from './module.ts'
+import { dbPartsOf, type AppHandle, type ServiceModule } from './module.ts'
 import { accessKind, Registry, requireRight, type OperationContext } from './operations/registry.ts'
 import { resolveSession } from './session.ts'
 import { readSettings, type Settings } from './settings.ts'
@@ -25,7 +25,7 @@ export interface BuildOptions {
 
 export async function buildApp({ modules, families, settings: overrides = {} }: BuildOptions): Promise<BuiltApp> {
   const settings = { ...readSettings(), ...overrides }
-  const db = openDb(settings.dataDir, modules.flatMap((m) => m.schema ?? []))
+  const db = openDb(settings.dataDir, dbPartsOf(modules))
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
 
   // Whatever goes wrong, the app gets a service answer it can show.

@@ -9,38 +9,25 @@ const schema = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `
 
-const migrations: string[] = []
-
-/** Schema text of the family storage, which declares it where its queries live; applied by openDb before the modules' schemas. */
-export function addSchema(sql: string): void {
-  migrations.push(sql)
-}
-
 type SqlFunction = (...args: unknown[]) => unknown
-const functions: Array<[string, SqlFunction]> = []
-const afterSteps: Array<(db: Db) => void> = []
 
-/** A deterministic SQL function the schema's triggers call; registered on the connection before the schema is applied. */
-export function addFunction(name: string, fn: SqlFunction): void {
-  functions.push([name, fn])
+export interface DbParts {
+  schemas?: readonly string[]
+  functions?: Readonly<Record<string, SqlFunction>>
+  afterSchema?: ReadonlyArray<(db: Db) => void>
 }
 
-/** A step run once the schema is applied and before any demo data (an index filled from existing rows). */
-export function afterMigrations(step: (db: Db) => void): void {
-  afterSteps.push(step)
-}
-
-export function openDb(dataDir: string, schemas: string[] = []): Db {
+export function openDb(dataDir: string, parts: DbParts = {}): Db {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, 'quomix.sqlite'))
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   // lists read index pages all over the file; the 2 MB default cache rereads them on every query
   db.pragma('cache_size = -65536')
-  for (const [name, fn] of functions) db.function(name, { deterministic: true }, fn)
+  for (const [name, fn] of Object.entries(parts.functions ?? {})) db.function(name, { deterministic: true }, fn)
   db.exec(schema)
-  for (const sql of [...migrations, ...schemas]) db.exec(sql)
-  for (const step of afterSteps) step(db)
+  for (const sql of parts.schemas ?? []) db.exec(sql)
+  for (const step of parts.afterSchema ?? []) step(db)
   return db
 }
 

@@ -2,13 +2,12 @@
 // and the whole record as JSON. Every statement names the company.
 import { randomUUID } from 'node:crypto'
 import { Refusal } from '../answer.ts'
-import { addSchema, type Db } from '../db.ts'
+import type { Db } from '../db.ts'
 import { applyMoneyMoves, applyStockMoves, findSku, reverseDocument, unitFactor, type MoneyMove, type StockMove } from '../stock.ts'
 import { roundMoney, toNumber } from './fields.ts'
-import { addTextIndex } from './text_index.ts'
 import type { FamilyDeclaration } from './types.ts'
 
-addSchema(`
+export const documentsSchema = `
 CREATE TABLE IF NOT EXISTS documents (
   id TEXT PRIMARY KEY,
   company_id INTEGER NOT NULL,
@@ -33,8 +32,7 @@ CREATE INDEX IF NOT EXISTS documents_by_party ON documents(company_id, family, p
 CREATE INDEX IF NOT EXISTS documents_by_store ON documents(company_id, store_id);
 CREATE INDEX IF NOT EXISTS documents_by_search ON documents(company_id, family, search, amount, doc_date);
 CREATE UNIQUE INDEX IF NOT EXISTS documents_code ON documents(company_id, family, code) WHERE code <> '';
-`)
-addTextIndex()
+`
 
 const families = new Map<string, FamilyDeclaration>()
 

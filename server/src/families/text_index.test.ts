@@ -1,11 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDb, type Db } from '../db.ts'
+import { openDb as openDbWith, type Db } from '../db.ts'
+import { dbPartsOf } from '../module.ts'
+import { storageModule } from '../storage.ts'
 import { family, newId, writeDoc } from './documents.ts'
 import { indexedText, textMatch } from './text_index.ts'
 import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+
+const openDb = (dir: string) => openDbWith(dir, dbPartsOf([storageModule]))
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>

@@ -7,7 +7,7 @@
 // Triggers on the documents table keep the index in step, so every write — whoever makes it —
 // changes both inside its own transaction, and a rolled-back write leaves neither changed.
 // The index rows share the documents' rowids (the table is never vacuumed, which could renumber them).
-import { addSchema, addFunction, afterMigrations, getMeta, setMeta, type Db } from '../db.ts'
+import { getMeta, setMeta, type Db } from '../db.ts'
 
 const mark = '\u0001'
 const indexVersion = '1'
@@ -38,10 +38,11 @@ export function textMatch(term: string): string | undefined {
   return `"${phrase.replaceAll('"', '""')}"`
 }
 
-/** Adds the index to the schema; called once the documents table is declared. */
-export function addTextIndex(): void {
-  addFunction('indexed_text', (s: unknown) => indexedText(typeof s === 'string' ? s : ''))
-  addSchema(`
+/** The SQL function the index's triggers call. */
+export const textIndexFunctions = { indexed_text: (s: unknown) => indexedText(typeof s === 'string' ? s : '') }
+
+/** The index and its triggers; applied after the documents table. */
+export const textIndexSchema = `
 CREATE VIRTUAL TABLE IF NOT EXISTS documents_text USING fts5(text, tokenize = 'trigram', content = '', contentless_delete = 1);
 CREATE TRIGGER IF NOT EXISTS documents_text_insert AFTER INSERT ON documents BEGIN
   INSERT INTO documents_text (rowid, text) VALUES (new.rowid, indexed_text(new.search));
@@ -53,17 +54,16 @@ END;
 CREATE TRIGGER IF NOT EXISTS documents_text_delete AFTER DELETE ON documents BEGIN
   DELETE FROM documents_text WHERE rowid = old.rowid;
 END;
-`)
+`
 
-  afterMigrations((db: Db) => {
-    // a database made before the index (or with an older form of it) is indexed once, here
-    if (getMeta(db, 'documents_text') === indexVersion) return
-    db.transaction(() => {
-      db.exec('DELETE FROM documents_text')
-      db.exec('INSERT INTO documents_text (rowid, text) SELECT rowid, indexed_text(search) FROM documents')
-      setMeta(db, 'documents_text', indexVersion)
-    })()
-  })
+/** A database made before the index (or with an older form of it) is indexed once, here. */
+export function fillTextIndex(db: Db): void {
+  if (getMeta(db, 'documents_text') === indexVersion) return
+  db.transaction(() => {
+    db.exec('DELETE FROM documents_text')
+    db.exec('INSERT INTO documents_text (rowid, text) SELECT rowid, indexed_text(search) FROM documents')
+    setMeta(db, 'documents_text', indexVersion)
+  })()
 }
 
 /**
