@@ -4,13 +4,16 @@ import { roundMoney, toNumber } from './fields.ts'
 import { actions, date, docHead, goodsLineFields, goodsLines, int, list, money, orderLife, orderStatuses, ref, serviceLines, stockLife, stockStatuses, t, type Decl } from './common.ts'
 import { checkReturn, sourceOf } from '../returnable.ts'
 import { registerFamily } from './engine.ts'
+import { orderListExtension, orderMark } from './order_list.ts'
 import type { FieldDecl } from './types.ts'
 
 const deliveryFields: FieldDecl[] = [int('deliveryType'), t('contacts', { max: 50 }), t('mobile', { max: 30 }), t('address'), t('express', { max: 100 })]
 const projectFields: FieldDecl[] = [ref('projectId', 'Projects', 'projectName'), t('projectName', { max: 100 })]
 
-function orderFamily(o: { name: string; title: string; menu: string; kind: number; codeType: number; prefix: string; party: 'Persons' | 'Supplier'; acts: Record<string, never> | ReturnType<typeof actions> }): Decl {
+function orderFamily(o: { name: string; title: string; menu: string; kind: number; codeType: number; prefix: string; party: 'Persons' | 'Supplier'; acts: Record<string, never> | ReturnType<typeof actions>; advanceKey: string }): Decl {
   return {
+    list: orderListExtension(['totalMoney', o.advanceKey, 'turnStoreMoney', 'turnServiceMoney'].slice(1)),
+    custom: { OrderMark: orderMark },
     name: o.name, controller: o.name, title: o.title, menu: o.menu, kind: o.kind, codeType: o.codeType, prefix: o.prefix,
     statuses: orderStatuses, lifecycle: orderLife, allStatus: 0, actions: o.acts,
     fields: [...docHead, date('signTime'), ref('personId', o.party, 'personName', { required: true }), t('personName', { max: 100 }), ref('storeId', 'Store', 'storeName'),
@@ -39,12 +42,12 @@ function orderFamily(o: { name: string; title: string; menu: string; kind: numbe
 }
 
 registerFamily(orderFamily({
-  name: 'SaleOrder', title: '销售订单', menu: '203', kind: 7, codeType: 2, prefix: 'XSDD', party: 'Persons',
+  name: 'SaleOrder', title: '销售订单', menu: '203', kind: 7, codeType: 2, prefix: 'XSDD', party: 'Persons', advanceKey: 'advancePayment',
   acts: actions(['QueryList', 'Add', 'Save', 'SetNote', 'Stop', 'Obsolete', 'Delete', 'UnFinish', 'QueryOption'], ['Preview', 'Get', 'GetOrders']),
 }))
 
 registerFamily(orderFamily({
-  name: 'PurchaseOrder', title: '采购订单', menu: '302', kind: 8, codeType: 1, prefix: 'CGDD', party: 'Supplier',
+  name: 'PurchaseOrder', title: '采购订单', menu: '302', kind: 8, codeType: 1, prefix: 'CGDD', party: 'Supplier', advanceKey: 'advanceCharge',
   acts: actions(['QueryList', 'Add', 'Save', 'SetNote', 'Stop', 'Obsolete', 'Delete', 'UnFinish'], ['get', 'GetOrders']),
 }))
 

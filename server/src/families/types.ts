@@ -138,6 +138,8 @@ export interface FamilyDeclaration {
   rights?: Partial<Record<RightName, string>>
   /** Extra fields of a record answer, computed when it is read. */
   computed?: (record: Record<string, unknown>, api: EngineApi) => Record<string, unknown>
+  /** The family's own list: further filter conditions, row fields and sums. */
+  list?: ListExtension
   /** Checks and fills on write, after field validation; throw a Refusal to refuse. */
   beforeWrite?: (record: Record<string, unknown>, api: EngineApi, old?: Record<string, unknown>) => void
   /** Runs inside the write's transaction once the record is stored. */
@@ -145,7 +147,16 @@ export interface FamilyDeclaration {
   afterDelete?: (record: Record<string, unknown>, api: EngineApi) => void
 }
 
-export type RightName = 'view' | 'add' | 'edit' | 'delete' | 'obsolete' | 'unfinish' | 'note' | 'stop'
+export interface ListExtension {
+  /** SQL conditions on the documents table (parameterised) for the request's own filters. */
+  where?: (params: Record<string, unknown>, api: EngineApi) => { sql: string; args: unknown[] }[]
+  /** Fields added to the page's rows. */
+  rows?: (rows: Record<string, unknown>[], api: EngineApi) => Record<string, unknown>[]
+  /** Sums beside the amount's, keyed as the app reads them. */
+  totals?: readonly string[]
+}
+
+export type RightName = 'view' | 'add' | 'edit' | 'delete' | 'obsolete' | 'unfinish' | 'note' | 'stop' | 'mark'
 
 export const defaultRightSuffix: Record<RightName, string> = {
   view: '000001',
@@ -156,4 +167,5 @@ export const defaultRightSuffix: Record<RightName, string> = {
   unfinish: '000006',
   stop: '000010',
   note: '000010',
+  mark: '000013',
 }
