@@ -29,6 +29,9 @@ function watchLists(page) {
   return bodies
 }
 
+/** The remembered tab as the web build stores it. */
+const storedTab = (page) => page.evaluate(() => localStorage.getItem('QMX_xsdd_zxzt'))
+
 async function until(check, what) {
   for (let i = 0; i < 100; i++) {
     if (await check()) return
@@ -53,8 +56,7 @@ export const flows = [
 
       await shown(page, '.qmx-doc-tabs__tab').filter({ hasText: '全部' }).tap()
       await until(async () => bodies.at(-1)?.executeStatus === 0 && (await current()) === '全部', 'the "全部" tab')
-      const stored = await page.evaluate(() => uni.getStorageSync('QMX_xsdd_zxzt'))
-      if (stored?.status !== 0) throw new Error(`stored tab ${JSON.stringify(stored)}`)
+      await until(async () => /"status":0\b/.test((await storedTab(page)) ?? ''), 'the stored tab')
 
       // the client picker: tick the first client, confirm, and come back to a filtered list
       await shown(page, '.qmx-doc-search__party').tap()
@@ -64,7 +66,7 @@ export const flows = [
       await client.tap()
       await shown(page, '.qmx-page__add').filter({ hasText: '确认选择' }).tap()
       await until(async () => Array.isArray(bodies.at(-1)?.personIds) && bodies.at(-1).personIds.length === 1, 'the client filter')
-      const box = await shown(page, '.qmx-doc-search__party input').inputValue()
+      const box = (await shown(page, '.qmx-doc-search__names').innerText()).trim()
       if (!box || (name && !box.includes(name))) throw new Error(`party box shows "${box}", picked "${name}"`)
       await rows.first().waitFor({ state: 'visible', timeout: 10000 })
       const parties = await shown(page, '.qmx-doc-row__name').allInnerTexts()
@@ -75,8 +77,8 @@ export const flows = [
         const last = bodies.at(-1)
         return last?.personIds?.length === 0 && last.executeStatus === 1 && (await current()) === '未完成'
       }, 'the reset')
-      if ((await shown(page, '.qmx-doc-search__party input').inputValue()) !== '') throw new Error('the party box kept its names')
-      if ((await page.evaluate(() => uni.getStorageSync('QMX_xsdd_zxzt'))) !== '') throw new Error('the reset kept the stored tab')
+      if ((await shown(page, '.qmx-doc-search__names').innerText()).trim() !== '客户名称') throw new Error('the party box kept its names')
+      if ((await storedTab(page)) !== null) throw new Error('the reset kept the stored tab')
       await page.screenshot({ path: `${process.env.E2E_SHOTS ?? '/tmp'}/sales_order_list.png` })
     },
   },

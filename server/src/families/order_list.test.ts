@@ -22,7 +22,7 @@ describe('the sales order list', () => {
     expect((await list({ executeStatus: 2 })).list.map((r: { id: string }) => r.id)).not.toContain(id)
     expect(open.total).toMatchObject({ totalMoney: expect.any(Number), advancePayment: 0, turnStoreMoney: 0, turnServiceMoney: 0 })
     const row = open.list.find((r: { id: string }) => r.id === id)
-    expect(row).toMatchObject({ isMarkOrder: false, executeStatus: 1, advancePayment: '0.00', statusName: expect.any(String), signTime: '2024-06-02' })
+    expect(row).toMatchObject({ isMarkOrder: false, executeStatus: 1, totalMoney: '10.00', advancePayment: '0.00', statusName: expect.any(String), signTime: '2024-06-02' })
 
     expect((await kit.call('boss', 'SaleOrder/OrderMark', { mark: true, orderIds: [id] })).code).toBe(200)
     expect((await list({})).list.find((r: { id: string }) => r.id === id).isMarkOrder).toBe(true)

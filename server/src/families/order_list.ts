@@ -3,6 +3,7 @@
 import { Refusal } from '../answer.ts'
 import { addSchema } from '../db.ts'
 import { requireRight } from '../operations/registry.ts'
+import { toNumber } from './fields.ts'
 import type { CustomHandler, EngineApi, FamilyDeclaration, ListExtension } from './types.ts'
 
 addSchema(`
@@ -38,6 +39,8 @@ export function orderListExtension(sums: readonly string[]): ListExtension {
       return rows.map((r) => ({
         ...Object.fromEntries(sums.map((k) => [k, '0.00'])),
         ...r,
+        // the stored amount: the rows carry no lines to sum
+        totalMoney: (toNumber(r.totalAmount) ?? 0).toFixed(2),
         handlerUserName: r.handlerUserName ?? r.userName ?? '',
         executeStatus: Number(r.status) === DONE ? 2 : 1,
         isMarkOrder: marked.has(String(r.id)),
