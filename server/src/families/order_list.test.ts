@@ -34,3 +34,14 @@ describe('the sales order list', () => {
     expect((await list({})).list.find((r: { id: string }) => r.id === id).isMarkOrder).toBe(false)
   })
 })
+
+describe('the execution tabs', () => {
+  it('a voided order is neither undone nor completed', async () => {
+    const id = (await kit.call('boss', 'SaleOrder/Add', { personId: b.client, signTime: '2024-07-02', products: [{ skuId: b.plain, quantity: 1, price: 1 }] })).data.id as string
+    expect((await kit.call('boss', 'SaleOrder/Obsolete', { id })).code).toBe(200)
+    const ids = async (executeStatus: number) => (await list({ executeStatus })).list.map((r: { id: string }) => r.id)
+    expect(await ids(1)).not.toContain(id)
+    expect(await ids(2)).not.toContain(id)
+    expect(await ids(0)).toContain(id)
+  })
+})

@@ -1,5 +1,5 @@
 // What the order lists add to the common list: the execution filter (1 something still waits,
-// 2 nothing does), the project filter, the star marks and the handler's name in the rows.
+// 2 completed), the project filter, the star marks and the handler's name in the rows.
 import { Refusal } from '../answer.ts'
 import { addSchema } from '../db.ts'
 import { requireRight } from '../operations/registry.ts'
@@ -15,6 +15,8 @@ CREATE TABLE IF NOT EXISTS order_marks (
 `)
 
 const DONE = 3
+/** Pending and running orders still wait for outbound notes or services; rejected, voided and stopped ones never will. */
+const WAITING = [1, 2]
 
 function ids(v: unknown): string[] {
   if (!Array.isArray(v)) return []
@@ -27,8 +29,7 @@ export function orderListExtension(sums: readonly string[]): ListExtension {
     where(params) {
       const out: { sql: string; args: unknown[] }[] = []
       const exec = Number(params.executeStatus)
-      // a completed order has nothing left to turn into outbound notes or services
-      if (exec === 1) out.push({ sql: 'status <> ?', args: [DONE] })
+      if (exec === 1) out.push({ sql: `status IN (${WAITING.map(() => '?').join(',')})`, args: WAITING })
       else if (exec === 2) out.push({ sql: 'status = ?', args: [DONE] })
       const projects = ids(params.projectIds)
       if (projects.length) out.push({ sql: `json_extract(body, '$.projectId') IN (${projects.map(() => '?').join(',')})`, args: projects })
@@ -42,7 +43,7 @@ export function orderListExtension(sums: readonly string[]): ListExtension {
         // the stored amount: the rows carry no lines to sum
         totalMoney: (toNumber(r.totalAmount) ?? 0).toFixed(2),
         handlerUserName: r.handlerUserName ?? r.userName ?? '',
-        executeStatus: Number(r.status) === DONE ? 2 : 1,
+        executeStatus: WAITING.includes(Number(r.status)) ? 1 : 2,
         isMarkOrder: marked.has(String(r.id)),
       }))
     },

@@ -77,7 +77,7 @@ describe('the default start of the date range', () => {
 })
 
 describe('the remembered tab', () => {
-  const tabs = families.saleOrder.list.tabs
+  const tabs = families.saleOrder.list.tabs!
   it.each([
     ['nothing stored', '', 1],
     ['"已完成" stored', { status: 2 }, 2],
