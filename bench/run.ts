@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { addRows } from './add.ts'
 import { arithRows } from './arith.ts'
 import { documentListRows } from './documents.ts'
 import { goodsPickerRows } from './goods_picker.ts'
@@ -90,6 +91,7 @@ const decodeRows = [decodeRow(1), decodeRow(10)]
 // Measured before the service and the browser start, so they do not compete for the CPU.
 const arith = arithRows()
 const documentLists = await documentListRows()
+const adds = await addRows()
 const goodsPicker = await goodsPickerRows()
 buildIfNeeded(root)
 const size = entrySize()
@@ -101,6 +103,7 @@ const rows = [
   ...decodeRows,
   ...arith,
   ...documentLists,
+  ...adds,
   ...goodsPicker,
 ]
 const w = Math.max(...rows.map((r) => r[0].length))
