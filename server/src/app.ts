@@ -68,7 +68,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<AppHa
   const dispatch = async (req: FastifyRequest, open: boolean): Promise<ServiceAnswer> => {
     const path = (req.params as { '*': string })['*'].replace(/\/+$/, '')
     const op = findOperation(path)
-    if (!op || (open && !op.open)) return refuse(`接口不存在：${path}`, 404)
+    if (!op || (open && !op.open)) return refuse('接口不存在', 404)
     const params = (req.method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined
     if (nestsDeeper(params, maxBodyDepth)) return refuse('请求内容层级过深', 400)
     const ctx: OperationContext = { db, params: params && typeof params === 'object' ? params : {}, headers: req.headers, open, settings }
