@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { createServer } from 'node:http'
 import { dirname, extname, join, normalize, posix } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { addRows } from './add.ts'
 import { arithRows } from './arith.ts'
 import { documentListRows } from './documents.ts'
 import { goodsPickerRows } from './goods_picker.ts'
@@ -119,6 +120,7 @@ const decodeRows = [decodeRow(1), decodeRow(10)]
 // Measured before the service and the browser start, so they do not compete for the CPU.
 const arith = arithRows()
 const documentLists = await documentListRows()
+const adds = await addRows()
 const goodsPicker = await goodsPickerRows()
 buildIfNeeded(root)
 const bareDist = buildBare(root)
@@ -140,6 +142,7 @@ const rows = [
   ...decodeRows,
   ...arith,
   ...documentLists,
+  ...adds,
   ...goodsPicker,
 ]
 const w = Math.max(...rows.map((r) => r[0].length))

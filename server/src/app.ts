@@ -23,17 +23,43 @@ export interface BuildOptions {
   settings?: Partial<Settings>
 }
 
+/** Largest request body: a notice of the longest text fits with room to spare. */
+export const bodyLimit = 1024 * 1024
+/** Deepest nesting a request body may have; the deepest the pages send is a list of records holding a list. */
+export const maxBodyDepth = 16
+
+const frameworkRefusals: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: `请求内容过大，不能超过${bodyLimit / 1024 / 1024}MB`,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容不能为空',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容格式不正确',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
+}
+
+/** Whether the value nests deeper than the limit; walks without recursion, so any depth is safe to ask about. */
+export function nestsDeeper(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]]
+  while (stack.length) {
+    const [v, depth] = stack.pop()!
+    if (!v || typeof v !== 'object') continue
+    if (depth >= limit) return true
+    for (const x of Array.isArray(v) ? v : Object.values(v)) if (x && typeof x === 'object') stack.push([x, depth + 1])
+  }
+  return false
+}
+
 export async function buildApp({ modules, families, settings: overrides = {} }: BuildOptions): Promise<BuiltApp> {
   const settings = { ...readSettings(), ...overrides }
   const db = openDb(settings.dataDir, dbPartsOf(modules))
-  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
+  const app = Fastify({ logger: false, bodyLimit })
 
-  // Whatever goes wrong, the app gets a service answer it can show.
+  // Whatever goes wrong, the app gets a service answer it can show, in Chinese: the framework's
+  // own texts (body parser, content type) never reach the user.
   app.setErrorHandler((err, _req, reply) => {
-    const e = err as { statusCode?: number; message?: string }
+    const e = err as { statusCode?: number; code?: string }
     const status = e.statusCode ?? 500
-    const msg = status < 500 ? `请求无效：${e.message ?? ''}` : '服务器内部错误'
     if (status >= 500) console.error(err)
+    const msg = status >= 500 ? '服务器内部错误' : (frameworkRefusals[e.code ?? ''] ?? '请求格式不正确')
     void reply.code(200).send(refuse(msg, status < 500 ? 400 : 500))
   })
   app.addHook('onClose', async () => db.close())
@@ -44,8 +70,10 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
     const path = (req.params as { '*': string })['*'].replace(/\/+$/, '')
     const op = registry.find(path)
     const kind = op && accessKind(op.access)
-    if (!op || (open && kind !== 'open')) return refuse(`接口不存在：${path}`, 404)
+    // the path is not echoed back: it is the caller's own text
+    if (!op || (open && kind !== 'open')) return refuse('接口不存在', 404)
     const params = (req.method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined
+    if (nestsDeeper(params, maxBodyDepth)) return refuse('请求内容层级过深', 400)
     const ctx: OperationContext = { db, params: params && typeof params === 'object' ? params : {}, headers: req.headers, open, settings }
     if (open) {
       const cid = Number(req.headers['companyid'] ?? (ctx.params.companyId as string))

@@ -2,7 +2,7 @@
 // follow the demo sign-in settings on every start.
 import { randomBytes } from 'node:crypto'
 import type { AppHandle, Seed, ServiceModule } from './module.ts'
-import { menuCodes, permissionCodes, permissionCodesOf } from './auth/codes.ts'
+import { menuCodes, permissionCodes, permissionCodesOf, viewRight } from './auth/codes.ts'
 import { hashPasswordSync, hashPassword, verifyPassword } from './auth/password.ts'
 import { type Db } from './db.ts'
 
@@ -12,8 +12,28 @@ export const secondCompanyId = 2
 export const salesAccount = 'sales01'
 export const stockAccount = 'stock01'
 
-const salesMenus = ['101', '102', '104', '201', '202', '203', '204', '205', '206', '207', '208', '209', '210', '500', '501', '808', '809', '810', '821', '824']
-const stockMenus = ['101', '102', '401', '402', '403', '404', '405', '406', '407', '408', '409', '410', '411', '412', '413', '414', '415', '416', '417', '813', '814', '815', '816', '817', '818', '819', '828', '829']
+// The two ordinary roles hold what their work needs: the view right of each page they open, the
+// rights of their own documents, and no right to change the company profile or to edit or delete
+// notices (theirs or anyone's). Menu entries follow the view rights.
+const commonViews = ['101', '102', '103']
+const salesViews = [...commonViews, '201', '202', '203', '204', '205', '206', '207', '208', '209', '210', '402', '413', '500', '501',
+  '808', '809', '810', '821', '824', '826', '831']
+const salesRights = [
+  ...permissionCodesOf(['201', '202', '203', '204', '205', '206', '207', '209', '210', '500', '501']),
+  // sale prices of goods and the sales amounts of the sales reports, not their costs
+  '402000008', '808000007', '821000007', '824000002', '824000007', '826000007',
+]
+const stockViews = [...commonViews, '401', '402', '403', '404', '405', '406', '407', '408', '409', '410', '411', '412', '413', '414', '415', '416', '417',
+  '813', '814', '815', '816', '817', '818', '819', '828', '829']
+const stockRights = [
+  ...permissionCodesOf(['401', '402', '403', '404', '405', '406', '407', '409', '410', '411', '412', '413', '414', '415', '416', '417']).filter((c) => c !== '402000008'),
+  // costs of the stock reports, not their sales amounts
+  '408000008', '818000008', '819000008',
+]
+
+function roleRights(views: readonly string[], rights: readonly string[]): string[] {
+  return [...new Set([...views.map(viewRight), ...rights])].sort()
+}
 
 function addCompany(db: Db, id: number, name: string, nick: string, address: string): void {
   db.prepare(`INSERT INTO companies (Id, CompanyName, CompanyNick, Address, Phone, Mobile, DigitConfig, OpenSerialNumber, ShowTicketAd,
@@ -48,8 +68,8 @@ const seed: Seed = {
     addCompany(db, demoCompanyId, '演示商贸有限公司', '演示商贸', '浙江省杭州市西湖区文三路 100 号')
     addCompany(db, secondCompanyId, '演示二号门店', '二号门店', '浙江省杭州市滨江区江南大道 200 号')
     const admin1 = addRole(db, demoCompanyId, '管理员', 1, 1, menuCodes, permissionCodes)
-    const sales = addRole(db, demoCompanyId, '销售员', 0, 1, salesMenus, permissionCodesOf(salesMenus))
-    const stock = addRole(db, demoCompanyId, '仓管员', 0, 0, stockMenus, permissionCodesOf(stockMenus))
+    const sales = addRole(db, demoCompanyId, '销售员', 0, 1, salesViews, roleRights(salesViews, salesRights))
+    const stock = addRole(db, demoCompanyId, '仓管员', 0, 0, stockViews, roleRights(stockViews, stockRights))
     const admin2 = addRole(db, secondCompanyId, '管理员', 1, 1, menuCodes, permissionCodes)
 
     const admin = addUser(db, settings.demoUser || 'demo', hash, '演示管理员', '13800000000')

@@ -5,7 +5,7 @@ import type { AppHandle } from '../app.ts'
 import type { ServiceModule } from '../module.ts'
 import { salesAccount, stockAccount } from '../seed-users.ts'
 import { secretFileName } from './secret.ts'
-import { failureWindowMs, maxFailures, throttledMessage } from './throttle.ts'
+import { failureWindowMs, maxAccountLength, maxFailures, throttledMessage } from './throttle.ts'
 import { makeToken, type TokenPayload } from './token.ts'
 import { call, freshApp, recordOf, signIn, withToken } from './fixture.ts'
 
@@ -103,6 +103,32 @@ describe('throttling failed sign-ins', () => {
   it('counts guesses sent side by side', async () => {
     const answers = await Promise.all(Array.from({ length: maxFailures + 3 }, () => fail('parallel-guess')))
     expect(answers.filter((a) => a.msg === throttledMessage).length).toBeGreaterThanOrEqual(3)
+  })
+
+  it('lets correct sign-ins sent side by side all through, and counts none of them', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => call(h, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 3 })))
+    expect(answers.map((a) => a.code)).toEqual(Array(8).fill(200))
+    expect(h.db.prepare("SELECT COUNT(*) AS n FROM login_failures WHERE Account = 'demo'").get()).toEqual({ n: 0 })
+  })
+
+  it('checks exactly the limit of guesses sent side by side, and refuses the rest', async () => {
+    const answers = await Promise.all(Array.from({ length: maxFailures + 4 }, () => fail('side-by-side')))
+    expect(answers.filter((a) => a.msg === '账号或密码错误')).toHaveLength(maxFailures)
+    expect(answers.filter((a) => a.msg === throttledMessage)).toHaveLength(4)
+  })
+
+  it('refuses an account longer than any account without storing it', async () => {
+    const before = h.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get()
+    const a = await call(h, 'login/login', { account: 'a'.repeat(maxAccountLength + 1), password: 'wrong-password' })
+    expect(a).toMatchObject({ code: 400, msg: '账号或密码错误' })
+    expect(h.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get()).toEqual(before)
+  })
+
+  it('keys the throttle on the bounded, normalised account', async () => {
+    for (let i = 0; i < maxFailures; i++) await fail(i % 2 ? 'ＷＩＤＥ' : ' wide ')
+    expect((await fail('Wide')).msg).toBe(throttledMessage)
+    const keys = h.db.prepare('SELECT DISTINCT Account FROM login_failures').all() as { Account: string }[]
+    expect(keys.every((k) => k.Account.length <= maxAccountLength && k.Account === k.Account.trim().toLowerCase())).toBe(true)
   })
 })
 

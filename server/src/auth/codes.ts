@@ -1,4 +1,5 @@
 // Catalogue of the menu and permission codes the app knows; an administrator's role holds all of them.
+// A role sees a menu entry only when it holds the entry's view right.
 // The app adds menu 1003 itself, so it is not listed.
 export const menuCodes: readonly string[] = [
   '101', '102', '103', '104', '105', '201', '202', '203', '204', '205', '206', '207', '208', '209', '210',
@@ -10,7 +11,7 @@ export const menuCodes: readonly string[] = [
   '8001', '8003', '8010', '9904',
 ]
 
-export const permissionCodes: readonly string[] = [
+const actionCodes: readonly string[] = [
   '101000002', '102000001', '102000002', '102000003', '102000004', '104000002', '104000003', '104000004',
   '201000002', '201000003', '201000004', '201000007', '202000002', '202000003', '202000004', '202000007',
   '202000008', '203000002', '203000003', '203000004', '203000005', '203000006', '203000007', '203000009',
@@ -48,6 +49,14 @@ export const permissionCodes: readonly string[] = [
   '1001000006', '8001000001', '8003000004', '8010000002', '8010000005', '8010000006', '8010000007',
   '8010000009', '9904000002', '9904000003', '9904000004',
 ]
+
+/** The right to open a menu entry's page: its menu code followed by 000001. */
+export function viewRight(menu: string): string {
+  return `${menu}000001`
+}
+
+/** Every permission code: the action codes and the view right of every menu entry. */
+export const permissionCodes: readonly string[] = [...new Set([...menuCodes.map(viewRight), ...actionCodes])].sort()
 
 /** Permission codes that belong to the given menu codes (a code is its menu code followed by six digits). */
 export function permissionCodesOf(menus: readonly string[]): string[] {

@@ -4,7 +4,32 @@ import { Refusal } from '../answer.ts'
 import type { FieldDecl, FamilyDeclaration, LinesDecl } from './types.ts'
 import { toNumber } from '../values.ts'
 
-const datePattern = /^\d{4}-\d{2}-\d{2}$/
+const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/
+
+/** A real calendar day: "2026-02-31" is not one, though Date.parse accepts it. */
+export function isCalendarDay(s: string): boolean {
+  const m = datePattern.exec(s)
+  if (!m) return false
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  if (y < 1900 || mo < 1 || mo > 12 || d < 1) return false
+  const day = new Date(Date.UTC(y, mo - 1, d))
+  return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d
+}
+
+/** How deep a kept list may nest (a list of records holding a list of records), and how long its texts may be. */
+export const maxListDepth = 4
+const maxListText = 2000
+const maxListEntries = 1000
+
+/** Whether a kept value stays within the depth and sizes above; stops at the first step too deep, so it never recurses far. */
+function keptValueFits(v: unknown, depth: number): boolean {
+  if (v === null || typeof v === 'number' || typeof v === 'boolean') return true
+  if (typeof v === 'string') return v.length <= maxListText
+  if (typeof v !== 'object' || depth >= maxListDepth) return false
+  const items = Array.isArray(v) ? v : Object.values(v as Record<string, unknown>)
+  if (items.length > maxListEntries) return false
+  return items.every((x) => keptValueFits(x, depth + 1))
+}
 
 export function roundMoney(n: number, digits = 2): number {
   const f = 10 ** digits
@@ -27,6 +52,11 @@ function isEmpty(v: unknown): boolean {
 function defaultMax(f: FieldDecl): number {
   if (f.max) return f.max
   return /note|content|intro|desc|reason|address/i.test(f.name) ? 500 : 200
+}
+
+/** A date field's refusal, naming the field once ("单据日期", not "单据日期日期"). */
+function dateRefusal(label: string): string {
+  return /(日期|时间|日|月)$/.test(label) ? `${label}格式不正确` : `${label}日期格式不正确`
 }
 
 /** One field's value after its check; a Refusal names the field by the label given. */
@@ -58,8 +88,8 @@ export function checkValue(f: FieldDecl, v: unknown, label: string): unknown {
       return f.type === 'money' ? roundMoney(n, 6) : n
     }
     case 'date': {
-      const s = String(v).trim().slice(0, 10)
-      if (!datePattern.test(s) || Number.isNaN(Date.parse(s))) throw new Refusal(`${label}日期格式不正确`, 400)
+      const s = typeof v === 'string' ? v.trim().slice(0, 10) : ''
+      if (!isCalendarDay(s)) throw new Refusal(dateRefusal(label), 400)
       return s
     }
     case 'flag':
@@ -72,9 +102,11 @@ export function checkValue(f: FieldDecl, v: unknown, label: string): unknown {
       return String(v)
     case 'list':
       if (!Array.isArray(v)) throw new Refusal(`${label}格式不正确`, 400)
-      if (v.length > 1000) throw new Refusal(`${label}条目过多`, 400)
+      if (v.length > maxListEntries) throw new Refusal(`${label}条目过多`, 400)
+      if (!keptValueFits(v, 0)) throw new Refusal(`${label}内容过长或层级过深`, 400)
       return v
     case 'json':
+      if (!keptValueFits(v, 0)) throw new Refusal(`${label}内容过长或层级过深`, 400)
       return v
   }
 }
@@ -121,15 +153,21 @@ export function readLines(decl: LinesDecl, source: Record<string, unknown>): Rec
   })
 }
 
+// Field names as the edit pages name them; a refusal says which field, in the page's words.
 const labels: Record<string, string> = {
   code: '单据编号',
   orderDate: '单据日期',
   signTime: '签订日期',
   personId: '往来单位',
+  personName: '往来单位名称',
   storeId: '仓库',
   storeOutId: '调出仓库',
   storeInId: '调入仓库',
   skuId: '商品',
+  unitId: '单位',
+  unit: '单位',
+  unitText: '单位',
+  units: '多单位',
   quantity: '数量',
   price: '单价',
   unitPrice: '原价',
@@ -137,16 +175,124 @@ const labels: Record<string, string> = {
   totalMoney: '金额',
   money: '金额',
   note: '备注',
+  note2: '备注2',
+  note3: '备注3',
   name: '名称',
   title: '标题',
   bounsAccountId: '资金账户',
   type: '类型',
+  shortName: '简称',
+  titleShort: '简称',
+  mobile: '手机号码',
+  phone: '电话',
+  contacts: '联系人',
+  contactUser: '联系人',
+  contactPhone: '联系电话',
+  address: '地址',
+  email: '邮箱',
+  express: '物流公司',
+  userId: '经办人',
+  userName: '经办人',
+  beginMoney: '期初金额',
+  tags: '标签',
+  isDefault: '默认',
+  categoryId: '分类',
+  parentId: '上级分类',
+  sort: '排序',
+  managerUserId: '负责人',
+  managerUserName: '负责人',
+  isShop: '门店',
+  spec: '规格',
+  salePrice: '销售价',
+  purchasePrice: '采购价',
+  saleTaxRate: '税率',
+  content: '内容',
+  desc: '简介',
+  intro: '简介',
+  accountType: '账户类型',
+  bankName: '开户银行',
+  bankOpen: '开户行',
+  bankNo: '银行账号',
+  issell: '收款账户',
+  iden: '身份证号',
+  position: '职务',
+  no: '项目编号',
+  principalId: '负责人',
+  principalName: '负责人',
+  managerId: '项目经理',
+  managerName: '项目经理',
+  startTime: '开始日期',
+  endTime: '结束日期',
+  attachment: '附件',
+  projectId: '项目',
+  projectName: '项目',
+  deliveryType: '交货方式',
+  discountsMoney: '优惠金额',
+  advanceMoney: '定金',
+  preMoney: '预收预付款',
+  batchId: '批次',
+  batchNumber: '批次号',
+  serialNumberList: '序列号',
+  dateOfManufacture: '生产日期',
+  validIntil: '有效期至',
+  expireDays: '保质期天数',
+  isBatch: '批次管理',
+  isSerial: '序列号管理',
+  isExpire: '保质期管理',
+  recordId: '明细',
+  splitMoney: '分摊金额',
+  productId: '服务项目',
+  productName: '服务项目',
+  contractCode: '关联订单',
+  contractId: '关联订单',
+  expends: '其他费用',
+  storeOutCode: '原出库单',
+  storeOutProductId: '原出库明细',
+  storeInCode: '原入库单',
+  storeInProductId: '原入库明细',
+  serviceTime: '服务日期',
+  users: '人员',
+  settleMoney: '结算金额',
+  storeInventoryId: '盘点单',
+  manualFee: '手工费',
+  parentSkuId: '组合商品',
+  templateId: '拆装单模板',
+  totalChangeMoney: '调整金额合计',
+  changePrice: '调整后单价',
+  changeMoney: '调整金额',
+  orderJson: '核销单据',
+  caJson: '冲抵单据',
+  dicId: '收支类别',
+  dicName: '收支类别',
+  date: '日期',
+  orderId: '单据',
+  orderCode: '单据编号',
+  orderType: '类型',
+  sourceId: '来源单据',
+  sourceCode: '来源单据编号',
+  reason: '事由',
+  chargeAgainstMoney: '冲借支金额',
+  month: '月份',
+  outAccountId: '转出账户',
+  inAccountId: '转入账户',
+  ticketCode: '发票号码',
+  ticketType: '发票类型',
+  taxMoney: '税额',
+  ticketName: '开票名称',
+  ticketIden: '纳税人识别号',
 }
 
+/** The field's name in the page's words; a name without one is shown as "字段" rather than as its key. */
 export function fieldLabel(name: string): string {
-  return labels[name] ?? name
+  return labels[name] ?? '字段'
 }
 
-export function familyFieldLabel(_family: FamilyDeclaration, f: FieldDecl): string {
+/** Labels that depend on the family: money that comes in or goes out, and a few lists' own words. */
+export function familyFieldLabel(family: FamilyDeclaration, f: FieldDecl): string {
+  const buying = /^Purchase/.test(family.name)
+  if (f.name === 'advanceMoney') return buying ? '预付定金' : '预收定金'
+  if (f.name === 'preMoney') return buying ? '使用预付款' : '使用预收款'
+  if (family.name === 'BankInfo' && f.name === 'userName') return '账户名'
+  if (family.name === 'Salary' && f.name === 'users') return '员工'
   return fieldLabel(f.name)
 }

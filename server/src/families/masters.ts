@@ -1,6 +1,7 @@
 // Master-data lists: goods, services, warehouses, clients, suppliers, accounts, projects and the small lists around them.
 import { Refusal } from '../answer.ts'
 import { accountBalance } from '../stock.ts'
+import { cleanNoticeHtml } from '../operations/notice_html.ts'
 import { toNumber } from './fields.ts'
 import { actions, date, flag, int, list, masterStatuses, money, ref, t, type Decl } from './common.ts'
 import type { EngineApi, FamilyDeclaration, FieldDecl } from './types.ts'
@@ -124,13 +125,7 @@ small('PersonContact', '联系人', '202', 'name', [ref('personId', 'Persons', '
 small('Seas', '公海', '201', 'name', partyFields, { 'Seas/QueryList': 'QueryList', Add: 'Add', Save: 'Save', Delete: 'Delete', Get: 'Get' }, { controller: 'seas' })
 
 // Notices are shown as HTML on the phones: what is stored is cleaned of anything that runs.
-export function cleanHtml(html: string): string {
-  return html
-    .replace(/<\s*(script|style|iframe|object|embed|link|meta|base|form)\b[\s\S]*?(<\s*\/\s*\1\s*>|$)/gi, '')
-    .replace(/<\s*(script|style|iframe|object|embed|link|meta|base|form)\b[^>]*>/gi, '')
-    .replace(/\s+on[a-z]+\s*=\s*("[^"]*"|'[^']*'|[^\s>]+)/gi, '')
-    .replace(/(href|src|action)\s*=\s*("|')?\s*(javascript|vbscript|data(?!:image\/(png|jpe?g|gif|webp);))\s*:[^"'\s>]*\2?/gi, '$1="#"')
-}
+export const cleanHtml = cleanNoticeHtml
 
 small('Article', '通知公告', '102', 'title', [t('title', { required: true, max: 100 }), t('desc', { max: 500 }), t('intro', { max: 500 }), t('content', { max: 100000 })],
   actions(['QueryList', 'Add', 'Save', 'Delete'], ['Get']), {

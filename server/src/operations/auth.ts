@@ -6,7 +6,7 @@ import {
 import { verifyPassword } from '../auth/password.ts'
 import { resetPassword, sendRecoveryCode } from '../auth/recovery.ts'
 import { authConfigOf } from '../auth/session.ts'
-import { clearFailures, isThrottled, recordFailure, throttledMessage } from '../auth/throttle.ts'
+import { clearFailures, isThrottled, maxAccountLength, oneAtATime, recordFailure, throttledMessage } from '../auth/throttle.ts'
 import { makeToken } from '../auth/token.ts'
 import { closeSessionSockets } from '../ws.ts'
 import { type OperationContext } from './registry.ts'
@@ -14,6 +14,7 @@ import type { ServiceModule } from '../module.ts'
 import { scalarText } from '../values.ts'
 
 const wrongCredentials = '账号或密码错误'
+const maxPasswordLength = 128
 
 
 function signedIn(ctx: OperationContext) {
@@ -30,13 +31,20 @@ export const authModule: ServiceModule = {
       const password = scalarText(ctx.params.password)
       if (!account) throw new Refusal('请输入账号', 400)
       if (!password) throw new Refusal('请输入密码', 400)
-      if (isThrottled(ctx.db, account)) throw new Refusal(throttledMessage, 429)
-      recordFailure(ctx.db, account)
-      const user = findUserByAccount(ctx.db, account)
-      // Unknown accounts cost the same check and get the same answer as a wrong password.
-      const matches = await verifyPassword(password, user?.PasswordHash)
-      if (!user || !matches) throw new Refusal(wrongCredentials, 400)
-      clearFailures(ctx.db, account)
+      // nothing this long is an account or a password: refused before it costs a check or a row
+      if (account.length > maxAccountLength || password.length > maxPasswordLength) throw new Refusal(wrongCredentials, 400)
+      const user = await oneAtATime(account, async () => {
+        if (isThrottled(ctx.db, account)) throw new Refusal(throttledMessage, 429)
+        const found = findUserByAccount(ctx.db, account)
+        // Unknown accounts cost the same check and get the same answer as a wrong password.
+        const matches = await verifyPassword(password, found?.PasswordHash)
+        if (!found || !matches) {
+          recordFailure(ctx.db, account)
+          throw new Refusal(wrongCredentials, 400)
+        }
+        clearFailures(ctx.db, account)
+        return found
+      })
       if (!user.Enabled) throw new Refusal('账号已停用，请联系管理员', 403)
       const membership = startingMembership(ctx.db, user)
       if (!membership) throw new Refusal('该账号尚未加入任何企业，请联系管理员', 403)

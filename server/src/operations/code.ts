@@ -29,11 +29,15 @@ export function nextCode(db: Db, companyId: number, prefix: string, day = today(
   return `${prefix}${day}${String(row.seq).padStart(4, '0')}`
 }
 
+// The code <> '' term is the partial unique index's own condition: without it the planner cannot
+// use that index and reads every record of the family.
+export const codeTakenSql = "SELECT 1 FROM documents WHERE company_id = ? AND family = ? AND code = ? AND code <> ''"
+
 /** A number that no record of the family in the company carries yet. */
 export function freshCode(db: Db, companyId: number, familyName: string, prefix: string): string {
   for (;;) {
     const code = nextCode(db, companyId, prefix)
-    const taken = db.prepare('SELECT 1 FROM documents WHERE company_id = ? AND family = ? AND code = ?').get(companyId, familyName, code)
+    const taken = db.prepare(codeTakenSql).get(companyId, familyName, code)
     if (!taken) return code
   }
 }

@@ -38,9 +38,9 @@ describe('menus by role', () => {
     expect(data.companyAppIds).toEqual(['409000001'])
   })
 
-  it('shows a user only the menus the role holds, by menu code or by any permission code of it', async () => {
+  it('shows a user only the entries whose view right the role holds, not those of another right or a bare menu code', async () => {
     const { data } = await call('clerk', 'GET', 'Common/MenusMobile')
-    expect((data.list as Group[]).map((g) => [g.value, g.list.map((e) => e.value)])).toEqual([['2', ['203', '204', '810']]])
+    expect((data.list as Group[]).map((g) => [g.value, g.list.map((e) => e.value)])).toEqual([['2', ['204']]])
     // menu codes are not permission codes: the app tests only the latter
     expect(data.authors).toEqual(['203000002', '204000001'])
   })

@@ -1,6 +1,7 @@
 // The app's menus by the caller's rights, the goods-line columns of each document kind,
 // and the user's own settings (kept per user and company).
 import { Refusal } from '../answer.ts'
+import { viewRight } from '../auth/codes.ts'
 import { publicBase, siteOf } from '../files.ts'
 import { companyOf, type OperationContext, type SessionUser } from './registry.ts'
 import { switchableCompanies } from './company.ts'
@@ -48,16 +49,11 @@ export function allMenuCodes(): string[] {
 /** Company modules switched on; multi-specification goods is on for every company here. */
 const companyModules = ['409000001']
 
-/** A user sees a menu when the role holds its code, or any permission code of it (the code and six digits). */
+/** A user sees a menu entry only with its view right; holding another right of it, or its bare menu code, is not enough. */
 function visibleCodes(user: SessionUser): (code: string) => boolean {
   if (user.isAdmin) return () => true
-  const held = new Set<string>()
-  for (const r of user.rights) {
-    const c = String(r)
-    held.add(c)
-    if (/^\d{9,10}$/.test(c)) held.add(c.slice(0, -6))
-  }
-  return (code) => held.has(code)
+  const held = new Set(user.rights.map(String))
+  return (code) => held.has(viewRight(code))
 }
 
 export function menusFor(user: SessionUser, base: string) {
