@@ -342,6 +342,11 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
         markBelowForReload()
         this.getone()
       },
+      /** A tapped row of the receiving rows: dial the number or copy the address. */
+      rowAct(row: { action?: string; value?: string }): void {
+        if (row.action === 'call') this.bddh(row.value, config.phonePrompt)
+        else if (row.action === 'copyAddress') this.fzdz(row.value)
+      },
       /** The settlement panel's refreshed rows. */
       djlshd(e: { item?: unknown } | undefined): void {
         if (Array.isArray(e?.item)) this.settles = e.item
