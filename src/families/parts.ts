@@ -115,7 +115,7 @@ export function documentActions(
       prompt: { type: 4, text: confirmText('反审', title) }, success: '反审核成功！', after: 'reload', danger: true })
   }
   if (edit) {
-    out.push({ key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: 'bjtype=1', replace: false } })
+    out.push({ key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: 'bjtype=1', replace: false }, caution: true })
     out.push({ key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'bjtype=0', replace: true } })
   }
   if (has('Stop')) {
@@ -130,7 +130,7 @@ export function documentActions(
     out.push({ key: 'delete', text: '删除', shownWhen: { flag: 'canDelete' }, right: 'delete', operation: op('Delete'),
       prompt: { type: 3, text: confirmText('删除', title) }, success: '删除成功！', after: 'back', danger: true })
   }
-  out.push({ key: 'print', text: '打印', shownWhen: { phoneOnly: true }, right: 'print' })
+  out.push({ key: 'print', text: '打印', shownWhen: { phoneOnly: true }, right: 'print', method: 'dyxp' })
   return out
 }
 

@@ -212,16 +212,29 @@ export interface ListDecl {
   readonly resetKeepsStatus?: boolean
 }
 
+/** Flags of a record's `task`: approval steps the signed-in user may take on it. */
+export type TaskFlag = 'isEdit' | 'isBack' | 'isDeAudit' | 'isModify' | 'iscanedit' | 'isLast'
+
 /** When a details-page action is offered: every condition given must hold. */
 export interface ShownWhen {
   /** A flag of the record's `task` equals 1. */
-  readonly task?: 'isEdit' | 'isBack' | 'isDeAudit' | 'isModify' | 'iscanedit'
+  readonly task?: TaskFlag
+  /** A flag of the record's `task` is not 1 (approve where the last step is another button). */
+  readonly notTask?: TaskFlag
   /** A flag of the record equals 1. */
   readonly flag?: string
   /** The record's status is one of these. */
   readonly status?: readonly number[]
   /** Not on desktop platforms ("windows", "mac"). */
   readonly phoneOnly?: boolean
+  /** Not on a handheld terminal (device model "PDA"). */
+  readonly notPda?: boolean
+}
+
+/** A right an action needs beside the family's named ones: a suffix of its own, of this family or another. */
+export interface RightSuffix {
+  readonly family?: FamilyKey
+  readonly suffix: string
 }
 
 export interface ActionDecl {
@@ -229,20 +242,32 @@ export interface ActionDecl {
   /** Button text. */
   readonly text: string
   readonly shownWhen?: ShownWhen
-  readonly right?: RightRef
+  /** Every right given must be held. */
+  readonly right?: RightRef | RightSuffix | readonly (RightRef | RightSuffix)[]
   /** Action of the family's operations sent with `id`. */
   readonly operation?: string
-  /** Approval panel action code (1 approve, 3 reject) instead of an operation. */
-  readonly audit?: 1 | 3
-  /** Asked first: the prompt dialog's type and text. */
+  /** Approval panel action code (1 approve, 3 reject, the last steps 2, 4, 5, 8, 9 …) instead of an operation. */
+  readonly audit?: number
+  /** Asked first: the prompt dialog's type (unique within the family) and text. */
   readonly prompt?: { readonly type: number; readonly text: string }
   /** Toast after success. */
   readonly success?: string
   /** After success: reload (or the list when opened from an approval), or go back (a delete). */
   readonly after?: 'reload' | 'back'
-  /** Opens a page instead of sending an operation. */
-  readonly opens?: { readonly page: string; readonly query: string; readonly replace: boolean }
+  /**
+   * Opens a page instead of sending an operation. The query is sent as written with the
+   * document's id put under `idKey` (default `id`).
+   */
+  readonly opens?: { readonly page: string; readonly query: string; readonly replace: boolean; readonly idKey?: string }
+  /** A method of the details page run on tap (printing, a family's own dialog). */
+  readonly method?: string
+  /** A refusal of the service is shown in the refusal dialog, not only as the client's toast. */
+  readonly refusal?: 'dialog'
+  /** Where the action is offered: the bottom bar (default) or the status button beside the code. */
+  readonly place?: 'bar' | 'status'
   readonly danger?: boolean
+  /** Orange: changes an approved document. */
+  readonly caution?: boolean
 }
 
 export interface FamilyDecl<

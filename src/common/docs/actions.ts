@@ -1,0 +1,99 @@
+// Which document actions a details page offers, in the order of its declaration, and what
+// tapping one means. Pure: the page hands in the record, the rights it holds and the device.
+import { familyOf, rightCode, type ActionDecl, type AnyFamily, type RightRef, type RightSuffix, type TaskFlag } from '../../families/index.ts'
+
+/** Task flags and record flags come as 1, "1" or true. */
+function on(value: unknown): boolean {
+  return value === 1 || value === '1' || value === true
+}
+
+/** The permission codes an action needs. */
+export function actionRights(family: Pick<AnyFamily, 'menu' | 'rights'>, action: ActionDecl): string[] {
+  const given = action.right
+  if (given === undefined) return []
+  const list: readonly (RightRef | RightSuffix)[] = Array.isArray(given) ? given : [given as RightRef | RightSuffix]
+  return list.map((r) => {
+    if (typeof r === 'string') return rightCode(family, r)
+    const owner = r.family ? familyOf(r.family) : family
+    return 'suffix' in r ? String(owner.menu) + r.suffix : rightCode(owner, r.right)
+  })
+}
+
+export interface ActionContext {
+  task: Partial<Record<TaskFlag, unknown>> | null | undefined
+  /** The record as its get answered it (status and the flags `canStore`, `canDelete` …). */
+  record: Record<string, unknown> | null | undefined
+  holds(code: string): boolean
+  /** The platform name of the system information. */
+  platform: string
+  /** The device model ("PDA" on a handheld terminal). */
+  model: string
+}
+
+const desktop = new Set(['windows', 'mac'])
+
+export function isShown(family: Pick<AnyFamily, 'menu' | 'rights'>, action: ActionDecl, ctx: ActionContext): boolean {
+  const w = action.shownWhen ?? {}
+  const task = ctx.task ?? {}
+  const record = ctx.record ?? {}
+  if (w.task && !on(task[w.task])) return false
+  if (w.notTask && on(task[w.notTask])) return false
+  if (w.flag && !on(record[w.flag])) return false
+  if (w.status && !w.status.some((s) => Number(record.status) === s)) return false
+  if (w.phoneOnly && desktop.has(String(ctx.platform).toLowerCase())) return false
+  if (w.notPda && ctx.model === 'PDA') return false
+  return actionRights(family, action).every((code) => ctx.holds(code))
+}
+
+/** The bottom bar: the actions whose conditions hold, in the declaration's order. */
+export function actionBar(family: Pick<AnyFamily, 'menu' | 'rights' | 'actions'>, ctx: ActionContext): ActionDecl[] {
+  return (family.actions ?? []).filter((a) => (a.place ?? 'bar') === 'bar' && isShown(family, a, ctx))
+}
+
+/** The action behind the status button (a copy), when the user may take it. */
+export function statusAction(family: Pick<AnyFamily, 'menu' | 'rights' | 'actions'>, ctx: ActionContext): ActionDecl | undefined {
+  return (family.actions ?? []).find((a) => a.place === 'status' && isShown(family, a, ctx))
+}
+
+/** The action a prompt of `type` asked for. */
+export function actionOfPrompt(family: Pick<AnyFamily, 'actions'>, type: unknown): ActionDecl | undefined {
+  return (family.actions ?? []).find((a) => a.prompt !== undefined && String(a.prompt.type) === String(type))
+}
+
+/** Prompt types a family's actions use; the page's own prompts (dialling) must not reuse one. */
+export function promptTypes(family: Pick<AnyFamily, 'actions'>): number[] {
+  return (family.actions ?? []).flatMap((a) => (a.prompt ? [a.prompt.type] : []))
+}
+
+/** The page an opening action goes to, with the document's id under the action's key. */
+export function openedUrl(action: ActionDecl, id: unknown): string {
+  if (!action.opens) throw new Error(`${action.key} opens no page`)
+  const key = action.opens.idKey ?? 'id'
+  const value = encodeURIComponent(id === null || id === undefined ? '' : String(id))
+  const pairs = action.opens.query.split('&').filter(Boolean).map((p) => {
+    const [k, ...rest] = p.split('=')
+    return [k, rest.join('=')] as [string, string]
+  })
+  const at = pairs.findIndex(([k]) => k === key)
+  if (at >= 0) pairs[at] = [key, value]
+  else pairs.push([key, value])
+  return `/${action.opens.page}?${pairs.map(([k, v]) => `${k}=${v}`).join('&')}`
+}
+
+/** What the kind of a tapped action asks of the page. */
+export type ActionStep =
+  | { kind: 'audit'; code: number }
+  | { kind: 'ask'; type: number; text: string }
+  | { kind: 'open'; url: string; replace: boolean }
+  | { kind: 'send'; operation: string }
+  | { kind: 'method'; name: string }
+
+/** The first step of a tapped action; after a prompt's confirm `confirmed` skips the question. */
+export function firstStep(action: ActionDecl, id: unknown, confirmed = false): ActionStep {
+  if (action.audit !== undefined) return { kind: 'audit', code: action.audit }
+  if (action.prompt && !confirmed) return { kind: 'ask', type: action.prompt.type, text: action.prompt.text }
+  if (action.opens) return { kind: 'open', url: openedUrl(action, id), replace: action.opens.replace }
+  if (action.operation) return { kind: 'send', operation: action.operation }
+  if (action.method) return { kind: 'method', name: action.method }
+  throw new Error(`${action.key} does nothing`)
+}

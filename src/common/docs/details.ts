@@ -1,0 +1,356 @@
+// The details page of a document family: opening, loading, the action bar from the family's
+// declaration, the approval panel, prompts, after-action routing, printing, sharing, the
+// note and the settlement rows. A page names its family, its dialling prompt and what its
+// family alone shows.
+import { defineComponent } from 'vue'
+import { $api, type ApiName } from '../api'
+import { $com } from '../com'
+import { getmenu, getqxnew, userColumns } from '../menu'
+import { CallPhone, imgOne } from '../picture_file'
+import { loadPrintWay, onDesktop, type PrintWay } from '../print_pages'
+import { promptMixin, type PromptAnswer } from '../prompt'
+import { documentCard } from '../share_card'
+import { getUser, type SignedInUser } from '../user'
+import { DONE_LEAVE_MS, goBack, markBelowForReload } from '../write_back'
+import { share } from '../../platform/share'
+import { rightCode, type ActionDecl, type AnyFamily, type DocumentAnswer, type RightName } from '../../families/index.ts'
+import { actionBar, actionOfPrompt, actionRights, firstStep, promptTypes, statusAction, type ActionContext } from './actions'
+import { afterAction, marksBelowOnOpen, openerOf, type Opener } from './after_action'
+import { PDA_MODEL, printRoute } from './print_route'
+
+/** A document as a details page holds it: what every family answers, and the family's own fields. */
+export type DetailsRecord = DocumentAnswer & Record<string, unknown>
+
+export interface DetailsConfig {
+  /** Prompt type of the telephone question; none of the family's actions may use it. */
+  phonePrompt: number
+}
+
+/** The `$api` name of an action of a family's operations. */
+export function apiNameOf(family: Pick<AnyFamily, 'controller' | 'operations'>, action: string): ApiName {
+  const spec = family.operations[action]
+  if (spec === undefined) throw new Error(`${family.controller} has no ${action}`)
+  const name = typeof spec === 'object' && spec.name ? spec.name : `${family.controller}${action}`
+  return name as ApiName
+}
+
+/** The get of a family: "Get" on most, "get" where the service spells it so. */
+export function getActionOf(family: Pick<AnyFamily, 'controller' | 'operations'>): string {
+  if ('Get' in family.operations) return 'Get'
+  if ('get' in family.operations) return 'get'
+  throw new Error(`${family.controller} has no get`)
+}
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v)
+}
+
+// Rights every details page reads besides its actions': amounts, printing and sharing, the note, copying.
+const pageRights: readonly RightName[] = ['price', 'print', 'note', 'add']
+
+/** Every permission code the page asks for at load. */
+export function rightsOfPage(family: AnyFamily): string[] {
+  const codes = new Set<string>(pageRights.map((r) => rightCode(family, r)))
+  for (const a of family.actions ?? []) for (const code of actionRights(family, a)) codes.add(code)
+  return [...codes]
+}
+
+export function detailsPage(family: AnyFamily, config: DetailsConfig) {
+  if (promptTypes(family).includes(config.phonePrompt)) throw new Error(`${family.key}: prompt ${config.phonePrompt} is an action's`)
+  const getName = apiNameOf(family, getActionOf(family))
+  const listPage = family.routes.list ? `/${family.routes.list.page}${family.routes.list.query ? `?${family.routes.list.query}` : ''}` : ''
+  const familyName = family.name ?? family.title
+
+  return defineComponent({
+    mixins: [promptMixin],
+    data() {
+      return {
+        bt: familyName,
+        id: '',
+        type: 0 as Opener,
+        user: '' as SignedInUser | '',
+        /** The record; empty while it loads, when the screen shows only the empty picture. */
+        list: '' as DetailsRecord | '',
+        task: {} as NonNullable<DocumentAnswer['task']>,
+        attachment: [] as unknown[],
+        flowDetail: [] as unknown[],
+        settles: [] as unknown[],
+        is_xszk: true,
+        modalName: '',
+        lc_type: 0,
+        fxModal: false,
+        dyModal: false,
+        is_sxym: false,
+        /** Permission codes held, read once at load. */
+        rights: {} as Record<string, boolean>,
+        platform: '',
+        model: '',
+        /** An action runs or its toast is being read: further taps do nothing. */
+        acting: false,
+        /** The approval panel's action, for its refusal. */
+        auditing: '' as string,
+        phonePrompt: config.phonePrompt,
+        loadSeq: 0,
+        leaveTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+      }
+    },
+    computed: {
+      record(): DetailsRecord | null {
+        return this.list === '' ? null : this.list
+      },
+      authorize_jg(): boolean {
+        return this.holds(rightCode(family, 'price'))
+      },
+      authorize_dy(): boolean {
+        return this.holds(rightCode(family, 'print'))
+      },
+      authorize_bz(): boolean {
+        return this.holds(rightCode(family, 'note'))
+      },
+      actionContext(): ActionContext {
+        return { task: this.task, record: this.record, holds: (c: string) => this.holds(c), platform: this.platform, model: this.model }
+      },
+      /** The bottom bar's buttons, in order. */
+      bar(): ActionDecl[] {
+        return this.record ? actionBar(family, this.actionContext) : []
+      },
+      /** The copy behind the status button, when the user may copy. */
+      copyAction(): ActionDecl | undefined {
+        return this.record ? statusAction(family, this.actionContext) : undefined
+      },
+      /** Share through the share dialog (a phone with the print right) rather than the card at once. */
+      sharesByDialog(): boolean {
+        return this.authorize_dy && !onDesktop(this.platform)
+      },
+    },
+    onLoad(query?: Record<string, string | undefined>) {
+      const q = query ?? {}
+      this.id = text(q.id)
+      this.type = openerOf(q.type)
+      const menuName = getmenu(family.menu)
+      if (menuName) {
+        this.bt = menuName
+        uni.setNavigationBarTitle({ title: menuName + '详情' })
+      }
+      this.user = getUser()
+      const info = uni.getSystemInfoSync() as { platform?: unknown; model?: unknown }
+      this.platform = text(info.platform)
+      this.model = text(info.model)
+      const rights: Record<string, boolean> = {}
+      for (const code of rightsOfPage(family)) rights[code] = getqxnew(code)
+      this.rights = rights
+      if (family.columnsKind !== undefined) {
+        userColumns(family.columnsKind, (labels) => {
+          this.is_xszk = labels.is_xszk
+        })
+      }
+      this.getone()
+    },
+    onShow() {
+      if (this.is_sxym) {
+        this.is_sxym = false
+        this.getone()
+      }
+    },
+    onPullDownRefresh() {
+      this.getone()
+      uni.stopPullDownRefresh()
+    },
+    onUnload() {
+      clearTimeout(this.leaveTimer)
+    },
+    onShareAppMessage() {
+      const card = this.card()
+      return card ? { title: card.title, path: card.path } : {}
+    },
+    methods: {
+      holds(code: string): boolean {
+        return this.rights[code] ?? getqxnew(code)
+      },
+      getone(): void {
+        const seq = ++this.loadSeq
+        this.list = ''
+        $api[getName]<DetailsRecord | null>({ id: this.id }).then(
+          (answer) => {
+            if (seq !== this.loadSeq || !answer || typeof answer !== 'object') return
+            const task = answer.task && typeof answer.task === 'object' ? answer.task : {}
+            this.task = task
+            this.attachment = Array.isArray(answer.attachment) ? answer.attachment : []
+            this.flowDetail = Array.isArray(task.flowDetail) ? (task.flowDetail as unknown[]) : []
+            this.settles = Array.isArray(answer.orders) ? answer.orders : []
+            this.list = answer
+          },
+          () => {},
+        )
+      },
+      /** A tap on an action of the bar or the status button. */
+      tap(action: ActionDecl): void {
+        if (this.acting) return
+        const step = firstStep(action, this.id)
+        switch (step.kind) {
+          case 'audit':
+            this.auditing = action.key
+            this.openModal(step.code)
+            return
+          case 'ask':
+            this.ask(step.type, step.text)
+            return
+          default:
+            this.proceed(action)
+        }
+      },
+      /** The action after its question, if it had one. */
+      proceed(action: ActionDecl): void {
+        const step = firstStep(action, this.id, true)
+        if (step.kind === 'open') {
+          if (step.replace) {
+            uni.redirectTo({ url: step.url })
+            return
+          }
+          uni.navigateTo({ url: step.url })
+          if (marksBelowOnOpen(this.type, false)) markBelowForReload()
+        } else if (step.kind === 'send') {
+          this.send(action, step.operation)
+        } else if (step.kind === 'method') {
+          const run = (this as unknown as Record<string, unknown>)[step.name]
+          if (typeof run === 'function') (run as () => void).call(this)
+        }
+      },
+      send(action: ActionDecl, operation: string): void {
+        this.acting = true
+        $api[apiNameOf(family, operation)]<unknown>({ id: this.id }).then(
+          () => {
+            $com.msg(action.success)
+            this.tjyh(action.after === 'back' ? 1 : 0)
+          },
+          (failure: unknown) => {
+            // the request client has said why; the page stays as it was
+            this.acting = false
+            if (action.refusal === 'dialog') this.showRefusal(failure, action)
+          },
+        )
+      },
+      /** The refused step's dialog; the shared refusal dialog takes this over where a page places it. */
+      showRefusal(failure: unknown, _action: ActionDecl): void {
+        this.cwts(failure)
+      },
+      /** The approval panel refused its step (a shortage and the like). */
+      auditRefused(failure: unknown): void {
+        const action = (family.actions ?? []).find((a) => a.key === this.auditing)
+        if (action?.refusal === 'dialog') this.showRefusal(failure, action)
+      },
+      openModal(code: number): void {
+        this.lc_type = code
+        this.modalName = 'shModal'
+      },
+      hideModal(): void {
+        this.modalName = ''
+      },
+      /** Asks before an action: "确认" + word + "该" + family title + "？". */
+      cztsk(type: number, word: string): void {
+        this.ask(type, `确认${word}该${family.title}？`)
+      },
+      /** The prompt's confirm: the action it asked for, or the call. */
+      tsqr(e: PromptAnswer): void {
+        const type = e?.type
+        const number = this.dhhm
+        this.resetPrompt()
+        if (String(type) === String(config.phonePrompt)) {
+          CallPhone(number)
+          return
+        }
+        const action = actionOfPrompt(family, type)
+        if (action && !this.acting) this.proceed(action)
+      },
+      /** After a successful action (also the approval panel's confirm): `mode` 1 after a delete. */
+      tjyh(mode?: unknown): void {
+        this.modalName = ''
+        this.acting = true
+        const step = afterAction(this.type, mode === 1 ? 'back' : 'reload')
+        clearTimeout(this.leaveTimer)
+        this.leaveTimer = setTimeout(() => {
+          if (step === 'list') {
+            uni.redirectTo({ url: listPage })
+            return
+          }
+          markBelowForReload()
+          if (step === 'back') {
+            goBack()
+            return
+          }
+          this.acting = false
+          this.getone()
+        }, DONE_LEAVE_MS)
+      },
+      /** The copy behind the status button. */
+      zlyd(): void {
+        if (this.copyAction) this.tap(this.copyAction)
+      },
+      /** Printing: a terminal's own printer, the user's default way, or the print sheet. */
+      dyxp(): void {
+        const record = this.record
+        if (!record) return
+        const doc = {
+          receipt: family.print?.receipt,
+          kind: family.print?.kind,
+          id: this.id,
+          fileName: this.printFileName(),
+        }
+        const go = (way: PrintWay | undefined) => {
+          const url = printRoute(this.model, way, doc)
+          if (url) uni.navigateTo({ url })
+          else this.dyModal = true
+        }
+        if (this.model === PDA_MODEL) go(undefined)
+        else loadPrintWay().then(go, () => {})
+      },
+      /** Party, date and the document's name: names the cloud print job. */
+      printFileName(): string {
+        const r: Record<string, unknown> = this.record ?? {}
+        const party = family.partyNameField ? text(r[family.partyNameField]) : ''
+        const date = family.dateField ? text(r[family.dateField]) : ''
+        return `${party}${date}${family.title}`
+      },
+      card() {
+        const r = this.record
+        if (!r) return undefined
+        return documentCard({ printKind: family.print?.kind, shareType: family.share?.type, id: this.id, code: r.code, showPrices: this.authorize_jg })
+      },
+      /** "分享单据": the share dialog, or the card straight to the messaging platform. */
+      shareDoc(): void {
+        if (this.sharesByDialog) {
+          this.fxModal = true
+          return
+        }
+        const card = this.card()
+        if (card) share.shareCard(card).catch(() => $com.msg('分享失败', 1500, true, 'error'))
+      },
+      /** Copies the receiving address. */
+      fzdz(address: unknown): void {
+        const data = text(address)
+        if (!data) return
+        uni.setClipboardData({ data, success: () => $com.msg('收货地址复制成功！') })
+      },
+      /** A line's picture full size, or "暂无图片！". */
+      cktp(url: unknown): void {
+        const address = text(url)
+        if (address) imgOne(address)
+        else $com.msg('暂无图片！')
+      },
+      /** The note changed: the page below and this one show it. */
+      xgbzh(): void {
+        markBelowForReload()
+        this.getone()
+      },
+      /** A tapped row of the receiving rows: dial the number or copy the address. */
+      rowAct(row: { action?: string; value?: string }): void {
+        if (row.action === 'call') this.bddh(row.value, config.phonePrompt)
+        else if (row.action === 'copyAddress') this.fzdz(row.value)
+      },
+      /** The settlement panel's refreshed rows. */
+      djlshd(e: { item?: unknown } | undefined): void {
+        if (Array.isArray(e?.item)) this.settles = e.item
+      },
+    },
+  })
+}

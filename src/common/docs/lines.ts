@@ -1,0 +1,72 @@
+// The texts of a details page's goods and service lines, and amounts behind the price right.
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v)
+}
+
+/** An amount as shown: nothing without the right, nor when the service answered it masked or empty. */
+export function shownMoney(value: unknown, canSee: boolean): string {
+  if (!canSee) return ''
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  const t = text(value).trim()
+  return t !== '' && Number.isFinite(Number(t)) ? t : ''
+}
+
+export interface GoodsLineView {
+  unitPrice?: unknown
+  discount?: unknown
+  price?: unknown
+  quantity?: unknown
+  unitText?: unknown
+  totalMomey?: unknown
+  note?: unknown
+  note2?: unknown
+  note3?: unknown
+}
+
+export interface LineOptions {
+  /** The price right. */
+  money: boolean
+  /** The company shows list price and discount (`is_xszk`). */
+  discount: boolean
+}
+
+/** Whether a line spells out its list price and discount. */
+export function showsDiscount(line: GoodsLineView, discount: boolean): boolean {
+  return discount && Number(line.discount) !== 1 && Number(line.unitPrice) !== 0 && text(line.discount) !== '' && text(line.unitPrice) !== ''
+}
+
+/** What follows "小计：" on a goods line. */
+export function goodsFormula(line: GoodsLineView, o: LineOptions): string {
+  const qty = `${text(line.quantity)}${text(line.unitText)}`
+  if (!o.money) return qty
+  const price = showsDiscount(line, o.discount)
+    ? `(${text(line.unitPrice)} x ${text(line.discount)} = ${text(line.price)})`
+    : text(line.price)
+  return `${price} x ${qty} = ${shownMoney(line.totalMomey, true)}`
+}
+
+/** The line's notes that are set, as "(a；b；c)"; empty when none is. */
+export function notesText(line: GoodsLineView): string {
+  const set = [line.note, line.note2, line.note3].map(text).filter((n) => n.trim() !== '')
+  return set.length ? `(${set.join('；')})` : ''
+}
+
+export interface ServiceLineView {
+  price?: unknown
+  quantity?: unknown
+  unit?: unknown
+  sum?: unknown
+}
+
+/** What follows "小计：" on a service line. */
+export function serviceFormula(line: ServiceLineView, money: boolean): string {
+  const qty = `${text(line.quantity)}${text(line.unit)}`
+  return money ? `${text(line.price)} x ${qty} = ${shownMoney(line.sum, true)}` : qty
+}
+
+/** The head of a section: "( 数量：n，金额：m )", the amount only with the right and a figure. */
+export function sectionCount(quantity: unknown, money: unknown, canSee: boolean): string {
+  const m = shownMoney(money, canSee)
+  return `( 数量：${text(quantity)}${m ? `，金额：${m}` : ''} )`
+}

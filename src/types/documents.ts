@@ -1,0 +1,37 @@
+// Service answers of the document details pages, as the pages read them.
+import type { DetailsRecord } from '../common/docs/details'
+import type { GoodsItem } from '../components/qmx-doc-goods/qmx-doc-goods.vue'
+import type { ServiceItem } from '../components/qmx-doc-services/qmx-doc-services.vue'
+
+/** A sales order as SaleOrder/Get answers it. */
+export interface SaleOrderDetails extends DetailsRecord {
+  personName?: string
+  signTime?: string
+  projectName?: string
+  userDeptName?: string
+  storeName?: string
+  userName?: string
+  totalMoney?: number | string
+  deliveryTypeText?: string
+  contacts?: string
+  mobile?: string
+  address?: string
+  note?: string
+  turnStoreMoney?: number | string
+  turnServiceMoney?: number | string
+  canStore?: number
+  canService?: number
+  canCollection?: number
+  product?: {
+    items?: GoodsItem[]
+    productQuantity?: number | string
+    totalMoney?: number | string
+    sendQuantity?: number | string
+    waitSendQuantity?: number | string
+  } | null
+  service?: {
+    list?: ServiceItem[]
+    serviceQuantity?: number | string
+    totalMoney?: number | string
+  } | null
+}
