@@ -99,4 +99,15 @@ export interface FamilyDeclaration {
   /** Runs inside the write's transaction once the record is stored. */
   afterWrite?: (record: Record<string, unknown>, api: EngineApi) => void
   afterDelete?: (record: Record<string, unknown>, api: EngineApi) => void
+  /**
+   * Runs inside the transaction whenever one of the family's records is written, changes status or
+   * is removed, whichever road it takes (engine, approval flow): the bodies before and after.
+   */
+  afterChange?: (db: Db, companyId: number, before: Record<string, unknown> | undefined, after: Record<string, unknown> | undefined) => void
+  /** Further list conditions, in SQL over the `documents` row being listed. */
+  listFilters?: (params: Record<string, unknown>, api: EngineApi) => { sql: string; args: unknown[] }[]
+  /** Further sums of the listed rows, computed by SQL over the same rows (`from` is the list's FROM … WHERE). */
+  listTotals?: (from: string, args: unknown[], api: EngineApi) => Record<string, unknown>
+  /** Extra fields of a list row, computed when it is read. */
+  listRow?: (row: { id: string; status: number; amount: number }, body: Record<string, unknown>, api: EngineApi) => Record<string, unknown>
 }
