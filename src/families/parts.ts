@@ -163,7 +163,8 @@ export const serviceDocHead = (party: string) => [
   t('contractId', { max: 64 }),
 ] as const
 
-export const serviceDocLines = [{ ...serviceLines('detail', 'detail'), required: true }] as const
+// the service edit pages send their lines as `Services`
+export const serviceDocLines = [{ ...serviceLines('detail', 'detail'), writeAliases: ['services'], required: true }] as const
 
 /** Lines of the money documents: an income or expense category, an amount, and the document it settles. */
 export const expenseLines = {
