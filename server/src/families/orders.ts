@@ -292,6 +292,25 @@ const getHeadInfo: CustomAction = { access: { right: 'view' }, run(a, f) {
   }
 } }
 
+/** What a customer order turns into, and the right that takes: 1 a sales order, 3 a sales outbound note. */
+const takeoverRights: Readonly<Record<number, string>> = { 1: '203000002', 3: '204000002' }
+
+/**
+ * A customer order taken over into a sales order or an outbound note: its client, receiving
+ * information and goods lines. Customer orders come from the ordering shop, which this service
+ * does not keep, so every id reads as unknown here.
+ */
+const takeOver: CustomAction = { access: { signedIn: 'the handler checks the add right of the document the order turns into' }, run(a) {
+  const right = takeoverRights[toNumber(a.ctx.params.orderType) ?? 0]
+  if (!right) throw new Refusal('单据类型不正确', 400)
+  requireRight(a.ctx, right)
+  const { row, body } = loadDoc(a.db, a.companyId, a.ctx.params.id, ['OrderGoods'])
+  return {
+    id: row.id, code: row.code, personId: text(body.personId), personName: text(body.personName), note: text(body.note),
+    contacts: text(body.contacts), mobile: text(body.mobile), address: text(body.address), items: linesOf(body, 'items'),
+  }
+} }
+
 // ---- the families ---------------------------------------------------------------------------
 
 function orderFamily(shared: AnyFamily, name: string, prefix: string, own: Pick<FamilyDeclaration, 'custom'> & { checks: ((rec: DocBody, a: EngineApi, old?: DocBody) => void)[] }): FamilyDeclaration {
@@ -313,7 +332,9 @@ function orderFamily(shared: AnyFamily, name: string, prefix: string, own: Pick<
 export const orderFamilies: FamilyDeclaration[] = [
   orderFamily(saleOrder, 'SaleOrder', 'XSDD', {
     checks: [keepCustomerOrder, stockWarning],
-    custom: { Stop: stop, UnFinish: unfinish, Save: save, OrderMark: orderMark, GetOrderInfo: getOrderInfo, GetHeadInfo: getHeadInfo },
+    custom: {
+      Stop: stop, UnFinish: unfinish, Save: save, OrderMark: orderMark, GetOrderInfo: getOrderInfo, GetHeadInfo: getHeadInfo, 'OrderGoods/TrunOrder': takeOver,
+    },
   }),
   orderFamily(purchaseOrder, 'PurchaseOrder', 'CGDD', { checks: [] }),
 ]

@@ -235,3 +235,14 @@ describe('modifying an approved order', () => {
     expect(await statusOf(untouched)).toBe(-1)
   })
 })
+
+describe('taking over a customer order', () => {
+  it.each<[Who, Record<string, unknown>, number]>([
+    ['boss', { id: 'G-404', orderType: 1 }, 400],
+    ['boss', { id: 'G-404', orderType: 2 }, 400],
+    ['viewer', { id: 'G-404', orderType: 1 }, 403],
+    ['clerk', { id: 'G-404', orderType: 3 }, 403],
+  ])('%s %j: %i', async (who, body, code) => {
+    expect((await kit.call(who, 'OrderGoods/TrunOrder', body)).code).toBe(code)
+  })
+})
