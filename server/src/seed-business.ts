@@ -156,6 +156,21 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
     }
     byFamily.set(name, made)
   }
+  sendFromOrders(db, companyId, call, byFamily.get('SaleOrder') ?? [], approver)
+}
+
+/** Of the running sales orders, the first goes out whole (已完成) and the second in part (still 进行中). */
+function sendFromOrders(db: Db, companyId: number, call: Call, orders: string[], approver: Member): void {
+  const running = orders.filter((id) => (db.prepare('SELECT status FROM documents WHERE company_id = ? AND id = ?').get(companyId, id) as { status: number }).status === 2)
+  running.slice(0, 2).forEach((orderId, i) => {
+    const info = call('SaleOrder/GetOrderInfo', { id: orderId, type: 1 }) as { order: Record<string, unknown>; list: Record<string, unknown>[] }
+    const lines = i === 0 ? info.list : info.list.slice(0, 1)
+    const id = String(call('SaleOut/Add', {
+      personId: info.order.personId, storeId: info.order.storeId, contractId: orderId, contractCode: info.order.code, note: `由销售订单${String(info.order.code)}出库`,
+      products: lines.map((l) => ({ skuId: l.skuId, unitId: l.unitId, quantity: l.quantity, price: l.price, recordId: l.recordId })),
+    }).id)
+    approveAll(db, companyId, call, id, approver)
+  })
 }
 
 /** Passes every open step of a document that the approver holds. */

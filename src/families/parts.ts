@@ -214,9 +214,11 @@ export const orderHead = (party: string) => [
 export const serviceDocHead = (party: string) => [
   ...docHead, date('orderDate'), date('serviceTime'), ref('personId', party, 'personName', { required: true }), t('personName', { max: 100 }),
   ...projectFields, t('contactUser', { max: 50 }), t('contactPhone', { max: 30 }), money('discountsMoney'), list('users'), t('contractCode', { max: 50 }),
+  t('contractId', { max: 64 }),
 ] as const
 
-export const serviceDocLines = [{ ...serviceLines('detail', 'detail'), required: true }] as const
+// the service edit pages send their lines as `Services`
+export const serviceDocLines = [{ ...serviceLines('detail', 'detail'), writeAliases: ['services'], required: true }] as const
 
 /** Lines of the money documents: an income or expense category, an amount, and the document it settles. */
 export const expenseLines = {

@@ -1,6 +1,6 @@
 // Sales orders: what a client has ordered, turned later into outbound notes, service
 // documents and advance receipts.
-import { confirmText, filters, goodsLines, orderHead, orderLife, orderList, orderStatuses, OrderStatus, serviceLines } from './parts.ts'
+import { confirmText, filters, goodsLines, orderHead, orderLife, orderList, orderStatuses, OrderStatus, serviceLines, t } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, LinesDecl } from './types.ts'
 
 const title = '销售订单'
@@ -9,7 +9,8 @@ const edit = 'pages/work/sales_management/sales_order_edit'
 
 export const SaleOrderStatus = OrderStatus
 
-const fields = orderHead('Persons')
+// an order taken over from a customer order keeps that order's id and code
+const fields = [...orderHead('Persons'), t('goodsOrderId', { max: 64 }), t('goodsOrderCode', { max: 50 })] as const
 
 const lines = [goodsLines('products', 'items', { required: false }), serviceLines()] as const satisfies readonly LinesDecl[]
 

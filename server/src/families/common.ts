@@ -31,7 +31,8 @@ export function actions(post: string[], get: string[], extra: Record<string, Gen
 
 /** What the service adds to a shared declaration. */
 export type ServiceSide = Pick<FamilyDeclaration, 'name' | 'prefix'> &
-  Partial<Pick<FamilyDeclaration, 'custom' | 'effect' | 'doneStatus' | 'computed' | 'beforeWrite' | 'afterWrite' | 'afterDelete' | 'searchFields' | 'amountField' | 'list'>> & {
+  Partial<Pick<FamilyDeclaration, 'custom' | 'effect' | 'doneStatus' | 'computed' | 'beforeWrite' | 'afterWrite' | 'afterDelete' | 'searchFields' | 'amountField'
+    | 'afterChange' | 'listFilters' | 'listTotals' | 'listRow'>> & {
     /** Operations of the family answered by a generic action under another name (GetClearing is Get). */
     aliases?: Record<string, GenericAction>
     /** Operations the service leaves to its own modules or does not answer yet, though their names are generic. */
@@ -46,7 +47,8 @@ export function served(shared: AnyFamily, service: ServiceSide): FamilyDeclarati
   const { aliases = {}, notServed = [], ...own } = service
   const acts: Record<string, GenericAction> = {}
   for (const action of Object.keys(shared.operations)) {
-    if (notServed.includes(action) || own.custom?.[action]) continue
+    // a family's own action of a generic name still counts as that action; the engine serves the family's own
+    if (notServed.includes(action)) continue
     const g = aliases[action] ?? genericOf(action)
     if (g) acts[action] = g
   }

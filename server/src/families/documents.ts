@@ -127,6 +127,8 @@ export function writeDoc(db: Db, companyId: number, f: FamilyDeclaration, body: 
     user_id: text(body.userId),
     amount: f.master ? 0 : documentAmount(f, body),
   }
+  const before = f.afterChange ? findDoc(db, companyId, meta.id)?.body : undefined
+  const stored = { ...body, id: meta.id, status: meta.status }
   try {
     db.prepare(`INSERT INTO documents (id, company_id, family, code, status, doc_date, party_id, title, store_id, user_id, amount, search, created_by, created_at, body)
       VALUES (@id, @company, @family, @code, @status, @doc_date, @party_id, @title, @store_id, @user_id, @amount, @search, @created_by, @created_at, @body)
@@ -134,19 +136,29 @@ export function writeDoc(db: Db, companyId: number, f: FamilyDeclaration, body: 
         title = excluded.title, store_id = excluded.store_id, user_id = excluded.user_id, amount = excluded.amount, search = excluded.search, body = excluded.body
       WHERE documents.company_id = excluded.company_id`).run({
       id: meta.id, company: companyId, family: f.name, ...cols, status: meta.status, search,
-      created_by: meta.createdBy, created_at: meta.createdAt ?? new Date().toISOString(), body: JSON.stringify({ ...body, id: meta.id, status: meta.status }),
+      created_by: meta.createdBy, created_at: meta.createdAt ?? new Date().toISOString(), body: JSON.stringify(stored),
     })
   } catch (err) {
     if (String((err as Error).message).includes('UNIQUE')) throw new Refusal(`编号${cols.code}已存在，请重新生成`, 400)
     throw err
   }
+  f.afterChange?.(db, companyId, before, stored)
 }
 
 export function setStatus(db: Db, companyId: number, id: string, status: number, patch: DocBody = {}): void {
-  const row = db.prepare('SELECT body FROM documents WHERE company_id = ? AND id = ?').get(companyId, id) as { body: string } | undefined
+  const row = db.prepare('SELECT body, family FROM documents WHERE company_id = ? AND id = ?').get(companyId, id) as { body: string; family: string } | undefined
   if (!row) throw new Refusal('单据不存在或已删除', 400)
-  const body = { ...(JSON.parse(row.body) as DocBody), ...patch, status }
+  const before = JSON.parse(row.body) as DocBody
+  const body = { ...before, ...patch, status }
   db.prepare('UPDATE documents SET status = ?, body = ? WHERE company_id = ? AND id = ?').run(status, JSON.stringify(body), companyId, id)
+  families.get(row.family)?.afterChange?.(db, companyId, before, body)
+}
+
+/** Removes a record; the family hears of it as of any other change. */
+export function removeDoc(db: Db, companyId: number, f: FamilyDeclaration, id: string): void {
+  const before = f.afterChange ? findDoc(db, companyId, id)?.body : undefined
+  db.prepare('DELETE FROM documents WHERE company_id = ? AND id = ?').run(companyId, id)
+  f.afterChange?.(db, companyId, before, undefined)
 }
 
 function lineMoves(db: Db, companyId: number, lines: DocBody[], storeOf: (l: DocBody) => string, sign: 1 | -1): StockMove[] {

@@ -7,7 +7,7 @@ import { companyOf, requireRight, type Access, type OperationContext, type Opera
 import { findSku, hasMoves, unitFactor } from '../stock.ts'
 import { cancelFlow, completeDocument, likeEscape, markCopiesRead, openLastStep, paging, removeFlow, startFlow, taskFlags } from '../workflow.ts'
 import { searchFilter } from './text_index.ts'
-import { applyEffect, declareFamily, family, loadDoc, newId, reverseEffect, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
+import { applyEffect, declareFamily, family, loadDoc, newId, removeDoc, reverseEffect, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { readFields, readLines, roundMoney, toNumber, familyFieldLabel } from './fields.ts'
 import { rightCode } from '../../../src/families/types.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration, GenericAction, RightName } from './types.ts'
@@ -149,6 +149,8 @@ function listRow(f: FamilyDeclaration, row: DocRow, body: DocBody, a: EngineApi)
     const lines = f.lines?.[0] ? (body[f.lines[0].readKey] as DocBody[] | undefined) : undefined
     if (lines) out.totalQuantity = roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 4)
   }
+  // a family that shapes its own rows reads them from the whole record; the others get their computed fields
+  if (f.listRow) return { ...out, ...f.listRow(row, body, a) }
   return f.computed ? { ...out, ...f.computed(out, a) } : out
 }
 
@@ -197,15 +199,20 @@ function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnab
     where.push(filter.sql)
     args.push(filter.arg)
   }
+  const projects = idList(params.projectIds)
+  if (projects.length) {
+    where.push(`json_extract(body, '$.projectId') IN (${projects.map(() => '?').join(',')})`)
+    args.push(...projects)
+  }
   for (const [key, col] of [['personIds', 'party_id'], ['personId', 'party_id'], ['personid', 'party_id'], ['storeIds', 'store_id'], ['storeId', 'store_id'], ['userIds', 'user_id']] as const) {
     const ids = idList(params[key])
     if (!ids.length || (ids.length === 1 && ids[0] === '0')) continue
     where.push(`${col} IN (${ids.map(() => '?').join(',')})`)
     args.push(...ids)
   }
-  for (const c of f.list?.where?.(params, a) ?? []) {
-    where.push(c.sql)
-    args.push(...c.args)
+  for (const extra of f.listFilters?.(params, a) ?? []) {
+    where.push(extra.sql)
+    args.push(...extra.args)
   }
   const sql = `FROM documents WHERE ${where.join(' AND ')}`
   const agg = a.db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS s ${sql}`).get(...args) as { n: number; s: number }
@@ -213,13 +220,11 @@ function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnab
   // the page is picked from the indexes alone; only its own rows are read whole
   const rows = a.db.prepare(`SELECT * FROM documents WHERE rowid IN (SELECT rowid ${sql} ORDER BY doc_date DESC, rowid DESC LIMIT ? OFFSET ?) ORDER BY doc_date DESC, rowid DESC`).all(...args, size, (index - 1) * size) as DocRow[]
   const sum = roundMoney(agg.s)
-  const list = rows.map((r) => listRow(f, r, JSON.parse(r.body) as DocBody, a))
-  const extra = Object.fromEntries((f.list?.totals ?? []).map((k) => [k, 0]))
   return {
-    list: f.list?.rows ? f.list.rows(list, a) : list,
+    list: rows.map((r) => listRow(f, r, JSON.parse(r.body) as DocBody, a)),
     pageCount: Math.max(1, Math.ceil(agg.n / size)),
     totalCount: agg.n,
-    total: { ...extra, totalMoney: sum, totalAmount: sum, totalAmountRmb: sum.toFixed(2), totalMoneyRmb: sum.toFixed(2) },
+    total: { totalMoney: sum, totalAmount: sum, totalAmountRmb: sum.toFixed(2), totalMoneyRmb: sum.toFixed(2), ...f.listTotals?.(sql, args, a) },
   }
 }
 
@@ -299,7 +304,7 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
       if (used || stocked) throw new Refusal(`该${f.title}已被使用，不能删除`, 400)
     }
     a.db.transaction(() => {
-      a.db.prepare('DELETE FROM documents WHERE company_id = ? AND id = ?').run(a.companyId, row.id)
+      removeDoc(a.db, a.companyId, f, row.id)
       removeFlow(a.db, a.companyId, row.id)
       f.afterDelete?.(body, a)
     })()
@@ -458,6 +463,11 @@ function withoutPrices<T>(record: T): T {
   return out as T
 }
 
+/** A generic action, for a family's own action that checks more and then does what the engine does. */
+export function genericAction(action: GenericAction): (f: FamilyDeclaration, ctx: OperationContext) => unknown {
+  return handlers[action]
+}
+
 /** Declares a family without serving it (the goods module's families are served with the rest). */
 export function registerFamily(f: FamilyDeclaration): FamilyDeclaration {
   declareFamily(f)
@@ -500,6 +510,7 @@ export function registerFamilies(registry: Registry, families: readonly FamilyDe
   for (const f of families) {
     declareFamily(f)
     for (const [path, action] of Object.entries(f.actions)) {
+      if (f.custom?.[path]) continue
       const handler = handlers[action]
       registry.define(pathOf(f, path), (ctx) => handler(f, ctx), actionAccess(f, action))
     }

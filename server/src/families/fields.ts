@@ -245,6 +245,8 @@ const labels: Record<string, string> = {
   productName: '服务项目',
   contractCode: '关联订单',
   contractId: '关联订单',
+  goodsOrderId: '订货订单',
+  goodsOrderCode: '订货订单',
   expends: '其他费用',
   storeOutCode: '原出库单',
   storeOutProductId: '原出库明细',

@@ -24,6 +24,8 @@ export const people = {
   other: user(905, companyB, '别家老板', [], true),
   /** Signed in, with no right at all. */
   nobody: user(906, companyA, '无权限', []),
+  /** Sees and marks sales orders, nothing more. */
+  clerk: user(907, companyA, '业务员', ['203000001', '203000013']),
 }
 export type Who = keyof typeof people
 

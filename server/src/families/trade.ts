@@ -3,37 +3,11 @@ import { Refusal } from '../answer.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import { served } from './common.ts'
 import { checkReturn, sourceOf } from '../returnable.ts'
-import { orderListExtension, orderMark } from './order_list.ts'
+import { madeFromOrder, orderFamilies } from './orders.ts'
 import type { FamilyDeclaration } from './types.ts'
 import {
-  purchaseBack, purchaseEnter, purchaseOrder, purchaseService, retailSale, saleBack, saleOrder, saleOut, saleService, type AnyFamily,
+  purchaseBack, purchaseEnter, purchaseService, retailSale, saleBack, saleOut, saleService, type AnyFamily,
 } from '../../../src/families/index.ts'
-
-function orderFamily(shared: AnyFamily, name: string, prefix: string, advanceKey: string): FamilyDeclaration {
-  return served(shared, {
-    name, prefix,
-    list: orderListExtension([advanceKey, 'turnStoreMoney', 'turnServiceMoney']),
-    // the star needs the mark right, which the handler checks by the family's own suffix
-    custom: { OrderMark: { access: { right: 'mark' }, run: orderMark } },
-    beforeWrite(rec) {
-      const goods = (rec.items as unknown[] | undefined) ?? []
-      const services = (rec.service as unknown[] | undefined) ?? []
-      if (!goods.length && !services.length) throw new Refusal('请添加商品或服务', 400)
-    },
-    computed(rec) {
-      const items = (rec.items as Record<string, unknown>[] | undefined) ?? []
-      const services = (rec.service as Record<string, unknown>[] | undefined) ?? []
-      const goodsTotal = roundMoney(items.reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0))
-      const serviceTotal = roundMoney(services.reduce((s, l) => s + (toNumber(l.quantity) ?? 0) * (toNumber(l.price) ?? 0), 0))
-      const quantity = roundMoney(items.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 4)
-      return {
-        totalMoney: roundMoney(goodsTotal + serviceTotal - (toNumber(rec.discountsMoney) ?? 0)),
-        product: { items, productQuantity: quantity, totalMoney: goodsTotal, sendQuantity: 0, waitSendQuantity: quantity },
-        ...(Array.isArray(rec.service) ? { service: { list: services, serviceQuantity: services.length, totalMoney: serviceTotal } } : {}),
-      }
-    },
-  })
-}
 
 function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 'in' | 'out'): FamilyDeclaration {
   // a return may name the note it is made from, and each line the note's line
@@ -41,6 +15,7 @@ function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 
   return served(shared, {
     name, prefix,
     effect: { kind: 'stock', direction, storeField: 'storeId' },
+    ...madeFromOrder(name),
     beforeWrite: source ? (rec, a, old) => checkReturn(a.db, a.companyId, name, rec, old?.id === undefined ? '' : String(old.id)) : undefined,
     computed(rec) {
       const total = toNumber(rec.totalAmount) ?? 0
@@ -52,6 +27,7 @@ function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 
 function serviceDoc(shared: AnyFamily, name: string, prefix: string): FamilyDeclaration {
   return served(shared, {
     name, prefix,
+    ...madeFromOrder(name),
     beforeWrite(rec) {
       const lines = (rec.detail as Record<string, unknown>[] | undefined) ?? []
       rec.totalAmount = roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0) * (toNumber(l.price) ?? 0), 0) - (toNumber(rec.discountsMoney) ?? 0))
@@ -80,8 +56,7 @@ function serviceDoc(shared: AnyFamily, name: string, prefix: string): FamilyDecl
 }
 
 export const tradeFamilies: FamilyDeclaration[] = [
-  orderFamily(saleOrder, 'SaleOrder', 'XSDD', 'advancePayment'),
-  orderFamily(purchaseOrder, 'PurchaseOrder', 'CGDD', 'advanceCharge'),
+  ...orderFamilies,
   stockTrade(saleOut, 'SaleOut', 'XSCK', 'out'),
   stockTrade(saleBack, 'SaleBack', 'XSTH', 'in'),
   stockTrade(purchaseEnter, 'PurchaseEnter', 'CGRK', 'in'),

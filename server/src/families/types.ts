@@ -94,20 +94,20 @@ export interface FamilyDeclaration {
   rights?: Partial<Record<RightName, string>>
   /** Extra fields of a record answer, computed when it is read. */
   computed?: (record: Record<string, unknown>, api: EngineApi) => Record<string, unknown>
-  /** The family's own list: further filter conditions, row fields and sums. */
-  list?: ListExtension
   /** Checks and fills on write, after field validation; throw a Refusal to refuse. */
   beforeWrite?: (record: Record<string, unknown>, api: EngineApi, old?: Record<string, unknown>) => void
   /** Runs inside the write's transaction once the record is stored. */
   afterWrite?: (record: Record<string, unknown>, api: EngineApi) => void
   afterDelete?: (record: Record<string, unknown>, api: EngineApi) => void
-}
-
-export interface ListExtension {
-  /** SQL conditions on the documents table (parameterised) for the request's own filters. */
-  where?: (params: Record<string, unknown>, api: EngineApi) => { sql: string; args: unknown[] }[]
-  /** Fields added to the page's rows. */
-  rows?: (rows: Record<string, unknown>[], api: EngineApi) => Record<string, unknown>[]
-  /** Sums beside the amount's, keyed as the app reads them. */
-  totals?: readonly string[]
+  /**
+   * Runs inside the transaction whenever one of the family's records is written, changes status or
+   * is removed, whichever road it takes (engine, approval flow): the bodies before and after.
+   */
+  afterChange?: (db: Db, companyId: number, before: Record<string, unknown> | undefined, after: Record<string, unknown> | undefined) => void
+  /** Further list conditions, in SQL over the `documents` row being listed. */
+  listFilters?: (params: Record<string, unknown>, api: EngineApi) => { sql: string; args: unknown[] }[]
+  /** Further sums of the listed rows, computed by SQL over the same rows (`from` is the list's FROM … WHERE). */
+  listTotals?: (from: string, args: unknown[], api: EngineApi) => Record<string, unknown>
+  /** Extra fields of a list row, computed when it is read. */
+  listRow?: (row: { id: string; status: number; amount: number }, body: Record<string, unknown>, api: EngineApi) => Record<string, unknown>
 }

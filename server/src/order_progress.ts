@@ -1,0 +1,166 @@
+// What an order still waits for: each goods line's quantity less what the live notes made from it
+// take (they name the order in `contractId` and the order line in each line's `recordId`), and
+// each service line's less what the live service documents take of that service. Live: neither
+// rejected nor voided, as with returns (returnable.ts). An approved order is 已完成 while nothing
+// waits and 进行中 again as soon as something does (a note made from it voided or sent back).
+import type { Db } from './db.ts'
+import { family, findDoc, setStatus, type DocBody } from './families/documents.ts'
+import { roundMoney } from './families/fields.ts'
+import type { FamilyDeclaration } from './families/types.ts'
+import { text, toNumber } from './values.ts'
+
+/** Documents made from an order are found by the order they name; applied by the storage module. */
+export const orderLinksSchema = `CREATE INDEX IF NOT EXISTS documents_by_contract ON documents(company_id, family, json_extract(body, '$.contractId'));`
+
+export interface OrderLinks {
+  /** Made from the goods lines: outbound or received notes. */
+  goods: string
+  /** Made from the service lines. */
+  services: string
+  /** Money taken in advance against the order. */
+  advance?: string
+}
+
+export const orderLinks: Readonly<Record<string, OrderLinks>> = {
+  SaleOrder: { goods: 'SaleOut', services: 'SaleService', advance: 'SalePreCollection' },
+  PurchaseOrder: { goods: 'PurchaseEnter', services: 'PurchaseService' },
+}
+
+const EPSILON = 0.000001
+
+function declared(name: string): FamilyDeclaration {
+  const f = family(name)
+  if (!f?.lifecycle) throw new Error(`family ${name} is not a document family`)
+  return f
+}
+
+/** Where the order and the documents made from it keep their goods and service lines. */
+function keys(orderName: string) {
+  const links = orderLinks[orderName]
+  const order = declared(orderName)
+  return {
+    links,
+    orderGoods: order.lines?.find((l) => l.goods)?.readKey ?? 'items',
+    orderServices: order.lines?.find((l) => !l.goods)?.readKey ?? 'service',
+    madeGoods: declared(links.goods).lines?.[0]?.readKey ?? 'items',
+    madeServices: declared(links.services).lines?.[0]?.readKey ?? 'detail',
+  }
+}
+
+/** SQL: `alias` is a live document of the family made from the order in the outer `documents` row. */
+function liveMade(name: string, alias: string): { sql: string; args: unknown[] } {
+  const l = declared(name).lifecycle!
+  return {
+    sql: `${alias}.company_id = documents.company_id AND ${alias}.family = ? AND json_extract(${alias}.body, '$.contractId') = documents.id AND ${alias}.status NOT IN (?, ?)`,
+    args: [name, l.rejected, l.voided],
+  }
+}
+
+/** SQL over the outer `documents` row (an order): 1 while some goods or service quantity still waits. */
+export function waitsSql(orderName: string): { sql: string; args: unknown[] } {
+  const k = keys(orderName)
+  const goods = liveMade(k.links.goods, 'm')
+  const services = liveMade(k.links.services, 'm')
+  const sql = `(EXISTS (SELECT 1 FROM json_each(documents.body, '$.${k.orderGoods}') oi
+      WHERE json_extract(oi.value, '$.quantity') > COALESCE((SELECT SUM(json_extract(ml.value, '$.quantity'))
+        FROM documents m, json_each(m.body, '$.${k.madeGoods}') ml
+        WHERE ${goods.sql} AND json_extract(ml.value, '$.recordId') = json_extract(oi.value, '$.recordId')), 0) + ${EPSILON})
+    OR EXISTS (SELECT 1 FROM json_each(documents.body, '$.${k.orderServices}') si
+      WHERE (SELECT SUM(json_extract(s2.value, '$.quantity')) FROM json_each(documents.body, '$.${k.orderServices}') s2
+          WHERE json_extract(s2.value, '$.productId') = json_extract(si.value, '$.productId'))
+        > COALESCE((SELECT SUM(json_extract(ml.value, '$.quantity')) FROM documents m, json_each(m.body, '$.${k.madeServices}') ml
+          WHERE ${services.sql} AND json_extract(ml.value, '$.productId') = json_extract(si.value, '$.productId')), 0) + ${EPSILON}))`
+  return { sql, args: [...goods.args, ...services.args] }
+}
+
+/** SQL over the outer `documents` row: the amount of the live documents of a family made from it. */
+export function madeAmountSql(name: string): { sql: string; args: unknown[] } {
+  const live = liveMade(name, 'm')
+  return { sql: `(SELECT COALESCE(SUM(m.amount), 0) FROM documents m WHERE ${live.sql})`, args: live.args }
+}
+
+export interface GoodsProgress extends DocBody {
+  totalSend: number
+  waitSend: number
+}
+
+export interface ServiceProgress extends DocBody {
+  totalComplete: number
+  waitComplete: number
+}
+
+export interface OrderProgress {
+  goods: GoodsProgress[]
+  services: ServiceProgress[]
+  /** Some live document (note, service document, advance) is made from the order. */
+  made: boolean
+  turnStoreMoney: number
+  turnServiceMoney: number
+  advancePayment: number
+}
+
+function takenBy(db: Db, companyId: number, orderId: string, name: string, linesKey: string, lineKey: 'recordId' | 'productId'): Map<string, number> {
+  const l = declared(name).lifecycle!
+  const rows = db.prepare(`SELECT json_extract(ml.value, '$.${lineKey}') AS k, SUM(json_extract(ml.value, '$.quantity')) AS q
+    FROM documents m, json_each(m.body, '$.${linesKey}') ml
+    WHERE m.company_id = ? AND m.family = ? AND json_extract(m.body, '$.contractId') = ? AND m.status NOT IN (?, ?) GROUP BY k`)
+    .all(companyId, name, orderId, l.rejected, l.voided) as { k: string | null; q: number }[]
+  return new Map(rows.filter((r) => r.k !== null).map((r) => [String(r.k), r.q]))
+}
+
+function madeFigures(db: Db, companyId: number, orderId: string, name: string | undefined): { n: number; amount: number } {
+  if (!name) return { n: 0, amount: 0 }
+  const l = declared(name).lifecycle!
+  const row = db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS amount FROM documents
+    WHERE company_id = ? AND family = ? AND json_extract(body, '$.contractId') = ? AND status NOT IN (?, ?)`)
+    .get(companyId, name, orderId, l.rejected, l.voided) as { n: number; amount: number }
+  return { n: row.n, amount: roundMoney(row.amount) }
+}
+
+/** Each line with what has gone out (or been served) and what still waits, and the amounts made from the order. */
+export function orderProgress(db: Db, companyId: number, orderName: string, orderId: string, body: DocBody): OrderProgress {
+  const k = keys(orderName)
+  const sent = takenBy(db, companyId, orderId, k.links.goods, k.madeGoods, 'recordId')
+  const goods = ((body[k.orderGoods] as DocBody[] | undefined) ?? []).map((l) => {
+    const quantity = toNumber(l.quantity) ?? 0
+    const totalSend = roundMoney(sent.get(text(l.recordId)) ?? 0, 6)
+    return { ...l, totalSend, waitSend: Math.max(roundMoney(quantity - totalSend, 6), 0) }
+  })
+  // service documents name the service, not the order line: what they take is shared out over the lines in order
+  const served = takenBy(db, companyId, orderId, k.links.services, k.madeServices, 'productId')
+  const services = ((body[k.orderServices] as DocBody[] | undefined) ?? []).map((l) => {
+    const quantity = toNumber(l.quantity) ?? 0
+    const key = text(l.productId)
+    const left = served.get(key) ?? 0
+    const totalComplete = roundMoney(Math.min(quantity, left), 6)
+    served.set(key, left - totalComplete)
+    return { ...l, totalComplete, waitComplete: Math.max(roundMoney(quantity - totalComplete, 6), 0) }
+  })
+  const store = madeFigures(db, companyId, orderId, k.links.goods)
+  const service = madeFigures(db, companyId, orderId, k.links.services)
+  const advance = madeFigures(db, companyId, orderId, k.links.advance)
+  return {
+    goods, services, made: store.n + service.n + advance.n > 0,
+    turnStoreMoney: store.amount, turnServiceMoney: service.amount, advancePayment: advance.amount,
+  }
+}
+
+/** Puts an approved order on 已完成 while nothing waits, and back on 进行中 when something does. */
+export function settleOrder(db: Db, companyId: number, orderName: string, orderId: string): void {
+  const l = declared(orderName).lifecycle!
+  const waits = waitsSql(orderName)
+  const row = db.prepare(`SELECT status, ${waits.sql} AS waits FROM documents WHERE company_id = ? AND id = ? AND family = ?`)
+    .get(...waits.args, companyId, orderId, orderName) as { status: number; waits: number } | undefined
+  if (!row || (row.status !== l.inProgress && row.status !== l.done)) return
+  const next = row.waits ? l.inProgress : l.done
+  if (next !== row.status) setStatus(db, companyId, orderId, next)
+}
+
+/** A document made from an order changed: the orders it names before and after are settled again. */
+export function settleSourceOrders(db: Db, companyId: number, before: DocBody | undefined, after: DocBody | undefined): void {
+  const ids = new Set([text(before?.contractId), text(after?.contractId)].filter(Boolean))
+  for (const id of ids) {
+    const source = findDoc(db, companyId, id)
+    if (source && orderLinks[source.row.family]) settleOrder(db, companyId, source.row.family, id)
+  }
+}
