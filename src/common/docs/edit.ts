@@ -220,6 +220,22 @@ export function editPage(config: EditPageConfig) {
         xszd: emptyColumns(),
         lineKind,
         serviceType: config.serviceType,
+        // the rest of the draft: written by the pickers of families with a source or a settlement
+        waitmoney: 0 as string | number,
+        lytype: 0 as number | string,
+        array1: [] as unknown[],
+        index1: -1,
+        list: [] as unknown[],
+        order_list: [] as unknown[],
+        caJson: [] as unknown[],
+        cxtotalmoney: 0 as string | number,
+        cxlist: [] as unknown[],
+        cxje: '' as string | number,
+        discountsMoney: 0 as string | number,
+        settelMoney: 0 as string | number,
+        chargeAgainstMoney: 0 as string | number,
+        money: '' as string | number,
+        sbje: '' as string | number,
       }
     },
     onLoad(query?: Query) {
