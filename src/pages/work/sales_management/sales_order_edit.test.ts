@@ -7,6 +7,9 @@ import { documentCallerRows, type DocCaller } from '../../../common/picker_calle
 import { draftFields, isDraftPath, isEditHook, editHooks } from '../../../common/docs/draft'
 import { installFakeDevice, type FakeDevice } from '../../../platform/fakes'
 import QmxRefusal from '../../../components/qmx-refusal/qmx-refusal.vue'
+import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
+import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
+import QmxDocServiceLines from '../../../components/qmx-doc-service-lines/qmx-doc-service-lines.vue'
 import SalesOrderEdit from './sales_order_edit.vue'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
@@ -55,7 +58,7 @@ function signIn(rights: string[] = [PRICE]) {
   uni.setStorageSync('user_authors', JSON.stringify(rights))
 }
 
-const widgets = { global: { components: { 'qmx-refusal': QmxRefusal }, stubs: { 'qmx-fjbj': true, 'qmx-goodstc': true, 'qmx-servicetc': true, 'qmx-scan': true, jPicker: true } } }
+const widgets = { global: { components: { 'qmx-refusal': QmxRefusal, 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-goods-lines': QmxDocGoodsLines, 'qmx-doc-service-lines': QmxDocServiceLines }, stubs: { 'qmx-fjbj': true, 'qmx-goodstc': true, 'qmx-servicetc': true, 'qmx-scan': true, jPicker: true } } }
 
 async function open(query: Record<string, string> = {}, fails: string[] = []) {
   for (const f of fails) failing.add(f)
