@@ -126,10 +126,7 @@ function treeOf(records: { id: string; body: DocBody }[], label: (b: DocBody) =>
   return top
 }
 
-defineOperation('PersonCategory/QueryTree', (ctx) => {
-  const companyId = companyOf(ctx)
-  return { childs: treeOf(allOf(ctx.db, companyId, 'PersonCategory'), (b) => text(b.name)) }
-})
+// the client class tree: client_classes.ts
 
 // ---- goods classes ---------------------------------------------------------------------------
 
