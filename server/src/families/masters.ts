@@ -111,8 +111,8 @@ const small = (name: string, title: string, menu: string, nameField: string, fie
 const onOff = [{ code: 1, text: '启用' }, { code: 2, text: '禁用' }]
 small('ProductBrand', '品牌', '417', 'title', [t('title', { required: true, max: 50 }), t('code', { max: 50 })], actions(['QueryOption', 'QueryList', 'Add', 'Save', 'Delete'], ['Get']),
   { statuses: onOff })
-// the tag options: operations/client_tags.ts
-small('Tags', '标签', '415', 'title', [t('title', { required: true, max: 50 }), t('titleShort', { max: 20 }), int('type', { oneOf: [1, 2] })], actions(['QueryList', 'Add', 'Save', 'Delete'], ['Get']),
+// the tag list and options, filtered by kind: operations/client_tags.ts
+small('Tags', '标签', '415', 'title', [t('title', { required: true, max: 50 }), t('titleShort', { max: 20 }), int('type', { oneOf: [1, 2] })], actions(['Add', 'Save', 'Delete'], ['Get']),
   { statuses: onOff, computed: (rec) => ({ typeDesc: Number(rec.type) === 2 ? '商品' : '客户' }) })
 small('ProductCategory', '商品分类', '410', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], actions(['Add', 'Save', 'Delete'], ['QueryList', 'Get']))
 // the client class tree and its upkeep: operations/client_classes.ts

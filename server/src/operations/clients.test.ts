@@ -269,3 +269,17 @@ describe('rights', () => {
     expect((await call('nobody', 'Persons/QueryList', listBody())).code).toBe(200)
   })
 })
+
+describe('the tag list', () => {
+  it('lists the tags of the kind asked for, by status and name', async () => {
+    await ok('admin', 'Tags/Add', { id: '', title: '签表客户', titleShort: 'k', type: 1, status: 1 })
+    await ok('admin', 'Tags/Add', { id: '', title: '签表商品', titleShort: 's', type: 2, status: 1 })
+    await ok('admin', 'Tags/Add', { id: '', title: '签表停用', titleShort: 't', type: 2, status: 2 })
+    const titles = async (body: Record<string, unknown>) => ((await ok('admin', 'Tags/QueryList', { title: '签表', pageIndex: 1, pageSize: 20, ...body })).list as { title: string }[]).map((t) => t.title).sort()
+    expect(await titles({ type: 2, status: 1 })).toEqual(['签表商品'])
+    expect(await titles({ type: 1, status: '' })).toEqual(['签表客户'])
+    expect(await titles({ type: '', status: '' })).toEqual(['签表停用', '签表商品', '签表客户'].sort())
+    const row = (await ok('admin', 'Tags/QueryList', { title: '签表停用', pageIndex: 1, pageSize: 20 })).list[0]
+    expect(row).toMatchObject({ titleShort: 't', typeDesc: '商品', statusDesc: '禁用' })
+  })
+})
