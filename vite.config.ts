@@ -1,10 +1,32 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 
 // vite-plugin-uni ships as CommonJS; its default export may sit one level down.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
 
+// The framework's styles point their bar shadows at its own CDN; the app keeps the same
+// pictures in static/ so that it asks nothing outside the service it is served from.
+const frameworkShadow = /https:\/\/cdn\d*\.(?:dcloud\.net\.cn|dcimg\.net)\/img\/shadow-(\w+)\.png/g
+
+function localShadows(): Plugin {
+  const rewrite = (code: string) => code.replace(frameworkShadow, '/static/shadow-$1.png')
+  return {
+    name: 'qmx-local-shadows',
+    enforce: 'post',
+    transform(code) {
+      const out = rewrite(code)
+      return out === code ? undefined : { code: out, map: null }
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && typeof file.source === 'string') file.source = rewrite(file.source)
+        else if (file.type === 'chunk') file.code = rewrite(file.code)
+      }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [uni()],
+  plugins: [uni(), localShadows()],
   server: { port: 5173 },
 })

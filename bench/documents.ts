@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../server/src/app.ts'
+import { families, modules } from '../server/src/modules.ts'
 import { newId } from '../server/src/families/documents.ts'
 import { setSessionResolver } from '../server/src/session.ts'
 
@@ -14,7 +15,7 @@ function percentile(sorted: number[], p: number): number {
 }
 
 export async function documentListRows(): Promise<[string, string][]> {
-  const h = await buildApp({ dataDir: mkdtempSync(join(tmpdir(), 'qmx-bench-docs-')), staticDir: mkdtempSync(join(tmpdir(), 'qmx-bench-static-')), tokenSecret: 'bench' })
+  const h = await buildApp({ modules, families, settings: { dataDir: mkdtempSync(join(tmpdir(), 'qmx-bench-docs-')), staticDir: mkdtempSync(join(tmpdir(), 'qmx-bench-static-')), tokenSecret: 'bench' } })
   setSessionResolver(() => ({ user: { Id: 1, CompanyId: companyId, UserName: 'bench', rights: [], isAdmin: true }, companyId }))
   const parties = Array.from({ length: 40 }, (_, i) => ({ id: newId(), name: `客户${i}号${i % 3 ? '商贸' : '超市'}` }))
   const ins = h.db.prepare(`INSERT INTO documents (id, company_id, family, code, status, doc_date, party_id, title, store_id, user_id, amount, search, created_by, created_at, body)
@@ -37,6 +38,8 @@ export async function documentListRows(): Promise<[string, string][]> {
     ['3 months, status, text, 50 a page', { beginDate: '2023-01-01', endDate: '2023-03-31', status: 1, content: '商贸', pageIndex: 1, pageSize: 50 }],
     ['1 year, status, page 50 of 20', { beginDate: '2023-01-01', endDate: '2023-12-31', status: 1, pageIndex: 50, pageSize: 20 }],
     ['all dates, text, page 50 of 20', { content: '加急', pageIndex: 50, pageSize: 20 }],
+    ['all dates, document number, page 1 of 20', { content: 'xsck202301', pageIndex: 1, pageSize: 20 }],
+    ['all dates, one customer, page 1 of 20', { content: '客户17号', pageIndex: 1, pageSize: 20 }],
   ]
   const rows: [string, string][] = []
   for (const [name, body] of queries) {

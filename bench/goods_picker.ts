@@ -1,14 +1,15 @@
-// Goods line picker speed with a few thousand goods: the service's stocked goods list and
+// Goods line picker speed with ten thousand goods: the service's stocked goods list and
 // barcode lookup, and the picker marking loaded rows against its chosen lines.
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../server/src/app.ts'
+import { families, modules } from '../server/src/modules.ts'
 import { newId } from '../server/src/families/documents.ts'
 import { setSessionResolver } from '../server/src/session.ts'
 
 const companyId = 434343
-const goodsCount = 3000
+const goodsCount = 10_000
 
 function median(runs: number, fn: () => unknown): number {
   const times: number[] = []
@@ -21,7 +22,7 @@ function median(runs: number, fn: () => unknown): number {
 }
 
 async function serviceRows(): Promise<[string, string][]> {
-  const h = await buildApp({ dataDir: mkdtempSync(join(tmpdir(), 'qmx-bench-goods-')), staticDir: mkdtempSync(join(tmpdir(), 'qmx-bench-static-')), tokenSecret: 'bench' })
+  const h = await buildApp({ modules, families, settings: { dataDir: mkdtempSync(join(tmpdir(), 'qmx-bench-goods-')), staticDir: mkdtempSync(join(tmpdir(), 'qmx-bench-static-')), tokenSecret: 'bench' } })
   setSessionResolver(() => ({ user: { Id: 1, CompanyId: companyId, UserName: 'bench', rights: [], isAdmin: true }, companyId }))
   const doc = h.db.prepare(`INSERT INTO documents (id, company_id, family, code, status, doc_date, party_id, title, store_id, user_id, amount, search, created_by, created_at, body)
     VALUES (?, ?, 'ProductInfo', ?, 1, '', '', ?, '', '1', 0, ?, '1', '2025-01-01', ?)`)
@@ -49,14 +50,16 @@ async function serviceRows(): Promise<[string, string][]> {
   }
   const timed = async (body: Record<string, unknown>) => {
     const times: number[] = []
-    for (let i = 0; i < 7; i++) times.push(await ask(body))
-    return `${times.sort((a, b) => a - b)[3].toFixed(1)} ms`
+    for (let i = 0; i < 40; i++) times.push(await ask(body))
+    times.sort((a, b) => a - b)
+    const at = (p: number) => times[Math.min(times.length - 1, Math.floor((times.length - 1) * p))].toFixed(1)
+    return `${at(0.5)} ms / ${at(0.95)} ms (aim p95 < 10 ms)`
   }
   const rows: [string, string][] = [
-    [`stocked goods, ${goodsCount} goods, page 1 of 20 (median of 7)`, await timed({ pageIndex: 1 })],
-    [`stocked goods, ${goodsCount} goods, page 100 of 20`, await timed({ pageIndex: 100 })],
-    ['stocked goods, text search, page 1', await timed({ content: '商品29', pageIndex: 1 })],
-    ['stocked goods, unit barcode lookup', await timed({ barCode: 'B690000002997', pageIndex: 1 })],
+    [`stocked goods of ${goodsCount / 1000}k, page 1 of 20: median / p95`, await timed({ pageIndex: 1 })],
+    [`stocked goods of ${goodsCount / 1000}k, page 300 of 20: median / p95`, await timed({ pageIndex: 300 })],
+    [`stocked goods of ${goodsCount / 1000}k, text search, page 1: median / p95`, await timed({ content: '商品29', pageIndex: 1 })],
+    [`stocked goods of ${goodsCount / 1000}k, unit barcode lookup: median / p95`, await timed({ barCode: 'B690000002997', pageIndex: 1 })],
   ]
   await h.app.close()
   return rows

@@ -4,11 +4,13 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
+import { createServer } from 'node:http'
+import { dirname, extname, join, normalize, posix } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { arithRows } from './arith.ts'
 import { documentListRows } from './documents.ts'
 import { goodsPickerRows } from './goods_picker.ts'
+import { buildBare } from './bare.ts'
 // @ts-expect-error plain JavaScript helpers shared with the test runner
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs'
 // @ts-expect-error plain JavaScript helpers shared with the test runner
@@ -17,22 +19,45 @@ import { findChromium } from '../e2e/run.mjs'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist', 'build', 'h5')
 
-function entrySize(): { js: number; css: number } {
+/** Gzip size of what index.html loads before any page: its scripts and styles and the chunks they import statically. */
+function entrySize(dist: string): { js: number; css: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const refs = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  const queue = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  const seen = new Set<string>()
   let js = 0
   let css = 0
-  for (const ref of refs) {
+  while (queue.length) {
+    const ref = queue.shift()!
+    if (seen.has(ref)) continue
+    seen.add(ref)
     const file = join(dist, ref)
     if (!existsSync(file)) continue
-    const size = gzipSync(readFileSync(file)).length
-    if (ref.endsWith('.css')) css += size
-    else js += size
+    const content = readFileSync(file)
+    if (ref.endsWith('.css')) css += gzipSync(content).length
+    else {
+      js += gzipSync(content).length
+      for (const m of content.toString('utf8').matchAll(/(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g)) queue.push(posix.join(posix.dirname(ref), m[1]))
+    }
   }
   return { js, css }
 }
 
-async function timeToTabBar(): Promise<number[]> {
+/** Serves a built web app from a folder on a loopback port, for the bare build. */
+async function serveFolder(dir: string): Promise<{ url: string; close: () => void }> {
+  const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.png': 'image/png', '.ttf': 'font/ttf', '.json': 'application/json' }
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '')
+    const file = join(dir, path === '/' ? 'index.html' : path)
+    if (!file.startsWith(dir) || !existsSync(file)) { res.statusCode = 404; res.end(); return }
+    res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream')
+    res.end(readFileSync(file))
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const port = (server.address() as { port: number }).port
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() }
+}
+
+async function startService(): Promise<{ url: string; close: () => void }> {
   const port = 18000 + Math.floor(Math.random() * 1000)
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
@@ -40,20 +65,24 @@ async function timeToTabBar(): Promise<number[]> {
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise<void>((resolve) => child.stdout!.on('data', (d) => String(d).includes('serving on') && resolve()))
+  return { url: `http://127.0.0.1:${port}/`, close: () => child.kill('SIGTERM') }
+}
+
+/** Median of 5 loads: navigation until the tab bar is drawn, in a phone-sized browser. */
+async function timeToTabBar(url: string): Promise<number> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--disable-background-networking'] })
   const times: number[] = []
   for (let i = 0; i < 5; i++) {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
     const page = await ctx.newPage()
     const t0 = Date.now()
-    await page.goto(`http://127.0.0.1:${port}/`)
+    await page.goto(url)
     await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible' })
     times.push(Date.now() - t0)
     await ctx.close()
   }
   await browser.close()
-  child.kill('SIGTERM')
-  return times
+  return times.sort((a, b) => a - b)[2]
 }
 
 /** Service-answer-like JSON full of Chinese text, about `bytes` long once encoded. */
@@ -92,12 +121,22 @@ const arith = arithRows()
 const documentLists = await documentListRows()
 const goodsPicker = await goodsPickerRows()
 buildIfNeeded(root)
-const size = entrySize()
-const times = (await timeToTabBar()).sort((a, b) => a - b)
+const bareDist = buildBare(root)
+const size = entrySize(dist)
+const bare = entrySize(bareDist)
+const service = await startService()
+const appTime = await timeToTabBar(service.url)
+service.close()
+const bareServer = await serveFolder(bareDist)
+const bareTime = await timeToTabBar(bareServer.url)
+bareServer.close()
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 const rows = [
-  ['entry JavaScript (gzip)', `${(size.js / 1024).toFixed(1)} KiB`],
-  ['entry CSS (gzip)', `${(size.css / 1024).toFixed(1)} KiB`],
-  ['navigation → tab bar drawn (median of 5)', `${times[2]} ms`],
+  ['entry JavaScript (gzip)', `${kib(size.js)} (bare uni-app ${kib(bare.js)})`],
+  ['entry CSS (gzip)', `${kib(size.css)} (bare uni-app ${kib(bare.css)})`],
+  ['entry JS+CSS ÷ bare uni-app', `${((size.js + size.css) / (bare.js + bare.css)).toFixed(2)}× (aim ≤ 2×)`],
+  ['navigation → tab bar drawn (median of 5)', `${appTime} ms (bare uni-app ${bareTime} ms)`],
+  ['time to tab bar ÷ bare uni-app', `${(appTime / bareTime).toFixed(2)}× (aim ≤ 1.5×)`],
   ...decodeRows,
   ...arith,
   ...documentLists,

@@ -1,27 +1,20 @@
 // End-to-end runner: builds the app if needed, starts the service on a free port with a
 // fresh data folder, and walks each flow in a phone-sized Chromium (Android profile, touch).
 import { chromium, devices } from 'playwright-core'
-import { spawn, execFileSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { mkdtempSync, readdirSync, writeFileSync, existsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs'
+import { ensureBrowser, findChromium } from '../scripts/browser-setup.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const jsonArg = process.argv.find((a) => a.startsWith('--json='))?.slice(7)
 const only = process.argv.find((a) => a.startsWith('--grep='))?.slice(7)
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch { /* try the next name */ }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
+export { findChromium }
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -53,6 +46,7 @@ async function startService() {
 }
 
 async function main() {
+  const executablePath = ensureBrowser()
   buildIfNeeded(root)
   const files = readdirSync(join(root, 'e2e', 'flows')).filter((f) => f.endsWith('.mjs')).sort()
   const flows = []
@@ -61,12 +55,24 @@ async function main() {
     for (const flow of mod.flows) if (!only || flow.name.includes(only)) flows.push({ ...flow, file: f })
   }
   const service = await startService()
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--disable-background-networking', '--disable-dev-shm-usage'] })
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-background-networking', '--disable-dev-shm-usage'] })
   const phone = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' }
   let passed = 0
   let failed = 0
   for (const flow of flows) {
     const context = await browser.newContext(phone)
+    // every flow also checks that the app asks nothing outside its own service
+    const outside = []
+    const own = new URL(service.base).host
+    const leaves = (url) => {
+      const u = new URL(url)
+      return !['data:', 'blob:', 'about:'].includes(u.protocol) && u.host !== own
+    }
+    await context.route(leaves, (route) => {
+      outside.push(route.request().url())
+      return route.abort('blockedbyclient')
+    })
+    context.on('page', (p) => p.on('websocket', (ws) => { if (leaves(ws.url())) outside.push(ws.url()) }))
     const page = await context.newPage()
     const errors = []
     page.on('pageerror', (e) => errors.push(String(e)))
@@ -74,6 +80,7 @@ async function main() {
     try {
       await flow.run({ page, context, base: service.base, dataDir: service.dataDir })
       if (errors.length) throw new Error(`the page threw: ${errors.join('; ')}`)
+      if (outside.length) throw new Error(`the app asked outside its own service: ${[...new Set(outside)].join(', ')}`)
       passed++
       console.log(`  ✓ ${flow.file} › ${flow.name} (${Date.now() - started} ms)`)
     } catch (err) {

@@ -112,3 +112,14 @@ canvas(40, 40).color('#0081ff').disc(20, 20, 19).color('#ffffff').rect(10, 18, 3
 // The hint's logo: the app logo in white on the dark bubble.
 canvas(64, 64).color('#ffffff').disc(32, 32, 31).color('#0081ff').ring(32, 30, 12, 17).rect(35, 41, 49, 46)
   .save(join(root, 'logob.png'))
+
+// The page-head shadows the framework's styles name (a 5 px fade under the bar), kept here so
+// that the app asks nothing outside its own service.
+const shadows = { grey: '#000000', blue: '#0081ff', green: '#39b54a', orange: '#f37b1d', red: '#e54d42', yellow: '#fbbd08' }
+for (const [name, colour] of Object.entries(shadows)) {
+  const w = 2, h = 5
+  const px = Buffer.alloc(w * h * 4)
+  const rgb = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16))
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) px.set([...rgb, Math.round(60 * (1 - y / h))], (y * w + x) * 4)
+  writeFileSync(join(root, `shadow-${name}.png`), png(w, h, px))
+}

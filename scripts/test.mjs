@@ -5,11 +5,20 @@ import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ensureBrowser } from './browser-setup.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = mkdtempSync(join(tmpdir(), 'qmx-test-'))
 let passed = 0
 let failed = 0
+
+// the browser the flows need is looked for (and installed when it may be) before anything runs
+try {
+  ensureBrowser()
+} catch (err) {
+  console.error(err.message)
+  process.exit(1)
+}
 
 function run(label, cmd, args) {
   console.log(`\n── ${label}`)

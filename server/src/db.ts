@@ -9,35 +9,35 @@ const schema = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `
 
-const migrations: string[] = []
+type SqlFunction = (...args: unknown[]) => unknown
 
-/** Registers schema text that later modules need; applied by openDb in order. */
-export function addSchema(sql: string): void {
-  migrations.push(sql)
+export interface DbParts {
+  schemas?: readonly string[]
+  functions?: Readonly<Record<string, SqlFunction>>
+  afterSchema?: ReadonlyArray<(db: Db) => void>
 }
 
-type Seeder = { order: number; name: string; run: (db: Db) => void }
-const seeders: Seeder[] = []
-
-/** Registers demo data to write on first start; lower order runs first (companies and users before documents). */
-export function onSeed(order: number, name: string, run: (db: Db) => void): void {
-  seeders.push({ order, name, run })
-}
-
-export function openDb(dataDir: string): Db {
+export function openDb(dataDir: string, parts: DbParts = {}): Db {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, 'quomix.sqlite'))
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  // lists read index pages all over the file; the 2 MB default cache rereads them on every query
+  db.pragma('cache_size = -65536')
+  for (const [name, fn] of Object.entries(parts.functions ?? {})) db.function(name, { deterministic: true }, fn)
   db.exec(schema)
-  for (const sql of migrations) db.exec(sql)
-  if (!getMeta(db, 'seeded')) {
-    db.transaction(() => {
-      for (const s of [...seeders].sort((a, b) => a.order - b.order)) s.run(db)
-      setMeta(db, 'seeded', new Date().toISOString())
-    })()
-  }
+  for (const sql of parts.schemas ?? []) db.exec(sql)
+  for (const step of parts.afterSchema ?? []) step(db)
   return db
+}
+
+/** Runs the demo data once, in one transaction, on a database that has none yet. */
+export function seedOnce(db: Db, run: () => void): void {
+  if (getMeta(db, 'seeded')) return
+  db.transaction(() => {
+    run()
+    setMeta(db, 'seeded', new Date().toISOString())
+  })()
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

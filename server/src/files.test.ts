@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { AppHandle } from './app.ts'
 import { fakeApp } from './testing/fake-session.ts'
+import { allMenuCodes } from './operations/menus.ts'
 
 const { version } = createRequire(import.meta.url)('../../package.json') as { version: string }
 
@@ -60,6 +61,9 @@ describe('service pictures', () => {
     ['/content/mobile/icon/menu_icon_203.png', 'image/png', png],
     ['/content/mobile/icon/menu_icon_1003.png', 'image/png', png],
     ['/Content/Images/menu/menu_icon_8.png', 'image/png', png],
+    ['/content/goods/1.jpg', 'image/jpeg', jpeg],
+    ['/content/goods/50.jpg', 'image/jpeg', jpeg],
+    ['/favicon.ico', 'image/png', png],
   ])('draws %s', async (url, type, looksRight) => {
     const res = await h.app.inject({ url })
     expect(res.statusCode).toBe(200)
@@ -75,7 +79,14 @@ describe('service pictures', () => {
     expect([icon.readUInt32BE(16), icon.readUInt32BE(20)]).toEqual([96, 96])
   })
 
-  it.each(['/content/mobile/icon/menu_icon_abc.png', '/content/mobile/icon/other.png', '/Content/Images/menu/menu_icon_1.gif'])('has no picture at %s', async (url) => {
+  it('draws each menu entry its own icon', async () => {
+    const codes = [...allMenuCodes(), '1003']
+    const pictures = await Promise.all(codes.map(async (c) => (await h.app.inject({ url: `/content/mobile/icon/menu_icon_${c}.png` })).rawPayload.toString('base64')))
+    const shared = codes.filter((_c, i) => pictures.indexOf(pictures[i]) !== i)
+    expect(shared).toEqual([])
+  })
+
+  it.each(['/content/mobile/icon/menu_icon_abc.png', '/content/mobile/icon/other.png', '/Content/Images/menu/menu_icon_1.gif', '/content/goods/0.jpg', '/content/goods/a.jpg', '/content/goods/1.png'])('has no picture at %s', async (url) => {
     expect((await h.app.inject({ url })).statusCode).toBe(404)
   })
 })

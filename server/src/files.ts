@@ -5,9 +5,9 @@ import type { FastifyReply } from 'fastify'
 import { existsSync, readFileSync, statSync, createReadStream } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
-import { onBuild } from './app.ts'
+import type { AppHandle, ServiceModule } from './module.ts'
 import type { Db } from './db.ts'
-import { drawBanner, drawIntro, drawMenuIcon, drawStatementCard } from './pictures.ts'
+import { drawBanner, drawGoodsPicture, drawIntro, drawMenuIcon, drawSiteIcon, drawStatementCard } from './pictures.ts'
 import type { Settings } from './settings.ts'
 import { contentType } from './static.ts'
 
@@ -74,7 +74,7 @@ function sendPicture(reply: FastifyReply, type: string, body: Buffer) {
 
 const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store').type('application/json; charset=utf-8')
 
-onBuild(({ app, db, settings }) => {
+function registerFiles({ app, db, settings }: AppHandle): void {
   sites.set(db, settings)
 
   app.get('/application/appVersion_in_server.js', async (_req, reply) =>
@@ -101,4 +101,15 @@ onBuild(({ app, db, settings }) => {
   }
   app.get('/content/mobile/icon/:name', icon)
   app.get('/Content/Images/menu/:name', icon)
-})
+
+  // the pictures the demo goods name
+  app.get('/content/goods/:name', async (req, reply) => {
+    const m = /^([1-9]\d{0,3})\.jpg$/.exec((req.params as { name: string }).name)
+    if (!m) return reply.code(404).type('text/plain').send('Not found')
+    return sendPicture(reply, 'image/jpeg', picture(`goods-${m[1]}`, () => drawGoodsPicture(Number(m[1]))))
+  })
+  // browsers ask for it on the first load (a PNG, which they all take under this name)
+  app.get('/favicon.ico', async (_req, reply) => sendPicture(reply, 'image/png', picture('site-icon', drawSiteIcon)))
+}
+
+export const filesModule: ServiceModule = { name: 'files', register: registerFiles }

@@ -1,7 +1,7 @@
 // The privacy policy, the service agreement and the account-cancellation agreement, published as
 // small web pages that the app shows in its web viewer. The texts are fixed; nothing of a request
 // goes into them.
-import { onBuild } from './app.ts'
+import type { AppHandle, ServiceModule } from './module.ts'
 
 interface LegalPage {
   title: string
@@ -76,7 +76,7 @@ const rendered = new Map(Object.entries(pages).map(([name, page]) => [name, rend
 /** The names of the published pages under /application/. */
 export const legalPageNames: readonly string[] = [...rendered.keys()]
 
-onBuild(({ app }) => {
+function registerLegalPages({ app }: AppHandle): void {
   for (const [name, html] of rendered) {
     app.get(`/application/${name}`, async (_req, reply) =>
       reply
@@ -87,4 +87,6 @@ onBuild(({ app }) => {
         .type('text/html; charset=utf-8')
         .send(html))
   }
-})
+}
+
+export const legalPagesModule: ServiceModule = { name: 'legalPages', register: registerLegalPages }

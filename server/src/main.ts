@@ -1,6 +1,7 @@
 import { buildApp } from './app.ts'
+import { families, modules } from './modules.ts'
 
-const { app, settings } = await buildApp()
+const { app, settings } = await buildApp({ modules, families })
 await app.listen({ port: settings.port, host: settings.host })
 const shown = settings.host === '0.0.0.0' ? 'localhost' : settings.host
 console.log(`Quomix is serving on http://${shown}:${settings.port}/ (data in ${settings.dataDir})`)

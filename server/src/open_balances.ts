@@ -5,7 +5,8 @@
 import { Refusal } from './answer.ts'
 import type { Db } from './db.ts'
 import { family, type DocBody, type DocRow } from './families/documents.ts'
-import { roundMoney, toNumber } from './families/fields.ts'
+import { roundMoney } from './families/fields.ts'
+import { text, toNumber } from './values.ts'
 
 export type Side = 'sale' | 'purchase'
 
@@ -42,9 +43,6 @@ function doneOf(name: string): number {
   return done
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 /** Sums, per referenced id, an amount of the entries under `key` of the completed documents of a family. */
 function usedBy(db: Db, companyId: number, familyName: string, key: string, amountPaths: string[], excludeId = ''): Map<string, number> {

@@ -158,21 +158,61 @@ export function drawStatementCard(width = 400, height = 320): Buffer {
   })
 }
 
-const groupColours: Record<string, Rgb> = {
-  '1': [0x1c, 0xbb, 0xb4], '2': [0xe5, 0x4d, 0x42], '3': [0xf3, 0x7b, 0x1d], '4': [0x39, 0xb5, 0x4a],
-  '5': [0x67, 0x39, 0xb6], '6': [0xe0, 0x39, 0x97], '8': [0x00, 0x81, 0xff], '9': [0xa5, 0x67, 0x3f],
+/** A tile colour from a hue on the wheel, dark enough for a white glyph. */
+function hueColour(hue: number): Rgb {
+  const s = 0.62
+  const l = 0.5
+  const k = (n: number) => (n + hue / 30) % 12
+  const a = s * Math.min(l, 1 - l)
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1))
+  return [f(0), f(8), f(4)].map((v) => Math.round(v * 255)) as Rgb
 }
 
-/** A menu icon: a rounded tile in the colour of the code's business area, with a white ring whose size follows the code. */
+// White glyphs on a 0..1 square; the last digit of a menu code picks one.
+const glyphs: Array<(x: number, y: number) => boolean> = [
+  (x, y) => Math.hypot(x - 0.5, y - 0.5) < 0.2,
+  (x, y) => Math.abs(Math.hypot(x - 0.5, y - 0.5) - 0.2) < 0.055,
+  (x, y) => Math.max(Math.abs(x - 0.5), Math.abs(y - 0.5)) < 0.22 && Math.max(Math.abs(x - 0.5), Math.abs(y - 0.5)) > 0.12,
+  (x, y) => y > 0.3 && y < 0.7 && Math.abs(x - 0.5) < (y - 0.3) * 0.6,
+  (x, y) => (Math.abs(x - 0.5) < 0.06 && Math.abs(y - 0.5) < 0.22) || (Math.abs(y - 0.5) < 0.06 && Math.abs(x - 0.5) < 0.22),
+  (x, y) => Math.abs(x - 0.5) + Math.abs(y - 0.5) < 0.24,
+  (x, y) => Math.abs(x - 0.5) < 0.22 && [0.34, 0.5, 0.66].some((r) => Math.abs(y - r) < 0.04),
+  (x, y) => [0.33, 0.5, 0.67].some((c, i) => Math.abs(x - c) < 0.05 && y < 0.72 && y > 0.6 - i * 0.14),
+  (x, y) => Math.abs(Math.abs(x - 0.5) - Math.abs(y - 0.5)) < 0.06 && Math.abs(x - 0.5) < 0.2,
+  (x, y) => Math.abs(x - 0.5) < 0.2 && Math.abs(y - 0.5) < 0.2 && !(x > 0.5 && y < 0.5),
+]
+
+/**
+ * A menu icon: a rounded tile with a white glyph. The glyph follows the code's last digit and
+ * the colour the rest, so that no two menu entries share a picture.
+ */
 export function drawMenuIcon(code: string, size = 96): Buffer {
-  const colour = groupColours[code.length > 3 ? (code.startsWith('10') ? '9' : code[0]) : code[0]] ?? blue
+  const n = Number(code)
+  const colour = hueColour((Math.floor(n / 10) % 27) * 137.5 % 360)
+  const glyph = glyphs[n % 10]
   const radius = size * 0.22
-  const ring = size * (0.16 + (Number(code) % 7) * 0.02)
   return encodePng(size, size, (x, y) => {
     const cx = Math.max(radius, Math.min(size - radius, x + 0.5))
     const cy = Math.max(radius, Math.min(size - radius, y + 0.5))
     if ((x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2 > radius ** 2) return [0, 0, 0, 0]
-    const d = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2)
-    return Math.abs(d - ring) < size * 0.05 ? [255, 255, 255, 255] : [...colour, 255]
+    return glyph((x + 0.5) / size, (y + 0.5) / size) ? [255, 255, 255, 255] : [...colour, 255]
   })
+}
+
+/** A demo goods picture: a parcel in a colour of its own on a light floor. */
+export function drawGoodsPicture(n: number, size = 320): Buffer {
+  const colour = hueColour((n * 137.5) % 360)
+  const light = mix(colour, white, 0.35)
+  return encodeJpeg(size, size, (x, y) => {
+    const u = x / size
+    const v = y / size
+    if (u > 0.22 && u < 0.78 && v > 0.38 && v < 0.8) return Math.abs(u - 0.5) < 0.05 ? light : colour
+    if (v > 0.26 && v <= 0.38 && Math.abs(u - 0.5) < 0.3) return Math.abs(u - 0.5) < 0.05 ? white : light
+    return v > 0.8 ? [0xe9, 0xec, 0xf0] : [0xf7, 0xf8, 0xfa]
+  })
+}
+
+/** The site icon the browser shows beside the page title. */
+export function drawSiteIcon(): Buffer {
+  return drawMenuIcon('0', 32)
 }

@@ -4,7 +4,8 @@
 import { Refusal } from './answer.ts'
 import type { Db } from './db.ts'
 import { family, loadDoc, type DocBody, type DocRow } from './families/documents.ts'
-import { roundMoney, toNumber } from './families/fields.ts'
+import { roundMoney } from './families/fields.ts'
+import { text, toNumber } from './values.ts'
 
 export interface ReturnSource {
   /** The family the return is made from. */
@@ -25,9 +26,6 @@ export function sourceOf(backFamily: string): ReturnSource | undefined {
   return (returnSources as Record<string, ReturnSource>)[backFamily]
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 function serialsOf(line: DocBody): string[] {
   const list = Array.isArray(line.serialNumberList) ? (line.serialNumberList as unknown[]) : []

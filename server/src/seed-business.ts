@@ -1,11 +1,11 @@
 // First-start business demo data: goods, warehouses, parties, accounts, projects, notices, and
 // documents of every family in each state, so lists and approval lists have rows.
 // Everything goes through the registered operations, so the demo data passes the same checks as the app's.
-import { readSettings } from './settings.ts'
-import { onSeed, type Db } from './db.ts'
+import { type Db } from './db.ts'
 import { allFamilies } from './families/documents.ts'
 import type { FamilyDeclaration, FieldDecl } from './families/types.ts'
-import { findOperation, type OperationContext, type SessionUser } from './operations/registry.ts'
+import type { OperationContext, Registry, SessionUser } from './operations/registry.ts'
+import type { AppHandle, Seed, ServiceModule } from './module.ts'
 import { setFlow } from './workflow.ts'
 
 interface Member {
@@ -36,12 +36,12 @@ function companies(db: Db): number[] {
 
 type Call = (path: string, params: Record<string, unknown>, as?: Member) => Record<string, unknown>
 
-function caller(db: Db, companyId: number, fallback: Member): Call {
+function caller({ db, settings }: AppHandle, registry: Registry, companyId: number, fallback: Member): Call {
   return (path, params, as = fallback) => {
-    const op = findOperation(path)
+    const op = registry.find(path)
     if (!op) throw new Error(`seed: no operation ${path}`)
     const user: SessionUser = { Id: as.id, CompanyId: companyId, UserName: as.name, rights: [], isAdmin: true }
-    const ctx: OperationContext = { db, params, headers: {}, open: false, user, companyId, settings: readSettings() }
+    const ctx: OperationContext = { db, params, headers: {}, open: false, user, companyId, settings }
     return op.handler(ctx) as Record<string, unknown>
   }
 }
@@ -58,11 +58,12 @@ function day(offset: number): string {
   return d.toISOString().slice(0, 10)
 }
 
-function seedCompany(db: Db, companyId: number, full: boolean): void {
+function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: boolean): void {
+  const { db } = h
   const people = members(db, companyId)
   const admin = people.find((p) => p.admin) ?? people[0] ?? { id: 1, name: '管理员', admin: true }
   const others = people.filter((p) => p.id !== admin.id)
-  const call = caller(db, companyId, admin)
+  const call = caller(h, registry, companyId, admin)
   const add = (controller: string, params: Record<string, unknown>, as?: Member) => String(call(`${controller}/Add`, params, as).id)
 
   const stores = ['总仓', '门店仓', '退货仓'].map((name, i) => add('Store', { name, code: `CK00${i + 1}`, address: `仓储路${i + 1}号`, isDefault: i === 0 ? 1 : 0, managerUserName: admin.name }))
@@ -229,6 +230,12 @@ function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string
   return body
 }
 
-onSeed(50, 'business demo data', (db) => {
-  for (const [i, companyId] of companies(db).entries()) seedCompany(db, companyId, i === 0)
-})
+const seed: Seed = {
+  order: 50,
+  name: 'business demo data',
+  run: (h, registry) => {
+    for (const [i, companyId] of companies(h.db).entries()) seedCompany(h, registry, companyId, i === 0)
+  },
+}
+
+export const demoBusinessModule: ServiceModule = { name: 'demoBusiness', seed }

@@ -1,12 +1,10 @@
 // First-start demo companies, roles and users. The administrator's account and the demo password
 // follow the demo sign-in settings on every start.
 import { randomBytes } from 'node:crypto'
-import { onBuild } from './app.ts'
+import type { AppHandle, Seed, ServiceModule } from './module.ts'
 import { menuCodes, permissionCodes, permissionCodesOf } from './auth/codes.ts'
 import { hashPasswordSync, hashPassword, verifyPassword } from './auth/password.ts'
-import './auth/schema.ts'
-import { onSeed, type Db } from './db.ts'
-import { readSettings } from './settings.ts'
+import { type Db } from './db.ts'
 
 export const demoCompanyId = 1
 export const secondCompanyId = 2
@@ -42,25 +40,28 @@ function join(db: Db, companyId: number, userId: number, roleId: number, dept: s
   db.prepare('INSERT INTO company_users (CompanyId, UserId, RoleId, DeptName) VALUES (?, ?, ?, ?)').run(companyId, userId, roleId, dept)
 }
 
-onSeed(10, 'companies and users', (db) => {
-  const settings = readSettings()
-  const hash = hashPasswordSync(settings.demoPassword)
-  addCompany(db, demoCompanyId, '演示商贸有限公司', '演示商贸', '浙江省杭州市西湖区文三路 100 号')
-  addCompany(db, secondCompanyId, '演示二号门店', '二号门店', '浙江省杭州市滨江区江南大道 200 号')
-  const admin1 = addRole(db, demoCompanyId, '管理员', 1, 1, menuCodes, permissionCodes)
-  const sales = addRole(db, demoCompanyId, '销售员', 0, 1, salesMenus, permissionCodesOf(salesMenus))
-  const stock = addRole(db, demoCompanyId, '仓管员', 0, 0, stockMenus, permissionCodesOf(stockMenus))
-  const admin2 = addRole(db, secondCompanyId, '管理员', 1, 1, menuCodes, permissionCodes)
+const seed: Seed = {
+  order: 10,
+  name: 'companies and users',
+  run: ({ db, settings }) => {
+    const hash = hashPasswordSync(settings.demoPassword)
+    addCompany(db, demoCompanyId, '演示商贸有限公司', '演示商贸', '浙江省杭州市西湖区文三路 100 号')
+    addCompany(db, secondCompanyId, '演示二号门店', '二号门店', '浙江省杭州市滨江区江南大道 200 号')
+    const admin1 = addRole(db, demoCompanyId, '管理员', 1, 1, menuCodes, permissionCodes)
+    const sales = addRole(db, demoCompanyId, '销售员', 0, 1, salesMenus, permissionCodesOf(salesMenus))
+    const stock = addRole(db, demoCompanyId, '仓管员', 0, 0, stockMenus, permissionCodesOf(stockMenus))
+    const admin2 = addRole(db, secondCompanyId, '管理员', 1, 1, menuCodes, permissionCodes)
 
-  const admin = addUser(db, settings.demoUser || 'demo', hash, '演示管理员', '13800000000')
-  join(db, demoCompanyId, admin, admin1, '总经办')
-  join(db, secondCompanyId, admin, admin2, '总经办')
-  db.prepare('INSERT INTO user_binds (UserId, Type, NickName) VALUES (?, 1, ?)').run(admin, '演示管理员')
-  join(db, demoCompanyId, addUser(db, salesAccount, hash, '李销售', '13800000001'), sales, '销售部')
-  join(db, demoCompanyId, addUser(db, stockAccount, hash, '王仓管', '13800000002'), stock, '仓储部')
-})
+    const admin = addUser(db, settings.demoUser || 'demo', hash, '演示管理员', '13800000000')
+    join(db, demoCompanyId, admin, admin1, '总经办')
+    join(db, secondCompanyId, admin, admin2, '总经办')
+    db.prepare('INSERT INTO user_binds (UserId, Type, NickName) VALUES (?, 1, ?)').run(admin, '演示管理员')
+    join(db, demoCompanyId, addUser(db, salesAccount, hash, '李销售', '13800000001'), sales, '销售部')
+    join(db, demoCompanyId, addUser(db, stockAccount, hash, '王仓管', '13800000002'), stock, '仓储部')
+  },
+}
 
-onBuild(async ({ db, settings }) => {
+async function followDemoSettings({ db, settings }: AppHandle): Promise<void> {
   const admin = db.prepare('SELECT Id, Account, PasswordHash FROM users WHERE IsDemo = 1 ORDER BY Id LIMIT 1').get() as
     { Id: number; Account: string; PasswordHash: string } | undefined
   if (!admin) return
@@ -74,4 +75,6 @@ onBuild(async ({ db, settings }) => {
   if (!(await verifyPassword(settings.demoPassword, admin.PasswordHash))) {
     db.prepare('UPDATE users SET PasswordHash = ? WHERE IsDemo = 1').run(await hashPassword(settings.demoPassword))
   }
-})
+}
+
+export const demoUsersModule: ServiceModule = { name: 'demoUsers', seed, start: followDemoSettings }

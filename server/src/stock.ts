@@ -2,10 +2,10 @@
 // Documents move them only through applyStockMoves / applyMoneyMoves when they complete,
 // and reverseDocument undoes exactly what was recorded for a document.
 import { Refusal } from './answer.ts'
-import { addSchema, type Db } from './db.ts'
+import { type Db } from './db.ts'
 import { roundMoney } from './families/fields.ts'
 
-addSchema(`
+export const stockSchema = `
 CREATE TABLE IF NOT EXISTS skus (
   id TEXT PRIMARY KEY,
   company_id INTEGER NOT NULL,
@@ -73,7 +73,7 @@ CREATE TABLE IF NOT EXISTS account_moves (
 );
 CREATE INDEX IF NOT EXISTS account_moves_doc ON account_moves(company_id, doc_id);
 CREATE INDEX IF NOT EXISTS account_moves_account ON account_moves(company_id, account_id);
-`)
+`
 
 export interface SkuRow {
   id: string

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto'
 import { createReadStream, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { refuse, ok } from './answer.ts'
-import { onBuild } from './app.ts'
+import type { AppHandle, ServiceModule } from './module.ts'
 import { publicBase } from './files.ts'
 import { resolveSession } from './session.ts'
 
@@ -70,7 +70,7 @@ const storedName = /^[0-9a-f]{32}\.([a-z]{3,4})$/
 
 const fail = (msg: string, code = 400) => refuse(msg, code)
 
-onBuild(async ({ app, db, settings }) => {
+async function registerUpload({ app, db, settings }: AppHandle): Promise<void> {
   const root = join(settings.dataDir, 'uploads')
 
   await app.register(async (scope) => {
@@ -138,4 +138,6 @@ onBuild(async ({ app, db, settings }) => {
     if (!rule.inline) reply.header('content-disposition', 'attachment')
     return reply.type(rule.type).send(createReadStream(file))
   })
-})
+}
+
+export const uploadModule: ServiceModule = { name: 'upload', register: registerUpload }

@@ -2,15 +2,15 @@
 // for families with a last action (出库, 入库, 付款 …), a final step. Tasks are the steps
 // handed to users; copies tell users about a document; history is what the details pages show.
 import { Refusal } from './answer.ts'
-import { addSchema, type Db } from './db.ts'
+import { type Db } from './db.ts'
 import { allFamilies, applyEffect, documentAmount, family, findDoc, loadDoc, setStatus, type DocBody } from './families/documents.ts'
-import { toNumber } from './families/fields.ts'
 import type { FamilyDeclaration } from './families/types.ts'
 import type { OperationContext } from './operations/registry.ts'
 import { pushToUser } from './ws.ts'
 import { writeOffsOf } from './write_offs.ts'
+import { pageCount, pageOf, toNumber, type ListPage } from './values.ts'
 
-addSchema(`
+export const workflowSchema = `
 CREATE TABLE IF NOT EXISTS flows (
   company_id INTEGER NOT NULL,
   family TEXT NOT NULL,
@@ -59,7 +59,7 @@ CREATE TABLE IF NOT EXISTS flow_history (
   date TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS flow_history_doc ON flow_history(company_id, doc_id);
-`)
+`
 
 export interface FlowStep {
   name: string
@@ -311,17 +311,10 @@ export function flowSend(ctx: OperationContext, companyId: number, input: FlowSe
   })()
 }
 
-export interface ListPage<T> {
-  list: T[]
-  pageCount: number
-  totalCount: number
-}
+export type { ListPage }
 
-export function paging(params: Record<string, unknown>): { index: number; size: number } {
-  const index = Math.max(1, Math.floor(Number(params.pageIndex) || 1))
-  const rawSize = Math.floor(Number(params.pageSize) || 20)
-  return { index, size: Math.min(Math.max(rawSize, 1), 500) }
-}
+/** The family engine reads the page under this name. */
+export const paging = pageOf
 
 function docRowInfo(db: Db, companyId: number, docId: string): { code: string; date: string; status: number; title: string } {
   const d = findDoc(db, companyId, docId)
@@ -357,8 +350,8 @@ export function myFlowList(db: Db, companyId: number, userId: string, params: Re
   }
   const from = `FROM flow_tasks t JOIN documents d ON d.company_id = t.company_id AND d.id = t.doc_id WHERE ${where.join(' AND ')}`
   const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
-  const { index, size } = paging(params)
-  const rows = db.prepare(`SELECT t.* ${from} ORDER BY ${dateCol} DESC, t.id DESC LIMIT ? OFFSET ?`).all(...args, size, (index - 1) * size) as TaskRow[]
+  const { size, offset } = pageOf(params)
+  const rows = db.prepare(`SELECT t.* ${from} ORDER BY ${dateCol} DESC, t.id DESC LIMIT ? OFFSET ?`).all(...args, size, offset) as TaskRow[]
   return {
     list: rows.map((t) => {
       const f = family(t.family)!
@@ -369,7 +362,7 @@ export function myFlowList(db: Db, companyId: number, userId: string, params: Re
         launchUserName: t.sender, sender: t.sender, status: t.status, suggestion: t.suggestion,
       }
     }),
-    pageCount: Math.max(1, Math.ceil(total / size)),
+    pageCount: pageCount(total, size),
     totalCount: total,
   }
 }
@@ -387,8 +380,8 @@ export function copyList(db: Db, companyId: number, userId: string, params: Reco
   }
   const from = `FROM flow_copies c JOIN documents d ON d.company_id = c.company_id AND d.id = c.doc_id WHERE ${where.join(' AND ')}`
   const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
-  const { index, size } = paging(params)
-  const rows = db.prepare(`SELECT c.* ${from} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`).all(...args, size, (index - 1) * size) as
+  const { size, offset } = pageOf(params)
+  const rows = db.prepare(`SELECT c.* ${from} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`).all(...args, size, offset) as
     { id: number; doc_id: string; family: string; sender: string; created_at: string; status: number }[]
   return {
     list: rows.map((c) => {
@@ -399,7 +392,7 @@ export function copyList(db: Db, companyId: number, userId: string, params: Reco
         orderCode: info.code, orderDate: info.date, date: c.created_at, sender: c.sender, launchUserName: c.sender, status: c.status,
       }
     }),
-    pageCount: Math.max(1, Math.ceil(total / size)),
+    pageCount: pageCount(total, size),
     totalCount: total,
   }
 }

@@ -4,8 +4,9 @@
 import { Refusal } from './answer.ts'
 import type { Db } from './db.ts'
 import { family, loadDoc, type DocBody } from './families/documents.ts'
-import { roundMoney, toNumber } from './families/fields.ts'
+import { roundMoney } from './families/fields.ts'
 import type { FamilyDeclaration } from './families/types.ts'
+import { toNumber } from './values.ts'
 
 const CLAIM = 'Reimbursement'
 const ADVANCE = 'Debit'

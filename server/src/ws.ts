@@ -1,7 +1,7 @@
 // The notification channel: /ws sockets introduce themselves with the session token, answer the
 // app's heartbeat, and receive what the service pushes to their user.
 import websocket from '@fastify/websocket'
-import { onBuild } from './app.ts'
+import type { AppHandle, ServiceModule } from './module.ts'
 import { ok, refuse } from './answer.ts'
 import { checkToken, expiredMessage } from './auth/session.ts'
 
@@ -76,7 +76,7 @@ function isHeartbeat(text: string): boolean {
   return text === 'ping' || text === 'pong' || /"type"\s*:\s*"(ping|pong)"/.test(text)
 }
 
-onBuild(async ({ app, db, settings }) => {
+async function registerSocket({ app, db, settings }: AppHandle): Promise<void> {
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
 
   app.get('/ws', { websocket: true }, (raw) => {
@@ -133,4 +133,6 @@ onBuild(async ({ app, db, settings }) => {
       return ok({ delivered: pushToUser(userId, body.message) })
     })
   }
-})
+}
+
+export const socketModule: ServiceModule = { name: 'socket', register: registerSocket }

@@ -8,12 +8,13 @@ import {
   silentRequestClient,
   type RequestClient,
 } from './request'
+import { familyOperations, type OperationClient, type OperationMethod } from '../families/index.ts'
 
-export type ApiMethod = 'GET' | 'POST'
+export type ApiMethod = OperationMethod
 
 /** normal: session headers and loading toast; silent: the same without the toast;
  *  open: shared documents under /api/OpenApi/; image: raw bytes become a JPEG data URL. */
-export type ApiClientKind = 'normal' | 'silent' | 'open' | 'image'
+export type ApiClientKind = OperationClient
 
 export interface ApiOperation {
   /** Controller, "/", action. Sent letter for letter: the service tells "get" from "Get". */
@@ -25,7 +26,8 @@ export interface ApiOperation {
 
 // Grouped by controller. A name is the controller followed by the action, except where
 // the home page, sign-in, work-flow and a few report entries go by a shorter name.
-export const operations = {
+// The document families' rows come from their declarations (src/families/).
+const writtenOperations = {
   // Message — notices
   MessageNotices: { path: 'Message/Notices', method: 'GET' },
   // Home — home page figures, messages, reminders and quick entries
@@ -60,89 +62,6 @@ export const operations = {
   WorkFlowFlowSend: { path: 'WorkFlow/FlowSend', method: 'POST' },
   GetFlowDicList: { path: 'WorkFlow/GetFlowDicList', method: 'GET' },
   WorkFlowGetFlowSetStatus: { path: 'WorkFlow/GetFlowSetStatus', method: 'GET' },
-  // SaleOrder — sales orders
-  SaleOrderQueryList: { path: 'SaleOrder/QueryList', method: 'POST' },
-  SaleOrderAdd: { path: 'SaleOrder/Add', method: 'POST' },
-  SaleOrderSave: { path: 'SaleOrder/Save', method: 'POST' },
-  SaleOrderSetNote: { path: 'SaleOrder/SetNote', method: 'POST' },
-  SaleOrderStop: { path: 'SaleOrder/Stop', method: 'POST' },
-  SaleOrderObsolete: { path: 'SaleOrder/Obsolete', method: 'POST' },
-  SaleOrderDelete: { path: 'SaleOrder/Delete', method: 'POST' },
-  SaleOrderUnFinish: { path: 'SaleOrder/UnFinish', method: 'POST' },
-  SaleOrderOrderMark: { path: 'SaleOrder/OrderMark', method: 'POST' },
-  SaleOrderQueryReport: { path: 'SaleOrder/QueryReport', method: 'POST' },
-  SaleOrderQueryOption: { path: 'SaleOrder/QueryOption', method: 'POST' },
-  SaleOrderPreview: { path: 'SaleOrder/Preview', method: 'GET', client: 'open' },
-  GetOrderInfo: { path: 'SaleOrder/GetOrderInfo', method: 'GET' },
-  SaleOrderGet: { path: 'SaleOrder/Get', method: 'GET' },
-  SaleOrderGetOrders: { path: 'SaleOrder/GetOrders', method: 'GET' },
-  SaleOrderGetHeadInfo: { path: 'SaleOrder/GetHeadInfo', method: 'GET' },
-  // SaleRetail — retail sales
-  SaleRetailQueryList: { path: 'SaleRetail/QueryList', method: 'POST' },
-  SaleRetailAdd: { path: 'SaleRetail/Add', method: 'POST' },
-  SaleRetailSave: { path: 'SaleRetail/Save', method: 'POST' },
-  SaleRetailSaveUser: { path: 'SaleRetail/SaveUser', method: 'POST' },
-  SaleRetailReceive: { path: 'SaleRetail/Receive', method: 'POST' },
-  SaleRetailDelete: { path: 'SaleRetail/Delete', method: 'POST' },
-  SaleRetailUnFinish: { path: 'SaleRetail/UnFinish', method: 'POST' },
-  SaleRetailSetNote: { path: 'SaleRetail/SetNote', method: 'POST' },
-  SaleRetailPreview: { path: 'SaleRetail/Preview', method: 'GET', client: 'open' },
-  SaleRetailGet: { path: 'SaleRetail/Get', method: 'GET' },
-  // SaleOut — sales outbound notes
-  SaleOutQueryList: { path: 'SaleOut/QueryList', method: 'POST' },
-  SaleOutAdd: { path: 'SaleOut/Add', method: 'POST' },
-  SaleOutSave: { path: 'SaleOut/Save', method: 'POST' },
-  SaleOutSetNote: { path: 'SaleOut/SetNote', method: 'POST' },
-  SaleOutObsolete: { path: 'SaleOut/Obsolete', method: 'POST' },
-  SaleOutDelete: { path: 'SaleOut/Delete', method: 'POST' },
-  SaleOutUnFinish: { path: 'SaleOut/UnFinish', method: 'POST' },
-  SaleOutOrderMark: { path: 'SaleOut/OrderMark', method: 'POST' },
-  SaleOutQueryOption: { path: 'SaleOut/QueryOption', method: 'POST' },
-  SaleOutSelectSerial: { path: 'SaleOut/SelectSerial', method: 'POST' },
-  SaleOutPreview: { path: 'SaleOut/Preview', method: 'GET', client: 'open' },
-  SaleOutget: { path: 'SaleOut/get', method: 'GET' },
-  SaleOutGetOrders: { path: 'SaleOut/GetOrders', method: 'GET' },
-  SaleOutGetClearInfo: { path: 'SaleOut/GetClearInfo', method: 'GET' },
-  SaleOutGetBackInfo: { path: 'SaleOut/GetBackInfo', method: 'GET' },
-  // SaleService — sales service documents
-  SaleServiceQueryList: { path: 'SaleService/QueryList', method: 'POST' },
-  SaleServiceAdd: { path: 'SaleService/Add', method: 'POST' },
-  SaleServiceSave: { path: 'SaleService/Save', method: 'POST' },
-  SaleServiceObsolete: { path: 'SaleService/Obsolete', method: 'POST' },
-  SaleServiceDelete: { path: 'SaleService/Delete', method: 'POST' },
-  SaleServiceUnFinish: { path: 'SaleService/UnFinish', method: 'POST' },
-  SaleServiceSaveFollow: { path: 'SaleService/SaveFollow', method: 'POST' },
-  SaleServiceSetNote: { path: 'SaleService/SetNote', method: 'POST' },
-  SaleServicePreview: { path: 'SaleService/Preview', method: 'GET', client: 'open' },
-  SaleServiceGetClearInfo: { path: 'SaleService/GetClearInfo', method: 'GET' },
-  SaleServiceget: { path: 'SaleService/get', method: 'GET' },
-  SaleServiceGetOrders: { path: 'SaleService/GetOrders', method: 'GET' },
-  // SaleBack — sales returns
-  SaleBackQueryList: { path: 'SaleBack/QueryList', method: 'POST' },
-  SaleBackAdd: { path: 'SaleBack/Add', method: 'POST' },
-  SaleBackSave: { path: 'SaleBack/Save', method: 'POST' },
-  SaleBackObsolete: { path: 'SaleBack/Obsolete', method: 'POST' },
-  SaleBackDelete: { path: 'SaleBack/Delete', method: 'POST' },
-  SaleBackUnFinish: { path: 'SaleBack/UnFinish', method: 'POST' },
-  SaleBackSetNote: { path: 'SaleBack/SetNote', method: 'POST' },
-  SaleBackPreview: { path: 'SaleBack/Preview', method: 'GET', client: 'open' },
-  SaleBackGet: { path: 'SaleBack/Get', method: 'GET' },
-  SaleBackGetOrders: { path: 'SaleBack/GetOrders', method: 'GET' },
-  SaleBackGetClearInfo: { path: 'SaleBack/GetClearInfo', method: 'GET' },
-  // PurchaseOrder — purchase orders
-  PurchaseOrderOrderMark: { path: 'PurchaseOrder/OrderMark', method: 'POST' },
-  PurchaseOrderQueryList: { path: 'PurchaseOrder/QueryList', method: 'POST' },
-  PurchaseOrderAdd: { path: 'PurchaseOrder/Add', method: 'POST' },
-  PurchaseOrderSave: { path: 'PurchaseOrder/Save', method: 'POST' },
-  PurchaseOrderSetNote: { path: 'PurchaseOrder/SetNote', method: 'POST' },
-  PurchaseOrderStop: { path: 'PurchaseOrder/Stop', method: 'POST' },
-  PurchaseOrderObsolete: { path: 'PurchaseOrder/Obsolete', method: 'POST' },
-  PurchaseOrderDelete: { path: 'PurchaseOrder/Delete', method: 'POST' },
-  PurchaseOrderUnFinish: { path: 'PurchaseOrder/UnFinish', method: 'POST' },
-  PurchaseOrderQueryReport: { path: 'PurchaseOrder/QueryReport', method: 'POST' },
-  PurchaseOrderget: { path: 'PurchaseOrder/get', method: 'GET' },
-  PurchaseOrderGetOrders: { path: 'PurchaseOrder/GetOrders', method: 'GET' },
-  PurchaseOrderGetHeadInfo: { path: 'PurchaseOrder/GetHeadInfo', method: 'GET' },
   // Store — warehouses
   StoreQueryOptions: { path: 'Store/QueryOptions', method: 'POST' },
   StoreDefault: { path: 'Store/Default', method: 'POST' },
@@ -168,33 +87,6 @@ export const operations = {
   ProductInfoQueryPrintItems: { path: 'ProductInfo/QueryPrintItems', method: 'POST' },
   ProductInfoGet: { path: 'ProductInfo/Get', method: 'GET' },
   GetProductCreateSku: { path: 'ProductInfo/GetProductCreateSku', method: 'GET' },
-  // PurchaseBack — purchase returns
-  PurchaseBackQueryList: { path: 'PurchaseBack/QueryList', method: 'POST' },
-  PurchaseBackObsolete: { path: 'PurchaseBack/Obsolete', method: 'POST' },
-  PurchaseBackDelete: { path: 'PurchaseBack/Delete', method: 'POST' },
-  PurchaseBackUnFinish: { path: 'PurchaseBack/UnFinish', method: 'POST' },
-  PurchaseBackAdd: { path: 'PurchaseBack/Add', method: 'POST' },
-  PurchaseBackSave: { path: 'PurchaseBack/Save', method: 'POST' },
-  PurchaseBackSetNote: { path: 'PurchaseBack/SetNote', method: 'POST' },
-  PurchaseBackGet: { path: 'PurchaseBack/Get', method: 'GET' },
-  PurchaseBackGetOrders: { path: 'PurchaseBack/GetOrders', method: 'GET' },
-  PurchaseBackGetClearInfo: { path: 'PurchaseBack/GetClearInfo', method: 'GET' },
-  // PurchaseEnter — goods received
-  PurchaseEnterOrderMark: { path: 'PurchaseEnter/OrderMark', method: 'POST' },
-  PurchaseEnterQueryList: { path: 'PurchaseEnter/QueryList', method: 'POST' },
-  PurchaseEnterAdd: { path: 'PurchaseEnter/Add', method: 'POST' },
-  PurchaseEnterSave: { path: 'PurchaseEnter/Save', method: 'POST' },
-  PurchaseEnterSetNote: { path: 'PurchaseEnter/SetNote', method: 'POST' },
-  PurchaseEnterObsolete: { path: 'PurchaseEnter/Obsolete', method: 'POST' },
-  PurchaseEnterDelete: { path: 'PurchaseEnter/Delete', method: 'POST' },
-  PurchaseEnterUnFinish: { path: 'PurchaseEnter/UnFinish', method: 'POST' },
-  PurchaseEnterQueryPrintItems: { path: 'PurchaseEnter/QueryPrintItems', method: 'POST' },
-  PurchaseEnterSelectSerial: { path: 'PurchaseEnter/SelectSerial', method: 'POST' },
-  PurchaseEnterQueryOption: { path: 'PurchaseEnter/QueryOption', method: 'POST' },
-  PurchaseEnterGet: { path: 'PurchaseEnter/Get', method: 'GET' },
-  PurchaseEnterGetOrders: { path: 'PurchaseEnter/GetOrders', method: 'GET' },
-  PurchaseEnterGetClearInfo: { path: 'PurchaseEnter/GetClearInfo', method: 'GET' },
-  PurchaseEnterGetBackInfo: { path: 'PurchaseEnter/GetBackInfo', method: 'GET' },
   // Persons — clients
   PersonsHandledUser: { path: 'Persons/HandledUser', method: 'POST' },
   PersonsQueryList: { path: 'Persons/QueryList', method: 'POST' },
@@ -227,14 +119,6 @@ export const operations = {
   PersonContactGetDefalut: { path: 'PersonContact/GetDefalut', method: 'GET' },
   PersonContactQueryList: { path: 'PersonContact/QueryList', method: 'GET' },
   PersonContactGet: { path: 'PersonContact/Get', method: 'GET' },
-  // OrderGoods — customer orders and ordering settings
-  OrderGoodsTrunOrder: { path: 'OrderGoods/TrunOrder', method: 'POST' },
-  OrderGoodsQueryGoodsOrder: { path: 'OrderGoods/QueryGoodsOrder', method: 'POST' },
-  OrderGoodsObsolete: { path: 'OrderGoods/Obsolete', method: 'POST' },
-  OrderGoodsDelete: { path: 'OrderGoods/Delete', method: 'POST' },
-  OrderGoodsSetting: { path: 'OrderGoods/Setting', method: 'POST' },
-  OrderGoodsGet: { path: 'OrderGoods/Get', method: 'GET' },
-  OrderGoodsGetSetting: { path: 'OrderGoods/GetSetting', method: 'GET' },
   // CompanyBank — company bank accounts
   CompanyBankSave: { path: 'CompanyBank/Save', method: 'POST' },
   CompanyBankDelete: { path: 'CompanyBank/Delete', method: 'POST' },
@@ -284,30 +168,6 @@ export const operations = {
   ProjectsDelete: { path: 'Projects/Delete', method: 'POST' },
   ProjectsQueryOption: { path: 'Projects/QueryOption', method: 'POST' },
   ProjectsGet: { path: 'Projects/Get', method: 'GET' },
-  // SaleClearing — receipts settled against sales documents
-  SaleClearingBackPreReceiveList: { path: 'SaleClearing/BackPreReceiveList', method: 'POST' },
-  SaleClearingQueryList: { path: 'SaleClearing/QueryList', method: 'POST' },
-  SaleClearingQueryPrePayCA: { path: 'SaleClearing/QueryPrePayCA', method: 'POST' },
-  SaleClearingAdd: { path: 'SaleClearing/Add', method: 'POST' },
-  SaleClearingSave: { path: 'SaleClearing/Save', method: 'POST' },
-  SaleClearingSetNote: { path: 'SaleClearing/SetNote', method: 'POST' },
-  SaleClearingObsolete: { path: 'SaleClearing/Obsolete', method: 'POST' },
-  SaleClearingDelete: { path: 'SaleClearing/Delete', method: 'POST' },
-  SaleClearingUnFinish: { path: 'SaleClearing/UnFinish', method: 'POST' },
-  SaleClearingGetClearing: { path: 'SaleClearing/GetClearing', method: 'GET' },
-  SaleClearingQueryPrePayToal: { path: 'SaleClearing/QueryPrePayToal', method: 'GET' },
-  // PurchaseClearing — payments settled against purchase documents
-  PurchaseClearingBackBeforeList: { path: 'PurchaseClearing/BackBeforeList', method: 'POST' },
-  PurchaseClearingQueryList: { path: 'PurchaseClearing/QueryList', method: 'POST' },
-  PurchaseClearingAdd: { path: 'PurchaseClearing/Add', method: 'POST' },
-  PurchaseClearingSave: { path: 'PurchaseClearing/Save', method: 'POST' },
-  PurchaseClearingSetNote: { path: 'PurchaseClearing/SetNote', method: 'POST' },
-  PurchaseClearingObsolete: { path: 'PurchaseClearing/Obsolete', method: 'POST' },
-  PurchaseClearingDelete: { path: 'PurchaseClearing/Delete', method: 'POST' },
-  PurchaseClearingUnFinish: { path: 'PurchaseClearing/UnFinish', method: 'POST' },
-  PurchaseClearingQueryPrePayCA: { path: 'PurchaseClearing/QueryPrePayCA', method: 'POST' },
-  PurchaseClearingGet: { path: 'PurchaseClearing/Get', method: 'GET' },
-  PurchaseClearingQueryPrePayToal: { path: 'PurchaseClearing/QueryPrePayToal', method: 'GET' },
   // MessageServer — service reminders
   MessageServerQueryList: { path: 'MessageServer/QueryList', method: 'POST' },
   MessageServerIgnore: { path: 'MessageServer/Ignore', method: 'POST' },
@@ -363,108 +223,14 @@ export const operations = {
   BossReportInfo_bonusInfo: { path: 'Report/BossReportInfo_bonusInfo', method: 'GET' },
   BossReportInfo_hotProduct: { path: 'Report/BossReportInfo_hotProduct', method: 'GET' },
   BossReportInfo_hotPurchaseProduct: { path: 'Report/BossReportInfo_hotPurchaseProduct', method: 'GET' },
-  // Debit — employee advances
-  DebitQueryList: { path: 'Debit/QueryList', method: 'POST' },
-  DebitAdd: { path: 'Debit/Add', method: 'POST' },
-  DebitSave: { path: 'Debit/Save', method: 'POST' },
-  DebitObsolete: { path: 'Debit/Obsolete', method: 'POST' },
-  DebitDelete: { path: 'Debit/Delete', method: 'POST' },
-  DebitUnFinish: { path: 'Debit/UnFinish', method: 'POST' },
-  DebitSetNote: { path: 'Debit/SetNote', method: 'POST' },
-  Debitget: { path: 'Debit/get', method: 'GET' },
-  DebitGetClearInfo: { path: 'Debit/GetClearInfo', method: 'GET' },
-  DebitQueryOption: { path: 'Debit/QueryOption', method: 'GET' },
-  DebitQueryOptionToal: { path: 'Debit/QueryOptionToal', method: 'GET' },
   // CapitalTurns — fund transfers and journals
   CapitalTurnsQueryList: { path: 'CapitalTurns/QueryList', method: 'POST' },
   CapitalTurnsAdd: { path: 'CapitalTurns/Add', method: 'POST' },
   CapitalTurnsSave: { path: 'CapitalTurns/Save', method: 'POST' },
   CapitalTurnsDelete: { path: 'CapitalTurns/Delete', method: 'POST' },
   CapitalTurnsGet: { path: 'CapitalTurns/Get', method: 'GET' },
-  // DebitTYSK — refunds of advance receipts
-  DebitTYSKQueryList: { path: 'DebitTYSK/QueryList', method: 'POST' },
-  DebitTYSKAdd: { path: 'DebitTYSK/Add', method: 'POST' },
-  DebitTYSKSave: { path: 'DebitTYSK/Save', method: 'POST' },
-  DebitTYSKObsolete: { path: 'DebitTYSK/Obsolete', method: 'POST' },
-  DebitTYSKDelete: { path: 'DebitTYSK/Delete', method: 'POST' },
-  DebitTYSKUnFinish: { path: 'DebitTYSK/UnFinish', method: 'POST' },
-  DebitTYSKSetNote: { path: 'DebitTYSK/SetNote', method: 'POST' },
-  DebitTYSKget: { path: 'DebitTYSK/get', method: 'GET' },
-  // Reimbursement — expense claims
-  ReimbursementQueryList: { path: 'Reimbursement/QueryList', method: 'POST' },
-  ReimbursementAdd: { path: 'Reimbursement/Add', method: 'POST' },
-  ReimbursementSave: { path: 'Reimbursement/Save', method: 'POST' },
-  ReimbursementObsolete: { path: 'Reimbursement/Obsolete', method: 'POST' },
-  ReimbursementDelete: { path: 'Reimbursement/Delete', method: 'POST' },
-  ReimbursementUnFinish: { path: 'Reimbursement/UnFinish', method: 'POST' },
-  ReimbursementSetNote: { path: 'Reimbursement/SetNote', method: 'POST' },
-  Reimbursementget: { path: 'Reimbursement/get', method: 'GET' },
-  // OtherExpend — other expenses
-  OtherExpendQueryList: { path: 'OtherExpend/QueryList', method: 'POST' },
-  OtherExpendAdd: { path: 'OtherExpend/Add', method: 'POST' },
-  OtherExpendSave: { path: 'OtherExpend/Save', method: 'POST' },
-  OtherExpendSetNote: { path: 'OtherExpend/SetNote', method: 'POST' },
-  OtherExpendObsolete: { path: 'OtherExpend/Obsolete', method: 'POST' },
-  OtherExpendDelete: { path: 'OtherExpend/Delete', method: 'POST' },
-  OtherExpendUnFinish: { path: 'OtherExpend/UnFinish', method: 'POST' },
-  OtherExpendGet: { path: 'OtherExpend/Get', method: 'GET' },
-  // OtherIncome — other income
-  OtherIncomeQueryList: { path: 'OtherIncome/QueryList', method: 'POST' },
-  OtherIncomeAdd: { path: 'OtherIncome/Add', method: 'POST' },
-  OtherIncomeSave: { path: 'OtherIncome/Save', method: 'POST' },
-  OtherIncomeSetNote: { path: 'OtherIncome/SetNote', method: 'POST' },
-  OtherIncomeObsolete: { path: 'OtherIncome/Obsolete', method: 'POST' },
-  OtherIncomeDelete: { path: 'OtherIncome/Delete', method: 'POST' },
-  OtherIncomeUnFinish: { path: 'OtherIncome/UnFinish', method: 'POST' },
-  OtherIncomeGet: { path: 'OtherIncome/Get', method: 'GET' },
-  // DebitTYFK — refunds of advance payments
-  DebitTYFKQueryList: { path: 'DebitTYFK/QueryList', method: 'POST' },
-  DebitTYFKAdd: { path: 'DebitTYFK/Add', method: 'POST' },
-  DebitTYFKSave: { path: 'DebitTYFK/Save', method: 'POST' },
-  DebitTYFKObsolete: { path: 'DebitTYFK/Obsolete', method: 'POST' },
-  DebitTYFKDelete: { path: 'DebitTYFK/Delete', method: 'POST' },
-  DebitTYFKUnFinish: { path: 'DebitTYFK/UnFinish', method: 'POST' },
-  DebitTYFKSetNote: { path: 'DebitTYFK/SetNote', method: 'POST' },
-  DebitTYFKget: { path: 'DebitTYFK/get', method: 'GET' },
-  // Refund — refunds
-  RefundQueryList: { path: 'Refund/QueryList', method: 'POST' },
-  RefundAdd: { path: 'Refund/Add', method: 'POST' },
-  RefundSave: { path: 'Refund/Save', method: 'POST' },
-  RefundObsolete: { path: 'Refund/Obsolete', method: 'POST' },
-  RefundDelete: { path: 'Refund/Delete', method: 'POST' },
-  RefundUnFinish: { path: 'Refund/UnFinish', method: 'POST' },
-  RefundSetNote: { path: 'Refund/SetNote', method: 'POST' },
-  RefundGet: { path: 'Refund/Get', method: 'GET' },
-  // PurchaseService — purchase service documents
-  PurchaseServiceQueryList: { path: 'PurchaseService/QueryList', method: 'POST' },
-  PurchaseServiceAdd: { path: 'PurchaseService/Add', method: 'POST' },
-  PurchaseServiceSave: { path: 'PurchaseService/Save', method: 'POST' },
-  PurchaseServiceObsolete: { path: 'PurchaseService/Obsolete', method: 'POST' },
-  PurchaseServiceDelete: { path: 'PurchaseService/Delete', method: 'POST' },
-  PurchaseServiceUnFinish: { path: 'PurchaseService/UnFinish', method: 'POST' },
-  PurchaseServiceSetNote: { path: 'PurchaseService/SetNote', method: 'POST' },
-  PurchaseServiceSaveFollow: { path: 'PurchaseService/SaveFollow', method: 'POST' },
-  PurchaseServiceGetClearInfo: { path: 'PurchaseService/GetClearInfo', method: 'GET' },
-  PurchaseServiceGet: { path: 'PurchaseService/Get', method: 'GET' },
-  PurchaseServiceGetOrders: { path: 'PurchaseService/GetOrders', method: 'GET' },
   // SalarySlip — pay slips
   SalarySlipQueryList: { path: 'SalarySlip/QueryList', method: 'POST' },
-  // Salary — wages
-  SalaryQueryList: { path: 'Salary/QueryList', method: 'POST' },
-  SalaryObsolete: { path: 'Salary/Obsolete', method: 'POST' },
-  SalaryDelete: { path: 'Salary/Delete', method: 'POST' },
-  SalaryUnFinish: { path: 'Salary/UnFinish', method: 'POST' },
-  SalarySetNote: { path: 'Salary/SetNote', method: 'POST' },
-  Salaryget: { path: 'Salary/get', method: 'GET' },
-  // Bom — assembly and disassembly notes
-  BomQueryList: { path: 'Bom/QueryList', method: 'POST' },
-  BomAdd: { path: 'Bom/Add', method: 'POST' },
-  BomSave: { path: 'Bom/Save', method: 'POST' },
-  BomObsolete: { path: 'Bom/Obsolete', method: 'POST' },
-  BomDelete: { path: 'Bom/Delete', method: 'POST' },
-  BomUnFinish: { path: 'Bom/UnFinish', method: 'POST' },
-  BomSetNote: { path: 'Bom/SetNote', method: 'POST' },
-  BomGet: { path: 'Bom/Get', method: 'GET' },
   // BomTemplate — assembly templates
   BomTemplate: { path: 'BomTemplate/QueryOptions', method: 'POST' },
   BomTemplateQueryList: { path: 'BomTemplate/QueryList', method: 'POST' },
@@ -475,13 +241,6 @@ export const operations = {
   BomTemplateGenerateOrderInfo: { path: 'BomTemplate/GenerateOrderInfo', method: 'POST' },
   BomTemplateGet: { path: 'BomTemplate/Get', method: 'GET' },
   BomTemplateGetByProductId: { path: 'BomTemplate/GetByProductId', method: 'GET' },
-  // CostModify — cost adjustments
-  CostModifyQueryList: { path: 'CostModify/QueryList', method: 'POST' },
-  CostModifySave: { path: 'CostModify/Save', method: 'POST' },
-  CostModifySetNote: { path: 'CostModify/SetNote', method: 'POST' },
-  CostModifyObsolete: { path: 'CostModify/Obsolete', method: 'POST' },
-  CostModifyDelete: { path: 'CostModify/Delete', method: 'POST' },
-  CostModifyGet: { path: 'CostModify/Get', method: 'GET' },
   // Stock — stock, batch and serial queries; serial-number notes
   StockQueryStockBatch: { path: 'Stock/QueryStockBatch', method: 'POST' },
   StockQueryStockSerial: { path: 'Stock/QueryStockSerial', method: 'POST' },
@@ -496,54 +255,6 @@ export const operations = {
   SelectQuerySaleClearOrders: { path: 'Select/QuerySaleClearOrders', method: 'POST' },
   SelectQueryPurchaseClearOrders: { path: 'Select/QueryPurchaseClearOrders', method: 'POST' },
   SelectQueryUnTicketOrder: { path: 'Select/QueryUnTicketOrder', method: 'POST' },
-  // MakeInventory — stock checks
-  MakeInventoryQueryList: { path: 'MakeInventory/QueryList', method: 'POST' },
-  MakeInventoryQueryOption: { path: 'MakeInventory/QueryOption', method: 'POST' },
-  MakeInventoryAdd: { path: 'MakeInventory/Add', method: 'POST' },
-  MakeInventorySave: { path: 'MakeInventory/Save', method: 'POST' },
-  MakeInventoryObsolete: { path: 'MakeInventory/Obsolete', method: 'POST' },
-  MakeInventoryDelete: { path: 'MakeInventory/Delete', method: 'POST' },
-  MakeInventoryUnFinish: { path: 'MakeInventory/UnFinish', method: 'POST' },
-  MakeInventorySetNote: { path: 'MakeInventory/SetNote', method: 'POST' },
-  MakeInventoryGet: { path: 'MakeInventory/Get', method: 'GET' },
-  // Transfer — stock transfers
-  TransferQueryList: { path: 'Transfer/QueryList', method: 'POST' },
-  TransferAdd: { path: 'Transfer/Add', method: 'POST' },
-  TransferSave: { path: 'Transfer/Save', method: 'POST' },
-  TransferObsolete: { path: 'Transfer/Obsolete', method: 'POST' },
-  TransferDelete: { path: 'Transfer/Delete', method: 'POST' },
-  TransferUnFinish: { path: 'Transfer/UnFinish', method: 'POST' },
-  TransferSetNote: { path: 'Transfer/SetNote', method: 'POST' },
-  TransferGet: { path: 'Transfer/Get', method: 'GET' },
-  // OtherOut — other stock out
-  OtherOutQueryList: { path: 'OtherOut/QueryList', method: 'POST' },
-  OtherOutAdd: { path: 'OtherOut/Add', method: 'POST' },
-  OtherOutSave: { path: 'OtherOut/Save', method: 'POST' },
-  OtherOutSetNote: { path: 'OtherOut/SetNote', method: 'POST' },
-  OtherOutObsolete: { path: 'OtherOut/Obsolete', method: 'POST' },
-  OtherOutDelete: { path: 'OtherOut/Delete', method: 'POST' },
-  OtherOutUnFinish: { path: 'OtherOut/UnFinish', method: 'POST' },
-  OtherOutGet: { path: 'OtherOut/Get', method: 'GET' },
-  // OtherIn — other stock in
-  OtherInQueryList: { path: 'OtherIn/QueryList', method: 'POST' },
-  OtherInCreate: { path: 'OtherIn/Create', method: 'POST' },
-  OtherInAdd: { path: 'OtherIn/Add', method: 'POST' },
-  OtherInSave: { path: 'OtherIn/Save', method: 'POST' },
-  OtherInSetNote: { path: 'OtherIn/SetNote', method: 'POST' },
-  OtherInObsolete: { path: 'OtherIn/Obsolete', method: 'POST' },
-  OtherInDelete: { path: 'OtherIn/Delete', method: 'POST' },
-  OtherInUnFinish: { path: 'OtherIn/UnFinish', method: 'POST' },
-  OtherInQueryPrintItems: { path: 'OtherIn/QueryPrintItems', method: 'POST' },
-  OtherInGet: { path: 'OtherIn/Get', method: 'GET' },
-  // InventoryProfitLoss — profit and loss notes
-  InventoryProfitLossQueryList: { path: 'InventoryProfitLoss/QueryList', method: 'POST' },
-  InventoryProfitLossAdd: { path: 'InventoryProfitLoss/Add', method: 'POST' },
-  InventoryProfitLossSave: { path: 'InventoryProfitLoss/Save', method: 'POST' },
-  InventoryProfitLossObsolete: { path: 'InventoryProfitLoss/Obsolete', method: 'POST' },
-  InventoryProfitLossDelete: { path: 'InventoryProfitLoss/Delete', method: 'POST' },
-  InventoryProfitLossUnFinish: { path: 'InventoryProfitLoss/UnFinish', method: 'POST' },
-  InventoryProfitLossSetNote: { path: 'InventoryProfitLoss/SetNote', method: 'POST' },
-  InventoryProfitLossGet: { path: 'InventoryProfitLoss/Get', method: 'GET' },
   // ProductService — services
   ProductServiceQueryList: { path: 'ProductService/QueryList', method: 'POST' },
   ProductServiceAdd: { path: 'ProductService/Add', method: 'POST' },
@@ -556,13 +267,6 @@ export const operations = {
   ShopSettingTitle: { path: 'Shop/SettingTitle', method: 'POST' },
   ShopGet: { path: 'Shop/Get', method: 'GET' },
   ShopGetTitle: { path: 'Shop/GetTitle', method: 'GET' },
-  // ShopOrder — web shop orders
-  ShopOrderQueryList: { path: 'ShopOrder/QueryList', method: 'POST' },
-  ShopOrderSetNote: { path: 'ShopOrder/SetNote', method: 'POST' },
-  QueryListSendPreview: { path: 'ShopOrder/QueryListSendPreview', method: 'POST' },
-  ShopOrderSend: { path: 'ShopOrder/Send', method: 'POST' },
-  ShopOrderClose: { path: 'ShopOrder/Close', method: 'POST' },
-  ShopOrderGet: { path: 'ShopOrder/Get', method: 'GET' },
   // Supplier — suppliers
   SupplierQueryList: { path: 'Supplier/QueryList', method: 'POST' },
   SupplierAdd: { path: 'Supplier/Add', method: 'POST' },
@@ -617,44 +321,6 @@ export const operations = {
   PrintPrintCount: { path: 'Print/PrintCount', method: 'POST' },
   PrintPrintDataTag: { path: 'Print/PrintDataTag', method: 'POST' },
   PrintQueryOption: { path: 'Print/QueryOption', method: 'GET' },
-  // PurchasePrePay — advance payments
-  PurchasePrePayQueryList: { path: 'PurchasePrePay/QueryList', method: 'POST' },
-  PurchasePrePayAdd: { path: 'PurchasePrePay/Add', method: 'POST' },
-  PurchasePrePaySave: { path: 'PurchasePrePay/Save', method: 'POST' },
-  PurchasePrePayObsolete: { path: 'PurchasePrePay/Obsolete', method: 'POST' },
-  PurchasePrePayDelete: { path: 'PurchasePrePay/Delete', method: 'POST' },
-  PurchasePrePayUnFinish: { path: 'PurchasePrePay/UnFinish', method: 'POST' },
-  PurchasePrePaySetNote: { path: 'PurchasePrePay/SetNote', method: 'POST' },
-  PurchasePrePayGet: { path: 'PurchasePrePay/Get', method: 'GET' },
-  // SalePreCollection — advance receipts
-  SalePreCollectionQueryList: { path: 'SalePreCollection/QueryList', method: 'POST' },
-  SalePreCollectionAdd: { path: 'SalePreCollection/Add', method: 'POST' },
-  SalePreCollectionSave: { path: 'SalePreCollection/Save', method: 'POST' },
-  SalePreCollectionObsolete: { path: 'SalePreCollection/Obsolete', method: 'POST' },
-  SalePreCollectionDelete: { path: 'SalePreCollection/Delete', method: 'POST' },
-  SalePreCollectionUnFinish: { path: 'SalePreCollection/UnFinish', method: 'POST' },
-  SalePreCollectionSetNote: { path: 'SalePreCollection/SetNote', method: 'POST' },
-  SalePreCollectionGet: { path: 'SalePreCollection/Get', method: 'GET' },
-  // Ticket — output and input invoices
-  TicketQueryPurchaseList: { path: 'Ticket/QueryPurchaseList', method: 'POST' },
-  TicketAddPurchase: { path: 'Ticket/AddPurchase', method: 'POST' },
-  TicketSavePurchase: { path: 'Ticket/SavePurchase', method: 'POST' },
-  TicketDeletePurchase: { path: 'Ticket/DeletePurchase', method: 'POST' },
-  TicketUnFinishPurchase: { path: 'Ticket/UnFinishPurchase', method: 'POST' },
-  TicketSetNotePurchase: { path: 'Ticket/SetNotePurchase', method: 'POST' },
-  TicketQuerySaleList: { path: 'Ticket/QuerySaleList', method: 'POST' },
-  TicketAddSale: { path: 'Ticket/AddSale', method: 'POST' },
-  TicketSaveSale: { path: 'Ticket/SaveSale', method: 'POST' },
-  TicketTransfer: { path: 'Ticket/Transfer', method: 'POST' },
-  TicketObsolete: { path: 'Ticket/Obsolete', method: 'POST' },
-  TicketDelete: { path: 'Ticket/Delete', method: 'POST' },
-  TicketUnFinish: { path: 'Ticket/UnFinish', method: 'POST' },
-  TicketSetNoteSale: { path: 'Ticket/SetNoteSale', method: 'POST' },
-  TicketQuerySaleWaitList: { path: 'Ticket/QuerySaleWaitList', method: 'POST' },
-  TicketQueryList: { path: 'Ticket/QueryList', method: 'POST' },
-  QueryPurchaseWaitList: { path: 'Ticket/QueryPurchaseWaitList', method: 'POST' },
-  TicketGetPurchase: { path: 'Ticket/GetPurchase', method: 'GET' },
-  TicketGetSale: { path: 'Ticket/GetSale', method: 'GET' },
   // Tags — tags
   TagsQueryList: { path: 'Tags/QueryList', method: 'POST' },
   TagsAdd: { path: 'Tags/Add', method: 'POST' },
@@ -684,6 +350,8 @@ export const operations = {
   GetAppDownloadUrl: { path: 'System/GetAppDownloadUrl', method: 'GET', client: 'silent' },
 } as const satisfies Record<string, ApiOperation>
 
+export const operations = { ...writtenOperations, ...familyOperations }
+
 /** Calls our service answers beyond the table above: the map lookup goes through it so the map key never ships in the app. */
 export const ownOperations = {
   SystemGeocoder: { path: 'System/Geocoder', method: 'GET', client: 'silent' },
@@ -696,7 +364,7 @@ export type ApiName = keyof typeof allOperations
 /** The parameter record of a call: GET sends its members as the query, POST as the JSON body. */
 export type ApiParams = object
 
-export type ApiCall = <T = any>(params?: ApiParams) => Promise<T>
+export type ApiCall = <T = unknown>(params?: ApiParams) => Promise<T>
 
 export type Api = { readonly [K in ApiName]: ApiCall }
 

@@ -1,5 +1,6 @@
 // What the goods pickers share around their list: the class column, the sort and stock
 // drop-downs and the picture preview. Each page keeps its own request, reset and choosing.
+import type { ListOf } from '../types/answers'
 import { defineComponent } from 'vue'
 import { listPageMixin } from './list_page'
 import { classRows, freshClasses, selectClass, type ClassNode } from './goods_masters'
@@ -36,7 +37,7 @@ export const goodsClassMixin = defineComponent({
     async getlist(): Promise<void> {
       this.CategoryId = -1
       this.treeData = []
-      const a = await this.$api.ProductCategoryQueryTree({ hasNoClass: 1 }).catch(() => null)
+      const a = await this.$api.ProductCategoryQueryTree<ListOf<ClassNode>>({ hasNoClass: 1 }).catch(() => null)
       if (a) this.treeData = freshClasses(a.list)
       this.getone(0)
     },

@@ -6,6 +6,7 @@ import {
   AllDiv4, AllDiv6, AllMul1, AllMul2, AllMul3, AllMul6, AllSub1, numberSet, priceSet, amountSet,
   type Operand,
 } from './arith'
+import { families, goodsLineOf } from '../families/index.ts'
 
 /** A goods, service or assembly line as the hosts build it; fields not named here pass through. */
 export type LineRecord = Record<string, any>
@@ -222,22 +223,23 @@ export interface GoodsLineProfile {
 
 const trade = { discount: true, units: true, zeroQuantity: false } as const
 
+// Keyed by the goods-line number each family's declaration gives its edit and details pages.
 const profiles: ReadonlyMap<number, GoodsLineProfile> = new Map<number, GoodsLineProfile>([
-  [1, { ...trade, right: 'xs', salePrice: true, gift: true, batch: 'none', serial: 'none', datesPicked: false, amountDigits: true }],
-  [2, { ...trade, right: 'cb', salePrice: false, gift: true, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false }],
-  [3, { ...trade, right: 'xs', salePrice: true, gift: true, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: true }],
-  [4, { ...trade, right: 'cb', salePrice: false, gift: true, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false }],
-  [5, { ...trade, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false }],
-  [6, { ...trade, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false }],
-  [7, { ...trade, right: 'xs', salePrice: true, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: true }],
-  [8, { ...trade, right: 'cb', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false }],
-  [9, { ...trade, right: 'xs', salePrice: true, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false }],
-  [10, { ...trade, discount: false, right: 'none', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false }],
-  [11, { discount: false, units: false, zeroQuantity: true, right: 'none', salePrice: false, gift: false, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false }],
-  [12, { ...trade, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false }],
-  [13, { ...trade, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false }],
-  [16, { discount: false, units: false, zeroQuantity: false, right: 'always', salePrice: false, gift: false, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false }],
-  [17, { ...trade, right: 'xs', salePrice: true, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: true }],
+  [goodsLineOf(families.saleOrder), { ...trade, right: 'xs', salePrice: true, gift: true, batch: 'none', serial: 'none', datesPicked: false, amountDigits: true }],
+  [goodsLineOf(families.purchaseOrder), { ...trade, right: 'cb', salePrice: false, gift: true, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false }],
+  [goodsLineOf(families.saleOut), { ...trade, right: 'xs', salePrice: true, gift: true, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: true }],
+  [goodsLineOf(families.purchaseEnter), { ...trade, right: 'cb', salePrice: false, gift: true, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false }],
+  [goodsLineOf(families.otherIn), { ...trade, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false }],
+  [goodsLineOf(families.otherOut), { ...trade, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false }],
+  [goodsLineOf(families.saleBack), { ...trade, right: 'xs', salePrice: true, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: true }],
+  [goodsLineOf(families.purchaseBack), { ...trade, right: 'cb', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false }],
+  [goodsLineOf(families.retailSale), { ...trade, right: 'xs', salePrice: true, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false }],
+  [goodsLineOf(families.transfer), { ...trade, discount: false, right: 'none', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false }],
+  [goodsLineOf(families.stockCheck), { discount: false, units: false, zeroQuantity: true, right: 'none', salePrice: false, gift: false, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false }],
+  [goodsLineOf(families.profitLoss, 0), { ...trade, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false }],
+  [goodsLineOf(families.profitLoss, 1), { ...trade, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false }],
+  [goodsLineOf(families.costAdjust), { discount: false, units: false, zeroQuantity: false, right: 'always', salePrice: false, gift: false, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false }],
+  [goodsLineOf(families.shopOrder), { ...trade, right: 'xs', salePrice: true, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: true }],
 ])
 
 const fallbackProfile: GoodsLineProfile = {

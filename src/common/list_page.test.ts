@@ -201,6 +201,21 @@ describe('the paged list', () => {
     expect([vm.freshing, vm.triggered]).toEqual([false, false])
   })
 
+  it.each([
+    ['the page pull-down first', ['onPullDownRefresh', 'onrefresh']],
+    ['the refresher first', ['onrefresh', 'onPullDownRefresh']],
+  ])('one pull reported by both the page and its scroll view asks once (%s), and both end', async (_name, order) => {
+    const { vm, pending, hook } = mountList()
+    for (const who of order) who === 'onrefresh' ? vm.onrefresh() : hook('onPullDownRefresh')
+    expect(pending).toHaveLength(1)
+    pending[0].resolve(page(rows(1, 1), 1, 1))
+    await flush()
+    expect(fake.state.calls.filter((c) => c.api === 'stopPullDownRefresh')).toHaveLength(1)
+    expect([vm.freshing, vm.triggered]).toEqual([false, false])
+    hook('onPullDownRefresh')
+    expect(pending).toHaveLength(2)
+  })
+
   it('coming back with the reload flag reloads once and clears it; without it nothing is asked', async () => {
     const { vm, pending, hook } = mountList()
     hook('onShow')
@@ -300,6 +315,18 @@ describe('the tabbed list', () => {
     await flush()
     expect(ids(vm.navList[0].list)).toEqual(rows(1, 25).map((r) => r.id))
     expect(vm.navList[0].isLoad).toBe(true)
+  })
+
+  it('one pull reported by both the page and its scroll view asks once, and both end', async () => {
+    const { vm, pending } = mountTabs()
+    const pullDown = (vm.$options as unknown as Record<string, () => void>).onPullDownRefresh
+    pullDown.call(vm)
+    vm.onrefresh()
+    expect(pending).toHaveLength(1)
+    pending[0].resolve(page(rows(1, 1), 1, 1))
+    await flush()
+    expect(fake.state.calls.filter((c) => c.api === 'stopPullDownRefresh')).toHaveLength(1)
+    expect([vm.freshing, vm.triggered]).toEqual([false, false])
   })
 
   it('a new search empties every tab, loads the one shown and drops answers of the old search', async () => {

@@ -124,7 +124,7 @@ export const listPageMixin = defineComponent({
   },
   onPullDownRefresh() {
     this.pulling = true
-    this.getone(0)
+    this.pullReload()
   },
   onReachBottom() {
     this.getone(1)
@@ -166,10 +166,16 @@ export const listPageMixin = defineComponent({
     },
     /** The scroll-view's own refresher. */
     onrefresh(): void {
-      this.triggered = false
+      this.triggered = true
+      this.pullReload()
+    },
+    /**
+     * One pull, one reload: the page's pull-down and the scroll-view's refresher both report
+     * the same gesture, so the second report joins the reload the first one started.
+     */
+    pullReload(): void {
       if (this.freshing) return
       this.freshing = true
-      this.triggered = true
       this.getone(0)
     },
     endRefresh(): void {
@@ -232,7 +238,7 @@ export const tabbedListMixin = defineComponent({
   },
   onPullDownRefresh() {
     this.pulling = true
-    this.search()
+    this.pullReload()
   },
   methods: {
     /** The request for one page of a tab; every tabbed page supplies its own. */
@@ -277,11 +283,16 @@ export const tabbedListMixin = defineComponent({
       loadPage(tab, next, (page) => this.tabListApi(tab, page), (rows) => rows, () => {}, () => this.endRefresh())
     },
     onrefresh(): void {
-      this.triggered = false
+      this.triggered = true
+      this.pullReload()
+    },
+    /** One pull, one reload (see the list page's). */
+    pullReload(): void {
       if (this.freshing) return
       this.freshing = true
-      this.triggered = true
       this.search()
+      // no tab to load: nothing will end the pull
+      if (!this.navList[this.tabCurrentIndex]?.listBusy) this.endRefresh()
     },
     endRefresh(): void {
       this.triggered = false

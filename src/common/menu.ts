@@ -3,6 +3,7 @@
 import { $api } from './api'
 import { $com } from './com'
 import { familyOfKind, type DocFamily } from './doc_kinds'
+import { allFamilies, familyList, rightCode } from '../families/index.ts'
 
 const MENUS_KEY = 'user_limits'
 const AUTHORS_KEY = 'user_authors'
@@ -90,7 +91,9 @@ export interface MenuRoute { page: string; query?: string }
 
 const route = (page: string, query?: string): MenuRoute => (query ? { page, query } : { page })
 
+// A document family's list page comes from its declaration; the rest are written here.
 export const menuRoutes: ReadonlyMap<number, MenuRoute> = new Map<number, MenuRoute>([
+  ...familyList.flatMap((f): [number, MenuRoute][] => (f.routes.list ? [[f.menu, { ...f.routes.list }]] : [])),
   [101, route('pagesA/common/company_profile')],
   [102, route('pagesA/common/notice_list')],
   [103, route('pagesA/common/document')],
@@ -98,55 +101,23 @@ export const menuRoutes: ReadonlyMap<number, MenuRoute> = new Map<number, MenuRo
   [105, route('pagesC/cost_capital/wage_list')],
   [201, route('pagesB/client/seas_list')],
   [202, route('pagesB/client/client_list')],
-  [203, route('pages/work/sales_management/sales_order_list')],
-  [204, route('pages/work/sales_management/sales_outbound_list')],
-  [205, route('pagesB/sales_management/sales_service_list')],
-  [206, route('pages/work/sales_management/sales_return_list')],
   [207, route('pagesB/client/client_classify_list')],
   [208, route('pagesB/client/follow_dynamic')],
-  [209, route('pages/work/sales_management/retail_sales_list')],
   [210, route('pagesA/common/serve_remind')],
   [301, route('pagesA/purchase/supplier_list')],
-  [302, route('pages/work/purchase/purchase_order_list')],
-  [303, route('pages/work/purchase/purchase_storage_list')],
-  [304, route('pagesB/purchase/purchase_service_list')],
-  [305, route('pages/work/purchase/purchase_retrn_list')],
   [401, route('pagesA/goods_services/service_list')],
   [402, route('pagesA/goods_services/goods_manage_list')],
   [403, route('pagesA/goods_services/warehouse_list')],
-  [404, route('pagesA/goods_services/goodsallot_list')],
-  [405, route('pagesA/goods_services/other_warehouse')],
-  [406, route('pagesA/goods_services/other_outbound')],
-  [407, route('pagesA/goods_services/goods_check')],
   [408, route('pagesC/report/inventory_statistics')],
   [409, route('pagesA/goods_services/spec_list')],
   [410, route('pagesC/common/goods_classify')],
-  [411, route('pagesA/goods_services/dismounting_list')],
-  [412, route('pagesA/goods_services/profitloss_list')],
   [413, route('pagesA/goods_services/stock_inquiry')],
-  [414, route('pagesC/goods_services/cost_adjustment')],
   [415, route('pagesA/goods_services/tag_list')],
   [416, route('pagesC/goods_services/template_list')],
   [417, route('pagesA/goods_services/brand_list')],
-  // one page serves advance receipts and receipts, another advance payments and payments;
-  // the payments view is that page's own default, so 502 sends no query
-  [500, route('pagesB/sales_management/sales_settlement', 'type=1')],
-  [501, route('pagesB/sales_management/sales_settlement', 'type=2')],
-  [502, route('pagesB/purchase/payments_settlement')],
-  [503, route('pagesA/cost_capital/expense_reimbursement')],
-  [504, route('pagesA/cost_capital/advances_employees')],
-  [505, route('pagesA/cost_capital/wage_management')],
-  [506, route('pagesA/cost_capital/other_expenses')],
-  [507, route('pagesA/cost_capital/other_revenue')],
   [508, route('pagesA/cost_capital/income_expenses')],
   [509, route('pagesA/cost_capital/account_money')],
-  [510, route('pagesA/cost_capital/refund_management')],
-  [511, route('pagesA/cost_capital/deposit_refund')],
-  [512, route('pagesA/cost_capital/refund_deposit')],
-  [513, route('pagesB/purchase/payments_settlement', 'type=1')],
   [514, route('pagesA/cost_capital/bank_treasurer_list')],
-  [601, route('pagesC/invoice/output_invoice')],
-  [603, route('pagesC/invoice/income_invoice')],
   [604, route('pagesC/invoice/search_invoice')],
   [605, route('pagesC/invoice/output_uninvoice')],
   [606, route('pagesC/invoice/income_uninvoice')],
@@ -181,12 +152,10 @@ export const menuRoutes: ReadonlyMap<number, MenuRoute> = new Map<number, MenuRo
   [832, route('pagesC/report/account_expenses')],
   [833, route('pagesC/report/ledger_account_overdue')],
   [888, route('pagesC/report/boss_report')],
-  [1001, route('pagesA/indent/order_list')],
   [1002, route('pagesA/indent/indent_setting')],
   [1003, route('pagesA/user/share')],
   [8001, route('pagesD/shop/shop_setting')],
   [8003, route('pagesD/shop/shop_trim')],
-  [8010, route('pagesD/shop/order_list')],
   [9904, route('pagesA/goods_services/Income_category')],
 ])
 
@@ -278,12 +247,15 @@ const columnCodes: ReadonlyArray<[CaptionField, string]> = [
   ['bzxs3', 'note3'],
 ]
 
-// Kinds 13 and 16 are asked for by their bare menu code; the service knows them so.
-export const columnOrderTypes: ReadonlyMap<number, string> = new Map([
-  [1, '203000002'], [2, '302000002'], [3, '204000002'], [4, '303000002'], [5, '405000002'],
-  [6, '406000002'], [7, '206000002'], [8, '305000002'], [9, '209000002'], [10, '404000002'],
-  [11, '407000002'], [12, '412000002'], [13, '412'], [16, '414'], [17, '8010000002'],
-])
+// The column settings of a kind are asked for under its family's add right; kinds 13 and 16
+// by their bare menu code, as the service knows them.
+const bareMenuKinds = new Set([13, 16])
+
+export const columnOrderTypes: ReadonlyMap<number, string> = new Map(
+  allFamilies
+    .flatMap((f) => [f.columnsKind ?? []].flat().map((kind): [number, string] => [kind, bareMenuKinds.has(kind) ? String(f.menu) : rightCode(f, 'add')]))
+    .sort((a, b) => a[0] - b[0]),
+)
 
 /** Kinds whose screens show a discount only when the company shows both price columns. */
 const discountKinds = new Set([1, 2, 3, 4, 17])

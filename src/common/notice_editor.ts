@@ -78,6 +78,19 @@ export function isToolActive(tool: EditorTool, formats: Formats): boolean {
   return present && String(formats[tool.name]) === String(tool.value)
 }
 
+/**
+ * The formats at the cursor once a format button has been used: the button's format toggled.
+ * The web editor reports no change of status for a format set from the toolbar, so the button
+ * takes its pressed state from here until the editor reports again.
+ */
+export function formatsAfter(tool: EditorTool, formats: Formats): Formats {
+  if (!tool.name || tool.active === 'never') return formats
+  const next = { ...formats }
+  if (isToolActive(tool, formats)) delete next[tool.name]
+  else next[tool.name] = tool.value ?? true
+  return next
+}
+
 /** The date button's text: year/month/day without leading zeros. */
 export function dateForEditor(d: Date): string {
   return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`

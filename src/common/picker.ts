@@ -1,6 +1,7 @@
 // The picker base: a list page that hands a choice to the page below it. A picker page names
 // its list request, its rows and its caller table (picker_callers.ts); choosing one row,
 // ticking several, confirming, "all" and the follow-up requests of the document pages are here.
+import type { HandledUser, PartySaleInfo } from '../types/answers'
 import { defineComponent } from 'vue'
 import { $api } from './api'
 import { listPageMixin, type ListRow } from './list_page'
@@ -55,13 +56,13 @@ function writeLater(caller: PageHandle, fields: Record<string, unknown>): boolea
   return isOnStack(caller) && writeBack(fields, { to: caller })
 }
 
-const handlerOf = (flag: 1 | 2, row: PickerRow) => $api.PersonsHandledUser({ flag, personId: row.id })
+const handlerOf = (flag: 1 | 2, row: PickerRow) => $api.PersonsHandledUser<HandledUser | null>({ flag, personId: row.id })
 
-function writeHandler(caller: PageHandle, a: { userId?: unknown; userName?: unknown } | null | undefined): boolean {
+function writeHandler(caller: PageHandle, a: HandledUser | null | undefined): boolean {
   return writeLater(caller, { 'detials.userId': a?.userId, 'detials.userName': a?.userName })
 }
 
-function writeSaleInfo(caller: PageHandle, a: { user?: Record<string, unknown>; info?: Record<string, unknown> } | null | undefined): boolean {
+function writeSaleInfo(caller: PageHandle, a: PartySaleInfo | null | undefined): boolean {
   const info = a?.info ?? {}
   const given = ['name', 'mobile', 'address', 'express'].some((k) => text(info[k]) !== '')
   return writeLater(caller, {
@@ -82,7 +83,7 @@ export const followUps: Record<FollowUpName, FollowUp> = {
     }
   },
   async clientSaleInfo(caller, row, changed) {
-    if (writeSaleInfo(caller, await $api.PersonsPersonSaleInfo({ personId: row.id })) && changed) callCaller(caller, 'tsjggz')
+    if (writeSaleInfo(caller, await $api.PersonsPersonSaleInfo<PartySaleInfo | null>({ personId: row.id })) && changed) callCaller(caller, 'tsjggz')
   },
   async clientReturnHandler(caller, row, changed) {
     if (!writeHandler(caller, await handlerOf(1, row)) || !changed) return
@@ -90,7 +91,7 @@ export const followUps: Record<FollowUpName, FollowUp> = {
     callCaller(caller, 'tsjggz')
   },
   async clientOutboundSaleInfo(caller, row, changed) {
-    if (!writeSaleInfo(caller, await $api.PersonsPersonSaleInfo({ personId: row.id }))) return
+    if (!writeSaleInfo(caller, await $api.PersonsPersonSaleInfo<PartySaleInfo | null>({ personId: row.id }))) return
     if (!changed) {
       callCaller(caller, 'getcqys')
       return

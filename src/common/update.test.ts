@@ -135,7 +135,7 @@ describe('restyling the bars for a theme colour', () => {
     GXZTYS(color)
     expect(callsOf('setTabBarStyle')).toEqual([expect.objectContaining({ color: '#888888', selectedColor: selected, backgroundColor: '#FFFFFF', borderStyle: 'white' })])
     expect(callsOf('setNavigationBarColor')).toEqual([expect.objectContaining({ frontColor: front, backgroundColor: navBg, animation: expect.objectContaining({ duration: 0 }) })])
-    expect(callsOf('setTabBarItem')).toEqual(['a', 'b', 'c', 'd', 'e'].map((l, index) => expect.objectContaining({ index, selectedIconPath: `static/icon/${set}${l}.png` })))
+    expect(callsOf('setTabBarItem')).toEqual(['a', 'b', 'c', 'd', 'e'].map((l, index) => expect.objectContaining({ index, selectedIconPath: `/static/icon/${set}${l}.png` })))
   })
 
   it('covers exactly the colours of the colour list, in its order', () => {

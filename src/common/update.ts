@@ -170,7 +170,8 @@ function applyTabs(style: BarStyle): void {
   const refused = () => { pendingTabs = style }
   uni.setTabBarStyle({ color: '#888888', selectedColor: style.selectedColor, backgroundColor: '#FFFFFF', borderStyle: 'white', fail: refused })
   tabLetters.forEach((letter, index) => {
-    uni.setTabBarItem({ index, selectedIconPath: `static/icon/${style.iconSet}${letter}.png`, fail: refused })
+    // rooted: the web build resolves a bare path against the page showing, not the app
+    uni.setTabBarItem({ index, selectedIconPath: `/static/icon/${style.iconSet}${letter}.png`, fail: refused })
   })
 }
 

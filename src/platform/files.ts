@@ -77,11 +77,14 @@ export const appFiles: FileService = {
 // #ifdef H5
 export const webFiles: FileService = {
   download: downloadWithUni,
-  // a browser opens documents in a tab of its own
+  // A browser opens documents in a tab of its own: a PDF in its viewer, office files as a
+  // download. A tab the browser blocks rejects, so the user is told rather than shown nothing.
   openDocument(url) {
     if (!isWebAddress(url) || typeof window === 'undefined') return Promise.reject(new Error('cannot open'))
-    // with "noopener" the browser gives no handle back, so a blocked tab cannot be told apart
-    window.open(url, '_blank', 'noopener')
+    const tab = window.open(url, '_blank')
+    if (!tab) return Promise.reject(new Error('the browser kept the tab from opening'))
+    // the document's tab gets no hold on the app's
+    tab.opener = null
     return Promise.resolve()
   },
   readText(url) {

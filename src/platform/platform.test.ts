@@ -3,7 +3,7 @@ import { fake } from '../../tests/fake-uni'
 import { appPermissions, webPermissions } from './permissions'
 import { appScanner, webScanner, WEB_SCAN_TEXTS } from './scan'
 import { appPictures } from './pictures'
-import { appFiles, isWebAddress } from './files'
+import { appFiles, isWebAddress, webFiles } from './files'
 import { appPhone, dialable, webPhone } from './phone'
 
 const g = globalThis as Record<string, unknown>
@@ -105,6 +105,18 @@ describe('pictures and files on the phone', () => {
     arrange()
     await expect(appFiles.openDocument(url, 'pdf')).rejects.toBeTruthy()
     expect(uni.openDocument).not.toHaveBeenCalled()
+  })
+
+  it('opens a document in a browser tab that has no hold on the app, and rejects when the tab is blocked', async () => {
+    const tab = { opener: window } as unknown as Window
+    const open = vi.spyOn(window, 'open').mockReturnValueOnce(tab).mockReturnValueOnce(null)
+    await expect(webFiles.openDocument('/uploads/1/a.pdf', 'pdf')).resolves.toBeUndefined()
+    expect(open).toHaveBeenCalledWith('/uploads/1/a.pdf', '_blank')
+    expect(tab.opener).toBeNull()
+    await expect(webFiles.openDocument('/uploads/1/a.pdf', 'pdf')).rejects.toBeTruthy()
+    await expect(webFiles.openDocument('javascript:alert(1)', 'pdf')).rejects.toBeTruthy()
+    expect(open).toHaveBeenCalledTimes(2)
+    open.mockRestore()
   })
 
   it.each([

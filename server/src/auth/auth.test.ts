@@ -2,7 +2,7 @@ import { statSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppHandle } from '../app.ts'
-import { defineOperation } from '../operations/registry.ts'
+import type { ServiceModule } from '../module.ts'
 import { salesAccount, stockAccount } from '../seed-users.ts'
 import { secretFileName } from './secret.ts'
 import { failureWindowMs, maxFailures, throttledMessage } from './throttle.ts'
@@ -10,12 +10,17 @@ import { makeToken, type TokenPayload } from './token.ts'
 import { call, freshApp, recordOf, signIn, withToken } from './fixture.ts'
 
 // A stand-in for the many operations that need a session, to see what the session layer hands them.
-defineOperation('AuthProbe/Who', (ctx) => ({ user: ctx.user, companyId: ctx.companyId }))
-defineOperation('AuthProbe/AddGoods', () => 'done', { right: '402000002' })
+const probe: ServiceModule = {
+  name: 'authProbe',
+  register(_h, registry) {
+    registry.define('AuthProbe/Who', (ctx) => ({ user: ctx.user, companyId: ctx.companyId }), { signedIn: 'shows what the session layer hands over' })
+    registry.define('AuthProbe/AddGoods', () => 'done', { right: '402000002' })
+  },
+}
 
 let h: AppHandle
 beforeAll(async () => {
-  h = await freshApp()
+  h = await freshApp({}, [probe])
 })
 afterAll(() => h.app.close())
 
@@ -234,13 +239,13 @@ describe('outside-platform sign-ins', () => {
 
 describe('the token secret', () => {
   it('is made once, kept for the owner only in the data folder, and survives a restart', async () => {
-    const first = await freshApp({ tokenSecret: '' })
+    const first = await freshApp({ tokenSecret: '' }, [probe])
     const dir = first.settings.dataDir
     const token = await signIn(first)
     await first.app.close()
     const file = join(dir, secretFileName)
     expect(statSync(file).mode & 0o777).toBe(0o600)
-    const second = await freshApp({ tokenSecret: '', dataDir: dir })
+    const second = await freshApp({ tokenSecret: '', dataDir: dir }, [probe])
     try {
       expect((await call(second, 'AuthProbe/Who', {}, withToken(token, 1))).code).toBe(200)
     } finally {
@@ -251,12 +256,12 @@ describe('the token secret', () => {
 
 describe('the demo sign-in', () => {
   it('follows the settings: account and password at first start, a new password at the next', async () => {
-    const first = await freshApp({ demoUser: 'boss', demoPassword: 'first-pass1' })
+    const first = await freshApp({ demoUser: 'boss', demoPassword: 'first-pass1' }, [probe])
     const dir = first.settings.dataDir
     await expect(signIn(first, 'boss', 'first-pass1')).resolves.toBeTruthy()
     expect((await call(first, 'login/login', { account: 'demo', password: 'first-pass1' })).code).toBe(400)
     await first.app.close()
-    const second = await freshApp({ dataDir: dir, demoUser: 'boss', demoPassword: 'second-pass2' })
+    const second = await freshApp({ dataDir: dir, demoUser: 'boss', demoPassword: 'second-pass2' }, [probe])
     try {
       await expect(signIn(second, 'boss', 'second-pass2')).resolves.toBeTruthy()
       await expect(signIn(second, salesAccount, 'second-pass2')).resolves.toBeTruthy()

@@ -1,7 +1,6 @@
 // Tables of companies, users, their roles per company, sign-in sessions and failed sign-ins.
-import { addSchema } from '../db.ts'
 
-addSchema(`
+export const authSchema = `
 CREATE TABLE IF NOT EXISTS companies (
   Id INTEGER PRIMARY KEY,
   CompanyName TEXT NOT NULL,
@@ -84,4 +83,4 @@ CREATE TABLE IF NOT EXISTS recovery_codes (
   ExpiresAt INTEGER NOT NULL,
   Attempts INTEGER NOT NULL DEFAULT 0
 );
-`)
+`

@@ -1,7 +1,7 @@
 // Checks the token of every request and fills the caller's session from the database, so that a
 // revoked sign-in, a disabled user or a lost membership takes effect at once.
 import type { FastifyRequest } from 'fastify'
-import { onBuild } from '../app.ts'
+import type { AppHandle, ServiceModule } from '../module.ts'
 import type { Db } from '../db.ts'
 import type { SessionUser } from '../operations/registry.ts'
 import { setSessionResolver, type SessionResult } from '../session.ts'
@@ -9,7 +9,6 @@ import type { Settings } from '../settings.ts'
 import { findSession, findUser, membershipOf, menusOfRole, rightsOfRole, type MembershipRow, type UserRow } from './accounts.ts'
 import { resolveTokenSecret } from './secret.ts'
 import { readToken, type TokenPayload } from './token.ts'
-import './schema.ts'
 
 export interface AuthConfig {
   secret: string
@@ -104,9 +103,9 @@ export function sessionFromRequest(req: FastifyRequest, db: Db): SessionResult {
   return { user: checked.user, companyId: checked.user.CompanyId }
 }
 
-setSessionResolver(sessionFromRequest)
 
-onBuild(({ db, settings, app }) => {
+function registerSessions({ db, settings, app }: AppHandle): void {
+  setSessionResolver(sessionFromRequest)
   const config = configureAuth(db, settings)
   // Lets the end-to-end flows read the recovery code that a text message would carry.
   if (settings.testMode) {
@@ -115,4 +114,6 @@ onBuild(({ db, settings, app }) => {
       return { code: 200, msg: '', help: '', data: { code: config.outbox.get(mobile) ?? '' } }
     })
   }
-})
+}
+
+export const sessionsModule: ServiceModule = { name: 'sessions', register: registerSessions }

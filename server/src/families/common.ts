@@ -1,66 +1,77 @@
-// Building blocks the declarations share: field sets, status tables, action sets.
+// Building blocks the service's declarations share. A document family's controller, title,
+// menu, kind, statuses, fields, lines and rights come from its shared declaration
+// (src/families/); `served` adds what only the service does.
 import { Refusal } from '../answer.ts'
 import { roundMoney, toNumber } from './fields.ts'
-import type { FamilyDeclaration, FieldDecl, GenericAction, LinesDecl, Lifecycle, StatusDecl } from './types.ts'
+import type { AnyFamily } from '../../../src/families/types.ts'
+import type { FamilyDeclaration, GenericAction, StatusDecl } from './types.ts'
 
-export const t = (name: string, extra: Partial<FieldDecl> = {}): FieldDecl => ({ name, type: 'text', ...extra })
-export const money = (name: string, extra: Partial<FieldDecl> = {}): FieldDecl => ({ name, type: 'money', ...extra })
-export const num = (name: string, extra: Partial<FieldDecl> = {}): FieldDecl => ({ name, type: 'number', ...extra })
-export const int = (name: string, extra: Partial<FieldDecl> = {}): FieldDecl => ({ name, type: 'int', ...extra })
-export const date = (name: string, extra: Partial<FieldDecl> = {}): FieldDecl => ({ name, type: 'date', ...extra })
-export const flag = (name: string): FieldDecl => ({ name, type: 'flag' })
-export const list = (name: string): FieldDecl => ({ name, type: 'list' })
-export const ref = (name: string, family: string, nameField?: string, extra: Partial<FieldDecl> = {}): FieldDecl => ({ name, type: 'ref', family, nameField, ...extra })
-
-/** Head fields every document carries. */
-export const docHead: FieldDecl[] = [
-  t('code', { max: 50 }), t('userId', { max: 64 }), t('userName', { max: 50 }), t('note'), list('attachment'),
-]
-
-export const goodsLineFields: FieldDecl[] = [
-  t('skuId', { required: true, max: 64 }), t('unitId', { max: 64 }), { name: 'quantity', type: 'quantity', required: true },
-  money('price'), money('unitPrice'), num('discount'), t('batchId', { max: 64 }), t('batchNumber', { max: 50 }),
-  list('serialNumberList'), date('dateOfManufacture'), date('validIntil'), int('expireDays'),
-  t('note'), t('note2'), t('note3'), t('recordId', { max: 64 }), money('totalMoney'), money('splitMoney'),
-]
-
-export const goodsLines = (writeKey = 'products', readKey = 'items', extra: Partial<LinesDecl> = {}): LinesDecl => ({
-  writeKey, writeAliases: ['items', 'detail', 'products'].filter((k) => k !== writeKey), readKey, fields: goodsLineFields, required: true, goods: true, ...extra,
-})
-
-export const serviceLines = (writeKey = 'services', readKey = 'service'): LinesDecl => ({
-  writeKey, readKey, required: false,
-  fields: [t('productId', { required: true, max: 64 }), t('productName', { max: 100 }), t('code', { max: 50 }), t('unitText', { max: 20 }), t('content'),
-    { name: 'quantity', type: 'quantity', required: true }, money('price'), money('totalMoney')],
-})
+export {
+  t, money, num, int, date, flag, list, ref, docHead, goodsLineFields, goodsLines, serviceLines, statuses,
+  orderStatuses, orderLife, stockStatuses, stockLife, moneyStatuses, moneyLife,
+} from '../../../src/families/parts.ts'
 
 export const r = (text: string) => ({ text })
 
-/** Statuses with the two every family shares. */
-export function statuses(pairs: [number, string][]): StatusDecl[] {
-  return [...pairs.map(([code, text]) => ({ code, text })), { code: -1, text: '驳回' }, { code: -2, text: '作废' }]
-}
-
-export const orderStatuses = statuses([[1, '审核中'], [2, '进行中'], [3, '已完成'], [4, '终止']])
-export const orderLife: Lifecycle = { pending: 1, inProgress: 2, done: 3, rejected: -1, voided: -2, stopped: 4 }
-
-export const stockStatuses = (running: string) => statuses([[0, '审核中'], [2, running], [1, '已完成']])
-export const stockLife: Lifecycle = { pending: 0, inProgress: 2, done: 1, rejected: -1, voided: -2 }
-
-export const moneyStatuses = (running: string) => statuses([[1, '审核中'], [2, running], [3, '已完成']])
-export const moneyLife: Lifecycle = { pending: 1, inProgress: 2, done: 3, rejected: -1, voided: -2 }
-
 export const masterStatuses: StatusDecl[] = [{ code: 1, text: '启用' }, { code: 2, text: '停用' }]
+
+const generic: GenericAction[] = ['QueryList', 'Get', 'Add', 'Save', 'Delete', 'Obsolete', 'UnFinish', 'Stop', 'SetNote', 'GetOrders', 'QueryOption', 'Preview']
+
+const genericOf = (action: string) => generic.find((k) => k.toLowerCase() === action.toLowerCase())
 
 /** The document actions most families list. */
 export function actions(post: string[], get: string[], extra: Record<string, GenericAction> = {}): Record<string, GenericAction> {
-  const known: GenericAction[] = ['QueryList', 'Get', 'Add', 'Save', 'Delete', 'Obsolete', 'UnFinish', 'Stop', 'SetNote', 'GetOrders', 'QueryOption', 'Preview']
   const out: Record<string, GenericAction> = {}
   for (const a of [...post, ...get]) {
-    const g = known.find((k) => k.toLowerCase() === a.toLowerCase())
+    const g = genericOf(a)
     if (g) out[a] = g
   }
   return { ...out, ...extra }
+}
+
+/** What the service adds to a shared declaration. */
+export type ServiceSide = Pick<FamilyDeclaration, 'name' | 'prefix'> &
+  Partial<Pick<FamilyDeclaration, 'custom' | 'effect' | 'doneStatus' | 'computed' | 'beforeWrite' | 'afterWrite' | 'afterDelete' | 'searchFields' | 'amountField'>> & {
+    /** Operations of the family answered by a generic action under another name (GetClearing is Get). */
+    aliases?: Record<string, GenericAction>
+    /** Operations the service leaves to its own modules or does not answer yet, though their names are generic. */
+    notServed?: string[]
+  }
+
+/**
+ * A document family as the service serves it: the shared declaration's data, every operation
+ * whose action is a generic one (or is aliased to one), and the service's own behaviour.
+ */
+export function served(shared: AnyFamily, service: ServiceSide): FamilyDeclaration {
+  const { aliases = {}, notServed = [], ...own } = service
+  const acts: Record<string, GenericAction> = {}
+  for (const action of Object.keys(shared.operations)) {
+    if (notServed.includes(action) || own.custom?.[action]) continue
+    const g = aliases[action] ?? genericOf(action)
+    if (g) acts[action] = g
+  }
+  return {
+    shared,
+    controller: shared.controller,
+    title: shared.title,
+    menu: String(shared.menu),
+    kind: shared.kind,
+    codeType: shared.codeType,
+    statuses: shared.statuses,
+    lifecycle: shared.lifecycle,
+    allStatus: shared.allStatus,
+    lastStep: shared.lastStep,
+    fields: shared.fields,
+    lines: shared.lines,
+    dateField: shared.dateField,
+    partyField: shared.partyField,
+    partyNameField: shared.partyNameField,
+    storeField: shared.storeField,
+    amountField: shared.amountField,
+    rights: shared.rights,
+    actions: acts,
+    ...own,
+  }
 }
 
 /** Money documents whose total is the sum of their lines when no total is sent. */

@@ -2,12 +2,12 @@
 // and the whole record as JSON. Every statement names the company.
 import { randomUUID } from 'node:crypto'
 import { Refusal } from '../answer.ts'
-import { addSchema, type Db } from '../db.ts'
+import type { Db } from '../db.ts'
 import { applyMoneyMoves, applyStockMoves, findSku, reverseDocument, unitFactor, type MoneyMove, type StockMove } from '../stock.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import type { FamilyDeclaration } from './types.ts'
 
-addSchema(`
+export const documentsSchema = `
 CREATE TABLE IF NOT EXISTS documents (
   id TEXT PRIMARY KEY,
   company_id INTEGER NOT NULL,
@@ -26,16 +26,19 @@ CREATE TABLE IF NOT EXISTS documents (
   body TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS documents_by_date ON documents(company_id, family, doc_date, id);
-CREATE INDEX IF NOT EXISTS documents_by_status ON documents(company_id, family, status, doc_date);
+DROP INDEX IF EXISTS documents_by_status;
+CREATE INDEX IF NOT EXISTS documents_by_status_date ON documents(company_id, family, status, doc_date, amount);
 CREATE INDEX IF NOT EXISTS documents_by_party ON documents(company_id, family, party_id);
 CREATE INDEX IF NOT EXISTS documents_by_store ON documents(company_id, store_id);
 CREATE INDEX IF NOT EXISTS documents_by_search ON documents(company_id, family, search, amount, doc_date);
 CREATE UNIQUE INDEX IF NOT EXISTS documents_code ON documents(company_id, family, code) WHERE code <> '';
-`)
+`
 
 const families = new Map<string, FamilyDeclaration>()
 
 export function declareFamily(f: FamilyDeclaration): FamilyDeclaration {
+  // a service built twice in one process (tests) declares the same values again
+  if (families.get(f.name) === f) return f
   if (families.has(f.name)) throw new Error(`family ${f.name} declared twice`)
   families.set(f.name, f)
   return f

@@ -118,8 +118,7 @@ describe('generic actions of a document family', () => {
   })
 
   it('registers the listed paths letter for letter, and the lower-case get answers like Get', async () => {
-    const { operationPaths } = await import('../operations/registry.ts')
-    const paths = operationPaths()
+    const paths = kit.h.registry.paths()
     for (const p of ['Salary/get', 'SaleOut/get', 'seas/Get', 'Seas/QueryList', 'BomTemplate/QueryOptions', 'Ticket/AddSale', 'Ticket/DeletePurchase', 'OtherIn/Create', 'Store/QueryOptions', 'WorkFlow/FlowSend', 'Common/GenerateCode']) {
       expect(paths).toContain(p)
     }

@@ -3,16 +3,16 @@
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { freshCode } from '../operations/code.ts'
-import { companyOf, defineOperation, requireRight, type OperationContext } from '../operations/registry.ts'
+import { companyOf, requireRight, type Access, type OperationContext, type OperationHandler, type Registry } from '../operations/registry.ts'
 import { findSku, hasMoves, unitFactor } from '../stock.ts'
 import { cancelFlow, completeDocument, likeEscape, markCopiesRead, openLastStep, paging, removeFlow, startFlow, taskFlags } from '../workflow.ts'
+import { searchFilter } from './text_index.ts'
 import { applyEffect, declareFamily, family, loadDoc, newId, reverseEffect, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { readFields, readLines, roundMoney, toNumber, familyFieldLabel } from './fields.ts'
-import { defaultRightSuffix, type EngineApi, type FamilyDeclaration, type GenericAction, type RightName } from './types.ts'
+import { rightCode } from '../../../src/families/types.ts'
+import type { CustomAction, EngineApi, FamilyDeclaration, GenericAction, RightName } from './types.ts'
 
-export function rightCode(f: FamilyDeclaration, r: RightName): string {
-  return f.menu + (f.rights?.[r] ?? defaultRightSuffix[r])
-}
+export { rightCode }
 
 function api(ctx: OperationContext): EngineApi {
   return { db: ctx.db, companyId: companyOf(ctx), ctx }
@@ -193,8 +193,9 @@ function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnab
     const v = params[k]
     if (typeof v !== 'string' || !v.trim()) continue
     if (v.length > 100) throw new Refusal('搜索内容过长', 400)
-    where.push("search LIKE ? ESCAPE '\\'")
-    args.push(`%${likeEscape(v.trim().toLowerCase())}%`)
+    const filter = searchFilter(a.db, v, Boolean(begin || end))
+    where.push(filter.sql)
+    args.push(filter.arg)
   }
   for (const [key, col] of [['personIds', 'party_id'], ['personId', 'party_id'], ['personid', 'party_id'], ['storeIds', 'store_id'], ['storeId', 'store_id'], ['userIds', 'user_id']] as const) {
     const ids = idList(params[key])
@@ -365,23 +366,78 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
     return { ...page, list, defaultId: def?.id ?? '' }
   },
   Preview(f, ctx) {
+    // signed in, the preview answers only what the document's own get would answer the caller
+    if (!ctx.open) requireRight(ctx, rightCode(f, 'view'))
     const companyId = ctx.companyId
     if (!companyId) throw new Refusal('单据不存在或已删除', 400)
-    const a: EngineApi = { db: ctx.db, companyId, ctx }
     const names = [f.name, ...(f.name === 'SaleOrder' && family('PurchaseOrder') ? ['PurchaseOrder'] : [])]
-    const { row, body } = loadDoc(a.db, companyId, idOf(ctx.params), names)
+    const { row, body } = loadDoc(ctx.db, companyId, idOf(ctx.params), names)
     const owner = family(row.family)!
-    const lines = owner.lines?.[0] ? ((body[owner.lines[0].readKey] as DocBody[] | undefined) ?? []) : []
-    const text = statusText(owner, row.status)
+    if (!ctx.open && owner !== f) requireRight(ctx, rightCode(owner, 'view'))
     // a purchase order is shared with the supplier without our prices, so none leave the service
     const shown = owner.name === 'PurchaseOrder' ? withoutPrices : <T>(x: T) => x
-    const shownLines = lines.map((l) => shown(l))
-    return {
-      ...shown(body), id: row.id, code: row.code, status: row.status, statusName: text,
-      product: { productQuantity: roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 4), list: shownLines },
-      detail: shownLines,
-    }
+    return shown(previewOf(owner, row, body))
   },
+}
+
+const money2 = (n: number) => roundMoney(n).toFixed(2)
+
+/** A goods or service line as the shared pages draw it: its name, unit, amount and picture. */
+function previewLine(l: DocBody, goods: boolean): DocBody {
+  const quantity = toNumber(l.quantity) ?? 0
+  // service lines are stored without their amount
+  const sum = roundMoney(toNumber(l.totalMoney) || quantity * (toNumber(l.price) ?? 0))
+  const picture = (l.picture ?? {}) as { cover?: string; big?: string }
+  return {
+    ...l,
+    unit: l.unitText ?? '',
+    sum,
+    totalMomey: sum,
+    ...(goods
+      ? { productSkuName: l.productName ?? '', totalSend: l.totalSend ?? 0, waitSend: l.waitSend ?? quantity, image: picture.cover ?? '', image_b: picture.big ?? '' }
+      : {}),
+  }
+}
+
+/**
+ * The shared-document answer: the record with its goods under `product` and `detail`, its
+ * services under `service`, and the sums each shared page reads, in both number and text.
+ */
+function previewOf(f: FamilyDeclaration, row: DocRow, body: DocBody): DocBody {
+  // the link is read without a session: the record's own fields only, no approval steps or settlements
+  const text = statusText(f, row.status)
+  const record = { ...body, id: row.id, code: row.code, status: row.status, statusName: text }
+  const goodsDecl = f.lines?.find((d) => d.goods)
+  const serviceDecl = f.lines?.find((d) => !d.goods)
+  const linesOf = (key?: string) => (key && Array.isArray(body[key]) ? (body[key] as DocBody[]) : [])
+  const goods = linesOf(goodsDecl?.readKey).map((l) => previewLine(l, true))
+  const services = linesOf(serviceDecl?.readKey).map((l) => previewLine(l, false))
+  const total = (lines: DocBody[]) => roundMoney(lines.reduce((s, l) => s + (l.sum as number), 0))
+  const count = (lines: DocBody[]) => roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 4)
+  const goodsMoney = total(goods)
+  const serviceMoney = total(services)
+  const discounts = toNumber(body.discountsMoney) ?? 0
+  const amount = f.amountField ? (toNumber(body[f.amountField]) ?? 0) : roundMoney(goodsMoney + serviceMoney - discounts)
+  const clearing = toNumber(body.clearingMoney) ?? 0
+  const quantity = goodsDecl ? count(goods) : count(services)
+  return {
+    ...record,
+    product: { productQuantity: count(goods), sendQuantity: 0, waitSendQuantity: count(goods), totalMoney: goodsMoney, totalMoneyRmb: money2(goodsMoney), list: goods },
+    service: { serviceQuantity: services.length, totalMoney: serviceMoney, totalMoneyRmb: money2(serviceMoney), list: services },
+    detail: goodsDecl ? goods : services,
+    quantity,
+    productQuantity: count(goods),
+    productMoneyRmb: money2(goodsMoney),
+    serviceQuantity: services.length,
+    serviceMoneyRmb: money2(serviceMoney),
+    totalMoney: amount,
+    totalMoneyRmb: money2(amount),
+    totalAmount: amount,
+    totalAmountRmb: money2(amount),
+    discountsMoneyRmb: money2(discounts),
+    clearingMoneyRmb: money2(clearing),
+    waitMoneyRmb: money2(amount - clearing),
+  }
 }
 
 const priceKey = /price|money|amount|discount|cost|tax|sum|total(?!quantity)/i
@@ -391,22 +447,60 @@ function withoutPrices<T>(record: T): T {
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(record as Record<string, unknown>)) {
     if (priceKey.test(k) && !/quantity/i.test(k)) continue
-    out[k] = Array.isArray(v) ? v.map((x) => withoutPrices(x)) : v
+    out[k] = Array.isArray(v) ? v.map((x) => withoutPrices(x)) : v && typeof v === 'object' ? withoutPrices(v) : v
   }
   return out as T
 }
 
-/** Declares a family and registers its listed action paths exactly as the app sends them. */
+/** Declares a family without serving it (the goods module's families are served with the rest). */
 export function registerFamily(f: FamilyDeclaration): FamilyDeclaration {
   declareFamily(f)
-  for (const [path, action] of Object.entries(f.actions)) {
-    const handler = handlers[action]
-    defineOperation(path.includes('/') ? path : `${f.controller}/${path}`, (ctx) => handler(f, ctx), action === 'Preview' ? { open: true } : {})
-  }
-  for (const [path, custom] of Object.entries(f.custom ?? {})) {
-    defineOperation(path.includes('/') ? path : `${f.controller}/${path}`, (ctx) => custom(api(ctx), f))
-  }
   return f
+}
+
+const actionRight: Partial<Record<GenericAction, RightName>> = {
+  QueryList: 'view', Get: 'view', GetOrders: 'view', Add: 'add', Save: 'edit', Delete: 'delete',
+  Obsolete: 'obsolete', UnFinish: 'unfinish', Stop: 'stop', SetNote: 'note',
+}
+
+function actionAccess(f: FamilyDeclaration, action: GenericAction): Access {
+  if (action === 'Preview') return { open: 'a shared document opened from a link; signed in, the view right applies' }
+  // the pickers of master lists serve every document page
+  if (action === 'QueryOption' && f.master) return { signedIn: 'picker options of a master list' }
+  if (action === 'QueryOption') return { right: rightCode(f, 'view') }
+  // a family without Add creates through Save: the handler asks for the add or the edit right by the id sent
+  if (action === 'Save' && !Object.values(f.actions).includes('Add')) return { signedIn: 'creates or saves; the handler checks the add or the edit right' }
+  return { right: rightCode(f, actionRight[action]!) }
+}
+
+/** Custom actions that only read (defaults, options) need what the family's pickers need; the others change a record. */
+function customAccess(f: FamilyDeclaration, name: string, c: CustomAction): Access {
+  const declared = f.customAccess?.[name]
+  if (declared) return declared
+  if (typeof c !== 'function') return 'right' in c.access ? { right: rightCode(f, c.access.right) } : c.access
+  if (/^(Get|Query)/.test(name)) return f.master ? { signedIn: 'picker options of a master list' } : { right: rightCode(f, 'view') }
+  return { right: rightCode(f, 'edit') }
+}
+
+function runCustom(f: FamilyDeclaration, c: CustomAction): OperationHandler {
+  const run = typeof c === 'function' ? c : c.run
+  return (ctx) => run(api(ctx), f)
+}
+
+const pathOf = (f: FamilyDeclaration, path: string) => (path.includes('/') ? path : `${f.controller}/${path}`)
+
+/** Declares the families and serves each listed action path exactly as the app sends it. */
+export function registerFamilies(registry: Registry, families: readonly FamilyDeclaration[]): void {
+  for (const f of families) {
+    declareFamily(f)
+    for (const [path, action] of Object.entries(f.actions)) {
+      const handler = handlers[action]
+      registry.define(pathOf(f, path), (ctx) => handler(f, ctx), actionAccess(f, action))
+    }
+    for (const [path, custom] of Object.entries(f.custom ?? {})) {
+      registry.define(pathOf(f, path), runCustom(f, custom), customAccess(f, path.split('/').pop()!, custom))
+    }
+  }
 }
 
 export { queryList, recordAnswer, readRecord, applyEffect }

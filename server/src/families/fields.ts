@@ -2,6 +2,7 @@
 // Keys are matched without letter case: edit pages send `storeid` where the record answers `storeId`.
 import { Refusal } from '../answer.ts'
 import type { FieldDecl, FamilyDeclaration, LinesDecl } from './types.ts'
+import { toNumber } from '../values.ts'
 
 const datePattern = /^\d{4}-\d{2}-\d{2}$/
 
@@ -10,11 +11,7 @@ export function roundMoney(n: number, digits = 2): number {
   return Math.round((n + Math.sign(n) * Number.EPSILON) * f) / f
 }
 
-export function toNumber(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
-  if (typeof v === 'string' && v.trim() !== '' && /^-?\d+(\.\d+)?$/.test(v.trim())) return Number(v.trim())
-  return undefined
-}
+export { toNumber }
 
 function pick(source: Record<string, unknown>, name: string): { found: boolean; value: unknown } {
   if (Object.prototype.hasOwnProperty.call(source, name)) return { found: true, value: source[name] }
@@ -83,7 +80,7 @@ export function checkValue(f: FieldDecl, v: unknown, label: string): unknown {
 }
 
 /** The record of the write: declared fields only, each checked; unknown keys are dropped. */
-export function readFields(fields: FieldDecl[], source: Record<string, unknown>, labelOf: (f: FieldDecl) => string): Record<string, unknown> {
+export function readFields(fields: readonly FieldDecl[], source: Record<string, unknown>, labelOf: (f: FieldDecl) => string): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const f of fields) {
     const { value } = pick(source, f.name)

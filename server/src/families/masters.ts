@@ -3,14 +3,16 @@ import { Refusal } from '../answer.ts'
 import { accountBalance } from '../stock.ts'
 import { toNumber } from './fields.ts'
 import { actions, date, flag, int, list, masterStatuses, money, ref, t, type Decl } from './common.ts'
-import { registerFamily } from './engine.ts'
-import type { EngineApi, FieldDecl } from './types.ts'
+import type { EngineApi, FamilyDeclaration, FieldDecl } from './types.ts'
 
 function master(o: Omit<Decl, 'controller' | 'master' | 'allStatus' | 'statuses'> & { controller?: string; statuses?: Decl['statuses'] }): Decl {
   return {
     controller: o.name, master: true, allStatus: '', statuses: masterStatuses, defaultStatus: 1, nameField: 'name', ...o,
   }
 }
+
+/** Every master-data family the engine serves. */
+export const masterFamilies: FamilyDeclaration[] = []
 
 const crud = (get = ['Get']) => actions(['QueryList', 'Add', 'Save', 'Delete'], get)
 
@@ -20,22 +22,22 @@ const partyFields: FieldDecl[] = [
   t('email', { max: 100 }), t('express', { max: 100 }),
 ]
 
-registerFamily(master({
+masterFamilies.push(master({
   name: 'Persons', title: '客户', menu: '202', prefix: 'KH',
   // the list, record, add, save and delete of clients: operations/clients.ts
   actions: actions(['AddQuick', 'QueryOption'], [], { AddQuick: 'Add' }),
   fields: [...partyFields, ref('categoryId', 'PersonCategory', 'categoryName')], searchFields: ['shortName', 'mobile', 'contacts'],
   custom: {
-    GetDefault: (a) => defaultRecord(a, 'Persons'),
+    GetDefault: { access: { signedIn: 'document edit pages start from the default client' }, run: (a) => defaultRecord(a, 'Persons') },
   },
 }))
 
-registerFamily(master({
+masterFamilies.push(master({
   name: 'Supplier', title: '供应商', menu: '301', prefix: 'GYS',
   actions: actions(['QueryList', 'Add', 'AddQuick', 'Save', 'Delete', 'QueryOption'], ['Get'], { AddQuick: 'Add' }),
   fields: partyFields, searchFields: ['shortName', 'mobile', 'contacts'],
   custom: {
-    GetDefault: (a) => defaultRecord(a, 'Supplier'),
+    GetDefault: { access: { signedIn: 'document edit pages start from the default supplier' }, run: (a) => defaultRecord(a, 'Supplier') },
   },
 }))
 
@@ -45,23 +47,23 @@ function defaultRecord(a: EngineApi, familyName: string): { id: string; name: st
   return hit ? { id: hit.id, name: hit.title } : {}
 }
 
-registerFamily(master({
+masterFamilies.push(master({
   name: 'Store', title: '仓库', menu: '403', prefix: 'CK', statuses: [{ code: 1, text: '启用' }, { code: 0, text: '停用' }],
   actions: crud(), fields: [t('name', { required: true, max: 50 }), t('code', { max: 50 }), t('address'), t('managerUserId', { max: 64 }), t('managerUserName', { max: 50 }), flag('isDefault'), t('note'),
     int('sort'), flag('isShop')],
   computed: (rec, a) => ({ managerId: rec.managerUserId ?? '', managerName: rec.managerUserName ?? '', managerUser: rec.managerUserId ?? '', isUse: storeInUse(a, String(rec.id)) ? 1 : 0 }),
   custom: {
-    QueryOptions(a) {
+    QueryOptions: { access: { signedIn: 'every document edit page picks its warehouse from this list' }, run(a) {
       const rows = a.db.prepare('SELECT id, title, body FROM documents WHERE company_id = ? AND family = ? AND status = 1 ORDER BY rowid').all(a.companyId, 'Store') as { id: string; title: string; body: string }[]
       const def = rows.find((r) => (JSON.parse(r.body) as { isDefault?: unknown }).isDefault === 1) ?? rows[0]
       return { list: rows.map((r) => ({ id: r.id, text: r.title, name: r.title })), storeId: def?.id ?? '' }
-    },
+    } },
   },
 }))
 
 // goods and their specification templates: operations/goods.ts
 
-registerFamily(master({
+masterFamilies.push(master({
   name: 'ProductService', title: '服务', menu: '401', prefix: 'FW', codeType: 38, actions: actions(['QueryList', 'Add', 'Save', 'Delete', 'QueryOption'], ['Get']),
   fields: [t('name', { required: true, max: 100 }), t('code', { max: 50 }), t('spec', { max: 100 }), t('unit', { max: 20 }), money('salePrice'), money('purchasePrice'), t('saleTaxRate', { max: 20 }),
     t('content'), t('note', { max: 200 })],
@@ -83,7 +85,7 @@ function storeInUse(a: EngineApi, id: string): boolean {
     ?? a.db.prepare('SELECT 1 FROM stock_moves WHERE company_id = ? AND store_id = ? LIMIT 1').get(a.companyId, id))
 }
 
-registerFamily(master({
+masterFamilies.push(master({
   name: 'BonusAccount', title: '资金账户', menu: '509', prefix: 'ZH',
   actions: actions(['QueryOption', 'List', 'Add', 'Save', 'Delete', 'QueryList'], ['Get'], { List: 'QueryList' }),
   fields: [t('name', { required: true, max: 50 }), t('code', { max: 50 }), int('accountType'), t('bankName', { max: 100 }), t('bankNo', { max: 50 }), money('beginMoney'),
@@ -94,18 +96,18 @@ registerFamily(master({
   },
 }))
 
-registerFamily(master({
+masterFamilies.push(master({
   name: 'Projects', title: '项目', menu: '104', prefix: 'XM',
   actions: actions(['QueryList', 'Add', 'Save', 'Delete', 'QueryOption'], ['Get']), statuses: [{ code: 1, text: '进行中' }, { code: 0, text: '已结束' }],
   fields: [t('name', { required: true, max: 100 }), t('no', { max: 50 }), t('code', { max: 50 }), t('address'), ref('personId', 'Persons|Supplier', 'personName'),
     t('principalId', { max: 64 }), t('principalName', { max: 50 }), t('managerId', { max: 64 }), t('managerName', { max: 50 }), date('startTime'), date('endTime'), t('note')],
   custom: {
-    GetDefault: (a) => defaultRecord(a, 'Projects'),
+    GetDefault: { access: { signedIn: 'document edit pages start from the default project' }, run: (a) => defaultRecord(a, 'Projects') },
   },
 }))
 
 const small = (name: string, title: string, menu: string, nameField: string, fields: FieldDecl[], acts = crud(), extra: Partial<Decl> = {}) =>
-  registerFamily(master({ name, title, menu, prefix: '', nameField, actions: acts, fields, ...extra }))
+  masterFamilies.push(master({ name, title, menu, prefix: '', nameField, actions: acts, fields, ...extra }))
 
 // brands and tags word their second status as the pages show it
 const onOff = [{ code: 1, text: '启用' }, { code: 2, text: '禁用' }]

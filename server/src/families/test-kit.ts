@@ -2,7 +2,8 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildApp, type AppHandle } from '../app.ts'
+import { buildApp, type BuiltApp } from '../app.ts'
+import { families, modules } from '../modules.ts'
 import type { SessionUser } from '../operations/registry.ts'
 import { setSessionResolver } from '../session.ts'
 import { resetUserLookup, setFlow, type FlowDefinition } from '../workflow.ts'
@@ -21,18 +22,20 @@ export const people = {
   /** May look at sales outbound notes and nothing else. */
   viewer: user(904, companyA, '只读', ['204000001']),
   other: user(905, companyB, '别家老板', [], true),
+  /** Signed in, with no right at all. */
+  nobody: user(906, companyA, '无权限', []),
 }
 export type Who = keyof typeof people
 
 export interface Kit {
-  h: AppHandle
+  h: BuiltApp
   call: (who: Who, path: string, body?: Record<string, unknown>, method?: 'GET' | 'POST') => Promise<{ code: number; msg: string; help: string; data: any }>
   flow: (companyId: number, family: string, def: Partial<FlowDefinition>) => void
 }
 
 export async function buildKit(): Promise<Kit> {
   resetUserLookup()
-  const h = await buildApp({ dataDir: mkdtempSync(join(tmpdir(), 'qmx-families-')), staticDir: mkdtempSync(join(tmpdir(), 'qmx-static-')), tokenSecret: 'test' })
+  const h = await buildApp({ modules, families, settings: { dataDir: mkdtempSync(join(tmpdir(), 'qmx-families-')), staticDir: mkdtempSync(join(tmpdir(), 'qmx-static-')), tokenSecret: 'test' } })
   // after the build: the sign-in layer installs its own resolver when the operations load
   setSessionResolver((req) => {
     const who = req.headers['x-test-user']

@@ -1,52 +1,12 @@
 // A family is data: its controller, statuses, fields and which generic actions it answers.
 // The engine (engine.ts) reads these declarations; nothing family-specific lives there.
 import type { Db } from '../db.ts'
-import type { OperationContext } from '../operations/registry.ts'
+import type { Access, OperationContext } from '../operations/registry.ts'
+import type { AnyFamily, FieldDecl, LinesDecl, Lifecycle, RightName, StatusDecl } from '../../../src/families/types.ts'
 
-export type FieldType =
-  | 'text'
-  | 'money' // amount or price: a number of at least 0, numeric text accepted
-  | 'quantity' // a number above 0
-  | 'number' // any finite number
-  | 'int'
-  | 'date' // YYYY-MM-DD
-  | 'flag' // boolean or 0/1
-  | 'ref' // the id of a record of another family of the same company
-  | 'list' // an array kept as it is sent (attachments, users, expends …)
-  | 'json' // any JSON value kept as it is sent
-
-export interface FieldDecl {
-  name: string
-  type: FieldType
-  required?: boolean
-  /** Longest accepted text (default 200; notes 500). */
-  max?: number
-  /** For refs: the family whose record the id must name; its name is copied into `nameField`. */
-  family?: string
-  nameField?: string
-  /** Allowed values (compared as numbers). */
-  oneOf?: number[]
-}
-
-export interface StatusDecl {
-  code: number
-  text: string
-}
-
-/** Where a document's status goes as it moves through its life. */
-export interface Lifecycle {
-  /** Status while the approval steps run (审核中). */
-  pending: number
-  /** Status after approval while the last action waits (出库中, 待付款 …); for orders the running state. */
-  inProgress: number
-  /** Completed; the stock or money effect has been applied. */
-  done: number
-  rejected: number
-  voided: number
-  stopped?: number
-  /** Status after an approval is undone (反审); the rejected status when absent. */
-  undone?: number
-}
+// Fields, statuses, lifecycles and lines are the shared declarations' own (src/families/).
+export type { FieldType, FieldDecl, StatusDecl, Lifecycle, LinesDecl, RightName } from '../../../src/families/types.ts'
+export { defaultRightSuffix } from '../../../src/families/types.ts'
 
 /** How a completed document moves stock or money (stock.ts). */
 export type Effect =
@@ -55,20 +15,6 @@ export type Effect =
   | { kind: 'assembly'; typeField: string; productsKey: string; partsKey: string }
   | { kind: 'money'; direction: 'in' | 'out' | 'byType'; accountField: string; amountField: string; typeField?: string; outTypes?: number[] }
   | { kind: 'fundTransfer'; fromField: string; toField: string; amountField: string }
-
-export interface LinesDecl {
-  /** Key the edit pages send the lines under (products, items, detail …). */
-  writeKey: string
-  /** Further keys accepted on write (older pages send `items` where newer send `products`). */
-  writeAliases?: string[]
-  /** Key the record answers with. */
-  readKey: string
-  fields: FieldDecl[]
-  /** Lines need at least one entry. */
-  required?: boolean
-  /** Goods lines get the goods' name, code, spec and unit from the goods list. */
-  goods?: boolean
-}
 
 export type GenericAction =
   | 'QueryList'
@@ -92,9 +38,17 @@ export interface EngineApi {
 
 export type CustomHandler = (api: EngineApi, family: FamilyDeclaration) => unknown
 
+/** Who may call a family's own action: holders of one of the family's rights, or any signed-in user (and why). */
+export type CustomAccess = { right: RightName } | { signedIn: string }
+
+/** A family's own action with the access it needs. A bare handler takes the default: the view right for reads, the edit right for changes. */
+export type CustomAction = CustomHandler | { access: CustomAccess; run: CustomHandler }
+
 export interface FamilyDeclaration {
   /** Name of the family, unique; usually the controller. */
   name: string
+  /** The declaration the app reads too, where the family is a document family. */
+  shared?: AnyFamily
   controller: string
   title: string
   /** Menu code; permission codes are this followed by six digits. */
@@ -106,7 +60,7 @@ export interface FamilyDeclaration {
   prefix: string
   /** Master-data list: no approval, status is a plain switch. */
   master?: boolean
-  statuses: StatusDecl[]
+  statuses: readonly StatusDecl[]
   lifecycle?: Lifecycle
   /** Status a new master record gets when none is sent. */
   defaultStatus?: number
@@ -116,9 +70,11 @@ export interface FamilyDeclaration {
   allStatus: '' | 0
   /** Action path (as the app sends it) → generic action. */
   actions: Record<string, GenericAction>
-  custom?: Record<string, CustomHandler>
-  fields: FieldDecl[]
-  lines?: LinesDecl[]
+  custom?: Record<string, CustomAction>
+  /** What a custom action needs where the default does not fit (reads: the view right, or a sign-in on master lists; the others: the edit right). */
+  customAccess?: Record<string, Access>
+  fields: readonly FieldDecl[]
+  lines?: readonly LinesDecl[]
   /** Field holding the document date (orderDate, signTime …). */
   dateField?: string
   /** Field that names the party (client, supplier, claimant …) and the one holding its name. */
@@ -143,17 +99,4 @@ export interface FamilyDeclaration {
   /** Runs inside the write's transaction once the record is stored. */
   afterWrite?: (record: Record<string, unknown>, api: EngineApi) => void
   afterDelete?: (record: Record<string, unknown>, api: EngineApi) => void
-}
-
-export type RightName = 'view' | 'add' | 'edit' | 'delete' | 'obsolete' | 'unfinish' | 'note' | 'stop'
-
-export const defaultRightSuffix: Record<RightName, string> = {
-  view: '000001',
-  add: '000002',
-  edit: '000003',
-  delete: '000004',
-  obsolete: '000005',
-  unfinish: '000006',
-  stop: '000010',
-  note: '000010',
 }

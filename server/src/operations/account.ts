@@ -10,12 +10,14 @@ import { hashPassword, verifyPassword } from '../auth/password.ts'
 import { acceptablePassword, weakPassword } from '../auth/recovery.ts'
 import { authConfigOf } from '../auth/session.ts'
 import { clearFailures, isThrottled, recordFailure, throttledMessage } from '../auth/throttle.ts'
-import { addSchema, type Db } from '../db.ts'
+import { type Db } from '../db.ts'
 import { publicBase } from '../files.ts'
 import { closeSessionSockets } from '../ws.ts'
-import { companyOf, defineOperation, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext } from './registry.ts'
+import type { ServiceModule } from '../module.ts'
+import { scalarText } from '../values.ts'
 
-addSchema(`
+const schema = `
 CREATE TABLE IF NOT EXISTS account_codes (
   UserId INTEGER NOT NULL REFERENCES users (Id) ON DELETE CASCADE,
   Kind INTEGER NOT NULL,
@@ -31,7 +33,7 @@ CREATE TABLE IF NOT EXISTS account_actions (
   UserId INTEGER NOT NULL REFERENCES users (Id) ON DELETE CASCADE,
   ExpiresAt INTEGER NOT NULL
 );
-`)
+`
 
 /** Code kinds the app asks for: 2 to the current number (with the password), 8 to a new number. */
 export const CURRENT_NUMBER = 2
@@ -49,9 +51,6 @@ const wrongPassword = '登录密码错误'
 const numberTaken = '该手机号已被其他账号使用'
 const pictureRule = /^\/uploads\/(\d{1,12})\/([0-9a-f]{32}\.(?:jpg|jpeg|png|gif|webp|bmp))$/
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
 
 function caller(ctx: OperationContext): UserRow {
   const u = ctx.user
@@ -115,111 +114,111 @@ function endSessions(db: Db, userId: number, msg: string): void {
   closeSessionSockets(revokeUserSessions(db, userId), msg)
 }
 
-defineOperation('Common/SendSms', async (ctx) => {
-  const user = caller(ctx)
-  const kind = Number(ctx.params.type)
-  if (kind === CURRENT_NUMBER) {
-    const password = text(ctx.params.PassWord ?? ctx.params.password)
-    if (!password) throw new Refusal('请输入登录密码！', 400)
-    await checkPassword(ctx.db, user, password)
-    sendCode(ctx.db, user, kind, currentNumber(user))
-    return null
-  }
-  if (kind === NEW_NUMBER) {
-    const mobile = text(ctx.params.mobile).trim()
-    if (!mobileRule.test(mobile)) throw new Refusal(badMobile, 400)
-    if (numberTakenBy(ctx.db, mobile, user.Id)) throw new Refusal(numberTaken, 400)
-    sendCode(ctx.db, user, kind, mobile)
-    return null
-  }
-  throw new Refusal('验证码类型不正确', 400)
-})
-
-defineOperation('User/CheckPassword', async (ctx) => {
-  const user = caller(ctx)
-  if (Number(ctx.params.smsType) !== CURRENT_NUMBER) throw new Refusal('验证码类型不正确', 400)
-  const password = text(ctx.params.password)
-  const captcha = text(ctx.params.captcha)
-  if (!password) throw new Refusal('请输入登录密码！', 400)
-  if (!captcha) throw new Refusal('请输入验证码！', 400)
-  await checkPassword(ctx.db, user, password)
-  takeCode(ctx.db, user.Id, CURRENT_NUMBER, currentNumber(user), captcha)
-  const now = Date.now()
-  const actionId = randomBytes(16).toString('hex')
-  ctx.db.prepare('DELETE FROM account_actions WHERE UserId = ? OR ExpiresAt <= ?').run(user.Id, now)
-  ctx.db.prepare('INSERT INTO account_actions (ActionId, UserId, ExpiresAt) VALUES (?, ?, ?)').run(actionId, user.Id, now + actionLifetimeMs)
-  return { actionId }
-})
-
-defineOperation('User/UpdateMobile', (ctx) => {
-  const user = caller(ctx)
-  const actionId = text(ctx.params.actionId)
-  const mobile = text(ctx.params.mobile).trim()
-  const now = Date.now()
-  const action = ctx.db.prepare('SELECT ExpiresAt FROM account_actions WHERE ActionId = ? AND UserId = ?').get(actionId, user.Id) as
-    { ExpiresAt: number } | undefined
-  if (!actionId || !action || action.ExpiresAt <= now) throw new Refusal('身份验证已过期，请重新验证', 400)
-  if (!mobileRule.test(mobile)) throw new Refusal(badMobile, 400)
-  if (numberTakenBy(ctx.db, mobile, user.Id)) throw new Refusal(numberTaken, 400)
-  takeCode(ctx.db, user.Id, NEW_NUMBER, mobile, text(ctx.params.captcha))
-  ctx.db.transaction(() => {
-    // the sign-in account and the number that recovery codes go to are the same number
-    ctx.db.prepare('UPDATE users SET Account = ?, Phone = ? WHERE Id = ?').run(mobile, mobile, user.Id)
-    ctx.db.prepare('DELETE FROM account_actions WHERE UserId = ?').run(user.Id)
-    clearFailures(ctx.db, user.Account)
-  })()
-  endSessions(ctx.db, user.Id, '账号已修改，请重新登录！')
-  return null
-})
-
-defineOperation('User/UpdatePassword', async (ctx) => {
-  const user = caller(ctx)
-  const account = text(ctx.params.account).trim()
-  const old = text(ctx.params.password)
-  const next = text(ctx.params.newpassword)
-  if (account.toLowerCase() !== user.Account.toLowerCase()) throw new Refusal('只能修改当前登录账号的密码', 403)
-  if (!old) throw new Refusal('请输入旧密码！', 400)
-  if (!acceptablePassword(next)) throw new Refusal(weakPassword, 400)
-  await checkPassword(ctx.db, user, old, '旧密码错误')
-  if (old === next) throw new Refusal('新密码与旧密码相同，请重新输入！', 400)
-  ctx.db.prepare('UPDATE users SET PasswordHash = ? WHERE Id = ?').run(await hashPassword(next), user.Id)
-  endSessions(ctx.db, user.Id, '密码已修改，请重新登录！')
-  return null
-})
-
-defineOperation('User/Portrait', (ctx) => {
-  const user = caller(ctx)
-  const company = companyOf(ctx)
-  const path = text(ctx.params.path).trim()
-  const m = pictureRule.exec(path)
-  // only a picture uploaded by this company, so an avatar cannot point anywhere else
-  if (!m || Number(m[1]) !== company || !existsSync(join(ctx.settings.dataDir, 'uploads', m[1], m[2]))) {
-    throw new Refusal('请上传图片作为头像', 400)
-  }
-  ctx.db.prepare('UPDATE users SET HeadImg = ? WHERE Id = ?').run(path, user.Id)
-  return { path: publicBase(ctx.settings, ctx.headers) + path }
-})
-
 const WECHAT = 1
 const SHORT_VIDEO = 2
 
-defineOperation('User/BindWechat', (ctx) => {
-  const user = caller(ctx)
-  const code = text(ctx.params.code).trim()
-  const nickName = text(ctx.params.nickName).trim()
-  if (!nickName || nickName.length > 32) throw new Refusal('请输入昵称！', 400)
-  if (!code || code.length > 128) throw new Refusal('微信授权失败，请重试', 400)
-  // This stand-in cannot exchange the login code with the platform, so only the test hooks may bind.
-  if (!ctx.settings.testMode) throw new Refusal('暂不支持绑定微信', 400)
-  ctx.db.prepare(`INSERT INTO user_binds (UserId, Type, NickName) VALUES (?, ?, ?)
-    ON CONFLICT(UserId, Type) DO UPDATE SET NickName = excluded.NickName`).run(user.Id, WECHAT, nickName)
-  return null
-})
-
-for (const [path, type] of [['User/UnBindWechat', WECHAT], ['User/UnBindToutiao', SHORT_VIDEO]] as const) {
-  defineOperation(path, (ctx) => {
-    const user = caller(ctx)
-    ctx.db.prepare('DELETE FROM user_binds WHERE UserId = ? AND Type = ?').run(user.Id, type)
-    return null
-  })
+export const accountModule: ServiceModule = {
+  name: 'account',
+  schema: [schema],
+  register(_h, registry) {
+    registry.define('Common/SendSms', async (ctx) => {
+      const user = caller(ctx)
+      const kind = Number(ctx.params.type)
+      if (kind === CURRENT_NUMBER) {
+        const password = scalarText(ctx.params.PassWord ?? ctx.params.password)
+        if (!password) throw new Refusal('请输入登录密码！', 400)
+        await checkPassword(ctx.db, user, password)
+        sendCode(ctx.db, user, kind, currentNumber(user))
+        return null
+      }
+      if (kind === NEW_NUMBER) {
+        const mobile = scalarText(ctx.params.mobile).trim()
+        if (!mobileRule.test(mobile)) throw new Refusal(badMobile, 400)
+        if (numberTakenBy(ctx.db, mobile, user.Id)) throw new Refusal(numberTaken, 400)
+        sendCode(ctx.db, user, kind, mobile)
+        return null
+      }
+      throw new Refusal('验证码类型不正确', 400)
+    }, { signedIn: "sends a code to the caller's own number" })
+    registry.define('User/CheckPassword', async (ctx) => {
+      const user = caller(ctx)
+      if (Number(ctx.params.smsType) !== CURRENT_NUMBER) throw new Refusal('验证码类型不正确', 400)
+      const password = scalarText(ctx.params.password)
+      const captcha = scalarText(ctx.params.captcha)
+      if (!password) throw new Refusal('请输入登录密码！', 400)
+      if (!captcha) throw new Refusal('请输入验证码！', 400)
+      await checkPassword(ctx.db, user, password)
+      takeCode(ctx.db, user.Id, CURRENT_NUMBER, currentNumber(user), captcha)
+      const now = Date.now()
+      const actionId = randomBytes(16).toString('hex')
+      ctx.db.prepare('DELETE FROM account_actions WHERE UserId = ? OR ExpiresAt <= ?').run(user.Id, now)
+      ctx.db.prepare('INSERT INTO account_actions (ActionId, UserId, ExpiresAt) VALUES (?, ?, ?)').run(actionId, user.Id, now + actionLifetimeMs)
+      return { actionId }
+    }, { signedIn: "checks the caller's own password" })
+    registry.define('User/UpdateMobile', (ctx) => {
+      const user = caller(ctx)
+      const actionId = scalarText(ctx.params.actionId)
+      const mobile = scalarText(ctx.params.mobile).trim()
+      const now = Date.now()
+      const action = ctx.db.prepare('SELECT ExpiresAt FROM account_actions WHERE ActionId = ? AND UserId = ?').get(actionId, user.Id) as
+        { ExpiresAt: number } | undefined
+      if (!actionId || !action || action.ExpiresAt <= now) throw new Refusal('身份验证已过期，请重新验证', 400)
+      if (!mobileRule.test(mobile)) throw new Refusal(badMobile, 400)
+      if (numberTakenBy(ctx.db, mobile, user.Id)) throw new Refusal(numberTaken, 400)
+      takeCode(ctx.db, user.Id, NEW_NUMBER, mobile, scalarText(ctx.params.captcha))
+      ctx.db.transaction(() => {
+        // the sign-in account and the number that recovery codes go to are the same number
+        ctx.db.prepare('UPDATE users SET Account = ?, Phone = ? WHERE Id = ?').run(mobile, mobile, user.Id)
+        ctx.db.prepare('DELETE FROM account_actions WHERE UserId = ?').run(user.Id)
+        clearFailures(ctx.db, user.Account)
+      })()
+      endSessions(ctx.db, user.Id, '账号已修改，请重新登录！')
+      return null
+    }, { signedIn: "changes the caller's own number" })
+    registry.define('User/UpdatePassword', async (ctx) => {
+      const user = caller(ctx)
+      const account = scalarText(ctx.params.account).trim()
+      const old = scalarText(ctx.params.password)
+      const next = scalarText(ctx.params.newpassword)
+      if (account.toLowerCase() !== user.Account.toLowerCase()) throw new Refusal('只能修改当前登录账号的密码', 403)
+      if (!old) throw new Refusal('请输入旧密码！', 400)
+      if (!acceptablePassword(next)) throw new Refusal(weakPassword, 400)
+      await checkPassword(ctx.db, user, old, '旧密码错误')
+      if (old === next) throw new Refusal('新密码与旧密码相同，请重新输入！', 400)
+      ctx.db.prepare('UPDATE users SET PasswordHash = ? WHERE Id = ?').run(await hashPassword(next), user.Id)
+      endSessions(ctx.db, user.Id, '密码已修改，请重新登录！')
+      return null
+    }, { signedIn: "changes the caller's own password" })
+    registry.define('User/Portrait', (ctx) => {
+      const user = caller(ctx)
+      const company = companyOf(ctx)
+      const path = scalarText(ctx.params.path).trim()
+      const m = pictureRule.exec(path)
+      // only a picture uploaded by this company, so an avatar cannot point anywhere else
+      if (!m || Number(m[1]) !== company || !existsSync(join(ctx.settings.dataDir, 'uploads', m[1], m[2]))) {
+        throw new Refusal('请上传图片作为头像', 400)
+      }
+      ctx.db.prepare('UPDATE users SET HeadImg = ? WHERE Id = ?').run(path, user.Id)
+      return { path: publicBase(ctx.settings, ctx.headers) + path }
+    }, { signedIn: "sets the caller's own picture" })
+    registry.define('User/BindWechat', (ctx) => {
+      const user = caller(ctx)
+      const code = scalarText(ctx.params.code).trim()
+      const nickName = scalarText(ctx.params.nickName).trim()
+      if (!nickName || nickName.length > 32) throw new Refusal('请输入昵称！', 400)
+      if (!code || code.length > 128) throw new Refusal('微信授权失败，请重试', 400)
+      // This stand-in cannot exchange the login code with the platform, so only the test hooks may bind.
+      if (!ctx.settings.testMode) throw new Refusal('暂不支持绑定微信', 400)
+      ctx.db.prepare(`INSERT INTO user_binds (UserId, Type, NickName) VALUES (?, ?, ?)
+        ON CONFLICT(UserId, Type) DO UPDATE SET NickName = excluded.NickName`).run(user.Id, WECHAT, nickName)
+      return null
+    }, { signedIn: "binds the caller's own account" })
+    for (const [path, type] of [['User/UnBindWechat', WECHAT], ['User/UnBindToutiao', SHORT_VIDEO]] as const) {
+      registry.define(path, (ctx) => {
+        const user = caller(ctx)
+        ctx.db.prepare('DELETE FROM user_binds WHERE UserId = ? AND Type = ?').run(user.Id, type)
+        return null
+      }, { signedIn: "unbinds the caller's own account" })
+    }
+  },
 }

@@ -5,8 +5,10 @@ let kit: Kit
 let orderId: string
 let otherOrderId: string
 
+const partiesOf: Partial<Record<'boss' | 'other', Awaited<ReturnType<typeof basics>>>> = {}
+
 async function addNote(who: 'boss' | 'other'): Promise<string> {
-  const b = await basics(kit, who)
+  const b = partiesOf[who] ??= await basics(kit, who)
   const res = await kit.call(who, 'SaleOrder/Add', { personid: b.client, signTime: '2026-12-01', products: [{ skuId: b.plain, quantity: 1, price: 2 }] })
   if (res.code !== 200) throw new Error(res.msg)
   return res.data.id
@@ -41,6 +43,26 @@ describe('document attachments', () => {
     const res = await kit.call('boss', 'Attachment/Upload', { orderId, orderType: 4, ...body })
     expect(res.code).toBe(400)
     expect((await kit.call('boss', 'SaleOrder/Get', { id: orderId }, 'GET')).data.attachment).toHaveLength(before)
+  })
+
+  it.each([
+    ['a user without the edit right of the document\'s family', 'viewer', 403],
+    ['a signed-in user with no rights', 'nobody', 403],
+  ] as const)('refuses %s and stores nothing', async (_what, who, code) => {
+    const before = (await kit.call('boss', 'SaleOrder/Get', { id: orderId }, 'GET')).data.attachment.length
+    const res = await kit.call(who, 'Attachment/Upload', { orderId, orderType: 4, items: [picture] })
+    expect(res).toMatchObject({ code, msg: '您没有此操作的权限' })
+    expect((await kit.call('boss', 'SaleOrder/Get', { id: orderId }, 'GET')).data.attachment).toHaveLength(before)
+  })
+
+  it('takes attachments on documents only, and not on a voided one', async () => {
+    const client = (await kit.call('boss', 'Persons/Add', { name: '附件客户' })).data.id
+    expect((await kit.call('boss', 'Attachment/Upload', { orderId: client, orderType: 4, items: [picture] })).msg).toBe('单据不存在或已删除')
+    const voided = await addNote('boss')
+    expect((await kit.call('boss', 'SaleOrder/Obsolete', { id: voided })).code).toBe(200)
+    const res = await kit.call('boss', 'Attachment/Upload', { orderId: voided, orderType: 4, items: [picture] })
+    expect(res.code).toBe(400)
+    expect((await kit.call('boss', 'SaleOrder/Get', { id: voided }, 'GET')).data.attachment).toHaveLength(0)
   })
 
   it('never touches another company\'s document', async () => {

@@ -9,13 +9,12 @@ import { authConfigOf } from '../auth/session.ts'
 import { clearFailures, isThrottled, recordFailure, throttledMessage } from '../auth/throttle.ts'
 import { makeToken } from '../auth/token.ts'
 import { closeSessionSockets } from '../ws.ts'
-import { defineOperation, type OperationContext } from './registry.ts'
+import { type OperationContext } from './registry.ts'
+import type { ServiceModule } from '../module.ts'
+import { scalarText } from '../values.ts'
 
 const wrongCredentials = '账号或密码错误'
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
 
 function signedIn(ctx: OperationContext) {
   const u = ctx.user
@@ -23,58 +22,58 @@ function signedIn(ctx: OperationContext) {
   return u
 }
 
-defineOperation('login/login', async (ctx) => {
-  const account = text(ctx.params.account).trim()
-  const password = text(ctx.params.password)
-  if (!account) throw new Refusal('请输入账号', 400)
-  if (!password) throw new Refusal('请输入密码', 400)
-  if (isThrottled(ctx.db, account)) throw new Refusal(throttledMessage, 429)
-  recordFailure(ctx.db, account)
-  const user = findUserByAccount(ctx.db, account)
-  // Unknown accounts cost the same check and get the same answer as a wrong password.
-  const matches = await verifyPassword(password, user?.PasswordHash)
-  if (!user || !matches) throw new Refusal(wrongCredentials, 400)
-  clearFailures(ctx.db, account)
-  if (!user.Enabled) throw new Refusal('账号已停用，请联系管理员', 403)
-  const membership = startingMembership(ctx.db, user)
-  if (!membership) throw new Refusal('该账号尚未加入任何企业，请联系管理员', 403)
-  const deviceType = Number(ctx.params.devicetype)
-  const session = createSession(ctx.db, user.Id, Number.isSafeInteger(deviceType) ? deviceType : 0)
-  return makeToken(authConfigOf(ctx.db).secret, tokenPayload(ctx.db, user, membership, session))
-}, { anonymous: true })
-
-defineOperation('login/logout', (ctx) => {
-  const u = signedIn(ctx)
-  const sessionId = String(u.sessionId)
-  revokeSession(ctx.db, sessionId)
-  closeSessionSockets([sessionId])
-  return null
-})
-
-defineOperation('login/ChangeCompany', (ctx) => {
-  const u = signedIn(ctx)
-  const companyId = Number(text(ctx.params.CompanyId ?? ctx.params.companyId))
-  const membership = Number.isSafeInteger(companyId) && companyId > 0 ? membershipOf(ctx.db, u.Id, companyId) : undefined
-  if (!membership) throw new Refusal('您不是该企业的成员，无法切换', 403)
-  const session = findSession(ctx.db, String(u.sessionId))!
-  const user = findUser(ctx.db, u.Id)!
-  // Same sign-in, other company: the session and its expiry stay, so signing out ends both tokens.
-  return makeToken(authConfigOf(ctx.db).secret, tokenPayload(ctx.db, user, membership, session))
-})
-
-for (const path of ['login/WechatLogin', 'Login/DouyinLogin']) {
-  defineOperation(path, () => {
-    throw new Refusal('暂不支持第三方平台登录，请使用账号密码登录', 400)
-  }, { anonymous: true })
+export const authModule: ServiceModule = {
+  name: 'auth',
+  register(_h, registry) {
+    registry.define('login/login', async (ctx) => {
+      const account = scalarText(ctx.params.account).trim()
+      const password = scalarText(ctx.params.password)
+      if (!account) throw new Refusal('请输入账号', 400)
+      if (!password) throw new Refusal('请输入密码', 400)
+      if (isThrottled(ctx.db, account)) throw new Refusal(throttledMessage, 429)
+      recordFailure(ctx.db, account)
+      const user = findUserByAccount(ctx.db, account)
+      // Unknown accounts cost the same check and get the same answer as a wrong password.
+      const matches = await verifyPassword(password, user?.PasswordHash)
+      if (!user || !matches) throw new Refusal(wrongCredentials, 400)
+      clearFailures(ctx.db, account)
+      if (!user.Enabled) throw new Refusal('账号已停用，请联系管理员', 403)
+      const membership = startingMembership(ctx.db, user)
+      if (!membership) throw new Refusal('该账号尚未加入任何企业，请联系管理员', 403)
+      const deviceType = Number(ctx.params.devicetype)
+      const session = createSession(ctx.db, user.Id, Number.isSafeInteger(deviceType) ? deviceType : 0)
+      return makeToken(authConfigOf(ctx.db).secret, tokenPayload(ctx.db, user, membership, session))
+    }, { anonymous: 'signing in' })
+    registry.define('login/logout', (ctx) => {
+      const u = signedIn(ctx)
+      const sessionId = String(u.sessionId)
+      revokeSession(ctx.db, sessionId)
+      closeSessionSockets([sessionId])
+      return null
+    }, { signedIn: "ends the caller's own session" })
+    registry.define('login/ChangeCompany', (ctx) => {
+      const u = signedIn(ctx)
+      const companyId = Number(scalarText(ctx.params.CompanyId ?? ctx.params.companyId))
+      const membership = Number.isSafeInteger(companyId) && companyId > 0 ? membershipOf(ctx.db, u.Id, companyId) : undefined
+      if (!membership) throw new Refusal('您不是该企业的成员，无法切换', 403)
+      const session = findSession(ctx.db, String(u.sessionId))!
+      const user = findUser(ctx.db, u.Id)!
+      // Same sign-in, other company: the session and its expiry stay, so signing out ends both tokens.
+      return makeToken(authConfigOf(ctx.db).secret, tokenPayload(ctx.db, user, membership, session))
+    }, { signedIn: "switches among the caller's own companies" })
+    for (const path of ['login/WechatLogin', 'Login/DouyinLogin']) {
+      registry.define(path, () => {
+        throw new Refusal('暂不支持第三方平台登录，请使用账号密码登录', 400)
+      }, { anonymous: 'third-party sign-in, refused' })
+    }
+    registry.define('Login/ForgetSms', (ctx) => {
+      sendRecoveryCode(ctx.db, scalarText(ctx.params.mobile).trim())
+      return null
+    }, { anonymous: 'password recovery before sign-in' })
+    registry.define('Login/ForgetPassword', async (ctx) => {
+      const ended = await resetPassword(ctx.db, scalarText(ctx.params.mobile).trim(), scalarText(ctx.params.captcha), scalarText(ctx.params.password))
+      closeSessionSockets(ended, '密码已重置，请重新登录！')
+      return null
+    }, { anonymous: 'password recovery before sign-in' })
+  },
 }
-
-defineOperation('Login/ForgetSms', (ctx) => {
-  sendRecoveryCode(ctx.db, text(ctx.params.mobile).trim())
-  return null
-}, { anonymous: true })
-
-defineOperation('Login/ForgetPassword', async (ctx) => {
-  const ended = await resetPassword(ctx.db, text(ctx.params.mobile).trim(), text(ctx.params.captcha), text(ctx.params.password))
-  closeSessionSockets(ended, '密码已重置，请重新登录！')
-  return null
-}, { anonymous: true })

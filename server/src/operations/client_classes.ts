@@ -3,15 +3,13 @@
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, findDoc, newId, writeDoc, type DocBody } from '../families/documents.ts'
-import { companyOf, defineOperation, type OperationContext } from './registry.ts'
+import type { ServiceModule } from '../module.ts'
+import { text } from '../values.ts'
+import { companyOf, type OperationContext } from './registry.ts'
 
 const CLASS = 'PersonCategory'
 const NOT_FOUND = '客户分类不存在或已删除'
 const RIGHT = { add: '207000002', edit: '207000003', remove: '207000004' }
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 interface ClassRecord {
   id: string
@@ -77,11 +75,10 @@ export function classTree(records: ClassRecord[]): ClassNode[] {
 /** The node for clients without a class, offered by the pickers. */
 const NO_CLASS: ClassNode = { id: 0, title: '未分类', titles: '未分类', children: [], level: 1 }
 
-defineOperation(`${CLASS}/QueryTree`, (ctx) => {
-  // needs only a sign-in
+function classTreeAnswer(ctx: OperationContext) {
   const tree = classTree(classes(ctx.db, companyOf(ctx)))
   return { childs: text(ctx.params.flag) === '1' ? tree : [...tree, { ...NO_CLASS }] }
-})
+}
 
 function classOf(ctx: OperationContext, id: unknown): { id: string; body: DocBody; createdBy: string; createdAt: string } {
   const s = text(id)
@@ -90,13 +87,12 @@ function classOf(ctx: OperationContext, id: unknown): { id: string; body: DocBod
   return { id: d.row.id, body: d.body, createdBy: d.row.created_by, createdAt: d.row.created_at }
 }
 
-defineOperation(`${CLASS}/Get`, (ctx) => {
-  // needs only a sign-in
+function getClass(ctx: OperationContext) {
   const c = classOf(ctx, ctx.params.id)
   const parentId = text(c.body.parentId)
   const parent = parentId ? findDoc(ctx.db, companyOf(ctx), parentId) : undefined
   return { id: c.id, title: text(c.body.title ?? c.body.name), name: text(c.body.name ?? c.body.title), parentId, parentNames: text(parent?.body.title ?? parent?.body.name) }
-})
+}
 
 /** The class as the form sends it; the older pages name it `name`. An empty parent or 0 is the top. */
 function readClass(ctx: OperationContext, self?: string): { title: string; parentId: string } {
@@ -121,19 +117,19 @@ function store(ctx: OperationContext, id: string, c: { title: string; parentId: 
   writeDoc(ctx.db, companyOf(ctx), f, { name: c.title, title: c.title, parentId: c.parentId }, { id, status: 1, createdBy: created?.by ?? text(ctx.user?.Id), createdAt: created?.at })
 }
 
-defineOperation(`${CLASS}/Add`, (ctx) => {
+function addClass(ctx: OperationContext) {
   const id = newId()
   store(ctx, id, readClass(ctx))
   return { id }
-}, { right: RIGHT.add })
+}
 
-defineOperation(`${CLASS}/Save`, (ctx) => {
+function saveClass(ctx: OperationContext) {
   const old = classOf(ctx, ctx.params.id)
   store(ctx, old.id, readClass(ctx, old.id), { by: old.createdBy, at: old.createdAt })
   return { id: old.id }
-}, { right: RIGHT.edit })
+}
 
-defineOperation(`${CLASS}/Delete`, (ctx) => {
+function deleteClass(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const c = classOf(ctx, ctx.params.id)
   if (classes(ctx.db, companyId).some((x) => x.parentId === c.id)) throw new Refusal('该分类下有子分类，不能删除', 400)
@@ -141,4 +137,15 @@ defineOperation(`${CLASS}/Delete`, (ctx) => {
   if (used) throw new Refusal('该分类下有客户，不能删除', 400)
   ctx.db.prepare('DELETE FROM documents WHERE company_id = ? AND id = ?').run(companyId, c.id)
   return null
-}, { right: RIGHT.remove })
+}
+
+export const clientClassesModule: ServiceModule = {
+  name: 'clientClasses',
+  register(_h, registry) {
+    registry.define(`${CLASS}/QueryTree`, classTreeAnswer, { signedIn: 'client class pickers and the class page' })
+    registry.define(`${CLASS}/Get`, getClass, { signedIn: 'the class form reads the class it edits' })
+    registry.define(`${CLASS}/Add`, addClass, { right: RIGHT.add })
+    registry.define(`${CLASS}/Save`, saveClass, { right: RIGHT.edit })
+    registry.define(`${CLASS}/Delete`, deleteClass, { right: RIGHT.remove })
+  },
+}

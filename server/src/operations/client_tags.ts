@@ -1,24 +1,23 @@
 // The tag options that the client and goods forms tick (enabled tags of one kind as key and
 // value), and the tag list of the tag page and the tag picker.
 import { Refusal } from '../answer.ts'
-import { toNumber } from '../families/fields.ts'
-import { likeEscape, paging } from '../workflow.ts'
-import { companyOf, defineOperation } from './registry.ts'
+import type { ServiceModule } from '../module.ts'
+import { pageCount, pageOf, toNumber } from '../values.ts'
+import { likeEscape } from '../workflow.ts'
+import { companyOf, type OperationContext } from './registry.ts'
 
-defineOperation('Tags/QueryOption', (ctx) => {
-  // needs only a sign-in
+function tagOptions(ctx: OperationContext) {
   const type = toNumber(ctx.params.type)
   if (type !== 1 && type !== 2) throw new Refusal('标签类型不正确', 400)
   const rows = ctx.db.prepare("SELECT id, title FROM documents WHERE company_id = ? AND family = 'Tags' AND status = 1 AND CAST(json_extract(body, '$.type') AS INTEGER) = ? ORDER BY rowid")
     .all(companyOf(ctx), type) as { id: string; title: string }[]
   return { list: rows.map((r) => ({ key: r.id, value: r.title, id: r.id, title: r.title })) }
-})
+}
 
 const statusText: Record<number, string> = { 1: '启用', 2: '禁用' }
 
 /** The tags of the tag page and the tag picker, by kind, status and name. */
-defineOperation('Tags/QueryList', (ctx) => {
-  // needs only a sign-in, as the options
+function tagList(ctx: OperationContext) {
   const p = ctx.params
   const where = ["company_id = ?", "family = 'Tags'"]
   const args: unknown[] = [companyOf(ctx)]
@@ -37,7 +36,7 @@ defineOperation('Tags/QueryList', (ctx) => {
   }
   const sql = `FROM documents WHERE ${where.join(' AND ')}`
   const n = (ctx.db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n
-  const { index, size } = paging(p)
+  const { index, size } = pageOf(p)
   const rows = ctx.db.prepare(`SELECT id, title, status, body ${sql} ORDER BY rowid DESC LIMIT ? OFFSET ?`).all(...args, size, (index - 1) * size) as
     { id: string; title: string; status: number; body: string }[]
   return {
@@ -46,6 +45,14 @@ defineOperation('Tags/QueryList', (ctx) => {
       const type = Number(b.type) === 2 ? 2 : 1
       return { ...b, id: r.id, title: r.title, titleShort: b.titleShort ?? '', type, typeDesc: type === 2 ? '商品' : '客户', status: r.status, statusDesc: statusText[r.status] ?? '' }
     }),
-    pageCount: Math.max(1, Math.ceil(n / size)), totalCount: n,
+    pageCount: pageCount(n, size), totalCount: n,
   }
-})
+}
+
+export const clientTagsModule: ServiceModule = {
+  name: 'clientTags',
+  register(_h, registry) {
+    registry.define('Tags/QueryOption', tagOptions, { signedIn: 'the client and goods forms tick their tags' })
+    registry.define('Tags/QueryList', tagList, { signedIn: 'the tag page and the tag picker, as the options' })
+  },
+}

@@ -3,15 +3,16 @@
 // public pool, the shop ordering account and the client's follow-ups.
 import { randomUUID } from 'node:crypto'
 import { Refusal } from '../answer.ts'
-import { addSchema, onSeed, type Db } from '../db.ts'
+import type { Db } from '../db.ts'
 import { family, findDoc, newId, writeDoc, type DocBody, type DocRow } from '../families/documents.ts'
 import { readRecord } from '../families/engine.ts'
-import { toNumber } from '../families/fields.ts'
-import { likeEscape, paging } from '../workflow.ts'
+import type { Seed, ServiceModule } from '../module.ts'
+import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
+import { likeEscape } from '../workflow.ts'
 import { classAndBelow } from './client_classes.ts'
-import { companyOf, defineOperation, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext } from './registry.ts'
 
-addSchema(`
+const schema = `
 CREATE TABLE IF NOT EXISTS client_accounts (
   company_id INTEGER NOT NULL,
   person_id TEXT NOT NULL,
@@ -30,21 +31,13 @@ CREATE TABLE IF NOT EXISTS client_follow_ups (
   content TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS client_follow_ups_by_person ON client_follow_ups(company_id, person_id, date);
-`)
+`
 
 const RIGHT = { add: '202000002', edit: '202000003', remove: '202000004', toPool: '202000007', handOver: '202000008', shop: '8001000001' }
 const PERSONS = 'Persons'
 const NOT_FOUND = '客户不存在或已删除'
 
 type Params = Record<string, unknown>
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
-function given(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
 
 function bodyOf(row: { body: string }): DocBody {
   return JSON.parse(row.body) as DocBody
@@ -227,10 +220,8 @@ function className(ctx: OperationContext, id: string): string {
   return text(d?.body.title ?? d?.body.name)
 }
 
-defineOperation('Persons/Add', addClient, { right: RIGHT.add })
-
 /** The record's own fields change; contacts, bank accounts and invoice details keep to their pages. */
-defineOperation('Persons/Save', (ctx) => {
+function saveClient(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const { row, body: old } = docOf(ctx.db, companyId, ctx.params.id, [PERSONS], NOT_FOUND)
   const own = clientFields(ctx, ctx.params)
@@ -238,12 +229,12 @@ defineOperation('Persons/Save', (ctx) => {
   const rec: DocBody = { ...old, ...own, categoryId, categoryName: className(ctx, categoryId), mobile: text(old.mobile) || text(own.phone) }
   ctx.db.transaction(() => storeClient(ctx, rec, { id: row.id, status: Number(own.status), createdBy: row.created_by, createdAt: row.created_at }))()
   return { id: row.id, code: row.code }
-}, { right: RIGHT.edit })
+}
 
 /** Families that belong to a client and go with it. */
 const OWN_RECORDS = ['PersonContact', 'BankInfo']
 
-defineOperation('Persons/Delete', (ctx) => {
+function deleteClient(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const { row } = docOf(ctx.db, companyId, ctx.params.id, [PERSONS], NOT_FOUND)
   const others = OWN_RECORDS.map(() => '?').join(',')
@@ -257,13 +248,13 @@ defineOperation('Persons/Delete', (ctx) => {
     ctx.db.prepare('DELETE FROM client_follow_ups WHERE company_id = ? AND person_id = ?').run(companyId, row.id)
   })()
   return null
-}, { right: RIGHT.remove })
+}
 
 function setClientFields(ctx: OperationContext, row: DocRow, body: DocBody, patch: DocBody): void {
   storeClient(ctx, { ...body, ...patch }, { id: row.id, status: row.status, createdBy: row.created_by, createdAt: row.created_at })
 }
 
-defineOperation('Persons/Deliver', (ctx) => {
+function handOver(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const ids = ctx.params.personIds
   if (!Array.isArray(ids) || !ids.length || ids.length > 200) throw new Refusal('请选择客户', 400)
@@ -275,14 +266,14 @@ defineOperation('Persons/Deliver', (ctx) => {
     for (const c of clients) setClientFields(ctx, c.row, c.body, { belongUserId: to, belongUserName: name, userId: to, userName: name })
   })()
   return null
-}, { right: RIGHT.handOver })
+}
 
-defineOperation('Persons/BackToSea', (ctx) => {
+function returnToPool(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const { row, body } = docOf(ctx.db, companyId, ctx.params.id, [PERSONS], NOT_FOUND)
   ctx.db.transaction(() => setClientFields(ctx, row, body, { ismine: 0, belongUserId: '', belongUserName: '', userId: '', userName: '' }))()
   return null
-}, { right: RIGHT.toPool })
+}
 
 // ---- reading -----------------------------------------------------------------------------------
 
@@ -346,8 +337,7 @@ function likeArg(v: unknown, label: string): string | undefined {
   return `%${likeEscape(s)}%`
 }
 
-defineOperation('Persons/QueryList', (ctx) => {
-  // needs only a sign-in: every member may look at the company's own clients
+function clientList(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const p = ctx.params
   const where = ['company_id = ?', "family = 'Persons'", OWN]
@@ -381,7 +371,7 @@ defineOperation('Persons/QueryList', (ctx) => {
   const order = SORTS[toNumber(p.sort) ?? 4] ?? SORTS[4]
   const sql = `FROM documents WHERE ${where.join(' AND ')}`
   const n = (ctx.db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n
-  const { index, size } = paging(p)
+  const { index, size } = pageOf(p)
   const rows = ctx.db.prepare(`SELECT * ${sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, size, (index - 1) * size) as DocRow[]
   const list = rows.map((row) => {
     const view = clientView(ctx.db, companyId, row, bodyOf(row))
@@ -394,11 +384,10 @@ defineOperation('Persons/QueryList', (ctx) => {
       orderingAccount: text(account?.account), orderingAccountStatusText: account ? onOffText[Number(account.status)] ?? '' : '',
     }
   })
-  return { list, pageCount: Math.max(1, Math.ceil(n / size)), totalCount: n }
-})
+  return { list, pageCount: pageCount(n, size), totalCount: n }
+}
 
-defineOperation('Persons/Get', (ctx) => {
-  // needs only a sign-in, as the list
+function clientRecord(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const { row, body } = docOf(ctx.db, companyId, ctx.params.id, [PERSONS], NOT_FOUND)
   const banks = ownRecords(ctx.db, companyId, row.id, 'BankInfo')
@@ -408,7 +397,7 @@ defineOperation('Persons/Get', (ctx) => {
     bank: banks.filter((b) => Number(b.type) === 1),
     ticket: banks.filter((b) => Number(b.type) === 3),
   }
-})
+}
 
 // ---- the shop ordering account -------------------------------------------------------------------
 
@@ -416,14 +405,13 @@ function emptyAccount(personId: string, personName: string): DocBody {
   return { id: '', personId, personName, account: '', storeId: '', storeName: '', shopPriceType: 1, productWay: '', showProductWay: '', productCategoryIds: [], status: 1 }
 }
 
-defineOperation('Persons/GetAccount', (ctx) => {
-  // needs only a sign-in; the account holds no secret
+function orderingAccount(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const { row, body } = docOf(ctx.db, companyId, ctx.params.personId, [PERSONS], NOT_FOUND)
   const stored = accountOf(ctx.db, companyId, row.id)
   const account = stored ?? emptyAccount(row.id, text(body.name))
   return { ...account, personName: text(body.name), showProductWay: account.productWay ?? '' }
-})
+}
 
 function idsOf(raw: unknown, familyName: string, ctx: OperationContext, refusal: string): string[] {
   if (!given(raw)) return []
@@ -433,7 +421,7 @@ function idsOf(raw: unknown, familyName: string, ctx: OperationContext, refusal:
   return ids
 }
 
-defineOperation('Persons/SaveAccount', (ctx) => {
+function saveOrderingAccount(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const p = ctx.params
   const { row, body: client } = docOf(ctx.db, companyId, p.personId, [PERSONS], NOT_FOUND)
@@ -459,32 +447,30 @@ defineOperation('Persons/SaveAccount', (ctx) => {
   ctx.db.prepare(`INSERT INTO client_accounts (company_id, person_id, account, body) VALUES (?, ?, ?, ?)
     ON CONFLICT(company_id, person_id) DO UPDATE SET account = excluded.account, body = excluded.body`).run(companyId, row.id, account, JSON.stringify(next))
   return null
-}, { right: RIGHT.edit })
+}
 
 /** The warehouse of shop orders: the enabled one marked for the shop. */
-defineOperation('Store/DefaultShop', (ctx) => {
-  // needs only a sign-in
+function shopWarehouse(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const row = ctx.db.prepare("SELECT id, title FROM documents WHERE company_id = ? AND family = 'Store' AND status = 1 AND json_extract(body, '$.isShop') IN (1, '1', 'true') ORDER BY rowid LIMIT 1")
     .get(companyId) as { id: string; title: string } | undefined
   return row ? { storeId: row.id, storeName: row.title } : {}
-})
+}
 
 // ---- follow-ups of one client --------------------------------------------------------------------
 
-defineOperation('PersonFollow/QueryByPerson', (ctx) => {
-  // needs only a sign-in
+function followUpsOfClient(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const { row, body } = docOf(ctx.db, companyId, ctx.params.personId, [PERSONS], NOT_FOUND)
   const n = (ctx.db.prepare('SELECT COUNT(*) AS n FROM client_follow_ups WHERE company_id = ? AND person_id = ?').get(companyId, row.id) as { n: number }).n
-  const { index, size } = paging(ctx.params)
+  const { index, size } = pageOf(ctx.params)
   const rows = ctx.db.prepare('SELECT * FROM client_follow_ups WHERE company_id = ? AND person_id = ? ORDER BY date DESC, rowid DESC LIMIT ? OFFSET ?')
     .all(companyId, row.id, size, (index - 1) * size) as { id: string; user_id: string; user_name: string; date: string; content: string }[]
   return {
     list: rows.map((r) => ({ id: r.id, content: r.content, personid: row.id, personname: text(body.name), userid: r.user_id, username: r.user_name, date: r.date })),
-    pageCount: Math.max(1, Math.ceil(n / size)), totalCount: n,
+    pageCount: pageCount(n, size), totalCount: n,
   }
-})
+}
 
 /** A follow-up of a client, as the follow-up form writes it. */
 export function addFollowUp(db: Db, companyId: number, f: { personId: string; userId: string; userName: string; date: string; content: string }): string {
@@ -496,20 +482,43 @@ export function addFollowUp(db: Db, companyId: number, f: { personId: string; us
 
 // ---- demo data -------------------------------------------------------------------------------------
 
-onSeed(60, 'client follow-ups and the shop warehouse', (db) => {
-  const companies = db.prepare('SELECT Id FROM companies ORDER BY Id').all() as { Id: number }[]
-  for (const { Id: companyId } of companies) {
-    const user = db.prepare('SELECT u.Id AS id, u.Name AS name FROM company_users cu JOIN users u ON u.Id = cu.UserId WHERE cu.CompanyId = ? ORDER BY u.Id LIMIT 1').get(companyId) as
-      { id: number; name: string } | undefined
-    const clients = db.prepare("SELECT id, title FROM documents WHERE company_id = ? AND family = 'Persons' ORDER BY created_at, rowid LIMIT 2").all(companyId) as { id: string; title: string }[]
-    if (!user) continue
-    const day = (offset: number) => new Date(Date.now() - offset * 86400000).toISOString().slice(0, 10)
-    clients.forEach((c, i) => {
-      for (const [k, what] of ['电话回访，确认本月补货数量', '上门拜访，介绍新品与促销'].entries()) {
-        addFollowUp(db, companyId, { personId: c.id, userId: String(user.id), userName: user.name, date: day(i * 3 + k * 7), content: `${c.title}：${what}` })
-      }
-    })
-    const shop = db.prepare("SELECT id, body FROM documents WHERE company_id = ? AND family = 'Store' AND title = '门店仓'").get(companyId) as { id: string; body: string } | undefined
-    if (shop) db.prepare('UPDATE documents SET body = ? WHERE company_id = ? AND id = ?').run(JSON.stringify({ ...bodyOf(shop), isShop: 1 }), companyId, shop.id)
-  }
-})
+const seed: Seed = {
+  order: 60,
+  name: 'client follow-ups and the shop warehouse',
+  run: ({ db }) => {
+    const companies = db.prepare('SELECT Id FROM companies ORDER BY Id').all() as { Id: number }[]
+    for (const { Id: companyId } of companies) {
+      const user = db.prepare('SELECT u.Id AS id, u.Name AS name FROM company_users cu JOIN users u ON u.Id = cu.UserId WHERE cu.CompanyId = ? ORDER BY u.Id LIMIT 1').get(companyId) as
+        { id: number; name: string } | undefined
+      const clients = db.prepare("SELECT id, title FROM documents WHERE company_id = ? AND family = 'Persons' ORDER BY created_at, rowid LIMIT 2").all(companyId) as { id: string; title: string }[]
+      if (!user) continue
+      const day = (offset: number) => new Date(Date.now() - offset * 86400000).toISOString().slice(0, 10)
+      clients.forEach((c, i) => {
+        for (const [k, what] of ['电话回访，确认本月补货数量', '上门拜访，介绍新品与促销'].entries()) {
+          addFollowUp(db, companyId, { personId: c.id, userId: String(user.id), userName: user.name, date: day(i * 3 + k * 7), content: `${c.title}：${what}` })
+        }
+      })
+      const shop = db.prepare("SELECT id, body FROM documents WHERE company_id = ? AND family = 'Store' AND title = '门店仓'").get(companyId) as { id: string; body: string } | undefined
+      if (shop) db.prepare('UPDATE documents SET body = ? WHERE company_id = ? AND id = ?').run(JSON.stringify({ ...bodyOf(shop), isShop: 1 }), companyId, shop.id)
+    }
+  },
+}
+
+export const clientsModule: ServiceModule = {
+  name: 'clients',
+  schema: [schema],
+  seed,
+  register(_h, registry) {
+    registry.define('Persons/QueryList', clientList, { signedIn: "every member may look at the company's own clients" })
+    registry.define('Persons/Get', clientRecord, { signedIn: 'the client record, as the list' })
+    registry.define('Persons/Add', addClient, { right: RIGHT.add })
+    registry.define('Persons/Save', saveClient, { right: RIGHT.edit })
+    registry.define('Persons/Delete', deleteClient, { right: RIGHT.remove })
+    registry.define('Persons/Deliver', handOver, { right: RIGHT.handOver })
+    registry.define('Persons/BackToSea', returnToPool, { right: RIGHT.toPool })
+    registry.define('Persons/GetAccount', orderingAccount, { signedIn: 'the ordering account holds no secret' })
+    registry.define('Persons/SaveAccount', saveOrderingAccount, { right: RIGHT.edit })
+    registry.define('Store/DefaultShop', shopWarehouse, { signedIn: 'the warehouse of shop orders' })
+    registry.define('PersonFollow/QueryByPerson', followUpsOfClient, { signedIn: "a client's follow-ups, beside its record" })
+  },
+}

@@ -1,10 +1,11 @@
 // Document numbers: prefix + date + a sequence per company, prefix and day.
 import { Refusal } from '../answer.ts'
-import { addSchema, type Db } from '../db.ts'
+import { type Db } from '../db.ts'
 import { familyByCodeType } from '../families/documents.ts'
-import { companyOf, defineOperation } from './registry.ts'
+import { companyOf } from './registry.ts'
+import type { ServiceModule } from '../module.ts'
 
-addSchema(`
+const codeSchema = `
 CREATE TABLE IF NOT EXISTS code_sequences (
   company_id INTEGER NOT NULL,
   prefix TEXT NOT NULL,
@@ -12,7 +13,7 @@ CREATE TABLE IF NOT EXISTS code_sequences (
   seq INTEGER NOT NULL,
   PRIMARY KEY (company_id, prefix, day)
 );
-`)
+`
 
 /** Prefixes of the number series that are not a declared family (goods, warehouses, services …). */
 const otherSeries: Record<number, string> = { 3: 'XM', 4: 'SP', 8: 'CK', 38: 'FW', 36: 'KH', 5: 'GYS', 9: 'ZH' }
@@ -44,11 +45,17 @@ export function prefixForType(type: number): { prefix: string; family?: string }
   return p ? { prefix: p } : undefined
 }
 
-defineOperation('Common/GenerateCode', (ctx) => {
-  const companyId = companyOf(ctx)
-  const type = Number(ctx.params.type)
-  if (!Number.isInteger(type)) throw new Refusal('编号类型不正确', 400)
-  const series = prefixForType(type)
-  if (!series) throw new Refusal('编号类型不正确', 400)
-  return series.family ? freshCode(ctx.db, companyId, series.family, series.prefix) : nextCode(ctx.db, companyId, series.prefix)
-})
+export const codeModule: ServiceModule = {
+  name: 'code',
+  schema: [codeSchema],
+  register(_h, registry) {
+    registry.define('Common/GenerateCode', (ctx) => {
+      const companyId = companyOf(ctx)
+      const type = Number(ctx.params.type)
+      if (!Number.isInteger(type)) throw new Refusal('编号类型不正确', 400)
+      const series = prefixForType(type)
+      if (!series) throw new Refusal('编号类型不正确', 400)
+      return series.family ? freshCode(ctx.db, companyId, series.family, series.prefix) : nextCode(ctx.db, companyId, series.prefix)
+    }, { signedIn: "numbers for a new record of the caller's company" })
+  },
+}

@@ -5,7 +5,8 @@ import { join } from 'node:path'
 import { Refusal } from '../answer.ts'
 import { findUser, membershipOf, membershipsOf, startingMembership } from '../auth/accounts.ts'
 import type { Db } from '../db.ts'
-import { defineOperation, type OperationContext, type SessionUser } from './registry.ts'
+import { type OperationContext, type SessionUser } from './registry.ts'
+import type { ServiceModule } from '../module.ts'
 
 const BYTES_PER_MB = 1024 * 1024
 
@@ -54,33 +55,37 @@ export function switchableCompanies(db: Db, userId: number): Array<{ companyId: 
   return membershipsOf(db, userId).map((m) => ({ companyId: m.CompanyId, companyName: (name.get(m.CompanyId) as { CompanyName: string }).CompanyName }))
 }
 
-defineOperation('company/options', (ctx) => {
-  const u = signedIn(ctx)
-  const user = findUser(ctx.db, u.Id)
-  if (!user) throw new Refusal('登录超时，请重新登录！', 401)
-  const defaultId = startingMembership(ctx.db, user)?.CompanyId
-  const company = ctx.db.prepare('SELECT Id, CompanyName, ExpireDate, ProductsQuantity, StorageSize FROM companies WHERE Id = ?')
-  const list = membershipsOf(ctx.db, user.Id).map((m) => {
-    const c = company.get(m.CompanyId) as CompanyRow
-    return {
-      companyId: c.Id,
-      companyName: c.CompanyName,
-      productsQuantityUse: goodsInUse(ctx.db, c.Id),
-      productsQuantity: c.ProductsQuantity,
-      expireDate: c.ExpireDate,
-      storageSizeUse: Math.round((uploadedBytes(ctx.settings.dataDir, c.Id) / BYTES_PER_MB) * 100) / 100,
-      storageSize: c.StorageSize,
-      isDefault: c.Id === defaultId,
-    }
-  })
-  return { list, pageCount: 1, totalCount: list.length }
-})
-
-defineOperation('user/SetDefaultCompany', (ctx) => {
-  const u = signedIn(ctx)
-  const raw = ctx.params.id
-  const id = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN
-  if (!Number.isSafeInteger(id) || id <= 0 || !membershipOf(ctx.db, u.Id, id)) throw new Refusal('您不是该企业的成员，无法设为默认企业', 403)
-  ctx.db.prepare('UPDATE users SET DefaultCompanyId = ? WHERE Id = ?').run(id, u.Id)
-  return null
-})
+export const companyModule: ServiceModule = {
+  name: 'company',
+  register(_h, registry) {
+    registry.define('company/options', (ctx) => {
+      const u = signedIn(ctx)
+      const user = findUser(ctx.db, u.Id)
+      if (!user) throw new Refusal('登录超时，请重新登录！', 401)
+      const defaultId = startingMembership(ctx.db, user)?.CompanyId
+      const company = ctx.db.prepare('SELECT Id, CompanyName, ExpireDate, ProductsQuantity, StorageSize FROM companies WHERE Id = ?')
+      const list = membershipsOf(ctx.db, user.Id).map((m) => {
+        const c = company.get(m.CompanyId) as CompanyRow
+        return {
+          companyId: c.Id,
+          companyName: c.CompanyName,
+          productsQuantityUse: goodsInUse(ctx.db, c.Id),
+          productsQuantity: c.ProductsQuantity,
+          expireDate: c.ExpireDate,
+          storageSizeUse: Math.round((uploadedBytes(ctx.settings.dataDir, c.Id) / BYTES_PER_MB) * 100) / 100,
+          storageSize: c.StorageSize,
+          isDefault: c.Id === defaultId,
+        }
+      })
+      return { list, pageCount: 1, totalCount: list.length }
+    }, { signedIn: "the caller's own companies" })
+    registry.define('user/SetDefaultCompany', (ctx) => {
+      const u = signedIn(ctx)
+      const raw = ctx.params.id
+      const id = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN
+      if (!Number.isSafeInteger(id) || id <= 0 || !membershipOf(ctx.db, u.Id, id)) throw new Refusal('您不是该企业的成员，无法设为默认企业', 403)
+      ctx.db.prepare('UPDATE users SET DefaultCompanyId = ? WHERE Id = ?').run(id, u.Id)
+      return null
+    }, { signedIn: "one of the caller's own companies" })
+  },
+}

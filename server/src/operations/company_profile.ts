@@ -2,16 +2,17 @@
 // the fixed option lists the profile chooses from, and the staff address book.
 import { randomUUID } from 'node:crypto'
 import { Refusal } from '../answer.ts'
-import { addSchema, onSeed, type Db } from '../db.ts'
-import '../auth/schema.ts'
+import { type Db } from '../db.ts'
 import { publicBase } from '../files.ts'
 import { likeEscape } from '../workflow.ts'
-import { companyOf, defineOperation, requireRight, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext } from './registry.ts'
+import type { Seed, ServiceModule } from '../module.ts'
+import { pageCount, pageOf, text } from '../values.ts'
 
 /** Editing the company profile and its bank accounts. */
 export const PROFILE_EDIT_RIGHT = '101000002'
 
-addSchema(`
+const schema = `
 CREATE TABLE IF NOT EXISTS company_profiles (
   CompanyId INTEGER PRIMARY KEY REFERENCES companies (Id),
   Taxes TEXT NOT NULL DEFAULT '',
@@ -42,17 +43,15 @@ CREATE TABLE IF NOT EXISTS company_banks (
   CreatedAt INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS company_banks_company ON company_banks (CompanyId, CreatedAt);
-`)
+`
 
 type Params = Record<string, unknown>
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v).trim()
-}
+const trimmed = (v: unknown): string => text(v).trim()
 
 /** A text field of the body, refused when longer than the page lets anyone type. */
 function field(p: Params, key: string, label: string, max: number): string {
-  const v = text(p[key])
+  const v = trimmed(p[key])
   if (v.length > max) throw new Refusal(`${label}不能超过${max}个字`, 400)
   return v
 }
@@ -68,18 +67,13 @@ const optionSets: Record<string, { id: number; text: string }[]> = {
 
 /** The option list of a name; a name the service does not keep gives an empty list. */
 export function optionsOf(type: unknown): { id: number; text: string }[] {
-  const set = Object.hasOwn(optionSets, text(type)) ? optionSets[text(type)] : undefined
+  const set = Object.hasOwn(optionSets, trimmed(type)) ? optionSets[trimmed(type)] : undefined
   return set ? set.map((o) => ({ ...o })) : []
 }
 
-defineOperation('BaseData/QueryOption', (ctx) => {
-  companyOf(ctx)
-  return optionsOf(ctx.params.type)
-})
-
 /** An option id of the set, or empty; anything else is refused rather than stored. */
 function optionField(p: Params, key: string, set: string, label: string): string {
-  const v = text(p[key])
+  const v = trimmed(p[key])
   if (v === '') return ''
   if (!optionSets[set].some((o) => String(o.id) === v)) throw new Refusal(`${label}不正确`, 400)
   return v
@@ -96,46 +90,10 @@ function banksOf(db: Db, companyId: number) {
 }
 
 function bankOf(db: Db, companyId: number, id: unknown): BankRow {
-  const row = db.prepare('SELECT Id, UserName, BankNo, BankOpen FROM company_banks WHERE CompanyId = ? AND Id = ?').get(companyId, text(id)) as BankRow | undefined
+  const row = db.prepare('SELECT Id, UserName, BankNo, BankOpen FROM company_banks WHERE CompanyId = ? AND Id = ?').get(companyId, trimmed(id)) as BankRow | undefined
   if (!row) throw new Refusal('该对公账户不存在或已删除', 404)
   return row
 }
-
-defineOperation('CompanyBank/QueryList', (ctx) => {
-  const list = banksOf(ctx.db, companyOf(ctx))
-  return { list, pageCount: 1, totalCount: list.length }
-})
-
-defineOperation('CompanyBank/Get', (ctx) => bankRecord(bankOf(ctx.db, companyOf(ctx), ctx.params.id)))
-
-defineOperation('CompanyBank/Save', (ctx) => {
-  requireRight(ctx, PROFILE_EDIT_RIGHT)
-  const companyId = companyOf(ctx)
-  const p = ctx.params
-  const userName = field(p, 'userName', '账户名', 50)
-  const bankNo = field(p, 'bankNo', '账号', 50)
-  const bankOpen = field(p, 'bankOpen', '开户行', 100)
-  if (!userName) throw new Refusal('请输入对公账户的账户名！', 400)
-  if (!bankNo) throw new Refusal('请输入对公账户的账号！', 400)
-  if (!bankOpen) throw new Refusal('请输入对公账户的开户行！', 400)
-  if (text(p.id) === '') {
-    const id = randomUUID()
-    ctx.db.prepare('INSERT INTO company_banks (Id, CompanyId, UserName, BankNo, BankOpen, CreatedAt) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(id, companyId, userName, bankNo, bankOpen, Date.now())
-    return { id }
-  }
-  const row = bankOf(ctx.db, companyId, p.id)
-  ctx.db.prepare('UPDATE company_banks SET UserName = ?, BankNo = ?, BankOpen = ? WHERE CompanyId = ? AND Id = ?').run(userName, bankNo, bankOpen, companyId, row.Id)
-  return { id: row.Id }
-})
-
-defineOperation('CompanyBank/Delete', (ctx) => {
-  requireRight(ctx, PROFILE_EDIT_RIGHT)
-  const companyId = companyOf(ctx)
-  const row = bankOf(ctx.db, companyId, ctx.params.id)
-  ctx.db.prepare('DELETE FROM company_banks WHERE CompanyId = ? AND Id = ?').run(companyId, row.Id)
-  return null
-})
 
 // ---- the company record --------------------------------------------------------------------------
 
@@ -163,117 +121,159 @@ function logoRecord(ctx: OperationContext, path: string) {
   return { path, netAddress: publicBase(ctx.settings, ctx.headers) + path, title: path.split('/').pop() ?? '', type: 1 }
 }
 
-defineOperation('Company/Get', (ctx) => {
-  const companyId = companyOf(ctx)
-  const c = ctx.db.prepare('SELECT CompanyName, CompanyNick, Logo, Address, Phone, Mobile FROM companies WHERE Id = ?').get(companyId) as CompanyRow | undefined
-  if (!c) throw new Refusal('公司不存在', 404)
-  const p = (ctx.db.prepare('SELECT * FROM company_profiles WHERE CompanyId = ?').get(companyId) as ProfileRow | undefined) ?? emptyProfile
-  return {
-    companyName: c.CompanyName, companyNick: c.CompanyNick, address: c.Address, phone: c.Phone, mobile: c.Mobile,
-    taxes: optionOut(p.Taxes), vat: optionOut(p.Vat), industry: optionOut(p.Industry), scale: optionOut(p.Scale),
-    contactName: p.ContactName, qq: p.Qq, fax: p.Fax, wechat: p.Wechat, email: p.Email, business: p.Business, introduce: p.Introduce,
-    ticket: { name: p.TicketName, iden: p.TicketIden, bank: p.TicketBank, phone: p.TicketPhone, address: p.TicketAddress },
-    bank: banksOf(ctx.db, companyId),
-    logo: logoRecord(ctx, c.Logo),
-    lat: p.Lat, lng: p.Lng,
-  }
-})
-
-defineOperation('Company/Save', (ctx) => {
-  requireRight(ctx, PROFILE_EDIT_RIGHT)
-  const companyId = companyOf(ctx)
-  const p = ctx.params
-  const current = ctx.db.prepare('SELECT Logo FROM companies WHERE Id = ?').get(companyId) as { Logo: string } | undefined
-  if (!current) throw new Refusal('公司不存在', 404)
-  const logo = text(p.logo)
-  if (logo !== '' && logo !== current.Logo && !logoPathOk(logo, companyId)) throw new Refusal('LOGO图片不正确，请重新上传', 400)
-  // the page sends the invoice fields both flat and inside `ticket`; the flat copies win
-  const ticket = (typeof p.ticket === 'object' && p.ticket !== null ? p.ticket : {}) as Params
-  const t = (flat: string, key: string) => (p[flat] !== undefined ? p[flat] : ticket[key])
-  const ticketBody = { n: t('ticketName', 'name'), i: t('ticketIden', 'iden'), b: t('ticketBank', 'bank'), ph: t('ticketPhone', 'phone'), a: t('ticketAddress', 'address') }
-  const row = {
-    CompanyNick: field(p, 'companyNick', '主体名称', 100),
-    Address: field(p, 'address', '联系地址', 200),
-    Phone: field(p, 'phone', '座机', 30),
-    Mobile: field(p, 'mobile', '手机', 30),
-    Taxes: optionField(p, 'taxes', 'Taxes', '纳税类型'),
-    Vat: optionField(p, 'vat', 'vat', '增值税'),
-    Industry: optionField(p, 'industry', 'Industry', '行业'),
-    Scale: optionField(p, 'scale', 'Scale', '规模'),
-    ContactName: field(p, 'contactName', '联系人', 50),
-    Qq: field(p, 'qq', 'QQ', 20),
-    Fax: field(p, 'fax', 'FAX', 30),
-    Wechat: field(p, 'wechat', '微信', 50),
-    Email: field(p, 'email', 'Email', 100),
-    Business: field(p, 'business', '主营业务', 200),
-    Introduce: field(p, 'introduce', '公司简介', 200),
-    TicketName: field(ticketBody, 'n', '发票抬头', 100),
-    TicketIden: field(ticketBody, 'i', '税号', 50),
-    TicketBank: field(ticketBody, 'b', '发票银行', 100),
-    TicketPhone: field(ticketBody, 'ph', '发票电话', 30),
-    TicketAddress: field(ticketBody, 'a', '发票地址', 200),
-    Lat: field(p, 'lat', '纬度', 30),
-    Lng: field(p, 'lng', '经度', 30),
-  }
-  ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE companies SET CompanyNick = ?, Address = ?, Phone = ?, Mobile = ?, Logo = ? WHERE Id = ?')
-      .run(row.CompanyNick, row.Address, row.Phone, row.Mobile, logo, companyId)
-    ctx.db.prepare(`INSERT INTO company_profiles (CompanyId, Taxes, Vat, Industry, Scale, ContactName, Qq, Fax, Wechat, Email, Business, Introduce,
-        TicketName, TicketIden, TicketBank, TicketPhone, TicketAddress, Lat, Lng)
-      VALUES (@CompanyId, @Taxes, @Vat, @Industry, @Scale, @ContactName, @Qq, @Fax, @Wechat, @Email, @Business, @Introduce,
-        @TicketName, @TicketIden, @TicketBank, @TicketPhone, @TicketAddress, @Lat, @Lng)
-      ON CONFLICT (CompanyId) DO UPDATE SET Taxes = excluded.Taxes, Vat = excluded.Vat, Industry = excluded.Industry, Scale = excluded.Scale,
-        ContactName = excluded.ContactName, Qq = excluded.Qq, Fax = excluded.Fax, Wechat = excluded.Wechat, Email = excluded.Email,
-        Business = excluded.Business, Introduce = excluded.Introduce, TicketName = excluded.TicketName, TicketIden = excluded.TicketIden,
-        TicketBank = excluded.TicketBank, TicketPhone = excluded.TicketPhone, TicketAddress = excluded.TicketAddress, Lat = excluded.Lat, Lng = excluded.Lng`)
-      .run({ CompanyId: companyId, ...row })
-  })()
-  return null
-})
-
-// ---- address book ------------------------------------------------------------------------------------
-
-/** The company's staff with department and mobile; a page size of 0 or less gives everyone at once. */
-defineOperation('User/QueryAddressBook', (ctx) => {
-  const companyId = companyOf(ctx)
-  const p = ctx.params
-  const where = ['cu.CompanyId = ?']
-  const args: unknown[] = [companyId]
-  const dept = text(p.parentId)
-  if (dept) {
-    where.push('cu.DeptName = ?')
-    args.push(dept)
-  }
-  const content = text(p.content)
-  if (content.length > 50) throw new Refusal('搜索内容过长', 400)
-  if (content) {
-    where.push("u.Name LIKE ? ESCAPE '\\'")
-    args.push(`%${likeEscape(content)}%`)
-  }
-  const from = 'company_users cu JOIN users u ON u.Id = cu.UserId'
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where.join(' AND ')}`).get(...args) as { n: number }).n
-  const size = Math.floor(Number(p.pageSize) || 0)
-  const index = Math.max(1, Math.floor(Number(p.pageIndex) || 1))
-  const whole = size <= 0
-  const limit = whole ? [] : [Math.min(size, 500), (index - 1) * Math.min(size, 500)]
-  const rows = ctx.db.prepare(`SELECT u.Id AS id, u.Name AS name, cu.DeptName AS deptName, u.Phone AS mobile FROM ${from}
-      WHERE ${where.join(' AND ')} ORDER BY u.Id${whole ? '' : ' LIMIT ? OFFSET ?'}`).all(...args, ...limit) as { id: number; name: string; deptName: string; mobile: string }[]
-  return {
-    list: rows.map((r) => ({ id: String(r.id), name: r.name, deptName: r.deptName, mobile: r.mobile })),
-    pageCount: whole ? 1 : Math.max(1, Math.ceil(total / Math.min(size, 500))),
-    totalCount: total,
-  }
-})
-
 // ---- demo data ----------------------------------------------------------------------------------------
 
-onSeed(40, 'company profile and bank accounts', (db) => {
-  const first = db.prepare('SELECT Id FROM companies ORDER BY Id LIMIT 1').get() as { Id: number } | undefined
-  if (!first) return
-  db.prepare(`INSERT OR IGNORE INTO company_profiles (CompanyId, Taxes, Vat, Industry, Scale, ContactName, Email, Business, Introduce,
-      TicketName, TicketIden, TicketBank, TicketPhone, TicketAddress)
-    VALUES (?, '1', '1', '1', '2', '演示管理员', 'service@example.com', '日用百货批发零售', '演示用的商贸公司。', ?, '91330100MA0000000X', '演示银行杭州分行', '0571-88880000', ?)`)
-    .run(first.Id, '演示商贸有限公司', '浙江省杭州市西湖区文三路 100 号')
-  db.prepare('INSERT OR IGNORE INTO company_banks (Id, CompanyId, UserName, BankNo, BankOpen, CreatedAt) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(randomUUID(), first.Id, '演示商贸有限公司', '6222000011112222333', '演示银行杭州文三路支行', Date.now())
-})
+const seed: Seed = {
+  order: 40,
+  name: 'company profile and bank accounts',
+  run: ({ db }) => {
+    const first = db.prepare('SELECT Id FROM companies ORDER BY Id LIMIT 1').get() as { Id: number } | undefined
+    if (!first) return
+    db.prepare(`INSERT OR IGNORE INTO company_profiles (CompanyId, Taxes, Vat, Industry, Scale, ContactName, Email, Business, Introduce,
+        TicketName, TicketIden, TicketBank, TicketPhone, TicketAddress)
+      VALUES (?, '1', '1', '1', '2', '演示管理员', 'service@example.com', '日用百货批发零售', '演示用的商贸公司。', ?, '91330100MA0000000X', '演示银行杭州分行', '0571-88880000', ?)`)
+      .run(first.Id, '演示商贸有限公司', '浙江省杭州市西湖区文三路 100 号')
+    db.prepare('INSERT OR IGNORE INTO company_banks (Id, CompanyId, UserName, BankNo, BankOpen, CreatedAt) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(randomUUID(), first.Id, '演示商贸有限公司', '6222000011112222333', '演示银行杭州文三路支行', Date.now())
+  },
+}
+
+export const companyProfileModule: ServiceModule = {
+  name: 'companyProfile',
+  schema: [schema],
+  seed,
+  register(_h, registry) {
+    registry.define('BaseData/QueryOption', (ctx) => {
+      companyOf(ctx)
+      return optionsOf(ctx.params.type)
+    }, { signedIn: 'fixed option lists' })
+    registry.define('CompanyBank/QueryList', (ctx) => {
+      const list = banksOf(ctx.db, companyOf(ctx))
+      return { list, pageCount: 1, totalCount: list.length }
+    }, { signedIn: "the company's bank accounts shown on documents and statements" })
+    registry.define('CompanyBank/Get', (ctx) => bankRecord(bankOf(ctx.db, companyOf(ctx), ctx.params.id)), { signedIn: "the company's bank accounts shown on documents and statements" })
+    registry.define('CompanyBank/Save', (ctx) => {
+      const companyId = companyOf(ctx)
+      const p = ctx.params
+      const userName = field(p, 'userName', '账户名', 50)
+      const bankNo = field(p, 'bankNo', '账号', 50)
+      const bankOpen = field(p, 'bankOpen', '开户行', 100)
+      if (!userName) throw new Refusal('请输入对公账户的账户名！', 400)
+      if (!bankNo) throw new Refusal('请输入对公账户的账号！', 400)
+      if (!bankOpen) throw new Refusal('请输入对公账户的开户行！', 400)
+      if (trimmed(p.id) === '') {
+        const id = randomUUID()
+        ctx.db.prepare('INSERT INTO company_banks (Id, CompanyId, UserName, BankNo, BankOpen, CreatedAt) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(id, companyId, userName, bankNo, bankOpen, Date.now())
+        return { id }
+      }
+      const row = bankOf(ctx.db, companyId, p.id)
+      ctx.db.prepare('UPDATE company_banks SET UserName = ?, BankNo = ?, BankOpen = ? WHERE CompanyId = ? AND Id = ?').run(userName, bankNo, bankOpen, companyId, row.Id)
+      return { id: row.Id }
+    }, { right: PROFILE_EDIT_RIGHT })
+    registry.define('CompanyBank/Delete', (ctx) => {
+      const companyId = companyOf(ctx)
+      const row = bankOf(ctx.db, companyId, ctx.params.id)
+      ctx.db.prepare('DELETE FROM company_banks WHERE CompanyId = ? AND Id = ?').run(companyId, row.Id)
+      return null
+    }, { right: PROFILE_EDIT_RIGHT })
+    registry.define('Company/Get', (ctx) => {
+      const companyId = companyOf(ctx)
+      const c = ctx.db.prepare('SELECT CompanyName, CompanyNick, Logo, Address, Phone, Mobile FROM companies WHERE Id = ?').get(companyId) as CompanyRow | undefined
+      if (!c) throw new Refusal('公司不存在', 404)
+      const p = (ctx.db.prepare('SELECT * FROM company_profiles WHERE CompanyId = ?').get(companyId) as ProfileRow | undefined) ?? emptyProfile
+      return {
+        companyName: c.CompanyName, companyNick: c.CompanyNick, address: c.Address, phone: c.Phone, mobile: c.Mobile,
+        taxes: optionOut(p.Taxes), vat: optionOut(p.Vat), industry: optionOut(p.Industry), scale: optionOut(p.Scale),
+        contactName: p.ContactName, qq: p.Qq, fax: p.Fax, wechat: p.Wechat, email: p.Email, business: p.Business, introduce: p.Introduce,
+        ticket: { name: p.TicketName, iden: p.TicketIden, bank: p.TicketBank, phone: p.TicketPhone, address: p.TicketAddress },
+        bank: banksOf(ctx.db, companyId),
+        logo: logoRecord(ctx, c.Logo),
+        lat: p.Lat, lng: p.Lng,
+      }
+    }, { signedIn: "the company's name and contacts" })
+    registry.define('Company/Save', (ctx) => {
+      const companyId = companyOf(ctx)
+      const p = ctx.params
+      const current = ctx.db.prepare('SELECT Logo FROM companies WHERE Id = ?').get(companyId) as { Logo: string } | undefined
+      if (!current) throw new Refusal('公司不存在', 404)
+      const logo = trimmed(p.logo)
+      if (logo !== '' && logo !== current.Logo && !logoPathOk(logo, companyId)) throw new Refusal('LOGO图片不正确，请重新上传', 400)
+      // the page sends the invoice fields both flat and inside `ticket`; the flat copies win
+      const ticket = (typeof p.ticket === 'object' && p.ticket !== null ? p.ticket : {}) as Params
+      const t = (flat: string, key: string) => (p[flat] !== undefined ? p[flat] : ticket[key])
+      const ticketBody = { n: t('ticketName', 'name'), i: t('ticketIden', 'iden'), b: t('ticketBank', 'bank'), ph: t('ticketPhone', 'phone'), a: t('ticketAddress', 'address') }
+      const row = {
+        CompanyNick: field(p, 'companyNick', '主体名称', 100),
+        Address: field(p, 'address', '联系地址', 200),
+        Phone: field(p, 'phone', '座机', 30),
+        Mobile: field(p, 'mobile', '手机', 30),
+        Taxes: optionField(p, 'taxes', 'Taxes', '纳税类型'),
+        Vat: optionField(p, 'vat', 'vat', '增值税'),
+        Industry: optionField(p, 'industry', 'Industry', '行业'),
+        Scale: optionField(p, 'scale', 'Scale', '规模'),
+        ContactName: field(p, 'contactName', '联系人', 50),
+        Qq: field(p, 'qq', 'QQ', 20),
+        Fax: field(p, 'fax', 'FAX', 30),
+        Wechat: field(p, 'wechat', '微信', 50),
+        Email: field(p, 'email', 'Email', 100),
+        Business: field(p, 'business', '主营业务', 200),
+        Introduce: field(p, 'introduce', '公司简介', 200),
+        TicketName: field(ticketBody, 'n', '发票抬头', 100),
+        TicketIden: field(ticketBody, 'i', '税号', 50),
+        TicketBank: field(ticketBody, 'b', '发票银行', 100),
+        TicketPhone: field(ticketBody, 'ph', '发票电话', 30),
+        TicketAddress: field(ticketBody, 'a', '发票地址', 200),
+        Lat: field(p, 'lat', '纬度', 30),
+        Lng: field(p, 'lng', '经度', 30),
+      }
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE companies SET CompanyNick = ?, Address = ?, Phone = ?, Mobile = ?, Logo = ? WHERE Id = ?')
+          .run(row.CompanyNick, row.Address, row.Phone, row.Mobile, logo, companyId)
+        ctx.db.prepare(`INSERT INTO company_profiles (CompanyId, Taxes, Vat, Industry, Scale, ContactName, Qq, Fax, Wechat, Email, Business, Introduce,
+            TicketName, TicketIden, TicketBank, TicketPhone, TicketAddress, Lat, Lng)
+          VALUES (@CompanyId, @Taxes, @Vat, @Industry, @Scale, @ContactName, @Qq, @Fax, @Wechat, @Email, @Business, @Introduce,
+            @TicketName, @TicketIden, @TicketBank, @TicketPhone, @TicketAddress, @Lat, @Lng)
+          ON CONFLICT (CompanyId) DO UPDATE SET Taxes = excluded.Taxes, Vat = excluded.Vat, Industry = excluded.Industry, Scale = excluded.Scale,
+            ContactName = excluded.ContactName, Qq = excluded.Qq, Fax = excluded.Fax, Wechat = excluded.Wechat, Email = excluded.Email,
+            Business = excluded.Business, Introduce = excluded.Introduce, TicketName = excluded.TicketName, TicketIden = excluded.TicketIden,
+            TicketBank = excluded.TicketBank, TicketPhone = excluded.TicketPhone, TicketAddress = excluded.TicketAddress, Lat = excluded.Lat, Lng = excluded.Lng`)
+          .run({ CompanyId: companyId, ...row })
+      })()
+      return null
+    }, { right: PROFILE_EDIT_RIGHT })
+    // ---- address book ------------------------------------------------------------------------------------
+
+    /** The company's staff with department and mobile; a page size of 0 or less gives everyone at once. */
+    registry.define('User/QueryAddressBook', (ctx) => {
+      const companyId = companyOf(ctx)
+      const p = ctx.params
+      const where = ['cu.CompanyId = ?']
+      const args: unknown[] = [companyId]
+      const dept = trimmed(p.parentId)
+      if (dept) {
+        where.push('cu.DeptName = ?')
+        args.push(dept)
+      }
+      const content = trimmed(p.content)
+      if (content.length > 50) throw new Refusal('搜索内容过长', 400)
+      if (content) {
+        where.push("u.Name LIKE ? ESCAPE '\\'")
+        args.push(`%${likeEscape(content)}%`)
+      }
+      const from = 'company_users cu JOIN users u ON u.Id = cu.UserId'
+      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where.join(' AND ')}`).get(...args) as { n: number }).n
+      // the address book asks for everyone at once by sending no page size
+      const whole = Math.floor(Number(p.pageSize) || 0) <= 0
+      const page = pageOf(p)
+      const limit = whole ? [] : [page.size, page.offset]
+      const rows = ctx.db.prepare(`SELECT u.Id AS id, u.Name AS name, cu.DeptName AS deptName, u.Phone AS mobile FROM ${from}
+          WHERE ${where.join(' AND ')} ORDER BY u.Id${whole ? '' : ' LIMIT ? OFFSET ?'}`).all(...args, ...limit) as { id: number; name: string; deptName: string; mobile: string }[]
+      return {
+        list: rows.map((r) => ({ id: String(r.id), name: r.name, deptName: r.deptName, mobile: r.mobile })),
+        pageCount: whole ? 1 : pageCount(total, page.size),
+        totalCount: total,
+      }
+    }, { signedIn: "colleagues of the caller's company" })
+  },
+}

@@ -1,13 +1,12 @@
 // The company's knowledge documents: a tree of folders and the files kept in each folder.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { onBuild } from '../app.ts'
-import { addSchema, onSeed, type Db } from '../db.ts'
-import '../auth/schema.ts'
+import { type Db } from '../db.ts'
 import { publicBase } from '../files.ts'
-import { companyOf, defineOperation, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext } from './registry.ts'
+import type { AppHandle, Seed, ServiceModule } from '../module.ts'
 
-addSchema(`
+const schema = `
 CREATE TABLE IF NOT EXISTS kb_folders (
   Id INTEGER PRIMARY KEY,
   CompanyId INTEGER NOT NULL REFERENCES companies (Id),
@@ -26,7 +25,7 @@ CREATE TABLE IF NOT EXISTS kb_files (
   Sort INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS kb_files_company ON kb_files (CompanyId, FolderId);
-`)
+`
 
 export interface FolderNode {
   id: number
@@ -49,22 +48,10 @@ export function folderTree(rows: FolderRow[]): FolderNode[] {
   return top
 }
 
-defineOperation('Document/QueryList', (ctx) => {
-  const rows = ctx.db.prepare('SELECT Id, ParentId, Title FROM kb_folders WHERE CompanyId = ? ORDER BY Sort, Id').all(companyOf(ctx)) as FolderRow[]
-  return { list: folderTree(rows) }
-})
-
 /** Stored paths are the service's own; they go out as full addresses the phone can download. */
 function address(ctx: OperationContext, path: string): string {
   return /^https?:\/\//.test(path) ? path : publicBase(ctx.settings, ctx.headers) + path
 }
-
-defineOperation('Document/Get', (ctx) => {
-  const parent = Math.floor(Number(ctx.params.parentId) || 0)
-  const rows = ctx.db.prepare('SELECT Id, Title, Type, Path FROM kb_files WHERE CompanyId = ? AND FolderId = ? ORDER BY Sort, Id').all(companyOf(ctx), parent) as
-    { Id: number; Title: string; Type: number; Path: string }[]
-  return rows.map((r) => ({ id: String(r.Id), title: r.Title, type: r.Type, path: address(ctx, r.Path) }))
-})
 
 // ---- demo data --------------------------------------------------------------------------------------
 
@@ -102,12 +89,16 @@ function seedCompany(db: Db, companyId: number): void {
   file.run(companyId, goods, '门店照片.jpg', 1, '/appdown/img/background.jpg', 1)
 }
 
-onSeed(40, 'knowledge documents', (db) => {
-  const first = db.prepare('SELECT Id FROM companies ORDER BY Id LIMIT 1').get() as { Id: number } | undefined
-  if (first) seedCompany(db, first.Id)
-})
+const seed: Seed = {
+  order: 40,
+  name: 'knowledge documents',
+  run: ({ db }) => {
+    const first = db.prepare('SELECT Id FROM companies ORDER BY Id LIMIT 1').get() as { Id: number } | undefined
+    if (first) seedCompany(db, first.Id)
+  },
+}
 
-onBuild(({ db, settings }) => {
+function restoreDemoFiles({ db, settings }: AppHandle): void {
   const rows = db.prepare("SELECT DISTINCT CompanyId, Path FROM kb_files WHERE Path LIKE '/uploads/%'").all() as { CompanyId: number; Path: string }[]
   for (const { CompanyId, Path } of rows) {
     const name = Path.slice(Path.lastIndexOf('/') + 1)
@@ -118,4 +109,23 @@ onBuild(({ db, settings }) => {
     mkdirSync(dir, { recursive: true })
     writeFileSync(join(dir, name), content)
   }
-})
+}
+
+export const documentsKbModule: ServiceModule = {
+  name: 'documentsKb',
+  schema: [schema],
+  seed,
+  start: restoreDemoFiles,
+  register(_h, registry) {
+    registry.define('Document/QueryList', (ctx) => {
+      const rows = ctx.db.prepare('SELECT Id, ParentId, Title FROM kb_folders WHERE CompanyId = ? ORDER BY Sort, Id').all(companyOf(ctx)) as FolderRow[]
+      return { list: folderTree(rows) }
+    }, { signedIn: "the company's knowledge documents" })
+    registry.define('Document/Get', (ctx) => {
+      const parent = Math.floor(Number(ctx.params.parentId) || 0)
+      const rows = ctx.db.prepare('SELECT Id, Title, Type, Path FROM kb_files WHERE CompanyId = ? AND FolderId = ? ORDER BY Sort, Id').all(companyOf(ctx), parent) as
+        { Id: number; Title: string; Type: number; Path: string }[]
+      return rows.map((r) => ({ id: String(r.Id), title: r.Title, type: r.Type, path: address(ctx, r.Path) }))
+    }, { signedIn: "the company's knowledge documents" })
+  },
+}

@@ -7,13 +7,14 @@ import type { Db } from '../db.ts'
 import { actions, flag, int, list, t, type Decl } from '../families/common.ts'
 import { family, findDoc, loadDoc, newId, writeDoc, type DocRow } from '../families/documents.ts'
 import { registerFamily } from '../families/engine.ts'
-import { checkValue, toNumber } from '../families/fields.ts'
+import { checkValue } from '../families/fields.ts'
 import type { EngineApi, FamilyDeclaration, FieldDecl } from '../families/types.ts'
 import { publicBase } from '../files.ts'
 import { replaceSkus, deleteSkus, type SkuInput } from '../stock.ts'
-import { likeEscape, paging } from '../workflow.ts'
+import { likeEscape } from '../workflow.ts'
 import { freshCode } from './code.ts'
 import { requireRight, type OperationContext } from './registry.ts'
+import { pageCount, pageOf, text, toNumber } from '../values.ts'
 
 export const GOODS = 'ProductInfo'
 export const TEMPLATE = 'ProductType'
@@ -22,9 +23,6 @@ export const COST_PRICE_RIGHT = '402000009'
 
 type Row = Record<string, unknown>
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 function isOn(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true'
@@ -432,11 +430,11 @@ export function goodsList(ctx: OperationContext, companyId: number): Row {
   const dir = text(p.sortType).toLowerCase() === 'asc' ? 'ASC' : 'DESC'
   const sql = `FROM documents WHERE ${where.join(' AND ')}`
   const n = (ctx.db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n
-  const { index, size } = paging(p)
-  const rows = ctx.db.prepare(`SELECT * ${sql} ORDER BY ${column} ${dir}, rowid ${dir} LIMIT ? OFFSET ?`).all(...args, size, (index - 1) * size) as DocRow[]
+  const { size, offset } = pageOf(p)
+  const rows = ctx.db.prepare(`SELECT * ${sql} ORDER BY ${column} ${dir}, rowid ${dir} LIMIT ? OFFSET ?`).all(...args, size, offset) as DocRow[]
   const sale = holds(ctx, SALE_PRICE_RIGHT)
   const cost = holds(ctx, COST_PRICE_RIGHT)
-  return { list: rows.map((r) => listRow(ctx, r, JSON.parse(r.body) as Row, sale, cost)), pageCount: Math.max(1, Math.ceil(n / size)), totalCount: n }
+  return { list: rows.map((r) => listRow(ctx, r, JSON.parse(r.body) as Row, sale, cost)), pageCount: pageCount(n, size), totalCount: n }
 }
 
 function goodsFamily(): FamilyDeclaration {
@@ -542,10 +540,15 @@ const goodsOperations: Decl['custom'] = {
   GetProductCreateSku: (a) => ({ list: templateDimensions(a, text(a.ctx.params.productTypeId), text(a.ctx.params.productId)) }),
 }
 
-registerFamily({
+const goodsDecl = registerFamily({
   name: GOODS, controller: GOODS, title: '商品', menu: '402', prefix: 'SP', master: true, allStatus: '', defaultStatus: 1, nameField: 'name',
   statuses: [{ code: 1, text: '启用' }, { code: 2, text: '禁用' }],
   actions: {}, custom: goodsOperations,
+  customAccess: {
+    QueryList: { right: '402000001' }, Get: { right: '402000001' }, Add: { right: '402000002' }, QuickAdd: { right: '402000002' },
+    SaveProduct: { right: '402000003' }, Save: { right: '402000003' }, Delete: { right: '402000004' }, BatchStatus: { right: '402000003' },
+    ActionShare: { right: '402000007' }, GetProductCreateSku: { signedIn: 'the goods editor reads a template\'s dimensions' },
+  },
   // kept for the engine's own readers; the goods operations above read and write the record themselves
   fields: [t('name', { required: true, max: 200 }), t('code', { max: 50 }), t('unit', { max: 20 }), list('units'), flag('isBatch'), flag('isSerial'), flag('isExpire'), int('expireDays')],
   searchFields: ['shortName', 'productName'],
@@ -638,9 +641,9 @@ function templatePage(a: EngineApi, map: (row: DocRow, body: Row) => Row): Row {
   if (content) { where.push("title LIKE ? ESCAPE '\\'"); args.push(`%${likeEscape(content)}%`) }
   const sql = `FROM documents WHERE ${where.join(' AND ')}`
   const n = (a.db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n
-  const { index, size } = paging(p)
-  const rows = a.db.prepare(`SELECT * ${sql} ORDER BY rowid DESC LIMIT ? OFFSET ?`).all(...args, size, (index - 1) * size) as DocRow[]
-  return { list: rows.map((r) => map(r, JSON.parse(r.body) as Row)), pageCount: Math.max(1, Math.ceil(n / size)), totalCount: n }
+  const { size, offset } = pageOf(p)
+  const rows = a.db.prepare(`SELECT * ${sql} ORDER BY rowid DESC LIMIT ? OFFSET ?`).all(...args, size, offset) as DocRow[]
+  return { list: rows.map((r) => map(r, JSON.parse(r.body) as Row)), pageCount: pageCount(n, size), totalCount: n }
 }
 
 /** The template's dimensions for one goods item: values the item's SKUs use come ticked, with the item's own texts. */
@@ -689,8 +692,15 @@ const templateOperations: Decl['custom'] = {
   },
 }
 
-registerFamily({
+const templateDecl = registerFamily({
   name: TEMPLATE, controller: TEMPLATE, title: '规格模板', menu: '409', prefix: '', master: true, allStatus: '', defaultStatus: 1, nameField: 'name',
-  statuses: [{ code: 1, text: '启用' }], actions: actions([], []), custom: templateOperations, fields: [t('name', { required: true, max: 50 })],
+  statuses: [{ code: 1, text: '启用' }], actions: actions([], []), custom: templateOperations,
+  customAccess: {
+    QueryOption: { signedIn: 'picker options of a master list' }, Get2: { signedIn: 'the goods editor reads the chosen template' },
+    QueryList: { right: '409000001' }, Get: { right: '409000001' }, Add: { right: '409000002' }, Save: { right: '409000003' }, Delete: { right: '409000004' },
+  },
+  fields: [t('name', { required: true, max: 50 })],
 })
 
+/** Goods and their specification templates: families whose operations are all written here. */
+export const goodsFamilies = [goodsDecl, templateDecl]

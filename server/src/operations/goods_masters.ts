@@ -4,20 +4,16 @@
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { findDoc, newId, writeDoc, family, type DocBody } from '../families/documents.ts'
-import { roundMoney, toNumber } from '../families/fields.ts'
+import { roundMoney } from '../families/fields.ts'
 import { findSku, unitFactor, type SkuRow } from '../stock.ts'
-import { likeEscape, paging } from '../workflow.ts'
-import { companyOf, defineOperation, findOperation, requireRight, type OperationContext } from './registry.ts'
+import { likeEscape } from '../workflow.ts'
+import { companyOf, type OperationContext } from './registry.ts'
+import type { ServiceModule } from '../module.ts'
+import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
 
 type Params = Record<string, unknown>
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
-function given(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
 
 function searchText(v: unknown): string {
   const s = text(v).trim()
@@ -33,9 +29,9 @@ function idParam(v: unknown, what: string): string {
 
 function pageAnswer<R>(db: Db, sql: string, args: unknown[], params: Params, order: string, map: (row: any) => R) {
   const n = (db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...args) as { n: number }).n
-  const { index, size } = paging(params)
-  const rows = db.prepare(`SELECT * FROM (${sql}) ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, size, (index - 1) * size)
-  return { list: rows.map(map), pageCount: Math.max(1, Math.ceil(n / size)), totalCount: n }
+  const { size, offset } = pageOf(params)
+  const rows = db.prepare(`SELECT * FROM (${sql}) ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, size, offset)
+  return { list: rows.map(map), pageCount: pageCount(n, size), totalCount: n }
 }
 
 // ---- in use ---------------------------------------------------------------------------------
@@ -52,75 +48,6 @@ const inUseText: Record<string, string> = {
   Store: '该仓库已有单据或库存，不能删除',
   ProductService: '该服务已被单据使用，不能删除',
 }
-
-/** Deleting a brand, tag, warehouse or service that a record still names is refused. */
-for (const [name, refusal] of Object.entries(inUseText)) {
-  const f = family(name)
-  const path = `${f?.controller ?? name}/Delete`
-  const inner = findOperation(path)
-  if (!f || !inner) continue
-  defineOperation(path, (ctx) => {
-    requireRight(ctx, `${f.menu}000004`)
-    const companyId = companyOf(ctx)
-    const id = text(ctx.params.id)
-    const d = id && id.length <= 64 ? findDoc(ctx.db, companyId, id) : undefined
-    if (d && d.row.family === name) {
-      const stocked = name === 'Store' && ctx.db.prepare('SELECT 1 FROM stock_moves WHERE company_id = ? AND store_id = ? LIMIT 1').get(companyId, id)
-      if (stocked || namedElsewhere(ctx.db, companyId, id)) throw new Refusal(refusal, 400)
-    }
-    return inner.handler(ctx)
-  })
-}
-
-// ---- services: the pages send the name as `title` ------------------------------------------
-
-for (const action of ['Add', 'Save']) {
-  const inner = findOperation(`ProductService/${action}`)
-  if (!inner) continue
-  defineOperation(`ProductService/${action}`, (ctx) => {
-    const p = ctx.params
-    const name = given(p.name) ? p.name : p.title
-    return inner.handler({ ...ctx, params: { ...p, name } })
-  })
-}
-
-// ---- warehouses -----------------------------------------------------------------------------
-
-// the warehouse page sends its keeper as managerUser
-for (const action of ['Add', 'Save']) {
-  const inner = findOperation(`Store/${action}`)
-  if (!inner) continue
-  defineOperation(`Store/${action}`, (ctx) => {
-    const p = ctx.params
-    const keeper = given(p.managerUserId) ? p.managerUserId : given(p.managerUser) ? p.managerUser : p.managerId
-    const keeperName = given(p.managerUserName) ? p.managerUserName : p.managerName
-    const old = action === 'Save' && given(p.id) ? findDoc(ctx.db, companyOf(ctx), text(p.id).slice(0, 64)) : undefined
-    // the page does not send the default mark; a save keeps it
-    const isDefault = given(p.isDefault) ? p.isDefault : old?.row.family === 'Store' ? old.body.isDefault ?? 0 : 0
-    return inner.handler({ ...ctx, params: { ...p, managerUserId: keeper, managerUserName: keeperName, isDefault } })
-  })
-}
-
-/** Makes one enabled warehouse the company's default, and no other. */
-defineOperation('Store/Default', (ctx) => {
-  requireRight(ctx, '403000003')
-  const companyId = companyOf(ctx)
-  const id = idParam(ctx.params.id ?? ctx.params.storeId, '仓库')
-  const d = findDoc(ctx.db, companyId, id)
-  const store = family('Store')!
-  if (!d || d.row.family !== 'Store') throw new Refusal('仓库不存在或已删除', 400)
-  if (d.row.status !== 1) throw new Refusal('停用的仓库不能设为默认仓库', 400)
-  ctx.db.transaction(() => {
-    const rows = ctx.db.prepare("SELECT id FROM documents WHERE company_id = ? AND family = 'Store'").all(companyId) as { id: string }[]
-    for (const r of rows) {
-      const doc = findDoc(ctx.db, companyId, r.id)!
-      const want = r.id === id ? 1 : 0
-      if ((doc.body.isDefault ?? 0) === want) continue
-      writeDoc(ctx.db, companyId, store, { ...doc.body, isDefault: want }, { id: r.id, status: doc.row.status, createdBy: doc.row.created_by, createdAt: doc.row.created_at })
-    }
-  })()
-  return null
-})
 
 // ---- income and expense categories ----------------------------------------------------------
 
@@ -177,8 +104,6 @@ function dictionaryTree(db: Db, companyId: number): DictNode {
   return root
 }
 
-defineOperation('Dictionary/QueryList', (ctx) => ({ list: dictionaryTree(ctx.db, companyOf(ctx)) }), { right: '9904000001' })
-
 function categoryName(v: unknown): string {
   const name = text(v).trim()
   if (!name) throw new Refusal('请输入收支类别名称！', 400)
@@ -200,42 +125,6 @@ function placeUnder(db: Db, companyId: number, parentId: string): { parentId: st
   return { parentId: parent.id, type: toNumber(parent.body.type) ?? 0 }
 }
 
-defineOperation('Dictionary/Add', (ctx) => {
-  const companyId = companyOf(ctx)
-  const title = categoryName(ctx.params.name ?? ctx.params.title)
-  const parentId = text(ctx.params.parentid ?? ctx.params.parentId).slice(0, 64)
-  const kind = toNumber(ctx.params.type)
-  // without a parent, the top of the kind named
-  const at = parentId || kind === undefined ? placeUnder(ctx.db, companyId, parentId) : { parentId: '', type: kind }
-  if (![0, 1, 2].includes(at.type)) throw new Refusal('类别类型不正确', 400)
-  const id = newId()
-  writeDoc(ctx.db, companyId, family(DICTIONARY)!, { title, parentId: at.parentId, type: at.type, code: '' }, { id, status: 1, createdBy: String(ctx.user?.Id ?? '') })
-  return { id }
-}, { right: '9904000002' })
-
-defineOperation('Dictionary/Save', (ctx) => {
-  const companyId = companyOf(ctx)
-  const id = idParam(ctx.params.id, '收支类别')
-  const d = findDoc(ctx.db, companyId, id)
-  if (!d || d.row.family !== DICTIONARY) throw new Refusal('收支类别不存在或已删除', 400)
-  const title = categoryName(ctx.params.name ?? ctx.params.title)
-  // a rename keeps the node where it is; moving is not offered
-  writeDoc(ctx.db, companyId, family(DICTIONARY)!, { ...d.body, title }, { id, status: d.row.status, createdBy: d.row.created_by, createdAt: d.row.created_at })
-  return { id }
-}, { right: '9904000003' })
-
-defineOperation('Dictionary/Delete', (ctx) => {
-  const companyId = companyOf(ctx)
-  const id = idParam(ctx.params.id, '收支类别')
-  const d = findDoc(ctx.db, companyId, id)
-  if (!d || d.row.family !== DICTIONARY) throw new Refusal('收支类别不存在或已删除', 400)
-  const hasChildren = dictionaryRows(ctx.db, companyId).some((r) => text(r.body.parentId) === id)
-  if (hasChildren) throw new Refusal('该类别下还有子类别，不能删除', 400)
-  if (namedElsewhere(ctx.db, companyId, id)) throw new Refusal('该收支类别已被单据使用，不能删除', 400)
-  ctx.db.prepare('DELETE FROM documents WHERE company_id = ? AND id = ?').run(companyId, id)
-  return null
-}, { right: '9904000004' })
-
 // ---- stock: batches, serial numbers, earlier outbound batches -------------------------------
 
 function skuOf(ctx: OperationContext): SkuRow {
@@ -254,121 +143,10 @@ function unitTextOf(sku: SkuRow, unitId: unknown): string {
   }
 }
 
-/** The batches of one SKU in stock in one warehouse, earliest expiry first; quantities in the unit asked for, cost per base unit. */
-defineOperation('Stock/QueryStockBatch', (ctx) => {
-  const companyId = companyOf(ctx)
-  const sku = skuOf(ctx)
-  const storeId = text(ctx.params.storeId).slice(0, 64)
-  const factor = unitFactor(sku, ctx.params.unitId)
-  const rows = ctx.db.prepare(`SELECT s.batch, s.quantity, s.cost, s.production_date, s.valid_until,
-      (SELECT COALESCE(SUM(m.quantity), 0) FROM stock_moves m WHERE m.company_id = s.company_id AND m.store_id = s.store_id AND m.sku_id = s.sku_id AND m.batch = s.batch AND m.quantity > 0) AS received
-    FROM stock s WHERE s.company_id = ? AND s.store_id = ? AND s.sku_id = ? AND s.batch <> '' AND s.quantity > 0
-    ORDER BY CASE WHEN s.valid_until = '' THEN 1 ELSE 0 END, s.valid_until, s.batch`).all(companyId, storeId, sku.id) as
-    { batch: string; quantity: number; cost: number; production_date: string; valid_until: string; received: number }[]
-  const unit = unitTextOf(sku, ctx.params.unitId)
-  return {
-    list: rows.map((r) => ({
-      batchId: r.batch, batchNumber: r.batch, dateOfManufacture: r.production_date, validIntil: r.valid_until, expireDays: sku.expire_days || '',
-      totalQuantity: roundMoney(r.received / factor, 4), quantity: roundMoney(r.quantity / factor, 4), price: roundMoney(r.cost, 6),
-    })),
-    unitText1: unit,
-    unitText2: unit,
-  }
-})
-
 function serialList(v: unknown): string[] {
   const all = Array.isArray(v) ? v.map(text) : text(v).split(',')
   return all.map((s) => s.trim()).filter(Boolean).slice(0, 1000)
 }
-
-/** Serial numbers in stock in the warehouse (and batch), plus those already on the line. */
-defineOperation('Stock/QueryStockSerial', (ctx) => {
-  const companyId = companyOf(ctx)
-  const p = ctx.params
-  const sku = skuOf(ctx)
-  const storeId = text(p.storeId).slice(0, 64)
-  const onLine = serialList(p.selectSerialNumbers)
-  const avail = ['in_stock = 1', 'store_id = ?']
-  const args: unknown[] = [storeId]
-  if (given(p.batchNumber)) {
-    avail.push('batch = ?')
-    args.push(text(p.batchNumber))
-  }
-  const where = ['company_id = ?', 'sku_id = ?', `((${avail.join(' AND ')})${onLine.length ? ` OR serial IN (${onLine.map(() => '?').join(',')})` : ''})`]
-  const whereArgs: unknown[] = [companyId, sku.id, ...args, ...onLine]
-  const number = searchText(p.serialNumber)
-  if (number) {
-    if (toNumber(p.queryType) === 2) {
-      where.push('serial = ?')
-      whereArgs.push(number)
-    } else {
-      where.push("serial LIKE ? ESCAPE '\\'")
-      whereArgs.push(`%${likeEscape(number)}%`)
-    }
-  }
-  const note = searchText(p.note)
-  if (note) {
-    where.push("note LIKE ? ESCAPE '\\'")
-    whereArgs.push(`%${likeEscape(note)}%`)
-  }
-  return pageAnswer(ctx.db, `SELECT serial, note FROM serials WHERE ${where.join(' AND ')}`, whereArgs, p, 'serial', (r) => ({ serialNumber: r.serial, note: r.note }))
-})
-
-/** The client's earlier sales outbound lines of one SKU that carry a batch. */
-defineOperation('Select/QuerySaleOutBatchNumber', (ctx) => {
-  const companyId = companyOf(ctx)
-  const p = ctx.params
-  const sku = skuOf(ctx)
-  const personId = text(p.personId).slice(0, 64)
-  const where = ["d.company_id = ?", "d.family = 'SaleOut'", 'd.party_id = ?', 'd.status NOT IN (-1, -2)', "json_extract(j.value, '$.skuId') = ?", "COALESCE(json_extract(j.value, '$.batchNumber'), '') <> ''"]
-  const args: unknown[] = [companyId, personId, sku.id]
-  if (given(p.storeId) && text(p.storeId) !== '0') {
-    where.push('d.store_id = ?')
-    args.push(text(p.storeId).slice(0, 64))
-  }
-  const sql = `SELECT d.id AS orderId, d.code AS orderCode, d.doc_date AS orderDate, json_extract(d.body, '$.userName') AS userName, j.value AS line, d.rowid AS r, j.key AS k
-    FROM documents d, json_each(d.body, '$.items') j WHERE ${where.join(' AND ')}`
-  return pageAnswer(ctx.db, sql, args, p, 'orderDate DESC, r DESC, k', (row) => {
-    const l = JSON.parse(row.line) as DocBody
-    return {
-      orderId: row.orderId, orderCode: row.orderCode, orderDate: row.orderDate, detailId: text(l.recordId), batchId: text(l.batchId || l.batchNumber), batchNumber: text(l.batchNumber),
-      dateOfManufacture: text(l.dateOfManufacture), validIntil: text(l.validIntil), expireDays: l.expireDays || '', quantity: l.quantity, unitId: text(l.unitId || '0'),
-      price: l.price, note: text(l.note), note2: text(l.note2), note3: text(l.note3), userName: text(row.userName),
-    }
-  })
-})
-
-/** The batch stock of one SKU over some warehouses (or all), for the batch report. */
-defineOperation('Stock/QueryBatchList', (ctx) => {
-  const companyId = companyOf(ctx)
-  const p = ctx.params
-  const sku = skuOf(ctx)
-  const stores = (Array.isArray(p.storeId) ? p.storeId : given(p.storeId) ? text(p.storeId).split(',') : []).map(text).filter(Boolean).slice(0, 200)
-  const where = ['s.company_id = ?', 's.sku_id = ?', "s.batch <> ''"]
-  const args: unknown[] = [companyId, sku.id]
-  if (stores.length) {
-    where.push(`s.store_id IN (${stores.map(() => '?').join(',')})`)
-    args.push(...stores)
-  }
-  if (!given(p.noneSku)) where.push('s.quantity <> 0')
-  const batch = searchText(p.batchNumber)
-  if (batch) {
-    if (toNumber(p.queryType) === 2) {
-      where.push('s.batch = ?')
-      args.push(batch)
-    } else {
-      where.push("s.batch LIKE ? ESCAPE '\\'")
-      args.push(`%${likeEscape(batch)}%`)
-    }
-  }
-  const sql = `SELECT s.store_id, s.batch, s.quantity, s.cost, s.production_date, s.valid_until, COALESCE(d.title, '') AS storeName
-    FROM stock s LEFT JOIN documents d ON d.company_id = s.company_id AND d.id = s.store_id WHERE ${where.join(' AND ')}`
-  return pageAnswer(ctx.db, sql, args, p, "CASE WHEN valid_until = '' THEN 1 ELSE 0 END, valid_until, batch", (r) => ({
-    storeId: r.store_id, storeName: r.storeName, batchId: r.batch, batchNumber: r.batch, quantity: roundMoney(r.quantity, 4), price: roundMoney(r.cost, 6),
-    totalMoney: roundMoney(r.quantity * r.cost), dateOfManufacture: r.production_date, validIntil: r.valid_until, expireDays: sku.expire_days || '', unitText: sku.unit_text,
-    skuId: sku.id, name: sku.name, code: sku.code, spec: sku.spec,
-  }))
-})
 
 // ---- stocked goods, one row per SKU ---------------------------------------------------------
 
@@ -391,63 +169,213 @@ function classAndBelow(db: Db, companyId: number, id: string): string[] {
 
 const goodsSort: Record<number, string> = { 1: 'k.code', 2: 'k.code', 3: 'k.name', 4: 'k.name' }
 
-function stockedGoods(ctx: OperationContext) {
-  const companyId = companyOf(ctx)
-  const p = ctx.params
-  const where = ['k.company_id = ?']
-  const args: unknown[] = [companyId]
-  const storeId = text(p.storeId)
-  const stockJoin = storeId && storeId !== '0' ? 'AND s.store_id = ?' : ''
-  const stockArgs = stockJoin ? [storeId.slice(0, 64)] : []
-  if (toNumber(p.status) === 1) where.push('d.status = 1')
-  const content = searchText(p.content)
-  if (content) {
-    where.push("(k.name LIKE ? ESCAPE '\\' OR k.code LIKE ? ESCAPE '\\')")
-    args.push(`%${likeEscape(content)}%`, `%${likeEscape(content)}%`)
-  }
-  const spec = searchText(p.spec)
-  if (spec) {
-    where.push("k.spec LIKE ? ESCAPE '\\'")
-    args.push(`%${likeEscape(spec)}%`)
-  }
-  const barCode = searchText(p.barCode)
-  if (barCode) {
-    where.push('k.bar_code = ?')
-    args.push(barCode)
-  }
-  const category = text(p.categoryId)
-  if (category && category !== '-1' && category !== '0') {
-    const ids = classAndBelow(ctx.db, companyId, category.slice(0, 64))
-    where.push(`json_extract(d.body, '$.categoryId') IN (${ids.map(() => '?').join(',')})`)
-    args.push(...ids)
-  }
-  if (given(p.brandId)) {
-    where.push("json_extract(d.body, '$.brandId') = ?")
-    args.push(text(p.brandId).slice(0, 64))
-  }
-  const hasStock = toNumber(p.hasStock)
-  const having = hasStock === 1 ? 'WHERE quantity > 0' : hasStock === 2 ? 'WHERE quantity = 0' : ''
-  const sql = `SELECT * FROM (SELECT k.*, d.rowid AS r, (SELECT COALESCE(SUM(s.quantity), 0) FROM stock s WHERE s.company_id = k.company_id AND s.sku_id = k.id ${stockJoin}) AS quantity,
-      (SELECT COALESCE(SUM(s.quantity * s.cost), 0) FROM stock s WHERE s.company_id = k.company_id AND s.sku_id = k.id ${stockJoin}) AS stockValue
-    FROM skus k JOIN documents d ON d.company_id = k.company_id AND d.id = k.product_id WHERE ${where.join(' AND ')}) ${having}`
-  const sort = toNumber(p.sort) ?? 2
-  const dir = text(p.sortType).toLowerCase() === 'asc' ? 'ASC' : 'DESC'
-  const order = `${(goodsSort[sort] ?? 'k.code').replace('k.', '')} ${dir}, r`
-  return pageAnswer(ctx.db, sql, [...stockArgs, ...stockArgs, ...args], p, order, (k) => {
-    const units = JSON.parse(k.units || '[]') as { unitId: string; unitText: string; value: number }[]
-    const cost = k.quantity > 0 ? roundMoney(k.stockValue / k.quantity, 6) : k.purchase_price
-    const picture = k.picture ? { cover: k.picture, big: k.picture } : { cover: '', big: '' }
-    return {
-      skuId: k.id, productId: k.product_id, unitId: '0', skuIdUnitId: `${k.id}_0`, name: k.name, spec: k.spec, code: k.code, barCode: k.bar_code,
-      salePrice: k.sale_price, purchasePrice: k.purchase_price, costPrice: cost, quantity: roundMoney(k.quantity, 4), unitText: k.unit_text, picture,
-      isBatch: k.is_batch, isSerial: k.is_serial, isExpire: k.is_expire, expireDays: k.expire_days, batchId: '',
-      muiliUnit: [{ id: '0', name: k.unit_text, value: 1 }, ...units.map((u) => ({ id: u.unitId, name: u.unitText, value: u.value }))].map((u) => ({
-        ...u, quantity: roundMoney(k.quantity / (Number(u.value) || 1), 4), salePrice: roundMoney(k.sale_price * (Number(u.value) || 1)),
-        purchasePrice: roundMoney(k.purchase_price * (Number(u.value) || 1)), costPrice: roundMoney(cost * (Number(u.value) || 1), 6),
-      })),
-    }
-  })
-}
 
-// the goods line picker may bring its own; this one serves the report goods picker until then
-if (!findOperation('ProductInfo/StoreProductListMulil')) defineOperation('ProductInfo/StoreProductListMulil', stockedGoods)
+export const goodsMastersModule: ServiceModule = {
+  name: 'goodsMasters',
+  register(_h, registry) {
+    /** Deleting a brand, tag, warehouse or service that a record still names is refused. */
+    for (const [name, refusal] of Object.entries(inUseText)) {
+      const f = family(name)
+      const path = `${f?.controller ?? name}/Delete`
+      const inner = registry.find(path)
+      if (!f || !inner) continue
+      registry.replace(path, (ctx) => {
+        const companyId = companyOf(ctx)
+        const id = text(ctx.params.id)
+        const d = id && id.length <= 64 ? findDoc(ctx.db, companyId, id) : undefined
+        if (d && d.row.family === name) {
+          const stocked = name === 'Store' && ctx.db.prepare('SELECT 1 FROM stock_moves WHERE company_id = ? AND store_id = ? LIMIT 1').get(companyId, id)
+          if (stocked || namedElsewhere(ctx.db, companyId, id)) throw new Refusal(refusal, 400)
+        }
+        return inner.handler(ctx)
+      }, inner.access)
+    }
+    // ---- services: the pages send the name as `title` ------------------------------------------
+    for (const action of ['Add', 'Save']) {
+      const inner = registry.find(`ProductService/${action}`)
+      if (!inner) continue
+      registry.replace(`ProductService/${action}`, (ctx) => {
+        const p = ctx.params
+        const name = given(p.name) ? p.name : p.title
+        return inner.handler({ ...ctx, params: { ...p, name } })
+      }, inner.access)
+    }
+    // ---- warehouses -----------------------------------------------------------------------------
+
+    // the warehouse page sends its keeper as managerUser
+    for (const action of ['Add', 'Save']) {
+      const inner = registry.find(`Store/${action}`)
+      if (!inner) continue
+      registry.replace(`Store/${action}`, (ctx) => {
+        const p = ctx.params
+        const keeper = given(p.managerUserId) ? p.managerUserId : given(p.managerUser) ? p.managerUser : p.managerId
+        const keeperName = given(p.managerUserName) ? p.managerUserName : p.managerName
+        const old = action === 'Save' && given(p.id) ? findDoc(ctx.db, companyOf(ctx), text(p.id).slice(0, 64)) : undefined
+        // the page does not send the default mark; a save keeps it
+        const isDefault = given(p.isDefault) ? p.isDefault : old?.row.family === 'Store' ? old.body.isDefault ?? 0 : 0
+        return inner.handler({ ...ctx, params: { ...p, managerUserId: keeper, managerUserName: keeperName, isDefault } })
+      }, inner.access)
+    }
+    /** Makes one enabled warehouse the company's default, and no other. */
+    registry.define('Store/Default', (ctx) => {
+      const companyId = companyOf(ctx)
+      const id = idParam(ctx.params.id ?? ctx.params.storeId, '仓库')
+      const d = findDoc(ctx.db, companyId, id)
+      const store = family('Store')!
+      if (!d || d.row.family !== 'Store') throw new Refusal('仓库不存在或已删除', 400)
+      if (d.row.status !== 1) throw new Refusal('停用的仓库不能设为默认仓库', 400)
+      ctx.db.transaction(() => {
+        const rows = ctx.db.prepare("SELECT id FROM documents WHERE company_id = ? AND family = 'Store'").all(companyId) as { id: string }[]
+        for (const r of rows) {
+          const doc = findDoc(ctx.db, companyId, r.id)!
+          const want = r.id === id ? 1 : 0
+          if ((doc.body.isDefault ?? 0) === want) continue
+          writeDoc(ctx.db, companyId, store, { ...doc.body, isDefault: want }, { id: r.id, status: doc.row.status, createdBy: doc.row.created_by, createdAt: doc.row.created_at })
+        }
+      })()
+      return null
+    }, { right: '403000003' })
+    registry.replace('Dictionary/QueryList', (ctx) => ({ list: dictionaryTree(ctx.db, companyOf(ctx)) }), { right: '9904000001' })
+    registry.replace('Dictionary/Add', (ctx) => {
+      const companyId = companyOf(ctx)
+      const title = categoryName(ctx.params.name ?? ctx.params.title)
+      const parentId = text(ctx.params.parentid ?? ctx.params.parentId).slice(0, 64)
+      const kind = toNumber(ctx.params.type)
+      // without a parent, the top of the kind named
+      const at = parentId || kind === undefined ? placeUnder(ctx.db, companyId, parentId) : { parentId: '', type: kind }
+      if (![0, 1, 2].includes(at.type)) throw new Refusal('类别类型不正确', 400)
+      const id = newId()
+      writeDoc(ctx.db, companyId, family(DICTIONARY)!, { title, parentId: at.parentId, type: at.type, code: '' }, { id, status: 1, createdBy: String(ctx.user?.Id ?? '') })
+      return { id }
+    }, { right: '9904000002' })
+    registry.replace('Dictionary/Save', (ctx) => {
+      const companyId = companyOf(ctx)
+      const id = idParam(ctx.params.id, '收支类别')
+      const d = findDoc(ctx.db, companyId, id)
+      if (!d || d.row.family !== DICTIONARY) throw new Refusal('收支类别不存在或已删除', 400)
+      const title = categoryName(ctx.params.name ?? ctx.params.title)
+      // a rename keeps the node where it is; moving is not offered
+      writeDoc(ctx.db, companyId, family(DICTIONARY)!, { ...d.body, title }, { id, status: d.row.status, createdBy: d.row.created_by, createdAt: d.row.created_at })
+      return { id }
+    }, { right: '9904000003' })
+    registry.replace('Dictionary/Delete', (ctx) => {
+      const companyId = companyOf(ctx)
+      const id = idParam(ctx.params.id, '收支类别')
+      const d = findDoc(ctx.db, companyId, id)
+      if (!d || d.row.family !== DICTIONARY) throw new Refusal('收支类别不存在或已删除', 400)
+      const hasChildren = dictionaryRows(ctx.db, companyId).some((r) => text(r.body.parentId) === id)
+      if (hasChildren) throw new Refusal('该类别下还有子类别，不能删除', 400)
+      if (namedElsewhere(ctx.db, companyId, id)) throw new Refusal('该收支类别已被单据使用，不能删除', 400)
+      ctx.db.prepare('DELETE FROM documents WHERE company_id = ? AND id = ?').run(companyId, id)
+      return null
+    }, { right: '9904000004' })
+    /** The batches of one SKU in stock in one warehouse, earliest expiry first; quantities in the unit asked for, cost per base unit. */
+    registry.define('Stock/QueryStockBatch', (ctx) => {
+      const companyId = companyOf(ctx)
+      const sku = skuOf(ctx)
+      const storeId = text(ctx.params.storeId).slice(0, 64)
+      const factor = unitFactor(sku, ctx.params.unitId)
+      const rows = ctx.db.prepare(`SELECT s.batch, s.quantity, s.cost, s.production_date, s.valid_until,
+          (SELECT COALESCE(SUM(m.quantity), 0) FROM stock_moves m WHERE m.company_id = s.company_id AND m.store_id = s.store_id AND m.sku_id = s.sku_id AND m.batch = s.batch AND m.quantity > 0) AS received
+        FROM stock s WHERE s.company_id = ? AND s.store_id = ? AND s.sku_id = ? AND s.batch <> '' AND s.quantity > 0
+        ORDER BY CASE WHEN s.valid_until = '' THEN 1 ELSE 0 END, s.valid_until, s.batch`).all(companyId, storeId, sku.id) as
+        { batch: string; quantity: number; cost: number; production_date: string; valid_until: string; received: number }[]
+      const unit = unitTextOf(sku, ctx.params.unitId)
+      return {
+        list: rows.map((r) => ({
+          batchId: r.batch, batchNumber: r.batch, dateOfManufacture: r.production_date, validIntil: r.valid_until, expireDays: sku.expire_days || '',
+          totalQuantity: roundMoney(r.received / factor, 4), quantity: roundMoney(r.quantity / factor, 4), price: roundMoney(r.cost, 6),
+        })),
+        unitText1: unit,
+        unitText2: unit,
+      }
+    }, { signedIn: 'batch picker of the document pages' })
+    /** Serial numbers in stock in the warehouse (and batch), plus those already on the line. */
+    registry.define('Stock/QueryStockSerial', (ctx) => {
+      const companyId = companyOf(ctx)
+      const p = ctx.params
+      const sku = skuOf(ctx)
+      const storeId = text(p.storeId).slice(0, 64)
+      const onLine = serialList(p.selectSerialNumbers)
+      const avail = ['in_stock = 1', 'store_id = ?']
+      const args: unknown[] = [storeId]
+      if (given(p.batchNumber)) {
+        avail.push('batch = ?')
+        args.push(text(p.batchNumber))
+      }
+      const where = ['company_id = ?', 'sku_id = ?', `((${avail.join(' AND ')})${onLine.length ? ` OR serial IN (${onLine.map(() => '?').join(',')})` : ''})`]
+      const whereArgs: unknown[] = [companyId, sku.id, ...args, ...onLine]
+      const number = searchText(p.serialNumber)
+      if (number) {
+        if (toNumber(p.queryType) === 2) {
+          where.push('serial = ?')
+          whereArgs.push(number)
+        } else {
+          where.push("serial LIKE ? ESCAPE '\\'")
+          whereArgs.push(`%${likeEscape(number)}%`)
+        }
+      }
+      const note = searchText(p.note)
+      if (note) {
+        where.push("note LIKE ? ESCAPE '\\'")
+        whereArgs.push(`%${likeEscape(note)}%`)
+      }
+      return pageAnswer(ctx.db, `SELECT serial, note FROM serials WHERE ${where.join(' AND ')}`, whereArgs, p, 'serial', (r) => ({ serialNumber: r.serial, note: r.note }))
+    }, { signedIn: 'serial picker of the document pages' })
+    /** The client's earlier sales outbound lines of one SKU that carry a batch. */
+    registry.define('Select/QuerySaleOutBatchNumber', (ctx) => {
+      const companyId = companyOf(ctx)
+      const p = ctx.params
+      const sku = skuOf(ctx)
+      const personId = text(p.personId).slice(0, 64)
+      const where = ["d.company_id = ?", "d.family = 'SaleOut'", 'd.party_id = ?', 'd.status NOT IN (-1, -2)', "json_extract(j.value, '$.skuId') = ?", "COALESCE(json_extract(j.value, '$.batchNumber'), '') <> ''"]
+      const args: unknown[] = [companyId, personId, sku.id]
+      if (given(p.storeId) && text(p.storeId) !== '0') {
+        where.push('d.store_id = ?')
+        args.push(text(p.storeId).slice(0, 64))
+      }
+      const sql = `SELECT d.id AS orderId, d.code AS orderCode, d.doc_date AS orderDate, json_extract(d.body, '$.userName') AS userName, j.value AS line, d.rowid AS r, j.key AS k
+        FROM documents d, json_each(d.body, '$.items') j WHERE ${where.join(' AND ')}`
+      return pageAnswer(ctx.db, sql, args, p, 'orderDate DESC, r DESC, k', (row) => {
+        const l = JSON.parse(row.line) as DocBody
+        return {
+          orderId: row.orderId, orderCode: row.orderCode, orderDate: row.orderDate, detailId: text(l.recordId), batchId: text(l.batchId || l.batchNumber), batchNumber: text(l.batchNumber),
+          dateOfManufacture: text(l.dateOfManufacture), validIntil: text(l.validIntil), expireDays: l.expireDays || '', quantity: l.quantity, unitId: text(l.unitId || '0'),
+          price: l.price, note: text(l.note), note2: text(l.note2), note3: text(l.note3), userName: text(row.userName),
+        }
+      })
+    }, { signedIn: 'batch picker of the document pages' })
+    /** The batch stock of one SKU over some warehouses (or all), for the batch report. */
+    registry.define('Stock/QueryBatchList', (ctx) => {
+      const companyId = companyOf(ctx)
+      const p = ctx.params
+      const sku = skuOf(ctx)
+      const stores = (Array.isArray(p.storeId) ? p.storeId : given(p.storeId) ? text(p.storeId).split(',') : []).map(text).filter(Boolean).slice(0, 200)
+      const where = ['s.company_id = ?', 's.sku_id = ?', "s.batch <> ''"]
+      const args: unknown[] = [companyId, sku.id]
+      if (stores.length) {
+        where.push(`s.store_id IN (${stores.map(() => '?').join(',')})`)
+        args.push(...stores)
+      }
+      if (!given(p.noneSku)) where.push('s.quantity <> 0')
+      const batch = searchText(p.batchNumber)
+      if (batch) {
+        if (toNumber(p.queryType) === 2) {
+          where.push('s.batch = ?')
+          args.push(batch)
+        } else {
+          where.push("s.batch LIKE ? ESCAPE '\\'")
+          args.push(`%${likeEscape(batch)}%`)
+        }
+      }
+      const sql = `SELECT s.store_id, s.batch, s.quantity, s.cost, s.production_date, s.valid_until, COALESCE(d.title, '') AS storeName
+        FROM stock s LEFT JOIN documents d ON d.company_id = s.company_id AND d.id = s.store_id WHERE ${where.join(' AND ')}`
+      return pageAnswer(ctx.db, sql, args, p, "CASE WHEN valid_until = '' THEN 1 ELSE 0 END, valid_until, batch", (r) => ({
+        storeId: r.store_id, storeName: r.storeName, batchId: r.batch, batchNumber: r.batch, quantity: roundMoney(r.quantity, 4), price: roundMoney(r.cost, 6),
+        totalMoney: roundMoney(r.quantity * r.cost), dateOfManufacture: r.production_date, validIntil: r.valid_until, expireDays: sku.expire_days || '', unitText: sku.unit_text,
+        skuId: sku.id, name: sku.name, code: sku.code, spec: sku.spec,
+      }))
+    }, { signedIn: 'batch picker of the document pages' })
+    // the goods line picker may bring its own; this one serves the report goods picker until then
+  },
+}

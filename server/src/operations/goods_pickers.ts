@@ -5,24 +5,20 @@ import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, type DocBody, type DocRow } from '../families/documents.ts'
 import { rightCode } from '../families/engine.ts'
-import { roundMoney, toNumber } from '../families/fields.ts'
+import { roundMoney } from '../families/fields.ts'
 import { returnableLines, returnSources, type ReturnSource } from '../returnable.ts'
-import { likeEscape, paging } from '../workflow.ts'
+import { likeEscape } from '../workflow.ts'
 import { publicBase } from '../files.ts'
-import { companyOf, defineOperation, requireRight, type OperationContext } from './registry.ts'
+import { companyOf, requireRight, type OperationContext } from './registry.ts'
+import type { ServiceModule } from '../module.ts'
+import { given, pageCount, pageOf, slicePage, text, toNumber } from '../values.ts'
 
 type Row = Record<string, any>
 
 const SALE_PRICE_RIGHT = '402000008'
 const COST_PRICE_RIGHT = '402000009'
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
-function given(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
 
 function searchText(v: unknown, max = 100): string {
   const s = text(v).trim()
@@ -335,18 +331,19 @@ export function stockedGoods(ctx: OperationContext) {
   const stockArgs = storeId ? [storeId] : []
   const hasStock = toNumber(p.hasStock)
   const having = hasStock === 1 ? 'WHERE quantity > 0' : hasStock === 2 ? 'WHERE quantity = 0' : ''
-  const sql = `SELECT * FROM (SELECT k.id AS sku_id, u.unit_id, u.pos, k.code, k.name, d.rowid AS r, COALESCE(st.q, 0) AS quantity
+  // stock is summed per row through its index, and only when the stock filter needs it: the page's rows get theirs below
+  const quantity = having ? `, (SELECT COALESCE(SUM(quantity), 0) FROM stock WHERE company_id = k.company_id AND sku_id = k.id ${stockWhere}) AS quantity` : ''
+  const sql = `SELECT * FROM (SELECT k.id AS sku_id, u.unit_id, u.pos, k.code, k.name, d.rowid AS r${quantity}
       FROM (${units}) u JOIN skus k ON k.company_id = ? AND k.id = u.sku_id
       JOIN documents d ON d.company_id = k.company_id AND d.id = k.product_id
-      LEFT JOIN (SELECT sku_id, SUM(quantity) AS q FROM stock WHERE company_id = ? ${stockWhere} GROUP BY sku_id) st ON st.sku_id = k.id
       WHERE ${where.join(' AND ')}) ${having}`
-  const allArgs = [...unitArgs, companyId, companyId, ...stockArgs, ...args]
+  const allArgs = [...(having ? stockArgs : []), ...unitArgs, companyId, ...args]
   const n = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...allArgs) as { n: number }).n
-  const { index, size } = paging(p)
+  const { size, offset } = pageOf(p)
   const dir = text(p.sortType).toLowerCase() === 'asc' ? 'ASC' : 'DESC'
   const column = sortColumns[toNumber(p.sort) ?? 2] ?? 'code'
   const picked = ctx.db.prepare(`SELECT sku_id, unit_id FROM (${sql}) ORDER BY ${column} ${dir}, r ${dir}, pos LIMIT ? OFFSET ?`)
-    .all(...allArgs, size, (index - 1) * size) as { sku_id: string; unit_id: string }[]
+    .all(...allArgs, size, offset) as { sku_id: string; unit_id: string }[]
   const shown = shownPrices(ctx)
   const cache = new Map<string, { sku: SkuRecord; body: Row; units: UnitInfo[]; stock: StockFigure }>()
   const list = picked.flatMap((r) => {
@@ -359,10 +356,8 @@ export function stockedGoods(ctx: OperationContext) {
     }
     return [goodsRow(ctx, hit.sku, hit.body, hit.units, unitOf(hit.units, r.unit_id), hit.stock, shown)]
   })
-  return { list, pageCount: Math.max(1, Math.ceil(n / size)), totalCount: n, total: n }
+  return { list, pageCount: pageCount(n, size), totalCount: n, total: n }
 }
-
-defineOperation('ProductInfo/StoreProductListMulil', stockedGoods)
 
 // ---- prices for a party --------------------------------------------------------------------
 
@@ -418,21 +413,6 @@ function priceLine(ctx: OperationContext, companyId: number, kind: number, party
   }
 }
 
-defineOperation('ProductInfo/FollowPrice', (ctx) => {
-  const companyId = companyOf(ctx)
-  const p = ctx.params
-  const items = Array.isArray(p.items) ? (p.items as unknown[]) : []
-  if (items.length > 1000) throw new Refusal('商品数量过多', 400)
-  const kind = toNumber(p.type) ?? 0
-  const partyId = idText(p.personId)
-  const storeId = storeParam(p.storeId)
-  return items.flatMap((raw) => {
-    const item = raw && typeof raw === 'object' ? (raw as Row) : {}
-    const line = priceLine(ctx, companyId, kind, partyId, storeId, idText(item.skuId), idText(item.unitId) || '0')
-    return line ? [line] : []
-  })
-})
-
 // ---- scanning ------------------------------------------------------------------------------
 
 /** Line kinds that bring serial numbers into stock, and those that take them out of a warehouse. */
@@ -447,50 +427,6 @@ interface SerialHit {
   in_stock: number
   note: string
 }
-
-defineOperation('ProductInfo/ScanCode', (ctx) => {
-  const companyId = companyOf(ctx)
-  const p = ctx.params
-  const code = searchText(p.barCode, 200)
-  if (!code) throw new Refusal('请扫描或输入条码', 1)
-  const kind = toNumber(p.type) ?? 0
-  const storeId = storeParam(p.storeId)
-  const partyId = idText(p.personId)
-  const target = codeTargets(ctx.db, companyId, code)[0]
-  let serial: SerialHit | undefined
-  let skuId = target?.skuId
-  let unitId = target?.unitId ?? '0'
-  if (!target) {
-    serial = ctx.db.prepare('SELECT * FROM serials WHERE company_id = ? AND serial = ? LIMIT 1').get(companyId, code) as SerialHit | undefined
-    if (!serial) throw new Refusal(`找不到条码${code}对应的商品`, 1)
-    if (serialInKinds.has(kind) && serial.in_stock === 1) throw new Refusal('该序列号已在库无法操作', 1)
-    if (serialOutKinds.has(kind)) {
-      if (serial.in_stock !== 1) throw new Refusal('该序列号不在库存中', 1)
-      if (storeId && serial.store_id !== storeId) throw new Refusal('该序列号不在当前仓库', 1)
-    }
-    skuId = serial.sku_id
-    unitId = '0'
-  }
-  const loaded = loadSku(ctx.db, companyId, skuId!)
-  if (!loaded) throw new Refusal(`找不到条码${code}对应的商品`, 1)
-  if (loaded.status !== 1) throw new Refusal('该商品已禁用', 1)
-  const shown = shownPrices(ctx)
-  const units = unitsOf(loaded.sku, loaded.body)
-  const unit = unitOf(units, unitId)
-  const stock = stockOf(ctx.db, companyId, loaded.sku.id, storeId)
-  const row = goodsRow(ctx, loaded.sku, loaded.body, units, unit, stock, shown)
-  const price = priceLine(ctx, companyId, kind, partyId, storeId, loaded.sku.id, unit.id)!
-  // a serial number read on a kind that tracks them is the line's serial number
-  const serialRecord = serial && (serialInKinds.has(kind) || serialOutKinds.has(kind)) ? { serialNumber: serial.serial, note: serial.note } : undefined
-  const product: Row = {
-    ...row, productCode: row.code, productName: row.name, storeQuantity: row.quantity, units: row.muiliUnit,
-    unitPrice: price.makePrice, price: price.discountedPrice, discount: price.discount,
-    batchId: serialRecord && serial!.batch ? serial!.batch : '', batchNumber: serialRecord && serial!.batch ? serial!.batch : '',
-    serialNumber: serialRecord ?? '', serialNumberList: serialRecord ? [serialRecord] : [],
-    dateOfManufacture: '', validIntil: '',
-  }
-  return { product }
-})
 
 // ---- serial numbers of an earlier line ----------------------------------------------------------
 
@@ -523,11 +459,72 @@ function sourceSerials(source: ReturnSource) {
     const free = new Set(serialRecords(left?.serialNumberList).map((s) => s.serialNumber))
     // what is still free, and what this return already holds of the line
     const list = serialRecords(original?.serialNumberList).filter((s) => free.has(s.serialNumber) || chosen.has(s.serialNumber))
-    const { index, size } = paging(p)
-    return { list: list.slice((index - 1) * size, index * size), pageCount: Math.max(1, Math.ceil(list.length / size)), totalCount: list.length }
+    return slicePage(list, p)
   }
 }
 
-defineOperation('SaleOut/SelectSerial', sourceSerials(returnSources.SaleBack))
-defineOperation('PurchaseEnter/SelectSerial', sourceSerials(returnSources.PurchaseBack))
-
+export const goodsPickersModule: ServiceModule = {
+  name: 'goodsPickers',
+  register(_h, registry) {
+    registry.define('ProductInfo/StoreProductListMulil', stockedGoods, { signedIn: 'goods picker of the document pages' })
+    registry.define('ProductInfo/FollowPrice', (ctx) => {
+      const companyId = companyOf(ctx)
+      const p = ctx.params
+      const items = Array.isArray(p.items) ? (p.items as unknown[]) : []
+      if (items.length > 1000) throw new Refusal('商品数量过多', 400)
+      const kind = toNumber(p.type) ?? 0
+      const partyId = idText(p.personId)
+      const storeId = storeParam(p.storeId)
+      return items.flatMap((raw) => {
+        const item = raw && typeof raw === 'object' ? (raw as Row) : {}
+        const line = priceLine(ctx, companyId, kind, partyId, storeId, idText(item.skuId), idText(item.unitId) || '0')
+        return line ? [line] : []
+      })
+    }, { signedIn: 'prices the goods picker shows for a party' })
+    registry.define('ProductInfo/ScanCode', (ctx) => {
+      const companyId = companyOf(ctx)
+      const p = ctx.params
+      const code = searchText(p.barCode, 200)
+      if (!code) throw new Refusal('请扫描或输入条码', 1)
+      const kind = toNumber(p.type) ?? 0
+      const storeId = storeParam(p.storeId)
+      const partyId = idText(p.personId)
+      const target = codeTargets(ctx.db, companyId, code)[0]
+      let serial: SerialHit | undefined
+      let skuId = target?.skuId
+      let unitId = target?.unitId ?? '0'
+      if (!target) {
+        serial = ctx.db.prepare('SELECT * FROM serials WHERE company_id = ? AND serial = ? LIMIT 1').get(companyId, code) as SerialHit | undefined
+        if (!serial) throw new Refusal(`找不到条码${code}对应的商品`, 1)
+        if (serialInKinds.has(kind) && serial.in_stock === 1) throw new Refusal('该序列号已在库无法操作', 1)
+        if (serialOutKinds.has(kind)) {
+          if (serial.in_stock !== 1) throw new Refusal('该序列号不在库存中', 1)
+          if (storeId && serial.store_id !== storeId) throw new Refusal('该序列号不在当前仓库', 1)
+        }
+        skuId = serial.sku_id
+        unitId = '0'
+      }
+      const loaded = loadSku(ctx.db, companyId, skuId!)
+      if (!loaded) throw new Refusal(`找不到条码${code}对应的商品`, 1)
+      if (loaded.status !== 1) throw new Refusal('该商品已禁用', 1)
+      const shown = shownPrices(ctx)
+      const units = unitsOf(loaded.sku, loaded.body)
+      const unit = unitOf(units, unitId)
+      const stock = stockOf(ctx.db, companyId, loaded.sku.id, storeId)
+      const row = goodsRow(ctx, loaded.sku, loaded.body, units, unit, stock, shown)
+      const price = priceLine(ctx, companyId, kind, partyId, storeId, loaded.sku.id, unit.id)!
+      // a serial number read on a kind that tracks them is the line's serial number
+      const serialRecord = serial && (serialInKinds.has(kind) || serialOutKinds.has(kind)) ? { serialNumber: serial.serial, note: serial.note } : undefined
+      const product: Row = {
+        ...row, productCode: row.code, productName: row.name, storeQuantity: row.quantity, units: row.muiliUnit,
+        unitPrice: price.makePrice, price: price.discountedPrice, discount: price.discount,
+        batchId: serialRecord && serial!.batch ? serial!.batch : '', batchNumber: serialRecord && serial!.batch ? serial!.batch : '',
+        serialNumber: serialRecord ?? '', serialNumberList: serialRecord ? [serialRecord] : [],
+        dateOfManufacture: '', validIntil: '',
+      }
+      return { product }
+    }, { signedIn: 'scanning goods into a document' })
+    registry.define('SaleOut/SelectSerial', sourceSerials(returnSources.SaleBack), { signedIn: "serial picker of the return pages; the handler checks the source note's view right" })
+    registry.define('PurchaseEnter/SelectSerial', sourceSerials(returnSources.PurchaseBack), { signedIn: "serial picker of the return pages; the handler checks the source note's view right" })
+  },
+}

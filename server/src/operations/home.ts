@@ -2,15 +2,16 @@
 // notice bar, the company's service expiry, and each user's quick entries. Every figure is
 // computed from the stored documents of the caller's company.
 import { Refusal } from '../answer.ts'
-import { addSchema, onSeed, type Db } from '../db.ts'
+import { type Db } from '../db.ts'
 import { allFamilies } from '../families/documents.ts'
 import { roundMoney } from '../families/fields.ts'
 import { publicBase, siteOf } from '../files.ts'
 import { copyList, myFlowList } from '../workflow.ts'
 import { menusFor } from './menus.ts'
-import { companyOf, defineOperation, type OperationContext, type SessionUser } from './registry.ts'
+import { companyOf, type OperationContext, type SessionUser } from './registry.ts'
+import type { Seed, ServiceModule } from '../module.ts'
 
-addSchema(`
+const schema = `
 CREATE TABLE IF NOT EXISTS quick_entries (
   company_id INTEGER NOT NULL,
   user_id INTEGER NOT NULL,
@@ -26,7 +27,7 @@ CREATE TABLE IF NOT EXISTS home_messages (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS home_messages_company ON home_messages(company_id, id);
-`)
+`
 
 export const maxQuickEntries = 16
 /** The ordering share entry: the app adds it to the ordering group, the menus do not list it. */
@@ -91,44 +92,6 @@ function storedQuickCodes(db: Db, companyId: number, userId: number): string[] |
   return rows.length ? rows.map((r) => r.menu_code) : undefined
 }
 
-defineOperation('Home/QueryMenuOption', (ctx) => {
-  const user = signedIn(ctx)
-  companyOf(ctx)
-  return { list: menuOptions(ctx, user) }
-})
-
-defineOperation('Home/MyQuick', (ctx) => {
-  const user = signedIn(ctx)
-  const companyId = companyOf(ctx)
-  const offered = offeredEntries(ctx, user)
-  const codes = storedQuickCodes(ctx.db, companyId, user.Id) ?? defaultQuickCodes
-  // an entry the user may no longer open (a changed role) is left out rather than offered
-  const list = codes.map((c) => offered.get(c)).filter((e): e is MenuOption => !!e).slice(0, maxQuickEntries)
-  return { list }
-})
-
-defineOperation('Home/Quick', (ctx) => {
-  const user = signedIn(ctx)
-  const companyId = companyOf(ctx)
-  const raw = ctx.params.menuIds
-  if (!Array.isArray(raw)) throw new Refusal('请选择常用应用', 400)
-  const offered = offeredEntries(ctx, user)
-  const codes: string[] = []
-  for (const v of raw) {
-    if (typeof v !== 'string' && typeof v !== 'number') continue
-    const code = String(v).trim()
-    if (offered.has(code) && !codes.includes(code)) codes.push(code)
-  }
-  if (codes.length === 0) throw new Refusal('常用应用至少保留一个！', 400)
-  if (codes.length > maxQuickEntries) throw new Refusal(`常用应用最多添加${maxQuickEntries}个，请移除部分再添加！`, 400)
-  ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM quick_entries WHERE company_id = ? AND user_id = ?').run(companyId, user.Id)
-    const ins = ctx.db.prepare('INSERT INTO quick_entries (company_id, user_id, position, menu_code) VALUES (?, ?, ?, ?)')
-    codes.forEach((c, i) => ins.run(companyId, user.Id, i, c))
-  })()
-  return null
-})
-
 function count(db: Db, sql: string, ...args: unknown[]): number {
   return Number((db.prepare(sql).get(...args) as { n: number | null }).n ?? 0)
 }
@@ -180,11 +143,6 @@ export function mainFigures(db: Db, companyId: number, userId: number, today = n
   }
 }
 
-defineOperation('Home/Main', (ctx) => {
-  const user = signedIn(ctx)
-  return mainFigures(ctx.db, companyOf(ctx), user.Id)
-})
-
 // Sales: completed outbound notes and retail sales that have not been voided or undone.
 const salesWhere = `company_id = ? AND ((family = 'SaleOut' AND status = 1) OR (family = 'SaleRetail' AND status IN (0, 1)))`
 
@@ -229,27 +187,6 @@ export function receivables(db: Db, companyId: number) {
   ]
 }
 
-defineOperation('Home/MainApp', (ctx) => {
-  const user = signedIn(ctx)
-  const companyId = companyOf(ctx)
-  const today = new Date()
-  const starts = periodStarts(today)
-  const end = dateText(today)
-  // each panel only for a user whose menus hold its list or report
-  const sees = new Set(menusFor(user, '').list.flatMap((g) => g.list.map((e) => e.value)))
-  const hasSaleOut = sees.has('204')
-  const hasReceivable = sees.has('810')
-  const hasCapitals = sees.has('508')
-  return {
-    sales: hasSaleOut ? salesBy(ctx.db, companyId, starts, end) : [],
-    hasSaleOut,
-    receivable: hasReceivable ? receivables(ctx.db, companyId) : [],
-    hasReceivable,
-    capitals: hasCapitals ? capitalsBy(ctx.db, companyId, starts, end) : [],
-    hasCapitals,
-  }
-})
-
 const maxReminderDays = 366
 
 export function expiryReminder(db: Db, companyId: number, days: number, today = new Date()) {
@@ -263,25 +200,94 @@ export function expiryReminder(db: Db, companyId: number, days: number, today = 
   return { isRemind: true, msg, expireDate: expires, days: left }
 }
 
-defineOperation('Home/ExpirationReminder', (ctx) => {
-  signedIn(ctx)
-  const n = Number(ctx.params.day ?? 10)
-  const days = Number.isFinite(n) ? Math.min(Math.max(Math.floor(n), 0), maxReminderDays) : 10
-  return expiryReminder(ctx.db, companyOf(ctx), days)
-})
+const seed: Seed = {
+  order: 60,
+  name: 'home notice bar',
+  run: ({ db }) => {
+    const has = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'companies'").get()
+    if (!has || !db.prepare('SELECT 1 FROM companies WHERE Id = 1').get()) return
+    db.prepare('INSERT INTO home_messages (company_id, message, created_at) VALUES (1, ?, ?)')
+      .run('欢迎使用Quomix：演示数据在首次启动时生成，可随意录入和审批单据。', new Date().toISOString())
+  },
+}
 
-// The notice bar is asked for before sign-in too: then only the messages for every company show.
-defineOperation('Home/Message', (ctx) => {
-  const companyId = ctx.user ? ctx.companyId ?? ctx.user.CompanyId : 0
-  const today = dateText(new Date())
-  const rows = ctx.db.prepare(`SELECT id, message FROM home_messages WHERE company_id IN (0, ?) AND (ends_on = '' OR ends_on >= ?)
-    ORDER BY id DESC LIMIT 20`).all(companyId, today) as { id: number; message: string }[]
-  return { list: rows }
-}, { anonymous: true })
-
-onSeed(60, 'home notice bar', (db) => {
-  const has = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'companies'").get()
-  if (!has || !db.prepare('SELECT 1 FROM companies WHERE Id = 1').get()) return
-  db.prepare('INSERT INTO home_messages (company_id, message, created_at) VALUES (1, ?, ?)')
-    .run('欢迎使用Quomix：演示数据在首次启动时生成，可随意录入和审批单据。', new Date().toISOString())
-})
+export const homeModule: ServiceModule = {
+  name: 'home',
+  schema: [schema],
+  seed,
+  register(_h, registry) {
+    registry.define('Home/QueryMenuOption', (ctx) => {
+      const user = signedIn(ctx)
+      companyOf(ctx)
+      return { list: menuOptions(ctx, user) }
+    }, { signedIn: "the caller's own home page" })
+    registry.define('Home/MyQuick', (ctx) => {
+      const user = signedIn(ctx)
+      const companyId = companyOf(ctx)
+      const offered = offeredEntries(ctx, user)
+      const codes = storedQuickCodes(ctx.db, companyId, user.Id) ?? defaultQuickCodes
+      // an entry the user may no longer open (a changed role) is left out rather than offered
+      const list = codes.map((c) => offered.get(c)).filter((e): e is MenuOption => !!e).slice(0, maxQuickEntries)
+      return { list }
+    }, { signedIn: "the caller's own home page" })
+    registry.define('Home/Quick', (ctx) => {
+      const user = signedIn(ctx)
+      const companyId = companyOf(ctx)
+      const raw = ctx.params.menuIds
+      if (!Array.isArray(raw)) throw new Refusal('请选择常用应用', 400)
+      const offered = offeredEntries(ctx, user)
+      const codes: string[] = []
+      for (const v of raw) {
+        if (typeof v !== 'string' && typeof v !== 'number') continue
+        const code = String(v).trim()
+        if (offered.has(code) && !codes.includes(code)) codes.push(code)
+      }
+      if (codes.length === 0) throw new Refusal('常用应用至少保留一个！', 400)
+      if (codes.length > maxQuickEntries) throw new Refusal(`常用应用最多添加${maxQuickEntries}个，请移除部分再添加！`, 400)
+      ctx.db.transaction(() => {
+        ctx.db.prepare('DELETE FROM quick_entries WHERE company_id = ? AND user_id = ?').run(companyId, user.Id)
+        const ins = ctx.db.prepare('INSERT INTO quick_entries (company_id, user_id, position, menu_code) VALUES (?, ?, ?, ?)')
+        codes.forEach((c, i) => ins.run(companyId, user.Id, i, c))
+      })()
+      return null
+    }, { signedIn: "the caller's own home page" })
+    registry.define('Home/Main', (ctx) => {
+      const user = signedIn(ctx)
+      return mainFigures(ctx.db, companyOf(ctx), user.Id)
+    }, { signedIn: "the caller's own home page" })
+    registry.define('Home/MainApp', (ctx) => {
+      const user = signedIn(ctx)
+      const companyId = companyOf(ctx)
+      const today = new Date()
+      const starts = periodStarts(today)
+      const end = dateText(today)
+      // each panel only for a user whose menus hold its list or report
+      const sees = new Set(menusFor(user, '').list.flatMap((g) => g.list.map((e) => e.value)))
+      const hasSaleOut = sees.has('204')
+      const hasReceivable = sees.has('810')
+      const hasCapitals = sees.has('508')
+      return {
+        sales: hasSaleOut ? salesBy(ctx.db, companyId, starts, end) : [],
+        hasSaleOut,
+        receivable: hasReceivable ? receivables(ctx.db, companyId) : [],
+        hasReceivable,
+        capitals: hasCapitals ? capitalsBy(ctx.db, companyId, starts, end) : [],
+        hasCapitals,
+      }
+    }, { signedIn: "the caller's own home page" })
+    registry.define('Home/ExpirationReminder', (ctx) => {
+      signedIn(ctx)
+      const n = Number(ctx.params.day ?? 10)
+      const days = Number.isFinite(n) ? Math.min(Math.max(Math.floor(n), 0), maxReminderDays) : 10
+      return expiryReminder(ctx.db, companyOf(ctx), days)
+    }, { signedIn: "the caller's own home page" })
+    // The notice bar is asked for before sign-in too: then only the messages for every company show.
+    registry.define('Home/Message', (ctx) => {
+      const companyId = ctx.user ? ctx.companyId ?? ctx.user.CompanyId : 0
+      const today = dateText(new Date())
+      const rows = ctx.db.prepare(`SELECT id, message FROM home_messages WHERE company_id IN (0, ?) AND (ends_on = '' OR ends_on >= ?)
+        ORDER BY id DESC LIMIT 20`).all(companyId, today) as { id: number; message: string }[]
+      return { list: rows }
+    }, { anonymous: 'the notice bar shows before sign-in too' })
+  },
+}

@@ -1,10 +1,10 @@
 // The app's menus by the caller's rights, the goods-line columns of each document kind,
 // and the user's own settings (kept per user and company).
 import { Refusal } from '../answer.ts'
-import { addSchema } from '../db.ts'
 import { publicBase, siteOf } from '../files.ts'
-import { companyOf, defineOperation, type OperationContext, type SessionUser } from './registry.ts'
+import { companyOf, type OperationContext, type SessionUser } from './registry.ts'
 import { switchableCompanies } from './company.ts'
+import type { ServiceModule } from '../module.ts'
 
 export interface MenuEntry { code: string; text: string }
 export interface MenuGroup { code: string; text: string; icon: string; entries: MenuEntry[] }
@@ -79,14 +79,6 @@ function signedIn(ctx: OperationContext): SessionUser {
   return ctx.user
 }
 
-defineOperation('Common/MenusMobile', (ctx) => {
-  const user = signedIn(ctx)
-  companyOf(ctx)
-  const base = publicBase(siteOf(ctx.db), ctx.headers)
-  const headImg = typeof user.headImg === 'string' ? user.headImg : ''
-  return { ...menusFor(user, base), user: { headImg }, companyOptions: switchableCompanies(ctx.db, user.Id) }
-})
-
 // Goods-line columns by document kind (its add-permission code, or the bare menu code for
 // stock loss notes and cost adjustments). Stock documents carry no price before discount.
 const tradeColumns = ['productCode', 'unitPrice', 'discount', 'price', 'batchNumber', 'serialNumberDesc', 'brandTitle', 'producer', 'note', 'note2', 'note3']
@@ -102,16 +94,7 @@ const columnsByKind: Record<string, string[]> = {
   '412000002': stockColumns, '412': stockColumns, '414': stockColumns,
 }
 
-defineOperation('Common/UserColumns', (ctx) => {
-  signedIn(ctx)
-  companyOf(ctx)
-  const kind = String(ctx.params.orderType ?? '')
-  const columns = columnsByKind[kind]
-  if (!columns) throw new Refusal('单据类型不正确', 400)
-  return { list: columns.map((code) => ({ code, name: captions[code] })) }
-})
-
-addSchema(`
+const schema = `
 CREATE TABLE IF NOT EXISTS user_settings (
   company_id INTEGER NOT NULL,
   user_id INTEGER NOT NULL,
@@ -119,7 +102,7 @@ CREATE TABLE IF NOT EXISTS user_settings (
   value TEXT NOT NULL,
   PRIMARY KEY (company_id, user_id, key)
 );
-`)
+`
 
 const maxSettingLength = 20000
 
@@ -129,21 +112,41 @@ function settingKey(ctx: OperationContext): number {
   return key
 }
 
-defineOperation('userSetting/Get', (ctx) => {
-  const user = signedIn(ctx)
-  const row = ctx.db.prepare('SELECT value FROM user_settings WHERE company_id = ? AND user_id = ? AND key = ?')
-    .get(companyOf(ctx), user.Id, settingKey(ctx)) as { value: string } | undefined
-  return { value: row?.value ?? '' }
-})
-
-defineOperation('userSetting/Config', (ctx) => {
-  const user = signedIn(ctx)
-  const key = settingKey(ctx)
-  const raw = ctx.params.value
-  if (raw !== undefined && raw !== null && typeof raw === 'object') throw new Refusal('设置值不正确', 400)
-  const value = raw === undefined || raw === null ? '' : String(raw)
-  if (value.length > maxSettingLength) throw new Refusal('设置值过长', 400)
-  ctx.db.prepare(`INSERT INTO user_settings (company_id, user_id, key, value) VALUES (?, ?, ?, ?)
-    ON CONFLICT(company_id, user_id, key) DO UPDATE SET value = excluded.value`).run(companyOf(ctx), user.Id, key, value)
-  return null
-})
+export const menusModule: ServiceModule = {
+  name: 'menus',
+  schema: [schema],
+  register(_h, registry) {
+    registry.define('Common/MenusMobile', (ctx) => {
+      const user = signedIn(ctx)
+      companyOf(ctx)
+      const base = publicBase(siteOf(ctx.db), ctx.headers)
+      const headImg = typeof user.headImg === 'string' ? user.headImg : ''
+      return { ...menusFor(user, base), user: { headImg }, companyOptions: switchableCompanies(ctx.db, user.Id) }
+    }, { signedIn: "the caller's own menus" })
+    registry.define('Common/UserColumns', (ctx) => {
+      signedIn(ctx)
+      companyOf(ctx)
+      const kind = String(ctx.params.orderType ?? '')
+      const columns = columnsByKind[kind]
+      if (!columns) throw new Refusal('单据类型不正确', 400)
+      return { list: columns.map((code) => ({ code, name: captions[code] })) }
+    }, { signedIn: "the caller's own list columns" })
+    registry.define('userSetting/Get', (ctx) => {
+      const user = signedIn(ctx)
+      const row = ctx.db.prepare('SELECT value FROM user_settings WHERE company_id = ? AND user_id = ? AND key = ?')
+        .get(companyOf(ctx), user.Id, settingKey(ctx)) as { value: string } | undefined
+      return { value: row?.value ?? '' }
+    }, { signedIn: "the caller's own settings" })
+    registry.define('userSetting/Config', (ctx) => {
+      const user = signedIn(ctx)
+      const key = settingKey(ctx)
+      const raw = ctx.params.value
+      if (raw !== undefined && raw !== null && typeof raw === 'object') throw new Refusal('设置值不正确', 400)
+      const value = raw === undefined || raw === null ? '' : String(raw)
+      if (value.length > maxSettingLength) throw new Refusal('设置值过长', 400)
+      ctx.db.prepare(`INSERT INTO user_settings (company_id, user_id, key, value) VALUES (?, ?, ?, ?)
+        ON CONFLICT(company_id, user_id, key) DO UPDATE SET value = excluded.value`).run(companyOf(ctx), user.Id, key, value)
+      return null
+    }, { signedIn: "the caller's own settings" })
+  },
+}

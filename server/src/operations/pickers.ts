@@ -4,20 +4,15 @@
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, findDoc, newId, writeDoc, type DocBody } from '../families/documents.ts'
-import { toNumber } from '../families/fields.ts'
 import { accountBalance } from '../stock.ts'
-import { likeEscape, paging } from '../workflow.ts'
-import { companyOf, defineOperation, findOperation, type OperationContext } from './registry.ts'
+import { likeEscape } from '../workflow.ts'
+import { companyOf, type OperationContext } from './registry.ts'
+import type { ServiceModule } from '../module.ts'
+import { given, pageAnswer, pageOf, text, toNumber, type ListPage } from '../values.ts'
 
 type Params = Record<string, unknown>
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
-function given(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
 
 function searchText(v: unknown): string {
   const s = text(v).trim()
@@ -25,60 +20,16 @@ function searchText(v: unknown): string {
   return s
 }
 
-interface Page<R> {
-  list: R[]
-  pageCount: number
-  totalCount: number
-}
-
 /** One page of rows found by `where`; every statement names the company first. */
-function pageOf<R>(db: Db, sql: { select?: string; from: string; where: string[]; args: unknown[]; order: string }, params: Params, map: (row: any) => R): Page<R> {
+function queryPage<R>(db: Db, sql: { select?: string; from: string; where: string[]; args: unknown[]; order: string }, params: Params, map: (row: any) => R): ListPage<R> {
   const where = sql.where.join(' AND ')
   const n = (db.prepare(`SELECT COUNT(*) AS n FROM ${sql.from} WHERE ${where}`).get(...sql.args) as { n: number }).n
-  const { index, size } = paging(params)
-  const rows = db.prepare(`SELECT ${sql.select ?? '*'} FROM ${sql.from} WHERE ${where} ORDER BY ${sql.order} LIMIT ? OFFSET ?`).all(...sql.args, size, (index - 1) * size)
-  return { list: rows.map(map), pageCount: Math.max(1, Math.ceil(n / size)), totalCount: n }
+  const { size, offset } = pageOf(params)
+  const rows = db.prepare(`SELECT ${sql.select ?? '*'} FROM ${sql.from} WHERE ${where} ORDER BY ${sql.order} LIMIT ? OFFSET ?`).all(...sql.args, size, offset)
+  return pageAnswer(rows.map(map), n, { size })
 }
 
-// ---- staff ----------------------------------------------------------------------------------
-
-/** Departments are the names the company gives its members; the name is the node's id. */
-defineOperation('Dept/QueryTree', (ctx) => {
-  const companyId = companyOf(ctx)
-  const rows = ctx.db.prepare("SELECT DISTINCT DeptName AS name FROM company_users WHERE CompanyId = ? AND DeptName <> '' ORDER BY DeptName").all(companyId) as { name: string }[]
-  return { childs: rows.map((r) => ({ id: r.name, title: r.name, children: [] })) }
-})
-
 const loginStatus: Record<number, string> = { 1: '可登录', 0: '不可登录' }
-
-defineOperation('User/QueryOption', (ctx) => {
-  const companyId = companyOf(ctx)
-  const p = ctx.params
-  const where = ['cu.CompanyId = ?']
-  const args: unknown[] = [companyId]
-  if (given(p.parentId)) {
-    where.push('cu.DeptName = ?')
-    args.push(text(p.parentId))
-  }
-  const content = searchText(p.content)
-  if (content) {
-    where.push("(u.Name LIKE ? ESCAPE '\\' OR u.Phone LIKE ? ESCAPE '\\' OR u.Account LIKE ? ESCAPE '\\')")
-    const like = `%${likeEscape(content)}%`
-    args.push(like, like, like)
-  }
-  if (given(p.status)) {
-    const s = toNumber(p.status)
-    // members who have left are not kept, so that choice finds no one
-    if (s === 1 || s === 0) {
-      where.push('u.Enabled = ?')
-      args.push(s)
-    } else where.push('0')
-  }
-  const select = 'u.Id AS id, u.Name AS name, u.Phone AS mobile, u.Enabled AS enabled, cu.DeptName AS deptName, r.Name AS roleName'
-  return pageOf(ctx.db, { select, from: 'company_users cu JOIN users u ON u.Id = cu.UserId LEFT JOIN roles r ON r.Id = cu.RoleId', where, args, order: 'u.Id' }, p, (r) => ({
-    id: String(r.id), name: r.name, deptName: r.deptName, mobile: r.mobile, roleName: r.roleName ?? '', status: r.enabled, statusDesc: loginStatus[r.enabled as number] ?? '',
-  }))
-})
 
 // ---- records kept in the documents table -----------------------------------------------------
 
@@ -126,8 +77,6 @@ function treeOf(records: { id: string; body: DocBody }[], label: (b: DocBody) =>
   return top
 }
 
-// the client class tree: client_classes.ts
-
 // ---- goods classes ---------------------------------------------------------------------------
 
 const CLASS = 'ProductCategory'
@@ -140,42 +89,12 @@ function classes(db: Db, companyId: number) {
   return allOf(db, companyId, CLASS)
 }
 
-defineOperation('ProductCategory/QueryTree', (ctx) => {
-  const companyId = companyOf(ctx)
-  const tree = treeOf(classes(ctx.db, companyId), classTitle)
-  // 1 asks for a node of the goods that have no class, in front of the others
-  if (toNumber(ctx.params.hasNoClass) === 1) tree.unshift({ id: 0, title: '未分类', children: [], childs: [], level: 1 })
-  return { list: tree }
-})
-
-defineOperation('ProductCategory/QueryList', (ctx) => {
-  const companyId = companyOf(ctx)
-  return { list: treeOf(classes(ctx.db, companyId), classTitle) }
-})
-
-defineOperation('ProductCategory/QueryTreeShop', (ctx) => {
-  const companyId = companyOf(ctx)
-  const shown = classes(ctx.db, companyId).filter((c) => c.body.shopShow === true || c.body.shopShow === 1)
-  return { list: treeOf(shown, classTitle) }
-})
-
 function loadClass(db: Db, companyId: number, id: unknown): { id: string; body: DocBody } {
   const sid = text(id)
   const d = sid && sid.length <= 64 ? findDoc(db, companyId, sid) : undefined
   if (!d || d.row.family !== CLASS) throw new Refusal('商品分类不存在或已删除', 400)
   return { id: d.row.id, body: d.body }
 }
-
-defineOperation('ProductCategory/Get', (ctx) => {
-  const companyId = companyOf(ctx)
-  const c = loadClass(ctx.db, companyId, ctx.params.id)
-  const parentId = text(c.body.parentId)
-  const parent = parentId && parentId !== '0' ? findDoc(ctx.db, companyId, parentId) : undefined
-  return {
-    id: c.id, name: classTitle(c.body), title: classTitle(c.body), parentId: parentId || 0, parentNames: parent ? classTitle(parent.body) : '',
-    shopShow: c.body.shopShow === true || c.body.shopShow === 1, image: text(c.body.image),
-  }
-})
 
 /** Reads the class form; the parent must be one of the company's classes, and not the class itself or below it. */
 function readClass(ctx: OperationContext, companyId: number, selfId: string | null): DocBody {
@@ -203,43 +122,6 @@ function readClass(ctx: OperationContext, companyId: number, selfId: string | nu
   return { name: title, title, parentId, shopShow: p.shopShow === true || p.shopShow === 1 || p.shopShow === 'true', image }
 }
 
-defineOperation('ProductCategory/Add', (ctx) => {
-  const companyId = companyOf(ctx)
-  const rec = readClass(ctx, companyId, null)
-  const id = newId()
-  writeDoc(ctx.db, companyId, family(CLASS)!, rec, { id, status: 1, createdBy: text(ctx.user?.Id) })
-  return { id }
-}, { right: '410000002' })
-
-defineOperation('ProductCategory/Save', (ctx) => {
-  const companyId = companyOf(ctx)
-  const c = loadClass(ctx.db, companyId, ctx.params.id)
-  const rec = readClass(ctx, companyId, c.id)
-  writeDoc(ctx.db, companyId, family(CLASS)!, { ...c.body, ...rec }, { id: c.id, status: 1, createdBy: text(ctx.user?.Id) })
-  return { id: c.id }
-}, { right: '410000003' })
-
-defineOperation('ProductCategory/Delete', (ctx) => {
-  const companyId = companyOf(ctx)
-  const c = loadClass(ctx.db, companyId, ctx.params.id)
-  if (classes(ctx.db, companyId).some((o) => text(o.body.parentId) === c.id)) throw new Refusal('该分类下还有下级分类，不能删除', 400)
-  const goods = ctx.db.prepare("SELECT 1 FROM documents WHERE company_id = ? AND family = 'ProductInfo' AND (json_extract(body, '$.categoryId') = ? OR json_extract(body, '$.productCategoryId') = ?) LIMIT 1")
-    .get(companyId, c.id, c.id)
-  if (goods) throw new Refusal('该分类下还有商品，不能删除', 400)
-  ctx.db.prepare('DELETE FROM documents WHERE company_id = ? AND id = ?').run(companyId, c.id)
-  return null
-}, { right: '410000004' })
-
-// ---- money categories ------------------------------------------------------------------------
-
-/** The tree of one dictionary type (0 income, 1 expense categories, 2 expense types); pages read it under either children key. */
-defineOperation('Dictionary/QueryOption', (ctx) => {
-  const companyId = companyOf(ctx)
-  const type = toNumber(ctx.params.type)
-  const rows = allOf(ctx.db, companyId, 'Dictionary').filter((r) => r.status === 1 && (type === undefined || toNumber(r.body.type) === type))
-  return { list: treeOf(rows, (b) => text(b.title), (b) => ({ code: text(b.code) })) }
-})
-
 // ---- option lists with filters and paging ----------------------------------------------------
 
 interface OptionQuery {
@@ -266,7 +148,7 @@ function optionPage(ctx: OperationContext, q: OptionQuery) {
     where.push(e.clause)
     args.push(...e.args)
   }
-  return pageOf(ctx.db, { from: 'documents', where, args, order: 'rowid' }, ctx.params, (r) => ({ id: r.id as string, status: r.status as number, body: bodyOf(r) }))
+  return queryPage(ctx.db, { from: 'documents', where, args, order: 'rowid' }, ctx.params, (r) => ({ id: r.id as string, status: r.status as number, body: bodyOf(r) }))
 }
 
 /** Clients and suppliers: 1 enabled, 2 disabled, empty for both. */
@@ -314,19 +196,6 @@ function partyOptions(ctx: OperationContext, familyName: string) {
   }
 }
 
-defineOperation('Persons/QueryOption', (ctx) => partyOptions(ctx, 'Persons'))
-defineOperation('Supplier/QueryOption', (ctx) => partyOptions(ctx, 'Supplier'))
-
-/** The quick adds answer with the new record's name as well, so the picker can choose it at once. */
-for (const path of ['Persons/AddQuick', 'Supplier/AddQuick']) {
-  const inner = findOperation(path)
-  if (!inner) continue
-  defineOperation(path, async (ctx) => {
-    const made = (await inner.handler(ctx)) as { id: string; code?: string }
-    return { ...made, name: text(ctx.params.name) }
-  }, { right: inner.right })
-}
-
 function partyOf(ctx: OperationContext, familyNames: string[]): { id: string; body: DocBody } {
   const id = text(ctx.params.personId)
   const d = id && id.length <= 64 ? findDoc(ctx.db, companyOf(ctx), id) : undefined
@@ -334,67 +203,174 @@ function partyOf(ctx: OperationContext, familyNames: string[]): { id: string; bo
   return { id: d.row.id, body: d.body }
 }
 
-/** The handler of a client (flag 1) or supplier (flag 2). */
-defineOperation('Persons/HandledUser', (ctx) => {
-  const party = partyOf(ctx, [toNumber(ctx.params.flag) === 2 ? 'Supplier' : 'Persons'])
-  return { userId: text(party.body.userId), userName: text(party.body.userName) }
-})
+export const pickersModule: ServiceModule = {
+  name: 'pickers',
+  register(_h, registry) {
+    // ---- staff ----------------------------------------------------------------------------------
 
-/** A client's handler and delivery details: its default contact, else the client's own. */
-defineOperation('Persons/PersonSaleInfo', (ctx) => {
-  const companyId = companyOf(ctx)
-  const party = partyOf(ctx, ['Persons'])
-  const contacts = (ctx.db.prepare("SELECT body FROM documents WHERE company_id = ? AND family = 'PersonContact' AND party_id = ? ORDER BY rowid").all(companyId, party.id) as { body: string }[]).map(bodyOf)
-  const c = contacts.find((b) => b.isDefault === 1 || b.isDefault === true)
-  const b = party.body
-  return {
-    user: { userId: text(b.userId), userName: text(b.userName) },
-    info: c
-      ? { name: text(c.name), mobile: text(c.mobile || c.phone), address: text(c.address), express: text(c.express), note: '' }
-      : { name: text(b.contacts), mobile: text(b.mobile), address: text(b.address), express: text(b.express), note: '' },
-  }
-})
+    /** Departments are the names the company gives its members; the name is the node's id. */
+    registry.define('Dept/QueryTree', (ctx) => {
+      const companyId = companyOf(ctx)
+      const rows = ctx.db.prepare("SELECT DISTINCT DeptName AS name FROM company_users WHERE CompanyId = ? AND DeptName <> '' ORDER BY DeptName").all(companyId) as { name: string }[]
+      return { childs: rows.map((r) => ({ id: r.name, title: r.name, children: [] })) }
+    }, { signedIn: 'department picker' })
+    registry.define('User/QueryOption', (ctx) => {
+      const companyId = companyOf(ctx)
+      const p = ctx.params
+      const where = ['cu.CompanyId = ?']
+      const args: unknown[] = [companyId]
+      if (given(p.parentId)) {
+        where.push('cu.DeptName = ?')
+        args.push(text(p.parentId))
+      }
+      const content = searchText(p.content)
+      if (content) {
+        where.push("(u.Name LIKE ? ESCAPE '\\' OR u.Phone LIKE ? ESCAPE '\\' OR u.Account LIKE ? ESCAPE '\\')")
+        const like = `%${likeEscape(content)}%`
+        args.push(like, like, like)
+      }
+      if (given(p.status)) {
+        const s = toNumber(p.status)
+        // members who have left are not kept, so that choice finds no one
+        if (s === 1 || s === 0) {
+          where.push('u.Enabled = ?')
+          args.push(s)
+        } else where.push('0')
+      }
+      const select = 'u.Id AS id, u.Name AS name, u.Phone AS mobile, u.Enabled AS enabled, cu.DeptName AS deptName, r.Name AS roleName'
+      return queryPage(ctx.db, { select, from: 'company_users cu JOIN users u ON u.Id = cu.UserId LEFT JOIN roles r ON r.Id = cu.RoleId', where, args, order: 'u.Id' }, p, (r) => ({
+        id: String(r.id), name: r.name, deptName: r.deptName, mobile: r.mobile, roleName: r.roleName ?? '', status: r.enabled, statusDesc: loginStatus[r.enabled as number] ?? '',
+      }))
+    }, { signedIn: 'colleague picker' })
+    // the client class tree: client_classes.ts
+    registry.define('ProductCategory/QueryTree', (ctx) => {
+      const companyId = companyOf(ctx)
+      const tree = treeOf(classes(ctx.db, companyId), classTitle)
+      // 1 asks for a node of the goods that have no class, in front of the others
+      if (toNumber(ctx.params.hasNoClass) === 1) tree.unshift({ id: 0, title: '未分类', children: [], childs: [], level: 1 })
+      return { list: tree }
+    }, { signedIn: 'goods class picker' })
+    registry.replace('ProductCategory/QueryList', (ctx) => {
+      const companyId = companyOf(ctx)
+      return { list: treeOf(classes(ctx.db, companyId), classTitle) }
+    }, { signedIn: 'goods class picker' })
+    registry.define('ProductCategory/QueryTreeShop', (ctx) => {
+      const companyId = companyOf(ctx)
+      const shown = classes(ctx.db, companyId).filter((c) => c.body.shopShow === true || c.body.shopShow === 1)
+      return { list: treeOf(shown, classTitle) }
+    }, { signedIn: 'goods class picker' })
+    registry.replace('ProductCategory/Get', (ctx) => {
+      const companyId = companyOf(ctx)
+      const c = loadClass(ctx.db, companyId, ctx.params.id)
+      const parentId = text(c.body.parentId)
+      const parent = parentId && parentId !== '0' ? findDoc(ctx.db, companyId, parentId) : undefined
+      return {
+        id: c.id, name: classTitle(c.body), title: classTitle(c.body), parentId: parentId || 0, parentNames: parent ? classTitle(parent.body) : '',
+        shopShow: c.body.shopShow === true || c.body.shopShow === 1, image: text(c.body.image),
+      }
+    }, { signedIn: 'the class editor and pickers read a class' })
+    registry.replace('ProductCategory/Add', (ctx) => {
+      const companyId = companyOf(ctx)
+      const rec = readClass(ctx, companyId, null)
+      const id = newId()
+      writeDoc(ctx.db, companyId, family(CLASS)!, rec, { id, status: 1, createdBy: text(ctx.user?.Id) })
+      return { id }
+    }, { right: '410000002' })
+    registry.replace('ProductCategory/Save', (ctx) => {
+      const companyId = companyOf(ctx)
+      const c = loadClass(ctx.db, companyId, ctx.params.id)
+      const rec = readClass(ctx, companyId, c.id)
+      writeDoc(ctx.db, companyId, family(CLASS)!, { ...c.body, ...rec }, { id: c.id, status: 1, createdBy: text(ctx.user?.Id) })
+      return { id: c.id }
+    }, { right: '410000003' })
+    registry.replace('ProductCategory/Delete', (ctx) => {
+      const companyId = companyOf(ctx)
+      const c = loadClass(ctx.db, companyId, ctx.params.id)
+      if (classes(ctx.db, companyId).some((o) => text(o.body.parentId) === c.id)) throw new Refusal('该分类下还有下级分类，不能删除', 400)
+      const goods = ctx.db.prepare("SELECT 1 FROM documents WHERE company_id = ? AND family = 'ProductInfo' AND (json_extract(body, '$.categoryId') = ? OR json_extract(body, '$.productCategoryId') = ?) LIMIT 1")
+        .get(companyId, c.id, c.id)
+      if (goods) throw new Refusal('该分类下还有商品，不能删除', 400)
+      ctx.db.prepare('DELETE FROM documents WHERE company_id = ? AND id = ?').run(companyId, c.id)
+      return null
+    }, { right: '410000004' })
+    // ---- money categories ------------------------------------------------------------------------
 
-/** Warehouses are 1 enabled, 0 disabled. Without a status key only enabled ones, as document pages expect. */
-defineOperation('Store/QueryOptions', (ctx) => {
-  const p = ctx.params
-  const status = !('status' in p) ? [1] : !given(p.status) ? undefined : [toNumber(p.status) ?? -99]
-  // document pages ask for every warehouse at once; the pickers page through them
-  const paged = given(p.pageIndex)
-  const page = optionPage(paged ? ctx : { ...ctx, params: { pageIndex: 1, pageSize: 500 } }, { familyName: 'Store', status, search: searchText(p.key ?? p.keyword) })
-  const list = page.list.map(({ id, status: s, body }) => ({
-    id, text: text(body.name), name: text(body.name), code: text(body.code), managerName: text(body.managerUserName), status: s, statusText: s === 1 ? '启用' : '禁用', isDefault: body.isDefault ?? 0,
-  }))
-  const def = list.find((r) => r.isDefault === 1) ?? list[0]
-  return { list, pageCount: page.pageCount, totalCount: page.totalCount, storeId: def?.id ?? '' }
-})
-
-/** Projects: the pickers speak of 0 in progress and 1 completed; the records keep 1 and 0. */
-defineOperation('Projects/QueryOption', (ctx) => {
-  const p = ctx.params
-  const wanted = toNumber(p.status)
-  const status = !given(p.status) ? undefined : wanted === 0 ? [1] : wanted === 1 ? [0] : []
-  const page = optionPage(ctx, { familyName: 'Projects', status, search: searchText(p.content ?? p.keyword) })
-  return {
-    ...page,
-    list: page.list.map(({ id, status: s, body }) => ({
-      id, name: text(body.name), text: text(body.name), code: text(body.no || body.code), tradeName: text(body.personName), principalName: text(body.principalName),
-      status: s === 1 ? 0 : 1, statusText: s === 1 ? '进行中' : '已完成', isDefault: body.isDefault ?? 0,
-    })),
-  }
-})
-
-/** Accounts, all in one answer: the picker's 1 enabled, 0 disabled (kept as 2). */
-defineOperation('BonusAccount/QueryOption', (ctx) => {
-  const p = ctx.params
-  const wanted = toNumber(p.status)
-  const status = !given(p.status) ? undefined : wanted === 1 ? [1] : wanted === 0 ? [2] : []
-  const page = optionPage({ ...ctx, params: { pageIndex: 1, pageSize: 500 } }, { familyName: 'BonusAccount', status, search: searchText(p.key ?? p.keyword) })
-  const companyId = companyOf(ctx)
-  const list = page.list.map(({ id, status: s, body }) => {
-    const balance = accountBalance(ctx.db, companyId, id)
-    return { id, name: text(body.name), text: text(body.name), status: s === 1 ? 1 : 0, statusText: s === 1 ? '启用' : '禁用', isDefault: body.isDefault ?? 0, balance, money: balance }
-  })
-  return { list, pageCount: 1, totalCount: list.length, defaultId: list.find((r) => r.isDefault === 1)?.id ?? '' }
-})
-
+    /** The tree of one dictionary type (0 income, 1 expense categories, 2 expense types); pages read it under either children key. */
+    registry.replace('Dictionary/QueryOption', (ctx) => {
+      const companyId = companyOf(ctx)
+      const type = toNumber(ctx.params.type)
+      const rows = allOf(ctx.db, companyId, 'Dictionary').filter((r) => r.status === 1 && (type === undefined || toNumber(r.body.type) === type))
+      return { list: treeOf(rows, (b) => text(b.title), (b) => ({ code: text(b.code) })) }
+    }, { signedIn: 'category picker' })
+    registry.replace('Persons/QueryOption', (ctx) => partyOptions(ctx, 'Persons'), { signedIn: 'picker options of a master list' })
+    registry.replace('Supplier/QueryOption', (ctx) => partyOptions(ctx, 'Supplier'), { signedIn: 'picker options of a master list' })
+    /** The quick adds answer with the new record's name as well, so the picker can choose it at once. */
+    for (const path of ['Persons/AddQuick', 'Supplier/AddQuick']) {
+      const inner = registry.find(path)
+      if (!inner) continue
+      registry.replace(path, async (ctx) => {
+        const made = (await inner.handler(ctx)) as { id: string; code?: string }
+        return { ...made, name: text(ctx.params.name) }
+      }, inner.access)
+    }
+    /** The handler of a client (flag 1) or supplier (flag 2). */
+    registry.define('Persons/HandledUser', (ctx) => {
+      const party = partyOf(ctx, [toNumber(ctx.params.flag) === 2 ? 'Supplier' : 'Persons'])
+      return { userId: text(party.body.userId), userName: text(party.body.userName) }
+    }, { signedIn: "the handler a party's documents default to" })
+    /** A client's handler and delivery details: its default contact, else the client's own. */
+    registry.define('Persons/PersonSaleInfo', (ctx) => {
+      const companyId = companyOf(ctx)
+      const party = partyOf(ctx, ['Persons'])
+      const contacts = (ctx.db.prepare("SELECT body FROM documents WHERE company_id = ? AND family = 'PersonContact' AND party_id = ? ORDER BY rowid").all(companyId, party.id) as { body: string }[]).map(bodyOf)
+      const c = contacts.find((b) => b.isDefault === 1 || b.isDefault === true)
+      const b = party.body
+      return {
+        user: { userId: text(b.userId), userName: text(b.userName) },
+        info: c
+          ? { name: text(c.name), mobile: text(c.mobile || c.phone), address: text(c.address), express: text(c.express), note: '' }
+          : { name: text(b.contacts), mobile: text(b.mobile), address: text(b.address), express: text(b.express), note: '' },
+      }
+    }, { signedIn: "a client's contacts and accounts for the sales pages" })
+    /** Warehouses are 1 enabled, 0 disabled. Without a status key only enabled ones, as document pages expect. */
+    registry.replace('Store/QueryOptions', (ctx) => {
+      const p = ctx.params
+      const status = !('status' in p) ? [1] : !given(p.status) ? undefined : [toNumber(p.status) ?? -99]
+      // document pages ask for every warehouse at once; the pickers page through them
+      const paged = given(p.pageIndex)
+      const page = optionPage(paged ? ctx : { ...ctx, params: { pageIndex: 1, pageSize: 500 } }, { familyName: 'Store', status, search: searchText(p.key ?? p.keyword) })
+      const list = page.list.map(({ id, status: s, body }) => ({
+        id, text: text(body.name), name: text(body.name), code: text(body.code), managerName: text(body.managerUserName), status: s, statusText: s === 1 ? '启用' : '禁用', isDefault: body.isDefault ?? 0,
+      }))
+      const def = list.find((r) => r.isDefault === 1) ?? list[0]
+      return { list, pageCount: page.pageCount, totalCount: page.totalCount, storeId: def?.id ?? '' }
+    }, { signedIn: 'picker options of a master list' })
+    /** Projects: the pickers speak of 0 in progress and 1 completed; the records keep 1 and 0. */
+    registry.replace('Projects/QueryOption', (ctx) => {
+      const p = ctx.params
+      const wanted = toNumber(p.status)
+      const status = !given(p.status) ? undefined : wanted === 0 ? [1] : wanted === 1 ? [0] : []
+      const page = optionPage(ctx, { familyName: 'Projects', status, search: searchText(p.content ?? p.keyword) })
+      return {
+        ...page,
+        list: page.list.map(({ id, status: s, body }) => ({
+          id, name: text(body.name), text: text(body.name), code: text(body.no || body.code), tradeName: text(body.personName), principalName: text(body.principalName),
+          status: s === 1 ? 0 : 1, statusText: s === 1 ? '进行中' : '已完成', isDefault: body.isDefault ?? 0,
+        })),
+      }
+    }, { signedIn: 'picker options of a master list' })
+    /** Accounts, all in one answer: the picker's 1 enabled, 0 disabled (kept as 2). */
+    registry.replace('BonusAccount/QueryOption', (ctx) => {
+      const p = ctx.params
+      const wanted = toNumber(p.status)
+      const status = !given(p.status) ? undefined : wanted === 1 ? [1] : wanted === 0 ? [2] : []
+      const page = optionPage({ ...ctx, params: { pageIndex: 1, pageSize: 500 } }, { familyName: 'BonusAccount', status, search: searchText(p.key ?? p.keyword) })
+      const companyId = companyOf(ctx)
+      const list = page.list.map(({ id, status: s, body }) => {
+        const balance = accountBalance(ctx.db, companyId, id)
+        return { id, name: text(body.name), text: text(body.name), status: s === 1 ? 1 : 0, statusText: s === 1 ? '启用' : '禁用', isDefault: body.isDefault ?? 0, balance, money: balance }
+      })
+      return { list, pageCount: 1, totalCount: list.length, defaultId: list.find((r) => r.isDefault === 1)?.id ?? '' }
+    }, { signedIn: 'picker options of a master list' })
+  },
+}

@@ -2,28 +2,16 @@
 // progress and 0 for a completed one (as the pickers read them); these screens send and read
 // 0 in progress and 1 completed, the save body in lower-case keys, and the people by id only.
 import { Refusal } from '../answer.ts'
-import '../families/index.ts'
-import { companyOf, defineOperation, findOperation, type OperationContext, type OperationHandler } from './registry.ts'
+import { companyOf, type OperationContext } from './registry.ts'
+import type { ServiceModule } from '../module.ts'
+import { given, text } from '../values.ts'
 
 const IN_PROGRESS = 1
 const COMPLETED = 0
 
 type Rec = Record<string, unknown>
 
-function engine(path: string): OperationHandler {
-  const op = findOperation(path)
-  if (!op) throw new Error(`the projects family does not answer ${path}`)
-  return op.handler
-}
 
-const familyQueryList = engine('Projects/QueryList')
-const familyGet = engine('Projects/Get')
-const familyAdd = engine('Projects/Add')
-const familySave = engine('Projects/Save')
-const familyDelete = engine('Projects/Delete')
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const given = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
 /** The screens' status (0 in progress, 1 completed) as kept; anything else is refused. */
 function storedStatus(v: unknown): number {
@@ -77,45 +65,62 @@ function recordFrom(ctx: OperationContext, p: Rec): Rec {
   }
 }
 
-defineOperation('Projects/QueryList', async (ctx) => {
-  const p = ctx.params
-  const page = (await familyQueryList(withParams(ctx, {
-    content: p.content, pageIndex: p.pageIndex, pageSize: p.pageSize,
-    status: given(p.status) ? storedStatus(p.status) : '',
-  }))) as { list: Rec[]; pageCount: number; totalCount: number }
-  return {
-    list: page.list.map((r) => ({
-      id: r.id, code: text(r.no) || text(r.code), name: text(r.name), principalName: text(r.principalName), tradeName: text(r.personName),
-      stime: text(r.startTime), etime: text(r.endTime), status: shownStatus(r.status), statusText: statusText(r.status),
-    })),
-    pageCount: page.pageCount,
-    totalCount: page.totalCount,
-  }
-})
-
-defineOperation('Projects/Get', async (ctx) => {
-  const r = (await familyGet(withParams(ctx, { id: ctx.params.id }))) as Rec
-  return {
-    id: r.id, no: text(r.no) || text(r.code), name: text(r.name), address: text(r.address),
-    personId: text(r.personId), personName: text(r.personName),
-    startTime: text(r.startTime) || '请选择', endTime: text(r.endTime) || '请选择',
-    principalId: text(r.principalId), principalName: text(r.principalName),
-    managerId: text(r.managerId), managerName: text(r.managerName),
-    status: shownStatus(r.status), statustext: statusText(r.status), addTime: text(r.createTime), note: text(r.note),
-  }
-})
-
-defineOperation('Projects/Add', (ctx) => familyAdd(withParams(ctx, recordFrom(ctx, ctx.params))))
-
-defineOperation('Projects/Save', (ctx) => {
-  if (!given(ctx.params.id)) throw new Refusal('项目不存在或已删除', 400)
-  return familySave(withParams(ctx, recordFrom(ctx, ctx.params)))
-})
-
-defineOperation('Projects/Delete', async (ctx) => {
-  const id = ctx.params.id
-  const r = (await familyGet(withParams(ctx, { id }))) as Rec
-  // the list and the editor offer deleting only while the project is in progress
-  if (Number(r.status) !== IN_PROGRESS) throw new Refusal('已完成的项目不能删除', 400)
-  return familyDelete(withParams(ctx, { id }))
-})
+export const projectsModule: ServiceModule = {
+  name: 'projects',
+  register(_h, registry) {
+    // these screens wrap the family engine's own answers, defined before the modules
+    const engine = (path: string) => {
+      const op = registry.find(path)
+      if (!op) throw new Error(`the projects family does not answer ${path}`)
+      return op
+    }
+    const queryListOp = engine('Projects/QueryList')
+    const getOp = engine('Projects/Get')
+    const addOp = engine('Projects/Add')
+    const saveOp = engine('Projects/Save')
+    const deleteOp = engine('Projects/Delete')
+    const familyQueryList = queryListOp.handler
+    const familyGet = getOp.handler
+    const familyAdd = addOp.handler
+    const familySave = saveOp.handler
+    const familyDelete = deleteOp.handler
+    registry.replace('Projects/QueryList', async (ctx) => {
+      const p = ctx.params
+      const page = (await familyQueryList(withParams(ctx, {
+        content: p.content, pageIndex: p.pageIndex, pageSize: p.pageSize,
+        status: given(p.status) ? storedStatus(p.status) : '',
+      }))) as { list: Rec[]; pageCount: number; totalCount: number }
+      return {
+        list: page.list.map((r) => ({
+          id: r.id, code: text(r.no) || text(r.code), name: text(r.name), principalName: text(r.principalName), tradeName: text(r.personName),
+          stime: text(r.startTime), etime: text(r.endTime), status: shownStatus(r.status), statusText: statusText(r.status),
+        })),
+        pageCount: page.pageCount,
+        totalCount: page.totalCount,
+      }
+    }, queryListOp.access)
+    registry.replace('Projects/Get', async (ctx) => {
+      const r = (await familyGet(withParams(ctx, { id: ctx.params.id }))) as Rec
+      return {
+        id: r.id, no: text(r.no) || text(r.code), name: text(r.name), address: text(r.address),
+        personId: text(r.personId), personName: text(r.personName),
+        startTime: text(r.startTime) || '请选择', endTime: text(r.endTime) || '请选择',
+        principalId: text(r.principalId), principalName: text(r.principalName),
+        managerId: text(r.managerId), managerName: text(r.managerName),
+        status: shownStatus(r.status), statustext: statusText(r.status), addTime: text(r.createTime), note: text(r.note),
+      }
+    }, getOp.access)
+    registry.replace('Projects/Add', (ctx) => familyAdd(withParams(ctx, recordFrom(ctx, ctx.params))), addOp.access)
+    registry.replace('Projects/Save', (ctx) => {
+      if (!given(ctx.params.id)) throw new Refusal('项目不存在或已删除', 400)
+      return familySave(withParams(ctx, recordFrom(ctx, ctx.params)))
+    }, saveOp.access)
+    registry.replace('Projects/Delete', async (ctx) => {
+      const id = ctx.params.id
+      const r = (await familyGet(withParams(ctx, { id }))) as Rec
+      // the list and the editor offer deleting only while the project is in progress
+      if (Number(r.status) !== IN_PROGRESS) throw new Refusal('已完成的项目不能删除', 400)
+      return familyDelete(withParams(ctx, { id }))
+    }, deleteOp.access)
+  },
+}

@@ -1,4 +1,4 @@
-// Operations are registered by path ("Controller/Action"); lookup ignores letter case
+// Operations are defined by path ("Controller/Action"); lookup ignores letter case
 // because the app sends paths exactly as its table lists them, and those vary.
 import type { Db } from '../db.ts'
 import type { Settings } from '../settings.ts'
@@ -42,30 +42,65 @@ export function companyOf(ctx: OperationContext): number {
 
 export type OperationHandler = (ctx: OperationContext) => unknown | Promise<unknown>
 
-export interface OperationOptions {
-  /** Permission code the caller must hold (checked before the handler runs). */
-  right?: string
-  /** Answered without a session (sign-in, password recovery, open documents …). */
-  anonymous?: boolean
-  /** Served under /api/OpenApi/ as well. */
-  open?: boolean
+/**
+ * What a caller needs before the handler runs; every operation says which, with a short reason:
+ * - right: a session whose role holds the permission code;
+ * - signedIn: a session only (the handler scopes what it reads to the caller);
+ * - open: also answered under /api/OpenApi/ without a session (shared documents);
+ * - anonymous: no session needed (sign-in, password recovery).
+ */
+export type Access =
+  | { right: string }
+  | { signedIn: string }
+  | { open: string }
+  | { anonymous: string }
+
+export type AccessKind = 'right' | 'signedIn' | 'open' | 'anonymous'
+
+const accessKinds: AccessKind[] = ['right', 'signedIn', 'open', 'anonymous']
+
+export function accessKind(access: Access): AccessKind {
+  return accessKinds.find((k) => k in access)!
 }
 
-export interface Operation extends OperationOptions {
+export interface Operation {
   path: string
   handler: OperationHandler
+  access: Access
 }
 
-const table = new Map<string, Operation>()
-
-export function defineOperation(path: string, handler: OperationHandler, options: OperationOptions = {}): void {
-  table.set(path.toLowerCase(), { path, handler, ...options })
+function checkedAccess(path: string, access: unknown): Access {
+  const given = access && typeof access === 'object' ? accessKinds.filter((k) => k in access) : []
+  if (given.length !== 1) throw new Error(`operation ${path} must declare exactly one of ${accessKinds.join(', ')}`)
+  const value = (access as Record<string, unknown>)[given[0]]
+  if (typeof value !== 'string' || !value.trim()) throw new Error(`operation ${path}: ${given[0]} needs a right code or a reason`)
+  if (given[0] === 'right' && !/^\d+$/.test(value)) throw new Error(`operation ${path}: right "${value}" is not a permission code`)
+  return { [given[0]]: value } as Access
 }
 
-export function findOperation(path: string): Operation | undefined {
-  return table.get(path.toLowerCase())
-}
+export class Registry {
+  readonly #table = new Map<string, Operation>()
 
-export function operationPaths(): string[] {
-  return [...table.values()].map((o) => o.path)
+  /** Adds an operation; a path answers one handler, and every operation declares its access. */
+  define(path: string, handler: OperationHandler, access: Access): void {
+    const checked = checkedAccess(path, access)
+    const key = path.toLowerCase()
+    if (this.#table.has(key)) throw new Error(`operation ${path} is defined twice`)
+    this.#table.set(key, { path, handler, access: checked })
+  }
+
+  /** Puts a new handler (and access) on a path defined earlier, e.g. a screen's wrapper around the family engine. */
+  replace(path: string, handler: OperationHandler, access: Access): void {
+    const old = this.find(path)
+    if (!old) throw new Error(`operation ${path} is not defined, so it cannot be replaced`)
+    this.#table.set(path.toLowerCase(), { path: old.path, handler, access: checkedAccess(path, access) })
+  }
+
+  find(path: string): Operation | undefined {
+    return this.#table.get(path.toLowerCase())
+  }
+
+  paths(): string[] {
+    return [...this.#table.values()].map((o) => o.path)
+  }
 }

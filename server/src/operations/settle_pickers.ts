@@ -4,17 +4,15 @@
 // answer them with what the pickers show, so this module is imported after the families.
 import { Refusal } from '../answer.ts'
 import { family, type DocBody, type DocRow } from '../families/documents.ts'
-import { roundMoney, toNumber } from '../families/fields.ts'
+import { roundMoney } from '../families/fields.ts'
 import { rightCode } from '../families/engine.ts'
 import { openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
 import { completedSource, returnableLines, returnSources, type ReturnSource } from '../returnable.ts'
-import { paging } from '../workflow.ts'
 import { writtenOff } from '../write_offs.ts'
-import { companyOf, defineOperation, requireRight, type OperationContext } from './registry.ts'
+import { companyOf, requireRight, type OperationContext } from './registry.ts'
+import type { ServiceModule } from '../module.ts'
+import { slicePage, text, toNumber } from '../values.ts'
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 /** An id sent by a page: text of at most 64 characters. */
 function idParam(ctx: OperationContext, ...names: string[]): string {
@@ -28,14 +26,14 @@ function idParam(ctx: OperationContext, ...names: string[]): string {
 }
 
 function requireFamilyRight(ctx: OperationContext, name: string): void {
-  const f = family(name)
-  if (!f) throw new Error(`family ${name} is not declared`)
-  requireRight(ctx, rightCode(f, 'view'))
+  requireRight(ctx, viewRight(name).right)
 }
 
-function page<T>(rows: T[], params: Record<string, unknown>) {
-  const { index, size } = paging(params)
-  return { list: rows.slice((index - 1) * size, index * size), pageCount: Math.max(1, Math.ceil(rows.length / size)), totalCount: rows.length }
+/** The pickers list a family's documents, so they need what its list needs. */
+function viewRight(name: string): { right: string } {
+  const f = family(name)
+  if (!f) throw new Error(`family ${name} is not declared`)
+  return { right: rightCode(f, 'view') }
 }
 
 // ---- documents to settle ----
@@ -51,11 +49,9 @@ function clearOrders(side: Side) {
     }
     const personId = idParam(ctx, 'personId', 'personid')
     if (!personId) return { list: [], pageCount: 1, totalCount: 0 }
-    return page(openDocuments(ctx.db, companyOf(ctx), side, personId, orderType), ctx.params)
+    return slicePage(openDocuments(ctx.db, companyOf(ctx), side, personId, orderType), ctx.params)
   }
 }
-defineOperation('Select/QuerySaleClearOrders', clearOrders('sale'))
-defineOperation('Select/QueryPurchaseClearOrders', clearOrders('purchase'))
 
 // ---- advances to charge against or refund ----
 
@@ -65,11 +61,9 @@ function chargeable(side: Side) {
     const personId = idParam(ctx, 'personid', 'personId')
     const rows = personId ? openAdvances(ctx.db, companyOf(ctx), side, personId) : []
     const total = roundMoney(rows.reduce((s, r) => s + r.balanceMoney, 0))
-    return { ...page(rows, ctx.params), totalCAMoney: total, totalCAMoneyRmb: total.toFixed(2) }
+    return { ...slicePage(rows, ctx.params), totalCAMoney: total, totalCAMoneyRmb: total.toFixed(2) }
   }
 }
-defineOperation('SaleClearing/QueryPrePayCA', chargeable('sale'))
-defineOperation('PurchaseClearing/QueryPrePayCA', chargeable('purchase'))
 
 function refundable(side: Side) {
   return (ctx: OperationContext) => {
@@ -78,8 +72,6 @@ function refundable(side: Side) {
     return { list: personId ? openAdvances(ctx.db, companyOf(ctx), side, personId) : [] }
   }
 }
-defineOperation('SaleClearing/BackPreReceiveList', refundable('sale'))
-defineOperation('PurchaseClearing/BackBeforeList', refundable('purchase'))
 
 // ---- employee advances ----
 
@@ -104,53 +96,10 @@ function openDebits(ctx: OperationContext, userId: string) {
   })
 }
 
-defineOperation('Debit/QueryOption', (ctx) => {
-  requireFamilyRight(ctx, CLAIM)
-  const userId = idParam(ctx, 'userid', 'userId')
-  return { list: userId ? openDebits(ctx, userId) : [] }
-})
-defineOperation('Debit/QueryOptionToal', (ctx) => {
-  requireFamilyRight(ctx, CLAIM)
-  const userId = idParam(ctx, 'userId', 'userid')
-  const total = roundMoney((userId ? openDebits(ctx, userId) : []).reduce((s, r) => s + r.balanceMoney, 0))
-  return { total, totalRmb: total.toFixed(2) }
-})
-
 // ---- source orders ----
 
 /** `type` "1" asks for sales orders, "3" for purchase orders. */
 const orderFamilies: Record<string, string> = { 1: 'SaleOrder', 3: 'PurchaseOrder' }
-
-defineOperation('SaleOrder/QueryOption', (ctx) => {
-  const name = orderFamilies[text(ctx.params.type) || '1']
-  if (!name) throw new Refusal('单据类型不正确', 400)
-  requireFamilyRight(ctx, name)
-  const f = family(name)!
-  const life = f.lifecycle!
-  const personId = idParam(ctx, 'personid', 'personId')
-  // flag "0": only orders still running, the ones a next document can be made from
-  const states = text(ctx.params.flag) === '0' ? [life.inProgress] : [life.inProgress, life.done]
-  const what = toNumber(ctx.params.productOrService) ?? 0
-  const where = ['company_id = ?', 'family = ?', `status IN (${states.map(() => '?').join(',')})`]
-  const args: unknown[] = [companyOf(ctx), name, ...states]
-  if (personId) {
-    where.push('party_id = ?')
-    args.push(personId)
-  }
-  const rows = ctx.db.prepare(`SELECT * FROM documents WHERE ${where.join(' AND ')} ORDER BY doc_date DESC, rowid DESC`).all(...args) as DocRow[]
-  const list = rows.flatMap((row) => {
-    const body = JSON.parse(row.body) as DocBody
-    const goods = (body.items as DocBody[] | undefined) ?? []
-    const services = (body.service as DocBody[] | undefined) ?? []
-    if (what === 1 && !goods.length) return []
-    if (what === 2 && !services.length) return []
-    const productTotal = roundMoney(goods.reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0))
-    const serviceTotal = roundMoney(services.reduce((s, l) => s + (toNumber(l.quantity) ?? 0) * (toNumber(l.price) ?? 0), 0))
-    const totalMoney = roundMoney(productTotal + serviceTotal - (toNumber(body.discountsMoney) ?? 0))
-    return [{ id: row.id, code: row.code, orderDate: row.doc_date, personName: row.title, totalMoney, productTotal, serviceTotal }]
-  })
-  return page(list, ctx.params)
-})
 
 // ---- return sources ----
 
@@ -171,7 +120,7 @@ function sourceNotes(s: ReturnSource) {
       if (!lines.some((l) => l.quantity > 0)) return []
       return [{ id: row.id, code: row.code, orderDate: row.doc_date, total: row.amount, totalRmb: row.amount.toFixed(2), quantity, backQuantity }]
     })
-    return page(list, ctx.params)
+    return slicePage(list, ctx.params)
   }
 }
 
@@ -189,8 +138,60 @@ function backInfo(s: ReturnSource) {
   }
 }
 
-for (const s of Object.values(returnSources)) {
-  const controller = s.from
-  defineOperation(`${controller}/QueryOption`, sourceNotes(s))
-  defineOperation(`${controller}/GetBackInfo`, backInfo(s))
+export const settlePickersModule: ServiceModule = {
+  name: 'settlePickers',
+  register(_h, registry) {
+    registry.define('Select/QuerySaleClearOrders', clearOrders('sale'), viewRight(sides.sale.clearing))
+    registry.define('Select/QueryPurchaseClearOrders', clearOrders('purchase'), viewRight(sides.purchase.clearing))
+    registry.define('SaleClearing/QueryPrePayCA', chargeable('sale'), viewRight(sides.sale.clearing))
+    registry.define('PurchaseClearing/QueryPrePayCA', chargeable('purchase'), viewRight(sides.purchase.clearing))
+    registry.define('SaleClearing/BackPreReceiveList', refundable('sale'), viewRight(sides.sale.refund))
+    registry.define('PurchaseClearing/BackBeforeList', refundable('purchase'), viewRight(sides.purchase.refund))
+    registry.define('Debit/QueryOption', (ctx) => {
+      requireFamilyRight(ctx, CLAIM)
+      const userId = idParam(ctx, 'userid', 'userId')
+      return { list: userId ? openDebits(ctx, userId) : [] }
+    }, viewRight(CLAIM))
+    registry.define('Debit/QueryOptionToal', (ctx) => {
+      requireFamilyRight(ctx, CLAIM)
+      const userId = idParam(ctx, 'userId', 'userid')
+      const total = roundMoney((userId ? openDebits(ctx, userId) : []).reduce((s, r) => s + r.balanceMoney, 0))
+      return { total, totalRmb: total.toFixed(2) }
+    }, viewRight(CLAIM))
+    registry.replace('SaleOrder/QueryOption', (ctx) => {
+      const name = orderFamilies[text(ctx.params.type) || '1']
+      if (!name) throw new Refusal('单据类型不正确', 400)
+      requireFamilyRight(ctx, name)
+      const f = family(name)!
+      const life = f.lifecycle!
+      const personId = idParam(ctx, 'personid', 'personId')
+      // flag "0": only orders still running, the ones a next document can be made from
+      const states = text(ctx.params.flag) === '0' ? [life.inProgress] : [life.inProgress, life.done]
+      const what = toNumber(ctx.params.productOrService) ?? 0
+      const where = ['company_id = ?', 'family = ?', `status IN (${states.map(() => '?').join(',')})`]
+      const args: unknown[] = [companyOf(ctx), name, ...states]
+      if (personId) {
+        where.push('party_id = ?')
+        args.push(personId)
+      }
+      const rows = ctx.db.prepare(`SELECT * FROM documents WHERE ${where.join(' AND ')} ORDER BY doc_date DESC, rowid DESC`).all(...args) as DocRow[]
+      const list = rows.flatMap((row) => {
+        const body = JSON.parse(row.body) as DocBody
+        const goods = (body.items as DocBody[] | undefined) ?? []
+        const services = (body.service as DocBody[] | undefined) ?? []
+        if (what === 1 && !goods.length) return []
+        if (what === 2 && !services.length) return []
+        const productTotal = roundMoney(goods.reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0))
+        const serviceTotal = roundMoney(services.reduce((s, l) => s + (toNumber(l.quantity) ?? 0) * (toNumber(l.price) ?? 0), 0))
+        const totalMoney = roundMoney(productTotal + serviceTotal - (toNumber(body.discountsMoney) ?? 0))
+        return [{ id: row.id, code: row.code, orderDate: row.doc_date, personName: row.title, totalMoney, productTotal, serviceTotal }]
+      })
+      return slicePage(list, ctx.params)
+    }, { signedIn: 'the handler checks the view right of the order family the type names' })
+    for (const s of Object.values(returnSources)) {
+      const controller = s.from
+      registry.replace(`${controller}/QueryOption`, sourceNotes(s), viewRight(s.from))
+      registry.define(`${controller}/GetBackInfo`, backInfo(s), viewRight(s.from))
+    }
+  },
 }

@@ -5,8 +5,10 @@ import { Refusal } from '../answer.ts'
 import { membershipOf } from '../auth/accounts.ts'
 import type { Db } from '../db.ts'
 import { family, type DocBody, type DocRow } from '../families/documents.ts'
-import { roundMoney, toNumber } from '../families/fields.ts'
-import { defineOperation, type OperationContext } from './registry.ts'
+import { roundMoney } from '../families/fields.ts'
+import { type OperationContext } from './registry.ts'
+import type { ServiceModule } from '../module.ts'
+import { text, toNumber } from '../values.ts'
 
 /** The id that marks the opening-balance row. */
 export const OPENING_ROW_ID = '00000000-0000-0000-0000-000000000000'
@@ -26,9 +28,6 @@ interface Side {
 export const clientSide: Side = { partyFamily: 'Persons', adds: ['SaleOut', 'SaleService'], returns: ['SaleBack'], settles: 'SaleClearing' }
 export const supplierSide: Side = { partyFamily: 'Supplier', adds: ['PurchaseEnter', 'PurchaseService'], returns: ['PurchaseBack'], settles: 'PurchaseClearing' }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 function doneStatus(name: string): number | undefined {
   return family(name)?.lifecycle?.done
@@ -132,5 +131,10 @@ function statementOf(ctx: OperationContext, side: Side) {
   return statement(ctx.db, companyId, side, partyId, begin, end, withGoods)
 }
 
-defineOperation('Report/QueryPersonBillPreview', (ctx) => statementOf(ctx, clientSide), { open: true })
-defineOperation('Report/QuerySupplierBillPreview', (ctx) => statementOf(ctx, supplierSide), { open: true })
+export const sharePreviewsModule: ServiceModule = {
+  name: 'sharePreviews',
+  register(_h, registry) {
+    registry.define('Report/QueryPersonBillPreview', (ctx) => statementOf(ctx, clientSide), { open: 'a statement shared by link' })
+    registry.define('Report/QuerySupplierBillPreview', (ctx) => statementOf(ctx, supplierSide), { open: 'a statement shared by link' })
+  },
+}

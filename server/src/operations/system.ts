@@ -2,15 +2,7 @@
 // so that the map key stays on the service.
 import { Refusal } from '../answer.ts'
 import { packageFile, publicBase, siteOf } from '../files.ts'
-import { defineOperation } from './registry.ts'
-
-defineOperation('System/GetAppDownloadUrl', (ctx) => {
-  const site = siteOf(ctx.db)
-  const name = String(ctx.params.fileName ?? '').trim()
-  if (!name) throw new Refusal('请指定安装包', 400)
-  if (!site || !packageFile(site.dataDir, name)) throw new Refusal('安装包不存在，请稍后再试', 404)
-  return { url: `${publicBase(site, ctx.headers)}/appdown/${encodeURIComponent(name)}` }
-}, { anonymous: true })
+import type { ServiceModule } from '../module.ts'
 
 /** The position from the app's `postStr` ({lon, lat, ver}) or plain `lon`/`lat`; rebuilt from numbers before it goes out. */
 export function readPosition(query: Record<string, unknown>): { lon: number; lat: number } | undefined {
@@ -34,26 +26,38 @@ export function readPosition(query: Record<string, unknown>): { lon: number; lat
 
 export const geocoderPath = '/api/BraskoApi/System/Geocoder'
 
-defineOperation('System/Geocoder', async (ctx) => {
-  const { mapKey, mapUrl } = ctx.settings
-  if (!mapKey || !mapUrl) throw new Refusal('位置服务未开通（服务端未设置地图服务密钥），', 503)
-  const pos = readPosition(ctx.params)
-  if (!pos) throw new Refusal('位置获取失败，', 400)
+export const systemModule: ServiceModule = {
+  name: 'system',
+  register(_h, registry) {
+    registry.define('System/GetAppDownloadUrl', (ctx) => {
+      const site = siteOf(ctx.db)
+      const name = String(ctx.params.fileName ?? '').trim()
+      if (!name) throw new Refusal('请指定安装包', 400)
+      if (!site || !packageFile(site.dataDir, name)) throw new Refusal('安装包不存在，请稍后再试', 404)
+      return { url: `${publicBase(site, ctx.headers)}/appdown/${encodeURIComponent(name)}` }
+    }, { anonymous: 'the update check runs before sign-in' })
+    registry.define('System/Geocoder', async (ctx) => {
+      const { mapKey, mapUrl } = ctx.settings
+      if (!mapKey || !mapUrl) throw new Refusal('位置服务未开通（服务端未设置地图服务密钥），', 503)
+      const pos = readPosition(ctx.params)
+      if (!pos) throw new Refusal('位置获取失败，', 400)
 
-  const q = new URLSearchParams({ postStr: JSON.stringify({ lon: pos.lon, lat: pos.lat, ver: 1 }), type: 'geocode', tk: mapKey })
-  let res: Response
-  try {
-    res = await fetch(`${mapUrl}/geocoder?${q}`, { signal: AbortSignal.timeout(10000) })
-  } catch {
-    // the address carries the key, so only say that the map service did not answer
-    console.error('reverse geocoder: the map service did not answer')
-    throw new Refusal('位置服务连接失败，', 502)
-  }
-  const body = (await res.json().catch(() => undefined)) as { result?: { formatted_address?: unknown }; msg?: unknown } | undefined
-  const address = body?.result?.formatted_address
-  if (!res.ok || typeof address !== 'string') {
-    throw new Refusal(`${typeof body?.msg === 'string' && body.msg !== 'ok' ? body.msg : '位置服务暂不可用'}，`, 502)
-  }
-  // only what the app reads goes back
-  return { formatted_address: address }
-})
+      const q = new URLSearchParams({ postStr: JSON.stringify({ lon: pos.lon, lat: pos.lat, ver: 1 }), type: 'geocode', tk: mapKey })
+      let res: Response
+      try {
+        res = await fetch(`${mapUrl}/geocoder?${q}`, { signal: AbortSignal.timeout(10000) })
+      } catch {
+        // the address carries the key, so only say that the map service did not answer
+        console.error('reverse geocoder: the map service did not answer')
+        throw new Refusal('位置服务连接失败，', 502)
+      }
+      const body = (await res.json().catch(() => undefined)) as { result?: { formatted_address?: unknown }; msg?: unknown } | undefined
+      const address = body?.result?.formatted_address
+      if (!res.ok || typeof address !== 'string') {
+        throw new Refusal(`${typeof body?.msg === 'string' && body.msg !== 'ok' ? body.msg : '位置服务暂不可用'}，`, 502)
+      }
+      // only what the app reads goes back
+      return { formatted_address: address }
+    }, { signedIn: 'address lookup; the key stays on the service' })
+  },
+}

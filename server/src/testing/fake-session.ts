@@ -4,7 +4,8 @@ import Database from 'better-sqlite3'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildApp, type AppHandle } from '../app.ts'
+import { buildApp, type BuiltApp } from '../app.ts'
+import { families, modules } from '../modules.ts'
 import type { SessionUser } from '../operations/registry.ts'
 import type { Settings } from '../settings.ts'
 import { setSessionResolver } from '../session.ts'
@@ -30,13 +31,13 @@ export function useFakeSessions(): void {
 }
 
 /** A fresh service on an empty data folder (no demo data), signed in through the fake users. */
-export async function fakeApp(overrides: Partial<Settings> = {}): Promise<AppHandle> {
+export async function fakeApp(overrides: Partial<Settings> = {}): Promise<BuiltApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qmx-data-'))
   // marked as seeded, so these tests neither wait for nor depend on the demo data
   const db = new Database(join(dataDir, 'quomix.sqlite'))
   db.exec("CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL); INSERT INTO meta VALUES ('seeded', 'test')")
   db.close()
-  const h = await buildApp({ dataDir, staticDir: mkdtempSync(join(tmpdir(), 'qmx-static-')), tokenSecret: 'test', ...overrides })
+  const h = await buildApp({ modules, families, settings: { dataDir, staticDir: mkdtempSync(join(tmpdir(), 'qmx-static-')), tokenSecret: 'test', ...overrides } })
   useFakeSessions()
   return h
 }

@@ -219,7 +219,7 @@ describe('resetting', () => {
 
 describe('the strength bar', () => {
   const lit = (p: MountedPage) =>
-    p.wrapper.findAll('.forget__part').filter((part) => /--(red|green|blue)/.test(part.classes().join(' '))).map((part) => part.text())
+    p.wrapper.findAll('.new-pwd__part').filter((part) => /--(red|green|blue)/.test(part.classes().join(' '))).map((part) => part.text())
 
   it.each([
     ['one character', 'a', ['弱']],

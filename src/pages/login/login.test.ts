@@ -95,6 +95,14 @@ describe('sign-in checks', () => {
     expect(signIns()[0].data).toEqual({ account: ' ', password: '  ', devicetype: 3, version: '' })
   })
 
+  it('the agreement text ticks the agreement as its tick does', async () => {
+    service([])
+    const p = await open()
+    await fill(p, 'demo', 'demo1234', false)
+    await p.wrapper.find('.login__consent text').trigger('tap')
+    expect(p.wrapper.find('.login__tick--on').exists()).toBe(true)
+  })
+
   it('ticking twice unticks the agreement again', async () => {
     service([])
     const p = await open()

@@ -222,6 +222,12 @@ describe('choosing the theme colour', () => {
     expect(wrapper.find('.setting__colour').text()).toBe('森绿')
   })
 
+  it('the whole colour row opens the colour picker, not only its chip', async () => {
+    const { wrapper } = await showTab()
+    await wrapper.find('.setting__row .setting__label').trigger('tap')
+    expect(wrapper.findAll('.setting__cell')).toHaveLength(15)
+  })
+
   it('keeps the colour on the phone when the service refuses to store it', async () => {
     signIn()
     answerWith(() => ({ code: 500, msg: '保存失败', help: '', data: null }))

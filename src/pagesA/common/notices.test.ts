@@ -271,6 +271,24 @@ describe('the notice editor', () => {
     expect(active).toEqual(['bold', 'center', 'header'])
   })
 
+  it('a format button shows pressed as soon as it is tapped, and released on the second tap', async () => {
+    signIn([ADD])
+    fakeEditor()
+    const { p, vm } = await mounted(NoticeEdit)
+    vm.onEditorReady()
+    const pressed = () => p.wrapper.findAll('.notice-edit__tool--active').map((t) => t.attributes('data-tool'))
+    await p.wrapper.find('[data-tool="bold"]').trigger('tap')
+    await p.wrapper.find('[data-tool="right"]').trigger('tap')
+    expect(pressed()).toEqual(['bold', 'right'])
+    await p.wrapper.find('[data-tool="bold"]').trigger('tap')
+    await p.wrapper.find('[data-tool="center"]').trigger('tap')
+    expect(pressed()).toEqual(['center'])
+    // what the editor reports wins
+    vm.onStatusChange({ detail: { italic: true } })
+    await p.wrapper.vm.$nextTick()
+    expect(pressed()).toEqual(['italic'])
+  })
+
   it.each([
     [new Date(2024, 2, 5), '2024/3/5'],
     [new Date(2026, 11, 31), '2026/12/31'],

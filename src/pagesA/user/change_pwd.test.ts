@@ -67,7 +67,7 @@ describe('checks before a password change', () => {
     const p = await open()
     expect(p.wrapper.find('.change-pwd__strength').exists()).toBe(false)
     await p.wrapper.find('input.change-pwd__new').setValue(password)
-    const on = p.wrapper.findAll('.change-pwd__part').filter((s) => /--(red|green|blue)/.test(s.classes().join(' '))).map((s) => s.text())
+    const on = p.wrapper.findAll('.new-pwd__part').filter((s) => /--(red|green|blue)/.test(s.classes().join(' '))).map((s) => s.text())
     expect(on).toEqual(lit)
   })
 })

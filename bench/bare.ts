@@ -1,0 +1,33 @@
+// The bare framework to measure the app against: a uni-app of the same version and manifest with
+// nothing of ours in it, built afresh under bench/.bare on every run. The tab bar needs two pages.
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { join } from 'node:path'
+
+const page = (text: string) => `<template><view>${text}</view></template>\n<script lang="ts">\nimport { defineComponent } from 'vue'\nexport default defineComponent({})\n</script>\n`
+
+/** Builds the bare app and returns its web build folder. */
+export function buildBare(root: string): string {
+  const dir = join(root, 'bench', '.bare')
+  rmSync(dir, { recursive: true, force: true })
+  mkdirSync(join(dir, 'src', 'pages', 'index'), { recursive: true })
+  mkdirSync(join(dir, 'src', 'pages', 'me'), { recursive: true })
+  // the same uni-app packages, resolved from the project's node_modules above
+  const own = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string>; devDependencies: Record<string, string> }
+  const pick = (deps: Record<string, string>) => Object.fromEntries(Object.entries(deps).filter(([n]) => n.startsWith('@dcloudio/') || n === 'vue' || n === 'vite'))
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'bare-uni-app', private: true, type: 'module', dependencies: pick(own.dependencies), devDependencies: pick(own.devDependencies) }, null, 2))
+  cpSync(join(root, 'index.html'), join(dir, 'index.html'))
+  cpSync(join(root, 'vite.config.ts'), join(dir, 'vite.config.ts'))
+  cpSync(join(root, 'src', 'manifest.json'), join(dir, 'src', 'manifest.json'))
+  writeFileSync(join(dir, 'src', 'main.ts'), "import { createSSRApp } from 'vue'\nimport App from './App.vue'\nexport function createApp() {\n  return { app: createSSRApp(App) }\n}\n")
+  writeFileSync(join(dir, 'src', 'App.vue'), "<script lang=\"ts\">\nexport default {}\n</script>\n")
+  writeFileSync(join(dir, 'src', 'pages', 'index', 'index.vue'), page('首页'))
+  writeFileSync(join(dir, 'src', 'pages', 'me', 'me.vue'), page('我的'))
+  writeFileSync(join(dir, 'src', 'pages.json'), JSON.stringify({
+    pages: [{ path: 'pages/index/index', style: { navigationBarTitleText: '首页' } }, { path: 'pages/me/me', style: { navigationBarTitleText: '我的' } }],
+    tabBar: { list: [{ pagePath: 'pages/index/index', text: '首页' }, { pagePath: 'pages/me/me', text: '我的' }] },
+  }, null, 2))
+  const r = spawnSync('npx', ['uni', 'build'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, UNI_INPUT_DIR: join(dir, 'src'), UNI_OUTPUT_DIR: join(dir, 'dist') } })
+  if (r.status !== 0) throw new Error('the bare app did not build')
+  return join(dir, 'dist')
+}

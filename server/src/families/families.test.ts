@@ -1,0 +1,179 @@
+// Every document family the engine serves, read from its shared declaration: a document is
+// added, read and listed through the family's own operation names, and an action its status
+// forbids is refused.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FamilyKey } from '../../../src/families/index.ts'
+import { families } from './index.ts'
+import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
+import type { FamilyDeclaration, GenericAction } from './types.ts'
+
+let kit: Kit
+let b: Awaited<ReturnType<typeof basics>>
+
+beforeAll(async () => {
+  kit = await buildKit()
+  b = await basics(kit)
+})
+afterAll(() => kit.h.app.close())
+
+async function ok(path: string, body: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST') {
+  const r = await kit.call('boss', path, body, method)
+  expect(r, `${path}: ${r.msg}`).toMatchObject({ code: 200 })
+  return r.data
+}
+
+const served = (key: FamilyKey) => families.find((f) => f.shared?.key === key)!
+const pathOf = (f: FamilyDeclaration, action: GenericAction) => {
+  const path = Object.entries(f.actions).find(([, a]) => a === action)?.[0]
+  return path && (path.includes('/') ? path : `${f.controller}/${path}`)
+}
+const methodOf = (f: FamilyDeclaration, path: string) => (f.shared!.operations[path.slice(f.controller.length + 1)] === 'GET' ? 'GET' : 'POST')
+
+type Forbidden = 'UnFinish' | 'Delete' | 'Obsolete twice'
+interface Row {
+  body: () => Record<string, unknown> | Promise<Record<string, unknown>>
+  /** What its status forbids right after it is added (under an approval flow where the family has a kind). */
+  forbidden: Forbidden
+}
+
+const goods = () => [{ skuId: b.plain, quantity: 1, price: 2 }]
+const money = (personId?: string) => ({ ...(personId ? { personId } : {}), bounsAccountId: b.account, totalMoney: 10 })
+
+const table: Partial<Record<FamilyKey, Row>> = {
+  saleOrder: { body: () => ({ personId: b.client, products: goods() }), forbidden: 'UnFinish' },
+  purchaseOrder: { body: () => ({ personId: b.supplier, products: goods() }), forbidden: 'UnFinish' },
+  saleOut: { body: () => ({ personId: b.client, storeId: b.store, products: goods() }), forbidden: 'UnFinish' },
+  saleBack: { body: () => ({ personId: b.client, storeId: b.store, products: goods() }), forbidden: 'UnFinish' },
+  purchaseEnter: { body: () => ({ personId: b.supplier, storeId: b.store, products: goods() }), forbidden: 'UnFinish' },
+  purchaseBack: { body: () => ({ personId: b.supplier, storeId: b.store, products: goods() }), forbidden: 'UnFinish' },
+  saleService: { body: () => ({ personId: b.client, detail: [{ productId: 's1', productName: '安装', quantity: 1, price: 30 }] }), forbidden: 'UnFinish' },
+  purchaseService: { body: () => ({ personId: b.supplier, detail: [{ productId: 's1', productName: '维修', quantity: 1, price: 30 }] }), forbidden: 'UnFinish' },
+  // a retail sale takes its goods out at once, so it cannot be deleted, even unsettled
+  retailSale: {
+    async body() {
+      await ok('OtherIn/Add', { storeId: b.store, products: goods() })
+      return { storeId: b.store, products: goods(), settleMoney: 0 }
+    },
+    forbidden: 'Delete',
+  },
+  transfer: { body: () => ({ storeOutId: b.store, storeInId: b.store2, products: goods() }), forbidden: 'UnFinish' },
+  stockCheck: { body: () => ({ storeId: b.store, items: [{ skuId: b.plain, quantity: 1 }] }), forbidden: 'UnFinish' },
+  profitLoss: {
+    async body() {
+      const check = await ok('MakeInventory/Add', { storeId: b.store, items: [{ skuId: b.plain, quantity: 1 }] })
+      return { storeId: b.store, type: 1, storeInventoryId: check.id, products: goods() }
+    },
+    forbidden: 'UnFinish',
+  },
+  otherIn: { body: () => ({ storeId: b.store, products: goods() }), forbidden: 'UnFinish' },
+  otherOut: { body: () => ({ storeId: b.store, products: goods() }), forbidden: 'UnFinish' },
+  assembly: {
+    body: () => ({ type: 1, masters: [{ skuId: b.plain, quantity: 1, storeId: b.store }], products: [{ skuId: b.batched, quantity: 1, storeId: b.store }] }),
+    forbidden: 'UnFinish',
+  },
+  // no approval and no undo: once voided it cannot be voided again
+  costAdjust: { body: () => ({ items: [{ skuId: b.plain, changePrice: 5 }] }), forbidden: 'Obsolete twice' },
+  receipt: { body: () => money(b.client), forbidden: 'UnFinish' },
+  advanceReceipt: { body: () => money(b.client), forbidden: 'UnFinish' },
+  payment: { body: () => money(b.supplier), forbidden: 'UnFinish' },
+  advancePayment: { body: () => money(b.supplier), forbidden: 'UnFinish' },
+  expenseClaim: { body: () => money(), forbidden: 'UnFinish' },
+  employeeAdvance: { body: () => money(), forbidden: 'UnFinish' },
+  otherExpense: { body: () => money(b.client), forbidden: 'UnFinish' },
+  otherIncome: { body: () => money(b.client), forbidden: 'UnFinish' },
+  advanceReceiptRefund: { body: () => money(b.client), forbidden: 'UnFinish' },
+  advancePaymentRefund: { body: () => money(b.supplier), forbidden: 'UnFinish' },
+  refund: { body: () => ({ ...money(b.client), orderType: 1 }), forbidden: 'UnFinish' },
+  outputInvoice: { body: () => ({ personId: b.client, totalMoney: 10 }), forbidden: 'UnFinish' },
+  // without a kind there is no approval: the invoice waits to be issued, which a delete may not skip
+  inputInvoice: { body: () => ({ personId: b.supplier, totalMoney: 10 }), forbidden: 'Delete' },
+}
+
+describe('every document family served from its shared declaration', () => {
+  it('has a row here for each, except the wage sheet, which the phone never adds', () => {
+    const documentFamilies = families.filter((f) => f.shared).map((f) => f.shared!.key)
+    expect(documentFamilies.sort()).toEqual([...Object.keys(table), 'wageSheet'].sort())
+  })
+
+  it.each(Object.keys(table) as FamilyKey[])('%s: adds, reads and lists a document and refuses what its status forbids', async (key) => {
+    const f = served(key)
+    const row = table[key]!
+    const shared = f.shared!
+    expect({ controller: f.controller, title: f.title, menu: f.menu, kind: f.kind }).toEqual({ controller: shared.controller, title: shared.title, menu: String(shared.menu), kind: shared.kind })
+    if (f.kind !== undefined) kit.flow(companyA, f.name, { steps: [{ name: '审核', approvers: [people.approver.Id] }] })
+    try {
+      const add = pathOf(f, 'Add') ?? pathOf(f, 'Save')!
+      const { id } = await ok(add, await row.body())
+
+      const get = pathOf(f, 'Get')!
+      const rec = await ok(get, { id }, methodOf(f, get))
+      const status = shared.statuses.find((s) => s.code === rec.status)
+      expect(rec).toMatchObject({ id, statusName: status?.text })
+      if (f.kind !== undefined) expect(rec.status).toBe(shared.lifecycle!.pending)
+
+      const list = pathOf(f, 'QueryList')!
+      const page = await ok(list, { pageIndex: 1, pageSize: 50 }, methodOf(f, list))
+      expect(page.list.map((r: { id: string }) => r.id)).toContain(id)
+
+      const refuse = async (path: string) => {
+        const r = await kit.call('boss', path, { id })
+        expect(r.code, `${path}: ${r.msg}`).toBe(400)
+        expect(r.msg).toMatch(/当前状态不能|已作废/)
+      }
+      if (row.forbidden === 'Obsolete twice') {
+        await ok(pathOf(f, 'Obsolete')!, { id })
+        await refuse(pathOf(f, 'Obsolete')!)
+      } else {
+        await refuse(pathOf(f, row.forbidden)!)
+      }
+    } finally {
+      if (f.kind !== undefined) kit.flow(companyA, f.name, { enabled: false })
+    }
+  })
+})
+
+describe('the rights of a family operation', () => {
+  it('refuses a follow-up record to a user without the edit right of the service document', async () => {
+    const { id } = await ok('SaleService/Add', { personId: b.client, detail: [{ productId: 's1', productName: '安装', quantity: 1, price: 30 }] })
+    const r = await kit.call('viewer', 'SaleService/SaveFollow', { serviceId: id, content: '上门' })
+    expect(r).toMatchObject({ code: 403 })
+    await ok('SaleService/SaveFollow', { serviceId: id, content: '上门' })
+  })
+
+  it('answers a signed-in preview only to a user who may read the document', async () => {
+    const { id } = await ok('SaleOrder/Add', { personId: b.client, products: goods() })
+    expect(await kit.call('viewer', 'SaleOrder/Preview', { id }, 'GET')).toMatchObject({ code: 403, data: null })
+    expect((await kit.call('boss', 'SaleOrder/Preview', { id }, 'GET')).data).toMatchObject({ id })
+  })
+})
+
+describe('the shared-document preview', () => {
+  const open = async (path: string, id: string) =>
+    (await kit.h.app.inject({ url: `/api/OpenApi/${path}`, query: { id, companyId: String(companyA) }, headers: { companyid: String(companyA) } })).json().data
+
+  it('answers the goods name, unit and amounts the shared sales order page draws, for the order and each line', async () => {
+    const { id } = await ok('SaleOrder/Add', {
+      personId: b.client, discountsMoney: 1,
+      products: [{ skuId: b.plain, quantity: 2, unitPrice: 100, discount: 0.9, price: 90 }],
+      services: [{ productId: 's1', productName: '安装', unitText: '次', quantity: 1, price: 30 }],
+    })
+    const data = await open('SaleOrder/Preview', id)
+    expect(data.product.list[0]).toMatchObject({ productSkuName: '螺丝', unit: '个', sum: 180, quantity: 2 })
+    expect(data.product).toMatchObject({ productQuantity: 2, totalMoneyRmb: '180.00' })
+    expect(data.service).toMatchObject({ serviceQuantity: 1, totalMoneyRmb: '30.00' })
+    expect(data.service.list[0]).toMatchObject({ productName: '安装', unit: '次', sum: 30 })
+    expect(data).toMatchObject({ totalMoneyRmb: '209.00' })
+    expect(data).not.toHaveProperty('task')
+  })
+
+  it('answers the quantity and the amounts of an outbound note under the names its page reads', async () => {
+    const { id } = await ok('SaleOut/Add', { personId: b.client, storeId: b.store, products: [{ skuId: b.plain, quantity: 3, price: 2 }] })
+      .catch(async () => {
+        await ok('OtherIn/Add', { storeId: b.store, products: [{ skuId: b.plain, quantity: 3, price: 1 }] })
+        return ok('SaleOut/Add', { personId: b.client, storeId: b.store, products: [{ skuId: b.plain, quantity: 3, price: 2 }] })
+      })
+    const data = await open('SaleOut/Preview', id)
+    expect(data).toMatchObject({ quantity: 3, totalAmountRmb: '6.00', waitMoneyRmb: '6.00' })
+    expect(data.detail[0]).toMatchObject({ productName: '螺丝', unitText: '个', totalMomey: 6 })
+  })
+})

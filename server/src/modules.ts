@@ -1,0 +1,73 @@
+// What the service is made of: the modules and families the entry builds it from.
+// Families come first (buildApp defines their operations before any module registers),
+// so the modules that reshape a family's answers find the engine's operation in place.
+import { sessionsModule } from './auth/session.ts'
+import { families as declaredFamilies } from './families/index.ts'
+import type { FamilyDeclaration } from './families/types.ts'
+import { filesModule } from './files.ts'
+import { legalPagesModule } from './legal.ts'
+import type { ServiceModule } from './module.ts'
+import { accountModule } from './operations/account.ts'
+import { attachmentsModule } from './operations/attachments.ts'
+import { authModule } from './operations/auth.ts'
+import { clientClassesModule } from './operations/client_classes.ts'
+import { clientTagsModule } from './operations/client_tags.ts'
+import { clientsModule } from './operations/clients.ts'
+import { codeModule } from './operations/code.ts'
+import { companyModule } from './operations/company.ts'
+import { companyProfileModule } from './operations/company_profile.ts'
+import { documentsKbModule } from './operations/documents_kb.ts'
+import { goodsFamilies } from './operations/goods.ts'
+import { goodsMastersModule } from './operations/goods_masters.ts'
+import { goodsPickersModule } from './operations/goods_pickers.ts'
+import { homeModule } from './operations/home.ts'
+import { menusModule } from './operations/menus.ts'
+import { noticesModule } from './operations/notices.ts'
+import { pickersModule } from './operations/pickers.ts'
+import { projectsModule } from './operations/projects.ts'
+import { remindersModule } from './operations/reminders.ts'
+import { settlePickersModule } from './operations/settle_pickers.ts'
+import { sharePreviewsModule } from './operations/share_previews.ts'
+import { systemModule } from './operations/system.ts'
+import { workflowModule } from './operations/workflow.ts'
+import { demoBusinessModule } from './seed-business.ts'
+import { demoUsersModule } from './seed-users.ts'
+import { storageModule } from './storage.ts'
+import { uploadModule } from './upload.ts'
+import { socketModule } from './ws.ts'
+
+// a set: the declared list is read from the family table, which the goods module may have joined first
+export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
+
+export const modules: readonly ServiceModule[] = [
+  storageModule,
+  sessionsModule,
+  demoUsersModule,
+  authModule,
+  socketModule,
+  filesModule,
+  menusModule,
+  systemModule,
+  uploadModule,
+  workflowModule,
+  codeModule,
+  demoBusinessModule,
+  homeModule,
+  companyModule,
+  attachmentsModule,
+  pickersModule,
+  accountModule,
+  legalPagesModule,
+  remindersModule,
+  sharePreviewsModule,
+  settlePickersModule,
+  projectsModule,
+  noticesModule,
+  goodsMastersModule,
+  companyProfileModule,
+  documentsKbModule,
+  goodsPickersModule,
+  clientClassesModule,
+  clientTagsModule,
+  clientsModule,
+]

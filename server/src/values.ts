@@ -1,0 +1,63 @@
+// Reading request values: text and numbers from what a page sent, and the page a list asks for.
+
+/** Text of a sent value; nothing sent reads as empty text. */
+export function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** Text of a sent string or number only: an object or a list reads as empty, never as "[object Object]" (accounts, passwords, codes). */
+export function scalarText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+/** Whether a value was sent at all (an empty text counts as not sent). */
+export function given(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+/** A finite number, or numeric text; anything else is undefined. */
+export function toNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
+  if (typeof v === 'string' && v.trim() !== '' && /^-?\d+(\.\d+)?$/.test(v.trim())) return Number(v.trim())
+  return undefined
+}
+
+export interface Page {
+  /** 1-based page number. */
+  index: number
+  size: number
+  /** Rows to skip: the OFFSET of the page's query. */
+  offset: number
+}
+
+export const defaultPageSize = 20
+export const maxPageSize = 500
+
+/** The page a list request asks for (`pageIndex`, `pageSize`), within the longest page the service answers. */
+export function pageOf(params: Record<string, unknown>): Page {
+  const index = Math.max(1, Math.floor(Number(params.pageIndex) || 1))
+  const size = Math.min(Math.max(Math.floor(Number(params.pageSize) || defaultPageSize), 1), maxPageSize)
+  return { index, size, offset: (index - 1) * size }
+}
+
+export interface ListPage<T> {
+  list: T[]
+  pageCount: number
+  totalCount: number
+}
+
+/** Pages of `size` rows that `total` rows fill; an empty list still has one page. */
+export function pageCount(total: number, size: number): number {
+  return Math.max(1, Math.ceil(total / size))
+}
+
+/** A list answer for one page of `total` rows. */
+export function pageAnswer<T>(list: T[], total: number, page: Pick<Page, 'size'>): ListPage<T> {
+  return { list, pageCount: pageCount(total, page.size), totalCount: total }
+}
+
+/** One page of rows already in memory. */
+export function slicePage<T>(rows: T[], params: Record<string, unknown>): ListPage<T> {
+  const page = pageOf(params)
+  return pageAnswer(rows.slice(page.offset, page.offset + page.size), rows.length, page)
+}

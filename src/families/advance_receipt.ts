@@ -1,0 +1,23 @@
+// Advance receipts: money a client pays before its goods go out.
+import { documentActions, documentList, expenseLines, filters, moneyHead, moneyLife, MoneyStatus, moneyStatuses, ops } from './parts.ts'
+import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+
+const title = '预收款单'
+const edit = 'pagesB/sales_management/advances_received_edit'
+const operations = ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFinish', 'SetNote'], ['Get'])
+
+export const AdvanceReceiptStatus = MoneyStatus
+
+export const advanceReceipt = {
+  key: 'advanceReceipt', name: '预收款', title, controller: 'SalePreCollection', operations, menu: 500, rights: { note: '000009' },
+  statuses: moneyStatuses('收款中'), lifecycle: moneyLife, allStatus: 0, lastStep: '收款',
+  fields: moneyHead('Persons'), lines: [expenseLines],
+  dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
+  list: documentList(filters.client),
+  actions: documentActions(title, operations, edit),
+  routes: { list: { page: 'pagesB/sales_management/sales_settlement', query: 'type=1' }, details: 'pagesB/sales_management/advances_received_details', edit },
+  kind: 5, codeType: 28, approvalListed: true, noteType: 22, attachmentKind: 10, reports: { journal: 10, clientStatement: 2 },
+} as const satisfies FamilyDecl<'advanceReceipt', 'SalePreCollection'>
+
+export type AdvanceReceiptRecord = HeadRecord<typeof advanceReceipt>
+export type AdvanceReceiptLine = LineRecord<typeof advanceReceipt>

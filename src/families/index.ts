@@ -1,0 +1,101 @@
+// Every document family, one declaration each, read by the app and the service alike.
+import { operationRows, type AnyFamily, type FamilyKey, type OperationRows } from './types.ts'
+import { saleOrder } from './sale_order.ts'
+import { retailSale } from './retail_sale.ts'
+import { saleOut } from './sale_out.ts'
+import { saleService } from './sale_service.ts'
+import { saleBack } from './sale_back.ts'
+import { purchaseOrder } from './purchase_order.ts'
+import { purchaseBack } from './purchase_back.ts'
+import { purchaseEnter } from './purchase_enter.ts'
+import { purchaseService } from './purchase_service.ts'
+import { customerOrder } from './customer_order.ts'
+import { receipt } from './receipt.ts'
+import { payment } from './payment.ts'
+import { employeeAdvance } from './employee_advance.ts'
+import { advanceReceiptRefund } from './advance_receipt_refund.ts'
+import { expenseClaim } from './expense_claim.ts'
+import { otherExpense } from './other_expense.ts'
+import { otherIncome } from './other_income.ts'
+import { advancePaymentRefund } from './advance_payment_refund.ts'
+import { refund } from './refund.ts'
+import { wageSheet } from './wage_sheet.ts'
+import { assembly } from './assembly.ts'
+import { costAdjust } from './cost_adjust.ts'
+import { stockCheck } from './stock_check.ts'
+import { transfer } from './transfer.ts'
+import { otherOut } from './other_out.ts'
+import { otherIn } from './other_in.ts'
+import { profitLoss } from './profit_loss.ts'
+import { shopOrder } from './shop_order.ts'
+import { advancePayment } from './advance_payment.ts'
+import { advanceReceipt } from './advance_receipt.ts'
+import { outputInvoice } from './output_invoice.ts'
+import { inputInvoice } from './input_invoice.ts'
+
+export * from './types.ts'
+export * as parts from './parts.ts'
+export { SaleOrderStatus, saleOrder, type SaleOrderRecord, type SaleOrderGoodsLine, type SaleOrderServiceLine } from './sale_order.ts'
+export { RetailSaleStatus, retailSale, type RetailSaleRecord, type RetailSaleLine } from './retail_sale.ts'
+export { SaleOutStatus, saleOut, type SaleOutRecord, type SaleOutLine } from './sale_out.ts'
+export { SaleServiceStatus, saleService, type SaleServiceRecord, type SaleServiceLine } from './sale_service.ts'
+export { SaleBackStatus, saleBack, type SaleBackRecord, type SaleBackLine } from './sale_back.ts'
+export { PurchaseOrderStatus, purchaseOrder, type PurchaseOrderRecord, type PurchaseOrderLine } from './purchase_order.ts'
+export { PurchaseBackStatus, purchaseBack, type PurchaseBackRecord, type PurchaseBackLine } from './purchase_back.ts'
+export { PurchaseEnterStatus, purchaseEnter, type PurchaseEnterRecord, type PurchaseEnterLine } from './purchase_enter.ts'
+export { PurchaseServiceStatus, purchaseService, type PurchaseServiceRecord, type PurchaseServiceLine } from './purchase_service.ts'
+export { customerOrder, type CustomerOrderRecord } from './customer_order.ts'
+export { ReceiptStatus, receipt, type ReceiptRecord, type ReceiptLine } from './receipt.ts'
+export { PaymentStatus, payment, type PaymentRecord, type PaymentLine } from './payment.ts'
+export { EmployeeAdvanceStatus, employeeAdvance, type EmployeeAdvanceRecord, type EmployeeAdvanceLine } from './employee_advance.ts'
+export { AdvanceReceiptRefundStatus, advanceReceiptRefund, type AdvanceReceiptRefundRecord, type AdvanceReceiptRefundLine } from './advance_receipt_refund.ts'
+export { ExpenseClaimStatus, expenseClaim, type ExpenseClaimRecord, type ExpenseClaimLine } from './expense_claim.ts'
+export { OtherExpenseStatus, otherExpense, type OtherExpenseRecord, type OtherExpenseLine } from './other_expense.ts'
+export { OtherIncomeStatus, otherIncome, type OtherIncomeRecord, type OtherIncomeLine } from './other_income.ts'
+export { AdvancePaymentRefundStatus, advancePaymentRefund, type AdvancePaymentRefundRecord, type AdvancePaymentRefundLine } from './advance_payment_refund.ts'
+export { RefundStatus, refund, type RefundRecord, type RefundLine } from './refund.ts'
+export { WageSheetStatus, wageSheet, type WageSheetRecord, type WageSheetLine } from './wage_sheet.ts'
+export { AssemblyStatus, assembly, type AssemblyRecord, type AssemblyLine } from './assembly.ts'
+export { CostAdjustStatus, costAdjust, type CostAdjustRecord, type CostAdjustLine } from './cost_adjust.ts'
+export { StockCheckStatus, stockCheck, type StockCheckRecord, type StockCheckLine } from './stock_check.ts'
+export { TransferStatus, transfer, type TransferRecord, type TransferLine } from './transfer.ts'
+export { OtherOutStatus, otherOut, type OtherOutRecord, type OtherOutLine } from './other_out.ts'
+export { OtherInStatus, otherIn, type OtherInRecord, type OtherInLine } from './other_in.ts'
+export { ProfitLossStatus, profitLoss, type ProfitLossRecord, type ProfitLossLine } from './profit_loss.ts'
+export { shopOrder, type ShopOrderRecord } from './shop_order.ts'
+export { AdvancePaymentStatus, advancePayment, type AdvancePaymentRecord, type AdvancePaymentLine } from './advance_payment.ts'
+export { AdvanceReceiptStatus, advanceReceipt, type AdvanceReceiptRecord, type AdvanceReceiptLine } from './advance_receipt.ts'
+export { OutputInvoiceStatus, outputInvoice, type OutputInvoiceRecord, type OutputInvoiceLine } from './output_invoice.ts'
+export { InputInvoiceStatus, inputInvoice, type InputInvoiceRecord, type InputInvoiceLine } from './input_invoice.ts'
+
+/** Every family. Where two families share a code, the first listed answers to it. */
+export const familyList = [
+  outputInvoice, inputInvoice, employeeAdvance, expenseClaim, advanceReceipt, advancePayment,
+  saleOrder, purchaseOrder, payment, receipt, advanceReceiptRefund, wageSheet,
+  advancePaymentRefund, otherIncome, otherExpense, saleOut, purchaseEnter, saleService,
+  purchaseService, saleBack, transfer, otherIn, otherOut, stockCheck,
+  purchaseBack, refund, assembly, profitLoss, customerOrder, retailSale,
+  costAdjust, shopOrder,
+] as const
+
+export type Family = (typeof familyList)[number]
+
+/** The families by key. */
+export const families = Object.fromEntries(familyList.map((f) => [f.key, f])) as { readonly [K in Family['key']]: Extract<Family, { key: K }> }
+
+export const familyKeys = familyList.map((f) => f.key) as FamilyKey[]
+
+/** A family by key, seen through the common declaration type. */
+export function familyOf(key: FamilyKey): AnyFamily {
+  return families[key]
+}
+
+type RowsOf<T extends readonly unknown[]> = T extends readonly [infer H, ...infer R] ? OperationRows<H> & RowsOf<R> : unknown
+
+/** The operation-table rows of every family, named as `$api` calls them. */
+export type FamilyOperationRows = RowsOf<typeof familyList>
+
+export const familyOperations = Object.assign({}, ...familyList.map((f) => operationRows(f))) as FamilyOperationRows
+
+/** Every family seen through the common declaration type, for code that walks them all. */
+export const allFamilies: readonly AnyFamily[] = familyList

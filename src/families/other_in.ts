@@ -1,0 +1,25 @@
+// Other stock in: goods taken in without a purchase.
+import { date, docHead, documentActions, documentList, goodsLines, int, ops, projectFields, ref, stockLife, stockStatuses, StockStatus } from './parts.ts'
+import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+
+const title = '其他入库单'
+// one edit page writes other stock in and other stock out
+const edit = 'pagesA/goods_services/other_outinput_edit'
+const operations = ops(['QueryList', 'Create', 'Add', 'Save', 'SetNote', 'Obsolete', 'Delete', 'UnFinish', 'QueryPrintItems'], ['Get'])
+
+export const OtherInStatus = StockStatus
+
+export const otherIn = {
+  key: 'otherIn', name: '其他入库', title, controller: 'OtherIn', operations, menu: 405, rights: { note: '000012' },
+  statuses: stockStatuses('入库中'), lifecycle: stockLife, allStatus: '', lastStep: '入库',
+  fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, int('type', { oneOf: [0, 1, 2, 3, 4] })],
+  lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeId',
+  list: documentList(undefined),
+  actions: documentActions(title, operations, edit),
+  routes: { list: { page: 'pagesA/goods_services/other_warehouse' }, details: 'pagesA/goods_services/other_warehouse_details', edit },
+  kind: 29, codeType: 12, approvalListed: true, print: { receipt: 11, kind: 31 }, noteType: 8, attachmentKind: 21, scanType: 5, columnsKind: 5, goodsLine: 5,
+  reports: { ledger: 13, receipt: 2, movement: 2, tracking: 2 },
+} as const satisfies FamilyDecl<'otherIn', 'OtherIn'>
+
+export type OtherInRecord = HeadRecord<typeof otherIn>
+export type OtherInLine = LineRecord<typeof otherIn>

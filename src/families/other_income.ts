@@ -1,0 +1,23 @@
+// Other income: money received that no sale explains.
+import { documentActions, documentList, expenseLines, filters, moneyHead, moneyLife, MoneyStatus, moneyStatuses, ops } from './parts.ts'
+import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+
+const title = '其他收入单'
+const edit = 'pagesA/cost_capital/other_revenue_edit'
+const operations = ops(['QueryList', 'Add', 'Save', 'SetNote', 'Obsolete', 'Delete', 'UnFinish'], ['Get'])
+
+export const OtherIncomeStatus = MoneyStatus
+
+export const otherIncome = {
+  key: 'otherIncome', name: '其他收入', title, controller: 'OtherIncome', operations, menu: 507, rights: { note: '000012' },
+  statuses: moneyStatuses('待收款'), lifecycle: moneyLife, allStatus: 0, lastStep: '收款',
+  fields: moneyHead('Persons|Supplier'), lines: [expenseLines],
+  dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
+  list: documentList(undefined),
+  actions: documentActions(title, operations, edit),
+  routes: { list: { page: 'pagesA/cost_capital/other_revenue' }, details: 'pagesA/cost_capital/other_revenue_details', edit },
+  kind: 21, codeType: 21, approvalListed: true, noteType: 10, attachmentKind: 23, reports: { journal: 14 },
+} as const satisfies FamilyDecl<'otherIncome', 'OtherIncome'>
+
+export type OtherIncomeRecord = HeadRecord<typeof otherIncome>
+export type OtherIncomeLine = LineRecord<typeof otherIncome>

@@ -1,0 +1,192 @@
+// Building blocks the family declarations share: field helpers, field sets, status tables,
+// lifecycles and list filters.
+import type { ActionDecl, FieldDecl, FieldType, LinesDecl, Lifecycle, ListDecl, ListFilter, StatusDecl } from './types.ts'
+
+type Extra = Omit<FieldDecl, 'name' | 'type'>
+
+const field = <T extends FieldType>(type: T) => <N extends string>(name: N, extra: Extra = {}): FieldDecl<N, T> => ({ name, type, ...extra })
+
+export const t = field('text')
+export const money = field('money')
+export const quantity = field('quantity')
+export const num = field('number')
+export const int = field('int')
+export const date = field('date')
+export const flag = field('flag')
+export const list = field('list')
+export const ref = <N extends string>(name: N, family: string, nameField?: string, extra: Extra = {}): FieldDecl<N, 'ref'> =>
+  ({ name, type: 'ref', family, ...(nameField ? { nameField } : {}), ...extra })
+
+/** Head fields every document carries. */
+export const docHead = [
+  t('code', { max: 50 }), t('userId', { max: 64 }), t('userName', { max: 50 }), t('note'), list('attachment'),
+] as const
+
+export const projectFields = [ref('projectId', 'Projects', 'projectName'), t('projectName', { max: 100 })] as const
+
+export const deliveryFields = [int('deliveryType'), t('contacts', { max: 50 }), t('mobile', { max: 30 }), t('address'), t('express', { max: 100 })] as const
+
+export const goodsLineFields = [
+  t('skuId', { required: true, max: 64 }), t('unitId', { max: 64 }), quantity('quantity', { required: true }),
+  money('price'), money('unitPrice'), num('discount'), t('batchId', { max: 64 }), t('batchNumber', { max: 50 }),
+  list('serialNumberList'), date('dateOfManufacture'), date('validIntil'), int('expireDays'),
+  t('note'), t('note2'), t('note3'), t('recordId', { max: 64 }), money('totalMoney'), money('splitMoney'),
+] as const
+
+export const goodsLines = <F extends readonly FieldDecl[] = typeof goodsLineFields>(
+  writeKey = 'products', readKey = 'items', extra: Partial<LinesDecl<F>> = {},
+): LinesDecl<F> => ({
+  writeKey, writeAliases: ['items', 'detail', 'products'].filter((k) => k !== writeKey), readKey, fields: goodsLineFields as unknown as F, required: true, goods: true, ...extra,
+})
+
+export const serviceLineFields = [
+  t('productId', { required: true, max: 64 }), t('productName', { max: 100 }), t('code', { max: 50 }), t('unitText', { max: 20 }), t('content'),
+  quantity('quantity', { required: true }), money('price'), money('totalMoney'),
+] as const
+
+export const serviceLines = (writeKey = 'services', readKey = 'service'): LinesDecl<typeof serviceLineFields> => ({
+  writeKey, readKey, required: false, fields: serviceLineFields,
+})
+
+/** Statuses with the two every family shares. */
+export function statuses(pairs: [number, string][]): StatusDecl[] {
+  return [...pairs.map(([code, text]) => ({ code, text })), { code: -1, text: '驳回' }, { code: -2, text: '作废' }]
+}
+
+/** Orders: approved orders run until they are completed or stopped. */
+export const OrderStatus = { pending: 1, running: 2, done: 3, stopped: 4, rejected: -1, voided: -2 } as const
+export const orderStatuses = statuses([[OrderStatus.pending, '审核中'], [OrderStatus.running, '进行中'], [OrderStatus.done, '已完成'], [OrderStatus.stopped, '终止']])
+export const orderLife: Lifecycle = { pending: 1, inProgress: 2, done: 3, rejected: -1, voided: -2, stopped: 4 }
+
+/** Stock documents: approved documents wait for their last step (出库, 入库 …). */
+export const StockStatus = { pending: 0, waiting: 2, done: 1, rejected: -1, voided: -2 } as const
+export const stockStatuses = (running: string) => statuses([[StockStatus.pending, '审核中'], [StockStatus.waiting, running], [StockStatus.done, '已完成']])
+export const stockLife: Lifecycle = { pending: 0, inProgress: 2, done: 1, rejected: -1, voided: -2 }
+
+/** Money documents: approved documents wait to be paid or received. */
+export const MoneyStatus = { pending: 1, waiting: 2, done: 3, rejected: -1, voided: -2 } as const
+export const moneyStatuses = (running: string) => statuses([[MoneyStatus.pending, '审核中'], [MoneyStatus.waiting, running], [MoneyStatus.done, '已完成']])
+export const moneyLife: Lifecycle = { pending: 1, inProgress: 2, done: 3, rejected: -1, voided: -2 }
+
+/** The list filters most document lists offer, in the drawer's order. */
+export const filters = {
+  client: { kind: 'party', label: '客户名称', picker: 'pagesC/common/choice_client', pickerType: 1, param: 'personIds' },
+  supplier: { kind: 'party', label: '供应商名称', picker: 'pagesC/common/choice_supplier', pickerType: 1, param: 'personIds' },
+  code: { kind: 'code', label: '单据编号', param: 'content' },
+  status: { kind: 'status', label: '单据状态', param: 'status' },
+  handler: { kind: 'handler', label: '经办人', picker: 'pagesC/common/choice_person_many', pickerType: 6, param: 'userIds' },
+  store: { kind: 'store', label: '仓库名称', picker: 'pagesA/common/choose_warehouse', pickerType: 6, param: 'storeIds' },
+  project: { kind: 'project', label: '项目名称', picker: 'pagesC/common/choice_project', pickerType: 1, param: 'projectIds' },
+  note: { kind: 'note', label: '单据备注', param: 'note' },
+} as const satisfies Record<string, ListFilter>
+
+/** The prompt asked before a document action: "确认" + verb + "该" + family title + "？". */
+export const confirmText = (verb: string, title: string) => `确认${verb}该${title}？`
+
+/** Operations sent with POST and with GET, keyed by action as the service spells it. */
+export function ops<const P extends readonly string[], const G extends readonly string[]>(post: P, get: G): { readonly [K in P[number]]: 'POST' } & { readonly [K in G[number]]: 'GET' } {
+  const out: Record<string, 'POST' | 'GET'> = {}
+  for (const a of post) out[a] = 'POST'
+  for (const a of get) out[a] = 'GET'
+  return out as { readonly [K in P[number]]: 'POST' } & { readonly [K in G[number]]: 'GET' }
+}
+
+/** A shared-document preview: read by whoever holds the link, through the open client. */
+export const openPreview = { method: 'GET', client: 'open' } as const
+
+/**
+ * The bottom bar every document details page shares: approve and reject through the approval
+ * panel, then the actions the family's operations answer, each behind its right and prompt.
+ */
+export function documentActions(
+  title: string, operations: Readonly<Record<string, unknown>>, edit?: string, spelled: Readonly<Record<string, string>> = {},
+): ActionDecl[] {
+  const op = (a: string) => spelled[a] ?? a
+  const has = (a: string) => op(a) in operations
+  const out: ActionDecl[] = [
+    { key: 'approve', text: '审核', shownWhen: { task: 'isEdit' }, audit: 1, success: '审核成功！', after: 'reload' },
+    { key: 'reject', text: '驳回', shownWhen: { task: 'isBack' }, audit: 3, success: '驳回成功！', after: 'reload', danger: true },
+  ]
+  if (has('UnFinish')) {
+    out.push({ key: 'unfinish', text: '反审', shownWhen: { task: 'isDeAudit' }, right: 'unfinish', operation: op('UnFinish'),
+      prompt: { type: 4, text: confirmText('反审', title) }, success: '反审核成功！', after: 'reload', danger: true })
+  }
+  if (edit) {
+    out.push({ key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: 'bjtype=1', replace: false } })
+    out.push({ key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'bjtype=0', replace: true } })
+  }
+  if (has('Stop')) {
+    out.push({ key: 'stop', text: '终止', shownWhen: { status: [OrderStatus.pending] }, right: 'stop', operation: op('Stop'),
+      prompt: { type: 1, text: confirmText('终止', title) }, success: '终止成功！', after: 'reload', danger: true })
+  }
+  if (has('Obsolete')) {
+    out.push({ key: 'obsolete', text: '作废', shownWhen: { task: 'iscanedit' }, right: 'obsolete', operation: op('Obsolete'),
+      prompt: { type: 2, text: confirmText('作废', title) }, success: '作废成功！', after: 'reload', danger: true })
+  }
+  if (has('Delete')) {
+    out.push({ key: 'delete', text: '删除', shownWhen: { flag: 'canDelete' }, right: 'delete', operation: op('Delete'),
+      prompt: { type: 3, text: confirmText('删除', title) }, success: '删除成功！', after: 'back', danger: true })
+  }
+  out.push({ key: 'print', text: '打印', shownWhen: { phoneOnly: true }, right: 'print' })
+  return out
+}
+
+/** The list page most document lists share: the month's first day a month back, all statuses. */
+export function documentList(party: ListFilter | undefined, extra: Partial<ListDecl> = {}): ListDecl {
+  return {
+    filters: [...(party ? [party] : []), filters.code, filters.status, filters.handler, filters.note],
+    start: { form: 'monthStart', months: 1 },
+    totals: [{ key: 'totalMoney', text: '总金额：' }],
+    addName: '新增单据',
+    priceRight: 'price',
+    ...extra,
+  }
+}
+
+/** Head fields of the sales and purchase documents that move stock. */
+export const stockTradeHead = <P extends string>(party: P) => [
+  ...docHead, date('orderDate'), ref('personId', party, 'personName', { required: true }), t('personName', { max: 100 }),
+  ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, ...deliveryFields, money('discountsMoney'),
+  ref('bounsAccountId', 'BonusAccount'), t('contractCode', { max: 50 }), t('contractId', { max: 64 }), list('expends'),
+] as const
+
+/** Head fields of orders. */
+export const orderHead = (party: string) => [
+  ...docHead, date('signTime'), ref('personId', party, 'personName', { required: true }), t('personName', { max: 100 }), ref('storeId', 'Store', 'storeName'),
+  ...projectFields, ...deliveryFields, money('discountsMoney'), money('advanceMoney'),
+] as const
+
+/** Head fields of service documents. */
+export const serviceDocHead = (party: string) => [
+  ...docHead, date('orderDate'), date('serviceTime'), ref('personId', party, 'personName', { required: true }), t('personName', { max: 100 }),
+  ...projectFields, t('contactUser', { max: 50 }), t('contactPhone', { max: 30 }), money('discountsMoney'), list('users'), t('contractCode', { max: 50 }),
+] as const
+
+export const serviceDocLines = [{ ...serviceLines('detail', 'detail'), required: true }] as const
+
+/** Lines of the money documents: an income or expense category, an amount, and the document it settles. */
+export const expenseLines = {
+  writeKey: 'items', writeAliases: ['expends', 'detail'], readKey: 'items', required: false,
+  fields: [t('dicId', { max: 64 }), t('dicName', { max: 50 }), money('money', { required: true }), t('note'), date('date'), t('orderId', { max: 64 }), t('orderCode', { max: 50 })],
+} as const
+
+/** Head fields of the money documents; `party` is the service's family (or families) of the other side. */
+export function moneyHead<const E extends readonly FieldDecl[] = readonly []>(party: string | undefined, extra?: E) {
+  return [
+    ...docHead, date('orderDate'), ...(party ? [ref('personId', party, 'personName'), t('personName', { max: 100 })] : []),
+    ref('projectId', 'Projects', 'projectName'), money('totalMoney'), ref('bounsAccountId', 'BonusAccount', 'bounsAccountName'), ...((extra ?? []) as E),
+  ] as const
+}
+
+export const clearingFields = [money('discountsMoney'), money('preMoney'), list('orderJson'), list('caJson')] as const
+
+/** Head fields of the invoices; the party is a client on output invoices and a supplier on input ones. */
+export const invoiceHead = (party: string) => [
+  ...docHead, date('orderDate'), t('ticketCode', { max: 50 }), int('ticketType'), money('totalMoney', { required: true }), money('taxMoney'),
+  t('ticketName', { max: 100 }), t('ticketIden', { max: 50 }), ref('personId', party, 'personName', { required: true }), t('personName', { max: 100 }),
+] as const
+
+/** Invoices: approved, then issued (待开票) and handed over (待移交). */
+export const InvoiceStatus = { pending: 0, issuing: 1, handing: 2, done: 3, rejected: -1, voided: -2 } as const
+export const invoiceStatuses = statuses([[0, '审核中'], [1, '待开票'], [2, '待移交'], [3, '已完成']])
+export const invoiceLife: Lifecycle = { pending: 0, inProgress: 1, done: 3, rejected: -1, voided: -2 }

@@ -1,0 +1,23 @@
+// Payments: money paid to a supplier, settled against its documents. The settlement page lists payments by default, so its route has no query.
+import { clearingFields, documentActions, documentList, expenseLines, filters, moneyHead, moneyLife, MoneyStatus, moneyStatuses, ops } from './parts.ts'
+import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+
+const title = '付款单'
+const edit = 'pagesB/purchase/payment_edit'
+const operations = ops(['BackBeforeList', 'QueryList', 'Add', 'Save', 'SetNote', 'Obsolete', 'Delete', 'UnFinish', 'QueryPrePayCA'], ['Get', 'QueryPrePayToal'])
+
+export const PaymentStatus = MoneyStatus
+
+export const payment = {
+  key: 'payment', title, controller: 'PurchaseClearing', operations, menu: 502, rights: { note: '000012' },
+  statuses: moneyStatuses('付款中'), lifecycle: moneyLife, allStatus: 0, lastStep: '付款',
+  fields: moneyHead('Supplier', clearingFields), lines: [expenseLines],
+  dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
+  list: documentList(filters.supplier),
+  actions: documentActions(title, operations, edit),
+  routes: { list: { page: 'pagesB/purchase/payments_settlement' }, details: 'pagesB/purchase/accounts_payable_details', edit },
+  kind: 9, codeType: 27, approvalListed: true, noteType: 6, attachmentKind: 12, reports: { journal: 8, supplierStatement: 7 },
+} as const satisfies FamilyDecl<'payment', 'PurchaseClearing'>
+
+export type PaymentRecord = HeadRecord<typeof payment>
+export type PaymentLine = LineRecord<typeof payment>

@@ -1,0 +1,28 @@
+// Profit and loss notes: the gain (type 1) or loss (type 2) a stock check found.
+import { date, docHead, documentActions, documentList, goodsLines, int, ops, ref, statuses } from './parts.ts'
+import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+
+const title = '盈亏单'
+const edit = 'pagesA/goods_services/profitloss_edit'
+const operations = ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFinish', 'SetNote'], ['Get'])
+
+export const ProfitLossStatus = { pending: 1, waiting: 2, done: 3, rejected: -1, voided: -2 } as const
+
+export const profitLoss = {
+  key: 'profitLoss', title, controller: 'InventoryProfitLoss', operations, menu: 412,
+  statuses: statuses([[1, '审核中'], [2, '待确认'], [3, '已完成']]), lifecycle: { pending: 1, inProgress: 2, done: 3, rejected: -1, voided: -2 },
+  allStatus: '', lastStep: '确认',
+  fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), int('type', { required: true, oneOf: [1, 2] }),
+    ref('storeInventoryId', 'MakeInventory', 'storeInventoryCode', { required: true })],
+  lines: [goodsLines('products', 'detail')], dateField: 'orderDate', storeField: 'storeId',
+  list: documentList(undefined),
+  actions: documentActions(title, operations, edit),
+  routes: { list: { page: 'pagesA/goods_services/profitloss_list' }, details: 'pagesA/goods_services/profitloss_details', edit },
+  kind: 35, codeType: 32, approvalListed: true, noteType: 19, attachmentKind: 33,
+  // gain first, loss second
+  scanType: [12, 13], columnsKind: [12, 13], goodsLine: [12, 13],
+  reports: { ledger: 17, issue: 7, receipt: 6, movement: [5, 12], tracking: 9 },
+} as const satisfies FamilyDecl<'profitLoss', 'InventoryProfitLoss'>
+
+export type ProfitLossRecord = HeadRecord<typeof profitLoss>
+export type ProfitLossLine = LineRecord<typeof profitLoss>

@@ -1,0 +1,27 @@
+// Purchase orders: what we have ordered from a supplier, received later through goods-received notes.
+import { documentActions, documentList, filters, goodsLines, OrderStatus, ops, orderHead, orderLife, orderStatuses, serviceLines } from './parts.ts'
+import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+
+const title = '采购订单'
+const edit = 'pages/work/purchase/purchase_order_edit'
+const operations = ops(
+  ['OrderMark', 'QueryList', 'Add', 'Save', 'SetNote', 'Stop', 'Obsolete', 'Delete', 'UnFinish', 'QueryReport'],
+  ['get', 'GetOrders', 'GetHeadInfo'],
+)
+
+export const PurchaseOrderStatus = OrderStatus
+
+export const purchaseOrder = {
+  key: 'purchaseOrder', title, controller: 'PurchaseOrder', operations, menu: 302, rights: { note: '000012' },
+  statuses: orderStatuses, lifecycle: orderLife, allStatus: 0,
+  fields: orderHead('Supplier'), lines: [goodsLines('products', 'items', { required: false }), serviceLines()],
+  dateField: 'signTime', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
+  list: documentList(filters.supplier, { start: { form: 'sameDay', months: 3 }, filters: [filters.supplier, filters.code, filters.status, filters.handler, filters.store, filters.project, filters.note] }),
+  actions: documentActions(title, operations, edit),
+  routes: { list: { page: 'pages/work/purchase/purchase_order_list' }, details: 'pages/work/purchase/purchase_order_details', edit },
+  kind: 8, codeType: 1, approvalListed: true, share: { page: 'pages/share/share_p', type: 1 }, print: { receipt: 5, kind: 21 },
+  noteType: 4, attachmentKind: 5, scanType: 2, columnsKind: 2, goodsLine: 2,
+} as const satisfies FamilyDecl<'purchaseOrder', 'PurchaseOrder'>
+
+export type PurchaseOrderRecord = HeadRecord<typeof purchaseOrder>
+export type PurchaseOrderLine = LineRecord<typeof purchaseOrder>

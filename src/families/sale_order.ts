@@ -1,0 +1,107 @@
+// Sales orders: what a client has ordered, turned later into outbound notes, service
+// documents and advance receipts.
+import { confirmText, filters, goodsLines, orderHead, orderLife, orderStatuses, OrderStatus, serviceLines } from './parts.ts'
+import type { FamilyDecl, HeadRecord, LineRecord, LinesDecl } from './types.ts'
+
+const title = '销售订单'
+const details = 'pages/work/sales_management/sales_order_details'
+const edit = 'pages/work/sales_management/sales_order_edit'
+
+export const SaleOrderStatus = OrderStatus
+
+const fields = orderHead('Persons')
+
+const lines = [goodsLines('products', 'items', { required: false }), serviceLines()] as const satisfies readonly LinesDecl[]
+
+export const saleOrder = {
+  key: 'saleOrder',
+  title,
+  controller: 'SaleOrder',
+  operations: {
+    QueryList: 'POST',
+    Add: 'POST',
+    Save: 'POST',
+    SetNote: 'POST',
+    Stop: 'POST',
+    Obsolete: 'POST',
+    Delete: 'POST',
+    UnFinish: 'POST',
+    OrderMark: 'POST',
+    QueryReport: 'POST',
+    QueryOption: 'POST',
+    Preview: { method: 'GET', client: 'open' },
+    GetOrderInfo: { method: 'GET', name: 'GetOrderInfo' },
+    Get: 'GET',
+    GetOrders: 'GET',
+    GetHeadInfo: 'GET',
+  },
+  menu: 203,
+  rights: { note: '000012' },
+  statuses: orderStatuses,
+  lifecycle: orderLife,
+  allStatus: 0,
+  fields,
+  lines,
+  dateField: 'signTime',
+  partyField: 'personId',
+  partyNameField: 'personName',
+  storeField: 'storeId',
+  list: {
+    fixedParams: { type: 1 },
+    filters: [filters.client, filters.code, filters.status, filters.handler, filters.store, filters.project, filters.note],
+    tabs: {
+      param: 'executeStatus',
+      items: [{ code: 0, text: '全部' }, { code: 1, text: '未完成' }, { code: 2, text: '已完成' }],
+      default: 1,
+      storageKey: 'QMX_xsdd_zxzt',
+    },
+    start: { form: 'sameDay', months: 3 },
+    totals: [
+      { key: 'totalMoney', text: '总金额：' }, { key: 'advancePayment', text: '预收款：' },
+      { key: 'turnStoreMoney', text: '出库金额：' }, { key: 'turnServiceMoney', text: '服务金额：' },
+    ],
+    addName: '新增单据',
+    priceRight: 'price',
+  },
+  actions: [
+    { key: 'approve', text: '审核', shownWhen: { task: 'isEdit' }, audit: 1, success: '审核成功！', after: 'reload' },
+    { key: 'reject', text: '驳回', shownWhen: { task: 'isBack' }, audit: 3, success: '驳回成功！', after: 'reload', danger: true },
+    { key: 'unfinish', text: '反审', shownWhen: { task: 'isDeAudit' }, right: 'unfinish', operation: 'UnFinish',
+      prompt: { type: 4, text: confirmText('反审', title) }, success: '反审核成功！', after: 'reload', danger: true },
+    { key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: 'bjtype=1', replace: false } },
+    { key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'bjtype=0', replace: true } },
+    { key: 'toOutbound', text: '出库', shownWhen: { flag: 'canStore' }, right: { family: 'saleOut', right: 'add' },
+      opens: { page: 'pages/work/sales_management/sales_outbound_edit', query: 'type=3&id=&oid=', replace: true } },
+    { key: 'toService', text: '服务', shownWhen: { flag: 'canService' }, right: { family: 'saleService', right: 'add' },
+      opens: { page: 'pagesB/sales_management/sales_service_edit', query: 'type=1&id=&oid=', replace: true } },
+    { key: 'toAdvance', text: '预收', shownWhen: { flag: 'canCollection' },
+      opens: { page: 'pagesB/sales_management/advances_received_edit', query: 'id=&did=', replace: true } },
+    { key: 'stop', text: '终止', shownWhen: { status: [OrderStatus.pending] }, right: 'stop', operation: 'Stop',
+      prompt: { type: 1, text: confirmText('终止', title) }, success: '终止成功！', after: 'reload', danger: true },
+    { key: 'obsolete', text: '作废', shownWhen: { task: 'iscanedit' }, right: 'obsolete', operation: 'Obsolete',
+      prompt: { type: 2, text: confirmText('作废', title) }, success: '作废成功！', after: 'reload', danger: true },
+    { key: 'delete', text: '删除', shownWhen: { flag: 'canDelete' }, right: 'delete', operation: 'Delete',
+      prompt: { type: 3, text: confirmText('删除', title) }, success: '删除成功！', after: 'back', danger: true },
+    { key: 'print', text: '打印', shownWhen: { phoneOnly: true }, right: 'print' },
+    { key: 'copy', text: '复制', right: 'add', prompt: { type: 6, text: '确认复制本单？' }, opens: { page: edit, query: 'id=&ysid=', replace: true } },
+  ],
+  routes: {
+    list: { page: 'pages/work/sales_management/sales_order_list' },
+    details,
+    edit,
+  },
+  kind: 7,
+  codeType: 2,
+  approvalListed: true,
+  share: { page: 'pages/share/share', type: 1 },
+  print: { receipt: 2, kind: 11 },
+  noteType: 1,
+  attachmentKind: 4,
+  scanType: 1,
+  columnsKind: 1,
+  goodsLine: 1,
+} as const satisfies FamilyDecl<'saleOrder', 'SaleOrder'>
+
+export type SaleOrderRecord = HeadRecord<typeof saleOrder>
+export type SaleOrderGoodsLine = LineRecord<typeof saleOrder, 0>
+export type SaleOrderServiceLine = LineRecord<typeof saleOrder, 1>

@@ -1,0 +1,17 @@
+// Web shop orders: orders placed in the company's shop, sent or closed from the phone.
+import { ops } from './parts.ts'
+import type { FamilyDecl, HeadRecord } from './types.ts'
+
+const operations = {
+  ...ops(['QueryList', 'SetNote', 'Send', 'Close'], ['Get']),
+  QueryListSendPreview: { method: 'POST', name: 'QueryListSendPreview' },
+} as const
+
+export const shopOrder = {
+  key: 'shopOrder', title: '商城订单', controller: 'ShopOrder', operations, menu: 8010, rights: { note: '000007' },
+  statuses: [], allStatus: 0, fields: [],
+  routes: { list: { page: 'pagesD/shop/order_list' }, details: 'pagesD/shop/order_details' },
+  approvalListed: false, noteType: 31, columnsKind: 17, goodsLine: 17,
+} as const satisfies FamilyDecl<'shopOrder', 'ShopOrder'>
+
+export type ShopOrderRecord = HeadRecord<typeof shopOrder>

@@ -1,0 +1,29 @@
+// Stock checks: counts against the book; the differences go through profit and loss notes.
+import { date, docHead, documentActions, documentList, money, ops, ref, stockLife, stockStatuses, StockStatus, t } from './parts.ts'
+import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+
+const title = '商品盘点单'
+const edit = 'pagesA/goods_services/goods_check_edit'
+const operations = ops(['QueryList', 'QueryOption', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFinish', 'SetNote'], ['Get'])
+
+export const StockCheckStatus = StockStatus
+
+const checkLines = {
+  writeKey: 'items', writeAliases: ['products', 'detail'], readKey: 'detail', required: true, goods: true,
+  fields: [t('skuId', { required: true, max: 64 }), t('unitId', { max: 64 }), money('quantity', { required: true }), t('batchId', { max: 64 }),
+    t('batchNumber', { max: 50 }), t('note'), date('dateOfManufacture'), date('validIntil')],
+} as const
+
+export const stockCheck = {
+  key: 'stockCheck', name: '商品盘点', title, controller: 'MakeInventory', operations, menu: 407,
+  statuses: stockStatuses('盘点中'), lifecycle: stockLife, allStatus: '', lastStep: '复核',
+  fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true })],
+  lines: [checkLines], dateField: 'orderDate', storeField: 'storeId',
+  list: documentList(undefined),
+  actions: documentActions(title, operations, edit),
+  routes: { list: { page: 'pagesA/goods_services/goods_check' }, details: 'pagesA/goods_services/goods_check_details', edit },
+  kind: 31, codeType: 14, approvalListed: true, noteType: 18, attachmentKind: 25, scanType: 12, columnsKind: 11, goodsLine: 11,
+} as const satisfies FamilyDecl<'stockCheck', 'MakeInventory'>
+
+export type StockCheckRecord = HeadRecord<typeof stockCheck>
+export type StockCheckLine = LineRecord<typeof stockCheck>

@@ -1,0 +1,25 @@
+// Stock transfers: goods moved from one warehouse to another.
+import { date, docHead, documentActions, documentList, goodsLines, ops, ref, stockLife, stockStatuses, StockStatus } from './parts.ts'
+import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+
+const title = '商品调拨单'
+const edit = 'pagesA/goods_services/goodsallot_edit'
+const operations = ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFinish', 'SetNote'], ['Get'])
+
+export const TransferStatus = StockStatus
+
+export const transfer = {
+  key: 'transfer', name: '商品调拨', title, controller: 'Transfer', operations, menu: 404, rights: { note: '000009' },
+  statuses: stockStatuses('进行中'), lifecycle: stockLife, allStatus: '', lastStep: '确认',
+  fields: [...docHead, date('orderDate'), ref('storeOutId', 'Store', 'storeOutName', { required: true }), ref('storeInId', 'Store', 'storeInName', { required: true })],
+  lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeOutId',
+  list: documentList(undefined),
+  actions: documentActions(title, operations, edit),
+  routes: { list: { page: 'pagesA/goods_services/goodsallot_list' }, details: 'pagesA/goods_services/goodsallot_details', edit },
+  kind: 28, codeType: 11, approvalListed: true, print: { receipt: 10, kind: 33 }, noteType: 17, attachmentKind: 26,
+  scanType: 10, columnsKind: 10, goodsLine: 10,
+  reports: { ledger: 14, issue: 4, receipt: 3, movement: [4, 10], tracking: 11 },
+} as const satisfies FamilyDecl<'transfer', 'Transfer'>
+
+export type TransferRecord = HeadRecord<typeof transfer>
+export type TransferLine = LineRecord<typeof transfer>

@@ -1,0 +1,370 @@
+// The shape of a document family's declaration. Both the app and the service read these
+// declarations, so this folder holds plain data and pure functions only: no uni, no Vue,
+// no Fastify, no database.
+
+export type OperationMethod = 'GET' | 'POST'
+
+/** normal: session headers and loading toast; silent: the same without the toast;
+ *  open: shared documents under /api/OpenApi/; image: raw bytes become a JPEG data URL. */
+export type OperationClient = 'normal' | 'silent' | 'open' | 'image'
+
+/** One operation of a family, keyed by its action as the service spells it ("get" is not "Get"). */
+export type OperationSpec =
+  | OperationMethod
+  | {
+      readonly method: OperationMethod
+      /** Absent means the normal client. */
+      readonly client?: OperationClient
+      /** The `$api` name when it is not the controller followed by the action. */
+      readonly name?: string
+    }
+
+export type OperationSpecs = { readonly [action: string]: OperationSpec }
+
+/** A row of the operation table as the app binds it. */
+export interface OperationRow {
+  path: string
+  method: OperationMethod
+  client?: OperationClient
+}
+
+export type FieldType =
+  | 'text'
+  | 'money' // amount or price: a number of at least 0, numeric text accepted
+  | 'quantity' // a number above 0
+  | 'number' // any finite number
+  | 'int'
+  | 'date' // YYYY-MM-DD
+  | 'flag' // boolean or 0/1
+  | 'ref' // the id of a record of another family of the same company
+  | 'list' // an array kept as it is sent (attachments, users, expends …)
+  | 'json' // any JSON value kept as it is sent
+
+export interface FieldDecl<N extends string = string, T extends FieldType = FieldType> {
+  readonly name: N
+  readonly type: T
+  readonly required?: boolean
+  /** Longest accepted text (default 200; notes 500). */
+  readonly max?: number
+  /** For refs: the service's name of the family whose record the id must name ("Persons|Supplier" for either); its name is copied into `nameField`. */
+  readonly family?: string
+  readonly nameField?: string
+  /** Allowed values (compared as numbers). */
+  readonly oneOf?: readonly number[]
+}
+
+export type Fields = readonly FieldDecl[]
+
+export interface LinesDecl<F extends Fields = Fields> {
+  /** Key the edit pages send the lines under (products, items, detail …). */
+  readonly writeKey: string
+  /** Further keys accepted on write (older pages send `items` where newer send `products`). */
+  readonly writeAliases?: readonly string[]
+  /** Key the record answers with. */
+  readonly readKey: string
+  readonly fields: F
+  /** Lines need at least one entry. */
+  readonly required?: boolean
+  /** Goods lines get the goods' name, code, spec and unit from the goods list. */
+  readonly goods?: boolean
+}
+
+export interface StatusDecl {
+  readonly code: number
+  readonly text: string
+}
+
+/** Where a document's status goes as it moves through its life. */
+export interface Lifecycle {
+  /** Status while the approval steps run (审核中). */
+  readonly pending: number
+  /** Status after approval while the last action waits (出库中, 待付款 …); for orders the running state. */
+  readonly inProgress: number
+  /** Completed; the stock or money effect has been applied. */
+  readonly done: number
+  readonly rejected: number
+  readonly voided: number
+  readonly stopped?: number
+  /** Status after an approval is undone (反审); the rejected status when absent. */
+  readonly undone?: number
+}
+
+/** The rights of a family: its menu code followed by one of these suffixes. */
+export type RightName =
+  | 'view' | 'add' | 'edit' | 'delete' | 'obsolete' | 'unfinish' | 'print' | 'price' | 'stop' | 'note' | 'mark'
+
+/** A right of this family, or of another one (turning an order into an outbound note needs the outbound's add right). */
+export type RightRef = RightName | { readonly family: FamilyKey; readonly right: RightName }
+
+export type FamilyKey =
+  | 'outputInvoice' | 'inputInvoice' | 'employeeAdvance' | 'expenseClaim' | 'advanceReceipt' | 'advancePayment'
+  | 'saleOrder' | 'purchaseOrder' | 'payment' | 'receipt' | 'advanceReceiptRefund' | 'wageSheet'
+  | 'advancePaymentRefund' | 'otherIncome' | 'otherExpense' | 'saleOut' | 'purchaseEnter' | 'saleService'
+  | 'purchaseService' | 'saleBack' | 'transfer' | 'otherIn' | 'otherOut' | 'stockCheck' | 'purchaseBack'
+  | 'refund' | 'assembly' | 'profitLoss' | 'customerOrder' | 'retailSale' | 'costAdjust' | 'shopOrder'
+
+/** A code that a family answers to under one numbering; a family may own several (gain and loss, assembly and disassembly). */
+export type KindCode = number | readonly number[]
+
+/** The report and journal numberings that point back at documents. */
+export interface ReportCodes {
+  /** Goods movement ledger of one goods (`orderType` of its rows). */
+  readonly ledger?: KindCode
+  /** Goods issue details (`orderType` of the issue lines). */
+  readonly issue?: KindCode
+  /** Goods receipt details (`orderType` of the receipt lines). */
+  readonly receipt?: KindCode
+  /** Receipt and issue summary and quantities: the movement kinds 1 to 13. */
+  readonly movement?: KindCode
+  /** Batch and serial tracking. */
+  readonly tracking?: KindCode
+  /** Sales margin report (`orderTypeValue`). */
+  readonly margin?: KindCode
+  /** Client statement rows. */
+  readonly clientStatement?: KindCode
+  /** Supplier statement rows. */
+  readonly supplierStatement?: KindCode
+  /** Overdue receivables rows and their document-type filter. */
+  readonly clientOverdue?: KindCode
+  /** Overdue payables rows and their document-type filter. */
+  readonly supplierOverdue?: KindCode
+  /** Fund account journal `tradeType`, also the income and expense journal and category statistics. */
+  readonly journal?: KindCode
+}
+
+/** A page with the query it is opened with, when it serves more than one family. */
+export interface PageRoute {
+  /** Without the leading "/". */
+  readonly page: string
+  readonly query?: string
+}
+
+export interface FamilyRoutes {
+  /** The list page of the family's menu entry. */
+  readonly list?: PageRoute
+  /** Details page, without the leading "/". */
+  readonly details: string
+  /** Edit page, without the leading "/"; absent where documents are not written on the phone. */
+  readonly edit?: string
+}
+
+/** A filter of the list page: the picker or field it reads and what the list request sends. */
+export type ListFilter =
+  | { readonly kind: 'party'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string }
+  | { readonly kind: 'handler' | 'store' | 'project'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string }
+  | { readonly kind: 'code' | 'note'; readonly label: string; readonly param: string }
+  | { readonly kind: 'status'; readonly label: string; readonly param: string }
+
+/** A tab row above the list, remembered under a storage key. */
+export interface ListTabs {
+  readonly param: string
+  readonly items: readonly StatusDecl[]
+  /** Position (and code) chosen when nothing is remembered. */
+  readonly default: number
+  readonly storageKey?: string
+}
+
+export interface ListDecl {
+  /** Sent with every list request. */
+  readonly fixedParams?: Readonly<Record<string, unknown>>
+  readonly filters: readonly ListFilter[]
+  /** Tabs of the list, when it has them. */
+  readonly tabs?: ListTabs
+  /** Default start of the date range: the same day N months back, or the first day of the month N months back. */
+  readonly start: { readonly form: 'sameDay' | 'monthStart'; readonly months: number }
+  /** Sums shown above the list: key of the answer's `total` and its label. */
+  readonly totals: readonly { readonly key: string; readonly text: string }[]
+  /** Text of the footer's add button. */
+  readonly addName: string
+  /** Right to see amounts; without it sums and row amounts are hidden. */
+  readonly priceRight?: RightName
+}
+
+/** When a details-page action is offered: every condition given must hold. */
+export interface ShownWhen {
+  /** A flag of the record's `task` equals 1. */
+  readonly task?: 'isEdit' | 'isBack' | 'isDeAudit' | 'isModify' | 'iscanedit'
+  /** A flag of the record equals 1. */
+  readonly flag?: string
+  /** The record's status is one of these. */
+  readonly status?: readonly number[]
+  /** Not on desktop platforms ("windows", "mac"). */
+  readonly phoneOnly?: boolean
+}
+
+export interface ActionDecl {
+  readonly key: string
+  /** Button text. */
+  readonly text: string
+  readonly shownWhen?: ShownWhen
+  readonly right?: RightRef
+  /** Action of the family's operations sent with `id`. */
+  readonly operation?: string
+  /** Approval panel action code (1 approve, 3 reject) instead of an operation. */
+  readonly audit?: 1 | 3
+  /** Asked first: the prompt dialog's type and text. */
+  readonly prompt?: { readonly type: number; readonly text: string }
+  /** Toast after success. */
+  readonly success?: string
+  /** After success: reload (or the list when opened from an approval), or go back (a delete). */
+  readonly after?: 'reload' | 'back'
+  /** Opens a page instead of sending an operation. */
+  readonly opens?: { readonly page: string; readonly query: string; readonly replace: boolean }
+  readonly danger?: boolean
+}
+
+export interface FamilyDecl<
+  K extends FamilyKey = FamilyKey,
+  C extends string = string,
+  O extends OperationSpecs = OperationSpecs,
+  H extends Fields = Fields,
+  L extends readonly LinesDecl[] = readonly LinesDecl[],
+> {
+  readonly key: K
+  /** The document's title as the service writes it in its answers and refusals. */
+  readonly title: string
+  readonly controller: C
+  readonly operations: O
+  /** Menu entry of the family; permission codes are this followed by six digits. */
+  readonly menu: number
+  /** Suffixes that differ from the common ones. */
+  readonly rights?: Partial<Record<RightName, string>>
+  readonly statuses: readonly StatusDecl[]
+  /** Absent where the phone only reads the family's documents. */
+  readonly lifecycle?: Lifecycle
+  /** The list's status value for "all" ("" in the stock families, 0 in the order and money ones). */
+  readonly allStatus: '' | 0
+  /** The family's name in the approval kinds and the app's own texts, where it differs from `title`. */
+  readonly name?: string
+  /** Name of the last approval action (出库, 入库, 付款 …); absent for orders and families without one. */
+  readonly lastStep?: string
+  readonly fields: H
+  readonly lines?: L
+  /** Field holding the document date (orderDate, signTime …). */
+  readonly dateField?: string
+  /** Field that names the party (client, supplier, claimant …) and the one holding its name. */
+  readonly partyField?: string
+  readonly partyNameField?: string
+  readonly storeField?: string
+  /** Money field shown as the document's amount; when absent the goods lines are summed. */
+  readonly amountField?: string
+  readonly list?: ListDecl
+  /** Details-page actions in the order of the bottom bar. */
+  readonly actions?: readonly ActionDecl[]
+  readonly routes: FamilyRoutes
+  /** Kind in approval flows and notifications (`flowType`); `toflow`/`putdetails` route it. */
+  readonly kind?: number
+  /** `type` of Common/GenerateCode that gives this family's numbers. */
+  readonly codeType?: number
+  /** The approval lists may open it (`putdetails`). */
+  readonly approvalListed: boolean
+  /** Shared-document card: page and its `type`. */
+  readonly share?: { readonly page: string; readonly type: number }
+  /** Receipt printing kind (`type` of the print sheet) and label and cloud printing kind (`orderType`). */
+  readonly print?: { readonly receipt?: number; readonly kind?: number }
+  /** Note type of the note editor; its right is the family's note right. */
+  readonly noteType?: number
+  /** Attachment kind sent as `orderType` by the attachments widget. */
+  readonly attachmentKind?: number
+  /** Kind of an invoice's document line (`type` of its rows). */
+  readonly invoiceLine?: number
+  /** `type` sent with `ScanCode` by the family's edit page. */
+  readonly scanType?: KindCode
+  /** Column-setting kind given to `userColumns`. */
+  readonly columnsKind?: KindCode
+  /** Goods-line profile number(s) of the line dialog. */
+  readonly goodsLine?: KindCode
+  readonly reports?: ReportCodes
+}
+
+export type AnyFamily = FamilyDecl<FamilyKey, string, OperationSpecs, Fields, readonly LinesDecl[]>
+
+// ---- rights ---------------------------------------------------------------------------------
+
+export const defaultRightSuffix: Readonly<Record<RightName, string>> = {
+  view: '000001',
+  add: '000002',
+  edit: '000003',
+  delete: '000004',
+  obsolete: '000005',
+  unfinish: '000006',
+  print: '000007',
+  price: '000009',
+  stop: '000010',
+  note: '000010',
+  mark: '000013',
+}
+
+/** The permission code of an action of a family: its menu code and the action's suffix. */
+export function rightCode(family: { readonly menu: number | string; readonly rights?: Partial<Record<RightName, string>> }, action: RightName): string {
+  return String(family.menu) + (family.rights?.[action] ?? defaultRightSuffix[action])
+}
+
+// ---- operations -----------------------------------------------------------------------------
+
+type MethodOf<S> = S extends OperationMethod ? S : S extends { method: infer M } ? M : never
+type NameOf<C extends string, A extends string, S> = S extends { name: infer N extends string } ? N : `${C}${A}`
+
+/** The `$api` rows of a family, named as the app calls them. */
+export type OperationRows<F> = F extends { controller: infer C extends string; operations: infer O extends OperationSpecs }
+  ? { -readonly [A in keyof O & string as NameOf<C, A, O[A]>]: OperationRow & { path: `${C}/${A}`; method: MethodOf<O[A]> } }
+  : never
+
+export function operationRows<F extends AnyFamily>(family: F): OperationRows<F> {
+  const out: Record<string, OperationRow> = {}
+  for (const [action, spec] of Object.entries(family.operations)) {
+    const row: OperationRow = typeof spec === 'string'
+      ? { path: `${family.controller}/${action}`, method: spec }
+      : { path: `${family.controller}/${action}`, method: spec.method, ...(spec.client ? { client: spec.client } : {}) }
+    const name = typeof spec === 'string' || !spec.name ? `${family.controller}${action}` : spec.name
+    out[name] = row
+  }
+  return out as OperationRows<F>
+}
+
+// ---- records --------------------------------------------------------------------------------
+
+export interface FieldValues {
+  text: string
+  money: number | string
+  quantity: number | string
+  number: number
+  int: number
+  date: string
+  flag: boolean | number
+  ref: string | number
+  list: unknown[]
+  json: unknown
+}
+
+/** A record of the declared fields; the service leaves out what was not sent. */
+export type RecordOf<F extends Fields> = { [D in F[number] as D['name']]?: FieldValues[D['type']] }
+
+/** What the service adds to every document it answers. */
+export interface DocumentAnswer {
+  id: string
+  code: string
+  status: number
+  statusName: string
+  statusText?: string
+  createUserName?: string
+  canDelete?: number
+  task?: { isEdit?: number; isBack?: number; isDeAudit?: number; isModify?: number; iscanedit?: number; [flag: string]: unknown }
+  attachment?: unknown[]
+  orders?: unknown[]
+}
+
+/** The head record of a family as its get answers it. */
+export type HeadRecord<F extends { fields: Fields }> = RecordOf<F['fields']> & DocumentAnswer
+
+/** A line of the family's n-th line list. */
+export type LineRecord<F extends { lines?: readonly LinesDecl[] }, N extends number = 0> =
+  F['lines'] extends readonly LinesDecl[] ? RecordOf<F['lines'][N]['fields']> : never
+
+/** The goods-line profile number of a family; `which` picks among several (gain 0, loss 1). */
+export function goodsLineOf(family: Pick<AnyFamily, 'key' | 'goodsLine'>, which = 0): number {
+  const n = family.goodsLine
+  const code = typeof n === 'number' ? (which === 0 ? n : undefined) : n?.[which]
+  if (code === undefined) throw new Error(`${family.key} has no goods line ${which}`)
+  return code
+}

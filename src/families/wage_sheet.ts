@@ -1,0 +1,22 @@
+// Wage sheets: the wages of a month for the staff, paid from a fund account.
+import { documentActions, documentList, expenseLines, list, moneyHead, moneyLife, MoneyStatus, moneyStatuses, ops, t } from './parts.ts'
+import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+
+const title = '工资单'
+const operations = ops(['QueryList', 'Obsolete', 'Delete', 'UnFinish', 'SetNote'], ['get'])
+
+export const WageSheetStatus = MoneyStatus
+
+export const wageSheet = {
+  key: 'wageSheet', name: '工资', title, controller: 'Salary', operations, menu: 505, rights: { note: '000008' },
+  statuses: moneyStatuses('待付款'), lifecycle: moneyLife, allStatus: 0, lastStep: '付款',
+  fields: moneyHead(undefined, [t('month', { max: 7 }), list('users')] as const), lines: [expenseLines],
+  dateField: 'orderDate', amountField: 'totalMoney',
+  list: documentList(undefined),
+  actions: documentActions(title, operations),
+  routes: { list: { page: 'pagesA/cost_capital/wage_management' }, details: 'pagesA/cost_capital/wage_management_details' },
+  kind: 15, approvalListed: true, noteType: 25, attachmentKind: 3, reports: { journal: 20 },
+} as const satisfies FamilyDecl<'wageSheet', 'Salary'>
+
+export type WageSheetRecord = HeadRecord<typeof wageSheet>
+export type WageSheetLine = LineRecord<typeof wageSheet>
