@@ -1,6 +1,6 @@
 // Building blocks the family declarations share: field helpers, field sets, status tables,
 // lifecycles and list filters.
-import type { ActionDecl, FieldDecl, FieldType, LinesDecl, Lifecycle, ListDecl, ListFilter, StatusDecl } from './types.ts'
+import type { ActionDecl, FieldDecl, FieldType, LinesDecl, Lifecycle, ListChoice, ListDecl, ListFilter, StatusDecl } from './types.ts'
 
 type Extra = Omit<FieldDecl, 'name' | 'type'>
 
@@ -73,6 +73,9 @@ export const filters = {
   client: { kind: 'party', label: '客户名称', picker: 'pagesC/common/choice_client', pickerType: 1, param: 'personIds' },
   supplier: { kind: 'party', label: '供应商名称', picker: 'pagesC/common/choice_supplier', pickerType: 1, param: 'personIds' },
   code: { kind: 'code', label: '单据编号', param: 'content' },
+  /** The stock and service lists send the number search as `code`. */
+  codeOnly: { kind: 'code', label: '单据编号', param: 'code' },
+  staff: { kind: 'staff', label: '服务人员', picker: 'pagesC/common/choice_person_many', pickerType: 7, param: 'serviceUserIds' },
   status: { kind: 'status', label: '单据状态', param: 'status' },
   handler: { kind: 'handler', label: '经办人', picker: 'pagesC/common/choice_person_many', pickerType: 6, param: 'userIds' },
   store: { kind: 'store', label: '仓库名称', picker: 'pagesA/common/choose_warehouse', pickerType: 6, param: 'storeIds' },
@@ -139,9 +142,60 @@ export function documentList(party: ListFilter | undefined, extra: Partial<ListD
     totals: [{ key: 'totalMoney', text: '总金额：' }],
     addName: '新增单据',
     priceRight: 'price',
+    rowKeys: { handler: 'userName', statusText: 'statusText', date: 'date' },
+    amountLines: [],
+    redStatus: { below: 0, codes: [] },
+    projectRow: 'named',
     ...extra,
   }
 }
+
+/** Sales and purchase orders: the same day three months back, execution tabs remembered, stars. */
+export function orderList(party: ListFilter, o: { type: number; storageKey: string; advanceKey: 'advancePayment' | 'advanceCharge' }): ListDecl {
+  const sale = o.advanceKey === 'advancePayment'
+  return {
+    fixedParams: { type: o.type },
+    filters: [party, filters.code, filters.status, filters.handler, filters.store, filters.project, filters.note],
+    tabs: {
+      param: 'executeStatus',
+      items: [{ code: 0, text: '全部' }, { code: 1, text: '未完成' }, { code: 2, text: '已完成' }],
+      default: 1,
+      storageKey: o.storageKey,
+    },
+    start: { form: 'sameDay', months: 3 },
+    totals: [
+      { key: 'totalMoney', text: '总金额：' }, { key: o.advanceKey, text: sale ? '预收款：' : '预付款：' },
+      { key: 'turnStoreMoney', text: sale ? '出库金额：' : '入库金额：' }, { key: 'turnServiceMoney', text: '服务金额：' },
+    ],
+    amountLines: [
+      [{ key: 'totalMoney', text: '订单：' }, { key: o.advanceKey, text: sale ? '预收：' : '预付：' }],
+      [{ key: 'turnStoreMoney', text: sale ? '出库：' : '入库：' }, { key: 'turnServiceMoney', text: '服务：' }],
+    ],
+    addName: '新增单据',
+    priceRight: 'price',
+    rowKeys: { handler: 'handlerUserName', statusText: 'statusName', date: 'signTime' },
+    redStatus: { below: 0, codes: [5] },
+    noStoreText: '无仓库',
+    projectRow: 'named',
+    mark: true,
+  }
+}
+
+/** Outbound, received, return and service notes: number search as `code`, all statuses as "". */
+export function stockDocList(party: ListFilter, extra: Partial<ListDecl> & Pick<ListDecl, 'rowKeys'>): ListDecl {
+  return documentList(party, {
+    filters: [party, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, filters.note],
+    redStatus: { below: 0, codes: [5] },
+    ...extra,
+  })
+}
+
+/** Settlement tabs of the outbound and received lists. */
+export const clearingTabs = (unpaid: string, paid: string) => ({
+  param: 'clearingStatus',
+  items: [{ code: '', text: '全部' }, { code: 0, text: unpaid }, { code: 1, text: paid }] as ListChoice[],
+  default: 0,
+})
 
 /** Head fields of the sales and purchase documents that move stock. */
 export const stockTradeHead = <P extends string>(party: P) => [

@@ -1,5 +1,5 @@
 // Purchase returns: goods sent back to a supplier against the goods-received note they came on.
-import { documentActions, documentList, filters, goodsLineFields, goodsLines, openPreview, ops, stockLife, stockStatuses, StockStatus, stockTradeHead, t } from './parts.ts'
+import { documentActions, filters, goodsLineFields, goodsLines, openPreview, ops, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购退货单'
@@ -14,7 +14,8 @@ export const purchaseBack = {
   statuses: stockStatuses('待出库'), lifecycle: stockLife, allStatus: '', lastStep: '退货出库',
   fields, lines: [goodsLines('products', 'items', { fields: [...goodsLineFields, t('storeInProductId', { max: 64 })] as const })],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
-  list: documentList(filters.supplier),
+  list: stockDocList(filters.supplier, { rowKeys: { handler: 'userName', statusText: 'statusText', date: 'date' },
+    filters: [filters.supplier, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, filters.note, { kind: 'text', label: '入库单号', param: 'purchaseInCode' }] }),
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pages/work/purchase/purchase_retrn_list' }, details: 'pages/work/purchase/purchase_retrn_details', edit },
   kind: 32, codeType: 15, approvalListed: true,

@@ -1,5 +1,5 @@
 // Goods received: goods taken into a warehouse from a supplier.
-import { documentActions, documentList, filters, goodsLineFields, goodsLines, openPreview, ops, stockLife, stockStatuses, StockStatus, stockTradeHead, t } from './parts.ts'
+import { documentActions, filters, goodsLineFields, goodsLines, openPreview, ops, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购入库单'
@@ -10,11 +10,13 @@ const fields = stockTradeHead('Supplier')
 export const PurchaseEnterStatus = StockStatus
 
 export const purchaseEnter = {
-  key: 'purchaseEnter', title, controller: 'PurchaseEnter', operations, menu: 303, rights: { note: '000012' }, 
+  key: 'purchaseEnter', title, controller: 'PurchaseEnter', operations, menu: 303, rights: { note: '000012', mark: '000017' },
   statuses: stockStatuses('入库中'), lifecycle: stockLife, allStatus: '', lastStep: '入库',
   fields, lines: [goodsLines()],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
-  list: documentList(filters.supplier),
+  list: stockDocList(filters.supplier, { rowKeys: { handler: 'handlerUserName', statusText: 'statusText', date: 'date' }, tabs: clearingTabs('待付款', '已付款'),
+    filters: [filters.supplier, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, filters.note, { kind: 'text', label: '采购订单', param: 'contractCode', inFilters: true }],
+    fixedParams: { orderCategoryId: '', orderCategoryName: '' }, mark: true }),
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pages/work/purchase/purchase_storage_list' }, details: 'pages/work/purchase/purchase_storage_details', edit },
   kind: 24, codeType: 7, approvalListed: true,

@@ -1,5 +1,5 @@
 // Purchase orders: what we have ordered from a supplier, received later through goods-received notes.
-import { documentActions, documentList, filters, goodsLines, OrderStatus, ops, orderHead, orderLife, orderStatuses, serviceLines } from './parts.ts'
+import { documentActions, filters, goodsLines, OrderStatus, ops, orderHead, orderLife, orderStatuses, serviceLines, orderList } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购订单'
@@ -16,7 +16,7 @@ export const purchaseOrder = {
   statuses: orderStatuses, lifecycle: orderLife, allStatus: 0,
   fields: orderHead('Supplier'), lines: [goodsLines('products', 'items', { required: false }), serviceLines()],
   dateField: 'signTime', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
-  list: documentList(filters.supplier, { start: { form: 'sameDay', months: 3 }, filters: [filters.supplier, filters.code, filters.status, filters.handler, filters.store, filters.project, filters.note] }),
+  list: orderList(filters.supplier, { type: 3, storageKey: 'QMX_cgdd_zxzt', advanceKey: 'advanceCharge' }),
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pages/work/purchase/purchase_order_list' }, details: 'pages/work/purchase/purchase_order_details', edit },
   kind: 8, codeType: 1, approvalListed: true, share: { page: 'pages/share/share_p', type: 1 }, print: { receipt: 5, kind: 21 },

@@ -1,5 +1,5 @@
 // Purchase service documents: work a supplier does for us.
-import { documentActions, documentList, filters, openPreview, ops, serviceDocHead, serviceDocLines, stockLife, stockStatuses, StockStatus } from './parts.ts'
+import { documentActions, filters, openPreview, ops, serviceDocHead, serviceDocLines, stockLife, stockStatuses, StockStatus, stockDocList } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购服务单'
@@ -13,7 +13,8 @@ export const purchaseService = {
   statuses: stockStatuses('服务中'), lifecycle: stockLife, allStatus: '', lastStep: '完成',
   fields: serviceDocHead('Supplier'), lines: serviceDocLines,
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalAmount',
-  list: documentList(filters.supplier),
+  list: stockDocList(filters.supplier, { rowKeys: { handler: 'handlerUserName', statusText: 'statusText', date: 'date' }, projectRow: 'always', fixedTitle: '采购服务单',
+    filters: [filters.supplier, filters.codeOnly, filters.status, filters.handler, filters.project, filters.note] }),
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesB/purchase/purchase_service_list' }, details: 'pagesB/purchase/purchase_service_details', edit },
   kind: 26, codeType: 26, approvalListed: true,

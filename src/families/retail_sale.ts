@@ -1,5 +1,5 @@
 // Retail sales: goods leave stock at once; the status tells whether the sale is paid in full.
-import { date, docHead, documentActions, documentList, goodsLines, list, money, openPreview, ops, ref, serviceLines, t } from './parts.ts'
+import { date, docHead, documentActions, documentList, goodsLines, list, money, openPreview, ops, ref, serviceLines, t, filters } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销售零售单'
@@ -16,7 +16,10 @@ export const retailSale = {
     money('settleMoney'), ref('bounsAccountId', 'BonusAccount'), list('users')],
   lines: [goodsLines('products', 'items', { required: false }), serviceLines()],
   dateField: 'orderDate', partyNameField: 'personName', storeField: 'storeId',
-  list: documentList(undefined),
+  list: documentList(undefined, {
+    filters: [{ kind: 'text', label: '客户名称', param: 'personName' }, filters.codeOnly, filters.status, filters.handler, filters.staff, filters.store, filters.note],
+    statusItems: [{ code: '', text: '全部' }, { code: 0, text: '待结算' }, { code: 1, text: '已结算' }, { code: 2, text: '反审核' }],
+    rowKeys: { handler: 'handlerUserName', statusText: 'statusDesc', date: 'date' }, redStatus: { codes: [2] }, projectRow: 'none' }),
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pages/work/sales_management/retail_sales_list' }, details: 'pages/work/sales_management/retail_sales_details', edit },
   codeType: 16, approvalListed: false, share: { page: 'pages/share/share', type: 2 }, print: { receipt: 1, kind: 13 },

@@ -1,5 +1,5 @@
 // Sales returns: goods a client sends back, taken in against the outbound note they left on.
-import { documentActions, documentList, filters, goodsLineFields, goodsLines, openPreview, ops, stockLife, stockStatuses, StockStatus, stockTradeHead, t } from './parts.ts'
+import { documentActions, filters, goodsLineFields, goodsLines, openPreview, ops, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销售退货单'
@@ -14,7 +14,8 @@ export const saleBack = {
   statuses: stockStatuses('待入库'), lifecycle: stockLife, allStatus: '', lastStep: '退货入库',
   fields, lines: [goodsLines('products', 'items', { fields: [...goodsLineFields, t('storeOutProductId', { max: 64 })] as const })],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
-  list: documentList(filters.client),
+  list: stockDocList(filters.client, { rowKeys: { handler: 'userName', statusText: 'statusText', date: 'date' },
+    filters: [filters.client, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, filters.note, { kind: 'text', label: '出库单号', param: 'saleOutCode' }] }),
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pages/work/sales_management/sales_return_list' }, details: 'pages/work/sales_management/sales_return_details', edit },
   kind: 27, codeType: 10, approvalListed: true,

@@ -1,6 +1,6 @@
 // Sales orders: what a client has ordered, turned later into outbound notes, service
 // documents and advance receipts.
-import { confirmText, filters, goodsLines, orderHead, orderLife, orderStatuses, OrderStatus, serviceLines } from './parts.ts'
+import { confirmText, filters, goodsLines, orderHead, orderLife, orderList, orderStatuses, OrderStatus, serviceLines } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, LinesDecl } from './types.ts'
 
 const title = '销售订单'
@@ -46,23 +46,7 @@ export const saleOrder = {
   partyField: 'personId',
   partyNameField: 'personName',
   storeField: 'storeId',
-  list: {
-    fixedParams: { type: 1 },
-    filters: [filters.client, filters.code, filters.status, filters.handler, filters.store, filters.project, filters.note],
-    tabs: {
-      param: 'executeStatus',
-      items: [{ code: 0, text: '全部' }, { code: 1, text: '未完成' }, { code: 2, text: '已完成' }],
-      default: 1,
-      storageKey: 'QMX_xsdd_zxzt',
-    },
-    start: { form: 'sameDay', months: 3 },
-    totals: [
-      { key: 'totalMoney', text: '总金额：' }, { key: 'advancePayment', text: '预收款：' },
-      { key: 'turnStoreMoney', text: '出库金额：' }, { key: 'turnServiceMoney', text: '服务金额：' },
-    ],
-    addName: '新增单据',
-    priceRight: 'price',
-  },
+  list: orderList(filters.client, { type: 1, storageKey: 'QMX_xsdd_zxzt', advanceKey: 'advancePayment' }),
   actions: [
     { key: 'approve', text: '审核', shownWhen: { task: 'isEdit' }, audit: 1, success: '审核成功！', after: 'reload' },
     { key: 'reject', text: '驳回', shownWhen: { task: 'isBack' }, audit: 3, success: '驳回成功！', after: 'reload', danger: true },

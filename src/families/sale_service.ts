@@ -1,5 +1,5 @@
 // Sales service documents: work done for a client, with its follow-up records.
-import { documentActions, documentList, filters, openPreview, ops, serviceDocHead, serviceDocLines, stockLife, stockStatuses, StockStatus } from './parts.ts'
+import { documentActions, filters, openPreview, ops, serviceDocHead, serviceDocLines, stockLife, stockStatuses, StockStatus, stockDocList } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销售服务单'
@@ -13,7 +13,8 @@ export const saleService = {
   statuses: stockStatuses('服务中'), lifecycle: stockLife, allStatus: '', lastStep: '完成',
   fields: serviceDocHead('Persons'), lines: serviceDocLines,
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalAmount',
-  list: documentList(filters.client),
+  list: stockDocList(filters.client, { rowKeys: { handler: 'handlerName', statusText: 'statusText', date: 'date' }, projectRow: 'always', fixedTitle: '销售服务单',
+    filters: [filters.client, filters.codeOnly, filters.status, filters.handler, filters.project, filters.note] }),
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesB/sales_management/sales_service_list' }, details: 'pagesB/sales_management/sales_service_details', edit },
   kind: 25, codeType: 5, approvalListed: true,

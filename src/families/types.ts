@@ -151,23 +151,40 @@ export interface FamilyRoutes {
 /** A filter of the list page: the picker or field it reads and what the list request sends. */
 export type ListFilter =
   | { readonly kind: 'party'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string }
-  | { readonly kind: 'handler' | 'store' | 'project'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string }
+  | { readonly kind: 'handler' | 'store' | 'project' | 'staff'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string }
   | { readonly kind: 'code' | 'note'; readonly label: string; readonly param: string }
   | { readonly kind: 'status'; readonly label: string; readonly param: string }
+  /** A free text of the drawer (a source document's number); `inFilters` sends it as `filters: [{ key, value }]`, also when empty. */
+  | { readonly kind: 'text'; readonly label: string; readonly param: string; readonly inFilters?: boolean }
+
+/** A choice of a list's status picker or tab row; "" or 0 stands for all. */
+export interface ListChoice {
+  readonly code: number | ''
+  readonly text: string
+}
 
 /** A tab row above the list, remembered under a storage key. */
 export interface ListTabs {
   readonly param: string
-  readonly items: readonly StatusDecl[]
-  /** Position (and code) chosen when nothing is remembered. */
+  readonly items: readonly ListChoice[]
+  /** Position chosen when nothing is remembered. */
   readonly default: number
   readonly storageKey?: string
+}
+
+/** Keys of the list rows that differ between families. */
+export interface ListRowKeys {
+  readonly handler: 'handlerUserName' | 'handlerName' | 'userName'
+  readonly statusText: 'statusName' | 'statusText' | 'statusDesc'
+  readonly date: 'signTime' | 'date'
 }
 
 export interface ListDecl {
   /** Sent with every list request. */
   readonly fixedParams?: Readonly<Record<string, unknown>>
   readonly filters: readonly ListFilter[]
+  /** The status picker's table; absent: "全部" (the family's `allStatus`) then the family's statuses. */
+  readonly statusItems?: readonly ListChoice[]
   /** Tabs of the list, when it has them. */
   readonly tabs?: ListTabs
   /** Default start of the date range: the same day N months back, or the first day of the month N months back. */
@@ -178,6 +195,21 @@ export interface ListDecl {
   readonly addName: string
   /** Right to see amounts; without it sums and row amounts are hidden. */
   readonly priceRight?: RightName
+  readonly rowKeys: ListRowKeys
+  /** Amount lines of a row, two to a line, shown only with the price right; red when not zero. */
+  readonly amountLines: readonly (readonly { readonly key: string; readonly text: string }[])[]
+  /** The status tag is red for these codes, and for codes under `below` when given. */
+  readonly redStatus: { readonly below?: number; readonly codes: readonly number[] }
+  /** Shown for a row without a warehouse; absent: the empty name. */
+  readonly noStoreText?: string
+  /** The project line: only when named (not empty, not "无"), always, or never. */
+  readonly projectRow: 'named' | 'always' | 'none'
+  /** Rows carry a star set through the family's `OrderMark` behind its mark right. */
+  readonly mark?: boolean
+  /** The page title stays the family's own even when the menu names the entry otherwise. */
+  readonly fixedTitle?: string
+  /** The filter reset keeps the chosen status. */
+  readonly resetKeepsStatus?: boolean
 }
 
 /** When a details-page action is offered: every condition given must hold. */

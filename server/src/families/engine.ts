@@ -203,17 +203,23 @@ function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnab
     where.push(`${col} IN (${ids.map(() => '?').join(',')})`)
     args.push(...ids)
   }
+  for (const c of f.list?.where?.(params, a) ?? []) {
+    where.push(c.sql)
+    args.push(...c.args)
+  }
   const sql = `FROM documents WHERE ${where.join(' AND ')}`
   const agg = a.db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS s ${sql}`).get(...args) as { n: number; s: number }
   const { index, size } = paging(params)
   // the page is picked from the indexes alone; only its own rows are read whole
   const rows = a.db.prepare(`SELECT * FROM documents WHERE rowid IN (SELECT rowid ${sql} ORDER BY doc_date DESC, rowid DESC LIMIT ? OFFSET ?) ORDER BY doc_date DESC, rowid DESC`).all(...args, size, (index - 1) * size) as DocRow[]
   const sum = roundMoney(agg.s)
+  const list = rows.map((r) => listRow(f, r, JSON.parse(r.body) as DocBody, a))
+  const extra = Object.fromEntries((f.list?.totals ?? []).map((k) => [k, 0]))
   return {
-    list: rows.map((r) => listRow(f, r, JSON.parse(r.body) as DocBody, a)),
+    list: f.list?.rows ? f.list.rows(list, a) : list,
     pageCount: Math.max(1, Math.ceil(agg.n / size)),
     totalCount: agg.n,
-    total: { totalMoney: sum, totalAmount: sum, totalAmountRmb: sum.toFixed(2), totalMoneyRmb: sum.toFixed(2) },
+    total: { ...extra, totalMoney: sum, totalAmount: sum, totalAmountRmb: sum.toFixed(2), totalMoneyRmb: sum.toFixed(2) },
   }
 }
 

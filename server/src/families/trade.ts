@@ -3,14 +3,18 @@ import { Refusal } from '../answer.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import { served } from './common.ts'
 import { checkReturn, sourceOf } from '../returnable.ts'
+import { orderListExtension, orderMark } from './order_list.ts'
 import type { FamilyDeclaration } from './types.ts'
 import {
   purchaseBack, purchaseEnter, purchaseOrder, purchaseService, retailSale, saleBack, saleOrder, saleOut, saleService, type AnyFamily,
 } from '../../../src/families/index.ts'
 
-function orderFamily(shared: AnyFamily, name: string, prefix: string): FamilyDeclaration {
+function orderFamily(shared: AnyFamily, name: string, prefix: string, advanceKey: string): FamilyDeclaration {
   return served(shared, {
     name, prefix,
+    list: orderListExtension([advanceKey, 'turnStoreMoney', 'turnServiceMoney']),
+    // the star needs the mark right, which the handler checks by the family's own suffix
+    custom: { OrderMark: { access: { right: 'mark' }, run: orderMark } },
     beforeWrite(rec) {
       const goods = (rec.items as unknown[] | undefined) ?? []
       const services = (rec.service as unknown[] | undefined) ?? []
@@ -76,8 +80,8 @@ function serviceDoc(shared: AnyFamily, name: string, prefix: string): FamilyDecl
 }
 
 export const tradeFamilies: FamilyDeclaration[] = [
-  orderFamily(saleOrder, 'SaleOrder', 'XSDD'),
-  orderFamily(purchaseOrder, 'PurchaseOrder', 'CGDD'),
+  orderFamily(saleOrder, 'SaleOrder', 'XSDD', 'advancePayment'),
+  orderFamily(purchaseOrder, 'PurchaseOrder', 'CGDD', 'advanceCharge'),
   stockTrade(saleOut, 'SaleOut', 'XSCK', 'out'),
   stockTrade(saleBack, 'SaleBack', 'XSTH', 'in'),
   stockTrade(purchaseEnter, 'PurchaseEnter', 'CGRK', 'in'),

@@ -94,9 +94,20 @@ export interface FamilyDeclaration {
   rights?: Partial<Record<RightName, string>>
   /** Extra fields of a record answer, computed when it is read. */
   computed?: (record: Record<string, unknown>, api: EngineApi) => Record<string, unknown>
+  /** The family's own list: further filter conditions, row fields and sums. */
+  list?: ListExtension
   /** Checks and fills on write, after field validation; throw a Refusal to refuse. */
   beforeWrite?: (record: Record<string, unknown>, api: EngineApi, old?: Record<string, unknown>) => void
   /** Runs inside the write's transaction once the record is stored. */
   afterWrite?: (record: Record<string, unknown>, api: EngineApi) => void
   afterDelete?: (record: Record<string, unknown>, api: EngineApi) => void
+}
+
+export interface ListExtension {
+  /** SQL conditions on the documents table (parameterised) for the request's own filters. */
+  where?: (params: Record<string, unknown>, api: EngineApi) => { sql: string; args: unknown[] }[]
+  /** Fields added to the page's rows. */
+  rows?: (rows: Record<string, unknown>[], api: EngineApi) => Record<string, unknown>[]
+  /** Sums beside the amount's, keyed as the app reads them. */
+  totals?: readonly string[]
 }

@@ -1,0 +1,228 @@
+// The list page of a document family, read from its declaration's `list`: filters and their
+// pickers, tabs with the remembered choice, the default date range, sums, stars and rights.
+// A page mixes in `docListPage(family)` and keeps only its template.
+import { defineComponent } from 'vue'
+import { rightCode, type AnyFamily, type ListChoice, type ListDecl } from '../../families/index.ts'
+import { $com } from '../com'
+import { setBarColor } from '../helpers'
+import { listPageMixin, type ListAnswer, type ListRow, type PageRequest } from '../list_page'
+import { getmenu, getqxnew } from '../menu'
+import { qmx_sacn } from '../picture_file'
+import { pickedIndex } from '../approval_list'
+import { callFamily } from './family_api'
+import {
+  drawerRows, emptyFilterFields, filterCaller, listRequestBody, defaultStart, pickerFilter, rememberedTab, rowView, statusItems, totalsView,
+  type DrawerRow, type ListState, type PickerFilter, type RowView, type TotalView,
+} from './list_rules'
+
+/** The drawer is open. */
+export const DRAWER = 'DMlL'
+
+/** A list row as the service answers it; the base reads it through `rowView`. */
+export type DocListRow = ListRow
+
+function listOf(family: AnyFamily): ListDecl {
+  if (!family.list) throw new Error(`${family.key} declares no list`)
+  return family.list
+}
+
+const zeroTotals = (list: ListDecl) => Object.fromEntries(list.totals.map((t) => [t.key, 0])) as Record<string, unknown>
+
+function storedChoice(key: string | undefined): unknown {
+  if (!key) return undefined
+  const v: unknown = uni.getStorageSync(key)
+  if (typeof v === 'string' && v !== '') {
+    try {
+      return JSON.parse(v) as unknown
+    } catch {
+      return undefined
+    }
+  }
+  return v === '' ? undefined : v
+}
+
+/** The list base of a family; `xzkh` takes 11 (warehouses) or 10 (projects). */
+export function docListPage(family: AnyFamily) {
+  const list = listOf(family)
+  const statuses = statusItems(family, list)
+  const tabs = list.tabs
+  const defaultStatus = family.allStatus
+  const texts = () => Object.fromEntries(list.filters.filter((f) => f.kind === 'text').map((f) => [f.param, '']))
+  const tabCode = (at: number): number | '' => tabs?.items[at]?.code ?? ''
+
+  return defineComponent({
+    mixins: [listPageMixin],
+    data() {
+      return {
+        bt: list.fixedTitle ?? family.title,
+        ...emptyFilterFields(),
+        note: '',
+        code: '',
+        texts: texts(),
+        status: defaultStatus as number | '',
+        index: 0,
+        tabStatus: tabCode(tabs?.default ?? 0),
+        index1: tabs?.default ?? 0,
+        beginDate: $com.getDate(),
+        endDate: $com.getDate(),
+        total: zeroTotals(list),
+        modalName: '' as string,
+        authorize_add: false,
+        authorize_jg: false,
+        authorize_bj: false,
+      }
+    },
+    computed: {
+      listDecl(): ListDecl {
+        return list
+      },
+      statusArray(): readonly ListChoice[] {
+        return statuses
+      },
+      tabItems(): readonly ListChoice[] {
+        return tabs?.items ?? []
+      },
+      partyFilter(): PickerFilter | undefined {
+        return pickerFilter(list, 'party')
+      },
+      /** Names shown in the search bar's party box. */
+      partyNames(): string {
+        const names = this.partyFilter ? filterCaller(this.partyFilter)?.names : undefined
+        return names ? String((this as unknown as Record<string, unknown>)[names] ?? '') : ''
+      },
+      totalsShown(): TotalView[] {
+        return totalsView(list, this.total, this.authorize_jg)
+      },
+      drawerRows(): DrawerRow[] {
+        return drawerRows(list, this as unknown as Record<string, unknown>)
+      },
+      rowsShown(): RowView[] {
+        return this.list.map((r) => rowView(list, r, this.authorize_jg))
+      },
+    },
+    onLoad() {
+      if (!list.fixedTitle) {
+        const name = getmenu(family.menu)
+        if (name) {
+          this.bt = name
+          uni.setNavigationBarTitle({ title: name })
+        }
+      }
+      this.authorize_add = getqxnew(rightCode(family, 'add'))
+      this.authorize_jg = list.priceRight ? getqxnew(rightCode(family, list.priceRight)) : true
+      this.authorize_bj = list.mark === true && getqxnew(rightCode(family, 'mark'))
+      if (tabs) {
+        this.index1 = rememberedTab(tabs, storedChoice(tabs.storageKey))
+        this.tabStatus = tabCode(this.index1)
+      }
+      this.reset()
+    },
+    onReady() {
+      setBarColor()
+    },
+    methods: {
+      listState(): ListState {
+        return this as unknown as ListState
+      },
+      listApi(page: PageRequest): Promise<unknown> {
+        if (page.pageIndex === 1) this.total = zeroTotals(list)
+        return callFamily(family, 'QueryList', listRequestBody(list, this.listState(), page))
+      },
+      listAnswered(answer: ListAnswer, mode: 0 | 1): void {
+        if (mode !== 0 || !Array.isArray(answer.list)) return
+        const total = typeof answer.total === 'object' && answer.total !== null ? (answer.total as Record<string, unknown>) : {}
+        this.total = { ...zeroTotals(list), ...total }
+      },
+      reset(): void {
+        this.endDate = $com.getDate()
+        this.beginDate = defaultStart(list.start, this.endDate)
+        this.getone(0)
+      },
+      confirm(range: unknown): void {
+        if (!Array.isArray(range) || range.length < 2 || !range[0] || !range[1]) return
+        this.beginDate = String(range[0]).slice(0, 10)
+        this.endDate = String(range[1]).slice(0, 10)
+        this.getone(0)
+      },
+      scan(): void {
+        qmx_sacn((text) => {
+          if (!text) return
+          this.code = text
+          this.getone(0)
+        })
+      },
+      details(row: DocListRow): void {
+        uni.navigateTo({ url: `/${family.routes.details}?id=${encodeURIComponent(String(row.id ?? ''))}` })
+      },
+      add(): void {
+        if (family.routes.edit) uni.navigateTo({ url: `/${family.routes.edit}?id=` })
+      },
+      bindPickerChange(e: unknown): void {
+        this.index = pickedIndex(e, statuses.length)
+        this.status = statuses[this.index]?.code ?? defaultStatus
+        this.getone(0)
+      },
+      bindPickerChange1(position: number): void {
+        if (!tabs || !tabs.items[position]) return
+        this.index1 = position
+        this.tabStatus = tabCode(position)
+        if (tabs.storageKey) uni.setStorage({ key: tabs.storageKey, data: { status: this.tabStatus } })
+        this.getone(0)
+      },
+      openFilter(kind: PickerFilter['kind']): void {
+        const f = pickerFilter(list, kind)
+        if (f) uni.navigateTo({ url: `/${f.picker}?type=${f.pickerType}` })
+      },
+      xzkffl(): void {
+        this.openFilter('party')
+      },
+      xzgjry(): void {
+        this.openFilter('handler')
+      },
+      xzfwry(): void {
+        this.openFilter('staff')
+      },
+      xzkh(which: number | string): void {
+        if (Number(which) === 11) this.openFilter('store')
+        else if (Number(which) === 10) this.openFilter('project')
+      },
+      onChangeMark(position: number, row: DocListRow, mark: boolean): void {
+        if (!this.authorize_bj) return
+        callFamily(family, 'OrderMark', { mark, orderIds: [row.id] }).then(
+          () => {
+            $com.msg('操作成功！')
+            const at = this.list[position] === row ? position : this.list.findIndex((r) => r.id === row.id)
+            if (at >= 0) this.list[at] = { ...this.list[at], isMarkOrder: mark }
+          },
+          () => {},
+        )
+      },
+      showModal(): void {
+        this.modalName = DRAWER
+      },
+      hideModal(): void {
+        this.modalName = ''
+      },
+      qxxz(): void {
+        this.getone(0)
+        this.hideModal()
+      },
+      czsx(): void {
+        this.note = ''
+        this.code = ''
+        this.texts = texts()
+        Object.assign(this, emptyFilterFields())
+        if (!list.resetKeepsStatus) {
+          this.status = defaultStatus
+          this.index = 0
+        }
+        if (tabs) {
+          this.index1 = tabs.default
+          this.tabStatus = tabCode(tabs.default)
+          if (tabs.storageKey) uni.removeStorageSync(tabs.storageKey)
+        }
+        this.reset()
+      },
+    },
+  })
+}

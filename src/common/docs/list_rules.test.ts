@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest'
+import { allFamilies, families, type AnyFamily, type ListDecl } from '../../families/index.ts'
+import {
+  defaultStart, drawerRows, emptyFilterFields, filterCaller, listRequestBody, rememberedTab, rowView, totalsView, type ListFilterFields, type ListState,
+} from './list_rules'
+
+const listed = allFamilies.filter((f): f is AnyFamily & { list: ListDecl } => f.list !== undefined)
+
+function state(over: Partial<ListState> = {}): ListState {
+  return { ...emptyFilterFields(), note: '', code: '', status: 0, tabStatus: 1, texts: {}, beginDate: '2026-03-02', endDate: '2026-05-31', ...over }
+}
+const page = { pageIndex: 1, pageSize: 20 }
+
+describe('the list request body', () => {
+  it.each([
+    ['nothing chosen', {}, {}],
+    ['a client, a handler, a warehouse and a project picked', {
+      personIds: ['c1', 'c2'], userIds: [3], storeIds: ['s1'], projectIds: ['p9'],
+    }, { personIds: ['c1', 'c2'], userIds: [3], storeIds: ['s1'], projectIds: ['p9'] }],
+    ['a code, a note, a status and the "已完成" tab', { code: 'XSDD01', note: '加急', status: -1, tabStatus: 2 }, { content: 'XSDD01', note: '加急', status: -1, executeStatus: 2 }],
+  ] as const)('sales order list, %s', (_name, over, expected) => {
+    expect(listRequestBody(families.saleOrder.list, state(over as Partial<ListState>), { pageIndex: 2, pageSize: 20 })).toEqual({
+      note: '', content: '', personIds: [], userIds: [], storeIds: [], projectIds: [], status: 0, executeStatus: 1,
+      beginDate: '2026-03-02', endDate: '2026-05-31', type: 1, pageIndex: 2, pageSize: 20, ...expected,
+    })
+  })
+
+  it('the outbound list sends its source order inside `filters`, also when empty, and its number as `code`', () => {
+    const body = listRequestBody(families.saleOut.list, state({ code: 'XSCK1', status: '', tabStatus: '' }), page)
+    expect(body).toMatchObject({ code: 'XSCK1', status: '', clearingStatus: '', filters: [{ key: 'sourceOrderCode', value: '' }] })
+    expect(body).not.toHaveProperty('content')
+  })
+
+  // Every declared list: each filter's picker writes fields the list base keeps, and the body
+  // sends what the pickers wrote under the filter's key.
+  it.each(listed.map((f) => [f.key, f] as const))('%s: every picker filter writes into the base and reaches the request', (_k, family) => {
+    const fields = Object.keys(emptyFilterFields())
+    const chosen: Partial<ListFilterFields> = {}
+    for (const f of family.list.filters) {
+      if (!('picker' in f)) continue
+      const caller = filterCaller(f)
+      expect(caller, `${f.picker}?type=${f.pickerType}`).toBeDefined()
+      for (const key of [caller!.list, caller!.ids, caller!.names]) expect(fields, `${f.label} writes ${key}`).toContain(key)
+      ;(chosen as Record<string, unknown>)[caller!.ids!] = [`${f.kind}-id`]
+    }
+    const body = listRequestBody(family.list, state(chosen), page)
+    for (const f of family.list.filters) if ('picker' in f) expect(body[f.param], f.label).toEqual([`${f.kind}-id`])
+    expect(body).toMatchObject({ ...(family.list.fixedParams ?? {}), beginDate: '2026-03-02', endDate: '2026-05-31', ...page })
+  })
+
+  it('the drawer lists the filters outside the search bar, in order, with the chosen names', () => {
+    const rows = drawerRows(families.saleOrder.list, { userName: '全部人员', storeNames: '', projectName: '一期' })
+    expect(rows.map((r) => [r.label, r.kind === 'picker' ? r.names : r.kind])).toEqual([
+      ['单据状态', 'status'], ['经办人', '全部人员'], ['仓库名称', ''], ['项目名称', '一期'], ['单据备注', 'note'],
+    ])
+  })
+})
+
+describe('the default start of the date range', () => {
+  it.each([
+    ['2026-05-31', 'sameDay', '2026-03-03'],
+    ['2024-05-31', 'sameDay', '2024-03-02'],
+    ['2026-01-01', 'sameDay', '2025-10-01'],
+    ['2026-08-31', 'sameDay', '2026-05-31'],
+    ['2026-05-31', 'monthStart', '2026-04-01'],
+    ['2026-01-01', 'monthStart', '2025-12-01'],
+    ['2024-03-31', 'monthStart', '2024-02-01'],
+  ] as const)('from %s, %s', (today, form, expected) => {
+    expect(defaultStart({ form, months: form === 'sameDay' ? 3 : 1 }, today)).toBe(expected)
+  })
+
+  // Order lists start the same day three months back; every other list the first of the previous month.
+  it.each(listed.map((f) => [f.key, f] as const))('%s starts as its kind of list does', (_k, f) => {
+    const order = f.lifecycle?.stopped !== undefined
+    expect(f.list.start).toEqual(order ? { form: 'sameDay', months: 3 } : { form: 'monthStart', months: 1 })
+  })
+})
+
+describe('the remembered tab', () => {
+  const tabs = families.saleOrder.list.tabs!
+  it.each([
+    ['nothing stored', '', 1],
+    ['"已完成" stored', { status: 2 }, 2],
+    ['"全部" stored', { status: 0 }, 0],
+    ['a code no tab has', { status: 9 }, 1],
+    ['something else stored', 'junk', 1],
+  ] as const)('%s', (_n, stored, position) => {
+    expect(rememberedTab(tabs, stored)).toBe(position)
+  })
+})
+
+describe('what the list shows', () => {
+  it('masks every sum without the price right: no figure at all', () => {
+    const total = { totalMoney: 120.5, advancePayment: 20 }
+    expect(totalsView(families.saleOrder.list, total, true).map((t) => t.value)).toEqual(['120.5', '20', '0', '0'])
+    const masked = totalsView(families.saleOrder.list, total, false)
+    expect(masked.every((t) => t.masked && t.value === '')).toBe(true)
+  })
+
+  const row = { id: 'a', personName: '甲', status: 2, statusName: '进行中', code: 'XSDD1', signTime: '2026-05-01', storeName: '', totalQuantity: 3,
+    handlerUserName: '张三', totalMoney: '10.00', advancePayment: '0.00', turnStoreMoney: '5.00', turnServiceMoney: '0.00', projectName: '无', note: '' }
+  it.each([
+    ['an order in progress', {}, { redStatus: false, store: '无仓库', project: undefined }],
+    ['a rejected order', { status: -1 }, { redStatus: true }],
+    ['status 5', { status: 5 }, { redStatus: true }],
+    ['a named project', { projectName: '一期' }, { project: '一期' }],
+  ] as const)('sales order row: %s', (_n, over, expected) => {
+    const v = rowView(families.saleOrder.list, { ...row, ...over }, true)
+    expect(v).toMatchObject(Object.fromEntries(Object.entries(expected).filter(([, x]) => x !== undefined)))
+    if ('project' in expected && expected.project === undefined) expect(v).not.toHaveProperty('project')
+  })
+
+  it('row amounts need the price right and are red when not zero; each list reads its own keys', () => {
+    expect(rowView(families.saleOrder.list, row, true).amounts).toEqual([
+      [{ text: '订单：', value: '10.00', red: true }, { text: '预收：', value: '0.00', red: false }],
+      [{ text: '出库：', value: '5.00', red: true }, { text: '服务：', value: '0.00', red: false }],
+    ])
+    expect(rowView(families.saleOrder.list, row, false).amounts).toEqual([])
+    const back = rowView(families.saleBack.list, { status: 2, statusText: '待入库', userName: '李四', date: '2026-05-02', storeName: '', projectName: '' }, true)
+    expect(back).toMatchObject({ statusText: '待入库', handler: '李四', date: '2026-05-02', store: '' })
+    expect(rowView(families.saleService.list, { projectName: '' }, true).project).toBe('')
+    expect(rowView(families.retailSale.list, { status: 2 }, true).redStatus).toBe(true)
+    expect(rowView(families.retailSale.list, { status: -2 }, true).redStatus).toBe(false)
+  })
+})

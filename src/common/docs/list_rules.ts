@@ -1,0 +1,212 @@
+// The rules of the document lists, read from a family's `list` declaration: the request body,
+// the default start date, the remembered tab, the sums line and what a row shows.
+import type { AnyFamily, ListChoice, ListDecl, ListFilter, ListTabs } from '../../families/index.ts'
+import { getdate, getLastMonthDate } from '../helpers'
+import { clientMulti, personMulti, projectMulti, supplierMulti, warehouseMulti, type MultiCaller, type MultiTable } from '../picker_callers'
+import type { PageRequest } from '../list_page'
+
+export type PickerFilter = Extract<ListFilter, { picker: string }>
+
+/** The filter fields the list pickers write into the page: chosen rows, their ids, their names. */
+export interface ListFilterFields {
+  personList: unknown[]
+  personIds: unknown[]
+  personNames: string
+  userList: unknown[]
+  userIds: unknown[]
+  userName: string
+  serviceUserList: unknown[]
+  serviceUserIds: unknown[]
+  serviceUserName: string
+  storeList: unknown[]
+  storeIds: unknown[]
+  storeNames: string
+  projectList: unknown[]
+  projectIds: unknown[]
+  projectName: string
+}
+
+export function emptyFilterFields(): ListFilterFields {
+  return {
+    personList: [], personIds: [], personNames: '',
+    userList: [], userIds: [], userName: '',
+    serviceUserList: [], serviceUserIds: [], serviceUserName: '',
+    storeList: [], storeIds: [], storeNames: '',
+    projectList: [], projectIds: [], projectName: '',
+  }
+}
+
+/** What the list request is built from. */
+export interface ListState extends ListFilterFields {
+  note: string
+  code: string
+  status: number | ''
+  /** Code of the chosen tab. */
+  tabStatus: number | ''
+  /** The drawer's free texts by request key. */
+  texts: Record<string, string>
+  beginDate: string
+  endDate: string
+}
+
+/** The multi pickers the list filters open, by page. */
+export const filterPickers: Readonly<Record<string, MultiTable>> = {
+  'pagesC/common/choice_client': clientMulti,
+  'pagesC/common/choice_supplier': supplierMulti,
+  'pagesC/common/choice_person_many': personMulti,
+  'pagesA/common/choose_warehouse': warehouseMulti,
+  'pagesC/common/choice_project': projectMulti,
+}
+
+/** The caller row of a filter's picker: which page fields the choice goes to. */
+export function filterCaller(filter: PickerFilter): MultiCaller | undefined {
+  return filterPickers[filter.picker]?.[filter.pickerType]
+}
+
+const isPickerFilter = (f: ListFilter): f is PickerFilter => 'picker' in f
+
+export function pickerFilter(list: ListDecl, kind: PickerFilter['kind']): PickerFilter | undefined {
+  return list.filters.find((f): f is PickerFilter => isPickerFilter(f) && f.kind === kind)
+}
+
+function idsOf(state: ListState, filter: PickerFilter): unknown[] {
+  const key = filterCaller(filter)?.ids as keyof ListFilterFields | undefined
+  const ids = key ? state[key] : undefined
+  return Array.isArray(ids) ? [...ids] : []
+}
+
+/** The status picker's table. */
+export function statusItems(family: Pick<AnyFamily, 'allStatus' | 'statuses'>, list: ListDecl): readonly ListChoice[] {
+  return list.statusItems ?? [{ code: family.allStatus, text: '全部' }, ...family.statuses]
+}
+
+/** The list request of one page. */
+export function listRequestBody(list: ListDecl, state: ListState, page: PageRequest): Record<string, unknown> {
+  const body: Record<string, unknown> = { ...(list.fixedParams ?? {}) }
+  const inFilters: { key: string; value: string }[] = []
+  for (const f of list.filters) {
+    if (isPickerFilter(f)) body[f.param] = idsOf(state, f)
+    else if (f.kind === 'code') body[f.param] = state.code
+    else if (f.kind === 'note') body[f.param] = state.note
+    else if (f.kind === 'status') body[f.param] = state.status
+    else if (f.kind === 'text' && f.inFilters) inFilters.push({ key: f.param, value: state.texts[f.param] ?? '' })
+    else if (f.kind === 'text') body[f.param] = state.texts[f.param] ?? ''
+  }
+  if (inFilters.length) body.filters = inFilters
+  if (list.tabs) body[list.tabs.param] = state.tabStatus
+  return { ...body, beginDate: state.beginDate, endDate: state.endDate, pageIndex: page.pageIndex, pageSize: page.pageSize }
+}
+
+/** The default start of the date range from today's date text. */
+export function defaultStart(start: ListDecl['start'], today: string): string {
+  let out = today
+  const take = (text: string) => { out = text }
+  if (start.form === 'sameDay') getLastMonthDate(today, -start.months, take)
+  else getdate(today, -start.months, take)
+  return out
+}
+
+const sameCode = (a: unknown, b: number | '') => (b === '' ? a === '' : a !== '' && a !== null && Number(a) === b)
+
+/** The tab position a stored choice ({ status: code }) gives; the default when nothing usable is stored. */
+export function rememberedTab(tabs: ListTabs, stored: unknown): number {
+  const code = typeof stored === 'object' && stored !== null ? (stored as { status?: unknown }).status : undefined
+  if (code === undefined) return tabs.default
+  const at = tabs.items.findIndex((t) => sameCode(code, t.code))
+  return at >= 0 ? at : tabs.default
+}
+
+export interface TotalView {
+  key: string
+  text: string
+  /** Empty while masked: a masked sum shows no figure. */
+  value: string
+  masked: boolean
+}
+
+const shown = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v))
+
+export function totalsView(list: ListDecl, total: Readonly<Record<string, unknown>>, canSee: boolean): TotalView[] {
+  return list.totals.map(({ key, text }) => ({ key, text, value: canSee ? shown(total[key]) : '', masked: !canSee }))
+}
+
+export interface AmountView {
+  text: string
+  value: string
+  red: boolean
+}
+
+/** What a list row shows, with the family's row keys and rules applied. */
+export interface RowView {
+  party: string
+  statusText: string
+  redStatus: boolean
+  code: string
+  date: string
+  store: string
+  quantity: string
+  handler: string
+  /** Empty without the price right. */
+  amounts: AmountView[][]
+  /** Absent when the project line is not shown. */
+  project?: string
+  note: string
+  marked: boolean
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export function isRedStatus(list: ListDecl, status: unknown): boolean {
+  const n = Number(status)
+  if (status === '' || status === null || status === undefined || !Number.isFinite(n)) return false
+  return list.redStatus.codes.includes(n) || (list.redStatus.below !== undefined && n < list.redStatus.below)
+}
+
+export function projectShown(list: ListDecl, name: unknown): boolean {
+  if (list.projectRow === 'always') return true
+  if (list.projectRow === 'none') return false
+  const t = text(name)
+  return t !== '' && t !== '无'
+}
+
+export function rowView(list: ListDecl, row: Readonly<Record<string, unknown>>, canSee: boolean): RowView {
+  const amount = (key: string, label: string): AmountView => {
+    const value = shown(row[key])
+    return { text: label, value, red: Number(value) !== 0 }
+  }
+  return {
+    party: text(row.personName),
+    statusText: text(row[list.rowKeys.statusText]),
+    redStatus: isRedStatus(list, row.status),
+    code: text(row.code),
+    date: text(row[list.rowKeys.date]),
+    store: text(row.storeName) || (list.noStoreText ?? ''),
+    quantity: text(row.totalQuantity),
+    handler: text(row[list.rowKeys.handler]),
+    amounts: canSee ? list.amountLines.map((line) => line.map((a) => amount(a.key, a.text))) : [],
+    ...(projectShown(list, row.projectName) ? { project: text(row.projectName) } : {}),
+    note: text(row.note),
+    marked: row.isMarkOrder === true || row.isMarkOrder === 1 || row.isMarkOrder === 'true',
+  }
+}
+
+/** A row of the filter drawer, in the declaration's order; the party and the code sit in the search bar. */
+export type DrawerRow =
+  | { kind: 'status'; label: string }
+  | { kind: 'picker'; label: string; filter: PickerFilter['kind']; names: string }
+  | { kind: 'note'; label: string }
+  | { kind: 'text'; label: string; param: string }
+
+export function drawerRows(list: ListDecl, page: Readonly<Record<string, unknown>>): DrawerRow[] {
+  const out: DrawerRow[] = []
+  for (const f of list.filters) {
+    if (f.kind === 'party' || f.kind === 'code') continue
+    if (isPickerFilter(f)) {
+      const names = filterCaller(f)?.names
+      out.push({ kind: 'picker', label: f.label, filter: f.kind, names: names ? text(page[names]) : '' })
+    } else if (f.kind === 'status') out.push({ kind: 'status', label: f.label })
+    else if (f.kind === 'note') out.push({ kind: 'note', label: f.label })
+    else out.push({ kind: 'text', label: f.label, param: f.param })
+  }
+  return out
+}
