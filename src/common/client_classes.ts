@@ -7,7 +7,7 @@ import { $com } from './com'
 import { getqxnew } from './menu'
 import { callerOf, chooseOne, multiFields, readPath } from './picker'
 import { clientClassMulti, clientClassSingle } from './picker_callers'
-import { themedBarMixin } from './picker_mixins'
+import { themedBarMixin } from './pickers/choices'
 import type { TreeNode } from './picker_tree'
 import { promptMixin, type PromptAnswer } from './prompt'
 import { callerPage, goBack, writeBack } from './write_back'
@@ -104,7 +104,7 @@ export const clientClassManageMixin = defineComponent({
       this.openDialog('新增客户分类', { ...newClientClass(), parentId: node.id, parentName: String(node.title ?? '') })
     },
     async editNode(node: TreeNode): Promise<void> {
-      const a = await $api.PersonCategoryGet({ id: node.id }).catch(() => null)
+      const a = await $api.PersonCategoryGet<{ parentId?: string | number; parentNames?: string }>({ id: node.id }).catch(() => null)
       if (!a) return
       this.openDialog('编辑客户分类', { id: node.id, parentId: a.parentId ?? '', parentName: String(a.parentNames ?? ''), title: String(node.title ?? '') })
     },

@@ -185,8 +185,8 @@ export const clientFormMixin = defineComponent({
   methods: {
     /** The tag options, ticked by the chosen keys; a failed load keeps those shown. */
     async gettag(): Promise<void> {
-      const a = await $api.TagsQueryOption({ type: 1 }).catch(() => null)
-      if (a && Array.isArray(a.list)) this.taglist = markTags(a.list as TagOption[], this.detials.tags)
+      const a = await $api.TagsQueryOption<{ list?: TagOption[] }>({ type: 1 }).catch(() => null)
+      if (a && Array.isArray(a.list)) this.taglist = markTags(a.list, this.detials.tags)
     },
     jsrq(): void {
       this.steps = paymentSteps(new Date(), this.detials.settlementDays, this.detials.days)
