@@ -84,7 +84,7 @@ export const flows = [
       await shown(page, '.class-save').tap()
       const node = shown(page, '.qmx-picker-tree__row').filter({ hasText: parent })
       await node.waitFor({ state: 'visible', timeout: 15000 })
-      await node.getByText('添加', { exact: true }).tap()
+      await node.locator('.qmx-picker-tree__action').filter({ hasText: '添加' }).tap()
       await type(page, '.class-title', child)
       await shown(page, '.class-save').tap()
       await shown(page, '.qmx-picker-tree__row').filter({ hasText: child }).waitFor({ state: 'visible', timeout: 15000 })
