@@ -327,7 +327,7 @@ describe('the goods class trees', () => {
 
   async function openTree(page: object, type: string, caller: Record<string, unknown>) {
     answerWith(() => ({ code: 200, msg: '', help: '', data: classes }))
-    const below = reactive({ is_sxym: false, ...caller })
+    const below: Record<string, any> = reactive({ is_sxym: false, ...caller })
     setPages([{ $vm: below }, { route: 'picker' }])
     const p = mountPage(page, { query: { type }, global: { components: { 'qmx-picker-tree': QmxPickerTree, 'qmx-footed-tree': QmxFootedTree, 'qmx-class-dialog': QmxClassDialog } } })
     await settle()
