@@ -238,11 +238,12 @@ export const goodsClassSingle: SingleTable = {
   2: { write: idName('detials.productCategoryId', 'detials.productCategoryName', 'id', 'title') },
 }
 
-/** The parent chosen for the class dialog of the page below. */
-export const parentClassWrite = idName('bjxx.parentId', 'bjxx.parentName', 'id', 'title')
+/** The parent chosen for the class dialog of the page below; "全部" sets the top. */
+export const parentClassSingle: SingleTable = { 2: { write: idName('bjxx.parentId', 'bjxx.parentName', 'id', 'title') } }
+export const parentClassTop: MultiTable = { 2: { second: '全部', all: { 'bjxx.parentId': '', 'bjxx.parentName': '全部分类' } } }
 
-export const shopClassMulti: Readonly<Record<number, { from: string; ids: string }>> = {
-  1: { from: 'dhdetials.productCategoryIds', ids: 'dhdetials.productCategoryIds' },
+export const shopClassMulti: MultiTable = {
+  1: { from: 'dhdetials.productCategoryIds', ids: 'dhdetials.productCategoryIds', second: '取消' },
 }
 
 export const reportClassMulti: Readonly<Record<number, MultiCaller>> = {
