@@ -9,7 +9,11 @@ import type { EngineApi, FamilyDeclaration } from './types.ts'
 type Rec = Record<string, unknown>
 
 const money2 = (n: number) => roundMoney(n).toFixed(2)
-const lines = (v: unknown): Rec[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Rec[]) : [])
+/** Lines under a key: the list itself, or the list inside the record an order answers there (`service.list`). */
+function lines(v: unknown): Rec[] {
+  const list = Array.isArray(v) ? v : v && typeof v === 'object' ? ((v as Rec).list ?? (v as Rec).items) : undefined
+  return Array.isArray(list) ? (list.filter((x) => x && typeof x === 'object') as Rec[]) : []
+}
 const count = (list: Rec[]) => roundMoney(list.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 4)
 
 export function wantsPrint(params: Rec): boolean {
