@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { jpPrinter } from './printer'
+import { jpPrinter, type ReceiptBuilder } from './printer'
 import { gbkBytes } from './gbk'
 import { printData, upData } from './layout'
 import { defaultReceiptSettings, settingsForPrintPage, settingsForPreview, type ReceiptSettings } from './settings'
@@ -8,8 +8,8 @@ import { decodeReceipt, textsOf } from '../../../tests/receipt_decoder'
 const hex = (b: Uint8Array) => [...b].map((x) => x.toString(16).padStart(2, '0')).join(' ')
 
 describe('receipt command builder', () => {
-  it.each([
-    ['init', (p: ReturnType<typeof jpPrinter.createNew>) => p.init(), '1b 40'],
+  const ops: Array<[string, (p: ReceiptBuilder) => void, string]> = [
+    ['init', (p) => p.init(), '1b 40'],
     ['rowSpace 60', (p) => p.rowSpace(60), '1b 33 3c'],
     ['bold on (1)', (p) => p.bold(1), '1b 45 01'],
     ['bold on (5)', (p) => p.bold(5), '1b 45 01'],
@@ -24,7 +24,8 @@ describe('receipt command builder', () => {
     ['a number as its decimal text', (p) => p.setText(12.5), '31 32 2e 35'],
     ['empty, null and missing text add nothing', (p) => { p.setText(''); p.setText(null); p.setText(undefined) }, ''],
     ['control bytes of a service text are dropped', (p) => p.setText('A\x1b@\x1dV\x01B\n'), '41 40 56 42'],
-  ] as const)('%s', (_name, op, bytes) => {
+  ]
+  it.each(ops)('%s', (_name, op, bytes) => {
     const p = jpPrinter.createNew()
     op(p)
     expect(hex(p.getData())).toBe(bytes)
