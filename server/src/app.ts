@@ -25,6 +25,8 @@ export interface BuildOptions {
 
 /** Largest request body: a notice of the longest text fits with room to spare. */
 export const bodyLimit = 1024 * 1024
+/** Body of a user setting: a receipt setting of 1 MiB with its key and the JSON around it. */
+export const settingBodyLimit = bodyLimit + 64 * 1024
 /** Deepest nesting a request body may have; the deepest the pages send is a list of records holding a list. */
 export const maxBodyDepth = 16
 
@@ -66,8 +68,8 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
 
   const handle: AppHandle = { app, db, settings }
   const registry = new Registry()
-  const dispatch = async (req: FastifyRequest, open: boolean): Promise<ServiceAnswer> => {
-    const path = (req.params as { '*': string })['*'].replace(/\/+$/, '')
+  const dispatch = async (req: FastifyRequest, open: boolean, fixedPath?: string): Promise<ServiceAnswer> => {
+    const path = (fixedPath ?? (req.params as { '*': string })['*']).replace(/\/+$/, '')
     const op = registry.find(path)
     const kind = op && accessKind(op.access)
     // the path is not echoed back: it is the caller's own text
@@ -97,6 +99,8 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
     }
   }
 
+  // receipt settings hold a picture of up to 1 MiB, so their route takes a little more than the rest
+  app.route({ method: 'POST', url: '/api/BraskoApi/userSetting/Config', bodyLimit: settingBodyLimit, handler: (req) => dispatch(req, false, 'userSetting/Config') })
   for (const [prefix, open] of [['/api/BraskoApi/', false], ['/api/OpenApi/', true]] as const) {
     app.route({ method: ['GET', 'POST'], url: `${prefix}*`, handler: (req) => dispatch(req, open) })
   }

@@ -7,6 +7,7 @@ import { companyOf, requireRight, type Access, type OperationContext, type Opera
 import { findSku, hasMoves, unitFactor } from '../stock.ts'
 import { cancelFlow, completeDocument, likeEscape, markCopiesRead, openLastStep, paging, removeFlow, startFlow, taskFlags } from '../workflow.ts'
 import { searchFilter } from './text_index.ts'
+import { printAnswer, wantsPrint } from './print_answer.ts'
 import { applyEffect, declareFamily, family, loadDoc, newId, removeDoc, reverseEffect, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { readFields, readLines, roundMoney, toNumber, familyFieldLabel } from './fields.ts'
 import { rightCode } from '../../../src/families/types.ts'
@@ -246,7 +247,8 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
     const a = api(ctx)
     const { row, body } = loadDoc(a.db, a.companyId, idOf(ctx.params), [f.name])
     if (!f.master && ctx.user) markCopiesRead(a.db, a.companyId, row.id, String(ctx.user.Id))
-    return recordAnswer(f, row, body, a)
+    const answer = recordAnswer(f, row, body, a)
+    return wantsPrint(ctx.params) ? { ...answer, ...printAnswer(f, row, answer, a) } : answer
   },
   Add(f, ctx) {
     requireRight(ctx, rightCode(f, 'add'))

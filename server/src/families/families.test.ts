@@ -176,4 +176,25 @@ describe('the shared-document preview', () => {
     expect(data).toMatchObject({ quantity: 3, totalAmountRmb: '6.00', waitMoneyRmb: '6.00' })
     expect(data.detail[0]).toMatchObject({ productName: '螺丝', unitText: '个', totalMomey: 6 })
   })
+
+  it('answers the print pages (isPrint) every line amount, the sums and the client balance around an outbound note', async () => {
+    await ok('OtherIn/Add', { storeId: b.store, products: [{ skuId: b.plain, quantity: 10, price: 1 }] })
+    const { id } = await ok('SaleOut/Add', { personId: b.client, storeId: b.store, products: [{ skuId: b.plain, quantity: 2, price: 2.5 }] })
+    const plain = await ok('SaleOut/get', { id }, 'GET')
+    expect(plain).not.toHaveProperty('receivableTotal')
+    const printed = await ok('SaleOut/get', { id, isPrint: true }, 'GET')
+    expect(printed.items[0]).toMatchObject({ totalMomey: 5 })
+    expect(printed).toMatchObject({ totalAmount: 5, totalAmountRmb: '5.00', quantity: 2, waitMoney: 5, clearingMoney: 0 })
+    // the note is not completed yet: it is added on top of what the client owes
+    expect(printed.receivableTotal).toBe(printed.receivableBeforeTotal + 5)
+    expect(printed.receivableTotalFinal).toBe(printed.receivableTotal)
+  })
+
+  it('answers a sales order\'s service lines with their sum and unit for the receipt', async () => {
+    const order = await ok('SaleOrder/Add', { personId: b.client, products: [{ skuId: b.plain, quantity: 1, price: 3 }],
+      services: [{ productId: 's1', productName: '安装', unitText: '次', quantity: 2, price: 15 }] })
+    const printed = await ok('SaleOrder/Get', { id: order.id, isPrint: 1 }, 'GET')
+    expect(printed.product.items[0]).toMatchObject({ totalMomey: 3 })
+    expect(printed.service.list[0]).toMatchObject({ sum: 30, unit: '次', totalMomey: 30 })
+  })
 })

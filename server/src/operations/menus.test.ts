@@ -103,6 +103,17 @@ describe('user settings', () => {
     expect((await call('clerk', 'POST', 'userSetting/Config', payload)).code).toBe(400)
   })
 
+  it('keeps a receipt setting with its picture up to 1 MiB and refuses a larger one with the reason', async () => {
+    const picture = 'data:image/png;base64,' + 'A'.repeat(1024 * 1024 - 200)
+    const value = JSON.stringify({ ztname: '小票', base64: picture })
+    expect((await call('clerk', 'POST', 'userSetting/Config', { key: 110, value })).code).toBe(200)
+    expect((await call('clerk', 'POST', 'userSetting/Get', { key: 110 })).data.value).toBe(value)
+    const larger = await call('clerk', 'POST', 'userSetting/Config', { key: 110, value: value + 'A'.repeat(400) })
+    expect(larger).toMatchObject({ code: 400, msg: '小票设置过大，图片请小于1MB' })
+    // other settings keep their own bound
+    expect((await call('clerk', 'POST', 'userSetting/Config', { key: 133, value: 'x'.repeat(20001) })).code).toBe(400)
+  })
+
   it('asks for a session', async () => {
     expect((await call(undefined, 'POST', 'userSetting/Get', { key: 100 })).code).toBe(401)
   })

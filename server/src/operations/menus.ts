@@ -101,6 +101,9 @@ CREATE TABLE IF NOT EXISTS user_settings (
 `
 
 const maxSettingLength = 20000
+/** Receipt settings carry their picture as data text. */
+export const maxReceiptSettingBytes = 1024 * 1024
+const receiptKeys = { first: 110, last: 132 }
 
 function settingKey(ctx: OperationContext): number {
   const key = Number(ctx.params.key)
@@ -139,7 +142,8 @@ export const menusModule: ServiceModule = {
       const raw = ctx.params.value
       if (raw !== undefined && raw !== null && typeof raw === 'object') throw new Refusal('设置值不正确', 400)
       const value = raw === undefined || raw === null ? '' : String(raw)
-      if (value.length > maxSettingLength) throw new Refusal('设置值过长', 400)
+      const receipt = key >= receiptKeys.first && key <= receiptKeys.last
+      if (receipt ? Buffer.byteLength(value, 'utf8') > maxReceiptSettingBytes : value.length > maxSettingLength) throw new Refusal(receipt ? '小票设置过大，图片请小于1MB' : '设置值过长', 400)
       ctx.db.prepare(`INSERT INTO user_settings (company_id, user_id, key, value) VALUES (?, ?, ?, ?)
         ON CONFLICT(company_id, user_id, key) DO UPDATE SET value = excluded.value`).run(companyOf(ctx), user.Id, key, value)
       return null

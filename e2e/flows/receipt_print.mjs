@@ -1,0 +1,140 @@
+// Receipt printing as a user does it, against a stand-in printer: the browser's Bluetooth is
+// replaced before the app loads by one that records every byte written. From a sales order's
+// details: "打印" → "小票打印" → "连接打印机" → the printer → "打印小票" with 2 copies; then a
+// print whose second write fails stays on the page and says why.
+
+async function service(base, path, body, token, method = 'POST') {
+  const url = new URL(`${base}/api/BraskoApi/${path}`)
+  if (method === 'GET') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v))
+  const res = await fetch(url, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { 'BRASKO-USER-TOKEN': token } : {}) },
+    body: method === 'GET' ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+
+const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
+
+/** A stand-in Web Bluetooth with one printer whose one characteristic writes, reads and notifies. */
+function fakeBluetooth() {
+  const state = { writes: [], failAt: 0 }
+  window.__printer = state
+  const characteristic = {
+    uuid: '0000ff02-0000-1000-8000-00805f9b34fb',
+    properties: { write: true, read: true, notify: true },
+    writeValueWithResponse(data) {
+      const bytes = Array.from(data instanceof Uint8Array ? data : new Uint8Array(data.buffer ?? data))
+      state.writes.push(bytes)
+      if (state.failAt && state.writes.length === state.failAt) return Promise.reject(new DOMException('GATT Server is disconnected.', 'NetworkError'))
+      return Promise.resolve()
+    },
+  }
+  const svc = { uuid: '0000ff00-0000-1000-8000-00805f9b34fb', getCharacteristics: () => Promise.resolve([characteristic]) }
+  const gatt = { connected: false, connect() { this.connected = true; return Promise.resolve(this) }, getPrimaryServices: () => Promise.resolve([svc]) }
+  const device = { id: 'PRINTER-1', name: 'GP-58', gatt }
+  Object.defineProperty(navigator, 'bluetooth', {
+    value: { getAvailability: () => Promise.resolve(true), requestDevice: () => Promise.resolve(device) },
+    configurable: true,
+  })
+}
+
+/** The texts of receipt bytes: commands dropped, text runs decoded as GBK. */
+function receiptText(bytes) {
+  const gbk = new TextDecoder('gbk')
+  const out = []
+  let run = []
+  const flush = () => { if (run.length) out.push(gbk.decode(Uint8Array.from(run))); run = [] }
+  for (let i = 0; i < bytes.length; i++) {
+    const c = bytes[i]
+    if (c === 0x1b && bytes[i + 1] === 0x40) { flush(); i += 1 } else if (c === 0x1b && bytes[i + 1] === 0x24) { flush(); out.push(' '); i += 3 } else if (c === 0x1b || c === 0x1d) { flush(); i += 2 } else if (c === 0x0a) { flush(); out.push('\n') } else run.push(c)
+  }
+  flush()
+  return out.join('')
+}
+
+export const flows = [
+  {
+    name: 'receipt printing: a sales order prints twice on a connected printer, saves its settings and goes back; a failed write stays and says why',
+    async run({ page, base }) {
+      const signed = await service(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })
+      const token = signed.data
+      const list = await service(base, 'SaleOrder/QueryList', { type: 1, pageIndex: 1, pageSize: 20 }, token)
+      const order = list.data.list[0]
+      if (!order) throw new Error('no sales order was seeded')
+      const full = (await service(base, 'SaleOrder/Get', { id: order.id }, token, 'GET')).data
+      const names = (full.items ?? []).map((l) => l.productName)
+      if (!names.length) throw new Error('the seeded order has no goods lines')
+      // two copies, as the user chose them last time
+      await service(base, 'userSetting/Config', { key: 110, value: JSON.stringify({ dyzs: 2 }) }, token)
+
+      await page.context().addInitScript(fakeBluetooth)
+      await page.goto(`${base}/`)
+      await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
+      await page.evaluate((t) => {
+        const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
+        if (!app || app.config.globalProperties.setUser(t) === false) throw new Error('setUser refused the service token')
+      }, token)
+      await page.reload()
+      await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
+
+      await page.goto(`${base}/#/pages/work/sales_management/sales_order_details?id=${order.id}`)
+      await shown(page, '.qmx-doc-head').waitFor({ state: 'visible', timeout: 20000 })
+      await shown(page, '.qmx-doc-actions__button').filter({ hasText: '打印' }).tap()
+      await shown(page, '.qmx-print__button--receipt').tap()
+      await shown(page, '.send__connect').waitFor({ state: 'visible', timeout: 10000 })
+      await page.waitForTimeout(500)
+      await page.screenshot({ path: '/tmp/receipt_send.png', fullPage: true })
+      await shown(page, '.send__connect').tap()
+      await shown(page, '.printers__search').tap()
+      await shown(page, '.printers__device').filter({ hasText: 'GP-58' }).waitFor({ state: 'visible', timeout: 10000 })
+      await page.screenshot({ path: '/tmp/receipt_printers.png', fullPage: true })
+      await shown(page, '.printers__device').filter({ hasText: 'GP-58' }).tap()
+      await shown(page, '.send__printer').filter({ hasText: 'GP-58' }).waitFor({ state: 'visible', timeout: 10000 })
+      await shown(page, '.send__print').tap()
+      await page.waitForFunction(() => location.hash.includes('sales_order_details'), null, { timeout: 15000 })
+
+      const writes = await page.evaluate(() => window.__printer.writes)
+      if (writes.some((w) => w.length === 0 || w.length > 20)) throw new Error(`writes of ${writes.map((w) => w.length).join(',')} bytes`)
+      const text = receiptText(writes.flat())
+      for (const name of names) {
+        const times = text.split(name).length - 1
+        if (times !== 2) throw new Error(`"${name}" printed ${times} times:\n${text}`)
+      }
+      if ((text.split(order.code).length - 1) !== 2) throw new Error(`the order number is not on both copies:\n${text}`)
+      const stored = JSON.parse((await service(base, 'userSetting/Get', { key: 110 }, token)).data.value)
+      if (stored.dyzs !== 2 || stored.dyjlx !== '58') throw new Error(`the settings stored read ${JSON.stringify(stored)}`)
+
+      // the sheet is still open on the details page; this time the printer drops the second write
+      await page.evaluate(() => { window.__printer.writes = []; window.__printer.failAt = 2 })
+      await shown(page, '.qmx-print__button--receipt').tap()
+      await shown(page, '.send__print').tap()
+      await page.locator('uni-toast', { hasText: '当前连接已断开' }).first().waitFor({ state: 'visible', timeout: 10000 })
+      await page.waitForTimeout(2000)
+      if (!page.url().includes('pagesB/print/send')) throw new Error(`a failed print left for ${page.url()}`)
+      const failed = await page.evaluate(() => window.__printer.writes.length)
+      if (failed !== 2) throw new Error(`${failed} writes after the failing one`)
+    },
+  },
+  {
+    name: 'receipt preview: the order shows as its receipt, and a browser without Bluetooth is told printing needs the phone app',
+    async run({ page, base }) {
+      const token = (await service(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })).data
+      const order = (await service(base, 'SaleOrder/QueryList', { type: 1, pageIndex: 1, pageSize: 20 }, token)).data.list[0]
+      // a browser without Web Bluetooth, whatever this Chromium offers
+      await page.context().addInitScript(() => Object.defineProperty(navigator, 'bluetooth', { value: undefined, configurable: true }))
+      await page.goto(`${base}/`)
+      await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
+      await page.evaluate((t) => {
+        const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
+        app.config.globalProperties.setUser(t)
+      }, token)
+      await page.goto(`${base}/#/pagesB/print/print_preview?type=2&id=${order.id}`)
+      await shown(page, '.preview__paper').filter({ hasText: `单号：${order.code}` }).waitFor({ state: 'visible', timeout: 20000 })
+      await page.screenshot({ path: '/tmp/receipt_preview.png', fullPage: true })
+      await shown(page, '.preview__connect').tap()
+      await shown(page, '.printers__needs-app').waitFor({ state: 'visible', timeout: 10000 })
+      await page.screenshot({ path: '/tmp/receipt_no_bluetooth.png', fullPage: true })
+    },
+  },
+]
