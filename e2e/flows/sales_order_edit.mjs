@@ -104,6 +104,20 @@ async function pickGoods(page, name) {
   await shown(page, '.sales-order-edit [data-line="goods"]').filter({ hasText: name }).waitFor({ state: 'visible', timeout: 10000 })
 }
 
+/** Opens the service picker from the page, takes its first service and confirms the choice. */
+async function pickService(page) {
+  await shown(page, '[data-action="add-service"]').tap()
+  const row = shown(page, '.ss-row').first()
+  await row.waitFor({ state: 'visible', timeout: 10000 })
+  const name = (await row.locator('.ss-title').innerText()).replace(/^\s*\d+/, '').trim()
+  await row.tap()
+  await shown(page, '.line-dialog [data-action="confirm"]').tap()
+  await row.locator('[data-row="chosen"]').waitFor({ state: 'visible', timeout: 10000 })
+  await shown(page, '[data-action="confirm"]').filter({ hasText: '确认选择' }).tap()
+  await shown(page, '.sales-order-edit [data-section="services"]').filter({ hasText: name }).waitFor({ state: 'visible', timeout: 10000 })
+  return name
+}
+
 /** Opens a goods line's dialog and types into one of its fields, then confirms. */
 async function editLine(page, name, field, value) {
   await shown(page, '[data-line="goods"]').filter({ hasText: name }).tap()
@@ -153,6 +167,7 @@ export const flows = [
       await shown(page, '.line-dialog [data-action="confirm"]').tap()
       await shown(page, '[data-line="goods"]').filter({ hasText: '路由器' }).waitFor({ state: 'visible', timeout: 10000 })
 
+      await pickService(page)
       await editLine(page, '键盘', 'price', '88.5')
       const subtotal = await shown(page, '[data-line="goods"]').filter({ hasText: '键盘' }).locator('[data-field="subtotal"]').innerText()
       if (!/88\.5.*x1.*=88\.5/.test(subtotal)) throw new Error(`the keyboard line reads ${subtotal}`)
@@ -163,7 +178,7 @@ export const flows = [
       const stored = (await ask(base, token, 'SaleOrder/QueryList', { pageIndex: 1, pageSize: 20, status: 0, type: 1, content: code })).list.find((r) => r.code === code)
       const full = await (await fetch(`${base}/api/BraskoApi/SaleOrder/Get?id=${stored.id}`, { headers: { 'BRASKO-USER-TOKEN': token } })).json()
       const keyboard = full.data.items.find((l) => String(l.productName ?? l.name).includes('键盘'))
-      if (full.data.items.length !== 2 || Number(keyboard?.price) !== 88.5) throw new Error(`the stored lines are ${JSON.stringify(full.data.items.map((l) => [l.productName ?? l.name, l.price]))}`)
+      if (full.data.items.length !== 2 || Number(keyboard?.price) !== 88.5 || (full.data.service?.list ?? []).length !== 1) throw new Error(`the stored lines are ${JSON.stringify(full.data.items.map((l) => [l.productName ?? l.name, l.price]))}`)
 
       // back on the list it came from, under "未完成", with the new order on top
       if (!page.url().includes('sales_order_list')) throw new Error(`the submitted order left for ${page.url()}`)
