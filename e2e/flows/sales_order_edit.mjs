@@ -240,13 +240,19 @@ export const flows = [
     },
   },
   {
-    name: 'sales order edit: with a line the browser back asks before leaving',
+    name: 'sales order edit: with a line the page\'s back and the browser back ask before leaving',
     async run({ page, base }) {
       const token = await signIn(page, base)
       await page.goto(`${base}/#/pages/share/share`)
       await page.waitForTimeout(800)
       await openEdit(page)
       await handLine(page, base, token, '键盘')
+      // the page's own "返回" asks as well; "取消" keeps the page
+      await page.locator('.qmx-navbar__back').tap()
+      await page.locator('.qmx-modal', { hasText: '单据未保存，确定要离开吗？' }).waitFor({ timeout: 10000 })
+      await page.locator('.qmx-modal__cancel').tap()
+      await page.locator('.qmx-modal', { hasText: '单据未保存，确定要离开吗？' }).waitFor({ state: 'hidden', timeout: 5000 })
+      if (!(await page.locator('.sales-order-edit').isVisible())) throw new Error('"返回" left the page without the question')
       await page.goBack()
       await page.locator('.qmx-modal', { hasText: '单据未保存，确定要离开吗？' }).waitFor({ timeout: 10000 })
       await page.waitForTimeout(500)
