@@ -7,7 +7,7 @@ import {
 const listed = allFamilies.filter((f): f is AnyFamily & { list: ListDecl } => f.list !== undefined)
 
 function state(over: Partial<ListState> = {}): ListState {
-  return { ...emptyFilterFields(), note: '', code: '', status: 0, tabStatus: 1, texts: {}, beginDate: '2026-03-02', endDate: '2026-05-31', ...over }
+  return { ...emptyFilterFields(), note: '', code: '', status: 0, tabStatus: 1, texts: {}, choices: {}, beginDate: '2026-03-02', endDate: '2026-05-31', ...over }
 }
 const page = { pageIndex: 1, pageSize: 20 }
 
