@@ -38,7 +38,9 @@ async function approvedOrder(base, token) {
   const clients = await service(base, 'Persons/QueryOption', { pageIndex: 1, pageSize: 5 }, token)
   const client = clients.list[0]
   const install = await service(base, 'ProductService/Add', { name: `上门安装${Date.now() % 100000}`, unit: '次', salePrice: 50 }, token)
-  const order = await service(base, 'SaleOrder/Add', { personId: client.id, products: [], services: [{ productId: install.id, quantity: 2, price: 50 }] }, token)
+  // dated back, so the lists' newest orders stay the demo's own for the flows that read them
+  const signTime = new Date(Date.now() - 60 * 86400000).toISOString().slice(0, 10)
+  const order = await service(base, 'SaleOrder/Add', { personId: client.id, signTime, products: [], services: [{ productId: install.id, quantity: 2, price: 50 }] }, token)
   const id = String(order.id)
   if ((await service(base, 'SaleOrder/Get', { id }, token, 'GET')).status === 1) {
     await service(base, 'WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '', extendstr: '' }, token)
