@@ -69,7 +69,10 @@ export const flows = [
       await page.locator('[data-action="submit"]').tap()
       await page.locator('.qmx-modal', { hasText: '确认提交该销售订单？' }).waitFor({ timeout: 10000 })
       await page.locator('.qmx-modal__confirm').tap()
-      await page.locator('uni-toast', { hasText: '提交成功！' }).waitFor({ timeout: 10000 })
+      // an earlier flow may have made an empty warehouse the default: the stock warning is then confirmed
+      const warned = page.locator('.qmx-refusal__confirm')
+      await Promise.race([page.locator('uni-toast', { hasText: '提交成功！' }).waitFor({ timeout: 10000 }), warned.waitFor({ timeout: 10000 })])
+      if (await warned.isVisible()) await warned.tap()
       await page.waitForFunction(() => !location.hash.includes('sales_order_edit'), null, { timeout: 10000 })
       const list = await ask(base, token, 'SaleOrder/QueryList', { pageIndex: 1, pageSize: 20, status: 0, type: 1, content: code })
       const row = (list.list ?? []).find((r) => r.code === code)
