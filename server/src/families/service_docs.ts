@@ -87,7 +87,9 @@ function figures(own: Own, rec: DocBody, a: EngineApi): DocBody {
 function listFigures(own: Own, row: { id: string; amount: number }, body: DocBody, a: EngineApi): DocBody {
   const clearing = roundMoney((toNumber(body.clearingMoney) ?? 0) + settledOn(a.db, a.companyId, own.side, row.id))
   return {
+    // the sales list names the handler so, the purchase list the other way
     handlerName: text(body.userName),
+    handlerUserName: text(body.userName),
     discountsMoneyRmb: money2(toNumber(body.discountsMoney) ?? 0),
     clearingMoneyRmb: money2(clearing),
     waitMoneyRmb: money2(row.amount - clearing),
