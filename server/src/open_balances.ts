@@ -58,6 +58,21 @@ function usedBy(db: Db, companyId: number, familyName: string, key: string, amou
   return out
 }
 
+/** SQL over the outer `documents` row (a sales or purchase document): what the completed receipts or payments have settled on it. */
+export function settledSql(side: Side): { sql: string; args: unknown[] } {
+  const name = sides[side].clearing
+  return {
+    sql: `(SELECT COALESCE(SUM(CAST(json_extract(w.value, '$.money') AS REAL)), 0) FROM documents c, json_each(c.body, '$.orderJson') w
+      WHERE c.company_id = documents.company_id AND c.family = ? AND c.status = ? AND json_extract(w.value, '$.id') = documents.id)`,
+    args: [name, doneOf(name)],
+  }
+}
+
+/** What the completed receipts or payments have settled on one document. */
+export function settledOn(db: Db, companyId: number, side: Side, docId: string): number {
+  return usedBy(db, companyId, sides[side].clearing, 'orderJson', ['$.money']).get(docId) ?? 0
+}
+
 export interface OpenDocument {
   id: string
   code: string

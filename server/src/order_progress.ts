@@ -99,12 +99,12 @@ export interface OrderProgress {
   advancePayment: number
 }
 
-function takenBy(db: Db, companyId: number, orderId: string, name: string, linesKey: string, lineKey: 'recordId' | 'productId'): Map<string, number> {
+function takenBy(db: Db, companyId: number, orderId: string, name: string, linesKey: string, lineKey: 'recordId' | 'productId', exceptId = ''): Map<string, number> {
   const l = declared(name).lifecycle!
   const rows = db.prepare(`SELECT json_extract(ml.value, '$.${lineKey}') AS k, SUM(json_extract(ml.value, '$.quantity')) AS q
     FROM documents m, json_each(m.body, '$.${linesKey}') ml
-    WHERE m.company_id = ? AND m.family = ? AND json_extract(m.body, '$.contractId') = ? AND m.status NOT IN (?, ?) GROUP BY k`)
-    .all(companyId, name, orderId, l.rejected, l.voided) as { k: string | null; q: number }[]
+    WHERE m.company_id = ? AND m.family = ? AND json_extract(m.body, '$.contractId') = ? AND m.status NOT IN (?, ?) AND m.id <> ? GROUP BY k`)
+    .all(companyId, name, orderId, l.rejected, l.voided, exceptId) as { k: string | null; q: number }[]
   return new Map(rows.filter((r) => r.k !== null).map((r) => [String(r.k), r.q]))
 }
 
@@ -117,17 +117,20 @@ function madeFigures(db: Db, companyId: number, orderId: string, name: string | 
   return { n: row.n, amount: roundMoney(row.amount) }
 }
 
-/** Each line with what has gone out (or been served) and what still waits, and the amounts made from the order. */
-export function orderProgress(db: Db, companyId: number, orderName: string, orderId: string, body: DocBody): OrderProgress {
+/**
+ * Each line with what has gone out (or been served) and what still waits, and the amounts made from the order.
+ * `exceptId` leaves out one document made from it (the one being saved, whose old lines are about to go).
+ */
+export function orderProgress(db: Db, companyId: number, orderName: string, orderId: string, body: DocBody, exceptId = ''): OrderProgress {
   const k = keys(orderName)
-  const sent = takenBy(db, companyId, orderId, k.links.goods, k.madeGoods, 'recordId')
+  const sent = takenBy(db, companyId, orderId, k.links.goods, k.madeGoods, 'recordId', exceptId)
   const goods = ((body[k.orderGoods] as DocBody[] | undefined) ?? []).map((l) => {
     const quantity = toNumber(l.quantity) ?? 0
     const totalSend = roundMoney(sent.get(text(l.recordId)) ?? 0, 6)
     return { ...l, totalSend, waitSend: Math.max(roundMoney(quantity - totalSend, 6), 0) }
   })
   // service documents name the service, not the order line: what they take is shared out over the lines in order
-  const served = takenBy(db, companyId, orderId, k.links.services, k.madeServices, 'productId')
+  const served = takenBy(db, companyId, orderId, k.links.services, k.madeServices, 'productId', exceptId)
   const services = ((body[k.orderServices] as DocBody[] | undefined) ?? []).map((l) => {
     const quantity = toNumber(l.quantity) ?? 0
     const key = text(l.productId)

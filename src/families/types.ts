@@ -156,6 +156,8 @@ export type ListFilter =
   | { readonly kind: 'status'; readonly label: string; readonly param: string }
   /** A free text of the drawer (a source document's number); `inFilters` sends it as `filters: [{ key, value }]`, also when empty. */
   | { readonly kind: 'text'; readonly label: string; readonly param: string; readonly inFilters?: boolean }
+  /** A picker of the drawer over a fixed table (a receipt state); the first choice stands for all. */
+  | { readonly kind: 'choice'; readonly label: string; readonly param: string; readonly items: readonly ListChoice[] }
 
 /** A choice of a list's status picker or tab row; "" or 0 stands for all. */
 export interface ListChoice {
@@ -189,21 +191,23 @@ export interface ListDecl {
   readonly tabs?: ListTabs
   /** Default start of the date range: the same day N months back, or the first day of the month N months back. */
   readonly start: { readonly form: 'sameDay' | 'monthStart'; readonly months: number }
-  /** Sums shown above the list: key of the answer's `total` and its label. */
-  readonly totals: readonly { readonly key: string; readonly text: string }[]
+  /** Sums shown above the list: key of the answer's `total` and its label; `whole`: on a line of its own, masked as the leading total. */
+  readonly totals: readonly { readonly key: string; readonly text: string; readonly whole?: boolean }[]
   /** Text of the footer's add button. */
   readonly addName: string
   /** Right to see amounts; without it sums and row amounts are hidden. */
   readonly priceRight?: RightName
   readonly rowKeys: ListRowKeys
-  /** Amount lines of a row, two to a line, shown only with the price right; red when not zero. */
-  readonly amountLines: readonly (readonly { readonly key: string; readonly text: string }[])[]
+  /** Amount lines of a row, two to a line, shown only with the price right; red when not zero, unless `plain`. */
+  readonly amountLines: readonly (readonly { readonly key: string; readonly text: string; readonly plain?: boolean }[])[]
   /** The status tag is red for these codes, and for codes under `below` when given. */
   readonly redStatus: { readonly below?: number; readonly codes: readonly number[] }
   /** Shown for a row without a warehouse; absent: the empty name. */
   readonly noStoreText?: string
   /** The project line: only when named (not empty, not "无"), always, or never. */
   readonly projectRow: 'named' | 'always' | 'none'
+  /** Where a row names its handler, at the right: beside the warehouse and quantity (default), or beside the project, with no warehouse line. */
+  readonly handlerRow?: 'store' | 'project'
   /** Rows carry a star set through the family's `OrderMark` behind its mark right. */
   readonly mark?: boolean
   /** The page title stays the family's own even when the menu names the entry otherwise. */
@@ -217,8 +221,8 @@ export type TaskFlag = 'isEdit' | 'isBack' | 'isDeAudit' | 'isModify' | 'iscaned
 
 /** When a details-page action is offered: every condition given must hold. */
 export interface ShownWhen {
-  /** A flag of the record's `task` equals 1. */
-  readonly task?: TaskFlag
+  /** A flag of the record's `task` equals 1 (every one listed). */
+  readonly task?: TaskFlag | readonly TaskFlag[]
   /** A flag of the record's `task` is not 1 (approve where the last step is another button). */
   readonly notTask?: TaskFlag
   /** A flag of the record equals 1. */

@@ -35,3 +35,41 @@ export interface SaleOrderDetails extends DetailsRecord {
     totalMoney?: number | string
   } | null
 }
+
+/** A service line of a sales service document as SaleService/get answers it. */
+export interface SaleServiceLineItem {
+  productId?: string
+  productName?: string
+  content?: string
+  code?: string
+  price?: number | string
+  quantity?: number | string
+  unitText?: string
+  /** The line amount; the service spells it so. */
+  totalMomey?: number | string
+}
+
+/** A sales service document as SaleService/get answers it. */
+export interface SaleServiceDetails extends DetailsRecord {
+  personName?: string
+  orderDate?: string
+  projectName?: string
+  userName?: string
+  contractId?: string
+  contractCode?: string
+  contactUser?: string
+  contactPhone?: string
+  serviceTime?: string
+  quantity?: number | string
+  totalAmount?: number | string
+  discountsMoney?: number | string
+  clearingMoney?: number | string
+  waitMoney?: number | string
+  note?: string
+  canRecord?: number
+  canClearning?: number
+  canBack?: number
+  detail?: SaleServiceLineItem[] | null
+  users?: { userName?: string; deptName?: string; mobile?: string }[] | null
+  followList?: { content?: string; userName?: string; createTime?: string }[] | null
+}

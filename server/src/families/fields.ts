@@ -161,6 +161,7 @@ const labels: Record<string, string> = {
   personId: '往来单位',
   personName: '往来单位名称',
   storeId: '仓库',
+  storeName: '仓库',
   storeOutId: '调出仓库',
   storeInId: '调入仓库',
   skuId: '商品',

@@ -47,8 +47,8 @@ function requireLines(rec: DocBody): void {
 }
 
 /** Service lines carry the name, code and unit of the company's service they name (the pages send only its id). */
-function fillServices(rec: DocBody, a: EngineApi): void {
-  for (const l of linesOf(rec, 'service')) {
+export function fillServiceLines(lines: DocBody[], a: EngineApi): void {
+  for (const l of lines) {
     const row = a.db.prepare("SELECT body FROM documents WHERE company_id = ? AND id = ? AND family = 'ProductService'").get(a.companyId, text(l.productId)) as { body: string } | undefined
     const s = row ? (JSON.parse(row.body) as DocBody) : {}
     Object.assign(l, {
@@ -56,6 +56,10 @@ function fillServices(rec: DocBody, a: EngineApi): void {
       totalMoney: roundMoney((toNumber(l.quantity) ?? 0) * (toNumber(l.price) ?? 0)),
     })
   }
+}
+
+function fillServices(rec: DocBody, a: EngineApi): void {
+  fillServiceLines(linesOf(rec, 'service'), a)
 }
 
 /** The order's total is its own lines less the discount, stored with them so the list sums what the record shows. */

@@ -4,6 +4,7 @@ import { roundMoney, toNumber } from './fields.ts'
 import { served } from './common.ts'
 import { checkReturn, sourceOf } from '../returnable.ts'
 import { madeFromOrder, orderFamilies } from './orders.ts'
+import { serviceDoc } from './service_docs.ts'
 import type { FamilyDeclaration } from './types.ts'
 import {
   purchaseBack, purchaseEnter, purchaseService, retailSale, saleBack, saleOut, saleService, type AnyFamily,
@@ -24,45 +25,14 @@ function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 
   })
 }
 
-function serviceDoc(shared: AnyFamily, name: string, prefix: string): FamilyDeclaration {
-  return served(shared, {
-    name, prefix,
-    ...madeFromOrder(name),
-    beforeWrite(rec) {
-      const lines = (rec.detail as Record<string, unknown>[] | undefined) ?? []
-      rec.totalAmount = roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0) * (toNumber(l.price) ?? 0), 0) - (toNumber(rec.discountsMoney) ?? 0))
-      if ((rec.totalAmount as number) < 0) throw new Refusal('优惠金额不能大于总金额', 400)
-    },
-    computed(rec) {
-      return { canRecord: rec.status === 2 ? 1 : 0, followList: rec.followList ?? [] }
-    },
-    custom: {
-      // a follow-up record changes the document, so it takes the right to edit it
-      SaveFollow: { access: { right: 'edit' }, run(a, f) {
-        const id = a.ctx.params.serviceId
-        const content = a.ctx.params.content
-        if (typeof content !== 'string' || !content.trim()) throw new Refusal('请输入记录内容！', 400)
-        if (content.length > 200) throw new Refusal('记录内容不能超过200个字', 400)
-        const row = a.db.prepare('SELECT body, status FROM documents WHERE company_id = ? AND id = ? AND family = ?').get(a.companyId, String(id ?? ''), f.name) as { body: string; status: number } | undefined
-        if (!row) throw new Refusal('单据不存在或已删除', 400)
-        const body = JSON.parse(row.body) as Record<string, unknown>
-        const follows = Array.isArray(body.followList) ? body.followList : []
-        follows.push({ content: content.trim(), userName: a.ctx.user?.UserName ?? '', createTime: new Date().toISOString().replace('T', ' ').slice(0, 19) })
-        a.db.prepare('UPDATE documents SET body = ? WHERE company_id = ? AND id = ?').run(JSON.stringify({ ...body, followList: follows }), a.companyId, String(id))
-        return null
-      } },
-    },
-  })
-}
-
 export const tradeFamilies: FamilyDeclaration[] = [
   ...orderFamilies,
   stockTrade(saleOut, 'SaleOut', 'XSCK', 'out'),
   stockTrade(saleBack, 'SaleBack', 'XSTH', 'in'),
   stockTrade(purchaseEnter, 'PurchaseEnter', 'CGRK', 'in'),
   stockTrade(purchaseBack, 'PurchaseBack', 'CGTH', 'out'),
-  serviceDoc(saleService, 'SaleService', 'XSFW'),
-  serviceDoc(purchaseService, 'PurchaseService', 'CGFW'),
+  serviceDoc(saleService, 'SaleService', 'XSFW', { order: 'SaleOrder', side: 'sale' }),
+  serviceDoc(purchaseService, 'PurchaseService', 'CGFW', { order: 'PurchaseOrder', side: 'purchase' }),
   // A retail sale leaves stock at once; its status is whether it has been paid in full.
   served(retailSale, {
     name: 'SaleRetail', prefix: 'XSLS',

@@ -36,7 +36,8 @@ export function isShown(family: Pick<AnyFamily, 'menu' | 'rights'>, action: Acti
   const w = action.shownWhen ?? {}
   const task = ctx.task ?? {}
   const record = ctx.record ?? {}
-  if (w.task && !on(task[w.task])) return false
+  const needs: readonly TaskFlag[] = w.task === undefined ? [] : typeof w.task === 'string' ? [w.task] : w.task
+  if (needs.some((flag) => !on(task[flag]))) return false
   if (w.notTask && on(task[w.notTask])) return false
   if (w.flag && !on(record[w.flag])) return false
   if (w.status && !w.status.some((s) => Number(record.status) === s)) return false

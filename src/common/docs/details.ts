@@ -127,7 +127,8 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
       const q = query ?? {}
       this.id = text(q.id)
       this.type = openerOf(q.type)
-      const menuName = getmenu(family.menu)
+      // a family whose list keeps its own title keeps it here too
+      const menuName = family.list?.fixedTitle ? '' : getmenu(family.menu)
       if (menuName) {
         this.bt = menuName
         uni.setNavigationBarTitle({ title: menuName + '详情' })

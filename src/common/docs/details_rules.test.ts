@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { saleOrder, type TaskFlag } from '../../families/index.ts'
+import { saleOrder, saleService, type TaskFlag } from '../../families/index.ts'
 import { actionBar, actionOfPrompt, firstStep, openedUrl, statusAction, type ActionContext } from './actions'
 import { afterAction, marksBelowOnOpen, openerOf } from './after_action'
 import { printRoute } from './print_route'
@@ -119,5 +119,39 @@ describe('line texts', () => {
 
   it.each([[180, true, '180'], ['***', true, ''], ['', true, ''], [null, true, ''], [180, false, '']])('a masked or hidden sum shows no figure: %s', (v, right, shown) => {
     expect(shownMoney(v, right)).toBe(shown)
+  })
+})
+
+describe('the sales service action bar', () => {
+  const rights = ['501000002', '510000002', '205000003', '205000004', '205000005', '205000006', '205000007']
+  const service = (over: { task?: Partial<Record<TaskFlag, unknown>>; record?: Record<string, unknown>; lacks?: string[] }): ActionContext => {
+    const held = new Set(rights.filter((c) => !(over.lacks ?? []).includes(c)))
+    return { task: over.task ?? {}, record: { status: 2, ...over.record }, holds: (c) => held.has(c), platform: 'android', model: '' }
+  }
+  const bar = (c: ActionContext) => actionBar(saleService, c).map((a) => a.text)
+
+  it.each([
+    ['a step before the last', { task: { isEdit: 1, isBack: 1, iscanedit: 1 }, record: { status: 0, canDelete: 1 } }, ['审核', '驳回', '编辑', '作废', '删除', '打印']],
+    ['the last step: "完成" in place of "审核"', { task: { isEdit: 1, isLast: 1, isBack: 1 }, record: { status: 2, canRecord: 1 } }, ['完成', '驳回', '记录', '打印']],
+    ['done with money still to come in and some taken', { task: { isDeAudit: 1 }, record: { status: 1, canClearning: 1, canBack: 1 } }, ['收款', '退款', '反审', '打印']],
+    ['without the receipt and refund rights', { record: { status: 1, canClearning: 1, canBack: 1 }, lacks: ['501000002', '510000002'] }, ['打印']],
+    ['"记录" needs no right, "修改" only its flag', { task: { isModify: 1 }, record: { canRecord: 1 }, lacks: rights }, ['记录', '修改']],
+  ])('%s', (_name, over, expected) => {
+    expect(bar(service(over))).toEqual(expected)
+  })
+
+  const action = (key: string) => saleService.actions.find((a) => a.key === key)!
+  it.each([
+    ['complete', { kind: 'audit', code: 5 }],
+    ['record', { kind: 'audit', code: 6 }],
+    ['unfinish', { kind: 'ask', type: 1, text: '确认反审该销售服务单？' }],
+    ['obsolete', { kind: 'ask', type: 2, text: '确认作废该销售服务单？' }],
+    ['delete', { kind: 'ask', type: 3, text: '确认删除该销售服务单？' }],
+    ['receive', { kind: 'open', url: '/pagesB/sales_management/proceeds_edit?id=&lytype=1&type=4&ysid=v1', replace: true }],
+    ['refund', { kind: 'open', url: '/pagesA/cost_capital/refund_management_edit?id=&lytype=1&type=4&ysid=v1', replace: true }],
+    ['edit', { kind: 'open', url: '/pagesB/sales_management/sales_service_edit?id=v1&oid=&bjtype=0', replace: true }],
+    ['modify', { kind: 'open', url: '/pagesB/sales_management/sales_service_edit?id=v1&oid=&bjtype=1', replace: false }],
+  ])('%s', (key, step) => {
+    expect(firstStep(action(key), 'v1')).toEqual(step)
   })
 })

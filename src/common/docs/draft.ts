@@ -37,6 +37,8 @@ export interface DocHead {
   // service documents
   contactUser: string
   contactPhone: string
+  /** The day of the service; empty until chosen. */
+  serviceTime: string
   // money documents
   objId: string | number
   objName: string
@@ -153,7 +155,7 @@ void everyDraftField
 export const headFields = [
   'id', 'code', 'personId', 'personName', 'storeId', 'storeName', 'projectId', 'projectName', 'userId', 'userName', 'note', 'signTime', 'orderDate',
   'contacts', 'mobile', 'address', 'express', 'deliveryType', 'goodsOrderId', 'goodsOrderCode', 'contractid', 'contractId', 'contractCode',
-  'storeOutId', 'storeOutCode', 'storeInId', 'storeInCode', 'contactUser', 'contactPhone', 'objId', 'objName', 'objType', 'money', 'totalmoney',
+  'storeOutId', 'storeOutCode', 'storeInId', 'storeInCode', 'contactUser', 'contactPhone', 'serviceTime', 'objId', 'objName', 'objType', 'money', 'totalmoney',
 ] as const satisfies readonly (keyof DocHead)[]
 const everyHeadField: Missing<keyof DocHead, (typeof headFields)[number]> extends never ? true : never = true
 void everyHeadField

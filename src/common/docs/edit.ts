@@ -20,6 +20,7 @@ import {
   type Check, type FollowPrice, type OpenMode, type Query, type ServiceGoodsItem, type TakeoverKey,
 } from './edit_rules'
 import { applyMapping, type DocMapping, type SourceRecord } from './next_document'
+import { apiNameOf, getActionOf } from './details'
 
 /** Prompt types every edit page uses. */
 export const EditPrompt = { refreshPrices: 1, submit: 2, leave: 100 } as const
@@ -110,6 +111,8 @@ export interface EditPageConfig {
   checks(page: EditPage): readonly Check[]
   submitQuestion(page: EditPage): string
   body(page: EditPage, confirm: boolean): Record<string, unknown>
+  /** Where a saved document leaves to: back to the page below (default), or the family's list in place of this page. */
+  leavesTo?(page: EditPage): 'back' | 'list'
   /** Steps of the family's hooks that pickers call beyond the common ones. */
   hooks?: Partial<Record<Exclude<EditHook, 'tsjggz' | 'jszje' | 'jszje_fw'>, (page: EditPage) => void>>
 }
@@ -130,7 +133,7 @@ function emptyHead(): DocHead {
     id: '', code: '', personId: '', personName: '', storeId: '', storeName: '', projectId: '', projectName: '', userId: '', userName: '',
     note: '', signTime: '', orderDate: '', contacts: '', mobile: '', address: '', express: '', deliveryType: 0,
     goodsOrderId: '', goodsOrderCode: '', contractid: '', contractId: '', contractCode: '', storeOutId: '', storeOutCode: '',
-    storeInId: '', storeInCode: '', contactUser: '', contactPhone: '', objId: '', objName: '', objType: '', money: '', totalmoney: '',
+    storeInId: '', storeInCode: '', contactUser: '', contactPhone: '', serviceTime: '', objId: '', objName: '', objType: '', money: '', totalmoney: '',
   }
 }
 
@@ -249,7 +252,8 @@ export function editPage(config: EditPageConfig) {
         this.ysid = text(query.ysid)
         this.bjtype = this.mode === 'modify' ? 1 : 0
         this.type = this.mode === 'takeover' ? Number(query.type) : 0
-        const menuName = getmenu(family.menu)
+        // a family whose list keeps its own title keeps it here too
+        const menuName = family.list?.fixedTitle ? '' : getmenu(family.menu)
         const verb = this.id ? '编辑' : '新增'
         this.bt = verb + (menuName || family.title)
         uni.setNavigationBarTitle({ title: this.bt })
@@ -278,7 +282,7 @@ export function editPage(config: EditPageConfig) {
         }
       },
       async getone(copy: 0 | 1): Promise<void> {
-        const record = await $api[familyOperation(family, 'Get')]<LoadedDocument>({ id: loadedId(this.mode, this.query), isEdit: true })
+        const record = await $api[apiNameOf(family, getActionOf(family))]<LoadedDocument>({ id: loadedId(this.mode, this.query), isEdit: true })
         if (!record || typeof record !== 'object') return
         const mapped = applyMapping(copy ? config.copy : config.reload, record, $com.getDate())
         // the loaded record replaces the header: a stored order carries no customer order
@@ -528,7 +532,13 @@ export function editPage(config: EditPageConfig) {
       },
       tjyh(): void {
         $com.msg(SUBMITTED_TEXT)
+        const to = config.leavesTo?.(self(this)) ?? 'back'
         setTimeout(() => {
+          if (to === 'list' && family.routes.list) {
+            this.is_qr = true
+            uni.redirectTo({ url: `/${family.routes.list.page}` })
+            return
+          }
           markBelowForReload()
           this.fhsy()
         }, DONE_LEAVE_MS)

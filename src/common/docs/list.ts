@@ -11,7 +11,7 @@ import { qmx_sacn } from '../picture_file'
 import { pickedIndex } from '../approval_list'
 import { callFamily } from './family_api'
 import {
-  drawerRows, emptyFilterFields, filterCaller, listRequestBody, defaultStart, pickerFilter, rememberedTab, rowView, statusItems, totalsView,
+  drawerRows, emptyFilterFields, filterCaller, firstChoices, listRequestBody, defaultStart, pickerFilter, rememberedTab, rowView, statusItems, totalsView,
   type DrawerRow, type ListState, type PickerFilter, type RowView, type TotalView,
 } from './list_rules'
 
@@ -59,6 +59,7 @@ export function docListPage(family: AnyFamily) {
         note: '',
         code: '',
         texts: texts(),
+        choices: firstChoices(list),
         status: defaultStatus as number | '',
         index: 0,
         tabStatus: tabCode(tabs?.default ?? 0),
@@ -162,6 +163,13 @@ export function docListPage(family: AnyFamily) {
         this.status = statuses[this.index]?.code ?? defaultStatus
         this.getone(0)
       },
+      /** A fixed picker of the drawer (收款状态) changed: its position, then the list from page 1. */
+      bindChoice(param: string, e: unknown): void {
+        const f = list.filters.find((x) => x.kind === 'choice' && x.param === param)
+        if (!f || f.kind !== 'choice') return
+        this.choices = { ...this.choices, [param]: pickedIndex(e, f.items.length) }
+        this.getone(0)
+      },
       bindPickerChange1(position: number): void {
         if (!tabs || !tabs.items[position]) return
         this.index1 = position
@@ -211,6 +219,7 @@ export function docListPage(family: AnyFamily) {
         this.note = ''
         this.code = ''
         this.texts = texts()
+        this.choices = firstChoices(list)
         Object.assign(this, emptyFilterFields())
         if (!list.resetKeepsStatus) {
           this.status = defaultStatus

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { allFamilies, families, type AnyFamily, type ListDecl } from '../../families/index.ts'
 import {
-  defaultStart, drawerRows, emptyFilterFields, filterCaller, listRequestBody, rememberedTab, rowView, totalsView, type ListFilterFields, type ListState,
+  defaultStart, drawerRows, emptyFilterFields, filterCaller, listRequestBody, rememberedTab, rowView, statusItems, totalsView, type ListFilterFields, type ListState,
 } from './list_rules'
 
 const listed = allFamilies.filter((f): f is AnyFamily & { list: ListDecl } => f.list !== undefined)
 
 function state(over: Partial<ListState> = {}): ListState {
-  return { ...emptyFilterFields(), note: '', code: '', status: 0, tabStatus: 1, texts: {}, beginDate: '2026-03-02', endDate: '2026-05-31', ...over }
+  return { ...emptyFilterFields(), note: '', code: '', status: 0, tabStatus: 1, texts: {}, choices: {}, beginDate: '2026-03-02', endDate: '2026-05-31', ...over }
 }
 const page = { pageIndex: 1, pageSize: 20 }
 
@@ -121,5 +121,39 @@ describe('what the list shows', () => {
     expect(rowView(families.saleService.list, { projectName: '' }, true).project).toBe('')
     expect(rowView(families.retailSale.list, { status: 2 }, true).redStatus).toBe(true)
     expect(rowView(families.retailSale.list, { status: -2 }, true).redStatus).toBe(false)
+  })
+})
+
+describe('the sales service list', () => {
+  const list = families.saleService.list
+
+  it.each<[string, Record<string, number>, number | '']>([
+    ['all receipt states at first', {}, ''],
+    ['"已结算" chosen', { clearingStatus: 2 }, 1],
+    ['"待结算" chosen', { clearingStatus: 1 }, 0],
+    ['a position none of its', { clearingStatus: 9 }, ''],
+  ])('sends the receipt state beside the status: %s', (_name, choices, code) => {
+    const body = listRequestBody(list, state({ status: 2, tabStatus: '', choices, code: 'XSFW1' }), page)
+    expect(body).toMatchObject({ clearingStatus: code, status: 2, code: 'XSFW1', projectIds: [], userIds: [], personIds: [] })
+    expect(body).not.toHaveProperty('storeIds')
+  })
+
+  it('offers 服务中 before 已完成 and the receipt picker in the drawer, with no warehouse row', () => {
+    expect(statusItems(families.saleService, list).map((s) => s.text)).toEqual(['全部', '审核中', '服务中', '已完成', '驳回', '作废'])
+    expect(drawerRows(list, {}).map((r) => r.label)).toEqual(['单据状态', '收款状态', '经办人', '项目名称', '单据备注'])
+  })
+
+  it.each<[string, Record<string, unknown>, boolean[]]>([
+    ['money still to come', { waitMoneyRmb: '12.50', totalAmountRmb: '20.00', clearingMoneyRmb: '7.50', discountsMoneyRmb: '1.00' }, [false, false, false, true]],
+    ['settled in full', { waitMoneyRmb: '0.00', totalAmountRmb: '1,200.00', clearingMoneyRmb: '1,200.00', discountsMoneyRmb: '0.00' }, [false, false, false, false]],
+  ])('a row with %s: only a waiting amount is red, the handler stands beside the project', (_name, amounts, red) => {
+    const row = rowView(list, { status: -1, handlerName: '小王', projectName: '', ...amounts }, true)
+    expect(row.amounts.flat().map((a) => a.red)).toEqual(red)
+    expect(row).toMatchObject({ redStatus: true, handler: '小王', project: '', storeLine: false })
+  })
+
+  it('masks the leading total in its own style without the price right', () => {
+    expect(totalsView(list, { totalAmountRmb: '9.00' }, false).map((t) => [t.text, t.masked, t.whole])).toEqual([['总金额：', true, true], ['已结算：', true, false], ['待结算：', true, false]])
+    expect(rowView(list, { waitMoneyRmb: '1.00' }, false).amounts).toEqual([])
   })
 })

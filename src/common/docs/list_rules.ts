@@ -45,6 +45,8 @@ export interface ListState extends ListFilterFields {
   tabStatus: number | ''
   /** The drawer's free texts by request key. */
   texts: Record<string, string>
+  /** Position chosen in each of the drawer's fixed pickers, by request key. */
+  choices: Record<string, number>
   beginDate: string
   endDate: string
 }
@@ -89,12 +91,25 @@ export function listRequestBody(list: ListDecl, state: ListState, page: PageRequ
     else if (f.kind === 'code') body[f.param] = state.code
     else if (f.kind === 'note') body[f.param] = state.note
     else if (f.kind === 'status') body[f.param] = state.status
+    else if (f.kind === 'choice') body[f.param] = choiceCode(f, state.choices[f.param])
     else if (f.kind === 'text' && f.inFilters) inFilters.push({ key: f.param, value: state.texts[f.param] ?? '' })
     else if (f.kind === 'text') body[f.param] = state.texts[f.param] ?? ''
   }
   if (inFilters.length) body.filters = inFilters
   if (list.tabs) body[list.tabs.param] = state.tabStatus
   return { ...body, beginDate: state.beginDate, endDate: state.endDate, pageIndex: page.pageIndex, pageSize: page.pageSize }
+}
+
+export type ChoiceFilter = Extract<ListFilter, { kind: 'choice' }>
+
+/** The code at a fixed picker's position; its first choice (all) when the position is none of its. */
+export function choiceCode(filter: ChoiceFilter, at: number | undefined): number | '' {
+  return (filter.items[at ?? 0] ?? filter.items[0])?.code ?? ''
+}
+
+/** Every fixed picker of the drawer back on its first choice. */
+export function firstChoices(list: ListDecl): Record<string, number> {
+  return Object.fromEntries(list.filters.filter((f) => f.kind === 'choice').map((f) => [f.param, 0]))
 }
 
 /** The default start of the date range from today's date text. */
@@ -122,12 +137,14 @@ export interface TotalView {
   /** Empty while masked: a masked sum shows no figure. */
   value: string
   masked: boolean
+  /** On a line of its own (the leading total). */
+  whole: boolean
 }
 
 const shown = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v))
 
 export function totalsView(list: ListDecl, total: Readonly<Record<string, unknown>>, canSee: boolean): TotalView[] {
-  return list.totals.map(({ key, text }) => ({ key, text, value: canSee ? shown(total[key]) : '', masked: !canSee }))
+  return list.totals.map(({ key, text, whole }) => ({ key, text, value: canSee ? shown(total[key]) : '', masked: !canSee, whole: whole === true }))
 }
 
 export interface AmountView {
@@ -146,6 +163,8 @@ export interface RowView {
   store: string
   quantity: string
   handler: string
+  /** The warehouse line is shown; without it the handler stands beside the project. */
+  storeLine: boolean
   /** Empty without the price right. */
   amounts: AmountView[][]
   /** Absent when the project line is not shown. */
@@ -170,9 +189,10 @@ export function projectShown(list: ListDecl, name: unknown): boolean {
 }
 
 export function rowView(list: ListDecl, row: Readonly<Record<string, unknown>>, canSee: boolean): RowView {
-  const amount = (key: string, label: string): AmountView => {
+  const amount = (key: string, label: string, plain?: boolean): AmountView => {
     const value = shown(row[key])
-    return { text: label, value, red: Number(value) !== 0 }
+    // amounts come as texts with two decimals, thousands commas allowed
+    return { text: label, value, red: !plain && Number(value.replace(/,/g, '')) !== 0 }
   }
   return {
     party: text(row.personName),
@@ -183,7 +203,8 @@ export function rowView(list: ListDecl, row: Readonly<Record<string, unknown>>, 
     store: text(row.storeName) || (list.noStoreText ?? ''),
     quantity: text(row.totalQuantity),
     handler: text(row[list.rowKeys.handler]),
-    amounts: canSee ? list.amountLines.map((line) => line.map((a) => amount(a.key, a.text))) : [],
+    storeLine: list.handlerRow !== 'project',
+    amounts: canSee ? list.amountLines.map((line) => line.map((a) => amount(a.key, a.text, a.plain))) : [],
     ...(projectShown(list, row.projectName) ? { project: text(row.projectName) } : {}),
     note: text(row.note),
     marked: row.isMarkOrder === true || row.isMarkOrder === 1 || row.isMarkOrder === 'true',
@@ -196,6 +217,7 @@ export type DrawerRow =
   | { kind: 'picker'; label: string; filter: PickerFilter['kind']; names: string }
   | { kind: 'note'; label: string }
   | { kind: 'text'; label: string; param: string }
+  | { kind: 'choice'; label: string; param: string; items: readonly ListChoice[] }
 
 export function drawerRows(list: ListDecl, page: Readonly<Record<string, unknown>>): DrawerRow[] {
   const out: DrawerRow[] = []
@@ -206,6 +228,7 @@ export function drawerRows(list: ListDecl, page: Readonly<Record<string, unknown
       out.push({ kind: 'picker', label: f.label, filter: f.kind, names: names ? text(page[names]) : '' })
     } else if (f.kind === 'status') out.push({ kind: 'status', label: f.label })
     else if (f.kind === 'note') out.push({ kind: 'note', label: f.label })
+    else if (f.kind === 'choice') out.push({ kind: 'choice', label: f.label, param: f.param, items: f.items })
     else out.push({ kind: 'text', label: f.label, param: f.param })
   }
   return out

@@ -84,3 +84,45 @@ export const customerOrderToSaleOrder: DocMapping = {
   goods: (source) => source.items,
   goodsLine: customerOrderLine,
 }
+
+// ---- sales service documents ----
+
+/** A service line of a service document or of an order's waiting services. */
+const serviceDocLine = (item: ServiceServiceItem): ServiceLineDraft => serviceLineFromRecord({ ...item, code: (item.productCode as string | undefined) ?? item.code })
+
+/** A stored service document opened for editing or modifying. */
+export const saleServiceReload: DocMapping = {
+  head: {
+    id: 'id', code: 'code', personId: 'personId', personName: 'personName', orderDate: 'orderDate', serviceTime: 'serviceTime', storeId: 'storeId',
+    storeName: 'storeName', projectId: 'projectId', projectName: 'projectName', userId: 'userId', userName: 'userName', note: 'note',
+    contactUser: 'contactUser', contactPhone: 'contactPhone', contractid: 'contractId', contractCode: 'contractCode',
+  },
+  services: (source) => source.detail,
+  serviceLine: serviceDocLine,
+}
+
+/** A sales order's head (`order` of GetOrderInfo type 0, with its `list` beside it) and the services it still waits for, taken into a service document. */
+export const saleServiceFromOrder: DocMapping = {
+  head: {
+    contractid: 'id', contractCode: 'code', personId: 'personId', personName: 'personName', storeId: 'storeId', projectId: 'projectId',
+    projectName: 'projectName', note: 'note', contactUser: 'contactName', contactPhone: 'mobile',
+  },
+  services: (source) => source.list,
+  serviceLine: serviceDocLine,
+}
+
+/** A member of the service staff as the edit page keeps it. */
+export interface ServiceStaff {
+  id: string | number
+  name: string
+  deptName?: string
+  mobile?: string
+}
+
+/** The staff of a stored document (`users` of its get). */
+export function serviceStaffOf(users: unknown): ServiceStaff[] {
+  if (!Array.isArray(users)) return []
+  return users.map((u: Record<string, unknown>) => ({
+    ...u, id: (u.userId ?? u.id ?? '') as string | number, name: String(u.userName ?? u.name ?? ''), deptName: String(u.deptName ?? u.dept ?? ''), mobile: String(u.mobile ?? ''),
+  }))
+}

@@ -1,0 +1,138 @@
+// Sales service documents as their users reach them: made from an approved sales order with its
+// services ("服务" on the order), approved, recorded and completed on their details page, and a
+// stored one given a sales order on its edit page, keeping its code.
+
+async function service(base, path, body, token, method = 'POST') {
+  const url = new URL(`${base}/api/BraskoApi/${path}`)
+  if (method === 'GET') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v))
+  const res = await fetch(url, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { 'BRASKO-USER-TOKEN': token } : {}) },
+    body: method === 'GET' ? undefined : JSON.stringify(body),
+  })
+  const a = await res.json()
+  if (a.code !== 200) throw new Error(`${path} answered ${JSON.stringify(a)}`)
+  return a.data
+}
+
+async function signIn(page, base) {
+  const token = await (async () => {
+    const res = await fetch(`${base}/api/BraskoApi/login/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: 'demo', password: 'demo1234', devicetype: 1 }) })
+    return (await res.json()).data
+  })()
+  await page.goto(`${base}/`)
+  await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
+  await page.evaluate((t) => {
+    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
+    if (!app || app.config.globalProperties.setUser(t) === false) throw new Error('setUser refused the service token')
+  }, token)
+  await page.reload()
+  await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
+  return token
+}
+
+const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
+
+/** An approved sales order of 2 installations for the demo's first client. */
+async function approvedOrder(base, token) {
+  const clients = await service(base, 'Persons/QueryOption', { pageIndex: 1, pageSize: 5 }, token)
+  const client = clients.list[0]
+  const install = await service(base, 'ProductService/Add', { name: `上门安装${Date.now() % 100000}`, unit: '次', salePrice: 50 }, token)
+  // dated back, so the lists' newest orders stay the demo's own for the flows that read them
+  const signTime = new Date(Date.now() - 60 * 86400000).toISOString().slice(0, 10)
+  const order = await service(base, 'SaleOrder/Add', { personId: client.id, signTime, products: [], services: [{ productId: install.id, quantity: 2, price: 50 }] }, token)
+  const id = String(order.id)
+  if ((await service(base, 'SaleOrder/Get', { id }, token, 'GET')).status === 1) {
+    await service(base, 'WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '', extendstr: '' }, token)
+  }
+  return { id, client, install: String(install.id) }
+}
+
+/** The page component above the element, as the pickers reach it. */
+async function onPage(page, selector, fn, arg) {
+  return page.evaluate(({ selector, body, arg }) => {
+    let c = document.querySelector(`uni-page:not([style*="display: none"]) ${selector}`)?.__vueParentComponent
+    while (c && !(c.proxy && 'detials' in c.proxy)) c = c.parent
+    if (!c) throw new Error('the edit page is not up')
+    return new Function('vm', 'arg', body)(c.proxy, arg)
+  }, { selector, body: fn, arg })
+}
+
+async function submit(page) {
+  await shown(page, '[data-action="submit"]').tap()
+  await shown(page, '.qmx-modal__text').filter({ hasText: '确认提交该销售服务单？' }).waitFor({ state: 'visible', timeout: 10000 })
+  await shown(page, '.qmx-modal__confirm').tap()
+  await page.locator('uni-toast', { hasText: '提交成功！' }).waitFor({ timeout: 10000 })
+}
+
+async function tapAction(page, label) {
+  await shown(page, '.qmx-doc-actions__button').filter({ hasText: new RegExp(`^${label}$`) }).tap()
+}
+
+export const flows = [
+  {
+    name: 'sales service: made from an approved order with "服务", the list stands in place and the order is served',
+    async run({ page, base }) {
+      const token = await signIn(page, base)
+      const order = await approvedOrder(base, token)
+      await page.goto(`${base}/#/pages/work/sales_management/sales_order_details?id=${order.id}`)
+      await tapAction(page, '服务')
+      await shown(page, '[data-line="service"]').first().waitFor({ state: 'visible', timeout: 20000 })
+      await page.waitForFunction(() => document.querySelector('[data-row="code"] input')?.value?.startsWith('XSFW'), null, { timeout: 10000 })
+      // the staff picker's choice and the service time, as the picker and the date picker leave them
+      await onPage(page, '.ss-edit', `vm.skjhlist = [{ id: arg, name: '演示员工', deptName: '售后', mobile: '13800000000' }]; vm.DateChange2({ detail: { value: '2026-03-05' } })`, '1')
+      await shown(page, '[data-line="staff"]').waitFor({ state: 'visible', timeout: 5000 })
+      await page.screenshot({ path: '/tmp/sales_service_edit.png', fullPage: true })
+      await submit(page)
+      await page.waitForFunction(() => location.hash.includes('sales_service_list'), null, { timeout: 10000 })
+      await shown(page, '.qmx-doc-row').first().waitFor({ state: 'visible', timeout: 10000 })
+      await page.screenshot({ path: '/tmp/sales_service_list.png', fullPage: true })
+      const after = await service(base, 'SaleOrder/Get', { id: order.id }, token, 'GET')
+      if (after.canService !== 0 || after.service.waitQuantity !== 0) throw new Error(`the order still waits: ${JSON.stringify(after.service)}`)
+    },
+  },
+  {
+    name: 'sales service: approved, a record refused empty and shown with text, then "完成" ends at 已完成',
+    async run({ page, base }) {
+      const token = await signIn(page, base)
+      const order = await approvedOrder(base, token)
+      const made = await service(base, 'SaleService/Add', { personid: order.client.id, contractid: order.id, Services: [{ productId: order.install, quantity: '1', price: '50' }], users: [], serviceTime: '' }, token)
+      await page.goto(`${base}/#/pagesB/sales_management/sales_service_details?id=${made.id}`)
+      await shown(page, '.qmx-doc-head').waitFor({ state: 'visible', timeout: 20000 })
+      if ((await shown(page, '.qmx-doc-actions__button').filter({ hasText: /^审核$/ }).count()) > 0) {
+        await tapAction(page, '审核')
+        await shown(page, '.qmx-audit__confirm').tap()
+        await shown(page, '.qmx-doc-head__status').filter({ hasText: '服务中' }).waitFor({ state: 'visible', timeout: 10000 })
+      }
+      await tapAction(page, '记录')
+      await shown(page, '.qmx-audit__confirm').tap()
+      await page.locator('uni-toast', { hasText: '请输入记录内容！' }).waitFor({ timeout: 5000 })
+      await shown(page, '.qmx-audit__record textarea, textarea.qmx-audit__record').first().fill('已上门，客户签字')
+      await shown(page, '.qmx-audit__confirm').tap()
+      await shown(page, '.qmx-doc-fold').filter({ hasText: '已上门，客户签字' }).waitFor({ state: 'visible', timeout: 10000 })
+      await tapAction(page, '完成')
+      await shown(page, '.qmx-audit__confirm').tap()
+      await shown(page, '.qmx-doc-head__status').filter({ hasText: '已完成' }).waitFor({ state: 'visible', timeout: 10000 })
+      await page.screenshot({ path: '/tmp/sales_service_details.png', fullPage: true })
+    },
+  },
+  {
+    name: 'sales service: a stored document given a sales order takes its lines and keeps its code',
+    async run({ page, base }) {
+      const token = await signIn(page, base)
+      const order = await approvedOrder(base, token)
+      const other = await service(base, 'ProductService/Add', { name: `清洗${Date.now() % 100000}`, unit: '次', salePrice: 20 }, token)
+      const made = await service(base, 'SaleService/Add', { personid: order.client.id, Services: [{ productId: String(other.id), quantity: '1', price: '20' }], users: [], serviceTime: '' }, token)
+      const code = (await service(base, 'SaleService/get', { id: made.id }, token, 'GET')).code
+      await page.goto(`${base}/#/pagesB/sales_management/sales_service_edit?id=${made.id}&oid=&bjtype=0`)
+      await page.waitForFunction((c) => document.querySelector('[data-row="code"] input')?.value === c, code, { timeout: 20000 })
+      // the sales order picker's write-back: the order's id and code, then the page's own step
+      await onPage(page, '.ss-edit', `vm.detials.contractid = arg.id; vm.detials.contractCode = ''; vm.getxsdd()`, { id: order.id })
+      await shown(page, '[data-row="sales-order"]').filter({ hasText: 'XSDD' }).waitFor({ state: 'visible', timeout: 10000 })
+      await shown(page, '[data-line="service"]').filter({ hasText: '上门安装' }).waitFor({ state: 'visible', timeout: 10000 })
+      const now = await shown(page, '[data-row="code"] input').inputValue()
+      if (now !== code) throw new Error(`the code changed from ${code} to ${now}`)
+      if ((await shown(page, '[data-line="service"]').count()) !== 1) throw new Error('the lines before the order were kept')
+    },
+  },
+]
