@@ -32,6 +32,7 @@ import { demoUsersModule } from './seed-users.ts'
 import { storageModule } from './storage.ts'
 import { uploadModule } from './upload.ts'
 import { socketModule } from './ws.ts'
+import { stockReportsModule } from './operations/stock_reports.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
 export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
@@ -64,4 +65,6 @@ export const modules: readonly ServiceModule[] = [
   companyProfileModule,
   documentsKbModule,
   goodsPickersModule,
+  // after the goods masters: it answers their batch list from the ledger's moves
+  stockReportsModule,
 ]
