@@ -63,13 +63,15 @@ export interface LiveLine {
   quantity: number
 }
 
-interface RawLine { family: string; store: unknown; inStore: unknown; type: unknown; sku: unknown; q: unknown; unit: unknown; lineStore: unknown; part: number }
-
 /** The statuses of a family that are neither done nor rejected nor voided: waiting for approval or for the last step. */
 function unfinished(f: FamilyDeclaration): number[] {
   const l = f.lifecycle
   return l ? [...new Set([l.pending, l.inProgress])] : []
 }
+
+type Body = Record<string, unknown>
+
+const linesAt = (body: Body, key: string): Body[] => (Array.isArray(body[key]) ? (body[key] as unknown[]).filter((l): l is Body => typeof l === 'object' && l !== null) : [])
 
 /**
  * The lines of every live unfinished document that will move stock, or (orders) is meant to.
@@ -87,43 +89,35 @@ export function liveLines(db: Db, companyId: number, onlyOut = false): LiveLine[
     const statuses = unfinished(f)
     if (!kinds || !statuses.length || (onlyOut && !kinds.out)) continue
     const e = f.effect
-    const head = e?.kind === 'stock' ? e.storeField : e?.kind === 'transfer' ? e.fromField : 'storeId'
-    const inHead = e?.kind === 'transfer' ? e.toField : head
-    const typeField = e?.kind === 'stock' ? (e.typeField ?? 'type') : e?.kind === 'assembly' ? e.typeField : 'type'
-    const keys = e?.kind === 'assembly' ? [e.productsKey, e.partsKey] : [f.lines?.[0]?.readKey ?? 'items']
-    const rows: RawLine[] = []
-    keys.forEach((key, part) => {
-      rows.push(...(db.prepare(`SELECT d.family AS family, json_extract(d.body, ?) AS store, json_extract(d.body, ?) AS inStore, json_extract(d.body, ?) AS type,
-          json_extract(j.value, '$.skuId') AS sku, json_extract(j.value, '$.quantity') AS q, json_extract(j.value, '$.unitId') AS unit,
-          json_extract(j.value, '$.storeId') AS lineStore, ? AS part
-        FROM documents d, json_each(d.body, ?) j
-        WHERE d.company_id = ? AND d.family = ? AND d.status IN (${statuses.map(() => '?').join(',')})`)
-        .all(`$.${head}`, `$.${inHead}`, `$.${typeField}`, part, `$.${key}`, companyId, f.name, ...statuses) as RawLine[]))
-    })
-    for (const r of rows) {
-      const sku = skuOf(text(r.sku))
-      const q = toNumber(r.q)
-      if (!sku || q === undefined) continue
-      const base = roundMoney(q * unitFactor(sku, r.unit), 6)
-      const push = (sign: 1 | -1, storeId: string) => {
+    const docs = db.prepare(`SELECT body FROM documents WHERE company_id = ? AND family = ? AND status IN (${statuses.map(() => '?').join(',')})`)
+      .pluck().all(companyId, f.name, ...statuses) as string[]
+    for (const raw of docs) {
+      const body = JSON.parse(raw) as Body
+      const add = (line: Body, sign: 1 | -1, storeId: unknown) => {
         const kind = sign > 0 ? kinds.in : kinds.out
         if (!kind || (onlyOut && sign > 0)) return
-        out.push({ family: f.name, kind, storeId, skuId: sku.id, quantity: sign * base })
+        const sku = skuOf(text(line.skuId))
+        const q = toNumber(line.quantity)
+        if (!sku || q === undefined) return
+        out.push({ family: f.name, kind, storeId: text(storeId), skuId: sku.id, quantity: sign * roundMoney(q * unitFactor(sku, line.unitId), 6) })
       }
-      const store = text(r.store)
       if (e?.kind === 'transfer') {
-        push(-1, store)
-        push(1, text(r.inStore))
+        for (const l of linesAt(body, f.lines?.[0]?.readKey ?? 'items')) {
+          add(l, -1, body[e.fromField])
+          if (!onlyOut) add(l, 1, body[e.toField])
+        }
       } else if (e?.kind === 'assembly') {
-        const assemble = (toNumber(r.type) ?? 1) === 1
-        // products come in on assembly, parts go out; the reverse on disassembly
-        const comesIn = r.part === 0 ? assemble : !assemble
-        push(comesIn ? 1 : -1, text(r.lineStore))
-      } else if (e?.kind === 'stock') {
-        const dir = e.direction === 'byType' ? ((e.inTypes ?? [1]).includes(toNumber(r.type) ?? 0) ? 1 : -1) : e.direction === 'in' ? 1 : -1
-        push(dir, store)
+        const assemble = (toNumber(body[e.typeField]) ?? 1) === 1
+        // products come in on assembly and parts go out; the reverse on disassembly
+        for (const l of linesAt(body, e.productsKey)) add(l, assemble ? 1 : -1, l.storeId)
+        for (const l of linesAt(body, e.partsKey)) add(l, assemble ? -1 : 1, l.storeId)
       } else {
-        push(kinds.in ? 1 : -1, store)
+        const sign: 1 | -1 = e?.kind === 'stock'
+          ? (e.direction === 'byType' ? ((e.inTypes ?? [1]).includes(toNumber(body[e.typeField ?? 'type']) ?? 0) ? 1 : -1) : e.direction === 'in' ? 1 : -1)
+          : kinds.in ? 1 : -1
+        if (onlyOut && sign > 0) continue
+        const store = e?.kind === 'stock' ? body[e.storeField] : body.storeId
+        for (const l of linesAt(body, f.lines?.[0]?.readKey ?? 'items')) add(l, sign, store)
       }
     }
   }

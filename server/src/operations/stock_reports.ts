@@ -8,7 +8,7 @@ import type { ServiceModule } from '../module.ts'
 import { findSku, type SkuRow } from '../stock.ts'
 import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { likeEscape } from '../workflow.ts'
-import { familyNamed, ledgerCode, ledgerNames, liveLines, transitIn, transitOut, type LiveLine, type TransitKind } from './stock_ledger.ts'
+import { familyNamed, ledgerCode, ledgerNames, liveLines, transitIn, transitOut, type TransitKind } from './stock_ledger.ts'
 import { holds } from './goods.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import { publicBase } from '../files.ts'
@@ -442,7 +442,7 @@ export function stockWarning(ctx: OperationContext): Row {
   const transit = new Map<string, Map<TransitKind, number>>()
   const productOfSku = new Map((ctx.db.prepare('SELECT id, product_id FROM skus WHERE company_id = ?').all(companyId) as { id: string; product_id: string }[]).map((r) => [r.id, r.product_id]))
   const wanted = new Set(rows.map((r) => r.g.id))
-  for (const l of liveLines(ctx.db, companyId) as LiveLine[]) {
+  for (const l of liveLines(ctx.db, companyId)) {
     const product = productOfSku.get(l.skuId)
     if (!product || !wanted.has(product) || (stores.length && !stores.includes(l.storeId))) continue
     const kinds = transit.get(product) ?? new Map<TransitKind, number>()
