@@ -235,7 +235,7 @@ describe('batch and serial stock', () => {
   ])('the serial list asks for prices only %s', async (_what, q, t) => {
     const { vm } = await opened(SerialNumber, 'pagesC/report/serial_number', { id: 's1', title: '手机', storeId: '["w1"]', ...q })
     expect(bodies('QuerySerailList')[0]).toEqual({ skuId: 's1', storeId: ['w1'], noneSku: '', queryType: 1, batchNumber: '', serialNumber: '', t, pageIndex: 1, pageSize: 20 })
-    expect(vm.bt).toBe(q.bt ?? '库存查询')
+    expect(vm.bt).toBe((q as { bt?: string }).bt ?? '库存查询')
   })
 
   it('the batch list sends its ticks and the caller\'s kind', async () => {
