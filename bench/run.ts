@@ -11,6 +11,7 @@ import { addRows } from './add.ts'
 import { arithRows } from './arith.ts'
 import { documentListRows } from './documents.ts'
 import { goodsPickerRows } from './goods_picker.ts'
+import { stockReportRows } from './stock_reports.ts'
 import { buildBare } from './bare.ts'
 // @ts-expect-error plain JavaScript helpers shared with the test runner
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs'
@@ -122,6 +123,7 @@ const arith = arithRows()
 const documentLists = await documentListRows()
 const adds = await addRows()
 const goodsPicker = await goodsPickerRows()
+const stockReports = await stockReportRows()
 buildIfNeeded(root)
 const bareDist = buildBare(root)
 const size = entrySize(dist)
@@ -144,6 +146,7 @@ const rows = [
   ...documentLists,
   ...adds,
   ...goodsPicker,
+  ...stockReports,
 ]
 const w = Math.max(...rows.map((r) => r[0].length))
 console.log(`${'figure'.padEnd(w)} | value`)

@@ -35,6 +35,7 @@ import { demoUsersModule } from './seed-users.ts'
 import { storageModule } from './storage.ts'
 import { uploadModule } from './upload.ts'
 import { socketModule } from './ws.ts'
+import { stockReportsModule } from './operations/stock_reports.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
 export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
@@ -70,4 +71,6 @@ export const modules: readonly ServiceModule[] = [
   clientClassesModule,
   clientTagsModule,
   clientsModule,
+  // after the goods masters: it answers their batch list from the ledger's moves
+  stockReportsModule,
 ]

@@ -197,8 +197,17 @@ export function applyEffect(db: Db, companyId: number, f: FamilyDeclaration, id:
       const to = text(body[e.toField])
       const out = lineMoves(db, companyId, firstLines, () => from, -1)
       applyStockMoves(db, companyId, id, out)
-      // what comes in keeps the batch and cost it left with
-      applyStockMoves(db, companyId, id, out.map((m) => ({ ...m, storeId: to, quantity: -m.quantity })))
+      // what comes in keeps the batch and cost it left with: the recorded out moves, after the
+      // batches were filled in, not the lines (which carry no price and may name no batch)
+      const left = db.prepare(`SELECT m.sku_id, m.batch, m.quantity, m.cost, m.serials,
+          COALESCE(NULLIF(m.production_date, ''), s.production_date, '') AS production_date, COALESCE(NULLIF(m.valid_until, ''), s.valid_until, '') AS valid_until
+        FROM stock_moves m LEFT JOIN stock s ON s.company_id = m.company_id AND s.store_id = m.store_id AND s.sku_id = m.sku_id AND s.batch = m.batch
+        WHERE m.company_id = ? AND m.doc_id = ? AND m.quantity < 0 ORDER BY m.id`)
+        .all(companyId, id) as { sku_id: string; batch: string; quantity: number; cost: number; serials: string; production_date: string; valid_until: string }[]
+      applyStockMoves(db, companyId, id, left.map((m) => ({
+        storeId: to, skuId: m.sku_id, quantity: -m.quantity, batch: m.batch, price: m.cost, serials: JSON.parse(m.serials) as string[],
+        productionDate: m.production_date, validUntil: m.valid_until,
+      })))
       return {}
     }
     case 'assembly': {

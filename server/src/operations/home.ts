@@ -8,6 +8,7 @@ import { roundMoney } from '../families/fields.ts'
 import { publicBase, siteOf } from '../files.ts'
 import { copyList, myFlowList } from '../workflow.ts'
 import { menusFor } from './menus.ts'
+import { stockLimitCounts } from './stock_reports.ts'
 import { companyOf, type OperationContext, type SessionUser } from './registry.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 
@@ -104,21 +105,6 @@ function overdueCount(db: Db, companyId: number, families: string[], today: Date
   companyId, ...families, cutoff)
 }
 
-/** Goods whose stock lies below their lower (or above their upper) limit. */
-function stockLimitCounts(db: Db, companyId: number): { lack: number; exceed: number } {
-  const rows = db.prepare(`SELECT p.id AS id, COALESCE(SUM(st.quantity), 0) AS q,
-      COALESCE(CAST(json_extract(p.body, '$.stockMin') AS REAL), 0) AS mn, COALESCE(CAST(json_extract(p.body, '$.stockMax') AS REAL), 0) AS mx
-    FROM documents p JOIN skus s ON s.company_id = p.company_id AND s.product_id = p.id
-    LEFT JOIN stock st ON st.company_id = s.company_id AND st.sku_id = s.id
-    WHERE p.company_id = ? AND p.family = 'ProductInfo' AND p.status = 1 GROUP BY p.id`).all(companyId) as { q: number; mn: number; mx: number }[]
-  let lack = 0
-  let exceed = 0
-  for (const r of rows) {
-    if (r.mn > 0 && r.q < r.mn) lack++
-    if (r.mx > 0 && r.q > r.mx) exceed++
-  }
-  return { lack, exceed }
-}
 
 /** Customer orders waiting for the company, when the ordering family exists. */
 function waitingCustomerOrders(db: Db, companyId: number): number {

@@ -1,0 +1,49 @@
+// What the chart component hands to uCharts: the options of a chart from the series it is given.
+export interface ChartPoint {
+  name: string
+  value: number
+}
+
+export interface ChartSize {
+  width: number
+  height: number
+  pixelRatio?: number
+}
+
+export interface ChartLook {
+  fontSize?: number
+  /** Top, right, bottom, left. */
+  padding?: [number, number, number, number]
+  animation?: boolean
+  background?: string
+}
+
+/** Numbers the service may send as text; anything not a finite number counts 0. */
+function pointOf(p: { name?: unknown; value?: unknown }): ChartPoint {
+  const n = Number(p.value)
+  return { name: p.name === undefined || p.name === null ? '' : String(p.name), value: Number.isFinite(n) ? n : 0 }
+}
+
+/** A pie with a legend at the left below it, each slice labelled with its share in per cent and parted by white lines. */
+export function pieOptions(series: readonly { name?: unknown; value?: unknown }[], size: ChartSize, look: ChartLook = {}) {
+  const pix = size.pixelRatio ?? 1
+  return {
+    type: 'pie' as const,
+    fontSize: look.fontSize ?? 11,
+    padding: look.padding ?? [15, 15, 0, 15],
+    legend: { show: true, padding: 15, lineHeight: 22, margin: 0, float: 'left' },
+    background: look.background ?? '#FFFFFF',
+    pixelRatio: pix,
+    width: size.width * pix,
+    height: size.height * pix,
+    series: [{ data: series.map(pointOf) }],
+    animation: look.animation ?? true,
+    dataLabel: true,
+    extra: { pie: { border: true, borderColor: '#FFFFFF', borderWidth: 3, labelWidth: 15 } },
+  }
+}
+
+/** The tooltip of a slice: its name, ":" and its value. */
+export function sliceText(point: ChartPoint): string {
+  return `${point.name}:${point.value}`
+}

@@ -1,0 +1,281 @@
+// The report page: a profile (title and menu, rights, date rule, remembered options, request,
+// zero `total`, drawer rows) read by one base on the shared list loader. A page mixes in
+// `reportPage(profile)` and keeps its template and what only it does.
+import { defineComponent } from 'vue'
+import { $api } from '../api'
+import { $com } from '../com'
+import { getdate, getLastMonthDate, getLastYearDate, setBarColor } from '../helpers'
+import { listPageMixin, type ListAnswer, type PageRequest } from '../list_page'
+import { getmenu, getqxnew } from '../menu'
+import { imgOne, qmx_sacn } from '../picture_file'
+import type { Remembered } from './remembered'
+import { emptyTriples, pickerUrl, triples, tripleText, type TripleName } from './triples'
+
+/** The drawer is open. */
+export const DRAWER = 'DMlL'
+
+/** Where the date range starts by default; it always ends today. */
+export type DateRule = 'month' | 'lastMonth' | 'threeMonths' | 'lastYear'
+
+export function rangeStart(rule: DateRule, today: string): string {
+  let out = today
+  const take = (t: string) => { out = t }
+  if (rule === 'month') getdate(today, 0, take)
+  else if (rule === 'lastMonth') getdate(today, -1, take)
+  else if (rule === 'threeMonths') getLastMonthDate(today, -3, take)
+  else getLastYearDate(today, -1, take)
+  return out
+}
+
+export interface OptionChoice {
+  value: number | string
+  text: string
+}
+
+/** An option of the drawer or the header: the chosen position in `index`, and what follows from it. */
+export interface OptionDecl {
+  /** Page field holding the chosen position. */
+  index: string
+  choices: readonly OptionChoice[]
+  /** Fields set from the chosen option (the sort id, a mode flag). */
+  apply?: (choice: OptionChoice, at: number) => Record<string, unknown>
+  /** Remembered when changed, restored on load, forgotten by the filter reset. */
+  remember?: { store: Remembered<any>; value: (choice: OptionChoice, at: number) => unknown; restore: (stored: any) => Record<string, unknown> }
+}
+
+/** A row of the filter drawer, in order. */
+export type DrawerRow =
+  | { kind: 'picker'; label: string; triple: TripleName }
+  | { kind: 'option'; label: string; option: string }
+  | { kind: 'text'; label: string; field: string }
+  | { kind: 'switch'; label: string; field: string }
+  | { kind: 'date'; label: string; field: string }
+
+export type PageState = Record<string, any>
+
+/** A drawer row as the drawer draws it. */
+export interface DrawerView {
+  kind: DrawerRow['kind']
+  label: string
+  /** Picker and option rows: the text shown ("请选择" when empty). */
+  text: string
+  triple?: TripleName
+  option?: string
+  choices?: readonly OptionChoice[]
+  index?: number
+  field?: string
+  value?: unknown
+}
+
+export interface ReportProfile {
+  /** Fixed title; a menu that names `menu` otherwise renames the page. */
+  title: string
+  menu?: number
+  /** Permission flag → nine-digit code. */
+  rights?: Readonly<Record<string, string>>
+  dates?: DateRule
+  /** The service operation of the rows. */
+  operation: keyof typeof $api
+  /** The request's filter fields, from the page state. */
+  request: (page: PageState) => Record<string, unknown>
+  /** `total` before an answer; reset on every reload. */
+  zeroTotal?: () => Record<string, unknown>
+  /** Object filters the page holds. */
+  triples?: readonly TripleName[]
+  /** The page's own filter fields with their defaults; the filter reset puts them back. */
+  filters?: () => Record<string, unknown>
+  /** Fields the page holds that are not filters (what it is about); the filter reset keeps them. */
+  pageFields?: () => Record<string, unknown>
+  /** Options by name: drawer and header selects. */
+  options?: Readonly<Record<string, OptionDecl>>
+  drawer?: readonly DrawerRow[]
+  /** A page that cannot ask yet (no goods chosen) keeps its list empty. */
+  canLoad?: (page: PageState) => boolean
+}
+
+function totalOf(profile: ReportProfile, answer: ListAnswer): Record<string, unknown> {
+  const zero = profile.zeroTotal?.() ?? {}
+  const got = typeof answer.total === 'object' && answer.total !== null ? (answer.total as Record<string, unknown>) : {}
+  const out: Record<string, unknown> = { ...zero }
+  for (const [k, v] of Object.entries(got)) if (v !== null && v !== undefined && v !== '') out[k] = v
+  return out
+}
+
+function pickedAt(e: unknown, length: number): number {
+  const v = Number((e as { detail?: { value?: unknown } } | null)?.detail?.value ?? e)
+  return Number.isInteger(v) && v >= 0 && v < length ? v : 0
+}
+
+/** Every filter of the page at its default: own fields, triples (empty), options at their first restore-free state. */
+function defaults(profile: ReportProfile): Record<string, unknown> {
+  return { ...emptyTriples(profile.triples ?? []), ...(profile.filters?.() ?? {}) }
+}
+
+export function reportPage(profile: ReportProfile) {
+  const rights = Object.entries(profile.rights ?? {})
+  const options = profile.options ?? {}
+
+  return defineComponent({
+    mixins: [listPageMixin],
+    data() {
+      return {
+        bt: profile.title,
+        total: profile.zeroTotal?.() ?? ({} as Record<string, unknown>),
+        modalName: '' as string,
+        beginDate: $com.getDate(),
+        endDate: $com.getDate(),
+        barCode: '',
+        ...(profile.pageFields?.() ?? {}),
+        ...Object.fromEntries(rights.map(([flag]) => [flag, false])),
+        ...defaults(profile),
+      } as Record<string, any>
+    },
+    computed: {
+      drawerRows(): readonly DrawerRow[] {
+        return profile.drawer ?? []
+      },
+      drawerView(): DrawerView[] {
+        return (profile.drawer ?? []).map((r): DrawerView => {
+          if (r.kind === 'picker') {
+            const text = this[triples[r.triple].names]
+            return { kind: r.kind, label: r.label, triple: r.triple, text: typeof text === 'string' && text ? text : '请选择' }
+          }
+          if (r.kind === 'option') {
+            const o = options[r.option]
+            const index = Number(this[o.index])
+            return { kind: r.kind, label: r.label, option: r.option, choices: o.choices, index, text: o.choices[index]?.text ?? '请选择' }
+          }
+          return { kind: r.kind, label: r.label, field: r.field, value: this[r.field], text: '' }
+        })
+      },
+    },
+    onLoad() {
+      if (profile.menu !== undefined) {
+        const name = getmenu(profile.menu)
+        if (name) {
+          this.bt = name
+          uni.setNavigationBarTitle({ title: name })
+        }
+      }
+      for (const [flag, code] of rights) this[flag] = getqxnew(code)
+      for (const o of Object.values(options)) {
+        const stored = o.remember?.store.read()
+        if (stored !== undefined) Object.assign(this, o.remember!.restore(stored))
+      }
+    },
+    onReady() {
+      setBarColor()
+    },
+    methods: {
+      requestBody(page: PageRequest): Record<string, unknown> {
+        return { ...profile.request(this), ...(profile.dates ? { beginDate: this.beginDate, endDate: this.endDate } : {}), ...page }
+      },
+      listApi(page: PageRequest): Promise<unknown> {
+        if (page.pageIndex === 1) this.total = profile.zeroTotal?.() ?? {}
+        const call = $api[profile.operation] as unknown as (body: Record<string, unknown>) => Promise<unknown>
+        return call(this.requestBody(page))
+      },
+      listAnswered(answer: ListAnswer, mode: 0 | 1): void {
+        if (mode === 0 && Array.isArray(answer.list)) this.total = totalOf(profile, answer)
+      },
+      getone(mode: 0 | 1 | number): void {
+        if (profile.canLoad && !profile.canLoad(this)) {
+          this.list = []
+          this.totalCount = 0
+          this.total = profile.zeroTotal?.() ?? {}
+          this.endRefresh()
+          return
+        }
+        ;(listPageMixin.methods!.getone as (this: unknown, m: number) => void).call(this, mode)
+      },
+      /** The default range, then the first page; pages without dates just reload. */
+      reset(): void {
+        if (profile.dates) {
+          this.endDate = $com.getDate()
+          this.beginDate = rangeStart(profile.dates, this.endDate)
+        }
+        this.getone(0)
+      },
+      /** The range picker's choice. */
+      confirm(range: unknown): void {
+        if (!Array.isArray(range) || range.length < 2 || !range[0] || !range[1]) return
+        this.beginDate = String(range[0]).slice(0, 10)
+        this.endDate = String(range[1]).slice(0, 10)
+        this.getone(0)
+      },
+      showModal(): void {
+        this.modalName = DRAWER
+      },
+      hideModal(): void {
+        this.modalName = ''
+      },
+      qxxz(): void {
+        this.getone(0)
+        this.hideModal()
+      },
+      /** Every filter to its default, remembered options forgotten, then the default range and the first page. */
+      czsx(): void {
+        Object.assign(this, defaults(profile))
+        this.barCode = ''
+        for (const o of Object.values(options)) o.remember?.store.forget()
+        this.afterFilterReset()
+      },
+      /** What the filter reset loads; a page with a tree reloads it first. */
+      afterFilterReset(): void {
+        this.reset()
+      },
+      /** Opens the picker of an object filter; it writes back and sets `is_sxym`. */
+      pick(name: TripleName): void {
+        uni.navigateTo({ url: pickerUrl(name) })
+      },
+      tripleShown(name: TripleName): string {
+        return tripleText(this, name)
+      },
+      /** Typed goods text searches alone: the picked goods are let go. */
+      goodsTyped(): void {
+        this[triples.goods.list] = []
+        this[triples.goods.ids] = []
+        this.getone(0)
+      },
+      chooseOption(name: string, e: unknown): void {
+        const o = options[name]
+        if (!o) return
+        const at = pickedAt(e, o.choices.length)
+        const choice = o.choices[at]
+        this[o.index] = at
+        if (o.apply) Object.assign(this, o.apply(choice, at))
+        if (o.remember) o.remember.store.write(o.remember.value(choice, at))
+        this.getone(0)
+      },
+      optionText(name: string): string {
+        const o = options[name]
+        return o?.choices[Number(this[o.index])]?.text ?? '请选择'
+      },
+      /** A tick box: turned over, then the first page. */
+      flip(field: string): void {
+        this.setField(field, !this[field])
+      },
+      setField(field: string, value: unknown): void {
+        this[field] = value
+        this.getone(0)
+      },
+      scan(): void {
+        qmx_sacn((text) => {
+          if (!text) return
+          this.barCode = text
+          this.getone(0)
+        })
+      },
+      picture(big: unknown): void {
+        if (!big) {
+          $com.msg('暂无图片！')
+          return
+        }
+        imgOne(String(big))
+      },
+      open(url: string): void {
+        if (url) uni.navigateTo({ url })
+      },
+    },
+  })
+}

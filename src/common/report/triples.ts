@@ -1,0 +1,67 @@
+// The object filters of the report pages: each one a list of chosen records, their ids and a
+// display text, under the names its picker writes (the picker caller tables). A page names the
+// triples it holds; the frame declares their fields, resets them and opens their pickers.
+import {
+  brandMulti, clientMulti, personMulti, projectMulti, reportClassMulti, warehouseMulti, type MultiCaller,
+} from '../picker_callers'
+
+export interface Triple {
+  /** Page fields the picker writes. */
+  list: string
+  ids: string
+  names: string
+  /** Text of the filter with nothing chosen: what the picker's "all" writes. */
+  emptyName: string
+  picker: string
+  type: number
+}
+
+function tripleOf(picker: string, type: number, caller: MultiCaller | undefined): Triple {
+  if (!caller?.list || !caller.ids || !caller.names) throw new Error(`${picker}?type=${type} writes no filter triple`)
+  const all = caller.all?.[caller.names]
+  return { list: caller.list, ids: caller.ids, names: caller.names, emptyName: typeof all === 'string' ? all : '', picker, type }
+}
+
+/** The goods picker writes its triple directly; it has no caller table of its own. */
+const goods: Triple = { list: 'skuList', ids: 'skuIds', names: 'skuName', emptyName: '', picker: 'pagesC/common/choice_goods_many', type: 1 }
+
+export const triples = {
+  store: tripleOf('pagesA/common/choose_warehouse', 6, warehouseMulti[6]),
+  goods,
+  brand: tripleOf('pagesC/common/choice_brand', 1, brandMulti[1]),
+  goodsClass: tripleOf('pagesA/common/choice_goods_classifyA', 1, reportClassMulti[1]),
+  client: tripleOf('pagesC/common/choice_client', 2, clientMulti[2]),
+  user: tripleOf('pagesC/common/choice_person_many', 6, personMulti[6]),
+  project: tripleOf('pagesC/common/choice_project', 1, projectMulti[1]),
+} as const satisfies Record<string, Triple>
+
+export type TripleName = keyof typeof triples
+
+/** The empty fields of the named triples. `shownEmpty` takes the picker's "all" text, else the empty text. */
+export function emptyTriples(names: readonly TripleName[], shownEmpty = false): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const n of names) {
+    const t = triples[n]
+    out[t.list] = []
+    out[t.ids] = []
+    out[t.names] = shownEmpty ? t.emptyName : ''
+  }
+  return out
+}
+
+export function pickerUrl(name: TripleName): string {
+  const t = triples[name]
+  return `/${t.picker}?type=${t.type}`
+}
+
+/** The ids a triple holds, as the request sends them. */
+export function tripleIds(page: Record<string, unknown>, name: TripleName): unknown[] {
+  const ids = page[triples[name].ids]
+  return Array.isArray(ids) ? [...ids] : []
+}
+
+/** What the page shows for a triple: its text, or the text of "all". */
+export function tripleText(page: Record<string, unknown>, name: TripleName): string {
+  const text = page[triples[name].names]
+  return typeof text === 'string' && text !== '' ? text : triples[name].emptyName
+}
