@@ -2,8 +2,10 @@
 // writes back into the calling page for each way of leaving.
 import type { ApiName } from './api'
 import type { ListRow, TabDefinition } from './list_page'
+import type { DraftPath } from './docs/draft'
 
-export type Fields = Record<string, unknown>
+/** What a money picker writes into the document page below it. */
+export type Fields = Partial<Record<DraftPath, unknown>>
 
 // ---- settlement documents (receipts and payments) ----
 

@@ -8,6 +8,7 @@ import { listPageMixin, type ListRow } from './list_page'
 import type { MultiCaller, MultiTable, SingleCaller, SingleTable, FollowUpName } from './picker_callers'
 import { callerPage, goBack, isOnStack, writeBack } from './write_back'
 import type { PageHandle } from './com'
+import type { DocHead, DraftPath, EditHook } from './docs/draft'
 
 export type PickerRow = ListRow
 
@@ -44,7 +45,7 @@ export function callerOf<T>(table: Readonly<Record<number, T>>, type: unknown): 
 /** The fields a single choice writes. */
 export function singleFields(entry: SingleCaller, row: PickerRow): Record<string, unknown> {
   const fields: Record<string, unknown> = {}
-  for (const [to, from] of Object.entries(entry.write)) fields[to] = row[from]
+  for (const [to, from] of Object.entries<string | undefined>(entry.write)) if (from !== undefined) fields[to] = row[from]
   return { ...fields, ...copy(entry.fixed ?? {}) }
 }
 
@@ -52,7 +53,9 @@ export function singleFields(entry: SingleCaller, row: PickerRow): Record<string
 // belonged to the previous party. They answer after the picker has gone back.
 type FollowUp = (caller: PageHandle, row: PickerRow, changed: boolean) => Promise<void> | void
 
-function writeLater(caller: PageHandle, fields: Record<string, unknown>): boolean {
+type DraftFields = Partial<Record<DraftPath, unknown>>
+
+function writeLater(caller: PageHandle, fields: DraftFields): boolean {
   return isOnStack(caller) && writeBack(fields, { to: caller })
 }
 
@@ -72,8 +75,9 @@ function writeSaleInfo(caller: PageHandle, a: PartySaleInfo | null | undefined):
   })
 }
 
-const held = (caller: PageHandle, field: string) => text(readPath(caller, `detials.${field}`)) !== ''
-const emptied = (names: string[]) => Object.fromEntries(names.map((n) => [`detials.${n}`, '']))
+const held = (caller: PageHandle, field: keyof DocHead) => text(readPath(caller, `detials.${field}`)) !== ''
+const emptied = (names: (keyof DocHead)[]): DraftFields => Object.fromEntries(names.map((n) => [`detials.${n}`, '']))
+const callHook = (caller: PageHandle, hook: EditHook) => callCaller(caller, hook)
 
 export const followUps: Record<FollowUpName, FollowUp> = {
   async clientHandler(caller, row, changed) {
@@ -83,23 +87,23 @@ export const followUps: Record<FollowUpName, FollowUp> = {
     }
   },
   async clientSaleInfo(caller, row, changed) {
-    if (writeSaleInfo(caller, await $api.PersonsPersonSaleInfo<PartySaleInfo | null>({ personId: row.id })) && changed) callCaller(caller, 'tsjggz')
+    if (writeSaleInfo(caller, await $api.PersonsPersonSaleInfo<PartySaleInfo | null>({ personId: row.id })) && changed) callHook(caller, 'tsjggz')
   },
   async clientReturnHandler(caller, row, changed) {
     if (!writeHandler(caller, await handlerOf(1, row)) || !changed) return
     if (held(caller, 'storeOutId')) writeLater(caller, { ...emptied(['storeOutId', 'storeOutCode', 'projectId', 'projectName']), allmoney: 0, count: 0, goodslist: [] })
-    callCaller(caller, 'tsjggz')
+    callHook(caller, 'tsjggz')
   },
   async clientOutboundSaleInfo(caller, row, changed) {
     if (!writeSaleInfo(caller, await $api.PersonsPersonSaleInfo<PartySaleInfo | null>({ personId: row.id }))) return
     if (!changed) {
-      callCaller(caller, 'getcqys')
+      callHook(caller, 'getcqys')
       return
     }
     const dropLines = { type: 0, allmoney: 0, waitmoney: 0, count: 0, goodslist: [] }
     if (held(caller, 'contractid')) writeLater(caller, { ...emptied(['contractCode', 'contractid', 'projectName', 'projectId', 'note']), ...dropLines })
     if (held(caller, 'goodsOrderId')) writeLater(caller, { ...emptied(['goodsOrderCode', 'goodsOrderId', 'note']), ...dropLines })
-    callCaller(caller, 'tsjggz')
+    callHook(caller, 'tsjggz')
   },
   async supplierServiceHandler(caller, row, changed) {
     if (!writeHandler(caller, await handlerOf(2, row))) return
@@ -110,18 +114,18 @@ export const followUps: Record<FollowUpName, FollowUp> = {
   async supplierOrderHandler(caller, row, changed) {
     if (!writeHandler(caller, await handlerOf(2, row)) || !changed) return
     if (held(caller, 'storeInId')) writeLater(caller, { ...emptied(['storeInId', 'storeInCode', 'projectId', 'projectName']), allmoney: 0, count: 0, goodslist: [] })
-    callCaller(caller, 'tsjggz')
+    callHook(caller, 'tsjggz')
   },
   async supplierEnterHandler(caller, row, changed) {
     if (!writeHandler(caller, await handlerOf(2, row))) return
     if (!changed) {
-      callCaller(caller, 'getcqyf')
+      callHook(caller, 'getcqyf')
       return
     }
     if (held(caller, 'contractid')) {
       writeLater(caller, { ...emptied(['contractCode', 'contractid', 'projectName', 'projectId', 'note']), lytype: 0, allmoney: 0, waitmoney: 0, count: 0, goodslist: [] })
     }
-    callCaller(caller, 'tsjggz')
+    callHook(caller, 'tsjggz')
   },
 }
 

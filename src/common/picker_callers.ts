@@ -1,16 +1,18 @@
 // For every picker, which callers open it (by `type`) and which of their fields it writes.
 // These tables are the contract with the calling pages; a `type` missing here writes nothing.
+// Rows whose caller is a document edit page are typed against its draft (docs/draft.ts).
+import type { DraftPath, EditHook } from './docs/draft'
 
 /** A single picker's write-back for one caller. */
-export interface SingleCaller {
+export interface SingleCaller<P extends string = string, H extends string = string> {
   /** Caller field (dotted for a record field) ← field of the chosen row. */
-  write: Record<string, string>
+  write: Partial<Record<P, string>>
   /** Caller fields set to fixed values after the choice (lists emptied, totals reset). */
-  fixed?: Record<string, unknown>
+  fixed?: Partial<Record<P, unknown>>
   /** Sets the caller's `is_sxym`. */
   reload?: boolean
   /** Caller methods called in this order once the fields are written. */
-  call?: string[]
+  call?: H[]
   /** A caller method called after the picker has gone back. */
   later?: { method: string; ms: number }
   /** A request whose answer writes more fields after going back (see `followUps` in picker.ts). */
@@ -43,23 +45,33 @@ export interface MultiCaller {
 }
 
 export type SingleTable = Readonly<Record<number, SingleCaller>>
+
+/** A row whose caller is a document edit page. */
+export type DocCaller = SingleCaller<DraftPath, EditHook>
+export type DocTable = Readonly<Record<number, DocCaller>>
 export type MultiTable = Readonly<Record<number, MultiCaller>>
 
-const idName = (idField: string, nameField: string, id = 'id', name = 'name'): Record<string, string> => ({ [idField]: id, [nameField]: name })
+const idName = <P extends string>(idField: P, nameField: P, id = 'id', name = 'name') => ({ [idField]: id, [nameField]: name }) as Record<P, string>
 
 // ---- people ----------------------------------------------------------------------------------
 
+const handler = idName<DraftPath>('detials.userId', 'detials.userName')
+
+export const personDocRows = {
+  7: { write: handler },
+  16: { write: handler, fixed: { cxlist: [], allmoney: 0, cxje: '' }, call: ['jszje', 'getkcx'] },
+} as const satisfies DocTable
+
 export const personSingle: SingleTable = {
+  ...personDocRows,
   1: { write: idName('detials.principalId', 'detials.principalName') },
   2: { write: idName('detials.managerId', 'detials.managerName') },
   3: { write: idName('userId', 'userName'), reload: true },
   4: { write: idName('detials.managerId', 'detials.managerName') },
-  7: { write: idName('detials.userId', 'detials.userName') },
   8: { write: idName('detials.userId', 'detials.userName'), reload: true },
   9: { write: idName('userId', 'userName') },
   11: { write: idName('userId', 'userName'), reload: true },
   15: { write: idName('jsuserId', 'jsuserName'), later: { method: 'qrzj', ms: 200 } },
-  16: { write: idName('detials.userId', 'detials.userName'), fixed: { cxlist: [], allmoney: 0, cxje: '' }, call: ['jszje', 'getkcx'] },
   17: { write: idName('detials.belongUserId', 'detials.belongUserName') },
   18: { write: idName('createUserId', 'createUserName'), reload: true },
 }
@@ -94,13 +106,13 @@ export interface ObjectTabs {
   title?: string
 }
 
-const objectWrite = { 'detials.objId': 'id', 'detials.objName': 'name', 'detials.objType': 'objType' }
+const objectWrite = { 'detials.objId': 'id', 'detials.objName': 'name', 'detials.objType': 'objType' } as const satisfies DocCaller['write']
 
-export const objectSingle: Readonly<Record<number, SingleCaller & ObjectTabs>> = {
+export const objectSingle = {
   4: { tabs: [0, 1, 2], write: objectWrite },
-  6: { tabs: [0, 1], title: '客户/供应商', write: idName('detials.personId', 'detials.personName') },
+  6: { tabs: [0, 1], title: '客户/供应商', write: idName<DraftPath>('detials.personId', 'detials.personName') },
   9: { tabs: [0, 1, 2], write: objectWrite },
-}
+} as const satisfies Readonly<Record<number, DocCaller & ObjectTabs>>
 
 export const objectMulti: Readonly<Record<number, MultiCaller & ObjectTabs & { oneKind?: boolean }>> = {
   1: { tabs: [0, 1], from: 'personList', list: 'personList', ids: 'personIds', names: 'personName', reload: true, second: '选择全部',
@@ -113,8 +125,8 @@ export const objectMulti: Readonly<Record<number, MultiCaller & ObjectTabs & { o
 
 // ---- projects --------------------------------------------------------------------------------
 
-const projectWrite = idName('detials.projectId', 'detials.projectName')
-export const projectSingle: SingleTable = { 1: { write: projectWrite }, 2: { write: projectWrite } }
+const projectWrite = idName<DraftPath>('detials.projectId', 'detials.projectName')
+export const projectSingle = { 1: { write: projectWrite }, 2: { write: projectWrite } } as const satisfies DocTable
 
 export const projectMulti: MultiTable = {
   1: { ...everyone('projectList', 'projectIds', 'projectName', '全部项目') },
@@ -122,11 +134,10 @@ export const projectMulti: MultiTable = {
 
 // ---- clients, suppliers and contacts ---------------------------------------------------------
 
-const party = idName('detials.personId', 'detials.personName')
-const settlementReset = { fixed: { order_list: [], caJson: [], cxtotalmoney: 0 }, call: ['jszje', 'GetCAPrePaymentTotal'] }
+const party = idName<DraftPath>('detials.personId', 'detials.personName')
+const settlementReset = { fixed: { order_list: [], caJson: [], cxtotalmoney: 0 }, call: ['jszje', 'GetCAPrePaymentTotal'] } as const satisfies Omit<DocCaller, 'write'>
 
-export const clientSingle: SingleTable = {
-  2: { write: idName('personId', 'personName'), reload: true },
+export const clientDocRows = {
   5: { write: party, follow: 'clientHandler' },
   6: { write: party, ...settlementReset },
   9: { write: party },
@@ -134,14 +145,18 @@ export const clientSingle: SingleTable = {
   11: { write: party, follow: 'clientSaleInfo' },
   12: { write: party, follow: 'clientReturnHandler' },
   13: { write: party, follow: 'clientOutboundSaleInfo' },
+} as const satisfies DocTable
+
+export const clientSingle: SingleTable = {
+  ...clientDocRows,
+  2: { write: idName('personId', 'personName'), reload: true },
   14: { write: idName('personid', 'personname'), reload: true },
 }
 
 /** Client picker types that show "新增客户". */
 export const clientQuickAddTypes = [5, 6, 9, 10, 11, 12, 13]
 
-export const supplierSingle: SingleTable = {
-  1: { write: idName('personId', 'personName'), reload: true },
+export const supplierDocRows = {
   5: { write: party, reload: true },
   6: { write: party, follow: 'supplierServiceHandler' },
   7: { write: party, ...settlementReset },
@@ -149,6 +164,11 @@ export const supplierSingle: SingleTable = {
   9: { write: party },
   10: { write: party, follow: 'supplierOrderHandler' },
   11: { write: party, follow: 'supplierEnterHandler' },
+} as const satisfies DocTable
+
+export const supplierSingle: SingleTable = {
+  ...supplierDocRows,
+  1: { write: idName('personId', 'personName'), reload: true },
   12: { write: idName('detials.defaultSupplierId', 'detials.defaultSupplierName') },
 }
 
@@ -160,10 +180,19 @@ const partyFilter = (allName: string, names: string): MultiCaller => ({
 export const clientMulti: MultiTable = { 1: partyFilter('全部客户', 'personNames'), 2: partyFilter('', 'personName') }
 export const supplierMulti: MultiTable = { 1: partyFilter('全部供应商', 'personNames'), 2: partyFilter('', 'personName') }
 
-export const contactSingle: SingleTable = {
+export const contactDocRows = {
   1: { write: { 'detials.contacts': 'name', 'detials.mobile': 'mobile', 'detials.address': 'address', 'detials.express': 'express' } },
   2: { write: { 'detials.contactUser': 'name', 'detials.contactPhone': 'mobile' } },
+} as const satisfies DocTable
+
+export const contactSingle: SingleTable = {
+  ...contactDocRows,
   3: { write: { 'receive.user': 'name', 'receive.mobile': 'mobile', 'receive.address': 'address', 'receive.email': 'email' } },
+}
+
+/** Every row whose caller is a document edit page, by the picker table it belongs to. */
+export const documentCallerRows: Readonly<Record<string, DocTable>> = {
+  personSingle: personDocRows, objectSingle, projectSingle, clientSingle: clientDocRows, supplierSingle: supplierDocRows, contactSingle: contactDocRows,
 }
 
 // ---- warehouses, brands, accounts ------------------------------------------------------------

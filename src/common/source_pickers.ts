@@ -7,6 +7,7 @@ import { AllAdd, AllMul2, AllMul3, type Operand } from './arith'
 import type { PageHandle } from './com'
 import { Deep } from './helpers'
 import { listPageMixin, type ListRow, type PageRequest } from './list_page'
+import type { DocHead, DraftPath, EditHook } from './docs/draft'
 import { callerPage, goBack, isOnStack, leaveForLostCaller, writeBack } from './write_back'
 
 export type Fields = Record<string, unknown>
@@ -28,9 +29,9 @@ export const orderPickers: Readonly<Record<OrderKind, OrderPicker>> = {
 }
 
 export interface OrderWriteBack {
-  fields: (row: ListRow) => Fields
+  fields: (row: ListRow) => Partial<Record<DraftPath, unknown>>
   /** The calling page's method that loads the order into the document. */
-  then?: 'getxsdd'
+  then?: EditHook
 }
 
 const linkOrder: OrderWriteBack = { fields: (row) => ({ 'detials.contractid': row.id, 'detials.contractCode': row.code }), then: 'getxsdd' }
@@ -52,8 +53,8 @@ export interface ReturnPicker {
   info: ApiName
   detailsPage: string
   quantityText: string
-  sourceId: string
-  sourceCode: string
+  sourceId: keyof DocHead
+  sourceCode: keyof DocHead
   /** The line field naming the source line. */
   lineLink: string
 }
@@ -149,10 +150,10 @@ function positionIn(options: unknown, id: unknown): number {
 }
 
 /** Everything written into the return page for `type` 1, in the order it is written. */
-export function returnWriteBack(info: BackInfo, kind: ReturnKind, caller: PageHandle): Fields {
+export function returnWriteBack(info: BackInfo, kind: ReturnKind, caller: PageHandle): Partial<Record<DraftPath, unknown>> {
   const p = returnPickers[kind]
   const lines = (info.items ?? []).map((item) => returnLine(item, kind))
-  const fields: Fields = {
+  const fields: Partial<Record<DraftPath, unknown>> = {
     [`detials.${p.sourceId}`]: info.id,
     [`detials.${p.sourceCode}`]: info.code,
     'detials.storeId': info.storeId ?? '',

@@ -1,0 +1,556 @@
+// The edit base of the document families: one factory over a family declaration and a small
+// page config. It keeps the typed draft (`detials`, `goodslist`, `serverlist` and their totals),
+// the hooks the pickers call (`tsjggz`, `jszje`, `jszje_fw` …), loading by opening mode with
+// steps that fail on their own, scanning, the line dialogs, the checks, the save with its
+// question and stock warning, and the leave guard.
+import { defineComponent } from 'vue'
+import { $api, type ApiName } from '../api'
+import { AllAdd, AllAdd2, AllMul1, type Operand } from '../arith'
+import { $com } from '../com'
+import { Deep } from '../helpers'
+import { getmenu, getqxnew, userColumns, type ColumnLabels } from '../menu'
+import { imgOne, scanCode } from '../picture_file'
+import { leaveGuardMixin, type PromptAnswer } from '../prompt'
+import { getUser } from '../user'
+import { DONE_LEAVE_MS, markBelowForReload } from '../write_back'
+import { rightCode, type AnyFamily } from '../../families'
+import type { DocHead, EditHook, GoodsLineDraft, ServiceLineDraft } from './draft'
+import {
+  firstProblem, goodsTotals, loadedId, openMode, scannedLine, serviceTotals, stockWarning, storeLine, withFollowPrices,
+  type Check, type FollowPrice, type OpenMode, type Query, type ServiceGoodsItem, type TakeoverKey,
+} from './edit_rules'
+import { applyMapping, type DocMapping, type SourceRecord } from './next_document'
+
+/** Prompt types every edit page uses. */
+export const EditPrompt = { refreshPrices: 1, submit: 2, leave: 100 } as const
+
+export const SUBMITTED_TEXT = '提交成功！'
+export const PRICE_QUESTION_TEXT = '客户已切换，是否按该客户刷新价格？'
+
+/** Warehouse options as `Store/QueryOptions` answers them. */
+export interface StoreOptions {
+  list?: Array<{ id: string | number; text: string }>
+  storeId?: string | number
+}
+
+interface Party {
+  id?: string | number
+  name?: string
+}
+
+export interface SaleInfo {
+  user?: { userId?: string | number; userName?: string }
+  info?: { name?: string; mobile?: string; address?: string; express?: string; note?: string }
+}
+
+/** A stored document as its get answers it, as far as the edit base reads it. */
+export interface LoadedDocument extends SourceRecord {
+  attachment?: unknown[]
+  product?: { items?: unknown[]; totalMoney?: number | string }
+  service?: { list?: unknown[]; totalMoney?: number | string }
+}
+
+/** A header picker of the page: its page and whether it needs the party first. */
+export interface HeaderPicker {
+  url: string
+  needsParty?: boolean
+}
+
+/** The instance the config's functions get: the base's fields and methods. */
+export interface EditPage {
+  id: string
+  ysid: string
+  type: number | string
+  bjtype: number
+  mode: OpenMode
+  query: Query
+  bt: string
+  detials: DocHead
+  goodslist: GoodsLineDraft[]
+  serverlist: ServiceLineDraft[]
+  count: string | number
+  allmoney: string | number
+  count_fw: string | number
+  allmoney_fw: string | number
+  totalmoney: string | number
+  attachment: unknown[]
+  array: Array<{ id: string | number; text: string }>
+  index: number
+  switchA: boolean
+  authorize_jg: boolean
+  xszd: ColumnLabels
+  tjdata: Record<string, unknown> | null
+  jszje(): void
+  jszje_fw(): void
+  getjggz(mode: 1 | 2): Promise<void>
+  scbh(flag?: number): Promise<void>
+  getbase(): Promise<void>
+  ask(type: number, content: string, options?: { confirmtext?: string; canceltext?: string }): void
+}
+
+export interface EditPageConfig {
+  family: AnyFamily
+  /** What the party is called in the messages ("请先选择客户！"). */
+  partyWord: string
+  /** The family's own header defaults of a new document. */
+  head(): Partial<DocHead>
+  /** Mappings of a stored document opened for editing and of one copied. */
+  reload: DocMapping
+  copy: DocMapping
+  /** Steps of a new document before its code (default project, default party …), each failing alone. */
+  defaults: ReadonlyArray<(page: EditPage) => Promise<void>>
+  /** A document taken over from another one (query `type` and key), and how. */
+  takeover?: { key: TakeoverKey; run(page: EditPage): Promise<void> }
+  /** After a stored document was put into the page (the family's own fields). */
+  afterLoad?(page: EditPage, record: LoadedDocument): void
+  /** Header pickers by the number the template passes to `xzkh`. */
+  pickers: Readonly<Record<number, HeaderPicker>>
+  /** `type` of the service picker and editor. */
+  serviceType: number
+  checks(page: EditPage): readonly Check[]
+  submitQuestion(page: EditPage): string
+  body(page: EditPage, confirm: boolean): Record<string, unknown>
+  /** Steps of the family's hooks that pickers call beyond the common ones. */
+  hooks?: Partial<Record<Exclude<EditHook, 'tsjggz' | 'jszje' | 'jszje_fw'>, (page: EditPage) => void>>
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const noop = () => undefined
+
+function isStoreOptions(v: unknown): v is StoreOptions {
+  return typeof v === 'object' && v !== null
+}
+
+function emptyColumns(): ColumnLabels {
+  return { bhxs: '', yjxs: '', zkxs: '', djxs: '', phxs: '', xlhxs: '', ppxs: '', cdxs: '', bzxs: '', bzxs2: '', bzxs3: '', is_xszk: true }
+}
+
+function emptyHead(): DocHead {
+  return {
+    id: '', code: '', personId: '', personName: '', storeId: '', storeName: '', projectId: '', projectName: '', userId: '', userName: '',
+    note: '', signTime: '', orderDate: '', contacts: '', mobile: '', address: '', express: '', deliveryType: 0,
+    goodsOrderId: '', goodsOrderCode: '', contractid: '', contractId: '', contractCode: '', storeOutId: '', storeOutCode: '',
+    storeInId: '', storeInCode: '', contactUser: '', contactPhone: '', objId: '', objName: '', objType: '', money: '', totalmoney: '',
+  }
+}
+
+/** The family's operation by its action; the table is derived from the same declaration. */
+export function familyOperation(family: AnyFamily, action: string): ApiName {
+  return `${family.controller}${action}` as ApiName
+}
+
+// ---- default steps that families share ----
+
+/** The company's default project becomes the document's. */
+export async function defaultProject(page: EditPage): Promise<void> {
+  const p = await $api.ProjectsGetDefault<Party | null>()
+  if (p && text(p.id) !== '') Object.assign(page.detials, { projectId: p.id, projectName: text(p.name) })
+}
+
+/** Receiving information, handler and note from a client's sales information. */
+export function takeSaleInfo(page: EditPage, answer: SaleInfo | null | undefined): void {
+  const info = answer?.info ?? {}
+  Object.assign(page.detials, {
+    userId: answer?.user?.userId ?? page.detials.userId, userName: answer?.user?.userName ?? page.detials.userName,
+    contacts: text(info.name), mobile: text(info.mobile), address: text(info.address), express: text(info.express), note: text(info.note),
+  })
+  page.switchA = [info.name, info.mobile, info.address, info.express].some((v) => text(v) !== '')
+}
+
+/** The company's default client, with its sales information. */
+export async function defaultClient(page: EditPage): Promise<void> {
+  const p = await $api.PersonsGetDefault<Party | null>()
+  if (!p || text(p.id) === '') return
+  Object.assign(page.detials, { personId: p.id, personName: text(p.name) })
+  takeSaleInfo(page, await $api.PersonsPersonSaleInfo<SaleInfo>({ personId: p.id }))
+}
+
+// ---- the factory ----
+
+export function editPage(config: EditPageConfig) {
+  const { family } = config
+  const priceRight = rightCode(family, 'price')
+  const dateField = (family.dateField ?? 'signTime') as keyof DocHead
+  const lineKind = Number(family.goodsLine ?? 0)
+  const scanKind = Number(family.scanType ?? lineKind)
+  const self = (vm: unknown) => vm as EditPage
+
+  return defineComponent({
+    mixins: [leaveGuardMixin],
+    data() {
+      return {
+        id: '',
+        ysid: '',
+        type: 0 as number | string,
+        bjtype: 0,
+        mode: 'new' as OpenMode,
+        query: {} as Query,
+        bt: '',
+        detials: emptyHead(),
+        array: [] as Array<{ id: string | number; text: string }>,
+        index: -1,
+        startdate: $com.getDate('start'),
+        enddate: $com.getDate('end'),
+        goodslist: [] as GoodsLineDraft[],
+        count: 0 as string | number,
+        allmoney: 0 as string | number,
+        serverlist: [] as ServiceLineDraft[],
+        count_fw: 0 as string | number,
+        allmoney_fw: 0 as string | number,
+        totalmoney: 0 as string | number,
+        attachment: [] as unknown[],
+        bjxx: {} as Record<string, unknown>,
+        goodsindex: -1,
+        showModal: false,
+        is_smtj: false,
+        is_edit: true,
+        bjxx_fw: {} as Record<string, unknown>,
+        xzfwindex: -1,
+        showModal_fw: false,
+        is_zksp: true,
+        is_zkfw: true,
+        showModal_ts: false,
+        switchA: false,
+        tjdata: null as Record<string, unknown> | null,
+        showModal_kc: false,
+        kcmsg: '',
+        /** A save is on its way or done: further taps on "提交" do nothing. */
+        sending: false,
+        authorize_jg: false,
+        xszd: emptyColumns(),
+        lineKind,
+        serviceType: config.serviceType,
+        // the rest of the draft: written by the pickers of families with a source or a settlement
+        waitmoney: 0 as string | number,
+        lytype: 0 as number | string,
+        array1: [] as unknown[],
+        index1: -1,
+        list: [] as unknown[],
+        order_list: [] as unknown[],
+        caJson: [] as unknown[],
+        cxtotalmoney: 0 as string | number,
+        cxlist: [] as unknown[],
+        cxje: '' as string | number,
+        discountsMoney: 0 as string | number,
+        settelMoney: 0 as string | number,
+        chargeAgainstMoney: 0 as string | number,
+        money: '' as string | number,
+        sbje: '' as string | number,
+      }
+    },
+    onLoad(query?: Query) {
+      this.openWith(query ?? {})
+    },
+    methods: {
+      openWith(query: Query): void {
+        this.query = { ...query }
+        this.mode = openMode(this.query, config.takeover?.key)
+        this.id = this.mode === 'edit' || this.mode === 'modify' ? text(query.id) : ''
+        this.ysid = text(query.ysid)
+        this.bjtype = this.mode === 'modify' ? 1 : 0
+        this.type = this.mode === 'takeover' ? Number(query.type) : 0
+        const menuName = getmenu(family.menu)
+        const verb = this.id ? '编辑' : '新增'
+        this.bt = verb + (menuName || family.title)
+        uni.setNavigationBarTitle({ title: this.bt })
+        this.authorize_jg = getqxnew(priceRight)
+        Object.assign(this.detials, config.head(), { id: this.id })
+        this.detials[dateField] = $com.getDate() as never
+        if (family.columnsKind !== undefined) userColumns(family.columnsKind, (labels) => { this.xszd = labels })
+        void this.load()
+      },
+      /** Loads by mode; every step may fail without stopping the ones after it. */
+      async load(): Promise<void> {
+        const page = self(this)
+        const user = getUser()
+        if (this.mode === 'new' || this.mode === 'takeover') {
+          if (user) Object.assign(this.detials, { userId: user.id, userName: user.name })
+        }
+        if (this.mode === 'new') {
+          for (const step of config.defaults) await step(page).catch(noop)
+          await this.scbh(1)
+        } else if (this.mode === 'takeover') {
+          await config.takeover!.run(page).catch(noop)
+        } else {
+          await this.getone(this.mode === 'copy' ? 1 : 0).catch(noop)
+          if (this.mode === 'copy') await this.scbh(1)
+          else await this.getbase()
+        }
+      },
+      async getone(copy: 0 | 1): Promise<void> {
+        const record = await $api[familyOperation(family, 'Get')]<LoadedDocument>({ id: loadedId(this.mode, this.query), isEdit: true })
+        if (!record || typeof record !== 'object') return
+        const mapped = applyMapping(copy ? config.copy : config.reload, record, $com.getDate())
+        // the loaded record replaces the header: a stored order carries no customer order
+        const { goodsOrderId: _g, goodsOrderCode: _c, ...rest } = { ...emptyHead(), ...config.head() }
+        this.detials = { ...rest, ...mapped.head } as DocHead
+        this.attachment = Array.isArray(record.attachment) ? record.attachment : []
+        this.goodslist = mapped.goodslist
+        this.serverlist = mapped.serverlist
+        this.allmoney = record.product?.totalMoney ?? goodsTotals(mapped.goodslist).allmoney
+        this.count = goodsTotals(mapped.goodslist).count
+        this.allmoney_fw = record.service?.totalMoney ?? serviceTotals(mapped.serverlist).allmoney
+        this.count_fw = serviceTotals(mapped.serverlist).count
+        this.totalmoney = AllAdd2(this.allmoney as Operand, this.allmoney_fw as Operand)
+        config.afterLoad?.(self(this), record)
+      },
+      /** Warehouse options; the document's warehouse, else the default, is chosen when offered. */
+      async getbase(): Promise<void> {
+        const answer = await $api.StoreQueryOptions<StoreOptions>({ pageIndex: 1, pageSize: 0 }).catch(noop)
+        if (!isStoreOptions(answer)) return
+        this.array = Array.isArray(answer.list) ? answer.list : []
+        const want = text(this.detials.storeId) !== '' ? this.detials.storeId : answer.storeId
+        const at = this.array.findIndex((o) => text(o.id) === text(want))
+        if (at >= 0) {
+          this.index = at
+          this.detials.storeId = this.array[at].id
+          this.detials.storeName = this.array[at].text
+        }
+      },
+      /** A new code; with 1 the warehouse options follow, whether or not the code came. */
+      async scbh(flag = 0): Promise<void> {
+        const code = await $api.GenerateCode<string>({ type: family.codeType }).catch(noop)
+        if (typeof code === 'string' || typeof code === 'number') this.detials.code = String(code)
+        if (flag === 1) await this.getbase()
+      },
+      // ---- hooks the pickers call ----
+      jszje(): void {
+        const t = goodsTotals(this.goodslist)
+        this.allmoney = t.allmoney
+        this.count = t.count
+        this.totalmoney = AllAdd2(this.allmoney, this.allmoney_fw as Operand)
+      },
+      jszje_fw(): void {
+        const t = serviceTotals(this.serverlist)
+        this.allmoney_fw = t.allmoney
+        this.count_fw = t.count
+        this.totalmoney = AllAdd2(this.allmoney as Operand, this.allmoney_fw)
+      },
+      recalculate(): void {
+        this.jszje()
+        this.jszje_fw()
+      },
+      /** The party changed: offer the party's prices for the lines already there. */
+      tsjggz(): void {
+        if (!this.goodslist.length) return
+        this.ask(EditPrompt.refreshPrices, PRICE_QUESTION_TEXT, { confirmtext: '是', canceltext: '否' })
+      },
+      getxsdd(): void {
+        config.hooks?.getxsdd?.(self(this))
+      },
+      getcqys(): void {
+        config.hooks?.getcqys?.(self(this))
+      },
+      getcqyf(): void {
+        config.hooks?.getcqyf?.(self(this))
+      },
+      openModal1(): void {
+        config.hooks?.openModal1?.(self(this))
+      },
+      GetCAPrePaymentTotal(): void {
+        config.hooks?.GetCAPrePaymentTotal?.(self(this))
+      },
+      getkcx(): void {
+        config.hooks?.getkcx?.(self(this))
+      },
+      /** The party's prices for every goods line; 2 recomputes the totals. */
+      async getjggz(mode: 1 | 2): Promise<void> {
+        const items = this.goodslist.map((l) => ({ skuId: l.skuId, unitId: l.unitId, batchId: l.batchId ?? '' }))
+        const answer = await $api.ProductInfoFollowPrice<FollowPrice[]>({
+          items, personId: this.detials.personId, storeId: text(this.detials.storeId) === '' ? 0 : this.detials.storeId, type: lineKind,
+        }).catch(noop)
+        if (Array.isArray(answer)) this.goodslist = withFollowPrices(this.goodslist, answer)
+        if (mode === 2) this.jszje()
+      },
+      // ---- header ----
+      xzkh(n: number): void {
+        const picker = config.pickers[n]
+        if (!picker) return
+        if (picker.needsParty && text(this.detials.personId) === '') {
+          $com.msg(`请先选择${config.partyWord}！`)
+          return
+        }
+        const party = picker.needsParty ? `&personId=${encodeURIComponent(text(this.detials.personId))}` : ''
+        uni.navigateTo({ url: `/${picker.url}${party}` })
+      },
+      locationChange(entry: { pickerVal?: unknown; id?: string | number; text?: string } | null): void {
+        const chosen = entry && text(entry.pickerVal) !== ''
+        this.detials.storeId = chosen ? (entry!.id ?? '') : ''
+        this.detials.storeName = chosen ? text(entry!.text) : ''
+        this.index = chosen ? this.array.findIndex((o) => text(o.id) === text(entry!.id)) : -1
+      },
+      DateChange(e: { detail?: { value?: string } }): void {
+        this.detials[dateField] = text(e?.detail?.value) as never
+      },
+      scxm(): void {
+        this.detials.projectId = ''
+        this.detials.projectName = ''
+      },
+      fjhd(list: unknown[]): void {
+        this.attachment = Array.isArray(list) ? list : []
+      },
+      zksqsp(): void {
+        this.is_zksp = !this.is_zksp
+      },
+      zksqfw(): void {
+        this.is_zkfw = !this.is_zkfw
+      },
+      cktp(big: unknown): void {
+        imgOne(text(big))
+      },
+      // ---- goods lines ----
+      readyForGoods(): boolean {
+        if (text(this.detials.personId) === '') $com.msg(`请先选择${config.partyWord}！`)
+        else if (text(this.detials.storeId) === '' || text(this.detials.storeId) === '0') $com.msg('请先选择仓库！')
+        else return true
+        return false
+      },
+      tjsp(): void {
+        if (!this.readyForGoods()) return
+        const q = [
+          `type=${lineKind}`, `id=${encodeURIComponent(text(this.detials.storeId))}`, `pid=${encodeURIComponent(text(this.detials.personId))}`,
+          `authorize_xs=${this.authorize_jg ? 1 : 0}`, `xszdpz=${encodeURIComponent(JSON.stringify(this.xszd))}`,
+        ]
+        uni.navigateTo({ url: `/pages/common/select_goods?${q.join('&')}` })
+      },
+      tjfw(): void {
+        uni.navigateTo({ url: `/pages/common/select_service?type=${config.serviceType}&authorize_xs=${this.authorize_jg ? 1 : 0}` })
+      },
+      /** Scans goods: 2 once into the line dialog, 3 continuously straight into the list. */
+      smtj(mode: 2 | 3): void {
+        if (!this.readyForGoods()) return
+        scanCode(scanKind, this.detials.personId, this.detials.storeId, (answer) => {
+          const product = (answer as { product?: ServiceGoodsItem } | '')
+          if (!product || !product.product) return
+          this.bjxx = scannedLine(product.product)
+          this.is_smtj = true
+          this.is_edit = false
+          this.goodsindex = -1
+          if (mode === 2) this.showModal = true
+          else this.qrspxx(3)
+        })
+      },
+      openModal(line: GoodsLineDraft, at: number): void {
+        this.bjxx = Deep(line)
+        this.goodsindex = at
+        this.is_smtj = false
+        this.is_edit = true
+        this.showModal = true
+      },
+      /** Stores the line in `bjxx`: 1 the dialog's confirm, 2 its next scan, 3 a continuous scan. */
+      qrspxx(mode: 1 | 2 | 3): void {
+        this.goodslist = storeLine(this.goodslist, this.bjxx as GoodsLineDraft, this.is_smtj, this.goodsindex)
+        this.jszje()
+        const added = this.bjxx
+        this.wzhideModal()
+        if (mode === 2) this.smtj(2)
+        if (mode === 3) {
+          this.bjxx = added
+          this.showModal_ts = true
+          setTimeout(() => {
+            this.showModal_ts = false
+            this.smtj(3)
+          }, 1500)
+        }
+      },
+      confirm(e: { item: Record<string, unknown> }): void {
+        this.bjxx = e.item
+        this.qrspxx(1)
+      },
+      netxScan(e: { item: Record<string, unknown> }): void {
+        this.bjxx = e.item
+        this.qrspxx(2)
+      },
+      remove(at: number | string): void {
+        this.goodslist.splice(Number(at), 1)
+        this.jszje()
+        this.wzhideModal()
+      },
+      wzhideModal(): void {
+        this.showModal = false
+        this.goodsindex = -1
+        this.is_smtj = false
+        this.is_edit = false
+      },
+      // ---- service lines ----
+      openModal_fw(line: ServiceLineDraft, at: number): void {
+        this.bjxx_fw = line
+        this.xzfwindex = at
+        this.showModal_fw = true
+      },
+      qrspxx_fw(e: { item: ServiceLineDraft; index: number | string }): void {
+        const at = Number(e.index)
+        const item = { ...e.item, submoney: AllMul1(e.item.quantity, e.item.price) || 0 }
+        if (at >= 0 && at < this.serverlist.length) this.serverlist.splice(at, 1, item)
+        this.jszje_fw()
+        this.wzhideModal_fw()
+      },
+      scwz_fw(at: number | string): void {
+        this.serverlist.splice(Number(at), 1)
+        this.jszje_fw()
+        this.wzhideModal_fw()
+      },
+      wzhideModal_fw(): void {
+        this.showModal_fw = false
+        this.xzfwindex = -1
+      },
+      // ---- saving ----
+      /** Checks, totals and body; with `confirm` it is sent at once, otherwise after the question. */
+      qrtj(confirm = false): void {
+        if (this.sending) return
+        const problem = firstProblem(config.checks(self(this)))
+        if (problem) {
+          $com.msg(problem)
+          return
+        }
+        this.recalculate()
+        this.tjdata = config.body(self(this), confirm)
+        if (confirm) void this.qqjk()
+        else this.ask(EditPrompt.submit, config.submitQuestion(self(this)))
+      },
+      async qqjk(): Promise<void> {
+        if (this.sending || !this.tjdata) return
+        this.sending = true
+        this.showModal_kc = false
+        try {
+          await $api[familyOperation(family, this.id ? 'Save' : 'Add')](this.tjdata)
+        } catch (refusal) {
+          this.sending = false
+          const warning = stockWarning(refusal)
+          if (warning !== null) {
+            uni.hideToast()
+            this.kcmsg = warning
+            this.showModal_kc = true
+          }
+          return
+        }
+        this.tjyh()
+      },
+      tjyh(): void {
+        $com.msg(SUBMITTED_TEXT)
+        setTimeout(() => {
+          markBelowForReload()
+          this.fhsy()
+        }, DONE_LEAVE_MS)
+      },
+      kchideModal(): void {
+        this.showModal_kc = false
+      },
+      /** The stock warning's "确认": the same save again, overriding the warning. */
+      kcConfirm(): void {
+        this.showModal_kc = false
+        this.qrtj(true)
+      },
+      hasUnsaved(): boolean {
+        return this.goodslist.length + this.serverlist.length > 0
+      },
+      tsqr(answer?: PromptAnswer): void {
+        const type = Number(answer?.type ?? this.tstype)
+        this.resetPrompt()
+        if (type === EditPrompt.refreshPrices) void this.getjggz(2)
+        else if (type === EditPrompt.submit) void this.qqjk()
+        else if (type === EditPrompt.leave) this.fhsy()
+      },
+    },
+  })
+}

@@ -1,0 +1,232 @@
+// Pure rules of the document edit pages: how a page was opened, the lines as the page keeps
+// them, storing a line (with the scan merge), totals, price refresh and the checks before a
+// save. No uni, no page: the edit base and its tests call these.
+import { AllAdd, AllAdd2, AllMul2, AllMul3, clddwsj, numberSet, priceSet, type GoodsUnit, type Operand } from '../arith'
+import type { GoodsLineDraft, ServiceLineDraft } from './draft'
+
+export type OpenMode = 'new' | 'edit' | 'modify' | 'copy' | 'takeover'
+
+export type Query = Record<string, string | undefined>
+
+const given = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
+
+/** A takeover of another document: the query `type` that names it and the key holding its id. */
+export interface TakeoverKey {
+  type: string
+  key: string
+}
+
+/** The mode from the query; values are texts and compared as such. */
+export function openMode(query: Query, takeover?: TakeoverKey): OpenMode {
+  if (given(query.id)) return String(query.bjtype) === '1' ? 'modify' : 'edit'
+  if (given(query.ysid)) return 'copy'
+  if (takeover && String(query.type ?? '') === takeover.type && given(query[takeover.key])) return 'takeover'
+  return 'new'
+}
+
+/** Which id the page loads in a mode, or '' when it loads nothing. */
+export function loadedId(mode: OpenMode, query: Query): string {
+  if (mode === 'edit' || mode === 'modify') return String(query.id)
+  if (mode === 'copy') return String(query.ysid)
+  return ''
+}
+
+// ---- lines ----
+
+/** A goods line of the service (get answer, takeover, scan) in the service's own names. */
+export interface ServiceGoodsItem {
+  skuId?: string | number
+  unitId?: string | number
+  skuIdUnitId?: string
+  productName?: string
+  productCode?: string
+  quantity?: string | number
+  unitPrice?: string | number
+  price?: string | number
+  discount?: string | number
+  units?: GoodsUnit[]
+  picture?: { cover?: string; big?: string } | null
+  storeQuantity?: string | number
+  serialNumberList?: unknown[]
+  [more: string]: unknown
+}
+
+export interface ServiceServiceItem {
+  productId?: string | number
+  productName?: string
+  code?: string
+  unitText?: string
+  quantity?: string | number
+  price?: string | number
+  [more: string]: unknown
+}
+
+function withUnits(line: GoodsLineDraft, units: GoodsUnit[] | undefined): void {
+  if (!Array.isArray(units) || !units.length) return
+  const picked = clddwsj(units.map((u) => ({ ...u })), line.unitId as string | number)
+  line.muiliUnit = picked.list
+  line.index = picked.index
+  line.quantity = picked.quantity
+}
+
+function pictures(item: ServiceGoodsItem): { image: string; image_b: string } {
+  return { image: item.picture?.cover ?? '', image_b: item.picture?.big ?? '' }
+}
+
+const key = (item: ServiceGoodsItem) => item.skuIdUnitId ?? `${item.skuId ?? ''}_${item.unitId ?? ''}`
+
+/** A stored goods line as the page keeps it; the amount is taken from the price as received. */
+export function goodsLineFromRecord(item: ServiceGoodsItem): GoodsLineDraft {
+  const number = numberSet(item.quantity)
+  const line: GoodsLineDraft = {
+    ...item,
+    skuId: item.skuId ?? '', unitId: item.unitId ?? '', skuIdUnitId: key(item),
+    name: item.productName ?? '', code: item.productCode ?? '',
+    number, yunitPrice: item.unitPrice as string | number, unitPrice: item.unitPrice as string | number,
+    discount: (item.discount ?? 1) as string | number,
+    submoney: AllMul3(number, item.price), price: priceSet(item.price),
+    ...pictures(item),
+  }
+  withUnits(line, item.units)
+  return line
+}
+
+export function serviceLineFromRecord(item: ServiceServiceItem): ServiceLineDraft {
+  return {
+    ...item,
+    id: item.productId ?? '', name: item.productName ?? '', code: item.code, unit: item.unitText ?? (item.unit as string | undefined),
+    quantity: item.quantity as string | number, price: item.price as string | number,
+    price_xs: item.price as string | number, unitPrice: item.price as string | number,
+    submoney: AllMul2(item.quantity, item.price),
+  }
+}
+
+/** The goods a code was read for, as a line of one piece waiting to be stored. */
+export function scannedLine(product: ServiceGoodsItem): GoodsLineDraft {
+  const line: GoodsLineDraft = {
+    ...product,
+    skuId: product.skuId ?? '', unitId: product.unitId ?? '', skuIdUnitId: key(product),
+    name: product.productName ?? '', code: product.productCode ?? '',
+    quantity: product.storeQuantity as string | number,
+    unitPrice: product.unitPrice as string | number, yunitPrice: product.unitPrice as string | number,
+    discount: (product.discount ?? 1) as string | number, price: product.price as string | number,
+    muiliUnit: product.units, number: 1, note: '', note2: '', note3: '', index: 0,
+    submoney: AllMul3(1, product.price),
+    ...pictures(product),
+  }
+  withUnits(line, product.units)
+  return line
+}
+
+const samePrice = (a: Operand, b: Operand) => Number(a ?? 0) === Number(b ?? 0)
+const serials = (line: GoodsLineDraft, field: 'serialnum' | 'serialNumberList') => (Array.isArray(line[field]) ? (line[field] as unknown[]) : [])
+
+/**
+ * Stores the line of the editor or of a scan into the list and gives the new list. A scanned
+ * line joins the first line of the same goods, unit and price: that line gains the scanned
+ * quantity and serial numbers and keeps its notes, list price and discount. Any other line
+ * replaces the one at `at` (appended when there is none).
+ */
+export function storeLine(list: readonly GoodsLineDraft[], line: GoodsLineDraft, fromScan: boolean, at: number): GoodsLineDraft[] {
+  const stored: GoodsLineDraft = { ...line, submoney: AllMul3(line.number, line.price) }
+  const next = [...list]
+  if (fromScan) {
+    const same = next.findIndex((l) => l.skuIdUnitId === stored.skuIdUnitId && samePrice(l.price as Operand, stored.price as Operand))
+    if (same < 0) return [...next, stored]
+    const old = next[same]
+    const number = AllAdd(old.number as Operand, stored.number as Operand)
+    next[same] = {
+      ...old,
+      number,
+      submoney: AllMul3(number, old.price as Operand),
+      serialnum: [...serials(old, 'serialnum'), ...serials(stored, 'serialnum')],
+      serialNumberList: [...serials(old, 'serialNumberList'), ...serials(stored, 'serialNumberList')],
+    }
+    return next
+  }
+  if (at >= 0 && at < next.length) next[at] = stored
+  else next.push(stored)
+  return next
+}
+
+// ---- totals ----
+
+export interface Totals {
+  count: string
+  allmoney: number
+}
+
+/** Goods totals: the amount from each line's quantity and price at two decimals, not from its amount. */
+export function goodsTotals(lines: readonly GoodsLineDraft[]): Totals {
+  return {
+    count: lines.reduce<string>((n, l) => AllAdd(n, l.number as Operand), '0'),
+    allmoney: lines.reduce<number>((s, l) => AllAdd2(s, AllMul2(l.number as Operand, l.price as Operand)), 0),
+  }
+}
+
+export function serviceTotals(lines: readonly ServiceLineDraft[]): Totals {
+  return {
+    count: lines.reduce<string>((n, l) => AllAdd(n, l.quantity as Operand), '0'),
+    allmoney: lines.reduce<number>((s, l) => AllAdd2(s, AllMul2(l.quantity as Operand, l.price as Operand)), 0),
+  }
+}
+
+// ---- price refresh ----
+
+export interface FollowPrice {
+  skuId?: string | number
+  unitId?: string | number
+  makePrice?: Operand
+  discount?: Operand
+  discountedPrice?: Operand
+}
+
+/** The lines with the party's prices; a line the answer does not name keeps its prices. */
+export function withFollowPrices(lines: readonly GoodsLineDraft[], prices: readonly FollowPrice[]): GoodsLineDraft[] {
+  return lines.map((line) => {
+    const p = prices.find((e) => `${e.skuId}_${e.unitId}` === line.skuIdUnitId)
+    if (!p) return line
+    return {
+      ...line,
+      yunitPrice: p.makePrice as string | number, unitPrice: p.makePrice as string | number,
+      discount: p.discount as string | number, price: p.discountedPrice as string | number,
+      submoney: AllMul3(line.number as Operand, p.discountedPrice),
+    }
+  })
+}
+
+// ---- checks and body ----
+
+/** A check before saving: the message shown when `fails` holds. */
+export type Check = readonly [fails: boolean, message: string]
+
+/** The message of the first failing check, or '' when all pass. */
+export function firstProblem(checks: readonly Check[]): string {
+  return checks.find(([fails]) => fails)?.[1] ?? ''
+}
+
+/** 0, "0", "0.00" and the empty text all count as no price. */
+export function hasZeroPrice(lines: readonly GoodsLineDraft[]): boolean {
+  return lines.some((l) => l.price === '' || l.price === null || l.price === undefined || Number(l.price) === 0)
+}
+
+const s = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** Goods lines as a save body sends them: numbers as text, the amount as `totalMoney`. */
+export function goodsLinesBody(lines: readonly GoodsLineDraft[]) {
+  return lines.map((l) => ({
+    skuId: l.skuId, unitId: l.unitId, quantity: s(l.number), price: s(l.price), unitPrice: s(l.unitPrice), discount: s(l.discount),
+    note: l.note ?? '', note2: l.note2 ?? '', note3: l.note3 ?? '', totalMoney: s(l.submoney),
+  }))
+}
+
+export function serviceLinesBody(lines: readonly ServiceLineDraft[]) {
+  return lines.map((l) => ({ productId: l.id, quantity: s(l.quantity), price: s(l.price), totalMoney: s(l.submoney) }))
+}
+
+/** The service's refusal when it is a stock warning the user may override. */
+export function stockWarning(refusal: unknown): string | null {
+  if (!refusal || typeof refusal !== 'object') return null
+  const r = refusal as { help?: unknown; msg?: unknown }
+  return String(r.help ?? '') === '101' ? s(r.msg) : null
+}

@@ -1,0 +1,86 @@
+// A document written from another one (an order edited, copied, taken over from a customer
+// order; later an order to an outbound note, a note to a return) is one mapping per pair: the
+// header fields it takes, how its lines become the page's lines, and what a new document
+// drops. The edit base applies a mapping; it never copies field by field itself.
+import type { DocHead, GoodsLineDraft, ServiceLineDraft } from './draft'
+import { goodsLineFromRecord, serviceLineFromRecord, type ServiceGoodsItem, type ServiceServiceItem } from './edit_rules'
+import { numberSet, AllMul3 } from '../arith'
+
+export type SourceRecord = Record<string, unknown>
+
+export interface DocMapping {
+  /** Header field ← source field of the same name (a list) or of another name. */
+  head: readonly (keyof DocHead)[] | Partial<Record<keyof DocHead, string>>
+  /** Where the source keeps its goods and service lines. */
+  goods?: (source: SourceRecord) => unknown
+  services?: (source: SourceRecord) => unknown
+  goodsLine?: (item: ServiceGoodsItem) => GoodsLineDraft
+  serviceLine?: (item: ServiceServiceItem) => ServiceLineDraft
+  /** Header fields a new document starts empty (id and code of a copy). */
+  drops?: readonly (keyof DocHead)[]
+  /** The date field set to today. */
+  today?: keyof DocHead
+}
+
+export interface MappedDocument {
+  head: Partial<DocHead>
+  goodslist: GoodsLineDraft[]
+  serverlist: ServiceLineDraft[]
+}
+
+const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
+const pairs = (head: DocMapping['head']): [keyof DocHead, string][] =>
+  Array.isArray(head) ? head.map((f) => [f, f]) : (Object.entries(head) as [keyof DocHead, string][])
+
+export function applyMapping(mapping: DocMapping, source: SourceRecord, today: string): MappedDocument {
+  const head: Record<string, unknown> = {}
+  for (const [to, from] of pairs(mapping.head)) {
+    const v = source[from]
+    head[to] = v === undefined || v === null ? '' : v
+  }
+  for (const f of mapping.drops ?? []) head[f] = ''
+  if (mapping.today) head[mapping.today] = today
+  const goods = mapping.goods ? listOf(mapping.goods(source)) : []
+  const services = mapping.services ? listOf(mapping.services(source)) : []
+  return {
+    head: head as Partial<DocHead>,
+    goodslist: goods.map((i) => (mapping.goodsLine ?? goodsLineFromRecord)(i as ServiceGoodsItem)),
+    serverlist: services.map((i) => (mapping.serviceLine ?? serviceLineFromRecord)(i as ServiceServiceItem)),
+  }
+}
+
+// ---- sales orders ----
+
+const orderHead = [
+  'id', 'code', 'personId', 'personName', 'signTime', 'storeId', 'storeName', 'projectId', 'projectName', 'userId', 'userName',
+  'note', 'deliveryType', 'contacts', 'mobile', 'address', 'express',
+] as const satisfies readonly (keyof DocHead)[]
+
+const part = (name: string) => (source: SourceRecord) => (source[name] as SourceRecord | undefined)?.[name === 'product' ? 'items' : 'list']
+
+/** A stored order opened for editing or modifying. */
+export const saleOrderReload: DocMapping = { head: orderHead, goods: part('product'), services: part('service') }
+
+/** A stored order copied into a new one: no id, no code, dated today. */
+export const saleOrderCopy: DocMapping = { ...saleOrderReload, drops: ['id', 'code'], today: 'signTime' }
+
+/** A customer order's line: no batch, serial or shelf life yet, no discount. */
+export function customerOrderLine(item: ServiceGoodsItem): GoodsLineDraft {
+  const line = goodsLineFromRecord({ ...item, discount: 1 })
+  return {
+    ...line,
+    number: numberSet(item.quantity),
+    submoney: AllMul3(item.quantity, item.price),
+    batch: '请选择', batchNumber: '', serialNumberList: [], serialnum: [], serialno: 0,
+    dateOfManufacture: '', expireDay: '', expireDays: '', validIntil: '', scrq: '', yxq: '', scrqval: '', yxqval: '',
+    storeOutProductId: '', isBatch: Number(item.isBatch) === 1 ? 1 : 0, isSerial: Number(item.isSerial) === 1 ? 1 : 0,
+    isExpire: Number(item.isExpire) === 1 ? 1 : 0, discount: 1, note2: '', note3: '',
+  }
+}
+
+/** A customer order of the shop taken over into a new sales order. */
+export const customerOrderToSaleOrder: DocMapping = {
+  head: { goodsOrderId: 'id', goodsOrderCode: 'code', personId: 'personId', personName: 'personName', note: 'note', contacts: 'contacts', mobile: 'mobile', address: 'address' },
+  goods: (source) => source.items,
+  goodsLine: customerOrderLine,
+}
