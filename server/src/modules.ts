@@ -27,6 +27,7 @@ import { settlePickersModule } from './operations/settle_pickers.ts'
 import { sharePreviewsModule } from './operations/share_previews.ts'
 import { systemModule } from './operations/system.ts'
 import { workflowModule } from './operations/workflow.ts'
+import { saleOutModule } from './families/sale_out.ts'
 import { demoBusinessModule } from './seed-business.ts'
 import { demoUsersModule } from './seed-users.ts'
 import { storageModule } from './storage.ts'
@@ -47,6 +48,7 @@ export const modules: readonly ServiceModule[] = [
   systemModule,
   uploadModule,
   workflowModule,
+  saleOutModule,
   codeModule,
   demoBusinessModule,
   homeModule,

@@ -197,7 +197,7 @@ export interface ListDecl {
   readonly priceRight?: RightName
   readonly rowKeys: ListRowKeys
   /** Amount lines of a row, two to a line, shown only with the price right; red when not zero. */
-  readonly amountLines: readonly (readonly { readonly key: string; readonly text: string }[])[]
+  readonly amountLines: readonly (readonly { readonly key: string; readonly text: string; readonly neverRed?: boolean }[])[]
   /** The status tag is red for these codes, and for codes under `below` when given. */
   readonly redStatus: { readonly below?: number; readonly codes: readonly number[] }
   /** Shown for a row without a warehouse; absent: the empty name. */
@@ -258,7 +258,7 @@ export interface ActionDecl {
    * Opens a page instead of sending an operation. The query is sent as written with the
    * document's id put under `idKey` (default `id`).
    */
-  readonly opens?: { readonly page: string; readonly query: string; readonly replace: boolean; readonly idKey?: string }
+  readonly opens?: { readonly page: string; readonly query: string; readonly replace: boolean; readonly idKey?: string; readonly marksBelow?: boolean }
   /** A method of the details page run on tap (printing, a family's own dialog). */
   readonly method?: string
   /** A refusal of the service is shown in the refusal dialog, not only as the client's toast. */

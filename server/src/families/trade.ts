@@ -5,8 +5,9 @@ import { served } from './common.ts'
 import { checkReturn, sourceOf } from '../returnable.ts'
 import { madeFromOrder, orderFamilies } from './orders.ts'
 import type { FamilyDeclaration } from './types.ts'
+import { saleOutFamily } from './sale_out.ts'
 import {
-  purchaseBack, purchaseEnter, purchaseService, retailSale, saleBack, saleOut, saleService, type AnyFamily,
+  purchaseBack, purchaseEnter, purchaseService, retailSale, saleBack, saleService, type AnyFamily,
 } from '../../../src/families/index.ts'
 
 function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 'in' | 'out'): FamilyDeclaration {
@@ -57,7 +58,7 @@ function serviceDoc(shared: AnyFamily, name: string, prefix: string): FamilyDecl
 
 export const tradeFamilies: FamilyDeclaration[] = [
   ...orderFamilies,
-  stockTrade(saleOut, 'SaleOut', 'XSCK', 'out'),
+  saleOutFamily,
   stockTrade(saleBack, 'SaleBack', 'XSTH', 'in'),
   stockTrade(purchaseEnter, 'PurchaseEnter', 'CGRK', 'in'),
   stockTrade(purchaseBack, 'PurchaseBack', 'CGTH', 'out'),

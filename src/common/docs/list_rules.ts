@@ -170,9 +170,9 @@ export function projectShown(list: ListDecl, name: unknown): boolean {
 }
 
 export function rowView(list: ListDecl, row: Readonly<Record<string, unknown>>, canSee: boolean): RowView {
-  const amount = (key: string, label: string): AmountView => {
+  const amount = (key: string, label: string, neverRed?: boolean): AmountView => {
     const value = shown(row[key])
-    return { text: label, value, red: Number(value) !== 0 }
+    return { text: label, value, red: !neverRed && Number(value) !== 0 }
   }
   return {
     party: text(row.personName),
@@ -183,7 +183,7 @@ export function rowView(list: ListDecl, row: Readonly<Record<string, unknown>>, 
     store: text(row.storeName) || (list.noStoreText ?? ''),
     quantity: text(row.totalQuantity),
     handler: text(row[list.rowKeys.handler]),
-    amounts: canSee ? list.amountLines.map((line) => line.map((a) => amount(a.key, a.text))) : [],
+    amounts: canSee ? list.amountLines.map((line) => line.map((a) => amount(a.key, a.text, a.neverRed))) : [],
     ...(projectShown(list, row.projectName) ? { project: text(row.projectName) } : {}),
     note: text(row.note),
     marked: row.isMarkOrder === true || row.isMarkOrder === 1 || row.isMarkOrder === 'true',
