@@ -131,6 +131,7 @@ function emptyHead(): DocHead {
     note: '', signTime: '', orderDate: '', contacts: '', mobile: '', address: '', express: '', deliveryType: 0,
     goodsOrderId: '', goodsOrderCode: '', contractid: '', contractId: '', contractCode: '', storeOutId: '', storeOutCode: '',
     storeInId: '', storeInCode: '', contactUser: '', contactPhone: '', objId: '', objName: '', objType: '', money: '', totalmoney: '',
+    discountsMoney: 0, bounsAccountId: '', settelMoney: '', otherExpendBounsAccountId: '', splitType: 2,
   }
 }
 
@@ -278,7 +279,7 @@ export function editPage(config: EditPageConfig) {
         }
       },
       async getone(copy: 0 | 1): Promise<void> {
-        const record = await $api[familyOperation(family, 'Get')]<LoadedDocument>({ id: loadedId(this.mode, this.query), isEdit: true })
+        const record = await $api[familyOperation(family, 'get' in family.operations ? 'get' : 'Get')]<LoadedDocument>({ id: loadedId(this.mode, this.query), isEdit: true })
         if (!record || typeof record !== 'object') return
         const mapped = applyMapping(copy ? config.copy : config.reload, record, $com.getDate())
         // the loaded record replaces the header: a stored order carries no customer order
