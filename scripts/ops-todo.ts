@@ -7,17 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { buildApp } from '../server/src/app.ts'
 import { families, modules } from '../server/src/modules.ts'
 import { accessKind } from '../server/src/operations/registry.ts'
-
-interface TableEntry { name: string; path: string; open: boolean }
-
-/** The entries of `operations` in the app's table: one `Name: { path: '…', … }` a line. */
-export function tableEntries(source: string): TableEntry[] {
-  const start = source.indexOf('export const operations = {')
-  const end = source.indexOf('\n}', start)
-  if (start < 0 || end < 0) throw new Error('the operation table was not found')
-  return [...source.slice(start, end).matchAll(/^\s*(\w+): \{ path: '([^']+)'[^}]*\}/gm)]
-    .map((m) => ({ name: m[1], path: m[2], open: /client: 'open'/.test(m[0]) }))
-}
+import { tableEntries, type TableEntry } from './ops-table.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const entries = tableEntries(readFileSync(join(root, 'src', 'common', 'api.ts'), 'utf8'))

@@ -69,7 +69,12 @@ export const flows = [
       await page.locator('[data-action="submit"]').tap()
       await page.locator('.qmx-modal', { hasText: '确认提交该销售订单？' }).waitFor({ timeout: 10000 })
       await page.locator('.qmx-modal__confirm').tap()
-      await page.locator('uni-toast', { hasText: '提交成功！' }).waitFor({ timeout: 10000 })
+      // the default warehouse may hold none of it (another flow makes a new default): the stock warning is confirmed
+      const done = page.locator('uni-toast', { hasText: '提交成功！' })
+      const warning = page.locator('[data-dialog="refusal"]')
+      await done.or(warning).first().waitFor({ timeout: 10000 })
+      if (await warning.isVisible()) await warning.locator('.qmx-refusal__confirm').tap()
+      await done.waitFor({ timeout: 10000 })
       await page.waitForFunction(() => !location.hash.includes('sales_order_edit'), null, { timeout: 10000 })
       const list = await ask(base, token, 'SaleOrder/QueryList', { pageIndex: 1, pageSize: 20, status: 0, type: 1, content: code })
       const row = (list.list ?? []).find((r) => r.code === code)

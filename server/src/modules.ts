@@ -10,6 +10,9 @@ import type { ServiceModule } from './module.ts'
 import { accountModule } from './operations/account.ts'
 import { attachmentsModule } from './operations/attachments.ts'
 import { authModule } from './operations/auth.ts'
+import { clientClassesModule } from './operations/client_classes.ts'
+import { clientTagsModule } from './operations/client_tags.ts'
+import { clientsModule } from './operations/clients.ts'
 import { codeModule } from './operations/code.ts'
 import { companyModule } from './operations/company.ts'
 import { companyProfileModule } from './operations/company_profile.ts'
@@ -66,4 +69,7 @@ export const modules: readonly ServiceModule[] = [
   companyProfileModule,
   documentsKbModule,
   goodsPickersModule,
+  clientClassesModule,
+  clientTagsModule,
+  clientsModule,
 ]

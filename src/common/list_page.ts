@@ -260,8 +260,10 @@ export const tabbedListMixin = defineComponent({
       }
       this.getone(0)
     },
+    /** A tap on a tab title shows it and loads it the first time (the swiper's report joins). */
     tabClick(index: number): void {
       this.tabCurrentIndex = index
+      this.getone(0)
     },
     /** The swiper's change report. */
     changeTab(e: { detail: { current: number } }): void {

@@ -238,11 +238,12 @@ export const goodsClassSingle: SingleTable = {
   2: { write: idName('detials.productCategoryId', 'detials.productCategoryName', 'id', 'title') },
 }
 
-/** The parent chosen for the class dialog of the page below. */
-export const parentClassWrite = idName('bjxx.parentId', 'bjxx.parentName', 'id', 'title')
+/** The parent chosen for the class dialog of the page below; "全部" sets the top. */
+export const parentClassSingle: SingleTable = { 2: { write: idName('bjxx.parentId', 'bjxx.parentName', 'id', 'title') } }
+export const parentClassTop: MultiTable = { 2: { second: '全部', all: { 'bjxx.parentId': '', 'bjxx.parentName': '全部分类' } } }
 
-export const shopClassMulti: Readonly<Record<number, { from: string; ids: string }>> = {
-  1: { from: 'dhdetials.productCategoryIds', ids: 'dhdetials.productCategoryIds' },
+export const shopClassMulti: MultiTable = {
+  1: { from: 'dhdetials.productCategoryIds', ids: 'dhdetials.productCategoryIds', second: '取消' },
 }
 
 export const reportClassMulti: Readonly<Record<number, MultiCaller>> = {
@@ -257,3 +258,28 @@ export const expenseTypeSingle: SingleTable = {
 export const categorySingle: SingleTable = {
   1: { write: { 'detials.paytype': 'id', 'detials.paytypename': 'title' } },
 }
+
+// ---- client classes and tags -----------------------------------------------------------------
+
+const classWrite = (idField: string, nameField: string) => idName(idField, nameField, 'id', 'title')
+
+/** The single client class picker, by the calling page; only the client list reloads. */
+export const clientClassSingle: SingleTable = {
+  1: { write: classWrite('khflid', 'khflmc') },
+  2: { write: classWrite('detials.categoryId', 'detials.categoryName') },
+  3: { write: classWrite('detials.parentId', 'parentName') },
+  4: { write: classWrite('categoryId', 'categoryName') },
+  5: { write: classWrite('categoryId', 'categoryName'), reload: true },
+  6: { write: classWrite('bjxx.parentId', 'bjxx.parentName') },
+}
+
+/** The client class filter of the receivables, the invoices still due and the reports. */
+export const clientClassMulti: MultiTable = {
+  1: { from: 'categoryIds', list: 'categoryList', ids: 'categoryIds', names: 'categoryName', reload: true, second: '全部',
+    all: { categoryList: [], categoryIds: [], categoryName: '全部分类' } },
+}
+
+/** The tag picker writes the same fields for client (1) and goods (2) tags. */
+const tagWrite: SingleCaller = { write: idName('tagId', 'tagTitle', 'id', 'title'), reload: true }
+export const tagSingle: SingleTable = { 1: tagWrite, 2: tagWrite }
+export const ALL_TAGS = { tagId: '', tagTitle: '全部标签' }

@@ -25,7 +25,8 @@ const partyFields: FieldDecl[] = [
 
 masterFamilies.push(master({
   name: 'Persons', title: '客户', menu: '202', prefix: 'KH',
-  actions: actions(['QueryList', 'Add', 'AddQuick', 'Save', 'Delete', 'QueryOption'], ['Get'], { AddQuick: 'Add' }),
+  // the list, record, add, save and delete of clients: operations/clients.ts
+  actions: actions(['AddQuick', 'QueryOption'], [], { AddQuick: 'Add' }),
   fields: [...partyFields, ref('categoryId', 'PersonCategory', 'categoryName')], searchFields: ['shortName', 'mobile', 'contacts'],
   custom: {
     GetDefault: { access: { signedIn: 'document edit pages start from the default client' }, run: (a) => defaultRecord(a, 'Persons') },
@@ -113,10 +114,12 @@ const small = (name: string, title: string, menu: string, nameField: string, fie
 const onOff = [{ code: 1, text: '启用' }, { code: 2, text: '禁用' }]
 small('ProductBrand', '品牌', '417', 'title', [t('title', { required: true, max: 50 }), t('code', { max: 50 })], actions(['QueryOption', 'QueryList', 'Add', 'Save', 'Delete'], ['Get']),
   { statuses: onOff })
-small('Tags', '标签', '415', 'title', [t('title', { required: true, max: 50 }), t('titleShort', { max: 20 }), int('type', { oneOf: [1, 2] })], actions(['QueryList', 'Add', 'Save', 'Delete'], ['QueryOption', 'Get']),
+// the tag list and options, filtered by kind: operations/client_tags.ts
+small('Tags', '标签', '415', 'title', [t('title', { required: true, max: 50 }), t('titleShort', { max: 20 }), int('type', { oneOf: [1, 2] })], actions(['Add', 'Save', 'Delete'], ['Get']),
   { statuses: onOff, computed: (rec) => ({ typeDesc: Number(rec.type) === 2 ? '商品' : '客户' }) })
 small('ProductCategory', '商品分类', '410', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], actions(['Add', 'Save', 'Delete'], ['QueryList', 'Get']))
-small('PersonCategory', '客户分类', '207', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], actions(['Add', 'Save', 'Delete'], ['Get']))
+// the client class tree and its upkeep: operations/client_classes.ts
+small('PersonCategory', '客户分类', '207', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], {})
 small('Dictionary', '收支类别', '9904', 'title', [t('title', { required: true, max: 50 }), t('parentId', { max: 64 }), t('code', { max: 50 }), int('type')], actions(['QueryOption', 'Add', 'Save', 'Delete'], ['QueryList']))
 small('BankInfo', '客户账户', '202', 'userName', [ref('personId', 'Persons', 'personName', { required: true }), t('userName', { required: true, max: 50 }), t('bankNo', { max: 50 }), t('bankOpen', { max: 100 }), int('type'),
   t('iden', { max: 50 }), t('phone', { max: 30 }), t('address')], actions(['Save', 'Delete'], ['QueryList', 'Get']), { partyField: 'personId', rights: { add: '000003', edit: '000003', delete: '000003' } })

@@ -242,10 +242,7 @@ export const pickersModule: ServiceModule = {
         id: String(r.id), name: r.name, deptName: r.deptName, mobile: r.mobile, roleName: r.roleName ?? '', status: r.enabled, statusDesc: loginStatus[r.enabled as number] ?? '',
       }))
     }, { signedIn: 'colleague picker' })
-    registry.define('PersonCategory/QueryTree', (ctx) => {
-      const companyId = companyOf(ctx)
-      return { childs: treeOf(allOf(ctx.db, companyId, 'PersonCategory'), (b) => text(b.name)) }
-    }, { signedIn: 'client class picker' })
+    // the client class tree: client_classes.ts
     registry.define('ProductCategory/QueryTree', (ctx) => {
       const companyId = companyOf(ctx)
       const tree = treeOf(classes(ctx.db, companyId), classTitle)

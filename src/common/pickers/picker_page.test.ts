@@ -14,9 +14,21 @@ type Row = Record<string, unknown>
 
 beforeEach(() => uni.setStorageSync('QMX_token', 'a.b.c'))
 
+const tree = { request: 'ProductCategoryQueryTree' } as const
+const tabs = { kinds: [], title: '往来对象', statuses: () => null }
+
 describe('a picker declaration adds handlers, it never replaces the page’s own', () => {
   it.each(['qrxz', 'getone', 'details', 'bindPickerChange', 'ask'])('a handler named %s is refused when the page is made', (name) => {
     expect(() => pickerPage({ filters: () => ({}), methods: { [name]: () => undefined } })).toThrow(name)
+  })
+
+  it.each([
+    ['tree', 'handleNodeClick'], ['tree', 'qrxz'], ['tree', 'getone'], ['tree', 'ask'],
+    ['tabs', 'tabClick'], ['tabs', 'djxz'], ['tabs', 'tabListApi'], ['tabs', 'search'],
+  ])('on a %s picker a handler named %s is refused too', (layout, name) => {
+    const methods = { [name]: () => undefined }
+    const make = () => (layout === 'tree' ? pickerPage({ filters: () => ({}), tree, methods }) : pickerPage({ filters: () => ({}), tabs, methods }))
+    expect(make).toThrow(name)
   })
 
   it('a handler of a new name is taken', () => {

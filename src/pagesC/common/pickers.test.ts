@@ -23,6 +23,10 @@ import QmxFootedTree from '../../components/qmx-footed-tree/qmx-footed-tree.vue'
 import GoodsClassify from './goods_classify.vue'
 import IncomeCategory from '../../pagesA/common/income_category.vue'
 import SpendingCategory from '../../pagesA/common/spending_category.vue'
+import ChoiceGoodsClassify from './choice_goods_classify.vue'
+import ChoiceGoodsClassifyOnly from './choice_goods_classify_only.vue'
+import ChoiceGoodsClassifySC from './choice_goods_classifySC.vue'
+import ChoiceDictionary from './choice_dictionary.vue'
 
 const stubs = { 'qmx-xhdj': true, 'qmx-list-end': true, 'qmx-page': true, 'qmx-picker-tree': true }
 // the pieces the app resolves by folder name, as the build does
@@ -315,5 +319,60 @@ describe('goods class form', () => {
     await p.wrapper.find('.class-save').trigger('tap')
     await settle()
     expect(fake.state.requests.find((r) => r.url.includes('ProductCategory/Save'))!.data).toEqual({ id: 5, title: '果饮', parentId: 0, shopShow: true, image: '' })
+  })
+})
+
+describe('the goods class trees', () => {
+  const classes = { list: [{ id: 0, title: '根', children: [{ id: 3, title: '饮料', children: [] }] }, { id: 4, title: '零食', children: [] }] }
+
+  async function openTree(page: object, type: string, caller: Record<string, unknown>) {
+    answerWith(() => ({ code: 200, msg: '', help: '', data: classes }))
+    const below: Record<string, any> = reactive({ is_sxym: false, ...caller })
+    setPages([{ $vm: below }, { route: 'picker' }])
+    const p = mountPage(page, { query: { type }, global: { components: { 'qmx-picker-tree': QmxPickerTree, 'qmx-footed-tree': QmxFootedTree, 'qmx-class-dialog': QmxClassDialog } } })
+    await settle()
+    return { p, vm: vmOf(p), below }
+  }
+
+  it('the parent picker shows the top as "全部分类", writes a tapped class, and "全部" or "返回" as their buttons say', async () => {
+    const { p, vm, below } = await openTree(ChoiceGoodsClassifyOnly, '2', { bjxx: { parentId: 9, parentName: '旧' } })
+    expect(fake.state.requests.map((r) => r.data)).toEqual([{ hasNoClass: 1 }])
+    expect(vm.treeData[0].title).toBe('全部分类')
+    await p.wrapper.findAll('.qmx-picker-tree__row').find((r) => r.text().includes('零食'))!.trigger('tap')
+    expect(below.bjxx).toEqual({ parentId: 4, parentName: '零食' })
+    vm.fhsy()
+    expect(below.bjxx).toEqual({ parentId: 4, parentName: '零食' })
+    await p.wrapper.find('.class-top').trigger('tap')
+    expect([below.bjxx, below.is_sxym]).toEqual([{ parentId: '', parentName: '全部分类' }, false])
+  })
+
+  it('the class picker of a goods record asks by its type and chooses the tapped class', async () => {
+    const { p, below } = await openTree(ChoiceGoodsClassify, '3', { detials: { productCategoryId: '', productCategoryName: '' } })
+    expect(fake.state.requests.map((r) => r.data)).toEqual([{ hasNoClass: 1 }])
+    expect(p.wrapper.find('.class-add').exists()).toBe(false) // no add right, and not a goods record's type
+    await p.wrapper.findAll('.qmx-picker-tree__row').find((r) => r.text().includes('零食'))!.trigger('tap')
+    expect(below.detials).toEqual({ productCategoryId: '', productCategoryName: '' }) // type 3 writes nothing
+  })
+
+  it('the shop classes of a client open ticked as the client has them and confirm the ticked ids', async () => {
+    const { p, vm, below } = await openTree(ChoiceGoodsClassifySC, '1', { dhdetials: { productCategoryIds: [4] } })
+    expect(vm.dyjkey).toEqual([4])
+    await p.wrapper.find('.class-confirm').trigger('tap')
+    expect(below.dhdetials.productCategoryIds).toEqual([4])
+    expect(fake.state.requests.map((r) => r.url.split('/BraskoApi/')[1])).toEqual(['ProductCategory/QueryTreeShop'])
+  })
+
+  it('the expense type opens marked with the line’s type and confirms a newly marked one', async () => {
+    answerWith(() => ({ code: 200, msg: '', help: '', data: { list: [{ id: 7, title: '差旅', children: [] }, { id: 8, title: '餐费', children: [] }] } }))
+    const below = reactive({ is_sxym: false, bjxx_skjh: { dicTypeId: 7, typeName: '差旅' } })
+    setPages([{ $vm: below }, { route: 'picker' }])
+    const p = mountPage(ChoiceDictionary, { query: { type: '1' }, global: { components: { 'qmx-picker-tree': QmxPickerTree, 'qmx-footed-tree': QmxFootedTree } } })
+    await settle()
+    const vm = vmOf(p)
+    expect([vm.xzid, vm.xzmc, vm.dyjkey]).toEqual([7, '差旅', 7])
+    expect(fake.state.requests.map((r) => r.data)).toEqual([{ type: 2 }])
+    vm.handleCheck({ data: { id: 8, title: '餐费' }, checked: true })
+    await p.wrapper.find('.dictionary-confirm').trigger('tap')
+    expect([below.bjxx_skjh, below.is_sxym]).toEqual([{ dicTypeId: 8, typeName: '餐费' }, true])
   })
 })
