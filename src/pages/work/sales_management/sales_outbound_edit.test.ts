@@ -298,6 +298,19 @@ describe('sales outbound edit: sales fees by split way', () => {
     })
   })
 
+  it('the line editor asks for a line\'s share only while the fees are on and split by hand', async () => {
+    service()
+    signIn()
+    const { vm, p } = await open()
+    const handed = () => p.wrapper.findComponent({ name: 'qmx-goodstc' }).attributes('split-type') ?? ''
+    const seen = [handed()]
+    vm.changeD({ detail: { value: true } })
+    vm.bindPickerChange4(vm.feeWays.find((w: { id: number }) => w.id === 1))
+    await settle()
+    seen.push(handed())
+    expect(seen).toEqual(['', '1'])
+  })
+
   it('the fee dialog refuses a line without category or amount, and removing the line lowers the total', async () => {
     service()
     signIn()
