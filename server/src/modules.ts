@@ -14,6 +14,7 @@ import { clientClassesModule } from './operations/client_classes.ts'
 import { clientTagsModule } from './operations/client_tags.ts'
 import { clientsModule } from './operations/clients.ts'
 import { codeModule } from './operations/code.ts'
+import { printTemplatesModule } from './operations/print_templates.ts'
 import { companyModule } from './operations/company.ts'
 import { companyProfileModule } from './operations/company_profile.ts'
 import { documentsKbModule } from './operations/documents_kb.ts'
@@ -53,6 +54,7 @@ export const modules: readonly ServiceModule[] = [
   workflowModule,
   saleOutModule,
   codeModule,
+  printTemplatesModule,
   demoBusinessModule,
   homeModule,
   companyModule,
