@@ -149,7 +149,7 @@ export const flows = [
       const { goods } = await plainGoods(base, token)
       await page.goto(`${base}/#/pages/work/sales_management/sales_outbound_list`)
       await shown(page, '.doc-list').waitFor({ state: 'visible', timeout: 20000 })
-      await shown(page, 'text=新增单据').tap()
+      await shown(page, '.doc-list').getByText('新增单据', { exact: true }).tap()
       await page.waitForFunction(() => document.querySelector('[data-row="code"] input')?.value?.length > 0, null, { timeout: 20000 })
       const code = await shown(page, '[data-row="code"] input').inputValue()
       // the goods picker's write-back: a line appended to the draft, then the totals
