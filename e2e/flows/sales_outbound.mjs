@@ -41,14 +41,15 @@ async function approve(base, token, id) {
   }
 }
 
-/** A plain goods of the default warehouse with its stock. */
+/** A plain goods in stock and its warehouse (other flows may make an empty warehouse the default). */
 async function plainGoods(base, token) {
   const stores = await service(base, 'Store/QueryOptions', { pageIndex: 1, pageSize: 0 }, token)
-  const store = stores.list.find((s) => String(s.id) === String(stores.storeId)) ?? stores.list[0]
-  const list = (await service(base, 'ProductInfo/StoreProductListMulil', { selectType: 1, status: 1, content: '', storeId: store.id, pageIndex: 1, pageSize: 50 }, token)).list
-  const g = list.find((x) => !x.isBatch && !x.isSerial && !x.isExpire && Number(x.storeQuantity ?? x.quantity ?? 0) > 5)
-  if (!g) throw new Error('the demo warehouse holds no plain goods')
-  return { store, goods: g }
+  for (const store of stores.list) {
+    const list = (await service(base, 'ProductInfo/StoreProductListMulil', { selectType: 1, status: 1, content: '', storeId: store.id, pageIndex: 1, pageSize: 50 }, token)).list
+    const goods = list.find((x) => !x.isBatch && !x.isSerial && !x.isExpire && Number(x.storeQuantity ?? x.quantity ?? 0) > 5)
+    if (goods) return { store, goods }
+  }
+  throw new Error('no warehouse holds plain goods')
 }
 
 async function clientId(base, token) {
