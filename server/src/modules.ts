@@ -14,6 +14,7 @@ import { clientClassesModule } from './operations/client_classes.ts'
 import { clientTagsModule } from './operations/client_tags.ts'
 import { clientsModule } from './operations/clients.ts'
 import { codeModule } from './operations/code.ts'
+import { printTemplatesModule } from './operations/print_templates.ts'
 import { companyModule } from './operations/company.ts'
 import { companyProfileModule } from './operations/company_profile.ts'
 import { documentsKbModule } from './operations/documents_kb.ts'
@@ -30,6 +31,7 @@ import { settlePickersModule } from './operations/settle_pickers.ts'
 import { sharePreviewsModule } from './operations/share_previews.ts'
 import { systemModule } from './operations/system.ts'
 import { workflowModule } from './operations/workflow.ts'
+import { saleOutModule } from './families/sale_out.ts'
 import { demoBusinessModule } from './seed-business.ts'
 import { demoUsersModule } from './seed-users.ts'
 import { storageModule } from './storage.ts'
@@ -51,7 +53,9 @@ export const modules: readonly ServiceModule[] = [
   systemModule,
   uploadModule,
   workflowModule,
+  saleOutModule,
   codeModule,
+  printTemplatesModule,
   demoBusinessModule,
   homeModule,
   companyModule,

@@ -1,13 +1,51 @@
 // Sales outbound notes: goods leaving the warehouse for a client.
-import { documentActions, filters, goodsLineFields, goodsLines, openPreview, ops, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs } from './parts.ts'
-import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { confirmText, filters, goodsLines, money, openPreview, ops, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, flag, int } from './parts.ts'
+import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销售出库单'
 const edit = 'pages/work/sales_management/sales_outbound_edit'
 const operations = { ...ops(['QueryList', 'Add', 'Save', 'SetNote', 'Obsolete', 'Delete', 'UnFinish', 'OrderMark', 'QueryOption', 'SelectSerial'], ['get', 'GetOrders', 'GetClearInfo', 'GetBackInfo']), Preview: openPreview } as const
-const fields = stockTradeHead('Persons')
+
+// what the edit page sends beside the shared head: the source orders, the receipt, the advance
+// offset and the sales fees with their settlement party and split
+const fields = [
+  ...stockTradeHead('Persons'), t('goodsOrderId', { max: 64 }), t('goodsOrderCode', { max: 50 }),
+  flag('quickSettel'), flag('autoChargeOff'), flag('isOtherFee'), money('settelMoney'), t('otherExpendBounsAccountId', { max: 64 }),
+  int('splitType', { oneOf: [1, 2, 3] }), t('objId', { max: 64 }), t('objName', { max: 100 }), t('objType', { max: 10 }), money('splitAmount'),
+] as const
 
 export const SaleOutStatus = StockStatus
+
+/** Fee split ways of the sales fees panel, in the picker's order. */
+export const SplitType = { byHand: 1, byAmount: 2, byQuantity: 3 } as const
+
+/** Prompt types of the details page; the approval panel's outbound (2) may come back refused. */
+export const SaleOutPrompt = { obsolete: 1, delete: 2, unfinish: 3, outboundAgain: 4, phone: 5, copy: 6 } as const
+
+/** The service's `help` of a stock shortage and the right that may answer it with an other stock-in. */
+export const SHORTAGE_HELP = '101'
+export const OTHER_IN_ADD_RIGHT = '405000002'
+
+const actions: ActionDecl[] = [
+  { key: 'approve', text: '审核', shownWhen: { task: 'isEdit', notTask: 'isLast' }, audit: 1, success: '审核成功！', after: 'reload' },
+  { key: 'outbound', text: '出库', shownWhen: { task: 'isLast' }, audit: 2, success: '出库成功！', after: 'reload', refusal: 'dialog' },
+  { key: 'reject', text: '驳回', shownWhen: { task: 'isBack' }, audit: 3, success: '驳回成功！', after: 'reload', danger: true },
+  { key: 'addFee', text: '添加费用', shownWhen: { status: [StockStatus.done] }, right: [{ family: 'otherExpense', right: 'add' }, { suffix: '000015' }], method: 'qtzc' },
+  { key: 'receive', text: '收款', shownWhen: { flag: 'canClearning' }, right: { family: 'receipt', right: 'add' },
+    opens: { page: 'pagesB/sales_management/proceeds_edit', query: 'id=&lytype=1&type=1&ysid=', replace: true, idKey: 'ysid', marksBelow: true } },
+  { key: 'refund', text: '退款', shownWhen: { flag: 'canBack' }, right: { family: 'refund', right: 'add' },
+    opens: { page: 'pagesA/cost_capital/refund_management_edit', query: 'id=&lytype=1&type=1&ysid=', replace: true, idKey: 'ysid', marksBelow: true } },
+  { key: 'unfinish', text: '反审', shownWhen: { task: 'isDeAudit' }, right: 'unfinish', operation: 'UnFinish',
+    prompt: { type: SaleOutPrompt.unfinish, text: confirmText('反审', title) }, success: '反审核成功！', after: 'reload', danger: true },
+  { key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'id=&oid=&bjtype=0', replace: true, marksBelow: true } },
+  { key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: 'id=&oid=&bjtype=1', replace: false }, caution: true },
+  { key: 'obsolete', text: '作废', shownWhen: { task: 'iscanedit' }, right: 'obsolete', operation: 'Obsolete',
+    prompt: { type: SaleOutPrompt.obsolete, text: confirmText('作废', title) }, success: '作废成功！', after: 'reload', danger: true },
+  { key: 'delete', text: '删除', shownWhen: { flag: 'canDelete' }, right: 'delete', operation: 'Delete',
+    prompt: { type: SaleOutPrompt.delete, text: confirmText('删除', title) }, success: '删除成功！', after: 'back', danger: true },
+  { key: 'print', text: '打印', shownWhen: { phoneOnly: true }, right: 'print', method: 'dyxp' },
+  { key: 'copy', text: '复制', right: 'add', prompt: { type: SaleOutPrompt.copy, text: '确认复制本单？' }, opens: { page: edit, query: 'id=&oid=&ysid=', replace: true, idKey: 'ysid' }, place: 'status' },
+]
 
 export const saleOut = {
   key: 'saleOut', title, controller: 'SaleOut', operations, menu: 204, rights: { note: '000012', mark: '000017' },
@@ -15,9 +53,17 @@ export const saleOut = {
   fields, lines: [goodsLines()],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
   list: stockDocList(filters.client, { rowKeys: { handler: 'handlerName', statusText: 'statusText', date: 'date' }, tabs: clearingTabs('待收款', '已收款'),
-    filters: [filters.client, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, filters.note, { kind: 'text', label: '销售订单', param: 'sourceOrderCode', inFilters: true }],
+    filters: [filters.client, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, { kind: 'text', label: '销售订单', param: 'sourceOrderCode', inFilters: true }, filters.note],
+    totals: [
+      { key: 'totalAmountRmb', text: '总金额：' }, { key: 'clearingMoneyRmb', text: '结算金额：' },
+      { key: 'waitMoneyRmb', text: '待结算：' }, { key: 'discountsMoneyRmb', text: '优惠金额：' },
+    ],
+    amountLines: [
+      [{ key: 'discountsMoneyRmb', text: '优惠：', plain: true }, { key: 'totalAmountRmb', text: '总金额：', plain: true }],
+      [{ key: 'clearingMoneyRmb', text: '已结：', plain: true }, { key: 'waitMoneyRmb', text: '待结算：' }],
+    ],
     mark: true, resetKeepsStatus: true }),
-  actions: documentActions(title, operations, edit),
+  actions,
   routes: { list: { page: 'pages/work/sales_management/sales_outbound_list' }, details: 'pages/work/sales_management/sales_outbound_details', edit },
   kind: 23, codeType: 6, approvalListed: true,
   share: { page: 'pages/share/share', type: 3 }, print: { receipt: 3, kind: 12 }, noteType: 2, attachmentKind: 15, invoiceLine: 1,

@@ -262,7 +262,7 @@ export interface ActionDecl {
    * Opens a page instead of sending an operation. The query is sent as written with the
    * document's id put under `idKey` (default `id`).
    */
-  readonly opens?: { readonly page: string; readonly query: string; readonly replace: boolean; readonly idKey?: string }
+  readonly opens?: { readonly page: string; readonly query: string; readonly replace: boolean; readonly idKey?: string; readonly marksBelow?: boolean }
   /** A method of the details page run on tap (printing, a family's own dialog). */
   readonly method?: string
   /** A refusal of the service is shown in the refusal dialog, not only as the client's toast. */

@@ -73,3 +73,65 @@ export interface SaleServiceDetails extends DetailsRecord {
   users?: { userName?: string; deptName?: string; mobile?: string }[] | null
   followList?: { content?: string; userName?: string; createTime?: string }[] | null
 }
+
+/** A goods line of a sales outbound note as SaleOut/get answers it. */
+export interface SaleOutItem extends GoodsItem {
+  skuId?: string
+  unitId?: string
+  splitMoney?: number | string
+  isExpire?: number | boolean
+  dateOfManufacture?: string
+  validIntil?: string
+  expireDays?: number | string
+  isBatch?: number | boolean
+  batchId?: string
+  batchNumber?: string
+  isSerial?: number | boolean
+  serialNumberDesc?: string
+  serialNumberList?: Array<{ serialNumber?: string; note?: string }>
+}
+
+/** An other expense that spreads sales fees over the note. */
+export interface SaleOutExpend {
+  orderId?: string
+  orderCode?: string
+  statusDesc?: string
+  objectId?: string
+  objectName?: string
+  objectType?: number | string
+  splitType?: number | string
+  splitTypeDesc?: string
+  items?: Array<{ dicId?: string; dicName?: string; money?: number | string; note?: string }>
+}
+
+/** A sales outbound note as SaleOut/get answers it. */
+export interface SaleOutDetails extends DetailsRecord {
+  personName?: string
+  storeId?: string
+  storeName?: string
+  orderDate?: string
+  projectId?: string
+  projectName?: string
+  userName?: string
+  contractId?: string
+  contractCode?: string
+  shopOrderId?: string
+  shopOrderCode?: string
+  quantity?: number | string
+  totalAmount?: number | string
+  discountsMoney?: number | string
+  clearingMoney?: number | string
+  waitMoney?: number | string
+  deliveryTypeText?: string
+  contacts?: string
+  mobile?: string
+  address?: string
+  express?: string
+  note?: string
+  canClearning?: number
+  canBack?: number
+  isSplitFee?: number | boolean
+  totalSplitAmount?: number | string
+  items?: SaleOutItem[]
+  expends?: SaleOutExpend[]
+}

@@ -283,6 +283,16 @@ const labels: Record<string, string> = {
   taxMoney: '税额',
   ticketName: '开票名称',
   ticketIden: '纳税人识别号',
+  quickSettel: '一键收款',
+  autoChargeOff: '使用预收款抵扣',
+  isOtherFee: '销售费用',
+  settelMoney: '收款金额',
+  otherExpendBounsAccountId: '付款账户',
+  splitType: '分摊方式',
+  objId: '费用结算方',
+  objName: '费用结算方',
+  objType: '费用结算方类型',
+  splitAmount: '费用合计',
 }
 
 /** The field's name in the page's words; a name without one is shown as "字段" rather than as its key. */

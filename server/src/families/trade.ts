@@ -6,8 +6,9 @@ import { checkReturn, sourceOf } from '../returnable.ts'
 import { madeFromOrder, orderFamilies } from './orders.ts'
 import { serviceDoc } from './service_docs.ts'
 import type { FamilyDeclaration } from './types.ts'
+import { saleOutFamily } from './sale_out.ts'
 import {
-  purchaseBack, purchaseEnter, purchaseService, retailSale, saleBack, saleOut, saleService, type AnyFamily,
+  purchaseBack, purchaseEnter, purchaseService, retailSale, saleBack, saleService, type AnyFamily,
 } from '../../../src/families/index.ts'
 
 function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 'in' | 'out'): FamilyDeclaration {
@@ -27,7 +28,7 @@ function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 
 
 export const tradeFamilies: FamilyDeclaration[] = [
   ...orderFamilies,
-  stockTrade(saleOut, 'SaleOut', 'XSCK', 'out'),
+  saleOutFamily,
   stockTrade(saleBack, 'SaleBack', 'XSTH', 'in'),
   stockTrade(purchaseEnter, 'PurchaseEnter', 'CGRK', 'in'),
   stockTrade(purchaseBack, 'PurchaseBack', 'CGTH', 'out'),

@@ -24,6 +24,8 @@ export type DetailsRecord = DocumentAnswer & Record<string, unknown>
 export interface DetailsConfig {
   /** Prompt type of the telephone question; none of the family's actions may use it. */
   phonePrompt: number
+  /** Prompts of the page's own (not an action's): type → method of the page run on confirm. */
+  prompts?: Readonly<Record<number, string>>
 }
 
 /** The `$api` name of an action of a family's operations. */
@@ -56,7 +58,9 @@ export function rightsOfPage(family: AnyFamily): string[] {
 }
 
 export function detailsPage(family: AnyFamily, config: DetailsConfig) {
-  if (promptTypes(family).includes(config.phonePrompt)) throw new Error(`${family.key}: prompt ${config.phonePrompt} is an action's`)
+  for (const own of [config.phonePrompt, ...Object.keys(config.prompts ?? {}).map(Number)]) {
+    if (promptTypes(family).includes(own)) throw new Error(`${family.key}: prompt ${own} is an action's`)
+  }
   const getName = apiNameOf(family, getActionOf(family))
   const listPage = family.routes.list ? `/${family.routes.list.page}${family.routes.list.query ? `?${family.routes.list.query}` : ''}` : ''
   const familyName = family.name ?? family.title
@@ -205,6 +209,8 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
         const step = firstStep(action, this.id, true)
         if (step.kind === 'open') {
           if (step.replace) {
+            // a receipt or refund made from this document changes what the page below lists
+            if (action.opens?.marksBelow && this.type !== 2) markBelowForReload()
             uni.redirectTo({ url: step.url })
             return
           }
@@ -258,6 +264,12 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
         this.resetPrompt()
         if (String(type) === String(config.phonePrompt)) {
           CallPhone(number)
+          return
+        }
+        const own = config.prompts?.[Number(type)]
+        const run = own ? (this as unknown as Record<string, unknown>)[own] : undefined
+        if (typeof run === 'function') {
+          ;(run as () => void).call(this)
           return
         }
         const action = actionOfPrompt(family, type)

@@ -45,6 +45,12 @@ export interface DocHead {
   objType: string | number
   money: string | number
   totalmoney: string | number
+  // outbound notes: discount, quick receipt and the sales fees' payment and split
+  discountsMoney: string | number
+  bounsAccountId: string | number
+  settelMoney: string | number
+  otherExpendBounsAccountId: string | number
+  splitType: number
 }
 
 /** A goods line as the edit pages keep it (the service's line renamed: `name`, `number`, `submoney` …). */
@@ -156,6 +162,7 @@ export const headFields = [
   'id', 'code', 'personId', 'personName', 'storeId', 'storeName', 'projectId', 'projectName', 'userId', 'userName', 'note', 'signTime', 'orderDate',
   'contacts', 'mobile', 'address', 'express', 'deliveryType', 'goodsOrderId', 'goodsOrderCode', 'contractid', 'contractId', 'contractCode',
   'storeOutId', 'storeOutCode', 'storeInId', 'storeInCode', 'contactUser', 'contactPhone', 'serviceTime', 'objId', 'objName', 'objType', 'money', 'totalmoney',
+  'discountsMoney', 'bounsAccountId', 'settelMoney', 'otherExpendBounsAccountId', 'splitType',
 ] as const satisfies readonly (keyof DocHead)[]
 const everyHeadField: Missing<keyof DocHead, (typeof headFields)[number]> extends never ? true : never = true
 void everyHeadField

@@ -113,6 +113,8 @@ export interface EditPageConfig {
   body(page: EditPage, confirm: boolean): Record<string, unknown>
   /** Where a saved document leaves to: back to the page below (default), or the family's list in place of this page. */
   leavesTo?(page: EditPage): 'back' | 'list'
+  /** The page below is marked for reload before the list takes this page's place too. */
+  marksBelowBeforeList?: boolean
   /** Steps of the family's hooks that pickers call beyond the common ones. */
   hooks?: Partial<Record<Exclude<EditHook, 'tsjggz' | 'jszje' | 'jszje_fw'>, (page: EditPage) => void>>
 }
@@ -134,6 +136,7 @@ function emptyHead(): DocHead {
     note: '', signTime: '', orderDate: '', contacts: '', mobile: '', address: '', express: '', deliveryType: 0,
     goodsOrderId: '', goodsOrderCode: '', contractid: '', contractId: '', contractCode: '', storeOutId: '', storeOutCode: '',
     storeInId: '', storeInCode: '', contactUser: '', contactPhone: '', serviceTime: '', objId: '', objName: '', objType: '', money: '', totalmoney: '',
+    discountsMoney: 0, bounsAccountId: '', settelMoney: '', otherExpendBounsAccountId: '', splitType: 2,
   }
 }
 
@@ -219,6 +222,8 @@ export function editPage(config: EditPageConfig) {
         kcmsg: '',
         /** A save is on its way or done: further taps on "提交" do nothing. */
         sending: false,
+        /** The wait between "提交成功！" and leaving; cleared when the page goes first. */
+        leaveTimer: undefined as ReturnType<typeof setTimeout> | undefined,
         authorize_jg: false,
         xszd: emptyColumns(),
         lineKind,
@@ -243,6 +248,13 @@ export function editPage(config: EditPageConfig) {
     },
     onLoad(query?: Query) {
       this.openWith(query ?? {})
+    },
+    onUnload() {
+      // a page that has gone must not mark or leave another page when its wait ends
+      clearTimeout(this.leaveTimer)
+    },
+    beforeUnmount() {
+      clearTimeout(this.leaveTimer)
     },
     methods: {
       openWith(query: Query): void {
@@ -533,13 +545,14 @@ export function editPage(config: EditPageConfig) {
       tjyh(): void {
         $com.msg(SUBMITTED_TEXT)
         const to = config.leavesTo?.(self(this)) ?? 'back'
-        setTimeout(() => {
+        this.leaveTimer = setTimeout(() => {
+          this.leaveTimer = undefined
+          if (to !== 'list' || config.marksBelowBeforeList) markBelowForReload()
           if (to === 'list' && family.routes.list) {
             this.is_qr = true
             uni.redirectTo({ url: `/${family.routes.list.page}` })
             return
           }
-          markBelowForReload()
           this.fhsy()
         }, DONE_LEAVE_MS)
       },
