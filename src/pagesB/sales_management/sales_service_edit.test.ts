@@ -8,6 +8,10 @@ import { clientSingle } from '../../common/picker_callers'
 import QmxDocEditHead from '../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
 import QmxDocServiceLines from '../../components/qmx-doc-service-lines/qmx-doc-service-lines.vue'
 import SalesServiceEdit from './sales_service_edit.vue'
+import { enableAutoUnmount } from '@vue/test-utils'
+
+// a page left mounted would keep its leave wait running into the next test
+enableAutoUnmount(afterEach)
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const PRICE = '205000009'

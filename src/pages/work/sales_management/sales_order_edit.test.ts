@@ -11,6 +11,10 @@ import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-h
 import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
 import QmxDocServiceLines from '../../../components/qmx-doc-service-lines/qmx-doc-service-lines.vue'
 import SalesOrderEdit from './sales_order_edit.vue'
+import { enableAutoUnmount } from '@vue/test-utils'
+
+// a page left mounted would keep its leave wait running into the next test
+enableAutoUnmount(afterEach)
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const refused = (msg: string, help = '') => ({ code: 1, msg, help, data: null })

@@ -8,6 +8,10 @@ import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-h
 import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
 import QmxFeeSplit from '../../../components/qmx-fee-split/qmx-fee-split.vue'
 import Page from './sales_outbound_edit.vue'
+import { enableAutoUnmount } from '@vue/test-utils'
+
+// a page left mounted would keep its leave wait running into the next test
+enableAutoUnmount(afterEach)
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const refused = (msg: string, help = '') => ({ code: 1, msg, help, data: null })
