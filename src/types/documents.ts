@@ -36,6 +36,12 @@ export interface SaleOrderDetails extends DetailsRecord {
   } | null
 }
 
+/** A purchase order as PurchaseOrder/get answers it: a sales order's shape, the supplier as the party. */
+export interface PurchaseOrderDetails extends SaleOrderDetails {
+  userDept?: string
+  canPay?: number
+}
+
 /** A service line of a sales service document as SaleService/get answers it. */
 export interface SaleServiceLineItem {
   productId?: string
