@@ -251,7 +251,7 @@ const save: CustomAction = { access: { right: 'edit' }, run(a, f) {
 } }
 
 /** Sets or clears the star of the listed orders, all of the caller's company or none. */
-const orderMark: CustomAction = { access: { right: 'mark' }, run(a, f) {
+export const orderMark: CustomAction = { access: { right: 'mark' }, run(a, f) {
   const { mark, orderIds } = a.ctx.params
   if (typeof mark !== 'boolean' && !['true', 'false', 0, 1, '0', '1'].includes(mark as string | number)) throw new Refusal('标记参数不正确', 400)
   if (!Array.isArray(orderIds) || !orderIds.length || orderIds.length > 200) throw new Refusal('请选择单据', 400)
