@@ -134,6 +134,13 @@ export function documentActions(
   return out
 }
 
+/** The common actions with a family's own put in after the one named `after`, in their order. */
+export function withActions(actions: readonly ActionDecl[], after: string, own: readonly ActionDecl[]): ActionDecl[] {
+  const at = actions.findIndex((a) => a.key === after)
+  if (at < 0) throw new Error(`no action ${after}`)
+  return [...actions.slice(0, at + 1), ...own, ...actions.slice(at + 1)]
+}
+
 /** The list page most document lists share: the month's first day a month back, all statuses. */
 export function documentList(party: ListFilter | undefined, extra: Partial<ListDecl> = {}): ListDecl {
   return {

@@ -101,8 +101,11 @@ export function serviceLineFromRecord(item: ServiceServiceItem): ServiceLineDraf
   }
 }
 
+/** A goods line's amount from its quantity and price: sales lines at the price digits, purchase lines at two decimals. */
+export type LineAmount = (quantity: Operand, price: Operand) => string | number
+
 /** The goods a code was read for, as a line of one piece waiting to be stored. */
-export function scannedLine(product: ServiceGoodsItem): GoodsLineDraft {
+export function scannedLine(product: ServiceGoodsItem, amount: LineAmount = AllMul3): GoodsLineDraft {
   const line: GoodsLineDraft = {
     ...product,
     skuId: product.skuId ?? '', unitId: product.unitId ?? '', skuIdUnitId: key(product),
@@ -111,7 +114,7 @@ export function scannedLine(product: ServiceGoodsItem): GoodsLineDraft {
     unitPrice: product.unitPrice as string | number, yunitPrice: product.unitPrice as string | number,
     discount: (product.discount ?? 1) as string | number, price: product.price as string | number,
     muiliUnit: product.units, number: 1, note: '', note2: '', note3: '', index: 0,
-    submoney: AllMul3(1, product.price),
+    submoney: amount(1, product.price),
     ...pictures(product),
   }
   withUnits(line, product.units)
@@ -127,8 +130,8 @@ const serials = (line: GoodsLineDraft, field: 'serialnum' | 'serialNumberList') 
  * quantity and serial numbers and keeps its notes, list price and discount. Any other line
  * replaces the one at `at` (appended when there is none).
  */
-export function storeLine(list: readonly GoodsLineDraft[], line: GoodsLineDraft, fromScan: boolean, at: number): GoodsLineDraft[] {
-  const stored: GoodsLineDraft = { ...line, submoney: AllMul3(line.number, line.price) }
+export function storeLine(list: readonly GoodsLineDraft[], line: GoodsLineDraft, fromScan: boolean, at: number, amount: LineAmount = AllMul3): GoodsLineDraft[] {
+  const stored: GoodsLineDraft = { ...line, submoney: amount(line.number, line.price) }
   const next = [...list]
   if (fromScan) {
     const same = next.findIndex((l) => l.skuIdUnitId === stored.skuIdUnitId && samePrice(l.price as Operand, stored.price as Operand))
@@ -138,7 +141,7 @@ export function storeLine(list: readonly GoodsLineDraft[], line: GoodsLineDraft,
     next[same] = {
       ...old,
       number,
-      submoney: AllMul3(number, old.price as Operand),
+      submoney: amount(number, old.price as Operand),
       serialnum: [...serials(old, 'serialnum'), ...serials(stored, 'serialnum')],
       serialNumberList: [...serials(old, 'serialNumberList'), ...serials(stored, 'serialNumberList')],
     }
@@ -182,7 +185,7 @@ export interface FollowPrice {
 }
 
 /** The lines with the party's prices; a line the answer does not name keeps its prices. */
-export function withFollowPrices(lines: readonly GoodsLineDraft[], prices: readonly FollowPrice[]): GoodsLineDraft[] {
+export function withFollowPrices(lines: readonly GoodsLineDraft[], prices: readonly FollowPrice[], amount: LineAmount = AllMul3): GoodsLineDraft[] {
   return lines.map((line) => {
     const p = prices.find((e) => `${e.skuId}_${e.unitId}` === line.skuIdUnitId)
     if (!p) return line
@@ -190,7 +193,7 @@ export function withFollowPrices(lines: readonly GoodsLineDraft[], prices: reado
       ...line,
       yunitPrice: p.makePrice as string | number, unitPrice: p.makePrice as string | number,
       discount: p.discount as string | number, price: p.discountedPrice as string | number,
-      submoney: AllMul3(line.number as Operand, p.discountedPrice),
+      submoney: amount(line.number as Operand, p.discountedPrice),
     }
   })
 }
