@@ -24,6 +24,8 @@ export type DetailsRecord = DocumentAnswer & Record<string, unknown>
 export interface DetailsConfig {
   /** Prompt type of the telephone question; none of the family's actions may use it. */
   phonePrompt: number
+  /** The cloud print job's name where the family names it otherwise than party, date and title. */
+  printName?: (record: Readonly<Record<string, unknown>>) => string
 }
 
 /** The `$api` name of an action of a family's operations. */
@@ -308,6 +310,7 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
       /** Party, date and the document's name: names the cloud print job. */
       printFileName(): string {
         const r: Record<string, unknown> = this.record ?? {}
+        if (config.printName) return config.printName(r)
         const party = family.partyNameField ? text(r[family.partyNameField]) : ''
         const date = family.dateField ? text(r[family.dateField]) : ''
         return `${party}${date}${family.title}`
