@@ -16,8 +16,8 @@ import { DONE_LEAVE_MS, markBelowForReload } from '../write_back'
 import { rightCode, type AnyFamily } from '../../families'
 import type { DocHead, EditHook, GoodsLineDraft, ServiceLineDraft } from './draft'
 import {
-  firstProblem, goodsTotals, loadedId, openMode, scannedLine, serviceTotals, stockWarning, storeLine, withFollowPrices,
-  type Check, type FollowPrice, type OpenMode, type Query, type ServiceGoodsItem, type TakeoverKey,
+  firstProblem, goodsTotals, loadedId, mergeScanned, openMode, scannedLine, serviceTotals, stockWarning, storeLine, withFollowPrices,
+  type Check, type FollowPrice, type ScanMerge, type OpenMode, type Query, type ServiceGoodsItem, type TakeoverKey,
 } from './edit_rules'
 import { applyMapping, type DocMapping, type SourceRecord } from './next_document'
 import { apiNameOf, getActionOf } from './details'
@@ -113,6 +113,8 @@ export interface EditPageConfig {
   body(page: EditPage, confirm: boolean): Record<string, unknown>
   /** Where a saved document leaves to: back to the page below (default), or the family's list in place of this page. */
   leavesTo?(page: EditPage): 'back' | 'list'
+  /** How a scanned line joins the list, where the family's rule is not goods, unit and price (the stock documents). */
+  merge?: ScanMerge
   /** Steps of the family's hooks that pickers call beyond the common ones. */
   hooks?: Partial<Record<Exclude<EditHook, 'tsjggz' | 'jszje' | 'jszje_fw'>, (page: EditPage) => void>>
 }
@@ -443,7 +445,17 @@ export function editPage(config: EditPageConfig) {
       },
       /** Stores the line in `bjxx`: 1 the dialog's confirm, 2 its next scan, 3 a continuous scan. */
       qrspxx(mode: 1 | 2 | 3): void {
-        this.goodslist = storeLine(this.goodslist, this.bjxx as GoodsLineDraft, this.is_smtj, this.goodsindex)
+        if (config.merge && this.is_smtj) {
+          // a refused scan (a serial number twice) leaves the list, the editor and the scan road as they were
+          const merged = mergeScanned(Deep(this.goodslist), this.bjxx as GoodsLineDraft, config.merge)
+          if ('refused' in merged) {
+            $com.msg(merged.refused)
+            return
+          }
+          this.goodslist = merged.list
+        } else {
+          this.goodslist = storeLine(this.goodslist, this.bjxx as GoodsLineDraft, this.is_smtj, this.goodsindex)
+        }
         this.jszje()
         const added = this.bjxx
         this.wzhideModal()
