@@ -5,7 +5,15 @@ import { stockQuantity } from '../stock.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import { actions, money, ref, served, t } from './common.ts'
 import type { FamilyDeclaration } from './types.ts'
+import type { Db } from '../db.ts'
 import { assembly, costAdjust, otherIn, otherOut, profitLoss, stockCheck, transfer } from '../../../src/families/index.ts'
+
+/** A profit and loss note of the type, not voided, made from the check. */
+function liveNote(db: Db, companyId: number, checkId: string, type: 1 | 2): boolean {
+  return db.prepare(`SELECT 1 FROM documents WHERE company_id = ? AND family = 'InventoryProfitLoss' AND status <> ?
+    AND CAST(json_extract(body, '$.storeInventoryId') AS TEXT) = ? AND CAST(json_extract(body, '$.type') AS INTEGER) = ? LIMIT 1`)
+    .get(companyId, profitLoss.lifecycle.voided, checkId, type) !== undefined
+}
 
 // Assembly templates: master data of the assembly pages.
 const bomTemplate: FamilyDeclaration = {
@@ -30,6 +38,12 @@ export const stockDocFamilies: FamilyDeclaration[] = [
   // A stock check records counts against the book; the differences go through profit and loss notes.
   served(stockCheck, {
     name: 'MakeInventory', prefix: 'SPPD',
+    // a gain or loss note is offered while the check is done, has that difference and no live note of that kind
+    computed(rec, a) {
+      const done = Number(rec.status) === stockCheck.lifecycle.done
+      const offered = (quantity: unknown, type: 1 | 2) => (done && (toNumber(quantity) ?? 0) > 0 && !liveNote(a.db, a.companyId, String(rec.id), type) ? 1 : 0)
+      return { surplusStatus: offered(rec.surplusQuantity, 1), lossStatus: offered(rec.lossQuantity, 2) }
+    },
     beforeWrite(rec, a) {
       let surplus = 0
       let loss = 0
