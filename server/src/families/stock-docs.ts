@@ -8,6 +8,9 @@ import type { FamilyDeclaration } from './types.ts'
 import type { Db } from '../db.ts'
 import { assembly, costAdjust, otherIn, otherOut, profitLoss, stockCheck, transfer } from '../../../src/families/index.ts'
 
+const movedQuantity = (lines: unknown) =>
+  roundMoney((Array.isArray(lines) ? (lines as Record<string, unknown>[]) : []).reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 6)
+
 /** A profit and loss note of the type, not voided, made from the check. */
 function liveNote(db: Db, companyId: number, checkId: string, type: 1 | 2): boolean {
   return db.prepare(`SELECT 1 FROM documents WHERE company_id = ? AND family = 'InventoryProfitLoss' AND status <> ?
@@ -31,6 +34,9 @@ export const stockDocFamilies: FamilyDeclaration[] = [
   served(transfer, {
     name: 'Transfer', prefix: 'SPDB', searchFields: ['storeOutName', 'storeInName'],
     effect: { kind: 'transfer', fromField: 'storeOutId', toField: 'storeInId' },
+    // the list row and the details header show the quantity moved
+    computed: (rec) => (Array.isArray(rec.items) ? { quantity: movedQuantity(rec.items) } : {}),
+    listRow: (_row, body) => ({ quantity: movedQuantity(body.items) }),
     beforeWrite(rec) {
       if (rec.storeOutId === rec.storeInId) throw new Refusal('调出仓库和调入仓库不能相同', 400)
     },
