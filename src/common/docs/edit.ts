@@ -16,8 +16,8 @@ import { DONE_LEAVE_MS, markBelowForReload } from '../write_back'
 import { rightCode, type AnyFamily } from '../../families'
 import type { DocHead, EditHook, GoodsLineDraft, ServiceLineDraft } from './draft'
 import {
-  firstProblem, goodsTotals, loadedId, openMode, scannedLine, serviceTotals, stockWarning, storeLine, withFollowPrices,
-  type Check, type FollowPrice, type LineAmount, type OpenMode, type Query, type ServiceGoodsItem, type TakeoverKey,
+  firstProblem, goodsTotals, loadedId, mergeScanned, openMode, scannedLine, serviceTotals, stockWarning, storeLine, withFollowPrices,
+  type Check, type FollowPrice, type LineAmount, type ScanMerge, type OpenMode, type Query, type ServiceGoodsItem, type TakeoverKey,
 } from './edit_rules'
 import { applyMapping, type DocMapping, type SourceRecord } from './next_document'
 import { apiNameOf, getActionOf } from './details'
@@ -128,6 +128,8 @@ export interface EditPageConfig {
   scanMissed?(page: EditPage, refusal: { code?: unknown; msg?: unknown; barCode?: string }, mode: 2 | 3): void
   /** What the family's own prompt types do on "确认". */
   prompts?: Readonly<Record<number, (page: EditPage) => void>>
+  /** How a scanned line joins the list, where the family's rule is not goods, unit and price (the stock documents). */
+  merge?: ScanMerge
   /** Steps of the family's hooks that pickers call beyond the common ones. */
   hooks?: Partial<Record<Exclude<EditHook, 'tsjggz' | 'jszje' | 'jszje_fw'>, (page: EditPage, arg?: unknown) => void>>
 }
@@ -486,7 +488,17 @@ export function editPage(config: EditPageConfig) {
       },
       /** Stores the line in `bjxx`: 1 the dialog's confirm, 2 its next scan, 3 a continuous scan. */
       qrspxx(mode: 1 | 2 | 3): void {
-        this.goodslist = storeLine(this.goodslist, this.bjxx as GoodsLineDraft, this.is_smtj, this.goodsindex, lineAmount)
+        if (config.merge && this.is_smtj) {
+          // a refused scan (a serial number twice) leaves the list, the editor and the scan road as they were
+          const merged = mergeScanned(Deep(this.goodslist), this.bjxx as GoodsLineDraft, config.merge)
+          if ('refused' in merged) {
+            $com.msg(merged.refused)
+            return
+          }
+          this.goodslist = merged.list
+        } else {
+          this.goodslist = storeLine(this.goodslist, this.bjxx as GoodsLineDraft, this.is_smtj, this.goodsindex, lineAmount)
+        }
         this.jszje()
         const added = this.bjxx
         this.wzhideModal()

@@ -233,3 +233,58 @@ export function stockWarning(refusal: unknown): string | null {
   const r = refusal as { help?: unknown; msg?: unknown }
   return String(r.help ?? '') === '101' ? s(r.msg) : null
 }
+
+// ---- the stock documents' scan merge and line checks ----
+
+/** How a stock family joins a scanned line to the list: by goods and unit, then by batch, then serial numbers. */
+export interface ScanMerge {
+  /** Another batch of the same goods and unit is a line of its own. */
+  byBatch: boolean
+  /** Serial numbers of the scanned line join the match's; one already there refuses the scan. */
+  serials: boolean
+}
+
+export type MergeResult = { list: GoodsLineDraft[] } | { refused: string }
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export const SERIAL_TWICE_TEXT = '该序列号已添加！'
+
+/**
+ * A scanned line placed into the list: it takes the place of the first line of the same goods
+ * and unit (and batch), with the quantities added; without one it is appended.
+ */
+export function mergeScanned(list: readonly GoodsLineDraft[], line: GoodsLineDraft, rule: ScanMerge): MergeResult {
+  const next = [...list]
+  const at = next.findIndex((l) => l.skuIdUnitId === line.skuIdUnitId && (!rule.byBatch || text(l.batch) === text(line.batch)))
+  if (at < 0) return { list: [...next, line] }
+  const match = next[at]
+  let joined: GoodsLineDraft = { ...line, number: AllAdd(match.number as Operand, line.number as Operand) }
+  if (rule.serials && Number(line.isSerial) === 1) {
+    const had = serials(match, 'serialnum')
+    const first = line.serialNumber
+    if (first !== undefined && first !== '' && had.some((s) => text(s) === text(first) || text((s as { serialNumber?: unknown })?.serialNumber) === text(first))) {
+      return { refused: SERIAL_TWICE_TEXT }
+    }
+    const all = [...had, ...serials(line, 'serialnum')]
+    joined = { ...joined, serialnum: all, serial: all, serialno: all.length }
+  }
+  next[at] = joined
+  return { list: next }
+}
+
+/** The per-line checks of a stock family's save, in order, worded with the family's quantity name. */
+export function stockLineChecks(lines: readonly GoodsLineDraft[], quantityWord: string): Check[] {
+  return lines.flatMap((l): Check[] => {
+    const name = text(l.name ?? l.productName)
+    const serialCount = serials(l, 'serialnum').length
+    const batched = Number(l.isBatch) === 1
+    const serial = Number(l.isSerial) === 1
+    return [
+      [batched && (text(l.batch) === '' || l.batch === '请选择'), `请完善<${name}>的批号！`],
+      [serial && serialCount === 0, `请完善<${name}>的序列号！`],
+      [text(l.number) === '' || !(Number(l.number) > 0), `请完善<${name}>的${quantityWord}！`],
+      [serial && Number(l.number) !== serialCount, `<${name}>的${quantityWord}与序列号数量不一致！`],
+    ]
+  })
+}
