@@ -33,6 +33,12 @@ export interface DocFamily {
   attachmentKind?: number
   /** Kind of an invoice's document line (`type` of its rows). */
   invoiceLine?: number
+  /** `type` of the number generator. */
+  codeType?: number
+  /** Line type given to the goods picker and the line editor. */
+  goodsLine?: KindCode
+  /** Approval action code of the completing step, where it is a button of its own. */
+  completingAudit?: number
   reports?: ReportCodes
 }
 
@@ -52,6 +58,9 @@ function docFamilyOf(f: AnyFamily): DocFamily {
     note: f.noteType === undefined ? undefined : { type: f.noteType, right: rightCode(f, 'note') },
     attachmentKind: f.attachmentKind,
     invoiceLine: f.invoiceLine,
+    codeType: f.codeType,
+    goodsLine: f.goodsLine,
+    completingAudit: f.actions?.find((a) => a.key === 'complete')?.audit,
     reports: f.reports,
   }
   // absent codes stay absent rather than undefined, as the rows always were

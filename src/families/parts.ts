@@ -134,7 +134,57 @@ export function documentActions(
   return out
 }
 
+/** The common actions with a family's own put in after the one named `after`, in their order. */
+export function withActions(actions: readonly ActionDecl[], after: string, own: readonly ActionDecl[]): ActionDecl[] {
+  const at = actions.findIndex((a) => a.key === after)
+  if (at < 0) throw new Error(`no action ${after}`)
+  return [...actions.slice(0, at + 1), ...own, ...actions.slice(at + 1)]
+}
+
 /** The list page most document lists share: the month's first day a month back, all statuses. */
+/** The completing approval step of a stock family: its action code, button text and toast. */
+export interface CompletingStep {
+  readonly audit: number
+  readonly text: string
+  readonly success: string
+  /** The approval panel's refusal of this step shows in the refusal dialog. */
+  readonly refusal: boolean
+}
+
+/**
+ * The action bar of the stock documents. Their prompts end with the family's own short noun
+ * ("该调拨单？"), void, delete and reverse ask with the prompt types 1, 2 and 3, and the last
+ * approval step is a button of its own.
+ */
+export function stockActions(
+  ending: string, operations: Readonly<Record<string, unknown>>, edit: string,
+  o: { readonly complete: CompletingStep; readonly reverseRefusal: boolean; readonly prints: boolean },
+): ActionDecl[] {
+  const ask = (verb: string) => `确认${verb}${ending}`
+  const out: ActionDecl[] = [
+    { key: 'approve', text: '审核', shownWhen: { task: 'isEdit', notTask: 'isLast' }, audit: 1, success: '审核成功！', after: 'reload' },
+    { key: 'complete', text: o.complete.text, shownWhen: { task: ['isEdit', 'isLast'] }, audit: o.complete.audit, success: o.complete.success,
+      after: 'reload', ...(o.complete.refusal ? { refusal: 'dialog' as const } : {}) },
+    { key: 'reject', text: '驳回', shownWhen: { task: 'isBack' }, audit: 3, success: '驳回成功！', after: 'reload', danger: true },
+  ]
+  if ('UnFinish' in operations) {
+    out.push({ key: 'unfinish', text: '反审', shownWhen: { task: 'isDeAudit' }, right: 'unfinish', operation: 'UnFinish',
+      prompt: { type: 3, text: ask('反审') }, success: '反审核成功！', after: 'reload', danger: true, ...(o.reverseRefusal ? { refusal: 'dialog' as const } : {}) })
+  }
+  out.push({ key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'bjtype=0', replace: true } })
+  out.push({ key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: 'bjtype=1', replace: false }, caution: true })
+  if ('Obsolete' in operations) {
+    out.push({ key: 'obsolete', text: '作废', shownWhen: { task: 'iscanedit' }, right: 'obsolete', operation: 'Obsolete',
+      prompt: { type: 1, text: ask('作废') }, success: '作废成功！', after: 'reload', danger: true })
+  }
+  if ('Delete' in operations) {
+    out.push({ key: 'delete', text: '删除', shownWhen: { flag: 'canDelete' }, right: 'delete', operation: 'Delete',
+      prompt: { type: 2, text: ask('删除') }, success: '删除成功！', after: 'back', danger: true })
+  }
+  if (o.prints) out.push({ key: 'print', text: '打印', shownWhen: { phoneOnly: true }, right: 'print', method: 'dyxp' })
+  return out
+}
+
 export function documentList(party: ListFilter | undefined, extra: Partial<ListDecl> = {}): ListDecl {
   return {
     filters: [...(party ? [party] : []), filters.code, filters.status, filters.handler, filters.note],

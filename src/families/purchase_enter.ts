@@ -1,6 +1,6 @@
 // Goods received: goods taken into a warehouse from a supplier.
-import { documentActions, filters, goodsLineFields, goodsLines, openPreview, ops, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs } from './parts.ts'
-import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { confirmText, filters, goodsLineFields, goodsLines, openPreview, ops, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs } from './parts.ts'
+import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购入库单'
 const edit = 'pages/work/purchase/purchase_storage_edit'
@@ -8,6 +8,27 @@ const operations = { ...ops(['OrderMark', 'QueryList', 'Add', 'Save', 'SetNote',
 const fields = stockTradeHead('Supplier')
 
 export const PurchaseEnterStatus = StockStatus
+
+// the prompt types are this family's own: 3 de-audit, 1 void, 2 delete, 6 copy
+const actions = [
+  { key: 'approve', text: '审核', shownWhen: { task: 'isEdit', notTask: 'isLast' }, audit: 1, success: '审核成功！', after: 'reload' },
+  { key: 'receive', text: '入库', shownWhen: { task: ['isEdit', 'isLast'] }, audit: 8, success: '入库成功！', after: 'reload' },
+  { key: 'reject', text: '驳回', shownWhen: { task: 'isBack' }, audit: 3, success: '驳回成功！', after: 'reload', danger: true },
+  { key: 'pay', text: '付款', shownWhen: { flag: 'canClearning' }, right: { family: 'payment', right: 'add' },
+    opens: { page: 'pagesB/purchase/payment_edit', query: 'id=&type=2&lytype=1&ysid=', replace: true, idKey: 'ysid' } },
+  { key: 'refund', text: '退款', shownWhen: { flag: 'canBack' }, right: { family: 'refund', right: 'add' },
+    opens: { page: 'pagesA/cost_capital/refund_management_edit', query: 'id=&lytype=1&type=2&ysid=', replace: true, idKey: 'ysid' } },
+  { key: 'unfinish', text: '反审', shownWhen: { task: 'isDeAudit' }, right: 'unfinish', operation: 'UnFinish',
+    prompt: { type: 3, text: confirmText('反审', title) }, success: '反审核成功！', after: 'reload', danger: true },
+  { key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'bjtype=0', replace: true } },
+  { key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: 'bjtype=1', replace: false }, caution: true },
+  { key: 'obsolete', text: '作废', shownWhen: { task: 'iscanedit' }, right: 'obsolete', operation: 'Obsolete',
+    prompt: { type: 1, text: confirmText('作废', title) }, success: '作废成功！', after: 'reload', danger: true },
+  { key: 'delete', text: '删除', shownWhen: { flag: 'canDelete' }, right: 'delete', operation: 'Delete',
+    prompt: { type: 2, text: confirmText('删除', title) }, success: '删除成功！', after: 'back', danger: true },
+  { key: 'print', text: '打印', shownWhen: { phoneOnly: true }, right: 'print', method: 'dyxp' },
+  { key: 'copy', text: '复制', right: 'add', prompt: { type: 6, text: '确认复制本单？' }, opens: { page: edit, query: 'id=&oid=&ysid=', replace: true, idKey: 'ysid' }, place: 'status' },
+] as const satisfies readonly ActionDecl[]
 
 export const purchaseEnter = {
   key: 'purchaseEnter', title, controller: 'PurchaseEnter', operations, menu: 303, rights: { note: '000012', mark: '000017' },
@@ -17,7 +38,7 @@ export const purchaseEnter = {
   list: stockDocList(filters.supplier, { rowKeys: { handler: 'handlerUserName', statusText: 'statusText', date: 'date' }, tabs: clearingTabs('待付款', '已付款'),
     filters: [filters.supplier, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, filters.note, { kind: 'text', label: '采购订单', param: 'contractCode', inFilters: true }],
     fixedParams: { orderCategoryId: '', orderCategoryName: '' }, mark: true }),
-  actions: documentActions(title, operations, edit),
+  actions,
   routes: { list: { page: 'pages/work/purchase/purchase_storage_list' }, details: 'pages/work/purchase/purchase_storage_details', edit },
   kind: 24, codeType: 5, approvalListed: true,
   print: { receipt: 6, kind: 22 }, noteType: 5, attachmentKind: 18, invoiceLine: 2,

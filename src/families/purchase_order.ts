@@ -1,6 +1,6 @@
 // Purchase orders: what we have ordered from a supplier, received later through goods-received notes.
-import { documentActions, filters, goodsLines, OrderStatus, ops, orderHead, orderLife, orderStatuses, serviceLines, orderList } from './parts.ts'
-import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { documentActions, withActions, filters, goodsLines, OrderStatus, ops, orderHead, orderLife, orderStatuses, serviceLines, orderList } from './parts.ts'
+import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购订单'
 const edit = 'pages/work/purchase/purchase_order_edit'
@@ -8,6 +8,19 @@ const operations = ops(
   ['OrderMark', 'QueryList', 'Add', 'Save', 'SetNote', 'Stop', 'Obsolete', 'Delete', 'UnFinish', 'QueryReport'],
   ['get', 'GetOrders', 'GetHeadInfo'],
 )
+
+// what an order turns into: received goods, a service document, an advance payment; then its copy
+const actions = [
+  ...withActions(documentActions(title, operations, edit), 'edit', [
+    { key: 'toStorage', text: '入库', shownWhen: { flag: 'canStore' }, right: { family: 'purchaseEnter', right: 'add' },
+      opens: { page: 'pages/work/purchase/purchase_storage_edit', query: 'lytype=2&id=&oid=', replace: true, idKey: 'oid' } },
+    { key: 'toService', text: '服务', shownWhen: { flag: 'canService' }, right: { family: 'purchaseService', right: 'add' },
+      opens: { page: 'pagesB/purchase/purchase_service_edit', query: 'lytype=2&id=&oid=', replace: true, idKey: 'oid' } },
+    { key: 'toAdvance', text: '预付', shownWhen: { flag: 'canPay' },
+      opens: { page: 'pagesB/purchase/advance_payment_edit', query: 'id=&did=', replace: true, idKey: 'did' } },
+  ]),
+  { key: 'copy', text: '复制', right: 'add', prompt: { type: 6, text: '确认复制本单？' }, opens: { page: edit, query: 'id=&ysid=', replace: true, idKey: 'ysid' }, place: 'status' },
+] as const satisfies readonly ActionDecl[]
 
 export const PurchaseOrderStatus = OrderStatus
 
@@ -17,7 +30,7 @@ export const purchaseOrder = {
   fields: orderHead('Supplier'), lines: [goodsLines('products', 'items', { required: false }), serviceLines()],
   dateField: 'signTime', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
   list: orderList(filters.supplier, { type: 3, storageKey: 'QMX_cgdd_zxzt', advanceKey: 'advanceCharge' }),
-  actions: documentActions(title, operations, edit),
+  actions,
   routes: { list: { page: 'pages/work/purchase/purchase_order_list' }, details: 'pages/work/purchase/purchase_order_details', edit },
   kind: 8, codeType: 1, approvalListed: true, share: { page: 'pages/share/share_p', type: 1 }, print: { receipt: 5, kind: 21 },
   noteType: 4, attachmentKind: 5, scanType: 2, columnsKind: 2, goodsLine: 2,

@@ -1,5 +1,5 @@
 // Stock checks: counts against the book; the differences go through profit and loss notes.
-import { date, docHead, documentActions, documentList, money, ops, ref, stockLife, stockStatuses, StockStatus, t } from './parts.ts'
+import { date, docHead, documentList, filters, money, ops, ref, stockActions, stockLife, stockStatuses, StockStatus, t } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '商品盘点单'
@@ -19,8 +19,14 @@ export const stockCheck = {
   statuses: stockStatuses('盘点中'), lifecycle: stockLife, allStatus: '', lastStep: '复核',
   fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true })],
   lines: [checkLines], dateField: 'orderDate', storeField: 'storeId',
-  list: documentList(undefined),
-  actions: documentActions(title, operations, edit),
+  list: documentList(undefined, {
+    filters: [filters.codeOnly, { ...filters.store, label: '仓库名称' }, filters.handler, filters.status, filters.note],
+    totals: [], priceRight: undefined, redStatus: { below: 0, codes: [5] },
+  }),
+  // the check shows no refusal dialog: the request client's toast tells a refused step
+  actions: stockActions('该盘点单？', operations, edit, {
+    complete: { audit: 14, text: '复核', success: '复核成功！', refusal: false }, reverseRefusal: false, prints: false,
+  }),
   routes: { list: { page: 'pagesA/goods_services/goods_check' }, details: 'pagesA/goods_services/goods_check_details', edit },
   kind: 31, codeType: 14, approvalListed: true, noteType: 18, attachmentKind: 25, scanType: 12, columnsKind: 11, goodsLine: 11,
 } as const satisfies FamilyDecl<'stockCheck', 'MakeInventory'>

@@ -1,5 +1,5 @@
 // Stock transfers: goods moved from one warehouse to another.
-import { date, docHead, documentActions, documentList, goodsLines, ops, ref, stockLife, stockStatuses, StockStatus } from './parts.ts'
+import { date, docHead, documentList, filters, goodsLines, ops, ref, stockActions, stockLife, stockStatuses, StockStatus } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '商品调拨单'
@@ -13,8 +13,16 @@ export const transfer = {
   statuses: stockStatuses('进行中'), lifecycle: stockLife, allStatus: '', lastStep: '确认',
   fields: [...docHead, date('orderDate'), ref('storeOutId', 'Store', 'storeOutName', { required: true }), ref('storeInId', 'Store', 'storeInName', { required: true })],
   lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeOutId',
-  list: documentList(undefined),
-  actions: documentActions(title, operations, edit),
+  list: documentList(undefined, {
+    filters: [filters.codeOnly,
+      { kind: 'store', label: '调出仓库', picker: 'pagesA/common/choose_warehouse', pickerType: 7, param: 'storeOutIds' },
+      { kind: 'store', label: '调入仓库', picker: 'pagesA/common/choose_warehouse', pickerType: 8, param: 'storeInIds' },
+      filters.handler, filters.status, filters.note],
+    totals: [], priceRight: undefined,
+  }),
+  actions: stockActions('该调拨单？', operations, edit, {
+    complete: { audit: 13, text: '确认', success: '调拨成功！', refusal: true }, reverseRefusal: true, prints: true,
+  }),
   routes: { list: { page: 'pagesA/goods_services/goodsallot_list' }, details: 'pagesA/goods_services/goodsallot_details', edit },
   kind: 28, codeType: 11, approvalListed: true, print: { receipt: 10, kind: 33 }, noteType: 17, attachmentKind: 26,
   scanType: 10, columnsKind: 10, goodsLine: 10,

@@ -36,6 +36,32 @@ export interface SaleOrderDetails extends DetailsRecord {
   } | null
 }
 
+/** A purchase order as PurchaseOrder/get answers it: a sales order's shape, the supplier as the party. */
+export interface PurchaseOrderDetails extends SaleOrderDetails {
+  userDept?: string
+  canPay?: number
+}
+
+/** A goods received note as PurchaseEnter/Get answers it. */
+export interface PurchaseEnterDetails extends DetailsRecord {
+  personName?: string
+  storeName?: string
+  orderDate?: string
+  projectName?: string
+  userName?: string
+  contractId?: string
+  contractCode?: string
+  quantity?: number | string
+  totalAmount?: number | string
+  discountsMoney?: number | string
+  clearingMoney?: number | string
+  waitMoney?: number | string
+  note?: string
+  canClearning?: number
+  canBack?: number
+  items?: GoodsItem[] | null
+}
+
 /** A service line of a sales service document as SaleService/get answers it. */
 export interface SaleServiceLineItem {
   productId?: string

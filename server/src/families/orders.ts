@@ -141,6 +141,8 @@ function recordFigures(f: FamilyDeclaration, rec: DocBody, a: EngineApi): DocBod
     turnStoreMoney: p.turnStoreMoney,
     turnServiceMoney: p.turnServiceMoney,
     userDeptName: deptOf(a, rec.userId),
+    // the purchase order details read the department under its shorter key
+    userDept: deptOf(a, rec.userId),
     deliveryTypeText: deliveryTypeTexts[toNumber(rec.deliveryType) ?? 0] ?? '',
     canStore: running && items.some((l) => l.waitSend > 0) ? 1 : 0,
     canService: running && services.some((l) => (l.waitComplete as number) > 0) ? 1 : 0,
@@ -148,8 +150,12 @@ function recordFigures(f: FamilyDeclaration, rec: DocBody, a: EngineApi): DocBod
   if (orderLinks[f.name]?.advance) {
     out.advancePayment = p.advancePayment
     out.canCollection = running && roundMoney(totalMoney - p.advancePayment) > 0 ? 1 : 0
+  } else if (f.name === 'PurchaseOrder') {
+    // advance payments do not name the order they are paid against, so the whole amount stays payable
+    out.advanceCharge = 0
+    out.canPay = running && totalMoney > 0 ? 1 : 0
   }
-  if (f.name === 'SaleOrder' && rec.task && typeof rec.task === 'object') {
+  if (f.name in orderLinks && rec.task && typeof rec.task === 'object') {
     const flag = untouched(f, status, p.made) ? 1 : 0
     out.task = { ...(rec.task as DocBody), isModify: flag, isDeAudit: flag }
   }
@@ -162,7 +168,7 @@ function listFigures(f: FamilyDeclaration, row: { id: string; status: number; am
     totalMoney: money2(row.amount),
     turnStoreMoney: money2(p.turnStoreMoney),
     turnServiceMoney: money2(p.turnServiceMoney),
-    ...(orderLinks[f.name]?.advance ? { advancePayment: money2(p.advancePayment) } : {}),
+    ...(orderLinks[f.name]?.advance ? { advancePayment: money2(p.advancePayment) } : { advanceCharge: '0.00' }),
     totalQuantity: roundMoney(linesOf(body, 'items').reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 6),
     handlerUserName: text(body.userName),
     storeName: text(body.storeName),
@@ -189,7 +195,8 @@ function listSums(f: FamilyDeclaration, from: string, args: unknown[], a: Engine
     ...(links.advance ? [['advancePayment', madeAmountSql(links.advance)] as const] : [])] as const
   const row = a.db.prepare(`SELECT ${parts.map(([k, s]) => `COALESCE(SUM(${s.sql}), 0) AS ${k}`).join(', ')} ${from}`)
     .get(...parts.flatMap(([, s]) => s.args), ...args) as Record<string, number>
-  return Object.fromEntries(parts.map(([k]) => [k, roundMoney(row[k])]))
+  const sums: DocBody = Object.fromEntries(parts.map(([k]) => [k, roundMoney(row[k])]))
+  return links.advance ? sums : { ...sums, advanceCharge: 0 }
 }
 
 // ---- the sales order's own actions ----------------------------------------------------------
@@ -343,7 +350,10 @@ export const orderFamilies: FamilyDeclaration[] = [
       Stop: stop, UnFinish: unfinish, Save: save, OrderMark: orderMark, GetOrderInfo: getOrderInfo, GetHeadInfo: getHeadInfo, 'OrderGoods/TrunOrder': takeOver,
     },
   }),
-  orderFamily(purchaseOrder, 'PurchaseOrder', 'CGDD', { checks: [] }),
+  orderFamily(purchaseOrder, 'PurchaseOrder', 'CGDD', {
+    checks: [],
+    custom: { Stop: stop, UnFinish: unfinish, Save: save, OrderMark: orderMark, GetHeadInfo: getHeadInfo },
+  }),
 ]
 
 /** Orders by name, for the operations that take either kind. */

@@ -5,7 +5,18 @@ import { stockQuantity } from '../stock.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import { actions, money, ref, served, t } from './common.ts'
 import type { FamilyDeclaration } from './types.ts'
+import type { Db } from '../db.ts'
 import { assembly, costAdjust, otherIn, otherOut, profitLoss, stockCheck, transfer } from '../../../src/families/index.ts'
+
+const movedQuantity = (lines: unknown) =>
+  roundMoney((Array.isArray(lines) ? (lines as Record<string, unknown>[]) : []).reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 6)
+
+/** A profit and loss note of the type, not voided, made from the check. */
+function liveNote(db: Db, companyId: number, checkId: string, type: 1 | 2): boolean {
+  return db.prepare(`SELECT 1 FROM documents WHERE company_id = ? AND family = 'InventoryProfitLoss' AND status <> ?
+    AND CAST(json_extract(body, '$.storeInventoryId') AS TEXT) = ? AND CAST(json_extract(body, '$.type') AS INTEGER) = ? LIMIT 1`)
+    .get(companyId, profitLoss.lifecycle.voided, checkId, type) !== undefined
+}
 
 // Assembly templates: master data of the assembly pages.
 const bomTemplate: FamilyDeclaration = {
@@ -23,6 +34,9 @@ export const stockDocFamilies: FamilyDeclaration[] = [
   served(transfer, {
     name: 'Transfer', prefix: 'SPDB', searchFields: ['storeOutName', 'storeInName'],
     effect: { kind: 'transfer', fromField: 'storeOutId', toField: 'storeInId' },
+    // the list row and the details header show the quantity moved
+    computed: (rec) => (Array.isArray(rec.items) ? { quantity: movedQuantity(rec.items) } : {}),
+    listRow: (_row, body) => ({ quantity: movedQuantity(body.items) }),
     beforeWrite(rec) {
       if (rec.storeOutId === rec.storeInId) throw new Refusal('调出仓库和调入仓库不能相同', 400)
     },
@@ -30,6 +44,12 @@ export const stockDocFamilies: FamilyDeclaration[] = [
   // A stock check records counts against the book; the differences go through profit and loss notes.
   served(stockCheck, {
     name: 'MakeInventory', prefix: 'SPPD',
+    // a gain or loss note is offered while the check is done, has that difference and no live note of that kind
+    computed(rec, a) {
+      const done = Number(rec.status) === stockCheck.lifecycle.done
+      const offered = (quantity: unknown, type: 1 | 2) => (done && (toNumber(quantity) ?? 0) > 0 && !liveNote(a.db, a.companyId, String(rec.id), type) ? 1 : 0)
+      return { surplusStatus: offered(rec.surplusQuantity, 1), lossStatus: offered(rec.lossQuantity, 2) }
+    },
     beforeWrite(rec, a) {
       let surplus = 0
       let loss = 0

@@ -3,7 +3,7 @@ import { Refusal } from '../answer.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import { served } from './common.ts'
 import { checkReturn, sourceOf } from '../returnable.ts'
-import { madeFromOrder, orderFamilies } from './orders.ts'
+import { madeFromOrder, orderFamilies, orderMark } from './orders.ts'
 import { serviceDoc } from './service_docs.ts'
 import type { FamilyDeclaration } from './types.ts'
 import { saleOutFamily } from './sale_out.ts'
@@ -18,6 +18,8 @@ function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 
     name, prefix,
     effect: { kind: 'stock', direction, storeField: 'storeId' },
     ...madeFromOrder(name),
+    // goods received notes carry the list's star
+    custom: name === 'PurchaseEnter' ? { OrderMark: orderMark } : undefined,
     beforeWrite: source ? (rec, a, old) => checkReturn(a.db, a.companyId, name, rec, old?.id === undefined ? '' : String(old.id)) : undefined,
     computed(rec) {
       const total = toNumber(rec.totalAmount) ?? 0

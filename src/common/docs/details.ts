@@ -26,6 +26,8 @@ export interface DetailsConfig {
   phonePrompt: number
   /** Prompts of the page's own (not an action's): type → method of the page run on confirm. */
   prompts?: Readonly<Record<number, string>>
+  /** The cloud print job's name where the family names it otherwise than party, date and title. */
+  printName?: (record: Readonly<Record<string, unknown>>) => string
 }
 
 /** The `$api` name of an action of a family's operations. */
@@ -320,6 +322,7 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
       /** Party, date and the document's name: names the cloud print job. */
       printFileName(): string {
         const r: Record<string, unknown> = this.record ?? {}
+        if (config.printName) return config.printName(r)
         const party = family.partyNameField ? text(r[family.partyNameField]) : ''
         const date = family.dateField ? text(r[family.dateField]) : ''
         return `${party}${date}${family.title}`

@@ -9,15 +9,15 @@ import { AllAdd, AllAdd2, AllMul1, type Operand } from '../arith'
 import { $com } from '../com'
 import { Deep } from '../helpers'
 import { getmenu, getqxnew, userColumns, type ColumnLabels } from '../menu'
-import { imgOne, scanCode } from '../picture_file'
+import { imgOne, scanCode, scanCode1 } from '../picture_file'
 import { leaveGuardMixin, type PromptAnswer } from '../prompt'
 import { getUser } from '../user'
 import { DONE_LEAVE_MS, markBelowForReload } from '../write_back'
 import { rightCode, type AnyFamily } from '../../families'
 import type { DocHead, EditHook, GoodsLineDraft, ServiceLineDraft } from './draft'
 import {
-  firstProblem, goodsTotals, loadedId, openMode, scannedLine, serviceTotals, stockWarning, storeLine, withFollowPrices,
-  type Check, type FollowPrice, type OpenMode, type Query, type ServiceGoodsItem, type TakeoverKey,
+  firstProblem, goodsTotals, loadedId, mergeScanned, openMode, scannedLine, serviceTotals, stockWarning, storeLine, withFollowPrices,
+  type Check, type FollowPrice, type LineAmount, type ScanMerge, type OpenMode, type Query, type ServiceGoodsItem, type TakeoverKey,
 } from './edit_rules'
 import { applyMapping, type DocMapping, type SourceRecord } from './next_document'
 import { apiNameOf, getActionOf } from './details'
@@ -27,6 +27,7 @@ export const EditPrompt = { refreshPrices: 1, submit: 2, leave: 100 } as const
 
 export const SUBMITTED_TEXT = '提交成功！'
 export const PRICE_QUESTION_TEXT = '客户已切换，是否按该客户刷新价格？'
+const priceQuestion = (party: string) => `${party}已切换，是否按该${party}刷新价格？`
 
 /** Warehouse options as `Store/QueryOptions` answers them. */
 export interface StoreOptions {
@@ -81,6 +82,12 @@ export interface EditPage {
   authorize_jg: boolean
   xszd: ColumnLabels
   tjdata: Record<string, unknown> | null
+  bjxx: Record<string, unknown>
+  barCode: string
+  showModal: boolean
+  is_smtj: boolean
+  is_edit: boolean
+  goodsindex: number
   jszje(): void
   jszje_fw(): void
   getjggz(mode: 1 | 2): Promise<void>
@@ -115,8 +122,16 @@ export interface EditPageConfig {
   leavesTo?(page: EditPage): 'back' | 'list'
   /** The page below is marked for reload before the list takes this page's place too. */
   marksBelowBeforeList?: boolean
+  /** A goods line's amount (default at the price digits). */
+  lineAmount?: LineAmount
+  /** A scan that found no goods (the refusal with its `barCode`); given, scans report such refusals. */
+  scanMissed?(page: EditPage, refusal: { code?: unknown; msg?: unknown; barCode?: string }, mode: 2 | 3): void
+  /** What the family's own prompt types do on "确认". */
+  prompts?: Readonly<Record<number, (page: EditPage) => void>>
+  /** How a scanned line joins the list, where the family's rule is not goods, unit and price (the stock documents). */
+  merge?: ScanMerge
   /** Steps of the family's hooks that pickers call beyond the common ones. */
-  hooks?: Partial<Record<Exclude<EditHook, 'tsjggz' | 'jszje' | 'jszje_fw'>, (page: EditPage) => void>>
+  hooks?: Partial<Record<Exclude<EditHook, 'tsjggz' | 'jszje' | 'jszje_fw'>, (page: EditPage, arg?: unknown) => void>>
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -171,6 +186,15 @@ export async function defaultClient(page: EditPage): Promise<void> {
   takeSaleInfo(page, await $api.PersonsPersonSaleInfo<SaleInfo>({ personId: p.id }))
 }
 
+/** The company's default supplier, with the handler kept for it. */
+export async function defaultSupplier(page: EditPage): Promise<void> {
+  const p = await $api.SupplierGetDefault<Party | null>()
+  if (!p || text(p.id) === '') return
+  Object.assign(page.detials, { personId: p.id, personName: text(p.name) })
+  const h = await $api.PersonsHandledUser<{ userId?: string | number; userName?: string } | null>({ flag: 2, personId: p.id })
+  if (h && text(h.userId) !== '') Object.assign(page.detials, { userId: h.userId, userName: text(h.userName) })
+}
+
 // ---- the factory ----
 
 export function editPage(config: EditPageConfig) {
@@ -180,6 +204,7 @@ export function editPage(config: EditPageConfig) {
   const lineKind = Number(family.goodsLine ?? 0)
   const scanKind = Number(family.scanType ?? lineKind)
   const self = (vm: unknown) => vm as EditPage
+  const lineAmount = config.lineAmount
 
   return defineComponent({
     mixins: [leaveGuardMixin],
@@ -218,6 +243,8 @@ export function editPage(config: EditPageConfig) {
         showModal_ts: false,
         switchA: false,
         tjdata: null as Record<string, unknown> | null,
+        /** A code no goods carries, kept while the user decides to make the goods. */
+        barCode: '',
         showModal_kc: false,
         kcmsg: '',
         /** A save is on its way or done: further taps on "提交" do nothing. */
@@ -349,7 +376,7 @@ export function editPage(config: EditPageConfig) {
       /** The party changed: offer the party's prices for the lines already there. */
       tsjggz(): void {
         if (!this.goodslist.length) return
-        this.ask(EditPrompt.refreshPrices, PRICE_QUESTION_TEXT, { confirmtext: '是', canceltext: '否' })
+        this.ask(EditPrompt.refreshPrices, priceQuestion(config.partyWord), { confirmtext: '是', canceltext: '否' })
       },
       getxsdd(): void {
         config.hooks?.getxsdd?.(self(this))
@@ -360,8 +387,9 @@ export function editPage(config: EditPageConfig) {
       getcqyf(): void {
         config.hooks?.getcqyf?.(self(this))
       },
-      openModal1(): void {
-        config.hooks?.openModal1?.(self(this))
+      /** Goods made on the goods page for a code no goods carried. */
+      openModal1(goods?: unknown): void {
+        config.hooks?.openModal1?.(self(this), goods)
       },
       GetCAPrePaymentTotal(): void {
         config.hooks?.GetCAPrePaymentTotal?.(self(this))
@@ -375,7 +403,7 @@ export function editPage(config: EditPageConfig) {
         const answer = await $api.ProductInfoFollowPrice<FollowPrice[]>({
           items, personId: this.detials.personId, storeId: text(this.detials.storeId) === '' ? 0 : this.detials.storeId, type: lineKind,
         }).catch(noop)
-        if (Array.isArray(answer)) this.goodslist = withFollowPrices(this.goodslist, answer)
+        if (Array.isArray(answer)) this.goodslist = withFollowPrices(this.goodslist, answer, lineAmount)
         if (mode === 2) this.jszje()
       },
       // ---- header ----
@@ -435,10 +463,15 @@ export function editPage(config: EditPageConfig) {
       /** Scans goods: 2 once into the line dialog, 3 continuously straight into the list. */
       smtj(mode: 2 | 3): void {
         if (!this.readyForGoods()) return
-        scanCode(scanKind, this.detials.personId, this.detials.storeId, (answer) => {
-          const product = (answer as { product?: ServiceGoodsItem } | '')
-          if (!product || !product.product) return
-          this.bjxx = scannedLine(product.product)
+        const scan = config.scanMissed ? scanCode1 : scanCode
+        scan(scanKind, this.detials.personId, this.detials.storeId, (answer) => {
+          const product = (answer as { product?: ServiceGoodsItem; barCode?: string } | '')
+          if (!product) return
+          if (!product.product) {
+            if (product.barCode !== undefined) config.scanMissed?.(self(this), product, mode)
+            return
+          }
+          this.bjxx = scannedLine(product.product, lineAmount)
           this.is_smtj = true
           this.is_edit = false
           this.goodsindex = -1
@@ -455,7 +488,17 @@ export function editPage(config: EditPageConfig) {
       },
       /** Stores the line in `bjxx`: 1 the dialog's confirm, 2 its next scan, 3 a continuous scan. */
       qrspxx(mode: 1 | 2 | 3): void {
-        this.goodslist = storeLine(this.goodslist, this.bjxx as GoodsLineDraft, this.is_smtj, this.goodsindex)
+        if (config.merge && this.is_smtj) {
+          // a refused scan (a serial number twice) leaves the list, the editor and the scan road as they were
+          const merged = mergeScanned(Deep(this.goodslist), this.bjxx as GoodsLineDraft, config.merge)
+          if ('refused' in merged) {
+            $com.msg(merged.refused)
+            return
+          }
+          this.goodslist = merged.list
+        } else {
+          this.goodslist = storeLine(this.goodslist, this.bjxx as GoodsLineDraft, this.is_smtj, this.goodsindex, lineAmount)
+        }
         this.jszje()
         const added = this.bjxx
         this.wzhideModal()
@@ -573,6 +616,7 @@ export function editPage(config: EditPageConfig) {
         if (type === EditPrompt.refreshPrices) void this.getjggz(2)
         else if (type === EditPrompt.submit) void this.qqjk()
         else if (type === EditPrompt.leave) this.fhsy()
+        else config.prompts?.[type]?.(self(this))
       },
     },
   })

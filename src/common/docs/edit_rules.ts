@@ -101,8 +101,11 @@ export function serviceLineFromRecord(item: ServiceServiceItem): ServiceLineDraf
   }
 }
 
+/** A goods line's amount from its quantity and price: sales lines at the price digits, purchase lines at two decimals. */
+export type LineAmount = (quantity: Operand, price: Operand) => string | number
+
 /** The goods a code was read for, as a line of one piece waiting to be stored. */
-export function scannedLine(product: ServiceGoodsItem): GoodsLineDraft {
+export function scannedLine(product: ServiceGoodsItem, amount: LineAmount = AllMul3): GoodsLineDraft {
   const line: GoodsLineDraft = {
     ...product,
     skuId: product.skuId ?? '', unitId: product.unitId ?? '', skuIdUnitId: key(product),
@@ -111,7 +114,7 @@ export function scannedLine(product: ServiceGoodsItem): GoodsLineDraft {
     unitPrice: product.unitPrice as string | number, yunitPrice: product.unitPrice as string | number,
     discount: (product.discount ?? 1) as string | number, price: product.price as string | number,
     muiliUnit: product.units, number: 1, note: '', note2: '', note3: '', index: 0,
-    submoney: AllMul3(1, product.price),
+    submoney: amount(1, product.price),
     ...pictures(product),
   }
   withUnits(line, product.units)
@@ -127,8 +130,8 @@ const serials = (line: GoodsLineDraft, field: 'serialnum' | 'serialNumberList') 
  * quantity and serial numbers and keeps its notes, list price and discount. Any other line
  * replaces the one at `at` (appended when there is none).
  */
-export function storeLine(list: readonly GoodsLineDraft[], line: GoodsLineDraft, fromScan: boolean, at: number): GoodsLineDraft[] {
-  const stored: GoodsLineDraft = { ...line, submoney: AllMul3(line.number, line.price) }
+export function storeLine(list: readonly GoodsLineDraft[], line: GoodsLineDraft, fromScan: boolean, at: number, amount: LineAmount = AllMul3): GoodsLineDraft[] {
+  const stored: GoodsLineDraft = { ...line, submoney: amount(line.number, line.price) }
   const next = [...list]
   if (fromScan) {
     const same = next.findIndex((l) => l.skuIdUnitId === stored.skuIdUnitId && samePrice(l.price as Operand, stored.price as Operand))
@@ -138,7 +141,7 @@ export function storeLine(list: readonly GoodsLineDraft[], line: GoodsLineDraft,
     next[same] = {
       ...old,
       number,
-      submoney: AllMul3(number, old.price as Operand),
+      submoney: amount(number, old.price as Operand),
       serialnum: [...serials(old, 'serialnum'), ...serials(stored, 'serialnum')],
       serialNumberList: [...serials(old, 'serialNumberList'), ...serials(stored, 'serialNumberList')],
     }
@@ -182,7 +185,7 @@ export interface FollowPrice {
 }
 
 /** The lines with the party's prices; a line the answer does not name keeps its prices. */
-export function withFollowPrices(lines: readonly GoodsLineDraft[], prices: readonly FollowPrice[]): GoodsLineDraft[] {
+export function withFollowPrices(lines: readonly GoodsLineDraft[], prices: readonly FollowPrice[], amount: LineAmount = AllMul3): GoodsLineDraft[] {
   return lines.map((line) => {
     const p = prices.find((e) => `${e.skuId}_${e.unitId}` === line.skuIdUnitId)
     if (!p) return line
@@ -190,7 +193,7 @@ export function withFollowPrices(lines: readonly GoodsLineDraft[], prices: reado
       ...line,
       yunitPrice: p.makePrice as string | number, unitPrice: p.makePrice as string | number,
       discount: p.discount as string | number, price: p.discountedPrice as string | number,
-      submoney: AllMul3(line.number as Operand, p.discountedPrice),
+      submoney: amount(line.number as Operand, p.discountedPrice),
     }
   })
 }
@@ -229,4 +232,59 @@ export function stockWarning(refusal: unknown): string | null {
   if (!refusal || typeof refusal !== 'object') return null
   const r = refusal as { help?: unknown; msg?: unknown }
   return String(r.help ?? '') === '101' ? s(r.msg) : null
+}
+
+// ---- the stock documents' scan merge and line checks ----
+
+/** How a stock family joins a scanned line to the list: by goods and unit, then by batch, then serial numbers. */
+export interface ScanMerge {
+  /** Another batch of the same goods and unit is a line of its own. */
+  byBatch: boolean
+  /** Serial numbers of the scanned line join the match's; one already there refuses the scan. */
+  serials: boolean
+}
+
+export type MergeResult = { list: GoodsLineDraft[] } | { refused: string }
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export const SERIAL_TWICE_TEXT = '该序列号已添加！'
+
+/**
+ * A scanned line placed into the list: it takes the place of the first line of the same goods
+ * and unit (and batch), with the quantities added; without one it is appended.
+ */
+export function mergeScanned(list: readonly GoodsLineDraft[], line: GoodsLineDraft, rule: ScanMerge): MergeResult {
+  const next = [...list]
+  const at = next.findIndex((l) => l.skuIdUnitId === line.skuIdUnitId && (!rule.byBatch || text(l.batch) === text(line.batch)))
+  if (at < 0) return { list: [...next, line] }
+  const match = next[at]
+  let joined: GoodsLineDraft = { ...line, number: AllAdd(match.number as Operand, line.number as Operand) }
+  if (rule.serials && Number(line.isSerial) === 1) {
+    const had = serials(match, 'serialnum')
+    const first = line.serialNumber
+    if (first !== undefined && first !== '' && had.some((s) => text(s) === text(first) || text((s as { serialNumber?: unknown })?.serialNumber) === text(first))) {
+      return { refused: SERIAL_TWICE_TEXT }
+    }
+    const all = [...had, ...serials(line, 'serialnum')]
+    joined = { ...joined, serialnum: all, serial: all, serialno: all.length }
+  }
+  next[at] = joined
+  return { list: next }
+}
+
+/** The per-line checks of a stock family's save, in order, worded with the family's quantity name. */
+export function stockLineChecks(lines: readonly GoodsLineDraft[], quantityWord: string): Check[] {
+  return lines.flatMap((l): Check[] => {
+    const name = text(l.name ?? l.productName)
+    const serialCount = serials(l, 'serialnum').length
+    const batched = Number(l.isBatch) === 1
+    const serial = Number(l.isSerial) === 1
+    return [
+      [batched && (text(l.batch) === '' || l.batch === '请选择'), `请完善<${name}>的批号！`],
+      [serial && serialCount === 0, `请完善<${name}>的序列号！`],
+      [text(l.number) === '' || !(Number(l.number) > 0), `请完善<${name}>的${quantityWord}！`],
+      [serial && Number(l.number) !== serialCount, `<${name}>的${quantityWord}与序列号数量不一致！`],
+    ]
+  })
 }

@@ -177,8 +177,8 @@ export function docListPage(family: AnyFamily) {
         if (tabs.storageKey) uni.setStorage({ key: tabs.storageKey, data: { status: this.tabStatus } })
         this.getone(0)
       },
-      openFilter(kind: PickerFilter['kind']): void {
-        const f = pickerFilter(list, kind)
+      openFilter(kind: PickerFilter['kind'], param?: string): void {
+        const f = pickerFilter(list, kind, param)
         if (f) uni.navigateTo({ url: `/${f.picker}?type=${f.pickerType}` })
       },
       xzkffl(): void {

@@ -21,6 +21,13 @@ export interface ListFilterFields {
   storeList: unknown[]
   storeIds: unknown[]
   storeNames: string
+  /** A transfer's out and in warehouses. */
+  storeOutList: unknown[]
+  storeOutIds: unknown[]
+  storeOutName: string
+  storeInList: unknown[]
+  storeInIds: unknown[]
+  storeInName: string
   projectList: unknown[]
   projectIds: unknown[]
   projectName: string
@@ -32,6 +39,8 @@ export function emptyFilterFields(): ListFilterFields {
     userList: [], userIds: [], userName: '',
     serviceUserList: [], serviceUserIds: [], serviceUserName: '',
     storeList: [], storeIds: [], storeNames: '',
+    storeOutList: [], storeOutIds: [], storeOutName: '',
+    storeInList: [], storeInIds: [], storeInName: '',
     projectList: [], projectIds: [], projectName: '',
   }
 }
@@ -67,8 +76,9 @@ export function filterCaller(filter: PickerFilter): MultiCaller | undefined {
 
 const isPickerFilter = (f: ListFilter): f is PickerFilter => 'picker' in f
 
-export function pickerFilter(list: ListDecl, kind: PickerFilter['kind']): PickerFilter | undefined {
-  return list.filters.find((f): f is PickerFilter => isPickerFilter(f) && f.kind === kind)
+/** The picker filter of a kind, or the one sending `param` where a list has two of a kind. */
+export function pickerFilter(list: ListDecl, kind: PickerFilter['kind'], param?: string): PickerFilter | undefined {
+  return list.filters.find((f): f is PickerFilter => isPickerFilter(f) && f.kind === kind && (param === undefined || f.param === param))
 }
 
 function idsOf(state: ListState, filter: PickerFilter): unknown[] {
@@ -214,7 +224,7 @@ export function rowView(list: ListDecl, row: Readonly<Record<string, unknown>>, 
 /** A row of the filter drawer, in the declaration's order; the party and the code sit in the search bar. */
 export type DrawerRow =
   | { kind: 'status'; label: string }
-  | { kind: 'picker'; label: string; filter: PickerFilter['kind']; names: string }
+  | { kind: 'picker'; label: string; filter: PickerFilter['kind']; param: string; names: string }
   | { kind: 'note'; label: string }
   | { kind: 'text'; label: string; param: string }
   | { kind: 'choice'; label: string; param: string; items: readonly ListChoice[] }
@@ -225,7 +235,7 @@ export function drawerRows(list: ListDecl, page: Readonly<Record<string, unknown
     if (f.kind === 'party' || f.kind === 'code') continue
     if (isPickerFilter(f)) {
       const names = filterCaller(f)?.names
-      out.push({ kind: 'picker', label: f.label, filter: f.kind, names: names ? text(page[names]) : '' })
+      out.push({ kind: 'picker', label: f.label, filter: f.kind, param: f.param, names: names ? text(page[names]) : '' })
     } else if (f.kind === 'status') out.push({ kind: 'status', label: f.label })
     else if (f.kind === 'note') out.push({ kind: 'note', label: f.label })
     else if (f.kind === 'choice') out.push({ kind: 'choice', label: f.label, param: f.param, items: f.items })

@@ -4,7 +4,7 @@
 // drops. The edit base applies a mapping; it never copies field by field itself.
 import type { DocHead, GoodsLineDraft, ServiceLineDraft } from './draft'
 import { goodsLineFromRecord, serviceLineFromRecord, type ServiceGoodsItem, type ServiceServiceItem } from './edit_rules'
-import { numberSet, AllMul3 } from '../arith'
+import { numberSet, AllMul2, AllMul3 } from '../arith'
 
 export type SourceRecord = Record<string, unknown>
 
@@ -126,3 +126,16 @@ export function serviceStaffOf(users: unknown): ServiceStaff[] {
     ...u, id: (u.userId ?? u.id ?? '') as string | number, name: String(u.userName ?? u.name ?? ''), deptName: String(u.deptName ?? u.dept ?? ''), mobile: String(u.mobile ?? ''),
   }))
 }
+
+// ---- purchase orders ----
+
+/** A stored purchase order's goods line: quantity and price as stored, the amount at two decimals. */
+export function purchaseOrderLine(item: ServiceGoodsItem): GoodsLineDraft {
+  return { ...goodsLineFromRecord(item), number: item.quantity as string | number, price: item.price as string | number, submoney: AllMul2(item.quantity, item.price) }
+}
+
+/** A stored purchase order opened for editing or modifying; its delivery fields go back unchanged. */
+export const purchaseOrderReload: DocMapping = { head: orderHead, goods: part('product'), services: part('service'), goodsLine: purchaseOrderLine }
+
+/** A stored purchase order copied into a new one: no id, no code, dated today. */
+export const purchaseOrderCopy: DocMapping = { ...purchaseOrderReload, drops: ['id', 'code'], today: 'signTime' }
