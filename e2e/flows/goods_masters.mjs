@@ -86,6 +86,7 @@ export const flows = [
       const stores = await service(base, 'Store/QueryList', { name: storeName, pageIndex: 1, pageSize: 20 }, token)
       const storeId = stores.list[0]?.id
       if (!storeId || !stores.list[0].managerUserName) throw new Error(`the warehouse was stored as ${JSON.stringify(stores.list)}`)
+      const formerDefault = (await service(base, 'Store/QueryOptions', {}, token)).storeId
       await service(base, 'Store/Default', { id: storeId }, token)
       const options = await service(base, 'Store/QueryOptions', {}, token)
       if (options.storeId !== storeId) throw new Error(`the default warehouse is ${options.storeId}, not the new one`)
@@ -152,6 +153,8 @@ export const flows = [
       }
       const picked = await page.evaluate(() => localStorage.getItem('QMX_is_xgph'))
       if (!picked || !picked.includes('1')) throw new Error(`QMX_is_xgph is ${picked}`)
+      // later flows order from the demo default warehouse, which holds the stock; the new one is empty
+      if (formerDefault) await service(base, 'Store/Default', { id: formerDefault }, token)
     },
   },
 ]

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $api, apiClients, clientKindOf, operations, ownOperations, type ApiClientKind, type ApiName, type ApiOperation } from './api'
 import { config } from './config'
+import { resetLoadingBox } from './request'
 import { answerWith, fake } from '../../tests/fake-uni'
 
 const names = Object.keys(operations) as Array<keyof typeof operations>
@@ -144,6 +145,7 @@ describe('operation table', () => {
 describe('$api', () => {
   afterEach(() => {
     vi.restoreAllMocks()
+    resetLoadingBox()
   })
 
   function spyOnClients() {

@@ -4,10 +4,12 @@ import { config } from './config'
 import {
   bytesToBase64,
   imageRequestClient,
+  LOADING_LINGER_MS,
   looksLikeJson,
   openRequestClient,
   parseJsonSafe,
   requestClient,
+  resetLoadingBox,
   SERVER_DOWN_TEXT,
   silentRequestClient,
   utf8Decode,
@@ -53,8 +55,9 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  // A pending sign-out must not leak into the next test.
+  // A pending sign-out must not leak into the next test, nor a loading box still up.
   vi.runOnlyPendingTimers()
+  resetLoadingBox()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
@@ -108,6 +111,69 @@ describe('answers of the service', () => {
     expect(seen.silent).toEqual(['toast'])
     // A service answer where bytes were expected is a broken answer for the image client.
     expect(seen.image).toEqual([{ title: '加载中…', mask: true }, 'hide', 'toast'])
+  })
+})
+
+describe('the loading box across requests', () => {
+  // Answers held back until the test lets each one through.
+  function heldAnswers() {
+    const release: Array<(a: RequestAnswer) => void> = []
+    fake.state.responder = () => new Promise<RequestAnswer>((r) => release.push(r))
+    const ok = { statusCode: 200, data: { code: 200, msg: '', help: '', data: 1 } }
+    return { answer: async (i: number, a: RequestAnswer = ok) => { release[i](a); await outcomeOf(Promise.resolve()) } }
+  }
+  const box = () => fake.state.loading.map((l) => (l === 'hide' ? 'hide' : 'show'))
+
+  it('stays up while any request is in flight and goes once, a moment after the last answer', async () => {
+    signIn()
+    const held = heldAnswers()
+    void requestClient.get('SaleOrder/Get')
+    void openRequestClient.get('SaleOrder/Preview')
+    void requestClient.get('Store/QueryList')
+    await held.answer(0)
+    await held.answer(2)
+    vi.advanceTimersByTime(LOADING_LINGER_MS * 2)
+    // the first two answers must not take the box from the request still out
+    expect(box()).toEqual(['show'])
+    await held.answer(1)
+    vi.advanceTimersByTime(LOADING_LINGER_MS - 1)
+    expect(box()).toEqual(['show'])
+    vi.advanceTimersByTime(1)
+    expect(box()).toEqual(['show', 'hide'])
+  })
+
+  it('is not hidden and shown again for a request that follows closely, but is after a pause', async () => {
+    signIn()
+    const held = heldAnswers()
+    void requestClient.get('Dictionary/QueryList')
+    await held.answer(0)
+    vi.advanceTimersByTime(LOADING_LINGER_MS - 250)
+    void requestClient.get('Stock/QueryStockBatch')
+    await held.answer(1)
+    vi.advanceTimersByTime(LOADING_LINGER_MS)
+    expect(box()).toEqual(['show', 'hide'])
+    void requestClient.get('Stock/QueryStockBatch')
+    await held.answer(2)
+    vi.advanceTimersByTime(LOADING_LINGER_MS)
+    expect(box()).toEqual(['show', 'hide', 'show', 'hide'])
+  })
+
+  it('goes before a refusal message, and the next request brings it back', async () => {
+    signIn()
+    const held = heldAnswers()
+    const order: string[] = []
+    vi.mocked(uni.showLoading).mockImplementation(() => { order.push('show') })
+    vi.mocked(uni.hideLoading).mockImplementation(() => { order.push('hide') })
+    vi.mocked(uni.showToast).mockImplementation(() => { order.push('toast') })
+    void requestClient.get('SaleOrder/Get').catch(() => {})
+    void requestClient.get('SaleOrder/Audit').catch(() => {})
+    await held.answer(0)
+    await held.answer(1, { statusCode: 200, data: { code: 500, msg: '单据已审核', help: '', data: null } })
+    void requestClient.get('SaleOrder/Get')
+    await held.answer(2)
+    vi.advanceTimersByTime(LOADING_LINGER_MS)
+    // no hide is left over to land on the message or on the box after it
+    expect(order).toEqual(['show', 'hide', 'toast', 'show', 'hide'])
   })
 })
 

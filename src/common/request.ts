@@ -37,6 +37,11 @@ const REQUEST_TIMEOUT_MS = 60000
 const MESSAGE_LIMIT = 100
 const EXPIRED_TOAST_MS = 3000
 const SIGN_OUT_DELAY_MS = 2000
+// The web runtime fades its one toast box in and out over 250 ms; hidden, shown and hidden
+// again inside one fade, the box stays on screen with its mask while the runtime counts it
+// hidden, and no later hideLoading removes it. The box therefore outlives a request by more
+// than a fade, so a request that follows closely keeps it up instead of flashing it.
+export const LOADING_LINGER_MS = 300
 
 // Sign-in, password recovery, the outside-platform sign-ins and what the signed-out home
 // page shows. Compared exactly, letter case included.
@@ -171,7 +176,54 @@ export function bytesToBase64(bytes: Uint8Array): string {
 
 // ---- what the user sees --------------------------------------------------------------------
 
+// ---- the loading box ----------------------------------------------------------------------
+
+// One box for all requests in flight: shown by the first, hidden a moment after the last.
+let loadingCount = 0
+let loadingUp = false
+let loadingHideTimer: ReturnType<typeof setTimeout> | null = null
+
+function cancelLoadingHide(): void {
+  if (loadingHideTimer === null) return
+  clearTimeout(loadingHideTimer)
+  loadingHideTimer = null
+}
+
+function loadingStarted(): void {
+  loadingCount++
+  cancelLoadingHide()
+  if (loadingUp) return
+  loadingUp = true
+  uni.showLoading({ title: LOADING_TEXT, mask: true })
+}
+
+function loadingEnded(): void {
+  loadingCount = Math.max(0, loadingCount - 1)
+  if (loadingCount > 0 || !loadingUp || loadingHideTimer !== null) return
+  loadingHideTimer = setTimeout(() => {
+    loadingHideTimer = null
+    loadingUp = false
+    uni.hideLoading()
+  }, LOADING_LINGER_MS)
+}
+
+/** Forgets the box, as a fresh runtime has none: each test starts with a fresh fake runtime. */
+export function resetLoadingBox(): void {
+  cancelLoadingHide()
+  loadingCount = 0
+  loadingUp = false
+}
+
+/** A message takes the box over: the loading box goes first, so the message is not lost under it. */
+function dropLoading(): void {
+  cancelLoadingHide()
+  if (!loadingUp) return
+  loadingUp = false
+  uni.hideLoading()
+}
+
 function toast(title: string, duration: number): void {
+  dropLoading()
   uni.showToast({ title, icon: 'none', mask: true, duration })
 }
 
@@ -218,6 +270,8 @@ function endExpiredSession(answer: ServiceAnswer): void {
 
 function refuseWithoutToken(): void {
   uni.clearStorageSync()
+  cancelLoadingHide()
+  loadingUp = false
   uni.hideLoading()
   openSignIn()
 }
@@ -281,7 +335,7 @@ function makeClient(profile: ClientProfile): RequestClient {
       return new Promise<T>(() => {})
     }
     const header = headersFor(profile, token, data)
-    if (profile.loading) uni.showLoading({ title: LOADING_TEXT, mask: true })
+    if (profile.loading) loadingStarted()
     return new Promise<T>((resolve, reject) => {
       uni.request({
         url: `${config.baseUrl}${profile.prefix}${path}`,
@@ -291,11 +345,11 @@ function makeClient(profile: ClientProfile): RequestClient {
         timeout: REQUEST_TIMEOUT_MS,
         ...(profile.bytes ? { responseType: 'arraybuffer' } : {}),
         success: (res) => {
-          if (profile.loading) uni.hideLoading()
+          if (profile.loading) loadingEnded()
           settle(profile, res.statusCode, res.data, resolve as (v: unknown) => void, reject)
         },
         fail: () => {
-          if (profile.loading) uni.hideLoading()
+          if (profile.loading) loadingEnded()
           settle(profile, 0, undefined, resolve as (v: unknown) => void, reject)
         },
       })
