@@ -193,14 +193,14 @@ describe('the follow-up form', () => {
       'PersonFollow/Get': { id: 'f1', personid: 'p1', personname: '客户', typeid: 2, address: '文三路', datenext: '2026-03-09 14:30:00', content: '拜访', contactId: '', attachment: [] },
       'PersonFollow/Save': {},
     })
-    const tabs = [0, 1, 2].map(() => ({ isLoad: true, list: [{ id: 1 }] }))
+    const tabs = [0, 1, 2].map(() => ({ isLoad: true, list: [{ id: 1 }], currentPage: 1, pageCount: 1 }))
     const p = await open(ClientFollow, { id: 'f1', client_id: 'p1' }, [{ navList: tabs }])
     expect([p.vm.index, p.vm.address, p.vm.xcgjrq, p.vm.xcgjsj]).toEqual([1, '文三路', '2026-03-09', '14:30'])
     p.vm.qrtj()
     p.vm.tsqr({ type: 1 })
     await settle()
     expect(sent('PersonFollow/Save')[0]).toMatchObject({ id: 'f1', typeid: 2, address: '文三路', datenext: '2026-03-09 14:30:00', contactId: '' })
-    expect(p.callers[0].navList).toEqual([0, 1, 2].map(() => ({ isLoad: false, list: [] })))
+    expect(p.callers[0].navList).toEqual([0, 1, 2].map(() => ({ isLoad: false, list: [], currentPage: 0, pageCount: 1 })))
     expect(p.callers[0].is_sxym).toBe(true)
   })
 
