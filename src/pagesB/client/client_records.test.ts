@@ -31,7 +31,7 @@ function service(table: Record<string, unknown>) {
 }
 
 async function open(page: object, query: Record<string, string> = {}, below: Row[] = [{}]) {
-  const callers = below.map((c) => reactive({ is_sxym: false, ...c }))
+  const callers: Row[] = below.map((c) => reactive({ is_sxym: false, ...c }))
   setPages([...callers.map(($vm) => ({ $vm })), { route: 'page' }])
   const p = mountPage(page, { query, global: { stubs, components: parts } })
   p.hook('onShow')
