@@ -78,6 +78,7 @@ export const flows = [
       // the list has come (its loading mask is gone)
       await shown(page, '.serve-row').first().waitFor({ state: 'visible', timeout: 15000 })
       await page.locator('uni-toast .uni-mask').waitFor({ state: 'hidden', timeout: 10000 }).catch(() => {})
+      await page.locator('.uni-loading, .uni-toast').first().waitFor({ state: 'hidden', timeout: 10000 }).catch(() => {})
       // a disabled input takes no tap of its own: the tap lands on the field around it
       await field.tap({ force: true })
       await page.waitForURL(/choice_client/, { timeout: 10000 })

@@ -18,14 +18,17 @@ import { printTemplatesModule } from './operations/print_templates.ts'
 import { companyModule } from './operations/company.ts'
 import { companyProfileModule } from './operations/company_profile.ts'
 import { documentsKbModule } from './operations/documents_kb.ts'
+import { followUpsModule } from './operations/follow_ups.ts'
 import { goodsFamilies } from './operations/goods.ts'
 import { goodsMastersModule } from './operations/goods_masters.ts'
 import { goodsPickersModule } from './operations/goods_pickers.ts'
 import { homeModule } from './operations/home.ts'
 import { menusModule } from './operations/menus.ts'
 import { noticesModule } from './operations/notices.ts'
+import { partyRecordsModule } from './operations/party_records.ts'
 import { pickersModule } from './operations/pickers.ts'
 import { projectsModule } from './operations/projects.ts'
+import { publicPoolModule } from './operations/public_pool.ts'
 import { remindersModule } from './operations/reminders.ts'
 import { settlePickersModule } from './operations/settle_pickers.ts'
 import { sharePreviewsModule } from './operations/share_previews.ts'
@@ -77,4 +80,7 @@ export const modules: readonly ServiceModule[] = [
   clientsModule,
   // after the goods masters: it answers their batch list from the ledger's moves
   stockReportsModule,
+  partyRecordsModule,
+  publicPoolModule,
+  followUpsModule,
 ]

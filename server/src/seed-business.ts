@@ -71,7 +71,7 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
   const brands = ['好运', '长青', '海星'].map((title) => add('ProductBrand', { title }))
   const clients = ['华东商贸', '西湖便利店', '城东超市', '滨江五金', '钱塘办公', '江南数码', '运河食品', '北山酒店'].slice(0, full ? 8 : 3).map((name, i) => {
     const id = add('Persons', { name, mobile: `1390000${String(1000 + i)}`, contacts: `联系人${i + 1}`, address: `杭州市第${i + 1}街`, isDefault: i === 0 ? 1 : 0, beginMoney: i * 100 })
-    call('PersonContact/Save', { id: '', personId: id, name: `联系人${i + 1}`, mobile: `1390000${String(1000 + i)}`, isDefault: 1 })
+    call('PersonContact/Save', { id: '', personId: id, name: `联系人${i + 1}`, mobile: `1390000${String(1000 + i)}` })
     if (i % 2 === 0) call('PersonContact/Save', { id: '', personId: id, name: `采购${i + 1}`, mobile: `1370000${String(1000 + i)}` })
     return id
   })

@@ -71,7 +71,7 @@ const bankKeys = ['sname', 'sbankno', 'sbankopen'] as const
 const ticketKeys = ['ftitle', 'fidennumber', 'fphone', 'fbankno', 'faddress', 'fbankopen'] as const
 
 export function newClient(): ClientDraft {
-  const firsts = Object.fromEntries([...contactKeys, ...bankKeys, ...ticketKeys].map((k) => [k, ''])) as unknown as FirstRecords
+  const firsts = blankFirstRecords()
   return {
     id: '', name: '', categoryId: '', categoryName: '', priceOption: 1, disCount: 100, phone: '', email: '', address: '', note: '', outOrderNote: '',
     isPriceTrack: 1, isOrderGoods: false, reservedInfo: '', status: 1, belongUserId: '', belongUserName: '', accountPeriod: 1, settlementDays: 1, days: 0,
@@ -99,9 +99,17 @@ export function saveProblem(mode: ClientFormMode, d: ClientDraft, groups: Client
   if (period !== 1 && blank(d.days)) return '请输入账期天数！'
   if (period === 3 && !validBillDay(d.settlementDays)) return '请输入账单日！'
   if (mode === 'edit') return ''
+  return groupsProblem(d, groups)
+}
+
+/**
+ * The first-record groups' checks of a new client, in order. The pool form calls the account
+ * holder "账户名" where the client form says "开户名".
+ */
+export function groupsProblem(d: FirstRecords, groups: ClientGroups, accountName = '开户名'): string {
   if (groups.contact && blank(d.contacts_name)) return '请输入联系人姓名！'
   if (groups.bank) {
-    if (blank(d.sname)) return '请输入开户名！'
+    if (blank(d.sname)) return `请输入${accountName}！`
     if (blank(d.sbankno)) return '请输入银行账户！'
     if (blank(d.sbankopen)) return '请输入开户行！'
   }
@@ -110,6 +118,17 @@ export function saveProblem(mode: ClientFormMode, d: ClientDraft, groups: Client
     if (blank(d.fidennumber)) return '请输入税号！'
   }
   return ''
+}
+
+/** The first-record fields a new client sends. A group switched off goes out empty, so nothing typed into it is stored. */
+export function groupsBody(d: FirstRecords, groups: ClientGroups): Record<keyof FirstRecords, string> {
+  const group = (keys: readonly (keyof FirstRecords)[], on: boolean) => Object.fromEntries(keys.map((k) => [k, on ? String(d[k] ?? '') : '']))
+  return { ...group(contactKeys, groups.contact), ...group(bankKeys, groups.bank), ...group(ticketKeys, groups.ticket) } as Record<keyof FirstRecords, string>
+}
+
+/** Empty first-record fields. */
+export function blankFirstRecords(): FirstRecords {
+  return Object.fromEntries([...contactKeys, ...bankKeys, ...ticketKeys].map((k) => [k, ''])) as unknown as FirstRecords
 }
 
 function recordFields(d: ClientDraft) {
@@ -121,13 +140,9 @@ function recordFields(d: ClientDraft) {
   }
 }
 
-/** What "Persons/Add" gets. A group switched off goes out empty, so nothing typed into it is stored. */
+/** What "Persons/Add" gets, with the first records of the groups switched on. */
 export function addBody(d: ClientDraft, groups: ClientGroups) {
-  const group = (keys: readonly string[], on: boolean) => Object.fromEntries(keys.map((k) => [k, on ? String(d[k] ?? '') : '']))
-  return {
-    ...recordFields(d), id: '', isPriceTrack: Number(d.isPriceTrack) === 1 ? 1 : 2, type: '0', ismine: '1',
-    ...group(contactKeys, groups.contact), ...group(bankKeys, groups.bank), ...group(ticketKeys, groups.ticket),
-  }
+  return { ...recordFields(d), id: '', isPriceTrack: Number(d.isPriceTrack) === 1 ? 1 : 2, type: '0', ismine: '1', ...groupsBody(d, groups) }
 }
 
 /** What "Persons/Save" gets from the home page. */

@@ -4,6 +4,7 @@ import { usePictures } from './pictures'
 import { useFiles, type Download } from './files'
 import { useScanner } from './scan'
 import { usePhone } from './phone'
+import { useLocation, type Position } from './location'
 
 export interface FakeDevice {
   /** Answer of the permission service per name; 1 (granted) when not set. */
@@ -28,6 +29,9 @@ export interface FakeDevice {
   scans: string[]
   scanCount: number
   calls: string[]
+  /** Where the device is; null makes the position request fail. */
+  position: Position | null
+  positionAsks: number
 }
 
 export function installFakeDevice(): FakeDevice {
@@ -49,6 +53,8 @@ export function installFakeDevice(): FakeDevice {
     scans: [],
     scanCount: 0,
     calls: [],
+    position: { longitude: 120.15, latitude: 30.28 },
+    positionAsks: 0,
   }
   usePermissions({
     request: (name) => { d.asked.push(name); return Promise.resolve(d.permission[name] ?? 1) },
@@ -72,6 +78,9 @@ export function installFakeDevice(): FakeDevice {
     scan: () => { const code = d.scans[d.scanCount] ?? ''; d.scanCount += 1; return Promise.resolve(code) },
   })
   usePhone({ call: (n) => { d.calls.push(n) } })
+  useLocation({
+    current: () => { d.positionAsks += 1; return d.position ? Promise.resolve(d.position) : Promise.reject(new Error('position')) },
+  })
   return d
 }
 
@@ -82,4 +91,5 @@ export function removeFakeDevice(): void {
   useFiles(null)
   useScanner(null)
   usePhone(null)
+  useLocation(null)
 }

@@ -293,6 +293,13 @@ const labels: Record<string, string> = {
   objName: '费用结算方',
   objType: '费用结算方类型',
   splitAmount: '费用合计',
+  instanceid: '客户',
+  bankno: '账号',
+  bankopen: '开户行',
+  tickettitle: '发票抬头',
+  ticketidennumber: '税号',
+  station: '岗位',
+  default: '默认联系人',
 }
 
 /** The field's name in the page's words; a name without one is shown as "字段" rather than as its key. */
@@ -305,7 +312,7 @@ export function familyFieldLabel(family: FamilyDeclaration, f: FieldDecl): strin
   const buying = /^Purchase/.test(family.name)
   if (f.name === 'advanceMoney') return buying ? '预付定金' : '预收定金'
   if (f.name === 'preMoney') return buying ? '使用预付款' : '使用预收款'
-  if (family.name === 'BankInfo' && f.name === 'userName') return '账户名'
+  if (family.name === 'BankInfo' && f.name === 'name') return '账户名'
   if (family.name === 'Salary' && f.name === 'users') return '员工'
   return fieldLabel(f.name)
 }

@@ -121,11 +121,12 @@ small('ProductCategory', '商品分类', '410', 'name', [t('name', { required: t
 // the client class tree and its upkeep: operations/client_classes.ts
 small('PersonCategory', '客户分类', '207', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], {})
 small('Dictionary', '收支类别', '9904', 'title', [t('title', { required: true, max: 50 }), t('parentId', { max: 64 }), t('code', { max: 50 }), int('type')], actions(['QueryOption', 'Add', 'Save', 'Delete'], ['QueryList']))
-small('BankInfo', '客户账户', '202', 'userName', [ref('personId', 'Persons', 'personName', { required: true }), t('userName', { required: true, max: 50 }), t('bankNo', { max: 50 }), t('bankOpen', { max: 100 }), int('type'),
-  t('iden', { max: 50 }), t('phone', { max: 30 }), t('address')], actions(['Save', 'Delete'], ['QueryList', 'Get']), { partyField: 'personId', rights: { add: '000003', edit: '000003', delete: '000003' } })
-small('PersonContact', '联系人', '202', 'name', [ref('personId', 'Persons', 'personName', { required: true }), t('name', { required: true, max: 50 }), t('mobile', { max: 30 }), t('phone', { max: 30 }),
-  t('position', { max: 50 }), flag('isDefault'), t('address')], actions(['Save', 'Delete'], ['QueryList', 'Get']), { partyField: 'personId', rights: { add: '000003', edit: '000003', delete: '000003' } })
-small('Seas', '公海', '201', 'name', partyFields, { 'Seas/QueryList': 'QueryList', Add: 'Add', Save: 'Save', Delete: 'Delete', Get: 'Get' }, { controller: 'seas' })
+// contacts, bank accounts and invoice details of clients and suppliers, with the owner's rights: operations/party_records.ts
+small('BankInfo', '账户信息', '202', 'name', [t('instanceid', { max: 64 }), t('name', { max: 50 }), t('bankno', { max: 50 }), t('bankopen', { max: 200 }), int('type'),
+  t('tickettitle', { max: 100 }), t('ticketidennumber', { max: 50 }), t('phone', { max: 30 }), t('address', { max: 200 }), t('email', { max: 100 })], {}, { partyField: 'instanceid' })
+small('PersonContact', '联系人', '202', 'name', [t('personId', { max: 64 }), t('name', { max: 50 }), t('mobile', { max: 30 }), t('phone', { max: 30 }), t('email', { max: 100 }),
+  t('station', { max: 50 }), t('express', { max: 100 }), t('address', { max: 200 }), int('default')], {}, { partyField: 'personId' })
+// the public pool is the clients without an owner: operations/public_pool.ts
 
 // Notices are shown as HTML on the phones: what is stored is cleaned of anything that runs.
 export const cleanHtml = cleanNoticeHtml

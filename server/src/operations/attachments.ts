@@ -7,7 +7,7 @@ import { rightCode } from '../families/engine.ts'
 import { companyOf, requireRight, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 
-type Attachment = { id: string; type: number; title: string; netAddress: string; path: string; createUserName: string; createTime: string }
+export type Attachment = { id: string; type: number; title: string; netAddress: string; path: string; createUserName: string; createTime: string }
 
 const maxPerDocument = 100
 
@@ -15,7 +15,8 @@ function now(): string {
   return new Date().toISOString().replace('T', ' ').slice(0, 19)
 }
 
-function readItem(v: unknown, ctx: OperationContext): Attachment {
+/** One attachment item as a page sends it: a file address of ours or the web, never a script or data link. */
+export function readAttachment(v: unknown, ctx: OperationContext): Attachment {
   if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Refusal('附件格式不正确', 400)
   const r = v as Record<string, unknown>
   const text = (k: string, max: number) => {
@@ -49,7 +50,7 @@ export const attachmentsModule: ServiceModule = {
       if (typeof orderId !== 'string' || !orderId || orderId.length > 64) throw new Refusal('单据不存在或已删除', 400)
       const items = ctx.params.items
       if (!Array.isArray(items) || items.length === 0) throw new Refusal('请选择要上传的附件', 400)
-      const added = items.map((i) => readItem(i, ctx))
+      const added = items.map((i) => readAttachment(i, ctx))
       return ctx.db.transaction(() => {
         const doc = findDoc(ctx.db, company, orderId)
         const f = doc && family(doc.row.family)

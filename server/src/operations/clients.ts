@@ -10,6 +10,7 @@ import type { Seed, ServiceModule } from '../module.ts'
 import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { likeEscape } from '../workflow.ts'
 import { classAndBelow } from './client_classes.ts'
+import { addBankInfo, addContact, BANK_ACCOUNT, bankInfoOf, contactsOf, INVOICE_DETAILS, isDefaultContact, type Owner } from './party_records.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 
 const schema = `
@@ -28,7 +29,8 @@ CREATE TABLE IF NOT EXISTS client_follow_ups (
   user_id TEXT NOT NULL DEFAULT '',
   user_name TEXT NOT NULL DEFAULT '',
   date TEXT NOT NULL DEFAULT '',
-  content TEXT NOT NULL DEFAULT ''
+  content TEXT NOT NULL DEFAULT '',
+  body TEXT NOT NULL DEFAULT '{}'
 );
 CREATE INDEX IF NOT EXISTS client_follow_ups_by_person ON client_follow_ups(company_id, person_id, date);
 `
@@ -43,7 +45,7 @@ function bodyOf(row: { body: string }): DocBody {
   return JSON.parse(row.body) as DocBody
 }
 
-function textField(p: Params, key: string, label: string, max: number): string {
+export function textField(p: Params, key: string, label: string, max: number): string {
   const v = p[key]
   if (!given(v)) return ''
   if (typeof v !== 'string' && typeof v !== 'number') throw new Refusal(`${label}格式不正确`, 400)
@@ -71,7 +73,7 @@ export function discountOf(v: unknown): number {
   return n === 0 ? 100 : n
 }
 
-function localNow(): string {
+export function localNow(): string {
   const d = new Date()
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
@@ -84,7 +86,7 @@ function memberName(db: Db, companyId: number, userId: string): string {
   return row.name
 }
 
-function docOf(db: Db, companyId: number, id: unknown, families: string[], refusal: string): { row: DocRow; body: DocBody } {
+export function docOf(db: Db, companyId: number, id: unknown, families: string[], refusal: string): { row: DocRow; body: DocBody } {
   const s = text(id)
   const d = s && s.length <= 64 ? findDoc(db, companyId, s) : undefined
   if (!d || !families.includes(d.row.family)) throw new Refusal(refusal, 400)
@@ -160,26 +162,22 @@ function storeClient(ctx: OperationContext, body: DocBody, meta: { id: string; s
 
 // ---- first contact, bank account and invoice details of a new client -------------------------
 
-/** A group is made only when every required field of it is filled; a group switched off on the page arrives without them. */
-function firstRecords(p: Params): { family: string; body: DocBody }[] {
+/** The new client's first records from the form's groups; a group switched off arrives empty and makes nothing. */
+export function addFirstRecords(ctx: OperationContext, owner: Owner, p: Params): void {
   const v = (k: string) => text(p[k]).trim()
-  const out: { family: string; body: DocBody }[] = []
   if (v('contacts_name')) {
-    out.push({ family: 'PersonContact', body: {
+    addContact(ctx, owner, {
       name: v('contacts_name'), mobile: v('contacts_mobile'), phone: v('contacts_phone'), email: v('contacts_email'),
-      position: v('contacts_station'), station: v('contacts_station'), express: v('contacts_express'), address: v('contacts_address'), isDefault: 1,
-    } })
+      station: v('contacts_station'), express: v('contacts_express'), address: v('contacts_address'),
+    })
   }
-  if (v('sname') && v('sbankno') && v('sbankopen')) {
-    out.push({ family: 'BankInfo', body: { type: 1, userName: v('sname'), bankNo: v('sbankno'), bankOpen: v('sbankopen') } })
-  }
-  if (v('ftitle') && v('fidennumber')) {
-    out.push({ family: 'BankInfo', body: { type: 3, userName: v('ftitle'), iden: v('fidennumber'), phone: v('fphone'), bankNo: v('fbankno'), address: v('faddress'), bankOpen: v('fbankopen') } })
-  }
-  return out
+  addBankInfo(ctx, owner, { type: BANK_ACCOUNT, name: v('sname'), bankno: v('sbankno'), bankopen: v('sbankopen') })
+  addBankInfo(ctx, owner, {
+    type: INVOICE_DETAILS, tickettitle: v('ftitle'), ticketidennumber: v('fidennumber'), phone: v('fphone'), bankno: v('fbankno'), address: v('faddress'), bankopen: v('fbankopen'),
+  })
 }
 
-function addClient(ctx: OperationContext): { id: string; code: unknown } {
+export function addClient(ctx: OperationContext): { id: string; code: unknown } {
   const companyId = companyOf(ctx)
   const a = { db: ctx.db, companyId, ctx }
   const p = ctx.params
@@ -190,7 +188,6 @@ function addClient(ctx: OperationContext): { id: string; code: unknown } {
   rec.categoryId = categoryId
   rec.categoryName = className(ctx, text(rec.categoryId))
   rec.mobile = text(rec.mobile) || text(own.phone)
-  const firsts = firstRecords(p)
   const id = newId()
   const who = text(ctx.user?.Id)
   ctx.db.transaction(() => {
@@ -198,23 +195,19 @@ function addClient(ctx: OperationContext): { id: string; code: unknown } {
     rec.createUserName = ctx.user?.UserName ?? ''
     rec.createTime = localNow()
     storeClient(ctx, rec, { id, status: Number(rec.status), createdBy: who })
-    for (const r of firsts) {
-      const f = family(r.family)!
-      const body = { ...readRecord(f, { ...r.body, personId: id }, a), ...r.body, personId: id, personName: rec.name }
-      writeDoc(ctx.db, companyId, f, body, { id: newId(), status: 1, createdBy: who })
-    }
+    addFirstRecords(ctx, { id, name: text(rec.name), kind: Number(rec.ismine) === 0 ? 'pool' : 'client' }, p)
   })()
   return { id, code: rec.code }
 }
 
-function classOf(ctx: OperationContext, v: unknown): string {
+export function classOf(ctx: OperationContext, v: unknown): string {
   const s = text(v)
   if (!s || s === '0') return ''
   docOf(ctx.db, companyOf(ctx), s, ['PersonCategory'], '客户分类不存在或已删除')
   return s
 }
 
-function className(ctx: OperationContext, id: string): string {
+export function className(ctx: OperationContext, id: string): string {
   if (!id) return ''
   const d = findDoc(ctx.db, companyOf(ctx), id)
   return text(d?.body.title ?? d?.body.name)
@@ -234,7 +227,7 @@ function saveClient(ctx: OperationContext) {
 /** Families that belong to a client and go with it. */
 const OWN_RECORDS = ['PersonContact', 'BankInfo']
 
-function deleteClient(ctx: OperationContext) {
+export function deleteClient(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const { row } = docOf(ctx.db, companyId, ctx.params.id, [PERSONS], NOT_FOUND)
   const others = OWN_RECORDS.map(() => '?').join(',')
@@ -250,7 +243,7 @@ function deleteClient(ctx: OperationContext) {
   return null
 }
 
-function setClientFields(ctx: OperationContext, row: DocRow, body: DocBody, patch: DocBody): void {
+export function setClientFields(ctx: OperationContext, row: DocRow, body: DocBody, patch: DocBody): void {
   storeClient(ctx, { ...body, ...patch }, { id: row.id, status: row.status, createdBy: row.created_by, createdAt: row.created_at })
 }
 
@@ -280,13 +273,9 @@ function returnToPool(ctx: OperationContext) {
 const priceText: Record<number, string> = { 1: '零售价', 2: '会员价', 3: '批发价' }
 const onOffText: Record<number, string> = { 1: '启用', 2: '禁用' }
 
-function ownRecords(db: Db, companyId: number, personId: string, familyName: string): DocBody[] {
-  return (db.prepare('SELECT id, body FROM documents WHERE company_id = ? AND family = ? AND party_id = ? ORDER BY rowid').all(companyId, familyName, personId) as { id: string; body: string }[])
-    .map((r) => ({ ...bodyOf(r), id: r.id }))
-}
-
-function isDefault(b: DocBody): boolean {
-  return b.isDefault === 1 || b.isDefault === true || b.isDefault === '1' || b.default === 1
+/** A client's contacts, bank accounts and invoice details, as its record carries them. */
+export function ownLists(db: Db, companyId: number, personId: string) {
+  return { contacts: contactsOf(db, companyId, personId), bank: bankInfoOf(db, companyId, personId, BANK_ACCOUNT), ticket: bankInfoOf(db, companyId, personId, INVOICE_DETAILS) }
 }
 
 function accountOf(db: Db, companyId: number, personId: string): DocBody | undefined {
@@ -299,7 +288,7 @@ function tagTitles(db: Db, companyId: number, keys: unknown): string {
   return keys.map((k) => text(findDoc(db, companyId, text(k))?.body.title)).filter(Boolean).join(',')
 }
 
-function clientView(db: Db, companyId: number, row: DocRow, body: DocBody): DocBody {
+export function clientView(db: Db, companyId: number, row: DocRow, body: DocBody): DocBody {
   const status = row.status
   return {
     ...body, id: row.id, status, statusDesc: onOffText[status] ?? '',
@@ -322,7 +311,7 @@ function clientView(db: Db, companyId: number, row: DocRow, body: DocBody): DocB
 const OWN = "COALESCE(json_extract(body, '$.ismine'), 1) IN (1, '1')"
 const SORTS: Record<number, string> = { 1: 'title ASC, rowid ASC', 2: 'title DESC, rowid DESC', 3: 'created_at ASC, rowid ASC', 4: 'created_at DESC, rowid DESC' }
 
-function dateOf(v: unknown): string | undefined {
+export function dateOf(v: unknown): string | undefined {
   const s = text(v)
   if (!s) return undefined
   if (!/^\d{4}-\d{1,2}-\d{1,2}/.test(s)) throw new Refusal('日期格式不正确', 400)
@@ -330,7 +319,7 @@ function dateOf(v: unknown): string | undefined {
   return `${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`
 }
 
-function likeArg(v: unknown, label: string): string | undefined {
+export function likeArg(v: unknown, label: string): string | undefined {
   const s = text(v).trim()
   if (!s) return undefined
   if (s.length > 100) throw new Refusal(`${label}过长`, 400)
@@ -375,8 +364,8 @@ function clientList(ctx: OperationContext) {
   const rows = ctx.db.prepare(`SELECT * ${sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, size, (index - 1) * size) as DocRow[]
   const list = rows.map((row) => {
     const view = clientView(ctx.db, companyId, row, bodyOf(row))
-    const contacts = ownRecords(ctx.db, companyId, row.id, 'PersonContact')
-    const c = contacts.find(isDefault)
+    const contacts = contactsOf(ctx.db, companyId, row.id)
+    const c = contacts.find(isDefaultContact)
     const account = accountOf(ctx.db, companyId, row.id)
     return {
       ...view,
@@ -390,13 +379,7 @@ function clientList(ctx: OperationContext) {
 function clientRecord(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const { row, body } = docOf(ctx.db, companyId, ctx.params.id, [PERSONS], NOT_FOUND)
-  const banks = ownRecords(ctx.db, companyId, row.id, 'BankInfo')
-  return {
-    ...clientView(ctx.db, companyId, row, body),
-    contacts: ownRecords(ctx.db, companyId, row.id, 'PersonContact'),
-    bank: banks.filter((b) => Number(b.type) === 1),
-    ticket: banks.filter((b) => Number(b.type) === 3),
-  }
+  return { ...clientView(ctx.db, companyId, row, body), ...ownLists(ctx.db, companyId, row.id) }
 }
 
 // ---- the shop ordering account -------------------------------------------------------------------
@@ -472,12 +455,28 @@ function followUpsOfClient(ctx: OperationContext) {
   }
 }
 
-/** A follow-up of a client, as the follow-up form writes it. */
-export function addFollowUp(db: Db, companyId: number, f: { personId: string; userId: string; userName: string; date: string; content: string }): string {
-  const id = randomUUID()
-  db.prepare('INSERT INTO client_follow_ups (id, company_id, person_id, user_id, user_name, date, content) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(id, companyId, f.personId, f.userId, f.userName, f.date, f.content)
+export interface FollowUpInput {
+  personId: string
+  userId: string
+  userName: string
+  date: string
+  content: string
+  /** The rest of the record: way, contact, next follow-up, note, attachments, place. */
+  body?: Record<string, unknown>
+}
+
+/** A follow-up of a client, as the follow-up form writes it; with an id, that follow-up is rewritten. */
+export function addFollowUp(db: Db, companyId: number, f: FollowUpInput, id: string = randomUUID()): string {
+  db.prepare(`INSERT INTO client_follow_ups (id, company_id, person_id, user_id, user_name, date, content, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+    ON CONFLICT(id) DO UPDATE SET date = excluded.date, content = excluded.content, body = excluded.body WHERE client_follow_ups.company_id = excluded.company_id`)
+    .run(id, companyId, f.personId, f.userId, f.userName, f.date, f.content, JSON.stringify(f.body ?? {}))
   return id
+}
+
+/** Databases made before follow-ups kept their whole record get the column for it. */
+function followUpBodyColumn(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(client_follow_ups)').all() as { name: string }[]
+  if (!columns.some((c) => c.name === 'body')) db.exec("ALTER TABLE client_follow_ups ADD COLUMN body TEXT NOT NULL DEFAULT '{}'")
 }
 
 // ---- demo data -------------------------------------------------------------------------------------
@@ -494,8 +493,9 @@ const seed: Seed = {
       if (!user) continue
       const day = (offset: number) => new Date(Date.now() - offset * 86400000).toISOString().slice(0, 10)
       clients.forEach((c, i) => {
+        const ways = [{ typeid: 1, typename: '电话', address: '' }, { typeid: 2, typename: '拜访', address: '杭州市西湖区文三路' }]
         for (const [k, what] of ['电话回访，确认本月补货数量', '上门拜访，介绍新品与促销'].entries()) {
-          addFollowUp(db, companyId, { personId: c.id, userId: String(user.id), userName: user.name, date: day(i * 3 + k * 7), content: `${c.title}：${what}` })
+          addFollowUp(db, companyId, { personId: c.id, userId: String(user.id), userName: user.name, date: day(i * 3 + k * 7), content: `${c.title}：${what}`, body: ways[k] })
         }
       })
       const shop = db.prepare("SELECT id, body FROM documents WHERE company_id = ? AND family = 'Store' AND title = '门店仓'").get(companyId) as { id: string; body: string } | undefined
@@ -507,6 +507,7 @@ const seed: Seed = {
 export const clientsModule: ServiceModule = {
   name: 'clients',
   schema: [schema],
+  afterSchema: followUpBodyColumn,
   seed,
   register(_h, registry) {
     registry.define('Persons/QueryList', clientList, { signedIn: "every member may look at the company's own clients" })

@@ -6,6 +6,7 @@ import type { Db } from '../db.ts'
 import { family, findDoc, newId, writeDoc, type DocBody } from '../families/documents.ts'
 import { accountBalance } from '../stock.ts'
 import { likeEscape } from '../workflow.ts'
+import { contactsOf, isDefaultContact } from './party_records.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, pageAnswer, pageOf, text, toNumber, type ListPage } from '../values.ts'
@@ -322,8 +323,7 @@ export const pickersModule: ServiceModule = {
     registry.define('Persons/PersonSaleInfo', (ctx) => {
       const companyId = companyOf(ctx)
       const party = partyOf(ctx, ['Persons'])
-      const contacts = (ctx.db.prepare("SELECT body FROM documents WHERE company_id = ? AND family = 'PersonContact' AND party_id = ? ORDER BY rowid").all(companyId, party.id) as { body: string }[]).map(bodyOf)
-      const c = contacts.find((b) => b.isDefault === 1 || b.isDefault === true)
+      const c = contactsOf(ctx.db, companyId, party.id).find(isDefaultContact)
       const b = party.body
       return {
         user: { userId: text(b.userId), userName: text(b.userName) },
