@@ -8,12 +8,10 @@ import { served } from './common.ts'
 import { family, loadDoc, type DocBody } from './documents.ts'
 import { genericAction } from './engine.ts'
 import { roundMoney } from './fields.ts'
-import { saleBack } from '../../../src/families/index.ts'
+import { RETURN_REFUND_TYPE, saleBack } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 
 const REFUND = 'Refund'
-/** `orderType` of a refund paid back on a sales return. */
-export const RETURN_REFUND_TYPE = 7
 
 const linesOf = (rec: DocBody) => (Array.isArray(rec.items) ? (rec.items as DocBody[]) : [])
 const money2 = (n: number) => roundMoney(n).toFixed(2)
