@@ -39,7 +39,7 @@ export { SaleOrderStatus, saleOrder, type SaleOrderRecord, type SaleOrderGoodsLi
 export { RetailSaleStatus, retailSale, type RetailSaleRecord, type RetailSaleLine } from './retail_sale.ts'
 export { SaleOutStatus, SaleOutPrompt, SplitType, SHORTAGE_HELP, OTHER_IN_ADD_RIGHT, saleOut, type SaleOutRecord, type SaleOutLine } from './sale_out.ts'
 export { SaleServiceStatus, saleService, type SaleServiceRecord, type SaleServiceLine } from './sale_service.ts'
-export { SaleBackStatus, saleBack, type SaleBackRecord, type SaleBackLine } from './sale_back.ts'
+export { SaleBackStatus, SaleBackPrompt, RETURN_REFUND_TYPE, saleBack, type SaleBackRecord, type SaleBackLine } from './sale_back.ts'
 export { PurchaseOrderStatus, purchaseOrder, type PurchaseOrderRecord, type PurchaseOrderLine } from './purchase_order.ts'
 export { PurchaseBackStatus, purchaseBack, type PurchaseBackRecord, type PurchaseBackLine } from './purchase_back.ts'
 export { PurchaseEnterStatus, purchaseEnter, type PurchaseEnterRecord, type PurchaseEnterLine } from './purchase_enter.ts'

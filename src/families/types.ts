@@ -204,6 +204,8 @@ export interface ListDecl {
   readonly redStatus: { readonly below?: number; readonly codes: readonly number[] }
   /** Shown for a row without a warehouse; absent: the empty name. */
   readonly noStoreText?: string
+  /** A line naming the document the row was made from ("出库单：" and its code), only when the row has one. */
+  readonly sourceRow?: { readonly key: string; readonly text: string }
   /** The project line: only when named (not empty, not "无"), always, or never. */
   readonly projectRow: 'named' | 'always' | 'none'
   /** Where a row names its handler, at the right: beside the warehouse and quantity (default), or beside the project, with no warehouse line. */

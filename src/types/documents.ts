@@ -161,3 +161,21 @@ export interface SaleOutDetails extends DetailsRecord {
   items?: SaleOutItem[]
   expends?: SaleOutExpend[]
 }
+
+/** A sales return as SaleBack/Get answers it; its lines are the outbound note's kind of line. */
+export interface SaleBackDetails extends DetailsRecord {
+  personName?: string
+  storeName?: string
+  orderDate?: string
+  projectName?: string
+  userName?: string
+  createUserName?: string
+  storeOutId?: string
+  storeOutCode?: string
+  quantity?: number | string
+  totalAmount?: number | string
+  totalAmountRmb?: string
+  note?: string
+  canBack?: number
+  items?: SaleOutItem[]
+}

@@ -7,8 +7,9 @@ import { madeFromOrder, orderFamilies, orderMark } from './orders.ts'
 import { serviceDoc } from './service_docs.ts'
 import type { FamilyDeclaration } from './types.ts'
 import { saleOutFamily } from './sale_out.ts'
+import { saleBackFamily } from './sale_return.ts'
 import {
-  purchaseBack, purchaseEnter, purchaseService, retailSale, saleBack, saleService, type AnyFamily,
+  purchaseBack, purchaseEnter, purchaseService, retailSale, saleService, type AnyFamily,
 } from '../../../src/families/index.ts'
 
 function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 'in' | 'out'): FamilyDeclaration {
@@ -31,7 +32,7 @@ function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 
 export const tradeFamilies: FamilyDeclaration[] = [
   ...orderFamilies,
   saleOutFamily,
-  stockTrade(saleBack, 'SaleBack', 'XSTH', 'in'),
+  saleBackFamily,
   stockTrade(purchaseEnter, 'PurchaseEnter', 'CGRK', 'in'),
   stockTrade(purchaseBack, 'PurchaseBack', 'CGTH', 'out'),
   serviceDoc(saleService, 'SaleService', 'XSFW', { order: 'SaleOrder', side: 'sale' }),

@@ -240,6 +240,8 @@ export function stockWarning(refusal: unknown): string | null {
 export interface ScanMerge {
   /** Another batch of the same goods and unit is a line of its own. */
   byBatch: boolean
+  /** Another price of the same goods (and batch) is a line of its own. */
+  byPrice?: boolean
   /** Serial numbers of the scanned line join the match's; one already there refuses the scan. */
   serials: boolean
 }
@@ -256,10 +258,13 @@ export const SERIAL_TWICE_TEXT = '该序列号已添加！'
  */
 export function mergeScanned(list: readonly GoodsLineDraft[], line: GoodsLineDraft, rule: ScanMerge): MergeResult {
   const next = [...list]
-  const at = next.findIndex((l) => l.skuIdUnitId === line.skuIdUnitId && (!rule.byBatch || text(l.batch) === text(line.batch)))
+  const at = next.findIndex((l) => l.skuIdUnitId === line.skuIdUnitId && (!rule.byBatch || text(l.batch) === text(line.batch))
+    && (!rule.byPrice || Number(l.price ?? 0) === Number(line.price ?? 0)))
   if (at < 0) return { list: [...next, line] }
   const match = next[at]
-  let joined: GoodsLineDraft = { ...line, number: AllAdd(match.number as Operand, line.number as Operand) }
+  const number = AllAdd(match.number as Operand, line.number as Operand)
+  // a priced line's amount follows its new quantity
+  let joined: GoodsLineDraft = { ...line, number, ...(text(line.price) !== '' ? { submoney: AllMul3(number, line.price as Operand) } : {}) }
   if (rule.serials && Number(line.isSerial) === 1) {
     const had = serials(match, 'serialnum')
     const first = line.serialNumber
