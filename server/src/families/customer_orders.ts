@@ -11,7 +11,12 @@ import { roundMoney } from './fields.ts'
 
 export const CUSTOMER_ORDER_FAMILY = 'OrderGoods'
 
+/** The demo customer order of a company, under an id an opener can name. */
+export const demoCustomerOrderId = (companyId: number) => `DH0001-${companyId}`
+
 export interface CustomerOrderInput {
+  /** A new id when not given. */
+  id?: string
   code: string
   personId: string
   personName: string
@@ -24,7 +29,7 @@ export interface CustomerOrderInput {
 
 /** Stores a customer order as the shop hands it over: its lines carry the goods' names, units and tracking flags. */
 export function addCustomerOrder(db: Db, companyId: number, order: CustomerOrderInput): string {
-  const id = newId()
+  const id = order.id ?? newId()
   const items = order.lines.map((l) => {
     const sku = findSku(db, companyId, l.skuId)
     if (!sku) throw new Error(`customer order: no goods ${l.skuId}`)
@@ -61,7 +66,7 @@ function seedCompany(db: Db, companyId: number): void {
   const goods = db.prepare('SELECT id, sale_price FROM skus WHERE company_id = ? AND is_batch = 0 AND is_serial = 0 ORDER BY rowid LIMIT 2').all(companyId) as { id: string; sale_price: number }[]
   if (!client || !goods.length) return
   addCustomerOrder(db, companyId, {
-    code: 'DH0001', personId: client.id, personName: client.title, note: '订货单', contacts: '收货人', mobile: '13900009999', address: '杭州市订货路1号',
+    id: demoCustomerOrderId(companyId), code: 'DH0001', personId: client.id, personName: client.title, note: '订货单', contacts: '收货人', mobile: '13900009999', address: '杭州市订货路1号',
     lines: goods.map((g, i) => ({ skuId: g.id, quantity: i + 2, price: toNumber(g.sale_price) ?? 0 })),
   })
 }

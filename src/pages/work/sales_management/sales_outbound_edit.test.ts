@@ -441,6 +441,9 @@ describe('sales outbound edit: delivery rows', () => {
     const { p, vm } = await open(query)
     expect(p.wrapper.find('[data-row="delivery"]').text()).toContain(shown)
     expect(vm.detials.deliveryType).toBe(code)
+    // the note's receiving rows carry the logistics text too
+    expect(p.wrapper.findAll('[data-row="contacts"], [data-row="mobile"], [data-row="express"], [data-row="address"]').map((r) => r.attributes('data-row')))
+      .toEqual(['contacts', 'mobile', 'express', 'address'])
     vm.bindPickerChange2({ detail: { value: 3 } })
     await settle()
     expect(p.wrapper.find('[data-row="delivery"]').text()).toContain('供应商配送')
