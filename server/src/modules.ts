@@ -35,6 +35,7 @@ import { sharePreviewsModule } from './operations/share_previews.ts'
 import { systemModule } from './operations/system.ts'
 import { workflowModule } from './operations/workflow.ts'
 import { saleOutModule } from './families/sale_out.ts'
+import { customerOrdersModule } from './families/customer_orders.ts'
 import { demoBusinessModule } from './seed-business.ts'
 import { demoUsersModule } from './seed-users.ts'
 import { storageModule } from './storage.ts'
@@ -60,6 +61,7 @@ export const modules: readonly ServiceModule[] = [
   codeModule,
   printTemplatesModule,
   demoBusinessModule,
+  customerOrdersModule,
   homeModule,
   companyModule,
   attachmentsModule,

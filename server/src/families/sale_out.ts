@@ -13,6 +13,7 @@ import { applyEffect, findDoc, loadDoc, newId, removeDoc, writeDoc, family, type
 import { genericAction, readRecord } from './engine.ts'
 import { roundMoney } from './fields.ts'
 import { madeFromOrder, orderMark } from './orders.ts'
+import { customerOrderCode } from './customer_orders.ts'
 import { SplitType, saleOut } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
@@ -107,9 +108,17 @@ const withinOrder: Check = (rec, a, old) => {
   rec.contractCode = order.row.code
 }
 
-/** The customer order the note was taken over from is read back as the shop order. */
-const shopOrder: Check = (rec) => {
-  if (!text(rec.goodsOrderId)) rec.goodsOrderCode = ''
+/**
+ * The customer order the note was taken over from is read back as the shop order. A new note
+ * names the order's code; a stored note keeps its order, as its edit page never shows it.
+ */
+const shopOrder: Check = (rec, a, old) => {
+  if (old) {
+    rec.goodsOrderId = old.goodsOrderId ?? ''
+    rec.goodsOrderCode = old.goodsOrderCode ?? ''
+    return
+  }
+  rec.goodsOrderCode = text(rec.goodsOrderId) ? customerOrderCode(a.db, a.companyId, rec.goodsOrderId) || text(rec.goodsOrderCode) : ''
 }
 
 /** Each line's share of the fees: by amount, by quantity, or as the page sent it; the last line takes what rounding leaves. */

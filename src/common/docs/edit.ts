@@ -98,6 +98,11 @@ export interface EditPage {
   ask(type: number, content: string, options?: { confirmtext?: string; canceltext?: string }): void
 }
 
+export interface Takeover {
+  key: TakeoverKey
+  run(page: EditPage): Promise<void>
+}
+
 export interface EditPageConfig {
   family: AnyFamily
   /** What the party is called in the messages ("请先选择客户！"). */
@@ -109,8 +114,8 @@ export interface EditPageConfig {
   copy: DocMapping
   /** Steps of a new document before its code (default project, default party …), each failing alone. */
   defaults: ReadonlyArray<(page: EditPage) => Promise<void>>
-  /** A document taken over from another one (query `type` and key), and how. */
-  takeover?: { key: TakeoverKey; run(page: EditPage): Promise<void> }
+  /** A document taken over from another one (query `type` and key), and how; one per source. */
+  takeover?: Takeover | readonly Takeover[]
   /** After a stored document was put into the page (the family's own fields). */
   afterLoad?(page: EditPage, record: LoadedDocument): void
   /** Header pickers by the number the template passes to `xzkh`. */
@@ -207,6 +212,7 @@ export function editPage(config: EditPageConfig) {
   const scanKind = Number(family.scanType ?? lineKind)
   const self = (vm: unknown) => vm as EditPage
   const lineAmount = config.lineAmount
+  const takeovers: readonly Takeover[] = config.takeover === undefined ? [] : Array.isArray(config.takeover) ? config.takeover : [config.takeover as Takeover]
 
   return defineComponent({
     mixins: [leaveGuardMixin],
@@ -297,7 +303,7 @@ export function editPage(config: EditPageConfig) {
     methods: {
       openWith(query: Query): void {
         this.query = { ...query }
-        this.mode = openMode(this.query, config.takeover?.key)
+        this.mode = openMode(this.query, takeovers.map((t) => t.key))
         this.id = this.mode === 'edit' || this.mode === 'modify' ? text(query.id) : ''
         this.ysid = text(query.ysid)
         this.bjtype = this.mode === 'modify' ? 1 : 0
@@ -324,7 +330,8 @@ export function editPage(config: EditPageConfig) {
           for (const step of config.defaults) await step(page).catch(noop)
           await this.scbh(1)
         } else if (this.mode === 'takeover') {
-          await config.takeover!.run(page).catch(noop)
+          const takeover = takeovers.find((t) => String(this.query.type ?? '') === t.key.type)
+          await takeover?.run(page).catch(noop)
         } else {
           await this.getone(this.mode === 'copy' ? 1 : 0).catch(noop)
           if (this.mode === 'copy') await this.scbh(1)

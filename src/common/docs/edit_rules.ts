@@ -17,10 +17,11 @@ export interface TakeoverKey {
 }
 
 /** The mode from the query; values are texts and compared as such. */
-export function openMode(query: Query, takeover?: TakeoverKey): OpenMode {
+export function openMode(query: Query, takeover?: TakeoverKey | readonly TakeoverKey[]): OpenMode {
   if (given(query.id)) return String(query.bjtype) === '1' ? 'modify' : 'edit'
   if (given(query.ysid)) return 'copy'
-  if (takeover && String(query.type ?? '') === takeover.type && given(query[takeover.key])) return 'takeover'
+  const keys: readonly TakeoverKey[] = takeover === undefined ? [] : Array.isArray(takeover) ? takeover : [takeover as TakeoverKey]
+  if (keys.some((k) => String(query.type ?? '') === k.type && given(query[k.key]))) return 'takeover'
   return 'new'
 }
 

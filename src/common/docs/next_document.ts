@@ -85,6 +85,9 @@ export const customerOrderToSaleOrder: DocMapping = {
   goodsLine: customerOrderLine,
 }
 
+/** A customer order taken over into a new outbound note: what a sales order takes, the note's batches still to choose. */
+export const customerOrderToSaleOut: DocMapping = customerOrderToSaleOrder
+
 // ---- sales service documents ----
 
 /** A service line of a service document or of an order's waiting services. */
