@@ -86,4 +86,14 @@ describe('a transfer\'s "确认" and its reverse', () => {
     await ok('Transfer/UnFinish', { id })
     expect(stock()[0]).toEqual([5, 0])
   })
+
+  it('takes the moved cost back out of the in warehouse\'s average when reversed', async () => {
+    const held = await ok('OtherIn/Add', { storeId: b.store2, products: [{ skuId: b.plain, quantity: 3, price: 10 }] })
+    const id = await approvedTransfer([{ skuId: b.plain, quantity: 3 }])
+    expect((await send(id, 'boss')).code).toBe(200)
+    expect(cost(b.store2, b.plain)).toBe(6)
+    await ok('Transfer/UnFinish', { id })
+    expect([stockQuantity(kit.h.db, companyA, b.store2, b.plain), cost(b.store2, b.plain), cost(b.store, b.plain)]).toEqual([3, 10, 2])
+    await ok('OtherIn/Obsolete', { id: held.id })
+  })
 })
