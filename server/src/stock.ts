@@ -284,6 +284,15 @@ export function reverseDocument(db: Db, companyId: number, docId: string): void 
     }
   }
   db.prepare('DELETE FROM stock_moves WHERE company_id = ? AND doc_id = ?').run(companyId, docId)
+  // what stays is valued by the moves that stay, so an undone receipt takes its cost out of the average
+  const rows = new Map(moves.filter((m) => m.quantity > 0).map((m) => [`${m.store_id}\u0000${m.sku_id}\u0000${m.batch}`, m]))
+  for (const m of rows.values()) {
+    const left = db.prepare('SELECT SUM(quantity) AS q, SUM(quantity * cost) AS v FROM stock_moves WHERE company_id = ? AND store_id = ? AND sku_id = ? AND batch = ?')
+      .get(companyId, m.store_id, m.sku_id, m.batch) as { q: number | null; v: number | null }
+    if (left.q && left.q > 0) {
+      db.prepare('UPDATE stock SET cost = ? WHERE company_id = ? AND store_id = ? AND sku_id = ? AND batch = ?').run(roundMoney((left.v ?? 0) / left.q, 6), companyId, m.store_id, m.sku_id, m.batch)
+    }
+  }
   db.prepare('DELETE FROM account_moves WHERE company_id = ? AND doc_id = ?').run(companyId, docId)
 }
 

@@ -69,7 +69,8 @@ export const personSingle: SingleTable = {
   3: { write: idName('userId', 'userName'), reload: true },
   4: { write: idName('detials.managerId', 'detials.managerName') },
   8: { write: idName('detials.userId', 'detials.userName'), reload: true },
-  9: { write: idName('userId', 'userName') },
+  // the stock edit pages keep the handler in the draft's head; a page with its own fields gets them there
+  9: { write: { ...handler, ...idName('userId', 'userName') } },
   11: { write: idName('userId', 'userName'), reload: true },
   15: { write: idName('jsuserId', 'jsuserName'), later: { method: 'qrzj', ms: 200 } },
   17: { write: idName('detials.belongUserId', 'detials.belongUserName') },

@@ -108,6 +108,11 @@ function storeNames(db: Db, companyId: number): Map<string, string> {
   return new Map(rows.map((r) => [r.id, r.title]))
 }
 
+function categoryNames(db: Db, companyId: number): Map<string, string> {
+  const rows = db.prepare("SELECT id, title FROM documents WHERE company_id = ? AND family = 'ProductCategory'").all(companyId) as { id: string; title: string }[]
+  return new Map(rows.map((r) => [r.id, r.title]))
+}
+
 interface Unit { unitText: string; value: number }
 
 function unitsOf(sku: Pick<SkuRow, 'units'>): Unit[] {
@@ -153,12 +158,27 @@ interface StatRow {
 
 /** Stock statistics: one row per SKU (or SKU and warehouse) with stock, cost, value, frozen and available quantity. */
 export function stockStatistics(ctx: OperationContext): Row {
+  const p = ctx.params
+  const byStore = p.isByStore === true || p.isByStore === 1 || p.isByStore === 'true'
+  return stockRows(ctx, { byStore, saleRight: STATS_SALE, costRight: STATS_COST, stockType: 0 })
+}
+
+/** How a stock list is cut: by warehouse or not, the rights that show prices and cost, the default stock type. */
+export interface StockRowsOptions {
+  byStore: boolean
+  saleRight: string
+  costRight?: string
+  stockType: 0 | 1 | 2
+}
+
+/** Stock rows over the goods filters; the totals cover every row of the query, not the page. */
+export function stockRows(ctx: OperationContext, o: StockRowsOptions): Row {
   const companyId = companyOf(ctx)
   const p = ctx.params
   const sort = choice(p.sort, [1, -1, 2, 3, 4, 5], 2)
-  const stockType = choice(p.StockType ?? p.stockType, [0, 1, 2], 0)
+  const stockType = choice(p.StockType ?? p.stockType, [0, 1, 2], o.stockType)
   const status = choice(p.productStatus, [0, 1, 2], 0)
-  const byStore = p.isByStore === true || p.isByStore === 1 || p.isByStore === 'true'
+  const byStore = o.byStore
   const stores = idList(p.storeIds)
   const goods = goodsWhere(ctx, companyId, p, p.skuName, p.categoryId)
   const where = ["p.company_id = ?", "p.family = 'ProductInfo'", ...goods.sql]
@@ -179,8 +199,8 @@ export function stockStatistics(ctx: OperationContext): Row {
   const filtered = `SELECT * FROM (${sql}) ${stockType === 1 ? 'WHERE q > 0' : stockType === 2 ? 'WHERE q = 0' : ''}`
   const rows = ctx.db.prepare(`${filtered} ORDER BY ${statsSorts[sort]}`).all(companyId, ...stores, companyId, ...whereArgs) as StatRow[]
 
-  const sale = holds(ctx, STATS_SALE)
-  const cost = holds(ctx, STATS_COST)
+  const sale = holds(ctx, o.saleRight)
+  const cost = o.costRight !== undefined && holds(ctx, o.costRight)
   let quantity = 0
   let money = 0
   let value = 0
@@ -201,6 +221,7 @@ export function stockStatistics(ctx: OperationContext): Row {
     }
   }
   const names = storeNames(ctx.db, companyId)
+  const categories = categoryNames(ctx.db, companyId)
   const list = shown.map((r) => {
     const body = JSON.parse(r.pbody) as Row
     const q = roundMoney(r.q, 4)
@@ -208,7 +229,7 @@ export function stockStatistics(ctx: OperationContext): Row {
     const costPrice = r.q ? roundMoney(r.v / r.q, 4) : 0
     return {
       skuId: r.sku, productId: text(body.id), productName: r.name, spec: r.spec, code: r.code, unit: r.unit_text,
-      image: pictureOf(ctx, r.picture || text(body.imageMain)), status: r.pstatus, statusText: r.pstatus === 2 ? '禁用' : '启用',
+      image: pictureOf(ctx, r.picture || text(body.imageMain)), categoryName: categories.get(text(body.categoryId)) ?? '', status: r.pstatus, statusText: r.pstatus === 2 ? '禁用' : '启用',
       salePrice: sale ? roundMoney(r.sale_price) : MASKED,
       salePrice2: sale ? (toNumber(body.salePrice2) ?? '') : MASKED,
       salePrice3: sale ? (toNumber(body.salePrice3) ?? '') : MASKED,

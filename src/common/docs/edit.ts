@@ -21,6 +21,7 @@ import {
 } from './edit_rules'
 import { applyMapping, type DocMapping, type SourceRecord } from './next_document'
 import { apiNameOf, getActionOf } from './details'
+import type { StockEditOptions, StoreField } from './stock_edit'
 
 /** Prompt types every edit page uses. */
 export const EditPrompt = { refreshPrices: 1, submit: 2, leave: 100 } as const
@@ -137,12 +138,20 @@ export interface EditPageConfig {
   prompts?: Readonly<Record<number, (page: EditPage) => void>>
   /** How a scanned line joins the list, where the family's rule is not goods, unit and price (the stock documents). */
   merge?: ScanMerge
+  /** What a stock family adds: its warehouses, scanned line, save road (see stock_edit.ts). */
+  stock?: StockEditOptions
   /** Steps of the family's hooks that pickers call beyond the common ones. */
   hooks?: Partial<Record<Exclude<EditHook, 'tsjggz' | 'jszje' | 'jszje_fw'>, (page: EditPage, arg?: unknown) => void>>
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const noop = () => undefined
+
+/** The message of a refusal the service answered (a failed connection has none). */
+function refusalMessage(refusal: unknown): string | null {
+  if (!refusal || typeof refusal !== 'object' || !('msg' in refusal)) return null
+  return text((refusal as { msg?: unknown }).msg)
+}
 
 function isStoreOptions(v: unknown): v is StoreOptions {
   return typeof v === 'object' && v !== null
@@ -213,6 +222,9 @@ export function editPage(config: EditPageConfig) {
   const self = (vm: unknown) => vm as EditPage
   const lineAmount = config.lineAmount
   const takeovers: readonly Takeover[] = config.takeover === undefined ? [] : Array.isArray(config.takeover) ? config.takeover : [config.takeover as Takeover]
+  const storeField = (family.storeField ?? 'storeId') as StoreField
+  const add = config.stock?.add
+  const countOf = (lines: readonly GoodsLineDraft[]) => (add ? add(0, ...lines.map((l) => l.number as Operand)) : goodsTotals(lines).count)
 
   return defineComponent({
     mixins: [leaveGuardMixin],
@@ -311,12 +323,13 @@ export function editPage(config: EditPageConfig) {
         // a family whose list keeps its own title keeps it here too
         const menuName = family.list?.fixedTitle ? '' : getmenu(family.menu)
         const verb = this.id ? '编辑' : '新增'
-        this.bt = verb + (menuName || family.title)
+        this.bt = verb + (config.stock?.noun ?? (menuName || family.title))
         uni.setNavigationBarTitle({ title: this.bt })
         this.authorize_jg = getqxnew(priceRight)
         Object.assign(this.detials, config.head(), { id: this.id })
         this.detials[dateField] = $com.getDate() as never
-        if (family.columnsKind !== undefined) userColumns(family.columnsKind, (labels) => { this.xszd = labels })
+        if (config.stock?.columns) this.xszd = { ...config.stock.columns }
+        else if (family.columnsKind !== undefined) userColumns(family.columnsKind, (labels) => { this.xszd = labels })
         void this.load()
       },
       /** Loads by mode; every step may fail without stopping the ones after it. */
@@ -349,7 +362,7 @@ export function editPage(config: EditPageConfig) {
         this.goodslist = mapped.goodslist
         this.serverlist = mapped.serverlist
         this.allmoney = record.product?.totalMoney ?? goodsTotals(mapped.goodslist).allmoney
-        this.count = goodsTotals(mapped.goodslist).count
+        this.count = countOf(mapped.goodslist)
         this.allmoney_fw = record.service?.totalMoney ?? serviceTotals(mapped.serverlist).allmoney
         this.count_fw = serviceTotals(mapped.serverlist).count
         this.totalmoney = AllAdd2(this.allmoney as Operand, this.allmoney_fw as Operand)
@@ -357,6 +370,10 @@ export function editPage(config: EditPageConfig) {
       },
       /** Warehouse options; the document's warehouse, else the default, is chosen when offered. */
       async getbase(): Promise<void> {
+        if (config.stock) {
+          for (const row of config.stock.stores) await this.stockStores(row.field, row.f, row.options)
+          return
+        }
         const answer = await $api.StoreQueryOptions<StoreOptions>({ pageIndex: 1, pageSize: 0 }).catch(noop)
         if (!isStoreOptions(answer)) return
         this.array = Array.isArray(answer.list) ? answer.list : []
@@ -368,6 +385,28 @@ export function editPage(config: EditPageConfig) {
           this.detials.storeName = this.array[at].text
         }
       },
+      /** A stock family's warehouse row: its options, and the default while none is chosen (when offered). */
+      async stockStores(field: StoreField, f: number | undefined, options: 'array' | 'array1'): Promise<void> {
+        const answer = await $api.StoreQueryOptions<StoreOptions>({ ...(f === undefined ? {} : { f }), pageIndex: 1, pageSize: 0 }).catch(noop)
+        if (!isStoreOptions(answer)) return
+        const list = Array.isArray(answer.list) ? answer.list : []
+        this[options] = list
+        const want = text(this.detials[field]) !== '' ? this.detials[field] : answer.storeId
+        const chosen = list.find((o) => text(o.id) === text(want))
+        if (!chosen) return
+        this.detials[field] = chosen.id
+        if (field === 'storeId') this.detials.storeName = chosen.text
+      },
+      /** A stock family's warehouse picker: its id, or none when the choice carries no value. */
+      storeChange(field: StoreField, entry: { pickerVal?: unknown; id?: string | number; text?: string } | null): void {
+        const chosen = entry && text(entry.pickerVal) !== ''
+        this.detials[field] = chosen ? (entry!.id ?? '') : ''
+        if (field === 'storeId') this.detials.storeName = chosen ? text(entry!.text) : ''
+        if (config.stock?.storeClearsLines) {
+          this.goodslist = []
+          this.jszje()
+        }
+      },
       /** A new code; with 1 the warehouse options follow, whether or not the code came. */
       async scbh(flag = 0): Promise<void> {
         const code = await $api.GenerateCode<string>({ type: family.codeType }).catch(noop)
@@ -376,9 +415,8 @@ export function editPage(config: EditPageConfig) {
       },
       // ---- hooks the pickers call ----
       jszje(): void {
-        const t = goodsTotals(this.goodslist)
-        this.allmoney = t.allmoney
-        this.count = t.count
+        this.allmoney = goodsTotals(this.goodslist).allmoney
+        this.count = countOf(this.goodslist)
         this.totalmoney = AllAdd2(this.allmoney, this.allmoney_fw as Operand)
       },
       jszje_fw(): void {
@@ -461,7 +499,17 @@ export function editPage(config: EditPageConfig) {
         imgOne(text(big))
       },
       // ---- goods lines ----
+      /** The warehouse the goods come from. */
+      goodsStore(): string | number {
+        return this.detials[storeField]
+      },
       readyForGoods(): boolean {
+        if (config.stock) {
+          const store = text(this.goodsStore())
+          if (store !== '' && store !== '0') return true
+          $com.msg(config.stock.needStore)
+          return false
+        }
         if (text(this.detials.personId) === '') $com.msg(`请先选择${config.partyWord}！`)
         else if (text(this.detials.storeId) === '' || text(this.detials.storeId) === '0') $com.msg('请先选择仓库！')
         else return true
@@ -470,7 +518,7 @@ export function editPage(config: EditPageConfig) {
       tjsp(): void {
         if (!this.readyForGoods()) return
         const q = [
-          `type=${lineKind}`, `id=${encodeURIComponent(text(this.detials.storeId))}`, `pid=${encodeURIComponent(text(this.detials.personId))}`,
+          `type=${lineKind}`, `id=${encodeURIComponent(text(this.goodsStore()))}`, `pid=${encodeURIComponent(text(this.detials.personId))}`,
           `authorize_xs=${this.authorize_jg ? 1 : 0}`, `xszdpz=${encodeURIComponent(JSON.stringify(this.xszd))}`,
         ]
         uni.navigateTo({ url: `/pages/common/select_goods?${q.join('&')}` })
@@ -482,14 +530,19 @@ export function editPage(config: EditPageConfig) {
       smtj(mode: 2 | 3): void {
         if (!this.readyForGoods()) return
         const scan = config.scanMissed ? scanCode1 : scanCode
-        scan(scanKind, this.detials.personId, this.detials.storeId, (answer) => {
+        scan(scanKind, config.stock ? '' : this.detials.personId, this.goodsStore(), (answer) => {
           const product = (answer as { product?: ServiceGoodsItem; barCode?: string } | '')
           if (!product) return
           if (!product.product) {
             if (product.barCode !== undefined) config.scanMissed?.(self(this), product, mode)
             return
           }
-          this.bjxx = scannedLine(product.product, lineAmount)
+          const line = config.stock ? config.stock.scanned(product.product) : scannedLine(product.product, lineAmount)
+          if (typeof line === 'string') {
+            $com.msg(line)
+            return
+          }
+          this.bjxx = line
           this.is_smtj = true
           this.is_edit = false
           this.goodsindex = -1
@@ -593,7 +646,7 @@ export function editPage(config: EditPageConfig) {
           await $api[familyOperation(family, this.id ? 'Save' : 'Add')](this.tjdata)
         } catch (refusal) {
           this.sending = false
-          const warning = stockWarning(refusal)
+          const warning = config.stock ? (config.stock.saveRefusal ? refusalMessage(refusal) : null) : stockWarning(refusal)
           if (warning !== null) {
             uni.hideToast()
             this.kcmsg = warning
@@ -604,7 +657,7 @@ export function editPage(config: EditPageConfig) {
         this.tjyh()
       },
       tjyh(): void {
-        $com.msg(SUBMITTED_TEXT)
+        $com.msg(config.stock?.savedText ?? SUBMITTED_TEXT)
         const to = config.leavesTo?.(self(this)) ?? 'back'
         this.leaveTimer = setTimeout(() => {
           this.leaveTimer = undefined

@@ -20,6 +20,11 @@ export const statsMode = remembered('QMX_kctj_tjfs', byStoreShape)
 
 const within = (at: number, list: readonly unknown[]) => at >= 0 && at < list.length
 
+/** The chosen class as the class list the service takes: none for all, else its id split at "," as text. */
+export function classIds(categoryId: unknown): string[] {
+  return categoryId === -1 || categoryId === '-1' ? [] : String(categoryId).split(',')
+}
+
 export const inventoryStatistics: ReportProfile = {
   title: STATS_TITLE,
   menu: 408,
@@ -57,7 +62,7 @@ export const inventoryStatistics: ReportProfile = {
   request: (p) => ({
     isByStore: p.isByStore,
     categoryName: p.categoryName,
-    categoryId: p.CategoryId === -1 || p.CategoryId === '-1' ? [] : String(p.CategoryId).split(','),
+    categoryId: classIds(p.CategoryId),
     skuIds: tripleIds(p, 'goods'),
     skuName: p.skuName,
     storeIds: tripleIds(p, 'store'),
@@ -163,9 +168,10 @@ function goodsTitle(row: StatsRow): string {
   return String(row.productName ?? '') + (spec ? `-${spec}` : '')
 }
 
-export function batchUrl(row: StatsRow, filterIds: readonly unknown[], bt: string): string {
+/** `type` tells the batch page its caller: 1 the statistics, 2 the stock inquiry. */
+export function batchUrl(row: StatsRow, filterIds: readonly unknown[], bt: string, type: 1 | 2 = 1): string {
   const stores = rowStores(row, filterIds)
-  return pageUrl('pagesC/report/batch_number', { type: 1, id: String(row.skuId ?? ''), title: goodsTitle(row), storeId: stores.length ? stores : '', bt })
+  return pageUrl('pagesC/report/batch_number', { type, id: String(row.skuId ?? ''), title: goodsTitle(row), storeId: stores.length ? stores : '', bt })
 }
 
 export function serialUrl(row: StatsRow, filterIds: readonly unknown[], bt: string): string {

@@ -1,0 +1,158 @@
+// What the stock documents add to the edit base, written once: their warehouses (one, or out
+// and in), the line of a scanned goods and of a stored line, the request lines, the merge of a
+// scan, the save road ("保存成功！", a refused save in the refusal dialog) and a config helper
+// so that a stock family's edit page only declares its own values.
+import { AllMul2, clddwsj, type GoodsUnit, type Operand } from '../arith'
+import type { ColumnLabels } from '../menu'
+import type { AnyFamily } from '../../families'
+import type { DocHead, GoodsLineDraft } from './draft'
+import type { Check, ScanMerge, ServiceGoodsItem } from './edit_rules'
+import type { EditPage, EditPageConfig } from './edit'
+import type { DocMapping } from './next_document'
+import type { StockLineView } from '../../components/qmx-stock-lines/qmx-stock-lines.vue'
+
+/** A head field holding a warehouse. */
+export type StoreField = 'storeId' | 'storeOutId' | 'storeInId'
+
+/** One warehouse row of the head: its field, the option code (`f`) it is asked with, and where its options go. */
+export interface StoreRow {
+  field: StoreField
+  f?: number
+  options: 'array' | 'array1'
+}
+
+export interface StockEditOptions {
+  /** The family noun of the title: "新增" or "编辑" before it. */
+  noun: string
+  /** The warehouse rows; the goods come from the family's `storeField`. */
+  stores: readonly StoreRow[]
+  /** Toast when that warehouse is missing before picking or scanning. */
+  needStore: string
+  /** A scanned goods as a line, or the text refusing it. */
+  scanned(product: ServiceGoodsItem): GoodsLineDraft | string
+  /** The toast of a saved document. */
+  savedText: string
+  /** A refused save shows the service's message in the refusal dialog; otherwise its toast alone tells it. */
+  saveRefusal: boolean
+  /** Choosing the warehouse (even the same one) empties the lines: a count belongs to one warehouse. */
+  storeClearsLines?: boolean
+  /** Fixed column labels, where the family loads none. */
+  columns?: ColumnLabels
+  /** How the total quantity adds (default the company's quantity digits). */
+  add?: (...values: Operand[]) => string | number
+}
+
+export const BATCH_PENDING = '请选择'
+export const SAVED_TEXT = '保存成功！'
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const on = (v: unknown) => v === 1 || v === '1'
+const keyOf = (item: ServiceGoodsItem) => item.skuIdUnitId ?? `${text(item.skuId)}_${text(item.unitId)}`
+const pictures = (item: ServiceGoodsItem) => ({ image: text(item.picture?.cover), image_b: text(item.picture?.big) })
+const serialEntry = (s: unknown) => (s && typeof s === 'object' ? text((s as { serialNumber?: unknown }).serialNumber) : text(s))
+const noPrices = { unitPrice: '', discount: 1, price: '', submoney: 0 } as const
+
+/** A scanned goods as a line of one piece, its batch and serial numbers pending where it needs them. */
+export function stockScannedLine(product: ServiceGoodsItem): GoodsLineDraft {
+  const p = JSON.parse(JSON.stringify(product)) as ServiceGoodsItem
+  const serials = Array.isArray(p.serialNumberList) ? p.serialNumberList : undefined
+  const line: GoodsLineDraft = {
+    ...p,
+    ...pictures(p),
+    skuId: p.skuId ?? '', unitId: p.unitId ?? '', skuIdUnitId: keyOf(p),
+    code: text(p.productCode), name: text(p.productName),
+    quantity: p.storeQuantity as string | number, number: 1, index: 0,
+    batchId: text(p.batchId),
+    batch: p.batchNumber !== undefined && p.batchNumber !== null ? text(p.batchNumber) : on(p.isBatch) ? BATCH_PENDING : '',
+    serial: serials ?? (on(p.isSerial) ? BATCH_PENDING : []),
+    serialnum: serials ?? [], serialno: serials?.length ?? 0, serialNumber: serials?.length ? serialEntry(serials[0]) : '',
+    scrq: text(p.dateOfManufacture), yxq: text(p.validIntil), note: '', recordId: '',
+    muiliUnit: p.units,
+    unitPrice: p.unitPrice as string | number, discount: 1, price: p.price as string | number,
+    submoney: AllMul2(1, p.price as Operand),
+  }
+  if (Array.isArray(p.units) && p.units.length) {
+    const picked = clddwsj(p.units as GoodsUnit[], p.unitId as string | number)
+    Object.assign(line, { muiliUnit: picked.list, index: picked.index, quantity: picked.quantity })
+  }
+  return line
+}
+
+/** A stored line of a moving stock document (transfer, other in and out …) as the edit page keeps it. */
+export function stockLineFromRecord(item: ServiceGoodsItem): GoodsLineDraft {
+  const r = item as Record<string, unknown>
+  const serials = Array.isArray(item.serialNumberList) ? item.serialNumberList : undefined
+  const units = Array.isArray(item.units) && item.units.length ? clddwsj((JSON.parse(JSON.stringify(item.units)) as GoodsUnit[]), item.unitId as string | number) : undefined
+  return {
+    ...noPrices,
+    id: r.id, ...pictures(item), code: text(item.productCode),
+    skuId: item.skuId ?? '', unitId: item.unitId ?? '', skuIdUnitId: keyOf(item), unitText: text(r.unitText),
+    muiliUnit: units?.list, index: units?.index ?? 0,
+    name: text(item.productName), spec: text(r.spec),
+    number: Number(item.quantity),
+    // a stored line carries no stock figure
+    quantity: -1,
+    serialnum: serials ?? [], serialno: serials?.length,
+    batchId: text(r.batchId), batch: text(r.batchNumber),
+    expireDays: r.expireDays, scrq: text(r.dateOfManufacture), yxq: text(r.validIntil),
+    isBatch: Number(r.isBatch ?? 0), isExpire: Number(r.isExpire ?? 0), isSerial: Number(r.isSerial ?? 0),
+    note: text(r.note),
+  }
+}
+
+/** An edit line as the shared line list shows it. */
+export function editLineView(line: GoodsLineDraft): StockLineView {
+  return {
+    ...line,
+    productName: text(line.name), spec: text(line.spec), note: text(line.note), code: text(line.code),
+    brandTitle: text(line.brandTitle), producer: text(line.producer), cover: text(line.image), big: text(line.image_b),
+  }
+}
+
+/** The lines as the stock saves send them: quantities as text, batch and serial numbers by name. */
+export function stockLinesBody(lines: readonly GoodsLineDraft[]) {
+  return lines.map((l) => ({
+    skuId: l.skuId, unitId: l.unitId, quantity: text(l.number), batchId: text(l.batchId), batchNumber: text(l.batch),
+    serialNumberList: Array.isArray(l.serialnum) ? l.serialnum : [], dateOfManufacture: text(l.scrq), expireDays: text(l.expireDays),
+    validIntil: text(l.yxq), note: text(l.note),
+  }))
+}
+
+const blank = (v: unknown) => text(v) === '' || text(v) === '0'
+
+/** The head checks of a document moving goods from one warehouse to another. */
+export function outInChecks(d: DocHead, lines: readonly GoodsLineDraft[]): Check[] {
+  return [
+    [text(d.code) === '', '请获取或输入单据编号！'],
+    [blank(d.storeOutId), '请选择调出仓库！'],
+    [blank(d.storeInId), '请选择调入仓库！'],
+    [text(d.storeOutId) === text(d.storeInId), '调出仓库不能与调入仓库相同！'],
+    [!lines.length, '请添加商品！'],
+  ]
+}
+
+/** What a stock family declares for its edit page; the rest the helper fills. */
+export interface StockEditDecl {
+  family: AnyFamily
+  stock: StockEditOptions
+  merge: ScanMerge
+  /** Head fields read back from a stored document, and how its lines become the page's. */
+  head: DocMapping['head']
+  lines: (source: Record<string, unknown>) => unknown
+  line: (item: ServiceGoodsItem) => GoodsLineDraft
+  checks(page: EditPage): readonly Check[]
+  question: string
+  body(page: EditPage): Record<string, unknown>
+  afterLoad?: EditPageConfig['afterLoad']
+}
+
+/** The edit base's config of a stock family: no party, no services, the handler picker, its stock options. */
+export function stockEditConfig(d: StockEditDecl): EditPageConfig {
+  const reload: DocMapping = { head: d.head, goods: d.lines, goodsLine: d.line }
+  return {
+    family: d.family, partyWord: '', head: () => ({}), reload, copy: reload, defaults: [],
+    pickers: { 2: { url: 'pagesC/common/choice_person?type=9' } }, serviceType: 0,
+    checks: d.checks, submitQuestion: () => d.question, body: (p) => d.body(p),
+    merge: d.merge, stock: d.stock, afterLoad: d.afterLoad,
+  }
+}
