@@ -15,6 +15,7 @@ import { clientTagsModule } from './operations/client_tags.ts'
 import { clientsModule } from './operations/clients.ts'
 import { codeModule } from './operations/code.ts'
 import { printTemplatesModule } from './operations/print_templates.ts'
+import { cloudPrintModule } from './cloud_print.ts'
 import { companyModule } from './operations/company.ts'
 import { companyProfileModule } from './operations/company_profile.ts'
 import { documentsKbModule } from './operations/documents_kb.ts'
@@ -61,6 +62,7 @@ export const modules: readonly ServiceModule[] = [
   saleOutModule,
   codeModule,
   printTemplatesModule,
+  cloudPrintModule,
   demoBusinessModule,
   customerOrdersModule,
   homeModule,
