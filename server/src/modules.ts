@@ -35,6 +35,7 @@ import { sharePreviewsModule } from './operations/share_previews.ts'
 import { systemModule } from './operations/system.ts'
 import { workflowModule } from './operations/workflow.ts'
 import { saleOutModule } from './families/sale_out.ts'
+import { purchaseEnterModule } from './families/purchase_enter.ts'
 import { demoBusinessModule } from './seed-business.ts'
 import { demoUsersModule } from './seed-users.ts'
 import { storageModule } from './storage.ts'
@@ -57,6 +58,7 @@ export const modules: readonly ServiceModule[] = [
   uploadModule,
   workflowModule,
   saleOutModule,
+  purchaseEnterModule,
   codeModule,
   printTemplatesModule,
   demoBusinessModule,

@@ -31,8 +31,6 @@ export interface NoteSide {
   madeBy: string
   /** The linked kind an other expense names the note by. */
   expenseLink: number
-  /** A line naming an order line the order does not have is refused (else it is left as a free line). */
-  strictOrderLines: boolean
 }
 
 export type NoteCheck = (rec: DocBody, a: EngineApi, old?: DocBody) => void
@@ -115,10 +113,7 @@ export function noteBooks(s: NoteSide) {
     const asked = new Map<string, number>()
     linesOf(rec).forEach((line, i) => {
       const key = text(line.recordId)
-      if (!waits.has(key)) {
-        if (s.strictOrderLines && key) throw new Refusal(`第${i + 1}行不是该${s.orderTitle}的明细`, 400)
-        return
-      }
+      if (!waits.has(key)) return
       const total = roundMoney((asked.get(key) ?? 0) + (toNumber(line.quantity) ?? 0), 6)
       asked.set(key, total)
       const left = roundMoney((waits.get(key) ?? 0) + (mine.get(key) ?? 0), 6)

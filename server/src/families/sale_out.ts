@@ -20,7 +20,7 @@ const deliveryTypeTexts: Readonly<Record<number, string>> = { 3: '公司配送',
 
 const books = noteBooks({
   note: 'SaleOut', side: 'sale', order: 'SaleOrder', orderTitle: '销售订单', moveWord: '出库', waitWord: '待发',
-  madeBy: 'saleOutId', expenseLink: 1, strictOrderLines: false,
+  madeBy: 'saleOutId', expenseLink: 1,
 })
 const { cleared, expendsOf } = books
 
