@@ -130,6 +130,8 @@ export interface EditPageConfig {
   prompts?: Readonly<Record<number, (page: EditPage) => void>>
   /** How a scanned line joins the list, where the family's rule is not goods, unit and price (the stock documents). */
   merge?: ScanMerge
+  /** The line of the editor or of a scan as it is stored (a received line's confirmed batch). */
+  beforeStore?(line: GoodsLineDraft): GoodsLineDraft
   /** Steps of the family's hooks that pickers call beyond the common ones. */
   hooks?: Partial<Record<Exclude<EditHook, 'tsjggz' | 'jszje' | 'jszje_fw'>, (page: EditPage, arg?: unknown) => void>>
 }
@@ -151,7 +153,7 @@ function emptyHead(): DocHead {
     note: '', signTime: '', orderDate: '', contacts: '', mobile: '', address: '', express: '', deliveryType: 0,
     goodsOrderId: '', goodsOrderCode: '', contractid: '', contractId: '', contractCode: '', storeOutId: '', storeOutCode: '',
     storeInId: '', storeInCode: '', contactUser: '', contactPhone: '', serviceTime: '', objId: '', objName: '', objType: '', money: '', totalmoney: '',
-    discountsMoney: 0, bounsAccountId: '', settelMoney: '', otherExpendBounsAccountId: '', splitType: 2,
+    discountsMoney: 0, bounsAccountId: '', settelMoney: '', otherExpendBounsAccountId: '', splitType: 2, orderCategoryId: '', orderCategoryName: '',
   }
 }
 
@@ -488,9 +490,10 @@ export function editPage(config: EditPageConfig) {
       },
       /** Stores the line in `bjxx`: 1 the dialog's confirm, 2 its next scan, 3 a continuous scan. */
       qrspxx(mode: 1 | 2 | 3): void {
+        if (config.beforeStore) this.bjxx = config.beforeStore(this.bjxx as GoodsLineDraft)
         if (config.merge && this.is_smtj) {
           // a refused scan (a serial number twice) leaves the list, the editor and the scan road as they were
-          const merged = mergeScanned(Deep(this.goodslist), this.bjxx as GoodsLineDraft, config.merge)
+          const merged = mergeScanned(Deep(this.goodslist), this.bjxx as GoodsLineDraft, config.merge, lineAmount)
           if ('refused' in merged) {
             $com.msg(merged.refused)
             return
