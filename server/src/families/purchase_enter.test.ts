@@ -86,6 +86,14 @@ describe('refused saves store nothing', () => {
   })
 })
 
+it('refuses a note and its de-audit without the rights', async () => {
+  const before = rows('PurchaseEnter')
+  expect((await kit.call('nobody', 'PurchaseEnter/Add', note())).code).toBe(403)
+  const { id } = await ok('PurchaseEnter/Add', note())
+  expect((await kit.call('nobody', 'PurchaseEnter/UnFinish', { id })).code).toBe(403)
+  expect(rows('PurchaseEnter')).toBe(before + 1)
+})
+
 describe('expenses, advances and debts', () => {
   it.each([
     [1, true, [60, 40], 1],
