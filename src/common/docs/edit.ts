@@ -292,7 +292,7 @@ export function editPage(config: EditPageConfig) {
         this.id = this.mode === 'edit' || this.mode === 'modify' ? text(query.id) : ''
         this.ysid = text(query.ysid)
         this.bjtype = this.mode === 'modify' ? 1 : 0
-        this.type = this.mode === 'takeover' ? Number(query.type) : 0
+        this.type = this.mode === 'takeover' ? Number(query.type) || 0 : 0
         // a family whose list keeps its own title keeps it here too
         const menuName = family.list?.fixedTitle ? '' : getmenu(family.menu)
         const verb = this.id ? '编辑' : '新增'
