@@ -37,6 +37,7 @@ import { systemModule } from './operations/system.ts'
 import { workflowModule } from './operations/workflow.ts'
 import { saleOutModule } from './families/sale_out.ts'
 import { customerOrdersModule } from './families/customer_orders.ts'
+import { purchaseEnterModule } from './families/purchase_enter.ts'
 import { demoBusinessModule } from './seed-business.ts'
 import { demoUsersModule } from './seed-users.ts'
 import { storageModule } from './storage.ts'
@@ -60,6 +61,7 @@ export const modules: readonly ServiceModule[] = [
   uploadModule,
   workflowModule,
   saleOutModule,
+  purchaseEnterModule,
   codeModule,
   printTemplatesModule,
   cloudPrintModule,

@@ -60,6 +60,8 @@ export interface PurchaseEnterDetails extends DetailsRecord {
   canClearning?: number
   canBack?: number
   items?: GoodsItem[] | null
+  /** Other expenses that spread purchase expenses over the note. */
+  expends?: SaleOutExpend[]
 }
 
 /** A service line of a sales service document as SaleService/get answers it. */

@@ -3,13 +3,14 @@ import { Refusal } from '../answer.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import { served } from './common.ts'
 import { checkReturn, sourceOf } from '../returnable.ts'
-import { madeFromOrder, orderFamilies, orderMark } from './orders.ts'
+import { madeFromOrder, orderFamilies } from './orders.ts'
 import { serviceDoc } from './service_docs.ts'
 import type { FamilyDeclaration } from './types.ts'
 import { saleOutFamily } from './sale_out.ts'
 import { saleBackFamily } from './sale_return.ts'
+import { purchaseEnterFamily } from './purchase_enter.ts'
 import {
-  purchaseBack, purchaseEnter, purchaseService, retailSale, saleService, type AnyFamily,
+  purchaseBack, purchaseService, retailSale, saleService, type AnyFamily,
 } from '../../../src/families/index.ts'
 
 function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 'in' | 'out'): FamilyDeclaration {
@@ -19,8 +20,6 @@ function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 
     name, prefix,
     effect: { kind: 'stock', direction, storeField: 'storeId' },
     ...madeFromOrder(name),
-    // goods received notes carry the list's star
-    custom: name === 'PurchaseEnter' ? { OrderMark: orderMark } : undefined,
     beforeWrite: source ? (rec, a, old) => checkReturn(a.db, a.companyId, name, rec, old?.id === undefined ? '' : String(old.id)) : undefined,
     computed(rec) {
       const total = toNumber(rec.totalAmount) ?? 0
@@ -33,7 +32,7 @@ export const tradeFamilies: FamilyDeclaration[] = [
   ...orderFamilies,
   saleOutFamily,
   saleBackFamily,
-  stockTrade(purchaseEnter, 'PurchaseEnter', 'CGRK', 'in'),
+  purchaseEnterFamily,
   stockTrade(purchaseBack, 'PurchaseBack', 'CGTH', 'out'),
   serviceDoc(saleService, 'SaleService', 'XSFW', { order: 'SaleOrder', side: 'sale' }),
   serviceDoc(purchaseService, 'PurchaseService', 'CGFW', { order: 'PurchaseOrder', side: 'purchase' }),

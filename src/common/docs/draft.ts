@@ -51,6 +51,9 @@ export interface DocHead {
   settelMoney: string | number
   otherExpendBounsAccountId: string | number
   splitType: number
+  /** Document category, carried and sent back unchanged. */
+  orderCategoryId: string | number
+  orderCategoryName: string
 }
 
 /** A goods line as the edit pages keep it (the service's line renamed: `name`, `number`, `submoney` …). */
@@ -162,7 +165,7 @@ export const headFields = [
   'id', 'code', 'personId', 'personName', 'storeId', 'storeName', 'projectId', 'projectName', 'userId', 'userName', 'note', 'signTime', 'orderDate',
   'contacts', 'mobile', 'address', 'express', 'deliveryType', 'goodsOrderId', 'goodsOrderCode', 'contractid', 'contractId', 'contractCode',
   'storeOutId', 'storeOutCode', 'storeInId', 'storeInCode', 'contactUser', 'contactPhone', 'serviceTime', 'objId', 'objName', 'objType', 'money', 'totalmoney',
-  'discountsMoney', 'bounsAccountId', 'settelMoney', 'otherExpendBounsAccountId', 'splitType',
+  'discountsMoney', 'bounsAccountId', 'settelMoney', 'otherExpendBounsAccountId', 'splitType', 'orderCategoryId', 'orderCategoryName',
 ] as const satisfies readonly (keyof DocHead)[]
 const everyHeadField: Missing<keyof DocHead, (typeof headFields)[number]> extends never ? true : never = true
 void everyHeadField

@@ -140,6 +140,8 @@ export interface EditPageConfig {
   merge?: ScanMerge
   /** What a stock family adds: its warehouses, scanned line, save road (see stock_edit.ts). */
   stock?: StockEditOptions
+  /** The line of the editor or of a scan as it is stored (a received line's confirmed batch). */
+  beforeStore?(line: GoodsLineDraft): GoodsLineDraft
   /** Steps of the family's hooks that pickers call beyond the common ones. */
   hooks?: Partial<Record<Exclude<EditHook, 'tsjggz' | 'jszje' | 'jszje_fw'>, (page: EditPage, arg?: unknown) => void>>
 }
@@ -167,7 +169,7 @@ function emptyHead(): DocHead {
     note: '', signTime: '', orderDate: '', contacts: '', mobile: '', address: '', express: '', deliveryType: 0,
     goodsOrderId: '', goodsOrderCode: '', contractid: '', contractId: '', contractCode: '', storeOutId: '', storeOutCode: '',
     storeInId: '', storeInCode: '', contactUser: '', contactPhone: '', serviceTime: '', objId: '', objName: '', objType: '', money: '', totalmoney: '',
-    discountsMoney: 0, bounsAccountId: '', settelMoney: '', otherExpendBounsAccountId: '', splitType: 2,
+    discountsMoney: 0, bounsAccountId: '', settelMoney: '', otherExpendBounsAccountId: '', splitType: 2, orderCategoryId: '', orderCategoryName: '',
   }
 }
 
@@ -319,7 +321,7 @@ export function editPage(config: EditPageConfig) {
         this.id = this.mode === 'edit' || this.mode === 'modify' ? text(query.id) : ''
         this.ysid = text(query.ysid)
         this.bjtype = this.mode === 'modify' ? 1 : 0
-        this.type = this.mode === 'takeover' ? Number(query.type) : 0
+        this.type = this.mode === 'takeover' ? Number(query.type) || 0 : 0
         // a family whose list keeps its own title keeps it here too
         const menuName = family.list?.fixedTitle ? '' : getmenu(family.menu)
         const verb = this.id ? '编辑' : '新增'
@@ -559,9 +561,10 @@ export function editPage(config: EditPageConfig) {
       },
       /** Stores the line in `bjxx`: 1 the dialog's confirm, 2 its next scan, 3 a continuous scan. */
       qrspxx(mode: 1 | 2 | 3): void {
+        if (config.beforeStore) this.bjxx = config.beforeStore(this.bjxx as GoodsLineDraft)
         if (config.merge && this.is_smtj) {
           // a refused scan (a serial number twice) leaves the list, the editor and the scan road as they were
-          const merged = mergeScanned(Deep(this.goodslist), this.bjxx as GoodsLineDraft, config.merge)
+          const merged = mergeScanned(Deep(this.goodslist), this.bjxx as GoodsLineDraft, config.merge, lineAmount)
           if ('refused' in merged) {
             $com.msg(merged.refused)
             return

@@ -241,10 +241,10 @@ export function stockWarning(refusal: unknown): string | null {
 export interface ScanMerge {
   /** Another batch of the same goods and unit is a line of its own. */
   byBatch: boolean
-  /** Another price of the same goods (and batch) is a line of its own. */
-  byPrice?: boolean
   /** Serial numbers of the scanned line join the match's; one already there refuses the scan. */
   serials: boolean
+  /** Another price is a line of its own too (the serial numbers are still checked against the batch's line). */
+  byPrice?: boolean
 }
 
 export type MergeResult = { list: GoodsLineDraft[] } | { refused: string }
@@ -255,24 +255,29 @@ export const SERIAL_TWICE_TEXT = '该序列号已添加！'
 
 /**
  * A scanned line placed into the list: it takes the place of the first line of the same goods
- * and unit (and batch), with the quantities added; without one it is appended.
+ * and unit (and batch, and price), with the quantities added; without one it is appended.
  */
-export function mergeScanned(list: readonly GoodsLineDraft[], line: GoodsLineDraft, rule: ScanMerge): MergeResult {
+export function mergeScanned(list: readonly GoodsLineDraft[], line: GoodsLineDraft, rule: ScanMerge, amount: LineAmount = AllMul3): MergeResult {
   const next = [...list]
-  const at = next.findIndex((l) => l.skuIdUnitId === line.skuIdUnitId && (!rule.byBatch || text(l.batch) === text(line.batch))
-    && (!rule.byPrice || Number(l.price ?? 0) === Number(line.price ?? 0)))
-  if (at < 0) return { list: [...next, line] }
-  const match = next[at]
-  const number = AllAdd(match.number as Operand, line.number as Operand)
-  // a priced line's amount follows its new quantity
-  let joined: GoodsLineDraft = { ...line, number, ...(text(line.price) !== '' ? { submoney: AllMul3(number, line.price as Operand) } : {}) }
-  if (rule.serials && Number(line.isSerial) === 1) {
-    const had = serials(match, 'serialnum')
+  const sameBatch = (l: GoodsLineDraft) => l.skuIdUnitId === line.skuIdUnitId && (!rule.byBatch || text(l.batch) === text(line.batch))
+  const batchAt = next.findIndex(sameBatch)
+  if (batchAt < 0) return { list: [...next, line] }
+  const serial = rule.serials && Number(line.isSerial) === 1
+  if (serial) {
     const first = line.serialNumber
+    const had = serials(next[batchAt], 'serialnum')
     if (first !== undefined && first !== '' && had.some((s) => text(s) === text(first) || text((s as { serialNumber?: unknown })?.serialNumber) === text(first))) {
       return { refused: SERIAL_TWICE_TEXT }
     }
-    const all = [...had, ...serials(line, 'serialnum')]
+  }
+  const at = rule.byPrice ? next.findIndex((l) => sameBatch(l) && samePrice(l.price as Operand, line.price as Operand)) : batchAt
+  if (at < 0) return { list: [...next, line] }
+  const match = next[at]
+  let joined: GoodsLineDraft = { ...line, number: AllAdd(match.number as Operand, line.number as Operand) }
+  // a priced line's amount follows its new quantity
+  if (rule.byPrice || text(line.price) !== '') joined.submoney = amount(joined.number as Operand, joined.price as Operand)
+  if (serial) {
+    const all = [...serials(match, 'serialnum'), ...serials(line, 'serialnum')]
     joined = { ...joined, serialnum: all, serial: all, serialno: all.length }
   }
   next[at] = joined
