@@ -240,7 +240,7 @@ function docItems(db: Db, companyId: number, controller: string, ids: string[]):
     lines.forEach((l, i) => {
       const picture = (l.picture ?? {}) as { cover?: string }
       out.push({
-        id: text(l.id ?? l.recordId) || `${id}-${i + 1}`, productName: text(l.productName), spec: text(l.spec), barCode: text(l.barCode),
+        id: text(l.lineId ?? l.id ?? l.recordId) || `${id}-${i + 1}`, productName: text(l.productName), spec: text(l.spec), barCode: text(l.barCode),
         productCode: text(l.productCode ?? l.code), unitText: text(l.unitText), batchNumber: text(l.batchNumber),
         quantity: roundMoney(toNumber(l.quantity) ?? 0, 4), picture: { cover: text(picture.cover) },
       })
