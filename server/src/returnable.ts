@@ -11,15 +11,17 @@ export interface ReturnSource {
   /** The family the return is made from. */
   from: string
   back: string
-  /** Head field of the return naming its source note, and the line field naming the source line. */
+  /** Head field of the return naming its source note, and the field it keeps the note's code in. */
   headField: string
   codeField: string
-  lineField: string
 }
 
+// A return line names its source line by the line's `recordId`, as the edit pages send it.
+const lineKey = (line: DocBody) => text(line.recordId)
+
 export const returnSources: Readonly<Record<'SaleBack' | 'PurchaseBack', ReturnSource>> = {
-  SaleBack: { from: 'SaleOut', back: 'SaleBack', headField: 'storeOutId', codeField: 'storeOutCode', lineField: 'storeOutProductId' },
-  PurchaseBack: { from: 'PurchaseEnter', back: 'PurchaseBack', headField: 'storeInId', codeField: 'storeInCode', lineField: 'storeInProductId' },
+  SaleBack: { from: 'SaleOut', back: 'SaleBack', headField: 'storeOutId', codeField: 'storeOutCode' },
+  PurchaseBack: { from: 'PurchaseEnter', back: 'PurchaseBack', headField: 'storeInId', codeField: 'storeInCode' },
 }
 
 export function sourceOf(backFamily: string): ReturnSource | undefined {
@@ -47,7 +49,7 @@ function takenFrom(db: Db, companyId: number, s: ReturnSource, sourceId: string,
   const taken: Taken = { quantity: new Map(), serials: new Set() }
   for (const r of rows) {
     for (const l of ((JSON.parse(r.body) as DocBody).items as DocBody[] | undefined) ?? []) {
-      const key = text(l[s.lineField])
+      const key = lineKey(l)
       if (!key) continue
       taken.quantity.set(key, roundMoney((taken.quantity.get(key) ?? 0) + (toNumber(l.quantity) ?? 0), 4))
       for (const sn of serialsOf(l)) taken.serials.add(`${key}|${sn}`)
@@ -89,7 +91,11 @@ export function completedSource(db: Db, companyId: number, s: ReturnSource, id: 
   return doc
 }
 
-/** Refuses a return that takes more of its source note than is left, or a serial number already returned. */
+/**
+ * Refuses a return that takes more of its source note than is left, a line or serial number the
+ * note does not hold, or one already returned. A return without a source note is not checked:
+ * its lines' `recordId` name nothing.
+ */
 export function checkReturn(db: Db, companyId: number, backFamily: string, rec: DocBody, selfId = ''): void {
   const s = sourceOf(backFamily)
   const sourceId = s ? text(rec[s.headField]) : ''
@@ -100,10 +106,10 @@ export function checkReturn(db: Db, companyId: number, backFamily: string, rec: 
   const left = new Map(returnableLines(db, companyId, s, row, body, selfId, true).map((l) => [l.recordId, l]))
   const asked = new Map<string, number>()
   for (const [i, l] of (((rec.items as DocBody[] | undefined) ?? []).entries())) {
-    const key = text(l[s.lineField])
+    const key = lineKey(l)
     if (!key) continue
     const src = left.get(key)
-    if (!src) throw new Refusal(`第${i + 1}行不是源单据的商品`, 400)
+    if (!src || text(src.skuId) !== text(l.skuId)) throw new Refusal(`第${i + 1}行不是源单据的商品`, 400)
     const q = roundMoney((asked.get(key) ?? 0) + (toNumber(l.quantity) ?? 0), 4)
     asked.set(key, q)
     if (q > src.quantity) throw new Refusal(`第${i + 1}行退货数量不能大于可退数量${src.quantity}`, 400)
