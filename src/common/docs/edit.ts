@@ -121,7 +121,7 @@ export interface EditPageConfig {
   /** Where a saved document leaves to: back to the page below (default), or the family's list in place of this page. */
   leavesTo?(page: EditPage): 'back' | 'list'
   /** The page below is marked for reload before the list takes this page's place too. */
-  marksBelowBeforeList?: boolean
+  marksBelowBeforeList?: boolean | ((page: EditPage) => boolean)
   /** A goods line's amount (default at the price digits). */
   lineAmount?: LineAmount
   /** A scan that found no goods (the refusal with its `barCode`); given, scans report such refusals. */
@@ -290,7 +290,7 @@ export function editPage(config: EditPageConfig) {
         this.id = this.mode === 'edit' || this.mode === 'modify' ? text(query.id) : ''
         this.ysid = text(query.ysid)
         this.bjtype = this.mode === 'modify' ? 1 : 0
-        this.type = this.mode === 'takeover' ? Number(query.type) : 0
+        this.type = this.mode === 'takeover' ? Number(query.type ?? 0) : 0
         // a family whose list keeps its own title keeps it here too
         const menuName = family.list?.fixedTitle ? '' : getmenu(family.menu)
         const verb = this.id ? '编辑' : '新增'
@@ -590,7 +590,8 @@ export function editPage(config: EditPageConfig) {
         const to = config.leavesTo?.(self(this)) ?? 'back'
         this.leaveTimer = setTimeout(() => {
           this.leaveTimer = undefined
-          if (to !== 'list' || config.marksBelowBeforeList) markBelowForReload()
+          const marks = typeof config.marksBelowBeforeList === 'function' ? config.marksBelowBeforeList(self(this)) : config.marksBelowBeforeList
+          if (to !== 'list' || marks) markBelowForReload()
           if (to === 'list' && family.routes.list) {
             this.is_qr = true
             uni.redirectTo({ url: `/${family.routes.list.page}` })

@@ -10,9 +10,9 @@ export type Query = Record<string, string | undefined>
 
 const given = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
 
-/** A takeover of another document: the query `type` that names it and the key holding its id. */
+/** A takeover of another document: the query `type` that names it (any, when not given) and the key holding its id. */
 export interface TakeoverKey {
-  type: string
+  type?: string
   key: string
 }
 
@@ -20,7 +20,7 @@ export interface TakeoverKey {
 export function openMode(query: Query, takeover?: TakeoverKey): OpenMode {
   if (given(query.id)) return String(query.bjtype) === '1' ? 'modify' : 'edit'
   if (given(query.ysid)) return 'copy'
-  if (takeover && String(query.type ?? '') === takeover.type && given(query[takeover.key])) return 'takeover'
+  if (takeover && (takeover.type === undefined || String(query.type ?? '') === takeover.type) && given(query[takeover.key])) return 'takeover'
   return 'new'
 }
 
