@@ -130,6 +130,10 @@ export interface EditPageConfig {
   prompts?: Readonly<Record<number, (page: EditPage) => void>>
   /** How a scanned line joins the list, where the family's rule is not goods, unit and price (the stock documents). */
   merge?: ScanMerge
+  /** The family's own fields of a scanned line (batch, serial numbers, dates) before it is placed. */
+  prepareScanned?(line: GoodsLineDraft): GoodsLineDraft
+  /** A save the service refuses shows its message in the prompt dialog with "知道了" alone. */
+  refusedSave?: 'dialog'
   /** Steps of the family's hooks that pickers call beyond the common ones. */
   hooks?: Partial<Record<Exclude<EditHook, 'tsjggz' | 'jszje' | 'jszje_fw'>, (page: EditPage, arg?: unknown) => void>>
 }
@@ -471,7 +475,8 @@ export function editPage(config: EditPageConfig) {
             if (product.barCode !== undefined) config.scanMissed?.(self(this), product, mode)
             return
           }
-          this.bjxx = scannedLine(product.product, lineAmount)
+          const line = scannedLine(product.product, lineAmount)
+          this.bjxx = config.prepareScanned ? config.prepareScanned(line) : line
           this.is_smtj = true
           this.is_edit = false
           this.goodsindex = -1
@@ -575,6 +580,11 @@ export function editPage(config: EditPageConfig) {
           await $api[familyOperation(family, this.id ? 'Save' : 'Add')](this.tjdata)
         } catch (refusal) {
           this.sending = false
+          if (config.refusedSave === 'dialog') {
+            // a failure with no answer of the service keeps the request client's toast
+            if (refusal && typeof refusal === 'object' && 'msg' in refusal) this.cwts(refusal)
+            return
+          }
           const warning = stockWarning(refusal)
           if (warning !== null) {
             uni.hideToast()

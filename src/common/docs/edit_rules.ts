@@ -242,6 +242,10 @@ export interface ScanMerge {
   byBatch: boolean
   /** Serial numbers of the scanned line join the match's; one already there refuses the scan. */
   serials: boolean
+  /** Another price is a line of its own too (a serial number is still refused across prices). */
+  byPrice?: boolean
+  /** The joined line's amount from its new quantity; without it the line keeps the amount it had. */
+  amount?: LineAmount
 }
 
 export type MergeResult = { list: GoodsLineDraft[] } | { refused: string }
@@ -256,17 +260,19 @@ export const SERIAL_TWICE_TEXT = '该序列号已添加！'
  */
 export function mergeScanned(list: readonly GoodsLineDraft[], line: GoodsLineDraft, rule: ScanMerge): MergeResult {
   const next = [...list]
-  const at = next.findIndex((l) => l.skuIdUnitId === line.skuIdUnitId && (!rule.byBatch || text(l.batch) === text(line.batch)))
+  const sameBatch = (l: GoodsLineDraft) => l.skuIdUnitId === line.skuIdUnitId && (!rule.byBatch || text(l.batch) === text(line.batch))
+  const batchAt = next.findIndex(sameBatch)
+  if (batchAt < 0) return { list: [...next, line] }
+  const first = line.serialNumber
+  const held = (l: GoodsLineDraft) => serials(l, 'serialnum').some((s) => text(s) === text(first) || text((s as { serialNumber?: unknown })?.serialNumber) === text(first))
+  if (rule.serials && Number(line.isSerial) === 1 && first !== undefined && first !== '' && held(next[batchAt])) return { refused: SERIAL_TWICE_TEXT }
+  const at = rule.byPrice ? next.findIndex((l) => sameBatch(l) && samePrice(l.price as Operand, line.price as Operand)) : batchAt
   if (at < 0) return { list: [...next, line] }
   const match = next[at]
-  let joined: GoodsLineDraft = { ...line, number: AllAdd(match.number as Operand, line.number as Operand) }
+  const number = AllAdd(match.number as Operand, line.number as Operand)
+  let joined: GoodsLineDraft = { ...line, number, ...(rule.amount ? { submoney: rule.amount(number, line.price as Operand) } : {}) }
   if (rule.serials && Number(line.isSerial) === 1) {
-    const had = serials(match, 'serialnum')
-    const first = line.serialNumber
-    if (first !== undefined && first !== '' && had.some((s) => text(s) === text(first) || text((s as { serialNumber?: unknown })?.serialNumber) === text(first))) {
-      return { refused: SERIAL_TWICE_TEXT }
-    }
-    const all = [...had, ...serials(line, 'serialnum')]
+    const all = [...serials(match, 'serialnum'), ...serials(line, 'serialnum')]
     joined = { ...joined, serialnum: all, serial: all, serialno: all.length }
   }
   next[at] = joined
