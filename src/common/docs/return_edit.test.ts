@@ -12,7 +12,7 @@ const goods = { skuId: 'k1', unitId: '0', productName: '牛奶', productCode: 'S
 const lines: Record<string, (hasSource: boolean) => GoodsLineDraft> = {
   'a source line': () => returnLine({ ...goods, recordId: 'n-line-1', quantity: 3, batchNumber: 'P1' }, 'storage') as unknown as GoodsLineDraft,
   // the goods picker gives a goods' own id and a batch still to choose
-  'a picked line': () => ({ ...goods, id: 'k1', skuIdUnitId: 'k1_0', name: '牛奶', number: 1, price: 5, unitPrice: 5, discount: 1, submoney: 5, batch: 'P2', recordId: '' }),
+  'a picked line': () => ({ ...goods, id: 'k1', skuIdUnitId: 'k1_0', name: '牛奶', code: 'SP1', number: 1, price: 5, unitPrice: 5, discount: 1, submoney: 5, batch: 'P2', recordId: '' }),
   'a scanned line': () => returnScanned(scannedLine({ ...goods, id: 'k1', storeQuantity: 9, batchNumber: 'P3' }, AllMul2)),
   'a stored line': () => applyMapping(returnReload('storage'), { items: [{ ...goods, recordId: 'n-line-1', quantity: 2, batchNumber: 'P1' }] }, '2026-03-02').goodslist[0],
 }
