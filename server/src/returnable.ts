@@ -14,14 +14,16 @@ export interface ReturnSource {
   /** Head field of the return naming its source note, and the field it keeps the note's code in. */
   headField: string
   codeField: string
+  /** The list's filter on the source note's code. */
+  codeParam: string
 }
 
 // A return line names its source line by the line's `recordId`, as the edit pages send it.
 const lineKey = (line: DocBody) => text(line.recordId)
 
 export const returnSources: Readonly<Record<'SaleBack' | 'PurchaseBack', ReturnSource>> = {
-  SaleBack: { from: 'SaleOut', back: 'SaleBack', headField: 'storeOutId', codeField: 'storeOutCode' },
-  PurchaseBack: { from: 'PurchaseEnter', back: 'PurchaseBack', headField: 'storeInId', codeField: 'storeInCode' },
+  SaleBack: { from: 'SaleOut', back: 'SaleBack', headField: 'storeOutId', codeField: 'storeOutCode', codeParam: 'saleOutCode' },
+  PurchaseBack: { from: 'PurchaseEnter', back: 'PurchaseBack', headField: 'storeInId', codeField: 'storeInCode', codeParam: 'purchaseInCode' },
 }
 
 export function sourceOf(backFamily: string): ReturnSource | undefined {
@@ -116,4 +118,11 @@ export function checkReturn(db: Db, companyId: number, backFamily: string, rec: 
     const allowed = new Set(((src.serialNumberList as unknown[]) ?? []).map((sn) => text(sn && typeof sn === 'object' ? (sn as DocBody).serialNumber : sn)))
     for (const sn of serialsOf(l)) if (!allowed.has(sn)) throw new Refusal(`第${i + 1}行序列号${sn}不可退`, 400)
   }
+}
+
+/** The return list's filter on the code of the source note (part of it will do). */
+export function sourceCodeFilter(s: ReturnSource, params: DocBody): { sql: string; args: unknown[] }[] {
+  const code = text(params[s.codeParam]).trim()
+  if (!code) return []
+  return [{ sql: `instr(COALESCE(json_extract(body, '$.${s.codeField}'), ''), ?) > 0`, args: [code] }]
 }

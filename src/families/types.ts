@@ -210,6 +210,8 @@ export interface ListDecl {
   readonly handlerRow?: 'store' | 'project'
   /** Rows carry a star set through the family's `OrderMark` behind its mark right. */
   readonly mark?: boolean
+  /** A line naming the document a row was made from ("入库单：" and its code), shown when the row has one. */
+  readonly sourceRow?: { readonly key: string; readonly text: string }
   /** The page title stays the family's own even when the menu names the entry otherwise. */
   readonly fixedTitle?: string
   /** The filter reset keeps the chosen status. */

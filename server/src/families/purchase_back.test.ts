@@ -107,3 +107,17 @@ describe('"退货出库"', () => {
     expect(await ok('PurchaseBack/Get', { id }, 'GET')).toMatchObject({ status: 1, statusName: '已完成' })
   })
 })
+
+describe('the list', () => {
+  it('names each return\'s source note, finds returns by it and sums what is listed', async () => {
+    const src = await received()
+    await ok('PurchaseBack/Add', pageBody(src, [{ recordId: src.plainLine, skuId: b.plain, quantity: '1', price: '2' }]))
+    const code = (await ok('PurchaseEnter/Get', { id: src.id }, 'GET')).code as string
+    const list = (over: Record<string, unknown>) => ok('PurchaseBack/QueryList', {
+      note: '', code: '', purchaseInCode: '', personIds: [], userIds: [], storeIds: [], projectIds: [], beginDate: '2000-01-01', endDate: '2099-12-31', status: '', pageIndex: 1, pageSize: 20, ...over,
+    })
+    const found = await list({ purchaseInCode: code })
+    expect(found.list).toEqual([expect.objectContaining({ storeInCode: code, totalAmountRmb: '2.00', waitMoneyRmb: expect.any(String), totalQuantity: expect.anything() })])
+    expect(found.total).toMatchObject({ totalAmountRmb: expect.any(String), clearingMoneyRmb: expect.any(String), waitMoneyRmb: expect.any(String) })
+  })
+})

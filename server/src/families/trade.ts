@@ -2,9 +2,10 @@
 import { Refusal } from '../answer.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import { served } from './common.ts'
-import { checkReturn, sourceOf } from '../returnable.ts'
+import { checkReturn, sourceCodeFilter, sourceOf } from '../returnable.ts'
 import { madeFromOrder, orderFamilies, orderMark } from './orders.ts'
 import { serviceDoc } from './service_docs.ts'
+import { returnListRow, returnListTotals } from './return_list.ts'
 import type { FamilyDeclaration } from './types.ts'
 import { saleOutFamily } from './sale_out.ts'
 import {
@@ -21,6 +22,10 @@ function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 
     // goods received notes carry the list's star
     custom: name === 'PurchaseEnter' ? { OrderMark: orderMark } : undefined,
     beforeWrite: source ? (rec, a, old) => checkReturn(a.db, a.companyId, name, rec, old?.id === undefined ? '' : String(old.id)) : undefined,
+    // returns: found by their source note's code, with what is still to write off
+    listFilters: source ? (params) => sourceCodeFilter(source, params) : undefined,
+    listRow: source ? (row, body) => returnListRow(row, body) : undefined,
+    listTotals: source ? (from, args, a) => returnListTotals(from, args, a) : undefined,
     computed(rec) {
       const total = toNumber(rec.totalAmount) ?? 0
       return { clearingMoney: rec.clearingMoney ?? 0, waitMoney: roundMoney(total - (toNumber(rec.clearingMoney) ?? 0)) }

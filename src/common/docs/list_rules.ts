@@ -177,6 +177,8 @@ export interface RowView {
   storeLine: boolean
   /** Empty without the price right. */
   amounts: AmountView[][]
+  /** The source document line; absent when the row names none. */
+  source?: { text: string; value: string }
   /** Absent when the project line is not shown. */
   project?: string
   note: string
@@ -215,6 +217,7 @@ export function rowView(list: ListDecl, row: Readonly<Record<string, unknown>>, 
     handler: text(row[list.rowKeys.handler]),
     storeLine: list.handlerRow !== 'project',
     amounts: canSee ? list.amountLines.map((line) => line.map((a) => amount(a.key, a.text, a.plain))) : [],
+    ...(list.sourceRow && text(row[list.sourceRow.key]) ? { source: { text: list.sourceRow.text, value: text(row[list.sourceRow.key]) } } : {}),
     ...(projectShown(list, row.projectName) ? { project: text(row.projectName) } : {}),
     note: text(row.note),
     marked: row.isMarkOrder === true || row.isMarkOrder === 1 || row.isMarkOrder === 'true',
