@@ -104,7 +104,8 @@ describe('"退货出库"', () => {
 
     await ok('OtherIn/Add', { storeId: lonely, products: [{ skuId: b.plain, quantity: 1, price: 1 }, { skuId: b.batched, quantity: 1, price: 1, batchNumber: 'P1' }] })
     await ok('WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '', extendstr: '' })
-    expect(await ok('PurchaseBack/Get', { id }, 'GET')).toMatchObject({ status: 1, statusName: '已完成' })
+    // the details page's figures: quantity, amount, and a refund may now be recorded
+    expect(await ok('PurchaseBack/Get', { id }, 'GET')).toMatchObject({ status: 1, statusName: '已完成', quantity: 2, totalAmount: 4, totalAmountRmb: '4.00', canBack: 1 })
   })
 })
 

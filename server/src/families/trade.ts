@@ -5,7 +5,7 @@ import { served } from './common.ts'
 import { checkReturn, sourceCodeFilter, sourceOf } from '../returnable.ts'
 import { madeFromOrder, orderFamilies, orderMark } from './orders.ts'
 import { serviceDoc } from './service_docs.ts'
-import { returnListRow, returnListTotals } from './return_list.ts'
+import { returnFigures, returnListRow, returnListTotals } from './return_list.ts'
 import type { FamilyDeclaration } from './types.ts'
 import { saleOutFamily } from './sale_out.ts'
 import {
@@ -28,7 +28,8 @@ function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 
     listTotals: source ? (from, args, a) => returnListTotals(from, args, a) : undefined,
     computed(rec) {
       const total = toNumber(rec.totalAmount) ?? 0
-      return { clearingMoney: rec.clearingMoney ?? 0, waitMoney: roundMoney(total - (toNumber(rec.clearingMoney) ?? 0)) }
+      const figures = { clearingMoney: rec.clearingMoney ?? 0, waitMoney: roundMoney(total - (toNumber(rec.clearingMoney) ?? 0)) }
+      return source ? { ...figures, ...returnFigures(rec) } : figures
     },
   })
 }
