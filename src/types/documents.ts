@@ -64,6 +64,23 @@ export interface PurchaseEnterDetails extends DetailsRecord {
   expends?: SaleOutExpend[]
 }
 
+/** A purchase return as PurchaseBack/Get answers it. */
+export interface PurchaseBackDetails extends DetailsRecord {
+  personName?: string
+  storeName?: string
+  orderDate?: string
+  projectName?: string
+  userName?: string
+  storeInId?: string
+  storeInCode?: string
+  quantity?: number | string
+  totalAmount?: number | string
+  totalAmountRmb?: number | string
+  note?: string
+  canBack?: number
+  items?: GoodsItem[] | null
+}
+
 /** A service line of a sales service document as SaleService/get answers it. */
 export interface SaleServiceLineItem {
   productId?: string

@@ -2,9 +2,10 @@
 import { Refusal } from '../answer.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import { served } from './common.ts'
-import { checkReturn, sourceOf } from '../returnable.ts'
-import { madeFromOrder, orderFamilies } from './orders.ts'
+import { checkReturn, sourceCodeFilter, sourceOf } from '../returnable.ts'
+import { madeFromOrder, orderFamilies, orderMark } from './orders.ts'
 import { serviceDoc } from './service_docs.ts'
+import { returnFigures, returnListRow, returnListTotals } from './return_list.ts'
 import type { FamilyDeclaration } from './types.ts'
 import { saleOutFamily } from './sale_out.ts'
 import { saleBackFamily } from './sale_return.ts'
@@ -21,9 +22,14 @@ function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 
     effect: { kind: 'stock', direction, storeField: 'storeId' },
     ...madeFromOrder(name),
     beforeWrite: source ? (rec, a, old) => checkReturn(a.db, a.companyId, name, rec, old?.id === undefined ? '' : String(old.id)) : undefined,
+    // returns: found by their source note's code, with what is still to write off
+    listFilters: source ? (params) => sourceCodeFilter(source, params) : undefined,
+    listRow: source ? (row, body) => returnListRow(row, body) : undefined,
+    listTotals: source ? (from, args, a) => returnListTotals(from, args, a) : undefined,
     computed(rec) {
       const total = toNumber(rec.totalAmount) ?? 0
-      return { clearingMoney: rec.clearingMoney ?? 0, waitMoney: roundMoney(total - (toNumber(rec.clearingMoney) ?? 0)) }
+      const figures = { clearingMoney: rec.clearingMoney ?? 0, waitMoney: roundMoney(total - (toNumber(rec.clearingMoney) ?? 0)) }
+      return source ? { ...figures, ...returnFigures(rec) } : figures
     },
   })
 }

@@ -129,7 +129,7 @@ export interface EditPageConfig {
   /** Where a saved document leaves to: back to the page below (default), or the family's list in place of this page. */
   leavesTo?(page: EditPage): 'back' | 'list'
   /** The page below is marked for reload before the list takes this page's place too. */
-  marksBelowBeforeList?: boolean
+  marksBelowBeforeList?: boolean | ((page: EditPage) => boolean)
   /** A goods line's amount (default at the price digits). */
   lineAmount?: LineAmount
   /** A scan that found no goods (the refusal with its `barCode`); given, scans report such refusals. */
@@ -142,6 +142,10 @@ export interface EditPageConfig {
   stock?: StockEditOptions
   /** The line of the editor or of a scan as it is stored (a received line's confirmed batch). */
   beforeStore?(line: GoodsLineDraft): GoodsLineDraft
+  /** The family's own fields of a scanned line (batch, serial numbers, dates) before it is placed. */
+  prepareScanned?(line: GoodsLineDraft): GoodsLineDraft
+  /** A save the service refuses shows its message in the prompt dialog with "知道了" alone. */
+  refusedSave?: 'dialog'
   /** Steps of the family's hooks that pickers call beyond the common ones. */
   hooks?: Partial<Record<Exclude<EditHook, 'tsjggz' | 'jszje' | 'jszje_fw'>, (page: EditPage, arg?: unknown) => void>>
 }
@@ -345,7 +349,7 @@ export function editPage(config: EditPageConfig) {
           for (const step of config.defaults) await step(page).catch(noop)
           await this.scbh(1)
         } else if (this.mode === 'takeover') {
-          const takeover = takeovers.find((t) => String(this.query.type ?? '') === t.key.type)
+          const takeover = takeovers.find((t) => (t.key.type === undefined || String(this.query.type ?? '') === t.key.type) && this.query[t.key.key] !== undefined && this.query[t.key.key] !== null && this.query[t.key.key] !== '')
           await takeover?.run(page).catch(noop)
         } else {
           await this.getone(this.mode === 'copy' ? 1 : 0).catch(noop)
@@ -544,7 +548,7 @@ export function editPage(config: EditPageConfig) {
             $com.msg(line)
             return
           }
-          this.bjxx = line
+          this.bjxx = config.prepareScanned ? config.prepareScanned(line) : line
           this.is_smtj = true
           this.is_edit = false
           this.goodsindex = -1
@@ -649,6 +653,11 @@ export function editPage(config: EditPageConfig) {
           await $api[familyOperation(family, this.id ? 'Save' : 'Add')](this.tjdata)
         } catch (refusal) {
           this.sending = false
+          if (config.refusedSave === 'dialog') {
+            // a failure with no answer of the service keeps the request client's toast
+            if (refusal && typeof refusal === 'object' && 'msg' in refusal) this.cwts(refusal)
+            return
+          }
           const warning = config.stock ? (config.stock.saveRefusal ? refusalMessage(refusal) : null) : stockWarning(refusal)
           if (warning !== null) {
             uni.hideToast()
@@ -664,7 +673,8 @@ export function editPage(config: EditPageConfig) {
         const to = config.leavesTo?.(self(this)) ?? 'back'
         this.leaveTimer = setTimeout(() => {
           this.leaveTimer = undefined
-          if (to !== 'list' || config.marksBelowBeforeList) markBelowForReload()
+          const marks = typeof config.marksBelowBeforeList === 'function' ? config.marksBelowBeforeList(self(this)) : config.marksBelowBeforeList
+          if (to !== 'list' || marks) markBelowForReload()
           if (to === 'list' && family.routes.list) {
             this.is_qr = true
             uni.redirectTo({ url: `/${family.routes.list.page}` })

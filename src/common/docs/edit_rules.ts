@@ -10,9 +10,9 @@ export type Query = Record<string, string | undefined>
 
 const given = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
 
-/** A takeover of another document: the query `type` that names it and the key holding its id. */
+/** A takeover of another document: the query `type` that names it (any, when not given) and the key holding its id. */
 export interface TakeoverKey {
-  type: string
+  type?: string
   key: string
 }
 
@@ -21,7 +21,7 @@ export function openMode(query: Query, takeover?: TakeoverKey | readonly Takeove
   if (given(query.id)) return String(query.bjtype) === '1' ? 'modify' : 'edit'
   if (given(query.ysid)) return 'copy'
   const keys: readonly TakeoverKey[] = takeover === undefined ? [] : Array.isArray(takeover) ? takeover : [takeover as TakeoverKey]
-  if (keys.some((k) => String(query.type ?? '') === k.type && given(query[k.key]))) return 'takeover'
+  if (keys.some((k) => (k.type === undefined || String(query.type ?? '') === k.type) && given(query[k.key]))) return 'takeover'
   return 'new'
 }
 
@@ -243,8 +243,10 @@ export interface ScanMerge {
   byBatch: boolean
   /** Serial numbers of the scanned line join the match's; one already there refuses the scan. */
   serials: boolean
-  /** Another price is a line of its own too (the serial numbers are still checked against the batch's line). */
+  /** Another price is a line of its own too (a serial number is still refused across prices). */
   byPrice?: boolean
+  /** The joined line's amount from its new quantity; without it the line keeps the amount it had. */
+  amount?: LineAmount
 }
 
 export type MergeResult = { list: GoodsLineDraft[] } | { refused: string }
@@ -275,7 +277,8 @@ export function mergeScanned(list: readonly GoodsLineDraft[], line: GoodsLineDra
   const match = next[at]
   let joined: GoodsLineDraft = { ...line, number: AllAdd(match.number as Operand, line.number as Operand) }
   // a priced line's amount follows its new quantity
-  if (rule.byPrice || text(line.price) !== '') joined.submoney = amount(joined.number as Operand, joined.price as Operand)
+  if (rule.amount) joined.submoney = rule.amount(joined.number as Operand, joined.price as Operand)
+  else if (rule.byPrice || text(line.price) !== '') joined.submoney = amount(joined.number as Operand, joined.price as Operand)
   if (serial) {
     const all = [...serials(match, 'serialnum'), ...serials(line, 'serialnum')]
     joined = { ...joined, serialnum: all, serial: all, serialno: all.length }

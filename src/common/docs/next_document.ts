@@ -88,13 +88,13 @@ export const customerOrderToSaleOrder: DocMapping = {
 /** A customer order taken over into a new outbound note: what a sales order takes, the note's batches still to choose. */
 export const customerOrderToSaleOut: DocMapping = customerOrderToSaleOrder
 
-// ---- sales service documents ----
+// ---- service documents ----
 
 /** A service line of a service document or of an order's waiting services. */
 const serviceDocLine = (item: ServiceServiceItem): ServiceLineDraft => serviceLineFromRecord({ ...item, code: (item.productCode as string | undefined) ?? item.code })
 
 /** A stored service document opened for editing or modifying. */
-export const saleServiceReload: DocMapping = {
+export const serviceDocReload: DocMapping = {
   head: {
     id: 'id', code: 'code', personId: 'personId', personName: 'personName', orderDate: 'orderDate', serviceTime: 'serviceTime', storeId: 'storeId',
     storeName: 'storeName', projectId: 'projectId', projectName: 'projectName', userId: 'userId', userName: 'userName', note: 'note',
@@ -104,8 +104,8 @@ export const saleServiceReload: DocMapping = {
   serviceLine: serviceDocLine,
 }
 
-/** A sales order's head (`order` of GetOrderInfo type 0, with its `list` beside it) and the services it still waits for, taken into a service document. */
-export const saleServiceFromOrder: DocMapping = {
+/** An order's head (`order` of GetOrderInfo type 0, with its `list` beside it) and the services it still waits for, taken into a service document. */
+export const serviceDocFromOrder: DocMapping = {
   head: {
     contractid: 'id', contractCode: 'code', personId: 'personId', personName: 'personName', storeId: 'storeId', projectId: 'projectId',
     projectName: 'projectName', note: 'note', contactUser: 'contactName', contactPhone: 'mobile',
