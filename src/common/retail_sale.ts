@@ -1,0 +1,68 @@
+// Money rules of a retail sale that its edit and details pages share: the staff commissions,
+// the discount and the amount received now, each held to what the sale allows. Pure.
+import { AllAdd2, AllSub2, toDecimal, type Operand } from './arith'
+
+/** A service staff member of a sale with the commission paid for it. */
+export interface RetailStaff {
+  userId: string | number
+  userName: string
+  deptName?: string
+  mobile?: string
+  money: string | number
+  moneyRmb?: string | number
+  [more: string]: unknown
+}
+
+export const COMMISSION_PLACES = 6
+export const NO_COMMISSION_TEXT = '请输入正确的提成！'
+export const NO_RECEIPT_TEXT = '请输入本次实收金额！'
+export const NO_ACCOUNT_TEXT = '请选择收款账户！'
+
+const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+
+/**
+ * A commission as typed, rounded to six places. Text of six places or fewer stays as typed, so
+ * "12." can still become "12.5"; an empty one stays empty while it is typed.
+ */
+export function commissionOf(typed: unknown): string {
+  if (blank(typed)) return ''
+  const t = String(typed).trim()
+  const n = Number(t)
+  if (!Number.isFinite(n)) return ''
+  const places = t.includes('.') ? t.length - t.indexOf('.') - 1 : 0
+  return places <= COMMISSION_PLACES ? t : String(toDecimal(n, COMMISSION_PLACES))
+}
+
+/** The commission total of a staff list; follows every change of the list. */
+export function commissionTotal(staff: readonly Pick<RetailStaff, 'money'>[]): number {
+  return staff.reduce<number>((sum, s) => AllAdd2(sum, (blank(s.money) ? 0 : s.money) as Operand), 0)
+}
+
+/** Whether a staff member's commission may be kept: a number of 0 or more. */
+export function commissionProblem(money: unknown): string {
+  return blank(money) || !(Number(money) >= 0) ? NO_COMMISSION_TEXT : ''
+}
+
+/** The discount held to the sale's total. */
+export function cappedDiscount(discount: unknown, total: Operand): string | number {
+  if (blank(discount)) return discount as string
+  return Number(discount) > Number(total) ? (total as string | number) : (discount as string | number)
+}
+
+/** What is left to receive of the total after the discount. */
+export function receivable(total: Operand, discount: Operand): number {
+  return AllSub2(total, blank(discount) ? 0 : discount)
+}
+
+/** An amount received now held to what is left; empty stays empty. */
+export function cappedReceipt(received: unknown, left: Operand): string | number {
+  if (blank(received)) return received as string
+  return Number(received) > Number(left) ? (left as string | number) : (received as string | number)
+}
+
+/** The receipt of the details page: an account, then an amount above 0. */
+export function receiptProblem(accountId: unknown, amount: unknown): string {
+  if (blank(accountId)) return NO_ACCOUNT_TEXT
+  if (blank(amount) || !(Number(amount) > 0)) return NO_RECEIPT_TEXT
+  return ''
+}
