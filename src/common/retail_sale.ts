@@ -66,3 +66,53 @@ export function receiptProblem(accountId: unknown, amount: unknown): string {
   if (blank(amount) || !(Number(amount) > 0)) return NO_RECEIPT_TEXT
   return ''
 }
+
+export const BATCH_PENDING = '请选择'
+export const ZERO_PRICE_QUESTION = '当前明细中有商品单价为0，确认继续提交？'
+export const BATCH_QUESTION = '当前明细中有商品批次为空，继续提交系统将自动填充， 确认提交？'
+
+/** What the save checks read of the edit page. */
+export interface RetailDraft {
+  code: unknown
+  personName: unknown
+  storeId: unknown
+  discountsMoney: unknown
+  settleMoney: unknown
+  bounsAccountId: unknown
+  goods: readonly { name?: unknown; number?: unknown; isSerial?: unknown; serialnum?: unknown }[]
+  services: readonly unknown[]
+}
+
+/** The save's checks in order, each with its message; the first that fails stops the save. */
+export function retailChecks(d: RetailDraft): (readonly [boolean, string])[] {
+  return [
+    [blank(d.code), '请获取或输入！'],
+    [blank(d.personName), '请输入客户名称！'],
+    [blank(d.storeId) || String(d.storeId) === '0', '请选择仓库！'],
+    [!d.goods.length && !d.services.length, '请选择商品或服务！'],
+    [blank(d.discountsMoney), '请输入优惠金额！'],
+    [blank(d.settleMoney), NO_RECEIPT_TEXT],
+    [Number(d.settleMoney) > 0 && blank(d.bounsAccountId), NO_ACCOUNT_TEXT],
+    ...d.goods.flatMap((l): (readonly [boolean, string])[] => {
+      const name = blank(l.name) ? '' : String(l.name)
+      const serials = Array.isArray(l.serialnum) ? l.serialnum.length : 0
+      const serial = Number(l.isSerial) === 1
+      return [
+        [serial && !serials, `请完善<${name}>的序列号！`],
+        [blank(l.number) || !(Number(l.number) > 0), `请完善<${name}>的出库数量！`],
+        [serial && serials !== Number(l.number), `<${name}>的出库数量与序列号数量不一致！`],
+      ]
+    }),
+  ]
+}
+
+/** A batch goods whose batch is still to be chosen: the service fills it in when asked to. */
+export function batchPending(lines: readonly { isBatch?: unknown; batch?: unknown }[]): boolean {
+  return lines.some((l) => Number(l.isBatch) === 1 && l.batch === BATCH_PENDING)
+}
+
+/** The receiving account of a sale being edited: its own when still offered, else the default. */
+export function chosenAccount(own: unknown, options: readonly { id: string | number }[], fallback: unknown): string | number {
+  if (!blank(own) && options.some((o) => String(o.id) === String(own))) return own as string | number
+  return blank(fallback) ? '' : (fallback as string | number)
+}
