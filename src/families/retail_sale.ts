@@ -33,8 +33,17 @@ export const retailSale = {
   lines: [goodsLines('products', 'items', { required: false }), serviceLines()],
   dateField: 'orderDate', partyNameField: 'personName', storeField: 'storeId',
   list: documentList(undefined, {
-    filters: [{ kind: 'text', label: '客户名称', param: 'personName' }, filters.codeOnly, filters.status, filters.handler, filters.staff, filters.store, filters.note],
+    filters: [{ kind: 'text', label: '客户名称', param: 'personName', inSearchBar: true }, filters.codeOnly, { ...filters.status, label: '结算状态' },
+      filters.staff, filters.handler, filters.store, filters.note],
     statusItems: [{ code: '', text: '全部' }, { code: 0, text: '待结算' }, { code: 1, text: '已结算' }, { code: 2, text: '反审核' }],
+    totals: [
+      { key: 'totalMoneyRmb', text: '总金额：', whole: true }, { key: 'discountsMoneyRmb', text: '优惠金额：' }, { key: 'clearingMoneyRmb', text: '实收金额：' },
+      { key: 'waitMoneyRmb', text: '待收金额：' }, { key: 'userTotalMoneyRmb', text: '提成金额：' },
+    ],
+    amountLines: [
+      [{ key: 'discountsMoneyRmb', text: '优惠：', plain: true }, { key: 'totalMoneyRmb', text: '总金额：', plain: true }],
+      [{ key: 'clearingMoneyRmb', text: '实收：', plain: true }, { key: 'waitMoneyRmb', text: '待收款：' }],
+    ],
     rowKeys: { handler: 'handlerUserName', statusText: 'statusDesc', date: 'date' }, redStatus: { codes: [2] }, projectRow: 'none' }),
   actions,
   routes: { list: { page: 'pages/work/sales_management/retail_sales_list' }, details: 'pages/work/sales_management/retail_sales_details', edit },
