@@ -245,6 +245,7 @@ function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string
   if (f.name === 'SaleRetail') {
     const goods = (body.products as Record<string, number>[] | undefined) ?? []
     body.settleMoney = n % 2 ? 0 : goods.reduce((s, l) => s + l.quantity * l.price, 0)
+    body.personName = '零售客户'
   }
   return body
 }

@@ -76,7 +76,7 @@ describe('a sale, its receipts and its de-audit', () => {
     })
     expect(r.service[0]).toMatchObject({ productName: '安装', unitText: '次', totalMomey: 30 })
     expect(r.users[0]).toMatchObject({ userName: '老板', money: 2.5, moneyRmb: '2.50' })
-    expect(r.history).toEqual([expect.objectContaining({ accountName: '现金', moneyRmb: '25.00' })])
+    expect(r.history).toEqual([expect.objectContaining({ accountName: '现金', moneyRmb: '25.00', tradeTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) })])
   })
 
   it('settles at once when everything is received with the sale', async () => {
