@@ -123,4 +123,40 @@ export const flows = [
       if (after !== before - 1) throw new Error(`the stock went from ${before} to ${after}`)
     },
   },
+  {
+    name: 'retail sales: on its details "全收" then "收款" settles a sale; de-audited it offers "编辑" and "删除", and editing keeps its own account',
+    async run({ page, base }) {
+      const token = await signIn(page, base)
+      const { store, goods } = await stockedGoods(base, token)
+      const accounts = await service(base, 'BonusAccount/QueryOption', { status: 1, issell: 0 }, token)
+      const own = accounts.list.find((a) => String(a.id) !== String(accounts.defaultId))
+      if (!own) throw new Error('the demo data has one fund account only')
+      const sale = await service(base, 'SaleRetail/Add', {
+        personName: '赵女士', storeId: store.id, discountsMoney: '0', settleMoney: '1', bounsAccountId: own.id,
+        products: [{ skuId: goods.skuId, unitId: goods.unitId ?? '0', quantity: '2', price: '10' }],
+      }, token)
+
+      await page.goto(`${base}/#/pages/work/sales_management/retail_sales_details?id=${sale.id}`)
+      await shown(page, '[data-section="receipt"]').waitFor({ state: 'visible', timeout: 20000 })
+      await shown(page, '[data-action="receive-all"]').tap()
+      await page.waitForFunction(() => document.querySelector('uni-page:not([style*="display: none"]) [data-field="receipt"] input')?.value === '19', null, { timeout: 5000 })
+      await shown(page, '.qmx-doc-actions__button').filter({ hasText: /^收款$/ }).tap()
+      await shown(page, '.qmx-modal__text').filter({ hasText: '确认收款该销售零售单？' }).waitFor({ state: 'visible', timeout: 10000 })
+      await shown(page, '.qmx-modal__confirm').tap()
+      await shown(page, '.qmx-doc-head__status').filter({ hasText: '已结算' }).waitFor({ state: 'visible', timeout: 10000 })
+      const history = await shown(page, '.qmx-doc-fold').filter({ hasText: '收款历史' }).innerText()
+      if (!history.includes('金额：1.00') || !history.includes('金额：19.00')) throw new Error(`the receipts read ${history}`)
+
+      await shown(page, '.qmx-doc-actions__button').filter({ hasText: /^反审$/ }).tap()
+      await shown(page, '.qmx-modal__confirm').tap()
+      await shown(page, '.qmx-doc-head__status').filter({ hasText: '反审核' }).waitFor({ state: 'visible', timeout: 10000 })
+      const bar = await shown(page, '.qmx-doc-actions__button').allInnerTexts()
+      if (JSON.stringify(bar.map((t) => t.trim())) !== JSON.stringify(['编辑', '删除', '打印'])) throw new Error(`the de-audited sale offers ${JSON.stringify(bar)}`)
+      await page.screenshot({ path: '/tmp/retail_sales_undone.png', fullPage: true })
+      await shown(page, '.qmx-doc-actions__button').filter({ hasText: /^编辑$/ }).tap()
+      await shown(page, '.retail-edit [data-line="goods"]').first().waitFor({ state: 'visible', timeout: 20000 })
+      const account = await shown(page, '[data-row="account"]').innerText()
+      if (!account.includes(own.name)) throw new Error(`the edit page chose ${account}, not the sale's ${own.name}`)
+    },
+  },
 ]
