@@ -9,6 +9,7 @@ import QmxDocRow from '../../../components/qmx-doc-row/qmx-doc-row.vue'
 import QmxDocTotals from '../../../components/qmx-doc-totals/qmx-doc-totals.vue'
 import QmxDocSearch from '../../../components/qmx-doc-search/qmx-doc-search.vue'
 import QmxDocFilter from '../../../components/qmx-doc-filter/qmx-doc-filter.vue'
+import QmxDocListScreen from '../../../components/qmx-doc-list-screen/qmx-doc-list-screen.vue'
 import { setUser } from '../../../common/user'
 import RetailList from './retail_sales_list.vue'
 
@@ -36,7 +37,7 @@ afterEach(() => vi.useRealTimers())
 
 const widgets = {
   global: {
-    components: { 'qmx-list-end': QmxListEnd, 'qmx-page': QmxPage, 'qmx-xhdj': QmxXhdj, 'qmx-doc-row': QmxDocRow, 'qmx-doc-totals': QmxDocTotals,
+    components: { 'qmx-doc-list-screen': QmxDocListScreen, 'qmx-list-end': QmxListEnd, 'qmx-page': QmxPage, 'qmx-xhdj': QmxXhdj, 'qmx-doc-row': QmxDocRow, 'qmx-doc-totals': QmxDocTotals,
       'qmx-doc-search': QmxDocSearch, 'qmx-doc-filter': QmxDocFilter },
     stubs: { 'uni-load-more': true, 'qmx-doc-dates': true, picker: true },
   },
