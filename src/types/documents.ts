@@ -2,6 +2,7 @@
 import type { DetailsRecord } from '../common/docs/details'
 import type { GoodsItem } from '../components/qmx-doc-goods/qmx-doc-goods.vue'
 import type { ServiceItem } from '../components/qmx-doc-services/qmx-doc-services.vue'
+import type { RetailStaff } from '../common/retail_sale'
 
 /** A sales order as SaleOrder/Get answers it. */
 export interface SaleOrderDetails extends DetailsRecord {
@@ -197,4 +198,35 @@ export interface SaleBackDetails extends DetailsRecord {
   note?: string
   canBack?: number
   items?: SaleOutItem[]
+}
+
+/** A receipt taken on a retail sale. */
+export interface RetailReceipt {
+  accountName?: string
+  moneyRmb?: string
+  tradeTime?: string
+}
+
+/** A retail sale as SaleRetail/Get answers it. */
+export interface RetailSaleDetails extends DetailsRecord {
+  personName?: string
+  orderDate?: string
+  storeName?: string
+  userName?: string
+  productQuantity?: number | string
+  productMoneyRmb?: string
+  serviceQuantity?: number | string
+  serviceMoneyRmb?: string
+  totalMoneyRmb?: string
+  discountsMoneyRmb?: string
+  clearingMoneyRmb?: string
+  waitMoneyRmb?: string
+  /** What is still to be received, as a number. */
+  waitMoney?: number | string
+  isDeAudit?: number
+  note?: string
+  items?: SaleOutItem[] | null
+  service?: SaleServiceLineItem[] | null
+  users?: RetailStaff[] | null
+  history?: RetailReceipt[] | null
 }

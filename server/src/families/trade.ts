@@ -1,5 +1,4 @@
 // Sales and purchase documents: what the service does with them beyond their shared declarations.
-import { Refusal } from '../answer.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import { served } from './common.ts'
 import { checkReturn, sourceCodeFilter, sourceOf } from '../returnable.ts'
@@ -10,8 +9,9 @@ import type { FamilyDeclaration } from './types.ts'
 import { saleOutFamily } from './sale_out.ts'
 import { saleBackFamily } from './sale_return.ts'
 import { purchaseEnterFamily } from './purchase_enter.ts'
+import { retailSaleFamily } from './retail.ts'
 import {
-  purchaseBack, purchaseService, retailSale, saleService, type AnyFamily,
+  purchaseBack, purchaseService, saleService, type AnyFamily,
 } from '../../../src/families/index.ts'
 
 function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 'in' | 'out'): FamilyDeclaration {
@@ -42,17 +42,5 @@ export const tradeFamilies: FamilyDeclaration[] = [
   stockTrade(purchaseBack, 'PurchaseBack', 'CGTH', 'out'),
   serviceDoc(saleService, 'SaleService', 'XSFW', { order: 'SaleOrder', side: 'sale' }),
   serviceDoc(purchaseService, 'PurchaseService', 'CGFW', { order: 'PurchaseOrder', side: 'purchase' }),
-  // A retail sale leaves stock at once; its status is whether it has been paid in full.
-  served(retailSale, {
-    name: 'SaleRetail', prefix: 'XSLS',
-    effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
-    beforeWrite(rec) {
-      if (!(rec.items as unknown[] | undefined)?.length && !(rec.service as unknown[] | undefined)?.length) throw new Refusal('请添加商品或服务', 400)
-    },
-    doneStatus(rec) {
-      const items = (rec.items as Record<string, unknown>[] | undefined) ?? []
-      const total = items.reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0) - (toNumber(rec.discountsMoney) ?? 0)
-      return (toNumber(rec.settleMoney) ?? 0) >= roundMoney(total) ? 1 : 0
-    },
-  }),
+  retailSaleFamily,
 ]

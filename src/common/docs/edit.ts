@@ -91,8 +91,8 @@ export interface EditPage {
   is_smtj: boolean
   is_edit: boolean
   goodsindex: number
-  jszje(): void
-  jszje_fw(): void
+  jszje(mode?: number): void
+  jszje_fw(mode?: number): void
   getjggz(mode: 1 | 2): Promise<void>
   scbh(flag?: number): Promise<void>
   getbase(): Promise<void>
@@ -134,6 +134,14 @@ export interface EditPageConfig {
   lineAmount?: LineAmount
   /** A scan that found no goods (the refusal with its `barCode`); given, scans report such refusals. */
   scanMissed?(page: EditPage, refusal: { code?: unknown; msg?: unknown; barCode?: string }, mode: 2 | 3): void
+  /** The documents of a family without a party (a walk-in sale): goods are chosen with a warehouse alone. */
+  partyless?: boolean
+  /** After the goods or service totals: `kept` when only recomputed before a save, not after a line changed. */
+  onTotals?(page: EditPage, kept: boolean): void
+  /** A question that follows the confirmed submit question (a missing batch after a zero price); none: the save is sent. */
+  nextQuestion?(page: EditPage, asked: string): string | undefined
+  /** Every refusal of the save is shown in the refusal dialog, not only the stock warning. */
+  refusalDialog?: boolean
   /** What the family's own prompt types do on "确认". */
   prompts?: Readonly<Record<number, (page: EditPage) => void>>
   /** How a scanned line joins the list, where the family's rule is not goods, unit and price (the stock documents). */
@@ -157,6 +165,12 @@ const noop = () => undefined
 function refusalMessage(refusal: unknown): string | null {
   if (!refusal || typeof refusal !== 'object' || !('msg' in refusal)) return null
   return text((refusal as { msg?: unknown }).msg)
+}
+
+/** A refusal's message as it came (the refusal dialog breaks its lines), or null when it carries none. */
+function refusalText(refusal: unknown): string | null {
+  const msg = refusal && typeof refusal === 'object' ? (refusal as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' && msg !== '' ? msg : null
 }
 
 function isStoreOptions(v: unknown): v is StoreOptions {
@@ -420,20 +434,23 @@ export function editPage(config: EditPageConfig) {
         if (flag === 1) await this.getbase()
       },
       // ---- hooks the pickers call ----
-      jszje(): void {
+      /** Goods totals; 2 only recomputes (before a save), any other call follows a change of the lines. */
+      jszje(mode?: number): void {
         this.allmoney = goodsTotals(this.goodslist).allmoney
         this.count = countOf(this.goodslist)
         this.totalmoney = AllAdd2(this.allmoney, this.allmoney_fw as Operand)
+        config.onTotals?.(self(this), mode === 2)
       },
-      jszje_fw(): void {
+      jszje_fw(mode?: number): void {
         const t = serviceTotals(this.serverlist)
         this.allmoney_fw = t.allmoney
         this.count_fw = t.count
         this.totalmoney = AllAdd2(this.allmoney as Operand, this.allmoney_fw)
+        config.onTotals?.(self(this), mode === 2)
       },
       recalculate(): void {
-        this.jszje()
-        this.jszje_fw()
+        this.jszje(2)
+        this.jszje_fw(2)
       },
       /** The party changed: offer the party's prices for the lines already there. */
       tsjggz(): void {
@@ -516,7 +533,7 @@ export function editPage(config: EditPageConfig) {
           $com.msg(config.stock.needStore)
           return false
         }
-        if (text(this.detials.personId) === '') $com.msg(`请先选择${config.partyWord}！`)
+        if (!config.partyless && text(this.detials.personId) === '') $com.msg(`请先选择${config.partyWord}！`)
         else if (text(this.detials.storeId) === '' || text(this.detials.storeId) === '0') $com.msg('请先选择仓库！')
         else return true
         return false
@@ -658,7 +675,7 @@ export function editPage(config: EditPageConfig) {
             if (refusal && typeof refusal === 'object' && 'msg' in refusal) this.cwts(refusal)
             return
           }
-          const warning = config.stock ? (config.stock.saveRefusal ? refusalMessage(refusal) : null) : stockWarning(refusal)
+          const warning = config.stock ? (config.stock.saveRefusal ? refusalMessage(refusal) : null) : config.refusalDialog ? refusalText(refusal) : stockWarning(refusal)
           if (warning !== null) {
             uni.hideToast()
             this.kcmsg = warning
@@ -696,8 +713,11 @@ export function editPage(config: EditPageConfig) {
       },
       tsqr(answer?: PromptAnswer): void {
         const type = Number(answer?.type ?? this.tstype)
+        const asked = String(this.tscontent ?? '')
         this.resetPrompt()
+        const next = type === EditPrompt.submit ? config.nextQuestion?.(self(this), asked) : undefined
         if (type === EditPrompt.refreshPrices) void this.getjggz(2)
+        else if (next) this.ask(EditPrompt.submit, next)
         else if (type === EditPrompt.submit) void this.qqjk()
         else if (type === EditPrompt.leave) this.fhsy()
         else config.prompts?.[type]?.(self(this))
