@@ -36,13 +36,12 @@ const kinds: Readonly<Record<Side, readonly { family: string; type: number; back
  * workflow still holds has moved no stock, and a de-audited (2) or void one counts no more.
  */
 export function isPostedSql(alias = 'd'): string {
-  return `((${alias}.family = 'SaleRetail' AND (${alias}.status = 1 OR (${alias}.status = 0 AND EXISTS (SELECT 1 FROM stock_moves pm WHERE pm.company_id = ${alias}.company_id AND pm.doc_id = ${alias}.id))))
-    OR (${alias}.family <> 'SaleRetail' AND ${alias}.status = 1))`
+  // one CASE rather than ORs, so the date index still picks the rows
+  return `(CASE WHEN ${alias}.status = 1 THEN 1
+    WHEN ${alias}.family = 'SaleRetail' AND ${alias}.status = 0 THEN EXISTS (SELECT 1 FROM stock_moves pm WHERE pm.company_id = ${alias}.company_id AND pm.doc_id = ${alias}.id)
+    ELSE 0 END) = 1`
 }
 
-const schema = `
-CREATE INDEX IF NOT EXISTS documents_report_party ON documents(company_id, family, doc_date, party_id);
-`
 
 // ---- request values
 
@@ -74,6 +73,11 @@ function dateParam(v: unknown, label: string): string {
   if (!isCalendarDay(s)) throw new Refusal(`请选择正确的${label}`, 400)
   return s
 }
+
+// the cost of a document's goods is read from the index alone
+const schema = `
+CREATE INDEX IF NOT EXISTS stock_moves_doc_cost ON stock_moves(company_id, doc_id, sku_id, quantity, cost);
+`
 
 const marks = (n: number) => Array(n).fill('?').join(',')
 
@@ -211,15 +215,13 @@ export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter =
     args.push(`%${likeEscape(f.note)}%`)
   }
   const from = `FROM documents d WHERE ${where.join(' AND ')}`
-  const rows = db.prepare(`SELECT d.id, d.family, d.code, d.doc_date, d.party_id, d.title, d.store_id, d.user_id, d.body ${from} ORDER BY d.doc_date DESC, d.code DESC, d.id`)
-    .all(...args) as { id: string; family: string; code: string; doc_date: string; party_id: string; title: string; store_id: string; user_id: string; body: string }[]
+  const rows = db.prepare(`SELECT d.id, d.family, d.code, d.doc_date, d.party_id, d.title, d.store_id, d.user_id,
+      json_extract(d.body, '$.items', '$.discountsMoney', '$.settleMoney', '$.userName', '$.note', '$.personName') AS head,
+      (SELECT json_group_array(json_array(m.sku_id, abs(m.quantity), m.cost)) FROM stock_moves m WHERE m.company_id = d.company_id AND m.doc_id = d.id) AS moves ${from} ORDER BY d.doc_date DESC, d.code DESC, d.id`)
+    .all(...args) as { id: string; family: string; code: string; doc_date: string; party_id: string; title: string; store_id: string; user_id: string
+      head: string; moves: string | null }[]
   if (!rows.length) return []
 
-  const costs = new Map<string, { q: number; v: number }>()
-  for (const m of db.prepare(`SELECT m.doc_id, m.sku_id, SUM(ABS(m.quantity)) AS q, SUM(ABS(m.quantity) * m.cost) AS v FROM stock_moves m
-      WHERE m.company_id = ? AND m.doc_id IN (SELECT d.id ${from}) GROUP BY m.doc_id, m.sku_id`).all(companyId, ...args) as { doc_id: string; sku_id: string; q: number; v: number }[]) {
-    costs.set(`${m.doc_id}\u0000${m.sku_id}`, { q: m.q, v: m.v })
-  }
   const received = receivedOn(db, companyId, f.side)
 
   const classes = lf.goodsClasses?.length ? classesBelow(db, companyId, 'ProductCategory', lf.goodsClasses) : undefined
@@ -239,11 +241,11 @@ export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter =
   const byFamily = new Map(wanted.map((k) => [k.family, k]))
   const out: PostedDoc[] = []
   for (const r of rows) {
-    const body = JSON.parse(r.body) as Row
     const kind = byFamily.get(r.family)!
-    const raw = (Array.isArray(body.items) ? body.items : []) as Row[]
+    const [items, discountsMoney, settleMoney, userName, note, personName] = JSON.parse(r.head) as unknown[]
+    const raw = (Array.isArray(items) ? items : []) as Row[]
     const amounts = raw.map(lineAmount)
-    const discount = toNumber(body.discountsMoney) ?? 0
+    const discount = toNumber(discountsMoney) ?? 0
     const shares = shareDiscount(discount, amounts)
     // the same goods on two lines shares the goods' cost by base quantity
     const perSku = new Map<string, number>()
@@ -254,21 +256,22 @@ export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter =
       perSku.set(skuId, (perSku.get(skuId) ?? 0) + q)
       return q
     })
+    const costs = new Map<string, number>()
+    for (const [skuId, q, cost] of (r.moves ? JSON.parse(r.moves) : []) as [string, number, number][]) costs.set(skuId, (costs.get(skuId) ?? 0) + q * cost)
     const lines: PostedLine[] = []
     raw.forEach((l, i) => {
       const skuId = text(l.skuId)
       if (!lineKept(skuId)) return
-      const c = costs.get(`${r.id}\u0000${skuId}`)
       const all = perSku.get(skuId) ?? 0
-      const cost = c && all ? (c.v * quantities[i]) / all : 0
+      const cost = all ? ((costs.get(skuId) ?? 0) * quantities[i]) / all : 0
       lines.push({ skuId, quantity: quantities[i], amount: amounts[i], discount: shares[i], cost })
     })
     if (!lines.length && raw.length) continue
     out.push({
       id: r.id, family: r.family, type: kind.type, back: kind.back, code: r.code, date: r.doc_date,
-      personId: r.party_id, personName: r.title || text(body.personName), storeId: r.store_id, userId: r.user_id, userName: text(body.userName),
-      note: text(body.note), discount, lines,
-      received: r.family === 'SaleRetail' ? toNumber(body.settleMoney) ?? 0 : received.get(r.id) ?? 0,
+      personId: r.party_id, personName: r.title || text(personName), storeId: r.store_id, userId: r.user_id, userName: text(userName),
+      note: text(note), discount, lines,
+      received: r.family === 'SaleRetail' ? toNumber(settleMoney) ?? 0 : received.get(r.id) ?? 0,
     })
   }
   return out
@@ -374,7 +377,8 @@ function grouped(docs: PostedDoc[], keyOf: (d: PostedDoc, l: PostedLine) => { ke
   return { groups: [...map.values()], all }
 }
 
-const byName = (a: Group, b: Group) => a.name.localeCompare(b.name, 'zh-Hans-CN') || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)
+const collator = new Intl.Collator('zh-Hans-CN')
+const byName = (a: Group, b: Group) => collator.compare(a.name, b.name) || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)
 
 function sortGroups(groups: Group[], figure: ((f: Figures) => number) | undefined, desc: boolean): Group[] {
   return groups.sort((a, b) => {
@@ -386,9 +390,10 @@ function sortGroups(groups: Group[], figure: ((f: Figures) => number) | undefine
   })
 }
 
-function paged<T>(rows: T[], p: Row): { list: T[]; pageCount: number; totalCount: number } {
+/** One page of the rows, each built only when it is on the page. */
+function paged<T, R>(rows: readonly T[], p: Row, build: (row: T, at: number) => R): { list: R[]; pageCount: number; totalCount: number } {
   const page = pageOf(p)
-  return { list: rows.slice(page.offset, page.offset + page.size), pageCount: pageCount(rows.length, page.size), totalCount: rows.length }
+  return { list: rows.slice(page.offset, page.offset + page.size).map((r, i) => build(r, page.offset + i)), pageCount: pageCount(rows.length, page.size), totalCount: rows.length }
 }
 
 interface PartyInfo { name: string; classId: string; className: string; salesmanId: string; salesmanName: string }
@@ -448,8 +453,8 @@ export function saleSummary(ctx: OperationContext): Row {
   const s = shownFor(ctx, REPORT_MENU.saleSummary)
   const [figure, desc] = summarySorts[orderby]
   // without the sales right the amounts are not shown, so they do not order the rows either
-  const rows = sortGroups(groups, s.sale || orderby === 3 || orderby === 4 ? figure : undefined, desc).map((g) => ({ ...g.fields, ...summaryFields(g.figures, s, 'sale') }))
-  return { ...paged(rows, p), total: summaryFields(all, s, 'sale') }
+  const rows = sortGroups(groups, s.sale || orderby === 3 || orderby === 4 ? figure : undefined, desc)
+  return { ...paged(rows, p, (g) => ({ ...g.fields, ...summaryFields(g.figures, s, 'sale') })), total: summaryFields(all, s, 'sale') }
 }
 
 export function storeSalesStatistics(ctx: OperationContext): Row {
@@ -465,8 +470,8 @@ export function storeSalesStatistics(ctx: OperationContext): Row {
     : { key: partyKey(d), name: d.personName, fields: { personId: d.personId, personName: d.personName } })
   // nothing on this page is governed by a right: every amount goes out
   const s = shownFor(ctx, undefined)
-  const rows = sortGroups(groups, (f) => netOf(f).realMoney, true).map((g) => ({ ...g.fields, ...summaryFields(g.figures, s, 'sale') }))
-  return { ...paged(rows, p), total: summaryFields(all, s, 'sale') }
+  const rows = sortGroups(groups, (f) => netOf(f).realMoney, true)
+  return { ...paged(rows, p, (g) => ({ ...g.fields, ...summaryFields(g.figures, s, 'sale') })), total: summaryFields(all, s, 'sale') }
 }
 
 // ---- the purchase summary
@@ -484,8 +489,8 @@ export function purchaseSummary(ctx: OperationContext): Row {
     ? { key: d.storeId, name: stores.get(d.storeId) ?? '', fields: { storeId: d.storeId, storeName: stores.get(d.storeId) ?? '' } }
     : { key: partyKey(d), name: d.personName, fields: { personId: d.personId, personName: d.personName } })
   const s = shownFor(ctx, REPORT_MENU.purchaseSummary)
-  const rows = sortGroups(groups, undefined, false).map((g) => ({ ...g.fields, ...summaryFields(g.figures, s, 'purchase') }))
-  return { ...paged(rows, p), total: summaryFields(all, s, 'purchase') }
+  const rows = sortGroups(groups, undefined, false)
+  return { ...paged(rows, p, (g) => ({ ...g.fields, ...summaryFields(g.figures, s, 'purchase') })), total: summaryFields(all, s, 'purchase') }
 }
 
 // ---- the sales margin
@@ -537,25 +542,27 @@ export function saleOrderProfit(ctx: OperationContext): Row {
     costTotal: cost(costs), costPrice: cost(quantity ? costs / quantity : 0), profit: sale(money - costs), profitRate: s.sale ? rateText(money - costs, money) : '',
   }
   if (!byLine) {
-    const rows = docs.map((d, i) => {
-      const f = docFigures[i]
-      return { ...head(d), rowSpan: 1, quantity: s.quantity(f.q), totalMoney: sale(f.m), costTotal: cost(f.c), profit: sale(f.m - f.c), profitRate: s.sale ? rateText(f.m - f.c, f.m) : '' }
-    })
-    return { ...paged(rows, p), total }
+    return {
+      ...paged(docs, p, (d, at) => {
+        const f = docFigures[at]
+        return { ...head(d), rowSpan: 1, quantity: s.quantity(f.q), totalMoney: sale(f.m), costTotal: cost(f.c), profit: sale(f.m - f.c), profitRate: s.sale ? rateText(f.m - f.c, f.m) : '' }
+      }),
+      total,
+    }
   }
-  const rows: Row[] = []
-  for (const d of docs) {
-    d.lines.forEach((l, i) => {
+  const lines = docs.flatMap((d) => d.lines.map((l, i) => ({ d, l, i })))
+  return {
+    ...paged(lines, p, ({ d, l, i }) => {
       const g = goods.get(l.skuId)
       const m = sign(d) * (l.amount - l.discount)
       const c = sign(d) * l.cost
-      rows.push({
+      return {
         ...head(d), rowSpan: i === 0 ? d.lines.length : 0, skuId: l.skuId, productName: g?.name ?? '', spec: g?.spec ?? '', productCode: g?.code ?? '', productNote: '',
         unitText: g?.unit ?? '', quantity: s.quantity(sign(d) * l.quantity), totalMoney: sale(m), costTotal: cost(c), profit: sale(m - c), profitRate: s.sale ? rateText(m - c, m) : '',
-      })
-    })
+      }
+    }),
+    total,
   }
-  return { ...paged(rows, p), total }
 }
 
 // ---- the goods sales ranking
@@ -585,7 +592,7 @@ export function saleProductQueue(ctx: OperationContext): Row {
   const figure = sort === 2 ? (f: Figures) => netOf(f).realQuantity : !s.sale || sort > 3 ? undefined : sort === 1 ? (f: Figures) => netOf(f).realMoney : (f: Figures) => netOf(f).profit
   const sorted = sortGroups(groups, figure, desc)
   if (!figure && desc) sorted.reverse()
-  const rows = sorted.map((g) => {
+  const row = (g: Group) => {
     const net = netOf(g.figures)
     return {
       ...g.fields, quantity: s.quantity(g.figures.quantity), quantityBack: s.quantity(g.figures.backQuantity), quantityResult: s.quantity(net.realQuantity),
@@ -593,10 +600,10 @@ export function saleProductQueue(ctx: OperationContext): Row {
       costPriceRmb: cost(g.figures.costTotal), profitRmb: sale(net.profit), profit: s.sale ? roundMoney(net.profit, 6) : '',
       profitRate: s.sale ? rateText(net.profit, net.realMoney) : '',
     }
-  })
+  }
   const net = netOf(all)
   return {
-    ...paged(rows, p),
+    ...paged(sorted, p, row),
     total: {
       totalQuantity: s.quantity(all.quantity), totalQuantityBack: s.quantity(all.backQuantity), totalQuantityResult: s.quantity(net.realQuantity),
       totalMoneyRmb: sale(all.totalMoney), totalMoneyBackRmb: sale(all.backMoney), totalMoneyResultRmb: sale(net.realMoney),
@@ -629,7 +636,7 @@ export function salePerformance(ctx: OperationContext): Row {
   const reality = (a: Acc) => a.total - a.discount - a.back
   const all = [...map.values()].reduce((t, a) => t + reality(a), 0)
   const list = [...map.values()]
-    .sort((a, b) => roundMoney(reality(b) - reality(a), 6) || a.name.localeCompare(b.name, 'zh-Hans-CN') || (a.id < b.id ? -1 : 1))
+    .sort((a, b) => roundMoney(reality(b) - reality(a), 6) || collator.compare(a.name, b.name) || (a.id < b.id ? -1 : 1))
     .map((a) => ({
       userId: a.id, name: a.name, totalRmb: s.money(a.total), discountRmb: s.money(a.discount), realityRmb: s.money(reality(a)), rateMoneyRmb: s.money(0),
       backRmb: s.money(a.back), recRmb: s.money(a.received), waitRmb: s.money(reality(a) - a.received), ratio: rateText(reality(a), all),
