@@ -271,7 +271,8 @@ export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter =
       id: r.id, family: r.family, type: kind.type, back: kind.back, code: r.code, date: r.doc_date,
       personId: r.party_id, personName: r.title || text(personName), storeId: r.store_id, userId: r.user_id, userName: text(userName),
       note: text(note), discount, lines,
-      received: r.family === 'SaleRetail' ? toNumber(settleMoney) ?? 0 : received.get(r.id) ?? 0,
+      // what a retail buyer hands over beyond the sale is change, not money received
+      received: r.family === 'SaleRetail' ? Math.min(toNumber(settleMoney) ?? 0, roundMoney(amounts.reduce((t, a) => t + a, 0) - discount, 6)) : received.get(r.id) ?? 0,
     })
   }
   return out
