@@ -115,6 +115,8 @@ interface DocFilter {
   clientClasses?: string[]
   code?: string
   note?: string
+  /** The goods' costs from the stock moves; reports without cost or margin skip them. */
+  costs?: boolean
 }
 
 interface LineFilter {
@@ -217,7 +219,7 @@ export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter =
   const from = `FROM documents d WHERE ${where.join(' AND ')}`
   const rows = db.prepare(`SELECT d.id, d.family, d.code, d.doc_date, d.party_id, d.title, d.store_id, d.user_id,
       json_extract(d.body, '$.items', '$.discountsMoney', '$.settleMoney', '$.userName', '$.note', '$.personName') AS head,
-      (SELECT json_group_array(json_array(m.sku_id, abs(m.quantity), m.cost)) FROM stock_moves m WHERE m.company_id = d.company_id AND m.doc_id = d.id) AS moves ${from} ORDER BY d.doc_date DESC, d.code DESC, d.id`)
+      ${f.costs === false ? 'NULL' : '(SELECT json_group_array(json_array(m.sku_id, abs(m.quantity), m.cost)) FROM stock_moves m WHERE m.company_id = d.company_id AND m.doc_id = d.id)'} AS moves ${from} ORDER BY d.doc_date DESC, d.code DESC, d.id`)
     .all(...args) as { id: string; family: string; code: string; doc_date: string; party_id: string; title: string; store_id: string; user_id: string
       head: string; moves: string | null }[]
   if (!rows.length) return []
@@ -464,7 +466,7 @@ export function storeSalesStatistics(ctx: OperationContext): Row {
   const mode = choice(p.mode, [1, 2], 1)
   const companyId = companyOf(ctx)
   const one = (v: unknown) => (given(v) ? [text(v).slice(0, 64)] : [])
-  const docs = postedDocs(ctx, { side: 'sale', ...rangeOf(p), type, storeIds: one(p.storeId), userIds: one(p.userId), personNames: nameParts(p.personName) })
+  const docs = postedDocs(ctx, { side: 'sale', ...rangeOf(p), type, storeIds: one(p.storeId), userIds: one(p.userId), personNames: nameParts(p.personName), costs: false })
   const stores = storeTitles(ctx.db, companyId)
   const { groups, all } = grouped(docs, (d) => mode === 1
     ? { key: d.storeId, name: stores.get(d.storeId) ?? '', fields: { storeId: d.storeId, storeName: stores.get(d.storeId) ?? '' } }
@@ -483,7 +485,7 @@ export function purchaseSummary(ctx: OperationContext): Row {
   const mode = choice(p.mode, [1, 2], 2)
   const companyId = companyOf(ctx)
   const docs = postedDocs(ctx, {
-    side: 'purchase', ...rangeOf(p), type, storeIds: idList(p.storeIds), userIds: idList(p.userIds), personIds: idList(p.personIds), personNames: nameParts(p.personName),
+    side: 'purchase', ...rangeOf(p), type, storeIds: idList(p.storeIds), userIds: idList(p.userIds), personIds: idList(p.personIds), personNames: nameParts(p.personName), costs: false,
   })
   const stores = storeTitles(ctx.db, companyId)
   const { groups, all } = grouped(docs, (d) => mode === 1
@@ -617,7 +619,7 @@ export function saleProductQueue(ctx: OperationContext): Row {
 
 export function salePerformance(ctx: OperationContext): Row {
   const p = ctx.params
-  const docs = postedDocs(ctx, { side: 'sale', ...rangeOf(p), type: 0, userIds: idList(p.userIds) })
+  const docs = postedDocs(ctx, { side: 'sale', ...rangeOf(p), type: 0, userIds: idList(p.userIds), costs: false })
   interface Acc { id: string; name: string; total: number; discount: number; back: number; received: number }
   const map = new Map<string, Acc>()
   for (const d of docs) {
