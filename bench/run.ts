@@ -12,6 +12,7 @@ import { arithRows } from './arith.ts'
 import { documentListRows } from './documents.ts'
 import { goodsPickerRows } from './goods_picker.ts'
 import { stockReportRows } from './stock_reports.ts'
+import { saleReportRows } from './sale_reports.ts'
 import { buildBare } from './bare.ts'
 // @ts-expect-error plain JavaScript helpers shared with the test runner
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs'
@@ -124,6 +125,7 @@ const documentLists = await documentListRows()
 const adds = await addRows()
 const goodsPicker = await goodsPickerRows()
 const stockReports = await stockReportRows()
+const saleReports = await saleReportRows()
 buildIfNeeded(root)
 const bareDist = buildBare(root)
 const size = entrySize(dist)
@@ -147,6 +149,7 @@ const rows = [
   ...adds,
   ...goodsPicker,
   ...stockReports,
+  ...saleReports,
 ]
 const w = Math.max(...rows.map((r) => r[0].length))
 console.log(`${'figure'.padEnd(w)} | value`)

@@ -45,6 +45,7 @@ import { uploadModule } from './upload.ts'
 import { socketModule } from './ws.ts'
 import { stockReportsModule } from './operations/stock_reports.ts'
 import { stockQueryModule } from './operations/stock_query.ts'
+import { saleReportsModule } from './operations/sale_reports.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
 export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
@@ -88,6 +89,7 @@ export const modules: readonly ServiceModule[] = [
   // after the goods masters: it answers their batch list from the ledger's moves
   stockReportsModule,
   stockQueryModule,
+  saleReportsModule,
   partyRecordsModule,
   publicPoolModule,
   followUpsModule,

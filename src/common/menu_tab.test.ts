@@ -8,6 +8,7 @@ vi.mock('./config', () => ({ config: { baseUrl: 'https://svc.example', wsUrl: 'w
 const { mountPage } = await import('../../tests/mount-page')
 const { default: Work } = await import('../pages/work/work.vue')
 const { default: Billing } = await import('../pages/billing/billing.vue')
+const { default: Report } = await import('../pages/report/report.vue')
 const { default: QmxMenuGroups } = await import('../components/qmx-menu-groups/qmx-menu-groups.vue')
 const { getmenu, getqxnew } = await import('./menu')
 
@@ -86,6 +87,8 @@ describe('the menu tabs with a signed-in user', () => {
   it.each([
     ['资料', Work, [['公共信息', ['公司简介', '工资条']], ['基础资料', ['商品管理', '规格模板']], ['订货管理', ['订货分享']]], '订货分享'],
     ['开单', Billing, [['销售管理', ['销售订单', '电脑端功能']], ['库存管理', ['商品调拨', '拆装单模板']]], ''],
+    // report codes only, and only in the sales, purchase, stock and money groups
+    ['报表', Report, [['销售管理', ['应收款汇总表']], ['库存管理', ['库存统计']]], ''],
   ])('the %s tab shows its own groups and entries of the service\'s menus', async (_tab, page, groups, shareTitle) => {
     signIn(7, 1)
     const { wrapper } = await showTab(page)
@@ -221,6 +224,7 @@ describe('the menu tabs signed out', () => {
   it.each([
     ['资料', Work, [['公共信息', 4], ['基础资料', 14], ['订货管理', 3]]],
     ['开单', Billing, [['销售管理', 7], ['采购管理', 6], ['库存管理', 7], ['费用资金', 8], ['发票管理', 5]]],
+    ['报表', Report, [['销售管理', 9], ['采购管理', 4], ['库存管理', 11], ['费用资金', 6]]],
   ])('the %s tab shows its fixed entries, each leading to the sign-in page, without asking the service', async (_tab, page, groups) => {
     const { wrapper } = await showTab(page)
     expect(shownGroups(wrapper).map(([name, names]) => [name, names.length])).toEqual(groups)
@@ -279,5 +283,28 @@ describe('the new-document tab follows the scrolling of its groups', () => {
     expect(scroll(0)).toEqual([0, -90])
     expect(scroll(290)).toEqual([0, -90])
     expect(vm.mainCur).toBe(0)
+  })
+})
+
+describe('the reports tab after a failed menus request', () => {
+  it('closes the indicator and the refresher, and asks again at the next show', async () => {
+    signIn(7, 1)
+    menusAnswer = { code: 500, msg: '服务繁忙' }
+    const { wrapper, hook } = await showTab(Report)
+    const vm = vmOf(wrapper)
+    vm.onrefresh()
+    await settle()
+    vi.advanceTimersByTime(500)
+    expect(vm.triggered).toBe(false)
+    expect(fake.state.loading.at(-1)).toBe('hide')
+    menusAnswer = serviceMenus()
+    hook('onShow')
+    await settle()
+    expect(menuRequests()).toHaveLength(3)
+    expect(shownGroups(wrapper).map(([name]) => name)).toEqual(['销售管理', '库存管理'])
+    // the same user again: no further request
+    hook('onShow')
+    await settle()
+    expect(menuRequests()).toHaveLength(3)
   })
 })

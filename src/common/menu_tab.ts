@@ -20,6 +20,10 @@ export interface MenuTabRule {
   showsGroup(code: number): boolean
   /** Menu codes never shown on the tab. */
   excluded: ReadonlySet<number>
+  /** When given, only these menu codes are shown. */
+  kept?: ReadonlySet<number>
+  /** A failed menus request closes the indicator and the refresher, and the next show asks again. */
+  retryAfterFailure?: boolean
 }
 
 const codes = (...list: number[]): ReadonlySet<number> => new Set(list)
@@ -55,10 +59,28 @@ export function filterGroups(groups: readonly MenuGroup[] | null | undefined, ru
   const shown: TabGroup[] = []
   for (const group of groups) {
     if (!group || !rule.showsGroup(codeValue(group.value))) continue
-    const entries = (Array.isArray(group.list) ? group.list : []).filter((e: MenuEntry | null) => e && !rule.excluded.has(codeValue(e.value)))
+    const entries = (Array.isArray(group.list) ? group.list : []).filter((e: MenuEntry | null) => {
+      if (!e) return false
+      const code = codeValue(e.value)
+      return rule.kept ? rule.kept.has(code) : !rule.excluded.has(code)
+    })
     if (entries.length) shown.push({ ...group, list: entries })
   }
   return shown
+}
+
+// The reports tab: the report entries of the sales, purchase, stock and money groups.
+const reportTabGroups = codes(2, 3, 4, 5)
+export const reportTabCodes = codes(
+  801, 802, 805, 806, 807, 808, 809, 810, 811, 813, 814, 815, 816, 817, 818, 819, 820, 821, 822, 823, 824, 825, 826, 827, 828, 829, 830, 831, 832, 833,
+  888, 408, 413, 508,
+)
+
+export const reportRule: MenuTabRule = {
+  showsGroup: (code) => reportTabGroups.has(code),
+  excluded: codes(),
+  kept: reportTabCodes,
+  retryAfterFailure: true,
 }
 
 export function menuIcon(code: number | string): string {
@@ -91,6 +113,22 @@ export function billingSignedOutGroups(): TabGroup[] {
       [503, '费用报销'], [504, '员工借支'], [505, '工资管理'], [506, '其它支出'], [507, '其它收入'], [511, '退预收款'], [512, '退预付款'], [510, '退款管理'],
     ]),
     fixedGroup(6, '发票管理', [[601, '销项开票'], [603, '进项开票'], [605, '销售待开票'], [606, '采购待开票'], [604, '发票查询']]),
+  ]
+}
+
+/** What the reports tab shows to a signed-out visitor. */
+export function reportSignedOutGroups(): TabGroup[] {
+  const group = (value: number, icon: number, name: string, entries: Array<[number, string]>) => ({
+    ...fixedGroup(value, name, entries), icon: `${config.baseUrl}/Content/Images/menu/menu_icon_${icon}.png`,
+  })
+  return [
+    group(2, 2, '销售管理', [[820, '销售毛利表'], [821, '销售汇总表'], [808, '商品销售排行'], [809, '销售业绩排行'], [823, '门店销售统计'], [810, '应收款余额表'], [824, '客户对账单'], [826, '销售订单跟踪表'], [831, '超期应收款']]),
+    group(3, 3, '采购管理', [[822, '采购汇总表'], [811, '应付款余额表'], [825, '供应商对账单'], [827, '采购订单跟踪表']]),
+    group(4, 8, '库存管理', [
+      [408, '库存统计'], [413, '库存查询'], [819, '商品出库明细'], [818, '商品入库明细'], [814, '商品收发汇总'], [813, '商品收发明细'], [817, '收发数量汇总'], [815, '批号跟踪'],
+      [816, '序列号跟踪'], [829, '库存预警'], [828, '保质期预警'],
+    ]),
+    group(5, 5, '费用资金', [[508, '收支流水表'], [830, '收支类别统计'], [806, '年度收支'], [807, '利润表'], [805, '项目统计'], [888, '老板报表']]),
   ]
 }
 
@@ -134,6 +172,8 @@ export function menuTabMixin(rule: MenuTabRule, signedOutGroups: () => TabGroup[
         gridBorder: false,
         list: [] as TabGroup[],
         allist: [] as MenuGroup[],
+        /** The last menus request failed: the next show asks again. */
+        retryDue: false,
       }
     },
     methods: {
@@ -146,7 +186,8 @@ export function menuTabMixin(rule: MenuTabRule, signedOutGroups: () => TabGroup[
           this.afterSignedOut()
           return
         }
-        if (String(user.companyId) !== String(this.companyId) || String(user.id) !== String(this.users_id) || mode === 2) {
+        if (String(user.companyId) !== String(this.companyId) || String(user.id) !== String(this.users_id) || mode === 2 || this.retryDue) {
+          this.retryDue = false
           this.users_id = user.id
           this.companyId = user.companyId
           this.resetPosition()
@@ -167,7 +208,11 @@ export function menuTabMixin(rule: MenuTabRule, signedOutGroups: () => TabGroup[
           (reason: unknown) => {
             // the client shows the refusal, and its toast takes the indicator's place, except for
             // the refusals it keeps quiet about: those would leave the masked indicator up for good
-            if (isQuietRefusal(reason)) uni.hideLoading()
+            if (isQuietRefusal(reason) || rule.retryAfterFailure) uni.hideLoading()
+            if (rule.retryAfterFailure) {
+              this.retryDue = true
+              this.gbzdyxl()
+            }
           },
         )
       },

@@ -50,6 +50,8 @@ export type DrawerRow =
   | { kind: 'text'; label: string; field: string }
   | { kind: 'switch'; label: string; field: string }
   | { kind: 'date'; label: string; field: string }
+  /** A picker page of one choice: the row shows `field` and opens `url`. */
+  | { kind: 'single'; label: string; field: string; url: string }
 
 export type PageState = Record<string, any>
 
@@ -65,6 +67,7 @@ export interface DrawerView {
   index?: number
   field?: string
   value?: unknown
+  url?: string
 }
 
 export interface ReportProfile {
@@ -91,6 +94,10 @@ export interface ReportProfile {
   drawer?: readonly DrawerRow[]
   /** A page that cannot ask yet (no goods chosen) keeps its list empty. */
   canLoad?: (page: PageState) => boolean
+  /** Every page's answer replaces the summary, not only the first. */
+  totalOnEveryPage?: boolean
+  /** The whole list comes in one answer: no page is asked for and the end of the list asks nothing. */
+  unpaged?: boolean
 }
 
 function totalOf(profile: ReportProfile, answer: ListAnswer): Record<string, unknown> {
@@ -140,6 +147,10 @@ export function reportPage(profile: ReportProfile) {
             const text = this[triples[r.triple].names]
             return { kind: r.kind, label: r.label, triple: r.triple, text: typeof text === 'string' && text ? text : '请选择' }
           }
+          if (r.kind === 'single') {
+            const text = this[r.field]
+            return { kind: r.kind, label: r.label, field: r.field, url: r.url, text: typeof text === 'string' && text ? text : '请选择' }
+          }
           if (r.kind === 'option') {
             const o = options[r.option]
             const index = Number(this[o.index])
@@ -167,7 +178,7 @@ export function reportPage(profile: ReportProfile) {
       setBarColor()
     },
     methods: {
-      requestBody(page: PageRequest): Record<string, unknown> {
+      requestBody(page?: PageRequest): Record<string, unknown> {
         return { ...profile.request(this), ...(profile.dates ? { beginDate: this.beginDate, endDate: this.endDate } : {}), ...page }
       },
       listApi(page: PageRequest): Promise<unknown> {
@@ -176,9 +187,38 @@ export function reportPage(profile: ReportProfile) {
         return call(this.requestBody(page))
       },
       listAnswered(answer: ListAnswer, mode: 0 | 1): void {
-        if (mode === 0 && Array.isArray(answer.list)) this.total = totalOf(profile, answer)
+        if (profile.totalOnEveryPage ? typeof answer.total === 'object' && answer.total !== null : mode === 0 && Array.isArray(answer.list)) {
+          this.total = totalOf(profile, answer)
+        }
+      },
+      /** An unpaged report: the whole list at once; an answer to an older load is dropped. */
+      loadWhole(): void {
+        this.listSeq += 1
+        const seq = this.listSeq
+        this.isLoad = false
+        this.list = []
+        const call = $api[profile.operation] as unknown as (body: Record<string, unknown>) => Promise<unknown>
+        Promise.resolve()
+          .then(() => call(this.requestBody()))
+          .then((answer) => {
+            if (seq !== this.listSeq) return
+            const a = (typeof answer === 'object' && answer !== null ? answer : {}) as ListAnswer
+            if (Array.isArray(a.list)) {
+              this.list = a.list
+              this.totalCount = a.list.length
+            }
+          }, () => {})
+          .finally(() => {
+            if (seq !== this.listSeq) return
+            this.isLoad = true
+            this.endRefresh()
+          })
       },
       getone(mode: 0 | 1 | number): void {
+        if (profile.unpaged) {
+          if (Number(mode) !== 1) this.loadWhole()
+          return
+        }
         if (profile.canLoad && !profile.canLoad(this)) {
           this.list = []
           this.totalCount = 0
@@ -230,6 +270,12 @@ export function reportPage(profile: ReportProfile) {
       },
       tripleShown(name: TripleName): string {
         return tripleText(this, name)
+      },
+      /** Text typed into an object filter's box searches alone: the picked records are let go. */
+      typedName(name: TripleName): void {
+        this[triples[name].list] = []
+        this[triples[name].ids] = []
+        this.getone(0)
       },
       /** Typed goods text searches alone: the picked goods are let go. */
       goodsTyped(): void {

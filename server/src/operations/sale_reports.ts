@@ -1,0 +1,661 @@
+// The sales and purchase reports: summaries, store sales, margin, goods ranking and handler
+// performance. Every figure is summed at query time from the goods lines of posted documents,
+// with costs from the stock moves those documents made and receipts from completed receipts.
+import { Refusal } from '../answer.ts'
+import type { Db } from '../db.ts'
+import { family } from '../families/documents.ts'
+import { isCalendarDay, roundMoney } from '../families/fields.ts'
+import type { ServiceModule } from '../module.ts'
+import { unitFactor, type SkuRow } from '../stock.ts'
+import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
+import { likeEscape } from '../workflow.ts'
+import { holds } from './goods.ts'
+import { companyOf, type OperationContext } from './registry.ts'
+
+type Row = Record<string, unknown>
+
+/** Menu codes of the reports; the view right is the code + "000001". */
+export const REPORT_MENU = { saleSummary: 821, purchaseSummary: 822, storeSales: 823, margin: 820, goodsRanking: 808, performance: 809 } as const
+const viewOf = (menu: number) => `${menu}000001`
+const saleRight = (menu: number) => `${menu}000007`
+const costRight = (menu: number) => `${menu}000008`
+
+const badQuery = () => new Refusal('查询条件不正确', 400)
+
+type Side = 'sale' | 'purchase'
+
+/** The report's document kinds (the pages' `type` 1, 2, 3) and whether each is a return. */
+const kinds: Readonly<Record<Side, readonly { family: string; type: number; back: boolean }[]>> = {
+  sale: [{ family: 'SaleOut', type: 1, back: false }, { family: 'SaleRetail', type: 2, back: false }, { family: 'SaleBack', type: 3, back: true }],
+  purchase: [{ family: 'PurchaseEnter', type: 1, back: false }, { family: 'PurchaseBack', type: 2, back: true }],
+}
+
+/**
+ * What the reports count. Stock notes count once completed; pending, running, rejected and void
+ * ones do not. A retail sale is complete at once, settled (1) or not (0); an unsettled one that a
+ * workflow still holds has moved no stock, and a de-audited (2) or void one counts no more.
+ */
+export function isPostedSql(alias = 'd'): string {
+  // one CASE rather than ORs, so the date index still picks the rows
+  return `(CASE WHEN ${alias}.status = 1 THEN 1
+    WHEN ${alias}.family = 'SaleRetail' AND ${alias}.status = 0 THEN EXISTS (SELECT 1 FROM stock_moves pm WHERE pm.company_id = ${alias}.company_id AND pm.doc_id = ${alias}.id)
+    ELSE 0 END) = 1`
+}
+
+
+// ---- request values
+
+function searchText(v: unknown, max = 100): string {
+  const s = text(v).trim()
+  if (s.length > max) throw new Refusal('搜索内容过长', 400)
+  return s
+}
+
+function idList(v: unknown): string[] {
+  const raw = Array.isArray(v) ? v : typeof v === 'string' || typeof v === 'number' ? String(v).split(',') : []
+  return raw.map((x) => (typeof x === 'string' || typeof x === 'number' ? String(x).trim() : '')).filter(Boolean).map((x) => x.slice(0, 64)).slice(0, 500)
+}
+
+/** Names typed or left in a box after a pick: each part of "A,B" matches on its own. */
+function nameParts(v: unknown): string[] {
+  return searchText(v, 500).split(/[,，]/).map((s) => s.trim()).filter(Boolean).slice(0, 50)
+}
+
+function choice(v: unknown, allowed: readonly number[], fallback: number): number {
+  if (!given(v)) return fallback
+  const n = toNumber(v)
+  if (n === undefined || !allowed.includes(n)) throw badQuery()
+  return n
+}
+
+function dateParam(v: unknown, label: string): string {
+  const s = text(v)
+  if (!isCalendarDay(s)) throw new Refusal(`请选择正确的${label}`, 400)
+  return s
+}
+
+// the cost of a document's goods is read from the index alone
+const schema = `
+CREATE INDEX IF NOT EXISTS stock_moves_doc_cost ON stock_moves(company_id, doc_id, sku_id, quantity, cost);
+`
+
+const marks = (n: number) => Array(n).fill('?').join(',')
+
+/** A class and every class below it, for a class family kept as documents with `parentId`. */
+function classesBelow(db: Db, companyId: number, classFamily: string, ids: string[]): Set<string> {
+  const out = new Set(ids)
+  if (!ids.length) return out
+  const all = db.prepare("SELECT id, json_extract(body, '$.parentId') AS parent FROM documents WHERE company_id = ? AND family = ?").all(companyId, classFamily) as { id: string; parent: unknown }[]
+  for (let grew = true; grew;) {
+    grew = false
+    for (const c of all) if (!out.has(c.id) && out.has(text(c.parent))) { out.add(c.id); grew = true }
+  }
+  return out
+}
+
+/** Amounts go out as text in the company's amount digits. */
+function amountDigits(db: Db, companyId: number): number {
+  const r = db.prepare('SELECT DigitConfig AS d FROM companies WHERE Id = ?').get(companyId) as { d?: string } | undefined
+  const n = Number(String(r?.d ?? '').split(',')[4])
+  return Number.isInteger(n) && n >= 0 && n <= 6 ? n : 2
+}
+
+// ---- posted lines
+
+interface DocFilter {
+  side: Side
+  begin: string
+  end: string
+  /** Report type: 0 every kind, else the kind's `type`. */
+  type: number
+  storeIds?: string[]
+  userIds?: string[]
+  personIds?: string[]
+  personNames?: string[]
+  clientClasses?: string[]
+  code?: string
+  note?: string
+  /** The goods' costs from the stock moves; reports without cost or margin skip them. */
+  costs?: boolean
+}
+
+interface LineFilter {
+  skuIds?: string[]
+  skuNames?: string[]
+  brandIds?: string[]
+  goodsClasses?: string[]
+}
+
+export interface PostedLine {
+  skuId: string
+  /** In the goods' base unit, positive. */
+  quantity: number
+  /** Quantity × price, before the document's discount. */
+  amount: number
+  /** The line's share of the document's discount. */
+  discount: number
+  cost: number
+}
+
+export interface PostedDoc {
+  id: string
+  family: string
+  type: number
+  back: boolean
+  code: string
+  date: string
+  personId: string
+  personName: string
+  storeId: string
+  userId: string
+  userName: string
+  note: string
+  discount: number
+  received: number
+  lines: PostedLine[]
+}
+
+interface GoodsInfo { name: string; code: string; spec: string; unit: string; brandId: string; classId: string; units: string }
+
+function goodsInfo(db: Db, companyId: number): Map<string, GoodsInfo> {
+  const rows = db.prepare(`SELECT s.id, s.name, s.code, s.spec, s.unit_text AS unit, s.units, COALESCE(json_extract(p.body, '$.brandId'), '') AS brand,
+      COALESCE(json_extract(p.body, '$.categoryId'), '') AS class
+    FROM skus s LEFT JOIN documents p ON p.company_id = s.company_id AND p.id = s.product_id WHERE s.company_id = ?`).all(companyId) as
+    { id: string; name: string; code: string; spec: string; unit: string; units: string; brand: unknown; class: unknown }[]
+  return new Map(rows.map((r) => [r.id, { name: r.name, code: r.code, spec: r.spec, unit: r.unit, units: r.units, brandId: text(r.brand), classId: text(r.class) }]))
+}
+
+function lineAmount(l: Row): number {
+  const given = toNumber(l.totalMoney)
+  return given && given > 0 ? given : (toNumber(l.quantity) ?? 0) * (toNumber(l.price) ?? 0)
+}
+
+/** Shares of a discount over amounts, in proportion; the last takes what rounding leaves. */
+export function shareDiscount(discount: number, amounts: readonly number[]): number[] {
+  if (!amounts.length) return []
+  const sum = amounts.reduce((s, a) => s + a, 0)
+  let left = discount
+  return amounts.map((a, i) => {
+    if (i === amounts.length - 1) return roundMoney(left, 6)
+    const share = sum ? roundMoney((discount * a) / sum, 6) : i === 0 ? discount : 0
+    left -= share
+    return share
+  })
+}
+
+/** Posted documents in the range with their goods lines, their costs and what was received on them. */
+export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter = {}, goods = goodsInfo(ctx.db, companyOf(ctx))): PostedDoc[] {
+  const db = ctx.db
+  const companyId = companyOf(ctx)
+  const wanted = kinds[f.side].filter((k) => f.type === 0 || k.type === f.type)
+  if (!wanted.length || f.begin > f.end) return []
+  const where = [`d.company_id = ?`, `d.family IN (${marks(wanted.length)})`, 'd.doc_date BETWEEN ? AND ?', isPostedSql('d')]
+  const args: unknown[] = [companyId, ...wanted.map((k) => k.family), f.begin, f.end]
+  const inList = (column: string, ids: string[] | undefined) => {
+    if (!ids?.length) return
+    where.push(`${column} IN (${marks(ids.length)})`)
+    args.push(...ids)
+  }
+  inList('d.store_id', f.storeIds)
+  inList('d.user_id', f.userIds)
+  if (f.personIds?.length) inList('d.party_id', f.personIds)
+  else if (f.personNames?.length) {
+    where.push(`(${f.personNames.map(() => "d.title LIKE ? ESCAPE '\\'").join(' OR ')})`)
+    args.push(...f.personNames.map((n) => `%${likeEscape(n)}%`))
+  }
+  if (f.clientClasses?.length) {
+    const classes = [...classesBelow(db, companyId, 'PersonCategory', f.clientClasses)]
+    where.push(`d.party_id IN (SELECT c.id FROM documents c WHERE c.company_id = d.company_id AND c.family = 'Persons' AND json_extract(c.body, '$.categoryId') IN (${marks(classes.length)}))`)
+    args.push(...classes)
+  }
+  if (f.code) {
+    where.push("d.code LIKE ? ESCAPE '\\'")
+    args.push(`%${likeEscape(f.code)}%`)
+  }
+  if (f.note) {
+    where.push("COALESCE(json_extract(d.body, '$.note'), '') LIKE ? ESCAPE '\\'")
+    args.push(`%${likeEscape(f.note)}%`)
+  }
+  const from = `FROM documents d WHERE ${where.join(' AND ')}`
+  const rows = db.prepare(`SELECT d.id, d.family, d.code, d.doc_date, d.party_id, d.title, d.store_id, d.user_id,
+      json_extract(d.body, '$.items', '$.discountsMoney', '$.settleMoney', '$.userName', '$.note', '$.personName') AS head,
+      ${f.costs === false ? 'NULL' : '(SELECT json_group_array(json_array(m.sku_id, abs(m.quantity), m.cost)) FROM stock_moves m WHERE m.company_id = d.company_id AND m.doc_id = d.id)'} AS moves ${from} ORDER BY d.doc_date DESC, d.code DESC, d.id`)
+    .all(...args) as { id: string; family: string; code: string; doc_date: string; party_id: string; title: string; store_id: string; user_id: string
+      head: string; moves: string | null }[]
+  if (!rows.length) return []
+
+  const received = receivedOn(db, companyId, f.side)
+
+  const classes = lf.goodsClasses?.length ? classesBelow(db, companyId, 'ProductCategory', lf.goodsClasses) : undefined
+  const skuSet = lf.skuIds?.length ? new Set(lf.skuIds) : undefined
+  const skuNames = !skuSet && lf.skuNames?.length ? lf.skuNames.map((n) => n.toLowerCase()) : undefined
+  const brands = lf.brandIds?.length ? new Set(lf.brandIds) : undefined
+  const lineKept = (skuId: string) => {
+    if (!skuSet && !skuNames && !brands && !classes) return true
+    const g = goods.get(skuId)
+    if (skuSet && !skuSet.has(skuId)) return false
+    if (skuNames && !(g && skuNames.some((n) => g.name.toLowerCase().includes(n) || g.code.toLowerCase().includes(n)))) return false
+    if (brands && !(g && brands.has(g.brandId))) return false
+    if (classes && !(g && classes.has(g.classId === '' ? '0' : g.classId))) return false
+    return true
+  }
+
+  const byFamily = new Map(wanted.map((k) => [k.family, k]))
+  const out: PostedDoc[] = []
+  for (const r of rows) {
+    const kind = byFamily.get(r.family)!
+    const [items, discountsMoney, settleMoney, userName, note, personName] = JSON.parse(r.head) as unknown[]
+    const raw = (Array.isArray(items) ? items : []) as Row[]
+    const amounts = raw.map(lineAmount)
+    const discount = toNumber(discountsMoney) ?? 0
+    const shares = shareDiscount(discount, amounts)
+    // the same goods on two lines shares the goods' cost by base quantity
+    const perSku = new Map<string, number>()
+    const quantities = raw.map((l) => {
+      const skuId = text(l.skuId)
+      const g = goods.get(skuId)
+      const q = Math.abs(toNumber(l.quantity) ?? 0) * (g ? unitFactor({ units: g.units } as SkuRow, l.unitId) : 1)
+      perSku.set(skuId, (perSku.get(skuId) ?? 0) + q)
+      return q
+    })
+    const costs = new Map<string, number>()
+    for (const [skuId, q, cost] of (r.moves ? JSON.parse(r.moves) : []) as [string, number, number][]) costs.set(skuId, (costs.get(skuId) ?? 0) + q * cost)
+    const lines: PostedLine[] = []
+    raw.forEach((l, i) => {
+      const skuId = text(l.skuId)
+      if (!lineKept(skuId)) return
+      const all = perSku.get(skuId) ?? 0
+      const cost = all ? ((costs.get(skuId) ?? 0) * quantities[i]) / all : 0
+      lines.push({ skuId, quantity: quantities[i], amount: amounts[i], discount: shares[i], cost })
+    })
+    if (!lines.length && raw.length) continue
+    out.push({
+      id: r.id, family: r.family, type: kind.type, back: kind.back, code: r.code, date: r.doc_date,
+      personId: r.party_id, personName: r.title || text(personName), storeId: r.store_id, userId: r.user_id, userName: text(userName),
+      note: text(note), discount, lines,
+      // what a retail buyer hands over beyond the sale is change, not money received
+      received: r.family === 'SaleRetail' ? Math.min(toNumber(settleMoney) ?? 0, roundMoney(amounts.reduce((t, a) => t + a, 0) - discount, 6)) : received.get(r.id) ?? 0,
+    })
+  }
+  return out
+}
+
+/** What completed receipts (or payments) settled against each document. */
+function receivedOn(db: Db, companyId: number, side: Side): Map<string, number> {
+  const name = side === 'sale' ? 'SaleClearing' : 'PurchaseClearing'
+  const done = family(name)?.lifecycle?.done
+  if (done === undefined) return new Map()
+  const rows = db.prepare(`SELECT json_extract(o.value, '$.id') AS id, SUM(CAST(json_extract(o.value, '$.money') AS REAL)) AS s
+    FROM documents d, json_each(d.body, '$.orderJson') o WHERE d.company_id = ? AND d.family = ? AND d.status = ? GROUP BY 1`).all(companyId, name, done) as { id: unknown; s: number }[]
+  return new Map(rows.map((r) => [text(r.id), r.s ?? 0]))
+}
+
+// ---- figures
+
+export interface Figures {
+  quantity: number
+  backQuantity: number
+  totalMoney: number
+  backMoney: number
+  discountsMoney: number
+  costTotal: number
+}
+
+const noFigures = (): Figures => ({ quantity: 0, backQuantity: 0, totalMoney: 0, backMoney: 0, discountsMoney: 0, costTotal: 0 })
+
+function addLine(f: Figures, back: boolean, l: PostedLine): void {
+  if (back) {
+    f.backQuantity += l.quantity
+    f.backMoney += l.amount
+    f.discountsMoney -= l.discount
+    f.costTotal -= l.cost
+  } else {
+    f.quantity += l.quantity
+    f.totalMoney += l.amount
+    f.discountsMoney += l.discount
+    f.costTotal += l.cost
+  }
+}
+
+/** Net quantity and amount: sold less returned, the amount less the discounts too. */
+export function netOf(f: Figures): { realQuantity: number; realMoney: number; profit: number } {
+  const realMoney = f.totalMoney - f.backMoney - f.discountsMoney
+  return { realQuantity: f.quantity - f.backQuantity, realMoney, profit: realMoney - f.costTotal }
+}
+
+/** A rate as "12.5%", "0%" on a zero base. */
+export function rateText(part: number, base: number): string {
+  const b = roundMoney(base, 6)
+  if (!b) return '0%'
+  return `${roundMoney((part / b) * 100, 2)}%`
+}
+
+interface Shown {
+  money: (n: number) => string
+  quantity: (n: number) => number
+  sale: boolean
+  cost: boolean
+}
+
+function shownFor(ctx: OperationContext, menu: number | undefined): Shown {
+  const digits = amountDigits(ctx.db, companyOf(ctx))
+  return {
+    money: (n) => roundMoney(n, digits).toFixed(digits),
+    quantity: (n) => roundMoney(n, 4),
+    sale: menu === undefined || holds(ctx, saleRight(menu)),
+    cost: menu === undefined || holds(ctx, costRight(menu)),
+  }
+}
+
+/** The summaries' figures of one group (or the whole result), amounts blanked where the right lacks. */
+function summaryFields(f: Figures, s: Shown, side: Side): Row {
+  const net = netOf(f)
+  // in the purchase summary the purchase amounts are the "cost" amounts of the cost right
+  const m = (n: number, right: boolean) => (right ? s.money(n) : '')
+  const sale = side === 'sale' ? s.sale : s.cost
+  return {
+    quantity: s.quantity(f.quantity), backQuantity: s.quantity(f.backQuantity), realQuantity: s.quantity(net.realQuantity),
+    totalMoney: m(f.totalMoney, sale), backMoney: m(f.backMoney, sale), realMoney: m(net.realMoney, sale), discountsMoney: m(f.discountsMoney, sale),
+    ...(side === 'sale' ? {
+      costTotal: m(f.costTotal, s.cost), costPrice: m(net.realQuantity ? f.costTotal / net.realQuantity : 0, s.cost), profit: m(net.profit, s.sale),
+    } : {}),
+  }
+}
+
+interface Group { key: string; fields: Row; figures: Figures; name: string }
+
+function grouped(docs: PostedDoc[], keyOf: (d: PostedDoc, l: PostedLine) => { key: string; fields: Row; name: string } | undefined): { groups: Group[]; all: Figures } {
+  const map = new Map<string, Group>()
+  const all = noFigures()
+  for (const d of docs) {
+    for (const l of d.lines) {
+      addLine(all, d.back, l)
+      const k = keyOf(d, l)
+      if (!k) continue
+      let g = map.get(k.key)
+      if (!g) map.set(k.key, (g = { key: k.key, fields: k.fields, name: k.name, figures: noFigures() }))
+      addLine(g.figures, d.back, l)
+    }
+  }
+  return { groups: [...map.values()], all }
+}
+
+const collator = new Intl.Collator('zh-Hans-CN')
+const byName = (a: Group, b: Group) => collator.compare(a.name, b.name) || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)
+
+function sortGroups(groups: Group[], figure: ((f: Figures) => number) | undefined, desc: boolean): Group[] {
+  return groups.sort((a, b) => {
+    if (figure) {
+      const d = roundMoney(figure(a.figures) - figure(b.figures), 6)
+      if (d) return desc ? -d : d
+    }
+    return byName(a, b)
+  })
+}
+
+/** One page of the rows, each built only when it is on the page. */
+function paged<T, R>(rows: readonly T[], p: Row, build: (row: T, at: number) => R): { list: R[]; pageCount: number; totalCount: number } {
+  const page = pageOf(p)
+  return { list: rows.slice(page.offset, page.offset + page.size).map((r, i) => build(r, page.offset + i)), pageCount: pageCount(rows.length, page.size), totalCount: rows.length }
+}
+
+interface PartyInfo { name: string; classId: string; className: string; salesmanId: string; salesmanName: string }
+
+function parties(db: Db, companyId: number, familyName: string): Map<string, PartyInfo> {
+  const classNames = new Map((db.prepare("SELECT id, body FROM documents WHERE company_id = ? AND family = 'PersonCategory'").all(companyId) as { id: string; body: string }[])
+    .map((r) => { const b = JSON.parse(r.body) as Row; return [r.id, text(b.title ?? b.name)] as const }))
+  const rows = db.prepare("SELECT id, title, json_extract(body, '$.categoryId') AS c, COALESCE(json_extract(body, '$.belongUserId'), json_extract(body, '$.userId')) AS u, COALESCE(json_extract(body, '$.belongUserName'), json_extract(body, '$.userName')) AS un FROM documents WHERE company_id = ? AND family = ?")
+    .all(companyId, familyName) as { id: string; title: string; c: unknown; u: unknown; un: unknown }[]
+  return new Map(rows.map((r) => [r.id, { name: r.title, classId: text(r.c), className: classNames.get(text(r.c)) ?? '', salesmanId: text(r.u), salesmanName: text(r.un) }]))
+}
+
+function storeTitles(db: Db, companyId: number): Map<string, string> {
+  const rows = db.prepare("SELECT id, title FROM documents WHERE company_id = ? AND family = 'Store'").all(companyId) as { id: string; title: string }[]
+  return new Map(rows.map((r) => [r.id, r.title]))
+}
+
+/** A party's group key: its id, or for a retail sale without one the name it was sold under. */
+const partyKey = (d: PostedDoc) => (d.personId ? `id:${d.personId}` : `name:${d.personName}`)
+
+function rangeOf(p: Row): { begin: string; end: string } {
+  return { begin: dateParam(p.beginDate, '开始日期'), end: dateParam(p.endDate, '结束日期') }
+}
+
+// ---- the sales summary and the store sales statistics
+
+const summarySorts: Readonly<Record<number, [(f: Figures) => number, boolean]>> = {
+  1: [(f) => netOf(f).realMoney, false], 2: [(f) => netOf(f).realMoney, true],
+  3: [(f) => netOf(f).realQuantity, false], 4: [(f) => netOf(f).realQuantity, true],
+  5: [(f) => netOf(f).profit, false], 6: [(f) => netOf(f).profit, true],
+}
+
+export function saleSummary(ctx: OperationContext): Row {
+  const p = ctx.params
+  const type = choice(p.type, [0, 1, 2, 3], 0)
+  const mode = choice(p.mode, [1, 2, 3, 4, 5, 6], 2)
+  const orderby = choice(p.orderby, [1, 2, 3, 4, 5, 6], 1)
+  const companyId = companyOf(ctx)
+  const docs = postedDocs(ctx, {
+    side: 'sale', ...rangeOf(p), type, storeIds: idList(p.storeIds), userIds: idList(p.userIds), personIds: idList(p.personIds),
+    personNames: nameParts(p.personName), clientClasses: idList(p.categoryIds),
+  })
+  const stores = storeTitles(ctx.db, companyId)
+  const clients = parties(ctx.db, companyId, 'Persons')
+  const { groups, all } = grouped(docs, (d) => {
+    const c = clients.get(d.personId)
+    const person = { personId: d.personId, personName: d.personName }
+    switch (mode) {
+      case 1: return { key: d.storeId, name: stores.get(d.storeId) ?? '', fields: { storeId: d.storeId, storeName: stores.get(d.storeId) ?? '' } }
+      case 2: return { key: partyKey(d), name: d.personName, fields: person }
+      case 3: return { key: c?.salesmanId ?? '', name: c?.salesmanName ?? '', fields: { businessUserId: c?.salesmanId ?? '', businessUserName: c?.salesmanName ?? '' } }
+      case 4: return { key: c?.classId ?? '', name: c?.className ?? '', fields: { personCategoryIds: c?.classId ?? '', personCategoryNames: c?.className ?? '' } }
+      case 5: return { key: d.userId, name: d.userName, fields: { userId: d.userId, userName: d.userName } }
+      default: return { key: `${partyKey(d)}\u0000${d.userId}`, name: `${d.personName}\u0000${d.userName}`, fields: { ...person, userId: d.userId, userName: d.userName } }
+    }
+  })
+  const s = shownFor(ctx, REPORT_MENU.saleSummary)
+  const [figure, desc] = summarySorts[orderby]
+  // without the sales right the amounts are not shown, so they do not order the rows either
+  const rows = sortGroups(groups, s.sale || orderby === 3 || orderby === 4 ? figure : undefined, desc)
+  return { ...paged(rows, p, (g) => ({ ...g.fields, ...summaryFields(g.figures, s, 'sale') })), total: summaryFields(all, s, 'sale') }
+}
+
+export function storeSalesStatistics(ctx: OperationContext): Row {
+  const p = ctx.params
+  const type = choice(p.type, [0, 1, 2, 3], 0)
+  const mode = choice(p.mode, [1, 2], 1)
+  const companyId = companyOf(ctx)
+  const one = (v: unknown) => (given(v) ? [text(v).slice(0, 64)] : [])
+  const docs = postedDocs(ctx, { side: 'sale', ...rangeOf(p), type, storeIds: one(p.storeId), userIds: one(p.userId), personNames: nameParts(p.personName), costs: false })
+  const stores = storeTitles(ctx.db, companyId)
+  const { groups, all } = grouped(docs, (d) => mode === 1
+    ? { key: d.storeId, name: stores.get(d.storeId) ?? '', fields: { storeId: d.storeId, storeName: stores.get(d.storeId) ?? '' } }
+    : { key: partyKey(d), name: d.personName, fields: { personId: d.personId, personName: d.personName } })
+  // nothing on this page is governed by a right: every amount goes out
+  const s = shownFor(ctx, undefined)
+  const rows = sortGroups(groups, (f) => netOf(f).realMoney, true)
+  return { ...paged(rows, p, (g) => ({ ...g.fields, ...summaryFields(g.figures, s, 'sale') })), total: summaryFields(all, s, 'sale') }
+}
+
+// ---- the purchase summary
+
+export function purchaseSummary(ctx: OperationContext): Row {
+  const p = ctx.params
+  const type = choice(p.type, [0, 1, 2], 0)
+  const mode = choice(p.mode, [1, 2], 2)
+  const companyId = companyOf(ctx)
+  const docs = postedDocs(ctx, {
+    side: 'purchase', ...rangeOf(p), type, storeIds: idList(p.storeIds), userIds: idList(p.userIds), personIds: idList(p.personIds), personNames: nameParts(p.personName), costs: false,
+  })
+  const stores = storeTitles(ctx.db, companyId)
+  const { groups, all } = grouped(docs, (d) => mode === 1
+    ? { key: d.storeId, name: stores.get(d.storeId) ?? '', fields: { storeId: d.storeId, storeName: stores.get(d.storeId) ?? '' } }
+    : { key: partyKey(d), name: d.personName, fields: { personId: d.personId, personName: d.personName } })
+  const s = shownFor(ctx, REPORT_MENU.purchaseSummary)
+  const rows = sortGroups(groups, undefined, false)
+  return { ...paged(rows, p, (g) => ({ ...g.fields, ...summaryFields(g.figures, s, 'purchase') })), total: summaryFields(all, s, 'purchase') }
+}
+
+// ---- the sales margin
+
+/** Each kind's number in the margin rows (the details page a row opens), and its name. */
+const marginKinds: Readonly<Record<string, { value: number; text: string }>> = {
+  SaleOut: { value: 1, text: '销售出库单' }, SaleRetail: { value: 2, text: '销售零售单' }, SaleBack: { value: 3, text: '销售退货单' },
+}
+
+export function saleOrderProfit(ctx: OperationContext): Row {
+  const p = ctx.params
+  const type = choice(p.type, [0, 1, 2, 3], 0)
+  const byLine = p.isRecord === true || p.isRecord === 'true' || p.isRecord === 1
+  if (given(p.isRecord) && !byLine && !(p.isRecord === false || p.isRecord === 'false' || p.isRecord === 0)) throw badQuery()
+  const companyId = companyOf(ctx)
+  const goods = goodsInfo(ctx.db, companyId)
+  const docs = postedDocs(ctx, {
+    side: 'sale', ...rangeOf(p), type, storeIds: idList(p.storeIds), userIds: idList(p.userIds), personIds: idList(p.personIds),
+    personNames: nameParts(p.personName), clientClasses: idList(p.categoryIds), code: searchText(p.orderCode), note: searchText(p.note),
+  }, {}, goods)
+  const s = shownFor(ctx, REPORT_MENU.margin)
+  const stores = storeTitles(ctx.db, companyId)
+  const sale = (n: number) => (s.sale ? s.money(n) : '')
+  const cost = (n: number) => (s.cost ? s.money(n) : '')
+  const sign = (d: PostedDoc) => (d.back ? -1 : 1)
+  const head = (d: PostedDoc) => ({
+    orderId: d.id, orderCode: d.code, orderDate: d.date, orderType: marginKinds[d.family].text, orderTypeValue: marginKinds[d.family].value,
+    personName: d.personName, userName: d.userName, storeName: stores.get(d.storeId) ?? '', note: d.note,
+    discountsMoney: sale(sign(d) * d.discount), clearingMoney: sale(sign(d) * d.received),
+  })
+  let quantity = 0
+  let money = 0
+  let discounts = 0
+  let clearing = 0
+  let costs = 0
+  const docFigures = docs.map((d) => {
+    const q = d.lines.reduce((t, l) => t + l.quantity, 0)
+    const m = d.lines.reduce((t, l) => t + l.amount - l.discount, 0)
+    const c = d.lines.reduce((t, l) => t + l.cost, 0)
+    quantity += sign(d) * q
+    money += sign(d) * m
+    discounts += sign(d) * d.discount
+    clearing += sign(d) * d.received
+    costs += sign(d) * c
+    return { q: sign(d) * q, m: sign(d) * m, c: sign(d) * c }
+  })
+  const total = {
+    quantity: s.quantity(quantity), totalMoney: sale(money), discountsMoney: sale(discounts), clearingMoney: sale(clearing),
+    costTotal: cost(costs), costPrice: cost(quantity ? costs / quantity : 0), profit: sale(money - costs), profitRate: s.sale ? rateText(money - costs, money) : '',
+  }
+  if (!byLine) {
+    return {
+      ...paged(docs, p, (d, at) => {
+        const f = docFigures[at]
+        return { ...head(d), rowSpan: 1, quantity: s.quantity(f.q), totalMoney: sale(f.m), costTotal: cost(f.c), profit: sale(f.m - f.c), profitRate: s.sale ? rateText(f.m - f.c, f.m) : '' }
+      }),
+      total,
+    }
+  }
+  const lines = docs.flatMap((d) => d.lines.map((l, i) => ({ d, l, i })))
+  return {
+    ...paged(lines, p, ({ d, l, i }) => {
+      const g = goods.get(l.skuId)
+      const m = sign(d) * (l.amount - l.discount)
+      const c = sign(d) * l.cost
+      return {
+        ...head(d), rowSpan: i === 0 ? d.lines.length : 0, skuId: l.skuId, productName: g?.name ?? '', spec: g?.spec ?? '', productCode: g?.code ?? '', productNote: '',
+        unitText: g?.unit ?? '', quantity: s.quantity(sign(d) * l.quantity), totalMoney: sale(m), costTotal: cost(c), profit: sale(m - c), profitRate: s.sale ? rateText(m - c, m) : '',
+      }
+    }),
+    total,
+  }
+}
+
+// ---- the goods sales ranking
+
+export function saleProductQueue(ctx: OperationContext): Row {
+  const p = ctx.params
+  const type = choice(p.type, [1, 2, 3], 2)
+  const sort = choice(p.sort, [1, 2, 3, 4, 5], 1)
+  const sortType = given(p.sortType) ? text(p.sortType) : 'asc'
+  if (sortType !== 'asc' && sortType !== 'desc') throw badQuery()
+  const companyId = companyOf(ctx)
+  const goods = goodsInfo(ctx.db, companyId)
+  const docs = postedDocs(ctx, {
+    side: 'sale', ...rangeOf(p), type: 0, userIds: idList(p.userIds), personIds: idList(p.personIds), personNames: nameParts(p.personName), clientClasses: idList(p.categoryIds),
+  }, { skuIds: idList(p.skuIds), skuNames: nameParts(p.skuName), brandIds: idList(p.brandIds), goodsClasses: idList(p.productCategoryIds) }, goods)
+  const { groups, all } = grouped(docs, (d, l) => {
+    if (type === 1) return { key: partyKey(d), name: d.personName, fields: { personId: d.personId, name: d.personName } }
+    if (type === 3) return { key: d.userId, name: d.userName, fields: { userId: d.userId, name: d.userName } }
+    const g = goods.get(l.skuId)
+    return { key: l.skuId, name: g?.name ?? '', fields: { skuId: l.skuId, name: g?.name ?? '', spec: g?.spec ?? '', productCode: g?.code ?? '' } }
+  })
+  const s = shownFor(ctx, REPORT_MENU.goodsRanking)
+  const sale = (n: number) => (s.sale ? s.money(n) : '')
+  const cost = (n: number) => (s.cost ? s.money(n) : '')
+  const desc = sortType === 'desc'
+  // the client and handler sorts order by name; amounts a user may not see order nothing
+  const figure = sort === 2 ? (f: Figures) => netOf(f).realQuantity : !s.sale || sort > 3 ? undefined : sort === 1 ? (f: Figures) => netOf(f).realMoney : (f: Figures) => netOf(f).profit
+  const sorted = sortGroups(groups, figure, desc)
+  if (!figure && desc) sorted.reverse()
+  const row = (g: Group) => {
+    const net = netOf(g.figures)
+    return {
+      ...g.fields, quantity: s.quantity(g.figures.quantity), quantityBack: s.quantity(g.figures.backQuantity), quantityResult: s.quantity(net.realQuantity),
+      totalMoneyRmb: sale(g.figures.totalMoney), totalMoneyBackRmb: sale(g.figures.backMoney), totalMoneyResultRmb: sale(net.realMoney),
+      costPriceRmb: cost(g.figures.costTotal), profitRmb: sale(net.profit), profit: s.sale ? roundMoney(net.profit, 6) : '',
+      profitRate: s.sale ? rateText(net.profit, net.realMoney) : '',
+    }
+  }
+  const net = netOf(all)
+  return {
+    ...paged(sorted, p, row),
+    total: {
+      totalQuantity: s.quantity(all.quantity), totalQuantityBack: s.quantity(all.backQuantity), totalQuantityResult: s.quantity(net.realQuantity),
+      totalMoneyRmb: sale(all.totalMoney), totalMoneyBackRmb: sale(all.backMoney), totalMoneyResultRmb: sale(net.realMoney),
+      totalCostRmb: cost(all.costTotal), totalProfitRmb: sale(net.profit), totalProfitRate: s.sale ? rateText(net.profit, net.realMoney) : '',
+    },
+  }
+}
+
+// ---- the sales performance ranking
+
+export function salePerformance(ctx: OperationContext): Row {
+  const p = ctx.params
+  const docs = postedDocs(ctx, { side: 'sale', ...rangeOf(p), type: 0, userIds: idList(p.userIds), costs: false })
+  interface Acc { id: string; name: string; total: number; discount: number; back: number; received: number }
+  const map = new Map<string, Acc>()
+  for (const d of docs) {
+    let a = map.get(d.userId)
+    if (!a) map.set(d.userId, (a = { id: d.userId, name: d.userName, total: 0, discount: 0, back: 0, received: 0 }))
+    const amount = d.lines.reduce((t, l) => t + l.amount, 0)
+    if (d.back) {
+      a.back += amount - d.discount
+      a.received -= d.received
+    } else {
+      a.total += amount
+      a.discount += d.discount
+      a.received += d.received
+    }
+  }
+  const s = shownFor(ctx, undefined)
+  const reality = (a: Acc) => a.total - a.discount - a.back
+  const all = [...map.values()].reduce((t, a) => t + reality(a), 0)
+  const list = [...map.values()]
+    .sort((a, b) => roundMoney(reality(b) - reality(a), 6) || collator.compare(a.name, b.name) || (a.id < b.id ? -1 : 1))
+    .map((a) => ({
+      userId: a.id, name: a.name, totalRmb: s.money(a.total), discountRmb: s.money(a.discount), realityRmb: s.money(reality(a)), rateMoneyRmb: s.money(0),
+      backRmb: s.money(a.back), recRmb: s.money(a.received), waitRmb: s.money(reality(a) - a.received), ratio: rateText(reality(a), all),
+    }))
+  return { list, totalCount: list.length }
+}
+
+export const saleReportsModule: ServiceModule = {
+  name: 'sales and purchase reports',
+  schema: [schema],
+  register(_h, registry) {
+    registry.define('Report/SaleSummary', saleSummary, { right: viewOf(REPORT_MENU.saleSummary) })
+    registry.define('Report/QueryPurchaseSummary', purchaseSummary, { right: viewOf(REPORT_MENU.purchaseSummary) })
+    registry.define('Report/SaleSummaryStatistics', storeSalesStatistics, { right: viewOf(REPORT_MENU.storeSales) })
+    registry.define('Report/SaleOrderProfit', saleOrderProfit, { right: viewOf(REPORT_MENU.margin) })
+    registry.define('Report/QuerySaleProductQueue', saleProductQueue, { right: viewOf(REPORT_MENU.goodsRanking) })
+    registry.define('Report/QuerySalePerformance', salePerformance, { right: viewOf(REPORT_MENU.performance) })
+  },
+}
