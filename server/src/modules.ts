@@ -41,6 +41,7 @@ import { storageModule } from './storage.ts'
 import { uploadModule } from './upload.ts'
 import { socketModule } from './ws.ts'
 import { stockReportsModule } from './operations/stock_reports.ts'
+import { stockMovementsModule } from './operations/stock_movements.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
 export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
@@ -80,6 +81,7 @@ export const modules: readonly ServiceModule[] = [
   clientsModule,
   // after the goods masters: it answers their batch list from the ledger's moves
   stockReportsModule,
+  stockMovementsModule,
   partyRecordsModule,
   publicPoolModule,
   followUpsModule,
