@@ -132,7 +132,8 @@ function summaryRows(ctx: OperationContext, p: Row, o: { keyword: unknown; store
   const storeCond = o.stores.length ? ` AND m.store_id IN (${marks(o.stores.length)})` : ''
   const skuCond = o.skuId ? ' AND m.sku_id = ?' : ''
   const figures = movementKinds.map((k) => `SUM(CASE WHEN kind = ${k.code} THEN ABS(q) ELSE 0 END) AS k${k.code}q, SUM(CASE WHEN kind = ${k.code} THEN ABS(v) ELSE 0 END) AS k${k.code}v`).join(', ')
-  const moves = `SELECT m.sku_id, ${kindOf('movement')} AS kind, ${MOVE_DAY} AS day, m.quantity AS q, m.quantity * m.cost AS v
+  // moves before the range count only in the opening
+  const moves = `SELECT m.sku_id, CASE WHEN ${MOVE_DAY} >= ? THEN ${kindOf('movement')} END AS kind, ${MOVE_DAY} AS day, m.quantity AS q, m.quantity * m.cost AS v
     FROM stock_moves m JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id
     WHERE m.company_id = ?${storeCond}${skuCond} AND ${MOVE_DAY} <= ?`
   const agg = `SELECT sku_id, SUM(CASE WHEN day < ? THEN q ELSE 0 END) AS qcsl, SUM(CASE WHEN day < ? THEN v ELSE 0 END) AS qcje,
@@ -146,7 +147,7 @@ function summaryRows(ctx: OperationContext, p: Row, o: { keyword: unknown; store
     LEFT JOIN documents c ON c.company_id = p.company_id AND c.family = 'ProductCategory' AND c.id = json_extract(p.body, '$.categoryId')
     ${o.all ? 'LEFT JOIN' : 'JOIN'} agg ON agg.sku_id = s.id
     WHERE s.company_id = ? AND ${where.join(' AND ')} ORDER BY s.code, s.id`
-  const rows = ctx.db.prepare(sql).all(begin, begin, begin, companyId, ...o.stores, ...(o.skuId ? [o.skuId] : []), end, companyId, ...goods.args, ...(o.skuId ? [o.skuId] : [])) as SummaryRow[]
+  const rows = ctx.db.prepare(sql).all(begin, begin, begin, begin, companyId, ...o.stores, ...(o.skuId ? [o.skuId] : []), end, companyId, ...goods.args, ...(o.skuId ? [o.skuId] : [])) as SummaryRow[]
   const changes = o.costs ? costChanges(ctx.db, companyId, begin, end, o.stores) : new Map()
   const out: Row[] = []
   for (const r of rows) {
