@@ -35,6 +35,8 @@ export const SERIAL_VIEW = '816000001'
 export const SERIAL_PRICE = '816000007'
 
 const quantity = (n: number) => roundMoney(n, 4)
+/** Codes and dates compare as plain text. */
+const order = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
 const money = (n: number) => roundMoney(n)
 const moneyText = (n: number) => roundMoney(n).toFixed(2)
 
@@ -88,6 +90,83 @@ function lineKind(numbering: MovementNumbering, f: FamilyDeclaration, sign: 1 | 
   return movementCode(numbering, f.shared?.reports?.[numbering], { direction: sign > 0 ? 'in' : 'out', assemble })
 }
 
+/** Documents dated within a span (either end open): `from` and `to` inclusive, `before` exclusive. */
+interface Span { from?: string; to?: string; before?: string }
+
+/** Moves of the stock families' documents dated within the span, the document first (its date is indexed); an undated document counts on the day of its moves. */
+function spanSql(span: Span, more: string): { sql: string; args: unknown[] }[] {
+  const names = stockFamilies().map(familyName)
+  const family = `d.family IN (${names.map((n) => `'${n}'`).join(',')})`
+  const bounds = (col: string) => {
+    const sql: string[] = []
+    const args: unknown[] = []
+    if (span.from) { sql.push(`${col} >= ?`); args.push(span.from) }
+    if (span.to) { sql.push(`${col} <= ?`); args.push(span.to) }
+    if (span.before) { sql.push(`${col} < ?`); args.push(span.before) }
+    return { sql: sql.map((x) => ` AND ${x}`).join(''), args }
+  }
+  const dated = bounds('d.doc_date')
+  const undated = bounds('substr(m.at, 1, 10)')
+  const from = 'FROM documents d CROSS JOIN stock_moves m ON m.company_id = d.company_id AND m.doc_id = d.id'
+  return [
+    { sql: `${from} WHERE d.company_id = ? AND ${family} AND d.doc_date <> ''${dated.sql}${more}`, args: dated.args },
+    { sql: `${from} WHERE d.company_id = ? AND ${family} AND d.doc_date = ''${undated.sql}${more}`, args: undated.args },
+  ]
+}
+
+/** Which way a stored move went and, for an assembly note, which kind of note: SQL columns of the move (m) and its document (d). */
+function sideColumns(): string {
+  const bom = stockFamilies().filter((f) => f.effect?.kind === 'assembly')
+  const assemble = bom.length ? `CASE ${bom.map((f) => `WHEN d.family = '${familyName(f)}' THEN ${assembleSql(f)}`).join(' ')} END` : 'NULL'
+  return `d.family AS family, m.quantity > 0 AS incoming, ${assemble} AS assemble`
+}
+
+const familyByName = () => new Map(allFamilies().map((f) => [f.name, f]))
+
+interface MoveSum { sku: string; family?: string; incoming?: number; assemble?: number | null; q: number; v: number }
+
+/** Quantity and value of the moves per goods (with `sides`, also per family, direction and note kind) in the span. */
+function moveSums(db: Db, companyId: number, span: Span, o: { stores: string[]; skuId?: string; sides: boolean }): MoveSum[] {
+  const more = (o.stores.length ? ` AND m.store_id IN (${marks(o.stores.length)})` : '') + (o.skuId ? ' AND m.sku_id = ?' : '')
+  const extra = [...o.stores, ...(o.skuId ? [o.skuId] : [])]
+  const out: MoveSum[] = []
+  for (const part of spanSql(span, more)) {
+    const cols = o.sides ? `, ${sideColumns()}` : ''
+    const group = o.sides ? 'm.sku_id, family, incoming, assemble' : 'm.sku_id'
+    out.push(...db.prepare(`SELECT m.sku_id AS sku${cols}, SUM(m.quantity) AS q, SUM(m.quantity * m.cost) AS v ${part.sql} GROUP BY ${group}`)
+      .all(companyId, ...part.args, ...extra) as MoveSum[])
+  }
+  return out
+}
+
+/** Every move per goods, whatever its date. */
+function allMoveSums(db: Db, companyId: number, stores: string[], skuId?: string): Map<string, { q: number; v: number }> {
+  const cond = (stores.length ? ` AND store_id IN (${marks(stores.length)})` : '') + (skuId ? ' AND sku_id = ?' : '')
+  const rows = db.prepare(`SELECT sku_id AS sku, SUM(quantity) AS q, SUM(quantity * cost) AS v FROM stock_moves WHERE company_id = ?${cond} GROUP BY sku_id`)
+    .all(companyId, ...stores, ...(skuId ? [skuId] : [])) as MoveSum[]
+  return new Map(rows.map((r) => [r.sku, { q: r.q, v: r.v }]))
+}
+
+/** The stock before a day per goods: summed directly, or as all moves less those from that day on, whichever reads fewer documents. */
+function openingSums(db: Db, companyId: number, begin: string, stores: string[], skuId?: string): Map<string, { q: number; v: number }> {
+  const names = stockFamilies().map(familyName)
+  // counted only as far as the smaller side reaches
+  const count = (op: '<' | '>=', cap: number) => db.prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM documents d WHERE d.company_id = ? AND d.family IN (${names.map((n) => `'${n}'`).join(',')})
+    AND d.doc_date <> '' AND d.doc_date ${op} ? LIMIT ?)`).pluck().get(companyId, begin, cap) as number
+  const add = (m: Map<string, { q: number; v: number }>, rows: MoveSum[], sign: 1 | -1) => {
+    for (const r of rows) {
+      const e = m.get(r.sku) ?? { q: 0, v: 0 }
+      e.q += sign * r.q
+      e.v += sign * r.v
+      m.set(r.sku, e)
+    }
+    return m
+  }
+  const later = count('>=', Number.MAX_SAFE_INTEGER)
+  if (count('<', later + 1) <= later) return add(new Map(), moveSums(db, companyId, { before: begin }, { stores, skuId, sides: false }), 1)
+  return add(allMoveSums(db, companyId, stores, skuId), moveSums(db, companyId, { from: begin }, { stores, skuId, sides: false }), -1)
+}
+
 function range(p: Row): { begin: string; end: string } {
   const begin = dateParam(p.beginDate, '开始日期')
   const end = dateParam(p.endDate, '结束日期')
@@ -108,11 +187,6 @@ function skuSet(ctx: OperationContext, companyId: number, p: Row, keyword: unkno
 
 // ---- receipt and issue summary and quantities ----
 
-interface SummaryRow {
-  sku: string; code: string; name: string; spec: string; unit_text: string; picture: string; category: string
-  qcsl: number; qcje: number; change0: number; change: number; [kind: string]: unknown
-}
-
 /** Cost adjustments of completed notes per goods: before the range and within it. */
 function costChanges(db: Db, companyId: number, begin: string, end: string, stores: string[]): Map<string, { before: number; within: number }> {
   const storeCond = stores.length ? ` AND COALESCE(json_extract(d.body, '$.storeId'), '') IN (${marks(stores.length)})` : ''
@@ -129,45 +203,49 @@ function costChanges(db: Db, companyId: number, begin: string, end: string, stor
 function summaryRows(ctx: OperationContext, p: Row, o: { keyword: unknown; stores: string[]; skuId?: string; all: boolean; costs: boolean }): Row[] {
   const companyId = companyOf(ctx)
   const { begin, end } = range(p)
-  const storeCond = o.stores.length ? ` AND m.store_id IN (${marks(o.stores.length)})` : ''
-  const skuCond = o.skuId ? ' AND m.sku_id = ?' : ''
-  const figures = movementKinds.map((k) => `SUM(CASE WHEN kind = ${k.code} THEN ABS(q) ELSE 0 END) AS k${k.code}q, SUM(CASE WHEN kind = ${k.code} THEN ABS(v) ELSE 0 END) AS k${k.code}v`).join(', ')
-  // moves before the range count only in the opening
-  const moves = `SELECT m.sku_id, CASE WHEN ${MOVE_DAY} >= ? THEN ${kindOf('movement')} END AS kind, ${MOVE_DAY} AS day, m.quantity AS q, m.quantity * m.cost AS v
-    FROM stock_moves m JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id
-    WHERE m.company_id = ?${storeCond}${skuCond} AND ${MOVE_DAY} <= ?`
-  const agg = `SELECT sku_id, SUM(CASE WHEN day < ? THEN q ELSE 0 END) AS qcsl, SUM(CASE WHEN day < ? THEN v ELSE 0 END) AS qcje,
-      SUM(CASE WHEN day >= ? THEN 1 ELSE 0 END) AS moved, ${figures}
-    FROM (${moves}) GROUP BY sku_id`
+  const families = familyByName()
+  const figures = new Map<string, Map<number, { q: number; v: number }>>()
+  for (const r of moveSums(ctx.db, companyId, { from: begin, to: end }, { stores: o.stores, skuId: o.skuId, sides: true })) {
+    const f = families.get(r.family ?? '')
+    const code = f && lineKind('movement', f, r.incoming ? 1 : -1, r.assemble === null || r.assemble === undefined ? undefined : !!r.assemble)
+    if (code === undefined) continue
+    const kinds = figures.get(r.sku) ?? new Map<number, { q: number; v: number }>()
+    const e = kinds.get(code) ?? { q: 0, v: 0 }
+    e.q += Math.abs(r.q)
+    e.v += Math.abs(r.v)
+    kinds.set(code, e)
+    figures.set(r.sku, kinds)
+  }
+  const opening = openingSums(ctx.db, companyId, begin, o.stores, o.skuId)
   const goods = goodsWhere(ctx, companyId, p, o.keyword, p.productCategoryIds)
   const where = ["p.family = 'ProductInfo'", ...goods.sql, ...(o.skuId ? ['s.id = ?'] : [])]
-  const sql = `WITH agg AS (${agg})
-    SELECT s.id AS sku, s.code, s.name, s.spec, s.unit_text, s.picture, COALESCE(c.title, '') AS category, agg.*
+  const skus = ctx.db.prepare(`SELECT s.id AS sku, s.code, s.name, s.spec, s.unit_text, COALESCE(c.title, '') AS category
     FROM skus s JOIN documents p ON p.company_id = s.company_id AND p.id = s.product_id
     LEFT JOIN documents c ON c.company_id = p.company_id AND c.family = 'ProductCategory' AND c.id = json_extract(p.body, '$.categoryId')
-    ${o.all ? 'LEFT JOIN' : 'JOIN'} agg ON agg.sku_id = s.id
-    WHERE s.company_id = ? AND ${where.join(' AND ')} ORDER BY s.code, s.id`
-  const rows = ctx.db.prepare(sql).all(begin, begin, begin, begin, companyId, ...o.stores, ...(o.skuId ? [o.skuId] : []), end, companyId, ...goods.args, ...(o.skuId ? [o.skuId] : [])) as SummaryRow[]
-  const changes = o.costs ? costChanges(ctx.db, companyId, begin, end, o.stores) : new Map()
+    WHERE s.company_id = ? AND ${where.join(' AND ')} ORDER BY s.code, s.id`).all(companyId, ...goods.args, ...(o.skuId ? [o.skuId] : [])) as
+    { sku: string; code: string; name: string; spec: string; unit_text: string; category: string }[]
+  const changes = o.costs ? costChanges(ctx.db, companyId, begin, end, o.stores) : new Map<string, { before: number; within: number }>()
   const out: Row[] = []
-  for (const r of rows) {
+  for (const r of skus) {
     const change = changes.get(r.sku)
-    const num = (k: string) => Number(r[k] ?? 0)
+    const kinds = figures.get(r.sku)
+    const open = opening.get(r.sku) ?? { q: 0, v: 0 }
+    const qcsl = quantity(open.q)
     // a goods with neither opening nor moves in the range is left out unless all are asked for
-    if (!o.all && !num('qcsl') && !num('moved') && !change?.within) continue
+    if (!o.all && !qcsl && !kinds && !change?.within) continue
     const row: Row = { skuId: r.sku, productName: r.name, productCode: r.code, spec: r.spec, unitText: r.unit_text, productCategoryName: r.category }
     let rksl = 0, cksl = 0, jerk = 0, jeck = 0
     for (const k of movementKinds) {
-      const q = quantity(num(`k${k.code}q`))
-      const v = money(num(`k${k.code}v`))
+      const e = kinds?.get(k.code)
+      const q = quantity(e?.q ?? 0)
+      const v = money(e?.v ?? 0)
       row[k.quantity] = q
       if (o.costs) row[k.cost] = v
       if (k.group === 'in') { rksl += q; jerk += v } else { cksl += q; jeck += v }
     }
-    const qcsl = quantity(num('qcsl'))
     Object.assign(row, { qcsl, rksl: quantity(rksl), cksl: quantity(cksl), sl: quantity(qcsl + rksl - cksl) })
     if (o.costs) {
-      const qcje = money(num('qcje') + (change?.before ?? 0))
+      const qcje = money(open.v + (change?.before ?? 0))
       const changeJe = money(change?.within ?? 0)
       Object.assign(row, { qcje, jerk: money(jerk), jeck: money(jeck), changeJe, je: money(qcje + jerk - jeck + changeJe) })
     }
@@ -175,7 +253,6 @@ function summaryRows(ctx: OperationContext, p: Row, o: { keyword: unknown; store
   }
   return out
 }
-
 
 export function receiptIssueSummary(ctx: OperationContext): Row {
   const p = ctx.params
@@ -290,7 +367,7 @@ export function shelfBatches(db: Db, companyId: number, today: string, stores: s
       ...otherUnits(r.q, { units: r.units, unit_text: r.unit_text }), barCode: r.bar_code,
     })
   }
-  return out.sort((a, b) => a.validIntil.localeCompare(b.validIntil) || a.productCode.localeCompare(b.productCode) || a.batchNumber.localeCompare(b.batchNumber))
+  return out.sort((a, b) => order(a.validIntil, b.validIntil) || order(a.productCode, b.productCode) || order(a.batchNumber, b.batchNumber))
 }
 
 /** Goods without warning days of their own warn this many days before a batch expires. */
@@ -329,12 +406,12 @@ export function shelfLifeWarning(ctx: OperationContext): Row {
 // ---- goods issue and receipt details ----
 
 const detailSorts: Readonly<Record<number, (a: DetailRow, b: DetailRow) => number>> = {
-  1: (a, b) => a.orderCode.localeCompare(b.orderCode),
-  [-1]: (a, b) => b.orderCode.localeCompare(a.orderCode),
-  2: (a, b) => a.orderDate.localeCompare(b.orderDate),
-  [-2]: (a, b) => b.orderDate.localeCompare(a.orderDate),
-  3: (a, b) => a.finishDate.localeCompare(b.finishDate),
-  [-3]: (a, b) => b.finishDate.localeCompare(a.finishDate),
+  1: (a, b) => order(a.orderCode, b.orderCode),
+  [-1]: (a, b) => order(b.orderCode, a.orderCode),
+  2: (a, b) => order(a.orderDate, b.orderDate),
+  [-2]: (a, b) => order(b.orderDate, a.orderDate),
+  3: (a, b) => order(a.finishDate, b.finishDate),
+  [-3]: (a, b) => order(b.finishDate, a.finishDate),
 }
 
 interface DetailRow extends Row {
@@ -395,27 +472,27 @@ function detailRecordRows(ctx: OperationContext, numbering: 'issue' | 'receipt',
     })
   }
   if (status !== 2) {
-    const kind = kindOf(numbering)
-    const cond = ['m.company_id = ?', `${MOVE_DAY} BETWEEN ? AND ?`, `(${kind}) IS NOT NULL`]
-    const args: unknown[] = [companyId, begin, end]
-    if (orderType) { cond.push(`(${kind}) = ?`); args.push(orderType) }
-    if (stores.length) { cond.push(`m.store_id IN (${marks(stores.length)})`); args.push(...stores) }
-    const moves = ctx.db.prepare(`SELECT m.sku_id, m.store_id, m.batch, m.quantity, m.cost, m.at, d.id, d.code, d.family, d.body, ${MOVE_DAY} AS day, ${kind} AS kind
-      FROM stock_moves m JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id WHERE ${cond.join(' AND ')} ORDER BY m.id`).all(...args) as
-      { sku_id: string; store_id: string; batch: string; quantity: number; cost: number; at: string; id: string; code: string; family: string; body: string; day: string; kind: number }[]
+    const more = stores.length ? ` AND m.store_id IN (${marks(stores.length)})` : ''
+    const moves: { sku_id: string; store_id: string; batch: string; quantity: number; cost: number; at: string; id: string; code: string; day: string; body: string; family: string; incoming: number; assemble: number | null }[] = []
+    for (const part of spanSql({ from: begin, to: end }, more)) {
+      moves.push(...ctx.db.prepare(`SELECT m.sku_id, m.store_id, m.batch, m.quantity, m.cost, m.at, d.id, d.code, ${MOVE_DAY} AS day, d.body, ${sideColumns()} ${part.sql} ORDER BY m.id`)
+        .all(companyId, ...part.args, ...stores) as typeof moves)
+    }
     const bodies = new Map<string, Body>()
     for (const m of moves) {
       if (goods && !goods.has(m.sku_id)) continue
+      const f = families.get(m.family)
+      const kind = f && lineKind(numbering, f, m.incoming ? 1 : -1, m.assemble === null ? undefined : !!m.assemble)
+      if (kind === undefined || (orderType && kind !== orderType)) continue
       const sku = skuOf(m.sku_id)
       if (!sku) continue
       if (!bodies.has(m.id)) bodies.set(m.id, JSON.parse(m.body) as Body)
       const body = bodies.get(m.id)!
-      const f = families.get(m.family)
       const line = lineOf(f, body, m.sku_id, m.batch)
       const linePrice = toNumber(line.price)
       // goods moved at a price (sold, bought) are worth that price; the others their cost
       const price = linePrice !== undefined && linePrice > 0 ? linePrice / unitFactor(sku, line.unitId) : m.cost
-      push(f, { id: m.id, code: m.code, day: m.day, body }, m.kind, sku, m.store_id, Math.abs(m.quantity), price, line, m.at.slice(0, 19).replace('T', ' '))
+      push(f, { id: m.id, code: m.code, day: m.day, body }, kind, sku, m.store_id, Math.abs(m.quantity), price, line, m.at.slice(0, 19).replace('T', ' '))
     }
   }
   if (status !== 1) {
@@ -434,7 +511,7 @@ function detailRecordRows(ctx: OperationContext, numbering: 'issue' | 'receipt',
   const kept = rows.filter((r) =>
     (!persons.length || persons.includes(r.personId)) && (!users.length || users.includes(r.userId)) && (!projects.length || projects.includes(r.projectId))
     && (!note || r.note.includes(note)) && filters.every((f) => String(r[f.key]).includes(f.value)))
-  kept.sort(detailSorts[sort] ?? ((a, b) => b.orderDate.localeCompare(a.orderDate) || b.orderCode.localeCompare(a.orderCode)))
+  kept.sort(detailSorts[sort] ?? ((a, b) => order(b.orderDate, a.orderDate) || order(b.orderCode, a.orderCode)))
   const priced = holds(ctx, priceRight)
   let q = 0
   let amount = 0
@@ -454,6 +531,11 @@ export const goodsIssueDetails = (ctx: OperationContext) => detailRecordRows(ctx
 export const goodsReceiptDetails = (ctx: OperationContext) => detailRecordRows(ctx, 'receipt', RECEIPT_PRICE)
 
 // ---- batch and serial tracking ----
+
+interface TrackRow {
+  sku_id: string; store_id: string; batch: string; quantity: number; cost: number; production_date: string; valid_until: string; serial: string
+  id: string; code: string; family: string; body: string; day: string; kind: number | null; name: string; spec: string; sku_code: string; unit_text: string; units: string; expire_days: number
+}
 
 function trackRows(ctx: OperationContext, serial: boolean): Row {
   const companyId = companyOf(ctx)
@@ -487,15 +569,19 @@ function trackRows(ctx: OperationContext, serial: boolean): Row {
       args.push(`%${likeEscape(word)}%`, `%${likeEscape(word)}%`)
     }
   }
-  const from = `FROM stock_moves m ${serial ? ', json_each(m.serials) j' : ''} JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id
-    JOIN skus s ON s.company_id = m.company_id AND s.id = m.sku_id WHERE ${cond.join(' AND ')}`
-  const n = ctx.db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(...args) as number
+  // the moves are searched first (by batch or serial), then their documents and goods
+  const from = `FROM stock_moves m ${serial ? ', json_each(m.serials) j' : ''} CROSS JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id
+    CROSS JOIN skus s ON s.company_id = m.company_id AND s.id = m.sku_id WHERE ${cond.join(' AND ')}`
+  // one pass finds and orders every matching move by its day; only the page's rows are read in full
+  const found = ctx.db.prepare(`SELECT m.id AS mid, ${serial ? 'j.value' : "''"} AS serial, ${MOVE_DAY} AS day ${from} ORDER BY day, m.id`).all(...args) as { mid: number; serial: string; day: string }[]
+  const n = found.length
   const page = pageOf(p)
-  const rows = ctx.db.prepare(`SELECT m.sku_id, m.store_id, m.batch, m.quantity, m.cost, m.production_date, m.valid_until, ${serial ? 'j.value AS serial,' : ''}
-      d.id, d.code, d.family, d.body, ${MOVE_DAY} AS day, ${kind} AS kind, s.name, s.spec, s.code AS sku_code, s.unit_text, s.units, s.expire_days
-    ${from} ORDER BY day, m.id LIMIT ? OFFSET ?`).all(...args, page.size, page.offset) as
-    { sku_id: string; store_id: string; batch: string; quantity: number; cost: number; production_date: string; valid_until: string; serial?: string
-      id: string; code: string; family: string; body: string; day: string; kind: number | null; name: string; spec: string; sku_code: string; unit_text: string; units: string; expire_days: number }[]
+  const chosen = found.slice(page.offset, page.offset + page.size)
+  const full = ctx.db.prepare(`SELECT m.sku_id, m.store_id, m.batch, m.quantity, m.cost, m.production_date, m.valid_until,
+      d.id, d.code, d.family, d.body, ${kind} AS kind, s.name, s.spec, s.code AS sku_code, s.unit_text, s.units, s.expire_days
+    FROM stock_moves m CROSS JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id
+    CROSS JOIN skus s ON s.company_id = m.company_id AND s.id = m.sku_id WHERE m.company_id = ? AND m.id = ?`)
+  const rows = chosen.map((c) => ({ ...(full.get(companyId, c.mid) as Omit<TrackRow, 'serial' | 'day'>), serial: c.serial, day: c.day }))
   const names = storeNames(ctx.db, companyId)
   const families = new Map(allFamilies().map((f) => [f.name, f]))
   const priced = holds(ctx, serial ? SERIAL_PRICE : BATCH_PRICE)
