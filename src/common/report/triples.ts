@@ -2,7 +2,7 @@
 // display text, under the names its picker writes (the picker caller tables). A page names the
 // triples it holds; the frame declares their fields, resets them and opens their pickers.
 import {
-  brandMulti, clientMulti, personMulti, projectMulti, reportClassMulti, warehouseMulti, type MultiCaller,
+  brandMulti, clientMulti, objectMulti, personMulti, projectMulti, reportClassMulti, warehouseMulti, type MultiCaller,
 } from '../picker_callers'
 
 export interface Triple {
@@ -33,6 +33,8 @@ export const triples = {
   client: tripleOf('pagesC/common/choice_client', 2, clientMulti[2]),
   user: tripleOf('pagesC/common/choice_person_many', 6, personMulti[6]),
   project: tripleOf('pagesC/common/choice_project', 1, projectMulti[1]),
+  /** Clients and suppliers together. */
+  dealing: tripleOf('pagesC/common/choice_between_objects', 1, objectMulti[1]),
 } as const satisfies Record<string, Triple>
 
 export type TripleName = keyof typeof triples
