@@ -212,7 +212,7 @@ describe('shelf-life warning', () => {
     d.setDate(d.getDate() + n)
     return todayText(d)
   }
-  let expired: string, soon: string, fresh: string
+  let expired: string, soon: string, fresh: string, lasting: string
   beforeAll(async () => {
     const goods = async (body: Record<string, unknown>) => {
       const id = (await ok('ProductInfo/Add', body)).id as string
@@ -221,10 +221,12 @@ describe('shelf-life warning', () => {
     expired = await goods({ name: '过期奶', unit: '瓶', isBatch: 1, isExpire: 1, expireDays: 10, expireWranDays: 5 })
     soon = await goods({ name: '将期奶', unit: '瓶', isBatch: 1, isExpire: 1, expireDays: 10, expireWranDays: 5 })
     fresh = await goods({ name: '新鲜奶', unit: '瓶', isBatch: 1, isExpire: 1, expireDays: 100, expireWranDays: 5 })
+    // no shelf life: a date on its line makes it no batch of the warning
+    lasting = await goods({ name: '铁钉', unit: '个' })
     const lineOf = (skuId: string, made: string) => ({ skuId, quantity: 2, price: 1, batchNumber: 'X', dateOfManufacture: made })
-    done('OtherIn', 'shelf', { orderDate: days(-11), storeId: b.store, items: [lineOf(expired, days(-11)), lineOf(soon, days(-5)), lineOf(fresh, days(-1))] })
+    done('OtherIn', 'shelf', { orderDate: days(-11), storeId: b.store, items: [lineOf(expired, days(-11)), lineOf(soon, days(-5)), lineOf(fresh, days(-1)), { skuId: lasting, quantity: 1, price: 1, validIntil: days(-3) }] })
   })
-  const warn = (body: Record<string, unknown> = {}) => ok('Report/QueryValidIntilWarn', { ...page, keyword: '', skuIds: [expired, soon, fresh], storeIds: [], CategoryId: [], brandIds: [], showWarn: true, barCode: '', spec: '', batchNumber: '', days: '', validIntil: '', ...body })
+  const warn = (body: Record<string, unknown> = {}) => ok('Report/QueryValidIntilWarn', { ...page, keyword: '', skuIds: [expired, soon, fresh, lasting], storeIds: [], CategoryId: [], brandIds: [], showWarn: true, barCode: '', spec: '', batchNumber: '', days: '', validIntil: '', ...body })
 
   it('dates each batch from its production and shelf life, and counts the days left from today', async () => {
     const rows = (await warn({ showWarn: false })).list

@@ -339,7 +339,7 @@ export interface ShelfBatch {
   warningDate: string; expireWranDays: number | ''; mulUnit1: string; mulUnit2: string; barCode: string
 }
 
-/** The batches in stock with an expiry, per goods and batch over the chosen warehouses. */
+/** The batches in stock of goods with a shelf life, per goods and batch over the chosen warehouses. */
 export function shelfBatches(db: Db, companyId: number, today: string, stores: string[] = [], goods?: Set<string>): ShelfBatch[] {
   const storeCond = stores.length ? ` AND st.store_id IN (${marks(stores.length)})` : ''
   const rows = db.prepare(`SELECT st.sku_id, st.batch, round(SUM(st.quantity), 6) AS q, MAX(st.production_date) AS made, MAX(st.valid_until) AS until,
@@ -347,7 +347,7 @@ export function shelfBatches(db: Db, companyId: number, today: string, stores: s
     FROM stock st JOIN skus s ON s.company_id = st.company_id AND s.id = st.sku_id
     JOIN documents p ON p.company_id = s.company_id AND p.id = s.product_id
     LEFT JOIN documents c ON c.company_id = p.company_id AND c.family = 'ProductCategory' AND c.id = json_extract(p.body, '$.categoryId')
-    WHERE st.company_id = ? AND st.quantity > 0${storeCond} GROUP BY st.sku_id, st.batch`).all(companyId, ...stores) as
+    WHERE st.company_id = ? AND st.quantity > 0 AND (s.is_expire = 1 OR s.expire_days > 0)${storeCond} GROUP BY st.sku_id, st.batch`).all(companyId, ...stores) as
     { sku_id: string; batch: string; q: number; made: string; until: string; name: string; spec: string; code: string; unit_text: string; units: string; expire_days: number; bar_code: string; pbody: string; category: string }[]
   const now = dayNumber(today)
   const out: ShelfBatch[] = []
