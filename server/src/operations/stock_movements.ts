@@ -327,6 +327,11 @@ function dayText(t: number): string {
 
 const dayNumber = (s: string) => Date.parse(`${s}T00:00:00Z`)
 
+/** The expiry of a batch: its production date plus the shelf life; a batch received with only an expiry keeps it. */
+function expiryOf(made: string, shelfDays: number, stored: string): string {
+  return made && shelfDays > 0 && !Number.isNaN(dayNumber(made)) ? dayText(dayNumber(made) + shelfDays * DAY) : stored
+}
+
 /** Today as a date text of the service's clock. */
 export function todayText(now = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
@@ -353,8 +358,7 @@ export function shelfBatches(db: Db, companyId: number, today: string, stores: s
   const out: ShelfBatch[] = []
   for (const r of rows) {
     if (r.q <= 0 || (goods && !goods.has(r.sku_id))) continue
-    // the expiry is the production date plus the shelf life; a batch received with only an expiry keeps it
-    const until = r.made && r.expire_days > 0 ? dayText(dayNumber(r.made) + r.expire_days * DAY) : r.until
+    const until = expiryOf(r.made, r.expire_days, r.until)
     if (!until || Number.isNaN(dayNumber(until))) continue
     const body = JSON.parse(r.pbody) as Body
     const warn = toNumber(body.expireWranDays)
@@ -577,7 +581,10 @@ function trackRows(ctx: OperationContext, serial: boolean): Row {
   const n = found.length
   const page = pageOf(p)
   const chosen = found.slice(page.offset, page.offset + page.size)
-  const full = ctx.db.prepare(`SELECT m.sku_id, m.store_id, m.batch, m.quantity, m.cost, m.production_date, m.valid_until,
+  // a move out names no dates: the batch's own in that warehouse stand for it
+  const full = ctx.db.prepare(`SELECT m.sku_id, m.store_id, m.batch, m.quantity, m.cost,
+      COALESCE(NULLIF(m.production_date, ''), (SELECT st.production_date FROM stock st WHERE st.company_id = m.company_id AND st.store_id = m.store_id AND st.sku_id = m.sku_id AND st.batch = m.batch), '') AS production_date,
+      COALESCE(NULLIF(m.valid_until, ''), (SELECT st.valid_until FROM stock st WHERE st.company_id = m.company_id AND st.store_id = m.store_id AND st.sku_id = m.sku_id AND st.batch = m.batch), '') AS valid_until,
       d.id, d.code, d.family, d.body, ${kind} AS kind, s.name, s.spec, s.code AS sku_code, s.unit_text, s.units, s.expire_days
     FROM stock_moves m CROSS JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id
     CROSS JOIN skus s ON s.company_id = m.company_id AND s.id = m.sku_id WHERE m.company_id = ? AND m.id = ?`)
@@ -602,7 +609,7 @@ function trackRows(ctx: OperationContext, serial: boolean): Row {
       if (serial) return { ...head, personName: text(body.personName), serialNumber: r.serial, note: notes?.get(`${r.sku_id}\u0000${r.serial}`) ?? '' }
       return {
         ...head, quantity: quantity(q), unitText: r.unit_text, totalMoney: priced ? money(q * price) : MASKED, batchNumber: r.batch,
-        expireDays: r.expire_days > 0 ? r.expire_days : '', dateOfManufacture: r.production_date, validIntil: r.valid_until,
+        expireDays: r.expire_days > 0 ? r.expire_days : '', dateOfManufacture: r.production_date, validIntil: expiryOf(r.production_date, r.expire_days, r.valid_until),
       }
     }),
     pageCount: pageCount(n, page.size), totalCount: n,
