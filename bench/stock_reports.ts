@@ -52,7 +52,7 @@ export async function stockFixture() {
       doc.run(id, companyId, family, `${family}${i}`, unfinished ? 0 : 1, date, '', store, date, JSON.stringify(body))
       // every fifth move carries a batch, every fiftieth a serial number
       const batch = i % 5 === 0 ? `B${i % 400}` : ''
-      const serials = i % 50 === 0 ? JSON.stringify([`SX${i}`]) : '[]'
+      const serials = i % 50 === 5 ? JSON.stringify([`SX${i}`]) : '[]'
       if (!unfinished) move.run(companyId, id, store, skuId, batch, sign * 2, serials, batch ? date : '', date)
       if (batch && i % 25 === 0) batchStock.run(companyId, store, skuId, batch, date)
     }

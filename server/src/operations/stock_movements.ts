@@ -548,24 +548,25 @@ function trackRows(ctx: OperationContext, serial: boolean): Row {
   const { begin, end } = range(p)
   const stores = idList(p.storeIds)
   const kind = kindOf('tracking')
-  const cond = ['m.company_id = ?', `${MOVE_DAY} BETWEEN ? AND ?`]
-  const args: unknown[] = [companyId, begin, end]
-  const match = (column: string, value: string) => {
-    cond.push(exact ? `${column} = ?` : `${column} LIKE ? ESCAPE '\\'`)
-    args.push(exact ? value : `%${likeEscape(value)}%`)
+  // what the move alone tells is searched first; its document's day, its goods and its serial after
+  const own: string[] = ['company_id = ?']
+  const ownArgs: unknown[] = [companyId]
+  const cond = [`${MOVE_DAY} BETWEEN ? AND ?`]
+  const args: unknown[] = [begin, end]
+  const match = (to: { sql: string[]; args: unknown[] }, column: string, value: string) => {
+    to.sql.push(exact ? `${column} = ?` : `${column} LIKE ? ESCAPE '\\'`)
+    to.args.push(exact ? value : `%${likeEscape(value)}%`)
   }
   const batch = searchText(p.batchNumber)
   const number = searchText(p.serialNumber)
-  if (serial) {
-    cond.push("m.serials <> '[]'")
-    if (number) match('j.value', number)
-  } else cond.push("m.batch <> ''")
-  if (batch) match('m.batch', batch)
-  if (stores.length) { cond.push(`m.store_id IN (${marks(stores.length)})`); args.push(...stores) }
+  own.push(serial ? "serials <> '[]'" : "batch <> ''")
+  if (serial && number) match({ sql: cond, args }, 'j.value', number)
+  if (batch) match({ sql: own, args: ownArgs }, 'batch', batch)
+  if (stores.length) { own.push(`store_id IN (${marks(stores.length)})`); ownArgs.push(...stores) }
   const skuIds = idList(p.skuIds)
   if (skuIds.length) {
-    cond.push(`m.sku_id IN (${marks(skuIds.length)})`)
-    args.push(...skuIds)
+    own.push(`sku_id IN (${marks(skuIds.length)})`)
+    ownArgs.push(...skuIds)
   } else {
     const word = searchText(p.skuName)
     if (word) {
@@ -573,11 +574,11 @@ function trackRows(ctx: OperationContext, serial: boolean): Row {
       args.push(`%${likeEscape(word)}%`, `%${likeEscape(word)}%`)
     }
   }
-  // the moves are searched first (by batch or serial), then their documents and goods
-  const from = `FROM stock_moves m ${serial ? ', json_each(m.serials) j' : ''} CROSS JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id
+  const from = `FROM mv m ${serial ? ', json_each(m.serials) j' : ''} CROSS JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id
     CROSS JOIN skus s ON s.company_id = m.company_id AND s.id = m.sku_id WHERE ${cond.join(' AND ')}`
   // one pass finds and orders every matching move by its day; only the page's rows are read in full
-  const found = ctx.db.prepare(`SELECT m.id AS mid, ${serial ? 'j.value' : "''"} AS serial, ${MOVE_DAY} AS day ${from} ORDER BY day, m.id`).all(...args) as { mid: number; serial: string; day: string }[]
+  const found = ctx.db.prepare(`WITH mv AS MATERIALIZED (SELECT id, company_id, doc_id, sku_id, serials, at FROM stock_moves WHERE ${own.join(' AND ')})
+    SELECT m.id AS mid, ${serial ? 'j.value' : "''"} AS serial, ${MOVE_DAY} AS day ${from} ORDER BY day, m.id`).all(...ownArgs, ...args) as { mid: number; serial: string; day: string }[]
   const n = found.length
   const page = pageOf(p)
   const chosen = found.slice(page.offset, page.offset + page.size)
