@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { familyBy } from '../common/doc_kinds'
-import { families } from './index'
+import { familyOf } from './index'
 import { movementCode, type MoveSide, type MovementNumbering } from './report_kinds'
 import type { FamilyKey } from './types'
 
@@ -29,7 +29,7 @@ const numberings: MovementNumbering[] = ['movement', 'issue', 'receipt', 'tracki
 describe('stock movement kinds', () => {
   it.each(kinds)('%s %o: the code under each report, and the code leads back to the family', (key, side, codes) => {
     for (const n of numberings) {
-      const code = movementCode(n, families[key].reports?.[n], side)
+      const code = movementCode(n, familyOf(key).reports?.[n], side)
       expect(code, n).toBe(codes[n])
       if (code !== undefined) expect(familyBy(n, code)?.key, `${n} ${code}`).toBe(key)
     }
