@@ -2,7 +2,7 @@
 // and its ledger, the home's warning line into the stock warning, and a serial note changed.
 // Documents are made and approved through the service, as another user at the desk would.
 
-async function call(base, path, body, token, method = 'POST') {
+export async function call(base, path, body, token, method = 'POST') {
   const headers = { 'content-type': 'application/json', 'BRASKO-USER-TOKEN': token.value, CompanyId: String(token.companyId) }
   const url = new URL(`${base}/api/BraskoApi/${path}`)
   if (method === 'GET') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v))
@@ -12,9 +12,10 @@ async function call(base, path, body, token, method = 'POST') {
   return answer.data
 }
 
-async function signIn(page, base) {
+/** Signs in in the page as one of the demo users, waiting for a right of theirs to arrive with the menus. */
+export async function signIn(page, base, account = 'demo', right = '408000009') {
   const res = await fetch(`${base}/api/BraskoApi/login/login`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: 'demo', password: 'demo1234', devicetype: 1 }),
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account, password: 'demo1234', devicetype: 1 }),
   })
   const answer = await res.json()
   if (answer.code !== 200) throw new Error(`sign-in answered ${JSON.stringify(answer)}`)
@@ -26,14 +27,14 @@ async function signIn(page, base) {
   }, answer.data)
   // the rights arrive with the menus of the home page
   await page.goto(`${base}/`)
-  await until(async () => ((await page.evaluate(() => localStorage.getItem('user_authors'))) ?? '').includes('408000009'), 'the rights of the menus')
+  await until(async () => ((await page.evaluate(() => localStorage.getItem('user_authors'))) ?? '').includes(right), 'the rights of the menus')
   const user = JSON.parse(Buffer.from(answer.data.split('.')[1], 'base64').toString('utf8'))
   return { value: answer.data, companyId: user.companyId ?? user.CompanyId }
 }
 
-const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
+export const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
 
-async function until(check, what) {
+export async function until(check, what) {
   for (let i = 0; i < 100; i++) {
     if (await check()) return
     await new Promise((r) => setTimeout(r, 100))
@@ -42,7 +43,7 @@ async function until(check, what) {
 }
 
 /** Approves a document through every step of its flow until it is completed. */
-async function confirm(base, token, controller, id) {
+export async function confirm(base, token, controller, id) {
   for (let i = 0; i < 4; i++) {
     const rec = await call(base, `${controller}/Get`, { id }, token, 'GET')
     if (rec.status === 1) return
@@ -51,7 +52,7 @@ async function confirm(base, token, controller, id) {
   throw new Error(`${controller} ${id} did not complete`)
 }
 
-async function stores(base, token) {
+export async function stores(base, token) {
   const page = await call(base, 'Store/QueryList', { pageIndex: 1, pageSize: 50 }, token)
   const byName = (name) => page.list.find((s) => (s.name ?? s.title) === name)?.id
   const main = byName('总仓')
@@ -60,18 +61,18 @@ async function stores(base, token) {
   return { main, shop }
 }
 
-async function newGoods(base, token, name, extra = {}) {
+export async function newGoods(base, token, name, extra = {}) {
   const { id } = await call(base, 'ProductInfo/Add', { name, unit: '个', code: name, ...extra }, token)
   return (await call(base, 'ProductInfo/Get', { id }, token, 'GET')).skuId
 }
 
-async function typeGoods(page, name) {
+export async function typeGoods(page, name) {
   const box = shown(page, '.qmx-report-search__goods input')
   await box.fill(name)
   await box.press('Enter')
 }
 
-async function choose(page, text) {
+export async function choose(page, text) {
   await page.locator('.uni-picker-content:visible').waitFor({ timeout: 5000 })
   await page.waitForTimeout(300)
   await page.locator('.uni-picker-content .uni-picker-item:visible', { hasText: text }).first().click()

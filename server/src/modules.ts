@@ -46,6 +46,7 @@ import { socketModule } from './ws.ts'
 import { stockReportsModule } from './operations/stock_reports.ts'
 import { stockQueryModule } from './operations/stock_query.ts'
 import { saleReportsModule } from './operations/sale_reports.ts'
+import { stockMovementsModule } from './operations/stock_movements.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
 export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
@@ -90,6 +91,7 @@ export const modules: readonly ServiceModule[] = [
   stockReportsModule,
   stockQueryModule,
   saleReportsModule,
+  stockMovementsModule,
   partyRecordsModule,
   publicPoolModule,
   followUpsModule,

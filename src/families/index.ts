@@ -67,6 +67,7 @@ export { AdvancePaymentStatus, advancePayment, type AdvancePaymentRecord, type A
 export { AdvanceReceiptStatus, advanceReceipt, type AdvanceReceiptRecord, type AdvanceReceiptLine } from './advance_receipt.ts'
 export { OutputInvoiceStatus, outputInvoice, type OutputInvoiceRecord, type OutputInvoiceLine } from './output_invoice.ts'
 export { InputInvoiceStatus, inputInvoice, type InputInvoiceRecord, type InputInvoiceLine } from './input_invoice.ts'
+export { movementKinds, issueKinds, receiptKinds, movementCode, type MovementKind, type KindText, type MoveSide, type MovementNumbering } from './report_kinds.ts'
 
 /** Every family. Where two families share a code, the first listed answers to it. */
 export const familyList = [

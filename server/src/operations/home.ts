@@ -9,6 +9,7 @@ import { publicBase, siteOf } from '../files.ts'
 import { copyList, myFlowList } from '../workflow.ts'
 import { menusFor } from './menus.ts'
 import { stockLimitCounts } from './stock_reports.ts'
+import { warnedGoodsCount } from './stock_movements.ts'
 import { companyOf, type OperationContext, type SessionUser } from './registry.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 
@@ -39,8 +40,6 @@ const orderingGroup = '10'
 const defaultQuickCodes = ['203', '204', '206', '209', '302', '303', '402', '202']
 /** A sales or purchase document still open this long after its date counts as overdue. */
 export const paymentTermDays = 30
-/** Batches expiring within this many days count as near expiry. */
-export const nearExpiryDays = 30
 
 function signedIn(ctx: OperationContext): SessionUser {
   if (!ctx.user) throw new Refusal('登录超时，请重新登录！', 401)
@@ -121,8 +120,8 @@ export function mainFigures(db: Db, companyId: number, userId: number, today = n
     copyTaskCount: copyList(db, companyId, uid, { pageIndex: 1, pageSize: 1 }).totalCount,
     productLack: limits.lack,
     productExceed: limits.exceed,
-    expiredCount: count(db, `SELECT COUNT(DISTINCT sku_id) AS n FROM stock WHERE company_id = ? AND quantity > 0 AND valid_until <> '' AND valid_until <= ?`,
-      companyId, dateText(daysFrom(today, nearExpiryDays))),
+    // the goods the shelf-life warning lists when it opens from here
+    expiredCount: warnedGoodsCount(db, companyId, today),
     goodsOrderCount: waitingCustomerOrders(db, companyId),
     arrearsCount: overdueCount(db, companyId, ['SaleOut', 'SaleService'], today),
     arrearsPayCount: overdueCount(db, companyId, ['PurchaseEnter', 'PurchaseService'], today),

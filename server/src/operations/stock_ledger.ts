@@ -73,6 +73,52 @@ type Body = Record<string, unknown>
 
 const linesAt = (body: Body, key: string): Body[] => (Array.isArray(body[key]) ? (body[key] as unknown[]).filter((l): l is Body => typeof l === 'object' && l !== null) : [])
 
+/** A goods line of a live unfinished document as it will move stock: the warehouse and which way. */
+export interface LiveDocLine {
+  family: FamilyDeclaration
+  doc: { id: string; code: string; day: string; body: Body }
+  line: Body
+  sign: 1 | -1
+  storeId: string
+  /** Assembly notes: an assembly (true) or a disassembly (false). */
+  assemble?: boolean
+}
+
+/** Walks the goods lines of the live unfinished documents of the stock families, optionally within a range of document dates. */
+export function eachLiveLine(db: Db, companyId: number, visit: (l: LiveDocLine) => void, range?: { begin: string; end: string }): void {
+  for (const f of allFamilies()) {
+    const statuses = unfinished(f)
+    if (!kindsOf[f.name] || !statuses.length) continue
+    const e = f.effect
+    const dated = range ? ' AND doc_date BETWEEN ? AND ?' : ''
+    const docs = db.prepare(`SELECT id, code, doc_date, body FROM documents WHERE company_id = ? AND family = ? AND status IN (${statuses.map(() => '?').join(',')})${dated}`)
+      .all(companyId, f.name, ...statuses, ...(range ? [range.begin, range.end] : [])) as { id: string; code: string; doc_date: string; body: string }[]
+    for (const row of docs) {
+      const body = JSON.parse(row.body) as Body
+      const doc = { id: row.id, code: row.code, day: row.doc_date, body }
+      const add = (line: Body, sign: 1 | -1, storeId: unknown, assemble?: boolean) => visit({ family: f, doc, line, sign, storeId: text(storeId), assemble })
+      if (e?.kind === 'transfer') {
+        for (const l of linesAt(body, f.lines?.[0]?.readKey ?? 'items')) {
+          add(l, -1, body[e.fromField])
+          add(l, 1, body[e.toField])
+        }
+      } else if (e?.kind === 'assembly') {
+        const assemble = (toNumber(body[e.typeField]) ?? 1) === 1
+        // products come in on assembly and parts go out; the reverse on disassembly
+        for (const l of linesAt(body, e.productsKey)) add(l, assemble ? 1 : -1, l.storeId, assemble)
+        for (const l of linesAt(body, e.partsKey)) add(l, assemble ? -1 : 1, l.storeId, assemble)
+      } else {
+        const kinds = kindsOf[f.name]
+        const sign: 1 | -1 = e?.kind === 'stock'
+          ? (e.direction === 'byType' ? ((e.inTypes ?? [1]).includes(toNumber(body[e.typeField ?? 'type']) ?? 0) ? 1 : -1) : e.direction === 'in' ? 1 : -1)
+          : kinds.in ? 1 : -1
+        const store = e?.kind === 'stock' ? body[e.storeField] : body.storeId
+        for (const l of linesAt(body, f.lines?.[0]?.readKey ?? 'items')) add(l, sign, store)
+      }
+    }
+  }
+}
+
 /**
  * The lines of every live unfinished document that will move stock, or (orders) is meant to.
  * `onlyOut` keeps what goes out (the frozen quantity of the statistics).
@@ -84,42 +130,14 @@ export function liveLines(db: Db, companyId: number, onlyOut = false): LiveLine[
     return skus.get(id)
   }
   const out: LiveLine[] = []
-  for (const f of allFamilies()) {
-    const kinds = kindsOf[f.name]
-    const statuses = unfinished(f)
-    if (!kinds || !statuses.length || (onlyOut && !kinds.out)) continue
-    const e = f.effect
-    const docs = db.prepare(`SELECT body FROM documents WHERE company_id = ? AND family = ? AND status IN (${statuses.map(() => '?').join(',')})`)
-      .pluck().all(companyId, f.name, ...statuses) as string[]
-    for (const raw of docs) {
-      const body = JSON.parse(raw) as Body
-      const add = (line: Body, sign: 1 | -1, storeId: unknown) => {
-        const kind = sign > 0 ? kinds.in : kinds.out
-        if (!kind || (onlyOut && sign > 0)) return
-        const sku = skuOf(text(line.skuId))
-        const q = toNumber(line.quantity)
-        if (!sku || q === undefined) return
-        out.push({ family: f.name, kind, storeId: text(storeId), skuId: sku.id, quantity: sign * roundMoney(q * unitFactor(sku, line.unitId), 6) })
-      }
-      if (e?.kind === 'transfer') {
-        for (const l of linesAt(body, f.lines?.[0]?.readKey ?? 'items')) {
-          add(l, -1, body[e.fromField])
-          if (!onlyOut) add(l, 1, body[e.toField])
-        }
-      } else if (e?.kind === 'assembly') {
-        const assemble = (toNumber(body[e.typeField]) ?? 1) === 1
-        // products come in on assembly and parts go out; the reverse on disassembly
-        for (const l of linesAt(body, e.productsKey)) add(l, assemble ? 1 : -1, l.storeId)
-        for (const l of linesAt(body, e.partsKey)) add(l, assemble ? -1 : 1, l.storeId)
-      } else {
-        const sign: 1 | -1 = e?.kind === 'stock'
-          ? (e.direction === 'byType' ? ((e.inTypes ?? [1]).includes(toNumber(body[e.typeField ?? 'type']) ?? 0) ? 1 : -1) : e.direction === 'in' ? 1 : -1)
-          : kinds.in ? 1 : -1
-        if (onlyOut && sign > 0) continue
-        const store = e?.kind === 'stock' ? body[e.storeField] : body.storeId
-        for (const l of linesAt(body, f.lines?.[0]?.readKey ?? 'items')) add(l, sign, store)
-      }
-    }
-  }
+  eachLiveLine(db, companyId, ({ family, line, sign, storeId }) => {
+    const kinds = kindsOf[family.name]
+    const kind = sign > 0 ? kinds.in : kinds.out
+    if (!kind || (onlyOut && sign > 0)) return
+    const sku = skuOf(text(line.skuId))
+    const q = toNumber(line.quantity)
+    if (!sku || q === undefined) return
+    out.push({ family: family.name, kind, storeId, skuId: sku.id, quantity: sign * roundMoney(q * unitFactor(sku, line.unitId), 6) })
+  })
   return out
 }

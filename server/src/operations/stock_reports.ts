@@ -23,33 +23,33 @@ export const LEDGER_VIEW = '813000001'
 export const WARNING_VIEW = '829000001'
 export const MASKED = '***'
 
-const badQuery = () => new Refusal('查询条件不正确', 400)
+export const badQuery = () => new Refusal('查询条件不正确', 400)
 
 const schema = `
 CREATE INDEX IF NOT EXISTS stock_moves_sku ON stock_moves(company_id, sku_id, store_id, quantity, cost);
 `
 
-function searchText(v: unknown): string {
+export function searchText(v: unknown): string {
   const s = text(v).trim()
   if (s.length > 100) throw new Refusal('搜索内容过长', 400)
   return s
 }
 
 /** A list of ids as sent: a list, or ids joined by ","; at most 200. */
-function idList(v: unknown): string[] {
+export function idList(v: unknown): string[] {
   const raw = Array.isArray(v) ? v : typeof v === 'string' || typeof v === 'number' ? String(v).split(',') : []
   return raw.map((x) => (typeof x === 'string' || typeof x === 'number' ? String(x).trim() : '')).filter(Boolean).map((x) => x.slice(0, 64)).slice(0, 200)
 }
 
 /** A choice out of a fixed set; nothing sent takes the default, anything else is refused. */
-function choice(v: unknown, allowed: readonly number[], fallback: number): number {
+export function choice(v: unknown, allowed: readonly number[], fallback: number): number {
   if (!given(v)) return fallback
   const n = toNumber(v)
   if (n === undefined || !allowed.includes(n)) throw badQuery()
   return n
 }
 
-const marks = (n: number) => n > 0 ? Array(n).fill('?').join(',') : ''
+export const marks = (n: number) => n > 0 ? Array(n).fill('?').join(',') : ''
 
 /** Ids of the goods classes named and of every class below them; "0" stands for goods without a class. */
 function classesBelow(db: Db, companyId: number, ids: string[]): string[] {
@@ -63,7 +63,7 @@ function classesBelow(db: Db, companyId: number, ids: string[]): string[] {
 }
 
 /** Conditions on the goods (alias p: the goods record, s: its SKU) shared by the statistics and the warning. */
-function goodsWhere(ctx: OperationContext, companyId: number, p: Row, keyword: unknown, classIds: unknown): { sql: string[]; args: unknown[] } {
+export function goodsWhere(ctx: OperationContext, companyId: number, p: Row, keyword: unknown, classIds: unknown): { sql: string[]; args: unknown[] } {
   const sql: string[] = []
   const args: unknown[] = []
   const classes = idList(classIds).filter((c) => c !== '-1')
@@ -103,7 +103,7 @@ function goodsWhere(ctx: OperationContext, companyId: number, p: Row, keyword: u
   return { sql, args }
 }
 
-function storeNames(db: Db, companyId: number): Map<string, string> {
+export function storeNames(db: Db, companyId: number): Map<string, string> {
   const rows = db.prepare("SELECT id, title FROM documents WHERE company_id = ? AND family = 'Store'").all(companyId) as { id: string; title: string }[]
   return new Map(rows.map((r) => [r.id, r.title]))
 }
@@ -141,7 +141,7 @@ export function otherUnits(quantity: number, sku: Pick<SkuRow, 'units' | 'unit_t
   return { mulUnit1: sign + mixed, mulUnit2: `${sign}${roundMoney(Math.abs(quantity) / big.value, 4)}${big.unitText}` }
 }
 
-function pictureOf(ctx: OperationContext, path: string): { cover: string; big: string } | '' {
+export function pictureOf(ctx: OperationContext, path: string): { cover: string; big: string } | '' {
   if (!path) return ''
   const net = /^https?:\/\//.test(path) ? path : publicBase(ctx.settings, ctx.headers) + path
   return { cover: net, big: net }
@@ -246,14 +246,14 @@ export function stockRows(ctx: OperationContext, o: StockRowsOptions): Row {
   }
 }
 
-function dateParam(v: unknown, label: string): string {
+export function dateParam(v: unknown, label: string): string {
   const s = text(v)
   if (!isCalendarDay(s)) throw new Refusal(`请选择正确的${label}`, 400)
   return s
 }
 
 /** The day a move counts on: its document's date, or the day it was recorded. */
-const MOVE_DAY = "COALESCE(NULLIF(d.doc_date, ''), substr(m.at, 1, 10))"
+export const MOVE_DAY = "COALESCE(NULLIF(d.doc_date, ''), substr(m.at, 1, 10))"
 
 /** The movements of one goods in a range with the stock after each, opened on page 1 by the stock before the range. */
 export function productStockRecord(ctx: OperationContext): Row {

@@ -322,6 +322,19 @@ export function reportPage(profile: ReportProfile) {
       open(url: string): void {
         if (url) uni.navigateTo({ url })
       },
+      /** A drawer box typed into: kept for the next load without one. */
+      typeField(field: string, value: unknown): void {
+        this[field] = value
+      },
+      /** Opens the range picker the page holds under the ref "range". */
+      opendate(): void {
+        ;(this.$refs.range as { show?: () => void } | undefined)?.show?.()
+      },
+      /** The range picker's change: a full range reloads with it, a cleared one resets. */
+      rangeChange(value: unknown): void {
+        if (Array.isArray(value) && value.length >= 2 && value[0] && value[1]) this.confirm(value)
+        else this.reset()
+      },
     },
   })
 }

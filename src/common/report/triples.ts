@@ -2,7 +2,7 @@
 // display text, under the names its picker writes (the picker caller tables). A page names the
 // triples it holds; the frame declares their fields, resets them and opens their pickers.
 import {
-  brandMulti, clientClassMulti, clientMulti, personMulti, projectMulti, reportClassMulti, supplierMulti, warehouseMulti, type MultiCaller,
+  brandMulti, clientClassMulti, clientMulti, objectMulti, personMulti, projectMulti, reportClassMulti, supplierMulti, warehouseMulti, type MultiCaller,
 } from '../picker_callers'
 
 export interface Triple {
@@ -35,6 +35,8 @@ export const triples = {
   project: tripleOf('pagesC/common/choice_project', 1, projectMulti[1]),
   supplier: tripleOf('pagesC/common/choice_supplier', 2, supplierMulti[2]),
   clientClass: tripleOf('pagesB/client/client_classify_many', 1, clientClassMulti[1]),
+  /** Clients and suppliers together. */
+  dealing: tripleOf('pagesC/common/choice_between_objects', 1, objectMulti[1]),
 } as const satisfies Record<string, Triple>
 
 export type TripleName = keyof typeof triples

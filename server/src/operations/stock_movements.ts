@@ -1,0 +1,636 @@
+// The stock movement reports: receipt and issue summary and quantities, the documents behind a
+// figure, the shelf-life warning, goods issue and receipt details, batch and serial tracking.
+// Every figure is read from the ledger's moves (they exist only for completed documents); the
+// unfinished lines of the details come from the live documents. Kinds are the families' own codes.
+import { Refusal } from '../answer.ts'
+import type { Db } from '../db.ts'
+import { allFamilies } from '../families/documents.ts'
+import { roundMoney } from '../families/fields.ts'
+import type { FamilyDeclaration } from '../families/types.ts'
+import type { ServiceModule } from '../module.ts'
+import { findSku, unitFactor, type SkuRow } from '../stock.ts'
+import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
+import { likeEscape } from '../workflow.ts'
+import { issueKinds, movementCode, movementKinds, receiptKinds, type MovementNumbering } from '../../../src/families/report_kinds.ts'
+import { holds } from './goods.ts'
+import { companyOf, type OperationContext } from './registry.ts'
+import { eachLiveLine } from './stock_ledger.ts'
+import {
+  MASKED, MOVE_DAY, badQuery, choice, dateParam, goodsWhere, idList, marks, otherUnits, pictureOf, searchText, storeNames,
+} from './stock_reports.ts'
+
+type Row = Record<string, unknown>
+type Body = Record<string, unknown>
+
+export const SUMMARY_VIEW = '814000001'
+export const QUANTITIES_VIEW = '817000001'
+export const SHELF_VIEW = '828000001'
+export const ISSUE_VIEW = '819000001'
+export const ISSUE_PRICE = '819000007'
+export const RECEIPT_VIEW = '818000001'
+export const RECEIPT_PRICE = '818000007'
+export const BATCH_VIEW = '815000001'
+export const BATCH_PRICE = '815000007'
+export const SERIAL_VIEW = '816000001'
+export const SERIAL_PRICE = '816000007'
+
+const quantity = (n: number) => roundMoney(n, 4)
+/** Codes and dates compare as plain text. */
+const order = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
+const money = (n: number) => roundMoney(n)
+const moneyText = (n: number) => roundMoney(n).toFixed(2)
+
+/** Families whose completed documents move stock, with the SQL that tells an assembly from a disassembly. */
+function stockFamilies(): FamilyDeclaration[] {
+  return allFamilies().filter((f) => f.shared?.reports && (f.effect?.kind === 'stock' || f.effect?.kind === 'transfer' || f.effect?.kind === 'assembly'))
+}
+
+const familyName = (f: FamilyDeclaration) => {
+  // names go into the statement as literals: they are the declarations' own, never a caller's
+  if (!/^[A-Za-z]+$/.test(f.name)) throw new Error(`family name ${f.name} cannot name moves`)
+  return f.name
+}
+
+function assembleSql(f: FamilyDeclaration): string {
+  const field = f.effect?.kind === 'assembly' ? f.effect.typeField : 'type'
+  if (!/^[A-Za-z]+$/.test(field)) throw new Error(`type field ${field} cannot name moves`)
+  return `COALESCE(CAST(json_extract(d.body, '$.${field}') AS INTEGER), 1) = 1`
+}
+
+/** The kind of a move (alias m, its document d) under one numbering, as SQL; NULL for moves the numbering does not name. */
+function kindSql(numbering: MovementNumbering): string {
+  const whens: string[] = []
+  for (const f of stockFamilies()) {
+    const declared = f.shared?.reports?.[numbering]
+    const name = familyName(f)
+    for (const direction of ['in', 'out'] as const) {
+      const cmp = direction === 'in' ? 'm.quantity > 0' : 'm.quantity < 0'
+      if (f.effect?.kind === 'assembly') {
+        const a = movementCode(numbering, declared, { direction, assemble: true })
+        const d = movementCode(numbering, declared, { direction, assemble: false })
+        if (a !== undefined) whens.push(`WHEN d.family = '${name}' AND ${cmp} AND ${assembleSql(f)} THEN ${a}`)
+        if (d !== undefined) whens.push(`WHEN d.family = '${name}' AND ${cmp} AND NOT ${assembleSql(f)} THEN ${d}`)
+      } else {
+        const c = movementCode(numbering, declared, { direction })
+        if (c !== undefined) whens.push(`WHEN d.family = '${name}' AND ${cmp} THEN ${c}`)
+      }
+    }
+  }
+  return whens.length ? `CASE ${whens.join(' ')} END` : 'NULL'
+}
+
+const kindSqlCache = new Map<MovementNumbering, string>()
+const kindOf = (n: MovementNumbering) => {
+  if (!kindSqlCache.has(n)) kindSqlCache.set(n, kindSql(n))
+  return kindSqlCache.get(n)!
+}
+
+/** The code of a live line under one numbering. */
+function lineKind(numbering: MovementNumbering, f: FamilyDeclaration, sign: 1 | -1, assemble?: boolean): number | undefined {
+  return movementCode(numbering, f.shared?.reports?.[numbering], { direction: sign > 0 ? 'in' : 'out', assemble })
+}
+
+/** Documents dated within a span (either end open): `from` and `to` inclusive, `before` exclusive. */
+interface Span { from?: string; to?: string; before?: string }
+
+/** Moves of the stock families' documents dated within the span, the document first (its date is indexed); an undated document counts on the day of its moves. */
+function spanSql(span: Span, more: string): { sql: string; args: unknown[] }[] {
+  const names = stockFamilies().map(familyName)
+  const family = `d.family IN (${names.map((n) => `'${n}'`).join(',')})`
+  const bounds = (col: string) => {
+    const sql: string[] = []
+    const args: unknown[] = []
+    if (span.from) { sql.push(`${col} >= ?`); args.push(span.from) }
+    if (span.to) { sql.push(`${col} <= ?`); args.push(span.to) }
+    if (span.before) { sql.push(`${col} < ?`); args.push(span.before) }
+    return { sql: sql.map((x) => ` AND ${x}`).join(''), args }
+  }
+  const dated = bounds('d.doc_date')
+  const undated = bounds('substr(m.at, 1, 10)')
+  const from = 'FROM documents d CROSS JOIN stock_moves m ON m.company_id = d.company_id AND m.doc_id = d.id'
+  return [
+    { sql: `${from} WHERE d.company_id = ? AND ${family} AND d.doc_date <> ''${dated.sql}${more}`, args: dated.args },
+    { sql: `${from} WHERE d.company_id = ? AND ${family} AND d.doc_date = ''${undated.sql}${more}`, args: undated.args },
+  ]
+}
+
+/** Which way a stored move went and, for an assembly note, which kind of note: SQL columns of the move (m) and its document (d). */
+function sideColumns(): string {
+  const bom = stockFamilies().filter((f) => f.effect?.kind === 'assembly')
+  const assemble = bom.length ? `CASE ${bom.map((f) => `WHEN d.family = '${familyName(f)}' THEN ${assembleSql(f)}`).join(' ')} END` : 'NULL'
+  return `d.family AS family, m.quantity > 0 AS incoming, ${assemble} AS assemble`
+}
+
+const familyByName = () => new Map(allFamilies().map((f) => [f.name, f]))
+
+interface MoveSum { sku: string; family?: string; incoming?: number; assemble?: number | null; q: number; v: number }
+
+/** Quantity and value of the moves per goods (with `sides`, also per family, direction and note kind) in the span. */
+function moveSums(db: Db, companyId: number, span: Span, o: { stores: string[]; skuId?: string; sides: boolean }): MoveSum[] {
+  const more = (o.stores.length ? ` AND m.store_id IN (${marks(o.stores.length)})` : '') + (o.skuId ? ' AND m.sku_id = ?' : '')
+  const extra = [...o.stores, ...(o.skuId ? [o.skuId] : [])]
+  const out: MoveSum[] = []
+  for (const part of spanSql(span, more)) {
+    const cols = o.sides ? `, ${sideColumns()}` : ''
+    const group = o.sides ? 'm.sku_id, family, incoming, assemble' : 'm.sku_id'
+    out.push(...db.prepare(`SELECT m.sku_id AS sku${cols}, SUM(m.quantity) AS q, SUM(m.quantity * m.cost) AS v ${part.sql} GROUP BY ${group}`)
+      .all(companyId, ...part.args, ...extra) as MoveSum[])
+  }
+  return out
+}
+
+/** Every move per goods, whatever its date. */
+function allMoveSums(db: Db, companyId: number, stores: string[], skuId?: string): Map<string, { q: number; v: number }> {
+  const cond = (stores.length ? ` AND store_id IN (${marks(stores.length)})` : '') + (skuId ? ' AND sku_id = ?' : '')
+  const rows = db.prepare(`SELECT sku_id AS sku, SUM(quantity) AS q, SUM(quantity * cost) AS v FROM stock_moves WHERE company_id = ?${cond} GROUP BY sku_id`)
+    .all(companyId, ...stores, ...(skuId ? [skuId] : [])) as MoveSum[]
+  return new Map(rows.map((r) => [r.sku, { q: r.q, v: r.v }]))
+}
+
+/** The stock before a day per goods: summed directly, or as all moves less those from that day on, whichever reads fewer documents. */
+function openingSums(db: Db, companyId: number, begin: string, stores: string[], skuId?: string): Map<string, { q: number; v: number }> {
+  const names = stockFamilies().map(familyName)
+  // counted only as far as the smaller side reaches
+  const count = (op: '<' | '>=', cap: number) => db.prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM documents d WHERE d.company_id = ? AND d.family IN (${names.map((n) => `'${n}'`).join(',')})
+    AND d.doc_date <> '' AND d.doc_date ${op} ? LIMIT ?)`).pluck().get(companyId, begin, cap) as number
+  const add = (m: Map<string, { q: number; v: number }>, rows: MoveSum[], sign: 1 | -1) => {
+    for (const r of rows) {
+      const e = m.get(r.sku) ?? { q: 0, v: 0 }
+      e.q += sign * r.q
+      e.v += sign * r.v
+      m.set(r.sku, e)
+    }
+    return m
+  }
+  const later = count('>=', Number.MAX_SAFE_INTEGER)
+  if (count('<', later + 1) <= later) return add(new Map(), moveSums(db, companyId, { before: begin }, { stores, skuId, sides: false }), 1)
+  return add(allMoveSums(db, companyId, stores, skuId), moveSums(db, companyId, { from: begin }, { stores, skuId, sides: false }), -1)
+}
+
+function range(p: Row): { begin: string; end: string } {
+  const begin = dateParam(p.beginDate, '开始日期')
+  const end = dateParam(p.endDate, '结束日期')
+  if (begin > end) throw new Refusal('开始日期不能晚于结束日期', 400)
+  return { begin, end }
+}
+
+/** Warehouses as sent: a list of ids, or an empty text for all. */
+const storesOf = (v: unknown) => (typeof v === 'string' && !v.trim() ? [] : idList(v))
+
+function skuSet(ctx: OperationContext, companyId: number, p: Row, keyword: unknown, classIds: unknown): Set<string> | undefined {
+  const goods = goodsWhere(ctx, companyId, p, keyword, classIds)
+  if (!goods.sql.length) return undefined
+  const ids = ctx.db.prepare(`SELECT s.id FROM skus s JOIN documents p ON p.company_id = s.company_id AND p.id = s.product_id
+    WHERE s.company_id = ? AND p.family = 'ProductInfo' AND ${goods.sql.join(' AND ')}`).pluck().all(companyId, ...goods.args) as string[]
+  return new Set(ids)
+}
+
+// ---- receipt and issue summary and quantities ----
+
+/** Cost adjustments of completed notes per goods: before the range and within it. */
+function costChanges(db: Db, companyId: number, begin: string, end: string, stores: string[]): Map<string, { before: number; within: number }> {
+  const storeCond = stores.length ? ` AND COALESCE(json_extract(d.body, '$.storeId'), '') IN (${marks(stores.length)})` : ''
+  const rows = db.prepare(`SELECT json_extract(l.value, '$.skuId') AS sku,
+      SUM(CASE WHEN d.doc_date < ? THEN COALESCE(CAST(json_extract(l.value, '$.changeMoney') AS REAL), 0) ELSE 0 END) AS before,
+      SUM(CASE WHEN d.doc_date >= ? THEN COALESCE(CAST(json_extract(l.value, '$.changeMoney') AS REAL), 0) ELSE 0 END) AS within
+    FROM documents d, json_each(d.body, '$.list') l
+    WHERE d.company_id = ? AND d.family = 'CostModify' AND d.status = 1 AND d.doc_date <= ?${storeCond} GROUP BY sku`)
+    .all(begin, begin, companyId, end, ...stores) as { sku: string; before: number; within: number }[]
+  return new Map(rows.map((r) => [String(r.sku), { before: r.before, within: r.within }]))
+}
+
+/** One figure per goods and kind over the range, with the opening before it; all goods or those with a figure. */
+function summaryRows(ctx: OperationContext, p: Row, o: { keyword: unknown; stores: string[]; skuId?: string; all: boolean; costs: boolean }): Row[] {
+  const companyId = companyOf(ctx)
+  const { begin, end } = range(p)
+  const families = familyByName()
+  const figures = new Map<string, Map<number, { q: number; v: number }>>()
+  for (const r of moveSums(ctx.db, companyId, { from: begin, to: end }, { stores: o.stores, skuId: o.skuId, sides: true })) {
+    const f = families.get(r.family ?? '')
+    const code = f && lineKind('movement', f, r.incoming ? 1 : -1, r.assemble === null || r.assemble === undefined ? undefined : !!r.assemble)
+    if (code === undefined) continue
+    const kinds = figures.get(r.sku) ?? new Map<number, { q: number; v: number }>()
+    const e = kinds.get(code) ?? { q: 0, v: 0 }
+    e.q += Math.abs(r.q)
+    e.v += Math.abs(r.v)
+    kinds.set(code, e)
+    figures.set(r.sku, kinds)
+  }
+  const opening = openingSums(ctx.db, companyId, begin, o.stores, o.skuId)
+  const goods = goodsWhere(ctx, companyId, p, o.keyword, p.productCategoryIds)
+  const where = ["p.family = 'ProductInfo'", ...goods.sql, ...(o.skuId ? ['s.id = ?'] : [])]
+  const skus = ctx.db.prepare(`SELECT s.id AS sku, s.code, s.name, s.spec, s.unit_text, COALESCE(c.title, '') AS category
+    FROM skus s JOIN documents p ON p.company_id = s.company_id AND p.id = s.product_id
+    LEFT JOIN documents c ON c.company_id = p.company_id AND c.family = 'ProductCategory' AND c.id = json_extract(p.body, '$.categoryId')
+    WHERE s.company_id = ? AND ${where.join(' AND ')} ORDER BY s.code, s.id`).all(companyId, ...goods.args, ...(o.skuId ? [o.skuId] : [])) as
+    { sku: string; code: string; name: string; spec: string; unit_text: string; category: string }[]
+  const changes = o.costs ? costChanges(ctx.db, companyId, begin, end, o.stores) : new Map<string, { before: number; within: number }>()
+  const out: Row[] = []
+  for (const r of skus) {
+    const change = changes.get(r.sku)
+    const kinds = figures.get(r.sku)
+    const open = opening.get(r.sku) ?? { q: 0, v: 0 }
+    const qcsl = quantity(open.q)
+    // a goods with neither opening nor moves in the range is left out unless all are asked for
+    if (!o.all && !qcsl && !kinds && !change?.within) continue
+    const row: Row = { skuId: r.sku, productName: r.name, productCode: r.code, spec: r.spec, unitText: r.unit_text, productCategoryName: r.category }
+    let rksl = 0, cksl = 0, jerk = 0, jeck = 0
+    for (const k of movementKinds) {
+      const e = kinds?.get(k.code)
+      const q = quantity(e?.q ?? 0)
+      const v = money(e?.v ?? 0)
+      row[k.quantity] = q
+      if (o.costs) row[k.cost] = v
+      if (k.group === 'in') { rksl += q; jerk += v } else { cksl += q; jeck += v }
+    }
+    Object.assign(row, { qcsl, rksl: quantity(rksl), cksl: quantity(cksl), sl: quantity(qcsl + rksl - cksl) })
+    if (o.costs) {
+      const qcje = money(open.v + (change?.before ?? 0))
+      const changeJe = money(change?.within ?? 0)
+      Object.assign(row, { qcje, jerk: money(jerk), jeck: money(jeck), changeJe, je: money(qcje + jerk - jeck + changeJe) })
+    }
+    out.push(row)
+  }
+  return out
+}
+
+export function receiptIssueSummary(ctx: OperationContext): Row {
+  const p = ctx.params
+  const all = choice(p.isAll, [0, 1], 0) === 1
+  const rows = summaryRows(ctx, p, { keyword: p.keyword, stores: idList(p.storeIds), all, costs: true })
+  const page = pageOf(p)
+  let qcsl = 0, qcje = 0, sl = 0, je = 0
+  for (const r of rows) {
+    qcsl += Number(r.qcsl); qcje += Number(r.qcje); sl += Number(r.sl); je += Number(r.je)
+  }
+  const pictures = new Map((ctx.db.prepare('SELECT id, picture FROM skus WHERE company_id = ?').all(companyOf(ctx)) as { id: string; picture: string }[]).map((s) => [s.id, s.picture]))
+  return {
+    list: rows.slice(page.offset, page.offset + page.size).map((r) => ({ ...r, image: pictureOf(ctx, pictures.get(String(r.skuId)) ?? '') })),
+    pageCount: pageCount(rows.length, page.size), totalCount: rows.length,
+    total: { qcsl: quantity(qcsl), qcje: moneyText(qcje), sl: quantity(sl), je: moneyText(je) },
+  }
+}
+
+export function receiptIssueQuantities(ctx: OperationContext): Row {
+  const p = ctx.params
+  const skuId = text(p.skuId).slice(0, 64)
+  const rows = summaryRows(ctx, p, { keyword: p.keyword, stores: storesOf(p.storeId), skuId: skuId || undefined, all: false, costs: false })
+  const page = pageOf(p)
+  return { list: rows.slice(page.offset, page.offset + page.size), pageCount: pageCount(rows.length, page.size), totalCount: rows.length }
+}
+
+/** The documents behind one kind figure of one goods: one row per document and warehouse, with its cost. */
+export function receiptIssueDocuments(ctx: OperationContext): Row {
+  const companyId = companyOf(ctx)
+  const p = ctx.params
+  if (!holds(ctx, SUMMARY_VIEW) && !holds(ctx, QUANTITIES_VIEW)) throw new Refusal('您没有此操作的权限', 403)
+  const kind = choice(p.type, movementKinds.map((k) => k.code), 0)
+  if (!kind) throw badQuery()
+  const sku = findSku(ctx.db, companyId, text(p.skuId).slice(0, 64))
+  if (!sku) throw new Refusal('请选择商品', 400)
+  const { begin, end } = range(p)
+  const stores = storesOf(p.storeId)
+  const person = text(p.personId).slice(0, 64)
+  const cond = [`m.company_id = ?`, 'm.sku_id = ?', `${MOVE_DAY} BETWEEN ? AND ?`, `(${kindOf('movement')}) = ?`]
+  const args: unknown[] = [companyId, sku.id, begin, end, kind]
+  if (stores.length) { cond.push(`m.store_id IN (${marks(stores.length)})`); args.push(...stores) }
+  if (person) { cond.push('d.party_id = ?'); args.push(person) }
+  const grouped = `SELECT d.id, d.code, ${MOVE_DAY} AS day, m.store_id, json_extract(d.body, '$.personName') AS person,
+      SUM(ABS(m.quantity)) AS q, SUM(ABS(m.quantity * m.cost)) AS v, MIN(m.id) AS first
+    FROM stock_moves m JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id
+    WHERE ${cond.join(' AND ')} GROUP BY d.id, m.store_id`
+  const n = (ctx.db.prepare(`SELECT COUNT(*) FROM (${grouped})`).pluck().get(...args) as number)
+  const page = pageOf(p)
+  const rows = ctx.db.prepare(`${grouped} ORDER BY day, first LIMIT ? OFFSET ?`).all(...args, page.size, page.offset) as
+    { id: string; code: string; day: string; store_id: string; person: unknown; q: number; v: number }[]
+  // costs go to the summary's caller who may open the summary; the quantities page shows none
+  const costs = (p.SFHZ === true || p.SFHZ === 'true' || p.SFHZ === 1) && holds(ctx, SUMMARY_VIEW)
+  const names = storeNames(ctx.db, companyId)
+  return {
+    list: rows.map((r) => ({
+      orderId: r.id, orderCode: r.code, storeName: names.get(r.store_id) ?? '', personName: text(r.person), orderDate: r.day, quantity: quantity(r.q),
+      price: costs ? (r.q ? roundMoney(r.v / r.q, 6) : 0) : MASKED, totalAmount: costs ? money(r.v) : MASKED,
+    })),
+    pageCount: pageCount(n, page.size), totalCount: n,
+  }
+}
+
+// ---- shelf-life warning ----
+
+const DAY = 86_400_000
+
+function dayText(t: number): string {
+  const d = new Date(t)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`
+}
+
+const dayNumber = (s: string) => Date.parse(`${s}T00:00:00Z`)
+
+/** The expiry of a batch: its production date plus the shelf life; a batch received with only an expiry keeps it. */
+function expiryOf(made: string, shelfDays: number, stored: string): string {
+  return made && shelfDays > 0 && !Number.isNaN(dayNumber(made)) ? dayText(dayNumber(made) + shelfDays * DAY) : stored
+}
+
+/** Today as a date text of the service's clock. */
+export function todayText(now = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`
+}
+
+export interface ShelfBatch {
+  skuId: string; productName: string; spec: string; productCode: string; categoryName: string; batchNumber: string
+  quantity: number; unit: string; dateOfManufacture: string; expireDays: number | ''; validIntil: string; remainingDays: number
+  warningDate: string; expireWranDays: number | ''; mulUnit1: string; mulUnit2: string; barCode: string
+}
+
+/** The batches in stock of goods with a shelf life, per goods and batch over the chosen warehouses. */
+export function shelfBatches(db: Db, companyId: number, today: string, stores: string[] = [], goods?: Set<string>): ShelfBatch[] {
+  const storeCond = stores.length ? ` AND st.store_id IN (${marks(stores.length)})` : ''
+  const rows = db.prepare(`SELECT st.sku_id, st.batch, round(SUM(st.quantity), 6) AS q, MAX(st.production_date) AS made, MAX(st.valid_until) AS until,
+      s.name, s.spec, s.code, s.unit_text, s.units, s.expire_days, s.bar_code, p.body AS pbody, COALESCE(c.title, '') AS category
+    FROM stock st JOIN skus s ON s.company_id = st.company_id AND s.id = st.sku_id
+    JOIN documents p ON p.company_id = s.company_id AND p.id = s.product_id
+    LEFT JOIN documents c ON c.company_id = p.company_id AND c.family = 'ProductCategory' AND c.id = json_extract(p.body, '$.categoryId')
+    WHERE st.company_id = ? AND st.quantity > 0 AND (s.is_expire = 1 OR s.expire_days > 0)${storeCond} GROUP BY st.sku_id, st.batch`).all(companyId, ...stores) as
+    { sku_id: string; batch: string; q: number; made: string; until: string; name: string; spec: string; code: string; unit_text: string; units: string; expire_days: number; bar_code: string; pbody: string; category: string }[]
+  const now = dayNumber(today)
+  const out: ShelfBatch[] = []
+  for (const r of rows) {
+    if (r.q <= 0 || (goods && !goods.has(r.sku_id))) continue
+    const until = expiryOf(r.made, r.expire_days, r.until)
+    if (!until || Number.isNaN(dayNumber(until))) continue
+    const body = JSON.parse(r.pbody) as Body
+    const warn = toNumber(body.expireWranDays)
+    const warnDays = warn !== undefined && warn > 0 ? Math.floor(warn) : ''
+    const remaining = Math.round((dayNumber(until) - now) / DAY)
+    out.push({
+      skuId: r.sku_id, productName: r.name, spec: r.spec, productCode: r.code, categoryName: r.category, batchNumber: r.batch,
+      quantity: quantity(r.q), unit: r.unit_text, dateOfManufacture: r.made, expireDays: r.expire_days > 0 ? r.expire_days : '', validIntil: until,
+      remainingDays: remaining, warningDate: warnDays === '' ? '' : dayText(dayNumber(until) - warnDays * DAY), expireWranDays: warnDays,
+      ...otherUnits(r.q, { units: r.units, unit_text: r.unit_text }), barCode: r.bar_code,
+    })
+  }
+  return out.sort((a, b) => order(a.validIntil, b.validIntil) || order(a.productCode, b.productCode) || order(a.batchNumber, b.batchNumber))
+}
+
+/** Goods without warning days of their own warn this many days before a batch expires. */
+export const defaultWarnDays = 30
+
+/** Expired, or within the goods' warning days (or the default ones). */
+export const isWarned = (b: Pick<ShelfBatch, 'remainingDays' | 'expireWranDays'>) => b.remainingDays <= (b.expireWranDays === '' ? defaultWarnDays : b.expireWranDays)
+
+/** The home's count: goods with a batch the warning keeps. */
+export function warnedGoodsCount(db: Db, companyId: number, now = new Date()): number {
+  return new Set(shelfBatches(db, companyId, todayText(now)).filter(isWarned).map((b) => b.skuId)).size
+}
+
+export function shelfLifeWarning(ctx: OperationContext): Row {
+  const companyId = companyOf(ctx)
+  const p = ctx.params
+  const showWarn = !(p.showWarn === false || p.showWarn === 'false' || p.showWarn === 0 || p.showWarn === '0')
+  const daysText = text(p.days).trim()
+  if (daysText && !/^-?\d{1,5}$/.test(daysText)) throw badQuery()
+  const until = text(p.validIntil)
+  if (until && Number.isNaN(dayNumber(until))) throw badQuery()
+  const batch = searchText(p.batchNumber)
+  const goods = skuSet(ctx, companyId, p, p.keyword, p.CategoryId ?? p.categoryId)
+  let rows = shelfBatches(ctx.db, companyId, todayText(), idList(p.storeIds), goods)
+  if (showWarn) rows = rows.filter(isWarned)
+  if (daysText) rows = rows.filter((b) => b.remainingDays <= Number(daysText))
+  if (until) rows = rows.filter((b) => b.validIntil <= until)
+  if (batch) rows = rows.filter((b) => b.batchNumber.includes(batch))
+  const page = pageOf(p)
+  return {
+    list: rows.slice(page.offset, page.offset + page.size).map(({ barCode: _b, ...r }) => r),
+    pageCount: pageCount(rows.length, page.size), totalCount: rows.length,
+  }
+}
+
+// ---- goods issue and receipt details ----
+
+const detailSorts: Readonly<Record<number, (a: DetailRow, b: DetailRow) => number>> = {
+  1: (a, b) => order(a.orderCode, b.orderCode),
+  [-1]: (a, b) => order(b.orderCode, a.orderCode),
+  2: (a, b) => order(a.orderDate, b.orderDate),
+  [-2]: (a, b) => order(b.orderDate, a.orderDate),
+  3: (a, b) => order(a.finishDate, b.finishDate),
+  [-3]: (a, b) => order(b.finishDate, a.finishDate),
+}
+
+interface DetailRow extends Row {
+  orderId: string; orderType: number; orderCode: string; orderDate: string; finishDate: string; quantity: number; price: number; totalMoney: number
+  skuId: string; storeId: string; personId: string; userId: string; projectId: string; unitText: string; recordNote: string; recordNote2: string; recordNote3: string; note: string
+}
+
+const filterKeys = ['unitText', 'recordNote', 'recordNote2', 'recordNote3'] as const
+
+/** The text filters of the details as sent: records of a known key and a text. */
+function textFilters(v: unknown): { key: (typeof filterKeys)[number]; value: string }[] {
+  if (!given(v)) return []
+  if (!Array.isArray(v) || v.length > filterKeys.length) throw badQuery()
+  return v.map((f) => {
+    const key = (f as { key?: unknown } | null)?.key
+    if (!filterKeys.includes(key as never)) throw badQuery()
+    return { key: key as (typeof filterKeys)[number], value: searchText((f as { value?: unknown }).value) }
+  }).filter((f) => f.value)
+}
+
+function detailRecordRows(ctx: OperationContext, numbering: 'issue' | 'receipt', priceRight: string): Row {
+  const companyId = companyOf(ctx)
+  const p = ctx.params
+  const kinds = numbering === 'issue' ? issueKinds : receiptKinds
+  const orderType = choice(p.orderType, kinds.map((k) => k.code), 0)
+  const status = choice(p.orderStatus, [1, 2], 0)
+  const sort = choice(p.sortType, [1, -1, 2, -2, 3, -3], 0)
+  const filters = textFilters(p.filters)
+  const { begin, end } = range(p)
+  const stores = idList(p.storeIds)
+  const persons = idList(p.personIds)
+  const users = idList(p.userIds)
+  const projects = idList(p.projectIds)
+  const note = searchText(p.note)
+  const goods = skuSet(ctx, companyId, p, p.keyword, p.productCategoryIds)
+  const skus = new Map<string, SkuRow | null>()
+  const skuOf = (id: string) => {
+    if (!skus.has(id)) skus.set(id, findSku(ctx.db, companyId, id) ?? null)
+    return skus.get(id)
+  }
+  const rows: DetailRow[] = []
+  const families = new Map(allFamilies().map((f) => [f.name, f]))
+  const lineOf = (f: FamilyDeclaration | undefined, body: Body, skuId: string, batch: string): Body => {
+    const keys = f?.effect?.kind === 'assembly' ? [f.effect.productsKey, f.effect.partsKey] : [f?.lines?.[0]?.readKey ?? 'items']
+    const lines = keys.flatMap((k) => (Array.isArray(body[k]) ? (body[k] as Body[]) : []))
+    return lines.find((l) => text(l.skuId) === skuId && (!batch || text(l.batchNumber) === batch)) ?? lines.find((l) => text(l.skuId) === skuId) ?? {}
+  }
+  const push = (f: FamilyDeclaration | undefined, doc: { id: string; code: string; day: string; body: Body }, kind: number, sku: SkuRow, storeId: string, q: number, price: number, line: Body, finish: string) => {
+    const body = doc.body
+    rows.push({
+      orderId: doc.id, orderType: kind, orderTypeDesc: kinds.find((k) => k.code === kind)?.text ?? '', orderCode: doc.code, orderDate: doc.day, finishDate: finish,
+      productName: sku.name, productSpec: sku.spec, productCode: sku.code, quantity: quantity(q), unitText: sku.unit_text, price: roundMoney(price, 6), totalMoney: money(q * price),
+      storeName: '', personName: text(body.personName), projectName: text(body.projectName),
+      agentUserName: text(body.handlerUserName || body.userName), createUserName: text(body.createUserName), note: text(body.note),
+      recordNote: text(line.note), recordNote2: text(line.note2), recordNote3: text(line.note3),
+      skuId: sku.id, storeId, personId: text(body.personId), userId: text(body.handlerUserId || body.userId), projectId: text(body.projectId),
+      familyName: f?.name ?? '',
+    })
+  }
+  if (status !== 2) {
+    const more = stores.length ? ` AND m.store_id IN (${marks(stores.length)})` : ''
+    const moves: { sku_id: string; store_id: string; batch: string; quantity: number; cost: number; at: string; id: string; code: string; day: string; body: string; family: string; incoming: number; assemble: number | null }[] = []
+    for (const part of spanSql({ from: begin, to: end }, more)) {
+      moves.push(...ctx.db.prepare(`SELECT m.sku_id, m.store_id, m.batch, m.quantity, m.cost, m.at, d.id, d.code, ${MOVE_DAY} AS day, d.body, ${sideColumns()} ${part.sql} ORDER BY m.id`)
+        .all(companyId, ...part.args, ...stores) as typeof moves)
+    }
+    const bodies = new Map<string, Body>()
+    for (const m of moves) {
+      if (goods && !goods.has(m.sku_id)) continue
+      const f = families.get(m.family)
+      const kind = f && lineKind(numbering, f, m.incoming ? 1 : -1, m.assemble === null ? undefined : !!m.assemble)
+      if (kind === undefined || (orderType && kind !== orderType)) continue
+      const sku = skuOf(m.sku_id)
+      if (!sku) continue
+      if (!bodies.has(m.id)) bodies.set(m.id, JSON.parse(m.body) as Body)
+      const body = bodies.get(m.id)!
+      const line = lineOf(f, body, m.sku_id, m.batch)
+      const linePrice = toNumber(line.price)
+      // goods moved at a price (sold, bought) are worth that price; the others their cost
+      const price = linePrice !== undefined && linePrice > 0 ? linePrice / unitFactor(sku, line.unitId) : m.cost
+      push(f, { id: m.id, code: m.code, day: m.day, body }, kind, sku, m.store_id, Math.abs(m.quantity), price, line, m.at.slice(0, 19).replace('T', ' '))
+    }
+  }
+  if (status !== 1) {
+    eachLiveLine(ctx.db, companyId, ({ family, doc, line, sign, storeId, assemble }) => {
+      const kind = lineKind(numbering, family, sign, assemble)
+      if (kind === undefined || (orderType && kind !== orderType)) return
+      if (stores.length && !stores.includes(storeId)) return
+      const sku = skuOf(text(line.skuId))
+      if (!sku || (goods && !goods.has(sku.id))) return
+      const factor = unitFactor(sku, line.unitId)
+      const q = (toNumber(line.quantity) ?? 0) * factor
+      push(family, doc, kind, sku, storeId, Math.abs(q), (toNumber(line.price) ?? 0) / factor, line, '')
+    }, { begin, end })
+  }
+  const names = storeNames(ctx.db, companyId)
+  const kept = rows.filter((r) =>
+    (!persons.length || persons.includes(r.personId)) && (!users.length || users.includes(r.userId)) && (!projects.length || projects.includes(r.projectId))
+    && (!note || r.note.includes(note)) && filters.every((f) => String(r[f.key]).includes(f.value)))
+  kept.sort(detailSorts[sort] ?? ((a, b) => order(b.orderDate, a.orderDate) || order(b.orderCode, a.orderCode)))
+  const priced = holds(ctx, priceRight)
+  let q = 0
+  let amount = 0
+  for (const r of kept) { q += r.quantity; amount += r.totalMoney }
+  const page = pageOf(p)
+  return {
+    list: kept.slice(page.offset, page.offset + page.size).map(({ skuId: _s, storeId, personId: _p, userId: _u, projectId: _j, familyName: _f, ...r }) => ({
+      ...r, storeName: names.get(storeId) ?? '', price: priced ? r.price : MASKED, totalMoney: priced ? r.totalMoney : MASKED,
+    })),
+    pageCount: pageCount(kept.length, page.size), totalCount: kept.length,
+    // the sum of hidden amounts is hidden too
+    total: { quantity: quantity(q), totalMoney: priced ? moneyText(amount) : MASKED },
+  }
+}
+
+export const goodsIssueDetails = (ctx: OperationContext) => detailRecordRows(ctx, 'issue', ISSUE_PRICE)
+export const goodsReceiptDetails = (ctx: OperationContext) => detailRecordRows(ctx, 'receipt', RECEIPT_PRICE)
+
+// ---- batch and serial tracking ----
+
+interface TrackRow {
+  sku_id: string; store_id: string; batch: string; quantity: number; cost: number; production_date: string; valid_until: string; serial: string
+  id: string; code: string; family: string; body: string; day: string; kind: number | null; name: string; spec: string; sku_code: string; unit_text: string; units: string; expire_days: number
+}
+
+function trackRows(ctx: OperationContext, serial: boolean): Row {
+  const companyId = companyOf(ctx)
+  const p = ctx.params
+  const exact = choice(p.queryType, [1, 2], 1) === 2
+  const { begin, end } = range(p)
+  const stores = idList(p.storeIds)
+  const kind = kindOf('tracking')
+  // what the move alone tells is searched first; its document's day, its goods and its serial after
+  const own: string[] = ['company_id = ?']
+  const ownArgs: unknown[] = [companyId]
+  const cond = [`${MOVE_DAY} BETWEEN ? AND ?`]
+  const args: unknown[] = [begin, end]
+  const match = (to: { sql: string[]; args: unknown[] }, column: string, value: string) => {
+    to.sql.push(exact ? `${column} = ?` : `${column} LIKE ? ESCAPE '\\'`)
+    to.args.push(exact ? value : `%${likeEscape(value)}%`)
+  }
+  const batch = searchText(p.batchNumber)
+  const number = searchText(p.serialNumber)
+  own.push(serial ? "serials <> '[]'" : "batch <> ''")
+  if (serial && number) match({ sql: cond, args }, 'j.value', number)
+  if (batch) match({ sql: own, args: ownArgs }, 'batch', batch)
+  if (stores.length) { own.push(`store_id IN (${marks(stores.length)})`); ownArgs.push(...stores) }
+  const skuIds = idList(p.skuIds)
+  if (skuIds.length) {
+    own.push(`sku_id IN (${marks(skuIds.length)})`)
+    ownArgs.push(...skuIds)
+  } else {
+    const word = searchText(p.skuName)
+    if (word) {
+      cond.push("(s.name LIKE ? ESCAPE '\\' OR s.code LIKE ? ESCAPE '\\')")
+      args.push(`%${likeEscape(word)}%`, `%${likeEscape(word)}%`)
+    }
+  }
+  const from = `FROM mv m ${serial ? ', json_each(m.serials) j' : ''} CROSS JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id
+    CROSS JOIN skus s ON s.company_id = m.company_id AND s.id = m.sku_id WHERE ${cond.join(' AND ')}`
+  // one pass finds and orders every matching move by its day; only the page's rows are read in full
+  const found = ctx.db.prepare(`WITH mv AS MATERIALIZED (SELECT id, company_id, doc_id, sku_id, serials, at FROM stock_moves WHERE ${own.join(' AND ')})
+    SELECT m.id AS mid, ${serial ? 'j.value' : "''"} AS serial, ${MOVE_DAY} AS day ${from} ORDER BY day, m.id`).all(...ownArgs, ...args) as { mid: number; serial: string; day: string }[]
+  const n = found.length
+  const page = pageOf(p)
+  const chosen = found.slice(page.offset, page.offset + page.size)
+  // a move out names no dates: the batch's own in that warehouse stand for it
+  const full = ctx.db.prepare(`SELECT m.sku_id, m.store_id, m.batch, m.quantity, m.cost,
+      COALESCE(NULLIF(m.production_date, ''), (SELECT st.production_date FROM stock st WHERE st.company_id = m.company_id AND st.store_id = m.store_id AND st.sku_id = m.sku_id AND st.batch = m.batch), '') AS production_date,
+      COALESCE(NULLIF(m.valid_until, ''), (SELECT st.valid_until FROM stock st WHERE st.company_id = m.company_id AND st.store_id = m.store_id AND st.sku_id = m.sku_id AND st.batch = m.batch), '') AS valid_until,
+      d.id, d.code, d.family, d.body, ${kind} AS kind, s.name, s.spec, s.code AS sku_code, s.unit_text, s.units, s.expire_days
+    FROM stock_moves m CROSS JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id
+    CROSS JOIN skus s ON s.company_id = m.company_id AND s.id = m.sku_id WHERE m.company_id = ? AND m.id = ?`)
+  const rows = chosen.map((c) => ({ ...(full.get(companyId, c.mid) as Omit<TrackRow, 'serial' | 'day'>), serial: c.serial, day: c.day }))
+  const names = storeNames(ctx.db, companyId)
+  const families = new Map(allFamilies().map((f) => [f.name, f]))
+  const priced = holds(ctx, serial ? SERIAL_PRICE : BATCH_PRICE)
+  const notes = serial ? new Map((ctx.db.prepare('SELECT sku_id, serial, note FROM serials WHERE company_id = ?').all(companyId) as { sku_id: string; serial: string; note: string }[]).map((s) => [`${s.sku_id}\u0000${s.serial}`, s.note])) : undefined
+  return {
+    list: rows.map((r) => {
+      const body = JSON.parse(r.body) as Body
+      const f = families.get(r.family)
+      const sku = { units: r.units, unit_text: r.unit_text } as SkuRow
+      const line = (f?.lines?.[0] ? (body[f.lines[0].readKey] as Body[] | undefined) : undefined)?.find((l) => text(l.skuId) === r.sku_id) ?? {}
+      const linePrice = toNumber(line.price)
+      const price = roundMoney(linePrice !== undefined && linePrice > 0 ? linePrice / unitFactor(sku, line.unitId) : r.cost, 6)
+      const q = Math.abs(r.quantity)
+      const head = {
+        orderId: r.id, orderType: r.kind ?? 0, orderTypeDesc: f?.title ?? '', orderCode: r.code, orderDate: r.day, direction: r.quantity > 0 ? '入库' : '出库',
+        storeName: names.get(r.store_id) ?? '', productName: r.name, spec: r.spec, productCode: r.sku_code, price: priced ? price : MASKED,
+      }
+      if (serial) return { ...head, personName: text(body.personName), serialNumber: r.serial, note: notes?.get(`${r.sku_id}\u0000${r.serial}`) ?? '' }
+      return {
+        ...head, quantity: quantity(q), unitText: r.unit_text, totalMoney: priced ? money(q * price) : MASKED, batchNumber: r.batch,
+        expireDays: r.expire_days > 0 ? r.expire_days : '', dateOfManufacture: r.production_date, validIntil: expiryOf(r.production_date, r.expire_days, r.valid_until),
+      }
+    }),
+    pageCount: pageCount(n, page.size), totalCount: n,
+  }
+}
+
+export const trackBatch = (ctx: OperationContext) => trackRows(ctx, false)
+export const trackSerial = (ctx: OperationContext) => trackRows(ctx, true)
+
+export const stockMovementsModule: ServiceModule = {
+  name: 'stock movement reports',
+  register(_h, registry) {
+    registry.define('Report/QueryProductSFMX', receiptIssueSummary, { right: SUMMARY_VIEW })
+    registry.define('Report/QueryProductSFSL', receiptIssueQuantities, { right: QUANTITIES_VIEW })
+    // opened from the summary and from the quantities: either page's view right will do (checked inside)
+    registry.define('Report/QueryProductSFMXDetail', receiptIssueDocuments, { signedIn: 'documents behind a figure of the receipt and issue summary or quantities; needs either view right' })
+    registry.define('Report/QueryValidIntilWarn', shelfLifeWarning, { right: SHELF_VIEW })
+    registry.define('Report/QueryProductOutRecord', goodsIssueDetails, { right: ISSUE_VIEW })
+    registry.define('Report/QueryProductEnterRecord', goodsReceiptDetails, { right: RECEIPT_VIEW })
+    registry.define('Report/QueryTrackBatch', trackBatch, { right: BATCH_VIEW })
+    registry.define('Report/QueryTrackSerial', trackSerial, { right: SERIAL_VIEW })
+  },
+}
