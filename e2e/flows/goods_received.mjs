@@ -4,33 +4,7 @@
 // with purchase expenses split by hand: a wrong split is refused, a right one saves, and its
 // details list the expense.
 
-async function service(base, path, body, token, method = 'POST') {
-  const url = new URL(`${base}/api/BraskoApi/${path}`)
-  if (method === 'GET') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v))
-  const res = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { 'BRASKO-USER-TOKEN': token } : {}) },
-    body: method === 'GET' ? undefined : JSON.stringify(body),
-  })
-  const a = await res.json()
-  if (a.code !== 200) throw new Error(`${path} answered ${JSON.stringify(a)}`)
-  return a.data
-}
-
-const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
-
-async function signIn(page, base) {
-  const token = await service(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })
-  await page.goto(`${base}/`)
-  await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-  await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    if (!app || app.config.globalProperties.setUser(t) === false) throw new Error('setUser refused the service token')
-  }, token)
-  await page.reload()
-  await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
-  return token
-}
+import { service, signIn, shown } from '../steps.mjs'
 
 async function mainStore(base, token) {
   const stores = await service(base, 'Store/QueryOptions', { pageIndex: 1, pageSize: 0 }, token)

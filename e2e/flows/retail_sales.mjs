@@ -2,6 +2,8 @@
 // member with a commission, the whole amount received into the default account; the sale is
 // then in the list and on its details page settled, and the goods have left the warehouse.
 
+import { signIn, shown } from '../steps.mjs'
+
 async function service(base, path, body, token) {
   const res = await fetch(`${base}/api/BraskoApi/${path}`, {
     method: 'POST',
@@ -12,21 +14,6 @@ async function service(base, path, body, token) {
   if (a.code !== 200) throw new Error(`${path} answered ${JSON.stringify(a)}`)
   return a.data
 }
-
-async function signIn(page, base) {
-  const token = await service(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })
-  await page.goto(`${base}/`)
-  await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-  await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    if (!app || app.config.globalProperties.setUser(t) === false) throw new Error('setUser refused the service token')
-  }, token)
-  await page.reload()
-  await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
-  return token
-}
-
-const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
 
 /** The default warehouse and a plain goods it holds more than a few of. */
 async function stockedGoods(base, token) {

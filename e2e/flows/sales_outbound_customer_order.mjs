@@ -2,20 +2,7 @@
 // page opens the edit page: its lines and the order's code stand in the note, the client's debt
 // beside the client; once saved the outbound list stands in place and the note names the order.
 
-async function service(base, path, body, token, method = 'POST') {
-  const url = new URL(`${base}/api/BraskoApi/${path}`)
-  if (method === 'GET') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v))
-  const res = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { 'BRASKO-USER-TOKEN': token } : {}) },
-    body: method === 'GET' ? undefined : JSON.stringify(body),
-  })
-  const a = await res.json()
-  if (a.code !== 200) throw new Error(`${path} answered ${JSON.stringify(a)}`)
-  return a.data
-}
-
-const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
+import { service, shown } from '../steps.mjs'
 
 async function signIn(page, base) {
   const token = await service(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })

@@ -3,44 +3,7 @@
 // over-return refused by the service, corrected, submitted, approved and booked in, and the
 // goods back in stock.
 
-async function service(base, path, body, token, method = 'POST') {
-  const url = new URL(`${base}/api/BraskoApi/${path}`)
-  if (method === 'GET') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v))
-  const res = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { 'BRASKO-USER-TOKEN': token } : {}) },
-    body: method === 'GET' ? undefined : JSON.stringify(body),
-  })
-  const a = await res.json()
-  if (a.code !== 200) throw new Error(`${path} answered ${JSON.stringify(a)}`)
-  return a.data
-}
-
-async function signIn(page, base) {
-  const token = await service(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })
-  await page.goto(`${base}/`)
-  await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-  await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    if (!app || app.config.globalProperties.setUser(t) === false) throw new Error('setUser refused the service token')
-  }, token)
-  await page.reload()
-  await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
-  return token
-}
-
-const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
-
-/** Passes every open step of a document the demo approver holds. */
-async function approve(base, token, id) {
-  for (let i = 0; i < 5; i++) {
-    const r = await fetch(`${base}/api/BraskoApi/WorkFlow/FlowSend`, {
-      method: 'POST', headers: { 'content-type': 'application/json', 'BRASKO-USER-TOKEN': token },
-      body: JSON.stringify({ instanceId: id, status: 1, suggestion: '同意', extendstr: '' }),
-    }).then((x) => x.json())
-    if (r.code !== 200) return
-  }
-}
+import { service, signIn, approve, shown } from '../steps.mjs'
 
 /** A plain goods in stock and its warehouse. */
 async function plainGoods(base, token) {

@@ -2,18 +2,7 @@
 // services ("服务" on the order), approved, recorded and completed on their details page, and a
 // stored one given a sales order on its edit page, keeping its code.
 
-async function service(base, path, body, token, method = 'POST') {
-  const url = new URL(`${base}/api/BraskoApi/${path}`)
-  if (method === 'GET') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v))
-  const res = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { 'BRASKO-USER-TOKEN': token } : {}) },
-    body: method === 'GET' ? undefined : JSON.stringify(body),
-  })
-  const a = await res.json()
-  if (a.code !== 200) throw new Error(`${path} answered ${JSON.stringify(a)}`)
-  return a.data
-}
+import { service, shown } from '../steps.mjs'
 
 async function signIn(page, base) {
   const token = await (async () => {
@@ -30,8 +19,6 @@ async function signIn(page, base) {
   await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
   return token
 }
-
-const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
 
 /** An approved sales order of 2 installations for the demo's first client. */
 async function approvedOrder(base, token) {

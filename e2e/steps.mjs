@@ -1,0 +1,52 @@
+// Steps the end-to-end flows share: the service called as the demo user, the page signed in,
+// what the visible page shows, approvals and a stocked plain goods.
+
+export async function service(base, path, body, token, method = 'POST') {
+  const url = new URL(`${base}/api/BraskoApi/${path}`)
+  if (method === 'GET') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v))
+  const res = await fetch(url, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { 'BRASKO-USER-TOKEN': token } : {}) },
+    body: method === 'GET' ? undefined : JSON.stringify(body),
+  })
+  const a = await res.json()
+  if (a.code !== 200) throw new Error(`${path} answered ${JSON.stringify(a)}`)
+  return a.data
+}
+
+export async function signIn(page, base) {
+  const token = await service(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })
+  await page.goto(`${base}/`)
+  await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
+  await page.evaluate((t) => {
+    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
+    if (!app || app.config.globalProperties.setUser(t) === false) throw new Error('setUser refused the service token')
+  }, token)
+  await page.reload()
+  await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
+  return token
+}
+
+/** Passes every open step of a document the demo approver holds. */
+export async function approve(base, token, id) {
+  for (let i = 0; i < 5; i++) {
+    const r = await fetch(`${base}/api/BraskoApi/WorkFlow/FlowSend`, {
+      method: 'POST', headers: { 'content-type': 'application/json', 'BRASKO-USER-TOKEN': token },
+      body: JSON.stringify({ instanceId: id, status: 1, suggestion: '同意', extendstr: '' }),
+    }).then((x) => x.json())
+    if (r.code !== 200) return
+  }
+}
+
+/** A plain goods in stock and its warehouse (other flows may make an empty warehouse the default). */
+export async function plainGoods(base, token) {
+  const stores = await service(base, 'Store/QueryOptions', { pageIndex: 1, pageSize: 0 }, token)
+  for (const store of stores.list) {
+    const list = (await service(base, 'ProductInfo/StoreProductListMulil', { selectType: 1, status: 1, content: '', storeId: store.id, pageIndex: 1, pageSize: 50 }, token)).list
+    const goods = list.find((x) => !x.isBatch && !x.isSerial && !x.isExpire && Number(x.storeQuantity ?? x.quantity ?? 0) > 5)
+    if (goods) return { store, goods }
+  }
+  throw new Error('no warehouse holds plain goods')
+}
+
+export const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
