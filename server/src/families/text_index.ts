@@ -86,7 +86,7 @@ export function searchFilter(db: Db, term: string, withinDates: boolean): Search
   const match = withinDates ? undefined : textMatch(t)
   if (match) {
     // the matches are read once, here, and handed to the count, the totals and the page as a list
-    const found = prepared(db, 'SELECT rowid AS r FROM documents_text WHERE documents_text MATCH ? LIMIT ?').pluck().all(match, seekBelow + 1) as number[]
+    const found = (prepared(db, 'SELECT rowid AS r FROM documents_text WHERE documents_text MATCH ? LIMIT ?').all(match, seekBelow + 1) as { r: number }[]).map((m) => m.r)
     if (found.length <= seekBelow) return { sql: 'rowid IN (SELECT value FROM json_each(?))', arg: JSON.stringify(found) }
   }
   return { sql: "search LIKE ? ESCAPE '\\'", arg: `%${t.replace(/[\\%_]/g, (c) => `\\${c}`)}%` }
