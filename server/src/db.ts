@@ -48,3 +48,22 @@ export function getMeta(db: Db, key: string): string | undefined {
 export function setMeta(db: Db, key: string, value: string): void {
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
 }
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>()
+const statementsKept = 256
+
+/**
+ * A prepared statement kept for the connection: for queries run on every call of a hot operation,
+ * where preparing costs as much as running. The oldest is dropped past a bound, as a query's text
+ * may vary with its filters.
+ */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let kept = statements.get(db)
+  if (!kept) statements.set(db, (kept = new Map()))
+  let st = kept.get(sql)
+  if (st) return st
+  st = db.prepare(sql)
+  if (kept.size >= statementsKept) kept.delete(kept.keys().next().value!)
+  kept.set(sql, st)
+  return st
+}

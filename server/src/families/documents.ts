@@ -7,6 +7,12 @@ import { applyMoneyMoves, applyStockMoves, findSku, reverseDocument, unitFactor,
 import { roundMoney, toNumber } from './fields.ts'
 import type { FamilyDeclaration } from './types.ts'
 
+/**
+ * A record's discount as the lists sum it. The status and search indexes carry it beside the
+ * amount, so a list's totals are summed from the index without reading each record's body.
+ */
+export const discountsSql = "CAST(CASE WHEN json_valid(body) THEN json_extract(body, '$.discountsMoney') END AS REAL)"
+
 export const documentsSchema = `
 CREATE TABLE IF NOT EXISTS documents (
   id TEXT PRIMARY KEY,
@@ -27,10 +33,12 @@ CREATE TABLE IF NOT EXISTS documents (
 );
 CREATE INDEX IF NOT EXISTS documents_by_date ON documents(company_id, family, doc_date, id);
 DROP INDEX IF EXISTS documents_by_status;
-CREATE INDEX IF NOT EXISTS documents_by_status_date ON documents(company_id, family, status, doc_date, amount);
+DROP INDEX IF EXISTS documents_by_status_date;
+CREATE INDEX IF NOT EXISTS documents_by_status_figures ON documents(company_id, family, status, doc_date, amount, ${discountsSql});
 CREATE INDEX IF NOT EXISTS documents_by_party ON documents(company_id, family, party_id);
 CREATE INDEX IF NOT EXISTS documents_by_store ON documents(company_id, store_id);
-CREATE INDEX IF NOT EXISTS documents_by_search ON documents(company_id, family, search, amount, doc_date);
+DROP INDEX IF EXISTS documents_by_search;
+CREATE INDEX IF NOT EXISTS documents_by_search_figures ON documents(company_id, family, search, amount, doc_date, ${discountsSql});
 CREATE UNIQUE INDEX IF NOT EXISTS documents_code ON documents(company_id, family, code) WHERE code <> '';
 `
 

@@ -1,7 +1,7 @@
 // The one engine behind every declared family: it registers each listed action path and
 // answers it from the declaration (fields, lines, statuses, effect, rights).
 import { Refusal } from '../answer.ts'
-import type { Db } from '../db.ts'
+import { prepared, type Db } from '../db.ts'
 import { freshCode } from '../operations/code.ts'
 import { companyOf, requireRight, type Access, type OperationContext, type OperationHandler, type Registry } from '../operations/registry.ts'
 import { findSku, hasMoves, unitFactor } from '../stock.ts'
@@ -216,16 +216,19 @@ function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnab
     args.push(...extra.args)
   }
   const sql = `FROM documents WHERE ${where.join(' AND ')}`
-  const agg = a.db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS s ${sql}`).get(...args) as { n: number; s: number }
+  const extra = Object.entries(f.listSums ?? {})
+  const agg = prepared(a.db, `SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS s${extra.map(([k, e]) => `, COALESCE(SUM(${e}), 0) AS "${k}"`).join('')} ${sql}`)
+    .get(...args) as { n: number; s: number } & Record<string, number>
+  const sums = Object.fromEntries(extra.map(([k]) => [k, agg[k]]))
   const { index, size } = paging(params)
   // the page is picked from the indexes alone; only its own rows are read whole
-  const rows = a.db.prepare(`SELECT * FROM documents WHERE rowid IN (SELECT rowid ${sql} ORDER BY doc_date DESC, rowid DESC LIMIT ? OFFSET ?) ORDER BY doc_date DESC, rowid DESC`).all(...args, size, (index - 1) * size) as DocRow[]
+  const rows = prepared(a.db, `SELECT * FROM documents WHERE rowid IN (SELECT rowid ${sql} ORDER BY doc_date DESC, rowid DESC LIMIT ? OFFSET ?) ORDER BY doc_date DESC, rowid DESC`).all(...args, size, (index - 1) * size) as DocRow[]
   const sum = roundMoney(agg.s)
   return {
     list: rows.map((r) => listRow(f, r, JSON.parse(r.body) as DocBody, a)),
     pageCount: Math.max(1, Math.ceil(agg.n / size)),
     totalCount: agg.n,
-    total: { totalMoney: sum, totalAmount: sum, totalAmountRmb: sum.toFixed(2), totalMoneyRmb: sum.toFixed(2), ...f.listTotals?.(sql, args, a) },
+    total: { totalMoney: sum, totalAmount: sum, totalAmountRmb: sum.toFixed(2), totalMoneyRmb: sum.toFixed(2), ...f.listTotals?.(sql, args, a, sums) },
   }
 }
 

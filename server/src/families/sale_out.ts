@@ -6,7 +6,7 @@ import { openAdvances, openDocuments } from '../open_balances.ts'
 import { reverseDocument } from '../stock.ts'
 import { text, toNumber } from '../values.ts'
 import { served } from './common.ts'
-import { applyEffect, loadDoc, writeDoc, family, type DocBody } from './documents.ts'
+import { applyEffect, discountsSql, loadDoc, writeDoc, family, type DocBody } from './documents.ts'
 import { genericAction, readRecord } from './engine.ts'
 import { roundMoney } from './fields.ts'
 import { madeFromOrder, orderMark } from './orders.ts'
@@ -121,13 +121,19 @@ function listFilters(params: DocBody): { sql: string; args: unknown[] }[] {
   return out
 }
 
-function listTotals(from: string, args: unknown[], a: EngineApi): DocBody {
+/** Summed with the list's count, through the indexes that carry the discount. */
+const listSums = { due: 'amount', discounts: discountsSql }
+
+function listTotals(from: string, args: unknown[], a: EngineApi, sums: Record<string, number>): DocBody {
   const done = family('SaleClearing')!.lifecycle!.done
-  const row = a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS due, COALESCE(SUM(CAST(json_extract(body, '$.discountsMoney') AS REAL)), 0) AS discounts,
-    COALESCE(SUM(${clearedSql}), 0) AS cleared ${from}`).get(done, ...args) as { due: number; discounts: number; cleared: number }
+  const row = { due: sums.due, discounts: sums.discounts }
+  // the receipts' lines are read once, each checked against the listed notes, instead of once per note
+  const cleared = (a.db.prepare(`SELECT COALESCE(SUM(CAST(json_extract(o.value, '$.money') AS REAL)), 0) AS s FROM documents c, json_each(c.body, '$.orderJson') o
+    WHERE c.company_id = ? AND c.family = 'SaleClearing' AND c.status = ? AND EXISTS (SELECT 1 ${from} AND id = json_extract(o.value, '$.id'))`)
+    .get(a.companyId, done, ...args) as { s: number }).s
   return {
     totalAmountRmb: money2(row.due + row.discounts), discountsMoneyRmb: money2(row.discounts),
-    clearingMoneyRmb: money2(row.cleared), waitMoneyRmb: money2(row.due - row.cleared),
+    clearingMoneyRmb: money2(cleared), waitMoneyRmb: money2(row.due - cleared),
   }
 }
 
@@ -172,6 +178,7 @@ export const saleOutFamily: FamilyDeclaration = served(saleOut, {
   listRow: (row, body, a) => listFigures(row, body, a),
   listFilters: (params) => listFilters(params),
   listTotals,
+  listSums,
   custom: { Save: save, OrderMark: orderMark },
 })
 

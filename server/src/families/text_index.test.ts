@@ -3,7 +3,7 @@ import { openDb as openDbWith, type Db } from '../db.ts'
 import { dbPartsOf } from '../module.ts'
 import { storageModule } from '../storage.ts'
 import { family, newId, writeDoc } from './documents.ts'
-import { indexedText, textMatch } from './text_index.ts'
+import { indexedText, searchFilter, textMatch } from './text_index.ts'
 import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -81,6 +81,26 @@ describe('searching the index answers what scanning the rows answers', () => {
     const scan = db.prepare("SELECT id FROM documents WHERE search LIKE ? ESCAPE '\\' ORDER BY id").all(`%${t.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
     const seek = db.prepare('SELECT id FROM documents WHERE rowid IN (SELECT rowid FROM documents_text WHERE documents_text MATCH ?) ORDER BY id').all(textMatch(t))
     expect(seek).toEqual(scan)
+    // the filter the lists use, over all dates and within a date range
+    for (const withinDates of [false, true]) {
+      const filter = searchFilter(db, term, withinDates)
+      expect(db.prepare(`SELECT id FROM documents WHERE ${filter.sql} ORDER BY id`).all(filter.arg)).toEqual(scan)
+    }
+  })
+
+  it('scans for a word so common that the index is no help, with the same answer', () => {
+    const common = openDb(mkdtempSync(join(tmpdir(), 'qmx-text-')))
+    const ins = common.prepare("INSERT INTO documents (id, company_id, family, search, created_at, body) VALUES (?, 1, 'SaleOrder', ?, '', '{}')")
+    common.transaction(() => {
+      for (let i = 0; i < 5200; i++) ins.run(`c${i}`, i % 50 ? `常见 ${i}` : `常规 ${i}`)
+    })()
+    for (const [term, form] of [['常见', 'search LIKE'], ['常规 10', 'rowid IN']]) {
+      const filter = searchFilter(common, term, false)
+      expect(filter.sql).toContain(form)
+      const scan = common.prepare("SELECT id FROM documents WHERE search LIKE ? ORDER BY id").all(`%${term}%`)
+      expect(common.prepare(`SELECT id FROM documents WHERE ${filter.sql} ORDER BY id`).all(filter.arg)).toEqual(scan)
+    }
+    common.close()
   })
 
   it('leaves a single character to the scan, and never lets the pair mark into the text', () => {

@@ -7,7 +7,7 @@
 // Triggers on the documents table keep the index in step, so every write — whoever makes it —
 // changes both inside its own transaction, and a rolled-back write leaves neither changed.
 // The index rows share the documents' rowids (the table is never vacuumed, which could renumber them).
-import { getMeta, setMeta, type Db } from '../db.ts'
+import { getMeta, prepared, setMeta, type Db } from '../db.ts'
 
 const mark = '\u0001'
 const indexVersion = '1'
@@ -85,8 +85,9 @@ export function searchFilter(db: Db, term: string, withinDates: boolean): Search
   const t = term.trim().toLowerCase()
   const match = withinDates ? undefined : textMatch(t)
   if (match) {
-    const found = db.prepare('SELECT COUNT(*) AS n FROM documents_text WHERE documents_text MATCH ?').get(match) as { n: number }
-    if (found.n <= seekBelow) return { sql: 'rowid IN (SELECT rowid FROM documents_text WHERE documents_text MATCH ?)', arg: match }
+    // the matches are read once, here, and handed to the count, the totals and the page as a list
+    const found = (prepared(db, 'SELECT rowid AS r FROM documents_text WHERE documents_text MATCH ? LIMIT ?').all(match, seekBelow + 1) as { r: number }[]).map((m) => m.r)
+    if (found.length <= seekBelow) return { sql: 'rowid IN (SELECT value FROM json_each(?))', arg: JSON.stringify(found) }
   }
   return { sql: "search LIKE ? ESCAPE '\\'", arg: `%${t.replace(/[\\%_]/g, (c) => `\\${c}`)}%` }
 }

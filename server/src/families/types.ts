@@ -107,7 +107,9 @@ export interface FamilyDeclaration {
   /** Further list conditions, in SQL over the `documents` row being listed. */
   listFilters?: (params: Record<string, unknown>, api: EngineApi) => { sql: string; args: unknown[] }[]
   /** Further sums of the listed rows, computed by SQL over the same rows (`from` is the list's FROM … WHERE). */
-  listTotals?: (from: string, args: unknown[], api: EngineApi) => Record<string, unknown>
+  listTotals?: (from: string, args: unknown[], api: EngineApi, sums: Record<string, number>) => Record<string, unknown>
+  /** Sums of SQL over the listed rows that the list's own count and sum compute in the same pass, handed to listTotals by name. */
+  listSums?: Record<string, string>
   /** Extra fields of a list row, computed when it is read. */
   listRow?: (row: { id: string; status: number; amount: number }, body: Record<string, unknown>, api: EngineApi) => Record<string, unknown>
 }

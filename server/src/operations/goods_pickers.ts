@@ -2,13 +2,14 @@
 // (one row per SKU and unit for the line picker), a barcode or serial number read into a ready
 // line, the price a party last paid, and the serial numbers of an earlier line that may go back.
 import { Refusal } from '../answer.ts'
-import type { Db } from '../db.ts'
+import { prepared, type Db } from '../db.ts'
 import { family, type DocBody, type DocRow } from '../families/documents.ts'
 import { rightCode } from '../families/engine.ts'
 import { roundMoney } from '../families/fields.ts'
 import { returnableLines, returnSources, type ReturnSource } from '../returnable.ts'
 import { likeEscape } from '../workflow.ts'
 import { publicBase } from '../files.ts'
+import { fillGoodsIndex, goodsIndexFunctions, goodsIndexSchema, lookupCode, skuTextSeek } from '../goods_index.ts'
 import { companyOf, requireRight, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, pageCount, pageOf, slicePage, text, toNumber } from '../values.ts'
@@ -127,7 +128,7 @@ function unitOf(units: UnitInfo[], unitId: unknown): UnitInfo {
 }
 
 function loadSku(db: Db, companyId: number, skuId: string): { sku: SkuRecord; body: Row; status: number } | undefined {
-  const row = db.prepare(`SELECT k.*, d.body AS goods_body, d.status AS goods_status FROM skus k JOIN documents d ON d.company_id = k.company_id AND d.id = k.product_id
+  const row = prepared(db, `SELECT k.*, d.body AS goods_body, d.status AS goods_status FROM skus k JOIN documents d ON d.company_id = k.company_id AND d.id = k.product_id
     WHERE k.company_id = ? AND k.id = ?`).get(companyId, skuId) as (SkuRecord & { goods_body: string; goods_status: number }) | undefined
   return row ? { sku: row, body: parse(row.goods_body), status: row.goods_status } : undefined
 }
@@ -141,7 +142,7 @@ interface StockFigure {
 
 function stockOf(db: Db, companyId: number, skuId: string, storeId: string): StockFigure {
   const where = storeId ? 'AND store_id = ?' : ''
-  const r = db.prepare(`SELECT COALESCE(SUM(quantity), 0) AS q, COALESCE(SUM(quantity * cost), 0) AS v FROM stock WHERE company_id = ? AND sku_id = ? ${where}`)
+  const r = prepared(db, `SELECT COALESCE(SUM(quantity), 0) AS q, COALESCE(SUM(quantity * cost), 0) AS v FROM stock WHERE company_id = ? AND sku_id = ? ${where}`)
     .get(companyId, skuId, ...(storeId ? [storeId] : [])) as { q: number; v: number }
   return { quantity: r.q, value: r.v }
 }
@@ -168,10 +169,15 @@ export interface CodeTarget {
  */
 export function codeTargets(db: Db, companyId: number, code: string): CodeTarget[] {
   if (!code) return []
-  const docs = db.prepare(`SELECT id, body FROM documents WHERE company_id = ? AND family = 'ProductInfo'
-    AND (' ' || COALESCE(json_extract(body, '$.barCodes'), json_extract(body, '$.barCode'), '') || ' ') LIKE ? ESCAPE '\\'`)
-    .all(companyId, `% ${likeEscape(code)} %`) as { id: string; body: string }[]
-  const bySku = db.prepare('SELECT * FROM skus WHERE company_id = ? AND bar_code = ?').all(companyId, code) as SkuRecord[]
+  const listed = `(' ' || COALESCE(json_extract(body, '$.barCodes'), json_extract(body, '$.barCode'), '') || ' ') LIKE ? ESCAPE '\\'`
+  const indexed = lookupCode(code)
+  // goods_codes names the records that list the code; the check on their text stays, as for a code with a space
+  const docs = (indexed
+    ? prepared(db, `SELECT id, body FROM documents WHERE company_id = ? AND family = 'ProductInfo'
+      AND id IN (SELECT product_id FROM goods_codes WHERE company_id = ? AND code = ?) AND ${listed} ORDER BY doc_date, id`).all(companyId, companyId, indexed, `% ${likeEscape(code)} %`)
+    : db.prepare(`SELECT id, body FROM documents WHERE company_id = ? AND family = 'ProductInfo' AND ${listed} ORDER BY doc_date, id`)
+      .all(companyId, `% ${likeEscape(code)} %`)) as { id: string; body: string }[]
+  const bySku = prepared(db, 'SELECT * FROM skus WHERE company_id = ? AND bar_code = ?').all(companyId, code) as SkuRecord[]
   const out: CodeTarget[] = []
   const seen = new Set<string>()
   const add = (skuId: string, unitId: string) => {
@@ -279,16 +285,26 @@ export function stockedGoods(ctx: OperationContext) {
   const p = ctx.params
   const perUnit = given(p.selectType)
   const storeId = storeParam(p.storeId)
-  const where = ['k.company_id = ?']
+  // the rows come from sku_units; the SKU and goods records are joined only for the filters that read them
+  const where = ['u.company_id = ?', 'u.goods_rowid IS NOT NULL']
   const args: unknown[] = [companyId]
-  if (toNumber(p.status) === 1) where.push('d.status = 1')
+  let withSku = false
+  let withGoods = false
+  if (!perUnit) where.push('u.pos = 0')
+  if (toNumber(p.status) === 1) where.push('u.goods_status = 1')
   const content = searchText(p.content)
   if (content) {
-    where.push("(k.name LIKE ? ESCAPE '\\' OR k.code LIKE ? ESCAPE '\\')")
+    const seek = skuTextSeek(ctx.db, content)
+    if (seek) {
+      where.push(seek.sql)
+      args.push(seek.arg)
+    }
+    where.push("(u.name LIKE ? ESCAPE '\\' OR u.code LIKE ? ESCAPE '\\')")
     args.push(`%${likeEscape(content)}%`, `%${likeEscape(content)}%`)
   }
   const spec = searchText(p.spec)
   if (spec) {
+    withSku = true
     where.push("k.spec LIKE ? ESCAPE '\\'")
     args.push(`%${likeEscape(spec)}%`)
   }
@@ -297,11 +313,13 @@ export function stockedGoods(ctx: OperationContext) {
     const targets = codeTargets(ctx.db, companyId, barCode)
     if (!targets.length) return { list: [], pageCount: 1, totalCount: 0 }
     const keys = [...new Set(targets.map((t) => (perUnit ? `${t.skuId}|${t.unitId}` : `${t.skuId}|0`)))]
-    where.push(`(k.id || '|' || u.unit_id) IN (${keys.map(() => '?').join(',')})`)
-    args.push(...keys)
+    const skuIds = [...new Set(targets.map((t) => t.skuId))]
+    where.push(`u.sku_id IN (${skuIds.map(() => '?').join(',')}) AND (u.sku_id || '|' || u.unit_id) IN (${keys.map(() => '?').join(',')})`)
+    args.push(...skuIds, ...keys)
   }
   const category = text(p.categoryId)
   if (category && category !== '-1') {
+    withGoods = true
     if (category === '0') where.push("COALESCE(json_extract(d.body, '$.categoryId'), '') IN ('', '0')")
     else {
       const ids = classAndBelow(ctx.db, companyId, category.slice(0, 64))
@@ -310,6 +328,7 @@ export function stockedGoods(ctx: OperationContext) {
     }
   }
   if (given(p.brandId)) {
+    withGoods = true
     where.push("json_extract(d.body, '$.brandId') = ?")
     args.push(idText(p.brandId))
   }
@@ -318,31 +337,27 @@ export function stockedGoods(ctx: OperationContext) {
   if (given(p.LatelyBuy) && (p.LatelyBuy === true || p.LatelyBuy === 1 || p.LatelyBuy === '1' || p.LatelyBuy === 'true') && partyId) {
     // goods this party bought from us (or sold us) before
     const families = buyingKinds.has(kind) ? ['PurchaseOrder', 'PurchaseEnter'] : ['SaleOrder', 'SaleOut', 'SaleRetail']
-    where.push(`k.id IN (SELECT json_extract(j.value, '$.skuId') FROM documents o, json_each(o.body, '$.items') j
-      WHERE o.company_id = k.company_id AND o.family IN (${families.map(() => '?').join(',')}) AND o.party_id = ? AND o.status NOT IN (-1, -2))`)
+    where.push(`u.sku_id IN (SELECT json_extract(j.value, '$.skuId') FROM documents o, json_each(o.body, '$.items') j
+      WHERE o.company_id = u.company_id AND o.family IN (${families.map(() => '?').join(',')}) AND o.party_id = ? AND o.status NOT IN (-1, -2))`)
     args.push(...families, partyId)
   }
-  const units = perUnit
-    ? `SELECT id AS sku_id, '0' AS unit_id, 0 AS pos FROM skus WHERE company_id = ?
-       UNION ALL SELECT s.id, CAST(json_extract(j.value, '$.unitId') AS TEXT), j.key + 1 FROM skus s, json_each(s.units) j WHERE s.company_id = ?`
-    : `SELECT id AS sku_id, '0' AS unit_id, 0 AS pos FROM skus WHERE company_id = ?`
-  const unitArgs = perUnit ? [companyId, companyId] : [companyId]
   const stockWhere = storeId ? 'AND store_id = ?' : ''
   const stockArgs = storeId ? [storeId] : []
   const hasStock = toNumber(p.hasStock)
   const having = hasStock === 1 ? 'WHERE quantity > 0' : hasStock === 2 ? 'WHERE quantity = 0' : ''
   // stock is summed per row through its index, and only when the stock filter needs it: the page's rows get theirs below
-  const quantity = having ? `, (SELECT COALESCE(SUM(quantity), 0) FROM stock WHERE company_id = k.company_id AND sku_id = k.id ${stockWhere}) AS quantity` : ''
-  const sql = `SELECT * FROM (SELECT k.id AS sku_id, u.unit_id, u.pos, k.code, k.name, d.rowid AS r${quantity}
-      FROM (${units}) u JOIN skus k ON k.company_id = ? AND k.id = u.sku_id
-      JOIN documents d ON d.company_id = k.company_id AND d.id = k.product_id
-      WHERE ${where.join(' AND ')}) ${having}`
-  const allArgs = [...(having ? stockArgs : []), ...unitArgs, companyId, ...args]
-  const n = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...allArgs) as { n: number }).n
+  const quantity = having ? `, (SELECT COALESCE(SUM(quantity), 0) FROM stock WHERE company_id = u.company_id AND sku_id = u.sku_id ${stockWhere}) AS quantity` : ''
+  const joins = `${withSku ? ' JOIN skus k ON k.id = u.sku_id AND k.company_id = u.company_id' : ''}${withGoods ? ' JOIN documents d ON d.rowid = u.goods_rowid' : ''}`
+  const sql = having
+    ? `SELECT * FROM (SELECT u.sku_id, u.unit_id, u.pos, u.sku_order, u.code, u.name, u.goods_rowid AS r${quantity}
+      FROM sku_units u${joins} WHERE ${where.join(' AND ')}) ${having}`
+    : `SELECT u.sku_id, u.unit_id, u.pos, u.sku_order, u.code, u.name, u.goods_rowid AS r FROM sku_units u${joins} WHERE ${where.join(' AND ')}`
+  const allArgs = [...(having ? stockArgs : []), ...args]
+  const n = (prepared(ctx.db, `SELECT COUNT(*) AS n FROM (${sql})`).get(...allArgs) as { n: number }).n
   const { size, offset } = pageOf(p)
   const dir = text(p.sortType).toLowerCase() === 'asc' ? 'ASC' : 'DESC'
   const column = sortColumns[toNumber(p.sort) ?? 2] ?? 'code'
-  const picked = ctx.db.prepare(`SELECT sku_id, unit_id FROM (${sql}) ORDER BY ${column} ${dir}, r ${dir}, pos LIMIT ? OFFSET ?`)
+  const picked = prepared(ctx.db, `SELECT sku_id, unit_id FROM (${sql}) ORDER BY ${column} ${dir}, r ${dir}, pos, sku_order LIMIT ? OFFSET ?`)
     .all(...allArgs, size, offset) as { sku_id: string; unit_id: string }[]
   const shown = shownPrices(ctx)
   const cache = new Map<string, { sku: SkuRecord; body: Row; units: UnitInfo[]; stock: StockFigure }>()
@@ -465,6 +480,9 @@ function sourceSerials(source: ReturnSource) {
 
 export const goodsPickersModule: ServiceModule = {
   name: 'goodsPickers',
+  schema: [goodsIndexSchema],
+  sqlFunctions: goodsIndexFunctions,
+  afterSchema: fillGoodsIndex,
   register(_h, registry) {
     registry.define('ProductInfo/StoreProductListMulil', stockedGoods, { signedIn: 'goods picker of the document pages' })
     registry.define('ProductInfo/FollowPrice', (ctx) => {
