@@ -35,6 +35,7 @@ import { sharePreviewsModule } from './operations/share_previews.ts'
 import { systemModule } from './operations/system.ts'
 import { workflowModule } from './operations/workflow.ts'
 import { saleOutModule } from './families/sale_out.ts'
+import { bomModule } from './families/bom_template.ts'
 import { demoBusinessModule } from './seed-business.ts'
 import { demoUsersModule } from './seed-users.ts'
 import { storageModule } from './storage.ts'
@@ -58,6 +59,7 @@ export const modules: readonly ServiceModule[] = [
   uploadModule,
   workflowModule,
   saleOutModule,
+  bomModule,
   codeModule,
   printTemplatesModule,
   demoBusinessModule,

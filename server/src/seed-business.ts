@@ -242,6 +242,8 @@ function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string
       return line
     })
   }
+  // an assembly's components go into its first product
+  if (f.name === 'Bom') for (const l of body.products as Record<string, unknown>[]) l.parentSkuId = (body.masters as Record<string, unknown>[])[0].skuId
   return body
 }
 

@@ -277,7 +277,9 @@ const sortColumns: Record<number, string> = { 1: 'code', 2: 'code', 3: 'name', 4
 export function stockedGoods(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const p = ctx.params
-  const perUnit = given(p.selectType)
+  // assembly lines (products 14, components 15) carry no unit: one row per goods in its base unit
+  const baseUnitOnly = [14, 15].includes(toNumber(p.selectType) ?? 0)
+  const perUnit = given(p.selectType) && !baseUnitOnly
   const storeId = storeParam(p.storeId)
   const where = ['k.company_id = ?']
   const args: unknown[] = [companyId]
