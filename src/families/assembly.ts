@@ -28,9 +28,10 @@ export const assembly = {
     totals: [], priceRight: undefined,
     rowKeys: { handler: 'handlerName', statusText: 'statusDesc', date: 'date' },
   }),
+  // the details page puts in the edit page of the document's type; the page reads an id with type 1
   actions: stockActions('该拆装单？', operations, edit, {
     complete: { audit: 16, text: '审核', success: '审核成功！', refusal: true }, reverseRefusal: true, prints: false,
-  }),
+  }).map((a) => (a.opens ? { ...a, opens: { ...a.opens, query: `type=1&id=&${a.opens.query}` } } : a)),
   routes: { list: { page: 'pagesA/goods_services/dismounting_list' }, details: 'pagesA/goods_services/dismounting_details', edit: start },
   kind: 34, codeType: 31, approvalListed: true, noteType: 20, attachmentKind: 34,
   // assembly first, disassembly second where a numbering tells them apart
