@@ -96,8 +96,14 @@ describe('the start page and the template picker', () => {
     const vm = p.wrapper.vm as any
     expect(sent('BomTemplate/QueryOptions')[0].data).toMatchObject({ templateName: '', productName: '', pageIndex: 1, pageSize: 20 })
     uni.setStorageSync('czmbxx', { id: 'older' })
+    // what the edit page finds in storage as it opens
+    let atRedirect: unknown
+    vi.mocked(uni.redirectTo).mockImplementationOnce(((o: { url: string }) => {
+      atRedirect = uni.getStorageSync('czmbxx')
+      fake.state.navigations.push({ kind: 'redirectTo', url: o.url })
+    }) as never)
     vm.details(vm.list[0])
-    expect(uni.getStorageSync('czmbxx')).toEqual(entry)
+    expect(atRedirect).toEqual(entry)
     expect(fake.state.navigations.at(-1)).toEqual({ kind: 'redirectTo', url: `/pagesA/goods_services/${page}?type=2&id=` })
   })
 })
