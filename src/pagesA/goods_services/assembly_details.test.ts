@@ -5,6 +5,7 @@ import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
 import { setUser } from '../../common/user'
 import { actionBar, actionOfPrompt } from '../../common/docs/actions'
+import { emptyFilterFields, listRequestBody, statusItems } from '../../common/docs/list_rules'
 import { assembly, type TaskFlag } from '../../families/index.ts'
 import QmxBomLines from '../../components/qmx-bom-lines/qmx-bom-lines.vue'
 import QmxBomFigures from '../../components/qmx-bom-figures/qmx-bom-figures.vue'
@@ -30,6 +31,24 @@ describe('the assembly document\'s action bar', () => {
   it('asks with the family\'s ending and shows a refused completion or reverse in the dialog', () => {
     expect([1, 2, 3].map((t) => actionOfPrompt(assembly, t)?.prompt?.text)).toEqual(['确认作废该拆装单？', '确认删除该拆装单？', '确认反审该拆装单？'])
     expect((assembly.actions ?? []).filter((a) => a.refusal === 'dialog').map((a) => a.key)).toEqual(['complete', 'unfinish'])
+  })
+})
+
+describe('the assembly document list', () => {
+  const body = (choices: Record<string, number>, texts: Record<string, string> = {}) => listRequestBody(assembly.list, {
+    ...emptyFilterFields(), note: '', code: 'CZD', status: '', tabStatus: '', texts, choices, beginDate: '2026-03-01', endDate: '2026-03-31',
+  }, { pageIndex: 1, pageSize: 20 })
+
+  it.each([
+    ['"全部"', 0, ''], ['"组装"', 1, 1], ['"拆卸"', 2, 2],
+  ])('the type picker at %s sends type %o, with the product name and every other filter', (_name, at, type) => {
+    expect(body({ type: at }, { productName: '水壶' })).toEqual({
+      code: 'CZD', storeIds: [], type, userIds: [], status: '', note: '', productName: '水壶', beginDate: '2026-03-01', endDate: '2026-03-31', pageIndex: 1, pageSize: 20,
+    })
+  })
+
+  it('offers no 进行中 among its statuses', () => {
+    expect(statusItems(assembly, assembly.list).map((s) => [s.code, s.text])).toEqual([['', '全部'], [0, '审核中'], [1, '已完成'], [-1, '驳回'], [-2, '作废']])
   })
 })
 
