@@ -78,6 +78,19 @@ describe('an assembly and a disassembly through their last approval, and their r
     expect(stock()).toEqual([10, 6, 0])
   })
 
+  it('values the components at their stock cost when it completes, not at the prices the page sent', async () => {
+    // a user without the cost right sends no component costs
+    const { id } = await ok('Bom/Add', assembly({ products: [
+      { skuId: b.plain, storeId: b.store, quantity: '4', price: '', parentSkuId: kettle },
+      { skuId: b.batched, storeId: b.store2, quantity: '2', price: '0', batchNumber: 'B1', parentSkuId: kettle },
+    ] }))
+    expect((await send(id)).code).toBe(200)
+    const rec = await ok('Bom/Get', { id }, 'boss', 'GET')
+    expect([cost(kettle), rec.masters[0].costPrice, rec.details.map((l: { costPrice: number }) => l.costPrice)]).toEqual([8, 8, [2, 3]])
+    await ok('Bom/UnFinish', { id })
+    expect(stock()).toEqual([10, 6, 0])
+  })
+
   it('refuses a completion short of stock with one line per short component, and moves nothing', async () => {
     const { id } = await ok('Bom/Add', assembly({ products: [
       { skuId: b.plain, storeId: b.store, quantity: '40', price: '2', parentSkuId: kettle },

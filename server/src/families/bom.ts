@@ -6,6 +6,7 @@ import { findSku, stockQuantity } from '../stock.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import type { ServiceSide } from './common.ts'
 import type { EngineApi } from './types.ts'
+import type { Db } from '../db.ts'
 import { text } from '../values.ts'
 
 type Line = Record<string, unknown>
@@ -95,8 +96,35 @@ function recordLine(l: Line, a: EngineApi, part: boolean): Line {
   return out
 }
 
+/** Unit stock cost of a goods in a warehouse (its batch when one is named), or undefined when none is in stock. */
+function stockUnitCost(db: Db, companyId: number, storeId: string, skuId: string, batch: string): number | undefined {
+  const where = batch ? 'AND batch = ?' : ''
+  const r = db.prepare(`SELECT COALESCE(SUM(quantity), 0) AS q, COALESCE(SUM(quantity * cost), 0) AS v FROM stock
+    WHERE company_id = ? AND store_id = ? AND sku_id = ? AND quantity > 0 ${where}`).get(companyId, storeId, skuId, ...(batch ? [batch] : [])) as { q: number; v: number }
+  return r.q > 0 ? roundMoney(r.v / r.q, 6) : undefined
+}
+
+/**
+ * As an assembly completes, its components are valued at what they cost in stock then, and the
+ * products at those costs plus their fees: not at the prices the page held when it was written,
+ * which a user without the cost right never sees and a later receipt may have changed.
+ */
+function valueAtCompletion(body: Line, db: Db, companyId: number): Line {
+  if (!isAssembly(body)) return {}
+  const masters = linesOf(body.masters).map((l) => ({ ...l }))
+  const parts = linesOf(body.details).map((l) => {
+    const cost = stockUnitCost(db, companyId, text(l.storeId), text(l.skuId), text(l.batchNumber))
+    if (cost === undefined) return { ...l }
+    const total = roundMoney(qty(l) * cost)
+    return { ...l, price: cost, totalMoney: total, totalMomey: total }
+  })
+  rolledUpCosts(masters, parts)
+  return { masters, details: parts }
+}
+
 export const bomService: Omit<ServiceSide, 'name' | 'prefix'> = {
   effect: { kind: 'assembly', typeField: 'type', productsKey: 'masters', partsKey: 'details' },
+  valueAtCompletion,
   searchFields: ['productName'],
   beforeWrite,
   computed(rec, a) {
