@@ -124,6 +124,7 @@ export const flows = [
       await input.press('Enter')
       await shown(page, '.goods-row').filter({ hasText: pad.name }).first().tap()
       await confirmLine(page, 2)
+      await page.screenshot({ path: '/tmp/k3-choice-goods.png' })
       await chooseAll(page)
       await shown(page, '[data-section="parts"] [data-line="goods"]').nth(1).waitFor({ state: 'visible', timeout: 10000 })
       if ((await shown(page, '[data-row="title"] input').inputValue()) !== product.name) throw new Error('the template is not named after its product')
@@ -131,6 +132,9 @@ export const flows = [
       await submit(page)
       await shown(page, '.template-list__row').filter({ hasText: product.name }).waitFor({ state: 'visible', timeout: 15000 })
       await page.screenshot({ path: '/tmp/k3-template-list.png' })
+      await shown(page, '.template-list__row').filter({ hasText: product.name }).locator('[data-action="view"]').tap()
+      await shown(page, '[data-section="parts"] [data-line="goods"]').nth(1).waitFor({ state: 'visible', timeout: 15000 })
+      await page.screenshot({ path: '/tmp/k3-template-details.png' })
 
       // the assembly: 新增单据, 从模板组装商品, the template
       await open(page, '/pagesA/goods_services/dismounting_list')
