@@ -38,6 +38,7 @@ import { workflowModule } from './operations/workflow.ts'
 import { saleOutModule } from './families/sale_out.ts'
 import { customerOrdersModule } from './families/customer_orders.ts'
 import { purchaseEnterModule } from './families/purchase_enter.ts'
+import { bomModule } from './families/bom_template.ts'
 import { demoBusinessModule } from './seed-business.ts'
 import { demoUsersModule } from './seed-users.ts'
 import { storageModule } from './storage.ts'
@@ -64,6 +65,7 @@ export const modules: readonly ServiceModule[] = [
   workflowModule,
   saleOutModule,
   purchaseEnterModule,
+  bomModule,
   codeModule,
   printTemplatesModule,
   cloudPrintModule,

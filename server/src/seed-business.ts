@@ -247,6 +247,8 @@ function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string
     body.settleMoney = n % 2 ? 0 : goods.reduce((s, l) => s + l.quantity * l.price, 0)
     body.personName = '零售客户'
   }
+  // an assembly's components go into its first product
+  if (f.name === 'Bom') for (const l of body.products as Record<string, unknown>[]) l.parentSkuId = (body.masters as Record<string, unknown>[])[0].skuId
   return body
 }
 

@@ -242,12 +242,14 @@ function parseExtend(v: unknown): DocBody {
 
 /** Completes a document: applies its effect and sets the done status (inside the caller's transaction). */
 export function completeDocument(db: Db, companyId: number, f: FamilyDeclaration, docId: string, extra: DocBody = {}): void {
-  const { body } = loadDoc(db, companyId, docId, [f.name])
+  const loaded = loadDoc(db, companyId, docId, [f.name]).body
+  const valued = f.valueAtCompletion?.(loaded, db, companyId) ?? {}
+  const body = { ...loaded, ...valued }
   const amountField = f.effect?.kind === 'money' ? f.effect.amountField : undefined
   const writeOff = amountField ? writeOffsOf(db, companyId, f, docId, body, toNumber(body[amountField]) ?? documentAmount(f, body), extra) : undefined
   // the account pays out only what the written-off advances leave
   const effectBody = writeOff && amountField ? { ...body, [amountField]: writeOff.payable } : body
-  const patch = { ...applyEffect(db, companyId, f, docId, effectBody, extra), ...writeOff?.patch }
+  const patch = { ...valued, ...applyEffect(db, companyId, f, docId, effectBody, extra), ...writeOff?.patch }
   setStatus(db, companyId, docId, f.doneStatus ? f.doneStatus({ ...body, ...patch }) : f.lifecycle!.done, patch)
 }
 

@@ -1,9 +1,13 @@
 // Assembly (type 1) takes the parts out and puts the products in; disassembly (type 2) the reverse.
-import { date, docHead, documentActions, documentList, goodsLineFields, int, money, ops, ref, statuses, t } from './parts.ts'
+import { date, docHead, documentList, filters, goodsLineFields, int, money, ops, ref, statuses, stockActions, t } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '拆装单'
-const edit = 'pagesA/goods_services/dismounting_edit'
+// new documents start on the start page; an existing one opens the edit page of its type
+const start = 'pagesA/goods_services/dismounting_edit'
+const edit = 'pagesA/goods_services/assemble_edit'
+/** The edit page of each document type. */
+export const assemblyEditPages = { 1: edit, 2: 'pagesA/goods_services/disassembly_edit' } as const
 const operations = ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFinish', 'SetNote'], ['Get'])
 
 export const AssemblyStatus = { pending: 0, done: 1, rejected: -1, voided: -2 } as const
@@ -16,9 +20,19 @@ export const assembly = {
   statuses: statuses([[0, '审核中'], [1, '已完成']]), lifecycle: { pending: 0, inProgress: 0, done: 1, rejected: -1, voided: -2 }, allStatus: '',
   fields: [...docHead, date('orderDate'), int('type', { required: true, oneOf: [1, 2] })],
   lines: [bomLine('masters', 'masters'), bomLine('products', 'details')], dateField: 'orderDate',
-  list: documentList(undefined),
-  actions: documentActions(title, operations, edit),
-  routes: { list: { page: 'pagesA/goods_services/dismounting_list' }, details: 'pagesA/goods_services/dismounting_details', edit },
+  storeField: 'storeId',
+  list: documentList(undefined, {
+    filters: [filters.codeOnly, { ...filters.store, label: '成品仓库' },
+      { kind: 'choice', label: '单据类型', param: 'type', items: [{ code: '', text: '全部' }, { code: 1, text: '组装' }, { code: 2, text: '拆卸' }] },
+      filters.handler, filters.status, filters.note, { kind: 'text', label: '成品名称', param: 'productName' }],
+    totals: [], priceRight: undefined,
+    rowKeys: { handler: 'handlerName', statusText: 'statusDesc', date: 'date' },
+  }),
+  // the details page puts in the edit page of the document's type; the page reads an id with type 1
+  actions: stockActions('该拆装单？', operations, edit, {
+    complete: { audit: 16, text: '审核', success: '审核成功！', refusal: true }, reverseRefusal: true, prints: false,
+  }).map((a) => (a.opens ? { ...a, opens: { ...a.opens, query: `type=1&id=&${a.opens.query}` } } : a)),
+  routes: { list: { page: 'pagesA/goods_services/dismounting_list' }, details: 'pagesA/goods_services/dismounting_details', edit: start },
   kind: 34, codeType: 31, approvalListed: true, noteType: 20, attachmentKind: 34,
   // assembly first, disassembly second where a numbering tells them apart
   reports: { ledger: [6, 7, 15, 16], issue: [5, 6], receipt: [4, 5], movement: [3, 11], tracking: [10, 22] },

@@ -55,7 +55,7 @@ export { OtherIncomeStatus, otherIncome, type OtherIncomeRecord, type OtherIncom
 export { AdvancePaymentRefundStatus, advancePaymentRefund, type AdvancePaymentRefundRecord, type AdvancePaymentRefundLine } from './advance_payment_refund.ts'
 export { RefundStatus, refund, type RefundRecord, type RefundLine } from './refund.ts'
 export { WageSheetStatus, wageSheet, type WageSheetRecord, type WageSheetLine } from './wage_sheet.ts'
-export { AssemblyStatus, assembly, type AssemblyRecord, type AssemblyLine } from './assembly.ts'
+export { AssemblyStatus, assembly, assemblyEditPages, type AssemblyRecord, type AssemblyLine } from './assembly.ts'
 export { CostAdjustStatus, costAdjust, type CostAdjustRecord, type CostAdjustLine } from './cost_adjust.ts'
 export { StockCheckStatus, stockCheck, type StockCheckRecord, type StockCheckLine } from './stock_check.ts'
 export { TransferStatus, transfer, type TransferRecord, type TransferLine } from './transfer.ts'

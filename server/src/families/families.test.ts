@@ -68,7 +68,7 @@ const table: Partial<Record<FamilyKey, Row>> = {
   otherIn: { body: () => ({ storeId: b.store, products: goods() }), forbidden: 'UnFinish' },
   otherOut: { body: () => ({ storeId: b.store, products: goods() }), forbidden: 'UnFinish' },
   assembly: {
-    body: () => ({ type: 1, masters: [{ skuId: b.plain, quantity: 1, storeId: b.store }], products: [{ skuId: b.batched, quantity: 1, storeId: b.store }] }),
+    body: () => ({ type: 1, masters: [{ skuId: b.plain, quantity: 1, storeId: b.store }], products: [{ skuId: b.batched, quantity: 1, storeId: b.store, parentSkuId: b.plain }] }),
     forbidden: 'UnFinish',
   },
   // no approval and no undo: once voided it cannot be voided again

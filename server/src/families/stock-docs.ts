@@ -3,7 +3,9 @@
 import { Refusal } from '../answer.ts'
 import { stockQuantity } from '../stock.ts'
 import { roundMoney, toNumber } from './fields.ts'
-import { actions, money, ref, served, t } from './common.ts'
+import { served } from './common.ts'
+import { bomService } from './bom.ts'
+import { bomTemplate } from './bom_template.ts'
 import type { FamilyDeclaration } from './types.ts'
 import type { Db } from '../db.ts'
 import { assembly, costAdjust, otherIn, otherOut, profitLoss, stockCheck, transfer } from '../../../src/families/index.ts'
@@ -16,18 +18,6 @@ function liveNote(db: Db, companyId: number, checkId: string, type: 1 | 2): bool
   return db.prepare(`SELECT 1 FROM documents WHERE company_id = ? AND family = 'InventoryProfitLoss' AND status <> ?
     AND CAST(json_extract(body, '$.storeInventoryId') AS TEXT) = ? AND CAST(json_extract(body, '$.type') AS INTEGER) = ? LIMIT 1`)
     .get(companyId, profitLoss.lifecycle.voided, checkId, type) !== undefined
-}
-
-// Assembly templates: master data of the assembly pages.
-const bomTemplate: FamilyDeclaration = {
-  name: 'BomTemplate', controller: 'BomTemplate', title: '拆装单模板', menu: '416', prefix: '', master: true,
-  statuses: [{ code: 1, text: '启用' }], defaultStatus: 1, allStatus: '',
-  actions: actions(['QueryList', 'Add', 'Save', 'Delete'], ['Get'], { QueryOptions: 'QueryOption' }),
-  fields: [t('title', { required: true, max: 100 }), t('skuId', { required: true, max: 64 }), ref('storeId', 'Store', 'storeName'), { name: 'quantity', type: 'quantity', required: true },
-    money('manualFee'), t('note')],
-  lines: [{ writeKey: 'items', readKey: 'items', required: true, goods: true,
-    fields: [t('skuId', { required: true, max: 64 }), ref('storeId', 'Store', 'storeName'), { name: 'quantity', type: 'quantity', required: true }] }],
-  nameField: 'title',
 }
 
 export const stockDocFamilies: FamilyDeclaration[] = [
@@ -78,14 +68,7 @@ export const stockDocFamilies: FamilyDeclaration[] = [
     effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
   }),
   // Assembly (type 1) takes the parts out and puts the products in; disassembly the reverse.
-  served(assembly, {
-    name: 'Bom', prefix: 'CZD',
-    effect: { kind: 'assembly', typeField: 'type', productsKey: 'masters', partsKey: 'details' },
-    computed(rec) {
-      const fee = ((rec.masters as Record<string, unknown>[] | undefined) ?? []).reduce((s, l) => s + (toNumber(l.manualFee) ?? 0), 0)
-      return { typeDesc: rec.type === 1 ? '组装' : '拆卸', manualFeeRmb: roundMoney(fee).toFixed(2) }
-    },
-  }),
+  served(assembly, { name: 'Bom', prefix: 'CZD', ...bomService }),
   // Cost adjustments are created through Save with an empty id and need no approval.
   served(costAdjust, {
     name: 'CostModify', prefix: 'CBTZ',

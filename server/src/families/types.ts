@@ -88,6 +88,8 @@ export interface FamilyDeclaration {
   /** Fields searched by the list's text filters. */
   searchFields?: string[]
   effect?: Effect
+  /** Line values the effect works from as the document completes (an assembly's products at their components' stock cost); stored with it. */
+  valueAtCompletion?: (body: Record<string, unknown>, db: Db, companyId: number) => Record<string, unknown>
   /** Status a completed document takes when it is not always the lifecycle's done status (a retail sale: settled or not). */
   doneStatus?: (record: Record<string, unknown>) => number
   /** Permission suffixes that differ from the common ones (note: 000012 on some families). */

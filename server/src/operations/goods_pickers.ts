@@ -283,7 +283,9 @@ const sortColumns: Record<number, string> = { 1: 'code', 2: 'code', 3: 'name', 4
 export function stockedGoods(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const p = ctx.params
-  const perUnit = given(p.selectType)
+  // assembly lines (products 14, components 15) carry no unit: one row per goods in its base unit
+  const baseUnitOnly = [14, 15].includes(toNumber(p.selectType) ?? 0)
+  const perUnit = given(p.selectType) && !baseUnitOnly
   const storeId = storeParam(p.storeId)
   // the rows come from sku_units; the SKU and goods records are joined only for the filters that read them
   const where = ['u.company_id = ?', 'u.goods_rowid IS NOT NULL']
