@@ -27,6 +27,8 @@ import type { StockEditOptions, StoreField } from './stock_edit'
 export const EditPrompt = { refreshPrices: 1, submit: 2, leave: 100 } as const
 
 export const SUBMITTED_TEXT = '提交成功！'
+/** Under this key an edit page hands itself to its header rows (qmx-doc-edit-head, qmx-doc-receiving). */
+export const DOC_EDIT_HOST = 'docEditHost'
 export const PRICE_QUESTION_TEXT = '客户已切换，是否按该客户刷新价格？'
 const priceQuestion = (party: string) => `${party}已切换，是否按该${party}刷新价格？`
 
@@ -220,6 +222,9 @@ export function editPage(config: EditPageConfig) {
 
   return defineComponent({
     mixins: [leaveGuardMixin],
+    provide() {
+      return { [DOC_EDIT_HOST]: this }
+    },
     data() {
       return {
         id: '',
@@ -284,6 +289,12 @@ export function editPage(config: EditPageConfig) {
         money: '' as string | number,
         sbje: '' as string | number,
       }
+    },
+    computed: {
+      /** The document's date, whichever field the family keeps it in. */
+      docDate(): string {
+        return text(this.detials[dateField])
+      },
     },
     onLoad(query?: Query) {
       this.openWith(query ?? {})
@@ -674,3 +685,6 @@ export function editPage(config: EditPageConfig) {
     },
   })
 }
+
+/** An edit page as its header rows read and drive it. */
+export type DocEditHost = InstanceType<ReturnType<typeof editPage>>

@@ -18,6 +18,9 @@ import {
 /** The drawer is open. */
 export const DRAWER = 'DMlL'
 
+/** Under this key a list page hands itself to its screen (qmx-doc-list-screen). */
+export const DOC_LIST_HOST = 'docListHost'
+
 /** A list row as the service answers it; the base reads it through `rowView`. */
 export type DocListRow = ListRow
 
@@ -52,6 +55,9 @@ export function docListPage(family: AnyFamily) {
 
   return defineComponent({
     mixins: [listPageMixin],
+    provide() {
+      return { [DOC_LIST_HOST]: this }
+    },
     data() {
       return {
         bt: list.fixedTitle ?? family.title,
@@ -235,3 +241,6 @@ export function docListPage(family: AnyFamily) {
     },
   })
 }
+
+/** A list page as its screen reads and drives it. */
+export type DocListHost = InstanceType<ReturnType<typeof docListPage>>

@@ -8,6 +8,7 @@ import { draftFields, isDraftPath, isEditHook, editHooks } from '../../../common
 import { installFakeDevice, type FakeDevice } from '../../../platform/fakes'
 import QmxRefusal from '../../../components/qmx-refusal/qmx-refusal.vue'
 import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
+import QmxDocReceiving from '../../../components/qmx-doc-receiving/qmx-doc-receiving.vue'
 import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
 import QmxDocServiceLines from '../../../components/qmx-doc-service-lines/qmx-doc-service-lines.vue'
 import SalesOrderEdit from './sales_order_edit.vue'
@@ -62,7 +63,7 @@ function signIn(rights: string[] = [PRICE]) {
   uni.setStorageSync('user_authors', JSON.stringify(rights))
 }
 
-const widgets = { global: { components: { 'qmx-refusal': QmxRefusal, 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-goods-lines': QmxDocGoodsLines, 'qmx-doc-service-lines': QmxDocServiceLines }, stubs: { 'qmx-fjbj': true, 'qmx-goodstc': true, 'qmx-servicetc': true, 'qmx-scan': true, jPicker: true } } }
+const widgets = { global: { components: { 'qmx-refusal': QmxRefusal, 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-receiving': QmxDocReceiving, 'qmx-doc-goods-lines': QmxDocGoodsLines, 'qmx-doc-service-lines': QmxDocServiceLines }, stubs: { 'qmx-fjbj': true, 'qmx-goodstc': true, 'qmx-servicetc': true, 'qmx-scan': true, jPicker: true } } }
 
 async function open(query: Record<string, string> = {}, fails: string[] = []) {
   for (const f of fails) failing.add(f)

@@ -9,6 +9,7 @@ import QmxDocRow from '../../../components/qmx-doc-row/qmx-doc-row.vue'
 import QmxDocTotals from '../../../components/qmx-doc-totals/qmx-doc-totals.vue'
 import QmxDocTabs from '../../../components/qmx-doc-tabs/qmx-doc-tabs.vue'
 import QmxDocFilter from '../../../components/qmx-doc-filter/qmx-doc-filter.vue'
+import QmxDocListScreen from '../../../components/qmx-doc-list-screen/qmx-doc-list-screen.vue'
 import { setUser } from '../../../common/user'
 import SalesOrderList from './sales_order_list.vue'
 
@@ -36,7 +37,7 @@ function service() {
 
 const widgets = {
   global: {
-    components: { 'qmx-list-end': QmxListEnd, 'qmx-page': QmxPage, 'qmx-xhdj': QmxXhdj, 'qmx-doc-row': QmxDocRow, 'qmx-doc-totals': QmxDocTotals, 'qmx-doc-tabs': QmxDocTabs, 'qmx-doc-filter': QmxDocFilter },
+    components: { 'qmx-doc-list-screen': QmxDocListScreen, 'qmx-list-end': QmxListEnd, 'qmx-page': QmxPage, 'qmx-xhdj': QmxXhdj, 'qmx-doc-row': QmxDocRow, 'qmx-doc-totals': QmxDocTotals, 'qmx-doc-tabs': QmxDocTabs, 'qmx-doc-filter': QmxDocFilter },
     stubs: { 'uni-load-more': true, 'qmx-doc-search': true, 'qmx-doc-dates': true, picker: true },
   },
 }

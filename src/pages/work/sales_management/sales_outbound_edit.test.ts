@@ -5,6 +5,7 @@ import { settle } from '../../../../tests/mount-widget'
 import { setUser } from '../../../common/user'
 import QmxRefusal from '../../../components/qmx-refusal/qmx-refusal.vue'
 import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
+import QmxDocReceiving from '../../../components/qmx-doc-receiving/qmx-doc-receiving.vue'
 import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
 import QmxFeeSplit from '../../../components/qmx-fee-split/qmx-fee-split.vue'
 import Page from './sales_outbound_edit.vue'
@@ -69,7 +70,7 @@ function signIn(rights: string[] = [PRICE, ADVANCE, RECEIPT, FEES, OTHER_IN]) {
 
 const widgets = {
   global: {
-    components: { 'qmx-refusal': QmxRefusal, 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-goods-lines': QmxDocGoodsLines, 'qmx-fee-split': QmxFeeSplit },
+    components: { 'qmx-refusal': QmxRefusal, 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-receiving': QmxDocReceiving, 'qmx-doc-goods-lines': QmxDocGoodsLines, 'qmx-fee-split': QmxFeeSplit },
     stubs: { 'qmx-fjbj': true, 'qmx-goodstc': true, 'qmx-scan': true, jPicker: true },
   },
 }
@@ -391,5 +392,23 @@ describe('sales outbound edit: the shortage dialog and after the save', () => {
     expect(below.is_sxym).toBe(true)
     expect(vm.is_qr).toBe(true)
     expect(fake.state.navigations.at(-1)).toMatchObject(kind === 'redirectTo' ? { kind, url: '/pages/work/sales_management/sales_outbound_list' } : { kind })
+  })
+})
+
+describe('sales outbound edit: delivery rows', () => {
+  it.each([
+    ['a stored note', { id: 'n1', bjtype: '0' }, '快递物流', 2],
+    ['a note from a sales order', { id: '', oid: 'o1', type: '3' }, '客户自提', 1],
+  ])('%s shows the delivery type it carries, and a choice changes what is sent', async (_n, query, shown, code) => {
+    service()
+    signIn()
+    const { p, vm } = await open(query)
+    expect(p.wrapper.find('[data-row="delivery"]').text()).toContain(shown)
+    expect(vm.detials.deliveryType).toBe(code)
+    vm.bindPickerChange2({ detail: { value: 3 } })
+    await settle()
+    expect(p.wrapper.find('[data-row="delivery"]').text()).toContain('供应商配送')
+    await submit(vm)
+    expect((sent(query.id ? 'SaleOut/Save' : 'SaleOut/Add').at(-1)?.data as Record<string, unknown>).deliveryType).toBe(4)
   })
 })
