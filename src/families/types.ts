@@ -195,6 +195,8 @@ export interface ListDecl {
   readonly totals: readonly { readonly key: string; readonly text: string; readonly whole?: boolean }[]
   /** Text of the footer's add button. */
   readonly addName: string
+  /** Query of the add button's edit page (default `id=`). */
+  readonly addQuery?: string
   /** Right to see amounts; without it sums and row amounts are hidden. */
   readonly priceRight?: RightName
   readonly rowKeys: ListRowKeys

@@ -6,6 +6,7 @@ import { roundMoney, toNumber } from './fields.ts'
 import { actions, money, ref, served, t } from './common.ts'
 import type { FamilyDeclaration } from './types.ts'
 import type { Db } from '../db.ts'
+import { otherStockSide } from './other_stock.ts'
 import { assembly, costAdjust, otherIn, otherOut, profitLoss, stockCheck, transfer } from '../../../src/families/index.ts'
 
 const movedQuantity = (lines: unknown) =>
@@ -70,11 +71,11 @@ export const stockDocFamilies: FamilyDeclaration[] = [
     computed: (rec) => ({ typeDesc: rec.type === 1 ? '盘盈' : '盘亏' }),
   }),
   served(otherIn, {
-    name: 'OtherIn', prefix: 'QTRK', aliases: { Create: 'Add' },
+    name: 'OtherIn', prefix: 'QTRK', aliases: { Create: 'Add' }, ...otherStockSide('in'),
     effect: { kind: 'stock', direction: 'in', storeField: 'storeId' },
   }),
   served(otherOut, {
-    name: 'OtherOut', prefix: 'QTCK',
+    name: 'OtherOut', prefix: 'QTCK', ...otherStockSide('out'),
     effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
   }),
   // Assembly (type 1) takes the parts out and puts the products in; disassembly the reverse.

@@ -242,6 +242,8 @@ export interface ScanMerge {
   byBatch: boolean
   /** Serial numbers of the scanned line join the match's; one already there refuses the scan. */
   serials: boolean
+  /** Only a line of the same price too takes the scan's quantity; another price is a line of its own. */
+  byPrice?: boolean
 }
 
 export type MergeResult = { list: GoodsLineDraft[] } | { refused: string }
@@ -259,16 +261,32 @@ export function mergeScanned(list: readonly GoodsLineDraft[], line: GoodsLineDra
   const at = next.findIndex((l) => l.skuIdUnitId === line.skuIdUnitId && (!rule.byBatch || text(l.batch) === text(line.batch)))
   if (at < 0) return { list: [...next, line] }
   const match = next[at]
+  // the serial numbers are checked against the goods and batch, whatever the price
+  const full = rule.byPrice ? next.findIndex((l, i) => i >= at && l.skuIdUnitId === line.skuIdUnitId && text(l.batch) === text(match.batch) && text(l.price) === text(line.price)) : at
+  if (full < 0) {
+    if (rule.serials && refusedSerial(match, line)) return { refused: SERIAL_TWICE_TEXT }
+    return { list: [...next, line] }
+  }
+  return joinAt(next, full, line, rule, match)
+}
+
+function refusedSerial(match: GoodsLineDraft, line: GoodsLineDraft): boolean {
+  if (Number(line.isSerial) !== 1) return false
+  const first = line.serialNumber
+  return first !== undefined && first !== '' && serials(match, 'serialnum').some((s) => text(s) === text(first) || text((s as { serialNumber?: unknown })?.serialNumber) === text(first))
+}
+
+function joinAt(next: GoodsLineDraft[], at: number, line: GoodsLineDraft, rule: ScanMerge, sameBatch: GoodsLineDraft): MergeResult {
+  const match = next[at]
   let joined: GoodsLineDraft = { ...line, number: AllAdd(match.number as Operand, line.number as Operand) }
   if (rule.serials && Number(line.isSerial) === 1) {
     const had = serials(match, 'serialnum')
-    const first = line.serialNumber
-    if (first !== undefined && first !== '' && had.some((s) => text(s) === text(first) || text((s as { serialNumber?: unknown })?.serialNumber) === text(first))) {
-      return { refused: SERIAL_TWICE_TEXT }
-    }
+    if (refusedSerial(sameBatch, line)) return { refused: SERIAL_TWICE_TEXT }
     const all = [...had, ...serials(line, 'serialnum')]
     joined = { ...joined, serialnum: all, serial: all, serialno: all.length }
   }
+  // the priced stock notes keep each line's amount with its quantity
+  if (rule.byPrice) joined = { ...joined, submoney: AllMul2(joined.number as Operand, joined.price as Operand) }
   next[at] = joined
   return { list: next }
 }

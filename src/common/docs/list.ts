@@ -162,7 +162,7 @@ export function docListPage(family: AnyFamily) {
         uni.navigateTo({ url: `/${family.routes.details}?id=${encodeURIComponent(String(row.id ?? ''))}` })
       },
       add(): void {
-        if (family.routes.edit) uni.navigateTo({ url: `/${family.routes.edit}?id=` })
+        if (family.routes.edit) uni.navigateTo({ url: `/${family.routes.edit}?${list.addQuery ?? 'id='}` })
       },
       bindPickerChange(e: unknown): void {
         this.index = pickedIndex(e, statuses.length)
