@@ -42,6 +42,7 @@ import { uploadModule } from './upload.ts'
 import { socketModule } from './ws.ts'
 import { stockReportsModule } from './operations/stock_reports.ts'
 import { stockQueryModule } from './operations/stock_query.ts'
+import { profitLossModule } from './families/profit_loss.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
 export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
@@ -82,6 +83,7 @@ export const modules: readonly ServiceModule[] = [
   // after the goods masters: it answers their batch list from the ledger's moves
   stockReportsModule,
   stockQueryModule,
+  profitLossModule,
   partyRecordsModule,
   publicPoolModule,
   followUpsModule,

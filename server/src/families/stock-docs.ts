@@ -7,6 +7,7 @@ import { actions, money, ref, served, t } from './common.ts'
 import type { FamilyDeclaration } from './types.ts'
 import type { Db } from '../db.ts'
 import { otherStockSide } from './other_stock.ts'
+import { checkNote, noteAnswer } from './profit_loss.ts'
 import { assembly, costAdjust, otherIn, otherOut, profitLoss, stockCheck, transfer } from '../../../src/families/index.ts'
 
 const movedQuantity = (lines: unknown) =>
@@ -68,7 +69,12 @@ export const stockDocFamilies: FamilyDeclaration[] = [
   served(profitLoss, {
     name: 'InventoryProfitLoss', prefix: 'YKD',
     effect: { kind: 'stock', direction: 'byType', storeField: 'storeId', typeField: 'type', inTypes: [1] },
-    computed: (rec) => ({ typeDesc: rec.type === 1 ? '盘盈' : '盘亏' }),
+    computed: noteAnswer,
+    listRow: (_row, body, a) => {
+      const n = noteAnswer(body, a)
+      return { typeDesc: n.typeDesc, quantity: n.quantity }
+    },
+    beforeWrite: checkNote,
   }),
   served(otherIn, {
     name: 'OtherIn', prefix: 'QTRK', aliases: { Create: 'Add' }, ...otherStockSide('in'),
