@@ -158,7 +158,11 @@ export interface CompletingStep {
  */
 export function stockActions(
   ending: string, operations: Readonly<Record<string, unknown>>, edit: string,
-  o: { readonly complete: CompletingStep; readonly reverseRefusal: boolean; readonly prints: boolean; readonly editQuery?: string },
+  o: {
+    readonly complete: CompletingStep; readonly reverseRefusal: boolean; readonly prints: boolean
+    /** Before `bjtype` in the edit page's query; `editFields` adds the document's own fields. */
+    readonly editQuery?: string; readonly editFields?: Readonly<Record<string, string>>
+  },
 ): ActionDecl[] {
   const q = o.editQuery ?? ''
   const ask = (verb: string) => `确认${verb}${ending}`
@@ -172,8 +176,8 @@ export function stockActions(
     out.push({ key: 'unfinish', text: '反审', shownWhen: { task: 'isDeAudit' }, right: 'unfinish', operation: 'UnFinish',
       prompt: { type: 3, text: ask('反审') }, success: '反审核成功！', after: 'reload', danger: true, ...(o.reverseRefusal ? { refusal: 'dialog' as const } : {}) })
   }
-  out.push({ key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: `${q}bjtype=0`, replace: true } })
-  out.push({ key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: `${q}bjtype=1`, replace: false }, caution: true })
+  out.push({ key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: `${q}bjtype=0`, replace: true, ...(o.editFields ? { fromRecord: o.editFields } : {}) } })
+  out.push({ key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: `${q}bjtype=1`, replace: false, ...(o.editFields ? { fromRecord: o.editFields } : {}) }, caution: true })
   if ('Obsolete' in operations) {
     out.push({ key: 'obsolete', text: '作废', shownWhen: { task: 'iscanedit' }, right: 'obsolete', operation: 'Obsolete',
       prompt: { type: 1, text: ask('作废') }, success: '作废成功！', after: 'reload', danger: true })

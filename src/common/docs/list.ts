@@ -115,7 +115,7 @@ export function docListPage(family: AnyFamily) {
           uni.setNavigationBarTitle({ title: name })
         }
       }
-      this.authorize_add = getqxnew(rightCode(family, 'add'))
+      this.authorize_add = !list.noAdd && getqxnew(rightCode(family, 'add'))
       this.authorize_jg = list.priceRight ? getqxnew(rightCode(family, list.priceRight)) : true
       this.authorize_bj = list.mark === true && getqxnew(rightCode(family, 'mark'))
       if (tabs) {

@@ -5,8 +5,8 @@
 import { AllMul2, type Operand } from '../arith'
 import { otherIn, otherOut, profitLoss, type AnyFamily } from '../../families/index.ts'
 import type { GoodsLineDraft } from './draft'
-import type { Check } from './edit_rules'
-import { BATCH_PENDING } from './stock_edit'
+import type { Check, ServiceGoodsItem } from './edit_rules'
+import { BATCH_PENDING, stockScannedLine } from './stock_edit'
 
 export interface StockDirection {
   family: AnyFamily
@@ -104,4 +104,17 @@ export function directionLinesBody(lines: readonly GoodsLineDraft[], withNotes: 
     ...(withNotes ? { note2: text(l.note2), note3: text(l.note3) } : {}),
     totalMoney: text(AllMul2(l.number as Operand, l.price as Operand)),
   }))
+}
+
+/**
+ * A scanned goods as a line of the direction: what goes out keeps the batch and serial numbers
+ * the code named (or waits for them); what comes in has them, and its dates, still to be given.
+ */
+export function directionScannedLine(dir: StockDirection, product: ServiceGoodsItem): GoodsLineDraft {
+  const line = stockScannedLine(product)
+  if (!dir.movesIn) return { ...line, batchNumber: text(product.batchNumber), scrqval: text(product.dateOfManufacture) || BATCH_PENDING, yxqval: text(product.validIntil) || BATCH_PENDING }
+  return {
+    ...line, batch: '', batchNumber: '', batchId: '', serial: on(product.isSerial) ? '请添加' : [], serialnum: [], serialno: 0, serialNumber: '',
+    scrq: '', yxq: '', scrqval: BATCH_PENDING, yxqval: BATCH_PENDING,
+  }
 }
