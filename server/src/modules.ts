@@ -43,6 +43,7 @@ import { socketModule } from './ws.ts'
 import { stockReportsModule } from './operations/stock_reports.ts'
 import { stockQueryModule } from './operations/stock_query.ts'
 import { profitLossModule } from './families/profit_loss.ts'
+import { costAdjustModule } from './families/cost_adjust.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
 export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
@@ -84,6 +85,7 @@ export const modules: readonly ServiceModule[] = [
   stockReportsModule,
   stockQueryModule,
   profitLossModule,
+  costAdjustModule,
   partyRecordsModule,
   publicPoolModule,
   followUpsModule,

@@ -13,7 +13,7 @@ export const costAdjust = {
   statuses: [{ code: 1, text: '已完成' }, { code: -2, text: '作废' }], lifecycle: { pending: 1, inProgress: 1, done: 1, rejected: 1, voided: -2 }, allStatus: '',
   fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName'), money('totalChangeMoney')],
   lines: [{ writeKey: 'items', readKey: 'list', required: true, goods: true,
-    fields: [t('skuId', { required: true, max: 64 }), t('note'), money('changePrice', { required: true }), num('changeMoney')] }],
+    fields: [t('skuId', { required: true, max: 64 }), t('unitId', { max: 64 }), t('note'), money('changePrice', { required: true }), num('changeMoney')] }],
   dateField: 'orderDate', amountField: 'totalChangeMoney',
   list: documentList(undefined),
   actions: documentActions(title, operations, edit),

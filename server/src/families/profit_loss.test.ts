@@ -72,7 +72,7 @@ describe('profit and loss notes from a stock check', () => {
     ['no check', { storeId: 'store' }, '盘点单不能为空'],
   ])('refuses a note with %s and stores nothing', async (_c, head, msg) => {
     const before = (await ok('InventoryProfitLoss/QueryList', { pageIndex: 1, pageSize: 50 })).totalCount
-    const body = { ...head, ...(head.storeId ? { storeId: b.store } : {}), type: 1, products: [{ skuId: b.plain, quantity: 1, price: 1 }] }
+    const body = { ...head, ...('storeId' in head ? { storeId: b.store } : {}), type: 1, products: [{ skuId: b.plain, quantity: 1, price: 1 }] }
     const r = await kit.call('boss', 'InventoryProfitLoss/Add', body)
     expect(r.code).not.toBe(200)
     expect(r.msg).toBe(msg)

@@ -8,6 +8,7 @@ import type { FamilyDeclaration } from './types.ts'
 import type { Db } from '../db.ts'
 import { otherStockSide } from './other_stock.ts'
 import { checkNote, noteAnswer } from './profit_loss.ts'
+import { adjustmentAnswer, applyAdjustment, checkAdjustment, restoreOnVoid } from './cost_adjust.ts'
 import { assembly, costAdjust, otherIn, otherOut, profitLoss, stockCheck, transfer } from '../../../src/families/index.ts'
 
 const movedQuantity = (lines: unknown) =>
@@ -96,7 +97,10 @@ export const stockDocFamilies: FamilyDeclaration[] = [
   // Cost adjustments are created through Save with an empty id and need no approval.
   served(costAdjust, {
     name: 'CostModify', prefix: 'CBTZ',
-    computed: (rec) => ({ canObsolete: rec.status === -2 ? 0 : 1, canDelete: rec.status === -2 ? 1 : 0 }),
+    computed: adjustmentAnswer,
+    beforeWrite: checkAdjustment,
+    afterWrite: applyAdjustment,
+    afterChange: restoreOnVoid,
   }),
   bomTemplate,
 ]
