@@ -37,7 +37,7 @@ describe('cost adjustments', () => {
     const before = costs()
     expect(before).toEqual([['main', 3], ['second', 4]])
     // 50 a box of ten
-    const r = await adjust(extra.storeId ? { storeId: b.store } : { storeId: 0 })
+    const r = await adjust('storeId' in extra ? { storeId: b.store } : { storeId: 0 })
     expect(r, r.msg).toMatchObject({ code: 200 })
     expect(costs()).toEqual(after)
     const got = await ok('CostModify/Get', { id: r.data.id }, 'GET')

@@ -137,6 +137,8 @@ export interface EditPageConfig {
   merge?: ScanMerge
   /** What a stock family adds: its warehouses, scanned line, save road (see stock_edit.ts). */
   stock?: StockEditOptions
+  /** The operation creating a document where the family has no Add (the cost adjustment saves with an empty id). */
+  addAction?: string
   /** Sent with the stored document's get beside its id (the current stock of each line). */
   getExtra?: Readonly<Record<string, unknown>>
   /**
@@ -388,6 +390,7 @@ export function editPage(config: EditPageConfig) {
       /** Warehouse options; the document's warehouse, else the default, is chosen when offered. */
       async getbase(): Promise<void> {
         if (config.stock) {
+          if (config.stock.storesWhen && !config.stock.storesWhen(self(this))) return
           for (const row of config.stock.stores) await this.stockStores(row.field, row.f, row.options)
           return
         }
@@ -521,6 +524,7 @@ export function editPage(config: EditPageConfig) {
         return this.detials[storeField]
       },
       readyForGoods(): boolean {
+        if (config.stock?.storeOptional) return true
         if (config.stock) {
           const store = text(this.goodsStore())
           if (store !== '' && store !== '0') return true
@@ -660,7 +664,7 @@ export function editPage(config: EditPageConfig) {
         this.sending = true
         this.showModal_kc = false
         try {
-          await $api[familyOperation(this.docFamily, this.id ? 'Save' : 'Add')](this.tjdata)
+          await $api[familyOperation(this.docFamily, this.id ? 'Save' : (config.addAction ?? 'Add'))](this.tjdata)
         } catch (refusal) {
           this.sending = false
           const dialog = typeof config.stock?.saveRefusal === 'function' ? config.stock.saveRefusal(self(this)) : config.stock?.saveRefusal

@@ -244,6 +244,8 @@ export interface ScanMerge {
   serials: boolean
   /** Only a line of the same price too takes the scan's quantity; another price is a line of its own. */
   byPrice?: boolean
+  /** A goods unit already on the list is refused with this text (one line per goods unit). */
+  once?: string
 }
 
 export type MergeResult = { list: GoodsLineDraft[] } | { refused: string }
@@ -258,6 +260,7 @@ export const SERIAL_TWICE_TEXT = '该序列号已添加！'
  */
 export function mergeScanned(list: readonly GoodsLineDraft[], line: GoodsLineDraft, rule: ScanMerge): MergeResult {
   const next = [...list]
+  if (rule.once !== undefined) return next.some((l) => l.skuIdUnitId === line.skuIdUnitId) ? { refused: rule.once } : { list: [...next, line] }
   const at = next.findIndex((l) => l.skuIdUnitId === line.skuIdUnitId && (!rule.byBatch || text(l.batch) === text(line.batch)))
   if (at < 0) return { list: [...next, line] }
   const match = next[at]

@@ -36,6 +36,10 @@ export interface StockEditOptions {
   saveRefusal: boolean | ((page: EditPage) => boolean)
   /** Choosing the warehouse (even the same one) empties the lines: a count belongs to one warehouse. */
   storeClearsLines?: boolean
+  /** Goods are picked and scanned without a warehouse (a cost adjustment of every warehouse). */
+  storeOptional?: boolean
+  /** The warehouse options are asked for only when this holds (a cost mode by warehouse). */
+  storesWhen?(page: EditPage): boolean
   /** Fixed column labels, where the family loads none. */
   columns?: ColumnLabels
   /** How the total quantity adds (default the company's quantity digits). */
