@@ -540,7 +540,7 @@ export function editPage(config: EditPageConfig) {
         if (!this.readyForGoods()) return
         const q = [
           `type=${this.lineKind}`, `id=${encodeURIComponent(text(this.goodsStore()))}`, `pid=${encodeURIComponent(text(this.detials.personId))}`,
-          `authorize_xs=${this.authorize_jg ? 1 : 0}`, `xszdpz=${encodeURIComponent(JSON.stringify(this.xszd))}`,
+          `${config.stock?.costRight ? 'authorize_cb' : 'authorize_xs'}=${this.authorize_jg ? 1 : 0}`, `xszdpz=${encodeURIComponent(JSON.stringify(this.xszd))}`,
         ]
         uni.navigateTo({ url: `/pages/common/select_goods?${q.join('&')}` })
       },

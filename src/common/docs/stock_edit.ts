@@ -36,6 +36,8 @@ export interface StockEditOptions {
   saveRefusal: boolean | ((page: EditPage) => boolean)
   /** Choosing the warehouse (even the same one) empties the lines: a count belongs to one warehouse. */
   storeClearsLines?: boolean
+  /** The price right is the cost right: the goods picker is told `authorize_cb`. */
+  costRight?: boolean
   /** Goods are picked and scanned without a warehouse (a cost adjustment of every warehouse). */
   storeOptional?: boolean
   /** The warehouse options are asked for only when this holds (a cost mode by warehouse). */
