@@ -216,7 +216,7 @@ export const flows = [
       if (!found) throw new Error(`note ${code} was not stored`)
       await page.goto(`${base}/#/pages/work/sales_management/sales_outbound_details?id=${found.id}`)
       await shown(page, '.qmx-doc-head').waitFor({ state: 'visible', timeout: 20000 })
-      await shown(page, '.out-details__fees-title').filter({ hasText: '分摊费用明细' }).waitFor({ state: 'visible', timeout: 10000 })
+      await shown(page, '.qmx-doc-expends__title').filter({ hasText: '分摊费用明细' }).waitFor({ state: 'visible', timeout: 10000 })
       const t = await shown(page, '.out-details').innerText()
       if (!t.includes('分摊：10') || !t.includes('运费')) throw new Error(`the details show no split fees: ${t}`)
       const stored = await service(base, 'SaleOut/get', { id: found.id }, token, 'GET')

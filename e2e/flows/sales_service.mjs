@@ -136,3 +136,6 @@ export const flows = [
     },
   },
 ]
+
+// the purchase flows walk the same roads
+export { service, signIn, shown, onPage, tapAction }

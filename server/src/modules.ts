@@ -15,6 +15,7 @@ import { clientTagsModule } from './operations/client_tags.ts'
 import { clientsModule } from './operations/clients.ts'
 import { codeModule } from './operations/code.ts'
 import { printTemplatesModule } from './operations/print_templates.ts'
+import { cloudPrintModule } from './cloud_print.ts'
 import { companyModule } from './operations/company.ts'
 import { companyProfileModule } from './operations/company_profile.ts'
 import { documentsKbModule } from './operations/documents_kb.ts'
@@ -35,6 +36,8 @@ import { sharePreviewsModule } from './operations/share_previews.ts'
 import { systemModule } from './operations/system.ts'
 import { workflowModule } from './operations/workflow.ts'
 import { saleOutModule } from './families/sale_out.ts'
+import { customerOrdersModule } from './families/customer_orders.ts'
+import { purchaseEnterModule } from './families/purchase_enter.ts'
 import { demoBusinessModule } from './seed-business.ts'
 import { demoUsersModule } from './seed-users.ts'
 import { storageModule } from './storage.ts'
@@ -60,9 +63,12 @@ export const modules: readonly ServiceModule[] = [
   uploadModule,
   workflowModule,
   saleOutModule,
+  purchaseEnterModule,
   codeModule,
   printTemplatesModule,
+  cloudPrintModule,
   demoBusinessModule,
+  customerOrdersModule,
   homeModule,
   companyModule,
   attachmentsModule,

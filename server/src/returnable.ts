@@ -11,15 +11,19 @@ export interface ReturnSource {
   /** The family the return is made from. */
   from: string
   back: string
-  /** Head field of the return naming its source note, and the line field naming the source line. */
+  /** Head field of the return naming its source note, and the field it keeps the note's code in. */
   headField: string
   codeField: string
-  lineField: string
+  /** The list's filter on the source note's code. */
+  codeParam: string
 }
 
+// A return line names its source line by the line's `recordId`, as the edit pages send it.
+const lineKey = (line: DocBody) => text(line.recordId)
+
 export const returnSources: Readonly<Record<'SaleBack' | 'PurchaseBack', ReturnSource>> = {
-  SaleBack: { from: 'SaleOut', back: 'SaleBack', headField: 'storeOutId', codeField: 'storeOutCode', lineField: 'storeOutProductId' },
-  PurchaseBack: { from: 'PurchaseEnter', back: 'PurchaseBack', headField: 'storeInId', codeField: 'storeInCode', lineField: 'storeInProductId' },
+  SaleBack: { from: 'SaleOut', back: 'SaleBack', headField: 'storeOutId', codeField: 'storeOutCode', codeParam: 'saleOutCode' },
+  PurchaseBack: { from: 'PurchaseEnter', back: 'PurchaseBack', headField: 'storeInId', codeField: 'storeInCode', codeParam: 'purchaseInCode' },
 }
 
 export function sourceOf(backFamily: string): ReturnSource | undefined {
@@ -47,7 +51,7 @@ function takenFrom(db: Db, companyId: number, s: ReturnSource, sourceId: string,
   const taken: Taken = { quantity: new Map(), serials: new Set() }
   for (const r of rows) {
     for (const l of ((JSON.parse(r.body) as DocBody).items as DocBody[] | undefined) ?? []) {
-      const key = text(l[s.lineField])
+      const key = lineKey(l)
       if (!key) continue
       taken.quantity.set(key, roundMoney((taken.quantity.get(key) ?? 0) + (toNumber(l.quantity) ?? 0), 4))
       for (const sn of serialsOf(l)) taken.serials.add(`${key}|${sn}`)
@@ -89,7 +93,11 @@ export function completedSource(db: Db, companyId: number, s: ReturnSource, id: 
   return doc
 }
 
-/** Refuses a return that takes more of its source note than is left, or a serial number already returned. */
+/**
+ * Refuses a return that takes more of its source note than is left, a line or serial number the
+ * note does not hold, or one already returned. A return without a source note is not checked:
+ * its lines' `recordId` name nothing.
+ */
 export function checkReturn(db: Db, companyId: number, backFamily: string, rec: DocBody, selfId = ''): void {
   const s = sourceOf(backFamily)
   const sourceId = s ? text(rec[s.headField]) : ''
@@ -100,14 +108,21 @@ export function checkReturn(db: Db, companyId: number, backFamily: string, rec: 
   const left = new Map(returnableLines(db, companyId, s, row, body, selfId, true).map((l) => [l.recordId, l]))
   const asked = new Map<string, number>()
   for (const [i, l] of (((rec.items as DocBody[] | undefined) ?? []).entries())) {
-    const key = text(l[s.lineField])
+    const key = lineKey(l)
     if (!key) continue
     const src = left.get(key)
-    if (!src) throw new Refusal(`第${i + 1}行不是源单据的商品`, 400)
+    if (!src || text(src.skuId) !== text(l.skuId)) throw new Refusal(`第${i + 1}行不是源单据的商品`, 400)
     const q = roundMoney((asked.get(key) ?? 0) + (toNumber(l.quantity) ?? 0), 4)
     asked.set(key, q)
     if (q > src.quantity) throw new Refusal(`第${i + 1}行退货数量不能大于可退数量${src.quantity}`, 400)
     const allowed = new Set(((src.serialNumberList as unknown[]) ?? []).map((sn) => text(sn && typeof sn === 'object' ? (sn as DocBody).serialNumber : sn)))
     for (const sn of serialsOf(l)) if (!allowed.has(sn)) throw new Refusal(`第${i + 1}行序列号${sn}不可退`, 400)
   }
+}
+
+/** The return list's filter on the code of the source note (part of it will do). */
+export function sourceCodeFilter(s: ReturnSource, params: DocBody): { sql: string; args: unknown[] }[] {
+  const code = text(params[s.codeParam]).trim()
+  if (!code) return []
+  return [{ sql: `instr(COALESCE(json_extract(body, '$.${s.codeField}'), ''), ?) > 0`, args: [code] }]
 }

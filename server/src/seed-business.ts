@@ -215,7 +215,6 @@ function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string
     const v = sampleValue(fd, n, refs, byFamily, seen)
     if (v !== undefined && v !== '') body[fd.name] = v
   }
-  if (f.name === 'SaleRetail') body.settleMoney = n % 2 ? 0 : 9999
   if (f.name === 'Refund') body.orderType = n % 2 ? 1 : 2
   for (const lines of f.lines ?? []) {
     if (!lines.required && !lines.goods) continue
@@ -241,6 +240,12 @@ function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string
       }
       return line
     })
+  }
+  // every other retail sale is paid in full with the sale
+  if (f.name === 'SaleRetail') {
+    const goods = (body.products as Record<string, number>[] | undefined) ?? []
+    body.settleMoney = n % 2 ? 0 : goods.reduce((s, l) => s + l.quantity * l.price, 0)
+    body.personName = '零售客户'
   }
   return body
 }

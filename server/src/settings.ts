@@ -19,6 +19,10 @@ export interface Settings {
   testMode: boolean
   /** How password recovery codes reach the user: "log" writes them to the service's log (the demo), "off" refuses recovery. */
   smsDelivery: 'log' | 'off'
+  /** Base address of the cloud print service; empty: the stand-in cloud service inside this one answers. */
+  cloudPrintUrl: string
+  /** Key of the cloud print service, added to what the relay forwards; kept on the service, never sent to the app. */
+  cloudPrintKey: string
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
@@ -35,5 +39,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     testMode: env.QMX_TEST_MODE === '1',
     smsDelivery: env.SMS_DELIVERY === 'off' ? 'off' : 'log',
+    cloudPrintUrl: (env.CLOUD_PRINT_URL ?? '').replace(/\/+$/, ''),
+    cloudPrintKey: env.CLOUD_PRINT_KEY ?? 'QMXDEMOCLOUDPRINTKEY000000000001',
   }
 }

@@ -14,6 +14,9 @@ export const BY_HAND = 1
 /** The outbound note's ways, in the picker's order. */
 export const saleFeeWays: readonly SplitWay[] = [{ id: 2, name: '按金额' }, { id: 3, name: '按数量' }, { id: BY_HAND, name: '手动分摊' }]
 
+/** The received note's ways: the outbound note's and "不分摊". */
+export const purchaseFeeWays: readonly SplitWay[] = [...saleFeeWays, { id: 0, name: '不分摊' }]
+
 export interface FeeLine {
   id: string
   dicId: string | number
@@ -46,6 +49,13 @@ export function feeTotal(lines: readonly Pick<FeeLine, 'money'>[]): string {
 export function sharesTotal(lines: readonly Record<string, unknown>[]): string {
   let sum = '0'
   for (const l of lines) sum = String(AllAdd3(sum, (l.splitMoney || 0) as Operand))
+  return sum
+}
+
+/** The goods lines' own shares of a received note, added at two decimals as its amounts are. */
+export function sharesTotal2(lines: readonly Record<string, unknown>[]): number {
+  let sum = 0
+  for (const l of lines) sum = AllAdd2(sum, (l.splitMoney || 0) as Operand)
   return sum
 }
 

@@ -16,7 +16,7 @@ export const advancePayment = {
   list: documentList(filters.supplier),
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesB/purchase/payments_settlement', query: 'type=1' }, details: 'pagesB/purchase/advance_payment_details', edit },
-  kind: 6, codeType: 9, approvalListed: true, noteType: 16, attachmentKind: 13, reports: { journal: 4, supplierStatement: 2 },
+  kind: 6, codeType: 26, approvalListed: true, noteType: 16, attachmentKind: 13, reports: { journal: 4, supplierStatement: 2 },
 } as const satisfies FamilyDecl<'advancePayment', 'PurchasePrePay'>
 
 export type AdvancePaymentRecord = HeadRecord<typeof advancePayment>

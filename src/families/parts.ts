@@ -134,6 +134,37 @@ export function documentActions(
   return out
 }
 
+/** What a service document's details page offers on paying or refunding it, and its follow-up record's panel code. */
+export interface ServiceDocMoney {
+  readonly record: number
+  readonly settle: { readonly key: string; readonly text: string; readonly family: 'receipt' | 'payment'; readonly page: string; readonly type: number }
+  readonly refundType: number
+}
+
+/** The action bar of the sales and purchase service documents: approval with "完成" at the last step, a follow-up record, settling and refunding. */
+export function serviceDocActions(title: string, edit: string, money: ServiceDocMoney): ActionDecl[] {
+  const settle = money.settle
+  return [
+    { key: 'approve', text: '审核', shownWhen: { task: 'isEdit', notTask: 'isLast' }, audit: 1, success: '审核成功！', after: 'reload' },
+    { key: 'complete', text: '完成', shownWhen: { task: ['isEdit', 'isLast'] }, audit: 5, success: '完成成功！', after: 'reload' },
+    { key: 'reject', text: '驳回', shownWhen: { task: 'isBack' }, audit: 3, success: '驳回成功！', after: 'reload', danger: true },
+    { key: 'record', text: '记录', shownWhen: { flag: 'canRecord' }, audit: money.record, success: '添加成功！', after: 'reload' },
+    { key: settle.key, text: settle.text, shownWhen: { flag: 'canClearning' }, right: { family: settle.family, right: 'add' },
+      opens: { page: settle.page, query: `id=&lytype=1&type=${settle.type}&ysid=`, replace: true, idKey: 'ysid' } },
+    { key: 'refund', text: '退款', shownWhen: { flag: 'canBack' }, right: { family: 'refund', right: 'add' },
+      opens: { page: 'pagesA/cost_capital/refund_management_edit', query: `id=&lytype=1&type=${money.refundType}&ysid=`, replace: true, idKey: 'ysid' } },
+    { key: 'unfinish', text: '反审', shownWhen: { task: 'isDeAudit' }, right: 'unfinish', operation: 'UnFinish',
+      prompt: { type: 1, text: confirmText('反审', title) }, success: '反审核成功！', after: 'reload', danger: true },
+    { key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'id=&oid=&bjtype=0', replace: true } },
+    { key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: 'id=&oid=&bjtype=1', replace: false }, caution: true },
+    { key: 'obsolete', text: '作废', shownWhen: { task: 'iscanedit' }, right: 'obsolete', operation: 'Obsolete',
+      prompt: { type: 2, text: confirmText('作废', title) }, success: '作废成功！', after: 'reload', danger: true },
+    { key: 'delete', text: '删除', shownWhen: { flag: 'canDelete' }, right: 'delete', operation: 'Delete',
+      prompt: { type: 3, text: confirmText('删除', title) }, success: '删除成功！', after: 'back', danger: true },
+    { key: 'print', text: '打印', shownWhen: { phoneOnly: true }, right: 'print', method: 'dyxp' },
+  ]
+}
+
 /** The common actions with a family's own put in after the one named `after`, in their order. */
 export function withActions(actions: readonly ActionDecl[], after: string, own: readonly ActionDecl[]): ActionDecl[] {
   const at = actions.findIndex((a) => a.key === after)

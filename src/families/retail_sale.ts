@@ -1,6 +1,6 @@
 // Retail sales: goods leave stock at once; the status tells whether the sale is paid in full.
-import { date, docHead, documentActions, documentList, goodsLines, list, money, openPreview, ops, ref, serviceLines, t, filters } from './parts.ts'
-import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { confirmText, date, docHead, documentList, goodsLines, list, money, openPreview, ops, ref, serviceLines, t, filters } from './parts.ts'
+import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销售零售单'
 const edit = 'pages/work/sales_management/retail_sales_edit'
@@ -8,8 +8,24 @@ const operations = { ...ops(['QueryList', 'Add', 'Save', 'SaveUser', 'Receive', 
 
 export const RetailSaleStatus = { unsettled: 0, settled: 1, undone: 2, voided: -2 } as const
 
+/** Prompt types of the details page: the two actions, then the page's own staff save and receipt, and the call. */
+export const RetailPrompt = { unfinish: 1, delete: 2, saveStaff: 3, receive: 4, phone: 5 } as const
+
+// a sale waiting for its money keeps its staff and takes receipts; a de-audited one is edited or deleted.
+// Printing is offered on a handheld terminal too: its own printer page serves it.
+const actions: ActionDecl[] = [
+  { key: 'unfinish', text: '反审', shownWhen: { flag: 'isDeAudit' }, right: 'unfinish', operation: 'UnFinish',
+    prompt: { type: RetailPrompt.unfinish, text: confirmText('反审', title) }, success: '反审核成功！', after: 'reload', danger: true },
+  { key: 'edit', text: '编辑', shownWhen: { status: [RetailSaleStatus.undone] }, right: 'edit', opens: { page: edit, query: 'id=&type=1', replace: true } },
+  { key: 'delete', text: '删除', shownWhen: { status: [RetailSaleStatus.undone] }, right: 'delete', operation: 'Delete',
+    prompt: { type: RetailPrompt.delete, text: confirmText('删除', title) }, success: '删除成功！', after: 'back', danger: true },
+  { key: 'saveStaff', text: '保存', shownWhen: { status: [RetailSaleStatus.unsettled] }, method: 'bcfwry' },
+  { key: 'receive', text: '收款', shownWhen: { status: [RetailSaleStatus.unsettled] }, right: 'price', method: 'tjsk' },
+  { key: 'print', text: '打印', right: 'print', method: 'dyxp' },
+]
+
 export const retailSale = {
-  key: 'retailSale', title, controller: 'SaleRetail', operations, menu: 209,
+  key: 'retailSale', title, controller: 'SaleRetail', operations, menu: 209, rights: { unfinish: '000005', print: '000006' },
   statuses: [{ code: 0, text: '待结算' }, { code: 1, text: '已结算' }, { code: 2, text: '反审核' }, { code: -2, text: '作废' }],
   lifecycle: { pending: 0, inProgress: 0, done: 1, rejected: 2, voided: -2, undone: 2 }, allStatus: '',
   fields: [...docHead, date('orderDate'), t('personName', { max: 100 }), ref('storeId', 'Store', 'storeName', { required: true }), money('discountsMoney'),
@@ -17,10 +33,19 @@ export const retailSale = {
   lines: [goodsLines('products', 'items', { required: false }), serviceLines()],
   dateField: 'orderDate', partyNameField: 'personName', storeField: 'storeId',
   list: documentList(undefined, {
-    filters: [{ kind: 'text', label: '客户名称', param: 'personName' }, filters.codeOnly, filters.status, filters.handler, filters.staff, filters.store, filters.note],
+    filters: [{ kind: 'text', label: '客户名称', param: 'personName', inSearchBar: true }, filters.codeOnly, { ...filters.status, label: '结算状态' },
+      filters.staff, filters.handler, filters.store, filters.note],
     statusItems: [{ code: '', text: '全部' }, { code: 0, text: '待结算' }, { code: 1, text: '已结算' }, { code: 2, text: '反审核' }],
+    totals: [
+      { key: 'totalMoneyRmb', text: '总金额：', whole: true }, { key: 'discountsMoneyRmb', text: '优惠金额：' }, { key: 'clearingMoneyRmb', text: '实收金额：' },
+      { key: 'waitMoneyRmb', text: '待收金额：' }, { key: 'userTotalMoneyRmb', text: '提成金额：' },
+    ],
+    amountLines: [
+      [{ key: 'discountsMoneyRmb', text: '优惠：', plain: true }, { key: 'totalMoneyRmb', text: '总金额：', plain: true }],
+      [{ key: 'clearingMoneyRmb', text: '实收：', plain: true }, { key: 'waitMoneyRmb', text: '待收款：' }],
+    ],
     rowKeys: { handler: 'handlerUserName', statusText: 'statusDesc', date: 'date' }, redStatus: { codes: [2] }, projectRow: 'none' }),
-  actions: documentActions(title, operations, edit),
+  actions,
   routes: { list: { page: 'pages/work/sales_management/retail_sales_list' }, details: 'pages/work/sales_management/retail_sales_details', edit },
   codeType: 16, approvalListed: false, share: { page: 'pages/share/share', type: 2 }, print: { receipt: 1, kind: 13 },
   noteType: 12, attachmentKind: 38, scanType: 9, columnsKind: 9, goodsLine: 9,

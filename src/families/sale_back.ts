@@ -1,6 +1,6 @@
 // Sales returns: goods a client sends back, taken in against the outbound note they left on.
-import { documentActions, filters, goodsLineFields, goodsLines, openPreview, ops, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList } from './parts.ts'
-import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { filters, goodsLineFields, goodsLines, openPreview, ops, stockActions, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, withActions } from './parts.ts'
+import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销售退货单'
 const edit = 'pages/work/sales_management/sales_return_edit'
@@ -9,14 +9,34 @@ const fields = [...stockTradeHead('Persons'), t('storeOutId', { max: 64 }), t('s
 
 export const SaleBackStatus = StockStatus
 
+/** Prompt types of the details page's own questions. */
+export const SaleBackPrompt = { obsolete: 1, delete: 2, unfinish: 3, phone: 5 } as const
+
+/** `type` of the refund edit page for a refund paid back on a sales return. */
+export const RETURN_REFUND_TYPE = 7
+
+// the goods go back into the warehouse on the last approval step; a de-audit the service refuses
+// (a refunded return) is shown in the dialog; both edits mark the page below for a reload
+const actions: ActionDecl[] = withActions(
+  stockActions(`该${title}？`, operations, edit, {
+    complete: { audit: 4, text: '退货入库', success: '入库成功！', refusal: false }, reverseRefusal: true, prints: true,
+  }),
+  'reject',
+  [{ key: 'refund', text: '退款', shownWhen: { flag: 'canBack' }, right: { family: 'refund', right: 'add' },
+    opens: { page: 'pagesA/cost_capital/refund_management_edit', query: `id=&lytype=1&type=${RETURN_REFUND_TYPE}&ysid=`, replace: true, idKey: 'ysid', marksBelow: true } }],
+).map((a) => (a.key === 'edit' && a.opens ? { ...a, opens: { ...a.opens, marksBelow: true } } : a))
+
 export const saleBack = {
   key: 'saleBack', title, controller: 'SaleBack', operations, menu: 206, 
   statuses: stockStatuses('待入库'), lifecycle: stockLife, allStatus: '', lastStep: '退货入库',
   fields, lines: [goodsLines('products', 'items', { fields: [...goodsLineFields, t('storeOutProductId', { max: 64 })] as const })],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
   list: stockDocList(filters.client, { rowKeys: { handler: 'userName', statusText: 'statusText', date: 'date' },
-    filters: [filters.client, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, filters.note, { kind: 'text', label: '出库单号', param: 'saleOutCode' }] }),
-  actions: documentActions(title, operations, edit),
+    filters: [filters.client, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, { kind: 'text', label: '出库单号', param: 'saleOutCode' }, filters.note],
+    totals: [{ key: 'totalAmountRmb', text: '总金额：', whole: true }, { key: 'clearingMoneyRmb', text: '已冲销：' }, { key: 'waitMoneyRmb', text: '待冲销：' }],
+    amountLines: [[{ key: 'totalAmountRmb', text: '总金额：', plain: true }, { key: 'waitMoneyRmb', text: '待冲销：' }]],
+    sourceRow: { key: 'storeOutCode', text: '出库单：' } }),
+  actions,
   routes: { list: { page: 'pages/work/sales_management/sales_return_list' }, details: 'pages/work/sales_management/sales_return_details', edit },
   kind: 27, codeType: 10, approvalListed: true,
   share: { page: 'pages/share/share', type: 5 }, print: { receipt: 8, kind: 15 }, noteType: 11, attachmentKind: 17,

@@ -17,7 +17,7 @@ const fields = [
 export const SaleOutStatus = StockStatus
 
 /** Fee split ways of the sales fees panel, in the picker's order. */
-export const SplitType = { byHand: 1, byAmount: 2, byQuantity: 3 } as const
+export const SplitType = { byHand: 1, byAmount: 2, byQuantity: 3, none: 0 } as const
 
 /** Prompt types of the details page; the approval panel's outbound (2) may come back refused. */
 export const SaleOutPrompt = { obsolete: 1, delete: 2, unfinish: 3, outboundAgain: 4, phone: 5, copy: 6 } as const

@@ -1,5 +1,5 @@
 // Sales service documents: work done for a client, with its follow-up records.
-import { confirmText, filters, openPreview, ops, ref, serviceDocHead, serviceDocLines, stockLife, stockStatuses, StockStatus, stockDocList, t } from './parts.ts'
+import { filters, openPreview, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, stockLife, stockStatuses, StockStatus, stockDocList, t } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销售服务单'
@@ -32,25 +32,9 @@ export const saleService = {
       [{ key: 'clearingMoneyRmb', text: '已结：', plain: true }, { key: 'waitMoneyRmb', text: '待结算：' }],
     ],
   }),
-  actions: [
-    { key: 'approve', text: '审核', shownWhen: { task: 'isEdit', notTask: 'isLast' }, audit: 1, success: '审核成功！', after: 'reload' },
-    { key: 'complete', text: '完成', shownWhen: { task: ['isEdit', 'isLast'] }, audit: 5, success: '完成成功！', after: 'reload' },
-    { key: 'reject', text: '驳回', shownWhen: { task: 'isBack' }, audit: 3, success: '驳回成功！', after: 'reload', danger: true },
-    { key: 'record', text: '记录', shownWhen: { flag: 'canRecord' }, audit: 6, success: '添加成功！', after: 'reload' },
-    { key: 'receive', text: '收款', shownWhen: { flag: 'canClearning' }, right: { family: 'receipt', right: 'add' },
-      opens: { page: 'pagesB/sales_management/proceeds_edit', query: 'id=&lytype=1&type=4&ysid=', replace: true, idKey: 'ysid' } },
-    { key: 'refund', text: '退款', shownWhen: { flag: 'canBack' }, right: { family: 'refund', right: 'add' },
-      opens: { page: 'pagesA/cost_capital/refund_management_edit', query: 'id=&lytype=1&type=4&ysid=', replace: true, idKey: 'ysid' } },
-    { key: 'unfinish', text: '反审', shownWhen: { task: 'isDeAudit' }, right: 'unfinish', operation: 'UnFinish',
-      prompt: { type: 1, text: confirmText('反审', title) }, success: '反审核成功！', after: 'reload', danger: true },
-    { key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'id=&oid=&bjtype=0', replace: true } },
-    { key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: 'id=&oid=&bjtype=1', replace: false }, caution: true },
-    { key: 'obsolete', text: '作废', shownWhen: { task: 'iscanedit' }, right: 'obsolete', operation: 'Obsolete',
-      prompt: { type: 2, text: confirmText('作废', title) }, success: '作废成功！', after: 'reload', danger: true },
-    { key: 'delete', text: '删除', shownWhen: { flag: 'canDelete' }, right: 'delete', operation: 'Delete',
-      prompt: { type: 3, text: confirmText('删除', title) }, success: '删除成功！', after: 'back', danger: true },
-    { key: 'print', text: '打印', shownWhen: { phoneOnly: true }, right: 'print', method: 'dyxp' },
-  ],
+  actions: serviceDocActions(title, edit, {
+    record: 6, refundType: 4, settle: { key: 'receive', text: '收款', family: 'receipt', page: 'pagesB/sales_management/proceeds_edit', type: 4 },
+  }),
   routes: { list: { page: list }, details: 'pagesB/sales_management/sales_service_details', edit },
   kind: 25, codeType: 7, approvalListed: true,
   share: { page: 'pages/share/share', type: 4 }, print: { receipt: 4, kind: 14 }, noteType: 13, attachmentKind: 16, invoiceLine: 4,

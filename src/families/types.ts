@@ -155,7 +155,9 @@ export type ListFilter =
   | { readonly kind: 'code' | 'note'; readonly label: string; readonly param: string }
   | { readonly kind: 'status'; readonly label: string; readonly param: string }
   /** A free text of the drawer (a source document's number); `inFilters` sends it as `filters: [{ key, value }]`, also when empty. */
-  | { readonly kind: 'text'; readonly label: string; readonly param: string; readonly inFilters?: boolean }
+  | { readonly kind: 'text'; readonly label: string; readonly param: string; readonly inFilters?: boolean
+      /** Typed in the search bar's party box (a walk-in customer's name) rather than in the drawer. */
+      readonly inSearchBar?: boolean }
   /** A picker of the drawer over a fixed table (a receipt state); the first choice stands for all. */
   | { readonly kind: 'choice'; readonly label: string; readonly param: string; readonly items: readonly ListChoice[] }
 
@@ -208,6 +210,8 @@ export interface ListDecl {
   readonly redStatus: { readonly below?: number; readonly codes: readonly number[] }
   /** Shown for a row without a warehouse; absent: the empty name. */
   readonly noStoreText?: string
+  /** A line naming the document the row was made from ("出库单：" and its code), only when the row has one. */
+  readonly sourceRow?: { readonly key: string; readonly text: string }
   /** The project line: only when named (not empty, not "无"), always, or never. */
   readonly projectRow: 'named' | 'always' | 'none'
   /** Where a row names its handler, at the right: beside the warehouse and quantity (default), or beside the project, with no warehouse line. */

@@ -15,15 +15,20 @@ export interface BLEInformation {
 
 export interface BluetoothState {
   BLEInformation: BLEInformation
+  /** The label printer's own record, so connecting it leaves the receipt printer as it was. */
+  LabelBLEInformation: BLEInformation
 }
 
 // Not namespaced: the printing pages commit `BLEInformationSet` by its bare name.
 // The printer record lives for the running app only.
 export const bluetooth: Module<BluetoothState, unknown> = {
-  state: (): BluetoothState => ({ BLEInformation: { platform: '' } }),
+  state: (): BluetoothState => ({ BLEInformation: { platform: '' }, LabelBLEInformation: { platform: '' } }),
   mutations: {
     BLEInformationSet(state, info: BLEInformation) {
       state.BLEInformation = info
+    },
+    LabelBLEInformationSet(state, info: BLEInformation) {
+      state.LabelBLEInformation = info
     },
   },
 }

@@ -2,6 +2,7 @@
 import type { DetailsRecord } from '../common/docs/details'
 import type { GoodsItem } from '../components/qmx-doc-goods/qmx-doc-goods.vue'
 import type { ServiceItem } from '../components/qmx-doc-services/qmx-doc-services.vue'
+import type { RetailStaff } from '../common/retail_sale'
 
 /** A sales order as SaleOrder/Get answers it. */
 export interface SaleOrderDetails extends DetailsRecord {
@@ -58,6 +59,25 @@ export interface PurchaseEnterDetails extends DetailsRecord {
   waitMoney?: number | string
   note?: string
   canClearning?: number
+  canBack?: number
+  items?: GoodsItem[] | null
+  /** Other expenses that spread purchase expenses over the note. */
+  expends?: SaleOutExpend[]
+}
+
+/** A purchase return as PurchaseBack/Get answers it. */
+export interface PurchaseBackDetails extends DetailsRecord {
+  personName?: string
+  storeName?: string
+  orderDate?: string
+  projectName?: string
+  userName?: string
+  storeInId?: string
+  storeInCode?: string
+  quantity?: number | string
+  totalAmount?: number | string
+  totalAmountRmb?: number | string
+  note?: string
   canBack?: number
   items?: GoodsItem[] | null
 }
@@ -160,4 +180,53 @@ export interface SaleOutDetails extends DetailsRecord {
   totalSplitAmount?: number | string
   items?: SaleOutItem[]
   expends?: SaleOutExpend[]
+}
+
+/** A sales return as SaleBack/Get answers it; its lines are the outbound note's kind of line. */
+export interface SaleBackDetails extends DetailsRecord {
+  personName?: string
+  storeName?: string
+  orderDate?: string
+  projectName?: string
+  userName?: string
+  createUserName?: string
+  storeOutId?: string
+  storeOutCode?: string
+  quantity?: number | string
+  totalAmount?: number | string
+  totalAmountRmb?: string
+  note?: string
+  canBack?: number
+  items?: SaleOutItem[]
+}
+
+/** A receipt taken on a retail sale. */
+export interface RetailReceipt {
+  accountName?: string
+  moneyRmb?: string
+  tradeTime?: string
+}
+
+/** A retail sale as SaleRetail/Get answers it. */
+export interface RetailSaleDetails extends DetailsRecord {
+  personName?: string
+  orderDate?: string
+  storeName?: string
+  userName?: string
+  productQuantity?: number | string
+  productMoneyRmb?: string
+  serviceQuantity?: number | string
+  serviceMoneyRmb?: string
+  totalMoneyRmb?: string
+  discountsMoneyRmb?: string
+  clearingMoneyRmb?: string
+  waitMoneyRmb?: string
+  /** What is still to be received, as a number. */
+  waitMoney?: number | string
+  isDeAudit?: number
+  note?: string
+  items?: SaleOutItem[] | null
+  service?: SaleServiceLineItem[] | null
+  users?: RetailStaff[] | null
+  history?: RetailReceipt[] | null
 }

@@ -248,6 +248,8 @@ const labels: Record<string, string> = {
   contractId: '关联订单',
   goodsOrderId: '订货订单',
   goodsOrderCode: '订货订单',
+  orderCategoryId: '单据类别',
+  orderCategoryName: '单据类别',
   expends: '其他费用',
   storeOutCode: '原出库单',
   storeOutProductId: '原出库明细',

@@ -3,7 +3,7 @@
 // sums, and the modification of a completed note.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { basics, buildKit, companyA, people, type Kit, type Who } from './test-kit.ts'
-import { feeShares } from './sale_out.ts'
+import { feeShares } from './note_books.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>

@@ -1,14 +1,17 @@
 // Sales and purchase documents: what the service does with them beyond their shared declarations.
-import { Refusal } from '../answer.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import { served } from './common.ts'
-import { checkReturn, sourceOf } from '../returnable.ts'
+import { checkReturn, sourceCodeFilter, sourceOf } from '../returnable.ts'
 import { madeFromOrder, orderFamilies, orderMark } from './orders.ts'
 import { serviceDoc } from './service_docs.ts'
+import { returnFigures, returnListRow, returnListTotals } from './return_list.ts'
 import type { FamilyDeclaration } from './types.ts'
 import { saleOutFamily } from './sale_out.ts'
+import { saleBackFamily } from './sale_return.ts'
+import { purchaseEnterFamily } from './purchase_enter.ts'
+import { retailSaleFamily } from './retail.ts'
 import {
-  purchaseBack, purchaseEnter, purchaseService, retailSale, saleBack, saleService, type AnyFamily,
+  purchaseBack, purchaseService, saleService, type AnyFamily,
 } from '../../../src/families/index.ts'
 
 function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 'in' | 'out'): FamilyDeclaration {
@@ -18,12 +21,15 @@ function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 
     name, prefix,
     effect: { kind: 'stock', direction, storeField: 'storeId' },
     ...madeFromOrder(name),
-    // goods received notes carry the list's star
-    custom: name === 'PurchaseEnter' ? { OrderMark: orderMark } : undefined,
     beforeWrite: source ? (rec, a, old) => checkReturn(a.db, a.companyId, name, rec, old?.id === undefined ? '' : String(old.id)) : undefined,
+    // returns: found by their source note's code, with what is still to write off
+    listFilters: source ? (params) => sourceCodeFilter(source, params) : undefined,
+    listRow: source ? (row, body) => returnListRow(row, body) : undefined,
+    listTotals: source ? (from, args, a) => returnListTotals(from, args, a) : undefined,
     computed(rec) {
       const total = toNumber(rec.totalAmount) ?? 0
-      return { clearingMoney: rec.clearingMoney ?? 0, waitMoney: roundMoney(total - (toNumber(rec.clearingMoney) ?? 0)) }
+      const figures = { clearingMoney: rec.clearingMoney ?? 0, waitMoney: roundMoney(total - (toNumber(rec.clearingMoney) ?? 0)) }
+      return source ? { ...figures, ...returnFigures(rec) } : figures
     },
   })
 }
@@ -31,22 +37,10 @@ function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 
 export const tradeFamilies: FamilyDeclaration[] = [
   ...orderFamilies,
   saleOutFamily,
-  stockTrade(saleBack, 'SaleBack', 'XSTH', 'in'),
-  stockTrade(purchaseEnter, 'PurchaseEnter', 'CGRK', 'in'),
+  saleBackFamily,
+  purchaseEnterFamily,
   stockTrade(purchaseBack, 'PurchaseBack', 'CGTH', 'out'),
   serviceDoc(saleService, 'SaleService', 'XSFW', { order: 'SaleOrder', side: 'sale' }),
   serviceDoc(purchaseService, 'PurchaseService', 'CGFW', { order: 'PurchaseOrder', side: 'purchase' }),
-  // A retail sale leaves stock at once; its status is whether it has been paid in full.
-  served(retailSale, {
-    name: 'SaleRetail', prefix: 'XSLS',
-    effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
-    beforeWrite(rec) {
-      if (!(rec.items as unknown[] | undefined)?.length && !(rec.service as unknown[] | undefined)?.length) throw new Refusal('请添加商品或服务', 400)
-    },
-    doneStatus(rec) {
-      const items = (rec.items as Record<string, unknown>[] | undefined) ?? []
-      const total = items.reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0) - (toNumber(rec.discountsMoney) ?? 0)
-      return (toNumber(rec.settleMoney) ?? 0) >= roundMoney(total) ? 1 : 0
-    },
-  }),
+  retailSaleFamily,
 ]

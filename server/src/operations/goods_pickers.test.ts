@@ -149,7 +149,7 @@ describe('the serial numbers of an earlier line', () => {
     const serials = async (selectSerialNumbers: string[] = []) => (await ok('SaleOut/SelectSerial', { detailId: recordId, selectSerialNumbers, pageIndex: 1, pageSize: 20 }))
     expect((await serials()).list).toEqual([{ serialNumber: 'SN-D', note: '' }, { serialNumber: 'SN-E', note: '样机' }])
     await ok('SaleBack/Add', { personId: b.client, storeId: b.store, storeOutId: out.id, products: [
-      { skuId: b.serial, quantity: 1, price: 150, storeOutProductId: recordId, serialNumberList: [{ serialNumber: 'SN-D' }] },
+      { skuId: b.serial, quantity: 1, price: 150, recordId, serialNumberList: [{ serialNumber: 'SN-D' }] },
     ] })
     expect((await serials()).list.map((s: any) => s.serialNumber)).toEqual(['SN-E'])
     expect((await serials(['SN-D'])).list.map((s: any) => s.serialNumber)).toEqual(['SN-D', 'SN-E'])

@@ -1,17 +1,112 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildKit, type Kit } from '../families/test-kit.ts'
+import { basics, buildKit, type Kit } from '../families/test-kit.ts'
+import { printCount } from './print_templates.ts'
 
 let kit: Kit
+let b: Awaited<ReturnType<typeof basics>>
+let orderId: string
+let inId: string
+let goodsId: string
+
+const ok = async (path: string, body: Record<string, unknown>, method: 'GET' | 'POST' = 'POST') => {
+  const r = await kit.call('boss', path, body, method)
+  if (r.code !== 200) throw new Error(`${path}: ${r.msg}`)
+  return r.data
+}
+
 beforeAll(async () => {
   kit = await buildKit()
+  b = await basics(kit)
+  orderId = (await ok('SaleOrder/Add', { personid: b.client, signTime: '2024-05-02', products: [{ skuId: b.plain, quantity: 4, price: 2.5 }], note: '<script>alert(1)</script> & "引号"' })).id
+  inId = (await ok('OtherIn/Add', { storeId: b.store, products: [{ skuId: b.plain, quantity: 2.4, price: 3 }, { skuId: b.batched, quantity: 0.3, batchNumber: 'B1', validIntil: '2030-01-01' }] })).id
+  goodsId = (await ok('ProductInfo/QueryList', { pageIndex: 1, pageSize: 50 })).list.find((g: { name?: string }) => g.name === '螺丝').id
 })
 afterAll(() => kit.h.app.close())
 
-describe('print templates', () => {
-  it('none are kept: the list is empty and printing through one is refused with the dialog\'s text', async () => {
-    expect(await kit.call('boss', 'Print/QueryOption', { orderType: 12 }, 'GET')).toMatchObject({ code: 200, data: { list: [] } })
-    for (const path of ['Print/PrintHtml', 'Print/GetPdf']) {
-      expect(await kit.call('boss', path, { Datas: ['x'], orderType: 12, templateId: 't' })).toMatchObject({ code: 400, msg: '暂无打印模板！' })
-    }
+async function fetchFile(url: string) {
+  const res = await kit.h.app.inject({ method: 'GET', url: new URL(url).pathname })
+  return res
+}
+
+describe('print templates and rendered documents', () => {
+  it('offers a PDF and a web page template per document code, and two label sizes per label source', async () => {
+    const cloud = await ok('Print/QueryOption', { orderType: 11 }, 'GET')
+    expect(cloud.list.map((t: { isMini: boolean }) => t.isMini)).toEqual([false, true])
+    expect(cloud.templateId).toBe(cloud.list[0].id)
+    const labels = await ok('Print/QueryOption', { orderType: 22, templateType: 2 }, 'GET')
+    expect(labels.list).toHaveLength(2)
+    expect((await ok('Print/QueryOption', { orderType: 11, templateType: 2 }, 'GET')).list).toEqual([])
+    expect((await ok('Print/QueryOption', { orderType: 99 }, 'GET')).list).toEqual([])
+  })
+
+  it('renders a PDF and an escaped web page of the document, served under an unguessable name', async () => {
+    const pdf = await ok('Print/GetPdf', { Datas: [orderId], orderType: 11, templateId: 'sheet-11' })
+    expect(pdf).toMatchObject({ width: 21, height: 29.7 })
+    const file = await fetchFile(pdf.url)
+    expect(file.headers['content-type']).toBe('application/pdf')
+    expect(file.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
+    expect(file.rawPayload.toString('latin1')).toMatch(/startxref\n\d+\n%%EOF\n$/)
+
+    const page = await ok('Print/PrintHtml', { Datas: [orderId], orderType: 11, templateId: 'page-11' })
+    const html = await fetchFile(page.url)
+    expect(html.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(html.body).not.toContain('<script>')
+    expect(html.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;引号&quot;')
+    expect((await kit.h.app.inject({ method: 'GET', url: '/print-files/0123456789abcdef0123456789abcdef.pdf' })).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['an unknown template', { Datas: [orderId], orderType: 11, templateId: 'nope' }, 'boss', '打印模板不存在！'],
+    ['a web template asked as PDF', { Datas: [orderId], orderType: 11, templateId: 'page-11' }, 'boss', '打印模板不存在！'],
+    ['another company\'s document', { Datas: [orderId], orderType: 11, templateId: 'sheet-11' }, 'other', '单据不存在或已删除！'],
+    ['a caller without the view right', { Datas: [orderId], orderType: 11, templateId: 'sheet-11' }, 'nobody', undefined],
+  ] as const)('refuses rendering %s', async (_name, body, who, msg) => {
+    const r = await kit.call(who, 'Print/GetPdf', body)
+    expect(r.code).not.toBe(200)
+    if (msg) expect(r.msg).toBe(msg)
+  })
+
+  it('counts a print of each document named, and nothing when one is not the caller\'s', async () => {
+    await ok('Print/PrintCount', { orderId, orderType: 11 })
+    await ok('Print/PrintCount', { orderId, orderType: 11 })
+    expect(printCount(kit.h.db, 7, orderId)).toBe(2)
+    expect((await kit.call('other', 'Print/PrintCount', { orderId, orderType: 11 })).code).not.toBe(200)
+    expect((await kit.call('boss', 'Print/PrintCount', { orderId: `${orderId},missing`, orderType: 11 })).code).not.toBe(200)
+    expect(printCount(kit.h.db, 7, orderId)).toBe(2)
+  })
+})
+
+describe('label data', () => {
+  it('lists a document\'s lines and a goods item\'s SKUs as print items, all of them with page size 0', async () => {
+    const lines = await ok('OtherIn/QueryPrintItems', { OrderIds: [inId], pageIndex: 1, pageSize: 0 })
+    expect(lines.totalCount).toBe(2)
+    expect(lines.items.map((i: { productName: string; quantity: number; batchNumber: string }) => [i.productName, i.quantity, i.batchNumber])).toEqual([['螺丝', 2.4, ''], ['牛奶', 0.3, 'B1']])
+    const goods = await ok('ProductInfo/QueryPrintItems', { ProductIds: [goodsId], pageIndex: 1, pageSize: 0 })
+    expect(goods.items).toMatchObject([{ productName: '螺丝', quantity: 1 }])
+    expect((await kit.call('other', 'OtherIn/QueryPrintItems', { OrderIds: [inId], pageIndex: 1, pageSize: 0 })).code).not.toBe(200)
+  })
+
+  it('lays out a label per chosen line with its copies, in millimetres and dots', async () => {
+    const [line] = (await ok('OtherIn/QueryPrintItems', { OrderIds: [inId], pageIndex: 1, pageSize: 0 })).items
+    const r = await ok('Print/PrintDataTag', { orderType: 31, templateId: 'label-31-40x30', orderId: inId, datas: [{ id: line.id, quantity: 2 }] })
+    expect(r.template).toEqual({ width: 40, height: 30 })
+    expect(r.items).toHaveLength(1)
+    expect(r.items[0].quantity).toBe(2)
+    expect(r.items[0].items[0]).toMatchObject({ fieldType: 0, content: '螺丝', left_mm: 2, left_dot: 16 })
+  })
+
+  it.each([
+    ['0 copies', { quantity: 0 }, '打印数量须为1到1000之间的整数！'],
+    ['1001 copies', { quantity: 1001 }, '打印数量须为1到1000之间的整数！'],
+    ['a line of another note', { id: 'elsewhere', quantity: 1 }, '打印的商品不在单据中！'],
+  ])('refuses %s', async (_name, data, msg) => {
+    const [line] = (await ok('OtherIn/QueryPrintItems', { OrderIds: [inId], pageIndex: 1, pageSize: 0 })).items
+    const r = await kit.call('boss', 'Print/PrintDataTag', { orderType: 31, templateId: 'label-31-40x30', orderId: inId, datas: [{ id: line.id, ...data }] })
+    expect(r).toMatchObject({ code: 400, msg })
+  })
+
+  it('refuses a template of another source', async () => {
+    const r = await kit.call('boss', 'Print/PrintDataTag', { orderType: 31, templateId: 'label-22-40x30', orderId: inId, datas: [{ id: 'x', quantity: 1 }] })
+    expect(r).toMatchObject({ code: 400, msg: '打印模板不存在！' })
   })
 })

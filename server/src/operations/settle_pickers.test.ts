@@ -118,7 +118,7 @@ describe('return sources', () => {
     expect(info).toMatchObject({ id: note, storeId: b.store, items: [{ quantity: 3, price: 7, productName: '螺丝' }] })
     const recordId = info.items[0].recordId as string
 
-    const back = (quantity: number) => ({ personId: client, storeId: b.store, storeOutId: note, products: [{ skuId: b.plain, quantity, price: 7, storeOutProductId: recordId }] })
+    const back = (quantity: number) => ({ personId: client, storeId: b.store, storeOutId: note, products: [{ skuId: b.plain, quantity, price: 7, recordId }] })
     await ok('SaleBack/Add', back(1))
     expect((await ok('SaleOut/GetBackInfo', { id: note }, 'boss', 'GET')).items[0].quantity).toBe(2)
     expect((await ok('SaleOut/QueryOption', { personId: client, pageIndex: 1, pageSize: 20 })).list).toEqual([

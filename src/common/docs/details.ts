@@ -246,7 +246,10 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
       /** The approval panel refused its step (a shortage and the like). */
       auditRefused(failure: unknown): void {
         const action = (family.actions ?? []).find((a) => a.key === this.auditing)
-        if (action?.refusal === 'dialog') this.showRefusal(failure, action)
+        if (action?.refusal !== 'dialog') return
+        // the message is read in the dialog, not behind the panel
+        this.modalName = ''
+        this.showRefusal(failure, action)
       },
       openModal(code: number): void {
         this.lc_type = code

@@ -51,9 +51,10 @@ export interface DocHead {
   settelMoney: string | number
   otherExpendBounsAccountId: string | number
   splitType: number
-  // other stock in and out: the business type; profit and loss notes: the check and the note's type
-  orderCategoryId?: number | string
-  orderCategoryName?: string
+  /** Document category, carried and sent back unchanged. */
+  orderCategoryId: string | number
+  orderCategoryName: string
+  // profit and loss notes: the check and the note's type
   storeInventoryId?: string | number
   storeInventoryCode?: string
   type?: number | string
@@ -169,8 +170,8 @@ export const headFields = [
   'id', 'code', 'personId', 'personName', 'storeId', 'storeName', 'projectId', 'projectName', 'userId', 'userName', 'note', 'signTime', 'orderDate',
   'contacts', 'mobile', 'address', 'express', 'deliveryType', 'goodsOrderId', 'goodsOrderCode', 'contractid', 'contractId', 'contractCode',
   'storeOutId', 'storeOutCode', 'storeInId', 'storeInCode', 'contactUser', 'contactPhone', 'serviceTime', 'objId', 'objName', 'objType', 'money', 'totalmoney',
-  'discountsMoney', 'bounsAccountId', 'settelMoney', 'otherExpendBounsAccountId', 'splitType',
-  'orderCategoryId', 'orderCategoryName', 'storeInventoryId', 'storeInventoryCode', 'type', 'typeDesc',
+  'discountsMoney', 'bounsAccountId', 'settelMoney', 'otherExpendBounsAccountId', 'splitType', 'orderCategoryId', 'orderCategoryName',
+  'storeInventoryId', 'storeInventoryCode', 'type', 'typeDesc',
 ] as const satisfies readonly (keyof DocHead)[]
 const everyHeadField: Missing<keyof DocHead, (typeof headFields)[number]> extends never ? true : never = true
 void everyHeadField

@@ -93,12 +93,17 @@ export interface EditPage {
   is_smtj: boolean
   is_edit: boolean
   goodsindex: number
-  jszje(): void
-  jszje_fw(): void
+  jszje(mode?: number): void
+  jszje_fw(mode?: number): void
   getjggz(mode: 1 | 2): Promise<void>
   scbh(flag?: number): Promise<void>
   getbase(): Promise<void>
   ask(type: number, content: string, options?: { confirmtext?: string; canceltext?: string }): void
+}
+
+export interface Takeover {
+  key: TakeoverKey
+  run(page: EditPage): Promise<void>
 }
 
 export interface EditPageConfig {
@@ -112,8 +117,8 @@ export interface EditPageConfig {
   copy: DocMapping
   /** Steps of a new document before its code (default project, default party …), each failing alone. */
   defaults: ReadonlyArray<(page: EditPage) => Promise<void>>
-  /** A document taken over from another one (query `type` and key), and how. */
-  takeover?: { key: TakeoverKey; run(page: EditPage): Promise<void> }
+  /** A document taken over from another one (query `type` and key), and how; one per source. */
+  takeover?: Takeover | readonly Takeover[]
   /** After a stored document was put into the page (the family's own fields). */
   afterLoad?(page: EditPage, record: LoadedDocument): void
   /** Header pickers by the number the template passes to `xzkh`. */
@@ -126,11 +131,19 @@ export interface EditPageConfig {
   /** Where a saved document leaves to: back to the page below (default), or the family's list in place of this page. */
   leavesTo?(page: EditPage): 'back' | 'list'
   /** The page below is marked for reload before the list takes this page's place too. */
-  marksBelowBeforeList?: boolean
+  marksBelowBeforeList?: boolean | ((page: EditPage) => boolean)
   /** A goods line's amount (default at the price digits). */
   lineAmount?: LineAmount
   /** A scan that found no goods (the refusal with its `barCode`); given, scans report such refusals. */
   scanMissed?(page: EditPage, refusal: { code?: unknown; msg?: unknown; barCode?: string }, mode: 2 | 3): void
+  /** The documents of a family without a party (a walk-in sale): goods are chosen with a warehouse alone. */
+  partyless?: boolean
+  /** After the goods or service totals: `kept` when only recomputed before a save, not after a line changed. */
+  onTotals?(page: EditPage, kept: boolean): void
+  /** A question that follows the confirmed submit question (a missing batch after a zero price); none: the save is sent. */
+  nextQuestion?(page: EditPage, asked: string): string | undefined
+  /** Every refusal of the save is shown in the refusal dialog, not only the stock warning. */
+  refusalDialog?: boolean
   /** What the family's own prompt types do on "确认". */
   prompts?: Readonly<Record<number, (page: EditPage) => void>>
   /** How a scanned line joins the list, where the family's rule is not goods, unit and price (the stock documents). */
@@ -148,6 +161,12 @@ export interface EditPageConfig {
   directionOf?(query: Query): { family: AnyFamily; kind: number }
   /** New or stored goes by the query's `isxz` ("0" stored), not by an id: a new document may carry its source's id. */
   openedByIsxz?: boolean
+  /** The line of the editor or of a scan as it is stored (a received line's confirmed batch). */
+  beforeStore?(line: GoodsLineDraft): GoodsLineDraft
+  /** The family's own fields of a scanned line (batch, serial numbers, dates) before it is placed. */
+  prepareScanned?(line: GoodsLineDraft): GoodsLineDraft
+  /** A save the service refuses shows its message in the prompt dialog with "知道了" alone. */
+  refusedSave?: 'dialog'
   /** Steps of the family's hooks that pickers call beyond the common ones. */
   hooks?: Partial<Record<Exclude<EditHook, 'tsjggz' | 'jszje' | 'jszje_fw'>, (page: EditPage, arg?: unknown) => void>>
 }
@@ -159,6 +178,12 @@ const noop = () => undefined
 function refusalMessage(refusal: unknown): string | null {
   if (!refusal || typeof refusal !== 'object' || !('msg' in refusal)) return null
   return text((refusal as { msg?: unknown }).msg)
+}
+
+/** A refusal's message as it came (the refusal dialog breaks its lines), or null when it carries none. */
+function refusalText(refusal: unknown): string | null {
+  const msg = refusal && typeof refusal === 'object' ? (refusal as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' && msg !== '' ? msg : null
 }
 
 function isStoreOptions(v: unknown): v is StoreOptions {
@@ -175,7 +200,7 @@ function emptyHead(): DocHead {
     note: '', signTime: '', orderDate: '', contacts: '', mobile: '', address: '', express: '', deliveryType: 0,
     goodsOrderId: '', goodsOrderCode: '', contractid: '', contractId: '', contractCode: '', storeOutId: '', storeOutCode: '',
     storeInId: '', storeInCode: '', contactUser: '', contactPhone: '', serviceTime: '', objId: '', objName: '', objType: '', money: '', totalmoney: '',
-    discountsMoney: 0, bounsAccountId: '', settelMoney: '', otherExpendBounsAccountId: '', splitType: 2,
+    discountsMoney: 0, bounsAccountId: '', settelMoney: '', otherExpendBounsAccountId: '', splitType: 2, orderCategoryId: '', orderCategoryName: '',
   }
 }
 
@@ -229,6 +254,7 @@ export function editPage(config: EditPageConfig) {
   const scanKind = firstKind(family.scanType ?? family.goodsLine)
   const self = (vm: unknown) => vm as EditPage
   const lineAmount = config.lineAmount
+  const takeovers: readonly Takeover[] = config.takeover === undefined ? [] : Array.isArray(config.takeover) ? config.takeover : [config.takeover as Takeover]
   const storeField = (family.storeField ?? 'storeId') as StoreField
   const add = config.stock?.add
   const countOf = (lines: readonly GoodsLineDraft[]) => (add ? add(0, ...lines.map((l) => l.number as Operand)) : goodsTotals(lines).count)
@@ -334,11 +360,11 @@ export function editPage(config: EditPageConfig) {
         const doc = this.docFamily
         this.mode = config.openedByIsxz
           ? (text(query.isxz) === '0' ? (text(query.bjtype) === '1' ? 'modify' : 'edit') : 'new')
-          : openMode(this.query, config.takeover?.key)
+          : openMode(this.query, takeovers.map((t) => t.key))
         this.id = this.mode === 'edit' || this.mode === 'modify' ? text(query.id) : ''
         this.ysid = text(query.ysid)
         this.bjtype = this.mode === 'modify' ? 1 : 0
-        this.type = this.mode === 'takeover' ? Number(query.type) : 0
+        this.type = this.mode === 'takeover' ? Number(query.type) || 0 : 0
         // a family whose list keeps its own title keeps it here too
         const menuName = doc.list?.fixedTitle ? '' : getmenu(doc.menu)
         const verb = this.id ? '编辑' : '新增'
@@ -363,7 +389,8 @@ export function editPage(config: EditPageConfig) {
           for (const step of config.defaults) await step(page).catch(noop)
           await this.scbh(1)
         } else if (this.mode === 'takeover') {
-          await config.takeover!.run(page).catch(noop)
+          const takeover = takeovers.find((t) => (t.key.type === undefined || String(this.query.type ?? '') === t.key.type) && this.query[t.key.key] !== undefined && this.query[t.key.key] !== null && this.query[t.key.key] !== '')
+          await takeover?.run(page).catch(noop)
         } else {
           await this.getone(this.mode === 'copy' ? 1 : 0).catch(noop)
           if (this.mode === 'copy') await this.scbh(1)
@@ -434,20 +461,23 @@ export function editPage(config: EditPageConfig) {
         if (flag === 1) await this.getbase()
       },
       // ---- hooks the pickers call ----
-      jszje(): void {
+      /** Goods totals; 2 only recomputes (before a save), any other call follows a change of the lines. */
+      jszje(mode?: number): void {
         this.allmoney = goodsTotals(this.goodslist).allmoney
         this.count = countOf(this.goodslist)
         this.totalmoney = AllAdd2(this.allmoney, this.allmoney_fw as Operand)
+        config.onTotals?.(self(this), mode === 2)
       },
-      jszje_fw(): void {
+      jszje_fw(mode?: number): void {
         const t = serviceTotals(this.serverlist)
         this.allmoney_fw = t.allmoney
         this.count_fw = t.count
         this.totalmoney = AllAdd2(this.allmoney as Operand, this.allmoney_fw)
+        config.onTotals?.(self(this), mode === 2)
       },
       recalculate(): void {
-        this.jszje()
-        this.jszje_fw()
+        this.jszje(2)
+        this.jszje_fw(2)
       },
       /** The party changed: offer the party's prices for the lines already there. */
       tsjggz(): void {
@@ -531,7 +561,7 @@ export function editPage(config: EditPageConfig) {
           $com.msg(config.stock.needStore)
           return false
         }
-        if (text(this.detials.personId) === '') $com.msg(`请先选择${config.partyWord}！`)
+        if (!config.partyless && text(this.detials.personId) === '') $com.msg(`请先选择${config.partyWord}！`)
         else if (text(this.detials.storeId) === '' || text(this.detials.storeId) === '0') $com.msg('请先选择仓库！')
         else return true
         return false
@@ -563,7 +593,7 @@ export function editPage(config: EditPageConfig) {
             $com.msg(line)
             return
           }
-          this.bjxx = line
+          this.bjxx = config.prepareScanned ? config.prepareScanned(line) : line
           this.is_smtj = true
           this.is_edit = false
           this.goodsindex = -1
@@ -580,9 +610,10 @@ export function editPage(config: EditPageConfig) {
       },
       /** Stores the line in `bjxx`: 1 the dialog's confirm, 2 its next scan, 3 a continuous scan. */
       qrspxx(mode: 1 | 2 | 3): void {
+        if (config.beforeStore) this.bjxx = config.beforeStore(this.bjxx as GoodsLineDraft)
         if (config.merge && this.is_smtj) {
           // a refused scan (a serial number twice) leaves the list, the editor and the scan road as they were
-          const merged = mergeScanned(Deep(this.goodslist), this.bjxx as GoodsLineDraft, config.merge)
+          const merged = mergeScanned(Deep(this.goodslist), this.bjxx as GoodsLineDraft, config.merge, lineAmount)
           if ('refused' in merged) {
             $com.msg(merged.refused)
             return
@@ -668,7 +699,12 @@ export function editPage(config: EditPageConfig) {
         } catch (refusal) {
           this.sending = false
           const dialog = typeof config.stock?.saveRefusal === 'function' ? config.stock.saveRefusal(self(this)) : config.stock?.saveRefusal
-          const warning = config.stock ? (dialog ? refusalMessage(refusal) : null) : stockWarning(refusal)
+          if (config.refusedSave === 'dialog') {
+            // a failure with no answer of the service keeps the request client's toast
+            if (refusal && typeof refusal === 'object' && 'msg' in refusal) this.cwts(refusal)
+            return
+          }
+          const warning = config.stock ? (dialog ? refusalMessage(refusal) : null) : config.refusalDialog ? refusalText(refusal) : stockWarning(refusal)
           if (warning !== null) {
             uni.hideToast()
             this.kcmsg = warning
@@ -683,7 +719,8 @@ export function editPage(config: EditPageConfig) {
         const to = config.leavesTo?.(self(this)) ?? 'back'
         this.leaveTimer = setTimeout(() => {
           this.leaveTimer = undefined
-          if (to !== 'list' || config.marksBelowBeforeList) markBelowForReload()
+          const marks = typeof config.marksBelowBeforeList === 'function' ? config.marksBelowBeforeList(self(this)) : config.marksBelowBeforeList
+          if (to !== 'list' || marks) markBelowForReload()
           const listRoute = this.docFamily.routes.list
           if (to === 'list' && listRoute) {
             this.is_qr = true
@@ -706,8 +743,11 @@ export function editPage(config: EditPageConfig) {
       },
       tsqr(answer?: PromptAnswer): void {
         const type = Number(answer?.type ?? this.tstype)
+        const asked = String(this.tscontent ?? '')
         this.resetPrompt()
+        const next = type === EditPrompt.submit ? config.nextQuestion?.(self(this), asked) : undefined
         if (type === EditPrompt.refreshPrices) void this.getjggz(2)
+        else if (next) this.ask(EditPrompt.submit, next)
         else if (type === EditPrompt.submit) void this.qqjk()
         else if (type === EditPrompt.leave) this.fhsy()
         else config.prompts?.[type]?.(self(this))

@@ -22,6 +22,16 @@ describe('opening mode from the query', () => {
   ])('%j opens as %s', (query, mode) => {
     expect(openMode(query, takeover)).toBe(mode)
   })
+
+  // the outbound note is taken over from a customer order (2) or a sales order (3)
+  it.each<[Record<string, string>, string]>([
+    [{ id: '', type: '2', oid: 'g1' }, 'takeover'],
+    [{ id: '', type: '3', oid: 'o1' }, 'takeover'],
+    [{ id: '', type: '1', oid: 'o1' }, 'new'],
+    [{ id: 'n1', type: '3', oid: 'o1' }, 'edit'],
+  ])('with two sources %j opens as %s', (query, mode) => {
+    expect(openMode(query, [takeover, { type: '3', key: 'oid' }])).toBe(mode)
+  })
 })
 
 describe('storing a goods line', () => {

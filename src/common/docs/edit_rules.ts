@@ -10,17 +10,18 @@ export type Query = Record<string, string | undefined>
 
 const given = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
 
-/** A takeover of another document: the query `type` that names it and the key holding its id. */
+/** A takeover of another document: the query `type` that names it (any, when not given) and the key holding its id. */
 export interface TakeoverKey {
-  type: string
+  type?: string
   key: string
 }
 
 /** The mode from the query; values are texts and compared as such. */
-export function openMode(query: Query, takeover?: TakeoverKey): OpenMode {
+export function openMode(query: Query, takeover?: TakeoverKey | readonly TakeoverKey[]): OpenMode {
   if (given(query.id)) return String(query.bjtype) === '1' ? 'modify' : 'edit'
   if (given(query.ysid)) return 'copy'
-  if (takeover && String(query.type ?? '') === takeover.type && given(query[takeover.key])) return 'takeover'
+  const keys: readonly TakeoverKey[] = takeover === undefined ? [] : Array.isArray(takeover) ? takeover : [takeover as TakeoverKey]
+  if (keys.some((k) => (k.type === undefined || String(query.type ?? '') === k.type) && given(query[k.key]))) return 'takeover'
   return 'new'
 }
 
@@ -242,8 +243,10 @@ export interface ScanMerge {
   byBatch: boolean
   /** Serial numbers of the scanned line join the match's; one already there refuses the scan. */
   serials: boolean
-  /** Only a line of the same price too takes the scan's quantity; another price is a line of its own. */
+  /** Another price is a line of its own too (a serial number is still refused across prices). */
   byPrice?: boolean
+  /** The joined line's amount from its new quantity; without it the line keeps the amount it had. */
+  amount?: LineAmount
   /** A goods unit already on the list is refused with this text (one line per goods unit). */
   once?: string
 }
@@ -256,40 +259,33 @@ export const SERIAL_TWICE_TEXT = '该序列号已添加！'
 
 /**
  * A scanned line placed into the list: it takes the place of the first line of the same goods
- * and unit (and batch), with the quantities added; without one it is appended.
+ * and unit (and batch, and price), with the quantities added; without one it is appended.
  */
-export function mergeScanned(list: readonly GoodsLineDraft[], line: GoodsLineDraft, rule: ScanMerge): MergeResult {
+export function mergeScanned(list: readonly GoodsLineDraft[], line: GoodsLineDraft, rule: ScanMerge, amount: LineAmount = AllMul3): MergeResult {
   const next = [...list]
   if (rule.once !== undefined) return next.some((l) => l.skuIdUnitId === line.skuIdUnitId) ? { refused: rule.once } : { list: [...next, line] }
-  const at = next.findIndex((l) => l.skuIdUnitId === line.skuIdUnitId && (!rule.byBatch || text(l.batch) === text(line.batch)))
+  const sameBatch = (l: GoodsLineDraft) => l.skuIdUnitId === line.skuIdUnitId && (!rule.byBatch || text(l.batch) === text(line.batch))
+  const batchAt = next.findIndex(sameBatch)
+  if (batchAt < 0) return { list: [...next, line] }
+  const serial = rule.serials && Number(line.isSerial) === 1
+  if (serial) {
+    const first = line.serialNumber
+    const had = serials(next[batchAt], 'serialnum')
+    if (first !== undefined && first !== '' && had.some((s) => text(s) === text(first) || text((s as { serialNumber?: unknown })?.serialNumber) === text(first))) {
+      return { refused: SERIAL_TWICE_TEXT }
+    }
+  }
+  const at = rule.byPrice ? next.findIndex((l) => sameBatch(l) && samePrice(l.price as Operand, line.price as Operand)) : batchAt
   if (at < 0) return { list: [...next, line] }
   const match = next[at]
-  // the serial numbers are checked against the goods and batch, whatever the price
-  const full = rule.byPrice ? next.findIndex((l, i) => i >= at && l.skuIdUnitId === line.skuIdUnitId && text(l.batch) === text(match.batch) && text(l.price) === text(line.price)) : at
-  if (full < 0) {
-    if (rule.serials && refusedSerial(match, line)) return { refused: SERIAL_TWICE_TEXT }
-    return { list: [...next, line] }
-  }
-  return joinAt(next, full, line, rule, match)
-}
-
-function refusedSerial(match: GoodsLineDraft, line: GoodsLineDraft): boolean {
-  if (Number(line.isSerial) !== 1) return false
-  const first = line.serialNumber
-  return first !== undefined && first !== '' && serials(match, 'serialnum').some((s) => text(s) === text(first) || text((s as { serialNumber?: unknown })?.serialNumber) === text(first))
-}
-
-function joinAt(next: GoodsLineDraft[], at: number, line: GoodsLineDraft, rule: ScanMerge, sameBatch: GoodsLineDraft): MergeResult {
-  const match = next[at]
   let joined: GoodsLineDraft = { ...line, number: AllAdd(match.number as Operand, line.number as Operand) }
-  if (rule.serials && Number(line.isSerial) === 1) {
-    const had = serials(match, 'serialnum')
-    if (refusedSerial(sameBatch, line)) return { refused: SERIAL_TWICE_TEXT }
-    const all = [...had, ...serials(line, 'serialnum')]
+  // a priced line's amount follows its new quantity
+  if (rule.amount) joined.submoney = rule.amount(joined.number as Operand, joined.price as Operand)
+  else if (rule.byPrice || text(line.price) !== '') joined.submoney = amount(joined.number as Operand, joined.price as Operand)
+  if (serial) {
+    const all = [...serials(match, 'serialnum'), ...serials(line, 'serialnum')]
     joined = { ...joined, serialnum: all, serial: all, serialno: all.length }
   }
-  // the priced stock notes keep each line's amount with its quantity
-  if (rule.byPrice) joined = { ...joined, submoney: AllMul2(joined.number as Operand, joined.price as Operand) }
   next[at] = joined
   return { list: next }
 }

@@ -92,6 +92,11 @@ export function docListPage(family: AnyFamily) {
       partyFilter(): PickerFilter | undefined {
         return pickerFilter(list, 'party')
       },
+      /** The party typed in the search bar (a walk-in customer's name), when the family has one. */
+      typedParty(): { label: string; param: string } | undefined {
+        const f = list.filters.find((x) => x.kind === 'text' && x.inSearchBar)
+        return f ? { label: f.label, param: f.param } : undefined
+      },
       /** Names shown in the search bar's party box. */
       partyNames(): string {
         const names = this.partyFilter ? filterCaller(this.partyFilter)?.names : undefined

@@ -177,6 +177,8 @@ export interface RowView {
   storeLine: boolean
   /** Empty without the price right. */
   amounts: AmountView[][]
+  /** The source document's line, absent when the row names none. */
+  source?: string
   /** Absent when the project line is not shown. */
   project?: string
   note: string
@@ -215,6 +217,7 @@ export function rowView(list: ListDecl, row: Readonly<Record<string, unknown>>, 
     handler: text(row[list.rowKeys.handler]),
     storeLine: list.handlerRow !== 'project',
     amounts: canSee ? list.amountLines.map((line) => line.map((a) => amount(a.key, a.text, a.plain))) : [],
+    ...(list.sourceRow && text(row[list.sourceRow.key]) ? { source: list.sourceRow.text + text(row[list.sourceRow.key]) } : {}),
     ...(projectShown(list, row.projectName) ? { project: text(row.projectName) } : {}),
     note: text(row.note),
     marked: row.isMarkOrder === true || row.isMarkOrder === 1 || row.isMarkOrder === 'true',
@@ -232,7 +235,7 @@ export type DrawerRow =
 export function drawerRows(list: ListDecl, page: Readonly<Record<string, unknown>>): DrawerRow[] {
   const out: DrawerRow[] = []
   for (const f of list.filters) {
-    if (f.kind === 'party' || f.kind === 'code') continue
+    if (f.kind === 'party' || f.kind === 'code' || (f.kind === 'text' && f.inSearchBar)) continue
     if (isPickerFilter(f)) {
       const names = filterCaller(f)?.names
       out.push({ kind: 'picker', label: f.label, filter: f.kind, param: f.param, names: names ? text(page[names]) : '' })

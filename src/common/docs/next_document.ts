@@ -4,7 +4,7 @@
 // drops. The edit base applies a mapping; it never copies field by field itself.
 import type { DocHead, GoodsLineDraft, ServiceLineDraft } from './draft'
 import { goodsLineFromRecord, serviceLineFromRecord, type ServiceGoodsItem, type ServiceServiceItem } from './edit_rules'
-import { numberSet, AllMul2, AllMul3 } from '../arith'
+import { numberSet, priceSet, AllMul2, AllMul3 } from '../arith'
 
 export type SourceRecord = Record<string, unknown>
 
@@ -85,13 +85,16 @@ export const customerOrderToSaleOrder: DocMapping = {
   goodsLine: customerOrderLine,
 }
 
-// ---- sales service documents ----
+/** A customer order taken over into a new outbound note: what a sales order takes, the note's batches still to choose. */
+export const customerOrderToSaleOut: DocMapping = customerOrderToSaleOrder
+
+// ---- service documents ----
 
 /** A service line of a service document or of an order's waiting services. */
 const serviceDocLine = (item: ServiceServiceItem): ServiceLineDraft => serviceLineFromRecord({ ...item, code: (item.productCode as string | undefined) ?? item.code })
 
 /** A stored service document opened for editing or modifying. */
-export const saleServiceReload: DocMapping = {
+export const serviceDocReload: DocMapping = {
   head: {
     id: 'id', code: 'code', personId: 'personId', personName: 'personName', orderDate: 'orderDate', serviceTime: 'serviceTime', storeId: 'storeId',
     storeName: 'storeName', projectId: 'projectId', projectName: 'projectName', userId: 'userId', userName: 'userName', note: 'note',
@@ -101,8 +104,8 @@ export const saleServiceReload: DocMapping = {
   serviceLine: serviceDocLine,
 }
 
-/** A sales order's head (`order` of GetOrderInfo type 0, with its `list` beside it) and the services it still waits for, taken into a service document. */
-export const saleServiceFromOrder: DocMapping = {
+/** An order's head (`order` of GetOrderInfo type 0, with its `list` beside it) and the services it still waits for, taken into a service document. */
+export const serviceDocFromOrder: DocMapping = {
   head: {
     contractid: 'id', contractCode: 'code', personId: 'personId', personName: 'personName', storeId: 'storeId', projectId: 'projectId',
     projectName: 'projectName', note: 'note', contactUser: 'contactName', contactPhone: 'mobile',
@@ -139,3 +142,58 @@ export const purchaseOrderReload: DocMapping = { head: orderHead, goods: part('p
 
 /** A stored purchase order copied into a new one: no id, no code, dated today. */
 export const purchaseOrderCopy: DocMapping = { ...purchaseOrderReload, drops: ['id', 'code'], today: 'signTime' }
+
+// ---- goods received notes ----
+
+const flag01 = (v: unknown) => (Number(v) === 1 ? 1 : 0)
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** A stored received line; `keep` false starts it without batch, serial or expiry data (a copy). */
+function receivedLine(item: ServiceGoodsItem, keep: boolean): GoodsLineDraft {
+  const r = item as Record<string, unknown>
+  const serials = keep && Array.isArray(r.serialNumberList) ? r.serialNumberList : []
+  const made = keep ? textOf(r.dateOfManufacture) : ''
+  const until = keep ? textOf(r.validIntil) : ''
+  return {
+    ...goodsLineFromRecord(item),
+    number: item.quantity as string | number, yunitPrice: item.price as string | number,
+    submoney: AllMul2(item.quantity, item.price), price: priceSet(item.price),
+    batch: '', batchNumber: keep ? textOf(r.batchNumber) : '', serialnum: serials, serial: serials, serialno: serials.length,
+    scrq: made, scrqval: made || '请选择', expireDays: keep ? textOf(r.expireDays) : '', yxq: until, yxqval: until || '请选择',
+    splitMoney: r.splitMoney ?? '',
+  }
+}
+
+const receivedHead = {
+  id: 'id', code: 'code', personId: 'personId', personName: 'personName', orderDate: 'orderDate', storeId: 'storeId', storeName: 'storeName',
+  projectId: 'projectId', projectName: 'projectName', userId: 'userId', userName: 'userName', note: 'note', deliveryType: 'deliveryType',
+  contacts: 'contacts', mobile: 'mobile', address: 'address', orderCategoryId: 'orderCategoryId', orderCategoryName: 'orderCategoryName',
+  discountsMoney: 'discountsMoney', contractid: 'contractId', contractCode: 'contractCode', bounsAccountId: 'bounsAccountId',
+  otherExpendBounsAccountId: 'otherExpendBounsAccountId',
+} as const satisfies Partial<Record<keyof DocHead, string>>
+
+/** A stored goods received note opened for editing or modifying. */
+export const purchaseEnterReload: DocMapping = { head: receivedHead, goods: (s) => s.items, goodsLine: (i) => receivedLine(i, true) }
+
+/**
+ * A stored note copied into a new one: no id, no code, dated today, and no order link: its lines
+ * lose the order lines they received, or the copy would receive them again.
+ */
+export const purchaseEnterCopy: DocMapping = {
+  ...purchaseEnterReload, drops: ['id', 'code', 'contractid', 'contractCode'], today: 'orderDate',
+  goodsLine: (i) => ({ ...receivedLine(i, false), recordId: '' }),
+}
+
+/** A purchase order's head (`order` of GetOrderInfo type 1) and the goods it still waits for, taken into a note. */
+export const purchaseOrderToEnter: DocMapping = {
+  head: {
+    contractid: 'id', contractCode: 'code', personId: 'personId', personName: 'personName', storeId: 'storeId', projectId: 'projectId',
+    projectName: 'projectName', note: 'note', deliveryType: 'deliveryType', contacts: 'contactName', mobile: 'mobile', address: 'address',
+    userId: 'userId', userName: 'userName',
+  },
+  goods: (s) => s.list,
+  goodsLine: (i) => ({
+    ...receivedLine(i, false), isBatch: flag01(i.isBatch), isSerial: flag01(i.isSerial), isExpire: flag01(i.isExpire),
+    expireDays: textOf(i.expireDays), isMultiUnit: 0, splitMoney: '',
+  }),
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { AllMul2 } from '../arith'
 import type { GoodsLineDraft } from './draft'
 import { firstProblem, mergeScanned } from './edit_rules'
 import {
@@ -57,7 +58,7 @@ describe('the directions of the stock notes', () => {
 })
 
 describe('the scan merge by goods, batch and price', () => {
-  const rule = { byBatch: true, serials: true, byPrice: true }
+  const rule = { byBatch: true, serials: true, byPrice: true, amount: AllMul2 }
   const shape = (r: ReturnType<typeof mergeScanned>) => ('refused' in r ? r.refused : r.list.map((l) => [l.batch ?? '', Number(l.number), Number(l.price), l.submoney]))
   it.each([
     ['same goods, batch and price: one line of 2', [line({ batch: 'P1' })], line({ batch: 'P1' }), [['P1', 2, 2, 4]]],

@@ -7,6 +7,7 @@ const line = (over: Partial<GoodsLineDraft>): GoodsLineDraft =>
 
 const transferRule: ScanMerge = { byBatch: true, serials: true }
 const checkRule: ScanMerge = { byBatch: false, serials: false }
+const returnRule: ScanMerge = { byBatch: true, byPrice: true, serials: true }
 const shape = (r: ReturnType<typeof mergeScanned>) =>
   'refused' in r ? r.refused : r.list.map((l) => [l.skuIdUnitId, l.batch ?? '', Number(l.number), ...(l.serialnum ? [(l.serialnum as string[]).join(','), l.serialno] : [])])
 
@@ -20,8 +21,15 @@ describe('the scan merge of the stock documents', () => {
     ['transfer: a serial number twice is refused', transferRule, [line({ isSerial: 1, serialnum: ['S1'] })], line({ isSerial: 1, serialNumber: 'S1', serialnum: ['S1'] }), '该序列号已添加！'],
     ['check: batches do not part lines', checkRule, [line({ batch: 'P1', number: '2' })], line({ batch: 'P2', number: '1.5' }), [['a_0', 'P2', 3.5]]],
     ['check: another unit is another line', checkRule, [line({})], line({ skuIdUnitId: 'a_1' }), [['a_0', '', 1], ['a_1', '', 1]]],
+    ['return: the same goods, batch and price add up', returnRule, [line({ batch: 'P1', price: 5 })], line({ batch: 'P1', price: '5.00' }), [['a_0', 'P1', 2]]],
+    ['return: another price is a line of its own', returnRule, [line({ batch: 'P1', price: 5 })], line({ batch: 'P1', price: 6 }), [['a_0', 'P1', 1], ['a_0', 'P1', 1]]],
   ])('%s', (_name, rule, list, scanned, expected) => {
     expect(shape(mergeScanned(list, scanned, rule))).toEqual(expected)
+  })
+
+  it('gives a merged priced line the amount of its new quantity', () => {
+    const merged = mergeScanned([line({ price: 2.5, number: 3, submoney: 7.5 })], line({ price: 2.5, submoney: 2.5 }), returnRule)
+    expect('list' in merged && Number(merged.list[0].submoney)).toBe(10)
   })
 
   it('leaves the list it was given as it was', () => {

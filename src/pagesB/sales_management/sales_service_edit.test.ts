@@ -7,6 +7,7 @@ import { chooseOne } from '../../common/picker'
 import { clientSingle } from '../../common/picker_callers'
 import QmxDocEditHead from '../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
 import QmxDocServiceLines from '../../components/qmx-doc-service-lines/qmx-doc-service-lines.vue'
+import QmxDocStaff from '../../components/qmx-doc-staff/qmx-doc-staff.vue'
 import SalesServiceEdit from './sales_service_edit.vue'
 import { enableAutoUnmount } from '@vue/test-utils'
 
@@ -52,7 +53,7 @@ function signIn(rights: string[] = [PRICE]) {
   uni.setStorageSync('user_authors', JSON.stringify(rights))
 }
 
-const widgets = { global: { components: { 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-service-lines': QmxDocServiceLines }, stubs: { 'qmx-fjbj': true, 'qmx-servicetc': true, jPicker: true } } }
+const widgets = { global: { components: { 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-service-lines': QmxDocServiceLines, 'qmx-doc-staff': QmxDocStaff }, stubs: { 'qmx-fjbj': true, 'qmx-servicetc': true, jPicker: true } } }
 
 async function open(query: Record<string, string> = {}) {
   const below: Record<string, unknown> = { is_sxym: false }

@@ -7,6 +7,7 @@ import QmxDocGoods from '../../../components/qmx-doc-goods/qmx-doc-goods.vue'
 import QmxDocRows from '../../../components/qmx-doc-rows/qmx-doc-rows.vue'
 import QmxDocActions from '../../../components/qmx-doc-actions/qmx-doc-actions.vue'
 import QmxRefusal from '../../../components/qmx-refusal/qmx-refusal.vue'
+import QmxDocExpends from '../../../components/qmx-doc-expends/qmx-doc-expends.vue'
 import { setUser } from '../../../common/user'
 import Page from './sales_outbound_details.vue'
 
@@ -35,7 +36,7 @@ beforeEach(() => {
   })
 })
 
-const components = { 'qmx-doc-head': QmxDocHead, 'qmx-doc-goods': QmxDocGoods, 'qmx-doc-rows': QmxDocRows, 'qmx-doc-actions': QmxDocActions, 'qmx-refusal': QmxRefusal }
+const components = { 'qmx-doc-head': QmxDocHead, 'qmx-doc-goods': QmxDocGoods, 'qmx-doc-rows': QmxDocRows, 'qmx-doc-actions': QmxDocActions, 'qmx-refusal': QmxRefusal, 'qmx-doc-expends': QmxDocExpends }
 const stubs = { 'qmx-setnote': true, 'qmx-fjzs': true, 'qmx-settle1': true, 'qmx-history': true, 'qmx-share': true, 'qmx-print': true, 'qmx-audit': true }
 
 async function open(rights: string[]) {

@@ -55,6 +55,10 @@ function service(extra: Answers = {}) {
     'SaleOut/Add': ok({ id: 'new' }),
     'SaleOut/Save': ok(null),
     'OtherIn/Create': ok({ id: 'in1' }),
+    'OrderGoods/TrunOrder': ok({ id: 'g1', code: 'DH0001', personId: 'p3', personName: '网店客户', note: '网单', contacts: '赵', mobile: '139', address: '',
+      items: [{ skuId: 'k2', unitId: '0', productName: '绿茶', productCode: 'C2', quantity: 3, price: 5, isBatch: 1 }] }),
+    'ProductInfo/FollowPrice': ok([{ skuId: 'k2', unitId: '0', makePrice: 6, discount: 1, discountedPrice: 6 }]),
+    'Persons/HandledUser': ok({ userId: 'u3', userName: '跟单员' }),
     ...extra,
   }
   answerWith((req: RecordedRequest) => {
@@ -106,6 +110,9 @@ describe('sales outbound edit: body per opening mode', () => {
       { id: '', code: 'XSCK0099', personid: 'p7', projectid: 'pr1', userid: 'u7', storeid: 's1', contractid: '', IsModify: false, autoChargeOff: true, quickSettel: false, isOtherFee: false, bounsAccountId: 'a1' }],
     ['a note from a sales order', { id: '', oid: 'o1', type: '3' }, 'SaleOut/Add',
       { id: '', code: 'XSCK0099', personid: 'p1', storeid: 's2', projectid: 'pr2', userid: 'u5', contractid: 'o1', contractCode: 'XSDD0001', deliveryType: 1, contacts: '赵', address: '路1号', totalmoney: '27' }],
+    ['a note from a customer order', { id: '', oid: 'g1', type: '2' }, 'SaleOut/Add',
+      { id: '', code: 'XSCK0099', personid: 'p3', personname: '网店客户', userid: 'u3', storeid: 's1', goodsOrderId: 'g1', contractid: '', deliveryType: 2,
+        contacts: '赵', mobile: '139', note: '网单', totalmoney: '18' }],
     ['a copy', { id: '', ysid: 'n1' }, 'SaleOut/Add',
       { id: '', code: 'XSCK0099', personid: 'p1', contractid: 'o1', discountsMoney: '0', IsModify: false, splitType: 1, objName: '顺丰' }],
     ['an edit', { id: 'n1', bjtype: '0' }, 'SaleOut/Save',
@@ -121,8 +128,9 @@ describe('sales outbound edit: body per opening mode', () => {
     }
     await submit(vm)
     const body = sent(path).at(-1)?.data as Record<string, any>
-    expect(body).toMatchObject({ ...expected, file_data: '', goodsOrderId: '' })
-    if (query.oid) expect(body.products[0]).toMatchObject({ skuId: 'k1', quantity: '3', price: '9', discount: '0.9', recordId: 'r1', batchNumber: '请选择', line: 1 })
+    expect(body).toMatchObject({ file_data: '', goodsOrderId: '', ...expected })
+    if (query.type === '3') expect(body.products[0]).toMatchObject({ skuId: 'k1', quantity: '3', price: '9', discount: '0.9', recordId: 'r1', batchNumber: '请选择', line: 1 })
+    if (query.type === '2') expect(body.products[0]).toMatchObject({ skuId: 'k2', quantity: '3', price: '6', unitPrice: '6', discount: '1', recordId: '', batchNumber: '请选择', line: 1 })
     if (query.ysid) {
       expect(body.orderdate).toBe(vm.$com.getDate())
       // a copy keeps the order link but takes no batch of the old note
@@ -141,6 +149,34 @@ describe('sales outbound edit: body per opening mode', () => {
     expect(vm.switchA).toBe(true)
     expect(p.wrapper.find('[data-row="sales-order"]').text()).toContain('XSDD0001')
     expect(sent('Projects/GetDefault')).toHaveLength(0)
+  })
+
+  it('a note from a customer order asks it as an outbound note, prices it for the client, names it in place of the sales order and shows the client\'s debt', async () => {
+    service()
+    signIn([PRICE, '810000001'])
+    const { vm, p } = await open({ id: '', oid: 'g1', type: '2' })
+    expect(sent('OrderGoods/TrunOrder')[0].data).toEqual({ id: 'g1', orderType: 3 })
+    expect(sent('ProductInfo/FollowPrice')[0].data).toMatchObject({ personId: 'p3', type: 3 })
+    expect(vm.goodslist[0]).toMatchObject({ name: '绿茶', number: '3', price: 6, submoney: '18', discount: 1, batch: '请选择', storeOutProductId: '' })
+    expect([vm.waitmoney, vm.switchA, vm.detials.goodsOrderCode]).toEqual(['18', true, 'DH0001'])
+    expect(p.wrapper.find('[data-row="customer-order"]').text()).toContain('DH0001')
+    expect(p.wrapper.find('[data-row="sales-order"]').exists()).toBe(false)
+    // the debts are asked once the client's handler is known
+    expect(sent('Report/QueryPersonDebts').at(-1)?.data).toEqual({ personId: 'p3' })
+    expect(p.wrapper.find('[data-row="party"]').text()).toContain('（欠款:12）')
+    expect(sent('Projects/GetDefault')).toHaveLength(0)
+  })
+
+  it.each<[string, string[], number, boolean]>([
+    ['the receivables right and a debt', ['810000001'], 12, true],
+    ['no receivables right', [], 12, false],
+    ['a debt of 0', ['810000001'], 0, false],
+  ])('beside the client with %s the debt shows: %s', async (_n, rights, debt, shown) => {
+    service({ 'Report/QueryPersonDebts': ok({ beforeCollect: debt, alreadyReceived: 0 }) })
+    signIn([PRICE, ...rights])
+    const { p } = await open()
+    expect(p.wrapper.find('[data-row="debt"]').exists()).toBe(shown)
+    if (shown) expect(p.wrapper.find('[data-row="party"]').text()).toBe('*客户名称默认客户（欠款:12）')
   })
 
   it('an edit of a note with fees reads whether other expenses need approval, so the payment account is asked', async () => {
@@ -405,6 +441,9 @@ describe('sales outbound edit: delivery rows', () => {
     const { p, vm } = await open(query)
     expect(p.wrapper.find('[data-row="delivery"]').text()).toContain(shown)
     expect(vm.detials.deliveryType).toBe(code)
+    // the note's receiving rows carry the logistics text too
+    expect(p.wrapper.findAll('[data-row="contacts"], [data-row="mobile"], [data-row="express"], [data-row="address"]').map((r) => r.attributes('data-row')))
+      .toEqual(['contacts', 'mobile', 'express', 'address'])
     vm.bindPickerChange2({ detail: { value: 3 } })
     await settle()
     expect(p.wrapper.find('[data-row="delivery"]').text()).toContain('供应商配送')

@@ -1,0 +1,162 @@
+// A retail sale as a shop assistant makes it: a stocked goods and a service picked, a staff
+// member with a commission, the whole amount received into the default account; the sale is
+// then in the list and on its details page settled, and the goods have left the warehouse.
+
+async function service(base, path, body, token) {
+  const res = await fetch(`${base}/api/BraskoApi/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { 'BRASKO-USER-TOKEN': token } : {}) },
+    body: JSON.stringify(body),
+  })
+  const a = await res.json()
+  if (a.code !== 200) throw new Error(`${path} answered ${JSON.stringify(a)}`)
+  return a.data
+}
+
+async function signIn(page, base) {
+  const token = await service(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })
+  await page.goto(`${base}/`)
+  await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
+  await page.evaluate((t) => {
+    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
+    if (!app || app.config.globalProperties.setUser(t) === false) throw new Error('setUser refused the service token')
+  }, token)
+  await page.reload()
+  await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
+  return token
+}
+
+const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
+
+/** The default warehouse and a plain goods it holds more than a few of. */
+async function stockedGoods(base, token) {
+  const stores = await service(base, 'Store/QueryOptions', { pageIndex: 1, pageSize: 0 }, token)
+  const store = stores.list.find((s) => String(s.id) === String(stores.storeId)) ?? stores.list[0]
+  const list = (await service(base, 'ProductInfo/StoreProductListMulil', { selectType: 1, status: 1, content: '', storeId: store.id, pageIndex: 1, pageSize: 50 }, token)).list
+  const goods = list.find((x) => !x.isBatch && !x.isSerial && !x.isExpire && Number(x.storeQuantity ?? x.quantity ?? 0) > 5)
+  if (!goods) throw new Error(`the warehouse ${store.text} holds no plain goods`)
+  return { store, goods }
+}
+
+async function stockOf(base, token, store, goods) {
+  const list = (await service(base, 'ProductInfo/StoreProductListMulil', { selectType: 1, status: 1, content: goods.productName ?? goods.name, storeId: store.id, pageIndex: 1, pageSize: 50 }, token)).list
+  const row = list.find((x) => x.skuId === goods.skuId && String(x.unitId ?? '') === String(goods.unitId ?? ''))
+  return Number(row?.storeQuantity ?? row?.quantity ?? NaN)
+}
+
+export const flows = [
+  {
+    name: 'retail sales: a sale of stocked goods and a service with a staff member, paid in full, is listed, shown settled and takes the goods out',
+    async run({ page, base }) {
+      const token = await signIn(page, base)
+      const { store, goods } = await stockedGoods(base, token)
+      const name = goods.productName ?? goods.name
+      const before = await stockOf(base, token, store, goods)
+
+      await page.goto(`${base}/#/pages/work/sales_management/retail_sales_list`)
+      await shown(page, '.qmx-page__add').filter({ hasText: '新增单据' }).tap()
+      await shown(page, '.retail-edit [data-row="party"] input').waitFor({ state: 'visible', timeout: 20000 })
+      await page.waitForFunction(() => /XSLS/.test(document.querySelector('uni-page:not([style*="display: none"]) [data-row="code"] input')?.value ?? ''), null, { timeout: 10000 })
+      await shown(page, '[data-row="party"] input').fill('王先生')
+
+      // the goods, picked from the warehouse's stock
+      await shown(page, '[data-action="add-goods"]').tap()
+      const search = shown(page, '.sg-search uni-input input').first()
+      await search.waitFor({ state: 'visible', timeout: 20000 })
+      await search.fill(name)
+      await search.press('Enter')
+      const row = shown(page, '.goods-row').filter({ hasText: name }).first()
+      await row.waitFor({ state: 'visible', timeout: 10000 })
+      await row.tap()
+      await shown(page, '.line-dialog [data-action="confirm"]').tap()
+      await row.locator('[data-row="chosen"]').waitFor({ state: 'visible', timeout: 10000 })
+      await shown(page, '[data-action="confirm"]').filter({ hasText: '确认选择' }).tap()
+      await shown(page, '.retail-edit [data-line="goods"]').first().waitFor({ state: 'visible', timeout: 10000 })
+
+      // a service, then the staff member who did it
+      await shown(page, '[data-action="add-service"]').tap()
+      const serviceRow = shown(page, '.ss-row').first()
+      await serviceRow.waitFor({ state: 'visible', timeout: 20000 })
+      await serviceRow.tap()
+      await shown(page, '.line-dialog [data-action="confirm"]').tap()
+      await serviceRow.locator('[data-row="chosen"]').waitFor({ state: 'visible', timeout: 10000 })
+      await shown(page, '[data-action="confirm"]').filter({ hasText: '确认选择' }).tap()
+      await shown(page, '.retail-edit [data-line="service"]').first().waitFor({ state: 'visible', timeout: 10000 })
+      await shown(page, '[data-action="add-staff"]').tap()
+      const person = shown(page, '.picker__row').first()
+      await person.waitFor({ state: 'visible', timeout: 20000 })
+      await person.tap()
+      await shown(page, '.qmx-page__add').filter({ hasText: '确认选择' }).tap()
+      await shown(page, '.retail-edit [data-line="staff"]').first().tap()
+      await shown(page, '[data-field="commission"] input').fill('12.3456789')
+      await page.waitForFunction(() => document.querySelector('uni-page:not([style*="display: none"]) [data-field="commission"] input')?.value === '12.345679', null, { timeout: 5000 })
+      await shown(page, '.line-dialog [data-action="confirm"]').tap()
+      const commission = await shown(page, '[data-row="commission"]').innerText()
+      if (!commission.includes('12.35 元')) throw new Error(`the commission total reads ${commission}`)
+
+      // more than is due is brought down; "全收" takes it all
+      const total = Number((await shown(page, '[data-row="total"] .doc-edit__value').innerText()).replace(/[^\d.]/g, ''))
+      await shown(page, '[data-field="received"] input').fill(String(total + 100))
+      await page.waitForFunction((t) => Number(document.querySelector('uni-page:not([style*="display: none"]) [data-field="received"] input')?.value) === t, total, { timeout: 5000 })
+      await shown(page, '[data-action="receive-all"]').tap()
+      await page.screenshot({ path: '/tmp/retail_sales_edit.png', fullPage: true })
+      await shown(page, '[data-action="submit"]').tap()
+      await shown(page, '.qmx-modal__text').filter({ hasText: '确认提交该销售零售单？' }).waitFor({ state: 'visible', timeout: 10000 })
+      await shown(page, '.qmx-modal__confirm').tap()
+      await page.locator('uni-toast', { hasText: '提交成功！' }).waitFor({ timeout: 10000 })
+
+      // back on the list, which shows the new sale settled
+      const listed = shown(page, '.qmx-doc-row').filter({ hasText: '王先生' }).first()
+      await listed.waitFor({ state: 'visible', timeout: 15000 })
+      const rowText = await listed.innerText()
+      if (!rowText.includes('已结算') || !rowText.includes('待收款：0.00')) throw new Error(`the list row reads ${rowText}`)
+      await page.screenshot({ path: '/tmp/retail_sales_list.png' })
+      await listed.tap()
+      await shown(page, '.qmx-doc-head').waitFor({ state: 'visible', timeout: 20000 })
+      const details = await shown(page, '.retail-details').innerText()
+      for (const want of ['王先生', '已结算', '收款历史', name, '提成：12.345679']) {
+        if (!details.includes(want)) throw new Error(`the details page lacks ${want}: ${details}`)
+      }
+      await page.screenshot({ path: '/tmp/retail_sales_details.png', fullPage: true })
+
+      const after = await stockOf(base, token, store, goods)
+      if (after !== before - 1) throw new Error(`the stock went from ${before} to ${after}`)
+    },
+  },
+  {
+    name: 'retail sales: on its details "全收" then "收款" settles a sale; de-audited it offers "编辑" and "删除", and editing keeps its own account',
+    async run({ page, base }) {
+      const token = await signIn(page, base)
+      const { store, goods } = await stockedGoods(base, token)
+      const accounts = await service(base, 'BonusAccount/QueryOption', { status: 1, issell: 0 }, token)
+      const own = accounts.list.find((a) => String(a.id) !== String(accounts.defaultId))
+      if (!own) throw new Error('the demo data has one fund account only')
+      const sale = await service(base, 'SaleRetail/Add', {
+        personName: '赵女士', storeId: store.id, discountsMoney: '0', settleMoney: '1', bounsAccountId: own.id,
+        products: [{ skuId: goods.skuId, unitId: goods.unitId ?? '0', quantity: '2', price: '10' }],
+      }, token)
+
+      await page.goto(`${base}/#/pages/work/sales_management/retail_sales_details?id=${sale.id}`)
+      await shown(page, '[data-section="receipt"]').waitFor({ state: 'visible', timeout: 20000 })
+      await shown(page, '[data-action="receive-all"]').tap()
+      await page.waitForFunction(() => document.querySelector('uni-page:not([style*="display: none"]) [data-field="receipt"] input')?.value === '19', null, { timeout: 5000 })
+      await shown(page, '.qmx-doc-actions__button').filter({ hasText: /^收款$/ }).tap()
+      await shown(page, '.qmx-modal__text').filter({ hasText: '确认收款该销售零售单？' }).waitFor({ state: 'visible', timeout: 10000 })
+      await shown(page, '.qmx-modal__confirm').tap()
+      await shown(page, '.qmx-doc-head__status').filter({ hasText: '已结算' }).waitFor({ state: 'visible', timeout: 10000 })
+      const history = await shown(page, '.qmx-doc-fold').filter({ hasText: '收款历史' }).innerText()
+      if (!history.includes('金额：1.00') || !history.includes('金额：19.00')) throw new Error(`the receipts read ${history}`)
+
+      await shown(page, '.qmx-doc-actions__button').filter({ hasText: /^反审$/ }).tap()
+      await shown(page, '.qmx-modal__confirm').tap()
+      await shown(page, '.qmx-doc-head__status').filter({ hasText: '反审核' }).waitFor({ state: 'visible', timeout: 10000 })
+      const bar = await shown(page, '.qmx-doc-actions__button').allInnerTexts()
+      if (JSON.stringify(bar.map((t) => t.trim())) !== JSON.stringify(['编辑', '删除', '打印'])) throw new Error(`the de-audited sale offers ${JSON.stringify(bar)}`)
+      await page.screenshot({ path: '/tmp/retail_sales_undone.png', fullPage: true })
+      await shown(page, '.qmx-doc-actions__button').filter({ hasText: /^编辑$/ }).tap()
+      await shown(page, '.retail-edit [data-line="goods"]').first().waitFor({ state: 'visible', timeout: 20000 })
+      const account = await shown(page, '[data-row="account"]').innerText()
+      if (!account.includes(own.name)) throw new Error(`the edit page chose ${account}, not the sale's ${own.name}`)
+    },
+  },
+]

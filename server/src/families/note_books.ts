@@ -1,0 +1,217 @@
+// What a sales outbound note and a goods received note book with themselves, written once for
+// both sides: the discount check, the lines taken from an order within what it still waits for,
+// the fees (sales fees, purchase expenses) spread over the lines and booked as an other expense,
+// the party's advances offset against the note, and what the pages read back of them.
+import { Refusal } from '../answer.ts'
+import { freshCode } from '../operations/code.ts'
+import { openAdvances, settledOn, sides, type Side } from '../open_balances.ts'
+import { orderProgress } from '../order_progress.ts'
+import { applyMoneyMoves, reverseDocument } from '../stock.ts'
+import { flowActive, startFlow } from '../workflow.ts'
+import { text, toNumber } from '../values.ts'
+import { findDoc, newId, removeDoc, writeDoc, family, type DocBody } from './documents.ts'
+import { roundMoney } from './fields.ts'
+import { SplitType } from '../../../src/families/index.ts'
+import type { EngineApi } from './types.ts'
+
+export const splitTypeTexts: Readonly<Record<number, string>> = {
+  [SplitType.byHand]: '手动分摊', [SplitType.byAmount]: '按金额', [SplitType.byQuantity]: '按数量', [SplitType.none]: '不分摊',
+}
+
+/** The note family and the words and documents of its side. */
+export interface NoteSide {
+  note: string
+  side: Side
+  order: string
+  orderTitle: string
+  /** "出库" / "入库" and "待发" / "待收", as the refusals word them. */
+  moveWord: string
+  waitWord: string
+  /** Documents the note books with itself carry its id under this key, so a new save replaces them. */
+  madeBy: string
+  /** The linked kind an other expense names the note by. */
+  expenseLink: number
+}
+
+export type NoteCheck = (rec: DocBody, a: EngineApi, old?: DocBody) => void
+
+export const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
+export const linesOf = (rec: DocBody) => (Array.isArray(rec.items) ? (rec.items as DocBody[]) : [])
+export const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19)
+
+/** The goods of the note before its discount. */
+export function goodsAmount(rec: DocBody): number {
+  return roundMoney(linesOf(rec).reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0))
+}
+
+export function dueOf(rec: DocBody): number {
+  return roundMoney(goodsAmount(rec) - (toNumber(rec.discountsMoney) ?? 0))
+}
+
+function expenseLines(rec: DocBody): DocBody[] {
+  return Array.isArray(rec.expends) ? (rec.expends as unknown[]).map((e) => (e && typeof e === 'object' ? (e as DocBody) : {})) : []
+}
+
+export function feeTotal(rec: DocBody): number {
+  return roundMoney(expenseLines(rec).reduce((s, e) => s + (toNumber(e.money) ?? 0), 0))
+}
+
+/** Each line's share of the fees: by amount, by quantity, as the page sent it, or none; the last line takes what rounding leaves. */
+export function feeShares(lines: readonly DocBody[], total: number, splitType: number): number[] {
+  if (splitType === SplitType.byHand) return lines.map((l) => roundMoney(toNumber(l.splitMoney) ?? 0))
+  if (splitType === SplitType.none) return lines.map(() => 0)
+  const weight = (l: DocBody) => (splitType === SplitType.byQuantity ? toNumber(l.quantity) ?? 0 : toNumber(l.totalMoney) ?? 0)
+  const sum = lines.reduce((s, l) => s + weight(l), 0)
+  if (!lines.length) return []
+  let left = total
+  return lines.map((l, i) => {
+    if (i === lines.length - 1) return roundMoney(left)
+    const share = sum > 0 ? roundMoney((total * weight(l)) / sum) : 0
+    left = roundMoney(left - share)
+    return share
+  })
+}
+
+const doneOf = (name: string) => family(name)!.lifecycle!.done
+
+export function noteBooks(s: NoteSide) {
+  const clearing = sides[s.side].clearing
+
+  const discountWithinTotal: NoteCheck = (rec) => {
+    const discount = toNumber(rec.discountsMoney) ?? 0
+    if (discount < 0) throw new Refusal('请输入优惠金额！', 400)
+    if (roundMoney(discount - goodsAmount(rec)) > 0) throw new Refusal('优惠金额不能大于总金额！', 400)
+  }
+
+  const fees: NoteCheck = (rec, a) => {
+    if (!truthy(rec.isOtherFee)) return
+    const lines = expenseLines(rec)
+    if (!flowActive(a.db, a.companyId, 'OtherExpend') && !text(rec.otherExpendBounsAccountId)) throw new Refusal('请选择付款账户！', 400)
+    if (!lines.length) throw new Refusal('请添加费用明细！', 400)
+    lines.forEach((e, i) => {
+      if (!text(e.dicId)) throw new Refusal(`第${i + 1}条费用请选择支出类别！`, 400)
+      if (!((toNumber(e.money) ?? 0) > 0)) throw new Refusal(`第${i + 1}条费用请输入正确的金额！`, 400)
+    })
+    if (toNumber(rec.splitType) === SplitType.byHand) {
+      const shares = roundMoney(linesOf(rec).reduce((sum, l) => sum + (toNumber(l.splitMoney) ?? 0), 0))
+      if (shares !== feeTotal(rec)) throw new Refusal('输入的分摊金额与总分摊金额不匹配！', 400)
+    }
+  }
+
+  /** Lines made from an order take at most what its line still waits for (this note's own part counted back). */
+  const withinOrder: NoteCheck = (rec, a, old) => {
+    const orderId = text(rec.contractId)
+    if (!orderId) return
+    const order = findDoc(a.db, a.companyId, orderId)
+    if (!order || order.row.family !== s.order) throw new Refusal(`${s.orderTitle}不存在或已删除`, 400)
+    const l = family(s.note)!.lifecycle!
+    const mine = new Map<string, number>()
+    if (old && text(old.contractId) === orderId && ![l.rejected, l.voided].includes(toNumber(old.status) ?? 0)) {
+      for (const line of linesOf(old)) mine.set(text(line.recordId), (mine.get(text(line.recordId)) ?? 0) + (toNumber(line.quantity) ?? 0))
+    }
+    const waits = new Map(orderProgress(a.db, a.companyId, s.order, orderId, order.body).goods.map((g) => [text(g.recordId), g.waitSend]))
+    const asked = new Map<string, number>()
+    linesOf(rec).forEach((line, i) => {
+      const key = text(line.recordId)
+      if (!waits.has(key)) return
+      const total = roundMoney((asked.get(key) ?? 0) + (toNumber(line.quantity) ?? 0), 6)
+      asked.set(key, total)
+      const left = roundMoney((waits.get(key) ?? 0) + (mine.get(key) ?? 0), 6)
+      if (total > left + 0.000001) throw new Refusal(`第${i + 1}行${s.moveWord}数量不能大于订单${s.waitWord}数量${left}`, 400)
+    })
+    rec.contractCode = order.row.code
+  }
+
+  /** The shares written to the lines; none while the note carries no fees. */
+  const splitFees: NoteCheck = (rec) => {
+    const lines = linesOf(rec)
+    if (!truthy(rec.isOtherFee)) {
+      for (const l of lines) l.splitMoney = 0
+      return
+    }
+    const shares = feeShares(lines, feeTotal(rec), toNumber(rec.splitType) ?? SplitType.byAmount)
+    lines.forEach((l, i) => { l.splitMoney = shares[i] })
+    rec.splitAmount = feeTotal(rec)
+  }
+
+  /** Removes the payments and fee documents an earlier save of the note booked, with their money. */
+  function dropMade(a: EngineApi, noteId: string): void {
+    const rows = a.db.prepare(`SELECT id, family FROM documents WHERE company_id = ? AND family IN (?, 'OtherExpend') AND json_extract(body, '$.${s.madeBy}') = ?`)
+      .all(a.companyId, clearing, noteId) as { id: string; family: string }[]
+    for (const r of rows) {
+      reverseDocument(a.db, a.companyId, r.id)
+      removeDoc(a.db, a.companyId, family(r.family)!, r.id)
+    }
+  }
+
+  function writeMade(a: EngineApi, name: string, body: DocBody, status: number): string {
+    const f = family(name)!
+    const id = newId()
+    const rec = { ...body, code: freshCode(a.db, a.companyId, name, f.prefix), createUserName: a.ctx.user?.UserName ?? '', createTime: now() }
+    writeDoc(a.db, a.companyId, f, rec, { id, status, createdBy: a.ctx.user ? String(a.ctx.user.Id) : '' })
+    return id
+  }
+
+  /** A receipt or payment settled against the note, completed at once; `caJson` charges advances instead of an account. */
+  function bookClearing(a: EngineApi, note: DocBody, noteId: string, money: number, account: string, caJson: DocBody[]): void {
+    const id = writeMade(a, clearing, {
+      orderDate: text(note.orderDate), personId: text(note.personId), personName: text(note.personName), projectId: text(note.projectId),
+      bounsAccountId: account, totalMoney: caJson.length ? 0 : money, orderJson: [{ id: noteId, code: text(note.code), money }], caJson,
+      userId: text(note.userId), userName: text(note.userName), note: '', [s.madeBy]: noteId,
+    }, doneOf(clearing))
+    if (!caJson.length) applyMoneyMoves(a.db, a.companyId, id, [{ accountId: account, amount: s.side === 'sale' ? money : -money }])
+  }
+
+  /** The party's usable advances, oldest first, charged against the note up to what it is due. */
+  function offsetAdvances(a: EngineApi, note: DocBody, noteId: string, due: number): void {
+    let left = due
+    const caJson: DocBody[] = []
+    for (const adv of openAdvances(a.db, a.companyId, s.side, text(note.personId))) {
+      if (left <= 0) break
+      const take = roundMoney(Math.min(left, adv.balanceMoney))
+      caJson.push({ id: adv.id, code: adv.code, price: take })
+      left = roundMoney(left - take)
+    }
+    const total = roundMoney(due - left)
+    if (total > 0) bookClearing(a, note, noteId, total, '', caJson)
+  }
+
+  /** The fees as an other expense tied to the note: paid at once without an approval flow for other expenses. */
+  function bookFees(a: EngineApi, note: DocBody, noteId: string): void {
+    const f = family('OtherExpend')!
+    const l = f.lifecycle!
+    const waits = flowActive(a.db, a.companyId, 'OtherExpend')
+    const total = feeTotal(note)
+    const body: DocBody = {
+      orderDate: text(note.orderDate), projectId: text(note.projectId), projectName: text(note.projectName), totalMoney: total,
+      bounsAccountId: waits ? '' : text(note.otherExpendBounsAccountId), items: expenseLines(note).map((e) => ({ ...e, money: roundMoney(toNumber(e.money) ?? 0) })),
+      objectId: text(note.objId), objectName: text(note.objName), objectType: toNumber(note.objType) ?? '', splitType: toNumber(note.splitType) ?? SplitType.byAmount,
+      uType: s.expenseLink, uId: noteId, uCode: text(note.code), userId: text(note.userId), userName: text(note.userName), note: '', [s.madeBy]: noteId,
+    }
+    const id = writeMade(a, 'OtherExpend', body, waits ? l.pending : l.done)
+    if (waits) startFlow(a.db, a.companyId, f, id, body, { id: a.ctx.user ? String(a.ctx.user.Id) : '', name: a.ctx.user?.UserName ?? '' })
+    else applyMoneyMoves(a.db, a.companyId, id, [{ accountId: text(note.otherExpendBounsAccountId), amount: -total }])
+  }
+
+  /** Other expenses that spread fees over the note and are not voided or rejected. */
+  function expendsOf(a: EngineApi, noteId: string): DocBody[] {
+    const f = family('OtherExpend')!
+    const l = f.lifecycle!
+    const rows = a.db.prepare(`SELECT id, code, status, body FROM documents WHERE company_id = ? AND family = 'OtherExpend' AND json_extract(body, '$.uId') = ? AND status NOT IN (?, ?) ORDER BY rowid`)
+      .all(a.companyId, noteId, l.rejected, l.voided) as { id: string; code: string; status: number; body: string }[]
+    return rows.map((r) => {
+      const b = JSON.parse(r.body) as DocBody
+      const splitType = toNumber(b.splitType) ?? SplitType.byAmount
+      return {
+        orderId: r.id, orderCode: r.code, status: r.status, statusDesc: f.statuses.find((x) => x.code === r.status)?.text ?? '',
+        objectId: text(b.objectId), objectName: text(b.objectName), objectType: b.objectType ?? '', splitType, splitTypeDesc: splitTypeTexts[splitType] ?? '',
+        totalMoney: toNumber(b.totalMoney) ?? 0, items: Array.isArray(b.items) ? b.items : [],
+      }
+    })
+  }
+
+  /** What completed receipts or payments have settled of the note. */
+  const cleared = (a: EngineApi, noteId: string) => roundMoney(settledOn(a.db, a.companyId, s.side, noteId))
+
+  return { discountWithinTotal, fees, withinOrder, splitFees, dropMade, bookClearing, offsetAdvances, bookFees, expendsOf, cleared }
+}

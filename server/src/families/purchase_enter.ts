@@ -1,0 +1,124 @@
+// Goods received notes as the service serves them: lines taken from a purchase order within what
+// it still waits for (each keeping the order line it names apart from its own line id), the
+// discount, the supplier's advance payments offset against the note, the purchase expenses
+// spread over its lines, what the note still waits to be paid, and when its approval may be undone.
+import { Refusal } from '../answer.ts'
+import { openAdvances, openDocuments } from '../open_balances.ts'
+import { text, toNumber } from '../values.ts'
+import { served } from './common.ts'
+import { family, findDoc, loadDoc, newId, type DocBody } from './documents.ts'
+import { genericAction } from './engine.ts'
+import { readLines, roundMoney } from './fields.ts'
+import { madeFromOrder, orderMark } from './orders.ts'
+import { dueOf, goodsAmount, linesOf, noteBooks, truthy, type NoteCheck } from './note_books.ts'
+import { purchaseEnter } from '../../../src/families/index.ts'
+import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
+import type { ServiceModule } from '../module.ts'
+import { companyOf } from '../operations/registry.ts'
+
+const books = noteBooks({
+  note: 'PurchaseEnter', side: 'purchase', order: 'PurchaseOrder', orderTitle: '采购订单', moveWord: '入库', waitWord: '待收',
+  madeBy: 'purchaseEnterId', expenseLink: 2,
+})
+
+/**
+ * Each line gets its own `lineId`; `recordId` stays the order line the page named. A line that
+ * names no order line keeps the id the engine gave it, so it never counts against an order.
+ */
+const orderLinesNamed: NoteCheck = (rec, a) => {
+  const sent = readLines(purchaseEnter.lines[0], a.ctx.params) ?? []
+  const orderId = text(rec.contractId)
+  const order = orderId ? findDoc(a.db, a.companyId, orderId) : undefined
+  const onOrder = new Set(((order?.body.items as DocBody[] | undefined) ?? []).map((l) => text(l.recordId)))
+  linesOf(rec).forEach((l, i) => {
+    l.lineId = newId()
+    const named = text(sent[i]?.recordId)
+    if (named && orderId && order?.row.family === 'PurchaseOrder' && !onOrder.has(named)) throw new Refusal(`第${i + 1}行不是该采购订单的明细`, 400)
+  })
+}
+
+const checks: NoteCheck[] = [books.discountWithinTotal, books.fees, orderLinesNamed, books.withinOrder, books.splitFees]
+
+/** Runs in the save's transaction once the note is stored: what the switches book with it. */
+function bookWithNote(note: DocBody, a: EngineApi): void {
+  const noteId = text(note.id)
+  books.dropMade(a, noteId)
+  const due = dueOf(note)
+  if (truthy(note.autoChargeOff) && due > 0) books.offsetAdvances(a, note, noteId, due)
+  if (truthy(note.isOtherFee)) books.bookFees(a, note, noteId)
+}
+
+/** Paid by payments other than the advance offset the note booked itself. */
+function paidByOthers(a: EngineApi, noteId: string): number {
+  const done = family('PurchaseClearing')!.lifecycle!.done
+  const row = a.db.prepare(`SELECT COALESCE(SUM(CAST(json_extract(o.value, '$.money') AS REAL)), 0) AS s FROM documents d, json_each(d.body, '$.orderJson') o
+    WHERE d.company_id = ? AND d.family = 'PurchaseClearing' AND d.status = ? AND json_extract(o.value, '$.id') = ?
+      AND COALESCE(json_extract(d.body, '$.purchaseEnterId'), '') <> ?`).get(a.companyId, done, noteId, noteId) as { s: number }
+  return roundMoney(row.s)
+}
+
+function liveReturns(a: EngineApi, noteId: string): number {
+  const l = family('PurchaseBack')!.lifecycle!
+  const row = a.db.prepare(`SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family = 'PurchaseBack' AND json_extract(body, '$.storeInId') = ? AND status NOT IN (?, ?)`)
+    .get(a.companyId, noteId, l.rejected, l.voided) as { n: number }
+  return row.n
+}
+
+/** Undoing the approval of a note paid or returned from is refused; a stock that would go below 0 is refused by the ledger. */
+const unfinish: CustomAction = { access: { right: 'unfinish' }, run(a, f) {
+  const { row } = loadDoc(a.db, a.companyId, a.ctx.params.id, [f.name])
+  if (paidByOthers(a, row.id) > 0) throw new Refusal(`该${f.title}已付款，不能反审`, 400)
+  if (liveReturns(a, row.id) > 0) throw new Refusal(`该${f.title}已有退货单，不能反审`, 400)
+  return genericAction('UnFinish')(f, a.ctx)
+} }
+
+function figures(rec: DocBody, a: EngineApi): DocBody {
+  const id = text(rec.id)
+  const done = toNumber(rec.status) === family('PurchaseEnter')!.lifecycle!.done
+  const clearingMoney = roundMoney((toNumber(rec.clearingMoney) ?? 0) + books.cleared(a, id))
+  const waitMoney = roundMoney(dueOf(rec) - clearingMoney)
+  const expends = books.expendsOf(a, id)
+  return {
+    contractId: text(rec.contractId), contractCode: text(rec.contractCode),
+    quantity: roundMoney(linesOf(rec).reduce((s, x) => s + (toNumber(x.quantity) ?? 0), 0), 6),
+    totalAmount: goodsAmount(rec), discountsMoney: toNumber(rec.discountsMoney) ?? 0, clearingMoney, waitMoney,
+    canClearning: done && waitMoney > 0 ? 1 : 0, canBack: done && clearingMoney > 0 ? 1 : 0,
+    isSplitFee: expends.length ? 1 : 0, totalSplitAmount: roundMoney(expends.reduce((s, e) => s + (e.totalMoney as number), 0)), expends,
+    items: linesOf(rec).map((x) => ({ ...x, splitMoney: toNumber(x.splitMoney) ?? 0 })),
+  }
+}
+
+export const purchaseEnterFamily: FamilyDeclaration = served(purchaseEnter, {
+  name: 'PurchaseEnter', prefix: 'CGRK',
+  effect: { kind: 'stock', direction: 'in', storeField: 'storeId' },
+  ...madeFromOrder('PurchaseEnter'),
+  beforeWrite(rec, a, old) {
+    for (const check of checks) check(rec, a, old)
+  },
+  afterWrite: bookWithNote,
+  afterDelete(rec, a) {
+    books.dropMade(a, text(rec.id))
+  },
+  computed: figures,
+  custom: { OrderMark: orderMark, UnFinish: unfinish },
+})
+
+/** A supplier's debt (what completed documents still wait to be paid) and usable advance payments. */
+export function supplierDebts(a: EngineApi, personId: unknown): { beforePay: number; alreadyPay: number } {
+  const id = text(personId)
+  if (!id) throw new Refusal('请选择供应商', 400)
+  const supplier = a.db.prepare("SELECT 1 FROM documents WHERE company_id = ? AND id = ? AND family = 'Supplier'").get(a.companyId, id)
+  if (!supplier) throw new Refusal('供应商不存在或已删除', 400)
+  const debt = openDocuments(a.db, a.companyId, 'purchase', id).reduce((s, d) => s + d.waitMoney, 0)
+  const advances = openAdvances(a.db, a.companyId, 'purchase', id).reduce((s, d) => s + d.balanceMoney, 0)
+  return { beforePay: roundMoney(debt), alreadyPay: roundMoney(advances) }
+}
+
+/** The supplier's figures the goods received edit page shows beside the supplier. */
+export const purchaseEnterModule: ServiceModule = {
+  name: 'purchase-enter',
+  register(_h, registry) {
+    registry.define('Report/QuerySupplierDebts', (ctx) => supplierDebts({ db: ctx.db, companyId: companyOf(ctx), ctx }, ctx.params.personId),
+      { signedIn: "a supplier's open debt and usable advance payments, shown on the purchase document pages of the caller's company" })
+  },
+}

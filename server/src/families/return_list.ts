@@ -1,0 +1,32 @@
+// The return lists' figures: what has been written off each return and what is still to write
+// off, per row and summed over what is listed, from the amount the return records as cleared;
+// and the figures of one return's details.
+import { toNumber } from '../values.ts'
+import { roundMoney } from './fields.ts'
+import type { DocBody } from './documents.ts'
+import type { EngineApi } from './types.ts'
+
+const money2 = (n: number) => roundMoney(n).toFixed(2)
+
+/** What a return's details page reads beside its lines: its quantity and amount, and whether a refund may be recorded. */
+export function returnFigures(rec: DocBody): DocBody {
+  const items = Array.isArray(rec.items) ? (rec.items as DocBody[]) : []
+  const amount = roundMoney(items.reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0))
+  const cleared = toNumber(rec.clearingMoney) ?? 0
+  return {
+    quantity: roundMoney(items.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 6),
+    totalAmount: amount, totalAmountRmb: money2(amount),
+    canBack: toNumber(rec.status) === 1 && roundMoney(amount - cleared) > 0 ? 1 : 0,
+  }
+}
+
+export function returnListRow(row: { amount: number }, body: DocBody): DocBody {
+  const clearing = toNumber(body.clearingMoney) ?? 0
+  return { clearingMoneyRmb: money2(clearing), waitMoneyRmb: money2(row.amount - clearing) }
+}
+
+export function returnListTotals(from: string, args: unknown[], a: EngineApi): DocBody {
+  const row = a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(COALESCE(json_extract(body, '$.clearingMoney'), 0)), 0) AS cleared ${from}`)
+    .get(...args) as { total: number; cleared: number }
+  return { clearingMoneyRmb: money2(row.cleared), waitMoneyRmb: money2(row.total - row.cleared) }
+}

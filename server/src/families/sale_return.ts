@@ -1,0 +1,133 @@
+// Sales returns as the service serves them: a return made from a completed outbound note takes
+// back at most what is left of each of its lines, the goods go into the warehouse on the last
+// approval step, and what has been refunded on it is what its list and record show as written off.
+import { Refusal } from '../answer.ts'
+import { checkReturn } from '../returnable.ts'
+import { text, toNumber } from '../values.ts'
+import { served } from './common.ts'
+import { family, loadDoc, type DocBody } from './documents.ts'
+import { genericAction } from './engine.ts'
+import { roundMoney } from './fields.ts'
+import { RETURN_REFUND_TYPE, saleBack } from '../../../src/families/index.ts'
+import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
+
+const REFUND = 'Refund'
+
+const linesOf = (rec: DocBody) => (Array.isArray(rec.items) ? (rec.items as DocBody[]) : [])
+const money2 = (n: number) => roundMoney(n).toFixed(2)
+
+// ---- checks, each with its own message, run before anything is written ----
+
+type Check = (rec: DocBody, a: EngineApi, old?: DocBody) => void
+
+/**
+ * The page names a line's source by its `recordId` (the line editor also carries it as
+ * `storeOutProductId`); the return keeps the key under both, and a return without a source
+ * note keeps no source line at all.
+ */
+const sourceLineKeys: Check = (rec) => {
+  const sourced = text(rec.storeOutId) !== ''
+  if (!sourced) rec.storeOutCode = ''
+  for (const l of linesOf(rec)) {
+    const key = sourced ? text(l.storeOutProductId) || text(l.recordId) : ''
+    l.storeOutProductId = key
+    if (key) l.recordId = key
+  }
+}
+
+/** Completed note of the same client; no more than is left of a line, no serial number the line did not send out. */
+const withinSource: Check = (rec, a, old) => {
+  checkReturn(a.db, a.companyId, 'SaleBack', rec, old?.id === undefined ? '' : String(old.id))
+}
+
+/** A line takes the goods of the source line it names, or its quantity would be counted against other goods. */
+const sameGoodsAsSource: Check = (rec, a) => {
+  const noteId = text(rec.storeOutId)
+  if (!noteId) return
+  const { body } = loadDoc(a.db, a.companyId, noteId, ['SaleOut'])
+  const goods = new Map(linesOf(body).map((l) => [text(l.recordId), text(l.skuId)]))
+  linesOf(rec).forEach((l, i) => {
+    if (goods.get(text(l.storeOutProductId)) !== text(l.skuId)) throw new Refusal(`第${i + 1}行不是源单据的商品`, 400)
+  })
+}
+
+const checks: Check[] = [sourceLineKeys, withinSource, sameGoodsAsSource]
+
+// ---- refunds paid back on a return ----
+
+/** Refunds on the return: the completed ones, or every one not rejected or voided. */
+function refunded(a: EngineApi, returnId: string, which: 'done' | 'live'): number {
+  const l = family(REFUND)!.lifecycle!
+  const state = which === 'done' ? 'status = ?' : 'status NOT IN (?, ?)'
+  const args = which === 'done' ? [l.done] : [l.rejected, l.voided]
+  const row = a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS s, COUNT(*) AS n FROM documents WHERE company_id = ? AND family = ? AND ${state}
+    AND CAST(json_extract(body, '$.orderType') AS INTEGER) = ? AND json_extract(body, '$.sourceId') = ?`)
+    .get(a.companyId, REFUND, ...args, RETURN_REFUND_TYPE, returnId) as { s: number; n: number }
+  return which === 'done' ? roundMoney(row.s) : row.n
+}
+
+/** SQL over the listed `documents` row: its completed refunds. */
+const refundedSql = `COALESCE((SELECT SUM(r.amount) FROM documents r WHERE r.company_id = documents.company_id AND r.family = '${REFUND}' AND r.status = ?
+  AND CAST(json_extract(r.body, '$.orderType') AS INTEGER) = ${RETURN_REFUND_TYPE} AND json_extract(r.body, '$.sourceId') = documents.id), 0)`
+
+// ---- what the pages read ----
+
+function figures(rec: DocBody, a: EngineApi): DocBody {
+  const id = text(rec.id)
+  const lines = linesOf(rec)
+  const totalAmount = roundMoney(lines.reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0))
+  const clearingMoney = refunded(a, id, 'done')
+  const waitMoney = roundMoney(totalAmount - clearingMoney)
+  const done = toNumber(rec.status) === family('SaleBack')!.lifecycle!.done
+  return {
+    storeOutId: text(rec.storeOutId), storeOutCode: text(rec.storeOutCode),
+    quantity: roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 6),
+    totalAmount, totalAmountRmb: money2(totalAmount), clearingMoney, clearingMoneyRmb: money2(clearingMoney), waitMoney, waitMoneyRmb: money2(waitMoney),
+    canBack: done && waitMoney > 0 ? 1 : 0,
+    items: lines.map((l) => {
+      const serials = Array.isArray(l.serialNumberList) ? (l.serialNumberList as unknown[]) : []
+      const numbers = serials.map((s) => text(s && typeof s === 'object' ? (s as DocBody).serialNumber : s)).filter(Boolean)
+      return { ...l, serialNumberDesc: numbers.join(',') }
+    }),
+  }
+}
+
+function listFigures(row: { id: string; amount: number }, body: DocBody, a: EngineApi): DocBody {
+  const clearing = refunded(a, row.id, 'done')
+  return { storeOutCode: text(body.storeOutCode), clearingMoneyRmb: money2(clearing), waitMoneyRmb: money2(row.amount - clearing) }
+}
+
+function listFilters(params: DocBody): { sql: string; args: unknown[] }[] {
+  const code = text(params.saleOutCode).trim()
+  if (!code) return []
+  if (code.length > 50) throw new Refusal('出库单号过长', 400)
+  return [{ sql: `json_extract(body, '$.storeOutCode') LIKE ? ESCAPE '\\'`, args: [`%${code.replace(/[\\%_]/g, (c) => `\\${c}`)}%`] }]
+}
+
+function listTotals(from: string, args: unknown[], a: EngineApi): DocBody {
+  const done = family(REFUND)!.lifecycle!.done
+  const row = a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(${refundedSql}), 0) AS cleared ${from}`).get(done, ...args) as { total: number; cleared: number }
+  return { totalAmountRmb: money2(row.total), clearingMoneyRmb: money2(row.cleared), waitMoneyRmb: money2(row.total - row.cleared) }
+}
+
+// ---- the return's own actions ----
+
+/** Money has gone back on the return: undoing it would leave the refund without its goods. */
+const unfinish: CustomAction = { access: { right: 'unfinish' }, run(a, f) {
+  const { row } = loadDoc(a.db, a.companyId, a.ctx.params.id, [f.name])
+  if (refunded(a, row.id, 'live') > 0) throw new Refusal(`该${f.title}已退款，不能反审`, 400)
+  return genericAction('UnFinish')(f, a.ctx)
+} }
+
+export const saleBackFamily: FamilyDeclaration = served(saleBack, {
+  name: 'SaleBack', prefix: 'XSTH',
+  effect: { kind: 'stock', direction: 'in', storeField: 'storeId' },
+  beforeWrite(rec, a, old) {
+    for (const check of checks) check(rec, a, old)
+  },
+  computed: figures,
+  listRow: listFigures,
+  listFilters: (params) => listFilters(params),
+  listTotals,
+  custom: { UnFinish: unfinish },
+})

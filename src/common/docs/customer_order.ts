@@ -1,0 +1,44 @@
+// A customer order of the ordering shop taken over into a new sales order (`orderType` 1) or
+// outbound note (3): the service turns the order into the document's kind; the page takes its
+// client, receiving information and lines, the client's prices, a code with the warehouses and
+// the client's handler.
+import { $api } from '../api'
+import { AllAdd, AllAdd3, type Operand } from '../arith'
+import { $com } from '../com'
+import type { EditPage } from './edit'
+import { applyMapping, type DocMapping, type SourceRecord } from './next_document'
+import { EXPRESS } from './receiving'
+
+const blank = (...v: unknown[]) => v.every((x) => x === undefined || x === null || String(x) === '')
+
+export interface CustomerOrderTakeover {
+  orderType: 1 | 3
+  mapping: DocMapping
+  /** After the client's handler is known (the outbound note asks the client's debts). */
+  afterHandler?(page: EditPage): Promise<void>
+}
+
+export async function takeCustomerOrder(page: EditPage, how: CustomerOrderTakeover): Promise<void> {
+  page.detials.goodsOrderId = page.query.oid ?? ''
+  const answer = await $api.OrderGoodsTrunOrder<SourceRecord>({ id: page.detials.goodsOrderId, orderType: how.orderType }).catch(() => null)
+  if (answer && typeof answer === 'object') {
+    const mapped = applyMapping(how.mapping, answer, $com.getDate())
+    Object.assign(page.detials, mapped.head)
+    if (!blank(page.detials.contacts, page.detials.mobile, page.detials.address, page.detials.express)) {
+      page.detials.deliveryType = EXPRESS
+      page.switchA = true
+    }
+    page.goodslist = mapped.goodslist
+    page.count = mapped.goodslist.reduce<string>((n, l) => AllAdd(n, l.number as Operand), '0')
+    page.allmoney = mapped.goodslist.reduce<string>((n, l) => AllAdd3(n, l.submoney as Operand), '0')
+    await page.getjggz(1)
+  }
+  // the code (then warehouses) and the client's handler are asked side by side
+  const handler = blank(page.detials.personId)
+    ? Promise.resolve()
+    : $api.PersonsHandledUser<{ userId?: string | number; userName?: string }>({ flag: 1, personId: page.detials.personId }).then((h) => {
+      if (h && !blank(h.userId)) Object.assign(page.detials, { userId: h.userId, userName: h.userName ?? '' })
+      page.jszje()
+    }, () => page.jszje())
+  await Promise.all([page.scbh(1), handler.then(() => how.afterHandler?.(page))])
+}

@@ -1,0 +1,66 @@
+// What the details pages of the service documents show beyond the details base: the head rows,
+// the order the document serves, the service lines, the staff and the follow-up records.
+import { defineComponent } from 'vue'
+import type { SaleServiceDetails } from '../../types/documents'
+import type { HeadCell } from '../../components/qmx-doc-head/qmx-doc-head.vue'
+import type { DocRow } from '../../components/qmx-doc-rows/qmx-doc-rows.vue'
+import type { FoldRow } from '../../components/qmx-doc-fold/qmx-doc-fold.vue'
+import type { ServiceItem } from '../../components/qmx-doc-services/qmx-doc-services.vue'
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+const listOf = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [])
+
+export interface ServiceDetailsConfig {
+  /** "客户：" or "供应商：". */
+  partyLabel: string
+  /** The details page of the order the document serves. */
+  orderDetails: string
+  /** The contact, with the service time, is shown as a head row. */
+  contactRow?: boolean
+}
+
+export function serviceDetailsMixin(config: ServiceDetailsConfig) {
+  return defineComponent({
+    computed: {
+      doc(): SaleServiceDetails | null {
+        return (this as unknown as { record: SaleServiceDetails | null }).record
+      },
+      headRows(): HeadCell[][] {
+        const d = this.doc ?? ({} as SaleServiceDetails)
+        const rows: HeadCell[][] = [
+          [{ label: config.partyLabel, value: text(d.personName) }],
+          [{ label: '日期：', value: text(d.orderDate) }, { label: '项目：', value: text(d.projectName) || '无' }],
+          [{ label: '经办：', value: text(d.userName) }, { label: '制单：', value: text(d.createUserName) }],
+        ]
+        // the service time is shown only with a contact, as the contact row's last part
+        if (config.contactRow && text(d.contactUser)) {
+          rows.push([{ label: '联系：', value: [d.contactUser, d.contactPhone, d.serviceTime].map(text).filter(Boolean).join('  ') }])
+        }
+        return rows
+      },
+      orderRows(): DocRow[] {
+        const d = this.doc
+        return d && text(d.contractId) ? [{ label: '订单：', value: text(d.contractCode), icon: 'right', action: 'openOrder' }] : []
+      },
+      service(): ServiceItem[] {
+        return listOf(this.doc?.detail).map((l) => ({ ...l, unit: l.unitText, sum: l.totalMomey }))
+      },
+      users(): FoldRow[] {
+        return listOf(this.doc?.users).map((u) => ({
+          main: `${text(u.userName)}${text(u.deptName) ? `(${text(u.deptName)})` : ''}${text(u.mobile) ? `  电话：${text(u.mobile)}` : ''}`,
+        }))
+      },
+      /** Only what this load answered: a record without follow-ups shows none. */
+      followList(): FoldRow[] {
+        return listOf(this.doc?.followList).map((r) => ({ main: text(r.content), minor: `${text(r.userName)}  ${text(r.createTime)}` }))
+      },
+    },
+    methods: {
+      /** "订单：" opens the order the document was made from. */
+      openOrder(): void {
+        const id = text(this.doc?.contractId)
+        if (id) uni.navigateTo({ url: `/${config.orderDetails}?id=${encodeURIComponent(id)}` })
+      },
+    },
+  })
+}

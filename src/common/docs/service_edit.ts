@@ -1,0 +1,130 @@
+// The edit page of the sales and purchase service documents on the edit base: service lines,
+// the staff who deal with the service, and the order the document serves. A family names its
+// party, pickers, its own head fields and what its body sends besides the common keys.
+import { defineComponent } from 'vue'
+import { $api } from '../api'
+import { $com } from '../com'
+import { confirmText } from '../../families/parts'
+import type { AnyFamily } from '../../families'
+import { editPage, type EditPage, type EditPageConfig, type HeaderPicker } from './edit'
+import { serviceTotals, type TakeoverKey } from './edit_rules'
+import type { DocHead } from './draft'
+import { applyMapping, serviceDocFromOrder, serviceDocReload, serviceStaffOf, type ServiceStaff, type SourceRecord } from './next_document'
+
+export type ServicePage = EditPage & { skjhlist: ServiceStaff[] }
+
+export interface ServiceEditConfig {
+  family: AnyFamily
+  /** "客户" or "供应商", as the messages name the party. */
+  partyWord: string
+  /** `flag` of the party's handler request: 1 clients, 2 suppliers. */
+  handlerFlag: 1 | 2
+  /** The family's own head fields and their defaults. */
+  head?: () => Partial<DocHead>
+  defaults: EditPageConfig['defaults']
+  /** How the page is opened to serve an order (the query that names it). */
+  takeover: TakeoverKey
+  pickers: Readonly<Record<number, HeaderPicker>>
+  serviceType: number
+  leavesTo: NonNullable<EditPageConfig['leavesTo']>
+  marksBelowBeforeList?: EditPageConfig['marksBelowBeforeList']
+  /** A line without a description still sends `content` (empty). */
+  sendsEmptyContent?: boolean
+  /** Keys the family's body sends besides the common ones. */
+  bodyExtra?: (page: ServicePage) => Record<string, unknown>
+}
+
+const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
+
+/**
+ * The order's head and the services it still waits for replace the page's. A document that
+ * has a code keeps it; one without gets one. The party's handler is asked side by side.
+ */
+async function takeOrder(page: EditPage, handlerFlag: 1 | 2): Promise<void> {
+  const answer = await $api.GetOrderInfo<SourceRecord & { order?: SourceRecord; total?: number | string }>({ id: page.detials.contractid, type: 0 }).catch(() => null)
+  if (answer && typeof answer === 'object') {
+    const mapped = applyMapping(serviceDocFromOrder, { ...(answer.order ?? {}), list: answer.list }, $com.getDate())
+    Object.assign(page.detials, mapped.head)
+    page.serverlist = mapped.serverlist
+    page.count_fw = serviceTotals(mapped.serverlist).count
+    page.allmoney_fw = answer.total ?? serviceTotals(mapped.serverlist).allmoney
+    page.totalmoney = page.allmoney_fw
+  }
+  const handler = blank(page.detials.personId)
+    ? Promise.resolve()
+    : $api.PersonsHandledUser<{ userId?: string | number; userName?: string }>({ flag: handlerFlag, personId: page.detials.personId }).then((h) => {
+      if (h && !blank(h.userId)) Object.assign(page.detials, { userId: h.userId, userName: h.userName ?? '' })
+    }, () => undefined)
+  const code = blank(page.detials.code) ? page.scbh(1) : page.getbase()
+  await Promise.all([code.then(() => page.jszje_fw()), handler])
+}
+
+export function serviceEditPage(config: ServiceEditConfig) {
+  const { family } = config
+  const base = editPage({
+    family,
+    partyWord: config.partyWord,
+    head: () => ({ contactUser: '', contactPhone: '', contractid: '', contractCode: '', ...config.head?.() }),
+    reload: serviceDocReload,
+    copy: serviceDocReload,
+    defaults: config.defaults,
+    takeover: {
+      key: config.takeover,
+      run: (page) => {
+        page.detials.contractid = page.query[config.takeover.key] ?? ''
+        return takeOrder(page, config.handlerFlag)
+      },
+    },
+    afterLoad(page, record) {
+      ;(page as ServicePage).skjhlist = serviceStaffOf(record.users)
+    },
+    pickers: config.pickers,
+    serviceType: config.serviceType,
+    checks: (page) => [
+      [blank(page.detials.code), '请获取或输入！'],
+      [blank(page.detials.personId), `请选择${config.partyWord}！`],
+      [!page.serverlist.length, '请选择服务！'],
+    ],
+    submitQuestion: () => confirmText('提交', family.title),
+    body(p) {
+      const page = p as ServicePage
+      const d = page.detials
+      return {
+        id: d.id, code: d.code, personname: d.personName, personid: d.personId, orderdate: d.orderDate, storeId: d.storeId,
+        projectname: d.projectName, projectid: d.projectId, userName: d.userName, userid: d.userId,
+        count: String(page.count_fw), note: d.note, totalmoney: String(page.allmoney_fw),
+        contactUser: d.contactUser, contactPhone: d.contactPhone, file_data: '', attachmentJson: page.attachment,
+        Services: page.serverlist.map((l) => ({ productId: l.id, quantity: String(l.quantity), ...(blank(l.content) && !config.sendsEmptyContent ? {} : { content: l.content ?? '' }), price: String(l.price) })),
+        contractid: d.contractid, contractCode: d.contractCode,
+        // the service stores the staff as sent; the commission is not this page's
+        users: page.skjhlist.map((u) => ({ userId: u.id, userName: u.name, dept: u.deptName ?? '', mobile: u.mobile ?? '', money: '' })),
+        ...config.bodyExtra?.(page),
+        IsModify: page.bjtype === 1,
+      }
+    },
+    leavesTo: config.leavesTo,
+    marksBelowBeforeList: config.marksBelowBeforeList,
+    hooks: { getxsdd: (page) => void takeOrder(page, config.handlerFlag) },
+  })
+
+  return defineComponent({
+    mixins: [base],
+    data() {
+      return { skjhlist: [] as ServiceStaff[] }
+    },
+    methods: {
+      /** The order removed: its project and every line go with it; party, note and contact stay. */
+      scdh(): void {
+        Object.assign(this.detials, { contractid: '', contractCode: '', projectId: '', projectName: '' })
+        this.serverlist = []
+        this.jszje_fw()
+      },
+      tjfwry(): void {
+        uni.navigateTo({ url: '/pagesC/common/choice_person_many?type=1' })
+      },
+      scfwry(at: number): void {
+        if (at >= 0) this.skjhlist.splice(at, 1)
+      },
+    },
+  })
+}
