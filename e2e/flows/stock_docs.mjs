@@ -1,7 +1,7 @@
 // Stock documents: a transfer made through the service is listed and shown with its lines and its
 // "确认" step; a stock check with a surplus is listed with its figures.
 
-async function service(base, path, body, token) {
+export async function service(base, path, body, token) {
   const res = await fetch(`${base}/api/BraskoApi/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { 'BRASKO-USER-TOKEN': token } : {}) },
@@ -12,9 +12,9 @@ async function service(base, path, body, token) {
   return answer.data
 }
 
-const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
+export const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
 
-async function signIn(page, base) {
+export async function signIn(page, base) {
   const token = await service(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })
   await page.goto(`${base}/`)
   await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
@@ -27,11 +27,11 @@ async function signIn(page, base) {
   return token
 }
 
-async function open(page, url) {
+export async function open(page, url) {
   await page.evaluate((u) => { location.hash = `#${u}` }, url)
 }
 
-async function get(base, path, query, token) {
+export async function get(base, path, query, token) {
   const url = new URL(`${base}/api/BraskoApi/${path}`)
   for (const [k, v] of Object.entries(query)) url.searchParams.set(k, String(v))
   const answer = await (await fetch(url, { headers: { 'BRASKO-USER-TOKEN': token } })).json()
@@ -40,7 +40,7 @@ async function get(base, path, query, token) {
 }
 
 /** A goods of its own in the default warehouse, stocked by an other stock-in taken through its approval. */
-async function stockedGoods(base, token, name, quantity) {
+export async function stockedGoods(base, token, name, quantity) {
   const stores = await service(base, 'Store/QueryOptions', { pageIndex: 1, pageSize: 0 }, token)
   const goods = await service(base, 'ProductInfo/Add', { name, unit: '个' }, token)
   const skuId = (await get(base, 'ProductInfo/Get', { id: goods.id }, token)).skuId
@@ -55,7 +55,7 @@ async function stockedGoods(base, token, name, quantity) {
 }
 
 /** Picks the goods in the goods picker, confirms its line editor (optionally with another quantity) and hands it back. */
-async function pickGoods(page, name, quantity) {
+export async function pickGoods(page, name, quantity) {
   const input = page.locator('.sg-search uni-input').first().locator('input')
   await input.waitFor({ state: 'visible', timeout: 15000 })
   await input.fill(name)
@@ -85,7 +85,7 @@ async function save(page, list) {
 }
 
 /** Taps a step of the approval road and passes it in the approval panel. */
-async function passStep(page, text) {
+export async function passStep(page, text) {
   await shown(page, '.qmx-doc-actions__button').filter({ hasText: new RegExp(`^${text}$`) }).first().tap()
   await shown(page, '.qmx-audit__button:not(.qmx-audit__cancel)').tap()
 }

@@ -48,6 +48,8 @@ import { stockReportsModule } from './operations/stock_reports.ts'
 import { stockQueryModule } from './operations/stock_query.ts'
 import { saleReportsModule } from './operations/sale_reports.ts'
 import { stockMovementsModule } from './operations/stock_movements.ts'
+import { profitLossModule } from './families/profit_loss.ts'
+import { costAdjustModule } from './families/cost_adjust.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
 export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
@@ -94,6 +96,8 @@ export const modules: readonly ServiceModule[] = [
   stockQueryModule,
   saleReportsModule,
   stockMovementsModule,
+  profitLossModule,
+  costAdjustModule,
   partyRecordsModule,
   publicPoolModule,
   followUpsModule,

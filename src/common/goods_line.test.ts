@@ -146,6 +146,8 @@ describe('goods line confirm rules', () => {
     ['a negative discount', 1, { ...line, discount: -0.1 }, priced, '请输入正确的折扣！'],
     ['a price of 0 is a price', 9, { ...line, price: 0 }, priced, ''],
     ['an outbound batch line without its batch', 3, { ...line, isBatch: 1, batch: '请选择' }, priced, '请选择批号！'],
+    ['an other stock out line without its batch: the service fills it', 6, { ...line, isBatch: 1, batch: '请选择' }, priced, ''],
+    ['a loss note line without its batch: the service fills it', 13, { ...line, isBatch: 1, batch: '请选择' }, priced, ''],
     ['a received batch line without its batch', 4, { ...line, isBatch: 1, batch: '' }, priced, '请输入批号！'],
     ['an order line never asks for a batch', 1, { ...line, isBatch: 1, batch: '' }, priced, ''],
     ['a stock check never asks for a batch', 11, { ...line, isBatch: 1, batch: '' }, {}, ''],

@@ -215,6 +215,8 @@ export interface GoodsLineProfile {
   serial: SerialWay
   /** Production and valid-until dates are picked (goods coming in) rather than taken from the batch. */
   datesPicked: boolean
+  /** A batch left unchosen is filled by the service on completion (other stock out, loss notes): the editor lets it pass. */
+  batchFilled?: boolean
   /** A counted quantity of 0 is a valid line (a stock check finding none). */
   zeroQuantity: boolean
   /** The line amount rounds to the company's amount digits (else two places). */
@@ -230,14 +232,14 @@ const profiles: ReadonlyMap<number, GoodsLineProfile> = new Map<number, GoodsLin
   [goodsLineOf(families.saleOut), { ...trade, right: 'xs', salePrice: true, gift: true, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: true }],
   [goodsLineOf(families.purchaseEnter), { ...trade, right: 'cb', salePrice: false, gift: true, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false }],
   [goodsLineOf(families.otherIn), { ...trade, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false }],
-  [goodsLineOf(families.otherOut), { ...trade, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false }],
+  [goodsLineOf(families.otherOut), { ...trade, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'picked', batchFilled: true, serial: 'picked', datesPicked: false, amountDigits: false }],
   [goodsLineOf(families.saleBack), { ...trade, right: 'xs', salePrice: true, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: true }],
   [goodsLineOf(families.purchaseBack), { ...trade, right: 'cb', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false }],
   [goodsLineOf(families.retailSale), { ...trade, right: 'xs', salePrice: true, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false }],
   [goodsLineOf(families.transfer), { ...trade, discount: false, right: 'none', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false }],
   [goodsLineOf(families.stockCheck), { discount: false, units: false, zeroQuantity: true, right: 'none', salePrice: false, gift: false, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false }],
   [goodsLineOf(families.profitLoss, 0), { ...trade, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false }],
-  [goodsLineOf(families.profitLoss, 1), { ...trade, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false }],
+  [goodsLineOf(families.profitLoss, 1), { ...trade, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'picked', batchFilled: true, serial: 'picked', datesPicked: false, amountDigits: false }],
   [goodsLineOf(families.costAdjust), { discount: false, units: false, zeroQuantity: false, right: 'always', salePrice: false, gift: false, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false }],
   [goodsLineOf(families.shopOrder), { ...trade, right: 'xs', salePrice: true, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: true }],
 ])
@@ -402,7 +404,7 @@ export function goodsLineProblem(line: LineRecord, ctx: GoodsLineContext): strin
     if (!isNonNegative(line.price)) return Number(ctx.type) === 16 ? '请输入正确的调整单价！' : '请输入正确的价格！'
   }
   if (Number(ctx.type) === 16 && isBlank(line.price2)) return '请输入调整金额！'
-  if (p.batch !== 'none' && isOne(line.isBatch) && !chosen(line.batch)) {
+  if (p.batch !== 'none' && !p.batchFilled && isOne(line.isBatch) && !chosen(line.batch)) {
     return p.batch === 'typed' ? '请输入批号！' : '请选择批号！'
   }
   if (p.serial !== 'none' && isOne(line.isSerial)) {

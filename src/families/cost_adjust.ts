@@ -1,5 +1,5 @@
 // Cost adjustments: created through Save with an empty id, with no approval.
-import { date, docHead, documentActions, documentList, money, num, ops, ref, t } from './parts.ts'
+import { date, docHead, documentList, filters, money, num, ops, ref, t } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '成本调整单'
@@ -13,10 +13,20 @@ export const costAdjust = {
   statuses: [{ code: 1, text: '已完成' }, { code: -2, text: '作废' }], lifecycle: { pending: 1, inProgress: 1, done: 1, rejected: 1, voided: -2 }, allStatus: '',
   fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName'), money('totalChangeMoney')],
   lines: [{ writeKey: 'items', readKey: 'list', required: true, goods: true,
-    fields: [t('skuId', { required: true, max: 64 }), t('note'), money('changePrice', { required: true }), num('changeMoney')] }],
+    fields: [t('skuId', { required: true, max: 64 }), t('unitId', { max: 64 }), t('note'), money('changePrice', { required: true }), num('changeMoney')] }],
   dateField: 'orderDate', amountField: 'totalChangeMoney',
-  list: documentList(undefined),
-  actions: documentActions(title, operations, edit),
+  // no statuses shown and no status filter: a voided adjustment stays listed like any other
+  list: documentList(undefined, {
+    filters: [{ kind: 'party', label: '仓库名称', picker: 'pagesA/common/choose_warehouse', pickerType: 6, param: 'storeIds' }, filters.codeOnly, filters.handler],
+    totals: [], priceRight: undefined,
+  }),
+  // its own prompt map: 2 voids, 3 deletes, each while the record allows it
+  actions: [
+    { key: 'obsolete', text: '作废', shownWhen: { flag: 'canObsolete' }, right: 'obsolete', operation: 'Obsolete',
+      prompt: { type: 2, text: '确认作废该成本调整？' }, success: '作废成功！', after: 'reload', danger: true },
+    { key: 'delete', text: '删除', shownWhen: { flag: 'canDelete' }, right: 'delete', operation: 'Delete',
+      prompt: { type: 3, text: '确认删除该成本调整？' }, success: '删除成功！', after: 'back', danger: true },
+  ],
   routes: { list: { page: 'pagesC/goods_services/cost_adjustment' }, details: 'pagesC/goods_services/cost_adjustment_details', edit },
   codeType: 33, approvalListed: false, noteType: 21, attachmentKind: 35, scanType: 16, columnsKind: 16, goodsLine: 16,
 } as const satisfies FamilyDecl<'costAdjust', 'CostModify'>

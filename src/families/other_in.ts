@@ -1,5 +1,5 @@
 // Other stock in: goods taken in without a purchase.
-import { date, docHead, documentActions, documentList, goodsLines, int, ops, projectFields, ref, stockLife, stockStatuses, StockStatus } from './parts.ts'
+import { date, docHead, goodsLines, otherStockList, int, ops, projectFields, ref, stockActions, stockLife, stockStatuses, StockStatus } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '其他入库单'
@@ -14,8 +14,11 @@ export const otherIn = {
   statuses: stockStatuses('入库中'), lifecycle: stockLife, allStatus: '', lastStep: '入库',
   fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, int('type', { oneOf: [0, 1, 2, 3, 4] })],
   lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeId',
-  list: documentList(undefined),
-  actions: documentActions(title, operations, edit),
+  list: otherStockList(1, [[1, '其他入库'], [2, '盘盈'], [3, '成品入库'], [4, '销售退货']]),
+  // the refusal dialog shows a refused reverse; the other refusals only toast
+  actions: stockActions('该其他入库单？', operations, edit, {
+    complete: { audit: 8, text: '入库', success: '入库成功！', refusal: false }, reverseRefusal: true, prints: true, editQuery: 'isxz=0&type=1&',
+  }),
   routes: { list: { page: 'pagesA/goods_services/other_warehouse' }, details: 'pagesA/goods_services/other_warehouse_details', edit },
   kind: 29, codeType: 12, approvalListed: true, print: { receipt: 11, kind: 31 }, noteType: 8, attachmentKind: 21, scanType: 5, columnsKind: 5, goodsLine: 5,
   reports: { ledger: 13, receipt: 2, movement: 2, tracking: 2 },

@@ -1,5 +1,5 @@
 // Other stock out: goods given out without a sale.
-import { date, docHead, documentActions, documentList, goodsLines, int, ops, projectFields, ref, stockLife, stockStatuses, StockStatus } from './parts.ts'
+import { date, docHead, goodsLines, otherStockList, int, ops, projectFields, ref, stockActions, stockLife, stockStatuses, StockStatus } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '其他出库单'
@@ -14,8 +14,11 @@ export const otherOut = {
   statuses: stockStatuses('出库中'), lifecycle: stockLife, allStatus: '', lastStep: '出库',
   fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, int('type', { oneOf: [0, 1, 2, 3, 4, 5] })],
   lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeId',
-  list: documentList(undefined),
-  actions: documentActions(title, operations, edit),
+  list: otherStockList(2, [[1, '其他出库'], [2, '盘亏'], [3, '原材料领用'], [4, '采购退货'], [5, '商品报损']]),
+  // the refusal dialog shows a refused last step; the other refusals only toast
+  actions: stockActions('该其他出库单？', operations, edit, {
+    complete: { audit: 2, text: '出库', success: '出库成功！', refusal: true }, reverseRefusal: false, prints: true, editQuery: 'isxz=0&type=2&',
+  }),
   routes: { list: { page: 'pagesA/goods_services/other_outbound' }, details: 'pagesA/goods_services/other_outbound_details', edit },
   kind: 30, codeType: 13, approvalListed: true, print: { receipt: 12, kind: 32 }, noteType: 7, attachmentKind: 22, scanType: 6, columnsKind: 6, goodsLine: 6,
   reports: { ledger: 4, issue: 3, movement: 9, tracking: 4 },

@@ -189,8 +189,13 @@ export interface CompletingStep {
  */
 export function stockActions(
   ending: string, operations: Readonly<Record<string, unknown>>, edit: string,
-  o: { readonly complete: CompletingStep; readonly reverseRefusal: boolean; readonly prints: boolean },
+  o: {
+    readonly complete: CompletingStep; readonly reverseRefusal: boolean; readonly prints: boolean
+    /** Before `bjtype` in the edit page's query; `editFields` adds the document's own fields. */
+    readonly editQuery?: string; readonly editFields?: Readonly<Record<string, string>>
+  },
 ): ActionDecl[] {
+  const q = o.editQuery ?? ''
   const ask = (verb: string) => `确认${verb}${ending}`
   const out: ActionDecl[] = [
     { key: 'approve', text: '审核', shownWhen: { task: 'isEdit', notTask: 'isLast' }, audit: 1, success: '审核成功！', after: 'reload' },
@@ -202,8 +207,8 @@ export function stockActions(
     out.push({ key: 'unfinish', text: '反审', shownWhen: { task: 'isDeAudit' }, right: 'unfinish', operation: 'UnFinish',
       prompt: { type: 3, text: ask('反审') }, success: '反审核成功！', after: 'reload', danger: true, ...(o.reverseRefusal ? { refusal: 'dialog' as const } : {}) })
   }
-  out.push({ key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'bjtype=0', replace: true } })
-  out.push({ key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: 'bjtype=1', replace: false }, caution: true })
+  out.push({ key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: `${q}bjtype=0`, replace: true, ...(o.editFields ? { fromRecord: o.editFields } : {}) } })
+  out.push({ key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: `${q}bjtype=1`, replace: false, ...(o.editFields ? { fromRecord: o.editFields } : {}) }, caution: true })
   if ('Obsolete' in operations) {
     out.push({ key: 'obsolete', text: '作废', shownWhen: { task: 'iscanedit' }, right: 'obsolete', operation: 'Obsolete',
       prompt: { type: 1, text: ask('作废') }, success: '作废成功！', after: 'reload', danger: true })
@@ -229,6 +234,24 @@ export function documentList(party: ListFilter | undefined, extra: Partial<ListD
     projectRow: 'named',
     ...extra,
   }
+}
+
+/**
+ * The other stock in and out lists: the warehouse box in the search bar, then project, handler,
+ * business type (a fixed picker, "全部" first), status and note in the drawer; "新增单据" opens
+ * the one edit page of both directions.
+ */
+export function otherStockList(type: 1 | 2, businessTypes: [number, string][]): ListDecl {
+  return documentList(undefined, {
+    filters: [
+      { kind: 'party', label: '仓库名称', picker: 'pagesA/common/choose_warehouse', pickerType: 6, param: 'storeIds' }, filters.codeOnly,
+      filters.project, filters.handler,
+      { kind: 'choice', label: '业务类型', param: 'type', items: [{ code: '', text: '全部' }, ...businessTypes.map(([code, text]) => ({ code, text }))] },
+      filters.status, filters.note,
+    ],
+    totals: [],
+    addQuery: `isxz=1&type=${type}&id=`,
+  })
 }
 
 /** Sales and purchase orders: the same day three months back, execution tabs remembered, stars. */

@@ -1,5 +1,5 @@
 // Profit and loss notes: the gain (type 1) or loss (type 2) a stock check found.
-import { date, docHead, documentActions, documentList, goodsLines, int, ops, ref, statuses } from './parts.ts'
+import { date, docHead, documentList, filters, goodsLines, int, ops, ref, statuses, stockActions } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '盈亏单'
@@ -15,8 +15,16 @@ export const profitLoss = {
   fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), int('type', { required: true, oneOf: [1, 2] }),
     ref('storeInventoryId', 'MakeInventory', 'storeInventoryCode', { required: true })],
   lines: [goodsLines('products', 'detail')], dateField: 'orderDate', storeField: 'storeId',
-  list: documentList(undefined),
-  actions: documentActions(title, operations, edit),
+  // notes start from a stock check only: no add button
+  list: documentList(undefined, {
+    filters: [filters.codeOnly, { kind: 'choice', label: '盈亏类型', param: 'type', items: [{ code: '', text: '全部类型' }, { code: 1, text: '盘盈' }, { code: 2, text: '盘亏' }] },
+      filters.handler, filters.status, filters.note],
+    totals: [], noAdd: true,
+  }),
+  actions: stockActions('该盈亏单？', operations, edit, {
+    complete: { audit: 15, text: '确认', success: '确认成功！', refusal: true }, reverseRefusal: true, prints: false,
+    editQuery: 'isxz=0&', editFields: { type: 'type' },
+  }),
   routes: { list: { page: 'pagesA/goods_services/profitloss_list' }, details: 'pagesA/goods_services/profitloss_details', edit },
   kind: 35, codeType: 32, approvalListed: true, noteType: 19, attachmentKind: 33,
   // gain first, loss second

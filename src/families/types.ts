@@ -197,6 +197,10 @@ export interface ListDecl {
   readonly totals: readonly { readonly key: string; readonly text: string; readonly whole?: boolean }[]
   /** Text of the footer's add button. */
   readonly addName: string
+  /** Query of the add button's edit page (default `id=`). */
+  readonly addQuery?: string
+  /** The list offers no add button whatever the rights: its documents start elsewhere (a check's notes). */
+  readonly noAdd?: boolean
   /** Right to see amounts; without it sums and row amounts are hidden. */
   readonly priceRight?: RightName
   readonly rowKeys: ListRowKeys
@@ -266,7 +270,11 @@ export interface ActionDecl {
    * Opens a page instead of sending an operation. The query is sent as written with the
    * document's id put under `idKey` (default `id`).
    */
-  readonly opens?: { readonly page: string; readonly query: string; readonly replace: boolean; readonly idKey?: string; readonly marksBelow?: boolean }
+  readonly opens?: {
+    readonly page: string; readonly query: string; readonly replace: boolean; readonly idKey?: string; readonly marksBelow?: boolean
+    /** Query keys taken from the document's fields (the note's type), after the id. */
+    readonly fromRecord?: Readonly<Record<string, string>>
+  }
   /** A method of the details page run on tap (printing, a family's own dialog). */
   readonly method?: string
   /** A refusal of the service is shown in the refusal dialog, not only as the client's toast. */

@@ -61,6 +61,8 @@ const table: Partial<Record<FamilyKey, Row>> = {
   profitLoss: {
     async body() {
       const check = await ok('MakeInventory/Add', { storeId: b.store, items: [{ skuId: b.plain, quantity: 1 }] })
+      // a note is made from a completed check: its creator's last step (复核) completes it
+      await ok('WorkFlow/FlowSend', { instanceId: check.id, status: 1, suggestion: '', extendstr: '' })
       return { storeId: b.store, type: 1, storeInventoryId: check.id, products: goods() }
     },
     forbidden: 'UnFinish',

@@ -8,6 +8,9 @@ import { bomService } from './bom.ts'
 import { bomTemplate } from './bom_template.ts'
 import type { FamilyDeclaration } from './types.ts'
 import type { Db } from '../db.ts'
+import { otherStockSide } from './other_stock.ts'
+import { checkNote, noteAnswer } from './profit_loss.ts'
+import { adjustmentAnswer, applyAdjustment, checkAdjustment, restoreOnVoid } from './cost_adjust.ts'
 import { assembly, costAdjust, otherIn, otherOut, profitLoss, stockCheck, transfer } from '../../../src/families/index.ts'
 
 const movedQuantity = (lines: unknown) =>
@@ -57,14 +60,19 @@ export const stockDocFamilies: FamilyDeclaration[] = [
   served(profitLoss, {
     name: 'InventoryProfitLoss', prefix: 'YKD',
     effect: { kind: 'stock', direction: 'byType', storeField: 'storeId', typeField: 'type', inTypes: [1] },
-    computed: (rec) => ({ typeDesc: rec.type === 1 ? '盘盈' : '盘亏' }),
+    computed: noteAnswer,
+    listRow: (_row, body, a) => {
+      const n = noteAnswer(body, a)
+      return { typeDesc: n.typeDesc, quantity: n.quantity }
+    },
+    beforeWrite: checkNote,
   }),
   served(otherIn, {
-    name: 'OtherIn', prefix: 'QTRK', aliases: { Create: 'Add' },
+    name: 'OtherIn', prefix: 'QTRK', aliases: { Create: 'Add' }, ...otherStockSide('in'),
     effect: { kind: 'stock', direction: 'in', storeField: 'storeId' },
   }),
   served(otherOut, {
-    name: 'OtherOut', prefix: 'QTCK',
+    name: 'OtherOut', prefix: 'QTCK', ...otherStockSide('out'),
     effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
   }),
   // Assembly (type 1) takes the parts out and puts the products in; disassembly the reverse.
@@ -72,7 +80,10 @@ export const stockDocFamilies: FamilyDeclaration[] = [
   // Cost adjustments are created through Save with an empty id and need no approval.
   served(costAdjust, {
     name: 'CostModify', prefix: 'CBTZ',
-    computed: (rec) => ({ canObsolete: rec.status === -2 ? 0 : 1, canDelete: rec.status === -2 ? 1 : 0 }),
+    computed: adjustmentAnswer,
+    beforeWrite: checkAdjustment,
+    afterWrite: applyAdjustment,
+    afterChange: restoreOnVoid,
   }),
   bomTemplate,
 ]

@@ -67,7 +67,7 @@ export function promptTypes(family: Pick<AnyFamily, 'actions'>): number[] {
 }
 
 /** The page an opening action goes to, with the document's id under the action's key. */
-export function openedUrl(action: ActionDecl, id: unknown): string {
+export function openedUrl(action: ActionDecl, id: unknown, record?: Readonly<Record<string, unknown>>): string {
   if (!action.opens) throw new Error(`${action.key} opens no page`)
   const key = action.opens.idKey ?? 'id'
   const value = encodeURIComponent(id === null || id === undefined ? '' : String(id))
@@ -78,6 +78,10 @@ export function openedUrl(action: ActionDecl, id: unknown): string {
   const at = pairs.findIndex(([k]) => k === key)
   if (at >= 0) pairs[at] = [key, value]
   else pairs.push([key, value])
+  for (const [k, field] of Object.entries(action.opens.fromRecord ?? {})) {
+    const v = record?.[field]
+    pairs.push([k, encodeURIComponent(v === null || v === undefined ? '' : String(v))])
+  }
   return `/${action.opens.page}?${pairs.map(([k, v]) => `${k}=${v}`).join('&')}`
 }
 
@@ -90,10 +94,10 @@ export type ActionStep =
   | { kind: 'method'; name: string }
 
 /** The first step of a tapped action; after a prompt's confirm `confirmed` skips the question. */
-export function firstStep(action: ActionDecl, id: unknown, confirmed = false): ActionStep {
+export function firstStep(action: ActionDecl, id: unknown, confirmed = false, record?: Readonly<Record<string, unknown>>): ActionStep {
   if (action.audit !== undefined) return { kind: 'audit', code: action.audit }
   if (action.prompt && !confirmed) return { kind: 'ask', type: action.prompt.type, text: action.prompt.text }
-  if (action.opens) return { kind: 'open', url: openedUrl(action, id), replace: action.opens.replace }
+  if (action.opens) return { kind: 'open', url: openedUrl(action, id, record), replace: action.opens.replace }
   if (action.operation) return { kind: 'send', operation: action.operation }
   if (action.method) return { kind: 'method', name: action.method }
   throw new Error(`${action.key} does nothing`)

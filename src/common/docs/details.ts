@@ -193,7 +193,7 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
       /** A tap on an action of the bar or the status button. */
       tap(action: ActionDecl): void {
         if (this.acting) return
-        const step = firstStep(action, this.id)
+        const step = firstStep(action, this.id, false, this.record ?? undefined)
         switch (step.kind) {
           case 'audit':
             this.auditing = action.key
@@ -208,7 +208,7 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
       },
       /** The action after its question, if it had one. */
       proceed(action: ActionDecl): void {
-        const step = firstStep(action, this.id, true)
+        const step = firstStep(action, this.id, true, this.record ?? undefined)
         if (step.kind === 'open') {
           if (step.replace) {
             // a receipt or refund made from this document changes what the page below lists

@@ -54,6 +54,11 @@ export interface DocHead {
   /** Document category, carried and sent back unchanged. */
   orderCategoryId: string | number
   orderCategoryName: string
+  // profit and loss notes: the check and the note's type
+  storeInventoryId?: string | number
+  storeInventoryCode?: string
+  type?: number | string
+  typeDesc?: string
 }
 
 /** A goods line as the edit pages keep it (the service's line renamed: `name`, `number`, `submoney` …). */
@@ -166,6 +171,7 @@ export const headFields = [
   'contacts', 'mobile', 'address', 'express', 'deliveryType', 'goodsOrderId', 'goodsOrderCode', 'contractid', 'contractId', 'contractCode',
   'storeOutId', 'storeOutCode', 'storeInId', 'storeInCode', 'contactUser', 'contactPhone', 'serviceTime', 'objId', 'objName', 'objType', 'money', 'totalmoney',
   'discountsMoney', 'bounsAccountId', 'settelMoney', 'otherExpendBounsAccountId', 'splitType', 'orderCategoryId', 'orderCategoryName',
+  'storeInventoryId', 'storeInventoryCode', 'type', 'typeDesc',
 ] as const satisfies readonly (keyof DocHead)[]
 const everyHeadField: Missing<keyof DocHead, (typeof headFields)[number]> extends never ? true : never = true
 void everyHeadField

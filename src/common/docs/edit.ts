@@ -3,7 +3,7 @@
 // the hooks the pickers call (`tsjggz`, `jszje`, `jszje_fw` …), loading by opening mode with
 // steps that fail on their own, scanning, the line dialogs, the checks, the save with its
 // question and stock warning, and the leave guard.
-import { defineComponent } from 'vue'
+import { defineComponent, markRaw } from 'vue'
 import { $api, type ApiName } from '../api'
 import { AllAdd, AllAdd2, AllMul1, type Operand } from '../arith'
 import { $com } from '../com'
@@ -64,6 +64,8 @@ export interface HeaderPicker {
 /** The instance the config's functions get: the base's fields and methods. */
 export interface EditPage {
   id: string
+  docFamily: AnyFamily
+  lineKind: number
   ysid: string
   type: number | string
   bjtype: number
@@ -148,6 +150,17 @@ export interface EditPageConfig {
   merge?: ScanMerge
   /** What a stock family adds: its warehouses, scanned line, save road (see stock_edit.ts). */
   stock?: StockEditOptions
+  /** The operation creating a document where the family has no Add (the cost adjustment saves with an empty id). */
+  addAction?: string
+  /** Sent with the stored document's get beside its id (the current stock of each line). */
+  getExtra?: Readonly<Record<string, unknown>>
+  /**
+   * A page serving more than one family or line kind (other stock in and out, gain and loss
+   * notes): which one the query opens. The rest of the config reads the page's `docFamily`.
+   */
+  directionOf?(query: Query): { family: AnyFamily; kind: number }
+  /** New or stored goes by the query's `isxz` ("0" stored), not by an id: a new document may carry its source's id. */
+  openedByIsxz?: boolean
   /** The line of the editor or of a scan as it is stored (a received line's confirmed batch). */
   beforeStore?(line: GoodsLineDraft): GoodsLineDraft
   /** The family's own fields of a scanned line (batch, serial numbers, dates) before it is placed. */
@@ -235,10 +248,10 @@ export async function defaultSupplier(page: EditPage): Promise<void> {
 
 export function editPage(config: EditPageConfig) {
   const { family } = config
-  const priceRight = rightCode(family, 'price')
   const dateField = (family.dateField ?? 'signTime') as keyof DocHead
-  const lineKind = Number(family.goodsLine ?? 0)
-  const scanKind = Number(family.scanType ?? lineKind)
+  const firstKind = (k: unknown) => Number(Array.isArray(k) ? k[0] : k ?? 0)
+  const lineKind = firstKind(family.goodsLine)
+  const scanKind = firstKind(family.scanType ?? family.goodsLine)
   const self = (vm: unknown) => vm as EditPage
   const lineAmount = config.lineAmount
   const takeovers: readonly Takeover[] = config.takeover === undefined ? [] : Array.isArray(config.takeover) ? config.takeover : [config.takeover as Takeover]
@@ -297,6 +310,9 @@ export function editPage(config: EditPageConfig) {
         authorize_jg: false,
         xszd: emptyColumns(),
         lineKind,
+        scanKind,
+        /** The family the page was opened for; the config's unless it serves more than one. */
+        docFamily: markRaw(family) as AnyFamily,
         serviceType: config.serviceType,
         // the rest of the draft: written by the pickers of families with a source or a settlement
         waitmoney: 0 as string | number,
@@ -335,21 +351,31 @@ export function editPage(config: EditPageConfig) {
     methods: {
       openWith(query: Query): void {
         this.query = { ...query }
-        this.mode = openMode(this.query, takeovers.map((t) => t.key))
+        const direction = config.directionOf?.(this.query)
+        if (direction) {
+          this.docFamily = markRaw(direction.family)
+          this.lineKind = direction.kind
+          this.scanKind = direction.kind
+        }
+        const doc = this.docFamily
+        this.mode = config.openedByIsxz
+          ? (text(query.isxz) === '0' ? (text(query.bjtype) === '1' ? 'modify' : 'edit') : 'new')
+          : openMode(this.query, takeovers.map((t) => t.key))
         this.id = this.mode === 'edit' || this.mode === 'modify' ? text(query.id) : ''
         this.ysid = text(query.ysid)
         this.bjtype = this.mode === 'modify' ? 1 : 0
         this.type = this.mode === 'takeover' ? Number(query.type) || 0 : 0
         // a family whose list keeps its own title keeps it here too
-        const menuName = family.list?.fixedTitle ? '' : getmenu(family.menu)
+        const menuName = doc.list?.fixedTitle ? '' : getmenu(doc.menu)
         const verb = this.id ? '编辑' : '新增'
-        this.bt = verb + (config.stock?.noun ?? (menuName || family.title))
+        const noun = config.stock?.noun
+        this.bt = verb + ((typeof noun === 'function' ? noun(this.query) : noun) ?? (menuName || doc.title))
         uni.setNavigationBarTitle({ title: this.bt })
-        this.authorize_jg = getqxnew(priceRight)
+        this.authorize_jg = getqxnew(rightCode(doc, 'price'))
         Object.assign(this.detials, config.head(), { id: this.id })
         this.detials[dateField] = $com.getDate() as never
         if (config.stock?.columns) this.xszd = { ...config.stock.columns }
-        else if (family.columnsKind !== undefined) userColumns(family.columnsKind, (labels) => { this.xszd = labels })
+        else if (doc.columnsKind !== undefined) userColumns(direction ? direction.kind : firstKind(doc.columnsKind), (labels) => { this.xszd = labels })
         void this.load()
       },
       /** Loads by mode; every step may fail without stopping the ones after it. */
@@ -372,7 +398,7 @@ export function editPage(config: EditPageConfig) {
         }
       },
       async getone(copy: 0 | 1): Promise<void> {
-        const record = await $api[apiNameOf(family, getActionOf(family))]<LoadedDocument>({ id: loadedId(this.mode, this.query), isEdit: true })
+        const record = await $api[apiNameOf(this.docFamily, getActionOf(this.docFamily))]<LoadedDocument>({ id: loadedId(this.mode, this.query), isEdit: true, ...config.getExtra })
         if (!record || typeof record !== 'object') return
         const mapped = applyMapping(copy ? config.copy : config.reload, record, $com.getDate())
         // the loaded record replaces the header: a stored order carries no customer order
@@ -391,6 +417,7 @@ export function editPage(config: EditPageConfig) {
       /** Warehouse options; the document's warehouse, else the default, is chosen when offered. */
       async getbase(): Promise<void> {
         if (config.stock) {
+          if (config.stock.storesWhen && !config.stock.storesWhen(self(this))) return
           for (const row of config.stock.stores) await this.stockStores(row.field, row.f, row.options)
           return
         }
@@ -429,7 +456,7 @@ export function editPage(config: EditPageConfig) {
       },
       /** A new code; with 1 the warehouse options follow, whether or not the code came. */
       async scbh(flag = 0): Promise<void> {
-        const code = await $api.GenerateCode<string>({ type: family.codeType }).catch(noop)
+        const code = await $api.GenerateCode<string>({ type: this.docFamily.codeType }).catch(noop)
         if (typeof code === 'string' || typeof code === 'number') this.detials.code = String(code)
         if (flag === 1) await this.getbase()
       },
@@ -480,7 +507,7 @@ export function editPage(config: EditPageConfig) {
       async getjggz(mode: 1 | 2): Promise<void> {
         const items = this.goodslist.map((l) => ({ skuId: l.skuId, unitId: l.unitId, batchId: l.batchId ?? '' }))
         const answer = await $api.ProductInfoFollowPrice<FollowPrice[]>({
-          items, personId: this.detials.personId, storeId: text(this.detials.storeId) === '' ? 0 : this.detials.storeId, type: lineKind,
+          items, personId: this.detials.personId, storeId: text(this.detials.storeId) === '' ? 0 : this.detials.storeId, type: this.lineKind,
         }).catch(noop)
         if (Array.isArray(answer)) this.goodslist = withFollowPrices(this.goodslist, answer, lineAmount)
         if (mode === 2) this.jszje()
@@ -527,6 +554,7 @@ export function editPage(config: EditPageConfig) {
         return this.detials[storeField]
       },
       readyForGoods(): boolean {
+        if (config.stock?.storeOptional) return true
         if (config.stock) {
           const store = text(this.goodsStore())
           if (store !== '' && store !== '0') return true
@@ -541,8 +569,8 @@ export function editPage(config: EditPageConfig) {
       tjsp(): void {
         if (!this.readyForGoods()) return
         const q = [
-          `type=${lineKind}`, `id=${encodeURIComponent(text(this.goodsStore()))}`, `pid=${encodeURIComponent(text(this.detials.personId))}`,
-          `authorize_xs=${this.authorize_jg ? 1 : 0}`, `xszdpz=${encodeURIComponent(JSON.stringify(this.xszd))}`,
+          `type=${this.lineKind}`, `id=${encodeURIComponent(text(this.goodsStore()))}`, `pid=${encodeURIComponent(text(this.detials.personId))}`,
+          `${config.stock?.costRight ? 'authorize_cb' : 'authorize_xs'}=${this.authorize_jg ? 1 : 0}`, `xszdpz=${encodeURIComponent(JSON.stringify(this.xszd))}`,
         ]
         uni.navigateTo({ url: `/pages/common/select_goods?${q.join('&')}` })
       },
@@ -553,14 +581,14 @@ export function editPage(config: EditPageConfig) {
       smtj(mode: 2 | 3): void {
         if (!this.readyForGoods()) return
         const scan = config.scanMissed ? scanCode1 : scanCode
-        scan(scanKind, config.stock ? '' : this.detials.personId, this.goodsStore(), (answer) => {
+        scan(this.scanKind, config.stock ? '' : this.detials.personId, this.goodsStore(), (answer) => {
           const product = (answer as { product?: ServiceGoodsItem; barCode?: string } | '')
           if (!product) return
           if (!product.product) {
             if (product.barCode !== undefined) config.scanMissed?.(self(this), product, mode)
             return
           }
-          const line = config.stock ? config.stock.scanned(product.product) : scannedLine(product.product, lineAmount)
+          const line = config.stock ? config.stock.scanned(product.product, self(this)) : scannedLine(product.product, lineAmount)
           if (typeof line === 'string') {
             $com.msg(line)
             return
@@ -667,15 +695,16 @@ export function editPage(config: EditPageConfig) {
         this.sending = true
         this.showModal_kc = false
         try {
-          await $api[familyOperation(family, this.id ? 'Save' : 'Add')](this.tjdata)
+          await $api[familyOperation(this.docFamily, this.id ? 'Save' : (config.addAction ?? 'Add'))](this.tjdata)
         } catch (refusal) {
           this.sending = false
+          const dialog = typeof config.stock?.saveRefusal === 'function' ? config.stock.saveRefusal(self(this)) : config.stock?.saveRefusal
           if (config.refusedSave === 'dialog') {
             // a failure with no answer of the service keeps the request client's toast
             if (refusal && typeof refusal === 'object' && 'msg' in refusal) this.cwts(refusal)
             return
           }
-          const warning = config.stock ? (config.stock.saveRefusal ? refusalMessage(refusal) : null) : config.refusalDialog ? refusalText(refusal) : stockWarning(refusal)
+          const warning = config.stock ? (dialog ? refusalMessage(refusal) : null) : config.refusalDialog ? refusalText(refusal) : stockWarning(refusal)
           if (warning !== null) {
             uni.hideToast()
             this.kcmsg = warning
@@ -692,9 +721,10 @@ export function editPage(config: EditPageConfig) {
           this.leaveTimer = undefined
           const marks = typeof config.marksBelowBeforeList === 'function' ? config.marksBelowBeforeList(self(this)) : config.marksBelowBeforeList
           if (to !== 'list' || marks) markBelowForReload()
-          if (to === 'list' && family.routes.list) {
+          const listRoute = this.docFamily.routes.list
+          if (to === 'list' && listRoute) {
             this.is_qr = true
-            uni.redirectTo({ url: `/${family.routes.list.page}` })
+            uni.redirectTo({ url: `/${listRoute.page}` })
             return
           }
           this.fhsy()

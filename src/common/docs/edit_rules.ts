@@ -247,6 +247,8 @@ export interface ScanMerge {
   byPrice?: boolean
   /** The joined line's amount from its new quantity; without it the line keeps the amount it had. */
   amount?: LineAmount
+  /** A goods unit already on the list is refused with this text (one line per goods unit). */
+  once?: string
 }
 
 export type MergeResult = { list: GoodsLineDraft[] } | { refused: string }
@@ -261,6 +263,7 @@ export const SERIAL_TWICE_TEXT = '该序列号已添加！'
  */
 export function mergeScanned(list: readonly GoodsLineDraft[], line: GoodsLineDraft, rule: ScanMerge, amount: LineAmount = AllMul3): MergeResult {
   const next = [...list]
+  if (rule.once !== undefined) return next.some((l) => l.skuIdUnitId === line.skuIdUnitId) ? { refused: rule.once } : { list: [...next, line] }
   const sameBatch = (l: GoodsLineDraft) => l.skuIdUnitId === line.skuIdUnitId && (!rule.byBatch || text(l.batch) === text(line.batch))
   const batchAt = next.findIndex(sameBatch)
   if (batchAt < 0) return { list: [...next, line] }

@@ -120,7 +120,7 @@ export function docListPage(family: AnyFamily) {
           uni.setNavigationBarTitle({ title: name })
         }
       }
-      this.authorize_add = getqxnew(rightCode(family, 'add'))
+      this.authorize_add = !list.noAdd && getqxnew(rightCode(family, 'add'))
       this.authorize_jg = list.priceRight ? getqxnew(rightCode(family, list.priceRight)) : true
       this.authorize_bj = list.mark === true && getqxnew(rightCode(family, 'mark'))
       if (tabs) {
@@ -167,7 +167,7 @@ export function docListPage(family: AnyFamily) {
         uni.navigateTo({ url: `/${family.routes.details}?id=${encodeURIComponent(String(row.id ?? ''))}` })
       },
       add(): void {
-        if (family.routes.edit) uni.navigateTo({ url: `/${family.routes.edit}?id=` })
+        if (family.routes.edit) uni.navigateTo({ url: `/${family.routes.edit}?${list.addQuery ?? 'id='}` })
       },
       bindPickerChange(e: unknown): void {
         this.index = pickedIndex(e, statuses.length)

@@ -22,20 +22,26 @@ export interface StoreRow {
 }
 
 export interface StockEditOptions {
-  /** The family noun of the title: "新增" or "编辑" before it. */
-  noun: string
+  /** The family noun of the title: "新增" or "编辑" before it; by the query where the page serves two. */
+  noun: string | ((query: Readonly<Record<string, string | undefined>>) => string)
   /** The warehouse rows; the goods come from the family's `storeField`. */
   stores: readonly StoreRow[]
   /** Toast when that warehouse is missing before picking or scanning. */
   needStore: string
   /** A scanned goods as a line, or the text refusing it. */
-  scanned(product: ServiceGoodsItem): GoodsLineDraft | string
+  scanned(product: ServiceGoodsItem, page: EditPage): GoodsLineDraft | string
   /** The toast of a saved document. */
   savedText: string
   /** A refused save shows the service's message in the refusal dialog; otherwise its toast alone tells it. */
-  saveRefusal: boolean
+  saveRefusal: boolean | ((page: EditPage) => boolean)
   /** Choosing the warehouse (even the same one) empties the lines: a count belongs to one warehouse. */
   storeClearsLines?: boolean
+  /** The price right is the cost right: the goods picker is told `authorize_cb`. */
+  costRight?: boolean
+  /** Goods are picked and scanned without a warehouse (a cost adjustment of every warehouse). */
+  storeOptional?: boolean
+  /** The warehouse options are asked for only when this holds (a cost mode by warehouse). */
+  storesWhen?(page: EditPage): boolean
   /** Fixed column labels, where the family loads none. */
   columns?: ColumnLabels
   /** How the total quantity adds (default the company's quantity digits). */
@@ -144,6 +150,8 @@ export interface StockEditDecl {
   question: string
   body(page: EditPage): Record<string, unknown>
   afterLoad?: EditPageConfig['afterLoad']
+  /** Further edit-base options of the family (two directions, defaults, prompts …). */
+  more?: Partial<EditPageConfig>
 }
 
 /** The edit base's config of a stock family: no party, no services, the handler picker, its stock options. */
@@ -153,6 +161,6 @@ export function stockEditConfig(d: StockEditDecl): EditPageConfig {
     family: d.family, partyWord: '', head: () => ({}), reload, copy: reload, defaults: [],
     pickers: { 2: { url: 'pagesC/common/choice_person?type=9' } }, serviceType: 0,
     checks: d.checks, submitQuestion: () => d.question, body: (p) => d.body(p),
-    merge: d.merge, stock: d.stock, afterLoad: d.afterLoad,
+    merge: d.merge, stock: d.stock, afterLoad: d.afterLoad, ...d.more,
   }
 }

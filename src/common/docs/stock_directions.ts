@@ -1,0 +1,120 @@
+// The two directions of the stock notes that one page serves: other stock in and out, and the
+// gain and loss notes of a stock check. Each direction is one row of a table (titles, line
+// type, checks, confirmation, failure prompt, label print, colour), read by the list, details
+// and edit pages, and the checks and request lines they share.
+import { AllMul2, type Operand } from '../arith'
+import { otherIn, otherOut, profitLoss, type AnyFamily } from '../../families/index.ts'
+import type { GoodsLineDraft } from './draft'
+import type { Check, ServiceGoodsItem } from './edit_rules'
+import { BATCH_PENDING, stockScannedLine } from './stock_edit'
+
+export interface StockDirection {
+  family: AnyFamily
+  /** The document word of the titles and the confirmation. */
+  word: string
+  /** Line type of the goods picker, the scan and the line editor. */
+  kind: number
+  /** Goods come into the warehouse. */
+  movesIn: boolean
+  /** A batch-managed line without a batch: the save stops, or the service fills it (earliest expiry first). */
+  batchMissing: 'stop' | 'fill'
+  /** Shelf-life goods need their production date, shelf life and expiry date. */
+  datesRequired: boolean
+  /** A refused save shows the service's message in the refusal dialog (else the request client's toast alone). */
+  saveRefusal: boolean
+  /** The print choice panel offers "标签打印". */
+  labelPrint: boolean
+  /** Figures of the direction: red for what comes in, green for what goes out. */
+  colour: string
+}
+
+export const RED = '#e54d42'
+export const GREEN = '#39b54a'
+
+export const otherStockDirections = {
+  in: { family: otherIn, word: '其他入库单', kind: 5, movesIn: true, batchMissing: 'stop', datesRequired: true, saveRefusal: false, labelPrint: true, colour: RED },
+  out: { family: otherOut, word: '其他出库单', kind: 6, movesIn: false, batchMissing: 'fill', datesRequired: false, saveRefusal: true, labelPrint: false, colour: RED },
+} as const satisfies Record<string, StockDirection>
+
+export const profitLossDirections = {
+  gain: { family: profitLoss, word: '盘盈单', kind: 12, movesIn: true, batchMissing: 'stop', datesRequired: true, saveRefusal: true, labelPrint: false, colour: RED },
+  loss: { family: profitLoss, word: '盘亏单', kind: 13, movesIn: false, batchMissing: 'fill', datesRequired: false, saveRefusal: true, labelPrint: false, colour: GREEN },
+} as const satisfies Record<string, StockDirection>
+
+/** `type` 1 is the in direction; any other value the out one. */
+export const otherStockDirection = (type: unknown): StockDirection => (String(type ?? '') === '1' ? otherStockDirections.in : otherStockDirections.out)
+/** `type` 1 is a gain note; any other value a loss note. */
+export const profitLossDirection = (type: unknown): StockDirection => (String(type ?? '') === '1' ? profitLossDirections.gain : profitLossDirections.loss)
+
+/** Business types of the other stock in and out, by code; the list names in type 3 shorter. */
+export const businessTypes = {
+  in: [{ id: 1, name: '其他入库' }, { id: 2, name: '盘盈' }, { id: 3, name: '成品生产入库' }, { id: 4, name: '销售退货' }],
+  out: [{ id: 1, name: '其他出库' }, { id: 2, name: '盘亏' }, { id: 3, name: '原材料领用' }, { id: 4, name: '采购退货' }, { id: 5, name: '商品报损' }],
+} as const
+
+export const FILL_QUESTION = '当前明细中有商品批次为空，继续提交系统将自动填充， 确认提交？'
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const on = (v: unknown) => v === 1 || v === '1' || v === true
+
+/** The batch a line names: the chosen number, else the typed text unless it is the placeholder. */
+export function lineBatch(line: GoodsLineDraft): string {
+  const chosen = text(line.batchNumber)
+  if (chosen !== '') return chosen
+  const shown = text(line.batch)
+  return shown === BATCH_PENDING ? '' : shown
+}
+
+const serialsOf = (line: GoodsLineDraft) => (Array.isArray(line.serialnum) ? line.serialnum : [])
+
+/** The line checks of a direction, in order; `fills` tells that a batch is left to the service. */
+export function directionLineChecks(dir: StockDirection, lines: readonly GoodsLineDraft[]): { checks: Check[]; fills: boolean } {
+  let fills = false
+  const checks = lines.flatMap((l): Check[] => {
+    const name = text(l.name)
+    const ask = (what: string) => `请完善<${name}>的${what}！`
+    const unbatched = on(l.isBatch) && lineBatch(l) === ''
+    if (unbatched && dir.batchMissing === 'fill') fills = true
+    const serial = on(l.isSerial)
+    const dated = on(l.isExpire) && dir.datesRequired
+    return [
+      [unbatched && dir.batchMissing === 'stop', ask('批号')],
+      [serial && serialsOf(l).length === 0, ask('序列号')],
+      [dated && text(l.scrq) === '', ask('生产日期')],
+      [dated && (text(l.expireDays) === '' || Number(l.expireDays) === 0), ask('保质期')],
+      [dated && text(l.yxq) === '', ask('有效期')],
+      [text(l.number) === '' || !(Number(l.number) > 0), ask('数量')],
+      [serial && Number(l.number) !== serialsOf(l).length, `<${name}>的数量与序列号数量不一致！`],
+    ]
+  })
+  return { checks, fills }
+}
+
+/** The confirmation before sending. */
+export const directionQuestion = (dir: StockDirection, fills: boolean) => (fills ? FILL_QUESTION : `确认提交该${dir.word}？`)
+
+/**
+ * The request lines: a batch still to be chosen goes as an empty `batchNumber` (never the
+ * placeholder), so the service fills it on completion.
+ */
+export function directionLinesBody(lines: readonly GoodsLineDraft[], withNotes: boolean) {
+  return lines.map((l) => ({
+    skuId: l.skuId, unitId: l.unitId, quantity: text(l.number), price: text(l.price), batchId: text(l.batchId), batchNumber: lineBatch(l),
+    serialNumberList: serialsOf(l), dateOfManufacture: text(l.scrq), expireDays: text(l.expireDays), validIntil: text(l.yxq), note: text(l.note),
+    ...(withNotes ? { note2: text(l.note2), note3: text(l.note3) } : {}),
+    totalMoney: text(AllMul2(l.number as Operand, l.price as Operand)),
+  }))
+}
+
+/**
+ * A scanned goods as a line of the direction: what goes out keeps the batch and serial numbers
+ * the code named (or waits for them); what comes in has them, and its dates, still to be given.
+ */
+export function directionScannedLine(dir: StockDirection, product: ServiceGoodsItem): GoodsLineDraft {
+  const line = stockScannedLine(product)
+  if (!dir.movesIn) return { ...line, batchNumber: text(product.batchNumber), scrqval: text(product.dateOfManufacture) || BATCH_PENDING, yxqval: text(product.validIntil) || BATCH_PENDING }
+  return {
+    ...line, batch: '', batchNumber: '', batchId: '', serial: on(product.isSerial) ? '请添加' : [], serialnum: [], serialno: 0, serialNumber: '',
+    scrq: '', yxq: '', scrqval: BATCH_PENDING, yxqval: BATCH_PENDING,
+  }
+}
