@@ -15,12 +15,12 @@ async function service(base, path, body, token) {
   return a.data
 }
 
-/** The default warehouse and a plain goods it holds more than a few of. */
+/** The default warehouse and a priced plain goods it holds more than a few of (goods other flows make may carry no price). */
 async function stockedGoods(base, token) {
   const stores = await service(base, 'Store/QueryOptions', { pageIndex: 1, pageSize: 0 }, token)
   const store = stores.list.find((s) => String(s.id) === String(stores.storeId)) ?? stores.list[0]
   const list = (await service(base, 'ProductInfo/StoreProductListMulil', { selectType: 1, status: 1, content: '', storeId: store.id, pageIndex: 1, pageSize: 50 }, token)).list
-  const goods = list.find((x) => !x.isBatch && !x.isSerial && !x.isExpire && Number(x.storeQuantity ?? x.quantity ?? 0) > 5)
+  const goods = list.find((x) => !x.isBatch && !x.isSerial && !x.isExpire && Number(x.storeQuantity ?? x.quantity ?? 0) > 5 && Number(x.salePrice ?? 0) > 0)
   if (!goods) throw new Error(`the warehouse ${store.text} holds no plain goods`)
   return { store, goods }
 }
