@@ -120,3 +120,6 @@ export function feePanel(ways: readonly SplitWay[], sumShares: (lines: readonly 
     },
   })
 }
+
+/** What `qmx-doc-fees` reads of its page: the section's data and handlers and the payment accounts. */
+export type FeePanelHost = InstanceType<ReturnType<typeof feePanel>> & FeePage & { sfkarray: unknown[] }

@@ -6,7 +6,7 @@ import { settle } from '../../../../tests/mount-widget'
 import { setUser } from '../../../common/user'
 import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
 import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
-import QmxFeeSplit from '../../../components/qmx-fee-split/qmx-fee-split.vue'
+import QmxDocFees from '../../../components/qmx-doc-fees/qmx-doc-fees.vue'
 import Page from './purchase_storage_edit.vue'
 
 // a page left mounted would keep its leave wait running into the next test
@@ -61,7 +61,7 @@ function signIn(rights: string[] = [PRICE, OFFSET, FEES, DEBTS]) {
 
 const widgets = {
   global: {
-    components: { 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-goods-lines': QmxDocGoodsLines, 'qmx-fee-split': QmxFeeSplit },
+    components: { 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-goods-lines': QmxDocGoodsLines, 'qmx-doc-fees': QmxDocFees },
     stubs: { 'qmx-fjbj': true, 'qmx-goodstc': true, 'qmx-scan': true, jPicker: true },
   },
 }

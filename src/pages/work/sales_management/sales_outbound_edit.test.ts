@@ -7,7 +7,7 @@ import QmxRefusal from '../../../components/qmx-refusal/qmx-refusal.vue'
 import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
 import QmxDocReceiving from '../../../components/qmx-doc-receiving/qmx-doc-receiving.vue'
 import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
-import QmxFeeSplit from '../../../components/qmx-fee-split/qmx-fee-split.vue'
+import QmxDocFees from '../../../components/qmx-doc-fees/qmx-doc-fees.vue'
 import Page from './sales_outbound_edit.vue'
 import { enableAutoUnmount } from '@vue/test-utils'
 
@@ -74,7 +74,7 @@ function signIn(rights: string[] = [PRICE, ADVANCE, RECEIPT, FEES, OTHER_IN]) {
 
 const widgets = {
   global: {
-    components: { 'qmx-refusal': QmxRefusal, 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-receiving': QmxDocReceiving, 'qmx-doc-goods-lines': QmxDocGoodsLines, 'qmx-fee-split': QmxFeeSplit },
+    components: { 'qmx-refusal': QmxRefusal, 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-receiving': QmxDocReceiving, 'qmx-doc-goods-lines': QmxDocGoodsLines, 'qmx-doc-fees': QmxDocFees },
     stubs: { 'qmx-fjbj': true, 'qmx-goodstc': true, 'qmx-scan': true, jPicker: true },
   },
 }
