@@ -38,13 +38,14 @@ export interface Kit {
   ok: (path: string, body?: Record<string, unknown>, who?: Who, method?: 'GET' | 'POST') => Promise<any>
 }
 
-export async function buildKit(): Promise<Kit> {
+/** `extra` are callers a test adds beside the people, by the name its calls give. */
+export async function buildKit(extra: Readonly<Record<string, SessionUser>> = {}): Promise<Kit> {
   resetUserLookup()
   const h = await buildApp({ modules, families, settings: { dataDir: mkdtempSync(join(tmpdir(), 'qmx-families-')), staticDir: mkdtempSync(join(tmpdir(), 'qmx-static-')), tokenSecret: 'test' } })
   // after the build: the sign-in layer installs its own resolver when the operations load
   setSessionResolver((req) => {
     const who = req.headers['x-test-user']
-    const u = typeof who === 'string' ? people[who as Who] : undefined
+    const u = typeof who === 'string' ? (extra[who] ?? people[who as Who]) : undefined
     return u ? { user: u, companyId: u.CompanyId } : {}
   })
   const call: Kit['call'] = async (who, path, body = {}, method = 'POST') => {
