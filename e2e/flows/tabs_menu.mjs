@@ -51,9 +51,9 @@ async function waitFor(what, test) {
 }
 
 const areaScrollTop = (page) => page.evaluate(() =>
-  Math.max(...[...document.querySelectorAll('uni-page:not([style*="display: none"]) .billing__area .uni-scroll-view')].map((e) => e.scrollTop)))
+  Math.max(...[...document.querySelectorAll('uni-page:not([style*="display: none"]) .billing .qmx-menu-strip__area .uni-scroll-view')].map((e) => e.scrollTop)))
 
-const currentStripTab = async (page) => (await shown(page, '.billing__tab--cur').innerText()).trim()
+const currentStripTab = async (page) => (await shown(page, '.billing .qmx-menu-strip__tab--cur').innerText()).trim()
 
 export const flows = [
   {
@@ -84,7 +84,7 @@ export const flows = [
       await openTab(page, '开单')
       const billingGroups = await groupTitles(page)
       if (billingGroups.includes('基础资料') || billingGroups[0] !== '销售管理') throw new Error(`the new-document tab shows ${billingGroups}`)
-      await shown(page, '.billing__tab').filter({ hasText: '费用资金' }).tap()
+      await shown(page, '.billing .qmx-menu-strip__tab').filter({ hasText: '费用资金' }).tap()
       await waitFor('the strip tab to follow the tap', async () => (await currentStripTab(page)) === '费用资金')
       await waitFor('the entry area to scroll to the tapped group', async () => (await areaScrollTop(page)) > 0)
 

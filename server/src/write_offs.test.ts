@@ -1,17 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { accountBalance } from './stock.ts'
-import { basics, buildKit, companyA, people, type Kit, type Who } from './families/test-kit.ts'
+import { basics, buildKit, companyA, people, type Kit } from './families/test-kit.ts'
 
 vi.mock('./ws.ts', async (orig) => ({ ...(await orig<typeof import('./ws.ts')>()), pushToUser: () => 1 }))
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
 
-async function ok(path: string, body: Record<string, unknown> = {}, who: Who = 'boss', method: 'GET' | 'POST' = 'POST') {
-  const r = await kit.call(who, path, body, method)
-  expect(r, `${path}: ${r.msg}`).toMatchObject({ code: 200 })
-  return r.data
-}
+const ok: Kit['ok'] = (...call) => kit.ok(...call)
 
 const balance = () => accountBalance(kit.h.db, companyA, b.account)
 

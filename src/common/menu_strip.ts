@@ -3,6 +3,7 @@
 // base whether to reload. The new-document and reports tabs.
 import { defineComponent } from 'vue'
 import type { TabGroup } from './menu_tab'
+import type { MenuEntry } from './menu'
 import { tabShareCard } from './product'
 
 // Width of one group tab in the strip, px: the strip keeps the current tab second from the left.
@@ -14,7 +15,30 @@ const READ_LINE = 10
 
 type ScrollEvent = { detail?: { scrollTop?: number } }
 
+/** The key under which a tab hands itself to its `qmx-menu-strip`. */
+export const MENU_STRIP_HOST = 'menuStripHost'
+
+/** What `qmx-menu-strip` reads and drives of its tab. */
+export interface MenuStripHost {
+  list: TabGroup[]
+  tabCur: number
+  scrollLeft: number
+  tabTextClass: string
+  areaHeight: number
+  intoView: string
+  triggered: boolean
+  gridCol: number
+  gridBorder: boolean
+  tabSelect(index: number): void
+  onrefresh(): void
+  VerticalMain(event: ScrollEvent): void
+  PutDetails(entry: MenuEntry): void
+}
+
 export const groupStripMixin = defineComponent({
+  provide() {
+    return { [MENU_STRIP_HOST]: this }
+  },
   data() {
     return {
       mainCur: 0,

@@ -10,6 +10,7 @@ const { default: Work } = await import('../pages/work/work.vue')
 const { default: Billing } = await import('../pages/billing/billing.vue')
 const { default: Report } = await import('../pages/report/report.vue')
 const { default: QmxMenuGroups } = await import('../components/qmx-menu-groups/qmx-menu-groups.vue')
+const { default: QmxMenuStrip } = await import('../components/qmx-menu-strip/qmx-menu-strip.vue')
 const { getmenu, getqxnew } = await import('./menu')
 
 const e = (value: number | string, name: string) => ({ value, name, ico: `https://svc.example/content/mobile/icon/menu_icon_${value}.png` })
@@ -48,7 +49,7 @@ function respond() {
 }
 
 async function showTab(page: Component) {
-  const mounted = mountPage(page, { global: { components: { 'qmx-menu-groups': QmxMenuGroups } } })
+  const mounted = mountPage(page, { global: { components: { 'qmx-menu-groups': QmxMenuGroups, 'qmx-menu-strip': QmxMenuStrip } } })
   mounted.hook('onShow')
   await settle()
   return mounted
@@ -104,8 +105,8 @@ describe('the menu tabs with a signed-in user', () => {
   it('the new-document tab has one strip tab per shown group', async () => {
     signIn(7, 1)
     const { wrapper } = await showTab(Billing)
-    expect(wrapper.findAll('.billing__tab').map((t) => t.text())).toEqual(['销售管理', '库存管理'])
-    expect(wrapper.find('.billing__tab').classes()).toContain('text-blue')
+    expect(wrapper.findAll('.billing .qmx-menu-strip__tab').map((t) => t.text())).toEqual(['销售管理', '库存管理'])
+    expect(wrapper.find('.billing .qmx-menu-strip__tab').classes()).toContain('text-blue')
   })
 
   it('adds the ordering share entry only where the service sends an ordering group', async () => {

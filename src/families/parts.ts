@@ -142,6 +142,25 @@ export interface ServiceDocMoney {
 }
 
 /** The action bar of the sales and purchase service documents: approval with "完成" at the last step, a follow-up record, settling and refunding. */
+/** Settlement states of a service list's picker ("结算状态" / "收款状态"). */
+export const serviceDocClearing = [{ code: '', text: '全部' }, { code: 0, text: '待结算' }, { code: 1, text: '已结算' }] as const
+
+/** The list of a service document family: its party, the label of its settlement picker and the key of the row's handler. */
+export function serviceDocList(party: ListFilter, title: string, clearingLabel: string, handler: NonNullable<ListDecl['rowKeys']>['handler']): ListDecl {
+  return stockDocList(party, {
+    rowKeys: { handler, statusText: 'statusText', date: 'date' }, projectRow: 'always', handlerRow: 'project', fixedTitle: title,
+    filters: [party, filters.codeOnly, filters.status,
+      { kind: 'choice', label: clearingLabel, param: 'clearingStatus', items: serviceDocClearing }, filters.handler, filters.project, filters.note],
+    totals: [
+      { key: 'totalAmountRmb', text: '总金额：', whole: true }, { key: 'clearingMoneyRmb', text: '已结算：' }, { key: 'waitMoneyRmb', text: '待结算：' },
+    ],
+    amountLines: [
+      [{ key: 'discountsMoneyRmb', text: '优惠：', plain: true }, { key: 'totalAmountRmb', text: '总金额：', plain: true }],
+      [{ key: 'clearingMoneyRmb', text: '已结：', plain: true }, { key: 'waitMoneyRmb', text: '待结算：' }],
+    ],
+  })
+}
+
 export function serviceDocActions(title: string, edit: string, money: ServiceDocMoney): ActionDecl[] {
   const settle = money.settle
   return [

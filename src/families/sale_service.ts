@@ -1,5 +1,5 @@
 // Sales service documents: work done for a client, with its follow-up records.
-import { filters, openPreview, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, stockLife, stockStatuses, StockStatus, stockDocList, t } from './parts.ts'
+import { filters, openPreview, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockLife, stockStatuses, StockStatus, t } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销售服务单'
@@ -12,26 +12,12 @@ export const SaleServiceStatus = StockStatus
 // the warehouse is not shown on the edit page but travels with the document (from the sales order)
 const fields = [...serviceDocHead('Persons'), ref('storeId', 'Store', 'storeName'), t('storeName', { max: 100 })] as const
 
-/** Receipt states of the list's "收款状态" picker. */
-export const saleServiceClearing = [{ code: '', text: '全部' }, { code: 0, text: '待结算' }, { code: 1, text: '已结算' }] as const
-
 export const saleService = {
   key: 'saleService', title, controller: 'SaleService', operations, menu: 205,
   statuses: stockStatuses('服务中'), lifecycle: stockLife, allStatus: '', lastStep: '完成',
   fields, lines: serviceDocLines,
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalAmount',
-  list: stockDocList(filters.client, {
-    rowKeys: { handler: 'handlerName', statusText: 'statusText', date: 'date' }, projectRow: 'always', handlerRow: 'project', fixedTitle: title,
-    filters: [filters.client, filters.codeOnly, filters.status,
-      { kind: 'choice', label: '收款状态', param: 'clearingStatus', items: saleServiceClearing }, filters.handler, filters.project, filters.note],
-    totals: [
-      { key: 'totalAmountRmb', text: '总金额：', whole: true }, { key: 'clearingMoneyRmb', text: '已结算：' }, { key: 'waitMoneyRmb', text: '待结算：' },
-    ],
-    amountLines: [
-      [{ key: 'discountsMoneyRmb', text: '优惠：', plain: true }, { key: 'totalAmountRmb', text: '总金额：', plain: true }],
-      [{ key: 'clearingMoneyRmb', text: '已结：', plain: true }, { key: 'waitMoneyRmb', text: '待结算：' }],
-    ],
-  }),
+  list: serviceDocList(filters.client, title, '收款状态', 'handlerName'),
   actions: serviceDocActions(title, edit, {
     record: 6, refundType: 4, settle: { key: 'receive', text: '收款', family: 'receipt', page: 'pagesB/sales_management/proceeds_edit', type: 4 },
   }),

@@ -4,7 +4,7 @@
 // the party's advances offset against the note, and what the pages read back of them.
 import { Refusal } from '../answer.ts'
 import { freshCode } from '../operations/code.ts'
-import { openAdvances, settledOn, sides, type Side } from '../open_balances.ts'
+import { openAdvances, openDocuments, settledOn, sides, type Side } from '../open_balances.ts'
 import { orderProgress } from '../order_progress.ts'
 import { applyMoneyMoves, reverseDocument } from '../stock.ts'
 import { flowActive, startFlow } from '../workflow.ts'
@@ -12,7 +12,7 @@ import { text, toNumber } from '../values.ts'
 import { findDoc, newId, removeDoc, writeDoc, family, type DocBody } from './documents.ts'
 import { roundMoney } from './fields.ts'
 import { SplitType } from '../../../src/families/index.ts'
-import type { EngineApi } from './types.ts'
+import type { EngineApi, FamilyDeclaration } from './types.ts'
 
 export const splitTypeTexts: Readonly<Record<number, string>> = {
   [SplitType.byHand]: '手动分摊', [SplitType.byAmount]: '按金额', [SplitType.byQuantity]: '按数量', [SplitType.none]: '不分摊',
@@ -31,6 +31,8 @@ export interface NoteSide {
   madeBy: string
   /** The linked kind an other expense names the note by. */
   expenseLink: number
+  /** The party's family and what the refusals call it ("客户", "供应商"). */
+  party: { family: string; title: string }
 }
 
 export type NoteCheck = (rec: DocBody, a: EngineApi, old?: DocBody) => void
@@ -213,5 +215,45 @@ export function noteBooks(s: NoteSide) {
   /** What completed receipts or payments have settled of the note. */
   const cleared = (a: EngineApi, noteId: string) => roundMoney(settledOn(a.db, a.companyId, s.side, noteId))
 
-  return { discountWithinTotal, fees, withinOrder, splitFees, dropMade, bookClearing, offsetAdvances, bookFees, expendsOf, cleared }
+  /** What the note's family runs around the engine's write: its checks first, then what it books, and the booked documents go with it. */
+  function writeHooks(checks: readonly NoteCheck[], bookWithNote: (note: DocBody, a: EngineApi) => void): Pick<FamilyDeclaration, 'beforeWrite' | 'afterWrite' | 'afterDelete'> {
+    return {
+      beforeWrite(rec, a, old) {
+        for (const check of checks) check(rec, a, old)
+      },
+      afterWrite: bookWithNote,
+      afterDelete(rec, a) {
+        dropMade(a, text(rec.id))
+      },
+    }
+  }
+
+  /** The figures both notes' pages read; `clearingMoney` is what the family counts as settled. */
+  function figures(rec: DocBody, a: EngineApi, clearingMoney: number): DocBody {
+    const id = text(rec.id)
+    const done = toNumber(rec.status) === family(s.note)!.lifecycle!.done
+    const waitMoney = roundMoney(dueOf(rec) - clearingMoney)
+    const expends = expendsOf(a, id)
+    return {
+      contractId: text(rec.contractId), contractCode: text(rec.contractCode),
+      quantity: roundMoney(linesOf(rec).reduce((sum, x) => sum + (toNumber(x.quantity) ?? 0), 0), 6),
+      totalAmount: goodsAmount(rec), discountsMoney: toNumber(rec.discountsMoney) ?? 0, clearingMoney, waitMoney,
+      canClearning: done && waitMoney > 0 ? 1 : 0, canBack: done && clearingMoney > 0 ? 1 : 0,
+      isSplitFee: expends.length ? 1 : 0, totalSplitAmount: roundMoney(expends.reduce((sum, e) => sum + (e.totalMoney as number), 0)), expends,
+      items: linesOf(rec).map((x) => ({ ...x, splitMoney: toNumber(x.splitMoney) ?? 0 })),
+    }
+  }
+
+  /** A party's debt (what completed documents still wait to be paid) and its usable advances. */
+  function partyDebts(a: EngineApi, personId: unknown): { debt: number; advances: number } {
+    const id = text(personId)
+    if (!id) throw new Refusal(`请选择${s.party.title}`, 400)
+    const party = a.db.prepare('SELECT 1 FROM documents WHERE company_id = ? AND id = ? AND family = ?').get(a.companyId, id, s.party.family)
+    if (!party) throw new Refusal(`${s.party.title}不存在或已删除`, 400)
+    const debt = openDocuments(a.db, a.companyId, s.side, id).reduce((sum, d) => sum + d.waitMoney, 0)
+    const advances = openAdvances(a.db, a.companyId, s.side, id).reduce((sum, d) => sum + d.balanceMoney, 0)
+    return { debt: roundMoney(debt), advances: roundMoney(advances) }
+  }
+
+  return { discountWithinTotal, fees, withinOrder, splitFees, dropMade, bookClearing, offsetAdvances, bookFees, expendsOf, cleared, writeHooks, figures, partyDebts }
 }

@@ -2,7 +2,7 @@
 // remainder and naming its lines, refusals that store nothing, the expenses and their split, the
 // advance offset, the supplier's debts, undoing an approval and the note's numbers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { basics, buildKit, companyA, people, type Kit, type Who } from './test-kit.ts'
+import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -14,11 +14,7 @@ beforeAll(async () => {
 })
 afterAll(() => kit.h.app.close())
 
-async function ok(path: string, body: Record<string, unknown> = {}, who: Who = 'boss', method: 'GET' | 'POST' = 'POST') {
-  const r = await kit.call(who, path, body, method)
-  expect(r, `${path}: ${r.msg}`).toMatchObject({ code: 200 })
-  return r.data
-}
+const ok: Kit['ok'] = (...call) => kit.ok(...call)
 
 const get = (id: string) => ok('PurchaseEnter/Get', { id, isEdit: true }, 'boss', 'GET')
 const rows = (family: string) => (kit.h.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family = ?').get(companyA, family) as { n: number }).n

@@ -3,14 +3,13 @@
 // discount, the supplier's advance payments offset against the note, the purchase expenses
 // spread over its lines, what the note still waits to be paid, and when its approval may be undone.
 import { Refusal } from '../answer.ts'
-import { openAdvances, openDocuments } from '../open_balances.ts'
 import { text, toNumber } from '../values.ts'
 import { served } from './common.ts'
 import { family, findDoc, loadDoc, newId, type DocBody } from './documents.ts'
 import { genericAction } from './engine.ts'
 import { readLines, roundMoney } from './fields.ts'
 import { madeFromOrder, orderMark } from './orders.ts'
-import { dueOf, goodsAmount, linesOf, noteBooks, truthy, type NoteCheck } from './note_books.ts'
+import { dueOf, linesOf, noteBooks, truthy, type NoteCheck } from './note_books.ts'
 import { purchaseEnter } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
@@ -18,7 +17,7 @@ import { companyOf } from '../operations/registry.ts'
 
 const books = noteBooks({
   note: 'PurchaseEnter', side: 'purchase', order: 'PurchaseOrder', orderTitle: '采购订单', moveWord: '入库', waitWord: '待收',
-  madeBy: 'purchaseEnterId', expenseLink: 2,
+  madeBy: 'purchaseEnterId', expenseLink: 2, party: { family: 'Supplier', title: '供应商' },
 })
 
 /**
@@ -72,46 +71,22 @@ const unfinish: CustomAction = { access: { right: 'unfinish' }, run(a, f) {
   return genericAction('UnFinish')(f, a.ctx)
 } }
 
-function figures(rec: DocBody, a: EngineApi): DocBody {
-  const id = text(rec.id)
-  const done = toNumber(rec.status) === family('PurchaseEnter')!.lifecycle!.done
-  const clearingMoney = roundMoney((toNumber(rec.clearingMoney) ?? 0) + books.cleared(a, id))
-  const waitMoney = roundMoney(dueOf(rec) - clearingMoney)
-  const expends = books.expendsOf(a, id)
-  return {
-    contractId: text(rec.contractId), contractCode: text(rec.contractCode),
-    quantity: roundMoney(linesOf(rec).reduce((s, x) => s + (toNumber(x.quantity) ?? 0), 0), 6),
-    totalAmount: goodsAmount(rec), discountsMoney: toNumber(rec.discountsMoney) ?? 0, clearingMoney, waitMoney,
-    canClearning: done && waitMoney > 0 ? 1 : 0, canBack: done && clearingMoney > 0 ? 1 : 0,
-    isSplitFee: expends.length ? 1 : 0, totalSplitAmount: roundMoney(expends.reduce((s, e) => s + (e.totalMoney as number), 0)), expends,
-    items: linesOf(rec).map((x) => ({ ...x, splitMoney: toNumber(x.splitMoney) ?? 0 })),
-  }
-}
+/** The note's own settled part (`clearingMoney`) counts with the payments made against it. */
+const figures = (rec: DocBody, a: EngineApi) => books.figures(rec, a, roundMoney((toNumber(rec.clearingMoney) ?? 0) + books.cleared(a, text(rec.id))))
 
 export const purchaseEnterFamily: FamilyDeclaration = served(purchaseEnter, {
   name: 'PurchaseEnter', prefix: 'CGRK',
   effect: { kind: 'stock', direction: 'in', storeField: 'storeId' },
   ...madeFromOrder('PurchaseEnter'),
-  beforeWrite(rec, a, old) {
-    for (const check of checks) check(rec, a, old)
-  },
-  afterWrite: bookWithNote,
-  afterDelete(rec, a) {
-    books.dropMade(a, text(rec.id))
-  },
+  ...books.writeHooks(checks, bookWithNote),
   computed: figures,
   custom: { OrderMark: orderMark, UnFinish: unfinish },
 })
 
 /** A supplier's debt (what completed documents still wait to be paid) and usable advance payments. */
 export function supplierDebts(a: EngineApi, personId: unknown): { beforePay: number; alreadyPay: number } {
-  const id = text(personId)
-  if (!id) throw new Refusal('请选择供应商', 400)
-  const supplier = a.db.prepare("SELECT 1 FROM documents WHERE company_id = ? AND id = ? AND family = 'Supplier'").get(a.companyId, id)
-  if (!supplier) throw new Refusal('供应商不存在或已删除', 400)
-  const debt = openDocuments(a.db, a.companyId, 'purchase', id).reduce((s, d) => s + d.waitMoney, 0)
-  const advances = openAdvances(a.db, a.companyId, 'purchase', id).reduce((s, d) => s + d.balanceMoney, 0)
-  return { beforePay: roundMoney(debt), alreadyPay: roundMoney(advances) }
+  const { debt, advances } = books.partyDebts(a, personId)
+  return { beforePay: debt, alreadyPay: advances }
 }
 
 /** The supplier's figures the goods received edit page shows beside the supplier. */

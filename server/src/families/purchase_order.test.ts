@@ -1,7 +1,7 @@
 // The purchase order as the stand-in serves it: what still waits after goods received notes,
 // stopping, de-auditing, the payable flag and the stars of both lists.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { basics, buildKit, type Kit, type Who } from './test-kit.ts'
+import { basics, buildKit, type Kit } from './test-kit.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -12,11 +12,7 @@ beforeAll(async () => {
 })
 afterAll(() => kit.h.app.close())
 
-async function ok(path: string, body: Record<string, unknown> = {}, who: Who = 'boss', method: 'GET' | 'POST' = 'POST') {
-  const r = await kit.call(who, path, body, method)
-  expect(r, `${path}: ${r.msg}`).toMatchObject({ code: 200 })
-  return r.data
-}
+const ok: Kit['ok'] = (...call) => kit.ok(...call)
 
 const get = (id: string) => ok('PurchaseOrder/get', { id }, 'boss', 'GET')
 

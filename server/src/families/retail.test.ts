@@ -3,7 +3,7 @@
 // both back, and the list's filters and sums.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { stockQuantity } from '../stock.ts'
-import { basics, buildKit, companyA, people, type Kit, type Who } from './test-kit.ts'
+import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -17,11 +17,7 @@ beforeAll(async () => {
 })
 afterAll(() => kit.h.app.close())
 
-async function ok(path: string, body: Record<string, unknown> = {}, who: Who = 'boss', method: 'GET' | 'POST' = 'POST') {
-  const r = await kit.call(who, path, body, method)
-  expect(r, `${path}: ${r.msg}`).toMatchObject({ code: 200 })
-  return r.data
-}
+const ok: Kit['ok'] = (...call) => kit.ok(...call)
 
 const get = (id: string) => ok('SaleRetail/Get', { id }, 'boss', 'GET')
 const stock = () => stockQuantity(kit.h.db, companyA, b.store, b.plain)

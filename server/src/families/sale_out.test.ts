@@ -2,7 +2,7 @@
 // receipt, the advance offset, the fee shares, the order's waiting quantities, list filters and
 // sums, and the modification of a completed note.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { basics, buildKit, companyA, people, type Kit, type Who } from './test-kit.ts'
+import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
 import { feeShares } from './note_books.ts'
 
 let kit: Kit
@@ -16,11 +16,7 @@ beforeAll(async () => {
 })
 afterAll(() => kit.h.app.close())
 
-async function ok(path: string, body: Record<string, unknown> = {}, who: Who = 'boss', method: 'GET' | 'POST' = 'POST') {
-  const r = await kit.call(who, path, body, method)
-  expect(r, `${path}: ${r.msg}`).toMatchObject({ code: 200 })
-  return r.data
-}
+const ok: Kit['ok'] = (...call) => kit.ok(...call)
 
 const get = (id: string) => ok('SaleOut/get', { id, isEdit: true }, 'boss', 'GET')
 const rows = (family: string) => (kit.h.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family = ?').get(companyA, family) as { n: number }).n

@@ -2,7 +2,6 @@
 // receipt taken with it, the client's advances offset against it, the sales fees spread over
 // its lines, what its source order still waits for, and the modification of a completed note.
 import { Refusal } from '../answer.ts'
-import { openAdvances, openDocuments } from '../open_balances.ts'
 import { reverseDocument } from '../stock.ts'
 import { text, toNumber } from '../values.ts'
 import { served } from './common.ts'
@@ -21,9 +20,9 @@ const deliveryTypeTexts: Readonly<Record<number, string>> = { 3: '公司配送',
 
 const books = noteBooks({
   note: 'SaleOut', side: 'sale', order: 'SaleOrder', orderTitle: '销售订单', moveWord: '出库', waitWord: '待发',
-  madeBy: 'saleOutId', expenseLink: 1,
+  madeBy: 'saleOutId', expenseLink: 1, party: { family: 'Persons', title: '客户' },
 })
-const { cleared, expendsOf } = books
+const { cleared } = books
 
 const money2 = (n: number) => roundMoney(n).toFixed(2)
 
@@ -71,22 +70,10 @@ function bookWithNote(note: DocBody, a: EngineApi): void {
 // ---- what the pages read ----
 
 function figures(rec: DocBody, a: EngineApi): DocBody {
-  const id = text(rec.id)
-  const l = family('SaleOut')!.lifecycle!
-  const done = toNumber(rec.status) === l.done
-  const totalAmount = goodsAmount(rec)
-  const clearingMoney = cleared(a, id)
-  const waitMoney = roundMoney(dueOf(rec) - clearingMoney)
-  const expends = expendsOf(a, id)
-  const totalSplitAmount = roundMoney(expends.reduce((s, e) => s + (e.totalMoney as number), 0))
   return {
-    contractId: text(rec.contractId), contractCode: text(rec.contractCode), shopOrderId: text(rec.goodsOrderId), shopOrderCode: text(rec.goodsOrderCode),
-    quantity: roundMoney(linesOf(rec).reduce((s, x) => s + (toNumber(x.quantity) ?? 0), 0), 6),
-    totalAmount, discountsMoney: toNumber(rec.discountsMoney) ?? 0, clearingMoney, waitMoney,
-    canClearning: done && waitMoney > 0 ? 1 : 0, canBack: done && clearingMoney > 0 ? 1 : 0,
-    isSplitFee: expends.length ? 1 : 0, totalSplitAmount, expends,
+    ...books.figures(rec, a, cleared(a, text(rec.id))),
+    shopOrderId: text(rec.goodsOrderId), shopOrderCode: text(rec.goodsOrderCode),
     deliveryTypeText: deliveryTypeTexts[toNumber(rec.deliveryType) ?? 0] ?? '',
-    items: linesOf(rec).map((x) => ({ ...x, splitMoney: toNumber(x.splitMoney) ?? 0 })),
   }
 }
 
@@ -167,13 +154,7 @@ export const saleOutFamily: FamilyDeclaration = served(saleOut, {
   name: 'SaleOut', prefix: 'XSCK',
   effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
   ...madeFromOrder('SaleOut'),
-  beforeWrite(rec, a, old) {
-    for (const check of checks) check(rec, a, old)
-  },
-  afterWrite: bookWithNote,
-  afterDelete(rec, a) {
-    books.dropMade(a, text(rec.id))
-  },
+  ...books.writeHooks(checks, bookWithNote),
   computed: figures,
   listRow: (row, body, a) => listFigures(row, body, a),
   listFilters: (params) => listFilters(params),
@@ -184,13 +165,8 @@ export const saleOutFamily: FamilyDeclaration = served(saleOut, {
 
 /** A client's debt (what completed documents still wait to be paid) and usable advance receipts. */
 export function personDebts(a: EngineApi, personId: unknown): { beforeCollect: number; alreadyReceived: number } {
-  const id = text(personId)
-  if (!id) throw new Refusal('请选择客户', 400)
-  const person = a.db.prepare("SELECT 1 FROM documents WHERE company_id = ? AND id = ? AND family = 'Persons'").get(a.companyId, id)
-  if (!person) throw new Refusal('客户不存在或已删除', 400)
-  const debt = openDocuments(a.db, a.companyId, 'sale', id).reduce((s, d) => s + d.waitMoney, 0)
-  const advances = openAdvances(a.db, a.companyId, 'sale', id).reduce((s, d) => s + d.balanceMoney, 0)
-  return { beforeCollect: roundMoney(debt), alreadyReceived: roundMoney(advances) }
+  const { debt, advances } = books.partyDebts(a, personId)
+  return { beforeCollect: debt, alreadyReceived: advances }
 }
 
 /** The client's figures the outbound edit page shows beside the client. */

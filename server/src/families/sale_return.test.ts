@@ -2,7 +2,7 @@
 // nothing stored on a refusal, the stock booked in on completion, what its record and list
 // answer, and the de-audit of a refunded return.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { basics, buildKit, companyA, people, type Kit, type Who } from './test-kit.ts'
+import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -25,11 +25,7 @@ beforeAll(async () => {
 })
 afterAll(() => kit.h.app.close())
 
-async function ok(path: string, body: Record<string, unknown> = {}, who: Who = 'boss', method: 'GET' | 'POST' = 'POST') {
-  const r = await kit.call(who, path, body, method)
-  expect(r, `${path}: ${r.msg}`).toMatchObject({ code: 200 })
-  return r.data
-}
+const ok: Kit['ok'] = (...call) => kit.ok(...call)
 
 const count = (family: string) => (kit.h.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family = ?').get(companyA, family) as { n: number }).n
 const stock = (sku: string) => (kit.h.db.prepare('SELECT COALESCE(SUM(quantity), 0) AS q FROM stock WHERE company_id = ? AND store_id = ? AND sku_id = ?').get(companyA, b.store, sku) as { q: number }).q

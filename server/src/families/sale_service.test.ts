@@ -2,7 +2,7 @@
 // sends, the record the details page reads, the sales order it serves, completion, follow-up
 // records and the list's receipt state and sums.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { basics, buildKit, companyA, people, type Kit, type Who } from './test-kit.ts'
+import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -17,11 +17,7 @@ beforeAll(async () => {
 })
 afterAll(() => kit.h.app.close())
 
-async function ok(path: string, body: Record<string, unknown> = {}, who: Who = 'boss', method: 'GET' | 'POST' = 'POST') {
-  const r = await kit.call(who, path, body, method)
-  expect(r, `${path}: ${r.msg}`).toMatchObject({ code: 200 })
-  return r.data
-}
+const ok: Kit['ok'] = (...call) => kit.ok(...call)
 
 const get = (id: string) => ok('SaleService/get', { id, isEdit: true }, 'boss', 'GET')
 const stored = () => (kit.h.db.prepare("SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family = 'SaleService'").get(companyA) as { n: number }).n

@@ -1,5 +1,6 @@
 // Builds the service on a temp data dir with callers chosen by a test header, so tests need no sign-in.
 import { mkdtempSync } from 'node:fs'
+import { expect } from 'vitest'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp, type BuiltApp } from '../app.ts'
@@ -33,15 +34,18 @@ export interface Kit {
   h: BuiltApp
   call: (who: Who, path: string, body?: Record<string, unknown>, method?: 'GET' | 'POST') => Promise<{ code: number; msg: string; help: string; data: any }>
   flow: (companyId: number, family: string, def: Partial<FlowDefinition>) => void
+  /** A call that must be answered with code 200: its data. */
+  ok: (path: string, body?: Record<string, unknown>, who?: Who, method?: 'GET' | 'POST') => Promise<any>
 }
 
-export async function buildKit(): Promise<Kit> {
+/** `extra` are callers a test adds beside the people, by the name its calls give. */
+export async function buildKit(extra: Readonly<Record<string, SessionUser>> = {}): Promise<Kit> {
   resetUserLookup()
   const h = await buildApp({ modules, families, settings: { dataDir: mkdtempSync(join(tmpdir(), 'qmx-families-')), staticDir: mkdtempSync(join(tmpdir(), 'qmx-static-')), tokenSecret: 'test' } })
   // after the build: the sign-in layer installs its own resolver when the operations load
   setSessionResolver((req) => {
     const who = req.headers['x-test-user']
-    const u = typeof who === 'string' ? people[who as Who] : undefined
+    const u = typeof who === 'string' ? (extra[who] ?? people[who as Who]) : undefined
     return u ? { user: u, companyId: u.CompanyId } : {}
   })
   const call: Kit['call'] = async (who, path, body = {}, method = 'POST') => {
@@ -54,7 +58,12 @@ export async function buildKit(): Promise<Kit> {
   const flow: Kit['flow'] = (companyId, family, def) => {
     setFlow(h.db, companyId, family, { enabled: true, steps: [], lastHandlers: [], copies: [], ...def })
   }
-  return { h, call, flow }
+  const ok: Kit['ok'] = async (path, body = {}, who = 'boss', method = 'POST') => {
+    const r = await call(who, path, body, method)
+    expect(r, `${path}: ${r.msg}`).toMatchObject({ code: 200 })
+    return r.data
+  }
+  return { h, call, flow, ok }
 }
 
 /** A warehouse, a client, a supplier, an account and goods (plain, batch-managed, serial-managed) in a company. */

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { setSessionResolver } from '../session.ts'
 import { basics, buildKit, companyA, people, type Kit, type Who } from '../families/test-kit.ts'
 import type { SessionUser } from './registry.ts'
 import { rateText, shareDiscount } from './sale_reports.ts'
@@ -28,22 +27,13 @@ const extra: Record<string, SessionUser> = {
 type Caller = Who | keyof typeof extra
 const call = (who: Caller, path: string, body: Record<string, unknown> = {}) => kit.call(who as Who, path, body)
 
-async function ok(path: string, body: Record<string, unknown> = {}, who: Caller = 'boss') {
-  const r = await call(who, path, body)
-  expect(r, `${path}: ${r.msg}`).toMatchObject({ code: 200 })
-  return r.data
-}
+const ok = (path: string, body: Record<string, unknown> = {}, who: Caller = 'boss') => kit.ok(path, body, who as Who)
 
 const page = { pageIndex: 1, pageSize: 20 }
 const march = { beginDate: '2024-03-01', endDate: '2024-03-31', ...page }
 
 beforeAll(async () => {
-  kit = await buildKit()
-  setSessionResolver((req) => {
-    const who = String(req.headers['x-test-user'] ?? '')
-    const u = extra[who] ?? people[who as Who]
-    return u ? { user: u, companyId: u.CompanyId } : {}
-  })
+  kit = await buildKit(extra)
   b = await basics(kit)
   topClass = (await ok('PersonCategory/Add', { id: '', title: '批发', parentId: '' })).id
   subClass = (await ok('PersonCategory/Add', { id: '', title: '二级批发', parentId: topClass })).id

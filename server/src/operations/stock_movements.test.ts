@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { setSessionResolver } from '../session.ts'
 import { applyEffect, family, newId, writeDoc } from '../families/documents.ts'
-import { basics, buildKit, companyA, people, type Kit, type Who } from '../families/test-kit.ts'
+import { basics, buildKit, companyA, type Kit, type Who } from '../families/test-kit.ts'
 import { movementKinds } from '../../../src/families/report_kinds.ts'
 import { todayText } from './stock_movements.ts'
 import type { SessionUser } from './registry.ts'
@@ -23,11 +22,7 @@ const extra: Record<string, SessionUser> = {
 type Caller = Who | keyof typeof extra
 const call = (who: Caller, path: string, body: Record<string, unknown> = {}) => kit.call(who as Who, path, body)
 
-async function ok(path: string, body: Record<string, unknown> = {}, who: Caller = 'boss') {
-  const r = await call(who, path, body)
-  expect(r, `${path}: ${r.msg}`).toMatchObject({ code: 200 })
-  return r.data
-}
+const ok = (path: string, body: Record<string, unknown> = {}, who: Caller = 'boss') => kit.ok(path, body, who as Who)
 
 const page = { pageIndex: 1, pageSize: 50 }
 const march = { beginDate: '2024-03-01', endDate: '2024-03-31' }
@@ -53,12 +48,7 @@ function pending(name: string, key: string, body: Record<string, unknown>): stri
 }
 
 beforeAll(async () => {
-  kit = await buildKit()
-  setSessionResolver((req) => {
-    const who = String(req.headers['x-test-user'] ?? '')
-    const u = extra[who] ?? people[who as Who]
-    return u ? { user: u, companyId: u.CompanyId } : {}
-  })
+  kit = await buildKit(extra)
   b = await basics(kit)
   const goods = async (body: Record<string, unknown>) => {
     const id = (await ok('ProductInfo/Add', body)).id as string

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { setSessionResolver } from '../session.ts'
-import { basics, buildKit, companyA, people, type Kit, type Who } from '../families/test-kit.ts'
+import { basics, buildKit, companyA, type Kit, type Who } from '../families/test-kit.ts'
 import type { SessionUser } from './registry.ts'
 
 // Goods in two classes (one below the other), one branded, stocked in two warehouses.
@@ -16,11 +15,7 @@ const extra: Record<string, SessionUser> = {
 type Caller = Who | keyof typeof extra
 const call = (who: Caller, path: string, body: Record<string, unknown> = {}) => kit.call(who as Who, path, body)
 
-async function ok(path: string, body: Record<string, unknown> = {}, who: Caller = 'boss') {
-  const r = await call(who, path, body)
-  expect(r, `${path}: ${r.msg}`).toMatchObject({ code: 200 })
-  return r.data
-}
+const ok = (path: string, body: Record<string, unknown> = {}, who: Caller = 'boss') => kit.ok(path, body, who as Who)
 
 const goods = async (key: string, body: Record<string, unknown>) => {
   const id = (await ok('ProductInfo/Add', body)).id as string
@@ -28,12 +23,7 @@ const goods = async (key: string, body: Record<string, unknown>) => {
 }
 
 beforeAll(async () => {
-  kit = await buildKit()
-  setSessionResolver((req) => {
-    const who = String(req.headers['x-test-user'] ?? '')
-    const u = extra[who] ?? people[who as Who]
-    return u ? { user: u, companyId: u.CompanyId } : {}
-  })
+  kit = await buildKit(extra)
   b = await basics(kit)
   ids.drinks = (await ok('ProductCategory/Add', { id: 0, title: '饮料', parentId: 0 })).id
   ids.juice = (await ok('ProductCategory/Add', { id: 0, title: '果汁', parentId: ids.drinks })).id

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { setSessionResolver } from '../session.ts'
 import { stockQuantity } from '../stock.ts'
 import { basics, buildKit, companyA, people, type Kit, type Who } from '../families/test-kit.ts'
 import type { SessionUser } from './registry.ts'
@@ -20,11 +19,7 @@ const extra: Record<string, SessionUser> = {
 type Caller = Who | keyof typeof extra
 const call = (who: Caller, path: string, body: Record<string, unknown> = {}) => kit.call(who as Who, path, body)
 
-async function ok(path: string, body: Record<string, unknown> = {}, who: Caller = 'boss') {
-  const r = await call(who, path, body)
-  expect(r, `${path}: ${r.msg}`).toMatchObject({ code: 200 })
-  return r.data
-}
+const ok = (path: string, body: Record<string, unknown> = {}, who: Caller = 'boss') => kit.ok(path, body, who as Who)
 
 const goods = async (body: Record<string, unknown>) => {
   const id = (await ok('ProductInfo/Add', body)).id as string
@@ -35,12 +30,7 @@ const page = { pageIndex: 1, pageSize: 20 }
 const march = { beginDate: '2024-03-01', endDate: '2024-03-31' }
 
 beforeAll(async () => {
-  kit = await buildKit()
-  setSessionResolver((req) => {
-    const who = String(req.headers['x-test-user'] ?? '')
-    const u = extra[who] ?? people[who as Who]
-    return u ? { user: u, companyId: u.CompanyId } : {}
-  })
+  kit = await buildKit(extra)
   b = await basics(kit)
   shim = await goods({ name: '垫片', unit: '个', stockMin: 20, salePrice: 5, units: [{ unitId: 'bag', unitText: '袋', value: 4 }] })
   over = await goods({ name: '胶带', unit: '卷', stockMax: 1, isProduce: 1 })

@@ -21,6 +21,9 @@ import { PDA_MODEL, printRoute } from './print_route'
 /** A document as a details page holds it: what every family answers, and the family's own fields. */
 export type DetailsRecord = DocumentAnswer & Record<string, unknown>
 
+/** The key under which a details page hands itself to the widgets that drive it. */
+export const DOC_DETAILS_HOST = 'docDetailsHost'
+
 export interface DetailsConfig {
   /** Prompt type of the telephone question; none of the family's actions may use it. */
   phonePrompt: number
@@ -69,6 +72,9 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
 
   return defineComponent({
     mixins: [promptMixin],
+    provide() {
+      return { [DOC_DETAILS_HOST]: this }
+    },
     data() {
       return {
         bt: familyName,
@@ -109,6 +115,10 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
       },
       authorize_dy(): boolean {
         return this.holds(rightCode(family, 'print'))
+      },
+      /** The share card's type and the print kinds of the family, for `qmx-doc-send`. */
+      sending(): { share: number | undefined; kind: number | undefined; receipt: number | undefined } {
+        return { share: family.share?.type, kind: family.print?.kind, receipt: family.print?.receipt }
       },
       authorize_bz(): boolean {
         return this.holds(rightCode(family, 'note'))
@@ -373,3 +383,5 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
     },
   })
 }
+
+export type DocDetailsHost = InstanceType<ReturnType<typeof detailsPage>>

@@ -305,3 +305,10 @@ export function stockLineChecks(lines: readonly GoodsLineDraft[], quantityWord: 
     ]
   })
 }
+
+/** What a note still asks after its discount (`sub` rounds it); a discount above the goods is first brought down to them. */
+export function dueAfterDiscount(head: { discountsMoney: string | number }, total: Operand, sub: (a: Operand, b: Operand) => string | number): string | number {
+  if (Number(head.discountsMoney) > Number(total)) head.discountsMoney = String(total)
+  const discount = Number(head.discountsMoney) > 0 ? (head.discountsMoney as Operand) : 0
+  return sub(total, discount)
+}

@@ -68,7 +68,16 @@ export function feePanel(ways: readonly SplitWay[], sumShares: (lines: readonly 
         showModal_skjh: false,
         splitAmount: 0 as string | number,
         splitMoney: 0 as string | number,
+        /** Payment accounts: the fees' account, and the page's own receipt or payment account. */
+        sfkarray: [] as unknown[],
       }
+    },
+    onLoad() {
+      $api.BonusAccountQueryOption<{ list?: unknown[]; defaultId?: unknown }>({ status: 1, issell: 0 }).then((a) => {
+        this.sfkarray = Array.isArray(a?.list) ? a.list : []
+        const d = (this as unknown as { detials: DocHead }).detials
+        if (a?.defaultId && blank(d.bounsAccountId)) Object.assign(d, { bounsAccountId: a.defaultId, otherExpendBounsAccountId: a.defaultId })
+      }, () => {})
     },
     watch: {
       goodslist: { deep: true, handler(lines: GoodsLineDraft[]): void { this.splitMoney = sumShares(lines) } },
@@ -120,3 +129,6 @@ export function feePanel(ways: readonly SplitWay[], sumShares: (lines: readonly 
     },
   })
 }
+
+/** What `qmx-doc-fees` reads of its page: the section's data, handlers and payment accounts. */
+export type FeePanelHost = InstanceType<ReturnType<typeof feePanel>> & FeePage

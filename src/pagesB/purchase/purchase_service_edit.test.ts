@@ -1,18 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
-import { mountPage } from '../../../tests/mount-page'
+import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { settle } from '../../../tests/mount-widget'
-import { setUser } from '../../common/user'
 import QmxDocEditHead from '../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
 import QmxDocServiceLines from '../../components/qmx-doc-service-lines/qmx-doc-service-lines.vue'
 import QmxDocStaff from '../../components/qmx-doc-staff/qmx-doc-staff.vue'
 import PurchaseServiceEdit from './purchase_service_edit.vue'
+import { ok, openAbove, sent, signInWith } from '../../../tests/edit-page'
 
 enableAutoUnmount(afterEach)
 afterEach(() => vi.useRealTimers())
-
-const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 
 const orderInfo = (id: string, code: string) => ({
   order: { id, code, personId: 'g3', personName: '乙供应商', storeId: 's1', projectId: '', projectName: '', note: '订单备注', contactName: '赵', mobile: '137' },
@@ -34,21 +31,14 @@ function service() {
 }
 
 async function open(query: Record<string, string>) {
-  setUser(`h.${Buffer.from(JSON.stringify({ id: 'u1', name: '演示', companyId: 1 })).toString('base64')}.s`)
-  uni.setStorageSync('user_authors', JSON.stringify(['304000009']))
+  signInWith(['304000009'])
   const below: Record<string, unknown> = { is_sxym: false }
-  setPages([{ route: 'pages/work/purchase/purchase_order_details', $vm: below }, { route: 'pagesB/purchase/purchase_service_edit' }])
-  const p = mountPage(PurchaseServiceEdit, { query, global: {
+  const p = await openAbove(PurchaseServiceEdit, { route: 'pages/work/purchase/purchase_order_details', $vm: below }, 'pagesB/purchase/purchase_service_edit', { query, global: {
     components: { 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-service-lines': QmxDocServiceLines, 'qmx-doc-staff': QmxDocStaff },
     stubs: { 'qmx-fjbj': true, 'qmx-servicetc': true, jPicker: true },
   } })
-  fake.state.pages[1].$vm = p.wrapper.vm as never
-  await settle()
-  await settle()
   return { vm: p.wrapper.vm as any, below }
 }
-
-const sent = (path: string) => fake.state.requests.filter((r) => r.url.endsWith(`/BraskoApi/${path}`))
 
 describe('purchase service edit', () => {
   it('made from a purchase order: the order\'s lines and the supplier\'s handler; the staff and the default warehouse go with the save', async () => {

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
-import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import { setUser } from '../../common/user'
 import { chooseOne } from '../../common/picker'
 import { clientSingle } from '../../common/picker_callers'
 import QmxDocEditHead from '../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
@@ -10,11 +8,11 @@ import QmxDocServiceLines from '../../components/qmx-doc-service-lines/qmx-doc-s
 import QmxDocStaff from '../../components/qmx-doc-staff/qmx-doc-staff.vue'
 import SalesServiceEdit from './sales_service_edit.vue'
 import { enableAutoUnmount } from '@vue/test-utils'
+import { ok, openAbove, sent, signInWith, toasts } from '../../../tests/edit-page'
 
 // a page left mounted would keep its leave wait running into the next test
 enableAutoUnmount(afterEach)
 
-const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const PRICE = '205000009'
 
 const stored = {
@@ -49,24 +47,16 @@ function service(extra: Record<string, unknown> = {}) {
 }
 
 function signIn(rights: string[] = [PRICE]) {
-  setUser(`h.${Buffer.from(JSON.stringify({ id: 'u1', name: '演示', companyId: 1 })).toString('base64')}.s`)
-  uni.setStorageSync('user_authors', JSON.stringify(rights))
+  signInWith(rights)
 }
 
 const widgets = { global: { components: { 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-service-lines': QmxDocServiceLines, 'qmx-doc-staff': QmxDocStaff }, stubs: { 'qmx-fjbj': true, 'qmx-servicetc': true, jPicker: true } } }
 
 async function open(query: Record<string, string> = {}) {
   const below: Record<string, unknown> = { is_sxym: false }
-  setPages([{ route: 'pagesB/sales_management/sales_service_list', $vm: below }, { route: 'pagesB/sales_management/sales_service_edit' }])
-  const p = mountPage(SalesServiceEdit, { ...widgets, query })
-  fake.state.pages[1].$vm = p.wrapper.vm as never
-  await settle()
-  await settle()
+  const p = await openAbove(SalesServiceEdit, { route: 'pagesB/sales_management/sales_service_list', $vm: below }, 'pagesB/sales_management/sales_service_edit', { ...widgets, query })
   return { p, vm: p.wrapper.vm as any, below }
 }
-
-const sent = (path: string) => fake.state.requests.filter((r) => r.url.endsWith(`/BraskoApi/${path}`))
-const toasts = () => fake.state.toasts.map((t) => t.title)
 
 async function submit(vm: any) {
   vm.qrtj(false)

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
-import { mountPage } from '../../../tests/mount-page'
+import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { settle } from '../../../tests/mount-widget'
-import { setUser } from '../../common/user'
+import { ok, openReport } from '../../../tests/report-page'
 import { rangeStart, type DateRule } from '../../common/report/frame'
 import { marginRowUrl, rankingQuery, rankingSortShape, summaryRowUrl } from '../../common/report/sale_reports'
 import QmxReportFigure from '../../components/qmx-report-figure/qmx-report-figure.vue'
@@ -14,7 +13,6 @@ import GoodsSalesRanking from './goods_sales_ranking.vue'
 import SalesRanking from './sales_ranking.vue'
 import StoreSalesStatistics from './store_sales_statistics.vue'
 
-const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 type Answer = { list?: unknown[]; pageCount?: number; totalCount?: number; total?: Record<string, unknown> }
 
 /** Answers each report request with what `answer` gives for the page asked. */
@@ -30,15 +28,7 @@ const stubs = {
   },
 }
 
-async function opened(component: unknown, route: string, query: Record<string, string> = {}, rights: string[] = []) {
-  setUser(`h.${Buffer.from(JSON.stringify({ id: 7, name: '演示', companyId: 1 })).toString('base64')}.s`)
-  uni.setStorageSync('user_authors', JSON.stringify(rights))
-  setPages([{ route }])
-  const p = mountPage(component as never, { ...stubs, query })
-  setPages([{ route, $vm: p.wrapper.vm as never }])
-  await settle()
-  return { p, vm: p.wrapper.vm as any }
-}
+const opened = (component: unknown, route: string, query: Record<string, string> = {}, rights: string[] = []) => openReport(component, route, stubs, query, rights)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })

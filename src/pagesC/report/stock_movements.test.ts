@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
-import { mountPage } from '../../../tests/mount-page'
+import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { settle } from '../../../tests/mount-widget'
-import { setUser } from '../../common/user'
+import { ok, openReport } from '../../../tests/report-page'
 import { amountLine, cardColumns, detailNotes, documentIdUrl, movementDocsUrl, movementKinds, shelfLine, shelfMarks } from '../../common/report/stock_movements'
 import GoodsDispatch from './goods_dispatch.vue'
 import GoodsNumbers from './goods_numbers.vue'
@@ -13,20 +12,11 @@ import GoodsWarehousingDetail from './goods_warehousing_detail.vue'
 import BatchNumberTrack from './batch_number_track.vue'
 import SerialNumberTrack from './serial_number_track.vue'
 
-const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 let rows: unknown[] = []
 const bodies = (op: string) => fake.state.requests.filter((r) => r.url.endsWith(`/${op}`)).map((r) => r.data as Record<string, unknown>)
 const stubs = { global: { stubs: { 'qmx-list-end': true, 'qmx-page': true, 'qmx-xhtab': true, 'qmx-report-search': true, 'qmx-report-drawer': true, 'uni-datetime-picker': true, 'qmx-movement-card': true, 'qmx-detail-line': true } } }
 
-async function opened(component: unknown, route: string, query: Record<string, string> = {}, rights: string[] = []) {
-  setUser(`h.${Buffer.from(JSON.stringify({ id: 7, name: '演示', companyId: 1 })).toString('base64')}.s`)
-  uni.setStorageSync('user_authors', JSON.stringify(rights))
-  setPages([{ route }])
-  const p = mountPage(component as never, { ...stubs, query })
-  setPages([{ route, $vm: p.wrapper.vm as never }])
-  await settle()
-  return { p, vm: p.wrapper.vm as any }
-}
+const opened = (component: unknown, route: string, query: Record<string, string> = {}, rights: string[] = []) => openReport(component, route, stubs, query, rights)
 
 const queryOf = (url: string) => Object.fromEntries(url.split('?')[1].split('&').map((kv) => kv.split('=')).map(([k, v]) => [k, decodeURIComponent(v)]))
 

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
-import { mountPage } from '../../../tests/mount-page'
+import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { settle } from '../../../tests/mount-widget'
-import { setUser } from '../../common/user'
+import { ok, openReport } from '../../../tests/report-page'
 import { batchUrl, ledgerRowUrl, ledgerUrl, oneGoodsQuery, serialUrl } from '../../common/report/stock_reports'
 import QmxChart from '../../components/qmx-chart/qmx-chart.vue'
 import InventoryStatistics from './inventory_statistics.vue'
@@ -12,7 +11,6 @@ import InventoryWarning from './inventory_warning.vue'
 import SerialNumber from './serial_number.vue'
 import BatchNumber from './batch_number.vue'
 
-const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const page = (rows: unknown[] = [], extra: Record<string, unknown> = {}) => ok({ list: rows, pageCount: 1, totalCount: rows.length, ...extra })
 
 const tree = () => [
@@ -32,15 +30,7 @@ function service(answers: Record<string, () => unknown> = {}) {
 const bodies = (op: string) => fake.state.requests.filter((r) => r.url.endsWith(`/${op}`)).map((r) => r.data as Record<string, unknown>)
 const stubs = { global: { stubs: { 'uni-load-more': true, 'qmx-list-end': true, 'qmx-page': true, 'qmx-xhtab': true, 'qmx-report-search': true, 'qmx-report-drawer': true, 'qmx-report-ticks': true, picker: true, 'uni-datetime-picker': true } } }
 
-async function opened(component: unknown, route: string, query: Record<string, string> = {}, rights: string[] = []) {
-  setUser(`h.${Buffer.from(JSON.stringify({ id: 7, name: '演示', companyId: 1 })).toString('base64')}.s`)
-  uni.setStorageSync('user_authors', JSON.stringify(rights))
-  setPages([{ route }])
-  const p = mountPage(component as never, { ...stubs, query })
-  setPages([{ route, $vm: p.wrapper.vm as never }])
-  await settle()
-  return { p, vm: p.wrapper.vm as any }
-}
+const opened = (component: unknown, route: string, query: Record<string, string> = {}, rights: string[] = []) => openReport(component, route, stubs, query, rights)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })

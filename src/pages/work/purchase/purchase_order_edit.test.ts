@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { answerWith, fake, setPages, type RecordedRequest } from '../../../../tests/fake-uni'
-import { mountPage } from '../../../../tests/mount-page'
+import { answerWith, fake, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
-import { setUser } from '../../../common/user'
 import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
 import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
 import QmxDocServiceLines from '../../../components/qmx-doc-service-lines/qmx-doc-service-lines.vue'
 import PurchaseOrderEdit from './purchase_order_edit.vue'
-
-const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
-const refused = (msg: string) => ({ code: 1, msg, help: '', data: null })
+import { ok, openAbove, refused, sent, signInWith } from '../../../../tests/edit-page'
 
 const stored = {
   id: 'o1', code: 'CGDD0001', personId: 'p1', personName: '甲供应商', signTime: '2026-03-02', storeId: 's2', storeName: '二号仓',
@@ -36,22 +32,15 @@ function service(extra: Record<string, unknown> = {}) {
 }
 
 function signIn(rights: string[]) {
-  setUser(`h.${Buffer.from(JSON.stringify({ id: 'u1', name: '演示', companyId: 1 })).toString('base64')}.s`)
-  uni.setStorageSync('user_authors', JSON.stringify(rights))
+  signInWith(rights)
 }
 
 const widgets = { global: { components: { 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-goods-lines': QmxDocGoodsLines, 'qmx-doc-service-lines': QmxDocServiceLines }, stubs: { 'qmx-fjbj': true, 'qmx-goodstc': true, 'qmx-servicetc': true, 'qmx-scan': true, jPicker: true } } }
 
 async function open(query: Record<string, string> = {}) {
-  setPages([{ route: 'pages/work/purchase/purchase_order_list', $vm: { is_sxym: false } }, { route: 'pages/work/purchase/purchase_order_edit' }])
-  const p = mountPage(PurchaseOrderEdit, { ...widgets, query })
-  fake.state.pages[1].$vm = p.wrapper.vm as never
-  await settle()
-  await settle()
+  const p = await openAbove(PurchaseOrderEdit, { route: 'pages/work/purchase/purchase_order_list', $vm: { is_sxym: false } }, 'pages/work/purchase/purchase_order_edit', { ...widgets, query })
   return p.wrapper.vm as any
 }
-
-const sent = (path: string) => fake.state.requests.filter((r) => r.url.endsWith(`/BraskoApi/${path}`))
 
 describe('purchase order edit: body per opening mode', () => {
   it.each<[string, Record<string, string>, string, Record<string, unknown>]>([

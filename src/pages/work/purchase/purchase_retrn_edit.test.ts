@@ -1,18 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { answerWith, fake, setPages, type RecordedRequest } from '../../../../tests/fake-uni'
-import { mountPage } from '../../../../tests/mount-page'
+import { answerWith, fake, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
-import { setUser } from '../../../common/user'
 import { returnWriteBack } from '../../../common/source_pickers'
 import { writeBack } from '../../../common/write_back'
 import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
 import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
 import Page from './purchase_retrn_edit.vue'
+import { ok, openAbove, sent, signInWith } from '../../../../tests/edit-page'
 
 enableAutoUnmount(afterEach)
 
-const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 let saveAnswer: unknown
 
 const note = {
@@ -34,16 +32,11 @@ function service() {
 }
 
 async function open() {
-  setUser(`h.${Buffer.from(JSON.stringify({ id: 'u1', name: '演示', companyId: 1 })).toString('base64')}.s`)
-  uni.setStorageSync('user_authors', JSON.stringify(['305000009']))
-  setPages([{ route: 'pages/work/purchase/purchase_retrn_list', $vm: { is_sxym: false } }, { route: 'pages/work/purchase/purchase_retrn_edit' }])
-  const p = mountPage(Page, { query: { id: '' }, global: {
+  signInWith(['305000009'])
+  const p = await openAbove(Page, { route: 'pages/work/purchase/purchase_retrn_list', $vm: { is_sxym: false } }, 'pages/work/purchase/purchase_retrn_edit', { query: { id: '' }, global: {
     components: { 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-goods-lines': QmxDocGoodsLines },
     stubs: { 'qmx-fjbj': true, 'qmx-goodstc': true, 'qmx-scan': true, 'qmx-modal': true, jPicker: true },
   } })
-  fake.state.pages[1].$vm = p.wrapper.vm as never
-  await settle()
-  await settle()
   return { ...p, vm: p.wrapper.vm as any }
 }
 
@@ -53,8 +46,6 @@ async function pickNote(vm: any) {
   vm.jszje()
   await settle()
 }
-
-const sent = (path: string) => fake.state.requests.filter((r) => r.url.endsWith(`/BraskoApi/${path}`))
 
 describe('purchase return edit', () => {
   it('a new return takes the default supplier with its handler, a code and the default warehouse', async () => {

@@ -1,18 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { answerWith, fake, setPages, type RecordedRequest } from '../../../../tests/fake-uni'
-import { mountPage } from '../../../../tests/mount-page'
+import { answerWith, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
-import { setUser } from '../../../common/user'
 import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
 import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
-import QmxFeeSplit from '../../../components/qmx-fee-split/qmx-fee-split.vue'
+import QmxDocFees from '../../../components/qmx-doc-fees/qmx-doc-fees.vue'
 import Page from './purchase_storage_edit.vue'
+import { ok, openAbove, sent, signInWith, toasts } from '../../../../tests/edit-page'
 
 // a page left mounted would keep its leave wait running into the next test
 enableAutoUnmount(afterEach)
 
-const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const PRICE = '303000009'
 const OFFSET = '303000010'
 const FEES = '506000002'
@@ -55,28 +53,21 @@ function service(extra: Record<string, unknown> = {}) {
 }
 
 function signIn(rights: string[] = [PRICE, OFFSET, FEES, DEBTS]) {
-  setUser(`h.${Buffer.from(JSON.stringify({ id: 'u1', name: '演示', companyId: 1 })).toString('base64')}.s`)
-  uni.setStorageSync('user_authors', JSON.stringify(rights))
+  signInWith(rights)
 }
 
 const widgets = {
   global: {
-    components: { 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-goods-lines': QmxDocGoodsLines, 'qmx-fee-split': QmxFeeSplit },
+    components: { 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-goods-lines': QmxDocGoodsLines, 'qmx-doc-fees': QmxDocFees },
     stubs: { 'qmx-fjbj': true, 'qmx-goodstc': true, 'qmx-scan': true, jPicker: true },
   },
 }
 
 async function open(query: Record<string, string> = {}) {
-  setPages([{ route: 'pages/work/purchase/purchase_storage_list', $vm: { is_sxym: false } }, { route: 'pages/work/purchase/purchase_storage_edit' }])
-  const p = mountPage(Page, { ...widgets, query })
-  fake.state.pages[1].$vm = p.wrapper.vm as never
-  await settle()
-  await settle()
+  const p = await openAbove(Page, { route: 'pages/work/purchase/purchase_storage_list', $vm: { is_sxym: false } }, 'pages/work/purchase/purchase_storage_edit', { ...widgets, query })
   return { p, vm: p.wrapper.vm as any }
 }
 
-const sent = (path: string) => fake.state.requests.filter((r) => r.url.endsWith(`/BraskoApi/${path}`))
-const toasts = () => fake.state.toasts.map((t) => t.title)
 const line = (over: Record<string, unknown> = {}) =>
   ({ skuId: 'k1', unitId: '0', skuIdUnitId: 'k1_0', name: '红茶', number: '2', unitPrice: 10, discount: 1, price: 10, submoney: 20, ...over })
 

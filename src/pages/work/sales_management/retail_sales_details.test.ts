@@ -5,6 +5,7 @@ import { settle } from '../../../../tests/mount-widget'
 import { installFakeDevice, removeFakeDevice } from '../../../platform/fakes'
 import QmxDocHead from '../../../components/qmx-doc-head/qmx-doc-head.vue'
 import QmxDocGoods from '../../../components/qmx-doc-goods/qmx-doc-goods.vue'
+import QmxStockLineMarks from '../../../components/qmx-stock-line-marks/qmx-stock-line-marks.vue'
 import QmxDocServices from '../../../components/qmx-doc-services/qmx-doc-services.vue'
 import QmxDocRows from '../../../components/qmx-doc-rows/qmx-doc-rows.vue'
 import QmxDocActions from '../../../components/qmx-doc-actions/qmx-doc-actions.vue'
@@ -55,7 +56,7 @@ afterEach(() => {
 })
 
 const components = {
-  'qmx-doc-head': QmxDocHead, 'qmx-doc-goods': QmxDocGoods, 'qmx-doc-services': QmxDocServices, 'qmx-doc-rows': QmxDocRows, 'qmx-doc-actions': QmxDocActions,
+  'qmx-doc-head': QmxDocHead, 'qmx-doc-goods': QmxDocGoods, 'qmx-stock-line-marks': QmxStockLineMarks, 'qmx-doc-services': QmxDocServices, 'qmx-doc-rows': QmxDocRows, 'qmx-doc-actions': QmxDocActions,
   'qmx-doc-fold': QmxDocFold, 'qmx-retail-staff': QmxRetailStaff, 'qmx-line-dialog': QmxLineDialog,
 }
 const stubs = { 'qmx-setnote': true, 'qmx-fjzs': true, 'qmx-share': true, 'qmx-print': true, 'qmx-ckxlh': true, jPicker: true }

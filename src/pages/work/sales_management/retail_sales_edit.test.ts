@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { answerWith, fake, setPages, type RecordedRequest } from '../../../../tests/fake-uni'
-import { mountPage } from '../../../../tests/mount-page'
+import { answerWith, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
-import { setUser } from '../../../common/user'
 import QmxRefusal from '../../../components/qmx-refusal/qmx-refusal.vue'
 import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
 import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
@@ -11,11 +9,11 @@ import QmxDocServiceLines from '../../../components/qmx-doc-service-lines/qmx-do
 import QmxRetailStaff from '../../../components/qmx-retail-staff/qmx-retail-staff.vue'
 import QmxLineDialog from '../../../components/qmx-line-dialog/qmx-line-dialog.vue'
 import Page from './retail_sales_edit.vue'
+import { ok, openAbove, sent, signInWith, toasts } from '../../../../tests/edit-page'
 
 // a page left mounted would keep its leave wait running into the next test
 enableAutoUnmount(afterEach)
 
-const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const PRICE = '209000009'
 
 const stored = {
@@ -43,8 +41,7 @@ function service(extra: Record<string, unknown> = {}) {
 }
 
 function signIn(rights: string[] = [PRICE]) {
-  setUser(`h.${Buffer.from(JSON.stringify({ id: 'u1', name: '演示', companyId: 1 })).toString('base64')}.s`)
-  uni.setStorageSync('user_authors', JSON.stringify(rights))
+  signInWith(rights)
 }
 
 const widgets = {
@@ -57,16 +54,10 @@ const widgets = {
 
 async function open(query: Record<string, string>) {
   const below: Record<string, unknown> = { is_sxym: false }
-  setPages([{ route: 'pages/work/sales_management/retail_sales_list', $vm: below }, { route: 'pages/work/sales_management/retail_sales_edit' }])
-  const p = mountPage(Page, { ...widgets, query })
-  fake.state.pages[1].$vm = p.wrapper.vm as never
-  await settle()
-  await settle()
+  const p = await openAbove(Page, { route: 'pages/work/sales_management/retail_sales_list', $vm: below }, 'pages/work/sales_management/retail_sales_edit', { ...widgets, query })
   return { p, vm: p.wrapper.vm as any, below }
 }
 
-const sent = (path: string) => fake.state.requests.filter((r) => r.url.endsWith(`/BraskoApi/${path}`))
-const toasts = () => fake.state.toasts.map((t) => t.title)
 const goods = (over: Record<string, unknown> = {}) => ({ skuId: 'k1', unitId: '0', skuIdUnitId: 'k1_0', name: '红茶', number: '2', unitPrice: 10, discount: 1, price: 10, submoney: 20, ...over })
 const serviceLine = { id: 'sv1', name: '安装', quantity: '1', price: '30', submoney: 30 }
 const typed = (value: string) => ({ detail: { value } })

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { answerWith, fake, setPages, type RecordedRequest } from '../../../../tests/fake-uni'
-import { mountPage } from '../../../../tests/mount-page'
+import { answerWith, fake, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
-import { setUser } from '../../../common/user'
 import { documentCallerRows, type DocCaller } from '../../../common/picker_callers'
 import { draftFields, isDraftPath, isEditHook, editHooks } from '../../../common/docs/draft'
 import { installFakeDevice, type FakeDevice } from '../../../platform/fakes'
@@ -13,12 +11,11 @@ import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-go
 import QmxDocServiceLines from '../../../components/qmx-doc-service-lines/qmx-doc-service-lines.vue'
 import SalesOrderEdit from './sales_order_edit.vue'
 import { enableAutoUnmount } from '@vue/test-utils'
+import { ok, openAbove, refused, sent, signInWith, toasts } from '../../../../tests/edit-page'
 
 // a page left mounted would keep its leave wait running into the next test
 enableAutoUnmount(afterEach)
 
-const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
-const refused = (msg: string, help = '') => ({ code: 1, msg, help, data: null })
 const PRICE = '203000009'
 
 const stored = {
@@ -59,8 +56,7 @@ function service(extra: Answers = {}) {
 }
 
 function signIn(rights: string[] = [PRICE]) {
-  setUser(`h.${Buffer.from(JSON.stringify({ id: 'u1', name: '演示', companyId: 1 })).toString('base64')}.s`)
-  uni.setStorageSync('user_authors', JSON.stringify(rights))
+  signInWith(rights)
 }
 
 const widgets = { global: { components: { 'qmx-refusal': QmxRefusal, 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-receiving': QmxDocReceiving, 'qmx-doc-goods-lines': QmxDocGoodsLines, 'qmx-doc-service-lines': QmxDocServiceLines }, stubs: { 'qmx-fjbj': true, 'qmx-goodstc': true, 'qmx-servicetc': true, 'qmx-scan': true, jPicker: true } } }
@@ -68,16 +64,9 @@ const widgets = { global: { components: { 'qmx-refusal': QmxRefusal, 'qmx-doc-ed
 async function open(query: Record<string, string> = {}, fails: string[] = []) {
   for (const f of fails) failing.add(f)
   const below: Record<string, unknown> = { is_sxym: false }
-  setPages([{ route: 'pages/work/sales_management/sales_order_list', $vm: below }, { route: 'pages/work/sales_management/sales_order_edit' }])
-  const p = mountPage(SalesOrderEdit, { ...widgets, query })
-  fake.state.pages[1].$vm = p.wrapper.vm as never
-  await settle()
-  await settle()
+  const p = await openAbove(SalesOrderEdit, { route: 'pages/work/sales_management/sales_order_list', $vm: below }, 'pages/work/sales_management/sales_order_edit', { ...widgets, query })
   return { p, vm: p.wrapper.vm as any, below }
 }
-
-const sent = (path: string) => fake.state.requests.filter((r) => r.url.endsWith(`/BraskoApi/${path}`))
-const toasts = () => fake.state.toasts.map((t) => t.title)
 
 async function submit(vm: any) {
   vm.qrtj(false)

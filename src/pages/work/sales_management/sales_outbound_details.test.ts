@@ -4,6 +4,7 @@ import { mountPage } from '../../../../tests/mount-page'
 import { settle } from '../../../../tests/mount-widget'
 import QmxDocHead from '../../../components/qmx-doc-head/qmx-doc-head.vue'
 import QmxDocGoods from '../../../components/qmx-doc-goods/qmx-doc-goods.vue'
+import QmxStockLineMarks from '../../../components/qmx-stock-line-marks/qmx-stock-line-marks.vue'
 import QmxDocRows from '../../../components/qmx-doc-rows/qmx-doc-rows.vue'
 import QmxDocActions from '../../../components/qmx-doc-actions/qmx-doc-actions.vue'
 import QmxRefusal from '../../../components/qmx-refusal/qmx-refusal.vue'
@@ -36,7 +37,7 @@ beforeEach(() => {
   })
 })
 
-const components = { 'qmx-doc-head': QmxDocHead, 'qmx-doc-goods': QmxDocGoods, 'qmx-doc-rows': QmxDocRows, 'qmx-doc-actions': QmxDocActions, 'qmx-refusal': QmxRefusal, 'qmx-doc-expends': QmxDocExpends }
+const components = { 'qmx-doc-head': QmxDocHead, 'qmx-doc-goods': QmxDocGoods, 'qmx-stock-line-marks': QmxStockLineMarks, 'qmx-doc-rows': QmxDocRows, 'qmx-doc-actions': QmxDocActions, 'qmx-refusal': QmxRefusal, 'qmx-doc-expends': QmxDocExpends }
 const stubs = { 'qmx-setnote': true, 'qmx-fjzs': true, 'qmx-settle1': true, 'qmx-history': true, 'qmx-share': true, 'qmx-print': true, 'qmx-audit': true }
 
 async function open(rights: string[]) {

@@ -1,21 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { answerWith, fake, setPages, type RecordedRequest } from '../../../../tests/fake-uni'
-import { mountPage } from '../../../../tests/mount-page'
+import { answerWith, fake, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
-import { setUser } from '../../../common/user'
 import QmxRefusal from '../../../components/qmx-refusal/qmx-refusal.vue'
 import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
 import QmxDocReceiving from '../../../components/qmx-doc-receiving/qmx-doc-receiving.vue'
 import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
-import QmxFeeSplit from '../../../components/qmx-fee-split/qmx-fee-split.vue'
+import QmxDocFees from '../../../components/qmx-doc-fees/qmx-doc-fees.vue'
 import Page from './sales_outbound_edit.vue'
 import { enableAutoUnmount } from '@vue/test-utils'
+import { ok, openAbove, refused, sent, signInWith, toasts } from '../../../../tests/edit-page'
 
 // a page left mounted would keep its leave wait running into the next test
 enableAutoUnmount(afterEach)
 
-const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
-const refused = (msg: string, help = '') => ({ code: 1, msg, help, data: null })
 const PRICE = '204000009'
 const ADVANCE = '204000010'
 const RECEIPT = '501000002'
@@ -68,29 +65,22 @@ function service(extra: Answers = {}) {
 }
 
 function signIn(rights: string[] = [PRICE, ADVANCE, RECEIPT, FEES, OTHER_IN]) {
-  setUser(`h.${Buffer.from(JSON.stringify({ id: 'u1', name: '演示', companyId: 1 })).toString('base64')}.s`)
-  uni.setStorageSync('user_authors', JSON.stringify(rights))
+  signInWith(rights)
 }
 
 const widgets = {
   global: {
-    components: { 'qmx-refusal': QmxRefusal, 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-receiving': QmxDocReceiving, 'qmx-doc-goods-lines': QmxDocGoodsLines, 'qmx-fee-split': QmxFeeSplit },
+    components: { 'qmx-refusal': QmxRefusal, 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-receiving': QmxDocReceiving, 'qmx-doc-goods-lines': QmxDocGoodsLines, 'qmx-doc-fees': QmxDocFees },
     stubs: { 'qmx-fjbj': true, 'qmx-goodstc': true, 'qmx-scan': true, jPicker: true },
   },
 }
 
 async function open(query: Record<string, string> = {}) {
   const below: Record<string, unknown> = { is_sxym: false }
-  setPages([{ route: 'pages/work/sales_management/sales_outbound_list', $vm: below }, { route: 'pages/work/sales_management/sales_outbound_edit' }])
-  const p = mountPage(Page, { ...widgets, query })
-  fake.state.pages[1].$vm = p.wrapper.vm as never
-  await settle()
-  await settle()
+  const p = await openAbove(Page, { route: 'pages/work/sales_management/sales_outbound_list', $vm: below }, 'pages/work/sales_management/sales_outbound_edit', { ...widgets, query })
   return { p, vm: p.wrapper.vm as any, below }
 }
 
-const sent = (path: string) => fake.state.requests.filter((r) => r.url.endsWith(`/BraskoApi/${path}`))
-const toasts = () => fake.state.toasts.map((t) => t.title)
 const line = (over: Record<string, unknown> = {}) =>
   ({ skuId: 'k1', unitId: '0', skuIdUnitId: 'k1_0', name: '红茶', number: '2', unitPrice: 10, discount: 1, price: 10, submoney: 20, ...over })
 

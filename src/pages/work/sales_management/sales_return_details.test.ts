@@ -4,6 +4,8 @@ import { mountPage } from '../../../../tests/mount-page'
 import { settle } from '../../../../tests/mount-widget'
 import QmxDocHead from '../../../components/qmx-doc-head/qmx-doc-head.vue'
 import QmxDocGoods from '../../../components/qmx-doc-goods/qmx-doc-goods.vue'
+import QmxStockLineMarks from '../../../components/qmx-stock-line-marks/qmx-stock-line-marks.vue'
+import QmxDocSend from '../../../components/qmx-doc-send/qmx-doc-send.vue'
 import QmxDocRows from '../../../components/qmx-doc-rows/qmx-doc-rows.vue'
 import QmxDocActions from '../../../components/qmx-doc-actions/qmx-doc-actions.vue'
 import { setUser } from '../../../common/user'
@@ -27,7 +29,7 @@ const record = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-const components = { 'qmx-doc-head': QmxDocHead, 'qmx-doc-goods': QmxDocGoods, 'qmx-doc-rows': QmxDocRows, 'qmx-doc-actions': QmxDocActions }
+const components = { 'qmx-doc-head': QmxDocHead, 'qmx-doc-goods': QmxDocGoods, 'qmx-stock-line-marks': QmxStockLineMarks, 'qmx-doc-rows': QmxDocRows, 'qmx-doc-actions': QmxDocActions, 'qmx-doc-send': QmxDocSend }
 const stubs = { 'qmx-setnote': true, 'qmx-fjzs': true, 'qmx-settle1': true, 'qmx-history': true, 'qmx-share': true, 'qmx-print': true, 'qmx-audit': true, 'qmx-ckxlh': true }
 
 async function open(rights: string[], over: Record<string, unknown> = {}, type = '', unfinish = ok(null)) {
@@ -116,5 +118,14 @@ describe('sales return details: what it shows', () => {
     const p = await open(ALL)
     await p.wrapper.find('[data-action="serials"]').trigger('tap')
     expect([p.vm.serialModal, p.vm.serialNumberList.length, p.vm.serialList.length]).toEqual(['xlhModal', 100, 250])
+  })
+
+  it('"分享" and "打印" open the return\'s own share card and receipt for this document', async () => {
+    const p = await open(ALL)
+    p.vm.fxModal = true
+    p.vm.dyModal = true
+    await settle()
+    expect(p.wrapper.find('qmx-share-stub').attributes()).toMatchObject({ type: '5', 'order-type': '15', 'order-id': 'b1', code: p.vm.record.code })
+    expect(p.wrapper.find('qmx-print-stub').attributes()).toMatchObject({ type: '8', 'order-type': '15', 'order-id': 'b1' })
   })
 })

@@ -1,20 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { answerWith, fake, setPages, type RecordedRequest } from '../../../../tests/fake-uni'
-import { mountPage } from '../../../../tests/mount-page'
+import { answerWith, fake, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
-import { setUser } from '../../../common/user'
 import { followUps } from '../../../common/picker'
 import { returnWriteBack } from '../../../common/source_pickers'
 import { writeBack } from '../../../common/write_back'
 import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
 import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
 import Page from './sales_return_edit.vue'
+import { ok, openAbove, sent, signInWith, toasts } from '../../../../tests/edit-page'
 
 // a page left mounted would keep its leave wait running into the next test
 enableAutoUnmount(afterEach)
 
-const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const PRICE = '206000009'
 
 const stored = {
@@ -56,19 +54,12 @@ const widgets = {
 
 async function open(query: Record<string, string> = { id: '' }, rights = [PRICE]) {
   service()
-  setUser(`h.${Buffer.from(JSON.stringify({ id: 'u1', name: '演示', companyId: 1 })).toString('base64')}.s`)
-  uni.setStorageSync('user_authors', JSON.stringify(rights))
+  signInWith(rights)
   const below: Record<string, unknown> = { is_sxym: false }
-  setPages([{ route: 'pages/work/sales_management/sales_return_list', $vm: below }, { route: 'pages/work/sales_management/sales_return_edit' }])
-  const p = mountPage(Page, { ...widgets, query })
-  fake.state.pages[1].$vm = p.wrapper.vm as never
-  await settle()
-  await settle()
+  const p = await openAbove(Page, { route: 'pages/work/sales_management/sales_return_list', $vm: below }, 'pages/work/sales_management/sales_return_edit', { ...widgets, query })
   return { p, vm: p.wrapper.vm as any, below }
 }
 
-const sent = (path: string) => fake.state.requests.filter((r) => r.url.endsWith(`/BraskoApi/${path}`))
-const toasts = () => fake.state.toasts.map((t) => t.title)
 const addButtons = (p: Awaited<ReturnType<typeof open>>['p']) => p.wrapper.find('[data-action="add-goods"]').exists()
 
 /** What the outbound note picker does when the user chooses n1. */
