@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
+import { routeTable } from './scripts/route_table'
 
 // vite-plugin-uni ships as CommonJS; its default export may sit one level down.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
@@ -27,6 +28,6 @@ function localShadows(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [uni(), localShadows()],
+  plugins: [uni(), localShadows(), routeTable()],
   server: { port: 5173 },
 })

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { packageOf, readRoutes, rewriteRouteTable, writeSubpackage } from './route_table'
+
+// The shape uni writes for the web build, cut down to three pages.
+const generated = `import { PageComponent, useI18n, setupWindow, setupPage } from '@dcloudio/uni-h5'
+const extend = Object.assign
+  const PagesIndexIndexLoader = ()=>import('./pages/index/index.vue').then(com => setupPage(com.default || com, 'pages/index/index.vue'))
+const PagesIndexIndex = defineAsyncComponent(extend({loader:PagesIndexIndexLoader},AsyncComponentOptions))
+const PagesAUserUserLoader = ()=>import('./pagesA/user/user.vue').then(com => setupPage(com.default || com, 'pagesA/user/user.vue'))
+const PagesAUserUser = defineAsyncComponent(extend({loader:PagesAUserUserLoader},AsyncComponentOptions))
+const PagesCReportTabLoader = ()=>import('./pagesC/report/tab.vue').then(com => setupPage(com.default || com, 'pagesC/report/tab.vue'))
+const PagesCReportTab = defineAsyncComponent(extend({loader:PagesCReportTabLoader},AsyncComponentOptions))
+
+function renderPage(component,props){
+  return 0
+}
+window.__uniRoutes=[{
+  path:'/',
+  alias:'/pages/index/index',
+  component:{setup(){ const app = getApp(); const query = app && app.$route && app.$route.query || {}; return ()=>renderPage(PagesIndexIndex,query)}},
+  loader: PagesIndexIndexLoader,
+  meta: {"isQuit":true,"isEntry":true,"isTabBar":true,"tabBarIndex":0,"navigationBar":{"titleText":"","style":"custom","type":"default"},"isNVue":false}
+},{
+  path:'/pagesA/user/user',
+  component:{setup(){ const app = getApp(); const query = app && app.$route && app.$route.query || {}; return ()=>renderPage(PagesAUserUser,query)}},
+  loader: PagesAUserUserLoader,
+  meta: {"enablePullDownRefresh":true,"navigationBar":{"titleText":"个人中心","style":"custom","type":"default"},"isNVue":false}
+},{
+  path:'/pagesC/report/tab',
+  component:{setup(){ const app = getApp(); const query = app && app.$route && app.$route.query || {}; return ()=>renderPage(PagesCReportTab,query)}},
+  loader: PagesCReportTabLoader,
+  meta: {"navigationBar":{"titleText":"报表","type":"default"},"isNVue":false}
+}].map(uniRoute=>(uniRoute.meta.route = (uniRoute.alias || uniRoute.path).slice(1),uniRoute))
+export {}
+`
+
+type Route = { path: string; alias?: string; loader: () => Promise<unknown>; meta: Record<string, unknown>; component: unknown }
+
+/** Runs a rewritten table with stand-ins for what the module imports, and returns its routes. */
+function run(code: string, subpackages: Record<string, Record<string, () => Promise<unknown>>>) {
+  const imported: string[] = []
+  const body = code
+    .replace(/^import .*$/gm, '')
+    .replace(/^export \{\}$/m, '')
+    .replace(/\(\) => import\(("[^"]+")\)/g, (_, id) => `() => load(${id})`)
+    .replace(/window\.__uniRoutes=/, 'routes=')
+  const load = (id: string) => {
+    imported.push(id)
+    const m = /subpackage-(\w+)\.js$/.exec(id)
+    return Promise.resolve(m ? { default: subpackages[m[1]] } : { default: { page: id } })
+  }
+  const window = { addEventListener: () => {} }
+  const document = { readyState: 'loading' }
+  const fn = new Function('load', 'setupPage', 'defineAsyncComponent', 'AsyncComponentOptions', 'getApp', 'window', 'document', `let routes; ${body}; return routes`)
+  const routes = fn(load, (c: unknown, file: string) => ({ c, file }), (o: unknown) => o, {}, () => undefined, window, document) as Route[]
+  return { routes, imported }
+}
+
+describe('route table', () => {
+  it('reads every route with its file, alias and meta', () => {
+    expect(readRoutes(generated)).toEqual([
+      { path: '/', alias: '/pages/index/index', file: 'pages/index/index.vue', meta: expect.objectContaining({ isEntry: true, tabBarIndex: 0 }) },
+      { path: '/pagesA/user/user', file: 'pagesA/user/user.vue', meta: { enablePullDownRefresh: true, navigationBar: { titleText: '个人中心', style: 'custom', type: 'default' }, isNVue: false } },
+      { path: '/pagesC/report/tab', file: 'pagesC/report/tab.vue', meta: { navigationBar: { titleText: '报表', type: 'default' }, isNVue: false } },
+    ])
+    expect(['pages/a.vue', 'pagesA/b/c.vue'].map(packageOf)).toEqual(['', 'pagesA'])
+  })
+
+  it('makes the same routes, with subpackage pages loaded through their package', async () => {
+    const { code } = rewriteRouteTable(generated, (pkg) => `./subpackage-${pkg}.js`)
+    expect(code).not.toContain('PagesAUserUserLoader')
+    const userPage = () => Promise.resolve('user page')
+    const { routes, imported } = run(code, { pagesA: { 'pagesA/user/user.vue': userPage }, pagesC: {} })
+    const original = readRoutes(generated)
+    expect(routes.map((r) => ({ path: r.path, alias: r.alias, meta: r.meta }))).toEqual(original.map((r) => ({ path: r.path, alias: r.alias, meta: { ...r.meta, route: (r.alias ?? r.path).slice(1) } })))
+    expect(await routes[1].loader()).toBe('user page')
+    expect(await routes[0].loader()).toEqual({ c: { page: './pages/index/index.vue' }, file: 'pages/index/index.vue' })
+    expect(imported).toEqual(['./subpackage-pagesA.js', './pages/index/index.vue'])
+  })
+
+  it("writes a subpackage's loaders by page file", () => {
+    const code = writeSubpackage(readRoutes(generated), 'pagesA', '/src')
+    expect(code).toContain('"pagesA/user/user.vue": () => import("/src/pagesA/user/user.vue")')
+    expect(code).not.toContain('pagesC')
+  })
+
+  it.each([
+    ['a loader of another page', generated.replace("setupPage(com.default || com, 'pagesA/user/user.vue')", "setupPage(com.default || com, 'pagesA/user/other.vue')"), /imports/],
+    ['a route in another shape', generated.replace('  loader: PagesAUserUserLoader,\n', '  loader: PagesAUserUserLoader, extra: 1,\n'), /unread route code/],
+    ['a route without its loader', generated.replace(/^const PagesCReportTabLoader.*\n/m, ''), /no loader/],
+    ['no route list', generated.replace('window.__uniRoutes=[', 'window.routes=['), /no route list/],
+  ])('stops the build on %s', (_, code, message) => {
+    expect(() => readRoutes(code)).toThrow(message)
+  })
+})

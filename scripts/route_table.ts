@@ -1,0 +1,151 @@
+// The web build's route table, made small. uni writes one loader, one async component and one
+// route object per page into the entry, and Vite adds to each loader the list of files its page
+// needs; with some 280 pages that is a third of what the first screen downloads. Here the table
+// is rewritten after uni has made it: the same routes, built by a loop from short rows, and the
+// loaders of the subpackages' pages moved into one small chunk per subpackage, fetched when one
+// of its pages is first opened or once the first screen is up.
+//
+// The rewrite reads the exact code uni generates. Where that code no longer has the expected
+// shape (another uni version), the build stops with the reason instead of shipping a table that
+// may have lost pages.
+import type { Plugin } from 'vite'
+
+export interface PageRoute {
+  path: string
+  alias?: string
+  /** The page's file under src, as uni's setupPage is given it. */
+  file: string
+  meta: Record<string, unknown>
+}
+
+const loaderLine = /^ *const (\w+)Loader = \(\)=>import\('\.\/([^']+)'\)\.then\(com => setupPage\(com\.default \|\| com, '([^']+)'\)\)\n/gm
+const componentLine = /^ *const (\w+) = defineAsyncComponent\(extend\(\{loader:(\w+)Loader\},AsyncComponentOptions\)\)\n/gm
+const routeObject = /\{\n {2}path:'([^']*)',\n(?: {2}alias:'([^']*)',\n)? {2}component:\{setup\(\)\{ const app = getApp\(\); const query = app && app\.\$route && app\.\$route\.query \|\| \{\}; return \(\)=>renderPage\((\w+),query\)\}\},\n {2}loader: (\w+)Loader,\n {2}meta: (\{.*\})\n\}/g
+const tableStart = 'window.__uniRoutes=['
+const tableEnd = '].map(uniRoute=>(uniRoute.meta.route = (uniRoute.alias || uniRoute.path).slice(1),uniRoute))'
+
+/** The routes of uni's generated table, in order; throws where the code is not what uni makes. */
+export function readRoutes(code: string): PageRoute[] {
+  const loaders = new Map<string, { imported: string; file: string }>()
+  for (const m of code.matchAll(loaderLine)) {
+    if (m[2] !== m[3]) throw new Error(`route table: page ${m[1]} imports ${m[2]} but sets up ${m[3]}`)
+    loaders.set(m[1], { imported: m[2], file: m[3] })
+  }
+  for (const m of code.matchAll(componentLine)) {
+    if (m[1] !== m[2]) throw new Error(`route table: component ${m[1]} loads ${m[2]}`)
+  }
+  const start = code.indexOf(tableStart)
+  const end = code.indexOf(tableEnd)
+  if (start < 0 || end < start) throw new Error('route table: no route list in the generated code')
+  const list = code.slice(start + tableStart.length, end)
+  const routes: PageRoute[] = []
+  let rest = list
+  for (const m of list.matchAll(routeObject)) {
+    const [whole, path, alias, component, loader, meta] = m
+    if (component !== loader) throw new Error(`route table: ${path} renders ${component} but loads ${loader}`)
+    const l = loaders.get(loader)
+    if (!l) throw new Error(`route table: ${path} has no loader`)
+    routes.push({ path, ...(alias ? { alias } : {}), file: l.file, meta: JSON.parse(meta) as Record<string, unknown> })
+    rest = rest.replace(whole, '')
+  }
+  if (rest.replace(/[\s,]/g, '') !== '') throw new Error(`route table: unread route code ${rest.trim().slice(0, 120)}`)
+  if (routes.length !== loaders.size) throw new Error(`route table: ${routes.length} routes for ${loaders.size} loaders`)
+  return routes
+}
+
+/** The subpackage a page lies in, or '' for the main package (pages/). */
+export function packageOf(file: string): string {
+  const root = file.split('/')[0]
+  return root === 'pages' ? '' : root
+}
+
+/** The meta most pages have, told by its title and whether it pulls to refresh. */
+function plainMeta(meta: Record<string, unknown>): [string, boolean] | undefined {
+  const keys = Object.keys(meta)
+  const bar = meta.navigationBar as Record<string, unknown> | undefined
+  const pull = meta.enablePullDownRefresh === true
+  const expected = pull ? ['enablePullDownRefresh', 'navigationBar', 'isNVue'] : ['navigationBar', 'isNVue']
+  if (keys.join() !== expected.join() || meta.isNVue !== false || !bar) return undefined
+  if (Object.keys(bar).join() !== 'titleText,style,type' || bar.style !== 'custom' || bar.type !== 'default' || typeof bar.titleText !== 'string') return undefined
+  return [bar.titleText, pull]
+}
+
+const js = (v: unknown) => JSON.stringify(v)
+
+/** The code that makes the same table from rows; `subpackageId` names each subpackage's loader module. */
+export function writeRoutes(routes: PageRoute[], subpackageId: (pkg: string) => string): string {
+  const packages = [...new Set(routes.map((r) => packageOf(r.file)).filter(Boolean))]
+  const out: string[] = []
+  out.push('const pageSetup = (file) => (com) => setupPage(com.default || com, file)')
+  out.push('const plainMeta = (titleText, pull) => extend(pull ? { enablePullDownRefresh: true } : {}, { navigationBar: { titleText, style: "custom", type: "default" }, isNVue: false })')
+  out.push(`const subpackages = {${packages.map((p) => `${js(p)}: () => import(${js(subpackageId(p))})`).join(', ')}}`)
+  out.push('const inSubpackage = (pkg, file) => () => subpackages[pkg]().then((m) => m.default[file]())')
+  out.push(`function route(path, alias, loader, meta) {
+  const page = defineAsyncComponent(extend({ loader }, AsyncComponentOptions))
+  return extend({ path }, alias ? { alias } : {}, { component: { setup() { const app = getApp(); const query = app && app.$route && app.$route.query || {}; return () => renderPage(page, query) } }, loader, meta })
+}`)
+  const rows = routes.map((r) => {
+    const pkg = packageOf(r.file)
+    const loader = pkg ? `inSubpackage(${js(pkg)}, ${js(r.file)})` : `() => import(${js('./' + r.file)}).then(pageSetup(${js(r.file)}))`
+    const plain = plainMeta(r.meta)
+    const meta = plain ? `plainMeta(${js(plain[0])}${plain[1] ? ', 1' : ''})` : js(r.meta)
+    return `route(${js(r.path)}, ${r.alias ? js(r.alias) : 0}, ${loader}, ${meta})`
+  })
+  out.push(`${tableStart}\n${rows.join(',\n')}\n${tableEnd}`)
+  // The subpackages' loaders are small; fetch them once the first screen is up, so that
+  // opening a page there waits on nothing more than before.
+  out.push(`if (typeof window !== 'undefined') {
+  const later = () => setTimeout(() => Object.values(subpackages).forEach((load) => load().catch(() => {})), 300)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
+}`)
+  return out.join('\n')
+}
+
+/** One subpackage's loaders, by page file. */
+export function writeSubpackage(routes: PageRoute[], pkg: string, srcDir: string): string {
+  const own = routes.filter((r) => packageOf(r.file) === pkg)
+  const lines = own.map((r) => `  ${js(r.file)}: () => import(${js(`${srcDir}/${r.file}`)}).then(pageSetup(${js(r.file)}))`)
+  return `import { setupPage } from '@dcloudio/uni-h5'\nconst pageSetup = (file) => (com) => setupPage(com.default || com, file)\nexport default {\n${lines.join(',\n')}\n}\n`
+}
+
+/** The generated module with its loaders, components and route list replaced. */
+export function rewriteRouteTable(code: string, subpackageId: (pkg: string) => string): { code: string; routes: PageRoute[] } {
+  const routes = readRoutes(code)
+  const start = code.indexOf(tableStart)
+  const end = code.indexOf(tableEnd) + tableEnd.length
+  const head = code.slice(0, start).replace(loaderLine, '').replace(componentLine, '')
+  return { code: head + writeRoutes(routes, subpackageId) + code.slice(end), routes }
+}
+
+// A subpackage's loader module is named as if it were a file beside the route table, so that
+// uni names and links its chunk as it does the pages'.
+const subpackageFile = (pkg: string) => `subpackage-${pkg}.js`
+
+/** The Vite plugin: web builds only; the dev server keeps uni's table. */
+export function routeTable(): Plugin {
+  let routes: PageRoute[] = []
+  let srcDir = ''
+  return {
+    name: 'qmx-route-table',
+    enforce: 'post',
+    apply: 'build',
+    resolveId(id, importer) {
+      if (!importer?.endsWith('/pages-json-js')) return undefined
+      const m = /^\.\/subpackage-(\w+)\.js$/.exec(id)
+      return m ? `${srcDir}/${subpackageFile(m[1])}` : undefined
+    },
+    load(id) {
+      const m = /\/subpackage-(\w+)\.js$/.exec(id)
+      if (!m || id !== `${srcDir}/${subpackageFile(m[1])}`) return undefined
+      return writeSubpackage(routes, m[1], srcDir)
+    },
+    transform(code, id) {
+      if (!id.endsWith('/pages-json-js') || process.env.UNI_PLATFORM !== 'h5') return undefined
+      srcDir = id.slice(0, -'/pages-json-js'.length)
+      const out = rewriteRouteTable(code, (pkg) => './' + subpackageFile(pkg))
+      routes = out.routes
+      return { code: out.code, map: null }
+    },
+  }
+}
