@@ -1,90 +1,49 @@
-import { createSSRApp } from 'vue'
+import { createSSRApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import { store } from './store'
 import { storeMixin, themeMixin } from './store/mixin'
-import { websocket } from './common/websocket'
-import { config } from './common/config'
-import { $api } from './common/api'
-import { $com } from './common/com'
-import * as menu from './common/menu'
-import * as helpers from './common/helpers'
-import * as arith from './common/arith'
-import * as pictures from './common/picture_file'
-import { setUser, getUser } from './common/user'
-import QmxTreeNode from './components/qmx-tree-node/qmx-tree-node.vue'
-import QmxNavbar from './components/qmx-navbar/qmx-navbar.vue'
+import { setPageGlobals } from './common/page_globals_ready'
+// #ifndef H5
+import * as pageGlobals from './common/page_globals'
+// #endif
 
-// Page globals by module, in the order they are installed.
-const menuNames = ['setmenu', 'getmenu', 'getqxnew', 'getgsqx', 'toflow', 'putorder', 'putdetails'] as const
-const helperNames = ['getEncode64', 'getDecode64', 'getdate', 'getLastYearDate', 'getLastMonthDate', 'geocoder', 'Deep', 'setBarColor', 'getBooleanValue'] as const
-const arithmeticNames = [
-  'AllAdd', 'AllAdd1', 'AllAdd2', 'AllAdd3', 'AllAdd6',
-  'AllSub', 'AllSub1', 'AllSub2', 'AllSub3', 'AllSub6',
-  'AllMul', 'AllMul1', 'AllMul2', 'AllMul3', 'AllMul6',
-  'AllDiv', 'AllDiv1', 'AllDiv2', 'AllDiv4', 'AllDiv6',
-] as const
-const formattingNames = ['toValue', 'toDecimal', 'toDecimal1', 'toDecimal2', 'Base64', 'checkPwd', 'mapArray', 'clddwsj', 'formatDecimal', 'numberSet', 'priceSet', 'amountSet'] as const
-const pictureNames = ['imgup', 'imgup_one', 'imgup_new', 'img_previews', 'imgOne', 'imgOne_b', 'PreviewFile', 'OpenFile', 'OpenTxt', 'img_delete', 'qmx_sacn', 'CallPhone'] as const
+type Router = { beforeEach(guard: () => Promise<void>): () => void }
 
-type Globals = Record<string, unknown>
-
-function install(target: Globals, source: object, names: readonly string[]): void {
-  const from = source as Globals
-  for (const name of names) {
-    if (import.meta.env.DEV && typeof from[name] === 'undefined') console.warn(`page global ${name} is missing`)
-    target[name] = from[name]
-  }
-}
-
-type RoundingFn = (value: number, digits?: number, pad?: boolean) => unknown
-const rounding = arith as unknown as { toFixeds: RoundingFn; toFixed2: RoundingFn; toFixed3: RoundingFn }
-
-// Values round themselves: "1.005".toFixed2(2), (2.675).toFixed3(2).
-function installRounding(): void {
-  const define = (proto: object, name: string, fn: RoundingFn) => {
-    Object.defineProperty(proto, name, {
-      configurable: true,
-      writable: true,
-      value(this: unknown, digits?: number, pad?: boolean) {
-        return fn((this as { valueOf(): number }).valueOf(), digits, pad)
-      },
-    })
-  }
-  define(String.prototype, 'toFixed2', rounding.toFixeds)
-  define(Number.prototype, 'toFixed2', rounding.toFixed2)
-  define(Number.prototype, 'toFixed3', rounding.toFixed3)
+// The web build draws its first screen before the page globals have arrived: they are fetched
+// at once beside it, and the first navigation waits for them, so no page runs without them.
+function holdFirstNavigation(app: VueApp, ready: Promise<unknown>): void {
+  const mount = app.mount.bind(app)
+  app.mount = ((...args: Parameters<VueApp['mount']>) => {
+    // uni's plugin has made the router by now; its first navigation reads the guards later
+    const router = (app as unknown as { router?: Router }).router
+    if (router) {
+      const remove = router.beforeEach(async () => {
+        await ready
+        remove()
+      })
+    }
+    return mount(...args)
+  }) as VueApp['mount']
 }
 
 export function createApp() {
   // The store (reading "localData" and the system information) and the notification channel
   // object already exist: both are made when their modules load, before anything here runs.
-  // Amounts round to the signed-in company's digits, read afresh on every call.
-  arith.setDigitSource(() => {
-    const u = getUser()
-    return u ? u.companyInfo?.digitConfig : undefined
-  })
   const app = createSSRApp(App)
-  const globals = app.config.globalProperties as unknown as Globals
-
-  app.component('qmx-tree-node', QmxTreeNode)
-  globals.config = config
-  globals.$api = $api
-  globals.$com = $com
   app.mixin(storeMixin)
-  app.component('qmx-navbar', QmxNavbar)
   app.use(store)
-
-  install(globals, menu, menuNames)
-  install(globals, helpers, helperNames)
-  install(globals, menu, ['userColumns'])
-  install(globals, arith, arithmeticNames)
-  installRounding()
-  install(globals, arith, formattingNames)
-  install(globals, pictures, pictureNames)
-  globals.setUser = setUser
-  globals.getUser = getUser
-  globals.websocket = websocket
-
   app.mixin(themeMixin)
+  // #ifdef H5
+  const ready = import('./common/page_globals').then((m) => {
+    m.installPageGlobals(app)
+    return m
+  })
+  holdFirstNavigation(app, ready)
+  setPageGlobals(ready)
+  // #endif
+  // #ifndef H5
+  pageGlobals.installPageGlobals(app)
+  setPageGlobals(Promise.resolve(pageGlobals))
+  // #endif
   return { app }
 }

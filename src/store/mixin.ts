@@ -2,7 +2,7 @@ import { defineComponent, type ComponentOptions } from 'vue'
 import { mapState } from 'vuex'
 import type { AppState, ThemeColour } from './index'
 import type { BluetoothState } from './bluetooth'
-import { applyPendingBars } from '../common/update'
+import { applyPendingBars } from '../common/bars'
 
 type StoreFields = Pick<AppState, 'themeColor' | 'hasLogin' | 'token' | 'userInfo' | 'bleInfo' | 'sysinfo'> & { Bluetooth: BluetoothState }
 
