@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { routeTable } from './scripts/route_table'
+import { globalsChunk } from './scripts/globals_chunk'
+import { fileURLToPath } from 'node:url'
 
 // vite-plugin-uni ships as CommonJS; its default export may sit one level down.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
@@ -30,4 +32,9 @@ function localShadows(): Plugin {
 export default defineConfig({
   plugins: [uni(), localShadows(), routeTable()],
   server: { port: 5173 },
+  build: {
+    rollupOptions: {
+      output: { manualChunks: globalsChunk(fileURLToPath(new URL('./src/common/page_globals.ts', import.meta.url))) },
+    },
+  },
 })

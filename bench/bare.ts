@@ -17,7 +17,8 @@ export function buildBare(root: string): string {
   const pick = (deps: Record<string, string>) => Object.fromEntries(Object.entries(deps).filter(([n]) => n.startsWith('@dcloudio/') || n === 'vue' || n === 'vite'))
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'bare-uni-app', private: true, type: 'module', dependencies: pick(own.dependencies), devDependencies: pick(own.devDependencies) }, null, 2))
   cpSync(join(root, 'index.html'), join(dir, 'index.html'))
-  cpSync(join(root, 'vite.config.ts'), join(dir, 'vite.config.ts'))
+  // uni's plugin alone: the bare build is the framework as it comes
+  writeFileSync(join(dir, 'vite.config.ts'), "import { defineConfig } from 'vite'\nimport uniPlugin from '@dcloudio/vite-plugin-uni'\nconst uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin\nexport default defineConfig({ plugins: [uni()] })\n")
   cpSync(join(root, 'src', 'manifest.json'), join(dir, 'src', 'manifest.json'))
   writeFileSync(join(dir, 'src', 'main.ts'), "import { createSSRApp } from 'vue'\nimport App from './App.vue'\nexport function createApp() {\n  return { app: createSSRApp(App) }\n}\n")
   writeFileSync(join(dir, 'src', 'App.vue'), "<script lang=\"ts\">\nexport default {}\n</script>\n")

@@ -37,13 +37,13 @@ export {}
 type Route = { path: string; alias?: string; loader: () => Promise<unknown>; meta: Record<string, unknown>; component: unknown }
 
 /** Runs a rewritten table with stand-ins for what the module imports, and returns its routes. */
-function run(code: string, subpackages: Record<string, Record<string, () => Promise<unknown>>>) {
+function run(code: string, subpackages: Record<string, Record<string, () => Promise<unknown>>>, hash = '') {
   const imported: string[] = []
   const body = code
     .replace(/^import .*$/gm, '')
     .replace(/^export \{\}$/m, '')
     .replace(/\(\) => import\(("[^"]+")\)/g, (_, id) => `() => load(${id})`)
-    .replace(/window\.__uniRoutes=/, 'routes=')
+    .replace(/window\.__uniRoutes/g, 'routes')
   const load = (id: string) => {
     imported.push(id)
     const m = /subpackage-(\w+)\.js$/.exec(id)
@@ -51,8 +51,9 @@ function run(code: string, subpackages: Record<string, Record<string, () => Prom
   }
   const window = { addEventListener: () => {} }
   const document = { readyState: 'loading' }
-  const fn = new Function('load', 'setupPage', 'defineAsyncComponent', 'AsyncComponentOptions', 'getApp', 'window', 'document', `let routes; ${body}; return routes`)
-  const routes = fn(load, (c: unknown, file: string) => ({ c, file }), (o: unknown) => o, {}, () => undefined, window, document) as Route[]
+  const location = { hash }
+  const fn = new Function('load', 'setupPage', 'defineAsyncComponent', 'AsyncComponentOptions', 'getApp', 'window', 'document', 'location', `let routes; ${body}; return routes`)
+  const routes = fn(load, (c: unknown, file: string) => ({ c, file }), (o: unknown) => o, {}, () => undefined, window, document, location) as Route[]
   return { routes, imported }
 }
 
@@ -75,7 +76,18 @@ describe('route table', () => {
     expect(routes.map((r) => ({ path: r.path, alias: r.alias, meta: r.meta }))).toEqual(original.map((r) => ({ path: r.path, alias: r.alias, meta: { ...r.meta, route: (r.alias ?? r.path).slice(1) } })))
     expect(await routes[1].loader()).toBe('user page')
     expect(await routes[0].loader()).toEqual({ c: { page: './pages/index/index.vue' }, file: 'pages/index/index.vue' })
-    expect(imported).toEqual(['./subpackage-pagesA.js', './pages/index/index.vue'])
+    expect(imported).toEqual(['./pages/index/index.vue', './subpackage-pagesA.js'])
+  })
+
+  it('starts loading the page the address names with the table, and loads each page once', async () => {
+    const { code } = rewriteRouteTable(generated, (pkg) => `./subpackage-${pkg}.js`)
+    let loads = 0
+    const userPage = () => { loads++; return Promise.resolve('user page') }
+    const { routes, imported } = run(code, { pagesA: { 'pagesA/user/user.vue': userPage }, pagesC: {} }, '#/pagesA/user/user?id=1')
+    expect(imported).toEqual(['./subpackage-pagesA.js'])
+    expect(await routes[1].loader()).toBe('user page')
+    expect(await routes[1].loader()).toBe('user page')
+    expect(loads).toBe(1)
   })
 
   it("writes a subpackage's loaders by page file", () => {

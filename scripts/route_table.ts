@@ -77,6 +77,9 @@ export function writeRoutes(routes: PageRoute[], subpackageId: (pkg: string) => 
   const packages = [...new Set(routes.map((r) => packageOf(r.file)).filter(Boolean))]
   const out: string[] = []
   out.push('const pageSetup = (file) => (com) => setupPage(com.default || com, file)')
+  // a loader runs once however often it is asked: the page named by the address starts loading
+  // with the entry (below), and the router's async page then takes the same promise
+  out.push('const once = (load) => { let p; return () => p || (p = load().catch((e) => { p = undefined; throw e })) }')
   out.push('const plainMeta = (titleText, pull) => extend(pull ? { enablePullDownRefresh: true } : {}, { navigationBar: { titleText, style: "custom", type: "default" }, isNVue: false })')
   out.push(`const subpackages = {${packages.map((p) => `${js(p)}: () => import(${js(subpackageId(p))})`).join(', ')}}`)
   out.push('const inSubpackage = (pkg, file) => () => subpackages[pkg]().then((m) => m.default[file]())')
@@ -86,12 +89,18 @@ export function writeRoutes(routes: PageRoute[], subpackageId: (pkg: string) => 
 }`)
   const rows = routes.map((r) => {
     const pkg = packageOf(r.file)
-    const loader = pkg ? `inSubpackage(${js(pkg)}, ${js(r.file)})` : `() => import(${js('./' + r.file)}).then(pageSetup(${js(r.file)}))`
+    const loader = `once(${pkg ? `inSubpackage(${js(pkg)}, ${js(r.file)})` : `() => import(${js('./' + r.file)}).then(pageSetup(${js(r.file)}))`})`
     const plain = plainMeta(r.meta)
     const meta = plain ? `plainMeta(${js(plain[0])}${plain[1] ? ', 1' : ''})` : js(r.meta)
     return `route(${js(r.path)}, ${r.alias ? js(r.alias) : 0}, ${loader}, ${meta})`
   })
   out.push(`${tableStart}\n${rows.join(',\n')}\n${tableEnd}`)
+  // The first page need not wait until the app has started to be fetched.
+  out.push(`if (typeof location !== 'undefined') {
+  const first = decodeURI(location.hash.replace(/^#/, '').split('?')[0]) || '/'
+  const route = window.__uniRoutes.find((r) => r.path === first || r.alias === first)
+  if (route) route.loader().catch(() => {})
+}`)
   // The subpackages' loaders are small; fetch them once the first screen is up, so that
   // opening a page there waits on nothing more than before.
   out.push(`if (typeof window !== 'undefined') {

@@ -1,0 +1,33 @@
+// The page globals reach some thirty modules that pages import as well; left to itself the
+// bundler cuts them into a dozen shared chunks, and the first screen then asks for each of
+// them separately. Here every module the page globals reach, and the entry does not, goes
+// into the page globals' one chunk.
+import type { ManualChunksOption } from 'rollup'
+
+type ModuleInfo = { importedIds: readonly string[]; isEntry: boolean } | null
+
+export function globalsChunk(globalsFile: string, name = 'page_globals'): ManualChunksOption {
+  let closure: Set<string> | undefined
+  let entry: Set<string> | undefined
+  const reach = (from: string[], info: (id: string) => ModuleInfo) => {
+    const seen = new Set<string>()
+    const queue = [...from]
+    while (queue.length) {
+      const id = queue.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      queue.push(...(info(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  return (id, { getModuleInfo, getModuleIds }) => {
+    if (!closure) {
+      const entries = [...getModuleIds()].filter((m) => getModuleInfo(m)?.isEntry)
+      entry = reach(entries, getModuleInfo)
+      closure = new Set([...reach([globalsFile], getModuleInfo)].filter((m) => !entry!.has(m)))
+    }
+    // what the entry reaches is named too, or the bundler would pull it into the globals' chunk
+    // as a dependency of theirs
+    return closure.has(id) ? name : entry!.has(id) ? 'index' : undefined
+  }
+}
