@@ -29,12 +29,14 @@ function localShadows(): Plugin {
   }
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [uni(), localShadows(), routeTable()],
+  // the store's developer-tools hook has nothing to attach to in a shipped build
+  resolve: command === 'build' ? { alias: { '@vue/devtools-api': fileURLToPath(new URL('./scripts/stubs/no_devtools.ts', import.meta.url)) } } : {},
   server: { port: 5173 },
   build: {
     rollupOptions: {
       output: { manualChunks: globalsChunk(fileURLToPath(new URL('./src/common/page_globals.ts', import.meta.url))) },
     },
   },
-})
+}))

@@ -12,6 +12,8 @@ import * as helpers from './helpers'
 import * as arith from './arith'
 import * as pictures from './picture_file'
 import { setUser, getUser } from './user'
+import { applyPendingBars } from './bars'
+import { onPageShown } from './page_globals_ready'
 import QmxTreeNode from '../components/qmx-tree-node/qmx-tree-node.vue'
 import QmxNavbar from '../components/qmx-navbar/qmx-navbar.vue'
 
@@ -64,6 +66,8 @@ export function installPageGlobals(app: App): void {
     const u = getUser()
     return u ? u.companyInfo?.digitConfig : undefined
   })
+  // bar colours refused before a page could take them (launch) are applied once one shows
+  onPageShown(applyPendingBars)
   const globals = app.config.globalProperties as unknown as Globals
   app.component('qmx-tree-node', QmxTreeNode)
   app.component('qmx-navbar', QmxNavbar)

@@ -13,3 +13,14 @@ export function withPageGlobals(use: (m: PageGlobals) => void): void {
   if (!ready) throw new Error('the page globals are not installed')
   ready.then(use, (e: unknown) => console.error('the page globals did not load', e))
 }
+
+let shown: () => void = () => {}
+
+/** What every page's show runs once the page globals are there (the theme's bar colours). */
+export function onPageShown(handler: () => void): void {
+  shown = handler
+}
+
+export function pageShown(): void {
+  shown()
+}

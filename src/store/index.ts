@@ -1,6 +1,6 @@
 import { createStore, type Store } from 'vuex'
 import { bluetooth, type BluetoothState } from './bluetooth'
-import { defaultThemeColour } from '../common/com'
+import { defaultThemeColour } from '../common/colours'
 
 export interface ThemeColour {
   title: string

@@ -2,7 +2,7 @@ import { defineComponent, type ComponentOptions } from 'vue'
 import { mapState } from 'vuex'
 import type { AppState, ThemeColour } from './index'
 import type { BluetoothState } from './bluetooth'
-import { applyPendingBars } from '../common/bars'
+import { pageShown } from '../common/page_globals_ready'
 
 type StoreFields = Pick<AppState, 'themeColor' | 'hasLogin' | 'token' | 'userInfo' | 'bleInfo' | 'sysinfo'> & { Bluetooth: BluetoothState }
 
@@ -30,6 +30,6 @@ export const themeMixin = defineComponent({
   },
   // Bar colours refused before a page could take them (launch) are applied once one shows.
   onShow() {
-    applyPendingBars()
+    pageShown()
   },
 }) as ComponentOptions
