@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { globalsChunk } from './globals_chunk'
+
+// index.html → main → store → vue; main ⇢ globals (dynamic) → api → request → vue; page → api
+const graph: Record<string, { importedIds: string[]; isEntry: boolean }> = {
+  'index.html': { importedIds: ['main'], isEntry: true },
+  main: { importedIds: ['store', 'vue'], isEntry: false },
+  store: { importedIds: ['vue'], isEntry: false },
+  vue: { importedIds: [], isEntry: false },
+  globals: { importedIds: ['api', 'store'], isEntry: false },
+  api: { importedIds: ['request', 'vue'], isEntry: false },
+  request: { importedIds: [], isEntry: false },
+  page: { importedIds: ['api', 'widget'], isEntry: false },
+  widget: { importedIds: [], isEntry: false },
+}
+
+describe('the page globals chunk', () => {
+  it('takes what the globals reach and the entry does not, and names what the entry reaches', () => {
+    const chunk = globalsChunk('globals') as (id: string, meta: unknown) => string | undefined
+    const meta = { getModuleInfo: (id: string) => graph[id] ?? null, getModuleIds: () => Object.keys(graph)[Symbol.iterator]() }
+    const named = Object.fromEntries(Object.keys(graph).map((id) => [id, chunk(id, meta)]))
+    expect(named).toEqual({
+      'index.html': 'index', main: 'index', store: 'index', vue: 'index',
+      globals: 'page_globals', api: 'page_globals', request: 'page_globals',
+      page: undefined, widget: undefined,
+    })
+  })
+})
