@@ -15,7 +15,9 @@ function newest(dir) {
 
 export function buildIfNeeded(root, { force = false } = {}) {
   const entry = join(root, 'dist', 'build', 'h5', 'index.html')
-  const srcTime = Math.max(newest(join(root, 'src')), statSync(join(root, 'index.html')).mtimeMs)
+  // the build's own plugins count as sources too
+  const buildFiles = ['index.html', 'vite.config.ts', 'scripts/route_table.ts', 'scripts/globals_chunk.ts', 'scripts/stubs/no_devtools.ts']
+  const srcTime = Math.max(newest(join(root, 'src')), ...buildFiles.map((f) => (existsSync(join(root, f)) ? statSync(join(root, f)).mtimeMs : 0)))
   if (!force && existsSync(entry) && statSync(entry).mtimeMs >= srcTime) return
   console.log('Building the app …')
   const r = spawnSync('npx', ['uni', 'build'], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, UNI_INPUT_DIR: join(root, 'src') } })
