@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
+import { fileURLToPath } from 'node:url'
 
 // vite-plugin-uni ships as CommonJS; its default export may sit one level down.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
@@ -26,7 +27,15 @@ function localShadows(): Plugin {
   }
 }
 
+// uni injects its cloud client into every module that names `uniCloud` (uni-ui's data widgets
+// do), and the client keeps video, file, login and push APIs in the web runtime. The app uses no
+// cloud service, so the web build gets a stand-in that refuses if it is ever called.
+const noCloud = process.env.UNI_PLATFORM === 'h5'
+  ? { '@dcloudio/uni-cloud': fileURLToPath(new URL('./src/platform/no_cloud.ts', import.meta.url)) }
+  : {}
+
 export default defineConfig({
   plugins: [uni(), localShadows()],
+  resolve: { alias: noCloud },
   server: { port: 5173 },
 })
