@@ -6,6 +6,11 @@ g.uni = createFakeUni()
 g.getCurrentPages = () => fake.state.pages
 g.plus = undefined
 
+// The rich-text library measures the cursor's text to scroll it into view; the test DOM has no
+// layout for text nodes.
+const textNode = Object.getPrototypeOf(document.createTextNode('')) as Text & { getBoundingClientRect?: () => DOMRect }
+if (!textNode.getBoundingClientRect) textNode.getBoundingClientRect = () => document.body.getBoundingClientRect()
+
 beforeEach(() => {
   resetFakeUni()
 })
