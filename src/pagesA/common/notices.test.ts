@@ -179,6 +179,18 @@ function fakeEditor() {
   return editor
 }
 
+describe('the notice reader on the web', () => {
+  it('puts the sanitised HTML, never the service\'s, into its content view', async () => {
+    signIn([])
+    stored = { id: 'n1', title: '安全通知', content: '<p>通知<img src="x.png" onerror="window.__ran = 1"></p><script>window.__ran = 2</script>', createDate: '' }
+    const { p, vm } = await mounted(NoticeDetails, { id: 'n1' })
+    const view = p.wrapper.find('view.notice-details__content')
+    expect(view.element.innerHTML).toBe(vm.shownHtml)
+    expect(view.text()).toContain('通知')
+    expect(view.element.innerHTML).not.toMatch(/onerror|<script/i)
+  })
+})
+
 describe('the notice editor', () => {
   it('shows content that arrives after the editor is ready, and saving untouched sends it back unchanged', async () => {
     signIn([EDIT])
