@@ -29,10 +29,18 @@ function localShadows(): Plugin {
   }
 }
 
+// uni injects its cloud client into every module that names `uniCloud` (uni-ui's data widgets
+// do), and the client keeps video, file, login and push APIs in the web runtime. The app uses no
+// cloud service, so the web build gets a stand-in that refuses if it is ever called.
+const noCloud = process.env.UNI_PLATFORM === 'h5'
+  ? { '@dcloudio/uni-cloud': fileURLToPath(new URL('./src/platform/no_cloud.ts', import.meta.url)) }
+  : {}
+// the store's developer-tools hook has nothing to attach to in a shipped build
+const noDevtools = { '@vue/devtools-api': fileURLToPath(new URL('./scripts/stubs/no_devtools.ts', import.meta.url)) }
+
 export default defineConfig(({ command }) => ({
   plugins: [uni(), localShadows(), routeTable()],
-  // the store's developer-tools hook has nothing to attach to in a shipped build
-  resolve: command === 'build' ? { alias: { '@vue/devtools-api': fileURLToPath(new URL('./scripts/stubs/no_devtools.ts', import.meta.url)) } } : {},
+  resolve: { alias: { ...noCloud, ...(command === 'build' ? noDevtools : {}) } },
   server: { port: 5173 },
   build: {
     rollupOptions: {

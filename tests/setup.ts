@@ -6,6 +6,13 @@ g.uni = createFakeUni()
 g.getCurrentPages = () => fake.state.pages
 g.plus = undefined
 
+// The rich-text library measures the cursor's text to scroll it into view; the test DOM has no
+// layout for text nodes. (The service's tests run without a DOM.)
+if (typeof document !== 'undefined') {
+  const textNode = Object.getPrototypeOf(document.createTextNode('')) as Text & { getBoundingClientRect?: () => DOMRect }
+  if (!textNode.getBoundingClientRect) textNode.getBoundingClientRect = () => document.body.getBoundingClientRect()
+}
+
 beforeEach(() => {
   resetFakeUni()
 })

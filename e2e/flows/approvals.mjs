@@ -155,6 +155,14 @@ export const flows = [
       if (ran !== undefined) throw new Error(`script in a notice ran (${ran})`)
       const html = await shown(page, '.notice-details__content').innerHTML()
       if (/onerror|<script|javascript:/i.test(html)) throw new Error(`the notice shows live script: ${html}`)
+
+      // nor when the same notice is opened for editing
+      await page.goto(`${base}/#/pagesA/common/notice_edit?id=${id}`)
+      await page.reload()
+      await shown(page, '.ql-editor strong', { hasText: '安全' }).waitFor({ state: 'visible', timeout: 15000 })
+      await page.waitForTimeout(300)
+      const ranInEditor = await page.evaluate(() => window.__ran)
+      if (ranInEditor !== undefined) throw new Error(`script in a notice ran in the editor (${ranInEditor})`)
     },
   },
 ]

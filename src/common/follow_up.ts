@@ -1,9 +1,6 @@
 // Client follow-ups: the ways, the record the form edits and what it sends, the next follow-up
-// date and time, the place of a visit, and the feed's filter body.
-import { GRANTED, permissions } from '../platform/permissions'
-import { location } from '../platform/location'
+// date and time, and the feed's filter body.
 import type { Attachment } from '../components/qmx-fjbj/qmx-fjbj.vue'
-import { geocoder } from './helpers'
 import type { PageRequest } from './list_page'
 
 /** The ways in their order; a way's code is its position plus one. */
@@ -103,21 +100,6 @@ export function followSaveBody(f: FollowForm) {
     datenext: nextFollowUp(f.xcgjrqval, f.xcgjrq !== PICK, f.xcgjsjval), titlenext: d.nextTitle ?? '', note: d.note ?? '',
     personid: d.personid, typeid, userid: d.userid, address: typeid === VISIT ? f.address : '',
   }
-}
-
-const placeFailed = '位置获取失败，请稍后再试！'
-
-/** The place of a visit: permission, position, then the geocoder's text; failures are told, a refusal ends it quietly. */
-export async function visitPlace(done: (address: string) => void): Promise<void> {
-  if ((await permissions.request('ACCESS_FINE_LOCATION')) !== GRANTED) return
-  uni.showLoading({ title: '获取中…', mask: true })
-  const at = await location.current().catch(() => null)
-  if (!at) {
-    uni.hideLoading()
-    uni.showToast({ title: placeFailed, icon: 'none', mask: true })
-    return
-  }
-  geocoder(at.longitude, at.latitude, done)
 }
 
 export interface FeedFilters {

@@ -58,9 +58,16 @@ export const appPictures: PictureService = {
 // #ifdef H5
 export const webPictures: PictureService = {
   choose: chooseWithUni,
-  // the browser viewer has no long-press menu; the user saves with the browser's own
+  // the viewer has no long-press menu: the user saves with the browser's own. It is loaded on
+  // first use, so that pages that show no picture do not download it.
   preview(urls, current) {
-    uni.previewImage({ urls, current })
+    import('./picture_viewer').then(
+      (viewer) => { viewer.showPictures(urls, current) },
+      (e) => {
+        console.warn('[platform/pictures] the picture viewer could not be loaded', e)
+        uni.showToast({ title: '图片打开失败', icon: 'none' })
+      },
+    )
   },
   saveToAlbum(filePath) {
     if (typeof document === 'undefined') return Promise.reject(new Error('no document'))

@@ -151,3 +151,14 @@ describe('calls', () => {
     expect(clicked).toEqual(['tel:400-8001234'])
   })
 })
+
+describe('the web build\'s cloud client stand-in', () => {
+  it('gives uni-ui\'s data widgets an empty mixin and refuses any cloud call', async () => {
+    const { uniCloud } = await import('./no_cloud')
+    expect(uniCloud.mixinDatacom).toEqual({})
+    // awaiting it or reading its symbols must not count as a call
+    expect(uniCloud.then).toBeUndefined()
+    expect(() => (uniCloud.callFunction as () => unknown)()).toThrow('no cloud service')
+    expect(() => (uniCloud.database as () => unknown)()).toThrow('no cloud service')
+  })
+})

@@ -3,6 +3,7 @@ import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
 import { installFakeDevice, removeFakeDevice, type FakeDevice } from '../../platform/fakes'
+import { useLocation, webLocation } from '../../platform/location'
 import QmxListEnd from '../../components/qmx-list-end/qmx-list-end.vue'
 import QmxPage from '../../components/qmx-page/qmx-page.vue'
 import QmxXhdj from '../../components/qmx-xhdj/qmx-xhdj.vue'
@@ -165,19 +166,70 @@ describe('the company profile', () => {
     await settle()
     expect(device.asked).toContain('ACCESS_FINE_LOCATION')
     const [geo] = requestsTo('System/Geocoder')
-    expect(JSON.parse((geo.data as { postStr: string }).postStr)).toEqual({ lon: 121.47, lat: 31.23, ver: 1 })
+    expect(device.positionAsks).toBe(1)
+    expect(JSON.parse((geo.data as { postStr: string }).postStr)).toEqual({ lon: device.position!.longitude, lat: device.position!.latitude, ver: 1 })
     expect(vm.detials.address).toBe('浙江省杭州市西湖区某路 1 号')
     expect([vm.detials.lat, vm.detials.lng]).toEqual(['30.1', '120.2'])
+  })
+
+  describe('in the browser, the position comes from its geolocation', () => {
+    type Answer = { coords: { longitude: number; latitude: number } } | { code: number; message: string }
+    let asked: Array<{ enableHighAccuracy?: boolean }>
+    function browserAnswers(answer: Answer) {
+      asked = []
+      const geolocation = {
+        getCurrentPosition: (ok: (p: unknown) => void, fail: (e: unknown) => void, o: { enableHighAccuracy?: boolean }) => {
+          asked.push(o)
+          if ('coords' in answer) ok(answer)
+          else fail(answer)
+        },
+      }
+      Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true })
+      useLocation(webLocation)
+    }
+    afterEach(() => {
+      useLocation(null)
+      Reflect.deleteProperty(navigator, 'geolocation')
+    })
+
+    it('fills the address from the browser\'s position', async () => {
+      signIn([EDIT_RIGHT])
+      browserAnswers({ coords: { longitude: 116.4, latitude: 39.9 } })
+      const { vm } = await open(CompanyProfile)
+      const located = vi.mocked(uni.getLocation).mock.calls.length
+      await vm.hqwzxx()
+      await settle()
+      expect(asked).toEqual([expect.objectContaining({ enableHighAccuracy: true })])
+      expect(vi.mocked(uni.getLocation).mock.calls.length).toBe(located)
+      const [geo] = requestsTo('System/Geocoder')
+      expect(JSON.parse((geo.data as { postStr: string }).postStr)).toEqual({ lon: 116.4, lat: 39.9, ver: 1 })
+      expect(vm.detials.address).toBe('浙江省杭州市西湖区某路 1 号')
+    })
+
+    it.each<[string, Answer]>([
+      ['the user refuses', { code: 1, message: 'User denied Geolocation' }],
+      ['no fix is had in time', { code: 3, message: 'Timeout expired' }],
+      ['the browser answers no number', { coords: { longitude: Number.NaN, latitude: 30.28 } }],
+    ])('when %s, says the position failed and keeps the address', async (_why, answer) => {
+      signIn([EDIT_RIGHT])
+      browserAnswers(answer)
+      const { vm } = await open(CompanyProfile)
+      await vm.hqwzxx()
+      await settle()
+      expect(fake.state.loading.at(-1)).toBe('hide')
+      expect(toastTitles()).toContain('位置获取失败，请稍后再试！')
+      expect(requestsTo('System/Geocoder')).toHaveLength(0)
+      expect(vm.detials.address).toBe('文三路 100 号')
+    })
   })
 
   it('does not read the position when the permission is refused', async () => {
     signIn([EDIT_RIGHT])
     device.permission.ACCESS_FINE_LOCATION = 0
     const { vm } = await open(CompanyProfile)
-    const located = vi.mocked(uni.getLocation).mock.calls.length
     vm.hqwzxx()
     await settle()
-    expect(vi.mocked(uni.getLocation).mock.calls.length).toBe(located)
+    expect(device.positionAsks).toBe(0)
     expect(fake.state.loading).not.toContainEqual(expect.objectContaining({ title: '获取中…' }))
     expect(vm.detials.address).toBe('文三路 100 号')
   })

@@ -8,6 +8,7 @@ import { EDITOR_TOOLS, dateForEditor, isToolActive } from '../../common/notice_e
 import QmxListEnd from '../../components/qmx-list-end/qmx-list-end.vue'
 import QmxPage from '../../components/qmx-page/qmx-page.vue'
 import QmxXhdj from '../../components/qmx-xhdj/qmx-xhdj.vue'
+import QmxRichEditor from '../../components/qmx-rich-editor/qmx-rich-editor.vue'
 import NoticeList from './notice_list.vue'
 import NoticeEdit from './notice_edit.vue'
 import NoticeDetails from './notice_details.vue'
@@ -49,7 +50,8 @@ function signIn(rights: string[]) {
 const widgets = {
   global: {
     components: { 'qmx-list-end': QmxListEnd, 'qmx-page': QmxPage, 'qmx-xhdj': QmxXhdj },
-    stubs: { 'uni-load-more': true },
+    // the page's web editor stays out of the way of the fake editor context these tests hand it
+    stubs: { 'uni-load-more': true, 'qmx-rich-editor': true },
   },
 }
 
@@ -177,6 +179,18 @@ function fakeEditor() {
   return editor
 }
 
+describe('the notice reader on the web', () => {
+  it('puts the sanitised HTML, never the service\'s, into its content view', async () => {
+    signIn([])
+    stored = { id: 'n1', title: '安全通知', content: '<p>通知<img src="x.png" onerror="window.__ran = 1"></p><script>window.__ran = 2</script>', createDate: '' }
+    const { p, vm } = await mounted(NoticeDetails, { id: 'n1' })
+    const view = p.wrapper.find('view.notice-details__content')
+    expect(view.element.innerHTML).toBe(vm.shownHtml)
+    expect(view.text()).toContain('通知')
+    expect(view.element.innerHTML).not.toMatch(/onerror|<script/i)
+  })
+})
+
 describe('the notice editor', () => {
   it('shows content that arrives after the editor is ready, and saving untouched sends it back unchanged', async () => {
     signIn([EDIT])
@@ -237,6 +251,36 @@ describe('the notice editor', () => {
     await p.wrapper.find('.qmx-modal__confirm').trigger('tap')
     await settle()
     expect((requestsTo('Article/Save')[0].data as { content: string }).content).toBe(editor.html)
+  })
+
+  it('on the web drives its own editor: shows the notice, lights a tapped format, and saves what was written', async () => {
+    signIn([EDIT])
+    setPages([{ route: 'pagesA/common/notice_list', $vm: {} }, { route: 'pagesA/common/notice_edit' }])
+    const p = mountPage(NoticeEdit, {
+      attachTo: document.body,
+      query: { id: 'n9' },
+      global: { components: { ...widgets.global.components, 'qmx-rich-editor': QmxRichEditor }, stubs: { 'uni-load-more': true } },
+    })
+    await settle()
+    await p.wrapper.vm.$nextTick()
+    const shown = () => p.wrapper.find('.qmx-rich-editor .ql-editor')
+    // (the sanitiser cannot run in the test DOM, so the loaded notice arrives as its text)
+    expect(shown().text()).toBe('原文')
+
+    await p.wrapper.find('[data-tool="date"]').trigger('tap')
+    await p.wrapper.find('[data-tool="italic"]').trigger('tap')
+    await p.wrapper.vm.$nextTick()
+    expect(p.wrapper.findAll('.notice-edit__tool--active').map((t) => t.attributes('data-tool'))).toEqual(['italic'])
+    expect(shown().text()).toContain(dateForEditor(new Date()))
+
+    vi.useFakeTimers()
+    await p.wrapper.find('.notice-edit__save').trigger('tap')
+    await p.wrapper.find('.qmx-modal__confirm').trigger('tap')
+    await settle()
+    const saved = (requestsTo('Article/Save')[0].data as { content: string }).content
+    // the italic set at the cursor leaves no invisible mark in what is saved
+    expect(saved).toBe(`<p>${dateForEditor(new Date())}原文</p>`)
+    p.wrapper.unmount()
   })
 
   it('offers "保存" on an existing notice only with the edit right', async () => {
