@@ -4,14 +4,10 @@ import { randomUUID } from 'node:crypto'
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { applyMoneyMoves, applyStockMoves, findSku, reverseDocument, unitFactor, type MoneyMove, type StockMove } from '../stock.ts'
+import { discountsSql } from './figures.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import type { FamilyDeclaration } from './types.ts'
 
-/**
- * A record's discount as the lists sum it. The status and search indexes carry it beside the
- * amount, so a list's totals are summed from the index without reading each record's body.
- */
-export const discountsSql = "CAST(CASE WHEN json_valid(body) THEN json_extract(body, '$.discountsMoney') END AS REAL)"
 
 export const documentsSchema = `
 CREATE TABLE IF NOT EXISTS documents (

@@ -5,7 +5,7 @@ import { Refusal } from '../answer.ts'
 import { reverseDocument } from '../stock.ts'
 import { text, toNumber } from '../values.ts'
 import { served } from './common.ts'
-import { applyEffect, discountsSql, loadDoc, writeDoc, family, type DocBody } from './documents.ts'
+import { applyEffect, loadDoc, writeDoc, family, type DocBody } from './documents.ts'
 import { genericAction, readRecord } from './engine.ts'
 import { roundMoney } from './fields.ts'
 import { madeFromOrder, orderMark } from './orders.ts'
@@ -108,8 +108,8 @@ function listFilters(params: DocBody): { sql: string; args: unknown[] }[] {
   return out
 }
 
-/** Summed with the list's count, through the indexes that carry the discount. */
-const listSums = { due: 'amount', discounts: discountsSql }
+/** Summed with the list's count, through the indexes (and the figures table) that carry the discount. */
+const listSums = { due: 'amount', discounts: 'discounts' } as const
 
 function listTotals(from: string, args: unknown[], a: EngineApi, sums: Record<string, number>): DocBody {
   const done = family('SaleClearing')!.lifecycle!.done
