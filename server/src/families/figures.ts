@@ -49,9 +49,11 @@ CREATE TRIGGER IF NOT EXISTS document_figures_insert AFTER INSERT ON documents B
     ON CONFLICT (company_id, family) DO UPDATE SET n = n + 1;
 END;
 CREATE TRIGGER IF NOT EXISTS document_figures_update AFTER UPDATE OF company_id, family, status, doc_date, amount, body ON documents BEGIN
-  DELETE FROM document_figures WHERE id = old.rowid;
-  INSERT INTO document_figures (id, company_id, family, status, doc_date, amount, discounts)
-    VALUES (new.rowid, new.company_id, new.family, new.status, new.doc_date, new.amount, ${discountsOf('new')});
+  UPDATE document_figures SET company_id = new.company_id, family = new.family, status = new.status, doc_date = new.doc_date,
+    amount = new.amount, discounts = ${discountsOf('new')} WHERE id = new.rowid;
+END;
+CREATE TRIGGER IF NOT EXISTS document_counts_move AFTER UPDATE OF company_id, family ON documents
+  WHEN old.company_id IS NOT new.company_id OR old.family IS NOT new.family BEGIN
   UPDATE document_counts SET n = n - 1 WHERE company_id = old.company_id AND family = old.family;
   INSERT INTO document_counts (company_id, family, n) VALUES (new.company_id, new.family, 1)
     ON CONFLICT (company_id, family) DO UPDATE SET n = n + 1;
