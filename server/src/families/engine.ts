@@ -176,9 +176,12 @@ interface Listed {
 const pageRows = 'SELECT * FROM documents WHERE rowid IN (SELECT value FROM json_each(?)) ORDER BY doc_date DESC, rowid DESC'
 
 function figuresList(db: Db, filter: FiguresFilter, listSums: Record<string, Figure>, size: number, offset: number): Listed {
-  const got = figuresPage(db, filter, listSums, size, offset)
-  const rows = got.page.length ? (prepared(db, pageRows).all(JSON.stringify(got.page)) as DocRow[]) : []
-  return { agg: got, sums: got.sums, rows, from: documentsFrom(filter) }
+  // one read: a page counted from the oldest match must see the count it was worked out from
+  return db.transaction(() => {
+    const got = figuresPage(db, filter, listSums, size, offset)
+    const rows = got.page.length ? (prepared(db, pageRows).all(JSON.stringify(got.page)) as DocRow[]) : []
+    return { agg: got, sums: got.sums, rows, from: documentsFrom(filter) }
+  })()
 }
 
 function documentsList(db: Db, where: string[], args: unknown[], texts: string[], withinDates: boolean, listSums: Record<string, Figure>, size: number, offset: number): Listed {
