@@ -1,7 +1,8 @@
 // A narrow copy of each document's list figures (company, family, status, date, amount, discount),
-// keyed by the documents' rowid. A list searched by text over all dates counts and sums its matches
-// from here, one small row per match, instead of reading each wide JSON row; and it picks its
-// page by walking this table's date index, checking each entry against the text matches.
+// keyed by the documents' rowid as the text index is. A list searched by text over all dates counts
+// and sums its matches from here, one small row per match, instead of reading each wide JSON row;
+// and it picks its page by sorting those rows or by walking this table's date index, checking
+// each entry against the text matches.
 //
 // Triggers on the documents table keep it in step, as they keep the text index: every write
 // changes both inside its own transaction, and a rolled-back write leaves neither changed.
