@@ -3,7 +3,7 @@
 // against or refunded. Only completed money documents count, so a draft never blocks another;
 // the save of a money document is checked against these balances as its picker checks on screen.
 import { Refusal } from './answer.ts'
-import type { Db } from './db.ts'
+import { prepared, type Db } from './db.ts'
 import { family, type DocBody, type DocRow } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
 import { text, toNumber } from './values.ts'
@@ -49,7 +49,8 @@ function usedBy(db: Db, companyId: number, familyName: string, key: string, amou
   const amount = amountPaths.length === 1
     ? `json_extract(w.value, '${amountPaths[0]}')`
     : `COALESCE(${amountPaths.map((p) => `json_extract(w.value, '${p}')`).join(', ')})`
-  const rows = db.prepare(`SELECT json_extract(w.value, '$.id') AS id, SUM(CAST(${amount} AS REAL)) AS used
+  // kept prepared: a list asks once for each of its rows
+  const rows = prepared(db, `SELECT json_extract(w.value, '$.id') AS id, SUM(CAST(${amount} AS REAL)) AS used
     FROM documents d, json_each(d.body, ?) w
     WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND d.id <> ?
     GROUP BY json_extract(w.value, '$.id')`).all(`$.${key}`, companyId, familyName, doneOf(familyName), excludeId) as { id: unknown; used: number | null }[]

@@ -1,6 +1,7 @@
-// Tables shared by many modules: the documents and their text index, companies and users, the stock and money ledgers, approval flows.
+// Tables shared by many modules: the documents, their text index and figures, companies and users, the stock and money ledgers, approval flows.
 import { authSchema } from './auth/schema.ts'
 import { documentsSchema } from './families/documents.ts'
+import { fillFigures, figuresSchema } from './families/figures.ts'
 import { fillTextIndex, textIndexFunctions, textIndexSchema } from './families/text_index.ts'
 import type { ServiceModule } from './module.ts'
 import { orderLinksSchema } from './order_progress.ts'
@@ -9,8 +10,11 @@ import { workflowSchema } from './workflow.ts'
 
 export const storageModule: ServiceModule = {
   name: 'storage',
-  // documents first: the text index's triggers name it
-  schema: [documentsSchema, textIndexSchema, orderLinksSchema, authSchema, stockSchema, workflowSchema],
+  // documents first: the text index's and the figures' triggers name it
+  schema: [documentsSchema, textIndexSchema, figuresSchema, orderLinksSchema, authSchema, stockSchema, workflowSchema],
   sqlFunctions: textIndexFunctions,
-  afterSchema: fillTextIndex,
+  afterSchema: (db) => {
+    fillTextIndex(db)
+    fillFigures(db)
+  },
 }

@@ -2,16 +2,12 @@
 // and the whole record as JSON. Every statement names the company.
 import { randomUUID } from 'node:crypto'
 import { Refusal } from '../answer.ts'
-import type { Db } from '../db.ts'
+import { prepared, type Db } from '../db.ts'
 import { applyMoneyMoves, applyStockMoves, findSku, reverseDocument, unitFactor, type MoneyMove, type StockMove } from '../stock.ts'
+import { discountsSql } from './figures.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import type { FamilyDeclaration } from './types.ts'
 
-/**
- * A record's discount as the lists sum it. The status and search indexes carry it beside the
- * amount, so a list's totals are summed from the index without reading each record's body.
- */
-export const discountsSql = "CAST(CASE WHEN json_valid(body) THEN json_extract(body, '$.discountsMoney') END AS REAL)"
 
 export const documentsSchema = `
 CREATE TABLE IF NOT EXISTS documents (
@@ -138,7 +134,8 @@ export function writeDoc(db: Db, companyId: number, f: FamilyDeclaration, body: 
   const before = f.afterChange ? findDoc(db, companyId, meta.id)?.body : undefined
   const stored = { ...body, id: meta.id, status: meta.status }
   try {
-    db.prepare(`INSERT INTO documents (id, company_id, family, code, status, doc_date, party_id, title, store_id, user_id, amount, search, created_by, created_at, body)
+    // kept prepared: with the triggers of the text index and the figures, preparing costs more than the write
+    prepared(db, `INSERT INTO documents (id, company_id, family, code, status, doc_date, party_id, title, store_id, user_id, amount, search, created_by, created_at, body)
       VALUES (@id, @company, @family, @code, @status, @doc_date, @party_id, @title, @store_id, @user_id, @amount, @search, @created_by, @created_at, @body)
       ON CONFLICT(id) DO UPDATE SET code = excluded.code, status = excluded.status, doc_date = excluded.doc_date, party_id = excluded.party_id,
         title = excluded.title, store_id = excluded.store_id, user_id = excluded.user_id, amount = excluded.amount, search = excluded.search, body = excluded.body
@@ -158,14 +155,14 @@ export function setStatus(db: Db, companyId: number, id: string, status: number,
   if (!row) throw new Refusal('单据不存在或已删除', 400)
   const before = JSON.parse(row.body) as DocBody
   const body = { ...before, ...patch, status }
-  db.prepare('UPDATE documents SET status = ?, body = ? WHERE company_id = ? AND id = ?').run(status, JSON.stringify(body), companyId, id)
+  prepared(db, 'UPDATE documents SET status = ?, body = ? WHERE company_id = ? AND id = ?').run(status, JSON.stringify(body), companyId, id)
   families.get(row.family)?.afterChange?.(db, companyId, before, body)
 }
 
 /** Removes a record; the family hears of it as of any other change. */
 export function removeDoc(db: Db, companyId: number, f: FamilyDeclaration, id: string): void {
   const before = f.afterChange ? findDoc(db, companyId, id)?.body : undefined
-  db.prepare('DELETE FROM documents WHERE company_id = ? AND id = ?').run(companyId, id)
+  prepared(db, 'DELETE FROM documents WHERE company_id = ? AND id = ?').run(companyId, id)
   f.afterChange?.(db, companyId, before, undefined)
 }
 

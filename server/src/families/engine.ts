@@ -6,7 +6,8 @@ import { freshCode } from '../operations/code.ts'
 import { companyOf, requireRight, type Access, type OperationContext, type OperationHandler, type Registry } from '../operations/registry.ts'
 import { findSku, hasMoves, unitFactor } from '../stock.ts'
 import { cancelFlow, completeDocument, likeEscape, markCopiesRead, openLastStep, paging, removeFlow, startFlow, taskFlags } from '../workflow.ts'
-import { searchFilter } from './text_index.ts'
+import { searchFilter, textMatch } from './text_index.ts'
+import { documentsFrom, figureSql, figuresPage, type Figure, type FiguresFilter } from './figures.ts'
 import { printAnswer, wantsPrint } from './print_answer.ts'
 import { applyEffect, declareFamily, family, loadDoc, newId, removeDoc, reverseEffect, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { readFields, readLines, roundMoney, toNumber, familyFieldLabel } from './fields.ts'
@@ -164,6 +165,42 @@ function idList(v: unknown): string[] {
   return []
 }
 
+interface Listed {
+  agg: { n: number; s: number }
+  sums: Record<string, number>
+  rows: DocRow[]
+  /** The listed rows as a filter on the documents table, for a family's own totals. */
+  from: { sql: string; args: unknown[] }
+}
+
+const pageRows = 'SELECT * FROM documents WHERE rowid IN (SELECT value FROM json_each(?)) ORDER BY doc_date DESC, rowid DESC'
+
+function figuresList(db: Db, filter: FiguresFilter, listSums: Record<string, Figure>, size: number, offset: number): Listed {
+  // one read: a page counted from the oldest match must see the count it was worked out from
+  return db.transaction(() => {
+    const got = figuresPage(db, filter, listSums, size, offset)
+    const rows = got.page.length ? (prepared(db, pageRows).all(JSON.stringify(got.page)) as DocRow[]) : []
+    return { agg: got, sums: got.sums, rows, from: documentsFrom(filter) }
+  })()
+}
+
+function documentsList(db: Db, where: string[], args: unknown[], texts: string[], withinDates: boolean, listSums: Record<string, Figure>, size: number, offset: number): Listed {
+  where = [...where]
+  args = [...args]
+  for (const v of texts) {
+    const filter = searchFilter(db, v, withinDates)
+    where.push(filter.sql)
+    args.push(filter.arg)
+  }
+  const sql = `FROM documents WHERE ${where.join(' AND ')}`
+  const extra = Object.entries(listSums)
+  const agg = prepared(db, `SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS s${extra.map(([k, col]) => `, COALESCE(SUM(${figureSql[col]}), 0) AS "${k}"`).join('')} ${sql}`)
+    .get(...args) as { n: number; s: number } & Record<string, number>
+  // the page is picked from the indexes alone; only its own rows are read whole
+  const rows = prepared(db, `SELECT * FROM documents WHERE rowid IN (SELECT rowid ${sql} ORDER BY doc_date DESC, rowid DESC LIMIT ? OFFSET ?) ORDER BY doc_date DESC, rowid DESC`).all(...args, size, offset) as DocRow[]
+  return { agg, sums: Object.fromEntries(extra.map(([k]) => [k, agg[k]])), rows, from: { sql, args } }
+}
+
 function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnabled = false): { list: DocBody[]; pageCount: number; totalCount: number; total: DocBody } {
   const where = ['company_id = ?', 'family = ?']
   const args: unknown[] = [a.companyId, f.name]
@@ -179,26 +216,29 @@ function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnab
     args.push(end)
   }
   const st = params.status
+  let status: number | undefined
   if (onlyEnabled && f.master && f.defaultStatus !== undefined) {
-    where.push('status = ?')
-    args.push(f.defaultStatus)
+    status = f.defaultStatus
   } else if (st !== undefined && st !== null && st !== '' && !(f.allStatus === 0 && Number(st) === 0)) {
-    const n = toNumber(st)
-    if (n === undefined) throw new Refusal('状态不正确', 400)
-    where.push('status = ?')
-    args.push(n)
+    status = toNumber(st)
+    if (status === undefined) throw new Refusal('状态不正确', 400)
   }
+  if (status !== undefined) {
+    where.push('status = ?')
+    args.push(status)
+  }
+  // over all dates, a text search filtered by nothing but the status is answered from the figures table
+  const plain = where.length
   if (typeof params.code === 'string' && params.code.trim()) {
     where.push("code LIKE ? ESCAPE '\\'")
     args.push(`%${likeEscape(params.code.trim())}%`)
   }
+  const texts: string[] = []
   for (const k of textFilterKeys) {
     const v = params[k]
     if (typeof v !== 'string' || !v.trim()) continue
     if (v.length > 100) throw new Refusal('搜索内容过长', 400)
-    const filter = searchFilter(a.db, v, Boolean(begin || end))
-    where.push(filter.sql)
-    args.push(filter.arg)
+    texts.push(v)
   }
   const projects = idList(params.projectIds)
   if (projects.length) {
@@ -215,20 +255,18 @@ function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnab
     where.push(extra.sql)
     args.push(...extra.args)
   }
-  const sql = `FROM documents WHERE ${where.join(' AND ')}`
-  const extra = Object.entries(f.listSums ?? {})
-  const agg = prepared(a.db, `SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS s${extra.map(([k, e]) => `, COALESCE(SUM(${e}), 0) AS "${k}"`).join('')} ${sql}`)
-    .get(...args) as { n: number; s: number } & Record<string, number>
-  const sums = Object.fromEntries(extra.map(([k]) => [k, agg[k]]))
   const { index, size } = paging(params)
-  // the page is picked from the indexes alone; only its own rows are read whole
-  const rows = prepared(a.db, `SELECT * FROM documents WHERE rowid IN (SELECT rowid ${sql} ORDER BY doc_date DESC, rowid DESC LIMIT ? OFFSET ?) ORDER BY doc_date DESC, rowid DESC`).all(...args, size, (index - 1) * size) as DocRow[]
+  const match = !begin && !end && texts.length === 1 && where.length === plain ? textMatch(texts[0].trim().toLowerCase()) : undefined
+  const listed = match
+    ? figuresList(a.db, { companyId: a.companyId, family: f.name, status, match }, f.listSums ?? {}, size, (index - 1) * size)
+    : documentsList(a.db, where, args, texts, Boolean(begin || end), f.listSums ?? {}, size, (index - 1) * size)
+  const { agg, sums, rows, from } = listed
   const sum = roundMoney(agg.s)
   return {
     list: rows.map((r) => listRow(f, r, JSON.parse(r.body) as DocBody, a)),
     pageCount: Math.max(1, Math.ceil(agg.n / size)),
     totalCount: agg.n,
-    total: { totalMoney: sum, totalAmount: sum, totalAmountRmb: sum.toFixed(2), totalMoneyRmb: sum.toFixed(2), ...f.listTotals?.(sql, args, a, sums) },
+    total: { totalMoney: sum, totalAmount: sum, totalAmountRmb: sum.toFixed(2), totalMoneyRmb: sum.toFixed(2), ...f.listTotals?.(from.sql, from.args, a, sums) },
   }
 }
 

@@ -2,10 +2,11 @@
 // receipt taken with it, the client's advances offset against it, the sales fees spread over
 // its lines, what its source order still waits for, and the modification of a completed note.
 import { Refusal } from '../answer.ts'
+import { prepared } from '../db.ts'
 import { reverseDocument } from '../stock.ts'
 import { text, toNumber } from '../values.ts'
 import { served } from './common.ts'
-import { applyEffect, discountsSql, loadDoc, writeDoc, family, type DocBody } from './documents.ts'
+import { applyEffect, loadDoc, writeDoc, family, type DocBody } from './documents.ts'
 import { genericAction, readRecord } from './engine.ts'
 import { roundMoney } from './fields.ts'
 import { madeFromOrder, orderMark } from './orders.ts'
@@ -108,14 +109,14 @@ function listFilters(params: DocBody): { sql: string; args: unknown[] }[] {
   return out
 }
 
-/** Summed with the list's count, through the indexes that carry the discount. */
-const listSums = { due: 'amount', discounts: discountsSql }
+/** Summed with the list's count, through the indexes (and the figures table) that carry the discount. */
+const listSums = { due: 'amount', discounts: 'discounts' } as const
 
 function listTotals(from: string, args: unknown[], a: EngineApi, sums: Record<string, number>): DocBody {
   const done = family('SaleClearing')!.lifecycle!.done
   const row = { due: sums.due, discounts: sums.discounts }
   // the receipts' lines are read once, each checked against the listed notes, instead of once per note
-  const cleared = (a.db.prepare(`SELECT COALESCE(SUM(CAST(json_extract(o.value, '$.money') AS REAL)), 0) AS s FROM documents c, json_each(c.body, '$.orderJson') o
+  const cleared = (prepared(a.db, `SELECT COALESCE(SUM(CAST(json_extract(o.value, '$.money') AS REAL)), 0) AS s FROM documents c, json_each(c.body, '$.orderJson') o
     WHERE c.company_id = ? AND c.family = 'SaleClearing' AND c.status = ? AND EXISTS (SELECT 1 ${from} AND id = json_extract(o.value, '$.id'))`)
     .get(a.companyId, done, ...args) as { s: number }).s
   return {

@@ -78,8 +78,9 @@ export interface SearchFilter {
 }
 
 /**
- * The lists' "contains" filter on the search text. Over all dates a search with few matches seeks
- * the full-text index; within a date range, or for a common word, the rows are checked as they are read.
+ * The lists' "contains" filter on the search text, for a list filtered by more than the text and
+ * the status (those are counted from the figures table). Over all dates a search with few matches
+ * seeks the full-text index; within a date range, or for a common word, the rows are checked as they are read.
  */
 export function searchFilter(db: Db, term: string, withinDates: boolean): SearchFilter {
   const t = term.trim().toLowerCase()

@@ -1,6 +1,7 @@
 // A family is data: its controller, statuses, fields and which generic actions it answers.
 // The engine (engine.ts) reads these declarations; nothing family-specific lives there.
 import type { Db } from '../db.ts'
+import type { Figure } from './figures.ts'
 import type { Access, OperationContext } from '../operations/registry.ts'
 import type { AnyFamily, FieldDecl, LinesDecl, Lifecycle, RightName, StatusDecl } from '../../../src/families/types.ts'
 
@@ -110,8 +111,8 @@ export interface FamilyDeclaration {
   listFilters?: (params: Record<string, unknown>, api: EngineApi) => { sql: string; args: unknown[] }[]
   /** Further sums of the listed rows, computed by SQL over the same rows (`from` is the list's FROM … WHERE). */
   listTotals?: (from: string, args: unknown[], api: EngineApi, sums: Record<string, number>) => Record<string, unknown>
-  /** Sums of SQL over the listed rows that the list's own count and sum compute in the same pass, handed to listTotals by name. */
-  listSums?: Record<string, string>
+  /** Sums of document figures over the listed rows that the list's own count and sum compute in the same pass, handed to listTotals by name. */
+  listSums?: Record<string, Figure>
   /** Extra fields of a list row, computed when it is read. */
   listRow?: (row: { id: string; status: number; amount: number }, body: Record<string, unknown>, api: EngineApi) => Record<string, unknown>
 }

@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { openDb, type Db } from '../db.ts'
+import { dbPartsOf } from '../module.ts'
+import { storageModule } from '../storage.ts'
+import { family, newId, writeDoc } from './documents.ts'
+import { basics, buildKit, companyA, companyB, people, type Kit } from './test-kit.ts'
+
+/** The figures table and the counts as the documents table says they should be. */
+function expectInStep(db: Db): void {
+  const held = db.prepare('SELECT id, company_id, family, status, doc_date, amount, discounts FROM document_figures ORDER BY id').all()
+  const due = db.prepare(`SELECT rowid AS id, company_id, family, status, doc_date, amount,
+    CAST(CASE WHEN json_valid(body) THEN json_extract(body, '$.discountsMoney') END AS REAL) AS discounts FROM documents ORDER BY rowid`).all()
+  expect(held).toEqual(due)
+  expect(db.prepare('SELECT company_id, family, n FROM document_counts WHERE n <> 0 ORDER BY company_id, family').all())
+    .toEqual(db.prepare('SELECT company_id, family, COUNT(*) AS n FROM documents GROUP BY company_id, family ORDER BY company_id, family').all())
+}
+
+describe('the document figures follow every write', () => {
+  let kit: Kit
+  let b: Awaited<ReturnType<typeof basics>>
+  beforeAll(async () => {
+    kit = await buildKit()
+    b = await basics(kit)
+  })
+  afterAll(() => kit.h.app.close())
+
+  async function listed(content: string, status?: number): Promise<{ notes: string[]; count: number; total: number }> {
+    const r = await kit.call('boss', 'SaleOrder/QueryList', { content, pageIndex: 1, pageSize: 50, ...(status === undefined ? {} : { status }) })
+    expect(r.code, r.msg).toBe(200)
+    return { notes: (r.data.list as { note: string }[]).map((d) => d.note).sort(), count: r.data.totalCount, total: r.data.total.totalMoney }
+  }
+
+  it('counts and sums what Add and Save wrote, drops what Delete removed, follows a status change and ignores a rolled-back write', async () => {
+    // under approval, so the orders stay editable and deletable
+    kit.flow(companyA, 'SaleOrder', { steps: [{ name: '审核', approvers: [people.approver.Id] }] })
+    const order = (note: string, price: number) => ({ personId: b.client, signTime: '2024-06-01', note, products: [{ skuId: b.plain, quantity: 2, price }] })
+    const add = async (note: string, price: number) => (await kit.ok('SaleOrder/Add', order(note, price))).id as string
+    const first = await add('红色雨伞加急', 3)
+    const second = await add('蓝色雨伞', 5)
+    const pending = family('SaleOrder')!.lifecycle!.pending
+    const voided = family('SaleOrder')!.lifecycle!.voided
+    const steps: [string, () => Promise<unknown>, [term: string, status: number | undefined, notes: string[], total: number][]][] = [
+      ['after Add', async () => {}, [['雨伞', undefined, ['红色雨伞加急', '蓝色雨伞'], 16], ['加急', undefined, ['红色雨伞加急'], 6], ['雨伞', pending, ['红色雨伞加急', '蓝色雨伞'], 16]]],
+      ['after Save', () => kit.ok('SaleOrder/Save', { id: second, ...order('绿色雨伞', 7) }),
+        [['蓝色', undefined, [], 0], ['雨伞', undefined, ['红色雨伞加急', '绿色雨伞'], 20], ['绿色', undefined, ['绿色雨伞'], 14]]],
+      ['after a rolled-back write', async () => {
+        const f = family('SaleOrder')!
+        expect(() => kit.h.db.transaction(() => {
+          writeDoc(kit.h.db, companyA, f, { note: '回滚的雨伞', discountsMoney: 1 }, { id: newId(), status: 1, createdBy: '1' })
+          writeDoc(kit.h.db, companyA, f, { note: '回滚后改写' }, { id: first, status: 1, createdBy: '1' })
+          throw new Error('stop')
+        })()).toThrow('stop')
+      }, [['回滚', undefined, [], 0], ['雨伞', undefined, ['红色雨伞加急', '绿色雨伞'], 20], ['雨伞', pending, ['红色雨伞加急', '绿色雨伞'], 20]]],
+      ['after a void', () => kit.ok('SaleOrder/Obsolete', { id: first }),
+        [['雨伞', pending, ['绿色雨伞'], 14], ['雨伞', voided, ['红色雨伞加急'], 6], ['雨伞', undefined, ['红色雨伞加急', '绿色雨伞'], 20]]],
+      ['after Delete', () => kit.ok('SaleOrder/Delete', { id: first }), [['加急', undefined, [], 0], ['雨伞', undefined, ['绿色雨伞'], 14], ['雨伞', voided, [], 0]]],
+    ]
+    for (const [when, write, expected] of steps) {
+      await write()
+      expectInStep(kit.h.db)
+      for (const [term, status, notes, total] of expected) {
+        expect(await listed(term, status), `${term} ${status ?? ''} ${when}`).toEqual({ notes, count: notes.length, total })
+      }
+    }
+  })
+})
+
+describe('a text search over all dates answers what the scan of the rows answers', () => {
+  let kit: Kit
+  beforeAll(async () => {
+    kit = await buildKit()
+    const f = family('SaleOut')!
+    const statuses = f.statuses.map((s) => s.code)
+    const write = (company: number, i: number, fam = f) => {
+      // few dates, so many notes share one and the order falls to the rowid
+      const date = `2024-0${1 + (i % 9)}-${String(1 + (i % 3)).padStart(2, '0')}`
+      const note = [i % 2 ? '常见' : '普通', i % 10 === 3 ? '少有' : '', i % 60 === 7 ? '罕见' : ''].join(' ')
+      const body = { code: `XSCK${date.replace(/-/g, '')}${String(i).padStart(4, '0')}`, orderDate: date, personId: 'p', personName: `客户${i % 4}`, note,
+        discountsMoney: i % 5 ? 0 : i % 7, items: [{ skuId: 'k', quantity: 1 + (i % 3), price: 1.1 + (i % 11), totalMoney: (1 + (i % 3)) * (1.1 + (i % 11)) }] }
+      writeDoc(kit.h.db, company, fam, body, { id: newId(), status: statuses[i % statuses.length], createdBy: '1' })
+    }
+    kit.h.db.transaction(() => {
+      for (let i = 0; i < 300; i++) write(companyA, i)
+      // the same words in another company and another family, which no list of this one may count
+      for (let i = 0; i < 40; i++) write(companyB, i)
+      for (let i = 0; i < 40; i++) write(companyA, i, family('SaleOrder')!)
+    })()
+  })
+  afterAll(() => kit.h.app.close())
+
+  // a common word (the date walk), a rare one (the sort), a document number, a customer, one character (the scan itself), none
+  const terms = ['常见', '少有', '罕见', 'xsck202403', '客户2', '常', '不存在']
+  it.each(terms)('%s', async (content) => {
+    const shapes = [
+      ...[1, 2, 7, 15, 16, 30].map((pageIndex) => ({ pageIndex, pageSize: 10 })),
+      { pageIndex: 1, pageSize: 200 },
+      { pageIndex: 4, pageSize: 7, status: family('SaleOut')!.statuses[1].code },
+    ]
+    for (const shape of shapes) {
+      const all = await kit.ok('SaleOut/QueryList', { content, ...shape })
+      // a date range that holds every note makes the list scan the rows
+      const scanned = await kit.ok('SaleOut/QueryList', { content, ...shape, beginDate: '2000-01-01' })
+      expect(all, `${content} ${JSON.stringify(shape)}`).toEqual(scanned)
+    }
+    const everything = await kit.ok('SaleOut/QueryList', { content, pageIndex: 1, pageSize: 500 })
+    expect(everything.list.every((d: { note: string; code: string; personName: string }) => `${d.code} ${d.personName} ${d.note}`.toLowerCase().includes(content))).toBe(true)
+  })
+})
+
+describe('a database made before the figures table', () => {
+  it('is filled once when it is opened', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qmx-figures-'))
+    const parts = dbPartsOf([storageModule])
+    const before = openDb(dir, parts)
+    const ins = before.prepare("INSERT INTO documents (id, company_id, family, status, doc_date, amount, search, created_at, body) VALUES (?, ?, 'SaleOut', 1, '2024-01-02', ?, '老单据', '', ?)")
+    ins.run('d1', 1, 12.5, '{"discountsMoney": 2}')
+    ins.run('d2', 1, 3, '{"discountsMoney": "7.5"}')
+    ins.run('d3', 2, 4, '{}')
+    // as a database made before the table: the table and its counts empty and its marker gone
+    before.exec("DELETE FROM document_figures; DELETE FROM document_counts; DELETE FROM meta WHERE key = 'document_figures'")
+    before.close()
+    const after = openDb(dir, parts)
+    expect(after.prepare('SELECT COUNT(*) AS n FROM document_figures').get()).toEqual({ n: 3 })
+    expectInStep(after)
+    after.close()
+  })
+})

@@ -1,0 +1,143 @@
+// A narrow copy of each document's list figures (company, family, status, date, amount, discount),
+// keyed by the documents' rowid as the text index is. A list searched by text over all dates counts
+// and sums its matches from here, one small row per match, instead of reading each wide JSON row;
+// and it picks its page by sorting those rows or by walking this table's date index, checking
+// each entry against the text matches.
+//
+// Triggers on the documents table keep it in step, as they keep the text index: every write
+// changes both inside its own transaction, and a rolled-back write leaves neither changed.
+// The number of each company's documents of a family is kept beside them, as the cost of the
+// date walk depends on it.
+import { getMeta, prepared, setMeta, type Db } from '../db.ts'
+
+const figuresVersion = '1'
+
+/**
+ * A record's discount as the lists sum it. The documents' status and search indexes carry it
+ * beside the amount, as this table does, so a list's totals are summed without reading each
+ * record's body.
+ */
+export const discountsSql = "CAST(CASE WHEN json_valid(body) THEN json_extract(body, '$.discountsMoney') END AS REAL)"
+
+/** The figures a list may sum, as stored here and as read from a documents row. */
+export const figureSql = { amount: 'amount', discounts: discountsSql } as const
+export type Figure = keyof typeof figureSql
+
+const discountsOf = (row: 'new' | 'documents') => discountsSql.replaceAll('body', `${row}.body`)
+
+/** The figures table, its counts and its triggers; applied after the documents table. */
+export const figuresSchema = `
+CREATE TABLE IF NOT EXISTS document_figures (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL,
+  family TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  doc_date TEXT NOT NULL,
+  amount REAL NOT NULL,
+  discounts REAL
+);
+CREATE INDEX IF NOT EXISTS document_figures_by_date ON document_figures(company_id, family, doc_date, status);
+CREATE TABLE IF NOT EXISTS document_counts (
+  company_id INTEGER NOT NULL,
+  family TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (company_id, family)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS document_figures_insert AFTER INSERT ON documents BEGIN
+  INSERT INTO document_figures (id, company_id, family, status, doc_date, amount, discounts)
+    VALUES (new.rowid, new.company_id, new.family, new.status, new.doc_date, new.amount, ${discountsOf('new')});
+  INSERT INTO document_counts (company_id, family, n) VALUES (new.company_id, new.family, 1)
+    ON CONFLICT (company_id, family) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS document_figures_update AFTER UPDATE OF company_id, family, status, doc_date, amount, body ON documents BEGIN
+  UPDATE document_figures SET company_id = new.company_id, family = new.family, status = new.status, doc_date = new.doc_date,
+    amount = new.amount, discounts = ${discountsOf('new')} WHERE id = new.rowid;
+END;
+CREATE TRIGGER IF NOT EXISTS document_counts_move AFTER UPDATE OF company_id, family ON documents
+  WHEN old.company_id IS NOT new.company_id OR old.family IS NOT new.family BEGIN
+  UPDATE document_counts SET n = n - 1 WHERE company_id = old.company_id AND family = old.family;
+  INSERT INTO document_counts (company_id, family, n) VALUES (new.company_id, new.family, 1)
+    ON CONFLICT (company_id, family) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS document_figures_delete AFTER DELETE ON documents BEGIN
+  DELETE FROM document_figures WHERE id = old.rowid;
+  UPDATE document_counts SET n = n - 1 WHERE company_id = old.company_id AND family = old.family;
+END;
+`
+
+/** A database made before the figures table (or with an older form of it) is filled once, here. */
+export function fillFigures(db: Db): void {
+  if (getMeta(db, 'document_figures') === figuresVersion) return
+  db.transaction(() => {
+    db.exec('DELETE FROM document_figures; DELETE FROM document_counts')
+    db.exec(`INSERT INTO document_figures (id, company_id, family, status, doc_date, amount, discounts)
+      SELECT rowid, company_id, family, status, doc_date, amount, ${discountsOf('documents')} FROM documents`)
+    db.exec('INSERT INTO document_counts (company_id, family, n) SELECT company_id, family, COUNT(*) FROM documents GROUP BY company_id, family')
+    setMeta(db, 'document_figures', figuresVersion)
+  })()
+}
+
+/** What a list searched by text over all dates filters on, beside the text. */
+export interface FiguresFilter {
+  companyId: number
+  family: string
+  status?: number
+  match: string
+}
+
+const matches = 'SELECT rowid FROM documents_text WHERE documents_text MATCH ?'
+
+function conditions(filter: FiguresFilter, table: string): { sql: string; args: unknown[] } {
+  const status = filter.status === undefined ? '' : ` AND ${table}.status = ?`
+  return { sql: `${table}.company_id = ? AND ${table}.family = ?${status}`, args: [filter.companyId, filter.family, ...(filter.status === undefined ? [] : [filter.status])] }
+}
+
+/** The same rows as a filter on the documents table, for the totals a family reads from its records. */
+export function documentsFrom(filter: FiguresFilter): { sql: string; args: unknown[] } {
+  const c = conditions(filter, 'documents')
+  return { sql: `FROM documents WHERE ${c.sql} AND rowid IN (${matches})`, args: [...c.args, filter.match] }
+}
+
+export interface FiguresPage {
+  n: number
+  s: number
+  sums: Record<string, number>
+  /** The page's rowids, newest first. */
+  page: number[]
+}
+
+/**
+ * Count, sums and one page of the documents that match. The count and sums read each match's
+ * figures row; the page is picked either by sorting those rows or by walking the date index from
+ * the newest (or the oldest) match, whichever reads less for this many matches, this deep a page
+ * and this large a family.
+ */
+export function figuresPage(db: Db, filter: FiguresFilter, sums: Record<string, Figure>, size: number, offset: number): FiguresPage {
+  const c = conditions(filter, 'f')
+  const extra = Object.entries(sums)
+  // the text matches drive the join: each is looked up by rowid in the narrow table
+  const agg = prepared(db, `SELECT COUNT(*) AS n, COALESCE(SUM(f.amount), 0) AS s, MIN(f.doc_date) AS first, MAX(f.doc_date) AS last${extra.map(([k, col]) => `, COALESCE(SUM(f.${col}), 0) AS "${k}"`).join('')}
+    FROM documents_text t CROSS JOIN document_figures f ON f.id = t.rowid WHERE documents_text MATCH ? AND ${c.sql}`)
+    .get(filter.match, ...c.args) as { n: number; s: number; first: string | null; last: string | null } & Record<string, number>
+  const out = { n: agg.n, s: agg.s, sums: Object.fromEntries(extra.map(([k]) => [k, agg[k]])), page: [] as number[] }
+  if (!agg.n || offset >= agg.n) return out
+  const familySize = (prepared(db, 'SELECT n FROM document_counts WHERE company_id = ? AND family = ?').get(filter.companyId, filter.family) as { n: number } | undefined)?.n ?? agg.n
+  // a page in the older half is walked up from the oldest match, and read back newest first
+  const fromOldest = offset + size / 2 > agg.n / 2
+  const limit = Math.min(size, agg.n - offset)
+  const skip = fromOldest ? agg.n - offset - limit : offset
+  // spread evenly, the walk reads (skip + limit) / n of the family's index entries; each costs
+  // about a quarter of looking up and sorting one match
+  const walk = (skip + limit) * familySize < 4 * agg.n * agg.n
+  if (walk) {
+    const w = conditions(filter, 'document_figures')
+    const order = fromOldest ? 'doc_date, id' : 'doc_date DESC, id DESC'
+    out.page = prepared(db, `SELECT id FROM document_figures INDEXED BY document_figures_by_date WHERE ${w.sql} AND doc_date BETWEEN ? AND ? AND +id IN (${matches})
+      ORDER BY ${order} LIMIT ? OFFSET ?`).pluck().all(...w.args, agg.first, agg.last, filter.match, limit, skip) as number[]
+    if (fromOldest) out.page.reverse()
+  } else {
+    out.page = prepared(db, `SELECT f.id FROM documents_text t CROSS JOIN document_figures f ON f.id = t.rowid WHERE documents_text MATCH ? AND ${c.sql}
+      ORDER BY f.doc_date DESC, f.id DESC LIMIT ? OFFSET ?`).pluck().all(filter.match, ...c.args, size, offset) as number[]
+  }
+  return out
+}
