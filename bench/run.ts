@@ -1,7 +1,7 @@
 // npm run bench: size of what the entry page loads and the time until the tab bar is drawn.
 import { chromium } from 'playwright-core'
 import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
+import { mkdtempSync, readFileSync, existsSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { createServer } from 'node:http'
@@ -43,6 +43,12 @@ function entrySize(dist: string): { js: number; css: number } {
     }
   }
   return { js, css }
+}
+
+/** Gzip size of the page globals' chunk and its styles, which every page waits for before it shows. */
+function pageGlobalsSize(dist: string): number {
+  const assets = join(dist, 'assets')
+  return readdirSync(assets).filter((f) => /^page_globals[.-]/.test(f)).reduce((n, f) => n + gzipSync(readFileSync(join(assets, f))).length, 0)
 }
 
 /** Serves a built web app from a folder on a loopback port, for the bare build. */
@@ -129,6 +135,7 @@ const saleReports = await saleReportRows()
 buildIfNeeded(root)
 const bareDist = buildBare(root)
 const size = entrySize(dist)
+const globals = pageGlobalsSize(dist)
 const bare = entrySize(bareDist)
 const service = await startService()
 const appTime = await timeToTabBar(service.url)
@@ -141,6 +148,7 @@ const rows = [
   ['entry JavaScript (gzip)', `${kib(size.js)} (bare uni-app ${kib(bare.js)})`],
   ['entry CSS (gzip)', `${kib(size.css)} (bare uni-app ${kib(bare.css)})`],
   ['entry JS+CSS ÷ bare uni-app', `${((size.js + size.css) / (bare.js + bare.css)).toFixed(2)}× (aim ≤ 2×)`],
+  ['page globals chunk, loaded beside the entry before the first page shows (gzip)', `${kib(globals)}: entry + it ÷ bare uni-app ${((size.js + size.css + globals) / (bare.js + bare.css)).toFixed(2)}×`],
   ['navigation → tab bar drawn (median of 5)', `${appTime} ms (bare uni-app ${bareTime} ms)`],
   ['time to tab bar ÷ bare uni-app', `${(appTime / bareTime).toFixed(2)}× (aim ≤ 1.5×)`],
   ...decodeRows,
