@@ -77,7 +77,7 @@ describe('a text search over all dates answers what the scan of the rows answers
     const write = (company: number, i: number, fam = f) => {
       // few dates, so many notes share one and the order falls to the rowid
       const date = `2024-0${1 + (i % 9)}-${String(1 + (i % 3)).padStart(2, '0')}`
-      const note = [i % 2 ? '常见' : '普通', i % 10 === 3 ? '少有' : '', i % 60 === 7 ? '罕见' : ''].join(' ')
+      const note = [i % 2 ? '常见' : '普通', i % 10 === 3 ? '少有' : '', i % 60 === 7 ? '罕见' : '', i % 13 === 5 ? '"引号" 50% a_b Straße' : ''].join(' ')
       const body = { code: `XSCK${date.replace(/-/g, '')}${String(i).padStart(4, '0')}`, orderDate: date, personId: 'p', personName: `客户${i % 4}`, note,
         discountsMoney: i % 5 ? 0 : i % 7, items: [{ skuId: 'k', quantity: 1 + (i % 3), price: 1.1 + (i % 11), totalMoney: (1 + (i % 3)) * (1.1 + (i % 11)) }] }
       writeDoc(kit.h.db, company, fam, body, { id: newId(), status: statuses[i % statuses.length], createdBy: '1' })
@@ -91,8 +91,9 @@ describe('a text search over all dates answers what the scan of the rows answers
   })
   afterAll(() => kit.h.app.close())
 
-  // a common word (the date walk), a rare one (the sort), a document number, a customer, one character (the scan itself), none
-  const terms = ['常见', '少有', '罕见', 'xsck202403', '客户2', '常', '不存在']
+  // a common word (the date walk), a rare one (the sort), a document number, a customer, one character (the scan itself), none,
+  // and texts that mean something to a LIKE pattern or a full-text query
+  const terms = ['常见', '少有', '罕见', 'xsck202403', '客户2', '常', '不存在', '"引号"', '引号"', '50%', '_b', 'straße', 'OR', 'a*']
   it.each(terms)('%s', async (content) => {
     const shapes = [
       ...[1, 2, 7, 15, 16, 30].map((pageIndex) => ({ pageIndex, pageSize: 10 })),
