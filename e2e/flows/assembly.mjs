@@ -2,33 +2,7 @@
 // assembly started from it on the start page, scaled, submitted, approved and in stock; then a
 // blank disassembly of that product.
 
-async function call(base, path, body, token, method = 'POST') {
-  const url = new URL(`${base}/api/BraskoApi/${path}`)
-  if (method === 'GET') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v))
-  const res = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { 'BRASKO-USER-TOKEN': token } : {}) },
-    ...(method === 'POST' ? { body: JSON.stringify(body) } : {}),
-  })
-  const answer = await res.json()
-  if (answer.code !== 200) throw new Error(`${path} answered ${JSON.stringify(answer)}`)
-  return answer.data
-}
-
-const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
-
-async function signIn(page, base) {
-  const token = await call(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })
-  await page.goto(`${base}/`)
-  await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-  await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    return app.config.globalProperties.setUser(t)
-  }, token)
-  await page.reload()
-  await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
-  return token
-}
+import { service as call, shown, signIn } from '../steps.mjs'
 
 async function open(page, url) {
   await page.evaluate((u) => { location.hash = `#${u}` }, url)

@@ -3,32 +3,7 @@
 // discount; a telephone follow-up with a next date shows on the home page, in the feed and
 // among the follow-up reminders.
 
-async function service(base, path, body, token, method = 'POST') {
-  const url = method === 'GET' ? `${base}/api/BraskoApi/${path}?${new URLSearchParams(body)}` : `${base}/api/BraskoApi/${path}`
-  const res = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { 'BRASKO-USER-TOKEN': token } : {}) },
-    ...(method === 'GET' ? {} : { body: JSON.stringify(body) }),
-  })
-  const answer = await res.json()
-  if (answer.code !== 200) throw new Error(`${path} answered ${JSON.stringify(answer)}`)
-  return answer.data
-}
-
-const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
-
-async function signIn(page, base) {
-  const token = await service(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })
-  await page.goto(`${base}/`)
-  await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-  await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    return app.config.globalProperties.setUser(t)
-  }, token)
-  await page.reload()
-  await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
-  return token
-}
+import { service, shown, signIn } from '../steps.mjs'
 
 async function open(page, url) {
   await page.evaluate((u) => { location.hash = `#${u}` }, url)

@@ -2,31 +2,7 @@
 // a tag and a priced service are added; the batch picker, opened for a batch-managed goods,
 // writes the batch that expires first into the line of the page below.
 
-async function service(base, path, body, token) {
-  const res = await fetch(`${base}/api/BraskoApi/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { 'BRASKO-USER-TOKEN': token } : {}) },
-    body: JSON.stringify(body),
-  })
-  const answer = await res.json()
-  if (answer.code !== 200) throw new Error(`${path} answered ${JSON.stringify(answer)}`)
-  return answer.data
-}
-
-const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
-
-async function signIn(page, base) {
-  const token = await service(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })
-  await page.goto(`${base}/`)
-  await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-  await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    return app.config.globalProperties.setUser(t)
-  }, token)
-  await page.reload()
-  await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
-  return token
-}
+import { service, shown, signIn } from '../steps.mjs'
 
 /** Opens a page on top of the current one, as a control of the page would. */
 async function open(page, url) {
