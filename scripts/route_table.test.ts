@@ -37,7 +37,7 @@ export {}
 type Route = { path: string; alias?: string; loader: () => Promise<unknown>; meta: Record<string, unknown>; component: unknown }
 
 /** Runs a rewritten table with stand-ins for what the module imports, and returns its routes. */
-function run(code: string, subpackages: Record<string, Record<string, () => Promise<unknown>>>, hash = '') {
+function run(code: string, subpackages: Record<string, Record<string, () => Promise<unknown>>>, hash = '', wait: () => Promise<unknown> = () => Promise.resolve()) {
   const imported: string[] = []
   const body = code
     .replace(/^import .*$/gm, '')
@@ -52,8 +52,8 @@ function run(code: string, subpackages: Record<string, Record<string, () => Prom
   const window = { addEventListener: () => {} }
   const document = { readyState: 'loading' }
   const location = { hash }
-  const fn = new Function('load', 'setupPage', 'defineAsyncComponent', 'AsyncComponentOptions', 'getApp', 'window', 'document', 'location', `let routes; ${body}; return routes`)
-  const routes = fn(load, (c: unknown, file: string) => ({ c, file }), (o: unknown) => o, {}, () => undefined, window, document, location) as Route[]
+  const fn = new Function('load', 'setupPage', 'defineAsyncComponent', 'AsyncComponentOptions', 'getApp', 'window', 'document', 'location', 'pageLoadersWait', `let routes; ${body}; return routes`)
+  const routes = fn(load, (c: unknown, file: string) => ({ c, file }), (o: unknown) => o, {}, () => undefined, window, document, location, () => wait) as Route[]
   return { routes, imported }
 }
 
@@ -88,6 +88,23 @@ describe('route table', () => {
     expect(await routes[1].loader()).toBe('user page')
     expect(await routes[1].loader()).toBe('user page')
     expect(loads).toBe(1)
+  })
+
+  it('fetches the first page at once but makes no page before what pages wait for is there', async () => {
+    const { code } = rewriteRouteTable(generated, (pkg) => `./subpackage-${pkg}.js`, { pagesWaitFor: '/src/common/ready.ts' })
+    expect(code).toContain('import { pageLoadersWait } from "/src/common/ready.ts"')
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => { release = resolve })
+    const userPage = () => Promise.resolve('user page')
+    const { routes, imported } = run(code, { pagesA: { 'pagesA/user/user.vue': userPage }, pagesC: {} }, '#/pagesA/user/user', () => gate)
+    expect(imported).toEqual(['./subpackage-pagesA.js'])
+    const made: unknown[] = []
+    const pages = [routes[1].loader().then((p) => made.push(p)), routes[0].loader().then((p) => made.push(p))]
+    await new Promise((r) => setTimeout(r, 0))
+    expect(made).toEqual([])
+    release()
+    await Promise.all(pages)
+    expect(made).toEqual(['user page', { c: { page: './pages/index/index.vue' }, file: 'pages/index/index.vue' }])
   })
 
   it("writes a subpackage's loaders by page file", () => {

@@ -72,14 +72,23 @@ function plainMeta(meta: Record<string, unknown>): [string, boolean] | undefined
 
 const js = (v: unknown) => JSON.stringify(v)
 
+export interface TableOptions {
+  /** A module whose `pageLoadersWait()` gives what every page waits for before it is made. */
+  pagesWaitFor?: string
+}
+
 /** The code that makes the same table from rows; `subpackageId` names each subpackage's loader module. */
-export function writeRoutes(routes: PageRoute[], subpackageId: (pkg: string) => string): string {
+export function writeRoutes(routes: PageRoute[], subpackageId: (pkg: string) => string, options: TableOptions = {}): string {
   const packages = [...new Set(routes.map((r) => packageOf(r.file)).filter(Boolean))]
   const out: string[] = []
   out.push('const pageSetup = (file) => (com) => setupPage(com.default || com, file)')
+  // Pages wait in their loaders, not in the router: the first navigation, and with it the tab
+  // bar and the page's frame, goes ahead while the page and what it waits for arrive.
+  if (options.pagesWaitFor) out.push(`import { pageLoadersWait } from ${js(options.pagesWaitFor)}\nconst pageReady = pageLoadersWait()`)
+  const load = options.pagesWaitFor ? 'Promise.all([load(), pageReady()]).then((loaded) => loaded[0])' : 'load()'
   // a loader runs once however often it is asked: the page named by the address starts loading
   // with the entry (below), and the router's async page then takes the same promise
-  out.push('const once = (load) => { let p; return () => p || (p = load().catch((e) => { p = undefined; throw e })) }')
+  out.push(`const once = (load) => { let p; return () => p || (p = ${load}.catch((e) => { p = undefined; throw e })) }`)
   out.push('const plainMeta = (titleText, pull) => extend(pull ? { enablePullDownRefresh: true } : {}, { navigationBar: { titleText, style: "custom", type: "default" }, isNVue: false })')
   out.push(`const subpackages = {${packages.map((p) => `${js(p)}: () => import(${js(subpackageId(p))})`).join(', ')}}`)
   out.push('const inSubpackage = (pkg, file) => () => subpackages[pkg]().then((m) => m.default[file]())')
@@ -119,12 +128,12 @@ export function writeSubpackage(routes: PageRoute[], pkg: string, srcDir: string
 }
 
 /** The generated module with its loaders, components and route list replaced. */
-export function rewriteRouteTable(code: string, subpackageId: (pkg: string) => string): { code: string; routes: PageRoute[] } {
+export function rewriteRouteTable(code: string, subpackageId: (pkg: string) => string, options: TableOptions = {}): { code: string; routes: PageRoute[] } {
   const routes = readRoutes(code)
   const start = code.indexOf(tableStart)
   const end = code.indexOf(tableEnd) + tableEnd.length
   const head = code.slice(0, start).replace(loaderLine, '').replace(componentLine, '')
-  return { code: head + writeRoutes(routes, subpackageId) + code.slice(end), routes }
+  return { code: head + writeRoutes(routes, subpackageId, options) + code.slice(end), routes }
 }
 
 // A subpackage's loader module is named as if it were a file beside the route table, so that
@@ -132,7 +141,7 @@ export function rewriteRouteTable(code: string, subpackageId: (pkg: string) => s
 const subpackageFile = (pkg: string) => `subpackage-${pkg}.js`
 
 /** The Vite plugin: web builds only; the dev server keeps uni's table. */
-export function routeTable(): Plugin {
+export function routeTable(options: TableOptions = {}): Plugin {
   let routes: PageRoute[] = []
   let srcDir = ''
   return {
@@ -152,7 +161,7 @@ export function routeTable(): Plugin {
     transform(code, id) {
       if (!id.endsWith('/pages-json-js') || process.env.UNI_PLATFORM !== 'h5') return undefined
       srcDir = id.slice(0, -'/pages-json-js'.length)
-      const out = rewriteRouteTable(code, (pkg) => './' + subpackageFile(pkg))
+      const out = rewriteRouteTable(code, (pkg) => './' + subpackageFile(pkg), options)
       routes = out.routes
       return { code: out.code, map: null }
     },

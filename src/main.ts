@@ -2,7 +2,7 @@ import { createSSRApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import { store } from './store'
 import { storeMixin, themeMixin } from './store/mixin'
-import { setPageGlobals } from './common/page_globals_ready'
+import { setPageGlobals, pageLoadersWaitForGlobals } from './common/page_globals_ready'
 // #ifndef H5
 import * as pageGlobals from './common/page_globals'
 // #endif
@@ -10,7 +10,8 @@ import * as pageGlobals from './common/page_globals'
 type Router = { beforeEach(guard: () => Promise<void>): () => void }
 
 // The web build draws its first screen before the page globals have arrived: they are fetched
-// at once beside it, and the first navigation waits for them, so no page runs without them.
+// at once beside it. The built route table's page loaders wait for them; where uni's own table
+// serves (the dev server) the first navigation waits instead. Either way no page runs without them.
 function holdFirstNavigation(app: VueApp, ready: Promise<unknown>): void {
   const mount = app.mount.bind(app)
   app.mount = ((...args: Parameters<VueApp['mount']>) => {
@@ -38,7 +39,7 @@ export function createApp() {
     m.installPageGlobals(app)
     return m
   })
-  holdFirstNavigation(app, ready)
+  if (!pageLoadersWaitForGlobals()) holdFirstNavigation(app, ready)
   setPageGlobals(ready)
   // #endif
   // #ifndef H5

@@ -6,6 +6,7 @@ import { $api } from './api'
 import { onAppHide, onAppShow } from './websocket'
 import { GXZTYS, JCGX, upgradeDialog, upgradeSettings, type VersionRecord } from './update'
 import { upgradeRuntime } from '../platform/upgrade'
+import { launchSystemInfo } from './system_info'
 
 /** The platform name from the system information, once it has arrived. */
 let recordedPlatform: string | undefined
@@ -17,16 +18,13 @@ export function customBarHeight(platform: string, statusBar: number): number {
 
 function measureBars(app: ComponentPublicInstance): void {
   const globals = app.$.appContext.config.globalProperties
-  uni.getSystemInfo({
-    success(info) {
-      const platform = String(info.platform ?? '')
-      const statusBar = Number(info.statusBarHeight) || 0
-      recordedPlatform = platform
-      globals.SystemInfo = platform
-      globals.StatusBar = statusBar
-      globals.CustomBar = customBarHeight(platform, statusBar)
-    },
-  })
+  const info = launchSystemInfo()
+  const platform = String(info.platform ?? '')
+  const statusBar = Number(info.statusBarHeight) || 0
+  recordedPlatform = platform
+  globals.SystemInfo = platform
+  globals.StatusBar = statusBar
+  globals.CustomBar = customBarHeight(platform, statusBar)
 }
 
 export function offerUpdate(record: VersionRecord): void {

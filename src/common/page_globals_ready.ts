@@ -3,9 +3,29 @@
 type PageGlobals = typeof import('./page_globals')
 
 let ready: Promise<PageGlobals> | undefined
+let installed: (loaded: Promise<PageGlobals>) => void = () => {}
+const pagesMayLoad = new Promise<PageGlobals>((resolve) => {
+  installed = resolve
+})
+let loadersWait = false
 
 export function setPageGlobals(loaded: Promise<PageGlobals>): void {
   ready = loaded
+  installed(loaded)
+}
+
+/**
+ * For the web build's route table: every page loader waits on what this gives, which settles
+ * once main.ts has installed the page globals (it may be asked before main.ts has run).
+ */
+export function pageLoadersWait(): () => Promise<PageGlobals> {
+  loadersWait = true
+  return () => pagesMayLoad
+}
+
+/** Whether the page loaders wait themselves; without them main.ts holds the first navigation. */
+export function pageLoadersWaitForGlobals(): boolean {
+  return loadersWait
 }
 
 /** Runs `use` with the installed module; before main.ts has run there is nothing to run it with. */

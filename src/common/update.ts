@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { config } from './config'
 import { $com } from './com'
 import { upgradeRuntime, type InstallOutcome } from '../platform/upgrade'
+import { devicePlatform } from './system_info'
 
 export interface VersionRecord {
   version?: string
@@ -102,7 +103,7 @@ export function JCGX(callback: (result: UpdateResult) => void): void {
         return
       }
       uni.hideLoading()
-      const platform = String(uni.getSystemInfoSync().platform ?? '')
+      const platform = devicePlatform()
       const installed = upgradeRuntime().installedVersion() ?? $com.version
       const found = pickUpdate(file, platform, installed, $com.wgtVersion)
       callback(found ? { Status: 0, version: found } : { Status: 1, version: '' })
@@ -140,7 +141,7 @@ const storeItemId = import.meta.env.VITE_APP_STORE_ID ?? ''
 
 /** Opens the app's page in the phone's app store for rating. */
 export function APPPJ(): void {
-  const platform = String(uni.getSystemInfoSync().platform ?? '')
+  const platform = devicePlatform()
   const url = platform === 'android' ? `market://details?id=${encodeURIComponent(packageId)}` : `itms-apps://itunes.apple.com/app/id${encodeURIComponent(storeItemId)}`
   upgradeRuntime().openUrl(url, () => uni.setStorageSync('QMX_PJ', 1))
 }

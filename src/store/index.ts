@@ -1,6 +1,7 @@
 import { createStore, type Store } from 'vuex'
 import { bluetooth, type BluetoothState } from './bluetooth'
 import { defaultThemeColour } from '../common/colours'
+import { readLaunchSystemInfo } from '../common/system_info'
 
 export interface ThemeColour {
   title: string
@@ -48,7 +49,7 @@ function readLocalData(): LocalData {
 
 function readSystemInfo(): RootState['sysinfo'] {
   try {
-    return uni.getSystemInfoSync()
+    return readLaunchSystemInfo()
   } catch {
     return {}
   }
