@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 
 vi.mock('@dcloudio/uni-h5', () => ({ getRealPath: (path: string) => (path.startsWith('/') ? `.${path}` : path) }))
 const { default: QmxImg, fits } = await import('./qmx-img.vue')
+type PictureMode = import('./qmx-img.vue').PictureMode
 
 describe('a picture in a fixed box', () => {
   it.each([
@@ -12,7 +13,7 @@ describe('a picture in a fixed box', () => {
     ['widthFix', 'height: auto'],
     ['a mode it does not know', 'object-fit: fill'],
   ])('fits the picture for %s', (mode, style) => {
-    const img = mount(QmxImg, { props: { src: '/static/a.png', mode } }).find('img')
+    const img = mount(QmxImg, { props: { src: '/static/a.png', mode: mode as PictureMode } }).find('img')
     expect(img.attributes('style')).toBe(`${style};`)
   })
 
