@@ -77,21 +77,34 @@ async function startService(): Promise<{ url: string; close: () => void }> {
   return { url: `http://127.0.0.1:${port}/`, close: () => child.kill('SIGTERM') }
 }
 
-/** Median of 5 loads: navigation until the tab bar is drawn, in a phone-sized browser. */
+/**
+ * Median of 9 loads: from the start of the navigation to the first frame in which the tab bar
+ * is laid out and visible, in a phone-sized browser. The page reads the moment itself, every
+ * frame before painting, so neither the browser's process start nor the test driver's polling
+ * is counted.
+ */
 async function timeToTabBar(url: string): Promise<number> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--disable-background-networking'] })
   const times: number[] = []
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 9; i++) {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    await ctx.addInitScript(() => {
+      const frame = () => {
+        const bar = document.querySelector('uni-tabbar .uni-tabbar') as HTMLElement | null
+        if (bar && bar.offsetHeight > 0 && getComputedStyle(bar).visibility !== 'hidden') (window as unknown as { tabBarDrawn: number }).tabBarDrawn = performance.now()
+        else requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
     const page = await ctx.newPage()
-    const t0 = Date.now()
     await page.goto(url)
     await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible' })
-    times.push(Date.now() - t0)
+    await page.waitForFunction(() => (window as unknown as { tabBarDrawn?: number }).tabBarDrawn !== undefined)
+    times.push(await page.evaluate(() => Math.round((window as unknown as { tabBarDrawn: number }).tabBarDrawn)))
     await ctx.close()
   }
   await browser.close()
-  return times.sort((a, b) => a - b)[2]
+  return times.sort((a, b) => a - b)[4]
 }
 
 /** Service-answer-like JSON full of Chinese text, about `bytes` long once encoded. */
@@ -149,7 +162,7 @@ const rows = [
   ['entry CSS (gzip)', `${kib(size.css)} (bare uni-app ${kib(bare.css)})`],
   ['entry JS+CSS ÷ bare uni-app', `${((size.js + size.css) / (bare.js + bare.css)).toFixed(2)}× (aim ≤ 2×)`],
   ['page globals chunk, loaded beside the entry before the first page shows (gzip)', `${kib(globals)}: entry + it ÷ bare uni-app ${((size.js + size.css + globals) / (bare.js + bare.css)).toFixed(2)}×`],
-  ['navigation → tab bar drawn (median of 5)', `${appTime} ms (bare uni-app ${bareTime} ms)`],
+  ['navigation → tab bar drawn (median of 9)', `${appTime} ms (bare uni-app ${bareTime} ms)`],
   ['time to tab bar ÷ bare uni-app', `${(appTime / bareTime).toFixed(2)}× (aim ≤ 1.5×)`],
   ...decodeRows,
   ...arith,

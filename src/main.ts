@@ -28,8 +28,8 @@ function holdFirstNavigation(app: VueApp, ready: Promise<unknown>): void {
 }
 
 export function createApp() {
-  // The store (reading "localData" and the system information) and the notification channel
-  // object already exist: both are made when their modules load, before anything here runs.
+  // The store (which has read "localData") and the notification channel object already exist:
+  // both are made when their modules load, before anything here runs.
   const app = createSSRApp(App)
   app.mixin(storeMixin)
   app.use(store)

@@ -1,4 +1,5 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
+import { nextTick, watch } from 'vue'
 import { fake } from '../../tests/fake-uni'
 import { createAppStore, defaultThemeColour } from './index'
 
@@ -9,6 +10,24 @@ describe('the store at start', () => {
     const store = createAppStore()
     expect(store.state).toMatchObject({ themeColor: defaultThemeColour, hasLogin: false, token: '', userInfo: '', bleInfo: {} })
     expect(store.state.sysinfo).toMatchObject({ platform: 'android', statusBarHeight: 24 })
+  })
+
+  it('reads the system information when first asked, once, and lets a page set it', async () => {
+    const reads = vi.spyOn(uni, 'getSystemInfoSync')
+    const { readLaunchSystemInfo } = await import('../common/system_info')
+    readLaunchSystemInfo()
+    reads.mockClear()
+    const store = createAppStore()
+    expect(reads).not.toHaveBeenCalled()
+    const seen: unknown[] = []
+    watch(() => store.state.sysinfo.platform, (p) => seen.push(p))
+    expect(store.state.sysinfo).toMatchObject({ platform: 'android' })
+    expect(store.state.sysinfo).toBe(store.state.sysinfo)
+    store.commit('$qStore', { name: 'sysinfo.platform', value: 'ios' })
+    await nextTick()
+    expect(seen).toEqual(['ios'])
+    expect(reads).not.toHaveBeenCalled()
+    reads.mockRestore()
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { createStore, type Store } from 'vuex'
 import { bluetooth, type BluetoothState } from './bluetooth'
 import { defaultThemeColour } from '../common/colours'
-import { readLaunchSystemInfo } from '../common/system_info'
+import { launchSystemInfo } from '../common/system_info'
 
 export interface ThemeColour {
   title: string
@@ -49,7 +49,7 @@ function readLocalData(): LocalData {
 
 function readSystemInfo(): RootState['sysinfo'] {
   try {
-    return readLaunchSystemInfo()
+    return launchSystemInfo()
   } catch {
     return {}
   }
@@ -73,17 +73,28 @@ function setByDottedName(state: Record<string, unknown>, name: string, value: un
 
 function rootState(): RootState {
   const local = readLocalData()
-  return {
+  const state = {
     themeColor: { ...defaultThemeColour },
     hasLogin: local.hasLogin ?? false,
     token: local.token ?? '',
     userInfo: local.userInfo ?? '',
     bleInfo: isRecord(local.bleInfo) ? local.bleInfo : {},
-    sysinfo: readSystemInfo(),
-  }
+  } as RootState
+  // The system information is read when it is first asked for: on the web the reading lays out
+  // the whole page, and nothing needs it before the first screen is up.
+  let sysinfo: RootState['sysinfo'] | undefined
+  Object.defineProperty(state, 'sysinfo', {
+    enumerable: true,
+    configurable: true,
+    get: () => (sysinfo ??= readSystemInfo()),
+    set: (value: RootState['sysinfo']) => {
+      sysinfo = value
+    },
+  })
+  return state
 }
 
-/** Creates the app-wide store; it reads "localData" and the system information at this moment. */
+/** Creates the app-wide store; it reads "localData" at this moment, the system information when first asked. */
 export function createAppStore(): AppStore {
   return createStore<RootState>({
     state: rootState,
