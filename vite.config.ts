@@ -39,7 +39,14 @@ const noCloud = process.env.UNI_PLATFORM === 'h5'
 const noDevtools = { '@vue/devtools-api': fileURLToPath(new URL('./scripts/stubs/no_devtools.ts', import.meta.url)) }
 
 export default defineConfig(({ command }) => ({
-  plugins: [uni(), localShadows(), routeTable({ pagesWaitFor: fileURLToPath(new URL('./src/common/page_globals_ready.ts', import.meta.url)) })],
+  plugins: [
+    uni(),
+    localShadows(),
+    routeTable({
+      pagesWaitFor: fileURLToPath(new URL('./src/common/page_globals_ready.ts', import.meta.url)),
+      routesHeldBy: fileURLToPath(new URL('./src/common/late_routes.ts', import.meta.url)),
+    }),
+  ],
   resolve: { alias: { ...noCloud, ...(command === 'build' ? noDevtools : {}) } },
   server: { port: 5173 },
   build: {

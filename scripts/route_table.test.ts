@@ -37,7 +37,7 @@ export {}
 type Route = { path: string; alias?: string; loader: () => Promise<unknown>; meta: Record<string, unknown>; component: unknown }
 
 /** Runs a rewritten table with stand-ins for what the module imports, and returns its routes. */
-function run(code: string, subpackages: Record<string, Record<string, () => Promise<unknown>>>, hash = '', wait: () => Promise<unknown> = () => Promise.resolve()) {
+function run(code: string, subpackages: Record<string, Record<string, () => Promise<unknown>>>, hash = '', wait: () => Promise<unknown> = () => Promise.resolve(), holdRoutes: (routes: Route[]) => void = () => {}) {
   const imported: string[] = []
   const body = code
     .replace(/^import .*$/gm, '')
@@ -52,8 +52,8 @@ function run(code: string, subpackages: Record<string, Record<string, () => Prom
   const window = { addEventListener: () => {} }
   const document = { readyState: 'loading' }
   const location = { hash }
-  const fn = new Function('load', 'setupPage', 'defineAsyncComponent', 'AsyncComponentOptions', 'getApp', 'window', 'document', 'location', 'pageLoadersWait', `let routes; ${body}; return routes`)
-  const routes = fn(load, (c: unknown, file: string) => ({ c, file }), (o: unknown) => o, {}, () => undefined, window, document, location, () => wait) as Route[]
+  const fn = new Function('load', 'setupPage', 'defineAsyncComponent', 'AsyncComponentOptions', 'getApp', 'window', 'document', 'location', 'pageLoadersWait', 'holdRoutes', `let routes; ${body}; return routes`)
+  const routes = fn(load, (c: unknown, file: string) => ({ c, file }), (o: unknown) => o, {}, () => undefined, window, document, location, () => wait, holdRoutes) as Route[]
   return { routes, imported }
 }
 
@@ -105,6 +105,19 @@ describe('route table', () => {
     release()
     await Promise.all(pages)
     expect(made).toEqual(['user page', { c: { page: './pages/index/index.vue' }, file: 'pages/index/index.vue' }])
+  })
+
+  it.each([
+    ['the first page', '', ['/'], ['/pagesA/user/user', '/pagesC/report/tab']],
+    ['a subpackage page', '#/pagesC/report/tab?id=2', ['/', '/pagesC/report/tab'], ['/pagesA/user/user']],
+  ])("starts uni's table on the main package and the page the address names (%s), and hands over the rest", (_kind, hash, kept, heldPaths) => {
+    const { code } = rewriteRouteTable(generated, (pkg) => `./subpackage-${pkg}.js`, { routesHeldBy: '/src/common/late.ts' })
+    expect(code).toContain('import { holdRoutes } from "/src/common/late.ts"')
+    let held: Route[] = []
+    const { routes } = run(code, { pagesA: {}, pagesC: {} }, hash, undefined, (r) => { held = r })
+    expect(routes.map((r) => r.path)).toEqual(kept)
+    expect(held.map((r) => r.path)).toEqual(heldPaths)
+    expect(held.every((r) => typeof r.loader === 'function' && r.meta.route === r.path.slice(1))).toBe(true)
   })
 
   it("writes a subpackage's loaders by page file", () => {

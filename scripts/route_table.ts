@@ -75,6 +75,11 @@ const js = (v: unknown) => JSON.stringify(v)
 export interface TableOptions {
   /** A module whose `pageLoadersWait()` gives what every page waits for before it is made. */
   pagesWaitFor?: string
+  /**
+   * A module whose `holdRoutes(routes)` takes the subpackages' routes (but the page the address
+   * names): uni's table, and with it the router uni makes from it, starts without them.
+   */
+  routesHeldBy?: string
 }
 
 /** The code that makes the same table from rows; `subpackageId` names each subpackage's loader module. */
@@ -105,10 +110,15 @@ export function writeRoutes(routes: PageRoute[], subpackageId: (pkg: string) => 
   })
   out.push(`${tableStart}\n${rows.join(',\n')}\n${tableEnd}`)
   // The first page need not wait until the app has started to be fetched.
+  if (options.routesHeldBy) out.push(`import { holdRoutes } from ${js(options.routesHeldBy)}`)
   out.push(`if (typeof location !== 'undefined') {
   const first = decodeURI(location.hash.replace(/^#/, '').split('?')[0]) || '/'
   const route = window.__uniRoutes.find((r) => r.path === first || r.alias === first)
-  if (route) route.loader().catch(() => {})
+  if (route) route.loader().catch(() => {})${options.routesHeldBy ? `
+  const all = window.__uniRoutes
+  const later = (r) => r !== route && Object.prototype.hasOwnProperty.call(subpackages, r.path.split('/')[1])
+  window.__uniRoutes = all.filter((r) => !later(r))
+  holdRoutes(all.filter(later))` : ''}
 }`)
   // The subpackages' loaders are small; fetch them once the first screen is up, so that
   // opening a page there waits on nothing more than before.

@@ -3,28 +3,33 @@ import App from './App.vue'
 import { store } from './store'
 import { storeMixin, themeMixin } from './store/mixin'
 import { setPageGlobals, pageLoadersWaitForGlobals } from './common/page_globals_ready'
+import { joinHeldRoutes, type RouteJoiner } from './common/late_routes'
+import type { RouteRecordRaw } from 'vue-router'
 // #ifndef H5
 import * as pageGlobals from './common/page_globals'
 // #endif
 
-type Router = { beforeEach(guard: () => Promise<void>): () => void }
+type Router = RouteJoiner & { beforeEach(guard: () => Promise<void>): () => void }
 
-// The web build draws its first screen before the page globals have arrived: they are fetched
-// at once beside it. The built route table's page loaders wait for them; where uni's own table
-// serves (the dev server) the first navigation waits instead. Either way no page runs without them.
-function holdFirstNavigation(app: VueApp, ready: Promise<unknown>): void {
+/** Runs `use` with the router uni's plugin has made, just before the app mounts. */
+function withRouter(app: VueApp, use: (router: Router) => void): void {
   const mount = app.mount.bind(app)
   app.mount = ((...args: Parameters<VueApp['mount']>) => {
     // uni's plugin has made the router by now; its first navigation reads the guards later
     const router = (app as unknown as { router?: Router }).router
-    if (router) {
-      const remove = router.beforeEach(async () => {
-        await ready
-        remove()
-      })
-    }
+    if (router) use(router)
     return mount(...args)
   }) as VueApp['mount']
+}
+
+// The web build draws its first screen before the page globals have arrived: they are fetched
+// at once beside it. The built route table's page loaders wait for them; where uni's own table
+// serves (the dev server) the first navigation waits instead. Either way no page runs without them.
+function holdFirstNavigation(router: Router, ready: Promise<unknown>): void {
+  const remove = router.beforeEach(async () => {
+    await ready
+    remove()
+  })
 }
 
 export function createApp() {
@@ -39,7 +44,10 @@ export function createApp() {
     m.installPageGlobals(app)
     return m
   })
-  if (!pageLoadersWaitForGlobals()) holdFirstNavigation(app, ready)
+  withRouter(app, (router) => {
+    if (!pageLoadersWaitForGlobals()) holdFirstNavigation(router, ready)
+    joinHeldRoutes(router, (window as unknown as { __uniRoutes: RouteRecordRaw[] }).__uniRoutes)
+  })
   setPageGlobals(ready)
   // #endif
   // #ifndef H5

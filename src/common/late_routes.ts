@@ -1,0 +1,53 @@
+// The web build's router starts with the main package's pages and the page the address names:
+// every route costs it a parser and a pattern, and the subpackages hold some 250 pages. The
+// rest join uni's table as soon as the router is made (uni's own checks see every page) and the
+// router once the first screen is up, or before that the moment a navigation asks for one.
+import type { RouteLocationRaw, RouteLocationNormalized, RouteRecordRaw } from 'vue-router'
+
+/** What of the router this needs. */
+export interface RouteJoiner {
+  addRoute(route: RouteRecordRaw): () => void
+  beforeEach(guard: (to: RouteLocationNormalized) => RouteLocationRaw | true): () => void
+}
+
+let held: RouteRecordRaw[] = []
+
+/** The routes the router is made without; the built route table hands them over. */
+export function holdRoutes(routes: RouteRecordRaw[]): void {
+  held = routes
+}
+
+/** After the window has loaded and settled a moment: when the first screen is up. */
+export function afterFirstScreen(run: () => void): void {
+  const later = () => setTimeout(run, 300)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
+}
+
+/**
+ * Puts the held routes into uni's `table` now and into the router `soon`; a navigation that
+ * finds no page before then adds them at once and goes to the same place again, with the
+ * same state.
+ */
+export function joinHeldRoutes(router: RouteJoiner, table: RouteRecordRaw[], soon: (join: () => void) => void = afterFirstScreen): void {
+  const rest = held
+  held = []
+  if (!rest.length) return
+  table.push(...rest)
+  let joined = false
+  const join = () => {
+    if (joined) return
+    joined = true
+    for (const route of rest) router.addRoute(route)
+  }
+  const stop = router.beforeEach((to) => {
+    if (joined || to.matched.length) return true
+    join()
+    stop()
+    return to.fullPath
+  })
+  soon(() => {
+    join()
+    stop()
+  })
+}
