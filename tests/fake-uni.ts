@@ -163,6 +163,7 @@ export function createFakeUni() {
     getSystemInfoSync: () => ({ ...st().systemInfo }),
     getSystemInfo: (o: Cb) => done(o, { ...st().systemInfo }),
     getWindowInfo: () => ({ ...st().systemInfo }),
+    getDeviceInfo: () => ({ ...st().systemInfo }),
     setClipboardData: vi.fn((o: { data: string } & Cb) => { st().clipboard = o.data; done(o, {}) }),
     share: vi.fn((o: Cb) => { st().calls.push({ api: 'share', args: o }); done(o, {}) }),
     getClipboardData: (o: Cb) => done(o, { data: st().clipboard }),

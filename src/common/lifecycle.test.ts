@@ -17,7 +17,7 @@ const { appLaunch, appShow, appHide } = await import('./lifecycle')
 const { store, defaultThemeColour } = await import('../store')
 const { upgradeDialog, applyPendingBars } = await import('./update')
 const { notificationChannel } = await import('./websocket')
-const { readLaunchSystemInfo } = await import('./system_info')
+const { useStatusBar } = await import('../platform/status_bar')
 
 function rootApp() {
   const globalProperties: Record<string, unknown> = {}
@@ -39,7 +39,7 @@ beforeEach(() => {
   upgradeDialog.init({ packageUrl: '', content: '', coerce: false })
   applyPendingBars()
   fake.state.calls = []
-  readLaunchSystemInfo()
+  useStatusBar(null)
   serveVersionFile({ android: { version: '4.0.5' }, ios: { version: '4.0.5' }, wgt: { version: '1.0.0' } })
 })
 
@@ -54,8 +54,8 @@ describe('launch', () => {
     ['ios', 44, 89],
     ['windows', 0, 45],
   ])('on %s with a status bar of %i gives every page CustomBar %i', (platform, statusBar, customBar) => {
-    fake.state.systemInfo = { ...fake.state.systemInfo, platform, statusBarHeight: statusBar }
-    readLaunchSystemInfo()
+    fake.state.systemInfo = { ...fake.state.systemInfo, platform }
+    useStatusBar(() => statusBar)
     const { app, globals } = rootApp()
     appLaunch(app)
     expect(globals).toEqual({ SystemInfo: platform, StatusBar: statusBar, CustomBar: customBar })
@@ -106,7 +106,6 @@ describe('the update offer at launch', () => {
 
   it('on another platform opens the dialog with the record\'s own address', async () => {
     fake.state.systemInfo.platform = 'ios'
-    readLaunchSystemInfo()
     serveVersionFile({ android: { version: '4.0.5' }, ios: { ...newer, iscoerce: false }, wgt: { version: '1.0.0' } })
     downloadUrl.mockClear()
     appLaunch(rootApp().app)

@@ -6,7 +6,8 @@ import { $api } from './api'
 import { onAppHide, onAppShow } from './websocket'
 import { GXZTYS, JCGX, upgradeDialog, upgradeSettings, type VersionRecord } from './update'
 import { upgradeRuntime } from '../platform/upgrade'
-import { launchSystemInfo } from './system_info'
+import { devicePlatform } from './system_info'
+import { statusBarHeight } from '../platform/status_bar'
 
 /** The platform name from the system information, once it has arrived. */
 let recordedPlatform: string | undefined
@@ -18,9 +19,8 @@ export function customBarHeight(platform: string, statusBar: number): number {
 
 function measureBars(app: ComponentPublicInstance): void {
   const globals = app.$.appContext.config.globalProperties
-  const info = launchSystemInfo()
-  const platform = String(info.platform ?? '')
-  const statusBar = Number(info.statusBarHeight) || 0
+  const platform = devicePlatform()
+  const statusBar = statusBarHeight()
   recordedPlatform = platform
   globals.SystemInfo = platform
   globals.StatusBar = statusBar

@@ -1,7 +1,7 @@
-// The system information as it was at launch. On the web uni measures the window to answer,
-// which once the page is built is a layout of all of it; what does not change while the app
-// runs (platform, model, status bar) is therefore read once, when the store is made and the
-// page is still empty, and taken from here. Window sizes change: read them afresh.
+// The system information as it was at launch, read once when first asked: on the web uni
+// measures the window to answer, which once the page is built is a layout of all of it. What
+// needs only the platform asks the device information, which measures nothing. Window sizes
+// change: read them afresh.
 let atLaunch: UniApp.GetSystemInfoResult | undefined
 
 /** Reads the system information now and keeps it as the launch reading. */
@@ -15,7 +15,7 @@ export function launchSystemInfo(): UniApp.GetSystemInfoResult {
   return atLaunch ?? readLaunchSystemInfo()
 }
 
-/** The phone's platform: "android", "ios", or what the browser reports. */
+/** The phone's platform: "android", "ios", or what the browser reports; no window is measured. */
 export function devicePlatform(): string {
-  return String(launchSystemInfo().platform ?? '')
+  return String(uni.getDeviceInfo().platform ?? '')
 }

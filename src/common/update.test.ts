@@ -11,7 +11,6 @@ vi.mock('./config', () => ({ config: { baseUrl: 'https://svc.example', wsUrl: 'w
 vi.mock('../platform/upgrade', () => ({ upgradeRuntime: () => runtime }))
 
 const { ColorList } = await import('./com')
-const { readLaunchSystemInfo } = await import('./system_info')
 const { JCGX, HQTZ, GXZTYS, APPPJ, applyPendingBars, isNewerVersion, upgradeDialog, upgradeSettings } = await import('./update')
 
 type Files = Record<string, { version: string } | undefined>
@@ -21,7 +20,6 @@ function versionFile(android: string, ios: string, wgt: string): Files {
 
 function check(platform: string): Promise<{ Status: number; version: unknown }> {
   fake.state.systemInfo.platform = platform
-  readLaunchSystemInfo()
   return new Promise((resolve) => JCGX(resolve))
 }
 
@@ -170,7 +168,6 @@ describe('the store rating', () => {
     ['ios', /^itms-apps:\/\/itunes\.apple\.com\/app\/id/],
   ])('on %s opens the store page and marks a failure to open it', (platform, link) => {
     fake.state.systemInfo.platform = platform
-    readLaunchSystemInfo()
     APPPJ()
     const [url, onFail] = runtime.openUrl.mock.calls.at(-1)!
     expect(url).toMatch(link)

@@ -5,7 +5,6 @@ import { settle } from '../../../tests/mount-widget'
 import { $com } from '../../common/com'
 import { setUser } from '../../common/user'
 import { useMenuButton } from '../../platform/menu_button'
-import { readLaunchSystemInfo } from '../../common/system_info'
 import Tips from '../../components/Tips/Tips.vue'
 import HomePage from './index.vue'
 
@@ -208,7 +207,6 @@ describe('the add-to-mini-program hint', () => {
     ['ios', '173px'],
   ])('shows once under the menu button on %s, %s from the left, until dismissed', async (platform, left) => {
     fake.state.systemInfo.platform = platform
-    readLaunchSystemInfo()
     useMenuButton(() => rect)
     const first = mountPage(Tips)
     await first.wrapper.vm.$nextTick()
