@@ -8,10 +8,10 @@ const route = (path: string): RouteRecordRaw => ({ path, component: page, meta: 
 
 function start() {
   const table = [route('/'), route('/pages/work/work')]
+  // the table hands the routes over before uni makes the router from the rest
+  holdRoutes([route('/pagesA/user/about'), route('/pagesC/report/tab')])
   // uni's web router keeps the page's state in the browser's history, in hash mode
   const router = createRouter({ history: createWebHashHistory(), routes: [...table] })
-  const held = [route('/pagesA/user/about'), route('/pagesC/report/tab')]
-  holdRoutes(held)
   let soon = () => {}
   joinHeldRoutes(router, table, (join) => { soon = join })
   return { router, table, soon: () => soon() }
@@ -38,6 +38,20 @@ describe('routes the router is made without', () => {
     expect(router.getRoutes()).toHaveLength(4)
     soon()
     expect(router.getRoutes()).toHaveLength(4)
+  })
+
+  it('join before the router follows a move in the history, which adds no step of its own', async () => {
+    const { router } = start()
+    await router.push('/')
+    await router.push('/pages/work/work')
+    const steps = window.history.length
+    // an address changed by hand: the browser moves, then tells the router
+    window.history.pushState({}, '', '#/pagesC/report/tab')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }))
+    await new Promise((r) => setTimeout(r, 0))
+    await router.isReady()
+    expect(router.currentRoute.value.fullPath).toBe('/pagesC/report/tab')
+    expect(window.history.length).toBe(steps + 1)
   })
 
   it('leave a navigation to a page that is nowhere as it was', async () => {

@@ -11,10 +11,15 @@ export interface RouteJoiner {
 }
 
 let held: RouteRecordRaw[] = []
+let joinNow: (() => void) | undefined
 
 /** The routes the router is made without; the built route table hands them over. */
 export function holdRoutes(routes: RouteRecordRaw[]): void {
   held = routes
+  // A move in the browser's history (back, forward, an address changed by hand) is matched by
+  // the router before any guard runs, so the held routes join first. Listening from here,
+  // before the router is made, puts this ahead of the router's own listener.
+  if (routes.length) window.addEventListener('popstate', () => joinNow?.())
 }
 
 /** After the window has loaded and settled a moment: when the first screen is up. */
@@ -27,7 +32,7 @@ export function afterFirstScreen(run: () => void): void {
 /**
  * Puts the held routes into uni's `table` now and into the router `soon`; a navigation that
  * finds no page before then adds them at once and goes to the same place again, with the
- * same state.
+ * same state, and a move in the history adds them before the router looks.
  */
 export function joinHeldRoutes(router: RouteJoiner, table: RouteRecordRaw[], soon: (join: () => void) => void = afterFirstScreen): void {
   const rest = held
@@ -38,8 +43,10 @@ export function joinHeldRoutes(router: RouteJoiner, table: RouteRecordRaw[], soo
   const join = () => {
     if (joined) return
     joined = true
+    joinNow = undefined
     for (const route of rest) router.addRoute(route)
   }
+  joinNow = join
   const stop = router.beforeEach((to) => {
     if (joined || to.matched.length) return true
     join()
