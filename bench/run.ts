@@ -1,5 +1,5 @@
 // npm run bench: size of what the entry page loads and the time until the tab bar is drawn.
-import { chromium } from 'playwright-core'
+import { chromium, type Browser } from 'playwright-core'
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, existsSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -77,34 +77,55 @@ async function startService(): Promise<{ url: string; close: () => void }> {
   return { url: `http://127.0.0.1:${port}/`, close: () => child.kill('SIGTERM') }
 }
 
+interface Drawn {
+  /** The first frame in which the tab bar is laid out and visible. */
+  tabBar: number
+  /** The first frame in which the first page shows something of its own. */
+  page: number
+}
+
+const drawnScript = `(() => {
+  const drawn = (window.drawn = {})
+  const frame = () => {
+    const bar = document.querySelector('uni-tabbar .uni-tabbar')
+    if (drawn.tabBar === undefined && bar && bar.offsetHeight > 0 && getComputedStyle(bar).visibility !== 'hidden') drawn.tabBar = performance.now()
+    const body = document.querySelector('uni-page-body > *')
+    if (drawn.page === undefined && body && body.offsetHeight > 0) drawn.page = performance.now()
+    if (drawn.tabBar === undefined || drawn.page === undefined) requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+})()`
+
+/** One load in a phone-sized browser; the page reads the moments itself, every frame before painting. */
+async function drawnOnce(browser: Browser, url: string): Promise<Drawn> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  // As text: the bench runs through a compiler that wraps named functions in a helper the page lacks.
+  await ctx.addInitScript({ content: drawnScript })
+  const page = await ctx.newPage()
+  await page.goto(url)
+  await page.waitForFunction(() => {
+    const d = (window as unknown as { drawn: Partial<Drawn> }).drawn
+    return d.tabBar !== undefined && d.page !== undefined
+  })
+  const drawn = await page.evaluate(() => (window as unknown as { drawn: Drawn }).drawn)
+  await ctx.close()
+  return { tabBar: Math.round(drawn.tabBar), page: Math.round(drawn.page) }
+}
+
 /**
- * Median of 9 loads: from the start of the navigation to the first frame in which the tab bar
- * is laid out and visible, in a phone-sized browser. The page reads the moment itself, every
- * frame before painting, so neither the browser's process start nor the test driver's polling
- * is counted.
+ * Medians of 9 loads of each address, taken in turns so that both see the same machine: from
+ * the start of the navigation to the frame that first draws the tab bar, and the first page.
+ * Neither the browser's process start nor the test driver's polling is counted.
  */
-async function timeToTabBar(url: string): Promise<number> {
+async function timesToDrawn(urls: string[]): Promise<Drawn[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--disable-background-networking'] })
-  const times: number[] = []
-  for (let i = 0; i < 9; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-    await ctx.addInitScript(() => {
-      const frame = () => {
-        const bar = document.querySelector('uni-tabbar .uni-tabbar') as HTMLElement | null
-        if (bar && bar.offsetHeight > 0 && getComputedStyle(bar).visibility !== 'hidden') (window as unknown as { tabBarDrawn: number }).tabBarDrawn = performance.now()
-        else requestAnimationFrame(frame)
-      }
-      requestAnimationFrame(frame)
-    })
-    const page = await ctx.newPage()
-    await page.goto(url)
-    await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible' })
-    await page.waitForFunction(() => (window as unknown as { tabBarDrawn?: number }).tabBarDrawn !== undefined)
-    times.push(await page.evaluate(() => Math.round((window as unknown as { tabBarDrawn: number }).tabBarDrawn)))
-    await ctx.close()
+  const runs: Drawn[][] = urls.map(() => [])
+  for (let round = 0; round < 3; round++) {
+    for (const [i, url] of urls.entries()) for (let k = 0; k < 3; k++) runs[i].push(await drawnOnce(browser, url))
   }
   await browser.close()
-  return times.sort((a, b) => a - b)[4]
+  const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+  return runs.map((r) => ({ tabBar: median(r.map((d) => d.tabBar)), page: median(r.map((d) => d.page)) }))
 }
 
 /** Service-answer-like JSON full of Chinese text, about `bytes` long once encoded. */
@@ -151,19 +172,19 @@ const size = entrySize(dist)
 const globals = pageGlobalsSize(dist)
 const bare = entrySize(bareDist)
 const service = await startService()
-const appTime = await timeToTabBar(service.url)
-service.close()
 const bareServer = await serveFolder(bareDist)
-const bareTime = await timeToTabBar(bareServer.url)
+const [app, bareApp] = await timesToDrawn([service.url, bareServer.url])
+service.close()
 bareServer.close()
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 const rows = [
   ['entry JavaScript (gzip)', `${kib(size.js)} (bare uni-app ${kib(bare.js)})`],
   ['entry CSS (gzip)', `${kib(size.css)} (bare uni-app ${kib(bare.css)})`],
   ['entry JS+CSS ÷ bare uni-app', `${((size.js + size.css) / (bare.js + bare.css)).toFixed(2)}× (aim ≤ 2×)`],
-  ['page globals chunk, loaded beside the entry before the first page shows (gzip)', `${kib(globals)}: entry + it ÷ bare uni-app ${((size.js + size.css + globals) / (bare.js + bare.css)).toFixed(2)}×`],
-  ['navigation → tab bar drawn (median of 9)', `${appTime} ms (bare uni-app ${bareTime} ms)`],
-  ['time to tab bar ÷ bare uni-app', `${(appTime / bareTime).toFixed(2)}× (aim ≤ 1.5×)`],
+  ['page globals chunk, fetched beside the entry; the first page waits for it, the tab bar does not (gzip)', `${kib(globals)}: entry + it ÷ bare uni-app ${((size.js + size.css + globals) / (bare.js + bare.css)).toFixed(2)}×`],
+  ['navigation → tab bar drawn (median of 9)', `${app.tabBar} ms (bare uni-app ${bareApp.tabBar} ms)`],
+  ['time to tab bar ÷ bare uni-app', `${(app.tabBar / bareApp.tabBar).toFixed(2)}× (aim ≤ 1.5×)`],
+  ['navigation → first page drawn (median of 9; the home page signed out)', `${app.page} ms (bare uni-app's one-line page ${bareApp.page} ms)`],
   ...decodeRows,
   ...arith,
   ...documentLists,
