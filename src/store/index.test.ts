@@ -14,19 +14,17 @@ describe('the store at start', () => {
 
   it('reads the system information when first asked, once, and lets a page set it', async () => {
     const reads = vi.spyOn(uni, 'getSystemInfoSync')
-    const { readLaunchSystemInfo } = await import('../common/system_info')
-    readLaunchSystemInfo()
-    reads.mockClear()
     const store = createAppStore()
     expect(reads).not.toHaveBeenCalled()
     const seen: unknown[] = []
     watch(() => store.state.sysinfo.platform, (p) => seen.push(p))
+    expect(reads).toHaveBeenCalledTimes(1)
     expect(store.state.sysinfo).toMatchObject({ platform: 'android' })
     expect(store.state.sysinfo).toBe(store.state.sysinfo)
     store.commit('$qStore', { name: 'sysinfo.platform', value: 'ios' })
     await nextTick()
     expect(seen).toEqual(['ios'])
-    expect(reads).not.toHaveBeenCalled()
+    expect(reads).toHaveBeenCalledTimes(1)
     reads.mockRestore()
   })
 

@@ -1,7 +1,6 @@
 import { createStore, type Store } from 'vuex'
 import { bluetooth, type BluetoothState } from './bluetooth'
 import { defaultThemeColour } from '../common/colours'
-import { launchSystemInfo } from '../common/system_info'
 
 export interface ThemeColour {
   title: string
@@ -49,7 +48,7 @@ function readLocalData(): LocalData {
 
 function readSystemInfo(): RootState['sysinfo'] {
   try {
-    return launchSystemInfo()
+    return uni.getSystemInfoSync()
   } catch {
     return {}
   }
