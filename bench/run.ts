@@ -14,6 +14,7 @@ import { goodsPickerRows } from './goods_picker.ts'
 import { stockReportRows } from './stock_reports.ts'
 import { saleReportRows } from './sale_reports.ts'
 import { buildBare } from './bare.ts'
+import { launchPageMark } from '../scripts/first_page_hints.ts'
 // @ts-expect-error plain JavaScript helpers shared with the test runner
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs'
 // @ts-expect-error plain JavaScript helpers shared with the test runner
@@ -22,10 +23,17 @@ import { findChromium } from '../e2e/run.mjs'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist', 'build', 'h5')
 
+/** index.html cut at the launch page's links: what the entry is, and the launch page's files named beside it. */
+function indexParts(dist: string): [string, string] {
+  const [entry, page = ''] = readFileSync(join(dist, 'index.html'), 'utf8').split(launchPageMark)
+  return [entry, page]
+}
+
+const referenced = (html: string) => [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+
 /** Gzip size of what index.html loads before any page: its scripts and styles and the chunks they import statically. */
 function entrySize(dist: string): { js: number; css: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const queue = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  const queue = referenced(indexParts(dist)[0])
   const seen = new Set<string>()
   let js = 0
   let css = 0
@@ -43,6 +51,11 @@ function entrySize(dist: string): { js: number; css: number } {
     }
   }
   return { js, css }
+}
+
+/** Gzip size of the launch page's files that index.html names for the browser to fetch beside the entry. */
+function launchPageSize(dist: string): number {
+  return referenced(indexParts(dist)[1]).reduce((n, ref) => n + gzipSync(readFileSync(join(dist, ref))).length, 0)
 }
 
 /** Gzip size of the page globals' chunk and its styles, which every page waits for before it shows. */
@@ -170,6 +183,7 @@ buildIfNeeded(root)
 const bareDist = buildBare(root)
 const size = entrySize(dist)
 const globals = pageGlobalsSize(dist)
+const launchPage = launchPageSize(dist)
 const bare = entrySize(bareDist)
 const service = await startService()
 const bareServer = await serveFolder(bareDist)
@@ -182,6 +196,7 @@ const rows = [
   ['entry CSS (gzip)', `${kib(size.css)} (bare uni-app ${kib(bare.css)})`],
   ['entry JS+CSS ÷ bare uni-app', `${((size.js + size.css) / (bare.js + bare.css)).toFixed(2)}× (aim ≤ 2×)`],
   ['page globals chunk, fetched beside the entry; the first page waits for it, the tab bar does not (gzip)', `${kib(globals)}: entry + it ÷ bare uni-app ${((size.js + size.css + globals) / (bare.js + bare.css)).toFixed(2)}×`],
+  ['launch page with what it imports, the page globals among them, named in index.html to be fetched beside the entry (gzip)', kib(launchPage)],
   ['navigation → tab bar drawn (median of 9)', `${app.tabBar} ms (bare uni-app ${bareApp.tabBar} ms)`],
   ['time to tab bar ÷ bare uni-app', `${(app.tabBar / bareApp.tabBar).toFixed(2)}× (aim ≤ 1.5×)`],
   ['navigation → first page drawn (median of 9; the home page signed out)', `${app.page} ms (bare uni-app's one-line page ${bareApp.page} ms)`],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { packageOf, readRoutes, rewriteRouteTable, writeSubpackage } from './route_table'
 
-// The shape uni writes for the web build, cut down to three pages.
+// The shape uni writes for the web build, cut down to four pages.
 const generated = `import { PageComponent, useI18n, setupWindow, setupPage } from '@dcloudio/uni-h5'
 const extend = Object.assign
   const PagesIndexIndexLoader = ()=>import('./pages/index/index.vue').then(com => setupPage(com.default || com, 'pages/index/index.vue'))
@@ -10,6 +10,8 @@ const PagesAUserUserLoader = ()=>import('./pagesA/user/user.vue').then(com => se
 const PagesAUserUser = defineAsyncComponent(extend({loader:PagesAUserUserLoader},AsyncComponentOptions))
 const PagesCReportTabLoader = ()=>import('./pagesC/report/tab.vue').then(com => setupPage(com.default || com, 'pagesC/report/tab.vue'))
 const PagesCReportTab = defineAsyncComponent(extend({loader:PagesCReportTabLoader},AsyncComponentOptions))
+const PagesLoginLoginLoader = ()=>import('./pages/login/login.vue').then(com => setupPage(com.default || com, 'pages/login/login.vue'))
+const PagesLoginLogin = defineAsyncComponent(extend({loader:PagesLoginLoginLoader},AsyncComponentOptions))
 
 function renderPage(component,props){
   return 0
@@ -30,15 +32,21 @@ window.__uniRoutes=[{
   component:{setup(){ const app = getApp(); const query = app && app.$route && app.$route.query || {}; return ()=>renderPage(PagesCReportTab,query)}},
   loader: PagesCReportTabLoader,
   meta: {"navigationBar":{"titleText":"报表","type":"default"},"isNVue":false}
+},{
+  path:'/pages/login/login',
+  component:{setup(){ const app = getApp(); const query = app && app.$route && app.$route.query || {}; return ()=>renderPage(PagesLoginLogin,query)}},
+  loader: PagesLoginLoginLoader,
+  meta: {"navigationBar":{"titleText":"登录","style":"custom","type":"default"},"isNVue":false}
 }].map(uniRoute=>(uniRoute.meta.route = (uniRoute.alias || uniRoute.path).slice(1),uniRoute))
 export {}
 `
 
-type Route = { path: string; alias?: string; loader: () => Promise<unknown>; meta: Record<string, unknown>; component: unknown }
+type Route = { path: string; alias?: string; loader: () => Promise<unknown>; meta: Record<string, unknown>; component: { setup(): () => unknown } }
 
 /** Runs a rewritten table with stand-ins for what the module imports, and returns its routes. */
 function run(code: string, subpackages: Record<string, Record<string, () => Promise<unknown>>>, hash = '', wait: () => Promise<unknown> = () => Promise.resolve(), holdRoutes: (routes: Route[]) => void = () => {}) {
   const imported: string[] = []
+  const asyncPages: unknown[] = []
   const body = code
     .replace(/^import .*$/gm, '')
     .replace(/^export \{\}$/m, '')
@@ -53,8 +61,9 @@ function run(code: string, subpackages: Record<string, Record<string, () => Prom
   const document = { readyState: 'loading' }
   const location = { hash }
   const fn = new Function('load', 'setupPage', 'defineAsyncComponent', 'AsyncComponentOptions', 'getApp', 'window', 'document', 'location', 'pageLoadersWait', 'holdRoutes', `let routes; ${body}; return routes`)
-  const routes = fn(load, (c: unknown, file: string) => ({ c, file }), (o: unknown) => o, {}, () => undefined, window, document, location, () => wait, holdRoutes) as Route[]
-  return { routes, imported }
+  const asyncPage = (o: unknown) => (asyncPages.push(o), o)
+  const routes = fn(load, (c: unknown, file: string) => ({ c, file }), asyncPage, {}, () => undefined, window, document, location, () => wait, holdRoutes) as Route[]
+  return { routes, imported, asyncPages }
 }
 
 describe('route table', () => {
@@ -63,6 +72,7 @@ describe('route table', () => {
       { path: '/', alias: '/pages/index/index', file: 'pages/index/index.vue', meta: expect.objectContaining({ isEntry: true, tabBarIndex: 0 }) },
       { path: '/pagesA/user/user', file: 'pagesA/user/user.vue', meta: { enablePullDownRefresh: true, navigationBar: { titleText: '个人中心', style: 'custom', type: 'default' }, isNVue: false } },
       { path: '/pagesC/report/tab', file: 'pagesC/report/tab.vue', meta: { navigationBar: { titleText: '报表', type: 'default' }, isNVue: false } },
+      { path: '/pages/login/login', file: 'pages/login/login.vue', meta: { navigationBar: { titleText: '登录', style: 'custom', type: 'default' }, isNVue: false } },
     ])
     expect(['pages/a.vue', 'pagesA/b/c.vue'].map(packageOf)).toEqual(['', 'pagesA'])
   })
@@ -71,12 +81,17 @@ describe('route table', () => {
     const { code } = rewriteRouteTable(generated, (pkg) => `./subpackage-${pkg}.js`)
     expect(code).not.toContain('PagesAUserUserLoader')
     const userPage = () => Promise.resolve('user page')
-    const { routes, imported } = run(code, { pagesA: { 'pagesA/user/user.vue': userPage }, pagesC: {} })
+    const { routes, imported, asyncPages } = run(code, { pagesA: { 'pagesA/user/user.vue': userPage }, pagesC: {} })
     const original = readRoutes(generated)
     expect(routes.map((r) => ({ path: r.path, alias: r.alias, meta: r.meta }))).toEqual(original.map((r) => ({ path: r.path, alias: r.alias, meta: { ...r.meta, route: (r.alias ?? r.path).slice(1) } })))
     expect(await routes[1].loader()).toBe('user page')
     expect(await routes[0].loader()).toEqual({ c: { page: './pages/index/index.vue' }, file: 'pages/index/index.vue' })
     expect(imported).toEqual(['./pages/index/index.vue', './subpackage-pagesA.js'])
+    // a page's async component is made when the page is first set up, once
+    expect(asyncPages).toEqual([])
+    routes[1].component.setup()
+    routes[1].component.setup()
+    expect(asyncPages).toEqual([expect.objectContaining({ loader: routes[1].loader })])
   })
 
   it('starts loading the page the address names with the table, and loads each page once', async () => {
@@ -108,9 +123,10 @@ describe('route table', () => {
   })
 
   it.each([
-    ['the first page', '', ['/'], ['/pagesA/user/user', '/pagesC/report/tab']],
-    ['a subpackage page', '#/pagesC/report/tab?id=2', ['/', '/pagesC/report/tab'], ['/pagesA/user/user']],
-  ])("starts uni's table on the main package and the page the address names (%s), and hands over the rest", (_kind, hash, kept, heldPaths) => {
+    ['the first page', '', ['/'], ['/pagesA/user/user', '/pagesC/report/tab', '/pages/login/login']],
+    ['a subpackage page', '#/pagesC/report/tab?id=2', ['/', '/pagesC/report/tab'], ['/pagesA/user/user', '/pages/login/login']],
+    ['a main package page', '#/pages/login/login', ['/', '/pages/login/login'], ['/pagesA/user/user', '/pagesC/report/tab']],
+  ])("starts uni's table on the tab bar's pages and the page the address names (%s), and hands over the rest", (_kind, hash, kept, heldPaths) => {
     const { code } = rewriteRouteTable(generated, (pkg) => `./subpackage-${pkg}.js`, { routesHeldBy: '/src/common/late.ts' })
     expect(code).toContain('import { holdRoutes } from "/src/common/late.ts"')
     let held: Route[] = []

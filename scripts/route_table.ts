@@ -9,6 +9,7 @@
 // shape (another uni version), the build stops with the reason instead of shipping a table that
 // may have lost pages.
 import type { Plugin } from 'vite'
+import { withLaunchPageHints, type BundleFile } from './first_page_hints'
 
 export interface PageRoute {
   path: string
@@ -76,8 +77,8 @@ export interface TableOptions {
   /** A module whose `pageLoadersWait()` gives what every page waits for before it is made. */
   pagesWaitFor?: string
   /**
-   * A module whose `holdRoutes(routes)` takes the subpackages' routes (but the page the address
-   * names): uni's table, and with it the router uni makes from it, starts without them.
+   * A module whose `holdRoutes(routes)` takes every route but the tab bar's pages and the page
+   * the address names: uni's table, and with it the router uni makes from it, starts without them.
    */
   routesHeldBy?: string
 }
@@ -98,8 +99,9 @@ export function writeRoutes(routes: PageRoute[], subpackageId: (pkg: string) => 
   out.push(`const subpackages = {${packages.map((p) => `${js(p)}: () => import(${js(subpackageId(p))})`).join(', ')}}`)
   out.push('const inSubpackage = (pkg, file) => () => subpackages[pkg]().then((m) => m.default[file]())')
   out.push(`function route(path, alias, loader, meta) {
-  const page = defineAsyncComponent(extend({ loader }, AsyncComponentOptions))
-  return extend({ path }, alias ? { alias } : {}, { component: { setup() { const app = getApp(); const query = app && app.$route && app.$route.query || {}; return () => renderPage(page, query) } }, loader, meta })
+  // the async page is made when the page is first shown, not for every page at launch
+  let page
+  return extend({ path }, alias ? { alias } : {}, { component: { setup() { page = page || defineAsyncComponent(extend({ loader }, AsyncComponentOptions)); const app = getApp(); const query = app && app.$route && app.$route.query || {}; return () => renderPage(page, query) } }, loader, meta })
 }`)
   const rows = routes.map((r) => {
     const pkg = packageOf(r.file)
@@ -116,7 +118,7 @@ export function writeRoutes(routes: PageRoute[], subpackageId: (pkg: string) => 
   const route = window.__uniRoutes.find((r) => r.path === first || r.alias === first)
   if (route) route.loader().catch(() => {})${options.routesHeldBy ? `
   const all = window.__uniRoutes
-  const later = (r) => r !== route && Object.prototype.hasOwnProperty.call(subpackages, r.path.split('/')[1])
+  const later = (r) => r !== route && !r.meta.isTabBar
   window.__uniRoutes = all.filter((r) => !later(r))
   holdRoutes(all.filter(later))` : ''}
 }`)
@@ -154,10 +156,23 @@ const subpackageFile = (pkg: string) => `subpackage-${pkg}.js`
 export function routeTable(options: TableOptions = {}): Plugin {
   let routes: PageRoute[] = []
   let srcDir = ''
+  let base = './'
   return {
     name: 'qmx-route-table',
     enforce: 'post',
     apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    // the launch page's files, named in index.html: see first_page_hints.ts
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const launch = routes.find((r) => r.meta.isEntry)
+        if (!ctx.bundle || !launch) return html
+        return withLaunchPageHints(html, ctx.bundle as unknown as Record<string, BundleFile>, `${srcDir}/${launch.file}`, base)
+      },
+    },
     resolveId(id, importer) {
       if (!importer?.endsWith('/pages-json-js')) return undefined
       const m = /^\.\/subpackage-(\w+)\.js$/.exec(id)

@@ -33,7 +33,7 @@ function holdFirstNavigation(router: Router, ready: Promise<unknown>): void {
 }
 
 export function createApp() {
-  // The store (which has read "localData") and the notification channel object already exist:
+  // The store and the notification channel object already exist:
   // both are made when their modules load, before anything here runs.
   const app = createSSRApp(App)
   app.mixin(storeMixin)

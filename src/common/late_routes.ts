@@ -1,7 +1,7 @@
-// The web build's router starts with the main package's pages and the page the address names:
-// every route costs it a parser and a pattern, and the subpackages hold some 250 pages. The
-// rest join uni's table as soon as the router is made (uni's own checks see every page) and the
-// router once the first screen is up, or before that the moment a navigation asks for one.
+// The web build's router starts with the tab bar's pages and the page the address names: every
+// route costs it a parser and a pattern, and there are some 280 pages. The rest join uni's table
+// as soon as the router is made (uni's own checks see every page) and the router once the first
+// screen is up, or before that the moment a navigation asks for one.
 import type { RouteLocationRaw, RouteLocationNormalized, RouteRecordRaw } from 'vue-router'
 
 /** What of the router this needs. */

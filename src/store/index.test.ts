@@ -28,6 +28,17 @@ describe('the store at start', () => {
     reads.mockRestore()
   })
 
+  it('reads "localData" when a stored field is first asked, once, and keeps what a mutation sets', () => {
+    fake.state.storage.set('localData', { hasLogin: true, token: 't1', userInfo: { id: 7 } })
+    const reads = vi.spyOn(uni, 'getStorageSync')
+    const store = createAppStore()
+    expect(reads).not.toHaveBeenCalled()
+    store.commit('login', { id: 9 })
+    expect(store.state).toMatchObject({ hasLogin: true, token: 't1', userInfo: { id: 9 }, bleInfo: {} })
+    expect(reads.mock.calls.filter(([key]) => key === 'localData')).toHaveLength(1)
+    reads.mockRestore()
+  })
+
   it.each([
     ['a record', { hasLogin: true, token: 't1', userInfo: { id: 7 }, bleInfo: { deviceId: 'AA' } }],
     ['JSON text', JSON.stringify({ hasLogin: true, token: 't1', userInfo: { id: 7 }, bleInfo: { deviceId: 'AA' } })],

@@ -70,30 +70,47 @@ function setByDottedName(state: Record<string, unknown>, name: string, value: un
   return parts[0]
 }
 
-function rootState(): RootState {
-  const local = readLocalData()
-  const state = {
-    themeColor: { ...defaultThemeColour },
-    hasLogin: local.hasLogin ?? false,
-    token: local.token ?? '',
-    userInfo: local.userInfo ?? '',
-    bleInfo: isRecord(local.bleInfo) ? local.bleInfo : {},
-  } as RootState
-  // The system information is read when it is first asked for: on the web the reading lays out
-  // the whole page, and nothing needs it before the first screen is up.
-  let sysinfo: RootState['sysinfo'] | undefined
-  Object.defineProperty(state, 'sysinfo', {
+/**
+ * A field read when it is first asked for, or set before that. On the web the first reading of
+ * the storage opens it (some milliseconds) and the system information lays out the whole page;
+ * nothing on the first screen needs either.
+ */
+function lazyField<K extends keyof RootState>(state: RootState, name: K, read: () => RootState[K]): void {
+  let value: RootState[K] | undefined
+  let known = false
+  Object.defineProperty(state, name, {
     enumerable: true,
     configurable: true,
-    get: () => (sysinfo ??= readSystemInfo()),
-    set: (value: RootState['sysinfo']) => {
-      sysinfo = value
+    get: () => {
+      if (!known) {
+        value = read()
+        known = true
+      }
+      return value
+    },
+    set: (next: RootState[K]) => {
+      value = next
+      known = true
     },
   })
+}
+
+function rootState(): RootState {
+  let local: LocalData | undefined
+  const stored = () => (local ??= readLocalData())
+  const state = { themeColor: { ...defaultThemeColour } } as RootState
+  lazyField(state, 'hasLogin', () => stored().hasLogin ?? false)
+  lazyField(state, 'token', () => stored().token ?? '')
+  lazyField(state, 'userInfo', () => stored().userInfo ?? '')
+  lazyField(state, 'bleInfo', () => {
+    const ble = stored().bleInfo
+    return isRecord(ble) ? ble : {}
+  })
+  lazyField(state, 'sysinfo', readSystemInfo)
   return state
 }
 
-/** Creates the app-wide store; it reads "localData" at this moment, the system information when first asked. */
+/** Creates the app-wide store; it reads "localData" and the system information when first asked. */
 export function createAppStore(): AppStore {
   return createStore<RootState>({
     state: rootState,
