@@ -180,7 +180,7 @@ function figuresList(db: Db, filter: FiguresFilter, listSums: Record<string, Fig
   return db.transaction(() => {
     const got = figuresPage(db, filter, listSums, size, offset)
     const rows = got.page.length ? (prepared(db, pageRows).all(JSON.stringify(got.page)) as DocRow[]) : []
-    return { agg: got, sums: got.sums, rows, from: documentsFrom(filter) }
+    return { agg: got, sums: got.sums, rows, from: documentsFrom(filter, got.matches) }
   })()
 }
 

@@ -80,6 +80,7 @@ describe('a text search over all dates answers what the scan of the rows answers
       const note = [i % 2 ? '常见' : '普通', i % 10 === 3 ? '少有' : '', i % 60 === 7 ? '罕见' : '', i % 13 === 5 ? '"引号" 50% a_b Straße' : ''].join(' ')
       const body = { code: `XSCK${date.replace(/-/g, '')}${String(i).padStart(4, '0')}`, orderDate: date, personId: 'p', personName: `客户${i % 4}`, note,
         discountsMoney: i % 5 ? 0 : i % 7, items: [{ skuId: 'k', quantity: 1 + (i % 3), price: 1.1 + (i % 11), totalMoney: (1 + (i % 3)) * (1.1 + (i % 11)) }] }
+      if (fam.dateField) (body as Record<string, unknown>)[fam.dateField] = date
       writeDoc(kit.h.db, company, fam, body, { id: newId(), status: statuses[i % statuses.length], createdBy: '1' })
     }
     kit.h.db.transaction(() => {
@@ -91,9 +92,10 @@ describe('a text search over all dates answers what the scan of the rows answers
   })
   afterAll(() => kit.h.app.close())
 
-  // a common word (the date walk), a rare one (the sort), a document number, a customer, one character (the scan itself), none,
+  // a common word (the date walk), a rare one (the sort), a document number, a long text every note holds (its matches
+  // read once and handed on, as for the document number), a customer, one character (the scan itself), none,
   // and texts that mean something to a LIKE pattern or a full-text query
-  const terms = ['常见', '少有', '罕见', 'xsck202403', '客户2', '常', '不存在', '"引号"', '引号"', '50%', '_b', 'straße', 'OR', 'a*']
+  const terms = ['常见', '少有', '罕见', 'xsck202403', 'xsck2024', '客户2', '常', '不存在', '"引号"', '引号"', '50%', '_b', 'straße', 'OR', 'a*']
   it.each(terms)('%s', async (content) => {
     const shapes = [
       ...[1, 2, 7, 15, 16, 30].map((pageIndex) => ({ pageIndex, pageSize: 10 })),
@@ -106,6 +108,9 @@ describe('a text search over all dates answers what the scan of the rows answers
       const scanned = await kit.ok('SaleOut/QueryList', { content, ...shape, beginDate: '2000-01-01' })
       expect(all, `${content} ${JSON.stringify(shape)}`).toEqual(scanned)
     }
+    // a family whose totals are read from its records through the same matches
+    const orders = await kit.ok('SaleOrder/QueryList', { content, pageIndex: 2, pageSize: 5 })
+    expect(orders, `${content} orders`).toEqual(await kit.ok('SaleOrder/QueryList', { content, pageIndex: 2, pageSize: 5, beginDate: '2000-01-01' }))
     const everything = await kit.ok('SaleOut/QueryList', { content, pageIndex: 1, pageSize: 500 })
     expect(everything.list.every((d: { note: string; code: string; personName: string }) => `${d.code} ${d.personName} ${d.note}`.toLowerCase().includes(content))).toBe(true)
   })

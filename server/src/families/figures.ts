@@ -85,7 +85,25 @@ export interface FiguresFilter {
   match: string
 }
 
-const matches = 'SELECT rowid FROM documents_text WHERE documents_text MATCH ?'
+/** Where a list's text matches come from: the index itself, or the rowids it gave, as JSON. */
+export interface Matches {
+  sql: string
+  arg: string
+}
+
+const fromIndex = 'SELECT rowid AS r FROM documents_text WHERE documents_text MATCH ?'
+
+/**
+ * The text matches of `match` as a row source. A long search is a phrase of many trigrams, and
+ * the index reads each one's list again every time the phrase is looked up: it is looked up once,
+ * here, and its rowids handed on. A short one costs less to look up again than to hand on.
+ */
+export function textMatches(db: Db, match: string): Matches {
+  // the quoted phrase: five characters or more are three trigrams or more
+  if (match.length - 2 < 5) return { sql: fromIndex, arg: match }
+  const found = prepared(db, fromIndex).pluck().all(match)
+  return { sql: 'SELECT value AS r FROM json_each(?)', arg: JSON.stringify(found) }
+}
 
 function conditions(filter: FiguresFilter, table: string): { sql: string; args: unknown[] } {
   const status = filter.status === undefined ? '' : ` AND ${table}.status = ?`
@@ -93,9 +111,9 @@ function conditions(filter: FiguresFilter, table: string): { sql: string; args: 
 }
 
 /** The same rows as a filter on the documents table, for the totals a family reads from its records. */
-export function documentsFrom(filter: FiguresFilter): { sql: string; args: unknown[] } {
+export function documentsFrom(filter: FiguresFilter, matches: Matches): { sql: string; args: unknown[] } {
   const c = conditions(filter, 'documents')
-  return { sql: `FROM documents WHERE ${c.sql} AND rowid IN (${matches})`, args: [...c.args, filter.match] }
+  return { sql: `FROM documents WHERE ${c.sql} AND rowid IN (${matches.sql})`, args: [...c.args, matches.arg] }
 }
 
 export interface FiguresPage {
@@ -104,6 +122,8 @@ export interface FiguresPage {
   sums: Record<string, number>
   /** The page's rowids, newest first. */
   page: number[]
+  /** The matches as they were read, for what reads them again in the same transaction. */
+  matches: Matches
 }
 
 /**
@@ -115,11 +135,12 @@ export interface FiguresPage {
 export function figuresPage(db: Db, filter: FiguresFilter, sums: Record<string, Figure>, size: number, offset: number): FiguresPage {
   const c = conditions(filter, 'f')
   const extra = Object.entries(sums)
+  const matches = textMatches(db, filter.match)
   // the text matches drive the join: each is looked up by rowid in the narrow table
   const agg = prepared(db, `SELECT COUNT(*) AS n, COALESCE(SUM(f.amount), 0) AS s, MIN(f.doc_date) AS first, MAX(f.doc_date) AS last${extra.map(([k, col]) => `, COALESCE(SUM(f.${col}), 0) AS "${k}"`).join('')}
-    FROM documents_text t CROSS JOIN document_figures f ON f.id = t.rowid WHERE documents_text MATCH ? AND ${c.sql}`)
-    .get(filter.match, ...c.args) as { n: number; s: number; first: string | null; last: string | null } & Record<string, number>
-  const out = { n: agg.n, s: agg.s, sums: Object.fromEntries(extra.map(([k]) => [k, agg[k]])), page: [] as number[] }
+    FROM (${matches.sql}) t CROSS JOIN document_figures f ON f.id = t.r WHERE ${c.sql}`)
+    .get(matches.arg, ...c.args) as { n: number; s: number; first: string | null; last: string | null } & Record<string, number>
+  const out = { n: agg.n, s: agg.s, sums: Object.fromEntries(extra.map(([k]) => [k, agg[k]])), page: [] as number[], matches }
   if (!agg.n || offset >= agg.n) return out
   const familySize = (prepared(db, 'SELECT n FROM document_counts WHERE company_id = ? AND family = ?').get(filter.companyId, filter.family) as { n: number } | undefined)?.n ?? agg.n
   // a page in the older half is walked up from the oldest match, and read back newest first
@@ -132,12 +153,12 @@ export function figuresPage(db: Db, filter: FiguresFilter, sums: Record<string, 
   if (walk) {
     const w = conditions(filter, 'document_figures')
     const order = fromOldest ? 'doc_date, id' : 'doc_date DESC, id DESC'
-    out.page = prepared(db, `SELECT id FROM document_figures INDEXED BY document_figures_by_date WHERE ${w.sql} AND doc_date BETWEEN ? AND ? AND +id IN (${matches})
-      ORDER BY ${order} LIMIT ? OFFSET ?`).pluck().all(...w.args, agg.first, agg.last, filter.match, limit, skip) as number[]
+    out.page = prepared(db, `SELECT id FROM document_figures INDEXED BY document_figures_by_date WHERE ${w.sql} AND doc_date BETWEEN ? AND ? AND +id IN (${matches.sql})
+      ORDER BY ${order} LIMIT ? OFFSET ?`).pluck().all(...w.args, agg.first, agg.last, matches.arg, limit, skip) as number[]
     if (fromOldest) out.page.reverse()
   } else {
-    out.page = prepared(db, `SELECT f.id FROM documents_text t CROSS JOIN document_figures f ON f.id = t.rowid WHERE documents_text MATCH ? AND ${c.sql}
-      ORDER BY f.doc_date DESC, f.id DESC LIMIT ? OFFSET ?`).pluck().all(filter.match, ...c.args, size, offset) as number[]
+    out.page = prepared(db, `SELECT f.id FROM (${matches.sql}) t CROSS JOIN document_figures f ON f.id = t.r WHERE ${c.sql}
+      ORDER BY f.doc_date DESC, f.id DESC LIMIT ? OFFSET ?`).pluck().all(matches.arg, ...c.args, size, offset) as number[]
   }
   return out
 }
