@@ -129,7 +129,8 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
   })
   for (const m of modules) await m.start?.(handle)
   app.all('/api/*', async () => refuse('接口不存在', 404))
-  app.setNotFoundHandler(async (_req, reply) => reply.code(200).send(refuse('接口不存在', 404)))
+  // outside /api/ no request client is asking, so the status stays 404; the body is still the service answer
+  app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(refuse('接口不存在', 404)))
   registerStatic(app, settings.staticDir)
   return { ...handle, registry }
 }

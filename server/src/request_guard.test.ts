@@ -171,13 +171,18 @@ describe('refusals made before an operation runs', () => {
   it.each<[string, () => ReturnType<typeof inject>, { code: number; msg: string }]>([
     ['an address that does not decode', () => inject('GET', '/api/BraskoApi/%zz'), { code: 400, msg: '请求地址不正确' }],
     ['a path no operation answers', () => inject('POST', '/api/BraskoApi/Nothing/Here', '{}', 'application/json'), { code: 404, msg: '接口不存在' }],
-    ['a method no route takes', () => inject('PUT', '/somewhere'), { code: 404, msg: '接口不存在' }],
+    ['a method no route takes', () => inject('PUT', '/api/BraskoApi/SaleOut/QueryList'), { code: 404, msg: '接口不存在' }],
     ['a text body', () => inject('POST', '/api/BraskoApi/SaleOut/QueryList', 'pageIndex=1', 'text/plain'), { code: 400, msg: '不支持的请求内容类型' }],
     ['a JSON body that is a bare value', () => inject('POST', '/api/BraskoApi/SaleOut/QueryList', '42', 'application/json'), { code: 400, msg: '请求内容格式不正确' }],
     ['a JSON body that is a list', () => inject('POST', '/api/BraskoApi/SaleOut/QueryList', '[1]', 'application/json'), { code: 400, msg: '请求内容格式不正确' }],
     ['a body that is not JSON', () => inject('POST', '/api/BraskoApi/SaleOut/QueryList', '{', 'application/json'), { code: 400, msg: '请求内容格式不正确' }],
   ])('answers %s with the service answer', async (_what, send, expected) => {
     expect(await send()).toEqual({ ...expected, help: '', data: null })
+  })
+
+  it('answers a route outside the service with its status and the service answer', async () => {
+    const res = await kit.h.app.inject({ method: 'PUT', url: '/somewhere' })
+    expect([res.statusCode, res.json()]).toEqual([404, { code: 404, msg: '接口不存在', help: '', data: null }])
   })
 
   it('answers a request whose address is longer than the header limit with the service answer', async () => {
