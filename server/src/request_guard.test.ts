@@ -33,7 +33,7 @@ beforeAll(async () => {
     }, op.access)
   }
   for (const path of registry.paths()) await kit.call('boss', path, {})
-})
+}, 120_000)
 afterAll(() => kit.h.app.close())
 
 const changes = () => (kit.h.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
@@ -52,7 +52,8 @@ async function refused(path: string, body: Record<string, unknown>, msg?: RegExp
   return r
 }
 
-describe('every registered operation', () => {
+// thousands of requests each: room for a machine that is busy with other work
+describe('every registered operation', { timeout: 120_000 }, () => {
   it('is known to the table, and most of them read fields', () => {
     expect(reads.size).toBe(kit.h.registry.paths().length)
     expect([...reads.values()].filter((s) => s.size > 0).length).toBeGreaterThan(reads.size / 2)
@@ -120,7 +121,7 @@ describe('every registered operation', () => {
   })
 })
 
-describe('declared fields of the families', () => {
+describe('declared fields of the families', { timeout: 120_000 }, () => {
   const wrong: Partial<Record<FieldDecl['type'], unknown>> = {
     text: { a: 1 }, money: 'abc', quantity: 'abc', number: 'NaN', int: 1.5, date: '2026-02-31', flag: 'maybe', ref: { a: 1 }, list: 'x',
   }

@@ -6,6 +6,7 @@ import type { Duplex } from 'node:stream'
 import { Refusal, refuse } from './answer.ts'
 import { fieldLabel } from './families/fields.ts'
 import type { FamilyDeclaration, FieldType } from './families/types.ts'
+import { given } from './values.ts'
 
 /** Highest page number a list answers; any page past the rows is simply empty, so this only keeps the offset a whole number. */
 export const maxPageIndex = 1_000_000
@@ -59,10 +60,6 @@ export function singleValueFields(families: readonly FamilyDeclaration[]): Map<s
   const out = new Map<string, string>(Object.entries(requestFields))
   for (const [name, set] of types) if (!/id$/i.test(name) && [...set].every((t) => t === 'text')) out.set(name, fieldLabel(name))
   return out
-}
-
-function given(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
 }
 
 /** A whole number sent as a number or as digits; anything else is undefined. */
