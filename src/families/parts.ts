@@ -24,7 +24,8 @@ export const docHead = [
 
 export const projectFields = [ref('projectId', 'Projects', 'projectName'), t('projectName', { max: 100 })] as const
 
-export const deliveryFields = [int('deliveryType', { oneOf: [1, 2, 3, 4] }), t('contacts', { max: 50 }), t('mobile', { max: 30 }), t('address'), t('express', { max: 100 })] as const
+// delivery: 1 customer pickup, 2 courier, 3 company delivery, 4 supplier delivery; 0 is what a document sent without one keeps
+export const deliveryFields = [int('deliveryType', { oneOf: [0, 1, 2, 3, 4] }), t('contacts', { max: 50 }), t('mobile', { max: 30 }), t('address'), t('express', { max: 100 })] as const
 
 export const goodsLineFields = [
   t('skuId', { required: true, max: 64 }), t('unitId', { max: 64 }), quantity('quantity', { required: true }),
