@@ -275,7 +275,7 @@ export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter =
       personId: r.party_id, personName: r.title || text(personName), storeId: r.store_id, userId: r.user_id, userName: text(userName),
       note: text(note), discount, lines,
       // what a retail buyer hands over beyond the sale is change, not money received
-      received: r.family === 'SaleRetail' ? Math.min(toNumber(settleMoney) ?? 0, roundMoney(amounts.reduce((t, a) => t + a, 0) - discount, 6)) : received.get(r.id) ?? 0,
+      received: r.family === retailSale.controller ? Math.min(toNumber(settleMoney) ?? 0, roundMoney(amounts.reduce((t, a) => t + a, 0) - discount, 6)) : received.get(r.id) ?? 0,
     })
   }
   return out
@@ -495,9 +495,9 @@ export function purchaseSummary(ctx: OperationContext): Row {
 // ---- the sales margin
 
 /** Each kind's number in the margin rows (the details page a row opens), and its name. */
-const marginKinds: Readonly<Record<string, { value: number; text: string }>> = {
-  SaleOut: { value: 1, text: '销售出库单' }, SaleRetail: { value: 2, text: '销售零售单' }, SaleBack: { value: 3, text: '销售退货单' },
-}
+const marginKinds: Readonly<Record<string, { value: number; text: string }>> = Object.fromEntries(
+  [saleOut, retailSale, saleBack].map((f) => [f.controller, { value: f.reports.margin, text: f.title }]),
+)
 
 export function saleOrderProfit(ctx: OperationContext): Row {
   const p = ctx.params
