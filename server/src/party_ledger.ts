@@ -2,7 +2,7 @@
 // balance plus every completed document that changes it, each family counted as its declaration
 // says (its side, its sign and which of its amounts). Nothing is kept apart from the documents,
 // so the figure cannot drift from them; every answer is computed in SQL over one company's rows.
-import type { Db } from './db.ts'
+import { prepared, type Db } from './db.ts'
 import { allFamilies, type DocRow } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
 import type { LedgerAmount, PartyLedgerDecl } from '../../src/families/types.ts'
@@ -82,7 +82,7 @@ function ledgerSql(side: PartySide, range: LedgerRange = {}): { change: string; 
 /** The party's opening balance; undefined when the company has no such party on that side. */
 export function openingOf(db: Db, companyId: number, side: PartySide, partyId: string): number | undefined {
   const s = partySides[side]
-  const row = db.prepare(`SELECT COALESCE(CAST(json_extract(body, ?) AS REAL), 0) AS m FROM documents WHERE company_id = ? AND family = ? AND id = ?`)
+  const row = prepared(db, `SELECT COALESCE(CAST(json_extract(body, ?) AS REAL), 0) AS m FROM documents WHERE company_id = ? AND family = ? AND id = ?`)
     .get(`$.${s.opening}`, companyId, s.party, partyId) as { m: number } | undefined
   return row?.m
 }
@@ -90,7 +90,7 @@ export function openingOf(db: Db, companyId: number, side: PartySide, partyId: s
 /** What the party owes (or is owed) with the documents of the range: its opening balance plus their changes. */
 export function balanceOf(db: Db, companyId: number, side: PartySide, partyId: string, range: LedgerRange = {}): number {
   const q = ledgerSql(side, range)
-  const row = db.prepare(`SELECT COALESCE(SUM(${q.change}), 0) AS s FROM documents d WHERE d.company_id = ? AND d.party_id = ? AND ${q.where}`)
+  const row = prepared(db, `SELECT COALESCE(SUM(${q.change}), 0) AS s FROM documents d WHERE d.company_id = ? AND d.party_id = ? AND ${q.where}`)
     .get(...q.changeArgs, companyId, partyId, ...q.args) as { s: number }
   return roundMoney((openingOf(db, companyId, side, partyId) ?? 0) + row.s)
 }
@@ -148,7 +148,8 @@ export function settledSql(side: PartySide): { sql: string; args: unknown[] } {
 export function settledOn(db: Db, companyId: number, side: PartySide, excludeId = ''): Map<string, number> {
   const s = settlingFamily(side)
   if (!s?.settles) return new Map()
-  const rows = db.prepare(`SELECT json_extract(w.value, '$.id') AS id, SUM(CAST(json_extract(w.value, '$.money') AS REAL)) AS used
+  // kept prepared: a list asks once for each of its rows
+  const rows = prepared(db, `SELECT json_extract(w.value, '$.id') AS id, SUM(CAST(json_extract(w.value, '$.money') AS REAL)) AS used
     FROM documents d, json_each(d.body, ?) w WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND d.id <> ?
     GROUP BY json_extract(w.value, '$.id')`).all(`$.${s.settles}`, companyId, s.name, s.done, excludeId) as { id: unknown; used: number | null }[]
   const out = new Map<string, number>()
