@@ -188,7 +188,7 @@ export function createFakeUni() {
     vibrateShort: vi.fn(),
     hideKeyboard: vi.fn(),
     createSelectorQuery: () => {
-      const q = { in: () => q, select: () => q, selectAll: () => q, boundingClientRect: (f?: (r: unknown) => void) => { f?.({ height: 0, width: 0, top: 0 }); return q }, context: (f?: (r: unknown) => void) => { f?.({ context: st().editorContext }); return q }, exec: (f?: (r: unknown) => void) => f?.([]) }
+      const q = { in: () => q, select: () => q, selectAll: () => q, selectViewport: () => q, scrollOffset: (f?: (r: unknown) => void) => { f?.({ scrollTop: 0 }); return q }, boundingClientRect: (f?: (r: unknown) => void) => { f?.({ height: 0, width: 0, top: 0 }); return q }, context: (f?: (r: unknown) => void) => { f?.({ context: st().editorContext }); return q }, exec: (f?: (r: unknown) => void) => f?.([]) }
       return q
     },
   }

@@ -7,7 +7,7 @@ import { refusalText } from './request'
 import { permissions, GRANTED } from '@/platform/permissions'
 import { pictures } from '@/platform/pictures'
 import { files } from '@/platform/files'
-import { scanner } from '@/platform/scan'
+import { scanner, scanRun, type ScanRun } from '@/platform/scan'
 import { phone } from '@/platform/phone'
 
 export const UPLOAD_PATH = '/api/BraskoApi/Common/UploadFile'
@@ -351,4 +351,49 @@ export function scanCode1(type: unknown, personId: unknown, storeId: unknown, ca
   })
 }
 
-export const scanToGoods = { scanCode, scanCode1 }
+/** How long the notice of added goods shows before the next scan opens; a refused code's message shows a little longer. */
+export const SCAN_NOTICE_MS = 1500
+export const SCAN_MESSAGE_MS = 2000
+
+export interface ManyScanHost {
+  /** The service's answer to one code (with `refusals`, a refusal with its `barCode`); true when a line was added. */
+  take(answer: unknown): boolean
+  /** Shows or hides the notice of the goods just added. */
+  notice(shown: boolean): void
+}
+
+/**
+ * Continuous scanning: every code read is looked up and handed to the page in turn, even those
+ * read while the last one's notice shows; a code the service refuses only has its message.
+ * It ends when a scan is backed out or the returned run is stopped.
+ */
+export function scanCodeMany(type: unknown, personId: unknown, storeId: unknown, host: ManyScanHost, refusals = false): ScanRun {
+  const run = scanRun()
+  const loop = async () => {
+    while (!run.stopped) {
+      const code = await run.next()
+      if (!code || run.stopped) break
+      let added = false
+      try {
+        const data = await askScanCode(type, personId, storeId, code)
+        if (run.stopped) break
+        added = host.take(data)
+      } catch (refusal) {
+        if (run.stopped) break
+        // a transport failure is only a text; the client has already said so
+        if (refusals && refusal && typeof refusal === 'object') host.take({ ...(refusal as object), barCode: code })
+      }
+      host.notice(added)
+      await run.pause(added ? SCAN_NOTICE_MS : SCAN_MESSAGE_MS)
+    }
+    host.notice(false)
+    run.stop()
+  }
+  permissions.request('CAMERA_EXTERNAL_STORAGE').then(
+    (answer) => (answer === GRANTED ? loop() : run.stop()),
+    () => run.stop(),
+  )
+  return run
+}
+
+export const scanToGoods = { scanCode, scanCode1, scanCodeMany }

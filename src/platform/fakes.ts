@@ -28,6 +28,8 @@ export interface FakeDevice {
   /** Codes the scanner reads, one per scan; '' is a backed-out scan. */
   scans: string[]
   scanCount: number
+  /** A code read while no scan is open (a scanner typing into the page); false when nobody listens. */
+  read(code: string): boolean
   calls: string[]
   /** Where the device is; null makes the position request fail. */
   position: Position | null
@@ -35,6 +37,7 @@ export interface FakeDevice {
 }
 
 export function installFakeDevice(): FakeDevice {
+  const watchers: Array<(code: string) => void> = []
   const d: FakeDevice = {
     permission: {},
     asked: [],
@@ -52,6 +55,7 @@ export function installFakeDevice(): FakeDevice {
     text: 'text',
     scans: [],
     scanCount: 0,
+    read: (code) => { const to = watchers[watchers.length - 1]; to?.(code); return !!to },
     calls: [],
     position: { longitude: 120.15, latitude: 30.28 },
     positionAsks: 0,
@@ -76,6 +80,7 @@ export function installFakeDevice(): FakeDevice {
   })
   useScanner({
     scan: () => { const code = d.scans[d.scanCount] ?? ''; d.scanCount += 1; return Promise.resolve(code) },
+    watch: (onCode) => { watchers.push(onCode); return () => { watchers.splice(watchers.indexOf(onCode), 1) } },
   })
   usePhone({ call: (n) => { d.calls.push(n) } })
   useLocation({

@@ -2,6 +2,8 @@
 export interface ScanService {
   /** The decoded text, or '' when the user backed out or nothing was read. */
   scan(): Promise<string>
+  /** Hands over every code read while no scan is open (a scanner that types into the page); the returned function stops it. */
+  watch?(onCode: (code: string) => void): () => void
 }
 
 // #ifdef APP-PLUS
@@ -32,6 +34,42 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, t
   el.setAttribute('style', style)
   if (text !== undefined) el.textContent = text
   return el
+}
+
+// A handheld scanner that acts as a keyboard types the code and Enter into whatever has the
+// focus. The newest listener takes each code: an open scan view, else a run of scans.
+const wedgeReaders: Array<(code: string) => void> = []
+let wedgeTyped = ''
+
+function editable(target: EventTarget | null): boolean {
+  const el = target as HTMLElement | null
+  return !!el && (el.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName))
+}
+
+function onWedgeKey(e: KeyboardEvent): void {
+  // typing into a field is the field's own; the scan view's field confirms by itself
+  if (editable(e.target)) return
+  if (e.key === 'Enter') {
+    const code = wedgeTyped.trim()
+    wedgeTyped = ''
+    if (code) wedgeReaders[wedgeReaders.length - 1]?.(code)
+  } else if (e.key.length === 1) {
+    wedgeTyped += e.key
+  }
+}
+
+function listenWedge(reader: (code: string) => void): () => void {
+  if (typeof document === 'undefined') return () => {}
+  wedgeReaders.push(reader)
+  if (wedgeReaders.length === 1) document.addEventListener('keydown', onWedgeKey, true)
+  return () => {
+    const at = wedgeReaders.lastIndexOf(reader)
+    if (at >= 0) wedgeReaders.splice(at, 1)
+    if (!wedgeReaders.length) {
+      document.removeEventListener('keydown', onWedgeKey, true)
+      wedgeTyped = ''
+    }
+  }
 }
 
 function cameraAvailable(): boolean {
@@ -68,10 +106,12 @@ export const webScanner: ScanService = {
       const finish = (text: string) => {
         if (finished) return
         finished = true
+        stopWedge()
         try { stopCamera?.() } catch { /* the camera may already be gone */ }
         overlay.remove()
         resolve(text)
       }
+      const stopWedge = listenWedge(finish)
       confirm.addEventListener('click', () => finish(input.value.trim()))
       input.addEventListener('keydown', (e) => { if (e.key === 'Enter') finish(input.value.trim()) })
       cancel.addEventListener('click', () => finish(''))
@@ -95,6 +135,7 @@ export const webScanner: ScanService = {
         .catch(noCamera)
     })
   },
+  watch: listenWedge,
 }
 // #endif
 
@@ -115,4 +156,54 @@ export function useScanner(service: ScanService | null): void {
 
 export const scanner: ScanService = {
   scan: () => active.scan(),
+}
+
+/**
+ * Continuous scanning: codes read while the page is still busy with the last one (its notice
+ * showing, the service asked) wait here and are taken in turn, none dropped.
+ */
+export interface ScanRun {
+  /** The next code: a waiting one at once, else a fresh scan; '' when backed out or stopped. */
+  next(): Promise<string>
+  /** Waits `ms`, or less when a code is already waiting or arrives meanwhile. */
+  pause(ms: number): Promise<void>
+  stop(): void
+  readonly stopped: boolean
+}
+
+export function scanRun(): ScanRun {
+  const waiting: string[] = []
+  let wake: (() => void) | undefined
+  let stopped = false
+  const unwatch = active.watch?.((code) => {
+    waiting.push(code)
+    wake?.()
+  })
+  return {
+    get stopped() { return stopped },
+    async next() {
+      if (stopped) return ''
+      if (waiting.length) return waiting.shift()!
+      const code = await active.scan()
+      return stopped ? '' : code
+    },
+    pause(ms) {
+      return new Promise((resolve) => {
+        if (stopped || waiting.length) return resolve()
+        const done = () => {
+          clearTimeout(timer)
+          wake = undefined
+          resolve()
+        }
+        const timer = setTimeout(done, ms)
+        wake = done
+      })
+    },
+    stop() {
+      if (stopped) return
+      stopped = true
+      unwatch?.()
+      wake?.()
+    },
+  }
 }

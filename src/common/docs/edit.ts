@@ -9,7 +9,9 @@ import { AllAdd, AllAdd2, AllMul1, type Operand } from '../arith'
 import { $com } from '../com'
 import { Deep } from '../helpers'
 import { getmenu, getqxnew, userColumns, type ColumnLabels } from '../menu'
-import { imgOne, scanCode, scanCode1 } from '../picture_file'
+import { imgOne, scanCode, scanCode1, scanCodeMany } from '../picture_file'
+import { changedAt, keepInView } from '../in_view'
+import type { ScanRun } from '@/platform/scan'
 import { leaveGuardMixin, type PromptAnswer } from '../prompt'
 import { getUser } from '../user'
 import { DONE_LEAVE_MS, markBelowForReload } from '../write_back'
@@ -62,6 +64,9 @@ export interface HeaderPicker {
 }
 
 /** The instance the config's functions get: the base's fields and methods. */
+/** The fixed bars of an edit page a scanned line must not hide under. */
+const SCAN_COVERS = { top: '.qmx-navbar__bar', bottom: '.qmx-doc-edit-foot__bar, .stock-edit__bar' }
+
 export interface EditPage {
   id: string
   docFamily: AnyFamily
@@ -307,6 +312,8 @@ export function editPage(config: EditPageConfig) {
         sending: false,
         /** The wait between "提交成功！" and leaving; cleared when the page goes first. */
         leaveTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+        /** Continuous scanning while it runs; stopped when the page goes. */
+        scanning: null as ScanRun | null,
         authorize_jg: false,
         xszd: emptyColumns(),
         lineKind,
@@ -344,9 +351,11 @@ export function editPage(config: EditPageConfig) {
     onUnload() {
       // a page that has gone must not mark or leave another page when its wait ends
       clearTimeout(this.leaveTimer)
+      this.scanning?.stop()
     },
     beforeUnmount() {
       clearTimeout(this.leaveTimer)
+      this.scanning?.stop()
     },
     methods: {
       openWith(query: Query): void {
@@ -580,26 +589,40 @@ export function editPage(config: EditPageConfig) {
       /** Scans goods: 2 once into the line dialog, 3 continuously straight into the list. */
       smtj(mode: 2 | 3): void {
         if (!this.readyForGoods()) return
+        const party = config.stock ? '' : this.detials.personId
+        if (mode === 3) {
+          this.scanning?.stop()
+          this.scanning = scanCodeMany(this.scanKind, party, this.goodsStore(), {
+            take: (answer) => this.takeScanned(answer, 3),
+            notice: (shown) => { this.showModal_ts = shown },
+          }, !!config.scanMissed)
+          return
+        }
         const scan = config.scanMissed ? scanCode1 : scanCode
-        scan(this.scanKind, config.stock ? '' : this.detials.personId, this.goodsStore(), (answer) => {
-          const product = (answer as { product?: ServiceGoodsItem; barCode?: string } | '')
-          if (!product) return
-          if (!product.product) {
-            if (product.barCode !== undefined) config.scanMissed?.(self(this), product, mode)
-            return
-          }
-          const line = config.stock ? config.stock.scanned(product.product, self(this)) : scannedLine(product.product, lineAmount)
-          if (typeof line === 'string') {
-            $com.msg(line)
-            return
-          }
-          this.bjxx = config.prepareScanned ? config.prepareScanned(line) : line
-          this.is_smtj = true
-          this.is_edit = false
-          this.goodsindex = -1
-          if (mode === 2) this.showModal = true
-          else this.qrspxx(3)
-        })
+        scan(this.scanKind, party, this.goodsStore(), (answer) => { this.takeScanned(answer, 2) })
+      },
+      /** One scan's answer: the line into the dialog (2) or straight into the list (3); false when none was taken. */
+      takeScanned(answer: unknown, mode: 2 | 3): boolean {
+        const product = (answer as { product?: ServiceGoodsItem; barCode?: string } | '')
+        if (!product) return false
+        if (!product.product) {
+          if (product.barCode !== undefined) config.scanMissed?.(self(this), product, mode)
+          return false
+        }
+        const line = config.stock ? config.stock.scanned(product.product, self(this)) : scannedLine(product.product, lineAmount)
+        if (typeof line === 'string') {
+          $com.msg(line)
+          return false
+        }
+        this.bjxx = config.prepareScanned ? config.prepareScanned(line) : line
+        this.is_smtj = true
+        this.is_edit = false
+        this.goodsindex = -1
+        if (mode === 2) {
+          this.showModal = true
+          return true
+        }
+        return this.qrspxx(3)
       },
       openModal(line: GoodsLineDraft, at: number): void {
         this.bjxx = Deep(line)
@@ -609,14 +632,15 @@ export function editPage(config: EditPageConfig) {
         this.showModal = true
       },
       /** Stores the line in `bjxx`: 1 the dialog's confirm, 2 its next scan, 3 a continuous scan. */
-      qrspxx(mode: 1 | 2 | 3): void {
+      qrspxx(mode: 1 | 2 | 3): boolean {
         if (config.beforeStore) this.bjxx = config.beforeStore(this.bjxx as GoodsLineDraft)
+        const before = this.goodslist
         if (config.merge && this.is_smtj) {
           // a refused scan (a serial number twice) leaves the list, the editor and the scan road as they were
           const merged = mergeScanned(Deep(this.goodslist), this.bjxx as GoodsLineDraft, config.merge, lineAmount)
           if ('refused' in merged) {
             $com.msg(merged.refused)
-            return
+            return false
           }
           this.goodslist = merged.list
         } else {
@@ -627,13 +651,11 @@ export function editPage(config: EditPageConfig) {
         this.wzhideModal()
         if (mode === 2) this.smtj(2)
         if (mode === 3) {
+          // the notice names it; continuous scanning shows it and goes on
           this.bjxx = added
-          this.showModal_ts = true
-          setTimeout(() => {
-            this.showModal_ts = false
-            this.smtj(3)
-          }, 1500)
+          keepInView(this, '[data-line="goods"]', changedAt(before, this.goodslist), SCAN_COVERS)
         }
+        return true
       },
       confirm(e: { item: Record<string, unknown> }): void {
         this.bjxx = e.item

@@ -264,6 +264,73 @@ describe('sales order edit: scanning', () => {
     expect(sent('ProductInfo/ScanCode')[0].data).toMatchObject({ storeId: 's1', personId: 'p7', type: 1 })
   })
 
+  // what the service finds for each code: two teas, anything else is unknown
+  const goodsByCode = (req: RecordedRequest) => {
+    const code = (req.data as { barCode?: string }).barCode
+    const tea = { '690': ['k1', '红茶'], '691': ['k2', '绿茶'] }[code ?? '']
+    if (!tea) return refused(`找不到条码${code}对应的商品`)
+    return ok({ product: { skuId: tea[0], unitId: '0', skuIdUnitId: `${tea[0]}_0`, productName: tea[1], productCode: tea[0], unitPrice: 9, price: 9, storeQuantity: 5 } })
+  }
+  const quantities = (vm: any) => Object.fromEntries(vm.goodslist.map((l: { name?: unknown; productName?: unknown; number: unknown }) => [l.name ?? l.productName, String(l.number)]))
+
+  it('codes read while the notice shows are taken in turn: none is dropped and the notice names the last', async () => {
+    device = installFakeDevice()
+    device.scans = ['690', '']
+    service({ 'ProductInfo/ScanCode': goodsByCode })
+    signIn()
+    const { vm } = await open()
+    vi.useFakeTimers()
+    vm.smtj(3)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(vm.showModal_ts).toBe(true)
+    // a scanner that sends three more codes at once, the first of them the same goods again
+    expect([device.read('690'), device.read('691'), device.read('690')]).toEqual([true, true, true])
+    await vi.advanceTimersByTimeAsync(10)
+    expect(quantities(vm)).toEqual({ 红茶: '3', 绿茶: '1' })
+    expect(vm.showModal_ts).toBe(true)
+    expect(vm.bjxx).toMatchObject({ productName: '红茶' })
+    expect(device.scanCount).toBe(1)
+    // the notice's time, then the next scan, which is backed out: scanning ends
+    await vi.advanceTimersByTimeAsync(1600)
+    expect(vm.showModal_ts).toBe(false)
+    expect(device.scanCount).toBe(2)
+    expect(device.read('690')).toBe(false)
+    expect(sent('ProductInfo/ScanCode')).toHaveLength(4)
+  })
+
+  it.each<[string, string[], Record<string, string>]>([
+    ['an unknown code has its message and scanning goes on', ['x', '690', '691', ''], { 红茶: '1', 绿茶: '1' }],
+    ['a backed-out scan ends it', ['690', '', '691'], { 红茶: '1' }],
+  ])('continuous scanning: %s', async (_what, scans, expected) => {
+    device = installFakeDevice()
+    device.scans = scans
+    service({ 'ProductInfo/ScanCode': goodsByCode })
+    signIn()
+    const { vm } = await open()
+    vi.useFakeTimers()
+    vm.smtj(3)
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(2100)
+    expect(quantities(vm)).toEqual(expected)
+    expect(device.scanCount).toBe(scans.indexOf('') + 1)
+    expect(vm.showModal_ts).toBe(false)
+    if (scans.includes('x')) expect(toasts()).toContain('找不到条码x对应的商品')
+  })
+
+  it('a page that goes stops its continuous scanning', async () => {
+    device = installFakeDevice()
+    device.scans = ['690', '690', '690']
+    service({ 'ProductInfo/ScanCode': goodsByCode })
+    signIn()
+    const { p } = await open()
+    vi.useFakeTimers()
+    ;(p.wrapper.vm as any).smtj(3)
+    await vi.advanceTimersByTimeAsync(10)
+    p.wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(device.scanCount).toBe(1)
+    expect(device.read('690')).toBe(false)
+  })
+
   it.each<[string, (vm: any) => void, string]>([
     ['without a client', (vm) => { vm.detials.personId = '' }, '请先选择客户！'],
     ['without a warehouse', (vm) => { vm.detials.storeId = '' }, '请先选择仓库！'],
