@@ -1,0 +1,86 @@
+// Continuous scanning at the counter: a handheld scanner types each code and Enter as fast as it
+// reads them. Ten codes, some the same goods again and one no goods carries, all land on the
+// sales order with their quantities; the line the last code touched is on screen.
+
+import { service, signIn, shown } from '../steps.mjs'
+
+/** Three plain goods of the main warehouse that carry a barcode. */
+async function scannableGoods(base, token) {
+  const stores = await service(base, 'Store/QueryOptions', { pageIndex: 1, pageSize: 0 }, token)
+  const store = stores.list.find((s) => s.text === '总仓') ?? stores.list[0]
+  const list = (await service(base, 'ProductInfo/StoreProductListMulil', { selectType: 1, status: 1, content: '', storeId: store.id, pageIndex: 1, pageSize: 50 }, token)).list
+  const plain = list.filter((g) => g.barCode && !g.isBatch && !g.isSerial && !g.isExpire)
+  const names = new Set()
+  const goods = plain.filter((g) => !names.has(g.name) && names.add(g.name)).slice(0, 3)
+  if (goods.length < 3) throw new Error('the demo warehouse has too few goods with a barcode')
+  return goods
+}
+
+async function newSalesOrder(page) {
+  await page.evaluate(() => { location.hash = '#/pages/work/sales_management/sales_order_list' })
+  await shown(page, '.qmx-doc-tabs__tab').first().waitFor({ state: 'visible', timeout: 20000 })
+  await shown(page, '.qmx-page__add').first().tap()
+  await page.waitForFunction(() => document.querySelector('uni-page:not([style*="display: none"]) [data-row="code"] input')?.value?.length > 0, null, { timeout: 20000 })
+  await shown(page, '[data-row="party"]').filter({ hasText: /[^请选择]{2,}/ }).waitFor({ timeout: 10000 })
+  await shown(page, '[data-row="store"] .j-picker__line').tap()
+  await shown(page, '[data-row="store"] .j-picker__row').filter({ hasText: /^\s*总仓\s*$/ }).tap()
+  await shown(page, '[data-row="store"] .j-picker__value').filter({ hasText: '总仓' }).waitFor({ timeout: 5000 })
+}
+
+/** Each goods line's quantity by goods name, as the line shows it. */
+function quantities(page, names) {
+  return page.evaluate((names) => {
+    const root = document.querySelector('uni-page:not([style*="display: none"])')
+    return Object.fromEntries([...root.querySelectorAll('[data-line="goods"]')].map((line) => {
+      const text = line.querySelector('.qmx-doc-lines__name')?.textContent?.trim() ?? ''
+      const name = names.find((n) => text.startsWith(n)) ?? text
+      const subtotal = line.querySelector('[data-field="subtotal"]')?.textContent ?? ''
+      const quantity = (subtotal.match(/x([\d.]+)/) ?? subtotal.match(/^\s*([\d.]+)/))?.[1]
+      return [name, Number(quantity)]
+    }))
+  }, names)
+}
+
+export const flows = [
+  {
+    name: 'continuous scan: ten codes sent at a scanner\'s pace, some repeated and one unknown, all counted; the last line in view',
+    async run({ page, base }) {
+      const token = await signIn(page, base)
+      const [a, b, c] = await scannableGoods(base, token)
+      await newSalesOrder(page)
+
+      await shown(page, '[data-action="scan-many"]').tap()
+      await page.locator('.qmx-web-scanner').waitFor({ state: 'visible', timeout: 10000 })
+      const codes = [a, b, a, c, null, a, b, c, a, b].map((g) => (g ? g.barCode : '0000000000'))
+      // no waits in between: the scanner does not care whether the page has answered
+      for (const code of codes) {
+        await page.keyboard.type(code)
+        await page.keyboard.press('Enter')
+      }
+      const expected = { [a.name]: 4, [b.name]: 3, [c.name]: 2 }
+      await page.waitForFunction((n) => document.querySelectorAll('uni-page:not([style*="display: none"]) [data-line="goods"]').length === n, 3, { timeout: 15000 })
+      const deadline = Date.now() + 15000
+      let got = await quantities(page, [a.name, b.name, c.name])
+      while (JSON.stringify(got) !== JSON.stringify(expected) && Date.now() < deadline) {
+        await page.waitForTimeout(200)
+        got = await quantities(page, [a.name, b.name, c.name])
+      }
+      if (JSON.stringify(got) !== JSON.stringify(expected)) throw new Error(`the lines count ${JSON.stringify(got)}, not ${JSON.stringify(expected)}`)
+
+      // after the last notice the scanner opens again for the next goods: scanning never ended
+      await page.locator('.qmx-web-scanner').waitFor({ state: 'visible', timeout: 10000 })
+      await page.locator('.qmx-web-scanner__cancel').tap()
+      await page.locator('.qmx-web-scanner').waitFor({ state: 'detached', timeout: 5000 })
+
+      const view = await page.evaluate((name) => {
+        const root = document.querySelector('uni-page:not([style*="display: none"])')
+        const line = [...root.querySelectorAll('[data-line="goods"]')].find((l) => l.textContent.includes(name)).getBoundingClientRect()
+        const top = root.querySelector('.qmx-navbar__bar').getBoundingClientRect().bottom
+        const bottom = root.querySelector('.qmx-doc-edit-foot__bar').getBoundingClientRect().top
+        return { line: [line.top, line.bottom], top, bottom, scrolled: window.scrollY }
+      }, b.name)
+      if (view.line[0] < view.top || view.line[1] > view.bottom) throw new Error(`the last scanned line is out of view: ${JSON.stringify(view)}`)
+      await page.screenshot({ path: `${process.env.E2E_SHOTS ?? '/tmp'}/continuous_scan.png` })
+    },
+  },
+]
