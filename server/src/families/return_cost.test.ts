@@ -2,7 +2,7 @@
 // without a source note the warehouse's moving average. Every figure that reads the cost (the
 // stock value, the stock ledger's amounts, the sales summary's cost) then agrees with the average.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { basics, buildKit, companyA, type Kit } from './test-kit.ts'
+import { basics, buildKit, companyA, voidCompleted, type Kit } from './test-kit.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -40,7 +40,7 @@ describe('a sales return valued at cost', () => {
     const summary = await ok('Report/SaleSummary', { ...march, mode: 2 })
     // 4 out at 4, 2 back at 4; the money is the selling price
     expect(summary.total).toMatchObject({ realQuantity: 2, realMoney: '20.00', costTotal: '8.00', profit: '12.00' })
-    await ok('SaleBack/Obsolete', { id })
+    await voidCompleted(kit, 'SaleBack', id)
     expect(held()).toEqual({ quantity: 16, value: 94, ledger: 94 })
   })
 
@@ -52,6 +52,6 @@ describe('a sales return valued at cost', () => {
     const { id } = await ok('SaleBack/Add', { personId: b.client, storeId: store(), orderDate: '2024-03-05', products: [{ skuId: b.plain, quantity: 2, price: 10 }] })
     expect(costOf(id)).toBe(unit * 2)
     if (store() === b.store) expect(held()).toEqual({ quantity: 18, value: 105.75, ledger: 105.75 })
-    await ok('SaleBack/Obsolete', { id })
+    await voidCompleted(kit, 'SaleBack', id)
   })
 })

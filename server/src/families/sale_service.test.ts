@@ -2,7 +2,7 @@
 // sends, the record the details page reads, the sales order it serves, completion, follow-up
 // records and the list's receipt state and sums.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
+import { basics, buildKit, companyA, people, voidCompleted, type Kit } from './test-kit.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -108,7 +108,7 @@ describe('the sales order a service document is made from', () => {
     expect(saved.code).toBe(200)
     expect(await ok('SaleOrder/Get', { id: o.id }, 'boss', 'GET')).toMatchObject({ status: 3, canService: 0, service: { waitQuantity: 0 } })
 
-    await ok('SaleService/Obsolete', { id: first })
+    await voidCompleted(kit, 'SaleService', first)
     expect(await ok('SaleOrder/Get', { id: o.id }, 'boss', 'GET')).toMatchObject({ status: 2, canService: 1, service: { waitQuantity: 4 } })
   })
 })
