@@ -64,12 +64,19 @@ describe('the save body of the edit page', () => {
     ['a line without a quantity', { Services: [{ productId: install, quantity: '', price: '50' }] }],
     ['a service date that is no day', { serviceTime: '2026-02-30' }],
     ['an order of another kind', { contractid: 'nope' }],
+    // the line dialog takes at most 200 characters of description
+    ['a description longer than the line dialog takes', { Services: [{ productId: install, quantity: '1', price: '50', content: '描'.repeat(201) }] }],
   ])('refuses %s and stores nothing', async (_name, over) => {
     const before = stored()
     const r = await kit.call('boss', 'SaleService/Add', pageBody(over))
     expect(r.code).not.toBe(200)
     expect(r.msg).toMatch(/[\u4e00-\u9fa5]/)
     expect(stored()).toBe(before)
+  })
+
+  it('takes a description as long as the line dialog allows', async () => {
+    const { id } = await ok('SaleService/Add', pageBody({ Services: [{ productId: install, quantity: '1', price: '50', content: '描'.repeat(200) }] }))
+    expect((await get(id)).detail[0].content).toHaveLength(200)
   })
 
   it('keeps the code of an edited document and takes the order\'s own code', async () => {
