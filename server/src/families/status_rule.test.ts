@@ -1,11 +1,12 @@
 // Delete, void and de-audit follow the rule the details page shows, in every family: over the
 // demo documents of every status, an action the page would not offer on the record its Get
-// answers is refused with a message and leaves the stock and money ledgers and the document as
-// they were. Each document walks on by the first action the page does offer (de-audit, void,
-// delete), so the statuses those lead to are tried too. The walk is kept as one table.
+// answers is refused with a message and leaves the stock and money ledgers, the parties' balances
+// and the document as they were. Each document walks on by the first action the page does offer
+// (de-audit, void, delete), so the statuses those lead to are tried too. The walk is kept as one table.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { offeredOnRecord } from '../../../src/families/offered.ts'
 import type { SessionUser } from '../operations/registry.ts'
+import { balances } from '../party_ledger.ts'
 import { allFamilies } from './documents.ts'
 import { buildKit, type Kit, type Who } from './test-kit.ts'
 import type { DocBody } from './documents.ts'
@@ -33,6 +34,7 @@ function ledgers(docId: string): string {
     all('SELECT * FROM serials WHERE company_id = ? ORDER BY sku_id, serial'),
     all('SELECT * FROM cost_changes WHERE company_id = ? ORDER BY rowid'),
     all('SELECT status, body FROM documents WHERE company_id = ? AND id = ?', docId),
+    balances(kit.h.db, SEEDED, 'client'), balances(kit.h.db, SEEDED, 'supplier'),
   ])
 }
 
