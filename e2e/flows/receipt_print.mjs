@@ -1,9 +1,10 @@
 // Receipt printing as a user does it, against a stand-in printer: the browser's Bluetooth is
 // replaced before the app loads by one that records every byte written. From a sales order's
 // details: "打印" → "小票打印" → "连接打印机" → the printer → "打印小票" with 2 copies; then a
-// print whose second write fails stays on the page and says why.
+// print whose second write fails stays on the page and says why. Every other printable family
+// prints its receipt from its own details page the same way.
 
-import { plainGoods } from '../steps.mjs'
+import { plainGoods, service as data, signIn } from '../steps.mjs'
 
 async function service(base, path, body, token, method = 'POST') {
   const url = new URL(`${base}/api/BraskoApi/${path}`)
@@ -91,33 +92,19 @@ export const flows = [
   {
     name: 'receipt printing: every printable family prints its receipt from its details page, a name GBK lacks printed with "?"',
     async run({ page, base }) {
-      const token = (await service(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })).data
-      const data = async (path, body, method) => {
-        const a = await service(base, path, body, token, method)
-        if (a.code !== 200) throw new Error(`${path} answered ${JSON.stringify(a)}`)
-        return a.data
-      }
+      await page.context().addInitScript(fakeBluetooth)
+      const token = await signIn(page, base)
       // a client whose name holds an emoji, on a new sales outbound note
-      const personId = (await data('Persons/Add', { name: '张😀三商行' })).id
+      const personId = (await data(base, 'Persons/Add', { name: '张😀三商行' }, token)).id
       const { store, goods } = await plainGoods(base, token)
-      const out = await data('SaleOut/Add', { personid: personId, storeid: store.id, discountsMoney: '0', products: [{ skuId: goods.skuId, unitId: goods.unitId ?? '0', quantity: '1', price: '2' }] })
-      const outCode = (await data('SaleOut/QueryList', { type: 1, pageIndex: 1, pageSize: 20 })).list.find((r) => r.id === out.id)?.code
+      const out = await data(base, 'SaleOut/Add', { personid: personId, storeid: store.id, discountsMoney: '0', products: [{ skuId: goods.skuId, unitId: goods.unitId ?? '0', quantity: '1', price: '2' }] }, token)
+      const outCode = (await data(base, 'SaleOut/QueryList', { type: 1, pageIndex: 1, pageSize: 20 }, token)).list.find((r) => r.id === out.id)?.code
       const docs = [['SaleOut', 'pages/work/sales_management/sales_outbound_details', out.id, outCode]]
       for (const [controller, details] of printable) {
-        const first = (await data(`${controller}/QueryList`, { type: 1, pageIndex: 1, pageSize: 1 })).list[0]
+        const first = (await data(base, `${controller}/QueryList`, { type: 1, pageIndex: 1, pageSize: 1 }, token)).list[0]
         if (!first) throw new Error(`no ${controller} document was seeded`)
         docs.push([controller, details, first.id, first.code])
       }
-
-      await page.context().addInitScript(fakeBluetooth)
-      await page.goto(`${base}/`)
-      await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-      await page.evaluate((t) => {
-        const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-        if (!app || app.config.globalProperties.setUser(t) === false) throw new Error('setUser refused the service token')
-      }, token)
-      await page.reload()
-      await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
 
       for (const [controller, details, id, code] of docs) {
         if (!code) throw new Error(`the ${controller} document has no number`)
