@@ -1,0 +1,115 @@
+// One-hand use at the counter: every shared widget and base that draws a tap target gives it a
+// hit box of at least 44 × 44 px in the phone profile, measured as a thumb meets it (what the
+// browser hits around the target's centre), wherever the look stays smaller.
+
+import { signIn, shown } from '../steps.mjs'
+
+// [what, page that shows it, target] — the first visible target on the page is measured
+const targets = [
+  ['a text field one line high', 'pages/work/sales_management/sales_order_list', '.qmx-doc-search .uni-input-input'],
+  ['a text area one line high', 'pagesB/client/linkman_edit', '.uni-textarea-textarea'],
+  ['a switch', 'pagesA/goods_services/goods_manage_edit', 'uni-switch'],
+  ['a check box', 'pagesA/goods_services/spec_edit', 'uni-checkbox'],
+  ['a radio', 'pagesB/client/client_edit', 'uni-radio'],
+  ['a picker\'s line of text', 'pagesA/common/choose_warehouse', 'uni-picker'],
+  ['a small button', 'pages/login/forget', '.forget__code'],
+  ['a document row\'s star', 'pages/work/sales_management/sales_order_list', '.qmx-doc-row__star'],
+  ['the approval filter\'s reset', 'pages/home/my_backlog', '.qmx-flow-filter__reset'],
+  ['the approval filter\'s dates', 'pages/home/my_backlog', '.qmx-flow-filter__dates'],
+  ['the approval filter\'s kind', 'pages/home/my_backlog', '.qmx-flow-filter__kind'],
+  ['a report box\'s search icon', 'pagesC/report/sales_collect', '.qmx-report-box__icon'],
+  ['a report search field', 'pagesA/goods_services/stock_inquiry', '.qmx-report-search__input'],
+  ['a report row\'s name', 'pagesA/goods_services/stock_inquiry', '.report__name'],
+  ['a picker page\'s button', 'pagesA/goods_services/warehouse_list', '.picker__button'],
+  ['a picker page\'s tab', 'pagesA/goods_services/warehouse_list', '.picker__tab'],
+  ['a picker page\'s row', 'pagesC/common/choice_supplier', '.picker__row'],
+  ['a picker page\'s pick button', 'pagesC/common/choose_project', '.picker__pick'],
+  ['the amount bar\'s count', 'pagesC/common/choice_orders', '.mp__count'],
+  ['the amount bar\'s button', 'pagesC/common/choice_orders', '.mp__button'],
+  ['a source\'s number', 'pagesC/common/choice_sales_order', '.mp__code'],
+  ['the goods picker\'s reset', 'pages/common/select_goods', '.sg-reset'],
+  ['the goods picker\'s filter', 'pages/common/select_goods', '.sg-filter'],
+  ['the goods picker\'s scan icon', 'pages/common/select_goods', '.sg-code .uni-icons'],
+  ['the goods picker\'s chosen count', 'pages/common/select_goods', '.sg-count'],
+  ['a reminder list\'s reset', 'pagesA/common/serve_remind', '.remind__reset'],
+  ['a reminder\'s button', 'pagesA/common/serve_remind', '.remind__button'],
+  ['a reminder\'s document number', 'pagesA/common/serve_remind', '.remind__code'],
+  ['the reminder client field', 'pagesA/common/serve_remind', '.remind__field'],
+  ['a category action', 'pagesA/goods_services/Income_category', '.category__action'],
+  ['a master list button', 'pagesA/goods_services/brand_list', '.master-button'],
+  ['a master form tag', 'pagesA/goods_services/warehouse_edit', '.form__tag'],
+  ['the attachments\' upload link', 'pages/work/sales_management/sales_order_edit', '.qmx-fjbj__upload'],
+  ['an edit row\'s icon', 'pagesB/sales_management/sales_service_edit', '.doc-edit__icon'],
+]
+
+// labels drawn as pills inside their tap area must not spill out of their buttons
+const pills = new Set(['.remind__button', '.category__action'])
+
+/** The target's hit box: how far from its centre the browser still hits it (or the native control holding it). */
+async function measure(page, selector) {
+  const found = await page.evaluate((selector) => {
+    // the page on top: the last one shown
+    const root = [...document.querySelectorAll('uni-page')].filter((p) => getComputedStyle(p).display !== 'none').at(-1)
+    const el = root && [...root.querySelectorAll(selector)].find((e) => e.getBoundingClientRect().height > 0)
+    if (!el) return false
+    el.setAttribute('data-measured', '')
+    el.scrollIntoView({ block: 'center', inline: 'center' })
+    return true
+  }, selector)
+  if (!found) return null
+  await page.waitForTimeout(150)
+  return page.evaluate(() => {
+    const el = document.querySelector('[data-measured]')
+    el.removeAttribute('data-measured')
+    const r = el.getBoundingClientRect()
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    const holder = el.parentElement?.closest('uni-picker, uni-label')
+    const hits = (x, y) => {
+      const t = document.elementFromPoint(x, y)
+      return !!t && (t === el || el.contains(t) || (!!holder && (t === holder || holder.contains(t))))
+    }
+    // the distance from the centre to the first pixel each way that is no longer the target's
+    const reach = (dx, dy) => { let n = 1; while (n <= 30 && hits(cx + dx * n, cy + dy * n)) n++; return n }
+    return {
+      centre: hits(cx, cy),
+      width: reach(-1, 0) + reach(1, 0),
+      height: reach(0, -1) + reach(0, 1),
+      spills: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+      at: [Math.round(cx), Math.round(cy), document.elementFromPoint(cx, cy)?.className?.toString().slice(0, 40)],
+    }
+  })
+}
+
+export const flows = [
+  {
+    name: 'tap targets: every shared widget and base takes a tap of 44 × 44 px',
+    async run({ page, base }) {
+      await signIn(page, base)
+      const small = []
+      for (const [what, route, selector] of targets) {
+        await page.evaluate((r) => { location.hash = `#/${r}` }, route)
+        await shown(page, selector).first().waitFor({ state: 'visible', timeout: 20000 }).catch(() => {})
+        // the loading toast's mask goes first
+        await page.waitForFunction(() => ![...document.querySelectorAll('uni-toast')].some((t) => t.getBoundingClientRect().height > 0), null, { timeout: 10000 }).catch(() => {})
+        await page.waitForTimeout(300)
+        const box = await measure(page, selector)
+        if (!box) small.push(`${what} (${selector} on ${route}): not shown`)
+        else if (!box.centre || box.width < 44 || box.height < 44) small.push(`${what} (${selector}): ${box.width}×${box.height}${box.centre ? '' : ` (its centre is covered by ${box.at[2]})`}`)
+        else if (pills.has(selector) && box.spills) small.push(`${what} (${selector}): its label spills out`)
+      }
+      if (small.length) throw new Error(`tap targets under 44 px:\n${small.join('\n')}`)
+    },
+  },
+  {
+    name: 'tap targets: row numbers are 12 px or more',
+    async run({ page, base }) {
+      await signIn(page, base)
+      await page.evaluate(() => { location.hash = '#/pages/work/sales_management/sales_order_list' })
+      const badge = shown(page, '.qmx-xhdj').first()
+      await badge.waitFor({ state: 'visible', timeout: 20000 })
+      const size = await badge.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+      if (size < 12) throw new Error(`the row number is ${size} px`)
+    },
+  },
+]
