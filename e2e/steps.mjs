@@ -50,3 +50,15 @@ export async function plainGoods(base, token) {
 }
 
 export const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
+
+/** The list, then its add button; waits for the new document's code and chooses the main warehouse. */
+export async function newFromList(page, list) {
+  await page.evaluate((l) => { location.hash = `#/${l}` }, list)
+  await shown(page, '.qmx-doc-tabs__tab').first().waitFor({ state: 'visible', timeout: 20000 })
+  await shown(page, '.qmx-page__add').first().tap()
+  await page.waitForFunction(() => document.querySelector('uni-page:not([style*="display: none"]) [data-row="code"] input')?.value?.length > 0, null, { timeout: 20000 })
+  await shown(page, '[data-row="party"]').filter({ hasText: /[^请选择]{2,}/ }).waitFor({ timeout: 10000 })
+  await shown(page, '[data-row="store"] .j-picker__line').tap()
+  await shown(page, '[data-row="store"] .j-picker__row').filter({ hasText: /^\s*总仓\s*$/ }).tap()
+  await shown(page, '[data-row="store"] .j-picker__value').filter({ hasText: '总仓' }).waitFor({ timeout: 5000 })
+}

@@ -2,7 +2,7 @@
 // reads them. Ten codes, some the same goods again and one no goods carries, all land on the
 // sales order with their quantities; the line the last code touched is on screen.
 
-import { service, signIn, shown } from '../steps.mjs'
+import { newFromList, service, signIn, shown } from '../steps.mjs'
 
 /** Three plain goods of the main warehouse that carry a barcode. */
 async function scannableGoods(base, token) {
@@ -14,17 +14,6 @@ async function scannableGoods(base, token) {
   const goods = plain.filter((g) => !names.has(g.name) && names.add(g.name)).slice(0, 3)
   if (goods.length < 3) throw new Error('the demo warehouse has too few goods with a barcode')
   return goods
-}
-
-async function newSalesOrder(page) {
-  await page.evaluate(() => { location.hash = '#/pages/work/sales_management/sales_order_list' })
-  await shown(page, '.qmx-doc-tabs__tab').first().waitFor({ state: 'visible', timeout: 20000 })
-  await shown(page, '.qmx-page__add').first().tap()
-  await page.waitForFunction(() => document.querySelector('uni-page:not([style*="display: none"]) [data-row="code"] input')?.value?.length > 0, null, { timeout: 20000 })
-  await shown(page, '[data-row="party"]').filter({ hasText: /[^请选择]{2,}/ }).waitFor({ timeout: 10000 })
-  await shown(page, '[data-row="store"] .j-picker__line').tap()
-  await shown(page, '[data-row="store"] .j-picker__row').filter({ hasText: /^\s*总仓\s*$/ }).tap()
-  await shown(page, '[data-row="store"] .j-picker__value').filter({ hasText: '总仓' }).waitFor({ timeout: 5000 })
 }
 
 /** Each goods line's quantity by goods name, as the line shows it. */
@@ -47,7 +36,7 @@ export const flows = [
     async run({ page, base }) {
       const token = await signIn(page, base)
       const [a, b, c] = await scannableGoods(base, token)
-      await newSalesOrder(page)
+      await newFromList(page, 'pages/work/sales_management/sales_order_list')
 
       await shown(page, '[data-action="scan-many"]').tap()
       await page.locator('.qmx-web-scanner').waitFor({ state: 'visible', timeout: 10000 })

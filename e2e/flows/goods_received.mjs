@@ -4,7 +4,7 @@
 // with purchase expenses split by hand: a wrong split is refused, a right one saves, and its
 // details list the expense.
 
-import { service, signIn, shown } from '../steps.mjs'
+import { newFromList, service, signIn, shown } from '../steps.mjs'
 
 async function mainStore(base, token) {
   const stores = await service(base, 'Store/QueryOptions', { pageIndex: 1, pageSize: 0 }, token)
@@ -17,18 +17,6 @@ async function stockOf(base, token, storeId, name) {
   const g = list.find((x) => String(x.name ?? x.productName).includes(name))
   if (!g) throw new Error(`no goods named ${name}`)
   return { goods: g, quantity: Number(g.storeQuantity ?? g.quantity ?? 0) }
-}
-
-/** The list, then its add button; waits for the new document's code and chooses the main warehouse. */
-async function newFromList(page, list) {
-  await page.evaluate((l) => { location.hash = `#/${l}` }, list)
-  await shown(page, '.qmx-doc-tabs__tab').first().waitFor({ state: 'visible', timeout: 20000 })
-  await shown(page, '.qmx-page__add').first().tap()
-  await page.waitForFunction(() => document.querySelector('uni-page:not([style*="display: none"]) [data-row="code"] input')?.value?.length > 0, null, { timeout: 20000 })
-  await shown(page, '[data-row="party"]').filter({ hasText: /[^请选择]{2,}/ }).waitFor({ timeout: 10000 })
-  await shown(page, '[data-row="store"] .j-picker__line').tap()
-  await shown(page, '[data-row="store"] .j-picker__row').filter({ hasText: /^\s*总仓\s*$/ }).tap()
-  await shown(page, '[data-row="store"] .j-picker__value').filter({ hasText: '总仓' }).waitFor({ timeout: 5000 })
 }
 
 async function pickGoods(page, name) {
