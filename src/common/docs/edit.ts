@@ -777,3 +777,49 @@ export function editPage<D extends object = object, M extends object = object>(c
 
 /** An edit page as its header rows read and drive it. */
 export type DocEditHost = InstanceType<ReturnType<typeof editPage>>
+
+/**
+ * What the edit screen frame (qmx-doc-edit-screen) reads and drives of its page: the title, the
+ * question dialog, the note and attachments with the save, and, where the page shows them, the
+ * goods and service dialogs, the scan notice and the refusal. The document edit base gives all
+ * of it; the assembly base and the template page give their part.
+ */
+export interface EditScreenHost {
+  bt: string
+  detials: { note?: string }
+  attachment?: unknown[]
+  fjhd?(list: unknown[]): void
+  qrtj(confirm?: boolean): void
+  tsModal: string
+  tstype: number | string
+  tstitle: string
+  tscontent: string
+  iscancel: boolean
+  confirmtext: string
+  canceltext: string
+  tsqr(answer?: PromptAnswer): void
+  tsqx(): void
+  showModal?: boolean
+  lineKind?: number
+  is_smtj?: boolean
+  is_edit?: boolean
+  goodsindex?: number
+  bjxx?: Record<string, unknown>
+  confirm?(e: { item: Record<string, unknown> }): void
+  netxScan?(e: { item: Record<string, unknown> }): void
+  remove?(at: number | string): void
+  wzhideModal?(): void
+  showModal_fw?: boolean
+  serviceType?: number
+  xzfwindex?: number
+  bjxx_fw?: Record<string, unknown>
+  authorize_jg?: boolean
+  qrspxx_fw?(e: { item: ServiceLineDraft; index: number | string }): void
+  scwz_fw?(at: number | string): void
+  wzhideModal_fw?(): void
+  showModal_ts?: boolean
+  showModal_kc?: boolean
+  kcmsg?: string
+  kchideModal?(): void
+  kcConfirm?(): void
+}
