@@ -46,42 +46,55 @@ export function refusalLines(answer: unknown): string {
   return typeof msg === 'string' ? msg.replace(/\\n/g, '\n') : ''
 }
 
+/** The fields of the dialog and the number waiting to be dialled. */
+export function promptData() {
+  return { ...promptDefaults(), dhhm: '' }
+}
+
+/** What the prompt methods read, write and call on the page. */
+export type PromptState = ReturnType<typeof promptData> & {
+  $data: object
+  ask(type: PromptType, content: string, options?: PromptOptions): void
+  resetPrompt(): void
+}
+
+/** The prompt's methods as plain functions, for a base that composes its parts rather than mixing them in. */
+export const promptMethods = {
+  /** Opens a question; `type` comes back unchanged in the dialog's events. */
+  ask(this: PromptState, type: PromptType, content: string, options: PromptOptions = {}): void {
+    this.tstype = type
+    this.tscontent = content
+    this.tstitle = options.title ?? '温馨提示'
+    this.confirmtext = options.confirmtext ?? '确认'
+    this.canceltext = options.canceltext ?? '取消'
+    this.iscancel = !options.oneButton
+    this.tsModal = 'tsModal'
+  },
+  /** Hides the dialog and restores its defaults. */
+  resetPrompt(this: PromptState): void {
+    Object.assign(this.$data, promptDefaults())
+  },
+  /** The dialog's cancel; a page with a step of its own on cancel overrides it and calls resetPrompt. */
+  tsqx(this: PromptState): void {
+    this.resetPrompt()
+  },
+  /** Shows a refusal of the service (the rejected answer) with one button. */
+  cwts(this: PromptState, answer: unknown): void {
+    uni.hideToast()
+    this.ask(REFUSAL_QUESTION, refusalLines(answer), { confirmtext: '知道了', oneButton: true })
+  },
+  /** Asks before dialling; the number waits in `dhhm` for the page's confirm. */
+  bddh(this: PromptState, number: unknown, type: PromptType = CALL_QUESTION): void {
+    const text = number === null || number === undefined ? '' : String(number).trim()
+    if (!text) return
+    this.dhhm = text
+    this.ask(type, text, { title: '联系电话', confirmtext: '立即联系', canceltext: '暂不联系' })
+  },
+}
+
 export const promptMixin = defineComponent({
-  data() {
-    return { ...promptDefaults(), dhhm: '' }
-  },
-  methods: {
-    /** Opens a question; `type` comes back unchanged in the dialog's events. */
-    ask(type: PromptType, content: string, options: PromptOptions = {}): void {
-      this.tstype = type
-      this.tscontent = content
-      this.tstitle = options.title ?? '温馨提示'
-      this.confirmtext = options.confirmtext ?? '确认'
-      this.canceltext = options.canceltext ?? '取消'
-      this.iscancel = !options.oneButton
-      this.tsModal = 'tsModal'
-    },
-    /** Hides the dialog and restores its defaults. */
-    resetPrompt(): void {
-      Object.assign(this.$data, promptDefaults())
-    },
-    /** The dialog's cancel; a page with a step of its own on cancel overrides it and calls resetPrompt. */
-    tsqx(): void {
-      this.resetPrompt()
-    },
-    /** Shows a refusal of the service (the rejected answer) with one button. */
-    cwts(answer: unknown): void {
-      uni.hideToast()
-      this.ask(REFUSAL_QUESTION, refusalLines(answer), { confirmtext: '知道了', oneButton: true })
-    },
-    /** Asks before dialling; the number waits in `dhhm` for the page's confirm. */
-    bddh(number: unknown, type: PromptType = CALL_QUESTION): void {
-      const text = number === null || number === undefined ? '' : String(number).trim()
-      if (!text) return
-      this.dhhm = text
-      this.ask(type, text, { title: '联系电话', confirmtext: '立即联系', canceltext: '暂不联系' })
-    },
-  },
+  data: promptData,
+  methods: promptMethods,
 })
 
 /**
