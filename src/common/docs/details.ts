@@ -258,7 +258,7 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
           this.runMethod(step.name)
         }
       },
-      /** An action's method: the base's own, or one its family's page adds (checked when the page loads). */
+      /** An action's method: the base's own, or one its family's page adds; a page without it is a fault, not a quiet tap. */
       runMethod(name: DetailsMethod): void {
         const run = (this as unknown as Partial<Record<DetailsMethod, () => void>>)[name]
         if (typeof run !== 'function') throw new Error(`${family.key}: the details page has no ${name}`)
