@@ -46,22 +46,21 @@ export function refusalLines(answer: unknown): string {
   return typeof msg === 'string' ? msg.replace(/\\n/g, '\n') : ''
 }
 
-/** The fields of the dialog and the number waiting to be dialled. */
+/** The fields a page binds to its `qmx-modal`, with the number a call waits with. */
 export function promptData() {
   return { ...promptDefaults(), dhhm: '' }
 }
 
-/** What the prompt methods read, write and call on the page. */
-export type PromptState = ReturnType<typeof promptData> & {
-  $data: object
-  ask(type: PromptType, content: string, options?: PromptOptions): void
-  resetPrompt(): void
-}
+type PromptFields = ReturnType<typeof promptData> & { $data: object }
+type Ask = (type: PromptType, content: string, options?: PromptOptions) => void
 
-/** The prompt's methods as plain functions, for a base that composes its parts rather than mixing them in. */
+/**
+ * The question's methods as plain functions over the page's own fields: a page base spreads
+ * them into its methods (and `promptData()` into its data) in place of mixing in a mixin.
+ */
 export const promptMethods = {
   /** Opens a question; `type` comes back unchanged in the dialog's events. */
-  ask(this: PromptState, type: PromptType, content: string, options: PromptOptions = {}): void {
+  ask(this: PromptFields, type: PromptType, content: string, options: PromptOptions = {}): void {
     this.tstype = type
     this.tscontent = content
     this.tstitle = options.title ?? '温馨提示'
@@ -71,24 +70,24 @@ export const promptMethods = {
     this.tsModal = 'tsModal'
   },
   /** Hides the dialog and restores its defaults. */
-  resetPrompt(this: PromptState): void {
+  resetPrompt(this: PromptFields): void {
     Object.assign(this.$data, promptDefaults())
   },
   /** The dialog's cancel; a page with a step of its own on cancel overrides it and calls resetPrompt. */
-  tsqx(this: PromptState): void {
+  tsqx(this: PromptFields & { resetPrompt(): void }): void {
     this.resetPrompt()
   },
   /** Shows a refusal of the service (the rejected answer) with one button. */
-  cwts(this: PromptState, answer: unknown): void {
+  cwts(this: PromptFields & { ask: Ask }, answer: unknown): void {
     uni.hideToast()
     this.ask(REFUSAL_QUESTION, refusalLines(answer), { confirmtext: '知道了', oneButton: true })
   },
   /** Asks before dialling; the number waits in `dhhm` for the page's confirm. */
-  bddh(this: PromptState, number: unknown, type: PromptType = CALL_QUESTION): void {
-    const text = number === null || number === undefined ? '' : String(number).trim()
-    if (!text) return
-    this.dhhm = text
-    this.ask(type, text, { title: '联系电话', confirmtext: '立即联系', canceltext: '暂不联系' })
+  bddh(this: PromptFields & { ask: Ask }, number: unknown, type: PromptType = CALL_QUESTION): void {
+    const dialled = number === null || number === undefined ? '' : String(number).trim()
+    if (!dialled) return
+    this.dhhm = dialled
+    this.ask(type, dialled, { title: '联系电话', confirmtext: '立即联系', canceltext: '暂不联系' })
   },
 }
 
@@ -97,39 +96,59 @@ export const promptMixin = defineComponent({
   methods: promptMethods,
 })
 
+/** What the leave guard reads and writes of its page. */
+interface GuardedPage {
+  is_qr: boolean
+  hasUnsaved(): boolean
+  askLeave(): void
+  ask: Ask
+}
+
 /**
- * For pages with unsaved input. The page says what is unsaved in `hasUnsaved()`; a step back
- * (the app's back controls and, on the web, the browser's) is then held and question 100 asked.
- * The page's `tsqr` calls `fhsy()` for it; a successful save sets `is_qr` so leaving is free.
+ * The leave question as plain parts for pages with unsaved input. The page says what is unsaved
+ * in `hasUnsaved()`; a step back (the app's back controls and, on the web, the browser's) is then
+ * held and question 100 asked. The page's `tsqr` calls `fhsy()` for it; a successful save sets
+ * `is_qr` so leaving is free. A base calls `leaveGuard.onLoad()` from its own `onLoad` and
+ * answers `onBackPress` with `holdLeave()`.
  */
-export const leaveGuardMixin = defineComponent({
-  mixins: [promptMixin],
+export const leaveGuard = {
   data() {
     return { is_qr: false }
   },
-  onLoad() {
+  onLoad(): void {
     guardBrowserSteps()
-  },
-  onBackPress() {
-    return this.holdLeave()
   },
   methods: {
     hasUnsaved(): boolean {
       return false
     },
     /** True when the step away is held and the question is up. */
-    holdLeave(): boolean {
+    holdLeave(this: GuardedPage): boolean {
       if (this.is_qr || !this.hasUnsaved()) return false
       this.askLeave()
       return true
     },
-    askLeave(): void {
+    askLeave(this: GuardedPage): void {
       this.ask(LEAVE_QUESTION, LEAVE_TEXT, { confirmtext: '离开', canceltext: '取消' })
     },
     /** The confirmed leave: nothing holds the next step. */
-    fhsy(): void {
+    fhsy(this: { is_qr: boolean }): void {
       this.is_qr = true
       goBack()
     },
   },
+}
+
+/** The question and the leave guard for a page that mixes them in whole (the master edit pages). */
+export const leaveGuardMixin = defineComponent({
+  data() {
+    return { ...promptData(), ...leaveGuard.data() }
+  },
+  onLoad() {
+    leaveGuard.onLoad()
+  },
+  onBackPress() {
+    return this.holdLeave()
+  },
+  methods: { ...promptMethods, ...leaveGuard.methods },
 })
