@@ -17,6 +17,7 @@ export const advancePayment = {
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesB/purchase/payments_settlement', query: 'type=1' }, details: 'pagesB/purchase/advance_payment_details', edit },
   kind: 6, codeType: 26, approvalListed: true, noteType: 16, attachmentKind: 13, reports: { journal: 4, supplierStatement: 2 },
+  settlement: { related: { settle1: 8 } },
 } as const satisfies FamilyDecl<'advancePayment', 'PurchasePrePay'>
 
 export type AdvancePaymentRecord = HeadRecord<typeof advancePayment>

@@ -17,6 +17,7 @@ export const advancePaymentRefund = {
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/refund_deposit' }, details: 'pagesA/cost_capital/refund_deposit_details', edit },
   kind: 16, approvalListed: true, noteType: 27, attachmentKind: 8, reports: { journal: 25, supplierStatement: 8 },
+  settlement: { related: { settle1: 10 } },
 } as const satisfies FamilyDecl<'advancePaymentRefund', 'DebitTYFK'>
 
 export type AdvancePaymentRefundRecord = HeadRecord<typeof advancePaymentRefund>

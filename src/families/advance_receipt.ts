@@ -18,6 +18,7 @@ export const advanceReceipt = {
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesB/sales_management/sales_settlement', query: 'type=1' }, details: 'pagesB/sales_management/advances_received_details', edit },
   kind: 5, codeType: 28, approvalListed: true, noteType: 22, attachmentKind: 10, reports: { journal: 10, clientStatement: 2 },
+  settlement: { related: { settle1: 7 } },
 } as const satisfies FamilyDecl<'advanceReceipt', 'SalePreCollection'>
 
 export type AdvanceReceiptRecord = HeadRecord<typeof advanceReceipt>

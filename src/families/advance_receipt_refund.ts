@@ -17,6 +17,7 @@ export const advanceReceiptRefund = {
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/deposit_refund' }, details: 'pagesA/cost_capital/deposit_refund_details', edit },
   kind: 14, approvalListed: true, noteType: 26, attachmentKind: 7, reports: { journal: 26, clientStatement: 8 },
+  settlement: { related: { settle1: 9 } },
 } as const satisfies FamilyDecl<'advanceReceiptRefund', 'DebitTYSK'>
 
 export type AdvanceReceiptRefundRecord = HeadRecord<typeof advanceReceiptRefund>

@@ -36,6 +36,7 @@ export const assembly = {
   kind: 34, codeType: 31, approvalListed: true, noteType: 20, attachmentKind: 34,
   // assembly first, disassembly second where a numbering tells them apart
   reports: { ledger: [6, 7, 15, 16], issue: [5, 6], receipt: [4, 5], movement: [3, 11], tracking: [10, 22] },
+  stockWarning: [{ side: 'in', text: '拆装入库：', key: 'bomEnter', at: 6 }, { side: 'out', text: '拆装出库：', key: 'bomOut', at: 6 }],
 } as const satisfies FamilyDecl<'assembly', 'Bom'>
 
 export type AssemblyRecord = HeadRecord<typeof assembly>

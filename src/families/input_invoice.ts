@@ -20,6 +20,7 @@ export const inputInvoice = {
   actions: documentActions(title, operations, edit, { Delete: 'DeletePurchase', UnFinish: 'UnFinishPurchase' }),
   routes: { list: { page: 'pagesC/invoice/income_invoice' }, details: 'pagesC/invoice/income_invoice_details', edit },
   codeType: 36, approvalListed: false, noteType: 30, attachmentKind: 37,
+  settlement: { related: { settle1: 17 } },
 } as const satisfies FamilyDecl<'inputInvoice', 'Ticket'>
 
 export type InputInvoiceRecord = HeadRecord<typeof inputInvoice>

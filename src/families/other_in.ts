@@ -1,5 +1,5 @@
 // Other stock in: goods taken in without a purchase.
-import { date, docHead, goodsLines, otherStockList, int, ops, projectFields, ref, stockActions, stockLife, stockStatuses, StockStatus } from './parts.ts'
+import { date, docHead, goodsLines, otherStockList, int, ops, projectFields, ref, stockActions, stockLife, stockStatuses, StockStatus, tradeLine } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '其他入库单'
@@ -22,6 +22,10 @@ export const otherIn = {
   routes: { list: { page: 'pagesA/goods_services/other_warehouse' }, details: 'pagesA/goods_services/other_warehouse_details', edit },
   kind: 29, codeType: 12, approvalListed: true, print: { receipt: 11, kind: 31 }, noteType: 8, attachmentKind: 21, scanType: 5, columnsKind: 5, goodsLine: 5,
   reports: { ledger: 13, receipt: 2, movement: 2, tracking: 2 },
+  goodsLineProfile: { ...tradeLine, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false },
+  receiptRow: { goods: ['items'], services: null, settingsKey: 130, priced: true },
+  printsLabels: true,
+  stockWarning: [{ side: 'in', text: '其它入库：', key: 'otherEnter', at: 3 }],
 } as const satisfies FamilyDecl<'otherIn', 'OtherIn'>
 
 export type OtherInRecord = HeadRecord<typeof otherIn>

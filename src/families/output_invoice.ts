@@ -18,6 +18,7 @@ export const outputInvoice = {
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesC/invoice/output_invoice' }, details: 'pagesC/invoice/output_invoice_details', edit },
   kind: 1, codeType: 35, approvalListed: true, noteType: 29, attachmentKind: 36,
+  settlement: { related: { settle1: 16 } },
 } as const satisfies FamilyDecl<'outputInvoice', 'Ticket'>
 
 export type OutputInvoiceRecord = HeadRecord<typeof outputInvoice>

@@ -1,6 +1,6 @@
 // Building blocks the family declarations share: field helpers, field sets, status tables,
 // lifecycles and list filters.
-import type { ActionDecl, FieldDecl, FieldType, LinesDecl, Lifecycle, ListChoice, ListDecl, ListFilter, StatusDecl } from './types.ts'
+import type { ActionDecl, FieldDecl, FieldType, GoodsLineProfile, LinesDecl, Lifecycle, ListChoice, ListDecl, ListFilter, StatusDecl } from './types.ts'
 
 type Extra = Omit<FieldDecl, 'name' | 'type'>
 
@@ -38,6 +38,9 @@ export const goodsLines = <F extends readonly FieldDecl[] = typeof goodsLineFiel
 ): LinesDecl<F> => ({
   writeKey, writeAliases: ['items', 'detail', 'products'].filter((k) => k !== writeKey), readKey, fields: goodsLineFields as unknown as F, required: true, goods: true, ...extra,
 })
+
+/** The goods-line dialog on trade lines: units, unit price and discount are edited, a quantity of 0 is refused. */
+export const tradeLine = { discount: true, units: true, zeroQuantity: false } as const satisfies Partial<GoodsLineProfile>
 
 export const serviceLineFields = [
   t('productId', { required: true, max: 64 }), t('productName', { max: 100 }), t('code', { max: 50 }), t('unitText', { max: 20 }), t('content'),

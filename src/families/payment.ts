@@ -17,6 +17,7 @@ export const payment = {
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesB/purchase/payments_settlement' }, details: 'pagesB/purchase/accounts_payable_details', edit },
   kind: 9, codeType: 27, approvalListed: true, noteType: 6, attachmentKind: 12, reports: { journal: 8, supplierStatement: 7 },
+  settlement: { related: { settle1: 13 } },
 } as const satisfies FamilyDecl<'payment', 'PurchaseClearing'>
 
 export type PaymentRecord = HeadRecord<typeof payment>

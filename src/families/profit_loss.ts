@@ -1,5 +1,5 @@
 // Profit and loss notes: the gain (type 1) or loss (type 2) a stock check found.
-import { date, docHead, documentList, filters, goodsLines, int, ops, ref, statuses, stockActions } from './parts.ts'
+import { date, docHead, documentList, filters, goodsLines, int, ops, ref, statuses, stockActions, tradeLine } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '盈亏单'
@@ -30,6 +30,12 @@ export const profitLoss = {
   // gain first, loss second
   scanType: [12, 13], columnsKind: [12, 13], goodsLine: [12, 13],
   reports: { ledger: 17, issue: 7, receipt: 6, movement: [5, 12], tracking: 9 },
+  // gains come in with typed batches, losses leave from picked ones the service may fill
+  goodsLineProfile: [
+    { ...tradeLine, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false },
+    { ...tradeLine, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'picked', batchFilled: true, serial: 'picked', datesPicked: false, amountDigits: false },
+  ],
+  stockWarning: [{ side: 'in', text: '盘盈入库：', key: 'phaseEnter', at: 5 }, { side: 'out', text: '盘亏出库：', key: 'phaseOut', at: 5 }],
 } as const satisfies FamilyDecl<'profitLoss', 'InventoryProfitLoss'>
 
 export type ProfitLossRecord = HeadRecord<typeof profitLoss>

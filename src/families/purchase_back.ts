@@ -1,5 +1,5 @@
 // Purchase returns: goods sent back to a supplier against the goods-received note they came on.
-import { confirmText, filters, goodsLineFields, goodsLines, ops, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList } from './parts.ts'
+import { confirmText, filters, goodsLineFields, goodsLines, ops, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, tradeLine } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购退货单'
@@ -43,6 +43,10 @@ export const purchaseBack = {
   print: { receipt: 9, kind: 24 }, noteType: 14, attachmentKind: 20,
   scanType: 8, columnsKind: 8, goodsLine: 8,
   reports: { ledger: 12, issue: 8, movement: 13, tracking: 6, supplierStatement: 6 },
+  goodsLineProfile: { ...tradeLine, right: 'cb', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false },
+  receiptRow: { goods: ['items'], services: null, settingsKey: 122, priced: true, side: 'purchase' },
+  settlement: { host: { variant: 'settle1', type: 3, action: 'GetOrders' }, related: { settle1: 6 } },
+  stockWarning: [{ side: 'out', text: '采购退货：', key: 'purchaseBack', at: 2 }],
 } as const satisfies FamilyDecl<'purchaseBack', 'PurchaseBack'>
 
 export type PurchaseBackRecord = HeadRecord<typeof purchaseBack>

@@ -24,6 +24,9 @@ export const purchaseService = {
   kind: 26, codeType: 9, approvalListed: true,
   print: { receipt: 7, kind: 23 }, noteType: 15, attachmentKind: 19, invoiceLine: 3,
   reports: { supplierStatement: 5, supplierOverdue: 2 },
+  serviceLine: { type: 4, salePrice: false, description: true },
+  receiptRow: { goods: null, services: ['detail'], settingsKey: 123, priced: true, side: 'purchase' },
+  settlement: { host: { variant: 'settle1', type: 8, action: 'GetOrders' }, related: { settle1: 4 } },
 } as const satisfies FamilyDecl<'purchaseService', 'PurchaseService'>
 
 export type PurchaseServiceRecord = HeadRecord<typeof purchaseService>

@@ -17,6 +17,8 @@ export const receipt = {
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesB/sales_management/sales_settlement', query: 'type=2' }, details: 'pagesB/sales_management/accounts_settlement_details', edit },
   kind: 10, codeType: 29, approvalListed: true, noteType: 3, attachmentKind: 9, reports: { journal: 9, clientStatement: 7 },
+  // from a panel it opens on the documents it settled
+  settlement: { related: { settle1: 12 }, opensAs: 2 },
 } as const satisfies FamilyDecl<'receipt', 'SaleClearing'>
 
 export type ReceiptRecord = HeadRecord<typeof receipt>

@@ -1,5 +1,5 @@
 // Retail sales: goods leave stock at once; the status tells whether the sale is paid in full.
-import { confirmText, date, docHead, documentList, goodsLines, list, money, openPreview, ops, ref, serviceLines, t, filters } from './parts.ts'
+import { confirmText, date, docHead, documentList, goodsLines, list, money, openPreview, ops, ref, serviceLines, t, filters, tradeLine } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销售零售单'
@@ -50,6 +50,9 @@ export const retailSale = {
   codeType: 16, approvalListed: false, share: { page: 'pages/share/share', type: 2 }, print: { receipt: 1, kind: 13 },
   noteType: 12, attachmentKind: 38, scanType: 9, columnsKind: 9, goodsLine: 9,
   reports: { ledger: 1, issue: 2, movement: 8, tracking: 5, margin: 2, journal: 27 },
+  goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false },
+  serviceLine: { type: 5, salePrice: true, description: false },
+  receiptRow: { goods: ['items'], services: ['service'], settingsKey: 114, priced: true, side: 'sales' },
 } as const satisfies FamilyDecl<'retailSale', 'SaleRetail'>
 
 export type RetailSaleRecord = HeadRecord<typeof retailSale>

@@ -1,5 +1,5 @@
 // Sales returns: goods a client sends back, taken in against the outbound note they left on.
-import { filters, goodsLineFields, goodsLines, openPreview, ops, stockActions, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, withActions } from './parts.ts'
+import { filters, goodsLineFields, goodsLines, openPreview, ops, stockActions, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, withActions, tradeLine } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销售退货单'
@@ -42,6 +42,10 @@ export const saleBack = {
   share: { page: 'pages/share/share', type: 5 }, print: { receipt: 8, kind: 15 }, noteType: 11, attachmentKind: 17,
   scanType: 7, columnsKind: 7, goodsLine: 7,
   reports: { ledger: 3, receipt: 7, movement: 6, tracking: 7, margin: 3, clientStatement: 6 },
+  goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: true },
+  receiptRow: { goods: ['items'], services: null, settingsKey: 112, priced: true, side: 'sales' },
+  settlement: { host: { variant: 'settle1', type: 2, action: 'GetOrders' }, related: { settle1: 5 } },
+  stockWarning: [{ side: 'in', text: '销售退货：', key: 'saleBack', at: 2 }],
 } as const satisfies FamilyDecl<'saleBack', 'SaleBack'>
 
 export type SaleBackRecord = HeadRecord<typeof saleBack>

@@ -1,6 +1,6 @@
 // Sales orders: what a client has ordered, turned later into outbound notes, service
 // documents and advance receipts.
-import { confirmText, filters, goodsLines, orderHead, orderLife, orderList, orderStatuses, OrderStatus, serviceLines, t } from './parts.ts'
+import { confirmText, filters, goodsLines, orderHead, orderLife, orderList, orderStatuses, OrderStatus, serviceLines, t, tradeLine } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, LinesDecl } from './types.ts'
 
 const title = '销售订单'
@@ -85,6 +85,12 @@ export const saleOrder = {
   scanType: 1,
   columnsKind: 1,
   goodsLine: 1,
+  goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: true, batch: 'none', serial: 'none', datesPicked: false, amountDigits: true },
+  serviceLine: { type: 3, salePrice: true, description: false },
+  receiptRow: { goods: ['product', 'items'], services: ['service', 'list'], settingsKey: 110, priced: true, side: 'sales' },
+  settlement: { host: { variant: 'settle1', type: 4, action: 'GetOrders' } },
+  orderSource: { title: '选择销售订单', orderType: '1' },
+  stockWarning: [{ side: 'out', text: '销售订单：', key: 'saleOrder', at: 0 }],
 } as const satisfies FamilyDecl<'saleOrder', 'SaleOrder'>
 
 export type SaleOrderRecord = HeadRecord<typeof saleOrder>

@@ -25,6 +25,9 @@ export const saleService = {
   kind: 25, codeType: 7, approvalListed: true,
   share: { page: 'pages/share/share', type: 4 }, print: { receipt: 4, kind: 14 }, noteType: 13, attachmentKind: 16, invoiceLine: 4,
   reports: { clientStatement: 5, clientOverdue: 2 },
+  serviceLine: { type: 2, salePrice: true, description: true },
+  receiptRow: { goods: null, services: ['detail'], settingsKey: 113, priced: true, side: 'sales' },
+  settlement: { host: { variant: 'settle1', type: 7, action: 'GetOrders' }, related: { settle1: 2 } },
 } as const satisfies FamilyDecl<'saleService', 'SaleService'>
 
 export type SaleServiceRecord = HeadRecord<typeof saleService>
