@@ -1,5 +1,5 @@
 // Input invoices: invoices received from suppliers for purchase documents.
-import { documentActions, documentList, expenseLines, filters, invoiceHead, invoiceLife, invoiceStatuses, InvoiceStatus, ops } from './parts.ts'
+import { documentActions, documentList, expenseLines, filters, invoiceHead, invoiceStatuses, InvoiceStatus, ops, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '进项发票'
@@ -13,7 +13,7 @@ export const InputInvoiceStatus = InvoiceStatus
 
 export const inputInvoice = {
   key: 'inputInvoice', name: '进项开票', title, controller: 'Ticket', operations, menu: 603, rights: { note: '000006' },
-  statuses: invoiceStatuses, lifecycle: invoiceLife, allStatus: '',
+  ...statusSet(invoiceStatuses), allStatus: '',
   fields: invoiceHead('Supplier'), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: documentList(filters.supplier),

@@ -1,5 +1,5 @@
 // Other stock out: goods given out without a sale.
-import { date, docHead, goodsLines, otherStockList, int, ops, projectFields, ref, stockActions, stockLife, stockStatuses, StockStatus, tradeLine } from './parts.ts'
+import { date, docHead, goodsLines, otherStockList, int, ops, projectFields, ref, stockActions, stockStatuses, StockStatus, tradeLine, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '其他出库单'
@@ -11,7 +11,7 @@ export const OtherOutStatus = StockStatus
 
 export const otherOut = {
   key: 'otherOut', name: '其他出库', title, controller: 'OtherOut', operations, menu: 406, rights: { note: '000012' },
-  statuses: stockStatuses('出库中'), lifecycle: stockLife, allStatus: '', lastStep: '出库',
+  ...statusSet(stockStatuses('出库中')), allStatus: '', lastStep: '出库',
   fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, int('type', { oneOf: [0, 1, 2, 3, 4, 5] })],
   lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeId',
   list: otherStockList(2, [[1, '其他出库'], [2, '盘亏'], [3, '原材料领用'], [4, '采购退货'], [5, '商品报损']]),

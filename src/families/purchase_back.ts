@@ -1,5 +1,5 @@
 // Purchase returns: goods sent back to a supplier against the goods-received note they came on.
-import { confirmText, filters, goodsLineFields, goodsLines, ops, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, tradeLine } from './parts.ts'
+import { confirmText, filters, goodsLineFields, goodsLines, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, tradeLine, statusSet } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购退货单'
@@ -29,7 +29,7 @@ const actions = [
 
 export const purchaseBack = {
   key: 'purchaseBack', title, controller: 'PurchaseBack', operations, menu: 305, 
-  statuses: stockStatuses('待出库'), lifecycle: stockLife, allStatus: '', lastStep: '退货出库',
+  ...statusSet(stockStatuses('待出库')), allStatus: '', lastStep: '退货出库',
   fields, lines: [goodsLines('products', 'items', { fields: [...goodsLineFields, t('storeInProductId', { max: 64 })] as const })],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
   list: stockDocList(filters.supplier, { rowKeys: { handler: 'userName', statusText: 'statusText', date: 'date' },

@@ -1,5 +1,5 @@
 // Goods received: goods taken into a warehouse from a supplier.
-import { confirmText, filters, flag, goodsLines, int, money, ops, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, tradeLine } from './parts.ts'
+import { confirmText, filters, flag, goodsLines, int, money, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, tradeLine, statusSet } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购入库单'
@@ -37,7 +37,7 @@ const actions = [
 
 export const purchaseEnter = {
   key: 'purchaseEnter', title, controller: 'PurchaseEnter', operations, menu: 303, rights: { note: '000012', mark: '000017' },
-  statuses: stockStatuses('入库中'), lifecycle: stockLife, allStatus: '', lastStep: '入库',
+  ...statusSet(stockStatuses('入库中')), allStatus: '', lastStep: '入库',
   fields, lines: [goodsLines()],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
   list: stockDocList(filters.supplier, { rowKeys: { handler: 'handlerUserName', statusText: 'statusText', date: 'date' }, tabs: clearingTabs('待付款', '已付款'),

@@ -1,5 +1,5 @@
 // Purchase orders: what we have ordered from a supplier, received later through goods-received notes.
-import { documentActions, withActions, filters, goodsLines, OrderStatus, ops, orderHead, orderLife, orderStatuses, serviceLines, orderList, tradeLine } from './parts.ts'
+import { documentActions, withActions, filters, goodsLines, OrderStatus, ops, orderHead, orderStatuses, serviceLines, orderList, tradeLine, statusSet } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购订单'
@@ -26,7 +26,7 @@ export const PurchaseOrderStatus = OrderStatus
 
 export const purchaseOrder = {
   key: 'purchaseOrder', title, controller: 'PurchaseOrder', operations, menu: 302, rights: { note: '000012' },
-  statuses: orderStatuses, lifecycle: orderLife, allStatus: 0,
+  ...statusSet(orderStatuses), allStatus: 0,
   fields: orderHead('Supplier'), lines: [goodsLines('products', 'items', { required: false }), serviceLines()],
   dateField: 'signTime', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
   list: orderList(filters.supplier, { type: 3, storageKey: 'QMX_cgdd_zxzt', advanceKey: 'advanceCharge' }),

@@ -1,5 +1,5 @@
 // Purchase service documents: work a supplier does for us.
-import { filters, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockLife, stockStatuses, StockStatus, t } from './parts.ts'
+import { filters, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockStatuses, StockStatus, t, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购服务单'
@@ -13,7 +13,7 @@ const fields = [...serviceDocHead('Supplier'), ref('storeId', 'Store', 'storeNam
 
 export const purchaseService = {
   key: 'purchaseService', title, controller: 'PurchaseService', operations, menu: 304,
-  statuses: stockStatuses('服务中'), lifecycle: stockLife, allStatus: '', lastStep: '完成',
+  ...statusSet(stockStatuses('服务中')), allStatus: '', lastStep: '完成',
   fields, lines: serviceDocLines,
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalAmount',
   list: serviceDocList(filters.supplier, title, '结算状态', 'handlerUserName'),

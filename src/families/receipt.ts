@@ -1,5 +1,5 @@
 // Receipts: money received from a client, settled against its documents.
-import { clearingFields, documentActions, documentList, expenseLines, filters, moneyHead, moneyLife, MoneyStatus, moneyStatuses, ops } from './parts.ts'
+import { clearingFields, documentActions, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '收款单'
@@ -10,7 +10,7 @@ export const ReceiptStatus = MoneyStatus
 
 export const receipt = {
   key: 'receipt', title, controller: 'SaleClearing', operations, menu: 501, rights: { note: '000012' },
-  statuses: moneyStatuses('收款中'), lifecycle: moneyLife, allStatus: 0, lastStep: '收款',
+  ...statusSet(moneyStatuses('收款中')), allStatus: 0, lastStep: '收款',
   fields: moneyHead('Persons', clearingFields), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: documentList(filters.client),

@@ -1,5 +1,5 @@
 // Sales returns: goods a client sends back, taken in against the outbound note they left on.
-import { filters, goodsLineFields, goodsLines, openPreview, ops, stockActions, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, withActions, tradeLine } from './parts.ts'
+import { filters, goodsLineFields, goodsLines, openPreview, ops, stockActions, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, withActions, tradeLine, statusSet } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销售退货单'
@@ -28,7 +28,7 @@ const actions: ActionDecl[] = withActions(
 
 export const saleBack = {
   key: 'saleBack', title, controller: 'SaleBack', operations, menu: 206, 
-  statuses: stockStatuses('待入库'), lifecycle: stockLife, allStatus: '', lastStep: '退货入库',
+  ...statusSet(stockStatuses('待入库')), allStatus: '', lastStep: '退货入库',
   fields, lines: [goodsLines('products', 'items', { fields: [...goodsLineFields, t('storeOutProductId', { max: 64 })] as const })],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
   list: stockDocList(filters.client, { rowKeys: { handler: 'userName', statusText: 'statusText', date: 'date' },

@@ -1,6 +1,6 @@
 // Sales orders: what a client has ordered, turned later into outbound notes, service
 // documents and advance receipts.
-import { confirmText, filters, goodsLines, orderHead, orderLife, orderList, orderStatuses, OrderStatus, serviceLines, t, tradeLine } from './parts.ts'
+import { confirmText, filters, goodsLines, orderHead, orderList, orderStatuses, OrderStatus, serviceLines, t, tradeLine, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, LinesDecl } from './types.ts'
 
 const title = '销售订单'
@@ -38,8 +38,7 @@ export const saleOrder = {
   },
   menu: 203,
   rights: { note: '000012' },
-  statuses: orderStatuses,
-  lifecycle: orderLife,
+  ...statusSet(orderStatuses),
   allStatus: 0,
   fields,
   lines,

@@ -1,5 +1,5 @@
 // Sales outbound notes: goods leaving the warehouse for a client.
-import { confirmText, filters, goodsLines, money, openPreview, ops, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, flag, int, tradeLine } from './parts.ts'
+import { confirmText, filters, goodsLines, money, openPreview, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, flag, int, tradeLine, statusSet } from './parts.ts'
 import { otherIn } from './other_in.ts'
 import { rightCode, type ActionDecl, type FamilyDecl, type HeadRecord, type LineRecord } from './types.ts'
 
@@ -50,7 +50,7 @@ const actions: ActionDecl[] = [
 
 export const saleOut = {
   key: 'saleOut', title, controller: 'SaleOut', operations, menu: 204, rights: { note: '000012', mark: '000017' },
-  statuses: stockStatuses('出库中'), lifecycle: stockLife, allStatus: '', lastStep: '出库',
+  ...statusSet(stockStatuses('出库中')), allStatus: '', lastStep: '出库',
   fields, lines: [goodsLines()],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
   list: stockDocList(filters.client, { rowKeys: { handler: 'handlerName', statusText: 'statusText', date: 'date' }, tabs: clearingTabs('待收款', '已收款'),

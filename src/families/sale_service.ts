@@ -1,5 +1,5 @@
 // Sales service documents: work done for a client, with its follow-up records.
-import { filters, openPreview, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockLife, stockStatuses, StockStatus, t } from './parts.ts'
+import { filters, openPreview, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockStatuses, StockStatus, t, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销售服务单'
@@ -14,7 +14,7 @@ const fields = [...serviceDocHead('Persons'), ref('storeId', 'Store', 'storeName
 
 export const saleService = {
   key: 'saleService', title, controller: 'SaleService', operations, menu: 205,
-  statuses: stockStatuses('服务中'), lifecycle: stockLife, allStatus: '', lastStep: '完成',
+  ...statusSet(stockStatuses('服务中')), allStatus: '', lastStep: '完成',
   fields, lines: serviceDocLines,
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalAmount',
   list: serviceDocList(filters.client, title, '收款状态', 'handlerName'),

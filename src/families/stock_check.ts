@@ -1,5 +1,5 @@
 // Stock checks: counts against the book; the differences go through profit and loss notes.
-import { date, docHead, documentList, filters, money, ops, ref, stockActions, stockLife, stockStatuses, StockStatus, t } from './parts.ts'
+import { date, docHead, documentList, filters, money, ops, ref, stockActions, stockStatuses, StockStatus, t, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '商品盘点单'
@@ -16,7 +16,7 @@ const checkLines = {
 
 export const stockCheck = {
   key: 'stockCheck', name: '商品盘点', title, controller: 'MakeInventory', operations, menu: 407,
-  statuses: stockStatuses('盘点中'), lifecycle: stockLife, allStatus: '', lastStep: '复核',
+  ...statusSet(stockStatuses('盘点中')), allStatus: '', lastStep: '复核',
   fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true })],
   lines: [checkLines], dateField: 'orderDate', storeField: 'storeId',
   list: documentList(undefined, {

@@ -72,7 +72,17 @@ export interface LinesDecl<F extends Fields = Fields> {
 export interface StatusDecl {
   readonly code: number
   readonly text: string
+  /** The name (or names) the family's code calls it by; a lifecycle slot's name places it there. */
+  readonly role?: StatusRole | readonly StatusRole[]
 }
+
+/** A row of a document family's status set: its value, its text and the role or roles it plays. */
+export interface StatusRow extends StatusDecl {
+  readonly role: StatusRole | readonly StatusRole[]
+}
+
+/** Lifecycle slots, and the family's own names for a status (running, waiting, unsettled …). */
+export type StatusRole = keyof Lifecycle | (string & {})
 
 /** Where a document's status goes as it moves through its life. */
 export interface Lifecycle {
