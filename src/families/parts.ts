@@ -372,11 +372,21 @@ export const stockTradeHead = <P extends string>(party: P) => [
   ref('bounsAccountId', 'BonusAccount'), t('contractCode', { max: 50 }), t('contractId', { max: 64 }), list('expends'),
 ] as const
 
-/** Head fields of orders. */
-export const orderHead = (party: string) => [
+/** The fields with the keys an edit page sends them under where they differ from the names, or false where it never sends them. */
+export function spelled<const F extends readonly FieldDecl[]>(fields: F, keys: { readonly [N in F[number]['name']]?: string | false }): F {
+  const given = keys as Readonly<Record<string, string | false | undefined>>
+  return fields.map((f) => (given[f.name] === undefined ? f : { ...f, sent: given[f.name] })) as unknown as F
+}
+
+/** Head fields of orders; the order pages send the party, date, project and handler in lower case, and never the figures the service keeps. */
+export const orderHead = (party: string) => spelled([
   ...docHead, date('signTime'), ref('personId', party, 'personName', { required: true }), t('personName', { max: 100 }), ref('storeId', 'Store', 'storeName'),
   ...projectFields, ...deliveryFields, money('discountsMoney'), money('advanceMoney'),
-] as const
+] as const, {
+  personId: 'personid', personName: 'personname', signTime: 'signtime', projectId: 'projectid', projectName: 'projectname', userId: 'userid',
+  // attachments go as attachmentJson, from the page's own list
+  attachment: false, discountsMoney: false, advanceMoney: false,
+})
 
 /** Head fields of service documents. */
 export const serviceDocHead = (party: string) => [
@@ -395,10 +405,16 @@ export const expenseLines = {
 } as const
 
 /** Head fields of the money documents; `party` is the service's family (or families) of the other side. */
-export function moneyHead<const E extends readonly FieldDecl[] = readonly []>(party: string | undefined, extra?: E) {
+export function moneyHead(party: string | undefined): ReturnType<typeof moneyHeadWith<readonly []>>
+export function moneyHead<const E extends readonly FieldDecl[]>(party: string | undefined, extra: E): ReturnType<typeof moneyHeadWith<E>>
+export function moneyHead<const E extends readonly FieldDecl[]>(party: string | undefined, extra?: E) {
+  return moneyHeadWith(party, (extra ?? []) as E)
+}
+
+function moneyHeadWith<const E extends readonly FieldDecl[]>(party: string | undefined, extra: E) {
   return [
     ...docHead, date('orderDate'), ...(party ? [ref('personId', party, 'personName'), t('personName', { max: 100 })] : []),
-    ref('projectId', 'Projects', 'projectName'), money('totalMoney'), ref('bounsAccountId', 'BonusAccount', 'bounsAccountName'), ...((extra ?? []) as E),
+    ref('projectId', 'Projects', 'projectName'), money('totalMoney'), ref('bounsAccountId', 'BonusAccount', 'bounsAccountName'), ...extra,
   ] as const
 }
 

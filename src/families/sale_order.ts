@@ -10,7 +10,8 @@ const edit = 'pages/work/sales_management/sales_order_edit'
 export const SaleOrderStatus = OrderStatus
 
 // an order taken over from a customer order keeps that order's id and code
-const fields = [...orderHead('Persons'), t('goodsOrderId', { max: 64 }), t('goodsOrderCode', { max: 50 })] as const
+// (the service names the customer order's code itself, so the page sends only its id)
+const fields = [...orderHead('Persons'), t('goodsOrderId', { max: 64 }), t('goodsOrderCode', { max: 50, sent: false })] as const
 
 const lines = [goodsLines('products', 'items', { required: false }), serviceLines()] as const satisfies readonly LinesDecl[]
 

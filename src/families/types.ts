@@ -51,6 +51,8 @@ export interface FieldDecl<N extends string = string, T extends FieldType = Fiel
   readonly nameField?: string
   /** Allowed values (compared as numbers). */
   readonly oneOf?: readonly number[]
+  /** The key the edit page sends it under where the service's spelling differs; false: the edit page never sends it (the service keeps it, or it goes another way). */
+  readonly sent?: string | false
 }
 
 export type Fields = readonly FieldDecl[]
@@ -547,6 +549,44 @@ export interface DocumentAnswer {
 
 /** The head record of a family as its get answers it. */
 export type HeadRecord<F extends { fields: Fields }> = RecordOf<F['fields']> & DocumentAnswer
+
+/** What an edit page holds of a field while it is written (a date or text is '' until given). */
+export interface DraftValues {
+  /** Ids kept as text may arrive as numbers. */
+  text: string | number
+  money: number | string
+  quantity: number | string
+  number: number | string
+  int: number | string
+  date: string
+  flag: boolean | number
+  ref: string | number
+  list: unknown[]
+  json: unknown
+}
+
+/** The head of a family's edit draft: every declared field, and the id of the document written. */
+export type HeadDraft<F extends { fields: Fields }> = { id: string } & { [D in F['fields'][number] as D['name']]: DraftValues[D['type']] }
+
+/** The service's key for a head field in an edit body, or undefined when the edit page never sends it. */
+export function sentKey(field: FieldDecl): string | undefined {
+  return field.sent === false ? undefined : (field.sent ?? field.name)
+}
+
+/**
+ * The head of an edit body: the id, then every declared head field the draft holds, under the
+ * key the service reads it by. A field the draft does not hold is left out, so a stored
+ * document is not sent a value its page never loaded.
+ */
+export function editBody<F extends { fields: Fields }>(family: F, head: Partial<HeadDraft<F>>): Record<string, unknown> {
+  const draft = head as Record<string, unknown>
+  const body: Record<string, unknown> = { id: draft.id }
+  for (const field of family.fields) {
+    const key = sentKey(field)
+    if (key !== undefined && field.name in draft && draft[field.name] !== undefined) body[key] = draft[field.name]
+  }
+  return body
+}
 
 /** A line of the family's n-th line list. */
 export type LineRecord<F extends { lines?: readonly LinesDecl[] }, N extends number = 0> =
