@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allFamilies, editBody, purchaseOrder, saleOrder, sentKey, type AnyFamily } from './index.ts'
+import { allFamilies, editBody, purchaseBack, purchaseOrder, saleBack, saleOrder, sentKey, stockCheck, transfer, type AnyFamily } from './index.ts'
 
 /** A draft with a value of its own in every declared head field, so a field sent under another's key shows. */
 const fixture = (f: AnyFamily): Record<string, unknown> => ({ id: 'ID', ...Object.fromEntries(f.fields.map((d) => [d.name, `v:${d.name}`])) })
@@ -10,10 +10,19 @@ const orderKeys = {
   contacts: 'v:contacts', mobile: 'v:mobile', address: 'v:address', express: 'v:express',
 }
 
+const returnKeys = {
+  id: 'ID', code: 'v:code', userid: 'v:userId', userName: 'v:userName', note: 'v:note', orderdate: 'v:orderDate', personid: 'v:personId',
+  personname: 'v:personName', storeid: 'v:storeId', projectid: 'v:projectId', projectname: 'v:projectName',
+}
+
 describe('the head of an edit body', () => {
   it.each([
     ['sales order', saleOrder, { ...orderKeys, goodsOrderId: 'v:goodsOrderId' }],
     ['purchase order', purchaseOrder, orderKeys],
+    ['sales return', saleBack, { ...returnKeys, storeOutId: 'v:storeOutId', storeOutCode: 'v:storeOutCode' }],
+    ['purchase return', purchaseBack, { ...returnKeys, storeInId: 'v:storeInId', storeInCode: 'v:storeInCode' }],
+    ['transfer', transfer, { id: 'ID', code: 'v:code', userId: 'v:userId', userName: 'v:userName', note: 'v:note', orderdate: 'v:orderDate', storeOutId: 'v:storeOutId', storeInId: 'v:storeInId' }],
+    ['stock check', stockCheck, { id: 'ID', code: 'v:code', userid: 'v:userId', userName: 'v:userName', note: 'v:note', orderDate: 'v:orderDate', storeId: 'v:storeId' }],
   ] as const)('of a %s sends each declared field under the service key, letter for letter', (_name, family, body) => {
     expect(editBody(family, fixture(family))).toEqual(body)
   })

@@ -365,6 +365,13 @@ export const clearingTabs = (unpaid: string, paid: string) => ({
   default: 0,
 })
 
+/** How the return pages send the trade head: party, warehouse, project, handler and date in lower case; never the receiving, fee or contract fields. */
+export const returnKeys = {
+  personId: 'personid', personName: 'personname', storeId: 'storeid', projectId: 'projectid', projectName: 'projectname', userId: 'userid', orderDate: 'orderdate',
+  attachment: false, deliveryType: false, contacts: false, mobile: false, address: false, express: false, discountsMoney: false, bounsAccountId: false,
+  contractCode: false, contractId: false, expends: false,
+} as const
+
 /** Head fields of the sales and purchase documents that move stock. */
 export const stockTradeHead = <P extends string>(party: P) => [
   ...docHead, date('orderDate'), ref('personId', party, 'personName', { required: true }), t('personName', { max: 100 }),

@@ -1,11 +1,11 @@
 // Purchase returns: goods sent back to a supplier against the goods-received note they came on.
-import { confirmText, filters, goodsLineFields, goodsLines, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, tradeLine, statusSet } from './parts.ts'
+import { confirmText, filters, goodsLineFields, goodsLines, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, tradeLine, statusSet, returnKeys, spelled } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购退货单'
 const edit = 'pages/work/purchase/purchase_retrn_edit'
 const operations = { ...ops(['QueryList', 'Obsolete', 'Delete', 'UnFinish', 'Add', 'Save', 'SetNote'], ['Get', 'GetOrders', 'GetClearInfo']) } as const
-const fields = [...stockTradeHead('Supplier'), t('storeInId', { max: 64 }), t('storeInCode', { max: 50 })] as const
+const fields = spelled([...stockTradeHead('Supplier'), t('storeInId', { max: 64 }), t('storeInCode', { max: 50 })] as const, returnKeys)
 
 export const PurchaseBackStatus = StockStatus
 

@@ -1,11 +1,11 @@
 // Sales returns: goods a client sends back, taken in against the outbound note they left on.
-import { filters, goodsLineFields, goodsLines, openPreview, ops, stockActions, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, withActions, tradeLine, statusSet } from './parts.ts'
+import { filters, goodsLineFields, goodsLines, openPreview, ops, stockActions, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, withActions, tradeLine, statusSet, returnKeys, spelled } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销售退货单'
 const edit = 'pages/work/sales_management/sales_return_edit'
 const operations = { ...ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFinish', 'SetNote'], ['Get', 'GetOrders', 'GetClearInfo']), Preview: openPreview } as const
-const fields = [...stockTradeHead('Persons'), t('storeOutId', { max: 64 }), t('storeOutCode', { max: 50 })] as const
+const fields = spelled([...stockTradeHead('Persons'), t('storeOutId', { max: 64 }), t('storeOutCode', { max: 50 })] as const, returnKeys)
 
 export const SaleBackStatus = StockStatus
 

@@ -1,5 +1,5 @@
 // Stock checks: counts against the book; the differences go through profit and loss notes.
-import { date, docHead, documentList, filters, money, ops, ref, stockActions, stockStatuses, StockStatus, t, statusSet } from './parts.ts'
+import { date, docHead, documentList, filters, money, ops, ref, stockActions, stockStatuses, StockStatus, t, statusSet, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '商品盘点单'
@@ -17,7 +17,7 @@ const checkLines = {
 export const stockCheck = {
   key: 'stockCheck', name: '商品盘点', title, controller: 'MakeInventory', operations, menu: 407,
   ...statusSet(stockStatuses('盘点中')), allStatus: '', lastStep: '复核',
-  fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true })],
+  fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true })] as const, { userId: 'userid', attachment: false }),
   lines: [checkLines], dateField: 'orderDate', storeField: 'storeId',
   list: documentList(undefined, {
     filters: [filters.codeOnly, { ...filters.store, label: '仓库名称' }, filters.handler, filters.status, filters.note],

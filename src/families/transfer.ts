@@ -1,5 +1,5 @@
 // Stock transfers: goods moved from one warehouse to another.
-import { date, docHead, documentList, filters, goodsLines, ops, ref, stockActions, stockStatuses, StockStatus, tradeLine, statusSet } from './parts.ts'
+import { date, docHead, documentList, filters, goodsLines, ops, ref, stockActions, stockStatuses, StockStatus, tradeLine, statusSet, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '商品调拨单'
@@ -11,7 +11,8 @@ export const TransferStatus = StockStatus
 export const transfer = {
   key: 'transfer', name: '商品调拨', title, controller: 'Transfer', operations, menu: 404, rights: { note: '000009' },
   ...statusSet(stockStatuses('进行中')), allStatus: '', lastStep: '确认',
-  fields: [...docHead, date('orderDate'), ref('storeOutId', 'Store', 'storeOutName', { required: true }), ref('storeInId', 'Store', 'storeInName', { required: true })],
+  fields: spelled([...docHead, date('orderDate'), ref('storeOutId', 'Store', 'storeOutName', { required: true }), ref('storeInId', 'Store', 'storeInName', { required: true })] as const,
+    { orderDate: 'orderdate', attachment: false }),
   lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeOutId',
   list: documentList(undefined, {
     filters: [filters.codeOnly,
