@@ -33,7 +33,7 @@ function moneyDoc(shared: AnyFamily, name: string, prefix: string, o: MoneyOptio
 const selfOf = (old?: Record<string, unknown>) => (old?.id === undefined ? '' : String(old.id))
 
 // Fund transfers move money between two accounts as soon as they are saved.
-const capitalTurns: FamilyDeclaration = {
+export const capitalTurns: FamilyDeclaration = {
   name: 'CapitalTurns', controller: 'CapitalTurns', title: '资金调拨单', menu: '514', prefix: 'ZJDB',
   ...statusSet(withShared([{ code: 1, text: '已完成', role: ['done', 'pending', 'inProgress'] }])), allStatus: '',
   actions: actions(['QueryList', 'Add', 'Save', 'Delete'], ['Get']),
