@@ -1,5 +1,5 @@
 // Cost adjustments: created through Save with an empty id, with no approval.
-import { date, docHead, documentList, filters, money, num, ops, ref, t, statusCodes, statusSet } from './parts.ts'
+import { date, docHead, documentList, filters, money, num, ops, ref, t, statusCodes, statusSet, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '成本调整单'
@@ -15,7 +15,7 @@ export const CostAdjustStatus = statusCodes(costAdjustStatuses)
 export const costAdjust = {
   key: 'costAdjust', name: '成本调整', title, controller: 'CostModify', operations, menu: 414,
   ...statusSet(costAdjustStatuses), allStatus: '',
-  fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName'), money('totalChangeMoney')],
+  fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName'), money('totalChangeMoney')] as const, { orderDate: 'orderdate', attachment: false }),
   lines: [{ writeKey: 'items', readKey: 'list', required: true, goods: true,
     fields: [t('skuId', { required: true, max: 64 }), t('unitId', { max: 64 }), t('note'), money('changePrice', { required: true }), num('changeMoney')] }],
   dateField: 'orderDate', amountField: 'totalChangeMoney',

@@ -1,5 +1,5 @@
 // Other stock in: goods taken in without a purchase.
-import { date, docHead, goodsLines, otherStockList, int, ops, projectFields, ref, stockActions, stockStatuses, StockStatus, tradeLine, statusSet } from './parts.ts'
+import { date, docHead, goodsLines, otherStockList, int, ops, projectFields, ref, stockActions, stockStatuses, StockStatus, tradeLine, statusSet, otherStockKeys, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '其他入库单'
@@ -12,7 +12,8 @@ export const OtherInStatus = StockStatus
 export const otherIn = {
   key: 'otherIn', name: '其他入库', title, controller: 'OtherIn', operations, menu: 405, rights: { note: '000012' },
   ...statusSet(stockStatuses('入库中')), allStatus: '', lastStep: '入库',
-  fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, int('type', { oneOf: [0, 1, 2, 3, 4] })],
+  fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, int('type', { oneOf: [0, 1, 2, 3, 4] })] as const,
+    otherStockKeys),
   lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeId',
   list: otherStockList(1, [[1, '其他入库'], [2, '盘盈'], [3, '成品入库'], [4, '销售退货']]),
   // the refusal dialog shows a refused reverse; the other refusals only toast

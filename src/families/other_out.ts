@@ -1,5 +1,5 @@
 // Other stock out: goods given out without a sale.
-import { date, docHead, goodsLines, otherStockList, int, ops, projectFields, ref, stockActions, stockStatuses, StockStatus, tradeLine, statusSet } from './parts.ts'
+import { date, docHead, goodsLines, otherStockList, int, ops, projectFields, ref, stockActions, stockStatuses, StockStatus, tradeLine, statusSet, otherStockKeys, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '其他出库单'
@@ -12,7 +12,8 @@ export const OtherOutStatus = StockStatus
 export const otherOut = {
   key: 'otherOut', name: '其他出库', title, controller: 'OtherOut', operations, menu: 406, rights: { note: '000012' },
   ...statusSet(stockStatuses('出库中')), allStatus: '', lastStep: '出库',
-  fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, int('type', { oneOf: [0, 1, 2, 3, 4, 5] })],
+  fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, int('type', { oneOf: [0, 1, 2, 3, 4, 5] })] as const,
+    otherStockKeys),
   lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeId',
   list: otherStockList(2, [[1, '其他出库'], [2, '盘亏'], [3, '原材料领用'], [4, '采购退货'], [5, '商品报损']]),
   // the refusal dialog shows a refused last step; the other refusals only toast

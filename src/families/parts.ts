@@ -372,6 +372,9 @@ export const returnKeys = {
   contractCode: false, contractId: false, expends: false,
 } as const
 
+/** How the other stock in and out page sends its head (its business type goes as `type` from the draft's category). */
+export const otherStockKeys = { userId: 'userid', orderDate: 'orderdate', storeId: 'storeid', projectId: 'projectid', projectName: 'projectname', attachment: false } as const
+
 /** Head fields of the sales and purchase documents that move stock. */
 export const stockTradeHead = <P extends string>(party: P) => [
   ...docHead, date('orderDate'), ref('personId', party, 'personName', { required: true }), t('personName', { max: 100 }),

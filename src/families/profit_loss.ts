@@ -1,5 +1,5 @@
 // Profit and loss notes: the gain (type 1) or loss (type 2) a stock check found.
-import { date, docHead, documentList, filters, goodsLines, int, ops, ref, stockActions, tradeLine, statusCodes, statusSet, withShared } from './parts.ts'
+import { date, docHead, documentList, filters, goodsLines, int, ops, ref, stockActions, tradeLine, statusCodes, statusSet, withShared, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '盈亏单'
@@ -15,8 +15,8 @@ export const profitLoss = {
   key: 'profitLoss', title, controller: 'InventoryProfitLoss', operations, menu: 412,
   ...statusSet(profitLossStatuses),
   allStatus: '', lastStep: '确认',
-  fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), int('type', { required: true, oneOf: [1, 2] }),
-    ref('storeInventoryId', 'MakeInventory', 'storeInventoryCode', { required: true })],
+  fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), int('type', { required: true, oneOf: [1, 2] }),
+    ref('storeInventoryId', 'MakeInventory', 'storeInventoryCode', { required: true })] as const, { userId: 'userid', attachment: false }),
   lines: [goodsLines('products', 'detail')], dateField: 'orderDate', storeField: 'storeId',
   // notes start from a stock check only: no add button
   list: documentList(undefined, {
