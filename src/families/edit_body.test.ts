@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allFamilies, editBody, purchaseBack, purchaseOrder, saleBack, saleOrder, sentKey, stockCheck, transfer, profitLoss, costAdjust, otherIn, otherOut, type AnyFamily } from './index.ts'
+import { allFamilies, editBody, purchaseBack, purchaseOrder, saleBack, saleOrder, sentKey, stockCheck, transfer, profitLoss, costAdjust, otherIn, otherOut, retailSale, type AnyFamily } from './index.ts'
 
 /** A draft with a value of its own in every declared head field, so a field sent under another's key shows. */
 const fixture = (f: AnyFamily): Record<string, unknown> => ({ id: 'ID', ...Object.fromEntries(f.fields.map((d) => [d.name, `v:${d.name}`])) })
@@ -26,6 +26,8 @@ describe('the head of an edit body', () => {
     ['profit and loss note', profitLoss, { id: 'ID', code: 'v:code', userid: 'v:userId', userName: 'v:userName', note: 'v:note', orderDate: 'v:orderDate', storeId: 'v:storeId', type: 'v:type', storeInventoryId: 'v:storeInventoryId' }],
     ['cost adjustment', costAdjust, { id: 'ID', code: 'v:code', userId: 'v:userId', userName: 'v:userName', note: 'v:note', orderdate: 'v:orderDate', storeId: 'v:storeId', totalChangeMoney: 'v:totalChangeMoney' }],
     ...[otherIn, otherOut].map((f) => [f.title, f, { id: 'ID', code: 'v:code', userid: 'v:userId', userName: 'v:userName', note: 'v:note', orderdate: 'v:orderDate', storeid: 'v:storeId', projectid: 'v:projectId', projectname: 'v:projectName', type: 'v:type' }] as const),
+    ['retail sale', retailSale, { id: 'ID', code: 'v:code', userId: 'v:userId', userName: 'v:userName', note: 'v:note', orderDate: 'v:orderDate', personName: 'v:personName',
+      storeId: 'v:storeId', discountsMoney: 'v:discountsMoney', settleMoney: 'v:settleMoney', bounsAccountId: 'v:bounsAccountId', users: 'v:users' }],
   ] as const)('of a %s sends each declared field under the service key, letter for letter', (_name, family, body) => {
     expect(editBody(family, fixture(family))).toEqual(body)
   })

@@ -1,5 +1,5 @@
 // Retail sales: goods leave stock at once; the status tells whether the sale is paid in full.
-import { confirmText, date, docHead, documentList, goodsLines, list, money, openPreview, ops, ref, serviceLines, t, filters, tradeLine, statusCodes, statusSet } from './parts.ts'
+import { confirmText, date, docHead, documentList, goodsLines, list, money, openPreview, ops, ref, serviceLines, t, filters, tradeLine, statusCodes, statusSet, spelled } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销售零售单'
@@ -32,8 +32,9 @@ const actions: ActionDecl[] = [
 export const retailSale = {
   key: 'retailSale', title, controller: 'SaleRetail', operations, menu: 209, rights: { unfinish: '000005', print: '000006' },
   ...statusSet(retailStatuses), allStatus: '',
-  fields: [...docHead, date('orderDate'), t('personName', { max: 100 }), ref('storeId', 'Store', 'storeName', { required: true }), money('discountsMoney'),
-    money('settleMoney'), ref('bounsAccountId', 'BonusAccount'), list('users')],
+  // the attachments go as `attachments`, from the page's own list
+  fields: spelled([...docHead, date('orderDate'), t('personName', { max: 100 }), ref('storeId', 'Store', 'storeName', { required: true }), money('discountsMoney'),
+    money('settleMoney'), ref('bounsAccountId', 'BonusAccount'), list('users')] as const, { attachment: false }),
   lines: [goodsLines('products', 'items', { required: false }), serviceLines()],
   dateField: 'orderDate', partyNameField: 'personName', storeField: 'storeId',
   list: documentList(undefined, {
