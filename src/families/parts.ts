@@ -43,8 +43,11 @@ export const goodsLines = <F extends readonly FieldDecl[] = typeof goodsLineFiel
 /** The goods-line dialog on trade lines: units, unit price and discount are edited, a quantity of 0 is refused. */
 export const tradeLine = { discount: true, units: true, zeroQuantity: false } as const satisfies Partial<GoodsLineProfile>
 
+/** Longest description of a service line: what its line dialog takes. */
+export const SERVICE_CONTENT_MAX = 200
+
 export const serviceLineFields = [
-  t('productId', { required: true, max: 64 }), t('productName', { max: 100 }), t('code', { max: 50 }), t('unitText', { max: 20 }), t('content'),
+  t('productId', { required: true, max: 64 }), t('productName', { max: 100 }), t('code', { max: 50 }), t('unitText', { max: 20 }), t('content', { max: SERVICE_CONTENT_MAX }),
   quantity('quantity', { required: true }), money('price'), money('totalMoney'),
 ] as const
 
