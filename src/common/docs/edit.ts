@@ -13,6 +13,7 @@ import { imgOne, scanCode, scanCode1 } from '../picture_file'
 import { leaveGuardMixin, type PromptAnswer } from '../prompt'
 import { getUser } from '../user'
 import { DONE_LEAVE_MS, markBelowForReload } from '../write_back'
+import { goodsPriceFlag, priceFlagQuery, servicePriceFlag } from '../picker_callers'
 import { rightCode, type AnyFamily } from '../../families'
 import type { DocHead, EditHook, GoodsLineDraft, ServiceLineDraft } from './draft'
 import {
@@ -570,12 +571,13 @@ export function editPage(config: EditPageConfig) {
         if (!this.readyForGoods()) return
         const q = [
           `type=${this.lineKind}`, `id=${encodeURIComponent(text(this.goodsStore()))}`, `pid=${encodeURIComponent(text(this.detials.personId))}`,
-          `${config.stock?.costRight ? 'authorize_cb' : 'authorize_xs'}=${this.authorize_jg ? 1 : 0}`, `xszdpz=${encodeURIComponent(JSON.stringify(this.xszd))}`,
-        ]
+          priceFlagQuery(goodsPriceFlag(this.lineKind), this.authorize_jg), `xszdpz=${encodeURIComponent(JSON.stringify(this.xszd))}`,
+        ].filter(Boolean)
         uni.navigateTo({ url: `/pages/common/select_goods?${q.join('&')}` })
       },
       tjfw(): void {
-        uni.navigateTo({ url: `/pages/common/select_service?type=${config.serviceType}&authorize_xs=${this.authorize_jg ? 1 : 0}` })
+        const flag = priceFlagQuery(servicePriceFlag[config.serviceType], this.authorize_jg)
+        uni.navigateTo({ url: `/pages/common/select_service?type=${config.serviceType}${flag ? `&${flag}` : ''}` })
       },
       /** Scans goods: 2 once into the line dialog, 3 continuously straight into the list. */
       smtj(mode: 2 | 3): void {
