@@ -14,6 +14,7 @@ import { leaveGuardMixin, type PromptAnswer } from '../prompt'
 import { getUser } from '../user'
 import { DONE_LEAVE_MS, markBelowForReload } from '../write_back'
 import { goodsPriceFlag, priceFlagQuery, servicePriceFlag } from '../picker_callers'
+import { namedHandler } from '../picker'
 import { rightCode, type AnyFamily } from '../../families'
 import type { DocHead, EditHook, GoodsLineDraft, ServiceLineDraft } from './draft'
 import {
@@ -222,7 +223,7 @@ export async function defaultProject(page: EditPage): Promise<void> {
 export function takeSaleInfo(page: EditPage, answer: SaleInfo | null | undefined): void {
   const info = answer?.info ?? {}
   Object.assign(page.detials, {
-    userId: answer?.user?.userId ?? page.detials.userId, userName: answer?.user?.userName ?? page.detials.userName,
+    ...namedHandler(answer?.user),
     contacts: text(info.name), mobile: text(info.mobile), address: text(info.address), express: text(info.express), note: text(info.note),
   })
   page.switchA = [info.name, info.mobile, info.address, info.express].some((v) => text(v) !== '')
@@ -241,8 +242,7 @@ export async function defaultSupplier(page: EditPage): Promise<void> {
   const p = await $api.SupplierGetDefault<Party | null>()
   if (!p || text(p.id) === '') return
   Object.assign(page.detials, { personId: p.id, personName: text(p.name) })
-  const h = await $api.PersonsHandledUser<{ userId?: string | number; userName?: string } | null>({ flag: 2, personId: p.id })
-  if (h && text(h.userId) !== '') Object.assign(page.detials, { userId: h.userId, userName: text(h.userName) })
+  Object.assign(page.detials, namedHandler(await $api.PersonsHandledUser<{ userId?: string | number; userName?: string } | null>({ flag: 2, personId: p.id })))
 }
 
 // ---- the factory ----
