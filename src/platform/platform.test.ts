@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import { fake } from '../../tests/fake-uni'
 import { appPermissions, webPermissions } from './permissions'
 import { appScanner, webScanner, WEB_SCAN_TEXTS } from './scan'
@@ -158,7 +159,7 @@ describe('the web build\'s cloud client stand-in', () => {
     vi.stubGlobal('uniCloud', uniCloud)
     const { mount } = await import('@vue/test-utils')
     const { default: DataSelect } = await import('@dcloudio/uni-ui/lib/uni-data-select/uni-data-select.vue')
-    const w = mount(DataSelect as never, {
+    const w = mount(DataSelect as Component, {
       props: { localdata: [{ value: 0, text: '未读' }, { value: 1, text: '已读' }], modelValue: value, clear: false },
       global: { stubs: { 'uni-icons': true } },
     })
