@@ -109,7 +109,9 @@ export const flows = [
       const other = await service(base, 'ProductService/Add', { name: `清洗${Date.now() % 100000}`, unit: '次', salePrice: 20 }, token)
       const made = await service(base, 'SaleService/Add', { personid: order.client.id, Services: [{ productId: String(other.id), quantity: '1', price: '20' }], users: [], serviceTime: '' }, token)
       const code = (await service(base, 'SaleService/get', { id: made.id }, token, 'GET')).code
-      await page.goto(`${base}/#/pagesB/sales_management/sales_service_edit?id=${made.id}&oid=&bjtype=0`)
+      // "编辑" on its details page opens it, so the order picker opens above it as the app navigates
+      await page.goto(`${base}/#/pagesB/sales_management/sales_service_details?id=${made.id}`)
+      await tapAction(page, '编辑')
       await page.waitForFunction((c) => document.querySelector('[data-row="code"] input')?.value === c, code, { timeout: 20000 })
       // the order chosen in the sales order picker
       const orderCode = (await service(base, 'SaleOrder/Get', { id: order.id }, token, 'GET')).code
