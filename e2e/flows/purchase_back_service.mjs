@@ -2,7 +2,7 @@
 // from a completed goods received note, refused above what came in and booked out once
 // corrected; a service document made from a purchase order with "服务", approved, recorded
 // and completed, after which the order offers no "服务".
-import { service, signIn, shown, tapAction } from './sales_service.mjs'
+import { pickStaff, service, signIn, shown, tapAction } from './sales_service.mjs'
 
 const tag = () => String(Date.now() % 1000000)
 const daysBack = (n) => new Date(Date.now() - n * 86400000).toISOString().slice(0, 10)
@@ -123,13 +123,7 @@ export const flows = [
       await shown(page, '[data-line="service"]').filter({ hasText: `设备安装${t}` }).waitFor({ state: 'visible', timeout: 20000 })
       await page.waitForFunction(() => document.querySelector('[data-row="code"] input')?.value?.startsWith('CGFW'), null, { timeout: 10000 })
       // the service staff chosen in the staff picker
-      await shown(page, '[data-action="add-staff"]').tap()
-      const person = shown(page, '.picker__row').first()
-      await person.waitFor({ state: 'visible', timeout: 15000 })
-      const personName = (await person.locator('.picker__title').innerText()).replace(/^\s*\d+\s*/, '').trim()
-      await person.tap()
-      await shown(page, '.qmx-page__add').filter({ hasText: '确认选择' }).tap()
-      await shown(page, '[data-line="staff"]').filter({ hasText: personName }).waitFor({ state: 'visible', timeout: 10000 })
+      await pickStaff(page)
       await page.screenshot({ path: '/tmp/purchase_service_edit.png', fullPage: true })
       await askSubmit(page, '确认提交该采购服务单？')
       await page.locator('uni-toast', { hasText: '提交成功！' }).waitFor({ timeout: 10000 })

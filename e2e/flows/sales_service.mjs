@@ -35,6 +35,17 @@ async function approvedOrder(base, token) {
   return { id, client, install: String(install.id) }
 }
 
+/** The first of the staff chosen in the staff picker; the page then lists them. */
+async function pickStaff(page) {
+  await shown(page, '[data-action="add-staff"]').tap()
+  const person = shown(page, '.picker__row').first()
+  await person.waitFor({ state: 'visible', timeout: 15000 })
+  const personName = (await person.locator('.picker__title').innerText()).replace(/^\s*\d+\s*/, '').trim()
+  await person.tap()
+  await shown(page, '.qmx-page__add').filter({ hasText: '确认选择' }).tap()
+  await shown(page, '[data-line="staff"]').filter({ hasText: personName }).waitFor({ state: 'visible', timeout: 10000 })
+}
+
 async function submit(page) {
   await shown(page, '[data-action="submit"]').tap()
   await shown(page, '.qmx-modal__text').filter({ hasText: '确认提交该销售服务单？' }).waitFor({ state: 'visible', timeout: 10000 })
@@ -57,13 +68,7 @@ export const flows = [
       await shown(page, '[data-line="service"]').first().waitFor({ state: 'visible', timeout: 20000 })
       await page.waitForFunction(() => document.querySelector('[data-row="code"] input')?.value?.startsWith('XSFW'), null, { timeout: 10000 })
       // the service staff from the staff picker, the service time from the date wheel
-      await shown(page, '[data-action="add-staff"]').tap()
-      const person = shown(page, '.picker__row').first()
-      await person.waitFor({ state: 'visible', timeout: 15000 })
-      const personName = (await person.locator('.picker__title').innerText()).replace(/^\s*\d+\s*/, '').trim()
-      await person.tap()
-      await shown(page, '.qmx-page__add').filter({ hasText: '确认选择' }).tap()
-      await shown(page, '[data-line="staff"]').filter({ hasText: personName }).waitFor({ state: 'visible', timeout: 10000 })
+      await pickStaff(page)
       const day = new Date(Date.now() + 86400000).toISOString().slice(0, 10)
       const [year, month, date] = day.split('-')
       await pickWheel(page, shown(page, '[data-row="service-time"] .doc-edit__value'), `${year}年`, `${month}月`, `${date}日`)
@@ -129,4 +134,4 @@ export const flows = [
 ]
 
 // the purchase flows walk the same roads
-export { service, signIn, shown, tapAction }
+export { service, signIn, shown, tapAction, pickStaff }
