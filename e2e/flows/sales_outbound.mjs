@@ -63,8 +63,13 @@ export const flows = [
       await shown(page, '.qmx-doc-dates__more').tap()
       const title = shown(page, '.qmx-doc-filter__title')
       await title.waitFor({ state: 'visible', timeout: 5000 })
-      const box = await title.boundingBox()
-      const onTop = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.qmx-doc-filter__title'), [box.x + 24, box.y + box.height / 2])
+      // the drawer slides in; measured once it stands
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 5000 })
+      const onTop = await page.evaluate(() => {
+        const t = [...document.querySelectorAll('.qmx-doc-filter__title')].find((el) => el.getBoundingClientRect().width > 0)
+        const r = t?.getBoundingClientRect()
+        return !!r && !!document.elementFromPoint(r.left + 24, r.top + r.height / 2)?.closest('.qmx-doc-filter__title')
+      })
       if (!onTop) throw new Error('the drawer\'s title "条件筛选" is covered')
       const status = shown(page, '.qmx-doc-filter__row').filter({ hasText: '单据状态' })
       await pickWheel(page, status.locator('.qmx-doc-filter__value'), '已完成')
