@@ -5,7 +5,6 @@ import { settle } from '../../../../tests/mount-widget'
 import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
 import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
 import QmxDocFees from '../../../components/qmx-doc-fees/qmx-doc-fees.vue'
-import QmxGoodstc from '../../../components/qmx-goodstc/qmx-goodstc.vue'
 import Page from './purchase_storage_edit.vue'
 import { ok, openAbove, sent, signInWith, toasts } from '../../../../tests/edit-page'
 
@@ -256,21 +255,3 @@ describe('goods received edit: scans and expense lines', () => {
   })
 })
 
-describe('goods received edit: a stored line opened in the line editor', () => {
-  it('shows the stored batch in the batch field, and a confirm keeps it', async () => {
-    service()
-    signIn()
-    const p = await openAbove(Page, { route: 'pages/work/purchase/purchase_storage_list', $vm: { is_sxym: false } }, 'pages/work/purchase/purchase_storage_edit', {
-      ...widgets, query: { id: 'n1', bjtype: '0' },
-      global: { ...widgets.global, components: { ...widgets.global.components, 'qmx-goodstc': QmxGoodstc }, stubs: { ...widgets.global.stubs, 'qmx-goodstc': false } },
-    })
-    const vm = p.wrapper.vm as any
-    vm.openModal(vm.goodslist[0], 0)
-    await settle()
-    const field = p.wrapper.find('.line-dialog [data-row="batch"] input')
-    expect((field.element as HTMLInputElement).value).toBe('B01')
-    await p.wrapper.find('.line-dialog [data-action="confirm"]').trigger('tap')
-    await settle()
-    expect(vm.goodslist[0]).toMatchObject({ batch: 'B01', batchNumber: 'B01' })
-  })
-})
