@@ -158,7 +158,8 @@ export interface StockMove {
 
 const autoBatch = (b: string | undefined) => !b || b === '请选择'
 
-function now(): string {
+/** A move keeps the full instant (ISO), not the second-wide time of records and histories. */
+function instant(): string {
   return new Date().toISOString()
 }
 
@@ -207,7 +208,7 @@ export function applyStockMoves(db: Db, companyId: number, docId: string, moves:
   }
   if (short.length) throw new Refusal(short.join('\\n'), 500, shortageHelp)
 
-  const at = now()
+  const at = instant()
   for (const { m, sku } of expanded) {
     const batch = m.batch ?? ''
     const row = db.prepare('SELECT quantity, cost FROM stock WHERE company_id = ? AND store_id = ? AND sku_id = ? AND batch = ?').get(companyId, m.storeId, m.skuId, batch) as { quantity: number; cost: number } | undefined
@@ -252,7 +253,7 @@ export interface MoneyMove {
 }
 
 export function applyMoneyMoves(db: Db, companyId: number, docId: string, moves: MoneyMove[]): void {
-  const at = now()
+  const at = instant()
   for (const m of moves) {
     if (!m.accountId) throw new Refusal('请选择资金账户', 400)
     const acc = db.prepare("SELECT id FROM documents WHERE company_id = ? AND id = ? AND family = 'BonusAccount'").get(companyId, m.accountId)

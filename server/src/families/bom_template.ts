@@ -10,11 +10,10 @@ import { stockCost } from './bom.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { companyOf, type Registry } from '../operations/registry.ts'
-import { text } from '../values.ts'
+import { linesOf, text } from '../values.ts'
 
 type Line = Record<string, unknown>
 
-const linesOf = (v: unknown): Line[] => (Array.isArray(v) ? (v as Line[]).filter((l) => l && typeof l === 'object') : [])
 const qty = (l: Line) => toNumber(l.quantity) ?? 0
 
 function pictureOf(l: Line): { cover: string; big: string } {
@@ -26,7 +25,7 @@ function pictureOf(l: Line): { cover: string; big: string } {
 function beforeWrite(rec: Line, a: EngineApi): void {
   const sku = findSku(a.db, a.companyId, text(rec.skuId))
   if (!text(rec.skuId) || !sku) throw new Refusal('请选择成品！', 400)
-  const items = linesOf(rec.items)
+  const items = linesOf(rec, 'items')
   if (!items.length) throw new Refusal('请选择子件！', 400)
   if (qty(rec) <= 0) throw new Refusal('成品数量必须大于0', 400)
   const zero = items.find((l) => qty(l) <= 0)
@@ -44,7 +43,7 @@ function beforeWrite(rec: Line, a: EngineApi): void {
 /** A template as the template picker hands it to a new document: every goods at its current stock and cost. */
 function pickerEntry(a: EngineApi, body: Line, id: string): Line {
   const product = stockCost(a, { skuId: body.skuId, storeId: body.storeId })
-  const child = linesOf(body.items).map((l) => {
+  const child = linesOf(body, 'items').map((l) => {
     const at = stockCost(a, { skuId: l.skuId, storeId: l.storeId })
     return {
       skuId: text(l.skuId), name: text(l.productName), code: text(l.productCode), spec: text(l.spec), unit: text(l.unitText),
@@ -72,7 +71,7 @@ export const bomTemplate: FamilyDeclaration = {
   nameField: 'title',
   searchFields: ['productName'],
   beforeWrite,
-  computed: (rec) => ({ itemTotal: { quantity: roundMoney(linesOf(rec.items).reduce((s, l) => s + qty(l), 0), 6) } }),
+  computed: (rec) => ({ itemTotal: { quantity: roundMoney(linesOf(rec, 'items').reduce((s, l) => s + qty(l), 0), 6) } }),
   listFilters(params) {
     const name = text(params.templateName).trim()
     if (name.length > 100) throw new Refusal('搜索内容过长', 400)

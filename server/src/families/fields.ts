@@ -2,7 +2,7 @@
 // Keys are matched without letter case: edit pages send `storeid` where the record answers `storeId`.
 import { Refusal } from '../answer.ts'
 import type { FieldDecl, FamilyDeclaration, LinesDecl } from './types.ts'
-import { toNumber } from '../values.ts'
+import { roundMoney, toNumber } from '../values.ts'
 
 const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/
 
@@ -31,12 +31,7 @@ function keptValueFits(v: unknown, depth: number): boolean {
   return items.every((x) => keptValueFits(x, depth + 1))
 }
 
-export function roundMoney(n: number, digits = 2): number {
-  const f = 10 ** digits
-  return Math.round((n + Math.sign(n) * Number.EPSILON) * f) / f
-}
-
-export { toNumber }
+export { roundMoney, toNumber }
 
 function pick(source: Record<string, unknown>, name: string): { found: boolean; value: unknown } {
   if (Object.prototype.hasOwnProperty.call(source, name)) return { found: true, value: source[name] }

@@ -8,7 +8,7 @@ import { openAdvances, openDocuments, settledOn, sides, type Side } from '../ope
 import { orderProgress } from '../order_progress.ts'
 import { applyMoneyMoves, reverseDocument } from '../stock.ts'
 import { flowActive, startFlow } from '../workflow.ts'
-import { text, toNumber } from '../values.ts'
+import { linesOf, now, text, toNumber } from '../values.ts'
 import { findDoc, newId, removeDoc, writeDoc, family, type DocBody } from './documents.ts'
 import { roundMoney } from './fields.ts'
 import { SplitType } from '../../../src/families/index.ts'
@@ -38,12 +38,10 @@ export interface NoteSide {
 export type NoteCheck = (rec: DocBody, a: EngineApi, old?: DocBody) => void
 
 export const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
-export const linesOf = (rec: DocBody) => (Array.isArray(rec.items) ? (rec.items as DocBody[]) : [])
-export const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19)
 
 /** The goods of the note before its discount. */
 export function goodsAmount(rec: DocBody): number {
-  return roundMoney(linesOf(rec).reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0))
+  return roundMoney(linesOf(rec, 'items').reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0))
 }
 
 export function dueOf(rec: DocBody): number {
@@ -95,7 +93,7 @@ export function noteBooks(s: NoteSide) {
       if (!((toNumber(e.money) ?? 0) > 0)) throw new Refusal(`第${i + 1}条费用请输入正确的金额！`, 400)
     })
     if (toNumber(rec.splitType) === SplitType.byHand) {
-      const shares = roundMoney(linesOf(rec).reduce((sum, l) => sum + (toNumber(l.splitMoney) ?? 0), 0))
+      const shares = roundMoney(linesOf(rec, 'items').reduce((sum, l) => sum + (toNumber(l.splitMoney) ?? 0), 0))
       if (shares !== feeTotal(rec)) throw new Refusal('输入的分摊金额与总分摊金额不匹配！', 400)
     }
   }
@@ -109,11 +107,11 @@ export function noteBooks(s: NoteSide) {
     const l = family(s.note)!.lifecycle!
     const mine = new Map<string, number>()
     if (old && text(old.contractId) === orderId && ![l.rejected, l.voided].includes(toNumber(old.status) ?? 0)) {
-      for (const line of linesOf(old)) mine.set(text(line.recordId), (mine.get(text(line.recordId)) ?? 0) + (toNumber(line.quantity) ?? 0))
+      for (const line of linesOf(old, 'items')) mine.set(text(line.recordId), (mine.get(text(line.recordId)) ?? 0) + (toNumber(line.quantity) ?? 0))
     }
     const waits = new Map(orderProgress(a.db, a.companyId, s.order, orderId, order.body).goods.map((g) => [text(g.recordId), g.waitSend]))
     const asked = new Map<string, number>()
-    linesOf(rec).forEach((line, i) => {
+    linesOf(rec, 'items').forEach((line, i) => {
       const key = text(line.recordId)
       if (!waits.has(key)) return
       const total = roundMoney((asked.get(key) ?? 0) + (toNumber(line.quantity) ?? 0), 6)
@@ -126,7 +124,7 @@ export function noteBooks(s: NoteSide) {
 
   /** The shares written to the lines; none while the note carries no fees. */
   const splitFees: NoteCheck = (rec) => {
-    const lines = linesOf(rec)
+    const lines = linesOf(rec, 'items')
     if (!truthy(rec.isOtherFee)) {
       for (const l of lines) l.splitMoney = 0
       return
@@ -236,11 +234,11 @@ export function noteBooks(s: NoteSide) {
     const expends = expendsOf(a, id)
     return {
       contractId: text(rec.contractId), contractCode: text(rec.contractCode),
-      quantity: roundMoney(linesOf(rec).reduce((sum, x) => sum + (toNumber(x.quantity) ?? 0), 0), 6),
+      quantity: roundMoney(linesOf(rec, 'items').reduce((sum, x) => sum + (toNumber(x.quantity) ?? 0), 0), 6),
       totalAmount: goodsAmount(rec), discountsMoney: toNumber(rec.discountsMoney) ?? 0, clearingMoney, waitMoney,
       canClearning: done && waitMoney > 0 ? 1 : 0, canBack: done && clearingMoney > 0 ? 1 : 0,
       isSplitFee: expends.length ? 1 : 0, totalSplitAmount: roundMoney(expends.reduce((sum, e) => sum + (e.totalMoney as number), 0)), expends,
-      items: linesOf(rec).map((x) => ({ ...x, splitMoney: toNumber(x.splitMoney) ?? 0 })),
+      items: linesOf(rec, 'items').map((x) => ({ ...x, splitMoney: toNumber(x.splitMoney) ?? 0 })),
     }
   }
 

@@ -3,10 +3,10 @@
 // stock warning, modification of an approved order, what a next document is made from).
 import { Refusal } from '../answer.ts'
 import { findSku, stockQuantity, unitFactor } from '../stock.ts'
-import { cancelFlow } from '../workflow.ts'
+import { addHistory, cancelFlow } from '../workflow.ts'
 import { orderLinks, orderProgress, madeAmountSql, settleSourceOrders, waitsSql } from '../order_progress.ts'
 import { requireRight } from '../operations/registry.ts'
-import { text, toNumber } from '../values.ts'
+import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
 import { loadDoc, setStatus, writeDoc, type DocBody } from './documents.ts'
 import { genericAction, readRecord, rightCode } from './engine.ts'
@@ -15,10 +15,6 @@ import { purchaseOrder, saleOrder, type AnyFamily } from '../../../src/families/
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 
 const deliveryTypeTexts: Readonly<Record<number, string>> = { 3: '公司配送', 1: '客户自提', 2: '快递物流', 4: '供应商配送' }
-
-function now(): string {
-  return new Date().toISOString().replace('T', ' ').slice(0, 19)
-}
 
 function truthy(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true'
@@ -29,8 +25,6 @@ function sent(params: DocBody, name: string): boolean {
   const lower = name.toLowerCase()
   return Object.keys(params).some((k) => k.toLowerCase() === lower)
 }
-
-const linesOf = (rec: DocBody, key: string) => (Array.isArray(rec[key]) ? (rec[key] as DocBody[]) : [])
 
 function serviceTotal(services: DocBody[]): number {
   return roundMoney(services.reduce((s, l) => s + (toNumber(l.quantity) ?? 0) * (toNumber(l.price) ?? 0), 0))
@@ -109,8 +103,6 @@ function deptOf(a: EngineApi, userId: unknown): string {
   const row = a.db.prepare('SELECT DeptName AS d FROM company_users WHERE CompanyId = ? AND UserId = ?').get(a.companyId, id) as { d: string } | undefined
   return row?.d ?? ''
 }
-
-const money2 = (n: number) => roundMoney(n).toFixed(2)
 
 /** Approved, and nothing made from it yet: the order may still be modified or its approval undone. */
 function untouched(f: FamilyDeclaration, status: number, made: boolean): boolean {
@@ -206,8 +198,7 @@ function orderOf(a: EngineApi, f: FamilyDeclaration) {
 }
 
 function history(a: EngineApi, docId: string, title: string): void {
-  a.db.prepare('INSERT INTO flow_history (company_id, doc_id, title, comment, user_name, date) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(a.companyId, docId, title, '', a.ctx.user?.UserName ?? '', now())
+  addHistory(a.db, a.companyId, docId, title, '', a.ctx.user?.UserName ?? '')
 }
 
 /** Stopping ends a running order, or one still in approval (whose open steps are withdrawn). */

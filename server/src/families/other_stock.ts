@@ -2,7 +2,7 @@
 // business type's text, the moved quantity and amount, and the batches the service filled in
 // on completion for the lines that named none.
 import type { Db } from '../db.ts'
-import { text, toNumber } from '../values.ts'
+import { linesOf, text, toNumber } from '../values.ts'
 import { roundMoney } from './fields.ts'
 import type { EngineApi } from './types.ts'
 
@@ -13,7 +13,6 @@ export const businessTypeTexts = {
   out: { 1: '其他出库', 2: '盘亏', 3: '原材料领用', 4: '采购退货', 5: '商品报损' },
 } as const satisfies Record<string, Record<number, string>>
 
-const linesOf = (rec: Rec, key: string) => (Array.isArray(rec[key]) ? (rec[key] as Rec[]) : [])
 const unbatched = (b: unknown) => text(b) === '' || text(b) === '请选择'
 
 /** The batches the document's completion took of a goods, in the order taken. */

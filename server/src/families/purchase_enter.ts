@@ -3,13 +3,13 @@
 // discount, the supplier's advance payments offset against the note, the purchase expenses
 // spread over its lines, what the note still waits to be paid, and when its approval may be undone.
 import { Refusal } from '../answer.ts'
-import { text, toNumber } from '../values.ts'
+import { linesOf, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
 import { family, findDoc, loadDoc, newId, type DocBody } from './documents.ts'
 import { genericAction } from './engine.ts'
 import { readLines, roundMoney } from './fields.ts'
 import { madeFromOrder, orderMark } from './orders.ts'
-import { dueOf, linesOf, noteBooks, truthy, type NoteCheck } from './note_books.ts'
+import { dueOf, noteBooks, truthy, type NoteCheck } from './note_books.ts'
 import { purchaseEnter } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
@@ -29,7 +29,7 @@ const orderLinesNamed: NoteCheck = (rec, a) => {
   const orderId = text(rec.contractId)
   const order = orderId ? findDoc(a.db, a.companyId, orderId) : undefined
   const onOrder = new Set(((order?.body.items as DocBody[] | undefined) ?? []).map((l) => text(l.recordId)))
-  linesOf(rec).forEach((l, i) => {
+  linesOf(rec, 'items').forEach((l, i) => {
     l.lineId = newId()
     const named = text(sent[i]?.recordId)
     if (named && orderId && order?.row.family === 'PurchaseOrder' && !onOrder.has(named)) throw new Refusal(`第${i + 1}行不是该采购订单的明细`, 400)

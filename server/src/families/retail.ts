@@ -3,7 +3,7 @@
 // settled when nothing is left to receive, and a de-audit takes stock and receipts back.
 import { Refusal } from '../answer.ts'
 import { applyMoneyMoves } from '../stock.ts'
-import { text, toNumber } from '../values.ts'
+import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
 import { loadDoc, setStatus, writeDoc, type DocBody } from './documents.ts'
 import { roundMoney } from './fields.ts'
@@ -11,8 +11,6 @@ import { fillServiceLines } from './orders.ts'
 import { RetailSaleStatus, retailSale } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 
-const money2 = (n: number) => roundMoney(n).toFixed(2)
-const linesOf = (rec: DocBody, key: string) => (Array.isArray(rec[key]) ? (rec[key] as DocBody[]) : [])
 const lineSum = (lines: DocBody[]) => roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0) * (toNumber(l.price) ?? 0), 0))
 const count = (lines: DocBody[]) => roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 6)
 

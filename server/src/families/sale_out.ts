@@ -4,14 +4,15 @@
 import { Refusal } from '../answer.ts'
 import { prepared } from '../db.ts'
 import { reverseDocument } from '../stock.ts'
-import { text, toNumber } from '../values.ts'
+import { addHistory } from '../workflow.ts'
+import { money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
 import { applyEffect, loadDoc, writeDoc, family, type DocBody } from './documents.ts'
 import { genericAction, readRecord } from './engine.ts'
 import { roundMoney } from './fields.ts'
 import { madeFromOrder, orderMark } from './orders.ts'
 import { customerOrderCode } from './customer_orders.ts'
-import { dueOf, goodsAmount, linesOf, noteBooks, now, truthy, type NoteCheck } from './note_books.ts'
+import { dueOf, goodsAmount, noteBooks, truthy, type NoteCheck } from './note_books.ts'
 import { saleOut } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
@@ -25,7 +26,6 @@ const books = noteBooks({
 })
 const { cleared } = books
 
-const money2 = (n: number) => roundMoney(n).toFixed(2)
 
 // ---- checks, each with its own message, run before anything is written ----
 
@@ -145,8 +145,7 @@ const save: CustomAction = { access: { right: 'edit' }, run(a, f) {
     writeDoc(a.db, a.companyId, f, rec, { id: row.id, status: row.status, createdBy: row.created_by, createdAt: row.created_at })
     applyEffect(a.db, a.companyId, f, row.id, { ...rec, id: row.id })
     bookWithNote({ ...rec, id: row.id }, a)
-    a.db.prepare('INSERT INTO flow_history (company_id, doc_id, title, comment, user_name, date) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(a.companyId, row.id, '修改', '', a.ctx.user?.UserName ?? '', now())
+    addHistory(a.db, a.companyId, row.id, '修改', '', a.ctx.user?.UserName ?? '')
     return { id: row.id, code: rec.code }
   })()
 } }

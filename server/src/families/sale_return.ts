@@ -3,7 +3,7 @@
 // approval step, and what has been refunded on it is what its list and record show as written off.
 import { Refusal } from '../answer.ts'
 import { checkReturn } from '../returnable.ts'
-import { text, toNumber } from '../values.ts'
+import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
 import { family, loadDoc, type DocBody } from './documents.ts'
 import { genericAction } from './engine.ts'
@@ -13,8 +13,6 @@ import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 
 const REFUND = 'Refund'
 
-const linesOf = (rec: DocBody) => (Array.isArray(rec.items) ? (rec.items as DocBody[]) : [])
-const money2 = (n: number) => roundMoney(n).toFixed(2)
 
 // ---- checks, each with its own message, run before anything is written ----
 
@@ -28,7 +26,7 @@ type Check = (rec: DocBody, a: EngineApi, old?: DocBody) => void
 const sourceLineKeys: Check = (rec) => {
   const sourced = text(rec.storeOutId) !== ''
   if (!sourced) rec.storeOutCode = ''
-  for (const l of linesOf(rec)) {
+  for (const l of linesOf(rec, 'items')) {
     const key = sourced ? text(l.storeOutProductId) || text(l.recordId) : ''
     l.storeOutProductId = key
     if (key) l.recordId = key
@@ -45,8 +43,8 @@ const sameGoodsAsSource: Check = (rec, a) => {
   const noteId = text(rec.storeOutId)
   if (!noteId) return
   const { body } = loadDoc(a.db, a.companyId, noteId, ['SaleOut'])
-  const goods = new Map(linesOf(body).map((l) => [text(l.recordId), text(l.skuId)]))
-  linesOf(rec).forEach((l, i) => {
+  const goods = new Map(linesOf(body, 'items').map((l) => [text(l.recordId), text(l.skuId)]))
+  linesOf(rec, 'items').forEach((l, i) => {
     if (goods.get(text(l.storeOutProductId)) !== text(l.skuId)) throw new Refusal(`第${i + 1}行不是源单据的商品`, 400)
   })
 }
@@ -74,7 +72,7 @@ const refundedSql = `COALESCE((SELECT SUM(r.amount) FROM documents r WHERE r.com
 
 function figures(rec: DocBody, a: EngineApi): DocBody {
   const id = text(rec.id)
-  const lines = linesOf(rec)
+  const lines = linesOf(rec, 'items')
   const totalAmount = roundMoney(lines.reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0))
   const clearingMoney = refunded(a, id, 'done')
   const waitMoney = roundMoney(totalAmount - clearingMoney)

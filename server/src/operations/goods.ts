@@ -14,7 +14,7 @@ import { replaceSkus, deleteSkus, type SkuInput } from '../stock.ts'
 import { likeEscape } from '../workflow.ts'
 import { freshCode } from './code.ts'
 import { requireRight, type OperationContext } from './registry.ts'
-import { pageCount, pageOf, text, toNumber } from '../values.ts'
+import { now, pageCount, pageOf, text, toNumber } from '../values.ts'
 
 export const GOODS = 'ProductInfo'
 export const TEMPLATE = 'ProductType'
@@ -469,7 +469,7 @@ function saveGoods(a: EngineApi, requireExisting: boolean): Row {
     } else {
       rec.isShare = false
       rec.createUserName = ctx.user?.UserName ?? ''
-      rec.createTime = new Date().toISOString().replace('T', ' ').slice(0, 19)
+      rec.createTime = now()
     }
     storeSkus(a.db, a.companyId, id, rec, existing?.body)
     writeDoc(a.db, a.companyId, f, rec, { id, status, createdBy: existing?.row.created_by ?? text(ctx.user?.Id), createdAt: existing?.row.created_at })

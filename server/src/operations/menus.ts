@@ -6,6 +6,7 @@ import { publicBase, siteOf } from '../files.ts'
 import { companyOf, type OperationContext, type SessionUser } from './registry.ts'
 import { switchableCompanies } from './company.ts'
 import type { ServiceModule } from '../module.ts'
+import { text } from '../values.ts'
 
 export interface MenuEntry { code: string; text: string }
 export interface MenuGroup { code: string; text: string; icon: string; entries: MenuEntry[] }
@@ -141,7 +142,7 @@ export const menusModule: ServiceModule = {
       const key = settingKey(ctx)
       const raw = ctx.params.value
       if (raw !== undefined && raw !== null && typeof raw === 'object') throw new Refusal('设置值不正确', 400)
-      const value = raw === undefined || raw === null ? '' : String(raw)
+      const value = text(raw)
       const receipt = key >= receiptKeys.first && key <= receiptKeys.last
       if (receipt ? Buffer.byteLength(value, 'utf8') > maxReceiptSettingBytes : value.length > maxSettingLength) throw new Refusal(receipt ? '小票设置过大，图片请小于1MB' : '设置值过长', 400)
       ctx.db.prepare(`INSERT INTO user_settings (company_id, user_id, key, value) VALUES (?, ?, ?, ?)

@@ -9,6 +9,7 @@ import { roundMoney, toNumber } from '../families/fields.ts'
 import { families as servedFamilies } from '../families/index.ts'
 import type { FamilyDeclaration } from '../families/types.ts'
 import { publicBase } from '../files.ts'
+import { text } from '../values.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf, requireRight, type OperationContext, type Registry } from './registry.ts'
 
@@ -92,7 +93,6 @@ function goodsLines(f: FamilyDeclaration, rec: Rec): Rec[] {
   return Array.isArray(list) ? (list.filter((l) => l && typeof l === 'object') as Rec[]) : []
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 // ---- rendered files ---------------------------------------------------------------------------
 
