@@ -10,6 +10,7 @@ export const AdvancePaymentStatus = MoneyStatus
 
 export const advancePayment = {
   key: 'advancePayment', name: '预付款', title, controller: 'PurchasePrePay', operations, menu: 513, rights: { note: '000009' },
+  prefix: 'YFK',
   statuses: moneyStatuses('付款中'), lifecycle: moneyLife, allStatus: 0, lastStep: '付款',
   fields: moneyHead('Supplier'), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',

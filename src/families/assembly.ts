@@ -17,6 +17,7 @@ const bomLine = (writeKey: string, readKey: string) => ({ writeKey, readKey, req
 
 export const assembly = {
   key: 'assembly', title, controller: 'Bom', operations, menu: 411,
+  prefix: 'CZD',
   statuses: statuses([[0, '审核中'], [1, '已完成']]), lifecycle: { pending: 0, inProgress: 0, done: 1, rejected: -1, voided: -2 }, allStatus: '',
   fields: [...docHead, date('orderDate'), int('type', { required: true, oneOf: [1, 2] })],
   lines: [bomLine('masters', 'masters'), bomLine('products', 'details')], dateField: 'orderDate',

@@ -10,6 +10,7 @@ export const RefundStatus = { pending: 0, waiting: 1, done: 2, rejected: -1, voi
 
 export const refund = {
   key: 'refund', name: '退款', title, controller: 'Refund', operations, menu: 510, rights: { note: '000007' },
+  prefix: 'TKD',
   statuses: statuses([[0, '审核中'], [1, '待付款'], [2, '已完成']]), lifecycle: { pending: 0, inProgress: 1, done: 2, rejected: -1, voided: -2 }, allStatus: '', lastStep: '退款',
   fields: moneyHead('Persons|Supplier', [int('orderType'), t('sourceId', { max: 64 }), t('sourceCode', { max: 50 })] as const), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',

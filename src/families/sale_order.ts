@@ -18,6 +18,7 @@ export const saleOrder = {
   key: 'saleOrder',
   title,
   controller: 'SaleOrder',
+  prefix: 'XSDD',
   operations: {
     QueryList: 'POST',
     Add: 'POST',

@@ -329,6 +329,8 @@ export interface FamilyDecl<
   readonly kind?: number
   /** `type` of Common/GenerateCode that gives this family's numbers. */
   readonly codeType?: number
+  /** Letters the service puts before the date and count of a new document's number (XSDD…). */
+  readonly prefix?: string
   /** The approval lists may open it (`putdetails`). */
   readonly approvalListed: boolean
   /** Shared-document card: page and its `type`. */

@@ -30,8 +30,7 @@ export function actions(post: string[], get: string[], extra: Record<string, Gen
 }
 
 /** What the service adds to a shared declaration. */
-export type ServiceSide = Pick<FamilyDeclaration, 'name' | 'prefix'> &
-  Partial<Pick<FamilyDeclaration, 'custom' | 'effect' | 'doneStatus' | 'computed' | 'beforeWrite' | 'afterWrite' | 'afterDelete' | 'searchFields' | 'amountField'
+export type ServiceSide = Partial<Pick<FamilyDeclaration, 'name' | 'custom' | 'effect' | 'doneStatus' | 'computed' | 'beforeWrite' | 'afterWrite' | 'afterDelete' | 'searchFields' | 'amountField'
     | 'afterChange' | 'listFilters' | 'listTotals' | 'listSums' | 'listRow' | 'valueAtCompletion'>> & {
     /** Operations of the family answered by a generic action under another name (GetClearing is Get). */
     aliases?: Record<string, GenericAction>
@@ -53,8 +52,11 @@ export function served(shared: AnyFamily, service: ServiceSide): FamilyDeclarati
     if (g) acts[action] = g
   }
   return {
+    // a family is named by its controller, unless two share one (the sales and purchase invoices)
+    name: shared.controller,
     shared,
     controller: shared.controller,
+    prefix: shared.prefix ?? '',
     title: shared.title,
     menu: String(shared.menu),
     kind: shared.kind,

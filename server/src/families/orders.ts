@@ -318,9 +318,8 @@ const takeOver: CustomAction = { access: { signedIn: 'the handler checks the add
 
 // ---- the families ---------------------------------------------------------------------------
 
-function orderFamily(shared: AnyFamily, name: string, prefix: string, own: Pick<FamilyDeclaration, 'custom'> & { checks: ((rec: DocBody, a: EngineApi, old?: DocBody) => void)[] }): FamilyDeclaration {
+function orderFamily(shared: AnyFamily, own: Pick<FamilyDeclaration, 'custom'> & { checks: ((rec: DocBody, a: EngineApi, old?: DocBody) => void)[] }): FamilyDeclaration {
   const f: FamilyDeclaration = served(shared, {
-    name, prefix,
     amountField: 'totalMoney',
     custom: own.custom,
     beforeWrite(rec, a, old) {
@@ -335,13 +334,13 @@ function orderFamily(shared: AnyFamily, name: string, prefix: string, own: Pick<
 }
 
 export const orderFamilies: FamilyDeclaration[] = [
-  orderFamily(saleOrder, 'SaleOrder', 'XSDD', {
+  orderFamily(saleOrder, {
     checks: [keepCustomerOrder, stockWarning],
     custom: {
       Stop: stop, UnFinish: unfinish, Save: save, OrderMark: orderMark, GetOrderInfo: getOrderInfo, GetHeadInfo: getHeadInfo, 'OrderGoods/TrunOrder': takeOver,
     },
   }),
-  orderFamily(purchaseOrder, 'PurchaseOrder', 'CGDD', {
+  orderFamily(purchaseOrder, {
     checks: [],
     custom: { Stop: stop, UnFinish: unfinish, Save: save, OrderMark: orderMark, GetHeadInfo: getHeadInfo },
   }),

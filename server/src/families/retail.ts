@@ -191,7 +191,6 @@ const saveUser: CustomAction = { access: { right: 'view' }, run(a, f) {
 } }
 
 export const retailSaleFamily: FamilyDeclaration = served(retailSale, {
-  name: 'SaleRetail', prefix: 'XSLS',
   effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
   // the documents row carries what the sale is due: goods and services less the discount
   amountField: 'dueMoney',

@@ -151,7 +151,6 @@ const save: CustomAction = { access: { right: 'edit' }, run(a, f) {
 } }
 
 export const saleOutFamily: FamilyDeclaration = served(saleOut, {
-  name: 'SaleOut', prefix: 'XSCK',
   effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
   ...madeFromOrder('SaleOut'),
   ...books.writeHooks(checks, bookWithNote),

@@ -122,10 +122,9 @@ function listSums(own: Own, from: string, args: unknown[], a: EngineApi): DocBod
   }
 }
 
-export function serviceDoc(shared: AnyFamily, name: string, prefix: string, own: Own): FamilyDeclaration {
+export function serviceDoc(shared: AnyFamily, own: Own): FamilyDeclaration {
   const f: FamilyDeclaration = served(shared, {
-    name, prefix,
-    ...madeFromOrder(name),
+    ...madeFromOrder(shared.controller),
     beforeWrite(rec, a, old) {
       const lines = linesOf(rec, 'detail')
       fillServiceLines(lines, a)

@@ -25,7 +25,7 @@ function liveNote(db: Db, companyId: number, checkId: string, type: 1 | 2): bool
 
 export const stockDocFamilies: FamilyDeclaration[] = [
   served(transfer, {
-    name: 'Transfer', prefix: 'SPDB', searchFields: ['storeOutName', 'storeInName'],
+    searchFields: ['storeOutName', 'storeInName'],
     effect: { kind: 'transfer', fromField: 'storeOutId', toField: 'storeInId' },
     // the list row and the details header show the quantity moved
     computed: (rec) => (Array.isArray(rec.items) ? { quantity: movedQuantity(rec.items) } : {}),
@@ -36,7 +36,6 @@ export const stockDocFamilies: FamilyDeclaration[] = [
   }),
   // A stock check records counts against the book; the differences go through profit and loss notes.
   served(stockCheck, {
-    name: 'MakeInventory', prefix: 'SPPD',
     // a gain or loss note is offered while the check is done, has that difference and no live note of that kind
     computed(rec, a) {
       const done = Number(rec.status) === stockCheck.lifecycle.done
@@ -58,7 +57,6 @@ export const stockDocFamilies: FamilyDeclaration[] = [
     },
   }),
   served(profitLoss, {
-    name: 'InventoryProfitLoss', prefix: 'YKD',
     effect: { kind: 'stock', direction: 'byType', storeField: 'storeId', typeField: 'type', inTypes: [1] },
     computed: noteAnswer,
     listRow: (_row, body, a) => {
@@ -68,18 +66,17 @@ export const stockDocFamilies: FamilyDeclaration[] = [
     beforeWrite: checkNote,
   }),
   served(otherIn, {
-    name: 'OtherIn', prefix: 'QTRK', aliases: { Create: 'Add' }, ...otherStockSide('in'),
+    aliases: { Create: 'Add' }, ...otherStockSide('in'),
     effect: { kind: 'stock', direction: 'in', storeField: 'storeId' },
   }),
   served(otherOut, {
-    name: 'OtherOut', prefix: 'QTCK', ...otherStockSide('out'),
+    ...otherStockSide('out'),
     effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
   }),
   // Assembly (type 1) takes the parts out and puts the products in; disassembly the reverse.
-  served(assembly, { name: 'Bom', prefix: 'CZD', ...bomService }),
+  served(assembly, bomService),
   // Cost adjustments are created through Save with an empty id and need no approval.
   served(costAdjust, {
-    name: 'CostModify', prefix: 'CBTZ',
     computed: adjustmentAnswer,
     beforeWrite: checkAdjustment,
     afterWrite: applyAdjustment,

@@ -14,11 +14,11 @@ import {
   purchaseBack, purchaseService, saleService, type AnyFamily,
 } from '../../../src/families/index.ts'
 
-function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 'in' | 'out'): FamilyDeclaration {
+function stockTrade(shared: AnyFamily, direction: 'in' | 'out'): FamilyDeclaration {
+  const name = shared.controller
   // a return may name the note it is made from, and each line the note's line
   const source = sourceOf(name)
   return served(shared, {
-    name, prefix,
     effect: { kind: 'stock', direction, storeField: 'storeId' },
     ...madeFromOrder(name),
     beforeWrite: source ? (rec, a, old) => checkReturn(a.db, a.companyId, name, rec, old?.id === undefined ? '' : String(old.id)) : undefined,
@@ -39,8 +39,8 @@ export const tradeFamilies: FamilyDeclaration[] = [
   saleOutFamily,
   saleBackFamily,
   purchaseEnterFamily,
-  stockTrade(purchaseBack, 'PurchaseBack', 'CGTH', 'out'),
-  serviceDoc(saleService, 'SaleService', 'XSFW', { order: 'SaleOrder', side: 'sale' }),
-  serviceDoc(purchaseService, 'PurchaseService', 'CGFW', { order: 'PurchaseOrder', side: 'purchase' }),
+  stockTrade(purchaseBack, 'out'),
+  serviceDoc(saleService, { order: 'SaleOrder', side: 'sale' }),
+  serviceDoc(purchaseService, { order: 'PurchaseOrder', side: 'purchase' }),
   retailSaleFamily,
 ]
