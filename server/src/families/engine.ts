@@ -419,12 +419,11 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
     if (!ctx.open) requireRight(ctx, rightCode(f, 'view'))
     const companyId = ctx.companyId
     if (!companyId) throw new Refusal('单据不存在或已删除', 400)
-    const names = [f.name, ...(f.name === 'SaleOrder' && family('PurchaseOrder') ? ['PurchaseOrder'] : [])]
+    const names = [f.name, ...(f.previewAlso ?? []).filter((n) => family(n))]
     const { row, body } = loadDoc(ctx.db, companyId, idOf(ctx.params), names)
     const owner = family(row.family)!
     if (!ctx.open && owner !== f) requireRight(ctx, rightCode(owner, 'view'))
-    // a purchase order is shared with the supplier without our prices, so none leave the service
-    const shown = owner.name === 'PurchaseOrder' ? withoutPrices : <T>(x: T) => x
+    const shown = owner.previewWithoutPrices ? withoutPrices : <T>(x: T) => x
     return shown(previewOf(owner, row, body))
   },
 }

@@ -4,14 +4,16 @@
 import { Refusal } from '../answer.ts'
 import { findSku, stockQuantity, unitFactor } from '../stock.ts'
 import { addHistory, cancelFlow } from '../workflow.ts'
-import { orderLinks, orderProgress, madeAmountSql, settleSourceOrders, waitsSql } from '../order_progress.ts'
+import { orderProgress, madeAmountSql, settleSourceOrders, waitsSql } from '../order_progress.ts'
 import { requireRight } from '../operations/registry.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
 import { loadDoc, setStatus, writeDoc, type DocBody } from './documents.ts'
 import { genericAction, readRecord, rightCode } from './engine.ts'
 import { roundMoney } from './fields.ts'
-import { purchaseOrder, saleOrder, type AnyFamily } from '../../../src/families/index.ts'
+import {
+  advanceReceipt, customerOrder, purchaseEnter, purchaseOrder, purchaseService, saleOrder, saleOut, saleService, type AnyFamily,
+} from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 
 const deliveryTypeTexts: Readonly<Record<number, string>> = { 3: '公司配送', 1: '客户自提', 2: '快递物流', 4: '供应商配送' }
@@ -139,15 +141,15 @@ function recordFigures(f: FamilyDeclaration, rec: DocBody, a: EngineApi): DocBod
     canStore: running && items.some((l) => l.waitSend > 0) ? 1 : 0,
     canService: running && services.some((l) => (l.waitComplete as number) > 0) ? 1 : 0,
   }
-  if (orderLinks[f.name]?.advance) {
+  if (f.orderLinks?.advance) {
     out.advancePayment = p.advancePayment
     out.canCollection = running && roundMoney(totalMoney - p.advancePayment) > 0 ? 1 : 0
-  } else if (f.name === 'PurchaseOrder') {
+  } else {
     // advance payments do not name the order they are paid against, so the whole amount stays payable
     out.advanceCharge = 0
     out.canPay = running && totalMoney > 0 ? 1 : 0
   }
-  if (f.name in orderLinks && rec.task && typeof rec.task === 'object') {
+  if (rec.task && typeof rec.task === 'object') {
     const flag = untouched(f, status, p.made) ? 1 : 0
     out.task = { ...(rec.task as DocBody), isModify: flag, isDeAudit: flag }
   }
@@ -160,7 +162,7 @@ function listFigures(f: FamilyDeclaration, row: { id: string; status: number; am
     totalMoney: money2(row.amount),
     turnStoreMoney: money2(p.turnStoreMoney),
     turnServiceMoney: money2(p.turnServiceMoney),
-    ...(orderLinks[f.name]?.advance ? { advancePayment: money2(p.advancePayment) } : { advanceCharge: '0.00' }),
+    ...(f.orderLinks?.advance ? { advancePayment: money2(p.advancePayment) } : { advanceCharge: '0.00' }),
     totalQuantity: roundMoney(linesOf(body, 'items').reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 6),
     handlerUserName: text(body.userName),
     storeName: text(body.storeName),
@@ -182,7 +184,7 @@ function executeFilter(f: FamilyDeclaration, params: DocBody): { sql: string; ar
 }
 
 function listSums(f: FamilyDeclaration, from: string, args: unknown[], a: EngineApi): DocBody {
-  const links = orderLinks[f.name]
+  const links = f.orderLinks!
   const parts = [['turnStoreMoney', madeAmountSql(links.goods)], ['turnServiceMoney', madeAmountSql(links.services)],
     ...(links.advance ? [['advancePayment', madeAmountSql(links.advance)] as const] : [])] as const
   const row = a.db.prepare(`SELECT ${parts.map(([k, s]) => `COALESCE(SUM(${s.sql}), 0) AS ${k}`).join(', ')} ${from}`)
@@ -256,7 +258,7 @@ export const orderMark: CustomAction = { access: { right: 'mark' }, run(a, f) {
 /** The order named by `id`, sales or purchase, read with the view right of its own family. */
 function anyOrder(a: EngineApi) {
   const id = a.ctx.params.id
-  const found = loadDoc(a.db, a.companyId, id, Object.keys(orderLinks))
+  const found = loadDoc(a.db, a.companyId, id, [...ordersByName.keys()])
   const f = ordersByName.get(found.row.family)
   if (!f) throw new Refusal('单据不存在或已删除', 400)
   requireRight(a.ctx, rightCode(f, 'view'))
@@ -309,7 +311,7 @@ const takeOver: CustomAction = { access: { signedIn: 'the handler checks the add
   const right = takeoverRights[toNumber(a.ctx.params.orderType) ?? 0]
   if (!right) throw new Refusal('单据类型不正确', 400)
   requireRight(a.ctx, right)
-  const { row, body } = loadDoc(a.db, a.companyId, a.ctx.params.id, ['OrderGoods'])
+  const { row, body } = loadDoc(a.db, a.companyId, a.ctx.params.id, [customerOrder.controller])
   return {
     id: row.id, code: row.code, personId: text(body.personId), personName: text(body.personName), note: text(body.note),
     contacts: text(body.contacts), mobile: text(body.mobile), address: text(body.address), items: linesOf(body, 'items'),
@@ -318,12 +320,16 @@ const takeOver: CustomAction = { access: { signedIn: 'the handler checks the add
 
 // ---- the families ---------------------------------------------------------------------------
 
-function orderFamily(shared: AnyFamily, own: Pick<FamilyDeclaration, 'custom'> & { checks: ((rec: DocBody, a: EngineApi, old?: DocBody) => void)[] }): FamilyDeclaration {
+type OrderSide = Pick<FamilyDeclaration, 'custom' | 'orderLinks' | 'transit' | 'previewAlso' | 'previewWithoutPrices'>
+  & { checks: ((rec: DocBody, a: EngineApi, old?: DocBody) => void)[] }
+
+function orderFamily(shared: AnyFamily, own: OrderSide): FamilyDeclaration {
+  const { checks, ...side } = own
   const f: FamilyDeclaration = served(shared, {
+    ...side,
     amountField: 'totalMoney',
-    custom: own.custom,
     beforeWrite(rec, a, old) {
-      for (const check of [requireLines, fillServices, fillTotal, ...own.checks]) check(rec, a, old)
+      for (const check of [requireLines, fillServices, fillTotal, ...checks]) check(rec, a, old)
     },
     computed: (rec, a) => recordFigures(f, rec, a),
     listRow: (row, body, a) => listFigures(f, row, body, a),
@@ -335,12 +341,20 @@ function orderFamily(shared: AnyFamily, own: Pick<FamilyDeclaration, 'custom'> &
 
 export const orderFamilies: FamilyDeclaration[] = [
   orderFamily(saleOrder, {
+    orderLinks: { goods: saleOut.controller, services: saleService.controller, advance: advanceReceipt.controller },
+    transit: { out: 'saleOrder' },
+    // the one preview page of orders opens purchase orders too, shared with their supplier
+    previewAlso: [purchaseOrder.controller],
     checks: [keepCustomerOrder, stockWarning],
     custom: {
       Stop: stop, UnFinish: unfinish, Save: save, OrderMark: orderMark, GetOrderInfo: getOrderInfo, GetHeadInfo: getHeadInfo, 'OrderGoods/TrunOrder': takeOver,
     },
   }),
   orderFamily(purchaseOrder, {
+    orderLinks: { goods: purchaseEnter.controller, services: purchaseService.controller },
+    transit: { in: 'purchaseOrder' },
+    // shared with the supplier without our prices, so none leave the service
+    previewWithoutPrices: true,
     checks: [],
     custom: { Stop: stop, UnFinish: unfinish, Save: save, OrderMark: orderMark, GetHeadInfo: getHeadInfo },
   }),
@@ -351,6 +365,6 @@ const ordersByName = new Map(orderFamilies.map((f) => [f.name, f]))
 
 /** Documents made from an order settle it again on every change. */
 export function madeFromOrder(name: string): Pick<FamilyDeclaration, 'afterChange'> {
-  const made = Object.values(orderLinks).some((l) => l.goods === name || l.services === name)
+  const made = orderFamilies.some((o) => o.orderLinks?.goods === name || o.orderLinks?.services === name)
   return made ? { afterChange: (db, companyId, before, after) => settleSourceOrders(db, companyId, before, after) } : {}
 }

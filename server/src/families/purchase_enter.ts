@@ -75,6 +75,7 @@ const unfinish: CustomAction = { access: { right: 'unfinish' }, run(a, f) {
 const figures = (rec: DocBody, a: EngineApi) => books.figures(rec, a, roundMoney((toNumber(rec.clearingMoney) ?? 0) + books.cleared(a, text(rec.id))))
 
 export const purchaseEnterFamily: FamilyDeclaration = served(purchaseEnter, {
+  transit: { in: 'purchaseEnter' },
   effect: { kind: 'stock', direction: 'in', storeField: 'storeId' },
   ...madeFromOrder('PurchaseEnter'),
   ...books.writeHooks(checks, bookWithNote),

@@ -191,6 +191,8 @@ const saveUser: CustomAction = { access: { right: 'view' }, run(a, f) {
 } }
 
 export const retailSaleFamily: FamilyDeclaration = served(retailSale, {
+  // a retail sale takes its goods out as an outbound note does
+  transit: { out: 'saleOut' },
   effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
   // the documents row carries what the sale is due: goods and services less the discount
   amountField: 'dueMoney',

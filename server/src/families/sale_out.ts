@@ -151,6 +151,7 @@ const save: CustomAction = { access: { right: 'edit' }, run(a, f) {
 } }
 
 export const saleOutFamily: FamilyDeclaration = served(saleOut, {
+  transit: { out: 'saleOut' },
   effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
   ...madeFromOrder('SaleOut'),
   ...books.writeHooks(checks, bookWithNote),

@@ -8,10 +8,10 @@ import { served } from './common.ts'
 import { family, loadDoc, type DocBody } from './documents.ts'
 import { genericAction } from './engine.ts'
 import { roundMoney } from './fields.ts'
-import { RETURN_REFUND_TYPE, saleBack } from '../../../src/families/index.ts'
+import { RETURN_REFUND_TYPE, refund, saleBack, saleOut } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 
-const REFUND = 'Refund'
+const REFUND = refund.controller
 
 
 // ---- checks, each with its own message, run before anything is written ----
@@ -35,14 +35,14 @@ const sourceLineKeys: Check = (rec) => {
 
 /** Completed note of the same client; no more than is left of a line, no serial number the line did not send out. */
 const withinSource: Check = (rec, a, old) => {
-  checkReturn(a.db, a.companyId, 'SaleBack', rec, old?.id === undefined ? '' : String(old.id))
+  checkReturn(a.db, a.companyId, saleBack.controller, rec, old?.id === undefined ? '' : String(old.id))
 }
 
 /** A line takes the goods of the source line it names, or its quantity would be counted against other goods. */
 const sameGoodsAsSource: Check = (rec, a) => {
   const noteId = text(rec.storeOutId)
   if (!noteId) return
-  const { body } = loadDoc(a.db, a.companyId, noteId, ['SaleOut'])
+  const { body } = loadDoc(a.db, a.companyId, noteId, [saleOut.controller])
   const goods = new Map(linesOf(body, 'items').map((l) => [text(l.recordId), text(l.skuId)]))
   linesOf(rec, 'items').forEach((l, i) => {
     if (goods.get(text(l.storeOutProductId)) !== text(l.skuId)) throw new Refusal(`第${i + 1}行不是源单据的商品`, 400)
@@ -76,7 +76,7 @@ function figures(rec: DocBody, a: EngineApi): DocBody {
   const totalAmount = roundMoney(lines.reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0))
   const clearingMoney = refunded(a, id, 'done')
   const waitMoney = roundMoney(totalAmount - clearingMoney)
-  const done = toNumber(rec.status) === family('SaleBack')!.lifecycle!.done
+  const done = toNumber(rec.status) === saleBack.lifecycle.done
   return {
     storeOutId: text(rec.storeOutId), storeOutCode: text(rec.storeOutCode),
     quantity: roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 6),
@@ -118,6 +118,8 @@ const unfinish: CustomAction = { access: { right: 'unfinish' }, run(a, f) {
 } }
 
 export const saleBackFamily: FamilyDeclaration = served(saleBack, {
+  returnOf: { from: saleOut.controller, headField: 'storeOutId', codeField: 'storeOutCode', codeParam: 'saleOutCode' },
+  transit: { in: 'saleBack' },
   effect: { kind: 'stock', direction: 'in', storeField: 'storeId' },
   beforeWrite(rec, a, old) {
     for (const check of checks) check(rec, a, old)

@@ -25,6 +25,7 @@ function liveNote(db: Db, companyId: number, checkId: string, type: 1 | 2): bool
 
 export const stockDocFamilies: FamilyDeclaration[] = [
   served(transfer, {
+    transit: { in: 'transferEnter', out: 'transferOut' },
     searchFields: ['storeOutName', 'storeInName'],
     effect: { kind: 'transfer', fromField: 'storeOutId', toField: 'storeInId' },
     // the list row and the details header show the quantity moved
@@ -57,6 +58,7 @@ export const stockDocFamilies: FamilyDeclaration[] = [
     },
   }),
   served(profitLoss, {
+    transit: { in: 'phaseEnter', out: 'phaseOut' },
     effect: { kind: 'stock', direction: 'byType', storeField: 'storeId', typeField: 'type', inTypes: [1] },
     computed: noteAnswer,
     listRow: (_row, body, a) => {
@@ -66,15 +68,15 @@ export const stockDocFamilies: FamilyDeclaration[] = [
     beforeWrite: checkNote,
   }),
   served(otherIn, {
-    aliases: { Create: 'Add' }, ...otherStockSide('in'),
+    aliases: { Create: 'Add' }, ...otherStockSide('in'), transit: { in: 'otherEnter' },
     effect: { kind: 'stock', direction: 'in', storeField: 'storeId' },
   }),
   served(otherOut, {
-    ...otherStockSide('out'),
+    ...otherStockSide('out'), transit: { out: 'otherOut' },
     effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
   }),
   // Assembly (type 1) takes the parts out and puts the products in; disassembly the reverse.
-  served(assembly, bomService),
+  served(assembly, { ...bomService, transit: { in: 'bomEnter', out: 'bomOut' } }),
   // Cost adjustments are created through Save with an empty id and need no approval.
   served(costAdjust, {
     computed: adjustmentAnswer,

@@ -544,7 +544,8 @@ export const goodsPickersModule: ServiceModule = {
       }
       return { product }
     }, { signedIn: 'scanning goods into a document' })
-    registry.define('SaleOut/SelectSerial', sourceSerials(returnSources.SaleBack), { signedIn: "serial picker of the return pages; the handler checks the source note's view right" })
-    registry.define('PurchaseEnter/SelectSerial', sourceSerials(returnSources.PurchaseBack), { signedIn: "serial picker of the return pages; the handler checks the source note's view right" })
+    for (const s of returnSources()) {
+      registry.define(`${s.from}/SelectSerial`, sourceSerials(s), { signedIn: "serial picker of the return pages; the handler checks the source note's view right" })
+    }
   },
 }

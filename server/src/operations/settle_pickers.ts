@@ -188,7 +188,7 @@ export const settlePickersModule: ServiceModule = {
       })
       return slicePage(list, ctx.params)
     }, { signedIn: 'the handler checks the view right of the order family the type names' })
-    for (const s of Object.values(returnSources)) {
+    for (const s of returnSources()) {
       const controller = s.from
       registry.replace(`${controller}/QueryOption`, sourceNotes(s), viewRight(s.from))
       registry.define(`${controller}/GetBackInfo`, backInfo(s), viewRight(s.from))
