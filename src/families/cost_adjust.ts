@@ -11,6 +11,7 @@ export const CostAdjustStatus = { done: 1, voided: -2 } as const
 export const costAdjust = {
   key: 'costAdjust', name: '成本调整', title, controller: 'CostModify', operations, menu: 414,
   prefix: 'CBTZ',
+  goodsPicker: { atCost: true },
   statuses: [{ code: 1, text: '已完成' }, { code: -2, text: '作废' }], lifecycle: { pending: 1, inProgress: 1, done: 1, rejected: 1, voided: -2 }, allStatus: '',
   fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName'), money('totalChangeMoney')],
   lines: [{ writeKey: 'items', readKey: 'list', required: true, goods: true,

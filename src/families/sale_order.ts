@@ -19,6 +19,8 @@ export const saleOrder = {
   title,
   controller: 'SaleOrder',
   prefix: 'XSDD',
+  goodsPicker: { partyPrices: true },
+  partyGoods: { side: 'sale', prices: true },
   operations: {
     QueryList: 'POST',
     Add: 'POST',

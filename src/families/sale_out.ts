@@ -50,6 +50,8 @@ const actions: ActionDecl[] = [
 export const saleOut = {
   key: 'saleOut', title, controller: 'SaleOut', operations, menu: 204, rights: { note: '000012', mark: '000017' },
   prefix: 'XSCK',
+  goodsPicker: { partyPrices: true },
+  partyGoods: { side: 'sale', prices: true },
   statuses: stockStatuses('出库中'), lifecycle: stockLife, allStatus: '', lastStep: '出库',
   fields, lines: [goodsLines()],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',

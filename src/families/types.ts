@@ -331,6 +331,14 @@ export interface FamilyDecl<
   readonly codeType?: number
   /** Letters the service puts before the date and count of a new document's number (XSDD…). */
   readonly prefix?: string
+  /**
+   * The goods picker of the family's lines, as the service lists goods for it: bought from a
+   * supplier (listed at the purchase price, the party's history read from purchases; otherwise
+   * sold to a client) or moved at the stock's cost, and whether the party's last price is offered.
+   */
+  readonly goodsPicker?: { readonly buys?: true; readonly atCost?: true; readonly partyPrices?: true }
+  /** The family's goods lines tell what a party bought from us or sold us; with `prices`, their prices are the party's last prices. */
+  readonly partyGoods?: { readonly side: 'purchase' | 'sale'; readonly prices: boolean }
   /** The approval lists may open it (`putdetails`). */
   readonly approvalListed: boolean
   /** Shared-document card: page and its `type`. */

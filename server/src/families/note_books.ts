@@ -11,8 +11,10 @@ import { flowActive, startFlow } from '../workflow.ts'
 import { linesOf, now, text, toNumber } from '../values.ts'
 import { findDoc, newId, removeDoc, writeDoc, family, type DocBody } from './documents.ts'
 import { roundMoney } from './fields.ts'
-import { SplitType } from '../../../src/families/index.ts'
+import { otherExpense, SplitType } from '../../../src/families/index.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
+
+const OTHER_EXPENSE = otherExpense.controller
 
 export const splitTypeTexts: Readonly<Record<number, string>> = {
   [SplitType.byHand]: '手动分摊', [SplitType.byAmount]: '按金额', [SplitType.byQuantity]: '按数量', [SplitType.none]: '不分摊',
@@ -86,7 +88,7 @@ export function noteBooks(s: NoteSide) {
   const fees: NoteCheck = (rec, a) => {
     if (!truthy(rec.isOtherFee)) return
     const lines = expenseLines(rec)
-    if (!flowActive(a.db, a.companyId, 'OtherExpend') && !text(rec.otherExpendBounsAccountId)) throw new Refusal('请选择付款账户！', 400)
+    if (!flowActive(a.db, a.companyId, OTHER_EXPENSE) && !text(rec.otherExpendBounsAccountId)) throw new Refusal('请选择付款账户！', 400)
     if (!lines.length) throw new Refusal('请添加费用明细！', 400)
     lines.forEach((e, i) => {
       if (!text(e.dicId)) throw new Refusal(`第${i + 1}条费用请选择支出类别！`, 400)
@@ -136,7 +138,7 @@ export function noteBooks(s: NoteSide) {
 
   /** Removes the payments and fee documents an earlier save of the note booked, with their money. */
   function dropMade(a: EngineApi, noteId: string): void {
-    const rows = a.db.prepare(`SELECT id, family FROM documents WHERE company_id = ? AND family IN (?, 'OtherExpend') AND json_extract(body, '$.${s.madeBy}') = ?`)
+    const rows = a.db.prepare(`SELECT id, family FROM documents WHERE company_id = ? AND family IN (?, '${OTHER_EXPENSE}') AND json_extract(body, '$.${s.madeBy}') = ?`)
       .all(a.companyId, clearing, noteId) as { id: string; family: string }[]
     for (const r of rows) {
       reverseDocument(a.db, a.companyId, r.id)
@@ -178,9 +180,9 @@ export function noteBooks(s: NoteSide) {
 
   /** The fees as an other expense tied to the note: paid at once without an approval flow for other expenses. */
   function bookFees(a: EngineApi, note: DocBody, noteId: string): void {
-    const f = family('OtherExpend')!
+    const f = family(OTHER_EXPENSE)!
     const l = f.lifecycle!
-    const waits = flowActive(a.db, a.companyId, 'OtherExpend')
+    const waits = flowActive(a.db, a.companyId, OTHER_EXPENSE)
     const total = feeTotal(note)
     const body: DocBody = {
       orderDate: text(note.orderDate), projectId: text(note.projectId), projectName: text(note.projectName), totalMoney: total,
@@ -188,16 +190,16 @@ export function noteBooks(s: NoteSide) {
       objectId: text(note.objId), objectName: text(note.objName), objectType: toNumber(note.objType) ?? '', splitType: toNumber(note.splitType) ?? SplitType.byAmount,
       uType: s.expenseLink, uId: noteId, uCode: text(note.code), userId: text(note.userId), userName: text(note.userName), note: '', [s.madeBy]: noteId,
     }
-    const id = writeMade(a, 'OtherExpend', body, waits ? l.pending : l.done)
+    const id = writeMade(a, OTHER_EXPENSE, body, waits ? l.pending : l.done)
     if (waits) startFlow(a.db, a.companyId, f, id, body, { id: a.ctx.user ? String(a.ctx.user.Id) : '', name: a.ctx.user?.UserName ?? '' })
     else applyMoneyMoves(a.db, a.companyId, id, [{ accountId: text(note.otherExpendBounsAccountId), amount: -total }])
   }
 
   /** Other expenses that spread fees over the note and are not voided or rejected. */
   function expendsOf(a: EngineApi, noteId: string): DocBody[] {
-    const f = family('OtherExpend')!
+    const f = family(OTHER_EXPENSE)!
     const l = f.lifecycle!
-    const rows = a.db.prepare(`SELECT id, code, status, body FROM documents WHERE company_id = ? AND family = 'OtherExpend' AND json_extract(body, '$.uId') = ? AND status NOT IN (?, ?) ORDER BY rowid`)
+    const rows = a.db.prepare(`SELECT id, code, status, body FROM documents WHERE company_id = ? AND family = '${OTHER_EXPENSE}' AND json_extract(body, '$.uId') = ? AND status NOT IN (?, ?) ORDER BY rowid`)
       .all(a.companyId, noteId, l.rejected, l.voided) as { id: string; code: string; status: number; body: string }[]
     return rows.map((r) => {
       const b = JSON.parse(r.body) as DocBody

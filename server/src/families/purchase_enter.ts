@@ -10,7 +10,7 @@ import { genericAction } from './engine.ts'
 import { readLines, roundMoney } from './fields.ts'
 import { madeFromOrder, orderMark } from './orders.ts'
 import { dueOf, noteBooks, truthy, type NoteCheck } from './note_books.ts'
-import { purchaseEnter } from '../../../src/families/index.ts'
+import { payment, purchaseBack, purchaseEnter } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf } from '../operations/registry.ts'
@@ -49,16 +49,16 @@ function bookWithNote(note: DocBody, a: EngineApi): void {
 
 /** Paid by payments other than the advance offset the note booked itself. */
 function paidByOthers(a: EngineApi, noteId: string): number {
-  const done = family('PurchaseClearing')!.lifecycle!.done
+  const done = payment.lifecycle.done
   const row = a.db.prepare(`SELECT COALESCE(SUM(CAST(json_extract(o.value, '$.money') AS REAL)), 0) AS s FROM documents d, json_each(d.body, '$.orderJson') o
-    WHERE d.company_id = ? AND d.family = 'PurchaseClearing' AND d.status = ? AND json_extract(o.value, '$.id') = ?
+    WHERE d.company_id = ? AND d.family = '${payment.controller}' AND d.status = ? AND json_extract(o.value, '$.id') = ?
       AND COALESCE(json_extract(d.body, '$.purchaseEnterId'), '') <> ?`).get(a.companyId, done, noteId, noteId) as { s: number }
   return roundMoney(row.s)
 }
 
 function liveReturns(a: EngineApi, noteId: string): number {
-  const l = family('PurchaseBack')!.lifecycle!
-  const row = a.db.prepare(`SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family = 'PurchaseBack' AND json_extract(body, '$.storeInId') = ? AND status NOT IN (?, ?)`)
+  const l = purchaseBack.lifecycle
+  const row = a.db.prepare(`SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family = '${purchaseBack.controller}' AND json_extract(body, '$.storeInId') = ? AND status NOT IN (?, ?)`)
     .get(a.companyId, noteId, l.rejected, l.voided) as { n: number }
   return row.n
 }

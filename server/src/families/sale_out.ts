@@ -13,7 +13,7 @@ import { roundMoney } from './fields.ts'
 import { madeFromOrder, orderMark } from './orders.ts'
 import { customerOrderCode } from './customer_orders.ts'
 import { dueOf, goodsAmount, noteBooks, truthy, type NoteCheck } from './note_books.ts'
-import { saleOut } from '../../../src/families/index.ts'
+import { receipt, saleOut } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf } from '../operations/registry.ts'
@@ -89,11 +89,11 @@ function listFigures(row: { id: string; amount: number }, body: DocBody, a: Engi
 
 /** SQL over the listed `documents` row: what completed receipts have settled of it. */
 const clearedSql = `COALESCE((SELECT SUM(CAST(json_extract(o.value, '$.money') AS REAL)) FROM documents c, json_each(c.body, '$.orderJson') o
-  WHERE c.company_id = documents.company_id AND c.family = 'SaleClearing' AND c.status = ? AND json_extract(o.value, '$.id') = documents.id), 0)`
+  WHERE c.company_id = documents.company_id AND c.family = '${receipt.controller}' AND c.status = ? AND json_extract(o.value, '$.id') = documents.id), 0)`
 
 function listFilters(params: DocBody): { sql: string; args: unknown[] }[] {
   const out: { sql: string; args: unknown[] }[] = []
-  const done = family('SaleClearing')!.lifecycle!.done
+  const done = receipt.lifecycle.done
   const source = Array.isArray(params.filters)
     ? (params.filters as unknown[]).find((x): x is DocBody => !!x && typeof x === 'object' && (x as DocBody).key === 'sourceOrderCode')
     : undefined
@@ -113,11 +113,11 @@ function listFilters(params: DocBody): { sql: string; args: unknown[] }[] {
 const listSums = { due: 'amount', discounts: 'discounts' } as const
 
 function listTotals(from: string, args: unknown[], a: EngineApi, sums: Record<string, number>): DocBody {
-  const done = family('SaleClearing')!.lifecycle!.done
+  const done = receipt.lifecycle.done
   const row = { due: sums.due, discounts: sums.discounts }
   // the receipts' lines are read once, each checked against the listed notes, instead of once per note
   const cleared = (prepared(a.db, `SELECT COALESCE(SUM(CAST(json_extract(o.value, '$.money') AS REAL)), 0) AS s FROM documents c, json_each(c.body, '$.orderJson') o
-    WHERE c.company_id = ? AND c.family = 'SaleClearing' AND c.status = ? AND EXISTS (SELECT 1 ${from} AND id = json_extract(o.value, '$.id'))`)
+    WHERE c.company_id = ? AND c.family = '${receipt.controller}' AND c.status = ? AND EXISTS (SELECT 1 ${from} AND id = json_extract(o.value, '$.id'))`)
     .get(a.companyId, done, ...args) as { s: number }).s
   return {
     totalAmountRmb: money2(row.due + row.discounts), discountsMoneyRmb: money2(row.discounts),

@@ -18,7 +18,7 @@ const movedQuantity = (lines: unknown) =>
 
 /** A profit and loss note of the type, not voided, made from the check. */
 function liveNote(db: Db, companyId: number, checkId: string, type: 1 | 2): boolean {
-  return db.prepare(`SELECT 1 FROM documents WHERE company_id = ? AND family = 'InventoryProfitLoss' AND status <> ?
+  return db.prepare(`SELECT 1 FROM documents WHERE company_id = ? AND family = '${profitLoss.controller}' AND status <> ?
     AND CAST(json_extract(body, '$.storeInventoryId') AS TEXT) = ? AND CAST(json_extract(body, '$.type') AS INTEGER) = ? LIMIT 1`)
     .get(companyId, profitLoss.lifecycle.voided, checkId, type) !== undefined
 }

@@ -141,6 +141,8 @@ export interface FamilyDeclaration {
   listSums?: Record<string, Figure>
   /** Orders: what is made from them (order_progress.ts). */
   orderLinks?: OrderLinks
+  /** Orders: the `type` their picker sends (SaleOrder/QueryOption). */
+  orderPickerType?: number
   /** Returns: the note each is made from (returnable.ts). */
   returnOf?: ReturnOf
   /** The stock warning's kinds for the family's live unfinished documents: what comes in and what goes out (stock_ledger.ts). */

@@ -10,6 +10,7 @@ import { likeEscape } from '../workflow.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
+import { saleOut } from '../../../src/families/index.ts'
 
 type Params = Record<string, unknown>
 
@@ -328,8 +329,8 @@ export const goodsMastersModule: ServiceModule = {
       const p = ctx.params
       const sku = skuOf(ctx)
       const personId = text(p.personId).slice(0, 64)
-      const where = ["d.company_id = ?", "d.family = 'SaleOut'", 'd.party_id = ?', 'd.status NOT IN (-1, -2)', "json_extract(j.value, '$.skuId') = ?", "COALESCE(json_extract(j.value, '$.batchNumber'), '') <> ''"]
-      const args: unknown[] = [companyId, personId, sku.id]
+      const where = ["d.company_id = ?", 'd.family = ?', 'd.party_id = ?', 'd.status NOT IN (?, ?)', "json_extract(j.value, '$.skuId') = ?", "COALESCE(json_extract(j.value, '$.batchNumber'), '') <> ''"]
+      const args: unknown[] = [companyId, saleOut.controller, personId, saleOut.lifecycle.rejected, saleOut.lifecycle.voided, sku.id]
       if (given(p.storeId) && text(p.storeId) !== '0') {
         where.push('d.store_id = ?')
         args.push(text(p.storeId).slice(0, 64))

@@ -8,6 +8,7 @@ import { likeEscape } from '../workflow.ts'
 import { companyOf, type OperationContext, type SessionUser } from './registry.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { pageCount, pageOf, text } from '../values.ts'
+import { saleService } from '../../../src/families/index.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS follow_reminders (
@@ -171,7 +172,7 @@ const seed: Seed = {
           })
         })
       }
-      const services = db.prepare("SELECT id, code, party_id, body FROM documents WHERE company_id = ? AND family = 'SaleService' ORDER BY created_at, id").all(companyId) as
+      const services = db.prepare("SELECT id, code, party_id, body FROM documents WHERE company_id = ? AND family = ? ORDER BY created_at, id").all(companyId, saleService.controller) as
         { id: string; code: string; party_id: string; body: string }[]
       const serviceStatuses = [0, 0, 1, 2, 0]
       serviceStatuses.forEach((status, i) => {

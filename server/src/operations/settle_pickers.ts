@@ -3,7 +3,9 @@
 // returnable. Some paths were answered by the generic option lists of the families; these
 // answer them with what the pickers show, so this module is imported after the families.
 import { Refusal } from '../answer.ts'
-import { family, type DocBody, type DocRow } from '../families/documents.ts'
+import { allFamilies, family, type DocBody, type DocRow } from '../families/documents.ts'
+import type { FamilyDeclaration } from '../families/types.ts'
+import { employeeAdvance, expenseClaim } from '../../../src/families/index.ts'
 import { roundMoney } from '../families/fields.ts'
 import { rightCode } from '../families/engine.ts'
 import { openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
@@ -75,8 +77,8 @@ function refundable(side: Side) {
 
 // ---- employee advances ----
 
-const CLAIM = 'Reimbursement'
-const ADVANCE = 'Debit'
+const CLAIM = expenseClaim.controller
+const ADVANCE = employeeAdvance.controller
 
 function openDebits(ctx: OperationContext, userId: string) {
   const db = ctx.db
@@ -98,8 +100,11 @@ function openDebits(ctx: OperationContext, userId: string) {
 
 // ---- source orders ----
 
-/** `type` "1" asks for sales orders, "3" for purchase orders. */
-const orderFamilies: Record<string, string> = { 1: 'SaleOrder', 3: 'PurchaseOrder' }
+/** The order family a picker's `type` asks for ("1" sales orders when none is sent). */
+function pickedOrders(type: unknown): FamilyDeclaration | undefined {
+  const asked = toNumber(text(type) || '1')
+  return asked === undefined ? undefined : allFamilies().find((f) => f.orderLinks && f.orderPickerType === asked)
+}
 
 // ---- return sources ----
 
@@ -159,10 +164,10 @@ export const settlePickersModule: ServiceModule = {
       return { total, totalRmb: total.toFixed(2) }
     }, viewRight(CLAIM))
     registry.replace('SaleOrder/QueryOption', (ctx) => {
-      const name = orderFamilies[text(ctx.params.type) || '1']
-      if (!name) throw new Refusal('单据类型不正确', 400)
+      const f = pickedOrders(ctx.params.type)
+      if (!f) throw new Refusal('单据类型不正确', 400)
+      const name = f.name
       requireFamilyRight(ctx, name)
-      const f = family(name)!
       const life = f.lifecycle!
       const personId = idParam(ctx, 'personid', 'personId')
       // flag "0": only orders still running, the ones a next document can be made from

@@ -11,6 +11,7 @@ import type { ServiceModule } from '../module.ts'
 import { findSku, unitFactor, type SkuRow } from '../stock.ts'
 import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { likeEscape } from '../workflow.ts'
+import { costAdjust } from '../../../src/families/index.ts'
 import { issueKinds, movementCode, movementKinds, receiptKinds, type MovementNumbering } from '../../../src/families/report_kinds.ts'
 import { holds } from './goods.ts'
 import { companyOf, type OperationContext } from './registry.ts'
@@ -194,7 +195,7 @@ function costChanges(db: Db, companyId: number, begin: string, end: string, stor
       SUM(CASE WHEN d.doc_date < ? THEN COALESCE(CAST(json_extract(l.value, '$.changeMoney') AS REAL), 0) ELSE 0 END) AS before,
       SUM(CASE WHEN d.doc_date >= ? THEN COALESCE(CAST(json_extract(l.value, '$.changeMoney') AS REAL), 0) ELSE 0 END) AS within
     FROM documents d, json_each(d.body, '$.list') l
-    WHERE d.company_id = ? AND d.family = 'CostModify' AND d.status = 1 AND d.doc_date <= ?${storeCond} GROUP BY sku`)
+    WHERE d.company_id = ? AND d.family = '${costAdjust.controller}' AND d.status = ${costAdjust.lifecycle.done} AND d.doc_date <= ?${storeCond} GROUP BY sku`)
     .all(begin, begin, companyId, end, ...stores) as { sku: string; before: number; within: number }[]
   return new Map(rows.map((r) => [String(r.sku), { before: r.before, within: r.within }]))
 }

@@ -2,7 +2,7 @@
 // of one goods, serial notes and the stock warning. Stock and cost are sums over the ledger's
 // moves; frozen and in-transit figures come from the lines of live unfinished documents.
 import { Refusal } from '../answer.ts'
-import type { Db } from '../db.ts'
+import { marks, type Db } from '../db.ts'
 import { isCalendarDay, roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
 import { findSku, type SkuRow } from '../stock.ts'
@@ -49,7 +49,7 @@ export function choice(v: unknown, allowed: readonly number[], fallback: number)
   return n
 }
 
-export const marks = (n: number) => n > 0 ? Array(n).fill('?').join(',') : ''
+export { marks }
 
 /** Ids of the goods classes named and of every class below them; "0" stands for goods without a class. */
 function classesBelow(db: Db, companyId: number, ids: string[]): string[] {
