@@ -76,6 +76,7 @@ const figures = (rec: DocBody, a: EngineApi) => books.figures(rec, a, roundMoney
 
 export const purchaseEnterFamily: FamilyDeclaration = served(purchaseEnter, {
   transit: { in: 'purchaseEnter' },
+  labels: { kind: purchaseEnter.print.kind, idsKey: 'OrderIds' },
   effect: { kind: 'stock', direction: 'in', storeField: 'storeId' },
   ...madeFromOrder('PurchaseEnter'),
   ...books.writeHooks(checks, bookWithNote),

@@ -69,6 +69,7 @@ export const stockDocFamilies: FamilyDeclaration[] = [
   }),
   served(otherIn, {
     aliases: { Create: 'Add' }, ...otherStockSide('in'), transit: { in: 'otherEnter' },
+    labels: { kind: otherIn.print.kind, idsKey: 'OrderIds' },
     effect: { kind: 'stock', direction: 'in', storeField: 'storeId' },
   }),
   served(otherOut, {

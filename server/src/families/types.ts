@@ -147,6 +147,8 @@ export interface FamilyDeclaration {
   returnOf?: ReturnOf
   /** The stock warning's kinds for the family's live unfinished documents: what comes in and what goes out (stock_ledger.ts). */
   transit?: { in?: TransitKind; out?: TransitKind }
+  /** Goods labels are printed from the family's records: the label print kind and the key the page sends the record ids under. */
+  labels?: { kind: number; idsKey: string }
   /** Families whose documents the family's preview link opens too (a sales order's link opens a purchase order). */
   previewAlso?: string[]
   /** The preview leaves every price out: the document is shared with the supplier. */
