@@ -4,6 +4,7 @@
 import { Refusal } from './answer.ts'
 import { type Db } from './db.ts'
 import { roundMoney } from './families/fields.ts'
+import { Masters } from './families/master_names.ts'
 
 export const stockSchema = `
 CREATE TABLE IF NOT EXISTS skus (
@@ -256,7 +257,7 @@ export function applyMoneyMoves(db: Db, companyId: number, docId: string, moves:
   const at = instant()
   for (const m of moves) {
     if (!m.accountId) throw new Refusal('请选择资金账户', 400)
-    const acc = db.prepare("SELECT id FROM documents WHERE company_id = ? AND id = ? AND family = 'BonusAccount'").get(companyId, m.accountId)
+    const acc = db.prepare(`SELECT id FROM documents WHERE company_id = ? AND id = ? AND family = '${Masters.accounts}'`).get(companyId, m.accountId)
     if (!acc) throw new Refusal('资金账户不存在', 400)
     db.prepare('INSERT INTO account_moves (company_id, doc_id, account_id, amount, at) VALUES (?, ?, ?, ?, ?)').run(companyId, docId, m.accountId, roundMoney(m.amount), at)
   }
@@ -311,7 +312,7 @@ export function serialInStock(db: Db, companyId: number, skuId: string, serial: 
 
 /** Opening balance of the account record plus every recorded move. */
 export function accountBalance(db: Db, companyId: number, accountId: string): number {
-  const acc = db.prepare("SELECT body FROM documents WHERE company_id = ? AND id = ? AND family = 'BonusAccount'").get(companyId, accountId) as { body: string } | undefined
+  const acc = db.prepare(`SELECT body FROM documents WHERE company_id = ? AND id = ? AND family = '${Masters.accounts}'`).get(companyId, accountId) as { body: string } | undefined
   if (!acc) return 0
   const opening = Number((JSON.parse(acc.body) as { beginMoney?: unknown }).beginMoney) || 0
   const row = db.prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM account_moves WHERE company_id = ? AND account_id = ?').get(companyId, accountId) as { s: number }

@@ -11,6 +11,7 @@ import type { EngineApi, FamilyDeclaration } from './types.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { companyOf, type Registry } from '../operations/registry.ts'
 import { linesOf, text } from '../values.ts'
+import { Masters } from './master_names.ts'
 
 type Line = Record<string, unknown>
 
@@ -93,9 +94,9 @@ const seed: Seed = {
   run: (h, registry) => {
     const add = registry.find('BomTemplate/Add')
     if (!add) return
-    const companies = h.db.prepare("SELECT DISTINCT company_id AS c FROM documents WHERE family = 'Store'").all() as { c: number }[]
+    const companies = h.db.prepare(`SELECT DISTINCT company_id AS c FROM documents WHERE family = '${Masters.stores}'`).all() as { c: number }[]
     for (const { c } of companies) {
-      const store = h.db.prepare("SELECT id FROM documents WHERE company_id = ? AND family = 'Store' ORDER BY rowid LIMIT 1").get(c) as { id: string }
+      const store = h.db.prepare(`SELECT id FROM documents WHERE company_id = ? AND family = '${Masters.stores}' ORDER BY rowid LIMIT 1`).get(c) as { id: string }
       const skus = (h.db.prepare('SELECT id, name FROM skus WHERE company_id = ? AND is_batch = 0 AND is_serial = 0 ORDER BY rowid LIMIT 6').all(c) as { id: string; name: string }[])
       const owner = h.db.prepare('SELECT created_by AS u FROM documents WHERE company_id = ? AND family = ? LIMIT 1').get(c, 'Store') as { u: string }
       for (let i = 0; i + 2 < skus.length; i += 3) {

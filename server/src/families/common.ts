@@ -4,6 +4,7 @@
 import { Refusal } from '../answer.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import type { AnyFamily } from '../../../src/families/types.ts'
+import { ENABLED } from './master_names.ts'
 import type { FamilyDeclaration, GenericAction, StatusDecl } from './types.ts'
 
 export {
@@ -13,7 +14,7 @@ export {
 
 export const r = (text: string) => ({ text })
 
-export const masterStatuses: StatusDecl[] = [{ code: 1, text: '启用' }, { code: 2, text: '停用' }]
+export const masterStatuses: StatusDecl[] = [{ code: ENABLED, text: '启用' }, { code: 2, text: '停用' }]
 
 const generic: GenericAction[] = ['QueryList', 'Get', 'Add', 'Save', 'Delete', 'Obsolete', 'UnFinish', 'Stop', 'SetNote', 'GetOrders', 'QueryOption', 'Preview']
 

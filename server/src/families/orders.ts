@@ -15,6 +15,7 @@ import {
   advanceReceipt, customerOrder, purchaseEnter, purchaseOrder, purchaseService, saleOrder, saleOut, saleService, type AnyFamily,
 } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
+import { Masters } from './master_names.ts'
 
 const deliveryTypeTexts: Readonly<Record<number, string>> = { 3: '公司配送', 1: '客户自提', 2: '快递物流', 4: '供应商配送' }
 
@@ -45,7 +46,7 @@ function requireLines(rec: DocBody): void {
 /** Service lines carry the name, code and unit of the company's service they name (the pages send only its id). */
 export function fillServiceLines(lines: DocBody[], a: EngineApi): void {
   for (const l of lines) {
-    const row = a.db.prepare("SELECT body FROM documents WHERE company_id = ? AND id = ? AND family = 'ProductService'").get(a.companyId, text(l.productId)) as { body: string } | undefined
+    const row = a.db.prepare(`SELECT body FROM documents WHERE company_id = ? AND id = ? AND family = '${Masters.services}'`).get(a.companyId, text(l.productId)) as { body: string } | undefined
     const s = row ? (JSON.parse(row.body) as DocBody) : {}
     Object.assign(l, {
       productName: text(s.name) || text(l.productName), code: text(s.code) || text(l.code), unitText: text(s.unit) || text(l.unitText),

@@ -10,6 +10,7 @@ import { roundMoney } from './fields.ts'
 import { fillServiceLines } from './orders.ts'
 import { RetailSaleStatus, retailSale } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
+import { Masters } from './master_names.ts'
 
 const lineSum = (lines: DocBody[]) => roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0) * (toNumber(l.price) ?? 0), 0))
 const count = (lines: DocBody[]) => roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 6)
@@ -39,7 +40,7 @@ const goodsOrServices: Check = (rec) => {
 
 const knownServices: Check = (rec, a) => {
   linesOf(rec, 'service').forEach((l, i) => {
-    const row = a.db.prepare("SELECT 1 FROM documents WHERE company_id = ? AND id = ? AND family = 'ProductService'").get(a.companyId, text(l.productId))
+    const row = a.db.prepare(`SELECT 1 FROM documents WHERE company_id = ? AND id = ? AND family = '${Masters.services}'`).get(a.companyId, text(l.productId))
     if (!row) throw new Refusal(`第${i + 1}行服务不存在或已删除`, 400)
   })
 }

@@ -15,9 +15,10 @@ import { likeEscape } from '../workflow.ts'
 import { freshCode } from './code.ts'
 import { requireRight, type OperationContext } from './registry.ts'
 import { now, pageCount, pageOf, text, toNumber } from '../values.ts'
+import { Masters } from '../families/master_names.ts'
 
-export const GOODS = 'ProductInfo'
-export const TEMPLATE = 'ProductType'
+export const GOODS = Masters.goods
+export const TEMPLATE = Masters.specTemplates
 export const SALE_PRICE_RIGHT = '402000008'
 export const COST_PRICE_RIGHT = '402000009'
 
@@ -384,7 +385,7 @@ function listRow(ctx: OperationContext, row: DocRow, body: Row, sale: boolean, c
 }
 
 function classAndBelow(db: Db, companyId: number, id: string): string[] {
-  const all = (db.prepare("SELECT id, json_extract(body, '$.parentId') AS parent FROM documents WHERE company_id = ? AND family = 'ProductCategory'").all(companyId) as { id: string; parent: unknown }[])
+  const all = (db.prepare(`SELECT id, json_extract(body, '$.parentId') AS parent FROM documents WHERE company_id = ? AND family = '${Masters.goodsClasses}'`).all(companyId) as { id: string; parent: unknown }[])
   const out = new Set([id])
   for (let grew = true; grew;) {
     grew = false

@@ -11,6 +11,7 @@ import { companyOf, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { saleOut } from '../../../src/families/index.ts'
+import { Masters } from '../families/master_names.ts'
 
 type Params = Record<string, unknown>
 
@@ -153,7 +154,7 @@ function serialList(v: unknown): string[] {
 
 /** Goods classes below a class, the class itself included. */
 function classAndBelow(db: Db, companyId: number, id: string): string[] {
-  const all = (db.prepare("SELECT id, json_extract(body, '$.parentId') AS parentId FROM documents WHERE company_id = ? AND family = 'ProductCategory'").all(companyId) as { id: string; parentId: string | null }[])
+  const all = (db.prepare(`SELECT id, json_extract(body, '$.parentId') AS parentId FROM documents WHERE company_id = ? AND family = '${Masters.goodsClasses}'`).all(companyId) as { id: string; parentId: string | null }[])
   const out = new Set([id])
   let grew = true
   while (grew) {
@@ -226,7 +227,7 @@ export const goodsMastersModule: ServiceModule = {
       if (!d || d.row.family !== 'Store') throw new Refusal('仓库不存在或已删除', 400)
       if (d.row.status !== 1) throw new Refusal('停用的仓库不能设为默认仓库', 400)
       ctx.db.transaction(() => {
-        const rows = ctx.db.prepare("SELECT id FROM documents WHERE company_id = ? AND family = 'Store'").all(companyId) as { id: string }[]
+        const rows = ctx.db.prepare(`SELECT id FROM documents WHERE company_id = ? AND family = '${Masters.stores}'`).all(companyId) as { id: string }[]
         for (const r of rows) {
           const doc = findDoc(ctx.db, companyId, r.id)!
           const want = r.id === id ? 1 : 0

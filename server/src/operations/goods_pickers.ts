@@ -14,6 +14,7 @@ import { companyOf, requireRight, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, pageCount, pageOf, slicePage, text, toNumber } from '../values.ts'
 import { familyList, type AnyFamily } from '../../../src/families/index.ts'
+import { Masters } from '../families/master_names.ts'
 
 type Row = Record<string, any>
 
@@ -174,9 +175,9 @@ export function codeTargets(db: Db, companyId: number, code: string): CodeTarget
   const indexed = lookupCode(code)
   // goods_codes names the records that list the code; the check on their text stays, as for a code with a space
   const docs = (indexed
-    ? prepared(db, `SELECT id, body FROM documents WHERE company_id = ? AND family = 'ProductInfo'
+    ? prepared(db, `SELECT id, body FROM documents WHERE company_id = ? AND family = '${Masters.goods}'
       AND id IN (SELECT product_id FROM goods_codes WHERE company_id = ? AND code = ?) AND ${listed} ORDER BY doc_date, id`).all(companyId, companyId, indexed, `% ${likeEscape(code)} %`)
-    : db.prepare(`SELECT id, body FROM documents WHERE company_id = ? AND family = 'ProductInfo' AND ${listed} ORDER BY doc_date, id`)
+    : db.prepare(`SELECT id, body FROM documents WHERE company_id = ? AND family = '${Masters.goods}' AND ${listed} ORDER BY doc_date, id`)
       .all(companyId, `% ${likeEscape(code)} %`)) as { id: string; body: string }[]
   const bySku = prepared(db, 'SELECT * FROM skus WHERE company_id = ? AND bar_code = ?').all(companyId, code) as SkuRecord[]
   const out: CodeTarget[] = []
@@ -203,7 +204,7 @@ export function codeTargets(db: Db, companyId: number, code: string): CodeTarget
 
 /** Goods classes below a class, the class itself included. */
 function classAndBelow(db: Db, companyId: number, id: string): string[] {
-  const all = db.prepare("SELECT id, json_extract(body, '$.parentId') AS parentId FROM documents WHERE company_id = ? AND family = 'ProductCategory'").all(companyId) as { id: string; parentId: unknown }[]
+  const all = db.prepare(`SELECT id, json_extract(body, '$.parentId') AS parentId FROM documents WHERE company_id = ? AND family = '${Masters.goodsClasses}'`).all(companyId) as { id: string; parentId: unknown }[]
   const out = new Set([id])
   for (let grew = true; grew;) {
     grew = false

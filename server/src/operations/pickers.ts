@@ -10,6 +10,7 @@ import { contactsOf, isDefaultContact } from './party_records.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, pageAnswer, pageOf, text, toNumber, type ListPage } from '../values.ts'
+import { Masters } from '../families/master_names.ts'
 
 type Params = Record<string, unknown>
 
@@ -288,7 +289,7 @@ export const pickersModule: ServiceModule = {
       const companyId = companyOf(ctx)
       const c = loadClass(ctx.db, companyId, ctx.params.id)
       if (classes(ctx.db, companyId).some((o) => text(o.body.parentId) === c.id)) throw new Refusal('该分类下还有下级分类，不能删除', 400)
-      const goods = ctx.db.prepare("SELECT 1 FROM documents WHERE company_id = ? AND family = 'ProductInfo' AND (json_extract(body, '$.categoryId') = ? OR json_extract(body, '$.productCategoryId') = ?) LIMIT 1")
+      const goods = ctx.db.prepare(`SELECT 1 FROM documents WHERE company_id = ? AND family = '${Masters.goods}' AND (json_extract(body, '$.categoryId') = ? OR json_extract(body, '$.productCategoryId') = ?) LIMIT 1`)
         .get(companyId, c.id, c.id)
       if (goods) throw new Refusal('该分类下还有商品，不能删除', 400)
       ctx.db.prepare('DELETE FROM documents WHERE company_id = ? AND id = ?').run(companyId, c.id)

@@ -10,6 +10,7 @@ import {
 } from './clients.ts'
 import { contactsOf, isDefaultContact, isPoolClient } from './party_records.ts'
 import { companyOf, type OperationContext } from './registry.ts'
+import { Masters } from '../families/master_names.ts'
 
 const RIGHT = { add: '201000002', edit: '201000003', remove: '201000004', takeOver: '201000007' }
 const NOT_IN_POOL = '该客户不在公海中'
@@ -24,7 +25,7 @@ function poolClient(ctx: OperationContext): { row: DocRow; body: DocBody } {
 function poolList(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const p = ctx.params
-  const where = ['company_id = ?', "family = 'Persons'", POOL]
+  const where = ['company_id = ?', `family = '${Masters.clients}'`, POOL]
   const args: unknown[] = [companyId]
   const created = "substr(json_extract(body, '$.createTime'), 1, 10)"
   const begin = dateOf(p.beginDate)

@@ -9,6 +9,7 @@ import { companyOf, type OperationContext, type SessionUser } from './registry.t
 import type { Seed, ServiceModule } from '../module.ts'
 import { pageCount, pageOf, text } from '../values.ts'
 import { saleService } from '../../../src/families/index.ts'
+import { Masters } from '../families/master_names.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS follow_reminders (
@@ -160,7 +161,7 @@ const seed: Seed = {
     const companies = db.prepare('SELECT Id FROM companies ORDER BY Id').all() as { Id: number }[]
     for (const { Id: companyId } of companies) {
       const users = db.prepare('SELECT UserId FROM company_users WHERE CompanyId = ? ORDER BY UserId').all(companyId) as { UserId: number }[]
-      const clients = db.prepare("SELECT id, title FROM documents WHERE company_id = ? AND family = 'Persons' ORDER BY created_at, id").all(companyId) as { id: string; title: string }[]
+      const clients = db.prepare(`SELECT id, title FROM documents WHERE company_id = ? AND family = '${Masters.clients}' ORDER BY created_at, id`).all(companyId) as { id: string; title: string }[]
       if (!clients.length) continue
       const statuses = [1, 1, 0, 2, 1, 0, 2]
       for (const { UserId } of users) {

@@ -19,6 +19,7 @@ import { eachLiveLine } from './stock_ledger.ts'
 import {
   MASKED, MOVE_DAY, badQuery, choice, dateParam, goodsWhere, idList, marks, otherUnits, pictureOf, searchText, storeNames,
 } from './stock_reports.ts'
+import { Masters } from '../families/master_names.ts'
 
 type Row = Record<string, unknown>
 type Body = Record<string, unknown>
@@ -182,7 +183,7 @@ function skuSet(ctx: OperationContext, companyId: number, p: Row, keyword: unkno
   const goods = goodsWhere(ctx, companyId, p, keyword, classIds)
   if (!goods.sql.length) return undefined
   const ids = ctx.db.prepare(`SELECT s.id FROM skus s JOIN documents p ON p.company_id = s.company_id AND p.id = s.product_id
-    WHERE s.company_id = ? AND p.family = 'ProductInfo' AND ${goods.sql.join(' AND ')}`).pluck().all(companyId, ...goods.args) as string[]
+    WHERE s.company_id = ? AND p.family = '${Masters.goods}' AND ${goods.sql.join(' AND ')}`).pluck().all(companyId, ...goods.args) as string[]
   return new Set(ids)
 }
 
@@ -219,10 +220,10 @@ function summaryRows(ctx: OperationContext, p: Row, o: { keyword: unknown; store
   }
   const opening = openingSums(ctx.db, companyId, begin, o.stores, o.skuId)
   const goods = goodsWhere(ctx, companyId, p, o.keyword, p.productCategoryIds)
-  const where = ["p.family = 'ProductInfo'", ...goods.sql, ...(o.skuId ? ['s.id = ?'] : [])]
+  const where = [`p.family = '${Masters.goods}'`, ...goods.sql, ...(o.skuId ? ['s.id = ?'] : [])]
   const skus = ctx.db.prepare(`SELECT s.id AS sku, s.code, s.name, s.spec, s.unit_text, COALESCE(c.title, '') AS category
     FROM skus s JOIN documents p ON p.company_id = s.company_id AND p.id = s.product_id
-    LEFT JOIN documents c ON c.company_id = p.company_id AND c.family = 'ProductCategory' AND c.id = json_extract(p.body, '$.categoryId')
+    LEFT JOIN documents c ON c.company_id = p.company_id AND c.family = '${Masters.goodsClasses}' AND c.id = json_extract(p.body, '$.categoryId')
     WHERE s.company_id = ? AND ${where.join(' AND ')} ORDER BY s.code, s.id`).all(companyId, ...goods.args, ...(o.skuId ? [o.skuId] : [])) as
     { sku: string; code: string; name: string; spec: string; unit_text: string; category: string }[]
   const changes = o.costs ? costChanges(ctx.db, companyId, begin, end, o.stores) : new Map<string, { before: number; within: number }>()
@@ -352,7 +353,7 @@ export function shelfBatches(db: Db, companyId: number, today: string, stores: s
       s.name, s.spec, s.code, s.unit_text, s.units, s.expire_days, s.bar_code, p.body AS pbody, COALESCE(c.title, '') AS category
     FROM stock st JOIN skus s ON s.company_id = st.company_id AND s.id = st.sku_id
     JOIN documents p ON p.company_id = s.company_id AND p.id = s.product_id
-    LEFT JOIN documents c ON c.company_id = p.company_id AND c.family = 'ProductCategory' AND c.id = json_extract(p.body, '$.categoryId')
+    LEFT JOIN documents c ON c.company_id = p.company_id AND c.family = '${Masters.goodsClasses}' AND c.id = json_extract(p.body, '$.categoryId')
     WHERE st.company_id = ? AND st.quantity > 0 AND (s.is_expire = 1 OR s.expire_days > 0)${storeCond} GROUP BY st.sku_id, st.batch`).all(companyId, ...stores) as
     { sku_id: string; batch: string; q: number; made: string; until: string; name: string; spec: string; code: string; unit_text: string; units: string; expire_days: number; bar_code: string; pbody: string; category: string }[]
   const now = dayNumber(today)
