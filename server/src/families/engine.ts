@@ -3,7 +3,7 @@
 import { Refusal } from '../answer.ts'
 import { prepared, type Db } from '../db.ts'
 import { freshCode } from '../operations/code.ts'
-import { companyOf, requireRight, type Access, type OperationContext, type OperationHandler, type Registry } from '../operations/registry.ts'
+import { companyOf, requireRight, type Access, type Operation, type OperationContext, type OperationHandler, type Registry } from '../operations/registry.ts'
 import { findSku, hasMoves, unitFactor } from '../stock.ts'
 import { addHistory, cancelFlow, completeDocument, likeEscape, markCopiesRead, openLastStep, paging, removeFlow, startFlow, taskFlags } from '../workflow.ts'
 import { searchFilter, textMatch } from './text_index.ts'
@@ -538,6 +538,25 @@ function runCustom(f: FamilyDeclaration, c: CustomAction): OperationHandler {
 }
 
 const pathOf = (f: FamilyDeclaration, path: string) => (path.includes('/') ? path : `${f.controller}/${path}`)
+
+/** The engine's operation for one of a family's actions; a family that does not serve the action is a fault of the caller. */
+export function familyOperation(registry: Registry, familyName: string, action: string): Operation {
+  const f = family(familyName)
+  if (!f) throw new Error(`family ${familyName} is not declared`)
+  if (!(action in f.actions) && !f.custom?.[action]) throw new Error(`family ${familyName} does not serve ${action}`)
+  const op = registry.find(pathOf(f, action))
+  if (!op) throw new Error(`family ${familyName} has no operation ${action}`)
+  return op
+}
+
+/**
+ * A module's own answer to one of a family's engine operations, declared with the family it
+ * replaces and the action as the family lists it; the access stays the engine's unless given.
+ */
+export function replaceAction(registry: Registry, familyName: string, action: string, handler: OperationHandler, access?: Access): void {
+  const op = familyOperation(registry, familyName, action)
+  registry.replace(op.path, handler, access ?? op.access)
+}
 
 /** Declares the families and serves each listed action path exactly as the app sends it. */
 export function registerFamilies(registry: Registry, families: readonly FamilyDeclaration[]): void {

@@ -51,6 +51,7 @@ function defaultRecord(a: EngineApi, familyName: string): { id: string; name: st
 
 masterFamilies.push(master({
   name: Masters.stores, title: '仓库', menu: '403', prefix: 'CK', statuses: [{ code: 1, text: '启用' }, { code: 0, text: '停用' }],
+  inUseRefusal: '该仓库已有单据或库存，不能删除',
   actions: crud(), fields: [t('name', { required: true, max: 50 }), t('code', { max: 50 }), t('address'), t('managerUserId', { max: 64 }), t('managerUserName', { max: 50 }), flag('isDefault'), t('note'),
     int('sort'), flag('isShop')],
   computed: (rec, a) => ({ managerId: rec.managerUserId ?? '', managerName: rec.managerUserName ?? '', managerUser: rec.managerUserId ?? '', isUse: storeInUse(a, String(rec.id)) ? 1 : 0 }),
@@ -66,7 +67,7 @@ masterFamilies.push(master({
 // goods and their specification templates: operations/goods.ts
 
 masterFamilies.push(master({
-  name: Masters.services, title: '服务', menu: '401', prefix: 'FW', codeType: 38, actions: actions(['QueryList', 'Add', 'Save', 'Delete', 'QueryOption'], ['Get']),
+  name: Masters.services, title: '服务', menu: '401', prefix: 'FW', inUseRefusal: '该服务已被单据使用，不能删除', codeType: 38, actions: actions(['QueryList', 'Add', 'Save', 'Delete', 'QueryOption'], ['Get']),
   fields: [t('name', { required: true, max: 100 }), t('code', { max: 50 }), t('spec', { max: 100 }), t('unit', { max: 20 }), money('salePrice'), money('purchasePrice'), t('saleTaxRate', { max: 20 }),
     t('content'), t('note', { max: 200 })],
   beforeWrite(rec) {
@@ -114,10 +115,10 @@ const small = (name: string, title: string, menu: string, nameField: string, fie
 // brands and tags word their second status as the pages show it
 const onOff = [{ code: 1, text: '启用' }, { code: 2, text: '禁用' }]
 small(Masters.brands, '品牌', '417', 'title', [t('title', { required: true, max: 50 }), t('code', { max: 50 })], actions(['QueryOption', 'QueryList', 'Add', 'Save', 'Delete'], ['Get']),
-  { statuses: onOff })
+  { statuses: onOff, inUseRefusal: '该品牌已被商品使用，不能删除' })
 // the tag list and options, filtered by kind: operations/client_tags.ts
 small(Masters.tags, '标签', '415', 'title', [t('title', { required: true, max: 50 }), t('titleShort', { max: 20 }), int('type', { oneOf: [1, 2] })], actions(['Add', 'Save', 'Delete'], ['Get']),
-  { statuses: onOff, computed: (rec) => ({ typeDesc: Number(rec.type) === 2 ? '商品' : '客户' }) })
+  { statuses: onOff, inUseRefusal: '该标签已被使用，不能删除', computed: (rec) => ({ typeDesc: Number(rec.type) === 2 ? '商品' : '客户' }) })
 small(Masters.goodsClasses, '商品分类', '410', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], actions(['Add', 'Save', 'Delete'], ['QueryList', 'Get']))
 // the client class tree and its upkeep: operations/client_classes.ts
 small(Masters.clientClasses, '客户分类', '207', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], {})

@@ -8,6 +8,7 @@ import { companyOf } from '../operations/registry.ts'
 import { findSku, stockQuantity } from '../stock.ts'
 import { text, toNumber } from '../values.ts'
 import { findDoc, type DocBody } from './documents.ts'
+import { replaceAction } from './engine.ts'
 import { roundMoney } from './fields.ts'
 import { movedQuantity, withFilledBatches } from './other_stock.ts'
 import type { EngineApi } from './types.ts'
@@ -81,7 +82,7 @@ export function noteAnswer(rec: DocBody, a: EngineApi): DocBody {
 export const profitLossModule: ServiceModule = {
   name: 'profit-loss',
   register(_h, registry) {
-    registry.replace('MakeInventory/QueryOption', (ctx) => checkDifferences(ctx.db, companyOf(ctx), ctx.params.storeInventoryId, ctx.params.type),
+    replaceAction(registry, stockCheck.controller, 'QueryOption', (ctx) => checkDifferences(ctx.db, companyOf(ctx), ctx.params.storeInventoryId, ctx.params.type),
       { right: rightCode(profitLoss, 'add') })
   },
 }

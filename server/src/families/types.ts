@@ -112,6 +112,8 @@ export interface FamilyDeclaration {
   amountField?: string
   /** Master records: the field that holds the record's name. */
   nameField?: string
+  /** Master records: the refusal of deleting one that a document, another record or stock still names. */
+  inUseRefusal?: string
   /** Fields searched by the list's text filters. */
   searchFields?: string[]
   effect?: Effect

@@ -3,7 +3,8 @@
 // stocked-goods lists that the stock pickers read from the stock ledger.
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
-import { findDoc, newId, writeDoc, family, type DocBody } from '../families/documents.ts'
+import { allFamilies, findDoc, newId, writeDoc, family, type DocBody } from '../families/documents.ts'
+import { familyOperation, replaceAction } from '../families/engine.ts'
 import { roundMoney } from '../families/fields.ts'
 import { findSku, unitFactor, type SkuRow } from '../stock.ts'
 import { likeEscape } from '../workflow.ts'
@@ -42,13 +43,6 @@ function pageAnswer<R>(db: Db, sql: string, args: unknown[], params: Params, ord
 export function namedElsewhere(db: Db, companyId: number, id: string): boolean {
   // ids are UUIDs, so the quoted id cannot be part of another value
   return !!db.prepare('SELECT 1 FROM documents WHERE company_id = ? AND id <> ? AND instr(body, ?) > 0 LIMIT 1').get(companyId, id, JSON.stringify(id))
-}
-
-const inUseText: Record<string, string> = {
-  ProductBrand: '该品牌已被商品使用，不能删除',
-  Tags: '该标签已被使用，不能删除',
-  Store: '该仓库已有单据或库存，不能删除',
-  ProductService: '该服务已被单据使用，不能删除',
 }
 
 // ---- income and expense categories ----------------------------------------------------------
@@ -176,47 +170,45 @@ export const goodsMastersModule: ServiceModule = {
   name: 'goodsMasters',
   register(_h, registry) {
     /** Deleting a brand, tag, warehouse or service that a record still names is refused. */
-    for (const [name, refusal] of Object.entries(inUseText)) {
-      const f = family(name)
-      const path = `${f?.controller ?? name}/Delete`
-      const inner = registry.find(path)
-      if (!f || !inner) continue
-      registry.replace(path, (ctx) => {
+    for (const f of allFamilies()) {
+      const refusal = f.inUseRefusal
+      if (!refusal) continue
+      const name = f.name
+      const inner = familyOperation(registry, name, 'Delete')
+      replaceAction(registry, name, 'Delete', (ctx) => {
         const companyId = companyOf(ctx)
         const id = text(ctx.params.id)
         const d = id && id.length <= 64 ? findDoc(ctx.db, companyId, id) : undefined
         if (d && d.row.family === name) {
-          const stocked = name === 'Store' && ctx.db.prepare('SELECT 1 FROM stock_moves WHERE company_id = ? AND store_id = ? LIMIT 1').get(companyId, id)
+          const stocked = name === Masters.stores && ctx.db.prepare('SELECT 1 FROM stock_moves WHERE company_id = ? AND store_id = ? LIMIT 1').get(companyId, id)
           if (stocked || namedElsewhere(ctx.db, companyId, id)) throw new Refusal(refusal, 400)
         }
         return inner.handler(ctx)
-      }, inner.access)
+      })
     }
     // ---- services: the pages send the name as `title` ------------------------------------------
     for (const action of ['Add', 'Save']) {
-      const inner = registry.find(`ProductService/${action}`)
-      if (!inner) continue
-      registry.replace(`ProductService/${action}`, (ctx) => {
+      const inner = familyOperation(registry, Masters.services, action)
+      replaceAction(registry, Masters.services, action, (ctx) => {
         const p = ctx.params
         const name = given(p.name) ? p.name : p.title
         return inner.handler({ ...ctx, params: { ...p, name } })
-      }, inner.access)
+      })
     }
     // ---- warehouses -----------------------------------------------------------------------------
 
     // the warehouse page sends its keeper as managerUser
     for (const action of ['Add', 'Save']) {
-      const inner = registry.find(`Store/${action}`)
-      if (!inner) continue
-      registry.replace(`Store/${action}`, (ctx) => {
+      const inner = familyOperation(registry, Masters.stores, action)
+      replaceAction(registry, Masters.stores, action, (ctx) => {
         const p = ctx.params
         const keeper = given(p.managerUserId) ? p.managerUserId : given(p.managerUser) ? p.managerUser : p.managerId
         const keeperName = given(p.managerUserName) ? p.managerUserName : p.managerName
         const old = action === 'Save' && given(p.id) ? findDoc(ctx.db, companyOf(ctx), text(p.id).slice(0, 64)) : undefined
         // the page does not send the default mark; a save keeps it
-        const isDefault = given(p.isDefault) ? p.isDefault : old?.row.family === 'Store' ? old.body.isDefault ?? 0 : 0
+        const isDefault = given(p.isDefault) ? p.isDefault : old?.row.family === Masters.stores ? old.body.isDefault ?? 0 : 0
         return inner.handler({ ...ctx, params: { ...p, managerUserId: keeper, managerUserName: keeperName, isDefault } })
-      }, inner.access)
+      })
     }
     /** Makes one enabled warehouse the company's default, and no other. */
     registry.define('Store/Default', (ctx) => {
@@ -237,8 +229,8 @@ export const goodsMastersModule: ServiceModule = {
       })()
       return null
     }, { right: '403000003' })
-    registry.replace('Dictionary/QueryList', (ctx) => ({ list: dictionaryTree(ctx.db, companyOf(ctx)) }), { right: '9904000001' })
-    registry.replace('Dictionary/Add', (ctx) => {
+    replaceAction(registry, Masters.dictionary, 'QueryList', (ctx) => ({ list: dictionaryTree(ctx.db, companyOf(ctx)) }), { right: '9904000001' })
+    replaceAction(registry, Masters.dictionary, 'Add', (ctx) => {
       const companyId = companyOf(ctx)
       const title = categoryName(ctx.params.name ?? ctx.params.title)
       const parentId = text(ctx.params.parentid ?? ctx.params.parentId).slice(0, 64)
@@ -250,7 +242,7 @@ export const goodsMastersModule: ServiceModule = {
       writeDoc(ctx.db, companyId, family(DICTIONARY)!, { title, parentId: at.parentId, type: at.type, code: '' }, { id, status: 1, createdBy: String(ctx.user?.Id ?? '') })
       return { id }
     }, { right: '9904000002' })
-    registry.replace('Dictionary/Save', (ctx) => {
+    replaceAction(registry, Masters.dictionary, 'Save', (ctx) => {
       const companyId = companyOf(ctx)
       const id = idParam(ctx.params.id, '收支类别')
       const d = findDoc(ctx.db, companyId, id)
@@ -260,7 +252,7 @@ export const goodsMastersModule: ServiceModule = {
       writeDoc(ctx.db, companyId, family(DICTIONARY)!, { ...d.body, title }, { id, status: d.row.status, createdBy: d.row.created_by, createdAt: d.row.created_at })
       return { id }
     }, { right: '9904000003' })
-    registry.replace('Dictionary/Delete', (ctx) => {
+    replaceAction(registry, Masters.dictionary, 'Delete', (ctx) => {
       const companyId = companyOf(ctx)
       const id = idParam(ctx.params.id, '收支类别')
       const d = findDoc(ctx.db, companyId, id)

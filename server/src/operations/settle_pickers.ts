@@ -5,9 +5,9 @@
 import { Refusal } from '../answer.ts'
 import { allFamilies, family, type DocBody, type DocRow } from '../families/documents.ts'
 import type { FamilyDeclaration } from '../families/types.ts'
-import { employeeAdvance, expenseClaim } from '../../../src/families/index.ts'
+import { employeeAdvance, expenseClaim, saleOrder } from '../../../src/families/index.ts'
 import { roundMoney } from '../families/fields.ts'
-import { rightCode } from '../families/engine.ts'
+import { replaceAction, rightCode } from '../families/engine.ts'
 import { openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
 import { completedSource, returnableLines, returnSources, type ReturnSource } from '../returnable.ts'
 import { writtenOff } from '../write_offs.ts'
@@ -163,7 +163,7 @@ export const settlePickersModule: ServiceModule = {
       const total = roundMoney((userId ? openDebits(ctx, userId) : []).reduce((s, r) => s + r.balanceMoney, 0))
       return { total, totalRmb: total.toFixed(2) }
     }, viewRight(CLAIM))
-    registry.replace('SaleOrder/QueryOption', (ctx) => {
+    replaceAction(registry, saleOrder.controller, 'QueryOption', (ctx) => {
       const f = pickedOrders(ctx.params.type)
       if (!f) throw new Refusal('单据类型不正确', 400)
       const name = f.name
@@ -195,7 +195,7 @@ export const settlePickersModule: ServiceModule = {
     }, { signedIn: 'the handler checks the view right of the order family the type names' })
     for (const s of returnSources()) {
       const controller = s.from
-      registry.replace(`${controller}/QueryOption`, sourceNotes(s), viewRight(s.from))
+      replaceAction(registry, s.from, 'QueryOption', sourceNotes(s), viewRight(s.from))
       registry.define(`${controller}/GetBackInfo`, backInfo(s), viewRight(s.from))
     }
   },
