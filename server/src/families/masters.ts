@@ -50,7 +50,7 @@ function defaultRecord(a: EngineApi, familyName: string): { id: string; name: st
 }
 
 masterFamilies.push(master({
-  name: Masters.stores, title: '仓库', menu: '403', prefix: 'CK', statuses: [{ code: 1, text: '启用' }, { code: 0, text: '停用' }],
+  name: Masters.stores, title: '仓库', menu: '403', prefix: 'CK', codeType: 8, statuses: [{ code: 1, text: '启用' }, { code: 0, text: '停用' }],
   inUseRefusal: '该仓库已有单据或库存，不能删除',
   actions: crud(), fields: [t('name', { required: true, max: 50 }), t('code', { max: 50 }), t('address'), t('managerUserId', { max: 64 }), t('managerUserName', { max: 50 }), flag('isDefault'), t('note'),
     int('sort'), flag('isShop')],
@@ -100,7 +100,7 @@ masterFamilies.push(master({
 }))
 
 masterFamilies.push(master({
-  name: Masters.projects, title: '项目', menu: '104', prefix: 'XM',
+  name: Masters.projects, title: '项目', menu: '104', prefix: 'XM', codeType: 3,
   actions: actions(['QueryList', 'Add', 'Save', 'Delete', 'QueryOption'], ['Get']), statuses: [{ code: 1, text: '进行中' }, { code: 0, text: '已结束' }],
   fields: [t('name', { required: true, max: 100 }), t('no', { max: 50 }), t('code', { max: 50 }), t('address'), ref('personId', 'Persons|Supplier', 'personName'),
     t('principalId', { max: 64 }), t('principalName', { max: 50 }), t('managerId', { max: 64 }), t('managerName', { max: 50 }), date('startTime'), date('endTime'), t('note')],

@@ -19,6 +19,9 @@ import { Masters } from './master_names.ts'
 
 const deliveryTypeTexts: Readonly<Record<number, string>> = { 3: '公司配送', 1: '客户自提', 2: '快递物流', 4: '供应商配送' }
 
+/** The text of a document's delivery type (orders and outbound notes). */
+export const deliveryTypeText = (v: unknown): string => deliveryTypeTexts[toNumber(v) ?? 0] ?? ''
+
 function truthy(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true'
 }
@@ -138,7 +141,7 @@ function recordFigures(f: FamilyDeclaration, rec: DocBody, a: EngineApi): DocBod
     userDeptName: deptOf(a, rec.userId),
     // the purchase order details read the department under its shorter key
     userDept: deptOf(a, rec.userId),
-    deliveryTypeText: deliveryTypeTexts[toNumber(rec.deliveryType) ?? 0] ?? '',
+    deliveryTypeText: deliveryTypeText(rec.deliveryType),
     canStore: running && items.some((l) => l.waitSend > 0) ? 1 : 0,
     canService: running && services.some((l) => (l.waitComplete as number) > 0) ? 1 : 0,
   }
@@ -301,7 +304,7 @@ const getHeadInfo: CustomAction = { access: { right: 'view' }, run(a, f) {
 } }
 
 /** What a customer order turns into, and the right that takes: 1 a sales order, 3 a sales outbound note. */
-const takeoverRights: Readonly<Record<number, string>> = { 1: '203000002', 3: '204000002' }
+const takeoverRights: Readonly<Record<number, string>> = { 1: rightCode(saleOrder, 'add'), 3: rightCode(saleOut, 'add') }
 
 /**
  * A customer order taken over into a sales order or an outbound note: its client, receiving

@@ -10,7 +10,7 @@ import { served } from './common.ts'
 import { applyEffect, loadDoc, writeDoc, family, type DocBody } from './documents.ts'
 import { genericAction, readRecord } from './engine.ts'
 import { roundMoney } from './fields.ts'
-import { madeFromOrder, orderMark } from './orders.ts'
+import { deliveryTypeText, madeFromOrder, orderMark } from './orders.ts'
 import { customerOrderCode } from './customer_orders.ts'
 import { dueOf, goodsAmount, noteBooks, truthy, type NoteCheck } from './note_books.ts'
 import { receipt, saleOut } from '../../../src/families/index.ts'
@@ -18,7 +18,6 @@ import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf } from '../operations/registry.ts'
 
-const deliveryTypeTexts: Readonly<Record<number, string>> = { 3: '公司配送', 1: '客户自提', 2: '快递物流', 4: '供应商配送' }
 
 const books = noteBooks({
   note: 'SaleOut', side: 'sale', order: 'SaleOrder', orderTitle: '销售订单', moveWord: '出库', waitWord: '待发',
@@ -74,7 +73,7 @@ function figures(rec: DocBody, a: EngineApi): DocBody {
   return {
     ...books.figures(rec, a, cleared(a, text(rec.id))),
     shopOrderId: text(rec.goodsOrderId), shopOrderCode: text(rec.goodsOrderCode),
-    deliveryTypeText: deliveryTypeTexts[toNumber(rec.deliveryType) ?? 0] ?? '',
+    deliveryTypeText: deliveryTypeText(rec.deliveryType),
   }
 }
 

@@ -542,7 +542,7 @@ const goodsOperations: Decl['custom'] = {
 }
 
 const goodsDecl = registerFamily({
-  name: GOODS, controller: GOODS, title: '商品', menu: '402', prefix: 'SP', master: true, allStatus: '', defaultStatus: 1, nameField: 'name',
+  name: GOODS, controller: GOODS, title: '商品', menu: '402', prefix: 'SP', codeType: 4, master: true, allStatus: '', defaultStatus: 1, nameField: 'name',
   // one goods item's labels, one per SKU
   labels: { kind: 51, idsKey: 'ProductIds' },
   statuses: [{ code: 1, text: '启用' }, { code: 2, text: '禁用' }],
