@@ -7,6 +7,8 @@ import type { FamilyDeclaration, FieldDecl } from './families/types.ts'
 import type { OperationContext, Registry, SessionUser } from './operations/registry.ts'
 import type { AppHandle, Seed, ServiceModule } from './module.ts'
 import { setFlow } from './workflow.ts'
+import { Masters } from './families/master_names.ts'
+import { assembly, refund, retailSale } from '../../src/families/index.ts'
 
 interface Member {
   id: number
@@ -130,7 +132,7 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
   }
 
   if (!full) return
-  const refs: Record<string, string[]> = { Store: stores, Persons: clients, Supplier: suppliers, BonusAccount: accounts, Projects: projects }
+  const refs: Record<string, string[]> = { [Masters.stores]: stores, [Masters.clients]: clients, [Masters.suppliers]: suppliers, [Masters.accounts]: accounts, [Masters.projects]: projects }
   const byFamily = new Map<string, string[]>()
   const submitter = others[0] ?? admin
   const order = ['SaleOrder', 'PurchaseOrder', 'SaleOut', 'SaleBack', 'PurchaseEnter', 'PurchaseBack', 'SaleService', 'PurchaseService', 'SaleRetail',
@@ -192,7 +194,7 @@ function sampleValue(fd: FieldDecl, n: number, refs: Record<string, string[]>, b
       const k = seen.get(fam) ?? 0
       seen.set(fam, k + 1)
       // goods are stocked in the first warehouse only
-      return pool[(fam === 'Store' ? k : n + k) % pool.length]
+      return pool[(fam === Masters.stores ? k : n + k) % pool.length]
     }
     case 'date':
       return day(-n * 3)
@@ -215,7 +217,7 @@ function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string
     const v = sampleValue(fd, n, refs, byFamily, seen)
     if (v !== undefined && v !== '') body[fd.name] = v
   }
-  if (f.name === 'Refund') body.orderType = n % 2 ? 1 : 2
+  if (f.name === refund.controller) body.orderType = n % 2 ? 1 : 2
   for (const lines of f.lines ?? []) {
     if (!lines.required && !lines.goods) continue
     body[lines.writeKey] = [0, 1].map((k) => {
@@ -242,13 +244,13 @@ function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string
     })
   }
   // every other retail sale is paid in full with the sale
-  if (f.name === 'SaleRetail') {
+  if (f.name === retailSale.controller) {
     const goods = (body.products as Record<string, number>[] | undefined) ?? []
     body.settleMoney = n % 2 ? 0 : goods.reduce((s, l) => s + l.quantity * l.price, 0)
     body.personName = '零售客户'
   }
   // an assembly's components go into its first product
-  if (f.name === 'Bom') for (const l of body.products as Record<string, unknown>[]) l.parentSkuId = (body.masters as Record<string, unknown>[])[0].skuId
+  if (f.name === assembly.controller) for (const l of body.products as Record<string, unknown>[]) l.parentSkuId = (body.masters as Record<string, unknown>[])[0].skuId
   return body
 }
 

@@ -190,7 +190,7 @@ export function applyEffect(db: Db, companyId: number, f: FamilyDeclaration, id:
       let dir = e.direction
       if (dir === 'byType') dir = (e.inTypes ?? [1]).includes(toNumber(body[e.typeField ?? 'type']) ?? 0) ? 'in' : 'out'
       const store = text(body[e.storeField])
-      applyStockMoves(db, companyId, id, lineMoves(db, companyId, firstLines, () => store, dir === 'in' ? 1 : -1), f.name === 'SaleOut' ? '101' : '')
+      applyStockMoves(db, companyId, id, lineMoves(db, companyId, firstLines, () => store, dir === 'in' ? 1 : -1), f.shortageHelp ?? '')
       return {}
     }
     case 'transfer': {

@@ -125,7 +125,7 @@ small(Masters.clientClasses, '客户分类', '207', 'name', [t('name', { require
 small(Masters.dictionary, '收支类别', '9904', 'title', [t('title', { required: true, max: 50 }), t('parentId', { max: 64 }), t('code', { max: 50 }), int('type')], actions(['QueryOption', 'Add', 'Save', 'Delete'], ['QueryList']))
 // contacts, bank accounts and invoice details of clients and suppliers, with the owner's rights: operations/party_records.ts
 small(Masters.bankInfo, '账户信息', '202', 'name', [t('instanceid', { max: 64 }), t('name', { max: 50 }), t('bankno', { max: 50 }), t('bankopen', { max: 200 }), int('type'),
-  t('tickettitle', { max: 100 }), t('ticketidennumber', { max: 50 }), t('phone', { max: 30 }), t('address', { max: 200 }), t('email', { max: 100 })], {}, { partyField: 'instanceid' })
+  t('tickettitle', { max: 100 }), t('ticketidennumber', { max: 50 }), t('phone', { max: 30 }), t('address', { max: 200 }), t('email', { max: 100 })], {}, { partyField: 'instanceid', fieldLabels: { name: '账户名' } })
 small(Masters.contacts, '联系人', '202', 'name', [t('personId', { max: 64 }), t('name', { max: 50 }), t('mobile', { max: 30 }), t('phone', { max: 30 }), t('email', { max: 100 }),
   t('station', { max: 50 }), t('express', { max: 100 }), t('address', { max: 200 }), int('default')], {}, { partyField: 'personId' })
 // the public pool is the clients without an owner: operations/public_pool.ts

@@ -10,7 +10,7 @@ import {
   otherIncome, outputInvoice, payment, receipt, refund, wageSheet, type AnyFamily,
 } from '../../../src/families/index.ts'
 
-interface MoneyOptions extends Omit<ServiceSide, 'name' | 'prefix'> {
+interface MoneyOptions extends Omit<ServiceSide, 'name'> {
   direction: 'in' | 'out' | 'byType'
   outTypes?: number[]
   /** Checks against other documents, after the totals are known. */
@@ -48,15 +48,15 @@ const capitalTurns: FamilyDeclaration = {
 }
 
 export const moneyFamilies: FamilyDeclaration[] = [
-  moneyDoc(receipt, { direction: 'in', aliases: { GetClearing: 'Get' },
+  moneyDoc(receipt, { direction: 'in', aliases: { GetClearing: 'Get' }, fieldLabels: { preMoney: '使用预收款' },
     check: (rec, a, old) => checkClearing(a.db, a.companyId, 'sale', rec, selfOf(old)) }),
   moneyDoc(advanceReceipt, { direction: 'in' }),
-  moneyDoc(payment, { direction: 'out',
+  moneyDoc(payment, { direction: 'out', fieldLabels: { preMoney: '使用预付款' },
     check: (rec, a, old) => checkClearing(a.db, a.companyId, 'purchase', rec, selfOf(old)) }),
   moneyDoc(advancePayment, { direction: 'out' }),
   moneyDoc(expenseClaim, { direction: 'out' }),
   moneyDoc(employeeAdvance, { direction: 'out', notServed: ['QueryOption'] }),
-  moneyDoc(wageSheet, { direction: 'out' }),
+  moneyDoc(wageSheet, { direction: 'out', fieldLabels: { users: '员工' } }),
   moneyDoc(otherExpense, { direction: 'out' }),
   moneyDoc(otherIncome, { direction: 'in' }),
   moneyDoc(advanceReceiptRefund, { direction: 'out',

@@ -324,7 +324,7 @@ const takeOver: CustomAction = { access: { signedIn: 'the handler checks the add
 
 // ---- the families ---------------------------------------------------------------------------
 
-type OrderSide = Pick<FamilyDeclaration, 'custom' | 'orderLinks' | 'orderPickerType' | 'transit' | 'previewAlso' | 'previewWithoutPrices'>
+type OrderSide = Pick<FamilyDeclaration, 'custom' | 'orderLinks' | 'orderPickerType' | 'fieldLabels' | 'transit' | 'previewAlso' | 'previewWithoutPrices'>
   & { checks: ((rec: DocBody, a: EngineApi, old?: DocBody) => void)[] }
 
 function orderFamily(shared: AnyFamily, own: OrderSide): FamilyDeclaration {
@@ -347,6 +347,7 @@ export const orderFamilies: FamilyDeclaration[] = [
   orderFamily(saleOrder, {
     orderLinks: { goods: saleOut.controller, services: saleService.controller, advance: advanceReceipt.controller },
     orderPickerType: 1,
+    fieldLabels: { advanceMoney: '预收定金' },
     transit: { out: 'saleOrder' },
     // the one preview page of orders opens purchase orders too, shared with their supplier
     previewAlso: [purchaseOrder.controller],
@@ -358,6 +359,7 @@ export const orderFamilies: FamilyDeclaration[] = [
   orderFamily(purchaseOrder, {
     orderLinks: { goods: purchaseEnter.controller, services: purchaseService.controller },
     orderPickerType: 3,
+    fieldLabels: { advanceMoney: '预付定金' },
     transit: { in: 'purchaseOrder' },
     // shared with the supplier without our prices, so none leave the service
     previewWithoutPrices: true,

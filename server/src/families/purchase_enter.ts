@@ -10,7 +10,7 @@ import { genericAction } from './engine.ts'
 import { readLines, roundMoney } from './fields.ts'
 import { madeFromOrder, orderMark } from './orders.ts'
 import { dueOf, noteBooks, truthy, type NoteCheck } from './note_books.ts'
-import { payment, purchaseBack, purchaseEnter } from '../../../src/families/index.ts'
+import { payment, purchaseBack, purchaseEnter, purchaseOrder } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf } from '../operations/registry.ts'
@@ -32,7 +32,7 @@ const orderLinesNamed: NoteCheck = (rec, a) => {
   linesOf(rec, 'items').forEach((l, i) => {
     l.lineId = newId()
     const named = text(sent[i]?.recordId)
-    if (named && orderId && order?.row.family === 'PurchaseOrder' && !onOrder.has(named)) throw new Refusal(`第${i + 1}行不是该采购订单的明细`, 400)
+    if (named && orderId && order?.row.family === purchaseOrder.controller && !onOrder.has(named)) throw new Refusal(`第${i + 1}行不是该采购订单的明细`, 400)
   })
 }
 

@@ -13,7 +13,7 @@ import { roundMoney } from './fields.ts'
 import { deliveryTypeText, madeFromOrder, orderMark } from './orders.ts'
 import { customerOrderCode } from './customer_orders.ts'
 import { dueOf, goodsAmount, noteBooks, truthy, type NoteCheck } from './note_books.ts'
-import { receipt, saleOut } from '../../../src/families/index.ts'
+import { receipt, saleOut, SHORTAGE_HELP } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf } from '../operations/registry.ts'
@@ -151,6 +151,7 @@ const save: CustomAction = { access: { right: 'edit' }, run(a, f) {
 
 export const saleOutFamily: FamilyDeclaration = served(saleOut, {
   transit: { out: 'saleOut' },
+  shortageHelp: SHORTAGE_HELP,
   effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
   ...madeFromOrder('SaleOut'),
   ...books.writeHooks(checks, bookWithNote),

@@ -112,6 +112,10 @@ export interface FamilyDeclaration {
   amountField?: string
   /** Master records: the field that holds the record's name. */
   nameField?: string
+  /** A field's name in the family's refusals where it is not the common one (预收定金 on a sales order, 预付定金 on a purchase order). */
+  fieldLabels?: Record<string, string>
+  /** The help code of the refusal when stock runs short, where the family's page offers a way out (the outbound note's stock-in). */
+  shortageHelp?: string
   /** Master records: the refusal of deleting one that a document, another record or stock still names. */
   inUseRefusal?: string
   /** Fields searched by the list's text filters. */

@@ -99,7 +99,7 @@ function tagKeys(db: Db, companyId: number, raw: unknown): string[] {
   if (!given(raw)) return []
   if (!Array.isArray(raw) || raw.length > 50) throw new Refusal('客户标签格式不正确', 400)
   const keys = raw.map((t) => text(t && typeof t === 'object' ? (t as DocBody).id ?? (t as DocBody).key : t)).filter(Boolean)
-  for (const k of keys) docOf(db, companyId, k, ['Tags'], '客户标签不存在或已删除')
+  for (const k of keys) docOf(db, companyId, k, [Masters.tags], '客户标签不存在或已删除')
   return [...new Set(keys)]
 }
 
@@ -204,7 +204,7 @@ export function addClient(ctx: OperationContext): { id: string; code: unknown } 
 export function classOf(ctx: OperationContext, v: unknown): string {
   const s = text(v)
   if (!s || s === '0') return ''
-  docOf(ctx.db, companyOf(ctx), s, ['PersonCategory'], '客户分类不存在或已删除')
+  docOf(ctx.db, companyOf(ctx), s, [Masters.clientClasses], '客户分类不存在或已删除')
   return s
 }
 
@@ -418,7 +418,7 @@ function saveOrderingAccount(ctx: OperationContext) {
   if (u && (u.isAdmin || u.rights.includes(RIGHT.shop))) {
     const store = text(p.storeId)
     if (!store) throw new Refusal('请选择默认仓库！', 400)
-    const s = docOf(ctx.db, companyId, store, ['Store'], '请选择默认仓库！')
+    const s = docOf(ctx.db, companyId, store, [Masters.stores], '请选择默认仓库！')
     const productWay = oneOf(p.productWay, [1, 2], 0, '请选择商城分类权限！')
     if (!productWay) throw new Refusal('请选择商城分类权限！', 400)
     const categories = productWay === 2 ? idsOf(p.productCategoryIds, 'ProductCategory', ctx, '请选择商城分类！') : []

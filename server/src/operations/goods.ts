@@ -214,8 +214,8 @@ export function readGoods(ctx: OperationContext, companyId: number, p: Row): Row
   const rec: Row = {
     code: shortText(p.code, '编号', 50), name, productName: name, shortName: shortText(p.shortName, '简称', 50), spec: shortText(p.spec, '规格型号'),
     categoryId: categoryId === '0' ? '' : categoryId, productCategoryId: categoryId === '0' ? '' : categoryId,
-    productCategoryName: refName(ctx.db, companyId, categoryId, ['ProductCategory'], '所属分类'),
-    brandId, brandTitle: refName(ctx.db, companyId, brandId, ['ProductBrand'], '品牌'), producer: shortText(p.producer, '产地', 100),
+    productCategoryName: refName(ctx.db, companyId, categoryId, [Masters.goodsClasses], '所属分类'),
+    brandId, brandTitle: refName(ctx.db, companyId, brandId, [Masters.brands], '品牌'), producer: shortText(p.producer, '产地', 100),
     unit, barCode: shortText(p.barCode, '条形码', 50),
     salePrice: amount(p.salePrice, '零售价'), salePrice2: amount(p.salePrice2, '会员价'), salePrice3: amount(p.salePrice3, '批发价'),
     purchasePrice: amount(p.purchasePrice, '采购价'), weight: amount(p.weight, '重量'),
@@ -225,8 +225,8 @@ export function readGoods(ctx: OperationContext, companyId: number, p: Row): Row
     specModel: { spec: specRows, title },
     isBatch: isOn(p.isBatch), isSerial: isOn(p.isSerialNumber ?? p.isSerial), isExpire, expireDays, expireWranDays: p.expireWranDays === '' || p.expireWranDays === undefined || p.expireWranDays === null ? '' : check('int', p.expireWranDays, '预警天数'),
     isProduce: isOn(p.isProduce), isMaterial: isOn(p.isMaterial),
-    defaultStoreId: storeId, defaultStoreName: refName(ctx.db, companyId, storeId, ['Store'], '默认库房'),
-    defaultSupplierId: supplierId, defaultSupplierName: refName(ctx.db, companyId, supplierId, ['Supplier'], '默认供应商'),
+    defaultStoreId: storeId, defaultStoreName: refName(ctx.db, companyId, storeId, [Masters.stores], '默认库房'),
+    defaultSupplierId: supplierId, defaultSupplierName: refName(ctx.db, companyId, supplierId, [Masters.suppliers], '默认供应商'),
     note: shortText(p.note, '备注'), note2: shortText(p.note2, '备注2'), note3: shortText(p.note3, '备注3'),
     imageMain, image: imageMain, images: pictureList(p.images ?? p.pictures), tags: tagKeys(p.tags),
   }

@@ -184,7 +184,7 @@ function partyOptions(ctx: OperationContext, familyName: string) {
   const p = ctx.params
   const extra: OptionQuery['extra'] = []
   const category = text(p.categoryId)
-  if (familyName === 'Persons' && category && category !== '-1') {
+  if (familyName === Masters.clients && category && category !== '-1') {
     const ids = classAndBelow(ctx.db, companyOf(ctx), category)
     extra.push({ clause: `json_extract(body, '$.categoryId') IN (${ids.map(() => '?').join(',')})`, args: ids })
   }
@@ -323,7 +323,7 @@ export const pickersModule: ServiceModule = {
     /** A client's handler and delivery details: its default contact, else the client's own. */
     registry.define('Persons/PersonSaleInfo', (ctx) => {
       const companyId = companyOf(ctx)
-      const party = partyOf(ctx, ['Persons'])
+      const party = partyOf(ctx, [Masters.clients])
       const c = contactsOf(ctx.db, companyId, party.id).find(isDefaultContact)
       const b = party.body
       return {

@@ -17,7 +17,7 @@ const NOT_IN_POOL = '该客户不在公海中'
 const POOL = "json_extract(body, '$.ismine') IN (0, '0')"
 
 function poolClient(ctx: OperationContext): { row: DocRow; body: DocBody } {
-  const d = docOf(ctx.db, companyOf(ctx), ctx.params.id, ['Persons'], NOT_IN_POOL)
+  const d = docOf(ctx.db, companyOf(ctx), ctx.params.id, [Masters.clients], NOT_IN_POOL)
   if (!isPoolClient(d.body)) throw new Refusal(NOT_IN_POOL, 400)
   return d
 }
