@@ -8,7 +8,7 @@ import type { OperationContext, Registry, SessionUser } from './operations/regis
 import type { AppHandle, Seed, ServiceModule } from './module.ts'
 import { setFlow } from './workflow.ts'
 import { Masters } from './families/master_names.ts'
-import { assembly, refund, retailSale } from '../../src/families/index.ts'
+import { assembly, otherIn, refund, retailSale, saleOrder } from '../../src/families/index.ts'
 
 interface Member {
   id: number
@@ -113,7 +113,7 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
   // opening stock, with batches and serial numbers
   const stockIn = (storeId: string, products: Record<string, unknown>[]) => {
     if (!products.length) return ''
-    const id = add('OtherIn', { storeId, orderDate: day(-90), type: 1, note: '期初库存', products })
+    const id = add(otherIn.controller, { storeId, orderDate: day(-90), type: 1, note: '期初库存', products })
     return id
   }
   stockIn(stores[0], plain.map((skuId, i) => ({ skuId, quantity: 200 + i, price: 3 + (i % 7) })))
@@ -158,7 +158,7 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
     }
     byFamily.set(name, made)
   }
-  sendFromOrders(db, companyId, call, byFamily.get('SaleOrder') ?? [], approver)
+  sendFromOrders(db, companyId, call, byFamily.get(saleOrder.controller) ?? [], approver)
 }
 
 /** Of the running sales orders, the first goes out whole (已完成) and the second in part (still 进行中). */

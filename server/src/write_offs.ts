@@ -7,9 +7,10 @@ import { family, loadDoc, type DocBody } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
 import type { FamilyDeclaration } from './families/types.ts'
 import { toNumber } from './values.ts'
+import { employeeAdvance, expenseClaim } from '../../src/families/index.ts'
 
-const CLAIM = 'Reimbursement'
-const ADVANCE = 'Debit'
+const CLAIM = expenseClaim.controller
+const ADVANCE = employeeAdvance.controller
 
 export interface WriteOffs {
   /** What the claim still pays out of the account. */

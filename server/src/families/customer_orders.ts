@@ -9,8 +9,9 @@ import { text, toNumber } from '../values.ts'
 import { newId, type DocBody } from './documents.ts'
 import { roundMoney } from './fields.ts'
 import { Masters } from './master_names.ts'
+import { customerOrder } from '../../../src/families/index.ts'
 
-export const CUSTOMER_ORDER_FAMILY = 'OrderGoods'
+export const CUSTOMER_ORDER_FAMILY = customerOrder.controller
 
 /** The demo customer order of a company, under an id an opener can name. */
 export const demoCustomerOrderId = (companyId: number) => `DH0001-${companyId}`

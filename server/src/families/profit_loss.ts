@@ -28,7 +28,7 @@ export function unitCost(db: Db, companyId: number, storeId: string, skuId: stri
 
 function completedCheck(db: Db, companyId: number, id: unknown): DocBody & { storeId?: unknown } {
   const found = text(id) ? findDoc(db, companyId, text(id)) : undefined
-  if (!found || found.row.family !== 'MakeInventory') throw new Refusal('盘点单不存在或已删除', 400)
+  if (!found || found.row.family !== stockCheck.controller) throw new Refusal('盘点单不存在或已删除', 400)
   if (found.row.status !== stockCheck.lifecycle.done) throw new Refusal(CHECK_NOT_DONE, 400)
   return { ...found.body, id: found.row.id, code: found.row.code }
 }

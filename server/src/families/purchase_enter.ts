@@ -16,7 +16,7 @@ import type { ServiceModule } from '../module.ts'
 import { companyOf } from '../operations/registry.ts'
 
 const books = noteBooks({
-  note: 'PurchaseEnter', side: 'purchase', order: 'PurchaseOrder', orderTitle: '采购订单', moveWord: '入库', waitWord: '待收',
+  note: purchaseEnter.controller, side: 'purchase', order: purchaseOrder.controller, orderTitle: purchaseOrder.title, moveWord: '入库', waitWord: '待收',
   madeBy: 'purchaseEnterId', expenseLink: 2, party: { family: 'Supplier', title: '供应商' },
 })
 
@@ -78,7 +78,7 @@ export const purchaseEnterFamily: FamilyDeclaration = served(purchaseEnter, {
   transit: { in: 'purchaseEnter' },
   labels: { kind: purchaseEnter.print.kind, idsKey: 'OrderIds' },
   effect: { kind: 'stock', direction: 'in', storeField: 'storeId' },
-  ...madeFromOrder('PurchaseEnter'),
+  ...madeFromOrder(purchaseEnter.controller),
   ...books.writeHooks(checks, bookWithNote),
   computed: figures,
   custom: { OrderMark: orderMark, UnFinish: unfinish },

@@ -13,14 +13,14 @@ import { roundMoney } from './fields.ts'
 import { deliveryTypeText, madeFromOrder, orderMark } from './orders.ts'
 import { customerOrderCode } from './customer_orders.ts'
 import { dueOf, goodsAmount, noteBooks, truthy, type NoteCheck } from './note_books.ts'
-import { receipt, saleOut, SHORTAGE_HELP } from '../../../src/families/index.ts'
+import { receipt, saleOrder, saleOut, SHORTAGE_HELP } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf } from '../operations/registry.ts'
 
 
 const books = noteBooks({
-  note: 'SaleOut', side: 'sale', order: 'SaleOrder', orderTitle: '销售订单', moveWord: '出库', waitWord: '待发',
+  note: saleOut.controller, side: 'sale', order: saleOrder.controller, orderTitle: saleOrder.title, moveWord: '出库', waitWord: '待发',
   madeBy: 'saleOutId', expenseLink: 1, party: { family: 'Persons', title: '客户' },
 })
 const { cleared } = books
@@ -153,7 +153,7 @@ export const saleOutFamily: FamilyDeclaration = served(saleOut, {
   transit: { out: 'saleOut' },
   shortageHelp: SHORTAGE_HELP,
   effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
-  ...madeFromOrder('SaleOut'),
+  ...madeFromOrder(saleOut.controller),
   ...books.writeHooks(checks, bookWithNote),
   computed: figures,
   listRow: (row, body, a) => listFigures(row, body, a),

@@ -11,7 +11,7 @@ import { saleBackFamily } from './sale_return.ts'
 import { purchaseEnterFamily } from './purchase_enter.ts'
 import { retailSaleFamily } from './retail.ts'
 import {
-  purchaseBack, purchaseEnter, purchaseService, saleService, type AnyFamily,
+  purchaseBack, purchaseEnter, purchaseOrder, purchaseService, saleOrder, saleService, type AnyFamily,
 } from '../../../src/families/index.ts'
 
 function stockTrade(shared: AnyFamily, direction: 'in' | 'out', own: Pick<FamilyDeclaration, 'returnOf' | 'transit'>): FamilyDeclaration {
@@ -44,7 +44,7 @@ export const tradeFamilies: FamilyDeclaration[] = [
     returnOf: { from: purchaseEnter.controller, headField: 'storeInId', codeField: 'storeInCode', codeParam: 'purchaseInCode' },
     transit: { out: 'purchaseBack' },
   }),
-  serviceDoc(saleService, { order: 'SaleOrder', side: 'sale' }),
-  serviceDoc(purchaseService, { order: 'PurchaseOrder', side: 'purchase' }),
+  serviceDoc(saleService, { order: saleOrder.controller, side: 'sale' }),
+  serviceDoc(purchaseService, { order: purchaseOrder.controller, side: 'purchase' }),
   retailSaleFamily,
 ]

@@ -216,7 +216,7 @@ export const goodsMastersModule: ServiceModule = {
       const id = idParam(ctx.params.id ?? ctx.params.storeId, '仓库')
       const d = findDoc(ctx.db, companyId, id)
       const store = family(Masters.stores)!
-      if (!d || d.row.family !== 'Store') throw new Refusal('仓库不存在或已删除', 400)
+      if (!d || d.row.family !== Masters.stores) throw new Refusal('仓库不存在或已删除', 400)
       if (d.row.status !== 1) throw new Refusal('停用的仓库不能设为默认仓库', 400)
       ctx.db.transaction(() => {
         const rows = ctx.db.prepare(`SELECT id FROM documents WHERE company_id = ? AND family = '${Masters.stores}'`).all(companyId) as { id: string }[]

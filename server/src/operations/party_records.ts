@@ -33,7 +33,7 @@ export function isPoolClient(body: DocBody): boolean {
 export function ownerOf(db: Db, companyId: number, id: unknown): Owner {
   const s = text(id)
   const d = s && s.length <= 64 ? findDoc(db, companyId, s) : undefined
-  if (!d || (d.row.family !== 'Persons' && d.row.family !== 'Supplier')) throw new Refusal(OWNER_GONE, 400)
+  if (!d || (d.row.family !== Masters.clients && d.row.family !== Masters.suppliers)) throw new Refusal(OWNER_GONE, 400)
   const kind: OwnerKind = d.row.family === Masters.suppliers ? 'supplier' : isPoolClient(d.body) ? 'pool' : 'client'
   return { id: d.row.id, name: text(d.body.name), kind }
 }
