@@ -12,6 +12,7 @@ export const costAdjust = {
   key: 'costAdjust', name: '成本调整', title, controller: 'CostModify', operations, menu: 414,
   prefix: 'CBTZ',
   goodsPicker: { atCost: true },
+  lineColumns: 'stock',
   statuses: [{ code: 1, text: '已完成' }, { code: -2, text: '作废' }], lifecycle: { pending: 1, inProgress: 1, done: 1, rejected: 1, voided: -2 }, allStatus: '',
   fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName'), money('totalChangeMoney')],
   lines: [{ writeKey: 'items', readKey: 'list', required: true, goods: true,

@@ -13,6 +13,7 @@ export const otherIn = {
   key: 'otherIn', name: '其他入库', title, controller: 'OtherIn', operations, menu: 405, rights: { note: '000012' },
   prefix: 'QTRK',
   goodsPicker: { buys: true, partyPrices: true },
+  lineColumns: 'stock',
   statuses: stockStatuses('入库中'), lifecycle: stockLife, allStatus: '', lastStep: '入库',
   fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, int('type', { oneOf: [0, 1, 2, 3, 4] })],
   lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeId',

@@ -13,6 +13,7 @@ export const otherOut = {
   key: 'otherOut', name: '其他出库', title, controller: 'OtherOut', operations, menu: 406, rights: { note: '000012' },
   prefix: 'QTCK',
   goodsPicker: { atCost: true },
+  lineColumns: 'stock',
   statuses: stockStatuses('出库中'), lifecycle: stockLife, allStatus: '', lastStep: '出库',
   fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, int('type', { oneOf: [0, 1, 2, 3, 4, 5] })],
   lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeId',

@@ -12,6 +12,7 @@ export const profitLoss = {
   key: 'profitLoss', title, controller: 'InventoryProfitLoss', operations, menu: 412,
   prefix: 'YKD',
   goodsPicker: { atCost: true },
+  lineColumns: 'stock',
   statuses: statuses([[1, '审核中'], [2, '待确认'], [3, '已完成']]), lifecycle: { pending: 1, inProgress: 2, done: 3, rejected: -1, voided: -2 },
   allStatus: '', lastStep: '确认',
   fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), int('type', { required: true, oneOf: [1, 2] }),

@@ -31,6 +31,7 @@ export const purchaseBack = {
   key: 'purchaseBack', title, controller: 'PurchaseBack', operations, menu: 305, 
   prefix: 'CGTH',
   goodsPicker: { buys: true, partyPrices: true },
+  lineColumns: 'trade',
   statuses: stockStatuses('待出库'), lifecycle: stockLife, allStatus: '', lastStep: '退货出库',
   fields, lines: [goodsLines('products', 'items', { fields: [...goodsLineFields, t('storeInProductId', { max: 64 })] as const })],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',

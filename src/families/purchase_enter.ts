@@ -39,6 +39,7 @@ export const purchaseEnter = {
   key: 'purchaseEnter', title, controller: 'PurchaseEnter', operations, menu: 303, rights: { note: '000012', mark: '000017' },
   prefix: 'CGRK',
   goodsPicker: { buys: true, partyPrices: true },
+  lineColumns: 'trade',
   partyGoods: { side: 'purchase', prices: true },
   statuses: stockStatuses('入库中'), lifecycle: stockLife, allStatus: '', lastStep: '入库',
   fields, lines: [goodsLines()],

@@ -28,6 +28,7 @@ export const purchaseOrder = {
   key: 'purchaseOrder', title, controller: 'PurchaseOrder', operations, menu: 302, rights: { note: '000012' },
   prefix: 'CGDD',
   goodsPicker: { buys: true, partyPrices: true },
+  lineColumns: 'trade',
   partyGoods: { side: 'purchase', prices: true },
   statuses: orderStatuses, lifecycle: orderLife, allStatus: 0,
   fields: orderHead('Supplier'), lines: [goodsLines('products', 'items', { required: false }), serviceLines()],

@@ -28,6 +28,7 @@ export const retailSale = {
   key: 'retailSale', title, controller: 'SaleRetail', operations, menu: 209, rights: { unfinish: '000005', print: '000006' },
   prefix: 'XSLS',
   goodsPicker: { partyPrices: true },
+  lineColumns: 'trade',
   partyGoods: { side: 'sale', prices: false },
   statuses: [{ code: 0, text: '待结算' }, { code: 1, text: '已结算' }, { code: 2, text: '反审核' }, { code: -2, text: '作废' }],
   lifecycle: { pending: 0, inProgress: 0, done: 1, rejected: 2, voided: -2, undone: 2 }, allStatus: '',

@@ -20,6 +20,7 @@ export const saleOrder = {
   controller: 'SaleOrder',
   prefix: 'XSDD',
   goodsPicker: { partyPrices: true },
+  lineColumns: 'trade',
   partyGoods: { side: 'sale', prices: true },
   operations: {
     QueryList: 'POST',

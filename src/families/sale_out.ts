@@ -51,6 +51,7 @@ export const saleOut = {
   key: 'saleOut', title, controller: 'SaleOut', operations, menu: 204, rights: { note: '000012', mark: '000017' },
   prefix: 'XSCK',
   goodsPicker: { partyPrices: true },
+  lineColumns: 'trade',
   partyGoods: { side: 'sale', prices: true },
   statuses: stockStatuses('出库中'), lifecycle: stockLife, allStatus: '', lastStep: '出库',
   fields, lines: [goodsLines()],

@@ -18,6 +18,7 @@ export const stockCheck = {
   key: 'stockCheck', name: '商品盘点', title, controller: 'MakeInventory', operations, menu: 407,
   prefix: 'SPPD',
   goodsPicker: { atCost: true },
+  lineColumns: 'stock',
   statuses: stockStatuses('盘点中'), lifecycle: stockLife, allStatus: '', lastStep: '复核',
   fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true })],
   lines: [checkLines], dateField: 'orderDate', storeField: 'storeId',

@@ -12,6 +12,7 @@ export const transfer = {
   key: 'transfer', name: '商品调拨', title, controller: 'Transfer', operations, menu: 404, rights: { note: '000009' },
   prefix: 'SPDB',
   goodsPicker: { atCost: true },
+  lineColumns: 'stock',
   statuses: stockStatuses('进行中'), lifecycle: stockLife, allStatus: '', lastStep: '确认',
   fields: [...docHead, date('orderDate'), ref('storeOutId', 'Store', 'storeOutName', { required: true }), ref('storeInId', 'Store', 'storeInName', { required: true })],
   lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeOutId',

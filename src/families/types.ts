@@ -355,6 +355,8 @@ export interface FamilyDecl<
   readonly scanType?: KindCode
   /** Column-setting kind given to `userColumns`. */
   readonly columnsKind?: KindCode
+  /** Which goods-line columns the company may show for it: a trade document's (with the price before discount and the discount) or a stock document's. */
+  readonly lineColumns?: 'trade' | 'stock'
   /** Goods-line profile number(s) of the line dialog. */
   readonly goodsLine?: KindCode
   readonly reports?: ReportCodes
@@ -381,6 +383,14 @@ export const defaultRightSuffix: Readonly<Record<RightName, string>> = {
 /** The permission code of an action of a family: its menu code and the action's suffix. */
 export function rightCode(family: { readonly menu: number | string; readonly rights?: Partial<Record<RightName, string>> }, action: RightName): string {
   return String(family.menu) + (family.rights?.[action] ?? defaultRightSuffix[action])
+}
+
+// Kinds 13 and 16 ask for their column settings by the family's bare menu code, as the service has always known them.
+const bareMenuColumnKinds: ReadonlySet<number> = new Set([13, 16])
+
+/** The `orderType` under which a page asks which goods-line columns its company shows for a column-setting kind. */
+export function columnsOrderType(family: { readonly menu: number | string; readonly rights?: Partial<Record<RightName, string>> }, kind: number): string {
+  return bareMenuColumnKinds.has(kind) ? String(family.menu) : rightCode(family, 'add')
 }
 
 // ---- operations -----------------------------------------------------------------------------
