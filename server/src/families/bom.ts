@@ -7,7 +7,7 @@ import { roundMoney, toNumber } from './fields.ts'
 import type { ServiceSide } from './common.ts'
 import type { EngineApi } from './types.ts'
 import type { Db } from '../db.ts'
-import { linesOf, text } from '../values.ts'
+import { linesOf, money2, text } from '../values.ts'
 
 type Line = Record<string, unknown>
 
@@ -131,7 +131,7 @@ export const bomService: Omit<ServiceSide, 'name' | 'prefix'> = {
     const parts = linesOf(rec, 'details')
     const fee = masters.reduce((s, l) => s + (toNumber(l.manualFee) ?? 0), 0)
     return {
-      typeDesc: isAssembly(rec) ? '组装' : '拆卸', manualFeeRmb: roundMoney(fee).toFixed(2), handlerName: text(rec.userName),
+      typeDesc: isAssembly(rec) ? '组装' : '拆卸', manualFeeRmb: money2(fee), handlerName: text(rec.userName),
       masters: masters.map((l) => recordLine(l, a, false)), details: parts.map((l) => recordLine(l, a, true)),
       mastersTotal: totalOf(masters), detailsTotal: totalOf(parts),
     }

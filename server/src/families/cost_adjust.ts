@@ -6,7 +6,7 @@ import type { Db } from '../db.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf } from '../operations/registry.ts'
 import { findSku, unitFactor } from '../stock.ts'
-import { linesOf, text, toNumber } from '../values.ts'
+import { linesOf, money2, text, toNumber } from '../values.ts'
 import { roundMoney } from './fields.ts'
 import type { EngineApi } from './types.ts'
 import { CostAdjustStatus } from '../../../src/families/index.ts'
@@ -86,7 +86,7 @@ export function adjustmentAnswer(rec: Rec): Rec {
   const voided = rec.status === CostAdjustStatus.voided
   return {
     canObsolete: voided ? 0 : 1, canDelete: voided ? 1 : 0,
-    totalMoneyRmb: roundMoney(toNumber(rec.totalChangeMoney) ?? 0).toFixed(2),
+    totalMoneyRmb: money2(toNumber(rec.totalChangeMoney) ?? 0),
     ...(Array.isArray(rec.list) ? {
       list: linesOf(rec, 'list').map((l) => ({
         ...l, spec: text(l.spec), unit: text(l.unitText), modifyMoney: l.changeMoney,

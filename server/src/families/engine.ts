@@ -143,8 +143,8 @@ function listRow(f: FamilyDeclaration, row: DocRow, body: DocBody, a: EngineApi)
   if (f.dateField) out.date = row.doc_date
   if (!f.master) {
     out.totalAmount = row.amount
-    out.totalAmountRmb = row.amount.toFixed(2)
-    out.totalMoneyRmb = row.amount.toFixed(2)
+    out.totalAmountRmb = money2(row.amount)
+    out.totalMoneyRmb = money2(row.amount)
     const lines = f.lines?.[0] ? (body[f.lines[0].readKey] as DocBody[] | undefined) : undefined
     if (lines) out.totalQuantity = roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 4)
   }
@@ -263,7 +263,7 @@ function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnab
     list: rows.map((r) => listRow(f, r, JSON.parse(r.body) as DocBody, a)),
     pageCount: Math.max(1, Math.ceil(agg.n / size)),
     totalCount: agg.n,
-    total: { totalMoney: sum, totalAmount: sum, totalAmountRmb: sum.toFixed(2), totalMoneyRmb: sum.toFixed(2), ...f.listTotals?.(from.sql, from.args, a, sums) },
+    total: { totalMoney: sum, totalAmount: sum, totalAmountRmb: money2(sum), totalMoneyRmb: money2(sum), ...f.listTotals?.(from.sql, from.args, a, sums) },
   }
 }
 

@@ -3,6 +3,7 @@ import { Refusal } from '../answer.ts'
 import { accountBalance } from '../stock.ts'
 import { cleanNoticeHtml } from '../operations/notice_html.ts'
 import { toNumber } from './fields.ts'
+import { money2 } from '../values.ts'
 import { actions, date, flag, int, list, masterStatuses, money, ref, t, type Decl } from './common.ts'
 import type { EngineApi, FamilyDeclaration, FieldDecl } from './types.ts'
 import { ENABLED, Masters } from './master_names.ts'
@@ -95,7 +96,7 @@ masterFamilies.push(master({
     flag('isDefault'), flag('issell'), t('note')],
   computed(rec, a) {
     const balance = accountBalance(a.db, a.companyId, String(rec.id))
-    return { balance, balanceRmb: balance.toFixed(2), money: balance }
+    return { balance, balanceRmb: money2(balance), money: balance }
   },
 }))
 

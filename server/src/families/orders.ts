@@ -299,7 +299,7 @@ const getHeadInfo: CustomAction = { access: { right: 'view' }, run(a, f) {
   return {
     contractId: row.id, contractCode: row.code, personId: text(body.personId), personName: text(body.personName),
     projectId: text(body.projectId), projectName: text(body.projectName), userId: text(body.userId), userName: text(body.userName),
-    note: text(body.note), balance, balanceRmb: balance.toFixed(2),
+    note: text(body.note), balance, balanceRmb: money2(balance),
   }
 } }
 

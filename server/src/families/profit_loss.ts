@@ -6,7 +6,7 @@ import type { Db } from '../db.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf } from '../operations/registry.ts'
 import { findSku, stockQuantity } from '../stock.ts'
-import { text, toNumber } from '../values.ts'
+import { money2, text, toNumber } from '../values.ts'
 import { findDoc, type DocBody } from './documents.ts'
 import { replaceAction } from './engine.ts'
 import { roundMoney } from './fields.ts'
@@ -69,7 +69,7 @@ export function noteAnswer(rec: DocBody, a: EngineApi): DocBody {
   return {
     typeDesc: typeDescs[toNumber(rec.type) ?? 0] ?? '',
     quantity: movedQuantity(detail),
-    totalAmountRmb: roundMoney(detail.reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0)).toFixed(2),
+    totalAmountRmb: money2(detail.reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0)),
     ...(Array.isArray(rec.detail) ? {
       detail: detail.map((l) => ({
         ...l, productSpec: text(l.spec), productUnit: text(l.unitText), image: text((l.picture as DocBody | undefined)?.cover), image_b: text((l.picture as DocBody | undefined)?.big),

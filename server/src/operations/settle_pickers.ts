@@ -13,7 +13,7 @@ import { completedSource, returnableLines, returnSources, type ReturnSource } fr
 import { writtenOff } from '../write_offs.ts'
 import { companyOf, requireRight, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
-import { slicePage, text, toNumber } from '../values.ts'
+import { money2, slicePage, text, toNumber } from '../values.ts'
 
 
 /** An id sent by a page: text of at most 64 characters. */
@@ -63,7 +63,7 @@ function chargeable(side: Side) {
     const personId = idParam(ctx, 'personid', 'personId')
     const rows = personId ? openAdvances(ctx.db, companyOf(ctx), side, personId) : []
     const total = roundMoney(rows.reduce((s, r) => s + r.balanceMoney, 0))
-    return { ...slicePage(rows, ctx.params), totalCAMoney: total, totalCAMoneyRmb: total.toFixed(2) }
+    return { ...slicePage(rows, ctx.params), totalCAMoney: total, totalCAMoneyRmb: money2(total) }
   }
 }
 
@@ -92,8 +92,8 @@ function openDebits(ctx: OperationContext, userId: string) {
     const open = roundMoney(row.amount - writtenOff(db, companyId, row.id, '', claimDone))
     if (open <= 0) return []
     return [{
-      id: row.id, code: row.code, date: row.doc_date, totalMoney: row.amount, totalMoneyRmb: row.amount.toFixed(2),
-      balanceMoney: open, balanceMoneyRmb: open.toFixed(2), note: text((JSON.parse(row.body) as DocBody).note),
+      id: row.id, code: row.code, date: row.doc_date, totalMoney: row.amount, totalMoneyRmb: money2(row.amount),
+      balanceMoney: open, balanceMoneyRmb: money2(open), note: text((JSON.parse(row.body) as DocBody).note),
     }]
   })
 }
@@ -123,7 +123,7 @@ function sourceNotes(s: ReturnSource) {
       const backQuantity = roundMoney(lines.reduce((sum, l) => sum + l.backQuantity, 0), 4)
       // a note whose goods have all come back has nothing left to return
       if (!lines.some((l) => l.quantity > 0)) return []
-      return [{ id: row.id, code: row.code, orderDate: row.doc_date, total: row.amount, totalRmb: row.amount.toFixed(2), quantity, backQuantity }]
+      return [{ id: row.id, code: row.code, orderDate: row.doc_date, total: row.amount, totalRmb: money2(row.amount), quantity, backQuantity }]
     })
     return slicePage(list, ctx.params)
   }
@@ -161,7 +161,7 @@ export const settlePickersModule: ServiceModule = {
       requireFamilyRight(ctx, CLAIM)
       const userId = idParam(ctx, 'userId', 'userid')
       const total = roundMoney((userId ? openDebits(ctx, userId) : []).reduce((s, r) => s + r.balanceMoney, 0))
-      return { total, totalRmb: total.toFixed(2) }
+      return { total, totalRmb: money2(total) }
     }, viewRight(CLAIM))
     replaceAction(registry, saleOrder.controller, 'QueryOption', (ctx) => {
       const f = pickedOrders(ctx.params.type)

@@ -9,7 +9,7 @@ import { roundMoney } from '../families/fields.ts'
 import type { FamilyDeclaration } from '../families/types.ts'
 import type { ServiceModule } from '../module.ts'
 import { findSku, unitFactor, type SkuRow } from '../stock.ts'
-import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
+import { given, money2, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { likeEscape } from '../workflow.ts'
 import { costAdjust } from '../../../src/families/index.ts'
 import { issueKinds, movementCode, movementKinds, receiptKinds, type MovementNumbering } from '../../../src/families/report_kinds.ts'
@@ -40,7 +40,6 @@ const quantity = (n: number) => roundMoney(n, 4)
 /** Codes and dates compare as plain text. */
 const order = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
 const money = (n: number) => roundMoney(n)
-const moneyText = (n: number) => roundMoney(n).toFixed(2)
 
 /** Families whose completed documents move stock, with the SQL that tells an assembly from a disassembly. */
 function stockFamilies(): FamilyDeclaration[] {
@@ -269,7 +268,7 @@ export function receiptIssueSummary(ctx: OperationContext): Row {
   return {
     list: rows.slice(page.offset, page.offset + page.size).map((r) => ({ ...r, image: pictureOf(ctx, pictures.get(String(r.skuId)) ?? '') })),
     pageCount: pageCount(rows.length, page.size), totalCount: rows.length,
-    total: { qcsl: quantity(qcsl), qcje: moneyText(qcje), sl: quantity(sl), je: moneyText(je) },
+    total: { qcsl: quantity(qcsl), qcje: money2(qcje), sl: quantity(sl), je: money2(je) },
   }
 }
 
@@ -529,7 +528,7 @@ function detailRecordRows(ctx: OperationContext, numbering: 'issue' | 'receipt',
     })),
     pageCount: pageCount(kept.length, page.size), totalCount: kept.length,
     // the sum of hidden amounts is hidden too
-    total: { quantity: quantity(q), totalMoney: priced ? moneyText(amount) : MASKED },
+    total: { quantity: quantity(q), totalMoney: priced ? money2(amount) : MASKED },
   }
 }
 

@@ -6,7 +6,7 @@ import { marks, type Db } from '../db.ts'
 import { isCalendarDay, roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
 import { findSku, type SkuRow } from '../stock.ts'
-import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
+import { given, money2, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { likeEscape } from '../workflow.ts'
 import { familyNamed, ledgerCode, ledgerNames, liveLines, transitIn, transitOut, type TransitKind } from './stock_ledger.ts'
 import { holds } from './goods.ts'
@@ -243,7 +243,7 @@ export function stockRows(ctx: OperationContext, o: StockRowsOptions): Row {
   })
   return {
     list, pageCount: pageCount(rows.length, page.size), totalCount: rows.length,
-    total: { quantity: roundMoney(quantity, 4), totalMoney: cost ? roundMoney(money).toFixed(2) : MASKED, totalValue: sale ? roundMoney(value).toFixed(2) : MASKED },
+    total: { quantity: roundMoney(quantity, 4), totalMoney: cost ? money2(money) : MASKED, totalValue: sale ? money2(value) : MASKED },
   }
 }
 
