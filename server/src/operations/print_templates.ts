@@ -346,7 +346,7 @@ export const printTemplatesModule: ServiceModule = {
       if (!datas.length) throw new Refusal('请选择商品！', 400)
       if (datas.length > 1000) throw new Refusal('一次最多打印1000行', 400)
       // goods labels name their SKUs (no document); document labels name lines of that document
-      const items = orderType === 51 ? datas.map((d) => goodsItemBySku(ctx, text(d.id))) : printItems(ctx, orderType, idList(ctx.params.orderId))
+      const items = labelSource(orderType)?.master ? datas.map((d) => goodsItemBySku(ctx, text(d.id))) : printItems(ctx, orderType, idList(ctx.params.orderId))
       const labels = datas.map((d) => {
         const q = toNumber(d.quantity)
         if (q === undefined || !Number.isInteger(q) || q < 1 || q > 1000) throw new Refusal(BAD_COPIES, 400)
