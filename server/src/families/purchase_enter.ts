@@ -5,7 +5,7 @@
 import { Refusal } from '../answer.ts'
 import { linesOf, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
-import { family, findDoc, loadDoc, newId, type DocBody } from './documents.ts'
+import { findDoc, loadDoc, newId, type DocBody } from './documents.ts'
 import { genericAction } from './engine.ts'
 import { readLines, roundMoney } from './fields.ts'
 import { madeFromOrder, orderMark } from './orders.ts'

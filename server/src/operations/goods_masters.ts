@@ -339,37 +339,5 @@ export const goodsMastersModule: ServiceModule = {
         }
       })
     }, { signedIn: 'batch picker of the document pages' })
-    /** The batch stock of one SKU over some warehouses (or all), for the batch report. */
-    registry.define('Stock/QueryBatchList', (ctx) => {
-      const companyId = companyOf(ctx)
-      const p = ctx.params
-      const sku = skuOf(ctx)
-      const stores = (Array.isArray(p.storeId) ? p.storeId : given(p.storeId) ? text(p.storeId).split(',') : []).map(text).filter(Boolean).slice(0, 200)
-      const where = ['s.company_id = ?', 's.sku_id = ?', "s.batch <> ''"]
-      const args: unknown[] = [companyId, sku.id]
-      if (stores.length) {
-        where.push(`s.store_id IN (${stores.map(() => '?').join(',')})`)
-        args.push(...stores)
-      }
-      if (!given(p.noneSku)) where.push('s.quantity <> 0')
-      const batch = searchText(p.batchNumber)
-      if (batch) {
-        if (toNumber(p.queryType) === 2) {
-          where.push('s.batch = ?')
-          args.push(batch)
-        } else {
-          where.push("s.batch LIKE ? ESCAPE '\\'")
-          args.push(`%${likeEscape(batch)}%`)
-        }
-      }
-      const sql = `SELECT s.store_id, s.batch, s.quantity, s.cost, s.production_date, s.valid_until, COALESCE(d.title, '') AS storeName
-        FROM stock s LEFT JOIN documents d ON d.company_id = s.company_id AND d.id = s.store_id WHERE ${where.join(' AND ')}`
-      return pageAnswer(ctx.db, sql, args, p, "CASE WHEN valid_until = '' THEN 1 ELSE 0 END, valid_until, batch", (r) => ({
-        storeId: r.store_id, storeName: r.storeName, batchId: r.batch, batchNumber: r.batch, quantity: roundMoney(r.quantity, 4), price: roundMoney(r.cost, 6),
-        totalMoney: roundMoney(r.quantity * r.cost), dateOfManufacture: r.production_date, validIntil: r.valid_until, expireDays: sku.expire_days || '', unitText: sku.unit_text,
-        skuId: sku.id, name: sku.name, code: sku.code, spec: sku.spec,
-      }))
-    }, { signedIn: 'batch picker of the document pages' })
-    // the goods line picker may bring its own; this one serves the report goods picker until then
   },
 }

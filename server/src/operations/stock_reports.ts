@@ -504,7 +504,7 @@ export const stockReportsModule: ServiceModule = {
     registry.define('Report/QueryProductStockRecord', productStockRecord, { right: LEDGER_VIEW })
     registry.define('Report/QueryStockWarn', stockWarning, { right: WARNING_VIEW })
     // the document pages' batch picker reads this list too, so a sign-in is enough; prices need the cost right
-    registry.replace('Stock/QueryBatchList', batchList, { signedIn: 'batch stock of one goods, for the stock reports and the batch picker' })
+    registry.define('Stock/QueryBatchList', batchList, { signedIn: 'batch stock of one goods, for the stock reports and the batch picker' })
     registry.define('Stock/QuerySerailList', serialList, { signedIn: 'serial stock of one goods; prices need the cost right' })
     registry.define('Stock/SetNote', setSerialNote, { right: SERIAL_NOTE })
   },
