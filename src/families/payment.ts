@@ -14,6 +14,7 @@ export const payment = {
   statuses: moneyStatuses('付款中'), lifecycle: moneyLife, allStatus: 0, lastStep: '付款',
   fields: moneyHead('Supplier', clearingFields), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
+  partyLedger: { side: 'supplier', sign: -1, counts: ['amount', 'discount', 'advance'], settles: 'orderJson' },
   list: documentList(filters.supplier),
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesB/purchase/payments_settlement' }, details: 'pagesB/purchase/accounts_payable_details', edit },

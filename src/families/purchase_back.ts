@@ -35,6 +35,7 @@ export const purchaseBack = {
   statuses: stockStatuses('待出库'), lifecycle: stockLife, allStatus: '', lastStep: '退货出库',
   fields, lines: [goodsLines('products', 'items', { fields: [...goodsLineFields, t('storeInProductId', { max: 64 })] as const })],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
+  partyLedger: { side: 'supplier', sign: -1, counts: ['amount'] },
   list: stockDocList(filters.supplier, { rowKeys: { handler: 'userName', statusText: 'statusText', date: 'date' },
     totals: [{ key: 'totalAmountRmb', text: '总金额：', whole: true }, { key: 'clearingMoneyRmb', text: '已冲销：' }, { key: 'waitMoneyRmb', text: '待冲销：' }],
     amountLines: [[{ key: 'totalAmountRmb', text: '总金额：', plain: true }, { key: 'waitMoneyRmb', text: '待冲销：' }]],

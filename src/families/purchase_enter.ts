@@ -44,6 +44,7 @@ export const purchaseEnter = {
   statuses: stockStatuses('入库中'), lifecycle: stockLife, allStatus: '', lastStep: '入库',
   fields, lines: [goodsLines()],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
+  partyLedger: { side: 'supplier', sign: 1, counts: ['amount'] },
   list: stockDocList(filters.supplier, { rowKeys: { handler: 'handlerUserName', statusText: 'statusText', date: 'date' }, tabs: clearingTabs('待付款', '已付款'),
     filters: [filters.supplier, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, filters.note, { kind: 'text', label: '采购订单', param: 'contractCode', inFilters: true }],
     fixedParams: { orderCategoryId: '', orderCategoryName: '' }, mark: true }),

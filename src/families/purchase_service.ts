@@ -17,6 +17,7 @@ export const purchaseService = {
   statuses: stockStatuses('服务中'), lifecycle: stockLife, allStatus: '', lastStep: '完成',
   fields, lines: serviceDocLines,
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalAmount',
+  partyLedger: { side: 'supplier', sign: 1, counts: ['amount'] },
   list: serviceDocList(filters.supplier, title, '结算状态', 'handlerUserName'),
   actions: serviceDocActions(title, edit, {
     record: 10, refundType: 3, settle: { key: 'pay', text: '付款', family: 'payment', page: 'pagesB/purchase/payment_edit', type: 3 },

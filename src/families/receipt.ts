@@ -14,6 +14,7 @@ export const receipt = {
   statuses: moneyStatuses('收款中'), lifecycle: moneyLife, allStatus: 0, lastStep: '收款',
   fields: moneyHead('Persons', clearingFields), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
+  partyLedger: { side: 'client', sign: -1, counts: ['amount', 'discount', 'advance'], settles: 'orderJson' },
   list: documentList(filters.client),
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesB/sales_management/sales_settlement', query: 'type=2' }, details: 'pagesB/sales_management/accounts_settlement_details', edit },

@@ -56,6 +56,7 @@ export const saleOut = {
   statuses: stockStatuses('出库中'), lifecycle: stockLife, allStatus: '', lastStep: '出库',
   fields, lines: [goodsLines()],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
+  partyLedger: { side: 'client', sign: 1, counts: ['amount'] },
   list: stockDocList(filters.client, { rowKeys: { handler: 'handlerName', statusText: 'statusText', date: 'date' }, tabs: clearingTabs('待收款', '已收款'),
     filters: [filters.client, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, { kind: 'text', label: '销售订单', param: 'sourceOrderCode', inFilters: true }, filters.note],
     totals: [

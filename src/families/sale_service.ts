@@ -18,6 +18,7 @@ export const saleService = {
   statuses: stockStatuses('服务中'), lifecycle: stockLife, allStatus: '', lastStep: '完成',
   fields, lines: serviceDocLines,
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalAmount',
+  partyLedger: { side: 'client', sign: 1, counts: ['amount'] },
   list: serviceDocList(filters.client, title, '收款状态', 'handlerName'),
   actions: serviceDocActions(title, edit, {
     record: 6, refundType: 4, settle: { key: 'receive', text: '收款', family: 'receipt', page: 'pagesB/sales_management/proceeds_edit', type: 4 },

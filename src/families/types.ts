@@ -360,6 +360,22 @@ export interface FamilyDecl<
   /** Goods-line profile number(s) of the line dialog. */
   readonly goodsLine?: KindCode
   readonly reports?: ReportCodes
+  /** How a completed document changes what a client or supplier owes (the service's party ledger). */
+  readonly partyLedger?: PartyLedgerDecl
+}
+
+/** The amounts a document may count in the party ledger: its stored amount, its discount, and the advances charged against. */
+export type LedgerAmount = 'amount' | 'discount' | 'advance'
+
+export interface PartyLedgerDecl {
+  /** Whose debt it changes: a client's to the company, or the company's to a supplier. */
+  readonly side: 'client' | 'supplier'
+  /** +1 raises what is owed, -1 lowers it. */
+  readonly sign: 1 | -1
+  /** The amounts summed as the change. */
+  readonly counts: readonly LedgerAmount[]
+  /** The key of the entries (`id`, `money`) by which it settles other documents of the ledger. */
+  readonly settles?: string
 }
 
 export type AnyFamily = FamilyDecl<FamilyKey, string, OperationSpecs, Fields, readonly LinesDecl[]>

@@ -33,7 +33,7 @@ function moneyDoc(shared: AnyFamily, o: MoneyOptions): FamilyDeclaration {
 const selfOf = (old?: Record<string, unknown>) => (old?.id === undefined ? '' : String(old.id))
 
 // Fund transfers move money between two accounts as soon as they are saved.
-const capitalTurns: FamilyDeclaration = {
+export const capitalTurns: FamilyDeclaration = {
   name: 'CapitalTurns', controller: 'CapitalTurns', title: '资金调拨单', menu: '514', prefix: 'ZJDB',
   statuses: statuses([[1, '已完成']]), lifecycle: { pending: 1, inProgress: 1, done: 1, rejected: -1, voided: -2 }, allStatus: '',
   actions: actions(['QueryList', 'Add', 'Save', 'Delete'], ['Get']),
