@@ -224,3 +224,25 @@ describe('number series', () => {
     expect(families.filter((f) => f.shared && f.name !== f.controller).map((f) => [f.name, f.controller])).toEqual([['TicketSale', 'Ticket'], ['TicketPurchase', 'Ticket']])
   })
 })
+
+describe('what the service knows of each family beside its shared declaration', () => {
+  it('counts the live documents of the stock families under their in-transit kinds of the stock warning', () => {
+    expect(Object.fromEntries(families.filter((f) => f.transit).map((f) => [f.name, f.transit]))).toEqual({
+      SaleOrder: { out: 'saleOrder' }, PurchaseOrder: { in: 'purchaseOrder' }, SaleOut: { out: 'saleOut' }, SaleBack: { in: 'saleBack' },
+      PurchaseEnter: { in: 'purchaseEnter' }, PurchaseBack: { out: 'purchaseBack' }, SaleRetail: { out: 'saleOut' },
+      Transfer: { in: 'transferEnter', out: 'transferOut' }, InventoryProfitLoss: { in: 'phaseEnter', out: 'phaseOut' },
+      OtherIn: { in: 'otherEnter' }, OtherOut: { out: 'otherOut' }, Bom: { in: 'bomEnter', out: 'bomOut' },
+    })
+  })
+
+  it('makes outbound and received notes, service documents and advances from the orders, and returns from the notes', () => {
+    expect(Object.fromEntries(families.filter((f) => f.orderLinks).map((f) => [f.name, f.orderLinks]))).toEqual({
+      SaleOrder: { goods: 'SaleOut', services: 'SaleService', advance: 'SalePreCollection' },
+      PurchaseOrder: { goods: 'PurchaseEnter', services: 'PurchaseService' },
+    })
+    expect(Object.fromEntries(families.filter((f) => f.returnOf).map((f) => [f.name, f.returnOf]))).toEqual({
+      SaleBack: { from: 'SaleOut', headField: 'storeOutId', codeField: 'storeOutCode', codeParam: 'saleOutCode' },
+      PurchaseBack: { from: 'PurchaseEnter', headField: 'storeInId', codeField: 'storeInCode', codeParam: 'purchaseInCode' },
+    })
+  })
+})
