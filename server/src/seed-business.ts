@@ -135,12 +135,8 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
   const refs: Record<string, string[]> = { [Masters.stores]: stores, [Masters.clients]: clients, [Masters.suppliers]: suppliers, [Masters.accounts]: accounts, [Masters.projects]: projects }
   const byFamily = new Map<string, string[]>()
   const submitter = others[0] ?? admin
-  const order = ['SaleOrder', 'PurchaseOrder', 'SaleOut', 'SaleBack', 'PurchaseEnter', 'PurchaseBack', 'SaleService', 'PurchaseService', 'SaleRetail',
-    'Transfer', 'MakeInventory', 'InventoryProfitLoss', 'OtherIn', 'OtherOut', 'Bom', 'CostModify', 'SaleClearing', 'SalePreCollection', 'PurchaseClearing',
-    'PurchasePrePay', 'Reimbursement', 'Debit', 'OtherExpend', 'OtherIncome', 'DebitTYSK', 'DebitTYFK', 'Refund', 'CapitalTurns', 'TicketSale', 'TicketPurchase']
-  for (const name of order) {
-    const f = allFamilies().find((x) => x.name === name)
-    if (!f) continue
+  // every document family in the order the service declares them; one the phone never adds (the wage sheet) has no add path
+  for (const f of allFamilies().filter((x) => !x.master)) {
     const addPath = Object.entries(f.actions).find(([, a]) => a === 'Add')?.[0] ?? Object.entries(f.actions).find(([, a]) => a === 'Save')?.[0]
     if (!addPath) continue
     const made: string[] = []
@@ -156,7 +152,7 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
       }
       approveAll(db, companyId, call, id, approver)
     }
-    byFamily.set(name, made)
+    byFamily.set(f.name, made)
   }
   sendFromOrders(db, companyId, call, byFamily.get(saleOrder.controller) ?? [], approver)
 }
