@@ -1,5 +1,5 @@
 // Stock checks: counts against the book; the differences go through profit and loss notes.
-import { date, docHead, documentList, filters, money, ops, ref, stockActions, stockLife, stockStatuses, StockStatus, t } from './parts.ts'
+import { date, docHead, documentList, filters, money, ops, ref, stockActions, stockStatuses, StockStatus, t, statusSet, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '商品盘点单'
@@ -19,8 +19,8 @@ export const stockCheck = {
   prefix: 'SPPD',
   goodsPicker: { atCost: true },
   lineColumns: 'stock',
-  statuses: stockStatuses('盘点中'), lifecycle: stockLife, allStatus: '', lastStep: '复核',
-  fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true })],
+  ...statusSet(stockStatuses('盘点中')), allStatus: '', lastStep: '复核',
+  fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true })] as const, { userId: 'userid', attachment: false }),
   lines: [checkLines], dateField: 'orderDate', storeField: 'storeId',
   list: documentList(undefined, {
     filters: [filters.codeOnly, { ...filters.store, label: '仓库名称' }, filters.handler, filters.status, filters.note],
@@ -32,6 +32,7 @@ export const stockCheck = {
   }),
   routes: { list: { page: 'pagesA/goods_services/goods_check' }, details: 'pagesA/goods_services/goods_check_details', edit },
   kind: 31, codeType: 14, approvalListed: true, noteType: 18, attachmentKind: 25, scanType: 12, columnsKind: 11, goodsLine: 11,
+  goodsLineProfile: { discount: false, units: false, zeroQuantity: true, right: 'none', salePrice: false, gift: false, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false },
 } as const satisfies FamilyDecl<'stockCheck', 'MakeInventory'>
 
 export type StockCheckRecord = HeadRecord<typeof stockCheck>
