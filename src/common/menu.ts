@@ -3,7 +3,7 @@
 import { $api } from './api'
 import { $com } from './com'
 import { familyOfKind, type DocFamily } from './doc_kinds'
-import { allFamilies, familyList, rightCode } from '../families/index.ts'
+import { allFamilies, columnsOrderType, familyList } from '../families/index.ts'
 
 const MENUS_KEY = 'user_limits'
 const AUTHORS_KEY = 'user_authors'
@@ -247,13 +247,9 @@ const columnCodes: ReadonlyArray<[CaptionField, string]> = [
   ['bzxs3', 'note3'],
 ]
 
-// The column settings of a kind are asked for under its family's add right; kinds 13 and 16
-// by their bare menu code, as the service knows them.
-const bareMenuKinds = new Set([13, 16])
-
 export const columnOrderTypes: ReadonlyMap<number, string> = new Map(
   allFamilies
-    .flatMap((f) => [f.columnsKind ?? []].flat().map((kind): [number, string] => [kind, bareMenuKinds.has(kind) ? String(f.menu) : rightCode(f, 'add')]))
+    .flatMap((f) => [f.columnsKind ?? []].flat().map((kind): [number, string] => [kind, columnsOrderType(f, kind)]))
     .sort((a, b) => a[0] - b[0]),
 )
 
