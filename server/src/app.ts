@@ -1,13 +1,15 @@
 import Fastify from 'fastify'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ok, refuse, Refusal, type ServiceAnswer } from './answer.ts'
 import { openDb, seedOnce } from './db.ts'
+import { drainBody } from './drain.ts'
 import { registerFamilies } from './families/engine.ts'
 import type { FamilyDeclaration } from './families/types.ts'
 import { dbPartsOf, type AppHandle, type ServiceModule } from './module.ts'
 import { accessKind, Registry, requireRight, type OperationContext } from './operations/registry.ts'
 import { resolveSession } from './session.ts'
 import { readSettings, type Settings } from './settings.ts'
+import { answerClientError, requestGuard } from './request_guard.ts'
 import { registerStatic } from './static.ts'
 
 export type { AppHandle, ServiceModule }
@@ -53,21 +55,31 @@ export function nestsDeeper(value: unknown, limit: number): boolean {
 export async function buildApp({ modules, families, settings: overrides = {} }: BuildOptions): Promise<BuiltApp> {
   const settings = { ...readSettings(), ...overrides }
   const db = openDb(settings.dataDir, dbPartsOf(modules))
-  const app = Fastify({ logger: false, bodyLimit })
+  const app = Fastify({
+    logger: false,
+    bodyLimit,
+    clientErrorHandler: answerClientError,
+    // an address that does not decode ("%zz") is refused as any other request the service cannot read
+    frameworkErrors: (_err, _req, reply) => void (reply as FastifyReply).code(200).send(refuse('请求地址不正确', 400)),
+  })
 
   // Whatever goes wrong, the app gets a service answer it can show, in Chinese: the framework's
   // own texts (body parser, content type) never reach the user.
-  app.setErrorHandler((err, _req, reply) => {
+  app.setErrorHandler(async (err, req, reply) => {
     const e = err as { statusCode?: number; code?: string }
     const status = e.statusCode ?? 500
     if (status >= 500) console.error(err)
     const msg = status >= 500 ? '服务器内部错误' : (frameworkRefusals[e.code ?? ''] ?? '请求格式不正确')
-    void reply.code(200).send(refuse(msg, status < 500 ? 400 : 500))
+    // the refusal of a body too large reaches a client that is still sending it
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' && (await drainBody(req.raw))) reply.removeHeader('connection')
+    reply.code(200)
+    return refuse(msg, status < 500 ? 400 : 500)
   })
   app.addHook('onClose', async () => db.close())
 
   const handle: AppHandle = { app, db, settings }
   const registry = new Registry()
+  const guard = requestGuard(families)
   const dispatch = async (req: FastifyRequest, open: boolean, fixedPath?: string): Promise<ServiceAnswer> => {
     const path = (fixedPath ?? (req.params as { '*': string })['*']).replace(/\/+$/, '')
     const op = registry.find(path)
@@ -75,8 +87,17 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
     // the path is not echoed back: it is the caller's own text
     if (!op || (open && kind !== 'open')) return refuse('接口不存在', 404)
     const params = (req.method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined
+    // a text body (text/plain) or a bare JSON value is no set of named fields
+    if (typeof params === 'string') return refuse('不支持的请求内容类型', 400)
+    if (params !== undefined && (params === null || typeof params !== 'object' || Array.isArray(params))) return refuse('请求内容格式不正确', 400)
     if (nestsDeeper(params, maxBodyDepth)) return refuse('请求内容层级过深', 400)
     const ctx: OperationContext = { db, params: params && typeof params === 'object' ? params : {}, headers: req.headers, open, settings }
+    try {
+      guard(op.path, ctx.params)
+    } catch (err) {
+      if (err instanceof Refusal) return refuse(err.message, err.code)
+      throw err
+    }
     if (open) {
       const cid = Number(req.headers['companyid'] ?? (ctx.params.companyId as string))
       if (Number.isFinite(cid) && cid > 0) ctx.companyId = cid
@@ -112,6 +133,8 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
   })
   for (const m of modules) await m.start?.(handle)
   app.all('/api/*', async () => refuse('接口不存在', 404))
+  // outside /api/ no request client is asking, so the status stays 404; the body is still the service answer
+  app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(refuse('接口不存在', 404)))
   registerStatic(app, settings.staticDir)
   return { ...handle, registry }
 }

@@ -6,9 +6,14 @@ import { Refusal } from './answer.ts'
 import { prepared, type Db } from './db.ts'
 import { family, type DocBody, type DocRow } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
+import { openingOf, partySides, settledOn as ledgerSettled, settledSql as ledgerSettledSql, type PartySide } from './party_ledger.ts'
 import { text, toNumber } from './values.ts'
+import { advancePayment, advancePaymentRefund, advanceReceipt, advanceReceiptRefund, payment, purchaseEnter, purchaseService, receipt, saleOut, saleService } from '../../src/families/index.ts'
 
 export type Side = 'sale' | 'purchase'
+
+/** The party ledger's side of each. */
+export const ledgerSide: Readonly<Record<Side, PartySide>> = { sale: 'client', purchase: 'supplier' }
 
 interface SideTable {
   party: string
@@ -24,16 +29,16 @@ interface SideTable {
 
 export const sides: Readonly<Record<Side, SideTable>> = {
   sale: {
-    party: 'Persons',
-    documents: [{ family: 'SaleOut', orderType: 1 }, { family: 'SaleService', orderType: 2 }],
+    party: partySides.client.party,
+    documents: [{ family: saleOut.controller, orderType: 1 }, { family: saleService.controller, orderType: 2 }],
     openingType: 3, openingText: '期初应收款',
-    clearing: 'SaleClearing', advance: 'SalePreCollection', refund: 'DebitTYSK',
+    clearing: receipt.controller, advance: advanceReceipt.controller, refund: advanceReceiptRefund.controller,
   },
   purchase: {
-    party: 'Supplier',
-    documents: [{ family: 'PurchaseEnter', orderType: 1 }, { family: 'PurchaseService', orderType: 2 }],
+    party: partySides.supplier.party,
+    documents: [{ family: purchaseEnter.controller, orderType: 1 }, { family: purchaseService.controller, orderType: 2 }],
     openingType: 3, openingText: '期初应付款',
-    clearing: 'PurchaseClearing', advance: 'PurchasePrePay', refund: 'DebitTYFK',
+    clearing: payment.controller, advance: advancePayment.controller, refund: advancePaymentRefund.controller,
   },
 }
 
@@ -61,17 +66,12 @@ function usedBy(db: Db, companyId: number, familyName: string, key: string, amou
 
 /** SQL over the outer `documents` row (a sales or purchase document): what the completed receipts or payments have settled on it. */
 export function settledSql(side: Side): { sql: string; args: unknown[] } {
-  const name = sides[side].clearing
-  return {
-    sql: `(SELECT COALESCE(SUM(CAST(json_extract(w.value, '$.money') AS REAL)), 0) FROM documents c, json_each(c.body, '$.orderJson') w
-      WHERE c.company_id = documents.company_id AND c.family = ? AND c.status = ? AND json_extract(w.value, '$.id') = documents.id)`,
-    args: [name, doneOf(name)],
-  }
+  return ledgerSettledSql(ledgerSide[side])
 }
 
 /** What the completed receipts or payments have settled on one document. */
 export function settledOn(db: Db, companyId: number, side: Side, docId: string): number {
-  return usedBy(db, companyId, sides[side].clearing, 'orderJson', ['$.money']).get(docId) ?? 0
+  return ledgerSettled(db, companyId, ledgerSide[side]).get(docId) ?? 0
 }
 
 export interface OpenDocument {
@@ -90,7 +90,7 @@ export interface OpenDocument {
 /** The party's documents with an amount still to settle (its opening balance included), oldest first. */
 export function openDocuments(db: Db, companyId: number, side: Side, personId: string, orderType?: number, excludeId = ''): OpenDocument[] {
   const s = sides[side]
-  const settled = usedBy(db, companyId, s.clearing, 'orderJson', ['$.money'], excludeId)
+  const settled = ledgerSettled(db, companyId, ledgerSide[side], excludeId)
   const out: OpenDocument[] = []
   for (const d of s.documents) {
     if (orderType !== undefined && orderType !== d.orderType) continue
@@ -111,9 +111,9 @@ export function openDocuments(db: Db, companyId: number, side: Side, personId: s
     }
   }
   if (orderType === undefined || orderType === s.openingType) {
-    const party = db.prepare('SELECT * FROM documents WHERE company_id = ? AND family = ? AND id = ?').get(companyId, s.party, personId) as DocRow | undefined
+    const party = db.prepare('SELECT id, created_at FROM documents WHERE company_id = ? AND family = ? AND id = ?').get(companyId, s.party, personId) as Pick<DocRow, 'id' | 'created_at'> | undefined
     if (party) {
-      const begin = toNumber((JSON.parse(party.body) as DocBody).beginMoney) ?? 0
+      const begin = openingOf(db, companyId, ledgerSide[side], party.id) ?? 0
       const cleared = settled.get(party.id) ?? 0
       const wait = roundMoney(begin - cleared)
       if (wait > 0) {

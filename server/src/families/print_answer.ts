@@ -1,9 +1,11 @@
 // What a printable document's Get adds when the print pages ask with `isPrint`: every line's
 // amount (`totalMomey`, as the receipt reads it), the sums the receipt prints, the handler's
-// mobile number and, for outbound, received and return notes, the party's balance around it.
+// mobile number and, for outbound, received and return notes, the party's balance around it
+// (the party ledger's).
 import type { Db } from '../db.ts'
 import { roundMoney, toNumber } from './fields.ts'
-import { family, type DocRow } from './documents.ts'
+import type { DocRow } from './documents.ts'
+import { balanceOf } from '../party_ledger.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
 
 type Rec = Record<string, unknown>
@@ -21,38 +23,8 @@ export function wantsPrint(params: Rec): boolean {
   return v === true || v === 1 || v === '1' || v === 'true'
 }
 
-interface BalanceSide {
-  party: string
-  /** Completed documents that raise the balance, and those that lower it. */
-  raise: string[]
-  lower: string[]
-  clearing: string
-}
-
-const saleSide: BalanceSide = { party: 'Persons', raise: ['SaleOut', 'SaleService'], lower: ['SaleBack'], clearing: 'SaleClearing' }
-const purchaseSide: BalanceSide = { party: 'Supplier', raise: ['PurchaseEnter', 'PurchaseService'], lower: ['PurchaseBack'], clearing: 'PurchaseClearing' }
-
-/** Receipt types whose receipt prints the party's balance, with the side it is kept on. */
-const balanceSides: Record<number, BalanceSide> = { 3: saleSide, 8: saleSide, 6: purchaseSide, 9: purchaseSide }
-
-/**
- * What the party owes (or is owed) now: its opening balance, plus completed documents that raise
- * it, less completed returns and what settlements cleared (cash, discount and advances).
- */
-export function partyBalance(db: Db, companyId: number, side: BalanceSide, partyId: string): number {
-  const doneSum = (families: string[]) => families.reduce((total, name) => {
-    const done = family(name)?.lifecycle?.done
-    if (done === undefined) return total
-    const row = db.prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM documents WHERE company_id = ? AND party_id = ? AND family = ? AND status = ?')
-      .get(companyId, partyId, name, done) as { s: number }
-    return total + row.s
-  }, 0)
-  const opening = db.prepare(`SELECT COALESCE(CAST(json_extract(body, '$.beginMoney') AS REAL), 0) AS m FROM documents WHERE company_id = ? AND family = ? AND id = ?`)
-    .get(companyId, side.party, partyId) as { m: number } | undefined
-  const cleared = db.prepare(`SELECT COALESCE(SUM(amount + COALESCE(CAST(json_extract(body, '$.discountsMoney') AS REAL), 0) + COALESCE(CAST(json_extract(body, '$.preMoney') AS REAL), 0)), 0) AS s
-    FROM documents WHERE company_id = ? AND party_id = ? AND family = ? AND status = ?`).get(companyId, partyId, side.clearing, family(side.clearing)?.lifecycle?.done ?? 3) as { s: number }
-  return roundMoney((opening?.m ?? 0) + doneSum(side.raise) - doneSum(side.lower) - cleared.s)
-}
+/** Receipt types whose sheet prints the party's balance around the document. */
+const balancePrinted: ReadonlySet<number> = new Set([3, 8, 6, 9])
 
 export function printAnswer(f: FamilyDeclaration, row: DocRow, rec: Rec, a: EngineApi): Rec {
   const receipt = f.shared?.print?.receipt
@@ -92,13 +64,13 @@ export function printAnswer(f: FamilyDeclaration, row: DocRow, rec: Rec, a: Engi
       totalMoneyRmb: money2(amount), discountsMoneyRmb: money2(discounts), clearingMoneyRmb: money2(clearing), waitMoneyRmb: money2(amount - clearing),
     })
   }
-  const side = balanceSides[receipt]
+  const ledger = f.shared?.partyLedger
   const partyId = f.partyField ? String(rec[f.partyField] ?? '') : ''
-  if (side && partyId) {
-    const now = partyBalance(a.db, a.companyId, side, partyId)
+  if (ledger && balancePrinted.has(receipt) && partyId) {
+    const now = balanceOf(a.db, a.companyId, ledger.side, partyId)
     // a completed document is already in the balance; one still open is not yet
     const counted = row.status === f.lifecycle?.done
-    const sign = side.lower.includes(f.name) ? -1 : 1
+    const sign = ledger.sign
     const before = counted ? roundMoney(now - sign * amount) : now
     Object.assign(out, { receivableBeforeTotal: before, receivableTotal: roundMoney(before + sign * amount), receivableTotalFinal: counted ? now : roundMoney(now + sign * (amount - clearing)) })
   }

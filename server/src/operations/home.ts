@@ -4,9 +4,12 @@
 import { Refusal } from '../answer.ts'
 import { type Db } from '../db.ts'
 import { allFamilies } from '../families/documents.ts'
+import { capitalTurns } from '../families/money.ts'
 import { roundMoney } from '../families/fields.ts'
 import { publicBase, siteOf } from '../files.ts'
 import { copyList, myFlowList } from '../workflow.ts'
+import { balances, openCount, type PartySide } from '../party_ledger.ts'
+import { RetailSaleStatus, retailSale, SaleOutStatus, saleOut } from '../../../src/families/index.ts'
 import { menusFor } from './menus.ts'
 import { stockLimitCounts } from './stock_reports.ts'
 import { warnedGoodsCount } from './stock_movements.ts'
@@ -96,12 +99,9 @@ function count(db: Db, sql: string, ...args: unknown[]): number {
   return Number((db.prepare(sql).get(...args) as { n: number | null }).n ?? 0)
 }
 
-/** Completed documents of the families whose amount is still partly open after the payment term. */
-function overdueCount(db: Db, companyId: number, families: string[], today: Date): number {
-  const cutoff = dateText(daysFrom(today, -paymentTermDays))
-  return count(db, `SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family IN (${families.map(() => '?').join(',')}) AND status = 1
-    AND doc_date <> '' AND doc_date <= ? AND amount - COALESCE(CAST(json_extract(body, '$.clearingMoney') AS REAL), 0) > 0.005`,
-  companyId, ...families, cutoff)
+/** Documents that raised what the side's parties owe and still wait for money after the payment term. */
+function overdueCount(db: Db, companyId: number, side: PartySide, today: Date): number {
+  return openCount(db, companyId, side, dateText(daysFrom(today, -paymentTermDays)))
 }
 
 
@@ -123,18 +123,21 @@ export function mainFigures(db: Db, companyId: number, userId: number, today = n
     // the goods the shelf-life warning lists when it opens from here
     expiredCount: warnedGoodsCount(db, companyId, today),
     goodsOrderCount: waitingCustomerOrders(db, companyId),
-    arrearsCount: overdueCount(db, companyId, ['SaleOut', 'SaleService'], today),
-    arrearsPayCount: overdueCount(db, companyId, ['PurchaseEnter', 'PurchaseService'], today),
+    arrearsCount: overdueCount(db, companyId, 'client', today),
+    arrearsPayCount: overdueCount(db, companyId, 'supplier', today),
   }
 }
 
-// Sales: completed outbound notes and retail sales that have not been voided or undone.
-const salesWhere = `company_id = ? AND ((family = 'SaleOut' AND status = 1) OR (family = 'SaleRetail' AND status IN (0, 1)))`
+// Sales: completed outbound notes and retail sales that have not been voided or undone (a retail
+// sale is complete at once, settled or not).
+const retailDone = [RetailSaleStatus.unsettled, RetailSaleStatus.settled]
+const salesWhere = `company_id = ? AND ((family = ? AND status = ?) OR (family = ? AND status IN (${retailDone.map(() => '?').join(', ')})))`
+const salesArgs = [saleOut.controller, SaleOutStatus.done, retailSale.controller, ...retailDone]
 
 function salesBy(db: Db, companyId: number, starts: string[], today: string) {
   return starts.map((from) => {
     const r = db.prepare(`SELECT COALESCE(SUM(amount), 0) AS total, COUNT(*) AS n FROM documents WHERE ${salesWhere} AND doc_date >= ? AND doc_date <= ?`)
-      .get(companyId, from, today) as { total: number; n: number }
+      .get(companyId, ...salesArgs, from, today) as { total: number; n: number }
     return { total: roundMoney(r.total), quantity: r.n }
   })
 }
@@ -144,7 +147,7 @@ function capitalsBy(db: Db, companyId: number, starts: string[], today: string) 
   return starts.map((from) => {
     const r = db.prepare(`SELECT COALESCE(SUM(CASE WHEN m.amount > 0 THEN m.amount END), 0) AS income, COALESCE(SUM(CASE WHEN m.amount < 0 THEN -m.amount END), 0) AS expend
       FROM account_moves m JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id
-      WHERE m.company_id = ? AND d.family <> 'CapitalTurns' AND d.doc_date >= ? AND d.doc_date <= ?`).get(companyId, from, today) as { income: number; expend: number }
+      WHERE m.company_id = ? AND d.family <> ? AND d.doc_date >= ? AND d.doc_date <= ?`).get(companyId, capitalTurns.name, from, today) as { income: number; expend: number }
     const income = roundMoney(r.income)
     const expend = roundMoney(r.expend)
     return { income, expend, profit: roundMoney(income - expend) }
@@ -154,17 +157,10 @@ function capitalsBy(db: Db, companyId: number, starts: string[], today: string) 
 /** Shown under the total: the clients who owe most. */
 const debtRows = 5
 
-// A client owes its opening balance plus completed outbound and service documents, less completed
-// returns and what receipts settled (cash, discount and advances charged against).
+// What each client owes, as the party ledger counts it.
 export function receivables(db: Db, companyId: number) {
-  const rows = db.prepare(`SELECT p.id AS id, p.title AS name,
-      COALESCE(CAST(json_extract(p.body, '$.beginMoney') AS REAL), 0)
-      + COALESCE((SELECT SUM(d.amount) FROM documents d WHERE d.company_id = p.company_id AND d.party_id = p.id AND d.family IN ('SaleOut', 'SaleService') AND d.status = 1), 0)
-      - COALESCE((SELECT SUM(d.amount) FROM documents d WHERE d.company_id = p.company_id AND d.party_id = p.id AND d.family = 'SaleBack' AND d.status = 1), 0)
-      - COALESCE((SELECT SUM(d.amount + COALESCE(CAST(json_extract(d.body, '$.discountsMoney') AS REAL), 0) + COALESCE(CAST(json_extract(d.body, '$.preMoney') AS REAL), 0))
-          FROM documents d WHERE d.company_id = p.company_id AND d.party_id = p.id AND d.family = 'SaleClearing' AND d.status = 3), 0) AS owed
-    FROM documents p WHERE p.company_id = ? AND p.family = 'Persons'`).all(companyId) as { id: string; name: string; owed: number }[]
-  const owing = rows.map((r) => ({ ...r, owed: roundMoney(r.owed) })).filter((r) => r.owed > 0).sort((a, b) => b.owed - a.owed)
+  const rows = balances(db, companyId, 'client').map((r) => ({ id: r.id, name: r.name, owed: r.balance }))
+  const owing = rows.filter((r) => r.owed > 0).sort((a, b) => b.owed - a.owed)
   const total = roundMoney(owing.reduce((s, r) => s + r.owed, 0))
   return [
     { type: 9, personId: '', personName: '合计', total },

@@ -3,13 +3,14 @@
 // with costs from the stock moves those documents made and receipts from completed receipts.
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
-import { family } from '../families/documents.ts'
 import { isCalendarDay, roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
 import { unitFactor, type SkuRow } from '../stock.ts'
 import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { likeEscape } from '../workflow.ts'
 import { holds } from './goods.ts'
+import { partySides, settledOn } from '../party_ledger.ts'
+import { parts, purchaseBack, purchaseEnter, RetailSaleStatus, retailSale, saleBack, saleOut } from '../../../src/families/index.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 
 type Row = Record<string, unknown>
@@ -26,8 +27,8 @@ type Side = 'sale' | 'purchase'
 
 /** The report's document kinds (the pages' `type` 1, 2, 3) and whether each is a return. */
 const kinds: Readonly<Record<Side, readonly { family: string; type: number; back: boolean }[]>> = {
-  sale: [{ family: 'SaleOut', type: 1, back: false }, { family: 'SaleRetail', type: 2, back: false }, { family: 'SaleBack', type: 3, back: true }],
-  purchase: [{ family: 'PurchaseEnter', type: 1, back: false }, { family: 'PurchaseBack', type: 2, back: true }],
+  sale: [{ family: saleOut.controller, type: 1, back: false }, { family: retailSale.controller, type: 2, back: false }, { family: saleBack.controller, type: 3, back: true }],
+  purchase: [{ family: purchaseEnter.controller, type: 1, back: false }, { family: purchaseBack.controller, type: 2, back: true }],
 }
 
 /**
@@ -37,8 +38,8 @@ const kinds: Readonly<Record<Side, readonly { family: string; type: number; back
  */
 export function isPostedSql(alias = 'd'): string {
   // one CASE rather than ORs, so the date index still picks the rows
-  return `(CASE WHEN ${alias}.status = 1 THEN 1
-    WHEN ${alias}.family = 'SaleRetail' AND ${alias}.status = 0 THEN EXISTS (SELECT 1 FROM stock_moves pm WHERE pm.company_id = ${alias}.company_id AND pm.doc_id = ${alias}.id)
+  return `(CASE WHEN ${alias}.status = ${parts.StockStatus.done} THEN 1
+    WHEN ${alias}.family = '${retailSale.controller}' AND ${alias}.status = ${RetailSaleStatus.unsettled} THEN EXISTS (SELECT 1 FROM stock_moves pm WHERE pm.company_id = ${alias}.company_id AND pm.doc_id = ${alias}.id)
     ELSE 0 END) = 1`
 }
 
@@ -205,8 +206,8 @@ export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter =
   }
   if (f.clientClasses?.length) {
     const classes = [...classesBelow(db, companyId, 'PersonCategory', f.clientClasses)]
-    where.push(`d.party_id IN (SELECT c.id FROM documents c WHERE c.company_id = d.company_id AND c.family = 'Persons' AND json_extract(c.body, '$.categoryId') IN (${marks(classes.length)}))`)
-    args.push(...classes)
+    where.push(`d.party_id IN (SELECT c.id FROM documents c WHERE c.company_id = d.company_id AND c.family = ? AND json_extract(c.body, '$.categoryId') IN (${marks(classes.length)}))`)
+    args.push(partySides.client.party, ...classes)
   }
   if (f.code) {
     where.push("d.code LIKE ? ESCAPE '\\'")
@@ -274,20 +275,15 @@ export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter =
       personId: r.party_id, personName: r.title || text(personName), storeId: r.store_id, userId: r.user_id, userName: text(userName),
       note: text(note), discount, lines,
       // what a retail buyer hands over beyond the sale is change, not money received
-      received: r.family === 'SaleRetail' ? Math.min(toNumber(settleMoney) ?? 0, roundMoney(amounts.reduce((t, a) => t + a, 0) - discount, 6)) : received.get(r.id) ?? 0,
+      received: r.family === retailSale.controller ? Math.min(toNumber(settleMoney) ?? 0, roundMoney(amounts.reduce((t, a) => t + a, 0) - discount, 6)) : received.get(r.id) ?? 0,
     })
   }
   return out
 }
 
-/** What completed receipts (or payments) settled against each document. */
+/** What completed receipts (or payments) settled against each document, as the party ledger has it. */
 function receivedOn(db: Db, companyId: number, side: Side): Map<string, number> {
-  const name = side === 'sale' ? 'SaleClearing' : 'PurchaseClearing'
-  const done = family(name)?.lifecycle?.done
-  if (done === undefined) return new Map()
-  const rows = db.prepare(`SELECT json_extract(o.value, '$.id') AS id, SUM(CAST(json_extract(o.value, '$.money') AS REAL)) AS s
-    FROM documents d, json_each(d.body, '$.orderJson') o WHERE d.company_id = ? AND d.family = ? AND d.status = ? GROUP BY 1`).all(companyId, name, done) as { id: unknown; s: number }[]
-  return new Map(rows.map((r) => [text(r.id), r.s ?? 0]))
+  return settledOn(db, companyId, side === 'sale' ? 'client' : 'supplier')
 }
 
 // ---- figures
@@ -440,7 +436,7 @@ export function saleSummary(ctx: OperationContext): Row {
     personNames: nameParts(p.personName), clientClasses: idList(p.categoryIds),
   })
   const stores = storeTitles(ctx.db, companyId)
-  const clients = parties(ctx.db, companyId, 'Persons')
+  const clients = parties(ctx.db, companyId, partySides.client.party)
   const { groups, all } = grouped(docs, (d) => {
     const c = clients.get(d.personId)
     const person = { personId: d.personId, personName: d.personName }
@@ -499,9 +495,9 @@ export function purchaseSummary(ctx: OperationContext): Row {
 // ---- the sales margin
 
 /** Each kind's number in the margin rows (the details page a row opens), and its name. */
-const marginKinds: Readonly<Record<string, { value: number; text: string }>> = {
-  SaleOut: { value: 1, text: '销售出库单' }, SaleRetail: { value: 2, text: '销售零售单' }, SaleBack: { value: 3, text: '销售退货单' },
-}
+const marginKinds: Readonly<Record<string, { value: number; text: string }>> = Object.fromEntries(
+  [saleOut, retailSale, saleBack].map((f) => [f.controller, { value: f.reports.margin, text: f.title }]),
+)
 
 export function saleOrderProfit(ctx: OperationContext): Row {
   const p = ctx.params

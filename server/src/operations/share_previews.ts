@@ -5,6 +5,7 @@ import { Refusal } from '../answer.ts'
 import { membershipOf } from '../auth/accounts.ts'
 import type { Db } from '../db.ts'
 import { family, type DocBody, type DocRow } from '../families/documents.ts'
+import { balanceOf, entriesOf, openingOf, type PartySide } from '../party_ledger.ts'
 import { roundMoney } from '../families/fields.ts'
 import { type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
@@ -15,43 +16,9 @@ export const OPENING_ROW_ID = '00000000-0000-0000-0000-000000000000'
 const NOT_FOUND = '对账单不存在或已失效'
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
-interface Side {
-  partyFamily: 'Persons' | 'Supplier'
-  /** Families that add what is owed. */
-  adds: string[]
-  /** Families that reduce it by their amount. */
-  returns: string[]
-  /** The settling family: its amount, discount and advances charged against all reduce the debt. */
-  settles: string
-}
-
-export const clientSide: Side = { partyFamily: 'Persons', adds: ['SaleOut', 'SaleService'], returns: ['SaleBack'], settles: 'SaleClearing' }
-export const supplierSide: Side = { partyFamily: 'Supplier', adds: ['PurchaseEnter', 'PurchaseService'], returns: ['PurchaseBack'], settles: 'PurchaseClearing' }
-
-
-function doneStatus(name: string): number | undefined {
-  return family(name)?.lifecycle?.done
-}
-
-/** How much a completed document changes what the party owes. */
-function changeOf(side: Side, row: DocRow, body: DocBody): number {
-  if (side.adds.includes(row.family)) return row.amount
-  if (side.returns.includes(row.family)) return -row.amount
-  return -(row.amount + (toNumber(body.discountsMoney) ?? 0) + (toNumber(body.preMoney) ?? 0))
-}
-
-function completedDocuments(db: Db, companyId: number, side: Side, partyId: string, before: string | null, from: string, to: string): Array<{ row: DocRow; body: DocBody }> {
-  const names = [...side.adds, ...side.returns, side.settles].filter((n) => doneStatus(n) !== undefined)
-  const out: Array<{ row: DocRow; body: DocBody }> = []
-  const stmt = before !== null
-    ? db.prepare('SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? AND doc_date < ?')
-    : db.prepare('SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? AND doc_date >= ? AND doc_date <= ?')
-  for (const name of names) {
-    const args = before !== null ? [companyId, name, partyId, doneStatus(name), before] : [companyId, name, partyId, doneStatus(name), from, to]
-    for (const row of stmt.all(...args) as DocRow[]) out.push({ row, body: JSON.parse(row.body) as DocBody })
-  }
-  return out.sort((a, b) => a.row.doc_date.localeCompare(b.row.doc_date) || a.row.created_at.localeCompare(b.row.created_at) || a.row.id.localeCompare(b.row.id))
-}
+/** The two statements: what a client owes the company, and what the company owes a supplier. */
+export const clientSide: PartySide = 'client'
+export const supplierSide: PartySide = 'supplier'
 
 function linesOf(row: DocRow, body: DocBody): DocBody[] {
   const key = family(row.family)?.lines?.[0]?.readKey
@@ -81,21 +48,19 @@ export interface StatementRow {
 
 const noGoods = { productName: '', spec: '', recordNote: '', recordNote2: '', recordNote3: '', productQuantiy: '', unitText: '', productPrice: '', productTotal: '' }
 
-export function statement(db: Db, companyId: number, side: Side, partyId: string, beginDate: string, endDate: string, withGoods: boolean) {
-  const party = db.prepare('SELECT body FROM documents WHERE company_id = ? AND family = ? AND id = ?').get(companyId, side.partyFamily, partyId) as { body: string } | undefined
-  if (!party) throw new Refusal(NOT_FOUND, 400)
-  let balance = toNumber((JSON.parse(party.body) as DocBody).beginMoney) ?? 0
-  for (const d of completedDocuments(db, companyId, side, partyId, beginDate, '', '')) balance += changeOf(side, d.row, d.body)
+export function statement(db: Db, companyId: number, side: PartySide, partyId: string, beginDate: string, endDate: string, withGoods: boolean) {
+  if (openingOf(db, companyId, side, partyId) === undefined) throw new Refusal(NOT_FOUND, 400)
+  let balance = balanceOf(db, companyId, side, partyId, { before: beginDate })
   const list: StatementRow[] = [{
     ...noGoods, orderId: OPENING_ROW_ID, rowSpan: 1, orderDate: beginDate, orderTypeDesc: '期初', orderCode: '', changeMoney: 0, resultMoney: roundMoney(balance),
   }]
-  for (const { row, body } of completedDocuments(db, companyId, side, partyId, null, beginDate, endDate)) {
-    const change = changeOf(side, row, body)
+  for (const { doc: row, family: f, change } of entriesOf(db, companyId, side, partyId, { from: beginDate, to: endDate })) {
     balance += change
     const head = {
-      orderId: row.id, orderDate: row.doc_date, orderTypeDesc: family(row.family)?.title ?? '', orderCode: row.code,
-      changeMoney: roundMoney(change), resultMoney: roundMoney(balance),
+      orderId: row.id, orderDate: row.doc_date, orderTypeDesc: f.title, orderCode: row.code,
+      changeMoney: change, resultMoney: roundMoney(balance),
     }
+    const body = withGoods ? (JSON.parse(row.body) as DocBody) : {}
     const lines = withGoods ? linesOf(row, body) : []
     if (!lines.length) {
       list.push({ ...noGoods, ...head, rowSpan: 1 })
@@ -115,7 +80,7 @@ export function statement(db: Db, companyId: number, side: Side, partyId: string
   return { total: { actualMoney: roundMoney(balance) }, list, pageCount: 1, totalCount: list.length }
 }
 
-function statementOf(ctx: OperationContext, side: Side) {
+function statementOf(ctx: OperationContext, side: PartySide) {
   const companyId = ctx.companyId
   const p = ctx.params
   const userId = Number(p.userId)

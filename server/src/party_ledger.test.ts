@@ -1,0 +1,131 @@
+// One client's and one supplier's books read through every page that shows what they owe: the
+// home panel, the shared statement, the print answer, the documents still to settle and the
+// sales margin report all give the ledger's figure, and a voided or de-audited document leaves it.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { basics, buildKit, companyA, people, voidCompleted, type Kit } from './families/test-kit.ts'
+import { openDocuments } from './open_balances.ts'
+import { clientSide, statement, supplierSide } from './operations/share_previews.ts'
+import { balanceOf, balances, entriesOf, ledgerFamilies } from './party_ledger.ts'
+
+vi.mock('./ws.ts', async (orig) => ({ ...(await orig<typeof import('./ws.ts')>()), pushToUser: () => 1 }))
+
+let kit: Kit
+let b: Awaited<ReturnType<typeof basics>>
+const ok: Kit['ok'] = (...call) => kit.ok(...call)
+
+const everything = { beginDate: '2000-01-01', endDate: '2099-12-31' }
+
+beforeAll(async () => {
+  kit = await buildKit()
+  b = await basics(kit)
+  await ok('OtherIn/Add', { storeId: b.store, orderDate: '2024-01-01', products: [{ skuId: b.plain, quantity: 100, price: 1 }] })
+})
+afterAll(() => kit.h.app.close())
+
+describe('the party ledger', () => {
+  it('takes its families from the declarations: what raises a debt, what lowers it, and the one that settles', () => {
+    const shape = (side: 'client' | 'supplier') => ledgerFamilies(side).map((f) => [f.name, f.sign, [...f.counts], f.settles ?? '']).sort()
+    expect(shape('client')).toEqual([
+      ['SaleBack', -1, ['amount'], ''], ['SaleClearing', -1, ['amount', 'discount', 'advance'], 'orderJson'],
+      ['SaleOut', 1, ['amount'], ''], ['SaleService', 1, ['amount'], ''],
+    ])
+    expect(shape('supplier')).toEqual([
+      ['PurchaseBack', -1, ['amount'], ''], ['PurchaseClearing', -1, ['amount', 'discount', 'advance'], 'orderJson'],
+      ['PurchaseEnter', 1, ['amount'], ''], ['PurchaseService', 1, ['amount'], ''],
+    ])
+  })
+
+  it('gives a client the same figure on every page, and a voided or de-audited document leaves it everywhere', async () => {
+    const client = (await ok('Persons/Add', { name: '账本客户', beginMoney: 100 })).id as string
+    const service = (await ok('ProductService/Add', { name: '上门安装', unit: '次', salePrice: 50 })).id as string
+    const out = (await ok('SaleOut/Add', { personId: client, storeId: b.store, orderDate: '2024-03-01', products: [{ skuId: b.plain, quantity: 3, price: 100 }] })).id as string
+    // a service document completes when its last handler ends the service
+    kit.flow(companyA, 'SaleService', { lastHandlers: [people.boss.Id] })
+    const served = (await ok('SaleService/Add', { personid: client, orderdate: '2024-03-02', Services: [{ productId: service, quantity: '1', price: '50' }] })).id
+    kit.flow(companyA, 'SaleService', { enabled: false })
+    await ok('SaleService/SaveFollow', { serviceId: served, content: '已上门' })
+    await ok('WorkFlow/FlowSend', { instanceId: served, status: 1, suggestion: '', extendstr: '' })
+    await ok('SaleBack/Add', { personId: client, storeId: b.store, orderDate: '2024-03-03', products: [{ skuId: b.plain, quantity: 1, price: 40 }] })
+    const receipt = (await ok('SaleClearing/Add', {
+      personId: client, orderDate: '2024-03-04', bounsAccountId: b.account, totalMoney: 120, discountsMoney: 10, orderJson: [{ id: out, money: 130 }],
+    })).id as string
+    // counted nowhere: a voided outbound note, and one undone after its approval
+    const voided = (await ok('SaleOut/Add', { personId: client, storeId: b.store, orderDate: '2024-03-05', products: [{ skuId: b.plain, quantity: 1, price: 900 }] })).id
+    await voidCompleted(kit, 'SaleOut', voided)
+    const undone = (await ok('SaleOut/Add', { personId: client, storeId: b.store, orderDate: '2024-03-06', products: [{ skuId: b.plain, quantity: 1, price: 700 }] })).id
+    await ok('SaleOut/UnFinish', { id: undone })
+
+    const db = kit.h.db
+    const fromHome = async () => ((await ok('Home/MainApp')).receivable as { personId: string; total: number }[]).find((r) => r.personId === client)?.total ?? 0
+    const fromStatement = () => statement(db, companyA, clientSide, client, everything.beginDate, everything.endDate, false).total.actualMoney
+    const printed = () => ok('SaleOut/get', { id: out, isPrint: true }, 'boss', 'GET')
+    const openOut = () => openDocuments(db, companyA, 'sale', client).find((d) => d.id === out)
+    const marginRow = async () => ((await ok('Report/SaleOrderProfit', { ...everything, isRecord: false, personIds: [client] })).list as { orderId: string; clearingMoney: string }[])
+      .find((r) => r.orderId === out)
+
+    // 100 brought forward + 300 outbound + 50 service − 40 returned − (120 received + 10 discount)
+    const owed = async () => {
+      const ledger = balanceOf(db, companyA, 'client', client)
+      expect({ home: await fromHome(), statement: fromStatement(), print: (await printed()).receivableTotalFinal, all: balances(db, companyA, 'client').find((p) => p.id === client)?.balance })
+        .toEqual({ home: ledger, statement: ledger, print: ledger, all: ledger })
+      return ledger
+    }
+    expect(await owed()).toBe(280)
+    expect(entriesOf(db, companyA, 'client', client).map((e) => [e.family.name, e.change])).toEqual([
+      ['SaleOut', 300], ['SaleService', 50], ['SaleBack', -40], ['SaleClearing', -130],
+    ])
+    // what was settled on the note: the same in the documents still to settle and in the margin report
+    const settledOnOut = () => entriesOf(db, companyA, 'client', client).find((e) => e.doc.id === out)?.settled
+    expect(settledOnOut()).toBe(130)
+    expect(openOut()).toMatchObject({ clearingMoney: 130, waitMoney: 170 })
+    expect(await marginRow()).toMatchObject({ clearingMoney: '130.00' })
+    // the opening balance: the statement's first row from the start, and the first document still to settle
+    expect(statement(db, companyA, clientSide, client, everything.beginDate, everything.endDate, false).list[0].resultMoney).toBe(100)
+    expect(openDocuments(db, companyA, 'sale', client)[0]).toMatchObject({ id: client, totalAmount: 100, waitMoney: 100 })
+
+    await voidCompleted(kit, 'SaleClearing', receipt)
+    expect(await owed()).toBe(410)
+    expect(settledOnOut()).toBe(0)
+    expect(openOut()).toMatchObject({ clearingMoney: 0, waitMoney: 300 })
+    expect(await marginRow()).toMatchObject({ clearingMoney: '0.00' })
+
+    await ok('SaleOut/UnFinish', { id: out })
+    const ledger = balanceOf(db, companyA, 'client', client)
+    expect(ledger).toBe(110)
+    expect({ home: await fromHome(), statement: fromStatement(), print: (await printed()).receivableBeforeTotal }).toEqual({ home: ledger, statement: ledger, print: ledger })
+    expect(openOut()).toBeUndefined()
+    expect(await marginRow()).toBeUndefined()
+  })
+
+  it('runs a statement from the balance at its first day, and counts only the supplier\'s completed documents', async () => {
+    const supplier = (await ok('Supplier/Add', { name: '账本供应商', beginMoney: 20 })).id as string
+    const early = (await ok('PurchaseEnter/Add', { personId: supplier, storeId: b.store, orderDate: '2024-02-01', products: [{ skuId: b.plain, quantity: 2, price: 10 }] })).id
+    const late = (await ok('PurchaseEnter/Add', { personId: supplier, storeId: b.store, orderDate: '2024-04-01', products: [{ skuId: b.plain, quantity: 5, price: 10 }] })).id as string
+    await ok('PurchaseClearing/Add', { personId: supplier, orderDate: '2024-04-02', bounsAccountId: b.account, totalMoney: 15, orderJson: [{ id: early, money: 15 }] })
+    const payment = (await ok('PurchaseClearing/Add', { personId: supplier, orderDate: '2024-04-03', bounsAccountId: b.account, totalMoney: 5, orderJson: [{ id: late, money: 5 }] })).id
+    await voidCompleted(kit, 'PurchaseClearing', payment)
+
+    const db = kit.h.db
+    // 20 brought forward + 20 + 50 received − 15 paid
+    expect(balanceOf(db, companyA, 'supplier', supplier)).toBe(75)
+    expect(balanceOf(db, companyA, 'supplier', supplier, { before: '2024-04-01' })).toBe(40)
+    const april = statement(db, companyA, supplierSide, supplier, '2024-04-01', '2024-04-30', false)
+    expect(april.list.map((r) => [r.orderTypeDesc, r.changeMoney, r.resultMoney])).toEqual([['期初', 0, 40], ['采购入库单', 50, 90], ['付款单', -15, 75]])
+    expect(april.total.actualMoney).toBe(75)
+    expect((await ok('PurchaseEnter/Get', { id: late, isPrint: true }, 'boss', 'GET')).receivableTotalFinal).toBe(75)
+    // another company's books hold no such supplier
+    expect(balances(db, companyA + 1, 'supplier').find((p) => p.id === supplier)).toBeUndefined()
+  })
+
+  it('counts on the home page an old outbound note as overdue only while receipts have not settled it in full', async () => {
+    const client = (await ok('Persons/Add', { name: '逾期客户' })).id as string
+    const overdue = async () => (await ok('Home/Main')).arrearsCount as number
+    const before = await overdue()
+    const out = (await ok('SaleOut/Add', { personId: client, storeId: b.store, orderDate: '2024-05-01', products: [{ skuId: b.plain, quantity: 1, price: 60 }] })).id
+    expect(await overdue()).toBe(before + 1)
+    const receipt = (await ok('SaleClearing/Add', { personId: client, bounsAccountId: b.account, totalMoney: 60, orderJson: [{ id: out, money: 60 }] })).id
+    expect(await overdue()).toBe(before)
+    await voidCompleted(kit, 'SaleClearing', receipt)
+    expect(await overdue()).toBe(before + 1)
+  })
+})
