@@ -12,9 +12,9 @@ import {
   resetLoadingBox,
   SERVER_DOWN_TEXT,
   silentRequestClient,
-  utf8Decode,
   type RequestClient,
 } from './request'
+import { utf8Decode } from './utf8'
 import { notificationChannel } from './websocket'
 import { $com } from './com'
 

@@ -5,17 +5,9 @@ import { config } from './config'
 import { $com } from './com'
 import { getUser } from './user'
 import { familyBy } from './doc_kinds'
+import type { ShareCard } from '@/platform/share'
 
-export interface ShareCard {
-  title: string
-  /** The shared page inside the app, with its query: "/pages/share/share?type=1&id=…". */
-  path: string
-  imageUrl: string
-  /** The same page in the web build, for chats without the mini-program. */
-  webUrl: string
-  /** The mini-program that opens `path`; empty when the deployment has none. */
-  appId: string
-}
+export type { ShareCard }
 
 const DOCUMENT_PICTURE = '/appdown/img/background.jpg'
 const STATEMENT_PICTURE = '/content/mobile/image/dzdzd.jpg'

@@ -1,6 +1,6 @@
 // The session: the token from the service and the user record read out of it, both in
 // storage so that they survive a restart. `getUser` is the app-wide "is someone signed in".
-import { utf8Decode } from './request'
+import { utf8Decode } from './utf8'
 
 export const TOKEN_KEY = 'QMX_token'
 export const USER_KEY = 'qmxUsers'

@@ -13,7 +13,7 @@ import { text } from '../text'
 import { getUser } from '../user'
 import { DONE_LEAVE_MS, markBelowForReload } from '../write_back'
 import { assembly, rightCode } from '../../families'
-import { bomLineView, type BomLineView } from '../../components/qmx-bom-lines/qmx-bom-lines.vue'
+import { bomLineView, type BomLineView } from '@/common/docs/bom_line_view'
 import { DOC_EDIT_HOST, type StoreOptions } from './edit'
 import {
   TEMPLATE_KEY, assemblyKinds, listTotals, optionOf, reassignParts, rollUp, saveBody, scaleParts, storedLine, submitProblem, templateLines,

@@ -149,6 +149,20 @@ describe('the select routine', () => {
     expect(selectAll).toHaveBeenCalled()
   })
 
+  it('does nothing once the page\'s window is gone, as after the test page is torn down', () => {
+    vi.useFakeTimers()
+    field('5')
+    startSelectRoutine(document)
+    vi.stubGlobal('HTMLInputElement', undefined)
+    vi.spyOn(document, 'defaultView', 'get').mockReturnValue(null)
+    try {
+      expect(() => vi.advanceTimersByTime(1500)).not.toThrow()
+    } finally {
+      vi.unstubAllGlobals()
+      vi.restoreAllMocks()
+    }
+  })
+
   it('finds no text to select in an empty field', () => {
     vi.useFakeTimers()
     const el = field('')

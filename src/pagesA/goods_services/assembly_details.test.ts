@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
@@ -12,7 +11,6 @@ import QmxBomFigures from '../../components/qmx-bom-figures/qmx-bom-figures.vue'
 import QmxDocHead from '../../components/qmx-doc-head/qmx-doc-head.vue'
 import DismountingDetails from './dismounting_details.vue'
 
-enableAutoUnmount(afterEach)
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const every = { isEdit: 1, isBack: 1, isDeAudit: 1, iscanedit: 1, isModify: 1 }

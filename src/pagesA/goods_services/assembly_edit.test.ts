@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
@@ -12,7 +11,6 @@ import QmxBomEditScreen from '../../components/qmx-bom-edit-screen/qmx-bom-edit-
 import AssembleEdit from './assemble_edit.vue'
 import DisassemblyEdit from './disassembly_edit.vue'
 
-enableAutoUnmount(afterEach)
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const refused = (msg: string) => ({ code: 1, msg, help: '', data: null })

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
@@ -12,7 +11,6 @@ import ProfitlossEdit from './profitloss_edit.vue'
 import OtherOutinputEdit from './other_outinput_edit.vue'
 import CostAdjustmentEdit, { adjustmentTotal } from '../../pagesC/goods_services/cost_adjustment_edit.vue'
 
-enableAutoUnmount(afterEach)
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const differences = {

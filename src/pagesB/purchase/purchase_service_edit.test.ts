@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { settle } from '../../../tests/mount-widget'
 import QmxDocEditHead from '../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
@@ -8,7 +7,6 @@ import QmxDocStaff from '../../components/qmx-doc-staff/qmx-doc-staff.vue'
 import PurchaseServiceEdit from './purchase_service_edit.vue'
 import { ok, openAbove, sent, signInWith } from '../../../tests/edit-page'
 
-enableAutoUnmount(afterEach)
 afterEach(() => vi.useRealTimers())
 
 const orderInfo = (id: string, code: string) => ({

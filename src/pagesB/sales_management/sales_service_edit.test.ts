@@ -7,11 +7,9 @@ import QmxDocEditHead from '../../components/qmx-doc-edit-head/qmx-doc-edit-head
 import QmxDocServiceLines from '../../components/qmx-doc-service-lines/qmx-doc-service-lines.vue'
 import QmxDocStaff from '../../components/qmx-doc-staff/qmx-doc-staff.vue'
 import SalesServiceEdit from './sales_service_edit.vue'
-import { enableAutoUnmount } from '@vue/test-utils'
 import { ok, openAbove, sent, signInWith, toasts } from '../../../tests/edit-page'
 
 // a page left mounted would keep its leave wait running into the next test
-enableAutoUnmount(afterEach)
 
 const PRICE = '205000009'
 

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
 import { answerWith, fake, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
 import { returnWriteBack } from '../../../common/source_pickers'
@@ -9,7 +8,6 @@ import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-go
 import Page from './purchase_retrn_edit.vue'
 import { ok, openAbove, sent, signInWith } from '../../../../tests/edit-page'
 
-enableAutoUnmount(afterEach)
 
 let saveAnswer: unknown
 

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
 import { answerWith, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
 import QmxRefusal from '../../../components/qmx-refusal/qmx-refusal.vue'
@@ -12,7 +11,6 @@ import Page from './retail_sales_edit.vue'
 import { ok, openAbove, sent, signInWith, toasts } from '../../../../tests/edit-page'
 
 // a page left mounted would keep its leave wait running into the next test
-enableAutoUnmount(afterEach)
 
 const PRICE = '209000009'
 

@@ -10,11 +10,9 @@ import QmxDocReceiving from '../../../components/qmx-doc-receiving/qmx-doc-recei
 import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
 import QmxDocServiceLines from '../../../components/qmx-doc-service-lines/qmx-doc-service-lines.vue'
 import SalesOrderEdit from './sales_order_edit.vue'
-import { enableAutoUnmount } from '@vue/test-utils'
 import { ok, openAbove, refused, sent, signInWith, toasts } from '../../../../tests/edit-page'
 
 // a page left mounted would keep its leave wait running into the next test
-enableAutoUnmount(afterEach)
 
 const PRICE = '203000009'
 

@@ -7,11 +7,9 @@ import QmxDocReceiving from '../../../components/qmx-doc-receiving/qmx-doc-recei
 import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
 import QmxDocFees from '../../../components/qmx-doc-fees/qmx-doc-fees.vue'
 import Page from './sales_outbound_edit.vue'
-import { enableAutoUnmount } from '@vue/test-utils'
 import { ok, openAbove, refused, sent, signInWith, toasts } from '../../../../tests/edit-page'
 
 // a page left mounted would keep its leave wait running into the next test
-enableAutoUnmount(afterEach)
 
 const PRICE = '204000009'
 const ADVANCE = '204000010'

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
 import { answerWith, fake, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
 import { followUps } from '../../../common/picker'
@@ -11,7 +10,6 @@ import Page from './sales_return_edit.vue'
 import { ok, openAbove, sent, signInWith, toasts } from '../../../../tests/edit-page'
 
 // a page left mounted would keep its leave wait running into the next test
-enableAutoUnmount(afterEach)
 
 const PRICE = '206000009'
 
