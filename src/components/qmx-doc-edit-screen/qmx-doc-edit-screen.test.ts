@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
-import { enableAutoUnmount } from '@vue/test-utils'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { settle } from '../../../tests/mount-widget'
 import { ok, openAbove, signInWith } from '../../../tests/edit-page'
@@ -11,7 +10,6 @@ import { purchaseOrder, transfer } from '../../families'
 import QmxDocEditHead from '../qmx-doc-edit-head/qmx-doc-edit-head.vue'
 import QmxRefusal from '../qmx-refusal/qmx-refusal.vue'
 
-enableAutoUnmount(afterEach)
 
 // A family's page as the pages write it: the frame with every slot filled.
 const base = editPage({
