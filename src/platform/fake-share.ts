@@ -1,5 +1,5 @@
 // A fake of the share adapter for tests: records what was shared and answers as told.
-import { useShare, type ShareCard, type ShareOutcome } from './share'
+import { useShare, type ShareCard, type ShareOutcome } from '@/platform/share'
 
 export interface FakeShare {
   cards: ShareCard[]

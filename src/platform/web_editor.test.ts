@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebEditor, type EditorContents, type EditorFormats } from './web_editor'
-import type { EditorContext } from '../common/notice_editor'
+import { createWebEditor, type EditorContents, type EditorFormats } from '@/platform/web_editor'
+import type { EditorContext } from '@/common/masters/notice_editor'
 
 // The test DOM cannot run the sanitiser (it falls back to bare text there); this stand-in takes
 // out the same handlers and script, so that what the editor keeps of the rest shows.

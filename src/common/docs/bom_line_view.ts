@@ -1,5 +1,5 @@
 // The lines of an assembly document or template as the assembly sections show them.
-import { text } from '@/common/text'
+import { text } from '@/common/format/text'
 
 /** One line of an assembly document or template as its sections show it. */
 export interface BomLineView {

@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { defineComponent } from 'vue'
 import { mountWidget, settle } from '../../../tests/mount-widget'
-import SelectAllInput from './selectAllInput.vue'
-import { startSelectRoutine } from './select_routine'
+import SelectAllInput from '@/components/selectAllInput/selectAllInput.vue'
+import { startSelectRoutine } from '@/components/selectAllInput/select_routine'
 
 // A form binding the field both ways, as the editing pages do.
 const Form = defineComponent({
