@@ -67,3 +67,8 @@ export function prepared(db: Db, sql: string): Database.Statement {
   kept.set(sql, st)
   return st
 }
+
+/** `n` parameter marks for an IN list: "?,?,?". */
+export function marks(n: number): string {
+  return Array(n).fill('?').join(',')
+}
