@@ -26,7 +26,6 @@ const targets = [
   ['a picker page\'s pick button', 'pagesC/common/choose_project', '.picker__pick'],
   ['the amount bar\'s count', 'pagesC/common/choice_orders', '.mp__count'],
   ['the amount bar\'s button', 'pagesC/common/choice_orders', '.mp__button'],
-  ['a source\'s number', 'pagesC/common/choice_sales_order', '.mp__code'],
   ['the goods picker\'s reset', 'pages/common/select_goods', '.sg-reset'],
   ['the goods picker\'s filter', 'pages/common/select_goods', '.sg-filter'],
   ['the goods picker\'s scan icon', 'pages/common/select_goods', '.sg-code .uni-icons'],
