@@ -1,11 +1,12 @@
 import Fastify from 'fastify'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ok, refuse, Refusal, type ServiceAnswer } from './answer.ts'
 import { openDb, seedOnce } from './db.ts'
 import { registerFamilies } from './families/engine.ts'
 import type { FamilyDeclaration } from './families/types.ts'
 import { dbPartsOf, type AppHandle, type ServiceModule } from './module.ts'
-import { accessKind, Registry, requireRight, type OperationContext } from './operations/registry.ts'
+import { accessKind, Registry, requireRight, type Operation, type OperationContext } from './operations/registry.ts'
+import { ReadPool, readsOnly } from './read_pool.ts'
 import { resolveSession } from './session.ts'
 import { readSettings, type Settings } from './settings.ts'
 import { registerStatic } from './static.ts'
@@ -14,6 +15,8 @@ export type { AppHandle, ServiceModule }
 
 export interface BuiltApp extends AppHandle {
   registry: Registry
+  /** The threads that answer read-only operations; none unless the settings ask for readers. */
+  readers?: ReadPool
 }
 
 export interface BuildOptions {
@@ -64,11 +67,15 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
     const msg = status >= 500 ? '服务器内部错误' : (frameworkRefusals[e.code ?? ''] ?? '请求格式不正确')
     void reply.code(200).send(refuse(msg, status < 500 ? 400 : 500))
   })
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    await readers?.close()
+    db.close()
+  })
 
   const handle: AppHandle = { app, db, settings }
   const registry = new Registry()
-  const dispatch = async (req: FastifyRequest, open: boolean, fixedPath?: string): Promise<ServiceAnswer> => {
+  const readers = settings.readWorkers > 0 ? new ReadPool(settings.readWorkers, settings) : undefined
+  const dispatch = async (req: FastifyRequest, open: boolean, fixedPath?: string): Promise<ServiceAnswer | string> => {
     const path = (fixedPath ?? (req.params as { '*': string })['*']).replace(/\/+$/, '')
     const op = registry.find(path)
     const kind = op && accessKind(op.access)
@@ -89,23 +96,30 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
       ctx.user = s.user
       ctx.companyId = s.companyId
     }
+    if (readers && readsOnly(op.path)) {
+      const json = await readers.answer({ path: op.path, params: ctx.params, headers: ctx.headers, user: ctx.user, companyId: ctx.companyId, open })
+      if (json !== undefined) return json
+    }
     try {
-      if ('right' in op.access) requireRight(ctx, op.access.right)
-      return ok(await op.handler(ctx))
+      return await runOperation(op, ctx)
     } catch (err) {
-      if (err instanceof Refusal) return refuse(err.message, err.code, err.help)
       console.error(err)
       return refuse('服务器内部错误', 500)
     }
   }
+  // a reader's answer comes as JSON text already
+  const send = async (reply: FastifyReply, answer: Promise<ServiceAnswer | string>) => {
+    const a = await answer
+    if (typeof a === 'string') void reply.type('application/json; charset=utf-8')
+    return a
+  }
 
   // receipt settings hold a picture of up to 1 MiB, so their route takes a little more than the rest
-  app.route({ method: 'POST', url: '/api/BraskoApi/userSetting/Config', bodyLimit: settingBodyLimit, handler: (req) => dispatch(req, false, 'userSetting/Config') })
+  app.route({ method: 'POST', url: '/api/BraskoApi/userSetting/Config', bodyLimit: settingBodyLimit, handler: (req, reply) => send(reply, dispatch(req, false, 'userSetting/Config')) })
   for (const [prefix, open] of [['/api/BraskoApi/', false], ['/api/OpenApi/', true]] as const) {
-    app.route({ method: ['GET', 'POST'], url: `${prefix}*`, handler: (req) => dispatch(req, open) })
+    app.route({ method: ['GET', 'POST'], url: `${prefix}*`, handler: (req, reply) => send(reply, dispatch(req, open)) })
   }
-  registerFamilies(registry, families)
-  for (const m of modules) await m.register?.(handle, registry)
+  await registerOperations(handle, registry, modules, families)
   const seeds = modules.flatMap((m) => (m.seed ? [m.seed] : [])).sort((a, b) => a.order - b.order)
   seedOnce(db, () => {
     for (const s of seeds) s.run(handle, registry)
@@ -113,5 +127,22 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
   for (const m of modules) await m.start?.(handle)
   app.all('/api/*', async () => refuse('接口不存在', 404))
   registerStatic(app, settings.staticDir)
-  return { ...handle, registry }
+  return { ...handle, registry, readers }
+}
+
+/** The operations of the families and the modules, on a registry; the readers build theirs the same way. */
+export async function registerOperations(handle: AppHandle, registry: Registry, modules: readonly ServiceModule[], families: readonly FamilyDeclaration[]): Promise<void> {
+  registerFamilies(registry, families)
+  for (const m of modules) await m.register?.(handle, registry)
+}
+
+/** Runs an operation for a caller whose session is settled: its right, then its handler; a refusal becomes the answer, any other fault is thrown. */
+export async function runOperation(op: Operation, ctx: OperationContext): Promise<ServiceAnswer> {
+  try {
+    if ('right' in op.access) requireRight(ctx, op.access.right)
+    return ok(await op.handler(ctx))
+  } catch (err) {
+    if (err instanceof Refusal) return refuse(err.message, err.code, err.help)
+    throw err
+  }
 }

@@ -31,6 +31,18 @@ export function openDb(dataDir: string, parts: DbParts = {}): Db {
   return db
 }
 
+/**
+ * A read-only connection to the database the service opened, for a thread that answers reads:
+ * the same SQL functions, no schema (the service's connection applied it).
+ */
+export function openReadDb(dataDir: string, parts: DbParts = {}): Db {
+  const db = new Database(join(dataDir, 'quomix.sqlite'), { readonly: true, fileMustExist: true })
+  db.pragma('busy_timeout = 5000')
+  db.pragma('cache_size = -65536')
+  for (const [name, fn] of Object.entries(parts.functions ?? {})) db.function(name, { deterministic: true }, fn)
+  return db
+}
+
 /** Runs the demo data once, in one transaction, on a database that has none yet. */
 export function seedOnce(db: Db, run: () => void): void {
   if (getMeta(db, 'seeded')) return
