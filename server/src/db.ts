@@ -79,3 +79,22 @@ export function prepared(db: Db, sql: string): Database.Statement {
   kept.set(sql, st)
   return st
 }
+
+const keptUntilChange = new WeakMap<Db, { version: string; values: Map<string, unknown> }>()
+
+/**
+ * A value worked out from the database, kept until a change is committed by any connection or
+ * made by this one: for what many reads ask and only a write alters (what unfinished documents
+ * will move). Inside a transaction it is worked out afresh, as what that sees may be rolled back.
+ */
+export function untilChanged<T>(db: Db, key: string, work: () => T): T {
+  if (db.inTransaction) return work()
+  const changes = (prepared(db, 'SELECT total_changes() AS n').get() as { n: number }).n
+  const version = `${String(db.pragma('data_version', { simple: true }))}:${changes}`
+  let kept = keptUntilChange.get(db)
+  if (!kept || kept.version !== version) keptUntilChange.set(db, (kept = { version, values: new Map() }))
+  if (kept.values.has(key)) return kept.values.get(key) as T
+  const value = work()
+  kept.values.set(key, value)
+  return value
+}

@@ -49,6 +49,20 @@ describe('reads on the reader threads', () => {
     }
   })
 
+  it('sees what a note waiting for approval freezes right after it is saved, and sees the freeze go once it is deleted', async () => {
+    kit.flow(people.boss.CompanyId, 'SaleOut', { enabled: true, steps: [{ name: '审核', approvers: [people.approver.Id] }] })
+    const frozen = async () => {
+      const stock = JSON.parse(await viaService('Stock/StockStatistics', { sort: 2, StockType: 0, pageIndex: 1, pageSize: 20 })).data
+      return Number(stock.list.find((r: { productName: string }) => r.productName === '螺丝').quantityFreeze)
+    }
+    const before = await frozen()
+    const { id } = await kit.ok('SaleOut/Add', note(7))
+    expect(await frozen()).toBe(before + 7)
+    await kit.ok('SaleOut/Delete', { id })
+    expect(await frozen()).toBe(before)
+    kit.flow(people.boss.CompanyId, 'SaleOut', { enabled: false })
+  })
+
   it.each([
     ['SaleOut/QueryList', { content: '甲客户', pageIndex: 1, pageSize: 5 }],
     ['SaleOut/QueryList', { beginDate: '2000-01-01', endDate: '2999-12-31', status: 0, pageIndex: 2, pageSize: 3 }],
