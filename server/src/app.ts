@@ -9,6 +9,7 @@ import { accessKind, Registry, requireRight, type Operation, type OperationConte
 import { ReadPool, readsOnly } from './read_pool.ts'
 import { resolveSession } from './session.ts'
 import { readSettings, type Settings } from './settings.ts'
+import { answerClientError, requestGuard } from './request_guard.ts'
 import { registerStatic } from './static.ts'
 
 export type { AppHandle, ServiceModule }
@@ -56,7 +57,13 @@ export function nestsDeeper(value: unknown, limit: number): boolean {
 export async function buildApp({ modules, families, settings: overrides = {} }: BuildOptions): Promise<BuiltApp> {
   const settings = { ...readSettings(), ...overrides }
   const db = openDb(settings.dataDir, dbPartsOf(modules))
-  const app = Fastify({ logger: false, bodyLimit })
+  const app = Fastify({
+    logger: false,
+    bodyLimit,
+    clientErrorHandler: answerClientError,
+    // an address that does not decode ("%zz") is refused as any other request the service cannot read
+    frameworkErrors: (_err, _req, reply) => void (reply as FastifyReply).code(200).send(refuse('请求地址不正确', 400)),
+  })
 
   // Whatever goes wrong, the app gets a service answer it can show, in Chinese: the framework's
   // own texts (body parser, content type) never reach the user.
@@ -75,6 +82,7 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
   const handle: AppHandle = { app, db, settings }
   const registry = new Registry()
   const readers = settings.readWorkers > 0 ? new ReadPool(settings.readWorkers, settings) : undefined
+  const guard = requestGuard(families)
   const dispatch = async (req: FastifyRequest, open: boolean, fixedPath?: string): Promise<ServiceAnswer | string> => {
     const path = (fixedPath ?? (req.params as { '*': string })['*']).replace(/\/+$/, '')
     const op = registry.find(path)
@@ -82,8 +90,17 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
     // the path is not echoed back: it is the caller's own text
     if (!op || (open && kind !== 'open')) return refuse('接口不存在', 404)
     const params = (req.method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined
+    // a text body (text/plain) or a bare JSON value is no set of named fields
+    if (typeof params === 'string') return refuse('不支持的请求内容类型', 400)
+    if (params !== undefined && (params === null || typeof params !== 'object' || Array.isArray(params))) return refuse('请求内容格式不正确', 400)
     if (nestsDeeper(params, maxBodyDepth)) return refuse('请求内容层级过深', 400)
     const ctx: OperationContext = { db, params: params && typeof params === 'object' ? params : {}, headers: req.headers, open, settings }
+    try {
+      guard(op.path, ctx.params)
+    } catch (err) {
+      if (err instanceof Refusal) return refuse(err.message, err.code)
+      throw err
+    }
     if (open) {
       const cid = Number(req.headers['companyid'] ?? (ctx.params.companyId as string))
       if (Number.isFinite(cid) && cid > 0) ctx.companyId = cid
@@ -126,6 +143,8 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
   })
   for (const m of modules) await m.start?.(handle)
   app.all('/api/*', async () => refuse('接口不存在', 404))
+  // outside /api/ no request client is asking, so the status stays 404; the body is still the service answer
+  app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(refuse('接口不存在', 404)))
   registerStatic(app, settings.staticDir)
   return { ...handle, registry, readers }
 }

@@ -24,7 +24,8 @@ export const docHead = [
 
 export const projectFields = [ref('projectId', 'Projects', 'projectName'), t('projectName', { max: 100 })] as const
 
-export const deliveryFields = [int('deliveryType'), t('contacts', { max: 50 }), t('mobile', { max: 30 }), t('address'), t('express', { max: 100 })] as const
+// delivery: 1 customer pickup, 2 courier, 3 company delivery, 4 supplier delivery; 0 is what a document sent without one keeps
+export const deliveryFields = [int('deliveryType', { oneOf: [0, 1, 2, 3, 4] }), t('contacts', { max: 50 }), t('mobile', { max: 30 }), t('address'), t('express', { max: 100 })] as const
 
 export const goodsLineFields = [
   t('skuId', { required: true, max: 64 }), t('unitId', { max: 64 }), quantity('quantity', { required: true }),
@@ -361,7 +362,7 @@ export const clearingFields = [money('discountsMoney'), money('preMoney'), list(
 
 /** Head fields of the invoices; the party is a client on output invoices and a supplier on input ones. */
 export const invoiceHead = (party: string) => [
-  ...docHead, date('orderDate'), t('ticketCode', { max: 50 }), int('ticketType'), money('totalMoney', { required: true }), money('taxMoney'),
+  ...docHead, date('orderDate'), t('ticketCode', { max: 50 }), int('ticketType', { oneOf: [1, 2] }), money('totalMoney', { required: true }), money('taxMoney'),
   t('ticketName', { max: 100 }), t('ticketIden', { max: 50 }), ref('personId', party, 'personName', { required: true }), t('personName', { max: 100 }),
 ] as const
 

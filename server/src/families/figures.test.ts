@@ -111,8 +111,10 @@ describe('a text search over all dates answers what the scan of the rows answers
     // a family whose totals are read from its records through the same matches
     const orders = await kit.ok('SaleOrder/QueryList', { content, pageIndex: 2, pageSize: 5 })
     expect(orders, `${content} orders`).toEqual(await kit.ok('SaleOrder/QueryList', { content, pageIndex: 2, pageSize: 5, beginDate: '2000-01-01' }))
-    const everything = await kit.ok('SaleOut/QueryList', { content, pageIndex: 1, pageSize: 500 })
-    expect(everything.list.every((d: { note: string; code: string; personName: string }) => `${d.code} ${d.personName} ${d.note}`.toLowerCase().includes(content))).toBe(true)
+    for (const pageIndex of [1, 2]) {
+      const everything = await kit.ok('SaleOut/QueryList', { content, pageIndex, pageSize: 200 })
+      expect(everything.list.every((d: { note: string; code: string; personName: string }) => `${d.code} ${d.personName} ${d.note}`.toLowerCase().includes(content))).toBe(true)
+    }
   })
 })
 

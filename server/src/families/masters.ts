@@ -89,7 +89,7 @@ function storeInUse(a: EngineApi, id: string): boolean {
 masterFamilies.push(master({
   name: 'BonusAccount', title: '资金账户', menu: '509', prefix: 'ZH',
   actions: actions(['QueryOption', 'List', 'Add', 'Save', 'Delete', 'QueryList'], ['Get'], { List: 'QueryList' }),
-  fields: [t('name', { required: true, max: 50 }), t('code', { max: 50 }), int('accountType'), t('bankName', { max: 100 }), t('bankNo', { max: 50 }), money('beginMoney'),
+  fields: [t('name', { required: true, max: 50 }), t('code', { max: 50 }), int('accountType', { oneOf: [0, 1, 2] }), t('bankName', { max: 100 }), t('bankNo', { max: 50 }), money('beginMoney'),
     flag('isDefault'), flag('issell'), t('note')],
   computed(rec, a) {
     const balance = accountBalance(a.db, a.companyId, String(rec.id))
@@ -120,9 +120,9 @@ small('Tags', '标签', '415', 'title', [t('title', { required: true, max: 50 })
 small('ProductCategory', '商品分类', '410', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], actions(['Add', 'Save', 'Delete'], ['QueryList', 'Get']))
 // the client class tree and its upkeep: operations/client_classes.ts
 small('PersonCategory', '客户分类', '207', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], {})
-small('Dictionary', '收支类别', '9904', 'title', [t('title', { required: true, max: 50 }), t('parentId', { max: 64 }), t('code', { max: 50 }), int('type')], actions(['QueryOption', 'Add', 'Save', 'Delete'], ['QueryList']))
+small('Dictionary', '收支类别', '9904', 'title', [t('title', { required: true, max: 50 }), t('parentId', { max: 64 }), t('code', { max: 50 }), int('type', { oneOf: [0, 1, 2] })], actions(['QueryOption', 'Add', 'Save', 'Delete'], ['QueryList']))
 // contacts, bank accounts and invoice details of clients and suppliers, with the owner's rights: operations/party_records.ts
-small('BankInfo', '账户信息', '202', 'name', [t('instanceid', { max: 64 }), t('name', { max: 50 }), t('bankno', { max: 50 }), t('bankopen', { max: 200 }), int('type'),
+small('BankInfo', '账户信息', '202', 'name', [t('instanceid', { max: 64 }), t('name', { max: 50 }), t('bankno', { max: 50 }), t('bankopen', { max: 200 }), int('type', { oneOf: [1, 3] }),
   t('tickettitle', { max: 100 }), t('ticketidennumber', { max: 50 }), t('phone', { max: 30 }), t('address', { max: 200 }), t('email', { max: 100 })], {}, { partyField: 'instanceid' })
 small('PersonContact', '联系人', '202', 'name', [t('personId', { max: 64 }), t('name', { max: 50 }), t('mobile', { max: 30 }), t('phone', { max: 30 }), t('email', { max: 100 }),
   t('station', { max: 50 }), t('express', { max: 100 }), t('address', { max: 200 }), int('default')], {}, { partyField: 'personId' })
