@@ -39,7 +39,7 @@ export interface Business {
   madeIn?: number
 }
 
-/** Hash of what decides the database's content: the service's sources and this file. */
+/** Hash of what decides the database's content: the service's sources and the making below. */
 function sourcesHash(): string {
   const hash = createHash('sha256')
   const walk = (dir: string) => {
@@ -51,7 +51,7 @@ function sourcesHash(): string {
   }
   walk(join(root, 'server', 'src'))
   walk(join(root, 'src', 'families'))
-  hash.update(readFileSync(fileURLToPath(import.meta.url))).update(String(scale))
+  hash.update(make.toString()).update(dayOf.toString()).update(JSON.stringify([mix, goodsCount, clientCount, supplierCount, firstDay, lastDay]))
   return hash.digest('hex').slice(0, 16)
 }
 

@@ -14,12 +14,12 @@ const userCounts = [1, 8, 32]
 
 type Kind = 'list' | 'report'
 
-/** The running service on a copy of the business; READ_WORKERS in the environment sets its readers as it would in use. */
-async function startService(dataDir: string): Promise<{ url: string; close: () => void }> {
+/** The service as it runs, on a data folder; READ_WORKERS in the environment sets its readers as it would in use. */
+export async function startService(dataDir: string, staticDir?: string): Promise<{ url: string; close: () => void }> {
   const port = 19000 + Math.floor(Math.random() * 1000)
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: mkdtempSync(join(tmpdir(), 'qmx-bench-static-')), TOKEN_SECRET: 'bench' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...(staticDir ? { STATIC_DIR: staticDir } : {}), TOKEN_SECRET: 'bench' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise<void>((resolve, reject) => {
@@ -38,7 +38,7 @@ async function call(url: string, token: string, path: string, body: Record<strin
 
 export async function manyUserRows(): Promise<[string, string][]> {
   const b = await business()
-  const service = await startService(b.dataDir)
+  const service = await startService(b.dataDir, mkdtempSync(join(tmpdir(), 'qmx-bench-static-')))
   const token = String(await call(service.url, '', 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 }))
   const page = { pageIndex: 1, pageSize: 20 }
   const month = { beginDate: '2024-11-01', endDate: '2024-11-30' }

@@ -1,7 +1,6 @@
 // npm run bench: the first screen as a phone's browser sees it, beside the bare framework; the
 // service at 100,000 documents, for one user and for many at once; and the app's own helpers.
 // The business database is made once per version of the service (minutes) and kept in bench/.data.
-import { spawn } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -12,7 +11,7 @@ import { documentListRows } from './documents.ts'
 import { goodsPickerRows } from './goods_picker.ts'
 import { stockReportRows } from './stock_reports.ts'
 import { saleReportRows } from './sale_reports.ts'
-import { manyUserRows } from './many_users.ts'
+import { manyUserRows, startService } from './many_users.ts'
 import { business } from './business.ts'
 import { buildBare } from './bare.ts'
 import { firstScreenRows, firstScreens, serveBuild } from './first_screen.ts'
@@ -21,18 +20,6 @@ import { buildIfNeeded } from '../scripts/build-if-needed.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const began = performance.now()
-
-/** The service as it runs, serving the built app, on an empty data folder (the demo data only). */
-async function startService(): Promise<{ url: string; close: () => void }> {
-  const port = 18000 + Math.floor(Math.random() * 1000)
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: mkdtempSync(join(tmpdir(), 'qmx-bench-')), TOKEN_SECRET: 'bench' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  await new Promise<void>((resolve) => child.stdout!.on('data', (d) => String(d).includes('serving on') && resolve()))
-  return { url: `http://127.0.0.1:${port}/`, close: () => child.kill('SIGTERM') }
-}
 
 /** Service-answer-like JSON full of Chinese text, about `bytes` long once encoded. */
 function chineseJson(bytes: number): Uint8Array {
@@ -77,9 +64,10 @@ const saleReports = await saleReportRows()
 const manyUsers = await manyUserRows()
 buildIfNeeded(root)
 const bareDist = buildBare(root)
-const service = await startService()
+// the service as it runs, serving the built app, on an empty data folder (the demo data only)
+const service = await startService(mkdtempSync(join(tmpdir(), 'qmx-bench-')))
 const bareServer = await serveBuild(bareDist)
-const [app, bareApp] = await firstScreens([service.url, bareServer.url])
+const [app, bareApp] = await firstScreens([`${service.url}/`, bareServer.url])
 service.close()
 await bareServer.close()
 const rows = [
