@@ -1,7 +1,10 @@
 // Receipt printing as a user does it, against a stand-in printer: the browser's Bluetooth is
 // replaced before the app loads by one that records every byte written. From a sales order's
 // details: "打印" → "小票打印" → "连接打印机" → the printer → "打印小票" with 2 copies; then a
-// print whose second write fails stays on the page and says why.
+// print whose second write fails stays on the page and says why. Every other printable family
+// prints its receipt from its own details page the same way.
+
+import { plainGoods, service as data, signIn } from '../steps.mjs'
 
 async function service(base, path, body, token, method = 'POST') {
   const url = new URL(`${base}/api/BraskoApi/${path}`)
@@ -53,7 +56,65 @@ function receiptText(bytes) {
   return out.join('')
 }
 
+// Every other printable family, by its list controller and details page; the sales order has its own flow above.
+const printable = [
+  ['SaleRetail', 'pages/work/sales_management/retail_sales_details'],
+  ['SaleService', 'pagesB/sales_management/sales_service_details'],
+  ['SaleBack', 'pages/work/sales_management/sales_return_details'],
+  ['PurchaseOrder', 'pages/work/purchase/purchase_order_details'],
+  ['PurchaseEnter', 'pages/work/purchase/purchase_storage_details'],
+  ['PurchaseService', 'pagesB/purchase/purchase_service_details'],
+  ['PurchaseBack', 'pages/work/purchase/purchase_retrn_details'],
+  ['Transfer', 'pagesA/goods_services/goodsallot_details'],
+  ['OtherIn', 'pagesA/goods_services/other_warehouse_details'],
+  ['OtherOut', 'pagesA/goods_services/other_outbound_details'],
+]
+
+/** Prints the receipt of the open details page on the connected printer; resolves with its text. */
+async function printFromDetails(page, connect) {
+  await shown(page, '.qmx-doc-head').waitFor({ state: 'visible', timeout: 20000 })
+  await shown(page, '.qmx-doc-actions__button').filter({ hasText: '打印' }).tap()
+  await shown(page, '.qmx-print__button--receipt').tap()
+  await shown(page, '.send__connect').waitFor({ state: 'visible', timeout: 10000 })
+  if (connect) {
+    await shown(page, '.send__connect').tap()
+    await shown(page, '.printers__search').tap()
+    await shown(page, '.printers__device').filter({ hasText: 'GP-58' }).tap()
+  }
+  await shown(page, '.send__printer').filter({ hasText: 'GP-58' }).waitFor({ state: 'visible', timeout: 10000 })
+  await page.evaluate(() => { window.__printer.writes = [] })
+  await shown(page, '.send__print').tap()
+  await page.waitForFunction(() => !location.hash.includes('pagesB/print/send'), null, { timeout: 15000 })
+  return receiptText((await page.evaluate(() => window.__printer.writes)).flat())
+}
+
 export const flows = [
+  {
+    name: 'receipt printing: every printable family prints its receipt from its details page, a name GBK lacks printed with "?"',
+    async run({ page, base }) {
+      await page.context().addInitScript(fakeBluetooth)
+      const token = await signIn(page, base)
+      // a client whose name holds an emoji, on a new sales outbound note
+      const personId = (await data(base, 'Persons/Add', { name: '张😀三商行' }, token)).id
+      const { store, goods } = await plainGoods(base, token)
+      const out = await data(base, 'SaleOut/Add', { personid: personId, storeid: store.id, discountsMoney: '0', products: [{ skuId: goods.skuId, unitId: goods.unitId ?? '0', quantity: '1', price: '2' }] }, token)
+      const outCode = (await data(base, 'SaleOut/QueryList', { type: 1, pageIndex: 1, pageSize: 20 }, token)).list.find((r) => r.id === out.id)?.code
+      const docs = [['SaleOut', 'pages/work/sales_management/sales_outbound_details', out.id, outCode]]
+      for (const [controller, details] of printable) {
+        const first = (await data(base, `${controller}/QueryList`, { type: 1, pageIndex: 1, pageSize: 1 }, token)).list[0]
+        if (!first) throw new Error(`no ${controller} document was seeded`)
+        docs.push([controller, details, first.id, first.code])
+      }
+
+      for (const [controller, details, id, code] of docs) {
+        if (!code) throw new Error(`the ${controller} document has no number`)
+        await page.goto(`${base}/#/${details}?id=${id}`)
+        const text = await printFromDetails(page, controller === 'SaleOut')
+        if (!text.includes(code)) throw new Error(`the ${controller} receipt lacks its number ${code}:\n${text}`)
+        if (controller === 'SaleOut' && !text.includes('张?三商行')) throw new Error(`the client's name did not print with "?":\n${text}`)
+      }
+    },
+  },
   {
     name: 'receipt printing: a sales order prints twice on a connected printer, saves its settings and goes back; a failed write stays and says why',
     async run({ page, base }) {

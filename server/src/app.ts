@@ -2,6 +2,7 @@ import Fastify from 'fastify'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ok, refuse, Refusal, type ServiceAnswer } from './answer.ts'
 import { openDb, seedOnce } from './db.ts'
+import { drainBody } from './drain.ts'
 import { registerFamilies } from './families/engine.ts'
 import type { FamilyDeclaration } from './families/types.ts'
 import { dbPartsOf, type AppHandle, type ServiceModule } from './module.ts'
@@ -67,12 +68,15 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
 
   // Whatever goes wrong, the app gets a service answer it can show, in Chinese: the framework's
   // own texts (body parser, content type) never reach the user.
-  app.setErrorHandler((err, _req, reply) => {
+  app.setErrorHandler(async (err, req, reply) => {
     const e = err as { statusCode?: number; code?: string }
     const status = e.statusCode ?? 500
     if (status >= 500) console.error(err)
     const msg = status >= 500 ? '服务器内部错误' : (frameworkRefusals[e.code ?? ''] ?? '请求格式不正确')
-    void reply.code(200).send(refuse(msg, status < 500 ? 400 : 500))
+    // the refusal of a body too large reaches a client that is still sending it
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' && (await drainBody(req.raw))) reply.removeHeader('connection')
+    reply.code(200)
+    return refuse(msg, status < 500 ? 400 : 500)
   })
   app.addHook('onClose', async () => {
     await readers?.close()

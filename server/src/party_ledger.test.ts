@@ -2,7 +2,7 @@
 // home panel, the shared statement, the print answer, the documents still to settle and the
 // sales margin report all give the ledger's figure, and a voided or de-audited document leaves it.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { basics, buildKit, companyA, people, type Kit } from './families/test-kit.ts'
+import { basics, buildKit, companyA, people, voidCompleted, type Kit } from './families/test-kit.ts'
 import { openDocuments } from './open_balances.ts'
 import { clientSide, statement, supplierSide } from './operations/share_previews.ts'
 import { balanceOf, balances, entriesOf, ledgerFamilies } from './party_ledger.ts'
@@ -51,7 +51,7 @@ describe('the party ledger', () => {
     })).id as string
     // counted nowhere: a voided outbound note, and one undone after its approval
     const voided = (await ok('SaleOut/Add', { personId: client, storeId: b.store, orderDate: '2024-03-05', products: [{ skuId: b.plain, quantity: 1, price: 900 }] })).id
-    await ok('SaleOut/Obsolete', { id: voided })
+    await voidCompleted(kit, 'SaleOut', voided)
     const undone = (await ok('SaleOut/Add', { personId: client, storeId: b.store, orderDate: '2024-03-06', products: [{ skuId: b.plain, quantity: 1, price: 700 }] })).id
     await ok('SaleOut/UnFinish', { id: undone })
 
@@ -83,7 +83,7 @@ describe('the party ledger', () => {
     expect(statement(db, companyA, clientSide, client, everything.beginDate, everything.endDate, false).list[0].resultMoney).toBe(100)
     expect(openDocuments(db, companyA, 'sale', client)[0]).toMatchObject({ id: client, totalAmount: 100, waitMoney: 100 })
 
-    await ok('SaleClearing/Obsolete', { id: receipt })
+    await voidCompleted(kit, 'SaleClearing', receipt)
     expect(await owed()).toBe(410)
     expect(settledOnOut()).toBe(0)
     expect(openOut()).toMatchObject({ clearingMoney: 0, waitMoney: 300 })
@@ -103,7 +103,7 @@ describe('the party ledger', () => {
     const late = (await ok('PurchaseEnter/Add', { personId: supplier, storeId: b.store, orderDate: '2024-04-01', products: [{ skuId: b.plain, quantity: 5, price: 10 }] })).id as string
     await ok('PurchaseClearing/Add', { personId: supplier, orderDate: '2024-04-02', bounsAccountId: b.account, totalMoney: 15, orderJson: [{ id: early, money: 15 }] })
     const payment = (await ok('PurchaseClearing/Add', { personId: supplier, orderDate: '2024-04-03', bounsAccountId: b.account, totalMoney: 5, orderJson: [{ id: late, money: 5 }] })).id
-    await ok('PurchaseClearing/Obsolete', { id: payment })
+    await voidCompleted(kit, 'PurchaseClearing', payment)
 
     const db = kit.h.db
     // 20 brought forward + 20 + 50 received − 15 paid
@@ -125,7 +125,7 @@ describe('the party ledger', () => {
     expect(await overdue()).toBe(before + 1)
     const receipt = (await ok('SaleClearing/Add', { personId: client, bounsAccountId: b.account, totalMoney: 60, orderJson: [{ id: out, money: 60 }] })).id
     expect(await overdue()).toBe(before)
-    await ok('SaleClearing/Obsolete', { id: receipt })
+    await voidCompleted(kit, 'SaleClearing', receipt)
     expect(await overdue()).toBe(before + 1)
   })
 })

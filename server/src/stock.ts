@@ -228,6 +228,31 @@ export function applyStockMoves(db: Db, companyId: number, docId: string, moves:
   }
 }
 
+/**
+ * The unit cost goods come back at: what they left with on the source document (its recorded
+ * out moves of the goods, the line's batch when it names one), or without a source the
+ * warehouse's moving average, then the goods' average in any warehouse; only goods never
+ * stocked anywhere come back at the price the line names.
+ */
+export function returnedCost(db: Db, companyId: number, sourceDocId: string, m: StockMove): number {
+  const average = (sql: string, ...args: unknown[]) => {
+    const r = db.prepare(sql).get(companyId, ...args) as { q: number | null; v: number | null }
+    return r.q && r.q > 0 ? roundMoney((r.v ?? 0) / r.q, 6) : undefined
+  }
+  const batch = autoBatch(m.batch) ? '' : m.batch ?? ''
+  const left = 'SELECT SUM(-quantity) AS q, SUM(-quantity * cost) AS v FROM stock_moves WHERE company_id = ? AND doc_id = ? AND sku_id = ? AND quantity < 0'
+  const held = 'SELECT SUM(quantity) AS q, SUM(quantity * cost) AS v FROM stock WHERE company_id = ? AND sku_id = ? AND quantity > 0'
+  const kept = db.prepare('SELECT cost FROM stock WHERE company_id = ? AND store_id = ? AND sku_id = ? ORDER BY quantity DESC, batch LIMIT 1')
+  return (sourceDocId && batch ? average(`${left} AND batch = ?`, sourceDocId, m.skuId, batch) : undefined)
+    ?? (sourceDocId ? average(left, sourceDocId, m.skuId) : undefined)
+    ?? (batch ? average(`${held} AND store_id = ? AND batch = ?`, m.skuId, m.storeId, batch) : undefined)
+    ?? average(`${held} AND store_id = ?`, m.skuId, m.storeId)
+    // sold out: the warehouse keeps the cost its last goods had
+    ?? (kept.get(companyId, m.storeId, m.skuId) as { cost: number } | undefined)?.cost
+    ?? average(held, m.skuId)
+    ?? m.price ?? 0
+}
+
 function moveSerials(db: Db, companyId: number, m: StockMove, sku: SkuRow, batch: string): void {
   const serials = m.serials ?? []
   if (!serials.length) return

@@ -40,8 +40,11 @@ export const goodsLines = <F extends readonly FieldDecl[] = typeof goodsLineFiel
   writeKey, writeAliases: ['items', 'detail', 'products'].filter((k) => k !== writeKey), readKey, fields: goodsLineFields as unknown as F, required: true, goods: true, ...extra,
 })
 
+/** Longest description of a service line: what its line dialog takes. */
+export const SERVICE_CONTENT_MAX = 200
+
 export const serviceLineFields = [
-  t('productId', { required: true, max: 64 }), t('productName', { max: 100 }), t('code', { max: 50 }), t('unitText', { max: 20 }), t('content'),
+  t('productId', { required: true, max: 64 }), t('productName', { max: 100 }), t('code', { max: 50 }), t('unitText', { max: 20 }), t('content', { max: SERVICE_CONTENT_MAX }),
   quantity('quantity', { required: true }), money('price'), money('totalMoney'),
 ] as const
 

@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto'
 import { Refusal } from '../answer.ts'
 import { prepared, type Db } from '../db.ts'
-import { applyMoneyMoves, applyStockMoves, findSku, reverseDocument, unitFactor, type MoneyMove, type StockMove } from '../stock.ts'
+import { applyMoneyMoves, applyStockMoves, findSku, returnedCost, reverseDocument, unitFactor, type MoneyMove, type StockMove } from '../stock.ts'
 import { discountsSql } from './figures.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import type { FamilyDeclaration } from './types.ts'
@@ -194,7 +194,13 @@ export function applyEffect(db: Db, companyId: number, f: FamilyDeclaration, id:
       let dir = e.direction
       if (dir === 'byType') dir = (e.inTypes ?? [1]).includes(toNumber(body[e.typeField ?? 'type']) ?? 0) ? 'in' : 'out'
       const store = text(body[e.storeField])
-      applyStockMoves(db, companyId, id, lineMoves(db, companyId, firstLines, () => store, dir === 'in' ? 1 : -1), f.name === 'SaleOut' ? '101' : '')
+      const moves = lineMoves(db, companyId, firstLines, () => store, dir === 'in' ? 1 : -1)
+      if (e.returnOf) {
+        // a return comes back at its cost, never at the price it is refunded at
+        const source = text(body[e.returnOf.sourceField])
+        moves.forEach((m, i) => { m.price = returnedCost(db, companyId, text(firstLines[i][e.returnOf!.lineKey]) ? source : '', m) })
+      }
+      applyStockMoves(db, companyId, id, moves, f.name === 'SaleOut' ? '101' : '')
       return {}
     }
     case 'transfer': {

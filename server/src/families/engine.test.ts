@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { accountBalance, serialInStock, stockQuantity } from '../stock.ts'
-import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
+import { basics, buildKit, companyA, people, voidCompleted, type Kit } from './test-kit.ts'
 
 const pushed = vi.hoisted(() => [] as { userId: number; message: any }[])
 vi.mock('../ws.ts', async (orig) => ({
@@ -73,18 +73,18 @@ describe('generic actions of a document family', () => {
     const p2 = await ok('OtherOut/QueryList', { ...jan, pageIndex: 2, pageSize: 2 })
     expect(p2).toMatchObject({ pageCount: 2, totalCount: 3 })
     expect(p2.list.map((r: { date: string }) => r.date)).toEqual(['2023-01-05'])
-    for (const id of made) await ok('OtherOut/Obsolete', { id })
+    for (const id of made) await voidCompleted(kit, 'OtherOut', id)
   })
 
   it.each([
-    ['Obsolete', 'SaleOut', '作废', -2],
-    ['UnFinish', 'SaleOut', '反审', -1],
-  ])('%s of a done %s gives back its stock', async (action, family, _t, status) => {
+    ['UnFinish', 'SaleOut', ['UnFinish'], -1],
+    ['UnFinish and then Obsolete', 'SaleOut', ['UnFinish', 'Obsolete'], -2],
+  ])('%s of a done %s gives back its stock', async (_name, family, actions, status) => {
     await stockUp(b.plain, 5)
     const before = qty(b.plain)
     const { id } = await ok(`${family}/Add`, { personId: b.client, storeId: b.store, products: [{ skuId: b.plain, quantity: 2, price: 9 }] })
     expect(qty(b.plain)).toBe(before - 2)
-    await ok(`${family}/${action}`, { id })
+    for (const action of actions) await ok(`${family}/${action}`, { id })
     expect(qty(b.plain)).toBe(before)
     expect((await ok(`${family}/get`, { id }, 'boss', 'GET')).status).toBe(status)
   })
@@ -202,7 +202,7 @@ describe('stock ledger and fund balances', () => {
     ] })
     expect([qty(b.batched, b.store, 'EARLY'), qty(b.batched, b.store, 'LATE')]).toEqual([0, 3])
     expect(serialInStock(kit.h.db, companyA, b.serial, 'SN-1')).toBeUndefined()
-    await ok('SaleOut/Obsolete', { id })
+    await voidCompleted(kit, 'SaleOut', id)
     expect([qty(b.batched, b.store, 'EARLY'), qty(b.batched, b.store, 'LATE')]).toEqual([5, 5])
     expect(serialInStock(kit.h.db, companyA, b.serial, 'SN-1')).toEqual({ storeId: b.store })
     expect(plainNow).toBeGreaterThanOrEqual(20)
@@ -224,13 +224,13 @@ describe('stock ledger and fund balances', () => {
     expect(count('SaleOut')).toBe(before)
   })
 
-  it('refuses to void a stock-in whose goods have already left', async () => {
+  it('refuses to undo a stock-in whose goods have already left', async () => {
     const { id } = await ok('OtherIn/Add', { storeId: b.store2, products: [{ skuId: b.serial, quantity: 1, serialNumberList: [{ serialNumber: 'SN-9' }] }] })
     const out = await ok('OtherOut/Add', { storeId: b.store2, products: [{ skuId: b.serial, quantity: 1, serialNumberList: [{ serialNumber: 'SN-9' }] }] })
-    expect((await kit.call('boss', 'OtherIn/Obsolete', { id })).msg).toMatch(/库存不足/)
+    expect((await kit.call('boss', 'OtherIn/UnFinish', { id })).msg).toMatch(/库存不足/)
     expect((await ok('OtherIn/Get', { id }, 'boss', 'GET')).status).toBe(1)
-    await ok('OtherOut/Obsolete', { id: out.id })
-    await ok('OtherIn/Obsolete', { id })
+    await voidCompleted(kit, 'OtherOut', out.id)
+    await voidCompleted(kit, 'OtherIn', id)
     expect(qty(b.serial, b.store2)).toBe(0)
   })
 
@@ -244,7 +244,7 @@ describe('stock ledger and fund balances', () => {
     await ok('WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '', extendstr: JSON.stringify({ chargeagainstmoney: '', cajson: [], bounsAccountId: b.account }) })
     expect(accountBalance(kit.h.db, companyA, b.account)).toBe(1120.5)
     expect((await ok('BonusAccount/Get', { id: b.account }, 'boss', 'GET')).balance).toBe(1120.5)
-    await ok('OtherIncome/Obsolete', { id })
+    await voidCompleted(kit, 'OtherIncome', id)
     expect(accountBalance(kit.h.db, companyA, b.account)).toBe(1000)
     kit.flow(companyA, 'OtherIncome', { enabled: false })
 
@@ -315,12 +315,12 @@ describe('bad input is refused with a clear message and stores nothing', () => {
     const { id } = await ok('SaleOut/Add', good())
     let r
     if (action === 'Obsolete2') {
-      await ok('SaleOut/Obsolete', { id })
+      await voidCompleted(kit, 'SaleOut', id)
       r = await kit.call('boss', 'SaleOut/Obsolete', { id })
     } else r = await kit.call('boss', `SaleOut/${action}`, { id, ...good() })
     expect(r.msg).toMatch(msg)
     expect((await ok('SaleOut/get', { id }, 'boss', 'GET')).status).toBe(action === 'Obsolete2' ? -2 : 1)
-    if (action !== 'Obsolete2') await ok('SaleOut/Obsolete', { id })
+    if (action !== 'Obsolete2') await voidCompleted(kit, 'SaleOut', id)
   })
 
   it('refuses an approval step with a malformed extendstr without moving anything', async () => {

@@ -11,6 +11,7 @@ import { documentsFrom, figureSql, figuresPage, type Figure, type FiguresFilter 
 import { printAnswer, wantsPrint } from './print_answer.ts'
 import { applyEffect, declareFamily, family, loadDoc, newId, removeDoc, reverseEffect, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { readFields, readLines, roundMoney, toNumber, familyFieldLabel } from './fields.ts'
+import { offeredOnRecord } from '../../../src/families/offered.ts'
 import { rightCode } from '../../../src/families/types.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration, GenericAction, RightName } from './types.ts'
 
@@ -95,6 +96,19 @@ function readRecord(f: FamilyDeclaration, params: DocBody, a: EngineApi): DocBod
 function lifecycleOf(f: FamilyDeclaration) {
   if (!f.lifecycle) throw new Error(`family ${f.name} has no lifecycle`)
   return f.lifecycle
+}
+
+/**
+ * Delete, void and de-audit are taken only where the details page offers them, by the very
+ * condition of the family's declared action on the record as the page reads it.
+ */
+function requireOffered(f: FamilyDeclaration, action: 'Delete' | 'Obsolete' | 'UnFinish', row: DocRow, body: DocBody, a: EngineApi): void {
+  if (f.master) return
+  const paths = Object.entries(f.actions).filter(([, g]) => g === action).map(([path]) => path)
+  const declared = f.shared?.actions?.find((d) => d.operation !== undefined && paths.includes(d.operation))
+  if (!declared) return
+  const record = recordAnswer(f, row, body, a)
+  if (!offeredOnRecord(declared.shownWhen, record.task as DocBody | undefined, record)) throw new Refusal(`该${f.title}当前状态不能${declared.text}`, 400)
 }
 
 /** Whether the document may still be changed: nothing approved yet, or sent back. */
@@ -336,6 +350,7 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
     requireRight(ctx, rightCode(f, 'delete'))
     const a = api(ctx)
     const { row, body } = loadDoc(a.db, a.companyId, idOf(ctx.params), [f.name])
+    requireOffered(f, 'Delete', row, body, a)
     if (!f.master) {
       const l = lifecycleOf(f)
       if (![l.pending, l.rejected, l.voided].includes(row.status) || (row.status === l.pending && !editable(f, row, a)) || hasMoves(a.db, a.companyId, row.id)) {
@@ -357,8 +372,9 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
     requireRight(ctx, rightCode(f, 'obsolete'))
     const a = api(ctx)
     const l = lifecycleOf(f)
-    const { row } = loadDoc(a.db, a.companyId, idOf(ctx.params), [f.name])
+    const { row, body } = loadDoc(a.db, a.companyId, idOf(ctx.params), [f.name])
     if (row.status === l.voided) throw new Refusal(`该${f.title}已作废`, 400)
+    requireOffered(f, 'Obsolete', row, body, a)
     a.db.transaction(() => {
       reverseEffect(a.db, a.companyId, row.id)
       cancelFlow(a.db, a.companyId, row.id)
@@ -372,7 +388,8 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
     requireRight(ctx, rightCode(f, 'unfinish'))
     const a = api(ctx)
     const l = lifecycleOf(f)
-    const { row } = loadDoc(a.db, a.companyId, idOf(ctx.params), [f.name])
+    const { row, body } = loadDoc(a.db, a.companyId, idOf(ctx.params), [f.name])
+    requireOffered(f, 'UnFinish', row, body, a)
     const approved = row.status === l.done || (row.status === l.inProgress && l.inProgress !== l.pending) || (l.stopped !== undefined && row.status === l.stopped)
       || hasMoves(a.db, a.companyId, row.id)
     if (!approved || row.status === l.voided) throw new Refusal(`该${f.title}当前状态不能反审`, 400)

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { basics, buildKit, type Kit } from './test-kit.ts'
+import { basics, buildKit, voidCompleted, type Kit } from './test-kit.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -38,7 +38,7 @@ describe('the sales order list', () => {
 describe('the execution tabs', () => {
   it('a voided order is neither undone nor completed', async () => {
     const id = (await kit.call('boss', 'SaleOrder/Add', { personId: b.client, signTime: '2024-07-02', products: [{ skuId: b.plain, quantity: 1, price: 1 }] })).data.id as string
-    expect((await kit.call('boss', 'SaleOrder/Obsolete', { id })).code).toBe(200)
+    await voidCompleted(kit, 'SaleOrder', id)
     const ids = async (executeStatus: number) => (await list({ executeStatus })).list.map((r: { id: string }) => r.id)
     expect(await ids(1)).not.toContain(id)
     expect(await ids(2)).not.toContain(id)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { stockQuantity } from '../stock.ts'
-import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
+import { basics, buildKit, companyA, people, voidCompleted, type Kit } from './test-kit.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -48,7 +48,7 @@ describe('profit and loss notes from a stock check', () => {
     expect(got).toMatchObject({ typeDesc: '盘盈', quantity: 3, totalAmountRmb: '12.00', storeInventoryCode: expect.stringMatching(/\S/) })
     expect(got.detail[0]).toMatchObject({ storeQuantity: 8, productUnit: '个' })
 
-    await ok('InventoryProfitLoss/Obsolete', { id: note.id })
+    await voidCompleted(kit, 'InventoryProfitLoss', note.id)
     expect(stock(b.plain)).toBe(5)
     expect(await flags(check)).toEqual([1, 0])
   })

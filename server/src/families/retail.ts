@@ -182,8 +182,8 @@ const receive: CustomAction = { access: { right: 'price' }, run(a, f) {
   return null
 } }
 
-/** The staff and their commissions of a sale that waits for its money; anyone who may open it may set them. */
-const saveUser: CustomAction = { access: { right: 'view' }, run(a, f) {
+/** The staff and their commissions of a sale that waits for its money: a change of the sale, under its edit right. */
+const saveUser: CustomAction = { access: { right: 'edit' }, run(a, f) {
   const { row, body } = waitingSale(a, f, '修改服务人员')
   const users = staffOf(a.ctx.params.users)
   if (!users.length) throw new Refusal('请先选择服务人员！', 400)

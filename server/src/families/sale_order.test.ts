@@ -1,7 +1,7 @@
 // The sales order as the stand-in serves it: its status road, what still waits of it, the stock
 // warning, the execution tabs and sums of its list, marks, and the modification of an approved order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { basics, buildKit, companyA, people, type Kit, type Who } from './test-kit.ts'
+import { basics, buildKit, companyA, people, voidCompleted, type Kit, type Who } from './test-kit.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -57,7 +57,7 @@ describe('the status road of a sales order', () => {
     const second = await outbound(id)
     expect(await get(id)).toMatchObject({ status: 3, statusName: '已完成', canStore: 0, task: { isModify: 0, isDeAudit: 0 } })
 
-    await ok('SaleOut/Obsolete', { id: second })
+    await voidCompleted(kit, 'SaleOut', second)
     expect(await statusOf(id)).toBe(2)
     await ok('SaleOut/UnFinish', { id: first })
     expect(await get(id)).toMatchObject({ status: 2, product: { sendQuantity: 0, waitSendQuantity: 8 } })
@@ -78,7 +78,7 @@ describe('the status road of a sales order', () => {
   it.each([
     ['done', async (id: string) => { await outbound(id); await serviceDoc(id, 2) }],
     ['stopped', async (id: string) => { await ok('SaleOrder/Stop', { id }) }],
-    ['voided', async (id: string) => { await ok('SaleOrder/Obsolete', { id }) }],
+    ['voided', async (id: string) => { await voidCompleted(kit, 'SaleOrder', id) }],
   ])('refuses to stop a %s order', async (_state, reach) => {
     const id = await runningOrder()
     await reach(id)
@@ -91,9 +91,9 @@ describe('what a sales order still waits for', () => {
     const id = await runningOrder({ note: '等待数量' })
     await outbound(id, [2, 0])
     await outbound(id, [1, 0])
-    await ok('SaleOut/Obsolete', { id: await outbound(id, [0, 3]) })
+    await voidCompleted(kit, 'SaleOut', await outbound(id, [0, 3]))
     await serviceDoc(id, 1)
-    await ok('SaleService/Obsolete', { id: await serviceDoc(id, 1) })
+    await voidCompleted(kit, 'SaleService', await serviceDoc(id, 1))
 
     const rec = await get(id)
     expect(rec.product.items.map((l: Record<string, unknown>) => [l.totalSend, l.waitSend, l.totalMomey])).toEqual([[3, 2, 10], [0, 3, 12]])

@@ -2,7 +2,7 @@
 // nothing stored on a refusal, the stock booked in on completion, what its record and list
 // answer, and the de-audit of a refunded return.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
+import { basics, buildKit, companyA, people, voidCompleted, type Kit } from './test-kit.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -64,11 +64,11 @@ describe('a return from an outbound note', () => {
     expect((await ok('SaleOut/GetBackInfo', { id: note.id }, 'boss', 'GET')).items[0]).toMatchObject({ recordId: note.screws, quantity: 6 })
     expect((await kit.call('boss', 'SaleBack/Add', back([{ recordId: note.screws, quantity: '7' }]))).msg).toBe('第1行退货数量不能大于可退数量6')
     // saving the return again counts its own lines back
-    await ok('SaleBack/Obsolete', { id })
+    await voidCompleted(kit, 'SaleBack', id)
     expect(stock(b.plain)).toBe(before)
     const again = await ok('SaleBack/Add', back([{ recordId: note.screws, quantity: '10' }]))
     expect(stock(b.plain) - before).toBe(10)
-    await ok('SaleBack/Obsolete', { id: again.id })
+    await voidCompleted(kit, 'SaleBack', again.id)
   })
 
   it('refuses a return from a note that has not been completed', async () => {

@@ -121,7 +121,7 @@ const unfinish: CustomAction = { access: { right: 'unfinish' }, run(a, f) {
 
 export const saleBackFamily: FamilyDeclaration = served(saleBack, {
   name: 'SaleBack', prefix: 'XSTH',
-  effect: { kind: 'stock', direction: 'in', storeField: 'storeId' },
+  effect: { kind: 'stock', direction: 'in', storeField: 'storeId', returnOf: { sourceField: 'storeOutId', lineKey: 'storeOutProductId' } },
   beforeWrite(rec, a, old) {
     for (const check of checks) check(rec, a, old)
   },

@@ -2,7 +2,7 @@
 // sends, the record the details page reads, the sales order it serves, completion, follow-up
 // records and the list's receipt state and sums.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
+import { basics, buildKit, companyA, people, voidCompleted, type Kit } from './test-kit.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -64,12 +64,19 @@ describe('the save body of the edit page', () => {
     ['a line without a quantity', { Services: [{ productId: install, quantity: '', price: '50' }] }],
     ['a service date that is no day', { serviceTime: '2026-02-30' }],
     ['an order of another kind', { contractid: 'nope' }],
+    // the line dialog takes at most 200 characters of description
+    ['a description longer than the line dialog takes', { Services: [{ productId: install, quantity: '1', price: '50', content: '描'.repeat(201) }] }],
   ])('refuses %s and stores nothing', async (_name, over) => {
     const before = stored()
     const r = await kit.call('boss', 'SaleService/Add', pageBody(over))
     expect(r.code).not.toBe(200)
     expect(r.msg).toMatch(/[\u4e00-\u9fa5]/)
     expect(stored()).toBe(before)
+  })
+
+  it('takes a description as long as the line dialog allows', async () => {
+    const { id } = await ok('SaleService/Add', pageBody({ Services: [{ productId: install, quantity: '1', price: '50', content: '描'.repeat(200) }] }))
+    expect((await get(id)).detail[0].content).toHaveLength(200)
   })
 
   it('keeps the code of an edited document and takes the order\'s own code', async () => {
@@ -108,7 +115,7 @@ describe('the sales order a service document is made from', () => {
     expect(saved.code).toBe(200)
     expect(await ok('SaleOrder/Get', { id: o.id }, 'boss', 'GET')).toMatchObject({ status: 3, canService: 0, service: { waitQuantity: 0 } })
 
-    await ok('SaleService/Obsolete', { id: first })
+    await voidCompleted(kit, 'SaleService', first)
     expect(await ok('SaleOrder/Get', { id: o.id }, 'boss', 'GET')).toMatchObject({ status: 2, canService: 1, service: { waitQuantity: 4 } })
   })
 })

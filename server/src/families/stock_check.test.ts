@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
+import { basics, buildKit, companyA, people, voidCompleted, type Kit } from './test-kit.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -41,7 +41,7 @@ describe('a stock check and the notes its list offers', () => {
 
     const gain = await ok('InventoryProfitLoss/Add', { storeId: b.store, type: 1, storeInventoryId: id, items: [{ skuId: b.plain, quantity: 2 }] })
     expect(await flags(id)).toEqual([0, 1])
-    await ok('InventoryProfitLoss/Obsolete', { id: gain.id })
+    await voidCompleted(kit, 'InventoryProfitLoss', gain.id)
     expect(await flags(id)).toEqual([1, 1])
   })
 })

@@ -67,6 +67,12 @@ export async function buildKit(extra: Readonly<Record<string, SessionUser>> = {}
   return { h, call, flow, ok }
 }
 
+/** Voids a completed document as its details page must: de-audited first, then voided. */
+export async function voidCompleted(kit: Kit, controller: string, id: string, who: Who = 'boss'): Promise<void> {
+  await kit.ok(`${controller}/UnFinish`, { id }, who)
+  await kit.ok(`${controller}/Obsolete`, { id }, who)
+}
+
 /** A warehouse, a client, a supplier, an account and goods (plain, batch-managed, serial-managed) in a company. */
 export async function basics(kit: Kit, who: Who = 'boss') {
   const ok = async (path: string, body: Record<string, unknown>) => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { serialInStock, stockQuantity } from '../stock.ts'
-import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
+import { basics, buildKit, companyA, people, voidCompleted, type Kit } from './test-kit.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -71,7 +71,7 @@ describe('a transfer\'s "确认" and its reverse', () => {
     expect(r.code).not.toBe(200)
     expect(r.msg.split('\\n')).toEqual([expect.stringMatching(/^螺丝库存不足，现有5，需要9$/), expect.stringMatching(/^牛奶.*\[B1\]库存不足，现有3，需要5$/)])
     expect([await status(id), stock()]).toEqual([2, [[5, 0], [3, 0], b.store]])
-    await ok('Transfer/Obsolete', { id })
+    await voidCompleted(kit, 'Transfer', id)
   })
 
   it('refuses the reverse once the goods have left the in warehouse, and keeps the transfer done', async () => {
@@ -82,7 +82,7 @@ describe('a transfer\'s "确认" and its reverse', () => {
     expect(r.code).not.toBe(200)
     expect(r.msg).toMatch(/^螺丝库存不足/)
     expect([await status(id), stock()[0]]).toEqual([1, [1, 1]])
-    await ok('OtherOut/Obsolete', { id: out.id })
+    await voidCompleted(kit, 'OtherOut', out.id)
     await ok('Transfer/UnFinish', { id })
     expect(stock()[0]).toEqual([5, 0])
   })
@@ -94,6 +94,6 @@ describe('a transfer\'s "确认" and its reverse', () => {
     expect(cost(b.store2, b.plain)).toBe(6)
     await ok('Transfer/UnFinish', { id })
     expect([stockQuantity(kit.h.db, companyA, b.store2, b.plain), cost(b.store2, b.plain), cost(b.store, b.plain)]).toEqual([3, 10, 2])
-    await ok('OtherIn/Obsolete', { id: held.id })
+    await voidCompleted(kit, 'OtherIn', held.id)
   })
 })

@@ -11,7 +11,11 @@ export { defaultRightSuffix } from '../../../src/families/types.ts'
 
 /** How a completed document moves stock or money (stock.ts). */
 export type Effect =
-  | { kind: 'stock'; direction: 'in' | 'out' | 'byType'; storeField: string; typeField?: string; inTypes?: number[] }
+  | {
+    kind: 'stock'; direction: 'in' | 'out' | 'byType'; storeField: string; typeField?: string; inTypes?: number[]
+    /** Goods that come back (a return): valued at the cost they left with on the source document this field names, by the line's source key. */
+    returnOf?: { sourceField: string; lineKey: string }
+  }
   | { kind: 'transfer'; fromField: string; toField: string }
   | { kind: 'assembly'; typeField: string; productsKey: string; partsKey: string }
   | { kind: 'money'; direction: 'in' | 'out' | 'byType'; accountField: string; amountField: string; typeField?: string; outTypes?: number[] }

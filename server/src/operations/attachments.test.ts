@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { basics, buildKit, type Kit } from '../families/test-kit.ts'
+import { basics, buildKit, voidCompleted, type Kit } from '../families/test-kit.ts'
 
 let kit: Kit
 let orderId: string
@@ -59,7 +59,7 @@ describe('document attachments', () => {
     const client = (await kit.call('boss', 'Persons/Add', { name: '附件客户' })).data.id
     expect((await kit.call('boss', 'Attachment/Upload', { orderId: client, orderType: 4, items: [picture] })).msg).toBe('单据不存在或已删除')
     const voided = await addNote('boss')
-    expect((await kit.call('boss', 'SaleOrder/Obsolete', { id: voided })).code).toBe(200)
+    await voidCompleted(kit, 'SaleOrder', voided)
     const res = await kit.call('boss', 'Attachment/Upload', { orderId: voided, orderType: 4, items: [picture] })
     expect(res.code).toBe(400)
     expect((await kit.call('boss', 'SaleOrder/Get', { id: voided }, 'GET')).data.attachment).toHaveLength(0)

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { basics, buildKit, type Kit } from '../families/test-kit.ts'
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { printCount } from './print_templates.ts'
 
 let kit: Kit
@@ -45,7 +46,7 @@ describe('print templates and rendered documents', () => {
     const file = await fetchFile(pdf.url)
     expect(file.headers['content-type']).toBe('application/pdf')
     expect(file.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
-    expect(file.rawPayload.toString('latin1')).toMatch(/startxref\n\d+\n%%EOF\n$/)
+    expect(file.rawPayload.toString('latin1')).toMatch(/startxref\n\d+\n%%EOF\n?$/)
 
     const page = await ok('Print/PrintHtml', { Datas: [orderId], orderType: 11, templateId: 'page-11' })
     const html = await fetchFile(page.url)
@@ -53,6 +54,17 @@ describe('print templates and rendered documents', () => {
     expect(html.body).not.toContain('<script>')
     expect(html.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;引号&quot;')
     expect((await kit.h.app.inject({ method: 'GET', url: '/print-files/0123456789abcdef0123456789abcdef.pdf' })).statusCode).toBe(404)
+  })
+
+  it('prints a sales outbound note\'s client, goods and note in Chinese, with the font subset into a small file', async () => {
+    const out = await ok('SaleOut/Add', { personId: b.client, storeId: b.store, orderDate: '2024-05-03', products: [{ skuId: b.plain, quantity: 2, price: 3.5 }], note: '门店自提，周五前' })
+    const pdf = await ok('Print/GetPdf', { Datas: [out.id], orderType: 12, templateId: 'sheet-12' })
+    const file = (await fetchFile(pdf.url)).rawPayload
+    expect(file.length).toBeLessThan(200 * 1024)
+    const doc = await getDocument({ data: new Uint8Array(file), useSystemFonts: false, isEvalSupported: false }).promise
+    const shown = (await (await doc.getPage(1)).getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join('\n')
+    for (const t of ['销售出库单', '甲客户', '螺丝', '门店自提，周五前', '合计金额：7']) expect(shown).toContain(t)
+    expect(shown).not.toContain('?')
   })
 
   it.each([

@@ -11,6 +11,7 @@ import type { FamilyDeclaration } from '../families/types.ts'
 import { publicBase } from '../files.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf, requireRight, type OperationContext, type Registry } from './registry.ts'
+import { documentsPdf, LINE_HEADS, sheetOf, type PrintedDoc } from './print_sheet.ts'
 
 export const NO_TEMPLATE = '暂无打印模板！'
 const BAD_TEMPLATE = '打印模板不存在！'
@@ -120,56 +121,18 @@ export function escapeHtml(v: unknown): string {
   return text(v).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 }
 
-interface PrintedDoc { title: string; rec: Rec; lines: Rec[] }
-
 /** A web page of the documents: every value the documents carry is escaped. */
 export function documentsHtml(docs: PrintedDoc[]): string {
   const sheet = (d: PrintedDoc) => {
-    const head = [
-      ['单据编号', d.rec.code], ['单据日期', d.rec.orderDate ?? d.rec.billDate ?? d.rec.date],
-      ['往来单位', d.rec.personName ?? d.rec.supplierName ?? d.rec.clientName], ['仓库', d.rec.storeName],
-      ['经手人', d.rec.userName], ['备注', d.rec.note],
-    ].filter(([, v]) => text(v) !== '')
-    const rows = d.lines.map((l, i) => `<tr><td>${i + 1}</td><td>${escapeHtml(l.productName ?? l.serviceName ?? l.name)}</td><td>${escapeHtml(l.spec)}</td><td>${escapeHtml(l.unitText)}</td><td>${escapeHtml(l.quantity)}</td><td>${escapeHtml(l.price)}</td><td>${escapeHtml(l.totalMoney ?? l.totalMomey)}</td></tr>`).join('')
-    return `<section><h1>${escapeHtml(d.title)}</h1><dl>${head.map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd>${escapeHtml(v)}</dd>`).join('')}</dl>`
-      + `<table><thead><tr><th>序号</th><th>名称</th><th>规格</th><th>单位</th><th>数量</th><th>单价</th><th>金额</th></tr></thead><tbody>${rows}</tbody></table>`
-      + `<p class="total">合计金额：${escapeHtml(d.rec.totalAmount ?? d.rec.totalMoney ?? d.rec.amount)}</p></section>`
+    const s = sheetOf(d)
+    const cells = (tag: string, list: readonly string[]) => `<tr>${list.map((c) => `<${tag}>${escapeHtml(c)}</${tag}>`).join('')}</tr>`
+    return `<section><h1>${escapeHtml(s.title)}</h1><dl>${s.head.map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd>${escapeHtml(v)}</dd>`).join('')}</dl>`
+      + `<table><thead>${cells('th', LINE_HEADS)}</thead><tbody>${s.rows.map((r) => cells('td', r)).join('')}</tbody></table>`
+      + `<p class="total">合计金额：${escapeHtml(s.total)}</p></section>`
   }
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>打印预览</title>`
     + '<style>body{font-family:sans-serif;margin:12px;color:#222}h1{font-size:20px;text-align:center}dl{display:grid;grid-template-columns:auto 1fr;gap:4px 12px;font-size:14px}dt{color:#666}table{width:100%;border-collapse:collapse;font-size:13px}th,td{border:1px solid #999;padding:4px}section{page-break-after:always;margin-bottom:24px}.total{text-align:right}</style>'
     + `</head><body>${docs.map(sheet).join('')}</body></html>`
-}
-
-/** A PDF of the documents' numbers, dates, lines and totals (text the base fonts can draw; other characters as "?"). */
-export function documentsPdf(docs: PrintedDoc[]): Buffer {
-  const ascii = (v: unknown) => text(v).replace(/[^\x20-\x7e]/g, '?').replace(/[\\()]/g, (c) => `\\${c}`)
-  const pages = docs.map((d) => {
-    const lines = [
-      `${ascii(d.rec.code)}  ${ascii(d.rec.orderDate ?? d.rec.billDate ?? '')}`,
-      ...d.lines.map((l, i) => `${i + 1}. ${ascii(l.productCode ?? l.code)}  x ${ascii(l.quantity)}  @ ${ascii(l.price)}  = ${ascii(l.totalMoney ?? l.totalMomey)}`),
-      `Total: ${ascii(d.rec.totalAmount ?? d.rec.totalMoney ?? '')}`,
-    ]
-    return `BT /F1 12 Tf 50 780 Td 16 TL ${lines.map((t) => `(${t}) Tj T*`).join(' ')} ET`
-  })
-  const objects: string[] = ['<< /Type /Catalog /Pages 2 0 R >>', '', '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>']
-  const kids: number[] = []
-  for (const content of pages) {
-    const contentId = objects.length + 2
-    kids.push(objects.length + 1)
-    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${contentId} 0 R >>`)
-    objects.push(`<< /Length ${Buffer.byteLength(content)} >>\nstream\n${content}\nendstream`)
-  }
-  objects[1] = `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`
-  let out = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objects.forEach((o, i) => {
-    offsets.push(Buffer.byteLength(out))
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`
-  })
-  const xref = Buffer.byteLength(out)
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(out, 'latin1')
 }
 
 // ---- labels ----------------------------------------------------------------------------------
@@ -312,7 +275,7 @@ export const printTemplatesModule: ServiceModule = {
         const rec = await getDocument(ctx, registry, f.controller, id)
         docs.push({ title: f.title, rec, lines: goodsLines(f, rec) })
       }
-      const name = files.put(ext === 'pdf' ? documentsPdf(docs) : Buffer.from(documentsHtml(docs), 'utf8'), ext)
+      const name = files.put(ext === 'pdf' ? await documentsPdf(docs) : Buffer.from(documentsHtml(docs), 'utf8'), ext)
       return { url: `${publicBase(settings, ctx.headers)}/print-files/${name}`, height: 29.7, width: 21 }
     }
     registry.define('Print/GetPdf', render('pdf'), { signedIn: 'a document rendered by a template; its family\'s Get checks the view right' })

@@ -1,13 +1,16 @@
 // Every operation says what a caller needs; a signed-in user without rights gets none of the
 // operations that need one, and the open and anonymous ones answer without a token.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { basics, buildKit, type Kit } from '../families/test-kit.ts'
+import { permissionCodes } from '../auth/codes.ts'
+import { basics, buildKit, type Kit, type Who } from '../families/test-kit.ts'
 import { accessKind, type Operation } from './registry.ts'
 
 let kit: Kit
 let ops: Operation[]
+/** May open every page and do nothing else. */
+const onlyViews = permissionCodes.filter((c) => c.endsWith('000001'))
 beforeAll(async () => {
-  kit = await buildKit()
+  kit = await buildKit({ looker: { Id: 961, CompanyId: 7, UserName: '只看', rights: onlyViews, isAdmin: false } })
   ops = kit.h.registry.paths().map((p) => kit.h.registry.find(p)!)
 })
 afterAll(() => kit.h.app.close())
@@ -27,6 +30,21 @@ describe('the rights walk over the whole registry', () => {
     for (const path of needRight) {
       const a = await kit.call('nobody', path, {})
       if (a.code !== 403 || a.msg !== '您没有此操作的权限') answered.push(`${path}: ${a.code} ${a.msg}`)
+    }
+    expect(answered).toEqual([])
+  })
+
+  // what may be done with the view right alone only reads: lists, records, reports
+  const reads = /\/(Get|Query|Select|Preview)|List$|^Report\/|^Stock\/Stock(Statistics|Query)$/i
+  it('needs more than a view right for every operation that changes a record', async () => {
+    const rightOf = (o: Operation) => ('right' in o.access ? o.access.right : '')
+    const viewOnly = ops.filter((o) => rightOf(o).endsWith('000001')).map((o) => o.path)
+    expect(viewOnly).toContain('SaleOut/QueryList')
+    expect(viewOnly.filter((p) => !reads.test(p))).toEqual([])
+    const answered: string[] = []
+    for (const o of ops.filter((x) => rightOf(x) && !rightOf(x).endsWith('000001'))) {
+      const a = await kit.call('looker' as Who, o.path, {})
+      if (a.code !== 403) answered.push(`${o.path}: ${a.code} ${a.msg}`)
     }
     expect(answered).toEqual([])
   })

@@ -47,7 +47,7 @@ beforeAll(async () => {
   })).id
   retailId = (await ok('SaleRetail/Add', { personName: '散客', storeId: b.store, orderDate: '2024-03-07', ...clerk, settleMoney: 15, bounsAccountId: b.account,
     products: [{ skuId: b.plain, quantity: 3, price: 5 }] })).id
-  // the return comes after the retail sale, so the retail sale goes out at the received cost
+  // the return has no source note: it comes back at the warehouse's average cost (2), not at its price
   backId = (await ok('SaleBack/Add', { personId: client, storeId: b.store, orderDate: '2024-03-06', ...handler, products: [{ skuId: b.plain, quantity: 1, price: 5 }] })).id
   await ok('SaleOut/Add', { personId: other, storeId: b.store, orderDate: '2024-04-02', ...clerk, products: [{ skuId: b.plain, quantity: 1, price: 5 }] })
   kit.flow(companyA, 'SaleOut', { steps: [{ name: '审核', approvers: [people.approver.Id] }] })
@@ -63,10 +63,10 @@ describe('the sales summary', () => {
   it('sums sales less returns and discounts over posted notes in the range, each figure from its documents', async () => {
     const d = await ok('Report/SaleSummary', { ...march, mode: 2, orderby: 2 })
     const cost = costOf(outId) + costOf(retailId) - costOf(backId)
-    expect(cost).toBe(60 + 6 - 5)
+    expect(cost).toBe(60 + 6 - 2)
     expect(d.total).toMatchObject({
       quantity: 33, backQuantity: 1, realQuantity: 32, totalMoney: '125.00', backMoney: '5.00', discountsMoney: '10.00', realMoney: '110.00',
-      costTotal: '61.00', profit: '49.00',
+      costTotal: '64.00', profit: '46.00',
     })
     // by client, amount descending: 甲 (net 110 - 15 - ... ) then the walk-in retail buyer
     expect(d.list.map((r: any) => [r.personName, r.realMoney, r.quantity, r.backQuantity])).toEqual([['丁客户', '95.00', 30, 1], ['散客', '15.00', 3, 0]])
@@ -106,7 +106,7 @@ describe('the sales summary', () => {
     expect(none.total).toMatchObject({ quantity: 33, totalMoney: '', realMoney: '', profit: '', costTotal: '' })
     expect(none.list[0]).toMatchObject({ quantity: 30, totalMoney: '', costTotal: '' })
     const cost = await ok('Report/SaleSummary', { ...march, mode: 2 }, 'costOnly')
-    expect(cost.total).toMatchObject({ totalMoney: '', profit: '', costTotal: '61.00' })
+    expect(cost.total).toMatchObject({ totalMoney: '', profit: '', costTotal: '64.00' })
   })
 })
 
@@ -131,12 +131,12 @@ describe('the other reports over the same lines', () => {
     const d = await ok('Report/SaleOrderProfit', { ...march, isRecord: false })
     expect(d.list.map((r: any) => [r.orderTypeValue, r.orderId, r.totalMoney, r.costTotal, r.profit, r.rowSpan])).toEqual([
       [2, retailId, '15.00', '6.00', '9.00', 1],
-      [3, backId, '-5.00', '-5.00', '0.00', 1],
+      [3, backId, '-5.00', '-2.00', '-3.00', 1],
       [1, outId, '100.00', '60.00', '40.00', 1],
     ])
     expect(d.list[0]).toMatchObject({ clearingMoney: '15.00', profitRate: '60%', personName: '散客' })
     expect(d.list[2]).toMatchObject({ discountsMoney: '10.00', quantity: 30, profitRate: '40%' })
-    expect(d.total).toMatchObject({ quantity: 32, totalMoney: '110.00', discountsMoney: '10.00', costTotal: '61.00', profit: '49.00', profitRate: '44.55%' })
+    expect(d.total).toMatchObject({ quantity: 32, totalMoney: '110.00', discountsMoney: '10.00', costTotal: '64.00', profit: '46.00', profitRate: '41.82%' })
   })
 
   it('lists goods lines under their note in goods mode, the discount shared over the lines', async () => {
@@ -152,15 +152,15 @@ describe('the other reports over the same lines', () => {
     const summary = await ok('Report/SaleSummary', { ...march, mode: 2 })
     const byGoods = await ok('Report/QuerySaleProductQueue', { ...march, type: 2, sort: 1, sortType: 'desc' })
     expect(byGoods.total.totalMoneyRmb).toBe(summary.total.totalMoney)
-    expect(byGoods.total).toMatchObject({ totalQuantity: 33, totalQuantityBack: 1, totalMoneyResultRmb: '110.00', totalCostRmb: '61.00', totalProfitRmb: '49.00', totalProfitRate: '44.55%' })
-    expect(byGoods.list).toEqual([expect.objectContaining({ name: '螺丝', productCode: expect.any(String), quantityResult: 32, profit: 49 })])
+    expect(byGoods.total).toMatchObject({ totalQuantity: 33, totalQuantityBack: 1, totalMoneyResultRmb: '110.00', totalCostRmb: '64.00', totalProfitRmb: '46.00', totalProfitRate: '41.82%' })
+    expect(byGoods.list).toEqual([expect.objectContaining({ name: '螺丝', productCode: expect.any(String), quantityResult: 32, profit: 46 })])
     const byClient = await ok('Report/QuerySaleProductQueue', { ...march, type: 1, sort: 1, sortType: 'desc' })
     expect(byClient.list.map((r: any) => [r.name, r.totalMoneyResultRmb])).toEqual([['丁客户', '95.00'], ['散客', '15.00']])
     const oneClient = await ok('Report/QuerySaleProductQueue', { ...march, type: 2, personIds: [client], userIds: ['901'] })
     expect(oneClient.total.totalMoneyResultRmb).toBe('95.00')
     expect((await ok('Report/QuerySaleProductQueue', { ...march, skuName: '不存在' })).list).toEqual([])
     const hidden = await ok('Report/QuerySaleProductQueue', { ...march }, 'costOnly')
-    expect(hidden.list[0]).toMatchObject({ totalMoneyRmb: '', profitRmb: '', profit: '', profitRate: '', costPriceRmb: '61.00' })
+    expect(hidden.list[0]).toMatchObject({ totalMoneyRmb: '', profitRmb: '', profit: '', profitRate: '', costPriceRmb: '64.00' })
   })
 
   it('sums each handler\'s performance in one unpaged list', async () => {

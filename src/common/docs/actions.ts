@@ -1,11 +1,7 @@
 // Which document actions a details page offers, in the order of its declaration, and what
 // tapping one means. Pure: the page hands in the record, the rights it holds and the device.
 import { familyOf, rightCode, type ActionDecl, type AnyFamily, type RightRef, type RightSuffix, type TaskFlag } from '../../families/index.ts'
-
-/** Task flags and record flags come as 1, "1" or true. */
-function on(value: unknown): boolean {
-  return value === 1 || value === '1' || value === true
-}
+import { offeredOnRecord } from '../../families/offered.ts'
 
 /** The permission codes an action needs. */
 export function actionRights(family: Pick<AnyFamily, 'menu' | 'rights'>, action: ActionDecl): string[] {
@@ -34,13 +30,7 @@ const desktop = new Set(['windows', 'mac'])
 
 export function isShown(family: Pick<AnyFamily, 'menu' | 'rights'>, action: ActionDecl, ctx: ActionContext): boolean {
   const w = action.shownWhen ?? {}
-  const task = ctx.task ?? {}
-  const record = ctx.record ?? {}
-  const needs: readonly TaskFlag[] = w.task === undefined ? [] : typeof w.task === 'string' ? [w.task] : w.task
-  if (needs.some((flag) => !on(task[flag]))) return false
-  if (w.notTask && on(task[w.notTask])) return false
-  if (w.flag && !on(record[w.flag])) return false
-  if (w.status && !w.status.some((s) => Number(record.status) === s)) return false
+  if (!offeredOnRecord(w, ctx.task, ctx.record)) return false
   if (w.phoneOnly && desktop.has(String(ctx.platform).toLowerCase())) return false
   if (w.notPda && ctx.model === 'PDA') return false
   return actionRights(family, action).every((code) => ctx.holds(code))

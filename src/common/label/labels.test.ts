@@ -32,6 +32,18 @@ describe('label commands', () => {
   })
 
   it.each([
+    ['an emoji', '螺😀', [0xc2, 0xdd, 0x3f]],
+    ['the yuan sign and a bullet', '¥•1', [0x3f, 0x3f, 0x31]],
+    ['a no-break space and a combining accent', 'A\u00a0e\u0301', [0x41, 0x3f, 0x65, 0x3f]],
+    ['a Korean syllable and a rare Chinese character', '한𠀀', [0x3f, 0x3f]],
+  ])('write %s as "?" and print the rest', (_name, content, textBytes) => {
+    const c = createLabelCommands()
+    c.setText(0, 0, 'TSS24.BF2', 1, 1, content)
+    const head = Array.from(Buffer.from('TEXT 0,0,"TSS24.BF2",0,1,1,"'))
+    expect(c.getData()).toEqual([...head, ...textBytes, 0x22, 0x0d, 0x0a])
+  })
+
+  it.each([
     ['a quote', 'A"B', 'A\\["]B'],
     ['a line break that would start a command', 'A\r\nPRINT 99\r\n', 'APRINT 99'],
     ['other control bytes', 'A\u0000\u001bB\u007f', 'AB'],

@@ -1,7 +1,7 @@
 // Goods label printing: the lines and their copies, the choice, and the two ways a label goes
 // out — the maker's plug-in (kind 1) or label commands written over Bluetooth (kind 2).
 import type { LabelPlugin, PluginAnswer } from '../../platform/label_plugin'
-import { ReceiptWriter, type PrintOutcome, type PrintTarget } from '../receipt/writer'
+import { PRINT_FAILED, ReceiptWriter, type PrintOutcome, type PrintTarget } from '../receipt/writer'
 import { createLabelCommands } from './tspl'
 
 export const MAX_COPIES = 1000
@@ -165,7 +165,13 @@ export function labelBytes(label: Label, size: LabelSize, gapMm: number): Uint8A
 export async function printOverBluetooth(writer: ReceiptWriter, target: PrintTarget, labels: Label[], size: LabelSize, gapMm: number): Promise<PrintOutcome | null> {
   for (const label of labels) {
     const copies = Math.max(1, Math.round(Number(label.quantity) || 0))
-    const outcome = await writer.print(target, labelBytes(label, size, gapMm), copies, () => undefined)
+    let bytes: Uint8Array
+    try {
+      bytes = labelBytes(label, size, gapMm)
+    } catch {
+      return { ok: false, code: -1, message: PRINT_FAILED }
+    }
+    const outcome = await writer.print(target, bytes, copies, () => undefined)
     if (!outcome || !outcome.ok) return outcome
   }
   return { ok: true }

@@ -16,7 +16,25 @@ function gbkEncoder() {
   return encoder
 }
 
+const QUESTION = 0x3f
+
 /** The GBK bytes of a text; characters GBK lacks become "?", as printers would show them. */
 export function gbkBytes(text: string): Uint8Array {
-  return gbkEncoder().encode(text)
+  const enc = gbkEncoder()
+  try {
+    return enc.encode(text)
+  } catch {
+    // the encoder throws on the first character it lacks: go character by character
+    const out: number[] = []
+    for (const ch of text) {
+      let bytes: Uint8Array
+      try {
+        bytes = enc.encode(ch)
+      } catch {
+        bytes = Uint8Array.of(QUESTION)
+      }
+      for (const b of bytes) out.push(b)
+    }
+    return Uint8Array.from(out)
+  }
 }

@@ -11,7 +11,7 @@ import { canWrite } from './connection'
 import { printData, upData, type ReceiptDocument } from './layout'
 import { receiptTypeOf, type ReceiptType } from './receipt_types'
 import { parseStored, settingsRecord, type CompanyProfile, type ReceiptSettings } from './settings'
-import { ReceiptWriter } from './writer'
+import { PRINT_FAILED, ReceiptWriter } from './writer'
 
 export const CONNECT_PAGE = '/pagesB/print/print'
 
@@ -87,8 +87,13 @@ export const receiptPage = defineComponent({
     printReceipt(settings: ReceiptSettings): void {
       if (this.writer.busy || !this.detials || !this.canPrint) return
       let bytes = new Uint8Array(0)
-      // the picture is never printed, so the canvas is not read
-      printData(this.type, this.detials, '', settings, (b) => { bytes = b })
+      try {
+        // the picture is never printed, so the canvas is not read
+        printData(this.type, this.detials, '', settings, (b) => { bytes = b })
+      } catch {
+        // a document the layout cannot lay out is not half printed; the page stays as it was
+        return $com.msg(PRINT_FAILED)
+      }
       const info = this.$store.state.Bluetooth.BLEInformation
       const copies = Math.min(5, Math.max(1, Math.trunc(Number(settings.dyzs)) || 1))
       this.printing = true

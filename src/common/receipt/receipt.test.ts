@@ -31,6 +31,22 @@ describe('receipt command builder', () => {
     expect(hex(p.getData())).toBe(bytes)
   })
 
+  // what GBK lacks prints as one "?" per character, the rest as it stands
+  it.each([
+    ['an emoji in a name', '张😀三', 'd5 c5 3f c8 fd'],
+    ['the yuan sign', '¥5', '3f 35'],
+    ['registered, copyright and trade marks', '®©™', '3f 3f 3f'],
+    ['a bullet', 'A•B', '41 3f 42'],
+    ['a no-break space', 'A\u00a0B', '41 3f 42'],
+    ['a Korean syllable', '한A', '3f 41'],
+    ['a rare Chinese character beyond the basic plane', '𠀀螺', '3f c2 dd'],
+    ['a combining accent', 'e\u0301', '65 3f'],
+  ])('writes %s with "?" in place of what GBK lacks', (_name, text, bytes) => {
+    const p = jpPrinter.createNew()
+    p.setText(text)
+    expect(hex(p.getData())).toBe(bytes)
+  })
+
   it('encodes the receipt characters as GBK and they decode back unchanged', () => {
     const text = '销售订单客户：仓库-[螺丝]（备注；二）0123456789合计数量单价金额'
     expect(new TextDecoder('gbk').decode(gbkBytes(text))).toBe(text)

@@ -48,6 +48,14 @@ describe('receipt writer', () => {
     expect(copies).toEqual([])
   })
 
+  it('ends a print that breaks for another reason as failed, ready for the next one', async () => {
+    const writer = new ReceiptWriter()
+    const done = writer.print(target, bytes(5), 2, () => { throw new Error('page gone') })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await done).toEqual({ ok: false, code: -1, message: '打印失败' })
+    expect(writer.busy).toBe(false)
+  })
+
   it('does not start a second print while one runs', async () => {
     const writer = new ReceiptWriter()
     const first = writer.print(target, bytes(45), 1, () => undefined)

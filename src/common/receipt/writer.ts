@@ -5,6 +5,7 @@ import { ble, failureCode } from '../../platform/ble'
 import { bleMessage } from './connection'
 
 export const CHUNK = 20
+export const PRINT_FAILED = '打印失败'
 export const GAP_MS = 50
 
 export interface PrintTarget {
@@ -49,12 +50,15 @@ export class ReceiptWriter {
             await link.write(target.deviceId ?? '', target.writeServiceId ?? '', target.writeCharaterId ?? '', chunks[i])
           } catch (err) {
             const code = failureCode(err)
-            return { ok: false, code, message: bleMessage(code) || '打印失败' }
+            return { ok: false, code, message: bleMessage(code) || PRINT_FAILED }
           }
         }
         onCopy(copy)
       }
       return { ok: true }
+    } catch {
+      // whatever else breaks (the link itself, a copy callback) ends the print as failed, never silently
+      return { ok: false, code: -1, message: PRINT_FAILED }
     } finally {
       this.running = false
     }

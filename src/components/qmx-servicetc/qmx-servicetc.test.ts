@@ -106,6 +106,8 @@ describe('the service line dialog', () => {
 
   it('offers a description on service documents only, and 删除 for a line already on the document', async () => {
     expect(dialog({ spxx: serviceLine(), type: 2 }).find('[data-row="content"]').exists()).toBe(true)
+    // the service takes as much as the dialog lets through
+    expect(dialog({ spxx: serviceLine(), type: 2 }).find('[data-row="content"] textarea').attributes('maxlength')).toBe('200')
     expect(dialog({ spxx: serviceLine(), type: 3 }).find('[data-row="content"]').exists()).toBe(false)
     const w = dialog({ spxx: serviceLine(), is_edit: true, index: 4 })
     expect(w.find('[data-action="cancel"]').exists()).toBe(false)

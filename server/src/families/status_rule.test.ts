@@ -1,0 +1,99 @@
+// Delete, void and de-audit follow the rule the details page shows, in every family: over the
+// demo documents of every status, an action the page would not offer on the record its Get
+// answers is refused with a message and leaves the stock and money ledgers, the parties' balances
+// and the document as they were. Each document walks on by the first action the page does offer
+// (de-audit, void, delete), so the statuses those lead to are tried too. The walk is kept as one table.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { offeredOnRecord } from '../../../src/families/offered.ts'
+import type { SessionUser } from '../operations/registry.ts'
+import { balances } from '../party_ledger.ts'
+import { allFamilies } from './documents.ts'
+import { buildKit, type Kit, type Who } from './test-kit.ts'
+import type { DocBody } from './documents.ts'
+import type { FamilyDeclaration, GenericAction } from './types.ts'
+
+const SEEDED = 1
+const extra: Record<string, SessionUser> = { seeded: { Id: 1, CompanyId: SEEDED, UserName: '演示', rights: [], isAdmin: true } }
+const order = ['UnFinish', 'Obsolete', 'Delete'] as const
+type Ruled = (typeof order)[number]
+
+let kit: Kit
+beforeAll(async () => { kit = await buildKit(extra) })
+afterAll(() => kit.h.app.close())
+
+const call = (path: string, body: Record<string, unknown>, method: 'GET' | 'POST' = 'POST') => kit.call('seeded' as Who, path, body, method)
+const pathOf = (f: FamilyDeclaration, action: GenericAction) => Object.entries(f.actions).find(([, g]) => g === action)?.[0]
+
+/** Everything a refused action must leave as it was. */
+function ledgers(docId: string): string {
+  const all = (sql: string, ...args: unknown[]) => kit.h.db.prepare(sql).all(SEEDED, ...args)
+  return JSON.stringify([
+    all('SELECT * FROM stock_moves WHERE company_id = ? ORDER BY id'),
+    all('SELECT * FROM stock WHERE company_id = ? ORDER BY store_id, sku_id, batch'),
+    all('SELECT * FROM account_moves WHERE company_id = ? ORDER BY rowid'),
+    all('SELECT * FROM serials WHERE company_id = ? ORDER BY sku_id, serial'),
+    all('SELECT * FROM cost_changes WHERE company_id = ? ORDER BY rowid'),
+    all('SELECT status, body FROM documents WHERE company_id = ? AND id = ?', docId),
+    balances(kit.h.db, SEEDED, 'client'), balances(kit.h.db, SEEDED, 'supplier'),
+  ])
+}
+
+/** The families whose details page offers a delete, void or de-audit by a condition on the record. */
+function ruledFamilies(): { f: FamilyDeclaration; ruled: { action: Ruled; path: string; shownWhen: unknown }[] }[] {
+  return allFamilies().filter((f) => !f.master && f.shared).flatMap((f) => {
+    const ruled = order.flatMap((action) => {
+      const path = pathOf(f, action)
+      const declared = path ? f.shared!.actions?.find((d) => d.operation === path) : undefined
+      return declared ? [{ action, path: path!, shownWhen: declared.shownWhen }] : []
+    })
+    return ruled.length ? [{ f, ruled }] : []
+  })
+}
+
+describe('delete, void and de-audit by the details page\'s rule', () => {
+  it('refuse in every family and status what the page does not offer, changing nothing, and take what it offers', async () => {
+    const table: string[] = []
+    const families = ruledFamilies()
+    expect(families.map(({ f }) => f.name)).toEqual(expect.arrayContaining(['CostModify', 'SaleOut', 'SaleOrder', 'SaleRetail', 'Transfer', 'OtherIncome']))
+    for (const { f, ruled } of families) {
+      const get = pathOf(f, 'Get')!
+      // one demo document of each status
+      const docs = kit.h.db.prepare('SELECT id, status FROM documents WHERE company_id = ? AND family = ? GROUP BY status ORDER BY status DESC').all(SEEDED, f.name) as { id: string; status: number }[]
+      for (const doc of docs) {
+        for (let step = 0; step < order.length + 1; step++) {
+          const got = await call(`${f.controller}/${get}`, { id: doc.id }, 'GET')
+          if (got.code !== 200) break
+          const rec = got.data as DocBody
+          const row = `${f.name} ${String(rec.statusName ?? rec.status)}`
+          const offered = ruled.filter((r) => offeredOnRecord(r.shownWhen as never, rec.task as DocBody | undefined, rec))
+          for (const r of ruled.filter((x) => !offered.includes(x))) {
+            const before = ledgers(doc.id)
+            const answer = await call(`${f.controller}/${r.path}`, { id: doc.id })
+            expect(answer.code, `${row} ${r.action}`).not.toBe(200)
+            expect(answer.msg, `${row} ${r.action}`).not.toBe('')
+            expect(ledgers(doc.id), `${row} ${r.action} changed something`).toBe(before)
+            table.push(`${row} × ${r.action} → refused`)
+          }
+          const next = offered[0]
+          if (!next) break
+          const before = ledgers(doc.id)
+          const answer = await call(`${f.controller}/${next.path}`, { id: doc.id })
+          // the page offers it; the service may still say why not (goods gone, money paid), changing nothing
+          if (answer.code !== 200) {
+            expect(answer.msg).not.toBe('')
+            expect(ledgers(doc.id)).toBe(before)
+            table.push(`${row} × ${next.action} → refused: ${answer.msg}`)
+            break
+          }
+          table.push(`${row} × ${next.action} → done`)
+          if (next.action === 'Delete') break
+        }
+      }
+    }
+    // a completed cost adjustment is not deleted, so its goods' costs keep their change record
+    expect(table).toContain('CostModify 已完成 × Delete → refused')
+    expect(table).toContain('SaleOut 已完成 × Obsolete → refused')
+    expect(table).toContain('SaleOut 已完成 × UnFinish → done')
+    expect(table).toMatchSnapshot()
+  }, 120000)
+})
