@@ -1,13 +1,13 @@
 import Fastify from 'fastify'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { ok, refuse, Refusal, type ServiceAnswer } from './answer.ts'
+import { refuse, Refusal, type ServiceAnswer } from './answer.ts'
 import { openDb, seedOnce } from './db.ts'
 import { drainBody } from './drain.ts'
-import { registerFamilies } from './families/engine.ts'
 import type { FamilyDeclaration } from './families/types.ts'
 import { dbPartsOf, type AppHandle, type ServiceModule } from './module.ts'
-import { accessKind, Registry, requireRight, type Operation, type OperationContext } from './operations/registry.ts'
+import { accessKind, Registry, type OperationContext } from './operations/registry.ts'
 import { ReadPool, readsOnly } from './read_pool.ts'
+import { registerOperations, runOperation } from './run_operation.ts'
 import { resolveSession } from './session.ts'
 import { readSettings, type Settings } from './settings.ts'
 import { answerClientError, requestGuard } from './request_guard.ts'
@@ -151,21 +151,4 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
   app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(refuse('接口不存在', 404)))
   registerStatic(app, settings.staticDir)
   return { ...handle, registry, readers }
-}
-
-/** The operations of the families and the modules, on a registry; the readers build theirs the same way. */
-export async function registerOperations(handle: AppHandle, registry: Registry, modules: readonly ServiceModule[], families: readonly FamilyDeclaration[]): Promise<void> {
-  registerFamilies(registry, families)
-  for (const m of modules) await m.register?.(handle, registry)
-}
-
-/** Runs an operation for a caller whose session is settled: its right, then its handler; a refusal becomes the answer, any other fault is thrown. */
-export async function runOperation(op: Operation, ctx: OperationContext): Promise<ServiceAnswer> {
-  try {
-    if ('right' in op.access) requireRight(ctx, op.access.right)
-    return ok(await op.handler(ctx))
-  } catch (err) {
-    if (err instanceof Refusal) return refuse(err.message, err.code, err.help)
-    throw err
-  }
 }

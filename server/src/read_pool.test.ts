@@ -2,7 +2,7 @@
 // write acknowledged on the main connection is seen by the very next read, whichever thread
 // answers it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { runOperation } from './app.ts'
+import { runOperation } from './run_operation.ts'
 import { basics, buildKit, people, type Kit } from './families/test-kit.ts'
 import type { OperationContext } from './operations/registry.ts'
 import { readsOnly } from './read_pool.ts'

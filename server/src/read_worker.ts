@@ -3,7 +3,7 @@
 import Fastify from 'fastify'
 import { parentPort, workerData } from 'node:worker_threads'
 import { refuse } from './answer.ts'
-import { registerOperations, runOperation } from './app.ts'
+import { registerOperations, runOperation } from './run_operation.ts'
 import { openReadDb } from './db.ts'
 import { dbPartsOf } from './module.ts'
 import { families, modules } from './modules.ts'
