@@ -14,7 +14,7 @@ const readOperations = new Set([
   'Report/QueryProductStockRecord', 'Report/QueryStockWarn', 'Report/QueryProductSFMX', 'Report/QueryProductSFSL', 'Report/QueryProductSFMXDetail',
   'Report/QueryValidIntilWarn', 'Report/QueryProductOutRecord', 'Report/QueryProductEnterRecord', 'Report/QueryTrackBatch', 'Report/QueryTrackSerial',
   'Report/SaleSummary', 'Report/QueryPurchaseSummary', 'Report/SaleSummaryStatistics', 'Report/SaleOrderProfit', 'Report/QuerySaleProductQueue',
-  'Report/QuerySalePerformance', 'Report/QueryPersonDebts', 'Report/QuerySupplierDebts', 'Report/QueryPersonBill',
+  'Report/QuerySalePerformance', 'Report/QueryPersonDebts', 'Report/QuerySupplierDebts',
 ].map((p) => p.toLowerCase()))
 
 /** Whether the operation at this path (as the registry names it) only reads, so a reader may answer it. */
