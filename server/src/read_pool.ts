@@ -59,6 +59,11 @@ interface Reader {
   job?: Job
 }
 
+/**
+ * Reader threads for the running service: each builds the service's own families and modules
+ * (modules.ts) over its read-only connection, and answers one request at a time; requests wait
+ * in one queue, in the order they came.
+ */
 export class ReadPool {
   readonly #readers: Reader[] = []
   readonly #queue: Job[] = []
