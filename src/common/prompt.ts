@@ -46,77 +46,109 @@ export function refusalLines(answer: unknown): string {
   return typeof msg === 'string' ? msg.replace(/\\n/g, '\n') : ''
 }
 
-export const promptMixin = defineComponent({
-  data() {
-    return { ...promptDefaults(), dhhm: '' }
-  },
-  methods: {
-    /** Opens a question; `type` comes back unchanged in the dialog's events. */
-    ask(type: PromptType, content: string, options: PromptOptions = {}): void {
-      this.tstype = type
-      this.tscontent = content
-      this.tstitle = options.title ?? '温馨提示'
-      this.confirmtext = options.confirmtext ?? '确认'
-      this.canceltext = options.canceltext ?? '取消'
-      this.iscancel = !options.oneButton
-      this.tsModal = 'tsModal'
-    },
-    /** Hides the dialog and restores its defaults. */
-    resetPrompt(): void {
-      Object.assign(this.$data, promptDefaults())
-    },
-    /** The dialog's cancel; a page with a step of its own on cancel overrides it and calls resetPrompt. */
-    tsqx(): void {
-      this.resetPrompt()
-    },
-    /** Shows a refusal of the service (the rejected answer) with one button. */
-    cwts(answer: unknown): void {
-      uni.hideToast()
-      this.ask(REFUSAL_QUESTION, refusalLines(answer), { confirmtext: '知道了', oneButton: true })
-    },
-    /** Asks before dialling; the number waits in `dhhm` for the page's confirm. */
-    bddh(number: unknown, type: PromptType = CALL_QUESTION): void {
-      const text = number === null || number === undefined ? '' : String(number).trim()
-      if (!text) return
-      this.dhhm = text
-      this.ask(type, text, { title: '联系电话', confirmtext: '立即联系', canceltext: '暂不联系' })
-    },
-  },
-})
+/** The fields a page binds to its `qmx-modal`, with the number a call waits with. */
+export function promptData() {
+  return { ...promptDefaults(), dhhm: '' }
+}
+
+type PromptFields = ReturnType<typeof promptData> & { $data: object }
+type Ask = (type: PromptType, content: string, options?: PromptOptions) => void
 
 /**
- * For pages with unsaved input. The page says what is unsaved in `hasUnsaved()`; a step back
- * (the app's back controls and, on the web, the browser's) is then held and question 100 asked.
- * The page's `tsqr` calls `fhsy()` for it; a successful save sets `is_qr` so leaving is free.
+ * The question's methods as plain functions over the page's own fields: a page base spreads
+ * them into its methods (and `promptData()` into its data) in place of mixing in a mixin.
  */
-export const leaveGuardMixin = defineComponent({
-  mixins: [promptMixin],
+export const promptMethods = {
+  /** Opens a question; `type` comes back unchanged in the dialog's events. */
+  ask(this: PromptFields, type: PromptType, content: string, options: PromptOptions = {}): void {
+    this.tstype = type
+    this.tscontent = content
+    this.tstitle = options.title ?? '温馨提示'
+    this.confirmtext = options.confirmtext ?? '确认'
+    this.canceltext = options.canceltext ?? '取消'
+    this.iscancel = !options.oneButton
+    this.tsModal = 'tsModal'
+  },
+  /** Hides the dialog and restores its defaults. */
+  resetPrompt(this: PromptFields): void {
+    Object.assign(this.$data, promptDefaults())
+  },
+  /** The dialog's cancel; a page with a step of its own on cancel overrides it and calls resetPrompt. */
+  tsqx(this: PromptFields & { resetPrompt(): void }): void {
+    this.resetPrompt()
+  },
+  /** Shows a refusal of the service (the rejected answer) with one button. */
+  cwts(this: PromptFields & { ask: Ask }, answer: unknown): void {
+    uni.hideToast()
+    this.ask(REFUSAL_QUESTION, refusalLines(answer), { confirmtext: '知道了', oneButton: true })
+  },
+  /** Asks before dialling; the number waits in `dhhm` for the page's confirm. */
+  bddh(this: PromptFields & { ask: Ask }, number: unknown, type: PromptType = CALL_QUESTION): void {
+    const dialled = number === null || number === undefined ? '' : String(number).trim()
+    if (!dialled) return
+    this.dhhm = dialled
+    this.ask(type, dialled, { title: '联系电话', confirmtext: '立即联系', canceltext: '暂不联系' })
+  },
+}
+
+export const promptMixin = defineComponent({
+  data: promptData,
+  methods: promptMethods,
+})
+
+/** What the leave guard reads and writes of its page. */
+interface GuardedPage {
+  is_qr: boolean
+  hasUnsaved(): boolean
+  askLeave(): void
+  ask: Ask
+}
+
+/**
+ * The leave question as plain parts for pages with unsaved input. The page says what is unsaved
+ * in `hasUnsaved()`; a step back (the app's back controls and, on the web, the browser's) is then
+ * held and question 100 asked. The page's `tsqr` calls `fhsy()` for it; a successful save sets
+ * `is_qr` so leaving is free. A base calls `leaveGuard.onLoad()` from its own `onLoad` and
+ * answers `onBackPress` with `holdLeave()`.
+ */
+export const leaveGuard = {
   data() {
     return { is_qr: false }
   },
-  onLoad() {
+  onLoad(): void {
     guardBrowserSteps()
-  },
-  onBackPress() {
-    return this.holdLeave()
   },
   methods: {
     hasUnsaved(): boolean {
       return false
     },
     /** True when the step away is held and the question is up. */
-    holdLeave(): boolean {
+    holdLeave(this: GuardedPage): boolean {
       if (this.is_qr || !this.hasUnsaved()) return false
       this.askLeave()
       return true
     },
-    askLeave(): void {
+    askLeave(this: GuardedPage): void {
       this.ask(LEAVE_QUESTION, LEAVE_TEXT, { confirmtext: '离开', canceltext: '取消' })
     },
     /** The confirmed leave: nothing holds the next step. */
-    fhsy(): void {
+    fhsy(this: { is_qr: boolean }): void {
       this.is_qr = true
       goBack()
     },
   },
+}
+
+/** The question and the leave guard for a page that mixes them in whole (the master edit pages). */
+export const leaveGuardMixin = defineComponent({
+  data() {
+    return { ...promptData(), ...leaveGuard.data() }
+  },
+  onLoad() {
+    leaveGuard.onLoad()
+  },
+  onBackPress() {
+    return this.holdLeave()
+  },
+  methods: { ...promptMethods, ...leaveGuard.methods },
 })

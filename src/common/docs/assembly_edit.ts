@@ -8,12 +8,13 @@ import { $com } from '../com'
 import { Deep } from '../helpers'
 import { getqxnew } from '../menu'
 import { imgOne } from '../picture_file'
-import { promptMixin, refusalLines, type PromptAnswer } from '../prompt'
+import { promptData, promptMethods, refusalLines, type PromptAnswer } from '../prompt'
+import { text } from '../text'
 import { getUser } from '../user'
 import { DONE_LEAVE_MS, markBelowForReload } from '../write_back'
 import { assembly, rightCode } from '../../families'
 import { bomLineView, type BomLineView } from '../../components/qmx-bom-lines/qmx-bom-lines.vue'
-import type { StoreOptions } from './edit'
+import { DOC_EDIT_HOST, type StoreOptions } from './edit'
 import {
   TEMPLATE_KEY, assemblyKinds, listTotals, optionOf, reassignParts, rollUp, saveBody, scaleParts, storedLine, submitProblem, templateLines,
   type AssemblyKind, type BomHead, type BomLine, type ProductOption, type TemplateEntry,
@@ -23,7 +24,6 @@ import type { Operand } from '../arith'
 const SUBMIT = 1
 /** Under this key the page hands itself to its screen (qmx-bom-edit-screen). */
 export const BOM_EDIT_HOST = 'bomEditHost'
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The stored document as `BomGet` answers it, as far as the page reads it. */
 interface StoredBom {
@@ -44,12 +44,13 @@ interface StoredBom {
 export function assemblyEditPage(docType: 1 | 2) {
   const kind: AssemblyKind = assemblyKinds[docType]
   return defineComponent({
-    mixins: [promptMixin],
     provide() {
-      return { [BOM_EDIT_HOST]: this }
+      // the screen frame and the bom rows read the same page
+      return { [BOM_EDIT_HOST]: this, [DOC_EDIT_HOST]: this }
     },
     data() {
       return {
+        ...promptData(),
         kind,
         bt: kind.title,
         id: '',
@@ -114,6 +115,7 @@ export function assemblyEditPage(docType: 1 | 2) {
       clearTimeout(this.scaleTimer)
     },
     methods: {
+      ...promptMethods,
       async scbh(): Promise<void> {
         const code = await $api.GenerateCode<string>({ type: assembly.codeType }).catch(() => undefined)
         if (typeof code === 'string' || typeof code === 'number') this.detials.code = String(code)

@@ -2,6 +2,7 @@
 // totals, the cost roll-up, template scaling, the components' products, the template fill,
 // the stored document's lines, the checks and the save body. Pure functions, tested by tables.
 import { AllAdd, AllAdd2, AllDiv, AllDiv1, AllMul2, AllMul6, type Operand } from '../arith'
+import { text } from '../text'
 
 /** One line of either list as the pages hold it. */
 export interface BomLine {
@@ -81,7 +82,6 @@ export const assemblyKinds: Readonly<Record<1 | 2, AssemblyKind>> = {
 export const TEMPLATE_KEY = 'czmbxx'
 export const NO_DATE = '请选择'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const on = (v: unknown) => v === 1 || v === '1'
 const num = (v: unknown) => Number(text(v)) || 0
 

@@ -2,6 +2,7 @@
 // template as the edit page holds it and its save body.
 import { AllAdd, type Operand } from '../arith'
 import type { BomLine } from './assembly_rules'
+import { text } from '../text'
 
 export const TEMPLATE_PAGES = {
   list: 'pagesC/goods_services/template_list',
@@ -15,7 +16,6 @@ export const TEMPLATE_RIGHTS = { add: '416000002', edit: '416000003', delete: '4
 export const TEMPLATE_DELETE = 2
 export const deleteQuestion = (word: string) => `确认${word}该拆装模板？`
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The template record as `BomTemplateGet` answers it. */
 export interface TemplateRecord {

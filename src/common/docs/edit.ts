@@ -2,7 +2,8 @@
 // page config. It keeps the typed draft (`detials`, `goodslist`, `serverlist` and their totals),
 // the hooks the pickers call (`tsjggz`, `jszje`, `jszje_fw` …), loading by opening mode with
 // steps that fail on their own, scanning, the line dialogs, the checks, the save with its
-// question and stock warning, and the leave guard.
+// question and stock warning, and the leave guard. The prompt and the leave guard come in as
+// plain parts (their data and methods spread here), so a page stands one level above this base.
 import { defineComponent, markRaw } from 'vue'
 import { $api, type ApiName } from '../api'
 import { AllAdd, AllAdd2, AllMul1, type Operand } from '../arith'
@@ -10,7 +11,8 @@ import { $com } from '../com'
 import { Deep } from '../helpers'
 import { getmenu, getqxnew, userColumns, type ColumnLabels } from '../menu'
 import { imgOne, scanCode, scanCode1 } from '../picture_file'
-import { leaveGuardMixin, type PromptAnswer } from '../prompt'
+import { leaveGuard, promptData, promptMethods, type PromptAnswer } from '../prompt'
+import { text } from '../text'
 import { getUser } from '../user'
 import { DONE_LEAVE_MS, markBelowForReload } from '../write_back'
 import { rightCode, type AnyFamily } from '../../families'
@@ -171,7 +173,6 @@ export interface EditPageConfig {
   hooks?: Partial<Record<Exclude<EditHook, 'tsjggz' | 'jszje' | 'jszje_fw'>, (page: EditPage, arg?: unknown) => void>>
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const noop = () => undefined
 
 /** The message of a refusal the service answered (a failed connection has none). */
@@ -246,7 +247,16 @@ export async function defaultSupplier(page: EditPage): Promise<void> {
 
 // ---- the factory ----
 
-export function editPage(config: EditPageConfig) {
+/**
+ * What a family's base adds beside the config: fields and methods of its own (the service
+ * documents' staff), spread into the same component so a page stays one level above the base.
+ */
+export interface EditPageOwn<D, M> {
+  data?: () => D
+  methods?: M & ThisType<EditPage & D & M>
+}
+
+export function editPage<D extends object = object, M extends object = object>(config: EditPageConfig, own: EditPageOwn<D, M> = {}) {
   const { family } = config
   const dateField = (family.dateField ?? 'signTime') as keyof DocHead
   const firstKind = (k: unknown) => Number(Array.isArray(k) ? k[0] : k ?? 0)
@@ -260,12 +270,14 @@ export function editPage(config: EditPageConfig) {
   const countOf = (lines: readonly GoodsLineDraft[]) => (add ? add(0, ...lines.map((l) => l.number as Operand)) : goodsTotals(lines).count)
 
   return defineComponent({
-    mixins: [leaveGuardMixin],
     provide() {
       return { [DOC_EDIT_HOST]: this }
     },
     data() {
       return {
+        ...promptData(),
+        ...leaveGuard.data(),
+        ...(own.data?.() ?? ({} as D)),
         id: '',
         ysid: '',
         type: 0 as number | string,
@@ -339,7 +351,11 @@ export function editPage(config: EditPageConfig) {
       },
     },
     onLoad(query?: Query) {
+      leaveGuard.onLoad()
       this.openWith(query ?? {})
+    },
+    onBackPress() {
+      return this.holdLeave()
     },
     onUnload() {
       // a page that has gone must not mark or leave another page when its wait ends
@@ -349,6 +365,9 @@ export function editPage(config: EditPageConfig) {
       clearTimeout(this.leaveTimer)
     },
     methods: {
+      ...promptMethods,
+      ...leaveGuard.methods,
+      ...(own.methods ?? ({} as M)),
       openWith(query: Query): void {
         this.query = { ...query }
         const direction = config.directionOf?.(this.query)
@@ -758,3 +777,49 @@ export function editPage(config: EditPageConfig) {
 
 /** An edit page as its header rows read and drive it. */
 export type DocEditHost = InstanceType<ReturnType<typeof editPage>>
+
+/**
+ * What the edit screen frame (qmx-doc-edit-screen) reads and drives of its page: the title, the
+ * question dialog, the note and attachments with the save, and, where the page shows them, the
+ * goods and service dialogs, the scan notice and the refusal. The document edit base gives all
+ * of it; the assembly base and the template page give their part.
+ */
+export interface EditScreenHost {
+  bt: string
+  detials: { note?: string }
+  attachment?: unknown[]
+  fjhd?(list: unknown[]): void
+  qrtj(confirm?: boolean): void
+  tsModal: string
+  tstype: number | string
+  tstitle: string
+  tscontent: string
+  iscancel: boolean
+  confirmtext: string
+  canceltext: string
+  tsqr(answer?: PromptAnswer): void
+  tsqx(): void
+  showModal?: boolean
+  lineKind?: number
+  is_smtj?: boolean
+  is_edit?: boolean
+  goodsindex?: number
+  bjxx?: Record<string, unknown>
+  confirm?(e: { item: Record<string, unknown> }): void
+  netxScan?(e: { item: Record<string, unknown> }): void
+  remove?(at: number | string): void
+  wzhideModal?(): void
+  showModal_fw?: boolean
+  serviceType?: number
+  xzfwindex?: number
+  bjxx_fw?: Record<string, unknown>
+  authorize_jg?: boolean
+  qrspxx_fw?(e: { item: ServiceLineDraft; index: number | string }): void
+  scwz_fw?(at: number | string): void
+  wzhideModal_fw?(): void
+  showModal_ts?: boolean
+  showModal_kc?: boolean
+  kcmsg?: string
+  kchideModal?(): void
+  kcConfirm?(): void
+}

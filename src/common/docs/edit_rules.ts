@@ -3,6 +3,7 @@
 // save. No uni, no page: the edit base and its tests call these.
 import { AllAdd, AllAdd2, AllMul2, AllMul3, clddwsj, numberSet, priceSet, type GoodsUnit, type Operand } from '../arith'
 import type { GoodsLineDraft, ServiceLineDraft } from './draft'
+import { text } from '../text'
 
 export type OpenMode = 'new' | 'edit' | 'modify' | 'copy' | 'takeover'
 
@@ -253,7 +254,6 @@ export interface ScanMerge {
 
 export type MergeResult = { list: GoodsLineDraft[] } | { refused: string }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export const SERIAL_TWICE_TEXT = '该序列号已添加！'
 

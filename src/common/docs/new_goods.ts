@@ -8,6 +8,7 @@ import { getqxnew } from '../menu'
 import type { EditPage } from './edit'
 import type { FollowPrice } from './edit_rules'
 import type { GoodsLineDraft } from './draft'
+import { text } from '../text'
 
 /** The prompt type that asks to make the goods. */
 export const NEW_GOODS_PROMPT = 3
@@ -15,7 +16,6 @@ const ADD_GOODS_RIGHT = '402000002'
 /** The scan refusal that names a serial already stocked: no new goods for it. */
 const SERIAL_IN_STOCK = '该序列号已在库无法操作'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** A single scan that found no goods offers to make them; a continuous scan only stops. */
 export function offerNewGoods(page: EditPage, refusal: { code?: unknown; msg?: unknown; barCode?: string }, mode: 2 | 3): void {

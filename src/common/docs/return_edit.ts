@@ -8,8 +8,8 @@ import { returnPickers, type ReturnKind } from '../source_pickers'
 import type { DocHead, GoodsLineDraft } from './draft'
 import { goodsLineFromRecord, hasZeroPrice, stockLineChecks, type Check, type ScanMerge, type ServiceGoodsItem } from './edit_rules'
 import type { DocMapping } from './next_document'
+import { text } from '../text'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 const on = (v: unknown) => Number(v) === 1
 

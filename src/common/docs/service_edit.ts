@@ -1,7 +1,7 @@
 // The edit page of the sales and purchase service documents on the edit base: service lines,
 // the staff who deal with the service, and the order the document serves. A family names its
-// party, pickers, its own head fields and what its body sends besides the common keys.
-import { defineComponent } from 'vue'
+// party, pickers, its own head fields and what its body sends besides the common keys. The staff
+// rows are this base's own part of the one edit component (no mixin between page and base).
 import { $api } from '../api'
 import { $com } from '../com'
 import { confirmText } from '../../families/parts'
@@ -61,7 +61,7 @@ async function takeOrder(page: EditPage, handlerFlag: 1 | 2): Promise<void> {
 
 export function serviceEditPage(config: ServiceEditConfig) {
   const { family } = config
-  const base = editPage({
+  return editPage({
     family,
     partyWord: config.partyWord,
     head: () => ({ contactUser: '', contactPhone: '', contractid: '', contractCode: '', ...config.head?.() }),
@@ -105,13 +105,8 @@ export function serviceEditPage(config: ServiceEditConfig) {
     leavesTo: config.leavesTo,
     marksBelowBeforeList: config.marksBelowBeforeList,
     hooks: { getxsdd: (page) => void takeOrder(page, config.handlerFlag) },
-  })
-
-  return defineComponent({
-    mixins: [base],
-    data() {
-      return { skjhlist: [] as ServiceStaff[] }
-    },
+  }, {
+    data: () => ({ skjhlist: [] as ServiceStaff[] }),
     methods: {
       /** The order removed: its project and every line go with it; party, note and contact stay. */
       scdh(): void {

@@ -1,6 +1,7 @@
 // A stock shortage refused by the service (the outbound step or the save of an outbound note)
 // and the other stock-in that covers it: the same dialog on the details and the edit page.
 import { refusalLines } from '../prompt'
+import { text } from '../text'
 
 export const SHORTAGE_NOTE = '若其他入库单有审批流程，请先完成审批后再出库'
 export const OTHER_IN_DONE_TEXT = '其它入库提交成功！确认继续出库？'
@@ -35,7 +36,6 @@ export interface StockInLine {
   note3?: unknown
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
  * Every line of the note with its whole quantity, in order, without prices: the stock-in puts

@@ -10,6 +10,7 @@ import type { Check, ScanMerge, ServiceGoodsItem } from './edit_rules'
 import type { EditPage, EditPageConfig } from './edit'
 import type { DocMapping } from './next_document'
 import type { StockLineView } from '../../components/qmx-stock-lines/qmx-stock-lines.vue'
+import { text } from '../text'
 
 /** A head field holding a warehouse. */
 export type StoreField = 'storeId' | 'storeOutId' | 'storeInId'
@@ -51,7 +52,6 @@ export interface StockEditOptions {
 export const BATCH_PENDING = '请选择'
 export const SAVED_TEXT = '保存成功！'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const on = (v: unknown) => v === 1 || v === '1'
 const keyOf = (item: ServiceGoodsItem) => item.skuIdUnitId ?? `${text(item.skuId)}_${text(item.unitId)}`
 const pictures = (item: ServiceGoodsItem) => ({ image: text(item.picture?.cover), image_b: text(item.picture?.big) })
