@@ -6,7 +6,7 @@ import {
   AllDiv4, AllDiv6, AllMul1, AllMul2, AllMul3, AllMul6, AllSub1, numberSet, priceSet, amountSet,
   type Operand,
 } from './arith'
-import { families, goodsLineOf } from '../families/index.ts'
+import { allFamilies, type Family, type GoodsLineProfile, type ServiceLineDecl } from '../families/index.ts'
 
 /** A goods, service or assembly line as the hosts build it; fields not named here pass through. */
 export type LineRecord = Record<string, any>
@@ -78,25 +78,21 @@ export function maySetSalePrice(user: unknown): boolean {
 
 // ---- service lines ---------------------------------------------------------------------------
 
-/** The documents that carry service lines, by the service dialog's type code. */
-export const ServiceDocType = {
-  purchaseOrder: 1,
-  saleService: 2,
-  saleOrder: 3,
-  purchaseService: 4,
-  retailSale: 5,
-} as const
+// The documents that carry service lines, by the service dialog's type code.
+const serviceLines = new Map(allFamilies.flatMap((f) => (f.serviceLine ? [[f.serviceLine.type, { key: f.key, ...f.serviceLine }] as const] : [])))
 
-const saleServiceTypes = new Set([2, 3, 5])
+/** The service dialog's type code of each family with service lines. */
+export const ServiceDocType = Object.fromEntries([...serviceLines.values()].map((s) => [s.key, s.type])) as {
+  readonly [F in Family as F extends { serviceLine: ServiceLineDecl } ? F['key'] : never]: number
+}
 
 /** The unit price of a service line on a sales document follows the sale-price right. */
 export function servicePriceLocked(type: unknown, maySetSale: boolean): boolean {
-  return saleServiceTypes.has(Number(type)) && !maySetSale
+  return !!serviceLines.get(Number(type))?.salePrice && !maySetSale
 }
 
 export function serviceHasDescription(type: unknown): boolean {
-  const t = Number(type)
-  return t === 2 || t === 4
+  return !!serviceLines.get(Number(type))?.description
 }
 
 /** The first reason a service line cannot go back to its document, or ''. */
@@ -196,53 +192,18 @@ export function assemblyLineProblem(line: LineRecord, xztype: unknown): string {
 
 // ---- goods lines: the profile of each line type ------------------------------------------------
 
-export type PriceRight = 'xs' | 'cb' | 'none' | 'always'
-export type BatchWay = 'typed' | 'picked' | 'none'
-export type SerialWay = 'entered' | 'picked' | 'none'
+export type { BatchWay, GoodsLineProfile, PriceRight, SerialWay } from '../families/index.ts'
 
-export interface GoodsLineProfile {
-  /** Which of the host's rights shows prices: sales (`authorize_xs`), cost (`authorize_cb`). */
-  right: PriceRight
-  /** Unit price and discount are edited, not only the price. */
-  discount: boolean
-  /** The sale-price lock of the user's role applies. */
-  salePrice: boolean
-  /** A gift quantity in a unit of its own may be added. */
-  gift: boolean
-  /** The unit can be changed. */
-  units: boolean
-  batch: BatchWay
-  serial: SerialWay
-  /** Production and valid-until dates are picked (goods coming in) rather than taken from the batch. */
-  datesPicked: boolean
-  /** A batch left unchosen is filled by the service on completion (other stock out, loss notes): the editor lets it pass. */
-  batchFilled?: boolean
-  /** A counted quantity of 0 is a valid line (a stock check finding none). */
-  zeroQuantity: boolean
-  /** The line amount rounds to the company's amount digits (else two places). */
-  amountDigits: boolean
-}
-
-const trade = { discount: true, units: true, zeroQuantity: false } as const
-
-// Keyed by the goods-line number each family's declaration gives its edit and details pages.
-const profiles: ReadonlyMap<number, GoodsLineProfile> = new Map<number, GoodsLineProfile>([
-  [goodsLineOf(families.saleOrder), { ...trade, right: 'xs', salePrice: true, gift: true, batch: 'none', serial: 'none', datesPicked: false, amountDigits: true }],
-  [goodsLineOf(families.purchaseOrder), { ...trade, right: 'cb', salePrice: false, gift: true, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false }],
-  [goodsLineOf(families.saleOut), { ...trade, right: 'xs', salePrice: true, gift: true, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: true }],
-  [goodsLineOf(families.purchaseEnter), { ...trade, right: 'cb', salePrice: false, gift: true, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false }],
-  [goodsLineOf(families.otherIn), { ...trade, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false }],
-  [goodsLineOf(families.otherOut), { ...trade, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'picked', batchFilled: true, serial: 'picked', datesPicked: false, amountDigits: false }],
-  [goodsLineOf(families.saleBack), { ...trade, right: 'xs', salePrice: true, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: true }],
-  [goodsLineOf(families.purchaseBack), { ...trade, right: 'cb', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false }],
-  [goodsLineOf(families.retailSale), { ...trade, right: 'xs', salePrice: true, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false }],
-  [goodsLineOf(families.transfer), { ...trade, discount: false, right: 'none', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false }],
-  [goodsLineOf(families.stockCheck), { discount: false, units: false, zeroQuantity: true, right: 'none', salePrice: false, gift: false, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false }],
-  [goodsLineOf(families.profitLoss, 0), { ...trade, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false }],
-  [goodsLineOf(families.profitLoss, 1), { ...trade, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'picked', batchFilled: true, serial: 'picked', datesPicked: false, amountDigits: false }],
-  [goodsLineOf(families.costAdjust), { discount: false, units: false, zeroQuantity: false, right: 'always', salePrice: false, gift: false, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false }],
-  [goodsLineOf(families.shopOrder), { ...trade, right: 'xs', salePrice: true, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: true }],
-])
+// Keyed by the goods-line number each family's declaration gives its edit and details pages,
+// with the profile the same declaration gives it.
+const profiles: ReadonlyMap<number, GoodsLineProfile> = new Map(
+  allFamilies.flatMap((f) => {
+    if (f.goodsLine === undefined || f.goodsLineProfile === undefined) return []
+    const codes = typeof f.goodsLine === 'number' ? [f.goodsLine] : f.goodsLine
+    const given = f.goodsLineProfile
+    return codes.map((code, i) => [code, 'right' in given ? given : given[i]] as [number, GoodsLineProfile])
+  }),
+)
 
 const fallbackProfile: GoodsLineProfile = {
   discount: false, units: true, zeroQuantity: false, right: 'none', salePrice: false, gift: false,

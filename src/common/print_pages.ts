@@ -1,7 +1,8 @@
 // The printing pages a document opens, and the user's default way of printing. The print sheet
 // and the print action of every details page build their addresses here.
 import { $api } from './api'
-import { familyBy, type FamilyKey } from './doc_kinds'
+import { familyBy } from './doc_kinds'
+import { familyOf } from '../families/index.ts'
 
 /** Kind codes come as numbers or text; names and dates in a file name may hold "&" or "=". */
 function query(pairs: Array<[string, unknown]>): string {
@@ -28,13 +29,10 @@ export function cloudPrintUrl(printKind: unknown, id: unknown, fileName: unknown
   return `/pagesB/print_cloud/print_cloud?${query([['type', printKind], ['id', id], ['fileName', fileName]])}`
 }
 
-// Only received goods carry labels to print.
-const labelledFamilies: readonly FamilyKey[] = ['purchaseEnter', 'otherIn']
-
 /** Whether the documents of a receipt kind offer label printing. */
 export function offersLabels(receiptKind: unknown): boolean {
   const family = familyBy('receiptPrint', receiptKind)
-  return family !== undefined && labelledFamilies.includes(family.key)
+  return family !== undefined && familyOf(family.key).printsLabels === true
 }
 
 /** The user's default way of printing (user setting 101): straight to a page, or the sheet to choose. */

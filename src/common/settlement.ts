@@ -1,59 +1,30 @@
 // The related-documents panels of the details pages: which request reloads a host's related
-// documents, and which page a related document opens. The pages themselves come from the
-// table of document kinds; the panels number the kinds in their own ways.
+// documents, and which page a related document opens. Each family's declaration gives its codes
+// in the panels (the panels number the kinds in their own ways) and its pages.
 import { defineComponent, type PropType } from 'vue'
 import type { ApiName } from './api'
-import { docFamilies, type FamilyKey } from './doc_kinds'
+import { allFamilies, operationRows, type AnyFamily, type SettleVariant } from '../families/index.ts'
 import { listOf } from './approval'
 
-/** `settle1` serves the trade documents, `shop` the shop order. */
-export type SettleVariant = 'settle1' | 'shop'
+export type { SettleVariant }
 
-interface VariantTable {
-  /** Host family code (`type`) → the request that reloads its related documents. */
-  reload: Readonly<Record<number, ApiName>>
-  /** The answer field that holds the rows. */
-  rowsField: string
-  /** Related-document kind (`orderType`) → its family. */
-  kinds: Readonly<Record<number, FamilyKey>>
+/** The answer field that holds the rows of each panel. */
+const rowsFields: Readonly<Record<SettleVariant, string>> = { settle1: 'orders', shop: 'unionOrders' }
+
+/** The `$api` name of a family's operation. */
+function apiName(f: AnyFamily, action: string): ApiName {
+  const rows = operationRows(f) as Record<string, { path: string }>
+  const name = Object.keys(rows).find((n) => rows[n].path === `${f.controller}/${action}`)
+  if (!name) throw new Error(`${f.key} has no operation ${action}`)
+  return name as ApiName
 }
 
-const variants: Readonly<Record<SettleVariant, VariantTable>> = {
-  settle1: {
-    reload: {
-      1: 'SaleOutGetOrders',
-      2: 'SaleBackGetOrders',
-      3: 'PurchaseBackGetOrders',
-      4: 'SaleOrderGetOrders',
-      5: 'PurchaseOrderGetOrders',
-      6: 'PurchaseEnterGetOrders',
-      7: 'SaleServiceGetOrders',
-      8: 'PurchaseServiceGetOrders',
-    },
-    rowsField: 'orders',
-    kinds: {
-      1: 'saleOut',
-      2: 'saleService',
-      3: 'purchaseEnter',
-      4: 'purchaseService',
-      5: 'saleBack',
-      6: 'purchaseBack',
-      7: 'advanceReceipt',
-      8: 'advancePayment',
-      9: 'advanceReceiptRefund',
-      10: 'advancePaymentRefund',
-      11: 'refund',
-      12: 'receipt',
-      13: 'payment',
-      16: 'outputInvoice',
-      17: 'inputInvoice',
-    },
-  },
-  shop: {
-    reload: { 1: 'ShopOrderGet' },
-    rowsField: 'unionOrders',
-    kinds: { 2: 'saleOut' },
-  },
+function hostOf(variant: SettleVariant, type: number): AnyFamily | undefined {
+  return allFamilies.find((f) => f.settlement?.host?.variant === variant && f.settlement.host.type === type)
+}
+
+function relatedOf(variant: SettleVariant, orderType: number): AnyFamily | undefined {
+  return allFamilies.find((f) => f.settlement?.related?.[variant] === orderType)
 }
 
 function whole(code: unknown): number | undefined {
@@ -65,23 +36,23 @@ function whole(code: unknown): number | undefined {
 /** The request that reloads the host's related documents; none for a family the panel does not serve. */
 export function reloadOperation(variant: SettleVariant, hostType: unknown): ApiName | undefined {
   const n = whole(hostType)
-  return n === undefined ? undefined : variants[variant].reload[n]
+  const host = n === undefined ? undefined : hostOf(variant, n)
+  return host?.settlement?.host ? apiName(host, host.settlement.host.action) : undefined
 }
 
 /** The rows in a reload answer; an answer without them counts as no related documents. */
 export function rowsOfAnswer<T>(variant: SettleVariant, answer: unknown): T[] {
-  const field = variants[variant].rowsField
+  const field = rowsFields[variant]
   return answer && typeof answer === 'object' ? listOf<T>((answer as Record<string, unknown>)[field]) : []
 }
 
 /** "/page?type=1&id=…" of a related document, or '' when it has no page in the app. */
 export function relatedDocumentUrl(variant: SettleVariant, orderType: unknown, orderId: unknown): string {
   const n = whole(orderType)
-  const key = n === undefined ? undefined : variants[variant].kinds[n]
-  if (!key) return ''
-  // the receipt's details page opens on its settled documents with type 2
-  const type = key === 'receipt' && variant === 'settle1' ? 2 : 1
-  return `/${docFamilies[key].detailsPage}?type=${type}&id=${encodeURIComponent(String(orderId ?? ''))}`
+  const family = n === undefined ? undefined : relatedOf(variant, n)
+  if (!family) return ''
+  const type = family.settlement?.opensAs ?? 1
+  return `/${family.routes.details}?type=${type}&id=${encodeURIComponent(String(orderId ?? ''))}`
 }
 
 /** Rows above this count scroll inside a fixed height. */

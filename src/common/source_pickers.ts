@@ -3,6 +3,7 @@
 // Each table row says what a caller's `type` gets written back, so the twins share one script.
 import { defineComponent } from 'vue'
 import type { ApiName } from './api'
+import { families, type AnyFamily } from '../families/index.ts'
 import { AllAdd, AllMul2, AllMul3, type Operand } from './arith'
 import type { PageHandle } from './com'
 import { Deep } from './helpers'
@@ -23,9 +24,16 @@ export interface OrderPicker {
   detailsPage: string
 }
 
+function orderPicker(f: AnyFamily): OrderPicker {
+  const o = f.orderSource
+  if (!o) throw new Error(`${f.key} is not picked as an order`)
+  return { title: o.title, orderType: o.orderType, detailsPage: `/${f.routes.details}` }
+}
+
+// each kind of order the picker offers is the family whose declaration says how it is picked
 export const orderPickers: Readonly<Record<OrderKind, OrderPicker>> = {
-  sales: { title: '选择销售订单', orderType: '1', detailsPage: '/pages/work/sales_management/sales_order_details' },
-  purchase: { title: '选择采购订单', orderType: '3', detailsPage: '/pages/work/purchase/purchase_order_details' },
+  sales: orderPicker(families.saleOrder),
+  purchase: orderPicker(families.purchaseOrder),
 }
 
 export interface OrderWriteBack {
@@ -59,15 +67,18 @@ export interface ReturnPicker {
   lineLink: string
 }
 
+function returnPicker(f: AnyFamily): ReturnPicker {
+  const r = f.returnSource
+  if (!r) throw new Error(`${f.key} is not picked as a return source`)
+  return {
+    title: r.title, list: `${f.controller}${r.list}` as ApiName, info: `${f.controller}${r.info}` as ApiName, detailsPage: `/${f.routes.details}`,
+    quantityText: r.quantityText, sourceId: r.sourceId as keyof DocHead, sourceCode: r.sourceCode as keyof DocHead, lineLink: r.lineLink,
+  }
+}
+
 export const returnPickers: Readonly<Record<ReturnKind, ReturnPicker>> = {
-  outbound: {
-    title: '选择出库单', list: 'SaleOutQueryOption', info: 'SaleOutGetBackInfo', detailsPage: '/pages/work/sales_management/sales_outbound_details',
-    quantityText: '出库数量：', sourceId: 'storeOutId', sourceCode: 'storeOutCode', lineLink: 'storeOutProductId',
-  },
-  storage: {
-    title: '选择入库单', list: 'PurchaseEnterQueryOption', info: 'PurchaseEnterGetBackInfo', detailsPage: '/pages/work/purchase/purchase_storage_details',
-    quantityText: '入库数量：', sourceId: 'storeInId', sourceCode: 'storeInCode', lineLink: 'storeInProductId',
-  },
+  outbound: returnPicker(families.saleOut),
+  storage: returnPicker(families.purchaseEnter),
 }
 
 /** What GetBackInfo answers: the note's head and its lines that may still be returned. */

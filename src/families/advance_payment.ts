@@ -1,5 +1,5 @@
 // Advance payments: money paid to a supplier before its goods come.
-import { documentActions, documentList, expenseLines, filters, moneyHead, moneyLife, MoneyStatus, moneyStatuses, ops } from './parts.ts'
+import { documentActions, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '预付款单'
@@ -10,13 +10,14 @@ export const AdvancePaymentStatus = MoneyStatus
 
 export const advancePayment = {
   key: 'advancePayment', name: '预付款', title, controller: 'PurchasePrePay', operations, menu: 513, rights: { note: '000009' },
-  statuses: moneyStatuses('付款中'), lifecycle: moneyLife, allStatus: 0, lastStep: '付款',
+  ...statusSet(moneyStatuses('付款中')), allStatus: 0, lastStep: '付款',
   fields: moneyHead('Supplier'), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: documentList(filters.supplier),
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesB/purchase/payments_settlement', query: 'type=1' }, details: 'pagesB/purchase/advance_payment_details', edit },
   kind: 6, codeType: 26, approvalListed: true, noteType: 16, attachmentKind: 13, reports: { journal: 4, supplierStatement: 2 },
+  settlement: { related: { settle1: 8 } },
 } as const satisfies FamilyDecl<'advancePayment', 'PurchasePrePay'>
 
 export type AdvancePaymentRecord = HeadRecord<typeof advancePayment>

@@ -1,5 +1,5 @@
 // Refunds of advance payments: advance money a supplier pays back.
-import { documentActions, documentList, expenseLines, filters, list, moneyHead, moneyLife, MoneyStatus, moneyStatuses, ops, t } from './parts.ts'
+import { documentActions, documentList, expenseLines, filters, list, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '退预付款单'
@@ -10,13 +10,14 @@ export const AdvancePaymentRefundStatus = MoneyStatus
 
 export const advancePaymentRefund = {
   key: 'advancePaymentRefund', name: '退预付款', title, controller: 'DebitTYFK', operations, menu: 512, rights: { note: '000007' },
-  statuses: moneyStatuses('待收款'), lifecycle: moneyLife, allStatus: 0, lastStep: '收款',
+  ...statusSet(moneyStatuses('待收款')), allStatus: 0, lastStep: '收款',
   fields: moneyHead('Supplier', [list('caJson')] as const), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: documentList(filters.supplier),
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/refund_deposit' }, details: 'pagesA/cost_capital/refund_deposit_details', edit },
   kind: 16, approvalListed: true, noteType: 27, attachmentKind: 8, reports: { journal: 25, supplierStatement: 8 },
+  settlement: { related: { settle1: 10 } },
 } as const satisfies FamilyDecl<'advancePaymentRefund', 'DebitTYFK'>
 
 export type AdvancePaymentRefundRecord = HeadRecord<typeof advancePaymentRefund>

@@ -1,5 +1,5 @@
 // Advance receipts: money a client pays before its goods go out.
-import { documentActions, documentList, expenseLines, filters, moneyHead, moneyLife, MoneyStatus, moneyStatuses, ops, t } from './parts.ts'
+import { documentActions, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '预收款单'
@@ -10,7 +10,7 @@ export const AdvanceReceiptStatus = MoneyStatus
 
 export const advanceReceipt = {
   key: 'advanceReceipt', name: '预收款', title, controller: 'SalePreCollection', operations, menu: 500, rights: { note: '000009' },
-  statuses: moneyStatuses('收款中'), lifecycle: moneyLife, allStatus: 0, lastStep: '收款',
+  ...statusSet(moneyStatuses('收款中')), allStatus: 0, lastStep: '收款',
   // an advance taken against a sales order names it
   fields: moneyHead('Persons', [t('contractId', { max: 64 }), t('contractCode', { max: 50 })]), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
@@ -18,6 +18,7 @@ export const advanceReceipt = {
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesB/sales_management/sales_settlement', query: 'type=1' }, details: 'pagesB/sales_management/advances_received_details', edit },
   kind: 5, codeType: 28, approvalListed: true, noteType: 22, attachmentKind: 10, reports: { journal: 10, clientStatement: 2 },
+  settlement: { related: { settle1: 7 } },
 } as const satisfies FamilyDecl<'advanceReceipt', 'SalePreCollection'>
 
 export type AdvanceReceiptRecord = HeadRecord<typeof advanceReceipt>

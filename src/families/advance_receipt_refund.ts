@@ -1,5 +1,5 @@
 // Refunds of advance receipts: advance money paid back to a client.
-import { documentActions, documentList, expenseLines, filters, list, moneyHead, moneyLife, MoneyStatus, moneyStatuses, ops, t } from './parts.ts'
+import { documentActions, documentList, expenseLines, filters, list, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '退预收款单'
@@ -10,13 +10,14 @@ export const AdvanceReceiptRefundStatus = MoneyStatus
 
 export const advanceReceiptRefund = {
   key: 'advanceReceiptRefund', name: '退预收款', title, controller: 'DebitTYSK', operations, menu: 511, rights: { note: '000007' },
-  statuses: moneyStatuses('待付款'), lifecycle: moneyLife, allStatus: 0, lastStep: '付款',
+  ...statusSet(moneyStatuses('待付款')), allStatus: 0, lastStep: '付款',
   fields: moneyHead('Persons', [list('caJson')] as const), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: documentList(filters.client),
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/deposit_refund' }, details: 'pagesA/cost_capital/deposit_refund_details', edit },
   kind: 14, approvalListed: true, noteType: 26, attachmentKind: 7, reports: { journal: 26, clientStatement: 8 },
+  settlement: { related: { settle1: 9 } },
 } as const satisfies FamilyDecl<'advanceReceiptRefund', 'DebitTYSK'>
 
 export type AdvanceReceiptRefundRecord = HeadRecord<typeof advanceReceiptRefund>

@@ -1,5 +1,5 @@
 // Assembly (type 1) takes the parts out and puts the products in; disassembly (type 2) the reverse.
-import { date, docHead, documentList, filters, goodsLineFields, int, money, ops, ref, statuses, stockActions, t } from './parts.ts'
+import { date, docHead, documentList, filters, goodsLineFields, int, money, ops, ref, stockActions, t, statusCodes, statusSet, withShared } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '拆装单'
@@ -10,14 +10,16 @@ const edit = 'pagesA/goods_services/assemble_edit'
 export const assemblyEditPages = { 1: edit, 2: 'pagesA/goods_services/disassembly_edit' } as const
 const operations = ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFinish', 'SetNote'], ['Get'])
 
-export const AssemblyStatus = { pending: 0, done: 1, rejected: -1, voided: -2 } as const
+// approval completes an assembly: it has no running state
+const assemblyStatuses = withShared([{ code: 0, text: '审核中', role: ['pending', 'inProgress'] }, { code: 1, text: '已完成', role: 'done' }])
+export const AssemblyStatus = statusCodes(assemblyStatuses)
 
 const bomLineFields = [...goodsLineFields, ref('storeId', 'Store', 'storeName', { required: true }), money('manualFee'), t('parentSkuId', { max: 64 }), t('templateId', { max: 64 })] as const
 const bomLine = (writeKey: string, readKey: string) => ({ writeKey, readKey, required: true, goods: true, fields: bomLineFields })
 
 export const assembly = {
   key: 'assembly', title, controller: 'Bom', operations, menu: 411,
-  statuses: statuses([[0, '审核中'], [1, '已完成']]), lifecycle: { pending: 0, inProgress: 0, done: 1, rejected: -1, voided: -2 }, allStatus: '',
+  ...statusSet(assemblyStatuses), allStatus: '',
   fields: [...docHead, date('orderDate'), int('type', { required: true, oneOf: [1, 2] })],
   lines: [bomLine('masters', 'masters'), bomLine('products', 'details')], dateField: 'orderDate',
   storeField: 'storeId',
@@ -36,6 +38,7 @@ export const assembly = {
   kind: 34, codeType: 31, approvalListed: true, noteType: 20, attachmentKind: 34,
   // assembly first, disassembly second where a numbering tells them apart
   reports: { ledger: [6, 7, 15, 16], issue: [5, 6], receipt: [4, 5], movement: [3, 11], tracking: [10, 22] },
+  stockWarning: [{ side: 'in', text: '拆装入库：', key: 'bomEnter', at: 6 }, { side: 'out', text: '拆装出库：', key: 'bomOut', at: 6 }],
 } as const satisfies FamilyDecl<'assembly', 'Bom'>
 
 export type AssemblyRecord = HeadRecord<typeof assembly>

@@ -1,17 +1,21 @@
 // Cost adjustments: created through Save with an empty id, with no approval.
-import { date, docHead, documentList, filters, money, num, ops, ref, t } from './parts.ts'
+import { date, docHead, documentList, filters, money, num, ops, ref, t, statusCodes, statusSet, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '成本调整单'
 const edit = 'pagesC/goods_services/cost_adjustment_edit'
 const operations = ops(['QueryList', 'Save', 'SetNote', 'Obsolete', 'Delete'], ['Get'])
 
-export const CostAdjustStatus = { done: 1, voided: -2 } as const
+// an adjustment is done as it is saved: no approval, nothing to reject
+const costAdjustStatuses = [
+  { code: 1, text: '已完成', role: ['done', 'pending', 'inProgress', 'rejected'] }, { code: -2, text: '作废', role: 'voided' },
+] as const
+export const CostAdjustStatus = statusCodes(costAdjustStatuses)
 
 export const costAdjust = {
   key: 'costAdjust', name: '成本调整', title, controller: 'CostModify', operations, menu: 414,
-  statuses: [{ code: 1, text: '已完成' }, { code: -2, text: '作废' }], lifecycle: { pending: 1, inProgress: 1, done: 1, rejected: 1, voided: -2 }, allStatus: '',
-  fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName'), money('totalChangeMoney')],
+  ...statusSet(costAdjustStatuses), allStatus: '',
+  fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName'), money('totalChangeMoney')] as const, { orderDate: 'orderdate', attachment: false }),
   lines: [{ writeKey: 'items', readKey: 'list', required: true, goods: true,
     fields: [t('skuId', { required: true, max: 64 }), t('unitId', { max: 64 }), t('note'), money('changePrice', { required: true }), num('changeMoney')] }],
   dateField: 'orderDate', amountField: 'totalChangeMoney',
@@ -29,6 +33,7 @@ export const costAdjust = {
   ],
   routes: { list: { page: 'pagesC/goods_services/cost_adjustment' }, details: 'pagesC/goods_services/cost_adjustment_details', edit },
   codeType: 33, approvalListed: false, noteType: 21, attachmentKind: 35, scanType: 16, columnsKind: 16, goodsLine: 16,
+  goodsLineProfile: { discount: false, units: false, zeroQuantity: false, right: 'always', salePrice: false, gift: false, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false },
 } as const satisfies FamilyDecl<'costAdjust', 'CostModify'>
 
 export type CostAdjustRecord = HeadRecord<typeof costAdjust>

@@ -1,5 +1,5 @@
 // Employee advances: money lent to an employee, later set against expense claims.
-import { documentActions, documentList, expenseLines, moneyHead, moneyLife, MoneyStatus, moneyStatuses, ops } from './parts.ts'
+import { documentActions, documentList, expenseLines, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '员工借支单'
@@ -10,7 +10,7 @@ export const EmployeeAdvanceStatus = MoneyStatus
 
 export const employeeAdvance = {
   key: 'employeeAdvance', name: '员工借支', title, controller: 'Debit', operations, menu: 504, rights: { note: '000007' },
-  statuses: moneyStatuses('待付款'), lifecycle: moneyLife, allStatus: 0, lastStep: '付款',
+  ...statusSet(moneyStatuses('待付款')), allStatus: 0, lastStep: '付款',
   fields: moneyHead(undefined), lines: [expenseLines],
   dateField: 'orderDate', amountField: 'totalMoney',
   list: documentList(undefined),

@@ -1,5 +1,5 @@
 // Expense claims: what an employee has spent for the company, paid back.
-import { documentActions, documentList, expenseLines, money, moneyHead, moneyLife, MoneyStatus, moneyStatuses, ops, t } from './parts.ts'
+import { documentActions, documentList, expenseLines, money, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '费用报销单'
@@ -10,7 +10,7 @@ export const ExpenseClaimStatus = MoneyStatus
 
 export const expenseClaim = {
   key: 'expenseClaim', name: '费用报销', title, controller: 'Reimbursement', operations, menu: 503, rights: { note: '000009' },
-  statuses: moneyStatuses('付款中'), lifecycle: moneyLife, allStatus: 0, lastStep: '付款',
+  ...statusSet(moneyStatuses('付款中')), allStatus: 0, lastStep: '付款',
   fields: moneyHead(undefined, [t('reason'), money('chargeAgainstMoney')] as const), lines: [expenseLines],
   dateField: 'orderDate', amountField: 'totalMoney',
   list: documentList(undefined),

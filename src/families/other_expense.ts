@@ -1,5 +1,5 @@
 // Other expenses: money paid out that no purchase explains.
-import { documentActions, documentList, expenseLines, filters, moneyHead, moneyLife, MoneyStatus, moneyStatuses, ops } from './parts.ts'
+import { documentActions, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '其他支出单'
@@ -10,7 +10,7 @@ export const OtherExpenseStatus = MoneyStatus
 
 export const otherExpense = {
   key: 'otherExpense', name: '其他支出', title, controller: 'OtherExpend', operations, menu: 506, rights: { note: '000012' },
-  statuses: moneyStatuses('待付款'), lifecycle: moneyLife, allStatus: 0, lastStep: '付款',
+  ...statusSet(moneyStatuses('待付款')), allStatus: 0, lastStep: '付款',
   fields: moneyHead('Persons|Supplier'), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: documentList(undefined),

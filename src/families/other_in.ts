@@ -1,5 +1,5 @@
 // Other stock in: goods taken in without a purchase.
-import { date, docHead, goodsLines, otherStockList, int, ops, projectFields, ref, stockActions, stockLife, stockStatuses, StockStatus } from './parts.ts'
+import { date, docHead, goodsLines, otherStockList, int, ops, projectFields, ref, stockActions, stockStatuses, StockStatus, tradeLine, statusSet, otherStockKeys, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '其他入库单'
@@ -11,8 +11,9 @@ export const OtherInStatus = StockStatus
 
 export const otherIn = {
   key: 'otherIn', name: '其他入库', title, controller: 'OtherIn', operations, menu: 405, rights: { note: '000012' },
-  statuses: stockStatuses('入库中'), lifecycle: stockLife, allStatus: '', lastStep: '入库',
-  fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, int('type', { oneOf: [0, 1, 2, 3, 4] })],
+  ...statusSet(stockStatuses('入库中')), allStatus: '', lastStep: '入库',
+  fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, int('type', { oneOf: [0, 1, 2, 3, 4] })] as const,
+    otherStockKeys),
   lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeId',
   list: otherStockList(1, [[1, '其他入库'], [2, '盘盈'], [3, '成品入库'], [4, '销售退货']]),
   // the refusal dialog shows a refused reverse; the other refusals only toast
@@ -22,6 +23,10 @@ export const otherIn = {
   routes: { list: { page: 'pagesA/goods_services/other_warehouse' }, details: 'pagesA/goods_services/other_warehouse_details', edit },
   kind: 29, codeType: 12, approvalListed: true, print: { receipt: 11, kind: 31 }, noteType: 8, attachmentKind: 21, scanType: 5, columnsKind: 5, goodsLine: 5,
   reports: { ledger: 13, receipt: 2, movement: 2, tracking: 2 },
+  goodsLineProfile: { ...tradeLine, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false },
+  receiptRow: { goods: ['items'], services: null, settingsKey: 130, priced: true },
+  printsLabels: true,
+  stockWarning: [{ side: 'in', text: '其它入库：', key: 'otherEnter', at: 3 }],
 } as const satisfies FamilyDecl<'otherIn', 'OtherIn'>
 
 export type OtherInRecord = HeadRecord<typeof otherIn>

@@ -1,5 +1,5 @@
 // Other income: money received that no sale explains.
-import { documentActions, documentList, expenseLines, filters, moneyHead, moneyLife, MoneyStatus, moneyStatuses, ops } from './parts.ts'
+import { documentActions, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '其他收入单'
@@ -10,7 +10,7 @@ export const OtherIncomeStatus = MoneyStatus
 
 export const otherIncome = {
   key: 'otherIncome', name: '其他收入', title, controller: 'OtherIncome', operations, menu: 507, rights: { note: '000012' },
-  statuses: moneyStatuses('待收款'), lifecycle: moneyLife, allStatus: 0, lastStep: '收款',
+  ...statusSet(moneyStatuses('待收款')), allStatus: 0, lastStep: '收款',
   fields: moneyHead('Persons|Supplier'), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: documentList(undefined),

@@ -1,5 +1,5 @@
 // Other stock out: goods given out without a sale.
-import { date, docHead, goodsLines, otherStockList, int, ops, projectFields, ref, stockActions, stockLife, stockStatuses, StockStatus } from './parts.ts'
+import { date, docHead, goodsLines, otherStockList, int, ops, projectFields, ref, stockActions, stockStatuses, StockStatus, tradeLine, statusSet, otherStockKeys, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '其他出库单'
@@ -11,8 +11,9 @@ export const OtherOutStatus = StockStatus
 
 export const otherOut = {
   key: 'otherOut', name: '其他出库', title, controller: 'OtherOut', operations, menu: 406, rights: { note: '000012' },
-  statuses: stockStatuses('出库中'), lifecycle: stockLife, allStatus: '', lastStep: '出库',
-  fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, int('type', { oneOf: [0, 1, 2, 3, 4, 5] })],
+  ...statusSet(stockStatuses('出库中')), allStatus: '', lastStep: '出库',
+  fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, int('type', { oneOf: [0, 1, 2, 3, 4, 5] })] as const,
+    otherStockKeys),
   lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeId',
   list: otherStockList(2, [[1, '其他出库'], [2, '盘亏'], [3, '原材料领用'], [4, '采购退货'], [5, '商品报损']]),
   // the refusal dialog shows a refused last step; the other refusals only toast
@@ -22,6 +23,9 @@ export const otherOut = {
   routes: { list: { page: 'pagesA/goods_services/other_outbound' }, details: 'pagesA/goods_services/other_outbound_details', edit },
   kind: 30, codeType: 13, approvalListed: true, print: { receipt: 12, kind: 32 }, noteType: 7, attachmentKind: 22, scanType: 6, columnsKind: 6, goodsLine: 6,
   reports: { ledger: 4, issue: 3, movement: 9, tracking: 4 },
+  goodsLineProfile: { ...tradeLine, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'picked', batchFilled: true, serial: 'picked', datesPicked: false, amountDigits: false },
+  receiptRow: { goods: ['items'], services: null, settingsKey: 131, priced: true },
+  stockWarning: [{ side: 'out', text: '其它出库：', key: 'otherOut', at: 3 }],
 } as const satisfies FamilyDecl<'otherOut', 'OtherOut'>
 
 export type OtherOutRecord = HeadRecord<typeof otherOut>

@@ -1,6 +1,6 @@
 // Building blocks the family declarations share: field helpers, field sets, status tables,
 // lifecycles and list filters.
-import type { ActionDecl, FieldDecl, FieldType, LinesDecl, Lifecycle, ListChoice, ListDecl, ListFilter, StatusDecl } from './types.ts'
+import type { ActionDecl, FieldDecl, FieldType, GoodsLineProfile, LinesDecl, Lifecycle, ListChoice, ListDecl, ListFilter, StatusRow } from './types.ts'
 
 type Extra = Omit<FieldDecl, 'name' | 'type'>
 
@@ -40,6 +40,9 @@ export const goodsLines = <F extends readonly FieldDecl[] = typeof goodsLineFiel
   writeKey, writeAliases: ['items', 'detail', 'products'].filter((k) => k !== writeKey), readKey, fields: goodsLineFields as unknown as F, required: true, goods: true, ...extra,
 })
 
+/** The goods-line dialog on trade lines: units, unit price and discount are edited, a quantity of 0 is refused. */
+export const tradeLine = { discount: true, units: true, zeroQuantity: false } as const satisfies Partial<GoodsLineProfile>
+
 /** Longest description of a service line: what its line dialog takes. */
 export const SERVICE_CONTENT_MAX = 200
 
@@ -52,25 +55,67 @@ export const serviceLines = (writeKey = 'services', readKey = 'service'): LinesD
   writeKey, readKey, required: false, fields: serviceLineFields,
 })
 
-/** Statuses with the two every family shares. */
-export function statuses(pairs: [number, string][]): StatusDecl[] {
-  return [...pairs.map(([code, text]) => ({ code, text })), { code: -1, text: '驳回' }, { code: -2, text: '作废' }]
+// ---- status sets ------------------------------------------------------------------------------
+// A family's statuses are one table of rows (value, text, role). Its status constants, its
+// pickers' choices and its lifecycle are all read from that table.
+
+const lifeSlots = ['pending', 'inProgress', 'done', 'rejected', 'voided', 'stopped', 'undone'] as const satisfies readonly (keyof Lifecycle)[]
+
+const rolesOf = (row: StatusRow): readonly string[] => (typeof row.role === 'string' ? [row.role] : row.role)
+
+type RoleNames<R> = R extends readonly (infer X)[] ? X : R
+
+/** The status constants of a set: every role name with its value. */
+export type StatusCodes<S extends readonly StatusRow[]> = { readonly [Row in S[number] as RoleNames<Row['role']> & string]: Row['code'] }
+
+export function statusCodes<const S extends readonly StatusRow[]>(rows: S): StatusCodes<S> {
+  const out: Record<string, number> = {}
+  for (const row of rows) for (const role of rolesOf(row)) {
+    if (role in out) throw new Error(`status role ${role} given twice`)
+    out[role] = row.code
+  }
+  return out as StatusCodes<S>
+}
+
+/** Where a document's status goes through its life, read from the roles of its set. */
+export function lifecycleOf(rows: readonly StatusRow[]): Lifecycle {
+  const codes = statusCodes(rows) as Record<string, number>
+  const life: Partial<Record<keyof Lifecycle, number>> = {}
+  for (const slot of lifeSlots) if (slot in codes) life[slot] = codes[slot]
+  for (const slot of ['pending', 'inProgress', 'done', 'rejected', 'voided'] as const) {
+    if (life[slot] === undefined) throw new Error(`status set has no ${slot}`)
+  }
+  return life as Lifecycle
+}
+
+/** What a document family declares of its statuses: the set itself and the lifecycle it gives. */
+export function statusSet<const S extends readonly StatusRow[]>(rows: S): { readonly statuses: S; readonly lifecycle: Lifecycle } {
+  return { statuses: rows, lifecycle: lifecycleOf(rows) }
+}
+
+/** A set's own rows followed by the two every family shares. */
+export function withShared<const R extends readonly StatusRow[]>(rows: R) {
+  return [...rows, { code: -1, text: '驳回', role: 'rejected' }, { code: -2, text: '作废', role: 'voided' }] as const
 }
 
 /** Orders: approved orders run until they are completed or stopped. */
-export const OrderStatus = { pending: 1, running: 2, done: 3, stopped: 4, rejected: -1, voided: -2 } as const
-export const orderStatuses = statuses([[OrderStatus.pending, '审核中'], [OrderStatus.running, '进行中'], [OrderStatus.done, '已完成'], [OrderStatus.stopped, '终止']])
-export const orderLife: Lifecycle = { pending: 1, inProgress: 2, done: 3, rejected: -1, voided: -2, stopped: 4 }
+export const orderStatuses = withShared([
+  { code: 1, text: '审核中', role: 'pending' }, { code: 2, text: '进行中', role: ['running', 'inProgress'] },
+  { code: 3, text: '已完成', role: 'done' }, { code: 4, text: '终止', role: 'stopped' },
+])
+export const OrderStatus = statusCodes(orderStatuses)
 
 /** Stock documents: approved documents wait for their last step (出库, 入库 …). */
-export const StockStatus = { pending: 0, waiting: 2, done: 1, rejected: -1, voided: -2 } as const
-export const stockStatuses = (running: string) => statuses([[StockStatus.pending, '审核中'], [StockStatus.waiting, running], [StockStatus.done, '已完成']])
-export const stockLife: Lifecycle = { pending: 0, inProgress: 2, done: 1, rejected: -1, voided: -2 }
+export const stockStatuses = (running: string) => withShared([
+  { code: 0, text: '审核中', role: 'pending' }, { code: 2, text: running, role: ['waiting', 'inProgress'] }, { code: 1, text: '已完成', role: 'done' },
+])
+export const StockStatus = statusCodes(stockStatuses(''))
 
 /** Money documents: approved documents wait to be paid or received. */
-export const MoneyStatus = { pending: 1, waiting: 2, done: 3, rejected: -1, voided: -2 } as const
-export const moneyStatuses = (running: string) => statuses([[MoneyStatus.pending, '审核中'], [MoneyStatus.waiting, running], [MoneyStatus.done, '已完成']])
-export const moneyLife: Lifecycle = { pending: 1, inProgress: 2, done: 3, rejected: -1, voided: -2 }
+export const moneyStatuses = (running: string) => withShared([
+  { code: 1, text: '审核中', role: 'pending' }, { code: 2, text: running, role: ['waiting', 'inProgress'] }, { code: 3, text: '已完成', role: 'done' },
+])
+export const MoneyStatus = statusCodes(moneyStatuses(''))
 
 /** The list filters most document lists offer, in the drawer's order. */
 export const filters = {
@@ -324,6 +369,16 @@ export const clearingTabs = (unpaid: string, paid: string) => ({
   default: 0,
 })
 
+/** How the return pages send the trade head: party, warehouse, project, handler and date in lower case; never the receiving, fee or contract fields. */
+export const returnKeys = {
+  personId: 'personid', personName: 'personname', storeId: 'storeid', projectId: 'projectid', projectName: 'projectname', userId: 'userid', orderDate: 'orderdate',
+  attachment: false, deliveryType: false, contacts: false, mobile: false, address: false, express: false, discountsMoney: false, bounsAccountId: false,
+  contractCode: false, contractId: false, expends: false,
+} as const
+
+/** How the other stock in and out page sends its head (its business type goes as `type` from the draft's category). */
+export const otherStockKeys = { userId: 'userid', orderDate: 'orderdate', storeId: 'storeid', projectId: 'projectid', projectName: 'projectname', attachment: false } as const
+
 /** Head fields of the sales and purchase documents that move stock. */
 export const stockTradeHead = <P extends string>(party: P) => [
   ...docHead, date('orderDate'), ref('personId', party, 'personName', { required: true }), t('personName', { max: 100 }),
@@ -331,11 +386,21 @@ export const stockTradeHead = <P extends string>(party: P) => [
   ref('bounsAccountId', 'BonusAccount'), t('contractCode', { max: 50 }), t('contractId', { max: 64 }), list('expends'),
 ] as const
 
-/** Head fields of orders. */
-export const orderHead = (party: string) => [
+/** The fields with the keys an edit page sends them under where they differ from the names, or false where it never sends them. */
+export function spelled<const F extends readonly FieldDecl[]>(fields: F, keys: { readonly [N in F[number]['name']]?: string | false }): F {
+  const given = keys as Readonly<Record<string, string | false | undefined>>
+  return fields.map((f) => (given[f.name] === undefined ? f : { ...f, sent: given[f.name] })) as unknown as F
+}
+
+/** Head fields of orders; the order pages send the party, date, project and handler in lower case, and never the figures the service keeps. */
+export const orderHead = (party: string) => spelled([
   ...docHead, date('signTime'), ref('personId', party, 'personName', { required: true }), t('personName', { max: 100 }), ref('storeId', 'Store', 'storeName'),
   ...projectFields, ...deliveryFields, money('discountsMoney'), money('advanceMoney'),
-] as const
+] as const, {
+  personId: 'personid', personName: 'personname', signTime: 'signtime', projectId: 'projectid', projectName: 'projectname', userId: 'userid',
+  // attachments go as attachmentJson, from the page's own list
+  attachment: false, discountsMoney: false, advanceMoney: false,
+})
 
 /** Head fields of service documents. */
 export const serviceDocHead = (party: string) => [
@@ -354,10 +419,16 @@ export const expenseLines = {
 } as const
 
 /** Head fields of the money documents; `party` is the service's family (or families) of the other side. */
-export function moneyHead<const E extends readonly FieldDecl[] = readonly []>(party: string | undefined, extra?: E) {
+export function moneyHead(party: string | undefined): ReturnType<typeof moneyHeadWith<readonly []>>
+export function moneyHead<const E extends readonly FieldDecl[]>(party: string | undefined, extra: E): ReturnType<typeof moneyHeadWith<E>>
+export function moneyHead<const E extends readonly FieldDecl[]>(party: string | undefined, extra?: E) {
+  return moneyHeadWith(party, (extra ?? []) as E)
+}
+
+function moneyHeadWith<const E extends readonly FieldDecl[]>(party: string | undefined, extra: E) {
   return [
     ...docHead, date('orderDate'), ...(party ? [ref('personId', party, 'personName'), t('personName', { max: 100 })] : []),
-    ref('projectId', 'Projects', 'projectName'), money('totalMoney'), ref('bounsAccountId', 'BonusAccount', 'bounsAccountName'), ...((extra ?? []) as E),
+    ref('projectId', 'Projects', 'projectName'), money('totalMoney'), ref('bounsAccountId', 'BonusAccount', 'bounsAccountName'), ...extra,
   ] as const
 }
 
@@ -370,6 +441,8 @@ export const invoiceHead = (party: string) => [
 ] as const
 
 /** Invoices: approved, then issued (待开票) and handed over (待移交). */
-export const InvoiceStatus = { pending: 0, issuing: 1, handing: 2, done: 3, rejected: -1, voided: -2 } as const
-export const invoiceStatuses = statuses([[0, '审核中'], [1, '待开票'], [2, '待移交'], [3, '已完成']])
-export const invoiceLife: Lifecycle = { pending: 0, inProgress: 1, done: 3, rejected: -1, voided: -2 }
+export const invoiceStatuses = withShared([
+  { code: 0, text: '审核中', role: 'pending' }, { code: 1, text: '待开票', role: ['issuing', 'inProgress'] },
+  { code: 2, text: '待移交', role: 'handing' }, { code: 3, text: '已完成', role: 'done' },
+])
+export const InvoiceStatus = statusCodes(invoiceStatuses)

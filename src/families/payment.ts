@@ -1,5 +1,5 @@
 // Payments: money paid to a supplier, settled against its documents. The settlement page lists payments by default, so its route has no query.
-import { clearingFields, documentActions, documentList, expenseLines, filters, moneyHead, moneyLife, MoneyStatus, moneyStatuses, ops } from './parts.ts'
+import { clearingFields, documentActions, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '付款单'
@@ -10,7 +10,7 @@ export const PaymentStatus = MoneyStatus
 
 export const payment = {
   key: 'payment', title, controller: 'PurchaseClearing', operations, menu: 502, rights: { note: '000012' },
-  statuses: moneyStatuses('付款中'), lifecycle: moneyLife, allStatus: 0, lastStep: '付款',
+  ...statusSet(moneyStatuses('付款中')), allStatus: 0, lastStep: '付款',
   fields: moneyHead('Supplier', clearingFields), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   partyLedger: { side: 'supplier', sign: -1, counts: ['amount', 'discount', 'advance'], settles: 'orderJson' },
@@ -18,6 +18,7 @@ export const payment = {
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesB/purchase/payments_settlement' }, details: 'pagesB/purchase/accounts_payable_details', edit },
   kind: 9, codeType: 27, approvalListed: true, noteType: 6, attachmentKind: 12, reports: { journal: 8, supplierStatement: 7 },
+  settlement: { related: { settle1: 13 } },
 } as const satisfies FamilyDecl<'payment', 'PurchaseClearing'>
 
 export type PaymentRecord = HeadRecord<typeof payment>

@@ -1,19 +1,22 @@
 // Profit and loss notes: the gain (type 1) or loss (type 2) a stock check found.
-import { date, docHead, documentList, filters, goodsLines, int, ops, ref, statuses, stockActions } from './parts.ts'
+import { date, docHead, documentList, filters, goodsLines, int, ops, ref, stockActions, tradeLine, statusCodes, statusSet, withShared, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '盈亏单'
 const edit = 'pagesA/goods_services/profitloss_edit'
 const operations = ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFinish', 'SetNote'], ['Get'])
 
-export const ProfitLossStatus = { pending: 1, waiting: 2, done: 3, rejected: -1, voided: -2 } as const
+const profitLossStatuses = withShared([
+  { code: 1, text: '审核中', role: 'pending' }, { code: 2, text: '待确认', role: ['waiting', 'inProgress'] }, { code: 3, text: '已完成', role: 'done' },
+])
+export const ProfitLossStatus = statusCodes(profitLossStatuses)
 
 export const profitLoss = {
   key: 'profitLoss', title, controller: 'InventoryProfitLoss', operations, menu: 412,
-  statuses: statuses([[1, '审核中'], [2, '待确认'], [3, '已完成']]), lifecycle: { pending: 1, inProgress: 2, done: 3, rejected: -1, voided: -2 },
+  ...statusSet(profitLossStatuses),
   allStatus: '', lastStep: '确认',
-  fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), int('type', { required: true, oneOf: [1, 2] }),
-    ref('storeInventoryId', 'MakeInventory', 'storeInventoryCode', { required: true })],
+  fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), int('type', { required: true, oneOf: [1, 2] }),
+    ref('storeInventoryId', 'MakeInventory', 'storeInventoryCode', { required: true })] as const, { userId: 'userid', attachment: false }),
   lines: [goodsLines('products', 'detail')], dateField: 'orderDate', storeField: 'storeId',
   // notes start from a stock check only: no add button
   list: documentList(undefined, {
@@ -30,6 +33,12 @@ export const profitLoss = {
   // gain first, loss second
   scanType: [12, 13], columnsKind: [12, 13], goodsLine: [12, 13],
   reports: { ledger: 17, issue: 7, receipt: 6, movement: [5, 12], tracking: 9 },
+  // gains come in with typed batches, losses leave from picked ones the service may fill
+  goodsLineProfile: [
+    { ...tradeLine, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false },
+    { ...tradeLine, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'picked', batchFilled: true, serial: 'picked', datesPicked: false, amountDigits: false },
+  ],
+  stockWarning: [{ side: 'in', text: '盘盈入库：', key: 'phaseEnter', at: 5 }, { side: 'out', text: '盘亏出库：', key: 'phaseOut', at: 5 }],
 } as const satisfies FamilyDecl<'profitLoss', 'InventoryProfitLoss'>
 
 export type ProfitLossRecord = HeadRecord<typeof profitLoss>

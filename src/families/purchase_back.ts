@@ -1,11 +1,11 @@
 // Purchase returns: goods sent back to a supplier against the goods-received note they came on.
-import { confirmText, filters, goodsLineFields, goodsLines, ops, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList } from './parts.ts'
+import { confirmText, filters, goodsLineFields, goodsLines, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, tradeLine, statusSet, returnKeys, spelled } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购退货单'
 const edit = 'pages/work/purchase/purchase_retrn_edit'
 const operations = { ...ops(['QueryList', 'Obsolete', 'Delete', 'UnFinish', 'Add', 'Save', 'SetNote'], ['Get', 'GetOrders', 'GetClearInfo']) } as const
-const fields = [...stockTradeHead('Supplier'), t('storeInId', { max: 64 }), t('storeInCode', { max: 50 })] as const
+const fields = spelled([...stockTradeHead('Supplier'), t('storeInId', { max: 64 }), t('storeInCode', { max: 50 })] as const, returnKeys)
 
 export const PurchaseBackStatus = StockStatus
 
@@ -29,7 +29,7 @@ const actions = [
 
 export const purchaseBack = {
   key: 'purchaseBack', title, controller: 'PurchaseBack', operations, menu: 305, 
-  statuses: stockStatuses('待出库'), lifecycle: stockLife, allStatus: '', lastStep: '退货出库',
+  ...statusSet(stockStatuses('待出库')), allStatus: '', lastStep: '退货出库',
   fields, lines: [goodsLines('products', 'items', { fields: [...goodsLineFields, t('storeInProductId', { max: 64 })] as const })],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
   partyLedger: { side: 'supplier', sign: -1, counts: ['amount'] },
@@ -44,6 +44,10 @@ export const purchaseBack = {
   print: { receipt: 9, kind: 24 }, noteType: 14, attachmentKind: 20,
   scanType: 8, columnsKind: 8, goodsLine: 8,
   reports: { ledger: 12, issue: 8, movement: 13, tracking: 6, supplierStatement: 6 },
+  goodsLineProfile: { ...tradeLine, right: 'cb', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false },
+  receiptRow: { goods: ['items'], services: null, settingsKey: 122, priced: true, side: 'purchase' },
+  settlement: { host: { variant: 'settle1', type: 3, action: 'GetOrders' }, related: { settle1: 6 } },
+  stockWarning: [{ side: 'out', text: '采购退货：', key: 'purchaseBack', at: 2 }],
 } as const satisfies FamilyDecl<'purchaseBack', 'PurchaseBack'>
 
 export type PurchaseBackRecord = HeadRecord<typeof purchaseBack>

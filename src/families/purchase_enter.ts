@@ -1,5 +1,5 @@
 // Goods received: goods taken into a warehouse from a supplier.
-import { confirmText, filters, flag, goodsLines, int, money, ops, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs } from './parts.ts'
+import { confirmText, filters, flag, goodsLines, int, money, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, tradeLine, statusSet } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购入库单'
@@ -37,7 +37,7 @@ const actions = [
 
 export const purchaseEnter = {
   key: 'purchaseEnter', title, controller: 'PurchaseEnter', operations, menu: 303, rights: { note: '000012', mark: '000017' },
-  statuses: stockStatuses('入库中'), lifecycle: stockLife, allStatus: '', lastStep: '入库',
+  ...statusSet(stockStatuses('入库中')), allStatus: '', lastStep: '入库',
   fields, lines: [goodsLines()],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
   partyLedger: { side: 'supplier', sign: 1, counts: ['amount'] },
@@ -50,6 +50,12 @@ export const purchaseEnter = {
   print: { receipt: 6, kind: 22 }, noteType: 5, attachmentKind: 18, invoiceLine: 2,
   scanType: 4, columnsKind: 4, goodsLine: 4,
   reports: { ledger: 11, receipt: 1, movement: 1, tracking: 1, supplierStatement: 4, supplierOverdue: 1 },
+  goodsLineProfile: { ...tradeLine, right: 'cb', salePrice: false, gift: true, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false },
+  receiptRow: { goods: ['items'], services: null, settingsKey: 121, priced: true, side: 'purchase' },
+  printsLabels: true,
+  settlement: { host: { variant: 'settle1', type: 6, action: 'GetOrders' }, related: { settle1: 3 } },
+  returnSource: { title: '选择入库单', list: 'QueryOption', info: 'GetBackInfo', quantityText: '入库数量：', sourceId: 'storeInId', sourceCode: 'storeInCode', lineLink: 'storeInProductId' },
+  stockWarning: [{ side: 'in', text: '采购入库：', key: 'purchaseEnter', at: 1 }],
 } as const satisfies FamilyDecl<'purchaseEnter', 'PurchaseEnter'>
 
 export type PurchaseEnterRecord = HeadRecord<typeof purchaseEnter>

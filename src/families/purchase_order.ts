@@ -1,5 +1,5 @@
 // Purchase orders: what we have ordered from a supplier, received later through goods-received notes.
-import { documentActions, withActions, filters, goodsLines, OrderStatus, ops, orderHead, orderLife, orderStatuses, serviceLines, orderList } from './parts.ts'
+import { documentActions, withActions, filters, goodsLines, OrderStatus, ops, orderHead, orderStatuses, serviceLines, orderList, tradeLine, statusSet } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购订单'
@@ -26,7 +26,7 @@ export const PurchaseOrderStatus = OrderStatus
 
 export const purchaseOrder = {
   key: 'purchaseOrder', title, controller: 'PurchaseOrder', operations, menu: 302, rights: { note: '000012' },
-  statuses: orderStatuses, lifecycle: orderLife, allStatus: 0,
+  ...statusSet(orderStatuses), allStatus: 0,
   fields: orderHead('Supplier'), lines: [goodsLines('products', 'items', { required: false }), serviceLines()],
   dateField: 'signTime', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
   list: orderList(filters.supplier, { type: 3, storageKey: 'QMX_cgdd_zxzt', advanceKey: 'advanceCharge' }),
@@ -34,6 +34,12 @@ export const purchaseOrder = {
   routes: { list: { page: 'pages/work/purchase/purchase_order_list' }, details: 'pages/work/purchase/purchase_order_details', edit },
   kind: 8, codeType: 1, approvalListed: true, share: { page: 'pages/share/share_p', type: 1 }, print: { receipt: 5, kind: 21 },
   noteType: 4, attachmentKind: 5, scanType: 2, columnsKind: 2, goodsLine: 2,
+  goodsLineProfile: { ...tradeLine, right: 'cb', salePrice: false, gift: true, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false },
+  serviceLine: { type: 1, salePrice: false, description: false },
+  receiptRow: { goods: ['product', 'items'], services: ['service', 'list'], settingsKey: 120, priced: true, side: 'purchase' },
+  settlement: { host: { variant: 'settle1', type: 5, action: 'GetOrders' } },
+  orderSource: { title: '选择采购订单', orderType: '3' },
+  stockWarning: [{ side: 'in', text: '采购订单：', key: 'purchaseOrder', at: 0 }],
 } as const satisfies FamilyDecl<'purchaseOrder', 'PurchaseOrder'>
 
 export type PurchaseOrderRecord = HeadRecord<typeof purchaseOrder>

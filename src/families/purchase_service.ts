@@ -1,5 +1,5 @@
 // Purchase service documents: work a supplier does for us.
-import { filters, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockLife, stockStatuses, StockStatus, t } from './parts.ts'
+import { filters, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockStatuses, StockStatus, t, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购服务单'
@@ -13,7 +13,7 @@ const fields = [...serviceDocHead('Supplier'), ref('storeId', 'Store', 'storeNam
 
 export const purchaseService = {
   key: 'purchaseService', title, controller: 'PurchaseService', operations, menu: 304,
-  statuses: stockStatuses('服务中'), lifecycle: stockLife, allStatus: '', lastStep: '完成',
+  ...statusSet(stockStatuses('服务中')), allStatus: '', lastStep: '完成',
   fields, lines: serviceDocLines,
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalAmount',
   partyLedger: { side: 'supplier', sign: 1, counts: ['amount'] },
@@ -25,6 +25,9 @@ export const purchaseService = {
   kind: 26, codeType: 9, approvalListed: true,
   print: { receipt: 7, kind: 23 }, noteType: 15, attachmentKind: 19, invoiceLine: 3,
   reports: { supplierStatement: 5, supplierOverdue: 2 },
+  serviceLine: { type: 4, salePrice: false, description: true },
+  receiptRow: { goods: null, services: ['detail'], settingsKey: 123, priced: true, side: 'purchase' },
+  settlement: { host: { variant: 'settle1', type: 8, action: 'GetOrders' }, related: { settle1: 4 } },
 } as const satisfies FamilyDecl<'purchaseService', 'PurchaseService'>
 
 export type PurchaseServiceRecord = HeadRecord<typeof purchaseService>

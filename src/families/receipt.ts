@@ -1,5 +1,5 @@
 // Receipts: money received from a client, settled against its documents.
-import { clearingFields, documentActions, documentList, expenseLines, filters, moneyHead, moneyLife, MoneyStatus, moneyStatuses, ops } from './parts.ts'
+import { clearingFields, documentActions, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '收款单'
@@ -10,7 +10,7 @@ export const ReceiptStatus = MoneyStatus
 
 export const receipt = {
   key: 'receipt', title, controller: 'SaleClearing', operations, menu: 501, rights: { note: '000012' },
-  statuses: moneyStatuses('收款中'), lifecycle: moneyLife, allStatus: 0, lastStep: '收款',
+  ...statusSet(moneyStatuses('收款中')), allStatus: 0, lastStep: '收款',
   fields: moneyHead('Persons', clearingFields), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   partyLedger: { side: 'client', sign: -1, counts: ['amount', 'discount', 'advance'], settles: 'orderJson' },
@@ -18,6 +18,8 @@ export const receipt = {
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesB/sales_management/sales_settlement', query: 'type=2' }, details: 'pagesB/sales_management/accounts_settlement_details', edit },
   kind: 10, codeType: 29, approvalListed: true, noteType: 3, attachmentKind: 9, reports: { journal: 9, clientStatement: 7 },
+  // from a panel it opens on the documents it settled
+  settlement: { related: { settle1: 12 }, opensAs: 2 },
 } as const satisfies FamilyDecl<'receipt', 'SaleClearing'>
 
 export type ReceiptRecord = HeadRecord<typeof receipt>

@@ -1,22 +1,26 @@
 // Refunds: money paid back against a document (kinds 1, 4 and 7 pay out, the others take money in).
-import { documentActions, documentList, expenseLines, filters, int, moneyHead, ops, statuses, t } from './parts.ts'
+import { documentActions, documentList, expenseLines, filters, int, moneyHead, ops, t, statusCodes, statusSet, withShared } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '退款单'
 const edit = 'pagesA/cost_capital/refund_management_edit'
 const operations = ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFinish', 'SetNote'], ['Get'])
 
-export const RefundStatus = { pending: 0, waiting: 1, done: 2, rejected: -1, voided: -2 } as const
+const refundStatuses = withShared([
+  { code: 0, text: '审核中', role: 'pending' }, { code: 1, text: '待付款', role: ['waiting', 'inProgress'] }, { code: 2, text: '已完成', role: 'done' },
+])
+export const RefundStatus = statusCodes(refundStatuses)
 
 export const refund = {
   key: 'refund', name: '退款', title, controller: 'Refund', operations, menu: 510, rights: { note: '000007' },
-  statuses: statuses([[0, '审核中'], [1, '待付款'], [2, '已完成']]), lifecycle: { pending: 0, inProgress: 1, done: 2, rejected: -1, voided: -2 }, allStatus: '', lastStep: '退款',
+  ...statusSet(refundStatuses), allStatus: '', lastStep: '退款',
   fields: moneyHead('Persons|Supplier', [int('orderType'), t('sourceId', { max: 64 }), t('sourceCode', { max: 50 })] as const), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: documentList(undefined),
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/refund_management' }, details: 'pagesA/cost_capital/refund_management_details', edit },
   kind: 33, codeType: 19, approvalListed: true, noteType: 28, attachmentKind: 32, reports: { journal: 28, clientStatement: 9, supplierStatement: 9 },
+  settlement: { related: { settle1: 11 } },
 } as const satisfies FamilyDecl<'refund', 'Refund'>
 
 export type RefundRecord = HeadRecord<typeof refund>

@@ -1,12 +1,17 @@
 // Retail sales: goods leave stock at once; the status tells whether the sale is paid in full.
-import { confirmText, date, docHead, documentList, goodsLines, list, money, openPreview, ops, ref, serviceLines, t, filters } from './parts.ts'
+import { confirmText, date, docHead, documentList, goodsLines, list, money, openPreview, ops, ref, serviceLines, t, filters, tradeLine, statusCodes, statusSet, spelled } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销售零售单'
 const edit = 'pages/work/sales_management/retail_sales_edit'
 const operations = { ...ops(['QueryList', 'Add', 'Save', 'SaveUser', 'Receive', 'Delete', 'UnFinish', 'SetNote'], ['Get']), Preview: openPreview } as const
 
-export const RetailSaleStatus = { unsettled: 0, settled: 1, undone: 2, voided: -2 } as const
+// a sale is approved as it is made; undoing it is its only way back
+const retailStatuses = [
+  { code: 0, text: '待结算', role: ['unsettled', 'pending', 'inProgress'] }, { code: 1, text: '已结算', role: ['settled', 'done'] },
+  { code: 2, text: '反审核', role: ['undone', 'rejected'] }, { code: -2, text: '作废', role: 'voided' },
+] as const
+export const RetailSaleStatus = statusCodes(retailStatuses)
 
 /** Prompt types of the details page: the two actions, then the page's own staff save and receipt, and the call. */
 export const RetailPrompt = { unfinish: 1, delete: 2, saveStaff: 3, receive: 4, phone: 5 } as const
@@ -26,10 +31,10 @@ const actions: ActionDecl[] = [
 
 export const retailSale = {
   key: 'retailSale', title, controller: 'SaleRetail', operations, menu: 209, rights: { unfinish: '000005', print: '000006' },
-  statuses: [{ code: 0, text: '待结算' }, { code: 1, text: '已结算' }, { code: 2, text: '反审核' }, { code: -2, text: '作废' }],
-  lifecycle: { pending: 0, inProgress: 0, done: 1, rejected: 2, voided: -2, undone: 2 }, allStatus: '',
-  fields: [...docHead, date('orderDate'), t('personName', { max: 100 }), ref('storeId', 'Store', 'storeName', { required: true }), money('discountsMoney'),
-    money('settleMoney'), ref('bounsAccountId', 'BonusAccount'), list('users')],
+  ...statusSet(retailStatuses), allStatus: '',
+  // the attachments go as `attachments`, from the page's own list
+  fields: spelled([...docHead, date('orderDate'), t('personName', { max: 100 }), ref('storeId', 'Store', 'storeName', { required: true }), money('discountsMoney'),
+    money('settleMoney'), ref('bounsAccountId', 'BonusAccount'), list('users')] as const, { attachment: false }),
   lines: [goodsLines('products', 'items', { required: false }), serviceLines()],
   dateField: 'orderDate', partyNameField: 'personName', storeField: 'storeId',
   list: documentList(undefined, {
@@ -50,6 +55,9 @@ export const retailSale = {
   codeType: 16, approvalListed: false, share: { page: 'pages/share/share', type: 2 }, print: { receipt: 1, kind: 13 },
   noteType: 12, attachmentKind: 38, scanType: 9, columnsKind: 9, goodsLine: 9,
   reports: { ledger: 1, issue: 2, movement: 8, tracking: 5, margin: 2, journal: 27 },
+  goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false },
+  serviceLine: { type: 5, salePrice: true, description: false },
+  receiptRow: { goods: ['items'], services: ['service'], settingsKey: 114, priced: true, side: 'sales' },
 } as const satisfies FamilyDecl<'retailSale', 'SaleRetail'>
 
 export type RetailSaleRecord = HeadRecord<typeof retailSale>

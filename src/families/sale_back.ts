@@ -1,11 +1,11 @@
 // Sales returns: goods a client sends back, taken in against the outbound note they left on.
-import { filters, goodsLineFields, goodsLines, openPreview, ops, stockActions, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, withActions } from './parts.ts'
+import { filters, goodsLineFields, goodsLines, openPreview, ops, stockActions, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, withActions, tradeLine, statusSet, returnKeys, spelled } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销售退货单'
 const edit = 'pages/work/sales_management/sales_return_edit'
 const operations = { ...ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFinish', 'SetNote'], ['Get', 'GetOrders', 'GetClearInfo']), Preview: openPreview } as const
-const fields = [...stockTradeHead('Persons'), t('storeOutId', { max: 64 }), t('storeOutCode', { max: 50 })] as const
+const fields = spelled([...stockTradeHead('Persons'), t('storeOutId', { max: 64 }), t('storeOutCode', { max: 50 })] as const, returnKeys)
 
 export const SaleBackStatus = StockStatus
 
@@ -28,7 +28,7 @@ const actions: ActionDecl[] = withActions(
 
 export const saleBack = {
   key: 'saleBack', title, controller: 'SaleBack', operations, menu: 206, 
-  statuses: stockStatuses('待入库'), lifecycle: stockLife, allStatus: '', lastStep: '退货入库',
+  ...statusSet(stockStatuses('待入库')), allStatus: '', lastStep: '退货入库',
   fields, lines: [goodsLines('products', 'items', { fields: [...goodsLineFields, t('storeOutProductId', { max: 64 })] as const })],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
   partyLedger: { side: 'client', sign: -1, counts: ['amount'] },
@@ -43,6 +43,10 @@ export const saleBack = {
   share: { page: 'pages/share/share', type: 5 }, print: { receipt: 8, kind: 15 }, noteType: 11, attachmentKind: 17,
   scanType: 7, columnsKind: 7, goodsLine: 7,
   reports: { ledger: 3, receipt: 7, movement: 6, tracking: 7, margin: 3, clientStatement: 6 },
+  goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: true },
+  receiptRow: { goods: ['items'], services: null, settingsKey: 112, priced: true, side: 'sales' },
+  settlement: { host: { variant: 'settle1', type: 2, action: 'GetOrders' }, related: { settle1: 5 } },
+  stockWarning: [{ side: 'in', text: '销售退货：', key: 'saleBack', at: 2 }],
 } as const satisfies FamilyDecl<'saleBack', 'SaleBack'>
 
 export type SaleBackRecord = HeadRecord<typeof saleBack>

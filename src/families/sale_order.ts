@@ -1,6 +1,6 @@
 // Sales orders: what a client has ordered, turned later into outbound notes, service
 // documents and advance receipts.
-import { confirmText, filters, goodsLines, orderHead, orderLife, orderList, orderStatuses, OrderStatus, serviceLines, t } from './parts.ts'
+import { confirmText, filters, goodsLines, orderHead, orderList, orderStatuses, OrderStatus, serviceLines, t, tradeLine, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, LinesDecl } from './types.ts'
 
 const title = '销售订单'
@@ -10,7 +10,8 @@ const edit = 'pages/work/sales_management/sales_order_edit'
 export const SaleOrderStatus = OrderStatus
 
 // an order taken over from a customer order keeps that order's id and code
-const fields = [...orderHead('Persons'), t('goodsOrderId', { max: 64 }), t('goodsOrderCode', { max: 50 })] as const
+// (the service names the customer order's code itself, so the page sends only its id)
+const fields = [...orderHead('Persons'), t('goodsOrderId', { max: 64 }), t('goodsOrderCode', { max: 50, sent: false })] as const
 
 const lines = [goodsLines('products', 'items', { required: false }), serviceLines()] as const satisfies readonly LinesDecl[]
 
@@ -38,8 +39,7 @@ export const saleOrder = {
   },
   menu: 203,
   rights: { note: '000012' },
-  statuses: orderStatuses,
-  lifecycle: orderLife,
+  ...statusSet(orderStatuses),
   allStatus: 0,
   fields,
   lines,
@@ -85,6 +85,12 @@ export const saleOrder = {
   scanType: 1,
   columnsKind: 1,
   goodsLine: 1,
+  goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: true, batch: 'none', serial: 'none', datesPicked: false, amountDigits: true },
+  serviceLine: { type: 3, salePrice: true, description: false },
+  receiptRow: { goods: ['product', 'items'], services: ['service', 'list'], settingsKey: 110, priced: true, side: 'sales' },
+  settlement: { host: { variant: 'settle1', type: 4, action: 'GetOrders' } },
+  orderSource: { title: '选择销售订单', orderType: '1' },
+  stockWarning: [{ side: 'out', text: '销售订单：', key: 'saleOrder', at: 0 }],
 } as const satisfies FamilyDecl<'saleOrder', 'SaleOrder'>
 
 export type SaleOrderRecord = HeadRecord<typeof saleOrder>

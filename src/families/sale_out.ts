@@ -1,6 +1,7 @@
 // Sales outbound notes: goods leaving the warehouse for a client.
-import { confirmText, filters, goodsLines, money, openPreview, ops, stockLife, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, flag, int } from './parts.ts'
-import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { confirmText, filters, goodsLines, money, openPreview, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, flag, int, tradeLine, statusSet } from './parts.ts'
+import { otherIn } from './other_in.ts'
+import { rightCode, type ActionDecl, type FamilyDecl, type HeadRecord, type LineRecord } from './types.ts'
 
 const title = '销售出库单'
 const edit = 'pages/work/sales_management/sales_outbound_edit'
@@ -24,7 +25,7 @@ export const SaleOutPrompt = { obsolete: 1, delete: 2, unfinish: 3, outboundAgai
 
 /** The service's `help` of a stock shortage and the right that may answer it with an other stock-in. */
 export const SHORTAGE_HELP = '101'
-export const OTHER_IN_ADD_RIGHT = '405000002'
+export const OTHER_IN_ADD_RIGHT = rightCode(otherIn, 'add')
 
 const actions: ActionDecl[] = [
   { key: 'approve', text: '审核', shownWhen: { task: 'isEdit', notTask: 'isLast' }, audit: 1, success: '审核成功！', after: 'reload' },
@@ -49,7 +50,7 @@ const actions: ActionDecl[] = [
 
 export const saleOut = {
   key: 'saleOut', title, controller: 'SaleOut', operations, menu: 204, rights: { note: '000012', mark: '000017' },
-  statuses: stockStatuses('出库中'), lifecycle: stockLife, allStatus: '', lastStep: '出库',
+  ...statusSet(stockStatuses('出库中')), allStatus: '', lastStep: '出库',
   fields, lines: [goodsLines()],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
   partyLedger: { side: 'client', sign: 1, counts: ['amount'] },
@@ -70,6 +71,11 @@ export const saleOut = {
   share: { page: 'pages/share/share', type: 3 }, print: { receipt: 3, kind: 12 }, noteType: 2, attachmentKind: 15, invoiceLine: 1,
   scanType: 3, columnsKind: 3, goodsLine: 3,
   reports: { ledger: 2, issue: 1, movement: 7, tracking: 3, margin: 1, clientStatement: 4, clientOverdue: 1 },
+  goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: true, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: true },
+  receiptRow: { goods: ['items'], services: null, settingsKey: 111, priced: true, side: 'sales' },
+  settlement: { host: { variant: 'settle1', type: 1, action: 'GetOrders' }, related: { settle1: 1, shop: 2 } },
+  returnSource: { title: '选择出库单', list: 'QueryOption', info: 'GetBackInfo', quantityText: '出库数量：', sourceId: 'storeOutId', sourceCode: 'storeOutCode', lineLink: 'storeOutProductId' },
+  stockWarning: [{ side: 'out', text: '销售出库：', key: 'saleOut', at: 1 }],
 } as const satisfies FamilyDecl<'saleOut', 'SaleOut'>
 
 export type SaleOutRecord = HeadRecord<typeof saleOut>

@@ -1,5 +1,5 @@
 // Sales service documents: work done for a client, with its follow-up records.
-import { filters, openPreview, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockLife, stockStatuses, StockStatus, t } from './parts.ts'
+import { filters, openPreview, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockStatuses, StockStatus, t, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销售服务单'
@@ -14,7 +14,7 @@ const fields = [...serviceDocHead('Persons'), ref('storeId', 'Store', 'storeName
 
 export const saleService = {
   key: 'saleService', title, controller: 'SaleService', operations, menu: 205,
-  statuses: stockStatuses('服务中'), lifecycle: stockLife, allStatus: '', lastStep: '完成',
+  ...statusSet(stockStatuses('服务中')), allStatus: '', lastStep: '完成',
   fields, lines: serviceDocLines,
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalAmount',
   partyLedger: { side: 'client', sign: 1, counts: ['amount'] },
@@ -26,6 +26,9 @@ export const saleService = {
   kind: 25, codeType: 7, approvalListed: true,
   share: { page: 'pages/share/share', type: 4 }, print: { receipt: 4, kind: 14 }, noteType: 13, attachmentKind: 16, invoiceLine: 4,
   reports: { clientStatement: 5, clientOverdue: 2 },
+  serviceLine: { type: 2, salePrice: true, description: true },
+  receiptRow: { goods: null, services: ['detail'], settingsKey: 113, priced: true, side: 'sales' },
+  settlement: { host: { variant: 'settle1', type: 7, action: 'GetOrders' }, related: { settle1: 2 } },
 } as const satisfies FamilyDecl<'saleService', 'SaleService'>
 
 export type SaleServiceRecord = HeadRecord<typeof saleService>

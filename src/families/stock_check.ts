@@ -1,5 +1,5 @@
 // Stock checks: counts against the book; the differences go through profit and loss notes.
-import { date, docHead, documentList, filters, money, ops, ref, stockActions, stockLife, stockStatuses, StockStatus, t } from './parts.ts'
+import { date, docHead, documentList, filters, money, ops, ref, stockActions, stockStatuses, StockStatus, t, statusSet, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '商品盘点单'
@@ -16,8 +16,8 @@ const checkLines = {
 
 export const stockCheck = {
   key: 'stockCheck', name: '商品盘点', title, controller: 'MakeInventory', operations, menu: 407,
-  statuses: stockStatuses('盘点中'), lifecycle: stockLife, allStatus: '', lastStep: '复核',
-  fields: [...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true })],
+  ...statusSet(stockStatuses('盘点中')), allStatus: '', lastStep: '复核',
+  fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true })] as const, { userId: 'userid', attachment: false }),
   lines: [checkLines], dateField: 'orderDate', storeField: 'storeId',
   list: documentList(undefined, {
     filters: [filters.codeOnly, { ...filters.store, label: '仓库名称' }, filters.handler, filters.status, filters.note],
@@ -29,6 +29,7 @@ export const stockCheck = {
   }),
   routes: { list: { page: 'pagesA/goods_services/goods_check' }, details: 'pagesA/goods_services/goods_check_details', edit },
   kind: 31, codeType: 14, approvalListed: true, noteType: 18, attachmentKind: 25, scanType: 12, columnsKind: 11, goodsLine: 11,
+  goodsLineProfile: { discount: false, units: false, zeroQuantity: true, right: 'none', salePrice: false, gift: false, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false },
 } as const satisfies FamilyDecl<'stockCheck', 'MakeInventory'>
 
 export type StockCheckRecord = HeadRecord<typeof stockCheck>

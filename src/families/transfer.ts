@@ -1,5 +1,5 @@
 // Stock transfers: goods moved from one warehouse to another.
-import { date, docHead, documentList, filters, goodsLines, ops, ref, stockActions, stockLife, stockStatuses, StockStatus } from './parts.ts'
+import { date, docHead, documentList, filters, goodsLines, ops, ref, stockActions, stockStatuses, StockStatus, tradeLine, statusSet, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '商品调拨单'
@@ -10,8 +10,9 @@ export const TransferStatus = StockStatus
 
 export const transfer = {
   key: 'transfer', name: '商品调拨', title, controller: 'Transfer', operations, menu: 404, rights: { note: '000009' },
-  statuses: stockStatuses('进行中'), lifecycle: stockLife, allStatus: '', lastStep: '确认',
-  fields: [...docHead, date('orderDate'), ref('storeOutId', 'Store', 'storeOutName', { required: true }), ref('storeInId', 'Store', 'storeInName', { required: true })],
+  ...statusSet(stockStatuses('进行中')), allStatus: '', lastStep: '确认',
+  fields: spelled([...docHead, date('orderDate'), ref('storeOutId', 'Store', 'storeOutName', { required: true }), ref('storeInId', 'Store', 'storeInName', { required: true })] as const,
+    { orderDate: 'orderdate', attachment: false }),
   lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeOutId',
   list: documentList(undefined, {
     filters: [filters.codeOnly,
@@ -27,6 +28,9 @@ export const transfer = {
   kind: 28, codeType: 11, approvalListed: true, print: { receipt: 10, kind: 33 }, noteType: 17, attachmentKind: 26,
   scanType: 10, columnsKind: 10, goodsLine: 10,
   reports: { ledger: 14, issue: 4, receipt: 3, movement: [4, 10], tracking: 11 },
+  goodsLineProfile: { ...tradeLine, discount: false, right: 'none', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false },
+  receiptRow: { goods: ['items'], services: null, settingsKey: 132, priced: false },
+  stockWarning: [{ side: 'in', text: '调拨入库：', key: 'transferEnter', at: 4 }, { side: 'out', text: '调拨出库：', key: 'transferOut', at: 4 }],
 } as const satisfies FamilyDecl<'transfer', 'Transfer'>
 
 export type TransferRecord = HeadRecord<typeof transfer>

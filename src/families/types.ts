@@ -51,6 +51,8 @@ export interface FieldDecl<N extends string = string, T extends FieldType = Fiel
   readonly nameField?: string
   /** Allowed values (compared as numbers). */
   readonly oneOf?: readonly number[]
+  /** The key the edit page sends it under where the service's spelling differs; false: the edit page never sends it (the service keeps it, or it goes another way). */
+  readonly sent?: string | false
 }
 
 export type Fields = readonly FieldDecl[]
@@ -72,7 +74,17 @@ export interface LinesDecl<F extends Fields = Fields> {
 export interface StatusDecl {
   readonly code: number
   readonly text: string
+  /** The name (or names) the family's code calls it by; a lifecycle slot's name places it there. */
+  readonly role?: StatusRole | readonly StatusRole[]
 }
+
+/** A row of a document family's status set: its value, its text and the role or roles it plays. */
+export interface StatusRow extends StatusDecl {
+  readonly role: StatusRole | readonly StatusRole[]
+}
+
+/** Lifecycle slots, and the family's own names for a status (running, waiting, unsettled …). */
+export type StatusRole = keyof Lifecycle | (string & {})
 
 /** Where a document's status goes as it moves through its life. */
 export interface Lifecycle {
@@ -347,6 +359,22 @@ export interface FamilyDecl<
   readonly columnsKind?: KindCode
   /** Goods-line profile number(s) of the line dialog. */
   readonly goodsLine?: KindCode
+  /** What the goods-line dialog allows on this family's lines, one per number of `goodsLine`. */
+  readonly goodsLineProfile?: GoodsLineProfile | readonly GoodsLineProfile[]
+  /** The service-line dialog on this family's service lines. */
+  readonly serviceLine?: ServiceLineDecl
+  /** Receipt printing of the family's documents (the receipt kind is `print.receipt`). */
+  readonly receiptRow?: ReceiptRowDecl
+  /** Label printing of the goods of its documents (received goods carry labels). */
+  readonly printsLabels?: boolean
+  /** The related-documents panels of the details pages. */
+  readonly settlement?: SettlementDecl
+  /** Picked as the order a document is made from. */
+  readonly orderSource?: OrderSourceDecl
+  /** Picked as the note a return is made from. */
+  readonly returnSource?: ReturnSourceDecl
+  /** Quantities in transit of this family in the stock warning's fold-out. */
+  readonly stockWarning?: readonly StockWarningFigure[]
   readonly reports?: ReportCodes
   /** How a completed document changes what a client or supplier owes (the service's party ledger). */
   readonly partyLedger?: PartyLedgerDecl
@@ -364,6 +392,98 @@ export interface PartyLedgerDecl {
   readonly counts: readonly LedgerAmount[]
   /** The key of the entries (`id`, `money`) by which it settles other documents of the ledger. */
   readonly settles?: string
+}
+
+// ---- what other modules read of a family --------------------------------------------------------
+
+export type PriceRight = 'xs' | 'cb' | 'none' | 'always'
+export type BatchWay = 'typed' | 'picked' | 'none'
+export type SerialWay = 'entered' | 'picked' | 'none'
+
+export interface GoodsLineProfile {
+  /** Which of the host's rights shows prices: sales (`authorize_xs`), cost (`authorize_cb`). */
+  readonly right: PriceRight
+  /** Unit price and discount are edited, not only the price. */
+  readonly discount: boolean
+  /** The sale-price lock of the user's role applies. */
+  readonly salePrice: boolean
+  /** A gift quantity in a unit of its own may be added. */
+  readonly gift: boolean
+  /** The unit can be changed. */
+  readonly units: boolean
+  readonly batch: BatchWay
+  readonly serial: SerialWay
+  /** Production and valid-until dates are picked (goods coming in) rather than taken from the batch. */
+  readonly datesPicked: boolean
+  /** A batch left unchosen is filled by the service on completion (other stock out, loss notes): the editor lets it pass. */
+  readonly batchFilled?: boolean
+  /** A counted quantity of 0 is a valid line (a stock check finding none). */
+  readonly zeroQuantity: boolean
+  /** The line amount rounds to the company's amount digits (else two places). */
+  readonly amountDigits: boolean
+}
+
+export interface ServiceLineDecl {
+  /** `type` of the service-line dialog and the service picker. */
+  readonly type: number
+  /** A sales document: the unit price follows the sale-price right. */
+  readonly salePrice: boolean
+  /** The line carries a description of the work. */
+  readonly description: boolean
+}
+
+/** Where a document's lines stand in its details answer: a list, or a list inside a record. */
+export type LinePath = readonly [string] | readonly [string, string]
+
+export interface ReceiptRowDecl {
+  readonly goods: LinePath | null
+  readonly services: LinePath | null
+  /** User-setting key of the kind's receipt settings. */
+  readonly settingsKey: number
+  /** Prices and amounts are printed behind the family's price right. */
+  readonly priced: boolean
+  /** The party line reads "客户" (sales) or "供应商" (purchase); the sales side also names the seller. */
+  readonly side?: 'sales' | 'purchase'
+}
+
+/** `settle1` serves the trade documents, `shop` the shop order. */
+export type SettleVariant = 'settle1' | 'shop'
+
+export interface SettlementDecl {
+  /** As a host: the panel, its `type` code, and the action of the family's operations that reloads the rows. */
+  readonly host?: { readonly variant: SettleVariant; readonly type: number; readonly action: string }
+  /** As a related document: its `orderType` in each panel. */
+  readonly related?: Partial<Record<SettleVariant, number>>
+  /** The `type` its details page is opened with from a panel (default 1). */
+  readonly opensAs?: number
+}
+
+export interface OrderSourceDecl {
+  readonly title: string
+  /** `type` of the order request: "1" sales orders, "3" purchase orders. */
+  readonly orderType: string
+}
+
+export interface ReturnSourceDecl {
+  readonly title: string
+  /** Actions of the family's operations: the picker's list and the returnable lines. */
+  readonly list: string
+  readonly info: string
+  readonly quantityText: string
+  /** Head fields of the return naming the source note. */
+  readonly sourceId: string
+  readonly sourceCode: string
+  /** The line field naming the source line. */
+  readonly lineLink: string
+}
+
+export interface StockWarningFigure {
+  readonly side: 'in' | 'out'
+  readonly text: string
+  /** Key of the warning row holding the quantity. */
+  readonly key: string
+  /** Place within its side. */
+  readonly at: number
 }
 
 export type AnyFamily = FamilyDecl<FamilyKey, string, OperationSpecs, Fields, readonly LinesDecl[]>
@@ -446,6 +566,44 @@ export interface DocumentAnswer {
 /** The head record of a family as its get answers it. */
 export type HeadRecord<F extends { fields: Fields }> = RecordOf<F['fields']> & DocumentAnswer
 
+/** What an edit page holds of a field while it is written (a date or text is '' until given). */
+export interface DraftValues {
+  /** Ids kept as text may arrive as numbers. */
+  text: string | number
+  money: number | string
+  quantity: number | string
+  number: number | string
+  int: number | string
+  date: string
+  flag: boolean | number
+  ref: string | number
+  list: unknown[]
+  json: unknown
+}
+
+/** The head of a family's edit draft: every declared field, and the id of the document written. */
+export type HeadDraft<F extends { fields: Fields }> = { id: string } & { [D in F['fields'][number] as D['name']]: DraftValues[D['type']] }
+
+/** The service's key for a head field in an edit body, or undefined when the edit page never sends it. */
+export function sentKey(field: FieldDecl): string | undefined {
+  return field.sent === false ? undefined : (field.sent ?? field.name)
+}
+
+/**
+ * The head of an edit body: the id, then every declared head field the draft holds, under the
+ * key the service reads it by. A field the draft does not hold is left out, so a stored
+ * document is not sent a value its page never loaded.
+ */
+export function editBody<F extends { fields: Fields }>(family: F, head: Partial<HeadDraft<F>>): Record<string, unknown> {
+  const draft = head as Record<string, unknown>
+  const body: Record<string, unknown> = { id: draft.id }
+  for (const field of family.fields) {
+    const key = sentKey(field)
+    if (key !== undefined && field.name in draft && draft[field.name] !== undefined) body[key] = draft[field.name]
+  }
+  return body
+}
+
 /** A line of the family's n-th line list. */
 export type LineRecord<F extends { lines?: readonly LinesDecl[] }, N extends number = 0> =
   F['lines'] extends readonly LinesDecl[] ? RecordOf<F['lines'][N]['fields']> : never
@@ -456,4 +614,11 @@ export function goodsLineOf(family: Pick<AnyFamily, 'key' | 'goodsLine'>, which 
   const code = typeof n === 'number' ? (which === 0 ? n : undefined) : n?.[which]
   if (code === undefined) throw new Error(`${family.key} has no goods line ${which}`)
   return code
+}
+
+/** The `$api` name of the operation that saves a document's note: the family's SetNote action (the invoices spell theirs SetNoteSale, SetNotePurchase). */
+export function noteOperationOf(family: AnyFamily): string | undefined {
+  if (family.noteType === undefined) return undefined
+  const rows = operationRows(family) as Record<string, OperationRow>
+  return Object.keys(rows).find((name) => rows[name].path.startsWith(`${family.controller}/SetNote`))
 }

@@ -1,5 +1,5 @@
 // Wage sheets: the wages of a month for the staff, paid from a fund account.
-import { documentActions, documentList, expenseLines, list, moneyHead, moneyLife, MoneyStatus, moneyStatuses, ops, t } from './parts.ts'
+import { documentActions, documentList, expenseLines, list, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '工资单'
@@ -9,7 +9,7 @@ export const WageSheetStatus = MoneyStatus
 
 export const wageSheet = {
   key: 'wageSheet', name: '工资', title, controller: 'Salary', operations, menu: 505, rights: { note: '000008' },
-  statuses: moneyStatuses('待付款'), lifecycle: moneyLife, allStatus: 0, lastStep: '付款',
+  ...statusSet(moneyStatuses('待付款')), allStatus: 0, lastStep: '付款',
   fields: moneyHead(undefined, [t('month', { max: 7 }), list('users')] as const), lines: [expenseLines],
   dateField: 'orderDate', amountField: 'totalMoney',
   list: documentList(undefined),

@@ -1,23 +1,19 @@
-// Service answers of the document details pages, as the pages read them.
+// Service answers of the document details pages, as the pages read them: the family's declared
+// head fields (its record type), and what the service adds on reading.
 import type { DetailsRecord } from '../common/docs/details'
+import type {
+  PurchaseBackRecord, PurchaseEnterRecord, PurchaseOrderRecord, RetailSaleRecord, SaleBackRecord, SaleOrderRecord, SaleOutRecord, SaleServiceLine, SaleServiceRecord,
+} from '../families/index.ts'
 import type { GoodsItem } from '../components/qmx-doc-goods/qmx-doc-goods.vue'
 import type { ServiceItem } from '../components/qmx-doc-services/qmx-doc-services.vue'
 import type { RetailStaff } from '../common/retail_sale'
 
-/** A sales order as SaleOrder/Get answers it. */
-export interface SaleOrderDetails extends DetailsRecord {
-  personName?: string
-  signTime?: string
-  projectName?: string
+/** What the service adds to an order on reading it: names, figures, what may follow, and its lines. */
+interface OrderAnswer {
   userDeptName?: string
   storeName?: string
-  userName?: string
   totalMoney?: number | string
   deliveryTypeText?: string
-  contacts?: string
-  mobile?: string
-  address?: string
-  note?: string
   turnStoreMoney?: number | string
   turnServiceMoney?: number | string
   canStore?: number
@@ -37,27 +33,22 @@ export interface SaleOrderDetails extends DetailsRecord {
   } | null
 }
 
-/** A purchase order as PurchaseOrder/get answers it: a sales order's shape, the supplier as the party. */
-export interface PurchaseOrderDetails extends SaleOrderDetails {
+/** A sales order as SaleOrder/Get answers it. */
+export interface SaleOrderDetails extends SaleOrderRecord, DetailsRecord, OrderAnswer {}
+
+/** A purchase order as PurchaseOrder/get answers it: an order's shape, the supplier as the party. */
+export interface PurchaseOrderDetails extends PurchaseOrderRecord, DetailsRecord, OrderAnswer {
   userDept?: string
   canPay?: number
 }
 
 /** A goods received note as PurchaseEnter/Get answers it. */
-export interface PurchaseEnterDetails extends DetailsRecord {
-  personName?: string
+export interface PurchaseEnterDetails extends PurchaseEnterRecord, DetailsRecord {
   storeName?: string
-  orderDate?: string
-  projectName?: string
-  userName?: string
-  contractId?: string
-  contractCode?: string
   quantity?: number | string
   totalAmount?: number | string
-  discountsMoney?: number | string
   clearingMoney?: number | string
   waitMoney?: number | string
-  note?: string
   canClearning?: number
   canBack?: number
   items?: GoodsItem[] | null
@@ -66,57 +57,32 @@ export interface PurchaseEnterDetails extends DetailsRecord {
 }
 
 /** A purchase return as PurchaseBack/Get answers it. */
-export interface PurchaseBackDetails extends DetailsRecord {
-  personName?: string
+export interface PurchaseBackDetails extends PurchaseBackRecord, DetailsRecord {
   storeName?: string
-  orderDate?: string
-  projectName?: string
-  userName?: string
-  storeInId?: string
-  storeInCode?: string
   quantity?: number | string
   totalAmount?: number | string
   totalAmountRmb?: number | string
-  note?: string
   canBack?: number
   items?: GoodsItem[] | null
 }
 
-/** A service line of a sales service document as SaleService/get answers it. */
-export interface SaleServiceLineItem {
-  productId?: string
-  productName?: string
-  content?: string
-  code?: string
-  price?: number | string
-  quantity?: number | string
-  unitText?: string
+/** A service line of a sales service document as SaleService/get answers it: its declared fields and the amount. */
+export interface SaleServiceLineItem extends SaleServiceLine {
   /** The line amount; the service spells it so. */
   totalMomey?: number | string
 }
 
 /** A sales service document as SaleService/get answers it. */
-export interface SaleServiceDetails extends DetailsRecord {
-  personName?: string
-  orderDate?: string
-  projectName?: string
-  userName?: string
-  contractId?: string
-  contractCode?: string
-  contactUser?: string
-  contactPhone?: string
-  serviceTime?: string
+export interface SaleServiceDetails extends SaleServiceRecord, DetailsRecord {
   quantity?: number | string
   totalAmount?: number | string
-  discountsMoney?: number | string
   clearingMoney?: number | string
   waitMoney?: number | string
-  note?: string
   canRecord?: number
   canClearning?: number
   canBack?: number
   detail?: SaleServiceLineItem[] | null
-  users?: { userName?: string; deptName?: string; mobile?: string }[] | null
+  users?: { userName?: string; deptName?: string; mobile?: string }[]
   followList?: { content?: string; userName?: string; createTime?: string }[] | null
 }
 
@@ -151,29 +117,15 @@ export interface SaleOutExpend {
 }
 
 /** A sales outbound note as SaleOut/get answers it. */
-export interface SaleOutDetails extends DetailsRecord {
-  personName?: string
-  storeId?: string
+export interface SaleOutDetails extends SaleOutRecord, DetailsRecord {
   storeName?: string
-  orderDate?: string
-  projectId?: string
-  projectName?: string
-  userName?: string
-  contractId?: string
-  contractCode?: string
   shopOrderId?: string
   shopOrderCode?: string
   quantity?: number | string
   totalAmount?: number | string
-  discountsMoney?: number | string
   clearingMoney?: number | string
   waitMoney?: number | string
   deliveryTypeText?: string
-  contacts?: string
-  mobile?: string
-  address?: string
-  express?: string
-  note?: string
   canClearning?: number
   canBack?: number
   isSplitFee?: number | boolean
@@ -183,19 +135,12 @@ export interface SaleOutDetails extends DetailsRecord {
 }
 
 /** A sales return as SaleBack/Get answers it; its lines are the outbound note's kind of line. */
-export interface SaleBackDetails extends DetailsRecord {
-  personName?: string
+export interface SaleBackDetails extends SaleBackRecord, DetailsRecord {
   storeName?: string
-  orderDate?: string
-  projectName?: string
-  userName?: string
   createUserName?: string
-  storeOutId?: string
-  storeOutCode?: string
   quantity?: number | string
   totalAmount?: number | string
   totalAmountRmb?: string
-  note?: string
   canBack?: number
   items?: SaleOutItem[]
 }
@@ -208,11 +153,8 @@ export interface RetailReceipt {
 }
 
 /** A retail sale as SaleRetail/Get answers it. */
-export interface RetailSaleDetails extends DetailsRecord {
-  personName?: string
-  orderDate?: string
+export interface RetailSaleDetails extends RetailSaleRecord, DetailsRecord {
   storeName?: string
-  userName?: string
   productQuantity?: number | string
   productMoneyRmb?: string
   serviceQuantity?: number | string
@@ -224,9 +166,8 @@ export interface RetailSaleDetails extends DetailsRecord {
   /** What is still to be received, as a number. */
   waitMoney?: number | string
   isDeAudit?: number
-  note?: string
   items?: SaleOutItem[] | null
   service?: SaleServiceLineItem[] | null
-  users?: RetailStaff[] | null
+  users?: RetailStaff[]
   history?: RetailReceipt[] | null
 }

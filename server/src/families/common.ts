@@ -7,8 +7,8 @@ import type { AnyFamily } from '../../../src/families/types.ts'
 import type { FamilyDeclaration, GenericAction, StatusDecl } from './types.ts'
 
 export {
-  t, money, num, int, date, flag, list, ref, docHead, goodsLineFields, goodsLines, serviceLines, statuses,
-  orderStatuses, orderLife, stockStatuses, stockLife, moneyStatuses, moneyLife,
+  t, money, num, int, date, flag, list, ref, docHead, goodsLineFields, goodsLines, serviceLines, statusSet, withShared,
+  orderStatuses, stockStatuses, moneyStatuses,
 } from '../../../src/families/parts.ts'
 
 export const r = (text: string) => ({ text })

@@ -2,7 +2,7 @@
 // refunds, fund transfers, invoices. Their last step moves a fund account's balance.
 import { Refusal } from '../answer.ts'
 import { toNumber } from './fields.ts'
-import { actions, date, docHead, ref, served, statuses, totalFromLines, type ServiceSide } from './common.ts'
+import { actions, date, docHead, ref, served, statusSet, totalFromLines, withShared, type ServiceSide } from './common.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
 import { checkAdvanceRefund, checkClearing } from '../open_balances.ts'
 import {
@@ -35,7 +35,7 @@ const selfOf = (old?: Record<string, unknown>) => (old?.id === undefined ? '' : 
 // Fund transfers move money between two accounts as soon as they are saved.
 export const capitalTurns: FamilyDeclaration = {
   name: 'CapitalTurns', controller: 'CapitalTurns', title: '资金调拨单', menu: '514', prefix: 'ZJDB',
-  statuses: statuses([[1, '已完成']]), lifecycle: { pending: 1, inProgress: 1, done: 1, rejected: -1, voided: -2 }, allStatus: '',
+  ...statusSet(withShared([{ code: 1, text: '已完成', role: ['done', 'pending', 'inProgress'] }])), allStatus: '',
   actions: actions(['QueryList', 'Add', 'Save', 'Delete'], ['Get']),
   fields: [...docHead, date('orderDate'), ref('outAccountId', 'BonusAccount', 'outAccountName', { required: true }), ref('inAccountId', 'BonusAccount', 'inAccountName', { required: true }),
     { name: 'money', type: 'money', required: true }],

@@ -2,8 +2,21 @@
 // by dotted names ("detials.personId"); those names are typed here, so a picker table row that
 // names a field or hook no edit page has does not compile.
 
-/** Header of the document being edited (`detials`: the spelling the pickers write). */
-export interface DocHead {
+import { allFamilies, type DraftValues, type Family } from '../../families/index.ts'
+
+/** The families written on the phone. */
+type EditedFamily = Extract<Family, { routes: { edit: string } }>
+type DeclaredField = EditedFamily['fields'][number]
+
+/** Every head field the edited families declare, as a draft holds it; a family's new field is here once declared. */
+export type DeclaredHead = { [D in DeclaredField as D['name']]?: DraftValues[D['type']] }
+
+/** Header of the document being edited (`detials`: the spelling the pickers write): what the
+ *  pickers and the edit base write, and every declared head field. */
+export type DocHead = PickerHead & DeclaredHead
+
+/** The header fields the pickers and the edit base write, whichever family is edited. */
+export interface PickerHead {
   id: string
   code: string
   personId: string | number
@@ -166,15 +179,20 @@ type Missing<All, Listed> = Exclude<All, Listed>
 const everyDraftField: Missing<keyof EditDraft, (typeof draftFields)[number]> extends never ? true : never = true
 void everyDraftField
 
-export const headFields = [
+const pickerHeadFields = [
   'id', 'code', 'personId', 'personName', 'storeId', 'storeName', 'projectId', 'projectName', 'userId', 'userName', 'note', 'signTime', 'orderDate',
   'contacts', 'mobile', 'address', 'express', 'deliveryType', 'goodsOrderId', 'goodsOrderCode', 'contractid', 'contractId', 'contractCode',
   'storeOutId', 'storeOutCode', 'storeInId', 'storeInCode', 'contactUser', 'contactPhone', 'serviceTime', 'objId', 'objName', 'objType', 'money', 'totalmoney',
   'discountsMoney', 'bounsAccountId', 'settelMoney', 'otherExpendBounsAccountId', 'splitType', 'orderCategoryId', 'orderCategoryName',
   'storeInventoryId', 'storeInventoryCode', 'type', 'typeDesc',
-] as const satisfies readonly (keyof DocHead)[]
-const everyHeadField: Missing<keyof DocHead, (typeof headFields)[number]> extends never ? true : never = true
+] as const satisfies readonly (keyof PickerHead)[]
+const everyHeadField: Missing<keyof PickerHead, (typeof pickerHeadFields)[number]> extends never ? true : never = true
 void everyHeadField
+
+/** Header fields a picker may write, as a runtime list: the pickers' own and every declared one. */
+export const headFields: readonly string[] = [...new Set<string>([
+  ...pickerHeadFields, ...allFamilies.filter((f) => f.routes.edit !== undefined).flatMap((f) => f.fields.map((d) => d.name)),
+])]
 
 /**
  * Methods of an edit page that pickers call after writing. The first three every edit page
@@ -192,7 +210,7 @@ export function isDraftPath(name: string): name is DraftPath {
   if (!(draftFields as readonly string[]).includes(top)) return false
   if (sub === undefined) return true
   if (rest.length) return false
-  return top === 'bjxx' || (top === 'detials' && (headFields as readonly string[]).includes(sub))
+  return top === 'bjxx' || (top === 'detials' && headFields.includes(sub))
 }
 
 export function isEditHook(name: string): name is EditHook {

@@ -89,7 +89,7 @@ function idsOf(state: ListState, filter: PickerFilter): unknown[] {
 
 /** The status picker's table. */
 export function statusItems(family: Pick<AnyFamily, 'allStatus' | 'statuses'>, list: ListDecl): readonly ListChoice[] {
-  return list.statusItems ?? [{ code: family.allStatus, text: '全部' }, ...family.statuses]
+  return list.statusItems ?? [{ code: family.allStatus, text: '全部' }, ...family.statuses.map(({ code, text }) => ({ code, text }))]
 }
 
 /** The list request of one page. */

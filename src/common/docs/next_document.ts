@@ -5,6 +5,7 @@
 import type { DocHead, GoodsLineDraft, ServiceLineDraft } from './draft'
 import { goodsLineFromRecord, serviceLineFromRecord, type ServiceGoodsItem, type ServiceServiceItem } from './edit_rules'
 import { numberSet, priceSet, AllMul2, AllMul3 } from '../arith'
+import { purchaseOrder, saleOrder, sentKey, type AnyFamily } from '../../families/index.ts'
 
 export type SourceRecord = Record<string, unknown>
 
@@ -51,10 +52,18 @@ export function applyMapping(mapping: DocMapping, source: SourceRecord, today: s
 
 // ---- sales orders ----
 
-const orderHead = [
-  'id', 'code', 'personId', 'personName', 'signTime', 'storeId', 'storeName', 'projectId', 'projectName', 'userId', 'userName',
-  'note', 'deliveryType', 'contacts', 'mobile', 'address', 'express',
-] as const satisfies readonly (keyof DocHead)[]
+/**
+ * A stored document's head as its edit page loads it back: its id, every declared field the page
+ * sends (so a field declared later comes back too), and the names shown beside them. Fields only
+ * a new document sends stay behind.
+ */
+export function loadedHead(family: AnyFamily, shown: readonly (keyof DocHead)[], newOnly: readonly string[] = []): (keyof DocHead)[] {
+  const sent = family.fields.filter((f) => sentKey(f) !== undefined && !newOnly.includes(f.name)).map((f) => f.name as keyof DocHead)
+  return ['id', ...sent, ...shown]
+}
+
+// a stored order keeps the customer order it was made from
+const orderHead = loadedHead(saleOrder, ['storeName'], ['goodsOrderId'])
 
 const part = (name: string) => (source: SourceRecord) => (source[name] as SourceRecord | undefined)?.[name === 'product' ? 'items' : 'list']
 
@@ -138,7 +147,7 @@ export function purchaseOrderLine(item: ServiceGoodsItem): GoodsLineDraft {
 }
 
 /** A stored purchase order opened for editing or modifying; its delivery fields go back unchanged. */
-export const purchaseOrderReload: DocMapping = { head: orderHead, goods: part('product'), services: part('service'), goodsLine: purchaseOrderLine }
+export const purchaseOrderReload: DocMapping = { head: loadedHead(purchaseOrder, ['storeName']), goods: part('product'), services: part('service'), goodsLine: purchaseOrderLine }
 
 /** A stored purchase order copied into a new one: no id, no code, dated today. */
 export const purchaseOrderCopy: DocMapping = { ...purchaseOrderReload, drops: ['id', 'code'], today: 'signTime' }

@@ -1,11 +1,10 @@
-// The twelve kinds of document a receipt prints, by receipt type code. Title, details request
-// and price right come from each family's declaration; what is local here is where the lines
-// stand in the details answer and the user-setting key of the kind's receipt settings.
-import { families, rightCode, type AnyFamily, type FamilyKey } from '../../families/index.ts'
+// The kinds of document a receipt prints, by receipt type code. Each row is the family's own
+// declaration: title, details request, price right, where the lines stand in the details
+// answer and the user-setting key of the kind's receipt settings.
+import { allFamilies, rightCode, type AnyFamily, type FamilyKey, type LinePath } from '../../families/index.ts'
 import type { ApiName } from '../api'
 
-/** Where a document's lines stand in its details answer: a list, or a list inside a record. */
-export type LinePath = readonly [string] | readonly [string, string]
+export type { LinePath }
 
 export interface ReceiptType {
   code: number
@@ -20,29 +19,6 @@ export interface ReceiptType {
   priceRight: string | null
 }
 
-interface Row {
-  family: FamilyKey
-  goods: LinePath | null
-  services: LinePath | null
-  settingsKey: number
-  priced: boolean
-}
-
-const rows: Record<number, Row> = {
-  1: { family: 'retailSale', goods: ['items'], services: ['service'], settingsKey: 114, priced: true },
-  2: { family: 'saleOrder', goods: ['product', 'items'], services: ['service', 'list'], settingsKey: 110, priced: true },
-  3: { family: 'saleOut', goods: ['items'], services: null, settingsKey: 111, priced: true },
-  4: { family: 'saleService', goods: null, services: ['detail'], settingsKey: 113, priced: true },
-  5: { family: 'purchaseOrder', goods: ['product', 'items'], services: ['service', 'list'], settingsKey: 120, priced: true },
-  6: { family: 'purchaseEnter', goods: ['items'], services: null, settingsKey: 121, priced: true },
-  7: { family: 'purchaseService', goods: null, services: ['detail'], settingsKey: 123, priced: true },
-  8: { family: 'saleBack', goods: ['items'], services: null, settingsKey: 112, priced: true },
-  9: { family: 'purchaseBack', goods: ['items'], services: null, settingsKey: 122, priced: true },
-  10: { family: 'transfer', goods: ['items'], services: null, settingsKey: 132, priced: false },
-  11: { family: 'otherIn', goods: ['items'], services: null, settingsKey: 130, priced: true },
-  12: { family: 'otherOut', goods: ['items'], services: null, settingsKey: 131, priced: true },
-}
-
 /** The family's details request: its Get, however the service spells it ("Get", "get"). */
 function detailsRequest(f: AnyFamily): ApiName {
   const action = Object.keys(f.operations).find((a) => a.toLowerCase() === 'get')
@@ -51,13 +27,15 @@ function detailsRequest(f: AnyFamily): ApiName {
 }
 
 export const receiptTypes: Readonly<Record<number, ReceiptType>> = Object.fromEntries(
-  Object.entries(rows).map(([code, r]) => {
-    const f = families[r.family] as AnyFamily
+  allFamilies.flatMap((f) => {
+    const r = f.receiptRow
+    const code = f.print?.receipt
+    if (!r || code === undefined) return []
     const type: ReceiptType = {
-      code: Number(code), family: r.family, title: f.title, goods: r.goods, services: r.services,
+      code, family: f.key, title: f.title, goods: r.goods, services: r.services,
       request: detailsRequest(f), settingsKey: r.settingsKey, priceRight: r.priced ? rightCode(f, 'price') : null,
     }
-    return [code, type]
+    return [[code, type]]
   }),
 )
 
@@ -76,5 +54,9 @@ export function linesAt<T = Record<string, unknown>>(doc: Record<string, unknown
   return Array.isArray(v) ? (v as T[]) : []
 }
 
-export const salesSide = [1, 2, 3, 4, 8]
-export const purchaseSide = [5, 6, 7, 9]
+const sideOf = (side: 'sales' | 'purchase') =>
+  allFamilies.flatMap((f) => (f.receiptRow?.side === side && f.print?.receipt !== undefined ? [f.print.receipt] : [])).sort((a, b) => a - b)
+
+/** Receipt kinds whose party is a client (and whose seller is named), and those whose party is a supplier. */
+export const salesSide = sideOf('sales')
+export const purchaseSide = sideOf('purchase')

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest'
+import { allFamilies, noteOperationOf, saleOrder } from './index.ts'
+import { lifecycleOf, statusCodes, withShared } from './parts.ts'
+
+describe('what other modules read of a family, declared with it', () => {
+  it('gives every family with a note type one operation that saves the note', () => {
+    for (const f of allFamilies) {
+      if (f.noteType === undefined) continue
+      expect(noteOperationOf(f), f.key).toMatch(new RegExp(`^${f.controller}SetNote`))
+    }
+    expect(noteOperationOf(saleOrder)).toBe('SaleOrderSetNote')
+  })
+
+  it('pairs each receipt kind with its receipt row, once', () => {
+    const printed = allFamilies.filter((f) => f.print?.receipt !== undefined && f.receiptRow)
+    expect(printed.map((f) => f.print?.receipt).sort((a, b) => a! - b!)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
+    for (const f of allFamilies) if (f.receiptRow) expect(f.print?.receipt, f.key).toBeDefined()
+  })
+
+  it('numbers each family once per related-documents panel, and each host once', () => {
+    for (const variant of ['settle1', 'shop'] as const) {
+      const related = allFamilies.flatMap((f) => (f.settlement?.related?.[variant] === undefined ? [] : [f.settlement.related[variant]]))
+      expect(related.length, variant).toBe(new Set(related).size)
+      const hosts = allFamilies.flatMap((f) => (f.settlement?.host?.variant === variant ? [f.settlement.host.type] : []))
+      expect(hosts.length, variant).toBe(new Set(hosts).size)
+    }
+    for (const f of allFamilies) if (f.settlement?.host) expect(f.operations, f.key).toHaveProperty(f.settlement.host.action)
+  })
+
+  it('orders the stock warning figures of each side as the page shows them', () => {
+    const side = (s: 'in' | 'out') => allFamilies.flatMap((f) => f.stockWarning ?? []).filter((w) => w.side === s).sort((a, b) => a.at - b.at).map((w) => w.key)
+    expect(side('in')).toEqual(['purchaseOrder', 'purchaseEnter', 'saleBack', 'otherEnter', 'transferEnter', 'phaseEnter', 'bomEnter'])
+    expect(side('out')).toEqual(['saleOrder', 'saleOut', 'purchaseBack', 'otherOut', 'transferOut', 'phaseOut', 'bomOut'])
+  })
+
+  it('names the goods-line profile of each goods-line number the family gives', () => {
+    for (const f of allFamilies) {
+      if (f.goodsLineProfile === undefined) continue
+      const codes = typeof f.goodsLine === 'number' ? [f.goodsLine] : f.goodsLine ?? []
+      const profiles = 'right' in f.goodsLineProfile ? [f.goodsLineProfile] : f.goodsLineProfile
+      expect(profiles.length, f.key).toBe(codes.length)
+    }
+  })
+})
+
+describe('a status set', () => {
+  const set = withShared([
+    { code: 1, text: '审核中', role: 'pending' }, { code: 2, text: '进行中', role: ['running', 'inProgress'] }, { code: 3, text: '已完成', role: 'done' },
+  ])
+
+  it('gives its constants and its lifecycle from the one table', () => {
+    expect(statusCodes(set)).toEqual({ pending: 1, running: 2, inProgress: 2, done: 3, rejected: -1, voided: -2 })
+    expect(lifecycleOf(set)).toEqual({ pending: 1, inProgress: 2, done: 3, rejected: -1, voided: -2 })
+  })
+
+  it('refuses a role given twice and a lifecycle with a slot missing', () => {
+    expect(() => statusCodes([{ code: 1, text: 'a', role: 'done' }, { code: 2, text: 'b', role: 'done' }])).toThrow(/done/)
+    expect(() => lifecycleOf([{ code: 1, text: 'a', role: 'pending' }])).toThrow(/inProgress/)
+  })
+
+  it('places every lifecycle status of a family among its statuses', () => {
+    for (const f of allFamilies) {
+      if (!f.lifecycle) continue
+      const codes = f.statuses.map((s) => s.code)
+      for (const v of Object.values(f.lifecycle)) expect(codes, f.key).toContain(v)
+    }
+  })
+})
