@@ -50,3 +50,41 @@ export async function plainGoods(base, token) {
 }
 
 export const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
+
+/**
+ * Chooses `text` in the wheel picker that tapping `trigger` opens, as a user does: the item is
+ * tapped to turn the wheel to it, then "完成". Without `text` the wheel's own value is confirmed.
+ */
+export async function pickWheel(page, trigger, ...texts) {
+  await trigger.tap()
+  const picker = page.locator('.uni-picker-container:visible')
+  await picker.waitFor({ state: 'visible', timeout: 10000 })
+  const columns = picker.locator('uni-picker-view-column:visible')
+  for (const [at, text] of texts.entries()) await turnTo(page, columns.nth(at), String(text))
+  await picker.locator('.uni-picker-action-confirm').tap()
+  await picker.waitFor({ state: 'hidden', timeout: 5000 })
+}
+
+/** Turns one wheel to the item reading `text`: a tap on an item in the window turns the wheel to it, so far items take several taps. */
+async function turnTo(page, column, text) {
+  for (let step = 0; step < 60; step++) {
+    const spot = await column.evaluate((col, want) => {
+      const frame = col.getBoundingClientRect()
+      const items = [...col.querySelectorAll('.uni-picker-item')]
+      const target = items.findIndex((el) => el.textContent.trim() === want)
+      if (target < 0) return { missing: true }
+      const inFrame = items.map((el) => el.getBoundingClientRect()).map((r, i) => ({ i, y: r.top + r.height / 2, x: r.left + r.width / 2 }))
+        .filter((p) => p.y > frame.top + 4 && p.y < frame.bottom - 4)
+      const middle = (frame.top + frame.bottom) / 2
+      const centred = inFrame.find((p) => Math.abs(p.y - middle) < 12)
+      if (centred && centred.i === target) return { done: true }
+      const hit = inFrame.find((p) => p.i === target) ?? (target < (centred?.i ?? 0) ? inFrame[0] : inFrame[inFrame.length - 1])
+      return { x: hit.x, y: hit.y }
+    }, text)
+    if (spot.missing) throw new Error(`the wheel offers no "${text}"`)
+    if (spot.done) return
+    await page.touchscreen.tap(spot.x, spot.y)
+    await page.waitForTimeout(350)
+  }
+  throw new Error(`the wheel did not turn to "${text}"`)
+}

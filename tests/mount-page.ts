@@ -15,6 +15,7 @@ import { getUser, setUser } from '../src/common/user'
 import { websocket } from '../src/common/websocket'
 import QmxModal from '../src/components/qmx-modal/qmx-modal.vue'
 import QmxDocEditFoot from '../src/components/qmx-doc-edit-foot/qmx-doc-edit-foot.vue'
+import QmxDocDetailsScreen from '../src/components/qmx-doc-details-screen/qmx-doc-details-screen.vue'
 import QmxDocEditScreen from '../src/components/qmx-doc-edit-screen/qmx-doc-edit-screen.vue'
 import { UniIconsStub } from './uni-ui-stubs'
 
@@ -54,8 +55,11 @@ export function mountPage(
         SystemInfo: 'android', StatusBar: 24, CustomBar: 74,
       },
       ...global,
-      // the dialog and the edit pages' frame and foot stand on so many pages that every mount places them
-      components: { 'qmx-modal': QmxModal, 'qmx-doc-edit-screen': QmxDocEditScreen, 'qmx-doc-edit-foot': QmxDocEditFoot, ...global?.components },
+      // the dialog, the details and edit frames and the edit pages' foot stand on so many pages that every mount places them
+      components: {
+        'qmx-modal': QmxModal, 'qmx-doc-details-screen': QmxDocDetailsScreen, 'qmx-doc-edit-screen': QmxDocEditScreen, 'qmx-doc-edit-foot': QmxDocEditFoot,
+        ...global?.components,
+      },
       stubs: { 'qmx-navbar': true, 'uni-icons': UniIconsStub, ...global?.stubs },
     },
   } as never)

@@ -3,7 +3,7 @@
 // discount; a telephone follow-up with a next date shows on the home page, in the feed and
 // among the follow-up reminders.
 
-import { service, shown, signIn } from '../steps.mjs'
+import { pickWheel, service, shown, signIn } from '../steps.mjs'
 
 async function open(page, url) {
   await page.evaluate((u) => { location.hash = `#${u}` }, url)
@@ -30,17 +30,6 @@ async function waitForText(page, selector, text, what) {
 
 async function confirmPrompt(page, question) {
   await shown(page, '.qmx-modal').filter({ hasText: question }).locator('.qmx-modal__confirm').tap()
-}
-
-async function onTopPage(page, fn, field) {
-  return page.evaluate(([source, key]) => {
-    const visible = [...document.querySelectorAll('uni-page')].find((p) => p.style.display !== 'none')
-    let c = visible?.querySelector('uni-page-body > *')?.__vueParentComponent
-    while (c && !(c.proxy?.$data && key in c.proxy.$data)) c = c.parent
-    if (!c) throw new Error(`no page holds ${key}`)
-    // eslint-disable-next-line no-new-func
-    return new Function('vm', source)(c.proxy)
-  }, [fn, field])
 }
 
 async function addContact(page, name, mobile) {
@@ -114,7 +103,9 @@ export const flows = [
       await waitForText(page, '.follow-client', client, 'the follow-up form does not name the client')
       await type(page, '.follow-content', said)
       const next = new Date(Date.now() + 7 * 86400000).toISOString().slice(0, 10)
-      await onTopPage(page, `vm.DateChange1('${next}'); vm.DateChange2('09:30')`, 'xcgjrq')
+      const [year, month, day] = next.split('-')
+      await pickWheel(page, shown(page, '.follow-next-date'), `${year}年`, `${month}月`, `${day}日`)
+      await pickWheel(page, shown(page, '.follow-next-time'), '09', '30')
       await waitForText(page, '.follow-next-time', '09:30', 'the next time is not shown')
       await shown(page, '.follow-save').tap()
       await confirmPrompt(page, '确认保存该客户跟进？')

@@ -3,7 +3,7 @@
 // list opens again; its class is changed on its home page, the list is filtered by the parent
 // class, and the client is handed over. On the goods list a goods tag is picked through the tag picker.
 
-import { service, shown, signIn } from '../steps.mjs'
+import { pickWheel, service, shown, signIn } from '../steps.mjs'
 
 async function open(page, url) {
   await page.evaluate((u) => { location.hash = `#${u}` }, url)
@@ -30,18 +30,6 @@ async function waitForText(page, selector, text, what) {
 
 async function confirmPrompt(page, question) {
   await shown(page, '.qmx-modal').filter({ hasText: question }).locator('.qmx-modal__confirm').tap()
-}
-
-/** A wheel picker of the web build, set as its change would: the page that owns `field` runs `fn`. */
-async function onTopPage(page, fn, field) {
-  return page.evaluate(([source, key]) => {
-    const visible = [...document.querySelectorAll('uni-page')].find((p) => p.style.display !== 'none')
-    let c = visible?.querySelector('uni-page-body > *')?.__vueParentComponent
-    while (c && !(c.proxy?.$data && key in c.proxy.$data)) c = c.parent
-    if (!c) throw new Error(`no page holds ${key}`)
-    // eslint-disable-next-line no-new-func
-    return new Function('vm', source)(c.proxy)
-  }, [fn, field])
 }
 
 export const flows = [
@@ -73,7 +61,7 @@ export const flows = [
       await open(page, '/pagesB/client/client_list')
       await shown(page, '.qmx-page__add').filter({ hasText: '新增客户' }).tap()
       await type(page, '.client-name', name)
-      await onTopPage(page, 'vm.detials.accountPeriod = 3', 'detials')
+      await pickWheel(page, shown(page, '.client-period'), '月结')
       await type(page, '.client-bill-day', '31')
       await type(page, '.client-days', '15')
       await waitForText(page, '.client-form__steps', '收款日', 'the payment steps are not shown')
@@ -94,7 +82,7 @@ export const flows = [
       await type(page, '.client-search', name)
       await page.keyboard.press('Enter')
       await shown(page, '.client-more').tap()
-      await onTopPage(page, 'vm.pickSort(0)', 'sort')
+      await pickWheel(page, shown(page, '.client-sort'), '按名称升序')
       await shown(page, '.client-drawer-ok').tap()
       await waitForText(page, '.client-row', name, 'the search does not find the client')
       await page.goBack()

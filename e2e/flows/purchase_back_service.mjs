@@ -2,7 +2,7 @@
 // from a completed goods received note, refused above what came in and booked out once
 // corrected; a service document made from a purchase order with "服务", approved, recorded
 // and completed, after which the order offers no "服务".
-import { service, signIn, shown, onPage, tapAction } from './sales_service.mjs'
+import { pickStaff, service, signIn, shown, tapAction } from './sales_service.mjs'
 
 const tag = () => String(Date.now() % 1000000)
 const daysBack = (n) => new Date(Date.now() - n * 86400000).toISOString().slice(0, 10)
@@ -68,8 +68,14 @@ export const flows = [
       await page.goto(`${base}/#/pages/work/purchase/purchase_retrn_list`)
       await shown(page, '.qmx-page__add').filter({ hasText: '新增单据' }).tap()
       await page.waitForFunction(() => document.querySelector('[data-row="code"] input')?.value?.startsWith('CGTH'), null, { timeout: 20000 })
-      // the supplier picker's write-back
-      await onPage(page, '.pr-edit', `vm.detials.personId = arg.id; vm.detials.personName = arg.name`, { id: String(supplier.id), name: supplier.name ?? `退货供应商${t}` })
+      // the supplier found and chosen in the supplier picker
+      await shown(page, '[data-row="party"]').tap()
+      const search = shown(page, '.picker__search input').first()
+      await search.waitFor({ state: 'visible', timeout: 15000 })
+      await search.fill(`退货供应商${t}`)
+      await search.press('Enter')
+      await shown(page, '.picker__row').filter({ hasText: `退货供应商${t}` }).first().tap()
+      await shown(page, '[data-row="party"]').filter({ hasText: `退货供应商${t}` }).waitFor({ state: 'visible', timeout: 10000 })
       await shown(page, '[data-row="source"]').tap()
       await shown(page, '.mp__row').filter({ hasText: noteCode }).tap()
       await shown(page, '[data-line="goods"]').filter({ hasText: goodsName }).waitFor({ state: 'visible', timeout: 15000 })
@@ -116,9 +122,8 @@ export const flows = [
       await tapAction(page, '服务')
       await shown(page, '[data-line="service"]').filter({ hasText: `设备安装${t}` }).waitFor({ state: 'visible', timeout: 20000 })
       await page.waitForFunction(() => document.querySelector('[data-row="code"] input')?.value?.startsWith('CGFW'), null, { timeout: 10000 })
-      // the person picker's choice, as it leaves the staff list
-      await onPage(page, '.ps-edit', `vm.skjhlist = [{ id: '1', name: '演示员工', deptName: '采购部', mobile: '13800000000' }]`)
-      await shown(page, '[data-line="staff"]').waitFor({ state: 'visible', timeout: 5000 })
+      // the service staff chosen in the staff picker
+      await pickStaff(page)
       await page.screenshot({ path: '/tmp/purchase_service_edit.png', fullPage: true })
       await askSubmit(page, '确认提交该采购服务单？')
       await page.locator('uni-toast', { hasText: '提交成功！' }).waitFor({ timeout: 10000 })

@@ -2,7 +2,7 @@
 // then shows its goods sent; a note short of stock taken through the shortage dialog and an
 // other stock-in to "已完成"; a note with a quick receipt and sales fees split by hand.
 
-import { service, signIn, approve, plainGoods, shown } from '../steps.mjs'
+import { service, signIn, approve, plainGoods, pickWheel, shown } from '../steps.mjs'
 
 async function clientId(base, token) {
   const d = await service(base, 'Persons/GetDefault', {}, token).catch(() => null)
@@ -59,6 +59,23 @@ export const flows = [
       await page.waitForFunction(() => location.hash.includes('sales_outbound_list'), null, { timeout: 10000 })
       await shown(page, '.doc-list').waitFor({ state: 'visible', timeout: 10000 })
       if (await page.locator('.sales-outbound-edit').count()) throw new Error('the note\'s page stayed under the list')
+      // the filter drawer stands above the navigation bar, and the wheel of its status above the drawer
+      await shown(page, '.qmx-doc-dates__more').tap()
+      const title = shown(page, '.qmx-doc-filter__title')
+      await title.waitFor({ state: 'visible', timeout: 5000 })
+      // the drawer slides in; measured once it stands
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 5000 })
+      const onTop = await page.evaluate(() => {
+        const t = [...document.querySelectorAll('.qmx-doc-filter__title')].find((el) => el.getBoundingClientRect().width > 0)
+        const r = t?.getBoundingClientRect()
+        return !!r && !!document.elementFromPoint(r.left + 24, r.top + r.height / 2)?.closest('.qmx-doc-filter__title')
+      })
+      if (!onTop) throw new Error('the drawer\'s title "条件筛选" is covered')
+      const status = shown(page, '.qmx-doc-filter__row').filter({ hasText: '单据状态' })
+      await pickWheel(page, status.locator('.qmx-doc-filter__value'), '已完成')
+      await status.filter({ hasText: '已完成' }).waitFor({ state: 'visible', timeout: 5000 })
+      await shown(page, '.qmx-doc-filter__confirm').tap()
+      await shown(page, '.qmx-doc-filter').waitFor({ state: 'hidden', timeout: 5000 })
 
       await page.goto(`${base}/#/pages/work/sales_management/sales_order_details?id=${orderId}`)
       await shown(page, '.qmx-doc-head').waitFor({ state: 'visible', timeout: 20000 })

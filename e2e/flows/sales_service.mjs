@@ -2,7 +2,7 @@
 // services ("服务" on the order), approved, recorded and completed on their details page, and a
 // stored one given a sales order on its edit page, keeping its code.
 
-import { service, shown } from '../steps.mjs'
+import { pickWheel, service, shown } from '../steps.mjs'
 
 async function signIn(page, base) {
   const token = await (async () => {
@@ -35,14 +35,15 @@ async function approvedOrder(base, token) {
   return { id, client, install: String(install.id) }
 }
 
-/** The page component above the element, as the pickers reach it. */
-async function onPage(page, selector, fn, arg) {
-  return page.evaluate(({ selector, body, arg }) => {
-    let c = document.querySelector(`uni-page:not([style*="display: none"]) ${selector}`)?.__vueParentComponent
-    while (c && !(c.proxy && 'detials' in c.proxy)) c = c.parent
-    if (!c) throw new Error('the edit page is not up')
-    return new Function('vm', 'arg', body)(c.proxy, arg)
-  }, { selector, body: fn, arg })
+/** The first of the staff chosen in the staff picker; the page then lists them. */
+async function pickStaff(page) {
+  await shown(page, '[data-action="add-staff"]').tap()
+  const person = shown(page, '.picker__row').first()
+  await person.waitFor({ state: 'visible', timeout: 15000 })
+  const personName = (await person.locator('.picker__title').innerText()).replace(/^\s*\d+\s*/, '').trim()
+  await person.tap()
+  await shown(page, '.qmx-page__add').filter({ hasText: '确认选择' }).tap()
+  await shown(page, '[data-line="staff"]').filter({ hasText: personName }).waitFor({ state: 'visible', timeout: 10000 })
 }
 
 async function submit(page) {
@@ -66,9 +67,12 @@ export const flows = [
       await tapAction(page, '服务')
       await shown(page, '[data-line="service"]').first().waitFor({ state: 'visible', timeout: 20000 })
       await page.waitForFunction(() => document.querySelector('[data-row="code"] input')?.value?.startsWith('XSFW'), null, { timeout: 10000 })
-      // the staff picker's choice and the service time, as the picker and the date picker leave them
-      await onPage(page, '.ss-edit', `vm.skjhlist = [{ id: arg, name: '演示员工', deptName: '售后', mobile: '13800000000' }]; vm.DateChange2({ detail: { value: '2026-03-05' } })`, '1')
-      await shown(page, '[data-line="staff"]').waitFor({ state: 'visible', timeout: 5000 })
+      // the service staff from the staff picker, the service time from the date wheel
+      await pickStaff(page)
+      const day = new Date(Date.now() + 86400000).toISOString().slice(0, 10)
+      const [year, month, date] = day.split('-')
+      await pickWheel(page, shown(page, '[data-row="service-time"] .doc-edit__value'), `${year}年`, `${month}月`, `${date}日`)
+      await shown(page, '[data-row="service-time"]').filter({ hasText: day }).waitFor({ state: 'visible', timeout: 5000 })
       await page.screenshot({ path: '/tmp/sales_service_edit.png', fullPage: true })
       await submit(page)
       await page.waitForFunction(() => location.hash.includes('sales_service_list'), null, { timeout: 10000 })
@@ -86,11 +90,10 @@ export const flows = [
       const made = await service(base, 'SaleService/Add', { personid: order.client.id, contractid: order.id, Services: [{ productId: order.install, quantity: '1', price: '50' }], users: [], serviceTime: '' }, token)
       await page.goto(`${base}/#/pagesB/sales_management/sales_service_details?id=${made.id}`)
       await shown(page, '.qmx-doc-head').waitFor({ state: 'visible', timeout: 20000 })
-      if ((await shown(page, '.qmx-doc-actions__button').filter({ hasText: /^审核$/ }).count()) > 0) {
-        await tapAction(page, '审核')
-        await shown(page, '.qmx-audit__confirm').tap()
-        await shown(page, '.qmx-doc-head__status').filter({ hasText: '服务中' }).waitFor({ state: 'visible', timeout: 10000 })
-      }
+      // the document waits for its approval: "审核" must be offered
+      await tapAction(page, '审核')
+      await shown(page, '.qmx-audit__confirm').tap()
+      await shown(page, '.qmx-doc-head__status').filter({ hasText: '服务中' }).waitFor({ state: 'visible', timeout: 10000 })
       await tapAction(page, '记录')
       await shown(page, '.qmx-audit__confirm').tap()
       await page.locator('uni-toast', { hasText: '请输入记录内容！' }).waitFor({ timeout: 5000 })
@@ -111,11 +114,17 @@ export const flows = [
       const other = await service(base, 'ProductService/Add', { name: `清洗${Date.now() % 100000}`, unit: '次', salePrice: 20 }, token)
       const made = await service(base, 'SaleService/Add', { personid: order.client.id, Services: [{ productId: String(other.id), quantity: '1', price: '20' }], users: [], serviceTime: '' }, token)
       const code = (await service(base, 'SaleService/get', { id: made.id }, token, 'GET')).code
-      await page.goto(`${base}/#/pagesB/sales_management/sales_service_edit?id=${made.id}&oid=&bjtype=0`)
+      // "编辑" on its details page opens it, so the order picker opens above it as the app navigates
+      await page.goto(`${base}/#/pagesB/sales_management/sales_service_details?id=${made.id}`)
+      await tapAction(page, '编辑')
       await page.waitForFunction((c) => document.querySelector('[data-row="code"] input')?.value === c, code, { timeout: 20000 })
-      // the sales order picker's write-back: the order's id and code, then the page's own step
-      await onPage(page, '.ss-edit', `vm.detials.contractid = arg.id; vm.detials.contractCode = ''; vm.getxsdd()`, { id: order.id })
-      await shown(page, '[data-row="sales-order"]').filter({ hasText: 'XSDD' }).waitFor({ state: 'visible', timeout: 10000 })
+      // the order chosen in the sales order picker
+      const orderCode = (await service(base, 'SaleOrder/Get', { id: order.id }, token, 'GET')).code
+      await shown(page, '[data-row="sales-order"]').tap()
+      const row = shown(page, '.mp__row').filter({ hasText: orderCode })
+      await row.waitFor({ state: 'visible', timeout: 15000 })
+      await row.locator('.mp__line').first().tap()
+      await shown(page, '[data-row="sales-order"]').filter({ hasText: orderCode }).waitFor({ state: 'visible', timeout: 10000 })
       await shown(page, '[data-line="service"]').filter({ hasText: '上门安装' }).waitFor({ state: 'visible', timeout: 10000 })
       const now = await shown(page, '[data-row="code"] input').inputValue()
       if (now !== code) throw new Error(`the code changed from ${code} to ${now}`)
@@ -125,4 +134,4 @@ export const flows = [
 ]
 
 // the purchase flows walk the same roads
-export { service, signIn, shown, onPage, tapAction }
+export { service, signIn, shown, tapAction, pickStaff }

@@ -6,6 +6,7 @@ export type PageHandle = Record<string, any>
 
 export { ColorList, defaultThemeColour } from './colours'
 import { ColorList } from './colours'
+import { loadingGivesWay } from './request'
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0')
@@ -36,6 +37,7 @@ export const $com = {
   /** A toast; nothing for empty text, null, false or the number 0 ("0" as text shows). */
   msg(text?: string | number | boolean | null, duration = 1500, mask = true, icon: 'none' | 'success' | 'loading' | 'error' = 'none'): void {
     if (text === undefined || text === null || text === false || text === '' || text === 0) return
+    loadingGivesWay()
     uni.showToast({ title: String(text), duration, mask, icon })
   },
 

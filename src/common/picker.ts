@@ -3,6 +3,7 @@
 // ticking several, confirming, "all" and the follow-up requests of the document pages are here.
 import type { HandledUser, PartySaleInfo } from '../types/answers'
 import { defineComponent } from 'vue'
+import { text } from './text'
 import { $api } from './api'
 import { listPageMixin, type ListRow } from './list_page'
 import type { MultiCaller, MultiTable, SingleCaller, SingleTable, FollowUpName } from './picker_callers'
@@ -26,9 +27,6 @@ function copy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 /** Calls a method of the calling page when it has one. */
 export function callCaller(page: PageHandle | null, method: string, ...args: unknown[]): void {
@@ -61,15 +59,28 @@ function writeLater(caller: PageHandle, fields: DraftFields): boolean {
 
 const handlerOf = (flag: 1 | 2, row: PickerRow) => $api.PersonsHandledUser<HandledUser | null>({ flag, personId: row.id })
 
+/**
+ * The handler an answer names, as the document's head fields. An answer that names nobody gives
+ * nothing: the handler is required, and the one the page holds (the signed-in user) stays.
+ */
+export function namedHandler(a: HandledUser | null | undefined): { userId?: unknown; userName?: unknown } {
+  return a && text(a.userId) !== '' ? { userId: a.userId, userName: text(a.userName) } : {}
+}
+
+function handlerDraft(a: HandledUser | null | undefined): DraftFields {
+  const h = namedHandler(a)
+  return 'userId' in h ? { 'detials.userId': h.userId, 'detials.userName': h.userName } : {}
+}
+
 function writeHandler(caller: PageHandle, a: HandledUser | null | undefined): boolean {
-  return writeLater(caller, { 'detials.userId': a?.userId, 'detials.userName': a?.userName })
+  return writeLater(caller, handlerDraft(a))
 }
 
 function writeSaleInfo(caller: PageHandle, a: PartySaleInfo | null | undefined): boolean {
   const info = a?.info ?? {}
   const given = ['name', 'mobile', 'address', 'express'].some((k) => text(info[k]) !== '')
   return writeLater(caller, {
-    'detials.userId': a?.user?.userId, 'detials.userName': a?.user?.userName,
+    ...handlerDraft(a?.user),
     'detials.contacts': info.name, 'detials.mobile': info.mobile, 'detials.address': info.address, 'detials.express': info.express, 'detials.note': info.note,
     switchA: given,
   })

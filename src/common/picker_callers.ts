@@ -2,6 +2,7 @@
 // These tables are the contract with the calling pages; a `type` missing here writes nothing.
 // Rows whose caller is a document edit page are typed against its draft (docs/draft.ts).
 import type { DraftPath, EditHook } from './docs/draft'
+import { goodsLineProfile } from './goods_line'
 
 /** A single picker's write-back for one caller. */
 export interface SingleCaller<P extends string = string, H extends string = string> {
@@ -52,6 +53,27 @@ export type DocTable = Readonly<Record<number, DocCaller>>
 export type MultiTable = Readonly<Record<number, MultiCaller>>
 
 const idName = <P extends string>(idField: P, nameField: P, id = 'id', name = 'name') => ({ [idField]: id, [nameField]: name }) as Record<P, string>
+
+// ---- goods and service pickers: the price right each caller sends ----------------------------
+
+/** The price flag of the picker query and the line editors: sale prices, or purchase and cost prices. */
+export type PriceFlag = 'authorize_xs' | 'authorize_cb'
+
+/** The service picker's callers by `type`: the purchase documents send the cost right, the sales ones the sale-price right. */
+export const servicePriceFlag: Readonly<Record<number, PriceFlag>> = {
+  1: 'authorize_cb', 2: 'authorize_xs', 3: 'authorize_xs', 4: 'authorize_cb', 5: 'authorize_xs',
+}
+
+/** The goods picker's flag for a line type, from the line's profile; none for lines without prices. */
+export function goodsPriceFlag(type: unknown): PriceFlag | null {
+  const right = goodsLineProfile(type).right
+  return right === 'xs' ? 'authorize_xs' : right === 'cb' ? 'authorize_cb' : null
+}
+
+/** The flag as a query term ('' when the caller sends none): 1 when the caller's price right is granted. */
+export function priceFlagQuery(flag: PriceFlag | null | undefined, granted: boolean): string {
+  return flag ? `${flag}=${granted ? 1 : 0}` : ''
+}
 
 // ---- people ----------------------------------------------------------------------------------
 

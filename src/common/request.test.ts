@@ -16,6 +16,7 @@ import {
   type RequestClient,
 } from './request'
 import { notificationChannel } from './websocket'
+import { $com } from './com'
 
 const clients: Record<string, RequestClient> = {
   normal: requestClient,
@@ -156,6 +157,23 @@ describe('the loading box across requests', () => {
     await held.answer(2)
     vi.advanceTimersByTime(LOADING_LINGER_MS)
     expect(box()).toEqual(['show', 'hide', 'show', 'hide'])
+  })
+
+  it('gives way to a page\'s message after the answer: no hide follows the message', async () => {
+    signIn()
+    const held = heldAnswers()
+    void requestClient.get('SaleOrder/Add')
+    await held.answer(0)
+    // the page says "保存成功！" at once, inside the box's linger
+    $com.msg('保存成功！')
+    vi.advanceTimersByTime(LOADING_LINGER_MS * 2)
+    expect(box()).toEqual(['show'])
+    expect(fake.state.toasts.map((t) => t.title)).toEqual(['保存成功！'])
+    // the next request brings the box back, and takes it away again
+    void requestClient.get('SaleOrder/Get')
+    await held.answer(1)
+    vi.advanceTimersByTime(LOADING_LINGER_MS)
+    expect(box()).toEqual(['show', 'show', 'hide'])
   })
 
   it('goes before a refusal message, and the next request brings it back', async () => {

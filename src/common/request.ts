@@ -222,6 +222,15 @@ function dropLoading(): void {
   uni.hideLoading()
 }
 
+/**
+ * A page's own message (a toast) is about to take the box: the loading box is gone with it, and
+ * the hide still waiting must not follow, or the runtime warns of a hide without its loading.
+ */
+export function loadingGivesWay(): void {
+  cancelLoadingHide()
+  loadingUp = false
+}
+
 function toast(title: string, duration: number): void {
   dropLoading()
   uni.showToast({ title, icon: 'none', mask: true, duration })

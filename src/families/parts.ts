@@ -369,6 +369,18 @@ export const clearingTabs = (unpaid: string, paid: string) => ({
   default: 0,
 })
 
+/** The money of the outbound and received lists: the sums above the list and two lines of each row. */
+export const settledNoteMoney = {
+  totals: [
+    { key: 'totalAmountRmb', text: '总金额：' }, { key: 'clearingMoneyRmb', text: '结算金额：' },
+    { key: 'waitMoneyRmb', text: '待结算：' }, { key: 'discountsMoneyRmb', text: '优惠金额：' },
+  ],
+  amountLines: [
+    [{ key: 'discountsMoneyRmb', text: '优惠：', plain: true }, { key: 'totalAmountRmb', text: '总金额：', plain: true }],
+    [{ key: 'clearingMoneyRmb', text: '已结：', plain: true }, { key: 'waitMoneyRmb', text: '待结算：' }],
+  ],
+} satisfies Pick<ListDecl, 'totals' | 'amountLines'>
+
 /** How the return pages send the trade head: party, warehouse, project, handler and date in lower case; never the receiving, fee or contract fields. */
 export const returnKeys = {
   personId: 'personid', personName: 'personname', storeId: 'storeid', projectId: 'projectid', projectName: 'projectname', userId: 'userid', orderDate: 'orderdate',

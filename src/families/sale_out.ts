@@ -1,5 +1,5 @@
 // Sales outbound notes: goods leaving the warehouse for a client.
-import { confirmText, filters, goodsLines, money, openPreview, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, flag, int, tradeLine, statusSet } from './parts.ts'
+import { confirmText, filters, goodsLines, money, openPreview, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, flag, int, tradeLine, statusSet, settledNoteMoney } from './parts.ts'
 import { otherIn } from './other_in.ts'
 import { rightCode, type ActionDecl, type FamilyDecl, type HeadRecord, type LineRecord } from './types.ts'
 
@@ -56,15 +56,7 @@ export const saleOut = {
   partyLedger: { side: 'client', sign: 1, counts: ['amount'] },
   list: stockDocList(filters.client, { rowKeys: { handler: 'handlerName', statusText: 'statusText', date: 'date' }, tabs: clearingTabs('待收款', '已收款'),
     filters: [filters.client, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, { kind: 'text', label: '销售订单', param: 'sourceOrderCode', inFilters: true }, filters.note],
-    totals: [
-      { key: 'totalAmountRmb', text: '总金额：' }, { key: 'clearingMoneyRmb', text: '结算金额：' },
-      { key: 'waitMoneyRmb', text: '待结算：' }, { key: 'discountsMoneyRmb', text: '优惠金额：' },
-    ],
-    amountLines: [
-      [{ key: 'discountsMoneyRmb', text: '优惠：', plain: true }, { key: 'totalAmountRmb', text: '总金额：', plain: true }],
-      [{ key: 'clearingMoneyRmb', text: '已结：', plain: true }, { key: 'waitMoneyRmb', text: '待结算：' }],
-    ],
-    mark: true, resetKeepsStatus: true }),
+    ...settledNoteMoney, mark: true, resetKeepsStatus: true }),
   actions,
   routes: { list: { page: 'pages/work/sales_management/sales_outbound_list' }, details: 'pages/work/sales_management/sales_outbound_details', edit },
   kind: 23, codeType: 6, approvalListed: true,

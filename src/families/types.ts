@@ -288,7 +288,7 @@ export interface ActionDecl {
     readonly fromRecord?: Readonly<Record<string, string>>
   }
   /** A method of the details page run on tap (printing, a family's own dialog). */
-  readonly method?: string
+  readonly method?: DetailsMethod
   /** A refusal of the service is shown in the refusal dialog, not only as the client's toast. */
   readonly refusal?: 'dialog'
   /** Where the action is offered: the bottom bar (default) or the status button beside the code. */
@@ -297,6 +297,13 @@ export interface ActionDecl {
   /** Orange: changes an approved document. */
   readonly caution?: boolean
 }
+
+/**
+ * The details page's methods an action may name: the base's printing, and the few a family's
+ * page adds (an expense on an outbound note, a retail sale's staff and receipt). A name not
+ * listed here does not compile.
+ */
+export type DetailsMethod = 'dyxp' | 'qtzc' | 'bcfwry' | 'tjsk'
 
 export interface FamilyDecl<
   K extends FamilyKey = FamilyKey,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import { fake } from '../../tests/fake-uni'
 import { appPermissions, webPermissions } from './permissions'
 import { appScanner, webScanner, WEB_SCAN_TEXTS } from './scan'
@@ -153,9 +154,27 @@ describe('calls', () => {
 })
 
 describe('the web build\'s cloud client stand-in', () => {
-  it('gives uni-ui\'s data widgets an empty mixin and refuses any cloud call', async () => {
+  it.each([[0, '未读'], [1, '已读'], ['', '请选择']])('lets the select widget show local data: value %j shows %s, its list opens and a choice is sent', async (value, shown) => {
     const { uniCloud } = await import('./no_cloud')
-    expect(uniCloud.mixinDatacom).toEqual({})
+    vi.stubGlobal('uniCloud', uniCloud)
+    const { mount } = await import('@vue/test-utils')
+    const { default: DataSelect } = await import('@dcloudio/uni-ui/lib/uni-data-select/uni-data-select.vue')
+    const w = mount(DataSelect as Component, {
+      props: { localdata: [{ value: 0, text: '未读' }, { value: 1, text: '已读' }], modelValue: value, clear: false },
+      global: { stubs: { 'uni-icons': true } },
+    })
+    await w.vm.$nextTick()
+    expect(w.find('.uni-select__input-text').text()).toBe(shown)
+    await w.find('.uni-select__input-box').trigger('click')
+    const items = w.findAll('.uni-select__selector-item')
+    expect(items.map((i) => i.text())).toEqual(['未读', '已读'])
+    await items[1].trigger('click')
+    expect(w.emitted('change')?.at(-1)).toEqual([1])
+    vi.unstubAllGlobals()
+  })
+
+  it('refuses any cloud call', async () => {
+    const { uniCloud } = await import('./no_cloud')
     // awaiting it or reading its symbols must not count as a call
     expect(uniCloud.then).toBeUndefined()
     expect(() => (uniCloud.callFunction as () => unknown)()).toThrow('no cloud service')

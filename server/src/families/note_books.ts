@@ -9,6 +9,7 @@ import { orderProgress } from '../order_progress.ts'
 import { applyMoneyMoves, reverseDocument } from '../stock.ts'
 import { flowActive, startFlow } from '../workflow.ts'
 import { text, toNumber } from '../values.ts'
+import { prepared } from '../db.ts'
 import { findDoc, newId, removeDoc, writeDoc, family, type DocBody } from './documents.ts'
 import { roundMoney } from './fields.ts'
 import { SplitType } from '../../../src/families/index.ts'
@@ -75,6 +76,7 @@ export function feeShares(lines: readonly DocBody[], total: number, splitType: n
 }
 
 const doneOf = (name: string) => family(name)!.lifecycle!.done
+const money2 = (n: number) => roundMoney(n).toFixed(2)
 
 export function noteBooks(s: NoteSide) {
   const clearing = sides[s.side].clearing
@@ -255,5 +257,60 @@ export function noteBooks(s: NoteSide) {
     return { debt: roundMoney(debt), advances: roundMoney(advances) }
   }
 
-  return { discountWithinTotal, fees, withinOrder, splitFees, dropMade, bookClearing, offsetAdvances, bookFees, expendsOf, cleared, writeHooks, figures, partyDebts }
+  /**
+   * The note's list: each row's money (discount, total, settled, still to settle) and handler, the
+   * settlement tabs and the source order code as conditions, and the sums of the listed notes.
+   * `ownSettled`: the note's own `clearingMoney` counts as settled with the payments against it.
+   */
+  function listParts(l: { handlerKey: string; sourceKey: string; ownSettled: boolean; stateRefusal: string }): Pick<FamilyDeclaration, 'listRow' | 'listFilters' | 'listTotals' | 'listSums'> {
+    const own = (body: DocBody) => (l.ownSettled ? toNumber(body.clearingMoney) ?? 0 : 0)
+    const ownSql = l.ownSettled ? `COALESCE(CAST(json_extract(body, '$.clearingMoney') AS REAL), 0) + ` : ''
+    /** SQL over the listed `documents` row: what completed payments have settled of it. */
+    const clearedSql = `${ownSql}COALESCE((SELECT SUM(CAST(json_extract(o.value, '$.money') AS REAL)) FROM documents c, json_each(c.body, '$.orderJson') o
+      WHERE c.company_id = documents.company_id AND c.family = '${clearing}' AND c.status = ? AND json_extract(o.value, '$.id') = documents.id), 0)`
+    return {
+      listRow(row, body, a) {
+        const settled = roundMoney(own(body) + cleared(a, row.id))
+        return {
+          [l.handlerKey]: text(body.userName), storeName: text(body.storeName), isMarkOrder: body.isMarkOrder === true,
+          totalAmountRmb: money2(goodsAmount(body)), discountsMoneyRmb: money2(toNumber(body.discountsMoney) ?? 0),
+          clearingMoneyRmb: money2(settled), waitMoneyRmb: money2(row.amount - settled),
+        }
+      },
+      listFilters(params) {
+        const out: { sql: string; args: unknown[] }[] = []
+        const source = Array.isArray(params.filters)
+          ? (params.filters as unknown[]).find((x): x is DocBody => !!x && typeof x === 'object' && (x as DocBody).key === l.sourceKey)
+          : undefined
+        const code = text(source?.value ?? params[l.sourceKey]).trim()
+        if (code.length > 50) throw new Refusal(`${s.orderTitle}编号过长`, 400)
+        if (code) out.push({ sql: `json_extract(body, '$.contractCode') LIKE ? ESCAPE '\\'`, args: [`%${code.replace(/[\\%_]/g, (c) => `\\${c}`)}%`] })
+        const state = params.clearingStatus
+        if (state !== undefined && state !== null && state !== '') {
+          const which = toNumber(state)
+          if (which !== 0 && which !== 1) throw new Refusal(l.stateRefusal, 400)
+          out.push({ sql: which === 0 ? `amount - (${clearedSql}) > 0.005` : `amount - (${clearedSql}) <= 0.005`, args: [doneOf(clearing)] })
+        }
+        return out
+      },
+      listTotals(from, args, a, sums) {
+        // the payments' lines are read once, each checked against the listed notes, instead of once per note
+        const paid = (prepared(a.db, `SELECT COALESCE(SUM(CAST(json_extract(o.value, '$.money') AS REAL)), 0) AS s FROM documents c, json_each(c.body, '$.orderJson') o
+          WHERE c.company_id = ? AND c.family = '${clearing}' AND c.status = ? AND EXISTS (SELECT 1 ${from} AND id = json_extract(o.value, '$.id'))`)
+          .get(a.companyId, doneOf(clearing), ...args) as { s: number }).s
+        const ownPaid = l.ownSettled
+          ? (prepared(a.db, `SELECT COALESCE(SUM(CAST(json_extract(body, '$.clearingMoney') AS REAL)), 0) AS s ${from}`).get(...args) as { s: number }).s
+          : 0
+        const settled = paid + ownPaid
+        return {
+          totalAmountRmb: money2(sums.due + sums.discounts), discountsMoneyRmb: money2(sums.discounts),
+          clearingMoneyRmb: money2(settled), waitMoneyRmb: money2(sums.due - settled),
+        }
+      },
+      // summed with the list's count, through the indexes (and the figures table) that carry the discount
+      listSums: { due: 'amount', discounts: 'discounts' },
+    }
+  }
+
+  return { discountWithinTotal, fees, withinOrder, splitFees, dropMade, bookClearing, offsetAdvances, bookFees, expendsOf, cleared, writeHooks, figures, partyDebts, listParts }
 }

@@ -156,3 +156,34 @@ it('waits in approval with the flow on, and may be saved again then', async () =
   expect(await get(id)).toMatchObject({ waitMoney: 100 })
   approval(false)
 })
+
+describe('the goods received list', () => {
+  it('gives each row its handler and money, the settlement tabs as filters, and the sums of the listed notes', async () => {
+    const tag = `列表${Date.now() % 100000}`
+    await approval(true)
+    // under approval, unpaid: 80 of goods less 31.2 discount
+    const pending = (await ok('PurchaseEnter/Add', note({ note: tag, discountsMoney: '31.2', userId: people.boss.Id, userName: '老板' }))).id
+    await approval(false)
+    const unpaid = (await ok('PurchaseEnter/Add', note({ note: tag, discountsMoney: '0' }))).id
+    const paid = (await ok('PurchaseEnter/Add', note({ note: tag, discountsMoney: '10' }))).id
+    await ok('PurchaseClearing/Add', { personId: b.supplier, bounsAccountId: b.account, totalMoney: 100, orderJson: [{ id: paid, money: 100 }] })
+    const list = async (extra: Record<string, unknown> = {}) =>
+      ok('PurchaseEnter/QueryList', { note: tag, beginDate: '2000-01-01', endDate: '2999-12-31', pageIndex: 1, pageSize: 20, ...extra })
+    const all = await list()
+    const row = (id: string) => all.list.find((r: { id: string }) => r.id === id)
+    // the row lines of the list: handler; 优惠 / 总金额; 已结 / 待结算
+    for (const [id, handler, figures] of [
+      [pending, '老板', { discountsMoneyRmb: '31.20', totalAmountRmb: '110.00', clearingMoneyRmb: '0.00', waitMoneyRmb: '78.80' }],
+      [unpaid, '', { discountsMoneyRmb: '0.00', totalAmountRmb: '110.00', clearingMoneyRmb: '0.00', waitMoneyRmb: '110.00' }],
+      [paid, '', { discountsMoneyRmb: '10.00', totalAmountRmb: '110.00', clearingMoneyRmb: '100.00', waitMoneyRmb: '0.00' }],
+    ] as const) {
+      expect(row(id), id).toMatchObject({ ...figures, storeName: expect.any(String), totalQuantity: 12 })
+      expect(typeof row(id).handlerUserName).toBe('string')
+      if (handler) expect(row(id).handlerUserName).toBe(handler)
+    }
+    expect(all.total).toMatchObject({ totalAmountRmb: '330.00', discountsMoneyRmb: '41.20', clearingMoneyRmb: '100.00', waitMoneyRmb: '188.80' })
+    const ids = (a: { list: { id: string }[] }) => a.list.map((r) => r.id).sort()
+    expect(ids(await list({ clearingStatus: 0 }))).toEqual([pending, unpaid].sort())
+    expect(ids(await list({ clearingStatus: 1 }))).toEqual([paid])
+  })
+})

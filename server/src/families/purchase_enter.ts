@@ -80,6 +80,7 @@ export const purchaseEnterFamily: FamilyDeclaration = served(purchaseEnter, {
   ...madeFromOrder('PurchaseEnter'),
   ...books.writeHooks(checks, bookWithNote),
   computed: figures,
+  ...books.listParts({ handlerKey: 'handlerUserName', sourceKey: 'contractCode', ownSettled: true, stateRefusal: '付款状态不正确' }),
   custom: { OrderMark: orderMark, UnFinish: unfinish },
 })
 

@@ -2,7 +2,6 @@
 // receipt taken with it, the client's advances offset against it, the sales fees spread over
 // its lines, what its source order still waits for, and the modification of a completed note.
 import { Refusal } from '../answer.ts'
-import { prepared } from '../db.ts'
 import { reverseDocument } from '../stock.ts'
 import { text, toNumber } from '../values.ts'
 import { served } from './common.ts'
@@ -11,7 +10,7 @@ import { genericAction, readRecord } from './engine.ts'
 import { roundMoney } from './fields.ts'
 import { madeFromOrder, orderMark } from './orders.ts'
 import { customerOrderCode } from './customer_orders.ts'
-import { dueOf, goodsAmount, linesOf, noteBooks, now, truthy, type NoteCheck } from './note_books.ts'
+import { dueOf, linesOf, noteBooks, now, truthy, type NoteCheck } from './note_books.ts'
 import { saleOut } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
@@ -25,7 +24,6 @@ const books = noteBooks({
 })
 const { cleared } = books
 
-const money2 = (n: number) => roundMoney(n).toFixed(2)
 
 // ---- checks, each with its own message, run before anything is written ----
 
@@ -78,53 +76,6 @@ function figures(rec: DocBody, a: EngineApi): DocBody {
   }
 }
 
-function listFigures(row: { id: string; amount: number }, body: DocBody, a: EngineApi): DocBody {
-  const clearing = cleared(a, row.id)
-  return {
-    handlerName: text(body.userName), storeName: text(body.storeName), isMarkOrder: body.isMarkOrder === true,
-    totalAmountRmb: money2(goodsAmount(body)), discountsMoneyRmb: money2(toNumber(body.discountsMoney) ?? 0),
-    clearingMoneyRmb: money2(clearing), waitMoneyRmb: money2(row.amount - clearing),
-  }
-}
-
-/** SQL over the listed `documents` row: what completed receipts have settled of it. */
-const clearedSql = `COALESCE((SELECT SUM(CAST(json_extract(o.value, '$.money') AS REAL)) FROM documents c, json_each(c.body, '$.orderJson') o
-  WHERE c.company_id = documents.company_id AND c.family = 'SaleClearing' AND c.status = ? AND json_extract(o.value, '$.id') = documents.id), 0)`
-
-function listFilters(params: DocBody): { sql: string; args: unknown[] }[] {
-  const out: { sql: string; args: unknown[] }[] = []
-  const done = family('SaleClearing')!.lifecycle!.done
-  const source = Array.isArray(params.filters)
-    ? (params.filters as unknown[]).find((x): x is DocBody => !!x && typeof x === 'object' && (x as DocBody).key === 'sourceOrderCode')
-    : undefined
-  const code = text(source?.value ?? params.sourceOrderCode).trim()
-  if (code.length > 50) throw new Refusal('销售订单编号过长', 400)
-  if (code) out.push({ sql: `json_extract(body, '$.contractCode') LIKE ? ESCAPE '\\'`, args: [`%${code.replace(/[\\%_]/g, (c) => `\\${c}`)}%`] })
-  const clearing = params.clearingStatus
-  if (clearing !== undefined && clearing !== null && clearing !== '') {
-    const which = toNumber(clearing)
-    if (which !== 0 && which !== 1) throw new Refusal('收款状态不正确', 400)
-    out.push({ sql: which === 0 ? `amount - ${clearedSql} > 0.005` : `amount - ${clearedSql} <= 0.005`, args: [done] })
-  }
-  return out
-}
-
-/** Summed with the list's count, through the indexes (and the figures table) that carry the discount. */
-const listSums = { due: 'amount', discounts: 'discounts' } as const
-
-function listTotals(from: string, args: unknown[], a: EngineApi, sums: Record<string, number>): DocBody {
-  const done = family('SaleClearing')!.lifecycle!.done
-  const row = { due: sums.due, discounts: sums.discounts }
-  // the receipts' lines are read once, each checked against the listed notes, instead of once per note
-  const cleared = (prepared(a.db, `SELECT COALESCE(SUM(CAST(json_extract(o.value, '$.money') AS REAL)), 0) AS s FROM documents c, json_each(c.body, '$.orderJson') o
-    WHERE c.company_id = ? AND c.family = 'SaleClearing' AND c.status = ? AND EXISTS (SELECT 1 ${from} AND id = json_extract(o.value, '$.id'))`)
-    .get(a.companyId, done, ...args) as { s: number }).s
-  return {
-    totalAmountRmb: money2(row.due + row.discounts), discountsMoneyRmb: money2(row.discounts),
-    clearingMoneyRmb: money2(cleared), waitMoneyRmb: money2(row.due - cleared),
-  }
-}
-
 // ---- the note's own actions ----
 
 /**
@@ -157,10 +108,7 @@ export const saleOutFamily: FamilyDeclaration = served(saleOut, {
   ...madeFromOrder('SaleOut'),
   ...books.writeHooks(checks, bookWithNote),
   computed: figures,
-  listRow: (row, body, a) => listFigures(row, body, a),
-  listFilters: (params) => listFilters(params),
-  listTotals,
-  listSums,
+  ...books.listParts({ handlerKey: 'handlerName', sourceKey: 'sourceOrderCode', ownSettled: false, stateRefusal: '收款状态不正确' }),
   custom: { Save: save, OrderMark: orderMark },
 })
 

@@ -177,4 +177,17 @@ describe('option lists of the pickers', () => {
     expect(info).toMatchObject({ user: { userId: '901' }, info: { name: '张三', mobile: '13700000000', address: '新地址' } })
     expect((await call('other', 'Persons/PersonSaleInfo', { personId: id })).code).toBe(400)
   })
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | null, Record<string, string>]>([
+    ['no contact: the client record', { phone: '0571-1', address: '客户地址' }, null, { name: '', mobile: '0571-1', address: '客户地址' }],
+    ['a contact without address or phone: the client record fills them', { phone: '0571-2', address: '客户地址' }, { name: '李四' },
+      { name: '李四', mobile: '0571-2', address: '客户地址' }],
+    ['a contact with its own: the contact', { phone: '0571-3', address: '客户地址' }, { name: '王五', phone: '88', address: '联系人地址' },
+      { name: '王五', mobile: '88', address: '联系人地址' }],
+  ])('answers the receiving details: %s', async (_what, client, contact, expected) => {
+    const id = (await ok('boss', 'Persons/Add', { name: `收货${Math.random()}`, ...client })).id
+    if (contact) await ok('boss', 'PersonContact/Save', { id: '', personId: id, ...contact, isDefault: 1 })
+    const info = await ok('boss', 'Persons/PersonSaleInfo', { personId: id })
+    expect(info.info).toMatchObject(expected)
+  })
 })

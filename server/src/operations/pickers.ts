@@ -319,17 +319,22 @@ export const pickersModule: ServiceModule = {
       const party = partyOf(ctx, [toNumber(ctx.params.flag) === 2 ? 'Supplier' : 'Persons'])
       return { userId: text(party.body.userId), userName: text(party.body.userName) }
     }, { signedIn: "the handler a party's documents default to" })
-    /** A client's handler and delivery details: its default contact, else the client's own. */
+    /**
+     * A client's handler and receiving details: each from its default contact where the contact
+     * holds it, else from the client's own record (its address and phone).
+     */
     registry.define('Persons/PersonSaleInfo', (ctx) => {
       const companyId = companyOf(ctx)
       const party = partyOf(ctx, ['Persons'])
-      const c = contactsOf(ctx.db, companyId, party.id).find(isDefaultContact)
+      const c = contactsOf(ctx.db, companyId, party.id).find(isDefaultContact) ?? {}
       const b = party.body
+      const first = (...values: unknown[]) => text(values.find((v) => text(v) !== ''))
       return {
         user: { userId: text(b.userId), userName: text(b.userName) },
-        info: c
-          ? { name: text(c.name), mobile: text(c.mobile || c.phone), address: text(c.address), express: text(c.express), note: '' }
-          : { name: text(b.contacts), mobile: text(b.mobile), address: text(b.address), express: text(b.express), note: '' },
+        info: {
+          name: first(c.name, b.contacts), mobile: first(c.mobile, c.phone, b.mobile, b.phone),
+          address: first(c.address, b.address), express: first(c.express, b.express), note: '',
+        },
       }
     }, { signedIn: "a client's contacts and accounts for the sales pages" })
     /** Warehouses are 1 enabled, 0 disabled. Without a status key only enabled ones, as document pages expect. */

@@ -1,6 +1,6 @@
 // Which document actions a details page offers, in the order of its declaration, and what
 // tapping one means. Pure: the page hands in the record, the rights it holds and the device.
-import { familyOf, rightCode, type ActionDecl, type AnyFamily, type RightRef, type RightSuffix, type TaskFlag } from '../../families/index.ts'
+import { familyOf, rightCode, type ActionDecl, type AnyFamily, type DetailsMethod, type RightRef, type RightSuffix, type TaskFlag } from '../../families/index.ts'
 import { offeredOnRecord } from '../../families/offered.ts'
 
 /** The permission codes an action needs. */
@@ -81,7 +81,7 @@ export type ActionStep =
   | { kind: 'ask'; type: number; text: string }
   | { kind: 'open'; url: string; replace: boolean }
   | { kind: 'send'; operation: string }
-  | { kind: 'method'; name: string }
+  | { kind: 'method'; name: DetailsMethod }
 
 /** The first step of a tapped action; after a prompt's confirm `confirmed` skips the question. */
 export function firstStep(action: ActionDecl, id: unknown, confirmed = false, record?: Readonly<Record<string, unknown>>): ActionStep {

@@ -1,22 +1,26 @@
 // The details page of a document family: opening, loading, the action bar from the family's
 // declaration, the approval panel, prompts, after-action routing, printing, sharing, the
-// note and the settlement rows. A page names its family, its dialling prompt and what its
-// family alone shows.
+// note, the serial numbers of a line and the settlement rows. A page mixes in
+// `detailsPage(family, config)`, stands on `qmx-doc-details-screen` and keeps only what its
+// family alone shows. The base is one level: its parts (the prompt, the serial viewer) are
+// plain data and functions spread in here, not mixins of their own.
 import { defineComponent } from 'vue'
 import { $api, type ApiName } from '../api'
 import { $com } from '../com'
 import { getmenu, getqxnew, userColumns } from '../menu'
 import { CallPhone, imgOne } from '../picture_file'
 import { loadPrintWay, onDesktop, type PrintWay } from '../print_pages'
-import { promptMixin, type PromptAnswer } from '../prompt'
+import { promptData, promptMethods, type PromptAnswer } from '../prompt'
 import { documentCard } from '../share_card'
 import { getUser, type SignedInUser } from '../user'
 import { DONE_LEAVE_MS, goBack, markBelowForReload } from '../write_back'
 import { share } from '../../platform/share'
-import { rightCode, type ActionDecl, type AnyFamily, type DocumentAnswer, type RightName } from '../../families/index.ts'
+import { rightCode, type ActionDecl, type AnyFamily, type DetailsMethod, type DocumentAnswer, type RightName } from '../../families/index.ts'
+import { text } from '../text'
 import { actionBar, actionOfPrompt, actionRights, firstStep, promptTypes, statusAction, type ActionContext } from './actions'
 import { afterAction, marksBelowOnOpen, openerOf, type Opener } from './after_action'
 import { PDA_MODEL, printRoute } from './print_route'
+import { SERIAL_DIALOG, serialData, serialMethods } from './stock_details'
 
 /** A document as a details page holds it: what every family answers, and the family's own fields. */
 export type DetailsRecord = DocumentAnswer & Record<string, unknown>
@@ -31,7 +35,15 @@ export interface DetailsConfig {
   prompts?: Readonly<Record<number, string>>
   /** The cloud print job's name where the family names it otherwise than party, date and title. */
   printName?: (record: Readonly<Record<string, unknown>>) => string
+  /** The action as this record takes it (an assembly's edit page depends on its type). */
+  opened?: (action: ActionDecl, record: Readonly<Record<string, unknown>> | null) => ActionDecl
 }
+
+/** The dialog of the approval panel is open. */
+export const AUDIT_DIALOG = 'shModal'
+
+/** Task flags and record flags come as 1, "1" or true. */
+const on = (v: unknown): boolean => v === 1 || v === '1' || v === true
 
 /** The `$api` name of an action of a family's operations. */
 export function apiNameOf(family: Pick<AnyFamily, 'controller' | 'operations'>, action: string): ApiName {
@@ -46,10 +58,6 @@ export function getActionOf(family: Pick<AnyFamily, 'controller' | 'operations'>
   if ('Get' in family.operations) return 'Get'
   if ('get' in family.operations) return 'get'
   throw new Error(`${family.controller} has no get`)
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
 }
 
 // Rights every details page reads besides its actions': amounts, printing and sharing, the note, copying.
@@ -71,12 +79,13 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
   const familyName = family.name ?? family.title
 
   return defineComponent({
-    mixins: [promptMixin],
     provide() {
       return { [DOC_DETAILS_HOST]: this }
     },
     data() {
       return {
+        ...promptData(),
+        ...serialData(),
         bt: familyName,
         id: '',
         type: 0 as Opener,
@@ -88,6 +97,7 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
         flowDetail: [] as unknown[],
         settles: [] as unknown[],
         is_xszk: true,
+        /** The base's dialog that is open: the approval panel or a line's serial numbers. */
         modalName: '',
         lc_type: 0,
         fxModal: false,
@@ -109,6 +119,15 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
     computed: {
       record(): DetailsRecord | null {
         return this.list === '' ? null : this.list
+      },
+      family(): AnyFamily {
+        return family
+      },
+      serialModal(): string {
+        return this.modalName === SERIAL_DIALOG ? SERIAL_DIALOG : ''
+      },
+      accent(): string {
+        return this.themeColor.name === 'white' ? '#0081ff' : this.themeColor.color
       },
       authorize_jg(): boolean {
         return this.holds(rightCode(family, 'price'))
@@ -181,6 +200,10 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
       return card ? { title: card.title, path: card.path } : {}
     },
     methods: {
+      ...promptMethods,
+      ...serialMethods,
+      text,
+      on,
       holds(code: string): boolean {
         return this.rights[code] ?? getqxnew(code)
       },
@@ -217,7 +240,8 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
         }
       },
       /** The action after its question, if it had one. */
-      proceed(action: ActionDecl): void {
+      proceed(taken: ActionDecl): void {
+        const action = config.opened ? config.opened(taken, this.record) : taken
         const step = firstStep(action, this.id, true, this.record ?? undefined)
         if (step.kind === 'open') {
           if (step.replace) {
@@ -231,9 +255,14 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
         } else if (step.kind === 'send') {
           this.send(action, step.operation)
         } else if (step.kind === 'method') {
-          const run = (this as unknown as Record<string, unknown>)[step.name]
-          if (typeof run === 'function') (run as () => void).call(this)
+          this.runMethod(step.name)
         }
+      },
+      /** An action's method: the base's own, or one its family's page adds; a page without it is a fault, not a quiet tap. */
+      runMethod(name: DetailsMethod): void {
+        const run = (this as unknown as Partial<Record<DetailsMethod, () => void>>)[name]
+        if (typeof run !== 'function') throw new Error(`${family.key}: the details page has no ${name}`)
+        run.call(this)
       },
       send(action: ActionDecl, operation: string): void {
         this.acting = true
@@ -263,7 +292,7 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
       },
       openModal(code: number): void {
         this.lc_type = code
-        this.modalName = 'shModal'
+        this.modalName = AUDIT_DIALOG
       },
       hideModal(): void {
         this.modalName = ''

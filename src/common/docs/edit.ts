@@ -15,6 +15,8 @@ import { leaveGuard, promptData, promptMethods, type PromptAnswer } from '../pro
 import { text } from '../text'
 import { getUser } from '../user'
 import { DONE_LEAVE_MS, markBelowForReload } from '../write_back'
+import { goodsPriceFlag, priceFlagQuery, servicePriceFlag } from '../picker_callers'
+import { namedHandler } from '../picker'
 import { rightCode, type AnyFamily } from '../../families'
 import type { DocHead, EditHook, GoodsLineDraft, ServiceLineDraft } from './draft'
 import {
@@ -222,7 +224,7 @@ export async function defaultProject(page: EditPage): Promise<void> {
 export function takeSaleInfo(page: EditPage, answer: SaleInfo | null | undefined): void {
   const info = answer?.info ?? {}
   Object.assign(page.detials, {
-    userId: answer?.user?.userId ?? page.detials.userId, userName: answer?.user?.userName ?? page.detials.userName,
+    ...namedHandler(answer?.user),
     contacts: text(info.name), mobile: text(info.mobile), address: text(info.address), express: text(info.express), note: text(info.note),
   })
   page.switchA = [info.name, info.mobile, info.address, info.express].some((v) => text(v) !== '')
@@ -241,8 +243,7 @@ export async function defaultSupplier(page: EditPage): Promise<void> {
   const p = await $api.SupplierGetDefault<Party | null>()
   if (!p || text(p.id) === '') return
   Object.assign(page.detials, { personId: p.id, personName: text(p.name) })
-  const h = await $api.PersonsHandledUser<{ userId?: string | number; userName?: string } | null>({ flag: 2, personId: p.id })
-  if (h && text(h.userId) !== '') Object.assign(page.detials, { userId: h.userId, userName: text(h.userName) })
+  Object.assign(page.detials, namedHandler(await $api.PersonsHandledUser<{ userId?: string | number; userName?: string } | null>({ flag: 2, personId: p.id })))
 }
 
 // ---- the factory ----
@@ -589,12 +590,13 @@ export function editPage<D extends object = object, M extends object = object>(c
         if (!this.readyForGoods()) return
         const q = [
           `type=${this.lineKind}`, `id=${encodeURIComponent(text(this.goodsStore()))}`, `pid=${encodeURIComponent(text(this.detials.personId))}`,
-          `${config.stock?.costRight ? 'authorize_cb' : 'authorize_xs'}=${this.authorize_jg ? 1 : 0}`, `xszdpz=${encodeURIComponent(JSON.stringify(this.xszd))}`,
-        ]
+          priceFlagQuery(goodsPriceFlag(this.lineKind), this.authorize_jg), `xszdpz=${encodeURIComponent(JSON.stringify(this.xszd))}`,
+        ].filter(Boolean)
         uni.navigateTo({ url: `/pages/common/select_goods?${q.join('&')}` })
       },
       tjfw(): void {
-        uni.navigateTo({ url: `/pages/common/select_service?type=${config.serviceType}&authorize_xs=${this.authorize_jg ? 1 : 0}` })
+        const flag = priceFlagQuery(servicePriceFlag[config.serviceType], this.authorize_jg)
+        uni.navigateTo({ url: `/pages/common/select_service?type=${config.serviceType}${flag ? `&${flag}` : ''}` })
       },
       /** Scans goods: 2 once into the line dialog, 3 continuously straight into the list. */
       smtj(mode: 2 | 3): void {

@@ -1,16 +1,12 @@
 // The details page of the other stock in and out notes: one page per direction route, both on
-// this one factory; their screen is qmx-other-stock-details, which reads the page it is given.
+// this one factory; their screen is qmx-other-stock-details, the details frame with their lines.
 import { defineComponent } from 'vue'
 import { detailsPage } from './details'
-import { stockDetailsMixin, stockLinesOf } from './stock_details'
+import { stockLinesOf } from './stock_details'
+import { text } from '../text'
 import type { StockDirection } from './stock_directions'
 import type { HeadCell } from '../../components/qmx-doc-head/qmx-doc-head.vue'
 import type { StockLineView } from '../../components/qmx-stock-lines/qmx-stock-lines.vue'
-
-/** Under this key the details page hands itself to its screen. */
-export const OTHER_STOCK_HOST = 'otherStockHost'
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** "(note；note2；note3)" without the parts not set; empty when none is. */
 export function lineNotes(line: Readonly<Record<string, unknown>>): string {
@@ -22,15 +18,9 @@ export function lineNotes(line: Readonly<Record<string, unknown>>): string {
 export function otherStockDetails(dir: StockDirection) {
   const family = dir.family
   return defineComponent({
-    mixins: [
-      detailsPage(family, { phonePrompt: 5, printName: (r) => `${text(r.storeName)}${text(r.orderDate)}${dir.word}` }),
-      stockDetailsMixin,
-    ],
-    provide() {
-      return { [OTHER_STOCK_HOST]: this }
-    },
+    mixins: [detailsPage(family, { phonePrompt: 5, printName: (r) => `${text(r.storeName)}${text(r.orderDate)}${dir.word}` })],
     data() {
-      return { direction: dir, family }
+      return { direction: dir }
     },
     computed: {
       doc(): Record<string, unknown> | null {
@@ -49,10 +39,6 @@ export function otherStockDetails(dir: StockDirection) {
           [{ label: '经办：', value: text(d.userName) }, { label: '制单：', value: text(d.createUserName) }],
         ]
       },
-    },
-    methods: {
-      text,
-      on: (v: unknown) => v === 1 || v === '1' || v === true,
     },
   })
 }

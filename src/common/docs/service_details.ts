@@ -1,13 +1,13 @@
 // What the details pages of the service documents show beyond the details base: the head rows,
-// the order the document serves, the service lines, the staff and the follow-up records.
-import { defineComponent } from 'vue'
+// the order the document serves, the service lines, the staff and the follow-up records. Plain
+// getters over the page's record, which a page spreads into its own computed and methods.
 import type { SaleServiceDetails } from '../../types/documents'
 import type { HeadCell } from '../../components/qmx-doc-head/qmx-doc-head.vue'
 import type { DocRow } from '../../components/qmx-doc-rows/qmx-doc-rows.vue'
 import type { FoldRow } from '../../components/qmx-doc-fold/qmx-doc-fold.vue'
 import type { ServiceItem } from '../../components/qmx-doc-services/qmx-doc-services.vue'
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+import { text } from '../text'
 const listOf = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [])
 
 export interface ServiceDetailsConfig {
@@ -19,13 +19,19 @@ export interface ServiceDetailsConfig {
   contactRow?: boolean
 }
 
-export function serviceDetailsMixin(config: ServiceDetailsConfig) {
-  return defineComponent({
+/** The page's record, as the getters read it. */
+interface ServicePage {
+  record: unknown
+  doc: SaleServiceDetails | null
+}
+
+export function serviceDetails(config: ServiceDetailsConfig) {
+  return {
     computed: {
-      doc(): SaleServiceDetails | null {
-        return (this as unknown as { record: SaleServiceDetails | null }).record
+      doc(this: ServicePage): SaleServiceDetails | null {
+        return this.record as SaleServiceDetails | null
       },
-      headRows(): HeadCell[][] {
+      headRows(this: ServicePage): HeadCell[][] {
         const d = this.doc ?? ({} as SaleServiceDetails)
         const rows: HeadCell[][] = [
           [{ label: config.partyLabel, value: text(d.personName) }],
@@ -38,29 +44,29 @@ export function serviceDetailsMixin(config: ServiceDetailsConfig) {
         }
         return rows
       },
-      orderRows(): DocRow[] {
+      orderRows(this: ServicePage): DocRow[] {
         const d = this.doc
         return d && text(d.contractId) ? [{ label: '订单：', value: text(d.contractCode), icon: 'right', action: 'openOrder' }] : []
       },
-      service(): ServiceItem[] {
+      service(this: ServicePage): ServiceItem[] {
         return listOf(this.doc?.detail).map((l) => ({ ...l, unit: l.unitText, sum: l.totalMomey }))
       },
-      users(): FoldRow[] {
+      users(this: ServicePage): FoldRow[] {
         return listOf(this.doc?.users).map((u) => ({
           main: `${text(u.userName)}${text(u.deptName) ? `(${text(u.deptName)})` : ''}${text(u.mobile) ? `  电话：${text(u.mobile)}` : ''}`,
         }))
       },
       /** Only what this load answered: a record without follow-ups shows none. */
-      followList(): FoldRow[] {
+      followList(this: ServicePage): FoldRow[] {
         return listOf(this.doc?.followList).map((r) => ({ main: text(r.content), minor: `${text(r.userName)}  ${text(r.createTime)}` }))
       },
     },
     methods: {
       /** "订单：" opens the order the document was made from. */
-      openOrder(): void {
+      openOrder(this: ServicePage): void {
         const id = text(this.doc?.contractId)
         if (id) uni.navigateTo({ url: `/${config.orderDetails}?id=${encodeURIComponent(id)}` })
       },
     },
-  })
+  }
 }

@@ -1,10 +1,8 @@
-// What the stock documents' details pages add to the details base: their lines as the shared
-// line list shows them, and the serial-number viewer of a line.
-import { defineComponent } from 'vue'
+// The stock documents' lines as the shared line list shows them, and the serial-number viewer
+// of a line, which the details base composes in.
 import type { StockLineView } from '../../components/qmx-stock-lines/qmx-stock-lines.vue'
-import { SHOWN_SERIALS } from '../../components/qmx-ckxlh/serials'
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+import { serialDialogLists } from '../../components/qmx-ckxlh/serials'
+import { text } from '../text'
 
 /** Lines answer with `picture` {cover, big} or with `image` and `image_b`. */
 export function stockLineView(line: Readonly<Record<string, unknown>>): StockLineView {
@@ -25,16 +23,20 @@ export function stockLineView(line: Readonly<Record<string, unknown>>): StockLin
 export const stockLinesOf = (lines: unknown): StockLineView[] =>
   Array.isArray(lines) ? lines.filter((l) => l && typeof l === 'object').map((l) => stockLineView(l as Record<string, unknown>)) : []
 
-export const stockDetailsMixin = defineComponent({
-  data() {
-    return { serialList: [] as unknown[], serialNumberList: [] as unknown[], serialModal: '' }
+/** The details page's dialog of a line's serial numbers is open. */
+export const SERIAL_DIALOG = 'xlhModal'
+
+export function serialData() {
+  return { serialList: [] as unknown[], serialNumberList: [] as unknown[] }
+}
+
+/** What the serial viewer writes on the page; it shares the page's one dialog field. */
+type SerialState = ReturnType<typeof serialData> & { modalName: string }
+
+export const serialMethods = {
+  /** A line's serial numbers: the first hundred listed, all of them handed to the dialog. */
+  ckxlh(this: SerialState, line: Readonly<Record<string, unknown>>): void {
+    Object.assign(this, serialDialogLists(line.serialNumberList))
+    this.modalName = SERIAL_DIALOG
   },
-  methods: {
-    ckxlh(line: Readonly<Record<string, unknown>>): void {
-      const all = Array.isArray(line.serialNumberList) ? line.serialNumberList : []
-      this.serialList = all
-      this.serialNumberList = all.slice(0, SHOWN_SERIALS)
-      this.serialModal = 'xlhModal'
-    },
-  },
-})
+}

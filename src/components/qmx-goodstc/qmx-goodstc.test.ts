@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { fake } from '../../../tests/fake-uni'
 import { mountWidget } from '../../../tests/mount-widget'
 import QmxGoodstc from './qmx-goodstc.vue'
+import { purchaseEnterReload } from '../../common/docs/next_document'
 
 // Stands in for the select-all number field: a change of the element is the end of an edit.
 const SelectAllStub = defineComponent({
@@ -173,5 +174,19 @@ describe('the goods line dialog', () => {
     await type(w, 'price', '12.5')
     await w.find('[data-action="confirm"]').trigger('tap')
     expect(confirmed(w)?.[0].item).toMatchObject({ price: '12.5', price2: 10 })
+  })
+})
+
+describe('a stored goods received line opened again', () => {
+  it('shows the batch it was stored with in the batch field, and a confirm keeps it', async () => {
+    // the line as the goods received edit page loads it from the stored note
+    const stored = { skuId: 'k1', unitId: '0', productName: '红茶', productCode: 'C1', quantity: 5, unitPrice: 10, discount: 1, price: 10, totalMoney: 50,
+      batchNumber: 'B01', isBatch: 1, isExpire: 0, recordId: 'r1' }
+    const line = purchaseEnterReload.goodsLine!(stored as never)
+    const w = await shown({ type: 4, spxx: line, is_edit: true })
+    expect((w.find('[data-row="batch"] input').element as HTMLInputElement).value).toBe('B01')
+    await w.find('[data-action="confirm"]').trigger('tap')
+    expect(confirmed(w)?.[0]?.item).toMatchObject({ batch: 'B01', batchNumber: 'B01' })
+    expect(toasts()).toEqual([])
   })
 })

@@ -254,3 +254,4 @@ describe('goods received edit: scans and expense lines', () => {
     expect([vm.skjhlist[0].money, vm.splitAmount]).toEqual(['9', '9'])
   })
 })
+
