@@ -44,8 +44,8 @@ export default defineConfig(({ command }) => ({
     uni(),
     localShadows(),
     routeTable({
-      pagesWaitFor: fileURLToPath(new URL('./src/common/page_globals_ready.ts', import.meta.url)),
-      routesHeldBy: fileURLToPath(new URL('./src/common/late_routes.ts', import.meta.url)),
+      pagesWaitFor: fileURLToPath(new URL('./src/page_globals_ready.ts', import.meta.url)),
+      routesHeldBy: fileURLToPath(new URL('./src/common/shell/late_routes.ts', import.meta.url)),
     }),
     precompressed(),
   ],
@@ -53,7 +53,7 @@ export default defineConfig(({ command }) => ({
   server: { port: 5173 },
   build: {
     rollupOptions: {
-      output: { manualChunks: globalsChunk(fileURLToPath(new URL('./src/common/page_globals.ts', import.meta.url))) },
+      output: { manualChunks: globalsChunk(fileURLToPath(new URL('./src/page_globals.ts', import.meta.url))) },
     },
   },
 }))

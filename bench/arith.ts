@@ -1,6 +1,6 @@
 // Throughput of the amount arithmetic beside decimal.js doing the same sums.
 import { Decimal } from 'decimal.js'
-import { AllAdd, AllMul3 } from '../src/common/arith.ts'
+import { AllAdd, AllMul3 } from '../src/common/format/arith.ts'
 
 const quantities = Array.from({ length: 1000 }, (_, i) => ((i * 37) % 1000) / 100 + 0.01)
 const prices = Array.from({ length: 1000 }, (_, i) => ((i * 53) % 10000) / 100 + 0.5)

@@ -66,10 +66,10 @@ async function serviceRows(): Promise<[string, string][]> {
 }
 
 // Loaded by path: the app's modules are checked by the app's own tsconfig.
-const pickerModule = '../src/common/goods_picker.ts'
+const pickerModule = '../src/common/pickers/goods_picker.ts'
 
 async function markingRows(): Promise<[string, string][]> {
-  const { markRows, indexLines, putChosen } = (await import(pickerModule)) as typeof import('../src/common/goods_picker.ts')
+  const { markRows, indexLines, putChosen } = (await import(pickerModule)) as typeof import('../src/common/pickers/goods_picker.ts')
   const rows = Array.from({ length: goodsCount }, (_, i) => ({ skuId: `k${i}`, unitId: '0', skuIdUnitId: `k${i}_0`, picture: { cover: '', big: '' } }))
   const lines = Array.from({ length: 300 }, (_, i) => ({ skuIdUnitId: `k${i * 7}_0`, number: 2, price: '3', unitText: '个', submoney: 6 }))
   const mark = median(21, () => markRows(rows, lines, indexLines(lines)))

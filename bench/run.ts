@@ -48,7 +48,7 @@ function decodeRow(mb: number): [string, string] {
 }
 
 // Loaded by path: the app's modules use uni's globals and are checked by the app's own tsconfig.
-const requestModule = '../src/common/request.ts'
+const requestModule = '../src/common/service/request.ts'
 const { utf8Decode } = (await import(requestModule)) as { utf8Decode: (bytes: Uint8Array) => string }
 const decodeRows = [decodeRow(1), decodeRow(10)]
 

@@ -10,7 +10,7 @@ import { accessKind } from '../server/src/operations/registry.ts'
 import { tableEntries, type TableEntry } from './ops-table.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const entries = tableEntries(readFileSync(join(root, 'src', 'common', 'api.ts'), 'utf8'))
+const entries = tableEntries(readFileSync(join(root, 'src', 'common', 'service', 'api.ts'), 'utf8'))
 const dir = mkdtempSync(join(tmpdir(), 'qmx-ops-todo-'))
 const h = await buildApp({ modules, families, settings: { dataDir: dir, staticDir: dir, tokenSecret: 'ops-todo', demoUser: '' } })
 const missing = entries.filter((e) => {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { menuGroups } from '../server/src/operations/menus.ts'
-import { menuRoutes } from '../src/common/menu.ts'
+import { menuRoutes } from '../src/common/shell/menu.ts'
 
 const read = (path: string) => readFileSync(join(__dirname, '..', path), 'utf8')
 

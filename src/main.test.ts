@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { createApp } from './main'
-import { store } from './store'
-import { storeMixin, themeMixin } from './store/mixin'
+import { createApp } from '@/main'
+import { store } from '@/store'
+import { storeMixin, themeMixin } from '@/store/mixin'
 
 const pageGlobals = [
   'config', '$api', '$com', '$store',

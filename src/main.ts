@@ -1,12 +1,12 @@
 import { createSSRApp, type App as VueApp } from 'vue'
-import App from './App.vue'
-import { store } from './store'
-import { storeMixin, themeMixin } from './store/mixin'
-import { setPageGlobals, pageLoadersWaitForGlobals } from './common/page_globals_ready'
-import { joinHeldRoutes, type RouteJoiner } from './common/late_routes'
+import App from '@/App.vue'
+import { store } from '@/store'
+import { storeMixin, themeMixin } from '@/store/mixin'
+import { setPageGlobals, pageLoadersWaitForGlobals } from '@/page_globals_ready'
+import { joinHeldRoutes, type RouteJoiner } from '@/common/shell/late_routes'
 import type { RouteRecordRaw } from 'vue-router'
 // #ifndef H5
-import * as pageGlobals from './common/page_globals'
+import * as pageGlobals from '@/page_globals'
 // #endif
 
 type Router = RouteJoiner & { beforeEach(guard: () => Promise<void>): () => void }
@@ -40,7 +40,7 @@ export function createApp() {
   app.use(store)
   app.mixin(themeMixin)
   // #ifdef H5
-  const ready = import('./common/page_globals').then((m) => {
+  const ready = import('@/page_globals').then((m) => {
     m.installPageGlobals(app)
     return m
   })

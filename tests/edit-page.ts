@@ -4,7 +4,7 @@ import type { Component } from 'vue'
 import { fake, setPages } from './fake-uni'
 import { mountPage, type MountedPage } from './mount-page'
 import { settle } from './mount-widget'
-import { setUser } from '../src/common/user'
+import { setUser } from '../src/common/service/user'
 
 export const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 export const refused = (msg: string, help = '') => ({ code: 1, msg, help, data: null })

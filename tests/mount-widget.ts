@@ -4,8 +4,8 @@ import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test
 import type { Component } from 'vue'
 import { createAppStore, type ThemeColour } from '../src/store'
 import { storeMixin, themeMixin } from '../src/store/mixin'
-import { $api } from '../src/common/api'
-import { $com } from '../src/common/com'
+import { $api } from '../src/common/service/api'
+import { $com } from '../src/common/page/com'
 
 export function mountWidget(component: Component, options: ComponentMountingOptions<unknown> & { theme?: ThemeColour } = {}): { wrapper: VueWrapper<any>; store: ReturnType<typeof createAppStore> } {
   const store = createAppStore()

@@ -4,7 +4,7 @@ import type { Component } from 'vue'
 import { setPages } from './fake-uni'
 import { mountPage } from './mount-page'
 import { settle } from './mount-widget'
-import { setUser } from '../src/common/user'
+import { setUser } from '../src/common/service/user'
 
 export const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 

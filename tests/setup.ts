@@ -1,4 +1,5 @@
-import { beforeEach } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { createFakeUni, fake, resetFakeUni } from './fake-uni'
 
 const g = globalThis as Record<string, unknown>
@@ -16,3 +17,6 @@ if (typeof document !== 'undefined') {
 beforeEach(() => {
   resetFakeUni()
 })
+
+// a mounted page or widget ends with its test: its timers and listeners go with it
+enableAutoUnmount(afterEach)

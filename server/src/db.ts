@@ -98,3 +98,8 @@ export function untilChanged<T>(db: Db, key: string, work: () => T): T {
   kept.values.set(key, value)
   return value
 }
+
+/** `n` parameter marks for an IN list: "?,?,?". */
+export function marks(n: number): string {
+  return Array(n).fill('?').join(',')
+}

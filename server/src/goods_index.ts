@@ -10,6 +10,7 @@
 // Triggers on skus and documents keep both in step inside every write's transaction; a database
 // made before them is filled once on start.
 import { getMeta, prepared, setMeta, type Db } from './db.ts'
+import { Masters } from './families/master_names.ts'
 
 const indexVersion = '1'
 
@@ -99,14 +100,14 @@ CREATE TABLE IF NOT EXISTS goods_codes (
   PRIMARY KEY (company_id, code, product_id)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS goods_codes_product ON goods_codes(product_id);
-CREATE TRIGGER IF NOT EXISTS goods_codes_insert AFTER INSERT ON documents WHEN new.family = 'ProductInfo' BEGIN ${codesOf('new')} END;
-CREATE TRIGGER IF NOT EXISTS goods_codes_update AFTER UPDATE OF body, family ON documents WHEN old.family = 'ProductInfo' OR new.family = 'ProductInfo' BEGIN
+CREATE TRIGGER IF NOT EXISTS goods_codes_insert AFTER INSERT ON documents WHEN new.family = '${Masters.goods}' BEGIN ${codesOf('new')} END;
+CREATE TRIGGER IF NOT EXISTS goods_codes_update AFTER UPDATE OF body, family ON documents WHEN old.family = '${Masters.goods}' OR new.family = '${Masters.goods}' BEGIN
   DELETE FROM goods_codes WHERE product_id = old.id;
   INSERT OR IGNORE INTO goods_codes (company_id, code, product_id)
     SELECT new.company_id, value, new.id FROM json_each(goods_code_tokens(
-      CASE WHEN new.family = 'ProductInfo' AND json_valid(new.body) THEN COALESCE(json_extract(new.body, '$.barCodes'), json_extract(new.body, '$.barCode'), '') || '' ELSE '' END));
+      CASE WHEN new.family = '${Masters.goods}' AND json_valid(new.body) THEN COALESCE(json_extract(new.body, '$.barCodes'), json_extract(new.body, '$.barCode'), '') || '' ELSE '' END));
 END;
-CREATE TRIGGER IF NOT EXISTS goods_codes_delete AFTER DELETE ON documents WHEN old.family = 'ProductInfo' BEGIN
+CREATE TRIGGER IF NOT EXISTS goods_codes_delete AFTER DELETE ON documents WHEN old.family = '${Masters.goods}' BEGIN
   DELETE FROM goods_codes WHERE product_id = old.id;
 END;
 `
@@ -143,7 +144,7 @@ export const skuUnitsFromScratch = `
 export const goodsCodesFromScratch = `
   SELECT DISTINCT d.company_id, t.value AS code, d.id AS product_id FROM documents d, json_each(goods_code_tokens(
     CASE WHEN json_valid(d.body) THEN COALESCE(json_extract(d.body, '$.barCodes'), json_extract(d.body, '$.barCode'), '') || '' ELSE '' END)) t
-  WHERE d.family = 'ProductInfo'`
+  WHERE d.family = '${Masters.goods}'`
 
 /** A database made before these tables (or with an older form of them) is filled once, here. */
 export function fillGoodsIndex(db: Db): void {

@@ -6,25 +6,13 @@
 import type { Db } from './db.ts'
 import { family, findDoc, setStatus, type DocBody } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
-import type { FamilyDeclaration } from './families/types.ts'
+import type { FamilyDeclaration, OrderLinks } from './families/types.ts'
 import { text, toNumber } from './values.ts'
 
 /** Documents made from an order are found by the order they name; applied by the storage module. */
 export const orderLinksSchema = `CREATE INDEX IF NOT EXISTS documents_by_contract ON documents(company_id, family, json_extract(body, '$.contractId'));`
 
-export interface OrderLinks {
-  /** Made from the goods lines: outbound or received notes. */
-  goods: string
-  /** Made from the service lines. */
-  services: string
-  /** Money taken in advance against the order. */
-  advance?: string
-}
-
-export const orderLinks: Readonly<Record<string, OrderLinks>> = {
-  SaleOrder: { goods: 'SaleOut', services: 'SaleService', advance: 'SalePreCollection' },
-  PurchaseOrder: { goods: 'PurchaseEnter', services: 'PurchaseService' },
-}
+export type { OrderLinks }
 
 const EPSILON = 0.000001
 
@@ -36,8 +24,9 @@ function declared(name: string): FamilyDeclaration {
 
 /** Where the order and the documents made from it keep their goods and service lines. */
 function keys(orderName: string) {
-  const links = orderLinks[orderName]
   const order = declared(orderName)
+  const links = order.orderLinks
+  if (!links) throw new Error(`family ${orderName} is not an order`)
   return {
     links,
     orderGoods: order.lines?.find((l) => l.goods)?.readKey ?? 'items',
@@ -165,6 +154,6 @@ export function settleSourceOrders(db: Db, companyId: number, before: DocBody | 
   const ids = new Set([text(before?.contractId), text(after?.contractId)].filter(Boolean))
   for (const id of ids) {
     const source = findDoc(db, companyId, id)
-    if (source && orderLinks[source.row.family]) settleOrder(db, companyId, source.row.family, id)
+    if (source && family(source.row.family)?.orderLinks) settleOrder(db, companyId, source.row.family, id)
   }
 }

@@ -3,31 +3,39 @@
 // the serial numbers not yet returned. A return is checked against the same figures on save.
 import { Refusal } from './answer.ts'
 import type { Db } from './db.ts'
-import { family, loadDoc, type DocBody, type DocRow } from './families/documents.ts'
+import { allFamilies, family, loadDoc, type DocBody, type DocRow } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
+import type { FamilyDeclaration, ReturnOf } from './families/types.ts'
 import { text, toNumber } from './values.ts'
 
-export interface ReturnSource {
-  /** The family the return is made from. */
-  from: string
+/** A return family with the note it is made from, as its declaration names it. */
+export interface ReturnSource extends ReturnOf {
   back: string
-  /** Head field of the return naming its source note, and the field it keeps the note's code in. */
-  headField: string
-  codeField: string
-  /** The list's filter on the source note's code. */
-  codeParam: string
 }
 
 // A return line names its source line by the line's `recordId`, as the edit pages send it.
 const lineKey = (line: DocBody) => text(line.recordId)
 
-export const returnSources: Readonly<Record<'SaleBack' | 'PurchaseBack', ReturnSource>> = {
-  SaleBack: { from: 'SaleOut', back: 'SaleBack', headField: 'storeOutId', codeField: 'storeOutCode', codeParam: 'saleOutCode' },
-  PurchaseBack: { from: 'PurchaseEnter', back: 'PurchaseBack', headField: 'storeInId', codeField: 'storeInCode', codeParam: 'purchaseInCode' },
+/** The source of a return family, from its declaration. */
+export function returnSource(f: Pick<FamilyDeclaration, 'name' | 'returnOf'>): ReturnSource | undefined {
+  return f.returnOf ? { ...f.returnOf, back: f.name } : undefined
 }
 
 export function sourceOf(backFamily: string): ReturnSource | undefined {
-  return (returnSources as Record<string, ReturnSource>)[backFamily]
+  const f = family(backFamily)
+  return f && returnSource(f)
+}
+
+/** Every declared return family's source. */
+export function returnSources(): ReturnSource[] {
+  return allFamilies().flatMap((f) => returnSource(f) ?? [])
+}
+
+/** The return made from a family's notes. */
+export function returnMadeFrom(sourceFamily: string): ReturnSource {
+  const s = returnSources().find((r) => r.from === sourceFamily)
+  if (!s) throw new Error(`no return is made from ${sourceFamily}`)
+  return s
 }
 
 

@@ -7,6 +7,8 @@ import type { FamilyDeclaration, FieldDecl } from './families/types.ts'
 import type { OperationContext, Registry, SessionUser } from './operations/registry.ts'
 import type { AppHandle, Seed, ServiceModule } from './module.ts'
 import { setFlow } from './workflow.ts'
+import { Masters } from './families/master_names.ts'
+import { assembly, otherIn, refund, retailSale, saleOrder } from '../../src/families/index.ts'
 
 interface Member {
   id: number
@@ -111,7 +113,7 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
   // opening stock, with batches and serial numbers
   const stockIn = (storeId: string, products: Record<string, unknown>[]) => {
     if (!products.length) return ''
-    const id = add('OtherIn', { storeId, orderDate: day(-90), type: 1, note: '期初库存', products })
+    const id = add(otherIn.controller, { storeId, orderDate: day(-90), type: 1, note: '期初库存', products })
     return id
   }
   stockIn(stores[0], plain.map((skuId, i) => ({ skuId, quantity: 200 + i, price: 3 + (i % 7) })))
@@ -130,15 +132,11 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
   }
 
   if (!full) return
-  const refs: Record<string, string[]> = { Store: stores, Persons: clients, Supplier: suppliers, BonusAccount: accounts, Projects: projects }
+  const refs: Record<string, string[]> = { [Masters.stores]: stores, [Masters.clients]: clients, [Masters.suppliers]: suppliers, [Masters.accounts]: accounts, [Masters.projects]: projects }
   const byFamily = new Map<string, string[]>()
   const submitter = others[0] ?? admin
-  const order = ['SaleOrder', 'PurchaseOrder', 'SaleOut', 'SaleBack', 'PurchaseEnter', 'PurchaseBack', 'SaleService', 'PurchaseService', 'SaleRetail',
-    'Transfer', 'MakeInventory', 'InventoryProfitLoss', 'OtherIn', 'OtherOut', 'Bom', 'CostModify', 'SaleClearing', 'SalePreCollection', 'PurchaseClearing',
-    'PurchasePrePay', 'Reimbursement', 'Debit', 'OtherExpend', 'OtherIncome', 'DebitTYSK', 'DebitTYFK', 'Refund', 'CapitalTurns', 'TicketSale', 'TicketPurchase']
-  for (const name of order) {
-    const f = allFamilies().find((x) => x.name === name)
-    if (!f) continue
+  // every document family in the order the service declares them; one the phone never adds (the wage sheet) has no add path
+  for (const f of allFamilies().filter((x) => !x.master)) {
     const addPath = Object.entries(f.actions).find(([, a]) => a === 'Add')?.[0] ?? Object.entries(f.actions).find(([, a]) => a === 'Save')?.[0]
     if (!addPath) continue
     const made: string[] = []
@@ -154,9 +152,9 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
       }
       approveAll(db, companyId, call, id, approver)
     }
-    byFamily.set(name, made)
+    byFamily.set(f.name, made)
   }
-  sendFromOrders(db, companyId, call, byFamily.get('SaleOrder') ?? [], approver)
+  sendFromOrders(db, companyId, call, byFamily.get(saleOrder.controller) ?? [], approver)
 }
 
 /** Of the running sales orders, the first goes out whole (已完成) and the second in part (still 进行中). */
@@ -192,7 +190,7 @@ function sampleValue(fd: FieldDecl, n: number, refs: Record<string, string[]>, b
       const k = seen.get(fam) ?? 0
       seen.set(fam, k + 1)
       // goods are stocked in the first warehouse only
-      return pool[(fam === 'Store' ? k : n + k) % pool.length]
+      return pool[(fam === Masters.stores ? k : n + k) % pool.length]
     }
     case 'date':
       return day(-n * 3)
@@ -215,7 +213,7 @@ function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string
     const v = sampleValue(fd, n, refs, byFamily, seen)
     if (v !== undefined && v !== '') body[fd.name] = v
   }
-  if (f.name === 'Refund') body.orderType = n % 2 ? 1 : 2
+  if (f.name === refund.controller) body.orderType = n % 2 ? 1 : 2
   for (const lines of f.lines ?? []) {
     if (!lines.required && !lines.goods) continue
     body[lines.writeKey] = [0, 1].map((k) => {
@@ -242,13 +240,13 @@ function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string
     })
   }
   // every other retail sale is paid in full with the sale
-  if (f.name === 'SaleRetail') {
+  if (f.name === retailSale.controller) {
     const goods = (body.products as Record<string, number>[] | undefined) ?? []
     body.settleMoney = n % 2 ? 0 : goods.reduce((s, l) => s + l.quantity * l.price, 0)
     body.personName = '零售客户'
   }
   // an assembly's components go into its first product
-  if (f.name === 'Bom') for (const l of body.products as Record<string, unknown>[]) l.parentSkuId = (body.masters as Record<string, unknown>[])[0].skuId
+  if (f.name === assembly.controller) for (const l of body.products as Record<string, unknown>[]) l.parentSkuId = (body.masters as Record<string, unknown>[])[0].skuId
   return body
 }
 

@@ -4,6 +4,7 @@
 import { Refusal } from './answer.ts'
 import { type Db } from './db.ts'
 import { roundMoney } from './families/fields.ts'
+import { Masters } from './families/master_names.ts'
 
 export const stockSchema = `
 CREATE TABLE IF NOT EXISTS skus (
@@ -158,7 +159,8 @@ export interface StockMove {
 
 const autoBatch = (b: string | undefined) => !b || b === '请选择'
 
-function now(): string {
+/** A move keeps the full instant (ISO), not the second-wide time of records and histories. */
+function instant(): string {
   return new Date().toISOString()
 }
 
@@ -207,7 +209,7 @@ export function applyStockMoves(db: Db, companyId: number, docId: string, moves:
   }
   if (short.length) throw new Refusal(short.join('\\n'), 500, shortageHelp)
 
-  const at = now()
+  const at = instant()
   for (const { m, sku } of expanded) {
     const batch = m.batch ?? ''
     const row = db.prepare('SELECT quantity, cost FROM stock WHERE company_id = ? AND store_id = ? AND sku_id = ? AND batch = ?').get(companyId, m.storeId, m.skuId, batch) as { quantity: number; cost: number } | undefined
@@ -277,10 +279,10 @@ export interface MoneyMove {
 }
 
 export function applyMoneyMoves(db: Db, companyId: number, docId: string, moves: MoneyMove[]): void {
-  const at = now()
+  const at = instant()
   for (const m of moves) {
     if (!m.accountId) throw new Refusal('请选择资金账户', 400)
-    const acc = db.prepare("SELECT id FROM documents WHERE company_id = ? AND id = ? AND family = 'BonusAccount'").get(companyId, m.accountId)
+    const acc = db.prepare(`SELECT id FROM documents WHERE company_id = ? AND id = ? AND family = '${Masters.accounts}'`).get(companyId, m.accountId)
     if (!acc) throw new Refusal('资金账户不存在', 400)
     db.prepare('INSERT INTO account_moves (company_id, doc_id, account_id, amount, at) VALUES (?, ?, ?, ?, ?)').run(companyId, docId, m.accountId, roundMoney(m.amount), at)
   }
@@ -335,7 +337,7 @@ export function serialInStock(db: Db, companyId: number, skuId: string, serial: 
 
 /** Opening balance of the account record plus every recorded move. */
 export function accountBalance(db: Db, companyId: number, accountId: string): number {
-  const acc = db.prepare("SELECT body FROM documents WHERE company_id = ? AND id = ? AND family = 'BonusAccount'").get(companyId, accountId) as { body: string } | undefined
+  const acc = db.prepare(`SELECT body FROM documents WHERE company_id = ? AND id = ? AND family = '${Masters.accounts}'`).get(companyId, accountId) as { body: string } | undefined
   if (!acc) return 0
   const opening = Number((JSON.parse(acc.body) as { beginMoney?: unknown }).beginMoney) || 0
   const row = db.prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM account_moves WHERE company_id = ? AND account_id = ?').get(companyId, accountId) as { s: number }

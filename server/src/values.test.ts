@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageOf, scalarText, slicePage, text, toNumber } from './values.ts'
+import { linesOf, money2, now, pageOf, scalarText, slicePage, text, toNumber } from './values.ts'
 
 describe('reading sent values', () => {
   it.each([
@@ -12,6 +12,20 @@ describe('reading sent values', () => {
 
   it.each([[3, 3], [' 2.5 ', 2.5], ['-1', -1], ['1e3', undefined], ['', undefined], [Infinity, undefined], ['12abc', undefined], [null, undefined]])(
     'reads %j as the number %j', (v, n) => expect(toNumber(v)).toBe(n))
+})
+
+describe('figures and lines of a record', () => {
+  it.each([[1.005, '1.01'], [-1.005, '-1.01'], [2, '2.00'], [0.1 + 0.2, '0.30'], [-0.004, '0.00']])('shows the money %j as %j', (n, shown) =>
+    expect(money2(n)).toBe(shown))
+
+  it.each([
+    [{ items: [{ a: 1 }, null, 'x', [1], { b: 2 }] }, [{ a: 1 }, { b: 2 }]],
+    [{ items: 'not a list' }, []],
+    [{}, []],
+    [undefined, []],
+  ])('reads the lines of %j as %j', (rec, lines) => expect(linesOf(rec, 'items')).toEqual(lines))
+
+  it('writes the time as the records keep it, to the second', () => expect(now()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/))
 })
 
 describe('the page a list asks for', () => {

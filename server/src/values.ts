@@ -5,6 +5,28 @@ export function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
+/** A money figure rounded to `digits` places (half away from zero, without the binary drift of 1.005). */
+export function roundMoney(n: number, digits = 2): number {
+  const f = 10 ** digits
+  return Math.round((n + Math.sign(n) * Number.EPSILON) * f) / f
+}
+
+/** A money figure as the pages show it beside the number: two places. */
+export function money2(n: number): string {
+  return roundMoney(n).toFixed(2)
+}
+
+/** The lines a record keeps under `key`: only its objects, none when it keeps no list there. */
+export function linesOf<T extends object = Record<string, unknown>>(rec: Readonly<Record<string, unknown>> | undefined, key: string): T[] {
+  const v = rec?.[key]
+  return Array.isArray(v) ? (v as unknown[]).filter((l): l is T => l !== null && typeof l === 'object' && !Array.isArray(l)) : []
+}
+
+/** The time of day as the service writes it in records and histories ("yyyy-mm-dd hh:mm:ss", UTC). */
+export function now(): string {
+  return new Date().toISOString().replace('T', ' ').slice(0, 19)
+}
+
 /** Text of a sent string or number only: an object or a list reads as empty, never as "[object Object]" (accounts, passwords, codes). */
 export function scalarText(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''

@@ -8,7 +8,7 @@ import type { FamilyDeclaration } from './families/types.ts'
 import type { OperationContext } from './operations/registry.ts'
 import { pushToUser } from './ws.ts'
 import { writeOffsOf } from './write_offs.ts'
-import { pageCount, pageOf, toNumber, type ListPage } from './values.ts'
+import { now, pageCount, pageOf, text, toNumber, type ListPage } from './values.ts'
 
 export const workflowSchema = `
 CREATE TABLE IF NOT EXISTS flows (
@@ -122,11 +122,8 @@ export function resetUserLookup(): void {
   userTable = undefined
 }
 
-function now(): string {
-  return new Date().toISOString().replace('T', ' ').slice(0, 19)
-}
-
-function addHistory(db: Db, companyId: number, docId: string, title: string, comment: string, who: string): void {
+/** One line of a document's approval history: what was done, by whom, with the approver's words. */
+export function addHistory(db: Db, companyId: number, docId: string, title: string, comment: string, who: string): void {
   db.prepare('INSERT INTO flow_history (company_id, doc_id, title, comment, user_name, date) VALUES (?, ?, ?, ?, ?, ?)').run(companyId, docId, title, comment, who, now())
 }
 
@@ -267,7 +264,7 @@ export function flowSend(ctx: OperationContext, companyId: number, input: FlowSe
   const userId = String(user.Id)
   const pass = input.status === 1 || input.status === '1'
   if (!pass && input.status !== 0 && input.status !== '0') throw new Refusal('审批结果不正确', 400)
-  const suggestion = input.suggestion === undefined || input.suggestion === null ? '' : String(input.suggestion)
+  const suggestion = text(input.suggestion)
   if (suggestion.length > 200) throw new Refusal('处理意见不能超过200个字', 400)
   const extra = parseExtend(input.extendstr)
   if (typeof input.instanceId !== 'string' && typeof input.instanceId !== 'number') throw new Refusal('单据不存在或已删除', 400)

@@ -6,10 +6,11 @@ import type { Db } from './db.ts'
 import { family, loadDoc, type DocBody } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
 import type { FamilyDeclaration } from './families/types.ts'
-import { toNumber } from './values.ts'
+import { money2, toNumber } from './values.ts'
+import { employeeAdvance, expenseClaim } from '../../src/families/index.ts'
 
-const CLAIM = 'Reimbursement'
-const ADVANCE = 'Debit'
+const CLAIM = expenseClaim.controller
+const ADVANCE = employeeAdvance.controller
 
 export interface WriteOffs {
   /** What the claim still pays out of the account. */
@@ -71,7 +72,7 @@ export function writeOffsOf(db: Db, companyId: number, f: FamilyDeclaration, cla
     const open = roundMoney((toNumber(advance.body.totalMoney) ?? advance.row.amount) - writtenOff(db, companyId, id, claimId, f.lifecycle!.done))
     if (price > open) throw new Refusal(`借支单${advance.row.code}可冲销金额不足`, 400)
     total = roundMoney(total + price)
-    lines.push({ id, code: advance.row.code, type: '员工借支', price, priceRmb: price.toFixed(2) })
+    lines.push({ id, code: advance.row.code, type: '员工借支', price, priceRmb: money2(price) })
   }
   if (total > amount) throw new Refusal('冲销金额不能大于单据总金额！', 400)
   const stated = toNumber(extra.chargeagainstmoney)
@@ -80,7 +81,7 @@ export function writeOffsOf(db: Db, companyId: number, f: FamilyDeclaration, cla
   return {
     payable,
     patch: {
-      caList: lines, chargeAgainstMoney: total, chargeAgainstMoneyRmb: total.toFixed(2), money: payable, moneyRmb: payable.toFixed(2),
+      caList: lines, chargeAgainstMoney: total, chargeAgainstMoneyRmb: money2(total), money: payable, moneyRmb: money2(payable),
     },
   }
 }

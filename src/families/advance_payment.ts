@@ -10,6 +10,7 @@ export const AdvancePaymentStatus = MoneyStatus
 
 export const advancePayment = {
   key: 'advancePayment', name: '预付款', title, controller: 'PurchasePrePay', operations, menu: 513, rights: { note: '000009' },
+  prefix: 'YFK',
   ...statusSet(moneyStatuses('付款中')), allStatus: 0, lastStep: '付款',
   fields: moneyHead('Supplier'), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',

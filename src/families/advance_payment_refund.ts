@@ -10,6 +10,7 @@ export const AdvancePaymentRefundStatus = MoneyStatus
 
 export const advancePaymentRefund = {
   key: 'advancePaymentRefund', name: '退预付款', title, controller: 'DebitTYFK', operations, menu: 512, rights: { note: '000007' },
+  prefix: 'TYFK',
   ...statusSet(moneyStatuses('待收款')), allStatus: 0, lastStep: '收款',
   fields: moneyHead('Supplier', [list('caJson')] as const), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',

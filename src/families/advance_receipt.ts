@@ -10,6 +10,7 @@ export const AdvanceReceiptStatus = MoneyStatus
 
 export const advanceReceipt = {
   key: 'advanceReceipt', name: '预收款', title, controller: 'SalePreCollection', operations, menu: 500, rights: { note: '000009' },
+  prefix: 'YSK',
   ...statusSet(moneyStatuses('收款中')), allStatus: 0, lastStep: '收款',
   // an advance taken against a sales order names it
   fields: moneyHead('Persons', [t('contractId', { max: 64 }), t('contractCode', { max: 50 })]), lines: [expenseLines],

@@ -10,6 +10,7 @@ export const AdvanceReceiptRefundStatus = MoneyStatus
 
 export const advanceReceiptRefund = {
   key: 'advanceReceiptRefund', name: '退预收款', title, controller: 'DebitTYSK', operations, menu: 511, rights: { note: '000007' },
+  prefix: 'TYSK',
   ...statusSet(moneyStatuses('待付款')), allStatus: 0, lastStep: '付款',
   fields: moneyHead('Persons', [list('caJson')] as const), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',

@@ -19,6 +19,7 @@ const bomLine = (writeKey: string, readKey: string) => ({ writeKey, readKey, req
 
 export const assembly = {
   key: 'assembly', title, controller: 'Bom', operations, menu: 411,
+  prefix: 'CZD',
   ...statusSet(assemblyStatuses), allStatus: '',
   fields: [...docHead, date('orderDate'), int('type', { required: true, oneOf: [1, 2] })],
   lines: [bomLine('masters', 'masters'), bomLine('products', 'details')], dateField: 'orderDate',

@@ -14,6 +14,9 @@ export const CostAdjustStatus = statusCodes(costAdjustStatuses)
 
 export const costAdjust = {
   key: 'costAdjust', name: '成本调整', title, controller: 'CostModify', operations, menu: 414,
+  prefix: 'CBTZ',
+  goodsPicker: { atCost: true },
+  lineColumns: 'stock',
   ...statusSet(costAdjustStatuses), allStatus: '',
   fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName'), money('totalChangeMoney')] as const, { orderDate: 'orderdate', attachment: false }),
   lines: [{ writeKey: 'items', readKey: 'list', required: true, goods: true,

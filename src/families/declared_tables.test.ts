@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { allFamilies, noteOperationOf, saleOrder } from './index.ts'
-import { lifecycleOf, statusCodes, withShared } from './parts.ts'
+import { allFamilies, noteOperationOf, saleOrder } from '@/families'
+import { lifecycleOf, statusCodes, withShared } from '@/families/parts'
 
 describe('what other modules read of a family, declared with it', () => {
   it('gives every family with a note type one operation that saves the note', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allFamilies, editBody, purchaseBack, purchaseOrder, saleBack, saleOrder, sentKey, stockCheck, transfer, profitLoss, costAdjust, otherIn, otherOut, retailSale, type AnyFamily } from './index.ts'
+import { allFamilies, editBody, purchaseBack, purchaseOrder, saleBack, saleOrder, sentKey, stockCheck, transfer, profitLoss, costAdjust, otherIn, otherOut, retailSale, type AnyFamily } from '@/families'
 
 /** A draft with a value of its own in every declared head field, so a field sent under another's key shows. */
 const fixture = (f: AnyFamily): Record<string, unknown> => ({ id: 'ID', ...Object.fromEntries(f.fields.map((d) => [d.name, `v:${d.name}`])) })

@@ -10,6 +10,7 @@ export const EmployeeAdvanceStatus = MoneyStatus
 
 export const employeeAdvance = {
   key: 'employeeAdvance', name: '员工借支', title, controller: 'Debit', operations, menu: 504, rights: { note: '000007' },
+  prefix: 'YGJZ',
   ...statusSet(moneyStatuses('待付款')), allStatus: 0, lastStep: '付款',
   fields: moneyHead(undefined), lines: [expenseLines],
   dateField: 'orderDate', amountField: 'totalMoney',

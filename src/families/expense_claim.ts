@@ -10,6 +10,7 @@ export const ExpenseClaimStatus = MoneyStatus
 
 export const expenseClaim = {
   key: 'expenseClaim', name: '费用报销', title, controller: 'Reimbursement', operations, menu: 503, rights: { note: '000009' },
+  prefix: 'FYBX',
   ...statusSet(moneyStatuses('付款中')), allStatus: 0, lastStep: '付款',
   fields: moneyHead(undefined, [t('reason'), money('chargeAgainstMoney')] as const), lines: [expenseLines],
   dateField: 'orderDate', amountField: 'totalMoney',

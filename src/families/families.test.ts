@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import table from '../../tests/fixtures/operation-table.json'
-import { clientKindOf, operations, type ApiName } from '../common/api'
-import { docFamilies } from '../common/doc_kinds'
-import { familyList, familyOperations, operationRows, rightCode, saleOrder, type SaleOrderGoodsLine, type SaleOrderRecord } from './index.ts'
+import { clientKindOf, operations, type ApiName } from '@/common/service/api'
+import { docFamilies } from '@/common/docs/doc_kinds'
+import { familyList, familyOperations, operationRows, rightCode, saleOrder, type SaleOrderGoodsLine, type SaleOrderRecord } from '@/families'
 
 type Row = [name: string, path: string, method: string, client: string]
 const contract = table as Row[]

@@ -13,6 +13,7 @@ export const InputInvoiceStatus = InvoiceStatus
 
 export const inputInvoice = {
   key: 'inputInvoice', name: '进项开票', title, controller: 'Ticket', operations, menu: 603, rights: { note: '000006' },
+  prefix: 'JXFP',
   ...statusSet(invoiceStatuses), allStatus: '',
   fields: invoiceHead('Supplier'), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',

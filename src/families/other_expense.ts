@@ -10,6 +10,7 @@ export const OtherExpenseStatus = MoneyStatus
 
 export const otherExpense = {
   key: 'otherExpense', name: '其他支出', title, controller: 'OtherExpend', operations, menu: 506, rights: { note: '000012' },
+  prefix: 'QTZC',
   ...statusSet(moneyStatuses('待付款')), allStatus: 0, lastStep: '付款',
   fields: moneyHead('Persons|Supplier'), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',

@@ -11,6 +11,9 @@ export const OtherInStatus = StockStatus
 
 export const otherIn = {
   key: 'otherIn', name: '其他入库', title, controller: 'OtherIn', operations, menu: 405, rights: { note: '000012' },
+  prefix: 'QTRK',
+  goodsPicker: { buys: true, partyPrices: true },
+  lineColumns: 'stock',
   ...statusSet(stockStatuses('入库中')), allStatus: '', lastStep: '入库',
   fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, int('type', { oneOf: [0, 1, 2, 3, 4] })] as const,
     otherStockKeys),

@@ -10,6 +10,7 @@ export const OtherIncomeStatus = MoneyStatus
 
 export const otherIncome = {
   key: 'otherIncome', name: '其他收入', title, controller: 'OtherIncome', operations, menu: 507, rights: { note: '000012' },
+  prefix: 'QTSR',
   ...statusSet(moneyStatuses('待收款')), allStatus: 0, lastStep: '收款',
   fields: moneyHead('Persons|Supplier'), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',

@@ -11,6 +11,9 @@ export const OtherOutStatus = StockStatus
 
 export const otherOut = {
   key: 'otherOut', name: '其他出库', title, controller: 'OtherOut', operations, menu: 406, rights: { note: '000012' },
+  prefix: 'QTCK',
+  goodsPicker: { atCost: true },
+  lineColumns: 'stock',
   ...statusSet(stockStatuses('出库中')), allStatus: '', lastStep: '出库',
   fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, int('type', { oneOf: [0, 1, 2, 3, 4, 5] })] as const,
     otherStockKeys),

@@ -11,6 +11,7 @@ export const OutputInvoiceStatus = InvoiceStatus
 
 export const outputInvoice = {
   key: 'outputInvoice', name: '销项开票', title, controller: 'Ticket', operations, menu: 601, rights: { note: '000007' },
+  prefix: 'XXFP',
   ...statusSet(invoiceStatuses), allStatus: '',
   fields: invoiceHead('Persons'), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',

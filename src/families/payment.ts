@@ -10,6 +10,7 @@ export const PaymentStatus = MoneyStatus
 
 export const payment = {
   key: 'payment', title, controller: 'PurchaseClearing', operations, menu: 502, rights: { note: '000012' },
+  prefix: 'FKD',
   ...statusSet(moneyStatuses('付款中')), allStatus: 0, lastStep: '付款',
   fields: moneyHead('Supplier', clearingFields), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',

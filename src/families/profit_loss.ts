@@ -13,6 +13,9 @@ export const ProfitLossStatus = statusCodes(profitLossStatuses)
 
 export const profitLoss = {
   key: 'profitLoss', title, controller: 'InventoryProfitLoss', operations, menu: 412,
+  prefix: 'YKD',
+  goodsPicker: { atCost: true },
+  lineColumns: 'stock',
   ...statusSet(profitLossStatuses),
   allStatus: '', lastStep: '确认',
   fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), int('type', { required: true, oneOf: [1, 2] }),

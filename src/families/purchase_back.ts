@@ -29,6 +29,9 @@ const actions = [
 
 export const purchaseBack = {
   key: 'purchaseBack', title, controller: 'PurchaseBack', operations, menu: 305, 
+  prefix: 'CGTH',
+  goodsPicker: { buys: true, partyPrices: true },
+  lineColumns: 'trade',
   ...statusSet(stockStatuses('待出库')), allStatus: '', lastStep: '退货出库',
   fields, lines: [goodsLines('products', 'items', { fields: [...goodsLineFields, t('storeInProductId', { max: 64 })] as const })],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',

@@ -37,6 +37,10 @@ const actions = [
 
 export const purchaseEnter = {
   key: 'purchaseEnter', title, controller: 'PurchaseEnter', operations, menu: 303, rights: { note: '000012', mark: '000017' },
+  prefix: 'CGRK',
+  goodsPicker: { buys: true, partyPrices: true },
+  lineColumns: 'trade',
+  partyGoods: { side: 'purchase', prices: true },
   ...statusSet(stockStatuses('入库中')), allStatus: '', lastStep: '入库',
   fields, lines: [goodsLines()],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',

@@ -26,6 +26,10 @@ export const PurchaseOrderStatus = OrderStatus
 
 export const purchaseOrder = {
   key: 'purchaseOrder', title, controller: 'PurchaseOrder', operations, menu: 302, rights: { note: '000012' },
+  prefix: 'CGDD',
+  goodsPicker: { buys: true, partyPrices: true },
+  lineColumns: 'trade',
+  partyGoods: { side: 'purchase', prices: true },
   ...statusSet(orderStatuses), allStatus: 0,
   fields: orderHead('Supplier'), lines: [goodsLines('products', 'items', { required: false }), serviceLines()],
   dateField: 'signTime', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',

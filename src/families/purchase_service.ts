@@ -13,6 +13,7 @@ const fields = [...serviceDocHead('Supplier'), ref('storeId', 'Store', 'storeNam
 
 export const purchaseService = {
   key: 'purchaseService', title, controller: 'PurchaseService', operations, menu: 304,
+  prefix: 'CGFW',
   ...statusSet(stockStatuses('服务中')), allStatus: '', lastStep: '完成',
   fields, lines: serviceDocLines,
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalAmount',

@@ -10,6 +10,7 @@ export const ReceiptStatus = MoneyStatus
 
 export const receipt = {
   key: 'receipt', title, controller: 'SaleClearing', operations, menu: 501, rights: { note: '000012' },
+  prefix: 'SKD',
   ...statusSet(moneyStatuses('收款中')), allStatus: 0, lastStep: '收款',
   fields: moneyHead('Persons', clearingFields), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',

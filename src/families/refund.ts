@@ -13,6 +13,7 @@ export const RefundStatus = statusCodes(refundStatuses)
 
 export const refund = {
   key: 'refund', name: '退款', title, controller: 'Refund', operations, menu: 510, rights: { note: '000007' },
+  prefix: 'TKD',
   ...statusSet(refundStatuses), allStatus: '', lastStep: '退款',
   fields: moneyHead('Persons|Supplier', [int('orderType'), t('sourceId', { max: 64 }), t('sourceCode', { max: 50 })] as const), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',

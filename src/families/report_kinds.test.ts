@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { familyBy } from '../common/doc_kinds'
-import { familyOf } from './index'
-import { movementCode, type MoveSide, type MovementNumbering } from './report_kinds'
-import type { FamilyKey } from './types'
+import { familyBy } from '@/common/docs/doc_kinds'
+import { familyOf } from '@/families'
+import { movementCode, type MoveSide, type MovementNumbering } from '@/families/report_kinds'
+import type { FamilyKey } from '@/families/types'
 
 // One internal kind per family and direction (and kind of assembly note), and the code each report gives it.
 const out: MoveSide = { direction: 'out' }

@@ -31,6 +31,10 @@ const actions: ActionDecl[] = [
 
 export const retailSale = {
   key: 'retailSale', title, controller: 'SaleRetail', operations, menu: 209, rights: { unfinish: '000005', print: '000006' },
+  prefix: 'XSLS',
+  goodsPicker: { partyPrices: true },
+  lineColumns: 'trade',
+  partyGoods: { side: 'sale', prices: false },
   ...statusSet(retailStatuses), allStatus: '',
   // the attachments go as `attachments`, from the page's own list
   fields: spelled([...docHead, date('orderDate'), t('personName', { max: 100 }), ref('storeId', 'Store', 'storeName', { required: true }), money('discountsMoney'),

@@ -28,6 +28,9 @@ const actions: ActionDecl[] = withActions(
 
 export const saleBack = {
   key: 'saleBack', title, controller: 'SaleBack', operations, menu: 206, 
+  prefix: 'XSTH',
+  goodsPicker: { partyPrices: true },
+  lineColumns: 'trade',
   ...statusSet(stockStatuses('待入库')), allStatus: '', lastStep: '退货入库',
   fields, lines: [goodsLines('products', 'items', { fields: [...goodsLineFields, t('storeOutProductId', { max: 64 })] as const })],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',

@@ -19,6 +19,10 @@ export const saleOrder = {
   key: 'saleOrder',
   title,
   controller: 'SaleOrder',
+  prefix: 'XSDD',
+  goodsPicker: { partyPrices: true },
+  lineColumns: 'trade',
+  partyGoods: { side: 'sale', prices: true },
   operations: {
     QueryList: 'POST',
     Add: 'POST',

@@ -50,6 +50,10 @@ const actions: ActionDecl[] = [
 
 export const saleOut = {
   key: 'saleOut', title, controller: 'SaleOut', operations, menu: 204, rights: { note: '000012', mark: '000017' },
+  prefix: 'XSCK',
+  goodsPicker: { partyPrices: true },
+  lineColumns: 'trade',
+  partyGoods: { side: 'sale', prices: true },
   ...statusSet(stockStatuses('出库中')), allStatus: '', lastStep: '出库',
   fields, lines: [goodsLines()],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',

@@ -14,6 +14,7 @@ const fields = [...serviceDocHead('Persons'), ref('storeId', 'Store', 'storeName
 
 export const saleService = {
   key: 'saleService', title, controller: 'SaleService', operations, menu: 205,
+  prefix: 'XSFW',
   ...statusSet(stockStatuses('服务中')), allStatus: '', lastStep: '完成',
   fields, lines: serviceDocLines,
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalAmount',

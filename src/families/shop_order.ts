@@ -9,6 +9,8 @@ const operations = {
 
 export const shopOrder = {
   key: 'shopOrder', title: '商城订单', controller: 'ShopOrder', operations, menu: 8010, rights: { note: '000007' },
+  goodsPicker: { partyPrices: true },
+  lineColumns: 'trade',
   statuses: [], allStatus: 0, fields: [],
   routes: { list: { page: 'pagesD/shop/order_list' }, details: 'pagesD/shop/order_details' },
   approvalListed: false, noteType: 31, columnsKind: 17, goodsLine: 17,

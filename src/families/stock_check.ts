@@ -16,6 +16,9 @@ const checkLines = {
 
 export const stockCheck = {
   key: 'stockCheck', name: '商品盘点', title, controller: 'MakeInventory', operations, menu: 407,
+  prefix: 'SPPD',
+  goodsPicker: { atCost: true },
+  lineColumns: 'stock',
   ...statusSet(stockStatuses('盘点中')), allStatus: '', lastStep: '复核',
   fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true })] as const, { userId: 'userid', attachment: false }),
   lines: [checkLines], dateField: 'orderDate', storeField: 'storeId',

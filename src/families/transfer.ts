@@ -10,6 +10,9 @@ export const TransferStatus = StockStatus
 
 export const transfer = {
   key: 'transfer', name: '商品调拨', title, controller: 'Transfer', operations, menu: 404, rights: { note: '000009' },
+  prefix: 'SPDB',
+  goodsPicker: { atCost: true },
+  lineColumns: 'stock',
   ...statusSet(stockStatuses('进行中')), allStatus: '', lastStep: '确认',
   fields: spelled([...docHead, date('orderDate'), ref('storeOutId', 'Store', 'storeOutName', { required: true }), ref('storeInId', 'Store', 'storeInName', { required: true })] as const,
     { orderDate: 'orderdate', attachment: false }),

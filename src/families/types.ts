@@ -348,6 +348,16 @@ export interface FamilyDecl<
   readonly kind?: number
   /** `type` of Common/GenerateCode that gives this family's numbers. */
   readonly codeType?: number
+  /** Letters the service puts before the date and count of a new document's number (XSDD…). */
+  readonly prefix?: string
+  /**
+   * The goods picker of the family's lines, as the service lists goods for it: bought from a
+   * supplier (listed at the purchase price, the party's history read from purchases; otherwise
+   * sold to a client) or moved at the stock's cost, and whether the party's last price is offered.
+   */
+  readonly goodsPicker?: { readonly buys?: true; readonly atCost?: true; readonly partyPrices?: true }
+  /** The family's goods lines tell what a party bought from us or sold us; with `prices`, their prices are the party's last prices. */
+  readonly partyGoods?: { readonly side: 'purchase' | 'sale'; readonly prices: boolean }
   /** The approval lists may open it (`putdetails`). */
   readonly approvalListed: boolean
   /** Shared-document card: page and its `type`. */
@@ -364,6 +374,8 @@ export interface FamilyDecl<
   readonly scanType?: KindCode
   /** Column-setting kind given to `userColumns`. */
   readonly columnsKind?: KindCode
+  /** Which goods-line columns the company may show for it: a trade document's (with the price before discount and the discount) or a stock document's. */
+  readonly lineColumns?: 'trade' | 'stock'
   /** Goods-line profile number(s) of the line dialog. */
   readonly goodsLine?: KindCode
   /** What the goods-line dialog allows on this family's lines, one per number of `goodsLine`. */
@@ -514,6 +526,14 @@ export const defaultRightSuffix: Readonly<Record<RightName, string>> = {
 /** The permission code of an action of a family: its menu code and the action's suffix. */
 export function rightCode(family: { readonly menu: number | string; readonly rights?: Partial<Record<RightName, string>> }, action: RightName): string {
   return String(family.menu) + (family.rights?.[action] ?? defaultRightSuffix[action])
+}
+
+// Kinds 13 and 16 ask for their column settings by the family's bare menu code, as the service has always known them.
+const bareMenuColumnKinds: ReadonlySet<number> = new Set([13, 16])
+
+/** The `orderType` under which a page asks which goods-line columns its company shows for a column-setting kind. */
+export function columnsOrderType(family: { readonly menu: number | string; readonly rights?: Partial<Record<RightName, string>> }, kind: number): string {
+  return bareMenuColumnKinds.has(kind) ? String(family.menu) : rightCode(family, 'add')
 }
 
 // ---- operations -----------------------------------------------------------------------------

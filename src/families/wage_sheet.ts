@@ -9,6 +9,7 @@ export const WageSheetStatus = MoneyStatus
 
 export const wageSheet = {
   key: 'wageSheet', name: '工资', title, controller: 'Salary', operations, menu: 505, rights: { note: '000008' },
+  prefix: 'GZD',
   ...statusSet(moneyStatuses('待付款')), allStatus: 0, lastStep: '付款',
   fields: moneyHead(undefined, [t('month', { max: 7 }), list('users')] as const), lines: [expenseLines],
   dateField: 'orderDate', amountField: 'totalMoney',

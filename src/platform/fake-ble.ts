@@ -1,6 +1,6 @@
 // A fake Bluetooth printer for tests: it answers discovery, connection and the service walk as
 // told and records every write, so receipts are checked byte for byte.
-import { useBle, type BleCharacteristic, type BleDevice, type BleService } from './ble'
+import { useBle, type BleCharacteristic, type BleDevice, type BleService } from '@/platform/ble'
 
 export interface FakePrinterWrite {
   deviceId: string

@@ -1,6 +1,6 @@
 // A fake label plug-in for tests: it finds the printers it is given, connects and prints as told,
 // and records every call with its arguments in order.
-import { useLabelPlugin, type LabelPlugin, type PluginAnswer, type PluginPrinter } from './label_plugin'
+import { useLabelPlugin, type LabelPlugin, type PluginAnswer, type PluginPrinter } from '@/platform/label_plugin'
 
 export interface FakeLabelPlugin {
   printers: PluginPrinter[]

@@ -1,6 +1,5 @@
 // A fake of the share adapter for tests: records what was shared and answers as told.
-import type { ShareCard } from '@/common/share_card'
-import { useShare, type ShareOutcome } from './share'
+import { useShare, type ShareCard, type ShareOutcome } from '@/platform/share'
 
 export interface FakeShare {
   cards: ShareCard[]

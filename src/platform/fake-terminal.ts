@@ -1,6 +1,6 @@
 // Fake terminal printer and scanner for tests: they record every call in order, and let a test
 // raise the print status event or a scan broadcast.
-import { useTerminal, type PrinterOperation, type TerminalPrinter, type TerminalScanner } from './terminal'
+import { useTerminal, type PrinterOperation, type TerminalPrinter, type TerminalScanner } from '@/platform/terminal'
 
 export interface FakeTerminal {
   calls: Array<[string, Record<string, unknown>?]>

@@ -1,10 +1,10 @@
 // Fakes of the device adapters for tests: each records what it was asked and answers as told.
-import { usePermissions, type PermissionName } from './permissions'
-import { usePictures } from './pictures'
-import { useFiles, type Download } from './files'
-import { useScanner } from './scan'
-import { usePhone } from './phone'
-import { useLocation, type Position } from './location'
+import { usePermissions, type PermissionName } from '@/platform/permissions'
+import { usePictures } from '@/platform/pictures'
+import { useFiles, type Download } from '@/platform/files'
+import { useScanner } from '@/platform/scan'
+import { usePhone } from '@/platform/phone'
+import { useLocation, type Position } from '@/platform/location'
 
 export interface FakeDevice {
   /** Answer of the permission service per name; 1 (granted) when not set. */

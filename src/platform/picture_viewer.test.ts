@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { showPictures } from './picture_viewer'
-import { webPictures } from './pictures'
+import { showPictures } from '@/platform/picture_viewer'
+import { webPictures } from '@/platform/pictures'
 
 const URLS = ['/up/a.png', '/up/b.png', '/up/c.png', '/up/d.png', '/up/e.png']
 

@@ -61,7 +61,7 @@ export const webPictures: PictureService = {
   // the viewer has no long-press menu: the user saves with the browser's own. It is loaded on
   // first use, so that pages that show no picture do not download it.
   preview(urls, current) {
-    import('./picture_viewer').then(
+    import('@/platform/picture_viewer').then(
       (viewer) => { viewer.showPictures(urls, current) },
       (e) => {
         console.warn('[platform/pictures] the picture viewer could not be loaded', e)

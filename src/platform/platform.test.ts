@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { fake } from '../../tests/fake-uni'
-import { appPermissions, webPermissions } from './permissions'
-import { appScanner, webScanner, WEB_SCAN_TEXTS } from './scan'
-import { appPictures } from './pictures'
-import { appFiles, isWebAddress, webFiles } from './files'
-import { appPhone, dialable, webPhone } from './phone'
+import { appPermissions, webPermissions } from '@/platform/permissions'
+import { appScanner, webScanner, WEB_SCAN_TEXTS } from '@/platform/scan'
+import { appPictures } from '@/platform/pictures'
+import { appFiles, isWebAddress, webFiles } from '@/platform/files'
+import { appPhone, dialable, webPhone } from '@/platform/phone'
 
 const g = globalThis as Record<string, unknown>
 
@@ -155,7 +155,7 @@ describe('calls', () => {
 
 describe('the web build\'s cloud client stand-in', () => {
   it.each([[0, '未读'], [1, '已读'], ['', '请选择']])('lets the select widget show local data: value %j shows %s, its list opens and a choice is sent', async (value, shown) => {
-    const { uniCloud } = await import('./no_cloud')
+    const { uniCloud } = await import('@/platform/no_cloud')
     vi.stubGlobal('uniCloud', uniCloud)
     const { mount } = await import('@vue/test-utils')
     const { default: DataSelect } = await import('@dcloudio/uni-ui/lib/uni-data-select/uni-data-select.vue')
@@ -174,7 +174,7 @@ describe('the web build\'s cloud client stand-in', () => {
   })
 
   it('refuses any cloud call', async () => {
-    const { uniCloud } = await import('./no_cloud')
+    const { uniCloud } = await import('@/platform/no_cloud')
     // awaiting it or reading its symbols must not count as a call
     expect(uniCloud.then).toBeUndefined()
     expect(() => (uniCloud.callFunction as () => unknown)()).toThrow('no cloud service')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '../../tests/fake-uni'
-import { appShare, webShare } from './share'
-import type { ShareCard } from '../common/share_card'
+import { appShare, webShare } from '@/platform/share'
+import type { ShareCard } from '@/platform/share'
 
 const card: ShareCard = {
   title: '单号：DJ001',

@@ -1,6 +1,17 @@
 // Sharing a document with someone outside the app: a mini-program card of the messaging
 // platform on the phone, the browser's share sheet or a copied link on the web.
-import type { ShareCard } from '@/common/share_card'
+
+/** A page of the app as the messaging platform's card shows it, and the same page on the web. */
+export interface ShareCard {
+  title: string
+  /** The shared page inside the app, with its query: "/pages/share/share?type=1&id=…". */
+  path: string
+  imageUrl: string
+  /** The same page in the web build, for chats without the mini-program. */
+  webUrl: string
+  /** The mini-program that opens `path`; empty when the deployment has none. */
+  appId: string
+}
 
 /** How a share ended: sent, its link put on the clipboard instead, or backed out of by the user. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled'

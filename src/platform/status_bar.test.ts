@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { safeAreaTop, statusBarHeight, useStatusBar } from './status_bar'
+import { safeAreaTop, statusBarHeight, useStatusBar } from '@/platform/status_bar'
 
 afterEach(() => {
   vi.restoreAllMocks()

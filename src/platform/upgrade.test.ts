@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { isPackageLink, upgradeRuntime } from './upgrade'
+import { isPackageLink, upgradeRuntime } from '@/platform/upgrade'
 
 afterEach(() => vi.restoreAllMocks())
 

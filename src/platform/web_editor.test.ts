@@ -1,20 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebEditor, type EditorContents, type EditorFormats } from './web_editor'
-import type { EditorContext } from '../common/notice_editor'
-import { sanitizeHtml } from '../common/sanitize'
+import { createWebEditor, type EditorContents, type EditorFormats } from '@/platform/web_editor'
+import type { EditorContext } from '@/common/masters/notice_editor'
 
 // The test DOM cannot run the sanitiser (it falls back to bare text there); this stand-in takes
 // out the same handlers and script, so that what the editor keeps of the rest shows.
-vi.mock('../common/sanitize', () => ({
-  sanitizeHtml: vi.fn((html: string) => html.replace(/\s+on\w+="[^"]*"/g, '').replace(/<script[\s\S]*?<\/script>/g, '')),
-}))
+const sanitizeHtml = vi.fn((html: string) => html.replace(/\s+on\w+="[^"]*"/g, '').replace(/<script[\s\S]*?<\/script>/g, ''))
 
 function editor() {
   const root = document.createElement('div')
   document.body.appendChild(root)
   const statuses: EditorFormats[] = []
   const inputs: EditorContents[] = []
-  const made = createWebEditor(root, { placeholder: '请输入', onStatusChange: (s) => statuses.push(s), onInput: (c) => inputs.push(c) })
+  const made = createWebEditor(root, { sanitize: sanitizeHtml, placeholder: '请输入', onStatusChange: (s) => statuses.push(s), onInput: (c) => inputs.push(c) })
   // the page's view of it: the context of uni's editor
   const ctx: EditorContext = made.context
   const html = () => new Promise<string>((resolve, reject) => ctx.getContents({ success: (r) => resolve(String(r.html)), fail: reject }))

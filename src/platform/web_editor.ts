@@ -3,7 +3,6 @@
 // Formats are kept as inline styles, as uni's editor keeps them, so that saved HTML looks the
 // same wherever it is shown.
 import Quill, { type QuillInstance, type QuillRange } from 'quill'
-import { sanitizeHtml } from '../common/sanitize'
 
 export type EditorFormats = Record<string, unknown>
 
@@ -35,6 +34,8 @@ export interface WebEditorContext {
 }
 
 export interface WebEditorOptions {
+  /** Takes out of loaded HTML what could run, before the editor parses it. */
+  sanitize: (html: string) => string
   placeholder?: string
   readOnly?: boolean
   onInput?: (contents: EditorContents) => void
@@ -146,7 +147,7 @@ function htmlWithoutCursor(root: HTMLElement): string {
 }
 
 /** Puts an editor into `root` and answers with its context. */
-export function createWebEditor(root: HTMLElement, options: WebEditorOptions = {}): WebEditor {
+export function createWebEditor(root: HTMLElement, options: WebEditorOptions): WebEditor {
   registerFormats()
   const quill = new Quill(root, { toolbar: false, readOnly: !!options.readOnly, placeholder: options.placeholder ?? '' })
   // pasted text comes in as text: formatting and pictures from elsewhere are left behind
@@ -247,7 +248,7 @@ export function createWebEditor(root: HTMLElement, options: WebEditorOptions = {
         // the HTML comes from the service: what could run is taken out before the editor parses it
         pasting = false
         try {
-          quill.setContents(quill.clipboard.convert(sanitizeHtml(html)), 'silent')
+          quill.setContents(quill.clipboard.convert(options.sanitize(html)), 'silent')
         } finally {
           pasting = true
         }

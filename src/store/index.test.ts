@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { nextTick, watch } from 'vue'
 import { fake } from '../../tests/fake-uni'
-import { createAppStore, defaultThemeColour } from './index'
+import { createAppStore, defaultThemeColour } from '@/store'
 
 const red = { title: '嫣红', name: 'red', color: '#e54d42' }
 

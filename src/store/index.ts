@@ -1,6 +1,6 @@
 import { createStore, type Store } from 'vuex'
-import { bluetooth, type BluetoothState } from './bluetooth'
-import { defaultThemeColour } from '../common/colours'
+import { bluetooth, type BluetoothState } from '@/store/bluetooth'
+import { defaultThemeColour } from '@/common/shell/colours'
 
 export interface ThemeColour {
   title: string

@@ -3,10 +3,10 @@ import { defineComponent, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { fake } from '../../tests/fake-uni'
 
-vi.mock('../common/config', () => ({ config: { baseUrl: 'https://svc.example', wsUrl: 'wss://svc.example' } }))
+vi.mock('@/common/service/config', () => ({ config: { baseUrl: 'https://svc.example', wsUrl: 'wss://svc.example' } }))
 
-const { createAppStore } = await import('./index')
-const { storeMixin, themeMixin } = await import('./mixin')
+const { createAppStore } = await import('@/store')
+const { storeMixin, themeMixin } = await import('@/store/mixin')
 
 // A page that shows the live fields the way views use them.
 const Page = defineComponent({

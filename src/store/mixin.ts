@@ -1,8 +1,8 @@
 import { defineComponent, type ComponentOptions } from 'vue'
 import { mapState } from 'vuex'
-import type { AppState, ThemeColour } from './index'
-import type { BluetoothState } from './bluetooth'
-import { pageShown } from '../common/page_globals_ready'
+import type { AppState, ThemeColour } from '@/store'
+import type { BluetoothState } from '@/store/bluetooth'
+import { pageShown } from '@/page_globals_ready'
 
 type StoreFields = Pick<AppState, 'themeColor' | 'hasLogin' | 'token' | 'userInfo' | 'bleInfo' | 'sysinfo'> & { Bluetooth: BluetoothState }
 

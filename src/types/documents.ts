@@ -1,12 +1,12 @@
 // Service answers of the document details pages, as the pages read them: the family's declared
 // head fields (its record type), and what the service adds on reading.
-import type { DetailsRecord } from '../common/docs/details'
+import type { DetailsRecord } from '@/common/docs/details'
 import type {
   PurchaseBackRecord, PurchaseEnterRecord, PurchaseOrderRecord, RetailSaleRecord, SaleBackRecord, SaleOrderRecord, SaleOutRecord, SaleServiceLine, SaleServiceRecord,
-} from '../families/index.ts'
-import type { GoodsItem } from '../components/qmx-doc-goods/qmx-doc-goods.vue'
-import type { ServiceItem } from '../components/qmx-doc-services/qmx-doc-services.vue'
-import type { RetailStaff } from '../common/retail_sale'
+} from '@/families'
+import type { GoodsItem } from '@/components/qmx-doc-goods/qmx-doc-goods.vue'
+import type { ServiceItem } from '@/components/qmx-doc-services/qmx-doc-services.vue'
+import type { RetailStaff } from '@/common/docs/retail_sale'
 
 /** What the service adds to an order on reading it: names, figures, what may follow, and its lines. */
 interface OrderAnswer {

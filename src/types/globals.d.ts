@@ -1,19 +1,19 @@
 // What every page and widget reaches as its own members (installed by main.ts and the launch handler).
-import type { AppStore, ThemeColour, RootState } from '../store'
-import type { BluetoothState } from '../store/bluetooth'
+import type { AppStore, ThemeColour, RootState } from '@/store'
+import type { BluetoothState } from '@/store/bluetooth'
 
-type Menu = typeof import('../common/menu')
-type Helpers = typeof import('../common/helpers')
-type Arith = typeof import('../common/arith')
-type Pictures = typeof import('../common/picture_file')
-type User = typeof import('../common/user')
-type Channel = typeof import('../common/websocket')
+type Menu = typeof import('@/common/shell/menu')
+type Helpers = typeof import('@/common/format/helpers')
+type Arith = typeof import('@/common/format/arith')
+type Pictures = typeof import('@/common/page/picture_file')
+type User = typeof import('@/common/service/user')
+type Channel = typeof import('@/common/service/websocket')
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    config: typeof import('../common/config')['config']
-    $api: typeof import('../common/api')['$api']
-    $com: typeof import('../common/com')['$com']
+    config: typeof import('@/common/service/config')['config']
+    $api: typeof import('@/common/service/api')['$api']
+    $com: typeof import('@/common/page/com')['$com']
     $store: AppStore
     /** Sets a store field by a dotted name, keeping "localData" current. */
     $q(name: string, value: unknown): void

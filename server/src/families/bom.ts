@@ -7,11 +7,10 @@ import { roundMoney, toNumber } from './fields.ts'
 import type { ServiceSide } from './common.ts'
 import type { EngineApi } from './types.ts'
 import type { Db } from '../db.ts'
-import { text } from '../values.ts'
+import { linesOf, money2, text } from '../values.ts'
 
 type Line = Record<string, unknown>
 
-const linesOf = (v: unknown): Line[] => (Array.isArray(v) ? (v as Line[]).filter((l) => l && typeof l === 'object') : [])
 const nameOf = (l: Line) => text(l.productName ?? l.name)
 const fullName = (l: Line) => nameOf(l) + text(l.spec)
 const qty = (l: Line) => toNumber(l.quantity) ?? 0
@@ -56,8 +55,8 @@ export function rolledUpCosts(masters: Line[], parts: Line[]): void {
 }
 
 function beforeWrite(rec: Line): void {
-  const masters = linesOf(rec.masters)
-  const parts = linesOf(rec.details)
+  const masters = linesOf(rec, 'masters')
+  const parts = linesOf(rec, 'details')
   for (const check of bomChecks) {
     const refused = check(masters, parts)
     if (refused) throw new Refusal(refused, 400)
@@ -83,7 +82,7 @@ function pictures(l: Line): { image: string; big: string } {
 /** A line as the details and edit pages read it. */
 function recordLine(l: Line, a: EngineApi, part: boolean): Line {
   const { image, big } = pictures(l)
-  const serials = linesOf(l.serialNumberList)
+  const serials = linesOf(l, 'serialNumberList')
   const out: Line = {
     ...l, name: nameOf(l), code: text(l.productCode ?? l.code), unit: text(l.unitText), image,
     costPrice: toNumber(l.price) ?? 0, total: toNumber(l.totalMoney) ?? roundMoney(qty(l) * (toNumber(l.price) ?? 0)),
@@ -111,8 +110,8 @@ function stockUnitCost(db: Db, companyId: number, storeId: string, skuId: string
  */
 function valueAtCompletion(body: Line, db: Db, companyId: number): Line {
   if (!isAssembly(body)) return {}
-  const masters = linesOf(body.masters).map((l) => ({ ...l }))
-  const parts = linesOf(body.details).map((l) => {
+  const masters = linesOf(body, 'masters').map((l) => ({ ...l }))
+  const parts = linesOf(body, 'details').map((l) => {
     const cost = stockUnitCost(db, companyId, text(l.storeId), text(l.skuId), text(l.batchNumber))
     if (cost === undefined) return { ...l }
     const total = roundMoney(qty(l) * cost)
@@ -128,17 +127,17 @@ export const bomService: Omit<ServiceSide, 'name' | 'prefix'> = {
   searchFields: ['productName'],
   beforeWrite,
   computed(rec, a) {
-    const masters = linesOf(rec.masters)
-    const parts = linesOf(rec.details)
+    const masters = linesOf(rec, 'masters')
+    const parts = linesOf(rec, 'details')
     const fee = masters.reduce((s, l) => s + (toNumber(l.manualFee) ?? 0), 0)
     return {
-      typeDesc: isAssembly(rec) ? '组装' : '拆卸', manualFeeRmb: roundMoney(fee).toFixed(2), handlerName: text(rec.userName),
+      typeDesc: isAssembly(rec) ? '组装' : '拆卸', manualFeeRmb: money2(fee), handlerName: text(rec.userName),
       masters: masters.map((l) => recordLine(l, a, false)), details: parts.map((l) => recordLine(l, a, true)),
       mastersTotal: totalOf(masters), detailsTotal: totalOf(parts),
     }
   },
   listRow(_row, body) {
-    const first = linesOf(body.masters)[0] ?? {}
+    const first = linesOf(body, 'masters')[0] ?? {}
     return {
       typeDesc: isAssembly(body) ? '组装' : '拆卸', handlerName: text(body.userName), storeName: text(first.storeName),
       productName: nameOf(first), spec: text(first.spec), quantity: qty(first), unitText: text(first.unitText),

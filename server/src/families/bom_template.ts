@@ -10,11 +10,11 @@ import { stockCost } from './bom.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { companyOf, type Registry } from '../operations/registry.ts'
-import { text } from '../values.ts'
+import { linesOf, text } from '../values.ts'
+import { Masters } from './master_names.ts'
 
 type Line = Record<string, unknown>
 
-const linesOf = (v: unknown): Line[] => (Array.isArray(v) ? (v as Line[]).filter((l) => l && typeof l === 'object') : [])
 const qty = (l: Line) => toNumber(l.quantity) ?? 0
 
 function pictureOf(l: Line): { cover: string; big: string } {
@@ -26,7 +26,7 @@ function pictureOf(l: Line): { cover: string; big: string } {
 function beforeWrite(rec: Line, a: EngineApi): void {
   const sku = findSku(a.db, a.companyId, text(rec.skuId))
   if (!text(rec.skuId) || !sku) throw new Refusal('请选择成品！', 400)
-  const items = linesOf(rec.items)
+  const items = linesOf(rec, 'items')
   if (!items.length) throw new Refusal('请选择子件！', 400)
   if (qty(rec) <= 0) throw new Refusal('成品数量必须大于0', 400)
   const zero = items.find((l) => qty(l) <= 0)
@@ -44,7 +44,7 @@ function beforeWrite(rec: Line, a: EngineApi): void {
 /** A template as the template picker hands it to a new document: every goods at its current stock and cost. */
 function pickerEntry(a: EngineApi, body: Line, id: string): Line {
   const product = stockCost(a, { skuId: body.skuId, storeId: body.storeId })
-  const child = linesOf(body.items).map((l) => {
+  const child = linesOf(body, 'items').map((l) => {
     const at = stockCost(a, { skuId: l.skuId, storeId: l.storeId })
     return {
       skuId: text(l.skuId), name: text(l.productName), code: text(l.productCode), spec: text(l.spec), unit: text(l.unitText),
@@ -72,7 +72,7 @@ export const bomTemplate: FamilyDeclaration = {
   nameField: 'title',
   searchFields: ['productName'],
   beforeWrite,
-  computed: (rec) => ({ itemTotal: { quantity: roundMoney(linesOf(rec.items).reduce((s, l) => s + qty(l), 0), 6) } }),
+  computed: (rec) => ({ itemTotal: { quantity: roundMoney(linesOf(rec, 'items').reduce((s, l) => s + qty(l), 0), 6) } }),
   listFilters(params) {
     const name = text(params.templateName).trim()
     if (name.length > 100) throw new Refusal('搜索内容过长', 400)
@@ -94,9 +94,9 @@ const seed: Seed = {
   run: (h, registry) => {
     const add = registry.find('BomTemplate/Add')
     if (!add) return
-    const companies = h.db.prepare("SELECT DISTINCT company_id AS c FROM documents WHERE family = 'Store'").all() as { c: number }[]
+    const companies = h.db.prepare(`SELECT DISTINCT company_id AS c FROM documents WHERE family = '${Masters.stores}'`).all() as { c: number }[]
     for (const { c } of companies) {
-      const store = h.db.prepare("SELECT id FROM documents WHERE company_id = ? AND family = 'Store' ORDER BY rowid LIMIT 1").get(c) as { id: string }
+      const store = h.db.prepare(`SELECT id FROM documents WHERE company_id = ? AND family = '${Masters.stores}' ORDER BY rowid LIMIT 1`).get(c) as { id: string }
       const skus = (h.db.prepare('SELECT id, name FROM skus WHERE company_id = ? AND is_batch = 0 AND is_serial = 0 ORDER BY rowid LIMIT 6').all(c) as { id: string; name: string }[])
       const owner = h.db.prepare('SELECT created_by AS u FROM documents WHERE company_id = ? AND family = ? LIMIT 1').get(c, 'Store') as { u: string }
       for (let i = 0; i + 2 < skus.length; i += 3) {

@@ -4,6 +4,7 @@
 import { Refusal } from '../answer.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import type { AnyFamily } from '../../../src/families/types.ts'
+import { ENABLED } from './master_names.ts'
 import type { FamilyDeclaration, GenericAction, StatusDecl } from './types.ts'
 
 export {
@@ -13,7 +14,7 @@ export {
 
 export const r = (text: string) => ({ text })
 
-export const masterStatuses: StatusDecl[] = [{ code: 1, text: '启用' }, { code: 2, text: '停用' }]
+export const masterStatuses: StatusDecl[] = [{ code: ENABLED, text: '启用' }, { code: 2, text: '停用' }]
 
 const generic: GenericAction[] = ['QueryList', 'Get', 'Add', 'Save', 'Delete', 'Obsolete', 'UnFinish', 'Stop', 'SetNote', 'GetOrders', 'QueryOption', 'Preview']
 
@@ -30,9 +31,9 @@ export function actions(post: string[], get: string[], extra: Record<string, Gen
 }
 
 /** What the service adds to a shared declaration. */
-export type ServiceSide = Pick<FamilyDeclaration, 'name' | 'prefix'> &
-  Partial<Pick<FamilyDeclaration, 'custom' | 'effect' | 'doneStatus' | 'computed' | 'beforeWrite' | 'afterWrite' | 'afterDelete' | 'searchFields' | 'amountField'
-    | 'afterChange' | 'listFilters' | 'listTotals' | 'listSums' | 'listRow' | 'valueAtCompletion'>> & {
+export type ServiceSide = Partial<Pick<FamilyDeclaration, 'name' | 'custom' | 'effect' | 'doneStatus' | 'computed' | 'beforeWrite' | 'afterWrite' | 'afterDelete' | 'searchFields' | 'amountField'
+    | 'afterChange' | 'listFilters' | 'listTotals' | 'listSums' | 'listRow' | 'valueAtCompletion'
+    | 'orderLinks' | 'orderPickerType' | 'returnOf' | 'transit' | 'labels' | 'fieldLabels' | 'shortageHelp' | 'previewAlso' | 'previewWithoutPrices'>> & {
     /** Operations of the family answered by a generic action under another name (GetClearing is Get). */
     aliases?: Record<string, GenericAction>
     /** Operations the service leaves to its own modules or does not answer yet, though their names are generic. */
@@ -53,8 +54,11 @@ export function served(shared: AnyFamily, service: ServiceSide): FamilyDeclarati
     if (g) acts[action] = g
   }
   return {
+    // a family is named by its controller, unless two share one (the sales and purchase invoices)
+    name: shared.controller,
     shared,
     controller: shared.controller,
+    prefix: shared.prefix ?? '',
     title: shared.title,
     menu: String(shared.menu),
     kind: shared.kind,

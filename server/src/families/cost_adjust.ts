@@ -6,7 +6,7 @@ import type { Db } from '../db.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf } from '../operations/registry.ts'
 import { findSku, unitFactor } from '../stock.ts'
-import { text, toNumber } from '../values.ts'
+import { linesOf, money2, text, toNumber } from '../values.ts'
 import { roundMoney } from './fields.ts'
 import type { EngineApi } from './types.ts'
 import { CostAdjustStatus } from '../../../src/families/index.ts'
@@ -41,14 +41,13 @@ export function setCostMode(db: Db, companyId: number, mode: number): void {
   db.prepare('INSERT INTO cost_modes (company_id, mode) VALUES (?, ?) ON CONFLICT(company_id) DO UPDATE SET mode = excluded.mode').run(companyId, mode)
 }
 
-const linesOf = (rec: Rec) => (Array.isArray(rec.list) ? (rec.list as Rec[]) : [])
 
 /** Before an adjustment is stored: a warehouse where costs are kept per warehouse, and no negative cost. */
 export function checkAdjustment(rec: Rec, a: Pick<EngineApi, 'db' | 'companyId'>): void {
   const perStore = costMode(a.db, a.companyId) === BY_WAREHOUSE
   if (perStore && (!text(rec.storeId) || text(rec.storeId) === '0')) throw new Refusal('请选择库房！', 400)
   if (!perStore) rec.storeId = ''
-  for (const l of linesOf(rec)) {
+  for (const l of linesOf(rec, 'list')) {
     if ((toNumber(l.changePrice) ?? 0) < 0) throw new Refusal('调整单价不能为负数', 400)
   }
 }
@@ -57,7 +56,7 @@ export function checkAdjustment(rec: Rec, a: Pick<EngineApi, 'db' | 'companyId'>
 export function applyAdjustment(rec: Rec, a: Pick<EngineApi, 'db' | 'companyId'>): void {
   const { db, companyId } = a
   const store = text(rec.storeId)
-  for (const l of linesOf(rec)) {
+  for (const l of linesOf(rec, 'list')) {
     const sku = findSku(db, companyId, text(l.skuId))
     if (!sku) throw new Refusal('商品不存在或已删除', 400)
     const cost = roundMoney((toNumber(l.changePrice) ?? 0) / unitFactor(sku, l.unitId), 6)
@@ -87,9 +86,9 @@ export function adjustmentAnswer(rec: Rec): Rec {
   const voided = rec.status === CostAdjustStatus.voided
   return {
     canObsolete: voided ? 0 : 1, canDelete: voided ? 1 : 0,
-    totalMoneyRmb: roundMoney(toNumber(rec.totalChangeMoney) ?? 0).toFixed(2),
+    totalMoneyRmb: money2(toNumber(rec.totalChangeMoney) ?? 0),
     ...(Array.isArray(rec.list) ? {
-      list: linesOf(rec).map((l) => ({
+      list: linesOf(rec, 'list').map((l) => ({
         ...l, spec: text(l.spec), unit: text(l.unitText), modifyMoney: l.changeMoney,
         image: text((l.picture as Rec | undefined)?.cover), image_b: text((l.picture as Rec | undefined)?.big),
       })),

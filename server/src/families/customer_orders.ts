@@ -8,8 +8,10 @@ import { findSku } from '../stock.ts'
 import { text, toNumber } from '../values.ts'
 import { newId, type DocBody } from './documents.ts'
 import { roundMoney } from './fields.ts'
+import { Masters } from './master_names.ts'
+import { customerOrder } from '../../../src/families/index.ts'
 
-export const CUSTOMER_ORDER_FAMILY = 'OrderGoods'
+export const CUSTOMER_ORDER_FAMILY = customerOrder.controller
 
 /** The demo customer order of a company, under an id an opener can name. */
 export const demoCustomerOrderId = (companyId: number) => `DH0001-${companyId}`
@@ -61,7 +63,7 @@ export function customerOrderCode(db: Db, companyId: number, id: unknown): strin
 }
 
 function seedCompany(db: Db, companyId: number): void {
-  const client = db.prepare(`SELECT id, title FROM documents WHERE company_id = ? AND family = 'Persons'
+  const client = db.prepare(`SELECT id, title FROM documents WHERE company_id = ? AND family = '${Masters.clients}'
     ORDER BY json_extract(body, '$.isDefault') = 1 DESC, rowid LIMIT 1`).get(companyId) as { id: string; title: string } | undefined
   const goods = db.prepare('SELECT id, sale_price FROM skus WHERE company_id = ? AND is_batch = 0 AND is_serial = 0 ORDER BY rowid LIMIT 2').all(companyId) as { id: string; sale_price: number }[]
   if (!client || !goods.length) return

@@ -6,6 +6,7 @@ import { prepared, type Db } from '../db.ts'
 import { applyMoneyMoves, applyStockMoves, findSku, returnedCost, reverseDocument, unitFactor, type MoneyMove, type StockMove } from '../stock.ts'
 import { discountsSql } from './figures.ts'
 import { roundMoney, toNumber } from './fields.ts'
+import { linesOf, text } from '../values.ts'
 import type { FamilyDeclaration } from './types.ts'
 
 
@@ -102,10 +103,6 @@ export function findDoc(db: Db, companyId: number, id: string): { row: DocRow; b
   return row ? { row, body: JSON.parse(row.body) as DocBody } : undefined
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
 /** Sum of the goods lines (quantity × price) less the discount, or the declared amount field. */
 export function documentAmount(f: FamilyDeclaration, body: DocBody): number {
   if (f.amountField) return toNumber(body[f.amountField]) ?? 0
@@ -187,8 +184,7 @@ function lineMoves(db: Db, companyId: number, lines: DocBody[], storeOf: (l: Doc
 export function applyEffect(db: Db, companyId: number, f: FamilyDeclaration, id: string, body: DocBody, extra: DocBody = {}): DocBody {
   const e = f.effect
   if (!e) return {}
-  const linesOf = (key: string) => (body[key] as DocBody[] | undefined) ?? []
-  const firstLines = f.lines?.[0] ? linesOf(f.lines[0].readKey) : []
+  const firstLines = f.lines?.[0] ? linesOf<DocBody>(body, f.lines[0].readKey) : []
   switch (e.kind) {
     case 'stock': {
       let dir = e.direction
@@ -200,7 +196,7 @@ export function applyEffect(db: Db, companyId: number, f: FamilyDeclaration, id:
         const source = text(body[e.returnOf.sourceField])
         moves.forEach((m, i) => { m.price = returnedCost(db, companyId, text(firstLines[i][e.returnOf!.lineKey]) ? source : '', m) })
       }
-      applyStockMoves(db, companyId, id, moves, f.name === 'SaleOut' ? '101' : '')
+      applyStockMoves(db, companyId, id, moves, f.shortageHelp ?? '')
       return {}
     }
     case 'transfer': {
@@ -223,8 +219,8 @@ export function applyEffect(db: Db, companyId: number, f: FamilyDeclaration, id:
     }
     case 'assembly': {
       const assemble = (toNumber(body[e.typeField]) ?? 1) === 1
-      const products = lineMoves(db, companyId, linesOf(e.productsKey), (l) => text(l.storeId), assemble ? 1 : -1)
-      const parts = lineMoves(db, companyId, linesOf(e.partsKey), (l) => text(l.storeId), assemble ? -1 : 1)
+      const products = lineMoves(db, companyId, linesOf<DocBody>(body, e.productsKey), (l) => text(l.storeId), assemble ? 1 : -1)
+      const parts = lineMoves(db, companyId, linesOf<DocBody>(body, e.partsKey), (l) => text(l.storeId), assemble ? -1 : 1)
       applyStockMoves(db, companyId, id, [...products, ...parts].filter((m) => m.quantity < 0))
       applyStockMoves(db, companyId, id, [...products, ...parts].filter((m) => m.quantity > 0))
       return {}

@@ -3,14 +3,15 @@
 import { Refusal } from '../answer.ts'
 import { prepared, type Db } from '../db.ts'
 import { freshCode } from '../operations/code.ts'
-import { companyOf, requireRight, type Access, type OperationContext, type OperationHandler, type Registry } from '../operations/registry.ts'
+import { companyOf, requireRight, type Access, type Operation, type OperationContext, type OperationHandler, type Registry } from '../operations/registry.ts'
 import { findSku, hasMoves, unitFactor } from '../stock.ts'
-import { cancelFlow, completeDocument, likeEscape, markCopiesRead, openLastStep, paging, removeFlow, startFlow, taskFlags } from '../workflow.ts'
+import { addHistory, cancelFlow, completeDocument, likeEscape, markCopiesRead, openLastStep, paging, removeFlow, startFlow, taskFlags } from '../workflow.ts'
 import { searchFilter, textMatch } from './text_index.ts'
 import { documentsFrom, figureSql, figuresPage, type Figure, type FiguresFilter } from './figures.ts'
 import { printAnswer, wantsPrint } from './print_answer.ts'
 import { applyEffect, declareFamily, family, loadDoc, newId, removeDoc, reverseEffect, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { readFields, readLines, roundMoney, toNumber, familyFieldLabel } from './fields.ts'
+import { linesOf, money2, now, text } from '../values.ts'
 import { offeredOnRecord } from '../../../src/families/offered.ts'
 import { rightCode } from '../../../src/families/types.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration, GenericAction, RightName } from './types.ts'
@@ -29,15 +30,11 @@ function statusText(f: FamilyDeclaration, status: number): string {
   return f.statuses.find((s) => s.code === status)?.text ?? ''
 }
 
-function str(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
 /** Checks refs against the company's records and copies their names beside them. */
 function resolveRefs(f: FamilyDeclaration, rec: DocBody, a: EngineApi, fields = f.fields, label = ''): void {
   for (const fd of fields) {
     if (fd.type !== 'ref' || !fd.family) continue
-    const v = str(rec[fd.name])
+    const v = text(rec[fd.name])
     if (!v || v === '0') continue
     const row = a.db.prepare('SELECT title, family FROM documents WHERE company_id = ? AND id = ?').get(a.companyId, v) as { title: string; family: string } | undefined
     const allowed = fd.family.split('|')
@@ -54,14 +51,14 @@ function fillGoodsLines(f: FamilyDeclaration, rec: DocBody, a: EngineApi): void 
     lines.forEach((l, i) => {
       resolveRefs(f, l, a, decl.fields, `第${i + 1}行`)
       if (!decl.goods) return
-      const sku = findSku(a.db, a.companyId, str(l.skuId))
+      const sku = findSku(a.db, a.companyId, text(l.skuId))
       if (!sku) throw new Refusal(`第${i + 1}行商品不存在或已删除`, 400)
       const units = JSON.parse(sku.units) as { unitId: string; unitText: string; value: number }[]
-      const unit = units.find((u) => String(u.unitId) === str(l.unitId))
+      const unit = units.find((u) => String(u.unitId) === text(l.unitId))
       Object.assign(l, {
         productId: sku.product_id, productName: sku.name, productCode: sku.code, code: sku.code, spec: sku.spec,
         unitText: unit?.unitText ?? sku.unit_text, units, isBatch: sku.is_batch, isSerial: sku.is_serial, isExpire: sku.is_expire,
-        skuIdUnitId: `${sku.id}_${str(l.unitId) || '0'}`, picture: sku.picture ? { cover: sku.picture, big: sku.picture } : { cover: '', big: '' },
+        skuIdUnitId: `${sku.id}_${text(l.unitId) || '0'}`, picture: sku.picture ? { cover: sku.picture, big: sku.picture } : { cover: '', big: '' },
       })
       if (sku.is_serial && Array.isArray(l.serialNumberList)) {
         const q = (toNumber(l.quantity) ?? 0) * unitFactor(sku, l.unitId)
@@ -139,8 +136,8 @@ function submit(f: FamilyDeclaration, id: string, rec: DocBody, a: EngineApi, cr
 }
 
 function recordAnswer(f: FamilyDeclaration, row: DocRow, body: DocBody, a: EngineApi): DocBody {
-  const text = statusText(f, row.status)
-  const out: DocBody = { ...body, id: row.id, code: row.code, status: row.status, statusName: text, statusText: text, statusDesc: text, createUserName: body.createUserName ?? '' }
+  const shown = statusText(f, row.status)
+  const out: DocBody = { ...body, id: row.id, code: row.code, status: row.status, statusName: shown, statusText: shown, statusDesc: shown, createUserName: body.createUserName ?? '' }
   if (!f.master) {
     const l = lifecycleOf(f)
     out.task = taskFlags(a.db, a.companyId, f, row.id, row.status, userId(a.ctx))
@@ -155,13 +152,13 @@ function recordAnswer(f: FamilyDeclaration, row: DocRow, body: DocBody, a: Engin
 function listRow(f: FamilyDeclaration, row: DocRow, body: DocBody, a: EngineApi): DocBody {
   const out: DocBody = {}
   for (const [k, v] of Object.entries(body)) if (!Array.isArray(v) || k === 'attachment') out[k] = v
-  const text = statusText(f, row.status)
-  Object.assign(out, { id: row.id, code: row.code, status: row.status, statusText: text, statusName: text, statusDesc: text })
+  const shown = statusText(f, row.status)
+  Object.assign(out, { id: row.id, code: row.code, status: row.status, statusText: shown, statusName: shown, statusDesc: shown })
   if (f.dateField) out.date = row.doc_date
   if (!f.master) {
     out.totalAmount = row.amount
-    out.totalAmountRmb = row.amount.toFixed(2)
-    out.totalMoneyRmb = row.amount.toFixed(2)
+    out.totalAmountRmb = money2(row.amount)
+    out.totalMoneyRmb = money2(row.amount)
     const lines = f.lines?.[0] ? (body[f.lines[0].readKey] as DocBody[] | undefined) : undefined
     if (lines) out.totalQuantity = roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 4)
   }
@@ -173,7 +170,7 @@ function listRow(f: FamilyDeclaration, row: DocRow, body: DocBody, a: EngineApi)
 const textFilterKeys = ['content', 'keyword', 'title', 'name', 'note', 'personName', 'searchText', 'search', 'objectName', 'productName']
 
 function idList(v: unknown): string[] {
-  if (Array.isArray(v)) return v.map(str).filter(Boolean).slice(0, 200)
+  if (Array.isArray(v)) return v.map(text).filter(Boolean).slice(0, 200)
   if (typeof v === 'string' && v) return v.split(',').map((s) => s.trim()).filter(Boolean).slice(0, 200)
   if (typeof v === 'number') return [String(v)]
   return []
@@ -280,7 +277,7 @@ function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnab
     list: rows.map((r) => listRow(f, r, JSON.parse(r.body) as DocBody, a)),
     pageCount: Math.max(1, Math.ceil(agg.n / size)),
     totalCount: agg.n,
-    total: { totalMoney: sum, totalAmount: sum, totalAmountRmb: sum.toFixed(2), totalMoneyRmb: sum.toFixed(2), ...f.listTotals?.(from.sql, from.args, a, sums) },
+    total: { totalMoney: sum, totalAmount: sum, totalAmountRmb: money2(sum), totalMoneyRmb: money2(sum), ...f.listTotals?.(from.sql, from.args, a, sums) },
   }
 }
 
@@ -314,7 +311,7 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
       stored(f, rec, a)
       if (!rec.code && f.prefix) rec.code = freshCode(a.db, a.companyId, f.name, f.prefix)
       rec.createUserName = ctx.user?.UserName ?? ''
-      rec.createTime = new Date().toISOString().replace('T', ' ').slice(0, 19)
+      rec.createTime = now()
       const status = f.master ? (toNumber(ctx.params.status) ?? f.defaultStatus ?? 1) : lifecycleOf(f).pending
       if (f.master && !f.statuses.some((s) => s.code === status)) throw new Refusal('状态不正确', 400)
       writeDoc(a.db, a.companyId, f, rec, { id, status, createdBy: userId(ctx) })
@@ -379,8 +376,7 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
       reverseEffect(a.db, a.companyId, row.id)
       cancelFlow(a.db, a.companyId, row.id)
       setStatus(a.db, a.companyId, row.id, l.voided, { canObsolete: 0 })
-      a.db.prepare('INSERT INTO flow_history (company_id, doc_id, title, comment, user_name, date) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(a.companyId, row.id, '作废', '', ctx.user?.UserName ?? '', new Date().toISOString().replace('T', ' ').slice(0, 19))
+      addHistory(a.db, a.companyId, row.id, '作废', '', ctx.user?.UserName ?? '')
     })()
     return null
   },
@@ -397,8 +393,7 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
       reverseEffect(a.db, a.companyId, row.id)
       cancelFlow(a.db, a.companyId, row.id)
       setStatus(a.db, a.companyId, row.id, l.undone ?? l.rejected)
-      a.db.prepare('INSERT INTO flow_history (company_id, doc_id, title, comment, user_name, date) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(a.companyId, row.id, '反审', '', ctx.user?.UserName ?? '', new Date().toISOString().replace('T', ' ').slice(0, 19))
+      addHistory(a.db, a.companyId, row.id, '反审', '', ctx.user?.UserName ?? '')
     })()
     return null
   },
@@ -441,17 +436,14 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
     if (!ctx.open) requireRight(ctx, rightCode(f, 'view'))
     const companyId = ctx.companyId
     if (!companyId) throw new Refusal('单据不存在或已删除', 400)
-    const names = [f.name, ...(f.name === 'SaleOrder' && family('PurchaseOrder') ? ['PurchaseOrder'] : [])]
+    const names = [f.name, ...(f.previewAlso ?? []).filter((n) => family(n))]
     const { row, body } = loadDoc(ctx.db, companyId, idOf(ctx.params), names)
     const owner = family(row.family)!
     if (!ctx.open && owner !== f) requireRight(ctx, rightCode(owner, 'view'))
-    // a purchase order is shared with the supplier without our prices, so none leave the service
-    const shown = owner.name === 'PurchaseOrder' ? withoutPrices : <T>(x: T) => x
+    const shown = owner.previewWithoutPrices ? withoutPrices : <T>(x: T) => x
     return shown(previewOf(owner, row, body))
   },
 }
-
-const money2 = (n: number) => roundMoney(n).toFixed(2)
 
 /** A goods or service line as the shared pages draw it: its name, unit, amount and picture. */
 function previewLine(l: DocBody, goods: boolean): DocBody {
@@ -476,13 +468,12 @@ function previewLine(l: DocBody, goods: boolean): DocBody {
  */
 function previewOf(f: FamilyDeclaration, row: DocRow, body: DocBody): DocBody {
   // the link is read without a session: the record's own fields only, no approval steps or settlements
-  const text = statusText(f, row.status)
-  const record = { ...body, id: row.id, code: row.code, status: row.status, statusName: text }
+  const shown = statusText(f, row.status)
+  const record = { ...body, id: row.id, code: row.code, status: row.status, statusName: shown }
   const goodsDecl = f.lines?.find((d) => d.goods)
   const serviceDecl = f.lines?.find((d) => !d.goods)
-  const linesOf = (key?: string) => (key && Array.isArray(body[key]) ? (body[key] as DocBody[]) : [])
-  const goods = linesOf(goodsDecl?.readKey).map((l) => previewLine(l, true))
-  const services = linesOf(serviceDecl?.readKey).map((l) => previewLine(l, false))
+  const goods = (goodsDecl ? linesOf<DocBody>(body, goodsDecl.readKey) : []).map((l) => previewLine(l, true))
+  const services = (serviceDecl ? linesOf<DocBody>(body, serviceDecl.readKey) : []).map((l) => previewLine(l, false))
   const total = (lines: DocBody[]) => roundMoney(lines.reduce((s, l) => s + (l.sum as number), 0))
   const count = (lines: DocBody[]) => roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 4)
   const goodsMoney = total(goods)
@@ -564,6 +555,25 @@ function runCustom(f: FamilyDeclaration, c: CustomAction): OperationHandler {
 }
 
 const pathOf = (f: FamilyDeclaration, path: string) => (path.includes('/') ? path : `${f.controller}/${path}`)
+
+/** The engine's operation for one of a family's actions; a family that does not serve the action is a fault of the caller. */
+export function familyOperation(registry: Registry, familyName: string, action: string): Operation {
+  const f = family(familyName)
+  if (!f) throw new Error(`family ${familyName} is not declared`)
+  if (!(action in f.actions) && !f.custom?.[action]) throw new Error(`family ${familyName} does not serve ${action}`)
+  const op = registry.find(pathOf(f, action))
+  if (!op) throw new Error(`family ${familyName} has no operation ${action}`)
+  return op
+}
+
+/**
+ * A module's own answer to one of a family's engine operations, declared with the family it
+ * replaces and the action as the family lists it; the access stays the engine's unless given.
+ */
+export function replaceAction(registry: Registry, familyName: string, action: string, handler: OperationHandler, access?: Access): void {
+  const op = familyOperation(registry, familyName, action)
+  registry.replace(op.path, handler, access ?? op.access)
+}
 
 /** Declares the families and serves each listed action path exactly as the app sends it. */
 export function registerFamilies(registry: Registry, families: readonly FamilyDeclaration[]): void {

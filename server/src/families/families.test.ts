@@ -200,3 +200,49 @@ describe('the shared-document preview', () => {
     expect(printed.service.list[0]).toMatchObject({ sum: 30, unit: '次', totalMomey: 30 })
   })
 })
+
+describe('number series', () => {
+  // what each family's numbers begin with, as its lists, details and prints show them
+  const series: Record<string, string> = {
+    saleOrder: 'XSDD', purchaseOrder: 'CGDD', saleOut: 'XSCK', saleBack: 'XSTH', purchaseEnter: 'CGRK', purchaseBack: 'CGTH',
+    saleService: 'XSFW', purchaseService: 'CGFW', retailSale: 'XSLS', transfer: 'SPDB', stockCheck: 'SPPD', profitLoss: 'YKD',
+    otherIn: 'QTRK', otherOut: 'QTCK', assembly: 'CZD', costAdjust: 'CBTZ', receipt: 'SKD', advanceReceipt: 'YSK', payment: 'FKD',
+    advancePayment: 'YFK', expenseClaim: 'FYBX', employeeAdvance: 'YGJZ', wageSheet: 'GZD', otherExpense: 'QTZC', otherIncome: 'QTSR',
+    advanceReceiptRefund: 'TYSK', advancePaymentRefund: 'TYFK', refund: 'TKD', outputInvoice: 'XXFP', inputInvoice: 'JXFP',
+  }
+  const numbered: [number, string][] = families.filter((f) => f.shared?.codeType !== undefined).map((f) => [f.shared!.codeType!, series[f.shared!.key]])
+
+  it('numbers each served document family in its own series, declared with it', () => {
+    expect(Object.fromEntries(families.filter((f) => f.shared).map((f) => [f.shared!.key, f.shared!.prefix]))).toEqual(series)
+  })
+
+  it.each<[number, string]>([...numbered, [3, 'XM'], [4, 'SP'], [8, 'CK'], [38, 'FW']])('GenerateCode type %s offers a number of the series %s', async (type, prefix) => {
+    expect(await ok('Common/GenerateCode', { type }, 'GET')).toMatch(new RegExp(`^${prefix}\\d{12}$`))
+  })
+
+  it('names a served family by its controller, except the two invoice families that share one', () => {
+    expect(families.filter((f) => f.shared && f.name !== f.controller).map((f) => [f.name, f.controller])).toEqual([['TicketSale', 'Ticket'], ['TicketPurchase', 'Ticket']])
+  })
+})
+
+describe('what the service knows of each family beside its shared declaration', () => {
+  it('counts the live documents of the stock families under their in-transit kinds of the stock warning', () => {
+    expect(Object.fromEntries(families.filter((f) => f.transit).map((f) => [f.name, f.transit]))).toEqual({
+      SaleOrder: { out: 'saleOrder' }, PurchaseOrder: { in: 'purchaseOrder' }, SaleOut: { out: 'saleOut' }, SaleBack: { in: 'saleBack' },
+      PurchaseEnter: { in: 'purchaseEnter' }, PurchaseBack: { out: 'purchaseBack' }, SaleRetail: { out: 'saleOut' },
+      Transfer: { in: 'transferEnter', out: 'transferOut' }, InventoryProfitLoss: { in: 'phaseEnter', out: 'phaseOut' },
+      OtherIn: { in: 'otherEnter' }, OtherOut: { out: 'otherOut' }, Bom: { in: 'bomEnter', out: 'bomOut' },
+    })
+  })
+
+  it('makes outbound and received notes, service documents and advances from the orders, and returns from the notes', () => {
+    expect(Object.fromEntries(families.filter((f) => f.orderLinks).map((f) => [f.name, f.orderLinks]))).toEqual({
+      SaleOrder: { goods: 'SaleOut', services: 'SaleService', advance: 'SalePreCollection' },
+      PurchaseOrder: { goods: 'PurchaseEnter', services: 'PurchaseService' },
+    })
+    expect(Object.fromEntries(families.filter((f) => f.returnOf).map((f) => [f.name, f.returnOf]))).toEqual({
+      SaleBack: { from: 'SaleOut', headField: 'storeOutId', codeField: 'storeOutCode', codeParam: 'saleOutCode' },
+      PurchaseBack: { from: 'PurchaseEnter', headField: 'storeInId', codeField: 'storeInCode', codeParam: 'purchaseInCode' },
+    })
+  })
+})

@@ -2,7 +2,7 @@
 // Keys are matched without letter case: edit pages send `storeid` where the record answers `storeId`.
 import { Refusal } from '../answer.ts'
 import type { FieldDecl, FamilyDeclaration, LinesDecl } from './types.ts'
-import { toNumber } from '../values.ts'
+import { roundMoney, toNumber } from '../values.ts'
 
 const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/
 
@@ -31,12 +31,7 @@ function keptValueFits(v: unknown, depth: number): boolean {
   return items.every((x) => keptValueFits(x, depth + 1))
 }
 
-export function roundMoney(n: number, digits = 2): number {
-  const f = 10 ** digits
-  return Math.round((n + Math.sign(n) * Number.EPSILON) * f) / f
-}
-
-export { toNumber }
+export { roundMoney, toNumber }
 
 function pick(source: Record<string, unknown>, name: string): { found: boolean; value: unknown } {
   if (Object.prototype.hasOwnProperty.call(source, name)) return { found: true, value: source[name] }
@@ -309,12 +304,7 @@ export function fieldLabel(name: string): string {
   return labels[name] ?? '字段'
 }
 
-/** Labels that depend on the family: money that comes in or goes out, and a few lists' own words. */
+/** A field's label in a family's refusals: the family's own word for it (money that comes in or goes out, a few lists' own words), else the common one. */
 export function familyFieldLabel(family: FamilyDeclaration, f: FieldDecl): string {
-  const buying = /^Purchase/.test(family.name)
-  if (f.name === 'advanceMoney') return buying ? '预付定金' : '预收定金'
-  if (f.name === 'preMoney') return buying ? '使用预付款' : '使用预收款'
-  if (family.name === 'BankInfo' && f.name === 'name') return '账户名'
-  if (family.name === 'Salary' && f.name === 'users') return '员工'
-  return fieldLabel(f.name)
+  return family.fieldLabels?.[f.name] ?? fieldLabel(f.name)
 }

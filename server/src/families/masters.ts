@@ -3,8 +3,10 @@ import { Refusal } from '../answer.ts'
 import { accountBalance } from '../stock.ts'
 import { cleanNoticeHtml } from '../operations/notice_html.ts'
 import { toNumber } from './fields.ts'
+import { money2 } from '../values.ts'
 import { actions, date, flag, int, list, masterStatuses, money, ref, t, type Decl } from './common.ts'
 import type { EngineApi, FamilyDeclaration, FieldDecl } from './types.ts'
+import { ENABLED, Masters } from './master_names.ts'
 
 function master(o: Omit<Decl, 'controller' | 'master' | 'allStatus' | 'statuses'> & { controller?: string; statuses?: Decl['statuses'] }): Decl {
   return {
@@ -24,38 +26,39 @@ const partyFields: FieldDecl[] = [
 ]
 
 masterFamilies.push(master({
-  name: 'Persons', title: '客户', menu: '202', prefix: 'KH',
+  name: Masters.clients, title: '客户', menu: '202', prefix: 'KH',
   // the list, record, add, save and delete of clients: operations/clients.ts
   actions: actions(['AddQuick', 'QueryOption'], [], { AddQuick: 'Add' }),
-  fields: [...partyFields, ref('categoryId', 'PersonCategory', 'categoryName')], searchFields: ['shortName', 'mobile', 'contacts'],
+  fields: [...partyFields, ref('categoryId', Masters.clientClasses, 'categoryName')], searchFields: ['shortName', 'mobile', 'contacts'],
   custom: {
-    GetDefault: { access: { signedIn: 'document edit pages start from the default client' }, run: (a) => defaultRecord(a, 'Persons') },
+    GetDefault: { access: { signedIn: 'document edit pages start from the default client' }, run: (a) => defaultRecord(a, Masters.clients) },
   },
 }))
 
 masterFamilies.push(master({
-  name: 'Supplier', title: '供应商', menu: '301', prefix: 'GYS',
+  name: Masters.suppliers, title: '供应商', menu: '301', prefix: 'GYS',
   actions: actions(['QueryList', 'Add', 'AddQuick', 'Save', 'Delete', 'QueryOption'], ['Get'], { AddQuick: 'Add' }),
   fields: partyFields, searchFields: ['shortName', 'mobile', 'contacts'],
   custom: {
-    GetDefault: { access: { signedIn: 'document edit pages start from the default supplier' }, run: (a) => defaultRecord(a, 'Supplier') },
+    GetDefault: { access: { signedIn: 'document edit pages start from the default supplier' }, run: (a) => defaultRecord(a, Masters.suppliers) },
   },
 }))
 
 function defaultRecord(a: EngineApi, familyName: string): { id: string; name: string } | Record<string, never> {
-  const rows = a.db.prepare('SELECT id, title, body FROM documents WHERE company_id = ? AND family = ? AND status = 1').all(a.companyId, familyName) as { id: string; title: string; body: string }[]
+  const rows = a.db.prepare('SELECT id, title, body FROM documents WHERE company_id = ? AND family = ? AND status = ?').all(a.companyId, familyName, ENABLED) as { id: string; title: string; body: string }[]
   const hit = rows.find((r) => (JSON.parse(r.body) as { isDefault?: unknown }).isDefault === 1)
   return hit ? { id: hit.id, name: hit.title } : {}
 }
 
 masterFamilies.push(master({
-  name: 'Store', title: '仓库', menu: '403', prefix: 'CK', statuses: [{ code: 1, text: '启用' }, { code: 0, text: '停用' }],
+  name: Masters.stores, title: '仓库', menu: '403', prefix: 'CK', codeType: 8, statuses: [{ code: 1, text: '启用' }, { code: 0, text: '停用' }],
+  inUseRefusal: '该仓库已有单据或库存，不能删除',
   actions: crud(), fields: [t('name', { required: true, max: 50 }), t('code', { max: 50 }), t('address'), t('managerUserId', { max: 64 }), t('managerUserName', { max: 50 }), flag('isDefault'), t('note'),
     int('sort'), flag('isShop')],
   computed: (rec, a) => ({ managerId: rec.managerUserId ?? '', managerName: rec.managerUserName ?? '', managerUser: rec.managerUserId ?? '', isUse: storeInUse(a, String(rec.id)) ? 1 : 0 }),
   custom: {
     QueryOptions: { access: { signedIn: 'every document edit page picks its warehouse from this list' }, run(a) {
-      const rows = a.db.prepare('SELECT id, title, body FROM documents WHERE company_id = ? AND family = ? AND status = 1 ORDER BY rowid').all(a.companyId, 'Store') as { id: string; title: string; body: string }[]
+      const rows = a.db.prepare('SELECT id, title, body FROM documents WHERE company_id = ? AND family = ? AND status = ? ORDER BY rowid').all(a.companyId, Masters.stores, ENABLED) as { id: string; title: string; body: string }[]
       const def = rows.find((r) => (JSON.parse(r.body) as { isDefault?: unknown }).isDefault === 1) ?? rows[0]
       return { list: rows.map((r) => ({ id: r.id, text: r.title, name: r.title })), storeId: def?.id ?? '' }
     } },
@@ -65,7 +68,7 @@ masterFamilies.push(master({
 // goods and their specification templates: operations/goods.ts
 
 masterFamilies.push(master({
-  name: 'ProductService', title: '服务', menu: '401', prefix: 'FW', codeType: 38, actions: actions(['QueryList', 'Add', 'Save', 'Delete', 'QueryOption'], ['Get']),
+  name: Masters.services, title: '服务', menu: '401', prefix: 'FW', inUseRefusal: '该服务已被单据使用，不能删除', codeType: 38, actions: actions(['QueryList', 'Add', 'Save', 'Delete', 'QueryOption'], ['Get']),
   fields: [t('name', { required: true, max: 100 }), t('code', { max: 50 }), t('spec', { max: 100 }), t('unit', { max: 20 }), money('salePrice'), money('purchasePrice'), t('saleTaxRate', { max: 20 }),
     t('content'), t('note', { max: 200 })],
   beforeWrite(rec) {
@@ -87,23 +90,23 @@ function storeInUse(a: EngineApi, id: string): boolean {
 }
 
 masterFamilies.push(master({
-  name: 'BonusAccount', title: '资金账户', menu: '509', prefix: 'ZH',
+  name: Masters.accounts, title: '资金账户', menu: '509', prefix: 'ZH',
   actions: actions(['QueryOption', 'List', 'Add', 'Save', 'Delete', 'QueryList'], ['Get'], { List: 'QueryList' }),
   fields: [t('name', { required: true, max: 50 }), t('code', { max: 50 }), int('accountType', { oneOf: [0, 1, 2] }), t('bankName', { max: 100 }), t('bankNo', { max: 50 }), money('beginMoney'),
     flag('isDefault'), flag('issell'), t('note')],
   computed(rec, a) {
     const balance = accountBalance(a.db, a.companyId, String(rec.id))
-    return { balance, balanceRmb: balance.toFixed(2), money: balance }
+    return { balance, balanceRmb: money2(balance), money: balance }
   },
 }))
 
 masterFamilies.push(master({
-  name: 'Projects', title: '项目', menu: '104', prefix: 'XM',
+  name: Masters.projects, title: '项目', menu: '104', prefix: 'XM', codeType: 3,
   actions: actions(['QueryList', 'Add', 'Save', 'Delete', 'QueryOption'], ['Get']), statuses: [{ code: 1, text: '进行中' }, { code: 0, text: '已结束' }],
   fields: [t('name', { required: true, max: 100 }), t('no', { max: 50 }), t('code', { max: 50 }), t('address'), ref('personId', 'Persons|Supplier', 'personName'),
     t('principalId', { max: 64 }), t('principalName', { max: 50 }), t('managerId', { max: 64 }), t('managerName', { max: 50 }), date('startTime'), date('endTime'), t('note')],
   custom: {
-    GetDefault: { access: { signedIn: 'document edit pages start from the default project' }, run: (a) => defaultRecord(a, 'Projects') },
+    GetDefault: { access: { signedIn: 'document edit pages start from the default project' }, run: (a) => defaultRecord(a, Masters.projects) },
   },
 }))
 
@@ -112,26 +115,26 @@ const small = (name: string, title: string, menu: string, nameField: string, fie
 
 // brands and tags word their second status as the pages show it
 const onOff = [{ code: 1, text: '启用' }, { code: 2, text: '禁用' }]
-small('ProductBrand', '品牌', '417', 'title', [t('title', { required: true, max: 50 }), t('code', { max: 50 })], actions(['QueryOption', 'QueryList', 'Add', 'Save', 'Delete'], ['Get']),
-  { statuses: onOff })
+small(Masters.brands, '品牌', '417', 'title', [t('title', { required: true, max: 50 }), t('code', { max: 50 })], actions(['QueryOption', 'QueryList', 'Add', 'Save', 'Delete'], ['Get']),
+  { statuses: onOff, inUseRefusal: '该品牌已被商品使用，不能删除' })
 // the tag list and options, filtered by kind: operations/client_tags.ts
-small('Tags', '标签', '415', 'title', [t('title', { required: true, max: 50 }), t('titleShort', { max: 20 }), int('type', { oneOf: [1, 2] })], actions(['Add', 'Save', 'Delete'], ['Get']),
-  { statuses: onOff, computed: (rec) => ({ typeDesc: Number(rec.type) === 2 ? '商品' : '客户' }) })
-small('ProductCategory', '商品分类', '410', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], actions(['Add', 'Save', 'Delete'], ['QueryList', 'Get']))
+small(Masters.tags, '标签', '415', 'title', [t('title', { required: true, max: 50 }), t('titleShort', { max: 20 }), int('type', { oneOf: [1, 2] })], actions(['Add', 'Save', 'Delete'], ['Get']),
+  { statuses: onOff, inUseRefusal: '该标签已被使用，不能删除', computed: (rec) => ({ typeDesc: Number(rec.type) === 2 ? '商品' : '客户' }) })
+small(Masters.goodsClasses, '商品分类', '410', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], actions(['Add', 'Save', 'Delete'], ['QueryList', 'Get']))
 // the client class tree and its upkeep: operations/client_classes.ts
-small('PersonCategory', '客户分类', '207', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], {})
-small('Dictionary', '收支类别', '9904', 'title', [t('title', { required: true, max: 50 }), t('parentId', { max: 64 }), t('code', { max: 50 }), int('type', { oneOf: [0, 1, 2] })], actions(['QueryOption', 'Add', 'Save', 'Delete'], ['QueryList']))
+small(Masters.clientClasses, '客户分类', '207', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], {})
+small(Masters.dictionary, '收支类别', '9904', 'title', [t('title', { required: true, max: 50 }), t('parentId', { max: 64 }), t('code', { max: 50 }), int('type', { oneOf: [0, 1, 2] })], actions(['QueryOption', 'Add', 'Save', 'Delete'], ['QueryList']))
 // contacts, bank accounts and invoice details of clients and suppliers, with the owner's rights: operations/party_records.ts
-small('BankInfo', '账户信息', '202', 'name', [t('instanceid', { max: 64 }), t('name', { max: 50 }), t('bankno', { max: 50 }), t('bankopen', { max: 200 }), int('type', { oneOf: [1, 3] }),
-  t('tickettitle', { max: 100 }), t('ticketidennumber', { max: 50 }), t('phone', { max: 30 }), t('address', { max: 200 }), t('email', { max: 100 })], {}, { partyField: 'instanceid' })
-small('PersonContact', '联系人', '202', 'name', [t('personId', { max: 64 }), t('name', { max: 50 }), t('mobile', { max: 30 }), t('phone', { max: 30 }), t('email', { max: 100 }),
+small(Masters.bankInfo, '账户信息', '202', 'name', [t('instanceid', { max: 64 }), t('name', { max: 50 }), t('bankno', { max: 50 }), t('bankopen', { max: 200 }), int('type', { oneOf: [1, 3] }),
+  t('tickettitle', { max: 100 }), t('ticketidennumber', { max: 50 }), t('phone', { max: 30 }), t('address', { max: 200 }), t('email', { max: 100 })], {}, { partyField: 'instanceid', fieldLabels: { name: '账户名' } })
+small(Masters.contacts, '联系人', '202', 'name', [t('personId', { max: 64 }), t('name', { max: 50 }), t('mobile', { max: 30 }), t('phone', { max: 30 }), t('email', { max: 100 }),
   t('station', { max: 50 }), t('express', { max: 100 }), t('address', { max: 200 }), int('default')], {}, { partyField: 'personId' })
 // the public pool is the clients without an owner: operations/public_pool.ts
 
 // Notices are shown as HTML on the phones: what is stored is cleaned of anything that runs.
 export const cleanHtml = cleanNoticeHtml
 
-small('Article', '通知公告', '102', 'title', [t('title', { required: true, max: 100 }), t('desc', { max: 500 }), t('intro', { max: 500 }), t('content', { max: 100000 })],
+small(Masters.notices, '通知公告', '102', 'title', [t('title', { required: true, max: 100 }), t('desc', { max: 500 }), t('intro', { max: 500 }), t('content', { max: 100000 })],
   actions(['QueryList', 'Add', 'Save', 'Delete'], ['Get']), {
     statuses: [{ code: 0, text: '草稿' }, { code: 1, text: '已发布' }], defaultStatus: 0,
     beforeWrite(rec) {

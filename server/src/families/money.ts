@@ -10,17 +10,17 @@ import {
   otherIncome, outputInvoice, payment, receipt, refund, wageSheet, type AnyFamily,
 } from '../../../src/families/index.ts'
 
-interface MoneyOptions extends Omit<ServiceSide, 'name' | 'prefix'> {
+interface MoneyOptions extends Omit<ServiceSide, 'name'> {
   direction: 'in' | 'out' | 'byType'
   outTypes?: number[]
   /** Checks against other documents, after the totals are known. */
   check?: (rec: Record<string, unknown>, api: EngineApi, old?: Record<string, unknown>) => void
 }
 
-function moneyDoc(shared: AnyFamily, name: string, prefix: string, o: MoneyOptions): FamilyDeclaration {
+function moneyDoc(shared: AnyFamily, o: MoneyOptions): FamilyDeclaration {
   const { direction, outTypes, check, ...rest } = o
   return served(shared, {
-    name, prefix, ...rest,
+    ...rest,
     effect: { kind: 'money', direction, accountField: 'bounsAccountId', amountField: 'totalMoney', typeField: 'orderType', outTypes },
     beforeWrite(rec, a, old) {
       totalFromLines('items')(rec)
@@ -48,29 +48,29 @@ export const capitalTurns: FamilyDeclaration = {
 }
 
 export const moneyFamilies: FamilyDeclaration[] = [
-  moneyDoc(receipt, 'SaleClearing', 'SKD', { direction: 'in', aliases: { GetClearing: 'Get' },
+  moneyDoc(receipt, { direction: 'in', aliases: { GetClearing: 'Get' }, fieldLabels: { preMoney: '使用预收款' },
     check: (rec, a, old) => checkClearing(a.db, a.companyId, 'sale', rec, selfOf(old)) }),
-  moneyDoc(advanceReceipt, 'SalePreCollection', 'YSK', { direction: 'in' }),
-  moneyDoc(payment, 'PurchaseClearing', 'FKD', { direction: 'out',
+  moneyDoc(advanceReceipt, { direction: 'in' }),
+  moneyDoc(payment, { direction: 'out', fieldLabels: { preMoney: '使用预付款' },
     check: (rec, a, old) => checkClearing(a.db, a.companyId, 'purchase', rec, selfOf(old)) }),
-  moneyDoc(advancePayment, 'PurchasePrePay', 'YFK', { direction: 'out' }),
-  moneyDoc(expenseClaim, 'Reimbursement', 'FYBX', { direction: 'out' }),
-  moneyDoc(employeeAdvance, 'Debit', 'YGJZ', { direction: 'out', notServed: ['QueryOption'] }),
-  moneyDoc(wageSheet, 'Salary', 'GZD', { direction: 'out' }),
-  moneyDoc(otherExpense, 'OtherExpend', 'QTZC', { direction: 'out' }),
-  moneyDoc(otherIncome, 'OtherIncome', 'QTSR', { direction: 'in' }),
-  moneyDoc(advanceReceiptRefund, 'DebitTYSK', 'TYSK', { direction: 'out',
+  moneyDoc(advancePayment, { direction: 'out' }),
+  moneyDoc(expenseClaim, { direction: 'out' }),
+  moneyDoc(employeeAdvance, { direction: 'out', notServed: ['QueryOption'] }),
+  moneyDoc(wageSheet, { direction: 'out', fieldLabels: { users: '员工' } }),
+  moneyDoc(otherExpense, { direction: 'out' }),
+  moneyDoc(otherIncome, { direction: 'in' }),
+  moneyDoc(advanceReceiptRefund, { direction: 'out',
     check: (rec, a, old) => checkAdvanceRefund(a.db, a.companyId, 'sale', rec, selfOf(old)) }),
-  moneyDoc(advancePaymentRefund, 'DebitTYFK', 'TYFK', { direction: 'in',
+  moneyDoc(advancePaymentRefund, { direction: 'in',
     check: (rec, a, old) => checkAdvanceRefund(a.db, a.companyId, 'purchase', rec, selfOf(old)) }),
   // A refund pays out for the document kinds 1, 4 and 7 and takes money in for the others.
-  moneyDoc(refund, 'Refund', 'TKD', { direction: 'byType', outTypes: [1, 4, 7] }),
+  moneyDoc(refund, { direction: 'byType', outTypes: [1, 4, 7] }),
   capitalTurns,
   served(outputInvoice, {
-    name: 'TicketSale', prefix: 'XXFP', aliases: { QuerySaleList: 'QueryList', AddSale: 'Add', SaveSale: 'Save', SetNoteSale: 'SetNote', GetSale: 'Get' },
+    name: 'TicketSale', aliases: { QuerySaleList: 'QueryList', AddSale: 'Add', SaveSale: 'Save', SetNoteSale: 'SetNote', GetSale: 'Get' },
   }),
   served(inputInvoice, {
-    name: 'TicketPurchase', prefix: 'JXFP',
+    name: 'TicketPurchase',
     aliases: { QueryPurchaseList: 'QueryList', AddPurchase: 'Add', SavePurchase: 'Save', DeletePurchase: 'Delete', UnFinishPurchase: 'UnFinish', SetNotePurchase: 'SetNote', GetPurchase: 'Get' },
   }),
 ]

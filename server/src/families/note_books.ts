@@ -8,12 +8,14 @@ import { openAdvances, openDocuments, settledOn, sides, type Side } from '../ope
 import { orderProgress } from '../order_progress.ts'
 import { applyMoneyMoves, reverseDocument } from '../stock.ts'
 import { flowActive, startFlow } from '../workflow.ts'
-import { text, toNumber } from '../values.ts'
+import { linesOf, now, text, toNumber } from '../values.ts'
 import { prepared } from '../db.ts'
 import { findDoc, newId, removeDoc, writeDoc, family, type DocBody } from './documents.ts'
 import { roundMoney } from './fields.ts'
-import { SplitType } from '../../../src/families/index.ts'
+import { otherExpense, SplitType } from '../../../src/families/index.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
+
+const OTHER_EXPENSE = otherExpense.controller
 
 export const splitTypeTexts: Readonly<Record<number, string>> = {
   [SplitType.byHand]: '手动分摊', [SplitType.byAmount]: '按金额', [SplitType.byQuantity]: '按数量', [SplitType.none]: '不分摊',
@@ -39,12 +41,10 @@ export interface NoteSide {
 export type NoteCheck = (rec: DocBody, a: EngineApi, old?: DocBody) => void
 
 export const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
-export const linesOf = (rec: DocBody) => (Array.isArray(rec.items) ? (rec.items as DocBody[]) : [])
-export const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19)
 
 /** The goods of the note before its discount. */
 export function goodsAmount(rec: DocBody): number {
-  return roundMoney(linesOf(rec).reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0))
+  return roundMoney(linesOf(rec, 'items').reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0))
 }
 
 export function dueOf(rec: DocBody): number {
@@ -90,14 +90,14 @@ export function noteBooks(s: NoteSide) {
   const fees: NoteCheck = (rec, a) => {
     if (!truthy(rec.isOtherFee)) return
     const lines = expenseLines(rec)
-    if (!flowActive(a.db, a.companyId, 'OtherExpend') && !text(rec.otherExpendBounsAccountId)) throw new Refusal('请选择付款账户！', 400)
+    if (!flowActive(a.db, a.companyId, OTHER_EXPENSE) && !text(rec.otherExpendBounsAccountId)) throw new Refusal('请选择付款账户！', 400)
     if (!lines.length) throw new Refusal('请添加费用明细！', 400)
     lines.forEach((e, i) => {
       if (!text(e.dicId)) throw new Refusal(`第${i + 1}条费用请选择支出类别！`, 400)
       if (!((toNumber(e.money) ?? 0) > 0)) throw new Refusal(`第${i + 1}条费用请输入正确的金额！`, 400)
     })
     if (toNumber(rec.splitType) === SplitType.byHand) {
-      const shares = roundMoney(linesOf(rec).reduce((sum, l) => sum + (toNumber(l.splitMoney) ?? 0), 0))
+      const shares = roundMoney(linesOf(rec, 'items').reduce((sum, l) => sum + (toNumber(l.splitMoney) ?? 0), 0))
       if (shares !== feeTotal(rec)) throw new Refusal('输入的分摊金额与总分摊金额不匹配！', 400)
     }
   }
@@ -111,11 +111,11 @@ export function noteBooks(s: NoteSide) {
     const l = family(s.note)!.lifecycle!
     const mine = new Map<string, number>()
     if (old && text(old.contractId) === orderId && ![l.rejected, l.voided].includes(toNumber(old.status) ?? 0)) {
-      for (const line of linesOf(old)) mine.set(text(line.recordId), (mine.get(text(line.recordId)) ?? 0) + (toNumber(line.quantity) ?? 0))
+      for (const line of linesOf(old, 'items')) mine.set(text(line.recordId), (mine.get(text(line.recordId)) ?? 0) + (toNumber(line.quantity) ?? 0))
     }
     const waits = new Map(orderProgress(a.db, a.companyId, s.order, orderId, order.body).goods.map((g) => [text(g.recordId), g.waitSend]))
     const asked = new Map<string, number>()
-    linesOf(rec).forEach((line, i) => {
+    linesOf(rec, 'items').forEach((line, i) => {
       const key = text(line.recordId)
       if (!waits.has(key)) return
       const total = roundMoney((asked.get(key) ?? 0) + (toNumber(line.quantity) ?? 0), 6)
@@ -128,7 +128,7 @@ export function noteBooks(s: NoteSide) {
 
   /** The shares written to the lines; none while the note carries no fees. */
   const splitFees: NoteCheck = (rec) => {
-    const lines = linesOf(rec)
+    const lines = linesOf(rec, 'items')
     if (!truthy(rec.isOtherFee)) {
       for (const l of lines) l.splitMoney = 0
       return
@@ -140,7 +140,7 @@ export function noteBooks(s: NoteSide) {
 
   /** Removes the payments and fee documents an earlier save of the note booked, with their money. */
   function dropMade(a: EngineApi, noteId: string): void {
-    const rows = a.db.prepare(`SELECT id, family FROM documents WHERE company_id = ? AND family IN (?, 'OtherExpend') AND json_extract(body, '$.${s.madeBy}') = ?`)
+    const rows = a.db.prepare(`SELECT id, family FROM documents WHERE company_id = ? AND family IN (?, '${OTHER_EXPENSE}') AND json_extract(body, '$.${s.madeBy}') = ?`)
       .all(a.companyId, clearing, noteId) as { id: string; family: string }[]
     for (const r of rows) {
       reverseDocument(a.db, a.companyId, r.id)
@@ -182,9 +182,9 @@ export function noteBooks(s: NoteSide) {
 
   /** The fees as an other expense tied to the note: paid at once without an approval flow for other expenses. */
   function bookFees(a: EngineApi, note: DocBody, noteId: string): void {
-    const f = family('OtherExpend')!
+    const f = family(OTHER_EXPENSE)!
     const l = f.lifecycle!
-    const waits = flowActive(a.db, a.companyId, 'OtherExpend')
+    const waits = flowActive(a.db, a.companyId, OTHER_EXPENSE)
     const total = feeTotal(note)
     const body: DocBody = {
       orderDate: text(note.orderDate), projectId: text(note.projectId), projectName: text(note.projectName), totalMoney: total,
@@ -192,16 +192,16 @@ export function noteBooks(s: NoteSide) {
       objectId: text(note.objId), objectName: text(note.objName), objectType: toNumber(note.objType) ?? '', splitType: toNumber(note.splitType) ?? SplitType.byAmount,
       uType: s.expenseLink, uId: noteId, uCode: text(note.code), userId: text(note.userId), userName: text(note.userName), note: '', [s.madeBy]: noteId,
     }
-    const id = writeMade(a, 'OtherExpend', body, waits ? l.pending : l.done)
+    const id = writeMade(a, OTHER_EXPENSE, body, waits ? l.pending : l.done)
     if (waits) startFlow(a.db, a.companyId, f, id, body, { id: a.ctx.user ? String(a.ctx.user.Id) : '', name: a.ctx.user?.UserName ?? '' })
     else applyMoneyMoves(a.db, a.companyId, id, [{ accountId: text(note.otherExpendBounsAccountId), amount: -total }])
   }
 
   /** Other expenses that spread fees over the note and are not voided or rejected. */
   function expendsOf(a: EngineApi, noteId: string): DocBody[] {
-    const f = family('OtherExpend')!
+    const f = family(OTHER_EXPENSE)!
     const l = f.lifecycle!
-    const rows = a.db.prepare(`SELECT id, code, status, body FROM documents WHERE company_id = ? AND family = 'OtherExpend' AND json_extract(body, '$.uId') = ? AND status NOT IN (?, ?) ORDER BY rowid`)
+    const rows = a.db.prepare(`SELECT id, code, status, body FROM documents WHERE company_id = ? AND family = '${OTHER_EXPENSE}' AND json_extract(body, '$.uId') = ? AND status NOT IN (?, ?) ORDER BY rowid`)
       .all(a.companyId, noteId, l.rejected, l.voided) as { id: string; code: string; status: number; body: string }[]
     return rows.map((r) => {
       const b = JSON.parse(r.body) as DocBody
@@ -238,11 +238,11 @@ export function noteBooks(s: NoteSide) {
     const expends = expendsOf(a, id)
     return {
       contractId: text(rec.contractId), contractCode: text(rec.contractCode),
-      quantity: roundMoney(linesOf(rec).reduce((sum, x) => sum + (toNumber(x.quantity) ?? 0), 0), 6),
+      quantity: roundMoney(linesOf(rec, 'items').reduce((sum, x) => sum + (toNumber(x.quantity) ?? 0), 0), 6),
       totalAmount: goodsAmount(rec), discountsMoney: toNumber(rec.discountsMoney) ?? 0, clearingMoney, waitMoney,
       canClearning: done && waitMoney > 0 ? 1 : 0, canBack: done && clearingMoney > 0 ? 1 : 0,
       isSplitFee: expends.length ? 1 : 0, totalSplitAmount: roundMoney(expends.reduce((sum, e) => sum + (e.totalMoney as number), 0)), expends,
-      items: linesOf(rec).map((x) => ({ ...x, splitMoney: toNumber(x.splitMoney) ?? 0 })),
+      items: linesOf(rec, 'items').map((x) => ({ ...x, splitMoney: toNumber(x.splitMoney) ?? 0 })),
     }
   }
 

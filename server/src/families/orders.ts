@@ -3,22 +3,24 @@
 // stock warning, modification of an approved order, what a next document is made from).
 import { Refusal } from '../answer.ts'
 import { findSku, stockQuantity, unitFactor } from '../stock.ts'
-import { cancelFlow } from '../workflow.ts'
-import { orderLinks, orderProgress, madeAmountSql, settleSourceOrders, waitsSql } from '../order_progress.ts'
+import { addHistory, cancelFlow } from '../workflow.ts'
+import { orderProgress, madeAmountSql, settleSourceOrders, waitsSql } from '../order_progress.ts'
 import { requireRight } from '../operations/registry.ts'
-import { text, toNumber } from '../values.ts'
+import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
 import { loadDoc, setStatus, writeDoc, type DocBody } from './documents.ts'
 import { genericAction, readRecord, rightCode } from './engine.ts'
 import { roundMoney } from './fields.ts'
-import { purchaseOrder, saleOrder, type AnyFamily } from '../../../src/families/index.ts'
+import {
+  advanceReceipt, customerOrder, purchaseEnter, purchaseOrder, purchaseService, saleOrder, saleOut, saleService, type AnyFamily,
+} from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
+import { Masters } from './master_names.ts'
 
 const deliveryTypeTexts: Readonly<Record<number, string>> = { 3: '公司配送', 1: '客户自提', 2: '快递物流', 4: '供应商配送' }
 
-function now(): string {
-  return new Date().toISOString().replace('T', ' ').slice(0, 19)
-}
+/** The text of a document's delivery type (orders and outbound notes). */
+export const deliveryTypeText = (v: unknown): string => deliveryTypeTexts[toNumber(v) ?? 0] ?? ''
 
 function truthy(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true'
@@ -29,8 +31,6 @@ function sent(params: DocBody, name: string): boolean {
   const lower = name.toLowerCase()
   return Object.keys(params).some((k) => k.toLowerCase() === lower)
 }
-
-const linesOf = (rec: DocBody, key: string) => (Array.isArray(rec[key]) ? (rec[key] as DocBody[]) : [])
 
 function serviceTotal(services: DocBody[]): number {
   return roundMoney(services.reduce((s, l) => s + (toNumber(l.quantity) ?? 0) * (toNumber(l.price) ?? 0), 0))
@@ -49,7 +49,7 @@ function requireLines(rec: DocBody): void {
 /** Service lines carry the name, code and unit of the company's service they name (the pages send only its id). */
 export function fillServiceLines(lines: DocBody[], a: EngineApi): void {
   for (const l of lines) {
-    const row = a.db.prepare("SELECT body FROM documents WHERE company_id = ? AND id = ? AND family = 'ProductService'").get(a.companyId, text(l.productId)) as { body: string } | undefined
+    const row = a.db.prepare(`SELECT body FROM documents WHERE company_id = ? AND id = ? AND family = '${Masters.services}'`).get(a.companyId, text(l.productId)) as { body: string } | undefined
     const s = row ? (JSON.parse(row.body) as DocBody) : {}
     Object.assign(l, {
       productName: text(s.name) || text(l.productName), code: text(s.code) || text(l.code), unitText: text(s.unit) || text(l.unitText),
@@ -110,8 +110,6 @@ function deptOf(a: EngineApi, userId: unknown): string {
   return row?.d ?? ''
 }
 
-const money2 = (n: number) => roundMoney(n).toFixed(2)
-
 /** Approved, and nothing made from it yet: the order may still be modified or its approval undone. */
 function untouched(f: FamilyDeclaration, status: number, made: boolean): boolean {
   return status === f.lifecycle!.inProgress && !made
@@ -143,19 +141,19 @@ function recordFigures(f: FamilyDeclaration, rec: DocBody, a: EngineApi): DocBod
     userDeptName: deptOf(a, rec.userId),
     // the purchase order details read the department under its shorter key
     userDept: deptOf(a, rec.userId),
-    deliveryTypeText: deliveryTypeTexts[toNumber(rec.deliveryType) ?? 0] ?? '',
+    deliveryTypeText: deliveryTypeText(rec.deliveryType),
     canStore: running && items.some((l) => l.waitSend > 0) ? 1 : 0,
     canService: running && services.some((l) => (l.waitComplete as number) > 0) ? 1 : 0,
   }
-  if (orderLinks[f.name]?.advance) {
+  if (f.orderLinks?.advance) {
     out.advancePayment = p.advancePayment
     out.canCollection = running && roundMoney(totalMoney - p.advancePayment) > 0 ? 1 : 0
-  } else if (f.name === 'PurchaseOrder') {
+  } else {
     // advance payments do not name the order they are paid against, so the whole amount stays payable
     out.advanceCharge = 0
     out.canPay = running && totalMoney > 0 ? 1 : 0
   }
-  if (f.name in orderLinks && rec.task && typeof rec.task === 'object') {
+  if (rec.task && typeof rec.task === 'object') {
     const flag = untouched(f, status, p.made) ? 1 : 0
     out.task = { ...(rec.task as DocBody), isModify: flag, isDeAudit: flag }
   }
@@ -168,7 +166,7 @@ function listFigures(f: FamilyDeclaration, row: { id: string; status: number; am
     totalMoney: money2(row.amount),
     turnStoreMoney: money2(p.turnStoreMoney),
     turnServiceMoney: money2(p.turnServiceMoney),
-    ...(orderLinks[f.name]?.advance ? { advancePayment: money2(p.advancePayment) } : { advanceCharge: '0.00' }),
+    ...(f.orderLinks?.advance ? { advancePayment: money2(p.advancePayment) } : { advanceCharge: '0.00' }),
     totalQuantity: roundMoney(linesOf(body, 'items').reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 6),
     handlerUserName: text(body.userName),
     storeName: text(body.storeName),
@@ -190,7 +188,7 @@ function executeFilter(f: FamilyDeclaration, params: DocBody): { sql: string; ar
 }
 
 function listSums(f: FamilyDeclaration, from: string, args: unknown[], a: EngineApi): DocBody {
-  const links = orderLinks[f.name]
+  const links = f.orderLinks!
   const parts = [['turnStoreMoney', madeAmountSql(links.goods)], ['turnServiceMoney', madeAmountSql(links.services)],
     ...(links.advance ? [['advancePayment', madeAmountSql(links.advance)] as const] : [])] as const
   const row = a.db.prepare(`SELECT ${parts.map(([k, s]) => `COALESCE(SUM(${s.sql}), 0) AS ${k}`).join(', ')} ${from}`)
@@ -206,8 +204,7 @@ function orderOf(a: EngineApi, f: FamilyDeclaration) {
 }
 
 function history(a: EngineApi, docId: string, title: string): void {
-  a.db.prepare('INSERT INTO flow_history (company_id, doc_id, title, comment, user_name, date) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(a.companyId, docId, title, '', a.ctx.user?.UserName ?? '', now())
+  addHistory(a.db, a.companyId, docId, title, '', a.ctx.user?.UserName ?? '')
 }
 
 /** Stopping ends a running order, or one still in approval (whose open steps are withdrawn). */
@@ -265,7 +262,7 @@ export const orderMark: CustomAction = { access: { right: 'mark' }, run(a, f) {
 /** The order named by `id`, sales or purchase, read with the view right of its own family. */
 function anyOrder(a: EngineApi) {
   const id = a.ctx.params.id
-  const found = loadDoc(a.db, a.companyId, id, Object.keys(orderLinks))
+  const found = loadDoc(a.db, a.companyId, id, [...ordersByName.keys()])
   const f = ordersByName.get(found.row.family)
   if (!f) throw new Refusal('单据不存在或已删除', 400)
   requireRight(a.ctx, rightCode(f, 'view'))
@@ -302,12 +299,12 @@ const getHeadInfo: CustomAction = { access: { right: 'view' }, run(a, f) {
   return {
     contractId: row.id, contractCode: row.code, personId: text(body.personId), personName: text(body.personName),
     projectId: text(body.projectId), projectName: text(body.projectName), userId: text(body.userId), userName: text(body.userName),
-    note: text(body.note), balance, balanceRmb: balance.toFixed(2),
+    note: text(body.note), balance, balanceRmb: money2(balance),
   }
 } }
 
 /** What a customer order turns into, and the right that takes: 1 a sales order, 3 a sales outbound note. */
-const takeoverRights: Readonly<Record<number, string>> = { 1: '203000002', 3: '204000002' }
+const takeoverRights: Readonly<Record<number, string>> = { 1: rightCode(saleOrder, 'add'), 3: rightCode(saleOut, 'add') }
 
 /**
  * A customer order taken over into a sales order or an outbound note: its client, receiving
@@ -318,7 +315,7 @@ const takeOver: CustomAction = { access: { signedIn: 'the handler checks the add
   const right = takeoverRights[toNumber(a.ctx.params.orderType) ?? 0]
   if (!right) throw new Refusal('单据类型不正确', 400)
   requireRight(a.ctx, right)
-  const { row, body } = loadDoc(a.db, a.companyId, a.ctx.params.id, ['OrderGoods'])
+  const { row, body } = loadDoc(a.db, a.companyId, a.ctx.params.id, [customerOrder.controller])
   return {
     id: row.id, code: row.code, personId: text(body.personId), personName: text(body.personName), note: text(body.note),
     contacts: text(body.contacts), mobile: text(body.mobile), address: text(body.address), items: linesOf(body, 'items'),
@@ -327,13 +324,16 @@ const takeOver: CustomAction = { access: { signedIn: 'the handler checks the add
 
 // ---- the families ---------------------------------------------------------------------------
 
-function orderFamily(shared: AnyFamily, name: string, prefix: string, own: Pick<FamilyDeclaration, 'custom'> & { checks: ((rec: DocBody, a: EngineApi, old?: DocBody) => void)[] }): FamilyDeclaration {
+type OrderSide = Pick<FamilyDeclaration, 'custom' | 'orderLinks' | 'orderPickerType' | 'fieldLabels' | 'transit' | 'previewAlso' | 'previewWithoutPrices'>
+  & { checks: ((rec: DocBody, a: EngineApi, old?: DocBody) => void)[] }
+
+function orderFamily(shared: AnyFamily, own: OrderSide): FamilyDeclaration {
+  const { checks, ...side } = own
   const f: FamilyDeclaration = served(shared, {
-    name, prefix,
+    ...side,
     amountField: 'totalMoney',
-    custom: own.custom,
     beforeWrite(rec, a, old) {
-      for (const check of [requireLines, fillServices, fillTotal, ...own.checks]) check(rec, a, old)
+      for (const check of [requireLines, fillServices, fillTotal, ...checks]) check(rec, a, old)
     },
     computed: (rec, a) => recordFigures(f, rec, a),
     listRow: (row, body, a) => listFigures(f, row, body, a),
@@ -344,13 +344,25 @@ function orderFamily(shared: AnyFamily, name: string, prefix: string, own: Pick<
 }
 
 export const orderFamilies: FamilyDeclaration[] = [
-  orderFamily(saleOrder, 'SaleOrder', 'XSDD', {
+  orderFamily(saleOrder, {
+    orderLinks: { goods: saleOut.controller, services: saleService.controller, advance: advanceReceipt.controller },
+    orderPickerType: 1,
+    fieldLabels: { advanceMoney: '预收定金' },
+    transit: { out: 'saleOrder' },
+    // the one preview page of orders opens purchase orders too, shared with their supplier
+    previewAlso: [purchaseOrder.controller],
     checks: [keepCustomerOrder, stockWarning],
     custom: {
       Stop: stop, UnFinish: unfinish, Save: save, OrderMark: orderMark, GetOrderInfo: getOrderInfo, GetHeadInfo: getHeadInfo, 'OrderGoods/TrunOrder': takeOver,
     },
   }),
-  orderFamily(purchaseOrder, 'PurchaseOrder', 'CGDD', {
+  orderFamily(purchaseOrder, {
+    orderLinks: { goods: purchaseEnter.controller, services: purchaseService.controller },
+    orderPickerType: 3,
+    fieldLabels: { advanceMoney: '预付定金' },
+    transit: { in: 'purchaseOrder' },
+    // shared with the supplier without our prices, so none leave the service
+    previewWithoutPrices: true,
     checks: [],
     custom: { Stop: stop, UnFinish: unfinish, Save: save, OrderMark: orderMark, GetHeadInfo: getHeadInfo },
   }),
@@ -361,6 +373,6 @@ const ordersByName = new Map(orderFamilies.map((f) => [f.name, f]))
 
 /** Documents made from an order settle it again on every change. */
 export function madeFromOrder(name: string): Pick<FamilyDeclaration, 'afterChange'> {
-  const made = Object.values(orderLinks).some((l) => l.goods === name || l.services === name)
+  const made = orderFamilies.some((o) => o.orderLinks?.goods === name || o.orderLinks?.services === name)
   return made ? { afterChange: (db, companyId, before, after) => settleSourceOrders(db, companyId, before, after) } : {}
 }

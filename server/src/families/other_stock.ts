@@ -2,7 +2,7 @@
 // business type's text, the moved quantity and amount, and the batches the service filled in
 // on completion for the lines that named none.
 import type { Db } from '../db.ts'
-import { text, toNumber } from '../values.ts'
+import { linesOf, money2, text, toNumber } from '../values.ts'
 import { roundMoney } from './fields.ts'
 import type { EngineApi } from './types.ts'
 
@@ -13,7 +13,6 @@ export const businessTypeTexts = {
   out: { 1: '其他出库', 2: '盘亏', 3: '原材料领用', 4: '采购退货', 5: '商品报损' },
 } as const satisfies Record<string, Record<number, string>>
 
-const linesOf = (rec: Rec, key: string) => (Array.isArray(rec[key]) ? (rec[key] as Rec[]) : [])
 const unbatched = (b: unknown) => text(b) === '' || text(b) === '请选择'
 
 /** The batches the document's completion took of a goods, in the order taken. */
@@ -41,7 +40,7 @@ export function otherStockSide(direction: 'in' | 'out') {
   return {
     computed: (rec: Rec, a: EngineApi) => ({
       typeText: typeText(rec), quantity: movedQuantity(linesOf(rec, 'items')),
-      totalAmountRmb: roundMoney(linesOf(rec, 'items').reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0)).toFixed(2),
+      totalAmountRmb: money2(linesOf(rec, 'items').reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0)),
       ...(Array.isArray(rec.items) ? { items: direction === 'out' ? withFilledBatches(rec, 'items', a) : rec.items } : {}),
     }),
     listRow: (_row: unknown, body: Rec) => ({ typeText: typeText(body), quantity: movedQuantity(linesOf(body, 'items')) }),

@@ -7,10 +7,10 @@ import { roundMoney, toNumber } from './fields.ts'
 import type { DocRow } from './documents.ts'
 import { balanceOf } from '../party_ledger.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
+import { money2 } from '../values.ts'
 
 type Rec = Record<string, unknown>
 
-const money2 = (n: number) => roundMoney(n).toFixed(2)
 /** Lines under a key: the list itself, or the list inside the record an order answers there (`service.list`). */
 function lines(v: unknown): Rec[] {
   const list = Array.isArray(v) ? v : v && typeof v === 'object' ? ((v as Rec).list ?? (v as Rec).items) : undefined

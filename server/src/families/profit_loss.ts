@@ -6,8 +6,9 @@ import type { Db } from '../db.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf } from '../operations/registry.ts'
 import { findSku, stockQuantity } from '../stock.ts'
-import { text, toNumber } from '../values.ts'
+import { money2, text, toNumber } from '../values.ts'
 import { findDoc, type DocBody } from './documents.ts'
+import { replaceAction } from './engine.ts'
 import { roundMoney } from './fields.ts'
 import { movedQuantity, withFilledBatches } from './other_stock.ts'
 import type { EngineApi } from './types.ts'
@@ -27,7 +28,7 @@ export function unitCost(db: Db, companyId: number, storeId: string, skuId: stri
 
 function completedCheck(db: Db, companyId: number, id: unknown): DocBody & { storeId?: unknown } {
   const found = text(id) ? findDoc(db, companyId, text(id)) : undefined
-  if (!found || found.row.family !== 'MakeInventory') throw new Refusal('盘点单不存在或已删除', 400)
+  if (!found || found.row.family !== stockCheck.controller) throw new Refusal('盘点单不存在或已删除', 400)
   if (found.row.status !== stockCheck.lifecycle.done) throw new Refusal(CHECK_NOT_DONE, 400)
   return { ...found.body, id: found.row.id, code: found.row.code }
 }
@@ -68,7 +69,7 @@ export function noteAnswer(rec: DocBody, a: EngineApi): DocBody {
   return {
     typeDesc: typeDescs[toNumber(rec.type) ?? 0] ?? '',
     quantity: movedQuantity(detail),
-    totalAmountRmb: roundMoney(detail.reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0)).toFixed(2),
+    totalAmountRmb: money2(detail.reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0)),
     ...(Array.isArray(rec.detail) ? {
       detail: detail.map((l) => ({
         ...l, productSpec: text(l.spec), productUnit: text(l.unitText), image: text((l.picture as DocBody | undefined)?.cover), image_b: text((l.picture as DocBody | undefined)?.big),
@@ -81,7 +82,7 @@ export function noteAnswer(rec: DocBody, a: EngineApi): DocBody {
 export const profitLossModule: ServiceModule = {
   name: 'profit-loss',
   register(_h, registry) {
-    registry.replace('MakeInventory/QueryOption', (ctx) => checkDifferences(ctx.db, companyOf(ctx), ctx.params.storeInventoryId, ctx.params.type),
+    replaceAction(registry, stockCheck.controller, 'QueryOption', (ctx) => checkDifferences(ctx.db, companyOf(ctx), ctx.params.storeInventoryId, ctx.params.type),
       { right: rightCode(profitLoss, 'add') })
   },
 }

@@ -3,20 +3,20 @@
 // discount, the supplier's advance payments offset against the note, the purchase expenses
 // spread over its lines, what the note still waits to be paid, and when its approval may be undone.
 import { Refusal } from '../answer.ts'
-import { text, toNumber } from '../values.ts'
+import { linesOf, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
-import { family, findDoc, loadDoc, newId, type DocBody } from './documents.ts'
+import { findDoc, loadDoc, newId, type DocBody } from './documents.ts'
 import { genericAction } from './engine.ts'
 import { readLines, roundMoney } from './fields.ts'
 import { madeFromOrder, orderMark } from './orders.ts'
-import { dueOf, linesOf, noteBooks, truthy, type NoteCheck } from './note_books.ts'
-import { purchaseEnter } from '../../../src/families/index.ts'
+import { dueOf, noteBooks, truthy, type NoteCheck } from './note_books.ts'
+import { payment, purchaseBack, purchaseEnter, purchaseOrder } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf } from '../operations/registry.ts'
 
 const books = noteBooks({
-  note: 'PurchaseEnter', side: 'purchase', order: 'PurchaseOrder', orderTitle: '采购订单', moveWord: '入库', waitWord: '待收',
+  note: purchaseEnter.controller, side: 'purchase', order: purchaseOrder.controller, orderTitle: purchaseOrder.title, moveWord: '入库', waitWord: '待收',
   madeBy: 'purchaseEnterId', expenseLink: 2, party: { family: 'Supplier', title: '供应商' },
 })
 
@@ -29,10 +29,10 @@ const orderLinesNamed: NoteCheck = (rec, a) => {
   const orderId = text(rec.contractId)
   const order = orderId ? findDoc(a.db, a.companyId, orderId) : undefined
   const onOrder = new Set(((order?.body.items as DocBody[] | undefined) ?? []).map((l) => text(l.recordId)))
-  linesOf(rec).forEach((l, i) => {
+  linesOf(rec, 'items').forEach((l, i) => {
     l.lineId = newId()
     const named = text(sent[i]?.recordId)
-    if (named && orderId && order?.row.family === 'PurchaseOrder' && !onOrder.has(named)) throw new Refusal(`第${i + 1}行不是该采购订单的明细`, 400)
+    if (named && orderId && order?.row.family === purchaseOrder.controller && !onOrder.has(named)) throw new Refusal(`第${i + 1}行不是该采购订单的明细`, 400)
   })
 }
 
@@ -49,16 +49,16 @@ function bookWithNote(note: DocBody, a: EngineApi): void {
 
 /** Paid by payments other than the advance offset the note booked itself. */
 function paidByOthers(a: EngineApi, noteId: string): number {
-  const done = family('PurchaseClearing')!.lifecycle!.done
+  const done = payment.lifecycle.done
   const row = a.db.prepare(`SELECT COALESCE(SUM(CAST(json_extract(o.value, '$.money') AS REAL)), 0) AS s FROM documents d, json_each(d.body, '$.orderJson') o
-    WHERE d.company_id = ? AND d.family = 'PurchaseClearing' AND d.status = ? AND json_extract(o.value, '$.id') = ?
+    WHERE d.company_id = ? AND d.family = '${payment.controller}' AND d.status = ? AND json_extract(o.value, '$.id') = ?
       AND COALESCE(json_extract(d.body, '$.purchaseEnterId'), '') <> ?`).get(a.companyId, done, noteId, noteId) as { s: number }
   return roundMoney(row.s)
 }
 
 function liveReturns(a: EngineApi, noteId: string): number {
-  const l = family('PurchaseBack')!.lifecycle!
-  const row = a.db.prepare(`SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family = 'PurchaseBack' AND json_extract(body, '$.storeInId') = ? AND status NOT IN (?, ?)`)
+  const l = purchaseBack.lifecycle
+  const row = a.db.prepare(`SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family = '${purchaseBack.controller}' AND json_extract(body, '$.storeInId') = ? AND status NOT IN (?, ?)`)
     .get(a.companyId, noteId, l.rejected, l.voided) as { n: number }
   return row.n
 }
@@ -75,9 +75,10 @@ const unfinish: CustomAction = { access: { right: 'unfinish' }, run(a, f) {
 const figures = (rec: DocBody, a: EngineApi) => books.figures(rec, a, roundMoney((toNumber(rec.clearingMoney) ?? 0) + books.cleared(a, text(rec.id))))
 
 export const purchaseEnterFamily: FamilyDeclaration = served(purchaseEnter, {
-  name: 'PurchaseEnter', prefix: 'CGRK',
+  transit: { in: 'purchaseEnter' },
+  labels: { kind: purchaseEnter.print.kind, idsKey: 'OrderIds' },
   effect: { kind: 'stock', direction: 'in', storeField: 'storeId' },
-  ...madeFromOrder('PurchaseEnter'),
+  ...madeFromOrder(purchaseEnter.controller),
   ...books.writeHooks(checks, bookWithNote),
   computed: figures,
   ...books.listParts({ handlerKey: 'handlerUserName', sourceKey: 'contractCode', ownSettled: true, stateRefusal: '付款状态不正确' }),

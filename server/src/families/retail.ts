@@ -3,16 +3,15 @@
 // settled when nothing is left to receive, and a de-audit takes stock and receipts back.
 import { Refusal } from '../answer.ts'
 import { applyMoneyMoves } from '../stock.ts'
-import { text, toNumber } from '../values.ts'
+import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
 import { loadDoc, setStatus, writeDoc, type DocBody } from './documents.ts'
 import { roundMoney } from './fields.ts'
 import { fillServiceLines } from './orders.ts'
 import { RetailSaleStatus, retailSale } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
+import { Masters } from './master_names.ts'
 
-const money2 = (n: number) => roundMoney(n).toFixed(2)
-const linesOf = (rec: DocBody, key: string) => (Array.isArray(rec[key]) ? (rec[key] as DocBody[]) : [])
 const lineSum = (lines: DocBody[]) => roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0) * (toNumber(l.price) ?? 0), 0))
 const count = (lines: DocBody[]) => roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 6)
 
@@ -41,7 +40,7 @@ const goodsOrServices: Check = (rec) => {
 
 const knownServices: Check = (rec, a) => {
   linesOf(rec, 'service').forEach((l, i) => {
-    const row = a.db.prepare("SELECT 1 FROM documents WHERE company_id = ? AND id = ? AND family = 'ProductService'").get(a.companyId, text(l.productId))
+    const row = a.db.prepare(`SELECT 1 FROM documents WHERE company_id = ? AND id = ? AND family = '${Masters.services}'`).get(a.companyId, text(l.productId))
     if (!row) throw new Refusal(`第${i + 1}行服务不存在或已删除`, 400)
   })
 }
@@ -193,7 +192,8 @@ const saveUser: CustomAction = { access: { right: 'edit' }, run(a, f) {
 } }
 
 export const retailSaleFamily: FamilyDeclaration = served(retailSale, {
-  name: 'SaleRetail', prefix: 'XSLS',
+  // a retail sale takes its goods out as an outbound note does
+  transit: { out: 'saleOut' },
   effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
   // the documents row carries what the sale is due: goods and services less the discount
   amountField: 'dueMoney',

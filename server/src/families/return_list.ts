@@ -1,12 +1,11 @@
 // The return lists' figures: what has been written off each return and what is still to write
 // off, per row and summed over what is listed, from the amount the return records as cleared;
 // and the figures of one return's details.
-import { toNumber } from '../values.ts'
+import { money2, toNumber } from '../values.ts'
 import { roundMoney } from './fields.ts'
 import type { DocBody } from './documents.ts'
 import type { EngineApi } from './types.ts'
 
-const money2 = (n: number) => roundMoney(n).toFixed(2)
 
 /** What a return's details page reads beside its lines: its quantity and amount, and whether a refund may be recorded. */
 export function returnFigures(rec: DocBody): DocBody {

@@ -3,23 +3,23 @@
 // its lines, what its source order still waits for, and the modification of a completed note.
 import { Refusal } from '../answer.ts'
 import { reverseDocument } from '../stock.ts'
-import { text, toNumber } from '../values.ts'
+import { addHistory } from '../workflow.ts'
+import { money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
-import { applyEffect, loadDoc, writeDoc, family, type DocBody } from './documents.ts'
+import { applyEffect, loadDoc, writeDoc, type DocBody } from './documents.ts'
 import { genericAction, readRecord } from './engine.ts'
 import { roundMoney } from './fields.ts'
-import { madeFromOrder, orderMark } from './orders.ts'
+import { deliveryTypeText, madeFromOrder, orderMark } from './orders.ts'
 import { customerOrderCode } from './customer_orders.ts'
-import { dueOf, linesOf, noteBooks, now, truthy, type NoteCheck } from './note_books.ts'
-import { saleOut } from '../../../src/families/index.ts'
+import { dueOf, noteBooks, truthy, type NoteCheck } from './note_books.ts'
+import { receipt, saleOrder, saleOut, SHORTAGE_HELP } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf } from '../operations/registry.ts'
 
-const deliveryTypeTexts: Readonly<Record<number, string>> = { 3: '公司配送', 1: '客户自提', 2: '快递物流', 4: '供应商配送' }
 
 const books = noteBooks({
-  note: 'SaleOut', side: 'sale', order: 'SaleOrder', orderTitle: '销售订单', moveWord: '出库', waitWord: '待发',
+  note: saleOut.controller, side: 'sale', order: saleOrder.controller, orderTitle: saleOrder.title, moveWord: '出库', waitWord: '待发',
   madeBy: 'saleOutId', expenseLink: 1, party: { family: 'Persons', title: '客户' },
 })
 const { cleared } = books
@@ -72,7 +72,7 @@ function figures(rec: DocBody, a: EngineApi): DocBody {
   return {
     ...books.figures(rec, a, cleared(a, text(rec.id))),
     shopOrderId: text(rec.goodsOrderId), shopOrderCode: text(rec.goodsOrderCode),
-    deliveryTypeText: deliveryTypeTexts[toNumber(rec.deliveryType) ?? 0] ?? '',
+    deliveryTypeText: deliveryTypeText(rec.deliveryType),
   }
 }
 
@@ -96,16 +96,16 @@ const save: CustomAction = { access: { right: 'edit' }, run(a, f) {
     writeDoc(a.db, a.companyId, f, rec, { id: row.id, status: row.status, createdBy: row.created_by, createdAt: row.created_at })
     applyEffect(a.db, a.companyId, f, row.id, { ...rec, id: row.id })
     bookWithNote({ ...rec, id: row.id }, a)
-    a.db.prepare('INSERT INTO flow_history (company_id, doc_id, title, comment, user_name, date) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(a.companyId, row.id, '修改', '', a.ctx.user?.UserName ?? '', now())
+    addHistory(a.db, a.companyId, row.id, '修改', '', a.ctx.user?.UserName ?? '')
     return { id: row.id, code: rec.code }
   })()
 } }
 
 export const saleOutFamily: FamilyDeclaration = served(saleOut, {
-  name: 'SaleOut', prefix: 'XSCK',
+  transit: { out: 'saleOut' },
+  shortageHelp: SHORTAGE_HELP,
   effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
-  ...madeFromOrder('SaleOut'),
+  ...madeFromOrder(saleOut.controller),
   ...books.writeHooks(checks, bookWithNote),
   computed: figures,
   ...books.listParts({ handlerKey: 'handlerName', sourceKey: 'sourceOrderCode', ownSettled: false, stateRefusal: '收款状态不正确' }),

@@ -3,18 +3,16 @@
 // approval step, and what has been refunded on it is what its list and record show as written off.
 import { Refusal } from '../answer.ts'
 import { checkReturn } from '../returnable.ts'
-import { text, toNumber } from '../values.ts'
+import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
 import { family, loadDoc, type DocBody } from './documents.ts'
 import { genericAction } from './engine.ts'
 import { roundMoney } from './fields.ts'
-import { RETURN_REFUND_TYPE, saleBack } from '../../../src/families/index.ts'
+import { RETURN_REFUND_TYPE, refund, saleBack, saleOut } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 
-const REFUND = 'Refund'
+const REFUND = refund.controller
 
-const linesOf = (rec: DocBody) => (Array.isArray(rec.items) ? (rec.items as DocBody[]) : [])
-const money2 = (n: number) => roundMoney(n).toFixed(2)
 
 // ---- checks, each with its own message, run before anything is written ----
 
@@ -28,7 +26,7 @@ type Check = (rec: DocBody, a: EngineApi, old?: DocBody) => void
 const sourceLineKeys: Check = (rec) => {
   const sourced = text(rec.storeOutId) !== ''
   if (!sourced) rec.storeOutCode = ''
-  for (const l of linesOf(rec)) {
+  for (const l of linesOf(rec, 'items')) {
     const key = sourced ? text(l.storeOutProductId) || text(l.recordId) : ''
     l.storeOutProductId = key
     if (key) l.recordId = key
@@ -37,16 +35,16 @@ const sourceLineKeys: Check = (rec) => {
 
 /** Completed note of the same client; no more than is left of a line, no serial number the line did not send out. */
 const withinSource: Check = (rec, a, old) => {
-  checkReturn(a.db, a.companyId, 'SaleBack', rec, old?.id === undefined ? '' : String(old.id))
+  checkReturn(a.db, a.companyId, saleBack.controller, rec, old?.id === undefined ? '' : String(old.id))
 }
 
 /** A line takes the goods of the source line it names, or its quantity would be counted against other goods. */
 const sameGoodsAsSource: Check = (rec, a) => {
   const noteId = text(rec.storeOutId)
   if (!noteId) return
-  const { body } = loadDoc(a.db, a.companyId, noteId, ['SaleOut'])
-  const goods = new Map(linesOf(body).map((l) => [text(l.recordId), text(l.skuId)]))
-  linesOf(rec).forEach((l, i) => {
+  const { body } = loadDoc(a.db, a.companyId, noteId, [saleOut.controller])
+  const goods = new Map(linesOf(body, 'items').map((l) => [text(l.recordId), text(l.skuId)]))
+  linesOf(rec, 'items').forEach((l, i) => {
     if (goods.get(text(l.storeOutProductId)) !== text(l.skuId)) throw new Refusal(`第${i + 1}行不是源单据的商品`, 400)
   })
 }
@@ -74,11 +72,11 @@ const refundedSql = `COALESCE((SELECT SUM(r.amount) FROM documents r WHERE r.com
 
 function figures(rec: DocBody, a: EngineApi): DocBody {
   const id = text(rec.id)
-  const lines = linesOf(rec)
+  const lines = linesOf(rec, 'items')
   const totalAmount = roundMoney(lines.reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0))
   const clearingMoney = refunded(a, id, 'done')
   const waitMoney = roundMoney(totalAmount - clearingMoney)
-  const done = toNumber(rec.status) === family('SaleBack')!.lifecycle!.done
+  const done = toNumber(rec.status) === saleBack.lifecycle.done
   return {
     storeOutId: text(rec.storeOutId), storeOutCode: text(rec.storeOutCode),
     quantity: roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 6),
@@ -120,7 +118,8 @@ const unfinish: CustomAction = { access: { right: 'unfinish' }, run(a, f) {
 } }
 
 export const saleBackFamily: FamilyDeclaration = served(saleBack, {
-  name: 'SaleBack', prefix: 'XSTH',
+  returnOf: { from: saleOut.controller, headField: 'storeOutId', codeField: 'storeOutCode', codeParam: 'saleOutCode' },
+  transit: { in: 'saleBack' },
   effect: { kind: 'stock', direction: 'in', storeField: 'storeId', returnOf: { sourceField: 'storeOutId', lineKey: 'storeOutProductId' } },
   beforeWrite(rec, a, old) {
     for (const check of checks) check(rec, a, old)

@@ -4,7 +4,7 @@
 import { Refusal } from '../answer.ts'
 import { settledOn, settledSql, type Side } from '../open_balances.ts'
 import { orderProgress } from '../order_progress.ts'
-import { text, toNumber } from '../values.ts'
+import { linesOf, money2, now, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
 import { family, findDoc, type DocBody } from './documents.ts'
 import { roundMoney } from './fields.ts'
@@ -12,11 +12,8 @@ import { fillServiceLines, madeFromOrder } from './orders.ts'
 import type { AnyFamily } from '../../../src/families/index.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
 
-const linesOf = (rec: DocBody, key: string) => (Array.isArray(rec[key]) ? (rec[key] as DocBody[]) : [])
 
-const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19)
 
-const money2 = (n: number) => roundMoney(n).toFixed(2)
 
 interface Own {
   /** The order family the documents are made from. */
@@ -125,10 +122,9 @@ function listSums(own: Own, from: string, args: unknown[], a: EngineApi): DocBod
   }
 }
 
-export function serviceDoc(shared: AnyFamily, name: string, prefix: string, own: Own): FamilyDeclaration {
+export function serviceDoc(shared: AnyFamily, own: Own): FamilyDeclaration {
   const f: FamilyDeclaration = served(shared, {
-    name, prefix,
-    ...madeFromOrder(name),
+    ...madeFromOrder(shared.controller),
     beforeWrite(rec, a, old) {
       const lines = linesOf(rec, 'detail')
       fillServiceLines(lines, a)

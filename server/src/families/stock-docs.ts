@@ -18,14 +18,15 @@ const movedQuantity = (lines: unknown) =>
 
 /** A profit and loss note of the type, not voided, made from the check. */
 function liveNote(db: Db, companyId: number, checkId: string, type: 1 | 2): boolean {
-  return db.prepare(`SELECT 1 FROM documents WHERE company_id = ? AND family = 'InventoryProfitLoss' AND status <> ?
+  return db.prepare(`SELECT 1 FROM documents WHERE company_id = ? AND family = '${profitLoss.controller}' AND status <> ?
     AND CAST(json_extract(body, '$.storeInventoryId') AS TEXT) = ? AND CAST(json_extract(body, '$.type') AS INTEGER) = ? LIMIT 1`)
     .get(companyId, profitLoss.lifecycle.voided, checkId, type) !== undefined
 }
 
 export const stockDocFamilies: FamilyDeclaration[] = [
   served(transfer, {
-    name: 'Transfer', prefix: 'SPDB', searchFields: ['storeOutName', 'storeInName'],
+    transit: { in: 'transferEnter', out: 'transferOut' },
+    searchFields: ['storeOutName', 'storeInName'],
     effect: { kind: 'transfer', fromField: 'storeOutId', toField: 'storeInId' },
     // the list row and the details header show the quantity moved
     computed: (rec) => (Array.isArray(rec.items) ? { quantity: movedQuantity(rec.items) } : {}),
@@ -36,7 +37,6 @@ export const stockDocFamilies: FamilyDeclaration[] = [
   }),
   // A stock check records counts against the book; the differences go through profit and loss notes.
   served(stockCheck, {
-    name: 'MakeInventory', prefix: 'SPPD',
     // a gain or loss note is offered while the check is done, has that difference and no live note of that kind
     computed(rec, a) {
       const done = Number(rec.status) === stockCheck.lifecycle.done
@@ -58,7 +58,7 @@ export const stockDocFamilies: FamilyDeclaration[] = [
     },
   }),
   served(profitLoss, {
-    name: 'InventoryProfitLoss', prefix: 'YKD',
+    transit: { in: 'phaseEnter', out: 'phaseOut' },
     effect: { kind: 'stock', direction: 'byType', storeField: 'storeId', typeField: 'type', inTypes: [1] },
     computed: noteAnswer,
     listRow: (_row, body, a) => {
@@ -68,18 +68,18 @@ export const stockDocFamilies: FamilyDeclaration[] = [
     beforeWrite: checkNote,
   }),
   served(otherIn, {
-    name: 'OtherIn', prefix: 'QTRK', aliases: { Create: 'Add' }, ...otherStockSide('in'),
+    aliases: { Create: 'Add' }, ...otherStockSide('in'), transit: { in: 'otherEnter' },
+    labels: { kind: otherIn.print.kind, idsKey: 'OrderIds' },
     effect: { kind: 'stock', direction: 'in', storeField: 'storeId' },
   }),
   served(otherOut, {
-    name: 'OtherOut', prefix: 'QTCK', ...otherStockSide('out'),
+    ...otherStockSide('out'), transit: { out: 'otherOut' },
     effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
   }),
   // Assembly (type 1) takes the parts out and puts the products in; disassembly the reverse.
-  served(assembly, { name: 'Bom', prefix: 'CZD', ...bomService }),
+  served(assembly, { ...bomService, transit: { in: 'bomEnter', out: 'bomOut' } }),
   // Cost adjustments are created through Save with an empty id and need no approval.
   served(costAdjust, {
-    name: 'CostModify', prefix: 'CBTZ',
     computed: adjustmentAnswer,
     beforeWrite: checkAdjustment,
     afterWrite: applyAdjustment,

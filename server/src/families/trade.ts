@@ -1,7 +1,7 @@
 // Sales and purchase documents: what the service does with them beyond their shared declarations.
 import { roundMoney, toNumber } from './fields.ts'
 import { served } from './common.ts'
-import { checkReturn, sourceCodeFilter, sourceOf } from '../returnable.ts'
+import { checkReturn, returnSource, sourceCodeFilter } from '../returnable.ts'
 import { madeFromOrder, orderFamilies, orderMark } from './orders.ts'
 import { serviceDoc } from './service_docs.ts'
 import { returnFigures, returnListRow, returnListTotals } from './return_list.ts'
@@ -11,14 +11,15 @@ import { saleBackFamily } from './sale_return.ts'
 import { purchaseEnterFamily } from './purchase_enter.ts'
 import { retailSaleFamily } from './retail.ts'
 import {
-  purchaseBack, purchaseService, saleService, type AnyFamily,
+  purchaseBack, purchaseEnter, purchaseOrder, purchaseService, saleOrder, saleService, type AnyFamily,
 } from '../../../src/families/index.ts'
 
-function stockTrade(shared: AnyFamily, name: string, prefix: string, direction: 'in' | 'out'): FamilyDeclaration {
+function stockTrade(shared: AnyFamily, direction: 'in' | 'out', own: Pick<FamilyDeclaration, 'returnOf' | 'transit'>): FamilyDeclaration {
+  const name = shared.controller
   // a return may name the note it is made from, and each line the note's line
-  const source = sourceOf(name)
+  const source = returnSource({ name, returnOf: own.returnOf })
   return served(shared, {
-    name, prefix,
+    ...own,
     effect: { kind: 'stock', direction, storeField: 'storeId' },
     ...madeFromOrder(name),
     beforeWrite: source ? (rec, a, old) => checkReturn(a.db, a.companyId, name, rec, old?.id === undefined ? '' : String(old.id)) : undefined,
@@ -39,8 +40,11 @@ export const tradeFamilies: FamilyDeclaration[] = [
   saleOutFamily,
   saleBackFamily,
   purchaseEnterFamily,
-  stockTrade(purchaseBack, 'PurchaseBack', 'CGTH', 'out'),
-  serviceDoc(saleService, 'SaleService', 'XSFW', { order: 'SaleOrder', side: 'sale' }),
-  serviceDoc(purchaseService, 'PurchaseService', 'CGFW', { order: 'PurchaseOrder', side: 'purchase' }),
+  stockTrade(purchaseBack, 'out', {
+    returnOf: { from: purchaseEnter.controller, headField: 'storeInId', codeField: 'storeInCode', codeParam: 'purchaseInCode' },
+    transit: { out: 'purchaseBack' },
+  }),
+  serviceDoc(saleService, { order: saleOrder.controller, side: 'sale' }),
+  serviceDoc(purchaseService, { order: purchaseOrder.controller, side: 'purchase' }),
   retailSaleFamily,
 ]

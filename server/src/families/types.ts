@@ -35,6 +35,32 @@ export type GenericAction =
   | 'QueryOption'
   | 'Preview'
 
+/** What is made from an order: the families its goods and service lines turn into, and the advance taken against it. */
+export interface OrderLinks {
+  /** Made from the goods lines: outbound or received notes. */
+  goods: string
+  /** Made from the service lines. */
+  services: string
+  /** Money taken in advance against the order. */
+  advance?: string
+}
+
+/** A return: the completed note it is made from and where it names that note. */
+export interface ReturnOf {
+  /** The family the return is made from. */
+  from: string
+  /** Head field of the return naming its source note, and the field it keeps the note's code in. */
+  headField: string
+  codeField: string
+  /** The list's filter on the source note's code. */
+  codeParam: string
+}
+
+/** In-transit kinds of the stock warning, in and out, by the family that carries them. */
+export type TransitKind =
+  | 'purchaseOrder' | 'purchaseEnter' | 'saleBack' | 'otherEnter' | 'transferEnter' | 'phaseEnter' | 'bomEnter'
+  | 'saleOrder' | 'saleOut' | 'purchaseBack' | 'otherOut' | 'transferOut' | 'phaseOut' | 'bomOut'
+
 export interface EngineApi {
   db: Db
   companyId: number
@@ -90,6 +116,12 @@ export interface FamilyDeclaration {
   amountField?: string
   /** Master records: the field that holds the record's name. */
   nameField?: string
+  /** A field's name in the family's refusals where it is not the common one (预收定金 on a sales order, 预付定金 on a purchase order). */
+  fieldLabels?: Record<string, string>
+  /** The help code of the refusal when stock runs short, where the family's page offers a way out (the outbound note's stock-in). */
+  shortageHelp?: string
+  /** Master records: the refusal of deleting one that a document, another record or stock still names. */
+  inUseRefusal?: string
   /** Fields searched by the list's text filters. */
   searchFields?: string[]
   effect?: Effect
@@ -117,6 +149,20 @@ export interface FamilyDeclaration {
   listTotals?: (from: string, args: unknown[], api: EngineApi, sums: Record<string, number>) => Record<string, unknown>
   /** Sums of document figures over the listed rows that the list's own count and sum compute in the same pass, handed to listTotals by name. */
   listSums?: Record<string, Figure>
+  /** Orders: what is made from them (order_progress.ts). */
+  orderLinks?: OrderLinks
+  /** Orders: the `type` their picker sends (SaleOrder/QueryOption). */
+  orderPickerType?: number
+  /** Returns: the note each is made from (returnable.ts). */
+  returnOf?: ReturnOf
+  /** The stock warning's kinds for the family's live unfinished documents: what comes in and what goes out (stock_ledger.ts). */
+  transit?: { in?: TransitKind; out?: TransitKind }
+  /** Goods labels are printed from the family's records: the label print kind and the key the page sends the record ids under. */
+  labels?: { kind: number; idsKey: string }
+  /** Families whose documents the family's preview link opens too (a sales order's link opens a purchase order). */
+  previewAlso?: string[]
+  /** The preview leaves every price out: the document is shared with the supplier. */
+  previewWithoutPrices?: boolean
   /** Extra fields of a list row, computed when it is read. */
   listRow?: (row: { id: string; status: number; amount: number }, body: Record<string, unknown>, api: EngineApi) => Record<string, unknown>
 }

@@ -6,29 +6,26 @@ import { family, findDoc } from '../families/documents.ts'
 import { rightCode } from '../families/engine.ts'
 import { companyOf, requireRight, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
+import { now, text } from '../values.ts'
 
 export type Attachment = { id: string; type: number; title: string; netAddress: string; path: string; createUserName: string; createTime: string }
 
 const maxPerDocument = 100
 
-function now(): string {
-  return new Date().toISOString().replace('T', ' ').slice(0, 19)
-}
-
 /** One attachment item as a page sends it: a file address of ours or the web, never a script or data link. */
 export function readAttachment(v: unknown, ctx: OperationContext): Attachment {
   if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Refusal('附件格式不正确', 400)
   const r = v as Record<string, unknown>
-  const text = (k: string, max: number) => {
-    const s = r[k] === undefined || r[k] === null ? '' : String(r[k])
+  const field = (k: string, max: number) => {
+    const s = text(r[k])
     if (s.length > max) throw new Refusal('附件信息过长', 400)
     return s
   }
-  const netAddress = text('netAddress', 500)
+  const netAddress = field('netAddress', 500)
   // only addresses of files (ours or plain web ones) are kept; never script or data links
   if (!/^(https?:\/\/|\/)/i.test(netAddress)) throw new Refusal('附件地址不正确', 400)
-  const path = text('path', 500)
-  const title = text('title', 200) || path.split('/').pop() || '附件'
+  const path = field('path', 500)
+  const title = field('title', 200) || path.split('/').pop() || '附件'
   const type = /\.(jpe?g|png|gif|webp|bmp)$/i.test(title || path) || Number(r.type) === 1 ? 1 : 2
   return { id: randomUUID(), type, title, netAddress, path, createUserName: ctx.user?.UserName ?? '', createTime: now() }
 }

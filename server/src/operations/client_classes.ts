@@ -6,6 +6,7 @@ import { family, findDoc, newId, writeDoc, type DocBody } from '../families/docu
 import type { ServiceModule } from '../module.ts'
 import { text } from '../values.ts'
 import { companyOf, type OperationContext } from './registry.ts'
+import { Masters } from '../families/master_names.ts'
 
 const CLASS = 'PersonCategory'
 const NOT_FOUND = '客户分类不存在或已删除'
@@ -133,7 +134,7 @@ function deleteClass(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const c = classOf(ctx, ctx.params.id)
   if (classes(ctx.db, companyId).some((x) => x.parentId === c.id)) throw new Refusal('该分类下有子分类，不能删除', 400)
-  const used = ctx.db.prepare("SELECT 1 FROM documents WHERE company_id = ? AND family = 'Persons' AND json_extract(body, '$.categoryId') = ? LIMIT 1").get(companyId, c.id)
+  const used = ctx.db.prepare(`SELECT 1 FROM documents WHERE company_id = ? AND family = '${Masters.clients}' AND json_extract(body, '$.categoryId') = ? LIMIT 1`).get(companyId, c.id)
   if (used) throw new Refusal('该分类下有客户，不能删除', 400)
   ctx.db.prepare('DELETE FROM documents WHERE company_id = ? AND id = ?').run(companyId, c.id)
   return null

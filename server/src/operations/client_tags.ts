@@ -5,11 +5,12 @@ import type { ServiceModule } from '../module.ts'
 import { pageCount, pageOf, toNumber } from '../values.ts'
 import { likeEscape } from '../workflow.ts'
 import { companyOf, type OperationContext } from './registry.ts'
+import { ENABLED, Masters } from '../families/master_names.ts'
 
 function tagOptions(ctx: OperationContext) {
   const type = toNumber(ctx.params.type)
   if (type !== 1 && type !== 2) throw new Refusal('标签类型不正确', 400)
-  const rows = ctx.db.prepare("SELECT id, title FROM documents WHERE company_id = ? AND family = 'Tags' AND status = 1 AND CAST(json_extract(body, '$.type') AS INTEGER) = ? ORDER BY rowid")
+  const rows = ctx.db.prepare(`SELECT id, title FROM documents WHERE company_id = ? AND family = '${Masters.tags}' AND status = ${ENABLED} AND CAST(json_extract(body, '$.type') AS INTEGER) = ? ORDER BY rowid`)
     .all(companyOf(ctx), type) as { id: string; title: string }[]
   return { list: rows.map((r) => ({ key: r.id, value: r.title, id: r.id, title: r.title })) }
 }
@@ -19,7 +20,7 @@ const statusText: Record<number, string> = { 1: '启用', 2: '禁用' }
 /** The tags of the tag page and the tag picker, by kind, status and name. */
 function tagList(ctx: OperationContext) {
   const p = ctx.params
-  const where = ["company_id = ?", "family = 'Tags'"]
+  const where = ["company_id = ?", `family = '${Masters.tags}'`]
   const args: unknown[] = [companyOf(ctx)]
   for (const [key, column] of [['type', "CAST(json_extract(body, '$.type') AS INTEGER)"], ['status', 'status']] as const) {
     if (p[key] === undefined || p[key] === null || p[key] === '') continue

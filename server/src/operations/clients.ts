@@ -12,6 +12,7 @@ import { likeEscape } from '../workflow.ts'
 import { classAndBelow } from './client_classes.ts'
 import { addBankInfo, addContact, BANK_ACCOUNT, bankInfoOf, contactsOf, INVOICE_DETAILS, isDefaultContact, type Owner } from './party_records.ts'
 import { companyOf, type OperationContext } from './registry.ts'
+import { ENABLED, Masters } from '../families/master_names.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS client_accounts (
@@ -98,7 +99,7 @@ function tagKeys(db: Db, companyId: number, raw: unknown): string[] {
   if (!given(raw)) return []
   if (!Array.isArray(raw) || raw.length > 50) throw new Refusal('客户标签格式不正确', 400)
   const keys = raw.map((t) => text(t && typeof t === 'object' ? (t as DocBody).id ?? (t as DocBody).key : t)).filter(Boolean)
-  for (const k of keys) docOf(db, companyId, k, ['Tags'], '客户标签不存在或已删除')
+  for (const k of keys) docOf(db, companyId, k, [Masters.tags], '客户标签不存在或已删除')
   return [...new Set(keys)]
 }
 
@@ -203,7 +204,7 @@ export function addClient(ctx: OperationContext): { id: string; code: unknown } 
 export function classOf(ctx: OperationContext, v: unknown): string {
   const s = text(v)
   if (!s || s === '0') return ''
-  docOf(ctx.db, companyOf(ctx), s, ['PersonCategory'], '客户分类不存在或已删除')
+  docOf(ctx.db, companyOf(ctx), s, [Masters.clientClasses], '客户分类不存在或已删除')
   return s
 }
 
@@ -329,7 +330,7 @@ export function likeArg(v: unknown, label: string): string | undefined {
 function clientList(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const p = ctx.params
-  const where = ['company_id = ?', "family = 'Persons'", OWN]
+  const where = ['company_id = ?', `family = '${Masters.clients}'`, OWN]
   const args: unknown[] = [companyId]
   const created = "substr(json_extract(body, '$.createTime'), 1, 10)"
   const begin = dateOf(p.beginDate)
@@ -417,7 +418,7 @@ function saveOrderingAccount(ctx: OperationContext) {
   if (u && (u.isAdmin || u.rights.includes(RIGHT.shop))) {
     const store = text(p.storeId)
     if (!store) throw new Refusal('请选择默认仓库！', 400)
-    const s = docOf(ctx.db, companyId, store, ['Store'], '请选择默认仓库！')
+    const s = docOf(ctx.db, companyId, store, [Masters.stores], '请选择默认仓库！')
     const productWay = oneOf(p.productWay, [1, 2], 0, '请选择商城分类权限！')
     if (!productWay) throw new Refusal('请选择商城分类权限！', 400)
     const categories = productWay === 2 ? idsOf(p.productCategoryIds, 'ProductCategory', ctx, '请选择商城分类！') : []
@@ -435,7 +436,7 @@ function saveOrderingAccount(ctx: OperationContext) {
 /** The warehouse of shop orders: the enabled one marked for the shop. */
 function shopWarehouse(ctx: OperationContext) {
   const companyId = companyOf(ctx)
-  const row = ctx.db.prepare("SELECT id, title FROM documents WHERE company_id = ? AND family = 'Store' AND status = 1 AND json_extract(body, '$.isShop') IN (1, '1', 'true') ORDER BY rowid LIMIT 1")
+  const row = ctx.db.prepare(`SELECT id, title FROM documents WHERE company_id = ? AND family = '${Masters.stores}' AND status = ${ENABLED} AND json_extract(body, '$.isShop') IN (1, '1', 'true') ORDER BY rowid LIMIT 1`)
     .get(companyId) as { id: string; title: string } | undefined
   return row ? { storeId: row.id, storeName: row.title } : {}
 }
@@ -489,7 +490,7 @@ const seed: Seed = {
     for (const { Id: companyId } of companies) {
       const user = db.prepare('SELECT u.Id AS id, u.Name AS name FROM company_users cu JOIN users u ON u.Id = cu.UserId WHERE cu.CompanyId = ? ORDER BY u.Id LIMIT 1').get(companyId) as
         { id: number; name: string } | undefined
-      const clients = db.prepare("SELECT id, title FROM documents WHERE company_id = ? AND family = 'Persons' ORDER BY created_at, rowid LIMIT 2").all(companyId) as { id: string; title: string }[]
+      const clients = db.prepare(`SELECT id, title FROM documents WHERE company_id = ? AND family = '${Masters.clients}' ORDER BY created_at, rowid LIMIT 2`).all(companyId) as { id: string; title: string }[]
       if (!user) continue
       const day = (offset: number) => new Date(Date.now() - offset * 86400000).toISOString().slice(0, 10)
       clients.forEach((c, i) => {
@@ -498,7 +499,7 @@ const seed: Seed = {
           addFollowUp(db, companyId, { personId: c.id, userId: String(user.id), userName: user.name, date: day(i * 3 + k * 7), content: `${c.title}：${what}`, body: ways[k] })
         }
       })
-      const shop = db.prepare("SELECT id, body FROM documents WHERE company_id = ? AND family = 'Store' AND title = '门店仓'").get(companyId) as { id: string; body: string } | undefined
+      const shop = db.prepare(`SELECT id, body FROM documents WHERE company_id = ? AND family = '${Masters.stores}' AND title = '门店仓'`).get(companyId) as { id: string; body: string } | undefined
       if (shop) db.prepare('UPDATE documents SET body = ? WHERE company_id = ? AND id = ?').run(JSON.stringify({ ...bodyOf(shop), isShop: 1 }), companyId, shop.id)
     }
   },

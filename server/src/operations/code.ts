@@ -15,9 +15,6 @@ CREATE TABLE IF NOT EXISTS code_sequences (
 );
 `
 
-/** Prefixes of the number series that are not a declared family (goods, warehouses, services …). */
-const otherSeries: Record<number, string> = { 3: 'XM', 4: 'SP', 8: 'CK', 38: 'FW', 36: 'KH', 5: 'GYS', 9: 'ZH' }
-
 function today(): string {
   const d = new Date()
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
@@ -42,11 +39,10 @@ export function freshCode(db: Db, companyId: number, familyName: string, prefix:
   }
 }
 
-export function prefixForType(type: number): { prefix: string; family?: string } | undefined {
+/** The number series of a `type`: the prefix of the family that declares it, and that family. */
+export function prefixForType(type: number): { prefix: string; family: string } | undefined {
   const f = familyByCodeType(type)
-  if (f) return { prefix: f.prefix, family: f.name }
-  const p = otherSeries[type]
-  return p ? { prefix: p } : undefined
+  return f?.prefix ? { prefix: f.prefix, family: f.name } : undefined
 }
 
 export const codeModule: ServiceModule = {
@@ -59,7 +55,7 @@ export const codeModule: ServiceModule = {
       if (!Number.isInteger(type)) throw new Refusal('编号类型不正确', 400)
       const series = prefixForType(type)
       if (!series) throw new Refusal('编号类型不正确', 400)
-      return series.family ? freshCode(ctx.db, companyId, series.family, series.prefix) : nextCode(ctx.db, companyId, series.prefix)
+      return freshCode(ctx.db, companyId, series.family, series.prefix)
     }, { signedIn: "numbers for a new record of the caller's company" })
   },
 }

@@ -7,6 +7,7 @@ import { findUser, membershipOf, membershipsOf, startingMembership } from '../au
 import type { Db } from '../db.ts'
 import { type OperationContext, type SessionUser } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
+import { Masters } from '../families/master_names.ts'
 
 const BYTES_PER_MB = 1024 * 1024
 
@@ -37,7 +38,7 @@ function uploadedBytes(dataDir: string, companyId: number): number {
 }
 
 function goodsInUse(db: Db, companyId: number): number {
-  const row = db.prepare("SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family = 'ProductInfo'").get(companyId) as { n: number }
+  const row = db.prepare(`SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family = '${Masters.goods}'`).get(companyId) as { n: number }
   return row.n
 }
 

@@ -11,6 +11,7 @@ import { classAndBelow } from './client_classes.ts'
 import { addFollowUp, dateOf, docOf, localNow, textField } from './clients.ts'
 import { addFollowReminder } from './reminders.ts'
 import { companyOf, type OperationContext } from './registry.ts'
+import { Masters } from '../families/master_names.ts'
 
 export const WAYS: Record<number, string> = { 1: '电话', 2: '拜访', 3: '其他' }
 const VISIT = 2
@@ -77,10 +78,10 @@ function readFollowUp(ctx: OperationContext, p: Params, before?: FollowRow) {
   if (typeid === VISIT && !address) throw new Refusal('请获取当前拜访位置信息！', 400)
   const date = dateOf(p.date) ?? ''
   if (!isCalendarDay(date)) throw new Refusal('请选择跟进日期', 400)
-  const client = docOf(ctx.db, companyId, before ? before.person_id : p.personid, ['Persons'], '客户不存在或已删除')
+  const client = docOf(ctx.db, companyId, before ? before.person_id : p.personid, [Masters.clients], '客户不存在或已删除')
   let contact = { contactId: '', contactName: '', contactMobile: '' }
   if (text(p.contactId)) {
-    const c = docOf(ctx.db, companyId, p.contactId, ['PersonContact'], '联系人不存在或已删除')
+    const c = docOf(ctx.db, companyId, p.contactId, [Masters.contacts], '联系人不存在或已删除')
     if (text(c.body.personId) !== client.row.id) throw new Refusal('联系人不存在或已删除', 400)
     contact = { contactId: c.row.id, contactName: text(c.body.name), contactMobile: text(c.body.mobile || c.body.phone) }
   }
@@ -129,7 +130,7 @@ function saveFollowUp(ctx: OperationContext) {
 }
 
 function followUpView(ctx: OperationContext, row: FollowRow) {
-  const client = docOf(ctx.db, companyOf(ctx), row.person_id, ['Persons'], NOT_FOUND)
+  const client = docOf(ctx.db, companyOf(ctx), row.person_id, [Masters.clients], NOT_FOUND)
   const { reminderId: _kept, ...b } = extra(row)
   return {
     id: row.id, personid: row.person_id, personname: text(client.body.name), userid: row.user_id, username: row.user_name,

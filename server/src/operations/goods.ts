@@ -14,10 +14,11 @@ import { replaceSkus, deleteSkus, type SkuInput } from '../stock.ts'
 import { likeEscape } from '../workflow.ts'
 import { freshCode } from './code.ts'
 import { requireRight, type OperationContext } from './registry.ts'
-import { pageCount, pageOf, text, toNumber } from '../values.ts'
+import { now, pageCount, pageOf, text, toNumber } from '../values.ts'
+import { Masters } from '../families/master_names.ts'
 
-export const GOODS = 'ProductInfo'
-export const TEMPLATE = 'ProductType'
+export const GOODS = Masters.goods
+export const TEMPLATE = Masters.specTemplates
 export const SALE_PRICE_RIGHT = '402000008'
 export const COST_PRICE_RIGHT = '402000009'
 
@@ -213,8 +214,8 @@ export function readGoods(ctx: OperationContext, companyId: number, p: Row): Row
   const rec: Row = {
     code: shortText(p.code, '编号', 50), name, productName: name, shortName: shortText(p.shortName, '简称', 50), spec: shortText(p.spec, '规格型号'),
     categoryId: categoryId === '0' ? '' : categoryId, productCategoryId: categoryId === '0' ? '' : categoryId,
-    productCategoryName: refName(ctx.db, companyId, categoryId, ['ProductCategory'], '所属分类'),
-    brandId, brandTitle: refName(ctx.db, companyId, brandId, ['ProductBrand'], '品牌'), producer: shortText(p.producer, '产地', 100),
+    productCategoryName: refName(ctx.db, companyId, categoryId, [Masters.goodsClasses], '所属分类'),
+    brandId, brandTitle: refName(ctx.db, companyId, brandId, [Masters.brands], '品牌'), producer: shortText(p.producer, '产地', 100),
     unit, barCode: shortText(p.barCode, '条形码', 50),
     salePrice: amount(p.salePrice, '零售价'), salePrice2: amount(p.salePrice2, '会员价'), salePrice3: amount(p.salePrice3, '批发价'),
     purchasePrice: amount(p.purchasePrice, '采购价'), weight: amount(p.weight, '重量'),
@@ -224,8 +225,8 @@ export function readGoods(ctx: OperationContext, companyId: number, p: Row): Row
     specModel: { spec: specRows, title },
     isBatch: isOn(p.isBatch), isSerial: isOn(p.isSerialNumber ?? p.isSerial), isExpire, expireDays, expireWranDays: p.expireWranDays === '' || p.expireWranDays === undefined || p.expireWranDays === null ? '' : check('int', p.expireWranDays, '预警天数'),
     isProduce: isOn(p.isProduce), isMaterial: isOn(p.isMaterial),
-    defaultStoreId: storeId, defaultStoreName: refName(ctx.db, companyId, storeId, ['Store'], '默认库房'),
-    defaultSupplierId: supplierId, defaultSupplierName: refName(ctx.db, companyId, supplierId, ['Supplier'], '默认供应商'),
+    defaultStoreId: storeId, defaultStoreName: refName(ctx.db, companyId, storeId, [Masters.stores], '默认库房'),
+    defaultSupplierId: supplierId, defaultSupplierName: refName(ctx.db, companyId, supplierId, [Masters.suppliers], '默认供应商'),
     note: shortText(p.note, '备注'), note2: shortText(p.note2, '备注2'), note3: shortText(p.note3, '备注3'),
     imageMain, image: imageMain, images: pictureList(p.images ?? p.pictures), tags: tagKeys(p.tags),
   }
@@ -384,7 +385,7 @@ function listRow(ctx: OperationContext, row: DocRow, body: Row, sale: boolean, c
 }
 
 function classAndBelow(db: Db, companyId: number, id: string): string[] {
-  const all = (db.prepare("SELECT id, json_extract(body, '$.parentId') AS parent FROM documents WHERE company_id = ? AND family = 'ProductCategory'").all(companyId) as { id: string; parent: unknown }[])
+  const all = (db.prepare(`SELECT id, json_extract(body, '$.parentId') AS parent FROM documents WHERE company_id = ? AND family = '${Masters.goodsClasses}'`).all(companyId) as { id: string; parent: unknown }[])
   const out = new Set([id])
   for (let grew = true; grew;) {
     grew = false
@@ -469,7 +470,7 @@ function saveGoods(a: EngineApi, requireExisting: boolean): Row {
     } else {
       rec.isShare = false
       rec.createUserName = ctx.user?.UserName ?? ''
-      rec.createTime = new Date().toISOString().replace('T', ' ').slice(0, 19)
+      rec.createTime = now()
     }
     storeSkus(a.db, a.companyId, id, rec, existing?.body)
     writeDoc(a.db, a.companyId, f, rec, { id, status, createdBy: existing?.row.created_by ?? text(ctx.user?.Id), createdAt: existing?.row.created_at })
@@ -541,7 +542,9 @@ const goodsOperations: Decl['custom'] = {
 }
 
 const goodsDecl = registerFamily({
-  name: GOODS, controller: GOODS, title: '商品', menu: '402', prefix: 'SP', master: true, allStatus: '', defaultStatus: 1, nameField: 'name',
+  name: GOODS, controller: GOODS, title: '商品', menu: '402', prefix: 'SP', codeType: 4, master: true, allStatus: '', defaultStatus: 1, nameField: 'name',
+  // one goods item's labels, one per SKU
+  labels: { kind: 51, idsKey: 'ProductIds' },
   statuses: [{ code: 1, text: '启用' }, { code: 2, text: '禁用' }],
   actions: {}, custom: goodsOperations,
   customAccess: {

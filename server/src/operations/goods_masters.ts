@@ -3,13 +3,16 @@
 // stocked-goods lists that the stock pickers read from the stock ledger.
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
-import { findDoc, newId, writeDoc, family, type DocBody } from '../families/documents.ts'
+import { allFamilies, findDoc, newId, writeDoc, family, type DocBody } from '../families/documents.ts'
+import { familyOperation, replaceAction } from '../families/engine.ts'
 import { roundMoney } from '../families/fields.ts'
 import { findSku, unitFactor, type SkuRow } from '../stock.ts'
 import { likeEscape } from '../workflow.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
+import { saleOut } from '../../../src/families/index.ts'
+import { Masters } from '../families/master_names.ts'
 
 type Params = Record<string, unknown>
 
@@ -40,13 +43,6 @@ function pageAnswer<R>(db: Db, sql: string, args: unknown[], params: Params, ord
 export function namedElsewhere(db: Db, companyId: number, id: string): boolean {
   // ids are UUIDs, so the quoted id cannot be part of another value
   return !!db.prepare('SELECT 1 FROM documents WHERE company_id = ? AND id <> ? AND instr(body, ?) > 0 LIMIT 1').get(companyId, id, JSON.stringify(id))
-}
-
-const inUseText: Record<string, string> = {
-  ProductBrand: '该品牌已被商品使用，不能删除',
-  Tags: '该标签已被使用，不能删除',
-  Store: '该仓库已有单据或库存，不能删除',
-  ProductService: '该服务已被单据使用，不能删除',
 }
 
 // ---- income and expense categories ----------------------------------------------------------
@@ -152,7 +148,7 @@ function serialList(v: unknown): string[] {
 
 /** Goods classes below a class, the class itself included. */
 function classAndBelow(db: Db, companyId: number, id: string): string[] {
-  const all = (db.prepare("SELECT id, json_extract(body, '$.parentId') AS parentId FROM documents WHERE company_id = ? AND family = 'ProductCategory'").all(companyId) as { id: string; parentId: string | null }[])
+  const all = (db.prepare(`SELECT id, json_extract(body, '$.parentId') AS parentId FROM documents WHERE company_id = ? AND family = '${Masters.goodsClasses}'`).all(companyId) as { id: string; parentId: string | null }[])
   const out = new Set([id])
   let grew = true
   while (grew) {
@@ -174,58 +170,56 @@ export const goodsMastersModule: ServiceModule = {
   name: 'goodsMasters',
   register(_h, registry) {
     /** Deleting a brand, tag, warehouse or service that a record still names is refused. */
-    for (const [name, refusal] of Object.entries(inUseText)) {
-      const f = family(name)
-      const path = `${f?.controller ?? name}/Delete`
-      const inner = registry.find(path)
-      if (!f || !inner) continue
-      registry.replace(path, (ctx) => {
+    for (const f of allFamilies()) {
+      const refusal = f.inUseRefusal
+      if (!refusal) continue
+      const name = f.name
+      const inner = familyOperation(registry, name, 'Delete')
+      replaceAction(registry, name, 'Delete', (ctx) => {
         const companyId = companyOf(ctx)
         const id = text(ctx.params.id)
         const d = id && id.length <= 64 ? findDoc(ctx.db, companyId, id) : undefined
         if (d && d.row.family === name) {
-          const stocked = name === 'Store' && ctx.db.prepare('SELECT 1 FROM stock_moves WHERE company_id = ? AND store_id = ? LIMIT 1').get(companyId, id)
+          const stocked = name === Masters.stores && ctx.db.prepare('SELECT 1 FROM stock_moves WHERE company_id = ? AND store_id = ? LIMIT 1').get(companyId, id)
           if (stocked || namedElsewhere(ctx.db, companyId, id)) throw new Refusal(refusal, 400)
         }
         return inner.handler(ctx)
-      }, inner.access)
+      })
     }
     // ---- services: the pages send the name as `title` ------------------------------------------
     for (const action of ['Add', 'Save']) {
-      const inner = registry.find(`ProductService/${action}`)
-      if (!inner) continue
-      registry.replace(`ProductService/${action}`, (ctx) => {
+      const inner = familyOperation(registry, Masters.services, action)
+      replaceAction(registry, Masters.services, action, (ctx) => {
         const p = ctx.params
         const name = given(p.name) ? p.name : p.title
         return inner.handler({ ...ctx, params: { ...p, name } })
-      }, inner.access)
+      })
     }
     // ---- warehouses -----------------------------------------------------------------------------
 
     // the warehouse page sends its keeper as managerUser
     for (const action of ['Add', 'Save']) {
-      const inner = registry.find(`Store/${action}`)
-      if (!inner) continue
-      registry.replace(`Store/${action}`, (ctx) => {
+      const inner = familyOperation(registry, Masters.stores, action)
+      replaceAction(registry, Masters.stores, action, (ctx) => {
         const p = ctx.params
         const keeper = given(p.managerUserId) ? p.managerUserId : given(p.managerUser) ? p.managerUser : p.managerId
         const keeperName = given(p.managerUserName) ? p.managerUserName : p.managerName
         const old = action === 'Save' && given(p.id) ? findDoc(ctx.db, companyOf(ctx), text(p.id).slice(0, 64)) : undefined
         // the page does not send the default mark; a save keeps it
-        const isDefault = given(p.isDefault) ? p.isDefault : old?.row.family === 'Store' ? old.body.isDefault ?? 0 : 0
+        const isDefault = given(p.isDefault) ? p.isDefault : old?.row.family === Masters.stores ? old.body.isDefault ?? 0 : 0
         return inner.handler({ ...ctx, params: { ...p, managerUserId: keeper, managerUserName: keeperName, isDefault } })
-      }, inner.access)
+      })
     }
     /** Makes one enabled warehouse the company's default, and no other. */
     registry.define('Store/Default', (ctx) => {
       const companyId = companyOf(ctx)
       const id = idParam(ctx.params.id ?? ctx.params.storeId, '仓库')
       const d = findDoc(ctx.db, companyId, id)
-      const store = family('Store')!
-      if (!d || d.row.family !== 'Store') throw new Refusal('仓库不存在或已删除', 400)
+      const store = family(Masters.stores)!
+      if (!d || d.row.family !== Masters.stores) throw new Refusal('仓库不存在或已删除', 400)
       if (d.row.status !== 1) throw new Refusal('停用的仓库不能设为默认仓库', 400)
       ctx.db.transaction(() => {
-        const rows = ctx.db.prepare("SELECT id FROM documents WHERE company_id = ? AND family = 'Store'").all(companyId) as { id: string }[]
+        const rows = ctx.db.prepare(`SELECT id FROM documents WHERE company_id = ? AND family = '${Masters.stores}'`).all(companyId) as { id: string }[]
         for (const r of rows) {
           const doc = findDoc(ctx.db, companyId, r.id)!
           const want = r.id === id ? 1 : 0
@@ -235,8 +229,8 @@ export const goodsMastersModule: ServiceModule = {
       })()
       return null
     }, { right: '403000003' })
-    registry.replace('Dictionary/QueryList', (ctx) => ({ list: dictionaryTree(ctx.db, companyOf(ctx)) }), { right: '9904000001' })
-    registry.replace('Dictionary/Add', (ctx) => {
+    replaceAction(registry, Masters.dictionary, 'QueryList', (ctx) => ({ list: dictionaryTree(ctx.db, companyOf(ctx)) }), { right: '9904000001' })
+    replaceAction(registry, Masters.dictionary, 'Add', (ctx) => {
       const companyId = companyOf(ctx)
       const title = categoryName(ctx.params.name ?? ctx.params.title)
       const parentId = text(ctx.params.parentid ?? ctx.params.parentId).slice(0, 64)
@@ -248,7 +242,7 @@ export const goodsMastersModule: ServiceModule = {
       writeDoc(ctx.db, companyId, family(DICTIONARY)!, { title, parentId: at.parentId, type: at.type, code: '' }, { id, status: 1, createdBy: String(ctx.user?.Id ?? '') })
       return { id }
     }, { right: '9904000002' })
-    registry.replace('Dictionary/Save', (ctx) => {
+    replaceAction(registry, Masters.dictionary, 'Save', (ctx) => {
       const companyId = companyOf(ctx)
       const id = idParam(ctx.params.id, '收支类别')
       const d = findDoc(ctx.db, companyId, id)
@@ -258,7 +252,7 @@ export const goodsMastersModule: ServiceModule = {
       writeDoc(ctx.db, companyId, family(DICTIONARY)!, { ...d.body, title }, { id, status: d.row.status, createdBy: d.row.created_by, createdAt: d.row.created_at })
       return { id }
     }, { right: '9904000003' })
-    registry.replace('Dictionary/Delete', (ctx) => {
+    replaceAction(registry, Masters.dictionary, 'Delete', (ctx) => {
       const companyId = companyOf(ctx)
       const id = idParam(ctx.params.id, '收支类别')
       const d = findDoc(ctx.db, companyId, id)
@@ -328,8 +322,8 @@ export const goodsMastersModule: ServiceModule = {
       const p = ctx.params
       const sku = skuOf(ctx)
       const personId = text(p.personId).slice(0, 64)
-      const where = ["d.company_id = ?", "d.family = 'SaleOut'", 'd.party_id = ?', 'd.status NOT IN (-1, -2)', "json_extract(j.value, '$.skuId') = ?", "COALESCE(json_extract(j.value, '$.batchNumber'), '') <> ''"]
-      const args: unknown[] = [companyId, personId, sku.id]
+      const where = ["d.company_id = ?", 'd.family = ?', 'd.party_id = ?', 'd.status NOT IN (?, ?)', "json_extract(j.value, '$.skuId') = ?", "COALESCE(json_extract(j.value, '$.batchNumber'), '') <> ''"]
+      const args: unknown[] = [companyId, saleOut.controller, personId, saleOut.lifecycle.rejected, saleOut.lifecycle.voided, sku.id]
       if (given(p.storeId) && text(p.storeId) !== '0') {
         where.push('d.store_id = ?')
         args.push(text(p.storeId).slice(0, 64))
@@ -345,37 +339,5 @@ export const goodsMastersModule: ServiceModule = {
         }
       })
     }, { signedIn: 'batch picker of the document pages' })
-    /** The batch stock of one SKU over some warehouses (or all), for the batch report. */
-    registry.define('Stock/QueryBatchList', (ctx) => {
-      const companyId = companyOf(ctx)
-      const p = ctx.params
-      const sku = skuOf(ctx)
-      const stores = (Array.isArray(p.storeId) ? p.storeId : given(p.storeId) ? text(p.storeId).split(',') : []).map(text).filter(Boolean).slice(0, 200)
-      const where = ['s.company_id = ?', 's.sku_id = ?', "s.batch <> ''"]
-      const args: unknown[] = [companyId, sku.id]
-      if (stores.length) {
-        where.push(`s.store_id IN (${stores.map(() => '?').join(',')})`)
-        args.push(...stores)
-      }
-      if (!given(p.noneSku)) where.push('s.quantity <> 0')
-      const batch = searchText(p.batchNumber)
-      if (batch) {
-        if (toNumber(p.queryType) === 2) {
-          where.push('s.batch = ?')
-          args.push(batch)
-        } else {
-          where.push("s.batch LIKE ? ESCAPE '\\'")
-          args.push(`%${likeEscape(batch)}%`)
-        }
-      }
-      const sql = `SELECT s.store_id, s.batch, s.quantity, s.cost, s.production_date, s.valid_until, COALESCE(d.title, '') AS storeName
-        FROM stock s LEFT JOIN documents d ON d.company_id = s.company_id AND d.id = s.store_id WHERE ${where.join(' AND ')}`
-      return pageAnswer(ctx.db, sql, args, p, "CASE WHEN valid_until = '' THEN 1 ELSE 0 END, valid_until, batch", (r) => ({
-        storeId: r.store_id, storeName: r.storeName, batchId: r.batch, batchNumber: r.batch, quantity: roundMoney(r.quantity, 4), price: roundMoney(r.cost, 6),
-        totalMoney: roundMoney(r.quantity * r.cost), dateOfManufacture: r.production_date, validIntil: r.valid_until, expireDays: sku.expire_days || '', unitText: sku.unit_text,
-        skuId: sku.id, name: sku.name, code: sku.code, spec: sku.spec,
-      }))
-    }, { signedIn: 'batch picker of the document pages' })
-    // the goods line picker may bring its own; this one serves the report goods picker until then
   },
 }

@@ -2,7 +2,7 @@
 // (one row per SKU and unit for the line picker), a barcode or serial number read into a ready
 // line, the price a party last paid, and the serial numbers of an earlier line that may go back.
 import { Refusal } from '../answer.ts'
-import { prepared, type Db } from '../db.ts'
+import { marks, prepared, type Db } from '../db.ts'
 import { family, type DocBody, type DocRow } from '../families/documents.ts'
 import { rightCode } from '../families/engine.ts'
 import { roundMoney } from '../families/fields.ts'
@@ -13,6 +13,8 @@ import { fillGoodsIndex, goodsIndexFunctions, goodsIndexSchema, lookupCode, skuT
 import { companyOf, requireRight, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, pageCount, pageOf, slicePage, text, toNumber } from '../values.ts'
+import { familyList, type AnyFamily } from '../../../src/families/index.ts'
+import { Masters } from '../families/master_names.ts'
 
 type Row = Record<string, any>
 
@@ -173,9 +175,9 @@ export function codeTargets(db: Db, companyId: number, code: string): CodeTarget
   const indexed = lookupCode(code)
   // goods_codes names the records that list the code; the check on their text stays, as for a code with a space
   const docs = (indexed
-    ? prepared(db, `SELECT id, body FROM documents WHERE company_id = ? AND family = 'ProductInfo'
+    ? prepared(db, `SELECT id, body FROM documents WHERE company_id = ? AND family = '${Masters.goods}'
       AND id IN (SELECT product_id FROM goods_codes WHERE company_id = ? AND code = ?) AND ${listed} ORDER BY doc_date, id`).all(companyId, companyId, indexed, `% ${likeEscape(code)} %`)
-    : db.prepare(`SELECT id, body FROM documents WHERE company_id = ? AND family = 'ProductInfo' AND ${listed} ORDER BY doc_date, id`)
+    : db.prepare(`SELECT id, body FROM documents WHERE company_id = ? AND family = '${Masters.goods}' AND ${listed} ORDER BY doc_date, id`)
       .all(companyId, `% ${likeEscape(code)} %`)) as { id: string; body: string }[]
   const bySku = prepared(db, 'SELECT * FROM skus WHERE company_id = ? AND bar_code = ?').all(companyId, code) as SkuRecord[]
   const out: CodeTarget[] = []
@@ -202,7 +204,7 @@ export function codeTargets(db: Db, companyId: number, code: string): CodeTarget
 
 /** Goods classes below a class, the class itself included. */
 function classAndBelow(db: Db, companyId: number, id: string): string[] {
-  const all = db.prepare("SELECT id, json_extract(body, '$.parentId') AS parentId FROM documents WHERE company_id = ? AND family = 'ProductCategory'").all(companyId) as { id: string; parentId: unknown }[]
+  const all = db.prepare(`SELECT id, json_extract(body, '$.parentId') AS parentId FROM documents WHERE company_id = ? AND family = '${Masters.goodsClasses}'`).all(companyId) as { id: string; parentId: unknown }[]
   const out = new Set([id])
   for (let grew = true; grew;) {
     grew = false
@@ -216,14 +218,28 @@ function classAndBelow(db: Db, companyId: number, id: string): string[] {
   return [...out]
 }
 
-/** Line kinds that buy: their list price is the purchase price. */
-const buyingKinds = new Set([2, 4, 5, 8])
-/** Line kinds valued at the stock's cost. */
-const costKinds = new Set([6, 10, 11, 12, 13, 16])
+type GoodsPicker = NonNullable<AnyFamily['goodsPicker']>
+
+/** How the goods picker of a line kind lists goods, as the family of those lines declares it. */
+function pickerOf(kind: number): GoodsPicker {
+  const f = (familyList as readonly AnyFamily[]).find((d) => d.goodsLine === kind || (Array.isArray(d.goodsLine) && d.goodsLine.includes(kind)))
+  return f?.goodsPicker ?? {}
+}
+
+/**
+ * The families whose goods lines tell what a party bought or sold on a side, or (`prices`) what it
+ * last paid, and the statuses that leave a document of theirs out (rejected, voided).
+ */
+function partyFamilies(side: 'purchase' | 'sale', prices: boolean): { names: string[]; dead: number[] } {
+  const found = (familyList as readonly AnyFamily[]).filter((f) => f.partyGoods?.side === side && (!prices || f.partyGoods.prices))
+  const dead = new Set(found.flatMap((f) => (f.lifecycle ? [f.lifecycle.rejected, f.lifecycle.voided] : [])))
+  return { names: found.map((f) => f.controller), dead: [...dead] }
+}
 
 function listPriceOf(kind: number, unit: UnitInfo, cost: number): number {
-  if (buyingKinds.has(kind)) return unit.purchasePrice
-  if (costKinds.has(kind)) return roundMoney(cost * unit.value, 6)
+  const picker = pickerOf(kind)
+  if (picker.buys) return unit.purchasePrice
+  if (picker.atCost) return roundMoney(cost * unit.value, 6)
   return unit.salePrice
 }
 
@@ -338,10 +354,10 @@ export function stockedGoods(ctx: OperationContext) {
   const partyId = idText(p.personId)
   if (given(p.LatelyBuy) && (p.LatelyBuy === true || p.LatelyBuy === 1 || p.LatelyBuy === '1' || p.LatelyBuy === 'true') && partyId) {
     // goods this party bought from us (or sold us) before
-    const families = buyingKinds.has(kind) ? ['PurchaseOrder', 'PurchaseEnter'] : ['SaleOrder', 'SaleOut', 'SaleRetail']
+    const families = partyFamilies(pickerOf(kind).buys ? 'purchase' : 'sale', false)
     where.push(`u.sku_id IN (SELECT json_extract(j.value, '$.skuId') FROM documents o, json_each(o.body, '$.items') j
-      WHERE o.company_id = u.company_id AND o.family IN (${families.map(() => '?').join(',')}) AND o.party_id = ? AND o.status NOT IN (-1, -2))`)
-    args.push(...families, partyId)
+      WHERE o.company_id = u.company_id AND o.family IN (${marks(families.names.length)}) AND o.party_id = ? AND o.status NOT IN (${marks(families.dead.length)}))`)
+    args.push(...families.names, partyId, ...families.dead)
   }
   const stockWhere = storeId ? 'AND store_id = ?' : ''
   const stockArgs = storeId ? [storeId] : []
@@ -379,10 +395,9 @@ export function stockedGoods(ctx: OperationContext) {
 // ---- prices for a party --------------------------------------------------------------------
 
 /** The documents whose earlier lines set the price a party pays (or is paid) for a line kind. */
-function historyFamilies(kind: number): string[] {
-  if (buyingKinds.has(kind)) return ['PurchaseEnter', 'PurchaseOrder']
-  if (kind === 1 || kind === 3 || kind === 7 || kind === 9 || kind === 17) return ['SaleOut', 'SaleOrder']
-  return []
+function historyFamilies(kind: number): { names: string[]; dead: number[] } {
+  const picker = pickerOf(kind)
+  return picker.partyPrices ? partyFamilies(picker.buys ? 'purchase' : 'sale', true) : { names: [], dead: [] }
 }
 
 interface PartyPrice {
@@ -393,13 +408,13 @@ interface PartyPrice {
 /** The party's latest price for the SKU in that unit, from documents that were not rejected or voided. */
 function lastPrice(db: Db, companyId: number, kind: number, partyId: string, skuId: string, unitId: string): PartyPrice | undefined {
   const families = historyFamilies(kind)
-  if (!partyId || !families.length) return undefined
+  if (!partyId || !families.names.length) return undefined
   const row = db.prepare(`SELECT json_extract(j.value, '$.price') AS price, json_extract(j.value, '$.discount') AS discount
     FROM documents d, json_each(d.body, '$.items') j
-    WHERE d.company_id = ? AND d.family IN (${families.map(() => '?').join(',')}) AND d.party_id = ? AND d.status NOT IN (-1, -2)
+    WHERE d.company_id = ? AND d.family IN (${marks(families.names.length)}) AND d.party_id = ? AND d.status NOT IN (${marks(families.dead.length)})
       AND json_extract(j.value, '$.skuId') = ? AND COALESCE(CAST(json_extract(j.value, '$.unitId') AS TEXT), '0') IN (?, ?)
     ORDER BY d.doc_date DESC, d.rowid DESC LIMIT 1`)
-    .get(companyId, ...families, partyId, skuId, unitId, unitId === '0' ? '' : unitId) as { price: unknown; discount: unknown } | undefined
+    .get(companyId, ...families.names, partyId, ...families.dead, skuId, unitId, unitId === '0' ? '' : unitId) as { price: unknown; discount: unknown } | undefined
   const price = toNumber(row?.price)
   if (!row || price === undefined || price < 0) return undefined
   const discount = toNumber(row.discount)
@@ -544,7 +559,8 @@ export const goodsPickersModule: ServiceModule = {
       }
       return { product }
     }, { signedIn: 'scanning goods into a document' })
-    registry.define('SaleOut/SelectSerial', sourceSerials(returnSources.SaleBack), { signedIn: "serial picker of the return pages; the handler checks the source note's view right" })
-    registry.define('PurchaseEnter/SelectSerial', sourceSerials(returnSources.PurchaseBack), { signedIn: "serial picker of the return pages; the handler checks the source note's view right" })
+    for (const s of returnSources()) {
+      registry.define(`${s.from}/SelectSerial`, sourceSerials(s), { signedIn: "serial picker of the return pages; the handler checks the source note's view right" })
+    }
   },
 }

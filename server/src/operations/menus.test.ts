@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppHandle } from '../app.ts'
 import { fakeApp } from '../testing/fake-session.ts'
 import { allMenuCodes } from './menus.ts'
+import { columnsOrderType, familyList, type AnyFamily } from '../../../src/families/index.ts'
 
 let h: AppHandle
 beforeAll(async () => {
@@ -68,6 +69,26 @@ describe('goods-line columns', () => {
 
   it('refuses a kind it does not know', async () => {
     expect((await call('clerk', 'POST', 'Common/UserColumns', { orderType: '', target: 1 })).code).toBe(400)
+  })
+})
+
+describe('goods-line columns of every document kind', () => {
+  // trade documents may show the price before discount and the discount; stock documents do not
+  const trade: Record<string, boolean> = {
+    saleOrder: true, purchaseOrder: true, saleOut: true, purchaseEnter: true, saleBack: true, purchaseBack: true, retailSale: true, shopOrder: true,
+    otherIn: false, otherOut: false, transfer: false, stockCheck: false, profitLoss: false, costAdjust: false,
+  }
+  const asked = (familyList as readonly AnyFamily[]).flatMap((f) => [f.columnsKind ?? []].flat().map((kind) => [f.key, kind, columnsOrderType(f, kind)] as [string, number, string]))
+
+  it('covers every kind a page asks for', () => {
+    expect([...new Set(asked.map(([key]) => key))].sort()).toEqual(Object.keys(trade).sort())
+  })
+
+  it.each(asked)('%s, kind %s, asked as %s, answers its own columns', async (key, _kind, orderType) => {
+    const { code, data } = await call('clerk', 'POST', 'Common/UserColumns', { orderType, target: 1 })
+    expect(code).toBe(200)
+    const codes = (data.list as { code: string }[]).map((c) => c.code)
+    expect(codes.includes('unitPrice') && codes.includes('discount')).toBe(trade[key])
   })
 })
 

@@ -6,6 +6,8 @@ import { publicBase, siteOf } from '../files.ts'
 import { companyOf, type OperationContext, type SessionUser } from './registry.ts'
 import { switchableCompanies } from './company.ts'
 import type { ServiceModule } from '../module.ts'
+import { text } from '../values.ts'
+import { columnsOrderType, familyList, type AnyFamily } from '../../../src/families/index.ts'
 
 export interface MenuEntry { code: string; text: string }
 export interface MenuGroup { code: string; text: string; icon: string; entries: MenuEntry[] }
@@ -83,12 +85,10 @@ const captions: Record<string, string> = {
   productCode: '商品编号', unitPrice: '原价', discount: '折扣', price: '单价', batchNumber: '批次号', serialNumberDesc: '序列号',
   brandTitle: '品牌', producer: '产地', note: '备注', note2: '备注2', note3: '备注3',
 }
-const columnsByKind: Record<string, string[]> = {
-  '203000002': tradeColumns, '302000002': tradeColumns, '204000002': tradeColumns, '303000002': tradeColumns,
-  '206000002': tradeColumns, '305000002': tradeColumns, '209000002': tradeColumns, '8010000002': tradeColumns,
-  '405000002': stockColumns, '406000002': stockColumns, '404000002': stockColumns, '407000002': stockColumns,
-  '412000002': stockColumns, '412': stockColumns, '414': stockColumns,
-}
+const columnSets = { trade: tradeColumns, stock: stockColumns } as const
+/** The columns of each column-setting kind, under the `orderType` its pages ask for them by. */
+const columnsByKind: Readonly<Record<string, string[]>> = Object.fromEntries((familyList as readonly AnyFamily[]).flatMap((f) =>
+  f.lineColumns ? [f.columnsKind ?? []].flat().map((kind) => [columnsOrderType(f, kind), columnSets[f.lineColumns!]]) : []))
 
 const schema = `
 CREATE TABLE IF NOT EXISTS user_settings (
@@ -141,7 +141,7 @@ export const menusModule: ServiceModule = {
       const key = settingKey(ctx)
       const raw = ctx.params.value
       if (raw !== undefined && raw !== null && typeof raw === 'object') throw new Refusal('设置值不正确', 400)
-      const value = raw === undefined || raw === null ? '' : String(raw)
+      const value = text(raw)
       const receipt = key >= receiptKeys.first && key <= receiptKeys.last
       if (receipt ? Buffer.byteLength(value, 'utf8') > maxReceiptSettingBytes : value.length > maxSettingLength) throw new Refusal(receipt ? '小票设置过大，图片请小于1MB' : '设置值过长', 400)
       ctx.db.prepare(`INSERT INTO user_settings (company_id, user_id, key, value) VALUES (?, ?, ?, ?)

@@ -3,6 +3,8 @@
 import { Refusal } from '../answer.ts'
 import { type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
+import { familyOperation, replaceAction } from '../families/engine.ts'
+import { Masters } from '../families/master_names.ts'
 
 const PUBLISHED = 1
 const EDIT_RIGHT = '102000003'
@@ -19,20 +21,16 @@ export const noticesModule: ServiceModule = {
   name: 'notices',
   register(_h, registry) {
     // these screens wrap the family engine's own answers, defined before the modules
-    const engine = (path: string) => {
-      const op = registry.find(path)
-      if (!op) throw new Error(`the notices family does not answer ${path}`)
-      return op
-    }
-    const queryListOp = engine('Article/QueryList')
-    const getOp = engine('Article/Get')
+    const engine = (action: string) => familyOperation(registry, Masters.notices, action)
+    const queryListOp = engine('QueryList')
+    const getOp = engine('Get')
     const familyQueryList = queryListOp.handler
     const familyGet = getOp.handler
-    registry.replace('Article/QueryList', (ctx) => {
+    replaceAction(registry, Masters.notices, 'QueryList', (ctx) => {
       if (seesDrafts(ctx)) return familyQueryList(ctx)
       return familyQueryList({ ...ctx, params: { ...ctx.params, status: PUBLISHED } })
     }, queryListOp.access)
-    registry.replace('Article/Get', async (ctx) => {
+    replaceAction(registry, Masters.notices, 'Get', async (ctx) => {
       const drafts = seesDrafts(ctx)
       const notice = (await familyGet(ctx)) as { status?: unknown }
       if (!drafts && Number(notice.status) !== PUBLISHED) throw new Refusal('该通知公告不存在或已删除', 400)

@@ -6,6 +6,7 @@ import { family, findDoc, newId, writeDoc, type DocBody, type DocRow } from '../
 import type { ServiceModule } from '../module.ts'
 import { given, text, toNumber } from '../values.ts'
 import { companyOf, requireRight, type OperationContext } from './registry.ts'
+import { Masters } from '../families/master_names.ts'
 
 /** The edit right of each kind of owner. */
 export const OWNER_EDIT_RIGHT = { client: '202000003', pool: '201000003', supplier: '301000003' } as const
@@ -32,8 +33,8 @@ export function isPoolClient(body: DocBody): boolean {
 export function ownerOf(db: Db, companyId: number, id: unknown): Owner {
   const s = text(id)
   const d = s && s.length <= 64 ? findDoc(db, companyId, s) : undefined
-  if (!d || (d.row.family !== 'Persons' && d.row.family !== 'Supplier')) throw new Refusal(OWNER_GONE, 400)
-  const kind: OwnerKind = d.row.family === 'Supplier' ? 'supplier' : isPoolClient(d.body) ? 'pool' : 'client'
+  if (!d || (d.row.family !== Masters.clients && d.row.family !== Masters.suppliers)) throw new Refusal(OWNER_GONE, 400)
+  const kind: OwnerKind = d.row.family === Masters.suppliers ? 'supplier' : isPoolClient(d.body) ? 'pool' : 'client'
   return { id: d.row.id, name: text(d.body.name), kind }
 }
 

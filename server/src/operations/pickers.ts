@@ -10,6 +10,8 @@ import { contactsOf, isDefaultContact } from './party_records.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, pageAnswer, pageOf, text, toNumber, type ListPage } from '../values.ts'
+import { Masters } from '../families/master_names.ts'
+import { familyOperation, replaceAction } from '../families/engine.ts'
 
 type Params = Record<string, unknown>
 
@@ -182,7 +184,7 @@ function partyOptions(ctx: OperationContext, familyName: string) {
   const p = ctx.params
   const extra: OptionQuery['extra'] = []
   const category = text(p.categoryId)
-  if (familyName === 'Persons' && category && category !== '-1') {
+  if (familyName === Masters.clients && category && category !== '-1') {
     const ids = classAndBelow(ctx.db, companyOf(ctx), category)
     extra.push({ clause: `json_extract(body, '$.categoryId') IN (${ids.map(() => '?').join(',')})`, args: ids })
   }
@@ -251,7 +253,7 @@ export const pickersModule: ServiceModule = {
       if (toNumber(ctx.params.hasNoClass) === 1) tree.unshift({ id: 0, title: '未分类', children: [], childs: [], level: 1 })
       return { list: tree }
     }, { signedIn: 'goods class picker' })
-    registry.replace('ProductCategory/QueryList', (ctx) => {
+    replaceAction(registry, Masters.goodsClasses, 'QueryList', (ctx) => {
       const companyId = companyOf(ctx)
       return { list: treeOf(classes(ctx.db, companyId), classTitle) }
     }, { signedIn: 'goods class picker' })
@@ -260,7 +262,7 @@ export const pickersModule: ServiceModule = {
       const shown = classes(ctx.db, companyId).filter((c) => c.body.shopShow === true || c.body.shopShow === 1)
       return { list: treeOf(shown, classTitle) }
     }, { signedIn: 'goods class picker' })
-    registry.replace('ProductCategory/Get', (ctx) => {
+    replaceAction(registry, Masters.goodsClasses, 'Get', (ctx) => {
       const companyId = companyOf(ctx)
       const c = loadClass(ctx.db, companyId, ctx.params.id)
       const parentId = text(c.body.parentId)
@@ -270,25 +272,25 @@ export const pickersModule: ServiceModule = {
         shopShow: c.body.shopShow === true || c.body.shopShow === 1, image: text(c.body.image),
       }
     }, { signedIn: 'the class editor and pickers read a class' })
-    registry.replace('ProductCategory/Add', (ctx) => {
+    replaceAction(registry, Masters.goodsClasses, 'Add', (ctx) => {
       const companyId = companyOf(ctx)
       const rec = readClass(ctx, companyId, null)
       const id = newId()
       writeDoc(ctx.db, companyId, family(CLASS)!, rec, { id, status: 1, createdBy: text(ctx.user?.Id) })
       return { id }
     }, { right: '410000002' })
-    registry.replace('ProductCategory/Save', (ctx) => {
+    replaceAction(registry, Masters.goodsClasses, 'Save', (ctx) => {
       const companyId = companyOf(ctx)
       const c = loadClass(ctx.db, companyId, ctx.params.id)
       const rec = readClass(ctx, companyId, c.id)
       writeDoc(ctx.db, companyId, family(CLASS)!, { ...c.body, ...rec }, { id: c.id, status: 1, createdBy: text(ctx.user?.Id) })
       return { id: c.id }
     }, { right: '410000003' })
-    registry.replace('ProductCategory/Delete', (ctx) => {
+    replaceAction(registry, Masters.goodsClasses, 'Delete', (ctx) => {
       const companyId = companyOf(ctx)
       const c = loadClass(ctx.db, companyId, ctx.params.id)
       if (classes(ctx.db, companyId).some((o) => text(o.body.parentId) === c.id)) throw new Refusal('该分类下还有下级分类，不能删除', 400)
-      const goods = ctx.db.prepare("SELECT 1 FROM documents WHERE company_id = ? AND family = 'ProductInfo' AND (json_extract(body, '$.categoryId') = ? OR json_extract(body, '$.productCategoryId') = ?) LIMIT 1")
+      const goods = ctx.db.prepare(`SELECT 1 FROM documents WHERE company_id = ? AND family = '${Masters.goods}' AND (json_extract(body, '$.categoryId') = ? OR json_extract(body, '$.productCategoryId') = ?) LIMIT 1`)
         .get(companyId, c.id, c.id)
       if (goods) throw new Refusal('该分类下还有商品，不能删除', 400)
       ctx.db.prepare('DELETE FROM documents WHERE company_id = ? AND id = ?').run(companyId, c.id)
@@ -297,22 +299,21 @@ export const pickersModule: ServiceModule = {
     // ---- money categories ------------------------------------------------------------------------
 
     /** The tree of one dictionary type (0 income, 1 expense categories, 2 expense types); pages read it under either children key. */
-    registry.replace('Dictionary/QueryOption', (ctx) => {
+    replaceAction(registry, Masters.dictionary, 'QueryOption', (ctx) => {
       const companyId = companyOf(ctx)
       const type = toNumber(ctx.params.type)
       const rows = allOf(ctx.db, companyId, 'Dictionary').filter((r) => r.status === 1 && (type === undefined || toNumber(r.body.type) === type))
       return { list: treeOf(rows, (b) => text(b.title), (b) => ({ code: text(b.code) })) }
     }, { signedIn: 'category picker' })
-    registry.replace('Persons/QueryOption', (ctx) => partyOptions(ctx, 'Persons'), { signedIn: 'picker options of a master list' })
-    registry.replace('Supplier/QueryOption', (ctx) => partyOptions(ctx, 'Supplier'), { signedIn: 'picker options of a master list' })
+    replaceAction(registry, Masters.clients, 'QueryOption', (ctx) => partyOptions(ctx, Masters.clients), { signedIn: 'picker options of a master list' })
+    replaceAction(registry, Masters.suppliers, 'QueryOption', (ctx) => partyOptions(ctx, Masters.suppliers), { signedIn: 'picker options of a master list' })
     /** The quick adds answer with the new record's name as well, so the picker can choose it at once. */
-    for (const path of ['Persons/AddQuick', 'Supplier/AddQuick']) {
-      const inner = registry.find(path)
-      if (!inner) continue
-      registry.replace(path, async (ctx) => {
+    for (const party of [Masters.clients, Masters.suppliers]) {
+      const inner = familyOperation(registry, party, 'AddQuick')
+      replaceAction(registry, party, 'AddQuick', async (ctx) => {
         const made = (await inner.handler(ctx)) as { id: string; code?: string }
         return { ...made, name: text(ctx.params.name) }
-      }, inner.access)
+      })
     }
     /** The handler of a client (flag 1) or supplier (flag 2). */
     registry.define('Persons/HandledUser', (ctx) => {
@@ -325,7 +326,7 @@ export const pickersModule: ServiceModule = {
      */
     registry.define('Persons/PersonSaleInfo', (ctx) => {
       const companyId = companyOf(ctx)
-      const party = partyOf(ctx, ['Persons'])
+      const party = partyOf(ctx, [Masters.clients])
       const c = contactsOf(ctx.db, companyId, party.id).find(isDefaultContact) ?? {}
       const b = party.body
       const first = (...values: unknown[]) => text(values.find((v) => text(v) !== ''))
@@ -338,7 +339,7 @@ export const pickersModule: ServiceModule = {
       }
     }, { signedIn: "a client's contacts and accounts for the sales pages" })
     /** Warehouses are 1 enabled, 0 disabled. Without a status key only enabled ones, as document pages expect. */
-    registry.replace('Store/QueryOptions', (ctx) => {
+    replaceAction(registry, Masters.stores, 'QueryOptions', (ctx) => {
       const p = ctx.params
       const status = !('status' in p) ? [1] : !given(p.status) ? undefined : [toNumber(p.status) ?? -99]
       // document pages ask for every warehouse at once; the pickers page through them
@@ -351,7 +352,7 @@ export const pickersModule: ServiceModule = {
       return { list, pageCount: page.pageCount, totalCount: page.totalCount, storeId: def?.id ?? '' }
     }, { signedIn: 'picker options of a master list' })
     /** Projects: the pickers speak of 0 in progress and 1 completed; the records keep 1 and 0. */
-    registry.replace('Projects/QueryOption', (ctx) => {
+    replaceAction(registry, Masters.projects, 'QueryOption', (ctx) => {
       const p = ctx.params
       const wanted = toNumber(p.status)
       const status = !given(p.status) ? undefined : wanted === 0 ? [1] : wanted === 1 ? [0] : []
@@ -365,7 +366,7 @@ export const pickersModule: ServiceModule = {
       }
     }, { signedIn: 'picker options of a master list' })
     /** Accounts, all in one answer: the picker's 1 enabled, 0 disabled (kept as 2). */
-    registry.replace('BonusAccount/QueryOption', (ctx) => {
+    replaceAction(registry, Masters.accounts, 'QueryOption', (ctx) => {
       const p = ctx.params
       const wanted = toNumber(p.status)
       const status = !given(p.status) ? undefined : wanted === 1 ? [1] : wanted === 0 ? [2] : []

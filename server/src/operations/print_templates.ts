@@ -7,8 +7,10 @@ import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { roundMoney, toNumber } from '../families/fields.ts'
 import { families as servedFamilies } from '../families/index.ts'
+import { allFamilies } from '../families/documents.ts'
 import type { FamilyDeclaration } from '../families/types.ts'
 import { publicBase } from '../files.ts'
+import { text } from '../values.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf, requireRight, type OperationContext, type Registry } from './registry.ts'
 import { documentsPdf, LINE_HEADS, sheetOf, type PrintedDoc } from './print_sheet.ts'
@@ -35,17 +37,15 @@ function printedFamily(orderType: number): FamilyDeclaration | undefined {
   return servedFamilies.find((f) => f.shared?.print?.kind === orderType)
 }
 
-/** Label sources: goods received, other stock in, and one goods item. */
-export const LABEL_SOURCES: Record<number, { controller: string; idsKey: string }> = {
-  22: { controller: 'PurchaseEnter', idsKey: 'OrderIds' },
-  31: { controller: 'OtherIn', idsKey: 'OrderIds' },
-  51: { controller: 'ProductInfo', idsKey: 'ProductIds' },
+/** The family whose labels print under a label kind (goods received, other stock in, one goods item), as the families declare it. */
+function labelSource(orderType: number): FamilyDeclaration | undefined {
+  return allFamilies().find((f) => f.labels?.kind === orderType)
 }
 
 /** Every company starts with the same templates: a PDF sheet and a web page per document code, two label sizes per label source. */
 export function templatesOf(orderType: number, templateType: number): PrintTemplate[] {
   if (templateType === 2) {
-    if (!LABEL_SOURCES[orderType]) return []
+    if (!labelSource(orderType)) return []
     return [
       { id: `label-${orderType}-40x30`, title: '商品标签40×30', isMini: false, width: 40, height: 30 },
       { id: `label-${orderType}-60x40`, title: '商品标签60×40', isMini: false, width: 60, height: 40 },
@@ -93,7 +93,6 @@ function goodsLines(f: FamilyDeclaration, rec: Rec): Rec[] {
   return Array.isArray(list) ? (list.filter((l) => l && typeof l === 'object') as Rec[]) : []
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 // ---- rendered files ---------------------------------------------------------------------------
 
@@ -228,9 +227,10 @@ function goodsItems(db: Db, companyId: number, ids: string[]): PrintItem[] {
 }
 
 function printItems(ctx: OperationContext, orderType: number, ids: string[]): PrintItem[] {
-  const source = LABEL_SOURCES[orderType]
+  const source = labelSource(orderType)
   if (!source) throw new Refusal('打印类型不正确', 400)
-  return orderType === 51 ? goodsItems(ctx.db, companyOf(ctx), ids) : docItems(ctx.db, companyOf(ctx), source.controller, ids)
+  // a goods item's labels are its SKUs; a document's are its lines
+  return source.master ? goodsItems(ctx.db, companyOf(ctx), ids) : docItems(ctx.db, companyOf(ctx), source.controller, ids)
 }
 
 function paged<T>(list: T[], params: Rec): { items: T[]; totalCount: number; pageCount: number } {
@@ -293,9 +293,11 @@ export const printTemplatesModule: ServiceModule = {
       return {}
     }, { signedIn: 'counts a print of documents the caller may view' })
 
-    for (const [kind, source] of Object.entries(LABEL_SOURCES)) {
+    for (const source of allFamilies()) {
+      const labels = source.labels
+      if (!labels) continue
       registry.define(`${source.controller}/QueryPrintItems`, (ctx) => {
-        const list = printItems(ctx, Number(kind), idList(ctx.params[source.idsKey]))
+        const list = printItems(ctx, labels.kind, idList(ctx.params[labels.idsKey]))
         return paged(list, ctx.params)
       }, { signedIn: 'the printable lines of a document or goods item of the caller\'s company' })
     }
@@ -307,7 +309,7 @@ export const printTemplatesModule: ServiceModule = {
       if (!datas.length) throw new Refusal('请选择商品！', 400)
       if (datas.length > 1000) throw new Refusal('一次最多打印1000行', 400)
       // goods labels name their SKUs (no document); document labels name lines of that document
-      const items = orderType === 51 ? datas.map((d) => goodsItemBySku(ctx, text(d.id))) : printItems(ctx, orderType, idList(ctx.params.orderId))
+      const items = labelSource(orderType)?.master ? datas.map((d) => goodsItemBySku(ctx, text(d.id))) : printItems(ctx, orderType, idList(ctx.params.orderId))
       const labels = datas.map((d) => {
         const q = toNumber(d.quantity)
         if (q === undefined || !Number.isInteger(q) || q < 1 || q > 1000) throw new Refusal(BAD_COPIES, 400)

@@ -4,6 +4,8 @@
 import { Refusal } from '../answer.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
+import { familyOperation, replaceAction } from '../families/engine.ts'
+import { Masters } from '../families/master_names.ts'
 import { given, text } from '../values.ts'
 
 const IN_PROGRESS = 1
@@ -69,22 +71,18 @@ export const projectsModule: ServiceModule = {
   name: 'projects',
   register(_h, registry) {
     // these screens wrap the family engine's own answers, defined before the modules
-    const engine = (path: string) => {
-      const op = registry.find(path)
-      if (!op) throw new Error(`the projects family does not answer ${path}`)
-      return op
-    }
-    const queryListOp = engine('Projects/QueryList')
-    const getOp = engine('Projects/Get')
-    const addOp = engine('Projects/Add')
-    const saveOp = engine('Projects/Save')
-    const deleteOp = engine('Projects/Delete')
+    const engine = (action: string) => familyOperation(registry, Masters.projects, action)
+    const queryListOp = engine('QueryList')
+    const getOp = engine('Get')
+    const addOp = engine('Add')
+    const saveOp = engine('Save')
+    const deleteOp = engine('Delete')
     const familyQueryList = queryListOp.handler
     const familyGet = getOp.handler
     const familyAdd = addOp.handler
     const familySave = saveOp.handler
     const familyDelete = deleteOp.handler
-    registry.replace('Projects/QueryList', async (ctx) => {
+    replaceAction(registry, Masters.projects, 'QueryList', async (ctx) => {
       const p = ctx.params
       const page = (await familyQueryList(withParams(ctx, {
         content: p.content, pageIndex: p.pageIndex, pageSize: p.pageSize,
@@ -99,7 +97,7 @@ export const projectsModule: ServiceModule = {
         totalCount: page.totalCount,
       }
     }, queryListOp.access)
-    registry.replace('Projects/Get', async (ctx) => {
+    replaceAction(registry, Masters.projects, 'Get', async (ctx) => {
       const r = (await familyGet(withParams(ctx, { id: ctx.params.id }))) as Rec
       return {
         id: r.id, no: text(r.no) || text(r.code), name: text(r.name), address: text(r.address),
@@ -110,12 +108,12 @@ export const projectsModule: ServiceModule = {
         status: shownStatus(r.status), statustext: statusText(r.status), addTime: text(r.createTime), note: text(r.note),
       }
     }, getOp.access)
-    registry.replace('Projects/Add', (ctx) => familyAdd(withParams(ctx, recordFrom(ctx, ctx.params))), addOp.access)
-    registry.replace('Projects/Save', (ctx) => {
+    replaceAction(registry, Masters.projects, 'Add', (ctx) => familyAdd(withParams(ctx, recordFrom(ctx, ctx.params))), addOp.access)
+    replaceAction(registry, Masters.projects, 'Save', (ctx) => {
       if (!given(ctx.params.id)) throw new Refusal('项目不存在或已删除', 400)
       return familySave(withParams(ctx, recordFrom(ctx, ctx.params)))
     }, saveOp.access)
-    registry.replace('Projects/Delete', async (ctx) => {
+    replaceAction(registry, Masters.projects, 'Delete', async (ctx) => {
       const id = ctx.params.id
       const r = (await familyGet(withParams(ctx, { id }))) as Rec
       // the list and the editor offer deleting only while the project is in progress

@@ -10,13 +10,14 @@ import {
 } from './clients.ts'
 import { contactsOf, isDefaultContact, isPoolClient } from './party_records.ts'
 import { companyOf, type OperationContext } from './registry.ts'
+import { Masters } from '../families/master_names.ts'
 
 const RIGHT = { add: '201000002', edit: '201000003', remove: '201000004', takeOver: '201000007' }
 const NOT_IN_POOL = '该客户不在公海中'
 const POOL = "json_extract(body, '$.ismine') IN (0, '0')"
 
 function poolClient(ctx: OperationContext): { row: DocRow; body: DocBody } {
-  const d = docOf(ctx.db, companyOf(ctx), ctx.params.id, ['Persons'], NOT_IN_POOL)
+  const d = docOf(ctx.db, companyOf(ctx), ctx.params.id, [Masters.clients], NOT_IN_POOL)
   if (!isPoolClient(d.body)) throw new Refusal(NOT_IN_POOL, 400)
   return d
 }
@@ -24,7 +25,7 @@ function poolClient(ctx: OperationContext): { row: DocRow; body: DocBody } {
 function poolList(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const p = ctx.params
-  const where = ['company_id = ?', "family = 'Persons'", POOL]
+  const where = ['company_id = ?', `family = '${Masters.clients}'`, POOL]
   const args: unknown[] = [companyId]
   const created = "substr(json_extract(body, '$.createTime'), 1, 10)"
   const begin = dateOf(p.beginDate)

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { familyOperation, registerFamilies, replaceAction } from '../families/engine.ts'
+import type { FamilyDeclaration } from '../families/types.ts'
 import { Registry, type Access } from './registry.ts'
 
 const handler = () => null
@@ -32,4 +34,25 @@ describe('the operation registry', () => {
     expect(r.find('Store/Add')).toMatchObject({ path: 'Store/Add', handler: wrapped })
     expect(() => r.replace('Store/Gone', handler, { signedIn: 'x' })).toThrow(/not defined/)
   })
+})
+
+describe("a module's answer in place of a family's engine operation", () => {
+  const probe: FamilyDeclaration = {
+    name: 'ProbeList', controller: 'ProbeList', title: '试验', menu: '990', prefix: '', master: true, allStatus: '', statuses: [],
+    actions: { QueryList: 'QueryList', Add: 'Add' }, fields: [],
+  }
+  const r = new Registry()
+  registerFamilies(r, [probe])
+
+  it('is declared with the family and its action, and keeps the engine operation\'s path and access', () => {
+    const engine = familyOperation(r, probe.name, 'QueryList')
+    const own = () => 'own'
+    replaceAction(r, probe.name, 'QueryList', own)
+    expect(r.find('probelist/querylist')).toMatchObject({ path: 'ProbeList/QueryList', handler: own, access: engine.access })
+  })
+
+  it.each([['an action the family does not serve', 'ProbeList', 'Stop', /does not serve Stop/], ['a family nobody declared', 'NoSuchList', 'Add', /not declared/]])(
+    'refuses %s', (_what, name, action, refusal) => {
+      expect(() => replaceAction(r, name, action, handler)).toThrow(refusal)
+    })
 })

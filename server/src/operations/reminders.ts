@@ -8,6 +8,8 @@ import { likeEscape } from '../workflow.ts'
 import { companyOf, type OperationContext, type SessionUser } from './registry.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { pageCount, pageOf, text } from '../values.ts'
+import { saleService } from '../../../src/families/index.ts'
+import { Masters } from '../families/master_names.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS follow_reminders (
@@ -159,7 +161,7 @@ const seed: Seed = {
     const companies = db.prepare('SELECT Id FROM companies ORDER BY Id').all() as { Id: number }[]
     for (const { Id: companyId } of companies) {
       const users = db.prepare('SELECT UserId FROM company_users WHERE CompanyId = ? ORDER BY UserId').all(companyId) as { UserId: number }[]
-      const clients = db.prepare("SELECT id, title FROM documents WHERE company_id = ? AND family = 'Persons' ORDER BY created_at, id").all(companyId) as { id: string; title: string }[]
+      const clients = db.prepare(`SELECT id, title FROM documents WHERE company_id = ? AND family = '${Masters.clients}' ORDER BY created_at, id`).all(companyId) as { id: string; title: string }[]
       if (!clients.length) continue
       const statuses = [1, 1, 0, 2, 1, 0, 2]
       for (const { UserId } of users) {
@@ -171,7 +173,7 @@ const seed: Seed = {
           })
         })
       }
-      const services = db.prepare("SELECT id, code, party_id, body FROM documents WHERE company_id = ? AND family = 'SaleService' ORDER BY created_at, id").all(companyId) as
+      const services = db.prepare("SELECT id, code, party_id, body FROM documents WHERE company_id = ? AND family = ? ORDER BY created_at, id").all(companyId, saleService.controller) as
         { id: string; code: string; party_id: string; body: string }[]
       const serviceStatuses = [0, 0, 1, 2, 0]
       serviceStatuses.forEach((status, i) => {

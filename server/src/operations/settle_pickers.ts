@@ -3,15 +3,17 @@
 // returnable. Some paths were answered by the generic option lists of the families; these
 // answer them with what the pickers show, so this module is imported after the families.
 import { Refusal } from '../answer.ts'
-import { family, type DocBody, type DocRow } from '../families/documents.ts'
+import { allFamilies, family, type DocBody, type DocRow } from '../families/documents.ts'
+import type { FamilyDeclaration } from '../families/types.ts'
+import { employeeAdvance, expenseClaim, saleOrder } from '../../../src/families/index.ts'
 import { roundMoney } from '../families/fields.ts'
-import { rightCode } from '../families/engine.ts'
+import { replaceAction, rightCode } from '../families/engine.ts'
 import { openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
 import { completedSource, returnableLines, returnSources, type ReturnSource } from '../returnable.ts'
 import { writtenOff } from '../write_offs.ts'
 import { companyOf, requireRight, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
-import { slicePage, text, toNumber } from '../values.ts'
+import { money2, slicePage, text, toNumber } from '../values.ts'
 
 
 /** An id sent by a page: text of at most 64 characters. */
@@ -61,7 +63,7 @@ function chargeable(side: Side) {
     const personId = idParam(ctx, 'personid', 'personId')
     const rows = personId ? openAdvances(ctx.db, companyOf(ctx), side, personId) : []
     const total = roundMoney(rows.reduce((s, r) => s + r.balanceMoney, 0))
-    return { ...slicePage(rows, ctx.params), totalCAMoney: total, totalCAMoneyRmb: total.toFixed(2) }
+    return { ...slicePage(rows, ctx.params), totalCAMoney: total, totalCAMoneyRmb: money2(total) }
   }
 }
 
@@ -75,8 +77,8 @@ function refundable(side: Side) {
 
 // ---- employee advances ----
 
-const CLAIM = 'Reimbursement'
-const ADVANCE = 'Debit'
+const CLAIM = expenseClaim.controller
+const ADVANCE = employeeAdvance.controller
 
 function openDebits(ctx: OperationContext, userId: string) {
   const db = ctx.db
@@ -90,16 +92,19 @@ function openDebits(ctx: OperationContext, userId: string) {
     const open = roundMoney(row.amount - writtenOff(db, companyId, row.id, '', claimDone))
     if (open <= 0) return []
     return [{
-      id: row.id, code: row.code, date: row.doc_date, totalMoney: row.amount, totalMoneyRmb: row.amount.toFixed(2),
-      balanceMoney: open, balanceMoneyRmb: open.toFixed(2), note: text((JSON.parse(row.body) as DocBody).note),
+      id: row.id, code: row.code, date: row.doc_date, totalMoney: row.amount, totalMoneyRmb: money2(row.amount),
+      balanceMoney: open, balanceMoneyRmb: money2(open), note: text((JSON.parse(row.body) as DocBody).note),
     }]
   })
 }
 
 // ---- source orders ----
 
-/** `type` "1" asks for sales orders, "3" for purchase orders. */
-const orderFamilies: Record<string, string> = { 1: 'SaleOrder', 3: 'PurchaseOrder' }
+/** The order family a picker's `type` asks for ("1" sales orders when none is sent). */
+function pickedOrders(type: unknown): FamilyDeclaration | undefined {
+  const asked = toNumber(text(type) || '1')
+  return asked === undefined ? undefined : allFamilies().find((f) => f.orderLinks && f.orderPickerType === asked)
+}
 
 // ---- return sources ----
 
@@ -118,7 +123,7 @@ function sourceNotes(s: ReturnSource) {
       const backQuantity = roundMoney(lines.reduce((sum, l) => sum + l.backQuantity, 0), 4)
       // a note whose goods have all come back has nothing left to return
       if (!lines.some((l) => l.quantity > 0)) return []
-      return [{ id: row.id, code: row.code, orderDate: row.doc_date, total: row.amount, totalRmb: row.amount.toFixed(2), quantity, backQuantity }]
+      return [{ id: row.id, code: row.code, orderDate: row.doc_date, total: row.amount, totalRmb: money2(row.amount), quantity, backQuantity }]
     })
     return slicePage(list, ctx.params)
   }
@@ -156,13 +161,13 @@ export const settlePickersModule: ServiceModule = {
       requireFamilyRight(ctx, CLAIM)
       const userId = idParam(ctx, 'userId', 'userid')
       const total = roundMoney((userId ? openDebits(ctx, userId) : []).reduce((s, r) => s + r.balanceMoney, 0))
-      return { total, totalRmb: total.toFixed(2) }
+      return { total, totalRmb: money2(total) }
     }, viewRight(CLAIM))
-    registry.replace('SaleOrder/QueryOption', (ctx) => {
-      const name = orderFamilies[text(ctx.params.type) || '1']
-      if (!name) throw new Refusal('单据类型不正确', 400)
+    replaceAction(registry, saleOrder.controller, 'QueryOption', (ctx) => {
+      const f = pickedOrders(ctx.params.type)
+      if (!f) throw new Refusal('单据类型不正确', 400)
+      const name = f.name
       requireFamilyRight(ctx, name)
-      const f = family(name)!
       const life = f.lifecycle!
       const personId = idParam(ctx, 'personid', 'personId')
       // flag "0": only orders still running, the ones a next document can be made from
@@ -188,9 +193,9 @@ export const settlePickersModule: ServiceModule = {
       })
       return slicePage(list, ctx.params)
     }, { signedIn: 'the handler checks the view right of the order family the type names' })
-    for (const s of Object.values(returnSources)) {
+    for (const s of returnSources()) {
       const controller = s.from
-      registry.replace(`${controller}/QueryOption`, sourceNotes(s), viewRight(s.from))
+      replaceAction(registry, s.from, 'QueryOption', sourceNotes(s), viewRight(s.from))
       registry.define(`${controller}/GetBackInfo`, backInfo(s), viewRight(s.from))
     }
   },

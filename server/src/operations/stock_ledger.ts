@@ -4,7 +4,7 @@
 import { untilChanged, type Db } from '../db.ts'
 import { allFamilies } from '../families/documents.ts'
 import { roundMoney } from '../families/fields.ts'
-import type { FamilyDeclaration } from '../families/types.ts'
+import type { FamilyDeclaration, TransitKind } from '../families/types.ts'
 import { findSku, unitFactor, type SkuRow } from '../stock.ts'
 import { text, toNumber } from '../values.ts'
 
@@ -30,29 +30,10 @@ export function familyNamed(name: string): FamilyDeclaration | undefined {
   return allFamilies().find((f) => f.name === name)
 }
 
-/** In-transit kinds of the stock warning, in and out, by the family that carries them. */
-export type TransitKind =
-  | 'purchaseOrder' | 'purchaseEnter' | 'saleBack' | 'otherEnter' | 'transferEnter' | 'phaseEnter' | 'bomEnter'
-  | 'saleOrder' | 'saleOut' | 'purchaseBack' | 'otherOut' | 'transferOut' | 'phaseOut' | 'bomOut'
+export type { TransitKind }
 
 export const transitIn: readonly TransitKind[] = ['purchaseOrder', 'purchaseEnter', 'saleBack', 'otherEnter', 'transferEnter', 'phaseEnter', 'bomEnter']
 export const transitOut: readonly TransitKind[] = ['saleOrder', 'saleOut', 'purchaseBack', 'otherOut', 'transferOut', 'phaseOut', 'bomOut']
-
-/** Families with a stock effect, by their in and out kinds; orders have no effect and are named apart. */
-const kindsOf: Readonly<Record<string, { in?: TransitKind; out?: TransitKind }>> = {
-  PurchaseOrder: { in: 'purchaseOrder' },
-  SaleOrder: { out: 'saleOrder' },
-  PurchaseEnter: { in: 'purchaseEnter' },
-  SaleBack: { in: 'saleBack' },
-  OtherIn: { in: 'otherEnter' },
-  Transfer: { in: 'transferEnter', out: 'transferOut' },
-  InventoryProfitLoss: { in: 'phaseEnter', out: 'phaseOut' },
-  Bom: { in: 'bomEnter', out: 'bomOut' },
-  SaleOut: { out: 'saleOut' },
-  PurchaseBack: { out: 'purchaseBack' },
-  OtherOut: { out: 'otherOut' },
-  SaleRetail: { out: 'saleOut' },
-}
 
 /** One line of a live unfinished document, in the base unit: above 0 comes in, below 0 goes out. */
 export interface LiveLine {
@@ -88,7 +69,8 @@ export interface LiveDocLine {
 export function eachLiveLine(db: Db, companyId: number, visit: (l: LiveDocLine) => void, range?: { begin: string; end: string }): void {
   for (const f of allFamilies()) {
     const statuses = unfinished(f)
-    if (!kindsOf[f.name] || !statuses.length) continue
+    const kinds = f.transit
+    if (!kinds || !statuses.length) continue
     const e = f.effect
     const dated = range ? ' AND doc_date BETWEEN ? AND ?' : ''
     const docs = db.prepare(`SELECT id, code, doc_date, body FROM documents WHERE company_id = ? AND family = ? AND status IN (${statuses.map(() => '?').join(',')})${dated}`)
@@ -108,7 +90,6 @@ export function eachLiveLine(db: Db, companyId: number, visit: (l: LiveDocLine) 
         for (const l of linesAt(body, e.productsKey)) add(l, assemble ? 1 : -1, l.storeId, assemble)
         for (const l of linesAt(body, e.partsKey)) add(l, assemble ? -1 : 1, l.storeId, assemble)
       } else {
-        const kinds = kindsOf[f.name]
         const sign: 1 | -1 = e?.kind === 'stock'
           ? (e.direction === 'byType' ? ((e.inTypes ?? [1]).includes(toNumber(body[e.typeField ?? 'type']) ?? 0) ? 1 : -1) : e.direction === 'in' ? 1 : -1)
           : kinds.in ? 1 : -1
@@ -136,8 +117,7 @@ function readLiveLines(db: Db, companyId: number, onlyOut: boolean): LiveLine[] 
   }
   const out: LiveLine[] = []
   eachLiveLine(db, companyId, ({ family, line, sign, storeId }) => {
-    const kinds = kindsOf[family.name]
-    const kind = sign > 0 ? kinds.in : kinds.out
+    const kind = sign > 0 ? family.transit?.in : family.transit?.out
     if (!kind || (onlyOut && sign > 0)) return
     const sku = skuOf(text(line.skuId))
     const q = toNumber(line.quantity)

@@ -9,8 +9,9 @@ import { roundMoney } from '../families/fields.ts'
 import type { FamilyDeclaration } from '../families/types.ts'
 import type { ServiceModule } from '../module.ts'
 import { findSku, unitFactor, type SkuRow } from '../stock.ts'
-import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
+import { given, money2, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { likeEscape } from '../workflow.ts'
+import { costAdjust } from '../../../src/families/index.ts'
 import { issueKinds, movementCode, movementKinds, receiptKinds, type MovementNumbering } from '../../../src/families/report_kinds.ts'
 import { holds } from './goods.ts'
 import { companyOf, type OperationContext } from './registry.ts'
@@ -18,6 +19,7 @@ import { eachLiveLine } from './stock_ledger.ts'
 import {
   MASKED, MOVE_DAY, badQuery, choice, dateParam, goodsWhere, idList, marks, otherUnits, pictureOf, searchText, storeNames,
 } from './stock_reports.ts'
+import { Masters } from '../families/master_names.ts'
 
 type Row = Record<string, unknown>
 type Body = Record<string, unknown>
@@ -38,7 +40,6 @@ const quantity = (n: number) => roundMoney(n, 4)
 /** Codes and dates compare as plain text. */
 const order = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
 const money = (n: number) => roundMoney(n)
-const moneyText = (n: number) => roundMoney(n).toFixed(2)
 
 /** Families whose completed documents move stock, with the SQL that tells an assembly from a disassembly. */
 function stockFamilies(): FamilyDeclaration[] {
@@ -181,7 +182,7 @@ function skuSet(ctx: OperationContext, companyId: number, p: Row, keyword: unkno
   const goods = goodsWhere(ctx, companyId, p, keyword, classIds)
   if (!goods.sql.length) return undefined
   const ids = ctx.db.prepare(`SELECT s.id FROM skus s JOIN documents p ON p.company_id = s.company_id AND p.id = s.product_id
-    WHERE s.company_id = ? AND p.family = 'ProductInfo' AND ${goods.sql.join(' AND ')}`).pluck().all(companyId, ...goods.args) as string[]
+    WHERE s.company_id = ? AND p.family = '${Masters.goods}' AND ${goods.sql.join(' AND ')}`).pluck().all(companyId, ...goods.args) as string[]
   return new Set(ids)
 }
 
@@ -194,7 +195,7 @@ function costChanges(db: Db, companyId: number, begin: string, end: string, stor
       SUM(CASE WHEN d.doc_date < ? THEN COALESCE(CAST(json_extract(l.value, '$.changeMoney') AS REAL), 0) ELSE 0 END) AS before,
       SUM(CASE WHEN d.doc_date >= ? THEN COALESCE(CAST(json_extract(l.value, '$.changeMoney') AS REAL), 0) ELSE 0 END) AS within
     FROM documents d, json_each(d.body, '$.list') l
-    WHERE d.company_id = ? AND d.family = 'CostModify' AND d.status = 1 AND d.doc_date <= ?${storeCond} GROUP BY sku`)
+    WHERE d.company_id = ? AND d.family = '${costAdjust.controller}' AND d.status = ${costAdjust.lifecycle.done} AND d.doc_date <= ?${storeCond} GROUP BY sku`)
     .all(begin, begin, companyId, end, ...stores) as { sku: string; before: number; within: number }[]
   return new Map(rows.map((r) => [String(r.sku), { before: r.before, within: r.within }]))
 }
@@ -218,10 +219,10 @@ function summaryRows(ctx: OperationContext, p: Row, o: { keyword: unknown; store
   }
   const opening = openingSums(ctx.db, companyId, begin, o.stores, o.skuId)
   const goods = goodsWhere(ctx, companyId, p, o.keyword, p.productCategoryIds)
-  const where = ["p.family = 'ProductInfo'", ...goods.sql, ...(o.skuId ? ['s.id = ?'] : [])]
+  const where = [`p.family = '${Masters.goods}'`, ...goods.sql, ...(o.skuId ? ['s.id = ?'] : [])]
   const skus = ctx.db.prepare(`SELECT s.id AS sku, s.code, s.name, s.spec, s.unit_text, COALESCE(c.title, '') AS category
     FROM skus s JOIN documents p ON p.company_id = s.company_id AND p.id = s.product_id
-    LEFT JOIN documents c ON c.company_id = p.company_id AND c.family = 'ProductCategory' AND c.id = json_extract(p.body, '$.categoryId')
+    LEFT JOIN documents c ON c.company_id = p.company_id AND c.family = '${Masters.goodsClasses}' AND c.id = json_extract(p.body, '$.categoryId')
     WHERE s.company_id = ? AND ${where.join(' AND ')} ORDER BY s.code, s.id`).all(companyId, ...goods.args, ...(o.skuId ? [o.skuId] : [])) as
     { sku: string; code: string; name: string; spec: string; unit_text: string; category: string }[]
   const changes = o.costs ? costChanges(ctx.db, companyId, begin, end, o.stores) : new Map<string, { before: number; within: number }>()
@@ -267,7 +268,7 @@ export function receiptIssueSummary(ctx: OperationContext): Row {
   return {
     list: rows.slice(page.offset, page.offset + page.size).map((r) => ({ ...r, image: pictureOf(ctx, pictures.get(String(r.skuId)) ?? '') })),
     pageCount: pageCount(rows.length, page.size), totalCount: rows.length,
-    total: { qcsl: quantity(qcsl), qcje: moneyText(qcje), sl: quantity(sl), je: moneyText(je) },
+    total: { qcsl: quantity(qcsl), qcje: money2(qcje), sl: quantity(sl), je: money2(je) },
   }
 }
 
@@ -351,7 +352,7 @@ export function shelfBatches(db: Db, companyId: number, today: string, stores: s
       s.name, s.spec, s.code, s.unit_text, s.units, s.expire_days, s.bar_code, p.body AS pbody, COALESCE(c.title, '') AS category
     FROM stock st JOIN skus s ON s.company_id = st.company_id AND s.id = st.sku_id
     JOIN documents p ON p.company_id = s.company_id AND p.id = s.product_id
-    LEFT JOIN documents c ON c.company_id = p.company_id AND c.family = 'ProductCategory' AND c.id = json_extract(p.body, '$.categoryId')
+    LEFT JOIN documents c ON c.company_id = p.company_id AND c.family = '${Masters.goodsClasses}' AND c.id = json_extract(p.body, '$.categoryId')
     WHERE st.company_id = ? AND st.quantity > 0 AND (s.is_expire = 1 OR s.expire_days > 0)${storeCond} GROUP BY st.sku_id, st.batch`).all(companyId, ...stores) as
     { sku_id: string; batch: string; q: number; made: string; until: string; name: string; spec: string; code: string; unit_text: string; units: string; expire_days: number; bar_code: string; pbody: string; category: string }[]
   const now = dayNumber(today)
@@ -527,7 +528,7 @@ function detailRecordRows(ctx: OperationContext, numbering: 'issue' | 'receipt',
     })),
     pageCount: pageCount(kept.length, page.size), totalCount: kept.length,
     // the sum of hidden amounts is hidden too
-    total: { quantity: quantity(q), totalMoney: priced ? moneyText(amount) : MASKED },
+    total: { quantity: quantity(q), totalMoney: priced ? money2(amount) : MASKED },
   }
 }
 

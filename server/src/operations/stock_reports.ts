@@ -2,16 +2,17 @@
 // of one goods, serial notes and the stock warning. Stock and cost are sums over the ledger's
 // moves; frozen and in-transit figures come from the lines of live unfinished documents.
 import { Refusal } from '../answer.ts'
-import type { Db } from '../db.ts'
+import { marks, type Db } from '../db.ts'
 import { isCalendarDay, roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
 import { findSku, type SkuRow } from '../stock.ts'
-import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
+import { given, money2, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { likeEscape } from '../workflow.ts'
 import { familyNamed, ledgerCode, ledgerNames, liveLines, transitIn, transitOut, type TransitKind } from './stock_ledger.ts'
 import { holds } from './goods.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import { publicBase } from '../files.ts'
+import { ENABLED, Masters } from '../families/master_names.ts'
 
 type Row = Record<string, unknown>
 
@@ -49,11 +50,11 @@ export function choice(v: unknown, allowed: readonly number[], fallback: number)
   return n
 }
 
-export const marks = (n: number) => n > 0 ? Array(n).fill('?').join(',') : ''
+export { marks }
 
 /** Ids of the goods classes named and of every class below them; "0" stands for goods without a class. */
 function classesBelow(db: Db, companyId: number, ids: string[]): string[] {
-  const all = db.prepare("SELECT id, json_extract(body, '$.parentId') AS parent FROM documents WHERE company_id = ? AND family = 'ProductCategory'").all(companyId) as { id: string; parent: unknown }[]
+  const all = db.prepare(`SELECT id, json_extract(body, '$.parentId') AS parent FROM documents WHERE company_id = ? AND family = '${Masters.goodsClasses}'`).all(companyId) as { id: string; parent: unknown }[]
   const out = new Set(ids)
   for (let grew = true; grew;) {
     grew = false
@@ -104,12 +105,12 @@ export function goodsWhere(ctx: OperationContext, companyId: number, p: Row, key
 }
 
 export function storeNames(db: Db, companyId: number): Map<string, string> {
-  const rows = db.prepare("SELECT id, title FROM documents WHERE company_id = ? AND family = 'Store'").all(companyId) as { id: string; title: string }[]
+  const rows = db.prepare(`SELECT id, title FROM documents WHERE company_id = ? AND family = '${Masters.stores}'`).all(companyId) as { id: string; title: string }[]
   return new Map(rows.map((r) => [r.id, r.title]))
 }
 
 function categoryNames(db: Db, companyId: number): Map<string, string> {
-  const rows = db.prepare("SELECT id, title FROM documents WHERE company_id = ? AND family = 'ProductCategory'").all(companyId) as { id: string; title: string }[]
+  const rows = db.prepare(`SELECT id, title FROM documents WHERE company_id = ? AND family = '${Masters.goodsClasses}'`).all(companyId) as { id: string; title: string }[]
   return new Map(rows.map((r) => [r.id, r.title]))
 }
 
@@ -181,7 +182,7 @@ export function stockRows(ctx: OperationContext, o: StockRowsOptions): Row {
   const byStore = o.byStore
   const stores = idList(p.storeIds)
   const goods = goodsWhere(ctx, companyId, p, p.skuName, p.categoryId)
-  const where = ["p.company_id = ?", "p.family = 'ProductInfo'", ...goods.sql]
+  const where = ["p.company_id = ?", `p.family = '${Masters.goods}'`, ...goods.sql]
   const whereArgs: unknown[] = [companyId, ...goods.args]
   if (status) {
     where.push('p.status = ?')
@@ -242,7 +243,7 @@ export function stockRows(ctx: OperationContext, o: StockRowsOptions): Row {
   })
   return {
     list, pageCount: pageCount(rows.length, page.size), totalCount: rows.length,
-    total: { quantity: roundMoney(quantity, 4), totalMoney: cost ? roundMoney(money).toFixed(2) : MASKED, totalValue: sale ? roundMoney(value).toFixed(2) : MASKED },
+    total: { quantity: roundMoney(quantity, 4), totalMoney: cost ? money2(money) : MASKED, totalValue: sale ? money2(value) : MASKED },
   }
 }
 
@@ -418,7 +419,7 @@ function goodsStock(db: Db, companyId: number, where: string[] = [], args: unkno
       round(COALESCE(SUM(mv.q), 0), 6) AS q,
       COALESCE(CAST(json_extract(p.body, '$.stockMin') AS REAL), 0) AS min, COALESCE(CAST(json_extract(p.body, '$.stockMax') AS REAL), 0) AS max
     FROM documents p JOIN skus s ON s.company_id = p.company_id AND s.product_id = p.id LEFT JOIN mv ON mv.sku_id = s.id
-    WHERE p.company_id = ? AND p.family = 'ProductInfo' AND p.status = 1${where.map((w) => ` AND ${w}`).join('')}
+    WHERE p.company_id = ? AND p.family = '${Masters.goods}' AND p.status = ${ENABLED}${where.map((w) => ` AND ${w}`).join('')}
     GROUP BY p.id ORDER BY p.code, p.id`).all(companyId, ...stores, companyId, ...args) as (GoodsStock & { min: number; max: number })[]
   return rows
 }
@@ -470,7 +471,7 @@ export function stockWarning(ctx: OperationContext): Row {
     kinds.set(l.kind, (kinds.get(l.kind) ?? 0) + Math.abs(l.quantity))
     transit.set(product, kinds)
   }
-  const categories = new Map((ctx.db.prepare("SELECT id, title FROM documents WHERE company_id = ? AND family = 'ProductCategory'").all(companyId) as { id: string; title: string }[]).map((c) => [c.id, c.title]))
+  const categories = new Map((ctx.db.prepare(`SELECT id, title FROM documents WHERE company_id = ? AND family = '${Masters.goodsClasses}'`).all(companyId) as { id: string; title: string }[]).map((c) => [c.id, c.title]))
   let total = 0
   const shaped = rows.map(({ g, gap }) => {
     const kinds = transit.get(g.id)
@@ -503,7 +504,7 @@ export const stockReportsModule: ServiceModule = {
     registry.define('Report/QueryProductStockRecord', productStockRecord, { right: LEDGER_VIEW })
     registry.define('Report/QueryStockWarn', stockWarning, { right: WARNING_VIEW })
     // the document pages' batch picker reads this list too, so a sign-in is enough; prices need the cost right
-    registry.replace('Stock/QueryBatchList', batchList, { signedIn: 'batch stock of one goods, for the stock reports and the batch picker' })
+    registry.define('Stock/QueryBatchList', batchList, { signedIn: 'batch stock of one goods, for the stock reports and the batch picker' })
     registry.define('Stock/QuerySerailList', serialList, { signedIn: 'serial stock of one goods; prices need the cost right' })
     registry.define('Stock/SetNote', setSerialNote, { right: SERIAL_NOTE })
   },

@@ -1,7 +1,7 @@
 // Which document actions a details page offers, in the order of its declaration, and what
 // tapping one means. Pure: the page hands in the record, the rights it holds and the device.
-import { familyOf, rightCode, type ActionDecl, type AnyFamily, type DetailsMethod, type RightRef, type RightSuffix, type TaskFlag } from '../../families/index.ts'
-import { offeredOnRecord } from '../../families/offered.ts'
+import { familyOf, rightCode, type ActionDecl, type AnyFamily, type DetailsMethod, type RightRef, type RightSuffix, type TaskFlag } from '@/families'
+import { offeredOnRecord } from '@/families/offered'
 
 /** The permission codes an action needs. */
 export function actionRights(family: Pick<AnyFamily, 'menu' | 'rights'>, action: ActionDecl): string[] {

@@ -3,23 +3,23 @@
 // edited in the assembly line editor, each line in its own warehouse; the template fill; the
 // load steps; the checks, the question, the save and its refusal dialog.
 import { defineComponent } from 'vue'
-import { $api } from '../api'
-import { $com } from '../com'
-import { Deep } from '../helpers'
-import { getqxnew } from '../menu'
-import { imgOne } from '../picture_file'
-import { promptData, promptMethods, refusalLines, type PromptAnswer } from '../prompt'
-import { text } from '../text'
-import { getUser } from '../user'
-import { DONE_LEAVE_MS, markBelowForReload } from '../write_back'
-import { assembly, rightCode } from '../../families'
-import { bomLineView, type BomLineView } from '../../components/qmx-bom-lines/qmx-bom-lines.vue'
-import { DOC_EDIT_HOST, type StoreOptions } from './edit'
+import { $api } from '@/common/service/api'
+import { $com } from '@/common/page/com'
+import { Deep } from '@/common/format/helpers'
+import { getqxnew } from '@/common/shell/menu'
+import { imgOne } from '@/common/page/picture_file'
+import { promptData, promptMethods, refusalLines, type PromptAnswer } from '@/common/page/prompt'
+import { text } from '@/common/format/text'
+import { getUser } from '@/common/service/user'
+import { DONE_LEAVE_MS, markBelowForReload } from '@/common/page/write_back'
+import { assembly, rightCode } from '@/families'
+import { bomLineView, type BomLineView } from '@/common/docs/bom_line_view'
+import { DOC_EDIT_HOST, type StoreOptions } from '@/common/docs/edit'
 import {
   TEMPLATE_KEY, assemblyKinds, listTotals, optionOf, reassignParts, rollUp, saveBody, scaleParts, storedLine, submitProblem, templateLines,
   type AssemblyKind, type BomHead, type BomLine, type ProductOption, type TemplateEntry,
-} from './assembly_rules'
-import type { Operand } from '../arith'
+} from '@/common/docs/assembly_rules'
+import type { Operand } from '@/common/format/arith'
 
 const SUBMIT = 1
 /** Under this key the page hands itself to its screen (qmx-bom-edit-screen). */

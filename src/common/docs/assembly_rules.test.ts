@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { applyDigitConfig, resetDigitSettings } from '../arith'
+import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import {
   assemblyKinds, chosenIndex, reassignParts, rollUp, saveBody, scaleParts, submitProblem, templateLines, withConfirmed, writeBack,
   type AssemblyCaller, type BomHead, type BomLine, type PickerType, type TemplateEntry,
-} from './assembly_rules'
+} from '@/common/docs/assembly_rules'
 
 afterEach(() => resetDigitSettings())
 

@@ -1,8 +1,8 @@
 // The rules of the assembly and disassembly pages and their template: the kind table, line
 // totals, the cost roll-up, template scaling, the components' products, the template fill,
 // the stored document's lines, the checks and the save body. Pure functions, tested by tables.
-import { AllAdd, AllAdd2, AllDiv, AllDiv1, AllMul2, AllMul6, type Operand } from '../arith'
-import { text } from '../text'
+import { AllAdd, AllAdd2, AllDiv, AllDiv1, AllMul2, AllMul6, type Operand } from '@/common/format/arith'
+import { text } from '@/common/format/text'
 
 /** One line of either list as the pages hold it. */
 export interface BomLine {

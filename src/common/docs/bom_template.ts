@@ -1,8 +1,8 @@
 // What the assembly template pages share: their routes, rights, the delete question, the
 // template as the edit page holds it and its save body.
-import { AllAdd, type Operand } from '../arith'
-import type { BomLine } from './assembly_rules'
-import { text } from '../text'
+import { AllAdd, type Operand } from '@/common/format/arith'
+import type { BomLine } from '@/common/docs/assembly_rules'
+import { text } from '@/common/format/text'
 
 export const TEMPLATE_PAGES = {
   list: 'pagesC/goods_services/template_list',

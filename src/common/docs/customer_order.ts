@@ -2,12 +2,12 @@
 // outbound note (3): the service turns the order into the document's kind; the page takes its
 // client, receiving information and lines, the client's prices, a code with the warehouses and
 // the client's handler.
-import { $api } from '../api'
-import { AllAdd, AllAdd3, type Operand } from '../arith'
-import { $com } from '../com'
-import type { EditPage } from './edit'
-import { applyMapping, type DocMapping, type SourceRecord } from './next_document'
-import { EXPRESS } from './receiving'
+import { $api } from '@/common/service/api'
+import { AllAdd, AllAdd3, type Operand } from '@/common/format/arith'
+import { $com } from '@/common/page/com'
+import type { EditPage } from '@/common/docs/edit'
+import { applyMapping, type DocMapping, type SourceRecord } from '@/common/docs/next_document'
+import { EXPRESS } from '@/common/docs/receiving'
 
 const blank = (...v: unknown[]) => v.every((x) => x === undefined || x === null || String(x) === '')
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { saleOrder, saleService, type TaskFlag } from '../../families/index.ts'
-import { actionBar, actionOfPrompt, firstStep, openedUrl, statusAction, type ActionContext } from './actions'
-import { afterAction, marksBelowOnOpen, openerOf } from './after_action'
-import { printRoute } from './print_route'
-import { goodsFormula, notesText, sectionCount, serviceFormula, shownMoney } from './lines'
+import { saleOrder, saleService, type TaskFlag } from '@/families'
+import { actionBar, actionOfPrompt, firstStep, openedUrl, statusAction, type ActionContext } from '@/common/docs/actions'
+import { afterAction, marksBelowOnOpen, openerOf } from '@/common/docs/after_action'
+import { printRoute } from '@/common/docs/print_route'
+import { goodsFormula, notesText, sectionCount, serviceFormula, shownMoney } from '@/common/docs/lines'
 
 const all = new Set(['203000002', '203000003', '203000004', '203000005', '203000006', '203000007', '203000009', '203000010', '203000012', '204000002', '205000002'])
 

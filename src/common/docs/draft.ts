@@ -2,7 +2,7 @@
 // by dotted names ("detials.personId"); those names are typed here, so a picker table row that
 // names a field or hook no edit page has does not compile.
 
-import { allFamilies, type DraftValues, type Family } from '../../families/index.ts'
+import { allFamilies, type DraftValues, type Family } from '@/families'
 
 /** The families written on the phone. */
 type EditedFamily = Extract<Family, { routes: { edit: string } }>

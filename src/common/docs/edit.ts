@@ -5,27 +5,27 @@
 // question and stock warning, and the leave guard. The prompt and the leave guard come in as
 // plain parts (their data and methods spread here), so a page stands one level above this base.
 import { defineComponent, markRaw } from 'vue'
-import { $api, type ApiName } from '../api'
-import { AllAdd, AllAdd2, AllMul1, type Operand } from '../arith'
-import { $com } from '../com'
-import { Deep } from '../helpers'
-import { getmenu, getqxnew, userColumns, type ColumnLabels } from '../menu'
-import { imgOne, scanCode, scanCode1 } from '../picture_file'
-import { leaveGuard, promptData, promptMethods, type PromptAnswer } from '../prompt'
-import { text } from '../text'
-import { getUser } from '../user'
-import { DONE_LEAVE_MS, markBelowForReload } from '../write_back'
-import { goodsPriceFlag, priceFlagQuery, servicePriceFlag } from '../picker_callers'
-import { namedHandler } from '../picker'
-import { rightCode, type AnyFamily } from '../../families'
-import type { DocHead, EditHook, GoodsLineDraft, ServiceLineDraft } from './draft'
+import { $api, type ApiName } from '@/common/service/api'
+import { AllAdd, AllAdd2, AllMul1, type Operand } from '@/common/format/arith'
+import { $com } from '@/common/page/com'
+import { Deep } from '@/common/format/helpers'
+import { getmenu, getqxnew, userColumns, type ColumnLabels } from '@/common/shell/menu'
+import { imgOne, scanCode, scanCode1 } from '@/common/page/picture_file'
+import { leaveGuard, promptData, promptMethods, type PromptAnswer } from '@/common/page/prompt'
+import { text } from '@/common/format/text'
+import { getUser } from '@/common/service/user'
+import { DONE_LEAVE_MS, markBelowForReload } from '@/common/page/write_back'
+import { goodsPriceFlag, priceFlagQuery, servicePriceFlag } from '@/common/pickers/picker_callers'
+import { namedHandler } from '@/common/pickers/picker'
+import { rightCode, type AnyFamily } from '@/families'
+import type { DocHead, EditHook, GoodsLineDraft, ServiceLineDraft } from '@/common/docs/draft'
 import {
   firstProblem, goodsTotals, loadedId, mergeScanned, openMode, scannedLine, serviceTotals, stockWarning, storeLine, withFollowPrices,
   type Check, type FollowPrice, type LineAmount, type ScanMerge, type OpenMode, type Query, type ServiceGoodsItem, type TakeoverKey,
-} from './edit_rules'
-import { applyMapping, type DocMapping, type SourceRecord } from './next_document'
-import { apiNameOf, getActionOf } from './details'
-import type { StockEditOptions, StoreField } from './stock_edit'
+} from '@/common/docs/edit_rules'
+import { applyMapping, type DocMapping, type SourceRecord } from '@/common/docs/next_document'
+import { apiNameOf, getActionOf } from '@/common/docs/details'
+import type { StockEditOptions, StoreField } from '@/common/docs/stock_edit'
 
 /** Prompt types every edit page uses. */
 export const EditPrompt = { refreshPrices: 1, submit: 2, leave: 100 } as const

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { firstProblem, goodsTotals, openMode, scannedLine, storeLine, withFollowPrices } from './edit_rules'
-import { applyMapping, customerOrderToSaleOrder, saleOrderCopy, saleOrderReload } from './next_document'
-import type { GoodsLineDraft } from './draft'
+import { firstProblem, goodsTotals, openMode, scannedLine, storeLine, withFollowPrices } from '@/common/docs/edit_rules'
+import { applyMapping, customerOrderToSaleOrder, saleOrderCopy, saleOrderReload } from '@/common/docs/next_document'
+import type { GoodsLineDraft } from '@/common/docs/draft'
 
 const line = (over: Partial<GoodsLineDraft> = {}): GoodsLineDraft => ({
   skuId: 's1', unitId: '0', skuIdUnitId: 's1_0', name: '茶', code: 'C1', number: '1', unitPrice: '12', discount: '1', price: '12', submoney: '12', ...over,

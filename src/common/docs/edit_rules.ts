@@ -1,9 +1,9 @@
 // Pure rules of the document edit pages: how a page was opened, the lines as the page keeps
 // them, storing a line (with the scan merge), totals, price refresh and the checks before a
 // save. No uni, no page: the edit base and its tests call these.
-import { AllAdd, AllAdd2, AllMul2, AllMul3, clddwsj, numberSet, priceSet, type GoodsUnit, type Operand } from '../arith'
-import type { GoodsLineDraft, ServiceLineDraft } from './draft'
-import { text } from '../text'
+import { AllAdd, AllAdd2, AllMul2, AllMul3, clddwsj, numberSet, priceSet, type GoodsUnit, type Operand } from '@/common/format/arith'
+import type { GoodsLineDraft, ServiceLineDraft } from '@/common/docs/draft'
+import { text } from '@/common/format/text'
 
 export type OpenMode = 'new' | 'edit' | 'modify' | 'copy' | 'takeover'
 

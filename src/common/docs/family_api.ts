@@ -1,6 +1,6 @@
 // A family's operation by the action the service spells, called through the operation table.
-import { $api, type ApiName } from '../api'
-import type { AnyFamily } from '../../families/index.ts'
+import { $api, type ApiName } from '@/common/service/api'
+import type { AnyFamily } from '@/families'
 
 /** The `$api` name of a family's action ("QueryList" of SaleOrder is SaleOrderQueryList). */
 export function familyApiName(family: Pick<AnyFamily, 'controller' | 'operations'>, action: string): ApiName | undefined {

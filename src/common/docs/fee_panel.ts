@@ -3,11 +3,11 @@
 // decides whether an account is asked, the fee lines and their dialog, the split way, the loaded
 // fees and the keys of the save. The page keeps its own checks list and calls `feeChecks`.
 import { defineComponent } from 'vue'
-import { $api } from '../api'
-import { AllAdd3, type Operand } from '../arith'
-import { $com } from '../com'
-import { feeLineProblem, feeTotal, newFeeLine, type FeeLine, type SplitWay } from '../fee_split'
-import type { DocHead, GoodsLineDraft } from './draft'
+import { $api } from '@/common/service/api'
+import { AllAdd3, type Operand } from '@/common/format/arith'
+import { $com } from '@/common/page/com'
+import { feeLineProblem, feeTotal, newFeeLine, type FeeLine, type SplitWay } from '@/common/docs/fee_split'
+import type { DocHead, GoodsLineDraft } from '@/common/docs/draft'
 
 /** The page fields the section reads and writes. */
 export interface FeePage {

@@ -2,18 +2,18 @@
 // pickers, tabs with the remembered choice, the default date range, sums, stars and rights.
 // A page mixes in `docListPage(family)` and keeps only its template.
 import { defineComponent } from 'vue'
-import { rightCode, type AnyFamily, type ListChoice, type ListDecl } from '../../families/index.ts'
-import { $com } from '../com'
-import { setBarColor } from '../helpers'
-import { listPageMixin, type ListAnswer, type ListRow, type PageRequest } from '../list_page'
-import { getmenu, getqxnew } from '../menu'
-import { qmx_sacn } from '../picture_file'
-import { pickedIndex } from '../approval_list'
-import { callFamily } from './family_api'
+import { rightCode, type AnyFamily, type ListChoice, type ListDecl } from '@/families'
+import { $com } from '@/common/page/com'
+import { setBarColor } from '@/common/format/helpers'
+import { listPageMixin, type ListAnswer, type ListRow, type PageRequest } from '@/common/lists/list_page'
+import { getmenu, getqxnew } from '@/common/shell/menu'
+import { qmx_sacn } from '@/common/page/picture_file'
+import { pickedIndex } from '@/common/lists/approval_list'
+import { callFamily } from '@/common/docs/family_api'
 import {
   drawerRows, emptyFilterFields, filterCaller, firstChoices, listRequestBody, defaultStart, pickerFilter, rememberedTab, rowView, statusItems, totalsView,
   type DrawerRow, type ListState, type PickerFilter, type RowView, type TotalView,
-} from './list_rules'
+} from '@/common/docs/list_rules'
 
 /** The drawer is open. */
 export const DRAWER = 'DMlL'

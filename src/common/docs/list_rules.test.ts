@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { allFamilies, families, type AnyFamily, type ListDecl } from '../../families/index.ts'
+import { allFamilies, families, type AnyFamily, type ListDecl } from '@/families'
 import {
   defaultStart, drawerRows, emptyFilterFields, filterCaller, listRequestBody, rememberedTab, rowView, statusItems, totalsView, type ListFilterFields, type ListState,
-} from './list_rules'
+} from '@/common/docs/list_rules'
 
 const listed = allFamilies.filter((f): f is AnyFamily & { list: ListDecl } => f.list !== undefined)
 

@@ -1,9 +1,9 @@
 // The rules of the document lists, read from a family's `list` declaration: the request body,
 // the default start date, the remembered tab, the sums line and what a row shows.
-import type { AnyFamily, ListChoice, ListDecl, ListFilter, ListTabs } from '../../families/index.ts'
-import { getdate, getLastMonthDate } from '../helpers'
-import { clientMulti, personMulti, projectMulti, supplierMulti, warehouseMulti, type MultiCaller, type MultiTable } from '../picker_callers'
-import type { PageRequest } from '../list_page'
+import type { AnyFamily, ListChoice, ListDecl, ListFilter, ListTabs } from '@/families'
+import { getdate, getLastMonthDate } from '@/common/format/helpers'
+import { clientMulti, personMulti, projectMulti, supplierMulti, warehouseMulti, type MultiCaller, type MultiTable } from '@/common/pickers/picker_callers'
+import type { PageRequest } from '@/common/lists/list_page'
 
 export type PickerFilter = Extract<ListFilter, { picker: string }>
 

@@ -1,14 +1,14 @@
 // Purchase pages offer to make the goods a scanned code names when no goods carries it; the
 // goods page hands the new goods back through `openModal1`, priced for the page's supplier.
-import { $api } from '../api'
-import { AllMul1, AllMul2, type Operand } from '../arith'
-import { $com } from '../com'
-import { Deep } from '../helpers'
-import { getqxnew } from '../menu'
-import type { EditPage } from './edit'
-import type { FollowPrice } from './edit_rules'
-import type { GoodsLineDraft } from './draft'
-import { text } from '../text'
+import { $api } from '@/common/service/api'
+import { AllMul1, AllMul2, type Operand } from '@/common/format/arith'
+import { $com } from '@/common/page/com'
+import { Deep } from '@/common/format/helpers'
+import { getqxnew } from '@/common/shell/menu'
+import type { EditPage } from '@/common/docs/edit'
+import type { FollowPrice } from '@/common/docs/edit_rules'
+import type { GoodsLineDraft } from '@/common/docs/draft'
+import { text } from '@/common/format/text'
 
 /** The prompt type that asks to make the goods. */
 export const NEW_GOODS_PROMPT = 3

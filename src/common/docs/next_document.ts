@@ -2,10 +2,10 @@
 // order; later an order to an outbound note, a note to a return) is one mapping per pair: the
 // header fields it takes, how its lines become the page's lines, and what a new document
 // drops. The edit base applies a mapping; it never copies field by field itself.
-import type { DocHead, GoodsLineDraft, ServiceLineDraft } from './draft'
-import { goodsLineFromRecord, serviceLineFromRecord, type ServiceGoodsItem, type ServiceServiceItem } from './edit_rules'
-import { numberSet, priceSet, AllMul2, AllMul3 } from '../arith'
-import { purchaseOrder, saleOrder, sentKey, type AnyFamily } from '../../families/index.ts'
+import type { DocHead, GoodsLineDraft, ServiceLineDraft } from '@/common/docs/draft'
+import { goodsLineFromRecord, serviceLineFromRecord, type ServiceGoodsItem, type ServiceServiceItem } from '@/common/docs/edit_rules'
+import { numberSet, priceSet, AllMul2, AllMul3 } from '@/common/format/arith'
+import { purchaseOrder, saleOrder, sentKey, type AnyFamily } from '@/families'
 
 export type SourceRecord = Record<string, unknown>
 

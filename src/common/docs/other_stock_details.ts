@@ -1,12 +1,12 @@
 // The details page of the other stock in and out notes: one page per direction route, both on
 // this one factory; their screen is qmx-other-stock-details, the details frame with their lines.
 import { defineComponent } from 'vue'
-import { detailsPage } from './details'
-import { stockLinesOf } from './stock_details'
-import { text } from '../text'
-import type { StockDirection } from './stock_directions'
-import type { HeadCell } from '../../components/qmx-doc-head/qmx-doc-head.vue'
-import type { StockLineView } from '../../components/qmx-stock-lines/qmx-stock-lines.vue'
+import { detailsPage } from '@/common/docs/details'
+import { stockLinesOf } from '@/common/docs/stock_details'
+import { text } from '@/common/format/text'
+import type { StockDirection } from '@/common/docs/stock_directions'
+import type { HeadCell } from '@/components/qmx-doc-head/qmx-doc-head.vue'
+import type { StockLineView } from '@/components/qmx-stock-lines/qmx-stock-lines.vue'
 
 /** "(note；note2；note3)" without the parts not set; empty when none is. */
 export function lineNotes(line: Readonly<Record<string, unknown>>): string {

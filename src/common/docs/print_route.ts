@@ -1,5 +1,5 @@
 // Where "打印" goes: a handheld terminal's built-in printer, the user's default way, or the sheet.
-import { builtInPrintUrl, cloudPrintUrl, receiptPrintUrl, type PrintWay } from '../print_pages'
+import { builtInPrintUrl, cloudPrintUrl, receiptPrintUrl, type PrintWay } from '@/common/print/print_pages'
 
 export interface PrintTarget {
   /** Receipt printing kind and cloud printing kind of the family. */

@@ -2,7 +2,7 @@
 // the contact rows (qmx-doc-receiving) over the draft's `deliveryType`, `contacts`, `mobile`,
 // `address`.
 import { defineComponent } from 'vue'
-import type { DocHead } from './draft'
+import type { DocHead } from '@/common/docs/draft'
 
 /** Delivery types in the order offered; position 0 (公司配送) is the default. */
 export const deliveryTypes = [

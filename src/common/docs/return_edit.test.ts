@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { returnLine } from '../source_pickers'
-import { scannedLine } from './edit_rules'
-import { applyMapping } from './next_document'
-import { BATCH_PENDING, returnLineChecks, returnLinesBody, returnReload, returnScanned } from './return_edit'
-import type { GoodsLineDraft } from './draft'
-import { AllMul2 } from '../arith'
+import { returnLine } from '@/common/pickers/source_pickers'
+import { scannedLine } from '@/common/docs/edit_rules'
+import { applyMapping } from '@/common/docs/next_document'
+import { BATCH_PENDING, returnLineChecks, returnLinesBody, returnReload, returnScanned } from '@/common/docs/return_edit'
+import type { GoodsLineDraft } from '@/common/docs/draft'
+import { AllMul2 } from '@/common/format/arith'
 
 const goods = { skuId: 'k1', unitId: '0', productName: '牛奶', productCode: 'SP1', unitText: '瓶', price: 5, isBatch: 1, isSerial: 0, isExpire: 0 }
 

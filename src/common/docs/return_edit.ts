@@ -3,12 +3,12 @@
 // stored return's lines, the scanned line's batch and serial numbers, the line checks and the
 // body's lines. Only a line that came from the source note names its source line.
 import { defineComponent } from 'vue'
-import { AllMul2 } from '../arith'
-import { returnPickers, type ReturnKind } from '../source_pickers'
-import type { DocHead, GoodsLineDraft } from './draft'
-import { goodsLineFromRecord, hasZeroPrice, stockLineChecks, type Check, type ScanMerge, type ServiceGoodsItem } from './edit_rules'
-import type { DocMapping } from './next_document'
-import { text } from '../text'
+import { AllMul2 } from '@/common/format/arith'
+import { returnPickers, type ReturnKind } from '@/common/pickers/source_pickers'
+import type { DocHead, GoodsLineDraft } from '@/common/docs/draft'
+import { goodsLineFromRecord, hasZeroPrice, stockLineChecks, type Check, type ScanMerge, type ServiceGoodsItem } from '@/common/docs/edit_rules'
+import type { DocMapping } from '@/common/docs/next_document'
+import { text } from '@/common/format/text'
 
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 const on = (v: unknown) => Number(v) === 1

@@ -1,13 +1,13 @@
 // What the details pages of the service documents show beyond the details base: the head rows,
 // the order the document serves, the service lines, the staff and the follow-up records. Plain
 // getters over the page's record, which a page spreads into its own computed and methods.
-import type { SaleServiceDetails } from '../../types/documents'
-import type { HeadCell } from '../../components/qmx-doc-head/qmx-doc-head.vue'
-import type { DocRow } from '../../components/qmx-doc-rows/qmx-doc-rows.vue'
-import type { FoldRow } from '../../components/qmx-doc-fold/qmx-doc-fold.vue'
-import type { ServiceItem } from '../../components/qmx-doc-services/qmx-doc-services.vue'
+import type { SaleServiceDetails } from '@/types/documents'
+import type { HeadCell } from '@/components/qmx-doc-head/qmx-doc-head.vue'
+import type { DocRow } from '@/components/qmx-doc-rows/qmx-doc-rows.vue'
+import type { FoldRow } from '@/components/qmx-doc-fold/qmx-doc-fold.vue'
+import type { ServiceItem } from '@/components/qmx-doc-services/qmx-doc-services.vue'
 
-import { text } from '../text'
+import { text } from '@/common/format/text'
 const listOf = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [])
 
 export interface ServiceDetailsConfig {

@@ -2,14 +2,14 @@
 // the staff who deal with the service, and the order the document serves. A family names its
 // party, pickers, its own head fields and what its body sends besides the common keys. The staff
 // rows are this base's own part of the one edit component (no mixin between page and base).
-import { $api } from '../api'
-import { $com } from '../com'
-import { confirmText } from '../../families/parts'
-import type { AnyFamily } from '../../families'
-import { editPage, type EditPage, type EditPageConfig, type HeaderPicker } from './edit'
-import { serviceTotals, type TakeoverKey } from './edit_rules'
-import type { DocHead } from './draft'
-import { applyMapping, serviceDocFromOrder, serviceDocReload, serviceStaffOf, type ServiceStaff, type SourceRecord } from './next_document'
+import { $api } from '@/common/service/api'
+import { $com } from '@/common/page/com'
+import { confirmText } from '@/families/parts'
+import type { AnyFamily } from '@/families'
+import { editPage, type EditPage, type EditPageConfig, type HeaderPicker } from '@/common/docs/edit'
+import { serviceTotals, type TakeoverKey } from '@/common/docs/edit_rules'
+import type { DocHead } from '@/common/docs/draft'
+import { applyMapping, serviceDocFromOrder, serviceDocReload, serviceStaffOf, type ServiceStaff, type SourceRecord } from '@/common/docs/next_document'
 
 export type ServicePage = EditPage & { skjhlist: ServiceStaff[] }
 

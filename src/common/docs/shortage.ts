@@ -1,7 +1,7 @@
 // A stock shortage refused by the service (the outbound step or the save of an outbound note)
 // and the other stock-in that covers it: the same dialog on the details and the edit page.
-import { refusalLines } from '../prompt'
-import { text } from '../text'
+import { refusalLines } from '@/common/page/prompt'
+import { text } from '@/common/format/text'
 
 export const SHORTAGE_NOTE = '若其他入库单有审批流程，请先完成审批后再出库'
 export const OTHER_IN_DONE_TEXT = '其它入库提交成功！确认继续出库？'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { stockCheck, transfer, type AnyFamily, type TaskFlag } from '../../families/index.ts'
-import { actionBar, actionOfPrompt, firstStep, type ActionContext } from './actions'
+import { stockCheck, transfer, type AnyFamily, type TaskFlag } from '@/families'
+import { actionBar, actionOfPrompt, firstStep, type ActionContext } from '@/common/docs/actions'
 
 type Over = { task?: Partial<Record<TaskFlag, unknown>>; record?: Record<string, unknown>; lacks?: string[]; platform?: string }
 

@@ -1,8 +1,8 @@
 // The stock documents' lines as the shared line list shows them, and the serial-number viewer
 // of a line, which the details base composes in.
-import type { StockLineView } from '../../components/qmx-stock-lines/qmx-stock-lines.vue'
-import { serialDialogLists } from '../../components/qmx-ckxlh/serials'
-import { text } from '../text'
+import type { StockLineView } from '@/components/qmx-stock-lines/qmx-stock-lines.vue'
+import { serialDialogLists } from '@/common/docs/serial_dialog'
+import { text } from '@/common/format/text'
 
 /** Lines answer with `picture` {cover, big} or with `image` and `image_b`. */
 export function stockLineView(line: Readonly<Record<string, unknown>>): StockLineView {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { AllMul2 } from '../arith'
-import type { GoodsLineDraft } from './draft'
-import { firstProblem, mergeScanned } from './edit_rules'
+import { AllMul2 } from '@/common/format/arith'
+import type { GoodsLineDraft } from '@/common/docs/draft'
+import { firstProblem, mergeScanned } from '@/common/docs/edit_rules'
 import {
   directionLineChecks, directionLinesBody, directionQuestion, FILL_QUESTION, GREEN, otherStockDirection, profitLossDirection, RED, type StockDirection,
-} from './stock_directions'
+} from '@/common/docs/stock_directions'
 
 const line = (over: Partial<GoodsLineDraft>): GoodsLineDraft =>
   ({ skuId: 'k1', unitId: '0', skuIdUnitId: 'k1_0', name: '牛奶', code: 'C1', number: 1, unitPrice: 2, discount: 1, price: 2, submoney: 2, ...over }) as GoodsLineDraft

@@ -2,11 +2,11 @@
 // gain and loss notes of a stock check. Each direction is one row of a table (titles, line
 // type, checks, confirmation, failure prompt, label print, colour), read by the list, details
 // and edit pages, and the checks and request lines they share.
-import { AllMul2, type Operand } from '../arith'
-import { otherIn, otherOut, profitLoss, type AnyFamily } from '../../families/index.ts'
-import type { GoodsLineDraft } from './draft'
-import type { Check, ServiceGoodsItem } from './edit_rules'
-import { BATCH_PENDING, stockScannedLine } from './stock_edit'
+import { AllMul2, type Operand } from '@/common/format/arith'
+import { otherIn, otherOut, profitLoss, type AnyFamily } from '@/families'
+import type { GoodsLineDraft } from '@/common/docs/draft'
+import type { Check, ServiceGoodsItem } from '@/common/docs/edit_rules'
+import { BATCH_PENDING, stockScannedLine } from '@/common/docs/stock_edit'
 
 export interface StockDirection {
   family: AnyFamily

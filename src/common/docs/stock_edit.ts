@@ -2,15 +2,15 @@
 // and in), the line of a scanned goods and of a stored line, the request lines, the merge of a
 // scan, the save road ("保存成功！", a refused save in the refusal dialog) and a config helper
 // so that a stock family's edit page only declares its own values.
-import { AllMul2, clddwsj, type GoodsUnit, type Operand } from '../arith'
-import type { ColumnLabels } from '../menu'
-import type { AnyFamily } from '../../families'
-import type { DocHead, GoodsLineDraft } from './draft'
-import type { Check, ScanMerge, ServiceGoodsItem } from './edit_rules'
-import type { EditPage, EditPageConfig } from './edit'
-import type { DocMapping } from './next_document'
-import type { StockLineView } from '../../components/qmx-stock-lines/qmx-stock-lines.vue'
-import { text } from '../text'
+import { AllMul2, clddwsj, type GoodsUnit, type Operand } from '@/common/format/arith'
+import type { ColumnLabels } from '@/common/shell/menu'
+import type { AnyFamily } from '@/families'
+import type { DocHead, GoodsLineDraft } from '@/common/docs/draft'
+import type { Check, ScanMerge, ServiceGoodsItem } from '@/common/docs/edit_rules'
+import type { EditPage, EditPageConfig } from '@/common/docs/edit'
+import type { DocMapping } from '@/common/docs/next_document'
+import type { StockLineView } from '@/components/qmx-stock-lines/qmx-stock-lines.vue'
+import { text } from '@/common/format/text'
 
 /** A head field holding a warehouse. */
 export type StoreField = 'storeId' | 'storeOutId' | 'storeInId'

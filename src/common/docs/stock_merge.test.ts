@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { GoodsLineDraft } from './draft'
-import { firstProblem, mergeScanned, stockLineChecks, type ScanMerge } from './edit_rules'
+import type { GoodsLineDraft } from '@/common/docs/draft'
+import { firstProblem, mergeScanned, stockLineChecks, type ScanMerge } from '@/common/docs/edit_rules'
 
 const line = (over: Partial<GoodsLineDraft>): GoodsLineDraft =>
   ({ skuIdUnitId: 'a_0', name: '螺丝', number: 1, unitPrice: '', discount: '', price: '', submoney: '', ...over }) as GoodsLineDraft

@@ -1,8 +1,8 @@
 // The fund account filter: every account in one answer.
-import { $api } from '../api'
-import { accountMulti } from '../picker_callers'
-import { enabledChoices } from './choices'
-import type { PickerDeclaration } from './picker_page'
+import { $api } from '@/common/service/api'
+import { accountMulti } from '@/common/pickers/picker_callers'
+import { enabledChoices } from '@/common/pickers/choices'
+import type { PickerDeclaration } from '@/common/pickers/picker_page'
 
 const accountFilters = () => ({ keywords: '' })
 

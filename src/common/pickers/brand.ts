@@ -1,10 +1,10 @@
 // The brand pickers, one for a goods record, several for a filter, with the add form over
 // the list.
-import { $api } from '../api'
-import { $com } from '../com'
-import type { PromptAnswer } from '../prompt'
-import { brandMulti, brandSingle } from '../picker_callers'
-import type { PickerDeclaration } from './picker_page'
+import { $api } from '@/common/service/api'
+import { $com } from '@/common/page/com'
+import type { PromptAnswer } from '@/common/page/prompt'
+import { brandMulti, brandSingle } from '@/common/pickers/picker_callers'
+import type { PickerDeclaration } from '@/common/pickers/picker_page'
 
 const BRAND_SAVE = 1
 

@@ -1,7 +1,7 @@
 // Small pieces every picker page shows: status drop-downs, the floating add button's colours,
 // the drawer's name, the theme on the system bars and the service's hidden values.
 import { defineComponent } from 'vue'
-import { setBarColor } from '../helpers'
+import { setBarColor } from '@/common/format/helpers'
 
 export interface Choice {
   value: string | number

@@ -1,8 +1,8 @@
 // The contacts of one client or supplier, all in one answer.
-import { $api } from '../api'
-import { getqxnew } from '../menu'
-import { contactSingle } from '../picker_callers'
-import type { PickerDeclaration } from './picker_page'
+import { $api } from '@/common/service/api'
+import { getqxnew } from '@/common/shell/menu'
+import { contactSingle } from '@/common/pickers/picker_callers'
+import type { PickerDeclaration } from '@/common/pickers/picker_page'
 
 const contactFilters = () => ({ personId: '', authorize: false })
 

@@ -1,12 +1,12 @@
 // The dealing-object pickers: clients, suppliers and employees on tabs, each paged by itself,
 // with the client class and organisation drawers.
-import { $api } from '../api'
-import type { PickerRow } from '../picker'
-import { objectMulti, objectSingle } from '../picker_callers'
-import type { TreeNode } from '../picker_tree'
-import type { PagedList, TreeOf } from '../../types/answers'
-import { DRAWER, loginChoices, partyStatusChoices, staffChoices } from './choices'
-import type { PickerPageOf, PickerTabKind, TabsDeclaration } from './picker_page'
+import { $api } from '@/common/service/api'
+import type { PickerRow } from '@/common/pickers/picker'
+import { objectMulti, objectSingle } from '@/common/pickers/picker_callers'
+import type { TreeNode } from '@/common/pickers/picker_tree'
+import type { PagedList, TreeOf } from '@/types/answers'
+import { DRAWER, loginChoices, partyStatusChoices, staffChoices } from '@/common/pickers/choices'
+import type { PickerPageOf, PickerTabKind, TabsDeclaration } from '@/common/pickers/picker_page'
 
 function objectFilters(multi: boolean) {
   return () => ({

@@ -1,12 +1,12 @@
 // What a picker kind declares: its caller tables, filters, list or tree or tabs, status
 // drop-down, drawer, add right, quick add and the handlers only it has. The picker factory
 // (picker_page.ts) reads it.
-import type { PickerRow } from '../picker'
-import type { PromptType } from '../prompt'
-import type { MultiTable, SingleTable } from '../picker_callers'
-import type { ListTab, PageRequest } from '../list_page'
-import type { TreeNode } from '../picker_tree'
-import type { Choice } from './choices'
+import type { PickerRow } from '@/common/pickers/picker'
+import type { PromptType } from '@/common/page/prompt'
+import type { MultiTable, SingleTable } from '@/common/pickers/picker_callers'
+import type { ListTab, PageRequest } from '@/common/lists/list_page'
+import type { TreeNode } from '@/common/pickers/picker_tree'
+import type { Choice } from '@/common/pickers/choices'
 
 /** What a declaration's functions may read and set on the page besides its own filters. */
 export interface PickerState {

@@ -1,8 +1,8 @@
 // The dictionary trees: income and expense categories, and the expense type of an expense line.
-import { readPath } from '../picker'
-import { categorySingle, expenseTypeSingle } from '../picker_callers'
-import { callerPage } from '../write_back'
-import type { TreeDeclaration } from './picker_page'
+import { readPath } from '@/common/pickers/picker'
+import { categorySingle, expenseTypeSingle } from '@/common/pickers/picker_callers'
+import { callerPage } from '@/common/page/write_back'
+import type { TreeDeclaration } from '@/common/pickers/picker_page'
 
 /** The income (0) and expense (1) category pickers: the tree of their dictionary type on every show. */
 export function categoryPicker(dictionaryType: 0 | 1): TreeDeclaration<{ props: { label: string; children: string } }> {

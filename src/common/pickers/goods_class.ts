@@ -1,14 +1,14 @@
 // The goods class trees: the class picker of the goods pages with the class dialog for a new
 // class, the parent of a class, the class list page, and the check-box class filters.
-import { $api } from '../api'
-import { $com } from '../com'
-import { getqxnew } from '../menu'
-import { imgOne, imgup_new } from '../picture_file'
-import { goodsClassSingle, parentClassSingle, parentClassTop, reportClassMulti, shopClassMulti } from '../picker_callers'
-import type { PromptAnswer } from '../prompt'
-import type { TreeNode } from '../picker_tree'
-import type { GoodsClassRecord } from '../../types/answers'
-import type { PickerPageOf, TreeDeclaration } from './picker_page'
+import { $api } from '@/common/service/api'
+import { $com } from '@/common/page/com'
+import { getqxnew } from '@/common/shell/menu'
+import { imgOne, imgup_new } from '@/common/page/picture_file'
+import { goodsClassSingle, parentClassSingle, parentClassTop, reportClassMulti, shopClassMulti } from '@/common/pickers/picker_callers'
+import type { PromptAnswer } from '@/common/page/prompt'
+import type { TreeNode } from '@/common/pickers/picker_tree'
+import type { GoodsClassRecord } from '@/types/answers'
+import type { PickerPageOf, TreeDeclaration } from '@/common/pickers/picker_page'
 
 const CLASS_DELETE = 2
 

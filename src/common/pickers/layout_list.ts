@@ -1,17 +1,17 @@
 // The list layout of the picker factory: a paged list (or every row in one answer) with its
 // search, status drop-down, side drawer, add right and quick add, over the picker base.
 import { defineComponent, type MethodOptions } from 'vue'
-import { $api } from '../api'
-import { $com } from '../com'
-import { getqxnew } from '../menu'
-import { pickerMixin, type PickerRow } from '../picker'
-import { promptMixin } from '../prompt'
-import type { MultiTable, SingleTable } from '../picker_callers'
-import { listPageMixin, type PageRequest } from '../list_page'
-import type { TreeNode } from '../picker_tree'
-import { choiceText, DRAWER, fabPattern, pickedValue, themedBarMixin } from './choices'
-import type { PickerDeclaration, PickerPageOf } from './declaration'
-import { ownHandlers, pageOf, pickerData } from './page_parts'
+import { $api } from '@/common/service/api'
+import { $com } from '@/common/page/com'
+import { getqxnew } from '@/common/shell/menu'
+import { pickerMixin, type PickerRow } from '@/common/pickers/picker'
+import { promptMixin } from '@/common/page/prompt'
+import type { MultiTable, SingleTable } from '@/common/pickers/picker_callers'
+import { listPageMixin, type PageRequest } from '@/common/lists/list_page'
+import type { TreeNode } from '@/common/pickers/picker_tree'
+import { choiceText, DRAWER, fabPattern, pickedValue, themedBarMixin } from '@/common/pickers/choices'
+import type { PickerDeclaration, PickerPageOf } from '@/common/pickers/declaration'
+import { ownHandlers, pageOf, pickerData } from '@/common/pickers/page_parts'
 
 function rowsOf(a: unknown): PickerRow[] | null {
   const list = (a as { list?: unknown } | null)?.list

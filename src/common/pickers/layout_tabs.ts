@@ -1,14 +1,14 @@
 // The tabs layout of the picker factory: rows of several kinds, one tab a kind, each paged by
 // itself; one is chosen, or several are ticked across the tabs and confirmed together.
 import { defineComponent, type MethodOptions } from 'vue'
-import { callerOf, chooseOne, multiFields, readPath, type PickerRow } from '../picker'
-import { promptMixin } from '../prompt'
-import { makeTabs, tabbedListMixin, type ListTab, type PageRequest } from '../list_page'
-import { callerPage, goBack, writeBack } from '../write_back'
-import type { TreeNode } from '../picker_tree'
-import { choiceText, pickedValue, themedBarMixin, type Choice } from './choices'
-import type { TabsCaller, TabsDeclaration } from './declaration'
-import { ownHandlers, pageOf, pickerData } from './page_parts'
+import { callerOf, chooseOne, multiFields, readPath, type PickerRow } from '@/common/pickers/picker'
+import { promptMixin } from '@/common/page/prompt'
+import { makeTabs, tabbedListMixin, type ListTab, type PageRequest } from '@/common/lists/list_page'
+import { callerPage, goBack, writeBack } from '@/common/page/write_back'
+import type { TreeNode } from '@/common/pickers/picker_tree'
+import { choiceText, pickedValue, themedBarMixin, type Choice } from '@/common/pickers/choices'
+import type { TabsCaller, TabsDeclaration } from '@/common/pickers/declaration'
+import { ownHandlers, pageOf, pickerData } from '@/common/pickers/page_parts'
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 

@@ -1,17 +1,17 @@
 // The tree layout of the picker factory: the nodes of one tree in one answer, chosen by a tap or
 // a radio mark, or ticked and confirmed together, over the picker base.
 import { defineComponent, type MethodOptions } from 'vue'
-import { $api } from '../api'
-import { getqxnew } from '../menu'
-import { pickerMixin, type PickerRow } from '../picker'
-import { promptMixin } from '../prompt'
-import type { MultiTable, SingleTable } from '../picker_callers'
-import { listPageMixin } from '../list_page'
-import type { TreeNode } from '../picker_tree'
-import { goBack } from '../write_back'
-import { themedBarMixin } from './choices'
-import type { TreeDeclaration } from './declaration'
-import { ownHandlers, pageOf, pickerData } from './page_parts'
+import { $api } from '@/common/service/api'
+import { getqxnew } from '@/common/shell/menu'
+import { pickerMixin, type PickerRow } from '@/common/pickers/picker'
+import { promptMixin } from '@/common/page/prompt'
+import type { MultiTable, SingleTable } from '@/common/pickers/picker_callers'
+import { listPageMixin } from '@/common/lists/list_page'
+import type { TreeNode } from '@/common/pickers/picker_tree'
+import { goBack } from '@/common/page/write_back'
+import { themedBarMixin } from '@/common/pickers/choices'
+import type { TreeDeclaration } from '@/common/pickers/declaration'
+import { ownHandlers, pageOf, pickerData } from '@/common/pickers/page_parts'
 
 interface TreeHandle {
   checkedList(): TreeNode[]

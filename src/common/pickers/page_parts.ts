@@ -1,6 +1,6 @@
 // Pieces every picker layout shares: the page's data from its declaration, and the check that
 // a declaration only adds handlers.
-import type { PickerDeclaration, PickerPageOf } from './declaration'
+import type { PickerDeclaration, PickerPageOf } from '@/common/pickers/declaration'
 
 export const pageOf = <F>(vm: unknown) => vm as PickerPageOf<F>
 

@@ -1,9 +1,9 @@
 // The client and supplier pickers, one for a document, several for a filter: search, status,
 // the client class drawer and the quick add.
-import { $api } from '../api'
-import { clientMulti, clientQuickAddTypes, clientSingle, supplierMulti, supplierSingle } from '../picker_callers'
-import { partyStatusChoices, priceChoices } from './choices'
-import type { PickerDeclaration, PickerPageOf } from './picker_page'
+import { $api } from '@/common/service/api'
+import { clientMulti, clientQuickAddTypes, clientSingle, supplierMulti, supplierSingle } from '@/common/pickers/picker_callers'
+import { partyStatusChoices, priceChoices } from '@/common/pickers/choices'
+import type { PickerDeclaration, PickerPageOf } from '@/common/pickers/picker_page'
 
 const empty = (v: unknown) => v === '' || v === null || v === undefined
 

@@ -3,11 +3,11 @@ import { reactive } from 'vue'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import ChooseBonusAccount from '../../pagesA/common/choose_bonusAccount.vue'
-import ChoiceContacts from '../../pagesC/common/choice_contacts.vue'
-import QmxPickerRow from '../../components/qmx-picker-row/qmx-picker-row.vue'
-import QmxPickerSearch from '../../components/qmx-picker-search/qmx-picker-search.vue'
-import { pickerPage } from './picker_page'
+import ChooseBonusAccount from '@/pagesA/common/choose_bonusAccount.vue'
+import ChoiceContacts from '@/pagesC/common/choice_contacts.vue'
+import QmxPickerRow from '@/components/qmx-picker-row/qmx-picker-row.vue'
+import QmxPickerSearch from '@/components/qmx-picker-search/qmx-picker-search.vue'
+import { pickerPage } from '@/common/pickers/picker_page'
 
 const global = { stubs: { 'qmx-list-end': true, 'qmx-page': true }, components: { 'qmx-picker-row': QmxPickerRow, 'qmx-picker-search': QmxPickerSearch } }
 type Row = Record<string, unknown>

@@ -1,7 +1,7 @@
 // The project pickers: projects in progress for a document, any status for a filter.
-import { $api } from '../api'
-import { projectMulti, projectSingle } from '../picker_callers'
-import type { PickerDeclaration } from './picker_page'
+import { $api } from '@/common/service/api'
+import { projectMulti, projectSingle } from '@/common/pickers/picker_callers'
+import type { PickerDeclaration } from '@/common/pickers/picker_page'
 
 const projectFilters = (multi: boolean) => () => ({ keywords: '', f: multi ? 1 : 0 })
 

@@ -1,10 +1,10 @@
 // The person pickers: one member of staff for a document or filter, several for a filter or
 // a split of amounts, both over the organisation drawer.
-import { $api } from '../api'
-import type { PickerRow } from '../picker'
-import { personMulti, personMultiShowType, personSingle, personSingleShowType2 } from '../picker_callers'
-import { loginChoices, staffChoices } from './choices'
-import type { PickerDeclaration, PickerPageOf } from './picker_page'
+import { $api } from '@/common/service/api'
+import type { PickerRow } from '@/common/pickers/picker'
+import { personMulti, personMultiShowType, personSingle, personSingleShowType2 } from '@/common/pickers/picker_callers'
+import { loginChoices, staffChoices } from '@/common/pickers/choices'
+import type { PickerDeclaration, PickerPageOf } from '@/common/pickers/picker_page'
 
 function staffFilters() {
   return { content: '', showType: 0, parentId: '' as string | number }

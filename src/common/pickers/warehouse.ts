@@ -1,8 +1,8 @@
 // The warehouse pickers: one for a record or report, several for a filter.
-import { $api } from '../api'
-import { warehouseMulti, warehouseMultiScope, warehouseSingle, warehouseSingleScope } from '../picker_callers'
-import { enabledChoices } from './choices'
-import type { PickerDeclaration } from './picker_page'
+import { $api } from '@/common/service/api'
+import { warehouseMulti, warehouseMultiScope, warehouseSingle, warehouseSingleScope } from '@/common/pickers/picker_callers'
+import { enabledChoices } from '@/common/pickers/choices'
+import type { PickerDeclaration } from '@/common/pickers/picker_page'
 
 const warehouseFilters = () => ({ keywords: '', f: 0 })
 

@@ -1,8 +1,8 @@
 // The goods class column of the stock list pages (stock statistics, stock inquiry): the tree
 // loads with the page, nothing chosen, and the first page follows it; a tap chooses a class.
 import { defineComponent } from 'vue'
-import type { ListOf } from '../../types/answers'
-import { classRows, freshClasses, selectClass, type ClassNode } from '../goods_masters'
+import type { ListOf } from '@/types/answers'
+import { classRows, freshClasses, selectClass, type ClassNode } from '@/common/masters/goods_masters'
 
 export const classTreeMixin = defineComponent({
   data() {

@@ -2,14 +2,14 @@
 // zero `total`, drawer rows) read by one base on the shared list loader. A page mixes in
 // `reportPage(profile)` and keeps its template and what only it does.
 import { defineComponent } from 'vue'
-import { $api } from '../api'
-import { $com } from '../com'
-import { getdate, getLastMonthDate, getLastYearDate, setBarColor } from '../helpers'
-import { listPageMixin, type ListAnswer, type PageRequest } from '../list_page'
-import { getmenu, getqxnew } from '../menu'
-import { imgOne, qmx_sacn } from '../picture_file'
-import type { Remembered } from './remembered'
-import { emptyTriples, pickerUrl, triples, tripleText, type TripleName } from './triples'
+import { $api } from '@/common/service/api'
+import { $com } from '@/common/page/com'
+import { getdate, getLastMonthDate, getLastYearDate, setBarColor } from '@/common/format/helpers'
+import { listPageMixin, type ListAnswer, type PageRequest } from '@/common/lists/list_page'
+import { getmenu, getqxnew } from '@/common/shell/menu'
+import { imgOne, qmx_sacn } from '@/common/page/picture_file'
+import type { Remembered } from '@/common/report/remembered'
+import { emptyTriples, pickerUrl, triples, tripleText, type TripleName } from '@/common/report/triples'
 
 /** The drawer is open. */
 export const DRAWER = 'DMlL'

@@ -1,6 +1,6 @@
 // Addresses the report rows open: every query value encoded (names and specifications may hold
 // "&", "#" or "%"; warehouse lists go as JSON text), and documents by the report's code set.
-import { detailsUrl, type Numbering } from '../doc_kinds'
+import { detailsUrl, type Numbering } from '@/common/docs/doc_kinds'
 
 export type QueryValue = string | number | boolean | null | undefined | readonly unknown[]
 

@@ -2,12 +2,12 @@
 // issue summary and quantities (cards that fold, kind figures that drill down), the goods issue and
 // receipt details, and batch and serial tracking (rows that open their document).
 import { defineComponent } from 'vue'
-import type { ListAnswer, ListRow } from '../list_page'
-import { qmx_sacn } from '../picture_file'
+import type { ListAnswer, ListRow } from '@/common/lists/list_page'
+import { qmx_sacn } from '@/common/page/picture_file'
 import {
   documentIdUrl, foldFlags, lineDetails, movementDocsUrl, receiptIssue, themeTint, tracking, type DetailSide, type MovementSide, type TrackSide,
-} from './stock_movements'
-import { reportPage } from './frame'
+} from '@/common/report/stock_movements'
+import { reportPage } from '@/common/report/frame'
 
 export function movementCardsPage(side: MovementSide) {
   const flags = foldFlags[side]

@@ -1,10 +1,10 @@
 // The sales and purchase report pages as profiles of the report frame: their choices, what
 // they remember, what they send, and the pages their rows open.
-import { detailsUrl } from '../doc_kinds'
-import type { OptionChoice, OptionDecl, PageState, ReportProfile } from './frame'
-import { pageUrl, queryText } from './links'
-import { chosenOption, remembered, type ChosenOption } from './remembered'
-import { tripleIds } from './triples'
+import { detailsUrl } from '@/common/docs/doc_kinds'
+import type { OptionChoice, OptionDecl, PageState, ReportProfile } from '@/common/report/frame'
+import { pageUrl, queryText } from '@/common/report/links'
+import { chosenOption, remembered, type ChosenOption } from '@/common/report/remembered'
+import { tripleIds } from '@/common/report/triples'
 
 const choices = (...list: Array<[number, string]>): readonly OptionChoice[] => list.map(([value, text]) => ({ value, text }))
 

@@ -1,9 +1,9 @@
 // The stock inquiry: stock by goods and warehouse on the report frame, its remembered stock type,
 // and its links to the batch, serial-number and goods movement reports.
-import type { ReportProfile } from './frame'
-import { remembered, valueShape } from './remembered'
-import { batchUrl, classIds, goodsStatusChoices, ledgerUrl, serialUrl, stockLevelChoices, type StatsRow } from './stock_reports'
-import { tripleIds } from './triples'
+import type { ReportProfile } from '@/common/report/frame'
+import { remembered, valueShape } from '@/common/report/remembered'
+import { batchUrl, classIds, goodsStatusChoices, ledgerUrl, serialUrl, stockLevelChoices, type StatsRow } from '@/common/report/stock_reports'
+import { tripleIds } from '@/common/report/triples'
 
 export const INQUIRY_TITLE = '库存查询'
 export const inquiryLevel = remembered('QMX_kccx_kcsl', valueShape)

@@ -2,12 +2,12 @@
 // quantities (one profile, two sides), the documents behind a figure, the shelf-life warning,
 // goods issue and receipt details (one profile, two sides), batch and serial tracking (the same).
 // Kinds and their texts are the families' own (src/families/report_kinds.ts).
-import { issueKinds, movementKinds, receiptKinds, type KindText, type MovementKind } from '../../families/report_kinds'
-import { detailsUrl, type Numbering } from '../doc_kinds'
-import { $com } from '../com'
-import { pageUrl, queryIds, queryText } from './links'
-import type { OptionChoice, PageState, ReportProfile } from './frame'
-import { tripleIds } from './triples'
+import { issueKinds, movementKinds, receiptKinds, type KindText, type MovementKind } from '@/families/report_kinds'
+import { detailsUrl, type Numbering } from '@/common/docs/doc_kinds'
+import { $com } from '@/common/page/com'
+import { pageUrl, queryIds, queryText } from '@/common/report/links'
+import type { OptionChoice, PageState, ReportProfile } from '@/common/report/frame'
+import { tripleIds } from '@/common/report/triples'
 
 export { movementKinds, issueKinds, receiptKinds }
 

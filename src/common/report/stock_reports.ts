@@ -1,8 +1,8 @@
 // The stock report pages as profiles of the report frame, and the addresses their rows open.
-import { byStoreShape, remembered, sortShape, valueShape } from './remembered'
-import { documentUrl, pageUrl, queryIds, queryText } from './links'
-import type { OptionChoice, PageState, ReportProfile } from './frame'
-import { tripleIds } from './triples'
+import { byStoreShape, remembered, sortShape, valueShape } from '@/common/report/remembered'
+import { documentUrl, pageUrl, queryIds, queryText } from '@/common/report/links'
+import type { OptionChoice, PageState, ReportProfile } from '@/common/report/frame'
+import { tripleIds } from '@/common/report/triples'
 
 export const STATS_TITLE = '库存统计'
 

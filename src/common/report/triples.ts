@@ -3,7 +3,7 @@
 // triples it holds; the frame declares their fields, resets them and opens their pickers.
 import {
   brandMulti, clientClassMulti, clientMulti, objectMulti, personMulti, projectMulti, reportClassMulti, supplierMulti, warehouseMulti, type MultiCaller,
-} from '../picker_callers'
+} from '@/common/pickers/picker_callers'
 
 export interface Triple {
   /** Page fields the picker writes. */

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import { mount, config } from '@vue/test-utils'
-import JPicker from './jPicker.vue'
+import JPicker from '@/components/jPicker/jPicker.vue'
 
 config.global.stubs = { 'uni-icons': true }
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountWidget, settle } from '../../../tests/mount-widget'
-import { applyDigitConfig, resetDigitSettings } from '../../common/arith'
-import { ColorList } from '../../common/com'
-import QmxAudit from './qmx-audit.vue'
+import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
+import { ColorList } from '@/common/page/com'
+import QmxAudit from '@/components/qmx-audit/qmx-audit.vue'
 
 // The searchable picker stands in by its contract: it is given the list and the chosen id and reports a choice by `sure`.
 const JPickerStub = defineComponent({

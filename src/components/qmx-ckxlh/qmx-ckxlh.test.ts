@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { mountWidget } from '../../../tests/mount-widget'
-import QmxCkxlh from './qmx-ckxlh.vue'
-import { serialDialogLists } from './serials'
+import QmxCkxlh from '@/components/qmx-ckxlh/qmx-ckxlh.vue'
+import { serialDialogLists } from '@/common/docs/serial_dialog'
 
 const serials = (n: number) => Array.from({ length: n }, (_, i) => ({ serialNumber: `SN${String(i + 1).padStart(4, '0')}`, note: i === 0 ? '样机' : '' }))
 

@@ -1,17 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
-import { enableAutoUnmount } from '@vue/test-utils'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { settle } from '../../../tests/mount-widget'
 import { ok, openAbove, signInWith } from '../../../tests/edit-page'
-import { editPage } from '../../common/docs/edit'
-import { purchaseOrderReload } from '../../common/docs/next_document'
-import { LEAVE_TEXT } from '../../common/prompt'
-import { purchaseOrder, transfer } from '../../families'
-import QmxDocEditHead from '../qmx-doc-edit-head/qmx-doc-edit-head.vue'
-import QmxRefusal from '../qmx-refusal/qmx-refusal.vue'
+import { editPage } from '@/common/docs/edit'
+import { purchaseOrderReload } from '@/common/docs/next_document'
+import { LEAVE_TEXT } from '@/common/page/prompt'
+import { purchaseOrder, transfer } from '@/families'
+import QmxDocEditHead from '@/components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
+import QmxRefusal from '@/components/qmx-refusal/qmx-refusal.vue'
 
-enableAutoUnmount(afterEach)
 
 // A family's page as the pages write it: the frame with every slot filled.
 const base = editPage({

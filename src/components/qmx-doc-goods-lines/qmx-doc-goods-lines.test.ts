@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountWidget } from '../../../tests/mount-widget'
-import QmxDocGoodsLines from './qmx-doc-goods-lines.vue'
+import QmxDocGoodsLines from '@/components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
 
 const line = (over: Record<string, unknown> = {}) =>
   ({ skuId: 'k1', unitId: '0', skuIdUnitId: 'k1_0', name: '牛奶', code: 'C1', number: '3', unitText: '瓶', unitPrice: 5, discount: 1, price: 5, submoney: 15, ...over })

@@ -3,8 +3,8 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { answerWith, fake } from '../../../tests/fake-uni'
 import { widgetGlobals } from '../../../tests/uni-ui-stubs'
-import { installFakeDevice, removeFakeDevice, type FakeDevice } from '../../platform/fakes'
-import QmxFjbj, { type Attachment } from './qmx-fjbj.vue'
+import { installFakeDevice, removeFakeDevice, type FakeDevice } from '@/platform/fakes'
+import QmxFjbj, { type Attachment } from '@/components/qmx-fjbj/qmx-fjbj.vue'
 
 const picture = (n: number): Attachment => ({ path: `/up/${n}.jpg`, netAddress: `https://svc.example/up/${n}.jpg`, title: `${n}.jpg`, type: 1 })
 const sheet: Attachment = { path: '/up/price.xlsx', netAddress: 'https://svc.example/up/price.xlsx', title: 'price.xlsx', type: 2 }

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { widgetGlobals } from '../../../tests/uni-ui-stubs'
-import { installFakeDevice, removeFakeDevice, type FakeDevice } from '../../platform/fakes'
-import QmxFjzs from './qmx-fjzs.vue'
+import { installFakeDevice, removeFakeDevice, type FakeDevice } from '@/platform/fakes'
+import QmxFjzs from '@/components/qmx-fjzs/qmx-fjzs.vue'
 
 type Record_ = Record<string, unknown>
 const saved = (n: number, extra: Record_ = {}) => ({ id: `a${n}`, type: 1, title: `${n}.jpg`, netAddress: `https://svc.example/up/${n}.jpg`, path: `/up/${n}.jpg`, createUserName: '张三', createTime: '2024-05-01 10:00', ...extra })

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { answerWith, fake } from '../../../tests/fake-uni'
 import { mountWidget, settle } from '../../../tests/mount-widget'
-import QmxGoodsczd from './qmx-goodsczd.vue'
+import QmxGoodsczd from '@/components/qmx-goodsczd/qmx-goodsczd.vue'
 
 const SelectAllStub = defineComponent({
   props: { value: { type: [String, Number], default: '' }, placeholder: { type: String, default: '' } },

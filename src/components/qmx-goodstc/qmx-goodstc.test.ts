@@ -2,8 +2,8 @@ import { describe, it, expect } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fake } from '../../../tests/fake-uni'
 import { mountWidget } from '../../../tests/mount-widget'
-import QmxGoodstc from './qmx-goodstc.vue'
-import { purchaseEnterReload } from '../../common/docs/next_document'
+import QmxGoodstc from '@/components/qmx-goodstc/qmx-goodstc.vue'
+import { purchaseEnterReload } from '@/common/docs/next_document'
 
 // Stands in for the select-all number field: a change of the element is the end of an edit.
 const SelectAllStub = defineComponent({

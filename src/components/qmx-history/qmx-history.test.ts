@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { mountWidget } from '../../../tests/mount-widget'
-import QmxHistory from './qmx-history.vue'
+import QmxHistory from '@/components/qmx-history/qmx-history.vue'
 
 const steps = (n: number) => Array.from({ length: n }, (_, i) => ({ title: `第${i + 1}步 同意`, date: `2024-05-0${(i % 9) + 1} 10:00`, comment: `意见${i + 1}` }))
 

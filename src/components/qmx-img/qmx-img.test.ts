@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 vi.mock('@dcloudio/uni-h5', () => ({ getRealPath: (path: string) => (path.startsWith('/') ? `.${path}` : path) }))
-const { default: QmxImg, fits } = await import('./qmx-img.vue')
-type PictureMode = import('./qmx-img.vue').PictureMode
+const { default: QmxImg, fits } = await import('@/components/qmx-img/qmx-img.vue')
+type PictureMode = import('@/components/qmx-img/qmx-img.vue').PictureMode
 
 describe('a picture in a fixed box', () => {
   it.each([

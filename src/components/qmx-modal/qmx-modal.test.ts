@@ -1,9 +1,9 @@
 import { describe, it, expect } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import QmxModal from './qmx-modal.vue'
-import { createAppStore } from '../../store'
-import { themeMixin } from '../../store/mixin'
+import QmxModal from '@/components/qmx-modal/qmx-modal.vue'
+import { createAppStore } from '@/store'
+import { themeMixin } from '@/store/mixin'
 
 function open(props: Record<string, unknown>, store = createAppStore()) {
   return mount(QmxModal, { props: { modalName: 'tsModal', ...props }, global: { plugins: [store], mixins: [themeMixin] } })

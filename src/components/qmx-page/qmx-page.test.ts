@@ -1,12 +1,12 @@
 import { describe, it, expect } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import QmxPage from './qmx-page.vue'
-import QmxXhdj from '../qmx-xhdj/qmx-xhdj.vue'
-import QmxXhtab from '../qmx-xhtab/qmx-xhtab.vue'
-import QmxListEnd from '../qmx-list-end/qmx-list-end.vue'
-import { createAppStore } from '../../store'
-import { themeMixin } from '../../store/mixin'
+import QmxPage from '@/components/qmx-page/qmx-page.vue'
+import QmxXhdj from '@/components/qmx-xhdj/qmx-xhdj.vue'
+import QmxXhtab from '@/components/qmx-xhtab/qmx-xhtab.vue'
+import QmxListEnd from '@/components/qmx-list-end/qmx-list-end.vue'
+import { createAppStore } from '@/store'
+import { themeMixin } from '@/store/mixin'
 
 const green = { title: '森绿', name: 'green', color: '#39b54a' }
 

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { widgetGlobals } from '../../../tests/uni-ui-stubs'
-import QmxPicture from './qmx-picture.vue'
+import QmxPicture from '@/components/qmx-picture/qmx-picture.vue'
 
 async function sheet(props: Record<string, unknown>) {
   const { global } = await widgetGlobals()

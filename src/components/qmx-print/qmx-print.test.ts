@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { fake } from '../../../tests/fake-uni'
 import { widgetGlobals } from '../../../tests/uni-ui-stubs'
-import QmxPrint from './qmx-print.vue'
+import QmxPrint from '@/components/qmx-print/qmx-print.vue'
 
 async function sheet(props: Record<string, unknown>) {
   const { store, global } = await widgetGlobals()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountWidget } from '../../../tests/mount-widget'
-import QmxRefusal from './qmx-refusal.vue'
+import QmxRefusal from '@/components/qmx-refusal/qmx-refusal.vue'
 
 describe('qmx-refusal', () => {
   it.each<[string, Record<string, string>, string[]]>([

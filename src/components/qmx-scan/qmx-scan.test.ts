@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { widgetGlobals } from '../../../tests/uni-ui-stubs'
-import QmxScan from './qmx-scan.vue'
+import QmxScan from '@/components/qmx-scan/qmx-scan.vue'
 
 async function notice(spxx: unknown, showModal = true) {
   const { global } = await widgetGlobals()

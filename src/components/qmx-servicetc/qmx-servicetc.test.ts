@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fake } from '../../../tests/fake-uni'
 import { mountWidget } from '../../../tests/mount-widget'
-import QmxServicetc from './qmx-servicetc.vue'
+import QmxServicetc from '@/components/qmx-servicetc/qmx-servicetc.vue'
 
 // Stands in for the select-all number field: a change of the element is the end of an edit.
 const SelectAllStub = defineComponent({

@@ -1,9 +1,9 @@
 // Which operation saves the note of a family's document: the family's own note action among
 // its declared operations. The note type code and the right to change the note live with the
 // family too.
-import { familyBy } from '../../common/doc_kinds'
-import { familyOf, noteOperationOf } from '../../families/index.ts'
-import type { ApiName } from '../../common/api'
+import { familyBy } from '@/common/docs/doc_kinds'
+import { familyOf, noteOperationOf } from '@/families'
+import type { ApiName } from '@/common/service/api'
 
 /** The save operation of a note type; none for a code that is not a known number (text is refused too). */
 export function noteOperation(type: unknown): ApiName | undefined {

@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountWidget, settle } from '../../../tests/mount-widget'
-import { operations } from '../../common/api'
-import { noteOperation } from './note_operations'
-import QmxSetnote from './qmx-setnote.vue'
+import { operations } from '@/common/service/api'
+import { noteOperation } from '@/components/qmx-setnote/note_operations'
+import QmxSetnote from '@/components/qmx-setnote/qmx-setnote.vue'
 
 // Each note type with the operation that saves it.
 const noteTypes: Array<[number, keyof typeof operations]> = [

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountWidget, settle } from '../../../tests/mount-widget'
-import QmxSettle1 from './qmx-settle1.vue'
+import QmxSettle1 from '@/components/qmx-settle1/qmx-settle1.vue'
 
 function signIn() {
   const record = { id: 7, name: '张三', companyId: 12, sessionId: 's-1' }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountWidget, settle } from '../../../tests/mount-widget'
-import QmxSettlehd from './qmx-settlehd.vue'
+import QmxSettlehd from '@/components/qmx-settlehd/qmx-settlehd.vue'
 
 function signIn() {
   const record = { id: 7, name: '张三', companyId: 12, sessionId: 's-1' }

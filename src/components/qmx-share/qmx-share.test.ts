@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { widgetGlobals } from '../../../tests/uni-ui-stubs'
-import { installFakeDevice, removeFakeDevice, type FakeDevice } from '../../platform/fakes'
-import { installFakeShare, removeFakeShare, type FakeShare } from '../../platform/fake-share'
-import { config } from '../../common/config'
-import QmxShare from './qmx-share.vue'
+import { installFakeDevice, removeFakeDevice, type FakeDevice } from '@/platform/fakes'
+import { installFakeShare, removeFakeShare, type FakeShare } from '@/platform/fake-share'
+import { config } from '@/common/service/config'
+import QmxShare from '@/components/qmx-share/qmx-share.vue'
 
 const user = {
   id: 'u1', name: '王五', phone: '13800000000', companyId: 'c1', roleInfo: {},

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import QmxSliderVerify from './qmx-slider-verify.vue'
+import QmxSliderVerify from '@/components/qmx-slider-verify/qmx-slider-verify.vue'
 
 type Slider = { show(): void; reset(): void; offset: number }
 

@@ -2,8 +2,8 @@ import { describe, it, expect } from 'vitest'
 import { nextTick } from 'vue'
 import { fake } from '../../../tests/fake-uni'
 import { mountWidget, settle } from '../../../tests/mount-widget'
-import QmxSpec from './qmx-spec.vue'
-import { barcodesFor } from './barcodes'
+import QmxSpec from '@/components/qmx-spec/qmx-spec.vue'
+import { barcodesFor } from '@/components/qmx-spec/barcodes'
 
 async function openSpec(code = '') {
   const { wrapper } = mountWidget(QmxSpec, { props: { showModal: true, code } })

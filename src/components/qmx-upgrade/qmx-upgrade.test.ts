@@ -8,12 +8,12 @@ const runtime = vi.hoisted(() => ({
   openUrl: vi.fn(),
   installPackage: vi.fn<(url: string, onProgress: (p: number) => void) => Promise<'installed' | 'opened'>>(),
 }))
-vi.mock('../../common/config', () => ({ config: { baseUrl: 'https://svc.example', wsUrl: 'wss://svc.example' } }))
-vi.mock('../../platform/upgrade', () => ({ upgradeRuntime: () => runtime }))
+vi.mock('@/common/service/config', () => ({ config: { baseUrl: 'https://svc.example', wsUrl: 'wss://svc.example' } }))
+vi.mock('@/platform/upgrade', () => ({ upgradeRuntime: () => runtime }))
 
-const { default: QmxUpgrade } = await import('./qmx-upgrade.vue')
-const { upgradeDialog, upgradeSettings } = await import('../../common/update')
-const { createAppStore } = await import('../../store')
+const { default: QmxUpgrade } = await import('@/components/qmx-upgrade/qmx-upgrade.vue')
+const { upgradeDialog, upgradeSettings } = await import('@/common/service/update')
+const { createAppStore } = await import('@/store')
 
 beforeEach(() => {
   upgradeDialog.visible = false

@@ -1,5 +1,5 @@
 // The row-number badges' light tint of the theme colour.
-import type { ThemeColour } from '../../store'
+import type { ThemeColour } from '@/store'
 
 function hexChannels(colour: string): [number, number, number] | null {
   const m = /^#([0-9a-f]{6})$/i.exec(colour.trim())

@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { defineComponent } from 'vue'
 import { mountWidget, settle } from '../../../tests/mount-widget'
-import SelectAllInput from './selectAllInput.vue'
-import { startSelectRoutine } from './select_routine'
+import SelectAllInput from '@/components/selectAllInput/selectAllInput.vue'
+import { startSelectRoutine } from '@/components/selectAllInput/select_routine'
 
 // A form binding the field both ways, as the editing pages do.
 const Form = defineComponent({
@@ -147,6 +147,20 @@ describe('the select routine', () => {
     startSelectRoutine(document)
     vi.advanceTimersByTime(80)
     expect(selectAll).toHaveBeenCalled()
+  })
+
+  it('does nothing once the page\'s window is gone, as after the test page is torn down', () => {
+    vi.useFakeTimers()
+    field('5')
+    startSelectRoutine(document)
+    vi.stubGlobal('HTMLInputElement', undefined)
+    vi.spyOn(document, 'defaultView', 'get').mockReturnValue(null)
+    try {
+      expect(() => vi.advanceTimersByTime(1500)).not.toThrow()
+    } finally {
+      vi.unstubAllGlobals()
+      vi.restoreAllMocks()
+    }
   })
 
   it('finds no text to select in an empty field', () => {

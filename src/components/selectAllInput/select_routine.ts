@@ -9,8 +9,11 @@ export const MAX_TRIES = 15
 const STOP_EVENTS = ['input', 'pointerdown', 'mousedown', 'touchstart'] as const
 
 function findInput(doc: Document): HTMLInputElement | null {
+  // the document's own window: a document that has been closed has none, and nothing to select
+  const InputElement = doc.defaultView?.HTMLInputElement
+  if (!InputElement) return null
   const focused = doc.activeElement
-  if (focused instanceof HTMLInputElement) return focused
+  if (focused instanceof InputElement) return focused
   const found = doc.querySelectorAll<HTMLInputElement>('.sa-input input, input.sa-input')
   return found.length ? found[found.length - 1] : null
 }

@@ -3,11 +3,11 @@ import { reactive } from 'vue'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import { installFakeDevice, removeFakeDevice } from '../../platform/fakes'
-import { applyDigitConfig, resetDigitSettings } from '../../common/arith'
-import QmxGoodstc from '../../components/qmx-goodstc/qmx-goodstc.vue'
-import QmxGoodsrow from '../../components/qmx-goodsrow/qmx-goodsrow.vue'
-import SelectGoods from './select_goods.vue'
+import { installFakeDevice, removeFakeDevice } from '@/platform/fakes'
+import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
+import QmxGoodstc from '@/components/qmx-goodstc/qmx-goodstc.vue'
+import QmxGoodsrow from '@/components/qmx-goodsrow/qmx-goodsrow.vue'
+import SelectGoods from '@/pages/common/select_goods.vue'
 
 type Row = Record<string, any>
 

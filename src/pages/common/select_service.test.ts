@@ -3,8 +3,8 @@ import { reactive } from 'vue'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import QmxServicetc from '../../components/qmx-servicetc/qmx-servicetc.vue'
-import SelectService from './select_service.vue'
+import QmxServicetc from '@/components/qmx-servicetc/qmx-servicetc.vue'
+import SelectService from '@/pages/common/select_service.vue'
 
 type Row = Record<string, any>
 

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage, type MountedPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import { $com } from '../../common/com'
-import { setUser } from '../../common/user'
-import { useMenuButton } from '../../platform/menu_button'
-import Tips from '../../components/Tips/Tips.vue'
-import HomePage from './index.vue'
+import { $com } from '@/common/page/com'
+import { setUser } from '@/common/service/user'
+import { useMenuButton } from '@/platform/menu_button'
+import Tips from '@/components/Tips/Tips.vue'
+import HomePage from '@/pages/index/index.vue'
 
 const tokenFor = (user: Record<string, unknown>) => `h.${Buffer.from(JSON.stringify(user), 'utf8').toString('base64')}.sig`
 const user = { id: 7, name: '演示管理员', deptName: '总经办', companyId: 1, companyInfo: { companyName: '演示商贸有限公司' } }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage, type MountedPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import ForgetPage from './forget.vue'
+import ForgetPage from '@/pages/login/forget.vue'
 
 const BAD_MOBILE = '请填写正确的手机号码！'
 const NEED_PASSWORD = '请输入6-20位数字、字母和字符至少包含2种的新密码！'

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage, type MountedPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import { installFakeDevice, removeFakeDevice, type FakeDevice } from '../../platform/fakes'
-import QmxShareDoc from '../../components/qmx-share-doc/qmx-share-doc.vue'
-import QmxShareSection from '../../components/qmx-share-section/qmx-share-section.vue'
-import SharePage from './share.vue'
-import SharePricelessPage from './share_p.vue'
+import { installFakeDevice, removeFakeDevice, type FakeDevice } from '@/platform/fakes'
+import QmxShareDoc from '@/components/qmx-share-doc/qmx-share-doc.vue'
+import QmxShareSection from '@/components/qmx-share-section/qmx-share-section.vue'
+import SharePage from '@/pages/share/share.vue'
+import SharePricelessPage from '@/pages/share/share_p.vue'
 
 const stubs = { 'qmx-sharebar': true }
 

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { answerWith, fake } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import { $com } from '../../common/com'
-import { OPENING_ROW_ID } from '../../common/statement'
-import StatementPage from './share_checking.vue'
+import { $com } from '@/common/page/com'
+import { OPENING_ROW_ID } from '@/common/share/statement'
+import StatementPage from '@/pages/share/share_checking.vue'
 
 const stubs = { 'qmx-sharebar': true, 'qmx-list-end': true }
 

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, type RecordedRequest, type RequestAnswer } from '../../../tests/fake-uni'
 import { settle } from '../../../tests/mount-widget'
 
-vi.mock('../../common/config', () => ({ config: { baseUrl: 'https://svc.example', wsUrl: 'wss://svc.example' }, servicePhone: '400-000-1111' }))
+vi.mock('@/common/service/config', () => ({ config: { baseUrl: 'https://svc.example', wsUrl: 'wss://svc.example' }, servicePhone: '400-000-1111' }))
 
 const { mountPage } = await import('../../../tests/mount-page')
-const { default: Setting } = await import('./setting.vue')
-const { notificationChannel } = await import('../../common/websocket')
-const { useCache, formatBytes } = await import('../../platform/cache')
-const { installFakeDevice, removeFakeDevice } = await import('../../platform/fakes')
+const { default: Setting } = await import('@/pages/user/setting.vue')
+const { notificationChannel } = await import('@/common/service/websocket')
+const { useCache, formatBytes } = await import('@/platform/cache')
+const { installFakeDevice, removeFakeDevice } = await import('@/platform/fakes')
 
 const green = { title: '森绿', name: 'green', color: '#39b54a' }
 const blue = { title: '海蓝', name: 'blue', color: '#0081ff' }

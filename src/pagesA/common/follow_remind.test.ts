@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import { setUser } from '../../common/user'
-import QmxRemindList from '../../components/qmx-remind-list/qmx-remind-list.vue'
-import EditPage from './follow_edit.vue'
-import ListPage from './follow_remind.vue'
+import { setUser } from '@/common/service/user'
+import QmxRemindList from '@/components/qmx-remind-list/qmx-remind-list.vue'
+import EditPage from '@/pagesA/common/follow_edit.vue'
+import ListPage from '@/pagesA/common/follow_remind.vue'
 
 const stubs = { 'qmx-list-end': true, 'qmx-page': true, 'qmx-xhdj': true }
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import { setUser } from '../../common/user'
-import QmxRemindList from '../../components/qmx-remind-list/qmx-remind-list.vue'
-import ServicePage from './serve_remind.vue'
+import { setUser } from '@/common/service/user'
+import QmxRemindList from '@/components/qmx-remind-list/qmx-remind-list.vue'
+import ServicePage from '@/pagesA/common/serve_remind.vue'
 
 const stubs = { 'qmx-list-end': true, 'qmx-page': true, 'qmx-xhdj': true }
 

@@ -1,18 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import { setUser } from '../../common/user'
-import { actionBar, actionOfPrompt } from '../../common/docs/actions'
-import { emptyFilterFields, listRequestBody, statusItems } from '../../common/docs/list_rules'
-import { assembly, type TaskFlag } from '../../families/index.ts'
-import QmxBomLines from '../../components/qmx-bom-lines/qmx-bom-lines.vue'
-import QmxBomFigures from '../../components/qmx-bom-figures/qmx-bom-figures.vue'
-import QmxDocHead from '../../components/qmx-doc-head/qmx-doc-head.vue'
-import DismountingDetails from './dismounting_details.vue'
+import { setUser } from '@/common/service/user'
+import { actionBar, actionOfPrompt } from '@/common/docs/actions'
+import { emptyFilterFields, listRequestBody, statusItems } from '@/common/docs/list_rules'
+import { assembly, type TaskFlag } from '@/families'
+import QmxBomLines from '@/components/qmx-bom-lines/qmx-bom-lines.vue'
+import QmxBomFigures from '@/components/qmx-bom-figures/qmx-bom-figures.vue'
+import QmxDocHead from '@/components/qmx-doc-head/qmx-doc-head.vue'
+import DismountingDetails from '@/pagesA/goods_services/dismounting_details.vue'
 
-enableAutoUnmount(afterEach)
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const every = { isEdit: 1, isBack: 1, isDeAudit: 1, iscanedit: 1, isModify: 1 }

@@ -1,18 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import { setUser } from '../../common/user'
-import QmxRefusal from '../../components/qmx-refusal/qmx-refusal.vue'
-import QmxStockEditHead from '../../components/qmx-stock-edit-head/qmx-stock-edit-head.vue'
-import QmxBomLines from '../../components/qmx-bom-lines/qmx-bom-lines.vue'
-import QmxBomFigures from '../../components/qmx-bom-figures/qmx-bom-figures.vue'
-import QmxBomEditScreen from '../../components/qmx-bom-edit-screen/qmx-bom-edit-screen.vue'
-import AssembleEdit from './assemble_edit.vue'
-import DisassemblyEdit from './disassembly_edit.vue'
+import { setUser } from '@/common/service/user'
+import QmxRefusal from '@/components/qmx-refusal/qmx-refusal.vue'
+import QmxStockEditHead from '@/components/qmx-stock-edit-head/qmx-stock-edit-head.vue'
+import QmxBomLines from '@/components/qmx-bom-lines/qmx-bom-lines.vue'
+import QmxBomFigures from '@/components/qmx-bom-figures/qmx-bom-figures.vue'
+import QmxBomEditScreen from '@/components/qmx-bom-edit-screen/qmx-bom-edit-screen.vue'
+import AssembleEdit from '@/pagesA/goods_services/assemble_edit.vue'
+import DisassemblyEdit from '@/pagesA/goods_services/disassembly_edit.vue'
 
-enableAutoUnmount(afterEach)
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const refused = (msg: string) => ({ code: 1, msg, help: '', data: null })

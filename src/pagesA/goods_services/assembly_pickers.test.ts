@@ -1,14 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import { setUser } from '../../common/user'
-import ChoiceGoods from './choice_goods.vue'
-import ChoiceTemp from './choice_temp.vue'
-import DismountingEdit, { startEntries } from './dismounting_edit.vue'
+import { setUser } from '@/common/service/user'
+import ChoiceGoods from '@/pagesA/goods_services/choice_goods.vue'
+import ChoiceTemp from '@/pagesA/goods_services/choice_temp.vue'
+import DismountingEdit, { startEntries } from '@/pagesA/goods_services/dismounting_edit.vue'
 
-enableAutoUnmount(afterEach)
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const goodsRow = { skuId: 'A', skuIdUnitId: 'A_0', name: '螺丝', spec: 'M3', code: 'LS', costPrice: 2, quantity: 10, unitText: '个', picture: { cover: 'c.png', big: '' } }

@@ -1,18 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import { setUser } from '../../common/user'
-import { installFakeDevice } from '../../platform/fakes'
-import QmxRefusal from '../../components/qmx-refusal/qmx-refusal.vue'
-import QmxStockEditHead from '../../components/qmx-stock-edit-head/qmx-stock-edit-head.vue'
-import QmxStockLines from '../../components/qmx-stock-lines/qmx-stock-lines.vue'
-import GoodsallotEdit from './goodsallot_edit.vue'
-import GoodsCheckEdit from './goods_check_edit.vue'
+import { setUser } from '@/common/service/user'
+import { installFakeDevice } from '@/platform/fakes'
+import QmxRefusal from '@/components/qmx-refusal/qmx-refusal.vue'
+import QmxStockEditHead from '@/components/qmx-stock-edit-head/qmx-stock-edit-head.vue'
+import QmxStockLines from '@/components/qmx-stock-lines/qmx-stock-lines.vue'
+import GoodsallotEdit from '@/pagesA/goods_services/goodsallot_edit.vue'
+import GoodsCheckEdit from '@/pagesA/goods_services/goods_check_edit.vue'
 
 // a page left mounted would keep its leave wait running into the next test
-enableAutoUnmount(afterEach)
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const refused = (msg: string) => ({ code: 1, msg, help: '', data: null })

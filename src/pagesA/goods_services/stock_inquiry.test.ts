@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import { setUser } from '../../common/user'
-import { frozen, inquiryLinks, priceShown } from '../../common/report/stock_inquiry'
-import StockInquiry from './stock_inquiry.vue'
+import { setUser } from '@/common/service/user'
+import { frozen, inquiryLinks, priceShown } from '@/common/report/stock_inquiry'
+import StockInquiry from '@/pagesA/goods_services/stock_inquiry.vue'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const tree = () => [{ id: 'a', title: '五金', children: [{ id: 'a1,a2', title: '螺丝', children: [{ id: 'a1x', title: '小螺丝' }] }] }]

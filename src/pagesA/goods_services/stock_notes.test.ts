@@ -1,18 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import { setUser } from '../../common/user'
-import { costAdjust } from '../../families/index.ts'
-import QmxRefusal from '../../components/qmx-refusal/qmx-refusal.vue'
-import QmxStockEditHead from '../../components/qmx-stock-edit-head/qmx-stock-edit-head.vue'
-import QmxStockLines from '../../components/qmx-stock-lines/qmx-stock-lines.vue'
-import ProfitlossEdit from './profitloss_edit.vue'
-import OtherOutinputEdit from './other_outinput_edit.vue'
-import CostAdjustmentEdit, { adjustmentTotal } from '../../pagesC/goods_services/cost_adjustment_edit.vue'
+import { setUser } from '@/common/service/user'
+import { costAdjust } from '@/families'
+import QmxRefusal from '@/components/qmx-refusal/qmx-refusal.vue'
+import QmxStockEditHead from '@/components/qmx-stock-edit-head/qmx-stock-edit-head.vue'
+import QmxStockLines from '@/components/qmx-stock-lines/qmx-stock-lines.vue'
+import ProfitlossEdit from '@/pagesA/goods_services/profitloss_edit.vue'
+import OtherOutinputEdit from '@/pagesA/goods_services/other_outinput_edit.vue'
+import CostAdjustmentEdit, { adjustmentTotal } from '@/pagesC/goods_services/cost_adjustment_edit.vue'
 
-enableAutoUnmount(afterEach)
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const differences = {

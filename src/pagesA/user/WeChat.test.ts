@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage, type MountedPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import { useOutsideSignIn } from '../../platform/oauth'
-import WeChat from './WeChat.vue'
+import { useOutsideSignIn } from '@/platform/oauth'
+import WeChat from '@/pagesA/user/WeChat.vue'
 
 function platform(available: boolean, code: () => Promise<string> = () => Promise.resolve('login-code')) {
   useOutsideSignIn({ available: () => Promise.resolve(available), code })

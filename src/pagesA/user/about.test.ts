@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '../../../tests/fake-uni'
 import { mountPage, type MountedPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import About from './about.vue'
+import About from '@/pagesA/user/about.vue'
 
 async function open(signedIn: boolean, platform = 'android'): Promise<MountedPage> {
   fake.state.systemInfo.platform = platform

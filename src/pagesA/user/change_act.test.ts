@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage, type MountedPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import ChangeAct from './change_act.vue'
+import ChangeAct from '@/pagesA/user/change_act.vue'
 
 const BAD_MOBILE = '请填写正确的手机号码！'
 

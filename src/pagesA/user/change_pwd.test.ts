@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage, type MountedPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import { notificationChannel } from '../../common/websocket'
-import ChangePwd from './change_pwd.vue'
+import { notificationChannel } from '@/common/service/websocket'
+import ChangePwd from '@/pagesA/user/change_pwd.vue'
 
 const NEED = '请输入6-20位数字、字母和字符至少包含2种的新密码！'
 

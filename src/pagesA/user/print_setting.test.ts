@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import PrintSetting from './print_setting.vue'
+import PrintSetting from '@/pagesA/user/print_setting.vue'
 
 function service(value: unknown, hold = false) {
   answerWith((req: RecordedRequest) => (req.url.endsWith('/userSetting/Get') && hold

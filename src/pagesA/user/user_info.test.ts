@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage, type MountedPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import { installFakeDevice, removeFakeDevice } from '../../platform/fakes'
-import UserInfo from './user_info.vue'
+import { installFakeDevice, removeFakeDevice } from '@/platform/fakes'
+import UserInfo from '@/pagesA/user/user_info.vue'
 
 const user = {
   id: 3, name: '李销售', account: 'sales01', phone: '13800000001', deptName: '销售部', headImg: '/uploads/1/old.png',

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import { installFakeDevice, removeFakeDevice } from '../../platform/fakes'
-import ReadTxt from '../common/read_txt.vue'
-import Webview from './webview.vue'
-import PrintPreview from '../../pagesB/print_cloud/print_preview.vue'
-import QmxWebFrame from '../../components/qmx-web-frame/qmx-web-frame.vue'
+import { installFakeDevice, removeFakeDevice } from '@/platform/fakes'
+import ReadTxt from '@/pagesA/common/read_txt.vue'
+import Webview from '@/pagesA/webview/webview.vue'
+import PrintPreview from '@/pagesB/print_cloud/print_preview.vue'
+import QmxWebFrame from '@/components/qmx-web-frame/qmx-web-frame.vue'
 
-vi.mock('../../common/config', () => ({ config: { baseUrl: 'https://svc.example', wsUrl: 'wss://svc.example' }, servicePhone: '' }))
+vi.mock('@/common/service/config', () => ({ config: { baseUrl: 'https://svc.example', wsUrl: 'wss://svc.example' }, servicePhone: '' }))
 
 describe('the web page viewer', () => {
   it.each([

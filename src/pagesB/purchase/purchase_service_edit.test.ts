@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { settle } from '../../../tests/mount-widget'
-import QmxDocEditHead from '../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
-import QmxDocServiceLines from '../../components/qmx-doc-service-lines/qmx-doc-service-lines.vue'
-import QmxDocStaff from '../../components/qmx-doc-staff/qmx-doc-staff.vue'
-import PurchaseServiceEdit from './purchase_service_edit.vue'
+import QmxDocEditHead from '@/components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
+import QmxDocServiceLines from '@/components/qmx-doc-service-lines/qmx-doc-service-lines.vue'
+import QmxDocStaff from '@/components/qmx-doc-staff/qmx-doc-staff.vue'
+import PurchaseServiceEdit from '@/pagesB/purchase/purchase_service_edit.vue'
 import { ok, openAbove, sent, signInWith } from '../../../tests/edit-page'
 
-enableAutoUnmount(afterEach)
 afterEach(() => vi.useRealTimers())
 
 const orderInfo = (id: string, code: string) => ({

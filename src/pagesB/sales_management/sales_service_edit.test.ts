@@ -1,17 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { settle } from '../../../tests/mount-widget'
-import { chooseOne } from '../../common/picker'
-import { clientSingle } from '../../common/picker_callers'
-import QmxDocEditHead from '../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
-import QmxDocServiceLines from '../../components/qmx-doc-service-lines/qmx-doc-service-lines.vue'
-import QmxDocStaff from '../../components/qmx-doc-staff/qmx-doc-staff.vue'
-import SalesServiceEdit from './sales_service_edit.vue'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { chooseOne } from '@/common/pickers/picker'
+import { clientSingle } from '@/common/pickers/picker_callers'
+import QmxDocEditHead from '@/components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
+import QmxDocServiceLines from '@/components/qmx-doc-service-lines/qmx-doc-service-lines.vue'
+import QmxDocStaff from '@/components/qmx-doc-staff/qmx-doc-staff.vue'
+import SalesServiceEdit from '@/pagesB/sales_management/sales_service_edit.vue'
 import { ok, openAbove, sent, signInWith, toasts } from '../../../tests/edit-page'
 
 // a page left mounted would keep its leave wait running into the next test
-enableAutoUnmount(afterEach)
 
 const PRICE = '205000009'
 

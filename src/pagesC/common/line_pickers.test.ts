@@ -3,12 +3,12 @@ import { reactive } from 'vue'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import { installFakeDevice, removeFakeDevice, type FakeDevice } from '../../platform/fakes'
-import { addSerial, cleanSerial, type SerialEntry } from '../../common/serial_entry'
-import AddSerial, { NEXT_SCAN_MS } from './add_serial.vue'
-import ChoiceReturnSerial from './choice_return_serial.vue'
-import ChoiceGoodsMany from './choice_goods_many.vue'
-import GoodsManageAdd, { HAND_BACK_MS } from './goods_manage_add.vue'
+import { installFakeDevice, removeFakeDevice, type FakeDevice } from '@/platform/fakes'
+import { addSerial, cleanSerial, type SerialEntry } from '@/common/pickers/serial_entry'
+import AddSerial, { NEXT_SCAN_MS } from '@/pagesC/common/add_serial.vue'
+import ChoiceReturnSerial from '@/pagesC/common/choice_return_serial.vue'
+import ChoiceGoodsMany from '@/pagesC/common/choice_goods_many.vue'
+import GoodsManageAdd, { HAND_BACK_MS } from '@/pagesC/common/goods_manage_add.vue'
 
 type Row = Record<string, any>
 

@@ -1,15 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import { setUser } from '../../common/user'
-import QmxBomLines from '../../components/qmx-bom-lines/qmx-bom-lines.vue'
-import TemplateList from './template_list.vue'
-import TemplateDetails from './template_details.vue'
-import TemplateEdit from './template_edit.vue'
+import { setUser } from '@/common/service/user'
+import QmxBomLines from '@/components/qmx-bom-lines/qmx-bom-lines.vue'
+import TemplateList from '@/pagesC/goods_services/template_list.vue'
+import TemplateDetails from '@/pagesC/goods_services/template_details.vue'
+import TemplateEdit from '@/pagesC/goods_services/template_edit.vue'
 
-enableAutoUnmount(afterEach)
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const record = {

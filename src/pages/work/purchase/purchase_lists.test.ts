@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, setPages } from '../../../../tests/fake-uni'
 import { mountPage } from '../../../../tests/mount-page'
 import { settle } from '../../../../tests/mount-widget'
-import { setUser } from '../../../common/user'
-import PurchaseOrderList from './purchase_order_list.vue'
-import PurchaseStorageList from './purchase_storage_list.vue'
+import { setUser } from '@/common/service/user'
+import PurchaseOrderList from '@/pages/work/purchase/purchase_order_list.vue'
+import PurchaseStorageList from '@/pages/work/purchase/purchase_storage_list.vue'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const pages = { order: { page: PurchaseOrderList, path: 'PurchaseOrder/QueryList' }, received: { page: PurchaseStorageList, path: 'PurchaseEnter/QueryList' } }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { answerWith, fake, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
-import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
-import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
-import QmxDocServiceLines from '../../../components/qmx-doc-service-lines/qmx-doc-service-lines.vue'
-import PurchaseOrderEdit from './purchase_order_edit.vue'
+import QmxDocEditHead from '@/components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
+import QmxDocGoodsLines from '@/components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
+import QmxDocServiceLines from '@/components/qmx-doc-service-lines/qmx-doc-service-lines.vue'
+import PurchaseOrderEdit from '@/pages/work/purchase/purchase_order_edit.vue'
 import { ok, openAbove, refused, sent, signInWith } from '../../../../tests/edit-page'
 
 const stored = {

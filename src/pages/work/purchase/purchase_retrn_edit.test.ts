@@ -1,15 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { answerWith, fake, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
-import { returnWriteBack } from '../../../common/source_pickers'
-import { writeBack } from '../../../common/write_back'
-import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
-import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
-import Page from './purchase_retrn_edit.vue'
+import { returnWriteBack } from '@/common/pickers/source_pickers'
+import { writeBack } from '@/common/page/write_back'
+import QmxDocEditHead from '@/components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
+import QmxDocGoodsLines from '@/components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
+import Page from '@/pages/work/purchase/purchase_retrn_edit.vue'
 import { ok, openAbove, sent, signInWith } from '../../../../tests/edit-page'
 
-enableAutoUnmount(afterEach)
 
 let saveAnswer: unknown
 

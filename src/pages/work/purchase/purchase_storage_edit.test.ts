@@ -1,15 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { answerWith, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
-import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
-import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
-import QmxDocFees from '../../../components/qmx-doc-fees/qmx-doc-fees.vue'
-import Page from './purchase_storage_edit.vue'
+import QmxDocEditHead from '@/components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
+import QmxDocGoodsLines from '@/components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
+import QmxDocFees from '@/components/qmx-doc-fees/qmx-doc-fees.vue'
+import Page from '@/pages/work/purchase/purchase_storage_edit.vue'
 import { ok, openAbove, sent, signInWith, toasts } from '../../../../tests/edit-page'
 
 // a page left mounted would keep its leave wait running into the next test
-enableAutoUnmount(afterEach)
 
 const PRICE = '303000009'
 const OFFSET = '303000010'

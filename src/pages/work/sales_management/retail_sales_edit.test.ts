@@ -1,18 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
 import { answerWith, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
-import QmxRefusal from '../../../components/qmx-refusal/qmx-refusal.vue'
-import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
-import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
-import QmxDocServiceLines from '../../../components/qmx-doc-service-lines/qmx-doc-service-lines.vue'
-import QmxRetailStaff from '../../../components/qmx-retail-staff/qmx-retail-staff.vue'
-import QmxLineDialog from '../../../components/qmx-line-dialog/qmx-line-dialog.vue'
-import Page from './retail_sales_edit.vue'
+import QmxRefusal from '@/components/qmx-refusal/qmx-refusal.vue'
+import QmxDocEditHead from '@/components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
+import QmxDocGoodsLines from '@/components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
+import QmxDocServiceLines from '@/components/qmx-doc-service-lines/qmx-doc-service-lines.vue'
+import QmxRetailStaff from '@/components/qmx-retail-staff/qmx-retail-staff.vue'
+import QmxLineDialog from '@/components/qmx-line-dialog/qmx-line-dialog.vue'
+import Page from '@/pages/work/sales_management/retail_sales_edit.vue'
 import { ok, openAbove, sent, signInWith, toasts } from '../../../../tests/edit-page'
 
 // a page left mounted would keep its leave wait running into the next test
-enableAutoUnmount(afterEach)
 
 const PRICE = '209000009'
 

@@ -7,11 +7,11 @@ import { reactive } from 'vue'
 import { answerWith, setPages, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
 import { ok, openAbove, signInWith } from '../../../../tests/edit-page'
-import { followUps } from '../../../common/picker'
-import type { FollowUpName } from '../../../common/picker_callers'
-import SalesOrderEdit from './sales_order_edit.vue'
-import SalesReturnEdit from './sales_return_edit.vue'
-import SalesOutboundEdit from './sales_outbound_edit.vue'
+import { followUps } from '@/common/pickers/picker'
+import type { FollowUpName } from '@/common/pickers/picker_callers'
+import SalesOrderEdit from '@/pages/work/sales_management/sales_order_edit.vue'
+import SalesReturnEdit from '@/pages/work/sales_management/sales_return_edit.vue'
+import SalesOutboundEdit from '@/pages/work/sales_management/sales_outbound_edit.vue'
 
 const nobody = { userId: '', userName: '' }
 const receiving = { name: '张三', mobile: '137', address: '客户路1号', express: '', note: '' }

@@ -1,20 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
-import { documentCallerRows, type DocCaller } from '../../../common/picker_callers'
-import { draftFields, isDraftPath, isEditHook, editHooks } from '../../../common/docs/draft'
-import { installFakeDevice, type FakeDevice } from '../../../platform/fakes'
-import QmxRefusal from '../../../components/qmx-refusal/qmx-refusal.vue'
-import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
-import QmxDocReceiving from '../../../components/qmx-doc-receiving/qmx-doc-receiving.vue'
-import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
-import QmxDocServiceLines from '../../../components/qmx-doc-service-lines/qmx-doc-service-lines.vue'
-import SalesOrderEdit from './sales_order_edit.vue'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { documentCallerRows, type DocCaller } from '@/common/pickers/picker_callers'
+import { draftFields, isDraftPath, isEditHook, editHooks } from '@/common/docs/draft'
+import { installFakeDevice, type FakeDevice } from '@/platform/fakes'
+import QmxRefusal from '@/components/qmx-refusal/qmx-refusal.vue'
+import QmxDocEditHead from '@/components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
+import QmxDocReceiving from '@/components/qmx-doc-receiving/qmx-doc-receiving.vue'
+import QmxDocGoodsLines from '@/components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
+import QmxDocServiceLines from '@/components/qmx-doc-service-lines/qmx-doc-service-lines.vue'
+import SalesOrderEdit from '@/pages/work/sales_management/sales_order_edit.vue'
 import { ok, openAbove, refused, sent, signInWith, toasts } from '../../../../tests/edit-page'
 
 // a page left mounted would keep its leave wait running into the next test
-enableAutoUnmount(afterEach)
 
 const PRICE = '203000009'
 

@@ -1,17 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
-import QmxRefusal from '../../../components/qmx-refusal/qmx-refusal.vue'
-import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
-import QmxDocReceiving from '../../../components/qmx-doc-receiving/qmx-doc-receiving.vue'
-import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
-import QmxDocFees from '../../../components/qmx-doc-fees/qmx-doc-fees.vue'
-import Page from './sales_outbound_edit.vue'
-import { enableAutoUnmount } from '@vue/test-utils'
+import QmxRefusal from '@/components/qmx-refusal/qmx-refusal.vue'
+import QmxDocEditHead from '@/components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
+import QmxDocReceiving from '@/components/qmx-doc-receiving/qmx-doc-receiving.vue'
+import QmxDocGoodsLines from '@/components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
+import QmxDocFees from '@/components/qmx-doc-fees/qmx-doc-fees.vue'
+import Page from '@/pages/work/sales_management/sales_outbound_edit.vue'
 import { ok, openAbove, refused, sent, signInWith, toasts } from '../../../../tests/edit-page'
 
 // a page left mounted would keep its leave wait running into the next test
-enableAutoUnmount(afterEach)
 
 const PRICE = '204000009'
 const ADVANCE = '204000010'

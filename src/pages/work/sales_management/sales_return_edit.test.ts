@@ -1,17 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { answerWith, fake, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
-import { followUps } from '../../../common/picker'
-import { returnWriteBack } from '../../../common/source_pickers'
-import { writeBack } from '../../../common/write_back'
-import QmxDocEditHead from '../../../components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
-import QmxDocGoodsLines from '../../../components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
-import Page from './sales_return_edit.vue'
+import { followUps } from '@/common/pickers/picker'
+import { returnWriteBack } from '@/common/pickers/source_pickers'
+import { writeBack } from '@/common/page/write_back'
+import QmxDocEditHead from '@/components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
+import QmxDocGoodsLines from '@/components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
+import Page from '@/pages/work/sales_management/sales_return_edit.vue'
 import { ok, openAbove, sent, signInWith, toasts } from '../../../../tests/edit-page'
 
 // a page left mounted would keep its leave wait running into the next test
-enableAutoUnmount(afterEach)
 
 const PRICE = '206000009'
 

@@ -1,0 +1,23 @@
+// The names of the master-data families (no shared declaration of their own), for the
+// declarations that serve them and for the modules and queries that name them.
+export const Masters = {
+  clients: 'Persons',
+  suppliers: 'Supplier',
+  stores: 'Store',
+  services: 'ProductService',
+  accounts: 'BonusAccount',
+  projects: 'Projects',
+  brands: 'ProductBrand',
+  tags: 'Tags',
+  goodsClasses: 'ProductCategory',
+  clientClasses: 'PersonCategory',
+  dictionary: 'Dictionary',
+  bankInfo: 'BankInfo',
+  contacts: 'PersonContact',
+  notices: 'Article',
+  goods: 'ProductInfo',
+  specTemplates: 'ProductType',
+} as const
+
+/** The status of an enabled master record, in every master list. */
+export const ENABLED = 1

@@ -1,0 +1,106 @@
+// The edit page of a simple master record (a service, a warehouse): add/edit/delete rights,
+// titles, a generated number, load, check, save or delete after a question, then back to the
+// list. A page declares what differs and adds its own fields.
+import { defineComponent } from 'vue'
+import { $api, type ApiName } from '@/common/service/api'
+import { $com } from '@/common/page/com'
+import { DELETE_QUESTION, q, SAVE_QUESTION, type Line } from '@/common/masters/goods_masters'
+import { getqxnew } from '@/common/shell/menu'
+import type { PromptAnswer } from '@/common/page/prompt'
+import { promptMixin } from '@/common/page/prompt'
+import { doneAndBack } from '@/common/page/write_back'
+
+export interface MasterEdit {
+  /** What is edited, as the titles and questions name it ("服务"). */
+  noun: string
+  rights: { add: string; edit: string; remove: string }
+  /** The number kind the service generates codes for. */
+  codeType: number
+  requests: { get: ApiName; add: ApiName; save: ApiName; remove: ApiName }
+  /** The first thing wrong with the record, or '' when it may be saved. */
+  problem(record: Line): string
+  /** What the add and save requests send. */
+  body(record: Line): Record<string, unknown>
+}
+
+export function masterEditMixin(master: MasterEdit) {
+  return defineComponent({
+    mixins: [promptMixin],
+    data() {
+      return {
+        id: '',
+        bt: `${master.noun}详情`,
+        detials: {} as Line,
+        authorize_add: false,
+        authorize_bj: false,
+        authorize_sc: false,
+      }
+    },
+    computed: {
+      editable(): boolean {
+        return this.id ? this.authorize_bj : this.authorize_add
+      },
+    },
+    onLoad(query?: Record<string, string>) {
+      this.id = q(query, 'id')
+      this.authorize_add = getqxnew(master.rights.add)
+      this.authorize_bj = getqxnew(master.rights.edit)
+      this.authorize_sc = getqxnew(master.rights.remove)
+      if (this.id) {
+        this.bt = `编辑${master.noun}`
+        void this.getone()
+      } else {
+        this.bt = `新增${master.noun}`
+        void this.getNum()
+      }
+      uni.setNavigationBarTitle({ title: this.bt })
+    },
+    onReady() {
+      this.setBarColor()
+    },
+    methods: {
+      /** Takes the loaded record; a page that derives fields from it extends this. */
+      takeRecord(record: Line): void {
+        this.detials = record
+      },
+      async getone(): Promise<void> {
+        const a = await $api[master.requests.get]<Line | null>({ id: this.id }).catch(() => null)
+        if (a) this.takeRecord(a)
+      },
+      async getNum(): Promise<void> {
+        const code = await $api.GenerateCode({ type: master.codeType }).catch(() => null)
+        if (code !== null && code !== undefined) this.detials.code = String(code)
+      },
+      qrtj(): void {
+        const problem = master.problem(this.detials)
+        if (problem) {
+          $com.msg(problem)
+          return
+        }
+        this.ask(SAVE_QUESTION, `确认保存该${master.noun}？`)
+      },
+      remove(): void {
+        this.ask(DELETE_QUESTION, `确认删除该${master.noun}？`)
+      },
+      tsqr(e: PromptAnswer): void {
+        const type = Number(e?.type ?? this.tstype)
+        if (type === SAVE_QUESTION) void this.qqjk()
+        else if (type === DELETE_QUESTION) void this.scqqjk()
+        this.tsqx()
+      },
+      async qqjk(): Promise<void> {
+        const body = master.body(this.detials)
+        const request = this.id ? master.requests.save : master.requests.add
+        const done = await $api[request](body).then(() => true, () => false)
+        if (done) this.tjyh()
+      },
+      async scqqjk(): Promise<void> {
+        const done = await $api[master.requests.remove]({ id: this.id }).then(() => true, () => false)
+        if (done) this.tjyh()
+      },
+      tjyh(): void {
+        doneAndBack('操作成功！')
+      },
+    },
+  })
+}

@@ -1,0 +1,125 @@
+import { describe, it, expect } from 'vitest'
+import { defineComponent, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { fake, setPages } from '../../../tests/fake-uni'
+import { leaveGuardMixin, promptMixin, LEAVE_TEXT, type PromptAnswer } from '@/common/page/prompt'
+import { guardLeavingOn } from '@/platform/route_guard'
+import QmxModal from '@/components/qmx-modal/qmx-modal.vue'
+import { createAppStore } from '@/store'
+import { themeMixin } from '@/store/mixin'
+
+// An edit page as the pages write it: lines, the dialog bound one to one, and its tsqr.
+const EditPage = defineComponent({
+  components: { QmxModal },
+  mixins: [leaveGuardMixin],
+  data() {
+    return { goodslist: [] as Array<{ id: number }>, saved: 0 }
+  },
+  methods: {
+    hasUnsaved(): boolean {
+      return this.goodslist.length > 0
+    },
+    tsqr(e: PromptAnswer) {
+      this.tsqx()
+      if (e.type === 100) this.fhsy()
+      else if (e.type === 1) this.saved += 1
+    },
+  },
+  template: `<view>
+    <qmx-modal :modalName="tsModal" :type="tstype" :title="tstitle" :content="tscontent" :is_cancel="iscancel"
+      :confirmtext="confirmtext" :canceltext="canceltext" @confirm="tsqr" @cancel="tsqx" />
+  </view>`,
+})
+
+function mountEdit(lines: number) {
+  const wrapper = mount(EditPage, { global: { plugins: [createAppStore()], mixins: [themeMixin] } })
+  const vm = wrapper.vm as unknown as InstanceType<typeof EditPage> & { $options: { onBackPress(): boolean } }
+  vm.goodslist = Array.from({ length: lines }, (_, i) => ({ id: i }))
+  setPages([{ route: 'pages/work/sales_management/sales_order_list' }, { route: 'pages/work/sales_management/sales_order_edit', $vm: vm as never }])
+  const backPress = () => vm.$options.onBackPress.call(vm)
+  return { wrapper, vm, backPress }
+}
+
+describe('the leave question (100)', () => {
+  it('holds a back press over unsaved lines; "离开" leaves, and the next back press passes', async () => {
+    const { wrapper, vm, backPress } = mountEdit(2)
+    expect(backPress()).toBe(true)
+    await nextTick()
+    expect(wrapper.find('.qmx-modal__text').text()).toBe(LEAVE_TEXT)
+    expect(wrapper.find('.qmx-modal__cancel').text()).toBe('取消')
+    await wrapper.find('.qmx-modal__confirm').trigger('tap')
+    expect(wrapper.find('.qmx-modal').exists()).toBe(false)
+    expect(vm.is_qr).toBe(true)
+    expect(fake.state.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+    expect(backPress()).toBe(false)
+  })
+
+  it('"取消" keeps the page and its lines, and restores the dialog defaults', async () => {
+    const { wrapper, vm, backPress } = mountEdit(1)
+    backPress()
+    await nextTick()
+    expect(wrapper.find('.qmx-modal__confirm').text()).toBe('离开')
+    await wrapper.find('.qmx-modal__cancel').trigger('tap')
+    expect([vm.tsModal, vm.tstype, vm.tscontent, vm.confirmtext, vm.canceltext]).toEqual(['', 0, '', '确认', '取消'])
+    expect(vm.goodslist).toHaveLength(1)
+    expect(fake.state.navigations).toEqual([])
+    expect(backPress()).toBe(true)
+  })
+
+  it('a page without lines, or saved, is left without a question', () => {
+    expect(mountEdit(0).backPress()).toBe(false)
+    const saved = mountEdit(3)
+    saved.vm.is_qr = true
+    expect(saved.backPress()).toBe(false)
+    expect(saved.vm.tsModal).toBe('')
+  })
+
+  it('a browser step away is held the same way, while the app’s own navigations pass', () => {
+    const { vm } = mountEdit(1)
+    const pages = fake.state.pages as unknown as Array<Record<string, unknown>>
+    pages[1].$page = { id: 5 }
+    const guards: Array<() => boolean> = []
+    let historyId = 5
+    guardLeavingOn({ beforeEach: (g) => guards.push(g) }, () => historyId)
+
+    // navigateTo from the page: the history entry is still the page's own.
+    expect(guards[0]()).toBe(true)
+    expect(vm.tsModal).toBe('')
+    // The browser's back button has already moved to the entry below.
+    historyId = 4
+    expect(guards[0]()).toBe(false)
+    expect(vm.tscontent).toBe(LEAVE_TEXT)
+    vm.is_qr = true
+    expect(guards[0]()).toBe(true)
+  })
+})
+
+describe('the shared questions', () => {
+  const Page = defineComponent({ mixins: [promptMixin], template: '<view />' })
+  const mountPage = () => mount(Page).vm as unknown as InstanceType<typeof Page>
+
+  it('a refusal shows the service message with its line breaks and one button, over no toast', () => {
+    const vm = mountPage()
+    vm.cwts({ code: 500, msg: '库存不足\\n商品A 缺 3 件', help: '', data: null })
+    expect(uni.hideToast).toHaveBeenCalled()
+    expect([vm.tsModal, vm.tstype, vm.tscontent, vm.confirmtext, vm.iscancel]).toEqual(['tsModal', 99, '库存不足\n商品A 缺 3 件', '知道了', false])
+    vm.tsqx()
+    expect([vm.iscancel, vm.tstitle, vm.confirmtext]).toEqual([true, '温馨提示', '确认'])
+  })
+
+  it.each([
+    ['13800001111', undefined, 1, true],
+    [' 021-5555 ', 5, 5, true],
+    ['', undefined, 0, false],
+    [null, undefined, 0, false],
+  ])('dialling %j asks with its number', (number, type, expectedType, asked) => {
+    const vm = mountPage()
+    vm.bddh(number, type)
+    expect(vm.tsModal).toBe(asked ? 'tsModal' : '')
+    expect(vm.tstype).toBe(expectedType)
+    if (asked) {
+      expect([vm.tstitle, vm.tscontent, vm.confirmtext, vm.canceltext]).toEqual(['联系电话', String(number).trim(), '立即联系', '暂不联系'])
+      expect(vm.dhhm).toBe(String(number).trim())
+    }
+  })
+})

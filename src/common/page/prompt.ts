@@ -1,0 +1,154 @@
+// The fields a page binds to its `qmx-modal`, the ways to open a question, and the leave
+// question of pages with unsaved input. The page keeps the meaning: its `tsqr` dispatches on
+// the echoed type.
+import { defineComponent } from 'vue'
+import { guardBrowserSteps } from '@/platform/route_guard'
+import { goBack } from '@/common/page/write_back'
+
+/** The question before leaving a page with unsaved input. */
+export const LEAVE_QUESTION = 100
+export const LEAVE_TEXT = '单据未保存，确定要离开吗？'
+/** A refusal of the service shown in the dialog rather than a toast. */
+export const REFUSAL_QUESTION = 99
+/** Dialling a number. */
+export const CALL_QUESTION = 1
+
+export type PromptType = number | string
+
+/** What `qmx-modal` sends with `confirm` and `cancel`. */
+export interface PromptAnswer {
+  type: PromptType
+}
+
+export interface PromptOptions {
+  title?: string
+  confirmtext?: string
+  canceltext?: string
+  /** Only the confirm button. */
+  oneButton?: boolean
+}
+
+export function promptDefaults() {
+  return {
+    tsModal: '',
+    tstype: 0 as PromptType,
+    tscontent: '',
+    confirmtext: '确认',
+    canceltext: '取消',
+    tstitle: '温馨提示',
+    iscancel: true,
+  }
+}
+
+/** The service marks line breaks in its messages with a backslash and "n". */
+export function refusalLines(answer: unknown): string {
+  const msg = typeof answer === 'string' ? answer : (answer as { msg?: unknown } | null)?.msg
+  return typeof msg === 'string' ? msg.replace(/\\n/g, '\n') : ''
+}
+
+/** The fields a page binds to its `qmx-modal`, with the number a call waits with. */
+export function promptData() {
+  return { ...promptDefaults(), dhhm: '' }
+}
+
+type PromptFields = ReturnType<typeof promptData> & { $data: object }
+type Ask = (type: PromptType, content: string, options?: PromptOptions) => void
+
+/**
+ * The question's methods as plain functions over the page's own fields: a page base spreads
+ * them into its methods (and `promptData()` into its data) in place of mixing in a mixin.
+ */
+export const promptMethods = {
+  /** Opens a question; `type` comes back unchanged in the dialog's events. */
+  ask(this: PromptFields, type: PromptType, content: string, options: PromptOptions = {}): void {
+    this.tstype = type
+    this.tscontent = content
+    this.tstitle = options.title ?? '温馨提示'
+    this.confirmtext = options.confirmtext ?? '确认'
+    this.canceltext = options.canceltext ?? '取消'
+    this.iscancel = !options.oneButton
+    this.tsModal = 'tsModal'
+  },
+  /** Hides the dialog and restores its defaults. */
+  resetPrompt(this: PromptFields): void {
+    Object.assign(this.$data, promptDefaults())
+  },
+  /** The dialog's cancel; a page with a step of its own on cancel overrides it and calls resetPrompt. */
+  tsqx(this: PromptFields & { resetPrompt(): void }): void {
+    this.resetPrompt()
+  },
+  /** Shows a refusal of the service (the rejected answer) with one button. */
+  cwts(this: PromptFields & { ask: Ask }, answer: unknown): void {
+    uni.hideToast()
+    this.ask(REFUSAL_QUESTION, refusalLines(answer), { confirmtext: '知道了', oneButton: true })
+  },
+  /** Asks before dialling; the number waits in `dhhm` for the page's confirm. */
+  bddh(this: PromptFields & { ask: Ask }, number: unknown, type: PromptType = CALL_QUESTION): void {
+    const dialled = number === null || number === undefined ? '' : String(number).trim()
+    if (!dialled) return
+    this.dhhm = dialled
+    this.ask(type, dialled, { title: '联系电话', confirmtext: '立即联系', canceltext: '暂不联系' })
+  },
+}
+
+export const promptMixin = defineComponent({
+  data: promptData,
+  methods: promptMethods,
+})
+
+/** What the leave guard reads and writes of its page. */
+interface GuardedPage {
+  is_qr: boolean
+  hasUnsaved(): boolean
+  askLeave(): void
+  ask: Ask
+}
+
+/**
+ * The leave question as plain parts for pages with unsaved input. The page says what is unsaved
+ * in `hasUnsaved()`; a step back (the app's back controls and, on the web, the browser's) is then
+ * held and question 100 asked. The page's `tsqr` calls `fhsy()` for it; a successful save sets
+ * `is_qr` so leaving is free. A base calls `leaveGuard.onLoad()` from its own `onLoad` and
+ * answers `onBackPress` with `holdLeave()`.
+ */
+export const leaveGuard = {
+  data() {
+    return { is_qr: false }
+  },
+  onLoad(): void {
+    guardBrowserSteps()
+  },
+  methods: {
+    hasUnsaved(): boolean {
+      return false
+    },
+    /** True when the step away is held and the question is up. */
+    holdLeave(this: GuardedPage): boolean {
+      if (this.is_qr || !this.hasUnsaved()) return false
+      this.askLeave()
+      return true
+    },
+    askLeave(this: GuardedPage): void {
+      this.ask(LEAVE_QUESTION, LEAVE_TEXT, { confirmtext: '离开', canceltext: '取消' })
+    },
+    /** The confirmed leave: nothing holds the next step. */
+    fhsy(this: { is_qr: boolean }): void {
+      this.is_qr = true
+      goBack()
+    },
+  },
+}
+
+/** The question and the leave guard for a page that mixes them in whole (the master edit pages). */
+export const leaveGuardMixin = defineComponent({
+  data() {
+    return { ...promptData(), ...leaveGuard.data() }
+  },
+  onLoad() {
+    leaveGuard.onLoad()
+  },
+  onBackPress() {
+    return this.holdLeave()
+  },
+  methods: { ...promptMethods, ...leaveGuard.methods },
+})

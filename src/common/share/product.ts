@@ -1,0 +1,20 @@
+// The card every tab page answers a share request with. The tagline is a deployment setting.
+import { config } from '@/common/service/config'
+
+/** The product's tagline after its name in the card title. */
+export const productTagline: string = (import.meta.env?.VITE_APP_TAGLINE ?? '').trim() || '进销存记账好帮手'
+
+export interface TabShareCard {
+  title: string
+  imageUrl: string
+  path: string
+}
+
+/** The tab pages' card: it opens the home tab. */
+export function tabShareCard(): TabShareCard {
+  return {
+    title: `Quomix-${productTagline}`,
+    imageUrl: `${config.baseUrl}/appdown/img/background.jpg`,
+    path: '/pages/index/index',
+  }
+}

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { pageLoadersWait, pageLoadersWaitForGlobals, setPageGlobals, withPageGlobals } from '@/page_globals_ready'
+
+type PageGlobals = typeof import('@/page_globals')
+
+describe('pages waiting for the page globals', () => {
+  it('lets a loader that asked before main.ts ran go on once the globals are installed, and only then', async () => {
+    expect(pageLoadersWaitForGlobals()).toBe(false)
+    const wait = pageLoadersWait()
+    expect(pageLoadersWaitForGlobals()).toBe(true)
+    const events: string[] = []
+    const page = wait().then(() => events.push('page'))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(events).toEqual([])
+    const globals = { installed: true } as unknown as PageGlobals
+    let install = (_m: PageGlobals) => {}
+    setPageGlobals(new Promise<PageGlobals>((resolve) => { install = resolve }))
+    withPageGlobals(() => events.push('launch'))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(events).toEqual([])
+    install(globals)
+    await page
+    expect(events).toEqual(['launch', 'page'])
+    expect(await wait()).toBe(globals)
+  })
+})

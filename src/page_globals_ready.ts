@@ -1,0 +1,46 @@
+// The page globals' module once main.ts has installed it: the root app's hooks go through this,
+// so that in the web build they run when the module has arrived, in the order they were called.
+type PageGlobals = typeof import('@/page_globals')
+
+let ready: Promise<PageGlobals> | undefined
+let installed: (loaded: Promise<PageGlobals>) => void = () => {}
+const pagesMayLoad = new Promise<PageGlobals>((resolve) => {
+  installed = resolve
+})
+let loadersWait = false
+
+export function setPageGlobals(loaded: Promise<PageGlobals>): void {
+  ready = loaded
+  installed(loaded)
+}
+
+/**
+ * For the web build's route table: every page loader waits on what this gives, which settles
+ * once main.ts has installed the page globals (it may be asked before main.ts has run).
+ */
+export function pageLoadersWait(): () => Promise<PageGlobals> {
+  loadersWait = true
+  return () => pagesMayLoad
+}
+
+/** Whether the page loaders wait themselves; without them main.ts holds the first navigation. */
+export function pageLoadersWaitForGlobals(): boolean {
+  return loadersWait
+}
+
+/** Runs `use` with the installed module; before main.ts has run there is nothing to run it with. */
+export function withPageGlobals(use: (m: PageGlobals) => void): void {
+  if (!ready) throw new Error('the page globals are not installed')
+  ready.then(use, (e: unknown) => console.error('the page globals did not load', e))
+}
+
+let shown: () => void = () => {}
+
+/** What every page's show runs once the page globals are there (the theme's bar colours). */
+export function onPageShown(handler: () => void): void {
+  shown = handler
+}
+
+export function pageShown(): void {
+  shown()
+}
