@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { routeTable } from './scripts/route_table'
 import { globalsChunk } from './scripts/globals_chunk'
+import { precompressed } from './scripts/precompress'
 import { fileURLToPath } from 'node:url'
 
 // vite-plugin-uni ships as CommonJS; its default export may sit one level down.
@@ -46,6 +47,7 @@ export default defineConfig(({ command }) => ({
       pagesWaitFor: fileURLToPath(new URL('./src/page_globals_ready.ts', import.meta.url)),
       routesHeldBy: fileURLToPath(new URL('./src/common/shell/late_routes.ts', import.meta.url)),
     }),
+    precompressed(),
   ],
   resolve: { alias: { ...noCloud, ...(command === 'build' ? noDevtools : {}) } },
   server: { port: 5173 },

@@ -1,12 +1,13 @@
 import Fastify from 'fastify'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { ok, refuse, Refusal, type ServiceAnswer } from './answer.ts'
+import { refuse, Refusal, type ServiceAnswer } from './answer.ts'
 import { openDb, seedOnce } from './db.ts'
 import { drainBody } from './drain.ts'
-import { registerFamilies } from './families/engine.ts'
 import type { FamilyDeclaration } from './families/types.ts'
 import { dbPartsOf, type AppHandle, type ServiceModule } from './module.ts'
-import { accessKind, Registry, requireRight, type OperationContext } from './operations/registry.ts'
+import { accessKind, Registry, type OperationContext } from './operations/registry.ts'
+import { ReadPool, readsOnly } from './read_pool.ts'
+import { registerOperations, runOperation } from './run_operation.ts'
 import { resolveSession } from './session.ts'
 import { readSettings, type Settings } from './settings.ts'
 import { answerClientError, requestGuard } from './request_guard.ts'
@@ -16,6 +17,8 @@ export type { AppHandle, ServiceModule }
 
 export interface BuiltApp extends AppHandle {
   registry: Registry
+  /** The threads that answer read-only operations; none unless the settings ask for readers. */
+  readers?: ReadPool
 }
 
 export interface BuildOptions {
@@ -75,12 +78,16 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
     reply.code(200)
     return refuse(msg, status < 500 ? 400 : 500)
   })
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    await readers?.close()
+    db.close()
+  })
 
   const handle: AppHandle = { app, db, settings }
   const registry = new Registry()
+  const readers = settings.readWorkers > 0 ? new ReadPool(settings.readWorkers, settings) : undefined
   const guard = requestGuard(families)
-  const dispatch = async (req: FastifyRequest, open: boolean, fixedPath?: string): Promise<ServiceAnswer> => {
+  const dispatch = async (req: FastifyRequest, open: boolean, fixedPath?: string): Promise<ServiceAnswer | string> => {
     const path = (fixedPath ?? (req.params as { '*': string })['*']).replace(/\/+$/, '')
     const op = registry.find(path)
     const kind = op && accessKind(op.access)
@@ -110,23 +117,30 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
       ctx.user = s.user
       ctx.companyId = s.companyId
     }
+    if (readers && readsOnly(op.path)) {
+      const json = await readers.answer({ path: op.path, params: ctx.params, headers: ctx.headers, user: ctx.user, companyId: ctx.companyId, open })
+      if (json !== undefined) return json
+    }
     try {
-      if ('right' in op.access) requireRight(ctx, op.access.right)
-      return ok(await op.handler(ctx))
+      return await runOperation(op, ctx)
     } catch (err) {
-      if (err instanceof Refusal) return refuse(err.message, err.code, err.help)
       console.error(err)
       return refuse('服务器内部错误', 500)
     }
   }
+  // a reader's answer comes as JSON text already
+  const send = async (reply: FastifyReply, answer: Promise<ServiceAnswer | string>) => {
+    const a = await answer
+    if (typeof a === 'string') void reply.type('application/json; charset=utf-8')
+    return a
+  }
 
   // receipt settings hold a picture of up to 1 MiB, so their route takes a little more than the rest
-  app.route({ method: 'POST', url: '/api/BraskoApi/userSetting/Config', bodyLimit: settingBodyLimit, handler: (req) => dispatch(req, false, 'userSetting/Config') })
+  app.route({ method: 'POST', url: '/api/BraskoApi/userSetting/Config', bodyLimit: settingBodyLimit, handler: (req, reply) => send(reply, dispatch(req, false, 'userSetting/Config')) })
   for (const [prefix, open] of [['/api/BraskoApi/', false], ['/api/OpenApi/', true]] as const) {
-    app.route({ method: ['GET', 'POST'], url: `${prefix}*`, handler: (req) => dispatch(req, open) })
+    app.route({ method: ['GET', 'POST'], url: `${prefix}*`, handler: (req, reply) => send(reply, dispatch(req, open)) })
   }
-  registerFamilies(registry, families)
-  for (const m of modules) await m.register?.(handle, registry)
+  await registerOperations(handle, registry, modules, families)
   const seeds = modules.flatMap((m) => (m.seed ? [m.seed] : [])).sort((a, b) => a.order - b.order)
   seedOnce(db, () => {
     for (const s of seeds) s.run(handle, registry)
@@ -136,5 +150,5 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
   // outside /api/ no request client is asking, so the status stays 404; the body is still the service answer
   app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(refuse('接口不存在', 404)))
   registerStatic(app, settings.staticDir)
-  return { ...handle, registry }
+  return { ...handle, registry, readers }
 }

@@ -31,6 +31,18 @@ export function openDb(dataDir: string, parts: DbParts = {}): Db {
   return db
 }
 
+/**
+ * A read-only connection to the database the service opened, for a thread that answers reads:
+ * the same SQL functions, no schema (the service's connection applied it).
+ */
+export function openReadDb(dataDir: string, parts: DbParts = {}): Db {
+  const db = new Database(join(dataDir, 'quomix.sqlite'), { readonly: true, fileMustExist: true })
+  db.pragma('busy_timeout = 5000')
+  db.pragma('cache_size = -65536')
+  for (const [name, fn] of Object.entries(parts.functions ?? {})) db.function(name, { deterministic: true }, fn)
+  return db
+}
+
 /** Runs the demo data once, in one transaction, on a database that has none yet. */
 export function seedOnce(db: Db, run: () => void): void {
   if (getMeta(db, 'seeded')) return
@@ -66,6 +78,25 @@ export function prepared(db: Db, sql: string): Database.Statement {
   if (kept.size >= statementsKept) kept.delete(kept.keys().next().value!)
   kept.set(sql, st)
   return st
+}
+
+const keptUntilChange = new WeakMap<Db, { version: string; values: Map<string, unknown> }>()
+
+/**
+ * A value worked out from the database, kept until a change is committed by any connection or
+ * made by this one: for what many reads ask and only a write alters (what unfinished documents
+ * will move). Inside a transaction it is worked out afresh, as what that sees may be rolled back.
+ */
+export function untilChanged<T>(db: Db, key: string, work: () => T): T {
+  if (db.inTransaction) return work()
+  const changes = (prepared(db, 'SELECT total_changes() AS n').get() as { n: number }).n
+  const version = `${String(db.pragma('data_version', { simple: true }))}:${changes}`
+  let kept = keptUntilChange.get(db)
+  if (!kept || kept.version !== version) keptUntilChange.set(db, (kept = { version, values: new Map() }))
+  if (kept.values.has(key)) return kept.values.get(key) as T
+  const value = work()
+  kept.values.set(key, value)
+  return value
 }
 
 /** `n` parameter marks for an IN list: "?,?,?". */

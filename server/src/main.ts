@@ -1,7 +1,8 @@
 import { buildApp } from './app.ts'
 import { families, modules } from './modules.ts'
+import { serviceReaders } from './read_pool.ts'
 
-const { app, settings } = await buildApp({ modules, families })
+const { app, settings } = await buildApp({ modules, families, settings: { readWorkers: serviceReaders() } })
 await app.listen({ port: settings.port, host: settings.host })
 const shown = settings.host === '0.0.0.0' ? 'localhost' : settings.host
 console.log(`Quomix is serving on http://${shown}:${settings.port}/ (data in ${settings.dataDir})`)

@@ -40,7 +40,8 @@ function keys(orderName: string) {
 function liveMade(name: string, alias: string): { sql: string; args: unknown[] } {
   const l = declared(name).lifecycle!
   return {
-    sql: `${alias}.company_id = documents.company_id AND ${alias}.family = ? AND json_extract(${alias}.body, '$.contractId') = documents.id AND ${alias}.status NOT IN (?, ?)`,
+    // `+documents.id`: compared as it is, so the contract index answers (the id's text affinity would keep the index out)
+    sql: `${alias}.company_id = documents.company_id AND ${alias}.family = ? AND json_extract(${alias}.body, '$.contractId') = +documents.id AND ${alias}.status NOT IN (?, ?)`,
     args: [name, l.rejected, l.voided],
   }
 }

@@ -23,6 +23,8 @@ export interface Settings {
   cloudPrintUrl: string
   /** Key of the cloud print service, added to what the relay forwards; kept on the service, never sent to the app. */
   cloudPrintKey: string
+  /** Threads that answer read-only operations beside the main one (0: the main thread answers everything). */
+  readWorkers: number
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
@@ -41,5 +43,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     smsDelivery: env.SMS_DELIVERY === 'off' ? 'off' : 'log',
     cloudPrintUrl: (env.CLOUD_PRINT_URL ?? '').replace(/\/+$/, ''),
     cloudPrintKey: env.CLOUD_PRINT_KEY ?? 'QMXDEMOCLOUDPRINTKEY000000000001',
+    readWorkers: Math.max(0, Math.floor(Number(env.READ_WORKERS ?? 0)) || 0),
   }
 }

@@ -1,4 +1,5 @@
-// Serves the built app with the content types module scripts need.
+// Serves the built app with the content types module scripts need, in the compressed form the
+// build made beside each text file when the browser accepts it.
 import type { FastifyInstance } from 'fastify'
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
@@ -44,6 +45,38 @@ export function safeJoin(root: string, urlPath: string): string | undefined {
   return full
 }
 
+/** Files the build makes compressed forms of: text, which shrinks to a fraction; pictures and fonts of the web are compressed already. */
+export const compressible = /\.(?:js|mjs|css|html|json|svg|txt|map|ttf)$/i
+
+/** Hashed build files: their name changes with their content, so a browser may keep them for good. */
+export function isHashed(file: string): boolean {
+  return file.includes(`${sep}assets${sep}`)
+}
+
+const encodings = [['br', '.br'], ['gzip', '.gz']] as const
+
+/** Whether the request's Accept-Encoding takes the encoding: named, or by "*", and not refused with q=0. */
+export function accepts(header: string | string[] | undefined, encoding: string): boolean {
+  const q = new Map<string, number>()
+  for (const part of String(header ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((s) => s.trim())
+    const weight = params.find((p) => p.startsWith('q='))
+    if (name) q.set(name, weight ? Number(weight.slice(2)) || 0 : 1)
+  }
+  return (q.get(encoding) ?? q.get('*') ?? 0) > 0
+}
+
+/** The smallest prepared form of the file the request accepts: brotli, then gzip, else the file itself. */
+function preparedForm(file: string, accept: string | string[] | undefined): { path: string; encoding?: string } {
+  if (!compressible.test(file)) return { path: file }
+  const made = statSync(file).mtimeMs
+  for (const [encoding, ext] of encodings) {
+    // a form older than its file was left behind by an earlier build
+    if (accepts(accept, encoding) && existsSync(file + ext) && statSync(file + ext).mtimeMs >= made) return { path: file + ext, encoding }
+  }
+  return { path: file }
+}
+
 export function registerStatic(app: FastifyInstance, root: string, prefix = '/'): void {
   app.get(`${prefix}*`, async (req, reply) => {
     const rest = (req.params as { '*': string })['*'] || 'index.html'
@@ -56,7 +89,11 @@ export function registerStatic(app: FastifyInstance, root: string, prefix = '/')
       file = join(root, 'index.html')
       if (!existsSync(file)) return reply.code(503).type('text/plain').send('The app is not built yet: run npm run build:h5')
     }
-    const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
-    return reply.header('cache-control', cache).type(contentType(file)).send(createReadStream(file))
+    const cache = isHashed(file) ? 'public, max-age=31536000, immutable' : 'no-cache'
+    const form = preparedForm(file, req.headers['accept-encoding'])
+    if (form.encoding) reply.header('content-encoding', form.encoding)
+    // a cache between must keep each encoding apart, whether or not this file has one
+    if (compressible.test(file)) reply.header('vary', 'accept-encoding')
+    return reply.header('cache-control', cache).header('content-length', statSync(form.path).size).type(contentType(file)).send(createReadStream(form.path))
   })
 }

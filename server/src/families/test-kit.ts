@@ -7,6 +7,7 @@ import { buildApp, type BuiltApp } from '../app.ts'
 import { families, modules } from '../modules.ts'
 import type { SessionUser } from '../operations/registry.ts'
 import { setSessionResolver } from '../session.ts'
+import type { Settings } from '../settings.ts'
 import { resetUserLookup, setFlow, type FlowDefinition } from '../workflow.ts'
 
 export const companyA = 7
@@ -39,9 +40,9 @@ export interface Kit {
 }
 
 /** `extra` are callers a test adds beside the people, by the name its calls give. */
-export async function buildKit(extra: Readonly<Record<string, SessionUser>> = {}): Promise<Kit> {
+export async function buildKit(extra: Readonly<Record<string, SessionUser>> = {}, settings: Partial<Settings> = {}): Promise<Kit> {
   resetUserLookup()
-  const h = await buildApp({ modules, families, settings: { dataDir: mkdtempSync(join(tmpdir(), 'qmx-families-')), staticDir: mkdtempSync(join(tmpdir(), 'qmx-static-')), tokenSecret: 'test' } })
+  const h = await buildApp({ modules, families, settings: { dataDir: mkdtempSync(join(tmpdir(), 'qmx-families-')), staticDir: mkdtempSync(join(tmpdir(), 'qmx-static-')), tokenSecret: 'test', ...settings } })
   // after the build: the sign-in layer installs its own resolver when the operations load
   setSessionResolver((req) => {
     const who = req.headers['x-test-user']

@@ -1,7 +1,7 @@
 // What the stock reports read: the ledger's moves joined to their documents (moves exist only for
 // completed documents and go when one is undone), and the lines of live unfinished documents that
 // freeze stock or bring it in transit. Nothing here is stored; every figure is summed on asking.
-import type { Db } from '../db.ts'
+import { untilChanged, type Db } from '../db.ts'
 import { allFamilies } from '../families/documents.ts'
 import { roundMoney } from '../families/fields.ts'
 import type { FamilyDeclaration, TransitKind } from '../families/types.ts'
@@ -104,7 +104,12 @@ export function eachLiveLine(db: Db, companyId: number, visit: (l: LiveDocLine) 
  * The lines of every live unfinished document that will move stock, or (orders) is meant to.
  * `onlyOut` keeps what goes out (the frozen quantity of the statistics).
  */
-export function liveLines(db: Db, companyId: number, onlyOut = false): LiveLine[] {
+export function liveLines(db: Db, companyId: number, onlyOut = false): readonly LiveLine[] {
+  // every unfinished document's body is read for this: kept until something changes
+  return untilChanged(db, `liveLines:${companyId}:${onlyOut}`, () => readLiveLines(db, companyId, onlyOut))
+}
+
+function readLiveLines(db: Db, companyId: number, onlyOut: boolean): LiveLine[] {
   const skus = new Map<string, SkuRow | null>()
   const skuOf = (id: string) => {
     if (!skus.has(id)) skus.set(id, findSku(db, companyId, id) ?? null)

@@ -1,0 +1,207 @@
+// The bench's business: 100,000 documents of several families in the demo company, made as its
+// users make them, through the operations' own handlers (goods lines checked, codes numbered,
+// stock and money moves booked, indexes and figures kept), over three years. Built once per
+// version of the service's sources and kept under bench/.data, as the making takes minutes.
+import { createHash } from 'node:crypto'
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
+import { buildApp, type BuiltApp } from '../server/src/app.ts'
+import { families, modules } from '../server/src/modules.ts'
+import type { OperationContext, SessionUser } from '../server/src/operations/registry.ts'
+import { demoCompanyId } from '../server/src/seed-users.ts'
+import { setSessionResolver } from '../server/src/session.ts'
+import { setFlow } from '../server/src/workflow.ts'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+export const companyId = demoCompanyId
+/** A smaller business for trying the bench out: BENCH_SCALE=0.02 makes 2,000 documents. */
+const scale = Number(process.env.BENCH_SCALE ?? 1)
+/** Each family's share of the documents, in the order a business makes them. */
+export const mix: [family: string, count: number][] = ([
+  ['SaleOut', 60_000], ['PurchaseEnter', 12_000], ['SaleOrder', 10_000], ['SaleRetail', 8_000], ['SaleBack', 5_000], ['PurchaseBack', 3_000], ['OtherOut', 2_000],
+] as [string, number][]).map(([f, n]) => [f, Math.round(n * scale)])
+export const documentCount = mix.reduce((n, [, c]) => n + c, 0)
+export const goodsCount = 500
+export const clientCount = 300
+export const supplierCount = 100
+export const firstDay = '2022-01-01'
+export const lastDay = '2024-12-31'
+
+export interface Business {
+  dataDir: string
+  skus: string[]
+  stores: string[]
+  clients: string[]
+  /** How long the making took, when it was made in this run. */
+  madeIn?: number
+}
+
+/** Hash of what decides the database's content: the service's sources and the making below. */
+function sourcesHash(): string {
+  const hash = createHash('sha256')
+  const walk = (dir: string) => {
+    for (const e of readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+      const p = join(dir, e.name)
+      if (e.isDirectory()) walk(p)
+      else if (!e.name.endsWith('.test.ts')) hash.update(p).update(readFileSync(p))
+    }
+  }
+  walk(join(root, 'server', 'src'))
+  walk(join(root, 'src', 'families'))
+  hash.update(make.toString()).update(dayOf.toString()).update(JSON.stringify([mix, goodsCount, clientCount, supplierCount, firstDay, lastDay]))
+  return hash.digest('hex').slice(0, 16)
+}
+
+const dayOf = (i: number, n: number) => {
+  const span = (Date.parse(lastDay) - Date.parse(firstDay)) / 86400000
+  return new Date(Date.parse(firstDay) + Math.floor((i / n) * (span + 1)) * 86400000).toISOString().slice(0, 10)
+}
+
+async function make(dataDir: string): Promise<void> {
+  const h = await buildApp({ modules, families, settings: { dataDir, staticDir: mkdtempSync(join(tmpdir(), 'qmx-bench-static-')), tokenSecret: 'bench', readWorkers: 0 } })
+  const admin = h.db.prepare(`SELECT u.Id AS id, u.Name AS name FROM company_users cu JOIN users u ON u.Id = cu.UserId JOIN roles r ON r.Id = cu.RoleId
+    WHERE cu.CompanyId = ? AND r.RoleType = 1 ORDER BY u.Id LIMIT 1`).get(companyId) as { id: number; name: string }
+  const user: SessionUser = { Id: admin.id, CompanyId: companyId, UserName: admin.name, rights: [], isAdmin: true }
+  const call = (path: string, params: Record<string, unknown>) => {
+    const op = h.registry.find(path)
+    if (!op) throw new Error(`bench: no operation ${path}`)
+    const ctx: OperationContext = { db: h.db, params, headers: {}, open: false, user, companyId, settings: h.settings }
+    return op.handler(ctx) as Record<string, unknown>
+  }
+  // documents take effect as they are saved: the bench's business approves nothing
+  for (const family of ['OtherIn', ...mix.map(([f]) => f)]) setFlow(h.db, companyId, family, { enabled: false, steps: [], lastHandlers: [], copies: [] })
+  const stores = ['一号仓', '二号仓', '三号仓'].map((name) => String(call('Store/Add', { name }).id))
+  const categories = Array.from({ length: 7 }, (_, i) => String(call('ProductCategory/Add', { name: `类别${i}` }).id))
+  const brands = Array.from({ length: 5 }, (_, i) => String(call('ProductBrand/Add', { title: `品牌${i}` }).id))
+  const clients = Array.from({ length: clientCount }, (_, i) => String(call('Persons/Add', { name: `客户${i}号${i % 3 ? '商贸' : '超市'}`, mobile: `139${String(i).padStart(8, '0')}` }).id))
+  const suppliers = Array.from({ length: supplierCount }, (_, i) => String(call('Supplier/Add', { name: `供应商${i}号` }).id))
+  const account = String(call('BonusAccount/Add', { name: '基本户', beginMoney: 100000 }).id)
+  const skus: string[] = []
+  for (let i = 0; i < goodsCount; i++) {
+    const id = call('ProductInfo/Add', {
+      name: `商品${i}`, code: `BSP${String(i).padStart(5, '0')}`, unit: '个', barCode: `68${String(i).padStart(8, '0')}`,
+      categoryId: categories[i % categories.length], brandId: brands[i % brands.length], salePrice: 10 + (i % 40), purchasePrice: 6 + (i % 30),
+      stockMin: i % 4 === 0 ? 500 : 0, stockMax: i % 7 === 0 ? 50 : 0,
+    }).id
+    skus.push(String((call('ProductInfo/Get', { id }).skuList as { skuId: string }[])[0].skuId))
+  }
+  // opening stock in every warehouse, enough for three years of sales
+  for (const storeId of stores) {
+    call('OtherIn/Add', { storeId, orderDate: firstDay, type: 1, note: '期初库存', products: skus.map((skuId) => ({ skuId, quantity: 100000, price: 5 })) })
+  }
+  const lines = (i: number) => [
+    { skuId: skus[i % goodsCount], unitId: '', quantity: 2 + (i % 3), price: 10 + (i % 40) },
+    { skuId: skus[(i * 7 + 3) % goodsCount], unitId: '', quantity: 1, price: 25 },
+  ]
+  const bodies: Record<string, (i: number, day: string) => Record<string, unknown>> = {
+    SaleOut: (i, day) => ({ personId: clients[i % clientCount], storeId: stores[i % 3], orderDate: day, discountsMoney: i % 4, note: `备注${i % 50}`, products: lines(i) }),
+    SaleOrder: (i, day) => ({ personId: clients[i % clientCount], storeId: stores[i % 3], orderDate: day, deliveryDate: day, note: `订单${i % 50}`, products: lines(i) }),
+    PurchaseEnter: (i, day) => ({ personId: suppliers[i % supplierCount], storeId: stores[i % 3], orderDate: day, note: `进货${i % 50}`, products: lines(i) }),
+    SaleRetail: (i, day) => ({ storeId: stores[i % 3], orderDate: day, personName: '零售客户', settleMoney: 0, products: lines(i) }),
+    SaleBack: (i, day) => ({ personId: clients[i % clientCount], storeId: stores[i % 3], orderDate: day, note: `退货${i % 50}`, products: lines(i).slice(0, 1) }),
+    PurchaseBack: (i, day) => ({ personId: suppliers[i % supplierCount], storeId: stores[i % 3], orderDate: day, products: lines(i).slice(0, 1) }),
+    OtherOut: (i, day) => ({ storeId: stores[i % 3], orderDate: day, type: 1, note: '领用', products: lines(i).slice(0, 1) }),
+  }
+  // the families take turns as the days pass, each at its share
+  const turns: string[] = []
+  for (const [family, count] of mix) for (let k = 0; k < count; k++) turns.push(family)
+  const order = turns.map((f, k) => ({ f, key: (k * 2654435761) % 1000003 })).sort((a, b) => a.key - b.key).map((t) => t.f)
+  const made = new Map<string, number>()
+  const step = 2000
+  for (let start = 0; start < order.length; start += step) {
+    // one transaction a batch: what a user's save does alone, many saves at once, so the making takes minutes, not hours
+    h.db.transaction(() => {
+      for (let i = start; i < Math.min(order.length, start + step); i++) {
+        const family = order[i]
+        const n = made.get(family) ?? 0
+        made.set(family, n + 1)
+        call(`${family}/Add`, bodies[family](n, dayOf(i, order.length)))
+      }
+    })()
+    if (process.env.BENCH_VERBOSE) process.stderr.write(`\r${start + step} of ${order.length}`)
+  }
+  void account
+  h.db.exec('ANALYZE')
+  h.db.pragma('wal_checkpoint(TRUNCATE)')
+  await h.app.close()
+}
+
+let copied: Promise<Business> | undefined
+
+/**
+ * The business database in a folder of its own (one copy of the kept one for the run: the bench
+ * reads it in turns), with the ids the bench asks about.
+ */
+export function business(): Promise<Business> {
+  copied ??= copyOfBusiness()
+  return copied
+}
+
+async function copyOfBusiness(): Promise<Business> {
+  // BENCH_BUSINESS names a business made earlier, to try out a change without making it again
+  const kept = process.env.BENCH_BUSINESS || join(root, 'bench', '.data', sourcesHash())
+  let madeIn: number | undefined
+  if (!existsSync(join(kept, 'quomix.sqlite'))) {
+    rmSync(join(root, 'bench', '.data'), { recursive: true, force: true })
+    const building = `${kept}.building`
+    mkdirSync(building, { recursive: true })
+    const t0 = performance.now()
+    await make(building)
+    madeIn = performance.now() - t0
+    renameSync(building, kept)
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'qmx-bench-business-'))
+  for (const f of readdirSync(kept)) if (statSync(join(kept, f)).isFile()) copyFileSync(join(kept, f), join(dataDir, f))
+  const db = new Database(join(dataDir, 'quomix.sqlite'), { readonly: true })
+  const skus = (db.prepare('SELECT id FROM skus WHERE company_id = ? ORDER BY code').all(companyId) as { id: string }[]).map((r) => r.id)
+  const stores = (db.prepare("SELECT id FROM documents WHERE company_id = ? AND family = 'Store' AND title LIKE '_号仓' ORDER BY title").all(companyId) as { id: string }[]).map((r) => r.id)
+  const clients = (db.prepare("SELECT id FROM documents WHERE company_id = ? AND family = 'Persons' AND title LIKE '客户%号%' ORDER BY rowid").all(companyId) as { id: string }[]).map((r) => r.id)
+  db.close()
+  return { dataDir, skus: skus.filter((_, i) => i < goodsCount), stores, clients, madeIn }
+}
+
+// make it alone: tsx bench/business.ts
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const b = await business()
+  console.log(b.dataDir, b.madeIn === undefined ? 'kept' : `made in ${(b.madeIn / 1000).toFixed(0)} s`)
+}
+
+/** The service built in this process over a copy of the business, every request made as its administrator. */
+export async function openBusiness(): Promise<{ h: BuiltApp; b: Business }> {
+  const b = await business()
+  const h = await buildApp({ modules, families, settings: { dataDir: b.dataDir, staticDir: mkdtempSync(join(tmpdir(), 'qmx-bench-static-')), tokenSecret: 'bench', readWorkers: 0 } })
+  const db = h.db
+  const admin = db.prepare(`SELECT u.Id AS id, u.Name AS name FROM company_users cu JOIN users u ON u.Id = cu.UserId JOIN roles r ON r.Id = cu.RoleId
+    WHERE cu.CompanyId = ? AND r.RoleType = 1 ORDER BY u.Id LIMIT 1`).get(companyId) as { id: number; name: string }
+  setSessionResolver(() => ({ user: { Id: admin.id, CompanyId: companyId, UserName: admin.name, rights: [], isAdmin: true }, companyId }))
+  return { h, b }
+}
+
+export function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))]
+}
+
+/** A request as a page makes it: the operation, what the row calls it, the body. */
+export type Asked = [path: string, name: string, body: Record<string, unknown>]
+
+/** Median and p95 of each request asked `runs` times in turn, against its aim for the p95. */
+export async function timedRows(h: BuiltApp, asked: Asked[], runs: number, aim: number, label: (path: string, name: string) => string, before?: (i: number) => Promise<void>): Promise<[string, string][]> {
+  const rows: [string, string][] = []
+  for (const [path, name, body] of asked) {
+    const times: number[] = []
+    for (let i = 0; i < runs; i++) {
+      await before?.(i)
+      const t0 = performance.now()
+      const res = await h.app.inject({ method: 'POST', url: `/api/BraskoApi/${path}`, payload: body })
+      times.push(performance.now() - t0)
+      if (res.json().code !== 200) throw new Error(`${path}: ${res.body.slice(0, 200)}`)
+    }
+    times.sort((a, b) => a - b)
+    const p95 = percentile(times, 0.95)
+    rows.push([label(path, name), `${percentile(times, 0.5).toFixed(1)} ms / ${p95.toFixed(1)} ms (aim p95 ≤ ${aim} ms${p95 > aim ? ': MISSED' : ''})`])
+  }
+  return rows
+}

@@ -1,0 +1,97 @@
+// Reads answered by the reader threads: what they answer is what the main thread would, and a
+// write acknowledged on the main connection is seen by the very next read, whichever thread
+// answers it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { runOperation } from './run_operation.ts'
+import { basics, buildKit, people, type Kit } from './families/test-kit.ts'
+import type { OperationContext } from './operations/registry.ts'
+import { readsOnly } from './read_pool.ts'
+
+let kit: Kit
+let b: Awaited<ReturnType<typeof basics>>
+
+beforeAll(async () => {
+  kit = await buildKit({}, { readWorkers: 2 })
+  await kit.h.readers!.whenReady()
+  b = await basics(kit)
+  await kit.ok('OtherIn/Add', { storeId: b.store, products: [{ skuId: b.plain, quantity: 1000, price: 2 }] })
+}, 60_000)
+afterAll(() => kit.h.app.close())
+
+const readers = () => kit.h.readers!
+const note = (quantity: number) => ({ personid: b.client, storeid: b.store, discountsMoney: '0', products: [{ skuId: b.plain, unitId: '', quantity: String(quantity), price: '5' }] })
+
+/** The answer the main thread gives on its own connection, as the service would send it. */
+async function onMainThread(path: string, params: Record<string, unknown>): Promise<string> {
+  const ctx: OperationContext = { db: kit.h.db, params, headers: {}, user: people.boss, companyId: people.boss.CompanyId, open: false, settings: kit.h.settings }
+  return JSON.stringify(await runOperation(kit.h.registry.find(path)!, ctx))
+}
+
+async function viaService(path: string, body: Record<string, unknown>): Promise<string> {
+  const res = await kit.h.app.inject({ method: 'POST', url: `/api/BraskoApi/${path}`, payload: body, headers: { 'x-test-user': 'boss' } })
+  expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+  return res.body
+}
+
+describe('reads on the reader threads', () => {
+  it('sees a write acknowledged just before, every time', async () => {
+    expect(readers().ready).toBe(2)
+    for (let i = 1; i <= 12; i++) {
+      const answered = readers().answered
+      const { id } = await kit.ok('SaleOut/Add', note(i))
+      const list = JSON.parse(await viaService('SaleOut/QueryList', { pageIndex: 1, pageSize: 20 })).data
+      const stock = JSON.parse(await viaService('Stock/StockStatistics', { sort: 2, StockType: 0, pageIndex: 1, pageSize: 20 })).data
+      expect(readers().answered).toBe(answered + 2)
+      expect(list.totalCount).toBe(i)
+      expect(list.list[0]).toMatchObject({ id, totalAmount: 5 * i })
+      // the note's stock move was written in the same transaction as the note
+      expect(stock.list.find((r: { productName: string }) => r.productName === '螺丝').quantity).toBe(1000 - (i * (i + 1)) / 2)
+    }
+  })
+
+  it('sees what a note waiting for approval freezes right after it is saved, and sees the freeze go once it is deleted', async () => {
+    kit.flow(people.boss.CompanyId, 'SaleOut', { enabled: true, steps: [{ name: '审核', approvers: [people.approver.Id] }] })
+    const frozen = async () => {
+      const stock = JSON.parse(await viaService('Stock/StockStatistics', { sort: 2, StockType: 0, pageIndex: 1, pageSize: 20 })).data
+      return Number(stock.list.find((r: { productName: string }) => r.productName === '螺丝').quantityFreeze)
+    }
+    const before = await frozen()
+    const { id } = await kit.ok('SaleOut/Add', note(7))
+    expect(await frozen()).toBe(before + 7)
+    await kit.ok('SaleOut/Delete', { id })
+    expect(await frozen()).toBe(before)
+    kit.flow(people.boss.CompanyId, 'SaleOut', { enabled: false })
+  })
+
+  it.each([
+    ['SaleOut/QueryList', { content: '甲客户', pageIndex: 1, pageSize: 5 }],
+    ['SaleOut/QueryList', { beginDate: '2000-01-01', endDate: '2999-12-31', status: 0, pageIndex: 2, pageSize: 3 }],
+    ['Persons/QueryList', { pageIndex: 1, pageSize: 20 }],
+    ['Stock/StockStatistics', { isByStore: true, sort: -1, StockType: 1, pageIndex: 1, pageSize: 20 }],
+    ['Report/SaleSummary', { beginDate: '2000-01-01', endDate: '2999-12-31', pageIndex: 1, pageSize: 20, type: 0, mode: 2, orderby: 2 }],
+    ['Report/SaleOrderProfit', { beginDate: '2000-01-01', endDate: '2999-12-31', pageIndex: 1, pageSize: 20, isRecord: true, type: 0 }],
+    ['Report/QueryStockWarn', { showMode: 0, attribute: 0, pageIndex: 1, pageSize: 20 }],
+  ])('answers %s %j as the main thread does', async (path, body) => {
+    const answered = readers().answered
+    const got = await viaService(path, body)
+    expect(readers().answered).toBe(answered + 1)
+    expect(JSON.parse(got).code).toBe(200)
+    expect(got).toBe(await onMainThread(path, body))
+  })
+
+  it('leaves writes on the main thread, and refuses a read on a reader as the main thread would', async () => {
+    const answered = readers().answered
+    await kit.ok('SaleOut/Add', note(1))
+    expect((await kit.call('nobody', 'SaleOut/QueryList', {})).code).toBe(403)
+    expect((await kit.call('boss', 'SaleOut/QueryList', { status: 'x' })).msg).toBe('状态不正确')
+    // refusals of the operation itself come from the reader, the same as from the main thread
+    expect(readers().answered).toBe(answered + 2)
+    expect(readsOnly('SaleOut/Add')).toBe(false)
+    expect(readsOnly('SaleOut/Get')).toBe(false)
+  })
+
+  it('hands back to the main thread what a reader cannot answer', async () => {
+    const request = { path: 'Elsewhere/QueryList', params: {}, headers: {}, user: people.boss, companyId: people.boss.CompanyId, open: false }
+    expect(await readers().answer(request)).toBeUndefined()
+  })
+})
