@@ -4,10 +4,11 @@ import { Refusal } from '../answer.ts'
 import { toNumber } from './fields.ts'
 import { actions, date, docHead, ref, served, statusSet, totalFromLines, withShared, type ServiceSide } from './common.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
-import { checkAdvanceRefund, checkClearing } from '../open_balances.ts'
+import { checkAdvanceRefund } from '../open_balances.ts'
+import { clearingFamilies } from './clearing.ts'
 import {
-  advancePayment, advancePaymentRefund, advanceReceipt, advanceReceiptRefund, employeeAdvance, expenseClaim, inputInvoice, otherExpense,
-  otherIncome, outputInvoice, payment, receipt, refund, wageSheet, type AnyFamily,
+  advancePaymentRefund, advanceReceiptRefund, employeeAdvance, expenseClaim, inputInvoice, otherExpense,
+  otherIncome, outputInvoice, refund, wageSheet, type AnyFamily,
 } from '../../../src/families/index.ts'
 
 interface MoneyOptions extends Omit<ServiceSide, 'name'> {
@@ -48,12 +49,8 @@ export const capitalTurns: FamilyDeclaration = {
 }
 
 export const moneyFamilies: FamilyDeclaration[] = [
-  moneyDoc(receipt, { direction: 'in', aliases: { GetClearing: 'Get' }, fieldLabels: { preMoney: '使用预收款' },
-    check: (rec, a, old) => checkClearing(a.db, a.companyId, 'sale', rec, selfOf(old)) }),
-  moneyDoc(advanceReceipt, { direction: 'in' }),
-  moneyDoc(payment, { direction: 'out', fieldLabels: { preMoney: '使用预付款' },
-    check: (rec, a, old) => checkClearing(a.db, a.companyId, 'purchase', rec, selfOf(old)) }),
-  moneyDoc(advancePayment, { direction: 'out' }),
+  // receipts, payments and their advances keep the edit pages' bodies and checks of their own
+  ...clearingFamilies,
   moneyDoc(expenseClaim, { direction: 'out' }),
   moneyDoc(employeeAdvance, { direction: 'out', notServed: ['QueryOption'] }),
   moneyDoc(wageSheet, { direction: 'out', fieldLabels: { users: '员工' } }),
