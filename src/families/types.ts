@@ -163,7 +163,7 @@ export interface FamilyRoutes {
 /** A filter of the list page: the picker or field it reads and what the list request sends. */
 export type ListFilter =
   | { readonly kind: 'party'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string }
-  | { readonly kind: 'handler' | 'store' | 'project' | 'staff'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string }
+  | { readonly kind: 'handler' | 'store' | 'project' | 'staff' | 'account'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string }
   | { readonly kind: 'code' | 'note'; readonly label: string; readonly param: string }
   | { readonly kind: 'status'; readonly label: string; readonly param: string }
   /** A free text of the drawer (a source document's number); `inFilters` sends it as `filters: [{ key, value }]`, also when empty. */
