@@ -32,8 +32,16 @@ export function familyNamed(name: string): FamilyDeclaration | undefined {
 
 export type { TransitKind }
 
-export const transitIn: readonly TransitKind[] = ['purchaseOrder', 'purchaseEnter', 'saleBack', 'otherEnter', 'transferEnter', 'phaseEnter', 'bomEnter']
-export const transitOut: readonly TransitKind[] = ['saleOrder', 'saleOut', 'purchaseBack', 'otherOut', 'transferOut', 'phaseOut', 'bomOut']
+/** The transit kinds the families declare, coming in and going out. */
+export function transitKinds(): { in: TransitKind[]; out: TransitKind[] } {
+  const ins = new Set<TransitKind>()
+  const outs = new Set<TransitKind>()
+  for (const f of allFamilies()) {
+    if (f.transit?.in) ins.add(f.transit.in)
+    if (f.transit?.out) outs.add(f.transit.out)
+  }
+  return { in: [...ins], out: [...outs] }
+}
 
 /** One line of a live unfinished document, in the base unit: above 0 comes in, below 0 goes out. */
 export interface LiveLine {
