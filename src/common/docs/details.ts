@@ -37,6 +37,8 @@ export interface DetailsConfig {
   printName?: (record: Readonly<Record<string, unknown>>) => string
   /** The action as this record takes it (an assembly's edit page depends on its type). */
   opened?: (action: ActionDecl, record: Readonly<Record<string, unknown>> | null) => ActionDecl
+  /** The approval panel's last step names the account: the accounts offered, asked for after every load. */
+  auditAccounts?: { issell: 0 | 1 }
 }
 
 /** The dialog of the approval panel is open. */
@@ -112,6 +114,9 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
         /** The approval panel's action, for its refusal. */
         auditing: '' as string,
         phonePrompt: config.phonePrompt,
+        /** The accounts the approval panel offers, and the default one it starts on. */
+        auditAccounts: [] as Array<{ id: string | number; name: string }>,
+        auditDefaultId: '' as string,
         loadSeq: 0,
         leaveTimer: undefined as ReturnType<typeof setTimeout> | undefined,
       }
@@ -219,6 +224,16 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
             this.flowDetail = Array.isArray(task.flowDetail) ? (task.flowDetail as unknown[]) : []
             this.settles = Array.isArray(answer.orders) ? answer.orders : []
             this.list = answer
+            if (config.auditAccounts) this.getfkzh(config.auditAccounts.issell)
+          },
+          () => {},
+        )
+      },
+      getfkzh(issell: 0 | 1): void {
+        $api.BonusAccountQueryOption<{ list?: Array<{ id: string | number; name: string }>; defaultId?: unknown }>({ status: 1, issell }).then(
+          (r) => {
+            if (text(r?.defaultId)) this.auditDefaultId = text(r?.defaultId)
+            if (Array.isArray(r?.list)) this.auditAccounts = r.list
           },
           () => {},
         )
