@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { accountBalance } from '../stock.ts'
-import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
+import { basics, buildKit, companyA, people, type Kit, type Who } from './test-kit.ts'
 import { family, writeDoc } from './documents.ts'
 import { wageLine } from './staff_money.ts'
 
@@ -91,9 +91,9 @@ describe('an expense claim without a flow', () => {
 describe('"修改" of a completed claim', () => {
   it('is offered only to a holder of the edit right, and a modify without it is refused', async () => {
     const { id } = await ok('Reimbursement/Add', claimBody(['30'], []))
-    expect((await ok('Reimbursement/get', { id }, 'editor', 'GET')).task.isModify).toBe(1)
-    expect((await ok('Reimbursement/get', { id }, 'looker', 'GET')).task.isModify).toBe(0)
-    const r = await kit.call('looker', 'Reimbursement/Save', { ...claimBody(['30'], []), id, IsModify: true })
+    expect((await ok('Reimbursement/get', { id }, 'editor' as Who, 'GET')).task.isModify).toBe(1)
+    expect((await ok('Reimbursement/get', { id }, 'looker' as Who, 'GET')).task.isModify).toBe(0)
+    const r = await kit.call('looker' as Who, 'Reimbursement/Save', { ...claimBody(['30'], []), id, IsModify: true })
     expect(r.code).toBe(403)
   })
 
