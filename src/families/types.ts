@@ -163,7 +163,7 @@ export interface FamilyRoutes {
 /** A filter of the list page: the picker or field it reads and what the list request sends. */
 export type ListFilter =
   | { readonly kind: 'party'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string }
-  | { readonly kind: 'handler' | 'store' | 'project' | 'staff'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string
+  | { readonly kind: 'handler' | 'store' | 'project' | 'staff' | 'account'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string
       /** Shown in the page's own bar (an expense claim's claimants in its sums band) rather than in the drawer. */
       readonly inBar?: boolean }
   | { readonly kind: 'code' | 'note'; readonly label: string; readonly param: string }
