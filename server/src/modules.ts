@@ -50,6 +50,7 @@ import { saleReportsModule } from './operations/sale_reports.ts'
 import { stockMovementsModule } from './operations/stock_movements.ts'
 import { profitLossModule } from './families/profit_loss.ts'
 import { costAdjustModule } from './families/cost_adjust.ts'
+import { staffMoneyModule } from './families/staff_money.ts'
 import { clearingModule } from './families/clearing.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
@@ -103,4 +104,5 @@ export const modules: readonly ServiceModule[] = [
   partyRecordsModule,
   publicPoolModule,
   followUpsModule,
+  staffMoneyModule,
 ]

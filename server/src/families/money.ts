@@ -6,6 +6,7 @@ import { actions, date, docHead, ref, served, statusSet, totalFromLines, withSha
 import type { EngineApi, FamilyDeclaration } from './types.ts'
 import { checkAdvanceRefund } from '../open_balances.ts'
 import { clearingFamilies } from './clearing.ts'
+import { advanceService, claimService, wageService } from './staff_money.ts'
 import {
   advancePaymentRefund, advanceReceiptRefund, employeeAdvance, expenseClaim, inputInvoice, otherExpense,
   otherIncome, outputInvoice, refund, wageSheet, type AnyFamily,
@@ -16,14 +17,17 @@ interface MoneyOptions extends Omit<ServiceSide, 'name'> {
   outTypes?: number[]
   /** Checks against other documents, after the totals are known. */
   check?: (rec: Record<string, unknown>, api: EngineApi, old?: Record<string, unknown>) => void
+  /** Takes what the family's bodies send beside its fields, before the totals. */
+  prepare?: (rec: Record<string, unknown>, api: EngineApi, old?: Record<string, unknown>) => void
 }
 
 function moneyDoc(shared: AnyFamily, o: MoneyOptions): FamilyDeclaration {
-  const { direction, outTypes, check, ...rest } = o
+  const { direction, outTypes, check, prepare, ...rest } = o
   return served(shared, {
     ...rest,
     effect: { kind: 'money', direction, accountField: 'bounsAccountId', amountField: 'totalMoney', typeField: 'orderType', outTypes },
     beforeWrite(rec, a, old) {
+      prepare?.(rec, a, old)
       totalFromLines('items')(rec)
       if (!((toNumber(rec.totalMoney) ?? 0) > 0)) throw new Refusal('金额必须大于0', 400)
       check?.(rec, a, old)
@@ -51,9 +55,9 @@ export const capitalTurns: FamilyDeclaration = {
 export const moneyFamilies: FamilyDeclaration[] = [
   // receipts, payments and their advances keep the edit pages' bodies and checks of their own
   ...clearingFamilies,
-  moneyDoc(expenseClaim, { direction: 'out' }),
-  moneyDoc(employeeAdvance, { direction: 'out', notServed: ['QueryOption'] }),
-  moneyDoc(wageSheet, { direction: 'out', fieldLabels: { users: '员工' } }),
+  moneyDoc(expenseClaim, { direction: 'out', ...claimService }),
+  moneyDoc(employeeAdvance, { direction: 'out', notServed: ['QueryOption'], ...advanceService }),
+  moneyDoc(wageSheet, { direction: 'out', fieldLabels: { details: '工资明细' }, ...wageService }),
   moneyDoc(otherExpense, { direction: 'out' }),
   moneyDoc(otherIncome, { direction: 'in' }),
   moneyDoc(advanceReceiptRefund, { direction: 'out',
