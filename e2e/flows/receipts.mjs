@@ -89,7 +89,7 @@ export const flows = [
       // the default account fills the choice; another is taken as a user would
       await shown(page, '[data-row="account"] .j-picker__line').tap()
       await shown(page, '[data-row="account"] .j-picker__row').first().tap()
-      await page.screenshot({ path: 'e2e-receipt-edit.png' }).catch(() => {})
+      await page.screenshot({ path: '/tmp/settle-receipt-edit.png' }).catch(() => {})
       await shown(page, '[data-action="submit"]').tap()
       await shown(page, '.qmx-modal').filter({ hasText: '确认提交该收款单？' }).waitFor({ timeout: 5000 })
       await shown(page, '.qmx-modal__confirm').tap()
