@@ -6,7 +6,7 @@ import { defineComponent } from 'vue'
 import { $api, type ApiName } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 import { text } from '@/common/format/text'
-import { getUser } from '@/common/service/user'
+import { accountChoice, approvalSetting, defaultInto, signedInHandler } from '@/common/docs/money_steps'
 import { leaveGuard, promptData, promptMethods, type PromptAnswer } from '@/common/page/prompt'
 import { DONE_LEAVE_MS, goBack, markBelowForReload } from '@/common/page/write_back'
 import { DOC_EDIT_HOST } from '@/common/docs/edit'
@@ -78,11 +78,6 @@ export function advanceBody(side: AdvanceSide, s: AdvanceState, modify: boolean)
   }
 }
 
-interface Party {
-  id?: unknown
-  name?: unknown
-}
-
 export function advanceEditPage(side: AdvanceSide) {
   return defineComponent({
     provide() {
@@ -151,21 +146,15 @@ export function advanceEditPage(side: AdvanceSide) {
       hasUnsaved(): boolean {
         return !blank(this.detials.totalmoney)
       },
-      signedIn(): void {
-        const u = getUser()
-        if (u) Object.assign(this.detials, { userId: u.id, userName: text(u.name) })
-      },
       async loadNew(): Promise<void> {
-        this.signedIn()
-        const project = await $api.ProjectsGetDefault<Party | null>()
-        if (project && !blank(project.id)) Object.assign(this.detials, { projectId: project.id, projectName: text(project.name) })
-        const party = await $api[side.defaultParty]<Party | null>()
-        if (party && !blank(party.id)) Object.assign(this.detials, { personId: party.id, personName: text(party.name) })
+        signedInHandler(this.detials)
+        await defaultInto('ProjectsGetDefault', this.detials, 'projectId', 'projectName')
+        await defaultInto(side.defaultParty, this.detials, 'personId', 'personName')
         await this.afterHead()
       },
       async loadFromOrder(did: string): Promise<void> {
         this.detials.contractId = did
-        this.signedIn()
+        signedInHandler(this.detials)
         const o = (await $api[side.headInfo]<Record<string, unknown>>({ id: did })) ?? {}
         Object.assign(this.detials, {
           contractCode: text(o.contractCode), personId: o.personId ?? '', personName: text(o.personName), projectId: o.projectId ?? '', projectName: text(o.projectName),
@@ -201,14 +190,12 @@ export function advanceEditPage(side: AdvanceSide) {
         if (side.approvalFlow === undefined) await this.getbxlx()
       },
       async GetGroup(): Promise<void> {
-        const r = await $api.WorkFlowGetFlowSetStatus<{ setStatus?: unknown }>({ flowType: side.approvalFlow })
-        const v = Number(r?.setStatus)
-        this.setStatus = Number.isFinite(v) ? v : -1
+        this.setStatus = await approvalSetting(side.approvalFlow)
       },
       async getbxlx(): Promise<void> {
-        const r = await $api.BonusAccountQueryOption<{ list?: Array<{ id: string | number; name: string }>; defaultId?: unknown }>({ status: 1, issell: side.body === 'receipt' ? 1 : 0 })
-        if (Array.isArray(r?.list)) this.array = r.list
-        if (r && !blank(r.defaultId) && blank(this.bounsAccountId)) this.bounsAccountId = r.defaultId
+        const a = await accountChoice(side.body === 'receipt' ? 1 : 0, this.bounsAccountId)
+        if (a.list) this.array = a.list
+        this.bounsAccountId = a.chosen
       },
       async scbh(): Promise<void> {
         this.detials.code = text(await $api.GenerateCode<string>({ type: side.family.codeType }))
