@@ -19,7 +19,7 @@ export function moneyActions(name: string, edit: string, last: LastStep, editQue
     { key: 'last', text: last.text, shownWhen: { task: ['isEdit', 'isLast'] }, audit: last.code, success: last.success, after: 'reload' },
     { key: 'reject', text: '驳回', shownWhen: { task: 'isBack' }, audit: 3, success: '驳回成功！', after: 'reload', danger: true },
     { key: 'unfinish', text: '反审', shownWhen: { task: 'isDeAudit' }, right: 'unfinish', operation: 'UnFinish', prompt: ask(3, '反审'), success: '反审核成功！', after: 'reload', danger: true },
-    { key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: `${editQuery}id=&bjtype=0`, replace: true } },
+    { key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: `${editQuery}id=&bjtype=0`, replace: true, marksBelow: true } },
     { key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: `${editQuery}id=&bjtype=1`, replace: false }, caution: true },
     { key: 'obsolete', text: '作废', shownWhen: { task: 'iscanedit' }, right: 'obsolete', operation: 'Obsolete', prompt: ask(1, '作废'), success: '作废成功！', after: 'reload', danger: true },
     { key: 'delete', text: '删除', shownWhen: { flag: 'canDelete' }, right: 'delete', operation: 'Delete', prompt: ask(2, '删除'), success: '删除成功！', after: 'back', danger: true },
