@@ -6,7 +6,7 @@ const bar = (family: typeof receipt | typeof payment | typeof advanceReceipt | t
   actionBar(family, { task, record, holds: (c) => rights === 'all' || rights.includes(c), platform: 'android', model: '' }).map((a) => a.text)
 
 describe('the details bar of receipts, payments and advances, by task flags and rights', () => {
-  it.each([
+  it.each<[string, typeof receipt | typeof payment | typeof advanceReceipt | typeof advancePayment, Record<string, number>, Record<string, unknown>, string[] | 'all', string[]]>([
     ['a step that is not the last', receipt, { isEdit: 1, isBack: 1 }, {}, 'all', ['审核', '驳回']],
     ['the last step of a receipt', receipt, { isEdit: 1, isLast: 1, isBack: 1 }, {}, 'all', ['收款', '驳回']],
     ['the last step of a payment', payment, { isEdit: 1, isLast: 1 }, {}, 'all', ['付款']],
