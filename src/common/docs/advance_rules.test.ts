@@ -80,6 +80,12 @@ describe('details lines open the page of their kind', () => {
     expect(blocks[0].lines[0].url).toBe(url)
   })
 
+  it.each([[1, true], [3, false], [-2, false]])('an advance of status %d shows what is offset and open: %s', (status, shown) => {
+    const labels = advanceReceiptDetailsSide.rows({ status, personName: 'c', moneyRmb: '1.00', chargeAgainstMoneyRmb: '0.50', waitMoneyRmb: '0.50' }).map((r) => r.label)
+    expect(labels.includes('已抵扣金额') && labels.includes('待抵扣金额')).toBe(shown)
+    expect(advancePaymentDetailsSide.rows({ status, contractCode: 'CG1' }).map((r) => r.label).slice(0, 2)).toEqual(['供应商', '采购订单'])
+  })
+
   it('empty lists hide their blocks; the payment\'s account row shows only with an account text', () => {
     expect(financeBlocks(receiptDetailsSide, { orderList: [], caList: [] })).toEqual([])
     expect(paymentDetailsSide.rows({}).map((r) => r.label)).not.toContain('付款账户：')

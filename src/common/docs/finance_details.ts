@@ -32,8 +32,9 @@ export interface FinanceDetailsSide {
   settled?: { routes: Readonly<Record<number, string>> }
   /** The write-off or offset lines: the label before their amount and the page of each kind. */
   writeOffs: { label: string; routes: Readonly<Record<number, string>>; withDate: boolean }
-  /** The rows after the blocks: totals, amounts, the account. */
+  /** The rows after the blocks (totals and the account), or before them (an advance's head and amounts). */
   rows(r: Rec): DocRow[]
+  rowsFirst?: boolean
 }
 
 const routed = (routes: Readonly<Record<number, string>>, kind: unknown, id: unknown): string | undefined => {
@@ -77,6 +78,9 @@ export function financeDetails(side: FinanceDetailsSide) {
       financeBlocks(): FinanceBlock[] {
         const r = (this as unknown as { record: Rec | null }).record
         return r ? financeBlocks(side, r) : []
+      },
+      rowsFirst(): boolean {
+        return side.rowsFirst === true
       },
       financeRows(): DocRow[] {
         const r = (this as unknown as { record: Rec | null }).record

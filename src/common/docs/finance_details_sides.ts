@@ -3,6 +3,7 @@
 import { text } from '@/common/format/text'
 import type { FinanceDetailsSide } from '@/common/docs/finance_details'
 import type { HeadCell } from '@/components/qmx-doc-head/qmx-doc-head.vue'
+import type { DocRow } from '@/components/qmx-doc-rows/qmx-doc-rows.vue'
 
 type Rec = Readonly<Record<string, unknown>>
 const cell = (label: string, value: unknown): HeadCell => ({ label, value: text(value) })
@@ -40,34 +41,36 @@ export const paymentDetailsSide: FinanceDetailsSide = {
   ],
 }
 
-function advanceHead(party: string, dateLabel: string, order: string, account: (r: Rec) => HeadCell[]) {
-  return (r: Rec): HeadCell[][] => [
-    [cell(party, r.personName)],
-    ...(text(r.contractCode) && order === '采购订单' ? [[cell(order, r.contractCode)]] : []),
-    ...(text(r.projectId) ? [[cell('项目名称', r.projectName)]] : []),
-    [cell(dateLabel, r.date)],
-    ...account(r).map((c) => [c]),
-    ...(text(r.contractCode) && order === '销售订单' ? [[cell(order, r.contractCode)]] : []),
-  ]
-}
-
-/** The amounts: what was paid, and while completed what is offset and still open. */
-function advanceRows(amountLabel: string, amountKey: string) {
-  return (r: Rec) => [
-    { label: amountLabel, value: text(r[amountKey]), money: true },
-    ...(Number(r.status) === 1 ? [{ label: '已抵扣金额', value: text(r.chargeAgainstMoneyRmb) }, { label: '待抵扣金额', value: text(r.waitMoneyRmb) }] : []),
-    { label: '经办人', value: text(r.userName) }, { label: '制单人', value: text(r.createUserName) },
-  ]
+/** An advance's rows under its number, in the page's order, each a label beside its value. */
+function advanceRows(o: { party: string; date: string; order: string; orderFirst: boolean; amountLabel: string; amountKey: string; account: (r: Rec) => string }) {
+  return (r: Rec): DocRow[] => {
+    const order = text(r.contractCode) ? [{ label: o.order, value: text(r.contractCode) }] : []
+    return [
+      { label: o.party, value: text(r.personName) },
+      ...(o.orderFirst ? order : []),
+      ...(text(r.projectId) ? [{ label: '项目名称', value: text(r.projectName) }] : []),
+      { label: o.date, value: text(r.date) },
+      { label: '账户名称', value: o.account(r) },
+      ...(o.orderFirst ? [] : order),
+      { label: o.amountLabel, value: text(r[o.amountKey]), money: true },
+      // what is offset and still open shows while the record's status is 1
+      ...(Number(r.status) === 1 ? [{ label: '已抵扣金额', value: text(r.chargeAgainstMoneyRmb) }, { label: '待抵扣金额', value: text(r.waitMoneyRmb) }] : []),
+      { label: '经办人', value: text(r.userName) }, { label: '制单人', value: text(r.createUserName) },
+    ]
+  }
 }
 
 export const advanceReceiptDetailsSide: FinanceDetailsSide = {
-  head: advanceHead('客户名称', '收款日期', '销售订单', (r) => [cell('账户名称', r.accountName)]),
+  head: () => [],
+  rowsFirst: true,
   writeOffs: { label: '冲销：', withDate: false, routes: { 1: 'pagesB/sales_management/accounts_settlement_details', 4: 'pages/work/sales_management/sales_outbound_details', 11: 'pagesA/cost_capital/deposit_refund_details' } },
-  rows: advanceRows('预收金额', 'moneyRmb'),
+  rows: advanceRows({ party: '客户名称', date: '收款日期', order: '销售订单', orderFirst: false, amountLabel: '预收金额', amountKey: 'moneyRmb', account: (r) => text(r.accountName) }),
 }
 
 export const advancePaymentDetailsSide: FinanceDetailsSide = {
-  head: advanceHead('供应商', '付款日期', '采购订单', (r) => (text(r.bonusAccountDesc) ? [cell('账户名称', r.bonusAccountDesc)] : [])),
+  head: () => [],
+  rowsFirst: true,
   writeOffs: { label: '冲销：', withDate: false, routes: { 2: 'pagesB/purchase/accounts_payable_details', 5: 'pages/work/purchase/purchase_storage_details', 12: 'pagesA/cost_capital/refund_deposit_details' } },
-  rows: advanceRows('预付金额', 'totalMoneyRmb'),
+  // the rows leave out an account with no name
+  rows: advanceRows({ party: '供应商', date: '付款日期', order: '采购订单', orderFirst: true, amountLabel: '预付金额', amountKey: 'totalMoneyRmb', account: (r) => text(r.bonusAccountDesc) }),
 }
