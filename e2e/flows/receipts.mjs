@@ -94,8 +94,14 @@ export const flows = [
       await shown(page, '.qmx-modal').filter({ hasText: '确认提交该收款单？' }).waitFor({ timeout: 5000 })
       await shown(page, '.qmx-modal__confirm').tap()
       await page.locator('uni-toast', { hasText: '提交成功！' }).waitFor({ state: 'visible', timeout: 10000 })
-      // back on the receipt list, which shows the new receipt with its total
-      await shown(page, '[data-row="document"]').filter({ hasText: client.name }).filter({ hasText: `结算：${total.toFixed(2)}` }).first().waitFor({ timeout: 15000 })
+      // back on the receipt list, which shows the new receipt with its total; it opens its details
+      const listed = shown(page, '[data-row="document"]').filter({ hasText: client.name }).filter({ hasText: `结算：${total.toFixed(2)}` }).first()
+      await listed.waitFor({ timeout: 15000 })
+      await page.screenshot({ path: '/tmp/settle-receipt-list.png' }).catch(() => {})
+      await listed.tap()
+      await shown(page, '[data-block="单据明细"] [data-row="line"]').nth(1).waitFor({ timeout: 15000 })
+      await shown(page, '.doc-details').filter({ hasText: `总结算：${total.toFixed(2)}` }).first().waitFor({ timeout: 5000 })
+      await page.screenshot({ path: '/tmp/settle-receipt-details.png', fullPage: true }).catch(() => {})
       const list = await service(base, 'SaleClearing/QueryList', { personIds: [client.id], pageIndex: 1, pageSize: 20, status: 0 }, token)
       const made = list.list.find((r) => r.totalMoneyRmb === total.toFixed(2))
       if (!made) throw new Error('the receipt is not listed with its total')
