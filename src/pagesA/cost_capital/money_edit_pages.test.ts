@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
@@ -32,7 +33,7 @@ const widgets = {
   },
 }
 
-async function open(page: typeof ClaimEdit, query: Record<string, string>) {
+async function open(page: Component, query: Record<string, string>) {
   const list: Record<string, unknown> = { is_sxym: false }
   setPages([{ route: 'list', $vm: list }, { route: 'edit' }])
   const p = mountPage(page, { ...widgets, query })
