@@ -49,6 +49,16 @@ export function namedProject(v: unknown): boolean {
   return t !== '' && t !== '无'
 }
 
+/** What the money list pages' rows and sums band read, spread into a page's methods. */
+export const moneyListMethods = {
+  text,
+  namedProject,
+  /** A sum of the band, "0" until the service answers. */
+  sum(this: { total: Readonly<Record<string, unknown>> }, key: string): string {
+    return shownAmount(this.total[key])
+  },
+}
+
 // ---- expense claims ----
 
 /** An expense line as the claim's edit page holds and sends it. */
