@@ -163,7 +163,7 @@ export interface FamilyRoutes {
 /** A filter of the list page: the picker or field it reads and what the list request sends. */
 export type ListFilter =
   | { readonly kind: 'party'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string }
-  | { readonly kind: 'handler' | 'store' | 'project' | 'staff'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string
+  | { readonly kind: 'handler' | 'store' | 'project' | 'staff' | 'account'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string
       /** Shown in the page's own bar (an expense claim's claimants in its sums band) rather than in the drawer. */
       readonly inBar?: boolean }
   | { readonly kind: 'code' | 'note'; readonly label: string; readonly param: string }
@@ -513,12 +513,16 @@ export interface SettlementDecl {
 }
 
 export interface OrderSourceDecl {
+  /** What the callers name this kind of order by. */
+  readonly kind: 'sales' | 'purchase'
   readonly title: string
   /** `type` of the order request: "1" sales orders, "3" purchase orders. */
   readonly orderType: string
 }
 
 export interface ReturnSourceDecl {
+  /** What the callers name this kind of return source by. */
+  readonly kind: 'outbound' | 'storage'
   readonly title: string
   /** Actions of the family's operations: the picker's list and the returnable lines. */
   readonly list: string
