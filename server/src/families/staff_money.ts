@@ -134,6 +134,7 @@ function prepareClaim(rec: Rec, a: EngineApi): void {
     rec.totalMoney = sum
   }
   const rows = listParam(ex.cajson, '冲销信息')
+  if (rows && rows.length > 200) throw new Refusal('冲销单据不能超过200张', 400)
   rec.cajson = rows ?? []
   rec.chargeagainstmoney = toNumber(ex.chargeagainstmoney) ?? 0
 }
