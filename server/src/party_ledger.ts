@@ -133,27 +133,50 @@ export function entriesOf(db: Db, companyId: number, side: PartySide, partyId: s
   })
 }
 
+/** Families whose completed documents each settle one document by their whole amount (refunds, their source). */
+function sourceSettling(): { name: string; done: number; idField: string }[] {
+  return allFamilies().flatMap((f) => (f.shared?.settlesSource && f.lifecycle ? [{ name: f.name, done: f.lifecycle.done, idField: f.shared.settlesSource.idField }] : []))
+}
+
 /** SQL over the outer `documents` row: what the side's completed settling documents have settled on it. */
 export function settledSql(side: PartySide): { sql: string; args: unknown[] } {
   const s = settlingFamily(side)
-  if (!s?.settles) return { sql: '0', args: [] }
-  return {
-    sql: `(SELECT COALESCE(SUM(CAST(json_extract(w.value, '$.money') AS REAL)), 0) FROM documents c, json_each(c.body, ?) w
-      WHERE c.company_id = documents.company_id AND c.family = ? AND c.status = ? AND json_extract(w.value, '$.id') = documents.id)`,
-    args: [`$.${s.settles}`, s.name, s.done],
+  const parts: string[] = []
+  const args: unknown[] = []
+  if (s?.settles) {
+    parts.push(`(SELECT COALESCE(SUM(CAST(json_extract(w.value, '$.money') AS REAL)), 0) FROM documents c, json_each(c.body, ?) w
+      WHERE c.company_id = documents.company_id AND c.family = ? AND c.status = ? AND json_extract(w.value, '$.id') = documents.id)`)
+    args.push(`$.${s.settles}`, s.name, s.done)
   }
+  for (const r of sourceSettling()) {
+    parts.push(`(SELECT COALESCE(SUM(c.amount), 0) FROM documents c WHERE c.company_id = documents.company_id AND c.family = ? AND c.status = ? AND json_extract(c.body, ?) = documents.id)`)
+    args.push(r.name, r.done, `$.${r.idField}`)
+  }
+  return parts.length ? { sql: `(${parts.join(' + ')})`, args } : { sql: '0', args: [] }
 }
 
 /** What the side's completed settling documents have settled, per document id (a party's opening balance included, by the party's id). */
 export function settledOn(db: Db, companyId: number, side: PartySide, excludeId = ''): Map<string, number> {
   const s = settlingFamily(side)
-  if (!s?.settles) return new Map()
+  if (!s?.settles) return refundedOn(db, companyId, excludeId)
   // kept prepared: a list asks once for each of its rows
   const rows = prepared(db, `SELECT json_extract(w.value, '$.id') AS id, SUM(CAST(json_extract(w.value, '$.money') AS REAL)) AS used
     FROM documents d, json_each(d.body, ?) w WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND d.id <> ?
     GROUP BY json_extract(w.value, '$.id')`).all(`$.${s.settles}`, companyId, s.name, s.done, excludeId) as { id: unknown; used: number | null }[]
   const out = new Map<string, number>()
   for (const r of rows) if (r.id !== null && r.id !== undefined) out.set(String(r.id), roundMoney(r.used ?? 0))
+  for (const [id, used] of refundedOn(db, companyId, excludeId)) out.set(id, roundMoney((out.get(id) ?? 0) + used))
+  return out
+}
+
+/** What the completed refunds (and the like) have settled, per source document id. */
+export function refundedOn(db: Db, companyId: number, excludeId = ''): Map<string, number> {
+  const out = new Map<string, number>()
+  for (const r of sourceSettling()) {
+    const rows = prepared(db, `SELECT json_extract(body, ?) AS id, SUM(amount) AS used FROM documents WHERE company_id = ? AND family = ? AND status = ? AND id <> ?
+      GROUP BY json_extract(body, ?)`).all(`$.${r.idField}`, companyId, r.name, r.done, excludeId, `$.${r.idField}`) as { id: unknown; used: number | null }[]
+    for (const x of rows) if (x.id !== null && x.id !== undefined && x.id !== '') out.set(String(x.id), roundMoney((out.get(String(x.id)) ?? 0) + (x.used ?? 0)))
+  }
   return out
 }
 

@@ -8,7 +8,7 @@ import type { OperationContext, Registry, SessionUser } from './operations/regis
 import type { AppHandle, Seed, ServiceModule } from './module.ts'
 import { setFlow } from './workflow.ts'
 import { Masters } from './families/master_names.ts'
-import { assembly, otherIn, refund, retailSale, saleOrder } from '../../src/families/index.ts'
+import { advancePayment, advancePaymentRefund, advanceReceipt, advanceReceiptRefund, assembly, otherExpense, otherIncome, otherIn, purchaseEnter, refund, retailSale, saleOrder, saleOut } from '../../src/families/index.ts'
 
 interface Member {
   id: number
@@ -141,7 +141,7 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
     if (!addPath) continue
     const made: string[] = []
     for (const state of ['done', 'pending', 'voided', 'done2'] as const) {
-      const params = sampleBody(f, made.length, refs, byFamily, { plain, batched, stores })
+      const params = { ...sampleBody(f, made.length, refs, byFamily, { plain, batched, stores }), ...moneySample(db, companyId, f, made.length, byFamily) }
       const id = String(call(`${f.controller}/${addPath}`, params, submitter).id)
       made.push(id)
       if (state === 'pending') continue
@@ -213,7 +213,6 @@ function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string
     const v = sampleValue(fd, n, refs, byFamily, seen)
     if (v !== undefined && v !== '') body[fd.name] = v
   }
-  if (f.name === refund.controller) body.orderType = n % 2 ? 1 : 2
   for (const lines of f.lines ?? []) {
     if (!lines.required && !lines.goods) continue
     body[lines.writeKey] = [0, 1].map((k) => {
@@ -248,6 +247,29 @@ function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string
   // an assembly's components go into its first product
   if (f.name === assembly.controller) for (const l of body.products as Record<string, unknown>[]) l.parentSkuId = (body.masters as Record<string, unknown>[])[0].skuId
   return body
+}
+
+/**
+ * The money documents that name other documents: other expenses and income by category lines,
+ * a refund against a completed outbound or received note, an advance refund drawn from one of
+ * the party's completed advances.
+ */
+function moneySample(db: Db, companyId: number, f: FamilyDeclaration, n: number, byFamily: Map<string, string[]>): Record<string, unknown> {
+  const first = (name: string) => byFamily.get(name)?.[0]
+  const partyOf = (id: string) => (db.prepare('SELECT party_id AS p FROM documents WHERE company_id = ? AND id = ?').get(companyId, id) as { p: string } | undefined)?.p ?? ''
+  if (f.name === otherExpense.controller || f.name === otherIncome.controller) {
+    return { reason: `演示${f.title}${n + 1}`, items: [{ dicId: 'demo', dicName: f.name === otherIncome.controller ? '服务收入' : '办公费用', money: 50 + n * 10, note: '' }] }
+  }
+  if (f.name === refund.controller) {
+    const source = first(n % 2 ? saleOut.controller : purchaseEnter.controller)
+    return source ? { sourceId: source, orderType: n % 2 ? 1 : 2, discountsMoney: 0, settelMoney: 1 } : {}
+  }
+  const advanceOf = f.name === advanceReceiptRefund.controller ? advanceReceipt : f.name === advancePaymentRefund.controller ? advancePayment : undefined
+  if (advanceOf) {
+    const advance = first(advanceOf.controller)
+    return advance ? { personId: partyOf(advance), totalMoney: 5, reason: '演示退款', items: [{ id: advance, type: advanceOf === advanceReceipt ? 1 : 0, price: 5 }] } : {}
+  }
+  return {}
 }
 
 const seed: Seed = {

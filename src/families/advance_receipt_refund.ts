@@ -12,12 +12,12 @@ export const advanceReceiptRefund = {
   key: 'advanceReceiptRefund', name: '退预收款', title, controller: 'DebitTYSK', operations, menu: 511, rights: { note: '000007' },
   prefix: 'TYSK',
   ...statusSet(moneyStatuses('待付款')), allStatus: 0, lastStep: '付款',
-  fields: moneyHead('Persons', [list('caJson')] as const), lines: [expenseLines],
+  fields: moneyHead('Persons', [t('reason', { max: 200 }), list('caJson')] as const), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: documentList(filters.client),
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/deposit_refund' }, details: 'pagesA/cost_capital/deposit_refund_details', edit },
-  kind: 14, approvalListed: true, noteType: 26, attachmentKind: 7, reports: { journal: 26, clientStatement: 8 },
+  kind: 14, codeType: 23, approvalListed: true, noteType: 26, attachmentKind: 7, reports: { journal: 26, clientStatement: 8 },
   settlement: { related: { settle1: 9 } },
 } as const satisfies FamilyDecl<'advanceReceiptRefund', 'DebitTYSK'>
 

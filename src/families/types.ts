@@ -397,6 +397,8 @@ export interface FamilyDecl<
   readonly reports?: ReportCodes
   /** How a completed document changes what a client or supplier owes (the service's party ledger). */
   readonly partyLedger?: PartyLedgerDecl
+  /** A completed document of the family settles, by its whole amount, the one document its `idField` names (a refund its source). */
+  readonly settlesSource?: { readonly idField: string }
 }
 
 /** The amounts a document may count in the party ledger: its stored amount, its discount, and the advances charged against. */

@@ -4,10 +4,11 @@ import { Refusal } from '../answer.ts'
 import { toNumber } from './fields.ts'
 import { actions, date, docHead, ref, served, statusSet, totalFromLines, withShared, type ServiceSide } from './common.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
-import { checkAdvanceRefund, checkClearing } from '../open_balances.ts'
+import { checkClearing } from '../open_balances.ts'
+import { otherExpenseFamily, otherIncomeFamily } from './other_money.ts'
+import { advancePaymentRefundFamily, advanceReceiptRefundFamily, refundFamily } from './refunds.ts'
 import {
-  advancePayment, advancePaymentRefund, advanceReceipt, advanceReceiptRefund, employeeAdvance, expenseClaim, inputInvoice, otherExpense,
-  otherIncome, outputInvoice, payment, receipt, refund, wageSheet, type AnyFamily,
+  advancePayment, advanceReceipt, employeeAdvance, expenseClaim, inputInvoice, outputInvoice, payment, receipt, wageSheet, type AnyFamily,
 } from '../../../src/families/index.ts'
 
 interface MoneyOptions extends Omit<ServiceSide, 'name'> {
@@ -57,14 +58,11 @@ export const moneyFamilies: FamilyDeclaration[] = [
   moneyDoc(expenseClaim, { direction: 'out' }),
   moneyDoc(employeeAdvance, { direction: 'out', notServed: ['QueryOption'] }),
   moneyDoc(wageSheet, { direction: 'out', fieldLabels: { users: '员工' } }),
-  moneyDoc(otherExpense, { direction: 'out' }),
-  moneyDoc(otherIncome, { direction: 'in' }),
-  moneyDoc(advanceReceiptRefund, { direction: 'out',
-    check: (rec, a, old) => checkAdvanceRefund(a.db, a.companyId, 'sale', rec, selfOf(old)) }),
-  moneyDoc(advancePaymentRefund, { direction: 'in',
-    check: (rec, a, old) => checkAdvanceRefund(a.db, a.companyId, 'purchase', rec, selfOf(old)) }),
-  // A refund pays out for the document kinds 1, 4 and 7 and takes money in for the others.
-  moneyDoc(refund, { direction: 'byType', outTypes: [1, 4, 7] }),
+  otherExpenseFamily,
+  otherIncomeFamily,
+  advanceReceiptRefundFamily,
+  advancePaymentRefundFamily,
+  refundFamily,
   capitalTurns,
   served(outputInvoice, {
     name: 'TicketSale', aliases: { QuerySaleList: 'QueryList', AddSale: 'Add', SaveSale: 'Save', SetNoteSale: 'SetNote', GetSale: 'Get' },
