@@ -26,10 +26,10 @@ import type { ServiceModule } from '../module.ts'
 const ADVANCE = employeeAdvance.controller
 
 /** An employee advance still open: its amount less what expense claims wrote off and refunds took back. */
-function advanceWait(a: EngineApi, row: DocRow, body: DocBody, excludeId = ''): number {
+function advanceWait(a: EngineApi, row: DocRow, body: DocBody): number {
   const total = toNumber(body.totalMoney) ?? row.amount
   const claims = writtenOff(a.db, a.companyId, row.id, '', family(expenseClaim.controller)!.lifecycle!.done)
-  const refunded = refundedOn(a.db, a.companyId, excludeId).get(row.id) ?? 0
+  const refunded = refundedOn(a.db, a.companyId).get(row.id) ?? 0
   return roundMoney(total - claims - refunded)
 }
 
@@ -45,15 +45,14 @@ export interface ClearInfo extends DocBody {
 /**
  * A completed source document as the refund form (and the receipt and payment pages) start from
  * it: its party, project, total, discount, what it still waits for and what refunds took so far.
- * `excludeId`: a refund whose own amount counts as still waiting (the one being saved again).
+ * A refund counts once completed, so one being saved again never counts against itself.
  */
-export function clearInfo(a: EngineApi, kind: RefundSourceKind, id: unknown, excludeId = ''): ClearInfo {
+export function clearInfo(a: EngineApi, kind: RefundSourceKind, id: unknown): ClearInfo {
   const f = family(kind.controller)
   if (!f?.lifecycle) throw new Refusal('单据类型不正确', 400)
   const { row, body } = loadDoc(a.db, a.companyId, id, [f.name])
   if (row.status !== f.lifecycle.done) throw new Refusal(`该${f.title}尚未完成，不能退款`, 400)
   const refunded = refundedOn(a.db, a.companyId).get(row.id) ?? 0
-  const own = excludeId ? (refundedOn(a.db, a.companyId).get(row.id) ?? 0) - (refundedOn(a.db, a.companyId, excludeId).get(row.id) ?? 0) : 0
   const employee = kind.party === 3
   let wait: number
   let total: number
@@ -65,7 +64,7 @@ export function clearInfo(a: EngineApi, kind: RefundSourceKind, id: unknown, exc
     total = toNumber(answer.totalAmount) ?? row.amount
     wait = toNumber(answer.waitMoney) ?? roundMoney(row.amount - refunded)
   }
-  const waitMoney = roundMoney(wait + own)
+  const waitMoney = roundMoney(wait)
   const projectId = text(body.projectId)
   return {
     id: row.id, code: row.code, type: kind.code, typeText: kind.name, orderDate: row.doc_date,
@@ -99,10 +98,10 @@ function refundBody(params: DocBody): DocBody {
   return { ...body, totalMoney: undefined }
 }
 
-function checkRefund(rec: DocBody, a: EngineApi, old?: DocBody): void {
+function checkRefund(rec: DocBody, a: EngineApi): void {
   const kind = refundSourceKind(rec.orderType)
   if (!kind) throw new Refusal('请选择退款单据', 400)
-  const info = clearInfo(a, kind, rec.sourceId, old?.id === undefined ? '' : text(old.id))
+  const info = clearInfo(a, kind, rec.sourceId)
   const discount = toNumber(rec.discountsMoney) ?? 0
   const settle = toNumber(rec.settelMoney) ?? 0
   const total = roundMoney(discount + settle, 2)
@@ -123,7 +122,7 @@ function refundAnswer(rec: DocBody, a: EngineApi): DocBody {
   let order: DocBody = { id: text(rec.sourceId), code: text(rec.sourceCode), waitMoney: 0, discountsMoney: 0, totalMoney: 0 }
   if (kind && source) {
     try {
-      const info = clearInfo(a, kind, source.row.id, text(rec.id))
+      const info = clearInfo(a, kind, source.row.id)
       order = { id: info.id, code: info.code, waitMoney: info.waitMoney, discountsMoney: info.discountsMoney, totalMoney: info.totalAmount }
     } catch (err) {
       // a source no longer completed (de-audited since) still names itself
