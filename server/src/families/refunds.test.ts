@@ -93,6 +93,8 @@ describe('a refund against its source document', () => {
     expect(balance()).toBe(before + 30)
     expect(await ok('Refund/Get', { id: refundId }, 'boss', 'GET')).toMatchObject({ personId: 'emp-9', personName: '小王', objType: '员工' })
     expect((await info('Debit', id)).waitMoney).toBe(50)
+    // what an expense claim may still write off of it
+    expect((await ok('Debit/QueryOption', { userid: 'emp-9' }, 'boss', 'GET')).list).toEqual([expect.objectContaining({ id, balanceMoney: 50 })])
   })
 
   it.each<[string, (id: string) => Record<string, unknown>, string]>([

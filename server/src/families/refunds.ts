@@ -10,14 +10,14 @@ import { checkAdvanceRefund, type Side } from '../open_balances.ts'
 import { refundedOn } from '../party_ledger.ts'
 import { companyOf, requireRight, type OperationContext } from '../operations/registry.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
-import { writtenOff } from '../write_offs.ts'
+import { advanceOpen } from '../write_offs.ts'
 import { served } from './common.ts'
-import { family, findDoc, loadDoc, type DocBody, type DocRow } from './documents.ts'
+import { family, findDoc, loadDoc, type DocBody } from './documents.ts'
 import { recordAnswer, rightCode } from './engine.ts'
 import { roundMoney } from './fields.ts'
 import { mappedWrites, renamed, withAccount } from './money_bodies.ts'
 import {
-  advancePaymentRefund, advanceReceiptRefund, employeeAdvance, expenseClaim, partyKindTexts, REFUND_OUT_KINDS, refund, refundSourceKind, refundSourceKinds,
+  advancePaymentRefund, advanceReceiptRefund, employeeAdvance, partyKindTexts, REFUND_OUT_KINDS, refund, refundSourceKind, refundSourceKinds,
   type AnyFamily, type RefundSourceKind,
 } from '../../../src/families/index.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
@@ -25,13 +25,6 @@ import type { ServiceModule } from '../module.ts'
 
 const ADVANCE = employeeAdvance.controller
 
-/** An employee advance still open: its amount less what expense claims wrote off and refunds took back. */
-function advanceWait(a: EngineApi, row: DocRow, body: DocBody): number {
-  const total = toNumber(body.totalMoney) ?? row.amount
-  const claims = writtenOff(a.db, a.companyId, row.id, '', family(expenseClaim.controller)!.lifecycle!.done)
-  const refunded = refundedOn(a.db, a.companyId).get(row.id) ?? 0
-  return roundMoney(total - claims - refunded)
-}
 
 export interface ClearInfo extends DocBody {
   id: string
@@ -58,7 +51,7 @@ export function clearInfo(a: EngineApi, kind: RefundSourceKind, id: unknown): Cl
   let total: number
   if (f.name === ADVANCE) {
     total = toNumber(body.totalMoney) ?? row.amount
-    wait = advanceWait(a, row, body)
+    wait = advanceOpen(a.db, a.companyId, row.id, total)
   } else {
     const answer = recordAnswer(f, row, body, a)
     total = toNumber(answer.totalAmount) ?? row.amount
