@@ -4,6 +4,7 @@
 // refusal, after which nothing is stored.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountBalance } from '../stock.ts'
+import { balanceOf } from '../party_ledger.ts'
 import { basics, buildKit, companyA, people, voidCompleted, type Kit } from './test-kit.ts'
 
 let kit: Kit
@@ -73,6 +74,24 @@ describe('a refund against its source document', () => {
       order: { id, waitMoney: 80, totalMoney: 100 },
     })
     expect(got.orderCode).toMatch(/\S/)
+  })
+
+  it('changes what the party owes against its source\'s sign: down for a note, back up for a return', async () => {
+    const client = (await ok('Persons/Add', { name: '退款客户' })).id as string
+    const owes = () => balanceOf(kit.h.db, companyA, 'client', client)
+    const note = await source('SaleOut', client)
+    const back = await source('SaleBack', client)
+    expect(owes()).toBe(0)
+    await ok('Refund/Add', form(1, note, '10', '20'))
+    expect(owes()).toBe(-30)
+    const { id } = await ok('Refund/Add', form(7, back, '0', '50'))
+    expect(owes()).toBe(20)
+    await voidCompleted(kit, 'Refund', id)
+    expect(owes()).toBe(-30)
+    // an employee's advance is on no party's side
+    const { id: advance } = await ok('Debit/Add', { userId: 'emp-8', userName: '小李', bounsAccountId: b.account, totalMoney: 10 })
+    await ok('Refund/Add', form(9, advance, '0', '10'))
+    expect(owes()).toBe(-30)
   })
 
   it('de-audit and void give the source back what the refund took', async () => {
