@@ -50,7 +50,7 @@ describe('the refund form', () => {
 
   it('takes the source\'s party and project from its clear info, and the employee of an advance', () => {
     const { form, source, attachment } = formFromClearInfo(clear, 2, { id: 'me', name: '我' }, '2027-01-01')
-    expect(form).toMatchObject({ personId: 'p1', personName: '乙', projectId: 'j1', projectName: '门店', userId: 'me', waitMoney: 80, discountsMoney: 0, settelMoney: '', settledate: '2027-01-01' })
+    expect(form).toMatchObject({ personId: 'p1', personName: '乙', projectId: 'j1', projectName: '门店', userId: 'me', waitMoney: 80, discountsMoney: 0, settelMoney: '', date: '2027-01-01' })
     expect(source).toEqual({ id: 's1', code: 'CG1', type: 2, typeText: '采购入库单', waitMoney: 80, totalAmount: '100.00', discountsMoney: 0 })
     expect(attachment).toEqual([{ id: 'a' }])
     expect(formFromClearInfo({ ...clear, type: 9 }, 9, { id: 'me', name: '我' }, '2027-01-01').form).toMatchObject({ personId: 'u9', personName: '小王' })
@@ -58,7 +58,7 @@ describe('the refund form', () => {
 
   it('takes a stored refund with its source as the refund carries it', () => {
     const { form, source } = formFromRefund({ id: 'r1', code: 'TKD1', orderDate: '2027-01-02', personId: 'p1', discountsMoney: 5, backMoney: 15, totalMoney: 20, orderType: 7, orderTypeText: '销售退货单', order: { id: 's7', code: 'XT1', waitMoney: 60, totalMoney: 100, discountsMoney: 3 } })
-    expect(form).toMatchObject({ id: 'r1', settledate: '2027-01-02', waitMoney: 60, discountsMoney: 5, settelMoney: 15, totalOrderMoney: 20 })
+    expect(form).toMatchObject({ id: 'r1', date: '2027-01-02', waitMoney: 60, discountsMoney: 5, settelMoney: 15, totalOrderMoney: 20 })
     expect(source).toEqual({ id: 's7', code: 'XT1', type: 7, typeText: '销售退货单', waitMoney: 60, totalAmount: 100, discountsMoney: 3 })
   })
 

@@ -82,7 +82,7 @@ export interface RefundForm {
   code: string
   personId: string
   personName: string
-  settledate: string
+  date: string
   userId: string
   userName: string
   projectId: string
@@ -114,7 +114,7 @@ export function formFromClearInfo(answer: Answer, kind: number, user: { id: unkn
   const employee = refundSourceKind(kind)?.party === 3
   return {
     form: {
-      id: '', code: '', personId: text(employee ? answer.userId : answer.personId), personName: text(employee ? answer.userName : answer.personName), settledate: today,
+      id: '', code: '', personId: text(employee ? answer.userId : answer.personId), personName: text(employee ? answer.userName : answer.personName), date: today,
       projectId: text(answer.projectId) || text(answer.projectID), projectName: text(answer.projectName), userId: text(user.id), userName: text(user.name), note: '',
       waitMoney: (answer.waitMoney as Operand) ?? 0, discountsMoney: 0, settelMoney: '', totalOrderMoney: 0,
     },
@@ -131,7 +131,7 @@ export function formFromRefund(answer: Answer): { form: RefundForm; source: Refu
   const order = (answer.order && typeof answer.order === 'object' ? answer.order : {}) as Answer
   return {
     form: {
-      id: text(answer.id), code: text(answer.code), personId: text(answer.personId), personName: text(answer.personName), settledate: text(answer.orderDate),
+      id: text(answer.id), code: text(answer.code), personId: text(answer.personId), personName: text(answer.personName), date: text(answer.orderDate),
       userId: text(answer.userId), userName: text(answer.userName), projectId: text(answer.projectId), projectName: text(answer.projectName), note: text(answer.note),
       waitMoney: (order.waitMoney as Operand) ?? 0, discountsMoney: (answer.discountsMoney as Operand) ?? 0, settelMoney: (answer.backMoney as Operand) ?? 0,
       totalOrderMoney: (answer.totalMoney as Operand) ?? 0,
@@ -161,7 +161,7 @@ export function refundSubmitCheck(form: RefundForm, source: RefundSourceRow | un
 /** The body of RefundAdd and RefundSave. */
 export function refundBody(form: RefundForm, source: RefundSourceRow, accountId: string, attachment: unknown[], bjtype: number): Record<string, unknown> {
   return {
-    id: form.id, code: form.code, personId: form.personId, personName: form.personName, settleDate: form.settledate, projectId: form.projectId,
+    id: form.id, code: form.code, personId: form.personId, personName: form.personName, settleDate: form.date, projectId: form.projectId,
     userId: form.userId, userName: form.userName, totalMoney: String(form.totalOrderMoney), discountsMoney: String(form.discountsMoney), settelMoney: String(form.settelMoney),
     note: form.note, backOrderId: source.id, backOrderType: source.type, extendstr: { bounsAccountId: accountId }, attachmentJson: attachment, file_data: '', IsModify: bjtype === 1,
   }
