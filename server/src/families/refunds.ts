@@ -6,7 +6,7 @@
 // party (open_balances.ts) and its lines must add up to its amount. Void and de-audit take the
 // refund out of the completed ones, so the source and the advances are open again.
 import { Refusal } from '../answer.ts'
-import { checkAdvanceRefund, type Side } from '../open_balances.ts'
+import { checkAdvanceRefund, sides, type Side } from '../open_balances.ts'
 import { refundedOn } from '../party_ledger.ts'
 import { companyOf, requireRight, type OperationContext } from '../operations/registry.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
@@ -218,7 +218,10 @@ function checkAdvanceLines(side: Side) {
   }
 }
 
-function advanceRefundAnswer(rec: DocBody, a: EngineApi): DocBody {
+/** The kind an advance refund's line names its advance by: 1 an advance receipt, 0 an advance payment. */
+const advanceLineType: Readonly<Record<Side, number>> = { sale: 1, purchase: 0 }
+
+function advanceRefundAnswer(side: Side, rec: DocBody, a: EngineApi): DocBody {
   const total = toNumber(rec.totalMoney) ?? 0
   return {
     reason: text(rec.reason), date: text(rec.orderDate), userID: text(rec.userId), money: total, moneyRmb: money2(total),
@@ -226,7 +229,8 @@ function advanceRefundAnswer(rec: DocBody, a: EngineApi): DocBody {
     caArray: linesOf(rec, 'caJson').map((l) => {
       const advance = findDoc(a.db, a.companyId, text(l.id))
       const price = toNumber(l.price ?? l.money) ?? 0
-      return { itemId: text(l.id), type: toNumber(l.type) ?? '', code: advance?.row.code ?? text(l.code), createTime: advance?.row.doc_date ?? '', price, priceRmb: money2(price) }
+      const type = advance?.row.family === sides[side].advance ? advanceLineType[side] : toNumber(l.type) ?? ''
+      return { itemId: text(l.id), type, code: advance?.row.code ?? text(l.code), createTime: advance?.row.doc_date ?? '', price, priceRmb: money2(price) }
     }),
   }
 }
@@ -238,9 +242,9 @@ function advanceRefund(shared: AnyFamily, side: Side, direction: 'in' | 'out'): 
     fieldLabels: { reason: '事由', caJson: '退款明细' },
     effect: { kind: 'money', direction, accountField: 'bounsAccountId', amountField: 'totalMoney' },
     beforeWrite: checkAdvanceLines(side),
-    computed: (rec, a) => advanceRefundAnswer(rec, a),
+    computed: (rec, a) => advanceRefundAnswer(side, rec, a),
     listRow: (_row, body, a) => {
-      const answer = advanceRefundAnswer(body, a)
+      const answer = advanceRefundAnswer(side, body, a)
       return { reason: answer.reason, moneyRmb: answer.moneyRmb, bonusAccountName: answer.bonusAccountName, projectName: text(body.projectName) }
     },
   })
