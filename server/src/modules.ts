@@ -50,6 +50,8 @@ import { saleReportsModule } from './operations/sale_reports.ts'
 import { stockMovementsModule } from './operations/stock_movements.ts'
 import { profitLossModule } from './families/profit_loss.ts'
 import { costAdjustModule } from './families/cost_adjust.ts'
+import { staffMoneyModule } from './families/staff_money.ts'
+import { clearingModule } from './families/clearing.ts'
 import { refundsModule } from './families/refunds.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
@@ -99,9 +101,11 @@ export const modules: readonly ServiceModule[] = [
   stockMovementsModule,
   profitLossModule,
   costAdjustModule,
+  clearingModule,
   partyRecordsModule,
   publicPoolModule,
   followUpsModule,
+  staffMoneyModule,
   // last: a source's clear info that a settlement module answers stays that module's
   refundsModule,
 ]

@@ -1,30 +1,43 @@
 // Other expenses: money paid out that no purchase explains.
-import { documentActions, documentList, expenseLines, int, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, t } from './parts.ts'
-import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, int, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, t } from './parts.ts'
+import type { ListFilter } from './types.ts'
+import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
 
 const title = '其他支出单'
 const edit = 'pagesA/cost_capital/other_expenses_edit'
 const operations = ops(['QueryList', 'Add', 'Save', 'SetNote', 'Obsolete', 'Delete', 'UnFinish'], ['Get'])
+
+const statuses = moneyStatuses('待付款')
+const otherExpenseMoney = { word: '其他支出', editWord: '其他支出', listTitle: '其他支出', detailsTitle: '其他支出详情', lastStep: { type: 11, text: '付款' }, listType: 2, saveType: 2 } as const satisfies MoneyDecl
 
 export const OtherExpenseStatus = MoneyStatus
 
 /** The paying object of other expenses and other income: a client (1), a supplier (2) or an employee (3); 0 for none. */
 export const paidObject = [t('title', { max: 200 }), t('objId', { max: 64 }), t('objName', { max: 100 }), int('objType', { oneOf: [0, 1, 2, 3] })] as const
 
-/** The documents an other expense may be linked with (its `unionOrderType`), and its split modes. */
+/** The documents an other expense may be linked with (its `unionOrderType`). */
 export const UnionOrderType = { none: 0, saleOut: 1, purchaseEnter: 2 } as const
+
+/** The lists' filters of other expenses and income: the paying objects and the reason in the bar, the number in the drawer. */
+export const categoryFilters = (extra: readonly ListFilter[]): ListFilter[] => [
+  { kind: 'party', label: '往来对象', picker: 'pagesC/common/choice_between_objects', pickerType: 2, param: 'objIds' },
+  { kind: 'code', label: '事由', param: 'title' }, filters.status, ...extra, filters.handler, filters.project,
+  { kind: 'text', label: '单据编号', param: 'code' }, filters.note,
+]
 
 export const otherExpense = {
   key: 'otherExpense', name: '其他支出', title, controller: 'OtherExpend', operations, menu: 506, rights: { note: '000012' },
   prefix: 'QTZC',
-  ...statusSet(moneyStatuses('待付款')), allStatus: 0, lastStep: '付款',
+  ...statusSet(statuses), allStatus: 0, lastStep: '付款',
   fields: moneyHead(undefined, [...paidObject, int('uType', { oneOf: [0, 1, 2] }), t('uId', { max: 64 }), int('splitType', { oneOf: [0, 1, 2, 3] })] as const),
   lines: [expenseLines],
   dateField: 'orderDate', partyField: 'objId', partyNameField: 'objName', amountField: 'totalMoney',
-  list: documentList(undefined),
-  actions: documentActions(title, operations, edit),
+  list: moneyList(otherExpenseMoney, categoryFilters([{ kind: 'choice', label: '关联单据', param: 'unionOrderType',
+    items: [{ code: -1, text: '全部' }, { code: 1, text: '销售出库单' }, { code: 2, text: '采购入库单' }, { code: 0, text: '无' }] }]), { statusItems: moneyStatusItems(0, statuses) }),
+  actions: moneyActions(otherExpenseMoney, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/other_expenses' }, details: 'pagesA/cost_capital/other_expenses_details', edit },
   kind: 22, codeType: 21, approvalListed: true, noteType: 9, attachmentKind: 24, reports: { journal: 5 },
+  money: otherExpenseMoney,
 } as const satisfies FamilyDecl<'otherExpense', 'OtherExpend'>
 
 export type OtherExpenseRecord = HeadRecord<typeof otherExpense>

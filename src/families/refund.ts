@@ -1,6 +1,7 @@
 // Refunds: money paid back against a document (kinds 1, 4 and 7 pay out, the others take money in).
-import { documentActions, documentList, expenseLines, int, money, moneyHead, ops, t, statusCodes, statusSet, withShared } from './parts.ts'
-import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, int, money, moneyHead, ops, t, statusCodes, statusSet, withShared } from './parts.ts'
+import type { ActionDecl } from './types.ts'
+import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
 
 const title = '退款单'
 const edit = 'pagesA/cost_capital/refund_management_edit'
@@ -9,6 +10,9 @@ const operations = ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFin
 const refundStatuses = withShared([
   { code: 0, text: '审核中', role: 'pending' }, { code: 1, text: '待付款', role: ['waiting', 'inProgress'] }, { code: 2, text: '已完成', role: 'done' },
 ])
+const refundMoney = { word: '退款单', editWord: '退款单', listTitle: '退款管理', detailsTitle: '退款详情', lastStep: { type: 19, text: '付款' },
+  inStep: { type: 20, text: '收款', field: 'orderType', outCodes: [1, 4, 7] } } as const satisfies MoneyDecl
+
 export const RefundStatus = statusCodes(refundStatuses)
 
 /** What a refund is made against: the source document's kind, its family, page and name, and the party's kind (1 client, 2 supplier, 3 employee). */
@@ -55,11 +59,20 @@ export const refund = {
   ] as const),
   lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
-  list: documentList(undefined),
-  actions: documentActions(title, operations, edit),
+  list: moneyList(refundMoney, [
+    { kind: 'party', label: '往来对象', picker: 'pagesC/common/choice_between_objects', pickerType: 3, param: 'personIds' }, filters.codeOnly, filters.status,
+    filters.handler, filters.project,
+    { kind: 'choice', label: '对象类型', param: 'objType', items: [{ code: '', text: '全部' }, { code: 1, text: '客户' }, { code: 2, text: '供应商' }, { code: 3, text: '员工' }] },
+    { kind: 'choice', label: '单据类型', param: 'orderType', items: [{ code: '', text: '全部' }, { code: 7, text: '销售退货单' }, { code: 8, text: '采购退货单' }, { code: 9, text: '员工借支' }] },
+    filters.note,
+  ], { statusItems: moneyStatusItems('', refundStatuses), noAdd: true, rowKeys: { handler: 'userName', statusText: 'statusText', date: 'date' } }),
+  // the form opens on the refund's own source kind, with no source document of its own
+  actions: moneyActions(refundMoney, operations, edit).map((a): ActionDecl => (a.opens && a.opens.page === edit
+    ? { ...a, opens: { ...a.opens, query: `ysid=&${a.opens.query}`, fromRecord: { type: 'orderType' } } } : a)),
   routes: { list: { page: 'pagesA/cost_capital/refund_management' }, details: 'pagesA/cost_capital/refund_management_details', edit },
   kind: 33, codeType: 19, approvalListed: true, noteType: 28, attachmentKind: 32, reports: { journal: 28, clientStatement: 9, supplierStatement: 9 },
   settlement: { related: { settle1: 11 } },
+  money: refundMoney,
   settlesSource: { idField: 'sourceId' },
 } as const satisfies FamilyDecl<'refund', 'Refund'>
 
