@@ -425,7 +425,7 @@ function prePayTotal(s: MoneySide): CustomAction {
 function clearingFamily(s: MoneySide): FamilyDeclaration {
   return served(s.clearing, {
     aliases: s.side === 'sale' ? { GetClearing: 'Get' } : {},
-    fieldLabels: { preMoney: s.side === 'sale' ? '使用预收款' : '使用预付款' },
+    fieldLabels: { preMoney: s.side === 'sale' ? '使用预收款' : '使用预付款', settledTotal: '总结算金额' },
     effect: { kind: 'money', direction: s.side === 'sale' ? 'in' : 'out', accountField: 'bounsAccountId', amountField: 'totalMoney' },
     beforeWrite: clearingChecks(s),
     computed: clearingAnswer(s),
