@@ -3,7 +3,7 @@
 // expense booked from a sales outbound note's "添加费用", split by quantity, whose details lead
 // back to the note; and part of a client's advance receipt refunded, which lowers what is left
 // to refund of it.
-import { plainGoods, service, shown, signIn } from '../steps.mjs'
+import { pickWheel, plainGoods, service, shown, signIn } from '../steps.mjs'
 
 const SHOTS = process.env.QMX_SHOTS
 
@@ -112,12 +112,7 @@ export const flows = [
       await page.waitForFunction(() => document.querySelector('uni-page:not([style*="display: none"]) [data-row="code"] input')?.value?.length > 0, null, { timeout: 20000 })
       await shown(page, '[data-row="reason"] textarea').fill('运费分摊')
       // the split: by quantity
-      await shown(page, '[data-row="split"] uni-picker').tap()
-      const picker = page.locator('.uni-picker-container:visible')
-      await picker.waitFor({ state: 'visible', timeout: 10000 })
-      await picker.locator('.uni-picker-item', { hasText: '按数量' }).tap()
-      await page.waitForTimeout(400)
-      await picker.locator('.uni-picker-action-confirm').tap()
+      await pickWheel(page, shown(page, '[data-row="split"] uni-picker'), '按数量')
       await shown(page, '[data-row="split"]').filter({ hasText: '按数量' }).waitFor({ timeout: 5000 })
       // one line: the first expense category, 40
       await shown(page, '[data-action="add-line"]').tap()
@@ -161,12 +156,12 @@ export const flows = [
       await shown(page, '[data-row="party"]').filter({ hasText: client.name }).waitFor({ timeout: 20000 })
       await shown(page, '[data-row="reason"] textarea').fill('退还部分预收')
       await shown(page, '[data-row="amount"]').tap()
-      const row = shown(page, '.qmx-amount-row').filter({ hasText: advance.code })
+      const row = shown(page, '.mp__row').filter({ hasText: advance.code })
       await row.waitFor({ timeout: 15000 })
       await row.tap()
-      await shown(page, '.qmx-amount-dialog input').fill('80')
-      await shown(page, '.qmx-amount-dialog [data-action="confirm"], .qmx-amount-dialog__button').filter({ hasText: '确定' }).first().tap()
-      await shown(page, '[data-action="confirm"], .qmx-amount-bar__confirm').filter({ hasText: '确认选择' }).first().tap()
+      await shown(page, '.mp__dialog .amount-input input').fill('80')
+      await shown(page, '.mp__dialog-button').filter({ hasText: '确定' }).tap()
+      await shown(page, '.mp__button').filter({ hasText: '确认选择' }).tap()
       await shown(page, '[data-row="amount"]').filter({ hasText: '80' }).waitFor({ timeout: 10000 })
       await shot(page, 'deposit-refund-edit')
       await submit(page, '确认提交该退预收款？')
