@@ -71,15 +71,6 @@ export function clearInfo(a: EngineApi, kind: RefundSourceKind, id: unknown): Cl
   }
 }
 
-/** A write-off line of an employee advance for each completed refund made against it. */
-export function advanceRefundLines(a: EngineApi, advanceId: string): DocBody[] {
-  const f = family(refund.controller)!
-  const rows = a.db.prepare(`SELECT id, code, doc_date, amount FROM documents WHERE company_id = ? AND family = ? AND status = ?
-    AND CAST(json_extract(body, '$.orderType') AS INTEGER) = 9 AND json_extract(body, '$.sourceId') = ? ORDER BY doc_date, rowid`)
-    .all(a.companyId, f.name, f.lifecycle!.done, advanceId) as { id: string; code: string; doc_date: string; amount: number }[]
-  return rows.map((r) => ({ desc: `${f.title}${r.code}`, tradeTime: r.doc_date, tradeRmb: money2(r.amount), orderType: 11, orderId: r.id }))
-}
-
 // ---- refunds ----
 
 /** The refund form's body under the stored keys; an older body naming `orderType`, `sourceId` and `totalMoney` still reads. */

@@ -141,9 +141,6 @@ export function advanceRefundEditPage(family: AnyFamily, side: AdvanceRefundSide
       openParty(): void {
         uni.navigateTo({ url: `/pagesC/common/${side.type === 8 ? 'choice_client_only' : 'choice_supplier_only'}?type=9` })
       },
-      openHandler(): void {
-        uni.navigateTo({ url: '/pagesC/common/choice_person?type=7' })
-      },
       xztkdj(): void {
         const id = text(this.detials.personId)
         if (!id) {

@@ -163,10 +163,9 @@ export function categoryEditPage(family: AnyFamily, kind: CategoryKind) {
         this.summoney = (answer.totalMoney ?? 0) as number
         this.index4 = Math.max(0, splitModes.findIndex((m) => m.id === Number(answer.splitType)))
       },
-      /** 1 the paying object, 2 the handler, 3 a line's category. */
+      /** 1 the paying object, 3 a line's category. */
       xzkh(which: number): void {
         if (which === 1 && this.locks.pickObject) uni.navigateTo({ url: '/pagesC/common/between_objects?type=4' })
-        else if (which === 2) uni.navigateTo({ url: '/pagesC/common/choice_person?type=7' })
         else if (which === 3 && this.locks.category) {
           this.showModal_skjh = false
           uni.navigateTo({ url: `/pagesA/cost_capital/choice_Income_category?type=${kind.pickerType}` })
