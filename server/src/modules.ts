@@ -52,6 +52,7 @@ import { profitLossModule } from './families/profit_loss.ts'
 import { costAdjustModule } from './families/cost_adjust.ts'
 import { staffMoneyModule } from './families/staff_money.ts'
 import { clearingModule } from './families/clearing.ts'
+import { refundsModule } from './families/refunds.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
 export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
@@ -105,4 +106,6 @@ export const modules: readonly ServiceModule[] = [
   publicPoolModule,
   followUpsModule,
   staffMoneyModule,
+  // last: a source's clear info that a settlement module answers stays that module's
+  refundsModule,
 ]

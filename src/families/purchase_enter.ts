@@ -22,7 +22,7 @@ const actions = [
   { key: 'pay', text: '付款', shownWhen: { flag: 'canClearning' }, right: { family: 'payment', right: 'add' },
     opens: { page: 'pagesB/purchase/payment_edit', query: 'id=&type=2&lytype=1&ysid=', replace: true, idKey: 'ysid' } },
   { key: 'refund', text: '退款', shownWhen: { flag: 'canBack' }, right: { family: 'refund', right: 'add' },
-    opens: { page: 'pagesA/cost_capital/refund_management_edit', query: 'id=&lytype=1&type=2&ysid=', replace: true, idKey: 'ysid' } },
+    opens: { page: 'pagesA/cost_capital/refund_management_edit', query: 'id=&lytype=1&type=2&ysid=', replace: true, idKey: 'ysid', marksBelow: true } },
   { key: 'unfinish', text: '反审', shownWhen: { task: 'isDeAudit' }, right: 'unfinish', operation: 'UnFinish',
     prompt: { type: 3, text: confirmText('反审', title) }, success: '反审核成功！', after: 'reload', danger: true },
   { key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'bjtype=0', replace: true } },

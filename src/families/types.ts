@@ -401,6 +401,8 @@ export interface FamilyDecl<
   readonly reports?: ReportCodes
   /** How a completed document changes what a client or supplier owes (the service's party ledger). */
   readonly partyLedger?: PartyLedgerDecl
+  /** A completed document of the family settles, by its whole amount, the one document its `idField` names (a refund its source). */
+  readonly settlesSource?: { readonly idField: string }
   /** A money document's own constants: the words of its pages, its last step and what its bodies carry. */
   readonly money?: MoneyDecl
 }

@@ -46,6 +46,14 @@ async function settling(controller: string, personId: string) {
   return { ...money(personId), totalMoney: 2, orderJson: [{ id, money: 2 }] }
 }
 
+const categoryLines = () => [{ dicId: 'd1', dicName: '办公费用', money: 10 }]
+
+/** A refund of part of a completed advance of the party. */
+async function advanceRefund(advanceController: string, personId: string, type: number) {
+  const { id } = await ok(`${advanceController}/Add`, { personId, bounsAccountId: b.account, totalMoney: 20 })
+  return { personId, bounsAccountId: b.account, totalmoney: 10, items: [{ id, type, price: 10 }] }
+}
+
 const table: Partial<Record<FamilyKey, Row>> = {
   saleOrder: { body: () => ({ personId: b.client, products: goods() }), forbidden: 'UnFinish' },
   purchaseOrder: { body: () => ({ personId: b.supplier, products: goods() }), forbidden: 'UnFinish' },
@@ -88,11 +96,18 @@ const table: Partial<Record<FamilyKey, Row>> = {
   advancePayment: { body: () => money(b.supplier), forbidden: 'UnFinish' },
   expenseClaim: { body: () => money(), forbidden: 'UnFinish' },
   employeeAdvance: { body: () => money(), forbidden: 'UnFinish' },
-  otherExpense: { body: () => money(b.client), forbidden: 'UnFinish' },
-  otherIncome: { body: () => money(b.client), forbidden: 'UnFinish' },
-  advanceReceiptRefund: { body: () => money(b.client), forbidden: 'UnFinish' },
-  advancePaymentRefund: { body: () => money(b.supplier), forbidden: 'UnFinish' },
-  refund: { body: () => ({ ...money(b.client), orderType: 1 }), forbidden: 'UnFinish' },
+  otherExpense: { body: () => ({ objId: b.client, objType: 1, bounsAccountId: b.account, items: categoryLines() }), forbidden: 'UnFinish' },
+  otherIncome: { body: () => ({ objId: b.client, objType: 1, bounsAccountId: b.account, items: categoryLines() }), forbidden: 'UnFinish' },
+  advanceReceiptRefund: { body: () => advanceRefund('SalePreCollection', b.client, 1), forbidden: 'UnFinish' },
+  advancePaymentRefund: { body: () => advanceRefund('PurchasePrePay', b.supplier, 0), forbidden: 'UnFinish' },
+  // a refund is made against a completed document that still waits for money
+  refund: {
+    async body() {
+      const { id } = await ok('PurchaseEnter/Add', { personId: b.supplier, storeId: b.store, products: goods() })
+      return { backOrderId: id, backOrderType: 2, discountsMoney: 0, settelMoney: 1, bounsAccountId: b.account }
+    },
+    forbidden: 'UnFinish',
+  },
   outputInvoice: { body: () => ({ personId: b.client, totalMoney: 10 }), forbidden: 'UnFinish' },
   // without a kind there is no approval: the invoice waits to be issued, which a delete may not skip
   inputInvoice: { body: () => ({ personId: b.supplier, totalMoney: 10 }), forbidden: 'Delete' },

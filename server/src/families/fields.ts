@@ -272,6 +272,7 @@ const labels: Record<string, string> = {
   sourceCode: '来源单据编号',
   reason: '事由',
   chargeAgainstMoney: '冲借支金额',
+  settledTotal: '结算合计',
   typeId: '报销类型',
   id: '明细编号',
   dicTypeId: '费用类别',
