@@ -304,7 +304,6 @@ const labels: Record<string, string> = {
   ticketidennumber: '税号',
   station: '岗位',
   default: '默认联系人',
-  settledTotal: '总结算金额',
 }
 
 /** The field's name in the page's words; a name without one is shown as "字段" rather than as its key. */
