@@ -1,5 +1,5 @@
 // Input invoices: invoices received from suppliers for purchase documents.
-import { documentActions, documentList, expenseLines, filters, invoiceHead, invoiceStatuses, InvoiceStatus, ops, statusSet } from './parts.ts'
+import { date, documentActions, documentList, filters, inputInvoiceStatuses, InputInvoiceStatusCode, invoiceHead, invoiceLines, money, num, ops, statusSet, t } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '进项发票'
@@ -9,14 +9,18 @@ const operations = {
   QueryPurchaseWaitList: { method: 'POST', name: 'QueryPurchaseWaitList' },
 } as const
 
-export const InputInvoiceStatus = InvoiceStatus
+export const InputInvoiceStatus = InputInvoiceStatusCode
 
 export const inputInvoice = {
   key: 'inputInvoice', name: '进项开票', title, controller: 'Ticket', operations, menu: 603, rights: { note: '000006' },
   prefix: 'JXFP',
-  ...statusSet(invoiceStatuses), allStatus: '',
-  fields: invoiceHead('Supplier'), lines: [expenseLines],
-  dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
+  ...statusSet(inputInvoiceStatuses), allStatus: '',
+  fields: [
+    ...invoiceHead('Supplier'),
+    date('ticketDate'), t('ticketCode', { max: 50 }), num('taxRate'), money('ticketMoney'), money('rateMoney'),
+  ],
+  lines: [invoiceLines],
+  dateField: 'ticketDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: documentList(filters.supplier),
   actions: documentActions(title, operations, edit, { Delete: 'DeletePurchase', UnFinish: 'UnFinishPurchase' }),
   routes: { list: { page: 'pagesC/invoice/income_invoice' }, details: 'pagesC/invoice/income_invoice_details', edit },

@@ -1,7 +1,7 @@
 // Output invoices: invoices issued to clients for sales documents. The invoice controller
 // serves both kinds; the actions without a kind in their name are this family's.
-import { documentActions, documentList, expenseLines, filters, invoiceHead, invoiceStatuses, InvoiceStatus, ops, statusSet } from './parts.ts'
-import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { documentActions, documentList, filters, invoiceHead, invoiceLines, invoiceStatuses, InvoiceStatus, ops, statusSet, t } from './parts.ts'
+import type { FamilyDecl, FieldDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销项发票'
 const edit = 'pagesC/invoice/output_invoice_edit'
@@ -9,12 +9,21 @@ const operations = ops(['QuerySaleList', 'AddSale', 'SaveSale', 'Transfer', 'Obs
 
 export const OutputInvoiceStatus = InvoiceStatus
 
+/** The invoice data block (date, number, rate, net and tax) as one object. */
+const extendstr: FieldDecl<'extendstr', 'json'> = { name: 'extendstr', type: 'json' }
+
 export const outputInvoice = {
   key: 'outputInvoice', name: '销项开票', title, controller: 'Ticket', operations, menu: 601, rights: { note: '000007' },
   prefix: 'XXFP',
   ...statusSet(invoiceStatuses), allStatus: '',
-  fields: invoiceHead('Persons'), lines: [expenseLines],
-  dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
+  fields: [
+    ...invoiceHead('Persons'),
+    t('ticketTitle', { max: 100 }), t('ticketIdentNum', { max: 50 }), t('ticketAddress', { max: 200 }), t('ticketPhone', { max: 30 }),
+    t('ticketBankOpen', { max: 200 }), t('ticketBankNo', { max: 50 }), extendstr,
+    t('receiveUser', { max: 50 }), t('receiveMobile', { max: 30 }), t('receiveAddress', { max: 200 }), t('receiveEmail', { max: 100 }),
+  ],
+  lines: [invoiceLines],
+  dateField: 'applyDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: documentList(filters.client),
   actions: documentActions(title, operations, edit),
   routes: { list: { page: 'pagesC/invoice/output_invoice' }, details: 'pagesC/invoice/output_invoice_details', edit },
@@ -24,3 +33,4 @@ export const outputInvoice = {
 
 export type OutputInvoiceRecord = HeadRecord<typeof outputInvoice>
 export type OutputInvoiceLine = LineRecord<typeof outputInvoice>
+

@@ -5,6 +5,7 @@ import { toNumber } from './fields.ts'
 import { actions, date, docHead, ref, served, statusSet, totalFromLines, withShared, type ServiceSide } from './common.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
 import { checkAdvanceRefund, checkClearing } from '../open_balances.ts'
+import { inputInvoiceService, outputInvoiceService } from './invoices.ts'
 import {
   advancePayment, advancePaymentRefund, advanceReceipt, advanceReceiptRefund, employeeAdvance, expenseClaim, inputInvoice, otherExpense,
   otherIncome, outputInvoice, payment, receipt, refund, wageSheet, type AnyFamily,
@@ -66,11 +67,6 @@ export const moneyFamilies: FamilyDeclaration[] = [
   // A refund pays out for the document kinds 1, 4 and 7 and takes money in for the others.
   moneyDoc(refund, { direction: 'byType', outTypes: [1, 4, 7] }),
   capitalTurns,
-  served(outputInvoice, {
-    name: 'TicketSale', aliases: { QuerySaleList: 'QueryList', AddSale: 'Add', SaveSale: 'Save', SetNoteSale: 'SetNote', GetSale: 'Get' },
-  }),
-  served(inputInvoice, {
-    name: 'TicketPurchase',
-    aliases: { QueryPurchaseList: 'QueryList', AddPurchase: 'Add', SavePurchase: 'Save', DeletePurchase: 'Delete', UnFinishPurchase: 'UnFinish', SetNotePurchase: 'SetNote', GetPurchase: 'Get' },
-  }),
+  served(outputInvoice, outputInvoiceService),
+  served(inputInvoice, inputInvoiceService),
 ]
