@@ -4,10 +4,10 @@
 // are summed at query time over the live invoices (neither voided nor deleted), so a void, a
 // delete or a re-save gives its share back at once.
 import { Refusal } from '../answer.ts'
-import { flowActive } from '../workflow.ts'
+import { flowActive, userName } from '../workflow.ts'
 import { classAndBelow } from '../operations/client_classes.ts'
-import { companyOf, requireRight, type OperationContext } from '../operations/registry.ts'
-import type { ServiceModule } from '../module.ts'
+import { companyOf, requireRight, type OperationContext, type Registry, type SessionUser } from '../operations/registry.ts'
+import type { AppHandle, ServiceModule } from '../module.ts'
 import { settledOn } from '../open_balances.ts'
 import { family, findDoc, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { genericAction, readRecord, rightCode } from './engine.ts'
@@ -398,10 +398,38 @@ export function unTicketOrders(ctx: OperationContext, db: Db, companyId: number)
   return slicePage(rows, ctx.params)
 }
 
+/**
+ * Demo invoices: in each company with done demo documents, an output invoice for part of the
+ * first client's first document (it waits in the approval flow where one is set) and an input
+ * invoice for the first supplier's first goods received note, each by the document's submitter.
+ */
+function seedInvoices(h: AppHandle, registry: Registry): void {
+  const companies = h.db.prepare("SELECT DISTINCT company_id AS id FROM documents WHERE family = 'SaleOut'").all() as { id: number }[]
+  for (const { id: companyId } of companies) {
+    for (const side of ['sale', 'purchase'] as const) {
+      const doc = invoiceableDocuments(h.db, companyId, side)[0]
+      if (!doc) continue
+      const by = (h.db.prepare('SELECT created_by FROM documents WHERE id = ?').get(doc.id) as { created_by: string }).created_by
+      const user: SessionUser = { Id: Number(by) || 1, CompanyId: companyId, UserName: userName(h.db, by), rights: [], isAdmin: true }
+      const money = roundMoney(doc.unInvoiceMoney / 2)
+      const path = side === 'sale' ? 'Ticket/AddSale' : 'Ticket/AddPurchase'
+      const today = new Date().toISOString().slice(0, 10)
+      const params = {
+        code: `${side === 'sale' ? 'XXFP' : 'JXFP'}-DEMO-1`, personId: doc.personId, applyDate: today, ticketOpening: 1, ticketType: 1, transferType: side === 'sale' ? 3 : 1,
+        items: [{ id: doc.id, money, type: doc.orderType }], note: '演示发票',
+        ...(side === 'sale' ? { ticketTitle: '', extendstr: { date: today, code: 'DEMO0001', taxRate: 13 } } : { ticketDate: today, ticketCode: 'DEMO0002', taxRate: 13 }),
+      }
+      registry.find(path)!.handler({ db: h.db, params, headers: {}, open: false, user, companyId, settings: h.settings })
+    }
+  }
+}
+
 export const invoicesModule: ServiceModule = {
   name: 'invoices',
   register(_h, registry) {
     registry.define('Select/QueryUnTicketOrder', (ctx) => unTicketOrders(ctx, ctx.db, companyOf(ctx)),
       { signedIn: "the handler asks for the view right of the side's invoices (ticketType 1 output, 0 input)" })
   },
+  // after the business demo data, whose done documents they invoice
+  seed: { order: 60, name: 'demo invoices', run: seedInvoices },
 }
