@@ -4,7 +4,8 @@
 // are summed at query time over the live invoices (neither voided nor deleted), so a void, a
 // delete or a re-save gives its share back at once.
 import { Refusal } from '../answer.ts'
-import { flowActive, userName } from '../workflow.ts'
+import { flowActive } from '../workflow.ts'
+import { members } from '../seed-business.ts'
 import { classAndBelow } from '../operations/client_classes.ts'
 import { companyOf, requireRight, type OperationContext, type Registry, type SessionUser } from '../operations/registry.ts'
 import type { AppHandle, ServiceModule } from '../module.ts'
@@ -401,7 +402,8 @@ export function unTicketOrders(ctx: OperationContext, db: Db, companyId: number)
 /**
  * Demo invoices: in each company with done demo documents, an output invoice for part of the
  * first client's first document (it waits in the approval flow where one is set) and an input
- * invoice for the first supplier's first goods received note, each by the document's submitter.
+ * invoice for the first supplier's first goods received note, each submitted by the member the
+ * business demo data submits its documents by (the first who is not the administrator).
  */
 function seedInvoices(h: AppHandle, registry: Registry): void {
   const companies = h.db.prepare("SELECT DISTINCT company_id AS id FROM documents WHERE family = 'SaleOut'").all() as { id: number }[]
@@ -409,8 +411,9 @@ function seedInvoices(h: AppHandle, registry: Registry): void {
     for (const side of ['sale', 'purchase'] as const) {
       const doc = invoiceableDocuments(h.db, companyId, side)[0]
       if (!doc) continue
-      const by = (h.db.prepare('SELECT created_by FROM documents WHERE id = ?').get(doc.id) as { created_by: string }).created_by
-      const user: SessionUser = { Id: Number(by) || 1, CompanyId: companyId, UserName: userName(h.db, by), rights: [], isAdmin: true }
+      const people = members(h.db, companyId)
+      const by = people.find((p) => !p.admin) ?? people[0] ?? { id: 1, name: '' }
+      const user: SessionUser = { Id: by.id, CompanyId: companyId, UserName: by.name, rights: [], isAdmin: true }
       const money = roundMoney(doc.unInvoiceMoney / 2)
       const path = side === 'sale' ? 'Ticket/AddSale' : 'Ticket/AddPurchase'
       const today = new Date().toISOString().slice(0, 10)
