@@ -461,11 +461,11 @@ export const invoiceLines = {
 
 /** Invoices: approved, then issued (待开票) and handed over (待移交). */
 export const invoiceStatuses = withShared([
-  { code: 0, text: '审核中', role: 'pending' }, { code: 1, text: '待开票', role: ['issuing', 'inProgress'] },
+  { code: 0, text: '审核中', role: ['pending', 'undone'] }, { code: 1, text: '待开票', role: ['issuing', 'inProgress'] },
   { code: 2, text: '待移交', role: 'handing' }, { code: 3, text: '已完成', role: 'done' },
 ])
 export const InvoiceStatus = statusCodes(invoiceStatuses)
 
 /** Input invoices are done once saved; a de-audit sends one back to 未审核. */
-export const inputInvoiceStatuses = withShared([{ code: 0, text: '未审核', role: 'pending' }, { code: 1, text: '已完成', role: ['done', 'inProgress'] }])
+export const inputInvoiceStatuses = withShared([{ code: 0, text: '未审核', role: ['pending', 'undone'] }, { code: 1, text: '已完成', role: ['done', 'inProgress'] }])
 export const InputInvoiceStatusCode = statusCodes(inputInvoiceStatuses)

@@ -155,3 +155,95 @@ describe('the output flow and the input invoices', () => {
     expect((await kit.call('viewer', 'Select/QueryUnTicketOrder', { ticketType: 1, personId: b.client })).code).toBe(403)
   })
 })
+
+describe('an invoice through its statuses', () => {
+  const get = async (id: string, who: 'boss' | 'approver' = 'boss') => kit.ok('Ticket/GetSale', { id }, who, 'GET')
+  const send = (who: 'boss' | 'approver', instanceId: string, extendstr: unknown = '', status = 1) =>
+    kit.call(who, 'WorkFlow/FlowSend', { instanceId, status, suggestion: '', extendstr })
+
+  it('waits at 0 for its step, at 1 for the issue step, is issued with its data at 2, handed over at 3 and undone back to its flow', async () => {
+    kit.flow(companyA, 'TicketSale', { steps: [{ name: '审核', approvers: ['902'] }], lastHandlers: ['901'] })
+    try {
+      const doc = doneDoc('SaleOut', b.client, 226)
+      const { id } = await kit.ok('Ticket/AddSale', saleBody({ items: [{ id: doc, money: 226, type: 11 }], extendstr: { date: '', code: '', taxRate: '' } }))
+      expect([statusOf(id), (await get(id, 'approver')).task]).toEqual([0, expect.objectContaining({ isEdit: 1, isLast: 0, isBack: 1, iscanedit: 1 })])
+      expect((await send('approver', id)).code).toBe(200)
+      expect([statusOf(id), (await get(id)).task]).toEqual([1, expect.objectContaining({ isEdit: 1, isLast: 1, iscanedit: 0 })])
+
+      const refused = await send('boss', id, { date: '2026-03-05', code: '', taxRate: 13 })
+      expect([refused.code, refused.msg, statusOf(id)]).toEqual([400, '请输入发票号码！', 1])
+      expect((await send('boss', id, JSON.stringify({ date: '2026-03-05', code: 'F88', taxRate: 13.5 }))).code).toBe(200)
+      const issued = await get(id)
+      expect(issued).toMatchObject({ status: 2, statusName: '待移交', canDelete: 0, ticket: { date: '2026-03-05', code: 'F88' }, taxRate: 13.5, moneyRmb: '199.12', taxMoneyRmb: '26.88' })
+      expect(issued.task).toMatchObject({ isModify: 1, isDeAudit: 1, iscanedit: 0, isEdit: 0 })
+      expect(await leftOn(doc)).toBe(0)
+
+      await kit.ok('Ticket/Transfer', { id })
+      expect((await kit.call('boss', 'Ticket/Transfer', { id })).code).toBe(400)
+      expect(statusOf(id)).toBe(3)
+      await kit.ok('Ticket/UnFinish', { id })
+      expect([statusOf(id), (await get(id, 'approver')).task.isEdit]).toEqual([0, 1])
+      expect(await leftOn(doc)).toBe(0)
+      // passed once, it is editable again only when sent back
+      expect((await kit.call('boss', 'Ticket/Obsolete', { id })).code).toBe(400)
+      expect((await send('approver', id, '', 0)).code).toBe(200)
+      await kit.ok('Ticket/Obsolete', { id })
+      expect([statusOf(id), await leftOn(doc)]).toEqual([-2, 226])
+      expect((await get(id)).canDelete).toBe(1)
+    } finally {
+      kit.flow(companyA, 'TicketSale', { enabled: false })
+    }
+  })
+
+  it('is rejected to -1, deletable then, and refuses what its status does not allow', async () => {
+    kit.flow(companyA, 'TicketSale', { steps: [{ name: '审核', approvers: ['902'] }] })
+    try {
+      const { id } = await kit.ok('Ticket/AddSale', saleBody({ totalMoney: 5 }))
+      for (const path of ['Ticket/Transfer', 'Ticket/UnFinish']) expect((await kit.call('boss', path, { id })).code).toBe(400)
+      expect((await send('approver', id, '', 0)).code).toBe(200)
+      expect([statusOf(id), (await get(id)).canDelete]).toEqual([-1, 1])
+      await kit.ok('Ticket/Delete', { id })
+      expect(kit.h.db.prepare('SELECT 1 FROM documents WHERE id = ?').get(id)).toBeUndefined()
+    } finally {
+      kit.flow(companyA, 'TicketSale', { enabled: false })
+    }
+  })
+
+  it('refuses a note of more than 200 characters and an action without its right', async () => {
+    const { id } = await kit.ok('Ticket/AddSale', saleBody({ totalMoney: 5 }))
+    expect((await kit.call('boss', 'Ticket/SetNoteSale', { id, note: 'x'.repeat(201) })).msg).toBe('备注不能超过200个字')
+    await kit.ok('Ticket/SetNoteSale', { id, note: '已寄出' })
+    for (const path of ['Ticket/UnFinish', 'Ticket/Obsolete', 'Ticket/SetNoteSale', 'Ticket/Transfer']) expect((await kit.call('nobody', path, { id })).code).toBe(403)
+  })
+
+  it('takes an input invoice back to 未审核 and lets it be saved again, deletable only there', async () => {
+    const enter = doneDoc('PurchaseEnter', b.supplier, 50)
+    const body = { code: 'JX-2', personId: b.supplier, ticketDate: '2026-03-04', ticketCode: 'IN-2', taxRate: 6, ticketType: 2, totalMoney: 50, items: [{ id: enter, money: 20, type: 1 }] }
+    const { id } = await kit.ok('Ticket/AddPurchase', body)
+    expect((await kit.call('boss', 'Ticket/DeletePurchase', { id })).code).toBe(400)
+    await kit.ok('Ticket/UnFinishPurchase', { id })
+    const undone = await kit.ok('Ticket/GetPurchase', { id }, 'boss', 'GET')
+    expect(undone).toMatchObject({ status: 0, statusDesc: '未审核', canDelete: 1, task: expect.objectContaining({ iscanedit: 1, isDeAudit: 0 }) })
+    await kit.ok('Ticket/SavePurchase', { ...body, id, items: [{ id: enter, money: 50, type: 1 }] })
+    expect([statusOf(id), await leftOn(enter, b.supplier)]).toEqual([1, 0])
+    const listed = await kit.ok('Ticket/QueryPurchaseList', { date: '2026-03-04', ticketType: 2, personIds: [], projectIds: [], pageIndex: 1, pageSize: 20 })
+    expect(listed.list.map((r: { id: string }) => r.id)).toEqual([id])
+    expect((await kit.ok('Ticket/QueryPurchaseList', { date: '2026-03-05', ticketType: '', pageIndex: 1, pageSize: 20 })).list).toEqual([])
+  })
+})
+
+describe('the invoice search', () => {
+  it('lists issued invoices of both sides by invoice date, with sums equal to their rows, and leaves voided ones out', async () => {
+    const range = { beginDate: '2025-01-01', endDate: '2025-01-31' }
+    const a = await kit.ok('Ticket/AddSale', saleBody({ totalMoney: 113, extendstr: { ...data, date: '2025-01-10', taxRate: 13 } }))
+    await kit.ok('Ticket/AddPurchase', { code: 'JX-S', personId: b.supplier, ticketDate: '2025-01-20', ticketCode: 'S1', taxRate: 6, totalMoney: 106 })
+    const voided = await kit.ok('Ticket/AddSale', saleBody({ totalMoney: 50, extendstr: { ...data, date: '2025-01-11' } }))
+    kit.h.db.prepare('UPDATE documents SET status = -2 WHERE id = ?').run(voided.id)
+    const r = await kit.ok('Ticket/QueryList', { ...range, type: '', ticketType: '', ticketOpening: '', personIds: [], userIds: [], projectIds: [], pageIndex: 1, pageSize: 20 })
+    expect(r.list.map((x: { type: number; ticketDate: string }) => [x.type, x.ticketDate])).toEqual([[2, '2025-01-20'], [1, '2025-01-10']])
+    expect(r.list[1]).toMatchObject({ id: a.id, typeDesc: '销项发票', rate: '13%', moneyRmb: '100.00', taxRateMoneyRmb: '13.00', totalMoneyRmb: '113.00' })
+    const sum = (k: string) => r.list.reduce((s: number, x: Record<string, string>) => s + Number(x[k]), 0).toFixed(2)
+    expect(r.total).toEqual({ totalMoneyRmb: sum('totalMoneyRmb'), moneyRmb: sum('moneyRmb'), taxRateMoneyRmb: sum('taxRateMoneyRmb') })
+    expect((await kit.ok('Ticket/QueryList', { ...range, type: 1, pageIndex: 1, pageSize: 20 })).list).toHaveLength(1)
+  })
+})

@@ -4,16 +4,16 @@
 // are summed at query time over the live invoices (neither voided nor deleted), so a void, a
 // delete or a re-save gives its share back at once.
 import { Refusal } from '../answer.ts'
-import { flowActive } from '../workflow.ts'
+import { addHistory, cancelFlow, flowActive, startFlow } from '../workflow.ts'
 import { members } from '../seed-business.ts'
 import { classAndBelow } from '../operations/client_classes.ts'
-import { companyOf, requireRight, type OperationContext, type Registry, type SessionUser } from '../operations/registry.ts'
+import { companyOf, requireRight, type OperationContext, type OperationHandler, type Registry, type SessionUser } from '../operations/registry.ts'
 import type { AppHandle, ServiceModule } from '../module.ts'
 import { settledOn } from '../open_balances.ts'
 import { family, findDoc, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { genericAction, readRecord, rightCode } from './engine.ts'
 import { kindByPick, kindsOf, type InvoiceKind, type InvoiceSide } from '../../../src/families/invoice_kinds.ts'
-import { OutputInvoiceStatus } from '../../../src/families/index.ts'
+import { InputInvoiceStatus, OutputInvoiceStatus } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import { money2, roundMoney, slicePage, text, toNumber } from '../values.ts'
 import type { Db } from './engine.ts'
@@ -262,9 +262,11 @@ function listRowOf(body: DocBody): DocBody {
 
 // ---- adding and saving ----
 
-/** Output invoices without an approval flow are issued as they are saved: they wait to be handed over. */
+/** Output invoices without an approval flow are issued as they are saved: no issue step waits, they wait to be handed over. */
 function afterOutputSubmit(api: EngineApi, id: string): void {
-  if (!flowActive(api.db, api.companyId, invoiceFamily.sale)) setStatus(api.db, api.companyId, id, OutputInvoiceStatus.handing)
+  if (flowActive(api.db, api.companyId, invoiceFamily.sale)) return
+  cancelFlow(api.db, api.companyId, id)
+  setStatus(api.db, api.companyId, id, OutputInvoiceStatus.handing)
 }
 
 function addOutput(api: EngineApi, f: FamilyDeclaration): unknown {
@@ -304,30 +306,114 @@ function saveOutput(api: EngineApi, f: FamilyDeclaration): unknown {
 
 const withId = (old?: DocBody, id?: string) => (old ? { ...old, id } : undefined)
 
+// ---- the actions of a stored invoice ----
+
+function loaded(api: EngineApi, f: FamilyDeclaration): { row: DocRow; body: DocBody } {
+  const found = findDoc(api.db, api.companyId, text(api.ctx.params.id))
+  if (!found || found.row.family !== f.name) throw new Refusal('单据不存在或已删除', 400)
+  return found
+}
+
+const who = (api: EngineApi) => ({ id: String(api.ctx.user?.Id ?? ''), name: api.ctx.user?.UserName ?? '' })
+
+/** 移交: an issued invoice handed over is done. */
+function transfer(api: EngineApi, f: FamilyDeclaration): null {
+  const { row } = loaded(api, f)
+  if (row.status !== OutputInvoiceStatus.handing) throw new Refusal(`该${f.title}当前状态不能移交`, 400)
+  api.db.transaction(() => {
+    setStatus(api.db, api.companyId, row.id, OutputInvoiceStatus.done)
+    addHistory(api.db, api.companyId, row.id, '移交', '', who(api).name)
+  })()
+  return null
+}
+
+/** 反审: an issued or handed-over invoice goes back to the start of its approval (editable again without a flow). */
+function unfinishOutput(api: EngineApi, f: FamilyDeclaration): null {
+  const { row, body } = loaded(api, f)
+  if (row.status !== OutputInvoiceStatus.handing && row.status !== OutputInvoiceStatus.done) throw new Refusal(`该${f.title}当前状态不能反审`, 400)
+  api.db.transaction(() => {
+    cancelFlow(api.db, api.companyId, row.id)
+    setStatus(api.db, api.companyId, row.id, OutputInvoiceStatus.pending)
+    addHistory(api.db, api.companyId, row.id, '反审', '', who(api).name)
+    startFlow(api.db, api.companyId, f, row.id, body, { id: row.created_by, name: text(body.createUserName) })
+  })()
+  return null
+}
+
+function setNote(api: EngineApi, f: FamilyDeclaration): unknown {
+  const note = api.ctx.params.note
+  if (typeof note === 'string' && note.length > 200) throw new Refusal('备注不能超过200个字', 400)
+  return genericAction('SetNote')(f, api.ctx)
+}
+
+const on = (v: unknown) => v === 1 || v === '1' || v === true
+
+/** The output invoice's flags as its details page reads them: modify while issued, de-audit once issued, delete before any step passed. */
+function outputFlags(rec: DocBody): DocBody {
+  const status = Number(rec.status)
+  const task = (rec.task ?? {}) as DocBody
+  const S = OutputInvoiceStatus
+  return {
+    task: { ...task, isModify: status === S.handing ? 1 : 0, isDeAudit: status === S.handing || status === S.done ? 1 : 0 },
+    canDelete: status === S.rejected || status === S.voided || (status === S.pending && on(task.iscanedit)) ? 1 : 0,
+  }
+}
+
+function inputFlags(rec: DocBody): DocBody {
+  return { canDelete: Number(rec.status) === InputInvoiceStatus.pending ? 1 : 0 }
+}
+
+const bodyField = (name: string) => `json_extract(body, '$.${name}')`
+
+/** The input list's own filters: the invoice date (one day) and the ticket kind. */
+function inputListFilters(params: DocBody): { sql: string; args: unknown[] }[] {
+  const out: { sql: string; args: unknown[] }[] = []
+  const day = text(params.date).trim()
+  if (day) {
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new Refusal('日期格式不正确', 400)
+    out.push({ sql: `${bodyField('ticketDate')} = ?`, args: [day] })
+  }
+  const kind = text(params.ticketType).trim()
+  if (kind) {
+    if (!['1', '2'].includes(kind)) throw new Refusal('发票类型不正确', 400)
+    out.push({ sql: `${bodyField('ticketType')} = ?`, args: [Number(kind)] })
+  }
+  return out
+}
+
 export const outputInvoiceService = {
   name: 'TicketSale',
-  aliases: { QuerySaleList: 'QueryList', SetNoteSale: 'SetNote', GetSale: 'Get' },
+  aliases: { QuerySaleList: 'QueryList', GetSale: 'Get' },
   custom: {
     AddSale: { access: { right: 'add' }, run: addOutput },
     SaveSale: { access: { right: 'edit' }, run: saveOutput },
+    // handing over is offered on every issued invoice, whatever the user's rights beside seeing it
+    Transfer: { access: { right: 'view' }, run: transfer },
+    UnFinish: { access: { right: 'unfinish' }, run: unfinishOutput },
+    SetNoteSale: { access: { right: 'note' }, run: setNote },
     QuerySaleWaitList: { access: { right: 'view' }, run: (api) => waitList(api, 'sale') },
+    QueryList: { access: { signedIn: 'lists the invoices of the families whose view right the caller holds' }, run: (api) => searchInvoices(api) },
   } satisfies Record<string, CustomAction>,
+  // the issue step is the last: an issued invoice waits to be handed over
+  doneStatus: () => OutputInvoiceStatus.handing,
   beforeWrite: (rec: DocBody, api: EngineApi, old?: DocBody) => outputBeforeWrite(rec, api, withId(old, text(api.ctx.params.id))),
-  computed: outputAnswer,
+  computed: (rec: DocBody, api: EngineApi) => ({ ...outputAnswer(rec, api), ...outputFlags(rec) }),
   listRow: (_row: unknown, body: DocBody) => listRowOf(body),
 } as const
 
 export const inputInvoiceService = {
   name: 'TicketPurchase',
-  aliases: { QueryPurchaseList: 'QueryList', DeletePurchase: 'Delete', UnFinishPurchase: 'UnFinish', SetNotePurchase: 'SetNote', GetPurchase: 'Get' },
+  aliases: { QueryPurchaseList: 'QueryList', DeletePurchase: 'Delete', UnFinishPurchase: 'UnFinish', GetPurchase: 'Get' },
   custom: {
     // an invoice is drawn against real documents: the demo data makes its own (see the seed below), not the generic sample
     AddPurchase: { access: { right: 'add' }, run: (api, f) => genericAction('Add')(f, api.ctx) },
     SavePurchase: { access: { right: 'edit' }, run: (api, f) => genericAction('Save')(f, api.ctx) },
+    SetNotePurchase: { access: { right: 'note' }, run: setNote },
     QueryPurchaseWaitList: { access: { right: 'view' }, run: (api) => waitList(api, 'purchase') },
   } satisfies Record<string, CustomAction>,
   beforeWrite: (rec: DocBody, api: EngineApi, old?: DocBody) => inputBeforeWrite(rec, api, withId(old, text(api.ctx.params.id))),
-  computed: inputAnswer,
+  computed: (rec: DocBody, api: EngineApi) => ({ ...inputAnswer(rec, api), ...inputFlags(rec) }),
+  listFilters: inputListFilters,
   listRow: (_row: unknown, body: DocBody) => listRowOf(body),
 } as const
 
@@ -399,6 +485,129 @@ export function unTicketOrders(ctx: OperationContext, db: Db, companyId: number)
   return slicePage(rows, ctx.params)
 }
 
+// ---- the issue step ----
+
+function extendOf(v: unknown): unknown {
+  if (typeof v !== 'string') return v
+  try {
+    return v === '' ? {} : JSON.parse(v)
+  } catch {
+    throw new Refusal('附加信息格式不正确', 400)
+  }
+}
+
+/**
+ * The approval step of an output invoice's flow that issues it (the last) needs the invoice
+ * date, number and rate; they are stored with the split of the total before the step passes.
+ */
+function withIssueStep(original: OperationHandler): OperationHandler {
+  return (ctx) => {
+    const p = ctx.params
+    const passing = p.status === 1 || p.status === '1'
+    const id = typeof p.instanceId === 'string' || typeof p.instanceId === 'number' ? String(p.instanceId) : ''
+    const companyId = ctx.companyId ?? ctx.user?.CompanyId
+    if (!passing || !id || !companyId || !ctx.user) return original(ctx)
+    const found = findDoc(ctx.db, companyId, id)
+    if (!found || found.row.family !== invoiceFamily.sale) return original(ctx)
+    const issuing = ctx.db.prepare('SELECT 1 FROM flow_tasks WHERE company_id = ? AND doc_id = ? AND status = 0 AND is_last = 1 AND assignee = ?').get(companyId, id, String(ctx.user.Id))
+    if (!issuing) return original(ctx)
+    const data = dataBlock(extendOf(p.extendstr))
+    requireData(data)
+    const f = family(invoiceFamily.sale)!
+    const rate = toNumber(data.taxRate) ?? 0
+    return ctx.db.transaction(() => {
+      const body = { ...found.body, extendstr: { ...data, taxRate: rate, ...taxSplit(toNumber(found.body.totalMoney) ?? 0, rate) } }
+      writeDoc(ctx.db, companyId, f, body, { id, status: found.row.status, createdBy: found.row.created_by, createdAt: found.row.created_at })
+      return original(ctx)
+    })()
+  }
+}
+
+// ---- the search of issued invoices ----
+
+interface SearchRow {
+  id: string
+  type: 1 | 2
+  personId: string
+  personName: string
+  code: string
+  projectId: string
+  projectName: string
+  ticketDate: string
+  typeDesc: string
+  ticketType: number
+  ticketTypeDesc: string
+  ticketOpening: number
+  openingTypeDesc: string
+  total: number
+  net: number
+  tax: number
+  rate: number
+  userId: string
+  userName: string
+  createTime: string
+}
+
+function issuedRows(api: EngineApi, side: InvoiceSide): SearchRow[] {
+  const statuses = side === 'sale' ? [OutputInvoiceStatus.handing, OutputInvoiceStatus.done] : [InputInvoiceStatus.done]
+  const rows = api.db.prepare(`SELECT * FROM documents WHERE company_id = ? AND family = ? AND status IN (${statuses.map(() => '?').join(',')})`)
+    .all(api.companyId, invoiceFamily[side], ...statuses) as DocRow[]
+  return rows.map((row) => {
+    const b = JSON.parse(row.body) as DocBody
+    const data = side === 'sale' ? dataBlock(b.extendstr) : { date: text(b.ticketDate), taxRate: b.taxRate, money: b.ticketMoney, rateMoney: b.rateMoney }
+    return {
+      id: row.id, type: side === 'sale' ? 1 : 2, personId: text(b.personId), personName: text(b.personName), code: row.code, projectId: text(b.projectId),
+      projectName: text(b.projectName) || '无', ticketDate: data.date, typeDesc: side === 'sale' ? '销项发票' : '进项发票',
+      ticketType: codeOf(b.ticketType), ticketTypeDesc: ticketText[codeOf(b.ticketType)] ?? '', ticketOpening: codeOf(b.ticketOpening),
+      openingTypeDesc: openingText[codeOf(b.ticketOpening)] ?? '', total: toNumber(b.totalMoney) ?? 0, net: toNumber(data.money) ?? 0,
+      tax: toNumber(data.rateMoney) ?? 0, rate: toNumber(data.taxRate) ?? 0, userId: text(b.userId), userName: text(b.userName), createTime: text(b.createTime),
+    }
+  })
+}
+
+const may = (api: EngineApi, side: InvoiceSide) => {
+  const u = api.ctx.user
+  const f = family(invoiceFamily[side])
+  return !!u && !!f && (u.isAdmin || u.rights.includes(rightCode(f, 'view')))
+}
+
+/** `Ticket/QueryList`: issued invoices of both sides over a range of invoice dates, newest first, with their sums. */
+function searchInvoices(api: EngineApi): unknown {
+  const p = api.ctx.params
+  const day = (v: unknown, label: string) => {
+    const d = text(v).trim()
+    if (d && !/^\d{4}-\d{2}-\d{2}$/.test(d)) throw new Refusal(`${label}格式不正确`, 400)
+    return d
+  }
+  const begin = day(p.beginDate, '开始日期')
+  const end = day(p.endDate, '结束日期')
+  const code = (v: unknown, allowed: string[], label: string) => {
+    const c = text(v).trim()
+    if (c && !allowed.includes(c)) throw new Refusal(`${label}不正确`, 400)
+    return c === '' ? undefined : Number(c)
+  }
+  const type = code(p.type, ['1', '2'], '发票种类')
+  const ticketType = code(p.ticketType, ['1', '2'], '发票类型')
+  const opening = code(p.ticketOpening, ['1', '2'], '开票方式')
+  const persons = new Set(idList(p.personIds))
+  const users = new Set(idList(p.userIds))
+  const projects = new Set(idList(p.projectIds))
+  const sides = (['sale', 'purchase'] as const).filter((s) => (type === undefined || type === (s === 'sale' ? 1 : 2)) && may(api, s))
+  if (!sides.length) throw new Refusal('您没有此操作的权限', 403)
+  const rows = sides.flatMap((s) => issuedRows(api, s)).filter((r) =>
+    (!begin || r.ticketDate >= begin) && (!end || r.ticketDate <= end) && (ticketType === undefined || r.ticketType === ticketType)
+    && (opening === undefined || r.ticketOpening === opening) && (!persons.size || persons.has(r.personId)) && (!users.size || users.has(r.userId))
+    && (!projects.size || projects.has(r.projectId)))
+    .sort((a, b) => b.ticketDate.localeCompare(a.ticketDate) || b.createTime.localeCompare(a.createTime))
+  const sum = (k: 'total' | 'net' | 'tax') => rows.reduce((t, r) => roundMoney(t + r[k], 6), 0)
+  const list = rows.map((r) => ({
+    id: r.id, type: r.type, personName: r.personName, code: r.code, projectName: r.projectName, ticketDate: r.ticketDate, typeDesc: r.typeDesc,
+    ticketTypeDesc: r.ticketTypeDesc, openingTypeDesc: r.openingTypeDesc, totalMoneyRmb: money2(r.total), rate: `${r.rate}%`, moneyRmb: money2(r.net),
+    taxRateMoneyRmb: money2(r.tax), userName: r.userName, createTime: r.createTime,
+  }))
+  return { ...slicePage(list, p), total: { totalMoneyRmb: money2(sum('total')), moneyRmb: money2(sum('net')), taxRateMoneyRmb: money2(sum('tax')) } }
+}
+
 /**
  * Demo invoices: in each company with done demo documents, an output invoice for part of the
  * first client's first document (it waits in the approval flow where one is set) and an input
@@ -430,6 +639,9 @@ function seedInvoices(h: AppHandle, registry: Registry): void {
 export const invoicesModule: ServiceModule = {
   name: 'invoices',
   register(_h, registry) {
+    const flowSend = registry.find('WorkFlow/FlowSend')
+    if (!flowSend) throw new Error('the invoices module registers after the workflow module')
+    registry.replace(flowSend.path, withIssueStep(flowSend.handler), flowSend.access)
     registry.define('Select/QueryUnTicketOrder', (ctx) => unTicketOrders(ctx, ctx.db, companyOf(ctx)),
       { signedIn: "the handler asks for the view right of the side's invoices (ticketType 1 output, 0 input)" })
   },

@@ -86,7 +86,7 @@ describe('the saved bodies', () => {
     ['new', {}, 'Ticket/AddSale', { id: '', IsModify: false, code: 'XXFP0001' }],
     ['edit', { id: 'i1', bjtype: '0' }, 'Ticket/SaveSale', { id: 'i1', IsModify: false, code: 'XXFP9', ticketOpening: 2, transferType: 1, receiveUser: '张三' }],
     ['modify', { id: 'i1', bjtype: '1' }, 'Ticket/SaveSale', { id: 'i1', IsModify: true }],
-  ] as const)('of a %s invoice', async (_name, query, path, expected) => {
+  ] as const)('of a %s invoice', async (_name, query: Record<string, string>, path, expected) => {
     const vm = await open(OutputEdit, query, 0, stored)
     if (!query.id) await filled(vm)
     vm.tk = { ...vm.tk, code: vm.tk.code || 'F1', taxRate: query.id ? vm.tk.taxRate : 13 }
