@@ -1,5 +1,5 @@
 // Input invoices: invoices received from suppliers for purchase documents.
-import { date, documentList, filters, inputInvoiceStatuses, InputInvoiceStatusCode, invoiceHead, invoiceLines, money, num, ops, statusSet, t } from './parts.ts'
+import { date, invoiceList, filters, inputInvoiceStatuses, InputInvoiceStatusCode, invoiceHead, invoiceLines, money, num, ops, statusSet, t } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '进项发票'
@@ -35,7 +35,7 @@ export const inputInvoice = {
   ],
   lines: [invoiceLines],
   dateField: 'ticketDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
-  list: documentList(filters.supplier),
+  list: invoiceList(filters.supplier, 'input'),
   actions,
   routes: { list: { page: 'pagesC/invoice/income_invoice' }, details: 'pagesC/invoice/income_invoice_details', edit },
   codeType: 36, approvalListed: false, noteType: 30, attachmentKind: 37,

@@ -1,6 +1,6 @@
 // Output invoices: invoices issued to clients for sales documents. The invoice controller
 // serves both kinds; the actions without a kind in their name are this family's.
-import { documentList, filters, invoiceHead, invoiceLines, invoiceStatuses, InvoiceStatus, ops, statusSet, t } from './parts.ts'
+import { invoiceList, filters, invoiceHead, invoiceLines, invoiceStatuses, InvoiceStatus, ops, statusSet, t } from './parts.ts'
 import type { ActionDecl, FamilyDecl, FieldDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销项发票'
@@ -43,7 +43,7 @@ export const outputInvoice = {
   ],
   lines: [invoiceLines],
   dateField: 'applyDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
-  list: documentList(filters.client),
+  list: invoiceList(filters.client, 'output'),
   actions,
   routes: { list: { page: 'pagesC/invoice/output_invoice' }, details: 'pagesC/invoice/output_invoice_details', edit },
   kind: 1, codeType: 35, approvalListed: true, noteType: 29, attachmentKind: 36,

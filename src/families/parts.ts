@@ -466,6 +466,27 @@ export const invoiceStatuses = withShared([
 ])
 export const InvoiceStatus = statusCodes(invoiceStatuses)
 
+/**
+ * The invoice lists: the party, the number, the status or ticket kind and the project; the
+ * handler beside the project, the total on a line of its own, red at a status below 0 and at 5.
+ */
+export function invoiceList(party: ListFilter, side: 'output' | 'input'): ListDecl {
+  const own: readonly ListFilter[] = side === 'output'
+    ? [filters.codeOnly, filters.status]
+    : [{ kind: 'choice', label: '发票类型', param: 'ticketType', items: [{ code: '', text: '全部类型' }, { code: 1, text: '增值税普通发票' }, { code: 2, text: '增值税专用发票' }] }]
+  return documentList(party, {
+    filters: [party, ...own, filters.project],
+    statusItems: [{ code: '', text: '全部状态' }, ...invoiceStatuses.map((s) => ({ code: s.code, text: s.text }))],
+    start: { form: 'monthStart', months: 120 },
+    rowKeys: { handler: 'userName', statusText: 'statusDesc', date: 'date' },
+    amountLines: [[{ key: 'totalMoneyRmb', text: '金额：' }]],
+    priceRight: undefined,
+    redStatus: { below: 0, codes: [5] },
+    projectRow: 'always',
+    handlerRow: 'project',
+  })
+}
+
 /** Input invoices are done once saved; a de-audit sends one back to 未审核. */
 export const inputInvoiceStatuses = withShared([{ code: 0, text: '未审核', role: ['pending', 'undone'] }, { code: 1, text: '已完成', role: ['done', 'inProgress'] }])
 export const InputInvoiceStatusCode = statusCodes(inputInvoiceStatuses)
