@@ -477,7 +477,6 @@ export function invoiceList(party: ListFilter, side: 'output' | 'input'): ListDe
   return documentList(party, {
     filters: [party, ...own, filters.project],
     statusItems: [{ code: '', text: '全部状态' }, ...invoiceStatuses.map((s) => ({ code: s.code, text: s.text }))],
-    start: { form: 'monthStart', months: 120 },
     rowKeys: { handler: 'userName', statusText: 'statusDesc', date: 'date' },
     amountLines: [[{ key: 'totalMoneyRmb', text: '金额：' }]],
     priceRight: undefined,
