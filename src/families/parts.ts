@@ -475,6 +475,7 @@ export function invoiceList(party: ListFilter, side: 'output' | 'input'): ListDe
     ? [filters.codeOnly, filters.status]
     : [{ kind: 'choice', label: '发票类型', param: 'ticketType', items: [{ code: '', text: '全部类型' }, { code: 1, text: '增值税普通发票' }, { code: 2, text: '增值税专用发票' }] }]
   return documentList(party, {
+    listAction: side === 'output' ? 'QuerySaleList' : 'QueryPurchaseList',
     filters: [party, ...own, filters.project],
     statusItems: [{ code: '', text: '全部状态' }, ...invoiceStatuses.map((s) => ({ code: s.code, text: s.text }))],
     rowKeys: { handler: 'userName', statusText: 'statusDesc', date: 'date' },

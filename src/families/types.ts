@@ -196,6 +196,8 @@ export interface ListRowKeys {
 }
 
 export interface ListDecl {
+  /** The family's list operation where it is not `QueryList` (the two invoice families share a controller). */
+  readonly listAction?: string
   /** Sent with every list request. */
   readonly fixedParams?: Readonly<Record<string, unknown>>
   readonly filters: readonly ListFilter[]

@@ -599,7 +599,8 @@ function searchInvoices(api: EngineApi): unknown {
     && (opening === undefined || r.ticketOpening === opening) && (!persons.size || persons.has(r.personId)) && (!users.size || users.has(r.userId))
     && (!projects.size || projects.has(r.projectId)))
     .sort((a, b) => b.ticketDate.localeCompare(a.ticketDate) || b.createTime.localeCompare(a.createTime))
-  const sum = (k: 'total' | 'net' | 'tax') => rows.reduce((t, r) => roundMoney(t + r[k], 6), 0)
+  // the sums are of the amounts as the rows show them, so they add up on screen
+  const sum = (k: 'total' | 'net' | 'tax') => rows.reduce((t, r) => roundMoney(t + roundMoney(r[k])), 0)
   const list = rows.map((r) => ({
     id: r.id, type: r.type, personName: r.personName, code: r.code, projectName: r.projectName, ticketDate: r.ticketDate, typeDesc: r.typeDesc,
     ticketTypeDesc: r.ticketTypeDesc, openingTypeDesc: r.openingTypeDesc, totalMoneyRmb: money2(r.total), rate: `${r.rate}%`, moneyRmb: money2(r.net),
