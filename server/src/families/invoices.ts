@@ -4,7 +4,7 @@
 // are summed at query time over the live invoices (neither voided nor deleted), so a void, a
 // delete or a re-save gives its share back at once.
 import { Refusal } from '../answer.ts'
-import { addHistory, cancelFlow, flowActive, startFlow } from '../workflow.ts'
+import { addHistory, cancelFlow, flowActive, flowOf, setFlow, startFlow } from '../workflow.ts'
 import { members } from '../seed-business.ts'
 import { classAndBelow } from '../operations/client_classes.ts'
 import { companyOf, requireRight, type OperationContext, type OperationHandler, type Registry, type SessionUser } from '../operations/registry.ts'
@@ -387,8 +387,8 @@ export const outputInvoiceService = {
   custom: {
     AddSale: { access: { right: 'add' }, run: addOutput },
     SaveSale: { access: { right: 'edit' }, run: saveOutput },
-    // handing over is offered on every issued invoice, whatever the user's rights beside seeing it
-    Transfer: { access: { right: 'view' }, run: transfer },
+    // the button shows on every issued invoice; handing one over changes it, so the service asks the edit right
+    Transfer: { access: { right: 'edit' }, run: transfer },
     UnFinish: { access: { right: 'unfinish' }, run: unfinishOutput },
     SetNoteSale: { access: { right: 'note' }, run: setNote },
     QuerySaleWaitList: { access: { right: 'view' }, run: (api) => waitList(api, 'sale') },
@@ -618,6 +618,9 @@ function searchInvoices(api: EngineApi): unknown {
 function seedInvoices(h: AppHandle, registry: Registry): void {
   const companies = h.db.prepare("SELECT DISTINCT company_id AS id FROM documents WHERE family = 'SaleOut'").all() as { id: number }[]
   for (const { id: companyId } of companies) {
+    // the one who asked for an invoice issues it once it is approved
+    const flow = flowOf(h.db, companyId, invoiceFamily.sale)
+    if (flow) setFlow(h.db, companyId, invoiceFamily.sale, { ...flow, lastHandlers: [] })
     for (const side of ['sale', 'purchase'] as const) {
       const doc = invoiceableDocuments(h.db, companyId, side)[0]
       if (!doc) continue
