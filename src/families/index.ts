@@ -44,7 +44,7 @@ export { PurchaseOrderStatus, purchaseOrder, type PurchaseOrderRecord, type Purc
 export { PurchaseBackStatus, purchaseBack, type PurchaseBackRecord, type PurchaseBackLine } from './purchase_back.ts'
 export { PurchaseEnterStatus, purchaseEnter, type PurchaseEnterRecord, type PurchaseEnterLine } from './purchase_enter.ts'
 export { PurchaseServiceStatus, purchaseService, type PurchaseServiceRecord, type PurchaseServiceLine } from './purchase_service.ts'
-export { customerOrder, type CustomerOrderRecord } from './customer_order.ts'
+export { customerOrder, CustomerOrderPrompt, CustomerOrderStatus, CUSTOMER_ORDER_TAKE_OVER, type CustomerOrderAnswer, type CustomerOrderItem, type CustomerOrderRecord } from './customer_order.ts'
 export { ReceiptStatus, receipt, type ReceiptRecord, type ReceiptLine } from './receipt.ts'
 export { PaymentStatus, payment, type PaymentRecord, type PaymentLine } from './payment.ts'
 export { EmployeeAdvanceStatus, employeeAdvance, type EmployeeAdvanceRecord, type EmployeeAdvanceLine } from './employee_advance.ts'

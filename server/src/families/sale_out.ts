@@ -10,7 +10,7 @@ import { applyEffect, loadDoc, writeDoc, type DocBody } from './documents.ts'
 import { genericAction, readRecord } from './engine.ts'
 import { roundMoney } from './fields.ts'
 import { deliveryTypeText, madeFromOrder, orderMark } from './orders.ts'
-import { customerOrderCode } from './customer_orders.ts'
+import { claimCustomerOrder, customerOrderCode } from './customer_orders.ts'
 import { dueOf, noteBooks, truthy, type NoteCheck } from './note_books.ts'
 import { receipt, saleOrder, saleOut, SHORTAGE_HELP } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
@@ -50,6 +50,8 @@ const shopOrder: NoteCheck = (rec, a, old) => {
     return
   }
   rec.goodsOrderCode = text(rec.goodsOrderId) ? customerOrderCode(a.db, a.companyId, rec.goodsOrderId) || text(rec.goodsOrderCode) : ''
+  // the order is taken over once, in the note's own transaction
+  claimCustomerOrder(a.db, a.companyId, rec.goodsOrderId)
 }
 
 const checks: NoteCheck[] = [books.discountWithinTotal, oneWayOfPaying, quickReceipt, books.fees, books.withinOrder, shopOrder, books.splitFees]
