@@ -98,6 +98,8 @@ export interface ReportProfile {
   totalOnEveryPage?: boolean
   /** The whole list comes in one answer: no page is asked for and the end of the list asks nothing. */
   unpaged?: boolean
+  /** The page field a scanned code goes into (default `barCode`). */
+  scanInto?: string
 }
 
 function totalOf(profile: ReportProfile, answer: ListAnswer): Record<string, unknown> {
@@ -308,7 +310,7 @@ export function reportPage(profile: ReportProfile) {
       scan(): void {
         qmx_sacn((text) => {
           if (!text) return
-          this.barCode = text
+          this[profile.scanInto ?? 'barCode'] = text
           this.getone(0)
         })
       },
