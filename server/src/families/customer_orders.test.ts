@@ -161,3 +161,11 @@ describe('the customer order list', () => {
     expect((await kit.call('other', 'OrderGoods/Get', { id: placed }, 'GET')).code).toBe(400)
   })
 })
+
+describe('the home page', () => {
+  it('counts the customer orders still to be handled', async () => {
+    const before = (await ok('Home/Main')).goodsOrderCount as number
+    for (const status of [0, 0, 1, -2]) addCustomerOrder(kit.h.db, companyA, { code: `DH7${status}`, personId: b.client, personName: '甲', status, lines: [{ skuId: b.plain, quantity: 1, price: 1 }] })
+    expect((await ok('Home/Main')).goodsOrderCount).toBe(before + 2)
+  })
+})

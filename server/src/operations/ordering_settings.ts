@@ -110,14 +110,15 @@ function setting(ctx: OperationContext) {
   return null
 }
 
-/** The settings page is the menu entry 1002's. */
-const right = '1002000001'
+/** The settings page is the menu entry 1002's: reading it needs its view right, saving its edit right. */
+const viewRight = '1002000001'
+const editRight = '1002000002'
 
 export const orderingSettingsModule: ServiceModule = {
   name: 'ordering-settings',
   schema: [schema],
   register(_h, registry) {
-    registry.define('OrderGoods/GetSetting', getSetting, { right })
-    registry.define('OrderGoods/Setting', setting, { right })
+    registry.define('OrderGoods/GetSetting', getSetting, { right: viewRight })
+    registry.define('OrderGoods/Setting', setting, { right: editRight })
   },
 }
