@@ -56,8 +56,9 @@ describe('a customer order taken over into an outbound note', () => {
 })
 
 describe('the customer order actions, by the order\'s status', () => {
+  let made = 0
   const fresh = (status: number) => addCustomerOrder(kit.h.db, companyA, {
-    code: `DH8${status + 5}${Math.random().toString().slice(2, 6)}`, personId: b.client, personName: '甲客户', status, lines: [{ skuId: b.plain, quantity: 1, price: 5 }],
+    code: `DH8${String(++made).padStart(3, '0')}`, personId: b.client, personName: '甲客户', status, lines: [{ skuId: b.plain, quantity: 1, price: 5 }],
   })
   const statusOf = async (id: string) => (await ok('OrderGoods/Get', { id }, 'boss', 'GET')).status
 
@@ -165,7 +166,7 @@ describe('the customer order list', () => {
 describe('the home page', () => {
   it('counts the customer orders still to be handled', async () => {
     const before = (await ok('Home/Main')).goodsOrderCount as number
-    for (const status of [0, 0, 1, -2]) addCustomerOrder(kit.h.db, companyA, { code: `DH7${status}`, personId: b.client, personName: '甲', status, lines: [{ skuId: b.plain, quantity: 1, price: 1 }] })
+    for (const [i, status] of [0, 0, 1, -2].entries()) addCustomerOrder(kit.h.db, companyA, { code: `DH75${i}`, personId: b.client, personName: '甲', status, lines: [{ skuId: b.plain, quantity: 1, price: 1 }] })
     expect((await ok('Home/Main')).goodsOrderCount).toBe(before + 2)
   })
 })
