@@ -62,7 +62,7 @@ export { TransferStatus, transfer, type TransferRecord, type TransferLine } from
 export { OtherOutStatus, otherOut, type OtherOutRecord, type OtherOutLine } from './other_out.ts'
 export { OtherInStatus, otherIn, type OtherInRecord, type OtherInLine } from './other_in.ts'
 export { ProfitLossStatus, profitLoss, type ProfitLossRecord, type ProfitLossLine } from './profit_loss.ts'
-export { shopOrder, type ShopOrderRecord } from './shop_order.ts'
+export { shopOrder, ShopDelivery, ShopOrderPrompt, ShopOrderRight, ShopOrderStatus, SHOP_ORDER_CLOSE, type ShopOrderAnswer, type ShopOrderItem, type ShopOrderRecord } from './shop_order.ts'
 export { AdvancePaymentStatus, advancePayment, type AdvancePaymentRecord, type AdvancePaymentLine } from './advance_payment.ts'
 export { AdvanceReceiptStatus, advanceReceipt, type AdvanceReceiptRecord, type AdvanceReceiptLine } from './advance_receipt.ts'
 export { OutputInvoiceStatus, outputInvoice, type OutputInvoiceRecord, type OutputInvoiceLine } from './output_invoice.ts'

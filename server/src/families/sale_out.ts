@@ -47,6 +47,8 @@ const shopOrder: NoteCheck = (rec, a, old) => {
   if (old) {
     rec.goodsOrderId = old.goodsOrderId ?? ''
     rec.goodsOrderCode = old.goodsOrderCode ?? ''
+    // a note that shipped a web shop order keeps naming it
+    if (old.shopOrderId) Object.assign(rec, { shopOrderId: old.shopOrderId, shopOrderCode: old.shopOrderCode ?? '' })
     return
   }
   rec.goodsOrderCode = text(rec.goodsOrderId) ? customerOrderCode(a.db, a.companyId, rec.goodsOrderId) || text(rec.goodsOrderCode) : ''
@@ -73,7 +75,7 @@ function bookWithNote(note: DocBody, a: EngineApi): void {
 function figures(rec: DocBody, a: EngineApi): DocBody {
   return {
     ...books.figures(rec, a, cleared(a, text(rec.id))),
-    shopOrderId: text(rec.goodsOrderId), shopOrderCode: text(rec.goodsOrderCode),
+    shopOrderId: text(rec.shopOrderId) || text(rec.goodsOrderId), shopOrderCode: text(rec.shopOrderCode) || text(rec.goodsOrderCode),
     deliveryTypeText: deliveryTypeText(rec.deliveryType),
   }
 }
