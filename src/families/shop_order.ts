@@ -31,7 +31,7 @@ export const SHOP_ORDER_CLOSE = 21
 export const ShopOrderPrompt = { phone: 1 } as const
 
 const actions: ActionDecl[] = [
-  { key: 'close', text: '关闭', shownWhen: { status: [ShopOrderStatus.waiting] }, right: { suffix: ShopOrderRight.close }, audit: SHOP_ORDER_CLOSE,
+  { key: 'close', text: '关闭', shownWhen: { status: [ShopOrderStatus.waiting] }, right: { suffix: ShopOrderRight.close }, audit: SHOP_ORDER_CLOSE, panelSilent: true,
     success: '操作成功！', after: 'back', danger: true },
   { key: 'send', text: '发货', shownWhen: { status: [ShopOrderStatus.waiting], flag: 'canSend' }, right: { suffix: ShopOrderRight.send },
     opens: { page: 'pagesD/shop/shipping_preview', query: 'id=', replace: false } },

@@ -116,7 +116,7 @@ function head(id: string, status: number, body: DocBody) {
   const lines = linesOfOrder(body)
   const delivery = deliveryOf(lines)
   return {
-    id, orderCode: text(body.orderCode), status, statusText: statusText(status), deliveryStatus: delivery, deliveryStatusText: deliveryTexts[delivery],
+    id, orderCode: text(body.orderCode), code: text(body.orderCode), status, statusText: statusText(status), statusName: statusText(status), deliveryStatus: delivery, deliveryStatusText: deliveryTexts[delivery],
     canSend: status === ShopOrderStatus.waiting && delivery !== ShopDelivery.all ? 1 : 0,
     createTime: text(body.createTime), personId: text(body.personId), personName: text(body.personName), account: text(body.account),
     userId: text(body.userId), userName: text(body.userName), userPhone: text(body.userPhone), storeId: text(body.storeId), storeName: text(body.storeName),
