@@ -217,7 +217,9 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
             this.task = task
             this.attachment = Array.isArray(answer.attachment) ? answer.attachment : []
             this.flowDetail = Array.isArray(task.flowDetail) ? (task.flowDetail as unknown[]) : []
-            this.settles = Array.isArray(answer.orders) ? answer.orders : []
+            // a shop order answers the notes made from it as `unionOrders`
+            const linked = (answer as { unionOrders?: unknown }).unionOrders
+            this.settles = Array.isArray(answer.orders) ? answer.orders : Array.isArray(linked) ? linked : []
             this.list = answer
           },
           () => {},

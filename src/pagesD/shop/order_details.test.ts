@@ -60,8 +60,9 @@ describe('shop order details', () => {
     expect(p.wrapper.find('[data-action="fold"]').text()).not.toContain('金额')
   })
 
-  it('"发货" opens the shipping preview of the order', async () => {
-    const p = await open(ALL)
+  it('"发货" opens the shipping preview of the order; the notes that shipped it are linked', async () => {
+    const p = await open(ALL, { unionOrders: [{ orderId: 'n1', orderType: 2, orderCode: 'XSCK1' }] })
+    expect(p.vm.settles).toEqual([{ orderId: 'n1', orderType: 2, orderCode: 'XSCK1' }])
     await p.wrapper.findAll('.qmx-doc-actions__button').find((b) => b.text() === '发货')!.trigger('tap')
     expect(fake.state.navigations).toEqual([{ kind: 'navigateTo', url: '/pagesD/shop/shipping_preview?id=s1' }])
   })
