@@ -31,6 +31,8 @@ export const customerOrderList: ReportProfile = {
     { kind: 'text', label: '备注', field: 'note' },
   ],
   scanInto: 'content',
+  // the footer's count waits for the answer of a new search
+  firstPage: { reset: (page) => { page.totalCount = 0 }, answered: () => {} },
 }
 
 /** The details of a listed order. */
