@@ -37,6 +37,9 @@ import { systemModule } from './operations/system.ts'
 import { workflowModule } from './operations/workflow.ts'
 import { saleOutModule } from './families/sale_out.ts'
 import { customerOrdersModule } from './families/customer_orders.ts'
+import { orderingSettingsModule } from './operations/ordering_settings.ts'
+import { shopSettingsModule } from './operations/shop_settings.ts'
+import { shopOrdersModule } from './families/shop_orders.ts'
 import { purchaseEnterModule } from './families/purchase_enter.ts'
 import { bomModule } from './families/bom_template.ts'
 import { demoBusinessModule } from './seed-business.ts'
@@ -77,6 +80,9 @@ export const modules: readonly ServiceModule[] = [
   cloudPrintModule,
   demoBusinessModule,
   customerOrdersModule,
+  orderingSettingsModule,
+  shopSettingsModule,
+  shopOrdersModule,
   homeModule,
   companyModule,
   attachmentsModule,
