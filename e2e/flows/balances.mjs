@@ -1,0 +1,134 @@
+// Receivables, payables and suppliers: the balance report's card opens the documents behind an
+// amount, which add up to it, and the payables report does the same for a supplier; a supplier
+// on monthly settlement is added with its three dates, found under "启用", opened and handed over.
+
+import { pickWheel, service, shown, signIn } from '../steps.mjs'
+
+async function open(page, url) {
+  await page.evaluate((u) => { location.hash = `#${u}` }, url)
+}
+
+async function type(page, selector, text) {
+  const input = shown(page, `${selector} input, ${selector} textarea, input${selector}, textarea${selector}, ${selector} .uni-input-input`).first()
+  await input.waitFor({ state: 'visible', timeout: 10000 })
+  await input.fill(text)
+  await input.blur()
+  await page.waitForTimeout(200)
+}
+
+async function texts(page, selector) {
+  return (await shown(page, selector).allTextContents()).map((s) => s.replace(/\s+/g, ' ').trim())
+}
+
+async function waitForText(page, selector, text, what) {
+  const deadline = Date.now() + 15000
+  let seen = []
+  while (Date.now() < deadline) {
+    seen = await texts(page, selector)
+    if (seen.some((s) => s.includes(text))) return seen
+    await page.waitForTimeout(200)
+  }
+  throw new Error(`${what}: ${JSON.stringify(seen)}`)
+}
+
+async function confirmPrompt(page, question) {
+  await shown(page, '.qmx-modal').filter({ hasText: question }).locator('.qmx-modal__confirm').tap()
+}
+
+/** The sum of the rows' amount under `key`, once the list has rows. */
+async function listSum(page, key) {
+  const amounts = shown(page, `.drill-amount[data-key="${key}"]`)
+  await amounts.first().waitFor({ state: 'visible', timeout: 15000 })
+  return (await amounts.allTextContents()).reduce((s, t) => s + Number(t), 0)
+}
+
+/** A card's amount of a kind, tapped: the list it opens must add up to it. */
+async function drillAddsUp(page, card, kind, key, title) {
+  const amount = card.locator(`.balance-amount[data-kind="${kind}"]`)
+  const shownText = (await amount.textContent()).replace('-', '').trim()
+  await amount.tap()
+  await shown(page, '.qmx-navbar').filter({ hasText: title }).waitFor({ state: 'visible', timeout: 15000 })
+  const sum = await listSum(page, key)
+  if (Math.abs(sum - Number(shownText)) > 0.001) throw new Error(`${title} rows add up to ${sum}, the card shows ${shownText}`)
+  await page.goBack()
+}
+
+export const flows = [
+  {
+    name: 'balances: a client card on the receivables report opens its documents, which add up to the card, and so does a supplier card on the payables report',
+    async run({ page, base }) {
+      await signIn(page, base)
+      await open(page, '/pagesB/sales_management/account_receivable')
+      const card = shown(page, '.balance-card').filter({ hasText: '华东商贸' })
+      await card.waitFor({ state: 'visible', timeout: 15000 })
+      const summary = await texts(page, '.balance-total')
+      if (!summary.length || Number.isNaN(Number(summary[0]))) throw new Error(`the summary shows ${JSON.stringify(summary)}`)
+      await drillAddsUp(page, card, 4, 'waitMoneyRmb', '销售出库单')
+      await drillAddsUp(page, card, 1, 'balancRmb', '期初预收款')
+      await drillAddsUp(page, card, 6, 'unBackMoneyRmb', '销售退货单')
+      // a row of the outbound list opens its note
+      await card.locator('.balance-amount[data-kind="4"]').tap()
+      await shown(page, '.drill-row').first().tap()
+      await page.waitForFunction(() => location.hash.includes('sales_outbound_details'), null, { timeout: 15000 })
+      await page.goBack()
+      await page.goBack()
+
+      // the client filter: typed names narrow the cards
+      await type(page, '.balance-name', '西湖')
+      const cards = await waitForText(page, '.balance-card-name', '西湖便利店', 'the typed client is not listed')
+      if (cards.length !== 1) throw new Error(`typing a client lists ${JSON.stringify(cards)}`)
+      await shown(page, '.balance-reset').tap()
+      await shown(page, '.balance-card').filter({ hasText: '华东商贸' }).waitFor({ state: 'visible', timeout: 15000 })
+
+      await open(page, '/pagesB/purchase/ledger_accounts_payable')
+      const supplier = shown(page, '.balance-card').filter({ hasText: '宁波五金厂' })
+      await supplier.waitFor({ state: 'visible', timeout: 15000 })
+      await drillAddsUp(page, supplier, 4, 'waitMoneyRmb', '采购入库单')
+      await drillAddsUp(page, supplier, 3, 'balanceMoneyRmb', '预付款')
+    },
+  },
+  {
+    name: 'suppliers: one on monthly settlement is added with its three dates, found under 启用, opened and handed over',
+    async run({ page, base }) {
+      const token = await signIn(page, base)
+      const name = `测试供应商${String(Date.now()).slice(-6)}`
+      await open(page, '/pagesA/purchase/supplier_list')
+      await shown(page, '.qmx-page__add').filter({ hasText: '新增供应商' }).first().tap()
+      await type(page, '.supplier-name', name)
+      await pickWheel(page, shown(page, '.supplier-period'), '月结')
+      await type(page, '.supplier-bill-day', '31')
+      await type(page, '.supplier-days', '10')
+      const dates = await waitForText(page, '.supplier-form__steps', '付款日', 'the three dates are not shown')
+      if ((dates[0].match(/\d{4}-\d{1,2}-\d{1,2}/g) ?? []).length !== 3) throw new Error(`the dates read ${JSON.stringify(dates)}`)
+      await shown(page, '.client-group-contact').tap()
+      await type(page, '.client-contacts_name', '赵六')
+      await type(page, '.client-contacts_mobile', '13700001111')
+      await shown(page, '.supplier-save').tap()
+      await confirmPrompt(page, '确认保存该供应商？')
+
+      // found under "启用"
+      await shown(page, '.supplier-tab').filter({ hasText: '启用' }).tap()
+      const search = shown(page, '.supplier-search input').first()
+      await search.fill(name)
+      await search.press('Enter')
+      const rows = shown(page, '.supplier-row').filter({ visible: true })
+      await rows.filter({ hasText: '联系：赵六' }).first().waitFor({ state: 'visible', timeout: 15000 })
+      if ((await rows.count()) !== 1) throw new Error(`the search lists ${JSON.stringify(await rows.allTextContents())}`)
+      const stored = (await service(base, 'Supplier/QueryList', { sort: 4, status: 1, content: name, address: '', pageIndex: 1, pageSize: 20 }, token)).list[0]
+      const record = (await (await fetch(`${base}/api/BraskoApi/Supplier/Get?id=${stored.id}`, { headers: { 'BRASKO-USER-TOKEN': token } })).json()).data
+      if (record.accountPeriod !== 3 || record.settlementDays !== 31 || record.days !== 10 || record.contacts.length !== 1 || record.bank.length !== 0) {
+        throw new Error(`the supplier was stored as ${JSON.stringify(record)}`)
+      }
+
+      // opened and handed over
+      await shown(page, '.supplier-row-name').filter({ hasText: name, visible: true }).first().tap()
+      await waitForText(page, '.supplier-list-link', '联系人', 'the edit page does not show the contact count')
+      await shown(page, '.supplier-hand-over').tap()
+      const person = shown(page, '.picker__row').filter({ hasText: '李销售' }).getByText('选择', { exact: true })
+      await person.waitFor({ state: 'visible', timeout: 15000 })
+      await person.tap()
+      await confirmPrompt(page, '确认将该供应商转交给李销售？')
+      await waitForText(page, '.supplier-row', '采购：李销售', 'the hand-over is not shown in the list')
+    },
+  },
+]
