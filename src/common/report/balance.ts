@@ -129,7 +129,7 @@ export function balanceReportPage(side: BalanceSide) {
       balanceView(): Record<string, unknown> {
         return {
           side, bt: this.bt, list: this.list, total: this.total, isLoad: this.isLoad, totalCount: this.totalCount, triggered: this.triggered,
-          canStatement: !!this.authorize_dz, personName: this.personName, categoryName: this.categoryName ?? '',
+          canStatement: !!this.authorize_dz, personName: this.personName, categoryName: side.classes ? this.categoryName : '',
         }
       },
       /** What its events do. */
