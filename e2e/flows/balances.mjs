@@ -2,38 +2,7 @@
 // amount, which add up to it, and the payables report does the same for a supplier; a supplier
 // on monthly settlement is added with its three dates, found under "启用", opened and handed over.
 
-import { pickWheel, service, shown, signIn } from '../steps.mjs'
-
-async function open(page, url) {
-  await page.evaluate((u) => { location.hash = `#${u}` }, url)
-}
-
-async function type(page, selector, text) {
-  const input = shown(page, `${selector} input, ${selector} textarea, input${selector}, textarea${selector}, ${selector} .uni-input-input`).first()
-  await input.waitFor({ state: 'visible', timeout: 10000 })
-  await input.fill(text)
-  await input.blur()
-  await page.waitForTimeout(200)
-}
-
-async function texts(page, selector) {
-  return (await shown(page, selector).allTextContents()).map((s) => s.replace(/\s+/g, ' ').trim())
-}
-
-async function waitForText(page, selector, text, what) {
-  const deadline = Date.now() + 15000
-  let seen = []
-  while (Date.now() < deadline) {
-    seen = await texts(page, selector)
-    if (seen.some((s) => s.includes(text))) return seen
-    await page.waitForTimeout(200)
-  }
-  throw new Error(`${what}: ${JSON.stringify(seen)}`)
-}
-
-async function confirmPrompt(page, question) {
-  await shown(page, '.qmx-modal').filter({ hasText: question }).locator('.qmx-modal__confirm').tap()
-}
+import { confirmPrompt, openHash as open, pickWheel, service, shown, signIn, typeInto as type, waitForText } from '../steps.mjs'
 
 /** The sum of the rows' amount under `key`, once the list has rows. */
 async function listSum(page, key) {
@@ -61,7 +30,7 @@ export const flows = [
       await open(page, '/pagesB/sales_management/account_receivable')
       const card = shown(page, '.balance-card').filter({ hasText: '华东商贸' })
       await card.waitFor({ state: 'visible', timeout: 15000 })
-      const summary = await texts(page, '.balance-total')
+      const summary = (await shown(page, '.balance-total').allTextContents()).map((t) => t.trim())
       if (!summary.length || Number.isNaN(Number(summary[0]))) throw new Error(`the summary shows ${JSON.stringify(summary)}`)
       await drillAddsUp(page, card, 4, 'waitMoneyRmb', '销售出库单')
       await drillAddsUp(page, card, 1, 'balancRmb', '期初预收款')

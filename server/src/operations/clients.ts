@@ -196,14 +196,19 @@ export function addClient(ctx: OperationContext): { id: string; code: unknown } 
   rec.categoryId = categoryId
   rec.categoryName = className(ctx, text(rec.categoryId))
   rec.mobile = text(rec.mobile) || text(own.phone)
+  return addParty(ctx, clientFamily(), rec, Number(rec.ismine) === 0 ? 'pool' : 'client')
+}
+
+/** Stores a new client or supplier, stamped with who made it and when, with the first records its page sent. */
+export function addParty(ctx: OperationContext, f: NonNullable<ReturnType<typeof family>>, rec: DocBody, kind: Owner['kind']): { id: string; code: unknown } {
   const id = newId()
   const who = text(ctx.user?.Id)
   ctx.db.transaction(() => {
     rec.createUserId = who
     rec.createUserName = ctx.user?.UserName ?? ''
     rec.createTime = localNow()
-    storeClient(ctx, rec, { id, status: Number(rec.status), createdBy: who })
-    addFirstRecords(ctx, { id, name: text(rec.name), kind: Number(rec.ismine) === 0 ? 'pool' : 'client' }, p)
+    writeDoc(ctx.db, companyOf(ctx), f, rec, { id, status: Number(rec.status), createdBy: who })
+    addFirstRecords(ctx, { id, name: text(rec.name), kind }, ctx.params)
   })()
   return { id, code: rec.code }
 }

@@ -3,7 +3,6 @@
 // the hand-over under its own right, and refusals that store nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildKit, type Kit } from '../families/test-kit.ts'
-import { setSessionResolver } from '../session.ts'
 import type { SessionUser } from './registry.ts'
 
 // The seeded demo company: its members are 1 (administrator), 2 (李销售) and 3 (王仓管).
@@ -16,18 +15,10 @@ const users: Record<string, SessionUser> = {
 
 let kit: Kit
 const call = (who: string, path: string, body: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST') => kit.call(who as never, path, body, method)
-const ok = async (who: string, path: string, body: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST') => {
-  const r = await call(who, path, body, method)
-  if (r.code !== 200) throw new Error(`${path}: ${r.msg}`)
-  return r.data
-}
+const ok = (who: string, path: string, body: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST') => kit.ok(path, body, who as never, method)
 
 beforeAll(async () => {
-  kit = await buildKit()
-  setSessionResolver((req) => {
-    const u = users[String(req.headers['x-test-user'])]
-    return u ? { user: u, companyId: u.CompanyId } : {}
-  })
+  kit = await buildKit(users)
 })
 afterAll(() => kit.h.app.close())
 

@@ -3,13 +3,13 @@
 // document names the supplier, and hand-over to another member. The client records' rules
 // (payment terms, first records, the in-use check, hand-over) are the same ones.
 import { Refusal } from '../answer.ts'
-import { family, newId, writeDoc, type DocBody, type DocRow } from '../families/documents.ts'
+import { family, writeDoc, type DocBody, type DocRow } from '../families/documents.ts'
 import { readRecord } from '../families/engine.ts'
 import { Masters } from '../families/master_names.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
 import {
-  addFirstRecords, docOf, handOverParties, likeArg, localNow, memberName, oneOf, ownLists, partyInUse, paymentTermsOf, removeParty, SORTS, textField,
+  addParty, docOf, handOverParties, likeArg, memberName, oneOf, ownLists, partyInUse, paymentTermsOf, removeParty, SORTS, textField,
 } from './clients.ts'
 import { contactsOf, isDefaultContact } from './party_records.ts'
 import { companyOf, type OperationContext } from './registry.ts'
@@ -58,16 +58,7 @@ function addSupplier(ctx: OperationContext) {
   // the older fields (opening balances, code, default flag) as the family declares them
   const rec: DocBody = { ...readRecord(supplierFamily(), p, { db: ctx.db, companyId, ctx }), ...own, belongUserId: buyer, belongUserName: buyerName, userId: buyer, userName: buyerName }
   rec.mobile = text(rec.mobile) || text(own.phone)
-  const id = newId()
-  const who = text(ctx.user?.Id)
-  ctx.db.transaction(() => {
-    rec.createUserId = who
-    rec.createUserName = ctx.user?.UserName ?? ''
-    rec.createTime = localNow()
-    store(ctx, rec, { id, status: Number(rec.status), createdBy: who })
-    addFirstRecords(ctx, { id, name: text(rec.name), kind: 'supplier' }, p)
-  })()
-  return { id, code: rec.code }
+  return addParty(ctx, supplierFamily(), rec, 'supplier')
 }
 
 /** The record's own fields change; the purchaser moves only by hand-over, and contacts, accounts and invoices keep to their pages. */
