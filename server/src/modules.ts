@@ -52,6 +52,8 @@ import { saleReportsModule } from './operations/sale_reports.ts'
 import { stockMovementsModule } from './operations/stock_movements.ts'
 import { profitLossModule } from './families/profit_loss.ts'
 import { costAdjustModule } from './families/cost_adjust.ts'
+import { staffMoneyModule } from './families/staff_money.ts'
+import { clearingModule } from './families/clearing.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
 export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
@@ -102,7 +104,9 @@ export const modules: readonly ServiceModule[] = [
   stockMovementsModule,
   profitLossModule,
   costAdjustModule,
+  clearingModule,
   partyRecordsModule,
   publicPoolModule,
   followUpsModule,
+  staffMoneyModule,
 ]
