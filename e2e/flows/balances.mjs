@@ -2,7 +2,7 @@
 // amount, which add up to it, and the payables report does the same for a supplier; a supplier
 // on monthly settlement is added with its three dates, found under "启用", opened and handed over.
 
-import { confirmPrompt, openHash as open, pickWheel, service, shown, signIn, typeInto as type, waitForText } from '../steps.mjs'
+import { approve, confirmPrompt, openHash as open, pickWheel, service, shown, signIn, typeInto as type, waitForText } from '../steps.mjs'
 
 /** The sum of the rows' amount under `key`, once the list has rows. */
 async function listSum(page, key) {
@@ -20,6 +20,18 @@ async function drillAddsUp(page, card, kind, key, title) {
   const sum = await listSum(page, key)
   if (Math.abs(sum - Number(shownText)) > 0.001) throw new Error(`${title} rows add up to ${sum}, the card shows ${shownText}`)
   await page.goBack()
+}
+
+const round = (n) => Math.round(n * 100) / 100
+
+/** A client of the receivables report with two outbound notes still open, as the service lists them. */
+async function clientWithTwoNotes(base, token) {
+  const report = await service(base, 'Report/QueryReportReceive', { personName: '', personIds: [], categoryIds: [], pageIndex: 1, pageSize: 100 }, token)
+  for (const row of report.list) {
+    const notes = (await service(base, 'Report/QueryReceiveSaleOut', { personid: row.id, pageIndex: 1, pageSize: 20 }, token, 'GET')).list
+    if (notes.length >= 2 && Number(notes[1].waitMoneyRmb) >= 2) return { row, notes }
+  }
+  throw new Error('no demo client has two open outbound notes')
 }
 
 export const flows = [
@@ -98,6 +110,56 @@ export const flows = [
       await person.tap()
       await confirmPrompt(page, '确认将该供应商转交给李销售？')
       await waitForText(page, '.supplier-row', '采购：李销售', 'the hand-over is not shown in the list')
+    },
+  },
+  {
+    name: 'balances into a receipt: a client tapped on the receivables report settles two outbound notes, one in part, and the reloaded report owes that much less',
+    async run({ page, base }) {
+      const token = await signIn(page, base)
+      const { row, notes } = await clientWithTwoNotes(base, token)
+      const [first, second] = notes
+      const part = round(Math.floor(Number(second.waitMoneyRmb) / 2))
+      const total = round(Number(first.waitMoneyRmb) + part)
+      await open(page, '/pagesB/sales_management/account_receivable')
+      const card = shown(page, '.balance-card').filter({ hasText: row.name })
+      await card.waitFor({ state: 'visible', timeout: 15000 })
+      const before = Number(await card.locator('.balance-amount[data-kind="4"]').textContent())
+      await card.locator('.balance-card-name').tap()
+      await shown(page, '[data-row="party"]').filter({ hasText: row.name }).waitFor({ timeout: 20000 })
+
+      await shown(page, '[data-action="documents"]').tap()
+      const picker = page.locator('uni-page[data-page="pagesC/common/choice_orders"]')
+      for (const code of [first.code, second.code]) {
+        await picker.locator('.mp__row').filter({ hasText: code }).tap()
+        await page.locator('.mp__dialog-button', { hasText: '确定' }).tap()
+      }
+      await picker.locator('.mp__button', { hasText: '确认' }).tap()
+      await picker.waitFor({ state: 'detached', timeout: 10000 })
+      const settled = shown(page, '[data-row="settled"] input')
+      await settled.fill(String(total))
+      await settled.blur()
+      await shown(page, '[data-row="document"]').nth(1).filter({ hasText: `本次结算：${part}` }).waitFor({ timeout: 5000 })
+      await shown(page, '[data-row="account"] .j-picker__line').tap()
+      await shown(page, '[data-row="account"] .j-picker__row').first().tap()
+      await shown(page, '[data-action="submit"]').tap()
+      await confirmPrompt(page, '确认提交该收款单？')
+      await page.locator('uni-toast', { hasText: '提交成功！' }).waitFor({ state: 'visible', timeout: 10000 })
+      await shown(page, '[data-row="document"]').filter({ hasText: row.name }).filter({ hasText: `结算：${total.toFixed(2)}` }).first().waitFor({ timeout: 15000 })
+
+      // the demo company approves receipts; then the report, loaded again, owes that much less
+      const made = (await service(base, 'SaleClearing/QueryList', { personIds: [row.id], pageIndex: 1, pageSize: 20, status: 0 }, token)).list.find((r) => r.totalMoneyRmb === total.toFixed(2))
+      if (!made) throw new Error('the receipt is not listed with its total')
+      await approve(base, token, made.id)
+      await open(page, '/pagesB/sales_management/account_receivable')
+      await shown(page, '.balance-reset').tap()
+      const after = shown(page, '.balance-card').filter({ hasText: row.name }).locator('.balance-amount[data-kind="4"]')
+      const deadline = Date.now() + 15000
+      let now = before
+      while (Date.now() < deadline && Math.abs(before - now) < 0.001) {
+        now = Number(await after.textContent().catch(() => '0'))
+        await page.waitForTimeout(300)
+      }
+      if (round(before - now) !== total) throw new Error(`销售出库 went from ${before} to ${now}, not down by ${total}`)
     },
   },
 ]
