@@ -341,7 +341,7 @@ export function clientView(db: Db, companyId: number, row: DocRow, body: DocBody
 
 /** Own clients: `ismine` 1, or not set on records older than the public pool. */
 const OWN = "COALESCE(json_extract(body, '$.ismine'), 1) IN (1, '1')"
-export const SORTS: Record<number, string> = { 1: 'title ASC, rowid ASC', 2: 'title DESC, rowid DESC', 3: 'created_at ASC, rowid ASC', 4: 'created_at DESC, rowid DESC' }
+const SORTS: Record<number, string> = { 1: 'title ASC, rowid ASC', 2: 'title DESC, rowid DESC', 3: 'created_at ASC, rowid ASC', 4: 'created_at DESC, rowid DESC' }
 
 export function dateOf(v: unknown): string | undefined {
   const s = text(v)
@@ -356,6 +356,26 @@ export function likeArg(v: unknown, label: string): string | undefined {
   if (!s) return undefined
   if (s.length > 100) throw new Refusal(`${label}过长`, 400)
   return `%${likeEscape(s)}%`
+}
+
+/**
+ * One page of a client or supplier list: the caller's conditions, then the searches both lists
+ * share (name or telephone, status), sorted as asked.
+ */
+export function partyPage(ctx: OperationContext, where: string[], args: unknown[]): { rows: DocRow[]; total: number; size: number } {
+  const p = ctx.params
+  const content = likeArg(p.content, '搜索内容')
+  if (content) {
+    where.push("(title LIKE ? ESCAPE '\\' OR COALESCE(json_extract(body, '$.phone'), '') LIKE ? ESCAPE '\\' OR COALESCE(json_extract(body, '$.mobile'), '') LIKE ? ESCAPE '\\')")
+    args.push(content, content, content)
+  }
+  if (given(p.status)) { where.push('status = ?'); args.push(oneOf(p.status, [1, 2], 1, '状态不正确')) }
+  const order = SORTS[toNumber(p.sort) ?? 4] ?? SORTS[4]
+  const sql = `FROM documents WHERE ${where.join(' AND ')}`
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n
+  const { index, size } = pageOf(p)
+  const rows = ctx.db.prepare(`SELECT * ${sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, size, (index - 1) * size) as DocRow[]
+  return { rows, total, size }
 }
 
 function clientList(ctx: OperationContext) {
@@ -375,11 +395,6 @@ function clientList(ctx: OperationContext) {
     where.push(`json_extract(body, '$.categoryId') IN (${ids.map(() => '?').join(',')})`)
     args.push(...ids)
   }
-  const content = likeArg(p.content, '搜索内容')
-  if (content) {
-    where.push("(title LIKE ? ESCAPE '\\' OR COALESCE(json_extract(body, '$.phone'), '') LIKE ? ESCAPE '\\' OR COALESCE(json_extract(body, '$.mobile'), '') LIKE ? ESCAPE '\\')")
-    args.push(content, content, content)
-  }
   for (const [key, label] of [['address', '地址'], ['note', '备注']] as const) {
     const like = likeArg(p[key], label)
     if (like) { where.push(`COALESCE(json_extract(body, '$.${key}'), '') LIKE ? ESCAPE '\\'`); args.push(like) }
@@ -388,12 +403,7 @@ function clientList(ctx: OperationContext) {
   if (tag) { where.push("EXISTS (SELECT 1 FROM json_each(documents.body, '$.tags') WHERE value = ?)"); args.push(tag) }
   const salesman = text(p.userId)
   if (salesman) { where.push("COALESCE(json_extract(body, '$.belongUserId'), json_extract(body, '$.userId'), '') = ?"); args.push(salesman) }
-  if (given(p.status)) { where.push('status = ?'); args.push(oneOf(p.status, [1, 2], 1, '状态不正确')) }
-  const order = SORTS[toNumber(p.sort) ?? 4] ?? SORTS[4]
-  const sql = `FROM documents WHERE ${where.join(' AND ')}`
-  const n = (ctx.db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n
-  const { index, size } = pageOf(p)
-  const rows = ctx.db.prepare(`SELECT * ${sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, size, (index - 1) * size) as DocRow[]
+  const { rows, total: n, size } = partyPage(ctx, where, args)
   const list = rows.map((row) => {
     const view = clientView(ctx.db, companyId, row, bodyOf(row))
     const contacts = contactsOf(ctx.db, companyId, row.id)

@@ -7,9 +7,9 @@ import { family, writeDoc, type DocBody, type DocRow } from '../families/documen
 import { readRecord } from '../families/engine.ts'
 import { Masters } from '../families/master_names.ts'
 import type { ServiceModule } from '../module.ts'
-import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
+import { pageCount, text } from '../values.ts'
 import {
-  addParty, docOf, handOverParties, likeArg, memberName, oneOf, ownLists, partyInUse, paymentTermsOf, removeParty, SORTS, textField,
+  addParty, docOf, handOverParties, likeArg, memberName, oneOf, ownLists, partyInUse, partyPage, paymentTermsOf, removeParty, textField,
 } from './clients.ts'
 import { contactsOf, isDefaultContact } from './party_records.ts'
 import { companyOf, type OperationContext } from './registry.ts'
@@ -101,19 +101,9 @@ function supplierList(ctx: OperationContext) {
   const p = ctx.params
   const where = ['company_id = ?', 'family = ?']
   const args: unknown[] = [companyId, SUPPLIER]
-  const content = likeArg(p.content, '搜索内容')
-  if (content) {
-    where.push("(title LIKE ? ESCAPE '\\' OR COALESCE(json_extract(body, '$.phone'), '') LIKE ? ESCAPE '\\' OR COALESCE(json_extract(body, '$.mobile'), '') LIKE ? ESCAPE '\\')")
-    args.push(content, content, content)
-  }
   const address = likeArg(p.address, '地址')
   if (address) { where.push("COALESCE(json_extract(body, '$.address'), '') LIKE ? ESCAPE '\\'"); args.push(address) }
-  if (given(p.status)) { where.push('status = ?'); args.push(oneOf(p.status, [1, 2], 1, '状态不正确')) }
-  const order = SORTS[toNumber(p.sort) ?? 4] ?? SORTS[4]
-  const sql = `FROM documents WHERE ${where.join(' AND ')}`
-  const n = (ctx.db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n
-  const { index, size } = pageOf(p)
-  const rows = ctx.db.prepare(`SELECT * ${sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, size, (index - 1) * size) as DocRow[]
+  const { rows, total: n, size } = partyPage(ctx, where, args)
   const list = rows.map((row) => {
     const view = supplierView(row, JSON.parse(row.body) as DocBody)
     const contacts = contactsOf(ctx.db, companyId, row.id)
