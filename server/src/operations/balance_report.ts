@@ -64,15 +64,16 @@ function returnFamily(side: Side) {
 /** The documents behind one amount of one party, as its list shows them. */
 export function drillRows(db: Db, companyId: number, side: Side, partyId: string, kind: BalanceKind): DrillRow[] {
   const s = reportSides[side]
-  const documents = (orderType: number, amounts: (d: ReturnType<typeof openDocuments>[number]) => DocBody) =>
-    openDocuments(db, companyId, side, partyId, orderType).map((d) => ({ row: { id: d.id, code: d.code, orderDate: d.orderDate, ...amounts(d) }, open: d.waitMoney }))
+  // by the document picker's tab: outbound or received notes, service documents, the opening balance
+  const documents = (tab: number, amounts: (d: ReturnType<typeof openDocuments>[number]) => DocBody) =>
+    openDocuments(db, companyId, side, partyId, tab).map((d) => ({ row: { id: d.id, code: d.code, orderDate: d.orderDate, ...amounts(d) }, open: d.waitMoney }))
   switch (kind) {
     case 'opening':
-      return documents(sides[side].openingType, (d) => ({ balanceMoneyRmb: money2(d.totalAmount), waitMoneyRmb: money2(d.waitMoney) }))
+      return documents(sides[side].openingTab, (d) => ({ balanceMoneyRmb: money2(d.totalAmount), waitMoneyRmb: money2(d.waitMoney) }))
     case 'out':
     case 'service': {
-      const orderType = sides[side].documents[kind === 'out' ? 0 : 1].orderType
-      return documents(orderType, (d) => ({ totalRmb: money2(d.totalAmount), waitMoneyRmb: money2(d.waitMoney) }))
+      const tab = sides[side].documents[kind === 'out' ? 0 : 1].tab
+      return documents(tab, (d) => ({ totalRmb: money2(d.totalAmount), waitMoneyRmb: money2(d.waitMoney) }))
     }
     case 'advance':
       return openAdvances(db, companyId, side, partyId).map((a) => ({
