@@ -38,21 +38,25 @@ export const flows = [
   {
     name: 'balances: a client card on the receivables report opens its documents, which add up to the card, and so does a supplier card on the payables report',
     async run({ page, base }) {
-      await signIn(page, base)
+      const token = await signIn(page, base)
       await open(page, '/pagesB/sales_management/account_receivable')
       const card = shown(page, '.balance-card').filter({ hasText: '华东商贸' })
       await card.waitFor({ state: 'visible', timeout: 15000 })
       const summary = (await shown(page, '.balance-total').allTextContents()).map((t) => t.trim())
       if (!summary.length || Number.isNaN(Number(summary[0]))) throw new Error(`the summary shows ${JSON.stringify(summary)}`)
-      await drillAddsUp(page, card, 4, 'waitMoneyRmb', '销售出库单')
-      await drillAddsUp(page, card, 1, 'balancRmb', '期初预收款')
-      await drillAddsUp(page, card, 6, 'unBackMoneyRmb', '销售退货单')
+      // the demo's first client owes through every amount, unless a flow before this one settled some
+      const first = (await service(base, 'Report/QueryReportReceive', { personName: '华东商贸', personIds: [], categoryIds: [], pageIndex: 1, pageSize: 20 }, token)).list[0]
+      for (const [kind, field, key, title] of [[4, 'xsckRmb', 'waitMoneyRmb', '销售出库单'], [1, 'qcyuskRmb', 'balancRmb', '期初预收款'], [6, 'xsthRmb', 'unBackMoneyRmb', '销售退货单']]) {
+        if (first[field] !== '0.00') await drillAddsUp(page, card, kind, key, title)
+      }
       // a row of the outbound list opens its note
-      await card.locator('.balance-amount[data-kind="4"]').tap()
-      await shown(page, '.drill-row').first().tap()
-      await page.waitForFunction(() => location.hash.includes('sales_outbound_details'), null, { timeout: 15000 })
-      await page.goBack()
-      await page.goBack()
+      if (first.xsckRmb !== '0.00') {
+        await card.locator('.balance-amount[data-kind="4"]').tap()
+        await shown(page, '.drill-row').first().tap()
+        await page.waitForFunction(() => location.hash.includes('sales_outbound_details'), null, { timeout: 15000 })
+        await page.goBack()
+        await page.goBack()
+      }
 
       // the client filter: typed names narrow the cards
       await type(page, '.balance-name', '西湖')
@@ -61,11 +65,14 @@ export const flows = [
       await shown(page, '.balance-reset').tap()
       await shown(page, '.balance-card').filter({ hasText: '华东商贸' }).waitFor({ state: 'visible', timeout: 15000 })
 
+      // a supplier whose received goods are still owed (other flows may have paid the first one)
+      const owed = (await service(base, 'Report/QueryReportPay', { personName: '', personIds: [], pageIndex: 1, pageSize: 100 }, token)).list.find((r) => r.cgrkRmb !== '0.00')
+      if (!owed) throw new Error('no demo supplier is owed for received goods')
       await open(page, '/pagesB/purchase/ledger_accounts_payable')
-      const supplier = shown(page, '.balance-card').filter({ hasText: '宁波五金厂' })
+      const supplier = shown(page, '.balance-card').filter({ hasText: owed.name })
       await supplier.waitFor({ state: 'visible', timeout: 15000 })
       await drillAddsUp(page, supplier, 4, 'waitMoneyRmb', '采购入库单')
-      await drillAddsUp(page, supplier, 3, 'balanceMoneyRmb', '预付款')
+      if (owed.yfkRmb !== '0.00') await drillAddsUp(page, supplier, 3, 'balanceMoneyRmb', '预付款')
     },
   },
   {
