@@ -13,6 +13,8 @@ import { authModule } from './operations/auth.ts'
 import { clientClassesModule } from './operations/client_classes.ts'
 import { clientTagsModule } from './operations/client_tags.ts'
 import { clientsModule } from './operations/clients.ts'
+import { suppliersModule } from './operations/suppliers.ts'
+import { balanceReportModule } from './operations/balance_report.ts'
 import { codeModule } from './operations/code.ts'
 import { printTemplatesModule } from './operations/print_templates.ts'
 import { cloudPrintModule } from './cloud_print.ts'
@@ -101,6 +103,8 @@ export const modules: readonly ServiceModule[] = [
   clientClassesModule,
   clientTagsModule,
   clientsModule,
+  suppliersModule,
+  balanceReportModule,
   // after the goods masters: it answers their batch list from the ledger's moves
   stockReportsModule,
   stockQueryModule,
