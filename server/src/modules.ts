@@ -13,6 +13,8 @@ import { authModule } from './operations/auth.ts'
 import { clientClassesModule } from './operations/client_classes.ts'
 import { clientTagsModule } from './operations/client_tags.ts'
 import { clientsModule } from './operations/clients.ts'
+import { suppliersModule } from './operations/suppliers.ts'
+import { balanceReportModule } from './operations/balance_report.ts'
 import { codeModule } from './operations/code.ts'
 import { printTemplatesModule } from './operations/print_templates.ts'
 import { cloudPrintModule } from './cloud_print.ts'
@@ -37,6 +39,9 @@ import { systemModule } from './operations/system.ts'
 import { workflowModule } from './operations/workflow.ts'
 import { saleOutModule } from './families/sale_out.ts'
 import { customerOrdersModule } from './families/customer_orders.ts'
+import { orderingSettingsModule } from './operations/ordering_settings.ts'
+import { shopSettingsModule } from './operations/shop_settings.ts'
+import { shopOrdersModule } from './families/shop_orders.ts'
 import { purchaseEnterModule } from './families/purchase_enter.ts'
 import { bomModule } from './families/bom_template.ts'
 import { demoBusinessModule } from './seed-business.ts'
@@ -50,6 +55,7 @@ import { saleReportsModule } from './operations/sale_reports.ts'
 import { stockMovementsModule } from './operations/stock_movements.ts'
 import { profitLossModule } from './families/profit_loss.ts'
 import { costAdjustModule } from './families/cost_adjust.ts'
+import { invoicesModule } from './families/invoices.ts'
 import { staffMoneyModule } from './families/staff_money.ts'
 import { clearingModule } from './families/clearing.ts'
 import { refundsModule } from './families/refunds.ts'
@@ -76,6 +82,9 @@ export const modules: readonly ServiceModule[] = [
   cloudPrintModule,
   demoBusinessModule,
   customerOrdersModule,
+  orderingSettingsModule,
+  shopSettingsModule,
+  shopOrdersModule,
   homeModule,
   companyModule,
   attachmentsModule,
@@ -94,6 +103,8 @@ export const modules: readonly ServiceModule[] = [
   clientClassesModule,
   clientTagsModule,
   clientsModule,
+  suppliersModule,
+  balanceReportModule,
   // after the goods masters: it answers their batch list from the ledger's moves
   stockReportsModule,
   stockQueryModule,
@@ -106,6 +117,7 @@ export const modules: readonly ServiceModule[] = [
   publicPoolModule,
   followUpsModule,
   staffMoneyModule,
+  invoicesModule,
   // last: a source's clear info that a settlement module answers stays that module's
   refundsModule,
 ]

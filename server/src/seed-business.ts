@@ -20,7 +20,7 @@ interface Member {
   admin: boolean
 }
 
-function members(db: Db, companyId: number): Member[] {
+export function members(db: Db, companyId: number): Member[] {
   try {
     return db.prepare(`SELECT u.Id AS id, u.Name AS name, r.RoleType AS roleType FROM company_users cu JOIN users u ON u.Id = cu.UserId
       JOIN roles r ON r.Id = cu.RoleId WHERE cu.CompanyId = ? ORDER BY u.Id`).all(companyId).map((r) => {

@@ -198,6 +198,8 @@ export interface ListRowKeys {
 }
 
 export interface ListDecl {
+  /** The family's list operation where it is not `QueryList` (the two invoice families share a controller). */
+  readonly listAction?: string
   /** Sent with every list request. */
   readonly fixedParams?: Readonly<Record<string, unknown>>
   readonly filters: readonly ListFilter[]
@@ -276,6 +278,8 @@ export interface ActionDecl {
   readonly operation?: string
   /** Approval panel action code (1 approve, 3 reject, the last steps 2, 4, 5, 8, 9 …) instead of an operation. */
   readonly audit?: number
+  /** The panel of `audit` says nothing once its step is done: the page shows `success` itself. */
+  readonly panelSilent?: boolean
   /** Asked first: the prompt dialog's type (unique within the family) and text. */
   readonly prompt?: { readonly type: number; readonly text: string }
   /** Toast after success. */
@@ -308,6 +312,17 @@ export interface ActionDecl {
  * listed here does not compile.
  */
 export type DetailsMethod = 'dyxp' | 'qtzc' | 'bcfwry' | 'tjsk'
+
+/**
+ * The codes of an invoiceable family's invoice lines, one per operation that names them: the
+ * invoice's stored lines and the details page (`orders[].type`), and the documents picker with
+ * the saved lines (`orderType`, `items[].type`; they count per side).
+ */
+export interface InvoiceLineCodes {
+  readonly side: 'sale' | 'purchase'
+  readonly order: number
+  readonly pick: number
+}
 
 export interface FamilyDecl<
   K extends FamilyKey = FamilyKey,
@@ -372,8 +387,8 @@ export interface FamilyDecl<
   readonly noteType?: number
   /** Attachment kind sent as `orderType` by the attachments widget. */
   readonly attachmentKind?: number
-  /** Kind of an invoice's document line (`type` of its rows). */
-  readonly invoiceLine?: number
+  /** The family's documents are invoiced: the codes its invoice lines go by. */
+  readonly invoiceLine?: InvoiceLineCodes
   /** `type` sent with `ScanCode` by the family's edit page. */
   readonly scanType?: KindCode
   /** Column-setting kind given to `userColumns`. */

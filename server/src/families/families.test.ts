@@ -34,6 +34,8 @@ interface Row {
   body: () => Record<string, unknown> | Promise<Record<string, unknown>>
   /** What its status forbids right after it is added (under an approval flow where the family has a kind). */
   forbidden: Forbidden
+  /** The family's own add, where the generic one is not served (an invoice needs its documents and data). */
+  add?: string
 }
 
 const goods = () => [{ skuId: b.plain, quantity: 1, price: 2 }]
@@ -108,9 +110,9 @@ const table: Partial<Record<FamilyKey, Row>> = {
     },
     forbidden: 'UnFinish',
   },
-  outputInvoice: { body: () => ({ personId: b.client, totalMoney: 10 }), forbidden: 'UnFinish' },
+  outputInvoice: { body: () => ({ code: 'XXFP-T', personId: b.client, totalMoney: 10 }), forbidden: 'UnFinish', add: 'Ticket/AddSale' },
   // without a kind there is no approval: the invoice waits to be issued, which a delete may not skip
-  inputInvoice: { body: () => ({ personId: b.supplier, totalMoney: 10 }), forbidden: 'Delete' },
+  inputInvoice: { body: () => ({ code: 'JXFP-T', personId: b.supplier, totalMoney: 10, ticketDate: '2026-03-02', ticketCode: 'T1', taxRate: 13 }), forbidden: 'Delete', add: 'Ticket/AddPurchase' },
 }
 
 describe('every document family served from its shared declaration', () => {
@@ -126,7 +128,7 @@ describe('every document family served from its shared declaration', () => {
     expect({ controller: f.controller, title: f.title, menu: f.menu, kind: f.kind }).toEqual({ controller: shared.controller, title: shared.title, menu: String(shared.menu), kind: shared.kind })
     if (f.kind !== undefined) kit.flow(companyA, f.name, { steps: [{ name: '审核', approvers: [people.approver.Id] }] })
     try {
-      const add = pathOf(f, 'Add') ?? pathOf(f, 'Save')!
+      const add = row.add ?? pathOf(f, 'Add') ?? pathOf(f, 'Save')!
       const { id } = await ok(add, await row.body())
 
       const get = pathOf(f, 'Get')!

@@ -8,6 +8,7 @@ import { clearingFamilies } from './clearing.ts'
 import { advanceService, claimService, wageService } from './staff_money.ts'
 import { otherExpenseFamily, otherIncomeFamily } from './other_money.ts'
 import { advancePaymentRefundFamily, advanceReceiptRefundFamily, refundFamily } from './refunds.ts'
+import { inputInvoiceService, outputInvoiceService } from './invoices.ts'
 import {
   employeeAdvance, expenseClaim, inputInvoice, outputInvoice, wageSheet, type AnyFamily,
 } from '../../../src/families/index.ts'
@@ -63,11 +64,6 @@ export const moneyFamilies: FamilyDeclaration[] = [
   advancePaymentRefundFamily,
   refundFamily,
   capitalTurns,
-  served(outputInvoice, {
-    name: 'TicketSale', aliases: { QuerySaleList: 'QueryList', AddSale: 'Add', SaveSale: 'Save', SetNoteSale: 'SetNote', GetSale: 'Get' },
-  }),
-  served(inputInvoice, {
-    name: 'TicketPurchase',
-    aliases: { QueryPurchaseList: 'QueryList', AddPurchase: 'Add', SavePurchase: 'Save', DeletePurchase: 'Delete', UnFinishPurchase: 'UnFinish', SetNotePurchase: 'SetNote', GetPurchase: 'Get' },
-  }),
+  served(outputInvoice, outputInvoiceService),
+  served(inputInvoice, inputInvoiceService),
 ]

@@ -63,10 +63,12 @@ export function apiNameOf(family: Pick<AnyFamily, 'controller' | 'operations'>, 
   return name as ApiName
 }
 
-/** The get of a family: "Get" on most, "get" where the service spells it so. */
+/** The get of a family: "Get" on most, "get" where the service spells it so, or the one get of a family sharing its controller ("GetSale"). */
 export function getActionOf(family: Pick<AnyFamily, 'controller' | 'operations'>): string {
   if ('Get' in family.operations) return 'Get'
   if ('get' in family.operations) return 'get'
+  const own = Object.keys(family.operations).filter((a) => /^Get[A-Z]/.test(a) && family.operations[a] === 'GET')
+  if (own.length === 1) return own[0]
   throw new Error(`${family.controller} has no get`)
 }
 
@@ -230,7 +232,9 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
             this.task = task
             this.attachment = Array.isArray(answer.attachment) ? answer.attachment : []
             this.flowDetail = Array.isArray(task.flowDetail) ? (task.flowDetail as unknown[]) : []
-            this.settles = Array.isArray(answer.orders) ? answer.orders : []
+            // a shop order answers the notes made from it as `unionOrders`
+            const linked = (answer as { unionOrders?: unknown }).unionOrders
+            this.settles = Array.isArray(answer.orders) ? answer.orders : Array.isArray(linked) ? linked : []
             this.list = answer
             if (config.accounts) this.loadAccounts(seq)
           },
@@ -347,9 +351,12 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
       },
       /** After a successful action (also the approval panel's confirm): `mode` 1 after a delete. */
       tjyh(mode?: unknown): void {
+        // the approval panel's own step: its action says what follows (a shop order closed goes back)
+        const panelAction = this.modalName === AUDIT_DIALOG ? (family.actions ?? []).find((a) => a.key === this.auditing) : undefined
+        if (panelAction?.success && panelAction.panelSilent) $com.msg(panelAction.success)
         this.modalName = ''
         this.acting = true
-        const step = afterAction(this.type, mode === 1 ? 'back' : 'reload')
+        const step = afterAction(this.type, mode === 1 || panelAction?.after === 'back' ? 'back' : 'reload')
         clearTimeout(this.leaveTimer)
         this.leaveTimer = setTimeout(() => {
           if (step === 'list') {
