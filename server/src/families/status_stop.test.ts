@@ -19,10 +19,10 @@ const call = (path: string, body: Record<string, unknown>, method: 'GET' | 'POST
 const pathOf = (f: FamilyDeclaration, action: GenericAction) => Object.entries(f.actions).find(([, g]) => g === action)?.[0]
 
 /**
- * Where page and service disagree today: the order details pages offer "终止" at status 1 (审核中),
- * while the service stops only a running order (2, 进行中), so neither status is tried here.
+ * Where page and service disagree today: the order details pages offer "终止" only at status 1
+ * (审核中), while the service also stops a running order (2, 进行中), which its own tests hold.
  */
-const knownApart = (f: FamilyDeclaration, status: number) => f.lifecycle !== undefined && (status === f.lifecycle.pending || status === f.lifecycle.inProgress)
+const knownApart = (f: FamilyDeclaration, status: number) => f.lifecycle !== undefined && status === f.lifecycle.inProgress
 
 describe('stopping by the details page\'s rule', () => {
   it('answers Stop only where the page offers it, and refuses it elsewhere changing nothing', async () => {
@@ -49,6 +49,6 @@ describe('stopping by the details page\'s rule', () => {
         table.push(`${row} × Stop → ${answer.code === 200 ? 'done' : 'refused'}`)
       }
     }
-    expect(table).toEqual(expect.arrayContaining(['SaleOrder 已完成 × Stop → refused', 'PurchaseOrder 作废 × Stop → refused']))
+    expect(table).toEqual(expect.arrayContaining(['SaleOrder 已完成 × Stop → refused', 'PurchaseOrder 作废 × Stop → refused', 'SaleOrder 审核中 × Stop → done']))
   })
 })
