@@ -50,8 +50,10 @@ import { saleReportsModule } from './operations/sale_reports.ts'
 import { stockMovementsModule } from './operations/stock_movements.ts'
 import { profitLossModule } from './families/profit_loss.ts'
 import { costAdjustModule } from './families/cost_adjust.ts'
+import { invoicesModule } from './families/invoices.ts'
 import { staffMoneyModule } from './families/staff_money.ts'
 import { clearingModule } from './families/clearing.ts'
+import { refundsModule } from './families/refunds.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
 export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
@@ -105,4 +107,7 @@ export const modules: readonly ServiceModule[] = [
   publicPoolModule,
   followUpsModule,
   staffMoneyModule,
+  invoicesModule,
+  // last: a source's clear info that a settlement module answers stays that module's
+  refundsModule,
 ]
