@@ -11,7 +11,7 @@ function needs(f: AnyFamily, key: string): Need[] | undefined {
   const add = (family: FamilyKey): Need => ({ family, right: 'add' })
   const table: Record<string, Need[]> = {
     // the approval panel and the service's flags decide these alone
-    approve: [], reject: [], modify: [], complete: [], record: [], last: [], lastIn: [], outbound: [], toAdvance: [], saveStaff: [],
+    approve: [], reject: [], modify: [], complete: [], record: [], last: [], lastIn: [], outbound: [], toAdvance: [], saveStaff: [], issue: [], transfer: [],
     unfinish: ['unfinish'], edit: ['edit'], obsolete: ['obsolete'], delete: ['delete'], print: ['print'], stop: ['stop'], copy: ['add'],
     refund: [add('refund')], toOutbound: [add('saleOut')], toStorage: [add('purchaseEnter')], pay: [add('payment')],
     toService: [add(f.key === 'purchaseOrder' ? 'purchaseService' : 'saleService')],
