@@ -6,9 +6,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { offeredOnRecord } from '../../../src/families/offered.ts'
 import type { SessionUser } from '../operations/registry.ts'
-import { balances } from '../party_ledger.ts'
 import { allFamilies } from './documents.ts'
-import { buildKit, type Kit, type Who } from './test-kit.ts'
+import { buildKit, ledgerState, type Kit, type Who } from './test-kit.ts'
 import type { DocBody } from './documents.ts'
 import type { FamilyDeclaration, GenericAction } from './types.ts'
 
@@ -24,19 +23,7 @@ afterAll(() => kit.h.app.close())
 const call = (path: string, body: Record<string, unknown>, method: 'GET' | 'POST' = 'POST') => kit.call('seeded' as Who, path, body, method)
 const pathOf = (f: FamilyDeclaration, action: GenericAction) => Object.entries(f.actions).find(([, g]) => g === action)?.[0]
 
-/** Everything a refused action must leave as it was. */
-function ledgers(docId: string): string {
-  const all = (sql: string, ...args: unknown[]) => kit.h.db.prepare(sql).all(SEEDED, ...args)
-  return JSON.stringify([
-    all('SELECT * FROM stock_moves WHERE company_id = ? ORDER BY id'),
-    all('SELECT * FROM stock WHERE company_id = ? ORDER BY store_id, sku_id, batch'),
-    all('SELECT * FROM account_moves WHERE company_id = ? ORDER BY rowid'),
-    all('SELECT * FROM serials WHERE company_id = ? ORDER BY sku_id, serial'),
-    all('SELECT * FROM cost_changes WHERE company_id = ? ORDER BY rowid'),
-    all('SELECT status, body FROM documents WHERE company_id = ? AND id = ?', docId),
-    balances(kit.h.db, SEEDED, 'client'), balances(kit.h.db, SEEDED, 'supplier'),
-  ])
-}
+const ledgers = (docId: string) => ledgerState(kit, SEEDED, docId)
 
 /** The families whose details page offers a delete, void or de-audit by a condition on the record. */
 function ruledFamilies(): { f: FamilyDeclaration; ruled: { action: Ruled; path: string; shownWhen: unknown }[] }[] {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp, type BuiltApp } from '../app.ts'
 import { families, modules } from '../modules.ts'
+import { balances } from '../party_ledger.ts'
 import type { SessionUser } from '../operations/registry.ts'
 import { setSessionResolver } from '../session.ts'
 import type { Settings } from '../settings.ts'
@@ -93,4 +94,18 @@ export async function basics(kit: Kit, who: Who = 'boss') {
   const batched = await goods({ name: '牛奶', unit: '瓶', isBatch: 1, isExpire: 1, expireDays: 30 })
   const serial = await goods({ name: '手机', unit: '台', isSerial: 1 })
   return { store, store2, client, supplier, account, plain, batched, serial }
+}
+
+/** Everything a refused action must leave as it was: stock and money ledgers, the parties' balances and the document. */
+export function ledgerState(kit: Kit, companyId: number, docId: string): string {
+  const all = (sql: string, ...args: unknown[]) => kit.h.db.prepare(sql).all(companyId, ...args)
+  return JSON.stringify([
+    all('SELECT * FROM stock_moves WHERE company_id = ? ORDER BY id'),
+    all('SELECT * FROM stock WHERE company_id = ? ORDER BY store_id, sku_id, batch'),
+    all('SELECT * FROM account_moves WHERE company_id = ? ORDER BY rowid'),
+    all('SELECT * FROM serials WHERE company_id = ? ORDER BY sku_id, serial'),
+    all('SELECT * FROM cost_changes WHERE company_id = ? ORDER BY rowid'),
+    all('SELECT status, body FROM documents WHERE company_id = ? AND id = ?', docId),
+    balances(kit.h.db, companyId, 'client'), balances(kit.h.db, companyId, 'supplier'),
+  ])
 }
