@@ -50,6 +50,10 @@ import { saleReportsModule } from './operations/sale_reports.ts'
 import { stockMovementsModule } from './operations/stock_movements.ts'
 import { profitLossModule } from './families/profit_loss.ts'
 import { costAdjustModule } from './families/cost_adjust.ts'
+import { statementsModule } from './operations/statements.ts'
+import { partyReportsModule } from './operations/party_reports.ts'
+import { orderTrackingModule } from './operations/order_tracking.ts'
+import { bossReportModule } from './operations/boss_report.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
 export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
@@ -101,4 +105,8 @@ export const modules: readonly ServiceModule[] = [
   partyRecordsModule,
   publicPoolModule,
   followUpsModule,
+  statementsModule,
+  partyReportsModule,
+  orderTrackingModule,
+  bossReportModule,
 ]

@@ -170,3 +170,54 @@ export function openCount(db: Db, companyId: number, side: PartySide, cutoff: st
     .get(companyId, ...raising.flatMap((f) => [f.name, f.done]), cutoff, ...settled.args) as { n: number }
   return row.n
 }
+
+export interface PeriodFigures {
+  /** What the party owed before the range (its opening balance included). */
+  opening: number
+  /** What the range's documents raised (less what its returns took back). */
+  raised: number
+  /** What the range's settling documents (receipts, payments) settled. */
+  settled: number
+}
+
+/**
+ * Period figures of every party of the side that has an opening balance or a counted document up
+ * to `to`, by party id: one pass over the ledger, so a summary of all parties costs one query.
+ */
+export function periodFiguresOf(db: Db, companyId: number, side: PartySide, from: string, to: string): Map<string, PeriodFigures> {
+  const s = partySides[side]
+  const q = ledgerSql(side, { to })
+  const settling = ledgerFamilies(side).filter((f) => f.settles).map((f) => f.name)
+  const isSettling = settling.length ? `d.family IN (${settling.map(() => '?').join(', ')})` : '0'
+  const rows = db.prepare(`SELECT d.party_id AS party,
+      SUM(CASE WHEN d.doc_date < ? THEN ${q.change} ELSE 0 END) AS before,
+      SUM(CASE WHEN d.doc_date >= ? AND NOT ${isSettling} THEN ${q.change} ELSE 0 END) AS raised,
+      SUM(CASE WHEN d.doc_date >= ? AND ${isSettling} THEN -${q.change} ELSE 0 END) AS settled
+    FROM documents d WHERE d.company_id = ? AND ${q.where} GROUP BY d.party_id`)
+    .all(from, ...q.changeArgs, from, ...settling, ...q.changeArgs, from, ...settling, ...q.changeArgs, companyId, ...q.args) as { party: string; before: number; raised: number; settled: number }[]
+  const out = new Map<string, PeriodFigures>()
+  for (const r of rows) out.set(r.party, { opening: roundMoney(r.before), raised: roundMoney(r.raised), settled: roundMoney(r.settled) })
+  const openings = db.prepare(`SELECT id, COALESCE(CAST(json_extract(body, ?) AS REAL), 0) AS m FROM documents WHERE company_id = ? AND family = ?`)
+    .all(`$.${s.opening}`, companyId, s.party) as { id: string; m: number }[]
+  for (const o of openings) {
+    if (!o.m) continue
+    const f = out.get(o.id) ?? { opening: 0, raised: 0, settled: 0 }
+    out.set(o.id, { ...f, opening: roundMoney(f.opening + o.m) })
+  }
+  return out
+}
+
+/**
+ * What the side's completed settling documents dated on or before `cutoff` have settled, per
+ * document id: the money a document had received (or paid) as at that day.
+ */
+export function settledAsAt(db: Db, companyId: number, side: PartySide, cutoff: string): Map<string, number> {
+  const s = settlingFamily(side)
+  if (!s?.settles) return new Map()
+  const rows = prepared(db, `SELECT json_extract(w.value, '$.id') AS id, SUM(CAST(json_extract(w.value, '$.money') AS REAL)) AS used
+    FROM documents d, json_each(d.body, ?) w WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND d.doc_date <= ?
+    GROUP BY json_extract(w.value, '$.id')`).all(`$.${s.settles}`, companyId, s.name, s.done, cutoff) as { id: unknown; used: number | null }[]
+  const out = new Map<string, number>()
+  for (const r of rows) if (r.id !== null && r.id !== undefined) out.set(String(r.id), roundMoney(r.used ?? 0))
+  return out
+}
