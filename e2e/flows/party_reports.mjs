@@ -112,13 +112,13 @@ export const flows = [
       await signIn(page, base)
       await open(page, 'pagesC/report/boss_report')
       await shown(page, '.boss__tile').first().waitFor({ state: 'visible', timeout: 20000 })
-      await until(async () => !(await shown(page, '.boss__value').first().textContent()).startsWith('0.00') || true, 'the tiles')
+      await until(async () => (await shown(page, '.boss__value').last().textContent()).trim() !== '0个', 'the tiles')
       const asked = []
       page.on('request', (r) => { const m = /Report\/(BossReportInfo\w*)/.exec(r.url()); if (m) asked.push(m[1]) })
       await shown(page, '.boss__block').filter({ hasText: '资金情况' }).locator('.boss__head').tap()
       const popup = page.locator('.uni-date-range--x, .uni-calendar--fixed').first()
       await popup.waitFor({ state: 'visible', timeout: 10000 })
-      if (await shown(page, 'text=实时库存数据分布').count()) throw new Error('the stock section stays while a picker is open')
+      if (await shown(page, '.boss__heading').filter({ hasText: '实时库存数据分布' }).count()) throw new Error('the stock section stays while a picker is open')
       // two days of this month, then confirm
       const days = page.locator('.uni-calendar-item__weeks-box-item:visible').filter({ hasText: /^\s*1\s*$/ })
       await days.first().tap()
@@ -132,9 +132,12 @@ export const flows = [
       // the stock pie is back; a touch on its first legend entry hides that slice
       const canvas = shown(page, 'uni-canvas[canvas-id="canvasPie"]')
       await canvas.waitFor({ state: 'visible', timeout: 10000 })
+      await canvas.evaluate((el) => el.scrollIntoView({ block: 'end' }))
       const legend = await page.waitForFunction(() => {
         const el = document.querySelector('uni-page:not([style*="display: none"]) uni-canvas[canvas-id="canvasPie"]')
-        const chart = el?.__vueParentComponent?.proxy?.chart ?? el?.parentElement?.__vueParentComponent?.proxy?.chart
+        let c = el?.__vueParentComponent
+        while (c && !c.proxy?.chart) c = c.parent
+        const chart = c?.proxy?.chart
         const area = chart?.opts?.chartData?.legendData?.area
         const points = chart?.opts?.chartData?.legendData?.points
         if (!points?.length || !area) return null
@@ -142,10 +145,13 @@ export const flows = [
         const box = el.getBoundingClientRect()
         return { x: box.left + (entry.area[0] + entry.area[2]) / 2, y: box.top + (entry.area[1] + entry.area[3]) / 2 }
       }, null, { timeout: 10000 }).then((h) => h.jsonValue())
-      await page.touchscreen.tap(legend.x, legend.y)
+      const box = await canvas.boundingBox()
+      await canvas.tap({ position: { x: legend.x - box.x, y: legend.y - box.y } })
       await page.waitForFunction(() => {
         const el = document.querySelector('uni-page:not([style*="display: none"]) uni-canvas[canvas-id="canvasPie"]')
-        const chart = el?.__vueParentComponent?.proxy?.chart ?? el?.parentElement?.__vueParentComponent?.proxy?.chart
+        let c = el?.__vueParentComponent
+        while (c && !c.proxy?.chart) c = c.parent
+        const chart = c?.proxy?.chart
         return chart?.opts?.series?.[0]?.show === false
       }, null, { timeout: 5000 })
     },
