@@ -98,8 +98,10 @@ export const bossReportPage = defineComponent({
       this.bt = name
       uni.setNavigationBarTitle({ title: name })
     }
-    this.cWidth = uni.upx2px(750)
-    this.cHeight = uni.upx2px(900)
+    // 750 screen units are the screen's width
+    const width = uni.getWindowInfo?.().windowWidth ?? 375
+    this.cWidth = Math.round(width)
+    this.cHeight = Math.round((width * 900) / 750)
     this.clmrsj()
     this.getone()
   },
