@@ -10,7 +10,7 @@ const codes: Record<string, string> = {}
 const extra: Record<string, SessionUser> = {
   quantities: { Id: 961, CompanyId: companyA, UserName: '只看数量', rights: ['826000001', '888000001'], isAdmin: false },
 }
-const ok = (path: string, body: Record<string, unknown> = {}, who = 'boss') => kit.ok(path, body, who as never)
+const ok = (path: string, body: Record<string, unknown> = {}, who = 'boss', method: 'GET' | 'POST' = 'POST') => kit.ok(path, body, who as never, method)
 const today = new Date().toISOString().slice(0, 10)
 const ask = (body: Record<string, unknown> = {}, who = 'boss') => ok('SaleOrder/QueryReport', {
   beginDate: '2020-01-01', endDate: '2099-12-31', orderStatus: '', recordStatus: '', showType: 1, showSubTotal: true, pageIndex: 1, pageSize: 50, ...body,
@@ -25,7 +25,7 @@ beforeAll(async () => {
   const order = async (key: string, lines: Array<[string, number]>) => {
     const o = await ok('SaleOrder/Add', { personId: b.client, storeId: b.store, products: lines.map(([skuId, quantity]) => ({ skuId, quantity, price: 4 })) })
     ids[key] = o.id
-    const got = await ok('SaleOrder/Get', { id: o.id }, 'boss', 'GET' as never)
+    const got = await ok('SaleOrder/Get', { id: o.id }, 'boss', 'GET')
     codes[key] = got.code
     return got.items as { recordId: string; skuId: string }[]
   }
@@ -84,14 +84,14 @@ describe('order tracking', () => {
 
 describe("the owner's report", () => {
   it('shows what clients owe as the ledger does, and each section answers for its range alone', async () => {
-    const info = await ok('Report/BossReportInfo', {}, 'boss', 'GET' as never)
+    const info = await ok('Report/BossReportInfo', {}, 'boss', 'GET')
     expect(info).toMatchObject({ totalPersonYSK: expect.any(String), storeTotalMoney: expect.any(String), taskCount: expect.any(Number) })
     expect(Number(info.totalAsset)).toBeCloseTo(Number(info.storeTotalMoney) + Number(info.totalBonusAccount) + Number(info.totalPersonYSK), 2)
     expect(info.storeProductDist.every((e: { name: unknown; value: unknown }) => typeof e.name === 'string' && typeof e.value === 'number')).toBe(true)
-    const sale = await ok('Report/BossReportInfo_saleInfo', { start: today, end: today }, 'boss', 'GET' as never)
+    const sale = await ok('Report/BossReportInfo_saleInfo', { start: today, end: today }, 'boss', 'GET')
     expect(sale.sale).toMatchObject({ orderCount: 1, orderTotalMoney: '16.00' })
     expect(Object.keys(sale)).toEqual(['sale'])
-    const hot = await ok('Report/BossReportInfo_hotProduct', { start: today, end: today }, 'boss', 'GET' as never)
+    const hot = await ok('Report/BossReportInfo_hotProduct', { start: today, end: today }, 'boss', 'GET')
     expect(hot.hotProducts.map((e: { value: number }) => e.value)).toEqual([2, 2])
     expect((await kit.call('boss', 'Report/BossReportInfo_bonusInfo', { start: 'x', end: today }, 'GET')).code).toBe(400)
   })
