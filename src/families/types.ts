@@ -478,12 +478,16 @@ export interface SettlementDecl {
 }
 
 export interface OrderSourceDecl {
+  /** What the callers name this kind of order by. */
+  readonly kind: 'sales' | 'purchase'
   readonly title: string
   /** `type` of the order request: "1" sales orders, "3" purchase orders. */
   readonly orderType: string
 }
 
 export interface ReturnSourceDecl {
+  /** What the callers name this kind of return source by. */
+  readonly kind: 'outbound' | 'storage'
   readonly title: string
   /** Actions of the family's operations: the picker's list and the returnable lines. */
   readonly list: string

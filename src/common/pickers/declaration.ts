@@ -99,10 +99,15 @@ export interface PickerDeclaration<F extends object, M extends object = {}> {
   methods?: M & ThisType<PickerPageOf<F> & M>
 }
 
+export type TreeRequest = 'ProductCategoryQueryTree' | 'ProductCategoryQueryList' | 'QueryTreeShop' | 'DictionaryQueryOption' | 'DictionaryQueryList'
+
 /** A picker whose rows are the nodes of one tree, in one answer. */
 export interface PickerTree<F> {
-  request: 'ProductCategoryQueryTree' | 'ProductCategoryQueryList' | 'QueryTreeShop' | 'DictionaryQueryOption'
+  /** The request, or the page's choice of it (a picker whose modes ask different trees). */
+  request: TreeRequest | ((page: PickerPageOf<F>) => TreeRequest)
   params?(page: PickerPageOf<F>): Record<string, unknown>
+  /** Where the nodes lie in the answer, when not in its `list`. */
+  nodesIn?(answer: unknown, page: PickerPageOf<F>): unknown
   /** The nodes as shown. */
   nodes?(nodes: TreeNode[]): TreeNode[]
   /** Asked again, from an empty tree, each time the page shows (not when it loads). */

@@ -17,8 +17,7 @@ interface TreeHandle {
   checkedList(): TreeNode[]
 }
 
-function nodesOf(a: unknown): TreeNode[] | null {
-  const list = (a as { list?: unknown } | null)?.list
+function nodesOf(list: unknown): TreeNode[] | null {
   return Array.isArray(list) ? (list as TreeNode[]) : null
 }
 
@@ -38,9 +37,10 @@ export function treeLayout<F extends object, M extends object>(decl: TreeDeclara
       const vm = page(this) as ReturnType<typeof page> & { endRefresh(): void }
       if (Number(mode) === 1) return
       if (tree.everyShow) vm.treeData = []
-      $api[tree.request](tree.params?.(vm) ?? {}).then(
+      const request = typeof tree.request === 'function' ? tree.request(vm) : tree.request
+      $api[request](tree.params?.(vm) ?? {}).then(
         (a) => {
-          const nodes = nodesOf(a)
+          const nodes = nodesOf(tree.nodesIn ? tree.nodesIn(a, vm) : (a as { list?: unknown } | null)?.list)
           if (nodes) vm.treeData = tree.nodes ? tree.nodes(nodes) : nodes
           vm.loaded = true
         },

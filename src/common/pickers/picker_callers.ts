@@ -281,6 +281,19 @@ export const expenseTypeSingle: SingleTable = {
 export const categorySingle: SingleTable = {
   1: { write: { 'detials.paytype': 'id', 'detials.paytypename': 'title' } },
 }
+const categoryLine = { write: { 'bjxx_skjh.dicId': 'id', 'bjxx_skjh.dicName': 'title' }, fixed: { showModal_skjh: true } }
+const documentCategory = { write: { 'detials.incometype': 'id', 'detials.incometypestr': 'title' } }
+/**
+ * The income and expense category picker: a report filter (1), the category of a receipt (2) or
+ * a payment (3), and of a category line whose dialog opens again on confirm (4 expense, 5 income).
+ */
+export const incomeExpenseSingle: SingleTable = {
+  1: { write: { dicId: 'id', dicName: 'title' }, reload: true },
+  2: documentCategory,
+  3: documentCategory,
+  4: categoryLine,
+  5: categoryLine,
+}
 
 // ---- client classes and tags -----------------------------------------------------------------
 
