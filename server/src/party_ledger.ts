@@ -180,31 +180,66 @@ export interface PeriodFigures {
   settled: number
 }
 
+/** Families counting only their stored amount: their sums are read from an index, never from the bodies. */
+function amountOnly(f: LedgerFamily): boolean {
+  return f.counts.length === 1 && f.counts[0] === 'amount'
+}
+
+/**
+ * Per party and family, the signed changes dated before `from` and those from `from` up to `to`
+ * (`to` empty: no end). Plain families are summed from the party figures index; the others
+ * (receipts, payments: their discounts and advances are in the body) row by row.
+ */
+function changesByParty(db: Db, companyId: number, side: PartySide, from: string, to: string): { party: string; family: LedgerFamily; before: number; within: number }[] {
+  const fams = ledgerFamilies(side)
+  const out: { party: string; family: LedgerFamily; before: number; within: number }[] = []
+  const groups: [LedgerFamily[], (f: LedgerFamily) => string][] = [
+    [fams.filter(amountOnly), () => 'amount'],
+    [fams.filter((f) => !amountOnly(f)), (f) => f.counts.map((c) => amountSql[c].replaceAll('d.', '')).join(' + ') || '0'],
+  ]
+  for (const [list, counted] of groups) {
+    for (const f of list) {
+      const rows = prepared(db, `SELECT party_id AS party, SUM(CASE WHEN doc_date < ? THEN ${counted(f)} ELSE 0 END) AS before,
+          SUM(CASE WHEN doc_date >= ? THEN ${counted(f)} ELSE 0 END) AS within
+        FROM documents WHERE company_id = ? AND family = ? AND status = ? AND (? = '' OR doc_date <= ?) GROUP BY party_id`)
+        .all(from, from, companyId, f.name, f.done, to, to) as { party: string; before: number; within: number }[]
+      for (const r of rows) out.push({ party: r.party, family: f, before: f.sign * r.before, within: f.sign * r.within })
+    }
+  }
+  return out
+}
+
 /**
  * Period figures of every party of the side that has an opening balance or a counted document up
- * to `to`, by party id: one pass over the ledger, so a summary of all parties costs one query.
+ * to `to`, by party id: one pass over the ledger, so a summary of all parties costs a few queries.
  */
 export function periodFiguresOf(db: Db, companyId: number, side: PartySide, from: string, to: string): Map<string, PeriodFigures> {
   const s = partySides[side]
-  const q = ledgerSql(side, { to })
-  const settling = ledgerFamilies(side).filter((f) => f.settles).map((f) => f.name)
-  const isSettling = settling.length ? `d.family IN (${settling.map(() => '?').join(', ')})` : '0'
-  const rows = db.prepare(`SELECT d.party_id AS party,
-      SUM(CASE WHEN d.doc_date < ? THEN ${q.change} ELSE 0 END) AS before,
-      SUM(CASE WHEN d.doc_date >= ? AND NOT ${isSettling} THEN ${q.change} ELSE 0 END) AS raised,
-      SUM(CASE WHEN d.doc_date >= ? AND ${isSettling} THEN -${q.change} ELSE 0 END) AS settled
-    FROM documents d WHERE d.company_id = ? AND ${q.where} GROUP BY d.party_id`)
-    .all(from, ...q.changeArgs, from, ...settling, ...q.changeArgs, from, ...settling, ...q.changeArgs, companyId, ...q.args) as { party: string; before: number; raised: number; settled: number }[]
-  const out = new Map<string, PeriodFigures>()
-  for (const r of rows) out.set(r.party, { opening: roundMoney(r.before), raised: roundMoney(r.raised), settled: roundMoney(r.settled) })
-  const openings = db.prepare(`SELECT id, COALESCE(CAST(json_extract(body, ?) AS REAL), 0) AS m FROM documents WHERE company_id = ? AND family = ?`)
-    .all(`$.${s.opening}`, companyId, s.party) as { id: string; m: number }[]
-  for (const o of openings) {
-    if (!o.m) continue
-    const f = out.get(o.id) ?? { opening: 0, raised: 0, settled: 0 }
-    out.set(o.id, { ...f, opening: roundMoney(f.opening + o.m) })
+  const sums = new Map<string, { opening: number; raised: number; settled: number }>()
+  const at = (party: string) => {
+    let f = sums.get(party)
+    if (!f) sums.set(party, (f = { opening: 0, raised: 0, settled: 0 }))
+    return f
   }
+  for (const r of changesByParty(db, companyId, side, from, to)) {
+    const f = at(r.party)
+    f.opening += r.before
+    if (r.family.settles) f.settled -= r.within
+    else f.raised += r.within
+  }
+  const openings = prepared(db, `SELECT id, COALESCE(CAST(json_extract(body, ?) AS REAL), 0) AS m FROM documents WHERE company_id = ? AND family = ?`)
+    .all(`$.${s.opening}`, companyId, s.party) as { id: string; m: number }[]
+  for (const o of openings) if (o.m) at(o.id).opening += o.m
+  const out = new Map<string, PeriodFigures>()
+  for (const [party, f] of sums) out.set(party, { opening: roundMoney(f.opening), raised: roundMoney(f.raised), settled: roundMoney(f.settled) })
   return out
+}
+
+/** What all the side's parties owe together (or are owed) with every counted document. */
+export function owedTotal(db: Db, companyId: number, side: PartySide): number {
+  let total = 0
+  for (const f of periodFiguresOf(db, companyId, side, '9999-12-31', '').values()) total += f.opening
+  return roundMoney(total)
 }
 
 /**

@@ -6,7 +6,7 @@
 import type { Db } from '../db.ts'
 import { roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
-import { balances } from '../party_ledger.ts'
+import { owedTotal } from '../party_ledger.ts'
 import { text } from '../values.ts'
 import { myFlowList } from '../workflow.ts'
 import { capitalsBy } from './home.ts'
@@ -60,15 +60,13 @@ function figuresOf(docs: PostedDoc[]) {
   return netOf({ quantity: 0, backQuantity: 0, totalMoney, backMoney, discountsMoney, costTotal })
 }
 
-export function saleInfo(ctx: OperationContext, r: { start: string; end: string }): Row {
-  const docs = docsOf(ctx, 'sale', r, true)
+export function saleInfo(ctx: OperationContext, r: { start: string; end: string }, docs = docsOf(ctx, 'sale', r, true)): Row {
   const m = moneyOf(ctx.db, companyOf(ctx))
   const f = figuresOf(docs)
   return { orderCount: docs.filter((d) => !d.back).length, orderTotalMoney: m(f.realMoney), orderProfit: m(f.profit) }
 }
 
-export function purchaseInfo(ctx: OperationContext, r: { start: string; end: string }): Row {
-  const docs = docsOf(ctx, 'purchase', r, false)
+export function purchaseInfo(ctx: OperationContext, r: { start: string; end: string }, docs = docsOf(ctx, 'purchase', r, false)): Row {
   const m = moneyOf(ctx.db, companyOf(ctx))
   return { orderCount: docs.filter((d) => !d.back).length, orderTotalMoney: m(figuresOf(docs).realMoney) }
 }
@@ -86,17 +84,20 @@ function goodsNames(db: Db, companyId: number, ids: string[]): Map<string, strin
 }
 
 /** The goods sold (bought) most by net quantity in the range, as { name, value }. */
-export function ranking(ctx: OperationContext, side: 'sale' | 'purchase', r: { start: string; end: string }): { name: string; value: number }[] {
+export function ranking(ctx: OperationContext, side: 'sale' | 'purchase', r: { start: string; end: string }, docs = docsOf(ctx, side, r, false)): { name: string; value: number }[] {
   const byGoods = new Map<string, number>()
-  for (const d of docsOf(ctx, side, r, false)) for (const l of d.lines) byGoods.set(l.skuId, (byGoods.get(l.skuId) ?? 0) + (d.back ? -l.quantity : l.quantity))
+  for (const d of docs) for (const l of d.lines) byGoods.set(l.skuId, (byGoods.get(l.skuId) ?? 0) + (d.back ? -l.quantity : l.quantity))
   const top = [...byGoods].filter(([, q]) => q > 0).sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).slice(0, rankingSize)
   const names = goodsNames(ctx.db, companyOf(ctx), top.map(([id]) => id))
   return top.map(([id, q]) => ({ name: names.get(id) ?? '', value: roundMoney(q, 4) }))
 }
 
-/** Stock value per warehouse, largest first, as { name, value } numbers. */
+/**
+ * Stock value per warehouse, largest first, as { name, value } numbers: what is in stock at its
+ * moving average cost, which is what the moves that brought it there and took it out leave.
+ */
 export function stockByStore(db: Db, companyId: number): { name: string; value: number }[] {
-  const rows = db.prepare(`SELECT m.store_id AS id, SUM(m.quantity * m.cost) AS v FROM stock_moves m WHERE m.company_id = ? GROUP BY m.store_id`).all(companyId) as { id: string; v: number | null }[]
+  const rows = db.prepare('SELECT store_id AS id, SUM(quantity * cost) AS v FROM stock WHERE company_id = ? GROUP BY store_id').all(companyId) as { id: string; v: number | null }[]
   const names = new Map((db.prepare("SELECT id, title FROM documents WHERE company_id = ? AND family = 'Store'").all(companyId) as { id: string; title: string }[]).map((s) => [s.id, s.title]))
   return rows.map((r) => ({ name: names.get(r.id) ?? text(r.id), value: roundMoney(r.v ?? 0) })).filter((r) => Math.abs(r.value) >= 0.005).sort((a, b) => b.value - a.value)
 }
@@ -111,19 +112,22 @@ export function bossReport(ctx: OperationContext, now = new Date()): Row {
   const db = ctx.db
   const companyId = companyOf(ctx)
   const m = moneyOf(db, companyId)
-  const receivable = roundMoney(balances(db, companyId, 'client').reduce((s, p) => s + p.balance, 0))
-  const payable = roundMoney(balances(db, companyId, 'supplier').reduce((s, p) => s + p.balance, 0))
+  const receivable = owedTotal(db, companyId, 'client')
+  const payable = owedTotal(db, companyId, 'supplier')
   const dist = stockByStore(db, companyId)
   const stock = roundMoney(dist.reduce((s, r) => s + r.value, 0))
   const funds = fundsTotal(db, companyId)
   const r = defaultRange(now)
+  // the week's documents, read once for its figures and its ranking
+  const sold = docsOf(ctx, 'sale', r, true)
+  const bought = docsOf(ctx, 'purchase', r, false)
   return {
     totalPersonYSK: m(receivable), totalSupplierYFK: m(payable), storeTotalMoney: m(stock), totalBonusAccount: m(funds),
     // what the company holds: stock, money and what clients owe it
     totalAsset: m(stock + funds + receivable),
     taskCount: myFlowList(db, companyId, String(ctx.user?.Id ?? ''), { pageIndex: 1, pageSize: 1 }).totalCount,
-    sale: saleInfo(ctx, r), purchase: purchaseInfo(ctx, r), bonus: bonusInfo(ctx, r),
-    hotProducts: ranking(ctx, 'sale', r), hotPurchaseProducts: ranking(ctx, 'purchase', r),
+    sale: saleInfo(ctx, r, sold), purchase: purchaseInfo(ctx, r, bought), bonus: bonusInfo(ctx, r),
+    hotProducts: ranking(ctx, 'sale', r, sold), hotPurchaseProducts: ranking(ctx, 'purchase', r, bought),
     storeProductDist: dist,
   }
 }

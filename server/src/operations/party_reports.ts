@@ -4,6 +4,7 @@
 // come from the same judgement at today.
 import type { Db } from '../db.ts'
 import { allFamilies } from '../families/documents.ts'
+import { figureSql } from '../families/figures.ts'
 import { roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
 import { partySides, periodFiguresOf, settledAsAt, type PartySide } from '../party_ledger.ts'
@@ -13,6 +14,12 @@ import { companyOf, type OperationContext } from './registry.ts'
 import { amountDigits, choice, classesBelow, dateParam, idList, nameParts } from './sale_reports.ts'
 
 type Row = Record<string, unknown>
+
+// a party's counted documents with the figures the summaries and the overdue money sum, so
+// neither reads the documents' bodies
+const schema = `
+CREATE INDEX IF NOT EXISTS documents_by_party_figures ON documents(company_id, family, status, party_id, doc_date, amount, ${figureSql.discounts}, ${figureSql.settled}, id);
+`
 
 export const SUMMARY_MENU: Readonly<Record<PartySide, number>> = { client: 801, supplier: 802 }
 export const OVERDUE_MENU: Readonly<Record<PartySide, number>> = { client: 831, supplier: 833 }
@@ -120,12 +127,11 @@ interface OverdueFilter {
 
 export interface OverdueDoc {
   id: string
-  code: string
   date: string
+  /** Where it stands among the documents as they were made. */
+  at: number
   family: OverdueFamily
   party: Party
-  userName: string
-  note: string
   totalAmount: number
   discount: number
   cleared: number
@@ -145,36 +151,56 @@ export function overdueDocs(db: Db, companyId: number, side: PartySide, f: Overd
   // parties without terms never fall overdue: their documents are not read at all
   const parties = new Map(all.filter((p) => Number(p.accountPeriod) === 2 || Number(p.accountPeriod) === 3).map((p) => [p.id, p]))
   if (!fams.length || !parties.size) return []
-  const where = [`d.company_id = ?`, `(${fams.map(() => '(d.family = ? AND d.status = ?)').join(' OR ')})`, `d.party_id IN (SELECT value FROM json_each(?))`, `d.doc_date <> ''`, 'd.doc_date < ?']
-  const args: unknown[] = [companyId, ...fams.flatMap((x) => [x.name, x.done]), JSON.stringify([...parties.keys()]), f.cutoff]
-  if (f.begin) { where.push('d.doc_date >= ?'); args.push(f.begin) }
-  if (f.end) { where.push('d.doc_date <= ?'); args.push(f.end) }
-  if (f.userIds?.length) { where.push('d.user_id IN (SELECT value FROM json_each(?))'); args.push(JSON.stringify(f.userIds)) }
-  if (f.projectIds?.length) { where.push("json_extract(d.body, '$.projectId') IN (SELECT value FROM json_each(?))"); args.push(JSON.stringify(f.projectIds)) }
-  const rows = db.prepare(`SELECT d.id, d.code, d.doc_date AS date, d.family, d.party_id AS partyId, d.amount,
-      COALESCE(CAST(json_extract(d.body, '$.discountsMoney') AS REAL), 0) AS discount, COALESCE(CAST(json_extract(d.body, '$.clearingMoney') AS REAL), 0) AS ownCleared,
-      COALESCE(json_extract(d.body, '$.userName'), '') AS userName, COALESCE(json_extract(d.body, '$.note'), '') AS note
-    FROM documents d WHERE ${where.join(' AND ')} ORDER BY d.doc_date, d.created_at, d.id`).all(...args) as {
-      id: string; code: string; date: string; family: string; partyId: string; amount: number; discount: number; ownCleared: number; userName: unknown; note: unknown
-    }[]
+  const where = ['company_id = ?', 'family = ?', 'status = ?', 'party_id IN (SELECT value FROM json_each(?))', "doc_date <> ''", 'doc_date < ?']
+  const args: unknown[] = [companyId, JSON.stringify([...parties.keys()]), f.cutoff]
+  if (f.begin) { where.push('doc_date >= ?'); args.push(f.begin) }
+  if (f.end) { where.push('doc_date <= ?'); args.push(f.end) }
+  // handlers and projects are in the bodies: asked for, they are read; otherwise the index answers
+  if (f.userIds?.length) { where.push('user_id IN (SELECT value FROM json_each(?))'); args.push(JSON.stringify(f.userIds)) }
+  if (f.projectIds?.length) { where.push("json_extract(body, '$.projectId') IN (SELECT value FROM json_each(?))"); args.push(JSON.stringify(f.projectIds)) }
+  type Found = { id: string; date: string; family: string; partyId: string; amount: number; discount: number | null; ownCleared: number | null; at: number }
+  const rows: Found[] = []
+  for (const fam of fams) {
+    const [company, ...rest] = args
+    rows.push(...(db.prepare(`SELECT id, doc_date AS date, family, party_id AS partyId, amount, ${figureSql.discounts} AS discount, ${figureSql.settled} AS ownCleared, rowid AS at
+      FROM documents INDEXED BY documents_by_party_figures WHERE ${where.join(' AND ')}`).all(company, fam.name, fam.done, ...rest) as Found[]))
+  }
   if (!rows.length) return []
   const settled = settledAsAt(db, companyId, side, f.cutoff)
   const byName = new Map(fams.map((x) => [x.name, x]))
   const out: OverdueDoc[] = []
+  // many documents share a day and terms: each deadline is worked out once
+  const deadlines = new Map<string, string | undefined>()
+  const dueOf = (date: string, p: Party) => {
+    const key = `${String(p.accountPeriod)}|${String(p.days)}|${String(p.settlementDays)}|${date}`
+    if (!deadlines.has(key)) deadlines.set(key, dueDate(date, p))
+    return deadlines.get(key)
+  }
+  const lateBy = new Map<string, number>()
   for (const r of rows) {
     const party = parties.get(r.partyId)!
-    const deadline = dueDate(r.date, party)
+    const deadline = dueOf(r.date, party)
     if (!deadline || deadline >= f.cutoff) continue
-    const cleared = roundMoney(r.ownCleared + (settled.get(r.id) ?? 0))
+    const cleared = roundMoney((r.ownCleared ?? 0) + (settled.get(r.id) ?? 0))
     const open = roundMoney(r.amount - cleared)
     if (open < 0.005) continue
+    const discount = roundMoney(r.discount ?? 0)
     out.push({
-      id: r.id, code: r.code, date: r.date, family: byName.get(r.family)!, party, userName: text(r.userName), note: text(r.note),
-      totalAmount: roundMoney(r.amount + r.discount), discount: roundMoney(r.discount), cleared, open, deadline, days: daysBetween(deadline, f.cutoff),
+      id: r.id, date: r.date, at: r.at, family: byName.get(r.family)!, party,
+      totalAmount: roundMoney(r.amount + discount), discount, cleared, open, deadline, days: lateBy.get(deadline) ?? lateBy.set(deadline, daysBetween(deadline, f.cutoff)).get(deadline)!,
     })
   }
+  // by party in the order they were made, then by date and as the documents were made
   const order = new Map(all.map((p, i) => [p.id, i]))
-  return out.sort((a, b) => order.get(a.party.id)! - order.get(b.party.id)!)
+  return out.sort((a, b) => order.get(a.party.id)! - order.get(b.party.id)! || (a.date < b.date ? -1 : a.date > b.date ? 1 : a.at - b.at))
+}
+
+/** The number, handler and note of the documents on a page: read only for the rows shown. */
+function docHeads(db: Db, companyId: number, ids: string[]): Map<string, { code: string; userName: string; note: string }> {
+  if (!ids.length) return new Map()
+  const rows = db.prepare(`SELECT id, code, COALESCE(json_extract(body, '$.userName'), '') AS userName, COALESCE(json_extract(body, '$.note'), '') AS note
+    FROM documents WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))`).all(companyId, JSON.stringify(ids)) as { id: string; code: string; userName: unknown; note: unknown }[]
+  return new Map(rows.map((r) => [r.id, { code: r.code, userName: text(r.userName), note: text(r.note) }]))
 }
 
 /** How many documents of the side are overdue at the day: the home's warning counts. */
@@ -200,30 +226,32 @@ export function overdueReport(ctx: OperationContext, side: PartySide): Row {
     cleared: list.reduce((s, d) => s + d.cleared, 0), open: list.reduce((s, d) => s + d.open, 0),
   })
   // each party's documents, then a row of the party's sums
-  const rows: Row[] = []
+  const rows: Array<OverdueDoc | { sums: OverdueDoc[] }> = []
   for (let i = 0; i < docs.length;) {
     let j = i
     while (j < docs.length && docs[j].party.id === docs[i].party.id) j++
     const group = docs.slice(i, j)
-    for (const d of group) {
-      rows.push({
-        rowType: 1, personName: d.party.name, orderType: d.family.orderType, orderTypeText: d.family.title, orderId: d.id, orderCode: d.code, orderDate: d.date,
-        // the labels stand: "销售员：" shows the party's salesperson, "经办人：" the document's handler
-        userName: d.party.belongUserName, belongUserName: d.userName, deadline: d.deadline, days: d.days, note: d.note, ...figures(d),
-      })
-    }
-    rows.push({ rowType: 2, personName: docs[i].party.name, note: '', ...figures(sums(group)) })
+    rows.push(...group, { sums: group })
     i = j
   }
   const page = pageOf(p)
-  return {
-    list: rows.slice(page.offset, page.offset + page.size), total: figures(sums(docs)),
-    pageCount: pageCount(rows.length, page.size), totalCount: rows.length,
-  }
+  const shown = rows.slice(page.offset, page.offset + page.size)
+  const heads = docHeads(ctx.db, companyId, shown.flatMap((r) => ('sums' in r ? [] : [r.id])))
+  const list = shown.map((r): Row => {
+    if ('sums' in r) return { rowType: 2, personName: r.sums[0].party.name, note: '', ...figures(sums(r.sums)) }
+    const h = heads.get(r.id)
+    return {
+      rowType: 1, personName: r.party.name, orderType: r.family.orderType, orderTypeText: r.family.title, orderId: r.id, orderCode: h?.code ?? '', orderDate: r.date,
+      // the labels stand: "销售员：" shows the party's salesperson, "经办人：" the document's handler
+      userName: r.party.belongUserName, belongUserName: h?.userName ?? '', deadline: r.deadline, days: r.days, note: h?.note ?? '', ...figures(r),
+    }
+  })
+  return { list, total: figures(sums(docs)), pageCount: pageCount(rows.length, page.size), totalCount: rows.length }
 }
 
 export const partyReportsModule: ServiceModule = {
   name: 'party reports',
+  schema: [schema],
   register(_h, registry) {
     registry.define('Report/QueryReportReceiveSummary', (ctx) => partySummary(ctx, 'client'), { right: `${SUMMARY_MENU.client}000001` })
     registry.define('Report/QueryReportDoPaySummary', (ctx) => partySummary(ctx, 'supplier'), { right: `${SUMMARY_MENU.supplier}000001` })
