@@ -99,6 +99,10 @@ describe('a client\'s balance, one number everywhere', () => {
   ])('%s without a party is refused, never every party\'s documents', async (path, msg) => {
     const r = await kit.call('boss', path, { beginDate: '2024-03-01', endDate: '2024-03-31', personId: '', isRecord: false })
     expect(r).toMatchObject({ code: 400, msg, data: null })
+    // a party of another company, or of the other side, is no party here either
+    for (const [who, personId] of [['other', client], ['boss', path.includes('Person') ? b.supplier : b.client]] as const) {
+      expect(await kit.call(who, path, { beginDate: '2024-03-01', endDate: '2024-03-31', personId, isRecord: false })).toMatchObject({ code: 400, data: null })
+    }
   })
 })
 
