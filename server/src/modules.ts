@@ -54,6 +54,8 @@ import { statementsModule } from './operations/statements.ts'
 import { partyReportsModule } from './operations/party_reports.ts'
 import { orderTrackingModule } from './operations/order_tracking.ts'
 import { bossReportModule } from './operations/boss_report.ts'
+import { staffMoneyModule } from './families/staff_money.ts'
+import { clearingModule } from './families/clearing.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
 export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
@@ -102,6 +104,7 @@ export const modules: readonly ServiceModule[] = [
   stockMovementsModule,
   profitLossModule,
   costAdjustModule,
+  clearingModule,
   partyRecordsModule,
   publicPoolModule,
   followUpsModule,
@@ -109,4 +112,5 @@ export const modules: readonly ServiceModule[] = [
   partyReportsModule,
   orderTrackingModule,
   bossReportModule,
+  staffMoneyModule,
 ]

@@ -229,10 +229,12 @@ export function applyEffect(db: Db, companyId: number, f: FamilyDeclaration, id:
     }
     case 'money': {
       const account = text(extra.bounsAccountId) || text(body[e.accountField])
-      if (!account) throw new Refusal('请选择资金账户', 400)
       let dir = e.direction
       if (dir === 'byType') dir = (e.outTypes ?? []).includes(toNumber(body[e.typeField ?? 'orderType']) ?? 0) ? 'out' : 'in'
       const amount = toNumber(body[e.amountField]) ?? documentAmount(f, body)
+      // a receipt settled wholly by discount and write-offs moves no money, so it names no account
+      if (!account && amount === 0) return {}
+      if (!account) throw new Refusal('请选择资金账户', 400)
       const moves: MoneyMove[] = [{ accountId: account, amount: dir === 'in' ? amount : -amount }]
       applyMoneyMoves(db, companyId, id, moves)
       return { [e.accountField]: account }

@@ -128,14 +128,19 @@ CREATE TABLE IF NOT EXISTS live_lines (
 CREATE INDEX IF NOT EXISTS live_lines_doc ON live_lines(doc);
 CREATE INDEX IF NOT EXISTS live_lines_company ON live_lines(company_id, family, sign, sku_id, unit_id, store_id, quantity);
 CREATE TABLE IF NOT EXISTS live_lines_stale (doc INTEGER PRIMARY KEY);
-CREATE TRIGGER IF NOT EXISTS live_lines_inserted AFTER INSERT ON documents BEGIN
-  INSERT OR IGNORE INTO live_lines_stale (doc) VALUES (new.rowid);
+-- the write that fires these may be an upsert, whose own conflict handling overrides OR IGNORE
+-- in a trigger: a document written twice before the next refresh would fail its second write
+DROP TRIGGER IF EXISTS live_lines_inserted;
+DROP TRIGGER IF EXISTS live_lines_updated;
+DROP TRIGGER IF EXISTS live_lines_deleted;
+CREATE TRIGGER live_lines_inserted AFTER INSERT ON documents BEGIN
+  INSERT INTO live_lines_stale (doc) SELECT new.rowid WHERE NOT EXISTS (SELECT 1 FROM live_lines_stale WHERE doc = new.rowid);
 END;
-CREATE TRIGGER IF NOT EXISTS live_lines_updated AFTER UPDATE OF company_id, family, status, body ON documents BEGIN
-  INSERT OR IGNORE INTO live_lines_stale (doc) VALUES (new.rowid);
+CREATE TRIGGER live_lines_updated AFTER UPDATE OF company_id, family, status, body ON documents BEGIN
+  INSERT INTO live_lines_stale (doc) SELECT new.rowid WHERE NOT EXISTS (SELECT 1 FROM live_lines_stale WHERE doc = new.rowid);
 END;
-CREATE TRIGGER IF NOT EXISTS live_lines_deleted AFTER DELETE ON documents BEGIN
-  INSERT OR IGNORE INTO live_lines_stale (doc) VALUES (old.rowid);
+CREATE TRIGGER live_lines_deleted AFTER DELETE ON documents BEGIN
+  INSERT INTO live_lines_stale (doc) SELECT old.rowid WHERE NOT EXISTS (SELECT 1 FROM live_lines_stale WHERE doc = old.rowid);
 END;
 `
 
