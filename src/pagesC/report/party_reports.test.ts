@@ -219,3 +219,20 @@ describe('overdue money', () => {
 
   it.each([['0.00', ''], ['0', 'report__red'], ['12.00', 'report__red']])('an open amount of %s is coloured %j', (v, cls) => expect(openAmountClass(v)).toBe(cls))
 })
+
+describe('the receivables summary\'s name box', () => {
+  it('searches with the picks kept on the search key and lets them go when left', async () => {
+    const { mountWidget } = await import('../../../tests/mount-widget')
+    const Box = (await import('@/components/qmx-report-box/qmx-report-box.vue')).default
+    for (const [keep, events] of [[true, ['search']], [false, ['typed']]] as const) {
+      const { wrapper } = mountWidget(Box, { props: { modelValue: '甲', editable: true, keepOnSearch: keep } })
+      await wrapper.find('input, uni-input, .qmx-report-box__input').trigger('confirm')
+      await wrapper.find('input, uni-input, .qmx-report-box__input').trigger('blur')
+      expect(Object.keys(wrapper.emitted()).filter((k) => k === 'search' || k === 'typed')).toEqual(events)
+      await wrapper.setProps({ modelValue: '乙' })
+      await wrapper.find('input, uni-input, .qmx-report-box__input').trigger('blur')
+      expect(wrapper.emitted('typed')?.length).toBe(keep ? 1 : 2)
+      wrapper.unmount()
+    }
+  })
+})
