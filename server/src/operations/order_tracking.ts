@@ -139,12 +139,16 @@ const groupOf: Readonly<Record<number, (l: TrackLine) => [string, string]>> = {
 /** Lines ordered by group, then by date and number; with subtotals, a subtotal row after each group. */
 export function trackRows(lines: TrackLine[], mode: number, subtotals: boolean): Array<{ line: TrackLine } | { group: TrackLine[] }> {
   const key = groupOf[mode] ?? groupOf[1]
-  const sorted = [...lines].sort((a, b) => {
-    const [ka, na] = key(a)
-    const [kb, nb] = key(b)
-    return collator.compare(na, nb) || (ka < kb ? -1 : ka > kb ? 1 : 0)
-      || (a.orderDate < b.orderDate ? -1 : a.orderDate > b.orderDate ? 1 : 0) || collator.compare(a.orderCode, b.orderCode) || (a.createdAt < b.createdAt ? -1 : 0)
+  // the groups' names are put in order once; the lines then sort by plain comparisons
+  const names = [...new Set(lines.map((l) => key(l)[1]))].sort(collator.compare)
+  const rank = new Map(names.map((n, i) => [n, i]))
+  const keyed = lines.map((l) => {
+    const [k, n] = key(l)
+    return { l, k, r: rank.get(n)! }
   })
+  const cmp = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
+  keyed.sort((a, b) => a.r - b.r || cmp(a.k, b.k) || cmp(a.l.orderDate, b.l.orderDate) || cmp(a.l.orderCode, b.l.orderCode) || cmp(a.l.createdAt, b.l.createdAt))
+  const sorted = keyed.map((x) => x.l)
   const out: Array<{ line: TrackLine } | { group: TrackLine[] }> = []
   for (let i = 0; i < sorted.length;) {
     let j = i
