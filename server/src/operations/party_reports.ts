@@ -18,7 +18,7 @@ type Row = Record<string, unknown>
 // a party's counted documents with the figures the summaries and the overdue money sum, so
 // neither reads the documents' bodies
 const schema = `
-CREATE INDEX IF NOT EXISTS documents_by_party_figures ON documents(company_id, family, status, party_id, doc_date, amount, ${figureSql.discounts}, ${figureSql.settled}, id);
+CREATE INDEX IF NOT EXISTS documents_by_party_figures ON documents(company_id, family, status, party_id, doc_date, amount, ${figureSql.discounts}, ${figureSql.settled});
 `
 
 export const SUMMARY_MENU: Readonly<Record<PartySide, number>> = { client: 801, supplier: 802 }
@@ -126,7 +126,6 @@ interface OverdueFilter {
 }
 
 export interface OverdueDoc {
-  id: string
   date: string
   /** Where it stands among the documents as they were made. */
   at: number
@@ -158,15 +157,22 @@ export function overdueDocs(db: Db, companyId: number, side: PartySide, f: Overd
   // handlers and projects are in the bodies: asked for, they are read; otherwise the index answers
   if (f.userIds?.length) { where.push('user_id IN (SELECT value FROM json_each(?))'); args.push(JSON.stringify(f.userIds)) }
   if (f.projectIds?.length) { where.push("json_extract(body, '$.projectId') IN (SELECT value FROM json_each(?))"); args.push(JSON.stringify(f.projectIds)) }
-  type Found = { id: string; date: string; family: string; partyId: string; amount: number; discount: number | null; ownCleared: number | null; at: number }
+  // rows by rowid: the index holds it, where the document's id would need the table
+  type Found = { date: string; family: string; partyId: string; amount: number; discount: number | null; ownCleared: number | null; at: number }
   const rows: Found[] = []
   for (const fam of fams) {
     const [company, ...rest] = args
-    rows.push(...(db.prepare(`SELECT id, doc_date AS date, family, party_id AS partyId, amount, ${figureSql.discounts} AS discount, ${figureSql.settled} AS ownCleared, rowid AS at
+    rows.push(...(db.prepare(`SELECT doc_date AS date, family, party_id AS partyId, amount, ${figureSql.discounts} AS discount, ${figureSql.settled} AS ownCleared, rowid AS at
       FROM documents INDEXED BY documents_by_party_figures WHERE ${where.join(' AND ')}`).all(company, fam.name, fam.done, ...rest) as Found[]))
   }
   if (!rows.length) return []
-  const settled = settledAsAt(db, companyId, side, f.cutoff)
+  const settledById = settledAsAt(db, companyId, side, f.cutoff)
+  const settled = new Map<number, number>()
+  if (settledById.size) {
+    const got = db.prepare('SELECT rowid AS at, id FROM documents WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))')
+      .all(companyId, JSON.stringify([...settledById.keys()])) as { at: number; id: string }[]
+    for (const g of got) settled.set(g.at, settledById.get(g.id) ?? 0)
+  }
   const byName = new Map(fams.map((x) => [x.name, x]))
   const out: OverdueDoc[] = []
   // many documents share a day and terms: each deadline is worked out once
@@ -181,12 +187,12 @@ export function overdueDocs(db: Db, companyId: number, side: PartySide, f: Overd
     const party = parties.get(r.partyId)!
     const deadline = dueOf(r.date, party)
     if (!deadline || deadline >= f.cutoff) continue
-    const cleared = roundMoney((r.ownCleared ?? 0) + (settled.get(r.id) ?? 0))
+    const cleared = roundMoney((r.ownCleared ?? 0) + (settled.get(r.at) ?? 0))
     const open = roundMoney(r.amount - cleared)
     if (open < 0.005) continue
     const discount = roundMoney(r.discount ?? 0)
     out.push({
-      id: r.id, date: r.date, at: r.at, family: byName.get(r.family)!, party,
+      date: r.date, at: r.at, family: byName.get(r.family)!, party,
       totalAmount: roundMoney(r.amount + discount), discount, cleared, open, deadline, days: lateBy.get(deadline) ?? lateBy.set(deadline, daysBetween(deadline, f.cutoff)).get(deadline)!,
     })
   }
@@ -195,12 +201,12 @@ export function overdueDocs(db: Db, companyId: number, side: PartySide, f: Overd
   return out.sort((a, b) => order.get(a.party.id)! - order.get(b.party.id)! || (a.date < b.date ? -1 : a.date > b.date ? 1 : a.at - b.at))
 }
 
-/** The number, handler and note of the documents on a page: read only for the rows shown. */
-function docHeads(db: Db, companyId: number, ids: string[]): Map<string, { code: string; userName: string; note: string }> {
-  if (!ids.length) return new Map()
-  const rows = db.prepare(`SELECT id, code, COALESCE(json_extract(body, '$.userName'), '') AS userName, COALESCE(json_extract(body, '$.note'), '') AS note
-    FROM documents WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))`).all(companyId, JSON.stringify(ids)) as { id: string; code: string; userName: unknown; note: unknown }[]
-  return new Map(rows.map((r) => [r.id, { code: r.code, userName: text(r.userName), note: text(r.note) }]))
+/** The id, number, handler and note of the documents on a page (by rowid): read only for the rows shown. */
+function docHeads(db: Db, companyId: number, rowids: number[]): Map<number, { id: string; code: string; userName: string; note: string }> {
+  if (!rowids.length) return new Map()
+  const rows = db.prepare(`SELECT rowid AS at, id, code, COALESCE(json_extract(body, '$.userName'), '') AS userName, COALESCE(json_extract(body, '$.note'), '') AS note
+    FROM documents WHERE company_id = ? AND rowid IN (SELECT value FROM json_each(?))`).all(companyId, JSON.stringify(rowids)) as { at: number; id: string; code: string; userName: unknown; note: unknown }[]
+  return new Map(rows.map((r) => [r.at, { id: r.id, code: r.code, userName: text(r.userName), note: text(r.note) }]))
 }
 
 /** How many documents of the side are overdue at the day: the home's warning counts. */
@@ -236,12 +242,12 @@ export function overdueReport(ctx: OperationContext, side: PartySide): Row {
   }
   const page = pageOf(p)
   const shown = rows.slice(page.offset, page.offset + page.size)
-  const heads = docHeads(ctx.db, companyId, shown.flatMap((r) => ('sums' in r ? [] : [r.id])))
+  const heads = docHeads(ctx.db, companyId, shown.flatMap((r) => ('sums' in r ? [] : [r.at])))
   const list = shown.map((r): Row => {
     if ('sums' in r) return { rowType: 2, personName: r.sums[0].party.name, note: '', ...figures(sums(r.sums)) }
-    const h = heads.get(r.id)
+    const h = heads.get(r.at)
     return {
-      rowType: 1, personName: r.party.name, orderType: r.family.orderType, orderTypeText: r.family.title, orderId: r.id, orderCode: h?.code ?? '', orderDate: r.date,
+      rowType: 1, personName: r.party.name, orderType: r.family.orderType, orderTypeText: r.family.title, orderId: h?.id ?? '', orderCode: h?.code ?? '', orderDate: r.date,
       // the labels stand: "销售员：" shows the party's salesperson, "经办人：" the document's handler
       userName: r.party.belongUserName, belongUserName: h?.userName ?? '', deadline: r.deadline, days: r.days, note: h?.note ?? '', ...figures(r),
     }
