@@ -54,8 +54,10 @@ import { statementsModule } from './operations/statements.ts'
 import { partyReportsModule } from './operations/party_reports.ts'
 import { orderTrackingModule } from './operations/order_tracking.ts'
 import { bossReportModule } from './operations/boss_report.ts'
+import { invoicesModule } from './families/invoices.ts'
 import { staffMoneyModule } from './families/staff_money.ts'
 import { clearingModule } from './families/clearing.ts'
+import { refundsModule } from './families/refunds.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
 export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
@@ -113,4 +115,7 @@ export const modules: readonly ServiceModule[] = [
   orderTrackingModule,
   bossReportModule,
   staffMoneyModule,
+  invoicesModule,
+  // last: a source's clear info that a settlement module answers stays that module's
+  refundsModule,
 ]

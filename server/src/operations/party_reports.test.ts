@@ -30,8 +30,9 @@ const receive = async (personId: string, orderDate: string, settles: Array<[stri
 describe('the party ledger', () => {
   it('names each counted family by its statement kind and counts it with its sign', () => {
     const table = (side: 'client' | 'supplier') => ledgerFamilies(side).map((f) => [f.title, f.sign, f.statementKind]).sort()
-    expect(table('client')).toEqual([['收款单', -1, 7], ['销售出库单', 1, 4], ['销售服务单', 1, 5], ['销售退货单', -1, 6]].sort())
-    expect(table('supplier')).toEqual([['付款单', -1, 7], ['采购入库单', 1, 4], ['采购服务单', 1, 5], ['采购退货单', -1, 6]].sort())
+    // a refund counts against its source document's sign, whichever side that is
+    expect(table('client')).toEqual([['收款单', -1, 7], ['退款单', -1, 9], ['销售出库单', 1, 4], ['销售服务单', 1, 5], ['销售退货单', -1, 6]].sort())
+    expect(table('supplier')).toEqual([['付款单', -1, 7], ['退款单', -1, 9], ['采购入库单', 1, 4], ['采购服务单', 1, 5], ['采购退货单', -1, 6]].sort())
   })
 })
 
