@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { daysBetween, dueDate, paymentSteps, validBillDay } from '@/common/masters/payment_terms'
 
 const on = (y: number, m: number, d: number) => new Date(y, m - 1, d)
@@ -38,5 +38,22 @@ describe('the deadline of a document under its party\'s terms', () => {
 
   it('counts the days between two dates by the calendar', () => {
     expect([daysBetween('2024-03-11', '2024-03-12'), daysBetween('2024-02-28', '2024-03-01'), daysBetween('2024-03-30', '2024-03-31')]).toEqual([1, 2, 1])
+  })
+})
+
+describe('payment-term steps across a clock change', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    process.env.TZ = zone
+  })
+
+  // a day counted as 86,400 seconds from midnight lands an hour short once summer time ends
+  it.each([
+    ['summer time ends inside the credit days', 'Europe/Berlin', [2026, 10, 25], 21, 15, ['2026-9-21', '2026-10-20', '2026-11-4']],
+    ['summer time starts inside the credit days', 'Europe/Berlin', [2026, 3, 25], 20, 15, ['2026-2-20', '2026-3-19', '2026-4-3']],
+    ['the bill runs over the autumn change', 'America/New_York', [2026, 11, 20], 1, 1, ['2026-10-1', '2026-10-31', '2026-11-1']],
+  ] as const)('%s (%s)', (_what, tz, [y, m, d], billDay, termDays, [begin, end, settlement]) => {
+    process.env.TZ = tz
+    expect(paymentSteps(new Date(y, m - 1, d), billDay, termDays)).toEqual({ begin, end, settlement })
   })
 })

@@ -98,6 +98,10 @@ export interface ReportProfile {
   totalOnEveryPage?: boolean
   /** The whole list comes in one answer: no page is asked for and the end of the list asks nothing. */
   unpaged?: boolean
+  /** The page field a scanned code goes into (default `barCode`). */
+  scanInto?: string
+  /** Figures of the first page beside the summary: put back before it is asked, read from its answer. */
+  firstPage?: { reset(page: PageState): void; answered(page: PageState, answer: ListAnswer): void }
 }
 
 function totalOf(profile: ReportProfile, answer: ListAnswer): Record<string, unknown> {
@@ -182,7 +186,10 @@ export function reportPage(profile: ReportProfile) {
         return { ...profile.request(this), ...(profile.dates ? { beginDate: this.beginDate, endDate: this.endDate } : {}), ...page }
       },
       listApi(page: PageRequest): Promise<unknown> {
-        if (page.pageIndex === 1) this.total = profile.zeroTotal?.() ?? {}
+        if (page.pageIndex === 1) {
+          this.total = profile.zeroTotal?.() ?? {}
+          profile.firstPage?.reset(this)
+        }
         const call = $api[profile.operation] as unknown as (body: Record<string, unknown>) => Promise<unknown>
         return call(this.requestBody(page))
       },
@@ -190,6 +197,7 @@ export function reportPage(profile: ReportProfile) {
         if (profile.totalOnEveryPage ? typeof answer.total === 'object' && answer.total !== null : mode === 0 && Array.isArray(answer.list)) {
           this.total = totalOf(profile, answer)
         }
+        if (mode === 0 && Array.isArray(answer.list)) profile.firstPage?.answered(this, answer)
       },
       /** An unpaged report: the whole list at once; an answer to an older load is dropped. */
       loadWhole(): void {
@@ -308,7 +316,7 @@ export function reportPage(profile: ReportProfile) {
       scan(): void {
         qmx_sacn((text) => {
           if (!text) return
-          this.barCode = text
+          this[profile.scanInto ?? 'barCode'] = text
           this.getone(0)
         })
       },
