@@ -98,7 +98,8 @@ async function make(dataDir: string): Promise<void> {
   ]
   const bodies: Record<string, (i: number, day: string) => Record<string, unknown>> = {
     SaleOut: (i, day) => ({ personId: clients[i % clientCount], storeId: stores[i % 3], orderDate: day, discountsMoney: i % 4, note: `备注${i % 50}`, products: lines(i) }),
-    SaleOrder: (i, day) => ({ personId: clients[i % clientCount], storeId: stores[i % 3], orderDate: day, deliveryDate: day, note: `订单${i % 50}`, products: lines(i) }),
+    // an order is dated by its signing day
+    SaleOrder: (i, day) => ({ personId: clients[i % clientCount], storeId: stores[i % 3], orderDate: day, signTime: day, deliveryDate: day, note: `订单${i % 50}`, products: lines(i) }),
     PurchaseEnter: (i, day) => ({ personId: suppliers[i % supplierCount], storeId: stores[i % 3], orderDate: day, note: `进货${i % 50}`, products: lines(i) }),
     SaleRetail: (i, day) => ({ storeId: stores[i % 3], orderDate: day, personName: '零售客户', settleMoney: 0, products: lines(i) }),
     SaleBack: (i, day) => ({ personId: clients[i % clientCount], storeId: stores[i % 3], orderDate: day, note: `退货${i % 50}`, products: lines(i).slice(0, 1) }),

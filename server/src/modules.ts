@@ -55,6 +55,10 @@ import { saleReportsModule } from './operations/sale_reports.ts'
 import { stockMovementsModule } from './operations/stock_movements.ts'
 import { profitLossModule } from './families/profit_loss.ts'
 import { costAdjustModule } from './families/cost_adjust.ts'
+import { statementsModule } from './operations/statements.ts'
+import { partyReportsModule } from './operations/party_reports.ts'
+import { orderTrackingModule } from './operations/order_tracking.ts'
+import { bossReportModule } from './operations/boss_report.ts'
 import { invoicesModule } from './families/invoices.ts'
 import { staffMoneyModule } from './families/staff_money.ts'
 import { clearingModule } from './families/clearing.ts'
@@ -116,6 +120,10 @@ export const modules: readonly ServiceModule[] = [
   partyRecordsModule,
   publicPoolModule,
   followUpsModule,
+  statementsModule,
+  partyReportsModule,
+  orderTrackingModule,
+  bossReportModule,
   staffMoneyModule,
   invoicesModule,
   // last: a source's clear info that a settlement module answers stays that module's

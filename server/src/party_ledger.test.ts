@@ -119,7 +119,7 @@ describe('the party ledger', () => {
   })
 
   it('counts on the home page an old outbound note as overdue only while receipts have not settled it in full', async () => {
-    const client = (await ok('Persons/Add', { name: '逾期客户' })).id as string
+    const client = (await ok('Persons/Add', { name: '逾期客户', accountPeriod: 2, days: 30 })).id as string
     const overdue = async () => (await ok('Home/Main')).arrearsCount as number
     const before = await overdue()
     const out = (await ok('SaleOut/Add', { personId: client, storeId: b.store, orderDate: '2024-05-01', products: [{ skuId: b.plain, quantity: 1, price: 60 }] })).id

@@ -220,3 +220,95 @@ export function openCount(db: Db, companyId: number, side: PartySide, cutoff: st
     .get(companyId, ...raising.flatMap((f) => [f.name, f.done]), cutoff, ...settled.args) as { n: number }
   return row.n
 }
+
+export interface PeriodFigures {
+  /** What the party owed before the range (its opening balance included). */
+  opening: number
+  /** What the range's documents raised (less what its returns took back). */
+  raised: number
+  /** What the range's settling documents (receipts, payments) settled. */
+  settled: number
+}
+
+/** Families counting only their stored amount: their sums are read from an index, never from the bodies. */
+function amountOnly(f: LedgerFamily): boolean {
+  return f.counts.length === 1 && f.counts[0] === 'amount'
+}
+
+/**
+ * Per party and family, the signed changes dated before `from` and those from `from` up to `to`
+ * (`to` empty: no end). Plain families are summed from the party figures index; the others
+ * (receipts, payments: their discounts and advances are in the body) row by row.
+ */
+function changesByParty(db: Db, companyId: number, side: PartySide, from: string, to: string): { party: string; family: LedgerFamily; before: number; within: number }[] {
+  const fams = ledgerFamilies(side)
+  const byName = new Map(fams.map((f) => [f.name, f]))
+  const out: { party: string; family: LedgerFamily; before: number; within: number }[] = []
+  const plain = fams.filter((f) => amountOnly(f) && !f.settlesSource)
+  for (const f of plain) {
+    const rows = prepared(db, `SELECT party_id AS party, SUM(CASE WHEN doc_date < ? THEN amount ELSE 0 END) AS before,
+        SUM(CASE WHEN doc_date >= ? THEN amount ELSE 0 END) AS within
+      FROM documents WHERE company_id = ? AND family = ? AND status = ? AND (? = '' OR doc_date <= ?) GROUP BY party_id`)
+      .all(from, from, companyId, f.name, f.done, to, to) as { party: string; before: number; within: number }[]
+    for (const r of rows) out.push({ party: r.party, family: f, before: f.sign * r.before, within: f.sign * r.within })
+  }
+  // the others (receipts and payments with their discounts and advances, refunds by their source) as the ledger counts each row
+  const rest = fams.filter((f) => !plain.includes(f))
+  if (rest.length) {
+    const q = ledgerSql(side, to ? { to } : {})
+    const rows = db.prepare(`SELECT d.party_id AS party, d.family AS family, SUM(CASE WHEN d.doc_date < ? THEN ${q.change} ELSE 0 END) AS before,
+        SUM(CASE WHEN d.doc_date >= ? THEN ${q.change} ELSE 0 END) AS within
+      FROM documents d WHERE d.company_id = ? AND ${q.where} AND d.family IN (SELECT value FROM json_each(?)) GROUP BY d.party_id, d.family`)
+      .all(from, ...q.changeArgs, from, ...q.changeArgs, companyId, ...q.args, JSON.stringify(rest.map((f) => f.name))) as { party: string; family: string; before: number; within: number }[]
+    for (const r of rows) out.push({ party: r.party, family: byName.get(r.family)!, before: r.before, within: r.within })
+  }
+  return out
+}
+
+/**
+ * Period figures of every party of the side that has an opening balance or a counted document up
+ * to `to`, by party id: one pass over the ledger, so a summary of all parties costs a few queries.
+ */
+export function periodFiguresOf(db: Db, companyId: number, side: PartySide, from: string, to: string): Map<string, PeriodFigures> {
+  const s = partySides[side]
+  const sums = new Map<string, { opening: number; raised: number; settled: number }>()
+  const at = (party: string) => {
+    let f = sums.get(party)
+    if (!f) sums.set(party, (f = { opening: 0, raised: 0, settled: 0 }))
+    return f
+  }
+  for (const r of changesByParty(db, companyId, side, from, to)) {
+    const f = at(r.party)
+    f.opening += r.before
+    if (r.family.settles) f.settled -= r.within
+    else f.raised += r.within
+  }
+  const openings = prepared(db, `SELECT id, COALESCE(CAST(json_extract(body, ?) AS REAL), 0) AS m FROM documents WHERE company_id = ? AND family = ?`)
+    .all(`$.${s.opening}`, companyId, s.party) as { id: string; m: number }[]
+  for (const o of openings) if (o.m) at(o.id).opening += o.m
+  const out = new Map<string, PeriodFigures>()
+  for (const [party, f] of sums) out.set(party, { opening: roundMoney(f.opening), raised: roundMoney(f.raised), settled: roundMoney(f.settled) })
+  return out
+}
+
+/** What all the side's parties owe together (or are owed) with every counted document. */
+export function owedTotal(db: Db, companyId: number, side: PartySide): number {
+  let total = 0
+  for (const f of periodFiguresOf(db, companyId, side, '9999-12-31', '').values()) total += f.opening
+  return roundMoney(total)
+}
+
+/**
+ * What the side's completed settling documents dated on or before `cutoff` have settled, per
+ * document id: the money a document had received (or paid) as at that day.
+ */
+export function settledAsAt(db: Db, companyId: number, side: PartySide, cutoff: string): Map<string, number> {
+  const s = settlingFamily(side)
+  if (!s?.settles) return new Map()
+  const rows = prepared(db, `SELECT json_extract(w.value, '$.id') AS id, SUM(CAST(json_extract(w.value, '$.money') AS REAL)) AS used
+    FROM documents d, json_each(d.body, ?) w WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND d.doc_date <= ?
+    GROUP BY json_extract(w.value, '$.id')`).all(`$.${s.settles}`, companyId, s.name, s.done, cutoff) as { id: unknown; used: number | null }[]
+  const out = new Map<string, number>()
+  for (const r of rows) if (r.id !== null && r.id !== undefined) out.set(String(r.id), roundMoney(r.used ?? 0))
+  return out
+}

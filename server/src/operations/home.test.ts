@@ -37,6 +37,8 @@ describe('home figures', () => {
     const other = (await ok('BonusAccount/Add', { name: '银行' })).id
     await ok('CapitalTurns/Add', { outAccountId: b.account, inAccountId: other, money: 100, orderDate: dayText(0) })
     await ok('OtherExpend/Add', { orderDate: dayText(0), bounsAccountId: b.account, items: [{ dicId: 'd1', dicName: '办公费用', money: 7.5 }] })
+    // thirty days' credit for both parties: the old documents are overdue by their terms
+    kit.h.db.prepare(`UPDATE documents SET body = json_set(body, '$.accountPeriod', 2, '$.days', 30) WHERE company_id = ? AND id IN (?, ?)`).run(companyA, b.client, b.supplier)
     // the goods' stock limits, as the goods editor keeps them in the record
     const limit = kit.h.db.prepare(`UPDATE documents SET body = json_set(body, '$.stockMin', ?, '$.stockMax', ?)
       WHERE company_id = ? AND family = 'ProductInfo' AND id = (SELECT product_id FROM skus WHERE company_id = ? AND id = ?)`)

@@ -8,7 +8,8 @@ import { capitalTurns } from '../families/money.ts'
 import { roundMoney } from '../families/fields.ts'
 import { publicBase, siteOf } from '../files.ts'
 import { copyList, myFlowList } from '../workflow.ts'
-import { balances, openCount, type PartySide } from '../party_ledger.ts'
+import { balances } from '../party_ledger.ts'
+import { overdueCount } from './party_reports.ts'
 import { RetailSaleStatus, retailSale, SaleOutStatus, saleOut } from '../../../src/families/index.ts'
 import { menusFor } from './menus.ts'
 import { stockLimitCounts } from './stock_reports.ts'
@@ -41,9 +42,6 @@ const orderShareTitle = '订货分享'
 const orderingGroup = '10'
 /** Shown to a user who has never chosen quick entries, as far as the menus allow. */
 const defaultQuickCodes = ['203', '204', '206', '209', '302', '303', '402', '202']
-/** A sales or purchase document still open this long after its date counts as overdue. */
-export const paymentTermDays = 30
-
 function signedIn(ctx: OperationContext): SessionUser {
   if (!ctx.user) throw new Refusal('登录超时，请重新登录！', 401)
   return ctx.user
@@ -99,12 +97,6 @@ function count(db: Db, sql: string, ...args: unknown[]): number {
   return Number((db.prepare(sql).get(...args) as { n: number | null }).n ?? 0)
 }
 
-/** Documents that raised what the side's parties owe and still wait for money after the payment term. */
-function overdueCount(db: Db, companyId: number, side: PartySide, today: Date): number {
-  return openCount(db, companyId, side, dateText(daysFrom(today, -paymentTermDays)))
-}
-
-
 export function mainFigures(db: Db, companyId: number, userId: number, today = new Date()) {
   const uid = String(userId)
   const limits = stockLimitCounts(db, companyId)
@@ -116,8 +108,9 @@ export function mainFigures(db: Db, companyId: number, userId: number, today = n
     // the goods the shelf-life warning lists when it opens from here
     expiredCount: warnedGoodsCount(db, companyId, today),
     goodsOrderCount: waitingCustomerOrders(db, companyId),
-    arrearsCount: overdueCount(db, companyId, 'client', today),
-    arrearsPayCount: overdueCount(db, companyId, 'supplier', today),
+    // overdue by each party's own terms, as the overdue reports judge it at today
+    arrearsCount: overdueCount(db, companyId, 'client', dateText(today)),
+    arrearsPayCount: overdueCount(db, companyId, 'supplier', dateText(today)),
   }
 }
 
@@ -136,7 +129,7 @@ function salesBy(db: Db, companyId: number, starts: string[], today: string) {
 }
 
 // Fund movements of the period; transfers between the company's own accounts are neither.
-function capitalsBy(db: Db, companyId: number, starts: string[], today: string) {
+export function capitalsBy(db: Db, companyId: number, starts: string[], today: string) {
   return starts.map((from) => {
     const r = db.prepare(`SELECT COALESCE(SUM(CASE WHEN m.amount > 0 THEN m.amount END), 0) AS income, COALESCE(SUM(CASE WHEN m.amount < 0 THEN -m.amount END), 0) AS expend
       FROM account_moves m JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id

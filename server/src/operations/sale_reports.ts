@@ -46,30 +46,30 @@ export function isPostedSql(alias = 'd'): string {
 
 // ---- request values
 
-function searchText(v: unknown, max = 100): string {
+export function searchText(v: unknown, max = 100): string {
   const s = text(v).trim()
   if (s.length > max) throw new Refusal('搜索内容过长', 400)
   return s
 }
 
-function idList(v: unknown): string[] {
+export function idList(v: unknown): string[] {
   const raw = Array.isArray(v) ? v : typeof v === 'string' || typeof v === 'number' ? String(v).split(',') : []
   return raw.map((x) => (typeof x === 'string' || typeof x === 'number' ? String(x).trim() : '')).filter(Boolean).map((x) => x.slice(0, 64)).slice(0, 500)
 }
 
 /** Names typed or left in a box after a pick: each part of "A,B" matches on its own. */
-function nameParts(v: unknown): string[] {
+export function nameParts(v: unknown): string[] {
   return searchText(v, 500).split(/[,，]/).map((s) => s.trim()).filter(Boolean).slice(0, 50)
 }
 
-function choice(v: unknown, allowed: readonly number[], fallback: number): number {
+export function choice(v: unknown, allowed: readonly number[], fallback: number): number {
   if (!given(v)) return fallback
   const n = toNumber(v)
   if (n === undefined || !allowed.includes(n)) throw badQuery()
   return n
 }
 
-function dateParam(v: unknown, label: string): string {
+export function dateParam(v: unknown, label: string): string {
   const s = text(v)
   if (!isCalendarDay(s)) throw new Refusal(`请选择正确的${label}`, 400)
   return s
@@ -83,7 +83,7 @@ CREATE INDEX IF NOT EXISTS stock_moves_doc_cost ON stock_moves(company_id, doc_i
 const marks = (n: number) => Array(n).fill('?').join(',')
 
 /** A class and every class below it, for a class family kept as documents with `parentId`. */
-function classesBelow(db: Db, companyId: number, classFamily: string, ids: string[]): Set<string> {
+export function classesBelow(db: Db, companyId: number, classFamily: string, ids: string[]): Set<string> {
   const out = new Set(ids)
   if (!ids.length) return out
   const all = db.prepare("SELECT id, json_extract(body, '$.parentId') AS parent FROM documents WHERE company_id = ? AND family = ?").all(companyId, classFamily) as { id: string; parent: unknown }[]
@@ -95,7 +95,7 @@ function classesBelow(db: Db, companyId: number, classFamily: string, ids: strin
 }
 
 /** Amounts go out as text in the company's amount digits. */
-function amountDigits(db: Db, companyId: number): number {
+export function amountDigits(db: Db, companyId: number): number {
   const r = db.prepare('SELECT DigitConfig AS d FROM companies WHERE Id = ?').get(companyId) as { d?: string } | undefined
   const n = Number(String(r?.d ?? '').split(',')[4])
   return Number.isInteger(n) && n >= 0 && n <= 6 ? n : 2

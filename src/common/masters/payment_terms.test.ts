@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { paymentSteps, validBillDay } from '@/common/masters/payment_terms'
+import { daysBetween, dueDate, paymentSteps, validBillDay } from '@/common/masters/payment_terms'
 
 const on = (y: number, m: number, d: number) => new Date(y, m - 1, d)
 
@@ -22,6 +22,23 @@ describe('payment-term steps', () => {
 
   it.each([['1', true], ['31', true], [15, true], ['0', false], ['32', false], ['', false], ['3.5', false], ['abc', false], [-1, false]])(
     'takes %o as a bill day: %s', (v, ok) => expect(validBillDay(v)).toBe(ok))
+})
+
+describe('the deadline of a document under its party\'s terms', () => {
+  it.each([
+    ['no terms', '2024-03-01', { accountPeriod: 1, settlementDays: 1, days: 30 }, undefined],
+    ['days after the document', '2024-03-01', { accountPeriod: 2, settlementDays: 1, days: 10 }, '2024-03-11'],
+    ['days over a year end', '2024-12-25', { accountPeriod: 2, settlementDays: 1, days: 10 }, '2025-01-04'],
+    ['monthly: before the bill day, this bill', '2024-03-04', { accountPeriod: 3, settlementDays: 5, days: 10 }, '2024-03-14'],
+    ['monthly: on the bill day, the next bill', '2024-03-05', { accountPeriod: 3, settlementDays: 5, days: 10 }, '2024-04-14'],
+    ['monthly: bill day 31 in a short month falls on its last day', '2024-02-29', { accountPeriod: 3, settlementDays: 31, days: 0 }, '2024-03-30'],
+    ['monthly: bill day 31, early in February', '2024-02-10', { accountPeriod: 3, settlementDays: 31, days: 0 }, '2024-02-28'],
+    ['a date that is no date', '2024-3-1', { accountPeriod: 2, settlementDays: 1, days: 10 }, undefined],
+  ])('%s', (_what, date, terms, due) => expect(dueDate(date, terms)).toBe(due))
+
+  it('counts the days between two dates by the calendar', () => {
+    expect([daysBetween('2024-03-11', '2024-03-12'), daysBetween('2024-02-28', '2024-03-01'), daysBetween('2024-03-30', '2024-03-31')]).toEqual([1, 2, 1])
+  })
 })
 
 describe('payment-term steps across a clock change', () => {

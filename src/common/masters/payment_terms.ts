@@ -48,3 +48,45 @@ export function paymentSteps(today: Date, billDay: unknown, termDays: unknown): 
   const end = addDays(dayOfMonth(y, m, n), -1)
   return { begin: stepText(begin), end: stepText(end), settlement: stepText(addDays(end, d)) }
 }
+
+/** A party's payment terms as its record keeps them: 1 none, 2 days after the document, 3 monthly bill. */
+export interface PaymentTerms {
+  accountPeriod: unknown
+  settlementDays: unknown
+  days: unknown
+}
+
+function dayText(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+}
+
+/**
+ * The day by which a document dated `docDate` (year-month-day) must be paid under the terms, or
+ * undefined when the terms set no deadline. Monthly: the bill holding the date ends the day
+ * before the bill day that follows it; payment falls due `days` after that.
+ */
+export function dueDate(docDate: string, terms: PaymentTerms): string | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(docDate)
+  if (!m) return undefined
+  const period = Number(terms.accountPeriod)
+  if (period !== 2 && period !== 3) return undefined
+  const days = Math.max(whole(terms.days, 0), 0)
+  const y = Number(m[1])
+  const mo = Number(m[2]) - 1
+  const d = Number(m[3])
+  if (period === 2) return dayText(addDays(new Date(y, mo, d), days))
+  const n = Math.min(Math.max(whole(terms.settlementDays, 1), 1), 31)
+  // the bill day of this month when the date lies before it, else that of the next month
+  const billDay = d < Math.min(n, lastDay(y, mo)) ? dayOfMonth(y, mo, n) : dayOfMonth(y, mo + 1, n)
+  return dayText(addDays(billDay, days - 1))
+}
+
+/** Whole days from `from` to `to` (year-month-day texts), by the calendar. */
+export function daysBetween(from: string, to: string): number {
+  const at = (s: string) => {
+    const [y, mo, d] = s.split('-').map(Number)
+    return Date.UTC(y, mo - 1, d)
+  }
+  return Math.round((at(to) - at(from)) / 86400000)
+}

@@ -47,3 +47,32 @@ export function pieOptions(series: readonly { name?: unknown; value?: unknown }[
 export function sliceText(point: ChartPoint): string {
   return `${point.name}:${point.value}`
 }
+
+export interface CanvasTouch {
+  changedTouches: { x: number; y: number }[]
+  touches: { x: number; y: number }[]
+}
+
+interface TouchLike { x?: unknown; y?: unknown; clientX?: unknown; clientY?: unknown }
+
+/**
+ * A touch as uCharts reads it: a position on the canvas. The web's touches carry window
+ * positions beside the canvas ones, and uCharts prefers the window's, which miss the slice or
+ * legend entry wherever the canvas does not stand at the window's left; so only the canvas
+ * position goes on, made from the canvas's box when the touch lacks it.
+ */
+export function canvasTouch(e: unknown, box?: { left: number; top: number }): CanvasTouch | undefined {
+  const ev = (e ?? {}) as { changedTouches?: TouchLike[]; touches?: TouchLike[] }
+  const t = ev.changedTouches?.[0] ?? ev.touches?.[0]
+  if (!t) return undefined
+  let x: number
+  let y: number
+  if (typeof t.x === 'number' && typeof t.y === 'number') {
+    x = t.x
+    y = t.y
+  } else if (box && typeof t.clientX === 'number' && typeof t.clientY === 'number') {
+    x = t.clientX - box.left
+    y = t.clientY - box.top
+  } else return undefined
+  return { changedTouches: [{ x, y }], touches: [{ x, y }] }
+}

@@ -1,0 +1,47 @@
+// Order tracking, the receivable and payable summaries, statements, overdue money and the
+// owner's report at 100,000 documents over three years; each report asked over the range its
+// page opens with. A third of the clients and suppliers buy on 30 days' credit and a third on a
+// monthly bill, so the overdue reports have documents to judge.
+import { documentCount, openBusiness, timedRows, type Asked } from './business.ts'
+
+export async function partyReportRows(): Promise<[string, string][]> {
+  const { h, b } = await openBusiness()
+  const db = h.db
+  // the copy of the business is this run's own: the terms are set on it alone
+  db.prepare(`UPDATE documents SET body = json_set(body, '$.accountPeriod', CASE rowid % 3 WHEN 0 THEN 2 WHEN 1 THEN 3 ELSE 1 END, '$.days', 30, '$.settlementDays', 5)
+    WHERE family IN ('Persons', 'Supplier')`).run()
+  const client = b.clients[7]
+  const supplier = (db.prepare("SELECT id FROM documents WHERE family = 'Supplier' AND title LIKE '供应商%号' ORDER BY rowid LIMIT 1 OFFSET 3").get() as { id: string }).id
+  const someSale = (db.prepare("SELECT id FROM documents WHERE family = 'SaleOut' AND party_id = ? ORDER BY doc_date DESC LIMIT 1").get(client) as { id: string }).id
+  const month = { beginDate: '2024-12-01', endDate: '2024-12-31' }
+  const quarter = { beginDate: '2024-10-01', endDate: '2024-12-31' }
+  const year = { beginDate: '2024-01-01', endDate: '2024-12-31' }
+  const page = { pageIndex: 1, pageSize: 20 }
+  const track = { ...quarter, ...page, personName: '', personIds: [], userIds: [], projectIds: [], skuIds: [], skuName: '', byOrder: false, keyWord: '', orderStatus: '', recordStatus: 1, showSubTotal: true }
+  const week = { start: '2024-12-24', end: '2024-12-31' }
+  const queries: Asked[] = [
+    ['SaleOrder/QueryReport', 'three months by goods, lines still waiting', { ...track, showType: 1 }],
+    ['SaleOrder/QueryReport', 'three months by client, page 5', { ...track, showType: 3, pageIndex: 5 }],
+    ['PurchaseOrder/QueryReport', 'three months by goods', { ...track, showType: 1 }],
+    ['Report/QueryReportReceiveSummary', 'a month, every client', { ...month, ...page, personName: '', personIds: [], categoryIds: [], balanceStatus: 0 }],
+    ['Report/QueryReportReceiveSummary', 'a month, closing balance above 0, page 3', { ...month, pageIndex: 3, pageSize: 20, balanceStatus: 1 }],
+    ['Report/QueryReportDoPaySummary', 'a month, every supplier', { ...month, ...page, personName: '', personIds: [], balanceStatus: 0 }],
+    ['Report/QueryPersonBill', 'a year of one client with goods lines', { ...year, personId: client, personName: '', isRecord: true, isMark: 0, isForZero: false, orderCode: '', orderNote: '', contractCode: '' }],
+    ['Report/QuerySupplierBill', 'a year of one supplier, documents only', { ...year, personId: supplier, personName: '', isRecord: false, isMark: 0 }],
+    ['Report/PersonBillMark', 'a document marked', { mark: true, items: [{ orderType: 4, orderId: someSale }] }],
+    ['Report/ShouldReciveOverdue', 'a year, cut off at its end', { ...year, ...page, deadlineDate: '2024-12-31', userIds: [], projectIds: [], personName: '', personIds: [], categoryIds: [], orderType: '' }],
+    ['Report/ShouldPayOverdue', 'a year, cut off at its end, page 4', { ...year, pageIndex: 4, pageSize: 20, deadlineDate: '2024-12-31', orderType: '' }],
+    ['Report/BossReportInfo', 'the tiles, sections and stock pie', {}],
+    ['Report/BossReportInfo_saleInfo', 'a week', week],
+    ['Report/BossReportInfo_PurchaseInfo', 'a week', week],
+    ['Report/BossReportInfo_bonusInfo', 'a week', week],
+    ['Report/BossReportInfo_hotProduct', 'a week', week],
+    ['Report/BossReportInfo_hotPurchaseProduct', 'a week', week],
+  ]
+  const rows = await timedRows(h, queries, 30, 100, (path, name) => `${path} at ${documentCount / 1000}k documents (${name}): median / p95`)
+  await h.app.close()
+  return rows
+}
+
+// run alone: tsx bench/party_reports.ts
+if (import.meta.url === `file://${process.argv[1]}`) for (const [k, v] of await partyReportRows()) console.log(`${k} | ${v}`)

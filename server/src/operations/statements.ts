@@ -1,0 +1,208 @@
+// Client and supplier statements: the party's balance brought forward, then every counted
+// document of the range from the party ledger with its kind code, signed change and the running
+// balance, and, when asked, one row per goods line. Filters only hide rows: the running balance
+// always runs over every document, so a hidden row never changes the balance shown after it.
+// Marks are kept per document and side; the shared statement link reads through here too.
+import { Refusal } from '../answer.ts'
+import type { Db } from '../db.ts'
+import { family, type DocBody, type DocRow } from '../families/documents.ts'
+import { roundMoney } from '../families/fields.ts'
+import type { ServiceModule } from '../module.ts'
+import { balanceOf, entriesOf, ledgerFamilies, openingOf, type PartySide } from '../party_ledger.ts'
+import { text, toNumber } from '../values.ts'
+import { companyOf, type OperationContext } from './registry.ts'
+import { amountDigits } from './sale_reports.ts'
+
+/** The id that marks the opening-balance row. */
+export const OPENING_ROW_ID = '00000000-0000-0000-0000-000000000000'
+/** The kind code of the opening-balance row. */
+export const OPENING_KIND = 1
+
+export const STATEMENT_MENU: Readonly<Record<PartySide, number>> = { client: 824, supplier: 825 }
+const askParty: Readonly<Record<PartySide, string>> = { client: '请选择客户', supplier: '请选择供应商' }
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+
+const schema = `
+CREATE TABLE IF NOT EXISTS statement_marks (
+  company_id INTEGER NOT NULL,
+  side TEXT NOT NULL,
+  doc_id TEXT NOT NULL,
+  marked_by TEXT NOT NULL DEFAULT '',
+  marked_at TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (company_id, side, doc_id)
+);
+`
+
+function linesOf(row: DocRow, body: DocBody): DocBody[] {
+  const key = family(row.family)?.lines?.[0]?.readKey
+  const lines = key ? body[key] : undefined
+  return Array.isArray(lines) ? (lines as DocBody[]) : []
+}
+
+export interface StatementRow {
+  orderId: string
+  orderType: number
+  rowSpan: number
+  orderDate: string
+  orderTypeDesc: string
+  orderCode: string
+  note: string
+  changeMoney: number
+  resultMoney: number
+  isMark: boolean
+  productName: string
+  spec: string
+  recordNote: string
+  recordNote2: string
+  recordNote3: string
+  /** Spelled as the app reads it. */
+  productQuantiy: number | string
+  unitText: string
+  productPrice: number | string
+  productTotal: number | string
+}
+
+export interface StatementFilters {
+  /** 0 every document, 1 marked only, 2 unmarked only. */
+  isMark?: number
+  /** Receipts (payments) that changed nothing are shown too. */
+  isForZero?: boolean
+  orderCode?: string
+  orderNote?: string
+  contractCode?: string
+}
+
+const noGoods = { productName: '', spec: '', recordNote: '', recordNote2: '', recordNote3: '', productQuantiy: '', unitText: '', productPrice: '', productTotal: '' }
+
+function markedOf(db: Db, companyId: number, side: PartySide, ids: string[]): Set<string> {
+  if (!ids.length) return new Set()
+  const rows = db.prepare(`SELECT doc_id FROM statement_marks WHERE company_id = ? AND side = ? AND doc_id IN (SELECT value FROM json_each(?))`)
+    .all(companyId, side, JSON.stringify(ids)) as { doc_id: string }[]
+  return new Set(rows.map((r) => r.doc_id))
+}
+
+const contains = (hay: unknown, needle: string | undefined) => !needle || text(hay).includes(needle)
+
+/** The statement with numbers as numbers; `statementAnswer` gives it as the pages read it. */
+export function statement(db: Db, companyId: number, side: PartySide, partyId: string, beginDate: string, endDate: string, withGoods: boolean, filters: StatementFilters = {}) {
+  if (openingOf(db, companyId, side, partyId) === undefined) throw new Refusal(askParty[side], 400)
+  let balance = balanceOf(db, companyId, side, partyId, { before: beginDate })
+  const list: StatementRow[] = [{
+    ...noGoods, orderId: OPENING_ROW_ID, orderType: OPENING_KIND, rowSpan: 1, orderDate: beginDate, orderTypeDesc: '期初', orderCode: '', note: '',
+    changeMoney: 0, resultMoney: roundMoney(balance), isMark: false,
+  }]
+  const entries = entriesOf(db, companyId, side, partyId, { from: beginDate, to: endDate })
+  const marked = markedOf(db, companyId, side, entries.map((e) => e.doc.id))
+  for (const { doc: row, family: f, change } of entries) {
+    balance = roundMoney(balance + change)
+    const body = JSON.parse(row.body) as DocBody
+    const isMark = marked.has(row.id)
+    const shown = (!filters.isMark || (filters.isMark === 1) === isMark)
+      && (filters.isForZero || !f.settles || Math.abs(change) >= 0.005)
+      && contains(row.code, filters.orderCode) && contains(body.note, filters.orderNote) && contains(body.contractCode, filters.contractCode)
+    if (!shown) continue
+    const head = {
+      orderId: row.id, orderType: f.statementKind ?? 0, orderDate: row.doc_date, orderTypeDesc: f.title, orderCode: row.code, note: text(body.note),
+      changeMoney: change, resultMoney: balance, isMark,
+    }
+    const lines = withGoods ? linesOf(row, body) : []
+    if (!lines.length) {
+      list.push({ ...noGoods, ...head, rowSpan: 1 })
+      continue
+    }
+    lines.forEach((l, i) => {
+      const quantity = toNumber(l.quantity) ?? 0
+      const price = toNumber(l.price) ?? 0
+      list.push({
+        ...head, rowSpan: i === 0 ? lines.length : 0,
+        productName: text(l.productName), spec: text(l.spec), recordNote: text(l.note), recordNote2: text(l.note2), recordNote3: text(l.note3),
+        productQuantiy: quantity, unitText: text(l.unitText), productPrice: price,
+        productTotal: roundMoney(toNumber(l.totalMoney) ?? quantity * price),
+      })
+    })
+  }
+  // the balance at the end of the range, whatever the filters hid
+  return { total: { actualMoney: roundMoney(balance) }, list, pageCount: 1, totalCount: list.length }
+}
+
+/** The statement as the pages read it: amounts as text in the company's digits. */
+export function statementAnswer(db: Db, companyId: number, side: PartySide, partyId: string, beginDate: string, endDate: string, withGoods: boolean, filters: StatementFilters = {}) {
+  const s = statement(db, companyId, side, partyId, beginDate, endDate, withGoods, filters)
+  const digits = amountDigits(db, companyId)
+  const m = (n: number) => roundMoney(n, digits).toFixed(digits)
+  return {
+    ...s,
+    total: { actualMoney: m(s.total.actualMoney) },
+    list: s.list.map((r) => ({ ...r, changeMoney: m(r.changeMoney), resultMoney: m(r.resultMoney) })),
+  }
+}
+
+/** A request's date, or the fallback when none is sent. */
+export function statementDate(v: unknown, fallback: string): string {
+  const s = text(v) || fallback
+  if (!DATE.test(s)) throw new Refusal('日期格式不正确', 400)
+  return s
+}
+
+/** A flag sent as a boolean, a number or text. */
+export function flag(v: unknown, fallback: boolean): boolean {
+  if (v === undefined || v === null || v === '') return fallback
+  return v !== false && v !== 'false' && v !== 0 && v !== '0'
+}
+
+function filterText(v: unknown): string {
+  const s = text(v).trim()
+  if (s.length > 100) throw new Refusal('搜索内容过长', 400)
+  return s
+}
+
+function statementOf(ctx: OperationContext, side: PartySide) {
+  const companyId = companyOf(ctx)
+  const p = ctx.params
+  const partyId = text(p.personId)
+  // a statement of no party would be every party's documents: it is refused, never answered
+  if (!partyId || partyId.length > 64) throw new Refusal(askParty[side], 400)
+  const today = new Date().toISOString().slice(0, 10)
+  const isMark = toNumber(p.isMark) ?? 0
+  if (![0, 1, 2].includes(isMark)) throw new Refusal('查询条件不正确', 400)
+  return statementAnswer(ctx.db, companyId, side, partyId, statementDate(p.beginDate, '2000-01-01'), statementDate(p.endDate, today), flag(p.isRecord, true), {
+    isMark, isForZero: flag(p.isForZero, false), orderCode: filterText(p.orderCode), orderNote: filterText(p.orderNote), contractCode: filterText(p.contractCode),
+  })
+}
+
+/** Marks or unmarks documents of the side's ledger; a document of another company or side is refused. */
+function markOf(ctx: OperationContext, side: PartySide) {
+  const companyId = companyOf(ctx)
+  const p = ctx.params
+  const items = p.items
+  if (!Array.isArray(items) || !items.length || items.length > 200) throw new Refusal('请选择单据', 400)
+  const ids = [...new Set(items.map((i) => text((i as DocBody | null)?.orderId)))]
+  const names = ledgerFamilies(side).map((f) => f.name)
+  if (ids.some((id) => !id || id === OPENING_ROW_ID)) throw new Refusal('单据不存在或已删除', 400)
+  const found = ctx.db.prepare(`SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND id IN (SELECT value FROM json_each(?)) AND family IN (SELECT value FROM json_each(?))`)
+    .get(companyId, JSON.stringify(ids), JSON.stringify(names)) as { n: number }
+  if (found.n !== ids.length) throw new Refusal('单据不存在或已删除', 400)
+  const mark = flag(p.mark, true)
+  const by = String(ctx.user?.Id ?? '')
+  const at = new Date().toISOString()
+  const put = ctx.db.prepare('INSERT INTO statement_marks (company_id, side, doc_id, marked_by, marked_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
+  const drop = ctx.db.prepare('DELETE FROM statement_marks WHERE company_id = ? AND side = ? AND doc_id = ?')
+  ctx.db.transaction(() => {
+    for (const id of ids) {
+      if (mark) put.run(companyId, side, id, by, at)
+      else drop.run(companyId, side, id)
+    }
+  })()
+  return {}
+}
+
+export const statementsModule: ServiceModule = {
+  name: 'statements',
+  schema: [schema],
+  register(_h, registry) {
+    registry.define('Report/QueryPersonBill', (ctx) => statementOf(ctx, 'client'), { right: `${STATEMENT_MENU.client}000001` })
+    registry.define('Report/QuerySupplierBill', (ctx) => statementOf(ctx, 'supplier'), { right: `${STATEMENT_MENU.supplier}000001` })
+    registry.define('Report/PersonBillMark', (ctx) => markOf(ctx, 'client'), { right: `${STATEMENT_MENU.client}000002` })
+    registry.define('Report/SupplierBillMark', (ctx) => markOf(ctx, 'supplier'), { right: `${STATEMENT_MENU.supplier}000002` })
+  },
+}

@@ -1,0 +1,432 @@
+// The reports of what clients owe and what is owed to suppliers, each twin one factory with a
+// side: the summaries (a row opens the statement over the same range, or a new receipt or
+// payment), the statements (unpaged, an opening row, marks, a share card) and the overdue money.
+import { defineComponent } from 'vue'
+import { $api } from '@/common/service/api'
+import { $com } from '@/common/page/com'
+import { getqxnew } from '@/common/shell/menu'
+import { getUser } from '@/common/service/user'
+import { devicePlatform } from '@/common/shell/system_info'
+import { listPageMixin, type ListRow } from '@/common/lists/list_page'
+import { reportPage, rangeStart, type OptionChoice, type ReportProfile } from '@/common/report/frame'
+import { pageUrl, queryText } from '@/common/report/links'
+import { remembered } from '@/common/report/remembered'
+import { tripleIds, type TripleName } from '@/common/report/triples'
+import { statementCard } from '@/common/share/share_card'
+import { share } from '@/platform/share'
+
+export type PartySide = 'client' | 'supplier'
+
+const choices = (...list: Array<[number | string, string]>): readonly OptionChoice[] => list.map(([value, text]) => ({ value, text }))
+
+// ---- the summaries
+
+export const balanceChoices = choices([0, '全部期末余额'], [1, '期末余额大于0'], [2, '期末余额小于0'], [3, '期末余额等于0'], [4, '期末余额不等于0'])
+
+interface SummarySide {
+  title: string
+  menu: number
+  statementRight: string
+  /** Tapping a name starts a receipt (payment) with this right. */
+  newRight: string
+  operation: 'QueryReportReceiveSummary' | 'QueryReportDoPaySummary'
+  party: TripleName
+  placeholder: string
+  raisedKey: 'totalReceivable' | 'totalPay'
+  labels: { raised: string; settled: string; person: string }
+  statementPage: string
+  newPage: string
+}
+
+export const summarySides: Readonly<Record<PartySide, SummarySide>> = {
+  client: {
+    title: '应收款汇总表', menu: 801, statementRight: '824000001', newRight: '501000002', operation: 'QueryReportReceiveSummary', party: 'client', placeholder: '客户名称',
+    raisedKey: 'totalReceivable', labels: { raised: '本期应收：', settled: '本期已收：', person: '销售员：' },
+    statementPage: 'pagesC/report/client_checking', newPage: 'pagesB/sales_management/proceeds_edit',
+  },
+  supplier: {
+    title: '应付款汇总表', menu: 802, statementRight: '825000001', newRight: '502000002', operation: 'QueryReportDoPaySummary', party: 'supplier', placeholder: '供应商名称',
+    raisedKey: 'totalPay', labels: { raised: '本期应付：', settled: '本期已付：', person: '采购员：' },
+    statementPage: 'pagesC/report/supplier_checking', newPage: 'pagesB/purchase/payment_edit',
+  },
+}
+
+export function summaryProfile(side: PartySide): ReportProfile {
+  const s = summarySides[side]
+  return {
+    title: s.title,
+    menu: s.menu,
+    rights: { authorize_dz: s.statementRight },
+    dates: 'month',
+    operation: s.operation,
+    triples: side === 'client' ? ['client', 'clientClass'] : ['supplier'],
+    zeroTotal: () => ({ totalInit: 0, [s.raisedKey]: 0, totalSettlement: 0, totalResult: 0 }),
+    filters: () => ({ balanceStatus: 0 }),
+    options: { balance: { index: 'balanceStatus', choices: balanceChoices } },
+    request: (p) => ({
+      personName: p.personName, personIds: tripleIds(p, s.party), ...(side === 'client' ? { categoryIds: tripleIds(p, 'clientClass') } : {}), balanceStatus: p.balanceStatus,
+    }),
+  }
+}
+
+/** The statement of a summary row over the summary's own range, kept there by `type` 1. */
+export function statementUrl(side: PartySide, row: ListRow, beginDate: string, endDate: string): string {
+  return pageUrl(summarySides[side].statementPage, { type: 1, uid: row.personId, uname: row.personName, str: beginDate, end: endDate })
+}
+
+/** A new receipt (payment) for the row's party, which gives way to its list once submitted. */
+export function newSettlementUrl(side: PartySide, row: ListRow): string {
+  return pageUrl(summarySides[side].newPage, { lytype: 1, ysid: '', type: 0, id: '', pid: row.personId, pname: row.personName })
+}
+
+export function summaryPage(side: PartySide) {
+  const s = summarySides[side]
+  return defineComponent({
+    mixins: [reportPage(summaryProfile(side))],
+    data() {
+      return { side, labels: s.labels, raisedKey: s.raisedKey, placeholder: s.placeholder, balanceChoices }
+    },
+    onLoad() {
+      this.reset()
+    },
+    methods: {
+      /** The page's own pull-down only ends; the list's refresher reloads. */
+      pullReload(): void {
+        if (this.pulling) {
+          this.endRefresh()
+          return
+        }
+        ;(listPageMixin.methods!.pullReload as (this: unknown) => void).call(this)
+      },
+      qwdz(row: ListRow): void {
+        this.open(statementUrl(side, row, this.beginDate, this.endDate))
+      },
+      /** Without the right to add one, the tap does nothing and says nothing. */
+      startSettlement(row: ListRow): void {
+        if (getqxnew(s.newRight)) this.open(newSettlementUrl(side, row))
+      },
+    },
+  })
+}
+
+// ---- the statements
+
+export const OPENING_ROW_ID = '00000000-0000-0000-0000-000000000000'
+
+export const goodsDetailChoices = choices([0, '不显示商品明细'], [1, '显示商品明细'])
+export const markChoices = choices([0, '全部'], [1, '已标记'], [2, '未标记'])
+export const zeroChoices = choices([0, '不包含'], [1, '包含'])
+
+interface StatementSide {
+  title: string
+  menu: number
+  markRight: string
+  dialogRight: string
+  memory: string
+  operation: 'ReportQueryPersonBill' | 'ReportQuerySupplierBill'
+  mark: 'PersonBillMark' | 'SupplierBillMark'
+  picker: string
+  placeholder: string
+  amountLabel: string
+  zeroLabel: string
+  shareText: string
+  printKind: number
+  shareType: number
+  /** Row kind → the page that opens it; kinds 1 and 3 have none on the phone. */
+  pages: Readonly<Record<number, string>>
+}
+
+const desktopOnly = new Set([1, 3])
+
+export const statementSides: Readonly<Record<PartySide, StatementSide>> = {
+  client: {
+    title: '客户对账单', menu: 824, markRight: '824000002', dialogRight: '824000007', memory: 'QMX_khdzd_record', operation: 'ReportQueryPersonBill', mark: 'PersonBillMark',
+    picker: '/pagesC/common/choice_client_only?type=2', placeholder: '客户名称', amountLabel: '应收：', zeroLabel: '应收为0的收款', shareText: '分享给客户',
+    printKind: 101, shareType: 1,
+    pages: {
+      2: 'pagesB/sales_management/advances_received_details', 4: 'pages/work/sales_management/sales_outbound_details',
+      5: 'pagesB/sales_management/sales_service_details', 6: 'pages/work/sales_management/sales_return_details',
+      7: 'pagesB/sales_management/accounts_settlement_details', 8: 'pagesA/cost_capital/deposit_refund_details', 9: 'pagesA/cost_capital/refund_management_details',
+    },
+  },
+  supplier: {
+    title: '供应商对账单', menu: 825, markRight: '825000002', dialogRight: '825000007', memory: 'QMX_gysdzd_record', operation: 'ReportQuerySupplierBill', mark: 'SupplierBillMark',
+    picker: '/pagesC/common/choice_supplier_only?type=1', placeholder: '请选择供应商', amountLabel: '应付：', zeroLabel: '应付为0的付款', shareText: '分享给供应商',
+    printKind: 201, shareType: 2,
+    pages: {
+      2: 'pagesB/purchase/advance_payment_details', 4: 'pages/work/purchase/purchase_storage_details',
+      5: 'pagesB/purchase/purchase_service_details', 6: 'pages/work/purchase/purchase_retrn_details',
+      7: 'pagesB/purchase/accounts_payable_details', 8: 'pagesA/cost_capital/refund_deposit_details', 9: 'pagesA/cost_capital/refund_management_details',
+    },
+  },
+}
+
+/** The remembered goods-details choice { isRecord, index }. */
+export interface GoodsDetailChoice {
+  isRecord: boolean
+  index: number
+}
+
+export function goodsDetailShape(v: unknown): GoodsDetailChoice | undefined {
+  const r = typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
+  return r && typeof r.isRecord === 'boolean' && (r.index === 0 || r.index === 1) ? { isRecord: r.isRecord, index: r.index } : undefined
+}
+
+/** What a tap on a statement row does: the page it opens, a toast that it cannot, or nothing. */
+export function statementRowTarget(side: PartySide, row: ListRow): { url: string } | { toast: string } | undefined {
+  const kind = Number(row.orderType)
+  if (desktopOnly.has(kind)) return { toast: '请前往电脑端查看' }
+  const page = statementSides[side].pages[kind]
+  return page && row.orderId ? { url: pageUrl(page, { type: 2, id: row.orderId }) } : undefined
+}
+
+export function statementProfile(side: PartySide): ReportProfile {
+  const s = statementSides[side]
+  return {
+    title: s.title,
+    menu: s.menu,
+    rights: { authorize_dy: s.dialogRight, canMark: s.markRight },
+    operation: s.operation,
+    unpaged: true,
+    zeroTotal: () => ({ actualMoney: '0' }),
+    // the reset clears the chosen party too: the page goes back to waiting for one
+    filters: () => ({ personId: '', personName: '', index1: 1, isRecord: true, index2: 0, index3: 0, isForZero: false, orderCode: '', orderNote: '', contractCode: '', type: 0 }),
+    options: {
+      goods: {
+        index: 'index1', choices: goodsDetailChoices, apply: (c) => ({ isRecord: c.value !== 0 }),
+        remember: {
+          store: remembered(s.memory, goodsDetailShape),
+          value: (c) => ({ isRecord: c.value !== 0, index: Number(c.value) }),
+          restore: (v: GoodsDetailChoice) => ({ isRecord: v.isRecord, index1: v.index }),
+        },
+      },
+      mark: { index: 'index2', choices: markChoices },
+      zero: { index: 'index3', choices: zeroChoices, apply: (c) => ({ isForZero: c.value === 1 }) },
+    },
+    drawer: [
+      { kind: 'text', label: '单据编号', field: 'orderCode' },
+      { kind: 'text', label: '单据备注', field: 'orderNote' },
+      { kind: 'text', label: '订单编号', field: 'contractCode' },
+      { kind: 'option', label: '是否标记', option: 'mark' },
+      { kind: 'option', label: s.zeroLabel, option: 'zero' },
+    ],
+    request: (p) => ({
+      isRecord: p.isRecord, personId: p.personId, personName: p.personName, endDate: p.endDate, beginDate: p.beginDate,
+      contractCode: p.contractCode, isMark: p.index2, isForZero: p.isForZero, orderCode: p.orderCode, orderNote: p.orderNote,
+    }),
+  }
+}
+
+export function statementPage(side: PartySide) {
+  const s = statementSides[side]
+  const base = reportPage(statementProfile(side))
+  return defineComponent({
+    mixins: [base],
+    data() {
+      return {
+        side, sideText: s, goodsDetailChoices, users_id: '' as string, user: '' as unknown, fxModal: false, datas: {} as Record<string, unknown>,
+      }
+    },
+    onLoad(query?: Record<string, unknown>) {
+      if (query && query.type !== undefined) this.type = query.type
+      if (queryText(query, 'str')) {
+        this.beginDate = queryText(query, 'str')
+        this.endDate = queryText(query, 'end')
+      }
+      const user = getUser()
+      this.users_id = user ? String(user.id ?? '') : ''
+      this.user = user ?? ''
+      if (query && query.uid !== undefined) {
+        this.personId = queryText(query, 'uid')
+        this.personName = queryText(query, 'uname')
+      }
+      this.reset()
+    },
+    methods: {
+      chosen(): boolean {
+        return this.personId !== '' && this.personId !== undefined && this.personId !== null
+      },
+      /** The whole statement in one answer; loads only with a party chosen. */
+      getone(): void {
+        if (this.chosen()) this.load()
+      },
+      load(): void {
+        this.datas = this.requestBody()
+        this.listSeq += 1
+        const seq = this.listSeq
+        this.isLoad = false
+        this.list = []
+        this.total = { actualMoney: '0' }
+        ;($api[s.operation] as (b: Record<string, unknown>) => Promise<{ total?: Record<string, unknown>; list?: ListRow[] } | null>)(this.datas).then((a) => {
+          if (seq !== this.listSeq) return
+          if (a?.total && typeof a.total === 'object') this.total = a.total
+          if (Array.isArray(a?.list)) {
+            this.list = a!.list
+            this.totalCount = a!.list.length
+          }
+          this.triggered = false
+          this.freshing = false
+          this.isLoad = true
+        }, () => {})
+      },
+      /** The range follows the default rule only while no opener gave one. */
+      reset(): void {
+        if (Number(this.type) === 0 || this.type === '') {
+          this.endDate = $com.getDate()
+          this.beginDate = rangeStart('lastMonth', this.endDate)
+        }
+        this.getone()
+      },
+      onrefresh(): void {
+        this.triggered = false
+        if (this.freshing) return
+        this.freshing = true
+        this.triggered = true
+        if (this.chosen()) {
+          this.load()
+          return
+        }
+        setTimeout(() => {
+          this.triggered = false
+          this.freshing = false
+        }, 1000)
+      },
+      pullReload(): void {
+        this.getone()
+        this.endRefresh()
+      },
+      /** A drawer text confirmed asks at once, party or not: the service says what is missing. */
+      setField(field: string, value: unknown): void {
+        this[field] = value
+        this.load()
+      },
+      czsx(): void {
+        ;(base.methods!.czsx as (this: unknown) => void).call(this)
+        this.list = []
+        this.isLoad = false
+      },
+      pickParty(): void {
+        uni.navigateTo({ url: s.picker })
+      },
+      details(row: ListRow): void {
+        const t = statementRowTarget(side, row)
+        if (!t) return
+        if ('toast' in t) $com.msg(t.toast, 2000)
+        else uni.navigateTo({ url: t.url })
+      },
+      bj(at: number, row: ListRow, mark: boolean): void {
+        if (!this.canMark) return
+        ;($api[s.mark] as (b: Record<string, unknown>) => Promise<unknown>)({ mark, items: [{ orderType: row.orderType, orderId: row.orderId }] }).then(() => {
+          $com.msg('操作成功！', 1500)
+          // every row of the document carries the mark
+          this.list.forEach((r: ListRow, i: number) => {
+            if (i === at || (r.orderId === row.orderId && r.orderId !== OPENING_ROW_ID)) r.isMark = mark
+          })
+        }, () => {})
+      },
+      shareCard() {
+        return statementCard(s.shareType, this.datas, this.personName)
+      },
+      shareTap(): void {
+        const platform = devicePlatform().toLowerCase()
+        if (this.authorize_dy && platform !== 'windows' && platform !== 'mac') {
+          this.fxModal = true
+          return
+        }
+        this.appShare()
+      },
+      appShare(): void {
+        const card = this.shareCard()
+        if (card) share.shareCard(card).catch(() => {})
+      },
+    },
+    onShareAppMessage() {
+      const card = this.shareCard()
+      return card ? { title: card.title, imageUrl: card.imageUrl, path: card.path } : {}
+    },
+  })
+}
+
+/** The notes of a goods line: "(a；b；c)" of those present. */
+export { notesText } from '@/common/share/statement'
+
+// ---- overdue money
+
+interface OverdueSide {
+  title: string
+  menu: number
+  operation: 'ShouldReciveOverdue' | 'ShouldPayOverdue'
+  party: TripleName
+  types: readonly OptionChoice[]
+  labels: { person: string; cleared: string; open: string }
+  pages: Readonly<Record<number, string>>
+}
+
+export const overdueSides: Readonly<Record<PartySide, OverdueSide>> = {
+  client: {
+    title: '超期应收款', menu: 831, operation: 'ShouldReciveOverdue', party: 'client', types: choices(['', '全部'], [1, '销售出库单'], [2, '销售服务单']),
+    labels: { person: '销售员：', cleared: '收款金额：', open: '未收金额：' },
+    pages: { 1: 'pages/work/sales_management/sales_outbound_details', 2: 'pagesB/sales_management/sales_service_details' },
+  },
+  supplier: {
+    title: '超期应付款', menu: 833, operation: 'ShouldPayOverdue', party: 'supplier', types: choices(['', '全部'], [1, '采购入库单'], [2, '采购服务单']),
+    labels: { person: '采购员：', cleared: '付款金额：', open: '未付金额：' },
+    pages: { 1: 'pages/work/purchase/purchase_storage_details', 2: 'pagesB/purchase/purchase_service_details' },
+  },
+}
+
+export function overdueProfile(side: PartySide): ReportProfile {
+  const s = overdueSides[side]
+  return {
+    title: s.title,
+    menu: s.menu,
+    dates: 'lastYear',
+    operation: s.operation,
+    triples: side === 'client' ? ['user', 'project', 'client', 'clientClass'] : ['user', 'project', 'supplier'],
+    zeroTotal: () => ({ totalAmount: '0.00', discountsMoney: '0.00', clearingMoney: '0.00', unClearingMoney: '0.00' }),
+    filters: () => ({ jzDate: $com.getDate(), index1: 0, orderType: '' }),
+    options: { type: { index: 'index1', choices: s.types, apply: (c) => ({ orderType: c.value }) } },
+    drawer: [
+      { kind: 'picker', label: '项目名称', triple: 'project' },
+      { kind: 'picker', label: '经办人', triple: 'user' },
+      { kind: 'date', label: '截止日期', field: 'jzDate' },
+      { kind: 'option', label: '单据类型', option: 'type' },
+    ],
+    request: (p) => ({
+      userIds: tripleIds(p, 'user'), projectIds: tripleIds(p, 'project'), personName: p.personName, personIds: tripleIds(p, s.party),
+      ...(side === 'client' ? { categoryIds: tripleIds(p, 'clientClass') } : {}), orderType: p.orderType, deadlineDate: p.jzDate,
+    }),
+  }
+}
+
+/** The document of an overdue row, by its kind; '' for a row of none. */
+export function overdueRowUrl(side: PartySide, row: ListRow): string {
+  const page = overdueSides[side].pages[Number(row.orderType)]
+  return page && Number(row.rowType) === 1 && row.orderId ? `/${page}?id=${encodeURIComponent(String(row.orderId))}` : ''
+}
+
+/** The open amount is red unless it is exactly "0.00". */
+export function openAmountClass(v: unknown): string {
+  return v === '0.00' ? '' : 'report__red'
+}
+
+export function overduePage(side: PartySide) {
+  const s = overdueSides[side]
+  return defineComponent({
+    mixins: [reportPage(overdueProfile(side))],
+    data() {
+      return { side, labels: s.labels }
+    },
+    onLoad() {
+      this.reset()
+    },
+    methods: {
+      details(row: ListRow): void {
+        this.open(overdueRowUrl(side, row))
+      },
+      openClass(v: unknown): string {
+        return openAmountClass(v)
+      },
+    },
+  })
+}
