@@ -50,6 +50,8 @@ import { saleReportsModule } from './operations/sale_reports.ts'
 import { stockMovementsModule } from './operations/stock_movements.ts'
 import { profitLossModule } from './families/profit_loss.ts'
 import { costAdjustModule } from './families/cost_adjust.ts'
+import { fundAccountsModule } from './operations/fund_accounts.ts'
+import { fundTransfersModule } from './operations/fund_transfers.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
 export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
@@ -101,4 +103,6 @@ export const modules: readonly ServiceModule[] = [
   partyRecordsModule,
   publicPoolModule,
   followUpsModule,
+  fundAccountsModule,
+  fundTransfersModule,
 ]
