@@ -2,12 +2,13 @@
 // account, the document's date and the time it was booked. A document undone after it moved
 // money keeps its movement beside the reversal, both flagged, so the journals still show both.
 import type { Db } from './db.ts'
+import { familyList } from '../../src/families/index.ts'
 
-/** The movement kind of each family that moves money, as the journals number them. */
-export const movementKindOf: Readonly<Record<string, number>> = {
-  Debit: 1, Reimbursement: 3, PurchasePrePay: 4, OtherExpend: 5, PurchaseClearing: 8, SaleClearing: 9, SalePreCollection: 10,
-  OtherIncome: 14, Salary: 20, DebitTYFK: 25, DebitTYSK: 26, SaleRetail: 27, Refund: 28,
-}
+/** The movement kind of each family that moves money (its journal code), by the name its documents are kept under. */
+export const movementKindOf: Readonly<Record<string, number>> = Object.fromEntries(familyList.flatMap((f) => {
+  const code = (f as { reports?: { journal?: unknown } }).reports?.journal
+  return typeof code === 'number' ? [[f.controller, code]] : []
+}))
 
 export const TRANSFER_OUT = 16
 export const TRANSFER_IN = 17

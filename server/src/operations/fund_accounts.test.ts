@@ -84,7 +84,7 @@ describe('moving money between accounts', () => {
     ['one account on both sides', { toid: 'same' }, '转入账户不可与转出账户相同！'],
     ['an unknown account', { toid: 'nope' }, '资金账户不存在'],
     ["another company's account", { toid: 'other' }, '资金账户不存在'],
-  ])('refuses %s and stores nothing', async (_n, o, msg) => {
+  ])('refuses %s and stores nothing', async (_n, o: { money?: string; toid?: string }, msg) => {
     const fix = { ...o, toid: o.toid === 'same' ? from : o.toid === 'other' ? other : o.toid ?? to }
     const before = kit.h.db.prepare("SELECT COUNT(*) AS n FROM documents WHERE family = 'CapitalTurns'").get()
     expect(await kit.call('boss', 'CapitalTurns/Add', transfer(fix))).toMatchObject({ code: 400, msg })

@@ -14,11 +14,11 @@ export interface MasterEdit {
   /** What is edited, as the titles and questions name it ("服务"). */
   noun: string
   rights: { add: string; edit: string; remove: string }
-  /** The number kind the service generates codes for. */
-  codeType: number
+  /** The number kind the service generates codes for; none for a record without a code. */
+  codeType?: number
   requests: { get: ApiName; add: ApiName; save: ApiName; remove: ApiName }
-  /** The first thing wrong with the record, or '' when it may be saved. */
-  problem(record: Line): string
+  /** The first thing wrong with the record, or '' when it may be saved; the page for what it shows (a picker's position). */
+  problem(record: Line, page: Record<string, unknown>): string
   /** What the add and save requests send. */
   body(record: Line): Record<string, unknown>
 }
@@ -51,7 +51,7 @@ export function masterEditMixin(master: MasterEdit) {
         void this.getone()
       } else {
         this.bt = `新增${master.noun}`
-        void this.getNum()
+        if (master.codeType !== undefined) void this.getNum()
       }
       uni.setNavigationBarTitle({ title: this.bt })
     },
@@ -68,11 +68,12 @@ export function masterEditMixin(master: MasterEdit) {
         if (a) this.takeRecord(a)
       },
       async getNum(): Promise<void> {
+        if (master.codeType === undefined) return
         const code = await $api.GenerateCode({ type: master.codeType }).catch(() => null)
         if (code !== null && code !== undefined) this.detials.code = String(code)
       },
       qrtj(): void {
-        const problem = master.problem(this.detials)
+        const problem = master.problem(this.detials, this as unknown as Record<string, unknown>)
         if (problem) {
           $com.msg(problem)
           return
