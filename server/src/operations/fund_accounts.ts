@@ -247,11 +247,12 @@ function journal(ctx: OperationContext): Rec {
     }
   })
   const actual = roundMoney(sums.add_ - sums.reduce)
-  return {
-    ...pageAnswer(list, sums.n, page),
+  const totals = {
     addMoney: roundMoney(sums.add_), addMoneyRmb: money2(sums.add_), reduceMoney: roundMoney(sums.reduce), reduceMoneyRmb: money2(sums.reduce),
     actualMoney: actual, actualMoneyRmb: money2(actual),
   }
+  // the sums at the top, as the journal reads them, and as the list's total
+  return { ...pageAnswer(list, sums.n, page), ...totals, total: totals }
 }
 
 export const fundAccountsModule: ServiceModule = {

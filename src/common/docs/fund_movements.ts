@@ -1,6 +1,7 @@
 // The fund movements as the journals show them: what a movement opens (its document's details
 // page, found by the families' journal codes, or the transfer dialog for a transfer out or in),
-// and the dialog's state that every journal page keeps.
+// and the dialog's state that every journal page keeps (`showTransfer`, `bjxx`: the drawer of the
+// report frame already answers to `showModal`).
 import { defineComponent } from 'vue'
 import { $api } from '@/common/service/api'
 import { detailsUrl } from '@/common/docs/doc_kinds'
@@ -34,10 +35,10 @@ export interface TransferShown {
   note?: string
 }
 
-/** The journal pages' movement tap and transfer dialog (`showModal`, `bjxx`). */
+/** The journal pages' movement tap and transfer dialog. */
 export const movementOpener = defineComponent({
   data() {
-    return { showModal: false, bjxx: {} as TransferShown }
+    return { showTransfer: false, bjxx: {} as TransferShown }
   },
   methods: {
     openMovement(tradeType: unknown, id: unknown, flag?: unknown): void {
@@ -50,11 +51,11 @@ export const movementOpener = defineComponent({
       // a failure has been shown by the request client; the dialog stays closed
       $api.CapitalTurnsGet<TransferShown | null>({ id: target.id }).then((a) => {
         this.bjxx = a ?? {}
-        this.showModal = true
+        this.showTransfer = true
       }, () => undefined)
     },
     hideTransfer(): void {
-      this.showModal = false
+      this.showTransfer = false
     },
   },
 })

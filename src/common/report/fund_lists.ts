@@ -1,0 +1,65 @@
+// The fund lists that stand on the report frame: the income and expense journal (every movement of
+// a period, filtered by kind, direction, account, object and people) and the fund transfer list.
+import type { ReportProfile } from '@/common/report/frame'
+import { tripleIds } from '@/common/report/triples'
+
+const choices = (pairs: [number | '', string][]) => pairs.map(([value, text]) => ({ value, text }))
+
+export const movementKindChoices = choices([
+  ['', '全部类型'], [1, '员工借支'], [3, '费用报销'], [20, '员工工资'], [10, '预收款'], [8, '付款单'], [4, '预付款'], [9, '收款单'],
+  [5, '其他支出'], [14, '其他收入'], [25, '退预付款'], [26, '退预收款'], [27, '零售单'], [28, '退款单'], [16, '资金调出'], [17, '资金调入'],
+])
+const directionChoices = choices([['', '全部类型'], [1, '收入'], [0, '支出']])
+const dateKindChoices = choices([[1, '单据日期'], [2, '交易日期']])
+
+export const incomeJournal: ReportProfile = {
+  title: '收支流水表',
+  menu: 508,
+  dates: 'lastMonth',
+  operation: 'BonusAccountQueryList',
+  triples: ['paying', 'account', 'project', 'creator', 'user'],
+  filters: () => ({ dateType: 2, index3: 1, tradeType: '', index1: 0, direction: '', index2: 0, objType: '', tradeMoney: '', orderTitle: '', orderNote: '' }),
+  options: {
+    dateKind: { index: 'index3', choices: dateKindChoices, apply: (c) => ({ dateType: c.value }) },
+    kind: { index: 'index1', choices: movementKindChoices, apply: (c) => ({ tradeType: c.value }) },
+    direction: { index: 'index2', choices: directionChoices, apply: (c) => ({ direction: c.value }) },
+  },
+  drawer: [
+    { kind: 'option', label: '日期类型', option: 'dateKind' },
+    { kind: 'option', label: '单据类型', option: 'kind' },
+    { kind: 'option', label: '交易类型', option: 'direction' },
+    { kind: 'picker', label: '交易账户', triple: 'account' },
+    { kind: 'picker', label: '项目名称', triple: 'project' },
+    { kind: 'picker', label: '制单人', triple: 'creator' },
+    { kind: 'picker', label: '经办人', triple: 'user' },
+    { kind: 'text', label: '事由', field: 'orderTitle' },
+    { kind: 'text', label: '备注', field: 'orderNote' },
+  ],
+  zeroTotal: () => ({ addMoneyRmb: '0', reduceMoneyRmb: '0', actualMoneyRmb: '0' }),
+  request: (p) => ({
+    dateType: p.dateType, objIds: tripleIds(p, 'paying'), objName: p.objName, objType: p.objType, userIds: tripleIds(p, 'user'), projectIds: tripleIds(p, 'project'),
+    createUserIds: tripleIds(p, 'creator'), bonusAccountIds: tripleIds(p, 'account'), tradeType: p.tradeType, direction: p.direction,
+    tradeMoney: p.tradeMoney, orderTitle: p.orderTitle, orderNote: p.orderNote,
+  }),
+}
+
+/** The paying object's label: the kind, then "名" for a supplier and "名称" for a client or an employee. */
+export function objectLabel(kind: unknown): string {
+  const k = kind === undefined || kind === null ? '' : String(kind)
+  return k === '供应商' ? `${k}名` : k === '客户' || k === '员工' ? `${k}名称` : k
+}
+
+export const transferList: ReportProfile = {
+  title: '资金调拨',
+  dates: 'lastMonth',
+  operation: 'CapitalTurnsQueryList',
+  rights: { authorize_add: '514000002', authorize_bj: '514000003', authorize_sc: '514000004' },
+  triples: ['fromAccount', 'toAccount'],
+  filters: () => ({ money: '', note: '' }),
+  drawer: [
+    { kind: 'text', label: '调拨金额', field: 'money' },
+    { kind: 'text', label: '备注', field: 'note' },
+  ],
+  zeroTotal: () => ({ totalMoney: 0 }),
+  request: (p) => ({ fromIds: tripleIds(p, 'fromAccount'), ids: '', money: p.money, note: p.note, toIds: tripleIds(p, 'toAccount') }),
+}
