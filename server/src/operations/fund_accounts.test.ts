@@ -153,3 +153,37 @@ describe('the account list', () => {
     await k.h.app.close()
   })
 })
+
+describe('the fund account journal report', () => {
+  it('opens with a balance line, runs the balance under both date types, and sums the range', async () => {
+    const k = await buildKit()
+    const acc = (await k.ok('BonusAccount/Add', body({ name: '报表户', money: '100' }))).id
+    const cash = (await k.ok('BonusAccount/Add', body({ name: '对方户', money: '0' }))).id
+    const earlier = (await k.ok('Debit/Add', { totalMoney: 10, userId: 'U1', bounsAccountId: acc, orderDate: '2020-01-05' })).id
+    const paid = (await k.ok('Debit/Add', { totalMoney: 30, userId: 'U1', userName: '员工甲', bounsAccountId: acc, orderDate: today })).id
+    await k.ok('Debit/UnFinish', { id: paid })
+    const turn = (await k.ok('CapitalTurns/Add', { id: '', money: '20', fromid: cash, toid: acc, note: '', orderDate: today })).id
+    const record = (o: Record<string, unknown>) => k.ok('Report/QueryCapitalRecord', { bonusAccountIds: [acc], bonusAccountName: '', beginDate: today, endDate: today, pageIndex: 1, pageSize: 20, ...o })
+    const byDoc = await record({ dateType: 1 })
+    expect(byDoc.list.map((r: any) => [r.recordType, r.tradeType, r.orderId, r.flag ?? '', r.incomeMoney ?? '', r.expendMoney ?? '', r.balanceMoney])).toEqual([
+      [1, '', '', '', '', '', '90.00'],
+      [2, 1, paid, 1, '', '30.00', '60.00'],
+      [2, 1, paid, 1, '30.00', '', '90.00'],
+      [2, 17, turn, 0, '20.00', '', '110.00'],
+    ])
+    expect(byDoc).toMatchObject({ totalCount: 4, total: { balance: '110.00', income: '50.00', expend: '30.00' } })
+    // by transaction time the earlier document's movement falls in today too
+    const byTime = await record({ dateType: 2 })
+    expect(byTime.list[0].balanceMoney).toBe('100.00')
+    expect(byTime.total.balance).toBe('110.00')
+    expect(byTime.list.map((r: any) => r.orderId)).toContain(earlier)
+    // the second page goes on from where the first stopped, the balance line counted
+    const second = await record({ dateType: 1, pageSize: 2, pageIndex: 2 })
+    expect(second.list.map((r: any) => r.balanceMoney)).toEqual(['90.00', '110.00'])
+    // the other side of the transfer sees it going out
+    expect((await k.ok('Report/QueryCapitalRecord', { bonusAccountIds: [cash], dateType: 1, beginDate: today, endDate: today, pageIndex: 1, pageSize: 20 })).list[1]).toMatchObject({ tradeType: 16, expendMoney: '20.00' })
+    expect(await k.call('nobody', 'Report/QueryCapitalRecord', { bonusAccountIds: [acc], dateType: 1, pageIndex: 1, pageSize: 20 })).toMatchObject({ code: 403 })
+    expect(await k.call('other', 'Report/QueryCapitalRecord', { bonusAccountIds: [acc], dateType: 1, pageIndex: 1, pageSize: 20 })).toMatchObject({ code: 400 })
+    await k.h.app.close()
+  })
+})

@@ -22,6 +22,8 @@ const SUBJECTS = ['库存现金', '银行存款', '其他货币资金']
 const ENABLED = 1
 const DISABLED = 2
 const RIGHT = { view: '509000001', add: '509000002', edit: '509000003', remove: '509000004' }
+/** The fund account report and its journal. */
+const REPORT_RIGHT = '832000001'
 
 const accounts = () => family(Masters.accounts)!
 
@@ -255,6 +257,59 @@ function journal(ctx: OperationContext): Rec {
   return { ...pageAnswer(list, sums.n, page), ...totals, total: totals }
 }
 
+/** The view right of either page that lists the accounts: the fund accounts, or the fund account report. */
+function requireListRight(ctx: OperationContext): void {
+  const u = ctx.user
+  if (u && !u.isAdmin && !u.rights.includes(RIGHT.view) && u.rights.includes(REPORT_RIGHT)) return
+  requireRight(ctx, RIGHT.view)
+}
+
+/**
+ * One account's journal over a range, by document date (1) or trade time (2): a balance line at
+ * the begin date, then each movement with the balance after it; the sums and the balance at the
+ * end date over the whole range.
+ */
+function capitalRecord(ctx: OperationContext): Rec {
+  const companyId = companyOf(ctx)
+  const p = ctx.params
+  const wanted = Array.isArray(p.bonusAccountIds) ? p.bonusAccountIds.map(text) : [text(p.bonusAccountIds ?? p.id)]
+  const acc = loadDoc(ctx.db, companyId, wanted[0], [Masters.accounts])
+  const byDoc = text(p.dateType) !== '2'
+  const dateSql = byDoc ? 'm.doc_date' : 'substr(m.at, 1, 10)'
+  const order = byDoc ? 'm.doc_date, m.id' : 'm.at, m.id'
+  const begin = text(p.beginDate) || '0000-01-01'
+  const end = text(p.endDate) || '9999-12-31'
+  const before = ctx.db.prepare(`SELECT COALESCE(SUM(m.amount), 0) AS s FROM account_moves m WHERE m.company_id = ? AND m.account_id = ? AND ${dateSql} < ?`)
+    .get(companyId, acc.row.id, begin) as { s: number }
+  const opening = roundMoney(initial(acc.body) + before.s)
+  const inRange = `FROM account_moves m LEFT JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id
+    WHERE m.company_id = ? AND m.account_id = ? AND ${dateSql} >= ? AND ${dateSql} <= ?`
+  const args = [companyId, acc.row.id, begin, end]
+  const sums = ctx.db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN m.amount > 0 THEN m.amount END), 0) AS income,
+    COALESCE(SUM(CASE WHEN m.amount < 0 THEN -m.amount END), 0) AS expend ${inRange}`).get(...args) as { n: number; income: number; expend: number }
+  const page = pageOf(p)
+  // the balance line comes first, so the entries of a page sit one place further on
+  const skip = Math.max(0, page.offset - 1)
+  const take = page.offset === 0 ? page.size - 1 : page.size
+  const rows = take > 0 ? ctx.db.prepare(`SELECT * FROM (SELECT m.*, d.code AS code, d.body AS body, SUM(m.amount) OVER (ORDER BY ${order}) AS running ${inRange})
+    ORDER BY ${order.replace(/m\./g, '')} LIMIT ? OFFSET ?`).all(...args, take, skip) as (MoveRow & { running: number })[] : []
+  const list: Rec[] = page.offset === 0 ? [{ recordType: 1, orderDate: begin === '0000-01-01' ? '' : begin, tradeTypeDesc: '期初余额', balanceMoney: money2(opening), tradeType: '', orderId: '' }] : []
+  for (const m of rows) {
+    const b = (m.body ? JSON.parse(m.body) : {}) as DocBody
+    const obj = objectOf(b, m.trade_type)
+    list.push({
+      recordType: 2, tradeType: m.trade_type, tradeTypeDesc: movementKindText[m.trade_type] ?? '', orderId: m.doc_id, orderCode: text(m.code), orderDate: m.doc_date,
+      createTime: tradeTime(m.at), incomeMoney: m.amount > 0 ? money2(m.amount) : '', expendMoney: m.amount < 0 ? money2(-m.amount) : '',
+      balanceMoney: money2(opening + m.running), objectName: obj.name, userName: text(b.userName), title: text(b.title), orderNote: text(b.note), flag: m.flag,
+    })
+  }
+  const closing = roundMoney(opening + sums.income - sums.expend)
+  return {
+    ...pageAnswer(list, sums.n + 1, page),
+    total: { balance: money2(closing), income: money2(sums.income), expend: money2(sums.expend) },
+  }
+}
+
 export const fundAccountsModule: ServiceModule = {
   name: 'fund accounts and journals',
   afterSchema: addMovementColumns,
@@ -272,7 +327,10 @@ export const fundAccountsModule: ServiceModule = {
       const { row, body } = loadDoc(ctx.db, companyId, ctx.params.id, [Masters.accounts])
       return accountAnswer(ctx.db, companyId, row.id, row.status, body)
     }, { right: RIGHT.view })
-    replaceAction(registry, Masters.accounts, 'List', accountList, { right: RIGHT.view })
+    replaceAction(registry, Masters.accounts, 'List', (ctx) => {
+      requireListRight(ctx)
+      return accountList(ctx)
+    }, { signedIn: 'the fund accounts page and the fund account report list the accounts; either right' })
     replaceAction(registry, Masters.accounts, 'Delete', (ctx) => {
       const companyId = companyOf(ctx)
       const { row } = loadDoc(ctx.db, companyId, ctx.params.id, [Masters.accounts])
@@ -285,5 +343,6 @@ export const fundAccountsModule: ServiceModule = {
     }, { right: RIGHT.remove })
     replaceAction(registry, Masters.accounts, 'QueryList', journal, { right: '508000001' })
     registry.define('BonusAccount/QueryRecord', accountMonth, { right: RIGHT.view })
+    registry.define('Report/QueryCapitalRecord', capitalRecord, { right: REPORT_RIGHT })
   },
 }

@@ -2,6 +2,7 @@
 // a period, filtered by kind, direction, account, object and people) and the fund transfer list.
 import type { ReportProfile } from '@/common/report/frame'
 import { tripleIds } from '@/common/report/triples'
+import { remembered } from '@/common/report/remembered'
 
 const choices = (pairs: [number | '', string][]) => pairs.map(([value, text]) => ({ value, text }))
 
@@ -62,4 +63,40 @@ export const transferList: ReportProfile = {
   ],
   zeroTotal: () => ({ totalMoney: 0 }),
   request: (p) => ({ fromIds: tripleIds(p, 'fromAccount'), ids: '', money: p.money, note: p.note, toIds: tripleIds(p, 'toAccount') }),
+}
+
+/** The fund account report: every account with its balance, by name or alias and type. */
+export const accountReport: ReportProfile = {
+  title: '资金账户流水',
+  menu: 832,
+  rights: { authorize_ls: '832000001' },
+  operation: 'BonusAccountList',
+  filters: () => ({ name: '', type: '' }),
+  zeroTotal: () => ({ moneyRmb: '0' }),
+  request: (p) => ({ name: p.name, type: p.type }),
+}
+
+export const accountTypeChoices = [{ value: '', text: '全部类型' }, { value: 0, text: '现金' }, { value: 1, text: '银行' }, { value: 2, text: '第三方支付' }]
+
+/** The journal's date type, 1 or 2, kept between visits as the bare value. */
+export const journalDateType = remembered<number>('QMX_zjls_dateType', (v) => (Number(v) === 1 || Number(v) === 2 ? Number(v) : undefined))
+export const journalDateChoices = [{ value: 1, text: '单据日期' }, { value: 2, text: '交易日期' }]
+
+/** One account's journal over a range, by document date or transaction time. */
+export const accountJournal: ReportProfile = {
+  title: '资金账户流水',
+  dates: 'lastMonth',
+  operation: 'QueryCapitalRecord',
+  pageFields: () => ({ bonusAccountIds: [] as string[], bonusAccountName: '' }),
+  filters: () => ({ dateType: 1 }),
+  zeroTotal: () => ({ balance: 0, income: 0, expend: 0 }),
+  request: (p) => ({ bonusAccountIds: [...(p.bonusAccountIds as string[])], bonusAccountName: '', dateType: p.dateType }),
+}
+
+/** What a journal row's amount line shows: an expense in green, an income in red, else the bare label. */
+export function journalAmount(row: Record<string, unknown>): { label: string; value: string; tone: 'green' | 'red' | '' } {
+  const present = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0
+  if (present(row.expendMoney)) return { label: '支出：', value: String(row.expendMoney), tone: 'green' }
+  if (present(row.incomeMoney)) return { label: '收入：', value: String(row.incomeMoney), tone: 'red' }
+  return { label: '收支：', value: '', tone: '' }
 }
