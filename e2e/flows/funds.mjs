@@ -6,35 +6,24 @@ import { service, shown, signIn } from '../steps.mjs'
 
 const bankName = `建行户${Date.now() % 100000}`
 
-/** Chooses the entry of an open picker by its text: a slow swipe turns the wheel to it, then "完成". */
+/** Chooses the entry of an open picker by its text: the wheel turns one entry a notch, to the top and down to it; then "完成". */
 async function pickEntry(page, text) {
   const column = page.locator('.uni-picker-container:visible uni-picker-view-column').first()
   await column.waitFor({ state: 'visible', timeout: 5000 })
-  const items = column.locator('.uni-picker-item')
-  const texts = (await items.allInnerTexts()).map((t) => t.trim())
+  const texts = (await column.locator('.uni-picker-item').allInnerTexts()).map((t) => t.trim())
   const want = texts.indexOf(text)
   if (want < 0) throw new Error(`the picker offers no "${text}" (${texts.join(', ')})`)
-  const indicator = await column.locator('.uni-picker-view-indicator').boundingBox()
-  const cdp = await page.context().newCDPSession(page)
-  for (let tries = 0; tries < 4; tries++) {
-    // the entry under the indicator now
-    const boxes = await items.evaluateAll((els) => els.map((el) => { const r = el.getBoundingClientRect(); return r.top + r.height / 2 }))
-    const mid = indicator.y + indicator.height / 2
-    const now = boxes.reduce((best, y, i) => (Math.abs(y - mid) < Math.abs(boxes[best] - mid) ? i : best), 0)
-    if (now === want) break
-    const dy = boxes[want] - mid
-    const x = indicator.x + indicator.width / 2
-    const y0 = mid + (dy > 0 ? 40 : -40)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
-    const steps = 20
-    for (let i = 1; i <= steps; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - (dy * i) / steps }] })
-      await page.waitForTimeout(30)
-    }
-    await page.waitForTimeout(200)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await page.waitForTimeout(700)
+  // one notch of the wheel over the column turns it by one entry
+  const turn = (deltaY) => column.locator('.uni-picker-view-group').evaluate((el, d) => el.dispatchEvent(new WheelEvent('wheel', { deltaY: d, bubbles: true, cancelable: true })), deltaY)
+  for (let i = 0; i < texts.length; i++) {
+    await turn(-40)
+    await page.waitForTimeout(60)
   }
+  for (let i = 0; i < want; i++) {
+    await turn(40)
+    await page.waitForTimeout(60)
+  }
+  await page.waitForTimeout(600)
   await page.locator('.uni-picker-container:visible .uni-picker-action-confirm').tap()
   await page.waitForTimeout(300)
 }
@@ -47,7 +36,11 @@ async function until(check, what) {
   throw new Error(`timed out waiting for ${what}`)
 }
 
-const go = (page, hash) => page.evaluate((h) => { location.hash = `#/${h}` }, hash)
+/** Opens a page by its address, as a fresh start of the app at that page. */
+async function go(page, hash) {
+  await page.evaluate((h) => { location.hash = `#/${h}` }, hash)
+  await page.reload()
+}
 
 export const flows = [
   {
@@ -106,7 +99,7 @@ export const flows = [
       const dialog = shown(page, '.qmx-transfer')
       await dialog.waitFor({ state: 'visible', timeout: 10000 })
       const shownText = await dialog.innerText()
-      if (!shownText.includes(`转出账户：${bankName}`) || !shownText.includes('转入账户：现金') || !shownText.includes('1,200.00')) throw new Error(`the dialog reads ${shownText}`)
+      if (!shownText.includes(`转出账户：${bankName}`) || !shownText.includes('转入账户：现金') || !/1,?200\.00/.test(shownText)) throw new Error(`the dialog reads ${shownText}`)
       await dialog.locator('.qmx-transfer__bar').tap()
       await dialog.waitFor({ state: 'hidden', timeout: 5000 })
     },

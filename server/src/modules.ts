@@ -52,6 +52,7 @@ import { profitLossModule } from './families/profit_loss.ts'
 import { costAdjustModule } from './families/cost_adjust.ts'
 import { fundAccountsModule } from './operations/fund_accounts.ts'
 import { fundTransfersModule } from './operations/fund_transfers.ts'
+import { profitReportsModule } from './operations/profit_reports.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
 export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
@@ -105,4 +106,5 @@ export const modules: readonly ServiceModule[] = [
   followUpsModule,
   fundAccountsModule,
   fundTransfersModule,
+  profitReportsModule,
 ]

@@ -197,6 +197,7 @@ export function reportPage(profile: ReportProfile) {
         const seq = this.listSeq
         this.isLoad = false
         this.list = []
+        this.total = profile.zeroTotal?.() ?? {}
         const call = $api[profile.operation] as unknown as (body: Record<string, unknown>) => Promise<unknown>
         Promise.resolve()
           .then(() => call(this.requestBody()))
@@ -207,6 +208,7 @@ export function reportPage(profile: ReportProfile) {
               this.list = a.list
               this.totalCount = a.list.length
             }
+            if (typeof a.total === 'object' && a.total !== null) this.total = totalOf(profile, a)
           }, () => {})
           .finally(() => {
             if (seq !== this.listSeq) return

@@ -3,6 +3,7 @@
 import type { ReportProfile } from '@/common/report/frame'
 import { tripleIds } from '@/common/report/triples'
 import { remembered } from '@/common/report/remembered'
+import { $com } from '@/common/page/com'
 
 const choices = (pairs: [number | '', string][]) => pairs.map(([value, text]) => ({ value, text }))
 
@@ -99,4 +100,36 @@ export function journalAmount(row: Record<string, unknown>): { label: string; va
   if (present(row.expendMoney)) return { label: '支出：', value: String(row.expendMoney), tone: 'green' }
   if (present(row.incomeMoney)) return { label: '收入：', value: String(row.incomeMoney), tone: 'red' }
   return { label: '收支：', value: '', tone: '' }
+}
+
+/** The profit statement: its lines as the service gives them, for a range and chosen staff. */
+export const profitStatement: ReportProfile = {
+  title: '利润表',
+  menu: 807,
+  dates: 'month',
+  operation: 'ReportQueryProfit',
+  triples: ['user'],
+  unpaged: true,
+  request: (p) => ({ userIds: tripleIds(p, 'user') }),
+}
+
+/** The bold lines of the statement. */
+export const BOLD_LINES = [1, 21, 99]
+
+/** A figure's tone by its sign: red above zero, green below, plain at zero. */
+export function signTone(value: unknown): 'red' | 'green' | '' {
+  const n = Number(String(value ?? '').replace(/,/g, ''))
+  return !Number.isFinite(n) || n === 0 ? '' : n > 0 ? 'red' : 'green'
+}
+
+/** One calendar year month by month, for chosen dealing objects, staff and projects. */
+export const annualProfit: ReportProfile = {
+  title: '年度收支',
+  menu: 806,
+  operation: 'ReportQueryProfitYear',
+  triples: ['dealing', 'user', 'project'],
+  unpaged: true,
+  filters: () => ({ dateval: String(new Date().getFullYear()), date: $com.getDate() }),
+  zeroTotal: () => ({ income: '0.00', expend: '0.00', profit: '0.00' }),
+  request: (p) => ({ year: String(p.dateval), personIds: tripleIds(p, 'dealing'), userIds: tripleIds(p, 'user'), projectIds: tripleIds(p, 'project') }),
 }

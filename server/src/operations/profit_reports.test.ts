@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { basics, buildKit, type Kit } from '../families/test-kit.ts'
+
+vi.mock('../ws.ts', async (orig) => ({ ...(await orig<typeof import('../ws.ts')>()), pushToUser: () => 1 }))
+
+let kit: Kit
+const ok: Kit['ok'] = (...call) => kit.ok(...call)
+const march = { beginDate: '2024-03-01', endDate: '2024-03-31' }
+
+beforeAll(async () => {
+  kit = await buildKit()
+  const b = await basics(kit)
+  // 10 in at 4 (goods received stay out of the profit); 5 sold at 10 leave at 4; 1 comes back at 4
+  await ok('PurchaseEnter/Add', { personId: b.supplier, storeId: b.store, orderDate: '2024-03-01', products: [{ skuId: b.plain, quantity: 10, price: 4 }] })
+  const out = (await ok('SaleOut/Add', { personId: b.client, storeId: b.store, orderDate: '2024-03-02', products: [{ skuId: b.plain, quantity: 5, price: 10 }] })).id
+  const line = (await ok('SaleOut/GetBackInfo', { id: out }, 'boss', 'GET')).items[0].recordId
+  await ok('SaleBack/Add', { personId: b.client, storeId: b.store, orderDate: '2024-03-03', storeOutId: out, products: [{ skuId: b.plain, recordId: line, quantity: 1, price: 10 }] })
+  await ok('SaleService/Add', { personId: b.client, orderDate: '2024-03-04', detail: [{ productId: 's1', productName: '安装', quantity: 1, price: 30 }] })
+  const paid = { bounsAccountId: b.account, orderDate: '2024-03-05' }
+  await ok('OtherIncome/Add', { ...paid, totalMoney: 7, items: [{ money: 7 }] })
+  await ok('OtherExpend/Add', { ...paid, totalMoney: 3, items: [{ money: 3 }] })
+  await ok('Reimbursement/Add', { ...paid, totalMoney: 5, userId: 'U1', reason: '差旅' })
+  // a month outside: counts in its own month only
+  await ok('OtherIncome/Add', { ...paid, orderDate: '2024-04-01', totalMoney: 100, items: [{ money: 100 }] })
+})
+afterAll(() => kit.h.app.close())
+
+describe('one profit computation behind the reports', () => {
+  it('gives the statement lines of a small month', async () => {
+    const lines = (await ok('Report/QueryProfit', { ...march, userIds: [] })).list
+    const byNo = Object.fromEntries(lines.map((l: { no: number; value: string }) => [l.no, l.value]))
+    // sales 50 − 10 returned, service 30; cost 20 − 4; other income 7; claim 5; other expense 3
+    expect(byNo).toMatchObject({ 1: '70.00', 2: '40.00', 3: '30.00', 4: '16.00', 5: '16.00', 21: '54.00', 31: '7.00', 41: '5.00', 42: '3.00', 43: '0.00', 99: '53.00' })
+    expect(lines.map((l: { no: number }) => l.no)).toEqual([1, 2, 3, 4, 5, 6, 21, 31, 41, 42, 43, 99])
+  })
+
+  it("agrees with the year's month table", async () => {
+    const year = await ok('Report/QueryProfitYear', { year: '2024', personIds: [], userIds: [], projectIds: [] })
+    expect(year.list).toHaveLength(12)
+    expect(year.list[2]).toEqual({ date: '2024-03', income: '77.00', expend: '24.00', profit: '53.00' })
+    expect(year.list[3].profit).toBe('100.00')
+    expect(year.total).toEqual({ income: '177.00', expend: '24.00', profit: '153.00' })
+    const april = (await ok('Report/QueryProfit', { beginDate: '2024-04-01', endDate: '2024-04-30', userIds: [] })).list
+    expect(april.at(-1)).toMatchObject({ no: 99, value: '100.00' })
+  })
+
+  it('is refused without the view right and reads only the caller’s company', async () => {
+    expect(await kit.call('nobody', 'Report/QueryProfit', march)).toMatchObject({ code: 403 })
+    expect(await kit.call('nobody', 'Report/QueryProfitYear', { year: '2024' })).toMatchObject({ code: 403 })
+    expect((await ok('Report/QueryProfit', { ...march, userIds: [] }, 'other')).list.at(-1).value).toBe('0.00')
+  })
+})
