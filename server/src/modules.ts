@@ -53,6 +53,7 @@ import { costAdjustModule } from './families/cost_adjust.ts'
 import { fundAccountsModule } from './operations/fund_accounts.ts'
 import { fundTransfersModule } from './operations/fund_transfers.ts'
 import { profitReportsModule } from './operations/profit_reports.ts'
+import { categoryReportsModule } from './operations/category_reports.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
 export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
@@ -107,4 +108,5 @@ export const modules: readonly ServiceModule[] = [
   fundAccountsModule,
   fundTransfersModule,
   profitReportsModule,
+  categoryReportsModule,
 ]

@@ -20,7 +20,10 @@ export interface ProfitScope {
 }
 
 export interface ProfitFigures {
+  /** Sold less returned; each part beside it. */
   sales: number
+  salesOut: number
+  salesBack: number
   salesService: number
   goodsCost: number
   purchaseService: number
@@ -30,7 +33,7 @@ export interface ProfitFigures {
   wages: number
 }
 
-function scopeSql(s: ProfitScope): { sql: string; args: unknown[] } {
+export function scopeSql(s: ProfitScope): { sql: string; args: unknown[] } {
   const parts: string[] = []
   const args: unknown[] = []
   const within = (column: string, ids: string[] | undefined) => {
@@ -48,7 +51,7 @@ function scopeSql(s: ProfitScope): { sql: string; args: unknown[] } {
  * The amounts of a family's documents in the period: a money document once paid or received, a
  * service document once approved (its money may still be owed).
  */
-function doneAmount(db: Db, companyId: number, s: ProfitScope, name: string, approved = false): number {
+export function doneAmount(db: Db, companyId: number, s: ProfitScope, name: string, approved = false): number {
   const l = family(name)?.lifecycle
   if (!l) return 0
   const statuses = approved && l.inProgress !== l.pending ? [l.inProgress, l.done] : [l.done]
@@ -62,13 +65,14 @@ export function profitFigures(db: Db, companyId: number, s: ProfitScope): Profit
   const scope = scopeSql(s)
   const sold = [saleOut.controller, retailSale.controller]
   const goods = db.prepare(`SELECT
-      COALESCE(SUM(CASE WHEN d.family = ? THEN -d.amount ELSE d.amount END), 0) AS sales,
+      COALESCE(SUM(CASE WHEN d.family = ? THEN 0 ELSE d.amount END), 0) AS sold,
+      COALESCE(SUM(CASE WHEN d.family = ? THEN d.amount ELSE 0 END), 0) AS back,
       COALESCE(SUM((SELECT COALESCE(SUM(-m.quantity * m.cost), 0) FROM stock_moves m WHERE m.company_id = d.company_id AND m.doc_id = d.id)), 0) AS cost
     FROM documents d WHERE d.company_id = ? AND d.family IN (?, ?, ?) AND d.doc_date >= ? AND d.doc_date <= ? AND ${isPostedSql('d')}${scope.sql}`)
-    .get(saleBack.controller, companyId, ...sold, saleBack.controller, s.begin, s.end, ...scope.args) as { sales: number; cost: number }
+    .get(saleBack.controller, saleBack.controller, companyId, ...sold, saleBack.controller, s.begin, s.end, ...scope.args) as { sold: number; back: number; cost: number }
   const amount = (name: string) => doneAmount(db, companyId, s, name)
   return {
-    sales: roundMoney(goods.sales), goodsCost: roundMoney(goods.cost),
+    sales: roundMoney(goods.sold - goods.back), salesOut: roundMoney(goods.sold), salesBack: roundMoney(goods.back), goodsCost: roundMoney(goods.cost),
     salesService: doneAmount(db, companyId, s, saleService.controller, true), purchaseService: doneAmount(db, companyId, s, purchaseService.controller, true),
     otherIncome: amount(otherIncome.controller), claims: amount(expenseClaim.controller), otherExpense: amount(otherExpense.controller), wages: amount(wageSheet.controller),
   }

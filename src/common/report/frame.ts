@@ -98,6 +98,8 @@ export interface ReportProfile {
   totalOnEveryPage?: boolean
   /** The whole list comes in one answer: no page is asked for and the end of the list asks nothing. */
   unpaged?: boolean
+  /** Rows per page when not the app's usual 20. */
+  pageSize?: number
 }
 
 function totalOf(profile: ReportProfile, answer: ListAnswer): Record<string, unknown> {
@@ -179,7 +181,7 @@ export function reportPage(profile: ReportProfile) {
     },
     methods: {
       requestBody(page?: PageRequest): Record<string, unknown> {
-        return { ...profile.request(this), ...(profile.dates ? { beginDate: this.beginDate, endDate: this.endDate } : {}), ...page }
+        return { ...profile.request(this), ...(profile.dates ? { beginDate: this.beginDate, endDate: this.endDate } : {}), ...page, ...(page && profile.pageSize ? { pageSize: profile.pageSize } : {}) }
       },
       listApi(page: PageRequest): Promise<unknown> {
         if (page.pageIndex === 1) this.total = profile.zeroTotal?.() ?? {}

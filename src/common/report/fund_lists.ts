@@ -4,6 +4,7 @@ import type { ReportProfile } from '@/common/report/frame'
 import { tripleIds } from '@/common/report/triples'
 import { remembered } from '@/common/report/remembered'
 import { $com } from '@/common/page/com'
+import { detailsUrl } from '@/common/docs/doc_kinds'
 
 const choices = (pairs: [number | '', string][]) => pairs.map(([value, text]) => ({ value, text }))
 
@@ -132,4 +133,52 @@ export const annualProfit: ReportProfile = {
   filters: () => ({ dateval: String(new Date().getFullYear()), date: $com.getDate() }),
   zeroTotal: () => ({ income: '0.00', expend: '0.00', profit: '0.00' }),
   request: (p) => ({ year: String(p.dateval), personIds: tripleIds(p, 'dealing'), userIds: tripleIds(p, 'user'), projectIds: tripleIds(p, 'project') }),
+}
+
+export const categoryKindChoices = [{ value: 0, id: '', text: '全部类型' }, { value: 1, id: 3, text: '费用报销' }, { value: 2, id: 5, text: '其他支出' }, { value: 3, id: 14, text: '其他收入' }]
+
+/** Income and expense by category, each card unfolding into its documents, in pages of 200. */
+export const incomeCategory: ReportProfile = {
+  title: '收支类别统计',
+  menu: 830,
+  dates: 'lastMonth',
+  operation: 'ReportQueryCapitalByDictionary',
+  triples: ['project'],
+  pageSize: $com.page_sizeMax,
+  filters: () => ({ dicId: '', dicName: '', tradeType: '', index1: 0 }),
+  zeroTotal: () => ({ totalIncome: 0, totalExpend: 0 }),
+  request: (p) => ({ tradeType: p.tradeType, projectIds: tripleIds(p, 'project'), dicId: p.dicId, dicName: p.dicName }),
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0
+
+/** A category card's row: one whose title is present; the rest are its document lines. */
+export const isCategoryRow = (row: Record<string, unknown>) => present(row.dictionaryTitle)
+
+/** A document line's colour by its own kind: other income red, expense claims and other expenses green. */
+export function categoryLineTone(orderType: unknown): 'red' | 'green' {
+  return Number(orderType) === 14 ? 'red' : 'green'
+}
+
+/** Where a document line of the category report goes: only its three kinds open a page. */
+export function categoryLineUrl(orderType: unknown, id: unknown): string {
+  return [3, 5, 14].includes(Number(orderType)) && present(id) ? detailsUrl('journal', Number(orderType), id) : ''
+}
+
+/** The money of each project over a range, for chosen projects and persons in charge. */
+export const projectStatistics: ReportProfile = {
+  title: '项目统计',
+  menu: 805,
+  dates: 'month',
+  operation: 'ReportQueryProject',
+  triples: ['project', 'principal'],
+  zeroTotal: () => ({ totalSaleProfit: '0', totalProfit: '0' }),
+  request: (p) => ({ projectIds: tripleIds(p, 'project'), principalIds: tripleIds(p, 'principal') }),
+}
+
+/** A cost shown negated: a figure above zero gets a "-" before its text; zero, negative or missing stay as they are. */
+export function negated(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  const t = String(value)
+  return Number(t) > 0 ? `-${t}` : t
 }

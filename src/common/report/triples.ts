@@ -43,6 +43,7 @@ export const triples = {
   account: tripleOf('pagesA/common/choose_bonusAccount', 3, accountMulti[3]),
   fromAccount: tripleOf('pagesA/common/choose_bonusAccount', 1, accountMulti[1]),
   toAccount: tripleOf('pagesA/common/choose_bonusAccount', 2, accountMulti[2]),
+  principal: tripleOf('pagesC/common/choice_person_many', 8, personMulti[8]),
 } as const satisfies Record<string, Triple>
 
 export type TripleName = keyof typeof triples
