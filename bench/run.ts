@@ -11,6 +11,7 @@ import { documentListRows } from './documents.ts'
 import { goodsPickerRows } from './goods_picker.ts'
 import { stockReportRows } from './stock_reports.ts'
 import { saleReportRows } from './sale_reports.ts'
+import { fundReportRows } from './fund_reports.ts'
 import { manyUserRows, startService } from './many_users.ts'
 import { business } from './business.ts'
 import { buildBare } from './bare.ts'
@@ -61,6 +62,7 @@ const adds = await addRows()
 const goodsPicker = await goodsPickerRows()
 const stockReports = await stockReportRows()
 const saleReports = await saleReportRows()
+const fundReports = await fundReportRows()
 const manyUsers = await manyUserRows()
 buildIfNeeded(root)
 const bareDist = buildBare(root)
@@ -80,6 +82,7 @@ const rows = [
   ...goodsPicker,
   ...stockReports,
   ...saleReports,
+  ...fundReports,
   ...manyUsers,
   ['the whole bench took', `${((performance.now() - began) / 1000).toFixed(0)} s`],
 ]

@@ -50,3 +50,41 @@ describe('one profit computation behind the reports', () => {
     expect((await ok('Report/QueryProfit', { ...march, userIds: [] }, 'other')).list.at(-1).value).toBe('0.00')
   })
 })
+
+describe('the category and project reports on the same documents', () => {
+  it('lists each category with its documents, a category filter taking in the categories under it', async () => {
+    const k = await buildKit()
+    const b = await basics(k)
+    const parent = (await k.ok('Dictionary/Add', { title: '运营', parentId: 'kind-1' })).id
+    const child = (await k.ok('Dictionary/Add', { title: '房租', parentId: parent })).id
+    const income = (await k.ok('Dictionary/Add', { title: '补贴', parentId: 'kind-0' })).id
+    const paid = { bounsAccountId: b.account, orderDate: '2024-03-05' }
+    const rent = (await k.ok('OtherExpend/Add', { ...paid, totalMoney: 40, items: [{ dicId: child, dicName: '房租', money: 40, note: '三月' }] })).id
+    await k.ok('OtherIncome/Add', { ...paid, totalMoney: 9, items: [{ dicId: income, dicName: '补贴', money: 9, note: '' }] })
+    const ask = (o: Record<string, unknown>) => k.ok('Report/QueryCapitalByDictionary', { ...march, tradeType: '', projectIds: [], dicId: '', dicName: '', pageIndex: 1, pageSize: 200, ...o })
+    const all = await ask({})
+    expect(all.total).toEqual({ totalIncome: '9.00', totalExpend: '40.00' })
+    expect(all.list.map((r: any) => [r.dictionaryTitle ?? '', r.orderType ?? '', r.orderMoney ?? r.totalExpend ?? ''])).toEqual([
+      ['房租', '', '40.00'], ['', 5, '40.00'], ['补贴', '', ''], ['', 14, '9.00'],
+    ])
+    expect(all.list[1]).toMatchObject({ orderId: rent, recordNote: '三月', dictionaryId: child })
+    expect((await ask({ dicId: parent })).list.map((r: any) => r.dictionaryId)).toEqual([child, child])
+    expect((await ask({ tradeType: 14 })).total).toEqual({ totalIncome: '9.00', totalExpend: '0.00' })
+    await k.h.app.close()
+  })
+
+  it("gives a project's figures, the goods received shown but left out of its profit", async () => {
+    const k = await buildKit()
+    const b = await basics(k)
+    const project = (await k.ok('Projects/Add', { name: '门店', principalId: '', principalName: '' })).id
+    await k.ok('PurchaseEnter/Add', { personId: b.supplier, storeId: b.store, orderDate: '2024-03-01', projectId: project, products: [{ skuId: b.plain, quantity: 10, price: 4 }] })
+    await k.ok('SaleOut/Add', { personId: b.client, storeId: b.store, orderDate: '2024-03-02', projectId: project, products: [{ skuId: b.plain, quantity: 5, price: 10 }] })
+    await k.ok('OtherExpend/Add', { bounsAccountId: b.account, orderDate: '2024-03-05', projectId: project, totalMoney: 3, items: [{ money: 3 }] })
+    const r = await k.ok('Report/QueryProject', { ...march, projectIds: [project], principalIds: [], pageIndex: 1, pageSize: 20 })
+    expect(r.list[0]).toMatchObject({ projectName: '门店', totalSaleOut: '50.00', totalPurchaseEnter: '40.00', totalSaleProfit: '30.00', totalOtherExpend: '3.00', totalProfit: '27.00' })
+    const statement = (await k.ok('Report/QueryProfit', { ...march, userIds: [] })).list.at(-1).value
+    expect(statement).toBe('27.00')
+    expect(r.total.totalProfit).toBe('27.00')
+    await k.h.app.close()
+  })
+})
