@@ -39,6 +39,10 @@ const targets = [
   ['a master form tag', 'pagesA/goods_services/warehouse_edit', '.form__tag'],
   ['the attachments\' upload link', 'pages/work/sales_management/sales_order_edit', '.qmx-fjbj__upload'],
   ['an edit row\'s icon', 'pagesB/sales_management/sales_service_edit', '.doc-edit__icon'],
+  ['a goods query\'s search field over its filters', 'pagesA/goods_services/choice_goods_cx', '.goods-key .uni-input-input'],
+  ['a goods query\'s filter', 'pagesA/goods_services/choice_goods_cx', '.goods-filter'],
+  ['a many-goods picker\'s search field over its filters', 'pagesC/common/choice_goods_many', '.gm-input .uni-input-input'],
+  ['the tag list\'s filter over an empty list', 'pagesA/goods_services/tag_list', '.tag-filter'],
 ]
 
 // labels drawn as pills inside their tap area must not spill out of their buttons

@@ -6,6 +6,7 @@ import { drainBody } from './drain.ts'
 import type { FamilyDeclaration } from './families/types.ts'
 import { dbPartsOf, type AppHandle, type ServiceModule } from './module.ts'
 import { accessKind, Registry, type OperationContext } from './operations/registry.ts'
+import { refreshLiveLines } from './operations/stock_ledger.ts'
 import { ReadPool, readsOnly } from './read_pool.ts'
 import { registerOperations, runOperation } from './run_operation.ts'
 import { resolveSession } from './session.ts'
@@ -122,7 +123,10 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
       if (json !== undefined) return json
     }
     try {
-      return await runOperation(op, ctx)
+      const answer = await runOperation(op, ctx)
+      // what a change did to unfinished documents is summed now, not when a reader next asks
+      if (!readsOnly(op.path)) refreshLiveLines(db)
+      return answer
     } catch (err) {
       console.error(err)
       return refuse('服务器内部错误', 500)

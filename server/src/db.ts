@@ -28,6 +28,11 @@ export function openDb(dataDir: string, parts: DbParts = {}): Db {
   db.exec(schema)
   for (const sql of parts.schemas ?? []) db.exec(sql)
   for (const step of parts.afterSchema ?? []) step(db)
+  // the planner's statistics: an index made since the last look (a new version's, or a first
+  // start's) has none, and without them a wide new index can look better than the right one;
+  // sampled, so a large database is looked at in a moment
+  db.pragma('analysis_limit = 1000')
+  db.pragma('optimize = 0x10002')
   return db
 }
 

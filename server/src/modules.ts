@@ -54,6 +54,8 @@ import { fundAccountsModule } from './operations/fund_accounts.ts'
 import { fundTransfersModule } from './operations/fund_transfers.ts'
 import { profitReportsModule } from './operations/profit_reports.ts'
 import { categoryReportsModule } from './operations/category_reports.ts'
+import { staffMoneyModule } from './families/staff_money.ts'
+import { clearingModule } from './families/clearing.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
 export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
@@ -102,6 +104,7 @@ export const modules: readonly ServiceModule[] = [
   stockMovementsModule,
   profitLossModule,
   costAdjustModule,
+  clearingModule,
   partyRecordsModule,
   publicPoolModule,
   followUpsModule,
@@ -109,4 +112,5 @@ export const modules: readonly ServiceModule[] = [
   fundTransfersModule,
   profitReportsModule,
   categoryReportsModule,
+  staffMoneyModule,
 ]

@@ -17,11 +17,14 @@ export const ledgerSide: Readonly<Record<Side, PartySide>> = { sale: 'client', p
 
 interface SideTable {
   party: string
-  /** Documents that a receipt or payment settles, with the kind the picker's tabs name them by. */
-  documents: { family: string; orderType: number }[]
-  /** The kind under which the party's opening balance is listed. */
+  /** Documents that a receipt or payment settles: the tab of the picker that lists them, and the kind code their rows carry (what the details pages route by). */
+  documents: { family: string; tab: number; orderType: number }[]
+  /** The picker's tab of the party's opening balance, and the kind code of its row. */
+  openingTab: number
   openingType: number
   openingText: string
+  /** The kind code a write-off line of an advance carries (what the details pages route by). */
+  advanceKind: number
   clearing: string
   advance: string
   refund: string
@@ -30,14 +33,14 @@ interface SideTable {
 export const sides: Readonly<Record<Side, SideTable>> = {
   sale: {
     party: partySides.client.party,
-    documents: [{ family: saleOut.controller, orderType: 1 }, { family: saleService.controller, orderType: 2 }],
-    openingType: 3, openingText: '期初应收款',
+    documents: [{ family: saleOut.controller, tab: 1, orderType: 1 }, { family: saleService.controller, tab: 2, orderType: 4 }],
+    openingTab: 3, openingType: 3, openingText: '期初应收款', advanceKind: 1,
     clearing: receipt.controller, advance: advanceReceipt.controller, refund: advanceReceiptRefund.controller,
   },
   purchase: {
     party: partySides.supplier.party,
-    documents: [{ family: purchaseEnter.controller, orderType: 1 }, { family: purchaseService.controller, orderType: 2 }],
-    openingType: 3, openingText: '期初应付款',
+    documents: [{ family: purchaseEnter.controller, tab: 1, orderType: 2 }, { family: purchaseService.controller, tab: 2, orderType: 3 }],
+    openingTab: 3, openingType: 4, openingText: '期初应付款', advanceKind: 0,
     clearing: payment.controller, advance: advancePayment.controller, refund: advancePaymentRefund.controller,
   },
 }
@@ -87,13 +90,13 @@ export interface OpenDocument {
   waitMoney: number
 }
 
-/** The party's documents with an amount still to settle (its opening balance included), oldest first. */
-export function openDocuments(db: Db, companyId: number, side: Side, personId: string, orderType?: number, excludeId = ''): OpenDocument[] {
+/** The party's documents with an amount still to settle (its opening balance included), oldest first; `tab` is the picker's tab filter. */
+export function openDocuments(db: Db, companyId: number, side: Side, personId: string, tab?: number, excludeId = ''): OpenDocument[] {
   const s = sides[side]
   const settled = ledgerSettled(db, companyId, ledgerSide[side], excludeId)
   const out: OpenDocument[] = []
   for (const d of s.documents) {
-    if (orderType !== undefined && orderType !== d.orderType) continue
+    if (tab !== undefined && tab !== d.tab) continue
     const f = family(d.family)
     if (!f?.lifecycle) continue
     const rows = db.prepare(`SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? ORDER BY doc_date, rowid`)
@@ -110,7 +113,7 @@ export function openDocuments(db: Db, companyId: number, side: Side, personId: s
       })
     }
   }
-  if (orderType === undefined || orderType === s.openingType) {
+  if (tab === undefined || tab === s.openingTab) {
     const party = db.prepare('SELECT id, created_at FROM documents WHERE company_id = ? AND family = ? AND id = ?').get(companyId, s.party, personId) as Pick<DocRow, 'id' | 'created_at'> | undefined
     if (party) {
       const begin = openingOf(db, companyId, ledgerSide[side], party.id) ?? 0

@@ -10,7 +10,8 @@ import type { FamilyDeclaration, OrderLinks } from './families/types.ts'
 import { text, toNumber } from './values.ts'
 
 /** Documents made from an order are found by the order they name; applied by the storage module. */
-export const orderLinksSchema = `CREATE INDEX IF NOT EXISTS documents_by_contract ON documents(company_id, family, json_extract(body, '$.contractId'));`
+export const orderLinksSchema = `DROP INDEX IF EXISTS documents_by_contract;
+CREATE INDEX IF NOT EXISTS documents_by_contract_figures ON documents(company_id, family, json_extract(body, '$.contractId'), status, amount);`
 
 export type { OrderLinks }
 
@@ -64,9 +65,18 @@ export function waitsSql(orderName: string): { sql: string; args: unknown[] } {
 }
 
 /** SQL over the outer `documents` row: the amount of the live documents of a family made from it. */
-export function madeAmountSql(name: string): { sql: string; args: unknown[] } {
-  const live = liveMade(name, 'm')
-  return { sql: `(SELECT COALESCE(SUM(m.amount), 0) FROM documents m WHERE ${live.sql})`, args: live.args }
+/**
+ * SQL: what the live documents of the family made from the listed orders amount to, all together.
+ * `listed` names a table of the orders' ids; the made documents are read from the contract index
+ * alone, and only those that name an order at all.
+ */
+export function madeTotalSql(name: string, listed: string): { sql: string; args: unknown[] } {
+  const l = declared(name).lifecycle!
+  return {
+    sql: `(SELECT COALESCE(SUM(m.amount), 0) FROM documents m WHERE m.company_id = ? AND m.family = ? AND json_extract(m.body, '$.contractId') > ''
+      AND m.status NOT IN (?, ?) AND json_extract(m.body, '$.contractId') IN (SELECT id FROM ${listed}))`,
+    args: [name, l.rejected, l.voided],
+  }
 }
 
 export interface GoodsProgress extends DocBody {

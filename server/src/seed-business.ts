@@ -7,8 +7,12 @@ import type { FamilyDeclaration, FieldDecl } from './families/types.ts'
 import type { OperationContext, Registry, SessionUser } from './operations/registry.ts'
 import type { AppHandle, Seed, ServiceModule } from './module.ts'
 import { setFlow } from './workflow.ts'
+import { sampleSettlement } from './families/clearing.ts'
 import { Masters } from './families/master_names.ts'
-import { assembly, otherIn, refund, retailSale, saleOrder } from '../../src/families/index.ts'
+import { assembly, otherIn, payment, receipt, refund, retailSale, saleOrder } from '../../src/families/index.ts'
+
+const saleClearing = receipt.controller
+const purchaseClearing = payment.controller
 
 interface Member {
   id: number
@@ -142,6 +146,12 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
     const made: string[] = []
     for (const state of ['done', 'pending', 'voided', 'done2'] as const) {
       const params = sampleBody(f, made.length, refs, byFamily, { plain, batched, stores })
+      // a receipt or payment settles a document still open, so it is made only where one is
+      if (f.name === saleClearing || f.name === purchaseClearing) {
+        const settles = sampleSettlement(db, companyId, f.name, f.name === saleClearing ? clients : suppliers, made.length)
+        if (!settles) break
+        Object.assign(params, settles)
+      }
       const id = String(call(`${f.controller}/${addPath}`, params, submitter).id)
       made.push(id)
       if (state === 'pending') continue

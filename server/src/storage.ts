@@ -4,6 +4,7 @@ import { documentsSchema } from './families/documents.ts'
 import { fillFigures, figuresSchema } from './families/figures.ts'
 import { fillTextIndex, textIndexFunctions, textIndexSchema } from './families/text_index.ts'
 import type { ServiceModule } from './module.ts'
+import { liveLinesSchema } from './operations/stock_ledger.ts'
 import { orderLinksSchema } from './order_progress.ts'
 import { stockSchema } from './stock.ts'
 import { workflowSchema } from './workflow.ts'
@@ -11,7 +12,7 @@ import { workflowSchema } from './workflow.ts'
 export const storageModule: ServiceModule = {
   name: 'storage',
   // documents first: the text index's and the figures' triggers name it
-  schema: [documentsSchema, textIndexSchema, figuresSchema, orderLinksSchema, authSchema, stockSchema, workflowSchema],
+  schema: [documentsSchema, textIndexSchema, figuresSchema, liveLinesSchema, orderLinksSchema, authSchema, stockSchema, workflowSchema],
   sqlFunctions: textIndexFunctions,
   afterSchema: (db) => {
     fillTextIndex(db)

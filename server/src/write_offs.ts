@@ -47,7 +47,8 @@ export function writtenOff(db: Db, companyId: number, advanceId: string, claimId
  * Undefined when nothing changes: the step sends no write-off list, or the family takes none.
  */
 export function writeOffsOf(db: Db, companyId: number, f: FamilyDeclaration, claimId: string, body: DocBody, amount: number, extra: DocBody): WriteOffs | undefined {
-  const rows = rowsOf(extra.cajson)
+  // a claim completed without a flow takes the write-offs it was submitted with
+  const rows = rowsOf(extra.cajson !== undefined ? extra.cajson : body.cajson)
   if (f.name !== CLAIM) {
     if (rows && rows.length) throw new Refusal('该单据不能冲销借款', 400)
     return undefined
@@ -75,7 +76,7 @@ export function writeOffsOf(db: Db, companyId: number, f: FamilyDeclaration, cla
     lines.push({ id, code: advance.row.code, type: '员工借支', price, priceRmb: money2(price) })
   }
   if (total > amount) throw new Refusal('冲销金额不能大于单据总金额！', 400)
-  const stated = toNumber(extra.chargeagainstmoney)
+  const stated = toNumber(extra.cajson !== undefined ? extra.chargeagainstmoney : body.chargeagainstmoney)
   if (lines.length && stated !== undefined && roundMoney(stated) !== total) throw new Refusal('冲销金额与冲销明细不一致', 400)
   const payable = roundMoney(amount - total)
   return {

@@ -1,5 +1,5 @@
 // Advance payments: money paid to a supplier before its goods come.
-import { documentActions, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
+import { documentActions, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, t } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '预付款单'
@@ -12,7 +12,8 @@ export const advancePayment = {
   key: 'advancePayment', name: '预付款', title, controller: 'PurchasePrePay', operations, menu: 513, rights: { note: '000009' },
   prefix: 'YFK',
   ...statusSet(moneyStatuses('付款中')), allStatus: 0, lastStep: '付款',
-  fields: moneyHead('Supplier'), lines: [expenseLines],
+  // an advance paid against a purchase order names it; the receiver is kept as the record brought it
+  fields: moneyHead('Supplier', [t('contractId', { max: 64 }), t('contractCode', { max: 50 }), t('receiverId', { max: 64 })]), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: documentList(filters.supplier),
   actions: documentActions(title, operations, edit),

@@ -1,24 +1,28 @@
 // Refunds of advance payments: advance money a supplier pays back.
-import { documentActions, documentList, expenseLines, filters, list, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet } from './parts.ts'
-import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, list, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet } from './parts.ts'
+import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
 
 const title = '退预付款单'
 const edit = 'pagesA/cost_capital/refund_deposit_edit'
 const operations = ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFinish', 'SetNote'], ['get'])
+
+const statuses = moneyStatuses('待收款')
+const paymentRefundMoney = { word: '退预付款', editWord: '退预付款', listTitle: '退预付款', detailsTitle: '退预付款详情', lastStep: { type: 18, text: '收款' }, listType: 9, saveType: 9 } as const satisfies MoneyDecl
 
 export const AdvancePaymentRefundStatus = MoneyStatus
 
 export const advancePaymentRefund = {
   key: 'advancePaymentRefund', name: '退预付款', title, controller: 'DebitTYFK', operations, menu: 512, rights: { note: '000007' },
   prefix: 'TYFK',
-  ...statusSet(moneyStatuses('待收款')), allStatus: 0, lastStep: '收款',
+  ...statusSet(statuses), allStatus: 0, lastStep: '收款',
   fields: moneyHead('Supplier', [list('caJson')] as const), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
-  list: documentList(filters.supplier),
-  actions: documentActions(title, operations, edit),
+  list: moneyList(paymentRefundMoney, [filters.supplier, filters.codeOnly, filters.status, filters.handler, filters.project, filters.note], { statusItems: moneyStatusItems(0, statuses) }),
+  actions: moneyActions(paymentRefundMoney, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/refund_deposit' }, details: 'pagesA/cost_capital/refund_deposit_details', edit },
-  kind: 16, approvalListed: true, noteType: 27, attachmentKind: 8, reports: { journal: 25, supplierStatement: 8 },
+  kind: 16, codeType: 30, approvalListed: true, noteType: 27, attachmentKind: 8, reports: { journal: 25, supplierStatement: 8 },
   settlement: { related: { settle1: 10 } },
+  money: paymentRefundMoney,
 } as const satisfies FamilyDecl<'advancePaymentRefund', 'DebitTYFK'>
 
 export type AdvancePaymentRefundRecord = HeadRecord<typeof advancePaymentRefund>

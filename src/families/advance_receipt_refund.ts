@@ -1,24 +1,28 @@
 // Refunds of advance receipts: advance money paid back to a client.
-import { documentActions, documentList, expenseLines, filters, list, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet } from './parts.ts'
-import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, list, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet } from './parts.ts'
+import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
 
 const title = '退预收款单'
 const edit = 'pagesA/cost_capital/deposit_refund_edit'
 const operations = ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFinish', 'SetNote'], ['get'])
+
+const statuses = moneyStatuses('待付款')
+const receiptRefundMoney = { word: '退预收款', editWord: '退预收款', listTitle: '退预收款', detailsTitle: '退预收款详情', lastStep: { type: 11, text: '付款' }, listType: 8, saveType: 8 } as const satisfies MoneyDecl
 
 export const AdvanceReceiptRefundStatus = MoneyStatus
 
 export const advanceReceiptRefund = {
   key: 'advanceReceiptRefund', name: '退预收款', title, controller: 'DebitTYSK', operations, menu: 511, rights: { note: '000007' },
   prefix: 'TYSK',
-  ...statusSet(moneyStatuses('待付款')), allStatus: 0, lastStep: '付款',
+  ...statusSet(statuses), allStatus: 0, lastStep: '付款',
   fields: moneyHead('Persons', [list('caJson')] as const), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
-  list: documentList(filters.client),
-  actions: documentActions(title, operations, edit),
+  list: moneyList(receiptRefundMoney, [filters.client, filters.codeOnly, filters.status, filters.handler, filters.project, filters.note], { statusItems: moneyStatusItems(0, statuses) }),
+  actions: moneyActions(receiptRefundMoney, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/deposit_refund' }, details: 'pagesA/cost_capital/deposit_refund_details', edit },
-  kind: 14, approvalListed: true, noteType: 26, attachmentKind: 7, reports: { journal: 26, clientStatement: 8 },
+  kind: 14, codeType: 23, approvalListed: true, noteType: 26, attachmentKind: 7, reports: { journal: 26, clientStatement: 8 },
   settlement: { related: { settle1: 9 } },
+  money: receiptRefundMoney,
 } as const satisfies FamilyDecl<'advanceReceiptRefund', 'DebitTYSK'>
 
 export type AdvanceReceiptRefundRecord = HeadRecord<typeof advanceReceiptRefund>

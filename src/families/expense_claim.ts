@@ -1,23 +1,39 @@
 // Expense claims: what an employee has spent for the company, paid back.
-import { documentActions, documentList, expenseLines, money, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet } from './parts.ts'
-import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { date, filters, money, moneyActions, moneyHead, moneyList, MoneyStatus, moneyStatuses, moneyStatusItems, ops, t, statusSet } from './parts.ts'
+import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
 
 const title = '费用报销单'
 const edit = 'pagesA/cost_capital/expense_reimbursement_edit'
 const operations = ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFinish', 'SetNote'], ['get'])
+const statuses = moneyStatuses('付款中')
 
 export const ExpenseClaimStatus = MoneyStatus
+
+/** An expense line: its category, date, amount and note. */
+export const claimLines = {
+  writeKey: 'Items', writeAliases: ['items'], readKey: 'coList', required: false,
+  fields: [t('id', { max: 64 }), t('dicTypeId', { max: 64 }), t('typeName', { max: 50 }), date('date'), money('money', { required: true }), t('note')],
+} as const
+
+const claimMoney = {
+  word: '费用报销', editWord: '费用报销', listTitle: '费用报销', detailsTitle: '费用报销详情',
+  lastStep: { type: 17, text: '付款' }, saveType: 0,
+} as const satisfies MoneyDecl
 
 export const expenseClaim = {
   key: 'expenseClaim', name: '费用报销', title, controller: 'Reimbursement', operations, menu: 503, rights: { note: '000009' },
   prefix: 'FYBX',
-  ...statusSet(moneyStatuses('付款中')), allStatus: 0, lastStep: '付款',
-  fields: moneyHead(undefined, [t('reason'), money('chargeAgainstMoney')] as const), lines: [expenseLines],
+  ...statusSet(statuses), allStatus: 0, lastStep: '付款',
+  fields: moneyHead(undefined, [t('reason'), money('chargeAgainstMoney'), t('typeId', { max: 64, sent: 'expendid' })] as const), lines: [claimLines],
   dateField: 'orderDate', amountField: 'totalMoney',
-  list: documentList(undefined),
-  actions: documentActions(title, operations, edit),
+  list: moneyList(claimMoney, [
+    { kind: 'code', label: '单据编号', param: 'keyword' }, filters.status, filters.project, filters.note,
+    { ...filters.handler, label: '报销人', inBar: true },
+  ], { statusItems: moneyStatusItems(0, statuses) }),
+  actions: moneyActions(claimMoney, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/expense_reimbursement' }, details: 'pagesA/cost_capital/expense_reimbursement_details', edit },
   kind: 4, codeType: 37, approvalListed: true, noteType: 23, attachmentKind: 2, reports: { journal: 3 },
+  money: claimMoney,
 } as const satisfies FamilyDecl<'expenseClaim', 'Reimbursement'>
 
 export type ExpenseClaimRecord = HeadRecord<typeof expenseClaim>

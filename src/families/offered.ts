@@ -18,5 +18,9 @@ export function offeredOnRecord(
   if (w?.notTask && on(t[w.notTask])) return false
   if (w?.flag && !on(r[w.flag])) return false
   if (w?.status && !w.status.some((s) => Number(r.status) === s)) return false
+  if (w?.field) {
+    const hit = w.field.codes.some((c) => Number(r[w.field!.name]) === c && r[w.field!.name] !== '' && r[w.field!.name] !== null)
+    if (hit === !!w.field.negate) return false
+  }
   return true
 }

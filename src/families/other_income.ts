@@ -1,23 +1,27 @@
 // Other income: money received that no sale explains.
-import { documentActions, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
-import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
+import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
 
 const title = '其他收入单'
 const edit = 'pagesA/cost_capital/other_revenue_edit'
 const operations = ops(['QueryList', 'Add', 'Save', 'SetNote', 'Obsolete', 'Delete', 'UnFinish'], ['Get'])
+
+const statuses = moneyStatuses('待收款')
+const otherIncomeMoney = { word: '其他收入', editWord: '其他收入', listTitle: '其他收入', detailsTitle: '其他收入详情', lastStep: { type: 18, text: '收款' }, listType: 1, saveType: 1 } as const satisfies MoneyDecl
 
 export const OtherIncomeStatus = MoneyStatus
 
 export const otherIncome = {
   key: 'otherIncome', name: '其他收入', title, controller: 'OtherIncome', operations, menu: 507, rights: { note: '000012' },
   prefix: 'QTSR',
-  ...statusSet(moneyStatuses('待收款')), allStatus: 0, lastStep: '收款',
+  ...statusSet(statuses), allStatus: 0, lastStep: '收款',
   fields: moneyHead('Persons|Supplier'), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
-  list: documentList(undefined),
-  actions: documentActions(title, operations, edit),
+  list: moneyList(otherIncomeMoney, [filters.codeOnly, filters.status, filters.handler, filters.project, filters.note], { statusItems: moneyStatusItems(0, statuses) }),
+  actions: moneyActions(otherIncomeMoney, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/other_revenue' }, details: 'pagesA/cost_capital/other_revenue_details', edit },
-  kind: 21, codeType: 21, approvalListed: true, noteType: 10, attachmentKind: 23, reports: { journal: 14 },
+  kind: 21, codeType: 22, approvalListed: true, noteType: 10, attachmentKind: 23, reports: { journal: 14 },
+  money: otherIncomeMoney,
 } as const satisfies FamilyDecl<'otherIncome', 'OtherIncome'>
 
 export type OtherIncomeRecord = HeadRecord<typeof otherIncome>

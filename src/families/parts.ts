@@ -1,6 +1,6 @@
 // Building blocks the family declarations share: field helpers, field sets, status tables,
 // lifecycles and list filters.
-import type { ActionDecl, FieldDecl, FieldType, GoodsLineProfile, LinesDecl, Lifecycle, ListChoice, ListDecl, ListFilter, StatusRow } from './types.ts'
+import type { ActionDecl, FieldDecl, FieldType, GoodsLineProfile, LinesDecl, Lifecycle, ListChoice, ListDecl, ListFilter, MoneyDecl, StatusRow } from './types.ts'
 
 type Extra = Omit<FieldDecl, 'name' | 'type'>
 
@@ -458,3 +458,69 @@ export const invoiceStatuses = withShared([
   { code: 2, text: '待移交', role: 'handing' }, { code: 3, text: '已完成', role: 'done' },
 ])
 export const InvoiceStatus = statusCodes(invoiceStatuses)
+
+// ---- money documents -------------------------------------------------------------------------
+
+/** The prompts of a money document's details page: void, delete and de-audit. */
+export const MoneyPrompt = { obsolete: 1, delete: 2, unfinish: 3 } as const
+
+/**
+ * The details bar of a money document: approve (not at the last step), the last step, reject,
+ * the kind's own buttons, de-audit, edit (in place of the page), modify (above it, by the task
+ * flag alone), void and delete.
+ */
+export function moneyActions(m: MoneyDecl, operations: Readonly<Record<string, unknown>>, edit?: string, own: readonly ActionDecl[] = []): ActionDecl[] {
+  const last = (key: string, step: MoneyDecl['lastStep'], field?: NonNullable<ActionDecl['shownWhen']>['field']): ActionDecl => ({
+    key, text: step.text, shownWhen: { task: ['isEdit', 'isLast'], ...(field ? { field } : {}) }, audit: step.type, after: 'reload',
+  })
+  const inStep = m.inStep
+  const out: ActionDecl[] = [
+    { key: 'approve', text: '审核', shownWhen: { task: 'isEdit', notTask: 'isLast' }, audit: 1, success: '审核成功！', after: 'reload' },
+    ...(inStep
+      ? [last('last', m.lastStep, { name: inStep.field, codes: inStep.outCodes }), last('lastIn', inStep, { name: inStep.field, codes: inStep.outCodes, negate: true })]
+      : [last('last', m.lastStep)]),
+    { key: 'reject', text: '驳回', shownWhen: { task: 'isBack' }, audit: 3, success: '驳回成功！', after: 'reload', danger: true },
+    ...own,
+  ]
+  if ('UnFinish' in operations) {
+    out.push({ key: 'unfinish', text: '反审', shownWhen: { task: 'isDeAudit' }, right: 'unfinish', operation: 'UnFinish',
+      prompt: { type: MoneyPrompt.unfinish, text: confirmText('反审', m.word) }, success: m.deAuditToast ?? '反审核成功！', after: 'reload', danger: true })
+  }
+  if (edit) {
+    out.push({ key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'bjtype=0', replace: true, marksBelow: true } })
+    // kept by the task flag alone: the service gives it only to a holder of the edit right
+    out.push({ key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: 'bjtype=1', replace: false }, caution: true })
+  }
+  if ('Obsolete' in operations) {
+    out.push({ key: 'obsolete', text: '作废', shownWhen: { task: 'iscanedit' }, right: 'obsolete', operation: 'Obsolete',
+      prompt: { type: MoneyPrompt.obsolete, text: confirmText('作废', m.word) }, success: '作废成功！', after: 'reload', danger: true })
+  }
+  if ('Delete' in operations) {
+    out.push({ key: 'delete', text: '删除', shownWhen: { flag: 'canDelete' }, right: 'delete', operation: 'Delete',
+      prompt: { type: MoneyPrompt.delete, text: confirmText('删除', m.word) }, success: '删除成功！', after: 'back', danger: true })
+  }
+  return out
+}
+
+/** The status picker of the money lists: all, then the kind's statuses, rejected and void. */
+export function moneyStatusItems(all: 0 | '', statuses: readonly { readonly code: number; readonly text: string }[]): ListChoice[] {
+  return [{ code: all, text: '全部' }, ...statuses.map(({ code, text }) => ({ code, text }))]
+}
+
+/** The list of a money document: the range from the first day of last month, the money rows, the add button "新增单据". */
+export function moneyList(m: MoneyDecl, filterList: readonly ListFilter[], extra: Partial<ListDecl> = {}): ListDecl {
+  return {
+    filters: filterList,
+    ...(m.listType !== undefined ? { fixedParams: { type: m.listType } } : {}),
+    start: { form: 'monthStart', months: 1 },
+    // the money pages draw their sums in their own band
+    totals: [],
+    addName: '新增单据',
+    rowKeys: { handler: 'userName', statusText: 'statusName', date: 'date' },
+    amountLines: [],
+    redStatus: { below: 0, codes: [] },
+    projectRow: 'named',
+    fixedTitle: m.listTitle,
+    ...extra,
+  }
+}

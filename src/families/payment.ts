@@ -1,5 +1,5 @@
 // Payments: money paid to a supplier, settled against its documents. The settlement page lists payments by default, so its route has no query.
-import { clearingFields, documentActions, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
+import { clearingFields, money, documentActions, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '付款单'
@@ -12,7 +12,8 @@ export const payment = {
   key: 'payment', title, controller: 'PurchaseClearing', operations, menu: 502, rights: { note: '000012' },
   prefix: 'FKD',
   ...statusSet(moneyStatuses('付款中')), allStatus: 0, lastStep: '付款',
-  fields: moneyHead('Supplier', clearingFields), lines: [expenseLines],
+  // the settled total is kept beside the net amount the account moves by
+  fields: moneyHead('Supplier', [...clearingFields, money('settledTotal')]), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   partyLedger: { side: 'supplier', sign: -1, counts: ['amount', 'discount', 'advance'], settles: 'orderJson' },
   list: documentList(filters.supplier),

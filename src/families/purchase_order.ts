@@ -42,7 +42,7 @@ export const purchaseOrder = {
   serviceLine: { type: 1, salePrice: false, description: false },
   receiptRow: { goods: ['product', 'items'], services: ['service', 'list'], settingsKey: 120, priced: true, side: 'purchase' },
   settlement: { host: { variant: 'settle1', type: 5, action: 'GetOrders' } },
-  orderSource: { title: '选择采购订单', orderType: '3' },
+  orderSource: { kind: 'purchase', title: '选择采购订单', orderType: '3' },
   stockWarning: [{ side: 'in', text: '采购订单：', key: 'purchaseOrder', at: 0 }],
 } as const satisfies FamilyDecl<'purchaseOrder', 'PurchaseOrder'>
 

@@ -1,5 +1,5 @@
 // Receipts: money received from a client, settled against its documents.
-import { clearingFields, documentActions, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
+import { clearingFields, money, documentActions, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '收款单'
@@ -12,7 +12,8 @@ export const receipt = {
   key: 'receipt', title, controller: 'SaleClearing', operations, menu: 501, rights: { note: '000012' },
   prefix: 'SKD',
   ...statusSet(moneyStatuses('收款中')), allStatus: 0, lastStep: '收款',
-  fields: moneyHead('Persons', clearingFields), lines: [expenseLines],
+  // the settled total is kept beside the net amount the account moves by
+  fields: moneyHead('Persons', [...clearingFields, money('settledTotal')]), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   partyLedger: { side: 'client', sign: -1, counts: ['amount', 'discount', 'advance'], settles: 'orderJson' },
   list: documentList(filters.client),

@@ -93,7 +93,7 @@ export const saleOrder = {
   serviceLine: { type: 3, salePrice: true, description: false },
   receiptRow: { goods: ['product', 'items'], services: ['service', 'list'], settingsKey: 110, priced: true, side: 'sales' },
   settlement: { host: { variant: 'settle1', type: 4, action: 'GetOrders' } },
-  orderSource: { title: '选择销售订单', orderType: '1' },
+  orderSource: { kind: 'sales', title: '选择销售订单', orderType: '1' },
   stockWarning: [{ side: 'out', text: '销售订单：', key: 'saleOrder', at: 0 }],
 } as const satisfies FamilyDecl<'saleOrder', 'SaleOrder'>
 

@@ -163,7 +163,9 @@ export interface FamilyRoutes {
 /** A filter of the list page: the picker or field it reads and what the list request sends. */
 export type ListFilter =
   | { readonly kind: 'party'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string }
-  | { readonly kind: 'handler' | 'store' | 'project' | 'staff'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string }
+  | { readonly kind: 'handler' | 'store' | 'project' | 'staff' | 'account'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string
+      /** Shown in the page's own bar (an expense claim's claimants in its sums band) rather than in the drawer. */
+      readonly inBar?: boolean }
   | { readonly kind: 'code' | 'note'; readonly label: string; readonly param: string }
   | { readonly kind: 'status'; readonly label: string; readonly param: string }
   /** A free text of the drawer (a source document's number); `inFilters` sends it as `filters: [{ key, value }]`, also when empty. */
@@ -249,6 +251,8 @@ export interface ShownWhen {
   readonly flag?: string
   /** The record's status is one of these. */
   readonly status?: readonly number[]
+  /** A field of the record is one of these codes (or, with `negate`, none of them): a refund's source kind. */
+  readonly field?: { readonly name: string; readonly codes: readonly number[]; readonly negate?: boolean }
   /** Not on desktop platforms ("windows", "mac"). */
   readonly phoneOnly?: boolean
   /** Not on a handheld terminal (device model "PDA"). */
@@ -397,6 +401,37 @@ export interface FamilyDecl<
   readonly reports?: ReportCodes
   /** How a completed document changes what a client or supplier owes (the service's party ledger). */
   readonly partyLedger?: PartyLedgerDecl
+  /** A money document's own constants: the words of its pages, its last step and what its bodies carry. */
+  readonly money?: MoneyDecl
+}
+
+/** The last approval step of a money document: the approval panel's type and the button. */
+export interface MoneyStep {
+  readonly type: number
+  readonly text: '付款' | '收款'
+}
+
+/**
+ * What the list, details and edit pages of a money document (claims, advances, wages, other
+ * income and expenses, refunds) read beside the family's menu, kind, code type, note and
+ * attachment kinds, operations and routes.
+ */
+export interface MoneyDecl {
+  /** The kind's word in prompts: "确认作废该" + word + "？". */
+  readonly word: string
+  /** The edit page's word ("新增借支", "确认提交该借支？"); absent where the kind has no edit page. */
+  readonly editWord?: string
+  /** Bar titles of the list and details pages. */
+  readonly listTitle: string
+  readonly detailsTitle: string
+  /** The last step; a refund's depends on its source kind (`inStep` for the kinds that take money in). */
+  readonly lastStep: MoneyStep
+  readonly inStep?: MoneyStep & { readonly field: string; readonly outCodes: readonly number[] }
+  /** `type` sent in the list request and in Add and Save (none where the kind sends none). */
+  readonly listType?: number
+  readonly saveType?: number
+  /** The de-audit toast where it is not "反审核成功！". */
+  readonly deAuditToast?: string
 }
 
 /** The amounts a document may count in the party ledger: its stored amount, its discount, and the advances charged against. */
@@ -478,12 +513,16 @@ export interface SettlementDecl {
 }
 
 export interface OrderSourceDecl {
+  /** What the callers name this kind of order by. */
+  readonly kind: 'sales' | 'purchase'
   readonly title: string
   /** `type` of the order request: "1" sales orders, "3" purchase orders. */
   readonly orderType: string
 }
 
 export interface ReturnSourceDecl {
+  /** What the callers name this kind of return source by. */
+  readonly kind: 'outbound' | 'storage'
   readonly title: string
   /** Actions of the family's operations: the picker's list and the returnable lines. */
   readonly list: string

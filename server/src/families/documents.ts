@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto'
 import { Refusal } from '../answer.ts'
 import { prepared, type Db } from '../db.ts'
 import { applyMoneyMoves, applyStockMoves, findSku, returnedCost, reverseDocument, unitFactor, type MoneyMove, type StockMove } from '../stock.ts'
-import { discountsSql } from './figures.ts'
+import { indexedFigures } from './figures.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import { linesOf, text } from '../values.ts'
 import type { FamilyDeclaration } from './types.ts'
@@ -31,11 +31,13 @@ CREATE TABLE IF NOT EXISTS documents (
 CREATE INDEX IF NOT EXISTS documents_by_date ON documents(company_id, family, doc_date, id);
 DROP INDEX IF EXISTS documents_by_status;
 DROP INDEX IF EXISTS documents_by_status_date;
-CREATE INDEX IF NOT EXISTS documents_by_status_figures ON documents(company_id, family, status, doc_date, amount, ${discountsSql});
+DROP INDEX IF EXISTS documents_by_status_figures;
+CREATE INDEX IF NOT EXISTS documents_by_status_all_figures ON documents(company_id, family, status, doc_date, amount, ${indexedFigures});
 CREATE INDEX IF NOT EXISTS documents_by_party ON documents(company_id, family, party_id);
 CREATE INDEX IF NOT EXISTS documents_by_store ON documents(company_id, store_id);
 DROP INDEX IF EXISTS documents_by_search;
-CREATE INDEX IF NOT EXISTS documents_by_search_figures ON documents(company_id, family, search, amount, doc_date, ${discountsSql});
+DROP INDEX IF EXISTS documents_by_search_figures;
+CREATE INDEX IF NOT EXISTS documents_by_search_all_figures ON documents(company_id, family, search, amount, doc_date, ${indexedFigures});
 CREATE UNIQUE INDEX IF NOT EXISTS documents_code ON documents(company_id, family, code) WHERE code <> '';
 `
 
@@ -227,10 +229,12 @@ export function applyEffect(db: Db, companyId: number, f: FamilyDeclaration, id:
     }
     case 'money': {
       const account = text(extra.bounsAccountId) || text(body[e.accountField])
-      if (!account) throw new Refusal('请选择资金账户', 400)
       let dir = e.direction
       if (dir === 'byType') dir = (e.outTypes ?? []).includes(toNumber(body[e.typeField ?? 'orderType']) ?? 0) ? 'out' : 'in'
       const amount = toNumber(body[e.amountField]) ?? documentAmount(f, body)
+      // a receipt settled wholly by discount and write-offs moves no money, so it names no account
+      if (!account && amount === 0) return {}
+      if (!account) throw new Refusal('请选择资金账户', 400)
       const moves: MoneyMove[] = [{ accountId: account, amount: dir === 'in' ? amount : -amount }]
       applyMoneyMoves(db, companyId, id, moves)
       return { [e.accountField]: account }

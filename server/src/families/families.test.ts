@@ -38,6 +38,13 @@ interface Row {
 
 const goods = () => [{ skuId: b.plain, quantity: 1, price: 2 }]
 const money = (personId?: string) => ({ ...(personId ? { personId } : {}), bounsAccountId: b.account, totalMoney: 10 })
+/** A receipt or payment settles a completed document of its party. */
+async function settling(controller: string, personId: string) {
+  for (const c of ['OtherIn', controller]) kit.flow(companyA, c, { enabled: false })
+  await ok('OtherIn/Add', { storeId: b.store, products: goods() })
+  const { id } = await ok(`${controller}/Add`, { personId, storeId: b.store, products: goods() })
+  return { ...money(personId), totalMoney: 2, orderJson: [{ id, money: 2 }] }
+}
 
 const table: Partial<Record<FamilyKey, Row>> = {
   saleOrder: { body: () => ({ personId: b.client, products: goods() }), forbidden: 'UnFinish' },
@@ -75,9 +82,9 @@ const table: Partial<Record<FamilyKey, Row>> = {
   },
   // no approval and no undo: once voided it cannot be voided again
   costAdjust: { body: () => ({ items: [{ skuId: b.plain, changePrice: 5 }] }), forbidden: 'Obsolete twice' },
-  receipt: { body: () => money(b.client), forbidden: 'UnFinish' },
+  receipt: { body: async () => settling('SaleOut', b.client), forbidden: 'UnFinish' },
   advanceReceipt: { body: () => money(b.client), forbidden: 'UnFinish' },
-  payment: { body: () => money(b.supplier), forbidden: 'UnFinish' },
+  payment: { body: async () => settling('PurchaseEnter', b.supplier), forbidden: 'UnFinish' },
   advancePayment: { body: () => money(b.supplier), forbidden: 'UnFinish' },
   expenseClaim: { body: () => money(), forbidden: 'UnFinish' },
   employeeAdvance: { body: () => money(), forbidden: 'UnFinish' },

@@ -10,10 +10,14 @@ import { basics, buildKit, companyA, companyB, people, type Kit } from './test-k
 
 /** The figures table and the counts as the documents table says they should be. */
 function expectInStep(db: Db): void {
-  const held = db.prepare('SELECT id, company_id, family, status, doc_date, amount, discounts FROM document_figures ORDER BY id').all()
-  const due = db.prepare(`SELECT rowid AS id, company_id, family, status, doc_date, amount,
-    CAST(CASE WHEN json_valid(body) THEN json_extract(body, '$.discountsMoney') END AS REAL) AS discounts FROM documents ORDER BY rowid`).all()
+  const held = db.prepare('SELECT id, company_id, family, status, doc_date, amount, discounts, settled, goods, staff FROM document_figures ORDER BY id').all()
+  const real = (key: string) => `CAST(CASE WHEN json_valid(body) THEN json_extract(body, '$.${key}') END AS REAL)`
+  const due = db.prepare(`SELECT rowid AS id, company_id, family, status, doc_date, amount, ${real('discountsMoney')} AS discounts,
+    ${real('clearingMoney')} AS settled, ${real('productMoney')} AS goods, ${real('totalUserMoney')} AS staff FROM documents ORDER BY rowid`).all()
   expect(held).toEqual(due)
+  expect(db.prepare('SELECT doc, company_id, user_id, money FROM document_staff ORDER BY doc, user_id').all())
+    .toEqual(db.prepare(`SELECT d.rowid AS doc, d.company_id, CAST(json_extract(u.value, '$.userId') AS TEXT) AS user_id, COALESCE(CAST(json_extract(u.value, '$.money') AS REAL), 0) AS money
+      FROM documents d, json_each(d.body, '$.users') u WHERE json_valid(d.body) AND json_type(d.body, '$.users') = 'array' ORDER BY doc, user_id`).all())
   expect(db.prepare('SELECT company_id, family, n FROM document_counts WHERE n <> 0 ORDER BY company_id, family').all())
     .toEqual(db.prepare('SELECT company_id, family, COUNT(*) AS n FROM documents GROUP BY company_id, family ORDER BY company_id, family').all())
 }
@@ -118,20 +122,36 @@ describe('a text search over all dates answers what the scan of the rows answers
   })
 })
 
-describe('a database made before the figures table', () => {
-  it('is filled once when it is opened', () => {
+describe('a database made before the figures table, or with an older form of it', () => {
+  // as such a database: the table and its counts empty and the marker gone; or the first form's
+  // narrow table and triggers under its marker
+  const olderForms: [string, string][] = [
+    ['no figures at all', "DELETE FROM document_figures; DELETE FROM document_counts; DELETE FROM document_staff; DELETE FROM meta WHERE key = 'document_figures'"],
+    ['the first, narrow form', `DROP TRIGGER document_figures_insert; DROP TRIGGER document_figures_update; DROP TRIGGER document_staff_insert;
+      DROP TRIGGER document_staff_update; DROP TRIGGER document_staff_delete; DROP TABLE document_figures; DROP TABLE document_staff;
+      CREATE TABLE document_figures (id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL, family TEXT NOT NULL, status INTEGER NOT NULL, doc_date TEXT NOT NULL, amount REAL NOT NULL, discounts REAL);
+      CREATE TRIGGER document_figures_insert AFTER INSERT ON documents BEGIN
+        INSERT INTO document_figures (id, company_id, family, status, doc_date, amount, discounts) VALUES (new.rowid, new.company_id, new.family, new.status, new.doc_date, new.amount, NULL);
+      END;
+      UPDATE meta SET value = '1' WHERE key = 'document_figures'`],
+  ]
+  it.each(olderForms)('is filled once when it is opened (%s), and kept in step after', (_, older) => {
     const dir = mkdtempSync(join(tmpdir(), 'qmx-figures-'))
     const parts = dbPartsOf([storageModule])
     const before = openDb(dir, parts)
-    const ins = before.prepare("INSERT INTO documents (id, company_id, family, status, doc_date, amount, search, created_at, body) VALUES (?, ?, 'SaleOut', 1, '2024-01-02', ?, '老单据', '', ?)")
-    ins.run('d1', 1, 12.5, '{"discountsMoney": 2}')
-    ins.run('d2', 1, 3, '{"discountsMoney": "7.5"}')
-    ins.run('d3', 2, 4, '{}')
-    // as a database made before the table: the table and its counts empty and its marker gone
-    before.exec("DELETE FROM document_figures; DELETE FROM document_counts; DELETE FROM meta WHERE key = 'document_figures'")
+    const ins = before.prepare("INSERT INTO documents (id, company_id, family, status, doc_date, amount, search, created_at, body) VALUES (?, ?, ?, 1, '2024-01-02', ?, '老单据', '', ?)")
+    ins.run('d1', 1, 'SaleOut', 12.5, '{"discountsMoney": 2, "clearingMoney": 5}')
+    ins.run('d2', 1, 'SaleOut', 3, '{"discountsMoney": "7.5"}')
+    ins.run('d3', 2, 'SaleRetail', 4, '{"productMoney": 3, "totalUserMoney": 1.5, "users": [{"userId": 7, "money": 1}, {"userId": "8", "money": "0.5"}]}')
+    before.exec(older)
     before.close()
     const after = openDb(dir, parts)
     expect(after.prepare('SELECT COUNT(*) AS n FROM document_figures').get()).toEqual({ n: 3 })
+    expectInStep(after)
+    // the triggers of the present form are the ones in place
+    after.prepare("INSERT INTO documents (id, company_id, family, status, doc_date, amount, search, created_at, body) VALUES ('d4', 2, 'SaleRetail', 1, '2024-01-03', 9, '', '', ?)")
+      .run('{"productMoney": 9, "totalUserMoney": 2, "users": [{"userId": 7, "money": 2}]}')
+    after.prepare("UPDATE documents SET body = ? WHERE id = 'd3'").run('{"productMoney": 3, "users": []}')
     expectInStep(after)
     after.close()
   })

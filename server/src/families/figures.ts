@@ -10,22 +10,46 @@
 // date walk depends on it.
 import { getMeta, prepared, setMeta, type Db } from '../db.ts'
 
-const figuresVersion = '1'
+const figuresVersion = '2'
+
+/** A number the lists sum, read from a record's body as the indexes that carry it read it. */
+const bodyFigure = (key: string) => `CAST(CASE WHEN json_valid(body) THEN json_extract(body, '$.${key}') END AS REAL)`
 
 /**
  * A record's discount as the lists sum it. The documents' status and search indexes carry it
  * beside the amount, as this table does, so a list's totals are summed without reading each
  * record's body.
  */
-export const discountsSql = "CAST(CASE WHEN json_valid(body) THEN json_extract(body, '$.discountsMoney') END AS REAL)"
+export const discountsSql = bodyFigure('discountsMoney')
 
-/** The figures a list may sum, as stored here and as read from a documents row. */
-export const figureSql = { amount: 'amount', discounts: discountsSql } as const
+/**
+ * The figures a list may sum, as stored here and as read from a documents row: the amount, the
+ * discount, what a note settled with itself (`clearingMoney`), the goods part of a sale that also
+ * sells services (`productMoney`) and the staff commission of a sale (`totalUserMoney`). The
+ * indexes carry all of them, so a list over a whole family never reads the records' bodies.
+ */
+export const figureSql = {
+  amount: 'amount', discounts: discountsSql, settled: bodyFigure('clearingMoney'), goods: bodyFigure('productMoney'), staff: bodyFigure('totalUserMoney'),
+} as const
 export type Figure = keyof typeof figureSql
+const bodyFigures = (['discounts', 'settled', 'goods', 'staff'] as const)
 
-const discountsOf = (row: 'new' | 'documents') => discountsSql.replaceAll('body', `${row}.body`)
+/** The figures read from the body, in the order the indexes and this table hold them. */
+export const indexedFigures = bodyFigures.map((k) => figureSql[k]).join(', ')
 
-/** The figures table, its counts and its triggers; applied after the documents table. */
+const figuresOf = (row: 'new' | 'documents') => bodyFigures.map((k) => figureSql[k].replaceAll('body', `${row}.body`)).join(', ')
+
+const figureTriggers = ['document_figures_insert', 'document_figures_update', 'document_counts_move', 'document_figures_delete', 'document_staff_insert', 'document_staff_update', 'document_staff_delete']
+
+/** A document's staff lines (`users`: who served, and their commission), one row each. */
+const staffOf = (row: 'new' | 'documents') =>
+  `SELECT ${row}.rowid, ${row}.company_id, CAST(json_extract(u.value, '$.userId') AS TEXT), COALESCE(CAST(json_extract(u.value, '$.money') AS REAL), 0)
+    FROM ${row === 'documents' ? 'documents, ' : ''}json_each(CASE WHEN json_valid(${row}.body) AND json_type(${row}.body, '$.users') = 'array' THEN json_extract(${row}.body, '$.users') ELSE '[]' END) u`
+
+/**
+ * The figures table, its counts and its triggers; applied after the documents table. Beside it,
+ * each document's staff lines, so a list sums one person's commission without reading bodies.
+ */
 export const figuresSchema = `
 CREATE TABLE IF NOT EXISTS document_figures (
   id INTEGER PRIMARY KEY,
@@ -34,7 +58,10 @@ CREATE TABLE IF NOT EXISTS document_figures (
   status INTEGER NOT NULL,
   doc_date TEXT NOT NULL,
   amount REAL NOT NULL,
-  discounts REAL
+  discounts REAL,
+  settled REAL,
+  goods REAL,
+  staff REAL
 );
 CREATE INDEX IF NOT EXISTS document_figures_by_date ON document_figures(company_id, family, doc_date, status);
 CREATE TABLE IF NOT EXISTS document_counts (
@@ -44,14 +71,14 @@ CREATE TABLE IF NOT EXISTS document_counts (
   PRIMARY KEY (company_id, family)
 ) WITHOUT ROWID;
 CREATE TRIGGER IF NOT EXISTS document_figures_insert AFTER INSERT ON documents BEGIN
-  INSERT INTO document_figures (id, company_id, family, status, doc_date, amount, discounts)
-    VALUES (new.rowid, new.company_id, new.family, new.status, new.doc_date, new.amount, ${discountsOf('new')});
+  INSERT INTO document_figures (id, company_id, family, status, doc_date, amount, ${bodyFigures.join(', ')})
+    VALUES (new.rowid, new.company_id, new.family, new.status, new.doc_date, new.amount, ${figuresOf('new')});
   INSERT INTO document_counts (company_id, family, n) VALUES (new.company_id, new.family, 1)
     ON CONFLICT (company_id, family) DO UPDATE SET n = n + 1;
 END;
 CREATE TRIGGER IF NOT EXISTS document_figures_update AFTER UPDATE OF company_id, family, status, doc_date, amount, body ON documents BEGIN
   UPDATE document_figures SET company_id = new.company_id, family = new.family, status = new.status, doc_date = new.doc_date,
-    amount = new.amount, discounts = ${discountsOf('new')} WHERE id = new.rowid;
+    amount = new.amount, (${bodyFigures.join(', ')}) = (${figuresOf('new')}) WHERE id = new.rowid;
 END;
 CREATE TRIGGER IF NOT EXISTS document_counts_move AFTER UPDATE OF company_id, family ON documents
   WHEN old.company_id IS NOT new.company_id OR old.family IS NOT new.family BEGIN
@@ -63,15 +90,43 @@ CREATE TRIGGER IF NOT EXISTS document_figures_delete AFTER DELETE ON documents B
   DELETE FROM document_figures WHERE id = old.rowid;
   UPDATE document_counts SET n = n - 1 WHERE company_id = old.company_id AND family = old.family;
 END;
+CREATE TABLE IF NOT EXISTS document_staff (
+  doc INTEGER NOT NULL,
+  company_id INTEGER NOT NULL,
+  user_id TEXT,
+  money REAL NOT NULL
+);
+CREATE INDEX IF NOT EXISTS document_staff_doc ON document_staff(doc);
+CREATE INDEX IF NOT EXISTS document_staff_user ON document_staff(company_id, user_id, doc, money);
+CREATE TRIGGER IF NOT EXISTS document_staff_insert AFTER INSERT ON documents BEGIN
+  INSERT INTO document_staff (doc, company_id, user_id, money) ${staffOf('new')};
+END;
+CREATE TRIGGER IF NOT EXISTS document_staff_update AFTER UPDATE OF company_id, body ON documents BEGIN
+  DELETE FROM document_staff WHERE doc = old.rowid;
+  INSERT INTO document_staff (doc, company_id, user_id, money) ${staffOf('new')};
+END;
+CREATE TRIGGER IF NOT EXISTS document_staff_delete AFTER DELETE ON documents BEGIN
+  DELETE FROM document_staff WHERE doc = old.rowid;
+END;
 `
 
-/** A database made before the figures table (or with an older form of it) is filled once, here. */
+/**
+ * A database made before the figures table (or with an older form of it) is filled once, here;
+ * an older form is dropped with its triggers and made again as the schema above says.
+ */
 export function fillFigures(db: Db): void {
-  if (getMeta(db, 'document_figures') === figuresVersion) return
+  const held = getMeta(db, 'document_figures')
+  if (held === figuresVersion) return
   db.transaction(() => {
-    db.exec('DELETE FROM document_figures; DELETE FROM document_counts')
-    db.exec(`INSERT INTO document_figures (id, company_id, family, status, doc_date, amount, discounts)
-      SELECT rowid, company_id, family, status, doc_date, amount, ${discountsOf('documents')} FROM documents`)
+    if (held !== undefined && held !== null) {
+      for (const t of figureTriggers) db.exec(`DROP TRIGGER IF EXISTS ${t}`)
+      db.exec('DROP TABLE IF EXISTS document_figures; DROP TABLE IF EXISTS document_staff')
+      db.exec(figuresSchema)
+    }
+    db.exec('DELETE FROM document_figures; DELETE FROM document_counts; DELETE FROM document_staff')
+    db.exec(`INSERT INTO document_staff (doc, company_id, user_id, money) ${staffOf('documents')}`)
+    db.exec(`INSERT INTO document_figures (id, company_id, family, status, doc_date, amount, ${bodyFigures.join(', ')})
+      SELECT rowid, company_id, family, status, doc_date, amount, ${figuresOf('documents')} FROM documents`)
     db.exec('INSERT INTO document_counts (company_id, family, n) SELECT company_id, family, COUNT(*) FROM documents GROUP BY company_id, family')
     setMeta(db, 'document_figures', figuresVersion)
   })()

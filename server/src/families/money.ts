@@ -4,10 +4,12 @@ import { Refusal } from '../answer.ts'
 import { toNumber } from './fields.ts'
 import { actions, date, docHead, ref, served, statusSet, totalFromLines, withShared, type ServiceSide } from './common.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
-import { checkAdvanceRefund, checkClearing } from '../open_balances.ts'
+import { checkAdvanceRefund } from '../open_balances.ts'
+import { clearingFamilies } from './clearing.ts'
+import { advanceService, claimService, wageService } from './staff_money.ts'
 import {
-  advancePayment, advancePaymentRefund, advanceReceipt, advanceReceiptRefund, employeeAdvance, expenseClaim, inputInvoice, otherExpense,
-  otherIncome, outputInvoice, payment, receipt, refund, wageSheet, type AnyFamily,
+  advancePaymentRefund, advanceReceiptRefund, employeeAdvance, expenseClaim, inputInvoice, otherExpense,
+  otherIncome, outputInvoice, refund, wageSheet, type AnyFamily,
 } from '../../../src/families/index.ts'
 
 interface MoneyOptions extends Omit<ServiceSide, 'name'> {
@@ -15,14 +17,17 @@ interface MoneyOptions extends Omit<ServiceSide, 'name'> {
   outTypes?: number[]
   /** Checks against other documents, after the totals are known. */
   check?: (rec: Record<string, unknown>, api: EngineApi, old?: Record<string, unknown>) => void
+  /** Takes what the family's bodies send beside its fields, before the totals. */
+  prepare?: (rec: Record<string, unknown>, api: EngineApi, old?: Record<string, unknown>) => void
 }
 
 function moneyDoc(shared: AnyFamily, o: MoneyOptions): FamilyDeclaration {
-  const { direction, outTypes, check, ...rest } = o
+  const { direction, outTypes, check, prepare, ...rest } = o
   return served(shared, {
     ...rest,
     effect: { kind: 'money', direction, accountField: 'bounsAccountId', amountField: 'totalMoney', typeField: 'orderType', outTypes },
     beforeWrite(rec, a, old) {
+      prepare?.(rec, a, old)
       totalFromLines('items')(rec)
       if (!((toNumber(rec.totalMoney) ?? 0) > 0)) throw new Refusal('金额必须大于0', 400)
       check?.(rec, a, old)
@@ -48,15 +53,11 @@ export const capitalTurns: FamilyDeclaration = {
 }
 
 export const moneyFamilies: FamilyDeclaration[] = [
-  moneyDoc(receipt, { direction: 'in', aliases: { GetClearing: 'Get' }, fieldLabels: { preMoney: '使用预收款' },
-    check: (rec, a, old) => checkClearing(a.db, a.companyId, 'sale', rec, selfOf(old)) }),
-  moneyDoc(advanceReceipt, { direction: 'in' }),
-  moneyDoc(payment, { direction: 'out', fieldLabels: { preMoney: '使用预付款' },
-    check: (rec, a, old) => checkClearing(a.db, a.companyId, 'purchase', rec, selfOf(old)) }),
-  moneyDoc(advancePayment, { direction: 'out' }),
-  moneyDoc(expenseClaim, { direction: 'out' }),
-  moneyDoc(employeeAdvance, { direction: 'out', notServed: ['QueryOption'] }),
-  moneyDoc(wageSheet, { direction: 'out', fieldLabels: { users: '员工' } }),
+  // receipts, payments and their advances keep the edit pages' bodies and checks of their own
+  ...clearingFamilies,
+  moneyDoc(expenseClaim, { direction: 'out', ...claimService }),
+  moneyDoc(employeeAdvance, { direction: 'out', notServed: ['QueryOption'], ...advanceService }),
+  moneyDoc(wageSheet, { direction: 'out', fieldLabels: { details: '工资明细' }, ...wageService }),
   moneyDoc(otherExpense, { direction: 'out' }),
   moneyDoc(otherIncome, { direction: 'in' }),
   moneyDoc(advanceReceiptRefund, { direction: 'out',

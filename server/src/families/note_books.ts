@@ -298,17 +298,14 @@ export function noteBooks(s: NoteSide) {
         const paid = (prepared(a.db, `SELECT COALESCE(SUM(CAST(json_extract(o.value, '$.money') AS REAL)), 0) AS s FROM documents c, json_each(c.body, '$.orderJson') o
           WHERE c.company_id = ? AND c.family = '${clearing}' AND c.status = ? AND EXISTS (SELECT 1 ${from} AND id = json_extract(o.value, '$.id'))`)
           .get(a.companyId, doneOf(clearing), ...args) as { s: number }).s
-        const ownPaid = l.ownSettled
-          ? (prepared(a.db, `SELECT COALESCE(SUM(CAST(json_extract(body, '$.clearingMoney') AS REAL)), 0) AS s ${from}`).get(...args) as { s: number }).s
-          : 0
-        const settled = paid + ownPaid
+        const settled = paid + (l.ownSettled ? sums.settled : 0)
         return {
           totalAmountRmb: money2(sums.due + sums.discounts), discountsMoneyRmb: money2(sums.discounts),
           clearingMoneyRmb: money2(settled), waitMoneyRmb: money2(sums.due - settled),
         }
       },
       // summed with the list's count, through the indexes (and the figures table) that carry the discount
-      listSums: { due: 'amount', discounts: 'discounts' },
+      listSums: { due: 'amount', discounts: 'discounts', settled: 'settled' },
     }
   }
 

@@ -134,20 +134,22 @@ function listFilters(params: DocBody): { sql: string; args: unknown[] }[] {
 }
 
 const receivedSql = `COALESCE((SELECT SUM(m.amount) FROM account_moves m WHERE m.company_id = documents.company_id AND m.doc_id = documents.id), 0)`
-const commissionSql = (who: string) =>
-  `COALESCE((SELECT SUM(CAST(json_extract(u.value, '$.money') AS REAL)) FROM json_each(documents.body, '$.users') u${who}), 0)`
 
-function listTotals(from: string, args: unknown[], a: EngineApi): DocBody {
+/**
+ * The list's sums. The due amount, discount, goods part and commission come with the list's
+ * count from the indexes that carry them; the money received from the sales' own money moves;
+ * the signed-in user's commission from the staff lines kept beside the documents.
+ */
+function listTotals(from: string, args: unknown[], a: EngineApi, sums: Record<string, number>): DocBody {
   const me = a.ctx.user ? String(a.ctx.user.Id) : ''
-  const row = a.db.prepare(`SELECT COALESCE(SUM(json_extract(body, '$.totalMoney')), 0) AS total, COALESCE(SUM(json_extract(body, '$.discountsMoney')), 0) AS discounts,
-      COALESCE(SUM(${receivedSql}), 0) AS received, COALESCE(SUM(amount), 0) AS due,
-      COALESCE(SUM(json_extract(body, '$.productMoney')), 0) AS goods, COALESCE(SUM(json_extract(body, '$.serviceMoney')), 0) AS services,
-      COALESCE(SUM(${commissionSql('')}), 0) AS commission, COALESCE(SUM(${commissionSql(" WHERE json_extract(u.value, '$.userId') = ?")}), 0) AS mine ${from}`)
-    .get(me, ...args) as Record<'total' | 'discounts' | 'received' | 'due' | 'goods' | 'services' | 'commission' | 'mine', number>
+  const received = (a.db.prepare(`SELECT COALESCE(SUM(${receivedSql}), 0) AS s ${from}`).get(...args) as { s: number }).s
+  const mine = (a.db.prepare(`SELECT COALESCE(SUM(s.money), 0) AS s FROM document_staff s WHERE s.company_id = ? AND s.user_id = ? AND s.doc IN (SELECT rowid ${from})`)
+    .get(a.companyId, me, ...args) as { s: number }).s
+  const total = sums.due + sums.discounts
   return {
-    totalMoneyRmb: money2(row.total), discountsMoneyRmb: money2(row.discounts), clearingMoneyRmb: money2(row.received),
-    waitMoneyRmb: money2(row.due - row.received), userTotalMoneyRmb: money2(row.commission), productMoneyRmb: money2(row.goods),
-    serviceMoneyRmb: money2(row.services), currentUserTotalMoneyRmb: money2(row.mine),
+    totalMoneyRmb: money2(total), discountsMoneyRmb: money2(sums.discounts), clearingMoneyRmb: money2(received),
+    waitMoneyRmb: money2(sums.due - received), userTotalMoneyRmb: money2(sums.staff), productMoneyRmb: money2(sums.goods),
+    serviceMoneyRmb: money2(total - sums.goods), currentUserTotalMoneyRmb: money2(mine),
   }
 }
 
@@ -211,5 +213,6 @@ export const retailSaleFamily: FamilyDeclaration = served(retailSale, {
   listRow: (row, body, a) => listFigures(row, body, a),
   listFilters: (params) => listFilters(params),
   listTotals,
+  listSums: { due: 'amount', discounts: 'discounts', goods: 'goods', staff: 'staff' },
   custom: { Receive: receive, SaveUser: saveUser },
 })

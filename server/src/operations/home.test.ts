@@ -29,11 +29,11 @@ describe('home figures', () => {
       { skuId: b.batched, quantity: 3, price: 2, batchNumber: 'B-SOON', validIntil: dayText(10) },
       { skuId: b.batched, quantity: 3, price: 2, batchNumber: 'B-LATE', validIntil: dayText(300) },
     ] })
-    await ok('SaleOut/Add', { personId: b.client, storeId: b.store, orderDate: dayText(-60), products: [{ skuId: b.plain, quantity: 4, price: 25 }] })
+    const overdue = (await ok('SaleOut/Add', { personId: b.client, storeId: b.store, orderDate: dayText(-60), products: [{ skuId: b.plain, quantity: 4, price: 25 }] })).id
     await ok('SaleOut/Add', { personId: b.client, storeId: b.store, orderDate: dayText(0), products: [{ skuId: b.plain, quantity: 2, price: 15 }] })
     await ok('SaleRetail/Add', { storeId: b.store, orderDate: dayText(0), products: [{ skuId: b.plain, quantity: 1, price: 12.5 }] })
     await ok('PurchaseEnter/Add', { personId: b.supplier, storeId: b.store, orderDate: dayText(-45), products: [{ skuId: b.plain, quantity: 1, price: 8 }] })
-    await ok('SaleClearing/Add', { personId: b.client, orderDate: dayText(0), bounsAccountId: b.account, totalMoney: 40, discountsMoney: 5 })
+    await ok('SaleClearing/Add', { personId: b.client, orderDate: dayText(0), bounsAccountId: b.account, totalMoney: 40, discountsMoney: 5, orderJson: [{ id: overdue, money: 45 }] })
     const other = (await ok('BonusAccount/Add', { name: '银行' })).id
     await ok('CapitalTurns/Add', { outAccountId: b.account, inAccountId: other, money: 100, orderDate: dayText(0) })
     await ok('OtherExpend/Add', { orderDate: dayText(0), bounsAccountId: b.account, totalMoney: 7.5 })

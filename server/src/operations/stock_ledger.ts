@@ -1,7 +1,7 @@
 // What the stock reports read: the ledger's moves joined to their documents (moves exist only for
 // completed documents and go when one is undone), and the lines of live unfinished documents that
-// freeze stock or bring it in transit. Nothing here is stored; every figure is summed on asking.
-import { untilChanged, type Db } from '../db.ts'
+// freeze stock or bring it in transit, kept beside the documents (see the live lines below).
+import { getMeta, prepared, setMeta, untilChanged, type Db } from '../db.ts'
 import { allFamilies } from '../families/documents.ts'
 import { roundMoney } from '../families/fields.ts'
 import type { FamilyDeclaration, TransitKind } from '../families/types.ts'
@@ -32,8 +32,16 @@ export function familyNamed(name: string): FamilyDeclaration | undefined {
 
 export type { TransitKind }
 
-export const transitIn: readonly TransitKind[] = ['purchaseOrder', 'purchaseEnter', 'saleBack', 'otherEnter', 'transferEnter', 'phaseEnter', 'bomEnter']
-export const transitOut: readonly TransitKind[] = ['saleOrder', 'saleOut', 'purchaseBack', 'otherOut', 'transferOut', 'phaseOut', 'bomOut']
+/** The transit kinds the families declare, coming in and going out. */
+export function transitKinds(): { in: TransitKind[]; out: TransitKind[] } {
+  const ins = new Set<TransitKind>()
+  const outs = new Set<TransitKind>()
+  for (const f of allFamilies()) {
+    if (f.transit?.in) ins.add(f.transit.in)
+    if (f.transit?.out) outs.add(f.transit.out)
+  }
+  return { in: [...ins], out: [...outs] }
+}
 
 /** One line of a live unfinished document, in the base unit: above 0 comes in, below 0 goes out. */
 export interface LiveLine {
@@ -65,47 +73,142 @@ export interface LiveDocLine {
   assemble?: boolean
 }
 
+/** The goods lines of one document of the family as they will move stock, while it is live and unfinished. */
+function docLines(f: FamilyDeclaration, row: { id: string; code: string; doc_date: string; body: string }, add: (l: LiveDocLine) => void): void {
+  const body = JSON.parse(row.body) as Body
+  const doc = { id: row.id, code: row.code, day: row.doc_date, body }
+  const visit = (line: Body, sign: 1 | -1, storeId: unknown, assemble?: boolean) => add({ family: f, doc, line, sign, storeId: text(storeId), assemble })
+  const e = f.effect
+  if (e?.kind === 'transfer') {
+    for (const l of linesAt(body, f.lines?.[0]?.readKey ?? 'items')) {
+      visit(l, -1, body[e.fromField])
+      visit(l, 1, body[e.toField])
+    }
+  } else if (e?.kind === 'assembly') {
+    const assemble = (toNumber(body[e.typeField]) ?? 1) === 1
+    // products come in on assembly and parts go out; the reverse on disassembly
+    for (const l of linesAt(body, e.productsKey)) visit(l, assemble ? 1 : -1, l.storeId, assemble)
+    for (const l of linesAt(body, e.partsKey)) visit(l, assemble ? -1 : 1, l.storeId, assemble)
+  } else {
+    const sign: 1 | -1 = e?.kind === 'stock'
+      ? (e.direction === 'byType' ? ((e.inTypes ?? [1]).includes(toNumber(body[e.typeField ?? 'type']) ?? 0) ? 1 : -1) : e.direction === 'in' ? 1 : -1)
+      : f.transit?.in ? 1 : -1
+    const store = e?.kind === 'stock' ? body[e.storeField] : body.storeId
+    for (const l of linesAt(body, f.lines?.[0]?.readKey ?? 'items')) visit(l, sign, store)
+  }
+}
+
 /** Walks the goods lines of the live unfinished documents of the stock families, optionally within a range of document dates. */
 export function eachLiveLine(db: Db, companyId: number, visit: (l: LiveDocLine) => void, range?: { begin: string; end: string }): void {
   for (const f of allFamilies()) {
     const statuses = unfinished(f)
-    const kinds = f.transit
-    if (!kinds || !statuses.length) continue
-    const e = f.effect
+    if (!f.transit || !statuses.length) continue
     const dated = range ? ' AND doc_date BETWEEN ? AND ?' : ''
     const docs = db.prepare(`SELECT id, code, doc_date, body FROM documents WHERE company_id = ? AND family = ? AND status IN (${statuses.map(() => '?').join(',')})${dated}`)
       .all(companyId, f.name, ...statuses, ...(range ? [range.begin, range.end] : [])) as { id: string; code: string; doc_date: string; body: string }[]
-    for (const row of docs) {
-      const body = JSON.parse(row.body) as Body
-      const doc = { id: row.id, code: row.code, day: row.doc_date, body }
-      const add = (line: Body, sign: 1 | -1, storeId: unknown, assemble?: boolean) => visit({ family: f, doc, line, sign, storeId: text(storeId), assemble })
-      if (e?.kind === 'transfer') {
-        for (const l of linesAt(body, f.lines?.[0]?.readKey ?? 'items')) {
-          add(l, -1, body[e.fromField])
-          add(l, 1, body[e.toField])
-        }
-      } else if (e?.kind === 'assembly') {
-        const assemble = (toNumber(body[e.typeField]) ?? 1) === 1
-        // products come in on assembly and parts go out; the reverse on disassembly
-        for (const l of linesAt(body, e.productsKey)) add(l, assemble ? 1 : -1, l.storeId, assemble)
-        for (const l of linesAt(body, e.partsKey)) add(l, assemble ? -1 : 1, l.storeId, assemble)
-      } else {
-        const sign: 1 | -1 = e?.kind === 'stock'
-          ? (e.direction === 'byType' ? ((e.inTypes ?? [1]).includes(toNumber(body[e.typeField ?? 'type']) ?? 0) ? 1 : -1) : e.direction === 'in' ? 1 : -1)
-          : kinds.in ? 1 : -1
-        const store = e?.kind === 'stock' ? body[e.storeField] : body.storeId
-        for (const l of linesAt(body, f.lines?.[0]?.readKey ?? 'items')) add(l, sign, store)
-      }
-    }
+    for (const row of docs) docLines(f, row, visit)
   }
 }
 
+// The live lines are kept beside the documents, so what unfinished documents will move is summed
+// without reading their bodies. Every change of a document marks it stale (triggers, whatever
+// wrote it); the service's own connection brings the stale ones up to date after each change and
+// before it reads, and a read-only connection reads the stale ones from their documents instead.
+export const liveLinesSchema = `
+CREATE TABLE IF NOT EXISTS live_lines (
+  doc INTEGER NOT NULL,
+  company_id INTEGER NOT NULL,
+  family TEXT NOT NULL,
+  sign INTEGER NOT NULL,
+  store_id TEXT NOT NULL,
+  sku_id TEXT NOT NULL,
+  unit_id TEXT NOT NULL,
+  quantity REAL NOT NULL
+);
+CREATE INDEX IF NOT EXISTS live_lines_doc ON live_lines(doc);
+CREATE INDEX IF NOT EXISTS live_lines_company ON live_lines(company_id, family, sign, sku_id, unit_id, store_id, quantity);
+CREATE TABLE IF NOT EXISTS live_lines_stale (doc INTEGER PRIMARY KEY);
+-- the write that fires these may be an upsert, whose own conflict handling overrides OR IGNORE
+-- in a trigger: a document written twice before the next refresh would fail its second write
+DROP TRIGGER IF EXISTS live_lines_inserted;
+DROP TRIGGER IF EXISTS live_lines_updated;
+DROP TRIGGER IF EXISTS live_lines_deleted;
+CREATE TRIGGER live_lines_inserted AFTER INSERT ON documents BEGIN
+  INSERT INTO live_lines_stale (doc) SELECT new.rowid WHERE NOT EXISTS (SELECT 1 FROM live_lines_stale WHERE doc = new.rowid);
+END;
+CREATE TRIGGER live_lines_updated AFTER UPDATE OF company_id, family, status, body ON documents BEGIN
+  INSERT INTO live_lines_stale (doc) SELECT new.rowid WHERE NOT EXISTS (SELECT 1 FROM live_lines_stale WHERE doc = new.rowid);
+END;
+CREATE TRIGGER live_lines_deleted AFTER DELETE ON documents BEGIN
+  INSERT INTO live_lines_stale (doc) SELECT old.rowid WHERE NOT EXISTS (SELECT 1 FROM live_lines_stale WHERE doc = old.rowid);
+END;
+`
+
+const liveLinesVersion = '1'
+
+interface DocRowOf { rowid: number; id: string; code: string; doc_date: string; body: string; family: string; status: number; company_id: number }
+
+/** The stored rows of one document's live lines (none unless it is a live unfinished document of a stock family). */
+function storedLines(d: DocRowOf): [number, number, string, number, string, string, string, number][] {
+  const f = familyNamed(d.family)
+  if (!f?.transit || !unfinished(f).includes(d.status)) return []
+  const out: [number, number, string, number, string, string, string, number][] = []
+  docLines(f, d, ({ line, sign, storeId }) => {
+    const q = toNumber(line.quantity)
+    if (q === undefined) return
+    out.push([d.rowid, d.company_id, f.name, sign, storeId, text(line.skuId), text(line.unitId), q])
+  })
+  return out
+}
+
+const filled = new WeakSet<Db>()
+
+/** Brings the stale documents' live lines up to date (the service's own connection only). */
+export function refreshLiveLines(db: Db): void {
+  if (db.readonly || !db.open) return
+  if (!filled.has(db)) {
+    fillLiveLines(db)
+    filled.add(db)
+  }
+  const stale = prepared(db, 'SELECT doc FROM live_lines_stale LIMIT 1').get()
+  if (!stale) return
+  db.transaction(() => {
+    const docs = prepared(db, `SELECT d.rowid AS rowid, d.id, d.code, d.doc_date, d.body, d.family, d.status, d.company_id
+      FROM live_lines_stale s JOIN documents d ON d.rowid = s.doc`).all() as DocRowOf[]
+    prepared(db, 'DELETE FROM live_lines WHERE doc IN (SELECT doc FROM live_lines_stale)').run()
+    const insert = prepared(db, 'INSERT INTO live_lines (doc, company_id, family, sign, store_id, sku_id, unit_id, quantity) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    for (const d of docs) for (const r of storedLines(d)) insert.run(...r)
+    prepared(db, 'DELETE FROM live_lines_stale').run()
+  })()
+}
+
 /**
- * The lines of every live unfinished document that will move stock, or (orders) is meant to.
- * `onlyOut` keeps what goes out (the frozen quantity of the statistics).
+ * A database made before the live lines (or with another form of them) has them filled once, on
+ * the first look after the families are declared.
+ */
+function fillLiveLines(db: Db): void {
+  if (getMeta(db, 'live_lines') === liveLinesVersion) return
+  db.transaction(() => {
+    db.exec('DELETE FROM live_lines; DELETE FROM live_lines_stale')
+    const insert = prepared(db, 'INSERT INTO live_lines (doc, company_id, family, sign, store_id, sku_id, unit_id, quantity) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    for (const f of allFamilies()) {
+      const statuses = unfinished(f)
+      if (!f.transit || !statuses.length) continue
+      const docs = db.prepare(`SELECT rowid, id, code, doc_date, body, family, status, company_id FROM documents WHERE family = ? AND status IN (${statuses.map(() => '?').join(',')})`)
+        .all(f.name, ...statuses) as DocRowOf[]
+      for (const d of docs) for (const r of storedLines(d)) insert.run(...r)
+    }
+    setMeta(db, 'live_lines', liveLinesVersion)
+  })()
+}
+
+/**
+ * The lines of every live unfinished document that will move stock, or (orders) is meant to,
+ * summed by family, direction, warehouse and goods. `onlyOut` keeps what goes out (the frozen
+ * quantity of the statistics).
  */
 export function liveLines(db: Db, companyId: number, onlyOut = false): readonly LiveLine[] {
-  // every unfinished document's body is read for this: kept until something changes
+  refreshLiveLines(db)
   return untilChanged(db, `liveLines:${companyId}:${onlyOut}`, () => readLiveLines(db, companyId, onlyOut))
 }
 
@@ -115,14 +218,36 @@ function readLiveLines(db: Db, companyId: number, onlyOut: boolean): LiveLine[] 
     if (!skus.has(id)) skus.set(id, findSku(db, companyId, id) ?? null)
     return skus.get(id)
   }
-  const out: LiveLine[] = []
-  eachLiveLine(db, companyId, ({ family, line, sign, storeId }) => {
-    const kind = sign > 0 ? family.transit?.in : family.transit?.out
-    if (!kind || (onlyOut && sign > 0)) return
-    const sku = skuOf(text(line.skuId))
-    const q = toNumber(line.quantity)
-    if (!sku || q === undefined) return
-    out.push({ family: family.name, kind, storeId, skuId: sku.id, quantity: sign * roundMoney(q * unitFactor(sku, line.unitId), 6) })
-  })
-  return out
+  const sums = new Map<string, LiveLine>()
+  const add = (family: FamilyDeclaration | undefined, sign: number, storeId: string, skuId: string, unitId: string, quantity: number) => {
+    const kind = sign > 0 ? family?.transit?.in : family?.transit?.out
+    if (!family || !kind || (onlyOut && sign > 0)) return
+    const sku = skuOf(skuId)
+    if (!sku) return
+    const q = sign * roundMoney(quantity * unitFactor(sku, unitId), 6)
+    const key = `${family.name}\u0000${sign}\u0000${storeId}\u0000${sku.id}`
+    const held = sums.get(key)
+    if (held) held.quantity = roundMoney(held.quantity + q, 6)
+    else sums.set(key, { family: family.name, kind, storeId, skuId: sku.id, quantity: q })
+  }
+  // a read-only connection reads the documents still stale from their bodies; before the lines
+  // were ever filled, every document's
+  if (db.readonly && getMeta(db, 'live_lines') !== liveLinesVersion) {
+    eachLiveLine(db, companyId, ({ family, line, sign, storeId }) => {
+      const q = toNumber(line.quantity)
+      if (q !== undefined) add(family, sign, storeId, text(line.skuId), text(line.unitId), q)
+    })
+    return [...sums.values()]
+  }
+  const staleSql = db.readonly ? ' AND doc NOT IN (SELECT doc FROM live_lines_stale)' : ''
+  const rows = prepared(db, `SELECT family, sign, store_id, sku_id, unit_id, SUM(quantity) AS quantity FROM live_lines
+    WHERE company_id = ?${onlyOut ? ' AND sign < 0' : ''}${staleSql} GROUP BY family, sign, store_id, sku_id, unit_id`)
+    .all(companyId) as { family: string; sign: number; store_id: string; sku_id: string; unit_id: string; quantity: number }[]
+  for (const r of rows) add(familyNamed(r.family), r.sign, r.store_id, r.sku_id, r.unit_id, r.quantity)
+  if (db.readonly) {
+    const docs = prepared(db, `SELECT d.rowid AS rowid, d.id, d.code, d.doc_date, d.body, d.family, d.status, d.company_id
+      FROM live_lines_stale s JOIN documents d ON d.rowid = s.doc WHERE d.company_id = ?`).all(companyId) as DocRowOf[]
+    for (const d of docs) for (const [, , family, sign, store, sku, unit, q] of storedLines(d)) add(familyNamed(family), sign, store, sku, unit, q)
+  }
+  return [...sums.values()]
 }

@@ -8,7 +8,7 @@ import type { ServiceModule } from '../module.ts'
 import { findSku, type SkuRow } from '../stock.ts'
 import { given, money2, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { likeEscape } from '../workflow.ts'
-import { familyNamed, ledgerCode, ledgerNames, liveLines, transitIn, transitOut, type TransitKind } from './stock_ledger.ts'
+import { familyNamed, ledgerCode, ledgerNames, liveLines, transitKinds, type TransitKind } from './stock_ledger.ts'
 import { holds } from './goods.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import { publicBase } from '../files.ts'
@@ -473,6 +473,7 @@ export function stockWarning(ctx: OperationContext): Row {
   }
   const categories = new Map((ctx.db.prepare(`SELECT id, title FROM documents WHERE company_id = ? AND family = '${Masters.goodsClasses}'`).all(companyId) as { id: string; title: string }[]).map((c) => [c.id, c.title]))
   let total = 0
+  const { in: transitIn, out: transitOut } = transitKinds()
   const shaped = rows.map(({ g, gap }) => {
     const kinds = transit.get(g.id)
     const figure = (k: TransitKind) => roundMoney(kinds?.get(k) ?? 0, 4)

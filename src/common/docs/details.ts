@@ -37,6 +37,14 @@ export interface DetailsConfig {
   printName?: (record: Readonly<Record<string, unknown>>) => string
   /** The action as this record takes it (an assembly's edit page depends on its type). */
   opened?: (action: ActionDecl, record: Readonly<Record<string, unknown>> | null) => ActionDecl
+  /** Each load also asks for the enabled fund accounts the approval panel offers at a paying step. */
+  accounts?: boolean
+}
+
+/** A fund account the approval panel offers. */
+export interface AccountOption {
+  id: string | number
+  name: string
 }
 
 /** The dialog of the approval panel is open. */
@@ -96,6 +104,9 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
         attachment: [] as unknown[],
         flowDetail: [] as unknown[],
         settles: [] as unknown[],
+        /** The fund accounts of the approval panel and the one it starts on. */
+        array: [] as AccountOption[],
+        bounsAccountId: '' as string | number,
         is_xszk: true,
         /** The base's dialog that is open: the approval panel or a line's serial numbers. */
         modalName: '',
@@ -219,6 +230,19 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
             this.flowDetail = Array.isArray(task.flowDetail) ? (task.flowDetail as unknown[]) : []
             this.settles = Array.isArray(answer.orders) ? answer.orders : []
             this.list = answer
+            if (config.accounts) this.loadAccounts(seq)
+          },
+          () => {},
+        )
+      },
+      /** The enabled fund accounts for the approval panel; the service's default is preset. */
+      loadAccounts(seq: number): void {
+        $api.BonusAccountQueryOption<{ list?: unknown; defaultId?: unknown } | null>({ status: 1, issell: 0 }).then(
+          (answer) => {
+            if (seq !== this.loadSeq || !answer) return
+            const id = answer.defaultId
+            if (id !== undefined && id !== null && id !== '') this.bounsAccountId = id as string | number
+            this.array = Array.isArray(answer.list) ? (answer.list as AccountOption[]) : []
           },
           () => {},
         )

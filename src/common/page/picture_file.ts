@@ -363,30 +363,23 @@ export interface ManyScanHost {
 }
 
 /**
- * Continuous scanning: every code read is looked up and handed to the page in turn, even those
- * read while the last one's notice shows; a code the service refuses only has its message.
- * It ends when a scan is backed out or the returned run is stopped.
+ * Continuous scanning of codes the page takes itself: every code read is handed to `take` in
+ * turn, even those read while the last one's notice shows (they wait in the run). `shown` hears
+ * whether the notice of a taken code shows. It ends when a scan is backed out or the run is
+ * stopped (by the page, or by `take`).
  */
-export function scanCodeMany(type: unknown, personId: unknown, storeId: unknown, host: ManyScanHost, refusals = false): ScanRun {
+export function scanMany(take: (code: string, run: ScanRun) => Promise<boolean> | boolean, shown: (added: boolean) => void = () => undefined): ScanRun {
   const run = scanRun()
   const loop = async () => {
     while (!run.stopped) {
       const code = await run.next()
       if (!code || run.stopped) break
-      let added = false
-      try {
-        const data = await askScanCode(type, personId, storeId, code)
-        if (run.stopped) break
-        added = host.take(data)
-      } catch (refusal) {
-        if (run.stopped) break
-        // a transport failure is only a text; the client has already said so
-        if (refusals && refusal && typeof refusal === 'object') host.take({ ...(refusal as object), barCode: code })
-      }
-      host.notice(added)
+      const added = await take(code, run)
+      if (run.stopped) break
+      shown(added)
       await run.pause(added ? SCAN_NOTICE_MS : SCAN_MESSAGE_MS)
     }
-    host.notice(false)
+    shown(false)
     run.stop()
   }
   permissions.request('CAMERA_EXTERNAL_STORAGE').then(
@@ -396,4 +389,21 @@ export function scanCodeMany(type: unknown, personId: unknown, storeId: unknown,
   return run
 }
 
-export const scanToGoods = { scanCode, scanCode1, scanCodeMany }
+/**
+ * Continuous scanning into goods lines: every code read is looked up and handed to the page in
+ * turn; a code the service refuses only has its message.
+ */
+export function scanCodeMany(type: unknown, personId: unknown, storeId: unknown, host: ManyScanHost, refusals = false): ScanRun {
+  return scanMany(async (code, run) => {
+    try {
+      const data = await askScanCode(type, personId, storeId, code)
+      return run.stopped ? false : host.take(data)
+    } catch (refusal) {
+      // a transport failure is only a text; the client has already said so
+      if (!run.stopped && refusals && refusal && typeof refusal === 'object') host.take({ ...(refusal as object), barCode: code })
+      return false
+    }
+  }, (added) => host.notice(added))
+}
+
+export const scanToGoods = { scanCode, scanCode1, scanCodeMany, scanMany }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { returnLine, returnWriteBack, type BackInfo } from '@/common/pickers/source_pickers'
+import { orderPickers, returnLine, returnPickers, returnWriteBack, type BackInfo } from '@/common/pickers/source_pickers'
+import { families, type AnyFamily } from '@/families'
 
 const item = (extra: Record<string, unknown> = {}) => ({
   recordId: 'r1', productCode: 'P01', productName: '牛奶', unitText: '瓶', quantity: 2, price: 3.335, note: '留言',
@@ -45,5 +46,22 @@ describe('what the return page gets', () => {
     expect(storage).toMatchObject({ count: 2, 'detials.storeInId': 'n1', 'detials.storeId': 'elsewhere' })
     expect(storage).not.toHaveProperty('index')
     expect(storage).not.toHaveProperty('waitmoney')
+  })
+})
+
+describe('the source pickers, from the families that declare them', () => {
+  it.each([
+    ['sales', orderPickers.sales, { title: '选择销售订单', orderType: '1', detailsPage: `/${families.saleOrder.routes.details}` }],
+    ['purchase', orderPickers.purchase, { title: '选择采购订单', orderType: '3', detailsPage: `/${families.purchaseOrder.routes.details}` }],
+    ['outbound', returnPickers.outbound, { list: 'SaleOutQueryOption', info: 'SaleOutGetBackInfo', sourceId: 'storeOutId', lineLink: 'storeOutProductId' }],
+    ['storage', returnPickers.storage, { list: 'PurchaseEnterQueryOption', info: 'PurchaseEnterGetBackInfo', sourceId: 'storeInId', lineLink: 'storeInProductId' }],
+  ])('offers %s as its family says', (_kind, picker, expected) => {
+    expect(picker).toMatchObject(expected)
+  })
+
+  it('has one entry per declared kind and nothing undeclared', () => {
+    const declared = Object.values(families) as AnyFamily[]
+    expect(Object.keys(orderPickers).sort()).toEqual(declared.flatMap((f) => (f.orderSource ? [f.orderSource.kind] : [])).sort())
+    expect(Object.keys(returnPickers).sort()).toEqual(declared.flatMap((f) => (f.returnSource ? [f.returnSource.kind] : [])).sort())
   })
 })

@@ -15,7 +15,7 @@ export type Fields = Record<string, unknown>
 
 // ---- source orders ----
 
-export type OrderKind = 'sales' | 'purchase'
+export type OrderKind = NonNullable<AnyFamily['orderSource']>['kind']
 
 export interface OrderPicker {
   title: string
@@ -30,11 +30,20 @@ function orderPicker(f: AnyFamily): OrderPicker {
   return { title: o.title, orderType: o.orderType, detailsPage: `/${f.routes.details}` }
 }
 
-// each kind of order the picker offers is the family whose declaration says how it is picked
-export const orderPickers: Readonly<Record<OrderKind, OrderPicker>> = {
-  sales: orderPicker(families.saleOrder),
-  purchase: orderPicker(families.purchaseOrder),
+/** One entry for each family whose declaration says it is picked as `what`, by the kind it names. */
+function declaredPickers<K extends string, P>(what: (f: AnyFamily) => { kind: K } | undefined, make: (f: AnyFamily) => P): Readonly<Record<K, P>> {
+  const out = {} as Record<K, P>
+  for (const f of Object.values(families) as AnyFamily[]) {
+    const kind = what(f)?.kind
+    if (kind === undefined) continue
+    if (kind in out) throw new Error(`two families are picked as ${kind}`)
+    out[kind] = make(f)
+  }
+  return out
 }
+
+// each kind of order the picker offers is the family whose declaration says how it is picked
+export const orderPickers: Readonly<Record<OrderKind, OrderPicker>> = declaredPickers((f) => f.orderSource, orderPicker)
 
 export interface OrderWriteBack {
   fields: (row: ListRow) => Partial<Record<DraftPath, unknown>>
@@ -53,7 +62,7 @@ export const orderWriteBacks: Readonly<Record<number, OrderWriteBack>> = {
 
 // ---- return sources ----
 
-export type ReturnKind = 'outbound' | 'storage'
+export type ReturnKind = NonNullable<AnyFamily['returnSource']>['kind']
 
 export interface ReturnPicker {
   title: string
@@ -76,10 +85,7 @@ function returnPicker(f: AnyFamily): ReturnPicker {
   }
 }
 
-export const returnPickers: Readonly<Record<ReturnKind, ReturnPicker>> = {
-  outbound: returnPicker(families.saleOut),
-  storage: returnPicker(families.purchaseEnter),
-}
+export const returnPickers: Readonly<Record<ReturnKind, ReturnPicker>> = declaredPickers((f) => f.returnSource, returnPicker)
 
 /** What GetBackInfo answers: the note's head and its lines that may still be returned. */
 export interface BackInfo {

@@ -104,6 +104,23 @@ describe('serial number entry', () => {
     expect(p.vm.list).toHaveLength(2)
   })
 
+  it('keeps every number a scanner sends while the last one\'s notice shows, in turn, and stops when the page goes', async () => {
+    vi.useFakeTimers()
+    device.scans = ['C1']
+    const p = await open(AddSerial, {}, { bjxx: {} })
+    p.vm.scanl()
+    await settle()
+    // two numbers typed by a scanner at once, during the notice of the first
+    expect(device.read('C2')).toBe(true)
+    expect(device.read('C3')).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.vm.list.map((e: Row) => e.serialNumber)).toEqual(['C1', 'C2', 'C3'])
+    p.vm.$options.onUnload?.call(p.vm)
+    expect(p.vm.scanning.stopped).toBe(true)
+    await vi.advanceTimersByTimeAsync(NEXT_SCAN_MS * 2)
+    expect(device.scanCount).toBe(1)
+  })
+
   it('writes the numbers, their count, the price and notes into the line under edit; an empty list sets the quantity to 0', async () => {
     const line = { name: '手机', number: 3, serialnum: [{ serialNumber: 'old' }] }
     const p = await open(AddSerial, { item: '[]', price: '5', unitPrice: '5', discount: '1', note: '', pid: 'P1', pname: '成品' }, { bjxx: line })

@@ -1,0 +1,503 @@
+// Receipts, payments and the advances behind them, as the service serves them. One set of rules
+// takes a side (sale: clients, receipts, advance receipts; purchase: suppliers, payments,
+// advance payments): how the edit pages' bodies are kept, the checks run before any write, the
+// answers the details and lists read, and the documents a receipt or payment is started from.
+import { Refusal } from '../answer.ts'
+import type { Db } from '../db.ts'
+import { family, findDoc, loadDoc, setStatus, type DocBody, type DocRow } from './documents.ts'
+import { roundMoney, toNumber } from './fields.ts'
+import { genericAction, rightCode } from './engine.ts'
+import { served } from './common.ts'
+import { openingOf } from '../party_ledger.ts'
+import { checkClearing, ledgerSide, openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
+import { settledOn as ledgerSettled } from '../party_ledger.ts'
+import { cancelFlow, addHistory, flowActive } from '../workflow.ts'
+import { reverseEffect } from './documents.ts'
+import { companyOf, requireRight, type OperationContext, type Registry } from '../operations/registry.ts'
+import { money2, text } from '../values.ts'
+import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
+import type { ServiceModule } from '../module.ts'
+import type { AnyFamily } from '../../../src/families/types.ts'
+import {
+  advancePayment, advanceReceipt, payment, purchaseEnter, purchaseOrder, purchaseService, receipt, saleOrder, saleOut, saleService,
+} from '../../../src/families/index.ts'
+
+/** What differs between the receipt side and the payment side. */
+export interface MoneySide {
+  side: Side
+  clearing: AnyFamily
+  advance: AnyFamily
+  order: AnyFamily
+  /** The page's messages, as its own checks word them. */
+  noParty: string
+  negative: string
+  noAccount: string
+  noAmount: string
+  otherOrder: string
+  /** The account is chosen at the last approval step whenever an approval flow is set. */
+  accountAtLastStep: boolean
+  /** Where the page's body names the account: the head, or `extendstr`. */
+  accountIn: 'head' | 'extendstr'
+  /** The advance body's amount key. */
+  advanceAmountKey: 'totalmoney' | 'money'
+  /** The settled documents' families, each with its kind code. */
+  sources: { family: AnyFamily; kind: number }[]
+}
+
+export const moneySides: Readonly<Record<Side, MoneySide>> = {
+  sale: {
+    side: 'sale', clearing: receipt, advance: advanceReceipt, order: saleOrder,
+    noParty: '请选择客户！', negative: '总实收金额不可为负！', noAccount: '请选择收款账户！', noAmount: '请输入预收金额！', otherOrder: '所选销售订单不属于该客户！',
+    accountAtLastStep: false, accountIn: 'head', advanceAmountKey: 'totalmoney',
+    sources: [{ family: saleOut, kind: 1 }, { family: saleService, kind: 4 }],
+  },
+  purchase: {
+    side: 'purchase', clearing: payment, advance: advancePayment, order: purchaseOrder,
+    noParty: '请选择供应商！', negative: '总实付金额不可为负！', noAccount: '请选择付款账户！', noAmount: '请输入预付金额！', otherOrder: '所选采购订单不属于该供应商！',
+    accountAtLastStep: true, accountIn: 'extendstr', advanceAmountKey: 'money',
+    sources: [{ family: purchaseEnter, kind: 2 }, { family: purchaseService, kind: 3 }],
+  },
+}
+
+const blank = (v: unknown) => v === undefined || v === null || v === ''
+
+function extendOf(v: unknown): DocBody {
+  if (v && typeof v === 'object' && !Array.isArray(v)) return v as DocBody
+  if (typeof v === 'string' && v.trim().startsWith('{')) {
+    try {
+      const parsed = JSON.parse(v) as unknown
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as DocBody
+    } catch {
+      throw new Refusal('附加信息格式不正确', 400)
+    }
+  }
+  return {}
+}
+
+/**
+ * The edit page's body in the keys the record keeps. The page sends the settled total as
+ * `totalMoney`, the net amount as `settelMoney` and the written-off total as
+ * `chargeAgainstMoney`; the record keeps the net as its amount (what the account moves by), the
+ * written-off total as `preMoney` and the settled total apart.
+ */
+export function clearingParams(s: MoneySide, params: DocBody): DocBody {
+  const out: DocBody = { ...params }
+  if (!blank(params.settledate)) out.orderDate = params.settledate
+  if ('settelMoney' in params) {
+    out.settledTotal = params.totalMoney
+    out.totalMoney = params.settelMoney
+    out.preMoney = blank(params.chargeAgainstMoney) ? 0 : params.chargeAgainstMoney
+    if (blank(params.discountsMoney)) out.discountsMoney = 0
+  }
+  // the write-off list is the empty text when there is none (and spelled `cajson` on payments)
+  for (const k of Object.keys(out)) if (k.toLowerCase() === 'cajson' && out[k] === '') out[k] = []
+  if (s.accountIn === 'extendstr' && 'extendstr' in params) out.bounsAccountId = text(extendOf(params.extendstr).bounsAccountId)
+  delete out.extendstr
+  return out
+}
+
+/** The advance edit page's body in the keys the record keeps. */
+export function advanceParams(s: MoneySide, params: DocBody): DocBody {
+  const out: DocBody = { ...params }
+  if (!blank(params.settledate)) out.orderDate = params.settledate
+  if (s.advanceAmountKey === 'money' && 'money' in params) out.totalMoney = params.money
+  if (s.accountIn === 'extendstr' && 'extendstr' in params) out.bounsAccountId = text(extendOf(params.extendstr).bounsAccountId)
+  delete out.extendstr
+  delete out.money
+  return out
+}
+
+/** Whether the account is left to the last approval step. */
+function accountLater(s: MoneySide, a: EngineApi, f: AnyFamily): boolean {
+  return s.accountAtLastStep && flowActive(a.db, a.companyId, f.controller)
+}
+
+const entries = (v: unknown): DocBody[] => (Array.isArray(v) ? (v as DocBody[]) : [])
+
+/** The edit page states its settled total apart from the net; the service's own callers send the net alone. */
+const stated = (rec: DocBody) => !blank(rec.settledTotal) && toNumber(rec.settledTotal) !== 0
+
+/** The receipt's or payment's own checks, in the page's order, before the open amounts are checked. */
+export function clearingChecks(s: MoneySide) {
+  return (rec: DocBody, a: EngineApi, old?: DocBody): void => {
+    if (!text(rec.personId)) throw new Refusal(s.noParty, 400)
+    const orders = entries(rec.orderJson)
+    if (!orders.length) throw new Refusal('请选择单据！', 400)
+    const net = toNumber(rec.totalMoney) ?? 0
+    if (net < 0) throw new Refusal(s.negative, 400)
+    if (net > 0 && !text(rec.bounsAccountId) && !accountLater(s, a, s.clearing)) throw new Refusal(s.noAccount, 400)
+    checkClearing(a.db, a.companyId, s.side, rec, old?.id === undefined ? '' : String(old.id))
+    const settled = roundMoney(entries(rec.orderJson).reduce((sum, e) => sum + (toNumber(e.money) ?? 0), 0))
+    const written = roundMoney(entries(rec.caJson).reduce((sum, e) => sum + (toNumber(e.price ?? e.money ?? e.balanceMoney) ?? 0), 0))
+    const discount = toNumber(rec.discountsMoney) ?? 0
+    if (discount < 0) throw new Refusal('总优惠金额不能小于0', 400)
+    if (written !== roundMoney(toNumber(rec.preMoney) ?? 0) && stated(rec)) throw new Refusal('冲销金额与冲销明细不一致', 400)
+    if (stated(rec) && settled !== roundMoney(net + discount + written)) throw new Refusal('总结算金额与单据明细不一致', 400)
+    rec.settledTotal = settled
+  }
+}
+
+/** The advance's checks, in the page's order. */
+export function advanceChecks(s: MoneySide) {
+  return (rec: DocBody, a: EngineApi): void => {
+    if (!text(rec.personId)) throw new Refusal(s.noParty, 400)
+    const amount = rec.totalMoney
+    const value = toNumber(amount)
+    const twoDecimals = /^\d+(\.\d{1,2})?$/.test(String(amount ?? '').trim())
+    const needsAccount = !text(rec.bounsAccountId) && !accountLater(s, a, s.advance)
+    // the receipt side asks for the account before the amount, the payment side after it
+    if (!s.accountAtLastStep && needsAccount) throw new Refusal(s.noAccount, 400)
+    if (value === undefined || !(value > 0) || !twoDecimals) throw new Refusal(s.noAmount, 400)
+    if (s.accountAtLastStep && needsAccount) throw new Refusal(s.noAccount, 400)
+    const contract = text(rec.contractId)
+    if (contract) {
+      const order = findDoc(a.db, a.companyId, contract)
+      if (!order || order.row.family !== s.order.controller) throw new Refusal(`${s.order.title}不存在或已删除`, 400)
+      if (order.row.party_id !== text(rec.personId)) throw new Refusal(s.otherOrder, 400)
+      rec.contractCode = order.row.code
+    } else {
+      rec.contractCode = ''
+    }
+  }
+}
+
+// ---- answers ----
+
+function accountOf(a: EngineApi, id: unknown): { name: string; desc: string } {
+  const v = text(id)
+  if (!v) return { name: '', desc: '' }
+  const row = a.db.prepare("SELECT title, body FROM documents WHERE company_id = ? AND family = 'BonusAccount' AND id = ?").get(a.companyId, v) as { title: string; body: string } | undefined
+  if (!row) return { name: '', desc: '' }
+  return { name: row.title, desc: text((JSON.parse(row.body) as DocBody).note) }
+}
+
+/** A settled document as the record's line names it: its kind, number, date, total and what is still open on it beside this record. */
+function settledLine(s: MoneySide, a: EngineApi, e: DocBody, selfId: string, settledElsewhere: Map<string, number>): DocBody {
+  const id = text(e.id)
+  const side = sides[s.side]
+  const found = findDoc(a.db, a.companyId, id)
+  const money = toNumber(e.money) ?? 0
+  let code = ''
+  let kind = toNumber(e.type) ?? 0
+  let typeText = ''
+  let orderDate = ''
+  let total = 0
+  let discount = 0
+  let ownClearing = 0
+  if (found && found.row.family === side.party) {
+    code = side.openingText
+    kind = side.openingType
+    typeText = side.openingText
+    orderDate = found.row.created_at.slice(0, 10)
+    total = openingOf(a.db, a.companyId, ledgerSide[s.side], id) ?? 0
+  } else if (found) {
+    const source = s.sources.find((x) => x.family.controller === found.row.family)
+    code = found.row.code
+    kind = source?.kind ?? kind
+    typeText = family(found.row.family)?.title ?? ''
+    orderDate = found.row.doc_date
+    total = found.row.amount
+    discount = toNumber(found.body.discountsMoney) ?? 0
+    ownClearing = toNumber(found.body.clearingMoney) ?? 0
+  }
+  const wait = roundMoney(total - ownClearing - (settledElsewhere.get(id) ?? 0))
+  return {
+    id, detailId: id, orderId: id, orderType: kind, type: kind, orderCode: code, code, orderTypeText: typeText, orderTypeDesc: typeText, orderDate,
+    totalMoney: total, totalMoneyRmb: money2(total), orderDisMoney: discount, orderDisMoneyRmb: money2(discount),
+    waitMoney: wait, waitMoneyRmb: money2(wait), disMoney: 0, money, moneyRmb: money2(money), selfId,
+  }
+}
+
+function writeOffLine(s: MoneySide, a: EngineApi, e: DocBody): DocBody {
+  const id = text(e.id)
+  const found = findDoc(a.db, a.companyId, id)
+  const price = toNumber(e.price ?? e.money ?? e.balanceMoney) ?? 0
+  return {
+    id, orderId: id, typeValue: sides[s.side].advanceKind, type: s.advance.title, code: found?.row.code ?? null, orderDate: found?.row.doc_date ?? '',
+    price, priceRmb: money2(price), balanceMoney: price,
+  }
+}
+
+/** What the details and edit pages read of a receipt or payment. */
+export function clearingAnswer(s: MoneySide) {
+  return (record: DocBody, a: EngineApi): DocBody => {
+    const selfId = text(record.id)
+    const done = toNumber(record.status) === s.clearing.lifecycle?.done
+    // the open amount shown beside a line counts this record's own share back in while it stands
+    const elsewhere = ledgerSettled(a.db, a.companyId, ledgerSide[s.side], done ? selfId : '')
+    const orderList = entries(record.orderJson).map((e) => {
+      const { selfId: _, ...line } = settledLine(s, a, e, selfId, elsewhere)
+      return line
+    })
+    const caList = entries(record.caJson).map((e) => writeOffLine(s, a, e))
+    const net = toNumber(record.totalMoney) ?? 0
+    const discount = toNumber(record.discountsMoney) ?? 0
+    const written = toNumber(record.preMoney) ?? 0
+    const settled = toNumber(record.settledTotal) ?? roundMoney(net + discount + written)
+    const account = accountOf(a, record.bounsAccountId)
+    const task = { ...(record.task as DocBody | undefined) }
+    // a completed one may be modified by whoever may edit it
+    if (done) task.isModify = a.ctx.user && hasRight(a, rightCode(family(s.clearing.controller)!, 'edit')) ? 1 : 0
+    return {
+      task, orderList, caList, accountId: text(record.bounsAccountId), accountName: account.name, accountDesc: account.desc,
+      bonusAccountDesc: account.name, accountdesc: account.name, dicTypeName: '', expendtext: '',
+      totalMoney: settled, totalMoneyRmb: money2(settled), settelMoney: net, settelMoneyRmb: money2(net), money: net, moneyRmb: money2(net),
+      discountsMoney: discount, discountsMoneyRmb: money2(discount), caMoney: written, caMoneyRmb: money2(written),
+      chargeAgainstMoney: written, chargeAgainstMoneyRmb: money2(written),
+    }
+  }
+}
+
+function hasRight(a: EngineApi, code: string): boolean {
+  try {
+    requireRight(a.ctx, code)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** What has been charged against each advance of the side by completed receipts or payments, and refunded from it. */
+function advanceUse(db: Db, companyId: number, s: MoneySide): { charged: Map<string, DocBody[]>; refunded: Map<string, DocBody[]> } {
+  const side = sides[s.side]
+  const read = (name: string, kind: number) => {
+    const f = family(name)
+    const out = new Map<string, DocBody[]>()
+    if (!f?.lifecycle) return out
+    const rows = db.prepare(`SELECT d.id AS docId, d.code AS code, d.doc_date AS date, json_extract(w.value, '$.id') AS id,
+        CAST(COALESCE(json_extract(w.value, '$.price'), json_extract(w.value, '$.money'), json_extract(w.value, '$.balanceMoney')) AS REAL) AS used
+      FROM documents d, json_each(d.body, '$.caJson') w WHERE d.company_id = ? AND d.family = ? AND d.status = ?`)
+      .all(companyId, name, f.lifecycle.done) as { docId: string; code: string; date: string; id: unknown; used: number | null }[]
+    for (const r of rows) {
+      const id = text(r.id)
+      const list = out.get(id) ?? []
+      list.push({ orderId: r.docId, typeValue: kind, type: f.title, code: r.code, orderDate: r.date, price: roundMoney(r.used ?? 0), priceRmb: money2(r.used ?? 0) })
+      out.set(id, list)
+    }
+    return out
+  }
+  return { charged: read(side.clearing, s.side === 'sale' ? 1 : 2), refunded: read(side.refund, s.side === 'sale' ? 11 : 12) }
+}
+
+const usedSum = (lines: DocBody[] | undefined) => roundMoney((lines ?? []).reduce((sum, l) => sum + (toNumber(l.price) ?? 0), 0))
+
+/** What the advance details read: the amount, what is offset and still open, the offsetting documents, the account. */
+export function advanceAnswer(s: MoneySide) {
+  return (record: DocBody, a: EngineApi): DocBody => {
+    const id = text(record.id)
+    const use = advanceUse(a.db, a.companyId, s)
+    const caList = [...(use.charged.get(id) ?? []), ...(use.refunded.get(id) ?? [])]
+    const total = toNumber(record.totalMoney) ?? 0
+    const offset = usedSum(caList)
+    const wait = roundMoney(total - offset)
+    const account = accountOf(a, record.bounsAccountId)
+    return {
+      caList, money: total, moneyRmb: money2(total), totalMoney: total, totalMoneyRmb: money2(total),
+      chargeAgainstMoney: offset, chargeAgainstMoneyRmb: money2(offset), chargeMoneyRmb: money2(offset), waitMoney: wait, waitMoneyRmb: money2(wait),
+      balanceMoney: wait, balanceMoneyRmb: money2(wait),
+      accountId: text(record.bounsAccountId), accountName: account.name, bonusAccountDesc: account.name, bonusAccountName: account.name,
+      contractCode: text(record.contractCode), contractId: text(record.contractId),
+    }
+  }
+}
+
+// ---- lists ----
+
+function listFilters(params: DocBody): { sql: string; args: unknown[] }[] {
+  const out: { sql: string; args: unknown[] }[] = []
+  const accounts = Array.isArray(params.bonusAccountIds) ? params.bonusAccountIds.map(text).filter(Boolean).slice(0, 200) : []
+  if (accounts.length) out.push({ sql: `json_extract(body, '$.bounsAccountId') IN (${accounts.map(() => '?').join(',')})`, args: accounts })
+  const contract = typeof params.contractCode === 'string' ? params.contractCode.trim() : ''
+  if (contract) out.push({ sql: "COALESCE(json_extract(body, '$.contractCode'), '') LIKE ? ESCAPE '\\'", args: [`%${contract.replace(/[\\%_]/g, (c) => `\\${c}`)}%`] })
+  return out
+}
+
+function clearingRow(s: MoneySide) {
+  return (row: { id: string; status: number; amount: number }, body: DocBody, a: EngineApi): DocBody => {
+    const net = row.amount
+    const discount = toNumber(body.discountsMoney) ?? 0
+    const written = toNumber(body.preMoney) ?? 0
+    const settled = toNumber(body.settledTotal) ?? roundMoney(net + discount + written)
+    return {
+      signTime: body.orderDate, bonusAccountName: accountOf(a, body.bounsAccountId).name || '无', projectName: text(body.projectName) || '无',
+      totalMoneyRmb: money2(settled), discountsMoneyRmb: money2(discount), chargeAgainstMoneyRmb: money2(written), realityMoneyRmb: money2(net),
+    }
+  }
+}
+
+function clearingTotals(from: string, args: unknown[], a: EngineApi): DocBody {
+  const r = a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS net, COALESCE(SUM(CAST(json_extract(body, '$.discountsMoney') AS REAL)), 0) AS discount,
+      COALESCE(SUM(CAST(json_extract(body, '$.preMoney') AS REAL)), 0) AS written ${from}`).get(...args) as { net: number; discount: number; written: number }
+  const settled = roundMoney(r.net + r.discount + r.written)
+  return {
+    totalMoneyRmb: money2(settled), discountsMoneyRmb: money2(r.discount), chargeAgainstMoneyRmb: money2(r.written), realityMoneyRmb: money2(r.net),
+  }
+}
+
+function advanceRow(s: MoneySide) {
+  return (row: { id: string; status: number; amount: number }, body: DocBody, a: EngineApi): DocBody => {
+    const use = advanceUse(a.db, a.companyId, s)
+    const offset = usedSum([...(use.charged.get(row.id) ?? []), ...(use.refunded.get(row.id) ?? [])])
+    const shown = money2(offset)
+    return {
+      signTime: body.orderDate, bonusAccountName: accountOf(a, body.bounsAccountId).name || '无', projectName: text(body.projectName) || '无',
+      contractCode: text(body.contractCode) || '无', totalMoneyRmb: money2(row.amount), chargeAgainstMoneyRmb: shown, chargeMoneyRmb: shown,
+      balanceMoneyRmb: money2(row.amount - offset),
+    }
+  }
+}
+
+function advanceTotals(s: MoneySide) {
+  return (from: string, args: unknown[], a: EngineApi): DocBody => {
+    const rows = a.db.prepare(`SELECT id, amount ${from}`).all(...args) as { id: string; amount: number }[]
+    const use = advanceUse(a.db, a.companyId, s)
+    let total = 0
+    let offset = 0
+    for (const r of rows) {
+      total += r.amount
+      offset += usedSum([...(use.charged.get(r.id) ?? []), ...(use.refunded.get(r.id) ?? [])])
+    }
+    const shown = money2(roundMoney(offset))
+    return { totalMoneyRmb: money2(roundMoney(total)), chargeAgainstMoneyRmb: shown, chargeMoneyRmb: shown, balanceMoneyRmb: money2(roundMoney(total - offset)) }
+  }
+}
+
+// ---- writes ----
+
+/** A body key as any spelling of it. */
+function param(params: DocBody, name: string): unknown {
+  const lower = name.toLowerCase()
+  const key = Object.keys(params).find((k) => k.toLowerCase() === lower)
+  return key === undefined ? undefined : params[key]
+}
+
+/** The page's first checks, before the fields are read (which refuse a negative amount in words of their own). */
+function firstChecks(s: MoneySide, params: DocBody): void {
+  if (!text(param(params, 'personId'))) throw new Refusal(s.noParty, 400)
+  const orders = param(params, 'orderJson')
+  if (orders === undefined || orders === '' || (Array.isArray(orders) && !orders.length)) throw new Refusal('请选择单据！', 400)
+  if ((toNumber(params.totalMoney) ?? 0) < 0) throw new Refusal(s.negative, 400)
+  if ('settledTotal' in params) {
+    const rows = Array.isArray(orders) ? (orders as DocBody[]) : []
+    const settled = roundMoney(rows.reduce((sum, e) => sum + (toNumber(e.money) ?? 0), 0))
+    if (roundMoney(toNumber(params.settledTotal) ?? -1) !== settled) throw new Refusal('总结算金额与单据明细不一致', 400)
+  }
+}
+
+/** Add and Save take the page's body; a save with `IsModify` of a completed record first takes back what it did. */
+function writes(kind: 'clearing' | 'advance', s: MoneySide): Record<string, CustomAction> {
+  const map = kind === 'clearing' ? clearingParams : advanceParams
+  const run = (action: 'Add' | 'Save') => (a: EngineApi, f: FamilyDeclaration) => {
+    const ctx: OperationContext = { ...a.ctx, params: map(s, a.ctx.params) }
+    if (kind === 'clearing') firstChecks(s, ctx.params)
+    const modify = action === 'Save' && (ctx.params.IsModify === true || ctx.params.IsModify === 'true' || ctx.params.isModify === true)
+    if (modify) {
+      requireRight(a.ctx, rightCode(f, 'edit'))
+      const { row } = loadDoc(a.db, a.companyId, ctx.params.id, [f.name])
+      const l = f.lifecycle!
+      if (row.status === l.done) {
+        // the reversal and the save stand or fall together
+        return a.db.transaction(() => {
+          reverseEffect(a.db, a.companyId, row.id)
+          cancelFlow(a.db, a.companyId, row.id)
+          setStatus(a.db, a.companyId, row.id, l.rejected)
+          addHistory(a.db, a.companyId, row.id, '修改', '', a.ctx.user?.UserName ?? '')
+          a.db.prepare("DELETE FROM flow_history WHERE company_id = ? AND doc_id = ? AND title LIKE '%通过'").run(a.companyId, row.id)
+          return genericAction('Save')(f, ctx)
+        })()
+      }
+    }
+    return genericAction(action)(f, ctx)
+  }
+  return { Add: { access: { right: 'add' }, run: run('Add') }, Save: { access: { right: 'edit' }, run: run('Save') } }
+}
+
+/** `QueryPrePayToal`: the party's advances still to write off. */
+function prePayTotal(s: MoneySide): CustomAction {
+  return { access: { right: 'view' }, run(a) {
+    const personId = text(a.ctx.params.personId ?? a.ctx.params.personid)
+    if (personId.length > 64) throw new Refusal('参数格式不正确', 400)
+    const total = personId ? roundMoney(openAdvances(a.db, a.companyId, s.side, personId).reduce((sum, r) => sum + r.balanceMoney, 0)) : 0
+    return { total, totalRmb: money2(total) }
+  } }
+}
+
+function clearingFamily(s: MoneySide): FamilyDeclaration {
+  return served(s.clearing, {
+    aliases: s.side === 'sale' ? { GetClearing: 'Get' } : {},
+    fieldLabels: { preMoney: s.side === 'sale' ? '使用预收款' : '使用预付款', settledTotal: '总结算金额' },
+    effect: { kind: 'money', direction: s.side === 'sale' ? 'in' : 'out', accountField: 'bounsAccountId', amountField: 'totalMoney' },
+    beforeWrite: clearingChecks(s),
+    computed: clearingAnswer(s),
+    listRow: clearingRow(s),
+    listTotals: (from, args, a) => clearingTotals(from, args, a),
+    listFilters,
+    custom: { ...writes('clearing', s), QueryPrePayToal: prePayTotal(s) },
+  })
+}
+
+function advanceFamily(s: MoneySide): FamilyDeclaration {
+  return served(s.advance, {
+    effect: { kind: 'money', direction: s.side === 'sale' ? 'in' : 'out', accountField: 'bounsAccountId', amountField: 'totalMoney' },
+    beforeWrite: advanceChecks(s),
+    computed: advanceAnswer(s),
+    listRow: advanceRow(s),
+    listTotals: advanceTotals(s),
+    listFilters,
+    custom: writes('advance', s),
+  })
+}
+
+export const clearingFamilies: FamilyDeclaration[] = [
+  clearingFamily(moneySides.sale), advanceFamily(moneySides.sale), clearingFamily(moneySides.purchase), advanceFamily(moneySides.purchase),
+]
+
+// ---- the document a receipt or payment is started from ----
+
+function clearInfo(s: MoneySide, source: { family: AnyFamily; kind: number }) {
+  return (ctx: OperationContext): DocBody => {
+    const companyId = companyOf(ctx)
+    const { row, body } = loadDoc(ctx.db, companyId, ctx.params.id, [source.family.controller])
+    const open = openDocuments(ctx.db, companyId, s.side, row.party_id ?? '').find((d) => d.id === row.id)
+    if (!open) throw new Refusal(`该${source.family.title}没有待结算金额`, 400)
+    return {
+      id: row.id, code: row.code, type: source.kind, orderType: source.kind, typeText: source.family.title, orderTypeDesc: source.family.title,
+      orderDate: row.doc_date, totalAmount: open.totalAmount, totalAmountRmb: money2(open.totalAmount), waitMoney: open.waitMoney, waitMoneyRmb: money2(open.waitMoney),
+      discountsMoney: open.discountsMoney, discountsMoneyRmb: money2(open.discountsMoney), clearingMoney: open.clearingMoney,
+      personId: text(body.personId) || (row.party_id ?? ''), personName: text(body.personName), projectId: text(body.projectId), projectName: text(body.projectName),
+    }
+  }
+}
+
+export const clearingModule: ServiceModule = {
+  name: 'clearing',
+  register(_h, registry: Registry) {
+    for (const s of Object.values(moneySides)) {
+      for (const source of s.sources) {
+        const f = family(source.family.controller)!
+        // starting a receipt or payment from a document needs the right to add one
+        registry.define(`${source.family.controller}/GetClearInfo`, clearInfo(s, source), { right: rightCode(family(s.clearing.controller)!, 'add') })
+        void f
+      }
+    }
+  },
+}
+
+export type { DocRow }
+
+/** The demo data's receipt or payment: the first document still open among the parties (from the n-th on), settled in part. */
+export function sampleSettlement(db: Db, companyId: number, familyName: string, parties: readonly string[], n: number): DocBody | undefined {
+  const s = Object.values(moneySides).find((x) => x.clearing.controller === familyName)
+  if (!s) return undefined
+  for (let k = 0; k < parties.length; k++) {
+    const personId = parties[(n + k) % parties.length]
+    const open = openDocuments(db, companyId, s.side, personId).find((d) => d.orderType !== sides[s.side].openingType)
+    if (!open) continue
+    const money = Math.min(open.waitMoney, 20 + n)
+    return {
+      personId, orderJson: [{ id: open.id, type: open.orderType, disMoney: 0, money }], totalMoney: money, settledTotal: money,
+      discountsMoney: 0, preMoney: 0, caJson: [],
+    }
+  }
+  return undefined
+}

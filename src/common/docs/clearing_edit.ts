@@ -1,0 +1,391 @@
+// The edit page of a receipt or a payment: one base over a side (the receipt side settles a
+// client's sales documents into a receiving account; the payment side a supplier's purchase
+// documents, with the account chosen here only while payments need no approval). It loads a
+// new, saved or source-started record as one chain of requests, keeps the totals, spreads a
+// settled total, edits one document in its dialog, checks and saves, and guards leaving.
+// The page stands on `qmx-clearing-edit`, which draws everything from this base.
+import { defineComponent } from 'vue'
+import { $api, type ApiName } from '@/common/service/api'
+import { $com } from '@/common/page/com'
+import { text } from '@/common/format/text'
+import { getUser } from '@/common/service/user'
+import { leaveGuard, promptData, promptMethods, type PromptAnswer } from '@/common/page/prompt'
+import { DONE_LEAVE_MS, goBack, markBelowForReload } from '@/common/page/write_back'
+import { DOC_EDIT_HOST } from '@/common/docs/edit'
+import {
+  allocate, clearingBody, clearingTotals, rowAmountProblem, savedRow, savedWriteOff, sourceRow, submitProblem, typedRowAmount,
+  type ClearingRow, type ClearingRules, type ClearingState, type WriteOffRow,
+} from '@/common/docs/clearing_rules'
+import type { AnyFamily } from '@/families'
+
+/** A document kind a receipt or payment can be started from: its text and the request that reads it. */
+export interface ClearingSource {
+  text: string
+  request: ApiName
+}
+
+/** What differs between the receipt and the payment edit page. */
+export interface ClearingSide {
+  family: AnyFamily
+  rules: ClearingRules
+  /** Words of the screen. */
+  words: {
+    verb: string
+    newTitle: string
+    editTitle: string
+    defaultTitle: string
+    party: string
+    date: string
+    net: string
+    account: string
+    question: string
+    needParty: string
+  }
+  /** The approval setting's `flowType`: the account is chosen here only while it answers 0. None: always here. */
+  approvalFlow?: number
+  /** Source documents by the query's `type`. */
+  sources: Readonly<Record<number, ClearingSource>>
+  defaultParty: ApiName
+  prePayTotal: ApiName
+  get: ApiName
+  /** Sent with the get beside the id. */
+  getExtra: Readonly<Record<string, unknown>>
+  add: ApiName
+  save: ApiName
+  pickers: { party: string; handler: string; orders: string; writeOffs: string; project: string }
+  /** Where a save made from a report goes in place of this page. */
+  listPage: string
+  /** The page loads in the order of its side: the payment asks for the approval setting first. */
+}
+
+/** Prompt types of the page. */
+export const ClearingPrompt = { deleteRow: 1, submit: 2, leave: 100 } as const
+
+interface Party {
+  id?: unknown
+  name?: unknown
+}
+
+interface Accounts {
+  list?: Array<{ id: string | number; name: string }>
+  defaultId?: unknown
+}
+
+const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
+
+export function clearingEditPage(side: ClearingSide) {
+  return defineComponent({
+    provide() {
+      return { [DOC_EDIT_HOST]: this }
+    },
+    data() {
+      return {
+        ...promptData(),
+        ...leaveGuard.data(),
+        bt: side.words.defaultTitle,
+        side: side as ClearingSide,
+        detials: {
+          id: '', code: '', personId: '', personName: '', projectId: '', projectName: '', settledate: $com.getDate(), userId: '', userName: '', note: '',
+          bounsAccountId: '', totalmoney: 0 as number | string, waitMoney: 0 as number | string,
+        } as Record<string, unknown> & { note: string },
+        order_list: [] as ClearingRow[],
+        settelMoney: 0 as number | string,
+        discountsMoney: 0 as number | string,
+        caJson: [] as WriteOffRow[],
+        cxtotalmoney: 0 as number | string,
+        chargeAgainstMoney: 0 as number | string,
+        canMoney: 0 as number | string,
+        /** The approval setting: 0 no approval flow; −1 not known yet. */
+        setStatus: -1,
+        array: [] as Array<{ id: string | number; name: string }>,
+        attachment: [] as unknown[],
+        is_sxym: false,
+        id: '',
+        ysid: '',
+        type: 0 as number,
+        lytype: '',
+        bjtype: 0,
+        pid: '',
+        startdate: $com.getDate('start'),
+        enddate: $com.getDate('end'),
+        showModal: false,
+        bjxx: null as ClearingRow | null,
+        scid: '' as string | number,
+        /** A save is on its way: another tap on "提交" does nothing. */
+        saving: false,
+        leaveTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+      }
+    },
+    computed: {
+      /** The account is chosen on this page. */
+      accountHere(): boolean {
+        return side.approvalFlow === undefined || this.setStatus === 0
+      },
+      accountName(): string {
+        const a = this.array.find((x) => String(x.id) === String(this.detials.bounsAccountId))
+        return a ? a.name : ''
+      },
+    },
+    onLoad(query?: Record<string, string | undefined>) {
+      leaveGuard.onLoad()
+      const q = query ?? {}
+      this.id = text(q.id)
+      this.ysid = text(q.ysid)
+      this.type = Number(text(q.type) || 0)
+      this.lytype = text(q.lytype)
+      this.bjtype = text(q.bjtype) === '1' ? 1 : 0
+      if (text(q.pid)) {
+        this.pid = text(q.pid)
+        this.detials.personId = text(q.pid)
+        this.detials.personName = text(q.pname)
+      }
+      const source = side.sources[this.type]
+      if (this.type === 0) this.bt = this.id ? side.words.editTitle : side.words.newTitle
+      else if (source) this.bt = this.id ? `编辑${source.text}${side.words.verb}` : `${source.text}${side.words.verb}`
+      else return
+      uni.setNavigationBarTitle({ title: this.bt })
+      const chain = this.id ? this.loadSaved() : this.type === 0 ? this.loadNew() : this.loadSource(source!)
+      // a failed request has been told by the request client and ends its chain
+      chain.catch(() => {})
+    },
+    onShow() {
+      if (this.is_sxym) {
+        this.is_sxym = false
+        this.getbxlx().then(() => this.jszje(), () => {})
+      }
+    },
+    onBackPress() {
+      return this.holdLeave()
+    },
+    onUnload() {
+      clearTimeout(this.leaveTimer)
+    },
+    methods: {
+      ...promptMethods,
+      ...leaveGuard.methods,
+      hasUnsaved(): boolean {
+        return this.order_list.length > 0
+      },
+      signedIn(): void {
+        const u = getUser()
+        if (u) Object.assign(this.detials, { userId: u.id, userName: text(u.name) })
+      },
+      async loadNew(): Promise<void> {
+        this.signedIn()
+        const project = await $api.ProjectsGetDefault<Party | null>()
+        if (project && !blank(project.id)) Object.assign(this.detials, { projectId: project.id, projectName: text(project.name) })
+        if (!this.pid) {
+          const party = await $api[side.defaultParty]<Party | null>()
+          if (party && !blank(party.id)) Object.assign(this.detials, { personId: party.id, personName: text(party.name) })
+        }
+        if (side.approvalFlow === undefined) {
+          if (!blank(this.detials.personId)) await this.GetCAPrePaymentTotal()
+          await this.scbh()
+          await this.getbxlx()
+          this.jszje()
+          return
+        }
+        await this.GetGroup()
+        if (this.setStatus === 0) await this.getbxlx()
+        await this.scbh()
+        await this.GetCAPrePaymentTotal()
+      },
+      async loadSaved(): Promise<void> {
+        if (side.approvalFlow !== undefined) {
+          await this.GetGroup()
+          await this.getbxlx()
+        }
+        const r = await $api[side.get]<Record<string, unknown>>({ id: this.id, ...side.getExtra })
+        this.takeSaved(r ?? {})
+        this.jszje()
+        await this.GetCAPrePaymentTotal()
+        if (side.approvalFlow === undefined) {
+          await this.getbxlx()
+          this.jszje()
+        }
+      },
+      async loadSource(source: ClearingSource): Promise<void> {
+        if (side.approvalFlow !== undefined) {
+          await this.GetGroup()
+          await this.getbxlx()
+        }
+        const doc = (await $api[source.request]<Record<string, unknown>>({ id: this.ysid })) ?? {}
+        this.signedIn()
+        Object.assign(this.detials, {
+          personId: doc.personId ?? '', personName: text(doc.personName), projectId: doc.projectId ?? '', projectName: text(doc.projectName),
+          settledate: $com.getDate(), note: '', bounsAccountId: '', waitMoney: doc.waitMoney, totalmoney: doc.waitMoney,
+        })
+        this.order_list = [sourceRow(doc)]
+        if (side.approvalFlow === undefined) {
+          await this.GetCAPrePaymentTotal()
+          await this.scbh()
+          await this.getbxlx()
+          this.jszje()
+          return
+        }
+        this.jszje()
+        await this.scbh()
+        await this.GetCAPrePaymentTotal()
+      },
+      /** A saved record into the page, with its write-offs, so saving keeps them. */
+      takeSaved(r: Record<string, unknown>): void {
+        Object.assign(this.detials, {
+          id: r.id ?? '', code: text(r.code), personId: r.personId ?? '', personName: text(r.personName), settledate: text(r.date), projectId: r.projectId ?? '',
+          projectName: text(r.projectName), userId: r.userId ?? '', userName: text(r.userName), note: text(r.note), bounsAccountId: r.accountId ?? '',
+          totalmoney: r.totalMoney ?? 0,
+        })
+        this.discountsMoney = (blank(r.discountsMoney) || Number(r.discountsMoney) === 0 ? r.discountsMoneyRmb ?? 0 : r.discountsMoney) as number
+        this.order_list = (Array.isArray(r.orderList) ? r.orderList : []).map((l) => savedRow(l as Record<string, unknown>))
+        this.caJson = (Array.isArray(r.caList) ? r.caList : []).map((l) => savedWriteOff(l as Record<string, unknown>))
+        this.cxtotalmoney = this.caJson.reduce((s, c) => s + (Number(c.balanceMoney) || 0), 0)
+        this.attachment = Array.isArray(r.attachment) ? r.attachment : []
+      },
+      /** The approval setting; unknown (−1) until it answers. */
+      async GetGroup(): Promise<void> {
+        const r = await $api.WorkFlowGetFlowSetStatus<{ setStatus?: unknown }>({ flowType: side.approvalFlow })
+        const v = Number(r?.setStatus)
+        this.setStatus = Number.isFinite(v) ? v : -1
+      },
+      /** The accounts offered; the default fills only an empty choice. */
+      async getbxlx(): Promise<void> {
+        const r = await $api.BonusAccountQueryOption<Accounts>({ status: 1, issell: 1 })
+        if (Array.isArray(r?.list)) this.array = r.list
+        if (r && !blank(r.defaultId) && blank(this.detials.bounsAccountId)) this.detials.bounsAccountId = r.defaultId
+      },
+      async scbh(): Promise<void> {
+        const code = await $api.GenerateCode<string>({ type: side.family.codeType })
+        this.detials.code = text(code)
+      },
+      /** "生成": a new number, then what the side reloads after it. */
+      regenerate(): void {
+        const after = side.approvalFlow === undefined
+          ? () => this.getbxlx().then(() => this.jszje())
+          : () => this.GetCAPrePaymentTotal()
+        this.scbh().then(after).catch(() => {})
+      },
+      /** The party's advances still to write off. */
+      async GetCAPrePaymentTotal(): Promise<void> {
+        if (blank(this.detials.personId)) return
+        const r = await $api[side.prePayTotal]<{ total?: unknown }>({ personId: this.detials.personId })
+        this.canMoney = (r?.total ?? 0) as number
+      },
+      /** The totals after any change of documents, amounts, discount or write-offs. */
+      jszje(): void {
+        const t = clearingTotals(this.order_list, this.discountsMoney, this.cxtotalmoney)
+        this.detials.totalmoney = t.pending
+        this.detials.waitMoney = t.pending
+        this.settelMoney = t.settled
+        this.chargeAgainstMoney = t.net
+      },
+      /** "总结算金额" left: spread over the documents. */
+      zdfp(): void {
+        const a = allocate(this.settelMoney, this.order_list)
+        if (a.message) $com.msg(a.message)
+        a.money?.forEach((m, i) => {
+          this.order_list[i].money = m
+        })
+        this.jszje()
+      },
+      xzkh(which: 'party' | 'handler' | 'project' | 'orders' | 'writeOffs'): void {
+        if ((which === 'orders' || which === 'writeOffs') && blank(this.detials.personId)) {
+          $com.msg(side.words.needParty)
+          return
+        }
+        const url = side.pickers[which]
+        uni.navigateTo({ url: `/${url}${which === 'orders' || which === 'writeOffs' ? encodeURIComponent(String(this.detials.personId)) : ''}` })
+      },
+      scxm(): void {
+        this.detials.projectId = ''
+        this.detials.projectName = ''
+      },
+      DateChange(e: { detail?: { value?: unknown } }): void {
+        this.detials.settledate = text(e?.detail?.value)
+      },
+      locationChange(e: { pickerVal?: unknown; id?: unknown }): void {
+        this.detials.bounsAccountId = !blank(e?.pickerVal) && !blank(e?.id) ? e.id : ''
+      },
+      fjhd(list: unknown[]): void {
+        this.attachment = Array.isArray(list) ? list : []
+      },
+      /** A document's dialog; it edits the row itself. */
+      openModal(row: ClearingRow): void {
+        this.bjxx = row
+        this.showModal = true
+      },
+      rowAmountInput(value: unknown): void {
+        if (this.bjxx) this.bjxx.money = typedRowAmount(value) as number
+      },
+      qrxg(): void {
+        if (!this.bjxx) return
+        const problem = rowAmountProblem(this.bjxx)
+        if (problem) {
+          $com.msg(problem)
+          return
+        }
+        this.jszje()
+        this.showModal = false
+      },
+      scdj(): void {
+        if (!this.bjxx) return
+        this.scid = this.bjxx.id
+        this.showModal = false
+        this.ask(ClearingPrompt.deleteRow, '确认删除该单据？')
+      },
+      qrtj(): void {
+        if (this.saving) return
+        // payments wait for the approval setting: without it the account cannot be judged
+        if (side.approvalFlow !== undefined && this.setStatus < 0) {
+          this.GetGroup().then(() => this.qrtj(), () => {})
+          return
+        }
+        const problem = submitProblem(side.rules, this.state())
+        if (problem) {
+          $com.msg(problem)
+          return
+        }
+        this.ask(ClearingPrompt.submit, side.words.question)
+      },
+      state(): ClearingState {
+        return {
+          detials: this.detials, order_list: this.order_list, discountsMoney: this.discountsMoney, settelMoney: this.settelMoney,
+          chargeAgainstMoney: this.chargeAgainstMoney, caJson: this.caJson, cxtotalmoney: this.cxtotalmoney, attachment: this.attachment, accountHere: this.accountHere,
+        }
+      },
+      tsqr(e?: PromptAnswer): void {
+        const type = Number(e?.type)
+        this.resetPrompt()
+        if (type === ClearingPrompt.deleteRow) {
+          const at = this.order_list.findIndex((r) => String(r.id) === String(this.scid))
+          if (at >= 0) this.order_list.splice(at, 1)
+          this.jszje()
+        } else if (type === ClearingPrompt.submit) {
+          this.qqjk()
+        } else if (type === ClearingPrompt.leave) {
+          this.fhsy()
+        }
+      },
+      qqjk(): void {
+        if (this.saving) return
+        this.saving = true
+        const body = clearingBody(side.rules, this.state(), this.bjtype === 1)
+        $api[this.id ? side.save : side.add]<unknown>(body).then(() => this.tjyh(), () => {
+          this.saving = false
+        })
+      },
+      tjyh(): void {
+        $com.msg('提交成功！')
+        this.leaveTimer = setTimeout(() => {
+          this.is_qr = true
+          if (this.lytype === '1') {
+            uni.redirectTo({ url: side.listPage })
+            return
+          }
+          markBelowForReload()
+          goBack()
+        }, DONE_LEAVE_MS)
+      },
+    },
+  })
+}
+
+export type ClearingEditHost = InstanceType<ReturnType<typeof clearingEditPage>>

@@ -1,0 +1,185 @@
+// The rules of a receipt or payment being edited, as plain functions over its fields: the
+// totals, the spreading of a settled total over the documents, the checks before saving and
+// the body sent. Amounts always go through AllAdd2 and AllSub2: two decimals, whatever the
+// company's digit settings.
+import { AllAdd2, AllSub2, toDecimal } from '@/common/format/arith'
+import { text } from '@/common/format/text'
+
+/** A settled document as the editor lists it. */
+export interface ClearingRow {
+  id: string | number
+  code: string
+  type: string | number
+  orderTypeDesc: string
+  orderDate: string
+  totalAmount: string | number
+  waitMoney: string | number
+  discountsMoney: string | number
+  disMoney: string | number
+  money: string | number
+  [more: string]: unknown
+}
+
+/** An advance written off, as the write-off picker returns it. */
+export interface WriteOffRow {
+  id: string | number
+  type: string | number
+  balanceMoney: string | number
+  [more: string]: unknown
+}
+
+export interface ClearingTotals {
+  pending: number
+  settled: number
+  net: number
+}
+
+const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+
+/** Pending, settled and net: a total discount left empty counts as 0. */
+export function clearingTotals(rows: readonly ClearingRow[], discount: unknown, written: unknown): ClearingTotals {
+  let pending = 0
+  let settled = 0
+  for (const r of rows) {
+    pending = AllAdd2(pending, r.waitMoney)
+    settled = AllAdd2(settled, r.money)
+  }
+  const net = AllSub2(AllSub2(settled, blank(discount) ? 0 : (discount as string | number)), blank(written) ? 0 : (written as string | number))
+  return { pending, settled, net }
+}
+
+export interface Allocation {
+  /** The message shown first, if any. */
+  message: string
+  /** The amount settled now of each row, in list order; none when nothing is spread. */
+  money?: number[]
+}
+
+export const NO_TOTAL_TEXT = '请输入结算金额！'
+export const OVER_TOTAL_TEXT = '输入金额超过待结算总金额！自动修正！'
+
+/** Spreads a typed settled total over the rows in list order, each in full while it lasts. */
+export function allocate(typed: unknown, rows: readonly ClearingRow[]): Allocation {
+  if (blank(typed) || Number(typed) === 0 || !Number.isFinite(Number(typed))) return { message: NO_TOTAL_TEXT }
+  const total = Number(typed)
+  const pending = clearingTotals(rows, 0, 0).pending
+  const message = AllSub2(total, pending) > 0 ? OVER_TOTAL_TEXT : ''
+  let running = 0
+  const money = rows.map((r) => {
+    const next = AllAdd2(running, r.waitMoney)
+    if (next <= total) {
+      running = next
+      return Number(r.waitMoney) || 0
+    }
+    const rest = Math.max(AllSub2(total, running), 0)
+    running = total
+    return rest
+  })
+  return { message, money }
+}
+
+export const ROW_AMOUNT_TEXT = '请输入本次结算金额！'
+export const ROW_ABOVE_TEXT = '本次结算金额不能大于待结算金额！'
+
+/** The document dialog's check of the amount settled now: above 0 and within what is open. */
+export function rowAmountProblem(row: Pick<ClearingRow, 'money' | 'waitMoney'>): string {
+  const v = Number(row.money)
+  if (blank(row.money) || !Number.isFinite(v) || v <= 0) return ROW_AMOUNT_TEXT
+  if (v > (Number(row.waitMoney) || 0)) return ROW_ABOVE_TEXT
+  return ''
+}
+
+/** The dialog's amount as typed: a number above 0 becomes itself at two decimals. */
+export function typedRowAmount(value: unknown): unknown {
+  const v = Number(value)
+  return !blank(value) && Number.isFinite(v) && v > 0 ? toDecimal(v, 2) : value
+}
+
+/** What differs between receipts and payments in their checks and bodies. */
+export interface ClearingRules {
+  partyText: string
+  negativeText: string
+  accountText: string
+  /** A total discount emptied is refused (receipts) or goes as the empty text (payments). */
+  emptyDiscount: 'refuse' | 'send'
+  /** The account goes in the head (receipts) or inside `extendstr` (payments). */
+  accountIn: 'head' | 'extendstr'
+  /** The key of the write-off list. */
+  writeOffKey: 'caJson' | 'cajson'
+}
+
+export interface ClearingState {
+  detials: { id?: unknown; code?: unknown; personId?: unknown; personName?: unknown; settledate?: unknown; projectId?: unknown; bounsAccountId?: unknown; userId?: unknown; userName?: unknown; note?: unknown }
+  order_list: ClearingRow[]
+  discountsMoney: unknown
+  settelMoney: unknown
+  chargeAgainstMoney: unknown
+  caJson: WriteOffRow[]
+  cxtotalmoney: unknown
+  attachment: unknown[]
+  /** The account is asked for on this page (receipts always; payments without an approval flow). */
+  accountHere: boolean
+}
+
+/** The first refusal of submitting, in the page's order, or the empty text. */
+export function submitProblem(rules: ClearingRules, s: ClearingState): string {
+  if (blank(s.detials.personId)) return rules.partyText
+  if (!s.order_list.length) return '请选择单据！'
+  const net = Number(s.chargeAgainstMoney) || 0
+  if (net < 0) return rules.negativeText
+  if (rules.emptyDiscount === 'refuse' && String(s.discountsMoney ?? '') === '') return '请输入优惠金额！'
+  if (net > 0 && s.accountHere && blank(s.detials.bounsAccountId)) return rules.accountText
+  return ''
+}
+
+/** Numbers go as their shortest decimal text. */
+const numberText = (v: unknown): string => (blank(v) ? '0' : String(Number(v)))
+
+/** The save body, key for key. */
+export function clearingBody(rules: ClearingRules, s: ClearingState, modify: boolean): Record<string, unknown> {
+  const d = s.detials
+  const writeOffs = s.caJson.map((c) => ({ id: c.id, type: c.type, price: numberText(c.balanceMoney) }))
+  const body: Record<string, unknown> = {
+    id: text(d.id), code: text(d.code), personid: text(d.personId), personname: text(d.personName), settledate: text(d.settledate), projectid: text(d.projectId),
+  }
+  if (rules.accountIn === 'head') body.bounsAccountId = text(d.bounsAccountId)
+  Object.assign(body, {
+    userid: text(d.userId), userName: text(d.userName),
+    totalMoney: numberText(s.settelMoney),
+    orderJson: s.order_list.map((r) => ({ id: r.id, type: r.type, disMoney: '0', money: numberText(r.money) })),
+    discountsMoney: rules.emptyDiscount === 'send' && String(s.discountsMoney ?? '') === '' ? '' : numberText(s.discountsMoney),
+    settelMoney: numberText(s.chargeAgainstMoney),
+    [rules.writeOffKey]: writeOffs.length ? writeOffs : '',
+    chargeAgainstMoney: numberText(s.cxtotalmoney),
+    note: text(d.note), attachmentJson: s.attachment, file_data: '',
+    extendstr: rules.accountIn === 'extendstr' ? { bounsAccountId: s.accountHere ? text(d.bounsAccountId) : '' } : '',
+    IsModify: modify,
+  })
+  return body
+}
+
+/** A saved receipt's or payment's settled line as the editor lists it. */
+export function savedRow(line: Record<string, unknown>): ClearingRow {
+  const discount = blank(line.orderDisMoney) || Number(line.orderDisMoney) === 0 ? line.orderDisMoneyRmb : line.orderDisMoney
+  return {
+    ...line,
+    id: line.detailId as string, code: text(line.orderCode), totalAmount: line.totalMoney as number, discountsMoney: (discount ?? 0) as number,
+    orderTypeDesc: text(line.orderTypeText), type: line.orderType as number, disMoney: 0,
+    waitMoney: line.waitMoney as number, money: line.money as number, orderDate: text(line.orderDate),
+  }
+}
+
+/** A saved write-off line as the write-off picker returns it. */
+export function savedWriteOff(line: Record<string, unknown>): WriteOffRow {
+  return { id: (line.orderId ?? line.id) as string, type: (line.typeValue ?? line.type) as number, balanceMoney: (line.price ?? line.priceRmb ?? 0) as number, code: line.code }
+}
+
+/** The document a receipt or payment is started from, settled in full. */
+export function sourceRow(doc: Record<string, unknown>): ClearingRow {
+  const total = blank(doc.totalAmount) ? doc.totalAmountRmb : doc.totalAmount
+  const discount = blank(doc.discountsMoney) ? doc.discountsMoneyRmb : doc.discountsMoney
+  return {
+    id: doc.id as string, code: text(doc.code), type: doc.type as number, orderTypeDesc: text(doc.typeText), orderDate: text(doc.orderDate),
+    totalAmount: (total ?? 0) as number, waitMoney: doc.waitMoney as number, discountsMoney: (discount ?? 0) as number, disMoney: 0, money: doc.waitMoney as number,
+  }
+}

@@ -1,0 +1,137 @@
+// The rules of the money document pages (claims, advances, wages, other income and expenses,
+// refunds): words of the edit page, the account it asks for without a flow, the sums and
+// write-offs of an expense claim, each kind's checks and request bodies. Pure: the pages hand
+// in what they hold.
+import type { MoneyDecl, MoneyStep } from '@/families'
+import { AllAdd2, AllSub2, type Operand } from '@/common/format/arith'
+import { text } from '@/common/format/text'
+
+/** The edit page's title: "新增借支", "编辑费用报销". */
+export function editTitle(m: MoneyDecl, existing: boolean): string {
+  return (existing ? '编辑' : '新增') + (m.editWord ?? m.word)
+}
+
+/** The question before a submit: "确认提交该借支？". */
+export function submitQuestion(m: MoneyDecl): string {
+  return `确认提交该${m.editWord ?? m.word}？`
+}
+
+/** The account row of an edit page without a flow: "付款账户" or "收款账户". */
+export function accountLabel(step: MoneyStep): string {
+  return `${step.text}账户`
+}
+
+/** The refusal of a submit without the account. */
+export function accountMissing(step: MoneyStep): string {
+  return `请选择${step.text}账户！`
+}
+
+/** The kind has no approval flow set up: the edit page itself asks for the account. */
+export function withoutFlow(setStatus: unknown): boolean {
+  return setStatus !== '' && setStatus !== null && setStatus !== undefined && Number(setStatus) === 0
+}
+
+/** An amount of the service's answer shown as it came, "0" while there is none. */
+export function shownAmount(v: unknown): string {
+  const t = text(v)
+  return t === '' ? '0' : t
+}
+
+/** A shown amount that is not zero ("0.00" is not red). */
+export function nonZero(v: unknown): boolean {
+  const n = Number(text(v).replace(/[,￥]/g, ''))
+  return Number.isFinite(n) && n !== 0
+}
+
+/** A project name worth a line: not empty and not "无". */
+export function namedProject(v: unknown): boolean {
+  const t = text(v)
+  return t !== '' && t !== '无'
+}
+
+// ---- expense claims ----
+
+/** An expense line as the claim's edit page holds and sends it. */
+export interface ClaimLine {
+  id: string
+  dicTypeId: string
+  typeName: string
+  date: string
+  money: string | number
+  note: string
+  moneyRmb?: string
+}
+
+/** A chosen write-off: an open advance whose `balanceMoney` is the amount written off now. */
+export interface WriteOff {
+  id: string | number
+  code?: string
+  balanceMoney: number | string
+  [key: string]: unknown
+}
+
+export function newClaimLine(today: string): ClaimLine {
+  return { id: '', dicTypeId: '', typeName: '', date: today, money: '', note: '' }
+}
+
+/** The claim total: the lines' amounts, each at two places, added by `AllAdd2`. */
+export function claimTotal(lines: readonly Pick<ClaimLine, 'money'>[]): number {
+  return lines.reduce<number>((sum, l) => AllAdd2(sum, l.money as Operand), 0)
+}
+
+/** What is actually paid: the total less the write-off. */
+export function paidAmount(total: Operand, written: Operand): number {
+  return AllSub2(total, written === '' ? 0 : written)
+}
+
+/** The refusal of the line editor's "确定", or '' when the line may be kept. */
+export function claimLineRefusal(line: Pick<ClaimLine, 'dicTypeId' | 'money'>): string {
+  if (text(line.dicTypeId) === '') return '请选择费用类别！'
+  const m = text(line.money)
+  if (m === '' || !(Number(m) > 0)) return '请输入正确的金额！'
+  return ''
+}
+
+/** The write-offs a stored claim was paid with (`caList`), as the write-off picker holds them. */
+export function loadedWriteOffs(caList: unknown): { cxlist: WriteOff[]; allmoney: number } {
+  const rows = Array.isArray(caList) ? (caList as Record<string, unknown>[]) : []
+  const cxlist = rows.filter((r) => text(r.id) !== '').map((r) => ({ ...r, id: r.id as string | number, code: text(r.code), balanceMoney: (r.price ?? 0) as number }))
+  return { cxlist, allmoney: cxlist.reduce<number>((s, r) => AllAdd2(s, r.balanceMoney as Operand), 0) }
+}
+
+export interface ClaimForm {
+  detials: { reason: string; [key: string]: unknown }
+  skjhlist: readonly ClaimLine[]
+  summoney: Operand
+  allmoney: Operand
+}
+
+/** The claim's own checks before the account's, in order; '' when it may be submitted. */
+export function claimRefusal(form: ClaimForm): string {
+  if (text(form.detials.reason) === '') return '请输入报销事由！'
+  if (!form.skjhlist.length) return '请添加费用明细！'
+  if (paidAmount(form.summoney, form.allmoney) < 0) return '冲销金额不能大于单据总金额！'
+  return ''
+}
+
+/** `extendstr` of a claim's Add and Save: the write-offs and the account. */
+export function claimExtend(cxlist: readonly WriteOff[], allmoney: Operand, account: string | number): Record<string, unknown> {
+  return {
+    chargeagainstmoney: allmoney === '' ? 0 : allmoney,
+    cajson: cxlist.map((w) => ({ id: w.id, price: text(w.balanceMoney) })),
+    bounsAccountId: account,
+  }
+}
+
+// ---- employee advances ----
+
+export interface AdvanceForm {
+  detials: { reason: string; totalmoney: string | number; [key: string]: unknown }
+}
+
+export function advanceRefusal(form: AdvanceForm): string {
+  if (text(form.detials.reason) === '') return '请输入事由！'
+  const m = text(form.detials.totalmoney)
+  if (m === '' || !(Number(m) > 0)) return '请输入借支金额！'
+  return ''
+}
