@@ -105,9 +105,9 @@ describe('the journals', () => {
   })
 
   it("runs one account's month across a de-audited document: the movement and its reversal stay, both flagged", async () => {
-    const paid = (await ok('Debit/Add', { totalMoney: 80, userId: 'U1', userName: '员工甲', bounsAccountId: acc, orderDate: today })).id
+    const paid = (await ok('Debit/Add', { totalMoney: 80, userId: 'U1', userName: '员工甲', bounsAccountId: acc, orderDate: today, date: today })).id
     await ok('Debit/UnFinish', { id: paid })
-    const kept = (await ok('Debit/Add', { totalMoney: 30, userId: 'U1', bounsAccountId: acc, orderDate: today })).id
+    const kept = (await ok('Debit/Add', { totalMoney: 30, userId: 'U1', bounsAccountId: acc, orderDate: today, date: today })).id
     const r = await ok('BonusAccount/QueryRecord', { id: acc, date: month })
     expect(r.list.map((m: any) => [m.detailID, m.tradeType, m.flag, m.trade1, m.moneyRmb, m.balanceRmb])).toEqual([
       [paid, 1, 1, 2, '80.00', '420.00'],
@@ -159,8 +159,8 @@ describe('the fund account journal report', () => {
     const k = await buildKit()
     const acc = (await k.ok('BonusAccount/Add', body({ name: '报表户', money: '100' }))).id
     const cash = (await k.ok('BonusAccount/Add', body({ name: '对方户', money: '0' }))).id
-    const earlier = (await k.ok('Debit/Add', { totalMoney: 10, userId: 'U1', bounsAccountId: acc, orderDate: '2020-01-05' })).id
-    const paid = (await k.ok('Debit/Add', { totalMoney: 30, userId: 'U1', userName: '员工甲', bounsAccountId: acc, orderDate: today })).id
+    const earlier = (await k.ok('Debit/Add', { totalMoney: 10, userId: 'U1', bounsAccountId: acc, orderDate: '2020-01-05', date: '2020-01-05' })).id
+    const paid = (await k.ok('Debit/Add', { totalMoney: 30, userId: 'U1', userName: '员工甲', bounsAccountId: acc, orderDate: today, date: today })).id
     await k.ok('Debit/UnFinish', { id: paid })
     const turn = (await k.ok('CapitalTurns/Add', { id: '', money: '20', fromid: cash, toid: acc, note: '', orderDate: today })).id
     const record = (o: Record<string, unknown>) => k.ok('Report/QueryCapitalRecord', { bonusAccountIds: [acc], bonusAccountName: '', beginDate: today, endDate: today, pageIndex: 1, pageSize: 20, ...o })
