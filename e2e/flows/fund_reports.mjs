@@ -21,7 +21,7 @@ async function scrollTo(page, row) {
 }
 
 async function paidClaim(base, token, account, dicTypeId, typeName) {
-  const claim = await service(base, 'Reimbursement/Add', { totalMoney: 88, reason: '打车', bounsAccountId: account, items: [{ dicId: dicTypeId, dicName: typeName, money: 88, note: '打车费' }] }, token)
+  const claim = await service(base, 'Reimbursement/Add', { totalMoney: 88, reason: '打车', bounsAccountId: account, Items: [{ dicTypeId, typeName, money: 88, note: '打车费' }] }, token)
   for (let i = 0; i < 5; i++) {
     const r = await fetch(`${base}/api/BraskoApi/WorkFlow/FlowSend`, {
       method: 'POST', headers: { 'content-type': 'application/json', 'BRASKO-USER-TOKEN': token },

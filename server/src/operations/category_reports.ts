@@ -41,13 +41,16 @@ function byCategory(ctx: OperationContext): Rec {
   const cats = new Map<string, { title: string; income: number; expend: number; lines: Rec[] }>()
   for (const b of booked) {
     if (kind !== undefined && kind !== b.kind) continue
-    const done = family(b.name)?.lifecycle?.done
+    const f = family(b.name)
+    const done = f?.lifecycle?.done
+    // a claim keeps its lines under its own key, with the expense type as the category
+    const linesKey = f?.lines?.[0]?.readKey ?? 'items'
     const rows = ctx.db.prepare(`SELECT id, code, doc_date, body FROM documents WHERE company_id = ? AND family = ? AND status = ? AND doc_date >= ? AND doc_date <= ? ORDER BY doc_date, code`)
       .all(companyId, b.name, done, text(p.beginDate) || '0000-01-01', text(p.endDate) || '9999-12-31') as { id: string; code: string; doc_date: string; body: string }[]
     for (const r of rows) {
       const body = JSON.parse(r.body) as Rec
       if (projects.length && !projects.includes(text(body.projectId))) continue
-      for (const l of linesOf(body, 'items')) {
+      for (const l of linesOf(body, linesKey)) {
         const id = text(l.dicId ?? l.dicTypeId)
         if (!id || (within && !within.has(id))) continue
         const money = roundMoney(toNumber(l.money ?? l.totalMoney) ?? 0)

@@ -61,14 +61,17 @@ describe('the category and project reports on the same documents', () => {
     const paid = { bounsAccountId: b.account, orderDate: '2024-03-05' }
     const rent = (await k.ok('OtherExpend/Add', { ...paid, totalMoney: 40, items: [{ dicId: child, dicName: '房租', money: 40, note: '三月' }] })).id
     await k.ok('OtherIncome/Add', { ...paid, totalMoney: 9, items: [{ dicId: income, dicName: '补贴', money: 9, note: '' }] })
+    // a claim books its lines to expense types
+    const claim = (await k.ok('Reimbursement/Add', { ...paid, date: '2024-03-06', reason: '出差', userId: 'U1', Items: [{ dicTypeId: child, typeName: '房租', money: 6, note: '' }] })).id
     const ask = (o: Record<string, unknown>) => k.ok('Report/QueryCapitalByDictionary', { ...march, tradeType: '', projectIds: [], dicId: '', dicName: '', pageIndex: 1, pageSize: 200, ...o })
     const all = await ask({})
-    expect(all.total).toEqual({ totalIncome: '9.00', totalExpend: '40.00' })
+    expect(all.total).toEqual({ totalIncome: '9.00', totalExpend: '46.00' })
     expect(all.list.map((r: any) => [r.dictionaryTitle ?? '', r.orderType ?? '', r.orderMoney ?? r.totalExpend ?? ''])).toEqual([
-      ['房租', '', '40.00'], ['', 5, '40.00'], ['补贴', '', ''], ['', 14, '9.00'],
+      ['房租', '', '46.00'], ['', 3, '6.00'], ['', 5, '40.00'], ['补贴', '', ''], ['', 14, '9.00'],
     ])
-    expect(all.list[1]).toMatchObject({ orderId: rent, recordNote: '三月', dictionaryId: child })
-    expect((await ask({ dicId: parent })).list.map((r: any) => r.dictionaryId)).toEqual([child, child])
+    expect(all.list[1]).toMatchObject({ orderId: claim, dictionaryId: child })
+    expect(all.list[2]).toMatchObject({ orderId: rent, recordNote: '三月', dictionaryId: child })
+    expect((await ask({ dicId: parent })).list.map((r: any) => r.dictionaryId)).toEqual([child, child, child])
     expect((await ask({ tradeType: 14 })).total).toEqual({ totalIncome: '9.00', totalExpend: '0.00' })
     await k.h.app.close()
   })
