@@ -478,21 +478,31 @@ function detailRecordRows(ctx: OperationContext, numbering: 'issue' | 'receipt',
   }
   if (status !== 2) {
     const more = stores.length ? ` AND m.store_id IN (${marks(stores.length)})` : ''
-    const moves: { sku_id: string; store_id: string; batch: string; quantity: number; cost: number; at: string; id: string; code: string; day: string; body: string; family: string; incoming: number; assemble: number | null }[] = []
+    const moves: { sku_id: string; store_id: string; batch: string; quantity: number; cost: number; at: string; id: string; code: string; day: string; family: string; incoming: number; assemble: number | null }[] = []
     for (const part of spanSql({ from: begin, to: end }, more)) {
-      moves.push(...ctx.db.prepare(`SELECT m.sku_id, m.store_id, m.batch, m.quantity, m.cost, m.at, d.id, d.code, ${MOVE_DAY} AS day, d.body, ${sideColumns()} ${part.sql} ORDER BY m.id`)
+      moves.push(...ctx.db.prepare(`SELECT m.sku_id, m.store_id, m.batch, m.quantity, m.cost, m.at, d.id, d.code, ${MOVE_DAY} AS day, ${sideColumns()} ${part.sql} ORDER BY m.id`)
         .all(companyId, ...part.args, ...stores) as typeof moves)
     }
-    const bodies = new Map<string, Body>()
-    for (const m of moves) {
-      if (goods && !goods.has(m.sku_id)) continue
+    const wanted = moves.filter((m) => {
+      if (goods && !goods.has(m.sku_id)) return false
       const f = families.get(m.family)
       const kind = f && lineKind(numbering, f, m.incoming ? 1 : -1, m.assemble === null ? undefined : !!m.assemble)
-      if (kind === undefined || (orderType && kind !== orderType)) continue
+      return kind !== undefined && (!orderType || kind === orderType)
+    })
+    // each document's record is read once, not once for each of its moves
+    const bodies = new Map<string, Body>()
+    const ids = [...new Set(wanted.map((m) => m.id))]
+    for (let at = 0; at < ids.length; at += 500) {
+      const rows = ctx.db.prepare('SELECT id, body FROM documents WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))')
+        .all(companyId, JSON.stringify(ids.slice(at, at + 500))) as { id: string; body: string }[]
+      for (const r of rows) bodies.set(r.id, JSON.parse(r.body) as Body)
+    }
+    for (const m of wanted) {
+      const f = families.get(m.family)
+      const kind = lineKind(numbering, f!, m.incoming ? 1 : -1, m.assemble === null ? undefined : !!m.assemble)!
       const sku = skuOf(m.sku_id)
       if (!sku) continue
-      if (!bodies.has(m.id)) bodies.set(m.id, JSON.parse(m.body) as Body)
-      const body = bodies.get(m.id)!
+      const body = bodies.get(m.id) ?? {}
       const line = lineOf(f, body, m.sku_id, m.batch)
       const linePrice = toNumber(line.price)
       // goods moved at a price (sold, bought) are worth that price; the others their cost
