@@ -101,7 +101,62 @@ export const flows = [
       await shown(page, '.qmx-money-band').waitFor({ state: 'visible', timeout: 15000 })
       const paid = await service(base, 'Reimbursement/get', { id: claim.id }, token, 'GET')
       if (paid.status !== 3 || paid.moneyRmb !== '150.00' || paid.chargeAgainstMoneyRmb !== '50.00') throw new Error(`the claim was paid as ${JSON.stringify(paid)}`)
-      globalThis.__claimWriteOff = { advance, claim }
+
+      // the advance list shows what was written off and what is left; its write-off line opens the claim
+      await go(page, 'pagesA/cost_capital/advances_employees')
+      const advanceRow = shown(page, '.qmx-money-row').filter({ hasText: advance.code })
+      await shown(page, '.qmx-money-band').waitFor({ state: 'visible', timeout: 15000 })
+      await shown(page, '.qmx-doc-search__code input').fill(advance.code)
+      await shown(page, '.qmx-doc-search__code input').press('Enter')
+      await advanceRow.filter({ hasText: '50.00' }).filter({ hasText: '250.00' }).waitFor({ timeout: 15000 })
+      await shot(page, 'advance-list')
+      await advanceRow.tap()
+      await shown(page, '.qmx-money-section').filter({ hasText: '冲销明细' }).waitFor({ timeout: 15000 })
+      await shot(page, 'advance-details')
+      await shown(page, '.qmx-money-section__line').filter({ hasText: '50.00' }).tap()
+      await shown(page, '.qmx-doc-head').filter({ hasText: paid.code }).waitFor({ timeout: 15000 })
+      await shown(page, '.qmx-money-section').filter({ hasText: '冲销明细' }).filter({ hasText: advance.code }).waitFor({ timeout: 5000 })
+    },
+  },
+  {
+    name: 'a wage sheet is paid from the approval to-do list, and one reads one\'s own pay slip of this year',
+    async run({ page, base }) {
+      const token = await signIn(page, base)
+      const waiting = await service(base, 'Salary/QueryList', { status: 2, note: '', code: '', pageIndex: 1, pageSize: 20 }, token)
+      const sheet = waiting.list[0]
+      if (!sheet) throw new Error('no demo wage sheet waits for its payment')
+      await shown(page, '.home__counter').filter({ hasText: '待办审批' }).first().tap()
+      const search = shown(page, '.qmx-flow-filter__box:nth-child(2) input')
+      await search.waitFor({ state: 'visible', timeout: 15000 })
+      await search.fill(sheet.code)
+      await search.press('Enter')
+      await shown(page, '.qmx-flow-row').filter({ hasText: sheet.code }).tap()
+      await shown(page, '.qmx-money-section').filter({ hasText: '工资明细' }).waitFor({ timeout: 15000 })
+      await shot(page, 'wage-details')
+      // one employee's line in full, then back to the sheet
+      await shown(page, '.qmx-money-section__line').first().tap()
+      await shown(page, '.qmx-wage-slip__row').filter({ hasText: '实发工资' }).waitFor({ timeout: 10000 })
+      await shot(page, 'wage-line')
+      await shown(page, '.qmx-navbar__back').tap()
+      await shown(page, '.qmx-doc-actions__button').filter({ hasText: '付款' }).tap()
+      await shown(page, '.qmx-audit__account .j-picker__value').filter({ hasNotText: '请选择' }).waitFor({ timeout: 5000 })
+      await shown(page, '.qmx-audit__confirm').tap()
+      await toast(page, '付款成功！')
+      await shown(page, '.qmx-doc-head').filter({ hasText: '已完成' }).waitFor({ timeout: 15000 })
+      if ((await shown(page, '.qmx-doc-actions__button').filter({ hasText: /编辑|修改/ }).count()) !== 0) throw new Error('a wage sheet offered 编辑 or 修改')
+      await go(page, 'pagesA/cost_capital/wage_management')
+      await shown(page, '.qmx-money-row').filter({ hasText: sheet.code }).filter({ hasText: '已完成' }).waitFor({ timeout: 15000 })
+      await shot(page, 'wage-list')
+
+      await go(page, 'pagesC/cost_capital/wage_list')
+      const slip = shown(page, '.pay-slips__row').first()
+      await slip.waitFor({ timeout: 15000 })
+      await shot(page, 'pay-slips')
+      const month = (await slip.innerText()).match(/\d{4}-\d{2}/)?.[0]
+      if (!month?.startsWith(String(new Date().getFullYear()))) throw new Error(`the pay slips are not of this year: ${month}`)
+      await slip.tap()
+      await shown(page, '.qmx-wage-slip__row').filter({ hasText: '月份' }).filter({ hasText: month }).waitFor({ timeout: 10000 })
+      await shot(page, 'pay-slip')
     },
   },
 ]

@@ -76,6 +76,22 @@ describe('an expense claim without a flow', () => {
     expect([count('Reimbursement'), balance()]).toEqual([claims, before])
   })
 
+  it('refuses another company\'s account and bodies of the wrong shape, storing nothing', async () => {
+    const foreign = (await ok('BonusAccount/Add', { name: '别家现金' }, 'other')).id
+    const claims = count('Reimbursement')
+    const body = claimBody(['10'], [])
+    for (const [bad, msg] of [
+      [{ ...body, extendstr: { ...body.extendstr, bounsAccountId: foreign } }, '付款账户不存在或已删除'],
+      [{ ...body, extendstr: '{not json' }, '附加信息格式不正确'],
+      [{ ...body, attachmentJson: 'x' }, '附件格式不正确'],
+    ] as const) {
+      const r = await kit.call('boss', 'Reimbursement/Add', bad as Record<string, unknown>)
+      expect(r.msg).toBe(msg)
+    }
+    expect(count('Reimbursement')).toBe(claims)
+    expect((await kit.call('nobody', 'Reimbursement/Add', body)).code).toBe(403)
+  })
+
   it('a de-audit and a void give the written-off amount back to the advance', async () => {
     const a1 = await advance('100')
     const { id } = await ok('Reimbursement/Add', claimBody(['60'], [{ id: a1, price: '60' }]))

@@ -134,6 +134,7 @@ function prepareClaim(rec: Rec, a: EngineApi): void {
     rec.totalMoney = sum
   }
   const rows = listParam(ex.cajson, '冲销信息')
+  if (rows && rows.length > 200) throw new Refusal('冲销单据不能超过200张', 400)
   rec.cajson = rows ?? []
   rec.chargeagainstmoney = toNumber(ex.chargeagainstmoney) ?? 0
 }
@@ -191,8 +192,17 @@ export function advanceWriteOffs(db: Db, companyId: number, advanceId: string): 
   ]
 }
 
+/** The name of a member of the company, or '' for anyone else. */
+function memberName(db: Db, companyId: number, userId: unknown): string {
+  const row = db.prepare('SELECT u.Name AS name FROM company_users cu JOIN users u ON u.Id = cu.UserId WHERE cu.CompanyId = ? AND CAST(u.Id AS TEXT) = ?')
+    .get(companyId, text(userId)) as { name: string } | undefined
+  return row?.name ?? ''
+}
+
 function prepareAdvance(rec: Rec, a: EngineApi): void {
   takeSent(rec, a)
+  // the page sends the applicant's id alone
+  if (text(rec.userId) && !text(rec.userName)) rec.userName = memberName(a.db, a.companyId, rec.userId)
   // the journals and reports read a money document's date as its orderDate
   rec.orderDate = rec.date
 }
@@ -320,13 +330,15 @@ function seedWages(h: AppHandle, registry: Registry): void {
     const account = (db.prepare('SELECT id FROM documents WHERE company_id = ? AND family = ? ORDER BY rowid LIMIT 1').get(companyId, Masters.accounts) as { id: string } | undefined)?.id ?? ''
     const user: SessionUser = { Id: admin.id, CompanyId: companyId, UserName: admin.name, rights: [], isAdmin: true }
     const call = (path: string, params: Rec) => registry.find(path)?.handler({ db, params, headers: {}, open: false, user, companyId, settings: h.settings })
-    // paid sheets for this month and the two before, then one in each other state
-    const states = [['done', 0], ['done', 1], ['done', 2], ['waiting', 0], ['pending', 0], ['rejected', 1], ['voided', 1]] as const
+    // paid sheets for this month and the two before, then one in each other state for the months before those,
+    // each month once, so a person's pay slips never show a month twice
+    const states = [['done', 0], ['done', 1], ['done', 2], ['waiting', 3], ['pending', 4], ['rejected', 5], ['voided', 6]] as const
     const today = new Date()
     states.forEach(([state, back], i) => {
       const first = new Date(today.getFullYear(), today.getMonth() - back, 1)
       const month = `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}`
-      const orderDate = back === 0 ? today.toISOString().slice(0, 10) : `${month}-28`
+      // the sheets still open were made today, so the list's default range shows them
+      const orderDate = back === 0 || state !== 'done' ? today.toISOString().slice(0, 10) : `${month}-28`
       const details = people.map((m, k) => wageLine(m, 6000 + k * 500 + i * 100))
       const totalMoney = roundMoney(details.reduce((s, l) => s + (l.sfgz as number), 0))
       const id = newId()

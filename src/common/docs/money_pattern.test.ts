@@ -4,7 +4,7 @@ import {
   type AnyFamily, type TaskFlag,
 } from '@/families'
 import { actionBar, actionOfPrompt, firstStep, type ActionContext } from '@/common/docs/actions'
-import { statusItems } from '@/common/docs/list_rules'
+import { drawerRows, statusItems } from '@/common/docs/list_rules'
 import {
   accountMissing, advanceRefusal, claimExtend, claimLineRefusal, claimRefusal, claimTotal, editTitle, loadedWriteOffs, paidAmount, submitQuestion,
 } from '@/common/docs/money_rules'
@@ -45,6 +45,14 @@ describe('the eight money documents declare the constants of their pages', () =>
   it('a refund lists its shifted statuses and reads its tag from statusText', () => {
     expect(statusItems(refund, refund.list).map((s) => `${s.code} ${s.text}`)).toEqual([' 全部', '0 审核中', '1 待付款', '2 已完成', '-1 驳回', '-2 作废'])
     expect(refund.list.rowKeys.statusText).toBe('statusText')
+  })
+
+  it.each([
+    [expenseClaim, ['单据状态', '项目名称', '单据备注']],
+    [employeeAdvance, ['单据状态', '借支人', '项目名称', '单据备注']],
+    [wageSheet, ['单据状态', '项目名称', '经办人', '单据备注']],
+  ] as const)('the filter drawer of %#', (f, rows) => {
+    expect(drawerRows(f.list, {}).map((r) => r.label)).toEqual(rows)
   })
 
   it('sends the list and body `type` of each kind, and an expense claim searches by `keyword`', () => {

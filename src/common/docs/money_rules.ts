@@ -49,6 +49,16 @@ export function namedProject(v: unknown): boolean {
   return t !== '' && t !== '无'
 }
 
+/** What the money list pages' rows and sums band read, spread into a page's methods. */
+export const moneyListMethods = {
+  text,
+  namedProject,
+  /** A sum of the band, "0" until the service answers. */
+  sum(this: { total: Readonly<Record<string, unknown>> }, key: string): string {
+    return shownAmount(this.total[key])
+  },
+}
+
 // ---- expense claims ----
 
 /** An expense line as the claim's edit page holds and sends it. */
@@ -134,4 +144,33 @@ export function advanceRefusal(form: AdvanceForm): string {
   const m = text(form.detials.totalmoney)
   if (m === '' || !(Number(m) > 0)) return '请输入借支金额！'
   return ''
+}
+
+// ---- wages ----
+
+/** One of the fourteen rows of a wage line or pay slip: "应发工资" bold, "实发工资" red, larger and bold. */
+export interface SlipRow {
+  label: string
+  value: string
+  look?: 'bold' | 'net'
+}
+
+const slipLabels = ['职员', '部门', '手机号', '月份', '基本工资', '绩效', '提成', '补贴', '扣款', '应发工资', '社保', '公积金', '个人所得税', '实发工资'] as const
+
+function slipRows(values: readonly unknown[]): SlipRow[] {
+  return slipLabels.map((label, i) => ({
+    label, value: text(values[i]), ...(label === '应发工资' ? { look: 'bold' as const } : label === '实发工资' ? { look: 'net' as const } : {}),
+  }))
+}
+
+/** A wage sheet's line as the wage line page shows it, with the sheet's month. */
+export function wageLineRows(line: Readonly<Record<string, unknown>>, month: unknown): SlipRow[] {
+  const l = line
+  return slipRows([l.userName, l.orgName, l.mobile, month, l.jbgzRmb, l.jjRmb, l.tcRmb, l.butieRmb, l.kkRmb, l.yfgzRmb, l.sbRmb, l.gjjRmb, l.taxRmb, l.sfgzRmb])
+}
+
+/** One's own pay slip as its page shows it. */
+export function paySlipRows(slip: Readonly<Record<string, unknown>>): SlipRow[] {
+  const s = slip
+  return slipRows([s.userName, s.organizeName, s.mobile, s.date, s.userJBGZ, s.userJJ, s.userTC, s.userBuTie, s.userOther, s.userYFGZ, s.userSB, s.userGJJ, s.incomeTax, s.userSFGZ])
 }

@@ -1,0 +1,170 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
+import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
+import { mountPage } from '../../../tests/mount-page'
+import { settle } from '../../../tests/mount-widget'
+import { setUser } from '@/common/service/user'
+import QmxMoneyEditRow from '@/components/qmx-money-edit-row/qmx-money-edit-row.vue'
+import QmxMoneySection from '@/components/qmx-money-section/qmx-money-section.vue'
+import QmxCategoryLine from '@/components/qmx-category-line/qmx-category-line.vue'
+import ClaimEdit from '@/pagesA/cost_capital/expense_reimbursement_edit.vue'
+import AdvanceEdit from '@/pagesA/cost_capital/advances_employees_edit.vue'
+
+const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
+
+function service(extra: Record<string, unknown> = {}) {
+  const answers: Record<string, unknown> = {
+    'Projects/GetDefault': ok({ id: 'p1', name: '门店改造' }), 'Common/GenerateCode': ok('FYBX0001'), 'WorkFlow/GetFlowSetStatus': ok({ setStatus: 0 }),
+    'BonusAccount/QueryOption': ok({ list: [{ id: 'a1', name: '现金' }, { id: 'a2', name: '银行' }], defaultId: 'a1' }),
+    'Debit/QueryOptionToal': ok({ totalRmb: '300.00' }), ...extra,
+  }
+  answerWith((req: RecordedRequest) => answers[req.url.split('/BraskoApi/')[1].split('?')[0]] ?? ok(null))
+}
+
+function signIn() {
+  setUser(`h.${Buffer.from(JSON.stringify({ id: 'u1', name: '演示', companyId: 1 })).toString('base64')}.s`)
+  uni.setStorageSync('user_authors', JSON.stringify([]))
+}
+
+const widgets = {
+  global: {
+    components: { 'qmx-money-edit-row': QmxMoneyEditRow, 'qmx-money-section': QmxMoneySection, 'qmx-category-line': QmxCategoryLine },
+    stubs: { 'qmx-fjbj': true, jPicker: true, 'qmx-line-dialog': { template: '<div><slot /></div>' } },
+  },
+}
+
+async function open(page: Component, query: Record<string, string>) {
+  const list: Record<string, unknown> = { is_sxym: false }
+  setPages([{ route: 'list', $vm: list }, { route: 'edit' }])
+  const p = mountPage(page, { ...widgets, query })
+  fake.state.pages[1].$vm = p.wrapper.vm as never
+  for (let i = 0; i < 6; i++) await settle()
+  return { vm: p.wrapper.vm as any, list, p }
+}
+
+const sent = (path: string) => fake.state.requests.filter((r) => r.url.includes(`/BraskoApi/${path}`))
+const toasts = () => fake.state.toasts.map((t) => t.title)
+
+describe('the expense claim edit page', () => {
+  it('starts a new claim on the user, the default project, a code, and the default account without a flow', async () => {
+    service()
+    signIn()
+    const { vm } = await open(ClaimEdit, { id: '' })
+    expect([vm.bt, vm.detials.userName, vm.detials.projectName, vm.detials.code, vm.xtcode, vm.noFlow, vm.bounsAccountId, vm.canMoney])
+      .toEqual(['新增费用报销', '演示', '门店改造', 'FYBX0001', 'FYBX0001', true, 'a1', '300.00'])
+  })
+
+  it('edits a copy of a line that only "确定" writes back, and refuses a line of 0', async () => {
+    service()
+    signIn()
+    const { vm } = await open(ClaimEdit, { id: '' })
+    vm.addLine()
+    vm.bjxx_skjh = { ...vm.bjxx_skjh, dicTypeId: 'D1', typeName: '交通费' }
+    vm.lineChange('money', '0')
+    vm.lineConfirm()
+    expect([toasts().at(-1), vm.skjhlist.length]).toEqual(['请输入正确的金额！', 0])
+    vm.lineChange('money', '10.126')
+    vm.lineConfirm()
+    vm.editLine(0)
+    vm.lineChange('money', '99')
+    vm.closeLine()
+    expect([vm.skjhlist[0].money, vm.summoney, vm.sbje]).toEqual(['10.126', 10.13, 10.13])
+  })
+
+  it('pays the new total less the write-off after a line change, and refuses a write-off above it', async () => {
+    service()
+    signIn()
+    const { vm } = await open(ClaimEdit, { id: '' })
+    vm.detials.reason = '出差'
+    vm.skjhlist = [{ id: '', dicTypeId: 'D', typeName: '交通费', date: '2026-12-01', money: '300', note: '' }]
+    Object.assign(vm, { cxlist: [{ id: 'adv1', balanceMoney: 200 }], allmoney: 200, cxje: 200 })
+    vm.jszje()
+    expect(vm.sbje).toBe(100)
+    vm.editLine(0)
+    vm.lineChange('money', '150')
+    vm.lineConfirm()
+    expect(vm.sbje).toBe(-50)
+    vm.qrtj()
+    expect([toasts().at(-1), vm.tsModal]).toEqual(['冲销金额不能大于单据总金额！', ''])
+  })
+
+  it('submits the body the service reads, with a fresh code for a code left as generated, and goes back', async () => {
+    service()
+    signIn()
+    const { vm, list } = await open(ClaimEdit, { id: '' })
+    vm.detials.reason = '出差'
+    vm.skjhlist = [{ id: '', dicTypeId: 'D', typeName: '交通费', date: '2026-12-01', money: '120.5', note: '' }]
+    Object.assign(vm, { cxlist: [{ id: 'adv1', balanceMoney: 20 }], allmoney: 20, cxje: 20 })
+    vm.jszje()
+    vi.useFakeTimers()
+    try {
+      vm.qrtj()
+      expect(vm.tscontent).toBe('确认提交该费用报销？')
+      vm.tsqr({ type: 1 })
+      await vi.runAllTimersAsync()
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(sent('Common/GenerateCode')).toHaveLength(2)
+    expect(sent('Reimbursement/Add')[0].data).toMatchObject({
+      reason: '出差', userId: 'u1', projectid: 'p1', totalmoney: '120.5', type: 0, file_data: '', IsModify: false,
+      Items: [{ dicTypeId: 'D', money: '120.5' }], extendstr: { chargeagainstmoney: 20, cajson: [{ id: 'adv1', price: '20' }], bounsAccountId: 'a1' },
+    })
+    expect([toasts(), list.is_sxym, vm.is_qr]).toEqual([['提交成功！'], true, true])
+  })
+
+  it('a stored claim loads its own write-offs and account; with a flow the account goes empty', async () => {
+    service({
+      'WorkFlow/GetFlowSetStatus': ok({ setStatus: 1 }),
+      'Reimbursement/get': ok({ id: 'c1', code: 'FYBX9', reason: '旧', date: '2026-11-02', userId: 'u7', userName: '王五', typeId: 'T', totalMoney: 300, money: 220, bounsAccountId: 'a2',
+        coList: [{ id: 'l1', dicTypeId: 'D', typeName: '餐费', date: '2026-11-02', money: 300, note: '' }], caList: [{ id: 'adv1', code: 'YGJZ1', price: 80 }] }),
+    })
+    signIn()
+    const { vm } = await open(ClaimEdit, { id: 'c1', bjtype: '1' })
+    expect([vm.bt, vm.detials.userName, vm.bounsAccountId, vm.allmoney, vm.cxje, vm.sbje, vm.cxlist.map((w: { id: string }) => w.id)])
+      .toEqual(['编辑费用报销', '王五', 'a2', 80, 80, 220, ['adv1']])
+    expect(vm.body()).toMatchObject({ id: 'c1', expendid: 'T', IsModify: true, extendstr: { bounsAccountId: '', cajson: [], chargeagainstmoney: 0 } })
+  })
+})
+
+describe('the employee advance edit page', () => {
+  it('runs its defaults once, project, flow, accounts, code, and keeps them when the applicant is chosen', async () => {
+    service({ 'Common/GenerateCode': ok('YGJZ0001') })
+    signIn()
+    const { vm, p } = await open(AdvanceEdit, { id: '' })
+    const order = fake.state.requests.map((r) => r.url.split('/BraskoApi/')[1].split('?')[0])
+    expect(order).toEqual(['Projects/GetDefault', 'WorkFlow/GetFlowSetStatus', 'BonusAccount/QueryOption', 'Common/GenerateCode'])
+    vm.detials.code = 'MINE'
+    Object.assign(vm.detials, { userId: 'u8', userName: '赵六' })
+    // the person picker marks the page; showing again runs no defaults
+    vm.is_sxym = true
+    p.hook('onShow')
+    for (let i = 0; i < 3; i++) await settle()
+    expect([vm.detials.code, vm.detials.projectName, vm.bounsAccountId, fake.state.requests.length]).toEqual(['MINE', '门店改造', 'a1', 4])
+  })
+
+  it('refuses an amount of 0 and sends its body without file_data', async () => {
+    service()
+    signIn()
+    const { vm } = await open(AdvanceEdit, { id: '' })
+    Object.assign(vm.detials, { reason: '借款', totalmoney: '0' })
+    vm.qrtj()
+    expect(toasts().at(-1)).toBe('请输入借支金额！')
+    vm.detials.totalmoney = '500'
+    expect(vm.hasUnsaved()).toBe(true)
+    const body = vm.body()
+    expect(body).toMatchObject({ type: 1, userid: 'u1', totalmoney: '500', receiverId: '', extendstr: { chargeagainstmoney: 0, Items: '', bounsAccountId: 'a1' } })
+    expect(body).not.toHaveProperty('file_data')
+  })
+
+  it('a stored advance asks for the accounts only without a flow and starts on its own account', async () => {
+    service({
+      'WorkFlow/GetFlowSetStatus': ok({ setStatus: 0 }),
+      'Debit/get': ok({ id: 'd1', code: 'YGJZ3', reason: '借', date: '2026-11-01', userID: 'u5', userName: '钱七', money: 88, bonusAccountId: 'a2', receiverId: 'r1' }),
+    })
+    signIn()
+    const { vm } = await open(AdvanceEdit, { id: 'd1' })
+    expect(sent('Debit/get')[0].data).toMatchObject({ id: 'd1', isEdit: true })
+    expect([vm.detials.userId, vm.detials.totalmoney, vm.bounsAccountId, vm.body().receiverId]).toEqual(['u5', '88', 'a2', 'r1'])
+  })
+})
