@@ -54,8 +54,10 @@ import { fundAccountsModule } from './operations/fund_accounts.ts'
 import { fundTransfersModule } from './operations/fund_transfers.ts'
 import { profitReportsModule } from './operations/profit_reports.ts'
 import { categoryReportsModule } from './operations/category_reports.ts'
+import { invoicesModule } from './families/invoices.ts'
 import { staffMoneyModule } from './families/staff_money.ts'
 import { clearingModule } from './families/clearing.ts'
+import { refundsModule } from './families/refunds.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
 export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
@@ -113,4 +115,7 @@ export const modules: readonly ServiceModule[] = [
   profitReportsModule,
   categoryReportsModule,
   staffMoneyModule,
+  invoicesModule,
+  // last: a source's clear info that a settlement module answers stays that module's
+  refundsModule,
 ]

@@ -24,14 +24,15 @@ afterAll(() => kit.h.app.close())
 
 describe('the party ledger', () => {
   it('takes its families from the declarations: what raises a debt, what lowers it, and the one that settles', () => {
-    const shape = (side: 'client' | 'supplier') => ledgerFamilies(side).map((f) => [f.name, f.sign, [...f.counts], f.settles ?? '']).sort()
+    const shape = (side: 'client' | 'supplier') => ledgerFamilies(side).map((f) => [f.name, f.sign, [...f.counts], f.settles ?? f.settlesSource ?? '']).sort()
+    // a refund counts against its source's own sign (its -1 is nominal)
     expect(shape('client')).toEqual([
-      ['SaleBack', -1, ['amount'], ''], ['SaleClearing', -1, ['amount', 'discount', 'advance'], 'orderJson'],
+      ['Refund', -1, ['amount'], 'sourceId'], ['SaleBack', -1, ['amount'], ''], ['SaleClearing', -1, ['amount', 'discount', 'advance'], 'orderJson'],
       ['SaleOut', 1, ['amount'], ''], ['SaleService', 1, ['amount'], ''],
     ])
     expect(shape('supplier')).toEqual([
       ['PurchaseBack', -1, ['amount'], ''], ['PurchaseClearing', -1, ['amount', 'discount', 'advance'], 'orderJson'],
-      ['PurchaseEnter', 1, ['amount'], ''], ['PurchaseService', 1, ['amount'], ''],
+      ['PurchaseEnter', 1, ['amount'], ''], ['PurchaseService', 1, ['amount'], ''], ['Refund', -1, ['amount'], 'sourceId'],
     ])
   })
 

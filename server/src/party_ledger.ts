@@ -33,6 +33,8 @@ export interface LedgerFamily {
   settles?: string
   /** The kind the statements name its rows by. */
   statementKind?: number
+  /** For a family that settles one source document (a refund): the body key naming it. Counted on the source's side, against the source's own sign. */
+  settlesSource?: string
 }
 
 /** The families that change what the side's parties owe, as their declarations say. */
@@ -47,6 +49,12 @@ export function ledgerFamilies(side: PartySide): LedgerFamily[] {
       name: f.name, title: f.title, sign: l.sign, counts: l.counts, done: f.lifecycle.done, settles: l.settles,
       statementKind: typeof kind === 'number' ? kind : undefined,
     })
+  }
+  for (const f of allFamilies()) {
+    const source = f.shared?.settlesSource
+    if (!source || !f.lifecycle || !out.length) continue
+    const kind = side === 'client' ? f.shared?.reports?.clientStatement : f.shared?.reports?.supplierStatement
+    out.push({ name: f.name, title: f.title, sign: -1, counts: ['amount'], done: f.lifecycle.done, settlesSource: source.idField, statementKind: typeof kind === 'number' ? kind : undefined })
   }
   return out
 }
@@ -65,14 +73,33 @@ export interface LedgerRange {
   to?: string
 }
 
+/**
+ * A document that settles one source document (a refund) counts where its source counts, by its
+ * amount and against the source's sign: a refund of an outbound note lowers what the client
+ * owes, one of a sales return raises it back.
+ */
+function sourceSettledSql(declared: LedgerFamily[], settling: LedgerFamily[]): { when: string; whenArgs: unknown[]; where: string; args: unknown[] } {
+  const sources = declared.filter((f) => !f.settles)
+  if (!settling.length || !sources.length) return { when: '', whenArgs: [], where: '', args: [] }
+  const sourceOf = `(SELECT s.family FROM documents s WHERE s.company_id = d.company_id AND s.id = json_extract(d.body, ?))`
+  return {
+    when: settling.map(() => ` WHEN ? THEN -(CASE ${sourceOf} ${sources.map(() => 'WHEN ? THEN ?').join(' ')} ELSE 0 END) * d.amount`).join(''),
+    whenArgs: settling.flatMap((r) => [r.name, `$.${r.settlesSource}`, ...sources.flatMap((f) => [f.name, f.sign])]),
+    where: settling.map(() => ` OR (d.family = ? AND d.status = ? AND ${sourceOf} IN (${sources.map(() => '?').join(',')}))`).join(''),
+    args: settling.flatMap((r) => [r.name, r.done, `$.${r.settlesSource}`, ...sources.map((f) => f.name)]),
+  }
+}
+
 /** The WHERE over `d` that picks the side's counted documents, and the signed change of each. */
 function ledgerSql(side: PartySide, range: LedgerRange = {}): { change: string; changeArgs: unknown[]; where: string; args: unknown[] } {
-  const fams = ledgerFamilies(side)
+  const all = ledgerFamilies(side)
+  const fams = all.filter((f) => !f.settlesSource)
   if (!fams.length) return { change: '0', changeArgs: [], where: '0', args: [] }
-  const change = `(CASE d.family ${fams.map((f) => `WHEN ? THEN ? * (${f.counts.map((c) => amountSql[c]).join(' + ') || '0'})`).join(' ')} ELSE 0 END)`
-  const changeArgs = fams.flatMap((f) => [f.name, f.sign])
-  const where = [`(${fams.map(() => '(d.family = ? AND d.status = ?)').join(' OR ')})`]
-  const args: unknown[] = fams.flatMap((f) => [f.name, f.done])
+  const sourced = sourceSettledSql(fams, all.filter((f) => f.settlesSource))
+  const change = `(CASE d.family ${fams.map((f) => `WHEN ? THEN ? * (${f.counts.map((c) => amountSql[c]).join(' + ') || '0'})`).join(' ')}${sourced.when} ELSE 0 END)`
+  const changeArgs = [...fams.flatMap((f) => [f.name, f.sign]), ...sourced.whenArgs]
+  const where = [`(${fams.map(() => '(d.family = ? AND d.status = ?)').join(' OR ')}${sourced.where})`]
+  const args: unknown[] = [...fams.flatMap((f) => [f.name, f.done]), ...sourced.args]
   if (range.before !== undefined) { where.push('d.doc_date < ?'); args.push(range.before) }
   if (range.from !== undefined) { where.push('d.doc_date >= ?'); args.push(range.from) }
   if (range.to !== undefined) { where.push('d.doc_date <= ?'); args.push(range.to) }
@@ -133,27 +160,50 @@ export function entriesOf(db: Db, companyId: number, side: PartySide, partyId: s
   })
 }
 
+/** Families whose completed documents each settle one document by their whole amount (refunds, their source). */
+function sourceSettling(): { name: string; done: number; idField: string }[] {
+  return allFamilies().flatMap((f) => (f.shared?.settlesSource && f.lifecycle ? [{ name: f.name, done: f.lifecycle.done, idField: f.shared.settlesSource.idField }] : []))
+}
+
 /** SQL over the outer `documents` row: what the side's completed settling documents have settled on it. */
 export function settledSql(side: PartySide): { sql: string; args: unknown[] } {
   const s = settlingFamily(side)
-  if (!s?.settles) return { sql: '0', args: [] }
-  return {
-    sql: `(SELECT COALESCE(SUM(CAST(json_extract(w.value, '$.money') AS REAL)), 0) FROM documents c, json_each(c.body, ?) w
-      WHERE c.company_id = documents.company_id AND c.family = ? AND c.status = ? AND json_extract(w.value, '$.id') = documents.id)`,
-    args: [`$.${s.settles}`, s.name, s.done],
+  const parts: string[] = []
+  const args: unknown[] = []
+  if (s?.settles) {
+    parts.push(`(SELECT COALESCE(SUM(CAST(json_extract(w.value, '$.money') AS REAL)), 0) FROM documents c, json_each(c.body, ?) w
+      WHERE c.company_id = documents.company_id AND c.family = ? AND c.status = ? AND json_extract(w.value, '$.id') = documents.id)`)
+    args.push(`$.${s.settles}`, s.name, s.done)
   }
+  for (const r of sourceSettling()) {
+    parts.push(`(SELECT COALESCE(SUM(c.amount), 0) FROM documents c WHERE c.company_id = documents.company_id AND c.family = ? AND c.status = ? AND json_extract(c.body, ?) = documents.id)`)
+    args.push(r.name, r.done, `$.${r.idField}`)
+  }
+  return parts.length ? { sql: `(${parts.join(' + ')})`, args } : { sql: '0', args: [] }
 }
 
 /** What the side's completed settling documents have settled, per document id (a party's opening balance included, by the party's id). */
 export function settledOn(db: Db, companyId: number, side: PartySide, excludeId = ''): Map<string, number> {
   const s = settlingFamily(side)
-  if (!s?.settles) return new Map()
+  if (!s?.settles) return refundedOn(db, companyId, excludeId)
   // kept prepared: a list asks once for each of its rows
   const rows = prepared(db, `SELECT json_extract(w.value, '$.id') AS id, SUM(CAST(json_extract(w.value, '$.money') AS REAL)) AS used
     FROM documents d, json_each(d.body, ?) w WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND d.id <> ?
     GROUP BY json_extract(w.value, '$.id')`).all(`$.${s.settles}`, companyId, s.name, s.done, excludeId) as { id: unknown; used: number | null }[]
   const out = new Map<string, number>()
   for (const r of rows) if (r.id !== null && r.id !== undefined) out.set(String(r.id), roundMoney(r.used ?? 0))
+  for (const [id, used] of refundedOn(db, companyId, excludeId)) out.set(id, roundMoney((out.get(id) ?? 0) + used))
+  return out
+}
+
+/** What the completed refunds (and the like) have settled, per source document id. */
+export function refundedOn(db: Db, companyId: number, excludeId = ''): Map<string, number> {
+  const out = new Map<string, number>()
+  for (const r of sourceSettling()) {
+    const rows = prepared(db, `SELECT json_extract(body, ?) AS id, SUM(amount) AS used FROM documents WHERE company_id = ? AND family = ? AND status = ? AND id <> ?
+      GROUP BY json_extract(body, ?)`).all(`$.${r.idField}`, companyId, r.name, r.done, excludeId, `$.${r.idField}`) as { id: unknown; used: number | null }[]
+    for (const x of rows) if (x.id !== null && x.id !== undefined && x.id !== '') out.set(String(x.id), roundMoney((out.get(String(x.id)) ?? 0) + (x.used ?? 0)))
+  }
   return out
 }
 

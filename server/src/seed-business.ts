@@ -9,7 +9,7 @@ import type { AppHandle, Seed, ServiceModule } from './module.ts'
 import { setFlow } from './workflow.ts'
 import { sampleSettlement } from './families/clearing.ts'
 import { Masters } from './families/master_names.ts'
-import { assembly, otherIn, payment, receipt, refund, retailSale, saleOrder } from '../../src/families/index.ts'
+import { advancePayment, advancePaymentRefund, advanceReceipt, advanceReceiptRefund, assembly, otherExpense, otherIncome, otherIn, payment, purchaseEnter, receipt, refund, retailSale, saleOrder, saleOut } from '../../src/families/index.ts'
 
 const saleClearing = receipt.controller
 const purchaseClearing = payment.controller
@@ -20,7 +20,7 @@ interface Member {
   admin: boolean
 }
 
-function members(db: Db, companyId: number): Member[] {
+export function members(db: Db, companyId: number): Member[] {
   try {
     return db.prepare(`SELECT u.Id AS id, u.Name AS name, r.RoleType AS roleType FROM company_users cu JOIN users u ON u.Id = cu.UserId
       JOIN roles r ON r.Id = cu.RoleId WHERE cu.CompanyId = ? ORDER BY u.Id`).all(companyId).map((r) => {
@@ -145,7 +145,10 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
     if (!addPath) continue
     const made: string[] = []
     for (const state of ['done', 'pending', 'voided', 'done2'] as const) {
-      const params = sampleBody(f, made.length, refs, byFamily, { plain, batched, stores })
+      const own = moneySample(db, companyId, f, made.length, byFamily, call)
+      // a refund needs a document still waiting for money; none is left once the others are settled
+      if (!own) break
+      const params = { ...sampleBody(f, made.length, refs, byFamily, { plain, batched, stores }), ...own }
       // a receipt or payment settles a document still open, so it is made only where one is
       if (f.name === saleClearing || f.name === purchaseClearing) {
         const settles = sampleSettlement(db, companyId, f.name, f.name === saleClearing ? clients : suppliers, made.length)
@@ -223,7 +226,6 @@ function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string
     const v = sampleValue(fd, n, refs, byFamily, seen)
     if (v !== undefined && v !== '') body[fd.name] = v
   }
-  if (f.name === refund.controller) body.orderType = n % 2 ? 1 : 2
   for (const lines of f.lines ?? []) {
     if (!lines.required && !lines.goods) continue
     body[lines.writeKey] = [0, 1].map((k) => {
@@ -258,6 +260,42 @@ function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string
   // an assembly's components go into its first product
   if (f.name === assembly.controller) for (const l of body.products as Record<string, unknown>[]) l.parentSkuId = (body.masters as Record<string, unknown>[])[0].skuId
   return body
+}
+
+/** What a document still waits for; 0 when its clear info is refused (settled in full). */
+function waiting(call: Call, controller: string, id: string): number {
+  try {
+    return Number((call(`${controller}/GetClearInfo`, { id }) as { waitMoney?: unknown } | undefined)?.waitMoney ?? 0)
+  } catch {
+    return 0
+  }
+}
+
+/**
+ * The money documents that name other documents: other expenses and income by category lines,
+ * a refund against a completed outbound or received note, an advance refund drawn from one of
+ * the party's completed advances.
+ */
+function moneySample(db: Db, companyId: number, f: FamilyDeclaration, n: number, byFamily: Map<string, string[]>, call: Call): Record<string, unknown> | undefined {
+  const first = (name: string) => byFamily.get(name)?.[0]
+  const partyOf = (id: string) => (db.prepare('SELECT party_id AS p FROM documents WHERE company_id = ? AND id = ?').get(companyId, id) as { p: string } | undefined)?.p ?? ''
+  if (f.name === otherExpense.controller || f.name === otherIncome.controller) {
+    return { reason: `演示${f.title}${n + 1}`, items: [{ dicId: 'demo', dicName: f.name === otherIncome.controller ? '服务收入' : '办公费用', money: 50 + n * 10, note: '' }] }
+  }
+  if (f.name === refund.controller) {
+    for (const [controller, kind] of [[saleOut.controller, 1], [purchaseEnter.controller, 2]] as const) {
+      for (const source of byFamily.get(controller) ?? []) {
+        if (waiting(call, controller, source) >= 1) return { sourceId: source, orderType: kind, discountsMoney: 0, settelMoney: 1 }
+      }
+    }
+    return undefined
+  }
+  const advanceOf = f.name === advanceReceiptRefund.controller ? advanceReceipt : f.name === advancePaymentRefund.controller ? advancePayment : undefined
+  if (advanceOf) {
+    const advance = first(advanceOf.controller)
+    return advance ? { personId: partyOf(advance), totalMoney: 5, reason: '演示退款', items: [{ id: advance, type: advanceOf === advanceReceipt ? 1 : 0, price: 5 }] } : {}
+  }
+  return {}
 }
 
 const seed: Seed = {

@@ -7,6 +7,7 @@ import { family, loadDoc, type DocBody } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
 import type { FamilyDeclaration } from './families/types.ts'
 import { money2, toNumber } from './values.ts'
+import { refundedOn } from './party_ledger.ts'
 import { employeeAdvance, expenseClaim } from '../../src/families/index.ts'
 
 const CLAIM = expenseClaim.controller
@@ -42,6 +43,13 @@ export function writtenOff(db: Db, companyId: number, advanceId: string, claimId
   return row.used
 }
 
+/** What is still open on an advance: its amount less the other claims' write-offs and the completed refunds against it. */
+export function advanceOpen(db: Db, companyId: number, advanceId: string, total: number, claimId = ''): number {
+  const done = family(CLAIM)?.lifecycle?.done
+  const claims = done === undefined ? 0 : writtenOff(db, companyId, advanceId, claimId, done)
+  return roundMoney(total - claims - (refundedOn(db, companyId).get(advanceId) ?? 0))
+}
+
 /**
  * Checks the write-offs a payment step sends and gives the claim's amounts after them.
  * Undefined when nothing changes: the step sends no write-off list, or the family takes none.
@@ -70,7 +78,7 @@ export function writeOffsOf(db: Db, companyId: number, f: FamilyDeclaration, cla
     const claimant = String(body.userId ?? '')
     if (claimant && String(advance.body.userId ?? '') !== claimant) throw new Refusal('只能冲销报销人本人的借款', 400)
     if (advance.row.status !== paidAdvance) throw new Refusal(`借支单${advance.row.code}尚未付款，不能冲销`, 400)
-    const open = roundMoney((toNumber(advance.body.totalMoney) ?? advance.row.amount) - writtenOff(db, companyId, id, claimId, f.lifecycle!.done))
+    const open = advanceOpen(db, companyId, id, toNumber(advance.body.totalMoney) ?? advance.row.amount, claimId)
     if (price > open) throw new Refusal(`借支单${advance.row.code}可冲销金额不足`, 400)
     total = roundMoney(total + price)
     lines.push({ id, code: advance.row.code, type: '员工借支', price, priceRmb: money2(price) })

@@ -1,6 +1,6 @@
 // Input invoices: invoices received from suppliers for purchase documents.
-import { documentActions, documentList, expenseLines, filters, invoiceHead, invoiceStatuses, InvoiceStatus, ops, statusSet } from './parts.ts'
-import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { date, invoiceList, filters, inputInvoiceStatuses, InputInvoiceStatusCode, invoiceHead, invoiceLines, money, num, ops, statusSet, t } from './parts.ts'
+import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '进项发票'
 const edit = 'pagesC/invoice/income_invoice_edit'
@@ -9,16 +9,34 @@ const operations = {
   QueryPurchaseWaitList: { method: 'POST', name: 'QueryPurchaseWaitList' },
 } as const
 
-export const InputInvoiceStatus = InvoiceStatus
+export const InputInvoiceStatus = InputInvoiceStatusCode
+
+/** Prompt types of the details page: 2 delete, 3 de-audit. */
+export const InputInvoicePrompt = { delete: 2, unfinish: 3 } as const
+
+const ask = (verb: string) => `确认${verb}该进项开票？`
+
+// no approval: edit in place of the details page, de-audit and delete, each behind its right
+const actions = [
+  { key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'id=', replace: true, marksBelow: true } },
+  { key: 'unfinish', text: '反审核', shownWhen: { task: 'isDeAudit' }, right: 'unfinish', operation: 'UnFinishPurchase',
+    prompt: { type: InputInvoicePrompt.unfinish, text: ask('反审') }, success: '反审成功！', after: 'back', danger: true },
+  { key: 'delete', text: '删除', shownWhen: { flag: 'canDelete' }, right: 'delete', operation: 'DeletePurchase',
+    prompt: { type: InputInvoicePrompt.delete, text: ask('删除') }, success: '删除成功！', after: 'back', danger: true },
+] as const satisfies readonly ActionDecl[]
 
 export const inputInvoice = {
-  key: 'inputInvoice', name: '进项开票', title, controller: 'Ticket', operations, menu: 603, rights: { note: '000006' },
+  key: 'inputInvoice', name: '进项开票', title, controller: 'Ticket', operations, menu: 603, rights: { unfinish: '000005', note: '000006' },
   prefix: 'JXFP',
-  ...statusSet(invoiceStatuses), allStatus: '',
-  fields: invoiceHead('Supplier'), lines: [expenseLines],
-  dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
-  list: documentList(filters.supplier),
-  actions: documentActions(title, operations, edit, { Delete: 'DeletePurchase', UnFinish: 'UnFinishPurchase' }),
+  ...statusSet(inputInvoiceStatuses), allStatus: '',
+  fields: [
+    ...invoiceHead('Supplier'),
+    date('ticketDate'), t('ticketCode', { max: 50 }), num('taxRate'), money('ticketMoney'), money('rateMoney'),
+  ],
+  lines: [invoiceLines],
+  dateField: 'ticketDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
+  list: invoiceList(filters.supplier, 'input'),
+  actions,
   routes: { list: { page: 'pagesC/invoice/income_invoice' }, details: 'pagesC/invoice/income_invoice_details', edit },
   codeType: 36, approvalListed: false, noteType: 30, attachmentKind: 37,
   settlement: { related: { settle1: 17 } },

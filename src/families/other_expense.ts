@@ -1,5 +1,6 @@
 // Other expenses: money paid out that no purchase explains.
-import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
+import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, int, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, t } from './parts.ts'
+import type { ListFilter } from './types.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
 
 const title = '其他支出单'
@@ -11,13 +12,28 @@ const otherExpenseMoney = { word: '其他支出', editWord: '其他支出', list
 
 export const OtherExpenseStatus = MoneyStatus
 
+/** The paying object of other expenses and other income: a client (1), a supplier (2) or an employee (3); 0 for none. */
+export const paidObject = [t('title', { max: 200 }), t('objId', { max: 64 }), t('objName', { max: 100 }), int('objType', { oneOf: [0, 1, 2, 3] })] as const
+
+/** The documents an other expense may be linked with (its `unionOrderType`). */
+export const UnionOrderType = { none: 0, saleOut: 1, purchaseEnter: 2 } as const
+
+/** The lists' filters of other expenses and income: the paying objects and the reason in the bar, the number in the drawer. */
+export const categoryFilters = (extra: readonly ListFilter[]): ListFilter[] => [
+  { kind: 'party', label: '往来对象', picker: 'pagesC/common/choice_between_objects', pickerType: 2, param: 'objIds' },
+  { kind: 'code', label: '事由', param: 'title' }, filters.status, ...extra, filters.handler, filters.project,
+  { kind: 'text', label: '单据编号', param: 'code' }, filters.note,
+]
+
 export const otherExpense = {
   key: 'otherExpense', name: '其他支出', title, controller: 'OtherExpend', operations, menu: 506, rights: { note: '000012' },
   prefix: 'QTZC',
   ...statusSet(statuses), allStatus: 0, lastStep: '付款',
-  fields: moneyHead('Persons|Supplier'), lines: [expenseLines],
-  dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
-  list: moneyList(otherExpenseMoney, [filters.codeOnly, filters.status, filters.handler, filters.project, filters.note], { statusItems: moneyStatusItems(0, statuses) }),
+  fields: moneyHead(undefined, [...paidObject, int('uType', { oneOf: [0, 1, 2] }), t('uId', { max: 64 }), int('splitType', { oneOf: [0, 1, 2, 3] })] as const),
+  lines: [expenseLines],
+  dateField: 'orderDate', partyField: 'objId', partyNameField: 'objName', amountField: 'totalMoney',
+  list: moneyList(otherExpenseMoney, categoryFilters([{ kind: 'choice', label: '关联单据', param: 'unionOrderType',
+    items: [{ code: -1, text: '全部' }, { code: 1, text: '销售出库单' }, { code: 2, text: '采购入库单' }, { code: 0, text: '无' }] }]), { statusItems: moneyStatusItems(0, statuses) }),
   actions: moneyActions(otherExpenseMoney, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/other_expenses' }, details: 'pagesA/cost_capital/other_expenses_details', edit },
   kind: 22, codeType: 21, approvalListed: true, noteType: 9, attachmentKind: 24, reports: { journal: 5 },

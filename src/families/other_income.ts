@@ -1,5 +1,6 @@
 // Other income: money received that no sale explains.
-import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
+import { moneyActions, moneyList, moneyStatusItems, expenseLines, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
+import { categoryFilters, paidObject } from './other_expense.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
 
 const title = '其他收入单'
@@ -15,9 +16,9 @@ export const otherIncome = {
   key: 'otherIncome', name: '其他收入', title, controller: 'OtherIncome', operations, menu: 507, rights: { note: '000012' },
   prefix: 'QTSR',
   ...statusSet(statuses), allStatus: 0, lastStep: '收款',
-  fields: moneyHead('Persons|Supplier'), lines: [expenseLines],
-  dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
-  list: moneyList(otherIncomeMoney, [filters.codeOnly, filters.status, filters.handler, filters.project, filters.note], { statusItems: moneyStatusItems(0, statuses) }),
+  fields: moneyHead(undefined, paidObject), lines: [expenseLines],
+  dateField: 'orderDate', partyField: 'objId', partyNameField: 'objName', amountField: 'totalMoney',
+  list: moneyList(otherIncomeMoney, categoryFilters([]), { statusItems: moneyStatusItems(0, statuses) }),
   actions: moneyActions(otherIncomeMoney, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/other_revenue' }, details: 'pagesA/cost_capital/other_revenue_details', edit },
   kind: 21, codeType: 22, approvalListed: true, noteType: 10, attachmentKind: 23, reports: { journal: 14 },

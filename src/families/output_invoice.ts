@@ -1,7 +1,7 @@
 // Output invoices: invoices issued to clients for sales documents. The invoice controller
 // serves both kinds; the actions without a kind in their name are this family's.
-import { documentActions, documentList, expenseLines, filters, invoiceHead, invoiceStatuses, InvoiceStatus, ops, statusSet } from './parts.ts'
-import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { invoiceList, filters, invoiceHead, invoiceLines, invoiceStatuses, InvoiceStatus, ops, statusSet, t } from './parts.ts'
+import type { ActionDecl, FamilyDecl, FieldDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销项发票'
 const edit = 'pagesC/invoice/output_invoice_edit'
@@ -9,14 +9,42 @@ const operations = ops(['QuerySaleList', 'AddSale', 'SaveSale', 'Transfer', 'Obs
 
 export const OutputInvoiceStatus = InvoiceStatus
 
+/** Prompt types of the details page: 1 hand over, 2 delete, 3 de-audit, 4 void. */
+export const OutputInvoicePrompt = { transfer: 1, delete: 2, unfinish: 3, obsolete: 4 } as const
+
+const P = OutputInvoicePrompt
+const ask = (verb: string) => `确认${verb}该销项开票？`
+
+// the details page's bar, in order; the approval steps open the family's own approval dialog (1 submit, 2 issue, 3 reject)
+const actions = [
+  { key: 'approve', text: '提交', shownWhen: { task: 'isEdit', notTask: 'isLast' }, audit: 1, success: '提交成功！', after: 'back' },
+  { key: 'issue', text: '开票', shownWhen: { task: ['isEdit', 'isLast'] }, audit: 2, success: '开票成功！', after: 'back' },
+  { key: 'transfer', text: '移交', shownWhen: { status: [InvoiceStatus.handing] }, operation: 'Transfer', prompt: { type: P.transfer, text: ask('移交') }, success: '移交成功！', after: 'back' },
+  { key: 'reject', text: '驳回', shownWhen: { task: 'isBack' }, audit: 3, success: '驳回成功！', after: 'back', danger: true },
+  { key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'id=&bjtype=0', replace: true, marksBelow: true } },
+  { key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: 'id=&bjtype=1', replace: false }, caution: true },
+  { key: 'obsolete', text: '作废', shownWhen: { task: 'iscanedit' }, right: 'obsolete', operation: 'Obsolete', prompt: { type: P.obsolete, text: ask('作废') }, success: '作废成功！', after: 'back', danger: true },
+  { key: 'unfinish', text: '反审核', shownWhen: { task: 'isDeAudit' }, right: 'unfinish', operation: 'UnFinish', prompt: { type: P.unfinish, text: ask('反审') }, success: '反审成功！', after: 'back', danger: true },
+  { key: 'delete', text: '删除', shownWhen: { flag: 'canDelete' }, right: 'delete', operation: 'Delete', prompt: { type: P.delete, text: ask('删除') }, success: '删除成功！', after: 'back', danger: true },
+] as const satisfies readonly ActionDecl[]
+
+/** The invoice data block (date, number, rate, net and tax) as one object. */
+const extendstr: FieldDecl<'extendstr', 'json'> = { name: 'extendstr', type: 'json' }
+
 export const outputInvoice = {
   key: 'outputInvoice', name: '销项开票', title, controller: 'Ticket', operations, menu: 601, rights: { note: '000007' },
   prefix: 'XXFP',
-  ...statusSet(invoiceStatuses), allStatus: '',
-  fields: invoiceHead('Persons'), lines: [expenseLines],
-  dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
-  list: documentList(filters.client),
-  actions: documentActions(title, operations, edit),
+  ...statusSet(invoiceStatuses), allStatus: '', lastStep: '开票',
+  fields: [
+    ...invoiceHead('Persons'),
+    t('ticketTitle', { max: 100 }), t('ticketIdentNum', { max: 50 }), t('ticketAddress', { max: 200 }), t('ticketPhone', { max: 30 }),
+    t('ticketBankOpen', { max: 200 }), t('ticketBankNo', { max: 50 }), extendstr,
+    t('receiveUser', { max: 50 }), t('receiveMobile', { max: 30 }), t('receiveAddress', { max: 200 }), t('receiveEmail', { max: 100 }),
+  ],
+  lines: [invoiceLines],
+  dateField: 'applyDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
+  list: invoiceList(filters.client, 'output'),
+  actions,
   routes: { list: { page: 'pagesC/invoice/output_invoice' }, details: 'pagesC/invoice/output_invoice_details', edit },
   kind: 1, codeType: 35, approvalListed: true, noteType: 29, attachmentKind: 36,
   settlement: { related: { settle1: 16 } },
@@ -24,3 +52,4 @@ export const outputInvoice = {
 
 export type OutputInvoiceRecord = HeadRecord<typeof outputInvoice>
 export type OutputInvoiceLine = LineRecord<typeof outputInvoice>
+

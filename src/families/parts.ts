@@ -446,18 +446,50 @@ function moneyHeadWith<const E extends readonly FieldDecl[]>(party: string | und
 
 export const clearingFields = [money('discountsMoney'), money('preMoney'), list('orderJson'), list('caJson')] as const
 
-/** Head fields of the invoices; the party is a client on output invoices and a supplier on input ones. */
+/** Fields both invoice records carry; the party is a client on output invoices and a supplier on input ones. */
 export const invoiceHead = (party: string) => [
-  ...docHead, date('orderDate'), t('ticketCode', { max: 50 }), int('ticketType', { oneOf: [1, 2] }), money('totalMoney', { required: true }), money('taxMoney'),
-  t('ticketName', { max: 100 }), t('ticketIden', { max: 50 }), ref('personId', party, 'personName', { required: true }), t('personName', { max: 100 }),
+  ...docHead, ref('personId', party, 'personName'), t('personName', { max: 100 }), date('applyDate'),
+  ref('projectId', 'Projects', 'projectName'), t('projectName', { max: 100 }),
+  int('ticketOpening', { oneOf: [1, 2] }), int('ticketType', { oneOf: [1, 2] }), int('transferType', { oneOf: [1, 2, 3] }), money('totalMoney'),
 ] as const
+
+/** An invoice line as the edit pages send it: the document (its id and picker kind) and the amount invoiced against it. */
+export const invoiceLines = {
+  writeKey: 'items', readKey: 'items', required: false,
+  fields: [t('id', { required: true, max: 64 }), money('money', { required: true }), int('type', { required: true })],
+} as const
 
 /** Invoices: approved, then issued (待开票) and handed over (待移交). */
 export const invoiceStatuses = withShared([
-  { code: 0, text: '审核中', role: 'pending' }, { code: 1, text: '待开票', role: ['issuing', 'inProgress'] },
+  { code: 0, text: '审核中', role: ['pending', 'undone'] }, { code: 1, text: '待开票', role: ['issuing', 'inProgress'] },
   { code: 2, text: '待移交', role: 'handing' }, { code: 3, text: '已完成', role: 'done' },
 ])
 export const InvoiceStatus = statusCodes(invoiceStatuses)
+
+/**
+ * The invoice lists: the party, the number, the status or ticket kind and the project; the
+ * handler beside the project, the total on a line of its own, red at a status below 0 and at 5.
+ */
+export function invoiceList(party: ListFilter, side: 'output' | 'input'): ListDecl {
+  const own: readonly ListFilter[] = side === 'output'
+    ? [filters.codeOnly, filters.status]
+    : [{ kind: 'choice', label: '发票类型', param: 'ticketType', items: [{ code: '', text: '全部类型' }, { code: 1, text: '增值税普通发票' }, { code: 2, text: '增值税专用发票' }] }]
+  return documentList(party, {
+    listAction: side === 'output' ? 'QuerySaleList' : 'QueryPurchaseList',
+    filters: [party, ...own, filters.project],
+    statusItems: [{ code: '', text: '全部状态' }, ...invoiceStatuses.map((s) => ({ code: s.code, text: s.text }))],
+    rowKeys: { handler: 'userName', statusText: 'statusDesc', date: 'date' },
+    amountLines: [[{ key: 'totalMoneyRmb', text: '金额：' }]],
+    priceRight: undefined,
+    redStatus: { below: 0, codes: [5] },
+    projectRow: 'always',
+    handlerRow: 'project',
+  })
+}
+
+/** Input invoices are done once saved; a de-audit sends one back to 未审核. */
+export const inputInvoiceStatuses = withShared([{ code: 0, text: '未审核', role: ['pending', 'undone'] }, { code: 1, text: '已完成', role: ['done', 'inProgress'] }])
+export const InputInvoiceStatusCode = statusCodes(inputInvoiceStatuses)
 
 // ---- money documents -------------------------------------------------------------------------
 

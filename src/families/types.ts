@@ -198,6 +198,8 @@ export interface ListRowKeys {
 }
 
 export interface ListDecl {
+  /** The family's list operation where it is not `QueryList` (the two invoice families share a controller). */
+  readonly listAction?: string
   /** Sent with every list request. */
   readonly fixedParams?: Readonly<Record<string, unknown>>
   readonly filters: readonly ListFilter[]
@@ -309,6 +311,17 @@ export interface ActionDecl {
  */
 export type DetailsMethod = 'dyxp' | 'qtzc' | 'bcfwry' | 'tjsk'
 
+/**
+ * The codes of an invoiceable family's invoice lines, one per operation that names them: the
+ * invoice's stored lines and the details page (`orders[].type`), and the documents picker with
+ * the saved lines (`orderType`, `items[].type`; they count per side).
+ */
+export interface InvoiceLineCodes {
+  readonly side: 'sale' | 'purchase'
+  readonly order: number
+  readonly pick: number
+}
+
 export interface FamilyDecl<
   K extends FamilyKey = FamilyKey,
   C extends string = string,
@@ -372,8 +385,8 @@ export interface FamilyDecl<
   readonly noteType?: number
   /** Attachment kind sent as `orderType` by the attachments widget. */
   readonly attachmentKind?: number
-  /** Kind of an invoice's document line (`type` of its rows). */
-  readonly invoiceLine?: number
+  /** The family's documents are invoiced: the codes its invoice lines go by. */
+  readonly invoiceLine?: InvoiceLineCodes
   /** `type` sent with `ScanCode` by the family's edit page. */
   readonly scanType?: KindCode
   /** Column-setting kind given to `userColumns`. */
@@ -401,6 +414,8 @@ export interface FamilyDecl<
   readonly reports?: ReportCodes
   /** How a completed document changes what a client or supplier owes (the service's party ledger). */
   readonly partyLedger?: PartyLedgerDecl
+  /** A completed document of the family settles, by its whole amount, the one document its `idField` names (a refund its source). */
+  readonly settlesSource?: { readonly idField: string }
   /** A money document's own constants: the words of its pages, its last step and what its bodies carry. */
   readonly money?: MoneyDecl
 }

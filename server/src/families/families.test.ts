@@ -34,6 +34,8 @@ interface Row {
   body: () => Record<string, unknown> | Promise<Record<string, unknown>>
   /** What its status forbids right after it is added (under an approval flow where the family has a kind). */
   forbidden: Forbidden
+  /** The family's own add, where the generic one is not served (an invoice needs its documents and data). */
+  add?: string
 }
 
 const goods = () => [{ skuId: b.plain, quantity: 1, price: 2 }]
@@ -44,6 +46,14 @@ async function settling(controller: string, personId: string) {
   await ok('OtherIn/Add', { storeId: b.store, products: goods() })
   const { id } = await ok(`${controller}/Add`, { personId, storeId: b.store, products: goods() })
   return { ...money(personId), totalMoney: 2, orderJson: [{ id, money: 2 }] }
+}
+
+const categoryLines = () => [{ dicId: 'd1', dicName: '办公费用', money: 10 }]
+
+/** A refund of part of a completed advance of the party. */
+async function advanceRefund(advanceController: string, personId: string, type: number) {
+  const { id } = await ok(`${advanceController}/Add`, { personId, bounsAccountId: b.account, totalMoney: 20 })
+  return { personId, bounsAccountId: b.account, totalmoney: 10, items: [{ id, type, price: 10 }] }
 }
 
 const table: Partial<Record<FamilyKey, Row>> = {
@@ -88,14 +98,21 @@ const table: Partial<Record<FamilyKey, Row>> = {
   advancePayment: { body: () => money(b.supplier), forbidden: 'UnFinish' },
   expenseClaim: { body: () => money(), forbidden: 'UnFinish' },
   employeeAdvance: { body: () => money(), forbidden: 'UnFinish' },
-  otherExpense: { body: () => money(b.client), forbidden: 'UnFinish' },
-  otherIncome: { body: () => money(b.client), forbidden: 'UnFinish' },
-  advanceReceiptRefund: { body: () => money(b.client), forbidden: 'UnFinish' },
-  advancePaymentRefund: { body: () => money(b.supplier), forbidden: 'UnFinish' },
-  refund: { body: () => ({ ...money(b.client), orderType: 1 }), forbidden: 'UnFinish' },
-  outputInvoice: { body: () => ({ personId: b.client, totalMoney: 10 }), forbidden: 'UnFinish' },
+  otherExpense: { body: () => ({ objId: b.client, objType: 1, bounsAccountId: b.account, items: categoryLines() }), forbidden: 'UnFinish' },
+  otherIncome: { body: () => ({ objId: b.client, objType: 1, bounsAccountId: b.account, items: categoryLines() }), forbidden: 'UnFinish' },
+  advanceReceiptRefund: { body: () => advanceRefund('SalePreCollection', b.client, 1), forbidden: 'UnFinish' },
+  advancePaymentRefund: { body: () => advanceRefund('PurchasePrePay', b.supplier, 0), forbidden: 'UnFinish' },
+  // a refund is made against a completed document that still waits for money
+  refund: {
+    async body() {
+      const { id } = await ok('PurchaseEnter/Add', { personId: b.supplier, storeId: b.store, products: goods() })
+      return { backOrderId: id, backOrderType: 2, discountsMoney: 0, settelMoney: 1, bounsAccountId: b.account }
+    },
+    forbidden: 'UnFinish',
+  },
+  outputInvoice: { body: () => ({ code: 'XXFP-T', personId: b.client, totalMoney: 10 }), forbidden: 'UnFinish', add: 'Ticket/AddSale' },
   // without a kind there is no approval: the invoice waits to be issued, which a delete may not skip
-  inputInvoice: { body: () => ({ personId: b.supplier, totalMoney: 10 }), forbidden: 'Delete' },
+  inputInvoice: { body: () => ({ code: 'JXFP-T', personId: b.supplier, totalMoney: 10, ticketDate: '2026-03-02', ticketCode: 'T1', taxRate: 13 }), forbidden: 'Delete', add: 'Ticket/AddPurchase' },
 }
 
 describe('every document family served from its shared declaration', () => {
@@ -111,7 +128,7 @@ describe('every document family served from its shared declaration', () => {
     expect({ controller: f.controller, title: f.title, menu: f.menu, kind: f.kind }).toEqual({ controller: shared.controller, title: shared.title, menu: String(shared.menu), kind: shared.kind })
     if (f.kind !== undefined) kit.flow(companyA, f.name, { steps: [{ name: '审核', approvers: [people.approver.Id] }] })
     try {
-      const add = pathOf(f, 'Add') ?? pathOf(f, 'Save')!
+      const add = row.add ?? pathOf(f, 'Add') ?? pathOf(f, 'Save')!
       const { id } = await ok(add, await row.body())
 
       const get = pathOf(f, 'Get')!

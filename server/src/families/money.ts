@@ -4,12 +4,13 @@ import { Refusal } from '../answer.ts'
 import { toNumber } from './fields.ts'
 import { actions, date, docHead, ref, served, statusSet, totalFromLines, withShared, type ServiceSide } from './common.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
-import { checkAdvanceRefund } from '../open_balances.ts'
 import { clearingFamilies } from './clearing.ts'
 import { advanceService, claimService, wageService } from './staff_money.ts'
+import { otherExpenseFamily, otherIncomeFamily } from './other_money.ts'
+import { advancePaymentRefundFamily, advanceReceiptRefundFamily, refundFamily } from './refunds.ts'
+import { inputInvoiceService, outputInvoiceService } from './invoices.ts'
 import {
-  advancePaymentRefund, advanceReceiptRefund, employeeAdvance, expenseClaim, inputInvoice, otherExpense,
-  otherIncome, outputInvoice, refund, wageSheet, type AnyFamily,
+  employeeAdvance, expenseClaim, inputInvoice, outputInvoice, wageSheet, type AnyFamily,
 } from '../../../src/families/index.ts'
 
 interface MoneyOptions extends Omit<ServiceSide, 'name'> {
@@ -35,7 +36,6 @@ function moneyDoc(shared: AnyFamily, o: MoneyOptions): FamilyDeclaration {
   })
 }
 
-const selfOf = (old?: Record<string, unknown>) => (old?.id === undefined ? '' : String(old.id))
 
 // Fund transfers move money between two accounts as soon as they are saved.
 export const capitalTurns: FamilyDeclaration = {
@@ -58,20 +58,12 @@ export const moneyFamilies: FamilyDeclaration[] = [
   moneyDoc(expenseClaim, { direction: 'out', ...claimService }),
   moneyDoc(employeeAdvance, { direction: 'out', notServed: ['QueryOption'], ...advanceService }),
   moneyDoc(wageSheet, { direction: 'out', fieldLabels: { details: '工资明细' }, ...wageService }),
-  moneyDoc(otherExpense, { direction: 'out' }),
-  moneyDoc(otherIncome, { direction: 'in' }),
-  moneyDoc(advanceReceiptRefund, { direction: 'out',
-    check: (rec, a, old) => checkAdvanceRefund(a.db, a.companyId, 'sale', rec, selfOf(old)) }),
-  moneyDoc(advancePaymentRefund, { direction: 'in',
-    check: (rec, a, old) => checkAdvanceRefund(a.db, a.companyId, 'purchase', rec, selfOf(old)) }),
-  // A refund pays out for the document kinds 1, 4 and 7 and takes money in for the others.
-  moneyDoc(refund, { direction: 'byType', outTypes: [1, 4, 7] }),
+  otherExpenseFamily,
+  otherIncomeFamily,
+  advanceReceiptRefundFamily,
+  advancePaymentRefundFamily,
+  refundFamily,
   capitalTurns,
-  served(outputInvoice, {
-    name: 'TicketSale', aliases: { QuerySaleList: 'QueryList', AddSale: 'Add', SaveSale: 'Save', SetNoteSale: 'SetNote', GetSale: 'Get' },
-  }),
-  served(inputInvoice, {
-    name: 'TicketPurchase',
-    aliases: { QueryPurchaseList: 'QueryList', AddPurchase: 'Add', SavePurchase: 'Save', DeletePurchase: 'Delete', UnFinishPurchase: 'UnFinish', SetNotePurchase: 'SetNote', GetPurchase: 'Get' },
-  }),
+  served(outputInvoice, outputInvoiceService),
+  served(inputInvoice, inputInvoiceService),
 ]

@@ -190,6 +190,7 @@ export function noteBooks(s: NoteSide) {
       orderDate: text(note.orderDate), projectId: text(note.projectId), projectName: text(note.projectName), totalMoney: total,
       bounsAccountId: waits ? '' : text(note.otherExpendBounsAccountId), items: expenseLines(note).map((e) => ({ ...e, money: roundMoney(toNumber(e.money) ?? 0) })),
       objectId: text(note.objId), objectName: text(note.objName), objectType: toNumber(note.objType) ?? '', splitType: toNumber(note.splitType) ?? SplitType.byAmount,
+      objId: text(note.objId), objName: text(note.objName), objType: toNumber(note.objType) ?? 0, isAutoOrder: true,
       uType: s.expenseLink, uId: noteId, uCode: text(note.code), userId: text(note.userId), userName: text(note.userName), note: '', [s.madeBy]: noteId,
     }
     const id = writeMade(a, OTHER_EXPENSE, body, waits ? l.pending : l.done)
@@ -208,10 +209,20 @@ export function noteBooks(s: NoteSide) {
       const splitType = toNumber(b.splitType) ?? SplitType.byAmount
       return {
         orderId: r.id, orderCode: r.code, status: r.status, statusDesc: f.statuses.find((x) => x.code === r.status)?.text ?? '',
-        objectId: text(b.objectId), objectName: text(b.objectName), objectType: b.objectType ?? '', splitType, splitTypeDesc: splitTypeTexts[splitType] ?? '',
-        totalMoney: toNumber(b.totalMoney) ?? 0, items: Array.isArray(b.items) ? b.items : [],
+        objectId: text(b.objId || b.objectId), objectName: text(b.objName || b.objectName), objectType: b.objType ?? b.objectType ?? '', splitType, splitTypeDesc: splitTypeTexts[splitType] ?? '',
+        totalMoney: toNumber(b.totalMoney) ?? 0, items: Array.isArray(b.items) ? b.items : [], isAutoOrder: b.isAutoOrder === true || text(b[s.madeBy]) !== '',
       }
     })
+  }
+
+  /** The note's lines with their share of the fees: the note's own, and each other expense booked against it by hand, spread by its mode. */
+  function withLinkedShares(lines: DocBody[], expends: DocBody[]): DocBody[] {
+    const shares = lines.map((x) => toNumber(x.splitMoney) ?? 0)
+    for (const e of expends) {
+      if (e.isAutoOrder) continue
+      feeShares(lines, toNumber(e.totalMoney) ?? 0, toNumber(e.splitType) ?? SplitType.byAmount).forEach((m, i) => { shares[i] = roundMoney(shares[i] + m) })
+    }
+    return lines.map((x, i) => ({ ...x, splitMoney: shares[i] }))
   }
 
   /** What completed receipts or payments have settled of the note. */
@@ -240,9 +251,10 @@ export function noteBooks(s: NoteSide) {
       contractId: text(rec.contractId), contractCode: text(rec.contractCode),
       quantity: roundMoney(linesOf(rec, 'items').reduce((sum, x) => sum + (toNumber(x.quantity) ?? 0), 0), 6),
       totalAmount: goodsAmount(rec), discountsMoney: toNumber(rec.discountsMoney) ?? 0, clearingMoney, waitMoney,
-      canClearning: done && waitMoney > 0 ? 1 : 0, canBack: done && clearingMoney > 0 ? 1 : 0,
+      // a refund settles what is still waiting, as a receipt or payment would
+      canClearning: done && waitMoney > 0 ? 1 : 0, canBack: done && waitMoney > 0 ? 1 : 0,
       isSplitFee: expends.length ? 1 : 0, totalSplitAmount: roundMoney(expends.reduce((sum, e) => sum + (e.totalMoney as number), 0)), expends,
-      items: linesOf(rec, 'items').map((x) => ({ ...x, splitMoney: toNumber(x.splitMoney) ?? 0 })),
+      items: withLinkedShares(linesOf(rec, 'items'), expends),
     }
   }
 

@@ -8,14 +8,15 @@ import type { EngineApi } from './types.ts'
 
 
 /** What a return's details page reads beside its lines: its quantity and amount, and whether a refund may be recorded. */
-export function returnFigures(rec: DocBody): DocBody {
+export function returnFigures(rec: DocBody, refunded = 0): DocBody & { waitMoney: number } {
   const items = Array.isArray(rec.items) ? (rec.items as DocBody[]) : []
   const amount = roundMoney(items.reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0))
-  const cleared = toNumber(rec.clearingMoney) ?? 0
+  const cleared = (toNumber(rec.clearingMoney) ?? 0) + refunded
+  const waitMoney = roundMoney(amount - cleared)
   return {
     quantity: roundMoney(items.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 6),
-    totalAmount: amount, totalAmountRmb: money2(amount),
-    canBack: toNumber(rec.status) === 1 && roundMoney(amount - cleared) > 0 ? 1 : 0,
+    totalAmount: amount, totalAmountRmb: money2(amount), waitMoney, waitMoneyRmb: money2(waitMoney),
+    canBack: toNumber(rec.status) === 1 && waitMoney > 0 ? 1 : 0,
   }
 }
 

@@ -76,7 +76,7 @@ function figures(own: Own, rec: DocBody, a: EngineApi): DocBody {
     waitMoney: wait,
     canRecord: status === 2 ? 1 : 0,
     canClearning: status === 1 && wait > 0 ? 1 : 0,
-    canBack: clearing > 0 ? 1 : 0,
+    canBack: status === 1 && wait > 0 ? 1 : 0,
     followList: Array.isArray(rec.followList) ? rec.followList : [],
   }
 }

@@ -1,5 +1,7 @@
 // Sales and purchase documents: what the service does with them beyond their shared declarations.
 import { roundMoney, toNumber } from './fields.ts'
+import { text } from '../values.ts'
+import { refundedOn } from '../party_ledger.ts'
 import { served } from './common.ts'
 import { checkReturn, returnSource, sourceCodeFilter } from '../returnable.ts'
 import { madeFromOrder, orderFamilies, orderMark } from './orders.ts'
@@ -27,10 +29,14 @@ function stockTrade(shared: AnyFamily, direction: 'in' | 'out', own: Pick<Family
     listFilters: source ? (params) => sourceCodeFilter(source, params) : undefined,
     listRow: source ? (row, body) => returnListRow(row, body) : undefined,
     listTotals: source ? (from, args, a) => returnListTotals(from, args, a) : undefined,
-    computed(rec) {
+    computed(rec, a) {
       const total = toNumber(rec.totalAmount) ?? 0
       const figures = { clearingMoney: rec.clearingMoney ?? 0, waitMoney: roundMoney(total - (toNumber(rec.clearingMoney) ?? 0)) }
-      return source ? { ...figures, ...returnFigures(rec) } : figures
+      if (!source) return figures
+      // a return's completed refunds settle it as well
+      const refunded = refundedOn(a.db, a.companyId).get(text(rec.id)) ?? 0
+      const back = returnFigures(rec, refunded)
+      return { ...figures, ...back, clearingMoney: roundMoney((toNumber(rec.clearingMoney) ?? 0) + refunded), waitMoney: back.waitMoney }
     },
   })
 }

@@ -75,7 +75,7 @@ describe('advances to charge against or refund', () => {
     await ok('SaleClearing/Add', receipt(150))
     expect(await list()).toMatchObject({ totalCAMoney: 350, list: [{ balanceMoney: 350 }] })
 
-    const refund = (money: unknown) => ({ personId: client, bounsAccountId: b.account, totalMoney: 50, caJson: [{ id: advance, type: 5, money }] })
+    const refund = (money: unknown) => ({ personId: client, bounsAccountId: b.account, totalMoney: money, caJson: [{ id: advance, type: 5, money }] })
     expect(await refusal('DebitTYSK/Add', refund(351))).toMatch(/不能大于本单可退款总金额/)
     expect(await refusal('DebitTYSK/Add', refund(0))).toMatch(/必须大于0/)
     await ok('DebitTYSK/Add', refund(350))

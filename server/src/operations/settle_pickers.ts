@@ -10,7 +10,7 @@ import { roundMoney } from '../families/fields.ts'
 import { replaceAction, rightCode } from '../families/engine.ts'
 import { openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
 import { completedSource, returnableLines, returnSources, type ReturnSource } from '../returnable.ts'
-import { writtenOff } from '../write_offs.ts'
+import { advanceOpen } from '../write_offs.ts'
 import { companyOf, requireRight, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { money2, slicePage, text, toNumber } from '../values.ts'
@@ -89,7 +89,8 @@ function openDebits(ctx: OperationContext, userId: string) {
   const rows = db.prepare('SELECT * FROM documents WHERE company_id = ? AND family = ? AND user_id = ? AND status = ? ORDER BY doc_date, rowid')
     .all(companyId, ADVANCE, userId, paid) as DocRow[]
   return rows.flatMap((row) => {
-    const open = roundMoney(row.amount - writtenOff(db, companyId, row.id, '', claimDone))
+    // refunds against the advance take their part back too
+    const open = advanceOpen(db, companyId, row.id, row.amount)
     if (open <= 0) return []
     return [{
       id: row.id, code: row.code, date: row.doc_date, totalMoney: row.amount, totalMoneyRmb: money2(row.amount),

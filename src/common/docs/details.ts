@@ -61,10 +61,12 @@ export function apiNameOf(family: Pick<AnyFamily, 'controller' | 'operations'>, 
   return name as ApiName
 }
 
-/** The get of a family: "Get" on most, "get" where the service spells it so. */
+/** The get of a family: "Get" on most, "get" where the service spells it so, or the one get of a family sharing its controller ("GetSale"). */
 export function getActionOf(family: Pick<AnyFamily, 'controller' | 'operations'>): string {
   if ('Get' in family.operations) return 'Get'
   if ('get' in family.operations) return 'get'
+  const own = Object.keys(family.operations).filter((a) => /^Get[A-Z]/.test(a) && family.operations[a] === 'GET')
+  if (own.length === 1) return own[0]
   throw new Error(`${family.controller} has no get`)
 }
 

@@ -57,7 +57,7 @@ function docFamilyOf(f: AnyFamily): DocFamily {
     printKind: f.print?.kind,
     note: f.noteType === undefined ? undefined : { type: f.noteType, right: rightCode(f, 'note') },
     attachmentKind: f.attachmentKind,
-    invoiceLine: f.invoiceLine,
+    invoiceLine: f.invoiceLine?.order,
     codeType: f.codeType,
     goodsLine: f.goodsLine,
     completingAudit: f.actions?.find((a) => a.key === 'complete')?.audit,

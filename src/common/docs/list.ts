@@ -138,7 +138,7 @@ export function docListPage(family: AnyFamily) {
       },
       listApi(page: PageRequest): Promise<unknown> {
         if (page.pageIndex === 1) this.total = zeroTotals(list)
-        return callFamily(family, 'QueryList', listRequestBody(list, this.listState(), page))
+        return callFamily(family, list.listAction ?? 'QueryList', listRequestBody(list, this.listState(), page))
       },
       listAnswered(answer: ListAnswer, mode: 0 | 1): void {
         if (mode !== 0 || !Array.isArray(answer.list)) return

@@ -2,7 +2,7 @@
 // the default start date, the remembered tab, the sums line and what a row shows.
 import type { AnyFamily, ListChoice, ListDecl, ListFilter, ListTabs } from '@/families'
 import { getdate, getLastMonthDate } from '@/common/format/helpers'
-import { clientMulti, personMulti, projectMulti, supplierMulti, warehouseMulti, type MultiCaller, type MultiTable } from '@/common/pickers/picker_callers'
+import { clientMulti, objectMulti, personMulti, projectMulti, supplierMulti, warehouseMulti, type MultiCaller, type MultiTable } from '@/common/pickers/picker_callers'
 import type { PageRequest } from '@/common/lists/list_page'
 
 export type PickerFilter = Extract<ListFilter, { picker: string }>
@@ -12,6 +12,13 @@ export interface ListFilterFields {
   personList: unknown[]
   personIds: unknown[]
   personNames: string
+  /** The refund list's paying objects of any kind, by their joined names. */
+  personName: string
+  /** The paying objects of other expenses and income: of one kind (`objType`) at a time. */
+  objList: unknown[]
+  objIds: unknown[]
+  objName: string
+  objType: number | string
   userList: unknown[]
   userIds: unknown[]
   userName: string
@@ -35,7 +42,8 @@ export interface ListFilterFields {
 
 export function emptyFilterFields(): ListFilterFields {
   return {
-    personList: [], personIds: [], personNames: '',
+    personList: [], personIds: [], personNames: '', personName: '',
+    objList: [], objIds: [], objName: '', objType: '',
     userList: [], userIds: [], userName: '',
     serviceUserList: [], serviceUserIds: [], serviceUserName: '',
     storeList: [], storeIds: [], storeNames: '',
@@ -67,6 +75,7 @@ export const filterPickers: Readonly<Record<string, MultiTable>> = {
   'pagesC/common/choice_person_many': personMulti,
   'pagesA/common/choose_warehouse': warehouseMulti,
   'pagesC/common/choice_project': projectMulti,
+  'pagesC/common/choice_between_objects': objectMulti,
 }
 
 /** The caller row of a filter's picker: which page fields the choice goes to. */

@@ -1,0 +1,654 @@
+// Invoices against documents: what each done sales or purchase document still has to invoice,
+// the checks an invoice passes before it is stored, the invoice record as the pages read it,
+// and the lists of documents and partners still to invoice. Held amounts are never stored: they
+// are summed at query time over the live invoices (neither voided nor deleted), so a void, a
+// delete or a re-save gives its share back at once.
+import { Refusal } from '../answer.ts'
+import { addHistory, cancelFlow, flowActive, flowOf, setFlow, startFlow } from '../workflow.ts'
+import { members } from '../seed-business.ts'
+import { classAndBelow } from '../operations/client_classes.ts'
+import { companyOf, requireRight, type OperationContext, type OperationHandler, type Registry, type SessionUser } from '../operations/registry.ts'
+import type { AppHandle, ServiceModule } from '../module.ts'
+import { settledOn } from '../open_balances.ts'
+import { family, findDoc, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
+import { genericAction, readRecord, rightCode } from './engine.ts'
+import { kindByPick, kindsOf, type InvoiceKind, type InvoiceSide } from '../../../src/families/invoice_kinds.ts'
+import { InputInvoiceStatus, OutputInvoiceStatus } from '../../../src/families/index.ts'
+import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
+import { money2, roundMoney, slicePage, text, toNumber } from '../values.ts'
+import type { Db } from './engine.ts'
+
+/** The service's names of the two invoice families. */
+export const invoiceFamily: Readonly<Record<InvoiceSide, string>> = { sale: 'TicketSale', purchase: 'TicketPurchase' }
+
+const partyWord: Readonly<Record<InvoiceSide, string>> = { sale: '客户', purchase: '供应商' }
+
+const VOIDED = -2
+
+/** What live invoices of one side hold per document, leaving one invoice out (the one being saved). */
+export function heldAmounts(db: Db, companyId: number, side: InvoiceSide, excludeId = ''): Map<string, number> {
+  const rows = db.prepare(`SELECT json_extract(i.value, '$.id') AS doc, SUM(CAST(json_extract(i.value, '$.money') AS REAL)) AS held
+    FROM documents d, json_each(d.body, '$.items') i
+    WHERE d.company_id = ? AND d.family = ? AND d.status <> ? AND d.id <> ? GROUP BY doc`).all(companyId, invoiceFamily[side], VOIDED, excludeId) as { doc: string; held: number }[]
+  return new Map(rows.map((r) => [String(r.doc), roundMoney(r.held)]))
+}
+
+/** A done document as the documents picker lists it. */
+export interface InvoiceableDocument {
+  id: string
+  code: string
+  orderDate: string
+  orderType: number
+  orderTypeDesc: string
+  totalAmount: number
+  clearingMoney: number
+  invoiceMoney: number
+  unInvoiceMoney: number
+  discountsMoney: number
+  personId: string
+  kind: InvoiceKind
+}
+
+interface DocumentQuery {
+  personIds?: string[]
+  kind?: InvoiceKind
+  code?: string
+  ids?: string[]
+  excludeInvoice?: string
+  /** Documents with nothing left stay in the answer (reading an invoice's own lines). */
+  withEmpty?: boolean
+}
+
+/** The done documents of one side with what they still have to invoice. */
+export function invoiceableDocuments(db: Db, companyId: number, side: InvoiceSide, q: DocumentQuery = {}): InvoiceableDocument[] {
+  const held = heldAmounts(db, companyId, side, q.excludeInvoice ?? '')
+  const out: InvoiceableDocument[] = []
+  for (const kind of kindsOf(side)) {
+    if (q.kind && q.kind.key !== kind.key) continue
+    const f = family(kind.controller)
+    if (!f?.lifecycle) continue
+    const where = ['company_id = ?', 'family = ?', 'status = ?']
+    const args: unknown[] = [companyId, f.name, f.lifecycle.done]
+    if (q.personIds?.length) {
+      where.push(`party_id IN (${q.personIds.map(() => '?').join(',')})`)
+      args.push(...q.personIds)
+    }
+    if (q.ids) {
+      if (!q.ids.length) continue
+      where.push(`id IN (${q.ids.map(() => '?').join(',')})`)
+      args.push(...q.ids)
+    }
+    if (q.code) {
+      where.push("code LIKE ? ESCAPE '\\'")
+      args.push(`%${q.code.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
+    }
+    const rows = db.prepare(`SELECT * FROM documents WHERE ${where.join(' AND ')} ORDER BY doc_date DESC, rowid DESC`).all(...args) as DocRow[]
+    for (const row of rows) {
+      const body = JSON.parse(row.body) as DocBody
+      const invoiced = held.get(row.id) ?? 0
+      const left = roundMoney(row.amount - invoiced)
+      if (left <= 0 && !q.withEmpty) continue
+      out.push({
+        id: row.id, code: row.code, orderDate: row.doc_date, orderType: kind.pick, orderTypeDesc: kind.title,
+        totalAmount: row.amount, clearingMoney: roundMoney((toNumber(body.clearingMoney) ?? 0) + settledOn(db, companyId, side, row.id)),
+        invoiceMoney: invoiced, unInvoiceMoney: left, discountsMoney: toNumber(body.discountsMoney) ?? 0, personId: row.party_id, kind,
+      })
+    }
+  }
+  return out
+}
+
+// ---- checks before an invoice is stored ----
+
+const blank = (v: unknown) => text(v).trim() === ''
+
+interface InvoiceData {
+  date: string
+  code: string
+  taxRate: unknown
+  money: unknown
+  rateMoney: unknown
+}
+
+function dataBlock(v: unknown): InvoiceData {
+  const o = (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as Record<string, unknown>
+  return { date: text(o.date).trim().slice(0, 10), code: text(o.code).trim().slice(0, 50), taxRate: o.taxRate, money: o.money, rateMoney: o.rateMoney }
+}
+
+/** The invoice date, number and rate a record must carry where the invoice is issued with it. */
+function requireData(d: { date: string; code: string; taxRate: unknown }): void {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(d.date)) throw new Refusal('请选择发票时间！', 400)
+  if (d.code === '') throw new Refusal('请输入发票号码！', 400)
+  if (blank(d.taxRate)) throw new Refusal('请输入税率！', 400)
+  const rate = toNumber(d.taxRate)
+  if (rate === undefined || rate < 0 || rate > 100) throw new Refusal('税率必须在0到100之间', 400)
+}
+
+/** The net amount and tax of a total at a rate, the rate taken as it stands (13.5 % is 13.5 %). */
+export function taxSplit(total: number, rate: number): { money: number; rateMoney: number } {
+  const money = roundMoney((total * 100) / (100 + rate), 6)
+  return { money, rateMoney: roundMoney(total - money, 6) }
+}
+
+/**
+ * The lines against the documents: each names a done document of this side and party once,
+ * with an amount above 0 and at most what is left on it beside the other live invoices.
+ * Runs inside the write's transaction, so two invoices on one document cannot both pass.
+ */
+function checkLines(rec: DocBody, side: InvoiceSide, api: EngineApi, selfId: string): void {
+  const items = Array.isArray(rec.items) ? (rec.items as DocBody[]) : []
+  const ids = items.map((l) => text(l.id))
+  if (new Set(ids).size !== ids.length) throw new Refusal('开票单据不能重复', 400)
+  const docs = new Map(invoiceableDocuments(api.db, api.companyId, side, { ids, excludeInvoice: selfId, withEmpty: true }).map((d) => [d.id, d]))
+  let sum = 0
+  for (const line of items) {
+    const doc = docs.get(text(line.id))
+    const kind = kindByPick(side, line.type)
+    if (!doc || !kind || doc.kind.key !== kind.key || doc.personId !== text(rec.personId)) throw new Refusal('开票单据不正确', 400)
+    const amount = toNumber(line.money) ?? 0
+    if (!(amount > 0)) throw new Refusal('请输入正确的本次开票金额！', 400)
+    if (roundMoney(amount) > doc.unInvoiceMoney) throw new Refusal(`本次开票金额不能大于待开票金额！（${doc.code}）`, 400)
+    line.money = roundMoney(amount)
+    sum += line.money as number
+  }
+  // with lines the total is theirs; without, the typed total stands
+  if (items.length) rec.totalMoney = roundMoney(sum)
+}
+
+function checkHead(rec: DocBody, side: InvoiceSide): void {
+  if (blank(rec.code)) throw new Refusal('请获取或输入编号！', 400)
+  if (blank(rec.personId)) throw new Refusal(`请选择${partyWord[side]}！`, 400)
+}
+
+function checkTotal(rec: DocBody): void {
+  if (!((toNumber(rec.totalMoney) ?? 0) > 0)) throw new Refusal('请输入开票金额或选取开票单据！', 400)
+}
+
+function outputBeforeWrite(rec: DocBody, api: EngineApi, old?: DocBody): void {
+  checkHead(rec, 'sale')
+  checkLines(rec, 'sale', api, text(old?.id))
+  checkTotal(rec)
+  if (!rec.applyDate) rec.applyDate = new Date().toISOString().slice(0, 10)
+  const data = dataBlock(rec.extendstr)
+  if (flowActive(api.db, api.companyId, invoiceFamily.sale)) {
+    // with an approval flow the data is entered at its issue step; a modified invoice keeps what it was issued with
+    rec.extendstr = old?.extendstr ?? {}
+    return
+  }
+  requireData(data)
+  rec.extendstr = { ...data, taxRate: toNumber(data.taxRate), ...taxSplit(toNumber(rec.totalMoney) ?? 0, toNumber(data.taxRate) ?? 0) }
+}
+
+function inputBeforeWrite(rec: DocBody, api: EngineApi, old?: DocBody): void {
+  checkHead(rec, 'purchase')
+  checkLines(rec, 'purchase', api, text(old?.id))
+  checkTotal(rec)
+  const data = { date: text(rec.ticketDate), code: text(rec.ticketCode), taxRate: rec.taxRate }
+  requireData(data)
+  const split = taxSplit(toNumber(rec.totalMoney) ?? 0, toNumber(rec.taxRate) ?? 0)
+  rec.ticketMoney = split.money
+  rec.rateMoney = split.rateMoney
+  rec.applyDate = rec.ticketDate
+}
+
+// ---- the record as the pages read it ----
+
+const openingText: Record<number, string> = { 1: '纸质发票', 2: '电子发票' }
+const ticketText: Record<number, string> = { 1: '增值税普通发票', 2: '增值税专用发票' }
+const transferText: Record<number, string> = { 1: '邮寄', 2: '电子邮件', 3: '面交' }
+
+/** The invoice's lines as `orders`: each document with its kind's order code and what is left on it beside the other invoices. */
+function ordersOf(api: EngineApi, side: InvoiceSide, invoiceId: string, items: DocBody[]): DocBody[] {
+  const ids = items.map((l) => text(l.id))
+  const docs = new Map(invoiceableDocuments(api.db, api.companyId, side, { ids, excludeInvoice: invoiceId, withEmpty: true }).map((d) => [d.id, d]))
+  return items.map((l) => {
+    const id = text(l.id)
+    const doc = docs.get(id)
+    const kind = kindByPick(side, l.type)
+    const found = doc ?? undocumented(api, id)
+    const money = toNumber(l.money) ?? 0
+    const total = found?.totalAmount ?? 0
+    return {
+      detailId: id, code: found?.code ?? '', orderDate: found?.orderDate ?? '', total, totalRmb: money2(total),
+      // a document undone since keeps the invoice's share as all it has left
+      waitMoney: doc ? doc.unInvoiceMoney : money, type: kind?.order ?? 0, typeDesc: kind?.title ?? '', money, moneyRmb: money2(money),
+    }
+  })
+}
+
+function undocumented(api: EngineApi, id: string): { code: string; orderDate: string; totalAmount: number } | undefined {
+  const found = findDoc(api.db, api.companyId, id)
+  return found ? { code: found.row.code, orderDate: found.row.doc_date, totalAmount: found.row.amount } : undefined
+}
+
+const codeOf = (v: unknown) => toNumber(v) ?? 0
+
+function commonAnswer(rec: DocBody): DocBody {
+  const total = toNumber(rec.totalMoney) ?? 0
+  return {
+    openingType: codeOf(rec.ticketOpening), openingTypeDesc: openingText[codeOf(rec.ticketOpening)] ?? '',
+    ticketTypeDesc: ticketText[codeOf(rec.ticketType)] ?? '', transferTypeDesc: transferText[codeOf(rec.transferType)] ?? '',
+    totalMoney: total, totalMoneyRmb: money2(total),
+  }
+}
+
+function outputAnswer(rec: DocBody, api: EngineApi): DocBody {
+  const data = dataBlock(rec.extendstr)
+  return {
+    ...commonAnswer(rec),
+    ticket: {
+      title: text(rec.ticketTitle), ident: text(rec.ticketIdentNum), address: text(rec.ticketAddress), phone: text(rec.ticketPhone),
+      bankOpen: text(rec.ticketBankOpen), bankNo: text(rec.ticketBankNo), date: data.date, code: data.code,
+    },
+    taxRate: toNumber(data.taxRate) ?? 0, moneyRmb: money2(toNumber(data.money) ?? 0), taxMoneyRmb: money2(toNumber(data.rateMoney) ?? 0),
+    receive: { name: text(rec.receiveUser), mobile: text(rec.receiveMobile), address: text(rec.receiveAddress), email: text(rec.receiveEmail) },
+    orders: ordersOf(api, 'sale', text(rec.id), Array.isArray(rec.items) ? (rec.items as DocBody[]) : []),
+  }
+}
+
+function inputAnswer(rec: DocBody, api: EngineApi): DocBody {
+  const rate = toNumber(rec.taxRate) ?? 0
+  return {
+    ...commonAnswer(rec),
+    taxRateValue: rate, taxRate: `${rate}%`, money: toNumber(rec.ticketMoney) ?? 0, taxMoney: toNumber(rec.rateMoney) ?? 0,
+    moneyRmb: money2(toNumber(rec.ticketMoney) ?? 0), taxMoneyRmb: money2(toNumber(rec.rateMoney) ?? 0),
+    orders: ordersOf(api, 'purchase', text(rec.id), Array.isArray(rec.items) ? (rec.items as DocBody[]) : []),
+  }
+}
+
+function listRowOf(body: DocBody): DocBody {
+  return { ...commonAnswer(body), ticketDate: text(body.ticketDate), applyDate: text(body.applyDate) }
+}
+
+// ---- adding and saving ----
+
+/** Output invoices without an approval flow are issued as they are saved: no issue step waits, they wait to be handed over. */
+function afterOutputSubmit(api: EngineApi, id: string): void {
+  if (flowActive(api.db, api.companyId, invoiceFamily.sale)) return
+  cancelFlow(api.db, api.companyId, id)
+  setStatus(api.db, api.companyId, id, OutputInvoiceStatus.handing)
+}
+
+function addOutput(api: EngineApi, f: FamilyDeclaration): unknown {
+  return api.db.transaction(() => {
+    const out = genericAction('Add')(f, api.ctx) as { id: string }
+    afterOutputSubmit(api, out.id)
+    return out
+  })()
+}
+
+const modifying = (ctx: OperationContext) => ctx.params.IsModify === true || ctx.params.IsModify === 'true' || ctx.params.IsModify === 1
+
+/** A modified output invoice (issued, waiting to be handed over) is rewritten in place and keeps its status. */
+function modifyOutput(api: EngineApi, f: FamilyDeclaration): unknown {
+  requireRight(api.ctx, rightCode(f, 'edit'))
+  const found = findDoc(api.db, api.companyId, text(api.ctx.params.id))
+  if (!found || found.row.family !== f.name) throw new Refusal('单据不存在或已删除', 400)
+  const { row, body: old } = found
+  if (row.status !== OutputInvoiceStatus.handing) throw new Refusal(`该${f.title}当前状态不能修改`, 400)
+  const rec = readRecord(f, api.ctx.params, api)
+  return api.db.transaction(() => {
+    outputBeforeWrite(rec, api, { ...old, id: row.id })
+    Object.assign(rec, { createUserName: old.createUserName, createTime: old.createTime, attachment: rec.attachment ?? old.attachment })
+    writeDoc(api.db, api.companyId, f, rec, { id: row.id, status: row.status, createdBy: row.created_by, createdAt: row.created_at })
+    return { id: row.id, code: rec.code }
+  })()
+}
+
+function saveOutput(api: EngineApi, f: FamilyDeclaration): unknown {
+  if (modifying(api.ctx)) return modifyOutput(api, f)
+  return api.db.transaction(() => {
+    const out = genericAction('Save')(f, api.ctx) as { id: string }
+    afterOutputSubmit(api, out.id)
+    return out
+  })()
+}
+
+const withId = (old?: DocBody, id?: string) => (old ? { ...old, id } : undefined)
+
+// ---- the actions of a stored invoice ----
+
+function loaded(api: EngineApi, f: FamilyDeclaration): { row: DocRow; body: DocBody } {
+  const found = findDoc(api.db, api.companyId, text(api.ctx.params.id))
+  if (!found || found.row.family !== f.name) throw new Refusal('单据不存在或已删除', 400)
+  return found
+}
+
+const who = (api: EngineApi) => ({ id: String(api.ctx.user?.Id ?? ''), name: api.ctx.user?.UserName ?? '' })
+
+/** 移交: an issued invoice handed over is done. */
+function transfer(api: EngineApi, f: FamilyDeclaration): null {
+  const { row } = loaded(api, f)
+  if (row.status !== OutputInvoiceStatus.handing) throw new Refusal(`该${f.title}当前状态不能移交`, 400)
+  api.db.transaction(() => {
+    setStatus(api.db, api.companyId, row.id, OutputInvoiceStatus.done)
+    addHistory(api.db, api.companyId, row.id, '移交', '', who(api).name)
+  })()
+  return null
+}
+
+/** 反审: an issued or handed-over invoice goes back to the start of its approval (editable again without a flow). */
+function unfinishOutput(api: EngineApi, f: FamilyDeclaration): null {
+  const { row, body } = loaded(api, f)
+  if (row.status !== OutputInvoiceStatus.handing && row.status !== OutputInvoiceStatus.done) throw new Refusal(`该${f.title}当前状态不能反审`, 400)
+  api.db.transaction(() => {
+    cancelFlow(api.db, api.companyId, row.id)
+    setStatus(api.db, api.companyId, row.id, OutputInvoiceStatus.pending)
+    addHistory(api.db, api.companyId, row.id, '反审', '', who(api).name)
+    startFlow(api.db, api.companyId, f, row.id, body, { id: row.created_by, name: text(body.createUserName) })
+  })()
+  return null
+}
+
+function setNote(api: EngineApi, f: FamilyDeclaration): unknown {
+  const note = api.ctx.params.note
+  if (typeof note === 'string' && note.length > 200) throw new Refusal('备注不能超过200个字', 400)
+  return genericAction('SetNote')(f, api.ctx)
+}
+
+const on = (v: unknown) => v === 1 || v === '1' || v === true
+
+/** The output invoice's flags as its details page reads them: modify while issued, de-audit once issued, delete before any step passed. */
+function outputFlags(rec: DocBody): DocBody {
+  const status = Number(rec.status)
+  const task = (rec.task ?? {}) as DocBody
+  const S = OutputInvoiceStatus
+  return {
+    task: { ...task, isModify: status === S.handing ? 1 : 0, isDeAudit: status === S.handing || status === S.done ? 1 : 0 },
+    canDelete: status === S.rejected || status === S.voided || (status === S.pending && on(task.iscanedit)) ? 1 : 0,
+  }
+}
+
+function inputFlags(rec: DocBody): DocBody {
+  return { canDelete: Number(rec.status) === InputInvoiceStatus.pending ? 1 : 0 }
+}
+
+const bodyField = (name: string) => `json_extract(body, '$.${name}')`
+
+/** The input list's own filters: the invoice date (one day) and the ticket kind. */
+function inputListFilters(params: DocBody): { sql: string; args: unknown[] }[] {
+  const out: { sql: string; args: unknown[] }[] = []
+  const day = text(params.date).trim()
+  if (day) {
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new Refusal('日期格式不正确', 400)
+    out.push({ sql: `${bodyField('ticketDate')} = ?`, args: [day] })
+  }
+  const kind = text(params.ticketType).trim()
+  if (kind) {
+    if (!['1', '2'].includes(kind)) throw new Refusal('发票类型不正确', 400)
+    out.push({ sql: `${bodyField('ticketType')} = ?`, args: [Number(kind)] })
+  }
+  return out
+}
+
+export const outputInvoiceService = {
+  name: 'TicketSale',
+  aliases: { QuerySaleList: 'QueryList', GetSale: 'Get' },
+  custom: {
+    AddSale: { access: { right: 'add' }, run: addOutput },
+    SaveSale: { access: { right: 'edit' }, run: saveOutput },
+    // the button shows on every issued invoice; handing one over changes it, so the service asks the edit right
+    Transfer: { access: { right: 'edit' }, run: transfer },
+    UnFinish: { access: { right: 'unfinish' }, run: unfinishOutput },
+    SetNoteSale: { access: { right: 'note' }, run: setNote },
+    QuerySaleWaitList: { access: { right: 'view' }, run: (api) => waitList(api, 'sale') },
+    QueryList: { access: { signedIn: 'lists the invoices of the families whose view right the caller holds' }, run: (api) => searchInvoices(api) },
+  } satisfies Record<string, CustomAction>,
+  // the issue step is the last: an issued invoice waits to be handed over
+  doneStatus: () => OutputInvoiceStatus.handing,
+  beforeWrite: (rec: DocBody, api: EngineApi, old?: DocBody) => outputBeforeWrite(rec, api, withId(old, text(api.ctx.params.id))),
+  computed: (rec: DocBody, api: EngineApi) => ({ ...outputAnswer(rec, api), ...outputFlags(rec) }),
+  listRow: (_row: unknown, body: DocBody) => listRowOf(body),
+} as const
+
+export const inputInvoiceService = {
+  name: 'TicketPurchase',
+  aliases: { QueryPurchaseList: 'QueryList', DeletePurchase: 'Delete', UnFinishPurchase: 'UnFinish', GetPurchase: 'Get' },
+  custom: {
+    // an invoice is drawn against real documents: the demo data makes its own (see the seed below), not the generic sample
+    AddPurchase: { access: { right: 'add' }, run: (api, f) => genericAction('Add')(f, api.ctx) },
+    SavePurchase: { access: { right: 'edit' }, run: (api, f) => genericAction('Save')(f, api.ctx) },
+    SetNotePurchase: { access: { right: 'note' }, run: setNote },
+    QueryPurchaseWaitList: { access: { right: 'view' }, run: (api) => waitList(api, 'purchase') },
+  } satisfies Record<string, CustomAction>,
+  beforeWrite: (rec: DocBody, api: EngineApi, old?: DocBody) => inputBeforeWrite(rec, api, withId(old, text(api.ctx.params.id))),
+  computed: (rec: DocBody, api: EngineApi) => ({ ...inputAnswer(rec, api), ...inputFlags(rec) }),
+  listFilters: inputListFilters,
+  listRow: (_row: unknown, body: DocBody) => listRowOf(body),
+} as const
+
+// ---- the lists still to invoice ----
+
+function idList(v: unknown): string[] {
+  const raw = Array.isArray(v) ? v : typeof v === 'string' && v !== '' ? v.split(',') : typeof v === 'number' ? [v] : []
+  const ids = raw.map((x) => text(x).trim()).filter(Boolean)
+  if (ids.length > 200 || ids.some((x) => x.length > 64)) throw new Refusal('参数格式不正确', 400)
+  return ids
+}
+
+/** Per partner, what its documents still have to invoice, by kind; partners with nothing left are not listed. */
+function waitList(api: EngineApi, side: InvoiceSide): unknown {
+  const p = api.ctx.params
+  let personIds = idList(p.personIds)
+  if (side === 'sale') {
+    const classes = idList(p.categoryIds)
+    if (classes.length) {
+      const within = new Set(classes.flatMap((c) => classAndBelow(api.db, api.companyId, c)))
+      const clients = api.db.prepare("SELECT id, body FROM documents WHERE company_id = ? AND family = 'Persons'").all(api.companyId) as { id: string; body: string }[]
+      const inClass = clients.filter((c) => within.has(text((JSON.parse(c.body) as DocBody).categoryId))).map((c) => c.id)
+      personIds = personIds.length ? personIds.filter((id) => inClass.includes(id)) : inClass
+      if (!personIds.length) return { ...slicePage([], p), total: waitTotals(side, []) }
+    }
+  }
+  const docs = invoiceableDocuments(api.db, api.companyId, side, { personIds })
+  const [first, second] = kindsOf(side)
+  const byParty = new Map<string, { a: number; b: number }>()
+  for (const d of docs) {
+    const at = byParty.get(d.personId) ?? { a: 0, b: 0 }
+    if (d.kind.key === first.key) at.a = roundMoney(at.a + d.unInvoiceMoney)
+    else if (d.kind.key === second.key) at.b = roundMoney(at.b + d.unInvoiceMoney)
+    byParty.set(d.personId, at)
+  }
+  const rows = [...byParty.entries()].map(([personId, s]) => {
+    const party = findDoc(api.db, api.companyId, personId)
+    const body = (party ? JSON.parse(party.row.body) : {}) as DocBody
+    return { personId, personName: text(body.name ?? party?.row.title), categoryName: text(body.categoryName), belongUserName: text(body.belongUserName), ...figures(side, s.a, s.b) }
+  }).sort((x, y) => x.personName.localeCompare(y.personName, 'zh'))
+  return { ...slicePage(rows, p), total: waitTotals(side, rows) }
+}
+
+function figures(side: InvoiceSide, a: number, b: number): Record<string, number> {
+  return side === 'sale' ? { saleOut: a, saleService: b, saleTotal: roundMoney(a + b) } : { purchaseIn: a, purchaseService: b, purchaseTotal: roundMoney(a + b) }
+}
+
+function waitTotals(side: InvoiceSide, rows: Record<string, unknown>[]): Record<string, string> {
+  const keys = side === 'sale' ? ['saleOut', 'saleService', 'saleTotal'] : ['purchaseIn', 'purchaseService', 'purchaseTotal']
+  return Object.fromEntries(keys.map((k) => [k, money2(rows.reduce((s, r) => roundMoney(s + (toNumber(r[k]) ?? 0)), 0))]))
+}
+
+/** `Select/QueryUnTicketOrder`: one partner's documents still to invoice, for the documents picker. */
+export function unTicketOrders(ctx: OperationContext, db: Db, companyId: number): unknown {
+  const side: InvoiceSide = text(ctx.params.ticketType) === '0' ? 'purchase' : 'sale'
+  const f = family(invoiceFamily[side])
+  if (!f) throw new Error('invoice families are not declared')
+  requireRight(ctx, rightCode(f, 'view'))
+  const personId = text(ctx.params.personId).trim()
+  if (personId.length > 64) throw new Refusal('参数格式不正确', 400)
+  const raw = ctx.params.orderType
+  const kind = raw === undefined || raw === null || raw === '' ? undefined : kindByPick(side, raw)
+  if (kind === undefined && !(raw === undefined || raw === null || raw === '')) throw new Refusal('单据类型不正确', 400)
+  const code = text(ctx.params.orderCode).trim()
+  if (code.length > 50) throw new Refusal('搜索内容过长', 400)
+  if (!personId) return slicePage([], ctx.params)
+  const rows = invoiceableDocuments(db, companyId, side, { personIds: [personId], kind, code })
+    .map(({ kind: _k, personId: _p, ...row }) => row)
+  return slicePage(rows, ctx.params)
+}
+
+// ---- the issue step ----
+
+function extendOf(v: unknown): unknown {
+  if (typeof v !== 'string') return v
+  try {
+    return v === '' ? {} : JSON.parse(v)
+  } catch {
+    throw new Refusal('附加信息格式不正确', 400)
+  }
+}
+
+/**
+ * The approval step of an output invoice's flow that issues it (the last) needs the invoice
+ * date, number and rate; they are stored with the split of the total before the step passes.
+ */
+function withIssueStep(original: OperationHandler): OperationHandler {
+  return (ctx) => {
+    const p = ctx.params
+    const passing = p.status === 1 || p.status === '1'
+    const id = typeof p.instanceId === 'string' || typeof p.instanceId === 'number' ? String(p.instanceId) : ''
+    const companyId = ctx.companyId ?? ctx.user?.CompanyId
+    if (!passing || !id || !companyId || !ctx.user) return original(ctx)
+    const found = findDoc(ctx.db, companyId, id)
+    if (!found || found.row.family !== invoiceFamily.sale) return original(ctx)
+    const issuing = ctx.db.prepare('SELECT 1 FROM flow_tasks WHERE company_id = ? AND doc_id = ? AND status = 0 AND is_last = 1 AND assignee = ?').get(companyId, id, String(ctx.user.Id))
+    if (!issuing) return original(ctx)
+    const data = dataBlock(extendOf(p.extendstr))
+    requireData(data)
+    const f = family(invoiceFamily.sale)!
+    const rate = toNumber(data.taxRate) ?? 0
+    return ctx.db.transaction(() => {
+      const body = { ...found.body, extendstr: { ...data, taxRate: rate, ...taxSplit(toNumber(found.body.totalMoney) ?? 0, rate) } }
+      writeDoc(ctx.db, companyId, f, body, { id, status: found.row.status, createdBy: found.row.created_by, createdAt: found.row.created_at })
+      return original(ctx)
+    })()
+  }
+}
+
+// ---- the search of issued invoices ----
+
+interface SearchRow {
+  id: string
+  type: 1 | 2
+  personId: string
+  personName: string
+  code: string
+  projectId: string
+  projectName: string
+  ticketDate: string
+  typeDesc: string
+  ticketType: number
+  ticketTypeDesc: string
+  ticketOpening: number
+  openingTypeDesc: string
+  total: number
+  net: number
+  tax: number
+  rate: number
+  userId: string
+  userName: string
+  createTime: string
+}
+
+function issuedRows(api: EngineApi, side: InvoiceSide): SearchRow[] {
+  const statuses = side === 'sale' ? [OutputInvoiceStatus.handing, OutputInvoiceStatus.done] : [InputInvoiceStatus.done]
+  const rows = api.db.prepare(`SELECT * FROM documents WHERE company_id = ? AND family = ? AND status IN (${statuses.map(() => '?').join(',')})`)
+    .all(api.companyId, invoiceFamily[side], ...statuses) as DocRow[]
+  return rows.map((row) => {
+    const b = JSON.parse(row.body) as DocBody
+    const data = side === 'sale' ? dataBlock(b.extendstr) : { date: text(b.ticketDate), taxRate: b.taxRate, money: b.ticketMoney, rateMoney: b.rateMoney }
+    return {
+      id: row.id, type: side === 'sale' ? 1 : 2, personId: text(b.personId), personName: text(b.personName), code: row.code, projectId: text(b.projectId),
+      projectName: text(b.projectName) || '无', ticketDate: data.date, typeDesc: side === 'sale' ? '销项发票' : '进项发票',
+      ticketType: codeOf(b.ticketType), ticketTypeDesc: ticketText[codeOf(b.ticketType)] ?? '', ticketOpening: codeOf(b.ticketOpening),
+      openingTypeDesc: openingText[codeOf(b.ticketOpening)] ?? '', total: toNumber(b.totalMoney) ?? 0, net: toNumber(data.money) ?? 0,
+      tax: toNumber(data.rateMoney) ?? 0, rate: toNumber(data.taxRate) ?? 0, userId: text(b.userId), userName: text(b.userName), createTime: text(b.createTime),
+    }
+  })
+}
+
+const may = (api: EngineApi, side: InvoiceSide) => {
+  const u = api.ctx.user
+  const f = family(invoiceFamily[side])
+  return !!u && !!f && (u.isAdmin || u.rights.includes(rightCode(f, 'view')))
+}
+
+/** `Ticket/QueryList`: issued invoices of both sides over a range of invoice dates, newest first, with their sums. */
+function searchInvoices(api: EngineApi): unknown {
+  const p = api.ctx.params
+  const day = (v: unknown, label: string) => {
+    const d = text(v).trim()
+    if (d && !/^\d{4}-\d{2}-\d{2}$/.test(d)) throw new Refusal(`${label}格式不正确`, 400)
+    return d
+  }
+  const begin = day(p.beginDate, '开始日期')
+  const end = day(p.endDate, '结束日期')
+  const code = (v: unknown, allowed: string[], label: string) => {
+    const c = text(v).trim()
+    if (c && !allowed.includes(c)) throw new Refusal(`${label}不正确`, 400)
+    return c === '' ? undefined : Number(c)
+  }
+  const type = code(p.type, ['1', '2'], '发票种类')
+  const ticketType = code(p.ticketType, ['1', '2'], '发票类型')
+  const opening = code(p.ticketOpening, ['1', '2'], '开票方式')
+  const persons = new Set(idList(p.personIds))
+  const users = new Set(idList(p.userIds))
+  const projects = new Set(idList(p.projectIds))
+  const sides = (['sale', 'purchase'] as const).filter((s) => (type === undefined || type === (s === 'sale' ? 1 : 2)) && may(api, s))
+  if (!sides.length) throw new Refusal('您没有此操作的权限', 403)
+  const rows = sides.flatMap((s) => issuedRows(api, s)).filter((r) =>
+    (!begin || r.ticketDate >= begin) && (!end || r.ticketDate <= end) && (ticketType === undefined || r.ticketType === ticketType)
+    && (opening === undefined || r.ticketOpening === opening) && (!persons.size || persons.has(r.personId)) && (!users.size || users.has(r.userId))
+    && (!projects.size || projects.has(r.projectId)))
+    .sort((a, b) => b.ticketDate.localeCompare(a.ticketDate) || b.createTime.localeCompare(a.createTime))
+  // the sums are of the amounts as the rows show them, so they add up on screen
+  const sum = (k: 'total' | 'net' | 'tax') => rows.reduce((t, r) => roundMoney(t + roundMoney(r[k])), 0)
+  const list = rows.map((r) => ({
+    id: r.id, type: r.type, personName: r.personName, code: r.code, projectName: r.projectName, ticketDate: r.ticketDate, typeDesc: r.typeDesc,
+    ticketTypeDesc: r.ticketTypeDesc, openingTypeDesc: r.openingTypeDesc, totalMoneyRmb: money2(r.total), rate: `${r.rate}%`, moneyRmb: money2(r.net),
+    taxRateMoneyRmb: money2(r.tax), userName: r.userName, createTime: r.createTime,
+  }))
+  return { ...slicePage(list, p), total: { totalMoneyRmb: money2(sum('total')), moneyRmb: money2(sum('net')), taxRateMoneyRmb: money2(sum('tax')) } }
+}
+
+/**
+ * Demo invoices: in each company with done demo documents, an output invoice for part of the
+ * first client's first document (it waits in the approval flow where one is set) and an input
+ * invoice for the first supplier's first goods received note, each submitted by the member the
+ * business demo data submits its documents by (the first who is not the administrator).
+ */
+function seedInvoices(h: AppHandle, registry: Registry): void {
+  const companies = h.db.prepare("SELECT DISTINCT company_id AS id FROM documents WHERE family = 'SaleOut'").all() as { id: number }[]
+  for (const { id: companyId } of companies) {
+    // the one who asked for an invoice issues it once it is approved
+    const flow = flowOf(h.db, companyId, invoiceFamily.sale)
+    if (flow) setFlow(h.db, companyId, invoiceFamily.sale, { ...flow, lastHandlers: [] })
+    for (const side of ['sale', 'purchase'] as const) {
+      const doc = invoiceableDocuments(h.db, companyId, side)[0]
+      if (!doc) continue
+      const people = members(h.db, companyId)
+      const by = people.find((p) => !p.admin) ?? people[0] ?? { id: 1, name: '' }
+      const user: SessionUser = { Id: by.id, CompanyId: companyId, UserName: by.name, rights: [], isAdmin: true }
+      const money = roundMoney(doc.unInvoiceMoney / 2)
+      const path = side === 'sale' ? 'Ticket/AddSale' : 'Ticket/AddPurchase'
+      const today = new Date().toISOString().slice(0, 10)
+      const params = {
+        code: `${side === 'sale' ? 'XXFP' : 'JXFP'}-DEMO-1`, personId: doc.personId, applyDate: today, ticketOpening: 1, ticketType: 1, transferType: side === 'sale' ? 3 : 1,
+        items: [{ id: doc.id, money, type: doc.orderType }], note: '演示发票',
+        ...(side === 'sale' ? { ticketTitle: '', extendstr: { date: today, code: 'DEMO0001', taxRate: 13 } } : { ticketDate: today, ticketCode: 'DEMO0002', taxRate: 13 }),
+      }
+      registry.find(path)!.handler({ db: h.db, params, headers: {}, open: false, user, companyId, settings: h.settings })
+    }
+  }
+}
+
+export const invoicesModule: ServiceModule = {
+  name: 'invoices',
+  register(_h, registry) {
+    const flowSend = registry.find('WorkFlow/FlowSend')
+    if (!flowSend) throw new Error('the invoices module registers after the workflow module')
+    registry.replace(flowSend.path, withIssueStep(flowSend.handler), flowSend.access)
+    registry.define('Select/QueryUnTicketOrder', (ctx) => unTicketOrders(ctx, ctx.db, companyOf(ctx)),
+      { signedIn: "the handler asks for the view right of the side's invoices (ticketType 1 output, 0 input)" })
+  },
+  // after the business demo data, whose done documents they invoice
+  seed: { order: 60, name: 'demo invoices', run: seedInvoices },
+}

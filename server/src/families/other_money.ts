@@ -1,0 +1,164 @@
+// Other expenses and other income: money paid out or taken in by income and expense category,
+// with a paying object (a client, a supplier or an employee). The total is always the sum of the
+// category lines. An other expense may be linked with a sales outbound or goods received note,
+// over whose goods lines its total is spread (note_books.ts); one made from a note's own fee
+// lines (automatic) keeps its link, paying object, categories and amounts when it is saved again.
+import { Refusal } from '../answer.ts'
+import { linesOf, money2, text, toNumber } from '../values.ts'
+import { served } from './common.ts'
+import { findDoc, type DocBody } from './documents.ts'
+import { roundMoney } from './fields.ts'
+import { mappedWrites, renamed, withAccount } from './money_bodies.ts'
+import { splitTypeTexts } from './note_books.ts'
+import { otherExpense, otherIncome, purchaseEnter, saleOut, SplitType, UnionOrderType, type AnyFamily } from '../../../src/families/index.ts'
+import type { EngineApi, FamilyDeclaration } from './types.ts'
+
+/** The families a paying object of each kind is kept in; employees are users, not records. */
+const objectFamilies: Readonly<Record<number, string>> = { 1: 'Persons', 2: 'Supplier' }
+
+/** The notes an other expense may be linked with, by `unionOrderType`. */
+const linkedFamilies: Readonly<Record<number, { family: string; text: string }>> = {
+  [UnionOrderType.saleOut]: { family: saleOut.controller, text: '销售出库' },
+  [UnionOrderType.purchaseEnter]: { family: purchaseEnter.controller, text: '采购入库' },
+}
+
+/** The keys a note's automatic expense carries (the note that booked it). */
+const madeByKeys = ['saleOutId', 'purchaseEnterId'] as const
+
+const isAuto = (body: DocBody | undefined) => !!body && (body.isAutoOrder === true || madeByKeys.some((k) => text(body[k]) !== ''))
+
+/** The body as the edit page sends it, under the stored keys; the total is never taken from the page. */
+function bodyOf(linked: boolean) {
+  return (params: DocBody): DocBody => {
+    const body = withAccount(renamed(params, { reason: 'title', date: 'orderDate', ...(linked ? { unionOrderType: 'uType', unionOrderId: 'uId' } : {}) }))
+    return { ...body, totalMoney: undefined, objType: text(body.objType) === '' ? 0 : body.objType, uType: text(body.uType) === '' ? 0 : body.uType }
+  }
+}
+
+interface Own {
+  /** Word of the refusal of a line without category (支出 / 收入). */
+  word: string
+  linked: boolean
+}
+
+function checkObject(rec: DocBody, a: EngineApi): void {
+  const kind = toNumber(rec.objType) ?? 0
+  const id = text(rec.objId)
+  if (!id) {
+    Object.assign(rec, { objId: '', objName: '', objType: 0 })
+    return
+  }
+  if (!kind) throw new Refusal('往来对象类型不正确', 400)
+  const familyName = objectFamilies[kind]
+  if (familyName) {
+    const found = findDoc(a.db, a.companyId, id)
+    if (!found || found.row.family !== familyName) throw new Refusal('往来对象不存在或已删除', 400)
+    rec.objName = found.row.title
+  } else if (!text(rec.objName)) {
+    throw new Refusal('请选择往来对象', 400)
+  }
+}
+
+function checkLines(rec: DocBody, word: string): void {
+  const lines = linesOf(rec, 'items')
+  if (!lines.length) throw new Refusal('请添加费用明细！', 400)
+  let total = 0
+  lines.forEach((l) => {
+    if (!text(l.dicId)) throw new Refusal(`请选择${word}类别！`, 400)
+    const m = toNumber(l.money) ?? 0
+    if (!(m > 0)) throw new Refusal('请输入正确的金额！', 400)
+    l.money = roundMoney(m, 2)
+    total = roundMoney(total + (l.money as number), 2)
+  })
+  rec.totalMoney = total
+}
+
+function checkLink(rec: DocBody, a: EngineApi): void {
+  const id = text(rec.uId)
+  if (!id) {
+    Object.assign(rec, { uType: 0, uId: '', uCode: '', splitType: SplitType.none })
+    return
+  }
+  const linked = linkedFamilies[toNumber(rec.uType) ?? 0]
+  const found = linked && findDoc(a.db, a.companyId, id)
+  if (!linked || !found || found.row.family !== linked.family) throw new Refusal('关联单据不存在或已删除', 400)
+  rec.uCode = found.row.code
+  const split = toNumber(rec.splitType) ?? 0
+  rec.splitType = split === SplitType.byQuantity ? SplitType.byQuantity : SplitType.byAmount
+}
+
+/** An automatic expense keeps what its note decided: the link, the paying object, the split and each line's category and amount. */
+function keepAutomatic(rec: DocBody, old: DocBody): void {
+  for (const k of [...madeByKeys, 'isAutoOrder', 'uType', 'uId', 'uCode', 'splitType', 'objId', 'objName', 'objType', 'objectId', 'objectName', 'objectType']) {
+    if (old[k] !== undefined) rec[k] = old[k]
+  }
+  const before = linesOf(old, 'items')
+  const sent = linesOf(rec, 'items')
+  rec.items = before.map((l, i) => ({ ...l, note: sent[i] ? text(sent[i].note) : text(l.note) }))
+}
+
+/** The account's name, read from the account itself: the last step may book another than the page chose. */
+function accountName(a: EngineApi, id: unknown): string {
+  const v = text(id)
+  return v ? (findDoc(a.db, a.companyId, v)?.row.title ?? '') : ''
+}
+
+function answerOf(rec: DocBody, a: EngineApi): DocBody {
+  const link = toNumber(rec.uType) ?? 0
+  const split = toNumber(rec.splitType) ?? 0
+  const total = toNumber(rec.totalMoney) ?? 0
+  return {
+    title: text(rec.title), chequesTime: text(rec.orderDate),
+    objId: text(rec.objId || rec.objectId), objName: text(rec.objName || rec.objectName), objType: toNumber(rec.objType ?? rec.objectType) || '',
+    accountName: accountName(a, rec.bounsAccountId), totalMoney: total, totalMoneyRmb: money2(total),
+    unionOrderType: link || '', unionOrderId: text(rec.uId), unionOrderCode: text(rec.uCode),
+    splitType: split || SplitType.byAmount, splitTypeDesc: splitTypeTexts[split || SplitType.byAmount] ?? '', isAutoOrder: isAuto(rec),
+  }
+}
+
+function listRowOf(rec: DocBody): DocBody {
+  const link = toNumber(rec.uType) ?? 0
+  return {
+    title: text(rec.title), handleUserName: text(rec.userName), objectName: text(rec.objName || rec.objectName), projectName: text(rec.projectName) || '无',
+    typeName: [...new Set(linesOf(rec, 'items').map((l) => text(l.dicName)).filter(Boolean))].join(','),
+    unionOrderType: link || '', unionOrderId: text(rec.uId), unionOrderCode: text(rec.uCode), totalMoney: toNumber(rec.totalMoney) ?? 0,
+  }
+}
+
+function listFilters(params: DocBody, linked: boolean): { sql: string; args: unknown[] }[] {
+  const out: { sql: string; args: unknown[] }[] = []
+  const ids = (Array.isArray(params.objIds) ? params.objIds : text(params.objIds).split(',')).map(text).filter(Boolean).slice(0, 200)
+  if (ids.length) out.push({ sql: `json_extract(body, '$.objId') IN (${ids.map(() => '?').join(',')})`, args: ids })
+  const kind = toNumber(params.objType)
+  if (ids.length && kind) out.push({ sql: `CAST(json_extract(body, '$.objType') AS INTEGER) = ?`, args: [kind] })
+  if (linked && text(params.unionOrderType) !== '') {
+    const link = toNumber(params.unionOrderType)
+    if (link === undefined || (link !== -1 && link !== 0 && !linkedFamilies[link])) throw new Refusal('关联单据类型不正确', 400)
+    if (link === 0) out.push({ sql: `COALESCE(json_extract(body, '$.uId'), '') = ''`, args: [] })
+    if (link > 0) out.push({ sql: `CAST(json_extract(body, '$.uType') AS INTEGER) = ? AND COALESCE(json_extract(body, '$.uId'), '') <> ''`, args: [link] })
+  }
+  return out
+}
+
+function otherMoney(shared: AnyFamily, direction: 'in' | 'out', own: Own): FamilyDeclaration {
+  return served(shared, {
+    custom: mappedWrites(bodyOf(own.linked)),
+    searchFields: ['title'],
+    fieldLabels: { title: '事由', objId: '往来对象', objName: '往来对象名称', objType: '往来对象类型', uType: '关联单据类型', uId: '关联单据', splitType: '分摊方式' },
+    effect: { kind: 'money', direction, accountField: 'bounsAccountId', amountField: 'totalMoney' },
+    beforeWrite(rec, a, old) {
+      if (old && isAuto(old)) keepAutomatic(rec, old)
+      checkLines(rec, own.word)
+      checkObject(rec, a)
+      if (own.linked && !isAuto(rec)) checkLink(rec, a)
+      // the notes' fee lists read the paying object under these names
+      Object.assign(rec, { objectId: rec.objId, objectName: rec.objName, objectType: rec.objType })
+    },
+    computed: (rec, a) => answerOf(rec, a),
+    listRow: (_row, body) => listRowOf(body),
+    listFilters: (params) => listFilters(params, own.linked),
+  })
+}
+
+export const otherExpenseFamily = otherMoney(otherExpense, 'out', { word: '支出', linked: true })
+export const otherIncomeFamily = otherMoney(otherIncome, 'in', { word: '收入', linked: false })

@@ -1,0 +1,201 @@
+// Refunds against a source document and refunds of advances, sent as their edit pages send them:
+// what the source still waits for after completion, de-audit and void, which way the account
+// moves, the clear info the refund form starts from, the list's filters and sums, and each
+// refusal, after which nothing is stored.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { accountBalance } from '../stock.ts'
+import { balanceOf } from '../party_ledger.ts'
+import { basics, buildKit, companyA, people, voidCompleted, type Kit } from './test-kit.ts'
+
+let kit: Kit
+let b: Awaited<ReturnType<typeof basics>>
+
+beforeAll(async () => {
+  kit = await buildKit()
+  b = await basics(kit)
+  await kit.ok('OtherIn/Add', { storeId: b.store, products: [{ skuId: b.plain, quantity: 100, price: 1 }] })
+})
+afterAll(() => kit.h.app.close())
+
+const ok: Kit['ok'] = (...call) => kit.ok(...call)
+const balance = () => accountBalance(kit.h.db, companyA, b.account)
+const count = (family: string) => (kit.h.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family = ?').get(companyA, family) as { n: number }).n
+
+/** A completed document of the kind worth 100 (a sales outbound note, goods received, a return …). */
+async function source(controller: string, party = controller.startsWith('Purchase') ? b.supplier : b.client): Promise<string> {
+  const body = controller.endsWith('Service')
+    ? { personId: party, detail: [{ productId: 's1', productName: '安装', quantity: 1, price: 100 }] }
+    : { personId: party, storeId: b.store, products: [{ skuId: b.plain, quantity: 10, price: 10 }] }
+  const { id } = await ok(`${controller}/Add`, body)
+  // a service document waits for its record step; the others are done at once without a flow
+  if (controller.endsWith('Service')) await ok('WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '', extendstr: '' })
+  return id
+}
+
+/** The refund form's body, key for key. */
+const form = (backOrderType: number, backOrderId: string, discountsMoney: unknown, settelMoney: unknown, over: Record<string, unknown> = {}) => ({
+  id: '', code: '', personId: 'typed-by-page', personName: '', settleDate: '2026-03-02', projectId: '', userId: String(people.boss.Id), userName: '老板',
+  totalMoney: '999', discountsMoney, settelMoney, note: '', backOrderId, backOrderType, extendstr: { bounsAccountId: b.account }, attachmentJson: [], file_data: '', IsModify: false,
+  ...over,
+})
+
+const info = (controller: string, id: string) => ok(`${controller}/GetClearInfo`, { id }, 'boss', 'GET')
+
+describe('a refund against its source document', () => {
+  it.each([
+    ['goods received', 'PurchaseEnter', 2, 'in', 'PurchaseEnter/Get'],
+    ['sales outbound', 'SaleOut', 1, 'out', 'SaleOut/get'],
+    ['purchase return', 'PurchaseBack', 8, 'in', 'PurchaseBack/Get'],
+    ['sales service', 'SaleService', 4, 'out', 'SaleService/get'],
+  ] as const)('%s: the discount and the refund lower what it waits for; only the refund moves the account (%s)', async (_name, controller, kind, way, get) => {
+    const id = await source(controller)
+    expect(await info(controller, id)).toMatchObject({ id, type: kind, waitMoney: 100, totalAmount: 100 })
+    const before = balance()
+    await ok('Refund/Add', form(kind, id, '10', '30'))
+    const sign = way === 'in' ? 1 : -1
+    expect(balance()).toBe(before + sign * 30)
+    expect(await info(controller, id)).toMatchObject({ waitMoney: 60 })
+    expect(await ok(get, { id }, 'boss', 'GET')).toMatchObject({ waitMoney: 60, canBack: 1 })
+
+    // the rest in full: nothing is left to refund
+    await ok('Refund/Add', form(kind, id, '0', '60'))
+    expect(await ok(get, { id }, 'boss', 'GET')).toMatchObject({ waitMoney: 0, canBack: 0 })
+    const r = await kit.call('boss', 'Refund/Add', form(kind, id, '0', '0.01'))
+    expect(r.code).toBe(400)
+  })
+
+  it('takes the party from the source and answers the stored refund with its source', async () => {
+    const id = await source('PurchaseEnter')
+    const { id: refundId } = await ok('Refund/Add', form(2, id, '5', '15', { note: '退差价' }))
+    const got = await ok('Refund/Get', { id: refundId }, 'boss', 'GET')
+    expect(got).toMatchObject({
+      personId: b.supplier, personName: '乙供应商', objType: '供应商', orderType: 2, orderTypeText: '采购入库单', orderId: id, orderDate: '2026-03-02',
+      totalMoney: 20, totalMoneyRmb: '20.00', discountsMoneyRmb: '5.00', backMoney: 15, backMoneyRmb: '15.00', bounsAccountName: '现金', note: '退差价',
+      order: { id, waitMoney: 80, totalMoney: 100 },
+    })
+    expect(got.orderCode).toMatch(/\S/)
+  })
+
+  it('changes what the party owes against its source\'s sign: down for a note, back up for a return', async () => {
+    const client = (await ok('Persons/Add', { name: '退款客户' })).id as string
+    const owes = () => balanceOf(kit.h.db, companyA, 'client', client)
+    const note = await source('SaleOut', client)
+    const back = await source('SaleBack', client)
+    expect(owes()).toBe(0)
+    await ok('Refund/Add', form(1, note, '10', '20'))
+    expect(owes()).toBe(-30)
+    const { id } = await ok('Refund/Add', form(7, back, '0', '50'))
+    expect(owes()).toBe(20)
+    await voidCompleted(kit, 'Refund', id)
+    expect(owes()).toBe(-30)
+    // an employee's advance is on no party's side
+    const { id: advance } = await ok('Debit/Add', { userId: 'emp-8', userName: '小李', bounsAccountId: b.account, totalMoney: 10 })
+    await ok('Refund/Add', form(9, advance, '0', '10'))
+    expect(owes()).toBe(-30)
+  })
+
+  it('de-audit and void give the source back what the refund took', async () => {
+    const id = await source('SaleOut')
+    const before = balance()
+    const { id: refundId } = await ok('Refund/Add', form(1, id, '0', '40'))
+    expect((await info('SaleOut', id)).waitMoney).toBe(60)
+    await voidCompleted(kit, 'Refund', refundId)
+    expect((await info('SaleOut', id)).waitMoney).toBe(100)
+    expect(balance()).toBe(before)
+  })
+
+  it('refunds an employee advance from the employee, who is its paying object', async () => {
+    const { id } = await ok('Debit/Add', { userId: 'emp-9', userName: '小王', bounsAccountId: b.account, totalMoney: 80 })
+    expect(await info('Debit', id)).toMatchObject({ type: 9, typeText: '员工借支', userId: 'emp-9', userName: '小王', waitMoney: 80 })
+    const before = balance()
+    const { id: refundId } = await ok('Refund/Add', form(9, id, '0', '30'))
+    expect(balance()).toBe(before + 30)
+    expect(await ok('Refund/Get', { id: refundId }, 'boss', 'GET')).toMatchObject({ personId: 'emp-9', personName: '小王', objType: '员工' })
+    expect((await info('Debit', id)).waitMoney).toBe(50)
+    // what an expense claim may still write off of it
+    expect((await ok('Debit/QueryOption', { userid: 'emp-9' }, 'boss', 'GET')).list).toEqual([expect.objectContaining({ id, balanceMoney: 50 })])
+  })
+
+  it.each<[string, (id: string) => Record<string, unknown>, string]>([
+    ['a negative discount', (id) => form(2, id, '-1', '5'), '本次优惠不能为负数'],
+    ['a negative refund', (id) => form(2, id, '0', '-5'), '本次实退不能为负数'],
+    ['nothing to refund', (id) => form(2, id, '0', '0'), '退款金额必须大于0'],
+    ['more than it waits for', (id) => form(2, id, '50', '50.01'), '退款金额不能大于待退款金额100.00'],
+    ['a source of another kind', (id) => form(1, id, '0', '5'), '单据不存在或已删除'],
+    ['no source kind', (id) => form(5, id, '0', '5'), '退款单据类型取值不正确'],
+  ])('refuses %s and stores nothing', async (_name, body, msg) => {
+    const id = await source('PurchaseEnter')
+    const before = count('Refund')
+    const r = await kit.call('boss', 'Refund/Add', body(id))
+    expect(r.msg).toBe(msg)
+    expect(count('Refund')).toBe(before)
+  })
+
+  it('refuses a source not yet completed and one of another company', async () => {
+    kit.flow(companyA, 'PurchaseEnter', { steps: [{ name: '审核', approvers: [people.approver.Id] }] })
+    const pending = await source('PurchaseEnter')
+    kit.flow(companyA, 'PurchaseEnter', { enabled: false })
+    expect((await kit.call('boss', 'Refund/Add', form(2, pending, '0', '5'))).msg).toBe('该采购入库单尚未完成，不能退款')
+    expect((await kit.call('other', 'PurchaseEnter/GetClearInfo', { id: await source('PurchaseEnter') }, 'GET')).msg).toBe('单据不存在或已删除')
+  })
+
+  it('lists by object type and source kind, with the three sums', async () => {
+    const back = await source('SaleBack')
+    await ok('Refund/Add', form(7, back, '2', '8'))
+    const list = async (filter: Record<string, unknown>) => ok('Refund/QueryList', { pageIndex: 1, pageSize: 50, status: '', ...filter })
+    const byReturn = await list({ orderType: 7 })
+    expect(byReturn.list.length).toBeGreaterThan(0)
+    expect(byReturn.list.every((r: { orderTypeId: number }) => r.orderTypeId === 7)).toBe(true)
+    expect(byReturn.list[0]).toMatchObject({ orderType: '销售退货单', objType: '客户', personName: '甲客户', totalMoneyRmb: '10.00', discountsMoneyRmb: '2.00', backMoneyRmb: '8.00', orderId: back })
+    const clients = await list({ objType: 1 })
+    expect(clients.list.every((r: { objType: string }) => r.objType === '客户')).toBe(true)
+    const sum = (rows: { backMoneyRmb: string }[]) => rows.reduce((s, r) => s + Number(r.backMoneyRmb), 0)
+    expect(Number(clients.total.backMoneyRmb)).toBeCloseTo(sum(clients.list))
+    expect((await list({ objType: 3 })).list.every((r: { objType: string }) => r.objType === '员工')).toBe(true)
+  })
+})
+
+describe('a refund of advances', () => {
+  const side = [
+    ['advance receipt', 'SalePreCollection', 'DebitTYSK', 'SaleClearing/BackPreReceiveList', () => b.client, 1, -1],
+    ['advance payment', 'PurchasePrePay', 'DebitTYFK', 'PurchaseClearing/BackBeforeList', () => b.supplier, 0, 1],
+  ] as const
+
+  /** The advance refund's edit body, key for key. */
+  const page = (personId: string, totalmoney: unknown, items: Record<string, unknown>[]) => ({
+    id: '', code: '', reason: '退还预收', date: '2026-03-03', projectid: '', projectname: '', userName: '老板', userid: String(people.boss.Id), personName: '', personId,
+    totalmoney, type: 8, note: '', attachmentJson: [], file_data: '', items, extendstr: { chargeagainstmoney: 0, cajson: [], bounsAccountId: b.account }, IsModify: false,
+  })
+
+  it.each(side)('%s: lowers the advance\'s refundable balance, answers its lines, and gives it back when de-audited', async (_n, advanceOf, controller, picker, party, type, sign) => {
+    const { id: advance } = await ok(`${advanceOf}/Add`, { personId: party(), bounsAccountId: b.account, totalMoney: 100 })
+    const refundable = async () => ((await ok(picker, { personid: party() })).list as { id: string; balanceMoney: number }[]).find((r) => r.id === advance)?.balanceMoney
+    expect(await refundable()).toBe(100)
+    const before = balance()
+    const { id } = await ok(`${controller}/Add`, page(party(), '30', [{ id: advance, type, price: '30' }]))
+    expect(await refundable()).toBe(70)
+    expect(balance()).toBe(before + sign * 30)
+    const got = await ok(`${controller}/get`, { id, isEdit: true }, 'boss', 'GET')
+    expect(got).toMatchObject({ reason: '退还预收', date: '2026-03-03', userID: String(people.boss.Id), money: 30, moneyRmb: '30.00', bonusAccountName: '现金' })
+    expect(got.caArray).toEqual([expect.objectContaining({ itemId: advance, type, price: 30, priceRmb: '30.00' })])
+    await ok(`${controller}/UnFinish`, { id })
+    expect(await refundable()).toBe(100)
+    expect(balance()).toBe(before)
+  })
+
+  it.each(side)('%s: refuses a line of another party, above its balance, or lines unequal to the amount, storing nothing', async (_n, advanceOf, controller, _p, party, type) => {
+    const { id: advance } = await ok(`${advanceOf}/Add`, { personId: party(), bounsAccountId: b.account, totalMoney: 50 })
+    const other = controller === 'DebitTYSK' ? (await ok('Persons/Add', { name: '丙客户' })).id : (await ok('Supplier/Add', { name: '丁供应商' })).id
+    const before = count(controller)
+    for (const [body, msg] of [
+      [page(other, '10', [{ id: advance, type, price: '10' }]), /不存在或已无可用金额/],
+      [page(party(), '60', [{ id: advance, type, price: '60' }]), /不能大于本单可退款总金额/],
+      [page(party(), '20', [{ id: advance, type, price: '10' }]), /^退款金额与退款明细不一致$/],
+      [page(party(), '-10', [{ id: advance, type, price: '10' }]), /不能为负数/],
+      [page(party(), '10', []), /^请选择退款单据$/],
+    ] as const) {
+      expect((await kit.call('boss', `${controller}/Add`, body)).msg).toMatch(msg)
+    }
+    expect(count(controller)).toBe(before)
+  })
+})

@@ -1,0 +1,270 @@
+// Refunds against one source document, and refunds of a party's advance receipts or payments.
+// A refund's amount is its discount plus what is actually refunded; it may not pass what the
+// source still waits for (its `waitMoney`, the figure receipts and payments read too), and once
+// completed it settles that much of the source (party_ledger.ts). Only what is actually refunded
+// moves the account. An advance refund draws each of its lines from one open advance of the
+// party (open_balances.ts) and its lines must add up to its amount. Void and de-audit take the
+// refund out of the completed ones, so the source and the advances are open again.
+import { Refusal } from '../answer.ts'
+import { checkAdvanceRefund, sides, type Side } from '../open_balances.ts'
+import { refundedOn } from '../party_ledger.ts'
+import { companyOf, requireRight, type OperationContext } from '../operations/registry.ts'
+import { linesOf, money2, text, toNumber } from '../values.ts'
+import { advanceOpen } from '../write_offs.ts'
+import { served } from './common.ts'
+import { family, findDoc, loadDoc, type DocBody } from './documents.ts'
+import { recordAnswer, rightCode } from './engine.ts'
+import { roundMoney } from './fields.ts'
+import { mappedWrites, renamed, withAccount } from './money_bodies.ts'
+import {
+  advancePaymentRefund, advanceReceiptRefund, employeeAdvance, partyKindTexts, REFUND_OUT_KINDS, refund, refundSourceKind, refundSourceKinds,
+  type AnyFamily, type RefundSourceKind,
+} from '../../../src/families/index.ts'
+import type { EngineApi, FamilyDeclaration } from './types.ts'
+import type { ServiceModule } from '../module.ts'
+
+const ADVANCE = employeeAdvance.controller
+
+
+export interface ClearInfo extends DocBody {
+  id: string
+  code: string
+  type: number
+  typeText: string
+  waitMoney: number
+  totalAmount: number
+}
+
+/**
+ * A completed source document as the refund form (and the receipt and payment pages) start from
+ * it: its party, project, total, discount, what it still waits for and what refunds took so far.
+ * A refund counts once completed, so one being saved again never counts against itself.
+ */
+export function clearInfo(a: EngineApi, kind: RefundSourceKind, id: unknown): ClearInfo {
+  const f = family(kind.controller)
+  if (!f?.lifecycle) throw new Refusal('单据类型不正确', 400)
+  const { row, body } = loadDoc(a.db, a.companyId, id, [f.name])
+  if (row.status !== f.lifecycle.done) throw new Refusal(`该${f.title}尚未完成，不能退款`, 400)
+  const refunded = refundedOn(a.db, a.companyId).get(row.id) ?? 0
+  const employee = kind.party === 3
+  let wait: number
+  let total: number
+  if (f.name === ADVANCE) {
+    total = toNumber(body.totalMoney) ?? row.amount
+    wait = advanceOpen(a.db, a.companyId, row.id, total)
+  } else {
+    const answer = recordAnswer(f, row, body, a)
+    total = toNumber(answer.totalAmount) ?? row.amount
+    wait = toNumber(answer.waitMoney) ?? roundMoney(row.amount - refunded)
+  }
+  const waitMoney = roundMoney(wait)
+  const projectId = text(body.projectId)
+  return {
+    id: row.id, code: row.code, type: kind.code, typeText: kind.name, orderDate: row.doc_date,
+    personId: employee ? '' : text(body.personId), personName: employee ? '' : text(body.personName),
+    userId: text(body.userId), userName: text(body.userName),
+    projectId, projectID: projectId, projectName: text(body.projectName),
+    totalAmount: total, totalAmountRmb: money2(total), totalMoney: total,
+    discountsMoney: toNumber(body.discountsMoney) ?? 0, discountsMoneyRmb: money2(toNumber(body.discountsMoney) ?? 0),
+    waitMoney, waitMoneyRmb: money2(waitMoney), backMoney: refunded, backMoneyRmb: money2(refunded),
+    attachment: Array.isArray(body.attachment) ? body.attachment : [],
+  }
+}
+
+// ---- refunds ----
+
+/** The refund form's body under the stored keys; an older body naming `orderType`, `sourceId` and `totalMoney` still reads. */
+function refundBody(params: DocBody): DocBody {
+  const body = withAccount(renamed(params, { settleDate: 'orderDate', backOrderId: 'sourceId', backOrderType: 'orderType' }))
+  const sentSettle = body.settelMoney !== undefined && body.settelMoney !== null && body.settelMoney !== ''
+  // the total is the discount plus what is refunded, whatever the page sums
+  if (!sentSettle && body.totalMoney !== undefined) body.settelMoney = roundMoney((toNumber(body.totalMoney) ?? 0) - (toNumber(body.discountsMoney) ?? 0))
+  return { ...body, totalMoney: undefined }
+}
+
+function checkRefund(rec: DocBody, a: EngineApi): void {
+  const kind = refundSourceKind(rec.orderType)
+  if (!kind) throw new Refusal('请选择退款单据', 400)
+  const info = clearInfo(a, kind, rec.sourceId)
+  const discount = toNumber(rec.discountsMoney) ?? 0
+  const settle = toNumber(rec.settelMoney) ?? 0
+  const total = roundMoney(discount + settle, 2)
+  if (!(total > 0)) throw new Refusal('退款金额必须大于0', 400)
+  if (total > info.waitMoney) throw new Refusal(`退款金额不能大于待退款金额${money2(info.waitMoney)}`, 400)
+  Object.assign(rec, {
+    sourceId: info.id, sourceCode: info.code, totalMoney: total, discountsMoney: roundMoney(discount, 2), settelMoney: roundMoney(settle, 2),
+    personId: kind.party === 3 ? info.userId : info.personId, personName: kind.party === 3 ? info.userName : info.personName,
+  })
+}
+
+function refundAnswer(rec: DocBody, a: EngineApi): DocBody {
+  const kind = refundSourceKind(rec.orderType)
+  const total = toNumber(rec.totalMoney) ?? 0
+  const discount = toNumber(rec.discountsMoney) ?? 0
+  const back = toNumber(rec.settelMoney) ?? 0
+  const source = text(rec.sourceId) ? findDoc(a.db, a.companyId, text(rec.sourceId)) : undefined
+  let order: DocBody = { id: text(rec.sourceId), code: text(rec.sourceCode), waitMoney: 0, discountsMoney: 0, totalMoney: 0 }
+  if (kind && source) {
+    try {
+      const info = clearInfo(a, kind, source.row.id)
+      order = { id: info.id, code: info.code, waitMoney: info.waitMoney, discountsMoney: info.discountsMoney, totalMoney: info.totalAmount }
+    } catch (err) {
+      // a source no longer completed (de-audited since) still names itself
+      if (!(err instanceof Refusal)) throw err
+    }
+  }
+  return {
+    orderType: kind?.code ?? '', orderTypeId: kind?.code ?? '', orderTypeText: kind?.name ?? '', orderId: text(rec.sourceId), orderCode: text(rec.sourceCode),
+    objType: kind ? partyKindTexts[kind.party] : '', orderDate: text(rec.orderDate), settleDate: text(rec.orderDate),
+    totalMoney: total, totalMoneyRmb: money2(total), discountsMoney: discount, discountsMoneyRmb: money2(discount), backMoney: back, backMoneyRmb: money2(back),
+    bounsAccountName: text(rec.bounsAccountId) ? (findDoc(a.db, a.companyId, text(rec.bounsAccountId))?.row.title ?? '') : '',
+    handlerUserName: text(rec.userName), order,
+  }
+}
+
+function refundListRow(body: DocBody): DocBody {
+  const kind = refundSourceKind(body.orderType)
+  const total = toNumber(body.totalMoney) ?? 0
+  return {
+    objType: kind ? partyKindTexts[kind.party] : '', orderDate: text(body.orderDate), handlerUserName: text(body.userName),
+    orderTypeId: kind?.code ?? '', orderType: kind?.name ?? '', orderId: text(body.sourceId), orderCode: text(body.sourceCode),
+    totalMoneyRmb: money2(total), discountsMoneyRmb: money2(toNumber(body.discountsMoney) ?? 0), backMoneyRmb: money2(toNumber(body.settelMoney) ?? 0),
+    projectName: text(body.projectName),
+  }
+}
+
+function refundFilters(params: DocBody): { sql: string; args: unknown[] }[] {
+  const out: { sql: string; args: unknown[] }[] = []
+  if (text(params.objType) !== '') {
+    const party = toNumber(params.objType)
+    const kinds = refundSourceKinds.filter((k) => k.party === party).map((k) => k.code)
+    if (!kinds.length) throw new Refusal('对象类型不正确', 400)
+    out.push({ sql: `CAST(json_extract(body, '$.orderType') AS INTEGER) IN (${kinds.join(',')})`, args: [] })
+  }
+  if (text(params.orderType) !== '') {
+    const kind = refundSourceKind(params.orderType)
+    if (!kind) throw new Refusal('单据类型不正确', 400)
+    out.push({ sql: `CAST(json_extract(body, '$.orderType') AS INTEGER) = ?`, args: [kind.code] })
+  }
+  return out
+}
+
+function refundTotals(from: string, args: unknown[], a: EngineApi): DocBody {
+  const row = a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(CAST(json_extract(body, '$.discountsMoney') AS REAL)), 0) AS discounts,
+    COALESCE(SUM(CAST(json_extract(body, '$.settelMoney') AS REAL)), 0) AS back ${from}`).get(...args) as { total: number; discounts: number; back: number }
+  return { totalMoneyRmb: money2(row.total), discountsMoneyRmb: money2(row.discounts), backMoneyRmb: money2(row.back) }
+}
+
+export const refundFamily: FamilyDeclaration = served(refund, {
+  custom: mappedWrites(refundBody),
+  fieldLabels: { discountsMoney: '本次优惠', settelMoney: '本次实退', orderType: '退款单据类型', sourceId: '退款单据', personId: '往来对象', personName: '往来对象名称' },
+  // the account moves by what is actually refunded: out for the sales kinds, in for the others
+  effect: { kind: 'money', direction: 'byType', accountField: 'bounsAccountId', amountField: 'settelMoney', typeField: 'orderType', outTypes: [...REFUND_OUT_KINDS] },
+  beforeWrite: checkRefund,
+  computed: (rec, a) => refundAnswer(rec, a),
+  listRow: (_row, body) => refundListRow(body),
+  listFilters: refundFilters,
+  listTotals: (from, args, a) => refundTotals(from, args, a),
+})
+
+// ---- refunds of advance receipts and payments ----
+
+/** The page's lines `items` [{id, type, price}] are kept as the advances drawn on (`caJson`, read by the advances' balances). */
+function advanceRefundBody(params: DocBody): DocBody {
+  const body = withAccount(renamed(params, { date: 'orderDate' }))
+  const { items, ...rest } = body
+  if (items === undefined || items === null || items === '') return rest
+  const lines = typeof items === 'string' ? parsedLines(items) : items
+  if (!Array.isArray(lines)) throw new Refusal('退款明细格式不正确', 400)
+  return {
+    ...rest,
+    caJson: lines.map((l) => {
+      const line = (l && typeof l === 'object' ? l : {}) as DocBody
+      return { id: line.id, type: line.type, price: line.price, money: line.price }
+    }),
+  }
+}
+
+function parsedLines(raw: string): unknown {
+  try {
+    return JSON.parse(raw)
+  } catch {
+    throw new Refusal('退款明细格式不正确', 400)
+  }
+}
+
+function checkAdvanceLines(side: Side) {
+  return (rec: DocBody, a: EngineApi, old?: DocBody) => {
+    if (!linesOf(rec, 'caJson').length) throw new Refusal('请选择退款单据', 400)
+    checkAdvanceRefund(a.db, a.companyId, side, rec, old?.id === undefined ? '' : text(old.id))
+    const total = roundMoney(toNumber(rec.totalMoney) ?? 0, 2)
+    if (!(total > 0)) throw new Refusal('请选择退款金额！', 400)
+    const lines = linesOf(rec, 'caJson')
+    for (const l of lines) {
+      const amount = toNumber(l.price ?? l.money) ?? 0
+      Object.assign(l, { price: amount, money: amount })
+    }
+    const sum = roundMoney(lines.reduce((s, l) => s + (toNumber(l.price) ?? 0), 0), 2)
+    if (sum !== total) throw new Refusal('退款金额与退款明细不一致', 400)
+  }
+}
+
+/** The kind an advance refund's line names its advance by: 1 an advance receipt, 0 an advance payment. */
+const advanceLineType: Readonly<Record<Side, number>> = { sale: 1, purchase: 0 }
+
+function advanceRefundAnswer(side: Side, rec: DocBody, a: EngineApi): DocBody {
+  const total = toNumber(rec.totalMoney) ?? 0
+  return {
+    reason: text(rec.reason), date: text(rec.orderDate), userID: text(rec.userId), money: total, moneyRmb: money2(total),
+    bonusAccountName: text(rec.bounsAccountId) ? (findDoc(a.db, a.companyId, text(rec.bounsAccountId))?.row.title ?? '') : '',
+    caArray: linesOf(rec, 'caJson').map((l) => {
+      const advance = findDoc(a.db, a.companyId, text(l.id))
+      const price = toNumber(l.price ?? l.money) ?? 0
+      const type = advance?.row.family === sides[side].advance ? advanceLineType[side] : toNumber(l.type) ?? ''
+      return { itemId: text(l.id), type, code: advance?.row.code ?? text(l.code), createTime: advance?.row.doc_date ?? '', price, priceRmb: money2(price) }
+    }),
+  }
+}
+
+function advanceRefund(shared: AnyFamily, side: Side, direction: 'in' | 'out'): FamilyDeclaration {
+  return served(shared, {
+    custom: mappedWrites(advanceRefundBody),
+    searchFields: ['reason'],
+    fieldLabels: { reason: '事由', caJson: '退款明细' },
+    effect: { kind: 'money', direction, accountField: 'bounsAccountId', amountField: 'totalMoney' },
+    beforeWrite: checkAdvanceLines(side),
+    computed: (rec, a) => advanceRefundAnswer(side, rec, a),
+    listRow: (_row, body, a) => {
+      const answer = advanceRefundAnswer(side, body, a)
+      return { reason: answer.reason, moneyRmb: answer.moneyRmb, bonusAccountName: answer.bonusAccountName, projectName: text(body.projectName) }
+    },
+  })
+}
+
+export const advanceReceiptRefundFamily = advanceRefund(advanceReceiptRefund, 'sale', 'out')
+export const advancePaymentRefundFamily = advanceRefund(advancePaymentRefund, 'purchase', 'in')
+
+// ---- the clear info of the sources ----
+
+/** The sources whose clear info this module answers; the others are the settlement pages' own. */
+const answered = ['SaleBack', 'PurchaseBack', 'Debit']
+
+function clearInfoOperation(kind: RefundSourceKind) {
+  return (ctx: OperationContext) => {
+    const f = family(kind.controller)!
+    requireRight(ctx, rightCode(f, 'view'))
+    return clearInfo({ db: ctx.db, companyId: companyOf(ctx), ctx }, kind, ctx.params.id)
+  }
+}
+
+export const refundsModule: ServiceModule = {
+  name: 'refunds',
+  register(_h, registry) {
+    for (const kind of refundSourceKinds) {
+      const path = `${kind.controller}/GetClearInfo`
+      // a source whose settlement module answers its clear info already keeps that answer
+      if (!answered.includes(kind.controller) && registry.find(path)) continue
+      registry.define(path, clearInfoOperation(kind), { right: rightCode(family(kind.controller)!, 'view') })
+    }
+  },
+}

@@ -1,0 +1,133 @@
+// The rules of other expenses and other income as plain functions: the category lines of their
+// line editor (what "确定" refuses, where a line goes, the total, what an automatic expense
+// locks), the link an other expense takes from its note's "添加费用", the submit checks and the
+// body the service reads.
+import { AllAdd2, type Operand } from '@/common/format/arith'
+import { text } from '@/common/format/text'
+
+/** One category line (费用明细). */
+export interface CategoryLine {
+  id: string
+  dicId: string
+  dicName: string
+  money: Operand
+  note: string
+  dicTypeId?: string
+  typeName?: string
+  date?: string
+}
+
+/** Who the lines are for: the category picker's `type`, the word of its refusal, the account row. */
+export interface CategoryKind {
+  pickerType: 4 | 5
+  word: '支出' | '收入'
+  missingAccount: '请选择付款账户！' | '请选择收款账户！'
+  /** The body's `type`. */
+  type: 2 | 1
+  linked: boolean
+}
+
+export const categoryKinds: Readonly<Record<'expense' | 'income', CategoryKind>> = {
+  expense: { pickerType: 4, word: '支出', missingAccount: '请选择付款账户！', type: 2, linked: true },
+  income: { pickerType: 5, word: '收入', missingAccount: '请选择收款账户！', type: 1, linked: false },
+}
+
+/** A line the editor starts with before the category picker has answered. */
+export function newLine(today: string): CategoryLine {
+  return { id: '', dicTypeId: '', typeName: '', dicId: '', dicName: '', money: '', note: '', date: today }
+}
+
+/** "确定" of the line editor: the first refusal, or undefined. */
+export function lineRefusal(kind: CategoryKind, line: CategoryLine): string | undefined {
+  if (!text(line.dicId)) return `请选择${kind.word}类别！`
+  const m = Number(String(line.money).replace(/[,￥]/g, ''))
+  if (text(line.money) === '' || !(m > 0)) return '请输入正确的金额！'
+  return undefined
+}
+
+/** The lines with the edited one stored: a new line (index -1) at the end, an existing one in its place. */
+export function storeLine(lines: readonly CategoryLine[], index: number, line: CategoryLine): CategoryLine[] {
+  const out = lines.map((l) => ({ ...l }))
+  if (index < 0 || index >= out.length) out.push({ ...line })
+  else out[index] = { ...line }
+  return out
+}
+
+export function removeLine(lines: readonly CategoryLine[], index: number): CategoryLine[] {
+  return lines.filter((_, i) => i !== index)
+}
+
+/** The lines' total: each amount and the sum at two places (0.125 counts as 0.13). */
+export function linesTotal(lines: readonly CategoryLine[]): number {
+  return lines.reduce<number>((sum, l) => AllAdd2(sum, l.money), 0)
+}
+
+/** What an automatic expense (made from its note's fee lines) leaves to change. */
+export interface LineLocks {
+  pickObject: boolean
+  pickSplit: boolean
+  addOrDelete: boolean
+  category: boolean
+  amount: boolean
+}
+
+export function lineLocks(isAutoOrder: boolean): LineLocks {
+  const free = !isAutoOrder
+  return { pickObject: free, pickSplit: free, addOrDelete: free, category: free, amount: free }
+}
+
+export interface LinkedForm {
+  unionOrderType: unknown
+  unionOrderId: string
+  unionOrderCode: string
+  projectId?: string
+  projectName?: string
+}
+
+/**
+ * The edit page's query from a note's "添加费用": the link only with `uId`, the note's project
+ * only when `pName` is given and not empty (else the default project stays to be asked).
+ */
+export function linkedFromQuery(query: Record<string, unknown>): Partial<LinkedForm> {
+  if (!text(query.uId)) return {}
+  const out: Partial<LinkedForm> = { unionOrderType: query.uType, unionOrderId: text(query.uId), unionOrderCode: text(query.uCode) }
+  if (text(query.pName)) Object.assign(out, { projectId: text(query.pId), projectName: text(query.pName) })
+  return out
+}
+
+export const splitModes = [{ id: 2, text: '按金额' }, { id: 3, text: '按数量' }] as const
+
+export function submitRefusal(kind: CategoryKind, lines: readonly CategoryLine[], setStatus: number, accountId: string): string | undefined {
+  if (!lines.length) return '请添加费用明细！'
+  if (setStatus === 0 && !accountId) return kind.missingAccount
+  return undefined
+}
+
+export interface CategoryForm {
+  id: string
+  code: string
+  reason: string
+  date: string
+  projectId: string
+  projectName: string
+  objId: string
+  objName: string
+  objType: unknown
+  note: string
+  userId: string
+  userName: string
+  unionOrderType?: unknown
+  unionOrderId?: string
+  splitType?: unknown
+}
+
+/** The body of the Add and Save of other expenses and other income; no total: the service sums the lines. */
+export function categoryBody(kind: CategoryKind, form: CategoryForm, lines: readonly CategoryLine[], accountId: string, attachment: unknown[], bjtype: number): Record<string, unknown> {
+  return {
+    id: form.id, code: form.code, type: kind.type, reason: form.reason, date: form.date, projectid: form.projectId, projectname: form.projectName,
+    objName: form.objName, objId: form.objId, objType: form.objType, note: form.note, userName: form.userName, userid: form.userId,
+    attachmentJson: attachment, file_data: '', extendstr: { chargeagainstmoney: 0, cajson: [], bounsAccountId: accountId }, IsModify: bjtype === 1,
+    items: lines.map((l) => ({ ...l })),
+    ...(kind.linked ? { unionOrderType: form.unionOrderType ?? '', unionOrderId: form.unionOrderId ?? '', splitType: form.splitType ?? 2 } : {}),
+  }
+}

@@ -1,0 +1,406 @@
+// The edit base of the two invoice pages, over a side profile: the output invoice (client,
+// delivery, invoice title, the data block only without an approval flow) and the input invoice
+// (supplier, the data block always). It keeps the draft the pickers write into (`detials`,
+// `receive`, `list`), the hooks they call (`jszje`, `calculate`), the line dialog, the checks,
+// the save with its question and the leave guard, and hands itself to the edit screen frame.
+import { defineComponent } from 'vue'
+import { $api, type ApiName } from '@/common/service/api'
+import { $com } from '@/common/page/com'
+import { Deep } from '@/common/format/helpers'
+import { text } from '@/common/format/text'
+import type { Operand } from '@/common/format/arith'
+import { getUser } from '@/common/service/user'
+import { leaveGuard, promptData, promptMethods, type PromptAnswer } from '@/common/page/prompt'
+import { DONE_LEAVE_MS, markBelowForReload } from '@/common/page/write_back'
+import { firstProblem } from '@/common/docs/edit_rules'
+import { DOC_EDIT_HOST, SUBMITTED_TEXT } from '@/common/docs/edit'
+import {
+  AMOUNT_TEXT, amountFault, blankData, lineTotals, loadedLine, savedItems, submitChecks, taxSplit, type InvoiceData, type InvoiceLine,
+} from '@/common/docs/invoice_maths'
+import { inputInvoice, outputInvoice, type AnyFamily } from '@/families'
+import type { InvoiceSide } from '@/families/invoice_kinds'
+
+export const InvoicePrompt = { submit: 1, leave: 100 } as const
+
+export interface CodeEntry {
+  id: number
+  text: string
+}
+
+export const openingKinds: readonly CodeEntry[] = [{ id: 1, text: '纸质发票' }, { id: 2, text: '电子发票' }]
+export const ticketKinds: readonly CodeEntry[] = [{ id: 1, text: '增值税普通发票' }, { id: 2, text: '增值税专用发票' }]
+export const deliveryKinds: readonly CodeEntry[] = [{ id: 1, text: '邮寄' }, { id: 2, text: '电子邮件' }, { id: 3, text: '面交' }]
+
+/** What the two invoice pages differ in. */
+export interface InvoiceSideProfile {
+  side: InvoiceSide
+  family: AnyFamily
+  noun: string
+  partyWord: string
+  /** Storage keys of the remembered opening and ticket kinds. */
+  remember: { opening: string; ticket: string }
+  partyPicker: string
+  /** `type` of the documents picker. */
+  pickerType: 0 | 1
+  /** The data block follows the approval flow (output), or is always entered (input). */
+  dataByFlow: boolean
+  /** Delivery and invoice title blocks. */
+  delivery: boolean
+  deliveryDefault: number
+  defaultParty: ApiName
+  get: ApiName
+  add: ApiName
+  save: ApiName
+}
+
+export const invoiceSides: Readonly<Record<'output' | 'input', InvoiceSideProfile>> = {
+  output: {
+    side: 'sale', family: outputInvoice, noun: '销项开票', partyWord: '客户', remember: { opening: 'QMX_xxkp_kpfs', ticket: 'QMX_xxkp_kplx' },
+    partyPicker: 'pagesC/common/choice_client_only?type=10', pickerType: 1, dataByFlow: true, delivery: true, deliveryDefault: 3,
+    defaultParty: 'PersonsGetDefault', get: 'TicketGetSale', add: 'TicketAddSale', save: 'TicketSaveSale',
+  },
+  input: {
+    side: 'purchase', family: inputInvoice, noun: '进项开票', partyWord: '供应商', remember: { opening: 'QMX_jxkp_kpfs', ticket: 'QMX_jxkp_kplx' },
+    partyPicker: 'pagesC/common/choice_supplier_only?type=8', pickerType: 0, dataByFlow: false, delivery: false, deliveryDefault: 1,
+    defaultParty: 'SupplierGetDefault', get: 'TicketGetPurchase', add: 'TicketAddPurchase', save: 'TicketSavePurchase',
+  },
+}
+
+/** The invoice's head as the page and the pickers hold it. */
+export interface InvoiceHead {
+  id: string
+  code: string
+  personId: string | number
+  personName: string
+  applyDate: string
+  projectId: string | number
+  projectName: string
+  userId: string | number
+  userName: string
+  ticketOpening: number
+  ticketType: number
+  transferType: number
+  totalTicketMoney: Operand
+  totalWaitMoneyRmb: Operand
+  ticketTitle: string
+  ticketIdentNum: string
+  ticketAddress: string
+  ticketPhone: string
+  ticketBankOpen: string
+  ticketBankNo: string
+  note: string
+}
+
+export interface Receiver {
+  user: string
+  mobile: string
+  address: string
+  email: string
+}
+
+function emptyHead(): InvoiceHead {
+  return {
+    id: '', code: '', personId: '', personName: '', applyDate: $com.getDate(), projectId: '', projectName: '', userId: '', userName: '',
+    ticketOpening: 1, ticketType: 1, transferType: 3, totalTicketMoney: 0, totalWaitMoneyRmb: 0,
+    ticketTitle: '', ticketIdentNum: '', ticketAddress: '', ticketPhone: '', ticketBankOpen: '', ticketBankNo: '', note: '',
+  }
+}
+
+/** A remembered kind as it is stored: its position in the list and its code; a broken entry counts as none. */
+export function rememberedKind(stored: unknown, kinds: readonly CodeEntry[]): CodeEntry {
+  const v = stored && typeof stored === 'object' ? (stored as { val?: unknown; lab?: unknown }) : undefined
+  const at = Number(v?.val)
+  return Number.isInteger(at) && kinds[at] ? kinds[at] : kinds[0]
+}
+
+const noop = () => undefined
+const blank = (v: unknown) => text(v).trim() === ''
+
+/** A stored invoice as its get answers it, as far as the edit page reads it. */
+interface LoadedInvoice {
+  code?: string
+  personId?: string | number
+  personName?: string
+  applyDate?: string
+  projectId?: string | number
+  projectName?: string
+  userId?: string | number
+  userName?: string
+  openingType?: number
+  ticketType?: number
+  transferType?: number
+  totalMoney?: Operand
+  ticket?: Record<string, unknown>
+  receive?: Record<string, unknown>
+  taxRate?: Operand
+  ticketDate?: string
+  ticketCode?: string
+  taxRateValue?: Operand
+  money?: Operand
+  taxMoney?: Operand
+  note?: string
+  attachment?: unknown[]
+  orders?: Record<string, unknown>[]
+}
+
+export function invoiceEditPage(profile: InvoiceSideProfile) {
+  return defineComponent({
+    provide() {
+      return { [DOC_EDIT_HOST]: this }
+    },
+    data() {
+      return {
+        ...promptData(),
+        ...leaveGuard.data(),
+        profile,
+        id: '',
+        type: 0 as number | string,
+        bjtype: 0,
+        bt: '',
+        detials: emptyHead(),
+        receive: { user: '', mobile: '', address: '', email: '' } as Receiver,
+        tk: blankData($com.getDate()) as InvoiceData,
+        list: [] as InvoiceLine[],
+        setStatus: -1,
+        is_jy: false,
+        is_zk: true,
+        is_zkfp: false,
+        showModal: false,
+        bjxx: {} as InvoiceLine,
+        attachment: [] as unknown[],
+        startdate: $com.getDate('start'),
+        enddate: $com.getDate('end'),
+        sending: false,
+        leaveTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+      }
+    },
+    computed: {
+      /** The data block is on this page: always on the input side, without an approval flow on the output side. */
+      withData(): boolean {
+        return !profile.dataByFlow || this.setStatus === 0
+      },
+    },
+    onLoad(query?: Record<string, string | undefined>) {
+      leaveGuard.onLoad()
+      const q = query ?? {}
+      this.id = text(q.id)
+      this.type = text(q.type)
+      this.bjtype = profile.delivery && text(q.bjtype) === '1' ? 1 : 0
+      this.bt = `${this.id ? '编辑' : '新增'}${profile.noun}`
+      uni.setNavigationBarTitle({ title: this.bt })
+      this.detials.transferType = profile.deliveryDefault
+      if (this.id) void this.loadStored()
+      else void this.startNew(text(q.uid), text(q.uname))
+    },
+    onBackPress() {
+      return this.holdLeave()
+    },
+    onUnload() {
+      clearTimeout(this.leaveTimer)
+    },
+    methods: {
+      ...promptMethods,
+      ...leaveGuard.methods,
+      async startNew(uid: string, uname: string): Promise<void> {
+        if (uid) Object.assign(this.detials, { personId: uid, personName: uname })
+        const user = getUser()
+        if (user) Object.assign(this.detials, { userId: user.id, userName: user.name })
+        this.detials.ticketOpening = rememberedKind(uni.getStorageSync(profile.remember.opening), openingKinds).id
+        this.detials.ticketType = rememberedKind(uni.getStorageSync(profile.remember.ticket), ticketKinds).id
+        // one chain: a failed step leaves the later ones out (the user can still fetch a number)
+        try {
+          const project = await $api.ProjectsGetDefault<{ id?: string | number; name?: string } | null>()
+          if (project && !blank(project.id)) Object.assign(this.detials, { projectId: project.id, projectName: text(project.name) })
+          if (!uid) {
+            const party = await $api[profile.defaultParty]<{ id?: string | number; name?: string } | null>()
+            if (party && !blank(party.id)) Object.assign(this.detials, { personId: party.id, personName: text(party.name) })
+          }
+          await this.scbh()
+        } catch {
+          // the request client has shown the failure
+        }
+      },
+      async loadStored(): Promise<void> {
+        const r = await $api[profile.get]<LoadedInvoice>({ id: this.id }).catch(noop)
+        if (!r) return
+        const ticket = r.ticket ?? {}
+        Object.assign(this.detials, {
+          code: text(r.code), personId: r.personId ?? '', personName: text(r.personName), projectId: r.projectId ?? '', projectName: text(r.projectName),
+          userId: r.userId ?? '', userName: text(r.userName), ticketOpening: Number(r.openingType) || 1, ticketType: Number(r.ticketType) || 1,
+          transferType: Number(r.transferType) || profile.deliveryDefault, totalTicketMoney: r.totalMoney ?? 0, totalWaitMoneyRmb: 0, note: text(r.note),
+          applyDate: text(profile.side === 'sale' ? r.applyDate : r.ticketDate) || this.detials.applyDate,
+          ticketTitle: text(ticket.title), ticketIdentNum: text(ticket.ident), ticketAddress: text(ticket.address), ticketPhone: text(ticket.phone),
+          ticketBankOpen: text(ticket.bankOpen), ticketBankNo: text(ticket.bankNo),
+        })
+        const receive = r.receive ?? {}
+        this.receive = { user: text(receive.name), mobile: text(receive.mobile), address: text(receive.address), email: text(receive.email) }
+        // the stored rate is kept: a re-save keeps the issued net and tax
+        this.tk = profile.side === 'sale'
+          ? { ...this.tk, date: text(ticket.date) || this.tk.date, code: text(ticket.code), taxRate: r.taxRate ?? 0 }
+          : { ...this.tk, date: text(r.ticketDate) || this.tk.date, code: text(r.ticketCode), taxRate: r.taxRateValue ?? 0, money: r.money ?? '', rateMoney: r.taxMoney ?? '' }
+        this.attachment = Array.isArray(r.attachment) ? r.attachment : []
+        this.list = (r.orders ?? []).map(loadedLine)
+        if (this.list.length) this.jszje()
+        else this.calculate()
+        if (profile.dataByFlow) await this.readFlowStatus()
+      },
+      /** Whether an approval flow is set for output invoices; -1 stays while it is unknown. */
+      async readFlowStatus(): Promise<boolean> {
+        if (!profile.dataByFlow) return true
+        const r = await $api.WorkFlowGetFlowSetStatus<{ setStatus?: number }>({ flowType: outputInvoice.kind }).catch(noop)
+        if (!r || typeof r.setStatus !== 'number') return false
+        this.setStatus = r.setStatus
+        return true
+      },
+      async scbh(): Promise<void> {
+        const code = await $api.GenerateCode<string>({ type: profile.family.codeType })
+        if (typeof code === 'string' || typeof code === 'number') this.detials.code = String(code)
+        await this.readFlowStatus()
+      },
+      // ---- hooks the pickers call ----
+      jszje(): void {
+        const t = lineTotals(this.list)
+        this.detials.totalTicketMoney = t.total
+        this.detials.totalWaitMoneyRmb = t.wait
+        this.calculate()
+      },
+      calculate(): void {
+        const split = taxSplit(this.detials.totalTicketMoney, this.tk.taxRate)
+        this.tk = { ...this.tk, taxRate: blank(this.tk.taxRate) || split.taxRate !== Number(this.tk.taxRate) ? split.taxRate : this.tk.taxRate, money: split.money, rateMoney: split.rateMoney }
+        this.is_jy = this.list.length > 0
+      },
+      // ---- header ----
+      xzkh(n: number): void {
+        const party = text(this.detials.personId)
+        const open = (url: string) => {
+          uni.navigateTo({ url: `/${url}` })
+        }
+        const free: Record<number, string> = { 1: profile.partyPicker, 2: 'pagesC/common/choice_person?type=7', 3: 'pagesC/common/choose_project?type=1' }
+        if (free[n]) {
+          open(free[n])
+          return
+        }
+        if (!party) {
+          $com.msg(`请先选择${profile.partyWord}！`)
+          return
+        }
+        if (n === 4) open(`pagesC/common/choice_contacts?type=3&personId=${encodeURIComponent(party)}`)
+        else if (n === 5) open(`pagesC/invoice/customer_invoice?type=1&personId=${encodeURIComponent(party)}`)
+        else if (n === 6) open(`pagesC/invoice/choice_orders?type=${profile.pickerType}&userid=${encodeURIComponent(party)}`)
+      },
+      DateChange(e: { detail?: { value?: string } }): void {
+        this.detials.applyDate = text(e?.detail?.value)
+      },
+      DataDateChange(e: { detail?: { value?: string } }): void {
+        this.tk = { ...this.tk, date: text(e?.detail?.value) }
+      },
+      /** A kind chosen from its list; the opening and ticket kinds are remembered for the next new invoice. */
+      kindChange(which: 'opening' | 'ticket' | 'delivery', e: { detail?: { value?: number | string } }): void {
+        const at = Number(e?.detail?.value)
+        const kinds = which === 'opening' ? openingKinds : which === 'ticket' ? ticketKinds : deliveryKinds
+        const entry = kinds[at]
+        if (!entry) return
+        if (which === 'delivery') {
+          this.detials.transferType = entry.id
+          return
+        }
+        this.detials[which === 'opening' ? 'ticketOpening' : 'ticketType'] = entry.id
+        uni.setStorage({ key: profile.remember[which], data: { val: at, lab: entry.id } })
+      },
+      scxm(): void {
+        this.detials.projectId = ''
+        this.detials.projectName = ''
+      },
+      fjhd(list: unknown[]): void {
+        this.attachment = Array.isArray(list) ? list : []
+      },
+      // ---- lines ----
+      openModal(line: InvoiceLine): void {
+        this.bjxx = Deep(line)
+        this.showModal = true
+      },
+      wzhideModal(): void {
+        this.showModal = false
+      },
+      qrspxx(): void {
+        const fault = amountFault(this.bjxx.wait, this.bjxx.unInvoiceMoney)
+        if (fault) {
+          $com.msg(AMOUNT_TEXT[fault])
+          if (fault === 'over') this.bjxx = { ...this.bjxx, wait: this.bjxx.unInvoiceMoney }
+          return
+        }
+        this.list = this.list.map((l) => (String(l.id) === String(this.bjxx.id) ? { ...l, wait: this.bjxx.wait } : l))
+        this.jszje()
+        this.showModal = false
+      },
+      scwz(): void {
+        this.list = this.list.filter((l) => String(l.id) !== String(this.bjxx.id))
+        this.jszje()
+        this.showModal = false
+      },
+      // ---- saving ----
+      body(): Record<string, unknown> {
+        const d = this.detials
+        const common = {
+          id: this.id, code: d.code, personId: d.personId, personName: d.personName, applyDate: d.applyDate, projectId: d.projectId, projectName: d.projectName,
+          userid: d.userId, userName: d.userName, ticketOpening: d.ticketOpening, ticketType: d.ticketType, transferType: d.transferType,
+          totalMoney: d.totalTicketMoney, note: d.note, attachmentJson: this.attachment, file_data: '', items: savedItems(this.list),
+        }
+        if (profile.side === 'purchase') {
+          return { ...common, ticketDate: this.tk.date, ticketCode: this.tk.code, taxRate: this.tk.taxRate, ticketMoney: this.tk.money, rateMoney: this.tk.rateMoney }
+        }
+        return {
+          ...common, ticketTitle: d.ticketTitle, ticketIdentNum: d.ticketIdentNum, ticketAddress: d.ticketAddress, ticketPhone: d.ticketPhone,
+          ticketBankOpen: d.ticketBankOpen, ticketBankNo: d.ticketBankNo, extendstr: { ...this.tk },
+          receiveUser: this.receive.user, receiveMobile: this.receive.mobile, receiveAddress: this.receive.address, receiveEmail: this.receive.email,
+          IsModify: this.bjtype === 1,
+        }
+      },
+      async qrtj(): Promise<void> {
+        if (this.sending) return
+        // an unknown flow status is asked again: the data block's checks hang on it
+        if (profile.dataByFlow && this.setStatus === -1 && !(await this.readFlowStatus())) return
+        const problem = firstProblem(submitChecks({
+          code: this.detials.code, personId: this.detials.personId, partyWord: profile.partyWord, total: this.detials.totalTicketMoney, withData: this.withData, data: this.tk,
+        }))
+        if (problem) {
+          $com.msg(problem)
+          return
+        }
+        this.ask(InvoicePrompt.submit, `确认提交该${profile.noun}？`)
+      },
+      async qqjk(): Promise<void> {
+        if (this.sending) return
+        this.sending = true
+        try {
+          await $api[this.id ? profile.save : profile.add](this.body())
+        } catch {
+          this.sending = false
+          return
+        }
+        $com.msg(SUBMITTED_TEXT)
+        this.leaveTimer = setTimeout(() => {
+          this.leaveTimer = undefined
+          this.is_qr = true
+          if (text(this.type) === '1' && profile.family.routes.list) {
+            uni.redirectTo({ url: `/${profile.family.routes.list.page}` })
+            return
+          }
+          markBelowForReload()
+          this.fhsy()
+        }, DONE_LEAVE_MS)
+      },
+      hasUnsaved(): boolean {
+        return this.list.length > 0
+      },
+      tsqr(answer?: PromptAnswer): void {
+        const type = Number(answer?.type ?? this.tstype)
+        this.resetPrompt()
+        if (type === InvoicePrompt.submit) void this.qqjk()
+        else if (type === InvoicePrompt.leave) this.fhsy()
+      },
+    },
+  })
+}
+
+export type InvoiceEditHost = InstanceType<ReturnType<typeof invoiceEditPage>>

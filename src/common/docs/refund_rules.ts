@@ -1,0 +1,248 @@
+// The rules of the refund form and of the advance refunds, as plain functions: which way a
+// refund's money goes by its source kind, how the discount and the amount actually refunded are
+// held within what the source still waits for, what the form takes from the source's clear info
+// or from a stored refund, the submit checks and the bodies the service reads.
+import { AllAdd2, AllSub2, type Operand } from '@/common/format/arith'
+import { text } from '@/common/format/text'
+import { refundPaysOut, refundSourceKind, refundSourceKinds } from '@/families'
+
+/** What the direction of a refund decides on its pages. */
+export interface RefundDirection {
+  paysOut: boolean
+  /** The last-step button and the approval panel's type. */
+  lastStep: { text: '付款' | '收款'; type: 19 | 20 }
+  accountLabel: '付款账户：' | '收款账户：'
+  /** The toast of a missing account on the form. */
+  missingAccount: string
+  /** The list row's "实退：" amount: a leading "-" in green when paying out, red without a sign otherwise. */
+  amount: { sign: '' | '-'; color: 'green' | 'red' }
+}
+
+export function refundDirection(kind: unknown): RefundDirection {
+  const paysOut = refundPaysOut(kind)
+  return {
+    paysOut,
+    lastStep: paysOut ? { text: '付款', type: 19 } : { text: '收款', type: 20 },
+    accountLabel: paysOut ? '付款账户：' : '收款账户：',
+    // an employee advance's refund keeps its own wording
+    missingAccount: Number(kind) === 9 ? '请选择收/付款账户' : paysOut ? '请选择付款账户' : '请选择收款账户',
+    amount: paysOut ? { sign: '-', color: 'green' } : { sign: '', color: 'red' },
+  }
+}
+
+/** The form's title: "新增" or "编辑", the source kind's name and "退款"; none for a kind outside the table. */
+export function refundTitle(id: unknown, kind: unknown): string | undefined {
+  const k = refundSourceKind(kind)
+  return k ? `${text(id) ? '编辑' : '新增'}${k.name}退款` : undefined
+}
+
+/** The source document's details page, opened with its id; none for a kind outside the table. */
+export function refundSourcePage(kind: unknown, id: unknown): string | undefined {
+  const k = refundSourceKind(kind)
+  return k && text(id) ? `/${k.details}?id=${text(id)}` : undefined
+}
+
+export const refundKindNames = refundSourceKinds.map((k) => ({ code: k.code, name: k.name }))
+
+export const amountToasts = { discount: '优惠金额大于总金额，已自动修正！', settle: '结算金额大于总金额，已自动修正！' } as const
+
+export interface RefundAmounts {
+  discountsMoney: Operand
+  settelMoney: Operand
+  totalOrderMoney: number
+  /** The corrections' toasts in the order shown; a later one replaces the earlier at once. */
+  toasts: string[]
+}
+
+/**
+ * After each change of the discount (D) or the amount refunded (S), within what is still waiting (W):
+ * D is at most W, then S at most W − D; the refund amount is S + D. A negative amount is left for
+ * the submit check to refuse.
+ */
+export function refundAmountRule(waitMoney: Operand, discountsMoney: Operand, settelMoney: Operand): RefundAmounts {
+  const toasts: string[] = []
+  let d: Operand = discountsMoney
+  let s: Operand = settelMoney
+  if (AllSub2(waitMoney, d) < 0) {
+    toasts.push(amountToasts.discount)
+    d = waitMoney
+  }
+  let total = AllAdd2(s, d)
+  if (AllSub2(waitMoney, total) < 0) {
+    toasts.push(amountToasts.settle)
+    s = AllSub2(waitMoney, d)
+    total = AllAdd2(s, d)
+  }
+  return { discountsMoney: d, settelMoney: s, totalOrderMoney: total, toasts }
+}
+
+/** The refund's form, as the page holds it. */
+export interface RefundForm {
+  id: string
+  code: string
+  personId: string
+  personName: string
+  date: string
+  userId: string
+  userName: string
+  projectId: string
+  projectName: string
+  note: string
+  waitMoney: Operand
+  discountsMoney: Operand
+  settelMoney: Operand
+  totalOrderMoney: Operand
+}
+
+/** The one source document of the form. */
+export interface RefundSourceRow {
+  id: string
+  code: string
+  type: number
+  typeText: string
+  waitMoney: Operand
+  totalAmount: Operand
+  discountsMoney: Operand
+}
+
+type Answer = Record<string, unknown>
+
+const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
+
+/** A new refund from its source's clear info: the source's party (the employee of an advance) and project, the signed-in user as handler. */
+export function formFromClearInfo(answer: Answer, kind: number, user: { id: unknown; name: unknown }, today: string): { form: RefundForm; source: RefundSourceRow; attachment: unknown[] } {
+  const employee = refundSourceKind(kind)?.party === 3
+  return {
+    form: {
+      id: '', code: '', personId: text(employee ? answer.userId : answer.personId), personName: text(employee ? answer.userName : answer.personName), date: today,
+      projectId: text(answer.projectId) || text(answer.projectID), projectName: text(answer.projectName), userId: text(user.id), userName: text(user.name), note: '',
+      waitMoney: (answer.waitMoney as Operand) ?? 0, discountsMoney: 0, settelMoney: '', totalOrderMoney: 0,
+    },
+    source: {
+      id: text(answer.id), code: text(answer.code), type: Number(answer.type), typeText: text(answer.typeText), waitMoney: (answer.waitMoney as Operand) ?? 0,
+      totalAmount: filled(answer.totalAmount) ? (answer.totalAmount as Operand) : ((answer.totalAmountRmb as Operand) ?? 0), discountsMoney: 0,
+    },
+    attachment: Array.isArray(answer.attachment) ? answer.attachment : [],
+  }
+}
+
+/** A stored refund, with its source as the refund carries it (`order`). */
+export function formFromRefund(answer: Answer): { form: RefundForm; source: RefundSourceRow; attachment: unknown[] } {
+  const order = (answer.order && typeof answer.order === 'object' ? answer.order : {}) as Answer
+  return {
+    form: {
+      id: text(answer.id), code: text(answer.code), personId: text(answer.personId), personName: text(answer.personName), date: text(answer.orderDate),
+      userId: text(answer.userId), userName: text(answer.userName), projectId: text(answer.projectId), projectName: text(answer.projectName), note: text(answer.note),
+      waitMoney: (order.waitMoney as Operand) ?? 0, discountsMoney: (answer.discountsMoney as Operand) ?? 0, settelMoney: (answer.backMoney as Operand) ?? 0,
+      totalOrderMoney: (answer.totalMoney as Operand) ?? 0,
+    },
+    source: {
+      id: text(order.id), code: text(order.code), type: Number(answer.orderType), typeText: text(answer.orderTypeText), waitMoney: (order.waitMoney as Operand) ?? 0,
+      totalAmount: (order.totalMoney as Operand) ?? 0, discountsMoney: (order.discountsMoney as Operand) ?? 0,
+    },
+    attachment: Array.isArray(answer.attachment) ? answer.attachment : [],
+  }
+}
+
+const negative = (v: Operand) => Number(String(v).replace(/[,￥]/g, '')) < 0
+
+/**
+ * The checks of "提交" in order; undefined when the refund may be sent. Without a source row
+ * nothing is sent and nothing is said: the form has nothing to refund against.
+ */
+export function refundSubmitCheck(form: RefundForm, source: RefundSourceRow | undefined, setStatus: number, accountId: string): { toast: string } | undefined {
+  if (!source) return { toast: '' }
+  if (form.discountsMoney === '' || negative(form.discountsMoney)) return { toast: '请输入本次优惠金额' }
+  if (form.settelMoney === '' || negative(form.settelMoney)) return { toast: '请输入本次实退金额' }
+  if (setStatus === 0 && !accountId) return { toast: refundDirection(source.type).missingAccount }
+  return undefined
+}
+
+/** The body of RefundAdd and RefundSave. */
+export function refundBody(form: RefundForm, source: RefundSourceRow, accountId: string, attachment: unknown[], bjtype: number): Record<string, unknown> {
+  return {
+    id: form.id, code: form.code, personId: form.personId, personName: form.personName, settleDate: form.date, projectId: form.projectId,
+    userId: form.userId, userName: form.userName, totalMoney: String(form.totalOrderMoney), discountsMoney: String(form.discountsMoney), settelMoney: String(form.settelMoney),
+    note: form.note, backOrderId: source.id, backOrderType: source.type, extendstr: { bounsAccountId: accountId }, attachmentJson: attachment, file_data: '', IsModify: bjtype === 1,
+  }
+}
+
+// ---- refunds of advance receipts and payments ----
+
+/** What tells the two advance refunds apart: the party, its pickers and words, the service's names. */
+export interface AdvanceRefundSide {
+  controller: 'DebitTYSK' | 'DebitTYFK'
+  type: 8 | 9
+  party: '客户' | '供应商'
+  /** The kind of an advance line the details page opens, and its page. */
+  advanceLine: { type: number; page: string }
+  pickerType: 1 | 2
+  chooseFirst: string
+  missingParty: string
+  missingAccount: string
+  word: '退预收款' | '退预付款'
+}
+
+export const advanceRefundSides: Readonly<Record<'client' | 'supplier', AdvanceRefundSide>> = {
+  client: {
+    controller: 'DebitTYSK', type: 8, party: '客户', advanceLine: { type: 1, page: '/pagesB/sales_management/advances_received_details' }, pickerType: 1,
+    chooseFirst: '请先选择客户!', missingParty: '请选择客户！', missingAccount: '请选择付款账户！', word: '退预收款',
+  },
+  supplier: {
+    controller: 'DebitTYFK', type: 9, party: '供应商', advanceLine: { type: 0, page: '/pagesB/purchase/advance_payment_details' }, pickerType: 2,
+    chooseFirst: '请先选择供应商!', missingParty: '请选择供应商！', missingAccount: '请选择收款账户！', word: '退预付款',
+  },
+}
+
+export interface AdvanceRefundForm {
+  id: string
+  code: string
+  reason: string
+  date: string
+  personId: string
+  personName: string
+  projectId: string
+  projectName: string
+  userId: string
+  userName: string
+  note: string
+  money: Operand
+}
+
+export interface AdvanceRefundLine {
+  id: string
+  type: unknown
+  money: Operand
+}
+
+/** Another party empties the lines and the amount: they were drawn from the former party's advances. */
+export function withParty<F extends AdvanceRefundForm>(form: F, lines: AdvanceRefundLine[], party: { id: unknown; name: unknown }): { form: F; lines: AdvanceRefundLine[]; money: Operand } {
+  const id = text(party.id)
+  if (id === form.personId) return { form: { ...form, personName: text(party.name) }, lines, money: form.money }
+  return { form: { ...form, personId: id, personName: text(party.name), money: '' }, lines: [], money: 0 }
+}
+
+/** The lines of a stored advance refund as the page keeps them. */
+export function linesFromAnswer(caArray: unknown): AdvanceRefundLine[] {
+  return (Array.isArray(caArray) ? caArray : []).map((l) => {
+    const line = (l && typeof l === 'object' ? l : {}) as Answer
+    return { ...line, id: text(line.itemId), type: line.type, money: (line.price as Operand) ?? 0 }
+  })
+}
+
+export function advanceRefundSubmitCheck(side: AdvanceRefundSide, form: AdvanceRefundForm, setStatus: number, accountId: string): string | undefined {
+  if (form.reason === '') return '请输入事由！'
+  if (form.personId === '') return side.missingParty
+  if (!filled(form.money)) return '请选择退款金额！'
+  if (setStatus === 0 && !accountId) return side.missingAccount
+  return undefined
+}
+
+export function advanceRefundBody(side: AdvanceRefundSide, form: AdvanceRefundForm, lines: AdvanceRefundLine[], accountId: string, attachment: unknown[], bjtype: number): Record<string, unknown> {
+  return {
+    id: form.id, code: form.code, reason: form.reason, date: form.date, projectid: form.projectId, projectname: form.projectName, userName: form.userName, userid: form.userId,
+    personName: form.personName, personId: form.personId, totalmoney: String(form.money), type: side.type, note: form.note, attachmentJson: attachment, file_data: '',
+    items: lines.map((l) => ({ id: l.id, type: l.type, price: l.money })),
+    extendstr: { chargeagainstmoney: 0, cajson: [], bounsAccountId: accountId }, IsModify: bjtype === 1,
+  }
+}

@@ -1,0 +1,101 @@
+// The partners with documents still to invoice, over the list base, by side: clients with their
+// class and sales outbound and service amounts, or suppliers with goods received and purchase
+// service amounts; "开票" starts an invoice for one partner.
+import { defineComponent } from 'vue'
+import { $api } from '@/common/service/api'
+import { getqxnew } from '@/common/shell/menu'
+import { text } from '@/common/format/text'
+import { listPageMixin, type ListAnswer, type LoadMode, type PageRequest } from '@/common/lists/list_page'
+import { inputInvoice, outputInvoice, rightCode } from '@/families'
+
+export interface WaitSide {
+  title: string
+  addRight: string
+  edit: string
+  /** The summary's keys with their labels, the last being the total. */
+  figures: ReadonlyArray<readonly [key: string, label: string]>
+  rowFigures: ReadonlyArray<readonly [key: string, label: string]>
+  request(body: Record<string, unknown>): Promise<unknown>
+  /** The name field the party picker writes. */
+  namesKey: 'personName' | 'personNames'
+  partyPicker: string
+  withClasses: boolean
+}
+
+export const waitSides: Readonly<Record<'output' | 'input', WaitSide>> = {
+  output: {
+    title: '销售待开票', addRight: rightCode(outputInvoice, 'add'), edit: outputInvoice.routes.edit,
+    figures: [['saleOut', '销售出库单：'], ['saleService', '销售服务单：'], ['saleTotal', '合计：']],
+    rowFigures: [['saleOut', '销售出库单：'], ['saleService', '销售服务单：'], ['saleTotal', '合计：']],
+    request: (body) => $api.TicketQuerySaleWaitList(body), namesKey: 'personName', partyPicker: 'pagesC/common/choice_client?type=2', withClasses: true,
+  },
+  input: {
+    title: '采购待开票', addRight: rightCode(inputInvoice, 'add'), edit: inputInvoice.routes.edit,
+    figures: [['purchaseIn', '采购入库单：'], ['purchaseService', '采购服务单：'], ['purchaseTotal', '合计金额：']],
+    rowFigures: [['purchaseIn', '采购入库单：'], ['purchaseService', '采购服务单：'], ['purchaseTotal', '合计：']],
+    request: (body) => $api.QueryPurchaseWaitList(body), namesKey: 'personNames', partyPicker: 'pagesC/common/choice_supplier?type=1', withClasses: false,
+  },
+}
+
+/** The summary before any answer and during each reload. */
+export function zeroTotal(side: WaitSide): Record<string, string> {
+  return Object.fromEntries(side.figures.map(([k]) => [k, '0']))
+}
+
+/** A row value that is absent, empty or the number 0 shows as empty text. */
+export function shownFigure(v: unknown): string {
+  return v === undefined || v === null || v === '' || v === 0 ? '' : text(v)
+}
+
+/** The route that starts an invoice for a row's partner; its name goes into the query unencoded, its id encoded. */
+export function startInvoiceUrl(side: WaitSide, row: { personId?: unknown; personName?: unknown }): string {
+  return `/${side.edit}?id=&uid=${encodeURIComponent(text(row.personId))}&uname=${encodeURIComponent(text(row.personName))}`
+}
+
+export function invoiceWaitList(side: WaitSide) {
+  return defineComponent({
+    mixins: [listPageMixin],
+    data() {
+      return {
+        side,
+        total: zeroTotal(side),
+        personList: [] as unknown[],
+        personIds: [] as unknown[],
+        personName: '',
+        personNames: '',
+        categoryList: [] as unknown[],
+        categoryIds: [] as unknown[],
+        categoryName: '',
+        authorize_add: false,
+      }
+    },
+    onLoad() {
+      this.authorize_add = getqxnew(side.addRight)
+      this.getone(0)
+    },
+    onReady() {
+      this.setBarColor()
+    },
+    methods: {
+      listApi(page: PageRequest): Promise<unknown> {
+        if (page.pageIndex === 1) this.total = zeroTotal(side)
+        const body = side.withClasses ? { categoryIds: this.categoryIds, personIds: this.personIds, ...page } : { personIds: this.personIds, ...page }
+        return side.request(body)
+      },
+      listAnswered(answer: ListAnswer, mode: LoadMode): void {
+        if (mode === 0 && answer.list && answer.total && typeof answer.total === 'object') this.total = { ...zeroTotal(side), ...(answer.total as Record<string, string>) }
+      },
+      czsx(): void {
+        Object.assign(this, { personList: [], personIds: [], personName: '', personNames: '', categoryList: [], categoryIds: [], categoryName: '' })
+        this.getone(0)
+      },
+      openPicker(which: 'party' | 'class'): void {
+        uni.navigateTo({ url: which === 'class' ? '/pagesB/client/client_classify_many?type=1' : `/${side.partyPicker}` })
+      },
+      shownFigure,
+      kp(row: { personId?: unknown; personName?: unknown }): void {
+        uni.navigateTo({ url: startInvoiceUrl(side, row) })
+      },
+    },
+  })
+}
