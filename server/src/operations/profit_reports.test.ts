@@ -17,11 +17,13 @@ beforeAll(async () => {
   await ok('SaleBack/Add', { personId: b.client, storeId: b.store, orderDate: '2024-03-03', storeOutId: out, products: [{ skuId: b.plain, recordId: line, quantity: 1, price: 10 }] })
   await ok('SaleService/Add', { personId: b.client, orderDate: '2024-03-04', detail: [{ productId: 's1', productName: '安装', quantity: 1, price: 30 }] })
   const paid = { bounsAccountId: b.account, orderDate: '2024-03-05' }
-  await ok('OtherIncome/Add', { ...paid, totalMoney: 7, items: [{ money: 7 }] })
-  await ok('OtherExpend/Add', { ...paid, totalMoney: 3, items: [{ money: 3 }] })
+  const income = (await ok('Dictionary/Add', { title: '补贴', parentId: 'kind-0' })).id
+  const expense = (await ok('Dictionary/Add', { title: '杂费', parentId: 'kind-1' })).id
+  await ok('OtherIncome/Add', { ...paid, totalMoney: 7, items: [{ dicId: income, dicName: '补贴', money: 7 }] })
+  await ok('OtherExpend/Add', { ...paid, totalMoney: 3, items: [{ dicId: expense, dicName: '杂费', money: 3 }] })
   await ok('Reimbursement/Add', { ...paid, totalMoney: 5, userId: 'U1', reason: '差旅' })
   // a month outside: counts in its own month only
-  await ok('OtherIncome/Add', { ...paid, orderDate: '2024-04-01', totalMoney: 100, items: [{ money: 100 }] })
+  await ok('OtherIncome/Add', { ...paid, orderDate: '2024-04-01', totalMoney: 100, items: [{ dicId: income, dicName: '补贴', money: 100 }] })
 })
 afterAll(() => kit.h.app.close())
 
@@ -82,7 +84,8 @@ describe('the category and project reports on the same documents', () => {
     const project = (await k.ok('Projects/Add', { name: '门店', principalId: '', principalName: '' })).id
     await k.ok('PurchaseEnter/Add', { personId: b.supplier, storeId: b.store, orderDate: '2024-03-01', projectId: project, products: [{ skuId: b.plain, quantity: 10, price: 4 }] })
     await k.ok('SaleOut/Add', { personId: b.client, storeId: b.store, orderDate: '2024-03-02', projectId: project, products: [{ skuId: b.plain, quantity: 5, price: 10 }] })
-    await k.ok('OtherExpend/Add', { bounsAccountId: b.account, orderDate: '2024-03-05', projectId: project, totalMoney: 3, items: [{ money: 3 }] })
+    const fee = (await k.ok('Dictionary/Add', { title: '杂费', parentId: 'kind-1' })).id
+    await k.ok('OtherExpend/Add', { bounsAccountId: b.account, orderDate: '2024-03-05', projectId: project, totalMoney: 3, items: [{ dicId: fee, dicName: '杂费', money: 3 }] })
     const r = await k.ok('Report/QueryProject', { ...march, projectIds: [project], principalIds: [], pageIndex: 1, pageSize: 20 })
     expect(r.list[0]).toMatchObject({ projectName: '门店', totalSaleOut: '50.00', totalPurchaseEnter: '40.00', totalSaleProfit: '30.00', totalOtherExpend: '3.00', totalProfit: '27.00' })
     const statement = (await k.ok('Report/QueryProfit', { ...march, userIds: [] })).list.at(-1).value
