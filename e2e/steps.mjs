@@ -100,3 +100,34 @@ async function turnTo(page, column, text) {
   }
   throw new Error(`the wheel did not turn to "${text}"`)
 }
+
+/** Opens a route of the app by its hash. */
+export async function openHash(page, url) {
+  await page.evaluate((u) => { location.hash = `#${u}` }, url)
+}
+
+/** Types into the shown input or text area under `selector` and leaves it. */
+export async function typeInto(page, selector, text) {
+  const input = shown(page, `${selector} input, ${selector} textarea, input${selector}, textarea${selector}, ${selector} .uni-input-input`).first()
+  await input.waitFor({ state: 'visible', timeout: 10000 })
+  await input.fill(text)
+  await input.blur()
+  await page.waitForTimeout(200)
+}
+
+/** Waits until one of the shown `selector` elements holds `text`; answers every one's text. */
+export async function waitForText(page, selector, text, what) {
+  const deadline = Date.now() + 15000
+  let seen = []
+  while (Date.now() < deadline) {
+    seen = (await shown(page, selector).allTextContents()).map((s) => s.replace(/\s+/g, ' ').trim())
+    if (seen.some((s) => s.includes(text))) return seen
+    await page.waitForTimeout(200)
+  }
+  throw new Error(`${what}: ${JSON.stringify(seen)}`)
+}
+
+/** Confirms the prompt that asks `question`. */
+export async function confirmPrompt(page, question) {
+  await shown(page, '.qmx-modal').filter({ hasText: question }).locator('.qmx-modal__confirm').tap()
+}

@@ -13,6 +13,8 @@ import { authModule } from './operations/auth.ts'
 import { clientClassesModule } from './operations/client_classes.ts'
 import { clientTagsModule } from './operations/client_tags.ts'
 import { clientsModule } from './operations/clients.ts'
+import { suppliersModule } from './operations/suppliers.ts'
+import { balanceReportModule } from './operations/balance_report.ts'
 import { codeModule } from './operations/code.ts'
 import { printTemplatesModule } from './operations/print_templates.ts'
 import { cloudPrintModule } from './cloud_print.ts'
@@ -37,6 +39,9 @@ import { systemModule } from './operations/system.ts'
 import { workflowModule } from './operations/workflow.ts'
 import { saleOutModule } from './families/sale_out.ts'
 import { customerOrdersModule } from './families/customer_orders.ts'
+import { orderingSettingsModule } from './operations/ordering_settings.ts'
+import { shopSettingsModule } from './operations/shop_settings.ts'
+import { shopOrdersModule } from './families/shop_orders.ts'
 import { purchaseEnterModule } from './families/purchase_enter.ts'
 import { bomModule } from './families/bom_template.ts'
 import { demoBusinessModule } from './seed-business.ts'
@@ -81,6 +86,9 @@ export const modules: readonly ServiceModule[] = [
   cloudPrintModule,
   demoBusinessModule,
   customerOrdersModule,
+  orderingSettingsModule,
+  shopSettingsModule,
+  shopOrdersModule,
   homeModule,
   companyModule,
   attachmentsModule,
@@ -99,6 +107,8 @@ export const modules: readonly ServiceModule[] = [
   clientClassesModule,
   clientTagsModule,
   clientsModule,
+  suppliersModule,
+  balanceReportModule,
   // after the goods masters: it answers their batch list from the ledger's moves
   stockReportsModule,
   stockQueryModule,

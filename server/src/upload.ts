@@ -68,6 +68,15 @@ function extensionOf(name: string): string {
 
 const storedName = /^[0-9a-f]{32}\.([a-z]{3,4})$/
 
+const pictureExtensions = Object.keys(allowed).filter((ext) => allowed[ext].picture)
+
+/** Whether a path names a picture this service stored for the company (what the upload answered as `path`). */
+export function ownPicturePath(path: unknown, companyId: number): path is string {
+  if (typeof path !== 'string') return false
+  const m = /^\/uploads\/(\d{1,12})\/[0-9a-f]{32}\.([a-z]{3,4})$/.exec(path)
+  return !!m && Number(m[1]) === companyId && pictureExtensions.includes(m[2])
+}
+
 const fail = (msg: string, code = 400) => refuse(msg, code)
 
 async function registerUpload({ app, db, settings }: AppHandle): Promise<void> {

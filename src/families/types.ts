@@ -278,6 +278,8 @@ export interface ActionDecl {
   readonly operation?: string
   /** Approval panel action code (1 approve, 3 reject, the last steps 2, 4, 5, 8, 9 …) instead of an operation. */
   readonly audit?: number
+  /** The panel of `audit` says nothing once its step is done: the page shows `success` itself. */
+  readonly panelSilent?: boolean
   /** Asked first: the prompt dialog's type (unique within the family) and text. */
   readonly prompt?: { readonly type: number; readonly text: string }
   /** Toast after success. */

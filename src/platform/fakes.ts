@@ -18,6 +18,8 @@ export interface FakeDevice {
   saveFails: boolean
   shared: string[]
   shareFails: boolean
+  /** The local path a picture's address gives; an Error when it cannot be fetched. */
+  localPath: (url: string) => string | Error
   /** Answer to a download of a URL; a rejection when it returns an Error. */
   download: (url: string) => Download | Error
   downloads: string[]
@@ -48,6 +50,7 @@ export function installFakeDevice(): FakeDevice {
     saveFails: false,
     shared: [],
     shareFails: false,
+    localPath: (url) => `/tmp/local/${url.split('/').pop() ?? ''}`,
     download: () => ({ statusCode: 200, tempFilePath: '/tmp/download' }),
     downloads: [],
     opened: [],
@@ -68,6 +71,7 @@ export function installFakeDevice(): FakeDevice {
     preview: (urls, current, actions, onAction) => { d.previews.push({ urls, current, actions, onAction }) },
     saveToAlbum: (path) => (d.saveFails ? Promise.reject(new Error('save')) : (d.saved.push(path), Promise.resolve())),
     shareImage: (url) => (d.shareFails ? Promise.reject(new Error('share')) : (d.shared.push(url), Promise.resolve())),
+    localPath: (url) => { const r = d.localPath(url); return r instanceof Error ? Promise.reject(r) : Promise.resolve(r) },
   })
   useFiles({
     download: (url) => {

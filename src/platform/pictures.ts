@@ -11,6 +11,14 @@ export interface PictureService {
   saveToAlbum(filePath: string): Promise<void>
   /** Shares a picture into a chat of the messaging platform; rejects when it cannot. */
   shareImage(url: string): Promise<void>
+  /** The local path of a picture given by its address ('' when none is reported); rejects when it cannot be fetched. */
+  localPath(url: string): Promise<string>
+}
+
+function localPathWithUni(url: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    uni.getImageInfo({ src: url, success: (res) => resolve(typeof res.path === 'string' ? res.path : ''), fail: reject })
+  })
 }
 
 function chooseWithUni(count: number): Promise<string[]> {
@@ -52,6 +60,7 @@ export const appPictures: PictureService = {
       uni.share({ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: url, success: () => resolve(), fail: reject })
     })
   },
+  localPath: localPathWithUni,
 }
 // #endif
 
@@ -85,6 +94,7 @@ export const webPictures: PictureService = {
     if (!nav?.share) return Promise.reject(new Error('sharing is not available here'))
     return nav.share({ url })
   },
+  localPath: localPathWithUni,
 }
 // #endif
 
@@ -108,4 +118,5 @@ export const pictures: PictureService = {
   preview: (urls, current, actions, onAction) => active.preview(urls, current, actions, onAction),
   saveToAlbum: (filePath) => active.saveToAlbum(filePath),
   shareImage: (url) => active.shareImage(url),
+  localPath: (url) => active.localPath(url),
 }

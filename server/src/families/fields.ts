@@ -190,6 +190,7 @@ const labels: Record<string, string> = {
   userId: '经办人',
   userName: '经办人',
   beginMoney: '期初金额',
+  beginPreMoney: '期初预收预付',
   tags: '标签',
   isDefault: '默认',
   categoryId: '分类',

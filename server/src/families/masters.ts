@@ -23,6 +23,8 @@ const partyFields: FieldDecl[] = [
   t('name', { required: true, max: 100 }), t('code', { max: 50 }), t('shortName', { max: 50 }), t('mobile', { max: 30 }), t('phone', { max: 30 }),
   t('contacts', { max: 50 }), t('address'), t('userId', { max: 64 }), t('userName', { max: 50 }), t('note'), money('beginMoney'), list('tags'), flag('isDefault'),
   t('email', { max: 100 }), t('express', { max: 100 }),
+  // the advances brought forward, beside the debt brought forward
+  money('beginPreMoney'),
 ]
 
 masterFamilies.push(master({
@@ -37,7 +39,8 @@ masterFamilies.push(master({
 
 masterFamilies.push(master({
   name: Masters.suppliers, title: '供应商', menu: '301', prefix: 'GYS',
-  actions: actions(['QueryList', 'Add', 'AddQuick', 'Save', 'Delete', 'QueryOption'], ['Get'], { AddQuick: 'Add' }),
+  // the list, record, add, save, delete and hand-over of suppliers: operations/suppliers.ts
+  actions: actions(['AddQuick', 'QueryOption'], [], { AddQuick: 'Add' }),
   fields: partyFields, searchFields: ['shortName', 'mobile', 'contacts'],
   custom: {
     GetDefault: { access: { signedIn: 'document edit pages start from the default supplier' }, run: (a) => defaultRecord(a, Masters.suppliers) },

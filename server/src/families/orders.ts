@@ -12,10 +12,11 @@ import { loadDoc, setStatus, writeDoc, type DocBody } from './documents.ts'
 import { genericAction, readRecord, rightCode } from './engine.ts'
 import { roundMoney } from './fields.ts'
 import {
-  advanceReceipt, customerOrder, purchaseEnter, purchaseOrder, purchaseService, saleOrder, saleOut, saleService, type AnyFamily,
+  advanceReceipt, CUSTOMER_ORDER_TAKE_OVER, customerOrder, purchaseEnter, purchaseOrder, purchaseService, saleOrder, saleOut, saleService, type AnyFamily,
 } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import { Masters } from './master_names.ts'
+import { claimCustomerOrder, takeableCustomerOrder } from './customer_orders.ts'
 
 const deliveryTypeTexts: Readonly<Record<number, string>> = { 3: '公司配送', 1: '客户自提', 2: '快递物流', 4: '供应商配送' }
 
@@ -99,6 +100,12 @@ function keepCustomerOrder(rec: DocBody, a: EngineApi, old?: DocBody): void {
   } else if (text(rec.goodsOrderId) === text(old.goodsOrderId) && !text(rec.goodsOrderCode)) {
     rec.goodsOrderCode = old.goodsOrderCode ?? ''
   }
+}
+
+/** A new order made from a customer order takes that order over, once. */
+function takeCustomerOrder(rec: DocBody, a: EngineApi, old?: DocBody): void {
+  if (old && text(old.goodsOrderId) === text(rec.goodsOrderId)) return
+  claimCustomerOrder(a.db, a.companyId, rec.goodsOrderId)
 }
 
 // ---- what the pages read --------------------------------------------------------------------
@@ -309,15 +316,16 @@ const getHeadInfo: CustomAction = { access: { right: 'view' }, run(a, f) {
 const takeoverRights: Readonly<Record<number, string>> = { 1: rightCode(saleOrder, 'add'), 3: rightCode(saleOut, 'add') }
 
 /**
- * A customer order taken over into a sales order or an outbound note: its client, receiving
- * information and goods lines. Customer orders come from the ordering shop, which this service
- * does not keep, so every id reads as unknown here.
+ * A customer order still to be handled, taken over into a sales order or an outbound note: its
+ * client, receiving information and goods lines. The take-over right and the add right of the
+ * document it turns into are both needed.
  */
-const takeOver: CustomAction = { access: { signedIn: 'the handler checks the add right of the document the order turns into' }, run(a) {
+const takeOver: CustomAction = { access: { signedIn: 'the handler checks the take-over right and the add right of the document the order turns into' }, run(a) {
   const right = takeoverRights[toNumber(a.ctx.params.orderType) ?? 0]
   if (!right) throw new Refusal('单据类型不正确', 400)
+  requireRight(a.ctx, String(customerOrder.menu) + CUSTOMER_ORDER_TAKE_OVER.suffix)
   requireRight(a.ctx, right)
-  const { row, body } = loadDoc(a.db, a.companyId, a.ctx.params.id, [customerOrder.controller])
+  const { row, body } = takeableCustomerOrder(a.db, a.companyId, a.ctx.params.id)
   return {
     id: row.id, code: row.code, personId: text(body.personId), personName: text(body.personName), note: text(body.note),
     contacts: text(body.contacts), mobile: text(body.mobile), address: text(body.address), items: linesOf(body, 'items'),
@@ -353,7 +361,7 @@ export const orderFamilies: FamilyDeclaration[] = [
     transit: { out: 'saleOrder' },
     // the one preview page of orders opens purchase orders too, shared with their supplier
     previewAlso: [purchaseOrder.controller],
-    checks: [keepCustomerOrder, stockWarning],
+    checks: [keepCustomerOrder, stockWarning, takeCustomerOrder],
     custom: {
       Stop: stop, UnFinish: unfinish, Save: save, OrderMark: orderMark, GetOrderInfo: getOrderInfo, GetHeadInfo: getHeadInfo, 'OrderGoods/TrunOrder': takeOver,
     },

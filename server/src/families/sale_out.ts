@@ -10,7 +10,7 @@ import { applyEffect, loadDoc, writeDoc, type DocBody } from './documents.ts'
 import { genericAction, readRecord } from './engine.ts'
 import { roundMoney } from './fields.ts'
 import { deliveryTypeText, madeFromOrder, orderMark } from './orders.ts'
-import { customerOrderCode } from './customer_orders.ts'
+import { claimCustomerOrder, customerOrderCode } from './customer_orders.ts'
 import { dueOf, noteBooks, truthy, type NoteCheck } from './note_books.ts'
 import { receipt, saleOrder, saleOut, SHORTAGE_HELP } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
@@ -47,9 +47,13 @@ const shopOrder: NoteCheck = (rec, a, old) => {
   if (old) {
     rec.goodsOrderId = old.goodsOrderId ?? ''
     rec.goodsOrderCode = old.goodsOrderCode ?? ''
+    // a note that shipped a web shop order keeps naming it
+    if (old.shopOrderId) Object.assign(rec, { shopOrderId: old.shopOrderId, shopOrderCode: old.shopOrderCode ?? '' })
     return
   }
   rec.goodsOrderCode = text(rec.goodsOrderId) ? customerOrderCode(a.db, a.companyId, rec.goodsOrderId) || text(rec.goodsOrderCode) : ''
+  // the order is taken over once, in the note's own transaction
+  claimCustomerOrder(a.db, a.companyId, rec.goodsOrderId)
 }
 
 const checks: NoteCheck[] = [books.discountWithinTotal, oneWayOfPaying, quickReceipt, books.fees, books.withinOrder, shopOrder, books.splitFees]
@@ -71,7 +75,7 @@ function bookWithNote(note: DocBody, a: EngineApi): void {
 function figures(rec: DocBody, a: EngineApi): DocBody {
   return {
     ...books.figures(rec, a, cleared(a, text(rec.id))),
-    shopOrderId: text(rec.goodsOrderId), shopOrderCode: text(rec.goodsOrderCode),
+    shopOrderId: text(rec.shopOrderId) || text(rec.goodsOrderId), shopOrderCode: text(rec.shopOrderCode) || text(rec.goodsOrderCode),
     deliveryTypeText: deliveryTypeText(rec.deliveryType),
   }
 }

@@ -55,7 +55,7 @@ export function textField(p: Params, key: string, label: string, max: number): s
   return s
 }
 
-function oneOf(v: unknown, allowed: number[], fallback: number, refusal: string): number {
+export function oneOf(v: unknown, allowed: number[], fallback: number, refusal: string): number {
   if (!given(v)) return fallback
   const n = toNumber(v)
   if (n === undefined || !allowed.includes(n)) throw new Refusal(refusal, 400)
@@ -80,10 +80,11 @@ export function localNow(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
-function memberName(db: Db, companyId: number, userId: string): string {
+/** A member of the company by id; `who` names the role in the refusal. */
+export function memberName(db: Db, companyId: number, userId: string, who = '销售员'): string {
   const row = db.prepare('SELECT u.Name AS name FROM company_users cu JOIN users u ON u.Id = cu.UserId WHERE cu.CompanyId = ? AND cu.UserId = ?').get(companyId, Number(userId)) as
     { name: string } | undefined
-  if (!row || !/^\d+$/.test(userId)) throw new Refusal('销售员不存在', 400)
+  if (!row || !/^\d+$/.test(userId)) throw new Refusal(`${who}不存在`, 400)
   return row.name
 }
 
@@ -103,15 +104,9 @@ function tagKeys(db: Db, companyId: number, raw: unknown): string[] {
   return [...new Set(keys)]
 }
 
-/**
- * The client's own fields as the client pages send them. The salesman comes from the company's
- * members by id (the name sent is not trusted); the older `userId` key names him as well.
- */
-function clientFields(ctx: OperationContext, p: Params): DocBody {
-  const companyId = companyOf(ctx)
-  const name = textField(p, 'name', '客户名称', 200)
-  if (!name) throw new Refusal('请输入客户名称！', 400)
-  const accountPeriod = oneOf(p.accountPeriod, [1, 2, 3], 1, '收款条件不正确')
+/** The payment terms of a client or supplier: no limit, days after the document, or a monthly bill on day 1 to 31 and days after it. */
+export function paymentTermsOf(p: Params, badPeriod: string): { accountPeriod: number; settlementDays: number; days: number } {
+  const accountPeriod = oneOf(p.accountPeriod, [1, 2, 3], 1, badPeriod)
   let settlementDays = 1
   let days = 0
   if (accountPeriod !== 1) {
@@ -124,6 +119,18 @@ function clientFields(ctx: OperationContext, p: Params): DocBody {
     if (n === undefined || !Number.isInteger(n) || n < 1 || n > 31) throw new Refusal('请输入账单日！', 400)
     settlementDays = n
   }
+  return { accountPeriod, settlementDays, days }
+}
+
+/**
+ * The client's own fields as the client pages send them. The salesman comes from the company's
+ * members by id (the name sent is not trusted); the older `userId` key names him as well.
+ */
+function clientFields(ctx: OperationContext, p: Params): DocBody {
+  const companyId = companyOf(ctx)
+  const name = textField(p, 'name', '客户名称', 200)
+  if (!name) throw new Refusal('请输入客户名称！', 400)
+  const { accountPeriod, settlementDays, days } = paymentTermsOf(p, '收款条件不正确')
   // the older pages name the handler `userId` with his name beside it, as they always did
   const byOldKey = !('belongUserId' in p)
   const salesman = byOldKey ? textField(p, 'userId', '销售员', 64) : text(p.belongUserId)
@@ -189,14 +196,19 @@ export function addClient(ctx: OperationContext): { id: string; code: unknown } 
   rec.categoryId = categoryId
   rec.categoryName = className(ctx, text(rec.categoryId))
   rec.mobile = text(rec.mobile) || text(own.phone)
+  return addParty(ctx, clientFamily(), rec, Number(rec.ismine) === 0 ? 'pool' : 'client')
+}
+
+/** Stores a new client or supplier, stamped with who made it and when, with the first records its page sent. */
+export function addParty(ctx: OperationContext, f: NonNullable<ReturnType<typeof family>>, rec: DocBody, kind: Owner['kind']): { id: string; code: unknown } {
   const id = newId()
   const who = text(ctx.user?.Id)
   ctx.db.transaction(() => {
     rec.createUserId = who
     rec.createUserName = ctx.user?.UserName ?? ''
     rec.createTime = localNow()
-    storeClient(ctx, rec, { id, status: Number(rec.status), createdBy: who })
-    addFirstRecords(ctx, { id, name: text(rec.name), kind: Number(rec.ismine) === 0 ? 'pool' : 'client' }, p)
+    writeDoc(ctx.db, companyOf(ctx), f, rec, { id, status: Number(rec.status), createdBy: who })
+    addFirstRecords(ctx, { id, name: text(rec.name), kind }, ctx.params)
   })()
   return { id, code: rec.code }
 }
@@ -228,16 +240,26 @@ function saveClient(ctx: OperationContext) {
 /** Families that belong to a client and go with it. */
 const OWN_RECORDS = ['PersonContact', 'BankInfo']
 
+/** Whether a document other than the party's own records names the party. */
+export function partyInUse(db: Db, companyId: number, partyId: string): boolean {
+  const others = OWN_RECORDS.map(() => '?').join(',')
+  // ids are UUIDs, so the quoted id cannot be part of another value
+  return !!db.prepare(`SELECT 1 FROM documents WHERE company_id = ? AND id <> ? AND family NOT IN (${others}) AND (party_id = ? OR instr(body, ?) > 0) LIMIT 1`)
+    .get(companyId, partyId, ...OWN_RECORDS, partyId, JSON.stringify(partyId))
+}
+
+/** Removes the party with its contacts, bank accounts and invoice details. Runs inside the caller's transaction. */
+export function removeParty(db: Db, companyId: number, partyId: string): void {
+  const others = OWN_RECORDS.map(() => '?').join(',')
+  db.prepare(`DELETE FROM documents WHERE company_id = ? AND (id = ? OR (family IN (${others}) AND party_id = ?))`).run(companyId, partyId, ...OWN_RECORDS, partyId)
+}
+
 export function deleteClient(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const { row } = docOf(ctx.db, companyId, ctx.params.id, [PERSONS], NOT_FOUND)
-  const others = OWN_RECORDS.map(() => '?').join(',')
-  // ids are UUIDs, so the quoted id cannot be part of another value
-  const used = ctx.db.prepare(`SELECT 1 FROM documents WHERE company_id = ? AND id <> ? AND family NOT IN (${others}) AND (party_id = ? OR instr(body, ?) > 0) LIMIT 1`)
-    .get(companyId, row.id, ...OWN_RECORDS, row.id, JSON.stringify(row.id))
-  if (used) throw new Refusal('该客户已有单据，不能删除', 400)
+  if (partyInUse(ctx.db, companyId, row.id)) throw new Refusal('该客户已有单据，不能删除', 400)
   ctx.db.transaction(() => {
-    ctx.db.prepare(`DELETE FROM documents WHERE company_id = ? AND (id = ? OR (family IN (${others}) AND party_id = ?))`).run(companyId, row.id, ...OWN_RECORDS, row.id)
+    removeParty(ctx.db, companyId, row.id)
     ctx.db.prepare('DELETE FROM client_accounts WHERE company_id = ? AND person_id = ?').run(companyId, row.id)
     ctx.db.prepare('DELETE FROM client_follow_ups WHERE company_id = ? AND person_id = ?').run(companyId, row.id)
   })()
@@ -248,18 +270,27 @@ export function setClientFields(ctx: OperationContext, row: DocRow, body: DocBod
   storeClient(ctx, { ...body, ...patch }, { id: row.id, status: row.status, createdBy: row.created_by, createdAt: row.created_at })
 }
 
-function handOver(ctx: OperationContext) {
+/** Hands the listed parties of one family over to another member; every id is checked before anything is written. */
+export function handOverParties(ctx: OperationContext, ids: unknown, familyName: string, refusals: { none: string; notFound: string }): null {
   const companyId = companyOf(ctx)
-  const ids = ctx.params.personIds
-  if (!Array.isArray(ids) || !ids.length || ids.length > 200) throw new Refusal('请选择客户', 400)
+  if (!Array.isArray(ids) || !ids.length || ids.length > 200) throw new Refusal(refusals.none, 400)
   const to = text(ctx.params.userId)
   if (!to) throw new Refusal('请选择转交人员', 400)
-  const name = memberName(ctx.db, companyId, to)
-  const clients = ids.map((id) => docOf(ctx.db, companyId, id, [PERSONS], NOT_FOUND))
+  const name = memberName(ctx.db, companyId, to, '转交人员')
+  const parties = ids.map((id) => docOf(ctx.db, companyId, id, [familyName], refusals.notFound))
+  const f = family(familyName)
+  if (!f) throw new Error(`the ${familyName} family is not declared`)
   ctx.db.transaction(() => {
-    for (const c of clients) setClientFields(ctx, c.row, c.body, { belongUserId: to, belongUserName: name, userId: to, userName: name })
+    for (const { row, body } of parties) {
+      writeDoc(ctx.db, companyId, f, { ...body, belongUserId: to, belongUserName: name, userId: to, userName: name },
+        { id: row.id, status: row.status, createdBy: row.created_by, createdAt: row.created_at })
+    }
   })()
   return null
+}
+
+function handOver(ctx: OperationContext) {
+  return handOverParties(ctx, ctx.params.personIds, PERSONS, { none: '请选择客户', notFound: NOT_FOUND })
 }
 
 function returnToPool(ctx: OperationContext) {
@@ -327,6 +358,26 @@ export function likeArg(v: unknown, label: string): string | undefined {
   return `%${likeEscape(s)}%`
 }
 
+/**
+ * One page of a client or supplier list: the caller's conditions, then the searches both lists
+ * share (name or telephone, status), sorted as asked.
+ */
+export function partyPage(ctx: OperationContext, where: string[], args: unknown[]): { rows: DocRow[]; total: number; size: number } {
+  const p = ctx.params
+  const content = likeArg(p.content, '搜索内容')
+  if (content) {
+    where.push("(title LIKE ? ESCAPE '\\' OR COALESCE(json_extract(body, '$.phone'), '') LIKE ? ESCAPE '\\' OR COALESCE(json_extract(body, '$.mobile'), '') LIKE ? ESCAPE '\\')")
+    args.push(content, content, content)
+  }
+  if (given(p.status)) { where.push('status = ?'); args.push(oneOf(p.status, [1, 2], 1, '状态不正确')) }
+  const order = SORTS[toNumber(p.sort) ?? 4] ?? SORTS[4]
+  const sql = `FROM documents WHERE ${where.join(' AND ')}`
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n
+  const { index, size } = pageOf(p)
+  const rows = ctx.db.prepare(`SELECT * ${sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, size, (index - 1) * size) as DocRow[]
+  return { rows, total, size }
+}
+
 function clientList(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const p = ctx.params
@@ -344,11 +395,6 @@ function clientList(ctx: OperationContext) {
     where.push(`json_extract(body, '$.categoryId') IN (${ids.map(() => '?').join(',')})`)
     args.push(...ids)
   }
-  const content = likeArg(p.content, '搜索内容')
-  if (content) {
-    where.push("(title LIKE ? ESCAPE '\\' OR COALESCE(json_extract(body, '$.phone'), '') LIKE ? ESCAPE '\\' OR COALESCE(json_extract(body, '$.mobile'), '') LIKE ? ESCAPE '\\')")
-    args.push(content, content, content)
-  }
   for (const [key, label] of [['address', '地址'], ['note', '备注']] as const) {
     const like = likeArg(p[key], label)
     if (like) { where.push(`COALESCE(json_extract(body, '$.${key}'), '') LIKE ? ESCAPE '\\'`); args.push(like) }
@@ -357,12 +403,7 @@ function clientList(ctx: OperationContext) {
   if (tag) { where.push("EXISTS (SELECT 1 FROM json_each(documents.body, '$.tags') WHERE value = ?)"); args.push(tag) }
   const salesman = text(p.userId)
   if (salesman) { where.push("COALESCE(json_extract(body, '$.belongUserId'), json_extract(body, '$.userId'), '') = ?"); args.push(salesman) }
-  if (given(p.status)) { where.push('status = ?'); args.push(oneOf(p.status, [1, 2], 1, '状态不正确')) }
-  const order = SORTS[toNumber(p.sort) ?? 4] ?? SORTS[4]
-  const sql = `FROM documents WHERE ${where.join(' AND ')}`
-  const n = (ctx.db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n
-  const { index, size } = pageOf(p)
-  const rows = ctx.db.prepare(`SELECT * ${sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, size, (index - 1) * size) as DocRow[]
+  const { rows, total: n, size } = partyPage(ctx, where, args)
   const list = rows.map((row) => {
     const view = clientView(ctx.db, companyId, row, bodyOf(row))
     const contacts = contactsOf(ctx.db, companyId, row.id)

@@ -3,7 +3,7 @@
 // computed from the stored documents of the caller's company.
 import { Refusal } from '../answer.ts'
 import { type Db } from '../db.ts'
-import { allFamilies } from '../families/documents.ts'
+import { waitingCustomerOrders } from '../families/customer_orders.ts'
 import { capitalTurns } from '../families/money.ts'
 import { roundMoney } from '../families/fields.ts'
 import { publicBase, siteOf } from '../files.ts'
@@ -104,13 +104,6 @@ function overdueCount(db: Db, companyId: number, side: PartySide, today: Date): 
   return openCount(db, companyId, side, dateText(daysFrom(today, -paymentTermDays)))
 }
 
-
-/** Customer orders waiting for the company, when the ordering family exists. */
-function waitingCustomerOrders(db: Db, companyId: number): number {
-  const f = allFamilies().find((x) => x.kind === 99)
-  if (!f?.lifecycle) return 0
-  return count(db, 'SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family = ? AND status = ?', companyId, f.name, f.lifecycle.pending)
-}
 
 export function mainFigures(db: Db, companyId: number, userId: number, today = new Date()) {
   const uid = String(userId)

@@ -11,6 +11,7 @@ import { replaceAction, rightCode } from '../families/engine.ts'
 import { openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
 import { completedSource, returnableLines, returnSources, type ReturnSource } from '../returnable.ts'
 import { advanceOpen } from '../write_offs.ts'
+import { payableAdvanceList } from './balance_report.ts'
 import { companyOf, requireRight, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { money2, slicePage, text, toNumber } from '../values.ts'
@@ -59,6 +60,8 @@ function clearOrders(side: Side) {
 
 function chargeable(side: Side) {
   return (ctx: OperationContext) => {
+    // the payables report's advance lists read this path too, naming which advances by `type`
+    if (side === 'purchase' && text(ctx.params.type) !== '') return payableAdvanceList(ctx)
     requireFamilyRight(ctx, sides[side].clearing)
     const personId = idParam(ctx, 'personid', 'personId')
     const rows = personId ? openAdvances(ctx.db, companyOf(ctx), side, personId) : []

@@ -230,7 +230,9 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
             this.task = task
             this.attachment = Array.isArray(answer.attachment) ? answer.attachment : []
             this.flowDetail = Array.isArray(task.flowDetail) ? (task.flowDetail as unknown[]) : []
-            this.settles = Array.isArray(answer.orders) ? answer.orders : []
+            // a shop order answers the notes made from it as `unionOrders`
+            const linked = (answer as { unionOrders?: unknown }).unionOrders
+            this.settles = Array.isArray(answer.orders) ? answer.orders : Array.isArray(linked) ? linked : []
             this.list = answer
             if (config.accounts) this.loadAccounts(seq)
           },
@@ -347,9 +349,12 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
       },
       /** After a successful action (also the approval panel's confirm): `mode` 1 after a delete. */
       tjyh(mode?: unknown): void {
+        // the approval panel's own step: its action says what follows (a shop order closed goes back)
+        const panelAction = this.modalName === AUDIT_DIALOG ? (family.actions ?? []).find((a) => a.key === this.auditing) : undefined
+        if (panelAction?.success && panelAction.panelSilent) $com.msg(panelAction.success)
         this.modalName = ''
         this.acting = true
-        const step = afterAction(this.type, mode === 1 ? 'back' : 'reload')
+        const step = afterAction(this.type, mode === 1 || panelAction?.after === 'back' ? 'back' : 'reload')
         clearTimeout(this.leaveTimer)
         this.leaveTimer = setTimeout(() => {
           if (step === 'list') {

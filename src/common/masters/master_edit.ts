@@ -1,6 +1,6 @@
 // The edit page of a simple master record (a service, a warehouse): add/edit/delete rights,
-// titles, a generated number, load, check, save or delete after a question, then back to the
-// list. A page declares what differs and adds its own fields.
+// titles, a generated number, load, check, save, delete or hand over after a question, then back
+// to the list. A page declares what differs and adds its own fields.
 import { defineComponent } from 'vue'
 import { $api, type ApiName } from '@/common/service/api'
 import { $com } from '@/common/page/com'
@@ -14,14 +14,19 @@ export interface MasterEdit {
   /** What is edited, as the titles and questions name it ("服务"). */
   noun: string
   rights: { add: string; edit: string; remove: string }
-  /** The number kind the service generates codes for; none for a record without a code. */
+  /** The number kind the service generates codes for; a record without a number has none. */
   codeType?: number
   requests: { get: ApiName; add: ApiName; save: ApiName; remove: ApiName }
-  /** The first thing wrong with the record, or '' when it may be saved; the page for what it shows (a picker's position). */
-  problem(record: Line, page: Record<string, unknown>): string
+  /** The first thing wrong with the record, or '' when it may be saved; the page is there for what it holds beside the record. */
+  problem(record: Line, page: Line): string
   /** What the add and save requests send. */
-  body(record: Line): Record<string, unknown>
+  body(record: Line, page: Line): Record<string, unknown>
+  /** Hand-over to another member, under its own right. */
+  handOver?: { right: string; request: ApiName; body(id: string, userId: unknown): Record<string, unknown> }
 }
+
+/** The question before a hand-over. */
+export const HAND_OVER_QUESTION = 3
 
 export function masterEditMixin(master: MasterEdit) {
   return defineComponent({
@@ -34,6 +39,10 @@ export function masterEditMixin(master: MasterEdit) {
         authorize_add: false,
         authorize_bj: false,
         authorize_sc: false,
+        authorize_zj: false,
+        /** The member the record is handed over to, as the person picker writes them. */
+        jsuserId: '' as unknown,
+        jsuserName: '' as unknown,
       }
     },
     computed: {
@@ -46,6 +55,7 @@ export function masterEditMixin(master: MasterEdit) {
       this.authorize_add = getqxnew(master.rights.add)
       this.authorize_bj = getqxnew(master.rights.edit)
       this.authorize_sc = getqxnew(master.rights.remove)
+      this.authorize_zj = !!master.handOver && getqxnew(master.handOver.right)
       if (this.id) {
         this.bt = `编辑${master.noun}`
         void this.getone()
@@ -73,7 +83,7 @@ export function masterEditMixin(master: MasterEdit) {
         if (code !== null && code !== undefined) this.detials.code = String(code)
       },
       qrtj(): void {
-        const problem = master.problem(this.detials, this as unknown as Record<string, unknown>)
+        const problem = master.problem(this.detials, this)
         if (problem) {
           $com.msg(problem)
           return
@@ -87,10 +97,23 @@ export function masterEditMixin(master: MasterEdit) {
         const type = Number(e?.type ?? this.tstype)
         if (type === SAVE_QUESTION) void this.qqjk()
         else if (type === DELETE_QUESTION) void this.scqqjk()
+        else if (type === HAND_OVER_QUESTION) void this.zjqqjk()
         this.tsqx()
       },
+      /** Chooses the member to hand over to; the picker then calls `qrzj`. */
+      zjgys(): void {
+        uni.navigateTo({ url: '/pagesC/common/choice_person?type=15' })
+      },
+      qrzj(): void {
+        this.ask(HAND_OVER_QUESTION, `确认将该${master.noun}转交给${String(this.jsuserName ?? '')}？`)
+      },
+      async zjqqjk(): Promise<void> {
+        if (!master.handOver) return
+        const done = await $api[master.handOver.request](master.handOver.body(this.id, this.jsuserId)).then(() => true, () => false)
+        if (done) this.tjyh()
+      },
       async qqjk(): Promise<void> {
-        const body = master.body(this.detials)
+        const body = master.body(this.detials, this)
         const request = this.id ? master.requests.save : master.requests.add
         const done = await $api[request](body).then(() => true, () => false)
         if (done) this.tjyh()

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { paymentSteps, validBillDay } from '@/common/masters/payment_terms'
 
 const on = (y: number, m: number, d: number) => new Date(y, m - 1, d)
@@ -22,4 +22,21 @@ describe('payment-term steps', () => {
 
   it.each([['1', true], ['31', true], [15, true], ['0', false], ['32', false], ['', false], ['3.5', false], ['abc', false], [-1, false]])(
     'takes %o as a bill day: %s', (v, ok) => expect(validBillDay(v)).toBe(ok))
+})
+
+describe('payment-term steps across a clock change', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    process.env.TZ = zone
+  })
+
+  // a day counted as 86,400 seconds from midnight lands an hour short once summer time ends
+  it.each([
+    ['summer time ends inside the credit days', 'Europe/Berlin', [2026, 10, 25], 21, 15, ['2026-9-21', '2026-10-20', '2026-11-4']],
+    ['summer time starts inside the credit days', 'Europe/Berlin', [2026, 3, 25], 20, 15, ['2026-2-20', '2026-3-19', '2026-4-3']],
+    ['the bill runs over the autumn change', 'America/New_York', [2026, 11, 20], 1, 1, ['2026-10-1', '2026-10-31', '2026-11-1']],
+  ] as const)('%s (%s)', (_what, tz, [y, m, d], billDay, termDays, [begin, end, settlement]) => {
+    process.env.TZ = tz
+    expect(paymentSteps(new Date(y, m - 1, d), billDay, termDays)).toEqual({ begin, end, settlement })
+  })
 })

@@ -100,6 +100,10 @@ export interface ReportProfile {
   unpaged?: boolean
   /** Rows per page when not the app's usual 20. */
   pageSize?: number
+  /** The page field a scanned code goes into (default `barCode`). */
+  scanInto?: string
+  /** Figures of the first page beside the summary: put back before it is asked, read from its answer. */
+  firstPage?: { reset(page: PageState): void; answered(page: PageState, answer: ListAnswer): void }
 }
 
 function totalOf(profile: ReportProfile, answer: ListAnswer): Record<string, unknown> {
@@ -184,7 +188,10 @@ export function reportPage(profile: ReportProfile) {
         return { ...profile.request(this), ...(profile.dates ? { beginDate: this.beginDate, endDate: this.endDate } : {}), ...page, ...(page && profile.pageSize ? { pageSize: profile.pageSize } : {}) }
       },
       listApi(page: PageRequest): Promise<unknown> {
-        if (page.pageIndex === 1) this.total = profile.zeroTotal?.() ?? {}
+        if (page.pageIndex === 1) {
+          this.total = profile.zeroTotal?.() ?? {}
+          profile.firstPage?.reset(this)
+        }
         const call = $api[profile.operation] as unknown as (body: Record<string, unknown>) => Promise<unknown>
         return call(this.requestBody(page))
       },
@@ -192,6 +199,7 @@ export function reportPage(profile: ReportProfile) {
         if (profile.totalOnEveryPage ? typeof answer.total === 'object' && answer.total !== null : mode === 0 && Array.isArray(answer.list)) {
           this.total = totalOf(profile, answer)
         }
+        if (mode === 0 && Array.isArray(answer.list)) profile.firstPage?.answered(this, answer)
       },
       /** An unpaged report: the whole list at once; an answer to an older load is dropped. */
       loadWhole(): void {
@@ -312,7 +320,7 @@ export function reportPage(profile: ReportProfile) {
       scan(): void {
         qmx_sacn((text) => {
           if (!text) return
-          this.barCode = text
+          this[profile.scanInto ?? 'barCode'] = text
           this.getone(0)
         })
       },

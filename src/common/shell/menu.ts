@@ -276,12 +276,12 @@ export function columnLabelsFrom(kind: number, answer: unknown): ColumnLabels {
  * Asks which goods-line columns the company shows for a kind; a failed request leaves the page's
  * defaults. A family of several kinds (profit and loss) that does not yet know its own asks for the first.
  */
-export function userColumns(kind: unknown, callback: (labels: ColumnLabels) => void): void {
+export function userColumns(kind: unknown, callback: (labels: ColumnLabels) => void, failed?: () => void): void {
   const n = Number(Array.isArray(kind) ? kind[0] : kind)
   const orderType = (Number.isInteger(n) && columnOrderTypes.get(n)) || ''
   $api.UserColumns({ orderType, target: 1 }).then(
     (answer: unknown) => callback(columnLabelsFrom(n, answer)),
-    () => {},
+    () => failed?.(),
   )
 }
 

@@ -1,0 +1,222 @@
+// The receivables and payables balance reports and the six lists behind each of their amounts.
+// Every amount is what is still open: the part of the opening balance, of each outbound or
+// received note and of each service document not yet settled, the part of each advance not yet
+// charged against or refunded, the advances brought forward, and the part of each return not yet
+// paid back. A card's amount is the sum of its list's rows, so the two cannot disagree.
+import { Refusal } from '../answer.ts'
+import type { Db } from '../db.ts'
+import { family, type DocBody, type DocRow } from '../families/documents.ts'
+import { roundMoney } from '../families/fields.ts'
+import { Masters } from '../families/master_names.ts'
+import type { Seed, ServiceModule } from '../module.ts'
+import { ledgerSide, openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
+import { ledgerFamilies } from '../party_ledger.ts'
+import { given, money2, pageOf, pageAnswer, slicePage, text, toNumber } from '../values.ts'
+import { classAndBelow } from './client_classes.ts'
+import { likeArg } from './clients.ts'
+import { companyOf, requireRight, type OperationContext } from './registry.ts'
+
+/** The six amounts of a party's balance; the first three raise it, the last three lower it. */
+export type BalanceKind = 'opening' | 'out' | 'service' | 'openingAdvance' | 'advance' | 'back'
+const raising: readonly BalanceKind[] = ['opening', 'out', 'service']
+const lowering: readonly BalanceKind[] = ['openingAdvance', 'advance', 'back']
+
+interface ReportSide {
+  side: Side
+  /** The view right of the report, which its lists share. */
+  right: string
+  /** The row field of each amount. */
+  fields: Readonly<Record<BalanceKind, string>>
+  openingAdvanceText: string
+  /** How the advance lists name their total and what is left of it. */
+  advanceKeys: { total: string; balance: string }
+}
+
+export const reportSides: Readonly<Record<Side, ReportSide>> = {
+  sale: {
+    side: 'sale', right: '810000001', openingAdvanceText: '期初预收款', advanceKeys: { total: 'moneyRmb', balance: 'balancRmb' },
+    fields: { opening: 'qcyingskRmb', out: 'xsckRmb', service: 'xsfwRmb', openingAdvance: 'qcyuskRmb', advance: 'yskRmb', back: 'xsthRmb' },
+  },
+  purchase: {
+    side: 'purchase', right: '811000001', openingAdvanceText: '期初预付款', advanceKeys: { total: 'totalMoneyRmb', balance: 'balanceMoneyRmb' },
+    fields: { opening: 'qcyingfkRmb', out: 'cgrkRmb', service: 'cgfwRmb', openingAdvance: 'qcyufkRmb', advance: 'yfkRmb', back: 'cgthRmb' },
+  },
+}
+
+/** The key of a party's advances brought forward, beside its opening balance. */
+export const OPENING_ADVANCE_KEY = 'beginPreMoney'
+
+interface DrillRow {
+  row: DocBody
+  /** What of the row counts in the party's amount. */
+  open: number
+}
+
+function partyRow(db: Db, companyId: number, side: Side, partyId: string): DocRow | undefined {
+  return db.prepare('SELECT * FROM documents WHERE company_id = ? AND family = ? AND id = ?').get(companyId, sides[side].party, partyId) as DocRow | undefined
+}
+
+/** The return family of the side: the one that lowers the ledger without settling documents. */
+function returnFamily(side: Side) {
+  return ledgerFamilies(ledgerSide[side]).find((f) => f.sign < 0 && !f.settles)
+}
+
+/** The documents behind one amount of one party, as its list shows them. */
+export function drillRows(db: Db, companyId: number, side: Side, partyId: string, kind: BalanceKind): DrillRow[] {
+  const s = reportSides[side]
+  // by the document picker's tab: outbound or received notes, service documents, the opening balance
+  const documents = (tab: number, amounts: (d: ReturnType<typeof openDocuments>[number]) => DocBody) =>
+    openDocuments(db, companyId, side, partyId, tab).map((d) => ({ row: { id: d.id, code: d.code, orderDate: d.orderDate, ...amounts(d) }, open: d.waitMoney }))
+  switch (kind) {
+    case 'opening':
+      return documents(sides[side].openingTab, (d) => ({ balanceMoneyRmb: money2(d.totalAmount), waitMoneyRmb: money2(d.waitMoney) }))
+    case 'out':
+    case 'service': {
+      const tab = sides[side].documents[kind === 'out' ? 0 : 1].tab
+      return documents(tab, (d) => ({ totalRmb: money2(d.totalAmount), waitMoneyRmb: money2(d.waitMoney) }))
+    }
+    case 'advance':
+      return openAdvances(db, companyId, side, partyId).map((a) => ({
+        row: { id: a.id, code: a.code, orderDate: a.date, [s.advanceKeys.total]: a.totalMoneyRmb, [s.advanceKeys.balance]: a.balanceMoneyRmb },
+        open: a.balanceMoney,
+      }))
+    case 'openingAdvance': {
+      const party = partyRow(db, companyId, side, partyId)
+      const amount = party ? roundMoney(toNumber((JSON.parse(party.body) as DocBody)[OPENING_ADVANCE_KEY]) ?? 0) : 0
+      if (!party || amount <= 0) return []
+      return [{ row: { id: party.id, code: s.openingAdvanceText, orderDate: party.created_at.slice(0, 10), [s.advanceKeys.total]: money2(amount), [s.advanceKeys.balance]: money2(amount) }, open: amount }]
+    }
+    case 'back': {
+      const f = returnFamily(side)
+      if (!f) return []
+      const rows = db.prepare('SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? ORDER BY doc_date, rowid')
+        .all(companyId, f.name, partyId, f.done) as DocRow[]
+      return rows.flatMap((r) => {
+        const back = roundMoney(toNumber((JSON.parse(r.body) as DocBody).clearingMoney) ?? 0)
+        const open = roundMoney(r.amount - back)
+        if (open <= 0) return []
+        return [{ row: { id: r.id, code: r.code, orderDate: r.doc_date, typeText: f.title, totalRmb: money2(r.amount), backMoneyRmb: money2(back), unBackMoneyRmb: money2(open) }, open }]
+      })
+    }
+  }
+}
+
+export type PartyAmounts = Record<BalanceKind, number> & { total: number }
+
+/** One party's six open amounts and its balance. */
+export function partyAmounts(db: Db, companyId: number, side: Side, partyId: string): PartyAmounts {
+  const out = { total: 0 } as PartyAmounts
+  for (const kind of [...raising, ...lowering]) out[kind] = roundMoney(drillRows(db, companyId, side, partyId, kind).reduce((sum, r) => sum + r.open, 0))
+  out.total = roundMoney(raising.reduce((sum, k) => sum + out[k], 0) - lowering.reduce((sum, k) => sum + out[k], 0))
+  return out
+}
+
+function amountsText(side: Side, a: PartyAmounts): Record<string, string> {
+  const f = reportSides[side].fields
+  return { totalRmb: money2(a.total), ...Object.fromEntries((Object.keys(f) as BalanceKind[]).map((k) => [f[k], money2(a[k])])) }
+}
+
+/** Ids sent as a list of ids (or of records with an id); refused when they are not. */
+function idList(v: unknown, label: string): string[] {
+  if (!given(v)) return []
+  if (!Array.isArray(v) || v.length > 500) throw new Refusal(`${label}格式不正确`, 400)
+  return [...new Set(v.map((x) => text(x && typeof x === 'object' ? (x as DocBody).id : x)).filter(Boolean))]
+}
+
+/** The parties the report's filters pick, in the order they were made. */
+function filteredParties(ctx: OperationContext, side: Side): DocRow[] {
+  const companyId = companyOf(ctx)
+  const p = ctx.params
+  const where = ['company_id = ?', 'family = ?']
+  const args: unknown[] = [companyId, sides[side].party]
+  const ids = idList(p.personIds, side === 'sale' ? '客户' : '供应商')
+  if (ids.length) { where.push(`id IN (${ids.map(() => '?').join(',')})`); args.push(...ids) }
+  // the name box holds a typed name or the picked names joined by ","
+  const names = text(p.personName).split(/[,，]/).map((n) => likeArg(n, '名称')).filter((n): n is string => !!n)
+  if (names.length) { where.push(`(${names.map(() => "title LIKE ? ESCAPE '\\'").join(' OR ')})`); args.push(...names) }
+  const classes = side === 'sale' ? idList(p.categoryIds, '客户分类') : []
+  if (classes.length) {
+    const all = [...new Set(classes.flatMap((c) => classAndBelow(ctx.db, companyId, c)))]
+    where.push(`json_extract(body, '$.categoryId') IN (${all.map(() => '?').join(',')})`)
+    args.push(...all)
+  }
+  return ctx.db.prepare(`SELECT * FROM documents WHERE ${where.join(' AND ')} ORDER BY rowid`).all(...args) as DocRow[]
+}
+
+function balanceReport(side: Side) {
+  return (ctx: OperationContext) => {
+    const companyId = companyOf(ctx)
+    const parties = filteredParties(ctx, side).map((row) => ({ row, amounts: partyAmounts(ctx.db, companyId, side, row.id) }))
+    const sum = { total: 0 } as PartyAmounts
+    for (const k of [...raising, ...lowering, 'total'] as const) sum[k] = roundMoney(parties.reduce((s, x) => s + x.amounts[k], 0))
+    const page = pageOf(ctx.params)
+    const list = parties.slice(page.offset, page.offset + page.size).map(({ row, amounts }) => {
+      const body = JSON.parse(row.body) as DocBody
+      return { id: row.id, name: row.title, belongUserName: text(body.belongUserName || body.userName), ...amountsText(side, amounts) }
+    })
+    return { ...pageAnswer(list, parties.length, page), total: amountsText(side, sum) }
+  }
+}
+
+/** The party id a list sends (`personId`, or `personid` on the outbound list). */
+function partyParam(ctx: OperationContext): string {
+  for (const key of ['personId', 'personid']) {
+    const v = ctx.params[key]
+    if (!given(v)) continue
+    if ((typeof v !== 'string' && typeof v !== 'number') || String(v).length > 64) throw new Refusal('参数格式不正确', 400)
+    return String(v)
+  }
+  return ''
+}
+
+function drillList(side: Side, kind: BalanceKind | ((type: string) => BalanceKind)) {
+  return (ctx: OperationContext) => {
+    const partyId = partyParam(ctx)
+    const k = typeof kind === 'function' ? kind(text(ctx.params.type)) : kind
+    const rows = partyId ? drillRows(ctx.db, companyOf(ctx), side, partyId, k).map((r) => r.row) : []
+    return slicePage(rows, ctx.params)
+  }
+}
+
+/** The advance lists of the payables report, on the path the write-off picker also reads: type 1 the advances brought forward, 0 the advances. */
+export function payableAdvanceList(ctx: OperationContext) {
+  requireRight(ctx, reportSides.purchase.right)
+  return drillList('purchase', (type) => (type === '1' ? 'openingAdvance' : 'advance'))(ctx)
+}
+
+// ---- demo data: the first client and supplier owe through every amount ----
+
+const seed: Seed = {
+  order: 70,
+  name: 'advances brought forward of the demo parties',
+  run: ({ db }) => {
+    const first = db.prepare('SELECT Id FROM companies ORDER BY Id LIMIT 1').get() as { Id: number } | undefined
+    if (!first) return
+    for (const [party, amount] of [[Masters.clients, 80], [Masters.suppliers, 60]] as const) {
+      const row = db.prepare('SELECT id, body FROM documents WHERE company_id = ? AND family = ? ORDER BY rowid LIMIT 1').get(first.Id, party) as { id: string; body: string } | undefined
+      if (!row || !family(party)) continue
+      const body = JSON.parse(row.body) as DocBody
+      db.prepare('UPDATE documents SET body = ? WHERE company_id = ? AND id = ?').run(JSON.stringify({ ...body, beginMoney: toNumber(body.beginMoney) || 100, [OPENING_ADVANCE_KEY]: amount }), first.Id, row.id)
+    }
+  },
+}
+
+export const balanceReportModule: ServiceModule = {
+  name: 'balanceReport',
+  seed,
+  register(_h, registry) {
+    const r = { right: reportSides.sale.right }
+    const p = { right: reportSides.purchase.right }
+    registry.define('Report/QueryReportReceive', balanceReport('sale'), r)
+    registry.define('Report/QueryReportPay', balanceReport('purchase'), p)
+    registry.define('Report/QueryReceiveInit', drillList('sale', 'opening'), r)
+    registry.define('Report/QueryReceiveYsk', drillList('sale', (type) => (type === '2' ? 'openingAdvance' : 'advance')), r)
+    registry.define('Report/QueryReceiveSaleOut', drillList('sale', 'out'), r)
+    registry.define('Report/QueryReceiveSaleBack', drillList('sale', 'back'), r)
+    registry.define('Report/QueryReceiveSaleService', drillList('sale', 'service'), r)
+    registry.define('Report/QueryPayInit', drillList('purchase', 'opening'), p)
+    registry.define('Report/QueryPayPurchaseEnery', drillList('purchase', 'out'), p)
+    registry.define('Report/QueryPayPurchaseBack', drillList('purchase', 'back'), p)
+    registry.define('Report/QueryPayPurchaseService', drillList('purchase', 'service'), p)
+  },
+}

@@ -1,0 +1,283 @@
+// The receivables and payables balance reports and the six lists behind their amounts: one page
+// form each, read from a side descriptor (client or supplier): titles and menu, rights, the
+// request, the filters and pickers, the amounts with their labels, the drill-down targets, and
+// the document and statement a card starts.
+import { defineComponent } from 'vue'
+import { $api, type ApiName } from '@/common/service/api'
+import { $com } from '@/common/page/com'
+import { setBarColor } from '@/common/format/helpers'
+import { listPageMixin, type PageRequest } from '@/common/lists/list_page'
+import { getqxnew } from '@/common/shell/menu'
+import { reportPage, type PageState, type ReportProfile } from '@/common/report/frame'
+import { tripleIds, type TripleName } from '@/common/report/triples'
+
+/** One amount of a card: its row field, label, whether it lowers the balance, and the list it opens. */
+export interface BalanceAmount {
+  key: string
+  label: string
+  minus: boolean
+  kind: number
+}
+
+export interface BalanceSide {
+  key: 'client' | 'supplier'
+  title: string
+  menu: number
+  request: ApiName
+  party: Extract<TripleName, 'client' | 'supplier'>
+  /** The client class filter (the receivables side only). */
+  classes: boolean
+  namePlaceholder: string
+  /** Typing into the name box forgets the picked parties (the payables side). */
+  typedForgetsPicked: boolean
+  totalLabel: string
+  /** The card's two columns, top to bottom. */
+  left: readonly BalanceAmount[]
+  right: readonly BalanceAmount[]
+  /** Kind → drill-down page and the mode value it is opened with. */
+  drill: Readonly<Record<number, { page: string; type: number }>>
+  /** The document a card starts, under the right to add it. */
+  start: { page: string; right: string }
+  statement: { page: string; right: string }
+}
+
+const amount = (key: string, label: string, kind: number, minus = false): BalanceAmount => ({ key, label, kind, minus })
+const drillPages = {
+  openingAdvances: 'pagesB/sales_management/before_advances_received',
+  opening: 'pagesB/sales_management/before_receivable_list',
+  advances: 'pagesB/sales_management/advances_received',
+  outbound: 'pagesB/sales_management/sales_outbound_look',
+  service: 'pagesB/sales_management/sales_service_look',
+  returns: 'pagesB/sales_management/sales_return_look',
+}
+/** The mode values of kinds 1 to 6, in the order of `drillPages`. */
+function drillTable(types: [number, number, number, number, number, number]): BalanceSide['drill'] {
+  const pages = Object.values(drillPages)
+  return Object.fromEntries(types.map((type, i) => [i + 1, { page: pages[i], type }]))
+}
+
+export const balanceSides: Readonly<Record<BalanceSide['key'], BalanceSide>> = {
+  client: {
+    key: 'client', title: '应收款余额表', menu: 810, request: 'ReportQueryReportReceive', party: 'client', classes: true,
+    namePlaceholder: '客户名称', typedForgetsPicked: false, totalLabel: '应收合计：',
+    left: [amount('qcyingskRmb', '期初应收：', 2), amount('xsckRmb', '销售出库：', 4), amount('xsfwRmb', '销售服务：', 5)],
+    right: [amount('qcyuskRmb', '期初预收', 1, true), amount('yskRmb', '预收款', 3, true), amount('xsthRmb', '销售退货', 6, true)],
+    drill: drillTable([2, 2, 1, 2, 2, 2]),
+    start: { page: 'pagesB/sales_management/proceeds_edit', right: '501000002' },
+    statement: { page: 'pagesC/report/client_checking', right: '824000001' },
+  },
+  supplier: {
+    key: 'supplier', title: '应付款余额表', menu: 811, request: 'ReportQueryReportPay', party: 'supplier', classes: false,
+    namePlaceholder: '供应商名称', typedForgetsPicked: true, totalLabel: '应付合计：',
+    left: [amount('qcyingfkRmb', '期初应付：', 2), amount('cgrkRmb', '采购入库：', 4), amount('cgfwRmb', '采购服务：', 5)],
+    right: [amount('qcyufkRmb', '期初预付', 1, true), amount('yfkRmb', '预付款', 3, true), amount('cgthRmb', '采购退货', 6, true)],
+    drill: drillTable([1, 4, 0, 1, 1, 1]),
+    start: { page: 'pagesB/purchase/payment_edit', right: '502000002' },
+    statement: { page: 'pagesC/report/supplier_checking', right: '825000001' },
+  },
+}
+
+/** An amount is shown, and opens its list, unless its text is exactly "0.00". */
+export function amountShown(v: unknown): boolean {
+  return String(v ?? '') !== '0.00'
+}
+
+export function zeroBalance(side: BalanceSide): Record<string, string> {
+  return Object.fromEntries(['totalRmb', ...[...side.left, ...side.right].map((a) => a.key)].map((k) => [k, '0.00']))
+}
+
+function query(pairs: [string, unknown][]): string {
+  return pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`).join('&')
+}
+
+/** The query of a new receipt or payment for a card's party, keys in their order. */
+export function startUrl(side: BalanceSide, row: { id?: unknown; name?: unknown }): string {
+  return `/${side.start.page}?${query([['lytype', 1], ['ysid', ''], ['type', 0], ['id', ''], ['pid', row.id], ['pname', row.name]])}`
+}
+
+export function statementUrl(side: BalanceSide, row: { id?: unknown; name?: unknown }): string {
+  return `/${side.statement.page}?${query([['uid', row.id], ['uname', row.name]])}`
+}
+
+/** The list a kind opens for a party, or '' for a kind the side does not know. */
+export function drillUrl(side: BalanceSide, kind: number, id: unknown): string {
+  const d = side.drill[kind]
+  return d ? `/${d.page}?${query([['type', d.type], ['id', id]])}` : ''
+}
+
+function profileOf(side: BalanceSide): ReportProfile {
+  return {
+    title: side.title, menu: side.menu, operation: side.request,
+    rights: { authorize_dz: side.statement.right },
+    triples: side.classes ? [side.party, 'clientClass'] : [side.party],
+    zeroTotal: () => zeroBalance(side),
+    request: (page: PageState) => ({
+      personName: page.personName, personIds: tripleIds(page, side.party), ...(side.classes ? { categoryIds: tripleIds(page, 'clientClass') } : {}),
+    }),
+  }
+}
+
+/** The page of a balance report: the frame's paging and filters, and what a card opens. */
+export function balanceReportPage(side: BalanceSide) {
+  return defineComponent({
+    mixins: [reportPage(profileOf(side))],
+    data() {
+      return { side, is_sxym: true }
+    },
+    computed: {
+      /** What the report widget draws. */
+      balanceView(): Record<string, unknown> {
+        return {
+          side, bt: this.bt, list: this.list, total: this.total, isLoad: this.isLoad, totalCount: this.totalCount, triggered: this.triggered,
+          canStatement: !!this.authorize_dz, personName: this.personName, categoryName: side.classes ? this.categoryName : '',
+        }
+      },
+      /** What its events do. */
+      balanceOn(): Record<string, (...args: any[]) => void> {
+        return {
+          name: (v: string) => { this.personName = v },
+          nameDone: () => this.nameDone(),
+          pickParty: () => this.pick(side.party),
+          pickClass: () => this.pick('clientClass'),
+          reset: () => this.czsx(),
+          start: (row: Record<string, unknown>) => this.qwsk(row),
+          statement: (row: Record<string, unknown>) => this.qwdz(row),
+          drill: (kind: number, id: unknown) => this.ckxq(kind, id),
+          refresh: () => this.onrefresh(),
+          more: () => this.getone(1),
+        }
+      },
+    },
+    methods: {
+      /** A new receipt or payment for the card's party; nothing without the right to add one. */
+      qwsk(row: { id?: unknown; name?: unknown }): void {
+        if (getqxnew(side.start.right)) uni.navigateTo({ url: startUrl(side, row) })
+      },
+      qwdz(row: { id?: unknown; name?: unknown }): void {
+        uni.navigateTo({ url: statementUrl(side, row) })
+      },
+      ckxq(kind: number, id: unknown): void {
+        const url = drillUrl(side, Number(kind), id)
+        if (url) uni.navigateTo({ url })
+      },
+      /** The name box confirmed or left: the payables side forgets its picked suppliers first. */
+      nameDone(): void {
+        if (side.typedForgetsPicked) this.typedName(side.party)
+        else this.getone(0)
+      },
+    },
+  })
+}
+
+// ---- the drill-down lists ----
+
+export interface DrillAmount {
+  key: string
+  label: string
+}
+
+/** One mode of a drill-down list. */
+export interface DrillMode {
+  title: string
+  request: ApiName
+  amounts: readonly DrillAmount[]
+  /** The details page a row opens; none shows "请在电脑端查看！". */
+  opens?: string
+}
+
+export interface DrillList {
+  /** The mode value of the receivable side; any other gives the payable side. */
+  receivable: string
+  receivableMode: DrillMode
+  payableMode: DrillMode
+  /** The party id's key: `personid` on the outbound list. */
+  partyKey: 'personId' | 'personid'
+  sendsType: boolean
+  /** A line under the number (the returns' document type), always shown. */
+  extra?: DrillAmount
+}
+
+const line = (key: string, label: string): DrillAmount => ({ key, label })
+const advanceAmounts = (total: string, balance: string) => [line(total, '总金额：'), line(balance, '待冲销金额：')]
+
+export const drillLists = {
+  opening: {
+    receivable: '2', partyKey: 'personId', sendsType: true,
+    receivableMode: { title: '期初应收款', request: 'ReportQueryReceiveInit', amounts: [line('balanceMoneyRmb', '期初余额：'), line('waitMoneyRmb', '待结算金额：')] },
+    payableMode: { title: '期初应付款', request: 'ReportQueryPayInit', amounts: [line('balanceMoneyRmb', '期初余额：'), line('waitMoneyRmb', '待结算金额：')] },
+  },
+  openingAdvances: {
+    receivable: '2', partyKey: 'personId', sendsType: true,
+    receivableMode: { title: '期初预收款', request: 'ReportQueryReceiveYsk', amounts: advanceAmounts('moneyRmb', 'balancRmb') },
+    payableMode: { title: '期初预付款', request: 'PurchaseClearingQueryPrePayCA', amounts: advanceAmounts('totalMoneyRmb', 'balanceMoneyRmb') },
+  },
+  advances: {
+    receivable: '1', partyKey: 'personId', sendsType: true,
+    receivableMode: { title: '预收款', request: 'ReportQueryReceiveYsk', amounts: advanceAmounts('moneyRmb', 'balancRmb'), opens: 'pagesB/sales_management/advances_received_details' },
+    payableMode: { title: '预付款', request: 'PurchaseClearingQueryPrePayCA', amounts: advanceAmounts('totalMoneyRmb', 'balanceMoneyRmb'), opens: 'pagesB/purchase/advance_payment_details' },
+  },
+  outbound: {
+    receivable: '2', partyKey: 'personid', sendsType: false,
+    receivableMode: { title: '销售出库单', request: 'ReportQueryReceiveSaleOut', amounts: [line('totalRmb', '总金额：'), line('waitMoneyRmb', '待结算：')], opens: 'pages/work/sales_management/sales_outbound_details' },
+    payableMode: { title: '采购入库单', request: 'ReportQueryPayPurchaseEnery', amounts: [line('totalRmb', '总金额：'), line('waitMoneyRmb', '待结算：')], opens: 'pages/work/purchase/purchase_storage_details' },
+  },
+  returns: {
+    receivable: '2', partyKey: 'personId', sendsType: false, extra: line('typeText', '单据类型：'),
+    receivableMode: { title: '销售退货单', request: 'ReportQueryReceiveSaleBack', amounts: [line('totalRmb', '总金额：'), line('backMoneyRmb', '已退/冲销金额：'), line('unBackMoneyRmb', '未退金额：')], opens: 'pages/work/sales_management/sales_return_details' },
+    payableMode: { title: '采购退货单', request: 'ReportQueryPayPurchaseBack', amounts: [line('totalRmb', '总金额：'), line('backMoneyRmb', '已退/冲销金额：'), line('unBackMoneyRmb', '未退金额：')], opens: 'pages/work/purchase/purchase_retrn_details' },
+  },
+  service: {
+    receivable: '2', partyKey: 'personId', sendsType: false,
+    receivableMode: { title: '销售服务单', request: 'ReportQueryReceiveSaleService', amounts: [line('totalRmb', '总金额：'), line('waitMoneyRmb', '待结算金额：')], opens: 'pagesB/sales_management/sales_service_details' },
+    payableMode: { title: '采购服务单', request: 'ReportQueryPayPurchaseService', amounts: [line('totalRmb', '总金额：'), line('waitMoneyRmb', '待结算金额：')], opens: 'pagesB/purchase/purchase_service_details' },
+  },
+} as const satisfies Record<keyof typeof drillPages, DrillList>
+
+export function drillModeOf(list: DrillList, type: string): DrillMode {
+  return type === list.receivable ? list.receivableMode : list.payableMode
+}
+
+/** What one page of a drill-down list sends: the party under its key, the mode where the list sends it, the page. */
+export function drillBody(list: DrillList, personId: string, type: string, page: PageRequest): Record<string, unknown> {
+  return { [list.partyKey]: personId, ...(list.sendsType ? { type } : {}), ...page }
+}
+
+/** The page of one drill-down list. */
+export function drillListPage(list: DrillList) {
+  return defineComponent({
+    mixins: [listPageMixin],
+    data() {
+      return { bt: list.receivableMode.title as string, type: list.receivable as string, personId: '', is_sxym: true }
+    },
+    computed: {
+      mode(): DrillMode {
+        return drillModeOf(list, this.type)
+      },
+      drillView(): Record<string, unknown> {
+        return { bt: this.bt, mode: this.mode, extra: list.extra, list: this.list, isLoad: this.isLoad, totalCount: this.totalCount, triggered: this.triggered }
+      },
+      drillOn(): Record<string, (...args: any[]) => void> {
+        return { open: (row: { id?: unknown }) => this.open(row), refresh: () => this.onrefresh(), more: () => this.getone(1) }
+      },
+    },
+    onLoad(q?: Record<string, string>) {
+      this.personId = String(q?.id ?? '')
+      this.type = String(q?.type ?? list.receivable)
+      this.bt = this.mode.title
+      uni.setNavigationBarTitle({ title: this.bt })
+    },
+    onReady() {
+      setBarColor()
+    },
+    methods: {
+      listApi(page: PageRequest): Promise<unknown> {
+        return $api[this.mode.request](drillBody(list, this.personId, this.type, page))
+      },
+      open(row: { id?: unknown }): void {
+        const page = this.mode.opens
+        if (page) uni.navigateTo({ url: `/${page}?id=${encodeURIComponent(String(row.id ?? ''))}` })
+        else $com.msg('请在电脑端查看！')
+      },
+    },
+  })
+}
