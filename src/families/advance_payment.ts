@@ -1,5 +1,6 @@
 // Advance payments: money paid to a supplier before its goods come.
-import { documentActions, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, t } from './parts.ts'
+import { documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, t } from './parts.ts'
+import { moneyActions } from './money_actions.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '预付款单'
@@ -16,7 +17,7 @@ export const advancePayment = {
   fields: moneyHead('Supplier', [t('contractId', { max: 64 }), t('contractCode', { max: 50 }), t('receiverId', { max: 64 })]), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: documentList(filters.supplier),
-  actions: documentActions(title, operations, edit),
+  actions: moneyActions('预付款', edit, { text: '付款', code: 11, success: '付款成功！' }, ''),
   routes: { list: { page: 'pagesB/purchase/payments_settlement', query: 'type=1' }, details: 'pagesB/purchase/advance_payment_details', edit },
   kind: 6, codeType: 26, approvalListed: true, noteType: 16, attachmentKind: 13, reports: { journal: 4, supplierStatement: 2 },
   settlement: { related: { settle1: 8 } },

@@ -1,5 +1,6 @@
 // Advance receipts: money a client pays before its goods go out.
-import { documentActions, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet } from './parts.ts'
+import { documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet } from './parts.ts'
+import { moneyActions } from './money_actions.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '预收款单'
@@ -16,7 +17,7 @@ export const advanceReceipt = {
   fields: moneyHead('Persons', [t('contractId', { max: 64 }), t('contractCode', { max: 50 })]), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: documentList(filters.client),
-  actions: documentActions(title, operations, edit),
+  actions: moneyActions('预收款', edit, { text: '收款', code: 7, success: '收款成功！' }, ''),
   routes: { list: { page: 'pagesB/sales_management/sales_settlement', query: 'type=1' }, details: 'pagesB/sales_management/advances_received_details', edit },
   kind: 5, codeType: 28, approvalListed: true, noteType: 22, attachmentKind: 10, reports: { journal: 10, clientStatement: 2 },
   settlement: { related: { settle1: 7 } },

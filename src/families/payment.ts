@@ -1,5 +1,6 @@
 // Payments: money paid to a supplier, settled against its documents. The settlement page lists payments by default, so its route has no query.
-import { clearingFields, money, documentActions, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
+import { clearingFields, money, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
+import { moneyActions } from './money_actions.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '付款单'
@@ -17,7 +18,7 @@ export const payment = {
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   partyLedger: { side: 'supplier', sign: -1, counts: ['amount', 'discount', 'advance'], settles: 'orderJson' },
   list: documentList(filters.supplier),
-  actions: documentActions(title, operations, edit),
+  actions: moneyActions('付款单', edit, { text: '付款', code: 12, success: '付款成功！' }, 'ysid=&type=0&'),
   routes: { list: { page: 'pagesB/purchase/payments_settlement' }, details: 'pagesB/purchase/accounts_payable_details', edit },
   kind: 9, codeType: 27, approvalListed: true, noteType: 6, attachmentKind: 12, reports: { journal: 8, supplierStatement: 7 },
   settlement: { related: { settle1: 13 } },

@@ -1,5 +1,6 @@
 // Receipts: money received from a client, settled against its documents.
-import { clearingFields, money, documentActions, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
+import { clearingFields, money, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
+import { moneyActions } from './money_actions.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '收款单'
@@ -17,7 +18,7 @@ export const receipt = {
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   partyLedger: { side: 'client', sign: -1, counts: ['amount', 'discount', 'advance'], settles: 'orderJson' },
   list: documentList(filters.client),
-  actions: documentActions(title, operations, edit),
+  actions: moneyActions('收款单', edit, { text: '收款', code: 7, success: '收款成功！' }, 'ysid=&type=0&'),
   routes: { list: { page: 'pagesB/sales_management/sales_settlement', query: 'type=2' }, details: 'pagesB/sales_management/accounts_settlement_details', edit },
   kind: 10, codeType: 29, approvalListed: true, noteType: 3, attachmentKind: 9, reports: { journal: 9, clientStatement: 7 },
   // from a panel it opens on the documents it settled

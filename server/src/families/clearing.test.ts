@@ -210,3 +210,26 @@ describe('payments: the payable side of the same rules', () => {
     expect(balance() - before).toBe(-60)
   })
 })
+
+describe('rights and bad input', () => {
+  it.each([
+    ['SaleClearing/Add', {}], ['SaleClearing/Save', { id: 'x' }], ['SaleClearing/QueryPrePayToal', { personId: 'x' }], ['SaleOut/GetClearInfo', { id: 'x' }],
+    ['PurchaseClearing/Add', {}], ['PurchasePrePay/Add', {}], ['SalePreCollection/Save', { id: 'x' }], ['PurchaseService/GetClearInfo', { id: 'x' }],
+  ])('%s is refused to a user without its right', async (path, body) => {
+    const r = await kit.call('viewer', path, body)
+    expect(r.code).not.toBe(200)
+  })
+
+  it('another company\'s document cannot be started from or settled', async () => {
+    const c = await client('别家单据客户')
+    const d = await saleOut(c, 10)
+    expect((await kit.call('other', 'SaleOut/GetClearInfo', { id: d })).code).not.toBe(200)
+    expect((await kit.call('other', 'SaleClearing/QueryPrePayToal', { personId: c })).data).toMatchObject({ total: 0 })
+  })
+
+  it('refuses an over-long party id and an unreadable extendstr', async () => {
+    expect(await refusal('SaleClearing/QueryPrePayToal', { personId: 'x'.repeat(65) })).toBe('参数格式不正确')
+    expect(await refusal('PurchasePrePay/Add', { personid: 'x', money: '1', extendstr: '{bad' })).toBe('附加信息格式不正确')
+  })
+})
+

@@ -491,7 +491,8 @@ export function sampleSettlement(db: Db, companyId: number, familyName: string, 
   if (!s) return undefined
   for (let k = 0; k < parties.length; k++) {
     const personId = parties[(n + k) % parties.length]
-    const open = openDocuments(db, companyId, s.side, personId).find((d) => d.orderType !== sides[s.side].openingType)
+    // the newest open document: the older ones stay whole for whoever looks at the demo's first documents
+    const open = openDocuments(db, companyId, s.side, personId).filter((d) => d.orderType !== sides[s.side].openingType).at(-1)
     if (!open) continue
     const money = Math.min(open.waitMoney, 20 + n)
     return {

@@ -306,7 +306,7 @@ const getHeadInfo: CustomAction = { access: { right: 'view' }, run(a, f) {
   const p = orderProgress(a.db, a.companyId, f.name, row.id, body)
   const balance = Math.max(roundMoney((toNumber(body.totalMoney) ?? row.amount) - p.advancePayment), 0)
   return {
-    contractId: row.id, contractCode: row.code, personId: text(body.personId), personName: text(body.personName),
+    contractId: row.id, contractCode: row.code, code: row.code, personId: text(body.personId), personName: text(body.personName),
     projectId: text(body.projectId), projectName: text(body.projectName), userId: text(body.userId), userName: text(body.userName),
     note: text(body.note), balance, balanceRmb: money2(balance),
   }

@@ -8,7 +8,7 @@ import { defineComponent } from 'vue'
 import { $api, type ApiName } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 import { text } from '@/common/format/text'
-import { getUser } from '@/common/service/user'
+import { accountChoice, approvalSetting, defaultInto, signedInHandler } from '@/common/docs/money_steps'
 import { leaveGuard, promptData, promptMethods, type PromptAnswer } from '@/common/page/prompt'
 import { DONE_LEAVE_MS, goBack, markBelowForReload } from '@/common/page/write_back'
 import { DOC_EDIT_HOST } from '@/common/docs/edit'
@@ -60,16 +60,6 @@ export interface ClearingSide {
 
 /** Prompt types of the page. */
 export const ClearingPrompt = { deleteRow: 1, submit: 2, leave: 100 } as const
-
-interface Party {
-  id?: unknown
-  name?: unknown
-}
-
-interface Accounts {
-  list?: Array<{ id: string | number; name: string }>
-  defaultId?: unknown
-}
 
 const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
 
@@ -166,18 +156,10 @@ export function clearingEditPage(side: ClearingSide) {
       hasUnsaved(): boolean {
         return this.order_list.length > 0
       },
-      signedIn(): void {
-        const u = getUser()
-        if (u) Object.assign(this.detials, { userId: u.id, userName: text(u.name) })
-      },
       async loadNew(): Promise<void> {
-        this.signedIn()
-        const project = await $api.ProjectsGetDefault<Party | null>()
-        if (project && !blank(project.id)) Object.assign(this.detials, { projectId: project.id, projectName: text(project.name) })
-        if (!this.pid) {
-          const party = await $api[side.defaultParty]<Party | null>()
-          if (party && !blank(party.id)) Object.assign(this.detials, { personId: party.id, personName: text(party.name) })
-        }
+        signedInHandler(this.detials)
+        await defaultInto('ProjectsGetDefault', this.detials, 'projectId', 'projectName')
+        if (!this.pid) await defaultInto(side.defaultParty, this.detials, 'personId', 'personName')
         if (side.approvalFlow === undefined) {
           if (!blank(this.detials.personId)) await this.GetCAPrePaymentTotal()
           await this.scbh()
@@ -210,7 +192,7 @@ export function clearingEditPage(side: ClearingSide) {
           await this.getbxlx()
         }
         const doc = (await $api[source.request]<Record<string, unknown>>({ id: this.ysid })) ?? {}
-        this.signedIn()
+        signedInHandler(this.detials)
         Object.assign(this.detials, {
           personId: doc.personId ?? '', personName: text(doc.personName), projectId: doc.projectId ?? '', projectName: text(doc.projectName),
           settledate: $com.getDate(), note: '', bounsAccountId: '', waitMoney: doc.waitMoney, totalmoney: doc.waitMoney,
@@ -242,15 +224,13 @@ export function clearingEditPage(side: ClearingSide) {
       },
       /** The approval setting; unknown (−1) until it answers. */
       async GetGroup(): Promise<void> {
-        const r = await $api.WorkFlowGetFlowSetStatus<{ setStatus?: unknown }>({ flowType: side.approvalFlow })
-        const v = Number(r?.setStatus)
-        this.setStatus = Number.isFinite(v) ? v : -1
+        this.setStatus = await approvalSetting(side.approvalFlow)
       },
-      /** The accounts offered; the default fills only an empty choice. */
+      /** The accounts offered (both sides ask for the receiving ones); the default fills only an empty choice. */
       async getbxlx(): Promise<void> {
-        const r = await $api.BonusAccountQueryOption<Accounts>({ status: 1, issell: 1 })
-        if (Array.isArray(r?.list)) this.array = r.list
-        if (r && !blank(r.defaultId) && blank(this.detials.bounsAccountId)) this.detials.bounsAccountId = r.defaultId
+        const a = await accountChoice(1, this.detials.bounsAccountId)
+        if (a.list) this.array = a.list
+        this.detials.bounsAccountId = a.chosen
       },
       async scbh(): Promise<void> {
         const code = await $api.GenerateCode<string>({ type: side.family.codeType })

@@ -1,7 +1,8 @@
 // The two sides of the receipt and payment edit pages: receipts settle a client's sales
 // documents into a receiving account; payments a supplier's purchase documents, the account
 // chosen on the page only while payments need no approval.
-import { payment, receipt } from '@/families'
+import { advancePayment, advanceReceipt, payment, receipt } from '@/families'
+import type { AdvanceSide } from '@/common/docs/advance_edit'
 import type { ClearingSide } from '@/common/docs/clearing_edit'
 
 export const receiptSide: ClearingSide = {
@@ -45,4 +46,33 @@ export const paymentSide: ClearingSide = {
     orders: 'pagesC/common/choice_orders?type=0&userid=', writeOffs: 'pagesC/common/choice_charge_against?type=2&userid=',
   },
   listPage: '/pagesB/purchase/payments_settlement?type=2',
+}
+
+export const advanceReceiptSide: AdvanceSide = {
+  family: advanceReceipt,
+  words: {
+    newTitle: '新增预收款', editTitle: '编辑预收款', party: '客户名称', date: '收款日期', order: '销售订单', amount: '预收金额', account: '收款账户',
+    question: '确认提交该预收款？', needParty: '请选择客户！', noAccount: '请选择收款账户！',
+  },
+  body: 'receipt', defaultParty: 'PersonsGetDefault', headInfo: 'SaleOrderGetHeadInfo', get: 'SalePreCollectionGet', add: 'SalePreCollectionAdd', save: 'SalePreCollectionSave',
+  amountKey: 'money', reloadsAccounts: true,
+  pickers: {
+    party: 'pagesC/common/choice_client_only?type=9', handler: 'pagesC/common/choice_person?type=8', order: 'pagesC/common/choice_sales_order?type=3&personId=',
+    project: 'pagesC/common/choose_project?type=1',
+  },
+}
+
+export const advancePaymentSide: AdvanceSide = {
+  family: advancePayment,
+  words: {
+    newTitle: '新增预付款', editTitle: '编辑预付款', party: '供应商', date: '付款日期', order: '采购订单', amount: '预付金额', account: '付款账户',
+    question: '确认提交该预付款？', needParty: '请选择供应商！', noAccount: '请选择付款账户！',
+  },
+  approvalFlow: advancePayment.kind,
+  body: 'payment', defaultParty: 'SupplierGetDefault', headInfo: 'PurchaseOrderGetHeadInfo', get: 'PurchasePrePayGet', add: 'PurchasePrePayAdd', save: 'PurchasePrePaySave',
+  amountKey: 'totalMoney', reloadsAccounts: false,
+  pickers: {
+    party: 'pagesC/common/choice_supplier_only?type=5', handler: 'pagesC/common/choice_person?type=8', order: 'pagesC/common/choice_purchase_order?type=3&personId=',
+    project: 'pagesC/common/choose_project?type=1',
+  },
 }

@@ -29,6 +29,8 @@ export type DetailsRecord = DocumentAnswer & Record<string, unknown>
 export const DOC_DETAILS_HOST = 'docDetailsHost'
 
 export interface DetailsConfig {
+  /** The family's get where the service names it otherwise ("GetClearing" of receipts). */
+  get?: string
   /** Prompt type of the telephone question; none of the family's actions may use it. */
   phonePrompt: number
   /** Prompts of the page's own (not an action's): type → method of the page run on confirm. */
@@ -84,7 +86,7 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
   for (const own of [config.phonePrompt, ...Object.keys(config.prompts ?? {}).map(Number)]) {
     if (promptTypes(family).includes(own)) throw new Error(`${family.key}: prompt ${own} is an action's`)
   }
-  const getName = apiNameOf(family, getActionOf(family))
+  const getName = apiNameOf(family, config.get ?? getActionOf(family))
   const listPage = family.routes.list ? `/${family.routes.list.page}${family.routes.list.query ? `?${family.routes.list.query}` : ''}` : ''
   const familyName = family.name ?? family.title
 

@@ -3,7 +3,7 @@
 // advances), with the sums of the whole filtered set. The page stands on `qmx-finance-list`.
 import { defineComponent } from 'vue'
 import { $com } from '@/common/page/com'
-import { getdate, setBarColor } from '@/common/format/helpers'
+import { setBarColor } from '@/common/format/helpers'
 import { listPageMixin, type ListAnswer, type ListRow, type PageRequest } from '@/common/lists/list_page'
 import { getqxnew } from '@/common/shell/menu'
 import { qmx_sacn } from '@/common/page/picture_file'
@@ -11,7 +11,7 @@ import { pickedIndex } from '@/common/lists/approval_list'
 import { callFamily } from '@/common/docs/family_api'
 import { text } from '@/common/format/text'
 import { rightCode, type AnyFamily, type ListChoice } from '@/families'
-import type { DrawerRow, RowView } from '@/common/docs/list_rules'
+import { defaultStart, pickedRange, type DrawerRow, type RowView } from '@/common/docs/list_rules'
 
 /** The list kinds by the query's `type`. */
 export type FinanceKind = 1 | 2
@@ -142,13 +142,13 @@ export function financeListPage(side: FinanceSide) {
       },
       reset(): void {
         this.endDate = $com.getDate()
-        getdate(this.endDate, -1, (d) => { this.beginDate = `${d.slice(0, 8)}01` })
+        this.beginDate = defaultStart({ form: 'monthStart', months: 1 }, this.endDate)
         this.getone(0)
       },
       confirm(range: unknown): void {
-        if (!Array.isArray(range) || range.length < 2 || !range[0] || !range[1]) return
-        this.beginDate = String(range[0]).slice(0, 10)
-        this.endDate = String(range[1]).slice(0, 10)
+        const picked = pickedRange(range)
+        if (!picked) return
+        Object.assign(this, picked)
         this.getone(0)
       },
       scan(): void {

@@ -11,7 +11,7 @@ import { qmx_sacn } from '@/common/page/picture_file'
 import { pickedIndex } from '@/common/lists/approval_list'
 import { callFamily } from '@/common/docs/family_api'
 import {
-  drawerRows, emptyFilterFields, filterCaller, firstChoices, listRequestBody, defaultStart, pickerFilter, rememberedTab, rowView, statusItems, totalsView,
+  drawerRows, emptyFilterFields, filterCaller, firstChoices, listRequestBody, defaultStart, pickedRange, pickerFilter, rememberedTab, rowView, statusItems, totalsView,
   type DrawerRow, type ListState, type PickerFilter, type RowView, type TotalView,
 } from '@/common/docs/list_rules'
 
@@ -151,9 +151,9 @@ export function docListPage(family: AnyFamily) {
         this.getone(0)
       },
       confirm(range: unknown): void {
-        if (!Array.isArray(range) || range.length < 2 || !range[0] || !range[1]) return
-        this.beginDate = String(range[0]).slice(0, 10)
-        this.endDate = String(range[1]).slice(0, 10)
+        const picked = pickedRange(range)
+        if (!picked) return
+        Object.assign(this, picked)
         this.getone(0)
       },
       scan(): void {

@@ -131,6 +131,12 @@ export function firstChoices(list: ListDecl): Record<string, number> {
   return Object.fromEntries(list.filters.filter((f) => f.kind === 'choice').map((f) => [f.param, 0]))
 }
 
+/** The range a date-range picker gave, as the list keeps it; none when it gave no whole range. */
+export function pickedRange(range: unknown): { beginDate: string; endDate: string } | undefined {
+  if (!Array.isArray(range) || range.length < 2 || !range[0] || !range[1]) return undefined
+  return { beginDate: String(range[0]).slice(0, 10), endDate: String(range[1]).slice(0, 10) }
+}
+
 /** The default start of the date range from today's date text. */
 export function defaultStart(start: ListDecl['start'], today: string): string {
   let out = today

@@ -1,0 +1,277 @@
+// The edit page of an advance receipt or an advance payment: one base over a side. A new record
+// may be taken against an order (its head fills the form); a saved one is edited or modified.
+// The payment side chooses its account here only while advance payments need no approval.
+// The page stands on `qmx-advance-edit`, which draws everything from this base.
+import { defineComponent } from 'vue'
+import { $api, type ApiName } from '@/common/service/api'
+import { $com } from '@/common/page/com'
+import { text } from '@/common/format/text'
+import { accountChoice, approvalSetting, defaultInto, signedInHandler } from '@/common/docs/money_steps'
+import { leaveGuard, promptData, promptMethods, type PromptAnswer } from '@/common/page/prompt'
+import { DONE_LEAVE_MS, goBack, markBelowForReload } from '@/common/page/write_back'
+import { DOC_EDIT_HOST } from '@/common/docs/edit'
+import type { AnyFamily } from '@/families'
+
+export interface AdvanceSide {
+  family: AnyFamily
+  words: { newTitle: string; editTitle: string; party: string; date: string; order: string; amount: string; account: string; question: string; needParty: string; noAccount: string }
+  /** The approval setting's `flowType`: the account is chosen here only while it answers 0. None: always here. */
+  approvalFlow?: number
+  /** The body's spelling: the receipt side (`type` 1, `totalmoney`, the account in the head) or the payment side (`type` 0, `money`, the account in `extendstr`). */
+  body: 'receipt' | 'payment'
+  defaultParty: ApiName
+  headInfo: ApiName
+  get: ApiName
+  add: ApiName
+  save: ApiName
+  /** The saved record's amount. */
+  amountKey: 'money' | 'totalMoney'
+  pickers: { party: string; handler: string; order: string; project: string }
+  /** Coming back from the handler picker reloads the accounts (the receipt side). */
+  reloadsAccounts: boolean
+}
+
+export const AdvancePrompt = { submit: 1, leave: 100 } as const
+
+const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+
+/** An amount above 0 with at most two decimals. */
+export function advanceAmountOk(v: unknown): boolean {
+  const s = String(v ?? '').trim()
+  return /^\d+(\.\d{1,2})?$/.test(s) && Number(s) > 0
+}
+
+export interface AdvanceState {
+  detials: Record<string, unknown>
+  bounsAccountId: unknown
+  /** The account is asked for on this page. */
+  accountHere: boolean
+  attachment: unknown[]
+}
+
+/** The first refusal of submitting, in the side's order, or the empty text. */
+export function advanceProblem(side: AdvanceSide, s: AdvanceState): string {
+  if (blank(s.detials.personId)) return side.words.needParty
+  const noAccount = s.accountHere && blank(s.bounsAccountId)
+  // the receipt side asks for the account first, the payment side for the amount
+  if (side.body === 'receipt' && noAccount) return side.words.noAccount
+  if (!advanceAmountOk(s.detials.totalmoney)) return `请输入${side.words.amount}！`
+  if (side.body === 'payment' && noAccount) return side.words.noAccount
+  return ''
+}
+
+const numberText = (v: unknown) => (typeof v === 'number' ? String(v) : text(v).trim())
+
+export function advanceBody(side: AdvanceSide, s: AdvanceState, modify: boolean): Record<string, unknown> {
+  const d = s.detials
+  const head = {
+    id: text(d.id), code: text(d.code), type: side.body === 'receipt' ? 1 : 0, personid: text(d.personId), personname: text(d.personName), settledate: text(d.settledate),
+    projectid: text(d.projectId), projectname: text(d.projectName), contractId: text(d.contractId), contractCode: text(d.contractCode),
+  }
+  const tail = { note: text(d.note), attachmentJson: s.attachment, file_data: '' }
+  if (side.body === 'receipt') {
+    return { ...head, bounsaccountid: text(s.bounsAccountId), userid: text(d.userId), userName: text(d.userName), totalmoney: numberText(d.totalmoney), ...tail, extendstr: [], IsModify: modify }
+  }
+  return {
+    ...head, receiverId: text(d.receiverId), userid: text(d.userId), userName: text(d.userName), money: numberText(d.totalmoney), ...tail,
+    extendstr: { bounsAccountId: s.accountHere ? text(s.bounsAccountId) : '' }, IsModify: modify,
+  }
+}
+
+export function advanceEditPage(side: AdvanceSide) {
+  return defineComponent({
+    provide() {
+      return { [DOC_EDIT_HOST]: this }
+    },
+    data() {
+      return {
+        ...promptData(),
+        ...leaveGuard.data(),
+        side: side as AdvanceSide,
+        bt: side.words.newTitle,
+        id: '',
+        bjtype: 0,
+        detials: {
+          id: '', code: '', personId: '', personName: '', projectId: '', projectName: '', settledate: $com.getDate(), userId: '', userName: '', note: '',
+          receiverId: '', totalmoney: '' as string | number, contractId: '', contractCode: '',
+        } as Record<string, unknown> & { note: string },
+        bounsAccountId: '' as unknown,
+        array: [] as Array<{ id: string | number; name: string }>,
+        setStatus: -1,
+        attachment: [] as unknown[],
+        startdate: $com.getDate('start'),
+        enddate: $com.getDate('end'),
+        is_sxym: false,
+        /** The party when the page was left for a picker: another one drops the order chosen for it. */
+        partyAway: '' as unknown,
+        saving: false,
+        leaveTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+      }
+    },
+    computed: {
+      accountHere(): boolean {
+        return side.approvalFlow === undefined || this.setStatus === 0
+      },
+    },
+    onLoad(query?: Record<string, string | undefined>) {
+      leaveGuard.onLoad()
+      this.id = text(query?.id)
+      this.bjtype = text(query?.bjtype) === '1' ? 1 : 0
+      this.bt = this.id ? side.words.editTitle : side.words.newTitle
+      uni.setNavigationBarTitle({ title: this.bt })
+      const did = text(query?.did)
+      const chain = this.id ? this.loadSaved() : did ? this.loadFromOrder(did) : this.loadNew()
+      // a failed request has been told by the request client and ends its chain
+      chain.catch(() => {})
+    },
+    onHide() {
+      this.partyAway = this.detials.personId
+    },
+    onShow() {
+      if (this.partyAway !== '' && String(this.partyAway) !== String(this.detials.personId) && !blank(this.detials.contractId)) this.scdd()
+      this.partyAway = ''
+      if (!this.is_sxym) return
+      this.is_sxym = false
+      if (side.reloadsAccounts) this.getbxlx().catch(() => {})
+    },
+    onBackPress() {
+      return this.holdLeave()
+    },
+    onUnload() {
+      clearTimeout(this.leaveTimer)
+    },
+    methods: {
+      ...promptMethods,
+      ...leaveGuard.methods,
+      hasUnsaved(): boolean {
+        return !blank(this.detials.totalmoney)
+      },
+      async loadNew(): Promise<void> {
+        signedInHandler(this.detials)
+        await defaultInto('ProjectsGetDefault', this.detials, 'projectId', 'projectName')
+        await defaultInto(side.defaultParty, this.detials, 'personId', 'personName')
+        await this.afterHead()
+      },
+      async loadFromOrder(did: string): Promise<void> {
+        this.detials.contractId = did
+        signedInHandler(this.detials)
+        const o = (await $api[side.headInfo]<Record<string, unknown>>({ id: did })) ?? {}
+        Object.assign(this.detials, {
+          contractCode: text(o.contractCode), personId: o.personId ?? '', personName: text(o.personName), projectId: o.projectId ?? '', projectName: text(o.projectName),
+          userId: o.userId ?? '', userName: text(o.userName), note: text(o.note), totalmoney: (o.balance ?? '') as number,
+        })
+        await this.afterHead()
+      },
+      /** A new record's number and accounts, in the side's order. */
+      async afterHead(): Promise<void> {
+        if (side.approvalFlow === undefined) {
+          await this.scbh()
+          await this.getbxlx()
+          return
+        }
+        await this.GetGroup()
+        if (this.setStatus === 0) await this.getbxlx()
+        await this.scbh()
+      },
+      async loadSaved(): Promise<void> {
+        if (side.approvalFlow !== undefined) {
+          await this.GetGroup()
+          await this.getbxlx()
+        }
+        const r = (await $api[side.get]<Record<string, unknown>>({ id: this.id })) ?? {}
+        this.detials = {
+          id: r.id ?? '', code: text(r.code), personId: r.personId ?? '', personName: text(r.personName), settledate: text(r.date), projectId: r.projectId ?? '',
+          projectName: text(r.projectName), userId: r.userId ?? '', userName: text(r.userName), note: text(r.note), receiverId: text(r.receiverId),
+          totalmoney: (r[side.amountKey] ?? '') as number, contractCode: text(r.contractCode), contractId: text(r.contractId),
+        }
+        // the saved account stands; the default only fills an empty one
+        this.bounsAccountId = r.accountId ?? ''
+        this.attachment = Array.isArray(r.attachment) ? r.attachment : []
+        if (side.approvalFlow === undefined) await this.getbxlx()
+      },
+      async GetGroup(): Promise<void> {
+        this.setStatus = await approvalSetting(side.approvalFlow)
+      },
+      async getbxlx(): Promise<void> {
+        const a = await accountChoice(side.body === 'receipt' ? 1 : 0, this.bounsAccountId)
+        if (a.list) this.array = a.list
+        this.bounsAccountId = a.chosen
+      },
+      async scbh(): Promise<void> {
+        this.detials.code = text(await $api.GenerateCode<string>({ type: side.family.codeType }))
+      },
+      regenerate(): void {
+        const after = side.approvalFlow === undefined ? () => this.getbxlx() : () => Promise.resolve()
+        this.scbh().then(after).catch(() => {})
+      },
+      xzkh(which: 'party' | 'handler' | 'order' | 'project'): void {
+        if (which === 'order') {
+          if (blank(this.detials.personId)) {
+            $com.msg(side.words.needParty)
+            return
+          }
+          uni.navigateTo({ url: `/${side.pickers.order}${encodeURIComponent(text(this.detials.personId))}` })
+          return
+        }
+        uni.navigateTo({ url: `/${side.pickers[which]}` })
+      },
+      scxm(): void {
+        this.detials.projectId = ''
+        this.detials.projectName = ''
+      },
+      scdd(): void {
+        this.detials.contractId = ''
+        this.detials.contractCode = ''
+      },
+      DateChange(e: { detail?: { value?: unknown } }): void {
+        this.detials.settledate = text(e?.detail?.value)
+      },
+      locationChange(e: { pickerVal?: unknown; id?: unknown }): void {
+        this.bounsAccountId = !blank(e?.pickerVal) && !blank(e?.id) ? e.id : ''
+      },
+      fjhd(list: unknown[]): void {
+        this.attachment = Array.isArray(list) ? list : []
+      },
+      state(): AdvanceState {
+        return { detials: this.detials, bounsAccountId: this.bounsAccountId, accountHere: this.accountHere, attachment: this.attachment }
+      },
+      qrtj(): void {
+        if (this.saving) return
+        // payments wait for the approval setting: without it the account cannot be judged
+        if (side.approvalFlow !== undefined && this.setStatus < 0) {
+          this.GetGroup().then(() => this.qrtj(), () => {})
+          return
+        }
+        const problem = advanceProblem(side, this.state())
+        if (problem) {
+          $com.msg(problem)
+          return
+        }
+        this.ask(AdvancePrompt.submit, side.words.question)
+      },
+      tsqr(e?: PromptAnswer): void {
+        const type = Number(e?.type)
+        this.resetPrompt()
+        if (type === AdvancePrompt.submit) this.qqjk()
+        else if (type === AdvancePrompt.leave) this.fhsy()
+      },
+      qqjk(): void {
+        if (this.saving) return
+        this.saving = true
+        $api[this.id ? side.save : side.add]<unknown>(advanceBody(side, this.state(), this.bjtype === 1)).then(() => this.tjyh(), () => {
+          this.saving = false
+        })
+      },
+      tjyh(): void {
+        $com.msg('提交成功！')
+        this.leaveTimer = setTimeout(() => {
+          markBelowForReload()
+          this.is_qr = true
+          goBack()
+        }, DONE_LEAVE_MS)
+      },
+    },
+  })
+}
+
+export type AdvanceEditHost = InstanceType<ReturnType<typeof advanceEditPage>>
