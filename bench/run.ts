@@ -12,6 +12,7 @@ import { goodsPickerRows } from './goods_picker.ts'
 import { stockReportRows } from './stock_reports.ts'
 import { saleReportRows } from './sale_reports.ts'
 import { partyReportRows } from './party_reports.ts'
+import { fundReportRows } from './fund_reports.ts'
 import { manyUserRows, startService } from './many_users.ts'
 import { business } from './business.ts'
 import { buildBare } from './bare.ts'
@@ -63,6 +64,7 @@ const goodsPicker = await goodsPickerRows()
 const stockReports = await stockReportRows()
 const saleReports = await saleReportRows()
 const partyReports = await partyReportRows()
+const fundReports = await fundReportRows()
 const manyUsers = await manyUserRows()
 buildIfNeeded(root)
 const bareDist = buildBare(root)
@@ -83,6 +85,7 @@ const rows = [
   ...stockReports,
   ...saleReports,
   ...partyReports,
+  ...fundReports,
   ...manyUsers,
   ['the whole bench took', `${((performance.now() - began) / 1000).toFixed(0)} s`],
 ]

@@ -59,6 +59,10 @@ import { statementsModule } from './operations/statements.ts'
 import { partyReportsModule } from './operations/party_reports.ts'
 import { orderTrackingModule } from './operations/order_tracking.ts'
 import { bossReportModule } from './operations/boss_report.ts'
+import { fundAccountsModule } from './operations/fund_accounts.ts'
+import { fundTransfersModule } from './operations/fund_transfers.ts'
+import { profitReportsModule } from './operations/profit_reports.ts'
+import { categoryReportsModule } from './operations/category_reports.ts'
 import { invoicesModule } from './families/invoices.ts'
 import { staffMoneyModule } from './families/staff_money.ts'
 import { clearingModule } from './families/clearing.ts'
@@ -124,6 +128,10 @@ export const modules: readonly ServiceModule[] = [
   partyReportsModule,
   orderTrackingModule,
   bossReportModule,
+  fundAccountsModule,
+  fundTransfersModule,
+  profitReportsModule,
+  categoryReportsModule,
   staffMoneyModule,
   invoicesModule,
   // last: a source's clear info that a settlement module answers stays that module's

@@ -5,6 +5,7 @@ import { Refusal } from './answer.ts'
 import { type Db } from './db.ts'
 import { roundMoney } from './families/fields.ts'
 import { Masters } from './families/master_names.ts'
+import { movementOf, reverseFundMoves } from './fund_moves.ts'
 
 export const stockSchema = `
 CREATE TABLE IF NOT EXISTS skus (
@@ -70,7 +71,10 @@ CREATE TABLE IF NOT EXISTS account_moves (
   doc_id TEXT NOT NULL,
   account_id TEXT NOT NULL,
   amount REAL NOT NULL,
-  at TEXT NOT NULL
+  at TEXT NOT NULL,
+  trade_type INTEGER NOT NULL DEFAULT 0,
+  doc_date TEXT NOT NULL DEFAULT '',
+  flag INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS account_moves_doc ON account_moves(company_id, doc_id);
 CREATE INDEX IF NOT EXISTS account_moves_account ON account_moves(company_id, account_id);
@@ -284,7 +288,9 @@ export function applyMoneyMoves(db: Db, companyId: number, docId: string, moves:
     if (!m.accountId) throw new Refusal('请选择资金账户', 400)
     const acc = db.prepare(`SELECT id FROM documents WHERE company_id = ? AND id = ? AND family = '${Masters.accounts}'`).get(companyId, m.accountId)
     if (!acc) throw new Refusal('资金账户不存在', 400)
-    db.prepare('INSERT INTO account_moves (company_id, doc_id, account_id, amount, at) VALUES (?, ?, ?, ?, ?)').run(companyId, docId, m.accountId, roundMoney(m.amount), at)
+    const { kind, docDate } = movementOf(db, companyId, docId, m.amount)
+    db.prepare('INSERT INTO account_moves (company_id, doc_id, account_id, amount, at, trade_type, doc_date) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(companyId, docId, m.accountId, roundMoney(m.amount), at, kind, docDate)
   }
 }
 
@@ -320,7 +326,7 @@ export function reverseDocument(db: Db, companyId: number, docId: string): void 
       db.prepare('UPDATE stock SET cost = ? WHERE company_id = ? AND store_id = ? AND sku_id = ? AND batch = ?').run(roundMoney((left.v ?? 0) / left.q, 6), companyId, m.store_id, m.sku_id, m.batch)
     }
   }
-  db.prepare('DELETE FROM account_moves WHERE company_id = ? AND doc_id = ?').run(companyId, docId)
+  reverseFundMoves(db, companyId, docId, instant())
 }
 
 export function stockQuantity(db: Db, companyId: number, storeId: string, skuId: string, batch?: string): number {
@@ -347,5 +353,5 @@ export function accountBalance(db: Db, companyId: number, accountId: string): nu
 /** Whether stock or money has been moved for the document (and not undone). */
 export function hasMoves(db: Db, companyId: number, docId: string): boolean {
   return !!(db.prepare('SELECT 1 FROM stock_moves WHERE company_id = ? AND doc_id = ? LIMIT 1').get(companyId, docId)
-    ?? db.prepare('SELECT 1 FROM account_moves WHERE company_id = ? AND doc_id = ? LIMIT 1').get(companyId, docId))
+    ?? db.prepare('SELECT 1 FROM account_moves WHERE company_id = ? AND doc_id = ? AND flag = 0 LIMIT 1').get(companyId, docId))
 }

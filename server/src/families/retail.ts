@@ -83,7 +83,7 @@ const checks: Check[] = [goodsOrServices, knownServices, discountWithinTotal, re
 
 function history(a: EngineApi, id: string): DocBody[] {
   const rows = a.db.prepare(`SELECT m.amount, m.at, COALESCE(d.title, '') AS name FROM account_moves m
-    LEFT JOIN documents d ON d.company_id = m.company_id AND d.id = m.account_id WHERE m.company_id = ? AND m.doc_id = ? ORDER BY m.id`)
+    LEFT JOIN documents d ON d.company_id = m.company_id AND d.id = m.account_id WHERE m.company_id = ? AND m.doc_id = ? AND m.flag = 0 ORDER BY m.id`)
     .all(a.companyId, id) as { amount: number; at: string; name: string }[]
   return rows.map((r) => ({ accountName: r.name, money: r.amount, moneyRmb: money2(r.amount), tradeTime: r.at.replace('T', ' ').slice(0, 19) }))
 }

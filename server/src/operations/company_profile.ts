@@ -63,6 +63,8 @@ const optionSets: Record<string, { id: number; text: string }[]> = {
   vat: [{ id: 1, text: '13%' }, { id: 2, text: '9%' }, { id: 3, text: '6%' }, { id: 4, text: '3%' }, { id: 5, text: '1%' }, { id: 6, text: '免税' }],
   Industry: [{ id: 1, text: '批发零售' }, { id: 2, text: '生产制造' }, { id: 3, text: '餐饮服务' }, { id: 4, text: '建筑工程' }, { id: 5, text: '信息技术' }, { id: 6, text: '其他' }],
   Scale: [{ id: 1, text: '1-10人' }, { id: 2, text: '11-50人' }, { id: 3, text: '51-200人' }, { id: 4, text: '200人以上' }],
+  // the issuing banks a bank fund account names
+  bank: [{ id: 1, text: '中国工商银行' }, { id: 2, text: '中国农业银行' }, { id: 3, text: '中国银行' }, { id: 4, text: '中国建设银行' }, { id: 5, text: '交通银行' }, { id: 6, text: '招商银行' }],
 }
 
 /** The option list of a name; a name the service does not keep gives an empty list. */

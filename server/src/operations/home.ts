@@ -133,7 +133,7 @@ export function capitalsBy(db: Db, companyId: number, starts: string[], today: s
   return starts.map((from) => {
     const r = db.prepare(`SELECT COALESCE(SUM(CASE WHEN m.amount > 0 THEN m.amount END), 0) AS income, COALESCE(SUM(CASE WHEN m.amount < 0 THEN -m.amount END), 0) AS expend
       FROM account_moves m JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id
-      WHERE m.company_id = ? AND d.family <> ? AND d.doc_date >= ? AND d.doc_date <= ?`).get(companyId, capitalTurns.name, from, today) as { income: number; expend: number }
+      WHERE m.company_id = ? AND m.flag = 0 AND d.family <> ? AND d.doc_date >= ? AND d.doc_date <= ?`).get(companyId, capitalTurns.name, from, today) as { income: number; expend: number }
     const income = roundMoney(r.income)
     const expend = roundMoney(r.expend)
     return { income, expend, profit: roundMoney(income - expend) }

@@ -245,6 +245,10 @@ export const tabbedListMixin = defineComponent({
     tabListApi(_tab: ListTab, _page: PageRequest): Promise<unknown> {
       return Promise.reject(new Error('this tabbed page has no tabListApi'))
     },
+    /** A tab starts again from its first page (its own sums go back to their start). */
+    tabStarted(_tab: ListTab): void {},
+    /** After a tab's answer has been taken in: the tab's own sums (`total`) and the like. */
+    tabAnswered(_tab: ListTab, _answer: ListAnswer, _mode: LoadMode): void {},
     reloadList(): void {
       this.search()
     },
@@ -281,8 +285,10 @@ export const tabbedListMixin = defineComponent({
         tab.pageCount = 1
         tab.currentPage = 0
         tab.list = []
+        this.tabStarted(tab)
       }
-      loadPage(tab, next, (page) => this.tabListApi(tab, page), (rows) => rows, () => {}, () => this.endRefresh())
+      const loadMode: LoadMode = next ? 1 : 0
+      loadPage(tab, next, (page) => this.tabListApi(tab, page), (rows) => rows, (a) => this.tabAnswered(tab, a, loadMode), () => this.endRefresh())
     },
     onrefresh(): void {
       this.triggered = true

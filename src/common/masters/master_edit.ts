@@ -78,6 +78,7 @@ export function masterEditMixin(master: MasterEdit) {
         if (a) this.takeRecord(a)
       },
       async getNum(): Promise<void> {
+        if (master.codeType === undefined) return
         const code = await $api.GenerateCode({ type: master.codeType }).catch(() => null)
         if (code !== null && code !== undefined) this.detials.code = String(code)
       },

@@ -98,6 +98,8 @@ export interface ReportProfile {
   totalOnEveryPage?: boolean
   /** The whole list comes in one answer: no page is asked for and the end of the list asks nothing. */
   unpaged?: boolean
+  /** Rows per page when not the app's usual 20. */
+  pageSize?: number
   /** The page field a scanned code goes into (default `barCode`). */
   scanInto?: string
   /** Figures of the first page beside the summary: put back before it is asked, read from its answer. */
@@ -183,7 +185,7 @@ export function reportPage(profile: ReportProfile) {
     },
     methods: {
       requestBody(page?: PageRequest): Record<string, unknown> {
-        return { ...profile.request(this), ...(profile.dates ? { beginDate: this.beginDate, endDate: this.endDate } : {}), ...page }
+        return { ...profile.request(this), ...(profile.dates ? { beginDate: this.beginDate, endDate: this.endDate } : {}), ...page, ...(page && profile.pageSize ? { pageSize: profile.pageSize } : {}) }
       },
       listApi(page: PageRequest): Promise<unknown> {
         if (page.pageIndex === 1) {
@@ -205,6 +207,7 @@ export function reportPage(profile: ReportProfile) {
         const seq = this.listSeq
         this.isLoad = false
         this.list = []
+        this.total = profile.zeroTotal?.() ?? {}
         const call = $api[profile.operation] as unknown as (body: Record<string, unknown>) => Promise<unknown>
         Promise.resolve()
           .then(() => call(this.requestBody()))
@@ -215,6 +218,7 @@ export function reportPage(profile: ReportProfile) {
               this.list = a.list
               this.totalCount = a.list.length
             }
+            if (typeof a.total === 'object' && a.total !== null) this.total = totalOf(profile, a)
           }, () => {})
           .finally(() => {
             if (seq !== this.listSeq) return

@@ -2,7 +2,7 @@
 // display text, under the names its picker writes (the picker caller tables). A page names the
 // triples it holds; the frame declares their fields, resets them and opens their pickers.
 import {
-  brandMulti, clientClassMulti, clientMulti, objectMulti, personMulti, projectMulti, reportClassMulti, supplierMulti, warehouseMulti, type MultiCaller,
+  accountMulti, brandMulti, clientClassMulti, clientMulti, objectMulti, personMulti, projectMulti, reportClassMulti, supplierMulti, warehouseMulti, type MultiCaller,
 } from '@/common/pickers/picker_callers'
 
 export interface Triple {
@@ -37,6 +37,13 @@ export const triples = {
   clientClass: tripleOf('pagesB/client/client_classify_many', 1, clientClassMulti[1]),
   /** Clients and suppliers together. */
   dealing: tripleOf('pagesC/common/choice_between_objects', 1, objectMulti[1]),
+  /** Clients, suppliers or employees, of one kind at a time (its kind in `objType`). */
+  paying: tripleOf('pagesC/common/choice_between_objects', 2, objectMulti[2]),
+  creator: tripleOf('pagesC/common/choice_person_many', 5, personMulti[5]),
+  account: tripleOf('pagesA/common/choose_bonusAccount', 3, accountMulti[3]),
+  fromAccount: tripleOf('pagesA/common/choose_bonusAccount', 1, accountMulti[1]),
+  toAccount: tripleOf('pagesA/common/choose_bonusAccount', 2, accountMulti[2]),
+  principal: tripleOf('pagesC/common/choice_person_many', 8, personMulti[8]),
 } as const satisfies Record<string, Triple>
 
 export type TripleName = keyof typeof triples

@@ -1,0 +1,59 @@
+// The fund movements: every amount that went into or out of a fund account, with its kind, its
+// account, the document's date and the time it was booked. A document undone after it moved
+// money keeps its movement beside the reversal, both flagged, so the journals still show both.
+import type { Db } from './db.ts'
+import { familyList } from '../../src/families/index.ts'
+
+/** The movement kind of each family that moves money (its journal code), by the name its documents are kept under. */
+export const movementKindOf: Readonly<Record<string, number>> = Object.fromEntries(familyList.flatMap((f) => {
+  const code = (f as { reports?: { journal?: unknown } }).reports?.journal
+  return typeof code === 'number' ? [[f.controller, code]] : []
+}))
+
+export const TRANSFER_OUT = 16
+export const TRANSFER_IN = 17
+const TRANSFERS = 'CapitalTurns'
+
+/** The kinds as the journals name them. */
+export const movementKindText: Readonly<Record<number, string>> = {
+  1: '员工借支', 3: '费用报销', 4: '预付款', 5: '其他支出', 8: '付款单', 9: '收款单', 10: '预收款', 14: '其他收入',
+  16: '资金调出', 17: '资金调入', 20: '员工工资', 25: '退预付款', 26: '退预收款', 27: '零售单', 28: '退款单',
+}
+
+/** Added to the movement table of older data folders, which lack them. */
+const columns: [string, string][] = [
+  ['trade_type', 'INTEGER NOT NULL DEFAULT 0'],
+  ['doc_date', "TEXT NOT NULL DEFAULT ''"],
+  ['flag', 'INTEGER NOT NULL DEFAULT 0'],
+]
+
+export function addMovementColumns(db: Db): void {
+  const have = new Set((db.prepare('PRAGMA table_info(account_moves)').all() as { name: string }[]).map((c) => c.name))
+  for (const [name, type] of columns) if (!have.has(name)) db.exec(`ALTER TABLE account_moves ADD COLUMN ${name} ${type}`)
+  db.exec('CREATE INDEX IF NOT EXISTS account_moves_journal ON account_moves(company_id, account_id, doc_date, id)')
+}
+
+/** The kind and document date a new movement of the document takes. */
+export function movementOf(db: Db, companyId: number, docId: string, amount: number): { kind: number; docDate: string } {
+  const doc = db.prepare('SELECT family, doc_date FROM documents WHERE company_id = ? AND id = ?').get(companyId, docId) as { family: string; doc_date: string } | undefined
+  if (!doc) return { kind: 0, docDate: '' }
+  const kind = doc.family === TRANSFERS ? (amount < 0 ? TRANSFER_OUT : TRANSFER_IN) : (movementKindOf[doc.family] ?? 0)
+  return { kind, docDate: doc.doc_date }
+}
+
+/**
+ * Undoes a document's live movements: each is flagged and gets a flagged opposite beside it, so
+ * the balance is as before and the journals keep the trail.
+ */
+export function reverseFundMoves(db: Db, companyId: number, docId: string, at: string): void {
+  const live = db.prepare('SELECT id FROM account_moves WHERE company_id = ? AND doc_id = ? AND flag = 0 ORDER BY id').all(companyId, docId) as { id: number }[]
+  if (!live.length) return
+  db.prepare(`INSERT INTO account_moves (company_id, doc_id, account_id, amount, at, trade_type, doc_date, flag)
+    SELECT company_id, doc_id, account_id, -amount, ?, trade_type, doc_date, 1 FROM account_moves WHERE company_id = ? AND doc_id = ? AND flag = 0 ORDER BY id`).run(at, companyId, docId)
+  db.prepare('UPDATE account_moves SET flag = 1 WHERE company_id = ? AND doc_id = ? AND flag = 0 AND id <= ?').run(companyId, docId, live[live.length - 1].id)
+}
+
+/** Drops a document's movements without a trail (a fund transfer rewritten or deleted). */
+export function dropFundMoves(db: Db, companyId: number, docId: string): void {
+  db.prepare('DELETE FROM account_moves WHERE company_id = ? AND doc_id = ?').run(companyId, docId)
+}

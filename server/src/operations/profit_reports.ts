@@ -1,0 +1,138 @@
+// The profit figures the reports share: one computation over the completed documents of a period
+// gives the profit statement's lines and each month of the annual table, so the two agree.
+// Goods received and purchase returns stay out: the cost of the goods sold is in the profit.
+import type { Db } from '../db.ts'
+import { family } from '../families/documents.ts'
+import type { ServiceModule } from '../module.ts'
+import { money2, roundMoney, text } from '../values.ts'
+import { isPostedSql } from './sale_reports.ts'
+import { companyOf, type OperationContext } from './registry.ts'
+import {
+  expenseClaim, otherExpense, otherIncome, purchaseService, retailSale, saleBack, saleOut, saleService, wageSheet,
+} from '../../../src/families/index.ts'
+
+export interface ProfitScope {
+  begin: string
+  end: string
+  userIds?: string[]
+  personIds?: string[]
+  projectIds?: string[]
+}
+
+export interface ProfitFigures {
+  /** Sold less returned; each part beside it. */
+  sales: number
+  salesOut: number
+  salesBack: number
+  salesService: number
+  goodsCost: number
+  purchaseService: number
+  otherIncome: number
+  claims: number
+  otherExpense: number
+  wages: number
+}
+
+export function scopeSql(s: ProfitScope): { sql: string; args: unknown[] } {
+  const parts: string[] = []
+  const args: unknown[] = []
+  const within = (column: string, ids: string[] | undefined) => {
+    if (!ids?.length) return
+    parts.push(`${column} IN (${ids.map(() => '?').join(',')})`)
+    args.push(...ids)
+  }
+  within('d.user_id', s.userIds)
+  within('d.party_id', s.personIds)
+  within("COALESCE(json_extract(d.body, '$.projectId'), '')", s.projectIds)
+  return { sql: parts.map((p) => ` AND ${p}`).join(''), args }
+}
+
+/**
+ * The amounts of a family's documents in the period: a money document once paid or received, a
+ * service document once approved (its money may still be owed).
+ */
+export function doneAmount(db: Db, companyId: number, s: ProfitScope, name: string, approved = false): number {
+  const l = family(name)?.lifecycle
+  if (!l) return 0
+  const statuses = approved && l.inProgress !== l.pending ? [l.inProgress, l.done] : [l.done]
+  const scope = scopeSql(s)
+  const r = db.prepare(`SELECT COALESCE(SUM(d.amount), 0) AS s FROM documents d WHERE d.company_id = ? AND d.family = ? AND d.status IN (${statuses.map(() => '?').join(',')})
+    AND d.doc_date >= ? AND d.doc_date <= ?${scope.sql}`).get(companyId, name, ...statuses, s.begin, s.end, ...scope.args) as { s: number }
+  return r.s
+}
+
+export function profitFigures(db: Db, companyId: number, s: ProfitScope): ProfitFigures {
+  const scope = scopeSql(s)
+  const sold = [saleOut.controller, retailSale.controller]
+  const goods = db.prepare(`SELECT
+      COALESCE(SUM(CASE WHEN d.family = ? THEN 0 ELSE d.amount END), 0) AS sold,
+      COALESCE(SUM(CASE WHEN d.family = ? THEN d.amount ELSE 0 END), 0) AS back,
+      COALESCE(SUM((SELECT COALESCE(SUM(-m.quantity * m.cost), 0) FROM stock_moves m WHERE m.company_id = d.company_id AND m.doc_id = d.id)), 0) AS cost
+    FROM documents d WHERE d.company_id = ? AND d.family IN (?, ?, ?) AND d.doc_date >= ? AND d.doc_date <= ? AND ${isPostedSql('d')}${scope.sql}`)
+    .get(saleBack.controller, saleBack.controller, companyId, ...sold, saleBack.controller, s.begin, s.end, ...scope.args) as { sold: number; back: number; cost: number }
+  const amount = (name: string) => doneAmount(db, companyId, s, name)
+  return {
+    sales: roundMoney(goods.sold - goods.back), salesOut: roundMoney(goods.sold), salesBack: roundMoney(goods.back), goodsCost: roundMoney(goods.cost),
+    salesService: doneAmount(db, companyId, s, saleService.controller, true), purchaseService: doneAmount(db, companyId, s, purchaseService.controller, true),
+    otherIncome: amount(otherIncome.controller), claims: amount(expenseClaim.controller), otherExpense: amount(otherExpense.controller), wages: amount(wageSheet.controller),
+  }
+}
+
+export function netProfit(f: ProfitFigures): number {
+  return roundMoney(f.sales + f.salesService - f.goodsCost - f.purchaseService + f.otherIncome - f.claims - f.otherExpense - f.wages)
+}
+
+/** The statement's lines; 1, 21 and 99 are the bold ones. */
+export function statementLines(f: ProfitFigures): { no: number; desc: string; value: string }[] {
+  const income = f.sales + f.salesService
+  const cost = f.goodsCost + f.purchaseService
+  const line = (no: number, desc: string, v: number) => ({ no, desc, value: money2(v) })
+  return [
+    line(1, '一、主营业务收入', income),
+    line(2, '销售收入（扣除退货）', f.sales),
+    line(3, '销售服务收入', f.salesService),
+    line(4, '减：主营业务成本', cost),
+    line(5, '销售成本', f.goodsCost),
+    line(6, '采购服务支出', f.purchaseService),
+    line(21, '二、主营业务利润', income - cost),
+    line(31, '加：其他收入', f.otherIncome),
+    line(41, '减：费用报销', f.claims),
+    line(42, '减：其他支出', f.otherExpense),
+    line(43, '减：员工工资', f.wages),
+    line(99, '三、净利润', netProfit(f)),
+  ]
+}
+
+const ids = (v: unknown): string[] => (Array.isArray(v) ? v.map(text).filter(Boolean) : [])
+const day = (v: unknown, fallback: string) => (/^\d{4}-\d{2}-\d{2}$/.test(text(v)) ? text(v) : fallback)
+
+function yearTable(ctx: OperationContext) {
+  const companyId = companyOf(ctx)
+  const y = /^\d{4}$/.test(text(ctx.params.year)) ? text(ctx.params.year) : String(new Date().getFullYear())
+  const p = ctx.params
+  const sums = { income: 0, expend: 0, profit: 0 }
+  const list = Array.from({ length: 12 }, (_, i) => {
+    const month = `${y}-${String(i + 1).padStart(2, '0')}`
+    const f = profitFigures(ctx.db, companyId, { begin: `${month}-01`, end: `${month}-31`, userIds: ids(p.userIds), personIds: ids(p.personIds), projectIds: ids(p.projectIds) })
+    const income = roundMoney(f.sales + f.salesService + f.otherIncome)
+    const expend = roundMoney(f.goodsCost + f.purchaseService + f.claims + f.otherExpense + f.wages)
+    const profit = netProfit(f)
+    sums.income += income
+    sums.expend += expend
+    sums.profit += profit
+    return { date: month, income: money2(income), expend: money2(expend), profit: money2(profit) }
+  })
+  return { list, total: { income: money2(sums.income), expend: money2(sums.expend), profit: money2(sums.profit) } }
+}
+
+export const profitReportsModule: ServiceModule = {
+  name: 'profit reports',
+  register(_h, registry) {
+    registry.define('Report/QueryProfit', (ctx) => {
+      const today = new Date().toISOString().slice(0, 10)
+      const f = profitFigures(ctx.db, companyOf(ctx), { begin: day(ctx.params.beginDate, `${today.slice(0, 8)}01`), end: day(ctx.params.endDate, today), userIds: ids(ctx.params.userIds) })
+      return { list: statementLines(f) }
+    }, { right: '807000001' })
+    registry.define('Report/QueryProfitYear', yearTable, { right: '806000001' })
+  },
+}

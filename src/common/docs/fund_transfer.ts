@@ -1,0 +1,128 @@
+// The fund transfer editor: the accounts its two pickers offer, its checks and its save body, and
+// the page base that loads, asks and saves.
+import { defineComponent } from 'vue'
+import { $api } from '@/common/service/api'
+import { $com } from '@/common/page/com'
+import { leaveGuardMixin, type PromptAnswer } from '@/common/page/prompt'
+import { DONE_LEAVE_MS, goBack, markBelowForReload } from '@/common/page/write_back'
+
+export interface AccountChoice {
+  id: string
+  name: string
+}
+
+const SAVE_QUESTION = 1
+
+/**
+ * The accounts both pickers offer and where each stands: the enabled accounts, and an edited
+ * transfer's own accounts beside them when they are no longer enabled, so that an unchanged save
+ * keeps them. Each picker starts on its transfer's account, else on the first.
+ */
+export function transferChoices(enabled: AccountChoice[], kept: { fromId: string; fromName: string; toId: string; toName: string }): { array: AccountChoice[]; index: number; index1: number } {
+  const array = enabled.map((a) => ({ id: String(a.id), name: String(a.name ?? '') }))
+  for (const [id, name] of [[kept.fromId, kept.fromName], [kept.toId, kept.toName]]) {
+    if (id && !array.some((a) => a.id === id)) array.push({ id, name })
+  }
+  const at = (id: string) => {
+    if (!array.length) return -1
+    const i = id ? array.findIndex((a) => a.id === id) : -1
+    return i >= 0 ? i : 0
+  }
+  return { array, index: at(kept.fromId), index1: at(kept.toId) }
+}
+
+/** The first check that fails, or ''. The amount must be a number above 0. */
+export function transferProblem(money: unknown, index: number, index1: number): string {
+  const text = money === undefined || money === null ? '' : String(money).trim()
+  if (text === '' || !(Number(text) > 0)) return '请输入调拨金额！'
+  if (index < 0) return '请选择转出账户！'
+  if (index1 < 0) return '请选择转入账户！'
+  if (index === index1) return '转入账户不可与转出账户相同！'
+  return ''
+}
+
+export const fundTransferEdit = defineComponent({
+  mixins: [leaveGuardMixin],
+  data() {
+    return {
+      id: '', money: '' as string | number, note: '', fromId: '', toId: '', fromName: '', toName: '',
+      date: $com.getDate(), startime: $com.getDate('start'), endtime: $com.getDate('end'),
+      array: [] as AccountChoice[], array1: [] as AccountChoice[], index: -1, index1: -1, bt: '新增调拨',
+    }
+  },
+  onLoad(query?: Record<string, string>) {
+    this.id = String(query?.id ?? '')
+    this.bt = this.id ? '编辑调拨' : '新增调拨'
+    uni.setNavigationBarTitle({ title: this.bt })
+    if (this.id) void this.getone()
+    void this.getAccounts()
+  },
+  onReady() {
+    this.setBarColor()
+  },
+  methods: {
+    hasUnsaved(): boolean {
+      return String(this.money ?? '') !== ''
+    },
+    async getone(): Promise<void> {
+      const a = await $api.CapitalTurnsGet<Record<string, unknown> | null>({ id: this.id }).catch(() => null)
+      if (!a) return
+      this.money = String(a.money ?? '')
+      this.note = String(a.note ?? '')
+      this.fromId = String(a.fromId ?? '')
+      this.toId = String(a.toId ?? '')
+      this.fromName = String(a.fromName ?? '')
+      this.toName = String(a.toName ?? '')
+      this.date = String(a.orderDate ?? this.date)
+      // whichever answer comes first, the pickers end on the transfer's accounts
+      void this.getAccounts()
+    },
+    async getAccounts(): Promise<void> {
+      this.array = []
+      this.array1 = []
+      this.index = -1
+      this.index1 = -1
+      const a = await $api.BonusAccountQueryOption<{ list?: AccountChoice[] } | null>({ status: 1, issell: 0 }).catch(() => null)
+      if (!a || !Array.isArray(a.list)) return
+      const placed = transferChoices(a.list, { fromId: this.fromId, fromName: this.fromName, toId: this.toId, toName: this.toName })
+      this.array = placed.array
+      this.array1 = placed.array.slice()
+      this.index = placed.index
+      this.index1 = placed.index1
+    },
+    pickFrom(e: { detail: { value: unknown } }): void {
+      this.index = Number(e.detail.value)
+    },
+    pickTo(e: { detail: { value: unknown } }): void {
+      this.index1 = Number(e.detail.value)
+    },
+    pickDate(e: { detail: { value: unknown } }): void {
+      this.date = String(e.detail.value)
+    },
+    qrtj(): void {
+      const problem = transferProblem(this.money, this.index, this.index1)
+      if (problem) {
+        $com.msg(problem)
+        return
+      }
+      this.ask(SAVE_QUESTION, '确认保存该资金调拨？')
+    },
+    tsqr(e: PromptAnswer): void {
+      const type = Number(e?.type ?? this.tstype)
+      this.tsqx()
+      if (type === SAVE_QUESTION) void this.save()
+      else if (type === 100) this.fhsy()
+    },
+    async save(): Promise<void> {
+      const body = { id: this.id, money: this.money, fromid: this.array[this.index]?.id, toid: this.array1[this.index1]?.id, note: this.note, orderDate: this.date }
+      const done = await (this.id ? $api.CapitalTurnsSave(body) : $api.CapitalTurnsAdd(body)).then(() => true, () => false)
+      if (!done) return
+      $com.msg('转账成功！')
+      markBelowForReload()
+      setTimeout(() => {
+        this.is_qr = true
+        goBack()
+      }, DONE_LEAVE_MS)
+    },
+  },
+})
