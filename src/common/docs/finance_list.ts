@@ -6,12 +6,12 @@ import { $com } from '@/common/page/com'
 import { setBarColor } from '@/common/format/helpers'
 import { listPageMixin, type ListAnswer, type ListRow, type PageRequest } from '@/common/lists/list_page'
 import { getqxnew } from '@/common/shell/menu'
-import { qmx_sacn } from '@/common/page/picture_file'
 import { pickedIndex } from '@/common/lists/approval_list'
 import { callFamily } from '@/common/docs/family_api'
+import { rangeMethods } from '@/common/docs/list'
 import { text } from '@/common/format/text'
 import { rightCode, type AnyFamily, type ListChoice } from '@/families'
-import { defaultStart, pickedRange, type DrawerRow, type RowView } from '@/common/docs/list_rules'
+import { type DrawerRow, type RowView } from '@/common/docs/list_rules'
 
 /** The list kinds by the query's `type`. */
 export type FinanceKind = 1 | 2
@@ -140,24 +140,7 @@ export function financeListPage(side: FinanceSide) {
         const t = typeof answer.total === 'object' && answer.total !== null ? (answer.total as Record<string, unknown>) : {}
         this.total = { ...zeroTotal(), ...t }
       },
-      reset(): void {
-        this.endDate = $com.getDate()
-        this.beginDate = defaultStart({ form: 'monthStart', months: 1 }, this.endDate)
-        this.getone(0)
-      },
-      confirm(range: unknown): void {
-        const picked = pickedRange(range)
-        if (!picked) return
-        Object.assign(this, picked)
-        this.getone(0)
-      },
-      scan(): void {
-        qmx_sacn((t) => {
-          if (!t) return
-          this.code = t
-          this.getone(0)
-        })
-      },
+      ...rangeMethods({ form: 'monthStart', months: 1 }),
       details(row: ListRow): void {
         uni.navigateTo({ url: `/${this.family.routes.details}?id=${encodeURIComponent(text(row.id))}` })
       },

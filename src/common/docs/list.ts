@@ -45,6 +45,38 @@ function storedChoice(key: string | undefined): unknown {
 }
 
 /** The list base of a family; `xzkh` takes 11 (warehouses) or 10 (projects). */
+/** What a document list's search bar reads and writes: the date range, the code box and the reload. */
+export interface RangeHost {
+  beginDate: string
+  endDate: string
+  code: string
+  getone(mode: 0 | 1): unknown
+}
+
+/** The search bar's range reset, range choice and scan into the code box, for a list starting as `start` says. */
+export function rangeMethods(start: ListDecl['start']) {
+  return {
+    reset(this: RangeHost): void {
+      this.endDate = $com.getDate()
+      this.beginDate = defaultStart(start, this.endDate)
+      this.getone(0)
+    },
+    confirm(this: RangeHost, range: unknown): void {
+      const picked = pickedRange(range)
+      if (!picked) return
+      Object.assign(this, picked)
+      this.getone(0)
+    },
+    scan(this: RangeHost): void {
+      qmx_sacn((code) => {
+        if (!code) return
+        this.code = code
+        this.getone(0)
+      })
+    },
+  }
+}
+
 export function docListPage(family: AnyFamily) {
   const list = listOf(family)
   const statuses = statusItems(family, list)
@@ -145,24 +177,7 @@ export function docListPage(family: AnyFamily) {
         const total = typeof answer.total === 'object' && answer.total !== null ? (answer.total as Record<string, unknown>) : {}
         this.total = { ...zeroTotals(list), ...total }
       },
-      reset(): void {
-        this.endDate = $com.getDate()
-        this.beginDate = defaultStart(list.start, this.endDate)
-        this.getone(0)
-      },
-      confirm(range: unknown): void {
-        const picked = pickedRange(range)
-        if (!picked) return
-        Object.assign(this, picked)
-        this.getone(0)
-      },
-      scan(): void {
-        qmx_sacn((text) => {
-          if (!text) return
-          this.code = text
-          this.getone(0)
-        })
-      },
+      ...rangeMethods(list.start),
       details(row: DocListRow): void {
         uni.navigateTo({ url: `/${family.routes.details}?id=${encodeURIComponent(String(row.id ?? ''))}` })
       },
