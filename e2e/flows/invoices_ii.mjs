@@ -114,13 +114,16 @@ export const flows = [
       await fromList(page, listed.code, '未审核')
       await action(page, '编辑').tap()
       await shown(page, '[data-line="document"]').first().waitFor({ state: 'visible', timeout: 20000 })
-      await shown(page, '[data-row="invoice-code"] input').fill('E2E-IN-2')
+      // the stored number shows first: a value typed before the record is read would be overwritten
+      const codeInput = shown(page, '[data-row="invoice-code"] input')
+      await page.waitForFunction((want) => [...document.querySelectorAll('[data-row="invoice-code"] input')].some((i) => i.value === want), String(before.ticketCode ?? ''), { timeout: 20000 })
+      await codeInput.fill('E2E-IN-2')
       await shown(page, '[data-action="submit"]').tap()
       await shown(page, '.qmx-modal__confirm').tap()
       await shown(page, '.qmx-doc-row').filter({ hasText: listed.code }).filter({ hasText: '已完成' }).waitFor({ timeout: 20000 })
 
       const after = await service(base, 'Ticket/GetPurchase', { id: listed.id }, token, 'GET')
-      if (after.ticketCode !== 'E2E-IN-2' || !after.orders.some((o) => o.detailId === line.detailId && o.type === 2)) throw new Error(`saved as ${JSON.stringify(after.orders)}`)
+      if (after.ticketCode !== 'E2E-IN-2' || !after.orders.some((o) => o.detailId === line.detailId && o.type === 2)) throw new Error(`saved as ${after.ticketCode} with ${JSON.stringify(after.orders)}, the line was ${line.detailId}`)
       await fromList(page, listed.code, '已完成')
       await shown(page, '[data-row="document"]').filter({ hasText: line.code }).tap()
       await page.waitForFunction((id) => location.hash.includes('purchase_storage_details') && location.hash.includes(encodeURIComponent(id)), line.detailId, { timeout: 10000 })
