@@ -7,6 +7,7 @@ import type { FamilyDeclaration } from './families/types.ts'
 import { dbPartsOf, type AppHandle, type ServiceModule } from './module.ts'
 import { accessKind, Registry, type OperationContext } from './operations/registry.ts'
 import { refreshLiveLines } from './operations/stock_ledger.ts'
+import { refreshGoodsLines } from './operations/goods_lines.ts'
 import { ReadPool, readsOnly } from './read_pool.ts'
 import { registerOperations, runOperation } from './run_operation.ts'
 import { resolveSession } from './session.ts'
@@ -125,7 +126,10 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
     try {
       const answer = await runOperation(op, ctx)
       // what a change did to unfinished documents is summed now, not when a reader next asks
-      if (!readsOnly(op.path)) refreshLiveLines(db)
+      if (!readsOnly(op.path)) {
+        refreshLiveLines(db)
+        refreshGoodsLines(db)
+      }
       return answer
     } catch (err) {
       console.error(err)

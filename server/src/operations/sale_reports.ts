@@ -1,16 +1,17 @@
 // The sales and purchase reports: summaries, store sales, margin, goods ranking and handler
-// performance. Every figure is summed at query time from the goods lines of posted documents,
-// with costs from the stock moves those documents made and receipts from completed receipts.
+// performance. Every figure is summed at query time from the goods lines of posted documents
+// (kept beside them, with the costs of the stock moves they made) and receipts from completed receipts.
 import { Refusal } from '../answer.ts'
-import type { Db } from '../db.ts'
+import { prepared, type Db } from '../db.ts'
 import { isCalendarDay, roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
-import { unitFactor, type SkuRow } from '../stock.ts'
 import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { likeEscape } from '../workflow.ts'
 import { holds } from './goods.ts'
 import { partySides, settledOn } from '../party_ledger.ts'
-import { parts, purchaseBack, purchaseEnter, RetailSaleStatus, retailSale, saleBack, saleOut } from '../../../src/families/index.ts'
+import { retailSale, saleBack, saleOut } from '../../../src/families/index.ts'
+import { Masters } from '../families/master_names.ts'
+import { goodsLinesReady, isPostedSql, reportKinds, shareDiscount, type Side } from './goods_lines.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 
 type Row = Record<string, unknown>
@@ -23,25 +24,7 @@ const costRight = (menu: number) => `${menu}000008`
 
 const badQuery = () => new Refusal('查询条件不正确', 400)
 
-type Side = 'sale' | 'purchase'
-
-/** The report's document kinds (the pages' `type` 1, 2, 3) and whether each is a return. */
-const kinds: Readonly<Record<Side, readonly { family: string; type: number; back: boolean }[]>> = {
-  sale: [{ family: saleOut.controller, type: 1, back: false }, { family: retailSale.controller, type: 2, back: false }, { family: saleBack.controller, type: 3, back: true }],
-  purchase: [{ family: purchaseEnter.controller, type: 1, back: false }, { family: purchaseBack.controller, type: 2, back: true }],
-}
-
-/**
- * What the reports count. Stock notes count once completed; pending, running, rejected and void
- * ones do not. A retail sale is complete at once, settled (1) or not (0); an unsettled one that a
- * workflow still holds has moved no stock, and a de-audited (2) or void one counts no more.
- */
-export function isPostedSql(alias = 'd'): string {
-  // one CASE rather than ORs, so the date index still picks the rows
-  return `(CASE WHEN ${alias}.status = ${parts.StockStatus.done} THEN 1
-    WHEN ${alias}.family = '${retailSale.controller}' AND ${alias}.status = ${RetailSaleStatus.unsettled} THEN EXISTS (SELECT 1 FROM stock_moves pm WHERE pm.company_id = ${alias}.company_id AND pm.doc_id = ${alias}.id)
-    ELSE 0 END) = 1`
-}
+export { isPostedSql, shareDiscount }
 
 
 // ---- request values
@@ -166,68 +149,56 @@ function goodsInfo(db: Db, companyId: number): Map<string, GoodsInfo> {
   return new Map(rows.map((r) => [r.id, { name: r.name, code: r.code, spec: r.spec, unit: r.unit, units: r.units, brandId: text(r.brand), classId: text(r.class) }]))
 }
 
-function lineAmount(l: Row): number {
-  const given = toNumber(l.totalMoney)
-  return given && given > 0 ? given : (toNumber(l.quantity) ?? 0) * (toNumber(l.price) ?? 0)
-}
-
-/** Shares of a discount over amounts, in proportion; the last takes what rounding leaves. */
-export function shareDiscount(discount: number, amounts: readonly number[]): number[] {
-  if (!amounts.length) return []
-  const sum = amounts.reduce((s, a) => s + a, 0)
-  let left = discount
-  return amounts.map((a, i) => {
-    if (i === amounts.length - 1) return roundMoney(left, 6)
-    const share = sum ? roundMoney((discount * a) / sum, 6) : i === 0 ? discount : 0
-    left -= share
-    return share
-  })
-}
-
-/** Posted documents in the range with their goods lines, their costs and what was received on them. */
+/** Posted documents in the range with their goods lines, their costs and what was received on them, read from the goods lines kept beside them. */
 export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter = {}, goods = goodsInfo(ctx.db, companyOf(ctx))): PostedDoc[] {
   const db = ctx.db
   const companyId = companyOf(ctx)
-  const wanted = kinds[f.side].filter((k) => f.type === 0 || k.type === f.type)
+  const wanted = reportKinds[f.side].filter((k) => f.type === 0 || k.type === f.type)
   if (!wanted.length || f.begin > f.end) return []
-  const where = [`d.company_id = ?`, `d.family IN (${marks(wanted.length)})`, 'd.doc_date BETWEEN ? AND ?', isPostedSql('d')]
+  goodsLinesReady(db)
+  const where = ['h.company_id = ?', `h.family IN (${marks(wanted.length)})`, 'h.doc_date BETWEEN ? AND ?']
   const args: unknown[] = [companyId, ...wanted.map((k) => k.family), f.begin, f.end]
   const inList = (column: string, ids: string[] | undefined) => {
     if (!ids?.length) return
     where.push(`${column} IN (${marks(ids.length)})`)
     args.push(...ids)
   }
-  inList('d.store_id', f.storeIds)
-  inList('d.user_id', f.userIds)
-  if (f.personIds?.length) inList('d.party_id', f.personIds)
+  inList('h.store_id', f.storeIds)
+  inList('h.user_id', f.userIds)
+  if (f.personIds?.length) inList('h.party_id', f.personIds)
   else if (f.personNames?.length) {
-    where.push(`(${f.personNames.map(() => "d.title LIKE ? ESCAPE '\\'").join(' OR ')})`)
+    where.push(`(${f.personNames.map(() => "h.title LIKE ? ESCAPE '\\'").join(' OR ')})`)
     args.push(...f.personNames.map((n) => `%${likeEscape(n)}%`))
   }
   if (f.clientClasses?.length) {
-    const classes = [...classesBelow(db, companyId, 'PersonCategory', f.clientClasses)]
-    where.push(`d.party_id IN (SELECT c.id FROM documents c WHERE c.company_id = d.company_id AND c.family = ? AND json_extract(c.body, '$.categoryId') IN (${marks(classes.length)}))`)
+    const classes = [...classesBelow(db, companyId, Masters.clientClasses, f.clientClasses)]
+    where.push(`h.party_id IN (SELECT c.id FROM documents c WHERE c.company_id = h.company_id AND c.family = ? AND json_extract(c.body, '$.categoryId') IN (${marks(classes.length)}))`)
     args.push(partySides.client.party, ...classes)
   }
   if (f.code) {
-    where.push("d.code LIKE ? ESCAPE '\\'")
+    where.push("h.code LIKE ? ESCAPE '\\'")
     args.push(`%${likeEscape(f.code)}%`)
   }
   if (f.note) {
-    where.push("COALESCE(json_extract(d.body, '$.note'), '') LIKE ? ESCAPE '\\'")
+    where.push("h.note LIKE ? ESCAPE '\\'")
     args.push(`%${likeEscape(f.note)}%`)
   }
-  const from = `FROM documents d WHERE ${where.join(' AND ')}`
-  const rows = db.prepare(`SELECT d.id, d.family, d.code, d.doc_date, d.party_id, d.title, d.store_id, d.user_id,
-      json_extract(d.body, '$.items', '$.discountsMoney', '$.settleMoney', '$.userName', '$.note', '$.personName') AS head,
-      ${f.costs === false ? 'NULL' : '(SELECT json_group_array(json_array(m.sku_id, abs(m.quantity), m.cost)) FROM stock_moves m WHERE m.company_id = d.company_id AND m.doc_id = d.id)'} AS moves ${from} ORDER BY d.doc_date DESC, d.code DESC, d.id`)
-    .all(...args) as { id: string; family: string; code: string; doc_date: string; party_id: string; title: string; store_id: string; user_id: string
-      head: string; moves: string | null }[]
-  if (!rows.length) return []
+  const heads = db.prepare(`SELECT h.doc, h.family, h.doc_id, h.code, h.doc_date, h.party_id, h.title, h.store_id, h.user_id, h.user_name, h.person_name, h.note, h.discount, h.received, h.lines
+    FROM goods_docs h WHERE ${where.join(' AND ')} ORDER BY h.doc_date DESC, h.code DESC, h.doc_id`).all(...args) as HeadRow[]
+  if (!heads.length) return []
+  // the lines of the range in the order they were written (each document's in its own order), narrow rows
+  const lineRows = prepared(db, `SELECT doc, sku_id, quantity, amount, discount, cost FROM goods_lines
+    WHERE company_id = ? AND family IN (${marks(wanted.length)}) AND doc_date BETWEEN ? AND ? ORDER BY company_id, family, doc_date, rowid`).raw().all(companyId, ...wanted.map((k) => k.family), f.begin, f.end) as [number, string, number, number, number, number][]
+  const linesOf = new Map<number, [number, string, number, number, number, number][]>()
+  for (const l of lineRows) {
+    const held = linesOf.get(l[0])
+    if (held) held.push(l)
+    else linesOf.set(l[0], [l])
+  }
 
   const received = receivedOn(db, companyId, f.side)
 
-  const classes = lf.goodsClasses?.length ? classesBelow(db, companyId, 'ProductCategory', lf.goodsClasses) : undefined
+  const classes = lf.goodsClasses?.length ? classesBelow(db, companyId, Masters.goodsClasses, lf.goodsClasses) : undefined
   const skuSet = lf.skuIds?.length ? new Set(lf.skuIds) : undefined
   const skuNames = !skuSet && lf.skuNames?.length ? lf.skuNames.map((n) => n.toLowerCase()) : undefined
   const brands = lf.brandIds?.length ? new Set(lf.brandIds) : undefined
@@ -240,45 +211,27 @@ export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter =
     if (classes && !(g && classes.has(g.classId === '' ? '0' : g.classId))) return false
     return true
   }
-
   const byFamily = new Map(wanted.map((k) => [k.family, k]))
   const out: PostedDoc[] = []
-  for (const r of rows) {
-    const kind = byFamily.get(r.family)!
-    const [items, discountsMoney, settleMoney, userName, note, personName] = JSON.parse(r.head) as unknown[]
-    const raw = (Array.isArray(items) ? items : []) as Row[]
-    const amounts = raw.map(lineAmount)
-    const discount = toNumber(discountsMoney) ?? 0
-    const shares = shareDiscount(discount, amounts)
-    // the same goods on two lines shares the goods' cost by base quantity
-    const perSku = new Map<string, number>()
-    const quantities = raw.map((l) => {
-      const skuId = text(l.skuId)
-      const g = goods.get(skuId)
-      const q = Math.abs(toNumber(l.quantity) ?? 0) * (g ? unitFactor({ units: g.units } as SkuRow, l.unitId) : 1)
-      perSku.set(skuId, (perSku.get(skuId) ?? 0) + q)
-      return q
-    })
-    const costs = new Map<string, number>()
-    for (const [skuId, q, cost] of (r.moves ? JSON.parse(r.moves) : []) as [string, number, number][]) costs.set(skuId, (costs.get(skuId) ?? 0) + q * cost)
+  const costs = f.costs !== false
+  for (const h of heads) {
+    const kind = byFamily.get(h.family)!
     const lines: PostedLine[] = []
-    raw.forEach((l, i) => {
-      const skuId = text(l.skuId)
-      if (!lineKept(skuId)) return
-      const all = perSku.get(skuId) ?? 0
-      const cost = all ? ((costs.get(skuId) ?? 0) * quantities[i]) / all : 0
-      lines.push({ skuId, quantity: quantities[i], amount: amounts[i], discount: shares[i], cost })
-    })
-    if (!lines.length && raw.length) continue
+    for (const [, skuId, quantity, amount, discount, cost] of linesOf.get(h.doc) ?? []) {
+      if (lineKept(skuId)) lines.push({ skuId, quantity, amount, discount, cost: costs ? cost : 0 })
+    }
+    if (!lines.length && h.lines) continue
     out.push({
-      id: r.id, family: r.family, type: kind.type, back: kind.back, code: r.code, date: r.doc_date,
-      personId: r.party_id, personName: r.title || text(personName), storeId: r.store_id, userId: r.user_id, userName: text(userName),
-      note: text(note), discount, lines,
-      // what a retail buyer hands over beyond the sale is change, not money received
-      received: r.family === retailSale.controller ? Math.min(toNumber(settleMoney) ?? 0, roundMoney(amounts.reduce((t, a) => t + a, 0) - discount, 6)) : received.get(r.id) ?? 0,
+      id: h.doc_id, family: h.family, type: kind.type, back: kind.back, code: h.code, date: h.doc_date, personId: h.party_id, personName: h.title || h.person_name,
+      storeId: h.store_id, userId: h.user_id, userName: h.user_name, note: h.note, discount: h.discount, lines, received: h.received ?? received.get(h.doc_id) ?? 0,
     })
   }
   return out
+}
+
+interface HeadRow {
+  doc: number; family: string; doc_id: string; code: string; doc_date: string; party_id: string; title: string; store_id: string; user_id: string
+  user_name: string; person_name: string; note: string; discount: number; received: number | null; lines: number
 }
 
 /** What completed receipts (or payments) settled against each document, as the party ledger has it. */
@@ -398,7 +351,7 @@ function paged<T, R>(rows: readonly T[], p: Row, build: (row: T, at: number) => 
 interface PartyInfo { name: string; classId: string; className: string; salesmanId: string; salesmanName: string }
 
 function parties(db: Db, companyId: number, familyName: string): Map<string, PartyInfo> {
-  const classNames = new Map((db.prepare("SELECT id, body FROM documents WHERE company_id = ? AND family = 'PersonCategory'").all(companyId) as { id: string; body: string }[])
+  const classNames = new Map((db.prepare('SELECT id, body FROM documents WHERE company_id = ? AND family = ?').all(companyId, Masters.clientClasses) as { id: string; body: string }[])
     .map((r) => { const b = JSON.parse(r.body) as Row; return [r.id, text(b.title ?? b.name)] as const }))
   const rows = db.prepare("SELECT id, title, json_extract(body, '$.categoryId') AS c, COALESCE(json_extract(body, '$.belongUserId'), json_extract(body, '$.userId')) AS u, COALESCE(json_extract(body, '$.belongUserName'), json_extract(body, '$.userName')) AS un FROM documents WHERE company_id = ? AND family = ?")
     .all(companyId, familyName) as { id: string; title: string; c: unknown; u: unknown; un: unknown }[]
@@ -406,7 +359,7 @@ function parties(db: Db, companyId: number, familyName: string): Map<string, Par
 }
 
 function storeTitles(db: Db, companyId: number): Map<string, string> {
-  const rows = db.prepare("SELECT id, title FROM documents WHERE company_id = ? AND family = 'Store'").all(companyId) as { id: string; title: string }[]
+  const rows = db.prepare('SELECT id, title FROM documents WHERE company_id = ? AND family = ?').all(companyId, Masters.stores) as { id: string; title: string }[]
   return new Map(rows.map((r) => [r.id, r.title]))
 }
 
