@@ -2,7 +2,7 @@
 // Documents move them only through applyStockMoves / applyMoneyMoves when they complete,
 // and reverseDocument undoes exactly what was recorded for a document.
 import { Refusal } from './answer.ts'
-import { type Db } from './db.ts'
+import { prepared, type Db } from './db.ts'
 import { roundMoney } from './families/fields.ts'
 import { Masters } from './families/master_names.ts'
 import { movementOf, reverseFundMoves } from './fund_moves.ts'
@@ -133,7 +133,8 @@ export function deleteSkus(db: Db, companyId: number, productId: string): void {
 }
 
 export function findSku(db: Db, companyId: number, skuId: string): SkuRow | undefined {
-  return db.prepare('SELECT * FROM skus WHERE company_id = ? AND id = ?').get(companyId, skuId) as SkuRow | undefined
+  // kept prepared: a report looks up every goods of its rows
+  return prepared(db, 'SELECT * FROM skus WHERE company_id = ? AND id = ?').get(companyId, skuId) as SkuRow | undefined
 }
 
 /** Base-unit factor of a line's unit; the base unit (or an unknown one) counts 1. */

@@ -313,13 +313,16 @@ function summaryFields(f: Figures, s: Shown, side: Side): Row {
 
 interface Group { key: string; fields: Row; figures: Figures; name: string }
 
+/** Figures summed per group; a key that reads only the document (one parameter) is worked out once per document. */
 function grouped(docs: PostedDoc[], keyOf: (d: PostedDoc, l: PostedLine) => { key: string; fields: Row; name: string } | undefined): { groups: Group[]; all: Figures } {
   const map = new Map<string, Group>()
   const all = noFigures()
+  const perDoc = keyOf.length < 2
   for (const d of docs) {
+    let docKey: ReturnType<typeof keyOf> | null = null
     for (const l of d.lines) {
       addLine(all, d.back, l)
-      const k = keyOf(d, l)
+      const k = perDoc ? (docKey ??= keyOf(d, l)) : keyOf(d, l)
       if (!k) continue
       let g = map.get(k.key)
       if (!g) map.set(k.key, (g = { key: k.key, fields: k.fields, name: k.name, figures: noFigures() }))

@@ -3,7 +3,7 @@
 // Every figure is read from the ledger's moves (they exist only for completed documents); the
 // unfinished lines of the details come from the live documents. Kinds are the families' own codes.
 import { Refusal } from '../answer.ts'
-import type { Db } from '../db.ts'
+import { getMeta, setMeta, type Db } from '../db.ts'
 import { allFamilies } from '../families/documents.ts'
 import { roundMoney } from '../families/fields.ts'
 import type { FamilyDeclaration } from '../families/types.ts'
@@ -17,7 +17,7 @@ import { holds } from './goods.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import { eachLiveLine } from './stock_ledger.ts'
 import {
-  MASKED, MOVE_DAY, badQuery, choice, dateParam, goodsWhere, idList, marks, otherUnits, pictureOf, searchText, storeNames,
+  MASKED, MOVE_DAY, badQuery, choice, dateParam, goodsWhere, idList, marks, moveTotalsSql, otherUnits, pictureOf, searchText, storeNames,
 } from './stock_reports.ts'
 import { Masters } from '../families/master_names.ts'
 
@@ -36,6 +36,90 @@ export const BATCH_PRICE = '815000007'
 export const SERIAL_VIEW = '816000001'
 export const SERIAL_PRICE = '816000007'
 
+// Each stock move with the day it counts on and its document's family, kept beside the moves by
+// triggers inside whatever transaction writes a move or its document: the summaries sum a range
+// of days from these narrow rows instead of joining every document of the range to its moves.
+const moveDaysSchema = `
+CREATE TABLE IF NOT EXISTS move_days (
+  move INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL,
+  doc INTEGER NOT NULL,
+  family TEXT NOT NULL,
+  day TEXT NOT NULL,
+  sku_id TEXT NOT NULL,
+  store_id TEXT NOT NULL,
+  quantity REAL NOT NULL,
+  cost REAL NOT NULL
+);
+CREATE INDEX IF NOT EXISTS move_days_by_day ON move_days(company_id, day, family, sku_id, store_id, quantity, cost, doc);
+CREATE INDEX IF NOT EXISTS move_days_by_sku ON move_days(company_id, sku_id, day, family, store_id, quantity, cost, doc);
+CREATE INDEX IF NOT EXISTS move_days_doc ON move_days(doc);
+-- the tracking reports look only at moves with a batch or serials
+CREATE INDEX IF NOT EXISTS stock_moves_batched ON stock_moves(company_id, id) WHERE batch <> '';
+CREATE INDEX IF NOT EXISTS stock_moves_serials ON stock_moves(company_id, id) WHERE serials <> '[]';
+DROP TRIGGER IF EXISTS move_days_moved;
+DROP TRIGGER IF EXISTS move_days_move_changed;
+DROP TRIGGER IF EXISTS move_days_unmoved;
+DROP TRIGGER IF EXISTS move_days_doc_added;
+DROP TRIGGER IF EXISTS move_days_doc_changed;
+DROP TRIGGER IF EXISTS move_days_doc_removed;
+CREATE TRIGGER move_days_moved AFTER INSERT ON stock_moves BEGIN
+  ${movesOf('new')}
+END;
+CREATE TRIGGER move_days_move_changed AFTER UPDATE ON stock_moves BEGIN
+  DELETE FROM move_days WHERE move = old.id;
+  ${movesOf('new')}
+END;
+CREATE TRIGGER move_days_unmoved AFTER DELETE ON stock_moves BEGIN
+  DELETE FROM move_days WHERE move = old.id;
+END;
+-- a move booked before its document was written is dated once the document is
+CREATE TRIGGER move_days_doc_added AFTER INSERT ON documents BEGIN
+  ${docMoves('new')}
+END;
+CREATE TRIGGER move_days_doc_changed AFTER UPDATE OF id, company_id, family, doc_date ON documents
+  WHEN old.id IS NOT new.id OR old.company_id IS NOT new.company_id OR old.family IS NOT new.family OR old.doc_date IS NOT new.doc_date BEGIN
+  DELETE FROM move_days WHERE doc = new.rowid;
+  ${docMoves('new')}
+END;
+CREATE TRIGGER move_days_doc_removed AFTER DELETE ON documents BEGIN
+  DELETE FROM move_days WHERE doc = old.rowid;
+END;
+`
+
+/** The day a move counts on: its document's date, or the day it was recorded. */
+function dayOf(d: string, m: string): string {
+  return `COALESCE(NULLIF(${d}.doc_date, ''), substr(${m}.at, 1, 10))`
+}
+
+/** The dated row of one move (trigger row `m`), when its document is there. */
+function movesOf(m: 'new'): string {
+  return `INSERT INTO move_days (move, company_id, doc, family, day, sku_id, store_id, quantity, cost)
+    SELECT ${m}.id, ${m}.company_id, d.rowid, d.family, ${dayOf('d', m)}, ${m}.sku_id, ${m}.store_id, ${m}.quantity, ${m}.cost
+    FROM documents d WHERE d.company_id = ${m}.company_id AND d.id = ${m}.doc_id AND NOT EXISTS (SELECT 1 FROM move_days WHERE move = ${m}.id);`
+}
+
+/** The dated rows of one document's moves (trigger row `d`). */
+function docMoves(d: 'new'): string {
+  return `INSERT INTO move_days (move, company_id, doc, family, day, sku_id, store_id, quantity, cost)
+    SELECT m.id, m.company_id, ${d}.rowid, ${d}.family, ${dayOf(d, 'm')}, m.sku_id, m.store_id, m.quantity, m.cost
+    FROM stock_moves m WHERE m.company_id = ${d}.company_id AND m.doc_id = ${d}.id AND NOT EXISTS (SELECT 1 FROM move_days x WHERE x.move = m.id);`
+}
+
+const moveDaysVersion = '1'
+
+/** A database made before the dated moves has them filled once, as it opens. */
+function fillMoveDays(db: Db): void {
+  if (getMeta(db, 'move_days') === moveDaysVersion) return
+  db.transaction(() => {
+    db.exec(`DELETE FROM move_days;
+      INSERT INTO move_days (move, company_id, doc, family, day, sku_id, store_id, quantity, cost)
+      SELECT m.id, m.company_id, d.rowid, d.family, ${dayOf('d', 'm')}, m.sku_id, m.store_id, m.quantity, m.cost
+      FROM stock_moves m JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id`)
+    setMeta(db, 'move_days', moveDaysVersion)
+  })()
+}
+
 const quantity = (n: number) => roundMoney(n, 4)
 /** Codes and dates compare as plain text. */
 const order = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
@@ -52,10 +136,10 @@ const familyName = (f: FamilyDeclaration) => {
   return f.name
 }
 
-function assembleSql(f: FamilyDeclaration): string {
+function assembleSql(f: FamilyDeclaration, doc = 'd'): string {
   const field = f.effect?.kind === 'assembly' ? f.effect.typeField : 'type'
   if (!/^[A-Za-z]+$/.test(field)) throw new Error(`type field ${field} cannot name moves`)
-  return `COALESCE(CAST(json_extract(d.body, '$.${field}') AS INTEGER), 1) = 1`
+  return `COALESCE(CAST(json_extract(${doc}.body, '$.${field}') AS INTEGER), 1) = 1`
 }
 
 /** The kind of a move (alias m, its document d) under one numbering, as SQL; NULL for moves the numbering does not name. */
@@ -115,35 +199,43 @@ function spanSql(span: Span, more: string): { sql: string; args: unknown[] }[] {
   ]
 }
 
+/**
+ * Whether an assembly note's move belongs to an assembly, as SQL over the family and the
+ * document's rowid; only an assembly note's record is read, so the others' rows stay unread.
+ */
+function assembleColumn(family: string, rowid: string): string {
+  const bom = stockFamilies().filter((f) => f.effect?.kind === 'assembly')
+  return bom.length ? `CASE ${bom.map((f) => `WHEN ${family} = '${familyName(f)}' THEN (SELECT ${assembleSql(f, 'ad')} FROM documents ad WHERE ad.rowid = ${rowid})`).join(' ')} END` : 'NULL'
+}
+
 /** Which way a stored move went and, for an assembly note, which kind of note: SQL columns of the move (m) and its document (d). */
 function sideColumns(): string {
-  const bom = stockFamilies().filter((f) => f.effect?.kind === 'assembly')
-  const assemble = bom.length ? `CASE ${bom.map((f) => `WHEN d.family = '${familyName(f)}' THEN ${assembleSql(f)}`).join(' ')} END` : 'NULL'
-  return `d.family AS family, m.quantity > 0 AS incoming, ${assemble} AS assemble`
+  return `d.family AS family, m.quantity > 0 AS incoming, ${assembleColumn('d.family', 'd.rowid')} AS assemble`
 }
 
 const familyByName = () => new Map(allFamilies().map((f) => [f.name, f]))
 
 interface MoveSum { sku: string; family?: string; incoming?: number; assemble?: number | null; q: number; v: number }
 
-/** Quantity and value of the moves per goods (with `sides`, also per family, direction and note kind) in the span. */
+/** Quantity and value of the moves per goods (with `sides`, also per family, direction and note kind) in the span, from the dated moves. */
 function moveSums(db: Db, companyId: number, span: Span, o: { stores: string[]; skuId?: string; sides: boolean }): MoveSum[] {
-  const more = (o.stores.length ? ` AND m.store_id IN (${marks(o.stores.length)})` : '') + (o.skuId ? ' AND m.sku_id = ?' : '')
-  const extra = [...o.stores, ...(o.skuId ? [o.skuId] : [])]
-  const out: MoveSum[] = []
-  for (const part of spanSql(span, more)) {
-    const cols = o.sides ? `, ${sideColumns()}` : ''
-    const group = o.sides ? 'm.sku_id, family, incoming, assemble' : 'm.sku_id'
-    out.push(...db.prepare(`SELECT m.sku_id AS sku${cols}, SUM(m.quantity) AS q, SUM(m.quantity * m.cost) AS v ${part.sql} GROUP BY ${group}`)
-      .all(companyId, ...part.args, ...extra) as MoveSum[])
-  }
-  return out
+  const names = stockFamilies().map(familyName)
+  const where = ['m.company_id = ?', `m.family IN (${names.map((n) => `'${n}'`).join(',')})`]
+  const args: unknown[] = [companyId]
+  if (span.from) { where.push('m.day >= ?'); args.push(span.from) }
+  if (span.to) { where.push('m.day <= ?'); args.push(span.to) }
+  if (span.before) { where.push('m.day < ?'); args.push(span.before) }
+  if (o.stores.length) { where.push(`m.store_id IN (${marks(o.stores.length)})`); args.push(...o.stores) }
+  if (o.skuId) { where.push('m.sku_id = ?'); args.push(o.skuId) }
+  const cols = o.sides ? `, m.family AS family, m.quantity > 0 AS incoming, ${assembleColumn('m.family', 'm.doc')} AS assemble` : ''
+  const group = o.sides ? 'm.sku_id, family, incoming, assemble' : 'm.sku_id'
+  return db.prepare(`SELECT m.sku_id AS sku${cols}, SUM(m.quantity) AS q, SUM(m.quantity * m.cost) AS v FROM move_days m WHERE ${where.join(' AND ')} GROUP BY ${group}`)
+    .all(...args) as MoveSum[]
 }
 
 /** Every move per goods, whatever its date. */
 function allMoveSums(db: Db, companyId: number, stores: string[], skuId?: string): Map<string, { q: number; v: number }> {
-  const cond = (stores.length ? ` AND store_id IN (${marks(stores.length)})` : '') + (skuId ? ' AND sku_id = ?' : '')
-  const rows = db.prepare(`SELECT sku_id AS sku, SUM(quantity) AS q, SUM(quantity * cost) AS v FROM stock_moves WHERE company_id = ?${cond} GROUP BY sku_id`)
+  const rows = db.prepare(`SELECT sku_id AS sku, q, v FROM (${moveTotalsSql(stores.length, false)})${skuId ? ' WHERE sku_id = ?' : ''}`)
     .all(companyId, ...stores, ...(skuId ? [skuId] : [])) as MoveSum[]
   return new Map(rows.map((r) => [r.sku, { q: r.q, v: r.v }]))
 }
@@ -633,6 +725,8 @@ export const trackSerial = (ctx: OperationContext) => trackRows(ctx, true)
 
 export const stockMovementsModule: ServiceModule = {
   name: 'stock movement reports',
+  schema: [moveDaysSchema],
+  afterSchema: fillMoveDays,
   register(_h, registry) {
     registry.define('Report/QueryProductSFMX', receiptIssueSummary, { right: SUMMARY_VIEW })
     registry.define('Report/QueryProductSFSL', receiptIssueQuantities, { right: QUANTITIES_VIEW })

@@ -2,7 +2,7 @@
 // of one goods, serial notes and the stock warning. Stock and cost are sums over the ledger's
 // moves; frozen and in-transit figures come from the lines of live unfinished documents.
 import { Refusal } from '../answer.ts'
-import { marks, type Db } from '../db.ts'
+import { getMeta, marks, setMeta, type Db } from '../db.ts'
 import { isCalendarDay, roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
 import { findSku, type SkuRow } from '../stock.ts'
@@ -26,9 +26,64 @@ export const MASKED = '***'
 
 export const badQuery = () => new Refusal('查询条件不正确', 400)
 
+// What every goods holds in each warehouse by the ledger (quantity and value, the sums of its
+// moves), kept by triggers inside whatever transaction writes a move, so the statistics and the
+// opening stock read one row per goods and warehouse instead of summing every move.
 const schema = `
 CREATE INDEX IF NOT EXISTS stock_moves_sku ON stock_moves(company_id, sku_id, store_id, quantity, cost);
+CREATE TABLE IF NOT EXISTS move_totals (
+  company_id INTEGER NOT NULL,
+  sku_id TEXT NOT NULL,
+  store_id TEXT NOT NULL,
+  quantity REAL NOT NULL,
+  value REAL NOT NULL,
+  moves INTEGER NOT NULL,
+  PRIMARY KEY (company_id, sku_id, store_id)
+) WITHOUT ROWID;
+DROP TRIGGER IF EXISTS move_totals_moved;
+DROP TRIGGER IF EXISTS move_totals_move_changed;
+DROP TRIGGER IF EXISTS move_totals_unmoved;
+CREATE TRIGGER move_totals_moved AFTER INSERT ON stock_moves BEGIN
+  ${totalsAdd('new', 1)}
+END;
+CREATE TRIGGER move_totals_move_changed AFTER UPDATE OF company_id, sku_id, store_id, quantity, cost ON stock_moves BEGIN
+  ${totalsAdd('old', -1)}
+  ${totalsAdd('new', 1)}
+END;
+CREATE TRIGGER move_totals_unmoved AFTER DELETE ON stock_moves BEGIN
+  ${totalsAdd('old', -1)}
+END;
 `
+
+function totalsAdd(m: 'new' | 'old', sign: 1 | -1): string {
+  const op = sign > 0 ? '+' : '-'
+  return `INSERT INTO move_totals (company_id, sku_id, store_id, quantity, value, moves)
+    VALUES (${m}.company_id, ${m}.sku_id, ${m}.store_id, ${sign > 0 ? '' : '-'}${m}.quantity, ${sign > 0 ? '' : '-'}${m}.quantity * ${m}.cost, ${sign})
+    ON CONFLICT (company_id, sku_id, store_id) DO UPDATE SET quantity = quantity ${op} ${m}.quantity, value = value ${op} ${m}.quantity * ${m}.cost, moves = moves ${op} 1;`
+}
+
+const moveTotalsVersion = '1'
+
+/** A database made before the totals has them summed once, as it opens. */
+function fillMoveTotals(db: Db): void {
+  if (getMeta(db, 'move_totals') === moveTotalsVersion) return
+  db.transaction(() => {
+    db.exec(`DELETE FROM move_totals;
+      INSERT INTO move_totals (company_id, sku_id, store_id, quantity, value, moves)
+      SELECT company_id, sku_id, store_id, SUM(quantity), SUM(quantity * cost), COUNT(*) FROM stock_moves GROUP BY company_id, sku_id, store_id`)
+    setMeta(db, 'move_totals', moveTotalsVersion)
+  })()
+}
+
+/**
+ * The ledger's quantity and value per goods (and warehouse, with `byStore`), as SQL: the sums
+ * of the moves, read from their totals. Its parameters: the company, then the warehouses.
+ */
+export function moveTotalsSql(stores: number, byStore: boolean): string {
+  const storeCond = stores ? ` AND t.store_id IN (${marks(stores)})` : ''
+  return `SELECT t.sku_id, ${byStore ? 't.store_id' : "'' AS store_id"}, SUM(t.quantity) AS q, SUM(t.value) AS v
+    FROM move_totals t WHERE t.company_id = ? AND t.moves > 0${storeCond} GROUP BY t.sku_id${byStore ? ', t.store_id' : ''}`
+}
 
 export function searchText(v: unknown): string {
   const s = text(v).trim()
@@ -188,9 +243,7 @@ export function stockRows(ctx: OperationContext, o: StockRowsOptions): Row {
     where.push('p.status = ?')
     whereArgs.push(status)
   }
-  const storeCond = stores.length ? ` AND m.store_id IN (${marks(stores.length)})` : ''
-  const moves = `SELECT m.sku_id, ${byStore ? 'm.store_id' : "'' AS store_id"}, SUM(m.quantity) AS q, SUM(m.quantity * m.cost) AS v
-    FROM stock_moves m WHERE m.company_id = ?${storeCond} GROUP BY m.sku_id${byStore ? ', m.store_id' : ''}`
+  const moves = moveTotalsSql(stores.length, byStore)
   const sql = `WITH mv AS (${moves})
     SELECT s.id AS sku, COALESCE(mv.store_id, '') AS store, round(COALESCE(mv.q, 0), 6) AS q, COALESCE(mv.v, 0) AS v, s.code AS code, s.name AS name, s.spec AS spec,
       s.unit_text, s.units, s.sale_price, s.picture, s.is_batch, s.is_serial, p.status AS pstatus, p.body AS pbody
@@ -413,8 +466,7 @@ interface GoodsStock { id: string; code: string; name: string; spec: string; uni
 
 /** Stock of every enabled goods over its SKUs, with its limits, from the moves. */
 function goodsStock(db: Db, companyId: number, where: string[] = [], args: unknown[] = [], stores: string[] = []): (GoodsStock & { min: number; max: number })[] {
-  const storeCond = stores.length ? ` AND m.store_id IN (${marks(stores.length)})` : ''
-  const rows = db.prepare(`WITH mv AS (SELECT m.sku_id, SUM(m.quantity) AS q FROM stock_moves m WHERE m.company_id = ?${storeCond} GROUP BY m.sku_id)
+  const rows = db.prepare(`WITH mv AS (${moveTotalsSql(stores.length, false)})
     SELECT p.id, p.code, p.title AS name, COALESCE(json_extract(p.body, '$.spec'), '') AS spec, COALESCE(json_extract(p.body, '$.unit'), '') AS unit, p.body,
       round(COALESCE(SUM(mv.q), 0), 6) AS q,
       COALESCE(CAST(json_extract(p.body, '$.stockMin') AS REAL), 0) AS min, COALESCE(CAST(json_extract(p.body, '$.stockMax') AS REAL), 0) AS max
@@ -500,6 +552,7 @@ export function stockWarning(ctx: OperationContext): Row {
 export const stockReportsModule: ServiceModule = {
   name: 'stock reports',
   schema: [schema],
+  afterSchema: fillMoveTotals,
   register(_h, registry) {
     registry.define('Stock/StockStatistics', stockStatistics, { right: STATS_VIEW })
     registry.define('Report/QueryProductStockRecord', productStockRecord, { right: LEDGER_VIEW })
