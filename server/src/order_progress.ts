@@ -3,7 +3,7 @@
 // each service line's less what the live service documents take of that service. Live: neither
 // rejected nor voided, as with returns (returnable.ts). An approved order is 已完成 while nothing
 // waits and 进行中 again as soon as something does (a note made from it voided or sent back).
-import type { Db } from './db.ts'
+import { prepared, type Db } from './db.ts'
 import { family, findDoc, setStatus, type DocBody } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
 import type { FamilyDeclaration, OrderLinks } from './families/types.ts'
@@ -64,19 +64,15 @@ export function waitsSql(orderName: string): { sql: string; args: unknown[] } {
   return { sql, args: [...goods.args, ...services.args] }
 }
 
-/** SQL over the outer `documents` row: the amount of the live documents of a family made from it. */
 /**
- * SQL: what the live documents of the family made from the listed orders amount to, all together.
- * `listed` names a table of the orders' ids; the made documents are read from the contract index
- * alone, and only those that name an order at all.
+ * What the live documents of the family made from orders amount to, per order: read from the
+ * contract index alone, and only for documents that name an order at all.
  */
-export function madeTotalSql(name: string, listed: string): { sql: string; args: unknown[] } {
+export function madeByOrder(db: Db, companyId: number, name: string): { contract: string; amount: number }[] {
   const l = declared(name).lifecycle!
-  return {
-    sql: `(SELECT COALESCE(SUM(m.amount), 0) FROM documents m WHERE m.company_id = ? AND m.family = ? AND json_extract(m.body, '$.contractId') > ''
-      AND m.status NOT IN (?, ?) AND json_extract(m.body, '$.contractId') IN (SELECT id FROM ${listed}))`,
-    args: [name, l.rejected, l.voided],
-  }
+  return prepared(db, `SELECT json_extract(m.body, '$.contractId') AS contract, SUM(m.amount) AS amount FROM documents m
+    WHERE m.company_id = ? AND m.family = ? AND json_extract(m.body, '$.contractId') > '' AND m.status NOT IN (?, ?) GROUP BY 1`)
+    .all(companyId, name, l.rejected, l.voided) as { contract: string; amount: number }[]
 }
 
 export interface GoodsProgress extends DocBody {

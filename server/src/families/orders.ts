@@ -4,7 +4,7 @@
 import { Refusal } from '../answer.ts'
 import { findSku, stockQuantity, unitFactor } from '../stock.ts'
 import { addHistory, cancelFlow } from '../workflow.ts'
-import { orderProgress, madeTotalSql, settleSourceOrders, waitsSql } from '../order_progress.ts'
+import { madeByOrder, orderProgress, settleSourceOrders, waitsSql } from '../order_progress.ts'
 import { requireRight } from '../operations/registry.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
@@ -197,12 +197,13 @@ function executeFilter(f: FamilyDeclaration, params: DocBody): { sql: string; ar
 function listSums(f: FamilyDeclaration, from: string, args: unknown[], a: EngineApi): DocBody {
   const links = f.orderLinks!
   const parts = [['turnStoreMoney', links.goods], ['turnServiceMoney', links.services], ...(links.advance ? [['advancePayment', links.advance] as const] : [])] as const
-  const made = parts.map(([k, name]) => [k, madeTotalSql(name, 'listed')] as const)
-  // the listed orders are picked once and each made family's documents checked against them
-  const row = a.db.prepare(`WITH listed(id) AS MATERIALIZED (SELECT id ${from})
-    SELECT ${made.map(([k, s]) => `${s.sql} AS ${k}`).join(', ')}`)
-    .get(...args, ...made.flatMap(([, s]) => [a.companyId, ...s.args])) as Record<string, number>
-  const sums: DocBody = Object.fromEntries(parts.map(([k]) => [k, roundMoney(row[k])]))
+  // the listed orders are picked once and each made family's totals per order checked against them
+  const listed = new Set(a.db.prepare(`SELECT id ${from}`).pluck().all(...args) as string[])
+  const sums: DocBody = Object.fromEntries(parts.map(([k, name]) => {
+    let total = 0
+    for (const m of madeByOrder(a.db, a.companyId, name)) if (listed.has(m.contract)) total += m.amount
+    return [k, roundMoney(total)]
+  }))
   return links.advance ? sums : { ...sums, advanceCharge: 0 }
 }
 
