@@ -41,7 +41,10 @@ describe('reads on the reader threads', () => {
       const { id } = await kit.ok('SaleOut/Add', note(i))
       const list = JSON.parse(await viaService('SaleOut/QueryList', { pageIndex: 1, pageSize: 20 })).data
       const stock = JSON.parse(await viaService('Stock/StockStatistics', { sort: 2, StockType: 0, pageIndex: 1, pageSize: 20 })).data
-      expect(readers().answered).toBe(answered + 2)
+      // the sales reports read the goods lines kept beside the notes, brought up to date before the write was answered
+      const sales = JSON.parse(await viaService('Report/SaleSummary', { beginDate: '2000-01-01', endDate: '2099-12-31', pageIndex: 1, pageSize: 20, mode: 2 })).data
+      expect(readers().answered).toBe(answered + 3)
+      expect(sales.total.quantity).toBe((i * (i + 1)) / 2)
       expect(list.totalCount).toBe(i)
       expect(list.list[0]).toMatchObject({ id, totalAmount: 5 * i })
       // the note's stock move was written in the same transaction as the note
