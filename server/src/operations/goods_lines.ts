@@ -204,7 +204,7 @@ function writeRows(db: Db, d: DocRowOf): void {
   const line = prepared(db, insertLineSql)
   for (const l of rows.lines) line.run(...l)
 }
-const docSql = 'SELECT d.rowid AS rowid, d.id, d.company_id, d.family, d.status, d.code, d.doc_date, d.party_id, d.title, d.store_id, d.user_id, d.body FROM documents d'
+const docColumns = 'd.rowid AS rowid, d.id, d.company_id, d.family, d.status, d.code, d.doc_date, d.party_id, d.title, d.store_id, d.user_id, d.body'
 
 const filled = new WeakSet<Db>()
 
@@ -238,7 +238,8 @@ export function refreshGoodsLines(db: Db): void {
   }
   if (!prepared(db, 'SELECT 1 FROM goods_lines_stale LIMIT 1').get()) return
   db.transaction(() => {
-    const docs = prepared(db, `${docSql} JOIN goods_lines_stale s ON s.doc = d.rowid`).all() as DocRowOf[]
+    // the stale ones drive the join: they are few, the documents many
+    const docs = prepared(db, `SELECT ${docColumns} FROM goods_lines_stale s CROSS JOIN documents d ON d.rowid = s.doc`).all() as DocRowOf[]
     prepared(db, 'DELETE FROM goods_docs WHERE doc IN (SELECT doc FROM goods_lines_stale)').run()
     prepared(db, 'DELETE FROM goods_lines WHERE doc IN (SELECT doc FROM goods_lines_stale)').run()
     for (const d of docs) writeRows(db, d)
@@ -252,7 +253,7 @@ function fillGoodsLines(db: Db): void {
   db.transaction(() => {
     db.exec('DELETE FROM goods_docs; DELETE FROM goods_lines; DELETE FROM goods_lines_stale')
     const families = [...keptFamilies]
-    const batch = db.prepare(`${docSql} WHERE d.family IN (${families.map(() => '?').join(',')}) AND d.rowid > ? ORDER BY d.rowid LIMIT 2000`)
+    const batch = db.prepare(`SELECT ${docColumns} FROM documents d WHERE d.family IN (${families.map(() => '?').join(',')}) AND d.rowid > ? ORDER BY d.rowid LIMIT 2000`)
     // in batches: the connection cannot write while a statement still walks its rows
     for (let after = 0; ;) {
       const docs = batch.all(...families, after) as DocRowOf[]

@@ -226,10 +226,11 @@ function moveSums(db: Db, companyId: number, span: Span, o: { stores: string[]; 
   if (span.to) { where.push('m.day <= ?'); args.push(span.to) }
   if (span.before) { where.push('m.day < ?'); args.push(span.before) }
   if (o.stores.length) { where.push(`m.store_id IN (${marks(o.stores.length)})`); args.push(...o.stores) }
-  if (o.skuId) { where.push('m.sku_id = ?'); args.push(o.skuId) }
+  // goods by goods, each one's days in a row: what the summaries show is the goods on record
+  if (o.skuId) { where.push('m.sku_id = ?'); args.push(o.skuId) } else { where.push('m.sku_id IN (SELECT id FROM skus WHERE company_id = ?)'); args.push(companyId) }
   const cols = o.sides ? `, m.family AS family, m.quantity > 0 AS incoming, ${assembleColumn('m.family', 'm.doc')} AS assemble` : ''
   const group = o.sides ? 'm.sku_id, family, incoming, assemble' : 'm.sku_id'
-  return db.prepare(`SELECT m.sku_id AS sku${cols}, SUM(m.quantity) AS q, SUM(m.quantity * m.cost) AS v FROM move_days m WHERE ${where.join(' AND ')} GROUP BY ${group}`)
+  return db.prepare(`SELECT m.sku_id AS sku${cols}, SUM(m.quantity) AS q, SUM(m.quantity * m.cost) AS v FROM move_days m INDEXED BY move_days_by_sku WHERE ${where.join(' AND ')} GROUP BY ${group}`)
     .all(...args) as MoveSum[]
 }
 
@@ -511,9 +512,11 @@ const detailSorts: Readonly<Record<number, (a: DetailRow, b: DetailRow) => numbe
   [-3]: (a, b) => order(b.finishDate, a.finishDate),
 }
 
-interface DetailRow extends Row {
-  orderId: string; orderType: number; orderCode: string; orderDate: string; finishDate: string; quantity: number; price: number; totalMoney: number
-  skuId: string; storeId: string; personId: string; userId: string; projectId: string; unitText: string; recordNote: string; recordNote2: string; recordNote3: string; note: string
+/** A details row as the filters, the order and the totals read it; `shown` makes the row the page shows. */
+interface DetailRow {
+  orderCode: string; orderDate: string; finishDate: string; quantity: number; totalMoney: number
+  storeId: string; personId: string; userId: string; projectId: string; unitText: string; recordNote: string; recordNote2: string; recordNote3: string; note: string
+  shown: () => Row & { price: number; totalMoney: number }
 }
 
 const filterKeys = ['unitText', 'recordNote', 'recordNote2', 'recordNote3'] as const
@@ -556,16 +559,20 @@ function detailRecordRows(ctx: OperationContext, numbering: 'issue' | 'receipt',
     const lines = keys.flatMap((k) => (Array.isArray(body[k]) ? (body[k] as Body[]) : []))
     return lines.find((l) => text(l.skuId) === skuId && (!batch || text(l.batchNumber) === batch)) ?? lines.find((l) => text(l.skuId) === skuId) ?? {}
   }
+  // what the filters, the order and the totals read is taken at once; the rest only for the page's rows
   const push = (f: FamilyDeclaration | undefined, doc: { id: string; code: string; day: string; body: Body }, kind: number, sku: SkuRow, storeId: string, q: number, price: number, line: Body, finish: string) => {
     const body = doc.body
     rows.push({
-      orderId: doc.id, orderType: kind, orderTypeDesc: kinds.find((k) => k.code === kind)?.text ?? '', orderCode: doc.code, orderDate: doc.day, finishDate: finish,
-      productName: sku.name, productSpec: sku.spec, productCode: sku.code, quantity: quantity(q), unitText: sku.unit_text, price: roundMoney(price, 6), totalMoney: money(q * price),
-      storeName: '', personName: text(body.personName), projectName: text(body.projectName),
-      agentUserName: text(body.handlerUserName || body.userName), createUserName: text(body.createUserName), note: text(body.note),
-      recordNote: text(line.note), recordNote2: text(line.note2), recordNote3: text(line.note3),
-      skuId: sku.id, storeId, personId: text(body.personId), userId: text(body.handlerUserId || body.userId), projectId: text(body.projectId),
-      familyName: f?.name ?? '',
+      orderCode: doc.code, orderDate: doc.day, finishDate: finish, quantity: quantity(q), totalMoney: money(q * price), unitText: sku.unit_text,
+      note: text(body.note), recordNote: text(line.note), recordNote2: text(line.note2), recordNote3: text(line.note3),
+      storeId, personId: text(body.personId), userId: text(body.handlerUserId || body.userId), projectId: text(body.projectId),
+      shown: () => ({
+        orderId: doc.id, orderType: kind, orderTypeDesc: kinds.find((k) => k.code === kind)?.text ?? '', orderCode: doc.code, orderDate: doc.day, finishDate: finish,
+        productName: sku.name, productSpec: sku.spec, productCode: sku.code, quantity: quantity(q), unitText: sku.unit_text, price: roundMoney(price, 6), totalMoney: money(q * price),
+        storeName: '', personName: text(body.personName), projectName: text(body.projectName),
+        agentUserName: text(body.handlerUserName || body.userName), createUserName: text(body.createUserName), note: text(body.note),
+        recordNote: text(line.note), recordNote2: text(line.note2), recordNote3: text(line.note3),
+      }),
     })
   }
   if (status !== 2) {
@@ -625,9 +632,10 @@ function detailRecordRows(ctx: OperationContext, numbering: 'issue' | 'receipt',
   for (const r of kept) { q += r.quantity; amount += r.totalMoney }
   const page = pageOf(p)
   return {
-    list: kept.slice(page.offset, page.offset + page.size).map(({ skuId: _s, storeId, personId: _p, userId: _u, projectId: _j, familyName: _f, ...r }) => ({
-      ...r, storeName: names.get(storeId) ?? '', price: priced ? r.price : MASKED, totalMoney: priced ? r.totalMoney : MASKED,
-    })),
+    list: kept.slice(page.offset, page.offset + page.size).map((k) => {
+      const r = k.shown()
+      return { ...r, storeName: names.get(k.storeId) ?? '', price: priced ? r.price : MASKED, totalMoney: priced ? r.totalMoney : MASKED }
+    }),
     pageCount: pageCount(kept.length, page.size), totalCount: kept.length,
     // the sum of hidden amounts is hidden too
     total: { quantity: quantity(q), totalMoney: priced ? money2(amount) : MASKED },
