@@ -101,6 +101,8 @@ interface DocFilter {
   note?: string
   /** The goods' costs from the stock moves; reports without cost or margin skip them. */
   costs?: boolean
+  /** Reports that sum documents by party, warehouse or handler read no number, date, note or receipts of them. */
+  grouping?: boolean
 }
 
 interface LineFilter {
@@ -183,8 +185,10 @@ export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter =
     where.push("h.note LIKE ? ESCAPE '\\'")
     args.push(`%${likeEscape(f.note)}%`)
   }
-  const heads = db.prepare(`SELECT h.doc, h.family, h.doc_id, h.code, h.doc_date, h.party_id, h.title, h.store_id, h.user_id, h.user_name, h.person_name, h.note, h.discount, h.received, h.lines
-    FROM goods_docs h WHERE ${where.join(' AND ')} ORDER BY h.doc_date DESC, h.code DESC, h.doc_id`).all(...args) as HeadRow[]
+  // ordered by number and id whether or not they are read: the first document of a group names it
+  const columns = f.grouping ? "h.doc, h.family, '' AS doc_id, '' AS code, '' AS doc_date, h.party_id, h.title, h.store_id, h.user_id, h.user_name, h.person_name, '' AS note, h.discount, 0 AS received, h.lines"
+    : 'h.doc, h.family, h.doc_id, h.code, h.doc_date, h.party_id, h.title, h.store_id, h.user_id, h.user_name, h.person_name, h.note, h.discount, h.received, h.lines'
+  const heads = db.prepare(`SELECT ${columns} FROM goods_docs h WHERE ${where.join(' AND ')} ORDER BY h.doc_date DESC, h.code DESC, h.doc_id`).raw().all(...args) as HeadRow[]
   if (!heads.length) return []
   // the lines of the range in the order they were written (each document's in its own order), narrow rows
   const lineRows = prepared(db, `SELECT doc, sku_id, quantity, amount, discount, cost FROM goods_lines
@@ -196,7 +200,7 @@ export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter =
     else linesOf.set(l[0], [l])
   }
 
-  const received = receivedOn(db, companyId, f.side)
+  const received = f.grouping ? new Map<string, number>() : receivedOn(db, companyId, f.side)
 
   const classes = lf.goodsClasses?.length ? classesBelow(db, companyId, Masters.goodsClasses, lf.goodsClasses) : undefined
   const skuSet = lf.skuIds?.length ? new Set(lf.skuIds) : undefined
@@ -214,25 +218,24 @@ export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter =
   const byFamily = new Map(wanted.map((k) => [k.family, k]))
   const out: PostedDoc[] = []
   const costs = f.costs !== false
-  for (const h of heads) {
-    const kind = byFamily.get(h.family)!
+  for (const [doc, family, id, code, date, personId, title, storeId, userId, userName, personName, note, discount, kept, count] of heads) {
+    const kind = byFamily.get(family)!
     const lines: PostedLine[] = []
-    for (const [, skuId, quantity, amount, discount, cost] of linesOf.get(h.doc) ?? []) {
-      if (lineKept(skuId)) lines.push({ skuId, quantity, amount, discount, cost: costs ? cost : 0 })
+    for (const [, skuId, quantity, amount, share, cost] of linesOf.get(doc) ?? []) {
+      if (lineKept(skuId)) lines.push({ skuId, quantity, amount, discount: share, cost: costs ? cost : 0 })
     }
-    if (!lines.length && h.lines) continue
+    if (!lines.length && count) continue
     out.push({
-      id: h.doc_id, family: h.family, type: kind.type, back: kind.back, code: h.code, date: h.doc_date, personId: h.party_id, personName: h.title || h.person_name,
-      storeId: h.store_id, userId: h.user_id, userName: h.user_name, note: h.note, discount: h.discount, lines, received: h.received ?? received.get(h.doc_id) ?? 0,
+      id, family, type: kind.type, back: kind.back, code, date, personId, personName: title || personName,
+      storeId, userId, userName, note, discount, lines, received: kept ?? received.get(id) ?? 0,
     })
   }
   return out
 }
 
-interface HeadRow {
-  doc: number; family: string; doc_id: string; code: string; doc_date: string; party_id: string; title: string; store_id: string; user_id: string
-  user_name: string; person_name: string; note: string; discount: number; received: number | null; lines: number
-}
+/** A document's head as postedDocs reads it. */
+type HeadRow = [doc: number, family: string, id: string, code: string, date: string, partyId: string, title: string, storeId: string, userId: string,
+  userName: string, personName: string, note: string, discount: number, received: number | null, lines: number]
 
 /** What completed receipts (or payments) settled against each document, as the party ledger has it. */
 function receivedOn(db: Db, companyId: number, side: Side): Map<string, number> {
@@ -389,7 +392,7 @@ export function saleSummary(ctx: OperationContext): Row {
   const companyId = companyOf(ctx)
   const docs = postedDocs(ctx, {
     side: 'sale', ...rangeOf(p), type, storeIds: idList(p.storeIds), userIds: idList(p.userIds), personIds: idList(p.personIds),
-    personNames: nameParts(p.personName), clientClasses: idList(p.categoryIds),
+    personNames: nameParts(p.personName), clientClasses: idList(p.categoryIds), grouping: true,
   })
   const stores = storeTitles(ctx.db, companyId)
   const clients = parties(ctx.db, companyId, partySides.client.party)
@@ -418,7 +421,7 @@ export function storeSalesStatistics(ctx: OperationContext): Row {
   const mode = choice(p.mode, [1, 2], 1)
   const companyId = companyOf(ctx)
   const one = (v: unknown) => (given(v) ? [text(v).slice(0, 64)] : [])
-  const docs = postedDocs(ctx, { side: 'sale', ...rangeOf(p), type, storeIds: one(p.storeId), userIds: one(p.userId), personNames: nameParts(p.personName), costs: false })
+  const docs = postedDocs(ctx, { side: 'sale', ...rangeOf(p), type, storeIds: one(p.storeId), userIds: one(p.userId), personNames: nameParts(p.personName), costs: false, grouping: true })
   const stores = storeTitles(ctx.db, companyId)
   const { groups, all } = grouped(docs, (d) => mode === 1
     ? { key: d.storeId, name: stores.get(d.storeId) ?? '', fields: { storeId: d.storeId, storeName: stores.get(d.storeId) ?? '' } }
@@ -437,7 +440,7 @@ export function purchaseSummary(ctx: OperationContext): Row {
   const mode = choice(p.mode, [1, 2], 2)
   const companyId = companyOf(ctx)
   const docs = postedDocs(ctx, {
-    side: 'purchase', ...rangeOf(p), type, storeIds: idList(p.storeIds), userIds: idList(p.userIds), personIds: idList(p.personIds), personNames: nameParts(p.personName), costs: false,
+    side: 'purchase', ...rangeOf(p), type, storeIds: idList(p.storeIds), userIds: idList(p.userIds), personIds: idList(p.personIds), personNames: nameParts(p.personName), costs: false, grouping: true,
   })
   const stores = storeTitles(ctx.db, companyId)
   const { groups, all } = grouped(docs, (d) => mode === 1
@@ -531,7 +534,7 @@ export function saleProductQueue(ctx: OperationContext): Row {
   const companyId = companyOf(ctx)
   const goods = goodsInfo(ctx.db, companyId)
   const docs = postedDocs(ctx, {
-    side: 'sale', ...rangeOf(p), type: 0, userIds: idList(p.userIds), personIds: idList(p.personIds), personNames: nameParts(p.personName), clientClasses: idList(p.categoryIds),
+    side: 'sale', ...rangeOf(p), type: 0, userIds: idList(p.userIds), personIds: idList(p.personIds), personNames: nameParts(p.personName), clientClasses: idList(p.categoryIds), grouping: true,
   }, { skuIds: idList(p.skuIds), skuNames: nameParts(p.skuName), brandIds: idList(p.brandIds), goodsClasses: idList(p.productCategoryIds) }, goods)
   const { groups, all } = grouped(docs, (d, l) => {
     if (type === 1) return { key: partyKey(d), name: d.personName, fields: { personId: d.personId, name: d.personName } }
