@@ -178,27 +178,6 @@ function lineKind(numbering: MovementNumbering, f: FamilyDeclaration, sign: 1 | 
 /** Documents dated within a span (either end open): `from` and `to` inclusive, `before` exclusive. */
 interface Span { from?: string; to?: string; before?: string }
 
-/** Moves of the stock families' documents dated within the span, the document first (its date is indexed); an undated document counts on the day of its moves. */
-function spanSql(span: Span, more: string): { sql: string; args: unknown[] }[] {
-  const names = stockFamilies().map(familyName)
-  const family = `d.family IN (${names.map((n) => `'${n}'`).join(',')})`
-  const bounds = (col: string) => {
-    const sql: string[] = []
-    const args: unknown[] = []
-    if (span.from) { sql.push(`${col} >= ?`); args.push(span.from) }
-    if (span.to) { sql.push(`${col} <= ?`); args.push(span.to) }
-    if (span.before) { sql.push(`${col} < ?`); args.push(span.before) }
-    return { sql: sql.map((x) => ` AND ${x}`).join(''), args }
-  }
-  const dated = bounds('d.doc_date')
-  const undated = bounds('substr(m.at, 1, 10)')
-  const from = 'FROM documents d CROSS JOIN stock_moves m ON m.company_id = d.company_id AND m.doc_id = d.id'
-  return [
-    { sql: `${from} WHERE d.company_id = ? AND ${family} AND d.doc_date <> ''${dated.sql}${more}`, args: dated.args },
-    { sql: `${from} WHERE d.company_id = ? AND ${family} AND d.doc_date = ''${undated.sql}${more}`, args: undated.args },
-  ]
-}
-
 /**
  * Whether an assembly note's move belongs to an assembly, as SQL over the family and the
  * document's rowid; only an assembly note's record is read, so the others' rows stay unread.
@@ -206,11 +185,6 @@ function spanSql(span: Span, more: string): { sql: string; args: unknown[] }[] {
 function assembleColumn(family: string, rowid: string): string {
   const bom = stockFamilies().filter((f) => f.effect?.kind === 'assembly')
   return bom.length ? `CASE ${bom.map((f) => `WHEN ${family} = '${familyName(f)}' THEN (SELECT ${assembleSql(f, 'ad')} FROM documents ad WHERE ad.rowid = ${rowid})`).join(' ')} END` : 'NULL'
-}
-
-/** Which way a stored move went and, for an assembly note, which kind of note: SQL columns of the move (m) and its document (d). */
-function sideColumns(): string {
-  return `d.family AS family, m.quantity > 0 AS incoming, ${assembleColumn('d.family', 'd.rowid')} AS assemble`
 }
 
 const familyByName = () => new Map(allFamilies().map((f) => [f.name, f]))
@@ -576,37 +550,40 @@ function detailRecordRows(ctx: OperationContext, numbering: 'issue' | 'receipt',
     })
   }
   if (status !== 2) {
+    const names = stockFamilies().map(familyName)
     const more = stores.length ? ` AND m.store_id IN (${marks(stores.length)})` : ''
-    const moves: { sku_id: string; store_id: string; batch: string; quantity: number; cost: number; at: string; id: string; code: string; day: string; family: string; incoming: number; assemble: number | null }[] = []
-    for (const part of spanSql({ from: begin, to: end }, more)) {
-      moves.push(...ctx.db.prepare(`SELECT m.sku_id, m.store_id, m.batch, m.quantity, m.cost, m.at, d.id, d.code, ${MOVE_DAY} AS day, ${sideColumns()} ${part.sql} ORDER BY m.id`)
-        .all(companyId, ...part.args, ...stores) as typeof moves)
-    }
+    // the dated moves of the range; each document's number and record are read once, after
+    const moves = ctx.db.prepare(`SELECT m.sku_id, m.store_id, sm.batch, m.quantity, m.cost, sm.at, m.doc, m.day, m.family, m.quantity > 0 AS incoming,
+        ${assembleColumn('m.family', 'm.doc')} AS assemble
+      FROM move_days m INDEXED BY move_days_by_day CROSS JOIN stock_moves sm ON sm.id = m.move
+      WHERE m.company_id = ? AND m.day BETWEEN ? AND ? AND m.family IN (${names.map((n) => `'${n}'`).join(',')})${more} ORDER BY m.move`)
+      .all(companyId, begin, end, ...stores) as { sku_id: string; store_id: string; batch: string; quantity: number; cost: number; at: string; doc: number; day: string; family: string; incoming: number; assemble: number | null }[]
     const wanted = moves.filter((m) => {
       if (goods && !goods.has(m.sku_id)) return false
       const f = families.get(m.family)
       const kind = f && lineKind(numbering, f, m.incoming ? 1 : -1, m.assemble === null ? undefined : !!m.assemble)
       return kind !== undefined && (!orderType || kind === orderType)
     })
-    // each document's record is read once, not once for each of its moves
-    const bodies = new Map<string, Body>()
-    const ids = [...new Set(wanted.map((m) => m.id))]
+    const docs = new Map<number, { id: string; code: string; body: Body }>()
+    const ids = [...new Set(wanted.map((m) => m.doc))]
     for (let at = 0; at < ids.length; at += 500) {
-      const rows = ctx.db.prepare('SELECT id, body FROM documents WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))')
-        .all(companyId, JSON.stringify(ids.slice(at, at + 500))) as { id: string; body: string }[]
-      for (const r of rows) bodies.set(r.id, JSON.parse(r.body) as Body)
+      const rows = ctx.db.prepare('SELECT rowid AS doc, id, code, body FROM documents WHERE rowid IN (SELECT value FROM json_each(?))')
+        .all(JSON.stringify(ids.slice(at, at + 500))) as { doc: number; id: string; code: string; body: string }[]
+      for (const r of rows) docs.set(r.doc, { id: r.id, code: r.code, body: JSON.parse(r.body) as Body })
     }
     for (const m of wanted) {
       const f = families.get(m.family)
       const kind = lineKind(numbering, f!, m.incoming ? 1 : -1, m.assemble === null ? undefined : !!m.assemble)!
       const sku = skuOf(m.sku_id)
       if (!sku) continue
-      const body = bodies.get(m.id) ?? {}
+      const doc = docs.get(m.doc)
+      if (!doc) continue
+      const body = doc.body
       const line = lineOf(f, body, m.sku_id, m.batch)
       const linePrice = toNumber(line.price)
       // goods moved at a price (sold, bought) are worth that price; the others their cost
       const price = linePrice !== undefined && linePrice > 0 ? linePrice / unitFactor(sku, line.unitId) : m.cost
-      push(f, { id: m.id, code: m.code, day: m.day, body }, kind, sku, m.store_id, Math.abs(m.quantity), price, line, m.at.slice(0, 19).replace('T', ' '))
+      push(f, { id: doc.id, code: doc.code, day: m.day, body }, kind, sku, m.store_id, Math.abs(m.quantity), price, line, m.at.slice(0, 19).replace('T', ' '))
     }
   }
   if (status !== 1) {
