@@ -115,3 +115,23 @@ describe('the goods lines kept beside the posted documents', () => {
     }
   })
 })
+
+describe('the dated moves and the totals kept beside the stock ledger', () => {
+  it('say what the moves and their documents say, after the changes above and a document dated again', async () => {
+    const db = kit.h.db
+    const dated = () => db.prepare('SELECT move, doc, family, day, sku_id, store_id, quantity, cost FROM move_days WHERE company_id = ? ORDER BY move').all(companyA)
+    const scanned = () => db.prepare(`SELECT m.id AS move, d.rowid AS doc, d.family, COALESCE(NULLIF(d.doc_date, ''), substr(m.at, 1, 10)) AS day, m.sku_id, m.store_id, m.quantity, m.cost
+      FROM stock_moves m JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id WHERE m.company_id = ? ORDER BY m.id`).all(companyA)
+    const totals = () => db.prepare('SELECT sku_id, store_id, round(quantity, 6) AS q, round(value, 6) AS v FROM move_totals WHERE company_id = ? AND moves > 0 ORDER BY sku_id, store_id').all(companyA)
+    const summed = () => db.prepare('SELECT sku_id, store_id, round(SUM(quantity), 6) AS q, round(SUM(quantity * cost), 6) AS v FROM stock_moves WHERE company_id = ? GROUP BY sku_id, store_id ORDER BY sku_id, store_id').all(companyA)
+    expect(dated().length).toBeGreaterThan(3)
+    expect(dated()).toEqual(scanned())
+    expect(totals()).toEqual(summed())
+    const sale = (await kit.ok('SaleOut/Add', { personId: b.client, storeId: b.store, orderDate: '2024-04-01', products: [{ skuId: b.plain, quantity: 1, price: 9 }] })).id as string
+    db.prepare("UPDATE documents SET doc_date = '2024-04-09' WHERE id = ?").run(sale)
+    expect(dated()).toEqual(scanned())
+    await kit.ok('SaleOut/UnFinish', { id: sale })
+    expect(dated()).toEqual(scanned())
+    expect(totals()).toEqual(summed())
+  })
+})
