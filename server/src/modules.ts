@@ -52,7 +52,6 @@ import { socketModule } from './ws.ts'
 import { stockReportsModule } from './operations/stock_reports.ts'
 import { stockQueryModule } from './operations/stock_query.ts'
 import { saleReportsModule } from './operations/sale_reports.ts'
-import { goodsLinesModule } from './operations/goods_lines.ts'
 import { stockMovementsModule } from './operations/stock_movements.ts'
 import { profitLossModule } from './families/profit_loss.ts'
 import { costAdjustModule } from './families/cost_adjust.ts'
@@ -117,7 +116,6 @@ export const modules: readonly ServiceModule[] = [
   // after the goods masters: it answers their batch list from the ledger's moves
   stockReportsModule,
   stockQueryModule,
-  goodsLinesModule,
   saleReportsModule,
   stockMovementsModule,
   profitLossModule,

@@ -4,6 +4,7 @@ import { documentsSchema } from './families/documents.ts'
 import { fillFigures, figuresSchema } from './families/figures.ts'
 import { fillTextIndex, textIndexFunctions, textIndexSchema } from './families/text_index.ts'
 import type { ServiceModule } from './module.ts'
+import { goodsLinesSchema, refreshGoodsLines } from './operations/goods_lines.ts'
 import { liveLinesSchema } from './operations/stock_ledger.ts'
 import { orderLinksSchema } from './order_progress.ts'
 import { stockSchema } from './stock.ts'
@@ -12,10 +13,12 @@ import { workflowSchema } from './workflow.ts'
 export const storageModule: ServiceModule = {
   name: 'storage',
   // documents first: the text index's and the figures' triggers name it
-  schema: [documentsSchema, textIndexSchema, figuresSchema, liveLinesSchema, orderLinksSchema, authSchema, stockSchema, workflowSchema],
+  schema: [documentsSchema, textIndexSchema, figuresSchema, liveLinesSchema, orderLinksSchema, authSchema, stockSchema, workflowSchema, goodsLinesSchema],
   sqlFunctions: textIndexFunctions,
   afterSchema: (db) => {
     fillTextIndex(db)
     fillFigures(db)
+    // worked out from the shared declarations alone, so before the families are registered
+    refreshGoodsLines(db)
   },
 }

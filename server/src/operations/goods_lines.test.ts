@@ -102,11 +102,10 @@ describe('the goods lines kept beside the posted documents', () => {
     const before = kept(kit.h.db)
     kit.h.db.exec("DELETE FROM goods_docs; DELETE FROM goods_lines; DELETE FROM meta WHERE key = 'goods_lines'")
     const reader = openReadDb(kit.h.settings.dataDir)
-    // the service opened again, on the new version
+    expect(() => goodsLinesReady(reader)).toThrow(LinesBehind)
+    // the service opened again, on the new version: it fills them as it opens
     const service = openDb(kit.h.settings.dataDir, dbPartsOf(modules))
     try {
-      expect(() => goodsLinesReady(reader)).toThrow(LinesBehind)
-      refreshGoodsLines(service)
       expect(kept(service)).toEqual(before)
       expect(() => goodsLinesReady(reader)).not.toThrow()
     } finally {

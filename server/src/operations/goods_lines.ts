@@ -1,16 +1,15 @@
-// The goods lines of the posted sales and purchase documents, kept beside the documents: one row
-// per goods line with the document's head figures beside it, so a report over a range reads
-// narrow rows instead of every document's body. What a row holds is worked out from the
-// document's body and the stock moves it made, the way the reports read them; what depends on
-// the goods as they are now (the unit factors, names) is read when the report runs.
+// The goods lines of the posted sales and purchase documents, kept beside the documents: a head
+// row per document and a row per goods line, so a report over a range reads narrow rows instead
+// of every document's body. What a row holds is worked out from the document's body, the stock
+// moves it made and its goods' units, the way the reports read them.
 //
-// Every change of a document or of its stock moves marks the document stale (triggers, inside
-// the write's own transaction, whatever wrote it); the service's own connection brings the stale
-// ones up to date right after each change and before it reads. A read-only connection that finds
-// any still stale leaves the request to the service's connection.
+// Every change of a document, of its stock moves or of a goods' units marks the documents it
+// touches stale (triggers, inside the write's own transaction, whatever wrote it); the service's
+// own connection brings the stale ones up to date right after each change, before the change is
+// answered, and before it reads. A read-only connection that finds any still stale leaves the
+// request to the service's connection.
 import { getMeta, prepared, setMeta, type Db } from '../db.ts'
 import { roundMoney } from '../families/fields.ts'
-import type { ServiceModule } from '../module.ts'
 import { unitFactor, type SkuRow } from '../stock.ts'
 import { text, toNumber } from '../values.ts'
 import { parts, purchaseBack, purchaseEnter, RetailSaleStatus, retailSale, saleBack, saleOut } from '../../../src/families/index.ts'
@@ -263,11 +262,4 @@ function fillGoodsLines(db: Db): void {
     }
     setMeta(db, 'goods_lines', goodsLinesVersion)
   })()
-}
-
-export const goodsLinesModule: ServiceModule = {
-  name: 'goods lines of the posted documents',
-  schema: [goodsLinesSchema],
-  // filled before the service answers anything, once the families are declared
-  start: (h) => refreshGoodsLines(h.db),
 }
