@@ -155,6 +155,8 @@ async function copyOfBusiness(): Promise<Business> {
     renameSync(building, kept)
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'qmx-bench-business-'))
+  // a copy is hundreds of megabytes: it goes with the run
+  process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }))
   for (const f of readdirSync(kept)) if (statSync(join(kept, f)).isFile()) copyFileSync(join(kept, f), join(dataDir, f))
   const db = new Database(join(dataDir, 'quomix.sqlite'), { readonly: true })
   const skus = (db.prepare('SELECT id FROM skus WHERE company_id = ? ORDER BY code').all(companyId) as { id: string }[]).map((r) => r.id)
