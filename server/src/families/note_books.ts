@@ -4,7 +4,8 @@
 // the party's advances offset against the note, and what the pages read back of them.
 import { Refusal } from '../answer.ts'
 import { freshCode } from '../operations/code.ts'
-import { openAdvances, openDocuments, settledOn, sides, type Side } from '../open_balances.ts'
+import { ledgerSide, openAdvances, settledOn, sides, type Side } from '../open_balances.ts'
+import { advancesHeld, stillToSettle } from '../party_ledger.ts'
 import { orderProgress } from '../order_progress.ts'
 import { applyMoneyMoves, reverseDocument } from '../stock.ts'
 import { flowActive, startFlow } from '../workflow.ts'
@@ -264,9 +265,7 @@ export function noteBooks(s: NoteSide) {
     if (!id) throw new Refusal(`请选择${s.party.title}`, 400)
     const party = a.db.prepare('SELECT 1 FROM documents WHERE company_id = ? AND id = ? AND family = ?').get(a.companyId, id, s.party.family)
     if (!party) throw new Refusal(`${s.party.title}不存在或已删除`, 400)
-    const debt = openDocuments(a.db, a.companyId, s.side, id).reduce((sum, d) => sum + d.waitMoney, 0)
-    const advances = openAdvances(a.db, a.companyId, s.side, id).reduce((sum, d) => sum + d.balanceMoney, 0)
-    return { debt: roundMoney(debt), advances: roundMoney(advances) }
+    return { debt: stillToSettle(a.db, a.companyId, ledgerSide[s.side], id), advances: advancesHeld(a.db, a.companyId, ledgerSide[s.side], id) }
   }
 
   /**
