@@ -208,3 +208,23 @@ describe('the advances held for a party', () => {
     expect([left.held, left.owed]).toEqual([0, 300])
   })
 })
+
+describe('what is settled on a document', () => {
+  it('is the same in a list\'s rows, its settlement tabs and its sums, a refund against the note counted as the receipts are', async () => {
+    const client = (await ok('Persons/Add', { name: '退款结清客户' })).id as string
+    const out = (await ok('SaleOut/Add', { personId: client, storeId: b.store, orderDate: '2024-07-01', products: [{ skuId: b.plain, quantity: 1, price: 100 }] })).id as string
+    await ok('SaleClearing/Add', { personId: client, orderDate: '2024-07-02', bounsAccountId: b.account, totalMoney: 60, orderJson: [{ id: out, money: 60 }] })
+    await ok('Refund/Add', {
+      id: '', code: '', personId: '', settleDate: '2024-07-03', userId: String(people.boss.Id), userName: '老板', totalMoney: '40', discountsMoney: '0', settelMoney: '40',
+      backOrderId: out, backOrderType: 1, extendstr: { bounsAccountId: b.account }, IsModify: false,
+    })
+    const listed = (clearingStatus: unknown) => ok('SaleOut/QueryList', { clearingStatus, personIds: [client], personId: client, pageIndex: 1, pageSize: 100 })
+    const ids = async (clearingStatus: unknown) => ((await listed(clearingStatus)).list as { id: string }[]).map((r) => r.id).filter((id) => id === out)
+    const all = await listed('')
+    const row = (all.list as { id: string; clearingMoneyRmb: string; waitMoneyRmb: string }[]).find((r) => r.id === out)
+    expect(row).toMatchObject({ clearingMoneyRmb: '100.00', waitMoneyRmb: '0.00' })
+    expect({ settled: await ids(1), open: await ids(0) }).toEqual({ settled: [out], open: [] })
+    const only = await ok('SaleOut/QueryList', { clearingStatus: '', personIds: [client], pageIndex: 1, pageSize: 100, filters: [{ key: 'sourceOrderCode', value: '' }] })
+    expect(only.total).toMatchObject({ clearingMoneyRmb: '100.00', waitMoneyRmb: '0.00' })
+  })
+})

@@ -189,6 +189,27 @@ export function settledSql(side: PartySide): { sql: string; args: unknown[] } {
   return parts.length ? { sql: `(${parts.join(' + ')})`, args } : { sql: '0', args: [] }
 }
 
+/**
+ * What the side's completed settling documents and refunds have settled in all on the documents
+ * that a list's `FROM documents WHERE …` picks (`args` its arguments): each settling entry and
+ * refund is read once and checked against the list, instead of once per listed document.
+ */
+export function settledWithin(db: Db, companyId: number, side: PartySide, from: string, args: unknown[]): number {
+  let total = 0
+  const s = settlingFamily(side)
+  if (s?.settles) {
+    total += (prepared(db, `SELECT COALESCE(SUM(CAST(json_extract(w.value, '$.money') AS REAL)), 0) AS s FROM documents c, json_each(c.body, ?) w
+      WHERE c.company_id = ? AND c.family = ? AND c.status = ? AND EXISTS (SELECT 1 ${from} AND id = json_extract(w.value, '$.id'))`)
+      .get(`$.${s.settles}`, companyId, s.name, s.done, ...args) as { s: number }).s
+  }
+  for (const r of sourceSettling()) {
+    total += (prepared(db, `SELECT COALESCE(SUM(c.amount), 0) AS s FROM documents c
+      WHERE c.company_id = ? AND c.family = ? AND c.status = ? AND EXISTS (SELECT 1 ${from} AND id = json_extract(c.body, ?))`)
+      .get(companyId, r.name, r.done, ...args, `$.${r.idField}`) as { s: number }).s
+  }
+  return roundMoney(total)
+}
+
 /** What the side's completed settling documents have settled, per document id (a party's opening balance included, by the party's id). */
 export function settledOn(db: Db, companyId: number, side: PartySide, excludeId = ''): Map<string, number> {
   const s = settlingFamily(side)

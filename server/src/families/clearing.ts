@@ -8,6 +8,7 @@ import { family, findDoc, loadDoc, setStatus, type DocBody, type DocRow } from '
 import { roundMoney, toNumber } from './fields.ts'
 import { genericAction, rightCode } from './engine.ts'
 import { served } from './common.ts'
+import { Masters } from './master_names.ts'
 import { advancesHeld, drawsOf, openingOf } from '../party_ledger.ts'
 import { checkClearing, ledgerSide, openDocuments, sides, type Side } from '../open_balances.ts'
 import { settledOn as ledgerSettled } from '../party_ledger.ts'
@@ -166,7 +167,7 @@ export function advanceChecks(s: MoneySide) {
 function accountOf(a: EngineApi, id: unknown): { name: string; desc: string } {
   const v = text(id)
   if (!v) return { name: '', desc: '' }
-  const row = a.db.prepare("SELECT title, body FROM documents WHERE company_id = ? AND family = 'BonusAccount' AND id = ?").get(a.companyId, v) as { title: string; body: string } | undefined
+  const row = a.db.prepare(`SELECT title, body FROM documents WHERE company_id = ? AND family = '${Masters.accounts}' AND id = ?`).get(a.companyId, v) as { title: string; body: string } | undefined
   if (!row) return { name: '', desc: '' }
   return { name: row.title, desc: text((JSON.parse(row.body) as DocBody).note) }
 }

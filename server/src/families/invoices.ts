@@ -13,7 +13,8 @@ import { settledOn } from '../open_balances.ts'
 import { family, findDoc, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { genericAction, readRecord, rightCode } from './engine.ts'
 import { invoiceWaitTotal, kindByPick, kindsOf, type InvoiceKind, type InvoiceSide } from '../../../src/families/invoice_kinds.ts'
-import { InputInvoiceStatus, OutputInvoiceStatus } from '../../../src/families/index.ts'
+import { InputInvoiceStatus, OutputInvoiceStatus, saleOut } from '../../../src/families/index.ts'
+import { Masters } from './master_names.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import { money2, roundMoney, slicePage, text, toNumber } from '../values.ts'
 import type { Db } from './engine.ts'
@@ -434,7 +435,7 @@ function waitList(api: EngineApi, side: InvoiceSide): unknown {
     const classes = idList(p.categoryIds)
     if (classes.length) {
       const within = new Set(classes.flatMap((c) => classAndBelow(api.db, api.companyId, c)))
-      const clients = api.db.prepare("SELECT id, body FROM documents WHERE company_id = ? AND family = 'Persons'").all(api.companyId) as { id: string; body: string }[]
+      const clients = api.db.prepare(`SELECT id, body FROM documents WHERE company_id = ? AND family = '${Masters.clients}'`).all(api.companyId) as { id: string; body: string }[]
       const inClass = clients.filter((c) => within.has(text((JSON.parse(c.body) as DocBody).categoryId))).map((c) => c.id)
       personIds = personIds.length ? personIds.filter((id) => inClass.includes(id)) : inClass
       if (!personIds.length) return { ...slicePage([], p), total: waitTotals(side, []) }
@@ -617,7 +618,7 @@ function searchInvoices(api: EngineApi): unknown {
  * business demo data submits its documents by (the first who is not the administrator).
  */
 function seedInvoices(h: AppHandle, registry: Registry): void {
-  const companies = h.db.prepare("SELECT DISTINCT company_id AS id FROM documents WHERE family = 'SaleOut'").all() as { id: number }[]
+  const companies = h.db.prepare(`SELECT DISTINCT company_id AS id FROM documents WHERE family = '${saleOut.controller}'`).all() as { id: number }[]
   for (const { id: companyId } of companies) {
     // the one who asked for an invoice issues it once it is approved
     const flow = flowOf(h.db, companyId, invoiceFamily.sale)
