@@ -72,14 +72,15 @@ export interface OpenDocument {
 export function openDocuments(db: Db, companyId: number, side: Side, personId: string, tab?: number, excludeId = ''): OpenDocument[] {
   const s = sides[side]
   const kinds = s.documents.filter((d) => tab === undefined || tab === d.tab)
-  const out: OpenDocument[] = openEntriesOf(db, companyId, ledgerSide[side], personId, { families: kinds.map((d) => d.family), excludeId }).map(({ doc, family: f, settled, open }) => ({
+  const settled = ledgerSettled(db, companyId, ledgerSide[side], excludeId)
+  const out: OpenDocument[] = openEntriesOf(db, companyId, ledgerSide[side], personId, { families: kinds.map((d) => d.family), settled }).map(({ doc, family: f, settled, open }) => ({
     id: doc.id, code: doc.code, orderType: kinds.find((d) => d.family === f.name)!.orderType, orderTypeDesc: f.title, orderDate: doc.doc_date,
     totalAmount: doc.amount, totalMoneyRmb: doc.amount.toFixed(2), clearingMoney: settled,
     discountsMoney: toNumber((JSON.parse(doc.body) as DocBody).discountsMoney) ?? 0, waitMoney: open,
   }))
   if (tab === undefined || tab === s.openingTab) {
     const party = db.prepare('SELECT id, created_at FROM documents WHERE company_id = ? AND family = ? AND id = ?').get(companyId, s.party, personId) as Pick<DocRow, 'id' | 'created_at'> | undefined
-    const opening = party && openingOpen(db, companyId, ledgerSide[side], party.id, excludeId)
+    const opening = party && openingOpen(db, companyId, ledgerSide[side], party.id, { settled })
     if (party && opening && opening.open > 0) {
       out.unshift({
         id: party.id, code: s.openingText, orderType: s.openingType, orderTypeDesc: s.openingText, orderDate: party.created_at.slice(0, 10),

@@ -465,6 +465,15 @@ export function openingAdvanceOf(db: Db, companyId: number, side: PartySide, par
 
 // ---- what is still to settle ----------------------------------------------------------------
 
+export interface OpenOptions {
+  /** Only these raising families, in this order. */
+  families?: readonly string[]
+  /** Leaves this settling document out (the one being saved). */
+  excludeId?: string
+  /** What is settled per document, when the caller has read it already. */
+  settled?: Map<string, number>
+}
+
 export interface OpenEntry {
   doc: DocRow
   family: LedgerFamily
@@ -475,13 +484,13 @@ export interface OpenEntry {
 
 /**
  * The party's completed documents that raised its debt and still wait for money, oldest first
- * within each family (`families`: only these, in this order).
+ * within each family.
  */
-export function openEntriesOf(db: Db, companyId: number, side: PartySide, partyId: string, o: { families?: readonly string[]; excludeId?: string } = {}): OpenEntry[] {
+export function openEntriesOf(db: Db, companyId: number, side: PartySide, partyId: string, o: OpenOptions = {}): OpenEntry[] {
   const raising = ledgerFamilies(side).filter((f) => f.sign > 0)
   const fams = o.families ? o.families.flatMap((n) => raising.filter((f) => f.name === n)) : raising
   if (!fams.length) return []
-  const settled = settledOn(db, companyId, side, o.excludeId ?? '')
+  const settled = o.settled ?? settledOn(db, companyId, side, o.excludeId ?? '')
   const out: OpenEntry[] = []
   for (const f of fams) {
     const rows = prepared(db, `SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? ORDER BY doc_date, rowid`)
@@ -497,16 +506,17 @@ export function openEntriesOf(db: Db, companyId: number, side: PartySide, partyI
 }
 
 /** The party's opening balance with what settling documents settled on it, and what of it is still open. */
-export function openingOpen(db: Db, companyId: number, side: PartySide, partyId: string, excludeId = ''): { amount: number; settled: number; open: number } | undefined {
+export function openingOpen(db: Db, companyId: number, side: PartySide, partyId: string, o: OpenOptions = {}): { amount: number; settled: number; open: number } | undefined {
   const amount = openingOf(db, companyId, side, partyId)
   if (amount === undefined) return undefined
-  const settled = settledOn(db, companyId, side, excludeId).get(partyId) ?? 0
+  const settled = (o.settled ?? settledOn(db, companyId, side, o.excludeId ?? '')).get(partyId) ?? 0
   return { amount, settled, open: roundMoney(amount - settled) }
 }
 
 /** What the party's opening balance and completed documents still wait for: its debt still to settle. */
 export function stillToSettle(db: Db, companyId: number, side: PartySide, partyId: string): number {
-  const opening = openingOpen(db, companyId, side, partyId)
-  const open = openEntriesOf(db, companyId, side, partyId).reduce((s, e) => s + e.open, 0)
+  const settled = settledOn(db, companyId, side)
+  const opening = openingOpen(db, companyId, side, partyId, { settled })
+  const open = openEntriesOf(db, companyId, side, partyId, { settled }).reduce((s, e) => s + e.open, 0)
   return roundMoney(open + (opening && opening.open > 0 ? opening.open : 0))
 }
