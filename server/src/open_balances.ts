@@ -6,7 +6,7 @@ import { Refusal } from './answer.ts'
 import type { Db } from './db.ts'
 import type { DocBody, DocRow } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
-import { advancesOf, openEntriesOf, openingOpen, partySides, settledOn as ledgerSettled, settledSql as ledgerSettledSql, type PartySide } from './party_ledger.ts'
+import { advancesOf, drawingFamilies, openEntriesOf, openingOpen, partySides, settledOn as ledgerSettled, settledSql as ledgerSettledSql, type PartySide } from './party_ledger.ts'
 import { text, toNumber } from './values.ts'
 import { advancePayment, advancePaymentRefund, advanceReceipt, advanceReceiptRefund, payment, purchaseEnter, purchaseService, receipt, saleOut, saleService } from '../../src/families/index.ts'
 
@@ -152,6 +152,13 @@ function checkEntries<T extends { id: string; code: string }>(raw: unknown, amou
   })
 }
 
+/** The keys a family's draws on advances give their amount by, first given first, as the party ledger reads them. */
+function drawAmountKeys(side: Side, familyName: string): string[] {
+  const f = drawingFamilies(ledgerSide[side]).find((d) => d.name === familyName)
+  if (!f) throw new Error(`family ${familyName} draws on no advances`)
+  return [...f.amount]
+}
+
 /** A receipt's or payment's settled documents (`orderJson`) and advances charged against (`caJson`). */
 export function checkClearing(db: Db, companyId: number, side: Side, rec: DocBody, selfId = ''): void {
   const personId = text(rec.personId)
@@ -162,7 +169,7 @@ export function checkClearing(db: Db, companyId: number, side: Side, rec: DocBod
     rec.orderJson = checkEntries(orders, ['money'], openDocuments(db, companyId, side, personId, undefined, selfId), (d) => d.waitMoney, '结算单据', '的本次结算金额不能大于待结算金额')
   }
   if (charges.length) {
-    rec.caJson = checkEntries(charges, ['price', 'money', 'balanceMoney'], openAdvances(db, companyId, side, personId, selfId), (d) => d.balanceMoney, '冲销单据', '的冲销金额不能大于可冲销金额')
+    rec.caJson = checkEntries(charges, drawAmountKeys(side, sides[side].clearing), openAdvances(db, companyId, side, personId, selfId), (d) => d.balanceMoney, '冲销单据', '的冲销金额不能大于可冲销金额')
   }
 }
 
@@ -172,5 +179,5 @@ export function checkAdvanceRefund(db: Db, companyId: number, side: Side, rec: D
   if (!entries.length) return
   const personId = text(rec.personId)
   if (!personId) throw new Refusal(side === 'sale' ? '请先选择客户!' : '请先选择供应商!', 400)
-  rec.caJson = checkEntries(entries, ['money', 'price'], openAdvances(db, companyId, side, personId, selfId), (d) => d.balanceMoney, '退款单据', '的退款金额不能大于本单可退款总金额')
+  rec.caJson = checkEntries(entries, drawAmountKeys(side, sides[side].refund), openAdvances(db, companyId, side, personId, selfId), (d) => d.balanceMoney, '退款单据', '的退款金额不能大于本单可退款总金额')
 }
