@@ -228,3 +228,19 @@ describe('what is settled on a document', () => {
     expect(only.total).toMatchObject({ clearingMoneyRmb: '100.00', waitMoneyRmb: '0.00' })
   })
 })
+
+describe('an advance charged against a debt', () => {
+  it('is drawn on by the amount the charge was checked by, whichever of its keys gave it', async () => {
+    const client = (await ok('Persons/Add', { name: '冲销键客户' })).id as string
+    const advance = (await ok('SalePreCollection/Add', { personId: client, bounsAccountId: b.account, totalMoney: 100 })).id as string
+    const out = (await ok('SaleOut/Add', { personId: client, storeId: b.store, products: [{ skuId: b.plain, quantity: 1, price: 80 }] })).id as string
+    // the charge names its amount as the open balance the picker listed, as `balanceMoney` alone
+    await ok('SaleClearing/Add', { personId: client, bounsAccountId: b.account, totalMoney: 0, preMoney: 60, orderJson: [{ id: out, money: 60 }], caJson: [{ id: advance, balanceMoney: 60 }] })
+    const picker = await ok('SaleClearing/QueryPrePayCA', { personid: client, pageIndex: 1, pageSize: 20 })
+    const details = await ok('SalePreCollection/Get', { id: advance }, 'boss', 'GET')
+    expect({ picker: picker.totalCAMoney, details: details.balanceMoney, held: advancesHeld(kit.h.db, companyA, 'client', client) }).toEqual({ picker: 40, details: 40, held: 40 })
+    // so the rest cannot be charged twice
+    const again = await kit.call('boss', 'SaleClearing/Add', { personId: client, bounsAccountId: b.account, totalMoney: 0, preMoney: 50, orderJson: [{ id: out, money: 20 }], caJson: [{ id: advance, price: 50 }] })
+    expect(again.msg).toMatch(/不能大于可冲销金额/)
+  })
+})
