@@ -5,7 +5,7 @@
 import { defineComponent } from 'vue'
 import { AllAdd2, AllSub2, toValue, type Operand } from '@/common/format/arith'
 import { $com, type PageHandle } from '@/common/page/com'
-import { Deep } from '@/common/format/helpers'
+import { Deep, setBarColor } from '@/common/format/helpers'
 import { listPageMixin, type ListRow } from '@/common/lists/list_page'
 import { promptMixin, type PromptAnswer } from '@/common/page/prompt'
 import { callerPage, goBack, isOnStack, leaveForLostCaller } from '@/common/page/write_back'
@@ -225,6 +225,9 @@ export const LEAVE_UNCONFIRMED = 1
  */
 export const unconfirmedLeaveMixin = defineComponent({
   mixins: [amountPickerMixin, promptMixin],
+  onReady() {
+    setBarColor()
+  },
   methods: {
     /** True when the step back is held and the question is up. */
     holdUnconfirmed(): boolean {
