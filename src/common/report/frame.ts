@@ -144,6 +144,10 @@ export function reportPage(profile: ReportProfile) {
       } as Record<string, any>
     },
     computed: {
+      /** The profile's options, for the page's own pickers. */
+      options(): Readonly<Record<string, OptionDecl>> {
+        return options
+      },
       drawerRows(): readonly DrawerRow[] {
         return profile.drawer ?? []
       },
