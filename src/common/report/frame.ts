@@ -124,12 +124,45 @@ function defaults(profile: ReportProfile): Record<string, unknown> {
   return { ...emptyTriples(profile.triples ?? []), ...(profile.filters?.() ?? {}) }
 }
 
+/** The key under which a report page hands itself to the frame widget that draws its bars and list. */
+export const REPORT_HOST = 'reportHost'
+
+/** What a report frame widget reads of and calls on its page (the page's own fields stay loose). */
+export interface ReportHost {
+  bt: string
+  beginDate: string
+  endDate: string
+  modalName: string
+  list: Record<string, unknown>[]
+  triggered: boolean
+  isLoad: boolean
+  totalCount: number | string
+  drawerView: DrawerView[]
+  [field: string]: any
+  getone(mode: number): void
+  onrefresh(): void
+  rangeChange(value: unknown): void
+  showModal(): void
+  hideModal(): void
+  qxxz(): void
+  czsx(): void
+  pick(name: TripleName): void
+  tripleShown(name: TripleName): string
+  goodsTyped(): void
+  chooseOption(name: string, e: unknown): void
+  setField(field: string, value: unknown): void
+  typeField(field: string, value: unknown): void
+}
+
 export function reportPage(profile: ReportProfile) {
   const rights = Object.entries(profile.rights ?? {})
   const options = profile.options ?? {}
 
   return defineComponent({
     mixins: [listPageMixin],
+    provide() {
+      return { [REPORT_HOST]: this }
+    },
     data() {
       return {
         bt: profile.title,
