@@ -138,6 +138,7 @@ export interface ReportHost {
   isLoad: boolean
   totalCount: number | string
   drawerView: DrawerView[]
+  total: Record<string, any>
   [field: string]: any
   getone(mode: number): void
   onrefresh(): void
@@ -153,6 +154,21 @@ export interface ReportHost {
   setField(field: string, value: unknown): void
   typeField(field: string, value: unknown): void
 }
+
+/** What a report frame widget stands on: its page, and the range picker it holds under the ref "range". */
+export const reportFrameMixin = defineComponent({
+  inject: { host: { from: REPORT_HOST } },
+  computed: {
+    page(): ReportHost {
+      return this.host as ReportHost
+    },
+  },
+  methods: {
+    opendate(): void {
+      ;(this.$refs.range as { show?: () => void } | undefined)?.show?.()
+    },
+  },
+})
 
 export function reportPage(profile: ReportProfile) {
   const rights = Object.entries(profile.rights ?? {})
