@@ -125,7 +125,8 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
     }
     try {
       const answer = await runOperation(op, ctx)
-      // what a change did to unfinished documents is summed now, not when a reader next asks
+      // what a change did to unfinished documents and to posted goods lines is worked out now,
+      // before the answer goes, not when a reader next asks
       if (!readsOnly(op.path)) {
         refreshLiveLines(db)
         refreshGoodsLines(db)
