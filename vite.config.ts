@@ -3,6 +3,7 @@ import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { routeTable } from './scripts/route_table'
 import { globalsChunk } from './scripts/globals_chunk'
 import { precompressed } from './scripts/precompress'
+import { frameworkSplit, runtimeLaterChunk } from './scripts/framework_split'
 import { fileURLToPath } from 'node:url'
 
 // vite-plugin-uni ships as CommonJS; its default export may sit one level down.
@@ -41,6 +42,7 @@ const noDevtools = { '@vue/devtools-api': fileURLToPath(new URL('./scripts/stubs
 
 export default defineConfig(({ command }) => ({
   plugins: [
+    frameworkSplit(),
     uni(),
     localShadows(),
     routeTable({
@@ -53,7 +55,7 @@ export default defineConfig(({ command }) => ({
   server: { port: 5173 },
   build: {
     rollupOptions: {
-      output: { manualChunks: globalsChunk(fileURLToPath(new URL('./src/page_globals.ts', import.meta.url))) },
+      output: { manualChunks: globalsChunk(fileURLToPath(new URL('./src/page_globals.ts', import.meta.url)), 'page_globals', runtimeLaterChunk) },
     },
   },
 }))

@@ -25,4 +25,11 @@ describe('the page globals chunk', () => {
       page: undefined, widget: undefined,
     })
   })
+
+  it('puts a module named apart in its own chunk, and what only it reaches in none', () => {
+    const left: typeof graph = { ...graph, main: { importedIds: ['store', 'vue', 'late'], isEntry: false }, late: { importedIds: ['deep', 'vue'], isEntry: false }, deep: { importedIds: [], isEntry: false } }
+    const chunk = globalsChunk('globals', 'page_globals', (id) => (id === 'late' ? 'later' : undefined)) as (id: string, meta: unknown) => string | undefined
+    const meta = { getModuleInfo: (id: string) => left[id] ?? null, getModuleIds: () => Object.keys(left)[Symbol.iterator]() }
+    expect([chunk('late', meta), chunk('deep', meta), chunk('vue', meta), chunk('main', meta)]).toEqual(['later', undefined, 'index', 'index'])
+  })
 })

@@ -1,12 +1,13 @@
 // The page globals reach some thirty modules that pages import as well; left to itself the
 // bundler cuts them into a dozen shared chunks, and the first screen then asks for each of
 // them separately. Here every module the page globals reach, and the entry does not, goes
-// into the page globals' one chunk.
+// into the page globals' one chunk. A module `apart` names a chunk for goes into that chunk of its
+// own: in a named chunk it would drag it into the entry, which would take it as its own.
 import type { ManualChunksOption } from 'rollup'
 
 type ModuleInfo = { importedIds: readonly string[]; isEntry: boolean } | null
 
-export function globalsChunk(globalsFile: string, name = 'page_globals'): ManualChunksOption {
+export function globalsChunk(globalsFile: string, name = 'page_globals', apart: (id: string) => string | undefined = () => undefined): ManualChunksOption {
   let closure: Set<string> | undefined
   let entry: Set<string> | undefined
   const reach = (from: string[], info: (id: string) => ModuleInfo) => {
@@ -14,7 +15,7 @@ export function globalsChunk(globalsFile: string, name = 'page_globals'): Manual
     const queue = [...from]
     while (queue.length) {
       const id = queue.pop()!
-      if (seen.has(id)) continue
+      if (seen.has(id) || apart(id)) continue
       seen.add(id)
       queue.push(...(info(id)?.importedIds ?? []))
     }
@@ -28,6 +29,6 @@ export function globalsChunk(globalsFile: string, name = 'page_globals'): Manual
     }
     // what the entry reaches is named too, or the bundler would pull it into the globals' chunk
     // as a dependency of theirs
-    return closure.has(id) ? name : entry!.has(id) ? 'index' : undefined
+    return apart(id) ?? (closure.has(id) ? name : entry!.has(id) ? 'index' : undefined)
   }
 }
