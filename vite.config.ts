@@ -40,14 +40,17 @@ const noCloud = process.env.UNI_PLATFORM === 'h5'
 // the store's developer-tools hook has nothing to attach to in a shipped build
 const noDevtools = { '@vue/devtools-api': fileURLToPath(new URL('./scripts/stubs/no_devtools.ts', import.meta.url)) }
 
+const launchPage = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
+
 export default defineConfig(({ command }) => ({
   plugins: [
-    frameworkSplit(),
+    frameworkSplit({ launchPage }),
     uni(),
     localShadows(),
     routeTable({
       pagesWaitFor: fileURLToPath(new URL('./src/page_globals_ready.ts', import.meta.url)),
       routesHeldBy: fileURLToPath(new URL('./src/common/shell/late_routes.ts', import.meta.url)),
+      launchDrawsFirst: true,
     }),
     precompressed(),
   ],
@@ -55,7 +58,10 @@ export default defineConfig(({ command }) => ({
   server: { port: 5173 },
   build: {
     rollupOptions: {
-      output: { manualChunks: globalsChunk(fileURLToPath(new URL('./src/page_globals.ts', import.meta.url)), 'page_globals', runtimeLaterChunk) },
+      output: { manualChunks: globalsChunk(fileURLToPath(new URL('./src/page_globals.ts', import.meta.url)), 'page_globals', {
+        apart: runtimeLaterChunk,
+        launchPage,
+      }) },
     },
   },
 }))

@@ -10,14 +10,17 @@
 import type { Plugin } from 'vite'
 import { parseAst } from 'vite'
 
-/** The runtime's exports the first screen (entry, page globals, launch page) uses; the rest may wait. */
+/**
+ * The runtime's exports the first screen uses: the entry and the launch page (the page globals
+ * come after it has drawn); the rest may wait. The build warns when the first screen reaches past
+ * these (see frameworkSplit).
+ */
 export const firstScreenExports = [
-  '$emit', 'Button', 'Image', 'Label', 'PageComponent', 'Radio', 'RadioGroup', 'ScrollView', 'Swiper', 'SwiperItem', 'Text', 'View',
-  'UniServiceJSBridge', 'UniViewJSBridge', 'chooseImage', 'clearStorageSync', 'connectSocket', 'createIntersectionObserver',
-  'createMediaQueryObserver', 'createSelectorQuery', 'downloadFile', 'getApp', 'getCurrentPages', 'getDeviceInfo', 'getImageInfo',
-  'getLocale', 'getRealPath', 'getStorageSync', 'getSystemInfoSync', 'hideLoading', 'navigateBack', 'navigateTo', 'plugin', 'reLaunch',
-  'redirectTo', 'removeStorageSync', 'request', 'setNavigationBarColor', 'setStorageSync', 'setTabBarItem', 'setTabBarStyle', 'setupApp',
-  'setupPage', 'setupWindow', 'showLoading', 'showModal', 'showToast', 'stopPullDownRefresh', 'switchTab', 'uploadFile', 'upx2px', 'useI18n',
+  'Button', 'Image', 'Label', 'PageComponent', 'Radio', 'RadioGroup', 'ScrollView', 'Swiper', 'SwiperItem', 'Text', 'View',
+  'UniServiceJSBridge', 'UniViewJSBridge', 'createIntersectionObserver', 'createMediaQueryObserver', 'createSelectorQuery',
+  'getApp', 'getCurrentPages', 'getDeviceInfo', 'getLocale', 'getRealPath', 'getStorageSync', 'getSystemInfoSync', 'hideLoading',
+  'navigateBack', 'navigateTo', 'plugin', 'reLaunch', 'removeStorageSync', 'request', 'setStorageSync', 'setupApp', 'setupPage',
+  'setupWindow', 'showLoading', 'showToast', 'stopPullDownRefresh', 'switchTab', 'upx2px', 'useI18n',
 ]
 
 type Node = { type: string; start: number; end: number; [key: string]: unknown }
@@ -242,7 +245,8 @@ export const runtimeLaterChunk = (id: string): string | undefined => (id.endsWit
 const runtimeFile = /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/
 
 /** The Vite plugin: web builds only; the dev server serves the runtime whole. */
-export function frameworkSplit(keep: readonly string[] = firstScreenExports): Plugin {
+export function frameworkSplit(options: { keep?: readonly string[]; launchPage?: string } = {}): Plugin {
+  const keep = options.keep ?? firstScreenExports
   let split: Split | undefined
   let laterId = ''
   return {
@@ -263,11 +267,11 @@ export function frameworkSplit(keep: readonly string[] = firstScreenExports): Pl
       return { code: `export * from ${JSON.stringify(`${file}?first`)};\nexport { ${split.laterExports.join(', ')} } from ${JSON.stringify(laterId)};\n`, map: null }
     },
     generateBundle(_options, bundle) {
-      // the entry reaching the second part means the first screen uses something it holds
-      const chunks = Object.values(bundle).filter((f) => f.type === 'chunk')
-      const holder = chunks.find((c) => c.type === 'chunk' && Object.keys(c.modules).includes(laterId))
-      const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry)
-      if (!holder || !entry || holder.type !== 'chunk' || entry.type !== 'chunk') return
+      // the entry or the launch page reaching the second part means the first screen uses something it holds
+      const chunks = Object.values(bundle).flatMap((f) => (f.type === 'chunk' ? [f] : []))
+      const holder = chunks.find((c) => Object.keys(c.modules).includes(laterId))
+      const first = chunks.filter((c) => c.isEntry || (options.launchPage !== undefined && c.facadeModuleId === options.launchPage))
+      if (!holder) return
       const seen = new Set<string>()
       const reach = (name: string) => {
         if (seen.has(name)) return
@@ -275,8 +279,8 @@ export function frameworkSplit(keep: readonly string[] = firstScreenExports): Pl
         const c = bundle[name]
         if (c?.type === 'chunk') c.imports.forEach(reach)
       }
-      reach(entry.fileName)
-      if (seen.has(holder.fileName)) this.warn(`the entry loads ${holder.fileName}, the part of uni's runtime meant to wait: the first screen uses one of its exports (${split?.laterExports.length} of them)`)
+      first.forEach((c) => reach(c.fileName))
+      if (seen.has(holder.fileName)) this.warn(`the first screen loads ${holder.fileName}, the part of uni's runtime meant to wait: it uses one of its exports (${split?.laterExports.join(', ')})`)
     },
   }
 }
