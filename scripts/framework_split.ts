@@ -36,9 +36,31 @@ interface Statement {
 
 const isNode = (v: unknown): v is Node => typeof v === 'object' && v !== null && typeof (v as Node).type === 'string'
 
-/** Every name a node mentions (over-counting shadowed locals only keeps more in the first part). */
+/** A test the build's feature flags have made constant: true, false, or undefined when it is not. */
+function constant(n: Node): boolean | undefined {
+  if (n.type === 'Literal') return Boolean(n.value)
+  if (n.type === 'UnaryExpression' && n.operator === '!') {
+    const v = constant(n.argument as Node)
+    return v === undefined ? undefined : !v
+  }
+  return undefined
+}
+
+/** Every name a node mentions (over-counting shadowed locals only keeps more in the first part); branches a constant test never takes are left out. */
 function names(node: Node, refs: Set<string>, writes: Set<string>): void {
   const visit = (n: Node, parent?: Node, key?: string) => {
+    if (n.type === 'IfStatement' || n.type === 'ConditionalExpression') {
+      const v = constant(n.test as Node)
+      if (v !== undefined) {
+        const taken = (v ? n.consequent : n.alternate) as Node | null
+        if (taken) visit(taken, n, v ? 'consequent' : 'alternate')
+        return
+      }
+    }
+    if (n.type === 'LogicalExpression' && (n.operator === '&&' || n.operator === '||')) {
+      const v = constant(n.left as Node)
+      if (v !== undefined && (n.operator === '&&' ? !v : v)) return
+    }
     if (n.type === 'Identifier') {
       const isKey = parent && !parent.computed && ((parent.type === 'MemberExpression' && key === 'property') || ((parent.type === 'Property' || parent.type === 'MethodDefinition' || parent.type === 'PropertyDefinition') && key === 'key' && !parent.shorthand))
       if (!isKey && !(parent && (parent.type === 'LabeledStatement' || parent.type === 'BreakStatement' || parent.type === 'ContinueStatement'))) refs.add(n.name as string)
@@ -130,7 +152,9 @@ export interface Split {
  * `firstId` is how the second part imports the first. Throws where the code is not of the shape
  * this reads (imports, top-level statements, one export list at the end).
  */
-export function splitRuntime(code: string, keep: readonly string[], firstId: string): Split {
+export function splitRuntime(source: string, keep: readonly string[], firstId: string, flags: Record<string, string> = {}): Split {
+  // the build's feature flags first, as the bundler's define would: what they switch off is not followed
+  const code = Object.entries(flags).reduce((c, [name, value]) => c.replace(new RegExp(`\\b${name}\\b`, 'g'), value), source)
   const ast = parseAst(code) as unknown as { body: Node[] }
   const imports: Node[] = []
   const exportsOf = new Map<string, string>() // public name -> local name
@@ -144,27 +168,37 @@ export function splitRuntime(code: string, keep: readonly string[], firstId: str
   }
   const declaredBy = new Map<string, number>()
   statements.forEach((s, i) => s.declares.forEach((n) => declaredBy.set(n, i)))
-  // a statement that assigns to another's name stays in the first part with it: an import is read-only
+  // a statement that assigns to another's name goes wherever that one goes (an import is
+  // read-only): they form one group, which moves only as a whole
+  const group = statements.map((_, i) => i)
+  const root = (i: number): number => (group[i] === i ? i : (group[i] = root(group[i])))
   statements.forEach((s, i) => {
-    for (const w of s.writes) if (declaredBy.has(w) && declaredBy.get(w) !== i) s.movable = false
+    for (const w of s.writes) {
+      const t = declaredBy.get(w)
+      if (t !== undefined && t !== i) group[root(i)] = root(t)
+    }
   })
+  const members = new Map<number, number[]>()
+  statements.forEach((_, i) => members.set(root(i), [...(members.get(root(i)) ?? []), i]))
+  for (const list of members.values()) if (list.some((i) => !statements[i].movable)) for (const i of list) statements[i].movable = false
   const missing = keep.filter((n) => !exportsOf.has(n))
   if (missing.length) throw new Error(`runtime split: the runtime has no export ${missing.join(', ')}`)
 
   const inFirst = new Set<number>()
   const queue: number[] = []
-  const need = (name: string) => {
-    const i = declaredBy.get(name)
-    if (i !== undefined && !inFirst.has(i)) {
-      inFirst.add(i)
-      queue.push(i)
+  const take = (i: number) => {
+    for (const j of members.get(root(i))!) {
+      if (inFirst.has(j)) continue
+      inFirst.add(j)
+      queue.push(j)
     }
   }
+  const need = (name: string) => {
+    const i = declaredBy.get(name)
+    if (i !== undefined && !inFirst.has(i)) take(i)
+  }
   statements.forEach((s, i) => {
-    if (!s.movable && !inFirst.has(i)) {
-      inFirst.add(i)
-      queue.push(i)
-    }
+    if (!s.movable && !inFirst.has(i)) take(i)
   })
   for (const n of keep) need(exportsOf.get(n)!)
   while (queue.length) for (const r of statements[queue.pop()!].refs) need(r)
@@ -249,16 +283,26 @@ export function frameworkSplit(options: { keep?: readonly string[]; launchPage?:
   const keep = options.keep ?? firstScreenExports
   let split: Split | undefined
   let laterId = ''
+  let define: Record<string, unknown> = {}
   return {
     name: 'qmx-framework-split',
     enforce: 'pre',
     apply: 'build',
+    configResolved(config) {
+      // uni's plugin adds its feature flags to this after here: they are read when the runtime loads
+      define = config.define ?? {}
+    },
     async load(id) {
       const [file, query] = id.split('?')
       if (!runtimeFile.test(file) || process.env.UNI_PLATFORM !== 'h5') return undefined
       if (!split) {
         const { readFile } = await import('node:fs/promises')
-        split = splitRuntime(await readFile(file, 'utf8'), keep, `${file}?first`)
+        // uni's feature flags, constant per build: true, false or a number
+        const flags = Object.fromEntries(Object.entries(define).flatMap(([name, value]) => {
+          const text = typeof value === 'string' ? value : JSON.stringify(value)
+          return /^__UNI_FEATURE_\w+__$/.test(name) && /^(?:true|false|\d+)$/.test(text) ? [[name, text]] : []
+        }))
+        split = splitRuntime(await readFile(file, 'utf8'), keep, `${file}?first`, flags)
         laterId = `${file}?later`
       }
       if (query === 'first') return { code: split.first, map: null }
