@@ -20,14 +20,20 @@ let count = 0;
 function bump() { count++; return count; }
 registry.push("loaded");
 const showToast = (t) => "toast " + t;
-export { Small, makeBig as Big, Kept, bump, count, registry, showToast };
+let pending;
+function openDialog(answer) { pending = answer; return "open"; }
+function dialogAnswer() { return pending; }
+const Flagged = /* @__PURE__ */ helper("flagged");
+if (__FEATURE_FLAGGED__) registry.push(Flagged);
+export { Small, makeBig as Big, Kept, bump, count, registry, showToast, openDialog, dialogAnswer, Flagged };
 `
 
 describe('the runtime split', () => {
-  const split = splitRuntime(runtime, ['Small', 'bump', 'count', 'registry', 'showToast'], './first.mjs')
+  const keep = ['Small', 'bump', 'count', 'registry', 'showToast']
+  const split = splitRuntime(runtime, keep, './first.mjs', { __FEATURE_FLAGGED__: 'false' })
 
   it('moves only what the waiting exports alone reach, and keeps every statement that runs on load first', () => {
-    expect(split.laterExports).toEqual(['Big'])
+    expect(split.laterExports).toEqual(['Big', 'openDialog', 'dialogAnswer', 'Flagged'])
     expect(split.later).toContain('const Big =')
     expect(split.later).toContain('const bigOnly =')
     expect(split.first).not.toContain('const Big =')
@@ -37,6 +43,14 @@ describe('the runtime split', () => {
     // the counter and the function that writes it stay together: an imported binding is read-only
     expect(split.first).toContain('let count = 0')
     expect(split.first).toContain('function bump()')
+    // a variable and the function that sets it move together
+    expect(split.later).toContain('let pending')
+  })
+
+  it('follows what a feature flag switches on, and not what it switches off', () => {
+    const on = splitRuntime(runtime, keep, './first.mjs', { __FEATURE_FLAGGED__: 'true' })
+    expect(on.laterExports).not.toContain('Flagged')
+    expect(on.first).toContain('if (true) registry.push(Flagged)')
   })
 
   it('gives the same answers from the two parts, the second taking the runtime\'s own calls from the first', () => {
@@ -44,10 +58,10 @@ describe('the runtime split', () => {
     writeFileSync(join(dir, 'first.mjs'), split.first)
     writeFileSync(join(dir, 'later.mjs'), split.later)
     const run = `import * as first from './first.mjs'; import * as later from './later.mjs'
-console.log(JSON.stringify([later.Big(), first.Small, first.bump(), first.count, first.registry]))`
+console.log(JSON.stringify([later.Big(), first.Small, first.bump(), first.count, first.registry, later.openDialog(5), later.dialogAnswer()]))`
     writeFileSync(join(dir, 'run.mjs'), run)
     const out = spawnSync(process.execPath, [join(dir, 'run.mjs')], { encoding: 'utf8' })
-    expect(JSON.parse(out.stdout)).toEqual(['<big>4toast t', '<small>', 1, 1, ['loaded']])
+    expect(JSON.parse(out.stdout)).toEqual(['<big>4toast t', '<small>', 1, 1, ['loaded'], 'open', 5])
     expect(split.later).not.toMatch(/\buni\./)
   })
 
