@@ -38,7 +38,8 @@ describe('the page globals after the launch page', () => {
       await new Promise((r) => setTimeout(r, 0))
       expect(order).not.toContain(why)
       signal()
-      await new Promise((r) => setTimeout(r, 0))
+      // the drawn page's frame is painted first
+      await new Promise((r) => setTimeout(r, 50))
       expect(order).toContain(why)
     }
   })

@@ -52,9 +52,10 @@ export function globalsAfterFirstPage(): void {
   })
 }
 
-/** The launch page has drawn its first frame. */
+/** The launch page is ready: the globals are fetched once the frame showing it has been painted. */
 export function firstPageDrawn(): void {
-  drawn()
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(() => drawn(), 0))
+  else drawn()
 }
 
 /** When main.ts should fetch the page globals: at once, unless the launch page draws first. */
