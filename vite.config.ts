@@ -3,6 +3,7 @@ import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { routeTable } from './scripts/route_table'
 import { globalsChunk } from './scripts/globals_chunk'
 import { precompressed } from './scripts/precompress'
+import { frameworkSplit, runtimeLaterChunk } from './scripts/framework_split'
 import { fileURLToPath } from 'node:url'
 
 // vite-plugin-uni ships as CommonJS; its default export may sit one level down.
@@ -39,13 +40,17 @@ const noCloud = process.env.UNI_PLATFORM === 'h5'
 // the store's developer-tools hook has nothing to attach to in a shipped build
 const noDevtools = { '@vue/devtools-api': fileURLToPath(new URL('./scripts/stubs/no_devtools.ts', import.meta.url)) }
 
+const launchPage = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
+
 export default defineConfig(({ command }) => ({
   plugins: [
+    frameworkSplit({ launchPage }),
     uni(),
     localShadows(),
     routeTable({
       pagesWaitFor: fileURLToPath(new URL('./src/page_globals_ready.ts', import.meta.url)),
       routesHeldBy: fileURLToPath(new URL('./src/common/shell/late_routes.ts', import.meta.url)),
+      launchDrawsFirst: true,
     }),
     precompressed(),
   ],
@@ -53,7 +58,10 @@ export default defineConfig(({ command }) => ({
   server: { port: 5173 },
   build: {
     rollupOptions: {
-      output: { manualChunks: globalsChunk(fileURLToPath(new URL('./src/page_globals.ts', import.meta.url))) },
+      output: { manualChunks: globalsChunk(fileURLToPath(new URL('./src/page_globals.ts', import.meta.url)), 'page_globals', {
+        apart: runtimeLaterChunk,
+        launchPage,
+      }) },
     },
   },
 }))

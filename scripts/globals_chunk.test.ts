@@ -25,4 +25,17 @@ describe('the page globals chunk', () => {
       page: undefined, widget: undefined,
     })
   })
+
+  it('keeps what the launch page shares with the globals out of their chunk', () => {
+    const chunk = globalsChunk('globals', 'page_globals', { launchPage: 'page' }) as (id: string, meta: unknown) => string | undefined
+    const meta = { getModuleInfo: (id: string) => graph[id] ?? null, getModuleIds: () => Object.keys(graph)[Symbol.iterator]() }
+    expect(['api', 'request', 'globals', 'widget', 'page', 'store'].map((id) => chunk(id, meta))).toEqual(['launch_shared', 'launch_shared', 'page_globals', undefined, undefined, 'index'])
+  })
+
+  it('puts a module named apart in its own chunk, and what only it reaches in none', () => {
+    const left: typeof graph = { ...graph, main: { importedIds: ['store', 'vue', 'late'], isEntry: false }, late: { importedIds: ['deep', 'vue'], isEntry: false }, deep: { importedIds: [], isEntry: false } }
+    const chunk = globalsChunk('globals', 'page_globals', { apart: (id) => (id === 'late' ? 'later' : undefined) }) as (id: string, meta: unknown) => string | undefined
+    const meta = { getModuleInfo: (id: string) => left[id] ?? null, getModuleIds: () => Object.keys(left)[Symbol.iterator]() }
+    expect([chunk('late', meta), chunk('deep', meta), chunk('vue', meta), chunk('main', meta)]).toEqual(['later', undefined, 'index', 'index'])
+  })
 })

@@ -1,20 +1,32 @@
 // The page globals reach some thirty modules that pages import as well; left to itself the
 // bundler cuts them into a dozen shared chunks, and the first screen then asks for each of
 // them separately. Here every module the page globals reach, and the entry does not, goes
-// into the page globals' one chunk.
+// into the page globals' one chunk. A module `apart` names a chunk for goes into that chunk of its
+// own: in a named chunk it would drag it into the entry, which would take it as its own.
+// The launch page draws before the page globals are fetched: what it shares with them goes into
+// a chunk of its own, so that the page does not wait for the globals' chunk.
 import type { ManualChunksOption } from 'rollup'
+
+export interface GlobalsChunkOptions {
+  /** The chunk for modules kept apart, by module id; undefined for the rest. */
+  apart?: (id: string) => string | undefined
+  /** The launch page's module. */
+  launchPage?: string
+}
 
 type ModuleInfo = { importedIds: readonly string[]; isEntry: boolean } | null
 
-export function globalsChunk(globalsFile: string, name = 'page_globals'): ManualChunksOption {
+export function globalsChunk(globalsFile: string, name = 'page_globals', options: GlobalsChunkOptions = {}): ManualChunksOption {
+  const apart = options.apart ?? (() => undefined)
   let closure: Set<string> | undefined
   let entry: Set<string> | undefined
+  let launchShared = new Set<string>()
   const reach = (from: string[], info: (id: string) => ModuleInfo) => {
     const seen = new Set<string>()
     const queue = [...from]
     while (queue.length) {
       const id = queue.pop()!
-      if (seen.has(id)) continue
+      if (seen.has(id) || apart(id)) continue
       seen.add(id)
       queue.push(...(info(id)?.importedIds ?? []))
     }
@@ -25,9 +37,10 @@ export function globalsChunk(globalsFile: string, name = 'page_globals'): Manual
       const entries = [...getModuleIds()].filter((m) => getModuleInfo(m)?.isEntry)
       entry = reach(entries, getModuleInfo)
       closure = new Set([...reach([globalsFile], getModuleInfo)].filter((m) => !entry!.has(m)))
+      if (options.launchPage) launchShared = new Set([...reach([options.launchPage], getModuleInfo)].filter((m) => closure!.has(m)))
     }
     // what the entry reaches is named too, or the bundler would pull it into the globals' chunk
     // as a dependency of theirs
-    return closure.has(id) ? name : entry!.has(id) ? 'index' : undefined
+    return apart(id) ?? (launchShared.has(id) ? 'launch_shared' : closure.has(id) ? name : entry!.has(id) ? 'index' : undefined)
   }
 }

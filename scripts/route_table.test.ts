@@ -44,7 +44,7 @@ export {}
 type Route = { path: string; alias?: string; loader: () => Promise<unknown>; meta: Record<string, unknown>; component: { setup(): () => unknown } }
 
 /** Runs a rewritten table with stand-ins for what the module imports, and returns its routes. */
-function run(code: string, subpackages: Record<string, Record<string, () => Promise<unknown>>>, hash = '', wait: () => Promise<unknown> = () => Promise.resolve(), holdRoutes: (routes: Route[]) => void = () => {}) {
+function run(code: string, subpackages: Record<string, Record<string, () => Promise<unknown>>>, hash = '', wait: () => Promise<unknown> = () => Promise.resolve(), holdRoutes: (routes: Route[]) => void = () => {}, globalsAfterFirstPage: () => void = () => {}) {
   const imported: string[] = []
   const asyncPages: unknown[] = []
   const body = code
@@ -60,9 +60,9 @@ function run(code: string, subpackages: Record<string, Record<string, () => Prom
   const window = { addEventListener: () => {} }
   const document = { readyState: 'loading' }
   const location = { hash }
-  const fn = new Function('load', 'setupPage', 'defineAsyncComponent', 'AsyncComponentOptions', 'getApp', 'window', 'document', 'location', 'pageLoadersWait', 'holdRoutes', `let routes; ${body}; return routes`)
+  const fn = new Function('load', 'setupPage', 'defineAsyncComponent', 'AsyncComponentOptions', 'getApp', 'window', 'document', 'location', 'pageLoadersWait', 'holdRoutes', 'globalsAfterFirstPage', `let routes; ${body}; return routes`)
   const asyncPage = (o: unknown) => (asyncPages.push(o), o)
-  const routes = fn(load, (c: unknown, file: string) => ({ c, file }), asyncPage, {}, () => undefined, window, document, location, () => wait, holdRoutes) as Route[]
+  const routes = fn(load, (c: unknown, file: string) => ({ c, file }), asyncPage, {}, () => undefined, window, document, location, () => wait, holdRoutes, globalsAfterFirstPage) as Route[]
   return { routes, imported, asyncPages }
 }
 
@@ -120,6 +120,24 @@ describe('route table', () => {
     release()
     await Promise.all(pages)
     expect(made).toEqual(['user page', { c: { page: './pages/index/index.vue' }, file: 'pages/index/index.vue' }])
+  })
+
+  it.each([
+    ['the launch page', '', 1, 'makes the launch page at once'],
+    ['another page', '#/pages/login/login', 0, 'keeps the launch page waiting'],
+  ])('with the launch page drawing first, an address naming %s tells the globals to wait %i time(s) and %s', async (_kind, hash, told, _what) => {
+    const { code } = rewriteRouteTable(generated, (pkg) => `./subpackage-${pkg}.js`, { pagesWaitFor: '/src/common/ready.ts', launchDrawsFirst: true })
+    expect(code).toContain('import { pageLoadersWait, globalsAfterFirstPage } from "/src/common/ready.ts"')
+    let tells = 0
+    const gate = new Promise<void>(() => {})
+    const { routes } = run(code, { pagesA: {}, pagesC: {} }, hash, () => gate, () => {}, () => tells++)
+    expect(tells).toBe(told)
+    const made: unknown[] = []
+    routes[0].loader().then((p) => made.push(p))
+    routes[3].loader().then((p) => made.push(p))
+    await new Promise((r) => setTimeout(r, 0))
+    // whatever the address, only the launch page is made before the globals are there
+    expect(made).toEqual([{ c: { page: './pages/index/index.vue' }, file: 'pages/index/index.vue' }])
   })
 
   it.each([

@@ -81,6 +81,11 @@ export interface TableOptions {
    * the address names: uni's table, and with it the router uni makes from it, starts without them.
    */
   routesHeldBy?: string
+  /**
+   * The launch page draws without what pages wait for: its loader does not wait, and when the
+   * address names it the table tells the `pagesWaitFor` module (`globalsAfterFirstPage()`).
+   */
+  launchDrawsFirst?: boolean
 }
 
 /** The code that makes the same table from rows; `subpackageId` names each subpackage's loader module. */
@@ -90,11 +95,12 @@ export function writeRoutes(routes: PageRoute[], subpackageId: (pkg: string) => 
   out.push('const pageSetup = (file) => (com) => setupPage(com.default || com, file)')
   // Pages wait in their loaders, not in the router: the first navigation, and with it the tab
   // bar and the page's frame, goes ahead while the page and what it waits for arrive.
-  if (options.pagesWaitFor) out.push(`import { pageLoadersWait } from ${js(options.pagesWaitFor)}\nconst pageReady = pageLoadersWait()`)
-  const load = options.pagesWaitFor ? 'Promise.all([load(), pageReady()]).then((loaded) => loaded[0])' : 'load()'
+  const alone = Boolean(options.pagesWaitFor && options.launchDrawsFirst)
+  if (options.pagesWaitFor) out.push(`import { pageLoadersWait${alone ? ', globalsAfterFirstPage' : ''} } from ${js(options.pagesWaitFor)}\nconst pageReady = pageLoadersWait()`)
+  const load = options.pagesWaitFor ? `(${alone ? 'alone ? load() : ' : ''}Promise.all([load(), pageReady()]).then((loaded) => loaded[0]))` : 'load()'
   // a loader runs once however often it is asked: the page named by the address starts loading
   // with the entry (below), and the router's async page then takes the same promise
-  out.push(`const once = (load) => { let p; return () => p || (p = ${load}.catch((e) => { p = undefined; throw e })) }`)
+  out.push(`const once = (load${alone ? ', alone' : ''}) => { let p; return () => p || (p = ${load}.catch((e) => { p = undefined; throw e })) }`)
   out.push('const plainMeta = (titleText, pull) => extend(pull ? { enablePullDownRefresh: true } : {}, { navigationBar: { titleText, style: "custom", type: "default" }, isNVue: false })')
   out.push(`const subpackages = {${packages.map((p) => `${js(p)}: () => import(${js(subpackageId(p))})`).join(', ')}}`)
   out.push('const inSubpackage = (pkg, file) => () => subpackages[pkg]().then((m) => m.default[file]())')
@@ -105,7 +111,8 @@ export function writeRoutes(routes: PageRoute[], subpackageId: (pkg: string) => 
 }`)
   const rows = routes.map((r) => {
     const pkg = packageOf(r.file)
-    const loader = `once(${pkg ? `inSubpackage(${js(pkg)}, ${js(r.file)})` : `() => import(${js('./' + r.file)}).then(pageSetup(${js(r.file)}))`})`
+    const drawsFirst = alone && r.meta.isEntry === true
+    const loader = `once(${pkg ? `inSubpackage(${js(pkg)}, ${js(r.file)})` : `() => import(${js('./' + r.file)}).then(pageSetup(${js(r.file)}))`}${drawsFirst ? ', 1' : ''})`
     const plain = plainMeta(r.meta)
     const meta = plain ? `plainMeta(${js(plain[0])}${plain[1] ? ', 1' : ''})` : js(r.meta)
     return `route(${js(r.path)}, ${r.alias ? js(r.alias) : 0}, ${loader}, ${meta})`
@@ -116,7 +123,8 @@ export function writeRoutes(routes: PageRoute[], subpackageId: (pkg: string) => 
   out.push(`if (typeof location !== 'undefined') {
   const first = decodeURI(location.hash.replace(/^#/, '').split('?')[0]) || '/'
   const route = window.__uniRoutes.find((r) => r.path === first || r.alias === first)
-  if (route) route.loader().catch(() => {})${options.routesHeldBy ? `
+  if (route) route.loader().catch(() => {})${alone ? `
+  if (route && route.meta.isEntry) globalsAfterFirstPage()` : ''}${options.routesHeldBy ? `
   const all = window.__uniRoutes
   const later = (r) => r !== route && !r.meta.isTabBar
   window.__uniRoutes = all.filter((r) => !later(r))

@@ -2,7 +2,7 @@ import { createSSRApp, type App as VueApp } from 'vue'
 import App from '@/App.vue'
 import { store } from '@/store'
 import { storeMixin, themeMixin } from '@/store/mixin'
-import { setPageGlobals, pageLoadersWaitForGlobals } from '@/page_globals_ready'
+import { setPageGlobals, pageLoadersWaitForGlobals, globalsWanted } from '@/page_globals_ready'
 import { joinHeldRoutes, type RouteJoiner } from '@/common/shell/late_routes'
 import type { RouteRecordRaw } from 'vue-router'
 // #ifndef H5
@@ -23,8 +23,10 @@ function withRouter(app: VueApp, use: (router: Router) => void): void {
 }
 
 // The web build draws its first screen before the page globals have arrived: they are fetched
-// at once beside it. The built route table's page loaders wait for them; where uni's own table
-// serves (the dev server) the first navigation waits instead. Either way no page runs without them.
+// at once beside it, or once the launch page has drawn when the address names it. The built route
+// table's page loaders wait for them (the launch page alone waits itself where it needs them);
+// where uni's own table serves (the dev server) the first navigation waits instead. Either way no
+// other page runs without them.
 function holdFirstNavigation(router: Router, ready: Promise<unknown>): void {
   const remove = router.beforeEach(async () => {
     await ready
@@ -40,7 +42,7 @@ export function createApp() {
   app.use(store)
   app.mixin(themeMixin)
   // #ifdef H5
-  const ready = import('@/page_globals').then((m) => {
+  const ready = globalsWanted().then(() => import('@/page_globals')).then((m) => {
     m.installPageGlobals(app)
     return m
   })

@@ -24,3 +24,23 @@ describe('pages waiting for the page globals', () => {
     expect(await wait()).toBe(globals)
   })
 })
+
+describe('the page globals after the launch page', () => {
+  it('are wanted at once unless the launch page draws first, then when it has drawn or a page asks for them', async () => {
+    const ready = await import('@/page_globals_ready')
+    const order: string[] = []
+    ready.globalsWanted().then(() => order.push('at once'))
+    await Promise.resolve()
+    expect(order).toEqual(['at once'])
+    for (const [why, signal] of [['drawn', () => ready.firstPageDrawn()], ['asked', () => ready.pageLoadersWait()()]] as const) {
+      ready.globalsAfterFirstPage()
+      ready.globalsWanted().then(() => order.push(why))
+      await new Promise((r) => setTimeout(r, 0))
+      expect(order).not.toContain(why)
+      signal()
+      // the drawn page's frame is painted first
+      await new Promise((r) => setTimeout(r, 50))
+      expect(order).toContain(why)
+    }
+  })
+})

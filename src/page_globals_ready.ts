@@ -20,7 +20,11 @@ export function setPageGlobals(loaded: Promise<PageGlobals>): void {
  */
 export function pageLoadersWait(): () => Promise<PageGlobals> {
   loadersWait = true
-  return () => pagesMayLoad
+  return () => {
+    // a page that waits for the globals wants them now, drawn launch page or not
+    drawn()
+    return pagesMayLoad
+  }
 }
 
 /** Whether the page loaders wait themselves; without them main.ts holds the first navigation. */
@@ -32,6 +36,31 @@ export function pageLoadersWaitForGlobals(): boolean {
 export function withPageGlobals(use: (m: PageGlobals) => void): void {
   if (!ready) throw new Error('the page globals are not installed')
   ready.then(use, (e: unknown) => console.error('the page globals did not load', e))
+}
+
+let firstDrawn: Promise<void> | undefined
+let drawn: () => void = () => {}
+
+/**
+ * For the web build's route table, when the address names the launch page: it draws without the
+ * page globals, so they are fetched once it has (or once another page asks for them, whichever
+ * comes first) instead of beside it, and the first screen neither downloads nor runs them first.
+ */
+export function globalsAfterFirstPage(): void {
+  firstDrawn = new Promise<void>((resolve) => {
+    drawn = resolve
+  })
+}
+
+/** The launch page is ready: the globals are fetched once the frame showing it has been painted. */
+export function firstPageDrawn(): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(() => drawn(), 0))
+  else drawn()
+}
+
+/** When main.ts should fetch the page globals: at once, unless the launch page draws first. */
+export function globalsWanted(): Promise<void> {
+  return firstDrawn ?? Promise.resolve()
 }
 
 let shown: () => void = () => {}

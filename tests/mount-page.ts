@@ -19,6 +19,8 @@ import QmxDocEditFoot from '../src/components/qmx-doc-edit-foot/qmx-doc-edit-foo
 import QmxDocDetailsScreen from '../src/components/qmx-doc-details-screen/qmx-doc-details-screen.vue'
 import QmxDocEditScreen from '../src/components/qmx-doc-edit-screen/qmx-doc-edit-screen.vue'
 import { UniIconsStub } from './uni-ui-stubs'
+import * as pageGlobals from '../src/page_globals'
+import { setPageGlobals } from '../src/page_globals_ready'
 
 type PageHook = 'onLoad' | 'onShow' | 'onReady' | 'onUnload' | 'onHide'
 
@@ -41,6 +43,8 @@ export function mountPage(
   page: Component,
   options: ComponentMountingOptions<unknown> & { theme?: ThemeColour; query?: Record<string, string> } = {},
 ): MountedPage {
+  // as main.ts does once it has installed them: what waits for the page globals goes on
+  setPageGlobals(Promise.resolve(pageGlobals))
   const store = createAppStore()
   if (options.theme) store.commit('setThemeColor', options.theme)
   const { theme: _theme, query, global, ...rest } = options

@@ -52,6 +52,20 @@ describe('static files', () => {
     for (const url of ['/', '/index.html', '/static/logo.png']) expect((await get(url, 'br')).headers['cache-control']).toBe('no-cache')
   })
 
+  it('answers a browser that has the same form of a file with 304 and no body, and sends a changed or other form afresh', async () => {
+    const first = await get('/static/logo.png')
+    const tag = String(first.headers.etag)
+    const again = await app.inject({ url: '/static/logo.png', headers: { 'if-none-match': tag } })
+    expect([again.statusCode, again.rawPayload.length, again.headers.etag]).toEqual([304, 0, tag])
+    // the gzip form is another body: the tag of the brotli one does not stand for it
+    const br = await get('/index.html', 'br')
+    const gz = await app.inject({ url: '/index.html', headers: { 'accept-encoding': 'gzip', 'if-none-match': String(br.headers.etag) } })
+    expect(gz.statusCode).toBe(200)
+    writeFileSync(join(root, 'static', 'logo.png'), Buffer.alloc(4097, 7))
+    const changed = await app.inject({ url: '/static/logo.png', headers: { 'if-none-match': tag } })
+    expect([changed.statusCode, changed.rawPayload.length]).toEqual([200, 4097])
+  })
+
   it('sends pictures and files too small to gain as they are', async () => {
     for (const url of ['/static/logo.png', '/assets/tiny-0a1b2c3d.css']) {
       const res = await get(url, 'br, gzip')

@@ -94,6 +94,11 @@ export function registerStatic(app: FastifyInstance, root: string, prefix = '/')
     if (form.encoding) reply.header('content-encoding', form.encoding)
     // a cache between must keep each encoding apart, whether or not this file has one
     if (compressible.test(file)) reply.header('vary', 'accept-encoding')
-    return reply.header('cache-control', cache).header('content-length', statSync(form.path).size).type(contentType(file)).send(createReadStream(form.path))
+    // what a browser asks again for (no-cache) it may keep until it changes: the form sent, by encoding, size and time
+    const sent = statSync(form.path)
+    const tag = `W/"${form.encoding ?? 'identity'}-${sent.size.toString(16)}-${Math.floor(sent.mtimeMs).toString(16)}"`
+    reply.header('cache-control', cache).header('etag', tag)
+    if (String(req.headers['if-none-match'] ?? '').split(',').map((t) => t.trim()).includes(tag)) return reply.code(304).send()
+    return reply.header('content-length', sent.size).type(contentType(file)).send(createReadStream(form.path))
   })
 }

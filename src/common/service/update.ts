@@ -1,9 +1,8 @@
 // The app's own upkeep: the update check against the version file, the notes file,
 // restyling the bars for a theme colour, the store rating and the upgrade dialog's state.
-import { reactive } from 'vue'
 import { config } from '@/common/service/config'
 import { $com } from '@/common/page/com'
-import { upgradeRuntime, type InstallOutcome } from '@/platform/upgrade'
+import { upgradeRuntime } from '@/platform/upgrade'
 import { devicePlatform } from '@/common/shell/system_info'
 
 export interface VersionRecord {
@@ -146,58 +145,9 @@ export function APPPJ(): void {
   upgradeRuntime().openUrl(url, () => uni.setStorageSync('QMX_PJ', 1))
 }
 
-export interface UpgradeSettings {
-  packageUrl: string
-  content: string
-  contentAlign: string
-  cancel: string
-  cancelColor: string
-  confirm: string
-  coerce: boolean
-}
-
-/** The one upgrade dialog: every placed `qmx-upgrade` draws this state. */
-export const upgradeDialog = reactive({
-  visible: false,
-  busy: false,
-  progress: 0,
-  settings: {
-    packageUrl: '',
-    content: '',
-    contentAlign: 'left',
-    cancel: '暂不升级',
-    cancelColor: '#999999',
-    confirm: '立即升级',
-    coerce: false,
-  } as UpgradeSettings,
-  init(settings: Partial<UpgradeSettings>): void {
-    Object.assign(this.settings, settings)
-    this.progress = 0
-    this.busy = false
-  },
-  show(): void {
-    this.visible = true
-  },
-  dismiss(): void {
-    if (this.settings.coerce || this.busy) return
-    this.visible = false
-  },
-  async start(): Promise<InstallOutcome | undefined> {
-    if (this.busy) return undefined
-    this.busy = true
-    this.progress = 0
-    try {
-      const outcome = await upgradeRuntime().installPackage(this.settings.packageUrl, (p) => { this.progress = p })
-      this.busy = false
-      if (!this.settings.coerce) this.visible = false
-      return outcome
-    } catch {
-      this.busy = false
-      uni.showToast({ title: '下载失败，请稍后再试！', icon: 'none', mask: true })
-      return undefined
-    }
-  },
-})
+// the dialog's state sits apart: every page's bar places the dialog, the first screen's too
+export { upgradeDialog, type UpgradeSettings } from '@/common/service/upgrade_dialog'
+import type { UpgradeSettings } from '@/common/service/upgrade_dialog'
 
 /** Reads a forced-update flag that may come as a boolean, a number or text. */
 export function isForced(flag: unknown): boolean {

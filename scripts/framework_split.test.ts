@@ -1,0 +1,71 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { spawnSync } from 'node:child_process'
+import { describe, expect, it } from 'vitest'
+import { splitRuntime } from './framework_split'
+
+// A runtime in small: a shared helper, a registry filled on load, a counter another statement
+// writes, and two widgets of which the first screen uses one.
+const runtime = `
+import { join } from "node:path";
+const registry = [];
+function helper(name) { return "<" + name + ">"; }
+const Small = /* @__PURE__ */ helper("small");
+const Big = /* @__PURE__ */ helper("big");
+const Kept = /* @__PURE__ */ helper(join("kept", "path"));
+const bigOnly = (x) => x * 2;
+function makeBig() { return Big + bigOnly(2) + uni.showToast("t"); }
+let count = 0;
+function bump() { count++; return count; }
+registry.push("loaded");
+const showToast = (t) => "toast " + t;
+let pending;
+function openDialog(answer) { pending = answer; return "open"; }
+function dialogAnswer() { return pending; }
+const Flagged = /* @__PURE__ */ helper("flagged");
+if (__FEATURE_FLAGGED__) registry.push(Flagged);
+export { Small, makeBig as Big, Kept, bump, count, registry, showToast, openDialog, dialogAnswer, Flagged };
+`
+
+describe('the runtime split', () => {
+  const keep = ['Small', 'bump', 'count', 'registry', 'showToast']
+  const split = splitRuntime(runtime, keep, './first.mjs', { __FEATURE_FLAGGED__: 'false' })
+
+  it('moves only what the waiting exports alone reach, and keeps every statement that runs on load first', () => {
+    expect(split.laterExports).toEqual(['Big', 'openDialog', 'dialogAnswer', 'Flagged'])
+    expect(split.later).toContain('const Big =')
+    expect(split.later).toContain('const bigOnly =')
+    expect(split.first).not.toContain('const Big =')
+    expect(split.first).toContain('registry.push("loaded")')
+    // a call that is not marked free of effects runs on load, in its place
+    expect(split.first).toContain('const Kept =')
+    // the counter and the function that writes it stay together: an imported binding is read-only
+    expect(split.first).toContain('let count = 0')
+    expect(split.first).toContain('function bump()')
+    // a variable and the function that sets it move together
+    expect(split.later).toContain('let pending')
+  })
+
+  it('follows what a feature flag switches on, and not what it switches off', () => {
+    const on = splitRuntime(runtime, keep, './first.mjs', { __FEATURE_FLAGGED__: 'true' })
+    expect(on.laterExports).not.toContain('Flagged')
+    expect(on.first).toContain('if (true) registry.push(Flagged)')
+  })
+
+  it('gives the same answers from the two parts, the second taking the runtime\'s own calls from the first', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qmx-split-'))
+    writeFileSync(join(dir, 'first.mjs'), split.first)
+    writeFileSync(join(dir, 'later.mjs'), split.later)
+    const run = `import * as first from './first.mjs'; import * as later from './later.mjs'
+console.log(JSON.stringify([later.Big(), first.Small, first.bump(), first.count, first.registry, later.openDialog(5), later.dialogAnswer()]))`
+    writeFileSync(join(dir, 'run.mjs'), run)
+    const out = spawnSync(process.execPath, [join(dir, 'run.mjs')], { encoding: 'utf8' })
+    expect(JSON.parse(out.stdout)).toEqual(['<big>4toast t', '<small>', 1, 1, ['loaded'], 'open', 5])
+    expect(split.later).not.toMatch(/\buni\./)
+  })
+
+  it('refuses a runtime without an export the first screen needs', () => {
+    expect(() => splitRuntime(runtime, ['Missing'], './first.mjs')).toThrow(/no export Missing/)
+  })
+})
