@@ -109,3 +109,11 @@ export function ledgerState(kit: Kit, companyId: number, docId: string): string 
     balances(kit.h.db, companyId, 'client'), balances(kit.h.db, companyId, 'supplier'),
   ])
 }
+
+/** A kit with the basics and 100 of the plain goods in the main warehouse: where most document tests start. */
+export async function stockedKit(): Promise<{ kit: Kit; b: Awaited<ReturnType<typeof basics>> }> {
+  const kit = await buildKit()
+  const b = await basics(kit)
+  await kit.ok('OtherIn/Add', { storeId: b.store, products: [{ skuId: b.plain, quantity: 100, price: 1 }] })
+  return { kit, b }
+}
