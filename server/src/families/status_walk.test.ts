@@ -7,20 +7,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { offeredOnRecord } from '../../../src/families/offered.ts'
 import { noteOperationOf, operationRows, type ActionDecl, type OperationRow } from '../../../src/families/types.ts'
-import type { SessionUser } from '../operations/registry.ts'
 import { allFamilies, type DocBody } from './documents.ts'
-import { buildKit, ledgerState, type Kit, type Who } from './test-kit.ts'
+import { actionPath, ledgerState, SEEDED, seededKit, type Kit } from './test-kit.ts'
 import type { FamilyDeclaration, GenericAction } from './types.ts'
 
-const SEEDED = 1
-const extra: Record<string, SessionUser> = { seeded: { Id: 1, CompanyId: SEEDED, UserName: '演示', rights: [], isAdmin: true } }
-
 let kit: Kit
-beforeAll(async () => { kit = await buildKit(extra) })
+let call: Awaited<ReturnType<typeof seededKit>>['call']
+beforeAll(async () => { ({ kit, call } = await seededKit()) })
 afterAll(() => kit.h.app.close())
 
-const call = (path: string, body: Record<string, unknown>, method: 'GET' | 'POST' = 'POST') => kit.call('seeded' as Who, path, body, method)
-const pathOf = (f: FamilyDeclaration, action: GenericAction) => Object.entries(f.actions).find(([, g]) => g === action)?.[0]
+const pathOf = actionPath
 
 /** Approval panel codes that send no approval step: the service documents' follow-up record and closing a shop order. */
 const recordCodes = [6, 10]
