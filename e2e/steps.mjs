@@ -14,14 +14,33 @@ export async function service(base, path, body, token, method = 'POST') {
   return a.data
 }
 
-export async function signIn(page, base) {
+/** The demo user's token, signed in through the service alone. */
+export async function serviceToken(base) {
   const token = await service(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })
-  await page.goto(`${base}/`)
-  await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
+  if (typeof token !== 'string') throw new Error(`sign-in answered ${JSON.stringify(token)}`)
+  return token
+}
+
+/** Hands a token to the running app, as the sign-in page does after a successful sign-in. */
+export async function storeToken(page, token) {
   await page.evaluate((t) => {
     const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
     if (!app || app.config.globalProperties.setUser(t) === false) throw new Error('setUser refused the service token')
   }, token)
+}
+
+/** The app opened and given the demo user's token, without a reload: the first page stays as it started. */
+export async function signInInPlace(page, base) {
+  const token = await serviceToken(base)
+  await page.goto(`${base}/`)
+  await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
+  await storeToken(page, token)
+  return token
+}
+
+/** Signed in and reloaded: the home page shows the company. */
+export async function signIn(page, base) {
+  const token = await signInInPlace(page, base)
   await page.reload()
   await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
   return token

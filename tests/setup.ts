@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { disableAutoUnmount, enableAutoUnmount } from '@vue/test-utils'
 import { createFakeUni, fake, resetFakeUni } from './fake-uni'
 
 const g = globalThis as Record<string, unknown>
@@ -18,5 +18,7 @@ beforeEach(() => {
   resetFakeUni()
 })
 
-// a mounted page or widget ends with its test: its timers and listeners go with it
+// a mounted page or widget ends with its test: its timers and listeners go with it. Each file
+// registers its own hook: without isolation the setup runs again in the same module registry.
+disableAutoUnmount()
 enableAutoUnmount(afterEach)

@@ -2,6 +2,7 @@
 // to-do list, and once approved it is listed under the completed approvals; a notice written
 // with bold text and a picture is published and read back, and notice HTML that carries
 // script is shown as harmless text.
+import { serviceToken } from '../steps.mjs'
 
 async function service(base, path, body, token) {
   const res = await fetch(`${base}/api/BraskoApi/${path}`, {
@@ -10,12 +11,6 @@ async function service(base, path, body, token) {
     body: JSON.stringify(body),
   })
   return res.json()
-}
-
-async function signInThroughService(base) {
-  const answer = await service(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })
-  if (answer.code !== 200 || typeof answer.data !== 'string') throw new Error(`sign-in answered ${JSON.stringify(answer)}`)
-  return answer.data
 }
 
 async function signInPage(page, base, token) {
@@ -53,7 +48,7 @@ export const flows = [
   {
     name: 'approvals: a submitted document waits in 待办, is approved, and shows under completed approvals',
     async run({ page, base }) {
-      const admin = await signInThroughService(base)
+      const admin = await serviceToken(base)
       // the demo clerk's submitted documents wait for the administrator's approval
       const waiting = await service(base, 'WorkFlow/GetMyFlowList', { status: '0', title: '', orderCode: '', typeclass: '', pageIndex: 1, pageSize: 50 }, admin)
       const mine = waiting.data.list.find((r) => r.launchUserName === '李销售' && r.orderCode)
@@ -93,7 +88,7 @@ export const flows = [
   {
     name: 'notices: a notice with bold text and a picture is published and read; script in notice HTML does not run',
     async run({ page, base }) {
-      const admin = await signInThroughService(base)
+      const admin = await serviceToken(base)
       const elsewhere = []
       page.on('request', (r) => {
         if (!r.url().startsWith(base) && !/^(data|blob):/.test(r.url())) elsewhere.push(r.url())

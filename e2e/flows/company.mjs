@@ -1,17 +1,7 @@
 // The company information pages as the administrator uses them: the profile is changed and the
 // change is still there after a reload; a bank account added from the profile shows in the list
 // and in the profile's account count; the knowledge documents list the top folder.
-
-async function signInThroughService(base) {
-  const res = await fetch(`${base}/api/BraskoApi/login/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: 'demo', password: 'demo1234', devicetype: 1 }),
-  })
-  const answer = await res.json()
-  if (answer.code !== 200 || typeof answer.data !== 'string') throw new Error(`sign-in answered ${JSON.stringify(answer)}`)
-  return answer.data
-}
+import { serviceToken, shown } from '../steps.mjs'
 
 async function storeSession(page, token) {
   const stored = await page.evaluate((t) => {
@@ -22,8 +12,6 @@ async function storeSession(page, token) {
   if (stored === false) throw new Error('setUser refused the service token')
 }
 
-const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
-
 async function waitFor(what, test, timeout = 10000) {
   const deadline = Date.now() + timeout
   while (!(await test())) {
@@ -33,7 +21,7 @@ async function waitFor(what, test, timeout = 10000) {
 }
 
 async function signedIn(page, base) {
-  const token = await signInThroughService(base)
+  const token = await serviceToken(base)
   await page.goto(`${base}/`)
   await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
   await storeSession(page, token)

@@ -1,5 +1,6 @@
 // A goods item with a further unit and four SKUs made from a colour × size template is created
 // on the goods edit page, found in the goods list by name and by a SKU barcode, and repriced.
+import { signIn } from '../steps.mjs'
 
 async function service(base, path, body, token) {
   const res = await fetch(`${base}/api/BraskoApi/${path}`, {
@@ -11,20 +12,6 @@ async function service(base, path, body, token) {
 }
 
 const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
-
-async function signIn(page, base) {
-  const answer = await service(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })
-  if (answer.code !== 200) throw new Error(`sign-in answered ${JSON.stringify(answer)}`)
-  await page.goto(`${base}/`)
-  await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-  await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    return app.config.globalProperties.setUser(t)
-  }, answer.data)
-  await page.reload()
-  await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
-  return answer.data
-}
 
 async function type(page, selector, text) {
   const input = shown(page, `${selector} input, ${selector} textarea`).first()

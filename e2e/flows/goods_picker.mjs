@@ -1,35 +1,8 @@
 // The goods picker builds the lines of a sales document: goods found by search, one in a unit
 // other than its base unit, a third read by its barcode, all three handed back with amounts.
+import { signInInPlace, service } from '../steps.mjs'
 
-async function signIn(page, base) {
-  const res = await fetch(`${base}/api/BraskoApi/login/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: 'demo', password: 'demo1234', devicetype: 1 }),
-  })
-  const answer = await res.json()
-  if (answer.code !== 200 || typeof answer.data !== 'string') throw new Error(`sign-in answered ${JSON.stringify(answer)}`)
-  await page.goto(`${base}/`)
-  await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-  const stored = await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    if (!app) throw new Error('no app mounted')
-    return app.config.globalProperties.setUser(t)
-  }, answer.data)
-  if (stored === false) throw new Error('setUser refused the service token')
-  return answer.data
-}
-
-async function ask(base, token, path, body) {
-  const res = await fetch(`${base}/api/BraskoApi/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'BRASKO-USER-TOKEN': token },
-    body: JSON.stringify(body),
-  })
-  const a = await res.json()
-  if (a.code !== 200) throw new Error(`${path} answered ${JSON.stringify(a)}`)
-  return a.data
-}
+const ask = (base, token, path, body) => service(base, path, body, token)
 
 async function search(page, text) {
   const input = page.locator('.sg-search uni-input').first().locator('input')
@@ -54,7 +27,7 @@ export const flows = [
   {
     name: 'goods picker: searched, unit and scanned goods come back as three priced lines',
     async run({ page, base }) {
-      const token = await signIn(page, base)
+      const token = await signInInPlace(page, base)
       const stores = await ask(base, token, 'Store/QueryOptions', { f: 1, pageIndex: 1, pageSize: 20 })
       const store = stores.list.find((s) => s.isDefault === 1) ?? stores.list[0]
       const scanned = (await ask(base, token, 'ProductInfo/StoreProductListMulil', { selectType: 1, status: 1, content: '路由器', storeId: store.id, pageIndex: 1, pageSize: 5 })).list[0]

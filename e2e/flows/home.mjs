@@ -1,16 +1,6 @@
 // Signed in, the home tab shows the user and their quick apps; a quick app added in the editor
 // shows on the home tab after saving, and is still there after a reload.
-
-async function signInThroughService(base) {
-  const res = await fetch(`${base}/api/BraskoApi/login/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: 'demo', password: 'demo1234', devicetype: 1 }),
-  })
-  const answer = await res.json()
-  if (answer.code !== 200 || typeof answer.data !== 'string') throw new Error(`sign-in answered ${JSON.stringify(answer)}`)
-  return answer.data
-}
+import { serviceToken } from '../steps.mjs'
 
 const shown = 'uni-page:not([style*="display: none"])'
 
@@ -33,7 +23,7 @@ export const flows = [
   {
     name: 'the home tab shows the user and quick apps, and an app added in the editor',
     async run({ page, base }) {
-      const token = await signInThroughService(base)
+      const token = await serviceToken(base)
       await page.goto(`${base}/`)
       await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
       // as the sign-in page does after a successful sign-in

@@ -1,24 +1,6 @@
 // The pickers hand their choice to the page below: a client found by name, and three people
 // chosen across two searches, all three written back.
-
-async function signIn(page, base) {
-  const res = await fetch(`${base}/api/BraskoApi/login/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: 'demo', password: 'demo1234', devicetype: 1 }),
-  })
-  const answer = await res.json()
-  if (answer.code !== 200 || typeof answer.data !== 'string') throw new Error(`sign-in answered ${JSON.stringify(answer)}`)
-  await page.goto(`${base}/`)
-  await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-  // as the sign-in page does after a successful sign-in
-  const stored = await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    if (!app) throw new Error('no app mounted')
-    return app.config.globalProperties.setUser(t)
-  }, answer.data)
-  if (stored === false) throw new Error('setUser refused the service token')
-}
+import { signInInPlace } from '../steps.mjs'
 
 /** Opens a page on top of the current one, as a calling page's control does. */
 async function open(page, url) {
@@ -51,7 +33,7 @@ export const flows = [
   {
     name: 'picker: a client searched by name is written into the statement page',
     async run({ page, base }) {
-      await signIn(page, base)
+      await signInInPlace(page, base)
       await page.goto(`${base}/#/pages/share/share_checking?type=1&cid=1&pname=`)
       await page.locator('.statement__to').waitFor({ state: 'visible', timeout: 20000 })
       await open(page, '/pagesC/common/choice_client_only?type=2')
@@ -71,7 +53,7 @@ export const flows = [
   {
     name: 'picker: three people chosen across two searches all come back',
     async run({ page, base }) {
-      await signIn(page, base)
+      await signInInPlace(page, base)
       await page.goto(`${base}/#/pages/share/share`)
       await page.waitForTimeout(1000)
       await open(page, '/pagesC/common/choice_person_many?type=9')
@@ -92,7 +74,7 @@ export const flows = [
   {
     name: 'picker: a supplier searched in the dealing objects, past the class drawer, is written into the project form',
     async run({ page, base }) {
-      await signIn(page, base)
+      await signInInPlace(page, base)
       await page.goto(`${base}/#/pagesA/common/project_edit?id=`)
       await page.locator('.project-edit__no').waitFor({ state: 'visible', timeout: 20000 })
       await open(page, '/pagesC/common/between_objects?type=6')

@@ -1,4 +1,5 @@
 // Purchase order pages as a user opens them: the list from the menu, a new order's edit page.
+import { signIn } from '../steps.mjs'
 
 async function service(base, path, body) {
   const res = await fetch(`${base}/api/BraskoApi/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -6,19 +7,6 @@ async function service(base, path, body) {
 }
 
 const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
-
-async function signIn(page, base) {
-  const answer = await service(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })
-  if (answer.code !== 200) throw new Error(`sign-in answered ${JSON.stringify(answer)}`)
-  await page.goto(`${base}/`)
-  await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-  await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    app.config.globalProperties.setUser(t)
-  }, answer.data)
-  await page.reload()
-  await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
-}
 
 export const flows = [
   {

@@ -3,37 +3,9 @@
 // lines asks before the browser's back takes it away. As a user: goods picked in the picker and
 // scanned, a price changed in the line dialog, the order heads the list and, approved, offers
 // its next documents; an order above the stock shows the service's shortage lines first.
+import { signInInPlace, shown, service } from '../steps.mjs'
 
-async function signIn(page, base) {
-  const res = await fetch(`${base}/api/BraskoApi/login/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: 'demo', password: 'demo1234', devicetype: 1 }),
-  })
-  const answer = await res.json()
-  if (answer.code !== 200 || typeof answer.data !== 'string') throw new Error(`sign-in answered ${JSON.stringify(answer)}`)
-  await page.goto(`${base}/`)
-  await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-  const stored = await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    return app.config.globalProperties.setUser(t)
-  }, answer.data)
-  if (stored === false) throw new Error('setUser refused the service token')
-  return answer.data
-}
-
-const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
-
-async function ask(base, token, path, body) {
-  const res = await fetch(`${base}/api/BraskoApi/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'BRASKO-USER-TOKEN': token },
-    body: JSON.stringify(body),
-  })
-  const a = await res.json()
-  if (a.code !== 200) throw new Error(`${path} answered ${JSON.stringify(a)}`)
-  return a.data
-}
+const ask = (base, token, path, body) => service(base, path, body, token)
 
 async function openEdit(page) {
   await page.evaluate(() => { location.hash = '#/pages/work/sales_management/sales_order_edit' })
@@ -150,7 +122,7 @@ export const flows = [
   {
     name: 'sales order edit: picked and scanned goods, a price changed, the order heads the list and once approved offers outbound and service',
     async run({ page, base }) {
-      const token = await signIn(page, base)
+      const token = await signInInPlace(page, base)
       const store = await defaultStore(base, token)
       const scanned = (await ask(base, token, 'ProductInfo/StoreProductListMulil', { selectType: 1, status: 1, content: '路由器', storeId: store.id, pageIndex: 1, pageSize: 5 })).list[0]
       if (!scanned?.barCode) throw new Error('the demo goods have no barcode to scan')
@@ -201,7 +173,7 @@ export const flows = [
   {
     name: 'sales order edit: ordering more than the warehouse holds shows the service\'s lines; "确认" saves',
     async run({ page, base }) {
-      const token = await signIn(page, base)
+      const token = await signInInPlace(page, base)
       await openNewFromList(page)
       const code = await page.locator('[data-row="code"] input').inputValue()
       await pickGoods(page, '键盘')
@@ -223,7 +195,7 @@ export const flows = [
   {
     name: 'sales order edit: a new order with a goods line is submitted and stored',
     async run({ page, base }) {
-      const token = await signIn(page, base)
+      const token = await signInInPlace(page, base)
       await page.goto(`${base}/#/pages/share/share`)
       await page.waitForTimeout(800)
       await openEdit(page)
@@ -247,7 +219,7 @@ export const flows = [
   {
     name: 'sales order edit: with a line the page\'s back and the browser back ask before leaving',
     async run({ page, base }) {
-      const token = await signIn(page, base)
+      const token = await signInInPlace(page, base)
       await page.goto(`${base}/#/pages/share/share`)
       await page.waitForTimeout(800)
       await openEdit(page)

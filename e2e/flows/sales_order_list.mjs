@@ -1,24 +1,6 @@
 // The sales order list as a user meets it: opened from its menu entry, rows shown, the tabs
 // switched, the client filter picked in the client picker, and the reset button.
-
-async function signIn(page, base) {
-  const res = await fetch(`${base}/api/BraskoApi/login/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: 'demo', password: 'demo1234', devicetype: 1 }),
-  })
-  const answer = await res.json()
-  if (answer.code !== 200 || typeof answer.data !== 'string') throw new Error(`sign-in answered ${JSON.stringify(answer)}`)
-  await page.goto(`${base}/`)
-  await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-  const stored = await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    return app.config.globalProperties.setUser(t)
-  }, answer.data)
-  if (stored === false) throw new Error('setUser refused the service token')
-}
-
-const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
+import { signInInPlace, shown } from '../steps.mjs'
 
 /** Every list request the page sends, as its body. */
 function watchLists(page) {
@@ -44,7 +26,7 @@ export const flows = [
   {
     name: 'sales order list: from the menu, tabs, the client filter and the reset',
     async run({ page, base }) {
-      await signIn(page, base)
+      await signInInPlace(page, base)
       const bodies = watchLists(page)
       await page.locator('uni-tabbar .uni-tabbar__item', { hasText: '开单' }).tap()
       await shown(page, '.qmx-menu-groups__cell').filter({ hasText: '销售订单' }).first().tap()

@@ -2,18 +2,10 @@
 // page opens the edit page: its lines and the order's code stand in the note, the client's debt
 // beside the client; once saved the outbound list stands in place and the note names the order.
 
-import { service, shown } from '../steps.mjs'
+import { service, shown, signIn as signInDemo } from '../steps.mjs'
 
 async function signIn(page, base) {
-  const token = await service(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })
-  await page.goto(`${base}/`)
-  await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-  await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    if (!app || app.config.globalProperties.setUser(t) === false) throw new Error('setUser refused the service token')
-  }, token)
-  await page.reload()
-  await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
+  const token = await signInDemo(page, base)
   const user = JSON.parse(Buffer.from(token.split('.')[1], 'base64').toString('utf8'))
   return { token, companyId: user.companyId }
 }

@@ -2,23 +2,7 @@
 // services ("服务" on the order), approved, recorded and completed on their details page, and a
 // stored one given a sales order on its edit page, keeping its code.
 
-import { pickWheel, service, shown } from '../steps.mjs'
-
-async function signIn(page, base) {
-  const token = await (async () => {
-    const res = await fetch(`${base}/api/BraskoApi/login/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: 'demo', password: 'demo1234', devicetype: 1 }) })
-    return (await res.json()).data
-  })()
-  await page.goto(`${base}/`)
-  await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-  await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    if (!app || app.config.globalProperties.setUser(t) === false) throw new Error('setUser refused the service token')
-  }, token)
-  await page.reload()
-  await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
-  return token
-}
+import { pickWheel, service, shown, signIn } from '../steps.mjs'
 
 /** An approved sales order of 2 installations for the demo's first client. */
 async function approvedOrder(base, token) {

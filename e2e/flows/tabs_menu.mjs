@@ -1,6 +1,7 @@
 // The menu tabs with a signed-in user: the master-data tab shows the user's groups and opens an
 // entry's page, it follows a company switch, and signing out on the own-settings tab ends the
 // session and lands on the sign-in page.
+import { serviceToken, shown } from '../steps.mjs'
 
 async function service(base, path, body, token) {
   const res = await fetch(`${base}/api/BraskoApi/${path}`, {
@@ -9,12 +10,6 @@ async function service(base, path, body, token) {
     body: JSON.stringify(body),
   })
   return res.json()
-}
-
-async function signInThroughService(base) {
-  const answer = await service(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })
-  if (answer.code !== 200 || typeof answer.data !== 'string') throw new Error(`sign-in answered ${JSON.stringify(answer)}`)
-  return answer.data
 }
 
 /** Stores a session token as the sign-in page and the company switch do. */
@@ -26,8 +21,6 @@ async function storeSession(page, token) {
   }, token)
   if (stored === false) throw new Error('setUser refused the service token')
 }
-
-const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
 
 async function openTab(page, label) {
   await page.locator('uni-tabbar .uni-tabbar__item', { hasText: label }).tap()
@@ -59,7 +52,7 @@ export const flows = [
   {
     name: 'the menu tabs follow the signed-in user and company, and signing out lands on the sign-in page',
     async run({ page, base }) {
-      const token = await signInThroughService(base)
+      const token = await serviceToken(base)
       await page.goto(`${base}/`)
       await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
       await storeSession(page, token)

@@ -7,7 +7,7 @@ import type { Db } from '../db.ts'
 import { family, findDoc, loadDoc, setStatus, type DocBody, type DocRow } from './documents.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import { genericAction, rightCode } from './engine.ts'
-import { served } from './common.ts'
+import { modifiableWhenDone, served } from './common.ts'
 import { Masters } from './master_names.ts'
 import { advancesHeld, drawsOf, openingOf } from '../party_ledger.ts'
 import { checkClearing, ledgerSide, openDocuments, sides, type Side } from '../open_balances.ts'
@@ -236,9 +236,7 @@ export function clearingAnswer(s: MoneySide) {
     const written = toNumber(record.preMoney) ?? 0
     const settled = toNumber(record.settledTotal) ?? roundMoney(net + discount + written)
     const account = accountOf(a, record.bounsAccountId)
-    const task = { ...(record.task as DocBody | undefined) }
-    // a completed one may be modified by whoever may edit it
-    if (done) task.isModify = a.ctx.user && hasRight(a, rightCode(family(s.clearing.controller)!, 'edit')) ? 1 : 0
+    const task = { ...(record.task as DocBody | undefined), ...modifiableWhenDone(family(s.clearing.controller)!, record, a).task }
     return {
       task, orderList, caList, accountId: text(record.bounsAccountId), accountName: account.name, accountDesc: account.desc,
       bonusAccountDesc: account.name, accountdesc: account.name, dicTypeName: '', expendtext: '',
@@ -246,15 +244,6 @@ export function clearingAnswer(s: MoneySide) {
       discountsMoney: discount, discountsMoneyRmb: money2(discount), caMoney: written, caMoneyRmb: money2(written),
       chargeAgainstMoney: written, chargeAgainstMoneyRmb: money2(written),
     }
-  }
-}
-
-function hasRight(a: EngineApi, code: string): boolean {
-  try {
-    requireRight(a.ctx, code)
-    return true
-  } catch {
-    return false
   }
 }
 
@@ -293,6 +282,7 @@ export function advanceAnswer(s: MoneySide) {
       balanceMoney: wait, balanceMoneyRmb: money2(wait),
       accountId: text(record.bounsAccountId), accountName: account.name, bonusAccountDesc: account.name, bonusAccountName: account.name,
       contractCode: text(record.contractCode), contractId: text(record.contractId),
+      ...modifiableWhenDone(family(s.advance.controller)!, record, a),
     }
   }
 }

@@ -3,9 +3,9 @@
 // (src/families/); `served` adds what only the service does.
 import { Refusal } from '../answer.ts'
 import { roundMoney, toNumber } from './fields.ts'
-import type { AnyFamily } from '../../../src/families/types.ts'
+import { rightCode, type AnyFamily } from '../../../src/families/types.ts'
 import { ENABLED } from './master_names.ts'
-import type { FamilyDeclaration, GenericAction, StatusDecl } from './types.ts'
+import type { EngineApi, FamilyDeclaration, GenericAction, StatusDecl } from './types.ts'
 
 export {
   t, money, num, int, date, flag, list, ref, docHead, goodsLineFields, goodsLines, serviceLines, statusSet, withShared,
@@ -13,6 +13,18 @@ export {
 } from '../../../src/families/parts.ts'
 
 export const r = (text: string) => ({ text })
+
+/**
+ * A family whose service takes "修改" of a completed document offers it there to a holder of the
+ * edit right; at the other statuses the record keeps its approval flags.
+ */
+export function modifiableWhenDone(f: { readonly menu: number | string; readonly rights?: FamilyDeclaration['rights']; readonly lifecycle?: FamilyDeclaration['lifecycle'] }, record: Record<string, unknown>, a: EngineApi): { task?: Record<string, unknown> } {
+  const task = record.task
+  if (!task || typeof task !== 'object' || toNumber(record.status) !== f.lifecycle?.done) return {}
+  const u = a.ctx.user
+  const may = !!u && (u.isAdmin || u.rights.includes(rightCode(f, 'edit')))
+  return { task: { ...(task as Record<string, unknown>), isModify: may ? 1 : 0 } }
+}
 
 export const masterStatuses: StatusDecl[] = [{ code: ENABLED, text: '启用' }, { code: 2, text: '停用' }]
 

@@ -5,15 +5,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountBalance } from '../stock.ts'
 import { balanceOf } from '../party_ledger.ts'
-import { basics, buildKit, companyA, people, voidCompleted, type Kit } from './test-kit.ts'
+import { companyA, people, stockedKit, voidCompleted, type basics, type Kit } from './test-kit.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
 
 beforeAll(async () => {
-  kit = await buildKit()
-  b = await basics(kit)
-  await kit.ok('OtherIn/Add', { storeId: b.store, products: [{ skuId: b.plain, quantity: 100, price: 1 }] })
+  ({ kit, b } = await stockedKit())
 })
 afterAll(() => kit.h.app.close())
 

@@ -5,7 +5,7 @@ import { Refusal } from '../answer.ts'
 import { reverseDocument } from '../stock.ts'
 import { addHistory } from '../workflow.ts'
 import { money2, text, toNumber } from '../values.ts'
-import { served } from './common.ts'
+import { modifiableWhenDone, served } from './common.ts'
 import { Masters } from './master_names.ts'
 import { applyEffect, loadDoc, writeDoc, type DocBody } from './documents.ts'
 import { genericAction, readRecord } from './engine.ts'
@@ -78,6 +78,7 @@ function figures(rec: DocBody, a: EngineApi): DocBody {
     ...books.figures(rec, a, cleared(a, text(rec.id))),
     shopOrderId: text(rec.shopOrderId) || text(rec.goodsOrderId), shopOrderCode: text(rec.shopOrderCode) || text(rec.goodsOrderCode),
     deliveryTypeText: deliveryTypeText(rec.deliveryType),
+    ...modifiableWhenDone(saleOut, rec, a),
   }
 }
 

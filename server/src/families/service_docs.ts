@@ -147,6 +147,8 @@ export function serviceDoc(shared: AnyFamily, own: Own): FamilyDeclaration {
         if (content.length > 200) throw new Refusal('记录内容不能超过200个字', 400)
         const row = a.db.prepare('SELECT body, status FROM documents WHERE company_id = ? AND id = ? AND family = ?').get(a.companyId, String(id ?? ''), fam.name) as { body: string; status: number } | undefined
         if (!row) throw new Refusal('单据不存在或已删除', 400)
+        // the page offers a record only while the service runs, as canRecord says
+        if (row.status !== fam.lifecycle?.inProgress) throw new Refusal(`该${fam.title}当前状态不能添加记录`, 400)
         const body = JSON.parse(row.body) as Record<string, unknown>
         const follows = Array.isArray(body.followList) ? body.followList : []
         follows.push({ content: content.trim(), userName: a.ctx.user?.UserName ?? '', createTime: now() })

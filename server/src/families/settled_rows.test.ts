@@ -1,23 +1,23 @@
 // A settled document's list row and the list's sums: its total stays, what was settled rises
-// and what is still open falls by each receipt or payment, to nothing once it is all paid.
+// and what is still open falls by each receipt or payment, to nothing once it is all paid. The
+// goods notes and the service documents (which complete at their record step) alike.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { basics, buildKit, type Kit } from './test-kit.ts'
+import { stockedKit, type basics, type Kit } from './test-kit.ts'
 
 vi.mock('../ws.ts', async (orig) => ({ ...(await orig<typeof import('../ws.ts')>()), pushToUser: () => 1 }))
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
 beforeAll(async () => {
-  kit = await buildKit()
-  b = await basics(kit)
-  await kit.ok('OtherIn/Add', { storeId: b.store, products: [{ skuId: b.plain, quantity: 100, price: 1 }] })
+  ({ kit, b } = await stockedKit())
 })
 afterAll(() => kit.h.app.close())
 
 type Side = 'client' | 'supplier'
 const goods = (personId: string, note: string) => ({ personId, storeId: b.store, note, products: [{ skuId: b.plain, quantity: 4, price: 25 }] })
+const services = (personId: string, note: string) => ({ personId, note, detail: [{ productId: 's1', productName: '安装', quantity: 4, price: 25 }] })
 const sources: [string, Side, (party: string, note: string) => Record<string, unknown>][] = [
-  ['SaleOut', 'client', goods], ['PurchaseEnter', 'supplier', goods],
+  ['SaleOut', 'client', goods], ['PurchaseEnter', 'supplier', goods], ['SaleService', 'client', services], ['PurchaseService', 'supplier', services],
 ]
 
 /** A receipt or a payment of `money` against the document, as its edit page sends it. */
@@ -37,6 +37,8 @@ describe('a list row after a partial and a full settlement', () => {
     const party = (await kit.ok(side === 'client' ? 'Persons/Add' : 'Supplier/Add', { name: `结算${controller}` })).id as string
     const note = `结算行${controller}`
     const id = (await kit.ok(`${controller}/Add`, body(party, note))).id as string
+    // a service document is settled once its record step completes it
+    if (controller.endsWith('Service')) await kit.ok('WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '', extendstr: '' })
     const info = await kit.ok(`${controller}/GetClearInfo`, { id }, 'boss', 'GET')
     expect(info.waitMoney).toBe(100)
     const row = async () => {

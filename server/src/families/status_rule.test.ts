@@ -5,23 +5,20 @@
 // (de-audit, void, delete), so the statuses those lead to are tried too. The walk is kept as one table.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { offeredOnRecord } from '../../../src/families/offered.ts'
-import type { SessionUser } from '../operations/registry.ts'
 import { allFamilies } from './documents.ts'
-import { buildKit, ledgerState, type Kit, type Who } from './test-kit.ts'
+import { actionPath, ledgerState, SEEDED, seededKit, type Kit } from './test-kit.ts'
 import type { DocBody } from './documents.ts'
-import type { FamilyDeclaration, GenericAction } from './types.ts'
+import type { FamilyDeclaration } from './types.ts'
 
-const SEEDED = 1
-const extra: Record<string, SessionUser> = { seeded: { Id: 1, CompanyId: SEEDED, UserName: '演示', rights: [], isAdmin: true } }
 const order = ['UnFinish', 'Obsolete', 'Delete'] as const
 type Ruled = (typeof order)[number]
 
 let kit: Kit
-beforeAll(async () => { kit = await buildKit(extra) })
+let call: Awaited<ReturnType<typeof seededKit>>['call']
+beforeAll(async () => { ({ kit, call } = await seededKit()) })
 afterAll(() => kit.h.app.close())
 
-const call = (path: string, body: Record<string, unknown>, method: 'GET' | 'POST' = 'POST') => kit.call('seeded' as Who, path, body, method)
-const pathOf = (f: FamilyDeclaration, action: GenericAction) => Object.entries(f.actions).find(([, g]) => g === action)?.[0]
+const pathOf = actionPath
 
 const ledgers = (docId: string) => ledgerState(kit, SEEDED, docId)
 

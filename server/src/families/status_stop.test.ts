@@ -3,20 +3,16 @@
 // its Get answers, and refuses it elsewhere with a message, changing nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { offeredOnRecord } from '../../../src/families/offered.ts'
-import type { SessionUser } from '../operations/registry.ts'
 import { allFamilies, type DocBody } from './documents.ts'
-import { buildKit, ledgerState, type Kit, type Who } from './test-kit.ts'
-import type { FamilyDeclaration, GenericAction } from './types.ts'
-
-const SEEDED = 1
-const extra: Record<string, SessionUser> = { seeded: { Id: 1, CompanyId: SEEDED, UserName: '演示', rights: [], isAdmin: true } }
+import { actionPath, ledgerState, SEEDED, seededKit, type Kit } from './test-kit.ts'
+import type { FamilyDeclaration } from './types.ts'
 
 let kit: Kit
-beforeAll(async () => { kit = await buildKit(extra) })
+let call: Awaited<ReturnType<typeof seededKit>>['call']
+beforeAll(async () => { ({ kit, call } = await seededKit()) })
 afterAll(() => kit.h.app.close())
 
-const call = (path: string, body: Record<string, unknown>, method: 'GET' | 'POST' = 'POST') => kit.call('seeded' as Who, path, body, method)
-const pathOf = (f: FamilyDeclaration, action: GenericAction) => Object.entries(f.actions).find(([, g]) => g === action)?.[0]
+const pathOf = actionPath
 
 /**
  * Where page and service disagree today: the order details pages offer "终止" only at status 1

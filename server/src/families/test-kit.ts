@@ -7,6 +7,7 @@ import { buildApp, type BuiltApp } from '../app.ts'
 import { families, modules } from '../modules.ts'
 import { balances } from '../party_ledger.ts'
 import type { SessionUser } from '../operations/registry.ts'
+import type { FamilyDeclaration, GenericAction } from './types.ts'
 import { setSessionResolver } from '../session.ts'
 import type { Settings } from '../settings.ts'
 import { resetUserLookup, setFlow, type FlowDefinition } from '../workflow.ts'
@@ -109,3 +110,24 @@ export function ledgerState(kit: Kit, companyId: number, docId: string): string 
     balances(kit.h.db, companyId, 'client'), balances(kit.h.db, companyId, 'supplier'),
   ])
 }
+
+/** A kit with the basics and 100 of the plain goods in the main warehouse: where most document tests start. */
+export async function stockedKit(): Promise<{ kit: Kit; b: Awaited<ReturnType<typeof basics>> }> {
+  const kit = await buildKit()
+  const b = await basics(kit)
+  await kit.ok('OtherIn/Add', { storeId: b.store, products: [{ skuId: b.plain, quantity: 100, price: 1 }] })
+  return { kit, b }
+}
+
+/** The demo company the service seeds, and its administrator, who holds every approval step there. */
+export const SEEDED = 1
+const seededAdmin: SessionUser = { Id: 1, CompanyId: SEEDED, UserName: '演示', rights: [], isAdmin: true }
+
+/** A kit whose calls come from the seeded administrator: the walks over the demo documents of every status. */
+export async function seededKit(): Promise<{ kit: Kit; call: (path: string, body: Record<string, unknown>, method?: 'GET' | 'POST') => ReturnType<Kit['call']> }> {
+  const kit = await buildKit({ seeded: seededAdmin })
+  return { kit, call: (path, body, method = 'POST') => kit.call('seeded' as Who, path, body, method) }
+}
+
+/** The path under which a family serves one of the engine's actions. */
+export const actionPath = (f: FamilyDeclaration, action: GenericAction) => Object.entries(f.actions).find(([, g]) => g === action)?.[0]
