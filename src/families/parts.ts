@@ -381,11 +381,26 @@ export const settledNoteMoney = {
   ],
 } satisfies Pick<ListDecl, 'totals' | 'amountLines'>
 
+/** The keys every trade document's page sends in lower case; attachments go as attachmentJson, from the page's own list. */
+const tradeLowerKeys = {
+  personId: 'personid', personName: 'personname', storeId: 'storeid', projectId: 'projectid', projectName: 'projectname', userId: 'userid', orderDate: 'orderdate',
+  attachment: false, expends: false,
+} as const
+
 /** How the return pages send the trade head: party, warehouse, project, handler and date in lower case; never the receiving, fee or contract fields. */
 export const returnKeys = {
-  personId: 'personid', personName: 'personname', storeId: 'storeid', projectId: 'projectid', projectName: 'projectname', userId: 'userid', orderDate: 'orderdate',
-  attachment: false, deliveryType: false, contacts: false, mobile: false, address: false, express: false, discountsMoney: false, bounsAccountId: false,
-  contractCode: false, contractId: false, expends: false,
+  ...tradeLowerKeys, deliveryType: false, contacts: false, mobile: false, address: false, express: false, discountsMoney: false, bounsAccountId: false,
+  contractCode: false, contractId: false,
+} as const
+
+/** How the outbound and received notes send the trade head: the same lower-case keys, the order they come from as `contractid`; the fees go from the page's own list. */
+export const tradeKeys = { ...tradeLowerKeys, contractId: 'contractid' } as const
+
+/** How the service documents send their head: the common lower-case keys, the order they serve as `contractid`; no warehouse name and no discount. */
+export const serviceDocKeys = {
+  personId: 'personid', personName: 'personname', orderDate: 'orderdate', projectId: 'projectid', projectName: 'projectname', userId: 'userid', contractId: 'contractid',
+  // the staff go from the page's own rows
+  attachment: false, discountsMoney: false, storeName: false, users: false,
 } as const
 
 /** How the other stock in and out page sends its head (its business type goes as `type` from the draft's category). */

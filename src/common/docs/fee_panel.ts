@@ -40,13 +40,9 @@ export function loadFees(page: FeePage, record: Record<string, unknown>, ways: r
   if (page.switchD) void readFeeFlow(page)
 }
 
-/** The fee keys of a save; sent whether the switch is on or off. */
+/** The fee keys of a save the page holds beside the head (the split and its party go with the head); sent whether the switch is on or off. */
 export function feeBody(page: FeePage) {
-  const d = page.detials
-  return {
-    isOtherFee: page.switchD, splitType: d.splitType, objId: d.objId, objName: d.objName, objType: d.objType,
-    splitAmount: page.splitAmount, expends: page.skjhlist, otherExpendBounsAccountId: d.otherExpendBounsAccountId,
-  }
+  return { isOtherFee: page.switchD, splitAmount: page.splitAmount, expends: page.skjhlist }
 }
 
 const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
