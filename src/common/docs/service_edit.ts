@@ -6,12 +6,12 @@ import { $api } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 import { confirmText } from '@/families/parts'
 import { editBody, type purchaseService, type saleService } from '@/families'
-import { editPage, type EditPage, type EditPageConfig, type HeaderPicker } from '@/common/docs/edit'
+import { editPage, type EditPage, type EditPageConfig, type FamilyEditPage, type HeaderPicker } from '@/common/docs/edit'
 import { serviceTotals, type TakeoverKey } from '@/common/docs/edit_rules'
 import type { DocHead } from '@/common/docs/draft'
 import { applyMapping, serviceDocFromOrder, serviceDocReload, serviceStaffOf, type ServiceStaff, type SourceRecord } from '@/common/docs/next_document'
 
-export type ServicePage = EditPage & { skjhlist: ServiceStaff[] }
+export type ServicePage = FamilyEditPage<typeof saleService | typeof purchaseService> & { skjhlist: ServiceStaff[] }
 
 export interface ServiceEditConfig {
   family: typeof saleService | typeof purchaseService
@@ -74,7 +74,7 @@ export function serviceEditPage(config: ServiceEditConfig) {
       },
     },
     afterLoad(page, record) {
-      ;(page as ServicePage).skjhlist = serviceStaffOf(record.users)
+      ;(page as unknown as ServicePage).skjhlist = serviceStaffOf(record.users)
     },
     pickers: config.pickers,
     serviceType: config.serviceType,
@@ -85,7 +85,7 @@ export function serviceEditPage(config: ServiceEditConfig) {
     ],
     submitQuestion: () => confirmText('提交', family.title),
     body(p) {
-      const page = p as ServicePage
+      const page = p as unknown as ServicePage
       return {
         ...editBody(family, page.detials),
         count: String(page.count_fw), totalmoney: String(page.allmoney_fw), file_data: '', attachmentJson: page.attachment,
