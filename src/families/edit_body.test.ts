@@ -24,6 +24,10 @@ const serviceHead = {
   ...common, personname: 'personName', personid: 'personId', orderdate: 'orderDate', storeId: 'storeId', projectname: 'projectName', projectid: 'projectId', userid: 'userId',
   contactUser: 'contactUser', contactPhone: 'contactPhone', contractid: 'contractId', contractCode: 'contractCode',
 }
+const invoiceHead = {
+  ...common, personId: 'personId', personName: 'personName', applyDate: 'applyDate', projectId: 'projectId', projectName: 'projectName', userid: 'userId',
+  ticketOpening: 'ticketOpening', ticketType: 'ticketType', transferType: 'transferType', totalMoney: 'totalMoney',
+}
 const otherStock = { ...common, userid: 'userId', orderdate: 'orderDate', storeid: 'storeId', projectid: 'projectId', projectname: 'projectName', type: 'type' }
 
 const partHeads: Partial<Record<FamilyKey, HeadTable>> = {
@@ -54,6 +58,11 @@ const partHeads: Partial<Record<FamilyKey, HeadTable>> = {
     bounsAccountId: 'bounsAccountId', users: 'users',
   },
   assembly: { ...common, type: 'type', orderdate: 'orderDate', userid: 'userId' },
+  outputInvoice: {
+    ...invoiceHead, ticketTitle: 'ticketTitle', ticketIdentNum: 'ticketIdentNum', ticketAddress: 'ticketAddress', ticketPhone: 'ticketPhone', ticketBankOpen: 'ticketBankOpen',
+    ticketBankNo: 'ticketBankNo', extendstr: 'extendstr', receiveUser: 'receiveUser', receiveMobile: 'receiveMobile', receiveAddress: 'receiveAddress', receiveEmail: 'receiveEmail',
+  },
+  inputInvoice: { ...invoiceHead, ticketDate: 'ticketDate', ticketCode: 'ticketCode', taxRate: 'taxRate', ticketMoney: 'ticketMoney', rateMoney: 'rateMoney' },
 }
 
 /** The body a table expects from the fixture: the id, then each key with its field's own value. */

@@ -461,12 +461,12 @@ function moneyHeadWith<const E extends readonly FieldDecl[]>(party: string | und
 
 export const clearingFields = [money('discountsMoney'), money('preMoney'), list('orderJson'), list('caJson')] as const
 
-/** Fields both invoice records carry; the party is a client on output invoices and a supplier on input ones. */
-export const invoiceHead = (party: string) => [
+/** Fields both invoice records carry; the party is a client on output invoices and a supplier on input ones. The pages send the handler in lower case. */
+export const invoiceHead = (party: string) => spelled([
   ...docHead, ref('personId', party, 'personName'), t('personName', { max: 100 }), date('applyDate'),
   ref('projectId', 'Projects', 'projectName'), t('projectName', { max: 100 }),
   int('ticketOpening', { oneOf: [1, 2] }), int('ticketType', { oneOf: [1, 2] }), int('transferType', { oneOf: [1, 2, 3] }), money('totalMoney'),
-] as const
+] as const, { userId: 'userid', attachment: false })
 
 /** An invoice line as the edit pages send it: the document (its id and picker kind) and the amount invoiced against it. */
 export const invoiceLines = {
