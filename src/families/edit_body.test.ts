@@ -28,6 +28,10 @@ const invoiceHead = {
   ...common, personId: 'personId', personName: 'personName', applyDate: 'applyDate', projectId: 'projectId', projectName: 'projectName', userid: 'userId',
   ticketOpening: 'ticketOpening', ticketType: 'ticketType', transferType: 'transferType', totalMoney: 'totalMoney',
 }
+const clearingHead = {
+  ...common, personid: 'personId', personname: 'personName', settledate: 'orderDate', projectid: 'projectId', userid: 'userId',
+  totalMoney: 'totalMoney', orderJson: 'orderJson', discountsMoney: 'discountsMoney',
+}
 const otherStock = { ...common, userid: 'userId', orderdate: 'orderDate', storeid: 'storeId', projectid: 'projectId', projectname: 'projectName', type: 'type' }
 
 const partHeads: Partial<Record<FamilyKey, HeadTable>> = {
@@ -62,6 +66,9 @@ const partHeads: Partial<Record<FamilyKey, HeadTable>> = {
     ...invoiceHead, ticketTitle: 'ticketTitle', ticketIdentNum: 'ticketIdentNum', ticketAddress: 'ticketAddress', ticketPhone: 'ticketPhone', ticketBankOpen: 'ticketBankOpen',
     ticketBankNo: 'ticketBankNo', extendstr: 'extendstr', receiveUser: 'receiveUser', receiveMobile: 'receiveMobile', receiveAddress: 'receiveAddress', receiveEmail: 'receiveEmail',
   },
+  receipt: { ...clearingHead, bounsAccountId: 'bounsAccountId', caJson: 'caJson' },
+  // a payment's account goes inside extendstr
+  payment: { ...clearingHead, cajson: 'caJson' },
   inputInvoice: { ...invoiceHead, ticketDate: 'ticketDate', ticketCode: 'ticketCode', taxRate: 'taxRate', ticketMoney: 'ticketMoney', rateMoney: 'rateMoney' },
 }
 

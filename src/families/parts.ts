@@ -461,6 +461,11 @@ function moneyHeadWith<const E extends readonly FieldDecl[]>(party: string | und
 
 export const clearingFields = [money('discountsMoney'), money('preMoney'), list('orderJson'), list('caJson')] as const
 
+/** How the receipt and payment pages send their head: the party, project and handler in lower case, the date as the settling date; the advance taken and the settled total are the service's. */
+export const clearingKeys = {
+  personId: 'personid', personName: 'personname', orderDate: 'settledate', projectId: 'projectid', userId: 'userid', attachment: false, preMoney: false, settledTotal: false,
+} as const
+
 /** Fields both invoice records carry; the party is a client on output invoices and a supplier on input ones. The pages send the handler in lower case. */
 export const invoiceHead = (party: string) => spelled([
   ...docHead, ref('personId', party, 'personName'), t('personName', { max: 100 }), date('applyDate'),

@@ -98,6 +98,9 @@ export interface Receiver {
   email: string
 }
 
+/** A figure the page computed or loaded, as the declared amount it is sent as (kept as it is). */
+const figure = (v: Operand) => v as number | string
+
 function emptyHead(): InvoiceHead {
   return {
     id: '', code: '', personId: '', personName: '', applyDate: $com.getDate(), projectId: '', projectName: '', userId: '', userName: '',
@@ -340,11 +343,11 @@ export function invoiceEditPage(profile: InvoiceSideProfile) {
       },
       // ---- saving ----
       body(): Record<string, unknown> {
-        const head = { ...this.detials, id: this.id, totalMoney: this.detials.totalTicketMoney }
+        const head = { ...this.detials, id: this.id, totalMoney: figure(this.detials.totalTicketMoney) }
         const files = { attachmentJson: this.attachment, file_data: '', items: savedItems(this.list) }
         const tk = this.tk
         if (profile.side === 'purchase') {
-          return { ...editBody(inputInvoice, { ...head, ticketDate: tk.date, ticketCode: tk.code, taxRate: tk.taxRate, ticketMoney: tk.money, rateMoney: tk.rateMoney }), ...files }
+          return { ...editBody(inputInvoice, { ...head, ticketDate: tk.date, ticketCode: tk.code, taxRate: figure(tk.taxRate), ticketMoney: figure(tk.money), rateMoney: figure(tk.rateMoney) }), ...files }
         }
         const r = this.receive
         return {
