@@ -30,7 +30,7 @@ const invoiceHead = {
 }
 const clearingHead = {
   ...common, personid: 'personId', personname: 'personName', settledate: 'orderDate', projectid: 'projectId', userid: 'userId',
-  totalMoney: 'totalMoney', orderJson: 'orderJson', discountsMoney: 'discountsMoney',
+  totalMoney: 'settledTotal', settelMoney: 'totalMoney', chargeAgainstMoney: 'preMoney', orderJson: 'orderJson', discountsMoney: 'discountsMoney',
 }
 const otherStock = { ...common, userid: 'userId', orderdate: 'orderDate', storeid: 'storeId', projectid: 'projectId', projectname: 'projectName', type: 'type' }
 

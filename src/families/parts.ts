@@ -461,9 +461,14 @@ function moneyHeadWith<const E extends readonly FieldDecl[]>(party: string | und
 
 export const clearingFields = [money('discountsMoney'), money('preMoney'), list('orderJson'), list('caJson')] as const
 
-/** How the receipt and payment pages send their head: the party, project and handler in lower case, the date as the settling date; the advance taken and the settled total are the service's. */
+/**
+ * How the receipt and payment pages send their head: the party, project and handler in lower
+ * case, the date as the settling date; the settled total as `totalMoney`, the net the account
+ * moves by (the record's amount) as `settelMoney` and the advances written off as `chargeAgainstMoney`.
+ */
 export const clearingKeys = {
-  personId: 'personid', personName: 'personname', orderDate: 'settledate', projectId: 'projectid', userId: 'userid', attachment: false, preMoney: false, settledTotal: false,
+  personId: 'personid', personName: 'personname', orderDate: 'settledate', projectId: 'projectid', userId: 'userid', attachment: false,
+  settledTotal: 'totalMoney', totalMoney: 'settelMoney', preMoney: 'chargeAgainstMoney',
 } as const
 
 /** Fields both invoice records carry; the party is a client on output invoices and a supplier on input ones. The pages send the handler in lower case. */

@@ -142,15 +142,15 @@ export function clearingBody(side: { family: typeof receipt | typeof payment; ru
   const head = {
     id: text(d.id), code: text(d.code), personId: text(d.personId), personName: text(d.personName), orderDate: text(d.settledate), projectId: text(d.projectId),
     bounsAccountId: text(d.bounsAccountId), userId: text(d.userId), userName: text(d.userName), note: text(d.note),
-    // the settled total, the documents settled and the advances written off are the page's figures
-    totalMoney: numberText(s.settelMoney), orderJson: s.order_list.map((r) => ({ id: r.id, type: r.type, disMoney: '0', money: numberText(r.money) })),
+    // the page's figures: the settled total (its settelMoney), the net (its chargeAgainstMoney) and the advances written off
+    settledTotal: numberText(s.settelMoney), totalMoney: numberText(s.chargeAgainstMoney), preMoney: numberText(s.cxtotalmoney),
+    orderJson: s.order_list.map((r) => ({ id: r.id, type: r.type, disMoney: '0', money: numberText(r.money) })),
     discountsMoney: rules.emptyDiscount === 'send' && String(s.discountsMoney ?? '') === '' ? '' : numberText(s.discountsMoney),
     // no write-off goes as the empty text
     caJson: writeOffs.length ? writeOffs : ('' as unknown as unknown[]),
   }
   return {
-    ...editBody(side.family, head),
-    settelMoney: numberText(s.chargeAgainstMoney), chargeAgainstMoney: numberText(s.cxtotalmoney), attachmentJson: s.attachment, file_data: '',
+    ...editBody(side.family, head), attachmentJson: s.attachment, file_data: '',
     extendstr: rules.accountIn === 'extendstr' ? { bounsAccountId: s.accountHere ? text(d.bounsAccountId) : '' } : '',
     IsModify: modify,
   }
