@@ -32,6 +32,9 @@ const clearingHead = {
   ...common, personid: 'personId', personname: 'personName', settledate: 'orderDate', projectid: 'projectId', userid: 'userId',
   totalMoney: 'settledTotal', settelMoney: 'totalMoney', chargeAgainstMoney: 'preMoney', orderJson: 'orderJson', discountsMoney: 'discountsMoney',
 }
+const advanceHead = {
+  ...common, personid: 'personId', personname: 'personName', settledate: 'orderDate', projectid: 'projectId', contractId: 'contractId', contractCode: 'contractCode', userid: 'userId',
+}
 const otherStock = { ...common, userid: 'userId', orderdate: 'orderDate', storeid: 'storeId', projectid: 'projectId', projectname: 'projectName', type: 'type' }
 
 const partHeads: Partial<Record<FamilyKey, HeadTable>> = {
@@ -69,6 +72,9 @@ const partHeads: Partial<Record<FamilyKey, HeadTable>> = {
   receipt: { ...clearingHead, bounsAccountId: 'bounsAccountId', caJson: 'caJson' },
   // a payment's account goes inside extendstr
   payment: { ...clearingHead, cajson: 'caJson' },
+  // the project's name is the page's own beside them: the service names the project itself
+  advanceReceipt: { ...advanceHead, bounsaccountid: 'bounsAccountId', totalmoney: 'totalMoney' },
+  advancePayment: { ...advanceHead, receiverId: 'receiverId', money: 'totalMoney' },
   inputInvoice: { ...invoiceHead, ticketDate: 'ticketDate', ticketCode: 'ticketCode', taxRate: 'taxRate', ticketMoney: 'ticketMoney', rateMoney: 'rateMoney' },
 }
 

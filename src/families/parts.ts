@@ -459,6 +459,12 @@ function moneyHeadWith<const E extends readonly FieldDecl[]>(party: string | und
   ] as const
 }
 
+/** How the advance pages send their head: as the receipts and payments do, the amount as `totalmoney` (payments name theirs `money`, with the account inside extendstr). */
+export const advanceKeys = {
+  personId: 'personid', personName: 'personname', orderDate: 'settledate', projectId: 'projectid', userId: 'userid', attachment: false,
+  totalMoney: 'totalmoney', bounsAccountId: 'bounsaccountid',
+} as const
+
 export const clearingFields = [money('discountsMoney'), money('preMoney'), list('orderJson'), list('caJson')] as const
 
 /**
