@@ -35,6 +35,9 @@ const clearingHead = {
 const advanceHead = {
   ...common, personid: 'personId', personname: 'personName', settledate: 'orderDate', projectid: 'projectId', contractId: 'contractId', contractCode: 'contractCode', userid: 'userId',
 }
+const advanceRefundHead = {
+  ...common, reason: 'reason', date: 'orderDate', projectid: 'projectId', userid: 'userId', personName: 'personName', personId: 'personId', totalmoney: 'totalMoney',
+}
 const otherStock = { ...common, userid: 'userId', orderdate: 'orderDate', storeid: 'storeId', projectid: 'projectId', projectname: 'projectName', type: 'type' }
 
 const partHeads: Partial<Record<FamilyKey, HeadTable>> = {
@@ -75,6 +78,12 @@ const partHeads: Partial<Record<FamilyKey, HeadTable>> = {
   // the project's name is the page's own beside them: the service names the project itself
   advanceReceipt: { ...advanceHead, bounsaccountid: 'bounsAccountId', totalmoney: 'totalMoney' },
   advancePayment: { ...advanceHead, receiverId: 'receiverId', money: 'totalMoney' },
+  refund: {
+    ...common, personId: 'personId', personName: 'personName', settleDate: 'orderDate', projectId: 'projectId', userId: 'userId', totalMoney: 'totalMoney',
+    discountsMoney: 'discountsMoney', settelMoney: 'settelMoney', backOrderId: 'sourceId', backOrderType: 'orderType',
+  },
+  advanceReceiptRefund: advanceRefundHead,
+  advancePaymentRefund: advanceRefundHead,
   inputInvoice: { ...invoiceHead, ticketDate: 'ticketDate', ticketCode: 'ticketCode', taxRate: 'taxRate', ticketMoney: 'ticketMoney', rateMoney: 'rateMoney' },
 }
 

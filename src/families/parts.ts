@@ -465,6 +465,11 @@ export const advanceKeys = {
   totalMoney: 'totalmoney', bounsAccountId: 'bounsaccountid',
 } as const
 
+/** How the advance refund pages send their head: the date as `date`, project, handler and amount in lower case; the account and write-offs go inside extendstr. */
+export const advanceRefundKeys = {
+  orderDate: 'date', projectId: 'projectid', userId: 'userid', totalMoney: 'totalmoney', bounsAccountId: false, caJson: false, attachment: false,
+} as const
+
 export const clearingFields = [money('discountsMoney'), money('preMoney'), list('orderJson'), list('caJson')] as const
 
 /**
