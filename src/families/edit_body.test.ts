@@ -38,6 +38,7 @@ const advanceHead = {
 const advanceRefundHead = {
   ...common, reason: 'reason', date: 'orderDate', projectid: 'projectId', userid: 'userId', personName: 'personName', personId: 'personId', totalmoney: 'totalMoney',
 }
+const categoryHead = { ...common, reason: 'title', date: 'orderDate', projectid: 'projectId', userid: 'userId', objId: 'objId', objName: 'objName', objType: 'objType' }
 const otherStock = { ...common, userid: 'userId', orderdate: 'orderDate', storeid: 'storeId', projectid: 'projectId', projectname: 'projectName', type: 'type' }
 
 const partHeads: Partial<Record<FamilyKey, HeadTable>> = {
@@ -84,6 +85,8 @@ const partHeads: Partial<Record<FamilyKey, HeadTable>> = {
   },
   advanceReceiptRefund: advanceRefundHead,
   advancePaymentRefund: advanceRefundHead,
+  otherIncome: categoryHead,
+  otherExpense: { ...categoryHead, unionOrderType: 'uType', unionOrderId: 'uId', splitType: 'splitType' },
   inputInvoice: { ...invoiceHead, ticketDate: 'ticketDate', ticketCode: 'ticketCode', taxRate: 'taxRate', ticketMoney: 'ticketMoney', rateMoney: 'rateMoney' },
 }
 
