@@ -87,18 +87,23 @@ const partHeads: Partial<Record<FamilyKey, HeadTable>> = {
   advancePaymentRefund: advanceRefundHead,
   otherIncome: categoryHead,
   otherExpense: { ...categoryHead, unionOrderType: 'uType', unionOrderId: 'uId', splitType: 'splitType' },
+  // the service names the applicant itself
+  employeeAdvance: { code: 'code', note: 'note', reason: 'reason', date: 'date', projectid: 'projectId', receiverId: 'receiverId', userid: 'userId', totalmoney: 'totalMoney' },
+  expenseClaim: { ...common, reason: 'reason', orderDate: 'orderDate', projectid: 'projectId', expendid: 'typeId', userId: 'userId', totalmoney: 'totalMoney' },
   inputInvoice: { ...invoiceHead, ticketDate: 'ticketDate', ticketCode: 'ticketCode', taxRate: 'taxRate', ticketMoney: 'ticketMoney', rateMoney: 'rateMoney' },
 }
 
 /** The body a table expects from the fixture: the id, then each key with its field's own value. */
 const expectedFrom = (table: HeadTable) => ({ id: 'ID', ...Object.fromEntries(Object.entries(table).map(([key, field]) => [key, `v:${field}`])) })
 
-/** The families whose edit page builds its body from the declaration. */
-const built = allFamilies.filter((f) => f.routes.edit !== undefined && partHeads[f.key] !== undefined)
+/** Every family written on the phone: its edit page builds the head of its body from the declaration. */
+const edited = allFamilies.filter((f) => f.routes.edit !== undefined)
 
 describe('the head of an edit body', () => {
-  it.each(built.map((f) => [f.key, f] as const))('of %s sends each declared field under the service key, letter for letter', (key, family) => {
-    expect(editBody(family, fixture(family))).toEqual(expectedFrom(partHeads[key]!))
+  it.each(edited.map((f) => [f.key, f] as const))('of %s sends each declared field under the service key, letter for letter', (key, family) => {
+    const table = partHeads[key]
+    expect(table, `${key} has an edit page: its body's table belongs here`).toBeDefined()
+    expect(editBody(family, fixture(family))).toEqual(expectedFrom(table!))
   })
 
   it('leaves out what the draft does not hold: a stored order sends no customer order', () => {
