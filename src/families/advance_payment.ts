@@ -1,5 +1,5 @@
 // Advance payments: money paid to a supplier before its goods come.
-import { documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, t } from './parts.ts'
+import { documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, t, spelled, advanceKeys } from './parts.ts'
 import { moneyActions } from './money_actions.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
@@ -14,7 +14,7 @@ export const advancePayment = {
   prefix: 'YFK',
   ...statusSet(moneyStatuses('付款中')), allStatus: 0, lastStep: '付款',
   // an advance paid against a purchase order names it; the receiver is kept as the record brought it
-  fields: moneyHead('Supplier', [t('contractId', { max: 64 }), t('contractCode', { max: 50 }), t('receiverId', { max: 64 })]), lines: [expenseLines],
+  fields: spelled(moneyHead('Supplier', [t('contractId', { max: 64 }), t('contractCode', { max: 50 }), t('receiverId', { max: 64 })]), { ...advanceKeys, totalMoney: 'money', bounsAccountId: false }), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: documentList(filters.supplier),
   actions: moneyActions('预付款', edit, { text: '付款', code: 11, success: '付款成功！' }, ''),

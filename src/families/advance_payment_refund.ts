@@ -1,5 +1,5 @@
 // Refunds of advance payments: advance money a supplier pays back.
-import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, list, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet } from './parts.ts'
+import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, list, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet, spelled, advanceRefundKeys } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
 
 const title = '退预付款单'
@@ -15,7 +15,7 @@ export const advancePaymentRefund = {
   key: 'advancePaymentRefund', name: '退预付款', title, controller: 'DebitTYFK', operations, menu: 512, rights: { note: '000007' },
   prefix: 'TYFK',
   ...statusSet(statuses), allStatus: 0, lastStep: '收款',
-  fields: moneyHead('Supplier', [t('reason', { max: 200 }), list('caJson')] as const), lines: [expenseLines],
+  fields: spelled(moneyHead('Supplier', [t('reason', { max: 200 }), list('caJson')] as const), advanceRefundKeys), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: moneyList(paymentRefundMoney, [filters.supplier, filters.codeOnly, filters.status, filters.project, { ...filters.handler, label: '申请人' }, { kind: 'text', label: '事由', param: 'content' }, filters.note], { statusItems: moneyStatusItems(0, statuses) }),
   actions: moneyActions(paymentRefundMoney, operations, edit),

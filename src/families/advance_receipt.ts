@@ -1,5 +1,5 @@
 // Advance receipts: money a client pays before its goods go out.
-import { documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet } from './parts.ts'
+import { documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet, spelled, advanceKeys } from './parts.ts'
 import { moneyActions } from './money_actions.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
@@ -14,7 +14,7 @@ export const advanceReceipt = {
   prefix: 'YSK',
   ...statusSet(moneyStatuses('收款中')), allStatus: 0, lastStep: '收款',
   // an advance taken against a sales order names it
-  fields: moneyHead('Persons', [t('contractId', { max: 64 }), t('contractCode', { max: 50 })]), lines: [expenseLines],
+  fields: spelled(moneyHead('Persons', [t('contractId', { max: 64 }), t('contractCode', { max: 50 })]), advanceKeys), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: documentList(filters.client),
   actions: moneyActions('预收款', edit, { text: '收款', code: 7, success: '收款成功！' }, ''),

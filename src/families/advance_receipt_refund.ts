@@ -1,5 +1,5 @@
 // Refunds of advance receipts: advance money paid back to a client.
-import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, list, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet } from './parts.ts'
+import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, list, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet, spelled, advanceRefundKeys } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
 
 const title = '退预收款单'
@@ -15,7 +15,7 @@ export const advanceReceiptRefund = {
   key: 'advanceReceiptRefund', name: '退预收款', title, controller: 'DebitTYSK', operations, menu: 511, rights: { note: '000007' },
   prefix: 'TYSK',
   ...statusSet(statuses), allStatus: 0, lastStep: '付款',
-  fields: moneyHead('Persons', [t('reason', { max: 200 }), list('caJson')] as const), lines: [expenseLines],
+  fields: spelled(moneyHead('Persons', [t('reason', { max: 200 }), list('caJson')] as const), advanceRefundKeys), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: moneyList(receiptRefundMoney, [filters.client, filters.codeOnly, filters.status, filters.project, { ...filters.handler, label: '申请人' }, { kind: 'text', label: '事由', param: 'content' }, filters.note], { statusItems: moneyStatusItems(0, statuses) }),
   actions: moneyActions(receiptRefundMoney, operations, edit),

@@ -1,5 +1,5 @@
 // Assembly (type 1) takes the parts out and puts the products in; disassembly (type 2) the reverse.
-import { date, docHead, documentList, filters, goodsLineFields, int, money, ops, ref, stockActions, t, statusCodes, statusSet, withShared } from './parts.ts'
+import { date, docHead, documentList, filters, goodsLineFields, int, money, ops, ref, stockActions, t, statusCodes, statusSet, withShared, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '拆装单'
@@ -21,7 +21,7 @@ export const assembly = {
   key: 'assembly', title, controller: 'Bom', operations, menu: 411,
   prefix: 'CZD',
   ...statusSet(assemblyStatuses), allStatus: '',
-  fields: [...docHead, date('orderDate'), int('type', { required: true, oneOf: [1, 2] })],
+  fields: spelled([...docHead, date('orderDate'), int('type', { required: true, oneOf: [1, 2] })] as const, { orderDate: 'orderdate', userId: 'userid', attachment: false }),
   lines: [bomLine('masters', 'masters'), bomLine('products', 'details')], dateField: 'orderDate',
   storeField: 'storeId',
   list: documentList(undefined, {

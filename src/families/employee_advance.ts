@@ -1,5 +1,5 @@
 // Employee advances: money lent to an employee, later set against expense claims.
-import { date, filters, moneyActions, moneyHead, moneyList, MoneyStatus, moneyStatuses, moneyStatusItems, ops, t, statusSet } from './parts.ts'
+import { date, filters, moneyActions, moneyHead, moneyList, MoneyStatus, moneyStatuses, moneyStatusItems, ops, t, statusSet, spelled } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, MoneyDecl } from './types.ts'
 
 const title = '员工借支单'
@@ -25,7 +25,10 @@ export const employeeAdvance = {
   prefix: 'YGJZ',
   ...statusSet(statuses), allStatus: 0, lastStep: '付款',
   // the advance's date is `date`, and its applicant's id is `userid` in the bodies and `userID` in the get
-  fields: moneyHead(undefined, [t('reason'), date('date'), t('receiverId', { max: 64 })] as const),
+  // the page sends no document date beside the advance's own, and no applicant's name: the service names the applicant
+  fields: spelled(moneyHead(undefined, [t('reason'), date('date'), t('receiverId', { max: 64 })] as const), {
+    orderDate: false, projectId: 'projectid', userId: 'userid', userName: false, totalMoney: 'totalmoney', bounsAccountId: false, attachment: false,
+  }),
   dateField: 'date', amountField: 'totalMoney',
   list: moneyList(advanceMoney, [
     { kind: 'text', label: '借支事由', param: 'content', inSearchBar: true }, filters.codeOnly, filters.status,

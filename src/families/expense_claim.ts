@@ -1,5 +1,5 @@
 // Expense claims: what an employee has spent for the company, paid back.
-import { date, filters, money, moneyActions, moneyHead, moneyList, MoneyStatus, moneyStatuses, moneyStatusItems, ops, t, statusSet } from './parts.ts'
+import { date, filters, money, moneyActions, moneyHead, moneyList, MoneyStatus, moneyStatuses, moneyStatusItems, ops, t, statusSet, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
 
 const title = '费用报销单'
@@ -24,7 +24,10 @@ export const expenseClaim = {
   key: 'expenseClaim', name: '费用报销', title, controller: 'Reimbursement', operations, menu: 503, rights: { note: '000009' },
   prefix: 'FYBX',
   ...statusSet(statuses), allStatus: 0, lastStep: '付款',
-  fields: moneyHead(undefined, [t('reason'), money('chargeAgainstMoney'), t('typeId', { max: 64, sent: 'expendid' })] as const), lines: [claimLines],
+  // the account and the advances written off go inside extendstr
+  fields: spelled(moneyHead(undefined, [t('reason'), money('chargeAgainstMoney'), t('typeId', { max: 64, sent: 'expendid' })] as const), {
+    projectId: 'projectid', totalMoney: 'totalmoney', bounsAccountId: false, chargeAgainstMoney: false, attachment: false,
+  }), lines: [claimLines],
   dateField: 'orderDate', amountField: 'totalMoney',
   list: moneyList(claimMoney, [
     { kind: 'code', label: '单据编号', param: 'keyword' }, filters.status, filters.project, filters.note,

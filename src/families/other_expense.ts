@@ -1,5 +1,5 @@
 // Other expenses: money paid out that no purchase explains.
-import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, int, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, t } from './parts.ts'
+import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, int, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, t, spelled } from './parts.ts'
 import type { ListFilter } from './types.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
 
@@ -15,6 +15,11 @@ export const OtherExpenseStatus = MoneyStatus
 /** The paying object of other expenses and other income: a client (1), a supplier (2) or an employee (3); 0 for none. */
 export const paidObject = [t('title', { max: 200 }), t('objId', { max: 64 }), t('objName', { max: 100 }), int('objType', { oneOf: [0, 1, 2, 3] })] as const
 
+/** How the pages send the head: the title as the reason, the date as `date`, project and handler in lower case; the service sums the lines, the account goes inside extendstr. */
+export const categoryKeys = {
+  title: 'reason', orderDate: 'date', projectId: 'projectid', userId: 'userid', totalMoney: false, bounsAccountId: false, attachment: false,
+} as const
+
 /** The documents an other expense may be linked with (its `unionOrderType`). */
 export const UnionOrderType = { none: 0, saleOut: 1, purchaseEnter: 2 } as const
 
@@ -29,7 +34,8 @@ export const otherExpense = {
   key: 'otherExpense', name: '其他支出', title, controller: 'OtherExpend', operations, menu: 506, rights: { note: '000012' },
   prefix: 'QTZC',
   ...statusSet(statuses), allStatus: 0, lastStep: '付款',
-  fields: moneyHead(undefined, [...paidObject, int('uType', { oneOf: [0, 1, 2] }), t('uId', { max: 64 }), int('splitType', { oneOf: [0, 1, 2, 3] })] as const),
+  fields: spelled(moneyHead(undefined, [...paidObject, int('uType', { oneOf: [0, 1, 2] }), t('uId', { max: 64 }), int('splitType', { oneOf: [0, 1, 2, 3] })] as const),
+    { ...categoryKeys, uType: 'unionOrderType', uId: 'unionOrderId' }),
   lines: [expenseLines],
   dateField: 'orderDate', partyField: 'objId', partyNameField: 'objName', amountField: 'totalMoney',
   list: moneyList(otherExpenseMoney, categoryFilters([{ kind: 'choice', label: '关联单据', param: 'unionOrderType',

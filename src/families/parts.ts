@@ -381,11 +381,26 @@ export const settledNoteMoney = {
   ],
 } satisfies Pick<ListDecl, 'totals' | 'amountLines'>
 
+/** The keys every trade document's page sends in lower case; attachments go as attachmentJson, from the page's own list. */
+const tradeLowerKeys = {
+  personId: 'personid', personName: 'personname', storeId: 'storeid', projectId: 'projectid', projectName: 'projectname', userId: 'userid', orderDate: 'orderdate',
+  attachment: false, expends: false,
+} as const
+
 /** How the return pages send the trade head: party, warehouse, project, handler and date in lower case; never the receiving, fee or contract fields. */
 export const returnKeys = {
-  personId: 'personid', personName: 'personname', storeId: 'storeid', projectId: 'projectid', projectName: 'projectname', userId: 'userid', orderDate: 'orderdate',
-  attachment: false, deliveryType: false, contacts: false, mobile: false, address: false, express: false, discountsMoney: false, bounsAccountId: false,
-  contractCode: false, contractId: false, expends: false,
+  ...tradeLowerKeys, deliveryType: false, contacts: false, mobile: false, address: false, express: false, discountsMoney: false, bounsAccountId: false,
+  contractCode: false, contractId: false,
+} as const
+
+/** How the outbound and received notes send the trade head: the same lower-case keys, the order they come from as `contractid`; the fees go from the page's own list. */
+export const tradeKeys = { ...tradeLowerKeys, contractId: 'contractid' } as const
+
+/** How the service documents send their head: the common lower-case keys, the order they serve as `contractid`; no warehouse name and no discount. */
+export const serviceDocKeys = {
+  personId: 'personid', personName: 'personname', orderDate: 'orderdate', projectId: 'projectid', projectName: 'projectname', userId: 'userid', contractId: 'contractid',
+  // the staff go from the page's own rows
+  attachment: false, discountsMoney: false, storeName: false, users: false,
 } as const
 
 /** How the other stock in and out page sends its head (its business type goes as `type` from the draft's category). */
@@ -444,14 +459,35 @@ function moneyHeadWith<const E extends readonly FieldDecl[]>(party: string | und
   ] as const
 }
 
+/** How the advance pages send their head: as the receipts and payments do, the amount as `totalmoney` (payments name theirs `money`, with the account inside extendstr). */
+export const advanceKeys = {
+  personId: 'personid', personName: 'personname', orderDate: 'settledate', projectId: 'projectid', userId: 'userid', attachment: false,
+  totalMoney: 'totalmoney', bounsAccountId: 'bounsaccountid',
+} as const
+
+/** How the advance refund pages send their head: the date as `date`, project, handler and amount in lower case; the account and write-offs go inside extendstr. */
+export const advanceRefundKeys = {
+  orderDate: 'date', projectId: 'projectid', userId: 'userid', totalMoney: 'totalmoney', bounsAccountId: false, caJson: false, attachment: false,
+} as const
+
 export const clearingFields = [money('discountsMoney'), money('preMoney'), list('orderJson'), list('caJson')] as const
 
-/** Fields both invoice records carry; the party is a client on output invoices and a supplier on input ones. */
-export const invoiceHead = (party: string) => [
+/**
+ * How the receipt and payment pages send their head: the party, project and handler in lower
+ * case, the date as the settling date; the settled total as `totalMoney`, the net the account
+ * moves by (the record's amount) as `settelMoney` and the advances written off as `chargeAgainstMoney`.
+ */
+export const clearingKeys = {
+  personId: 'personid', personName: 'personname', orderDate: 'settledate', projectId: 'projectid', userId: 'userid', attachment: false,
+  settledTotal: 'totalMoney', totalMoney: 'settelMoney', preMoney: 'chargeAgainstMoney',
+} as const
+
+/** Fields both invoice records carry; the party is a client on output invoices and a supplier on input ones. The pages send the handler in lower case. */
+export const invoiceHead = (party: string) => spelled([
   ...docHead, ref('personId', party, 'personName'), t('personName', { max: 100 }), date('applyDate'),
   ref('projectId', 'Projects', 'projectName'), t('projectName', { max: 100 }),
   int('ticketOpening', { oneOf: [1, 2] }), int('ticketType', { oneOf: [1, 2] }), int('transferType', { oneOf: [1, 2, 3] }), money('totalMoney'),
-] as const
+] as const, { userId: 'userid', attachment: false })
 
 /** An invoice line as the edit pages send it: the document (its id and picker kind) and the amount invoiced against it. */
 export const invoiceLines = {

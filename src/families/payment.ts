@@ -1,5 +1,5 @@
 // Payments: money paid to a supplier, settled against its documents. The settlement page lists payments by default, so its route has no query.
-import { clearingFields, money, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
+import { clearingFields, money, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, spelled, clearingKeys } from './parts.ts'
 import { moneyActions } from './money_actions.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
@@ -14,7 +14,7 @@ export const payment = {
   prefix: 'FKD',
   ...statusSet(moneyStatuses('付款中')), allStatus: 0, lastStep: '付款',
   // the settled total is kept beside the net amount the account moves by
-  fields: moneyHead('Supplier', [...clearingFields, money('settledTotal')]), lines: [expenseLines],
+  fields: spelled(moneyHead('Supplier', [...clearingFields, money('settledTotal')]), { ...clearingKeys, bounsAccountId: false, caJson: 'cajson' }), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   partyLedger: { side: 'supplier', sign: -1, counts: ['amount', 'discount', 'advance'], settles: 'orderJson', draws: { key: 'caJson', amount: ['price', 'money', 'balanceMoney'] } },
   list: documentList(filters.supplier),

@@ -1,16 +1,17 @@
 // Goods received: goods taken into a warehouse from a supplier.
-import { confirmText, filters, flag, goodsLines, int, money, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, tradeLine, statusSet, settledNoteMoney } from './parts.ts'
+import { confirmText, filters, flag, goodsLines, int, money, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, tradeLine, statusSet, settledNoteMoney, spelled, tradeKeys } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购入库单'
 const edit = 'pages/work/purchase/purchase_storage_edit'
 const operations = { ...ops(['OrderMark', 'QueryList', 'Add', 'Save', 'SetNote', 'Obsolete', 'Delete', 'UnFinish', 'QueryPrintItems', 'SelectSerial', 'QueryOption'], ['Get', 'GetOrders', 'GetClearInfo', 'GetBackInfo']) } as const
 // beside the shared head: the advance offset and the purchase expenses with their settlement party and split
-const fields = [
+// (the received goods' page asks no courier: it sends no express)
+const fields = spelled([
   ...stockTradeHead('Supplier'), flag('autoChargeOff'), flag('isOtherFee'), money('settelMoney'), t('otherExpendBounsAccountId', { max: 64 }),
   int('splitType', { oneOf: [0, 1, 2, 3] }), t('objId', { max: 64 }), t('objName', { max: 100 }), t('objType', { max: 10 }), money('splitAmount'),
   t('orderCategoryId', { max: 64 }), t('orderCategoryName', { max: 50 }),
-] as const
+] as const, { ...tradeKeys, express: false })
 
 export const PurchaseEnterStatus = StockStatus
 

@@ -1,5 +1,5 @@
 // Purchase service documents: work a supplier does for us.
-import { filters, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockStatuses, StockStatus, t, statusSet } from './parts.ts'
+import { filters, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockStatuses, StockStatus, t, statusSet, spelled, serviceDocKeys } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购服务单'
@@ -8,8 +8,9 @@ const operations = { ...ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', '
 
 export const PurchaseServiceStatus = StockStatus
 
-// the warehouse has no control on the edit page but travels with the document (the default one, or the order's)
-const fields = [...serviceDocHead('Supplier'), ref('storeId', 'Store', 'storeName'), t('storeName', { max: 100 })] as const
+// the warehouse has no control on the edit page but travels with the document (the default one, or the order's);
+// the purchase page asks no service time
+const fields = spelled([...serviceDocHead('Supplier'), ref('storeId', 'Store', 'storeName'), t('storeName', { max: 100 })] as const, { ...serviceDocKeys, serviceTime: false })
 
 export const purchaseService = {
   key: 'purchaseService', title, controller: 'PurchaseService', operations, menu: 304,

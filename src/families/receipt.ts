@@ -1,5 +1,5 @@
 // Receipts: money received from a client, settled against its documents.
-import { clearingFields, money, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet } from './parts.ts'
+import { clearingFields, money, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, spelled, clearingKeys } from './parts.ts'
 import { moneyActions } from './money_actions.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
@@ -14,7 +14,7 @@ export const receipt = {
   prefix: 'SKD',
   ...statusSet(moneyStatuses('收款中')), allStatus: 0, lastStep: '收款',
   // the settled total is kept beside the net amount the account moves by
-  fields: moneyHead('Persons', [...clearingFields, money('settledTotal')]), lines: [expenseLines],
+  fields: spelled(moneyHead('Persons', [...clearingFields, money('settledTotal')]), clearingKeys), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   partyLedger: { side: 'client', sign: -1, counts: ['amount', 'discount', 'advance'], settles: 'orderJson', draws: { key: 'caJson', amount: ['price', 'money', 'balanceMoney'] } },
   list: documentList(filters.client),

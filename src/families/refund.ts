@@ -1,5 +1,5 @@
 // Refunds: money paid back against a document (kinds 1, 4 and 7 pay out, the others take money in).
-import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, int, money, moneyHead, ops, t, statusCodes, statusSet, withShared } from './parts.ts'
+import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, int, money, moneyHead, ops, t, statusCodes, statusSet, withShared, spelled } from './parts.ts'
 import type { ActionDecl } from './types.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
 
@@ -53,10 +53,11 @@ export const refund = {
   key: 'refund', name: '退款', title, controller: 'Refund', operations, menu: 510, rights: { note: '000007' },
   prefix: 'TKD',
   ...statusSet(refundStatuses), allStatus: '', lastStep: '退款',
-  fields: moneyHead(undefined, [
+  // the page sends the date as the settling date, the source as the document refunded; the account goes inside extendstr
+  fields: spelled(moneyHead(undefined, [
     t('personId', { max: 64 }), t('personName', { max: 100 }), int('orderType', { oneOf: refundSourceKinds.map((k) => k.code) }), t('sourceId', { max: 64 }),
     money('discountsMoney'), money('settelMoney'),
-  ] as const),
+  ] as const), { orderDate: 'settleDate', sourceId: 'backOrderId', orderType: 'backOrderType', bounsAccountId: false, attachment: false }),
   lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: moneyList(refundMoney, [

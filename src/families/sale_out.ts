@@ -1,5 +1,5 @@
 // Sales outbound notes: goods leaving the warehouse for a client.
-import { confirmText, filters, goodsLines, money, openPreview, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, flag, int, tradeLine, statusSet, settledNoteMoney } from './parts.ts'
+import { confirmText, filters, goodsLines, money, openPreview, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, flag, int, tradeLine, statusSet, settledNoteMoney, spelled, tradeKeys } from './parts.ts'
 import { otherIn } from './other_in.ts'
 import { rightCode, type ActionDecl, type FamilyDecl, type HeadRecord, type LineRecord } from './types.ts'
 
@@ -9,11 +9,12 @@ const operations = { ...ops(['QueryList', 'Add', 'Save', 'SetNote', 'Obsolete', 
 
 // what the edit page sends beside the shared head: the source orders, the receipt, the advance
 // offset and the sales fees with their settlement party and split
-const fields = [
+// (the service names the customer order's code itself, so the page sends only its id)
+const fields = spelled([
   ...stockTradeHead('Persons'), t('goodsOrderId', { max: 64 }), t('goodsOrderCode', { max: 50 }),
   flag('quickSettel'), flag('autoChargeOff'), flag('isOtherFee'), money('settelMoney'), t('otherExpendBounsAccountId', { max: 64 }),
   int('splitType', { oneOf: [1, 2, 3] }), t('objId', { max: 64 }), t('objName', { max: 100 }), t('objType', { max: 10 }), money('splitAmount'),
-] as const
+] as const, { ...tradeKeys, goodsOrderCode: false })
 
 export const SaleOutStatus = StockStatus
 

@@ -1,5 +1,5 @@
 // Sales service documents: work done for a client, with its follow-up records.
-import { filters, openPreview, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockStatuses, StockStatus, t, statusSet } from './parts.ts'
+import { filters, openPreview, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockStatuses, StockStatus, t, statusSet, spelled, serviceDocKeys } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销售服务单'
@@ -10,7 +10,7 @@ const operations = { ...ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', '
 export const SaleServiceStatus = StockStatus
 
 // the warehouse is not shown on the edit page but travels with the document (from the sales order)
-const fields = [...serviceDocHead('Persons'), ref('storeId', 'Store', 'storeName'), t('storeName', { max: 100 })] as const
+const fields = spelled([...serviceDocHead('Persons'), ref('storeId', 'Store', 'storeName'), t('storeName', { max: 100 })] as const, serviceDocKeys)
 
 export const saleService = {
   key: 'saleService', title, controller: 'SaleService', operations, menu: 205,

@@ -689,6 +689,19 @@ export function sentKey(field: FieldDecl): string | undefined {
 }
 
 /**
+ * Where an edit page sends a head field under another key (more than a change of letter case,
+ * which the service reads either way): the key sent, and the field it fills.
+ */
+export function sentSpellings(family: { readonly fields: Fields }): Readonly<Record<string, string>> {
+  const out: Record<string, string> = {}
+  for (const field of family.fields) {
+    const key = sentKey(field)
+    if (key !== undefined && key.toLowerCase() !== field.name.toLowerCase()) out[key] = field.name
+  }
+  return out
+}
+
+/**
  * The head of an edit body: the id, then every declared head field the draft holds, under the
  * key the service reads it by. A field the draft does not hold is left out, so a stored
  * document is not sent a value its page never loaded.

@@ -11,7 +11,7 @@ import { findDoc, type DocBody } from './documents.ts'
 import { roundMoney } from './fields.ts'
 import { mappedWrites, renamed, withAccount } from './money_bodies.ts'
 import { splitTypeTexts } from './note_books.ts'
-import { otherExpense, otherIncome, purchaseEnter, saleOut, SplitType, UnionOrderType, type AnyFamily } from '../../../src/families/index.ts'
+import { otherExpense, otherIncome, purchaseEnter, saleOut, sentSpellings, SplitType, UnionOrderType, type AnyFamily } from '../../../src/families/index.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
 
 /** The families a paying object of each kind is kept in; employees are users, not records. */
@@ -29,9 +29,10 @@ const madeByKeys = ['saleOutId', 'purchaseEnterId'] as const
 const isAuto = (body: DocBody | undefined) => !!body && (body.isAutoOrder === true || madeByKeys.some((k) => text(body[k]) !== ''))
 
 /** The body as the edit page sends it, under the stored keys; the total is never taken from the page. */
-function bodyOf(linked: boolean) {
+function bodyOf(shared: AnyFamily) {
+  const spellings = sentSpellings(shared)
   return (params: DocBody): DocBody => {
-    const body = withAccount(renamed(params, { reason: 'title', date: 'orderDate', ...(linked ? { unionOrderType: 'uType', unionOrderId: 'uId' } : {}) }))
+    const body = withAccount(renamed(params, spellings))
     return { ...body, totalMoney: undefined, objType: text(body.objType) === '' ? 0 : body.objType, uType: text(body.uType) === '' ? 0 : body.uType }
   }
 }
@@ -143,7 +144,7 @@ function listFilters(params: DocBody, linked: boolean): { sql: string; args: unk
 
 function otherMoney(shared: AnyFamily, direction: 'in' | 'out', own: Own): FamilyDeclaration {
   return served(shared, {
-    custom: mappedWrites(bodyOf(own.linked)),
+    custom: mappedWrites(bodyOf(shared)),
     searchFields: ['title'],
     fieldLabels: { title: '事由', objId: '往来对象', objName: '往来对象名称', objType: '往来对象类型', uType: '关联单据类型', uId: '关联单据', splitType: '分摊方式' },
     effect: { kind: 'money', direction, accountField: 'bounsAccountId', amountField: 'totalMoney' },

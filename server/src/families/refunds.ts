@@ -17,7 +17,7 @@ import { recordAnswer, rightCode } from './engine.ts'
 import { roundMoney } from './fields.ts'
 import { mappedWrites, renamed, withAccount } from './money_bodies.ts'
 import {
-  advancePaymentRefund, advanceReceiptRefund, employeeAdvance, partyKindTexts, purchaseBack, saleBack, REFUND_OUT_KINDS, refund, refundSourceKind, refundSourceKinds,
+  advancePaymentRefund, advanceReceiptRefund, employeeAdvance, partyKindTexts, purchaseBack, saleBack, REFUND_OUT_KINDS, refund, refundSourceKind, refundSourceKinds, sentSpellings,
   type AnyFamily, type RefundSourceKind,
 } from '../../../src/families/index.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
@@ -75,7 +75,7 @@ export function clearInfo(a: EngineApi, kind: RefundSourceKind, id: unknown): Cl
 
 /** The refund form's body under the stored keys; an older body naming `orderType`, `sourceId` and `totalMoney` still reads. */
 function refundBody(params: DocBody): DocBody {
-  const body = withAccount(renamed(params, { settleDate: 'orderDate', backOrderId: 'sourceId', backOrderType: 'orderType' }))
+  const body = withAccount(renamed(params, sentSpellings(refund)))
   const sentSettle = body.settelMoney !== undefined && body.settelMoney !== null && body.settelMoney !== ''
   // the total is the discount plus what is refunded, whatever the page sums
   if (!sentSettle && body.totalMoney !== undefined) body.settelMoney = roundMoney((toNumber(body.totalMoney) ?? 0) - (toNumber(body.discountsMoney) ?? 0))
@@ -169,9 +169,14 @@ export const refundFamily: FamilyDeclaration = served(refund, {
 
 // ---- refunds of advance receipts and payments ----
 
+/** The body under the stored keys, as the family declares the page's spellings. */
+function advanceRefundBody(shared: AnyFamily) {
+  const spellings = sentSpellings(shared)
+  return (params: DocBody): DocBody => advanceRefundLines(withAccount(renamed(params, spellings)))
+}
+
 /** The page's lines `items` [{id, type, price}] are kept as the advances drawn on (`caJson`, read by the advances' balances). */
-function advanceRefundBody(params: DocBody): DocBody {
-  const body = withAccount(renamed(params, { date: 'orderDate' }))
+function advanceRefundLines(body: DocBody): DocBody {
   const { items, ...rest } = body
   if (items === undefined || items === null || items === '') return rest
   const lines = typeof items === 'string' ? parsedLines(items) : items
@@ -228,7 +233,7 @@ function advanceRefundAnswer(side: Side, rec: DocBody, a: EngineApi): DocBody {
 
 function advanceRefund(shared: AnyFamily, side: Side, direction: 'in' | 'out'): FamilyDeclaration {
   return served(shared, {
-    custom: mappedWrites(advanceRefundBody),
+    custom: mappedWrites(advanceRefundBody(shared)),
     searchFields: ['reason'],
     fieldLabels: { reason: '事由', caJson: '退款明细' },
     effect: { kind: 'money', direction, accountField: 'bounsAccountId', amountField: 'totalMoney' },

@@ -10,10 +10,10 @@ import { accountChoice, approvalSetting, defaultInto, signedInHandler } from '@/
 import { leaveGuard, promptData, promptMethods, type PromptAnswer } from '@/common/page/prompt'
 import { DONE_LEAVE_MS, goBack, markBelowForReload } from '@/common/page/write_back'
 import { DOC_EDIT_HOST } from '@/common/docs/edit'
-import type { AnyFamily } from '@/families'
+import { editBody, type advancePayment, type advanceReceipt } from '@/families'
 
 export interface AdvanceSide {
-  family: AnyFamily
+  family: typeof advanceReceipt | typeof advancePayment
   words: { newTitle: string; editTitle: string; party: string; date: string; order: string; amount: string; account: string; question: string; needParty: string; noAccount: string }
   /** The approval setting's `flowType`: the account is chosen here only while it answers 0. None: always here. */
   approvalFlow?: number
@@ -64,18 +64,15 @@ const numberText = (v: unknown) => (typeof v === 'number' ? String(v) : text(v).
 
 export function advanceBody(side: AdvanceSide, s: AdvanceState, modify: boolean): Record<string, unknown> {
   const d = s.detials
-  const head = {
-    id: text(d.id), code: text(d.code), type: side.body === 'receipt' ? 1 : 0, personid: text(d.personId), personname: text(d.personName), settledate: text(d.settledate),
-    projectid: text(d.projectId), projectname: text(d.projectName), contractId: text(d.contractId), contractCode: text(d.contractCode),
-  }
-  const tail = { note: text(d.note), attachmentJson: s.attachment, file_data: '' }
-  if (side.body === 'receipt') {
-    return { ...head, bounsaccountid: text(s.bounsAccountId), userid: text(d.userId), userName: text(d.userName), totalmoney: numberText(d.totalmoney), ...tail, extendstr: [], IsModify: modify }
-  }
-  return {
-    ...head, receiverId: text(d.receiverId), userid: text(d.userId), userName: text(d.userName), money: numberText(d.totalmoney), ...tail,
-    extendstr: { bounsAccountId: s.accountHere ? text(s.bounsAccountId) : '' }, IsModify: modify,
-  }
+  const head = editBody(side.family, {
+    id: text(d.id), code: text(d.code), personId: text(d.personId), personName: text(d.personName), orderDate: text(d.settledate), projectId: text(d.projectId),
+    contractId: text(d.contractId), contractCode: text(d.contractCode), receiverId: text(d.receiverId), userId: text(d.userId), userName: text(d.userName),
+    totalMoney: numberText(d.totalmoney), note: text(d.note), bounsAccountId: text(s.bounsAccountId),
+  })
+  // the project's name goes as the page shows it; the service names the project itself
+  const own = { type: side.body === 'receipt' ? 1 : 0, projectname: text(d.projectName), attachmentJson: s.attachment, file_data: '', IsModify: modify }
+  // the payment side's account goes inside extendstr: empty while the approval names it
+  return { ...head, ...own, extendstr: side.body === 'receipt' ? [] : { bounsAccountId: s.accountHere ? text(s.bounsAccountId) : '' } }
 }
 
 export function advanceEditPage(side: AdvanceSide) {

@@ -56,7 +56,7 @@ export function assemblyEditPage(docType: 1 | 2) {
         id: '',
         type: 0 as number | string,
         bjtype: 0,
-        detials: { id: '', code: '', orderdate: $com.getDate(), userId: '' as string | number, userName: '', note: '', type: docType } as BomHead,
+        detials: { id: '', code: '', orderDate: $com.getDate(), userId: '' as string | number, userName: '', note: '', type: docType } as BomHead,
         array: [] as Array<{ id: string | number; text: string }>,
         goodslist: [] as BomLine[],
         count: 0 as Operand,
@@ -128,7 +128,7 @@ export function assemblyEditPage(docType: 1 | 2) {
         const r = await $api.BomGet<StoredBom>({ id: this.id, isEdit: true }).catch(() => undefined)
         if (!r || typeof r !== 'object') return
         Object.assign(this.detials, {
-          id: text(r.id), code: text(r.code), orderdate: text(r.orderDate), type: Number(r.type) || docType, userId: r.userId ?? '', userName: text(r.userName), note: text(r.note),
+          id: text(r.id), code: text(r.code), orderDate: text(r.orderDate), type: Number(r.type) || docType, userId: r.userId ?? '', userName: text(r.userName), note: text(r.note),
         })
         this.attachment = Array.isArray(r.attachment) ? r.attachment : []
         this.goodslist = (r.masters ?? []).map((l) => storedLine(l, false))
@@ -187,7 +187,7 @@ export function assemblyEditPage(docType: 1 | 2) {
         uni.navigateTo({ url: '/pagesC/common/choice_person?type=7' })
       },
       DateChange(e: { detail?: { value?: string } }): void {
-        this.detials.orderdate = text(e.detail?.value)
+        this.detials.orderDate = text(e.detail?.value)
       },
       fjhd(list: unknown[]): void {
         this.attachment = list

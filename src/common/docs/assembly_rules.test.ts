@@ -78,7 +78,7 @@ describe('the components\' products after the products change', () => {
   })
 })
 
-const head: BomHead = { id: '', code: 'CZD1', orderdate: '2026-03-02', userId: 1, userName: '老板', note: '', type: 1 }
+const head: BomHead = { id: '', code: 'CZD1', orderDate: '2026-03-02', userId: 1, userName: '老板', note: '', type: 1 }
 
 describe('checks before the submit and when the save builds its lines', () => {
   it.each([

@@ -3,6 +3,7 @@
 // the stored document's lines, the checks and the save body. Pure functions, tested by tables.
 import { AllAdd, AllAdd2, AllDiv, AllDiv1, AllMul2, AllMul6, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
+import { assembly, editBody, type HeadDraft } from '@/families'
 
 /** One line of either list as the pages hold it. */
 export interface BomLine {
@@ -237,15 +238,8 @@ export function storedLine(l: Record<string, unknown>, part: boolean): BomLine {
   return line
 }
 
-export interface BomHead {
-  id: string
-  code: string
-  orderdate: string
-  userId: string | number
-  userName: string
-  note: string
-  type: number
-}
+/** The head of an assembly or disassembly, as its declared fields. */
+export type BomHead = Pick<HeadDraft<typeof assembly>, 'id' | 'code' | 'orderDate' | 'userId' | 'userName' | 'note'> & { type: number }
 
 /** The first reason a document cannot be submitted yet, before its question. */
 export function submitProblem(head: BomHead, products: readonly BomLine[], parts: readonly BomLine[]): string | null {
@@ -284,8 +278,7 @@ export function saveBody(head: BomHead, products: readonly BomLine[], parts: rea
   }
   return {
     body: {
-      id: head.id, type: head.type, code: head.code, orderdate: head.orderdate, userName: head.userName, userid: head.userId, note: head.note,
-      file_data: '', attachmentJson: attachment, IsModify: modify,
+      ...editBody(assembly, head), file_data: '', attachmentJson: attachment, IsModify: modify,
       masters: products.map((l) => ({
         skuId: l.skuId, storeid: l.storeId, quantity: text(l.number), price: text(l.price), ...tracking(l),
         manualFee: text(l.manualFee), templateId: text(l.templateId),

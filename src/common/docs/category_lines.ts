@@ -4,6 +4,7 @@
 // body the service reads.
 import { AllAdd2, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
+import { editBody, otherExpense, otherIncome } from '@/families'
 
 /** One category line (费用明细). */
 export interface CategoryLine {
@@ -19,6 +20,7 @@ export interface CategoryLine {
 
 /** Who the lines are for: the category picker's `type`, the word of its refusal, the account row. */
 export interface CategoryKind {
+  family: typeof otherExpense | typeof otherIncome
   pickerType: 4 | 5
   word: '支出' | '收入'
   missingAccount: '请选择付款账户！' | '请选择收款账户！'
@@ -28,8 +30,8 @@ export interface CategoryKind {
 }
 
 export const categoryKinds: Readonly<Record<'expense' | 'income', CategoryKind>> = {
-  expense: { pickerType: 4, word: '支出', missingAccount: '请选择付款账户！', type: 2, linked: true },
-  income: { pickerType: 5, word: '收入', missingAccount: '请选择收款账户！', type: 1, linked: false },
+  expense: { family: otherExpense, pickerType: 4, word: '支出', missingAccount: '请选择付款账户！', type: 2, linked: true },
+  income: { family: otherIncome, pickerType: 5, word: '收入', missingAccount: '请选择收款账户！', type: 1, linked: false },
 }
 
 /** A line the editor starts with before the category picker has answered. */
@@ -121,13 +123,20 @@ export interface CategoryForm {
   splitType?: unknown
 }
 
+/** A code the page took from a picker or the query, sent as it came. */
+const asChosen = (v: unknown) => v as number | string
+
 /** The body of the Add and Save of other expenses and other income; no total: the service sums the lines. */
 export function categoryBody(kind: CategoryKind, form: CategoryForm, lines: readonly CategoryLine[], accountId: string, attachment: unknown[], bjtype: number): Record<string, unknown> {
   return {
-    id: form.id, code: form.code, type: kind.type, reason: form.reason, date: form.date, projectid: form.projectId, projectname: form.projectName,
-    objName: form.objName, objId: form.objId, objType: form.objType, note: form.note, userName: form.userName, userid: form.userId,
+    // the link to a source document is declared by the expenses alone
+    ...editBody(kind.family, {
+      id: form.id, code: form.code, title: form.reason, orderDate: form.date, projectId: form.projectId, objName: form.objName, objId: form.objId, objType: asChosen(form.objType),
+      note: form.note, userName: form.userName, userId: form.userId, uType: asChosen(form.unionOrderType ?? ''), uId: form.unionOrderId ?? '', splitType: asChosen(form.splitType ?? 2),
+    }),
+    // the project's name goes as the page shows it; the service names the project itself
+    type: kind.type, projectname: form.projectName,
     attachmentJson: attachment, file_data: '', extendstr: { chargeagainstmoney: 0, cajson: [], bounsAccountId: accountId }, IsModify: bjtype === 1,
     items: lines.map((l) => ({ ...l })),
-    ...(kind.linked ? { unionOrderType: form.unionOrderType ?? '', unionOrderId: form.unionOrderId ?? '', splitType: form.splitType ?? 2 } : {}),
   }
 }

@@ -16,7 +16,7 @@ import {
   allocate, clearingBody, clearingTotals, rowAmountProblem, savedRow, savedWriteOff, sourceRow, submitProblem, typedRowAmount,
   type ClearingRow, type ClearingRules, type ClearingState, type WriteOffRow,
 } from '@/common/docs/clearing_rules'
-import type { AnyFamily } from '@/families'
+import type { payment, receipt } from '@/families'
 
 /** A document kind a receipt or payment can be started from: its text and the request that reads it. */
 export interface ClearingSource {
@@ -26,7 +26,7 @@ export interface ClearingSource {
 
 /** What differs between the receipt and the payment edit page. */
 export interface ClearingSide {
-  family: AnyFamily
+  family: typeof receipt | typeof payment
   rules: ClearingRules
   /** Words of the screen. */
   words: {
@@ -347,7 +347,7 @@ export function clearingEditPage(side: ClearingSide) {
       qqjk(): void {
         if (this.saving) return
         this.saving = true
-        const body = clearingBody(side.rules, this.state(), this.bjtype === 1)
+        const body = clearingBody(side, this.state(), this.bjtype === 1)
         $api[this.id ? side.save : side.add]<unknown>(body).then(() => this.tjyh(), () => {
           this.saving = false
         })

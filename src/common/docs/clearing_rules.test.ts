@@ -77,7 +77,7 @@ describe('submit checks, in the page\'s order', () => {
 
 describe('the save body', () => {
   it('a receipt: the settled total as totalMoney, the net as settelMoney, the account in the head, write-offs as caJson', () => {
-    expect(clearingBody(receiptSide.rules, state(), true)).toEqual({
+    expect(clearingBody(receiptSide, state(), true)).toEqual({
       id: '', code: 'SK1', personid: 'c1', personname: '客户', settledate: '2026-12-20', projectid: '', bounsAccountId: 'acc', userid: 'u1', userName: '张三',
       totalMoney: '120', orderJson: [{ id: 'a', type: 1, disMoney: '0', money: '100' }, { id: 'b', type: 1, disMoney: '0', money: '20' }],
       discountsMoney: '10', settelMoney: '80', caJson: [{ id: 'adv', type: 5, price: '30' }], chargeAgainstMoney: '30', note: 'n', attachmentJson: [],
@@ -86,10 +86,10 @@ describe('the save body', () => {
   })
 
   it('a payment: the account only inside extendstr (empty while approval decides it), cajson, an emptied discount as the empty text', () => {
-    const body = clearingBody(paymentSide.rules, state({ discountsMoney: '', caJson: [], accountHere: false }), false)
+    const body = clearingBody(paymentSide, state({ discountsMoney: '', caJson: [], accountHere: false }), false)
     expect(body).not.toHaveProperty('bounsAccountId')
     expect(body).toMatchObject({ extendstr: { bounsAccountId: '' }, cajson: '', discountsMoney: '', IsModify: false })
-    expect(clearingBody(paymentSide.rules, state(), false).extendstr).toEqual({ bounsAccountId: 'acc' })
+    expect(clearingBody(paymentSide, state(), false).extendstr).toEqual({ bounsAccountId: 'acc' })
   })
 
   it('a saved line comes back as the editor lists it', () => {

@@ -4,6 +4,7 @@
 // company's digit settings.
 import { AllAdd2, AllSub2, toDecimal } from '@/common/format/arith'
 import { text } from '@/common/format/text'
+import { editBody, type payment, type receipt } from '@/families'
 
 /** A settled document as the editor lists it. */
 export interface ClearingRow {
@@ -102,10 +103,8 @@ export interface ClearingRules {
   accountText: string
   /** A total discount emptied is refused (receipts) or goes as the empty text (payments). */
   emptyDiscount: 'refuse' | 'send'
-  /** The account goes in the head (receipts) or inside `extendstr` (payments). */
+  /** The account goes in the head (receipts) or inside `extendstr` (payments; their declaration sends none in the head). */
   accountIn: 'head' | 'extendstr'
-  /** The key of the write-off list. */
-  writeOffKey: 'caJson' | 'cajson'
 }
 
 export interface ClearingState {
@@ -136,26 +135,25 @@ export function submitProblem(rules: ClearingRules, s: ClearingState): string {
 const numberText = (v: unknown): string => (blank(v) ? '0' : String(Number(v)))
 
 /** The save body, key for key. */
-export function clearingBody(rules: ClearingRules, s: ClearingState, modify: boolean): Record<string, unknown> {
+export function clearingBody(side: { family: typeof receipt | typeof payment; rules: ClearingRules }, s: ClearingState, modify: boolean): Record<string, unknown> {
+  const { rules } = side
   const d = s.detials
   const writeOffs = s.caJson.map((c) => ({ id: c.id, type: c.type, price: numberText(c.balanceMoney) }))
-  const body: Record<string, unknown> = {
-    id: text(d.id), code: text(d.code), personid: text(d.personId), personname: text(d.personName), settledate: text(d.settledate), projectid: text(d.projectId),
-  }
-  if (rules.accountIn === 'head') body.bounsAccountId = text(d.bounsAccountId)
-  Object.assign(body, {
-    userid: text(d.userId), userName: text(d.userName),
-    totalMoney: numberText(s.settelMoney),
+  const head = {
+    id: text(d.id), code: text(d.code), personId: text(d.personId), personName: text(d.personName), orderDate: text(d.settledate), projectId: text(d.projectId),
+    bounsAccountId: text(d.bounsAccountId), userId: text(d.userId), userName: text(d.userName), note: text(d.note),
+    // the page's figures: the settled total (its settelMoney), the net (its chargeAgainstMoney) and the advances written off
+    settledTotal: numberText(s.settelMoney), totalMoney: numberText(s.chargeAgainstMoney), preMoney: numberText(s.cxtotalmoney),
     orderJson: s.order_list.map((r) => ({ id: r.id, type: r.type, disMoney: '0', money: numberText(r.money) })),
     discountsMoney: rules.emptyDiscount === 'send' && String(s.discountsMoney ?? '') === '' ? '' : numberText(s.discountsMoney),
-    settelMoney: numberText(s.chargeAgainstMoney),
-    [rules.writeOffKey]: writeOffs.length ? writeOffs : '',
-    chargeAgainstMoney: numberText(s.cxtotalmoney),
-    note: text(d.note), attachmentJson: s.attachment, file_data: '',
+    // no write-off goes as the empty text
+    caJson: writeOffs.length ? writeOffs : ('' as unknown as unknown[]),
+  }
+  return {
+    ...editBody(side.family, head), attachmentJson: s.attachment, file_data: '',
     extendstr: rules.accountIn === 'extendstr' ? { bounsAccountId: s.accountHere ? text(d.bounsAccountId) : '' } : '',
     IsModify: modify,
-  })
-  return body
+  }
 }
 
 /** A saved receipt's or payment's settled line as the editor lists it. */

@@ -40,7 +40,6 @@ export interface PickerHead {
   // what the document was made from
   goodsOrderId: string | number
   goodsOrderCode: string
-  contractid: string | number
   contractId: string | number
   contractCode: string
   storeOutId: string | number
@@ -181,7 +180,7 @@ void everyDraftField
 
 const pickerHeadFields = [
   'id', 'code', 'personId', 'personName', 'storeId', 'storeName', 'projectId', 'projectName', 'userId', 'userName', 'note', 'signTime', 'orderDate',
-  'contacts', 'mobile', 'address', 'express', 'deliveryType', 'goodsOrderId', 'goodsOrderCode', 'contractid', 'contractId', 'contractCode',
+  'contacts', 'mobile', 'address', 'express', 'deliveryType', 'goodsOrderId', 'goodsOrderCode', 'contractId', 'contractCode',
   'storeOutId', 'storeOutCode', 'storeInId', 'storeInCode', 'contactUser', 'contactPhone', 'serviceTime', 'objId', 'objName', 'objType', 'money', 'totalmoney',
   'discountsMoney', 'bounsAccountId', 'settelMoney', 'otherExpendBounsAccountId', 'splitType', 'orderCategoryId', 'orderCategoryName',
   'storeInventoryId', 'storeInventoryCode', 'type', 'typeDesc',

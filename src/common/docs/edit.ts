@@ -19,7 +19,7 @@ import { getUser } from '@/common/service/user'
 import { DONE_LEAVE_MS, markBelowForReload } from '@/common/page/write_back'
 import { goodsPriceFlag, priceFlagQuery, servicePriceFlag } from '@/common/pickers/picker_callers'
 import { namedHandler } from '@/common/pickers/picker'
-import { rightCode, type AnyFamily } from '@/families'
+import { rightCode, type AnyFamily, type Fields, type HeadDraft } from '@/families'
 import type { DocHead, EditHook, GoodsLineDraft, ServiceLineDraft } from '@/common/docs/draft'
 import {
   firstProblem, goodsTotals, loadedId, mergeScanned, openMode, scannedLine, serviceTotals, stockWarning, storeLine, withFollowPrices,
@@ -109,6 +109,9 @@ export interface EditPage {
   getbase(): Promise<void>
   ask(type: number, content: string, options?: { confirmtext?: string; canceltext?: string }): void
 }
+
+/** An edit page of one family: its head holds that family's declared fields, so a field it does not declare does not compile. */
+export type FamilyEditPage<F extends { fields: Fields }> = Omit<EditPage, 'detials'> & { detials: HeadDraft<F> }
 
 export interface Takeover {
   key: TakeoverKey
@@ -206,7 +209,7 @@ function emptyHead(): DocHead {
   return {
     id: '', code: '', personId: '', personName: '', storeId: '', storeName: '', projectId: '', projectName: '', userId: '', userName: '',
     note: '', signTime: '', orderDate: '', contacts: '', mobile: '', address: '', express: '', deliveryType: 0,
-    goodsOrderId: '', goodsOrderCode: '', contractid: '', contractId: '', contractCode: '', storeOutId: '', storeOutCode: '',
+    goodsOrderId: '', goodsOrderCode: '', contractId: '', contractCode: '', storeOutId: '', storeOutCode: '',
     storeInId: '', storeInCode: '', contactUser: '', contactPhone: '', serviceTime: '', objId: '', objName: '', objType: '', money: '', totalmoney: '',
     discountsMoney: 0, bounsAccountId: '', settelMoney: '', otherExpendBounsAccountId: '', splitType: 2, orderCategoryId: '', orderCategoryName: '',
   }

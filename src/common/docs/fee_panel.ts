@@ -7,11 +7,13 @@ import { $api } from '@/common/service/api'
 import { AllAdd3, type Operand } from '@/common/format/arith'
 import { $com } from '@/common/page/com'
 import { feeLineProblem, feeTotal, newFeeLine, type FeeLine, type SplitWay } from '@/common/docs/fee_split'
-import type { DocHead, GoodsLineDraft } from '@/common/docs/draft'
+import type { GoodsLineDraft } from '@/common/docs/draft'
+import type { HeadDraft, purchaseEnter, saleOut } from '@/families'
 
 /** The page fields the section reads and writes. */
 export interface FeePage {
-  detials: DocHead
+  /** The fee split and its party, as the families with fees declare them. */
+  detials: Pick<HeadDraft<typeof saleOut | typeof purchaseEnter>, 'splitType' | 'objId' | 'objName' | 'objType' | 'otherExpendBounsAccountId' | 'bounsAccountId'>
   goodslist: GoodsLineDraft[]
   switchD: boolean
   workflowIsSetOtherExpend: number
@@ -40,13 +42,9 @@ export function loadFees(page: FeePage, record: Record<string, unknown>, ways: r
   if (page.switchD) void readFeeFlow(page)
 }
 
-/** The fee keys of a save; sent whether the switch is on or off. */
+/** The fee keys of a save the page holds beside the head (the split and its party go with the head); sent whether the switch is on or off. */
 export function feeBody(page: FeePage) {
-  const d = page.detials
-  return {
-    isOtherFee: page.switchD, splitType: d.splitType, objId: d.objId, objName: d.objName, objType: d.objType,
-    splitAmount: page.splitAmount, expends: page.skjhlist, otherExpendBounsAccountId: d.otherExpendBounsAccountId,
-  }
+  return { isOtherFee: page.switchD, splitAmount: page.splitAmount, expends: page.skjhlist }
 }
 
 const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
@@ -75,7 +73,7 @@ export function feePanel(ways: readonly SplitWay[], sumShares: (lines: readonly 
     onLoad() {
       $api.BonusAccountQueryOption<{ list?: unknown[]; defaultId?: unknown }>({ status: 1, issell: 0 }).then((a) => {
         this.sfkarray = Array.isArray(a?.list) ? a.list : []
-        const d = (this as unknown as { detials: DocHead }).detials
+        const d = (this as unknown as FeePage).detials
         if (a?.defaultId && blank(d.bounsAccountId)) Object.assign(d, { bounsAccountId: a.defaultId, otherExpendBounsAccountId: a.defaultId })
       }, () => {})
     },
@@ -88,7 +86,7 @@ export function feePanel(ways: readonly SplitWay[], sumShares: (lines: readonly 
         if (this.switchD) void readFeeFlow(this)
       },
       locationChange2(e: { pickerVal?: unknown; id?: string | number } | null): void {
-        const d = (this as unknown as { detials: DocHead }).detials
+        const d = (this as unknown as FeePage).detials
         d.otherExpendBounsAccountId = e && !blank(e.pickerVal) ? (e.id ?? '') : ''
       },
       bindPickerChange4(way: SplitWay | undefined): void {

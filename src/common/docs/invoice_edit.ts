@@ -17,7 +17,7 @@ import { DOC_EDIT_HOST, SUBMITTED_TEXT } from '@/common/docs/edit'
 import {
   AMOUNT_TEXT, amountFault, blankData, lineTotals, loadedLine, savedItems, submitChecks, taxSplit, type InvoiceData, type InvoiceLine,
 } from '@/common/docs/invoice_maths'
-import { inputInvoice, outputInvoice, type AnyFamily } from '@/families'
+import { editBody, inputInvoice, outputInvoice, type AnyFamily } from '@/families'
 import type { InvoiceSide } from '@/families/invoice_kinds'
 
 export const InvoicePrompt = { submit: 1, leave: 100 } as const
@@ -97,6 +97,9 @@ export interface Receiver {
   address: string
   email: string
 }
+
+/** A figure the page computed or loaded, as the declared amount it is sent as (kept as it is). */
+const figure = (v: Operand) => v as number | string
 
 function emptyHead(): InvoiceHead {
   return {
@@ -340,20 +343,16 @@ export function invoiceEditPage(profile: InvoiceSideProfile) {
       },
       // ---- saving ----
       body(): Record<string, unknown> {
-        const d = this.detials
-        const common = {
-          id: this.id, code: d.code, personId: d.personId, personName: d.personName, applyDate: d.applyDate, projectId: d.projectId, projectName: d.projectName,
-          userid: d.userId, userName: d.userName, ticketOpening: d.ticketOpening, ticketType: d.ticketType, transferType: d.transferType,
-          totalMoney: d.totalTicketMoney, note: d.note, attachmentJson: this.attachment, file_data: '', items: savedItems(this.list),
-        }
+        const head = { ...this.detials, id: this.id, totalMoney: figure(this.detials.totalTicketMoney) }
+        const files = { attachmentJson: this.attachment, file_data: '', items: savedItems(this.list) }
+        const tk = this.tk
         if (profile.side === 'purchase') {
-          return { ...common, ticketDate: this.tk.date, ticketCode: this.tk.code, taxRate: this.tk.taxRate, ticketMoney: this.tk.money, rateMoney: this.tk.rateMoney }
+          return { ...editBody(inputInvoice, { ...head, ticketDate: tk.date, ticketCode: tk.code, taxRate: figure(tk.taxRate), ticketMoney: figure(tk.money), rateMoney: figure(tk.rateMoney) }), ...files }
         }
+        const r = this.receive
         return {
-          ...common, ticketTitle: d.ticketTitle, ticketIdentNum: d.ticketIdentNum, ticketAddress: d.ticketAddress, ticketPhone: d.ticketPhone,
-          ticketBankOpen: d.ticketBankOpen, ticketBankNo: d.ticketBankNo, extendstr: { ...this.tk },
-          receiveUser: this.receive.user, receiveMobile: this.receive.mobile, receiveAddress: this.receive.address, receiveEmail: this.receive.email,
-          IsModify: this.bjtype === 1,
+          ...editBody(outputInvoice, { ...head, extendstr: { ...tk }, receiveUser: r.user, receiveMobile: r.mobile, receiveAddress: r.address, receiveEmail: r.email }),
+          ...files, IsModify: this.bjtype === 1,
         }
       },
       async qrtj(): Promise<void> {

@@ -253,11 +253,10 @@ export function moneyEditPage(family: AnyFamily, config: MoneyEditConfig) {
         if (type === SUBMIT_QUESTION) this.submit()
         else if (type === LEAVE_QUESTION) this.fhsy()
       },
-      /** The body every money document sends; the kind's own fields come from `ownBody`. */
+      /** The body every money document sends; the kind's head (from its declaration) and own fields come from `ownBody`. */
       body(): Record<string, unknown> {
-        const d = this.detials
         return {
-          id: d.id, code: d.code, note: d.note, attachmentJson: this.attachment, ...(config.noFileData ? {} : { file_data: '' }),
+          attachmentJson: this.attachment, ...(config.noFileData ? {} : { file_data: '' }),
           ...(m.saveType !== undefined ? { type: m.saveType } : {}),
           // while a flow is set the hidden account goes empty: the last step chooses it
           extendstr: { bounsAccountId: this.noFlow ? this.bounsAccountId : '' },

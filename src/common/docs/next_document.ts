@@ -107,7 +107,7 @@ export const serviceDocReload: DocMapping = {
   head: {
     id: 'id', code: 'code', personId: 'personId', personName: 'personName', orderDate: 'orderDate', serviceTime: 'serviceTime', storeId: 'storeId',
     storeName: 'storeName', projectId: 'projectId', projectName: 'projectName', userId: 'userId', userName: 'userName', note: 'note',
-    contactUser: 'contactUser', contactPhone: 'contactPhone', contractid: 'contractId', contractCode: 'contractCode',
+    contactUser: 'contactUser', contactPhone: 'contactPhone', contractId: 'contractId', contractCode: 'contractCode',
   },
   services: (source) => source.detail,
   serviceLine: serviceDocLine,
@@ -116,7 +116,7 @@ export const serviceDocReload: DocMapping = {
 /** An order's head (`order` of GetOrderInfo type 0, with its `list` beside it) and the services it still waits for, taken into a service document. */
 export const serviceDocFromOrder: DocMapping = {
   head: {
-    contractid: 'id', contractCode: 'code', personId: 'personId', personName: 'personName', storeId: 'storeId', projectId: 'projectId',
+    contractId: 'id', contractCode: 'code', personId: 'personId', personName: 'personName', storeId: 'storeId', projectId: 'projectId',
     projectName: 'projectName', note: 'note', contactUser: 'contactName', contactPhone: 'mobile',
   },
   services: (source) => source.list,
@@ -177,7 +177,7 @@ const receivedHead = {
   id: 'id', code: 'code', personId: 'personId', personName: 'personName', orderDate: 'orderDate', storeId: 'storeId', storeName: 'storeName',
   projectId: 'projectId', projectName: 'projectName', userId: 'userId', userName: 'userName', note: 'note', deliveryType: 'deliveryType',
   contacts: 'contacts', mobile: 'mobile', address: 'address', orderCategoryId: 'orderCategoryId', orderCategoryName: 'orderCategoryName',
-  discountsMoney: 'discountsMoney', contractid: 'contractId', contractCode: 'contractCode', bounsAccountId: 'bounsAccountId',
+  discountsMoney: 'discountsMoney', contractId: 'contractId', contractCode: 'contractCode', bounsAccountId: 'bounsAccountId',
   otherExpendBounsAccountId: 'otherExpendBounsAccountId',
 } as const satisfies Partial<Record<keyof DocHead, string>>
 
@@ -189,14 +189,14 @@ export const purchaseEnterReload: DocMapping = { head: receivedHead, goods: (s) 
  * lose the order lines they received, or the copy would receive them again.
  */
 export const purchaseEnterCopy: DocMapping = {
-  ...purchaseEnterReload, drops: ['id', 'code', 'contractid', 'contractCode'], today: 'orderDate',
+  ...purchaseEnterReload, drops: ['id', 'code', 'contractId', 'contractCode'], today: 'orderDate',
   goodsLine: (i) => ({ ...receivedLine(i, false), recordId: '' }),
 }
 
 /** A purchase order's head (`order` of GetOrderInfo type 1) and the goods it still waits for, taken into a note. */
 export const purchaseOrderToEnter: DocMapping = {
   head: {
-    contractid: 'id', contractCode: 'code', personId: 'personId', personName: 'personName', storeId: 'storeId', projectId: 'projectId',
+    contractId: 'id', contractCode: 'code', personId: 'personId', personName: 'personName', storeId: 'storeId', projectId: 'projectId',
     projectName: 'projectName', note: 'note', deliveryType: 'deliveryType', contacts: 'contactName', mobile: 'mobile', address: 'address',
     userId: 'userId', userName: 'userName',
   },

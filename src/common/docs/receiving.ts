@@ -2,7 +2,10 @@
 // the contact rows (qmx-doc-receiving) over the draft's `deliveryType`, `contacts`, `mobile`,
 // `address`.
 import { defineComponent } from 'vue'
-import type { DocHead } from '@/common/docs/draft'
+import type { HeadDraft, purchaseEnter, purchaseOrder, saleOrder, saleOut } from '@/families'
+
+/** The delivery type as the families with receiving information declare it. */
+type ReceivingHost = { detials: Pick<HeadDraft<typeof saleOrder | typeof purchaseOrder | typeof saleOut | typeof purchaseEnter>, 'deliveryType'> }
 
 /** Delivery types in the order offered; position 0 (公司配送) is the default. */
 export const deliveryTypes = [
@@ -24,12 +27,12 @@ export const receivingRows = defineComponent({
   },
   computed: {
     index2(): number {
-      return deliveryPosition((this as unknown as { detials: DocHead }).detials.deliveryType)
+      return deliveryPosition((this as unknown as ReceivingHost).detials.deliveryType)
     },
   },
   methods: {
     bindPickerChange2(e: { detail?: { value?: number | string } }): void {
-      const page = this as unknown as { detials: DocHead }
+      const page = this as unknown as ReceivingHost
       page.detials.deliveryType = deliveryTypes[Number(e?.detail?.value ?? 0)]?.code ?? deliveryTypes[0].code
     },
     changeA(e: { detail?: { value?: boolean } }): void {

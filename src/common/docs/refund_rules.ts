@@ -4,7 +4,7 @@
 // or from a stored refund, the submit checks and the bodies the service reads.
 import { AllAdd2, AllSub2, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
-import { refundPaysOut, refundSourceKind, refundSourceKinds } from '@/families'
+import { advancePaymentRefund, advanceReceiptRefund, editBody, refund, refundPaysOut, refundSourceKind, refundSourceKinds } from '@/families'
 
 /** What the direction of a refund decides on its pages. */
 export interface RefundDirection {
@@ -161,9 +161,12 @@ export function refundSubmitCheck(form: RefundForm, source: RefundSourceRow | un
 /** The body of RefundAdd and RefundSave. */
 export function refundBody(form: RefundForm, source: RefundSourceRow, accountId: string, attachment: unknown[], bjtype: number): Record<string, unknown> {
   return {
-    id: form.id, code: form.code, personId: form.personId, personName: form.personName, settleDate: form.date, projectId: form.projectId,
-    userId: form.userId, userName: form.userName, totalMoney: String(form.totalOrderMoney), discountsMoney: String(form.discountsMoney), settelMoney: String(form.settelMoney),
-    note: form.note, backOrderId: source.id, backOrderType: source.type, extendstr: { bounsAccountId: accountId }, attachmentJson: attachment, file_data: '', IsModify: bjtype === 1,
+    ...editBody(refund, {
+      id: form.id, code: form.code, personId: form.personId, personName: form.personName, orderDate: form.date, projectId: form.projectId, userId: form.userId,
+      userName: form.userName, totalMoney: String(form.totalOrderMoney), discountsMoney: String(form.discountsMoney), settelMoney: String(form.settelMoney),
+      note: form.note, sourceId: source.id, orderType: source.type,
+    }),
+    extendstr: { bounsAccountId: accountId }, attachmentJson: attachment, file_data: '', IsModify: bjtype === 1,
   }
 }
 
@@ -171,6 +174,7 @@ export function refundBody(form: RefundForm, source: RefundSourceRow, accountId:
 
 /** What tells the two advance refunds apart: the party, its pickers and words, the service's names. */
 export interface AdvanceRefundSide {
+  family: typeof advanceReceiptRefund | typeof advancePaymentRefund
   controller: 'DebitTYSK' | 'DebitTYFK'
   type: 8 | 9
   party: '客户' | '供应商'
@@ -185,11 +189,11 @@ export interface AdvanceRefundSide {
 
 export const advanceRefundSides: Readonly<Record<'client' | 'supplier', AdvanceRefundSide>> = {
   client: {
-    controller: 'DebitTYSK', type: 8, party: '客户', advanceLine: { type: 1, page: '/pagesB/sales_management/advances_received_details' }, pickerType: 1,
+    family: advanceReceiptRefund, controller: 'DebitTYSK', type: 8, party: '客户', advanceLine: { type: 1, page: '/pagesB/sales_management/advances_received_details' }, pickerType: 1,
     chooseFirst: '请先选择客户!', missingParty: '请选择客户！', missingAccount: '请选择付款账户！', word: '退预收款',
   },
   supplier: {
-    controller: 'DebitTYFK', type: 9, party: '供应商', advanceLine: { type: 0, page: '/pagesB/purchase/advance_payment_details' }, pickerType: 2,
+    family: advancePaymentRefund, controller: 'DebitTYFK', type: 9, party: '供应商', advanceLine: { type: 0, page: '/pagesB/purchase/advance_payment_details' }, pickerType: 2,
     chooseFirst: '请先选择供应商!', missingParty: '请选择供应商！', missingAccount: '请选择收款账户！', word: '退预付款',
   },
 }
@@ -240,8 +244,12 @@ export function advanceRefundSubmitCheck(side: AdvanceRefundSide, form: AdvanceR
 
 export function advanceRefundBody(side: AdvanceRefundSide, form: AdvanceRefundForm, lines: AdvanceRefundLine[], accountId: string, attachment: unknown[], bjtype: number): Record<string, unknown> {
   return {
-    id: form.id, code: form.code, reason: form.reason, date: form.date, projectid: form.projectId, projectname: form.projectName, userName: form.userName, userid: form.userId,
-    personName: form.personName, personId: form.personId, totalmoney: String(form.money), type: side.type, note: form.note, attachmentJson: attachment, file_data: '',
+    ...editBody(side.family, {
+      id: form.id, code: form.code, reason: form.reason, orderDate: form.date, projectId: form.projectId, userName: form.userName, userId: form.userId,
+      personName: form.personName, personId: form.personId, totalMoney: String(form.money), note: form.note,
+    }),
+    // the project's name goes as the page shows it; the service names the project itself
+    projectname: form.projectName, type: side.type, attachmentJson: attachment, file_data: '',
     items: lines.map((l) => ({ id: l.id, type: l.type, price: l.money })),
     extendstr: { chargeagainstmoney: 0, cajson: [], bounsAccountId: accountId }, IsModify: bjtype === 1,
   }

@@ -5,16 +5,16 @@
 import { $api } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 import { confirmText } from '@/families/parts'
-import type { AnyFamily } from '@/families'
-import { editPage, type EditPage, type EditPageConfig, type HeaderPicker } from '@/common/docs/edit'
+import { editBody, type purchaseService, type saleService } from '@/families'
+import { editPage, type EditPage, type EditPageConfig, type FamilyEditPage, type HeaderPicker } from '@/common/docs/edit'
 import { serviceTotals, type TakeoverKey } from '@/common/docs/edit_rules'
 import type { DocHead } from '@/common/docs/draft'
 import { applyMapping, serviceDocFromOrder, serviceDocReload, serviceStaffOf, type ServiceStaff, type SourceRecord } from '@/common/docs/next_document'
 
-export type ServicePage = EditPage & { skjhlist: ServiceStaff[] }
+export type ServicePage = FamilyEditPage<typeof saleService | typeof purchaseService> & { skjhlist: ServiceStaff[] }
 
 export interface ServiceEditConfig {
-  family: AnyFamily
+  family: typeof saleService | typeof purchaseService
   /** "客户" or "供应商", as the messages name the party. */
   partyWord: string
   /** `flag` of the party's handler request: 1 clients, 2 suppliers. */
@@ -30,8 +30,6 @@ export interface ServiceEditConfig {
   marksBelowBeforeList?: EditPageConfig['marksBelowBeforeList']
   /** A line without a description still sends `content` (empty). */
   sendsEmptyContent?: boolean
-  /** Keys the family's body sends besides the common ones. */
-  bodyExtra?: (page: ServicePage) => Record<string, unknown>
 }
 
 const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
@@ -41,7 +39,7 @@ const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
  * has a code keeps it; one without gets one. The party's handler is asked side by side.
  */
 async function takeOrder(page: EditPage, handlerFlag: 1 | 2): Promise<void> {
-  const answer = await $api.GetOrderInfo<SourceRecord & { order?: SourceRecord; total?: number | string }>({ id: page.detials.contractid, type: 0 }).catch(() => null)
+  const answer = await $api.GetOrderInfo<SourceRecord & { order?: SourceRecord; total?: number | string }>({ id: page.detials.contractId, type: 0 }).catch(() => null)
   if (answer && typeof answer === 'object') {
     const mapped = applyMapping(serviceDocFromOrder, { ...(answer.order ?? {}), list: answer.list }, $com.getDate())
     Object.assign(page.detials, mapped.head)
@@ -64,19 +62,19 @@ export function serviceEditPage(config: ServiceEditConfig) {
   return editPage({
     family,
     partyWord: config.partyWord,
-    head: () => ({ contactUser: '', contactPhone: '', contractid: '', contractCode: '', ...config.head?.() }),
+    head: () => ({ contactUser: '', contactPhone: '', contractId: '', contractCode: '', ...config.head?.() }),
     reload: serviceDocReload,
     copy: serviceDocReload,
     defaults: config.defaults,
     takeover: {
       key: config.takeover,
       run: (page) => {
-        page.detials.contractid = page.query[config.takeover.key] ?? ''
+        page.detials.contractId = page.query[config.takeover.key] ?? ''
         return takeOrder(page, config.handlerFlag)
       },
     },
     afterLoad(page, record) {
-      ;(page as ServicePage).skjhlist = serviceStaffOf(record.users)
+      ;(page as unknown as ServicePage).skjhlist = serviceStaffOf(record.users)
     },
     pickers: config.pickers,
     serviceType: config.serviceType,
@@ -87,18 +85,13 @@ export function serviceEditPage(config: ServiceEditConfig) {
     ],
     submitQuestion: () => confirmText('提交', family.title),
     body(p) {
-      const page = p as ServicePage
-      const d = page.detials
+      const page = p as unknown as ServicePage
       return {
-        id: d.id, code: d.code, personname: d.personName, personid: d.personId, orderdate: d.orderDate, storeId: d.storeId,
-        projectname: d.projectName, projectid: d.projectId, userName: d.userName, userid: d.userId,
-        count: String(page.count_fw), note: d.note, totalmoney: String(page.allmoney_fw),
-        contactUser: d.contactUser, contactPhone: d.contactPhone, file_data: '', attachmentJson: page.attachment,
+        ...editBody(family, page.detials),
+        count: String(page.count_fw), totalmoney: String(page.allmoney_fw), file_data: '', attachmentJson: page.attachment,
         Services: page.serverlist.map((l) => ({ productId: l.id, quantity: String(l.quantity), ...(blank(l.content) && !config.sendsEmptyContent ? {} : { content: l.content ?? '' }), price: String(l.price) })),
-        contractid: d.contractid, contractCode: d.contractCode,
         // the service stores the staff as sent; the commission is not this page's
         users: page.skjhlist.map((u) => ({ userId: u.id, userName: u.name, dept: u.deptName ?? '', mobile: u.mobile ?? '', money: '' })),
-        ...config.bodyExtra?.(page),
         IsModify: page.bjtype === 1,
       }
     },
@@ -110,7 +103,7 @@ export function serviceEditPage(config: ServiceEditConfig) {
     methods: {
       /** The order removed: its project and every line go with it; party, note and contact stay. */
       scdh(): void {
-        Object.assign(this.detials, { contractid: '', contractCode: '', projectId: '', projectName: '' })
+        Object.assign(this.detials, { contractId: '', contractCode: '', projectId: '', projectName: '' })
         this.serverlist = []
         this.jszje_fw()
       },

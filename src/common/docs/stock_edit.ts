@@ -4,7 +4,7 @@
 // so that a stock family's edit page only declares its own values.
 import { AllMul2, clddwsj, type GoodsUnit, type Operand } from '@/common/format/arith'
 import type { ColumnLabels } from '@/common/shell/menu'
-import type { AnyFamily } from '@/families'
+import type { AnyFamily, HeadDraft, transfer } from '@/families'
 import type { DocHead, GoodsLineDraft } from '@/common/docs/draft'
 import type { Check, ScanMerge, ServiceGoodsItem } from '@/common/docs/edit_rules'
 import type { EditPage, EditPageConfig } from '@/common/docs/edit'
@@ -127,7 +127,7 @@ export function stockLinesBody(lines: readonly GoodsLineDraft[]) {
 const blank = (v: unknown) => text(v) === '' || text(v) === '0'
 
 /** The head checks of a document moving goods from one warehouse to another. */
-export function outInChecks(d: DocHead, lines: readonly GoodsLineDraft[]): Check[] {
+export function outInChecks(d: Pick<HeadDraft<typeof transfer>, 'code' | 'storeOutId' | 'storeInId'>, lines: readonly GoodsLineDraft[]): Check[] {
   return [
     [text(d.code) === '', '请获取或输入单据编号！'],
     [blank(d.storeOutId), '请选择调出仓库！'],

@@ -69,7 +69,7 @@ describe('single pickers write their caller fields', () => {
 describe('client and supplier follow-ups of the document pages', () => {
   const saleInfo = { user: { userId: 'u9', userName: '李销售' }, info: { name: '张三', mobile: '137', address: '', express: '', note: '送货前电话' } }
   const outboundPage = (personId: string) => callerFor([], {
-    detials: { personId, personName: '', contractid: 'c1', contractCode: 'XS1', projectId: 'p', projectName: 'P', note: 'n', goodsOrderId: '', userId: '', userName: '',
+    detials: { personId, personName: '', contractId: 'c1', contractCode: 'XS1', projectId: 'p', projectName: 'P', note: 'n', goodsOrderId: '', userId: '', userName: '',
       contacts: '', mobile: '', address: '', express: '' },
     type: 1, allmoney: 9, waitmoney: 9, count: 3, goodslist: [{ id: 1 }], switchA: false, tsjggz: vi.fn(), getcqys: vi.fn(),
   })
@@ -80,7 +80,7 @@ describe('client and supplier follow-ups of the document pages', () => {
     answerWith(() => ({ code: 200, msg: '', help: '', data: saleInfo }))
     chooseOne(callers.clientSingle, '13', { id: 'new-client', name: '新客户' })
     await settle()
-    expect(caller.detials).toMatchObject({ personId: 'new-client', personName: '新客户', userId: 'u9', userName: '李销售', contacts: '张三', mobile: '137', note: '', contractid: '', contractCode: '', projectId: '' })
+    expect(caller.detials).toMatchObject({ personId: 'new-client', personName: '新客户', userId: 'u9', userName: '李销售', contacts: '张三', mobile: '137', note: '', contractId: '', contractCode: '', projectId: '' })
     expect([caller.type, caller.allmoney, caller.waitmoney, caller.count, caller.goodslist, caller.switchA]).toEqual([0, 0, 0, 0, [], true])
     expect(caller.tsjggz).toHaveBeenCalledOnce()
     expect(caller.getcqys).not.toHaveBeenCalled()
@@ -92,7 +92,7 @@ describe('client and supplier follow-ups of the document pages', () => {
     answerWith(() => ({ code: 200, msg: '', help: '', data: saleInfo }))
     chooseOne(callers.clientSingle, '13', { id: 'same', name: '老客户' })
     await settle()
-    expect(caller.detials.contractid).toBe('c1')
+    expect(caller.detials.contractId).toBe('c1')
     expect(caller.goodslist).toEqual([{ id: 1 }])
     expect(caller.getcqys).toHaveBeenCalledOnce()
     expect(caller.tsjggz).not.toHaveBeenCalled()
@@ -100,7 +100,7 @@ describe('client and supplier follow-ups of the document pages', () => {
 
   it('a new supplier on the goods received page sends its handler request and drops the linked order', async () => {
     const caller = callerFor([], {
-      detials: { personId: 'a', personName: '', contractid: 'c', contractCode: 'CG1', projectId: '', projectName: '', note: 'x', userId: '', userName: '' },
+      detials: { personId: 'a', personName: '', contractId: 'c', contractCode: 'CG1', projectId: '', projectName: '', note: 'x', userId: '', userName: '' },
       lytype: 1, allmoney: 5, waitmoney: 5, count: 1, goodslist: [{}], tsjggz: vi.fn(), getcqyf: vi.fn(),
     })
     setPages([{ $vm: caller }, {}])
@@ -113,7 +113,7 @@ describe('client and supplier follow-ups of the document pages', () => {
     await settle()
     expect(sent[0].url).toContain('Persons/HandledUser')
     expect(sent[0].data).toMatchObject({ flag: 2, personId: 'b' })
-    expect(caller.detials).toMatchObject({ userId: 'u2', userName: '王采购', contractid: '', note: '' })
+    expect(caller.detials).toMatchObject({ userId: 'u2', userName: '王采购', contractId: '', note: '' })
     expect([caller.lytype, caller.goodslist]).toEqual([0, []])
     expect(caller.tsjggz).toHaveBeenCalledOnce()
   })

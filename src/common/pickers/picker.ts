@@ -93,8 +93,8 @@ const callHook = (caller: PageHandle, hook: EditHook) => callCaller(caller, hook
 export const followUps: Record<FollowUpName, FollowUp> = {
   async clientHandler(caller, row, changed) {
     if (!writeHandler(caller, await handlerOf(1, row))) return
-    if (changed && held(caller, 'contractid')) {
-      writeLater(caller, { ...emptied(['contractCode', 'contractid', 'projectId', 'projectName', 'note', 'contactUser', 'contactPhone']), allmoney_fw: '', count_fw: '', serverlist: [] })
+    if (changed && held(caller, 'contractId')) {
+      writeLater(caller, { ...emptied(['contractCode', 'contractId', 'projectId', 'projectName', 'note', 'contactUser', 'contactPhone']), allmoney_fw: '', count_fw: '', serverlist: [] })
     }
   },
   async clientSaleInfo(caller, row, changed) {
@@ -112,14 +112,14 @@ export const followUps: Record<FollowUpName, FollowUp> = {
       return
     }
     const dropLines = { type: 0, allmoney: 0, waitmoney: 0, count: 0, goodslist: [] }
-    if (held(caller, 'contractid')) writeLater(caller, { ...emptied(['contractCode', 'contractid', 'projectName', 'projectId', 'note']), ...dropLines })
+    if (held(caller, 'contractId')) writeLater(caller, { ...emptied(['contractCode', 'contractId', 'projectName', 'projectId', 'note']), ...dropLines })
     if (held(caller, 'goodsOrderId')) writeLater(caller, { ...emptied(['goodsOrderCode', 'goodsOrderId', 'note']), ...dropLines })
     callHook(caller, 'tsjggz')
   },
   async supplierServiceHandler(caller, row, changed) {
     if (!writeHandler(caller, await handlerOf(2, row))) return
-    if (changed && held(caller, 'contractid')) {
-      writeLater(caller, { ...emptied(['contractCode', 'contractid', 'projectId', 'projectName', 'note']), allmoney_fw: 0, count_fw: 0, serverlist: [] })
+    if (changed && held(caller, 'contractId')) {
+      writeLater(caller, { ...emptied(['contractCode', 'contractId', 'projectId', 'projectName', 'note']), allmoney_fw: 0, count_fw: 0, serverlist: [] })
     }
   },
   async supplierOrderHandler(caller, row, changed) {
@@ -133,8 +133,8 @@ export const followUps: Record<FollowUpName, FollowUp> = {
       callHook(caller, 'getcqyf')
       return
     }
-    if (held(caller, 'contractid')) {
-      writeLater(caller, { ...emptied(['contractCode', 'contractid', 'projectName', 'projectId', 'note']), lytype: 0, allmoney: 0, waitmoney: 0, count: 0, goodslist: [] })
+    if (held(caller, 'contractId')) {
+      writeLater(caller, { ...emptied(['contractCode', 'contractId', 'projectName', 'projectId', 'note']), lytype: 0, allmoney: 0, waitmoney: 0, count: 0, goodslist: [] })
     }
     callHook(caller, 'tsjggz')
   },

@@ -51,7 +51,7 @@ export interface OrderWriteBack {
   then?: EditHook
 }
 
-const linkOrder: OrderWriteBack = { fields: (row) => ({ 'detials.contractid': row.id, 'detials.contractCode': row.code }), then: 'getxsdd' }
+const linkOrder: OrderWriteBack = { fields: (row) => ({ 'detials.contractId': row.id, 'detials.contractCode': row.code }), then: 'getxsdd' }
 
 /** By the caller's `type`: 1 outbound or goods received, 2 service document, 3 advance. */
 export const orderWriteBacks: Readonly<Record<number, OrderWriteBack>> = {

@@ -44,7 +44,7 @@ describe('purchase service edit', () => {
     service()
     const { vm, below } = await open({ id: '', oid: 'o1', lytype: '2' })
     expect(vm.bt).toBe('新增采购服务单')
-    expect(vm.detials).toMatchObject({ contractid: 'o1', contractCode: 'CGDD0001', personId: 'g3', userId: 'u3', code: 'CGFW0099', storeId: 's1' })
+    expect(vm.detials).toMatchObject({ contractId: 'o1', contractCode: 'CGDD0001', personId: 'g3', userId: 'u3', code: 'CGFW0099', storeId: 's1' })
     expect(sent('Persons/HandledUser').at(-1)?.data).toEqual({ flag: 2, personId: 'g3' })
     vm.skjhlist = [{ id: 'u5', name: '师傅', deptName: '售后', mobile: '139' }]
     vm.qrtj(false)
@@ -65,7 +65,7 @@ describe('purchase service edit', () => {
   it('taking another order keeps the code the document has', async () => {
     service()
     const { vm } = await open({ id: '', oid: 'o1', lytype: '2' })
-    vm.detials.contractid = 'o2'
+    vm.detials.contractId = 'o2'
     vm.getxsdd()
     await settle()
     await settle()

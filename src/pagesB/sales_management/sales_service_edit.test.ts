@@ -99,7 +99,7 @@ describe('sales service edit: the save body per opening mode', () => {
     service()
     signIn()
     const { vm } = await open({ id: 'v1', oid: '', bjtype: '0' })
-    vm.detials.contractid = 'o1'
+    vm.detials.contractId = 'o1'
     vm.getxsdd()
     await settle()
     await settle()
@@ -159,8 +159,8 @@ describe('sales service edit: checks and pickers', () => {
 
   it.each<[string, string, Record<string, unknown>, number]>([
     ['another client drops the linked order, its project, note, contact and lines', 'p9',
-      { contractid: '', contractCode: '', projectId: '', projectName: '', note: '', contactUser: '', contactPhone: '', userId: 'u3' }, 0],
-    ['the same client again keeps them', 'p3', { contractid: 'o1', projectId: 'pj', note: '订单备注', contactUser: '赵' }, 1],
+      { contractId: '', contractCode: '', projectId: '', projectName: '', note: '', contactUser: '', contactPhone: '', userId: 'u3' }, 0],
+    ['the same client again keeps them', 'p3', { contractId: 'o1', projectId: 'pj', note: '订单备注', contactUser: '赵' }, 1],
   ])('%s', async (_what, client, head, lines) => {
     service()
     signIn()
@@ -178,7 +178,7 @@ describe('sales service edit: checks and pickers', () => {
     signIn()
     const { vm } = await open({ type: '1', id: '', oid: 'o1' })
     vm.scdh()
-    expect(vm.detials).toMatchObject({ contractid: '', projectId: '', personId: 'p3', note: '订单备注', contactUser: '赵' })
+    expect(vm.detials).toMatchObject({ contractId: '', projectId: '', personId: 'p3', note: '订单备注', contactUser: '赵' })
     expect([vm.serverlist.length, Number(vm.allmoney_fw)]).toEqual([0, 0])
   })
 

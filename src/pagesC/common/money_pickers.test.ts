@@ -290,8 +290,8 @@ describe('source order pickers', () => {
   beforeEach(() => service({ 'SaleOrder/QueryOption': { list: orders, pageCount: 1, totalCount: 1 } }))
 
   it.each([
-    [1, { contractid: 'o1', contractCode: 'CGDD1' }, true],
-    [2, { contractid: 'o1', contractCode: 'CGDD1' }, true],
+    [1, { contractId: 'o1', contractCode: 'CGDD1' }, true],
+    [2, { contractId: 'o1', contractCode: 'CGDD1' }, true],
     [3, { contractId: 'o1', contractCode: 'CGDD1' }, false],
     [5, {}, false],
   ])('a caller of type %s gets %j written, its order loaded: %s', async (type, written, loads) => {
@@ -438,7 +438,7 @@ describe('source pickers on screen', () => {
     expect(fake.state.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/work/purchase/purchase_order_details?id=o1' }])
     expect(caller.detials).toEqual({})
     await w.find('.mp__row').trigger('tap')
-    expect(caller.detials).toEqual({ contractid: 'o1', contractCode: 'XSDD1' })
+    expect(caller.detials).toEqual({ contractId: 'o1', contractCode: 'XSDD1' })
     expect(getxsdd).toHaveBeenCalledTimes(1)
   })
 

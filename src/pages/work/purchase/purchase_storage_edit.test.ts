@@ -117,7 +117,7 @@ describe('goods received edit: body per opening mode', () => {
     signIn()
     const { vm } = await open({ id: 'n1', bjtype: '0' })
     const codes = sent('Common/GenerateCode').length
-    vm.detials.contractid = 'o1'
+    vm.detials.contractId = 'o1'
     vm.getxsdd()
     await settle()
     expect(sent('Common/GenerateCode').length).toBe(codes)
