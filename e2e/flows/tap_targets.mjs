@@ -138,14 +138,21 @@ export const flows = [
     },
   },
   {
-    name: 'tap targets: row numbers are 12 px or more',
+    name: 'tap targets: row numbers and badges are 12 px or more',
     async run({ page, base }) {
       await signIn(page, base)
-      await page.evaluate(() => { location.hash = '#/pages/work/sales_management/sales_order_list' })
-      const badge = shown(page, '.qmx-xhdj').first()
-      await badge.waitFor({ state: 'visible', timeout: 20000 })
-      const size = await badge.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
-      if (size < 12) throw new Error(`the row number is ${size} px`)
+      const small = []
+      for (const [what, route, selector] of [
+        ['a row number', 'pages/work/sales_management/sales_order_list', '.qmx-xhdj'],
+        ['the shop orders\' waiting badge', 'pagesD/shop/order_list', '.shop-orders__badge'],
+      ]) {
+        await page.evaluate((r) => { location.hash = `#/${r}` }, route)
+        const badge = shown(page, selector).first()
+        await badge.waitFor({ state: 'visible', timeout: 20000 })
+        const size = await badge.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+        if (size < 12) small.push(`${what} (${selector}): ${size} px`)
+      }
+      if (small.length) throw new Error(`texts under 12 px:\n${small.join('\n')}`)
     },
   },
 ]

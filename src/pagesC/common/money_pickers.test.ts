@@ -39,8 +39,7 @@ function service(answers: Record<string, unknown | ((body: Row) => unknown)>) {
 async function open(page: object, query: Record<string, string>, caller: Row): Promise<MountedPage & { caller: Row; vm: any }> {
   const below = reactive({ is_sxym: false, ...caller })
   setPages([{ $vm: below }, { route: 'picker' }])
-  // the web router also hands a page its query as attributes
-  const p = mountPage(page, { query, attrs: query, global: { stubs, components } })
+  const p = mountPage(page, { query, global: { stubs, components } })
   await settle()
   return { ...p, caller: below, vm: p.wrapper.vm as any }
 }
