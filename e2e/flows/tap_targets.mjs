@@ -4,7 +4,7 @@
 
 import { service, signIn, shown } from '../steps.mjs'
 
-// [what, page that shows it, target] — the first visible target on the page is measured
+// [what, page that shows it, target, what to tap first to show it] — the first visible target on the page is measured
 const targets = [
   ['a text field one line high', 'pages/work/sales_management/sales_order_list', '.qmx-doc-search .uni-input-input'],
   ['a text area one line high', 'pagesB/client/linkman_edit', '.uni-textarea-textarea'],
@@ -32,6 +32,7 @@ const targets = [
   ['the goods picker\'s filter', 'pages/common/select_goods', '.sg-filter'],
   ['the goods picker\'s scan icon', 'pages/common/select_goods', '.sg-code .uni-icons'],
   ['the goods picker\'s chosen count', 'pages/common/select_goods', '.sg-count'],
+  ['a line dialog\'s quantity', 'pages/common/select_goods', '.select-all-input__text', '.goods-row'],
   ['a reminder list\'s reset', 'pagesA/common/serve_remind', '.remind__reset'],
   ['a reminder\'s button', 'pagesA/common/serve_remind', '.remind__button'],
   ['a reminder\'s document number', 'pagesA/common/serve_remind', '.remind__code'],
@@ -94,8 +95,9 @@ export const flows = [
     async run({ page, base }) {
       await signIn(page, base)
       const small = []
-      for (const [what, route, selector] of targets) {
+      for (const [what, route, selector, opener] of targets) {
         await page.evaluate((r) => { location.hash = `#/${r}` }, route)
+        if (opener) await shown(page, opener).first().tap({ timeout: 20000 }).catch(() => {})
         await shown(page, selector).first().waitFor({ state: 'visible', timeout: 20000 }).catch(() => {})
         // the loading toast's mask goes first
         await page.waitForFunction(() => ![...document.querySelectorAll('uni-toast')].some((t) => t.getBoundingClientRect().height > 0), null, { timeout: 10000 }).catch(() => {})
