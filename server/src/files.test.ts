@@ -58,6 +58,7 @@ describe('service pictures', () => {
     ['/appdown/img/background.jpg', 'image/jpeg', jpeg],
     ['/content/mobile/image/intro.jpg', 'image/jpeg', jpeg],
     ['/content/mobile/image/dzdzd.jpg', 'image/jpeg', jpeg],
+    ['/content/mobile/image/ylbjt.png', 'image/png', png],
     ['/content/mobile/icon/menu_icon_203.png', 'image/png', png],
     ['/content/mobile/icon/menu_icon_1003.png', 'image/png', png],
     ['/Content/Images/menu/menu_icon_8.png', 'image/png', png],

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import type { AppHandle, ServiceModule } from './module.ts'
 import type { Db } from './db.ts'
-import { drawBanner, drawGoodsPicture, drawIntro, drawMenuIcon, drawSiteIcon, drawStatementCard } from './pictures.ts'
+import { drawBanner, drawGoodsPicture, drawIntro, drawMenuIcon, drawShareBackground, drawSiteIcon, drawStatementCard } from './pictures.ts'
 import type { Settings } from './settings.ts'
 import { contentType } from './static.ts'
 
@@ -91,6 +91,7 @@ function registerFiles({ app, db, settings }: AppHandle): void {
 
   app.get('/appdown/img/background.jpg', async (_req, reply) => sendPicture(reply, 'image/jpeg', picture('banner', () => drawBanner())))
   app.get('/content/mobile/image/intro.jpg', async (_req, reply) => sendPicture(reply, 'image/jpeg', picture('intro', () => drawIntro())))
+  app.get('/content/mobile/image/ylbjt.png', async (_req, reply) => sendPicture(reply, 'image/png', picture('share-background', () => drawShareBackground())))
   app.get('/content/mobile/image/dzdzd.jpg', async (_req, reply) => sendPicture(reply, 'image/jpeg', picture('card', () => drawStatementCard())))
 
   const icon = async (req: { params: unknown }, reply: FastifyReply) => {

@@ -216,3 +216,11 @@ export function drawGoodsPicture(n: number, size = 320): Buffer {
 export function drawSiteIcon(): Buffer {
   return drawMenuIcon('0', 32)
 }
+
+/** The background the ordering settings' share preview lies on: a pale panel with a soft blue edge. */
+export function drawShareBackground(width = 640, height = 360): Buffer {
+  return encodePng(width, height, (x, y) => {
+    const edge = Math.min(x, y, width - 1 - x, height - 1 - y) / 24
+    return edge < 1 ? mix(sky, [0xf4, 0xf8, 0xfd], edge) : mix([0xf4, 0xf8, 0xfd], white, y / height)
+  })
+}
