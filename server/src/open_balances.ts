@@ -3,10 +3,10 @@
 // against or refunded. Only completed money documents count, so a draft never blocks another;
 // the save of a money document is checked against these balances as its picker checks on screen.
 import { Refusal } from './answer.ts'
-import { prepared, type Db } from './db.ts'
-import { family, type DocBody, type DocRow } from './families/documents.ts'
+import type { Db } from './db.ts'
+import type { DocBody, DocRow } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
-import { openingOf, partySides, settledOn as ledgerSettled, settledSql as ledgerSettledSql, type PartySide } from './party_ledger.ts'
+import { advancesOf, drawingFamilies, openEntriesOf, openingOpen, partySides, settledOn as ledgerSettled, settledSql as ledgerSettledSql, type PartySide } from './party_ledger.ts'
 import { text, toNumber } from './values.ts'
 import { advancePayment, advancePaymentRefund, advanceReceipt, advanceReceiptRefund, payment, purchaseEnter, purchaseService, receipt, saleOut, saleService } from '../../src/families/index.ts'
 
@@ -45,28 +45,6 @@ export const sides: Readonly<Record<Side, SideTable>> = {
   },
 }
 
-function doneOf(name: string): number {
-  const done = family(name)?.lifecycle?.done
-  if (done === undefined) throw new Error(`family ${name} has no completed status`)
-  return done
-}
-
-
-/** Sums, per referenced id, an amount of the entries under `key` of the completed documents of a family. */
-function usedBy(db: Db, companyId: number, familyName: string, key: string, amountPaths: string[], excludeId = ''): Map<string, number> {
-  const amount = amountPaths.length === 1
-    ? `json_extract(w.value, '${amountPaths[0]}')`
-    : `COALESCE(${amountPaths.map((p) => `json_extract(w.value, '${p}')`).join(', ')})`
-  // kept prepared: a list asks once for each of its rows
-  const rows = prepared(db, `SELECT json_extract(w.value, '$.id') AS id, SUM(CAST(${amount} AS REAL)) AS used
-    FROM documents d, json_each(d.body, ?) w
-    WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND d.id <> ?
-    GROUP BY json_extract(w.value, '$.id')`).all(`$.${key}`, companyId, familyName, doneOf(familyName), excludeId) as { id: unknown; used: number | null }[]
-  const out = new Map<string, number>()
-  for (const r of rows) if (r.id !== null && r.id !== undefined) out.set(String(r.id), roundMoney(r.used ?? 0))
-  return out
-}
-
 /** SQL over the outer `documents` row (a sales or purchase document): what the completed receipts or payments have settled on it. */
 export function settledSql(side: Side): { sql: string; args: unknown[] } {
   return ledgerSettledSql(ledgerSide[side])
@@ -93,38 +71,21 @@ export interface OpenDocument {
 /** The party's documents with an amount still to settle (its opening balance included), oldest first; `tab` is the picker's tab filter. */
 export function openDocuments(db: Db, companyId: number, side: Side, personId: string, tab?: number, excludeId = ''): OpenDocument[] {
   const s = sides[side]
+  const kinds = s.documents.filter((d) => tab === undefined || tab === d.tab)
   const settled = ledgerSettled(db, companyId, ledgerSide[side], excludeId)
-  const out: OpenDocument[] = []
-  for (const d of s.documents) {
-    if (tab !== undefined && tab !== d.tab) continue
-    const f = family(d.family)
-    if (!f?.lifecycle) continue
-    const rows = db.prepare(`SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? ORDER BY doc_date, rowid`)
-      .all(companyId, d.family, personId, f.lifecycle.done) as DocRow[]
-    for (const row of rows) {
-      const body = JSON.parse(row.body) as DocBody
-      const cleared = roundMoney((toNumber(body.clearingMoney) ?? 0) + (settled.get(row.id) ?? 0))
-      const wait = roundMoney(row.amount - cleared)
-      if (wait <= 0) continue
-      out.push({
-        id: row.id, code: row.code, orderType: d.orderType, orderTypeDesc: f.title, orderDate: row.doc_date,
-        totalAmount: row.amount, totalMoneyRmb: row.amount.toFixed(2), clearingMoney: cleared,
-        discountsMoney: toNumber(body.discountsMoney) ?? 0, waitMoney: wait,
-      })
-    }
-  }
+  const out: OpenDocument[] = openEntriesOf(db, companyId, ledgerSide[side], personId, { families: kinds.map((d) => d.family), settled }).map(({ doc, family: f, settled, open }) => ({
+    id: doc.id, code: doc.code, orderType: kinds.find((d) => d.family === f.name)!.orderType, orderTypeDesc: f.title, orderDate: doc.doc_date,
+    totalAmount: doc.amount, totalMoneyRmb: doc.amount.toFixed(2), clearingMoney: settled,
+    discountsMoney: toNumber((JSON.parse(doc.body) as DocBody).discountsMoney) ?? 0, waitMoney: open,
+  }))
   if (tab === undefined || tab === s.openingTab) {
     const party = db.prepare('SELECT id, created_at FROM documents WHERE company_id = ? AND family = ? AND id = ?').get(companyId, s.party, personId) as Pick<DocRow, 'id' | 'created_at'> | undefined
-    if (party) {
-      const begin = openingOf(db, companyId, ledgerSide[side], party.id) ?? 0
-      const cleared = settled.get(party.id) ?? 0
-      const wait = roundMoney(begin - cleared)
-      if (wait > 0) {
-        out.unshift({
-          id: party.id, code: s.openingText, orderType: s.openingType, orderTypeDesc: s.openingText, orderDate: party.created_at.slice(0, 10),
-          totalAmount: begin, totalMoneyRmb: begin.toFixed(2), clearingMoney: cleared, discountsMoney: 0, waitMoney: wait,
-        })
-      }
+    const opening = party && openingOpen(db, companyId, ledgerSide[side], party.id, { settled })
+    if (party && opening && opening.open > 0) {
+      out.unshift({
+        id: party.id, code: s.openingText, orderType: s.openingType, orderTypeDesc: s.openingText, orderDate: party.created_at.slice(0, 10),
+        totalAmount: opening.amount, totalMoneyRmb: opening.amount.toFixed(2), clearingMoney: opening.settled, discountsMoney: 0, waitMoney: opening.open,
+      })
     }
   }
   return out
@@ -144,27 +105,15 @@ export interface OpenAdvance {
   note: string
 }
 
-/** The party's completed advance receipts or payments with a part not yet charged against or refunded. */
+/** The party's completed advance receipts or payments with a part not yet charged against or refunded, as the party ledger holds them. */
 export function openAdvances(db: Db, companyId: number, side: Side, personId: string, excludeId = ''): OpenAdvance[] {
-  const s = sides[side]
-  const f = family(s.advance)
-  if (!f?.lifecycle) return []
-  const charged = usedBy(db, companyId, s.clearing, 'caJson', ['$.price', '$.money'], excludeId)
-  const refunded = usedBy(db, companyId, s.refund, 'caJson', ['$.money', '$.price'], excludeId)
-  const rows = db.prepare(`SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? ORDER BY doc_date, rowid`)
-    .all(companyId, s.advance, personId, f.lifecycle.done) as DocRow[]
-  const out: OpenAdvance[] = []
-  for (const row of rows) {
-    const body = JSON.parse(row.body) as DocBody
-    const total = row.amount
-    const open = roundMoney(total - (charged.get(row.id) ?? 0) - (refunded.get(row.id) ?? 0))
-    if (open <= 0) continue
-    out.push({
-      id: row.id, code: row.code, type: f.kind ?? 0, typeText: f.title, date: row.doc_date, totalMoney: total, totalMoneyRmb: total.toFixed(2),
-      balanceMoney: open, balanceMoneyRmb: open.toFixed(2), bonusAccountName: text(body.bounsAccountName), note: text(body.note),
-    })
-  }
-  return out
+  return advancesOf(db, companyId, ledgerSide[side], personId, { excludeId }).map(({ doc, family: f, held }) => {
+    const body = JSON.parse(doc.body) as DocBody
+    return {
+      id: doc.id, code: doc.code, type: f.kind, typeText: f.title, date: doc.doc_date, totalMoney: doc.amount, totalMoneyRmb: doc.amount.toFixed(2),
+      balanceMoney: held, balanceMoneyRmb: held.toFixed(2), bonusAccountName: text(body.bounsAccountName), note: text(body.note),
+    }
+  })
 }
 
 function entriesOf(raw: unknown): DocBody[] {
@@ -203,6 +152,13 @@ function checkEntries<T extends { id: string; code: string }>(raw: unknown, amou
   })
 }
 
+/** The keys a family's draws on advances give their amount by, first given first, as the party ledger reads them. */
+function drawAmountKeys(side: Side, familyName: string): string[] {
+  const f = drawingFamilies(ledgerSide[side]).find((d) => d.name === familyName)
+  if (!f) throw new Error(`family ${familyName} draws on no advances`)
+  return [...f.amount]
+}
+
 /** A receipt's or payment's settled documents (`orderJson`) and advances charged against (`caJson`). */
 export function checkClearing(db: Db, companyId: number, side: Side, rec: DocBody, selfId = ''): void {
   const personId = text(rec.personId)
@@ -213,7 +169,7 @@ export function checkClearing(db: Db, companyId: number, side: Side, rec: DocBod
     rec.orderJson = checkEntries(orders, ['money'], openDocuments(db, companyId, side, personId, undefined, selfId), (d) => d.waitMoney, '结算单据', '的本次结算金额不能大于待结算金额')
   }
   if (charges.length) {
-    rec.caJson = checkEntries(charges, ['price', 'money', 'balanceMoney'], openAdvances(db, companyId, side, personId, selfId), (d) => d.balanceMoney, '冲销单据', '的冲销金额不能大于可冲销金额')
+    rec.caJson = checkEntries(charges, drawAmountKeys(side, sides[side].clearing), openAdvances(db, companyId, side, personId, selfId), (d) => d.balanceMoney, '冲销单据', '的冲销金额不能大于可冲销金额')
   }
 }
 
@@ -223,5 +179,5 @@ export function checkAdvanceRefund(db: Db, companyId: number, side: Side, rec: D
   if (!entries.length) return
   const personId = text(rec.personId)
   if (!personId) throw new Refusal(side === 'sale' ? '请先选择客户!' : '请先选择供应商!', 400)
-  rec.caJson = checkEntries(entries, ['money', 'price'], openAdvances(db, companyId, side, personId, selfId), (d) => d.balanceMoney, '退款单据', '的退款金额不能大于本单可退款总金额')
+  rec.caJson = checkEntries(entries, drawAmountKeys(side, sides[side].refund), openAdvances(db, companyId, side, personId, selfId), (d) => d.balanceMoney, '退款单据', '的退款金额不能大于本单可退款总金额')
 }

@@ -1,11 +1,12 @@
 // One client's and one supplier's books read through every page that shows what they owe: the
 // home panel, the shared statement, the print answer, the documents still to settle and the
 // sales margin report all give the ledger's figure, and a voided or de-audited document leaves it.
+// The advances held for the party are the ledger's second book: every page that shows them gives it.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { basics, buildKit, companyA, people, voidCompleted, type Kit } from './families/test-kit.ts'
 import { openDocuments } from './open_balances.ts'
 import { clientSide, statement, supplierSide } from './operations/share_previews.ts'
-import { balanceOf, balances, entriesOf, ledgerFamilies } from './party_ledger.ts'
+import { advanceFamilies, advancesHeld, balanceOf, balances, drawingFamilies, entriesOf, ledgerFamilies, stillToSettle } from './party_ledger.ts'
 
 vi.mock('./ws.ts', async (orig) => ({ ...(await orig<typeof import('./ws.ts')>()), pushToUser: () => 1 }))
 
@@ -128,5 +129,118 @@ describe('the party ledger', () => {
     expect(await overdue()).toBe(before)
     await voidCompleted(kit, 'SaleClearing', receipt)
     expect(await overdue()).toBe(before + 1)
+  })
+})
+
+describe('the advances held for a party', () => {
+  it('takes the advance book from the declarations: what holds money for the party, and what draws on it', () => {
+    const shape = (side: 'client' | 'supplier') => ({
+      holds: advanceFamilies(side).map((f) => f.name),
+      draws: drawingFamilies(side).map((f) => [f.name, f.book, f.key]).sort(),
+    })
+    expect(shape('client')).toEqual({ holds: ['SalePreCollection'], draws: [['DebitTYSK', 'advances', 'caJson'], ['SaleClearing', 'owed', 'caJson']] })
+    expect(shape('supplier')).toEqual({ holds: ['PurchasePrePay'], draws: [['DebitTYFK', 'advances', 'caJson'], ['PurchaseClearing', 'owed', 'caJson']] })
+  })
+
+  const bookSides = [
+    {
+      side: 'client', party: 'Persons', advance: 'SalePreCollection', note: 'SaleOut', clearing: 'SaleClearing', refund: 'DebitTYSK',
+      debts: ['Report/QueryPersonDebts', 'beforeCollect', 'alreadyReceived'], card: ['Report/QueryReportReceive', 'yskRmb', 'qcyingskRmb', 'xsckRmb', 'xsfwRmb'],
+      refundable: 'SaleClearing/BackPreReceiveList', drill: ['Report/QueryReceiveYsk', { type: 1 }, 'balancRmb'],
+    },
+    {
+      side: 'supplier', party: 'Supplier', advance: 'PurchasePrePay', note: 'PurchaseEnter', clearing: 'PurchaseClearing', refund: 'DebitTYFK',
+      debts: ['Report/QuerySupplierDebts', 'beforePay', 'alreadyPay'], card: ['Report/QueryReportPay', 'yfkRmb', 'qcyingfkRmb', 'cgrkRmb', 'cgfwRmb'],
+      refundable: 'PurchaseClearing/BackBeforeList', drill: ['PurchaseClearing/QueryPrePayCA', { type: 0 }, 'balanceMoneyRmb'],
+    },
+  ] as const
+
+  it.each(bookSides)('gives a $side the same advances and debt on every page, apart from what it owes, and a voided or de-audited document leaves them', async (s) => {
+    const party = (await ok(`${s.party}/Add`, { name: `预款账本${s.side}`, beginPreMoney: 15 })).id as string
+    const advance = (await ok(`${s.advance}/Add`, { personId: party, orderDate: '2024-06-01', bounsAccountId: b.account, totalMoney: 200 })).id as string
+    const note = (await ok(`${s.note}/Add`, { personId: party, storeId: b.store, orderDate: '2024-06-02', products: [{ skuId: b.plain, quantity: 3, price: 100 }] })).id as string
+    const clearing = (await ok(`${s.clearing}/Add`, {
+      personId: party, orderDate: '2024-06-03', bounsAccountId: b.account, totalMoney: 100, preMoney: 50,
+      orderJson: [{ id: note, money: 150 }], caJson: [{ id: advance, price: 50 }],
+    })).id as string
+    const refund = (await ok(`${s.refund}/Add`, { personId: party, orderDate: '2024-06-04', bounsAccountId: b.account, totalMoney: 30, caJson: [{ id: advance, money: 30 }] })).id as string
+    // held nowhere: a voided advance, and one undone after its approval
+    const voided = (await ok(`${s.advance}/Add`, { personId: party, orderDate: '2024-06-05', bounsAccountId: b.account, totalMoney: 500 })).id as string
+    await voidCompleted(kit, s.advance, voided)
+    const undone = (await ok(`${s.advance}/Add`, { personId: party, orderDate: '2024-06-06', bounsAccountId: b.account, totalMoney: 70 })).id
+    await ok(`${s.advance}/UnFinish`, { id: undone })
+
+    const db = kit.h.db
+    const [debtsPath, debtKey, advanceKey] = s.debts
+    const [cardPath, advanceCard, ...owingCards] = s.card
+    const [drillPath, drillType, drillKey] = s.drill
+    const figures = async () => {
+      const debts = await ok(debtsPath, { personId: party })
+      const [card] = (await ok(cardPath, { personIds: [party], pageIndex: 1, pageSize: 20 })).list as Record<string, string>[]
+      const picker = await ok(`${s.clearing}/QueryPrePayCA`, { personid: party, pageIndex: 1, pageSize: 20 })
+      const refundable = (await ok(s.refundable, { personid: party })).list as { balanceMoney: number }[]
+      const drill = (await ok(drillPath, { personId: party, personid: party, ...drillType, pageIndex: 1, pageSize: 20 })).list as Record<string, string>[]
+      const details = await ok(`${s.advance}/Get`, { id: advance }, 'boss', 'GET')
+      const held = advancesHeld(db, companyA, s.side, party)
+      const toSettle = stillToSettle(db, companyA, s.side, party)
+      expect({
+        debts: debts[advanceKey], card: Number(card[advanceCard]), picker: picker.totalCAMoney, total: (await ok(`${s.clearing}/QueryPrePayToal`, { personId: party })).total,
+        refundable: refundable.reduce((sum, r) => sum + r.balanceMoney, 0), drill: drill.reduce((sum, r) => sum + Number(r[drillKey]), 0),
+      }).toEqual({ debts: held, card: held, picker: held, total: held, refundable: held, drill: held })
+      expect({ debts: debts[debtKey], card: owingCards.reduce((sum, k) => sum + Number(card[k]), 0) }).toEqual({ debts: toSettle, card: toSettle })
+      // the card's balance: what is still to settle, less the advances held and brought forward
+      expect(Number(card.totalRmb)).toBe(toSettle - held - 15)
+      return { held, toSettle, owed: balanceOf(db, companyA, s.side, party), onAdvance: details.balanceMoney as number }
+    }
+
+    // 200 in advance − 50 charged against the note − 30 paid back; the note's 300 less 100 settled in money and 50 from the advance
+    expect(await figures()).toEqual({ held: 120, toSettle: 150, owed: 150, onAdvance: 120 })
+    expect(entriesOf(db, companyA, s.side, party).map((e) => e.family.name)).toEqual([s.note, s.clearing])
+    // held as at a day: the draws dated after it are not yet made
+    expect([advancesHeld(db, companyA, s.side, party, '2024-05-31'), advancesHeld(db, companyA, s.side, party, '2024-06-03')]).toEqual([0, 150])
+
+    await voidCompleted(kit, s.refund, refund)
+    expect(await figures()).toEqual({ held: 150, toSettle: 150, owed: 150, onAdvance: 150 })
+    await ok(`${s.clearing}/UnFinish`, { id: clearing })
+    expect(await figures()).toEqual({ held: 200, toSettle: 300, owed: 300, onAdvance: 200 })
+    await ok(`${s.advance}/UnFinish`, { id: advance })
+    const left = await figures()
+    expect([left.held, left.owed]).toEqual([0, 300])
+  })
+})
+
+describe('what is settled on a document', () => {
+  it('is the same in a list\'s rows, its settlement tabs and its sums, a refund against the note counted as the receipts are', async () => {
+    const client = (await ok('Persons/Add', { name: '退款结清客户' })).id as string
+    const out = (await ok('SaleOut/Add', { personId: client, storeId: b.store, orderDate: '2024-07-01', products: [{ skuId: b.plain, quantity: 1, price: 100 }] })).id as string
+    await ok('SaleClearing/Add', { personId: client, orderDate: '2024-07-02', bounsAccountId: b.account, totalMoney: 60, orderJson: [{ id: out, money: 60 }] })
+    await ok('Refund/Add', {
+      id: '', code: '', personId: '', settleDate: '2024-07-03', userId: String(people.boss.Id), userName: '老板', totalMoney: '40', discountsMoney: '0', settelMoney: '40',
+      backOrderId: out, backOrderType: 1, extendstr: { bounsAccountId: b.account }, IsModify: false,
+    })
+    const listed = (clearingStatus: unknown) => ok('SaleOut/QueryList', { clearingStatus, personIds: [client], personId: client, pageIndex: 1, pageSize: 100 })
+    const ids = async (clearingStatus: unknown) => ((await listed(clearingStatus)).list as { id: string }[]).map((r) => r.id).filter((id) => id === out)
+    const all = await listed('')
+    const row = (all.list as { id: string; clearingMoneyRmb: string; waitMoneyRmb: string }[]).find((r) => r.id === out)
+    expect(row).toMatchObject({ clearingMoneyRmb: '100.00', waitMoneyRmb: '0.00' })
+    expect({ settled: await ids(1), open: await ids(0) }).toEqual({ settled: [out], open: [] })
+    const only = await ok('SaleOut/QueryList', { clearingStatus: '', personIds: [client], pageIndex: 1, pageSize: 100, filters: [{ key: 'sourceOrderCode', value: '' }] })
+    expect(only.total).toMatchObject({ clearingMoneyRmb: '100.00', waitMoneyRmb: '0.00' })
+  })
+})
+
+describe('an advance charged against a debt', () => {
+  it('is drawn on by the amount the charge was checked by, whichever of its keys gave it', async () => {
+    const client = (await ok('Persons/Add', { name: '冲销键客户' })).id as string
+    const advance = (await ok('SalePreCollection/Add', { personId: client, bounsAccountId: b.account, totalMoney: 100 })).id as string
+    const out = (await ok('SaleOut/Add', { personId: client, storeId: b.store, products: [{ skuId: b.plain, quantity: 1, price: 80 }] })).id as string
+    // the charge names its amount as the open balance the picker listed, as `balanceMoney` alone
+    await ok('SaleClearing/Add', { personId: client, bounsAccountId: b.account, totalMoney: 0, preMoney: 60, orderJson: [{ id: out, money: 60 }], caJson: [{ id: advance, balanceMoney: 60 }] })
+    const picker = await ok('SaleClearing/QueryPrePayCA', { personid: client, pageIndex: 1, pageSize: 20 })
+    const details = await ok('SalePreCollection/Get', { id: advance }, 'boss', 'GET')
+    expect({ picker: picker.totalCAMoney, details: details.balanceMoney, held: advancesHeld(kit.h.db, companyA, 'client', client) }).toEqual({ picker: 40, details: 40, held: 40 })
+    // so the rest cannot be charged twice
+    const again = await kit.call('boss', 'SaleClearing/Add', { personId: client, bounsAccountId: b.account, totalMoney: 0, preMoney: 50, orderJson: [{ id: out, money: 20 }], caJson: [{ id: advance, price: 50 }] })
+    expect(again.msg).toMatch(/不能大于可冲销金额/)
   })
 })

@@ -1,19 +1,26 @@
 // What a client owes the company, and what the company owes a supplier: the party's opening
 // balance plus every completed document that changes it, each family counted as its declaration
-// says (its side, its sign and which of its amounts). Nothing is kept apart from the documents,
-// so the figure cannot drift from them; every answer is computed in SQL over one company's rows.
+// says (its side, its sign and which of its amounts). Beside it, a second book: the advances the
+// company holds for the party (advance receipts and payments), money of the party's kept apart
+// from its debt until a receipt or payment charges it against the debt or a refund pays it back.
+// Nothing is kept apart from the documents, so no figure can drift from them; every answer is
+// computed in SQL over one company's rows.
 import { prepared, type Db } from './db.ts'
 import { allFamilies, type DocRow } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
-import type { LedgerAmount, PartyLedgerDecl } from '../../src/families/types.ts'
+import { Masters } from './families/master_names.ts'
+import { toNumber } from './values.ts'
+import type { LedgerAmount, LedgerBook, PartyLedgerDecl } from '../../src/families/types.ts'
 
 export type PartySide = PartyLedgerDecl['side']
 
-/** The family that keeps each side's parties, with the body key of their opening balance. */
-export const partySides: Readonly<Record<PartySide, { party: string; opening: string }>> = {
-  client: { party: 'Persons', opening: 'beginMoney' },
-  supplier: { party: 'Supplier', opening: 'beginMoney' },
+/** The family that keeps each side's parties, with the body keys of their opening balance and of the advances brought forward. */
+export const partySides: Readonly<Record<PartySide, { party: string; opening: string; openingAdvance: string }>> = {
+  client: { party: Masters.clients, opening: 'beginMoney', openingAdvance: 'beginPreMoney' },
+  supplier: { party: Masters.suppliers, opening: 'beginMoney', openingAdvance: 'beginPreMoney' },
 }
+
+const bookOf = (l: PartyLedgerDecl): LedgerBook => l.book ?? 'owed'
 
 /** The SQL of each amount a family may count, over the `documents` row `d`. */
 const amountSql: Readonly<Record<LedgerAmount, string>> = {
@@ -42,7 +49,7 @@ export function ledgerFamilies(side: PartySide): LedgerFamily[] {
   const out: LedgerFamily[] = []
   for (const f of allFamilies()) {
     const l = f.shared?.partyLedger
-    if (!l || l.side !== side || !f.lifecycle) continue
+    if (!l || l.side !== side || bookOf(l) !== 'owed' || !f.lifecycle) continue
     const reports = f.shared?.reports
     const kind = side === 'client' ? reports?.clientStatement : reports?.supplierStatement
     out.push({
@@ -182,6 +189,27 @@ export function settledSql(side: PartySide): { sql: string; args: unknown[] } {
   return parts.length ? { sql: `(${parts.join(' + ')})`, args } : { sql: '0', args: [] }
 }
 
+/**
+ * What the side's completed settling documents and refunds have settled in all on the documents
+ * that a list's `FROM documents WHERE …` picks (`args` its arguments): each settling entry and
+ * refund is read once and checked against the list, instead of once per listed document.
+ */
+export function settledWithin(db: Db, companyId: number, side: PartySide, from: string, args: unknown[]): number {
+  let total = 0
+  const s = settlingFamily(side)
+  if (s?.settles) {
+    total += (prepared(db, `SELECT COALESCE(SUM(CAST(json_extract(w.value, '$.money') AS REAL)), 0) AS s FROM documents c, json_each(c.body, ?) w
+      WHERE c.company_id = ? AND c.family = ? AND c.status = ? AND EXISTS (SELECT 1 ${from} AND id = json_extract(w.value, '$.id'))`)
+      .get(`$.${s.settles}`, companyId, s.name, s.done, ...args) as { s: number }).s
+  }
+  for (const r of sourceSettling()) {
+    total += (prepared(db, `SELECT COALESCE(SUM(c.amount), 0) AS s FROM documents c
+      WHERE c.company_id = ? AND c.family = ? AND c.status = ? AND EXISTS (SELECT 1 ${from} AND id = json_extract(c.body, ?))`)
+      .get(companyId, r.name, r.done, ...args, `$.${r.idField}`) as { s: number }).s
+  }
+  return roundMoney(total)
+}
+
 /** What the side's completed settling documents have settled, per document id (a party's opening balance included, by the party's id). */
 export function settledOn(db: Db, companyId: number, side: PartySide, excludeId = ''): Map<string, number> {
   const s = settlingFamily(side)
@@ -311,4 +339,184 @@ export function settledAsAt(db: Db, companyId: number, side: PartySide, cutoff: 
   const out = new Map<string, number>()
   for (const r of rows) if (r.id !== null && r.id !== undefined) out.set(String(r.id), roundMoney(r.used ?? 0))
   return out
+}
+
+// ---- the advances held for a party ----------------------------------------------------------
+
+/** A family of the side's advances: one whose completed documents hold money for the party. */
+export interface AdvanceFamily {
+  name: string
+  title: string
+  /** The document kind its rows carry (what the pickers and details pages route by). */
+  kind: number
+  done: number
+}
+
+/** A family whose completed documents draw on advances (a receipt charging them, a refund paying them back), as declared. */
+export interface DrawingFamily {
+  name: string
+  title: string
+  done: number
+  book: LedgerBook
+  /** The key of its entries naming an advance each, and the keys of the entry's amount, first given first. */
+  key: string
+  amount: readonly string[]
+}
+
+/** The side's advance families, as their declarations say. */
+export function advanceFamilies(side: PartySide): AdvanceFamily[] {
+  return allFamilies().flatMap((f) => {
+    const l = f.shared?.partyLedger
+    return l && l.side === side && bookOf(l) === 'advances' && l.sign > 0 && f.lifecycle
+      ? [{ name: f.name, title: f.title, kind: f.kind ?? 0, done: f.lifecycle.done }] : []
+  })
+}
+
+/** The side's families that draw on advances, of either book. */
+export function drawingFamilies(side: PartySide): DrawingFamily[] {
+  return allFamilies().flatMap((f) => {
+    const l = f.shared?.partyLedger
+    return l?.draws && l.side === side && f.lifecycle
+      ? [{ name: f.name, title: f.title, done: f.lifecycle.done, book: bookOf(l), key: l.draws.key, amount: l.draws.amount }] : []
+  })
+}
+
+export interface AdvanceDraw {
+  /** The advance drawn on. */
+  advanceId: string
+  /** The drawing document. */
+  docId: string
+  code: string
+  date: string
+  family: DrawingFamily
+  amount: number
+}
+
+export interface DrawOptions {
+  /** Drawing documents dated on or before this day only. */
+  to?: string
+  /** Leaves this drawing document out (the one being saved). */
+  excludeId?: string
+}
+
+/** Every draw of the side's completed drawing documents on an advance, as the documents were made. */
+export function drawsOf(db: Db, companyId: number, side: PartySide, o: DrawOptions = {}): AdvanceDraw[] {
+  const out: AdvanceDraw[] = []
+  for (const f of drawingFamilies(side)) {
+    const amount = `COALESCE(${f.amount.map(() => 'json_extract(w.value, ?)').join(', ')})`
+    // kept prepared: a list asks once for each of its rows
+    const rows = prepared(db, `SELECT d.id AS docId, d.code AS code, d.doc_date AS date, json_extract(w.value, '$.id') AS id, CAST(${amount} AS REAL) AS used
+      FROM documents d, json_each(d.body, ?) w WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND d.id <> ? AND (? = '' OR d.doc_date <= ?)
+      ORDER BY d.rowid`)
+      .all(...f.amount.map((k) => `$.${k}`), `$.${f.key}`, companyId, f.name, f.done, o.excludeId ?? '', o.to ?? '', o.to ?? '') as { docId: string; code: string; date: string; id: unknown; used: number | null }[]
+    for (const r of rows) {
+      if (r.id === null || r.id === undefined || r.id === '') continue
+      out.push({ advanceId: String(r.id), docId: r.docId, code: r.code, date: r.date, family: f, amount: roundMoney(r.used ?? 0) })
+    }
+  }
+  return out
+}
+
+/** What has been drawn on each advance, by its id. */
+export function drawnOn(db: Db, companyId: number, side: PartySide, o: DrawOptions = {}): Map<string, number> {
+  const out = new Map<string, number>()
+  for (const d of drawsOf(db, companyId, side, o)) out.set(d.advanceId, roundMoney((out.get(d.advanceId) ?? 0) + d.amount))
+  return out
+}
+
+export interface HeldAdvance {
+  doc: DocRow
+  family: AdvanceFamily
+  /** What was drawn on it, and what is still held of it. */
+  drawn: number
+  held: number
+}
+
+/** The party's completed advances dated up to `to` with a part still held at that day, oldest first. */
+export function advancesOf(db: Db, companyId: number, side: PartySide, partyId: string, o: DrawOptions = {}): HeldAdvance[] {
+  const fams = advanceFamilies(side)
+  if (!fams.length) return []
+  const drawn = drawnOn(db, companyId, side, o)
+  const out: HeldAdvance[] = []
+  for (const f of fams) {
+    const rows = prepared(db, `SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? AND (? = '' OR doc_date <= ?) ORDER BY doc_date, rowid`)
+      .all(companyId, f.name, partyId, f.done, o.to ?? '', o.to ?? '') as DocRow[]
+    for (const doc of rows) {
+      const used = drawn.get(doc.id) ?? 0
+      const held = roundMoney(doc.amount - used)
+      if (held > 0) out.push({ doc, family: f, drawn: used, held })
+    }
+  }
+  return out
+}
+
+/** The advances held for the party at a day (every day without one): kept apart from what it owes. */
+export function advancesHeld(db: Db, companyId: number, side: PartySide, partyId: string, to?: string): number {
+  return roundMoney(advancesOf(db, companyId, side, partyId, { to }).reduce((s, a) => s + a.held, 0))
+}
+
+/** The advances brought forward on the party's record; nothing draws on them. */
+export function openingAdvanceOf(db: Db, companyId: number, side: PartySide, partyId: string): number {
+  const s = partySides[side]
+  const row = prepared(db, `SELECT COALESCE(CAST(json_extract(body, ?) AS REAL), 0) AS m FROM documents WHERE company_id = ? AND family = ? AND id = ?`)
+    .get(`$.${s.openingAdvance}`, companyId, s.party, partyId) as { m: number } | undefined
+  return roundMoney(row?.m ?? 0)
+}
+
+// ---- what is still to settle ----------------------------------------------------------------
+
+export interface OpenOptions {
+  /** Only these raising families, in this order. */
+  families?: readonly string[]
+  /** Leaves this settling document out (the one being saved). */
+  excludeId?: string
+  /** What is settled per document, when the caller has read it already. */
+  settled?: Map<string, number>
+}
+
+export interface OpenEntry {
+  doc: DocRow
+  family: LedgerFamily
+  /** What it settled itself (`clearingMoney`) and what settling documents and refunds settled on it. */
+  settled: number
+  open: number
+}
+
+/**
+ * The party's completed documents that raised its debt and still wait for money, oldest first
+ * within each family.
+ */
+export function openEntriesOf(db: Db, companyId: number, side: PartySide, partyId: string, o: OpenOptions = {}): OpenEntry[] {
+  const raising = ledgerFamilies(side).filter((f) => f.sign > 0)
+  const fams = o.families ? o.families.flatMap((n) => raising.filter((f) => f.name === n)) : raising
+  if (!fams.length) return []
+  const settled = o.settled ?? settledOn(db, companyId, side, o.excludeId ?? '')
+  const out: OpenEntry[] = []
+  for (const f of fams) {
+    const rows = prepared(db, `SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? ORDER BY doc_date, rowid`)
+      .all(companyId, f.name, partyId, f.done) as DocRow[]
+    for (const doc of rows) {
+      const own = toNumber((JSON.parse(doc.body) as { clearingMoney?: unknown }).clearingMoney) ?? 0
+      const cleared = roundMoney(own + (settled.get(doc.id) ?? 0))
+      const open = roundMoney(doc.amount - cleared)
+      if (open > 0) out.push({ doc, family: f, settled: cleared, open })
+    }
+  }
+  return out
+}
+
+/** The party's opening balance with what settling documents settled on it, and what of it is still open. */
+export function openingOpen(db: Db, companyId: number, side: PartySide, partyId: string, o: OpenOptions = {}): { amount: number; settled: number; open: number } | undefined {
+  const amount = openingOf(db, companyId, side, partyId)
+  if (amount === undefined) return undefined
+  const settled = (o.settled ?? settledOn(db, companyId, side, o.excludeId ?? '')).get(partyId) ?? 0
+  return { amount, settled, open: roundMoney(amount - settled) }
+}
+
+/** What the party's opening balance and completed documents still wait for: its debt still to settle. */
+export function stillToSettle(db: Db, companyId: number, side: PartySide, partyId: string): number {
+  const settled = settledOn(db, companyId, side)
+  const opening = openingOpen(db, companyId, side, partyId, { settled })
+  const open = openEntriesOf(db, companyId, side, partyId, { settled }).reduce((s, e) => s + e.open, 0)
+  return roundMoney(open + (opening && opening.open > 0 ? opening.open : 0))
 }

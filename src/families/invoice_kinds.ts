@@ -2,25 +2,28 @@
 // go by in each operation. An invoice line keeps one kind (the family) and is translated at the
 // edge: the documents picker and the saved lines use the side's picker code, the stored lines and
 // the details page the order code.
-import { saleOut } from './sale_out.ts'
-import { saleService } from './sale_service.ts'
-import { purchaseEnter } from './purchase_enter.ts'
-import { purchaseService } from './purchase_service.ts'
+import { familyList, type Family } from './index.ts'
 import type { InvoiceLineCodes } from './types.ts'
 
 export type InvoiceSide = InvoiceLineCodes['side']
 
+/** The families whose documents are invoiced: those declaring their invoice lines. */
+type Invoiceable = Extract<Family, { readonly invoiceLine: InvoiceLineCodes }>
+
 export interface InvoiceKind extends InvoiceLineCodes {
   /** The family's key, the line's one kind. */
-  readonly key: 'saleOut' | 'saleService' | 'purchaseEnter' | 'purchaseService'
+  readonly key: Invoiceable['key']
   /** The service's family name (its controller) and the document's kind in the service's words. */
   readonly controller: string
   readonly title: string
 }
 
-export const invoiceKinds: readonly InvoiceKind[] = [saleOut, saleService, purchaseEnter, purchaseService].map((f) => ({
-  key: f.key, controller: f.controller, title: f.title, ...f.invoiceLine,
-}))
+export const invoiceKinds: readonly InvoiceKind[] = familyList
+  .filter((f): f is Invoiceable => 'invoiceLine' in f && !!f.invoiceLine)
+  .map((f) => ({ key: f.key, controller: f.controller, title: f.title, ...f.invoiceLine }))
+
+/** The key of each side's total in the lists still to invoice, beside the kinds' own `waitKey`s. */
+export const invoiceWaitTotal: Readonly<Record<InvoiceSide, string>> = { sale: 'saleTotal', purchase: 'purchaseTotal' }
 
 const asCode = (v: unknown): number | undefined => {
   if (v === null || v === undefined || v === '') return undefined

@@ -51,7 +51,7 @@ export const purchaseEnter = {
   actions,
   routes: { list: { page: 'pages/work/purchase/purchase_storage_list' }, details: 'pages/work/purchase/purchase_storage_details', edit },
   kind: 24, codeType: 5, approvalListed: true,
-  print: { receipt: 6, kind: 22 }, noteType: 5, attachmentKind: 18, invoiceLine: { side: 'purchase', order: 2, pick: 1 },
+  print: { receipt: 6, kind: 22 }, noteType: 5, attachmentKind: 18, invoiceLine: { side: 'purchase', order: 2, pick: 1, waitKey: 'purchaseIn' },
   scanType: 4, columnsKind: 4, goodsLine: 4,
   reports: { ledger: 11, receipt: 1, movement: 1, tracking: 1, supplierStatement: 4, supplierOverdue: 1 },
   goodsLineProfile: { ...tradeLine, right: 'cb', salePrice: false, gift: true, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false },

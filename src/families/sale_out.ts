@@ -64,7 +64,7 @@ export const saleOut = {
   actions,
   routes: { list: { page: 'pages/work/sales_management/sales_outbound_list' }, details: 'pages/work/sales_management/sales_outbound_details', edit },
   kind: 23, codeType: 6, approvalListed: true,
-  share: { page: 'pages/share/share', type: 3 }, print: { receipt: 3, kind: 12 }, noteType: 2, attachmentKind: 15, invoiceLine: { side: 'sale', order: 1, pick: 11 },
+  share: { page: 'pages/share/share', type: 3 }, print: { receipt: 3, kind: 12 }, noteType: 2, attachmentKind: 15, invoiceLine: { side: 'sale', order: 1, pick: 11, waitKey: 'saleOut' },
   scanType: 3, columnsKind: 3, goodsLine: 3,
   reports: { ledger: 2, issue: 1, movement: 7, tracking: 3, margin: 1, clientStatement: 4, clientOverdue: 1 },
   goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: true, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: true },

@@ -322,6 +322,8 @@ export interface InvoiceLineCodes {
   readonly side: 'sale' | 'purchase'
   readonly order: number
   readonly pick: number
+  /** The key of the family's figure in the lists still to invoice (`TicketQuerySaleWaitList`, `QueryPurchaseWaitList`). */
+  readonly waitKey: string
 }
 
 export interface FamilyDecl<
@@ -463,6 +465,20 @@ export interface PartyLedgerDecl {
   readonly counts: readonly LedgerAmount[]
   /** The key of the entries (`id`, `money`) by which it settles other documents of the ledger. */
   readonly settles?: string
+  /**
+   * The book it is kept in: what the party owes (the default), or the advances held for the party,
+   * which are money of the party's kept apart from its debt until charged against it or paid back.
+   */
+  readonly book?: LedgerBook
+  /** It draws on the party's advances: the key of its entries naming each advance (`id`) and the amount keys, first given first. */
+  readonly draws?: AdvanceDraws
+}
+
+export type LedgerBook = 'owed' | 'advances'
+
+export interface AdvanceDraws {
+  readonly key: string
+  readonly amount: readonly string[]
 }
 
 // ---- what other modules read of a family --------------------------------------------------------

@@ -8,8 +8,9 @@ import { family, findDoc, loadDoc, setStatus, type DocBody, type DocRow } from '
 import { roundMoney, toNumber } from './fields.ts'
 import { genericAction, rightCode } from './engine.ts'
 import { served } from './common.ts'
-import { openingOf } from '../party_ledger.ts'
-import { checkClearing, ledgerSide, openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
+import { Masters } from './master_names.ts'
+import { advancesHeld, drawsOf, openingOf } from '../party_ledger.ts'
+import { checkClearing, ledgerSide, openDocuments, sides, type Side } from '../open_balances.ts'
 import { settledOn as ledgerSettled } from '../party_ledger.ts'
 import { cancelFlow, addHistory, flowActive } from '../workflow.ts'
 import { reverseEffect } from './documents.ts'
@@ -166,7 +167,7 @@ export function advanceChecks(s: MoneySide) {
 function accountOf(a: EngineApi, id: unknown): { name: string; desc: string } {
   const v = text(id)
   if (!v) return { name: '', desc: '' }
-  const row = a.db.prepare("SELECT title, body FROM documents WHERE company_id = ? AND family = 'BonusAccount' AND id = ?").get(a.companyId, v) as { title: string; body: string } | undefined
+  const row = a.db.prepare(`SELECT title, body FROM documents WHERE company_id = ? AND family = '${Masters.accounts}' AND id = ?`).get(a.companyId, v) as { title: string; body: string } | undefined
   if (!row) return { name: '', desc: '' }
   return { name: row.title, desc: text((JSON.parse(row.body) as DocBody).note) }
 }
@@ -257,26 +258,21 @@ function hasRight(a: EngineApi, code: string): boolean {
   }
 }
 
-/** What has been charged against each advance of the side by completed receipts or payments, and refunded from it. */
+/** What has been charged against each advance of the side by completed receipts or payments, and refunded from it, as the party ledger draws them. */
 function advanceUse(db: Db, companyId: number, s: MoneySide): { charged: Map<string, DocBody[]>; refunded: Map<string, DocBody[]> } {
   const side = sides[s.side]
-  const read = (name: string, kind: number) => {
-    const f = family(name)
-    const out = new Map<string, DocBody[]>()
-    if (!f?.lifecycle) return out
-    const rows = db.prepare(`SELECT d.id AS docId, d.code AS code, d.doc_date AS date, json_extract(w.value, '$.id') AS id,
-        CAST(COALESCE(json_extract(w.value, '$.price'), json_extract(w.value, '$.money'), json_extract(w.value, '$.balanceMoney')) AS REAL) AS used
-      FROM documents d, json_each(d.body, '$.caJson') w WHERE d.company_id = ? AND d.family = ? AND d.status = ?`)
-      .all(companyId, name, f.lifecycle.done) as { docId: string; code: string; date: string; id: unknown; used: number | null }[]
-    for (const r of rows) {
-      const id = text(r.id)
-      const list = out.get(id) ?? []
-      list.push({ orderId: r.docId, typeValue: kind, type: f.title, code: r.code, orderDate: r.date, price: roundMoney(r.used ?? 0), priceRmb: money2(r.used ?? 0) })
-      out.set(id, list)
-    }
-    return out
+  const charged = new Map<string, DocBody[]>()
+  const refunded = new Map<string, DocBody[]>()
+  for (const d of drawsOf(db, companyId, ledgerSide[s.side])) {
+    const byCharge = d.family.name === side.clearing
+    if (!byCharge && d.family.name !== side.refund) continue
+    const kind = byCharge ? (s.side === 'sale' ? 1 : 2) : s.side === 'sale' ? 11 : 12
+    const into = byCharge ? charged : refunded
+    const list = into.get(d.advanceId) ?? []
+    list.push({ orderId: d.docId, typeValue: kind, type: d.family.title, code: d.code, orderDate: d.date, price: d.amount, priceRmb: money2(d.amount) })
+    into.set(d.advanceId, list)
   }
-  return { charged: read(side.clearing, s.side === 'sale' ? 1 : 2), refunded: read(side.refund, s.side === 'sale' ? 11 : 12) }
+  return { charged, refunded }
 }
 
 const usedSum = (lines: DocBody[] | undefined) => roundMoney((lines ?? []).reduce((sum, l) => sum + (toNumber(l.price) ?? 0), 0))
@@ -417,7 +413,7 @@ function prePayTotal(s: MoneySide): CustomAction {
   return { access: { right: 'view' }, run(a) {
     const personId = text(a.ctx.params.personId ?? a.ctx.params.personid)
     if (personId.length > 64) throw new Refusal('参数格式不正确', 400)
-    const total = personId ? roundMoney(openAdvances(a.db, a.companyId, s.side, personId).reduce((sum, r) => sum + r.balanceMoney, 0)) : 0
+    const total = personId ? advancesHeld(a.db, a.companyId, ledgerSide[s.side], personId) : 0
     return { total, totalRmb: money2(total) }
   } }
 }

@@ -12,8 +12,9 @@ import type { AppHandle, ServiceModule } from '../module.ts'
 import { settledOn } from '../open_balances.ts'
 import { family, findDoc, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { genericAction, readRecord, rightCode } from './engine.ts'
-import { kindByPick, kindsOf, type InvoiceKind, type InvoiceSide } from '../../../src/families/invoice_kinds.ts'
-import { InputInvoiceStatus, OutputInvoiceStatus } from '../../../src/families/index.ts'
+import { invoiceWaitTotal, kindByPick, kindsOf, type InvoiceKind, type InvoiceSide } from '../../../src/families/invoice_kinds.ts'
+import { InputInvoiceStatus, OutputInvoiceStatus, saleOut } from '../../../src/families/index.ts'
+import { Masters } from './master_names.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import { money2, roundMoney, slicePage, text, toNumber } from '../values.ts'
 import type { Db } from './engine.ts'
@@ -434,35 +435,36 @@ function waitList(api: EngineApi, side: InvoiceSide): unknown {
     const classes = idList(p.categoryIds)
     if (classes.length) {
       const within = new Set(classes.flatMap((c) => classAndBelow(api.db, api.companyId, c)))
-      const clients = api.db.prepare("SELECT id, body FROM documents WHERE company_id = ? AND family = 'Persons'").all(api.companyId) as { id: string; body: string }[]
+      const clients = api.db.prepare(`SELECT id, body FROM documents WHERE company_id = ? AND family = '${Masters.clients}'`).all(api.companyId) as { id: string; body: string }[]
       const inClass = clients.filter((c) => within.has(text((JSON.parse(c.body) as DocBody).categoryId))).map((c) => c.id)
       personIds = personIds.length ? personIds.filter((id) => inClass.includes(id)) : inClass
       if (!personIds.length) return { ...slicePage([], p), total: waitTotals(side, []) }
     }
   }
   const docs = invoiceableDocuments(api.db, api.companyId, side, { personIds })
-  const [first, second] = kindsOf(side)
-  const byParty = new Map<string, { a: number; b: number }>()
+  const kinds = kindsOf(side)
+  const byParty = new Map<string, Record<string, number>>()
   for (const d of docs) {
-    const at = byParty.get(d.personId) ?? { a: 0, b: 0 }
-    if (d.kind.key === first.key) at.a = roundMoney(at.a + d.unInvoiceMoney)
-    else if (d.kind.key === second.key) at.b = roundMoney(at.b + d.unInvoiceMoney)
+    const at = byParty.get(d.personId) ?? Object.fromEntries(kinds.map((k) => [k.waitKey, 0]))
+    at[d.kind.waitKey] = roundMoney((at[d.kind.waitKey] ?? 0) + d.unInvoiceMoney)
     byParty.set(d.personId, at)
   }
   const rows = [...byParty.entries()].map(([personId, s]) => {
     const party = findDoc(api.db, api.companyId, personId)
     const body = (party ? JSON.parse(party.row.body) : {}) as DocBody
-    return { personId, personName: text(body.name ?? party?.row.title), categoryName: text(body.categoryName), belongUserName: text(body.belongUserName), ...figures(side, s.a, s.b) }
+    return { personId, personName: text(body.name ?? party?.row.title), categoryName: text(body.categoryName), belongUserName: text(body.belongUserName), ...figures(side, s) }
   }).sort((x, y) => x.personName.localeCompare(y.personName, 'zh'))
   return { ...slicePage(rows, p), total: waitTotals(side, rows) }
 }
 
-function figures(side: InvoiceSide, a: number, b: number): Record<string, number> {
-  return side === 'sale' ? { saleOut: a, saleService: b, saleTotal: roundMoney(a + b) } : { purchaseIn: a, purchaseService: b, purchaseTotal: roundMoney(a + b) }
+/** A partner's figure of each invoiceable kind under the kind's declared key, and their total. */
+function figures(side: InvoiceSide, byKind: Record<string, number>): Record<string, number> {
+  const kinds = kindsOf(side)
+  return { ...Object.fromEntries(kinds.map((k) => [k.waitKey, byKind[k.waitKey] ?? 0])), [invoiceWaitTotal[side]]: roundMoney(kinds.reduce((s, k) => s + (byKind[k.waitKey] ?? 0), 0)) }
 }
 
 function waitTotals(side: InvoiceSide, rows: Record<string, unknown>[]): Record<string, string> {
-  const keys = side === 'sale' ? ['saleOut', 'saleService', 'saleTotal'] : ['purchaseIn', 'purchaseService', 'purchaseTotal']
+  const keys = [...kindsOf(side).map((k) => k.waitKey), invoiceWaitTotal[side]]
   return Object.fromEntries(keys.map((k) => [k, money2(rows.reduce((s, r) => roundMoney(s + (toNumber(r[k]) ?? 0)), 0))]))
 }
 
@@ -616,7 +618,7 @@ function searchInvoices(api: EngineApi): unknown {
  * business demo data submits its documents by (the first who is not the administrator).
  */
 function seedInvoices(h: AppHandle, registry: Registry): void {
-  const companies = h.db.prepare("SELECT DISTINCT company_id AS id FROM documents WHERE family = 'SaleOut'").all() as { id: number }[]
+  const companies = h.db.prepare(`SELECT DISTINCT company_id AS id FROM documents WHERE family = '${saleOut.controller}'`).all() as { id: number }[]
   for (const { id: companyId } of companies) {
     // the one who asked for an invoice issues it once it is approved
     const flow = flowOf(h.db, companyId, invoiceFamily.sale)

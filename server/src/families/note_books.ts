@@ -4,7 +4,8 @@
 // the party's advances offset against the note, and what the pages read back of them.
 import { Refusal } from '../answer.ts'
 import { freshCode } from '../operations/code.ts'
-import { openAdvances, openDocuments, settledOn, sides, type Side } from '../open_balances.ts'
+import { ledgerSide, openAdvances, settledOn, settledSql, sides, type Side } from '../open_balances.ts'
+import { advancesHeld, settledWithin, stillToSettle } from '../party_ledger.ts'
 import { orderProgress } from '../order_progress.ts'
 import { applyMoneyMoves, reverseDocument } from '../stock.ts'
 import { flowActive, startFlow } from '../workflow.ts'
@@ -264,9 +265,7 @@ export function noteBooks(s: NoteSide) {
     if (!id) throw new Refusal(`请选择${s.party.title}`, 400)
     const party = a.db.prepare('SELECT 1 FROM documents WHERE company_id = ? AND id = ? AND family = ?').get(a.companyId, id, s.party.family)
     if (!party) throw new Refusal(`${s.party.title}不存在或已删除`, 400)
-    const debt = openDocuments(a.db, a.companyId, s.side, id).reduce((sum, d) => sum + d.waitMoney, 0)
-    const advances = openAdvances(a.db, a.companyId, s.side, id).reduce((sum, d) => sum + d.balanceMoney, 0)
-    return { debt: roundMoney(debt), advances: roundMoney(advances) }
+    return { debt: stillToSettle(a.db, a.companyId, ledgerSide[s.side], id), advances: advancesHeld(a.db, a.companyId, ledgerSide[s.side], id) }
   }
 
   /**
@@ -277,9 +276,7 @@ export function noteBooks(s: NoteSide) {
   function listParts(l: { handlerKey: string; sourceKey: string; ownSettled: boolean; stateRefusal: string }): Pick<FamilyDeclaration, 'listRow' | 'listFilters' | 'listTotals' | 'listSums'> {
     const own = (body: DocBody) => (l.ownSettled ? toNumber(body.clearingMoney) ?? 0 : 0)
     const ownSql = l.ownSettled ? `COALESCE(CAST(json_extract(body, '$.clearingMoney') AS REAL), 0) + ` : ''
-    /** SQL over the listed `documents` row: what completed payments have settled of it. */
-    const clearedSql = `${ownSql}COALESCE((SELECT SUM(CAST(json_extract(o.value, '$.money') AS REAL)) FROM documents c, json_each(c.body, '$.orderJson') o
-      WHERE c.company_id = documents.company_id AND c.family = '${clearing}' AND c.status = ? AND json_extract(o.value, '$.id') = documents.id), 0)`
+
     return {
       listRow(row, body, a) {
         const settled = roundMoney(own(body) + cleared(a, row.id))
@@ -301,15 +298,15 @@ export function noteBooks(s: NoteSide) {
         if (state !== undefined && state !== null && state !== '') {
           const which = toNumber(state)
           if (which !== 0 && which !== 1) throw new Refusal(l.stateRefusal, 400)
-          out.push({ sql: which === 0 ? `amount - (${clearedSql}) > 0.005` : `amount - (${clearedSql}) <= 0.005`, args: [doneOf(clearing)] })
+          // what the party ledger counts as settled on the listed row: receipts or payments, and refunds against it
+          const settled = settledSql(s.side)
+          const clearedSql = `${ownSql}${settled.sql}`
+          out.push({ sql: which === 0 ? `amount - (${clearedSql}) > 0.005` : `amount - (${clearedSql}) <= 0.005`, args: settled.args })
         }
         return out
       },
       listTotals(from, args, a, sums) {
-        // the payments' lines are read once, each checked against the listed notes, instead of once per note
-        const paid = (prepared(a.db, `SELECT COALESCE(SUM(CAST(json_extract(o.value, '$.money') AS REAL)), 0) AS s FROM documents c, json_each(c.body, '$.orderJson') o
-          WHERE c.company_id = ? AND c.family = '${clearing}' AND c.status = ? AND EXISTS (SELECT 1 ${from} AND id = json_extract(o.value, '$.id'))`)
-          .get(a.companyId, doneOf(clearing), ...args) as { s: number }).s
+        const paid = settledWithin(a.db, a.companyId, ledgerSide[s.side], from, args)
         const settled = paid + (l.ownSettled ? sums.settled : 0)
         return {
           totalAmountRmb: money2(sums.due + sums.discounts), discountsMoneyRmb: money2(sums.discounts),

@@ -6,6 +6,7 @@
 import { Refusal } from '../answer.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
+import { Masters } from './master_names.ts'
 import { findDoc, type DocBody } from './documents.ts'
 import { roundMoney } from './fields.ts'
 import { mappedWrites, renamed, withAccount } from './money_bodies.ts'
@@ -14,7 +15,7 @@ import { otherExpense, otherIncome, purchaseEnter, saleOut, SplitType, UnionOrde
 import type { EngineApi, FamilyDeclaration } from './types.ts'
 
 /** The families a paying object of each kind is kept in; employees are users, not records. */
-const objectFamilies: Readonly<Record<number, string>> = { 1: 'Persons', 2: 'Supplier' }
+const objectFamilies: Readonly<Record<number, string>> = { 1: Masters.clients, 2: Masters.suppliers }
 
 /** The notes an other expense may be linked with, by `unionOrderType`. */
 const linkedFamilies: Readonly<Record<number, { family: string; text: string }>> = {

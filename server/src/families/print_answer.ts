@@ -66,7 +66,7 @@ export function printAnswer(f: FamilyDeclaration, row: DocRow, rec: Rec, a: Engi
   }
   const ledger = f.shared?.partyLedger
   const partyId = f.partyField ? String(rec[f.partyField] ?? '') : ''
-  if (ledger && balancePrinted.has(receipt) && partyId) {
+  if (ledger && (ledger.book ?? 'owed') === 'owed' && balancePrinted.has(receipt) && partyId) {
     const now = balanceOf(a.db, a.companyId, ledger.side, partyId)
     // a completed document is already in the balance; one still open is not yet
     const counted = row.status === f.lifecycle?.done

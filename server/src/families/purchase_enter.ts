@@ -5,6 +5,7 @@
 import { Refusal } from '../answer.ts'
 import { linesOf, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
+import { Masters } from './master_names.ts'
 import { findDoc, loadDoc, newId, type DocBody } from './documents.ts'
 import { genericAction } from './engine.ts'
 import { readLines, roundMoney } from './fields.ts'
@@ -17,7 +18,7 @@ import { companyOf } from '../operations/registry.ts'
 
 const books = noteBooks({
   note: purchaseEnter.controller, side: 'purchase', order: purchaseOrder.controller, orderTitle: purchaseOrder.title, moveWord: '入库', waitWord: '待收',
-  madeBy: 'purchaseEnterId', expenseLink: 2, party: { family: 'Supplier', title: '供应商' },
+  madeBy: 'purchaseEnterId', expenseLink: 2, party: { family: Masters.suppliers, title: '供应商' },
 })
 
 /**

@@ -17,7 +17,7 @@ import { recordAnswer, rightCode } from './engine.ts'
 import { roundMoney } from './fields.ts'
 import { mappedWrites, renamed, withAccount } from './money_bodies.ts'
 import {
-  advancePaymentRefund, advanceReceiptRefund, employeeAdvance, partyKindTexts, REFUND_OUT_KINDS, refund, refundSourceKind, refundSourceKinds,
+  advancePaymentRefund, advanceReceiptRefund, employeeAdvance, partyKindTexts, purchaseBack, saleBack, REFUND_OUT_KINDS, refund, refundSourceKind, refundSourceKinds,
   type AnyFamily, type RefundSourceKind,
 } from '../../../src/families/index.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
@@ -247,7 +247,7 @@ export const advancePaymentRefundFamily = advanceRefund(advancePaymentRefund, 'p
 // ---- the clear info of the sources ----
 
 /** The sources whose clear info this module answers; the others are the settlement pages' own. */
-const answered = ['SaleBack', 'PurchaseBack', 'Debit']
+const answered: readonly string[] = [saleBack.controller, purchaseBack.controller, employeeAdvance.controller]
 
 function clearInfoOperation(kind: RefundSourceKind) {
   return (ctx: OperationContext) => {

@@ -6,6 +6,7 @@ import { reverseDocument } from '../stock.ts'
 import { addHistory } from '../workflow.ts'
 import { money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
+import { Masters } from './master_names.ts'
 import { applyEffect, loadDoc, writeDoc, type DocBody } from './documents.ts'
 import { genericAction, readRecord } from './engine.ts'
 import { roundMoney } from './fields.ts'
@@ -20,7 +21,7 @@ import { companyOf } from '../operations/registry.ts'
 
 const books = noteBooks({
   note: saleOut.controller, side: 'sale', order: saleOrder.controller, orderTitle: saleOrder.title, moveWord: '出库', waitWord: '待发',
-  madeBy: 'saleOutId', expenseLink: 1, party: { family: 'Persons', title: '客户' },
+  madeBy: 'saleOutId', expenseLink: 1, party: { family: Masters.clients, title: '客户' },
 })
 const { cleared } = books
 

@@ -10,7 +10,7 @@ import { roundMoney } from '../families/fields.ts'
 import { Masters } from '../families/master_names.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { ledgerSide, openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
-import { ledgerFamilies } from '../party_ledger.ts'
+import { ledgerFamilies, openingAdvanceOf, partySides } from '../party_ledger.ts'
 import { given, money2, pageOf, pageAnswer, slicePage, text, toNumber } from '../values.ts'
 import { classAndBelow } from './client_classes.ts'
 import { likeArg } from './clients.ts'
@@ -44,7 +44,7 @@ export const reportSides: Readonly<Record<Side, ReportSide>> = {
 }
 
 /** The key of a party's advances brought forward, beside its opening balance. */
-export const OPENING_ADVANCE_KEY = 'beginPreMoney'
+export const OPENING_ADVANCE_KEY = partySides.client.openingAdvance
 
 interface DrillRow {
   row: DocBody
@@ -82,7 +82,7 @@ export function drillRows(db: Db, companyId: number, side: Side, partyId: string
       }))
     case 'openingAdvance': {
       const party = partyRow(db, companyId, side, partyId)
-      const amount = party ? roundMoney(toNumber((JSON.parse(party.body) as DocBody)[OPENING_ADVANCE_KEY]) ?? 0) : 0
+      const amount = party ? openingAdvanceOf(db, companyId, ledgerSide[side], partyId) : 0
       if (!party || amount <= 0) return []
       return [{ row: { id: party.id, code: s.openingAdvanceText, orderDate: party.created_at.slice(0, 10), [s.advanceKeys.total]: money2(amount), [s.advanceKeys.balance]: money2(amount) }, open: amount }]
     }

@@ -14,7 +14,7 @@ import { companyOf, requireRight, type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, pageCount, pageOf, slicePage, text, toNumber } from '../values.ts'
 import { familyList, type AnyFamily } from '../../../src/families/index.ts'
-import { Masters } from '../families/master_names.ts'
+import { ENABLED, Masters } from '../families/master_names.ts'
 
 type Row = Record<string, any>
 
@@ -309,7 +309,7 @@ export function stockedGoods(ctx: OperationContext) {
   let withSku = false
   let withGoods = false
   if (!perUnit) where.push('u.pos = 0')
-  if (toNumber(p.status) === 1) where.push('u.goods_status = 1')
+  if (toNumber(p.status) === ENABLED) where.push(`u.goods_status = ${ENABLED}`)
   const content = searchText(p.content)
   if (content) {
     const seek = skuTextSeek(ctx.db, content)

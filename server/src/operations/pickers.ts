@@ -165,7 +165,7 @@ const partyText: Record<number, string> = { 1: '启用', 2: '禁用' }
 
 /** Everything below a client class, the class itself included. */
 function classAndBelow(db: Db, companyId: number, id: string): string[] {
-  const all = allOf(db, companyId, 'PersonCategory')
+  const all = allOf(db, companyId, Masters.clientClasses)
   const out = new Set([id])
   let grew = true
   while (grew) {
@@ -317,7 +317,7 @@ export const pickersModule: ServiceModule = {
     }
     /** The handler of a client (flag 1) or supplier (flag 2). */
     registry.define('Persons/HandledUser', (ctx) => {
-      const party = partyOf(ctx, [toNumber(ctx.params.flag) === 2 ? 'Supplier' : 'Persons'])
+      const party = partyOf(ctx, [toNumber(ctx.params.flag) === 2 ? Masters.suppliers : Masters.clients])
       return { userId: text(party.body.userId), userName: text(party.body.userName) }
     }, { signedIn: "the handler a party's documents default to" })
     /**

@@ -7,6 +7,7 @@ import { getqxnew } from '@/common/shell/menu'
 import { text } from '@/common/format/text'
 import { listPageMixin, type ListAnswer, type LoadMode, type PageRequest } from '@/common/lists/list_page'
 import { inputInvoice, outputInvoice, rightCode } from '@/families'
+import { invoiceWaitTotal, kindsOf, type InvoiceSide } from '@/families/invoice_kinds'
 
 export interface WaitSide {
   title: string
@@ -22,17 +23,22 @@ export interface WaitSide {
   withClasses: boolean
 }
 
+/** The side's figures: each invoiceable kind by its declared key and title, then the total under `totalLabel`. */
+function waitFigures(side: InvoiceSide, totalLabel: string): ReadonlyArray<readonly [key: string, label: string]> {
+  return [...kindsOf(side).map((k) => [k.waitKey, `${k.title}：`] as const), [invoiceWaitTotal[side], totalLabel] as const]
+}
+
 export const waitSides: Readonly<Record<'output' | 'input', WaitSide>> = {
   output: {
     title: '销售待开票', addRight: rightCode(outputInvoice, 'add'), edit: outputInvoice.routes.edit,
-    figures: [['saleOut', '销售出库单：'], ['saleService', '销售服务单：'], ['saleTotal', '合计：']],
-    rowFigures: [['saleOut', '销售出库单：'], ['saleService', '销售服务单：'], ['saleTotal', '合计：']],
+    figures: waitFigures('sale', '合计：'),
+    rowFigures: waitFigures('sale', '合计：'),
     request: (body) => $api.TicketQuerySaleWaitList(body), namesKey: 'personName', partyPicker: 'pagesC/common/choice_client?type=2', withClasses: true,
   },
   input: {
     title: '采购待开票', addRight: rightCode(inputInvoice, 'add'), edit: inputInvoice.routes.edit,
-    figures: [['purchaseIn', '采购入库单：'], ['purchaseService', '采购服务单：'], ['purchaseTotal', '合计金额：']],
-    rowFigures: [['purchaseIn', '采购入库单：'], ['purchaseService', '采购服务单：'], ['purchaseTotal', '合计：']],
+    figures: waitFigures('purchase', '合计金额：'),
+    rowFigures: waitFigures('purchase', '合计：'),
     request: (body) => $api.QueryPurchaseWaitList(body), namesKey: 'personNames', partyPicker: 'pagesC/common/choice_supplier?type=1', withClasses: false,
   },
 }
