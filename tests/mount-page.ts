@@ -14,6 +14,7 @@ import * as pictures from '../src/common/page/picture_file'
 import { getUser, setUser } from '../src/common/service/user'
 import { websocket } from '../src/common/service/websocket'
 import QmxModal from '../src/components/qmx-modal/qmx-modal.vue'
+import QmxPrompt from '../src/components/qmx-prompt/qmx-prompt.vue'
 import QmxDocEditFoot from '../src/components/qmx-doc-edit-foot/qmx-doc-edit-foot.vue'
 import QmxDocDetailsScreen from '../src/components/qmx-doc-details-screen/qmx-doc-details-screen.vue'
 import QmxDocEditScreen from '../src/components/qmx-doc-edit-screen/qmx-doc-edit-screen.vue'
@@ -57,9 +58,9 @@ export function mountPage(
         SystemInfo: 'android', StatusBar: 24, CustomBar: 74,
       },
       ...global,
-      // the dialog, the details and edit frames and the edit pages' foot stand on so many pages that every mount places them
+      // the dialog (and the question that shows it), the details and edit frames and the edit pages' foot stand on so many pages that every mount places them
       components: {
-        'qmx-modal': QmxModal, 'qmx-doc-details-screen': QmxDocDetailsScreen, 'qmx-doc-edit-screen': QmxDocEditScreen, 'qmx-doc-edit-foot': QmxDocEditFoot,
+        'qmx-modal': QmxModal, 'qmx-prompt': QmxPrompt, 'qmx-doc-details-screen': QmxDocDetailsScreen, 'qmx-doc-edit-screen': QmxDocEditScreen, 'qmx-doc-edit-foot': QmxDocEditFoot,
         ...global?.components,
       },
       stubs: { 'qmx-navbar': true, 'uni-icons': UniIconsStub, ...global?.stubs },

@@ -7,6 +7,7 @@ import { family, type DocBody, type DocRow } from '../families/documents.ts'
 import { rightCode } from '../families/engine.ts'
 import { roundMoney } from '../families/fields.ts'
 import { returnableLines, returnSources, type ReturnSource } from '../returnable.ts'
+import type { SkuRow } from '../stock.ts'
 import { likeEscape } from '../workflow.ts'
 import { publicBase } from '../files.ts'
 import { fillGoodsIndex, goodsIndexFunctions, goodsIndexSchema, lookupCode, skuTextSeek } from '../goods_index.ts'
@@ -49,24 +50,6 @@ function parse(json: unknown): Row {
 
 // ---- units of a SKU -------------------------------------------------------------------------
 
-interface SkuRecord {
-  id: string
-  product_id: string
-  code: string
-  name: string
-  spec: string
-  bar_code: string
-  unit_text: string
-  units: string
-  is_batch: number
-  is_serial: number
-  is_expire: number
-  expire_days: number
-  sale_price: number
-  purchase_price: number
-  picture: string
-}
-
 interface UnitInfo {
   id: string
   name: string
@@ -93,7 +76,7 @@ function specRowOf(body: Row, skuId: string): Row | undefined {
 }
 
 /** Every unit of the SKU with its barcode and prices; a price not kept for a unit is the base price times its value. */
-function unitsOf(sku: SkuRecord, body: Row): UnitInfo[] {
+function unitsOf(sku: SkuRow, body: Row): UnitInfo[] {
   const spec = specRowOf(body, sku.id)
   const base: UnitInfo = {
     id: '0', name: sku.unit_text, value: 1, pos: 0, barCode: sku.bar_code, salePrice: sku.sale_price, purchasePrice: sku.purchase_price,
@@ -129,9 +112,9 @@ function unitOf(units: UnitInfo[], unitId: unknown): UnitInfo {
   return units.find((u) => u.id === id) ?? units[0]
 }
 
-function loadSku(db: Db, companyId: number, skuId: string): { sku: SkuRecord; body: Row; status: number } | undefined {
+function loadSku(db: Db, companyId: number, skuId: string): { sku: SkuRow; body: Row; status: number } | undefined {
   const row = prepared(db, `SELECT k.*, d.body AS goods_body, d.status AS goods_status FROM skus k JOIN documents d ON d.company_id = k.company_id AND d.id = k.product_id
-    WHERE k.company_id = ? AND k.id = ?`).get(companyId, skuId) as (SkuRecord & { goods_body: string; goods_status: number }) | undefined
+    WHERE k.company_id = ? AND k.id = ?`).get(companyId, skuId) as (SkuRow & { goods_body: string; goods_status: number }) | undefined
   return row ? { sku: row, body: parse(row.goods_body), status: row.goods_status } : undefined
 }
 
@@ -149,7 +132,7 @@ function stockOf(db: Db, companyId: number, skuId: string, storeId: string): Sto
   return { quantity: r.q, value: r.v }
 }
 
-function unitCost(sku: SkuRecord, stock: StockFigure): number {
+function unitCost(sku: SkuRow, stock: StockFigure): number {
   return stock.quantity > 0 ? roundMoney(stock.value / stock.quantity, 6) : sku.purchase_price
 }
 
@@ -179,7 +162,7 @@ export function codeTargets(db: Db, companyId: number, code: string): CodeTarget
       AND id IN (SELECT product_id FROM goods_codes WHERE company_id = ? AND code = ?) AND ${listed} ORDER BY doc_date, id`).all(companyId, companyId, indexed, `% ${likeEscape(code)} %`)
     : db.prepare(`SELECT id, body FROM documents WHERE company_id = ? AND family = '${Masters.goods}' AND ${listed} ORDER BY doc_date, id`)
       .all(companyId, `% ${likeEscape(code)} %`)) as { id: string; body: string }[]
-  const bySku = prepared(db, 'SELECT * FROM skus WHERE company_id = ? AND bar_code = ?').all(companyId, code) as SkuRecord[]
+  const bySku = prepared(db, 'SELECT * FROM skus WHERE company_id = ? AND bar_code = ?').all(companyId, code) as SkuRow[]
   const out: CodeTarget[] = []
   const seen = new Set<string>()
   const add = (skuId: string, unitId: string) => {
@@ -191,7 +174,7 @@ export function codeTargets(db: Db, companyId: number, code: string): CodeTarget
   for (const s of bySku) add(s.id, '0')
   for (const d of docs) {
     const body = parse(d.body)
-    const skus = db.prepare('SELECT * FROM skus WHERE company_id = ? AND product_id = ? ORDER BY rowid').all(companyId, d.id) as SkuRecord[]
+    const skus = db.prepare('SELECT * FROM skus WHERE company_id = ? AND product_id = ? ORDER BY rowid').all(companyId, d.id) as SkuRow[]
     for (const sku of skus) {
       if (text(body.barCode) === code) add(sku.id, '0')
       for (const u of unitsOf(sku, body)) if (u.barCode === code) add(sku.id, u.id)
@@ -262,7 +245,7 @@ function hidePrices(row: Row, shown: Shown): Row {
 }
 
 /** The goods' picture as an address the app can show. */
-function pictureOf(ctx: OperationContext, sku: SkuRecord, body: Row): { cover: string; big: string } {
+function pictureOf(ctx: OperationContext, sku: SkuRow, body: Row): { cover: string; big: string } {
   const path = text(sku.picture || body.imageMain || body.image)
   const net = !path || /^https?:\/\//.test(path) ? path : publicBase(ctx.settings, ctx.headers) + path
   return { cover: net, big: net }
@@ -277,7 +260,7 @@ function unitList(units: UnitInfo[], stock: number, cost: number, shown: Shown):
 }
 
 /** One list row of a SKU in one of its units. */
-function goodsRow(ctx: OperationContext, sku: SkuRecord, body: Row, units: UnitInfo[], unit: UnitInfo, stock: StockFigure, shown: Shown): Row {
+function goodsRow(ctx: OperationContext, sku: SkuRow, body: Row, units: UnitInfo[], unit: UnitInfo, stock: StockFigure, shown: Shown): Row {
   const cost = unitCost(sku, stock)
   return hidePrices({
     skuId: sku.id, productId: sku.product_id, unitId: unit.id, skuIdUnitId: `${sku.id}_${unit.id}`, name: sku.name, spec: sku.spec, code: sku.code,
@@ -378,7 +361,7 @@ export function stockedGoods(ctx: OperationContext) {
   const picked = prepared(ctx.db, `SELECT sku_id, unit_id FROM (${sql}) ORDER BY ${column} ${dir}, r ${dir}, pos, sku_order LIMIT ? OFFSET ?`)
     .all(...allArgs, size, offset) as { sku_id: string; unit_id: string }[]
   const shown = shownPrices(ctx)
-  const cache = new Map<string, { sku: SkuRecord; body: Row; units: UnitInfo[]; stock: StockFigure }>()
+  const cache = new Map<string, { sku: SkuRow; body: Row; units: UnitInfo[]; stock: StockFigure }>()
   const list = picked.flatMap((r) => {
     let hit = cache.get(r.sku_id)
     if (!hit) {

@@ -1,7 +1,48 @@
 // The texts of a details page's goods and service lines, and amounts behind the price right.
 
+import type { PropType } from 'vue'
+
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v)
+}
+
+/** The class of a line's number badge: the theme's colour, blue under the white theme. */
+export function lineBadge(themeName: string): string {
+  return 'bg-' + (themeName === 'white' ? 'blue' : themeName)
+}
+
+/** A details section as its computed parts read it. */
+interface SectionWidget {
+  quantity: number | string
+  money: number | string
+  showMoney: boolean
+  themeColor: { name: string }
+}
+
+/**
+ * What the goods and service sections of a details page share: the title, the lines, the
+ * totals behind the price right in the head, folding and the badge colour. Plain parts a widget
+ * spreads into its own props, data and computed.
+ */
+export function detailsSection<T>(title: string) {
+  return {
+    props: {
+      title: { type: String, default: title },
+      items: { type: Array as PropType<T[]>, default: () => [] },
+      quantity: { type: [Number, String], default: '' },
+      money: { type: [Number, String], default: '' },
+      showMoney: { type: Boolean, default: false },
+    },
+    data: () => ({ open: true }),
+    computed: {
+      count(this: SectionWidget): string {
+        return sectionCount(this.quantity, this.money, this.showMoney)
+      },
+      badgeClass(this: SectionWidget): string {
+        return lineBadge(this.themeColor.name)
+      },
+    },
+  }
 }
 
 /** An amount as shown: nothing without the right, nor when the service answered it masked or empty. */

@@ -6,6 +6,7 @@ import { $com } from '@/common/page/com'
 import { listPageMixin } from '@/common/lists/list_page'
 import { putdetails } from '@/common/shell/menu'
 import { markBelowForReload } from '@/common/page/write_back'
+import { setBarColor } from '@/common/format/helpers'
 
 /** An entry of the flow dictionary; `type` is what the lists send as `typeclass`. */
 export interface FlowKind {
@@ -83,9 +84,36 @@ export const flowKindsMixin = defineComponent({
   },
 })
 
+/** The key under which a to-do or completed list hands itself to the `qmx-flow-list` that draws it. */
+export const FLOW_LIST_HOST = 'flowListHost'
+
+/** What `qmx-flow-list` reads of and calls on its page. */
+export interface FlowListHost {
+  title: string
+  orderCode: string
+  beginDate: string
+  endDate: string
+  array: FlowKind[]
+  index: number
+  list: FlowRow[]
+  triggered: boolean
+  isLoad: boolean
+  totalCount: number | string
+  getone(mode: number): void
+  czsx(): void
+  bindPickerChange(e: unknown): void
+  confirm(range: unknown): void
+  reset(): void
+  onrefresh(): void
+  details(row: FlowRow): void
+}
+
 /** The to-do and completed lists: title and number search and a date range besides the kind. */
 export const flowSearchMixin = defineComponent({
   mixins: [flowKindsMixin],
+  provide() {
+    return { [FLOW_LIST_HOST]: this }
+  },
   data() {
     return {
       title: '',
@@ -95,6 +123,9 @@ export const flowSearchMixin = defineComponent({
       // nothing is loading until the kinds have answered
       isLoad: true,
     }
+  },
+  onReady() {
+    setBarColor()
   },
   onLoad() {
     // the first page is asked for once the kinds have answered; after a failure the list waits for a reload

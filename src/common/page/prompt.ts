@@ -91,7 +91,19 @@ export const promptMethods = {
   },
 }
 
+/** The key under which a page with `promptMixin` hands itself to the `qmx-prompt` that shows its question. */
+export const PROMPT_HOST = 'promptHost'
+
+/** What `qmx-prompt` reads of and calls on its page. */
+export interface PromptHost extends ReturnType<typeof promptData> {
+  tsqr(answer: PromptAnswer): void
+  tsqx(): void
+}
+
 export const promptMixin = defineComponent({
+  provide() {
+    return { [PROMPT_HOST]: this }
+  },
   data: promptData,
   methods: promptMethods,
 })

@@ -5,10 +5,11 @@
 import { defineComponent } from 'vue'
 import { AllAdd2, AllSub2, toValue, type Operand } from '@/common/format/arith'
 import { $com, type PageHandle } from '@/common/page/com'
-import { Deep } from '@/common/format/helpers'
+import { Deep, setBarColor } from '@/common/format/helpers'
 import { listPageMixin, type ListRow } from '@/common/lists/list_page'
 import { promptMixin, type PromptAnswer } from '@/common/page/prompt'
 import { callerPage, goBack, isOnStack, leaveForLostCaller } from '@/common/page/write_back'
+import type { AdvanceSide } from '@/common/pickers/money_picker_callers'
 
 /** What an amount typed for one document is refused for, if anything. */
 export type AmountFault = 'invalid' | 'over' | null
@@ -224,6 +225,9 @@ export const LEAVE_UNCONFIRMED = 1
  */
 export const unconfirmedLeaveMixin = defineComponent({
   mixins: [amountPickerMixin, promptMixin],
+  onReady() {
+    setBarColor()
+  },
   methods: {
     /** True when the step back is held and the question is up. */
     holdUnconfirmed(): boolean {
@@ -272,3 +276,53 @@ export const advanceAmountMixin = defineComponent({
     },
   },
 })
+
+/** The labels of an advance picker's dialog that differ between refunding and charging against. */
+export interface AdvanceDialogLabels {
+  date: string
+  total: string
+  open: string
+}
+
+/** The page an advance picker's parts read and write. */
+interface AdvancePage {
+  pretype: string
+  userid: string
+  side: AdvanceSide
+  bjxx: ListRow
+  yxzlist: ListRow[]
+  takeCaller(): PageHandle | null
+}
+
+/**
+ * What the pickers of a party's advances (refunded, charged against) share: the side the query's
+ * type names ("2", or else "1"), the party, the dialog's lines and the advances the calling page
+ * already holds. Plain parts a page spreads into its own data, computed and methods.
+ */
+export function advanceSideParts(sides: Readonly<Record<string, AdvanceSide>>, labels: AdvanceDialogLabels) {
+  return {
+    data: () => ({ pretype: '1' as string, userid: '' as string }),
+    computed: {
+      side(this: AdvancePage): AdvanceSide {
+        return sides[this.pretype] ?? sides[1]
+      },
+      dialogFields(this: AdvancePage): FieldLine[] {
+        const e = this.bjxx
+        return [
+          ['单据编号：', e.code], ['单据类型：', e.typeText], [this.side.accountLabel, e.bonusAccountName, true],
+          [labels.date, e.date], [labels.total, e.totalMoneyRmb], [labels.open, e.balanceMoneyRmb],
+        ]
+      },
+    },
+    methods: {
+      /** Reads the query and takes the calling page, with the advances it already holds. */
+      openSide(this: AdvancePage, query?: Record<string, string | undefined>): PageHandle | null {
+        this.pretype = query?.type === '2' ? '2' : '1'
+        this.userid = query?.userid ?? ''
+        const caller = this.takeCaller()
+        if (caller) this.yxzlist = Array.isArray(caller.caJson) ? Deep(caller.caJson as ListRow[]) : []
+        return caller
+      },
+    },
+  }
+}

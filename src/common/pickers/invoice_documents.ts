@@ -64,9 +64,6 @@ export const invoiceDocumentsPicker = defineComponent({
     this.jszje()
     this.getone(0)
   },
-  onReady() {
-    this.setBarColor()
-  },
   onBackPress() {
     return this.holdUnconfirmed()
   },

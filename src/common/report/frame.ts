@@ -124,12 +124,61 @@ function defaults(profile: ReportProfile): Record<string, unknown> {
   return { ...emptyTriples(profile.triples ?? []), ...(profile.filters?.() ?? {}) }
 }
 
+/** The key under which a report page hands itself to the frame widget that draws its bars and list. */
+export const REPORT_HOST = 'reportHost'
+
+/** What a report frame widget reads of and calls on its page (the page's own fields stay loose). */
+export interface ReportHost {
+  bt: string
+  beginDate: string
+  endDate: string
+  modalName: string
+  list: Record<string, unknown>[]
+  triggered: boolean
+  isLoad: boolean
+  totalCount: number | string
+  drawerView: DrawerView[]
+  total: Record<string, any>
+  [field: string]: any
+  getone(mode: number): void
+  onrefresh(): void
+  rangeChange(value: unknown): void
+  showModal(): void
+  hideModal(): void
+  qxxz(): void
+  czsx(): void
+  pick(name: TripleName): void
+  tripleShown(name: TripleName): string
+  goodsTyped(): void
+  chooseOption(name: string, e: unknown): void
+  setField(field: string, value: unknown): void
+  typeField(field: string, value: unknown): void
+}
+
+/** What a report frame widget stands on: its page, and the range picker it holds under the ref "range". */
+export const reportFrameMixin = defineComponent({
+  inject: { host: { from: REPORT_HOST } },
+  computed: {
+    page(): ReportHost {
+      return this.host as ReportHost
+    },
+  },
+  methods: {
+    opendate(): void {
+      ;(this.$refs.range as { show?: () => void } | undefined)?.show?.()
+    },
+  },
+})
+
 export function reportPage(profile: ReportProfile) {
   const rights = Object.entries(profile.rights ?? {})
   const options = profile.options ?? {}
 
   return defineComponent({
     mixins: [listPageMixin],
+    provide() {
+      return { [REPORT_HOST]: this }
+    },
     data() {
       return {
         bt: profile.title,
@@ -144,6 +193,10 @@ export function reportPage(profile: ReportProfile) {
       } as Record<string, any>
     },
     computed: {
+      /** The profile's options, for the page's own pickers. */
+      options(): Readonly<Record<string, OptionDecl>> {
+        return options
+      },
       drawerRows(): readonly DrawerRow[] {
         return profile.drawer ?? []
       },
