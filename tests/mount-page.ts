@@ -49,6 +49,8 @@ export function mountPage(
   if (options.theme) store.commit('setThemeColor', options.theme)
   const { theme: _theme, query, global, ...rest } = options
   const wrapper = mount(page as never, {
+    // the web router hands a page its query as attributes as well as to onLoad
+    attrs: query,
     ...rest,
     global: {
       plugins: [store],

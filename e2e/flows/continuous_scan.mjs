@@ -1,18 +1,19 @@
 // Continuous scanning at the counter: a handheld scanner types each code and Enter as fast as it
 // reads them. Ten codes, some the same goods again and one no goods carries, all land on the
-// sales order with their quantities; the line the last code touched is on screen.
+// sales order with their quantities; the lines run below the fold, and the one added last (which
+// the last code touched again) is on screen.
 
 import { newFromList, service, signIn, shown } from '../steps.mjs'
 
-/** Three plain goods of the main warehouse that carry a barcode. */
+/** Five plain goods of the main warehouse that carry a barcode. */
 async function scannableGoods(base, token) {
   const stores = await service(base, 'Store/QueryOptions', { pageIndex: 1, pageSize: 0 }, token)
   const store = stores.list.find((s) => s.text === '总仓') ?? stores.list[0]
   const list = (await service(base, 'ProductInfo/StoreProductListMulil', { selectType: 1, status: 1, content: '', storeId: store.id, pageIndex: 1, pageSize: 50 }, token)).list
   const plain = list.filter((g) => g.barCode && !g.isBatch && !g.isSerial && !g.isExpire)
   const names = new Set()
-  const goods = plain.filter((g) => !names.has(g.name) && names.add(g.name)).slice(0, 3)
-  if (goods.length < 3) throw new Error('the demo warehouse has too few goods with a barcode')
+  const goods = plain.filter((g) => !names.has(g.name) && names.add(g.name)).slice(0, 5)
+  if (goods.length < 5) throw new Error('the demo warehouse has too few goods with a barcode')
   return goods
 }
 
@@ -35,24 +36,25 @@ export const flows = [
     name: 'continuous scan: ten codes sent at a scanner\'s pace, some repeated and one unknown, all counted; the last line in view',
     async run({ page, base }) {
       const token = await signIn(page, base)
-      const [a, b, c] = await scannableGoods(base, token)
+      const [a, b, c, d, e] = await scannableGoods(base, token)
       await newFromList(page, 'pages/work/sales_management/sales_order_list')
 
       await shown(page, '[data-action="scan-many"]').tap()
       await page.locator('.qmx-web-scanner').waitFor({ state: 'visible', timeout: 10000 })
-      const codes = [a, b, a, c, null, a, b, c, a, b].map((g) => (g ? g.barCode : '0000000000'))
+      const codes = [a, b, a, c, null, d, b, e, a, e].map((g) => (g ? g.barCode : '0000000000'))
       // no waits in between: the scanner does not care whether the page has answered
       for (const code of codes) {
         await page.keyboard.type(code)
         await page.keyboard.press('Enter')
       }
-      const expected = { [a.name]: 4, [b.name]: 3, [c.name]: 2 }
-      await page.waitForFunction((n) => document.querySelectorAll('uni-page:not([style*="display: none"]) [data-line="goods"]').length === n, 3, { timeout: 15000 })
+      const names = [a.name, b.name, c.name, d.name, e.name]
+      const expected = { [a.name]: 3, [b.name]: 2, [c.name]: 1, [d.name]: 1, [e.name]: 2 }
+      await page.waitForFunction((n) => document.querySelectorAll('uni-page:not([style*="display: none"]) [data-line="goods"]').length === n, 5, { timeout: 15000 })
       const deadline = Date.now() + 15000
-      let got = await quantities(page, [a.name, b.name, c.name])
+      let got = await quantities(page, names)
       while (JSON.stringify(got) !== JSON.stringify(expected) && Date.now() < deadline) {
         await page.waitForTimeout(200)
-        got = await quantities(page, [a.name, b.name, c.name])
+        got = await quantities(page, names)
       }
       if (JSON.stringify(got) !== JSON.stringify(expected)) throw new Error(`the lines count ${JSON.stringify(got)}, not ${JSON.stringify(expected)}`)
 
@@ -67,8 +69,10 @@ export const flows = [
         const top = root.querySelector('.qmx-navbar__bar').getBoundingClientRect().bottom
         const bottom = root.querySelector('.qmx-doc-edit-foot__bar').getBoundingClientRect().top
         return { line: [line.top, line.bottom], top, bottom, scrolled: window.scrollY }
-      }, b.name)
+      }, e.name)
       if (view.line[0] < view.top || view.line[1] > view.bottom) throw new Error(`the last scanned line is out of view: ${JSON.stringify(view)}`)
+      // five lines run past the fold: the page moved to show the last one
+      if (view.scrolled <= 0) throw new Error(`the page never scrolled to the new lines: ${JSON.stringify(view)}`)
       await page.screenshot({ path: `${process.env.E2E_SHOTS ?? '/tmp'}/continuous_scan.png` })
     },
   },

@@ -2,9 +2,9 @@
 // hit box of at least 44 × 44 px in the phone profile, measured as a thumb meets it (what the
 // browser hits around the target's centre), wherever the look stays smaller.
 
-import { signIn, shown } from '../steps.mjs'
+import { service, signIn, shown } from '../steps.mjs'
 
-// [what, page that shows it, target] — the first visible target on the page is measured
+// [what, page that shows it, target, what to tap first to show it] — the first visible target on the page is measured
 const targets = [
   ['a text field one line high', 'pages/work/sales_management/sales_order_list', '.qmx-doc-search .uni-input-input'],
   ['a text area one line high', 'pagesB/client/linkman_edit', '.uni-textarea-textarea'],
@@ -27,14 +27,19 @@ const targets = [
   ['the amount bar\'s count', 'pagesC/common/choice_orders', '.mp__count'],
   ['the amount bar\'s button', 'pagesC/common/choice_orders', '.mp__button'],
   ['the goods picker\'s reset', 'pages/common/select_goods', '.sg-reset'],
+  ['the goods picker\'s brand filter', 'pages/common/select_goods', '.sg-brand'],
+  ['the goods picker\'s first class', 'pages/common/select_goods', '.goods-column__item'],
   ['the goods picker\'s filter', 'pages/common/select_goods', '.sg-filter'],
   ['the goods picker\'s scan icon', 'pages/common/select_goods', '.sg-code .uni-icons'],
   ['the goods picker\'s chosen count', 'pages/common/select_goods', '.sg-count'],
+  ['a line dialog\'s quantity', 'pages/common/select_goods', '.select-all-input__text', '.goods-row'],
   ['a reminder list\'s reset', 'pagesA/common/serve_remind', '.remind__reset'],
   ['a reminder\'s button', 'pagesA/common/serve_remind', '.remind__button'],
   ['a reminder\'s document number', 'pagesA/common/serve_remind', '.remind__code'],
   ['the reminder client field', 'pagesA/common/serve_remind', '.remind__field'],
   ['a category action', 'pagesA/goods_services/Income_category', '.category__action'],
+  ['a category picker\'s action', 'pagesC/common/goods_classify', '.qmx-picker-tree__action'],
+  ['a home notice row', 'pages/index/index', '.home__warning'],
   ['a master list button', 'pagesA/goods_services/brand_list', '.master-button'],
   ['a master form tag', 'pagesA/goods_services/warehouse_edit', '.form__tag'],
   ['the attachments\' upload link', 'pages/work/sales_management/sales_order_edit', '.qmx-fjbj__upload'],
@@ -46,7 +51,7 @@ const targets = [
 ]
 
 // labels drawn as pills inside their tap area must not spill out of their buttons
-const pills = new Set(['.remind__button', '.category__action'])
+const pills = new Set(['.remind__button', '.category__action', '.qmx-picker-tree__action'])
 
 /** The target's hit box: how far from its centre the browser still hits it (or the native control holding it). */
 async function measure(page, selector) {
@@ -90,8 +95,9 @@ export const flows = [
     async run({ page, base }) {
       await signIn(page, base)
       const small = []
-      for (const [what, route, selector] of targets) {
+      for (const [what, route, selector, opener] of targets) {
         await page.evaluate((r) => { location.hash = `#/${r}` }, route)
+        if (opener) await shown(page, opener).first().tap({ timeout: 20000 }).catch(() => {})
         await shown(page, selector).first().waitFor({ state: 'visible', timeout: 20000 }).catch(() => {})
         // the loading toast's mask goes first
         await page.waitForFunction(() => ![...document.querySelectorAll('uni-toast')].some((t) => t.getBoundingClientRect().height > 0), null, { timeout: 10000 }).catch(() => {})
@@ -105,14 +111,50 @@ export const flows = [
     },
   },
   {
-    name: 'tap targets: row numbers are 12 px or more',
+    name: 'tap targets: a source order\'s number opens it from 44 px, the middle of its row still chooses it',
+    async run({ page, base }) {
+      const token = await signIn(page, base)
+      // a client with an order still open for delivery
+      const clients = (await service(base, 'SaleOrder/QueryList', { pageIndex: 1, pageSize: 50 }, token)).list.map((o) => o.personId)
+      let client = ''
+      for (const personid of new Set(clients)) {
+        const open = await service(base, 'SaleOrder/QueryOption', { personid, type: '1', flag: '0', productOrService: 1, pageIndex: 1, pageSize: 20 }, token)
+        if (open.list.length) { client = personid; break }
+      }
+      if (!client) throw new Error('the demo business has no open sales order')
+      await page.evaluate((c) => { location.hash = `#/pagesC/common/choice_sales_order?type=1&personId=${c}` }, client)
+      const row = shown(page, '.mp__row').first()
+      await row.waitFor({ state: 'visible', timeout: 20000 })
+      // the page's own type, not the query's text, picks the totals shown
+      await row.getByText('商品金额：').waitFor({ timeout: 5000 })
+      await page.waitForFunction(() => ![...document.querySelectorAll('uni-toast')].some((t) => t.getBoundingClientRect().height > 0), null, { timeout: 10000 }).catch(() => {})
+      await page.waitForTimeout(300)
+      const box = await measure(page, '.mp__code')
+      if (!box || !box.centre || box.width < 44 || box.height < 44) throw new Error(`the source's number takes ${box ? `${box.width}×${box.height}` : 'no tap'}`)
+      const middle = await row.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        const t = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        return !!t && el.contains(t) && !t.closest('.mp__code')
+      })
+      if (!middle) throw new Error('a tap on the middle of the row lands on its number')
+    },
+  },
+  {
+    name: 'tap targets: row numbers and badges are 12 px or more',
     async run({ page, base }) {
       await signIn(page, base)
-      await page.evaluate(() => { location.hash = '#/pages/work/sales_management/sales_order_list' })
-      const badge = shown(page, '.qmx-xhdj').first()
-      await badge.waitFor({ state: 'visible', timeout: 20000 })
-      const size = await badge.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
-      if (size < 12) throw new Error(`the row number is ${size} px`)
+      const small = []
+      for (const [what, route, selector] of [
+        ['a row number', 'pages/work/sales_management/sales_order_list', '.qmx-xhdj'],
+        ['the shop orders\' waiting badge', 'pagesD/shop/order_list', '.shop-orders__badge'],
+      ]) {
+        await page.evaluate((r) => { location.hash = `#/${r}` }, route)
+        const badge = shown(page, selector).first()
+        await badge.waitFor({ state: 'visible', timeout: 20000 })
+        const size = await badge.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+        if (size < 12) small.push(`${what} (${selector}): ${size} px`)
+      }
+      if (small.length) throw new Error(`texts under 12 px:\n${small.join('\n')}`)
     },
   },
 ]

@@ -196,6 +196,9 @@ export function returnWriteBack(info: BackInfo, kind: ReturnKind, caller: PageHa
 
 const sourceListBase = defineComponent({
   mixins: [listPageMixin],
+  // the web router hands the page its query as attributes too: falling through to the picker
+  // widget, the text `type` would stand in for the number the page worked out
+  inheritAttrs: false,
   data() {
     return {
       type: 0 as number,
