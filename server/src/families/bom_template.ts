@@ -1,5 +1,6 @@
 // Assembly templates: a product with its quantity and warehouse, its components, a fee. Master
 // data of the assembly pages; the template picker gets them at today's stock and cost.
+import { Masters } from './master_names.ts'
 import { Refusal } from '../answer.ts'
 import { findSku } from '../stock.ts'
 import { actions, money, ref, t } from './common.ts'
@@ -11,7 +12,6 @@ import type { EngineApi, FamilyDeclaration } from './types.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { companyOf, type Registry } from '../operations/registry.ts'
 import { linesOf, text } from '../values.ts'
-import { Masters } from './master_names.ts'
 
 type Line = Record<string, unknown>
 
@@ -65,10 +65,10 @@ export const bomTemplate: FamilyDeclaration = {
   name: 'BomTemplate', controller: 'BomTemplate', title: '拆装单模板', menu: '416', prefix: '', master: true,
   statuses: [{ code: 1, text: '启用' }], defaultStatus: 1, allStatus: '',
   actions: actions(['QueryList', 'Add', 'Save', 'Delete'], ['Get']),
-  fields: [t('title', { required: true, max: 100 }), t('skuId', { max: 64 }), ref('storeId', 'Store', 'storeName', { required: true }), { name: 'quantity', type: 'quantity' },
+  fields: [t('title', { required: true, max: 100 }), t('skuId', { max: 64 }), ref('storeId', Masters.stores, 'storeName', { required: true }), { name: 'quantity', type: 'quantity' },
     money('manualFee'), t('note', { max: 200 })],
   lines: [{ writeKey: 'items', readKey: 'items', required: false, goods: true,
-    fields: [t('skuId', { required: true, max: 64 }), ref('storeId', 'Store', 'storeName', { required: true }), { name: 'quantity', type: 'quantity', required: true }] }],
+    fields: [t('skuId', { required: true, max: 64 }), ref('storeId', Masters.stores, 'storeName', { required: true }), { name: 'quantity', type: 'quantity', required: true }] }],
   nameField: 'title',
   searchFields: ['productName'],
   beforeWrite,

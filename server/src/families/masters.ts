@@ -106,7 +106,7 @@ masterFamilies.push(master({
 masterFamilies.push(master({
   name: Masters.projects, title: '项目', menu: '104', prefix: 'XM', codeType: 3,
   actions: actions(['QueryList', 'Add', 'Save', 'Delete', 'QueryOption'], ['Get']), statuses: [{ code: 1, text: '进行中' }, { code: 0, text: '已结束' }],
-  fields: [t('name', { required: true, max: 100 }), t('no', { max: 50 }), t('code', { max: 50 }), t('address'), ref('personId', 'Persons|Supplier', 'personName'),
+  fields: [t('name', { required: true, max: 100 }), t('no', { max: 50 }), t('code', { max: 50 }), t('address'), ref('personId', `${Masters.clients}|${Masters.suppliers}`, 'personName'),
     t('principalId', { max: 64 }), t('principalName', { max: 50 }), t('managerId', { max: 64 }), t('managerName', { max: 50 }), date('startTime'), date('endTime'), t('note')],
   custom: {
     GetDefault: { access: { signedIn: 'document edit pages start from the default project' }, run: (a) => defaultRecord(a, Masters.projects) },

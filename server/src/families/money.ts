@@ -1,5 +1,6 @@
 // Money documents: receipts, payments, advances, expenses, wages, other income and expenses,
 // refunds, fund transfers, invoices. Their last step moves a fund account's balance.
+import { Masters } from './master_names.ts'
 import { Refusal } from '../answer.ts'
 import { toNumber } from './fields.ts'
 import { actions, date, docHead, ref, served, statusSet, totalFromLines, withShared, type ServiceSide } from './common.ts'
@@ -42,7 +43,7 @@ export const capitalTurns: FamilyDeclaration = {
   name: 'CapitalTurns', controller: 'CapitalTurns', title: '资金调拨单', menu: '514', prefix: 'ZJDB',
   ...statusSet(withShared([{ code: 1, text: '已完成', role: ['done', 'pending', 'inProgress'] }])), allStatus: '',
   actions: actions(['QueryList', 'Add', 'Save', 'Delete'], ['Get']),
-  fields: [...docHead, date('orderDate'), ref('outAccountId', 'BonusAccount', 'outAccountName', { required: true }), ref('inAccountId', 'BonusAccount', 'inAccountName', { required: true }),
+  fields: [...docHead, date('orderDate'), ref('outAccountId', Masters.accounts, 'outAccountName', { required: true }), ref('inAccountId', Masters.accounts, 'inAccountName', { required: true }),
     { name: 'money', type: 'money', required: true }],
   dateField: 'orderDate', amountField: 'money',
   effect: { kind: 'fundTransfer', fromField: 'outAccountId', toField: 'inAccountId', amountField: 'money' },

@@ -5,6 +5,7 @@
 // them with, the seven days up to today.
 import type { Db } from '../db.ts'
 import { roundMoney } from '../families/fields.ts'
+import { Masters } from '../families/master_names.ts'
 import type { ServiceModule } from '../module.ts'
 import { owedTotal } from '../party_ledger.ts'
 import { text } from '../values.ts'
@@ -103,7 +104,7 @@ export function stockByStore(db: Db, companyId: number): { name: string; value: 
 }
 
 function fundsTotal(db: Db, companyId: number): number {
-  const opening = db.prepare("SELECT COALESCE(SUM(CAST(json_extract(body, '$.beginMoney') AS REAL)), 0) AS s FROM documents WHERE company_id = ? AND family = 'BonusAccount'").get(companyId) as { s: number }
+  const opening = db.prepare("SELECT COALESCE(SUM(CAST(json_extract(body, '$.beginMoney') AS REAL)), 0) AS s FROM documents WHERE company_id = ? AND family = ?").get(companyId, Masters.accounts) as { s: number }
   const moves = db.prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM account_moves WHERE company_id = ?').get(companyId) as { s: number }
   return roundMoney(opening.s + moves.s)
 }

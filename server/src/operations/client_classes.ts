@@ -8,7 +8,7 @@ import { text } from '../values.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import { Masters } from '../families/master_names.ts'
 
-const CLASS = 'PersonCategory'
+const CLASS = Masters.clientClasses
 const NOT_FOUND = '客户分类不存在或已删除'
 const RIGHT = { add: '207000002', edit: '207000003', remove: '207000004' }
 

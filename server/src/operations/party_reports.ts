@@ -6,6 +6,7 @@ import type { Db } from '../db.ts'
 import { allFamilies } from '../families/documents.ts'
 import { figureSql } from '../families/figures.ts'
 import { roundMoney } from '../families/fields.ts'
+import { Masters } from '../families/master_names.ts'
 import type { ServiceModule } from '../module.ts'
 import { partySides, periodFiguresOf, settledAsAt, type PartySide } from '../party_ledger.ts'
 import { pageCount, pageOf, text } from '../values.ts'
@@ -52,7 +53,7 @@ function partiesOf(db: Db, companyId: number, side: PartySide): Party[] {
 }
 
 function classNames(db: Db, companyId: number): Map<string, string> {
-  const rows = db.prepare("SELECT id, title, json_extract(body, '$.name') AS name FROM documents WHERE company_id = ? AND family = 'PersonCategory'").all(companyId) as { id: string; title: string; name: unknown }[]
+  const rows = db.prepare("SELECT id, title, json_extract(body, '$.name') AS name FROM documents WHERE company_id = ? AND family = ?").all(companyId, Masters.clientClasses) as { id: string; title: string; name: unknown }[]
   return new Map(rows.map((r) => [r.id, r.title || text(r.name)]))
 }
 
@@ -62,7 +63,7 @@ function pickParties(ctx: OperationContext, side: PartySide, parties: Party[]): 
   const ids = new Set(idList(p.personIds))
   const names = ids.size ? [] : nameParts(p.personName)
   const classes = side === 'client' ? idList(p.categoryIds) : []
-  const inClass = classes.length ? classesBelow(ctx.db, companyOf(ctx), 'PersonCategory', classes) : undefined
+  const inClass = classes.length ? classesBelow(ctx.db, companyOf(ctx), Masters.clientClasses, classes) : undefined
   return parties.filter((x) => (!ids.size || ids.has(x.id)) && (!names.length || names.some((n) => x.name.includes(n))) && (!inClass || inClass.has(x.classId)))
 }
 

@@ -370,7 +370,7 @@ export const pickersModule: ServiceModule = {
       const p = ctx.params
       const wanted = toNumber(p.status)
       const status = !given(p.status) ? undefined : wanted === 1 ? [1] : wanted === 0 ? [2] : []
-      const page = optionPage({ ...ctx, params: { pageIndex: 1, pageSize: 500 } }, { familyName: 'BonusAccount', status, search: searchText(p.key ?? p.keyword) })
+      const page = optionPage({ ...ctx, params: { pageIndex: 1, pageSize: 500 } }, { familyName: Masters.accounts, status, search: searchText(p.key ?? p.keyword) })
       const companyId = companyOf(ctx)
       const list = page.list.map(({ id, status: s, body }) => {
         const balance = accountBalance(ctx.db, companyId, id)
