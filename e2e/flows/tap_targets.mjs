@@ -48,6 +48,9 @@ const targets = [
   ['a goods query\'s filter', 'pagesA/goods_services/choice_goods_cx', '.goods-filter'],
   ['a many-goods picker\'s search field over its filters', 'pagesC/common/choice_goods_many', '.gm-input .uni-input-input'],
   ['the tag list\'s filter over an empty list', 'pagesA/goods_services/tag_list', '.tag-filter'],
+  ['a client row\'s phone line', 'pagesB/client/client_list', '.cl__call'],
+  ['a client row\'s contact number', 'pagesB/client/client_list', '.cl__dial'],
+  ['a customer order\'s dial', 'pagesA/indent/order_list', '.customer-orders__dial'],
 ]
 
 // labels drawn as pills inside their tap area must not spill out of their buttons
