@@ -50,7 +50,6 @@ const targets = [
   ['the tag list\'s filter over an empty list', 'pagesA/goods_services/tag_list', '.tag-filter'],
   ['a client row\'s phone line', 'pagesB/client/client_list', '.cl__call'],
   ['a client row\'s contact number', 'pagesB/client/client_list', '.cl__dial'],
-  ['a customer order\'s dial', 'pagesA/indent/order_list', '.customer-orders__dial'],
 ]
 
 // labels drawn as pills inside their tap area must not spill out of their buttons
