@@ -215,12 +215,8 @@ function allMoveSums(db: Db, companyId: number, stores: string[], skuId?: string
   return new Map(rows.map((r) => [r.sku, { q: r.q, v: r.v }]))
 }
 
-/** The stock before a day per goods: summed directly, or as all moves less those from that day on, whichever reads fewer documents. */
+/** The stock before a day per goods: summed directly, or as all moves less those from that day on, whichever reads fewer moves. */
 function openingSums(db: Db, companyId: number, begin: string, stores: string[], skuId?: string): Map<string, { q: number; v: number }> {
-  const names = stockFamilies().map(familyName)
-  // counted only as far as the smaller side reaches
-  const count = (op: '<' | '>=', cap: number) => db.prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM documents d WHERE d.company_id = ? AND d.family IN (${names.map((n) => `'${n}'`).join(',')})
-    AND d.doc_date <> '' AND d.doc_date ${op} ? LIMIT ?)`).pluck().get(companyId, begin, cap) as number
   const add = (m: Map<string, { q: number; v: number }>, rows: MoveSum[], sign: 1 | -1) => {
     for (const r of rows) {
       const e = m.get(r.sku) ?? { q: 0, v: 0 }
@@ -230,8 +226,12 @@ function openingSums(db: Db, companyId: number, begin: string, stores: string[],
     }
     return m
   }
-  const later = count('>=', Number.MAX_SAFE_INTEGER)
-  if (count('<', later + 1) <= later) return add(new Map(), moveSums(db, companyId, { before: begin }, { stores, skuId, sides: false }), 1)
+  // the side is judged by the days either side of the opening, from the ends of the dated moves,
+  // as counting them would read as many moves as summing them
+  const ends = db.prepare('SELECT MIN(day) AS first, MAX(day) AS last FROM move_days WHERE company_id = ?').get(companyId) as { first: string | null; last: string | null }
+  const days = (a: string, b: string) => (Date.parse(b) - Date.parse(a)) / 86_400_000
+  const before = ends.first && ends.last ? days(ends.first, begin) <= days(begin, ends.last) : true
+  if (before || Number.isNaN(days(ends.first!, ends.last!))) return add(new Map(), moveSums(db, companyId, { before: begin }, { stores, skuId, sides: false }), 1)
   return add(allMoveSums(db, companyId, stores, skuId), moveSums(db, companyId, { from: begin }, { stores, skuId, sides: false }), -1)
 }
 
