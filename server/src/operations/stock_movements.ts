@@ -3,7 +3,7 @@
 // Every figure is read from the ledger's moves (they exist only for completed documents); the
 // unfinished lines of the details come from the live documents. Kinds are the families' own codes.
 import { Refusal } from '../answer.ts'
-import { getMeta, setMeta, type Db } from '../db.ts'
+import { getMeta, prepared, setMeta, type Db } from '../db.ts'
 import { allFamilies } from '../families/documents.ts'
 import { roundMoney } from '../families/fields.ts'
 import type { FamilyDeclaration } from '../families/types.ts'
@@ -228,7 +228,9 @@ function openingSums(db: Db, companyId: number, begin: string, stores: string[],
   }
   // the side is judged by the days either side of the opening, from the ends of the dated moves,
   // as counting them would read as many moves as summing them
-  const ends = db.prepare('SELECT MIN(day) AS first, MAX(day) AS last FROM move_days WHERE company_id = ?').get(companyId) as { first: string | null; last: string | null }
+  // each end alone, so each is one step down the day index
+  const end = (fn: 'MIN' | 'MAX') => prepared(db, `SELECT ${fn}(day) FROM move_days INDEXED BY move_days_by_day WHERE company_id = ?`).pluck().get(companyId) as string | null
+  const ends = { first: end('MIN'), last: end('MAX') }
   const days = (a: string, b: string) => (Date.parse(b) - Date.parse(a)) / 86_400_000
   const before = ends.first && ends.last ? days(ends.first, begin) <= days(begin, ends.last) : true
   if (before || Number.isNaN(days(ends.first!, ends.last!))) return add(new Map(), moveSums(db, companyId, { before: begin }, { stores, skuId, sides: false }), 1)
