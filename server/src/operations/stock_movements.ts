@@ -54,6 +54,7 @@ CREATE TABLE IF NOT EXISTS move_days (
 CREATE INDEX IF NOT EXISTS move_days_by_day ON move_days(company_id, day, family, sku_id, store_id, quantity, cost, doc);
 CREATE INDEX IF NOT EXISTS move_days_by_sku ON move_days(company_id, sku_id, day, family, store_id, quantity, cost, doc);
 CREATE INDEX IF NOT EXISTS move_days_doc ON move_days(doc);
+CREATE INDEX IF NOT EXISTS move_days_by_family ON move_days(company_id, family, sku_id, day, store_id, quantity, cost, doc);
 -- the tracking reports look only at moves with a batch or serials
 CREATE INDEX IF NOT EXISTS stock_moves_batched ON stock_moves(company_id, id) WHERE batch <> '';
 CREATE INDEX IF NOT EXISTS stock_moves_serials ON stock_moves(company_id, id) WHERE serials <> '[]';
@@ -193,8 +194,7 @@ interface MoveSum { sku: string; family?: string; incoming?: number; assemble?: 
 
 /** Quantity and value of the moves per goods (with `sides`, also per family, direction and note kind) in the span, from the dated moves. */
 function moveSums(db: Db, companyId: number, span: Span, o: { stores: string[]; skuId?: string; sides: boolean }): MoveSum[] {
-  const names = stockFamilies().map(familyName)
-  const where = ['m.company_id = ?', `m.family IN (${names.map((n) => `'${n}'`).join(',')})`]
+  const where = ['m.company_id = ?']
   const args: unknown[] = [companyId]
   if (span.from) { where.push('m.day >= ?'); args.push(span.from) }
   if (span.to) { where.push('m.day <= ?'); args.push(span.to) }
@@ -202,10 +202,31 @@ function moveSums(db: Db, companyId: number, span: Span, o: { stores: string[]; 
   if (o.stores.length) { where.push(`m.store_id IN (${marks(o.stores.length)})`); args.push(...o.stores) }
   // goods by goods, each one's days in a row: what the summaries show is the goods on record
   if (o.skuId) { where.push('m.sku_id = ?'); args.push(o.skuId) } else { where.push('m.sku_id IN (SELECT id FROM skus WHERE company_id = ?)'); args.push(companyId) }
-  const cols = o.sides ? `, m.family AS family, m.quantity > 0 AS incoming, ${assembleColumn('m.family', 'm.doc')} AS assemble` : ''
-  const group = o.sides ? 'm.sku_id, family, incoming, assemble' : 'm.sku_id'
-  return db.prepare(`SELECT m.sku_id AS sku${cols}, SUM(m.quantity) AS q, SUM(m.quantity * m.cost) AS v FROM move_days m INDEXED BY move_days_by_sku WHERE ${where.join(' AND ')} GROUP BY ${group}`)
-    .all(...args) as MoveSum[]
+  const inFamilies = (fs: FamilyDeclaration[]) => `m.family IN (${fs.map((f) => `'${familyName(f)}'`).join(',')})`
+  if (!o.sides) {
+    return db.prepare(`SELECT m.sku_id AS sku, SUM(m.quantity) AS q, SUM(m.quantity * m.cost) AS v FROM move_days m INDEXED BY move_days_by_sku WHERE ${[...where, inFamilies(stockFamilies())].join(' AND ')} GROUP BY m.sku_id`)
+      .all(...args) as MoveSum[]
+  }
+  const assembling = stockFamilies().filter((f) => f.effect?.kind === 'assembly')
+  const plain = stockFamilies().filter((f) => f.effect?.kind !== 'assembly')
+  const out: MoveSum[] = []
+  if (plain.length) {
+    // family by family and goods by goods in the order of the index, each direction summed on its own, so nothing is sorted
+    const rows = db.prepare(`SELECT m.sku_id AS sku, m.family AS family,
+        SUM(m.quantity > 0) AS nIn, SUM(CASE WHEN m.quantity > 0 THEN m.quantity END) AS qIn, SUM(CASE WHEN m.quantity > 0 THEN m.quantity * m.cost END) AS vIn,
+        SUM(m.quantity <= 0) AS nOut, SUM(CASE WHEN m.quantity <= 0 THEN m.quantity END) AS qOut, SUM(CASE WHEN m.quantity <= 0 THEN m.quantity * m.cost END) AS vOut
+      FROM move_days m INDEXED BY move_days_by_family WHERE ${[...where, inFamilies(plain)].join(' AND ')} GROUP BY m.family, m.sku_id`)
+      .all(...args) as { sku: string; family: string; nIn: number; qIn: number; vIn: number; nOut: number; qOut: number; vOut: number }[]
+    for (const r of rows) {
+      if (r.nIn) out.push({ sku: r.sku, family: r.family, incoming: 1, assemble: null, q: r.qIn, v: r.vIn })
+      if (r.nOut) out.push({ sku: r.sku, family: r.family, incoming: 0, assemble: null, q: r.qOut, v: r.vOut })
+    }
+  }
+  if (assembling.length) {
+    out.push(...db.prepare(`SELECT m.sku_id AS sku, m.family AS family, m.quantity > 0 AS incoming, ${assembleColumn('m.family', 'm.doc')} AS assemble, SUM(m.quantity) AS q, SUM(m.quantity * m.cost) AS v
+      FROM move_days m INDEXED BY move_days_by_family WHERE ${[...where, inFamilies(assembling)].join(' AND ')} GROUP BY m.sku_id, family, incoming, assemble`).all(...args) as MoveSum[])
+  }
+  return out
 }
 
 /** Every move per goods, whatever its date. */
