@@ -7,7 +7,8 @@
 // Triggers on the documents table keep it in step, as they keep the text index: every write
 // changes both inside its own transaction, and a rolled-back write leaves neither changed.
 // The number of each company's documents of a family is kept beside them, as the cost of the
-// date walk depends on it.
+// date walk depends on it; and the count and sums of each family's documents in each status,
+// kept by triggers on this table in the same transaction, for a list filtered on nothing more.
 import { getMeta, prepared, setMeta, type Db } from '../db.ts'
 
 const figuresVersion = '3'
