@@ -49,9 +49,9 @@ function decodeRow(mb: number): [string, string] {
   return [`utf8Decode ÷ TextDecoder, ${mb} MB Chinese JSON (best of 5)`, `${(ours / theirs).toFixed(1)}× (${ours.toFixed(1)} ms vs ${theirs.toFixed(1)} ms)`]
 }
 
-// Loaded by path: the app's modules use uni's globals and are checked by the app's own tsconfig.
-const requestModule = '../src/common/service/request.ts'
-const { utf8Decode } = (await import(requestModule)) as { utf8Decode: (bytes: Uint8Array) => string }
+// Loaded by path: the app's modules are checked by the app's own tsconfig.
+const utf8Module = '../src/common/format/utf8.ts'
+const { utf8Decode } = (await import(utf8Module)) as { utf8Decode: (bytes: Uint8Array) => string }
 const decodeRows = [decodeRow(1), decodeRow(10)]
 
 // Measured before the service and the browser start, so they do not compete for the CPU.
