@@ -53,7 +53,9 @@ CREATE TABLE IF NOT EXISTS move_days (
 );
 CREATE INDEX IF NOT EXISTS move_days_by_day ON move_days(company_id, day, family, sku_id, store_id, quantity, cost, doc);
 CREATE INDEX IF NOT EXISTS move_days_by_sku ON move_days(company_id, sku_id, day, family, store_id, quantity, cost, doc);
-CREATE INDEX IF NOT EXISTS move_days_doc ON move_days(doc);
+-- a document's moves, with what the profit reads of them: its goods' cost
+DROP INDEX IF EXISTS move_days_doc;
+CREATE INDEX IF NOT EXISTS move_days_doc_cost ON move_days(doc, quantity, cost);
 CREATE INDEX IF NOT EXISTS move_days_by_family ON move_days(company_id, family, sku_id, day, store_id, quantity, cost, doc);
 -- the tracking reports look only at moves with a batch or serials
 CREATE INDEX IF NOT EXISTS stock_moves_batched ON stock_moves(company_id, id) WHERE batch <> '';
