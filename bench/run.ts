@@ -1,6 +1,8 @@
 // npm run bench: the first screen as a phone's browser sees it, beside the bare framework; the
 // service at 100,000 documents, for one user and for many at once; and the app's own helpers.
-// The business database is made once per version of the service (minutes) and kept in bench/.data.
+// The business database is made once per version of the service (minutes) and kept in bench/.data;
+// BENCH_BUSINESS=<folder> names one made earlier instead (made there when it is missing), which a
+// changed service opens as any stored database: each run reads a copy of it, so it stays as made.
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
