@@ -13,7 +13,7 @@ import { getmenu, getqxnew, userColumns, type ColumnLabels } from '@/common/shel
 import { imgOne, scanCode, scanCode1, scanCodeMany } from '@/common/page/picture_file'
 import { changedAt, keepInView } from '@/common/page/in_view'
 import type { ScanRun } from '@/platform/scan'
-import { leaveGuard, promptData, promptMethods, type PromptAnswer } from '@/common/page/prompt'
+import { leaveGuardMixin, type PromptAnswer } from '@/common/page/prompt'
 import { text } from '@/common/format/text'
 import { getUser } from '@/common/service/user'
 import { DONE_LEAVE_MS, markBelowForReload } from '@/common/page/write_back'
@@ -279,13 +279,12 @@ export function editPage<D extends object = object, M extends object = object>(c
   const countOf = (lines: readonly GoodsLineDraft[]) => (add ? add(0, ...lines.map((l) => l.number as Operand)) : goodsTotals(lines).count)
 
   return defineComponent({
+    mixins: [leaveGuardMixin],
     provide() {
       return { [DOC_EDIT_HOST]: this }
     },
     data() {
       return {
-        ...promptData(),
-        ...leaveGuard.data(),
         ...(own.data?.() ?? ({} as D)),
         id: '',
         ysid: '',
@@ -326,8 +325,6 @@ export function editPage<D extends object = object, M extends object = object>(c
         kcmsg: '',
         /** A save is on its way or done: further taps on "提交" do nothing. */
         sending: false,
-        /** The wait between "提交成功！" and leaving; cleared when the page goes first. */
-        leaveTimer: undefined as ReturnType<typeof setTimeout> | undefined,
         /** Continuous scanning while it runs; stopped when the page goes. */
         scanning: null as ScanRun | null,
         authorize_jg: false,
@@ -362,15 +359,9 @@ export function editPage<D extends object = object, M extends object = object>(c
       },
     },
     onLoad(query?: Query) {
-      leaveGuard.onLoad()
       this.openWith(query ?? {})
     },
-    onBackPress() {
-      return this.holdLeave()
-    },
     onUnload() {
-      // a page that has gone must not mark or leave another page when its wait ends
-      clearTimeout(this.leaveTimer)
       this.scanning?.stop()
     },
     beforeUnmount() {
@@ -378,8 +369,6 @@ export function editPage<D extends object = object, M extends object = object>(c
       this.scanning?.stop()
     },
     methods: {
-      ...promptMethods,
-      ...leaveGuard.methods,
       ...(own.methods ?? ({} as M)),
       openWith(query: Query): void {
         this.query = { ...query }

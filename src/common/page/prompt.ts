@@ -151,16 +151,26 @@ export const leaveGuard = {
   },
 }
 
-/** The question and the leave guard for a page that mixes them in whole (the master edit pages). */
+/**
+ * The lifecycle every page with unsaved input shares (the document, money, advance, clearing,
+ * invoice and fund transfer edit bases, the shipping preview, the goods and service choosers):
+ * the question's fields and methods, the leave guard on load and on a step back, and
+ * `leaveTimer`, the wait between "saved" and leaving, cleared when the page goes first so that a
+ * gone page never marks or leaves another one. The base mixes it in and keeps its own `onLoad`,
+ * `hasUnsaved` and `tsqr`.
+ */
 export const leaveGuardMixin = defineComponent({
   data() {
-    return { ...promptData(), ...leaveGuard.data() }
+    return { ...promptData(), ...leaveGuard.data(), leaveTimer: undefined as ReturnType<typeof setTimeout> | undefined }
   },
   onLoad() {
     leaveGuard.onLoad()
   },
   onBackPress() {
     return this.holdLeave()
+  },
+  onUnload() {
+    clearTimeout(this.leaveTimer)
   },
   methods: { ...promptMethods, ...leaveGuard.methods },
 })
