@@ -174,3 +174,27 @@ export const leaveGuardMixin = defineComponent({
   },
   methods: { ...promptMethods, ...leaveGuard.methods },
 })
+
+/** The question before a chooser's step back drops lines chosen and not yet confirmed. */
+export const LEAVE_UNCONFIRMED = 1
+
+/**
+ * The leave of a chooser over its chosen lines (`yxzlist`): a step back over chosen lines asks
+ * whether to drop the `noun` chosen. The chooser spreads these into its methods beside
+ * `leaveGuardMixin`; a chooser with other questions writes its own `tsqr`.
+ */
+export function unconfirmedLeave(noun: string) {
+  return {
+    hasUnsaved(this: { yxzlist: readonly unknown[] }): boolean {
+      return this.yxzlist.length > 0
+    },
+    askLeave(this: { ask: Ask }): void {
+      this.ask(LEAVE_UNCONFIRMED, `不确认选择会清空已选${noun}，确定要离开吗？`, { confirmtext: '离开', canceltext: '取消' })
+    },
+    tsqr(this: { tstype: PromptType; resetPrompt(): void; fhsy(): void }, e: PromptAnswer): void {
+      const type = Number(e?.type ?? this.tstype)
+      this.resetPrompt()
+      if (type === LEAVE_UNCONFIRMED) this.fhsy()
+    },
+  }
+}
