@@ -53,6 +53,8 @@ export interface FieldDecl<N extends string = string, T extends FieldType = Fiel
   readonly oneOf?: readonly number[]
   /** The key the edit page sends it under where the service's spelling differs; false: the edit page never sends it (the service keeps it, or it goes another way). */
   readonly sent?: string | false
+  /** The field's name in the service's refusals, where the common word table has none for it. */
+  readonly label?: string
 }
 
 export type Fields = readonly FieldDecl[]

@@ -85,7 +85,7 @@ describe('field names in refusals', () => {
     const unnamed: string[] = []
     for (const f of allFamilies()) {
       for (const fd of f.fields) if (!noLatin.test(familyFieldLabel(f, fd)) || familyFieldLabel(f, fd) === '字段') unnamed.push(`${f.name}.${fd.name}`)
-      for (const l of f.lines ?? []) for (const fd of l.fields) if (!noLatin.test(fieldLabel(fd.name).replace(/\d/g, '')) || fieldLabel(fd.name) === '字段') unnamed.push(`${f.name} line.${fd.name}`)
+      for (const l of f.lines ?? []) for (const fd of l.fields) if (!noLatin.test(fieldLabel(fd).replace(/\d/g, '')) || fieldLabel(fd) === '字段') unnamed.push(`${f.name} line.${fd.name}`)
     }
     expect(unnamed).toEqual([])
   })
