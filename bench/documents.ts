@@ -1,7 +1,16 @@
 // Document list speed at 100,000 documents of several families: the first page of every
 // document family's list, and the outbound notes filtered and paged as their list page does.
 import { allFamilies } from '../server/src/families/documents.ts'
-import { documentCount, openBusiness, timedRows, type Asked } from './business.ts'
+import { documentCount, lastDay, openBusiness, timedRows, type Asked } from './business.ts'
+
+type Start = { form: 'monthStart' | 'sameDay'; months: number }
+
+/** The first day of the range a list page opens with on `today`, as its declaration's start says. */
+function opensFrom(start: Start, today: string): string {
+  const [y, m, d] = today.split('-').map(Number)
+  const at = new Date(Date.UTC(y, m - 1 - start.months, start.form === 'monthStart' ? 1 : d))
+  return at.toISOString().slice(0, 10)
+}
 
 export async function documentListRows(): Promise<[string, string][]> {
   const { h } = await openBusiness()
@@ -11,7 +20,11 @@ export async function documentListRows(): Promise<[string, string][]> {
     .filter((f) => !f.master)
     .flatMap((f): Asked[] => {
       const path = Object.entries(f.actions).find(([, a]) => a === 'QueryList')?.[0]
-      return path ? [[`${f.controller}/${path}`, 'page 1 of 20', page1]] : []
+      if (!path) return []
+      // as the page opens: over the range its declaration starts with, ending on the data's last day
+      const start = f.shared?.list?.start
+      const opened: Asked[] = start ? [[`${f.controller}/${path}`, `page 1 of 20, ${opensFrom(start, lastDay)} to ${lastDay}`, { ...page1, beginDate: opensFrom(start, lastDay), endDate: lastDay }]] : []
+      return [[`${f.controller}/${path}`, 'page 1 of 20, all dates', page1], ...opened]
     })
   const filtered: Asked[] = [
     ['SaleOut/QueryList', '3 months, status, text, 50 a page', { beginDate: '2023-01-01', endDate: '2023-03-31', status: 1, content: '商贸', pageIndex: 1, pageSize: 50 }],

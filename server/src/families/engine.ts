@@ -7,7 +7,7 @@ import { companyOf, requireRight, type Access, type Operation, type OperationCon
 import { findSku, hasMoves, unitFactor } from '../stock.ts'
 import { addHistory, cancelFlow, completeDocument, likeEscape, markCopiesRead, openLastStep, paging, removeFlow, startFlow, taskFlags } from '../workflow.ts'
 import { searchFilter, textMatch } from './text_index.ts'
-import { documentsFrom, familyTotals, figureSql, figuresPage, type Figure, type FiguresFilter, type Totals } from './figures.ts'
+import { documentsFrom, familyTotals, figureSql, figuresPage, rangeTotals, type Figure, type FiguresFilter, type RangeFilter, type Totals } from './figures.ts'
 import { printAnswer, wantsPrint } from './print_answer.ts'
 import { applyEffect, declareFamily, family, loadDoc, newId, removeDoc, reverseEffect, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { readFields, readLines, roundMoney, toNumber, familyFieldLabel } from './fields.ts'
@@ -196,11 +196,12 @@ function figuresList(db: Db, filter: FiguresFilter, listSums: Record<string, Fig
 }
 
 /**
- * The rows of a list filtered on the columns in `where`. `whole`: the list filters on its company,
- * family and status alone, and its count and sums are the family's running totals.
+ * The rows of a list filtered on the columns in `where`. `plain`: the list filters on its company,
+ * family, status and dates alone; over all dates its count and sums are the family's running
+ * totals, within dates they are read from the figures table.
  */
 function documentsList(db: Db, where: string[], args: unknown[], texts: string[], withinDates: boolean, listSums: Record<string, Figure>, size: number, offset: number,
-  whole?: { companyId: number; family: string; status?: number }): Listed {
+  plain?: RangeFilter): Listed {
   where = [...where]
   args = [...args]
   for (const v of texts) {
@@ -212,8 +213,9 @@ function documentsList(db: Db, where: string[], args: unknown[], texts: string[]
   // one read: the page and its totals see the same writes
   return db.transaction(() => {
     const extra = Object.entries(listSums)
-    const agg = whole ? familyTotals(db, whole.companyId, whole.family, whole.status, listSums)
-      : scanTotals(db, sql, args, extra)
+    const agg = !plain ? scanTotals(db, sql, args, extra)
+      : plain.begin === undefined && plain.end === undefined ? familyTotals(db, plain.companyId, plain.family, plain.status, listSums)
+        : rangeTotals(db, plain, listSums)
     // the page is picked from the indexes alone; only its own rows are read whole
     const rows = prepared(db, `SELECT * FROM documents WHERE rowid IN (SELECT rowid ${sql} ORDER BY doc_date DESC, rowid DESC LIMIT ? OFFSET ?) ORDER BY doc_date DESC, rowid DESC`).all(...args, size, offset) as DocRow[]
     return { agg, sums: agg.sums, rows, from: { sql, args } }
@@ -286,7 +288,7 @@ function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnab
   const listed = match
     ? figuresList(a.db, { companyId: a.companyId, family: f.name, status, match }, f.listSums ?? {}, size, (index - 1) * size)
     : documentsList(a.db, where, args, texts, Boolean(begin || end), f.listSums ?? {}, size, (index - 1) * size,
-      !begin && !end && !texts.length && where.length === plain ? { companyId: a.companyId, family: f.name, status } : undefined)
+      !texts.length && where.length === plain ? { companyId: a.companyId, family: f.name, status, begin, end } : undefined)
   const { agg, sums, rows, from } = listed
   const sum = roundMoney(agg.s)
   return {

@@ -183,6 +183,42 @@ export function familyTotals(db: Db, companyId: number, family: string, status: 
   return { n: row.n, s: row.s / totalsScale, sums: Object.fromEntries(extra.map(([k]) => [k, row[k] / totalsScale])) }
 }
 
+/** A list's company, family, status (or all) and dates (either end may be open), and nothing more. */
+export interface RangeFilter {
+  companyId: number
+  family: string
+  status?: number
+  begin?: string
+  end?: string
+}
+
+/**
+ * The count and sums of a family's documents within a date range, read from this table's date
+ * index and its narrow rows: the same figures the documents' bodies give, summed the same way,
+ * without reading a body.
+ */
+export function rangeTotals(db: Db, filter: RangeFilter, sums: Record<string, Figure>): Totals {
+  const extra = Object.entries(sums)
+  const where = ['company_id = ?', 'family = ?']
+  const args: unknown[] = [filter.companyId, filter.family]
+  if (filter.begin !== undefined) {
+    where.push('doc_date >= ?')
+    args.push(filter.begin)
+  }
+  if (filter.end !== undefined) {
+    where.push('doc_date <= ?')
+    args.push(filter.end)
+  }
+  if (filter.status !== undefined) {
+    where.push('status = ?')
+    args.push(filter.status)
+  }
+  const row = prepared(db, `SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS s${extra.map(([k, col]) => `, COALESCE(SUM(${col}), 0) AS "${k}"`).join('')}
+    FROM document_figures INDEXED BY document_figures_by_date WHERE ${where.join(' AND ')}`)
+    .get(...args) as { n: number; s: number } & Record<string, number>
+  return { n: row.n, s: row.s, sums: Object.fromEntries(extra.map(([k]) => [k, row[k]])) }
+}
+
 /** What a list searched by text over all dates filters on, beside the text. */
 export interface FiguresFilter {
   companyId: number
