@@ -80,7 +80,7 @@ describe('the document figures follow every write', () => {
   })
 })
 
-describe('a list filtered on nothing but its status answers what the scan of its rows answers', () => {
+describe('a list filtered on nothing but its status and dates answers what the scan of its rows answers', () => {
   let kit: Kit
   let b: Awaited<ReturnType<typeof basics>>
   beforeAll(async () => {
@@ -90,13 +90,23 @@ describe('a list filtered on nothing but its status answers what the scan of its
   })
   afterAll(() => kit.h.app.close())
 
-  /** The list's count and totals in each status and in all, as read and as scanned over a date range that holds every note. */
+  // all dates; a range holding every note; ranges whose first and last days hold several notes, one of a single
+  // day, one open at its end and one before every note
+  const ranges: Record<string, string>[] = [{}, { beginDate: '2000-01-01' }, { beginDate: '2024-06-02', endDate: '2024-06-03' }, { beginDate: '2024-06-03', endDate: '2024-06-03' },
+    { beginDate: '2024-06-04' }, { endDate: '2024-06-02' }, { beginDate: '2000-01-01', endDate: '2000-12-31' }]
+
+  /**
+   * The list's count, totals and page in each status and in all over each range, as read and as scanned: a
+   * document number part that every number holds (its date) makes the list scan the rows it picks.
+   */
   async function expectScanned(family: string, when: string): Promise<void> {
-    for (const status of [undefined, ...familyOf(family).statuses.map((s) => s.code)]) {
-      const shape = { pageIndex: 1, pageSize: 5, ...(status === undefined ? {} : { status }) }
-      const read = await kit.ok(`${family}/QueryList`, shape)
-      const scanned = await kit.ok(`${family}/QueryList`, { ...shape, beginDate: '2000-01-01' })
-      expect({ count: read.totalCount, total: read.total }, `${family} ${status ?? 'all'} ${when}`).toEqual({ count: scanned.totalCount, total: scanned.total })
+    for (const range of ranges) {
+      for (const status of [undefined, ...familyOf(family).statuses.map((s) => s.code)]) {
+        const shape = { pageIndex: 1, pageSize: 5, ...range, ...(status === undefined ? {} : { status }) }
+        const read = await kit.ok(`${family}/QueryList`, shape)
+        const scanned = await kit.ok(`${family}/QueryList`, { ...shape, code: '20' })
+        expect(read, `${family} ${status ?? 'all'} ${JSON.stringify(range)} ${when}`).toEqual(scanned)
+      }
     }
     expectInStep(kit.h.db)
   }
@@ -104,11 +114,14 @@ describe('a list filtered on nothing but its status answers what the scan of its
   it('after adds, changes, approval, rejection, void and de-audit', async () => {
     kit.flow(companyA, 'SaleOut', { steps: [{ name: '审核', approvers: [people.approver.Id] }] })
     // amounts whose float sums leave a remainder, and discounts
-    const note = (i: number) => ({ personId: b.client, storeId: b.store, orderDate: '2024-06-01', discountsMoney: (i % 3) * 0.1, products: [{ skuId: b.plain, quantity: 1 + (i % 4), price: 0.1 + i * 0.7 }] })
+    // four days of notes, each day several
+    const note = (i: number) => ({ personId: b.client, storeId: b.store, orderDate: `2024-06-0${1 + (i % 4)}`, discountsMoney: (i % 3) * 0.1, products: [{ skuId: b.plain, quantity: 1 + (i % 4), price: 0.1 + i * 0.7 }] })
     const ids: string[] = []
     for (let i = 0; i < 12; i++) ids.push((await kit.ok('SaleOut/Add', note(i))).id as string)
     await expectScanned('SaleOut', 'after Add')
+    // moved from the second day to the first, and from the third out of the two-day range to the last day
     await kit.ok('SaleOut/Save', { id: ids[1], ...note(20) })
+    await kit.ok('SaleOut/Save', { id: ids[2], ...note(11), orderDate: '2024-06-04' })
     await expectScanned('SaleOut', 'after Save')
     const decide = (id: string, status: 0 | 1) => kit.ok('WorkFlow/FlowSend', { instanceId: id, status, suggestion: '', extendstr: '' }, 'approver')
     for (const id of ids.slice(0, 6)) await decide(id, 1)
