@@ -79,12 +79,12 @@ async function measure(page, selector) {
       const t = document.elementFromPoint(x, y)
       return !!t && (t === el || el.contains(t) || (!!holder && (t === holder || holder.contains(t))))
     }
-    // the distance from the centre to the first pixel each way that is no longer the target's
-    const reach = (dx, dy) => { let n = 1; while (n <= 30 && hits(cx + dx * n, cy + dy * n)) n++; return n }
+    // the pixels each way from the centre that are still the target's; the centre's own counts once
+    const reach = (dx, dy) => { let n = 0; while (n < 30 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++; return n }
     return {
       centre: hits(cx, cy),
-      width: reach(-1, 0) + reach(1, 0),
-      height: reach(0, -1) + reach(0, 1),
+      width: reach(-1, 0) + reach(1, 0) + 1,
+      height: reach(0, -1) + reach(0, 1) + 1,
       spills: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
       at: [Math.round(cx), Math.round(cy), document.elementFromPoint(cx, cy)?.className?.toString().slice(0, 40)],
     }
