@@ -50,6 +50,9 @@ const targets = [
   ['the tag list\'s filter over an empty list', 'pagesA/goods_services/tag_list', '.tag-filter'],
   ['a client row\'s phone line', 'pagesB/client/client_list', '.cl__call'],
   ['a client row\'s contact number', 'pagesB/client/client_list', '.cl__dial'],
+  ['a goods form\'s small button', 'pagesB/client/client_edit', '.gf__small'],
+  ['a goods form\'s label (one opens its help)', 'pagesC/common/goods_manage_add', '.gf__label'],
+  ['a shop setting field over a text area', 'pagesA/indent/shop_setting', '.shop-settings__row:has(+ .shop-settings__row uni-textarea) .uni-input-input'],
 ]
 
 // labels drawn as pills inside their tap area must not spill out of their buttons
