@@ -149,11 +149,13 @@ export const flows = [
     async run({ page, base }) {
       await signIn(page, base)
       const small = []
-      for (const [what, route, selector] of [
+      for (const [what, route, selector, opener] of [
         ['a row number', 'pages/work/sales_management/sales_order_list', '.qmx-xhdj'],
         ['the shop orders\' waiting badge', 'pagesD/shop/order_list', '.shop-orders__badge'],
+        ['a shop order line\'s number', 'pagesD/shop/order_list', '.qmx-shop-lines__badge', '.shop-orders__row'],
       ]) {
         await page.evaluate((r) => { location.hash = `#/${r}` }, route)
+        if (opener) await shown(page, opener).first().tap({ timeout: 20000 })
         const badge = shown(page, selector).first()
         await badge.waitFor({ state: 'visible', timeout: 20000 })
         const size = await badge.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
