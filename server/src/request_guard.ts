@@ -51,14 +51,16 @@ const requestFields: Record<string, string> = {
  */
 export function singleValueFields(families: readonly FamilyDeclaration[]): Map<string, string> {
   const types = new Map<string, Set<FieldType>>()
+  const declared = new Map<string, string>()
   for (const f of families) {
     for (const fd of [...f.fields, ...(f.lines ?? []).flatMap((l) => l.fields)]) {
       if (!types.has(fd.name)) types.set(fd.name, new Set())
       types.get(fd.name)!.add(fd.type)
+      if (fd.label !== undefined && !declared.has(fd.name)) declared.set(fd.name, fd.label)
     }
   }
   const out = new Map<string, string>(Object.entries(requestFields))
-  for (const [name, set] of types) if (!/id$/i.test(name) && [...set].every((t) => t === 'text')) out.set(name, fieldLabel(name))
+  for (const [name, set] of types) if (!/id$/i.test(name) && [...set].every((t) => t === 'text')) out.set(name, fieldLabel({ name, label: declared.get(name) }))
   return out
 }
 

@@ -2,7 +2,7 @@
 // lifecycles and list filters.
 import type { ActionDecl, FieldDecl, FieldType, GoodsLineProfile, LinesDecl, Lifecycle, ListChoice, ListDecl, ListFilter, MoneyDecl, StatusRow } from './types.ts'
 
-type Extra = Omit<FieldDecl, 'name' | 'type'>
+type Extra = Omit<FieldDecl, 'name' | 'type' | 'nameField'>
 
 const field = <T extends FieldType>(type: T) => <N extends string>(name: N, extra: Extra = {}): FieldDecl<N, T> => ({ name, type, ...extra })
 
@@ -14,7 +14,7 @@ export const int = field('int')
 export const date = field('date')
 export const flag = field('flag')
 export const list = field('list')
-export const ref = <N extends string>(name: N, family: string, nameField?: string, extra: Extra = {}): FieldDecl<N, 'ref'> =>
+export const ref = <N extends string, NF extends string = never>(name: N, family: string, nameField?: NF, extra: Extra = {}): FieldDecl<N, 'ref', NF> =>
   ({ name, type: 'ref', family, ...(nameField ? { nameField } : {}), ...extra })
 
 /** Head fields every document carries. */

@@ -40,7 +40,7 @@ export type FieldType =
   | 'list' // an array kept as it is sent (attachments, users, expends …)
   | 'json' // any JSON value kept as it is sent
 
-export interface FieldDecl<N extends string = string, T extends FieldType = FieldType> {
+export interface FieldDecl<N extends string = string, T extends FieldType = FieldType, NF extends string = string> {
   readonly name: N
   readonly type: T
   readonly required?: boolean
@@ -48,11 +48,13 @@ export interface FieldDecl<N extends string = string, T extends FieldType = Fiel
   readonly max?: number
   /** For refs: the service's name of the family whose record the id must name ("Persons|Supplier" for either); its name is copied into `nameField`. */
   readonly family?: string
-  readonly nameField?: string
+  readonly nameField?: NF
   /** Allowed values (compared as numbers). */
   readonly oneOf?: readonly number[]
   /** The key the edit page sends it under where the service's spelling differs; false: the edit page never sends it (the service keeps it, or it goes another way). */
   readonly sent?: string | false
+  /** The field's name in the service's refusals, where the common word table has none for it. */
+  readonly label?: string
 }
 
 export type Fields = readonly FieldDecl[]
@@ -662,8 +664,14 @@ export interface DocumentAnswer {
   orders?: unknown[]
 }
 
-/** The head record of a family as its get answers it. */
-export type HeadRecord<F extends { fields: Fields }> = RecordOf<F['fields']> & DocumentAnswer
+/** The name fields the declared refs of a head name (`storeId` names `storeName`): the service copies the record's name into them. */
+export type NameFieldOf<F extends Fields> = F[number] extends infer D ? D extends { readonly nameField?: infer NF extends string } ? (string extends NF ? never : NF) : never : never
+
+/** The names beside a head's refs, as a record or a draft holds them. */
+export type ShownNames<F extends Fields> = { [N in NameFieldOf<F>]?: string }
+
+/** The head record of a family as its get answers it: its declared fields, the names beside its refs, what every answer carries. */
+export type HeadRecord<F extends { fields: Fields }> = RecordOf<F['fields']> & ShownNames<F['fields']> & DocumentAnswer
 
 /** What an edit page holds of a field while it is written (a date or text is '' until given). */
 export interface DraftValues {
@@ -680,8 +688,12 @@ export interface DraftValues {
   json: unknown
 }
 
-/** The head of a family's edit draft: every declared field, and the id of the document written. */
-export type HeadDraft<F extends { fields: Fields }> = { id: string } & { [D in F['fields'][number] as D['name']]: DraftValues[D['type']] }
+/**
+ * The head of a family's edit draft: the id of the document written, every declared field, and
+ * the name shown beside each declared ref (a name field the family also declares keeps its type).
+ */
+export type HeadDraft<F extends { fields: Fields }> = { id: string } & { [N in Exclude<NameFieldOf<F['fields']>, F['fields'][number]['name']>]: string }
+  & { [D in F['fields'][number] as D['name']]: DraftValues[D['type']] }
 
 /** The service's key for a head field in an edit body, or undefined when the edit page never sends it. */
 export function sentKey(field: FieldDecl): string | undefined {

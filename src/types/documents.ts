@@ -1,8 +1,10 @@
-// Service answers of the document details pages, as the pages read them: the family's declared
-// head fields (its record type), and what the service adds on reading.
+// Service answers of the document details pages, as the pages read them: the family's head
+// record (its declared fields and the names beside its refs, `HeadRecord`), and only what no
+// declaration holds: the figures the service works out on reading, and the shapes of lines,
+// expenses and receipts.
 import type { DetailsRecord } from '@/common/docs/details'
 import type {
-  PurchaseBackRecord, PurchaseEnterRecord, PurchaseOrderRecord, RetailSaleRecord, SaleBackRecord, SaleOrderRecord, SaleOutRecord, SaleServiceLine, SaleServiceRecord,
+  HeadRecord, purchaseBack, purchaseEnter, purchaseOrder, retailSale, saleBack, saleOrder, saleOut, SaleServiceLine, saleService,
 } from '@/families'
 import type { GoodsItem } from '@/components/qmx-doc-goods/qmx-doc-goods.vue'
 import type { ServiceItem } from '@/components/qmx-doc-services/qmx-doc-services.vue'
@@ -11,7 +13,6 @@ import type { RetailStaff } from '@/common/docs/retail_sale'
 /** What the service adds to an order on reading it: names, figures, what may follow, and its lines. */
 interface OrderAnswer {
   userDeptName?: string
-  storeName?: string
   totalMoney?: number | string
   deliveryTypeText?: string
   turnStoreMoney?: number | string
@@ -34,17 +35,16 @@ interface OrderAnswer {
 }
 
 /** A sales order as SaleOrder/Get answers it. */
-export interface SaleOrderDetails extends SaleOrderRecord, DetailsRecord, OrderAnswer {}
+export interface SaleOrderDetails extends HeadRecord<typeof saleOrder>, DetailsRecord, OrderAnswer {}
 
 /** A purchase order as PurchaseOrder/get answers it: an order's shape, the supplier as the party. */
-export interface PurchaseOrderDetails extends PurchaseOrderRecord, DetailsRecord, OrderAnswer {
+export interface PurchaseOrderDetails extends HeadRecord<typeof purchaseOrder>, DetailsRecord, OrderAnswer {
   userDept?: string
   canPay?: number
 }
 
 /** A goods received note as PurchaseEnter/Get answers it. */
-export interface PurchaseEnterDetails extends PurchaseEnterRecord, DetailsRecord {
-  storeName?: string
+export interface PurchaseEnterDetails extends HeadRecord<typeof purchaseEnter>, DetailsRecord {
   quantity?: number | string
   totalAmount?: number | string
   clearingMoney?: number | string
@@ -57,8 +57,7 @@ export interface PurchaseEnterDetails extends PurchaseEnterRecord, DetailsRecord
 }
 
 /** A purchase return as PurchaseBack/Get answers it. */
-export interface PurchaseBackDetails extends PurchaseBackRecord, DetailsRecord {
-  storeName?: string
+export interface PurchaseBackDetails extends HeadRecord<typeof purchaseBack>, DetailsRecord {
   quantity?: number | string
   totalAmount?: number | string
   totalAmountRmb?: number | string
@@ -73,7 +72,7 @@ export interface SaleServiceLineItem extends SaleServiceLine {
 }
 
 /** A sales service document as SaleService/get answers it. */
-export interface SaleServiceDetails extends SaleServiceRecord, DetailsRecord {
+export interface SaleServiceDetails extends HeadRecord<typeof saleService>, DetailsRecord {
   quantity?: number | string
   totalAmount?: number | string
   clearingMoney?: number | string
@@ -117,8 +116,7 @@ export interface SaleOutExpend {
 }
 
 /** A sales outbound note as SaleOut/get answers it. */
-export interface SaleOutDetails extends SaleOutRecord, DetailsRecord {
-  storeName?: string
+export interface SaleOutDetails extends HeadRecord<typeof saleOut>, DetailsRecord {
   shopOrderId?: string
   shopOrderCode?: string
   quantity?: number | string
@@ -135,9 +133,7 @@ export interface SaleOutDetails extends SaleOutRecord, DetailsRecord {
 }
 
 /** A sales return as SaleBack/Get answers it; its lines are the outbound note's kind of line. */
-export interface SaleBackDetails extends SaleBackRecord, DetailsRecord {
-  storeName?: string
-  createUserName?: string
+export interface SaleBackDetails extends HeadRecord<typeof saleBack>, DetailsRecord {
   quantity?: number | string
   totalAmount?: number | string
   totalAmountRmb?: string
@@ -153,8 +149,7 @@ export interface RetailReceipt {
 }
 
 /** A retail sale as SaleRetail/Get answers it. */
-export interface RetailSaleDetails extends RetailSaleRecord, DetailsRecord {
-  storeName?: string
+export interface RetailSaleDetails extends HeadRecord<typeof retailSale>, DetailsRecord {
   productQuantity?: number | string
   productMoneyRmb?: string
   serviceQuantity?: number | string

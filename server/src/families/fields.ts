@@ -144,7 +144,7 @@ export function readLines(decl: LinesDecl, source: Record<string, unknown>): Rec
   if (decl.required && raw.length === 0) throw new Refusal('请添加明细', 400)
   return raw.map((line, i) => {
     if (!line || typeof line !== 'object' || Array.isArray(line)) throw new Refusal(`第${i + 1}行明细格式不正确`, 400)
-    return readFields(decl.fields, line as Record<string, unknown>, (f) => `第${i + 1}行${fieldLabel(f.name)}`)
+    return readFields(decl.fields, line as Record<string, unknown>, (f) => `第${i + 1}行${fieldLabel(f)}`)
   })
 }
 
@@ -325,12 +325,13 @@ const labels: Record<string, string> = {
   default: '默认联系人',
 }
 
-/** The field's name in the page's words; a name without one is shown as "字段" rather than as its key. */
-export function fieldLabel(name: string): string {
-  return labels[name] ?? '字段'
+/** The field's name in the page's words: its declared label, else the common word for its name; a field
+ *  without either is shown as "字段" rather than as its key. */
+export function fieldLabel(f: Pick<FieldDecl, 'name' | 'label'>): string {
+  return f.label ?? labels[f.name] ?? '字段'
 }
 
 /** A field's label in a family's refusals: the family's own word for it (money that comes in or goes out, a few lists' own words), else the common one. */
 export function familyFieldLabel(family: FamilyDeclaration, f: FieldDecl): string {
-  return family.fieldLabels?.[f.name] ?? fieldLabel(f.name)
+  return family.fieldLabels?.[f.name] ?? fieldLabel(f)
 }

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { bodyLimit } from '../app.ts'
 import { allFamilies } from './documents.ts'
-import { familyFieldLabel, fieldLabel, isCalendarDay } from './fields.ts'
+import { familyFieldLabel, fieldLabel, isCalendarDay, readFields } from './fields.ts'
 import { basics, buildKit, type Kit } from './test-kit.ts'
 
 let kit: Kit
@@ -85,8 +85,14 @@ describe('field names in refusals', () => {
     const unnamed: string[] = []
     for (const f of allFamilies()) {
       for (const fd of f.fields) if (!noLatin.test(familyFieldLabel(f, fd)) || familyFieldLabel(f, fd) === '字段') unnamed.push(`${f.name}.${fd.name}`)
-      for (const l of f.lines ?? []) for (const fd of l.fields) if (!noLatin.test(fieldLabel(fd.name).replace(/\d/g, '')) || fieldLabel(fd.name) === '字段') unnamed.push(`${f.name} line.${fd.name}`)
+      for (const l of f.lines ?? []) for (const fd of l.fields) if (!noLatin.test(fieldLabel(fd).replace(/\d/g, '')) || fieldLabel(fd) === '字段') unnamed.push(`${f.name} line.${fd.name}`)
     }
     expect(unnamed).toEqual([])
+  })
+
+  it('names a field by its declared word first, then by the common one', () => {
+    const fields = [{ name: 'urgentNote', type: 'text', max: 5, label: '加急说明' }, { name: 'storeId', type: 'text', max: 5 }] as const
+    const refusal = (body: Record<string, unknown>) => { try { readFields(fields, body, fieldLabel); return '' } catch (e) { return (e as Error).message } }
+    expect([refusal({ urgentNote: '超过五个字的说明' }), refusal({ storeId: '超过五个字的仓库' })]).toEqual(['加急说明不能超过5个字', `${fieldLabel({ name: 'storeId' })}不能超过5个字`])
   })
 })

@@ -2,6 +2,7 @@
 // still to go out (come in). Delivered is what the completed outbound notes (goods received)
 // made from the order took of that line; a note still in approval or voided delivers nothing.
 // Lines are grouped by goods, order, party or handler, each group closed by a subtotal row.
+import { purchaseOrder, saleOrder } from '../../../src/families/index.ts'
 import type { Db } from '../db.ts'
 import { family } from '../families/documents.ts'
 import { roundMoney } from '../families/fields.ts'
@@ -21,8 +22,8 @@ interface TrackSide {
 }
 
 export const trackSides = {
-  sale: { order: 'SaleOrder', menu: 826, amountRight: '826000007' },
-  purchase: { order: 'PurchaseOrder', menu: 827, amountRight: '827000008' },
+  sale: { order: saleOrder.controller, menu: 826, amountRight: '826000007' },
+  purchase: { order: purchaseOrder.controller, menu: 827, amountRight: '827000008' },
 } as const satisfies Record<string, TrackSide>
 
 export type TrackSideName = keyof typeof trackSides

@@ -7,7 +7,7 @@ import { $api, type ApiName } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 import { text } from '@/common/format/text'
 import { accountChoice, approvalSetting, defaultInto, signedInHandler } from '@/common/docs/money_steps'
-import { leaveGuard, promptData, promptMethods, type PromptAnswer } from '@/common/page/prompt'
+import { leaveGuardMixin, type PromptAnswer } from '@/common/page/prompt'
 import { DONE_LEAVE_MS, goBack, markBelowForReload } from '@/common/page/write_back'
 import { DOC_EDIT_HOST } from '@/common/docs/edit'
 import { editBody, type advancePayment, type advanceReceipt } from '@/families'
@@ -77,13 +77,12 @@ export function advanceBody(side: AdvanceSide, s: AdvanceState, modify: boolean)
 
 export function advanceEditPage(side: AdvanceSide) {
   return defineComponent({
+    mixins: [leaveGuardMixin],
     provide() {
       return { [DOC_EDIT_HOST]: this }
     },
     data() {
       return {
-        ...promptData(),
-        ...leaveGuard.data(),
         side: side as AdvanceSide,
         bt: side.words.newTitle,
         id: '',
@@ -102,7 +101,6 @@ export function advanceEditPage(side: AdvanceSide) {
         /** The party when the page was left for a picker: another one drops the order chosen for it. */
         partyAway: '' as unknown,
         saving: false,
-        leaveTimer: undefined as ReturnType<typeof setTimeout> | undefined,
       }
     },
     computed: {
@@ -111,7 +109,6 @@ export function advanceEditPage(side: AdvanceSide) {
       },
     },
     onLoad(query?: Record<string, string | undefined>) {
-      leaveGuard.onLoad()
       this.id = text(query?.id)
       this.bjtype = text(query?.bjtype) === '1' ? 1 : 0
       this.bt = this.id ? side.words.editTitle : side.words.newTitle
@@ -131,15 +128,7 @@ export function advanceEditPage(side: AdvanceSide) {
       this.is_sxym = false
       if (side.reloadsAccounts) this.getbxlx().catch(() => {})
     },
-    onBackPress() {
-      return this.holdLeave()
-    },
-    onUnload() {
-      clearTimeout(this.leaveTimer)
-    },
     methods: {
-      ...promptMethods,
-      ...leaveGuard.methods,
       hasUnsaved(): boolean {
         return !blank(this.detials.totalmoney)
       },

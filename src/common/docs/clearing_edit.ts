@@ -9,7 +9,7 @@ import { $api, type ApiName } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 import { text } from '@/common/format/text'
 import { accountChoice, approvalSetting, defaultInto, signedInHandler } from '@/common/docs/money_steps'
-import { leaveGuard, promptData, promptMethods, type PromptAnswer } from '@/common/page/prompt'
+import { leaveGuardMixin, type PromptAnswer } from '@/common/page/prompt'
 import { DONE_LEAVE_MS, goBack, markBelowForReload } from '@/common/page/write_back'
 import { DOC_EDIT_HOST } from '@/common/docs/edit'
 import {
@@ -65,13 +65,12 @@ const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
 
 export function clearingEditPage(side: ClearingSide) {
   return defineComponent({
+    mixins: [leaveGuardMixin],
     provide() {
       return { [DOC_EDIT_HOST]: this }
     },
     data() {
       return {
-        ...promptData(),
-        ...leaveGuard.data(),
         bt: side.words.defaultTitle,
         side: side as ClearingSide,
         detials: {
@@ -103,7 +102,6 @@ export function clearingEditPage(side: ClearingSide) {
         scid: '' as string | number,
         /** A save is on its way: another tap on "提交" does nothing. */
         saving: false,
-        leaveTimer: undefined as ReturnType<typeof setTimeout> | undefined,
       }
     },
     computed: {
@@ -117,7 +115,6 @@ export function clearingEditPage(side: ClearingSide) {
       },
     },
     onLoad(query?: Record<string, string | undefined>) {
-      leaveGuard.onLoad()
       const q = query ?? {}
       this.id = text(q.id)
       this.ysid = text(q.ysid)
@@ -144,15 +141,7 @@ export function clearingEditPage(side: ClearingSide) {
         this.getbxlx().then(() => this.jszje(), () => {})
       }
     },
-    onBackPress() {
-      return this.holdLeave()
-    },
-    onUnload() {
-      clearTimeout(this.leaveTimer)
-    },
     methods: {
-      ...promptMethods,
-      ...leaveGuard.methods,
       hasUnsaved(): boolean {
         return this.order_list.length > 0
       },

@@ -5,20 +5,24 @@
 import { $api } from '@/common/service/api'
 import { AllAdd, AllAdd3, type Operand } from '@/common/format/arith'
 import { $com } from '@/common/page/com'
-import type { EditPage } from '@/common/docs/edit'
+import type { EditPage, HeadHolder } from '@/common/docs/edit'
 import { applyMapping, type DocMapping, type SourceRecord } from '@/common/docs/next_document'
 import { EXPRESS } from '@/common/docs/receiving'
 
 const blank = (...v: unknown[]) => v.every((x) => x === undefined || x === null || String(x) === '')
 
-export interface CustomerOrderTakeover {
+/** The head fields a customer order fills: its link, the client, the receiving information and the handler. */
+type CustomerOrderHead = 'goodsOrderId' | 'personId' | 'deliveryType' | 'contacts' | 'mobile' | 'address' | 'express' | 'userId' | 'userName'
+
+export interface CustomerOrderTakeover<H> {
   orderType: 1 | 3
-  mapping: DocMapping
+  mapping: DocMapping<H>
   /** After the client's handler is known (the outbound note asks the client's debts). */
-  afterHandler?(page: EditPage): Promise<void>
+  afterHandler?(page: EditPage<H & { id: string }>): Promise<void>
 }
 
-export async function takeCustomerOrder(page: EditPage, how: CustomerOrderTakeover): Promise<void> {
+/** Only a family whose head holds what a customer order fills may take one over. */
+export async function takeCustomerOrder<H extends { id: string }>(page: EditPage<H> & HeadHolder<CustomerOrderHead>, how: CustomerOrderTakeover<H>): Promise<void> {
   page.detials.goodsOrderId = page.query.oid ?? ''
   const answer = await $api.OrderGoodsTrunOrder<SourceRecord>({ id: page.detials.goodsOrderId, orderType: how.orderType }).catch(() => null)
   if (answer && typeof answer === 'object') {

@@ -1,77 +1,21 @@
 // The typed draft of a document edit page and the hooks the pickers call on it. Pickers write
-// by dotted names ("detials.personId"); those names are typed here, so a picker table row that
-// names a field or hook no edit page has does not compile.
+// by dotted names ("detials.personId"); those names are typed here against a family's head
+// (its declared fields), so a picker row that names a field the calling family lacks does not
+// compile where the family's page names the picker (doc_pickers.ts).
 
-import { allFamilies, type DraftValues, type Family } from '@/families'
+import { allFamilies, type Family, type Fields, type HeadDraft } from '@/families'
 
 /** The families written on the phone. */
-type EditedFamily = Extract<Family, { routes: { edit: string } }>
-type DeclaredField = EditedFamily['fields'][number]
+export type EditedFamily = Extract<Family, { routes: { edit: string } }>
 
-/** Every head field the edited families declare, as a draft holds it; a family's new field is here once declared. */
-export type DeclaredHead = { [D in DeclaredField as D['name']]?: DraftValues[D['type']] }
+/** A head as the shared edit code reads it whichever family it serves: only the id is certain. */
+export type AnyHead = { id: string } & { [field: string]: unknown }
 
-/** Header of the document being edited (`detials`: the spelling the pickers write): what the
- *  pickers and the edit base write, and every declared head field. */
-export type DocHead = PickerHead & DeclaredHead
+/** The head fields of a family's draft, by name. */
+export type HeadField<F extends { fields: Fields }> = keyof HeadDraft<F> & string
 
-/** The header fields the pickers and the edit base write, whichever family is edited. */
-export interface PickerHead {
-  id: string
-  code: string
-  personId: string | number
-  personName: string
-  storeId: string | number
-  storeName: string
-  projectId: string | number
-  projectName: string
-  userId: string | number
-  userName: string
-  note: string
-  /** Document date of orders (the stock documents call it orderDate). */
-  signTime: string
-  orderDate: string
-  // receiving information
-  contacts: string
-  mobile: string
-  address: string
-  express: string
-  deliveryType: number
-  // what the document was made from
-  goodsOrderId: string | number
-  goodsOrderCode: string
-  contractId: string | number
-  contractCode: string
-  storeOutId: string | number
-  storeOutCode: string
-  storeInId: string | number
-  storeInCode: string
-  // service documents
-  contactUser: string
-  contactPhone: string
-  /** The day of the service; empty until chosen. */
-  serviceTime: string
-  // money documents
-  objId: string | number
-  objName: string
-  objType: string | number
-  money: string | number
-  totalmoney: string | number
-  // outbound notes: discount, quick receipt and the sales fees' payment and split
-  discountsMoney: string | number
-  bounsAccountId: string | number
-  settelMoney: string | number
-  otherExpendBounsAccountId: string | number
-  splitType: number
-  /** Document category, carried and sent back unchanged. */
-  orderCategoryId: string | number
-  orderCategoryName: string
-  // profit and loss notes: the check and the note's type
-  storeInventoryId?: string | number
-  storeInventoryCode?: string
-  type?: number | string
-  typeDesc?: string
-}
+/** A head field that some edited family holds (a row naming none of them is no row of any edit page). */
+export type EditedHeadField = EditedFamily extends infer F ? (F extends { fields: Fields } ? HeadField<F> : never) : never
 
 /** A goods line as the edit pages keep it (the service's line renamed: `name`, `number`, `submoney` …). */
 export interface GoodsLineDraft {
@@ -131,7 +75,7 @@ export interface ServiceLineDraft {
 
 /** The page fields of an edit page that pickers and the shared line dialogs write. */
 export interface EditDraft {
-  detials: DocHead
+  detials: AnyHead
   goodslist: GoodsLineDraft[]
   serverlist: ServiceLineDraft[]
   count: string | number
@@ -178,19 +122,11 @@ type Missing<All, Listed> = Exclude<All, Listed>
 const everyDraftField: Missing<keyof EditDraft, (typeof draftFields)[number]> extends never ? true : never = true
 void everyDraftField
 
-const pickerHeadFields = [
-  'id', 'code', 'personId', 'personName', 'storeId', 'storeName', 'projectId', 'projectName', 'userId', 'userName', 'note', 'signTime', 'orderDate',
-  'contacts', 'mobile', 'address', 'express', 'deliveryType', 'goodsOrderId', 'goodsOrderCode', 'contractId', 'contractCode',
-  'storeOutId', 'storeOutCode', 'storeInId', 'storeInCode', 'contactUser', 'contactPhone', 'serviceTime', 'objId', 'objName', 'objType', 'money', 'totalmoney',
-  'discountsMoney', 'bounsAccountId', 'settelMoney', 'otherExpendBounsAccountId', 'splitType', 'orderCategoryId', 'orderCategoryName',
-  'storeInventoryId', 'storeInventoryCode', 'type', 'typeDesc',
-] as const satisfies readonly (keyof PickerHead)[]
-const everyHeadField: Missing<keyof PickerHead, (typeof pickerHeadFields)[number]> extends never ? true : never = true
-void everyHeadField
+const nameFields = (fields: Fields) => fields.flatMap((d) => (d.nameField ? [d.nameField] : []))
 
-/** Header fields a picker may write, as a runtime list: the pickers' own and every declared one. */
+/** Header fields a picker may write into some edit page, as a runtime list: the id, every declared field of the edited families and the names beside their refs. */
 export const headFields: readonly string[] = [...new Set<string>([
-  ...pickerHeadFields, ...allFamilies.filter((f) => f.routes.edit !== undefined).flatMap((f) => f.fields.map((d) => d.name)),
+  'id', ...allFamilies.filter((f) => f.routes.edit !== undefined).flatMap((f) => [...f.fields.map((d) => d.name), ...nameFields(f.fields)]),
 ])]
 
 /**
@@ -201,8 +137,13 @@ export const headFields: readonly string[] = [...new Set<string>([
 export const editHooks = ['tsjggz', 'jszje', 'jszje_fw', 'getxsdd', 'getcqys', 'getcqyf', 'openModal1', 'GetCAPrePaymentTotal', 'getkcx'] as const
 export type EditHook = (typeof editHooks)[number]
 
-/** A field of the draft as a picker names it: a page field or a header field. */
-export type DraftPath = keyof EditDraft | `detials.${keyof DocHead}` | `bjxx.${string}`
+/**
+ * A field of the draft as a picker names it: a page field, a header field of the head `H`, or a
+ * field of the line in the dialog. Given a family's head, a header field it does not hold does
+ * not compile; by default any field some edited family holds (the rows of the picker tables,
+ * checked against each family where its page names them).
+ */
+export type DraftPath<H = Record<EditedHeadField, unknown>> = keyof EditDraft | `detials.${keyof H & string}` | `bjxx.${string}`
 
 export function isDraftPath(name: string): name is DraftPath {
   const [top, sub, ...rest] = name.split('.')

@@ -13,14 +13,15 @@ import { getmenu, getqxnew, userColumns, type ColumnLabels } from '@/common/shel
 import { imgOne, scanCode, scanCode1, scanCodeMany } from '@/common/page/picture_file'
 import { changedAt, keepInView } from '@/common/page/in_view'
 import type { ScanRun } from '@/platform/scan'
-import { leaveGuard, promptData, promptMethods, type PromptAnswer } from '@/common/page/prompt'
+import { leaveGuardMixin, type PromptAnswer } from '@/common/page/prompt'
 import { text } from '@/common/format/text'
 import { getUser } from '@/common/service/user'
 import { DONE_LEAVE_MS, markBelowForReload } from '@/common/page/write_back'
 import { goodsPriceFlag, priceFlagQuery, servicePriceFlag } from '@/common/pickers/picker_callers'
-import { namedHandler } from '@/common/pickers/picker'
+import { namedHandler, type ReceivingField } from '@/common/pickers/picker'
 import { rightCode, type AnyFamily, type Fields, type HeadDraft } from '@/families'
-import type { DocHead, EditHook, GoodsLineDraft, ServiceLineDraft } from '@/common/docs/draft'
+import type { AnyHead, EditHook, GoodsLineDraft, ServiceLineDraft } from '@/common/docs/draft'
+import type { DocPickerUrl } from '@/common/pickers/doc_pickers'
 import {
   firstProblem, goodsTotals, loadedId, mergeScanned, openMode, scannedLine, serviceTotals, stockWarning, storeLine, withFollowPrices,
   type Check, type FollowPrice, type LineAmount, type ScanMerge, type OpenMode, type Query, type ServiceGoodsItem, type TakeoverKey,
@@ -61,9 +62,9 @@ export interface LoadedDocument extends SourceRecord {
   service?: { list?: unknown[]; totalMoney?: number | string }
 }
 
-/** A header picker of the page: its page and whether it needs the party first. */
-export interface HeaderPicker {
-  url: string
+/** A header picker of the page: its page and whether it needs the party first; only a picker whose header fields the head `H` holds. */
+export interface HeaderPicker<H = AnyHead> {
+  url: DocPickerUrl<H>
   needsParty?: boolean
 }
 
@@ -71,7 +72,8 @@ export interface HeaderPicker {
 /** The fixed bars of an edit page a scanned line must not hide under. */
 const SCAN_COVERS = { top: '.qmx-navbar__bar', bottom: '.qmx-doc-edit-foot__bar, .stock-edit__bar' }
 
-export interface EditPage {
+/** An edit page as the base keeps it; `H` is its head (a family's draft head, or any head where the code serves every family). */
+export interface EditPage<H extends { id: string } = AnyHead> {
   id: string
   docFamily: AnyFamily
   lineKind: number
@@ -81,7 +83,7 @@ export interface EditPage {
   mode: OpenMode
   query: Query
   bt: string
-  detials: DocHead
+  detials: H
   goodslist: GoodsLineDraft[]
   serverlist: ServiceLineDraft[]
   count: string | number
@@ -111,53 +113,64 @@ export interface EditPage {
 }
 
 /** An edit page of one family: its head holds that family's declared fields, so a field it does not declare does not compile. */
-export type FamilyEditPage<F extends { fields: Fields }> = Omit<EditPage, 'detials'> & { detials: HeadDraft<F> }
+export type FamilyEditPage<F extends { fields: Fields }> = EditPage<HeadDraft<F>>
 
-export interface Takeover {
+export interface Takeover<P = EditPage> {
   key: TakeoverKey
-  run(page: EditPage): Promise<void>
+  run(page: P): Promise<void>
 }
 
-export interface EditPageConfig {
-  family: AnyFamily
+/** A page whose head holds the fields `K`: what a step shared by the families that declare them takes. */
+export type HeadHolder<K extends string> = { detials: { [N in K]: unknown } }
+
+/**
+ * The head of a family's edit page: the family's draft head, and the page's own head fields `X`
+ * (what only the page keeps beside the declared fields: a label it shows, a choice it sends
+ * under a declared field's key), declared with their start values by the config's `head()`.
+ */
+export type PageHead<F extends { fields: Fields }, X = object> = HeadDraft<F> & Omit<X, keyof HeadDraft<F>>
+
+// only `head()` says what the page's own head fields are: the rest of the config is checked against them
+export interface EditPageConfig<F extends AnyFamily = AnyFamily, X extends object = object, P = EditPage<PageHead<F, NoInfer<X>>>> {
+  family: F
   /** What the party is called in the messages ("请先选择客户！"). */
   partyWord: string
-  /** The family's own header defaults of a new document. */
-  head(): Partial<DocHead>
+  /** The family's own header defaults of a new document, and the page's own head fields. */
+  head(): Partial<HeadDraft<F>> & X
   /** Mappings of a stored document opened for editing and of one copied. */
-  reload: DocMapping
-  copy: DocMapping
+  reload: DocMapping<PageHead<F, NoInfer<X>>>
+  copy: DocMapping<PageHead<F, NoInfer<X>>>
   /** Steps of a new document before its code (default project, default party …), each failing alone. */
-  defaults: ReadonlyArray<(page: EditPage) => Promise<void>>
+  defaults: ReadonlyArray<(page: P) => Promise<void>>
   /** A document taken over from another one (query `type` and key), and how; one per source. */
-  takeover?: Takeover | readonly Takeover[]
+  takeover?: Takeover<P> | readonly Takeover<P>[]
   /** After a stored document was put into the page (the family's own fields). */
-  afterLoad?(page: EditPage, record: LoadedDocument): void
+  afterLoad?(page: P, record: LoadedDocument): void
   /** Header pickers by the number the template passes to `xzkh`. */
-  pickers: Readonly<Record<number, HeaderPicker>>
+  pickers: Readonly<Record<number, HeaderPicker<PageHead<F, NoInfer<X>>>>>
   /** `type` of the service picker and editor. */
   serviceType: number
-  checks(page: EditPage): readonly Check[]
-  submitQuestion(page: EditPage): string
-  body(page: EditPage, confirm: boolean): Record<string, unknown>
+  checks(page: P): readonly Check[]
+  submitQuestion(page: P): string
+  body(page: P, confirm: boolean): Record<string, unknown>
   /** Where a saved document leaves to: back to the page below (default), or the family's list in place of this page. */
-  leavesTo?(page: EditPage): 'back' | 'list'
+  leavesTo?(page: P): 'back' | 'list'
   /** The page below is marked for reload before the list takes this page's place too. */
-  marksBelowBeforeList?: boolean | ((page: EditPage) => boolean)
+  marksBelowBeforeList?: boolean | ((page: P) => boolean)
   /** A goods line's amount (default at the price digits). */
   lineAmount?: LineAmount
   /** A scan that found no goods (the refusal with its `barCode`); given, scans report such refusals. */
-  scanMissed?(page: EditPage, refusal: { code?: unknown; msg?: unknown; barCode?: string }, mode: 2 | 3): void
+  scanMissed?(page: P, refusal: { code?: unknown; msg?: unknown; barCode?: string }, mode: 2 | 3): void
   /** The documents of a family without a party (a walk-in sale): goods are chosen with a warehouse alone. */
   partyless?: boolean
   /** After the goods or service totals: `kept` when only recomputed before a save, not after a line changed. */
-  onTotals?(page: EditPage, kept: boolean): void
+  onTotals?(page: P, kept: boolean): void
   /** A question that follows the confirmed submit question (a missing batch after a zero price); none: the save is sent. */
-  nextQuestion?(page: EditPage, asked: string): string | undefined
+  nextQuestion?(page: P, asked: string): string | undefined
   /** Every refusal of the save is shown in the refusal dialog, not only the stock warning. */
   refusalDialog?: boolean
   /** What the family's own prompt types do on "确认". */
-  prompts?: Readonly<Record<number, (page: EditPage) => void>>
+  prompts?: Readonly<Record<number, (page: P) => void>>
   /** How a scanned line joins the list, where the family's rule is not goods, unit and price (the stock documents). */
   merge?: ScanMerge
   /** What a stock family adds: its warehouses, scanned line, save road (see stock_edit.ts). */
@@ -180,7 +193,7 @@ export interface EditPageConfig {
   /** A save the service refuses shows its message in the prompt dialog with "知道了" alone. */
   refusedSave?: 'dialog'
   /** Steps of the family's hooks that pickers call beyond the common ones. */
-  hooks?: Partial<Record<Exclude<EditHook, 'tsjggz' | 'jszje' | 'jszje_fw'>, (page: EditPage, arg?: unknown) => void>>
+  hooks?: Partial<Record<Exclude<EditHook, 'tsjggz' | 'jszje' | 'jszje_fw'>, (page: P, arg?: unknown) => void>>
 }
 
 const noop = () => undefined
@@ -205,15 +218,27 @@ function emptyColumns(): ColumnLabels {
   return { bhxs: '', yjxs: '', zkxs: '', djxs: '', phxs: '', xlhxs: '', ppxs: '', cdxs: '', bzxs: '', bzxs2: '', bzxs3: '', is_xszk: true }
 }
 
-function emptyHead(): DocHead {
-  return {
-    id: '', code: '', personId: '', personName: '', storeId: '', storeName: '', projectId: '', projectName: '', userId: '', userName: '',
-    note: '', signTime: '', orderDate: '', contacts: '', mobile: '', address: '', express: '', deliveryType: 0,
-    goodsOrderId: '', goodsOrderCode: '', contractId: '', contractCode: '', storeOutId: '', storeOutCode: '',
-    storeInId: '', storeInCode: '', contactUser: '', contactPhone: '', serviceTime: '', objId: '', objName: '', objType: '', money: '', totalmoney: '',
-    discountsMoney: 0, bounsAccountId: '', settelMoney: '', otherExpendBounsAccountId: '', splitType: 2, orderCategoryId: '', orderCategoryName: '',
-  }
+/**
+ * What the base starts a head field at when the family holds it: the empty text, or the value a
+ * page shows before any choice (no delivery way, no discount, fees split by amount). A field not
+ * listed starts unset, so a new document does not send what its page never filled.
+ */
+const headStarts: Readonly<Record<string, unknown>> = {
+  id: '', code: '', personId: '', personName: '', storeId: '', storeName: '', projectId: '', projectName: '', userId: '', userName: '',
+  note: '', signTime: '', orderDate: '', contacts: '', mobile: '', address: '', express: '', deliveryType: 0,
+  goodsOrderId: '', goodsOrderCode: '', contractId: '', contractCode: '', storeOutId: '', storeOutCode: '',
+  storeInId: '', storeInCode: '', contactUser: '', contactPhone: '', serviceTime: '', objId: '', objName: '', objType: '',
+  discountsMoney: 0, bounsAccountId: '', settelMoney: '', otherExpendBounsAccountId: '', splitType: 2, orderCategoryId: '', orderCategoryName: '',
 }
+
+/** The head of a new document of the family: the id and each of its declared fields and ref names at the base's start. */
+export function emptyHead<F extends { fields: Fields }>(family: F): HeadDraft<F> {
+  const held = new Set<string>(['id', ...family.fields.flatMap((d) => (d.nameField ? [d.name, d.nameField] : [d.name]))])
+  return Object.fromEntries(Object.entries(headStarts).filter(([field]) => held.has(field))) as HeadDraft<F>
+}
+
+/** The head as the base reads and writes it whichever family it serves. */
+const headOf = (page: unknown): AnyHead => (page as { detials: AnyHead }).detials
 
 /** The family's operation by its action; the table is derived from the same declaration. */
 export function familyOperation(family: AnyFamily, action: string): ApiName {
@@ -223,13 +248,13 @@ export function familyOperation(family: AnyFamily, action: string): ApiName {
 // ---- default steps that families share ----
 
 /** The company's default project becomes the document's. */
-export async function defaultProject(page: EditPage): Promise<void> {
+export async function defaultProject(page: HeadHolder<'projectId' | 'projectName'>): Promise<void> {
   const p = await $api.ProjectsGetDefault<Party | null>()
   if (p && text(p.id) !== '') Object.assign(page.detials, { projectId: p.id, projectName: text(p.name) })
 }
 
 /** Receiving information, handler and note from a client's sales information. */
-export function takeSaleInfo(page: EditPage, answer: SaleInfo | null | undefined): void {
+export function takeSaleInfo(page: HeadHolder<'userId' | 'userName' | ReceivingField | 'note'> & { switchA: boolean }, answer: SaleInfo | null | undefined): void {
   const info = answer?.info ?? {}
   Object.assign(page.detials, {
     ...namedHandler(answer?.user),
@@ -239,7 +264,7 @@ export function takeSaleInfo(page: EditPage, answer: SaleInfo | null | undefined
 }
 
 /** The company's default client, with its sales information. */
-export async function defaultClient(page: EditPage): Promise<void> {
+export async function defaultClient(page: HeadHolder<'personId' | 'personName' | 'userId' | 'userName' | ReceivingField | 'note'> & { switchA: boolean }): Promise<void> {
   const p = await $api.PersonsGetDefault<Party | null>()
   if (!p || text(p.id) === '') return
   Object.assign(page.detials, { personId: p.id, personName: text(p.name) })
@@ -247,7 +272,7 @@ export async function defaultClient(page: EditPage): Promise<void> {
 }
 
 /** The company's default supplier, with the handler kept for it. */
-export async function defaultSupplier(page: EditPage): Promise<void> {
+export async function defaultSupplier(page: HeadHolder<'personId' | 'personName' | 'userId' | 'userName'>): Promise<void> {
   const p = await $api.SupplierGetDefault<Party | null>()
   if (!p || text(p.id) === '') return
   Object.assign(page.detials, { personId: p.id, personName: text(p.name) })
@@ -260,18 +285,20 @@ export async function defaultSupplier(page: EditPage): Promise<void> {
  * What a family's base adds beside the config: fields and methods of its own (the service
  * documents' staff), spread into the same component so a page stays one level above the base.
  */
-export interface EditPageOwn<D, M> {
+export interface EditPageOwn<H extends { id: string }, D, M> {
   data?: () => D
-  methods?: M & ThisType<EditPage & D & M>
+  methods?: M & ThisType<EditPage<H> & D & M>
 }
 
-export function editPage<D extends object = object, M extends object = object>(config: EditPageConfig, own: EditPageOwn<D, M> = {}) {
+export function editPage<F extends AnyFamily, X extends object = object, D extends object = object, M extends object = object>(
+  config: EditPageConfig<F, X>, own: EditPageOwn<PageHead<F, X>, D, M> = {},
+) {
   const { family } = config
-  const dateField = (family.dateField ?? 'signTime') as keyof DocHead
+  const dateField: string = family.dateField ?? 'signTime'
   const firstKind = (k: unknown) => Number(Array.isArray(k) ? k[0] : k ?? 0)
   const lineKind = firstKind(family.goodsLine)
   const scanKind = firstKind(family.scanType ?? family.goodsLine)
-  const self = (vm: unknown) => vm as EditPage
+  const self = (vm: unknown) => vm as EditPage<PageHead<F, X>>
   const lineAmount = config.lineAmount
   const takeovers: readonly Takeover[] = config.takeover === undefined ? [] : Array.isArray(config.takeover) ? config.takeover : [config.takeover as Takeover]
   const storeField = (family.storeField ?? 'storeId') as StoreField
@@ -279,13 +306,12 @@ export function editPage<D extends object = object, M extends object = object>(c
   const countOf = (lines: readonly GoodsLineDraft[]) => (add ? add(0, ...lines.map((l) => l.number as Operand)) : goodsTotals(lines).count)
 
   return defineComponent({
+    mixins: [leaveGuardMixin],
     provide() {
       return { [DOC_EDIT_HOST]: this }
     },
     data() {
       return {
-        ...promptData(),
-        ...leaveGuard.data(),
         ...(own.data?.() ?? ({} as D)),
         id: '',
         ysid: '',
@@ -294,7 +320,7 @@ export function editPage<D extends object = object, M extends object = object>(c
         mode: 'new' as OpenMode,
         query: {} as Query,
         bt: '',
-        detials: emptyHead(),
+        detials: emptyHead(family) as PageHead<F, X>,
         array: [] as Array<{ id: string | number; text: string }>,
         index: -1,
         startdate: $com.getDate('start'),
@@ -326,8 +352,6 @@ export function editPage<D extends object = object, M extends object = object>(c
         kcmsg: '',
         /** A save is on its way or done: further taps on "提交" do nothing. */
         sending: false,
-        /** The wait between "提交成功！" and leaving; cleared when the page goes first. */
-        leaveTimer: undefined as ReturnType<typeof setTimeout> | undefined,
         /** Continuous scanning while it runs; stopped when the page goes. */
         scanning: null as ScanRun | null,
         authorize_jg: false,
@@ -358,19 +382,13 @@ export function editPage<D extends object = object, M extends object = object>(c
     computed: {
       /** The document's date, whichever field the family keeps it in. */
       docDate(): string {
-        return text(this.detials[dateField])
+        return text(headOf(this)[dateField])
       },
     },
     onLoad(query?: Query) {
-      leaveGuard.onLoad()
       this.openWith(query ?? {})
     },
-    onBackPress() {
-      return this.holdLeave()
-    },
     onUnload() {
-      // a page that has gone must not mark or leave another page when its wait ends
-      clearTimeout(this.leaveTimer)
       this.scanning?.stop()
     },
     beforeUnmount() {
@@ -378,8 +396,6 @@ export function editPage<D extends object = object, M extends object = object>(c
       this.scanning?.stop()
     },
     methods: {
-      ...promptMethods,
-      ...leaveGuard.methods,
       ...(own.methods ?? ({} as M)),
       openWith(query: Query): void {
         this.query = { ...query }
@@ -404,8 +420,8 @@ export function editPage<D extends object = object, M extends object = object>(c
         this.bt = verb + ((typeof noun === 'function' ? noun(this.query) : noun) ?? (menuName || doc.title))
         uni.setNavigationBarTitle({ title: this.bt })
         this.authorize_jg = getqxnew(rightCode(doc, 'price'))
-        Object.assign(this.detials, config.head(), { id: this.id })
-        this.detials[dateField] = $com.getDate() as never
+        Object.assign(headOf(this), config.head(), { id: this.id })
+        headOf(this)[dateField] = $com.getDate()
         if (config.stock?.columns) this.xszd = { ...config.stock.columns }
         else if (doc.columnsKind !== undefined) userColumns(direction ? direction.kind : firstKind(doc.columnsKind), (labels) => { this.xszd = labels })
         void this.load()
@@ -415,7 +431,7 @@ export function editPage<D extends object = object, M extends object = object>(c
         const page = self(this)
         const user = getUser()
         if (this.mode === 'new' || this.mode === 'takeover') {
-          if (user) Object.assign(this.detials, { userId: user.id, userName: user.name })
+          if (user) Object.assign(headOf(this), { userId: user.id, userName: user.name })
         }
         if (this.mode === 'new') {
           for (const step of config.defaults) await step(page).catch(noop)
@@ -434,8 +450,8 @@ export function editPage<D extends object = object, M extends object = object>(c
         if (!record || typeof record !== 'object') return
         const mapped = applyMapping(copy ? config.copy : config.reload, record, $com.getDate())
         // the loaded record replaces the header: a stored order carries no customer order
-        const { goodsOrderId: _g, goodsOrderCode: _c, ...rest } = { ...emptyHead(), ...config.head() }
-        this.detials = { ...rest, ...mapped.head } as DocHead
+        const { goodsOrderId: _g, goodsOrderCode: _c, ...rest } = { ...emptyHead(family), ...config.head() } as AnyHead
+        ;(this as unknown as { detials: AnyHead }).detials = { ...rest, ...mapped.head } as AnyHead
         this.attachment = Array.isArray(record.attachment) ? record.attachment : []
         this.goodslist = mapped.goodslist
         this.serverlist = mapped.serverlist
@@ -456,12 +472,12 @@ export function editPage<D extends object = object, M extends object = object>(c
         const answer = await $api.StoreQueryOptions<StoreOptions>({ pageIndex: 1, pageSize: 0 }).catch(noop)
         if (!isStoreOptions(answer)) return
         this.array = Array.isArray(answer.list) ? answer.list : []
-        const want = text(this.detials.storeId) !== '' ? this.detials.storeId : answer.storeId
+        const want = text(headOf(this).storeId) !== '' ? headOf(this).storeId : answer.storeId
         const at = this.array.findIndex((o) => text(o.id) === text(want))
         if (at >= 0) {
           this.index = at
-          this.detials.storeId = this.array[at].id
-          this.detials.storeName = this.array[at].text
+          headOf(this).storeId = this.array[at].id
+          headOf(this).storeName = this.array[at].text
         }
       },
       /** A stock family's warehouse row: its options, and the default while none is chosen (when offered). */
@@ -470,17 +486,17 @@ export function editPage<D extends object = object, M extends object = object>(c
         if (!isStoreOptions(answer)) return
         const list = Array.isArray(answer.list) ? answer.list : []
         this[options] = list
-        const want = text(this.detials[field]) !== '' ? this.detials[field] : answer.storeId
+        const want = text(headOf(this)[field]) !== '' ? headOf(this)[field] : answer.storeId
         const chosen = list.find((o) => text(o.id) === text(want))
         if (!chosen) return
-        this.detials[field] = chosen.id
-        if (field === 'storeId') this.detials.storeName = chosen.text
+        headOf(this)[field] = chosen.id
+        if (field === 'storeId') headOf(this).storeName = chosen.text
       },
       /** A stock family's warehouse picker: its id, or none when the choice carries no value. */
       storeChange(field: StoreField, entry: { pickerVal?: unknown; id?: string | number; text?: string } | null): void {
         const chosen = entry && text(entry.pickerVal) !== ''
-        this.detials[field] = chosen ? (entry!.id ?? '') : ''
-        if (field === 'storeId') this.detials.storeName = chosen ? text(entry!.text) : ''
+        headOf(this)[field] = chosen ? (entry!.id ?? '') : ''
+        if (field === 'storeId') headOf(this).storeName = chosen ? text(entry!.text) : ''
         if (config.stock?.storeClearsLines) {
           this.goodslist = []
           this.jszje()
@@ -489,7 +505,7 @@ export function editPage<D extends object = object, M extends object = object>(c
       /** A new code; with 1 the warehouse options follow, whether or not the code came. */
       async scbh(flag = 0): Promise<void> {
         const code = await $api.GenerateCode<string>({ type: this.docFamily.codeType }).catch(noop)
-        if (typeof code === 'string' || typeof code === 'number') this.detials.code = String(code)
+        if (typeof code === 'string' || typeof code === 'number') headOf(this).code = String(code)
         if (flag === 1) await this.getbase()
       },
       // ---- hooks the pickers call ----
@@ -539,7 +555,7 @@ export function editPage<D extends object = object, M extends object = object>(c
       async getjggz(mode: 1 | 2): Promise<void> {
         const items = this.goodslist.map((l) => ({ skuId: l.skuId, unitId: l.unitId, batchId: l.batchId ?? '' }))
         const answer = await $api.ProductInfoFollowPrice<FollowPrice[]>({
-          items, personId: this.detials.personId, storeId: text(this.detials.storeId) === '' ? 0 : this.detials.storeId, type: this.lineKind,
+          items, personId: headOf(this).personId ?? '', storeId: text(headOf(this).storeId) === '' ? 0 : headOf(this).storeId, type: this.lineKind,
         }).catch(noop)
         if (Array.isArray(answer)) this.goodslist = withFollowPrices(this.goodslist, answer, lineAmount)
         if (mode === 2) this.jszje()
@@ -548,25 +564,25 @@ export function editPage<D extends object = object, M extends object = object>(c
       xzkh(n: number): void {
         const picker = config.pickers[n]
         if (!picker) return
-        if (picker.needsParty && text(this.detials.personId) === '') {
+        if (picker.needsParty && text(headOf(this).personId) === '') {
           $com.msg(`请先选择${config.partyWord}！`)
           return
         }
-        const party = picker.needsParty ? `&personId=${encodeURIComponent(text(this.detials.personId))}` : ''
+        const party = picker.needsParty ? `&personId=${encodeURIComponent(text(headOf(this).personId))}` : ''
         uni.navigateTo({ url: `/${picker.url}${party}` })
       },
       locationChange(entry: { pickerVal?: unknown; id?: string | number; text?: string } | null): void {
         const chosen = entry && text(entry.pickerVal) !== ''
-        this.detials.storeId = chosen ? (entry!.id ?? '') : ''
-        this.detials.storeName = chosen ? text(entry!.text) : ''
+        headOf(this).storeId = chosen ? (entry!.id ?? '') : ''
+        headOf(this).storeName = chosen ? text(entry!.text) : ''
         this.index = chosen ? this.array.findIndex((o) => text(o.id) === text(entry!.id)) : -1
       },
       DateChange(e: { detail?: { value?: string } }): void {
-        this.detials[dateField] = text(e?.detail?.value) as never
+        headOf(this)[dateField] = text(e?.detail?.value)
       },
       scxm(): void {
-        this.detials.projectId = ''
-        this.detials.projectName = ''
+        headOf(this).projectId = ''
+        headOf(this).projectName = ''
       },
       fjhd(list: unknown[]): void {
         this.attachment = Array.isArray(list) ? list : []
@@ -583,7 +599,7 @@ export function editPage<D extends object = object, M extends object = object>(c
       // ---- goods lines ----
       /** The warehouse the goods come from. */
       goodsStore(): string | number {
-        return this.detials[storeField]
+        return headOf(this)[storeField] as string | number
       },
       readyForGoods(): boolean {
         if (config.stock?.storeOptional) return true
@@ -593,15 +609,15 @@ export function editPage<D extends object = object, M extends object = object>(c
           $com.msg(config.stock.needStore)
           return false
         }
-        if (!config.partyless && text(this.detials.personId) === '') $com.msg(`请先选择${config.partyWord}！`)
-        else if (text(this.detials.storeId) === '' || text(this.detials.storeId) === '0') $com.msg('请先选择仓库！')
+        if (!config.partyless && text(headOf(this).personId) === '') $com.msg(`请先选择${config.partyWord}！`)
+        else if (text(headOf(this).storeId) === '' || text(headOf(this).storeId) === '0') $com.msg('请先选择仓库！')
         else return true
         return false
       },
       tjsp(): void {
         if (!this.readyForGoods()) return
         const q = [
-          `type=${this.lineKind}`, `id=${encodeURIComponent(text(this.goodsStore()))}`, `pid=${encodeURIComponent(text(this.detials.personId))}`,
+          `type=${this.lineKind}`, `id=${encodeURIComponent(text(this.goodsStore()))}`, `pid=${encodeURIComponent(text(headOf(this).personId))}`,
           priceFlagQuery(goodsPriceFlag(this.lineKind), this.authorize_jg), `xszdpz=${encodeURIComponent(JSON.stringify(this.xszd))}`,
         ].filter(Boolean)
         uni.navigateTo({ url: `/pages/common/select_goods?${q.join('&')}` })
@@ -613,7 +629,7 @@ export function editPage<D extends object = object, M extends object = object>(c
       /** Scans goods: 2 once into the line dialog, 3 continuously straight into the list. */
       smtj(mode: 2 | 3): void {
         if (!this.readyForGoods()) return
-        const party = config.stock ? '' : this.detials.personId
+        const party = config.stock ? '' : headOf(this).personId ?? ''
         if (mode === 3) {
           this.scanning?.stop()
           this.scanning = scanCodeMany(this.scanKind, party, this.goodsStore(), {
@@ -802,8 +818,12 @@ export function editPage<D extends object = object, M extends object = object>(c
   })
 }
 
-/** An edit page as its header rows read and drive it. */
-export type DocEditHost = InstanceType<ReturnType<typeof editPage>>
+/**
+ * An edit page as its header rows read and drive it. These widgets serve every family's page, so
+ * each names only the head fields `H` its rows read; a family's page turns on the rows of the
+ * fields it holds.
+ */
+export type DocEditHost<H = AnyHead> = Omit<InstanceType<ReturnType<typeof editPage>>, 'detials'> & { detials: H }
 
 /**
  * What the edit screen frame (qmx-doc-edit-screen) reads and drives of its page: the title, the

@@ -4,7 +4,7 @@
 import { defineComponent } from 'vue'
 import { $com } from '@/common/page/com'
 import { setBarColor } from '@/common/format/helpers'
-import { listPageMixin, type ListAnswer, type ListRow, type PageRequest } from '@/common/lists/list_page'
+import { filterDrawer, listPageMixin, type ListAnswer, type ListRow, type PageRequest } from '@/common/lists/list_page'
 import { getqxnew } from '@/common/shell/menu'
 import { pickedIndex } from '@/common/lists/approval_list'
 import { callFamily } from '@/common/docs/family_api'
@@ -34,7 +34,7 @@ export interface FinanceSide {
   deductedKey: 'chargeAgainstMoneyRmb' | 'chargeMoneyRmb'
 }
 
-export const DRAWER = 'DMlL'
+export { DRAWER } from '@/common/lists/list_page'
 
 const AMOUNT_KEYS = ['totalMoneyRmb', 'discountsMoneyRmb', 'chargeAgainstMoneyRmb', 'chargeMoneyRmb', 'realityMoneyRmb', 'balanceMoneyRmb'] as const
 const zeroTotal = () => Object.fromEntries(AMOUNT_KEYS.map((k) => [k, 0])) as Record<string, unknown>
@@ -162,16 +162,7 @@ export function financeListPage(side: FinanceSide) {
       setText(param: string, v: string): void {
         if (param === 'contractCode') this.contractCode = v
       },
-      showModal(): void {
-        this.modalName = DRAWER
-      },
-      hideModal(): void {
-        this.modalName = ''
-      },
-      qxxz(): void {
-        this.getone(0)
-        this.hideModal()
-      },
+      ...filterDrawer,
       czsx(): void {
         Object.assign(this, {
           note: '', code: '', contractCode: '', bonusAccountIds: [], bonusAccountList: [], bonusAccountName: '', personIds: [], personList: [], personNames: '',

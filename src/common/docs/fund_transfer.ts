@@ -119,7 +119,7 @@ export const fundTransferEdit = defineComponent({
       if (!done) return
       $com.msg('转账成功！')
       markBelowForReload()
-      setTimeout(() => {
+      this.leaveTimer = setTimeout(() => {
         this.is_qr = true
         goBack()
       }, DONE_LEAVE_MS)

@@ -10,7 +10,7 @@ import { Deep } from '@/common/format/helpers'
 import { text } from '@/common/format/text'
 import type { Operand } from '@/common/format/arith'
 import { getUser } from '@/common/service/user'
-import { leaveGuard, promptData, promptMethods, type PromptAnswer } from '@/common/page/prompt'
+import { leaveGuardMixin, type PromptAnswer } from '@/common/page/prompt'
 import { DONE_LEAVE_MS, markBelowForReload } from '@/common/page/write_back'
 import { firstProblem } from '@/common/docs/edit_rules'
 import { DOC_EDIT_HOST, SUBMITTED_TEXT } from '@/common/docs/edit'
@@ -148,13 +148,12 @@ interface LoadedInvoice {
 
 export function invoiceEditPage(profile: InvoiceSideProfile) {
   return defineComponent({
+    mixins: [leaveGuardMixin],
     provide() {
       return { [DOC_EDIT_HOST]: this }
     },
     data() {
       return {
-        ...promptData(),
-        ...leaveGuard.data(),
         profile,
         id: '',
         type: 0 as number | string,
@@ -174,7 +173,6 @@ export function invoiceEditPage(profile: InvoiceSideProfile) {
         startdate: $com.getDate('start'),
         enddate: $com.getDate('end'),
         sending: false,
-        leaveTimer: undefined as ReturnType<typeof setTimeout> | undefined,
       }
     },
     computed: {
@@ -184,7 +182,6 @@ export function invoiceEditPage(profile: InvoiceSideProfile) {
       },
     },
     onLoad(query?: Record<string, string | undefined>) {
-      leaveGuard.onLoad()
       const q = query ?? {}
       this.id = text(q.id)
       this.type = text(q.type)
@@ -195,15 +192,7 @@ export function invoiceEditPage(profile: InvoiceSideProfile) {
       if (this.id) void this.loadStored()
       else void this.startNew(text(q.uid), text(q.uname))
     },
-    onBackPress() {
-      return this.holdLeave()
-    },
-    onUnload() {
-      clearTimeout(this.leaveTimer)
-    },
     methods: {
-      ...promptMethods,
-      ...leaveGuard.methods,
       async startNew(uid: string, uname: string): Promise<void> {
         if (uid) Object.assign(this.detials, { personId: uid, personName: uname })
         const user = getUser()

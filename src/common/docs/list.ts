@@ -5,7 +5,7 @@ import { defineComponent } from 'vue'
 import { rightCode, type AnyFamily, type ListChoice, type ListDecl } from '@/families'
 import { $com } from '@/common/page/com'
 import { setBarColor } from '@/common/format/helpers'
-import { listPageMixin, type ListAnswer, type ListRow, type PageRequest } from '@/common/lists/list_page'
+import { filterDrawer, listPageMixin, type ListAnswer, type ListRow, type PageRequest } from '@/common/lists/list_page'
 import { getmenu, getqxnew } from '@/common/shell/menu'
 import { qmx_sacn } from '@/common/page/picture_file'
 import { pickedIndex } from '@/common/lists/approval_list'
@@ -15,8 +15,7 @@ import {
   type DrawerRow, type ListState, type PickerFilter, type RowView, type TotalView,
 } from '@/common/docs/list_rules'
 
-/** The drawer is open. */
-export const DRAWER = 'DMlL'
+export { DRAWER } from '@/common/lists/list_page'
 
 /** Under this key a list page hands itself to its screen (qmx-doc-list-screen). */
 export const DOC_LIST_HOST = 'docListHost'
@@ -231,16 +230,7 @@ export function docListPage(family: AnyFamily) {
           () => {},
         )
       },
-      showModal(): void {
-        this.modalName = DRAWER
-      },
-      hideModal(): void {
-        this.modalName = ''
-      },
-      qxxz(): void {
-        this.getone(0)
-        this.hideModal()
-      },
+      ...filterDrawer,
       czsx(): void {
         this.note = ''
         this.code = ''

@@ -11,7 +11,7 @@ import { $com } from '@/common/page/com'
 import { setBarColor } from '@/common/format/helpers'
 import { getUser } from '@/common/service/user'
 import { text } from '@/common/format/text'
-import { LEAVE_QUESTION, leaveGuard, promptData, promptMethods, type PromptAnswer } from '@/common/page/prompt'
+import { LEAVE_QUESTION, leaveGuardMixin, type PromptAnswer } from '@/common/page/prompt'
 import { DONE_LEAVE_MS, goBack, markBelowForReload } from '@/common/page/write_back'
 import { DOC_EDIT_HOST, SUBMITTED_TEXT } from '@/common/docs/edit'
 import { apiNameOf, getActionOf, type AccountOption } from '@/common/docs/details'
@@ -73,13 +73,12 @@ export function moneyEditPage(family: AnyFamily, config: MoneyEditConfig) {
   const listUrl = family.routes.list ? `/${family.routes.list.page}` : ''
 
   return defineComponent({
+    mixins: [leaveGuardMixin],
     provide() {
       return { [DOC_EDIT_HOST]: this }
     },
     data() {
       return {
-        ...promptData(),
-        ...leaveGuard.data(),
         id: '',
         bt: editTitle(m, false),
         bjtype: 0,
@@ -95,7 +94,6 @@ export function moneyEditPage(family: AnyFamily, config: MoneyEditConfig) {
         is_sxym: false,
         /** A submit is on its way: further taps do nothing. */
         sending: false,
-        leaveTimer: undefined as ReturnType<typeof setTimeout> | undefined,
       }
     },
     computed: {
@@ -114,7 +112,6 @@ export function moneyEditPage(family: AnyFamily, config: MoneyEditConfig) {
       },
     },
     onLoad(query?: Record<string, string | undefined>) {
-      leaveGuard.onLoad()
       const q = query ?? {}
       this.id = text(q.id)
       this.bjtype = Number(q.bjtype) === 1 ? 1 : 0
@@ -132,15 +129,7 @@ export function moneyEditPage(family: AnyFamily, config: MoneyEditConfig) {
     onReady() {
       setBarColor()
     },
-    onBackPress() {
-      return this.holdLeave()
-    },
-    onUnload() {
-      clearTimeout(this.leaveTimer)
-    },
     methods: {
-      ...promptMethods,
-      ...leaveGuard.methods,
       /** The kind's own checks before the account's; '' lets the submit go on. */
       ownRefusal(): string {
         return ''

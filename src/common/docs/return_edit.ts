@@ -5,7 +5,8 @@
 import { defineComponent } from 'vue'
 import { AllMul2 } from '@/common/format/arith'
 import { returnPickers, type ReturnKind } from '@/common/pickers/source_pickers'
-import type { DocHead, GoodsLineDraft } from '@/common/docs/draft'
+import type { AnyHead, GoodsLineDraft } from '@/common/docs/draft'
+import type { HeadDraft, purchaseBack, saleBack } from '@/families'
 import { goodsLineFromRecord, hasZeroPrice, stockLineChecks, type Check, type ScanMerge, type ServiceGoodsItem } from '@/common/docs/edit_rules'
 import type { DocMapping } from '@/common/docs/next_document'
 import { text } from '@/common/format/text'
@@ -18,7 +19,7 @@ export const BATCH_PENDING = '请选择'
 export const ZERO_PRICE_QUESTION = '当前明细中有商品单价为0，确认继续提交？'
 
 /** The return names a source note. */
-export function hasSource(head: DocHead, kind: ReturnKind): boolean {
+export function hasSource(head: AnyHead, kind: ReturnKind): boolean {
   return text(head[returnPickers[kind].sourceId]) !== ''
 }
 
@@ -47,10 +48,15 @@ export function storedReturnLine(kind: ReturnKind) {
   }
 }
 
+/** The head of either return: the fields both hold; each also holds its source note's id and code. */
+type ReturnHead = HeadDraft<typeof saleBack> | HeadDraft<typeof purchaseBack>
+
 /** A stored return opened for editing or modifying. */
-export function returnReload(kind: ReturnKind): DocMapping {
+export function returnReload(kind: ReturnKind): DocMapping<ReturnHead> {
   const p = returnPickers[kind]
-  const head = ['id', 'code', 'personId', 'personName', 'orderDate', 'storeId', 'storeName', 'projectId', 'projectName', 'userId', 'userName', 'note', p.sourceId, p.sourceCode] as const
+  // the source note's fields are the ones its declaration names and the return family declares
+  const source = [p.sourceId, p.sourceCode] as (keyof ReturnHead & string)[]
+  const head = ['id', 'code', 'personId', 'personName', 'orderDate', 'storeId', 'storeName', 'projectId', 'projectName', 'userId', 'userName', 'note', ...source] as const
   return { head: [...head], goods: (s) => s.items, goodsLine: storedReturnLine(kind) }
 }
 
@@ -109,13 +115,13 @@ export function returnSourceMixin(kind: ReturnKind) {
     computed: {
       /** While a source note is set the return holds only its lines. */
       fromSource(): boolean {
-        return hasSource((this as unknown as { detials: DocHead }).detials, kind)
+        return hasSource((this as unknown as { detials: AnyHead }).detials, kind)
       },
     },
     methods: {
       /** The note removed: its project and lines go with it; the warehouse stays. */
       scdh(): void {
-        const page = this as unknown as { detials: DocHead; goodslist: GoodsLineDraft[]; jszje(): void }
+        const page = this as unknown as { detials: AnyHead; goodslist: GoodsLineDraft[]; jszje(): void }
         Object.assign(page.detials, { [p.sourceId]: '', [p.sourceCode]: '', projectId: '', projectName: '' })
         page.goodslist = []
         page.jszje()

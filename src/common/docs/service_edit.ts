@@ -5,29 +5,30 @@
 import { $api } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 import { confirmText } from '@/families/parts'
-import { editBody, type purchaseService, type saleService } from '@/families'
+import { editBody, type HeadDraft, type purchaseService, type saleService } from '@/families'
 import { editPage, type EditPage, type EditPageConfig, type FamilyEditPage, type HeaderPicker } from '@/common/docs/edit'
 import { serviceTotals, type TakeoverKey } from '@/common/docs/edit_rules'
-import type { DocHead } from '@/common/docs/draft'
 import { applyMapping, serviceDocFromOrder, serviceDocReload, serviceStaffOf, type ServiceStaff, type SourceRecord } from '@/common/docs/next_document'
 
-export type ServicePage = FamilyEditPage<typeof saleService | typeof purchaseService> & { skjhlist: ServiceStaff[] }
+type ServiceFamily = typeof saleService | typeof purchaseService
+
+export type ServicePage = FamilyEditPage<ServiceFamily> & { skjhlist: ServiceStaff[] }
 
 export interface ServiceEditConfig {
-  family: typeof saleService | typeof purchaseService
+  family: ServiceFamily
   /** "客户" or "供应商", as the messages name the party. */
   partyWord: string
   /** `flag` of the party's handler request: 1 clients, 2 suppliers. */
   handlerFlag: 1 | 2
   /** The family's own head fields and their defaults. */
-  head?: () => Partial<DocHead>
-  defaults: EditPageConfig['defaults']
+  head?: () => Partial<HeadDraft<ServiceFamily>>
+  defaults: EditPageConfig<ServiceFamily>['defaults']
   /** How the page is opened to serve an order (the query that names it). */
   takeover: TakeoverKey
-  pickers: Readonly<Record<number, HeaderPicker>>
+  pickers: Readonly<Record<number, HeaderPicker<HeadDraft<ServiceFamily>>>>
   serviceType: number
-  leavesTo: NonNullable<EditPageConfig['leavesTo']>
-  marksBelowBeforeList?: EditPageConfig['marksBelowBeforeList']
+  leavesTo: NonNullable<EditPageConfig<ServiceFamily>['leavesTo']>
+  marksBelowBeforeList?: EditPageConfig<ServiceFamily>['marksBelowBeforeList']
   /** A line without a description still sends `content` (empty). */
   sendsEmptyContent?: boolean
 }
@@ -38,7 +39,7 @@ const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
  * The order's head and the services it still waits for replace the page's. A document that
  * has a code keeps it; one without gets one. The party's handler is asked side by side.
  */
-async function takeOrder(page: EditPage, handlerFlag: 1 | 2): Promise<void> {
+async function takeOrder(page: FamilyEditPage<ServiceFamily>, handlerFlag: 1 | 2): Promise<void> {
   const answer = await $api.GetOrderInfo<SourceRecord & { order?: SourceRecord; total?: number | string }>({ id: page.detials.contractId, type: 0 }).catch(() => null)
   if (answer && typeof answer === 'object') {
     const mapped = applyMapping(serviceDocFromOrder, { ...(answer.order ?? {}), list: answer.list }, $com.getDate())

@@ -5,9 +5,9 @@
 import { AllMul2, clddwsj, type GoodsUnit, type Operand } from '@/common/format/arith'
 import type { ColumnLabels } from '@/common/shell/menu'
 import type { AnyFamily, HeadDraft, transfer } from '@/families'
-import type { DocHead, GoodsLineDraft } from '@/common/docs/draft'
+import type { GoodsLineDraft } from '@/common/docs/draft'
 import type { Check, ScanMerge, ServiceGoodsItem } from '@/common/docs/edit_rules'
-import type { EditPage, EditPageConfig } from '@/common/docs/edit'
+import type { EditPage, EditPageConfig, HeaderPicker, PageHead } from '@/common/docs/edit'
 import type { DocMapping } from '@/common/docs/next_document'
 import type { StockLineView } from '@/components/qmx-stock-lines/qmx-stock-lines.vue'
 import { text } from '@/common/format/text'
@@ -138,28 +138,33 @@ export function outInChecks(d: Pick<HeadDraft<typeof transfer>, 'code' | 'storeO
 }
 
 /** What a stock family declares for its edit page; the rest the helper fills. */
-export interface StockEditDecl {
-  family: AnyFamily
+export interface StockEditDecl<F extends AnyFamily = AnyFamily, X extends object = object> {
+  family: F
+  /** The page's own head fields and their start values (none by default). */
+  own?: () => X
   stock: StockEditOptions
   merge: ScanMerge
   /** Head fields read back from a stored document, and how its lines become the page's. */
-  head: DocMapping['head']
+  head: DocMapping<PageHead<F, X>>['head']
   lines: (source: Record<string, unknown>) => unknown
   line: (item: ServiceGoodsItem) => GoodsLineDraft
-  checks(page: EditPage): readonly Check[]
+  checks(page: EditPage<PageHead<F, X>>): readonly Check[]
   question: string
-  body(page: EditPage): Record<string, unknown>
-  afterLoad?: EditPageConfig['afterLoad']
+  body(page: EditPage<PageHead<F, X>>): Record<string, unknown>
+  afterLoad?: EditPageConfig<F, X>['afterLoad']
   /** Further edit-base options of the family (two directions, defaults, prompts …). */
-  more?: Partial<EditPageConfig>
+  more?: Partial<EditPageConfig<F, X>>
 }
 
+// the handler picker writes the handler every head holds (each family declares its handler)
+const handlerPicker = { url: 'pagesC/common/choice_person?type=9' } as const satisfies HeaderPicker<HeadDraft<typeof transfer>>
+
 /** The edit base's config of a stock family: no party, no services, the handler picker, its stock options. */
-export function stockEditConfig(d: StockEditDecl): EditPageConfig {
-  const reload: DocMapping = { head: d.head, goods: d.lines, goodsLine: d.line }
+export function stockEditConfig<F extends AnyFamily, X extends object = object>(d: StockEditDecl<F, X>): EditPageConfig<F, X> {
+  const reload: DocMapping<PageHead<F, X>> = { head: d.head, goods: d.lines, goodsLine: d.line }
   return {
-    family: d.family, partyWord: '', head: () => ({}), reload, copy: reload, defaults: [],
-    pickers: { 2: { url: 'pagesC/common/choice_person?type=9' } }, serviceType: 0,
+    family: d.family, partyWord: '', head: () => (d.own?.() ?? {}) as X, reload, copy: reload, defaults: [],
+    pickers: { 2: handlerPicker as HeaderPicker<PageHead<F, X>> }, serviceType: 0,
     checks: d.checks, submitQuestion: () => d.question, body: (p) => d.body(p),
     merge: d.merge, stock: d.stock, afterLoad: d.afterLoad, ...d.more,
   }

@@ -189,6 +189,23 @@ export const listPageMixin = defineComponent({
   },
 })
 
+/** The `modalName` of a list's open filter drawer. */
+export const DRAWER = 'DMlL'
+
+/** A list's filter drawer: open, closed, and its confirm (the first page again, the drawer closed). */
+export const filterDrawer = {
+  showModal(this: { modalName: string | null }): void {
+    this.modalName = DRAWER
+  },
+  hideModal(this: { modalName: string | null }): void {
+    this.modalName = ''
+  },
+  qxxz(this: { getone(mode: LoadMode): unknown; hideModal(): void }): void {
+    this.getone(0)
+    this.hideModal()
+  },
+}
+
 /** One tab of a tabbed list: its own rows and paging. */
 export interface ListTab {
   text: string

@@ -151,10 +151,17 @@ export const leaveGuard = {
   },
 }
 
-/** The question and the leave guard for a page that mixes them in whole (the master edit pages). */
+/**
+ * The lifecycle every page with unsaved input shares (the document, money, advance, clearing,
+ * invoice and fund transfer edit bases, the shipping preview, the goods and service choosers):
+ * the question's fields and methods, the leave guard on load and on a step back, and
+ * `leaveTimer`, the wait between "saved" and leaving, cleared when the page goes first so that a
+ * gone page never marks or leaves another one. The base mixes it in and keeps its own `onLoad`,
+ * `hasUnsaved` and `tsqr`.
+ */
 export const leaveGuardMixin = defineComponent({
   data() {
-    return { ...promptData(), ...leaveGuard.data() }
+    return { ...promptData(), ...leaveGuard.data(), leaveTimer: undefined as ReturnType<typeof setTimeout> | undefined }
   },
   onLoad() {
     leaveGuard.onLoad()
@@ -162,5 +169,32 @@ export const leaveGuardMixin = defineComponent({
   onBackPress() {
     return this.holdLeave()
   },
+  onUnload() {
+    clearTimeout(this.leaveTimer)
+  },
   methods: { ...promptMethods, ...leaveGuard.methods },
 })
+
+/** The question before a chooser's step back drops lines chosen and not yet confirmed. */
+export const LEAVE_UNCONFIRMED = 1
+
+/**
+ * The leave of a chooser over its chosen lines (`yxzlist`): a step back over chosen lines asks
+ * whether to drop the `noun` chosen. The chooser spreads these into its methods beside
+ * `leaveGuardMixin`; a chooser with other questions writes its own `tsqr`.
+ */
+export function unconfirmedLeave(noun: string) {
+  return {
+    hasUnsaved(this: { yxzlist: readonly unknown[] }): boolean {
+      return this.yxzlist.length > 0
+    },
+    askLeave(this: { ask: Ask }): void {
+      this.ask(LEAVE_UNCONFIRMED, `不确认选择会清空已选${noun}，确定要离开吗？`, { confirmtext: '离开', canceltext: '取消' })
+    },
+    tsqr(this: { tstype: PromptType; resetPrompt(): void; fhsy(): void }, e: PromptAnswer): void {
+      const type = Number(e?.type ?? this.tstype)
+      this.resetPrompt()
+      if (type === LEAVE_UNCONFIRMED) this.fhsy()
+    },
+  }
+}

@@ -7,7 +7,7 @@ import { AllAdd2, AllSub2, toValue, type Operand } from '@/common/format/arith'
 import { $com, type PageHandle } from '@/common/page/com'
 import { Deep, setBarColor } from '@/common/format/helpers'
 import { listPageMixin, type ListRow } from '@/common/lists/list_page'
-import { promptMixin, type PromptAnswer } from '@/common/page/prompt'
+import { LEAVE_UNCONFIRMED, promptMixin, type PromptAnswer } from '@/common/page/prompt'
 import { callerPage, goBack, isOnStack, leaveForLostCaller } from '@/common/page/write_back'
 import type { AdvanceSide } from '@/common/pickers/money_picker_callers'
 
@@ -215,9 +215,6 @@ export const amountPickerMixin = defineComponent({
     },
   },
 })
-
-/** The question before a back step drops a choice that was never confirmed. */
-export const LEAVE_UNCONFIRMED = 1
 
 /**
  * A money picker whose back step would lose a choice not yet confirmed asks first; the page's

@@ -31,8 +31,7 @@ export function fabPattern(theme: { name?: string; color?: string } | undefined)
   return { color: '#7A7E83', backgroundColor: '#ffffff', selectedColor: colour, buttonColor: colour }
 }
 
-/** The `modalName` of an open side drawer. */
-export const DRAWER = 'DMlL'
+export { DRAWER } from '@/common/lists/list_page'
 
 /** Hidden by the service, or missing: not shown. */
 export function shown(value: unknown): boolean {

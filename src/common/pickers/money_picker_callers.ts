@@ -4,8 +4,8 @@ import type { ApiName } from '@/common/service/api'
 import type { ListRow, TabDefinition } from '@/common/lists/list_page'
 import type { DraftPath } from '@/common/docs/draft'
 
-/** What a money picker writes into the document page below it. */
-export type Fields = Partial<Record<DraftPath, unknown>>
+/** What a money picker writes into the document page below it; the money pages' bases keep the amounts they show in the head as `money` and `totalmoney`. */
+export type Fields = Partial<Record<DraftPath | 'detials.money' | 'detials.totalmoney', unknown>>
 
 // ---- settlement documents (receipts and payments) ----
 

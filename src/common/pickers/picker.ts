@@ -9,7 +9,7 @@ import { listPageMixin, type ListRow } from '@/common/lists/list_page'
 import type { MultiCaller, MultiTable, SingleCaller, SingleTable, FollowUpName } from '@/common/pickers/picker_callers'
 import { callerPage, goBack, isOnStack, writeBack } from '@/common/page/write_back'
 import type { PageHandle } from '@/common/page/com'
-import type { DocHead, DraftPath, EditHook } from '@/common/docs/draft'
+import type { DraftPath, EditDraft, EditHook } from '@/common/docs/draft'
 
 export type PickerRow = ListRow
 
@@ -49,12 +49,72 @@ export function singleFields(entry: SingleCaller, row: PickerRow): Record<string
 
 // The document pages' follow-ups: the party's handler or sale details, and dropping what
 // belonged to the previous party. They answer after the picker has gone back.
+
+type Handler = 'userId' | 'userName'
+
+/**
+ * The header fields each follow-up writes into the page below: those it always writes, and
+ * those it empties only while the page holds a link (by the link's field: a party changed drops
+ * the order or note the document was made from). A picker row naming a follow-up writes them
+ * too, so only a family whose head holds them may open that row (doc_pickers.ts); a family
+ * without the link is left alone, one with it must hold all that goes with it.
+ */
+export interface FollowUpHead {
+  clientHandler: { writes: Handler; clears: { contractId: 'contractCode' | 'contractId' | 'projectId' | 'projectName' | 'note' | 'contactUser' | 'contactPhone' } }
+  clientSaleInfo: { writes: Handler | ReceivingField | 'note'; clears: Record<never, never> }
+  clientReturnHandler: { writes: Handler; clears: { storeOutId: 'storeOutId' | 'storeOutCode' | 'projectId' | 'projectName' } }
+  clientOutboundSaleInfo: {
+    writes: Handler | ReceivingField | 'note'
+    clears: { contractId: 'contractCode' | 'contractId' | 'projectName' | 'projectId' | 'note'; goodsOrderId: 'goodsOrderCode' | 'goodsOrderId' | 'note' }
+  }
+  supplierServiceHandler: { writes: Handler; clears: { contractId: 'contractCode' | 'contractId' | 'projectId' | 'projectName' | 'note' } }
+  supplierOrderHandler: { writes: Handler; clears: { storeInId: 'storeInId' | 'storeInCode' | 'projectId' | 'projectName' } }
+  supplierEnterHandler: { writes: Handler; clears: { contractId: 'contractCode' | 'contractId' | 'projectName' | 'projectId' | 'note' } }
+}
+
+/** Every header field a follow-up touches. */
+type FollowUpField<K extends FollowUpName> = (FollowUpHead[K]['writes'] | keyof FollowUpHead[K]['clears'] | FollowUpHead[K]['clears'][keyof FollowUpHead[K]['clears']]) & string
+
+/** The receiving information a client's sales information fills. */
+export type ReceivingField = 'contacts' | 'mobile' | 'address' | 'express'
+
+/** Page fields and the header fields `H` of the page below, as a write-back names them. */
+type HeadWrite<H extends string> = Partial<Record<keyof EditDraft | `detials.${H}`, unknown>>
+
+/** What a follow-up may do to the page below: read a header field, write fields, call a hook; only the header fields it declares. */
+interface HeadWriter<H extends string> {
+  write(fields: HeadWrite<H>): boolean
+}
+
+interface FollowIo<H extends string, L extends string = H> extends HeadWriter<H> {
+  caller: PageHandle
+  /** Whether the page holds a link (only a link's field is asked). */
+  held(field: L): boolean
+  emptied(names: H[]): HeadWrite<H>
+  hook(hook: EditHook): void
+}
+
 type FollowUp = (caller: PageHandle, row: PickerRow, changed: boolean) => Promise<void> | void
+
+/** A follow-up that may touch only the header fields it declares. */
+function followUp<K extends FollowUpName>(run: (io: FollowIo<FollowUpField<K>, keyof FollowUpHead[K]['clears'] & string>, row: PickerRow, changed: boolean) => Promise<void>): FollowUp {
+  return (caller, row, changed) => run(followIo<FollowUpField<K>, keyof FollowUpHead[K]['clears'] & string>(caller), row, changed)
+}
 
 type DraftFields = Partial<Record<DraftPath, unknown>>
 
 function writeLater(caller: PageHandle, fields: DraftFields): boolean {
   return isOnStack(caller) && writeBack(fields, { to: caller })
+}
+
+function followIo<H extends string, L extends string>(caller: PageHandle): FollowIo<H, L> {
+  return {
+    caller,
+    held: (field) => text(readPath(caller, `detials.${field}`)) !== '',
+    emptied: (names) => Object.fromEntries(names.map((n) => [`detials.${n}`, ''])) as HeadWrite<H>,
+    write: (fields) => writeLater(caller, fields as DraftFields),
+    hook: (hook) => callCaller(caller, hook),
+  }
 }
 
 const handlerOf = (flag: 1 | 2, row: PickerRow) => $api.PersonsHandledUser<HandledUser | null>({ flag, personId: row.id })
@@ -67,77 +127,73 @@ export function namedHandler(a: HandledUser | null | undefined): { userId?: unkn
   return a && text(a.userId) !== '' ? { userId: a.userId, userName: text(a.userName) } : {}
 }
 
-function handlerDraft(a: HandledUser | null | undefined): DraftFields {
+function handlerDraft(a: HandledUser | null | undefined): HeadWrite<Handler> {
   const h = namedHandler(a)
   return 'userId' in h ? { 'detials.userId': h.userId, 'detials.userName': h.userName } : {}
 }
 
-function writeHandler(caller: PageHandle, a: HandledUser | null | undefined): boolean {
-  return writeLater(caller, handlerDraft(a))
+function writeHandler(io: HeadWriter<Handler>, a: HandledUser | null | undefined): boolean {
+  return io.write(handlerDraft(a))
 }
 
-function writeSaleInfo(caller: PageHandle, a: PartySaleInfo | null | undefined): boolean {
+function writeSaleInfo(io: HeadWriter<Handler | ReceivingField | 'note'>, a: PartySaleInfo | null | undefined): boolean {
   const info = a?.info ?? {}
   const given = ['name', 'mobile', 'address', 'express'].some((k) => text(info[k]) !== '')
-  return writeLater(caller, {
+  return io.write({
     ...handlerDraft(a?.user),
     'detials.contacts': info.name, 'detials.mobile': info.mobile, 'detials.address': info.address, 'detials.express': info.express, 'detials.note': info.note,
     switchA: given,
   })
 }
 
-const held = (caller: PageHandle, field: keyof DocHead) => text(readPath(caller, `detials.${field}`)) !== ''
-const emptied = (names: (keyof DocHead)[]): DraftFields => Object.fromEntries(names.map((n) => [`detials.${n}`, '']))
-const callHook = (caller: PageHandle, hook: EditHook) => callCaller(caller, hook)
-
 export const followUps: Record<FollowUpName, FollowUp> = {
-  async clientHandler(caller, row, changed) {
-    if (!writeHandler(caller, await handlerOf(1, row))) return
-    if (changed && held(caller, 'contractId')) {
-      writeLater(caller, { ...emptied(['contractCode', 'contractId', 'projectId', 'projectName', 'note', 'contactUser', 'contactPhone']), allmoney_fw: '', count_fw: '', serverlist: [] })
+  clientHandler: followUp<'clientHandler'>(async (io, row, changed) => {
+    if (!writeHandler(io, await handlerOf(1, row))) return
+    if (changed && io.held('contractId')) {
+      io.write({ ...io.emptied(['contractCode', 'contractId', 'projectId', 'projectName', 'note', 'contactUser', 'contactPhone']), allmoney_fw: '', count_fw: '', serverlist: [] })
     }
-  },
-  async clientSaleInfo(caller, row, changed) {
-    if (writeSaleInfo(caller, await $api.PersonsPersonSaleInfo<PartySaleInfo | null>({ personId: row.id })) && changed) callHook(caller, 'tsjggz')
-  },
-  async clientReturnHandler(caller, row, changed) {
-    if (!writeHandler(caller, await handlerOf(1, row)) || !changed) return
-    if (held(caller, 'storeOutId')) writeLater(caller, { ...emptied(['storeOutId', 'storeOutCode', 'projectId', 'projectName']), allmoney: 0, count: 0, goodslist: [] })
-    callHook(caller, 'tsjggz')
-  },
-  async clientOutboundSaleInfo(caller, row, changed) {
-    if (!writeSaleInfo(caller, await $api.PersonsPersonSaleInfo<PartySaleInfo | null>({ personId: row.id }))) return
+  }),
+  clientSaleInfo: followUp<'clientSaleInfo'>(async (io, row, changed) => {
+    if (writeSaleInfo(io, await $api.PersonsPersonSaleInfo<PartySaleInfo | null>({ personId: row.id })) && changed) io.hook('tsjggz')
+  }),
+  clientReturnHandler: followUp<'clientReturnHandler'>(async (io, row, changed) => {
+    if (!writeHandler(io, await handlerOf(1, row)) || !changed) return
+    if (io.held('storeOutId')) io.write({ ...io.emptied(['storeOutId', 'storeOutCode', 'projectId', 'projectName']), allmoney: 0, count: 0, goodslist: [] })
+    io.hook('tsjggz')
+  }),
+  clientOutboundSaleInfo: followUp<'clientOutboundSaleInfo'>(async (io, row, changed) => {
+    if (!writeSaleInfo(io, await $api.PersonsPersonSaleInfo<PartySaleInfo | null>({ personId: row.id }))) return
     if (!changed) {
-      callHook(caller, 'getcqys')
+      io.hook('getcqys')
       return
     }
     const dropLines = { type: 0, allmoney: 0, waitmoney: 0, count: 0, goodslist: [] }
-    if (held(caller, 'contractId')) writeLater(caller, { ...emptied(['contractCode', 'contractId', 'projectName', 'projectId', 'note']), ...dropLines })
-    if (held(caller, 'goodsOrderId')) writeLater(caller, { ...emptied(['goodsOrderCode', 'goodsOrderId', 'note']), ...dropLines })
-    callHook(caller, 'tsjggz')
-  },
-  async supplierServiceHandler(caller, row, changed) {
-    if (!writeHandler(caller, await handlerOf(2, row))) return
-    if (changed && held(caller, 'contractId')) {
-      writeLater(caller, { ...emptied(['contractCode', 'contractId', 'projectId', 'projectName', 'note']), allmoney_fw: 0, count_fw: 0, serverlist: [] })
+    if (io.held('contractId')) io.write({ ...io.emptied(['contractCode', 'contractId', 'projectName', 'projectId', 'note']), ...dropLines })
+    if (io.held('goodsOrderId')) io.write({ ...io.emptied(['goodsOrderCode', 'goodsOrderId', 'note']), ...dropLines })
+    io.hook('tsjggz')
+  }),
+  supplierServiceHandler: followUp<'supplierServiceHandler'>(async (io, row, changed) => {
+    if (!writeHandler(io, await handlerOf(2, row))) return
+    if (changed && io.held('contractId')) {
+      io.write({ ...io.emptied(['contractCode', 'contractId', 'projectId', 'projectName', 'note']), allmoney_fw: 0, count_fw: 0, serverlist: [] })
     }
-  },
-  async supplierOrderHandler(caller, row, changed) {
-    if (!writeHandler(caller, await handlerOf(2, row)) || !changed) return
-    if (held(caller, 'storeInId')) writeLater(caller, { ...emptied(['storeInId', 'storeInCode', 'projectId', 'projectName']), allmoney: 0, count: 0, goodslist: [] })
-    callHook(caller, 'tsjggz')
-  },
-  async supplierEnterHandler(caller, row, changed) {
-    if (!writeHandler(caller, await handlerOf(2, row))) return
+  }),
+  supplierOrderHandler: followUp<'supplierOrderHandler'>(async (io, row, changed) => {
+    if (!writeHandler(io, await handlerOf(2, row)) || !changed) return
+    if (io.held('storeInId')) io.write({ ...io.emptied(['storeInId', 'storeInCode', 'projectId', 'projectName']), allmoney: 0, count: 0, goodslist: [] })
+    io.hook('tsjggz')
+  }),
+  supplierEnterHandler: followUp<'supplierEnterHandler'>(async (io, row, changed) => {
+    if (!writeHandler(io, await handlerOf(2, row))) return
     if (!changed) {
-      callHook(caller, 'getcqyf')
+      io.hook('getcqyf')
       return
     }
-    if (held(caller, 'contractId')) {
-      writeLater(caller, { ...emptied(['contractCode', 'contractId', 'projectName', 'projectId', 'note']), lytype: 0, allmoney: 0, waitmoney: 0, count: 0, goodslist: [] })
+    if (io.held('contractId')) {
+      io.write({ ...io.emptied(['contractCode', 'contractId', 'projectName', 'projectId', 'note']), lytype: 0, allmoney: 0, waitmoney: 0, count: 0, goodslist: [] })
     }
-    callHook(caller, 'tsjggz')
-  },
+    io.hook('tsjggz')
+  }),
 }
 
 /** Writes one chosen row into the page below by its caller entry and goes back; an unknown type only goes back. */

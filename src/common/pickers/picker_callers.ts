@@ -77,7 +77,10 @@ export function priceFlagQuery(flag: PriceFlag | null | undefined, granted: bool
 
 // ---- people ----------------------------------------------------------------------------------
 
-const handler = idName<DraftPath>('detials.userId', 'detials.userName')
+const handler = idName('detials.userId', 'detials.userName')
+
+/** The stock edit pages keep the handler in the draft's head; a page with its own fields gets them there. */
+export const stockHandlerRow = { write: { ...handler, ...idName('userId', 'userName') } } as const satisfies SingleCaller
 
 export const personDocRows = {
   7: { write: handler },
@@ -91,8 +94,7 @@ export const personSingle: SingleTable = {
   3: { write: idName('userId', 'userName'), reload: true },
   4: { write: idName('detials.managerId', 'detials.managerName') },
   8: { write: idName('detials.userId', 'detials.userName'), reload: true },
-  // the stock edit pages keep the handler in the draft's head; a page with its own fields gets them there
-  9: { write: { ...handler, ...idName('userId', 'userName') } },
+  9: stockHandlerRow,
   11: { write: idName('userId', 'userName'), reload: true },
   15: { write: idName('jsuserId', 'jsuserName'), later: { method: 'qrzj', ms: 200 } },
   17: { write: idName('detials.belongUserId', 'detials.belongUserName') },
@@ -133,7 +135,7 @@ const objectWrite = { 'detials.objId': 'id', 'detials.objName': 'name', 'detials
 
 export const objectSingle = {
   4: { tabs: [0, 1, 2], write: objectWrite },
-  6: { tabs: [0, 1], title: '客户/供应商', write: idName<DraftPath>('detials.personId', 'detials.personName') },
+  6: { tabs: [0, 1], title: '客户/供应商', write: idName('detials.personId', 'detials.personName') },
   9: { tabs: [0, 1, 2], write: objectWrite },
 } as const satisfies Readonly<Record<number, DocCaller & ObjectTabs>>
 
@@ -148,7 +150,7 @@ export const objectMulti: Readonly<Record<number, MultiCaller & ObjectTabs & { o
 
 // ---- projects --------------------------------------------------------------------------------
 
-const projectWrite = idName<DraftPath>('detials.projectId', 'detials.projectName')
+const projectWrite = idName('detials.projectId', 'detials.projectName')
 export const projectSingle = { 1: { write: projectWrite }, 2: { write: projectWrite } } as const satisfies DocTable
 
 export const projectMulti: MultiTable = {
@@ -157,7 +159,7 @@ export const projectMulti: MultiTable = {
 
 // ---- clients, suppliers and contacts ---------------------------------------------------------
 
-const party = idName<DraftPath>('detials.personId', 'detials.personName')
+const party = idName('detials.personId', 'detials.personName')
 const settlementReset = { fixed: { order_list: [], caJson: [], cxtotalmoney: 0 }, call: ['jszje', 'GetCAPrePaymentTotal'] } as const satisfies Omit<DocCaller, 'write'>
 
 export const clientDocRows = {

@@ -3,12 +3,12 @@
 // Each table row says what a caller's `type` gets written back, so the twins share one script.
 import { defineComponent } from 'vue'
 import type { ApiName } from '@/common/service/api'
-import { families, type AnyFamily } from '@/families'
+import { families, type AnyFamily, type Family } from '@/families'
 import { AllAdd, AllMul2, AllMul3, type Operand } from '@/common/format/arith'
 import type { PageHandle } from '@/common/page/com'
 import { Deep } from '@/common/format/helpers'
 import { listPageMixin, type ListRow, type PageRequest } from '@/common/lists/list_page'
-import type { DocHead, DraftPath, EditHook } from '@/common/docs/draft'
+import type { DraftPath, EditHook } from '@/common/docs/draft'
 import { callerPage, goBack, isOnStack, leaveForLostCaller, writeBack } from '@/common/page/write_back'
 
 export type Fields = Record<string, unknown>
@@ -46,23 +46,36 @@ function declaredPickers<K extends string, P>(what: (f: AnyFamily) => { kind: K 
 export const orderPickers: Readonly<Record<OrderKind, OrderPicker>> = declaredPickers((f) => f.orderSource, orderPicker)
 
 export interface OrderWriteBack {
+  /** The fields written into the page below; their header fields are what a page that opens the row must hold. */
   fields: (row: ListRow) => Partial<Record<DraftPath, unknown>>
   /** The calling page's method that loads the order into the document. */
   then?: EditHook
 }
 
-const linkOrder: OrderWriteBack = { fields: (row) => ({ 'detials.contractId': row.id, 'detials.contractCode': row.code }), then: 'getxsdd' }
+const linkOrder = { fields: (row: ListRow) => ({ 'detials.contractId': row.id, 'detials.contractCode': row.code }), then: 'getxsdd' } as const satisfies OrderWriteBack
 
 /** By the caller's `type`: 1 outbound or goods received, 2 service document, 3 advance. */
-export const orderWriteBacks: Readonly<Record<number, OrderWriteBack>> = {
+const orderRows = {
   1: linkOrder,
   2: linkOrder,
-  3: { fields: (row) => ({ 'detials.contractId': row.id, 'detials.contractCode': row.code }) },
-}
+  3: { fields: (row: ListRow) => ({ 'detials.contractId': row.id, 'detials.contractCode': row.code }) },
+} as const satisfies Readonly<Record<number, OrderWriteBack>>
+
+/** The order pickers' rows by type, as written (what each writes is read by the pages that open it). */
+export type OrderWriteBackRows = typeof orderRows
+
+export const orderWriteBacks: OrderWriteBackRows & Readonly<Record<number, OrderWriteBack | undefined>> = orderRows
 
 // ---- return sources ----
 
 export type ReturnKind = NonNullable<AnyFamily['returnSource']>['kind']
+
+/** The family picked as the return source of a kind. */
+type ReturnSourceFamily<K extends ReturnKind> = Extract<Family, { returnSource: { kind: K } }>
+
+/** The header fields the return source picker of a kind writes: the source note's id and code as that family declares them, its warehouse and project. */
+export type ReturnSourceHead<K extends ReturnKind> =
+  | ReturnSourceFamily<K>['returnSource']['sourceId'] | ReturnSourceFamily<K>['returnSource']['sourceCode'] | 'storeId' | 'storeName' | 'projectId' | 'projectName'
 
 export interface ReturnPicker {
   title: string
@@ -70,8 +83,8 @@ export interface ReturnPicker {
   info: ApiName
   detailsPage: string
   quantityText: string
-  sourceId: keyof DocHead
-  sourceCode: keyof DocHead
+  sourceId: string
+  sourceCode: string
   /** The line field naming the source line. */
   lineLink: string
 }
@@ -81,7 +94,7 @@ function returnPicker(f: AnyFamily): ReturnPicker {
   if (!r) throw new Error(`${f.key} is not picked as a return source`)
   return {
     title: r.title, list: `${f.controller}${r.list}` as ApiName, info: `${f.controller}${r.info}` as ApiName, detailsPage: `/${f.routes.details}`,
-    quantityText: r.quantityText, sourceId: r.sourceId as keyof DocHead, sourceCode: r.sourceCode as keyof DocHead, lineLink: r.lineLink,
+    quantityText: r.quantityText, sourceId: r.sourceId, sourceCode: r.sourceCode, lineLink: r.lineLink,
   }
 }
 

@@ -5,14 +5,13 @@ import { defineComponent } from 'vue'
 import { $api } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 import { getdate, getLastMonthDate, getLastYearDate, setBarColor } from '@/common/format/helpers'
-import { listPageMixin, type ListAnswer, type PageRequest } from '@/common/lists/list_page'
+import { filterDrawer, listPageMixin, type ListAnswer, type PageRequest } from '@/common/lists/list_page'
 import { getmenu, getqxnew } from '@/common/shell/menu'
 import { imgOne, qmx_sacn } from '@/common/page/picture_file'
 import type { Remembered } from '@/common/report/remembered'
 import { emptyTriples, pickerUrl, triples, tripleText, type TripleName } from '@/common/report/triples'
 
-/** The drawer is open. */
-export const DRAWER = 'DMlL'
+export { DRAWER } from '@/common/lists/list_page'
 
 /** Where the date range starts by default; it always ends today. */
 export type DateRule = 'month' | 'lastMonth' | 'threeMonths' | 'lastYear'
@@ -308,16 +307,7 @@ export function reportPage(profile: ReportProfile) {
         this.endDate = String(range[1]).slice(0, 10)
         this.getone(0)
       },
-      showModal(): void {
-        this.modalName = DRAWER
-      },
-      hideModal(): void {
-        this.modalName = ''
-      },
-      qxxz(): void {
-        this.getone(0)
-        this.hideModal()
-      },
+      ...filterDrawer,
       /** Every filter to its default, remembered options forgotten, then the default range and the first page. */
       czsx(): void {
         Object.assign(this, defaults(profile))

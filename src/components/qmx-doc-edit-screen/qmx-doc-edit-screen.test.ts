@@ -40,7 +40,7 @@ const DocPage = defineComponent({
 })
 
 const StockPage = defineComponent({
-  mixins: [editPage({ family: transfer, partyWord: '', head: () => ({}), reload: purchaseOrderReload, copy: purchaseOrderReload, defaults: [], pickers: {},
+  mixins: [editPage({ family: transfer, partyWord: '', head: () => ({}), reload: { head: ['id'] }, copy: { head: ['id'] }, defaults: [], pickers: {},
     serviceType: 1, checks: () => [], submitQuestion: () => '确认保存？', body: () => ({}) })],
   template: `<qmx-doc-edit-screen bar="stock" save-text="保存" :line-editor="{ storeId: detials.storeOutId }" :scans="false" />`,
 })

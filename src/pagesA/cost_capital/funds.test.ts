@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
@@ -55,6 +55,29 @@ describe('the fund transfer editor', () => {
     await settle()
     expect(fake.state.requests.at(-1)).toMatchObject({ data: { id: 't1', money: '20.00', fromid: 'x', toid: 'a', note: 'n', orderDate: '2027-01-01' } })
     expect(path(fake.state.requests.at(-1)!)).toBe('CapitalTurns/Save')
+  })
+
+  describe('the wait between "转账成功！" and leaving', () => {
+    afterEach(() => vi.useRealTimers())
+    it.each([
+      ['ends in leaving the page', false, 1],
+      ['is dropped when the page goes first, so the gone page leaves no other', true, 0],
+    ])('%s', async (_n, leftFirst, steps) => {
+      vi.useFakeTimers()
+      reply((req) => path(req) === 'BonusAccount/QueryOption' ? { list: [{ id: 'a', name: 'A' }, { id: 'b', name: 'B' }] } : {})
+      const p = mountPage(BankTreasurer)
+      await vi.advanceTimersByTimeAsync(0)
+      const vm = p.wrapper.vm as any
+      vm.money = '5'
+      vm.index1 = 1
+      vm.qrtj()
+      vm.tsqr({ type: 1 })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(path(fake.state.requests.at(-1)!)).toBe('CapitalTurns/Add')
+      if (leftFirst) p.hook('onUnload')
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(fake.state.navigations).toHaveLength(steps)
+    })
   })
 })
 
