@@ -41,7 +41,7 @@ export function createApp() {
   const app = createSSRApp(App)
   // #ifdef H5
   // before the app mounts: the tab bar copies its configuration when it first draws
-  presetTabBar((window as unknown as { __uniConfig: { tabBar?: TabBarConfig } }).__uniConfig.tabBar, location.hash)
+  presetTabBar((window as unknown as { __uniConfig?: { tabBar?: TabBarConfig } }).__uniConfig?.tabBar, location.hash)
   // #endif
   app.mixin(storeMixin)
   app.use(store)
