@@ -1,6 +1,8 @@
 // npm run bench: the first screen as a phone's browser sees it, beside the bare framework; the
 // service at 100,000 documents, for one user and for many at once; and the app's own helpers.
-// The business database is made once per version of the service (minutes) and kept in bench/.data.
+// The business database is made once per version of the service (minutes) and kept in bench/.data;
+// BENCH_BUSINESS=<folder> names one made earlier instead (made there when it is missing), which a
+// changed service opens as any stored database: each run reads a copy of it, so it stays as made.
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -49,9 +51,9 @@ function decodeRow(mb: number): [string, string] {
   return [`utf8Decode ÷ TextDecoder, ${mb} MB Chinese JSON (best of 5)`, `${(ours / theirs).toFixed(1)}× (${ours.toFixed(1)} ms vs ${theirs.toFixed(1)} ms)`]
 }
 
-// Loaded by path: the app's modules use uni's globals and are checked by the app's own tsconfig.
-const requestModule = '../src/common/service/request.ts'
-const { utf8Decode } = (await import(requestModule)) as { utf8Decode: (bytes: Uint8Array) => string }
+// Loaded by path: the app's modules are checked by the app's own tsconfig.
+const utf8Module = '../src/common/format/utf8.ts'
+const { utf8Decode } = (await import(utf8Module)) as { utf8Decode: (bytes: Uint8Array) => string }
 const decodeRows = [decodeRow(1), decodeRow(10)]
 
 // Measured before the service and the browser start, so they do not compete for the CPU.

@@ -4,11 +4,13 @@ import { documentListRows } from './documents.ts'
 import { goodsPickerRows } from './goods_picker.ts'
 import { saleReportRows } from './sale_reports.ts'
 import { stockReportRows } from './stock_reports.ts'
+import { partyReportRows } from './party_reports.ts'
+import { fundReportRows } from './fund_reports.ts'
 import { manyUserRows } from './many_users.ts'
 
 const only = process.argv[2]
 const parts: [string, () => Promise<[string, string][]>][] = [
-  ['documents', documentListRows], ['add', addRows], ['goods', goodsPickerRows], ['stock', stockReportRows], ['sale', saleReportRows], ['users', manyUserRows],
+  ['documents', documentListRows], ['add', addRows], ['goods', goodsPickerRows], ['stock', stockReportRows], ['sale', saleReportRows], ['party', partyReportRows], ['fund', fundReportRows], ['users', manyUserRows],
 ]
 for (const [name, run] of parts) {
   if (only && only !== name) continue

@@ -65,14 +65,16 @@ export function waitsSql(orderName: string): { sql: string; args: unknown[] } {
 }
 
 /**
- * What the live documents of the family made from orders amount to, per order: read from the
- * contract index alone, and only for documents that name an order at all.
+ * What the live documents of family `name` made from the orders that a list's `FROM documents
+ * WHERE …` picks (`args` its arguments) amount to: each made document is read once from the
+ * contract index and checked against the list, instead of listing every order.
  */
-export function madeByOrder(db: Db, companyId: number, name: string): { contract: string; amount: number }[] {
+export function madeWithin(db: Db, companyId: number, name: string, from: string, args: unknown[]): number {
   const l = declared(name).lifecycle!
-  return prepared(db, `SELECT json_extract(m.body, '$.contractId') AS contract, SUM(m.amount) AS amount FROM documents m
-    WHERE m.company_id = ? AND m.family = ? AND json_extract(m.body, '$.contractId') > '' AND m.status NOT IN (?, ?) GROUP BY 1`)
-    .all(companyId, name, l.rejected, l.voided) as { contract: string; amount: number }[]
+  return (prepared(db, `SELECT COALESCE(SUM(m.amount), 0) AS s FROM documents m
+    WHERE m.company_id = ? AND m.family = ? AND json_extract(m.body, '$.contractId') > '' AND m.status NOT IN (?, ?)
+      AND EXISTS (SELECT 1 ${from} AND id = json_extract(m.body, '$.contractId'))`)
+    .get(companyId, name, l.rejected, l.voided, ...args) as { s: number }).s
 }
 
 export interface GoodsProgress extends DocBody {

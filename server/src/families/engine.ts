@@ -7,7 +7,7 @@ import { companyOf, requireRight, type Access, type Operation, type OperationCon
 import { findSku, hasMoves, unitFactor } from '../stock.ts'
 import { addHistory, cancelFlow, completeDocument, likeEscape, markCopiesRead, openLastStep, paging, removeFlow, startFlow, taskFlags } from '../workflow.ts'
 import { searchFilter, textMatch } from './text_index.ts'
-import { documentsFrom, figureSql, figuresPage, type Figure, type FiguresFilter } from './figures.ts'
+import { documentsFrom, familyTotals, figureSql, figuresPage, type Figure, type FiguresFilter, type Totals } from './figures.ts'
 import { printAnswer, wantsPrint } from './print_answer.ts'
 import { applyEffect, declareFamily, family, loadDoc, newId, removeDoc, reverseEffect, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { readFields, readLines, roundMoney, toNumber, familyFieldLabel } from './fields.ts'
@@ -195,7 +195,12 @@ function figuresList(db: Db, filter: FiguresFilter, listSums: Record<string, Fig
   })()
 }
 
-function documentsList(db: Db, where: string[], args: unknown[], texts: string[], withinDates: boolean, listSums: Record<string, Figure>, size: number, offset: number): Listed {
+/**
+ * The rows of a list filtered on the columns in `where`. `whole`: the list filters on its company,
+ * family and status alone, and its count and sums are the family's running totals.
+ */
+function documentsList(db: Db, where: string[], args: unknown[], texts: string[], withinDates: boolean, listSums: Record<string, Figure>, size: number, offset: number,
+  whole?: { companyId: number; family: string; status?: number }): Listed {
   where = [...where]
   args = [...args]
   for (const v of texts) {
@@ -204,12 +209,22 @@ function documentsList(db: Db, where: string[], args: unknown[], texts: string[]
     args.push(filter.arg)
   }
   const sql = `FROM documents WHERE ${where.join(' AND ')}`
-  const extra = Object.entries(listSums)
-  const agg = prepared(db, `SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS s${extra.map(([k, col]) => `, COALESCE(SUM(${figureSql[col]}), 0) AS "${k}"`).join('')} ${sql}`)
+  // one read: the page and its totals see the same writes
+  return db.transaction(() => {
+    const extra = Object.entries(listSums)
+    const agg = whole ? familyTotals(db, whole.companyId, whole.family, whole.status, listSums)
+      : scanTotals(db, sql, args, extra)
+    // the page is picked from the indexes alone; only its own rows are read whole
+    const rows = prepared(db, `SELECT * FROM documents WHERE rowid IN (SELECT rowid ${sql} ORDER BY doc_date DESC, rowid DESC LIMIT ? OFFSET ?) ORDER BY doc_date DESC, rowid DESC`).all(...args, size, offset) as DocRow[]
+    return { agg, sums: agg.sums, rows, from: { sql, args } }
+  })()
+}
+
+/** The count and sums of the rows a list's `FROM documents WHERE …` picks, summed over them. */
+function scanTotals(db: Db, sql: string, args: unknown[], extra: [string, Figure][]): Totals {
+  const row = prepared(db, `SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS s${extra.map(([k, col]) => `, COALESCE(SUM(${figureSql[col]}), 0) AS "${k}"`).join('')} ${sql}`)
     .get(...args) as { n: number; s: number } & Record<string, number>
-  // the page is picked from the indexes alone; only its own rows are read whole
-  const rows = prepared(db, `SELECT * FROM documents WHERE rowid IN (SELECT rowid ${sql} ORDER BY doc_date DESC, rowid DESC LIMIT ? OFFSET ?) ORDER BY doc_date DESC, rowid DESC`).all(...args, size, offset) as DocRow[]
-  return { agg, sums: Object.fromEntries(extra.map(([k]) => [k, agg[k]])), rows, from: { sql, args } }
+  return { n: row.n, s: row.s, sums: Object.fromEntries(extra.map(([k]) => [k, row[k]])) }
 }
 
 function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnabled = false): { list: DocBody[]; pageCount: number; totalCount: number; total: DocBody } {
@@ -270,7 +285,8 @@ function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnab
   const match = !begin && !end && texts.length === 1 && where.length === plain ? textMatch(texts[0].trim().toLowerCase()) : undefined
   const listed = match
     ? figuresList(a.db, { companyId: a.companyId, family: f.name, status, match }, f.listSums ?? {}, size, (index - 1) * size)
-    : documentsList(a.db, where, args, texts, Boolean(begin || end), f.listSums ?? {}, size, (index - 1) * size)
+    : documentsList(a.db, where, args, texts, Boolean(begin || end), f.listSums ?? {}, size, (index - 1) * size,
+      !begin && !end && !texts.length && where.length === plain ? { companyId: a.companyId, family: f.name, status } : undefined)
   const { agg, sums, rows, from } = listed
   const sum = roundMoney(agg.s)
   return {

@@ -6,7 +6,8 @@ import { openDb, type Db } from '../db.ts'
 import { dbPartsOf } from '../module.ts'
 import { storageModule } from '../storage.ts'
 import { family, newId, writeDoc } from './documents.ts'
-import { basics, buildKit, companyA, companyB, people, type Kit } from './test-kit.ts'
+const familyOf = (name: string) => family(name)!
+import { basics, buildKit, companyA, companyB, people, voidCompleted, type Kit } from './test-kit.ts'
 
 /** The figures table and the counts as the documents table says they should be. */
 function expectInStep(db: Db): void {
@@ -20,6 +21,13 @@ function expectInStep(db: Db): void {
       FROM documents d, json_each(d.body, '$.users') u WHERE json_valid(d.body) AND json_type(d.body, '$.users') = 'array' ORDER BY doc, user_id`).all())
   expect(db.prepare('SELECT company_id, family, n FROM document_counts WHERE n <> 0 ORDER BY company_id, family').all())
     .toEqual(db.prepare('SELECT company_id, family, COUNT(*) AS n FROM documents GROUP BY company_id, family ORDER BY company_id, family').all())
+  // the running totals, in millionths, are what the rows sum to
+  const cents = (c: string) => `ROUND(COALESCE(SUM(${c}), 0), 6)`
+  expect(db.prepare(`SELECT company_id, family, status, n, ROUND(amount / 1e6, 6) AS amount, ROUND(discounts / 1e6, 6) AS discounts, ROUND(settled / 1e6, 6) AS settled,
+    ROUND(goods / 1e6, 6) AS goods, ROUND(staff / 1e6, 6) AS staff FROM document_totals WHERE n <> 0 ORDER BY company_id, family, status`).all())
+    .toEqual(db.prepare(`SELECT company_id, family, status, COUNT(*) AS n, ${cents('amount')} AS amount, ${cents(real('discountsMoney'))} AS discounts, ${cents(real('clearingMoney'))} AS settled,
+      ${cents(real('productMoney'))} AS goods, ${cents(real('totalUserMoney'))} AS staff FROM documents GROUP BY company_id, family, status ORDER BY company_id, family, status`).all())
+  expect(db.prepare('SELECT COUNT(*) AS n FROM document_totals WHERE n = 0 AND (amount <> 0 OR discounts <> 0 OR settled <> 0 OR goods <> 0 OR staff <> 0)').get()).toEqual({ n: 0 })
 }
 
 describe('the document figures follow every write', () => {
@@ -69,6 +77,55 @@ describe('the document figures follow every write', () => {
         expect(await listed(term, status), `${term} ${status ?? ''} ${when}`).toEqual({ notes, count: notes.length, total })
       }
     }
+  })
+})
+
+describe('a list filtered on nothing but its status answers what the scan of its rows answers', () => {
+  let kit: Kit
+  let b: Awaited<ReturnType<typeof basics>>
+  beforeAll(async () => {
+    kit = await buildKit()
+    b = await basics(kit)
+    await kit.ok('OtherIn/Add', { storeId: b.store, products: [{ skuId: b.plain, quantity: 1000, price: 1 }] })
+  })
+  afterAll(() => kit.h.app.close())
+
+  /** The list's count and totals in each status and in all, as read and as scanned over a date range that holds every note. */
+  async function expectScanned(family: string, when: string): Promise<void> {
+    for (const status of [undefined, ...familyOf(family).statuses.map((s) => s.code)]) {
+      const shape = { pageIndex: 1, pageSize: 5, ...(status === undefined ? {} : { status }) }
+      const read = await kit.ok(`${family}/QueryList`, shape)
+      const scanned = await kit.ok(`${family}/QueryList`, { ...shape, beginDate: '2000-01-01' })
+      expect({ count: read.totalCount, total: read.total }, `${family} ${status ?? 'all'} ${when}`).toEqual({ count: scanned.totalCount, total: scanned.total })
+    }
+    expectInStep(kit.h.db)
+  }
+
+  it('after adds, changes, approval, rejection, void and de-audit', async () => {
+    kit.flow(companyA, 'SaleOut', { steps: [{ name: '审核', approvers: [people.approver.Id] }] })
+    // amounts whose float sums leave a remainder, and discounts
+    const note = (i: number) => ({ personId: b.client, storeId: b.store, orderDate: '2024-06-01', discountsMoney: (i % 3) * 0.1, products: [{ skuId: b.plain, quantity: 1 + (i % 4), price: 0.1 + i * 0.7 }] })
+    const ids: string[] = []
+    for (let i = 0; i < 12; i++) ids.push((await kit.ok('SaleOut/Add', note(i))).id as string)
+    await expectScanned('SaleOut', 'after Add')
+    await kit.ok('SaleOut/Save', { id: ids[1], ...note(20) })
+    await expectScanned('SaleOut', 'after Save')
+    const decide = (id: string, status: 0 | 1) => kit.ok('WorkFlow/FlowSend', { instanceId: id, status, suggestion: '', extendstr: '' }, 'approver')
+    for (const id of ids.slice(0, 6)) await decide(id, 1)
+    // approved, the notes wait for their issue and leave the pending ones
+    const pending = familyOf('SaleOut').lifecycle!.pending
+    expect((await kit.ok('SaleOut/QueryList', { status: pending, pageIndex: 1, pageSize: 5 })).totalCount).toBe(6)
+    await expectScanned('SaleOut', 'after approval')
+    await decide(ids[6], 0)
+    await expectScanned('SaleOut', 'after a rejection')
+    await kit.ok('SaleOut/UnFinish', { id: ids[0] })
+    await expectScanned('SaleOut', 'after a de-audit')
+    await voidCompleted(kit, 'SaleOut', ids[2])
+    await kit.ok('SaleOut/Obsolete', { id: ids[7] })
+    await expectScanned('SaleOut', 'after a void')
+    // a return list sums what its returns record as cleared the same way
+    await kit.ok('PurchaseBack/Add', { personId: b.supplier, storeId: b.store, products: [{ skuId: b.plain, quantity: 3, price: 0.7 }] })
+    await expectScanned('PurchaseBack', 'after a return')
   })
 })
 

@@ -7,10 +7,11 @@
 // Triggers on the documents table keep it in step, as they keep the text index: every write
 // changes both inside its own transaction, and a rolled-back write leaves neither changed.
 // The number of each company's documents of a family is kept beside them, as the cost of the
-// date walk depends on it.
+// date walk depends on it; and the count and sums of each family's documents in each status,
+// kept by triggers on this table in the same transaction, for a list filtered on nothing more.
 import { getMeta, prepared, setMeta, type Db } from '../db.ts'
 
-const figuresVersion = '2'
+const figuresVersion = '3'
 
 /** A number the lists sum, read from a record's body as the indexes that carry it read it. */
 const bodyFigure = (key: string) => `CAST(CASE WHEN json_valid(body) THEN json_extract(body, '$.${key}') END AS REAL)`
@@ -39,7 +40,21 @@ export const indexedFigures = bodyFigures.map((k) => figureSql[k]).join(', ')
 
 const figuresOf = (row: 'new' | 'documents') => bodyFigures.map((k) => figureSql[k].replaceAll('body', `${row}.body`)).join(', ')
 
-const figureTriggers = ['document_figures_insert', 'document_figures_update', 'document_counts_move', 'document_figures_delete', 'document_staff_insert', 'document_staff_update', 'document_staff_delete']
+const figureTriggers = ['document_figures_insert', 'document_figures_update', 'document_counts_move', 'document_figures_delete', 'document_staff_insert', 'document_staff_update', 'document_staff_delete',
+  'document_totals_insert', 'document_totals_update', 'document_totals_delete']
+
+/**
+ * The running totals are held in millionths, as integers: adding and taking away whole numbers
+ * leaves no rounding behind, however many writes pass, so they stay what a scan of the rows sums.
+ */
+const totalsScale = 1_000_000
+const scaled = (v: string) => `COALESCE(CAST(ROUND(${v} * ${totalsScale}) AS INTEGER), 0)`
+const totalColumns = ['amount', ...bodyFigures] as const
+/** One figures row's share of its totals row (trigger row `new` or `old`), with `sign` 1 or -1. */
+const shareOf = (row: 'new' | 'old', sign: 1 | -1) => totalColumns.map((c) => `${c} = ${c} ${sign > 0 ? '+' : '-'} ${scaled(`${row}.${c}`)}`).join(', ')
+const addTo = (row: 'new' | 'old', sign: 1 | -1) => `INSERT INTO document_totals (company_id, family, status, n, ${totalColumns.join(', ')})
+    VALUES (${row}.company_id, ${row}.family, ${row}.status, 0, ${totalColumns.map(() => '0').join(', ')}) ON CONFLICT (company_id, family, status) DO NOTHING;
+  UPDATE document_totals SET n = n ${sign > 0 ? '+' : '-'} 1, ${shareOf(row, sign)} WHERE company_id = ${row}.company_id AND family = ${row}.family AND status = ${row}.status;`
 
 /** A document's staff lines (`users`: who served, and their commission), one row each. */
 const staffOf = (row: 'new' | 'documents') =>
@@ -90,6 +105,26 @@ CREATE TRIGGER IF NOT EXISTS document_figures_delete AFTER DELETE ON documents B
   DELETE FROM document_figures WHERE id = old.rowid;
   UPDATE document_counts SET n = n - 1 WHERE company_id = old.company_id AND family = old.family;
 END;
+-- the count and sums of each company's documents of a family in each status, for a list that
+-- filters on nothing more: it reads a few rows here instead of every row of the family
+CREATE TABLE IF NOT EXISTS document_totals (
+  company_id INTEGER NOT NULL,
+  family TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  ${totalColumns.map((c) => `${c} INTEGER NOT NULL`).join(',\n  ')},
+  PRIMARY KEY (company_id, family, status)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS document_totals_insert AFTER INSERT ON document_figures BEGIN
+  ${addTo('new', 1)}
+END;
+CREATE TRIGGER IF NOT EXISTS document_totals_update AFTER UPDATE ON document_figures BEGIN
+  ${addTo('old', -1)}
+  ${addTo('new', 1)}
+END;
+CREATE TRIGGER IF NOT EXISTS document_totals_delete AFTER DELETE ON document_figures BEGIN
+  ${addTo('old', -1)}
+END;
 CREATE TABLE IF NOT EXISTS document_staff (
   doc INTEGER NOT NULL,
   company_id INTEGER NOT NULL,
@@ -120,16 +155,32 @@ export function fillFigures(db: Db): void {
   db.transaction(() => {
     if (held !== undefined && held !== null) {
       for (const t of figureTriggers) db.exec(`DROP TRIGGER IF EXISTS ${t}`)
-      db.exec('DROP TABLE IF EXISTS document_figures; DROP TABLE IF EXISTS document_staff')
+      db.exec('DROP TABLE IF EXISTS document_figures; DROP TABLE IF EXISTS document_staff; DROP TABLE IF EXISTS document_totals')
       db.exec(figuresSchema)
     }
-    db.exec('DELETE FROM document_figures; DELETE FROM document_counts; DELETE FROM document_staff')
+    db.exec('DELETE FROM document_figures; DELETE FROM document_counts; DELETE FROM document_staff; DELETE FROM document_totals')
     db.exec(`INSERT INTO document_staff (doc, company_id, user_id, money) ${staffOf('documents')}`)
     db.exec(`INSERT INTO document_figures (id, company_id, family, status, doc_date, amount, ${bodyFigures.join(', ')})
       SELECT rowid, company_id, family, status, doc_date, amount, ${figuresOf('documents')} FROM documents`)
     db.exec('INSERT INTO document_counts (company_id, family, n) SELECT company_id, family, COUNT(*) FROM documents GROUP BY company_id, family')
     setMeta(db, 'document_figures', figuresVersion)
   })()
+}
+
+/** What a list that filters on its family and status alone totals: the count and each figure's sum. */
+export interface Totals {
+  n: number
+  s: number
+  sums: Record<string, number>
+}
+
+/** The count and sums of a family's documents (in one status, or in all), from the running totals. */
+export function familyTotals(db: Db, companyId: number, family: string, status: number | undefined, sums: Record<string, Figure>): Totals {
+  const extra = Object.entries(sums)
+  const row = prepared(db, `SELECT COALESCE(SUM(n), 0) AS n, COALESCE(SUM(amount), 0) AS s${extra.map(([k, col]) => `, COALESCE(SUM(${col}), 0) AS "${k}"`).join('')}
+    FROM document_totals WHERE company_id = ? AND family = ?${status === undefined ? '' : ' AND status = ?'}`)
+    .get(companyId, family, ...(status === undefined ? [] : [status])) as { n: number; s: number } & Record<string, number>
+  return { n: row.n, s: row.s / totalsScale, sums: Object.fromEntries(extra.map(([k]) => [k, row[k] / totalsScale])) }
 }
 
 /** What a list searched by text over all dates filters on, beside the text. */

@@ -4,7 +4,7 @@
 import { Refusal } from '../answer.ts'
 import { findSku, stockQuantity, unitFactor } from '../stock.ts'
 import { addHistory, cancelFlow } from '../workflow.ts'
-import { madeByOrder, orderProgress, settleSourceOrders, waitsSql } from '../order_progress.ts'
+import { madeWithin, orderProgress, settleSourceOrders, waitsSql } from '../order_progress.ts'
 import { requireRight } from '../operations/registry.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
@@ -197,13 +197,7 @@ function executeFilter(f: FamilyDeclaration, params: DocBody): { sql: string; ar
 function listSums(f: FamilyDeclaration, from: string, args: unknown[], a: EngineApi): DocBody {
   const links = f.orderLinks!
   const parts = [['turnStoreMoney', links.goods], ['turnServiceMoney', links.services], ...(links.advance ? [['advancePayment', links.advance] as const] : [])] as const
-  // the listed orders are picked once and each made family's totals per order checked against them
-  const listed = new Set(a.db.prepare(`SELECT id ${from}`).pluck().all(...args) as string[])
-  const sums: DocBody = Object.fromEntries(parts.map(([k, name]) => {
-    let total = 0
-    for (const m of madeByOrder(a.db, a.companyId, name)) if (listed.has(m.contract)) total += m.amount
-    return [k, roundMoney(total)]
-  }))
+  const sums: DocBody = Object.fromEntries(parts.map(([k, name]) => [k, roundMoney(madeWithin(a.db, a.companyId, name, from, args))]))
   return links.advance ? sums : { ...sums, advanceCharge: 0 }
 }
 

@@ -4,7 +4,6 @@
 import { money2, toNumber } from '../values.ts'
 import { roundMoney } from './fields.ts'
 import type { DocBody } from './documents.ts'
-import type { EngineApi } from './types.ts'
 
 
 /** What a return's details page reads beside its lines: its quantity and amount, and whether a refund may be recorded. */
@@ -25,8 +24,10 @@ export function returnListRow(row: { amount: number }, body: DocBody): DocBody {
   return { clearingMoneyRmb: money2(clearing), waitMoneyRmb: money2(row.amount - clearing) }
 }
 
-export function returnListTotals(from: string, args: unknown[], a: EngineApi): DocBody {
-  const row = a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(COALESCE(json_extract(body, '$.clearingMoney'), 0)), 0) AS cleared ${from}`)
-    .get(...args) as { total: number; cleared: number }
-  return { clearingMoneyRmb: money2(row.cleared), waitMoneyRmb: money2(row.total - row.cleared) }
+/** Sums over what is listed, from the list's own count and sum (`listSums` below). */
+export function returnListTotals(sums: Record<string, number>): DocBody {
+  return { clearingMoneyRmb: money2(sums.cleared), waitMoneyRmb: money2(sums.due - sums.cleared) }
 }
+
+/** What the return list sums beside its count: the amounts and what the returns record as cleared. */
+export const returnListSums = { due: 'amount', cleared: 'settled' } as const

@@ -6,7 +6,7 @@ import { served } from './common.ts'
 import { checkReturn, returnSource, sourceCodeFilter } from '../returnable.ts'
 import { madeFromOrder, orderFamilies, orderMark } from './orders.ts'
 import { serviceDoc } from './service_docs.ts'
-import { returnFigures, returnListRow, returnListTotals } from './return_list.ts'
+import { returnFigures, returnListRow, returnListSums, returnListTotals } from './return_list.ts'
 import type { FamilyDeclaration } from './types.ts'
 import { saleOutFamily } from './sale_out.ts'
 import { saleBackFamily } from './sale_return.ts'
@@ -28,7 +28,8 @@ function stockTrade(shared: AnyFamily, direction: 'in' | 'out', own: Pick<Family
     // returns: found by their source note's code, with what is still to write off
     listFilters: source ? (params) => sourceCodeFilter(source, params) : undefined,
     listRow: source ? (row, body) => returnListRow(row, body) : undefined,
-    listTotals: source ? (from, args, a) => returnListTotals(from, args, a) : undefined,
+    listTotals: source ? (_from, _args, _a, sums) => returnListTotals(sums) : undefined,
+    listSums: source ? returnListSums : undefined,
     computed(rec, a) {
       const total = toNumber(rec.totalAmount) ?? 0
       const figures = { clearingMoney: rec.clearingMoney ?? 0, waitMoney: roundMoney(total - (toNumber(rec.clearingMoney) ?? 0)) }

@@ -1,6 +1,7 @@
 // The profit figures the reports share: one computation over the completed documents of a period
 // gives the profit statement's lines and each month of the annual table, so the two agree.
-// Goods received and purchase returns stay out: the cost of the goods sold is in the profit.
+// Goods received and purchase returns stay out: the cost of the goods sold is in the profit,
+// read from each document's dated moves by the document's rowid.
 import type { Db } from '../db.ts'
 import { family } from '../families/documents.ts'
 import type { ServiceModule } from '../module.ts'
@@ -67,7 +68,7 @@ export function profitFigures(db: Db, companyId: number, s: ProfitScope): Profit
   const goods = db.prepare(`SELECT
       COALESCE(SUM(CASE WHEN d.family = ? THEN 0 ELSE d.amount END), 0) AS sold,
       COALESCE(SUM(CASE WHEN d.family = ? THEN d.amount ELSE 0 END), 0) AS back,
-      COALESCE(SUM((SELECT COALESCE(SUM(-m.quantity * m.cost), 0) FROM stock_moves m WHERE m.company_id = d.company_id AND m.doc_id = d.id)), 0) AS cost
+      COALESCE(SUM((SELECT COALESCE(SUM(-m.quantity * m.cost), 0) FROM move_days m INDEXED BY move_days_doc_cost WHERE m.doc = d.rowid)), 0) AS cost
     FROM documents d WHERE d.company_id = ? AND d.family IN (?, ?, ?) AND d.doc_date >= ? AND d.doc_date <= ? AND ${isPostedSql('d')}${scope.sql}`)
     .get(saleBack.controller, saleBack.controller, companyId, ...sold, saleBack.controller, s.begin, s.end, ...scope.args) as { sold: number; back: number; cost: number }
   const amount = (name: string) => doneAmount(db, companyId, s, name)

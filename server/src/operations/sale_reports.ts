@@ -152,7 +152,7 @@ function goodsInfo(db: Db, companyId: number): Map<string, GoodsInfo> {
 }
 
 /** Posted documents in the range with their goods lines, their costs and what was received on them, read from the goods lines kept beside them. */
-export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter = {}, goods = goodsInfo(ctx.db, companyOf(ctx))): PostedDoc[] {
+export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter = {}, known?: Map<string, GoodsInfo>): PostedDoc[] {
   const db = ctx.db
   const companyId = companyOf(ctx)
   const wanted = reportKinds[f.side].filter((k) => f.type === 0 || k.type === f.type)
@@ -206,8 +206,11 @@ export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter =
   const skuSet = lf.skuIds?.length ? new Set(lf.skuIds) : undefined
   const skuNames = !skuSet && lf.skuNames?.length ? lf.skuNames.map((n) => n.toLowerCase()) : undefined
   const brands = lf.brandIds?.length ? new Set(lf.brandIds) : undefined
+  // the goods are read only when a goods filter asks about them
+  let goods = known
   const lineKept = (skuId: string) => {
     if (!skuSet && !skuNames && !brands && !classes) return true
+    goods ??= goodsInfo(db, companyId)
     const g = goods.get(skuId)
     if (skuSet && !skuSet.has(skuId)) return false
     if (skuNames && !(g && skuNames.some((n) => g.name.toLowerCase().includes(n) || g.code.toLowerCase().includes(n)))) return false

@@ -243,6 +243,11 @@ function readLiveLines(db: Db, companyId: number, onlyOut: boolean): LiveLine[] 
   const rows = prepared(db, `SELECT family, sign, store_id, sku_id, unit_id, SUM(quantity) AS quantity FROM live_lines
     WHERE company_id = ?${onlyOut ? ' AND sign < 0' : ''}${staleSql} GROUP BY family, sign, store_id, sku_id, unit_id`)
     .all(companyId) as { family: string; sign: number; store_id: string; sku_id: string; unit_id: string; quantity: number }[]
+  // the goods of the rows are read at once, not one by one
+  const wanted = [...new Set(rows.map((r) => r.sku_id))].filter((id) => !skus.has(id))
+  if (wanted.length > 1) {
+    for (const sku of prepared(db, 'SELECT * FROM skus WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))').all(companyId, JSON.stringify(wanted)) as SkuRow[]) skus.set(sku.id, sku)
+  }
   for (const r of rows) add(familyNamed(r.family), r.sign, r.store_id, r.sku_id, r.unit_id, r.quantity)
   if (db.readonly) {
     const docs = prepared(db, `SELECT d.rowid AS rowid, d.id, d.code, d.doc_date, d.body, d.family, d.status, d.company_id

@@ -3,7 +3,7 @@
 // Every figure is read from the ledger's moves (they exist only for completed documents); the
 // unfinished lines of the details come from the live documents. Kinds are the families' own codes.
 import { Refusal } from '../answer.ts'
-import { getMeta, setMeta, type Db } from '../db.ts'
+import { getMeta, prepared, setMeta, type Db } from '../db.ts'
 import { allFamilies } from '../families/documents.ts'
 import { roundMoney } from '../families/fields.ts'
 import type { FamilyDeclaration } from '../families/types.ts'
@@ -53,7 +53,10 @@ CREATE TABLE IF NOT EXISTS move_days (
 );
 CREATE INDEX IF NOT EXISTS move_days_by_day ON move_days(company_id, day, family, sku_id, store_id, quantity, cost, doc);
 CREATE INDEX IF NOT EXISTS move_days_by_sku ON move_days(company_id, sku_id, day, family, store_id, quantity, cost, doc);
-CREATE INDEX IF NOT EXISTS move_days_doc ON move_days(doc);
+-- a document's moves, with what the profit reads of them: its goods' cost
+DROP INDEX IF EXISTS move_days_doc;
+CREATE INDEX IF NOT EXISTS move_days_doc_cost ON move_days(doc, quantity, cost);
+CREATE INDEX IF NOT EXISTS move_days_by_family ON move_days(company_id, family, sku_id, day, store_id, quantity, cost, doc);
 -- the tracking reports look only at moves with a batch or serials
 CREATE INDEX IF NOT EXISTS stock_moves_batched ON stock_moves(company_id, id) WHERE batch <> '';
 CREATE INDEX IF NOT EXISTS stock_moves_serials ON stock_moves(company_id, id) WHERE serials <> '[]';
@@ -193,8 +196,7 @@ interface MoveSum { sku: string; family?: string; incoming?: number; assemble?: 
 
 /** Quantity and value of the moves per goods (with `sides`, also per family, direction and note kind) in the span, from the dated moves. */
 function moveSums(db: Db, companyId: number, span: Span, o: { stores: string[]; skuId?: string; sides: boolean }): MoveSum[] {
-  const names = stockFamilies().map(familyName)
-  const where = ['m.company_id = ?', `m.family IN (${names.map((n) => `'${n}'`).join(',')})`]
+  const where = ['m.company_id = ?']
   const args: unknown[] = [companyId]
   if (span.from) { where.push('m.day >= ?'); args.push(span.from) }
   if (span.to) { where.push('m.day <= ?'); args.push(span.to) }
@@ -202,10 +204,31 @@ function moveSums(db: Db, companyId: number, span: Span, o: { stores: string[]; 
   if (o.stores.length) { where.push(`m.store_id IN (${marks(o.stores.length)})`); args.push(...o.stores) }
   // goods by goods, each one's days in a row: what the summaries show is the goods on record
   if (o.skuId) { where.push('m.sku_id = ?'); args.push(o.skuId) } else { where.push('m.sku_id IN (SELECT id FROM skus WHERE company_id = ?)'); args.push(companyId) }
-  const cols = o.sides ? `, m.family AS family, m.quantity > 0 AS incoming, ${assembleColumn('m.family', 'm.doc')} AS assemble` : ''
-  const group = o.sides ? 'm.sku_id, family, incoming, assemble' : 'm.sku_id'
-  return db.prepare(`SELECT m.sku_id AS sku${cols}, SUM(m.quantity) AS q, SUM(m.quantity * m.cost) AS v FROM move_days m INDEXED BY move_days_by_sku WHERE ${where.join(' AND ')} GROUP BY ${group}`)
-    .all(...args) as MoveSum[]
+  const inFamilies = (fs: FamilyDeclaration[]) => `m.family IN (${fs.map((f) => `'${familyName(f)}'`).join(',')})`
+  if (!o.sides) {
+    return db.prepare(`SELECT m.sku_id AS sku, SUM(m.quantity) AS q, SUM(m.quantity * m.cost) AS v FROM move_days m INDEXED BY move_days_by_sku WHERE ${[...where, inFamilies(stockFamilies())].join(' AND ')} GROUP BY m.sku_id`)
+      .all(...args) as MoveSum[]
+  }
+  const assembling = stockFamilies().filter((f) => f.effect?.kind === 'assembly')
+  const plain = stockFamilies().filter((f) => f.effect?.kind !== 'assembly')
+  const out: MoveSum[] = []
+  if (plain.length) {
+    // family by family and goods by goods in the order of the index, each direction summed on its own, so nothing is sorted
+    const rows = db.prepare(`SELECT m.sku_id AS sku, m.family AS family,
+        SUM(m.quantity > 0) AS nIn, SUM(CASE WHEN m.quantity > 0 THEN m.quantity END) AS qIn, SUM(CASE WHEN m.quantity > 0 THEN m.quantity * m.cost END) AS vIn,
+        SUM(m.quantity <= 0) AS nOut, SUM(CASE WHEN m.quantity <= 0 THEN m.quantity END) AS qOut, SUM(CASE WHEN m.quantity <= 0 THEN m.quantity * m.cost END) AS vOut
+      FROM move_days m INDEXED BY move_days_by_family WHERE ${[...where, inFamilies(plain)].join(' AND ')} GROUP BY m.family, m.sku_id`)
+      .all(...args) as { sku: string; family: string; nIn: number; qIn: number; vIn: number; nOut: number; qOut: number; vOut: number }[]
+    for (const r of rows) {
+      if (r.nIn) out.push({ sku: r.sku, family: r.family, incoming: 1, assemble: null, q: r.qIn, v: r.vIn })
+      if (r.nOut) out.push({ sku: r.sku, family: r.family, incoming: 0, assemble: null, q: r.qOut, v: r.vOut })
+    }
+  }
+  if (assembling.length) {
+    out.push(...db.prepare(`SELECT m.sku_id AS sku, m.family AS family, m.quantity > 0 AS incoming, ${assembleColumn('m.family', 'm.doc')} AS assemble, SUM(m.quantity) AS q, SUM(m.quantity * m.cost) AS v
+      FROM move_days m INDEXED BY move_days_by_family WHERE ${[...where, inFamilies(assembling)].join(' AND ')} GROUP BY m.sku_id, family, incoming, assemble`).all(...args) as MoveSum[])
+  }
+  return out
 }
 
 /** Every move per goods, whatever its date. */
@@ -215,12 +238,8 @@ function allMoveSums(db: Db, companyId: number, stores: string[], skuId?: string
   return new Map(rows.map((r) => [r.sku, { q: r.q, v: r.v }]))
 }
 
-/** The stock before a day per goods: summed directly, or as all moves less those from that day on, whichever reads fewer documents. */
+/** The stock before a day per goods: summed directly, or as all moves less those from that day on, whichever reads fewer moves. */
 function openingSums(db: Db, companyId: number, begin: string, stores: string[], skuId?: string): Map<string, { q: number; v: number }> {
-  const names = stockFamilies().map(familyName)
-  // counted only as far as the smaller side reaches
-  const count = (op: '<' | '>=', cap: number) => db.prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM documents d WHERE d.company_id = ? AND d.family IN (${names.map((n) => `'${n}'`).join(',')})
-    AND d.doc_date <> '' AND d.doc_date ${op} ? LIMIT ?)`).pluck().get(companyId, begin, cap) as number
   const add = (m: Map<string, { q: number; v: number }>, rows: MoveSum[], sign: 1 | -1) => {
     for (const r of rows) {
       const e = m.get(r.sku) ?? { q: 0, v: 0 }
@@ -230,8 +249,14 @@ function openingSums(db: Db, companyId: number, begin: string, stores: string[],
     }
     return m
   }
-  const later = count('>=', Number.MAX_SAFE_INTEGER)
-  if (count('<', later + 1) <= later) return add(new Map(), moveSums(db, companyId, { before: begin }, { stores, skuId, sides: false }), 1)
+  // the side is judged by the days either side of the opening, from the ends of the dated moves,
+  // as counting them would read as many moves as summing them
+  // each end alone, so each is one step down the day index
+  const end = (fn: 'MIN' | 'MAX') => prepared(db, `SELECT ${fn}(day) FROM move_days INDEXED BY move_days_by_day WHERE company_id = ?`).pluck().get(companyId) as string | null
+  const ends = { first: end('MIN'), last: end('MAX') }
+  const days = (a: string, b: string) => (Date.parse(b) - Date.parse(a)) / 86_400_000
+  const before = ends.first && ends.last ? days(ends.first, begin) <= days(begin, ends.last) : true
+  if (before || Number.isNaN(days(ends.first!, ends.last!))) return add(new Map(), moveSums(db, companyId, { before: begin }, { stores, skuId, sides: false }), 1)
   return add(allMoveSums(db, companyId, stores, skuId), moveSums(db, companyId, { from: begin }, { stores, skuId, sides: false }), -1)
 }
 
