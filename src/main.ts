@@ -5,6 +5,7 @@ import { storeMixin, themeMixin } from '@/store/mixin'
 import { setPageGlobals, pageLoadersWaitForGlobals, globalsWanted } from '@/page_globals_ready'
 import { joinHeldRoutes, type RouteJoiner } from '@/common/shell/late_routes'
 import type { RouteRecordRaw } from 'vue-router'
+import { presetTabBar, type TabBarConfig } from '@/common/shell/first_theme'
 // #ifndef H5
 import * as pageGlobals from '@/page_globals'
 // #endif
@@ -38,6 +39,10 @@ export function createApp() {
   // The store and the notification channel object already exist:
   // both are made when their modules load, before anything here runs.
   const app = createSSRApp(App)
+  // #ifdef H5
+  // before the app mounts: the tab bar copies its configuration when it first draws
+  presetTabBar((window as unknown as { __uniConfig?: { tabBar?: TabBarConfig } }).__uniConfig?.tabBar, location.hash)
+  // #endif
   app.mixin(storeMixin)
   app.use(store)
   app.mixin(themeMixin)

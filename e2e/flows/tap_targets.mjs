@@ -50,6 +50,9 @@ const targets = [
   ['the tag list\'s filter over an empty list', 'pagesA/goods_services/tag_list', '.tag-filter'],
   ['a client row\'s phone line', 'pagesB/client/client_list', '.cl__call'],
   ['a client row\'s contact number', 'pagesB/client/client_list', '.cl__dial'],
+  ['a goods form\'s small button', 'pagesB/client/client_edit', '.gf__small'],
+  ['a goods form\'s label (one opens its help)', 'pagesC/common/goods_manage_add', '.gf__label'],
+  ['a shop setting field over a text area', 'pagesA/indent/shop_setting', '.shop-settings__row:has(+ .shop-settings__row uni-textarea) .uni-input-input'],
 ]
 
 // labels drawn as pills inside their tap area must not spill out of their buttons
@@ -79,12 +82,12 @@ async function measure(page, selector) {
       const t = document.elementFromPoint(x, y)
       return !!t && (t === el || el.contains(t) || (!!holder && (t === holder || holder.contains(t))))
     }
-    // the distance from the centre to the first pixel each way that is no longer the target's
-    const reach = (dx, dy) => { let n = 1; while (n <= 30 && hits(cx + dx * n, cy + dy * n)) n++; return n }
+    // the pixels each way from the centre that are still the target's; the centre's own counts once
+    const reach = (dx, dy) => { let n = 0; while (n < 30 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++; return n }
     return {
       centre: hits(cx, cy),
-      width: reach(-1, 0) + reach(1, 0),
-      height: reach(0, -1) + reach(0, 1),
+      width: reach(-1, 0) + reach(1, 0) + 1,
+      height: reach(0, -1) + reach(0, 1) + 1,
       spills: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
       at: [Math.round(cx), Math.round(cy), document.elementFromPoint(cx, cy)?.className?.toString().slice(0, 40)],
     }
@@ -146,11 +149,13 @@ export const flows = [
     async run({ page, base }) {
       await signIn(page, base)
       const small = []
-      for (const [what, route, selector] of [
+      for (const [what, route, selector, opener] of [
         ['a row number', 'pages/work/sales_management/sales_order_list', '.qmx-xhdj'],
         ['the shop orders\' waiting badge', 'pagesD/shop/order_list', '.shop-orders__badge'],
+        ['a shop order line\'s number', 'pagesD/shop/order_list', '.qmx-shop-lines__badge', '.shop-orders__row'],
       ]) {
         await page.evaluate((r) => { location.hash = `#/${r}` }, route)
+        if (opener) await shown(page, opener).first().tap({ timeout: 20000 })
         const badge = shown(page, selector).first()
         await badge.waitFor({ state: 'visible', timeout: 20000 })
         const size = await badge.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))

@@ -69,6 +69,38 @@ export const flows = [
     },
   },
   {
+    name: 'a reload in 森绿 draws its tab icons at once, asking no 海蓝 icon and dropping no request',
+    async run({ page, context, base }) {
+      await signInThroughPage(page, base)
+      await openTab(page, '我的')
+      await shown(page, '.setting__logout').waitFor({ state: 'visible', timeout: 10000 })
+      await shown(page, '.setting__label').filter({ hasText: '主题颜色' }).tap()
+      await shown(page, '.setting__cell').filter({ hasText: '森绿' }).tap()
+      await iconsDraw(page, 5, 4, 'after choosing 森绿')
+      const bar = page.locator('uni-tabbar .uni-tabbar')
+      const chosenLook = await bar.screenshot()
+
+      // every file is fetched again, so a picture the first draw asks for cannot come from the cache
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+      const icons = []
+      const failed = []
+      page.on('request', (r) => { if (r.url().includes('/static/icon/')) icons.push(new URL(r.url()).pathname) })
+      page.on('requestfailed', (r) => failed.push(`${r.url()} (${r.failure()?.errorText})`))
+      await page.reload()
+      await iconsDraw(page, 5, 4, 'after a reload without the cache')
+      // what the launch work does after the first frame has had its time
+      await page.waitForTimeout(1500)
+      const defaults = icons.filter((p) => /\/7[a-e]\.png$/.test(p))
+      if (defaults.length) throw new Error(`the reload asked the 海蓝 icons: ${defaults.join(', ')}`)
+      if (failed.length) throw new Error(`requests were dropped: ${failed.join(', ')}`)
+      if (!icons.includes('/static/icon/5e.png')) throw new Error(`the selected 森绿 icon was not asked: ${icons.join(', ')}`)
+      // drawn from the stored colour, the bar looks as it did when the colour was chosen
+      if (!chosenLook.equals(await bar.screenshot())) throw new Error('the tab bar looks different after the reload')
+    },
+  },
+  {
     name: 'the client field of 服务提醒 opens the client picker wherever it is tapped',
     async run({ page, base }) {
       await signInThroughPage(page, base)

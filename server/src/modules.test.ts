@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type BuiltApp } from './app.ts'
 import { legalPagesModule, legalPageNames } from './legal.ts'
-import type { ServiceModule } from './module.ts'
+import { dbPartsOf, type ServiceModule } from './module.ts'
 import { storageModule } from './storage.ts'
 
 const seen: string[] = []
@@ -43,5 +43,18 @@ describe('a service built from a list of modules', () => {
 
   it('serves the routes of a module it was given', async () => {
     expect((await h.app.inject({ url: `/application/${legalPageNames[0]}` })).statusCode).toBe(200)
+  })
+})
+
+// A named import the file did not export reads as undefined under the test runner (a file read
+// while being written): the list refuses the hole by its neighbours instead of failing later on
+// a property of undefined.
+describe('a list of modules with a hole', () => {
+  const holed = [storageModule, undefined, legalPagesModule] as unknown as ServiceModule[]
+
+  it('is refused where the database parts are read, naming the entries beside the hole', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qmx-modules-'))
+    expect(() => dbPartsOf(holed)).toThrow('service module 2 of 3 (between storage and legalPages) is missing')
+    await expect(buildApp({ modules: holed, families: [], settings: { dataDir: dir, staticDir: dir, tokenSecret: 'test' } })).rejects.toThrow(/between storage and legalPages/)
   })
 })

@@ -6,7 +6,7 @@ import { families as declaredFamilies } from './families/index.ts'
 import type { FamilyDeclaration } from './families/types.ts'
 import { filesModule } from './files.ts'
 import { legalPagesModule } from './legal.ts'
-import type { ServiceModule } from './module.ts'
+import { wholeList, type ServiceModule } from './module.ts'
 import { accountModule } from './operations/account.ts'
 import { attachmentsModule } from './operations/attachments.ts'
 import { authModule } from './operations/auth.ts'
@@ -69,9 +69,10 @@ import { clearingModule } from './families/clearing.ts'
 import { refundsModule } from './families/refunds.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
-export const families: readonly FamilyDeclaration[] = [...new Set([...declaredFamilies, ...goodsFamilies])]
+export const families: readonly FamilyDeclaration[] = wholeList('family', [...new Set([...declaredFamilies, ...goodsFamilies])])
 
-export const modules: readonly ServiceModule[] = [
+// checked as it is built: a hole fails here, at the import that left it, not at the first read
+export const modules: readonly ServiceModule[] = wholeList('service module', [
   storageModule,
   sessionsModule,
   demoUsersModule,
@@ -136,4 +137,4 @@ export const modules: readonly ServiceModule[] = [
   invoicesModule,
   // last: a source's clear info that a settlement module answers stays that module's
   refundsModule,
-]
+])

@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { defaultRightSuffix, type RightName } from '../../../src/families/types.ts'
+import { payment, purchaseEnter, purchaseService, receipt, saleOut as saleOutFamily, saleService } from '../../../src/families/index.ts'
+import type { SessionUser } from '../operations/registry.ts'
 import { basics, buildKit, companyA, people, voidCompleted, type Kit, type Who } from './test-kit.ts'
 
 vi.mock('../ws.ts', async (orig) => ({ ...(await orig<typeof import('../ws.ts')>()), pushToUser: () => 1 }))
@@ -6,8 +9,19 @@ vi.mock('../ws.ts', async (orig) => ({ ...(await orig<typeof import('../ws.ts')>
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
 
+/** Every right of a family by its menu, but the one left out. */
+const rightsOf = (menu: number | string, leftOut?: RightName) => (Object.entries(defaultRightSuffix) as [RightName, string][]).filter(([r]) => r !== leftOut).map(([, code]) => `${menu}${code}`)
+const settling = [
+  { source: saleOutFamily, clearing: receipt }, { source: saleService, clearing: receipt },
+  { source: purchaseEnter, clearing: payment }, { source: purchaseService, clearing: payment },
+]
+const callers: Record<string, SessionUser> = Object.fromEntries(settling.flatMap(({ source, clearing }) => [
+  [`${source.controller}-noAdd`, { Id: 960, CompanyId: companyA, UserName: '无新增权', isAdmin: false, rights: [...rightsOf(source.menu), ...rightsOf(clearing.menu, 'add')] }],
+  [`${source.controller}-add`, { Id: 961, CompanyId: companyA, UserName: '可新增', isAdmin: false, rights: [`${clearing.menu}${defaultRightSuffix.add}`] }],
+]))
+
 beforeAll(async () => {
-  kit = await buildKit()
+  kit = await buildKit(callers)
   b = await basics(kit)
   await ok('OtherIn/Add', { storeId: b.store, products: [{ skuId: b.plain, quantity: 1000, price: 1 }] })
 })
@@ -120,6 +134,35 @@ describe('receipts as the edit page sends them', () => {
     expect([count('SaleClearing'), balance()]).toEqual([n, money])
   })
 
+  it('refuses a body that breaks every check with the page\'s first message, then the next as each is mended', async () => {
+    const c = await client('逐项客户')
+    const d = await saleOut(c, 10)
+    // the receipt page's submit checks in their order; the mend takes the body past that check
+    const steps: [string, Parameters<typeof receiptBody>[0]][] = [
+      ['请选择客户！', { personId: '', rows: [], discount: 20, account: '' }],
+      ['请选择单据！', { personId: c, rows: [], discount: 20, account: '' }],
+      ['总实收金额不可为负！', { personId: c, rows: [{ id: d, type: 1, money: 10 }], discount: 20, account: '' }],
+      ['请选择收款账户！', { personId: c, rows: [{ id: d, type: 1, money: 10 }], discount: 0, account: '' }],
+    ]
+    for (const [msg, body] of steps) expect(await refusal('SaleClearing/Add', receiptBody(body)), msg).toBe(msg)
+    await ok('SaleClearing/Add', receiptBody({ personId: c, rows: [{ id: d, type: 1, money: 10 }] }))
+  })
+
+  it('shows beside each settled line what is still open on it apart from its own share, and keeps the cents', async () => {
+    const c = await client('两次收款')
+    const d = await saleOut(c, 100.05)
+    const first = (await ok('SaleClearing/Add', receiptBody({ personId: c, rows: [{ id: d, type: 1, money: 30.05 }] }))).id as string
+    const second = (await ok('SaleClearing/Add', receiptBody({ personId: c, rows: [{ id: d, type: 1, money: 50 }] }))).id as string
+    const line = async (id: string) => {
+      const got = await ok('SaleClearing/GetClearing', { id }, 'boss', 'GET')
+      return [got.totalMoneyRmb, got.orderList[0].moneyRmb, got.orderList[0].waitMoney]
+    }
+    expect(await line(first)).toEqual(['30.05', '30.05', 50.05])
+    expect(await line(second)).toEqual(['50.00', '50.00', 70])
+    await voidCompleted(kit, 'SaleClearing', second)
+    expect(await line(first)).toEqual(['30.05', '30.05', 100.05])
+  })
+
   it('refuses a write-off above its advance\'s balance', async () => {
     const c = await client('冲销超额')
     const d = await saleOut(c, 100)
@@ -154,6 +197,22 @@ describe('advance receipts and payments as their edit pages send them', () => {
     const n = count('SalePreCollection')
     expect(await refusal('SalePreCollection/Add', { type: 1, personid: c, bounsaccountid: b.account, totalmoney: '10', ...change })).toBe(msg)
     expect(count('SalePreCollection')).toBe(n)
+  })
+
+  it('lists each advance with its balance lowered by what receipts wrote off, partly and then in full', async () => {
+    const c = await client('预收列表客户')
+    const d = await saleOut(c, 100)
+    const advance = (await ok('SalePreCollection/Add', { type: 1, personid: c, bounsaccountid: b.account, totalmoney: '40' })).id as string
+    const row = async () => {
+      const page = await ok('SalePreCollection/QueryList', { personIds: [c], pageIndex: 1, pageSize: 20, status: 0, bonusAccountIds: [], type: 1 })
+      const r = page.list.find((x: { id: string }) => x.id === advance)
+      return [r.totalMoneyRmb, r.chargeAgainstMoneyRmb, r.balanceMoneyRmb, page.total.balanceMoneyRmb]
+    }
+    expect(await row()).toEqual(['40.00', '0.00', '40.00', '40.00'])
+    await ok('SaleClearing/Add', receiptBody({ personId: c, rows: [{ id: d, type: 1, money: 30 }], writeOffs: [{ id: advance, price: 25.5 }] }))
+    expect(await row()).toEqual(['40.00', '25.50', '14.50', '14.50'])
+    await ok('SaleClearing/Add', receiptBody({ personId: c, rows: [{ id: d, type: 1, money: 20 }], writeOffs: [{ id: advance, price: 14.5 }] }))
+    expect(await row()).toEqual(['40.00', '40.00', '0.00', '0.00'])
   })
 
   it('refuses another client\'s sales order and takes the order\'s number from it', async () => {
@@ -218,6 +277,15 @@ describe('rights and bad input', () => {
   ])('%s is refused to a user without its right', async (path, body) => {
     const r = await kit.call('viewer', path, body)
     expect(r.code).not.toBe(200)
+  })
+
+  it.each(settling.map(({ source, clearing }) => [source.controller, clearing.title] as const))('%s/GetClearInfo needs the right to add a %s, whatever else the caller holds', async (controller) => {
+    const c = await client(`权限${controller}`)
+    const id = controller === 'SaleOut' ? await saleOut(c, 10) : controller === 'PurchaseEnter' ? await goodsIn(await supplier(`权限${controller}`), 10) : 'none'
+    const without = await kit.call(`${controller}-noAdd` as Who, `${controller}/GetClearInfo`, { id }, 'GET')
+    const withAdd = await kit.call(`${controller}-add` as Who, `${controller}/GetClearInfo`, { id }, 'GET')
+    expect([without.code, without.msg]).toEqual([403, '您没有此操作的权限'])
+    expect(withAdd.code, withAdd.msg).not.toBe(403)
   })
 
   it('another company\'s document cannot be started from or settled', async () => {

@@ -176,10 +176,16 @@ describe('an invoice through its statuses', () => {
       const issued = await get(id)
       expect(issued).toMatchObject({ status: 2, statusName: '待移交', canDelete: 0, ticket: { date: '2026-03-05', code: 'F88' }, taxRate: 13.5, moneyRmb: '199.12', taxMoneyRmb: '26.88' })
       expect(issued.task).toMatchObject({ isModify: 1, isDeAudit: 1, iscanedit: 0, isEdit: 0 })
+      // the split is kept to six places: 226 × 100 ÷ 113.5
+      const kept = JSON.parse((kit.h.db.prepare('SELECT body FROM documents WHERE id = ?').get(id) as { body: string }).body).extendstr
+      expect([kept.money, kept.rateMoney]).toEqual([199.118943, 26.881057])
       expect(await leftOn(doc)).toBe(0)
 
       await kit.ok('Ticket/Transfer', { id })
       expect((await kit.call('boss', 'Ticket/Transfer', { id })).code).toBe(400)
+      // handed over, it is no longer modified in place
+      const modified = await kit.call('boss', 'Ticket/SaveSale', saleBody({ id, items: [{ id: doc, money: 226, type: 11 }], IsModify: true }))
+      expect([modified.code, modified.msg]).toEqual([400, '该销项发票当前状态不能修改'])
       expect(statusOf(id)).toBe(3)
       await kit.ok('Ticket/UnFinish', { id })
       expect([statusOf(id), (await get(id, 'approver')).task.isEdit]).toEqual([0, 1])

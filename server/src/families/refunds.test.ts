@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountBalance } from '../stock.ts'
 import { balanceOf } from '../party_ledger.ts'
 import { companyA, people, stockedKit, voidCompleted, type basics, type Kit } from './test-kit.ts'
+import { purchaseEnter } from '../../../src/families/index.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -134,6 +135,13 @@ describe('a refund against its source document', () => {
     const pending = await source('PurchaseEnter')
     kit.flow(companyA, 'PurchaseEnter', { enabled: false })
     expect((await kit.call('boss', 'Refund/Add', form(2, pending, '0', '5'))).msg).toBe('该采购入库单尚未完成，不能退款')
+    // approved but still waiting for its last step (入库中), it is not completed either
+    kit.flow(companyA, 'PurchaseEnter', { steps: [{ name: '审核', approvers: [people.approver.Id] }], lastHandlers: [people.boss.Id] })
+    const waiting = await source('PurchaseEnter')
+    expect((await kit.call('approver', 'WorkFlow/FlowSend', { instanceId: waiting, status: 1, suggestion: '', extendstr: '' })).code).toBe(200)
+    kit.flow(companyA, 'PurchaseEnter', { enabled: false })
+    expect(kit.h.db.prepare('SELECT status FROM documents WHERE id = ?').get(waiting)).toEqual({ status: purchaseEnter.lifecycle.inProgress })
+    expect((await kit.call('boss', 'Refund/Add', form(2, waiting, '0', '5'))).msg).toBe('该采购入库单尚未完成，不能退款')
     expect((await kit.call('other', 'PurchaseEnter/GetClearInfo', { id: await source('PurchaseEnter') }, 'GET')).msg).toBe('单据不存在或已删除')
   })
 

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { basics, buildKit, companyA, type Kit } from './test-kit.ts'
 import { addShopOrder } from './shop_orders.ts'
+import { ShopOrderStatus } from '../../../src/families/index.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -89,6 +90,26 @@ describe('closing a shop order', () => {
     const id = place()
     await ok('ShopOrder/Close', { orderId: id, reason: '' })
     expect((await kit.call('boss', 'ShopOrder/Close', { orderId: id, reason: '' })).msg).toBe('该订单当前状态不能关闭')
+  })
+})
+
+// Closing and shipping are offered on a waiting order only: every other status the order reaches refuses both, changing nothing.
+describe('an order past waiting', () => {
+  const one = () => place({ lines: [{ skuId: b.plain, quantity: 2, unitPrice: 10 }] })
+  const ship = async (id: string, quantity: number) => ok('ShopOrder/Send', await shipment(id, (l) => [{ recordId: l[0].recordId, quantity, price: 10 }]))
+  const reach: Record<Exclude<keyof typeof ShopOrderStatus, 'waiting'>, () => Promise<string>> = {
+    done: async () => { const id = one(); await ship(id, 2); return id },
+    closed: async () => { const id = one(); await ok('ShopOrder/Close', { orderId: id, reason: '' }); return id },
+    ended: async () => { const id = one(); await ship(id, 1); await ok('ShopOrder/Close', { orderId: id, reason: '' }); return id },
+  }
+  it.each(Object.keys(reach) as (keyof typeof reach)[])('%s refuses closing and shipping, changing nothing', async (name) => {
+    const id = await reach[name]()
+    const before = [notes(), JSON.stringify(await get(id))]
+    expect((await get(id)).status).toBe(ShopOrderStatus[name])
+    const close = await kit.call('boss', 'ShopOrder/Close', { orderId: id, reason: '再关' })
+    const send = await kit.call('boss', 'ShopOrder/Send', await shipment(id, (l) => [{ recordId: l[0].recordId, quantity: 1, price: 10 }]))
+    expect([close.msg, send.msg]).toEqual(['该订单当前状态不能关闭', '该订单当前状态不能发货'])
+    expect([notes(), JSON.stringify(await get(id))]).toEqual(before)
   })
 })
 

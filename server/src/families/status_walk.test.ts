@@ -6,6 +6,7 @@
 // inside a savepoint that is rolled back, so every action is tried on the same document.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { offeredOnRecord } from '../../../src/families/offered.ts'
+import { stockCheck } from '../../../src/families/index.ts'
 import { noteOperationOf, operationRows, type ActionDecl, type OperationRow } from '../../../src/families/types.ts'
 import { allFamilies, type DocBody } from './documents.ts'
 import { actionPath, ledgerState, SEEDED, seededKit, type Kit } from './test-kit.ts'
@@ -101,10 +102,18 @@ const withoutDocument = (docId: string) => {
 }
 const storedBody = (docId: string) => JSON.parse((kit.h.db.prepare('SELECT body FROM documents WHERE company_id = ? AND id = ?').get(SEEDED, docId) as { body: string }).body) as DocBody
 
-/** The stored record as its edit page sends it back: a choice left empty is kept as 0 and sent empty. */
+/**
+ * The stored record as its edit page sends it back: a choice left empty is kept as 0 and sent empty;
+ * a stock check's page loads each line's counted quantity and sends it as the line's quantity, where
+ * the stored line keeps the difference from the book under that name.
+ */
 function asSent(f: FamilyDeclaration, stored: DocBody): DocBody {
   const out = { ...stored }
   for (const fd of f.fields) if (fd.oneOf && out[fd.name] === 0 && !fd.oneOf.includes(0)) delete out[fd.name]
+  if (f.shared === stockCheck) {
+    out.items = (stored.detail as DocBody[]).map((l) => ({ skuId: l.skuId, quantity: String(l.quantityReality), note: l.note ?? '' }))
+    delete out.detail
+  }
   return out
 }
 
@@ -184,6 +193,7 @@ describe('saving, the note, the approval steps and the other actions by the deta
     expect(table).toEqual(expect.arrayContaining([
       'SaleOut 已完成 × Save → refused', 'SaleOut 已完成 × Save IsModify → done', 'SaleOrder 作废 × SetNote → done',
       'PurchaseOrder 进行中 × Save → refused', 'SaleClearing 已完成 × Save IsModify → done', 'OtherIn 已完成 × FlowSend pass → refused',
+      'MakeInventory 审核中 × Save → done',
     ]))
     expect(table).toMatchSnapshot()
   }, 300000)

@@ -82,6 +82,8 @@ describe('moving money between accounts', () => {
     ['an amount of 0', { money: '0' }, '请输入调拨金额！'],
     ['an amount that is no number', { money: 'abc' }, '请输入调拨金额！'],
     ['one account on both sides', { toid: 'same' }, '转入账户不可与转出账户相同！'],
+    // the page's order: the amount is asked for before the accounts are compared
+    ['no amount and one account on both sides', { money: '', toid: 'same' }, '请输入调拨金额！'],
     ['an unknown account', { toid: 'nope' }, '资金账户不存在'],
     ["another company's account", { toid: 'other' }, '资金账户不存在'],
   ])('refuses %s and stores nothing', async (_n, o: { money?: string; toid?: string }, msg) => {
@@ -89,6 +91,14 @@ describe('moving money between accounts', () => {
     const before = kit.h.db.prepare("SELECT COUNT(*) AS n FROM documents WHERE family = 'CapitalTurns'").get()
     expect(await kit.call('boss', 'CapitalTurns/Add', transfer(fix))).toMatchObject({ code: 400, msg })
     expect(kit.h.db.prepare("SELECT COUNT(*) AS n FROM documents WHERE family = 'CapitalTurns'").get()).toEqual(before)
+  })
+
+  it('moves both accounts by the cents it was given', async () => {
+    const [a, b] = [await balance(from), await balance(to)]
+    const { id } = await ok('CapitalTurns/Add', transfer({ money: '12.35' }))
+    expect((await ok('CapitalTurns/Get', { id }, 'boss', 'GET')).money).toBe('12.35')
+    expect([await balance(from), await balance(to)]).toEqual([Math.round((a - 12.35) * 100) / 100, Math.round((b + 12.35) * 100) / 100])
+    await ok('CapitalTurns/Delete', { id })
   })
 
   it('an account that money moved through cannot be deleted; an unused one can', async () => {

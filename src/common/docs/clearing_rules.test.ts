@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  allocate, clearingBody, clearingTotals, NO_TOTAL_TEXT, OVER_TOTAL_TEXT, ROW_ABOVE_TEXT, ROW_AMOUNT_TEXT, rowAmountProblem, savedRow, submitProblem,
+  allocate, clearingBody, clearingTotals, NO_TOTAL_TEXT, OVER_TOTAL_TEXT, ROW_ABOVE_TEXT, ROW_AMOUNT_TEXT, rowAmountProblem, savedRow, submitProblem, typedRowAmount,
   type ClearingRow, type ClearingState,
 } from '@/common/docs/clearing_rules'
 import { paymentSide, receiptSide } from '@/common/docs/clearing_sides'
@@ -47,6 +47,13 @@ describe('the document dialog', () => {
     [{ money: '50', waitMoney: 50 }, ''],
   ])('%j gives %j', (r, msg) => {
     expect(rowAmountProblem(r)).toBe(msg)
+  })
+
+  // a typed amount above 0 becomes itself at two decimals, half up; anything else stays as typed
+  it.each([
+    ['12.34', 12.34], ['12.345', 12.35], ['12.344', 12.34], ['0.005', 0.01], [7, 7], ['', ''], ['0', '0'], ['-1.234', '-1.234'], ['abc', 'abc'],
+  ])('the amount typed as %j reads %j', (typed, read) => {
+    expect(typedRowAmount(typed)).toBe(read)
   })
 })
 

@@ -71,6 +71,8 @@ const editDefaults: Record<string, Record<string, unknown>> = {
   'pagesA/cost_capital/refund_management_edit': dated('date'),
   'pagesC/invoice/output_invoice_edit': dated('applyDate'),
   'pagesC/invoice/income_invoice_edit': dated('applyDate'),
+  // the fund transfer, though no declared family: its date is the page's own
+  'pagesA/cost_capital/bank_treasurer': { date: today },
 }
 
 /** List page (with the query its menu opens it with) → the range its first request asks for. */

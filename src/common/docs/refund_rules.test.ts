@@ -77,6 +77,17 @@ describe('the refund form', () => {
     expect(check?.toast).toBe(toast)
   })
 
+  it('submit: a form that breaks every check gives the first message, then the next as each is mended', () => {
+    const { form, source } = formFromClearInfo({ ...clear, type: 1 }, 1, { id: 'me', name: '我' }, '2027-01-01')
+    const steps: [Partial<typeof form>, string, string | undefined][] = [
+      [{ discountsMoney: '', settelMoney: '' }, '', '请输入本次优惠金额'],
+      [{ discountsMoney: '0', settelMoney: '' }, '', '请输入本次实退金额'],
+      [{ discountsMoney: '0', settelMoney: '10' }, '', '请选择付款账户'],
+      [{ discountsMoney: '0', settelMoney: '10' }, 'acc', undefined],
+    ]
+    expect(steps.map(([patch, account]) => refundSubmitCheck({ ...form, ...patch }, source, 0, account)?.toast)).toEqual(steps.map((s) => s[2]))
+  })
+
   it('sends the amounts as text, the source as backOrderId and backOrderType, and the account alone in extendstr', () => {
     const { form, source } = formFromClearInfo(clear, 2, { id: 'me', name: '我' }, '2027-01-01')
     expect(refundBody({ ...form, discountsMoney: 5, settelMoney: '15', totalOrderMoney: 20 }, source, 'acc', [], 1)).toMatchObject({

@@ -1,32 +1,9 @@
 // The tab bar and navigation bar restyled for the theme colour. Every page's show applies what
-// was refused before a page could take it, so this stays small: it loads with the first screen.
-export interface BarStyle {
-  selectedColor: string
-  navBackground: string
-  navFront: string
-  iconSet: number
-}
+// was refused before a page could take it. The tab bar's first draw takes the stored colour
+// from first_theme.ts, so restyling it again at launch changes nothing it has drawn.
+import { barStyleOf, selectedTabIcons, type BarStyle } from '@/common/shell/bar_styles'
 
-/** How each theme colour restyles the bars, keyed by the colour text exactly as the colour list writes it. */
-export const barStyles: Readonly<Record<string, BarStyle>> = Object.freeze({
-  '#e54d42': { selectedColor: '#e54d42', navBackground: '#e54d42', navFront: '#FFFFFF', iconSet: 1 },
-  '#f37b1d': { selectedColor: '#f37b1d', navBackground: '#f37b1d', navFront: '#FFFFFF', iconSet: 2 },
-  '#fbbd08': { selectedColor: '#fbbd08', navBackground: '#fbbd08', navFront: '#FFFFFF', iconSet: 3 },
-  '#8dc63f': { selectedColor: '#8dc63f', navBackground: '#8dc63f', navFront: '#FFFFFF', iconSet: 4 },
-  '#39b54a': { selectedColor: '#39b54a', navBackground: '#39b54a', navFront: '#FFFFFF', iconSet: 5 },
-  '#1cbbb4': { selectedColor: '#1cbbb4', navBackground: '#1cbbb4', navFront: '#FFFFFF', iconSet: 6 },
-  '#0081ff': { selectedColor: '#0081ff', navBackground: '#0081ff', navFront: '#FFFFFF', iconSet: 7 },
-  '#6739b6': { selectedColor: '#6739b6', navBackground: '#6739b6', navFront: '#FFFFFF', iconSet: 8 },
-  '#9c26b0': { selectedColor: '#9c26b0', navBackground: '#9c26b0', navFront: '#FFFFFF', iconSet: 9 },
-  '#e03997': { selectedColor: '#e03997', navBackground: '#e03997', navFront: '#FFFFFF', iconSet: 10 },
-  '#a5673f': { selectedColor: '#a5673f', navBackground: '#a5673f', navFront: '#FFFFFF', iconSet: 11 },
-  '#8799a3': { selectedColor: '#8799a3', navBackground: '#8799a3', navFront: '#FFFFFF', iconSet: 12 },
-  '#f0f0f0': { selectedColor: '#333333', navBackground: '#f0f0f0', navFront: '#000000', iconSet: 13 },
-  '#333333': { selectedColor: '#333333', navBackground: '#333333', navFront: '#FFFFFF', iconSet: 13 },
-  '#ffffff': { selectedColor: '#333333', navBackground: '#FFFFFF', navFront: '#000000', iconSet: 13 },
-})
-
-const tabLetters = ['a', 'b', 'c', 'd', 'e']
+export { barStyles, type BarStyle } from '@/common/shell/bar_styles'
 
 // A bar call is refused while no page (or no tab page) is showing, as at launch on the web;
 // what was refused is applied again when the next page shows.
@@ -37,9 +14,8 @@ function applyTabs(style: BarStyle): void {
   pendingTabs = undefined
   const refused = () => { pendingTabs = style }
   uni.setTabBarStyle({ color: '#888888', selectedColor: style.selectedColor, backgroundColor: '#FFFFFF', borderStyle: 'white', fail: refused })
-  tabLetters.forEach((letter, index) => {
-    // rooted: the web build resolves a bare path against the page showing, not the app
-    uni.setTabBarItem({ index, selectedIconPath: `/static/icon/${style.iconSet}${letter}.png`, fail: refused })
+  selectedTabIcons(style).forEach((selectedIconPath, index) => {
+    uni.setTabBarItem({ index, selectedIconPath, fail: refused })
   })
 }
 
@@ -56,7 +32,7 @@ function applyNav(style: BarStyle): void {
 
 /** Restyles the tab bar and the navigation bar for a theme colour; an unknown colour changes nothing. */
 export function GXZTYS(color: string): void {
-  const style = Object.prototype.hasOwnProperty.call(barStyles, color) ? barStyles[color] : undefined
+  const style = barStyleOf(color)
   if (!style) return
   applyTabs(style)
   applyNav(style)

@@ -1,7 +1,8 @@
 // Root app lifecycle: launch measures the bars, starts the update check and restores the
 // theme colour; show and hide keep the notification channel open only in the foreground.
 import type { ComponentPublicInstance } from 'vue'
-import { store, type ThemeColour } from '@/store'
+import { store } from '@/store'
+import { storedThemeColour } from '@/common/shell/first_theme'
 import { $api } from '@/common/service/api'
 import { onAppHide, onAppShow } from '@/common/service/websocket'
 import { GXZTYS, JCGX, upgradeDialog, upgradeSettings, type VersionRecord } from '@/common/service/update'
@@ -46,23 +47,11 @@ export function offerUpdate(record: VersionRecord): void {
   }
 }
 
-function isThemeColour(v: unknown): v is ThemeColour {
-  const c = v as Partial<ThemeColour> | null
-  return typeof c === 'object' && c !== null && typeof c.title === 'string' && typeof c.name === 'string' && typeof c.color === 'string'
-}
-
 /** Brings back the theme colour chosen before; without one the default colour stays untouched. */
 export function restoreThemeColour(): void {
-  let stored: unknown = uni.getStorageSync('SetColor')
-  if (typeof stored === 'string' && stored) {
-    try {
-      stored = JSON.parse(stored)
-    } catch {
-      return
-    }
-  }
-  if (!isThemeColour(stored)) return
-  store.commit('setThemeColor', { title: stored.title, name: stored.name, color: stored.color })
+  const stored = storedThemeColour()
+  if (!stored) return
+  store.commit('setThemeColor', stored)
   GXZTYS(stored.color)
 }
 

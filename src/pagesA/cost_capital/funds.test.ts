@@ -33,6 +33,13 @@ describe('the fund transfer editor', () => {
     expect(transferProblem(money, index, index1)).toBe(problem)
   })
 
+  it('gives the first message of a transfer that breaks every check, then the next as each is mended', () => {
+    const steps: [string | number, number, number, string][] = [
+      ['', -1, -1, '请输入调拨金额！'], ['5', -1, -1, '请选择转出账户！'], ['5', 0, -1, '请选择转入账户！'], ['5', 0, 0, '转入账户不可与转出账户相同！'], ['5', 0, 1, ''],
+    ]
+    expect(steps.map(([money, index, index1]) => transferProblem(money, index, index1))).toEqual(steps.map((s) => s[3]))
+  })
+
   it.each([
     ['a new transfer starts on the first account twice', [{ id: 'a', name: 'A' }, { id: 'b', name: 'B' }], ['', '', '', ''], ['a,b', 0, 0]],
     ['an edited one on its own accounts', [{ id: 'a', name: 'A' }, { id: 'b', name: 'B' }], ['b', 'B', 'a', 'A'], ['a,b', 1, 0]],

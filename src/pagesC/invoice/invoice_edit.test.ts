@@ -105,10 +105,13 @@ describe('the saved bodies', () => {
       code: 'JXFP1', personId: 's1', personName: '乙', ticketDate: '2026-03-02', ticketCode: 'IN1', taxRateValue: 6, money: 100, taxMoney: 6, totalMoney: 106, transferType: 1,
       orders: [{ detailId: 'g1', code: 'CGRK1', total: 106, waitMoney: 106, type: 2, typeDesc: '采购入库单', money: 106 }],
     })
+    // the two dates apart, so that each is seen under its own key
+    vm.DateChange({ detail: { value: '2026-03-05' } })
+    vm.DataDateChange({ detail: { value: '2026-03-09' } })
     await vm.qrtj()
     vm.tsqr({ type: 1 })
     await settle()
-    expect(sent('Ticket/SavePurchase')[0]?.data).toMatchObject({ items: [{ id: 'g1', money: '106', type: 1 }], ticketCode: 'IN1', taxRate: 6, transferType: 1 })
+    expect(sent('Ticket/SavePurchase')[0]?.data).toMatchObject({ items: [{ id: 'g1', money: '106', type: 1 }], ticketCode: 'IN1', taxRate: 6, transferType: 1, applyDate: '2026-03-05', ticketDate: '2026-03-09' })
     expect(sent('WorkFlow/GetFlowSetStatus')).toHaveLength(0)
   })
 
