@@ -20,18 +20,33 @@ export const movementKindText: Readonly<Record<number, string>> = {
   16: '资金调出', 17: '资金调入', 20: '员工工资', 25: '退预付款', 26: '退预收款', 27: '零售单', 28: '退款单',
 }
 
-/** Added to the movement table of older data folders, which lack them. */
+/** Added to the movement table of older data folders, which lack them; then the journals' indexes. */
 const columns: [string, string][] = [
   ['trade_type', 'INTEGER NOT NULL DEFAULT 0'],
   ['doc_date', "TEXT NOT NULL DEFAULT ''"],
   ['flag', 'INTEGER NOT NULL DEFAULT 0'],
 ]
 
-export function addMovementColumns(db: Db): void {
+export function movementSchema(db: Db): void {
   const have = new Set((db.prepare('PRAGMA table_info(account_moves)').all() as { name: string }[]).map((c) => c.name))
   for (const [name, type] of columns) if (!have.has(name)) db.exec(`ALTER TABLE account_moves ADD COLUMN ${name} ${type}`)
-  db.exec('CREATE INDEX IF NOT EXISTS account_moves_journal ON account_moves(company_id, account_id, doc_date, id)')
+  db.exec(movementIndexes)
 }
+
+/** The day a movement was booked, as the journals read it "by trade date". */
+export const tradeDaySql = (alias: string) => `substr(${alias}.at, 1, 10)`
+
+/**
+ * The journals walk these in their own order: one account's or every account's movements by
+ * document date or by trade day, the amount beside each so that balances and sums read no rows.
+ */
+const movementIndexes = `
+DROP INDEX IF EXISTS account_moves_journal;
+CREATE INDEX IF NOT EXISTS account_moves_account_doc_day ON account_moves(company_id, account_id, doc_date, id, amount);
+CREATE INDEX IF NOT EXISTS account_moves_account_trade_day ON account_moves(company_id, account_id, substr(at, 1, 10), at, id, amount);
+CREATE INDEX IF NOT EXISTS account_moves_doc_day ON account_moves(company_id, doc_date, id, amount);
+CREATE INDEX IF NOT EXISTS account_moves_trade_day ON account_moves(company_id, substr(at, 1, 10), id, amount);
+`
 
 /** The kind and document date a new movement of the document takes. */
 export function movementOf(db: Db, companyId: number, docId: string, amount: number): { kind: number; docDate: string } {

@@ -5,7 +5,7 @@ import type { Db } from '../db.ts'
 import { family, loadDoc, newId, removeDoc, writeDoc, type DocBody } from '../families/documents.ts'
 import { replaceAction } from '../families/engine.ts'
 import { Masters } from '../families/master_names.ts'
-import { addMovementColumns, movementKindText } from '../fund_moves.ts'
+import { movementKindText, movementSchema, tradeDaySql } from '../fund_moves.ts'
 import { likeEscape } from '../workflow.ts'
 import type { ServiceModule } from '../module.ts'
 import { money2, pageAnswer, pageOf, roundMoney, text, toNumber } from '../values.ts'
@@ -207,8 +207,9 @@ function journal(ctx: OperationContext): Rec {
   const companyId = companyOf(ctx)
   const p = ctx.params
   const byDoc = text(p.dateType) === '1'
-  const dateSql = byDoc ? 'm.doc_date' : 'substr(m.at, 1, 10)'
-  const where: { sql: string; args: unknown[] }[] = [{ sql: 'm.company_id = ?', args: [companyId] }]
+  const dateSql = byDoc ? 'm.doc_date' : tradeDaySql('m')
+  // a filter on the movement's document (`onDoc`) reads the documents beside the movements
+  const where: { sql: string; args: unknown[]; onDoc?: boolean }[] = [{ sql: 'm.company_id = ?', args: [companyId] }]
   if (text(p.beginDate)) where.push({ sql: `${dateSql} >= ?`, args: [text(p.beginDate)] })
   if (text(p.endDate)) where.push({ sql: `${dateSql} <= ?`, args: [text(p.endDate)] })
   if (text(p.tradeType) !== '') where.push({ sql: 'm.trade_type = ?', args: [toNumber(p.tradeType) ?? -1] })
@@ -217,26 +218,28 @@ function journal(ctx: OperationContext): Rec {
   const accountIds = ids(p.bonusAccountIds)
   if (accountIds.length) where.push(inList('m.account_id', accountIds))
   const objectIds = ids(p.objIds)
-  if (objectIds.length) where.push(inList(objectIdSql, objectIds))
+  if (objectIds.length) where.push({ ...inList(objectIdSql, objectIds), onDoc: true })
   const projectIds = ids(p.projectIds)
-  if (projectIds.length) where.push(inList(`COALESCE(${bodyField('projectId')}, '')`, projectIds))
+  if (projectIds.length) where.push({ ...inList(`COALESCE(${bodyField('projectId')}, '')`, projectIds), onDoc: true })
   const userIds = ids(p.userIds)
-  if (userIds.length) where.push(inList(`COALESCE(${bodyField('userId')}, '')`, userIds))
+  if (userIds.length) where.push({ ...inList(`COALESCE(${bodyField('userId')}, '')`, userIds), onDoc: true })
   const creators = ids(p.createUserIds)
-  if (creators.length) where.push(inList("COALESCE(d.created_by, '')", creators))
+  if (creators.length) where.push({ ...inList("COALESCE(d.created_by, '')", creators), onDoc: true })
   if (text(p.tradeMoney).trim() !== '') where.push({ sql: 'abs(m.amount) = ?', args: [roundMoney(toNumber(p.tradeMoney) ?? -1)] })
   for (const [param, key] of [['orderTitle', 'title'], ['orderNote', 'note']] as const) {
     const v = text(p[param]).trim()
-    if (v) where.push({ sql: `COALESCE(${bodyField(key)}, '') LIKE ? ESCAPE '\\'`, args: [`%${likeEscape(v)}%`] })
+    if (v) where.push({ sql: `COALESCE(${bodyField(key)}, '') LIKE ? ESCAPE '\\'`, args: [`%${likeEscape(v)}%`], onDoc: true })
   }
-  const from = `FROM account_moves m LEFT JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id
-    LEFT JOIN documents a ON a.company_id = m.company_id AND a.id = m.account_id WHERE ${where.map((w) => w.sql).join(' AND ')}`
+  const docJoin = 'LEFT JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id'
+  const from = `FROM account_moves m ${where.some((w) => w.onDoc) ? docJoin : ''} WHERE ${where.map((w) => w.sql).join(' AND ')}`
   const args = where.flatMap((w) => w.args)
   const sums = ctx.db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN m.amount > 0 THEN m.amount END), 0) AS add_, COALESCE(SUM(CASE WHEN m.amount < 0 THEN -m.amount END), 0) AS reduce ${from}`)
     .get(...args) as { n: number; add_: number; reduce: number }
   const page = pageOf(p)
-  const rows = ctx.db.prepare(`SELECT m.*, d.code AS code, d.body AS body, d.created_by AS created_by, a.title AS account_name ${from}
-    ORDER BY ${dateSql} DESC, m.id DESC LIMIT ? OFFSET ?`).all(...args, page.size, page.offset) as MoveRow[]
+  // the page picked over the movements' date index; its documents and accounts read for it alone
+  const rows = ctx.db.prepare(`SELECT m.*, d.code AS code, d.body AS body, d.created_by AS created_by, a.title AS account_name
+    FROM (SELECT m.id AS id, ${dateSql} AS k ${from} ORDER BY ${dateSql} DESC, m.id DESC LIMIT ? OFFSET ?) r JOIN account_moves m ON m.id = r.id ${docJoin}
+    LEFT JOIN documents a ON a.company_id = m.company_id AND a.id = m.account_id ORDER BY r.k DESC, m.id DESC`).all(...args, page.size, page.offset) as MoveRow[]
   const users = new Map((ctx.db.prepare('SELECT Id, Name FROM users').all() as { Id: number; Name: string }[]).map((u) => [String(u.Id), u.Name]))
   const list = rows.map((m) => {
     const b = (m.body ? JSON.parse(m.body) : {}) as DocBody
@@ -275,15 +278,15 @@ function capitalRecord(ctx: OperationContext): Rec {
   const wanted = Array.isArray(p.bonusAccountIds) ? p.bonusAccountIds.map(text) : [text(p.bonusAccountIds ?? p.id)]
   const acc = loadDoc(ctx.db, companyId, wanted[0], [Masters.accounts])
   const byDoc = text(p.dateType) !== '2'
-  const dateSql = byDoc ? 'm.doc_date' : 'substr(m.at, 1, 10)'
-  const order = byDoc ? 'm.doc_date, m.id' : 'm.at, m.id'
+  const dateSql = byDoc ? 'm.doc_date' : tradeDaySql('m')
+  const key = byDoc ? 'doc_date' : 'at'
+  const order = `m.${key}, m.id`
   const begin = text(p.beginDate) || '0000-01-01'
   const end = text(p.endDate) || '9999-12-31'
   const before = ctx.db.prepare(`SELECT COALESCE(SUM(m.amount), 0) AS s FROM account_moves m WHERE m.company_id = ? AND m.account_id = ? AND ${dateSql} < ?`)
     .get(companyId, acc.row.id, begin) as { s: number }
   const opening = roundMoney(initial(acc.body) + before.s)
-  const inRange = `FROM account_moves m LEFT JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id
-    WHERE m.company_id = ? AND m.account_id = ? AND ${dateSql} >= ? AND ${dateSql} <= ?`
+  const inRange = `FROM account_moves m WHERE m.company_id = ? AND m.account_id = ? AND ${dateSql} >= ? AND ${dateSql} <= ?`
   const args = [companyId, acc.row.id, begin, end]
   const sums = ctx.db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN m.amount > 0 THEN m.amount END), 0) AS income,
     COALESCE(SUM(CASE WHEN m.amount < 0 THEN -m.amount END), 0) AS expend ${inRange}`).get(...args) as { n: number; income: number; expend: number }
@@ -291,8 +294,11 @@ function capitalRecord(ctx: OperationContext): Rec {
   // the balance line comes first, so the entries of a page sit one place further on
   const skip = Math.max(0, page.offset - 1)
   const take = page.offset === 0 ? page.size - 1 : page.size
-  const rows = take > 0 ? ctx.db.prepare(`SELECT * FROM (SELECT m.*, d.code AS code, d.body AS body, SUM(m.amount) OVER (ORDER BY ${order}) AS running ${inRange})
-    ORDER BY ${order.replace(/m\./g, '')} LIMIT ? OFFSET ?`).all(...args, take, skip) as (MoveRow & { running: number })[] : []
+  // the running balance over the range's index entries; the page's own rows and documents read after
+  const rows = take > 0 ? ctx.db.prepare(`SELECT m.*, d.code AS code, d.body AS body, r.running AS running
+    FROM (SELECT * FROM (SELECT m.id AS id, m.${key} AS k, SUM(m.amount) OVER (ORDER BY ${order}) AS running ${inRange}) ORDER BY k, id LIMIT ? OFFSET ?) r
+    JOIN account_moves m ON m.id = r.id LEFT JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id
+    ORDER BY ${order}`).all(...args, take, skip) as (MoveRow & { running: number })[] : []
   const list: Rec[] = page.offset === 0 ? [{ recordType: 1, orderDate: begin === '0000-01-01' ? '' : begin, tradeTypeDesc: '期初余额', balanceMoney: money2(opening), tradeType: '', orderId: '' }] : []
   for (const m of rows) {
     const b = (m.body ? JSON.parse(m.body) : {}) as DocBody
@@ -312,7 +318,7 @@ function capitalRecord(ctx: OperationContext): Rec {
 
 export const fundAccountsModule: ServiceModule = {
   name: 'fund accounts and journals',
-  afterSchema: addMovementColumns,
+  afterSchema: movementSchema,
   register(_h, registry) {
     replaceAction(registry, Masters.accounts, 'Add', (ctx) => {
       requireRight(ctx, RIGHT.add)

@@ -31,10 +31,10 @@ const keptFamilies = new Set([...reportKinds.sale, ...reportKinds.purchase].map(
  * ones do not. A retail sale is complete at once, settled (1) or not (0); an unsettled one that a
  * workflow still holds has moved no stock, and a de-audited (2) or void one counts no more.
  */
-export function isPostedSql(alias = 'd'): string {
+export function isPostedSql(alias = 'd', docId = `${alias}.id`): string {
   // one CASE rather than ORs, so the date index still picks the rows
   return `(CASE WHEN ${alias}.status = ${parts.StockStatus.done} THEN 1
-    WHEN ${alias}.family = '${retailSale.controller}' AND ${alias}.status = ${RetailSaleStatus.unsettled} THEN EXISTS (SELECT 1 FROM stock_moves pm WHERE pm.company_id = ${alias}.company_id AND pm.doc_id = ${alias}.id)
+    WHEN ${alias}.family = '${retailSale.controller}' AND ${alias}.status = ${RetailSaleStatus.unsettled} THEN EXISTS (SELECT 1 FROM stock_moves pm WHERE pm.company_id = ${alias}.company_id AND pm.doc_id = ${docId})
     ELSE 0 END) = 1`
 }
 

@@ -46,6 +46,34 @@ describe('one profit computation behind the reports', () => {
     expect(april.at(-1)).toMatchObject({ no: 99, value: '100.00' })
   })
 
+  it('reads the same figures with no filter as filtered on everyone, an unsettled retail sale counted once it moved stock', async () => {
+    const k = await buildKit()
+    const b = await basics(k)
+    await k.ok('PurchaseEnter/Add', { personId: b.supplier, storeId: b.store, orderDate: '2024-01-01', products: [{ skuId: b.plain, quantity: 10, price: 4 }] })
+    await k.ok('SaleOut/Add', { personId: b.client, storeId: b.store, orderDate: '2024-01-31', products: [{ skuId: b.plain, quantity: 2, price: 10 }] })
+    const retail = (await k.ok('SaleRetail/Add', { storeId: b.store, orderDate: '2024-02-29', personName: '零售客户', settleMoney: 0, products: [{ skuId: b.plain, quantity: 1, price: 9 }] })).id
+    const fee = (await k.ok('Dictionary/Add', { title: '杂费', parentId: 'kind-1' })).id
+    await k.ok('OtherExpend/Add', { bounsAccountId: b.account, orderDate: '2024-12-31', totalMoney: 3, items: [{ dicId: fee, dicName: '杂费', money: 3 }] })
+    const status = (k.h.db.prepare('SELECT status FROM documents WHERE id = ?').get(retail) as { status: number }).status
+    expect(status).toBe(0)
+    const everyone = (k.h.db.prepare('SELECT DISTINCT user_id AS u FROM documents').all() as { u: string }[]).map((r) => r.u)
+    const year = (o: Record<string, unknown>) => k.ok('Report/QueryProfitYear', { year: '2024', personIds: [], userIds: [], projectIds: [], ...o })
+    const plain = await year({})
+    expect(plain.list.filter((m: { profit: string }) => m.profit !== '0.00')).toEqual([
+      { date: '2024-01', income: '20.00', expend: '8.00', profit: '12.00' },
+      { date: '2024-02', income: '9.00', expend: '4.00', profit: '5.00' },
+      { date: '2024-12', income: '0.00', expend: '3.00', profit: '-3.00' },
+    ])
+    expect(plain.total).toEqual({ income: '29.00', expend: '15.00', profit: '14.00' })
+    expect(await year({ userIds: everyone })).toEqual(plain)
+    for (const [beginDate, endDate, row] of [['2024-01-01', '2024-01-31', 0], ['2024-02-01', '2024-02-29', 1]] as const) {
+      const statement = (await k.ok('Report/QueryProfit', { beginDate, endDate, userIds: [] })).list
+      expect(statement.at(-1).value).toBe(plain.list[row].profit)
+      expect((await k.ok('Report/QueryProfit', { beginDate, endDate, userIds: everyone })).list).toEqual(statement)
+    }
+    await k.h.app.close()
+  })
+
   it('is refused without the view right and reads only the caller’s company', async () => {
     expect(await kit.call('nobody', 'Report/QueryProfit', march)).toMatchObject({ code: 403 })
     expect(await kit.call('nobody', 'Report/QueryProfitYear', { year: '2024' })).toMatchObject({ code: 403 })

@@ -49,34 +49,67 @@ export function scopeSql(s: ProfitScope): { sql: string; args: unknown[] } {
 }
 
 /**
- * The amounts of a family's documents in the period: a money document once paid or received, a
- * service document once approved (its money may still be owed).
+ * The documents a period's figures read: with no filter, the narrow figures table (one small row
+ * a document, keyed by the documents' rowid); a filter on who, which party or which project
+ * needs the documents' own columns.
  */
-export function doneAmount(db: Db, companyId: number, s: ProfitScope, name: string, approved = false): number {
-  const l = family(name)?.lifecycle
-  if (!l) return 0
-  const statuses = approved && l.inProgress !== l.pending ? [l.inProgress, l.done] : [l.done]
+function sourceOf(s: ProfitScope): { from: string; docId: string; scope: { sql: string; args: unknown[] } } {
   const scope = scopeSql(s)
-  const r = db.prepare(`SELECT COALESCE(SUM(d.amount), 0) AS s FROM documents d WHERE d.company_id = ? AND d.family = ? AND d.status IN (${statuses.map(() => '?').join(',')})
-    AND d.doc_date >= ? AND d.doc_date <= ?${scope.sql}`).get(companyId, name, ...statuses, s.begin, s.end, ...scope.args) as { s: number }
-  return r.s
+  return scope.args.length
+    ? { from: 'documents d', docId: 'd.id', scope }
+    : { from: 'document_figures d', docId: '(SELECT x.id FROM documents x WHERE x.rowid = d.rowid)', scope }
 }
 
-export function profitFigures(db: Db, companyId: number, s: ProfitScope): ProfitFigures {
-  const scope = scopeSql(s)
+/** What each group is keyed by: the whole period, or each month (`YYYY-MM`). */
+export type ProfitGroup = 'period' | 'month'
+const groupSql = (g: ProfitGroup) => (g === 'month' ? 'substr(d.doc_date, 1, 7)' : "''")
+
+const noFigures = (): ProfitFigures => ({ sales: 0, salesOut: 0, salesBack: 0, salesService: 0, goodsCost: 0, purchaseService: 0, otherIncome: 0, claims: 0, otherExpense: 0, wages: 0 })
+
+/**
+ * The amounts of a family's documents in the period, by group: a money document once paid or
+ * received, a service document once approved (its money may still be owed).
+ */
+function doneAmounts(db: Db, companyId: number, s: ProfitScope, g: ProfitGroup, name: string, approved = false): Map<string, number> {
+  const l = family(name)?.lifecycle
+  if (!l) return new Map()
+  const statuses = approved && l.inProgress !== l.pending ? [l.inProgress, l.done] : [l.done]
+  const { from, scope } = sourceOf(s)
+  const rows = db.prepare(`SELECT ${groupSql(g)} AS k, COALESCE(SUM(d.amount), 0) AS s FROM ${from} WHERE d.company_id = ? AND d.family = ? AND d.status IN (${statuses.map(() => '?').join(',')})
+    AND d.doc_date >= ? AND d.doc_date <= ?${scope.sql} GROUP BY k`).all(companyId, name, ...statuses, s.begin, s.end, ...scope.args) as { k: string; s: number }[]
+  return new Map(rows.map((r) => [r.k, r.s]))
+}
+
+/**
+ * The profit figures of a period, in one pass over its documents: the whole period under the key
+ * '', or each month that has any under its `YYYY-MM`.
+ */
+export function profitFiguresBy(db: Db, companyId: number, s: ProfitScope, g: ProfitGroup): Map<string, ProfitFigures> {
+  const { from, docId, scope } = sourceOf(s)
   const sold = [saleOut.controller, retailSale.controller]
-  const goods = db.prepare(`SELECT
+  const goods = db.prepare(`SELECT ${groupSql(g)} AS k,
       COALESCE(SUM(CASE WHEN d.family = ? THEN 0 ELSE d.amount END), 0) AS sold,
       COALESCE(SUM(CASE WHEN d.family = ? THEN d.amount ELSE 0 END), 0) AS back,
       COALESCE(SUM((SELECT COALESCE(SUM(-m.quantity * m.cost), 0) FROM move_days m INDEXED BY move_days_doc_cost WHERE m.doc = d.rowid)), 0) AS cost
-    FROM documents d WHERE d.company_id = ? AND d.family IN (?, ?, ?) AND d.doc_date >= ? AND d.doc_date <= ? AND ${isPostedSql('d')}${scope.sql}`)
-    .get(saleBack.controller, saleBack.controller, companyId, ...sold, saleBack.controller, s.begin, s.end, ...scope.args) as { sold: number; back: number; cost: number }
-  const amount = (name: string) => doneAmount(db, companyId, s, name)
-  return {
-    sales: roundMoney(goods.sold - goods.back), salesOut: roundMoney(goods.sold), salesBack: roundMoney(goods.back), goodsCost: roundMoney(goods.cost),
-    salesService: doneAmount(db, companyId, s, saleService.controller, true), purchaseService: doneAmount(db, companyId, s, purchaseService.controller, true),
-    otherIncome: amount(otherIncome.controller), claims: amount(expenseClaim.controller), otherExpense: amount(otherExpense.controller), wages: amount(wageSheet.controller),
+    FROM ${from} WHERE d.company_id = ? AND d.family IN (?, ?, ?) AND d.doc_date >= ? AND d.doc_date <= ? AND ${isPostedSql('d', docId)}${scope.sql} GROUP BY k`)
+    .all(saleBack.controller, saleBack.controller, companyId, ...sold, saleBack.controller, s.begin, s.end, ...scope.args) as { k: string; sold: number; back: number; cost: number }[]
+  const out = new Map<string, ProfitFigures>()
+  const at = (k: string) => {
+    let f = out.get(k)
+    if (!f) out.set(k, (f = noFigures()))
+    return f
   }
+  for (const r of goods) Object.assign(at(r.k), { sales: roundMoney(r.sold - r.back), salesOut: roundMoney(r.sold), salesBack: roundMoney(r.back), goodsCost: roundMoney(r.cost) })
+  const amounts: [keyof ProfitFigures, string, boolean][] = [
+    ['salesService', saleService.controller, true], ['purchaseService', purchaseService.controller, true], ['otherIncome', otherIncome.controller, false],
+    ['claims', expenseClaim.controller, false], ['otherExpense', otherExpense.controller, false], ['wages', wageSheet.controller, false],
+  ]
+  for (const [key, name, approved] of amounts) for (const [k, v] of doneAmounts(db, companyId, s, g, name, approved)) at(k)[key] = v
+  return out
+}
+
+export function profitFigures(db: Db, companyId: number, s: ProfitScope): ProfitFigures {
+  return profitFiguresBy(db, companyId, s, 'period').get('') ?? noFigures()
 }
 
 export function netProfit(f: ProfitFigures): number {
@@ -112,9 +145,10 @@ function yearTable(ctx: OperationContext) {
   const y = /^\d{4}$/.test(text(ctx.params.year)) ? text(ctx.params.year) : String(new Date().getFullYear())
   const p = ctx.params
   const sums = { income: 0, expend: 0, profit: 0 }
+  const months = profitFiguresBy(ctx.db, companyId, { begin: `${y}-01-01`, end: `${y}-12-31`, userIds: ids(p.userIds), personIds: ids(p.personIds), projectIds: ids(p.projectIds) }, 'month')
   const list = Array.from({ length: 12 }, (_, i) => {
     const month = `${y}-${String(i + 1).padStart(2, '0')}`
-    const f = profitFigures(ctx.db, companyId, { begin: `${month}-01`, end: `${month}-31`, userIds: ids(p.userIds), personIds: ids(p.personIds), projectIds: ids(p.projectIds) })
+    const f = months.get(month) ?? noFigures()
     const income = roundMoney(f.sales + f.salesService + f.otherIncome)
     const expend = roundMoney(f.goodsCost + f.purchaseService + f.claims + f.otherExpense + f.wages)
     const profit = netProfit(f)
