@@ -5,6 +5,7 @@ import { fillFigures, figuresSchema } from './families/figures.ts'
 import { fillTextIndex, textIndexFunctions, textIndexSchema } from './families/text_index.ts'
 import type { ServiceModule } from './module.ts'
 import { goodsLinesSchema, refreshGoodsLines } from './operations/goods_lines.ts'
+import { moveBriefsSchema } from './operations/move_briefs.ts'
 import { liveLinesSchema } from './operations/stock_ledger.ts'
 import { orderLinksSchema } from './order_progress.ts'
 import { stockSchema } from './stock.ts'
@@ -13,7 +14,7 @@ import { workflowSchema } from './workflow.ts'
 export const storageModule: ServiceModule = {
   name: 'storage',
   // documents first: the text index's and the figures' triggers name it
-  schema: [documentsSchema, textIndexSchema, figuresSchema, liveLinesSchema, orderLinksSchema, authSchema, stockSchema, workflowSchema, goodsLinesSchema],
+  schema: [documentsSchema, textIndexSchema, figuresSchema, liveLinesSchema, orderLinksSchema, authSchema, stockSchema, workflowSchema, goodsLinesSchema, moveBriefsSchema],
   sqlFunctions: textIndexFunctions,
   afterSchema: (db) => {
     fillTextIndex(db)

@@ -7,10 +7,12 @@
 // touches stale (triggers, inside the write's own transaction, whatever wrote it); the service's
 // own connection brings the stale ones up to date right after each change, before the change is
 // answered, and before it reads. A read-only connection that finds any still stale leaves the
-// request to the service's connection.
+// request to the service's connection. The same marks keep the briefs of the documents that
+// moved stock (move_briefs.ts).
 import { getMeta, prepared, setMeta, type Db } from '../db.ts'
 import { roundMoney } from '../families/fields.ts'
 import { unitFactor, type SkuRow } from '../stock.ts'
+import { briefsFilled, dropStaleBriefsSql, fillBriefs, writeBrief } from './move_briefs.ts'
 import { text, toNumber } from '../values.ts'
 import { parts, purchaseBack, purchaseEnter, RetailSaleStatus, retailSale, saleBack, saleOut } from '../../../src/families/index.ts'
 
@@ -222,7 +224,7 @@ export class LinesBehind extends Error {
  */
 export function goodsLinesReady(db: Db): void {
   if (db.readonly) {
-    if (getMeta(db, 'goods_lines') !== goodsLinesVersion || prepared(db, 'SELECT 1 FROM goods_lines_stale LIMIT 1').get()) throw new LinesBehind()
+    if (getMeta(db, 'goods_lines') !== goodsLinesVersion || !briefsFilled(db) || prepared(db, 'SELECT 1 FROM goods_lines_stale LIMIT 1').get()) throw new LinesBehind()
     return
   }
   refreshGoodsLines(db)
@@ -233,6 +235,7 @@ export function refreshGoodsLines(db: Db): void {
   if (db.readonly || !db.open) return
   if (!filled.has(db)) {
     fillGoodsLines(db)
+    fillBriefs(db)
     filled.add(db)
   }
   if (!prepared(db, 'SELECT 1 FROM goods_lines_stale LIMIT 1').get()) return
@@ -241,7 +244,11 @@ export function refreshGoodsLines(db: Db): void {
     const docs = prepared(db, `SELECT ${docColumns} FROM goods_lines_stale s CROSS JOIN documents d ON d.rowid = s.doc`).all() as DocRowOf[]
     prepared(db, 'DELETE FROM goods_docs WHERE doc IN (SELECT doc FROM goods_lines_stale)').run()
     prepared(db, 'DELETE FROM goods_lines WHERE doc IN (SELECT doc FROM goods_lines_stale)').run()
-    for (const d of docs) writeRows(db, d)
+    prepared(db, dropStaleBriefsSql).run()
+    for (const d of docs) {
+      writeRows(db, d)
+      writeBrief(db, d)
+    }
     prepared(db, 'DELETE FROM goods_lines_stale').run()
   })()
 }

@@ -196,6 +196,36 @@ describe('goods issue and receipt details', () => {
   })
 })
 
+describe('the details read from the kept briefs', () => {
+  const asked: [string, Record<string, unknown>][] = [
+    ['Report/QueryProductOutRecord', { orderStatus: '' }],
+    ['Report/QueryProductOutRecord', { orderStatus: 1, personIds: [], filters: [{ key: 'recordNote', value: '急' }] }],
+    ['Report/QueryProductEnterRecord', { orderStatus: 1, sortType: 3 }],
+    ['Report/QueryProductEnterRecord', { orderStatus: '', note: '' }],
+  ]
+  const answers = () => Promise.all(asked.map(([path, body]) => ok(path, { ...page, ...march, keyword: '', storeIds: [], ...body })))
+
+  it('answer as the documents\' bodies do, and follow a change of a document', async () => {
+    const kept = await answers()
+    expect(kept.map((a) => a.list.length).every((n) => n > 0)).toBe(true)
+    const briefs = (kit.h.db.prepare('SELECT COUNT(*) AS n FROM move_briefs').get() as { n: number }).n
+    expect(briefs).toBeGreaterThan(5)
+    // a brief is smaller than its body, and no brief stands for a document that moved nothing
+    const sizes = kit.h.db.prepare('SELECT length(b.brief) AS brief, length(d.body) AS body FROM move_briefs b JOIN documents d ON d.rowid = b.doc').all() as { brief: number; body: number }[]
+    expect(sizes.every((r) => r.brief <= r.body)).toBe(true)
+    expect(kit.h.db.prepare('SELECT 1 FROM move_briefs b JOIN documents d ON d.rowid = b.doc WHERE NOT EXISTS (SELECT 1 FROM stock_moves m WHERE m.doc_id = d.id)').get()).toBeUndefined()
+    kit.h.db.exec('DELETE FROM move_briefs')
+    expect(await answers()).toEqual(kept)
+    // written again after the next change; a line's note changed in the body shows at once
+    const body = JSON.parse((kit.h.db.prepare('SELECT body FROM documents WHERE id = ?').get(ids.k7) as { body: string }).body)
+    body.items[0].note = '改过'
+    kit.h.db.prepare('UPDATE documents SET body = ? WHERE id = ?').run(JSON.stringify(body), ids.k7)
+    const sale = (await ok('Report/QueryProductOutRecord', { ...page, ...march, skuIds: [shim], orderType: 1, orderStatus: 1 })).list
+    expect(sale.map((r: { orderId: string; recordNote: string }) => [r.orderId, r.recordNote])).toEqual([[ids.k7, '改过']])
+    expect((kit.h.db.prepare('SELECT COUNT(*) AS n FROM move_briefs').get() as { n: number }).n).toBeGreaterThan(0)
+  })
+})
+
 describe('shelf-life warning', () => {
   const days = (n: number) => {
     const d = new Date()

@@ -15,6 +15,7 @@ import { costAdjust } from '../../../src/families/index.ts'
 import { issueKinds, movementCode, movementKinds, receiptKinds, type MovementNumbering } from '../../../src/families/report_kinds.ts'
 import { holds } from './goods.ts'
 import { companyOf, type OperationContext } from './registry.ts'
+import { goodsLinesReady } from './goods_lines.ts'
 import { eachLiveLine } from './stock_ledger.ts'
 import {
   MASKED, MOVE_DAY, badQuery, choice, dateParam, goodsWhere, idList, marks, moveTotalsSql, otherUnits, pictureOf, searchText, storeNames,
@@ -589,10 +590,13 @@ function detailRecordRows(ctx: OperationContext, numbering: 'issue' | 'receipt',
       const kind = f && lineKind(numbering, f, m.incoming ? 1 : -1, m.assemble === null ? undefined : !!m.assemble)
       return kind !== undefined && (!orderType || kind === orderType)
     })
+    // each document's brief (what is read of it here), or its body where it has none
+    goodsLinesReady(ctx.db)
     const docs = new Map<number, { id: string; code: string; body: Body }>()
     const ids = [...new Set(wanted.map((m) => m.doc))]
     for (let at = 0; at < ids.length; at += 500) {
-      const rows = ctx.db.prepare('SELECT rowid AS doc, id, code, body FROM documents WHERE rowid IN (SELECT value FROM json_each(?))')
+      const rows = ctx.db.prepare(`SELECT d.rowid AS doc, d.id, d.code, COALESCE(b.brief, d.body) AS body
+        FROM documents d LEFT JOIN move_briefs b ON b.doc = d.rowid WHERE d.rowid IN (SELECT value FROM json_each(?))`)
         .all(JSON.stringify(ids.slice(at, at + 500))) as { doc: number; id: string; code: string; body: string }[]
       for (const r of rows) docs.set(r.doc, { id: r.id, code: r.code, body: JSON.parse(r.body) as Body })
     }
