@@ -1,6 +1,6 @@
 // Stock report speed at 100,000 documents of several families with their ledger moves over
 // 500 goods in three warehouses, each report asked as its page asks.
-import { documentCount, openBusiness, timedRows, type Asked } from './business.ts'
+import { documentCount, openBusiness, percentile, timedRows, type Asked } from './business.ts'
 
 export async function stockReportRows(): Promise<[string, string][]> {
   const { h, b } = await openBusiness()
@@ -29,8 +29,12 @@ export async function stockReportRows(): Promise<[string, string][]> {
   // the stock statistics page is the one most opened: its aim is the list's, not the reports'
   const statistics = (q: Asked) => q[0] === 'Stock/StockStatistics'
   // what unfinished documents freeze is kept until a change: asked again right after each save, it is read afresh
+  // the saves are timed too: what each write pays at this size, its refreshes after it included
+  const saves: number[] = []
   const saved = async (i: number) => {
+    const t0 = performance.now()
     const res = await h.app.inject({ method: 'POST', url: '/api/BraskoApi/Persons/Add', payload: { name: `新客户${i}` } })
+    saves.push(performance.now() - t0)
     if (res.json().code !== 200) throw new Error(res.body)
   }
   const afterSave = (q: Asked): Asked => [q[0], `${q[1]}, each right after a save`, q[2]]
@@ -39,6 +43,10 @@ export async function stockReportRows(): Promise<[string, string][]> {
     ...await timedRows(h, queries.filter(statistics).slice(0, 1).map(afterSave), 30, 50, label, saved),
     ...await timedRows(h, queries.filter((q) => !statistics(q)), 30, 100, label),
   ]
+  saves.sort((a, b) => a - b)
+  // beside the Add against 1,000 and 100,000 documents of its own family alone
+  rows.push([`Persons/Add at ${documentCount / 1000}k documents of seven families (the saves above): median / p95`,
+    `${percentile(saves, 0.5).toFixed(1)} ms / ${percentile(saves, 0.95).toFixed(1)} ms`])
   await h.app.close()
   return rows
 }

@@ -27,9 +27,9 @@ function fromBodies(db: Db): Record<string, number> {
   return out
 }
 
-function kept(db: Db, onlyOut = false): Record<string, number> {
+function kept(db: Db, onlyOut = false, skuIds?: ReadonlySet<string>): Record<string, number> {
   const out: Record<string, number> = {}
-  for (const l of liveLines(db, companyA, onlyOut)) {
+  for (const l of liveLines(db, companyA, onlyOut, skuIds)) {
     const key = `${l.family} ${Math.sign(l.quantity)} ${l.storeId} ${l.skuId}`
     out[key] = Math.round(((out[key] ?? 0) + l.quantity) * 1e6) / 1e6
   }
@@ -51,6 +51,9 @@ describe('the live lines kept beside the documents', () => {
     expect(Object.keys(expected)).toHaveLength(6)
     expect(kept(kit.h.db)).toEqual(expected)
     expect(kept(kit.h.db, true)).toEqual(outOnly(expected))
+    // a page's goods alone: its own lines, none of another goods'
+    expect(kept(kit.h.db, true, new Set([b.plain]))).toEqual(outOnly(expected))
+    expect(kept(kit.h.db, true, new Set([b.batched]))).toEqual({})
 
     // changed, approved, voided: each leaves the lines as the bodies now say
     await ok('SaleOut/Save', { id: sale, personId: b.client, storeId: b.store, orderDate: '2024-03-20', products: [{ skuId: b.plain, quantity: 5, price: 9 }] })
@@ -66,6 +69,8 @@ describe('the live lines kept beside the documents', () => {
     const reader = openReadDb(kit.h.settings.dataDir)
     try {
       expect(kept(reader)).toEqual(fromBodies(kit.h.db))
+      expect(kept(reader, true, new Set([b.plain]))).toEqual(outOnly(fromBodies(kit.h.db)))
+      expect(kept(reader, true, new Set([b.batched]))).toEqual({})
     } finally {
       reader.close()
     }

@@ -173,8 +173,9 @@ export function refreshLiveLines(db: Db): void {
   const stale = prepared(db, 'SELECT doc FROM live_lines_stale LIMIT 1').get()
   if (!stale) return
   db.transaction(() => {
+    // the stale ones drive the join: they are few, the documents many
     const docs = prepared(db, `SELECT d.rowid AS rowid, d.id, d.code, d.doc_date, d.body, d.family, d.status, d.company_id
-      FROM live_lines_stale s JOIN documents d ON d.rowid = s.doc`).all() as DocRowOf[]
+      FROM live_lines_stale s CROSS JOIN documents d ON d.rowid = s.doc`).all() as DocRowOf[]
     prepared(db, 'DELETE FROM live_lines WHERE doc IN (SELECT doc FROM live_lines_stale)').run()
     const insert = prepared(db, 'INSERT INTO live_lines (doc, company_id, family, sign, store_id, sku_id, unit_id, quantity) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
     for (const d of docs) for (const r of storedLines(d)) insert.run(...r)
@@ -207,12 +208,14 @@ function fillLiveLines(db: Db): void {
  * summed by family, direction, warehouse and goods. `onlyOut` keeps what goes out (the frozen
  * quantity of the statistics).
  */
-export function liveLines(db: Db, companyId: number, onlyOut = false): readonly LiveLine[] {
+export function liveLines(db: Db, companyId: number, onlyOut = false, skuIds?: ReadonlySet<string>): readonly LiveLine[] {
   refreshLiveLines(db)
-  return untilChanged(db, `liveLines:${companyId}:${onlyOut}`, () => readLiveLines(db, companyId, onlyOut))
+  // a page's goods read their own lines alone: right after a change nothing is kept to filter
+  const goods = skuIds ? `:${[...skuIds].sort().join(',')}` : ''
+  return untilChanged(db, `liveLines:${companyId}:${onlyOut}${goods}`, () => readLiveLines(db, companyId, onlyOut, skuIds))
 }
 
-function readLiveLines(db: Db, companyId: number, onlyOut: boolean): LiveLine[] {
+function readLiveLines(db: Db, companyId: number, onlyOut: boolean, skuIds?: ReadonlySet<string>): LiveLine[] {
   const skus = new Map<string, SkuRow | null>()
   const skuOf = (id: string) => {
     if (!skus.has(id)) skus.set(id, findSku(db, companyId, id) ?? null)
@@ -221,7 +224,7 @@ function readLiveLines(db: Db, companyId: number, onlyOut: boolean): LiveLine[] 
   const sums = new Map<string, LiveLine>()
   const add = (family: FamilyDeclaration | undefined, sign: number, storeId: string, skuId: string, unitId: string, quantity: number) => {
     const kind = sign > 0 ? family?.transit?.in : family?.transit?.out
-    if (!family || !kind || (onlyOut && sign > 0)) return
+    if (!family || !kind || (onlyOut && sign > 0) || (skuIds && !skuIds.has(skuId))) return
     const sku = skuOf(skuId)
     if (!sku) return
     const q = sign * roundMoney(quantity * unitFactor(sku, unitId), 6)
@@ -240,9 +243,10 @@ function readLiveLines(db: Db, companyId: number, onlyOut: boolean): LiveLine[] 
     return [...sums.values()]
   }
   const staleSql = db.readonly ? ' AND doc NOT IN (SELECT doc FROM live_lines_stale)' : ''
+  const goodsSql = skuIds ? ' AND sku_id IN (SELECT value FROM json_each(?))' : ''
   const rows = prepared(db, `SELECT family, sign, store_id, sku_id, unit_id, SUM(quantity) AS quantity FROM live_lines
-    WHERE company_id = ?${onlyOut ? ' AND sign < 0' : ''}${staleSql} GROUP BY family, sign, store_id, sku_id, unit_id`)
-    .all(companyId) as { family: string; sign: number; store_id: string; sku_id: string; unit_id: string; quantity: number }[]
+    WHERE company_id = ?${onlyOut ? ' AND sign < 0' : ''}${goodsSql}${staleSql} GROUP BY family, sign, store_id, sku_id, unit_id`)
+    .all(companyId, ...(skuIds ? [JSON.stringify([...skuIds])] : [])) as { family: string; sign: number; store_id: string; sku_id: string; unit_id: string; quantity: number }[]
   // the goods of the rows are read at once, not one by one
   const wanted = [...new Set(rows.map((r) => r.sku_id))].filter((id) => !skus.has(id))
   if (wanted.length > 1) {
@@ -251,7 +255,7 @@ function readLiveLines(db: Db, companyId: number, onlyOut: boolean): LiveLine[] 
   for (const r of rows) add(familyNamed(r.family), r.sign, r.store_id, r.sku_id, r.unit_id, r.quantity)
   if (db.readonly) {
     const docs = prepared(db, `SELECT d.rowid AS rowid, d.id, d.code, d.doc_date, d.body, d.family, d.status, d.company_id
-      FROM live_lines_stale s JOIN documents d ON d.rowid = s.doc WHERE d.company_id = ?`).all(companyId) as DocRowOf[]
+      FROM live_lines_stale s CROSS JOIN documents d ON d.rowid = s.doc WHERE d.company_id = ?`).all(companyId) as DocRowOf[]
     for (const d of docs) for (const [, , family, sign, store, sku, unit, q] of storedLines(d)) add(familyNamed(family), sign, store, sku, unit, q)
   }
   return [...sums.values()]

@@ -268,7 +268,7 @@ export function stockRows(ctx: OperationContext, o: StockRowsOptions): Row {
   const frozen = new Map<string, number>()
   if (shown.length) {
     const wanted = new Set(shown.map((r) => r.sku))
-    for (const l of liveLines(ctx.db, companyId, true)) {
+    for (const l of liveLines(ctx.db, companyId, true, wanted)) {
       if (!wanted.has(l.skuId) || (stores.length && !stores.includes(l.storeId))) continue
       const key = byStore ? `${l.skuId}\u0000${l.storeId}` : l.skuId
       frozen.set(key, (frozen.get(key) ?? 0) - l.quantity)
