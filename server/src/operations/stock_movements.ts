@@ -91,6 +91,57 @@ CREATE TRIGGER move_days_doc_removed AFTER DELETE ON documents BEGIN
 END;
 `
 
+// Each year's and each month's dated moves per goods, family and direction (in: quantity above
+// 0), kept by triggers on the dated moves in the same transaction: a span's whole years and
+// months sum these few rows a goods instead of every move. A row whose last move is gone goes too.
+type Period = 'year' | 'month'
+const periods: Readonly<Record<Period, { table: string; length: number }>> = { year: { table: 'move_years', length: 4 }, month: { table: 'move_months', length: 7 } }
+const periodKey = (p: Period, row: 'new' | 'old') =>
+  `company_id = ${row}.company_id AND family = ${row}.family AND sku_id = ${row}.sku_id AND incoming = (${row}.quantity > 0) AND period = substr(${row}.day, 1, ${periods[p].length})`
+const periodSchema = (p: Period) => {
+  const { table, length } = periods[p]
+  return `
+CREATE TABLE IF NOT EXISTS ${table} (
+  company_id INTEGER NOT NULL,
+  family TEXT NOT NULL,
+  sku_id TEXT NOT NULL,
+  incoming INTEGER NOT NULL,
+  period TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  q REAL NOT NULL,
+  v REAL NOT NULL,
+  PRIMARY KEY (company_id, period, family, sku_id, incoming)
+) WITHOUT ROWID;
+DROP TRIGGER IF EXISTS ${table}_added;
+DROP TRIGGER IF EXISTS ${table}_removed;
+CREATE TRIGGER ${table}_added AFTER INSERT ON move_days BEGIN
+  INSERT INTO ${table} (company_id, family, sku_id, incoming, period, n, q, v)
+    VALUES (new.company_id, new.family, new.sku_id, new.quantity > 0, substr(new.day, 1, ${length}), 1, new.quantity, new.quantity * new.cost)
+    ON CONFLICT (company_id, period, family, sku_id, incoming) DO UPDATE SET n = n + 1, q = q + excluded.q, v = v + excluded.v;
+END;
+CREATE TRIGGER ${table}_removed AFTER DELETE ON move_days BEGIN
+  UPDATE ${table} SET n = n - 1, q = q - old.quantity, v = v - old.quantity * old.cost WHERE ${periodKey(p, 'old')};
+  DELETE FROM ${table} WHERE ${periodKey(p, 'old')} AND n = 0;
+END;
+`
+}
+const periodSums = `${periodSchema('year')}${periodSchema('month')}`
+
+const periodSumsVersion = '1'
+
+/** A database made before the yearly and monthly sums has them summed once, as it opens. */
+function fillPeriodSums(db: Db): void {
+  if (getMeta(db, 'move_periods') === periodSumsVersion) return
+  db.transaction(() => {
+    for (const { table, length } of Object.values(periods)) {
+      db.exec(`DELETE FROM ${table};
+        INSERT INTO ${table} (company_id, family, sku_id, incoming, period, n, q, v)
+        SELECT company_id, family, sku_id, quantity > 0, substr(day, 1, ${length}), COUNT(*), SUM(quantity), SUM(quantity * cost) FROM move_days GROUP BY 1, 2, 3, 4, 5`)
+    }
+    setMeta(db, 'move_periods', periodSumsVersion)
+  })()
+}
+
 /** The day a move counts on: its document's date, or the day it was recorded. */
 function dayOf(d: string, m: string): string {
   return `COALESCE(NULLIF(${d}.doc_date, ''), substr(${m}.at, 1, 10))`
@@ -195,8 +246,101 @@ const familyByName = () => new Map(allFamilies().map((f) => [f.name, f]))
 
 interface MoveSum { sku: string; family?: string; incoming?: number; assemble?: number | null; q: number; v: number }
 
-/** Quantity and value of the moves per goods (with `sides`, also per family, direction and note kind) in the span, from the dated moves. */
-function moveSums(db: Db, companyId: number, span: Span, o: { stores: string[]; skuId?: string; sides: boolean }): MoveSum[] {
+type SumsOptions = { stores: string[]; skuId?: string; sides: boolean }
+
+/**
+ * Quantity and value of the moves per goods (with `sides`, also per family, direction and note
+ * kind) in the span. Over every warehouse and goods, the span's whole months are read from the
+ * monthly sums, the days at its ends from the dated moves; a goods or warehouses asked for, or a
+ * span of no whole month, read the dated moves alone. Entries of one key may come more than once:
+ * each caller adds them up.
+ */
+function moveSums(db: Db, companyId: number, span: Span, o: SumsOptions): MoveSum[] {
+  const parts = o.stores.length || o.skuId ? undefined : periodsOf(span)
+  if (!parts) return dayMoveSums(db, companyId, span, o)
+  return [
+    ...parts.flatMap((part) => (part.period ? periodMoveSums(db, companyId, part.period, part, o.sides) : dayMoveSums(db, companyId, part, o, o.sides ? 'plain' : undefined))),
+    // an assembly note's moves are told apart document by document: from the dated moves, whole periods too
+    ...(o.sides ? dayMoveSums(db, companyId, span, o, 'assembly') : []),
+  ]
+}
+
+const calendarDay = (v: string | undefined) => v === undefined || /^\d{4}-\d{2}-\d{2}$/.test(v)
+const utc = (day: string) => new Date(Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10))))
+const isoDay = (d: Date) => d.toISOString().slice(0, 10)
+const unitOf = (p: Period, day: string) => day.slice(0, periods[p].length)
+/** The first and the last day of a year (`YYYY`) or a month (`YYYY-MM`). */
+const firstDay = (unit: string) => (unit.length === 4 ? `${unit}-01-01` : `${unit}-01`)
+function lastDay(unit: string): string {
+  const y = Number(unit.slice(0, 4))
+  return isoDay(unit.length === 4 ? new Date(Date.UTC(y, 11, 31)) : new Date(Date.UTC(y, Number(unit.slice(5, 7)), 0)))
+}
+/** The unit after (1) or before (-1) one. */
+function step(unit: string, by: 1 | -1): string {
+  const d = utc(by > 0 ? lastDay(unit) : firstDay(unit))
+  d.setUTCDate(d.getUTCDate() + by)
+  return isoDay(d).slice(0, unit.length)
+}
+
+type Part = { period?: Period; from?: string; to?: string }
+
+/**
+ * A span as its whole years, then the whole months at its ends, then the days left at its ends
+ * (`from`, `to` inclusive units or days, either end open); what lies before a day ends the day before.
+ */
+function periodsOf(span: Span): Part[] | undefined {
+  if (!calendarDay(span.from) || !calendarDay(span.to) || !calendarDay(span.before)) return undefined
+  // a span is a range or what lies before a day, never both
+  if (span.before && (span.from || span.to)) return undefined
+  if (span.from && span.to && span.from > span.to) return []
+  let to = span.to
+  if (span.before) {
+    const d = utc(span.before)
+    d.setUTCDate(d.getUTCDate() - 1)
+    to = isoDay(d)
+  }
+  return split(span.from, to, ['year', 'month'])
+}
+
+function split(from: string | undefined, to: string | undefined, levels: Period[]): Part[] {
+  const [level, ...finer] = levels
+  if (!level) return [{ from, to }]
+  const first = from === undefined ? undefined : from === firstDay(unitOf(level, from)) ? unitOf(level, from) : step(unitOf(level, from), 1)
+  const last = to === undefined ? undefined : to === lastDay(unitOf(level, to)) ? unitOf(level, to) : step(unitOf(level, to), -1)
+  if (first !== undefined && last !== undefined && first > last) return split(from, to, finer)
+  const parts: Part[] = [{ period: level, from: first, to: last }]
+  if (from !== undefined && first !== unitOf(level, from)) parts.push(...split(from, lastDay(unitOf(level, from)), finer))
+  if (to !== undefined && last !== unitOf(level, to)) parts.push(...split(firstDay(unitOf(level, to)), to, finer))
+  return parts
+}
+
+/** The sums of whole years or months, as the dated moves would sum them (assembly notes left to those). */
+function periodMoveSums(db: Db, companyId: number, period: Period, units: { from?: string; to?: string }, sides: boolean): MoveSum[] {
+  const where = ['m.company_id = ?', 'm.sku_id IN (SELECT id FROM skus WHERE company_id = ?)']
+  const args: unknown[] = [companyId, companyId]
+  if (units.from) { where.push('m.period >= ?'); args.push(units.from) }
+  if (units.to) { where.push('m.period <= ?'); args.push(units.to) }
+  const families = stockFamilies().filter((f) => !sides || f.effect?.kind !== 'assembly')
+  if (!families.length) return []
+  where.push(`m.family IN (${families.map((f) => `'${familyName(f)}'`).join(',')})`)
+  // the periods' rows lie together in the key: a few thousand a year, grouped after; each direction summed on its own
+  const rows = prepared(db, `SELECT m.sku_id AS sku, m.family AS family,
+      SUM(CASE WHEN m.incoming THEN m.n END) AS nIn, SUM(CASE WHEN m.incoming THEN m.q END) AS qIn, SUM(CASE WHEN m.incoming THEN m.v END) AS vIn,
+      SUM(CASE WHEN m.incoming THEN 0 ELSE m.n END) AS nOut, SUM(CASE WHEN m.incoming THEN 0 ELSE m.q END) AS qOut, SUM(CASE WHEN m.incoming THEN 0 ELSE m.v END) AS vOut
+    FROM ${periods[period].table} m WHERE ${where.join(' AND ')} GROUP BY m.family, m.sku_id`).all(...args) as { sku: string; family: string; nIn: number; qIn: number; vIn: number; nOut: number; qOut: number; vOut: number }[]
+  const out: MoveSum[] = []
+  for (const r of rows) {
+    if (!sides) out.push({ sku: r.sku, q: (r.qIn ?? 0) + r.qOut, v: (r.vIn ?? 0) + r.vOut })
+    else {
+      if (r.nIn) out.push({ sku: r.sku, family: r.family, incoming: 1, assemble: null, q: r.qIn, v: r.vIn })
+      if (r.nOut) out.push({ sku: r.sku, family: r.family, incoming: 0, assemble: null, q: r.qOut, v: r.vOut })
+    }
+  }
+  return out
+}
+
+/** The sums over the dated moves themselves; with `sides`, `only` reads the assembly notes or the other families alone. */
+function dayMoveSums(db: Db, companyId: number, span: Span, o: SumsOptions, only?: 'assembly' | 'plain'): MoveSum[] {
   const where = ['m.company_id = ?']
   const args: unknown[] = [companyId]
   if (span.from) { where.push('m.day >= ?'); args.push(span.from) }
@@ -210,8 +354,8 @@ function moveSums(db: Db, companyId: number, span: Span, o: { stores: string[]; 
     return db.prepare(`SELECT m.sku_id AS sku, SUM(m.quantity) AS q, SUM(m.quantity * m.cost) AS v FROM move_days m INDEXED BY move_days_by_sku WHERE ${[...where, inFamilies(stockFamilies())].join(' AND ')} GROUP BY m.sku_id`)
       .all(...args) as MoveSum[]
   }
-  const assembling = stockFamilies().filter((f) => f.effect?.kind === 'assembly')
-  const plain = stockFamilies().filter((f) => f.effect?.kind !== 'assembly')
+  const assembling = only === 'plain' ? [] : stockFamilies().filter((f) => f.effect?.kind === 'assembly')
+  const plain = only === 'assembly' ? [] : stockFamilies().filter((f) => f.effect?.kind !== 'assembly')
   const out: MoveSum[] = []
   if (plain.length) {
     // family by family and goods by goods in the order of the index, each direction summed on its own, so nothing is sorted
@@ -739,8 +883,11 @@ export const trackSerial = (ctx: OperationContext) => trackRows(ctx, true)
 
 export const stockMovementsModule: ServiceModule = {
   name: 'stock movement reports',
-  schema: [moveDaysSchema],
-  afterSchema: fillMoveDays,
+  schema: [moveDaysSchema, periodSums],
+  afterSchema: (db) => {
+    fillMoveDays(db)
+    fillPeriodSums(db)
+  },
   register(_h, registry) {
     registry.define('Report/QueryProductSFMX', receiptIssueSummary, { right: SUMMARY_VIEW })
     registry.define('Report/QueryProductSFSL', receiptIssueQuantities, { right: QUANTITIES_VIEW })
