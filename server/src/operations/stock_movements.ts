@@ -250,9 +250,9 @@ type SumsOptions = { stores: string[]; skuId?: string; sides: boolean }
 
 /**
  * Quantity and value of the moves per goods (with `sides`, also per family, direction and note
- * kind) in the span. Over every warehouse and goods, the span's whole months are read from the
- * monthly sums, the days at its ends from the dated moves; a goods or warehouses asked for, or a
- * span of no whole month, read the dated moves alone. Entries of one key may come more than once:
+ * kind) in the span. Over every warehouse and goods, the span's whole years and months are read
+ * from the yearly and monthly sums, the days at its ends from the dated moves; a goods or
+ * warehouses asked for read the dated moves alone. Entries of one key may come more than once:
  * each caller adds them up.
  */
 function moveSums(db: Db, companyId: number, span: Span, o: SumsOptions): MoveSum[] {
