@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import {
-  assemblyKinds, chosenIndex, reassignParts, rollUp, saveBody, scaleParts, submitProblem, templateLines, withConfirmed, writeBack,
+  assemblyKinds, chosenIndex, pickerStart, reassignParts, rollUp, saveBody, scaleParts, submitProblem, templateLines, withConfirmed, writeBack,
   type AssemblyCaller, type BomHead, type BomLine, type PickerType, type TemplateEntry,
 } from '@/common/docs/assembly_rules'
 
@@ -129,6 +129,16 @@ describe('the goods picker', () => {
     count: 0, pcount: 0, allmoney: 0, pallmoney: 0, detials: { title: '手写' },
   })
   const chosen = [product({ skuId: 'A', name: '甲' }), product({ skuId: 'B', name: '乙', spec: '大', number: 3 })]
+
+  it.each([
+    [1, 'products', ['A']], [2, 'components', ['C1', 'C2']], [6, 'template components', ['C1', 'C2']],
+  ] as const)('type %i starts from a copy of the %s, and empty over a page that holds none', (t, _n, want) => {
+    const c = caller()
+    const start = pickerStart(t as PickerType, c)
+    expect(start.yxzlist.map((l) => l.skuId)).toEqual(want)
+    expect(start.yxzlist[0]).not.toBe((t === 1 ? c.goodslist : c.pjlist)[0])
+    expect(pickerStart(t as PickerType, {})).toEqual({ yxzlist: [], count: 0, allmoney: 0 })
+  })
 
   it.each([
     [1, { goodslist: ['A', 'B'], parents: ['A', 'B'], arraycp: 2, hook: 'jszje' }],

@@ -314,12 +314,16 @@ const productsType = (t: PickerType) => t === 1 || t === 3 || t === 5
 /** 14 lists goods as products, 15 as components. */
 export const selectTypeOf = (t: PickerType) => (productsType(t) ? 14 : 15)
 
-/** What the picker starts from: a copy of the list it serves, with its totals. */
-export function pickerStart(t: PickerType, caller: AssemblyCaller): { yxzlist: BomLine[]; count: Operand; allmoney: Operand } {
+/**
+ * What the picker starts from: a copy of the list it serves, with its totals. A page below that
+ * holds no such list (the picker opened on its own) starts it empty.
+ */
+export function pickerStart(t: PickerType, caller: Partial<AssemblyCaller>): { yxzlist: BomLine[]; count: Operand; allmoney: Operand } {
   const products = productsType(t)
+  const list = products ? caller.goodslist : caller.pjlist
   return {
-    yxzlist: JSON.parse(JSON.stringify(products ? caller.goodslist : caller.pjlist)) as BomLine[],
-    count: products ? caller.count : caller.pcount,
+    yxzlist: Array.isArray(list) ? (JSON.parse(JSON.stringify(list)) as BomLine[]) : [],
+    count: (products ? caller.count : caller.pcount) ?? 0,
     allmoney: (products ? caller.allmoney : caller.pallmoney) ?? 0,
   }
 }
