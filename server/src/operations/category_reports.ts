@@ -1,6 +1,7 @@
 // Income and expense by category, and the money of each project, over the completed documents.
 import type { Db } from '../db.ts'
 import { family } from '../families/documents.ts'
+import { Masters } from '../families/master_names.ts'
 import type { ServiceModule } from '../module.ts'
 import { linesOf, money2, pageAnswer, pageOf, roundMoney, text, toNumber } from '../values.ts'
 import { netProfit, profitFigures } from './profit_reports.ts'
@@ -19,7 +20,7 @@ const booked = [
 
 /** A category and every category under it. */
 function withDescendants(db: Db, companyId: number, id: string): Set<string> {
-  const rows = db.prepare("SELECT id, json_extract(body, '$.parentId') AS parent FROM documents WHERE company_id = ? AND family = 'Dictionary'").all(companyId) as { id: string; parent: string | null }[]
+  const rows = db.prepare(`SELECT id, json_extract(body, '$.parentId') AS parent FROM documents WHERE company_id = ? AND family = '${Masters.dictionary}'`).all(companyId) as { id: string; parent: string | null }[]
   const out = new Set([id])
   let grew = true
   while (grew) {
@@ -105,7 +106,7 @@ function byProject(ctx: OperationContext): Rec {
   const end = text(p.endDate) || '9999-12-31'
   const wanted = ids(p.projectIds)
   const principals = ids(p.principalIds)
-  const projects = (ctx.db.prepare("SELECT id, title, body FROM documents WHERE company_id = ? AND family = 'Projects' ORDER BY rowid").all(companyId) as { id: string; title: string; body: string }[])
+  const projects = (ctx.db.prepare(`SELECT id, title, body FROM documents WHERE company_id = ? AND family = '${Masters.projects}' ORDER BY rowid`).all(companyId) as { id: string; title: string; body: string }[])
     .map((r) => ({ id: r.id, name: r.title, body: JSON.parse(r.body) as Rec }))
     .filter((r) => (!wanted.length || wanted.includes(r.id)) && (!principals.length || principals.includes(text(r.body.principalId))))
   const page = pageOf(p)
