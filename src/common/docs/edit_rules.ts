@@ -215,25 +215,23 @@ export function hasZeroPrice(lines: readonly GoodsLineDraft[]): boolean {
   return lines.some((l) => l.price === '' || l.price === null || l.price === undefined || Number(l.price) === 0)
 }
 
-const s = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /** Goods lines as a save body sends them: numbers as text, the amount as `totalMoney`. */
 export function goodsLinesBody(lines: readonly GoodsLineDraft[]) {
   return lines.map((l) => ({
-    skuId: l.skuId, unitId: l.unitId, quantity: s(l.number), price: s(l.price), unitPrice: s(l.unitPrice), discount: s(l.discount),
-    note: l.note ?? '', note2: l.note2 ?? '', note3: l.note3 ?? '', totalMoney: s(l.submoney),
+    skuId: l.skuId, unitId: l.unitId, quantity: text(l.number), price: text(l.price), unitPrice: text(l.unitPrice), discount: text(l.discount),
+    note: l.note ?? '', note2: l.note2 ?? '', note3: l.note3 ?? '', totalMoney: text(l.submoney),
   }))
 }
 
 export function serviceLinesBody(lines: readonly ServiceLineDraft[]) {
-  return lines.map((l) => ({ productId: l.id, quantity: s(l.quantity), price: s(l.price), totalMoney: s(l.submoney) }))
+  return lines.map((l) => ({ productId: l.id, quantity: text(l.quantity), price: text(l.price), totalMoney: text(l.submoney) }))
 }
 
 /** The service's refusal when it is a stock warning the user may override. */
 export function stockWarning(refusal: unknown): string | null {
   if (!refusal || typeof refusal !== 'object') return null
   const r = refusal as { help?: unknown; msg?: unknown }
-  return String(r.help ?? '') === '101' ? s(r.msg) : null
+  return String(r.help ?? '') === '101' ? text(r.msg) : null
 }
 
 // ---- the stock documents' scan merge and line checks ----

@@ -4,6 +4,7 @@ import type { AnyFamily, ListChoice, ListDecl, ListFilter, ListTabs } from '@/fa
 import { getdate, getLastMonthDate } from '@/common/format/helpers'
 import { clientMulti, objectMulti, personMulti, projectMulti, supplierMulti, warehouseMulti, type MultiCaller, type MultiTable } from '@/common/pickers/picker_callers'
 import type { PageRequest } from '@/common/lists/list_page'
+import { text } from '@/common/format/text'
 
 export type PickerFilter = Extract<ListFilter, { picker: string }>
 
@@ -199,8 +200,6 @@ export interface RowView {
   note: string
   marked: boolean
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function isRedStatus(list: ListDecl, status: unknown): boolean {
   const n = Number(status)

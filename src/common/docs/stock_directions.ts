@@ -7,6 +7,7 @@ import { otherIn, otherOut, profitLoss, type AnyFamily } from '@/families'
 import type { GoodsLineDraft } from '@/common/docs/draft'
 import type { Check, ServiceGoodsItem } from '@/common/docs/edit_rules'
 import { BATCH_PENDING, stockScannedLine } from '@/common/docs/stock_edit'
+import { text } from '@/common/format/text'
 
 export interface StockDirection {
   family: AnyFamily
@@ -54,7 +55,6 @@ export const businessTypes = {
 
 export const FILL_QUESTION = '当前明细中有商品批次为空，继续提交系统将自动填充， 确认提交？'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const on = (v: unknown) => v === 1 || v === '1' || v === true
 
 /** The batch a line names: the chosen number, else the typed text unless it is the placeholder. */

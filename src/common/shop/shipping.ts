@@ -2,6 +2,7 @@
 // totals, the submit check with its questions, and the shipment that is sent.
 import { AllAdd, AllAdd3, AllMul3, clddwsj, numberSet, priceSet, type Operand } from '@/common/format/arith'
 import type { GoodsLineDraft } from '@/common/docs/draft'
+import { text } from '@/common/format/text'
 
 /** The preview of one shop order as the service gives it. */
 export interface PreviewOrder {
@@ -24,26 +25,25 @@ export interface PreviewOrder {
 }
 
 const on = (v: unknown): number => (v === true || v === 1 || v === '1' || v === 'true' ? 1 : 0)
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** A line of the preview, as the goods line popup edits it. */
 export function previewLine(item: Record<string, unknown>): GoodsLineDraft {
   const copy = JSON.parse(JSON.stringify(item)) as Record<string, unknown>
   const picture = (copy.picture ?? {}) as { cover?: unknown; big?: unknown }
   const units = Array.isArray(copy.units) ? (copy.units as { unitId: string; unitText: string; value: number }[]) : undefined
-  const unitPick = units ? clddwsj(units, str(copy.unitId)) : undefined
+  const unitPick = units ? clddwsj(units, text(copy.unitId)) : undefined
   return {
     ...copy,
-    skuId: str(copy.skuId), unitId: str(copy.unitId), skuIdUnitId: `${str(copy.skuId)}_${str(copy.unitId)}`,
-    recordId: str(copy.recordId), name: str(copy.productName), code: str(copy.productCode), productName: str(copy.productName), productCode: str(copy.productCode),
-    spec: str(copy.spec), note: str(copy.note), brandTitle: str(copy.brandTitle), producer: str(copy.producer), unitText: str(copy.unitText),
-    unitPrice: Number(copy.unitPrice ?? 0), batchId: str(copy.batchId),
+    skuId: text(copy.skuId), unitId: text(copy.unitId), skuIdUnitId: `${text(copy.skuId)}_${text(copy.unitId)}`,
+    recordId: text(copy.recordId), name: text(copy.productName), code: text(copy.productCode), productName: text(copy.productName), productCode: text(copy.productCode),
+    spec: text(copy.spec), note: text(copy.note), brandTitle: text(copy.brandTitle), producer: text(copy.producer), unitText: text(copy.unitText),
+    unitPrice: Number(copy.unitPrice ?? 0), batchId: text(copy.batchId),
     number: numberSet(copy.quantity), price: priceSet(copy.price), submoney: AllMul3(copy.quantity as Operand, copy.price as Operand), discount: 1,
     batch: '请选择', batchNumber: '', serialnum: [], serialNumberList: [], serialno: 0,
     scrq: '', yxq: '', expireDays: '', scrqval: '', yxqval: '', dateOfManufacture: '', validIntil: '', expireDay: '',
     isBatch: on(copy.isBatch), isSerial: on(copy.isSerial), isExpire: on(copy.isExpire), note2: '', note3: '', storeOutProductId: '',
     muiliUnit: unitPick ? unitPick.list : units, index: unitPick ? unitPick.index : 0, quantity: unitPick ? unitPick.quantity : Number(copy.quantity ?? 0),
-    image: str(picture.cover), image_b: str(picture.big),
+    image: text(picture.cover), image_b: text(picture.big),
   }
 }
 

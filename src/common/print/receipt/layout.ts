@@ -5,11 +5,11 @@ import { formatDecimal } from '@/common/format/arith'
 import { jpPrinter, type ReceiptBuilder } from '@/common/print/receipt/printer'
 import { linesAt, purchaseSide, receiptTypeOf, salesSide, type ReceiptType } from '@/common/print/receipt/receipt_types'
 import type { ReceiptSettings } from '@/common/print/receipt/settings'
+import { text } from '@/common/format/text'
 
 export type ReceiptDocument = Record<string, unknown>
 type Line = Record<string, unknown>
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const filled = (v: unknown) => text(v) !== ''
 /** A service amount as text without trailing zeros; a missing amount prints as nothing. */
 const formatted = (v: unknown) => (v === null || v === undefined || v === '' ? '' : formatDecimal(v))

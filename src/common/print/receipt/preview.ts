@@ -3,10 +3,10 @@
 import { linesAt, purchaseSide, salesSide, type ReceiptType } from '@/common/print/receipt/receipt_types'
 import type { ReceiptDocument } from '@/common/print/receipt/layout'
 import type { ReceiptSettings } from '@/common/print/receipt/settings'
+import { text } from '@/common/format/text'
 
 export type ScreenRow = { kind: 'text'; text: string } | { kind: 'rule' } | { kind: 'table'; table: 'goods' | 'services' }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const filled = (v: unknown) => text(v) !== ''
 
 /** On screen a name takes a row of its own past 9 characters, on either paper. */

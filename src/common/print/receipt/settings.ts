@@ -1,6 +1,7 @@
 // Receipt settings: one record per receipt type, kept on the service as JSON text under the
 // type's user-setting key. The print page and the preview read a stored record differently,
 // so both readings live here, beside the defaults and the price masking they share.
+import { text } from '@/common/format/text'
 
 export interface ReceiptSettings {
   ztname: string
@@ -93,7 +94,6 @@ export interface CompanyProfile {
   showTicketAd?: unknown
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const flag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
 
 /** Heading and company lines from the signed-in user's company. */
