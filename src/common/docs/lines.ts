@@ -1,10 +1,7 @@
 // The texts of a details page's goods and service lines, and amounts behind the price right.
 
 import type { PropType } from 'vue'
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
-}
+import { text } from '@/common/format/text'
 
 /** The class of a line's number badge: the theme's colour, blue under the white theme. */
 export function lineBadge(themeName: string): string {

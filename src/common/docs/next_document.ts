@@ -6,6 +6,7 @@ import type { AnyHead, GoodsLineDraft, HeadField, ServiceLineDraft } from '@/com
 import { goodsLineFromRecord, serviceLineFromRecord, type ServiceGoodsItem, type ServiceServiceItem } from '@/common/docs/edit_rules'
 import { numberSet, priceSet, AllMul2, AllMul3 } from '@/common/format/arith'
 import { purchaseOrder, saleOrder, sentKey, type AnyFamily, type HeadDraft, type purchaseEnter, type purchaseService, type saleOut, type saleService } from '@/families'
+import { text } from '@/common/format/text'
 
 export type SourceRecord = Record<string, unknown>
 
@@ -167,20 +168,19 @@ export const purchaseOrderCopy: DocMapping<PurchaseOrderHead> = { ...purchaseOrd
 // ---- goods received notes ----
 
 const flag01 = (v: unknown) => (Number(v) === 1 ? 1 : 0)
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** A stored received line; `keep` false starts it without batch, serial or expiry data (a copy). */
 function receivedLine(item: ServiceGoodsItem, keep: boolean): GoodsLineDraft {
   const r = item as Record<string, unknown>
   const serials = keep && Array.isArray(r.serialNumberList) ? r.serialNumberList : []
-  const made = keep ? textOf(r.dateOfManufacture) : ''
-  const until = keep ? textOf(r.validIntil) : ''
+  const made = keep ? text(r.dateOfManufacture) : ''
+  const until = keep ? text(r.validIntil) : ''
   return {
     ...goodsLineFromRecord(item),
     number: item.quantity as string | number, yunitPrice: item.price as string | number,
     submoney: AllMul2(item.quantity, item.price), price: priceSet(item.price),
-    batch: '', batchNumber: keep ? textOf(r.batchNumber) : '', serialnum: serials, serial: serials, serialno: serials.length,
-    scrq: made, scrqval: made || '请选择', expireDays: keep ? textOf(r.expireDays) : '', yxq: until, yxqval: until || '请选择',
+    batch: '', batchNumber: keep ? text(r.batchNumber) : '', serialnum: serials, serial: serials, serialno: serials.length,
+    scrq: made, scrqval: made || '请选择', expireDays: keep ? text(r.expireDays) : '', yxq: until, yxqval: until || '请选择',
     splitMoney: r.splitMoney ?? '',
   }
 }
@@ -215,6 +215,6 @@ export const purchaseOrderToEnter: DocMapping<ReceivedHead> = {
   goods: (s) => s.list,
   goodsLine: (i) => ({
     ...receivedLine(i, false), isBatch: flag01(i.isBatch), isSerial: flag01(i.isSerial), isExpire: flag01(i.isExpire),
-    expireDays: textOf(i.expireDays), isMultiUnit: 0, splitMoney: '',
+    expireDays: text(i.expireDays), isMultiUnit: 0, splitMoney: '',
   }),
 }

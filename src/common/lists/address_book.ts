@@ -1,5 +1,6 @@
 // The address book's grouping: each person under the Latin initial of the name, "#" for the rest.
 import { pinyin } from 'pinyin-pro'
+import { text } from '@/common/format/text'
 
 /** The group letters in the order they are listed. */
 export const letterIndex: readonly string[] = ['#', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ']
@@ -44,8 +45,6 @@ export function getModel(): AddressGroup[] {
   return letterIndex.map((letter) => ({ name: letter, id: letter === '#' ? 'hash' : letter, data: [] }))
 }
 
-const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 const collator = new Intl.Collator('zh-CN')
 
 /** The groups that have people, "#" first, each sorted by its initials; equal keys keep the answer's order. */
@@ -53,11 +52,11 @@ export function groupPeople(people: AddressPerson[]): AddressGroup[] {
   const groups = getModel()
   const byLetter = new Map(groups.map((g) => [g.name, g]))
   people.forEach((person, key) => {
-    const title = asText(person.name)
+    const title = text(person.name)
     const trimmed = title.trim()
     const name = trimmed ? getCamelFistChar(trimmed).toUpperCase() : ''
     const letter = name.charAt(0)
-    const entry: AddressEntry = { name, title, fast: title ? Array.from(title)[0] : '', deptName: asText(person.deptName), mobile: asText(person.mobile), key }
+    const entry: AddressEntry = { name, title, fast: title ? Array.from(title)[0] : '', deptName: text(person.deptName), mobile: text(person.mobile), key }
     const group = (letter !== '#' && byLetter.get(letter)) || byLetter.get('#')
     group?.data.push(entry)
   })

@@ -6,6 +6,7 @@ import { config } from '@/common/service/config'
 import { getDecode64 } from '@/common/format/helpers'
 import { SERVER_DOWN_TEXT } from '@/common/service/request'
 import { TOKEN_KEY } from '@/common/service/user'
+import { text } from '@/common/format/text'
 
 export const RELAY = '/cloudprint'
 export const BINDING_KEY = 102
@@ -113,15 +114,14 @@ export interface JobInput {
 }
 
 const tenfold = (v: string | number) => (v === '' || v === null || v === undefined ? '' : String(AllMul2(v, 10)))
-const plain = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The print job's form fields, in the order the cloud service reads them. */
 export function jobFields(j: JobInput): [string, string][] {
   const mode = j.params.DevMode ?? {}
   const fields: [string, string][] = [
-    ['deviceId', j.deviceId], ['deviceKey', j.deviceKey], ['devicePort', plain(j.printer.port)], ['printerModel', plain(j.printer.driver_name)],
-    ['jobFile', j.jobFile], ['dmOrientation', plain(mode.Orientation)], ['dmCopies', String(j.copies)], ['dmColor', plain(mode.Color)],
-    ['dmDuplex', plain(mode.Duplex)], ['dmMediaType', plain(mode.MediaType)], ['dmPaperWidth', tenfold(j.paperWidth)], ['dmPaperSize', '0'],
+    ['deviceId', j.deviceId], ['deviceKey', j.deviceKey], ['devicePort', text(j.printer.port)], ['printerModel', text(j.printer.driver_name)],
+    ['jobFile', j.jobFile], ['dmOrientation', text(mode.Orientation)], ['dmCopies', String(j.copies)], ['dmColor', text(mode.Color)],
+    ['dmDuplex', text(mode.Duplex)], ['dmMediaType', text(mode.MediaType)], ['dmPaperWidth', tenfold(j.paperWidth)], ['dmPaperSize', '0'],
     ['htmlKernel', 'chrometopdf'], ['jpAutoAlign', 'z5'],
   ]
   if (j.isMini) fields.push(['jpAutoScale', '4'])

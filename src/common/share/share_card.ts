@@ -6,6 +6,7 @@ import { $com } from '@/common/page/com'
 import { getUser } from '@/common/service/user'
 import { familyBy } from '@/common/docs/doc_kinds'
 import type { ShareCard } from '@/platform/share'
+import { text } from '@/common/format/text'
 
 export type { ShareCard }
 
@@ -18,10 +19,6 @@ const statementTypes: ReadonlyMap<number, number> = new Map([
   [101, 1],
   [201, 2],
 ])
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
-}
 
 // Names and addresses typed by users must not break the query or add keys to it.
 function query(pairs: Array<[string, unknown]>): string {

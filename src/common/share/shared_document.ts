@@ -6,6 +6,7 @@ import { $com } from '@/common/page/com'
 import { CallPhone, imgOne } from '@/common/page/picture_file'
 import { CALL_QUESTION, promptMixin, type PromptAnswer } from '@/common/page/prompt'
 import { reshareCard, type ShareCard } from '@/common/share/share_card'
+import { text } from '@/common/format/text'
 
 export const HOME_TAB = '/pages/index/index'
 export const NO_PICTURE_TEXT = '暂无图片！'
@@ -17,10 +18,6 @@ export type Record_ = Record<string, any>
 /** The card's values, passed on unchanged when the page is shared again. */
 export const CARD_KEYS = ['name', 'phone', 'cname', 'address', 'cphone', 'mobile', 'companyId'] as const
 export type CardKey = (typeof CARD_KEYS)[number]
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
-}
 
 /** A card value to show: a sender without the value writes the text "null". */
 export function shown(v: unknown): boolean {
