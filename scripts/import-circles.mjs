@@ -1,7 +1,6 @@
-// Lists import circles among the service's files (type-only imports included, since they tie
-// the files together just the same) and among the app's modules (what runs: imports of values,
-// `.vue` files read too), and the app's imports that run against the layout's arrows; exits 1
-// when there is one.
+// Lists import circles among the service's files and among the app's modules (`.vue` files
+// read too), type-only imports included on both sides since they tie the files together just the
+// same, and the app's imports that run against the layout's arrows; exits 1 when there is one.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -97,9 +96,9 @@ export function appImports(dir = appRoot) {
   return graph
 }
 
-/** What runs when a file loads: its imports of values only. */
-export function runTimeGraph(imports = appImports()) {
-  return new Map([...imports].map(([f, deps]) => [f, [...new Set(deps.filter((d) => !d.typeOnly).map((d) => d.target))]]))
+/** Every file each file imports, values and types alike. */
+export function appGraph(imports = appImports()) {
+  return new Map([...imports].map(([f, deps]) => [f, [...new Set(deps.map((d) => d.target))]]))
 }
 
 const under = (dir, f, folder) => f.startsWith(join(dir, folder) + '/')
@@ -132,9 +131,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   for (const c of service) console.log(c.map((f) => relative(root, f)).join(' → '))
   console.log(`${service.length} import circles in server/src`)
   const imports = appImports()
-  const app = circles(runTimeGraph(imports))
+  const app = circles(appGraph(imports))
   for (const c of app) console.log(c.map((f) => relative(appRoot, f)).join(' → '))
-  console.log(`${app.length} run-time import circles in src`)
+  console.log(`${app.length} import circles in src`)
   const breaches = arrowBreaches(imports)
   for (const [f, d] of breaches) console.log(`${relative(appRoot, f)} imports ${relative(appRoot, d)}`)
   console.log(`${breaches.length} imports against the arrows in src`)

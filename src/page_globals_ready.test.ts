@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageLoadersWait, pageLoadersWaitForGlobals, setPageGlobals, withPageGlobals } from '@/page_globals_ready'
-
-type PageGlobals = typeof import('@/page_globals')
+import { pageLoadersWait, pageLoadersWaitForGlobals, setPageGlobals, withPageGlobals, type PageGlobals } from '@/page_globals_ready'
 
 describe('pages waiting for the page globals', () => {
   it('lets a loader that asked before main.ts ran go on once the globals are installed, and only then', async () => {

@@ -1,6 +1,13 @@
 // The page globals' module once main.ts has installed it: the root app's hooks go through this,
 // so that in the web build they run when the module has arrived, in the order they were called.
-type PageGlobals = typeof import('@/page_globals')
+import type { ComponentPublicInstance } from 'vue'
+
+/** What the root app's hooks run from the page globals' module, once it is there. */
+export interface PageGlobals {
+  appLaunch(app: ComponentPublicInstance): void
+  appShow(): void
+  appHide(): void
+}
 
 let ready: Promise<PageGlobals> | undefined
 let installed: (loaded: Promise<PageGlobals>) => void = () => {}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { relative } from 'node:path'
 // @ts-expect-error plain script without types
-import { appImports, arrowBreaches, circles, importGraph, pagesWithPlatformBranches, runTimeGraph } from '../../scripts/import-circles.mjs'
+import { appGraph, appImports, arrowBreaches, circles, importGraph, pagesWithPlatformBranches } from '../../scripts/import-circles.mjs'
 
 const inApp = (f: string) => f.replace(/.*\/src\//, '')
 
@@ -19,8 +19,8 @@ describe('the service files', () => {
 describe('the app files', () => {
   const imports = appImports()
 
-  it('load without a circle', () => {
-    expect((circles(runTimeGraph(imports)) as string[][]).map((c) => c.map(inApp))).toEqual([])
+  it('import one another without a circle, through types neither', () => {
+    expect((circles(appGraph(imports)) as string[][]).map((c) => c.map(inApp))).toEqual([])
   })
 
   it('import the way the layout points: the core takes no value from a widget, the platform adapters nothing of the app', () => {
@@ -33,7 +33,7 @@ describe('the app files', () => {
 })
 
 describe('reading the app files', () => {
-  it('counts an import as what runs unless all its names are types, and finds circles and breaches in it', async () => {
+  it('tells imports of types from imports of values, and finds circles through either and breaches in what runs', async () => {
     const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs')
     const { join } = await import('node:path')
     const { tmpdir } = await import('node:os')
@@ -49,18 +49,20 @@ describe('reading the app files', () => {
       'components/w/w.vue': "<template><view /></template>\n<script lang=\"ts\">\nimport { b } from '../../common/b'\n</script>",
     }
     for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text)
-    const graph = appImports(dir)
-    const runs = runTimeGraph(graph) as Map<string, string[]>
+    const imports = appImports(dir) as Map<string, { target: string; typeOnly: boolean }[]>
     const short = (f: string) => relative(dir, f)
-    expect(Object.fromEntries([...runs].map(([f, deps]) => [short(f), deps.map(short)]))).toEqual({
-      'common/a.ts': ['common/b.ts'],
-      'common/b.ts': [],
+    expect(Object.fromEntries([...imports].map(([f, deps]) => [short(f), deps.map((d) => `${short(d.target)}${d.typeOnly ? ' (types)' : ''}`)]))).toEqual({
+      'common/a.ts': ['common/b.ts', 'components/w/w.vue (types)'],
+      'common/b.ts': ['common/a.ts (types)'],
       'common/c.ts': ['components/w/w.vue'],
-      'common/d.ts': ['common/e.ts'],
+      'common/d.ts': ['common/a.ts (types)', 'common/e.ts'],
       'common/e.ts': ['common/d.ts'],
       'components/w/w.vue': ['common/b.ts'],
     })
-    expect((circles(runs) as string[][]).map((c) => c.map(short))).toEqual([['common/d.ts', 'common/e.ts', 'common/d.ts']])
-    expect((arrowBreaches(graph, dir) as string[][]).map((b) => b.map(short))).toEqual([['common/c.ts', 'components/w/w.vue']])
+    expect((circles(appGraph(imports)) as string[][]).map((c) => c.map(short)).sort()).toEqual([
+      ['common/a.ts', 'common/b.ts', 'common/a.ts'],
+      ['common/d.ts', 'common/e.ts', 'common/d.ts'],
+    ])
+    expect((arrowBreaches(imports, dir) as string[][]).map((b) => b.map(short))).toEqual([['common/c.ts', 'components/w/w.vue']])
   })
 })

@@ -1,14 +1,8 @@
 import { createStore, type Store } from 'vuex'
 import { bluetooth, type BluetoothState } from '@/store/bluetooth'
-import { defaultThemeColour } from '@/common/shell/colours'
+import { defaultThemeColour, type ThemeColour } from '@/common/shell/colours'
 
-export interface ThemeColour {
-  title: string
-  name: string
-  color: string
-}
-
-export { defaultThemeColour }
+export { defaultThemeColour, type ThemeColour }
 
 export interface RootState {
   themeColor: ThemeColour

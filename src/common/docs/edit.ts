@@ -28,7 +28,6 @@ import {
 } from '@/common/docs/edit_rules'
 import { applyMapping, type DocMapping, type SourceRecord } from '@/common/docs/next_document'
 import { apiNameOf, getActionOf } from '@/common/docs/details'
-import type { StockEditOptions, StoreField } from '@/common/docs/stock_edit'
 
 /** Prompt types every edit page uses. */
 export const EditPrompt = { refreshPrices: 1, submit: 2, leave: 100 } as const
@@ -129,6 +128,44 @@ export type HeadHolder<K extends string> = { detials: { [N in K]: unknown } }
  * under a declared field's key), declared with their start values by the config's `head()`.
  */
 export type PageHead<F extends { fields: Fields }, X = object> = HeadDraft<F> & Omit<X, keyof HeadDraft<F>>
+
+/** A head field holding a warehouse. */
+export type StoreField = 'storeId' | 'storeOutId' | 'storeInId'
+
+/** One warehouse row of the head: its field, the option code (`f`) it is asked with, and where its options go. */
+export interface StoreRow {
+  field: StoreField
+  f?: number
+  options: 'array' | 'array1'
+}
+
+/** What a stock family adds to its config (the config's `stock`); stock_edit.ts holds the helpers that fill it. */
+export interface StockEditOptions {
+  /** The family noun of the title: "新增" or "编辑" before it; by the query where the page serves two. */
+  noun: string | ((query: Readonly<Record<string, string | undefined>>) => string)
+  /** The warehouse rows; the goods come from the family's `storeField`. */
+  stores: readonly StoreRow[]
+  /** Toast when that warehouse is missing before picking or scanning. */
+  needStore: string
+  /** A scanned goods as a line, or the text refusing it. */
+  scanned(product: ServiceGoodsItem, page: EditPage): GoodsLineDraft | string
+  /** The toast of a saved document. */
+  savedText: string
+  /** A refused save shows the service's message in the refusal dialog; otherwise its toast alone tells it. */
+  saveRefusal: boolean | ((page: EditPage) => boolean)
+  /** Choosing the warehouse (even the same one) empties the lines: a count belongs to one warehouse. */
+  storeClearsLines?: boolean
+  /** The price right is the cost right: the goods picker is told `authorize_cb`. */
+  costRight?: boolean
+  /** Goods are picked and scanned without a warehouse (a cost adjustment of every warehouse). */
+  storeOptional?: boolean
+  /** The warehouse options are asked for only when this holds (a cost mode by warehouse). */
+  storesWhen?(page: EditPage): boolean
+  /** Fixed column labels, where the family loads none. */
+  columns?: ColumnLabels
+  /** How the total quantity adds (default the company's quantity digits). */
+  add?: (...values: Operand[]) => string | number
+}
 
 // only `head()` says what the page's own head fields are: the rest of the config is checked against them
 export interface EditPageConfig<F extends AnyFamily = AnyFamily, X extends object = object, P = EditPage<PageHead<F, NoInfer<X>>>> {

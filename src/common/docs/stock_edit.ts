@@ -3,51 +3,13 @@
 // scan, the save road ("保存成功！", a refused save in the refusal dialog) and a config helper
 // so that a stock family's edit page only declares its own values.
 import { AllMul2, clddwsj, type GoodsUnit, type Operand } from '@/common/format/arith'
-import type { ColumnLabels } from '@/common/shell/menu'
 import type { AnyFamily, HeadDraft, transfer } from '@/families'
 import type { GoodsLineDraft } from '@/common/docs/draft'
 import type { Check, ScanMerge, ServiceGoodsItem } from '@/common/docs/edit_rules'
-import type { EditPage, EditPageConfig, HeaderPicker, PageHead } from '@/common/docs/edit'
+import type { EditPage, EditPageConfig, HeaderPicker, PageHead, StockEditOptions } from '@/common/docs/edit'
 import type { DocMapping } from '@/common/docs/next_document'
 import type { StockLineView } from '@/components/qmx-stock-lines/qmx-stock-lines.vue'
 import { text } from '@/common/format/text'
-
-/** A head field holding a warehouse. */
-export type StoreField = 'storeId' | 'storeOutId' | 'storeInId'
-
-/** One warehouse row of the head: its field, the option code (`f`) it is asked with, and where its options go. */
-export interface StoreRow {
-  field: StoreField
-  f?: number
-  options: 'array' | 'array1'
-}
-
-export interface StockEditOptions {
-  /** The family noun of the title: "新增" or "编辑" before it; by the query where the page serves two. */
-  noun: string | ((query: Readonly<Record<string, string | undefined>>) => string)
-  /** The warehouse rows; the goods come from the family's `storeField`. */
-  stores: readonly StoreRow[]
-  /** Toast when that warehouse is missing before picking or scanning. */
-  needStore: string
-  /** A scanned goods as a line, or the text refusing it. */
-  scanned(product: ServiceGoodsItem, page: EditPage): GoodsLineDraft | string
-  /** The toast of a saved document. */
-  savedText: string
-  /** A refused save shows the service's message in the refusal dialog; otherwise its toast alone tells it. */
-  saveRefusal: boolean | ((page: EditPage) => boolean)
-  /** Choosing the warehouse (even the same one) empties the lines: a count belongs to one warehouse. */
-  storeClearsLines?: boolean
-  /** The price right is the cost right: the goods picker is told `authorize_cb`. */
-  costRight?: boolean
-  /** Goods are picked and scanned without a warehouse (a cost adjustment of every warehouse). */
-  storeOptional?: boolean
-  /** The warehouse options are asked for only when this holds (a cost mode by warehouse). */
-  storesWhen?(page: EditPage): boolean
-  /** Fixed column labels, where the family loads none. */
-  columns?: ColumnLabels
-  /** How the total quantity adds (default the company's quantity digits). */
-  add?: (...values: Operand[]) => string | number
-}
 
 export const BATCH_PENDING = '请选择'
 export const SAVED_TEXT = '保存成功！'

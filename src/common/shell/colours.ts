@@ -1,5 +1,11 @@
 // The theme colours, apart from `$com`: the store starts from one of them with the first screen.
-import type { ThemeColour } from '@/store'
+
+/** A theme colour: its name on the settings page, its class name and its colour. */
+export interface ThemeColour {
+  title: string
+  name: string
+  color: string
+}
 
 /** The fifteen theme colours; pages style themselves with "bg-" / "text-" and the `name`. */
 export const ColorList: readonly Readonly<ThemeColour>[] = Object.freeze([
