@@ -8,6 +8,8 @@ import type { DocBody, DocRow } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
 import { advancesOf, drawingFamilies, openEntriesOf, openingOpen, partySides, settledOn as ledgerSettled, settledSql as ledgerSettledSql, type PartySide } from './party_ledger.ts'
 import { text, toNumber } from './values.ts'
+import type { Draw } from './families/types.ts'
+import type { AnyFamily } from '../../src/families/types.ts'
 import { advancePayment, advancePaymentRefund, advanceReceipt, advanceReceiptRefund, payment, purchaseEnter, purchaseService, receipt, saleOut, saleService } from '../../src/families/index.ts'
 
 export type Side = 'sale' | 'purchase'
@@ -180,4 +182,32 @@ export function checkAdvanceRefund(db: Db, companyId: number, side: Side, rec: D
   const personId = text(rec.personId)
   if (!personId) throw new Refusal(side === 'sale' ? '请先选择客户!' : '请先选择供应商!', 400)
   rec.caJson = checkEntries(entries, drawAmountKeys(side, sides[side].refund), openAdvances(db, companyId, side, personId, selfId), (d) => d.balanceMoney, '退款单据', '的退款金额不能大于本单可退款总金额')
+}
+
+// ---- the draws of receipts, payments and advance refunds, as the engine holds them ----
+
+const byId = <T extends { id: string; code: string }>(rows: T[], open: (d: T) => number) => new Map(rows.map((d) => [d.id, { code: d.code, open: open(d) }]))
+
+/** A receipt or payment settling the party's documents (its opening balance among them) by their open amounts. */
+export function settlingDraw(side: Side, entries: string): Draw {
+  return {
+    on: { entries, amount: ['money'] },
+    open: (a, rec, selfId) => byId(openDocuments(a.db, a.companyId, side, text(rec.personId), undefined, selfId), (d) => d.waitMoney),
+    missing: () => '结算单据不存在或已无可用金额',
+    over: (code) => `结算单据${code}的本次结算金额不能大于待结算金额`,
+    standing: side === 'sale' ? '已收款' : '已付款',
+  }
+}
+
+/** A document charging the party's advances (a receipt's write-offs) or paying them back (an advance refund), by what each still holds. */
+export function advanceDraw(side: Side, drawing: AnyFamily, words: { what: string; over: string; standing: string }): Draw {
+  const on = drawing.partyLedger?.draws
+  if (!on) throw new Error(`family ${drawing.controller} draws on no advances`)
+  return {
+    on: { entries: on.key, amount: on.amount },
+    open: (a, rec, selfId) => byId(openAdvances(a.db, a.companyId, side, text(rec.personId), selfId), (d) => d.balanceMoney),
+    missing: () => `${words.what}不存在或已无可用金额`,
+    over: (code) => `${words.what}${code}${words.over}`,
+    standing: words.standing,
+  }
 }

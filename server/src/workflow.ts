@@ -8,6 +8,7 @@ import type { FamilyDeclaration } from './families/types.ts'
 import type { OperationContext } from './operations/registry.ts'
 import { pushToUser } from './ws.ts'
 import { writeOffsOf } from './write_offs.ts'
+import { holdDraws } from './families/draws.ts'
 import { now, pageCount, pageOf, text, toNumber, type ListPage } from './values.ts'
 
 export const workflowSchema = `
@@ -238,16 +239,23 @@ function parseExtend(v: unknown): DocBody {
 }
 
 /** Completes a document: applies its effect and sets the done status (inside the caller's transaction). */
-export function completeDocument(db: Db, companyId: number, f: FamilyDeclaration, docId: string, extra: DocBody = {}): void {
+export function completeDocument(db: Db, companyId: number, f: FamilyDeclaration, docId: string, extra: DocBody = {}, ctx?: OperationContext): void {
   const loaded = loadDoc(db, companyId, docId, [f.name]).body
   const valued = f.valueAtCompletion?.(loaded, db, companyId) ?? {}
   const body = { ...loaded, ...valued }
   const amountField = f.effect?.kind === 'money' ? f.effect.amountField : undefined
   const writeOff = amountField ? writeOffsOf(db, companyId, f, docId, body, toNumber(body[amountField]) ?? documentAmount(f, body), extra) : undefined
+  // what it draws on is held again against what is booked now: a rival may have completed since its save
+  holdDraws(f, { ...body, ...writeOff?.patch }, { db, companyId, ctx: ctx ?? quietContext(db, companyId) }, docId)
   // the account pays out only what the written-off advances leave
   const effectBody = writeOff && amountField ? { ...body, [amountField]: writeOff.payable } : body
   const patch = { ...valued, ...applyEffect(db, companyId, f, docId, effectBody, extra), ...writeOff?.patch }
   setStatus(db, companyId, docId, f.doneStatus ? f.doneStatus({ ...body, ...patch }) : f.lifecycle!.done, patch)
+}
+
+/** The context of a completion no request asked for (a service's own step): no user, no parameters. */
+function quietContext(db: Db, companyId: number): OperationContext {
+  return { db, params: {}, headers: {}, companyId, open: false, settings: {} as OperationContext['settings'] }
 }
 
 export interface FlowSendInput {
@@ -289,7 +297,7 @@ export function flowSend(ctx: OperationContext, companyId: number, input: FlowSe
     }
     addHistory(db, companyId, found.row.id, `${mine.step_name}通过`, suggestion, who)
     if (mine.is_last) {
-      completeDocument(db, companyId, f, found.row.id, extra)
+      completeDocument(db, companyId, f, found.row.id, extra, ctx)
       return
     }
     const def = flowOf(db, companyId, f.name)
@@ -303,7 +311,7 @@ export function flowSend(ctx: OperationContext, companyId: number, input: FlowSe
       setStatus(db, companyId, found.row.id, l.inProgress)
       openLastStep(db, companyId, f, found.row.id, found.body, found.row.created_by, who)
     } else if (f.effect) {
-      completeDocument(db, companyId, f, found.row.id, extra)
+      completeDocument(db, companyId, f, found.row.id, extra, ctx)
     } else {
       setStatus(db, companyId, found.row.id, l.inProgress)
     }

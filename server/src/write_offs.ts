@@ -3,9 +3,9 @@
 // is left, and keeps the write-off lines so an advance is never written off twice.
 import { Refusal } from './answer.ts'
 import type { Db } from './db.ts'
-import { family, loadDoc, type DocBody } from './families/documents.ts'
+import { family, findDoc, loadDoc, type DocBody } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
-import type { FamilyDeclaration } from './families/types.ts'
+import type { Draw, FamilyDeclaration } from './families/types.ts'
 import { money2, toNumber } from './values.ts'
 import { refundedOn } from './party_ledger.ts'
 import { employeeAdvance, expenseClaim } from '../../src/families/index.ts'
@@ -93,4 +93,22 @@ export function writeOffsOf(db: Db, companyId: number, f: FamilyDeclaration, cla
       caList: lines, chargeAgainstMoney: total, chargeAgainstMoneyRmb: money2(total), money: payable, moneyRmb: money2(payable),
     },
   }
+}
+
+/** A claim's write-offs draw on the claimant's paid advances: at most what each still has open. */
+export const claimDraw: Draw = {
+  on: { entries: 'caList', amount: ['price'] },
+  open(api, rec, selfId) {
+    const paid = family(ADVANCE)?.lifecycle?.done
+    const out = new Map<string, { code: string; open: number }>()
+    for (const l of Array.isArray(rec.caList) ? (rec.caList as DocBody[]) : []) {
+      const found = findDoc(api.db, api.companyId, String(l.id ?? ''))
+      if (!found || found.row.family !== ADVANCE || found.row.status !== paid) continue
+      out.set(found.row.id, { code: found.row.code, open: advanceOpen(api.db, api.companyId, found.row.id, toNumber(found.body.totalMoney) ?? found.row.amount, selfId) })
+    }
+    return out
+  },
+  missing: (code) => `借支单${code}尚未付款，不能冲销`,
+  over: (code) => `借支单${code}可冲销金额不足`,
+  standing: '已冲销',
 }

@@ -10,7 +10,8 @@ import { genericAction, rightCode } from './engine.ts'
 import { modifiableWhenDone, served } from './common.ts'
 import { Masters } from './master_names.ts'
 import { advancesHeld, drawsOf, openingOf } from '../party_ledger.ts'
-import { checkClearing, ledgerSide, openDocuments, sides, type Side } from '../open_balances.ts'
+import { advanceDraw, checkClearing, ledgerSide, openDocuments, settlingDraw, sides, type Side } from '../open_balances.ts'
+import { holdDependants } from './draws.ts'
 import { settledOn as ledgerSettled } from '../party_ledger.ts'
 import { cancelFlow, addHistory, flowActive } from '../workflow.ts'
 import { reverseEffect } from './documents.ts'
@@ -389,7 +390,9 @@ function writes(kind: 'clearing' | 'advance', s: MoneySide): Record<string, Cust
           setStatus(a.db, a.companyId, row.id, l.rejected)
           addHistory(a.db, a.companyId, row.id, '修改', '', a.ctx.user?.UserName ?? '')
           a.db.prepare("DELETE FROM flow_history WHERE company_id = ? AND doc_id = ? AND title LIKE '%通过'").run(a.companyId, row.id)
-          return genericAction('Save')(f, ctx)
+          const saved = genericAction('Save')(f, ctx)
+          holdDependants(a, f, row.id, '修改')
+          return saved
         })()
       }
     }
@@ -414,6 +417,10 @@ function clearingFamily(s: MoneySide): FamilyDeclaration {
     fieldLabels: { preMoney: s.side === 'sale' ? '使用预收款' : '使用预付款', settledTotal: '总结算金额' },
     effect: { kind: 'money', direction: s.side === 'sale' ? 'in' : 'out', accountField: 'bounsAccountId', amountField: 'totalMoney' },
     beforeWrite: clearingChecks(s),
+    draws: [
+      settlingDraw(s.side, s.clearing.partyLedger?.settles ?? 'orderJson'),
+      advanceDraw(s.side, s.clearing, { what: '冲销单据', over: '的冲销金额不能大于可冲销金额', standing: '已冲销' }),
+    ],
     computed: clearingAnswer(s),
     listRow: clearingRow(s),
     listTotals: (from, args, a) => clearingTotals(from, args, a),

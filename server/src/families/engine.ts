@@ -9,6 +9,7 @@ import { addHistory, cancelFlow, completeDocument, likeEscape, markCopiesRead, o
 import { searchFilter, textMatch } from './text_index.ts'
 import { documentsFrom, familyTotals, figureSql, figuresPage, rangeTotals, type Figure, type FiguresFilter, type RangeFilter, type Totals } from './figures.ts'
 import { printAnswer, wantsPrint } from './print_answer.ts'
+import { holdDraws, refuseReversal, takeMade } from './draws.ts'
 import { applyEffect, declareFamily, family, loadDoc, newId, removeDoc, reverseEffect, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { readFields, readLines, roundMoney, toNumber, familyFieldLabel } from './fields.ts'
 import { linesOf, money2, now, text } from '../values.ts'
@@ -129,7 +130,7 @@ function submit(f: FamilyDeclaration, id: string, rec: DocBody, a: EngineApi, cr
     setStatus(a.db, a.companyId, id, l.inProgress)
     openLastStep(a.db, a.companyId, f, id, rec, createdBy, who.name)
   } else if (f.effect) {
-    completeDocument(a.db, a.companyId, f, id)
+    completeDocument(a.db, a.companyId, f, id, {}, a.ctx)
   } else {
     setStatus(a.db, a.companyId, id, l.inProgress)
   }
@@ -303,8 +304,10 @@ function idOf(params: DocBody): unknown {
   return params.id ?? params.Id ?? params.ID ?? params.orderId ?? params.instanceId
 }
 
-function stored(f: FamilyDeclaration, rec: DocBody, a: EngineApi, old?: DocBody): void {
+/** The family's checks and fills, then the bound of what the record draws on. */
+function stored(f: FamilyDeclaration, rec: DocBody, a: EngineApi, selfId: string, old?: DocBody): void {
   f.beforeWrite?.(rec, a, old)
+  holdDraws(f, rec, a, selfId)
 }
 
 const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationContext) => unknown> = {
@@ -326,7 +329,7 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
     const rec = readRecord(f, ctx.params, a)
     const id = newId()
     return a.db.transaction(() => {
-      stored(f, rec, a)
+      stored(f, rec, a, id)
       if (!rec.code && f.prefix) rec.code = freshCode(a.db, a.companyId, f.name, f.prefix)
       rec.createUserName = ctx.user?.UserName ?? ''
       rec.createTime = now()
@@ -348,7 +351,7 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
     if (!editable(f, row, a)) throw new Refusal(`该${f.title}当前状态不能修改`, 400)
     const rec = readRecord(f, ctx.params, a)
     return a.db.transaction(() => {
-      stored(f, rec, a, old)
+      stored(f, rec, a, row.id, old)
       if (!rec.code) rec.code = row.code
       rec.createUserName = old.createUserName
       rec.createTime = old.createTime
@@ -377,6 +380,7 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
       if (used || stocked) throw new Refusal(`该${f.title}已被使用，不能删除`, 400)
     }
     a.db.transaction(() => {
+      if (!f.master) refuseReversal(a, f, row.id, '删除')
       removeDoc(a.db, a.companyId, f, row.id)
       removeFlow(a.db, a.companyId, row.id)
       f.afterDelete?.(body, a)
@@ -391,6 +395,8 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
     if (row.status === l.voided) throw new Refusal(`该${f.title}已作废`, 400)
     requireOffered(f, 'Obsolete', row, body, a)
     a.db.transaction(() => {
+      refuseReversal(a, f, row.id, '作废')
+      takeMade(a, f, row.id)
       reverseEffect(a.db, a.companyId, row.id)
       cancelFlow(a.db, a.companyId, row.id)
       setStatus(a.db, a.companyId, row.id, l.voided, { canObsolete: 0 })
@@ -408,6 +414,8 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
       || hasMoves(a.db, a.companyId, row.id)
     if (!approved || row.status === l.voided) throw new Refusal(`该${f.title}当前状态不能反审`, 400)
     a.db.transaction(() => {
+      refuseReversal(a, f, row.id, '反审')
+      takeMade(a, f, row.id)
       reverseEffect(a.db, a.companyId, row.id)
       cancelFlow(a.db, a.companyId, row.id)
       setStatus(a.db, a.companyId, row.id, l.undone ?? l.rejected)

@@ -15,7 +15,7 @@ import { genericAction, readRecord, rightCode } from './engine.ts'
 import { invoiceWaitTotal, kindByPick, kindsOf, type InvoiceKind, type InvoiceSide } from '../../../src/families/invoice_kinds.ts'
 import { InputInvoiceStatus, OutputInvoiceStatus, saleOut } from '../../../src/families/index.ts'
 import { Masters } from './master_names.ts'
-import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
+import type { CustomAction, Draw, EngineApi, FamilyDeclaration } from './types.ts'
 import { money2, roundMoney, slicePage, text, toNumber } from '../values.ts'
 import type { Db } from './engine.ts'
 
@@ -382,6 +382,20 @@ function inputListFilters(params: DocBody): { sql: string; args: unknown[] }[] {
   return out
 }
 
+/** An invoice takes from each document it names at most what that document still has to invoice beside the other live invoices. */
+function invoiceDraw(side: InvoiceSide): Draw {
+  return {
+    on: { entries: 'items', amount: ['money'] },
+    open(api, rec, selfId) {
+      const ids = (Array.isArray(rec.items) ? (rec.items as DocBody[]) : []).map((l) => text(l.id)).filter(Boolean)
+      return new Map(invoiceableDocuments(api.db, api.companyId, side, { ids, excludeInvoice: selfId, withEmpty: true }).map((d) => [d.id, { code: d.code, open: d.unInvoiceMoney }]))
+    },
+    missing: () => '开票单据不正确',
+    over: (code) => `本次开票金额不能大于待开票金额！（${code}）`,
+    standing: '已开票',
+  }
+}
+
 export const outputInvoiceService = {
   name: 'TicketSale',
   aliases: { QuerySaleList: 'QueryList', GetSale: 'Get' },
@@ -398,6 +412,7 @@ export const outputInvoiceService = {
   // the issue step is the last: an issued invoice waits to be handed over
   doneStatus: () => OutputInvoiceStatus.handing,
   beforeWrite: (rec: DocBody, api: EngineApi, old?: DocBody) => outputBeforeWrite(rec, api, withId(old, text(api.ctx.params.id))),
+  draws: [invoiceDraw('sale')],
   computed: (rec: DocBody, api: EngineApi) => ({ ...outputAnswer(rec, api), ...outputFlags(rec) }),
   listRow: (_row: unknown, body: DocBody) => listRowOf(body),
 } as const
@@ -413,6 +428,7 @@ export const inputInvoiceService = {
     QueryPurchaseWaitList: { access: { right: 'view' }, run: (api) => waitList(api, 'purchase') },
   } satisfies Record<string, CustomAction>,
   beforeWrite: (rec: DocBody, api: EngineApi, old?: DocBody) => inputBeforeWrite(rec, api, withId(old, text(api.ctx.params.id))),
+  draws: [invoiceDraw('purchase')],
   computed: (rec: DocBody, api: EngineApi) => ({ ...inputAnswer(rec, api), ...inputFlags(rec) }),
   listFilters: inputListFilters,
   listRow: (_row: unknown, body: DocBody) => listRowOf(body),

@@ -7,11 +7,12 @@ import { freshCode } from '../operations/code.ts'
 import { ledgerSide, openAdvances, settledOn, settledSql, sides, type Side } from '../open_balances.ts'
 import { advancesHeld, settledWithin, stillToSettle } from '../party_ledger.ts'
 import { orderProgress } from '../order_progress.ts'
-import { applyMoneyMoves, reverseDocument } from '../stock.ts'
+import { applyMoneyMoves } from '../stock.ts'
 import { flowActive, startFlow } from '../workflow.ts'
 import { linesOf, now, text, toNumber } from '../values.ts'
 import { prepared } from '../db.ts'
-import { findDoc, newId, removeDoc, writeDoc, family, type DocBody } from './documents.ts'
+import { findDoc, newId, writeDoc, family, type DocBody } from './documents.ts'
+import { takeMade } from './draws.ts'
 import { roundMoney } from './fields.ts'
 import { otherExpense, SplitType } from '../../../src/families/index.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
@@ -141,12 +142,7 @@ export function noteBooks(s: NoteSide) {
 
   /** Removes the payments and fee documents an earlier save of the note booked, with their money. */
   function dropMade(a: EngineApi, noteId: string): void {
-    const rows = a.db.prepare(`SELECT id, family FROM documents WHERE company_id = ? AND family IN (?, '${OTHER_EXPENSE}') AND json_extract(body, '$.${s.madeBy}') = ?`)
-      .all(a.companyId, clearing, noteId) as { id: string; family: string }[]
-    for (const r of rows) {
-      reverseDocument(a.db, a.companyId, r.id)
-      removeDoc(a.db, a.companyId, family(r.family)!, r.id)
-    }
+    takeMade(a, family(s.note)!, noteId)
   }
 
   function writeMade(a: EngineApi, name: string, body: DocBody, status: number): string {
@@ -161,7 +157,9 @@ export function noteBooks(s: NoteSide) {
   function bookClearing(a: EngineApi, note: DocBody, noteId: string, money: number, account: string, caJson: DocBody[]): void {
     const id = writeMade(a, clearing, {
       orderDate: text(note.orderDate), personId: text(note.personId), personName: text(note.personName), projectId: text(note.projectId),
-      bounsAccountId: account, totalMoney: caJson.length ? 0 : money, orderJson: [{ id: noteId, code: text(note.code), money }], caJson,
+      // advances charged count as settled money of the party, as a receipt's write-offs do
+      bounsAccountId: account, totalMoney: caJson.length ? 0 : money, preMoney: caJson.length ? money : 0, settledTotal: money,
+      orderJson: [{ id: noteId, code: text(note.code), money }], caJson,
       userId: text(note.userId), userName: text(note.userName), note: '', [s.madeBy]: noteId,
     }, doneOf(clearing))
     if (!caJson.length) applyMoneyMoves(a.db, a.companyId, id, [{ accountId: account, amount: s.side === 'sale' ? money : -money }])
@@ -230,8 +228,9 @@ export function noteBooks(s: NoteSide) {
   const cleared = (a: EngineApi, noteId: string) => roundMoney(settledOn(a.db, a.companyId, s.side, noteId))
 
   /** What the note's family runs around the engine's write: its checks first, then what it books, and the booked documents go with it. */
-  function writeHooks(checks: readonly NoteCheck[], bookWithNote: (note: DocBody, a: EngineApi) => void): Pick<FamilyDeclaration, 'beforeWrite' | 'afterWrite' | 'afterDelete'> {
+  function writeHooks(checks: readonly NoteCheck[], bookWithNote: (note: DocBody, a: EngineApi) => void): Pick<FamilyDeclaration, 'beforeWrite' | 'afterWrite' | 'afterDelete' | 'madeWith'> {
     return {
+      madeWith: s.madeBy,
       beforeWrite(rec, a, old) {
         for (const check of checks) check(rec, a, old)
       },

@@ -48,15 +48,6 @@ function bookWithNote(note: DocBody, a: EngineApi): void {
   if (truthy(note.isOtherFee)) books.bookFees(a, note, noteId)
 }
 
-/** Paid by payments other than the advance offset the note booked itself. */
-function paidByOthers(a: EngineApi, noteId: string): number {
-  const done = payment.lifecycle.done
-  const row = a.db.prepare(`SELECT COALESCE(SUM(CAST(json_extract(o.value, '$.money') AS REAL)), 0) AS s FROM documents d, json_each(d.body, '$.orderJson') o
-    WHERE d.company_id = ? AND d.family = '${payment.controller}' AND d.status = ? AND json_extract(o.value, '$.id') = ?
-      AND COALESCE(json_extract(d.body, '$.purchaseEnterId'), '') <> ?`).get(a.companyId, done, noteId, noteId) as { s: number }
-  return roundMoney(row.s)
-}
-
 function liveReturns(a: EngineApi, noteId: string): number {
   const l = purchaseBack.lifecycle
   const row = a.db.prepare(`SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family = '${purchaseBack.controller}' AND json_extract(body, '$.storeInId') = ? AND status NOT IN (?, ?)`)
@@ -64,10 +55,9 @@ function liveReturns(a: EngineApi, noteId: string): number {
   return row.n
 }
 
-/** Undoing the approval of a note paid or returned from is refused; a stock that would go below 0 is refused by the ledger. */
+/** Undoing the approval of a note returned from is refused (the engine refuses it under payments); a stock that would go below 0 is refused by the ledger. */
 const unfinish: CustomAction = { access: { right: 'unfinish' }, run(a, f) {
   const { row } = loadDoc(a.db, a.companyId, a.ctx.params.id, [f.name])
-  if (paidByOthers(a, row.id) > 0) throw new Refusal(`该${f.title}已付款，不能反审`, 400)
   if (liveReturns(a, row.id) > 0) throw new Refusal(`该${f.title}已有退货单，不能反审`, 400)
   return genericAction('UnFinish')(f, a.ctx)
 } }

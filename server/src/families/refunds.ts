@@ -6,7 +6,7 @@
 // party (open_balances.ts) and its lines must add up to its amount. Void and de-audit take the
 // refund out of the completed ones, so the source and the advances are open again.
 import { Refusal } from '../answer.ts'
-import { checkAdvanceRefund, sides, type Side } from '../open_balances.ts'
+import { advanceDraw, checkAdvanceRefund, sides, type Side } from '../open_balances.ts'
 import { refundedOn } from '../party_ledger.ts'
 import { companyOf, requireRight, type OperationContext } from '../operations/registry.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
@@ -20,7 +20,7 @@ import {
   advancePaymentRefund, advanceReceiptRefund, employeeAdvance, partyKindTexts, purchaseBack, saleBack, REFUND_OUT_KINDS, refund, refundSourceKind, refundSourceKinds, sentSpellings,
   type AnyFamily, type RefundSourceKind,
 } from '../../../src/families/index.ts'
-import type { EngineApi, FamilyDeclaration } from './types.ts'
+import type { Draw, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
 
 const ADVANCE = employeeAdvance.controller
@@ -155,12 +155,27 @@ function refundTotals(from: string, args: unknown[], a: EngineApi): DocBody {
   return { totalMoneyRmb: money2(row.total), discountsMoneyRmb: money2(row.discounts), backMoneyRmb: money2(row.back) }
 }
 
+/** A refund draws on its one source: at most what the source still waits for. */
+const refundDraw: Draw = {
+  on: { field: 'sourceId', amount: 'totalMoney' },
+  open(a, rec) {
+    const kind = refundSourceKind(rec.orderType)
+    if (!kind) return new Map()
+    const info = clearInfo(a, kind, rec.sourceId)
+    return new Map([[info.id, { code: info.code, open: info.waitMoney }]])
+  },
+  missing: () => '请选择退款单据',
+  over: (_code, open) => `退款金额不能大于待退款金额${money2(open)}`,
+  standing: '已退款',
+}
+
 export const refundFamily: FamilyDeclaration = served(refund, {
   custom: mappedWrites(refundBody),
   fieldLabels: { discountsMoney: '本次优惠', settelMoney: '本次实退', orderType: '退款单据类型', sourceId: '退款单据', personId: '往来对象', personName: '往来对象名称' },
   // the account moves by what is actually refunded: out for the sales kinds, in for the others
   effect: { kind: 'money', direction: 'byType', accountField: 'bounsAccountId', amountField: 'settelMoney', typeField: 'orderType', outTypes: [...REFUND_OUT_KINDS] },
   beforeWrite: checkRefund,
+  draws: [refundDraw],
   computed: (rec, a) => refundAnswer(rec, a),
   listRow: (_row, body) => refundListRow(body),
   listFilters: refundFilters,
@@ -238,6 +253,7 @@ function advanceRefund(shared: AnyFamily, side: Side, direction: 'in' | 'out'): 
     fieldLabels: { reason: '事由', caJson: '退款明细' },
     effect: { kind: 'money', direction, accountField: 'bounsAccountId', amountField: 'totalMoney' },
     beforeWrite: checkAdvanceLines(side),
+    draws: [advanceDraw(side, shared, { what: '退款单据', over: '的退款金额不能大于本单可退款总金额', standing: '已退款' })],
     computed: (rec, a) => advanceRefundAnswer(side, rec, a),
     listRow: (_row, body, a) => {
       const answer = advanceRefundAnswer(side, body, a)

@@ -3,6 +3,7 @@
 // its lines, what its source order still waits for, and the modification of a completed note.
 import { Refusal } from '../answer.ts'
 import { reverseDocument } from '../stock.ts'
+import { holdDependants } from './draws.ts'
 import { addHistory } from '../workflow.ts'
 import { money2, text, toNumber } from '../values.ts'
 import { modifiableWhenDone, served } from './common.ts'
@@ -102,6 +103,7 @@ const save: CustomAction = { access: { right: 'edit' }, run(a, f) {
     writeDoc(a.db, a.companyId, f, rec, { id: row.id, status: row.status, createdBy: row.created_by, createdAt: row.created_at })
     applyEffect(a.db, a.companyId, f, row.id, { ...rec, id: row.id })
     bookWithNote({ ...rec, id: row.id }, a)
+    holdDependants(a, f, row.id, '修改')
     addHistory(a.db, a.companyId, row.id, '修改', '', a.ctx.user?.UserName ?? '')
     return { id: row.id, code: rec.code }
   })()

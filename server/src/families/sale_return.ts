@@ -53,15 +53,13 @@ const checks: Check[] = [sourceLineKeys, withinSource, sameGoodsAsSource]
 
 // ---- refunds paid back on a return ----
 
-/** Refunds on the return: the completed ones, or every one not rejected or voided. */
-function refunded(a: EngineApi, returnId: string, which: 'done' | 'live'): number {
+/** What the completed refunds paid back on the return. */
+function refunded(a: EngineApi, returnId: string): number {
   const l = family(REFUND)!.lifecycle!
-  const state = which === 'done' ? 'status = ?' : 'status NOT IN (?, ?)'
-  const args = which === 'done' ? [l.done] : [l.rejected, l.voided]
-  const row = a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS s, COUNT(*) AS n FROM documents WHERE company_id = ? AND family = ? AND ${state}
+  const row = a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS s FROM documents WHERE company_id = ? AND family = ? AND status = ?
     AND CAST(json_extract(body, '$.orderType') AS INTEGER) = ? AND json_extract(body, '$.sourceId') = ?`)
-    .get(a.companyId, REFUND, ...args, RETURN_REFUND_TYPE, returnId) as { s: number; n: number }
-  return which === 'done' ? roundMoney(row.s) : row.n
+    .get(a.companyId, REFUND, l.done, RETURN_REFUND_TYPE, returnId) as { s: number }
+  return roundMoney(row.s)
 }
 
 /** SQL over the listed `documents` row: its completed refunds. */
@@ -74,7 +72,7 @@ function figures(rec: DocBody, a: EngineApi): DocBody {
   const id = text(rec.id)
   const lines = linesOf(rec, 'items')
   const totalAmount = roundMoney(lines.reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0))
-  const clearingMoney = refunded(a, id, 'done')
+  const clearingMoney = refunded(a, id)
   const waitMoney = roundMoney(totalAmount - clearingMoney)
   const done = toNumber(rec.status) === saleBack.lifecycle.done
   return {
@@ -91,7 +89,7 @@ function figures(rec: DocBody, a: EngineApi): DocBody {
 }
 
 function listFigures(row: { id: string; amount: number }, body: DocBody, a: EngineApi): DocBody {
-  const clearing = refunded(a, row.id, 'done')
+  const clearing = refunded(a, row.id)
   return { storeOutCode: text(body.storeOutCode), clearingMoneyRmb: money2(clearing), waitMoneyRmb: money2(row.amount - clearing) }
 }
 
@@ -108,15 +106,6 @@ function listTotals(from: string, args: unknown[], a: EngineApi): DocBody {
   return { totalAmountRmb: money2(row.total), clearingMoneyRmb: money2(row.cleared), waitMoneyRmb: money2(row.total - row.cleared) }
 }
 
-// ---- the return's own actions ----
-
-/** Money has gone back on the return: undoing it would leave the refund without its goods. */
-const unfinish: CustomAction = { access: { right: 'unfinish' }, run(a, f) {
-  const { row } = loadDoc(a.db, a.companyId, a.ctx.params.id, [f.name])
-  if (refunded(a, row.id, 'live') > 0) throw new Refusal(`该${f.title}已退款，不能反审`, 400)
-  return genericAction('UnFinish')(f, a.ctx)
-} }
-
 export const saleBackFamily: FamilyDeclaration = served(saleBack, {
   returnOf: { from: saleOut.controller, headField: 'storeOutId', codeField: 'storeOutCode', codeParam: 'saleOutCode' },
   transit: { in: 'saleBack' },
@@ -128,5 +117,4 @@ export const saleBackFamily: FamilyDeclaration = served(saleBack, {
   listRow: listFigures,
   listFilters: (params) => listFilters(params),
   listTotals,
-  custom: { UnFinish: unfinish },
 })

@@ -330,7 +330,7 @@ function send(registry: Registry) {
         // without the shop's review the note is done at once, whatever the outbound notes' approval says
         if (!settings.openReview && status === f.lifecycle!.pending) {
           cancelFlow(ctx.db, companyId, note.id)
-          completeDocument(ctx.db, companyId, f, note.id)
+          completeDocument(ctx.db, companyId, f, note.id, {}, ctx)
         }
         const lines = s.order.lines.map((l) => ({ ...l, completeQuantity: q6(l.completeQuantity + s.sent.filter((x) => x.line === l).reduce((sum, x) => sum + x.quantity, 0)) }))
         const done = lines.every((l) => left(l) <= 0)

@@ -8,6 +8,8 @@ import { money2, text, toNumber } from '../values.ts'
 import { roundMoney } from './fields.ts'
 import { family, loadDoc, newId, writeDoc, type DocBody } from './documents.ts'
 import { genericAction, readRecord } from './engine.ts'
+import { holdDependants } from './draws.ts'
+import { claimDraw } from '../write_offs.ts'
 import { truthy } from './note_books.ts'
 import { Masters } from './master_names.ts'
 import { companyOf, type OperationContext, type Registry, type SessionUser } from '../operations/registry.ts'
@@ -110,7 +112,8 @@ const modifySave: CustomAction = { access: { right: 'edit' }, run(a, f) {
     writeDoc(a.db, a.companyId, f, rec, { id: row.id, status: l.pending, createdBy: row.created_by, createdAt: row.created_at })
     addHistory(a.db, a.companyId, row.id, '修改', '', who)
     const started = startFlow(a.db, a.companyId, f, row.id, rec, { id: row.created_by, name: who })
-    if (!started.waiting) completeDocument(a.db, a.companyId, f, row.id)
+    if (!started.waiting) completeDocument(a.db, a.companyId, f, row.id, {}, a.ctx)
+    holdDependants(a, f, row.id, '修改')
     return { id: row.id, code: rec.code }
   })()
 } }
@@ -168,6 +171,7 @@ function claimTotals(from: string, args: unknown[], a: EngineApi): Rec {
 
 export const claimService = {
   prepare: prepareClaim,
+  draws: [claimDraw],
   computed: claimFigures,
   listTotals: claimTotals,
   searchFields: ['reason'],

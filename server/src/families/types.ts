@@ -75,6 +75,26 @@ export type CustomAccess = { right: RightName } | { signedIn: string }
 /** A family's own action with the access it needs. A bare handler takes the default: the view right for reads, the edit right for changes. */
 export type CustomAction = CustomHandler | { access: CustomAccess; run: CustomHandler }
 
+/**
+ * One way a family's documents draw on others: the documents they settle, charge, refund or
+ * invoice, and by which amount. The engine holds the bound wherever the document takes its effect
+ * (its save, and the step that completes it) and refuses to reverse a drawn-on document under it.
+ */
+export interface Draw {
+  /** Where the record names what it draws on: a list of entries (each naming one by `id`, its amount under the first amount key given), or one head field with the amount field beside it. */
+  on: { entries: string; amount: readonly string[] } | { field: string; amount: string }
+  /**
+   * What each document the record names still holds open for it, its own draw left out, by id;
+   * a document it may not draw on at all is missing from the answer.
+   */
+  open: (api: EngineApi, record: Record<string, unknown>, selfId: string) => Map<string, { code: string; open: number }>
+  /** The save's own refusals: a document that holds nothing for the record, and one drawn past what it holds. */
+  missing: (code: string) => string
+  over: (code: string, open: number) => string
+  /** How a drawn-on document's refusal to be reversed names this draw ("已退款", "已收款" …). */
+  standing: string
+}
+
 export interface FamilyDeclaration {
   /** Name of the family, unique; usually the controller. */
   name: string
@@ -149,6 +169,10 @@ export interface FamilyDeclaration {
   listTotals?: (from: string, args: unknown[], api: EngineApi, sums: Record<string, number>) => Record<string, unknown>
   /** Sums of document figures over the listed rows that the list's own count and sum compute in the same pass, handed to listTotals by name. */
   listSums?: Record<string, Figure>
+  /** What the family's documents draw on (draws.ts). */
+  draws?: readonly Draw[]
+  /** Documents the family books with one of its own (a one-click receipt, the advances it offsets, its fees) name it under this key; a reversal takes them with it. */
+  madeWith?: string
   /** Orders: what is made from them (order_progress.ts). */
   orderLinks?: OrderLinks
   /** Orders: the `type` their picker sends (SaleOrder/QueryOption). */
