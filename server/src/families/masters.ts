@@ -7,6 +7,7 @@ import { money2 } from '../values.ts'
 import { actions, date, flag, int, list, masterStatuses, money, ref, t, type Decl } from './common.ts'
 import type { EngineApi, FamilyDeclaration, FieldDecl } from './types.ts'
 import { ENABLED, Masters } from './master_names.ts'
+import { MEMBERS } from '../../../src/families/parts.ts'
 
 function master(o: Omit<Decl, 'controller' | 'master' | 'allStatus' | 'statuses'> & { controller?: string; statuses?: Decl['statuses'] }): Decl {
   return {
@@ -59,7 +60,7 @@ function defaultRecord(a: EngineApi, familyName: string): { id: string; name: st
 masterFamilies.push(master({
   name: Masters.stores, title: '仓库', menu: '403', prefix: 'CK', codeType: 8, statuses: [{ code: 1, text: '启用' }, { code: 0, text: '停用' }],
   inUseRefusal: '该仓库已有单据或库存，不能删除',
-  actions: crud(), fields: [t('name', { required: true, max: 50 }), t('code', { max: 50 }), t('address'), t('managerUserId', { max: 64 }), t('managerUserName', { max: 50 }), flag('isDefault'), t('note'),
+  actions: crud(), fields: [t('name', { required: true, max: 50 }), t('code', { max: 50 }), t('address'), ref('managerUserId', MEMBERS, 'managerUserName', { max: 64 }), t('managerUserName', { max: 50 }), flag('isDefault'), t('note'),
     SORT, flag('isShop')],
   computed: (rec, a) => ({ managerId: rec.managerUserId ?? '', managerName: rec.managerUserName ?? '', managerUser: rec.managerUserId ?? '', isUse: storeInUse(a, String(rec.id)) ? 1 : 0 }),
   custom: {

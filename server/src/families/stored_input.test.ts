@@ -1,5 +1,5 @@
-// Bad input on the roads that wrote it before: a transfer's impossible date, an advance, a claim or
-// any document naming a person who does not belong to the company, an over-long service line, a
+// Bad input on the roads that wrote it before: a transfer's impossible date, an advance, a claim,
+// a warehouse or any document naming a person who does not belong to the company, an over-long service line, a
 // fund account's sort number out of range. Each is refused with its message and nothing is kept:
 // no document, no money moved; the good forms next to them are stored as sent.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -52,6 +52,7 @@ describe('bad input that was stored', () => {
     ['an advance for a member of another company', 'Debit/Add', () => advance(outsider), '借支人不是本企业的成员'],
     ['an expense claim for someone outside the company', 'Reimbursement/Add', () => claim(outsider), '报销人不是本企业的成员'],
     ['an outbound note handled by someone outside the company', 'SaleOut/Add', () => outbound('emp-9'), '经办人不是本企业的成员'],
+    ['a warehouse kept by someone outside the company', 'Store/Add', () => ({ name: '外仓', managerUser: outsider, managerUserName: '冒名' }), '负责人不是本企业的成员'],
     ['a sales service line of 2,001 characters', ...service('SaleService/Add', () => b.client), '第1行内容不能超过200个字'],
     ['a purchase service line of 2,001 characters', ...service('PurchaseService/Add', () => b.supplier), '第1行内容不能超过200个字'],
     ['a fund account sorted at 1e308', 'BonusAccount/Add', () => account({ sort: 1e308 }), '排序超出范围'],
@@ -68,6 +69,7 @@ describe('bad input that was stored', () => {
     ['an advance for a member, named as the company knows them', 'Debit/Add', () => advance(employee), (r) => expect(r).toMatchObject({ userId: employee, userName: '小李' })],
     ['a claim of the signed-in user, under their own name', 'Reimbursement/Add', () => claim(String(people.boss.Id)), (r) => expect(r).toMatchObject({ userName: '老板' })],
     ['an outbound note handled by a member, not by the name the page sent', 'SaleOut/Add', () => outbound(employee), (r) => expect(r).toMatchObject({ userName: '小李' })],
+    ['a warehouse kept by a member', 'Store/Add', () => ({ name: '内仓', managerUser: employee, managerUserName: '冒名' }), (r) => expect(r).toMatchObject({ managerUserId: employee, managerUserName: '小李' })],
     ['a fund account sorted first', 'BonusAccount/Add', () => account({ sort: 0, initDate: '2024-02-29' }), (r) => expect(r).toMatchObject({ sort: 0, initDate: '2024-02-29' })],
   ])('stores %s', async (_name, path, body, check) => {
     const { id } = await kit.ok(path, body())
