@@ -13,8 +13,9 @@ export interface ReturnSource extends ReturnOf {
   back: string
 }
 
-// A return line names its source line by the line's `recordId`, as the edit pages send it.
-const lineKey = (line: DocBody) => text(line.recordId)
+/** The field a return line names its source line by (the line's `recordId`), as the edit pages send it. */
+export const SOURCE_LINE_KEY = 'recordId'
+const lineKey = (line: DocBody) => text(line[SOURCE_LINE_KEY])
 
 /** The source of a return family, from its declaration. */
 export function returnSource(f: Pick<FamilyDeclaration, 'name' | 'returnOf'>): ReturnSource | undefined {

@@ -157,6 +157,8 @@ export interface StockMove {
   batch?: string
   /** Unit cost of what comes in (ignored for what goes out). */
   price?: number
+  /** Unit cost of what goes out, where it is not the warehouse's average: goods sent back at the cost they came in with. */
+  cost?: number
   serials?: string[]
   productionDate?: string
   validUntil?: string
@@ -219,9 +221,16 @@ export function applyStockMoves(db: Db, companyId: number, docId: string, moves:
     const batch = m.batch ?? ''
     const row = db.prepare('SELECT quantity, cost FROM stock WHERE company_id = ? AND store_id = ? AND sku_id = ? AND batch = ?').get(companyId, m.storeId, m.skuId, batch) as { quantity: number; cost: number } | undefined
     let cost = row?.cost ?? 0
+    let moved = cost
+    const q0 = Math.max(row?.quantity ?? 0, 0)
     if (m.quantity > 0) {
-      const q0 = Math.max(row?.quantity ?? 0, 0)
-      cost = q0 + m.quantity > 0 ? roundMoney((q0 * cost + m.quantity * (m.price ?? cost)) / (q0 + m.quantity), 6) : m.price ?? 0
+      moved = m.price ?? cost
+      cost = q0 + m.quantity > 0 ? roundMoney((q0 * cost + m.quantity * moved) / (q0 + m.quantity), 6) : m.price ?? 0
+    } else if (m.cost !== undefined && q0 + m.quantity > 0) {
+      // leaving at its own cost: what stays carries the rest of the value, never less than nothing;
+      // what takes the last goods takes all their value, whatever it came in at
+      moved = Math.min(m.cost, (q0 * cost) / -m.quantity)
+      cost = roundMoney((q0 * cost + m.quantity * moved) / (q0 + m.quantity), 6)
     }
     db.prepare(`INSERT INTO stock (company_id, store_id, sku_id, batch, quantity, cost, production_date, valid_until) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
       ON CONFLICT(company_id, store_id, sku_id, batch) DO UPDATE SET quantity = round(quantity + excluded.quantity, 6), cost = excluded.cost,
@@ -230,34 +239,42 @@ export function applyStockMoves(db: Db, companyId: number, docId: string, moves:
       .run(companyId, m.storeId, m.skuId, batch, m.quantity, cost, m.productionDate ?? '', m.validUntil ?? '')
     moveSerials(db, companyId, m, sku, batch)
     db.prepare(`INSERT INTO stock_moves (company_id, doc_id, store_id, sku_id, batch, quantity, cost, serials, production_date, valid_until, at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(companyId, docId, m.storeId, m.skuId, batch, m.quantity, m.quantity > 0 ? m.price ?? cost : cost,
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(companyId, docId, m.storeId, m.skuId, batch, m.quantity, moved,
       JSON.stringify(m.serials ?? []), m.productionDate ?? '', m.validUntil ?? '', at)
   }
 }
 
 /**
- * The unit cost goods come back at: what they left with on the source document (its recorded
- * out moves of the goods, the line's batch when it names one), or without a source the
- * warehouse's moving average, then the goods' average in any warehouse; only goods never
- * stocked anywhere come back at the price the line names.
+ * A returned move valued at the cost its goods had on the source document: goods that come back
+ * (a sales return) at what they left with, goods sent back (a purchase return) at what they came
+ * in with, read from the source's recorded moves of the goods the other way (the line's batch
+ * when it names one). Without a source, goods sent back leave at the warehouse's average as any
+ * issue does; goods that come back take the warehouse's moving average, then the goods' average
+ * in any warehouse, and only goods never stocked anywhere come back at the price the line names.
  */
-export function returnedCost(db: Db, companyId: number, sourceDocId: string, m: StockMove): number {
+export function returnedMove(db: Db, companyId: number, sourceDocId: string, m: StockMove): StockMove {
   const average = (sql: string, ...args: unknown[]) => {
     const r = db.prepare(sql).get(companyId, ...args) as { q: number | null; v: number | null }
     return r.q && r.q > 0 ? roundMoney((r.v ?? 0) / r.q, 6) : undefined
   }
   const batch = autoBatch(m.batch) ? '' : m.batch ?? ''
-  const left = 'SELECT SUM(-quantity) AS q, SUM(-quantity * cost) AS v FROM stock_moves WHERE company_id = ? AND doc_id = ? AND sku_id = ? AND quantity < 0'
+  const back = m.quantity > 0
+  const sign = back ? -1 : 1
+  const moved = `SELECT SUM(${sign} * quantity) AS q, SUM(${sign} * quantity * cost) AS v FROM stock_moves
+    WHERE company_id = ? AND doc_id = ? AND sku_id = ? AND quantity ${back ? '<' : '>'} 0`
+  const atSource = (sourceDocId && batch ? average(`${moved} AND batch = ?`, sourceDocId, m.skuId, batch) : undefined)
+    ?? (sourceDocId ? average(moved, sourceDocId, m.skuId) : undefined)
+  if (!back) return atSource === undefined ? m : { ...m, cost: atSource }
   const held = 'SELECT SUM(quantity) AS q, SUM(quantity * cost) AS v FROM stock WHERE company_id = ? AND sku_id = ? AND quantity > 0'
   const kept = db.prepare('SELECT cost FROM stock WHERE company_id = ? AND store_id = ? AND sku_id = ? ORDER BY quantity DESC, batch LIMIT 1')
-  return (sourceDocId && batch ? average(`${left} AND batch = ?`, sourceDocId, m.skuId, batch) : undefined)
-    ?? (sourceDocId ? average(left, sourceDocId, m.skuId) : undefined)
+  const price = atSource
     ?? (batch ? average(`${held} AND store_id = ? AND batch = ?`, m.skuId, m.storeId, batch) : undefined)
     ?? average(`${held} AND store_id = ?`, m.skuId, m.storeId)
     // sold out: the warehouse keeps the cost its last goods had
     ?? (kept.get(companyId, m.storeId, m.skuId) as { cost: number } | undefined)?.cost
     ?? average(held, m.skuId)
     ?? m.price ?? 0
+  return { ...m, price }
 }
 
 function moveSerials(db: Db, companyId: number, m: StockMove, sku: SkuRow, batch: string): void {
@@ -298,7 +315,7 @@ export function applyMoneyMoves(db: Db, companyId: number, docId: string, moves:
 /** Undoes every stock and money move recorded for a document. */
 export function reverseDocument(db: Db, companyId: number, docId: string): void {
   const moves = db.prepare('SELECT * FROM stock_moves WHERE company_id = ? AND doc_id = ? ORDER BY id DESC').all(companyId, docId) as {
-    id: number; store_id: string; sku_id: string; batch: string; quantity: number; serials: string
+    id: number; store_id: string; sku_id: string; batch: string; quantity: number; cost: number; serials: string
   }[]
   const short: string[] = []
   for (const m of moves) {
@@ -311,6 +328,14 @@ export function reverseDocument(db: Db, companyId: number, docId: string): void 
   }
   if (short.length) throw new Refusal(short.join('\\n'), 500)
   for (const m of moves) {
+    if (m.quantity < 0) {
+      // what went out comes back at the cost it left with, so an issue valued off the average
+      // (goods sent back at their purchase cost) gives back exactly the value it took
+      const row = db.prepare('SELECT quantity, cost FROM stock WHERE company_id = ? AND store_id = ? AND sku_id = ? AND batch = ?').get(companyId, m.store_id, m.sku_id, m.batch) as { quantity: number; cost: number } | undefined
+      const q0 = Math.max(row?.quantity ?? 0, 0)
+      const cost = roundMoney((q0 * (row?.cost ?? 0) - m.quantity * m.cost) / (q0 - m.quantity), 6)
+      db.prepare('UPDATE stock SET cost = ? WHERE company_id = ? AND store_id = ? AND sku_id = ? AND batch = ?').run(cost, companyId, m.store_id, m.sku_id, m.batch)
+    }
     db.prepare('UPDATE stock SET quantity = round(quantity - ?, 6) WHERE company_id = ? AND store_id = ? AND sku_id = ? AND batch = ?').run(m.quantity, companyId, m.store_id, m.sku_id, m.batch)
     const serials = JSON.parse(m.serials) as string[]
     for (const s of serials) {

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { accountBalance } from './stock.ts'
-import { basics, buildKit, companyA, people, type Kit } from './families/test-kit.ts'
+import { basics, buildKit, companyA, enrol, people, type Kit } from './families/test-kit.ts'
+
+// employees who belong to the company, as an advance or a claim must name one
+const U1 = '8001'
+const U2 = '8002'
 
 vi.mock('./ws.ts', async (orig) => ({ ...(await orig<typeof import('./ws.ts')>()), pushToUser: () => 1 }))
 
@@ -12,13 +16,13 @@ const ok: Kit['ok'] = (...call) => kit.ok(...call)
 const balance = () => accountBalance(kit.h.db, companyA, b.account)
 
 /** A paid employee advance of the claimant (no approval flow for advances here). */
-async function advance(totalMoney: number, userId = 'U1'): Promise<string> {
+async function advance(totalMoney: number, userId = U1): Promise<string> {
   return (await ok('Debit/Add', { totalMoney, userId, bounsAccountId: b.account })).id
 }
 
 /** An expense claim approved and waiting for its payment step, which the boss carries out. */
 async function claimAtPayment(totalMoney: number): Promise<string> {
-  const { id } = await ok('Reimbursement/Add', { totalMoney, userId: 'U1', reason: '出差' })
+  const { id } = await ok('Reimbursement/Add', { totalMoney, userId: U1, reason: '出差' })
   await ok('WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '', extendstr: '' }, 'approver')
   return id
 }
@@ -28,6 +32,8 @@ const pay = (id: string, cajson: unknown, chargeagainstmoney: unknown = '') =>
 
 beforeAll(async () => {
   kit = await buildKit()
+  enrol(kit, companyA, '员工甲', 8001)
+  enrol(kit, companyA, '员工乙', 8002)
   b = await basics(kit)
   kit.flow(companyA, 'Reimbursement', { steps: [{ name: '审核', approvers: [people.approver.Id] }], lastHandlers: [people.boss.Id] })
 })
@@ -71,7 +77,7 @@ describe('paying an expense claim with employee advances written off', () => {
     ['an amount that is no number', async () => [{ id: await advance(10), price: 'abc' }], '请输入正确的冲销金额！'],
     ['an unknown advance', async () => [{ id: 'no-such-id', price: 5 }], '单据不存在或已删除'],
     ['the same advance twice', async () => { const id = await advance(40); return [{ id, price: 5 }, { id, price: 5 }] }, '冲销单据重复'],
-    ['another person\'s advance', async () => [{ id: await advance(40, 'U2'), price: 5 }], '只能冲销报销人本人的借款'],
+    ['another person\'s advance', async () => [{ id: await advance(40, U2), price: 5 }], '只能冲销报销人本人的借款'],
     ['write-offs that are not a list', async () => '{"id":1}', '冲销信息格式不正确'],
   ])('refuses %s and leaves the claim and the account as they were', async (_name, rows, msg) => {
     const claim = await claimAtPayment(100)
@@ -86,10 +92,10 @@ describe('paying an expense claim with employee advances written off', () => {
 
   it('refuses an advance that has not been paid yet, and another company\'s advance', async () => {
     kit.flow(companyA, 'Debit', { steps: [{ name: '审核', approvers: [people.approver.Id] }] })
-    const unpaid = (await ok('Debit/Add', { totalMoney: 30, userId: 'U1' })).id
+    const unpaid = (await ok('Debit/Add', { totalMoney: 30, userId: U1 })).id
     kit.flow(companyA, 'Debit', { enabled: false })
     const otherAccount = (await ok('BonusAccount/Add', { name: '别家现金' }, 'other')).id
-    const foreign = (await ok('Debit/Add', { totalMoney: 30, userId: 'U1', bounsAccountId: otherAccount }, 'other')).id
+    const foreign = (await ok('Debit/Add', { totalMoney: 30, userId: String(people.other.Id), bounsAccountId: otherAccount }, 'other')).id
     const claim = await claimAtPayment(100)
     expect((await pay(claim, [{ id: unpaid, price: 5 }])).msg).toMatch(/尚未付款/)
     expect((await pay(claim, [{ id: foreign, price: 5 }])).msg).toBe('单据不存在或已删除')

@@ -17,9 +17,12 @@ export const list = field('list')
 export const ref = <N extends string, NF extends string = never>(name: N, family: string, nameField?: NF, extra: Extra = {}): FieldDecl<N, 'ref', NF> =>
   ({ name, type: 'ref', family, ...(nameField ? { nameField } : {}), ...extra })
 
-/** Head fields every document carries. */
+/** What a ref to a person of the company names: a member (a user who belongs to the company), by user id. */
+export const MEMBERS = 'CompanyMembers'
+
+/** Head fields every document carries; its handler is a member of the company. */
 export const docHead = [
-  t('code', { max: 50 }), t('userId', { max: 64 }), t('userName', { max: 50 }), t('note'), list('attachment'),
+  t('code', { max: 50 }), ref('userId', MEMBERS, 'userName', { max: 64 }), t('userName', { max: 50 }), t('note'), list('attachment'),
 ] as const
 
 export const projectFields = [ref('projectId', 'Projects', 'projectName'), t('projectName', { max: 100 })] as const

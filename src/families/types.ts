@@ -51,6 +51,8 @@ export interface FieldDecl<N extends string = string, T extends FieldType = Fiel
   readonly nameField?: NF
   /** Allowed values (compared as numbers). */
   readonly oneOf?: readonly number[]
+  /** Smallest accepted number (a sort number is never below 0). */
+  readonly min?: number
   /** The key the edit page sends it under where the service's spelling differs; false: the edit page never sends it (the service keeps it, or it goes another way). */
   readonly sent?: string | false
   /** The field's name in the service's refusals, where the common word table has none for it. */

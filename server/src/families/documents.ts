@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto'
 import { Refusal } from '../answer.ts'
 import { prepared, type Db } from '../db.ts'
-import { applyMoneyMoves, applyStockMoves, findSku, returnedCost, reverseDocument, unitFactor, type MoneyMove, type StockMove } from '../stock.ts'
+import { applyMoneyMoves, applyStockMoves, findSku, returnedMove, reverseDocument, unitFactor, type MoneyMove, type StockMove } from '../stock.ts'
 import { indexedFigures } from './figures.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import { linesOf, text } from '../values.ts'
@@ -192,12 +192,10 @@ export function applyEffect(db: Db, companyId: number, f: FamilyDeclaration, id:
       let dir = e.direction
       if (dir === 'byType') dir = (e.inTypes ?? [1]).includes(toNumber(body[e.typeField ?? 'type']) ?? 0) ? 'in' : 'out'
       const store = text(body[e.storeField])
-      const moves = lineMoves(db, companyId, firstLines, () => store, dir === 'in' ? 1 : -1)
-      if (e.returnOf) {
-        // a return comes back at its cost, never at the price it is refunded at
-        const source = text(body[e.returnOf.sourceField])
-        moves.forEach((m, i) => { m.price = returnedCost(db, companyId, text(firstLines[i][e.returnOf!.lineKey]) ? source : '', m) })
-      }
+      const lines = lineMoves(db, companyId, firstLines, () => store, dir === 'in' ? 1 : -1)
+      // a return moves its goods at their cost on the line's source note, never at the price it is refunded at
+      const source = e.returnOf ? text(body[e.returnOf.sourceField]) : ''
+      const moves = e.returnOf ? lines.map((m, i) => returnedMove(db, companyId, text(firstLines[i][e.returnOf!.lineKey]) ? source : '', m)) : lines
       applyStockMoves(db, companyId, id, moves, f.shortageHelp ?? '')
       return {}
     }

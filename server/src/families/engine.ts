@@ -15,6 +15,7 @@ import { readFields, readLines, roundMoney, toNumber, familyFieldLabel } from '.
 import { linesOf, money2, now, text } from '../values.ts'
 import { offeredOnRecord } from '../../../src/families/offered.ts'
 import { rightCode } from '../../../src/families/types.ts'
+import { MEMBERS } from '../../../src/families/parts.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration, GenericAction, RightName } from './types.ts'
 
 export { rightCode }
@@ -31,12 +32,26 @@ function statusText(f: FamilyDeclaration, status: number): string {
   return f.statuses.find((s) => s.code === status)?.text ?? ''
 }
 
-/** Checks refs against the company's records and copies their names beside them. */
+/** The name of a member of the caller's company by user id; the signed-in caller is one by their session. */
+function memberName(a: EngineApi, userId: string): string | undefined {
+  if (a.ctx.user && String(a.ctx.user.Id) === userId) return a.ctx.user.UserName
+  const row = a.db.prepare('SELECT u.Name AS name FROM company_users cu JOIN users u ON u.Id = cu.UserId WHERE cu.CompanyId = ? AND CAST(cu.UserId AS TEXT) = ?')
+    .get(a.companyId, userId) as { name: string } | undefined
+  return row?.name
+}
+
+/** Checks refs against the company's records (a person against its members) and copies their names beside them. */
 function resolveRefs(f: FamilyDeclaration, rec: DocBody, a: EngineApi, fields = f.fields, label = ''): void {
   for (const fd of fields) {
     if (fd.type !== 'ref' || !fd.family) continue
     const v = text(rec[fd.name])
     if (!v || v === '0') continue
+    if (fd.family === MEMBERS) {
+      const name = memberName(a, v)
+      if (name === undefined) throw new Refusal(`${label}${familyFieldLabel(f, fd)}不是本企业的成员`, 400)
+      if (fd.nameField) rec[fd.nameField] = name
+      continue
+    }
     const row = a.db.prepare('SELECT title, family FROM documents WHERE company_id = ? AND id = ?').get(a.companyId, v) as { title: string; family: string } | undefined
     const allowed = fd.family.split('|')
     if (!row || !allowed.includes(row.family)) throw new Refusal(`${label}${familyFieldLabel(f, fd)}不存在或已删除`, 400)

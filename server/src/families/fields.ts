@@ -79,7 +79,7 @@ export function checkValue(f: FieldDecl, v: unknown, label: string): unknown {
       if (f.type === 'quantity' && n <= 0) throw new Refusal(`${label}必须大于0`, 400)
       if (f.type === 'int' && !Number.isInteger(n)) throw new Refusal(`${label}必须是整数`, 400)
       if (f.oneOf && !f.oneOf.includes(n)) throw new Refusal(`${label}取值不正确`, 400)
-      if (Math.abs(n) > 1e12) throw new Refusal(`${label}超出范围`, 400)
+      if (Math.abs(n) > 1e12 || (f.min !== undefined && n < f.min)) throw new Refusal(`${label}超出范围`, 400)
       return f.type === 'money' ? roundMoney(n, 6) : n
     }
     case 'date': {

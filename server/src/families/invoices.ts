@@ -17,6 +17,7 @@ import { InputInvoiceStatus, OutputInvoiceStatus, saleOut } from '../../../src/f
 import { Masters } from './master_names.ts'
 import type { CustomAction, Draw, EngineApi, FamilyDeclaration } from './types.ts'
 import { money2, roundMoney, slicePage, text, toNumber } from '../values.ts'
+import { isCalendarDay } from './fields.ts'
 import type { Db } from './engine.ts'
 
 /** The service's names of the two invoice families. */
@@ -118,7 +119,7 @@ function dataBlock(v: unknown): InvoiceData {
 
 /** The invoice date, number and rate a record must carry where the invoice is issued with it. */
 function requireData(d: { date: string; code: string; taxRate: unknown }): void {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(d.date)) throw new Refusal('请选择发票时间！', 400)
+  if (!isCalendarDay(d.date)) throw new Refusal('请选择发票时间！', 400)
   if (d.code === '') throw new Refusal('请输入发票号码！', 400)
   if (blank(d.taxRate)) throw new Refusal('请输入税率！', 400)
   const rate = toNumber(d.taxRate)
@@ -371,7 +372,7 @@ function inputListFilters(params: DocBody): { sql: string; args: unknown[] }[] {
   const out: { sql: string; args: unknown[] }[] = []
   const day = text(params.date).trim()
   if (day) {
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new Refusal('日期格式不正确', 400)
+    if (!isCalendarDay(day)) throw new Refusal('日期格式不正确', 400)
     out.push({ sql: `${bodyField('ticketDate')} = ?`, args: [day] })
   }
   const kind = text(params.ticketType).trim()
@@ -594,7 +595,7 @@ function searchInvoices(api: EngineApi): unknown {
   const p = api.ctx.params
   const day = (v: unknown, label: string) => {
     const d = text(v).trim()
-    if (d && !/^\d{4}-\d{2}-\d{2}$/.test(d)) throw new Refusal(`${label}格式不正确`, 400)
+    if (d && !isCalendarDay(d)) throw new Refusal(`${label}格式不正确`, 400)
     return d
   }
   const begin = day(p.beginDate, '开始日期')

@@ -7,6 +7,7 @@ import { money2 } from '../values.ts'
 import { actions, date, flag, int, list, masterStatuses, money, ref, t, type Decl } from './common.ts'
 import type { EngineApi, FamilyDeclaration, FieldDecl } from './types.ts'
 import { ENABLED, Masters } from './master_names.ts'
+import { MEMBERS } from '../../../src/families/parts.ts'
 
 function master(o: Omit<Decl, 'controller' | 'master' | 'allStatus' | 'statuses'> & { controller?: string; statuses?: Decl['statuses'] }): Decl {
   return {
@@ -16,6 +17,9 @@ function master(o: Omit<Decl, 'controller' | 'master' | 'allStatus' | 'statuses'
 
 /** Every master-data family the engine serves. */
 export const masterFamilies: FamilyDeclaration[] = []
+
+/** Where a record stands in its list: a place, never below the first. */
+const SORT = int('sort', { min: 0 })
 
 const crud = (get = ['Get']) => actions(['QueryList', 'Add', 'Save', 'Delete'], get)
 
@@ -56,8 +60,8 @@ function defaultRecord(a: EngineApi, familyName: string): { id: string; name: st
 masterFamilies.push(master({
   name: Masters.stores, title: '仓库', menu: '403', prefix: 'CK', codeType: 8, statuses: [{ code: 1, text: '启用' }, { code: 0, text: '停用' }],
   inUseRefusal: '该仓库已有单据或库存，不能删除',
-  actions: crud(), fields: [t('name', { required: true, max: 50 }), t('code', { max: 50 }), t('address'), t('managerUserId', { max: 64 }), t('managerUserName', { max: 50 }), flag('isDefault'), t('note'),
-    int('sort'), flag('isShop')],
+  actions: crud(), fields: [t('name', { required: true, max: 50 }), t('code', { max: 50 }), t('address'), ref('managerUserId', MEMBERS, 'managerUserName', { max: 64 }), t('managerUserName', { max: 50 }), flag('isDefault'), t('note'),
+    SORT, flag('isShop')],
   computed: (rec, a) => ({ managerId: rec.managerUserId ?? '', managerName: rec.managerUserName ?? '', managerUser: rec.managerUserId ?? '', isUse: storeInUse(a, String(rec.id)) ? 1 : 0 }),
   custom: {
     QueryOptions: { access: { signedIn: 'every document edit page picks its warehouse from this list' }, run(a) {
@@ -96,7 +100,7 @@ masterFamilies.push(master({
   name: Masters.accounts, title: '资金账户', menu: '509', prefix: 'ZH',
   actions: actions(['QueryOption', 'List', 'Add', 'Save', 'Delete', 'QueryList'], ['Get'], { List: 'QueryList' }),
   fields: [t('name', { required: true, max: 50 }), t('code', { max: 50 }), int('accountType', { oneOf: [0, 1, 2] }), t('bankName', { max: 100 }), t('bankNo', { max: 50 }), money('beginMoney'),
-    flag('isDefault'), flag('issell'), t('note')],
+    flag('isDefault'), flag('issell'), t('note'), SORT, date('initDate', { label: '初始日期' })],
   computed(rec, a) {
     const balance = accountBalance(a.db, a.companyId, String(rec.id))
     return { balance, balanceRmb: money2(balance), money: balance }
@@ -123,9 +127,9 @@ small(Masters.brands, '品牌', '417', 'title', [t('title', { required: true, ma
 // the tag list and options, filtered by kind: operations/client_tags.ts
 small(Masters.tags, '标签', '415', 'title', [t('title', { required: true, max: 50 }), t('titleShort', { max: 20 }), int('type', { oneOf: [1, 2] })], actions(['Add', 'Save', 'Delete'], ['Get']),
   { statuses: onOff, inUseRefusal: '该标签已被使用，不能删除', computed: (rec) => ({ typeDesc: Number(rec.type) === 2 ? '商品' : '客户' }) })
-small(Masters.goodsClasses, '商品分类', '410', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], actions(['Add', 'Save', 'Delete'], ['QueryList', 'Get']))
+small(Masters.goodsClasses, '商品分类', '410', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), SORT], actions(['Add', 'Save', 'Delete'], ['QueryList', 'Get']))
 // the client class tree and its upkeep: operations/client_classes.ts
-small(Masters.clientClasses, '客户分类', '207', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), int('sort')], {})
+small(Masters.clientClasses, '客户分类', '207', 'name', [t('name', { required: true, max: 50 }), t('parentId', { max: 64 }), SORT], {})
 small(Masters.dictionary, '收支类别', '9904', 'title', [t('title', { required: true, max: 50 }), t('parentId', { max: 64 }), t('code', { max: 50 }), int('type', { oneOf: [0, 1, 2] })], actions(['QueryOption', 'Add', 'Save', 'Delete'], ['QueryList']))
 // contacts, bank accounts and invoice details of clients and suppliers, with the owner's rights: operations/party_records.ts
 small(Masters.bankInfo, '账户信息', '202', 'name', [t('instanceid', { max: 64 }), t('name', { max: 50 }), t('bankno', { max: 50 }), t('bankopen', { max: 200 }), int('type', { oneOf: [1, 3] }),

@@ -56,8 +56,8 @@ export const capitalTurns: FamilyDeclaration = {
 export const moneyFamilies: FamilyDeclaration[] = [
   // receipts, payments and their advances keep the edit pages' bodies and checks of their own
   ...clearingFamilies,
-  moneyDoc(expenseClaim, { direction: 'out', ...claimService }),
-  moneyDoc(employeeAdvance, { direction: 'out', notServed: ['QueryOption'], ...advanceService }),
+  moneyDoc(expenseClaim, { direction: 'out', fieldLabels: { userId: '报销人' }, ...claimService }),
+  moneyDoc(employeeAdvance, { direction: 'out', notServed: ['QueryOption'], fieldLabels: { userId: '借支人' }, ...advanceService }),
   moneyDoc(wageSheet, { direction: 'out', fieldLabels: { details: '工资明细' }, ...wageService }),
   otherExpenseFamily,
   otherIncomeFamily,

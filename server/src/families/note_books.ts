@@ -15,6 +15,9 @@ import { findDoc, newId, writeDoc, family, type DocBody } from './documents.ts'
 import { takeMade } from './draws.ts'
 import { roundMoney } from './fields.ts'
 import { otherExpense, SplitType } from '../../../src/families/index.ts'
+import { rightCode } from '../../../src/families/types.ts'
+import { reportSides } from '../operations/balance_report.ts'
+import { holdsRight, NO_RIGHT } from '../operations/registry.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
 
 const OTHER_EXPENSE = otherExpense.controller
@@ -258,8 +261,15 @@ export function noteBooks(s: NoteSide) {
     }
   }
 
-  /** A party's debt (what completed documents still wait to be paid) and its usable advances. */
+  /**
+   * A party's debt (what completed documents still wait to be paid) and its usable advances, for
+   * whom the note's edit page asks them (who may add or edit the note: the debt beside the party,
+   * the advances to offset) and for whom the balance report shows the same debt; nobody else.
+   */
   function partyDebts(a: EngineApi, personId: unknown): { debt: number; advances: number } {
+    const note = family(s.note)!
+    const readers = [rightCode(note, 'add'), rightCode(note, 'edit'), reportSides[s.side].right]
+    if (!readers.some((code) => holdsRight(a.ctx, code))) throw new Refusal(NO_RIGHT, 403)
     const id = text(personId)
     if (!id) throw new Refusal(`请选择${s.party.title}`, 400)
     const party = a.db.prepare('SELECT 1 FROM documents WHERE company_id = ? AND id = ? AND family = ?').get(a.companyId, id, s.party.family)

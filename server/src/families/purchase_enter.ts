@@ -87,6 +87,6 @@ export const purchaseEnterModule: ServiceModule = {
   name: 'purchase-enter',
   register(_h, registry) {
     registry.define('Report/QuerySupplierDebts', (ctx) => supplierDebts({ db: ctx.db, companyId: companyOf(ctx), ctx }, ctx.params.personId),
-      { signedIn: "a supplier's open debt and usable advance payments, shown on the purchase document pages of the caller's company" })
+      { signedIn: "a supplier's open debt and usable advance payments, for who may add or edit goods received notes or read the payables balance" })
   },
 }

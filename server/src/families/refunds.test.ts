@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountBalance } from '../stock.ts'
 import { balanceOf } from '../party_ledger.ts'
-import { companyA, people, stockedKit, voidCompleted, type basics, type Kit } from './test-kit.ts'
+import { companyA, enrol, people, stockedKit, voidCompleted, type basics, type Kit } from './test-kit.ts'
 import { purchaseEnter } from '../../../src/families/index.ts'
 
 let kit: Kit
@@ -88,7 +88,7 @@ describe('a refund against its source document', () => {
     await voidCompleted(kit, 'Refund', id)
     expect(owes()).toBe(-30)
     // an employee's advance is on no party's side
-    const { id: advance } = await ok('Debit/Add', { userId: 'emp-8', userName: '小李', bounsAccountId: b.account, totalMoney: 10 })
+    const { id: advance } = await ok('Debit/Add', { userId: enrol(kit, companyA, '小李'), bounsAccountId: b.account, totalMoney: 10 })
     await ok('Refund/Add', form(9, advance, '0', '10'))
     expect(owes()).toBe(-30)
   })
@@ -104,15 +104,16 @@ describe('a refund against its source document', () => {
   })
 
   it('refunds an employee advance from the employee, who is its paying object', async () => {
-    const { id } = await ok('Debit/Add', { userId: 'emp-9', userName: '小王', bounsAccountId: b.account, totalMoney: 80 })
-    expect(await info('Debit', id)).toMatchObject({ type: 9, typeText: '员工借支', userId: 'emp-9', userName: '小王', waitMoney: 80 })
+    const employee = enrol(kit, companyA, '小王')
+    const { id } = await ok('Debit/Add', { userId: employee, bounsAccountId: b.account, totalMoney: 80 })
+    expect(await info('Debit', id)).toMatchObject({ type: 9, typeText: '员工借支', userId: employee, userName: '小王', waitMoney: 80 })
     const before = balance()
     const { id: refundId } = await ok('Refund/Add', form(9, id, '0', '30'))
     expect(balance()).toBe(before + 30)
-    expect(await ok('Refund/Get', { id: refundId }, 'boss', 'GET')).toMatchObject({ personId: 'emp-9', personName: '小王', objType: '员工' })
+    expect(await ok('Refund/Get', { id: refundId }, 'boss', 'GET')).toMatchObject({ personId: employee, personName: '小王', objType: '员工' })
     expect((await info('Debit', id)).waitMoney).toBe(50)
     // what an expense claim may still write off of it
-    expect((await ok('Debit/QueryOption', { userid: 'emp-9' }, 'boss', 'GET')).list).toEqual([expect.objectContaining({ id, balanceMoney: 50 })])
+    expect((await ok('Debit/QueryOption', { userid: employee }, 'boss', 'GET')).list).toEqual([expect.objectContaining({ id, balanceMoney: 50 })])
   })
 
   it.each<[string, (id: string) => Record<string, unknown>, string]>([

@@ -131,6 +131,6 @@ export const saleOutModule: ServiceModule = {
   name: 'sale-out',
   register(_h, registry) {
     registry.define('Report/QueryPersonDebts', (ctx) => personDebts({ db: ctx.db, companyId: companyOf(ctx), ctx }, ctx.params.personId),
-      { signedIn: "a client's open debt and usable advances, shown on the sales document pages of the caller's company" })
+      { signedIn: "a client's open debt and usable advances, for who may add or edit outbound notes or read the receivables balance" })
   },
 }

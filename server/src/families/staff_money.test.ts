@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { accountBalance } from '../stock.ts'
-import { basics, buildKit, companyA, people, type Kit, type Who } from './test-kit.ts'
+import { basics, buildKit, companyA, enrol, people, type Kit, type Who } from './test-kit.ts'
 import { family, writeDoc } from './documents.ts'
 import { wageLine } from './staff_money.ts'
 
@@ -65,7 +65,7 @@ describe('an expense claim without a flow', () => {
   it.each([
     ['above the advance\'s open balance', async () => [{ id: await advance('50'), price: '60' }], ['100'], '可冲销金额不足'],
     ['above the claim total', async () => [{ id: await advance('500'), price: '150' }], ['100'], '冲销金额不能大于单据总金额！'],
-    ['of another person\'s advance', async () => [{ id: await advance('100', String(people.approver.Id)), price: '10' }], ['100'], '只能冲销报销人本人的借款'],
+    ['of another person\'s advance', async () => [{ id: await advance('100', enrol(kit, companyA, '审批人')), price: '10' }], ['100'], '只能冲销报销人本人的借款'],
     ['a line of 0', async () => [], ['100', '0'], '请输入正确的金额！'],
   ])('refuses a write-off %s, storing nothing', async (_name, rows, amounts, msg) => {
     const cajson = await rows()

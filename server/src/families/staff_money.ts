@@ -196,17 +196,9 @@ export function advanceWriteOffs(db: Db, companyId: number, advanceId: string): 
   ]
 }
 
-/** The name of a member of the company, or '' for anyone else. */
-function memberName(db: Db, companyId: number, userId: unknown): string {
-  const row = db.prepare('SELECT u.Name AS name FROM company_users cu JOIN users u ON u.Id = cu.UserId WHERE cu.CompanyId = ? AND CAST(u.Id AS TEXT) = ?')
-    .get(companyId, text(userId)) as { name: string } | undefined
-  return row?.name ?? ''
-}
-
 function prepareAdvance(rec: Rec, a: EngineApi): void {
   takeSent(rec, a)
-  // the page sends the applicant's id alone
-  if (text(rec.userId) && !text(rec.userName)) rec.userName = memberName(a.db, a.companyId, rec.userId)
+  // the page sends the applicant's id alone: the engine names the member it was read as
   // the journals and reports read a money document's date as its orderDate
   rec.orderDate = rec.date
 }

@@ -75,6 +75,22 @@ export async function voidCompleted(kit: Kit, controller: string, id: string, wh
   await kit.ok(`${controller}/Obsolete`, { id }, who)
 }
 
+let enrolled = 0
+
+/**
+ * A person who belongs to the company, as documents may name one (an employee who borrows, a
+ * handler): a user with a role in it. The test callers are signed in without being such rows.
+ */
+export function enrol(kit: Kit, companyId: number, name: string, id?: number): string {
+  const db = kit.h.db
+  enrolled += 1
+  db.prepare("INSERT OR IGNORE INTO companies (Id, CompanyName) VALUES (?, ?)").run(companyId, `测试企业${companyId}`)
+  const role = Number(db.prepare("INSERT INTO roles (CompanyId, Name) VALUES (?, '职员')").run(companyId).lastInsertRowid)
+  const user = Number(db.prepare("INSERT INTO users (Id, Account, PasswordHash, Name) VALUES (?, ?, '-', ?)").run(id ?? null, `member${enrolled}-${companyId}-${Date.now()}`, name).lastInsertRowid)
+  db.prepare('INSERT INTO company_users (CompanyId, UserId, RoleId) VALUES (?, ?, ?)').run(companyId, user, role)
+  return String(user)
+}
+
 /** A warehouse, a client, a supplier, an account and goods (plain, batch-managed, serial-managed) in a company. */
 export async function basics(kit: Kit, who: Who = 'boss') {
   const ok = async (path: string, body: Record<string, unknown>) => {

@@ -3,7 +3,7 @@ import { roundMoney, toNumber } from './fields.ts'
 import { text } from '../values.ts'
 import { refundedOn } from '../party_ledger.ts'
 import { served } from './common.ts'
-import { checkReturn, returnSource, sourceCodeFilter } from '../returnable.ts'
+import { checkReturn, returnSource, sourceCodeFilter, SOURCE_LINE_KEY } from '../returnable.ts'
 import { madeFromOrder, orderFamilies, orderMark } from './orders.ts'
 import { serviceDoc } from './service_docs.ts'
 import { returnFigures, returnListRow, returnListSums, returnListTotals } from './return_list.ts'
@@ -22,7 +22,7 @@ function stockTrade(shared: AnyFamily, direction: 'in' | 'out', own: Pick<Family
   const source = returnSource({ name, returnOf: own.returnOf })
   return served(shared, {
     ...own,
-    effect: { kind: 'stock', direction, storeField: 'storeId' },
+    effect: { kind: 'stock', direction, storeField: 'storeId', returnOf: source && { sourceField: source.headField, lineKey: SOURCE_LINE_KEY } },
     ...madeFromOrder(name),
     beforeWrite: source ? (rec, a, old) => checkReturn(a.db, a.companyId, name, rec, old?.id === undefined ? '' : String(old.id)) : undefined,
     // returns: found by their source note's code, with what is still to write off

@@ -13,7 +13,7 @@ export { defaultRightSuffix } from '../../../src/families/types.ts'
 export type Effect =
   | {
     kind: 'stock'; direction: 'in' | 'out' | 'byType'; storeField: string; typeField?: string; inTypes?: number[]
-    /** Goods that come back (a return): valued at the cost they left with on the source document this field names, by the line's source key. */
+    /** A return: its goods move at the cost they had on the source document this field names (left with, or came in with), for the lines that name a source line. */
     returnOf?: { sourceField: string; lineKey: string }
   }
   | { kind: 'transfer'; fromField: string; toField: string }

@@ -8,6 +8,7 @@ import { family, findDoc, newId, writeDoc, type DocBody, type DocRow } from '../
 import { readRecord } from '../families/engine.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
+import { isCalendarDay } from '../families/fields.ts'
 import { likeEscape } from '../workflow.ts'
 import { classAndBelow } from './client_classes.ts'
 import { addBankInfo, addContact, BANK_ACCOUNT, bankInfoOf, contactsOf, INVOICE_DETAILS, isDefaultContact, type Owner } from './party_records.ts'
@@ -348,7 +349,9 @@ export function dateOf(v: unknown): string | undefined {
   if (!s) return undefined
   if (!/^\d{4}-\d{1,2}-\d{1,2}/.test(s)) throw new Refusal('日期格式不正确', 400)
   const [y, m, d] = s.slice(0, 10).split(/[- ]/)
-  return `${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`
+  const day = `${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`
+  if (!isCalendarDay(day)) throw new Refusal('日期格式不正确', 400)
+  return day
 }
 
 export function likeArg(v: unknown, label: string): string | undefined {

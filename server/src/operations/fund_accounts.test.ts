@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { buildKit, companyA, type Kit } from '../families/test-kit.ts'
+import { buildKit, companyA, enrol, type Kit } from '../families/test-kit.ts'
 import { KEY_SET_TEXT } from './fund_accounts.ts'
+
+// employees who belong to the company, as an advance or a claim must name one
+const U1 = '8001'
 
 vi.mock('../ws.ts', async (orig) => ({ ...(await orig<typeof import('../ws.ts')>()), pushToUser: () => 1 }))
 
@@ -20,6 +23,7 @@ const stored = (id: string) => JSON.parse((kit.h.db.prepare('SELECT body FROM do
 
 beforeAll(async () => {
   kit = await buildKit()
+  enrol(kit, companyA, '员工甲', 8001)
 })
 afterAll(() => kit.h.app.close())
 
@@ -115,9 +119,9 @@ describe('the journals', () => {
   })
 
   it("runs one account's month across a de-audited document: the movement and its reversal stay, both flagged", async () => {
-    const paid = (await ok('Debit/Add', { totalMoney: 80, userId: 'U1', userName: '员工甲', bounsAccountId: acc, orderDate: today, date: today })).id
+    const paid = (await ok('Debit/Add', { totalMoney: 80, userId: U1, userName: '员工甲', bounsAccountId: acc, orderDate: today, date: today })).id
     await ok('Debit/UnFinish', { id: paid })
-    const kept = (await ok('Debit/Add', { totalMoney: 30, userId: 'U1', bounsAccountId: acc, orderDate: today, date: today })).id
+    const kept = (await ok('Debit/Add', { totalMoney: 30, userId: U1, bounsAccountId: acc, orderDate: today, date: today })).id
     const r = await ok('BonusAccount/QueryRecord', { id: acc, date: month })
     expect(r.list.map((m: any) => [m.detailID, m.tradeType, m.flag, m.trade1, m.moneyRmb, m.balanceRmb])).toEqual([
       [paid, 1, 1, 2, '80.00', '420.00'],
@@ -149,6 +153,7 @@ describe('the journals', () => {
 describe('the account list', () => {
   it('filters by status, name or alias and type, sorts by number then name, and totals every match', async () => {
     const k = await buildKit()
+    enrol(k, companyA, '员工甲', 8001)
     const put = async (o: Record<string, unknown>) => (await k.ok('BonusAccount/Add', body(o))).id
     await put({ name: '乙', sort: '2', money: '10' })
     await put({ name: '甲', sort: '2', money: '20', desc: '零钱' })
@@ -167,10 +172,11 @@ describe('the account list', () => {
 describe('the fund account journal report', () => {
   it('opens with a balance line, runs the balance under both date types, and sums the range', async () => {
     const k = await buildKit()
+    enrol(k, companyA, '员工甲', 8001)
     const acc = (await k.ok('BonusAccount/Add', body({ name: '报表户', money: '100' }))).id
     const cash = (await k.ok('BonusAccount/Add', body({ name: '对方户', money: '0' }))).id
-    const earlier = (await k.ok('Debit/Add', { totalMoney: 10, userId: 'U1', bounsAccountId: acc, orderDate: '2020-01-05', date: '2020-01-05' })).id
-    const paid = (await k.ok('Debit/Add', { totalMoney: 30, userId: 'U1', userName: '员工甲', bounsAccountId: acc, orderDate: today, date: today })).id
+    const earlier = (await k.ok('Debit/Add', { totalMoney: 10, userId: U1, bounsAccountId: acc, orderDate: '2020-01-05', date: '2020-01-05' })).id
+    const paid = (await k.ok('Debit/Add', { totalMoney: 30, userId: U1, userName: '员工甲', bounsAccountId: acc, orderDate: today, date: today })).id
     await k.ok('Debit/UnFinish', { id: paid })
     const turn = (await k.ok('CapitalTurns/Add', { id: '', money: '20', fromid: cash, toid: acc, note: '', orderDate: today })).id
     const record = (o: Record<string, unknown>) => k.ok('Report/QueryCapitalRecord', { bonusAccountIds: [acc], bonusAccountName: '', beginDate: today, endDate: today, pageIndex: 1, pageSize: 20, ...o })

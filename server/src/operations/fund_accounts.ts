@@ -4,6 +4,7 @@ import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, loadDoc, newId, removeDoc, writeDoc, type DocBody } from '../families/documents.ts'
 import { replaceAction } from '../families/engine.ts'
+import { familyFieldLabel, readFields } from '../families/fields.ts'
 import { Masters } from '../families/master_names.ts'
 import { movementKindText, movementSchema, tradeDaySql } from '../fund_moves.ts'
 import { likeEscape } from '../workflow.ts'
@@ -69,14 +70,15 @@ function recordOf(p: Rec, old: DocBody | undefined): DocBody {
   const bank = type === 1 ? optionsOf('bank').find((b) => String(b.id) === bankKey) : undefined
   if (type === 1 && !bank) throw new Refusal('请选择发卡银行！', 400)
   const status = text(p.status) === '0' ? DISABLED : ENABLED
-  const sort = given(p.sort) ? toNumber(p.sort) : 99
-  if (sort === undefined || !Number.isInteger(sort)) throw new Refusal('排序必须是整数', 400)
+  // the sort number and the first day are checked as the account's declaration holds them
+  const accounts = family(Masters.accounts)!
+  const declared = readFields(accounts.fields.filter((f) => f.name === 'sort' || f.name === 'initDate'), p, (f) => familyFieldLabel(accounts, f))
+  const sort = given(p.sort) ? declared.sort : 99
   const note = text(p.note)
   if (note.length > 200) throw new Refusal('备注不能超过200个字', 400)
   const desc = text(p.desc).trim()
   if (desc.length > 50) throw new Refusal('账户别名不能超过50个字', 400)
-  const initDate = text(p.initDate)
-  if (initDate && !/^\d{4}-\d{2}-\d{2}$/.test(initDate)) throw new Refusal('初始日期不正确', 400)
+  const initDate = declared.initDate
   return {
     ...(old ?? {}),
     name, desc, type, accountType: type, category, initDate, beginMoney: roundMoney(money), sort, note, status,

@@ -1,7 +1,11 @@
 // The two journals over many movements whose document dates and trade times disagree, page by
 // page, against a plain reading of the movement table: order, running balance, sums and filters.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { buildKit, type Kit } from '../families/test-kit.ts'
+import { buildKit, companyA, enrol, type Kit } from '../families/test-kit.ts'
+
+// employees who belong to the company, as an advance or a claim must name one
+const U1 = '8001'
+const U2 = '8002'
 
 vi.mock('../ws.ts', async (orig) => ({ ...(await orig<typeof import('../ws.ts')>()), pushToUser: () => 1 }))
 
@@ -16,13 +20,15 @@ const end = '2024-03-08'
 
 beforeAll(async () => {
   kit = await buildKit()
+  enrol(kit, companyA, '员工甲', 8001)
+  enrol(kit, companyA, '员工乙', 8002)
   accounts = []
   for (const [name, money] of [['甲户', '100'], ['乙户', '50']]) {
     accounts.push((await kit.ok('BonusAccount/Add', { type: 0, name, category: 0, money, status: '1' })).id)
   }
   // a few real documents to hang the movements on, two staff between them
   const docs: string[] = []
-  for (const [i, userId] of ['U1', 'U2', 'U1', 'U2'].entries()) {
+  for (const [i, userId] of [U1, U2, U1, U2].entries()) {
     docs.push((await kit.ok('Debit/Add', { totalMoney: 1 + i, userId, bounsAccountId: accounts[i % 2], orderDate: '2024-03-01', date: '2024-03-01' })).id)
   }
   const companyId = (kit.h.db.prepare('SELECT company_id AS c FROM documents WHERE id = ?').get(docs[0]) as { c: number }).c
@@ -51,8 +57,8 @@ describe('every movement of a period', () => {
     ['by document date, every account', { dateType: 1 }],
     ['by trade date, every account', { dateType: 2 }],
     ['by trade date, one account, money in', { dateType: 2, account: 1, direction: '1' }],
-    ['by document date, one member of staff', { dateType: 1, user: 'U2' }],
-    ['by trade date, two accounts, money out, one member of staff', { dateType: 2, account: 'both', direction: '0', user: 'U1' }],
+    ['by document date, one member of staff', { dateType: 1, user: U2 }],
+    ['by trade date, two accounts, money out, one member of staff', { dateType: 2, account: 'both', direction: '0', user: U1 }],
   ] as const)('%s: pages in order, sums over every match', async (_n, c: { dateType: 1 | 2; account?: 0 | 1 | 'both'; direction?: '0' | '1'; user?: string }) => {
     const wanted = c.account === undefined ? [] : c.account === 'both' ? accounts : [accounts[c.account]]
     const expected = moves

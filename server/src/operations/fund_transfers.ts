@@ -4,6 +4,7 @@
 import { Refusal } from '../answer.ts'
 import { family, loadDoc, newId, removeDoc, writeDoc, type DocBody } from '../families/documents.ts'
 import { replaceAction } from '../families/engine.ts'
+import { familyFieldLabel, readFields } from '../families/fields.ts'
 import { Masters } from '../families/master_names.ts'
 import { dropFundMoves } from '../fund_moves.ts'
 import { applyMoneyMoves } from '../stock.ts'
@@ -37,8 +38,9 @@ function recordOf(ctx: OperationContext, old: DocBody | undefined): DocBody {
   const from = accountOf(ctx, p.fromid ?? p.outAccountId, old?.outAccountId)
   const to = accountOf(ctx, p.toid ?? p.inAccountId, old?.inAccountId)
   if (from.id === to.id) throw new Refusal('转入账户不可与转出账户相同！', 400)
-  const orderDate = text(p.orderDate) || now().slice(0, 10)
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(orderDate)) throw new Refusal('单据日期不正确', 400)
+  // the date is checked as every document's is: a real calendar day
+  const dated = readFields(transfers().fields.filter((f) => f.name === 'orderDate'), p, (f) => familyFieldLabel(transfers(), f))
+  const orderDate = text(dated.orderDate) || now().slice(0, 10)
   const note = text(p.note)
   if (note.length > 200) throw new Refusal('备注不能超过200个字', 400)
   return {

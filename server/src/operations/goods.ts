@@ -13,7 +13,7 @@ import { publicBase } from '../files.ts'
 import { replaceSkus, deleteSkus, type SkuInput } from '../stock.ts'
 import { likeEscape } from '../workflow.ts'
 import { freshCode } from './code.ts'
-import { requireRight, type OperationContext } from './registry.ts'
+import { holdsRight, requireRight, type OperationContext } from './registry.ts'
 import { now, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { Masters } from '../families/master_names.ts'
 
@@ -29,10 +29,7 @@ function isOn(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true'
 }
 
-export function holds(ctx: OperationContext, code: string): boolean {
-  const u = ctx.user
-  return !!u && (u.isAdmin || u.rights.includes(code))
-}
+export const holds = holdsRight
 
 function check(type: FieldDecl['type'], v: unknown, label: string, extra: Partial<FieldDecl> = {}): unknown {
   return checkValue({ name: label, type, ...extra }, v, label)

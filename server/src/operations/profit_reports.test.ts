@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { basics, buildKit, type Kit } from '../families/test-kit.ts'
+import { basics, buildKit, companyA, enrol, type Kit } from '../families/test-kit.ts'
+
+// employees who belong to the company, as an advance or a claim must name one
+const U1 = '8001'
 
 vi.mock('../ws.ts', async (orig) => ({ ...(await orig<typeof import('../ws.ts')>()), pushToUser: () => 1 }))
 
@@ -9,6 +12,7 @@ const march = { beginDate: '2024-03-01', endDate: '2024-03-31' }
 
 beforeAll(async () => {
   kit = await buildKit()
+  enrol(kit, companyA, '员工甲', 8001)
   const b = await basics(kit)
   // 10 in at 4 (goods received stay out of the profit); 5 sold at 10 leave at 4; 1 comes back at 4
   await ok('PurchaseEnter/Add', { personId: b.supplier, storeId: b.store, orderDate: '2024-03-01', products: [{ skuId: b.plain, quantity: 10, price: 4 }] })
@@ -21,7 +25,7 @@ beforeAll(async () => {
   const expense = (await ok('Dictionary/Add', { title: '杂费', parentId: 'kind-1' })).id
   await ok('OtherIncome/Add', { ...paid, totalMoney: 7, items: [{ dicId: income, dicName: '补贴', money: 7 }] })
   await ok('OtherExpend/Add', { ...paid, totalMoney: 3, items: [{ dicId: expense, dicName: '杂费', money: 3 }] })
-  await ok('Reimbursement/Add', { ...paid, totalMoney: 5, userId: 'U1', reason: '差旅' })
+  await ok('Reimbursement/Add', { ...paid, totalMoney: 5, userId: U1, reason: '差旅' })
   // a month outside: counts in its own month only
   await ok('OtherIncome/Add', { ...paid, orderDate: '2024-04-01', totalMoney: 100, items: [{ dicId: income, dicName: '补贴', money: 100 }] })
 })
@@ -48,6 +52,7 @@ describe('one profit computation behind the reports', () => {
 
   it('reads the same figures with no filter as filtered on everyone, an unsettled retail sale counted once it moved stock', async () => {
     const k = await buildKit()
+    enrol(k, companyA, '员工甲', 8001)
     const b = await basics(k)
     await k.ok('PurchaseEnter/Add', { personId: b.supplier, storeId: b.store, orderDate: '2024-01-01', products: [{ skuId: b.plain, quantity: 10, price: 4 }] })
     await k.ok('SaleOut/Add', { personId: b.client, storeId: b.store, orderDate: '2024-01-31', products: [{ skuId: b.plain, quantity: 2, price: 10 }] })
@@ -84,6 +89,7 @@ describe('one profit computation behind the reports', () => {
 describe('the category and project reports on the same documents', () => {
   it('lists each category with its documents, a category filter taking in the categories under it', async () => {
     const k = await buildKit()
+    enrol(k, companyA, '员工甲', 8001)
     const b = await basics(k)
     const parent = (await k.ok('Dictionary/Add', { title: '运营', parentId: 'kind-1' })).id
     const child = (await k.ok('Dictionary/Add', { title: '房租', parentId: parent })).id
@@ -92,7 +98,7 @@ describe('the category and project reports on the same documents', () => {
     const rent = (await k.ok('OtherExpend/Add', { ...paid, totalMoney: 40, items: [{ dicId: child, dicName: '房租', money: 40, note: '三月' }] })).id
     await k.ok('OtherIncome/Add', { ...paid, totalMoney: 9, items: [{ dicId: income, dicName: '补贴', money: 9, note: '' }] })
     // a claim books its lines to expense types
-    const claim = (await k.ok('Reimbursement/Add', { ...paid, date: '2024-03-06', reason: '出差', userId: 'U1', Items: [{ dicTypeId: child, typeName: '房租', money: 6, note: '' }] })).id
+    const claim = (await k.ok('Reimbursement/Add', { ...paid, date: '2024-03-06', reason: '出差', userId: U1, Items: [{ dicTypeId: child, typeName: '房租', money: 6, note: '' }] })).id
     const ask = (o: Record<string, unknown>) => k.ok('Report/QueryCapitalByDictionary', { ...march, tradeType: '', projectIds: [], dicId: '', dicName: '', pageIndex: 1, pageSize: 200, ...o })
     const all = await ask({})
     expect(all.total).toEqual({ totalIncome: '9.00', totalExpend: '46.00' })
@@ -108,6 +114,7 @@ describe('the category and project reports on the same documents', () => {
 
   it("gives a project's figures, the goods received shown but left out of its profit", async () => {
     const k = await buildKit()
+    enrol(k, companyA, '员工甲', 8001)
     const b = await basics(k)
     const project = (await k.ok('Projects/Add', { name: '门店', principalId: '', principalName: '' })).id
     await k.ok('PurchaseEnter/Add', { personId: b.supplier, storeId: b.store, orderDate: '2024-03-01', projectId: project, products: [{ skuId: b.plain, quantity: 10, price: 4 }] })

@@ -6,6 +6,7 @@ import type { Db } from '../db.ts'
 import { family } from '../families/documents.ts'
 import type { ServiceModule } from '../module.ts'
 import { money2, roundMoney, text } from '../values.ts'
+import { isCalendarDay } from '../families/fields.ts'
 import { isPostedSql } from './sale_reports.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import {
@@ -138,7 +139,7 @@ export function statementLines(f: ProfitFigures): { no: number; desc: string; va
 }
 
 const ids = (v: unknown): string[] => (Array.isArray(v) ? v.map(text).filter(Boolean) : [])
-const day = (v: unknown, fallback: string) => (/^\d{4}-\d{2}-\d{2}$/.test(text(v)) ? text(v) : fallback)
+const day = (v: unknown, fallback: string) => (isCalendarDay(text(v)) ? text(v) : fallback)
 
 function yearTable(ctx: OperationContext) {
   const companyId = companyOf(ctx)

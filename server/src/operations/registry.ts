@@ -26,11 +26,19 @@ export interface SessionUser {
   [key: string]: unknown
 }
 
+/** The refusal of an operation the caller holds no right to. */
+export const NO_RIGHT = '您没有此操作的权限'
+
+/** Whether the signed-in caller holds the permission code (an administrator holds them all). */
+export function holdsRight(ctx: OperationContext, code: string): boolean {
+  const u = ctx.user
+  return !!u && (u.isAdmin || u.rights.includes(code))
+}
+
 /** Refuses the operation unless the caller holds the permission code. */
 export function requireRight(ctx: OperationContext, code: string): void {
-  const u = ctx.user
-  if (!u) throw new Refusal('登录超时，请重新登录！', 401)
-  if (!u.isAdmin && !u.rights.includes(code)) throw new Refusal('您没有此操作的权限', 403)
+  if (!ctx.user) throw new Refusal('登录超时，请重新登录！', 401)
+  if (!holdsRight(ctx, code)) throw new Refusal(NO_RIGHT, 403)
 }
 
 /** The caller's company; every read and write names it. */

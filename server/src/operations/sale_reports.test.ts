@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { basics, buildKit, companyA, people, type Kit, type Who } from '../families/test-kit.ts'
+import { basics, buildKit, companyA, enrol, people, type Kit, type Who } from '../families/test-kit.ts'
 import type { SessionUser } from './registry.ts'
 import { rateText, shareDiscount } from './sale_reports.ts'
 
@@ -35,6 +35,8 @@ const march = { beginDate: '2024-03-01', endDate: '2024-03-31', ...page }
 beforeAll(async () => {
   kit = await buildKit(extra)
   b = await basics(kit)
+  // the clerk handles documents the boss enters: a member of the company
+  enrol(kit, companyA, clerk.userName, Number(clerk.userId))
   topClass = (await ok('PersonCategory/Add', { id: '', title: '批发', parentId: '' })).id
   subClass = (await ok('PersonCategory/Add', { id: '', title: '二级批发', parentId: topClass })).id
   client = (await ok('Persons/Add', { name: '丁客户', categoryId: subClass })).id

@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { basics, buildKit, type Kit, type Who } from '../families/test-kit.ts'
+import { basics, buildKit, companyA, enrol, type Kit, type Who } from '../families/test-kit.ts'
+
+// employees who belong to the company, as an advance or a claim must name one
+const EMP1 = '8001'
+const EMP2 = '8002'
 
 vi.mock('../ws.ts', async (orig) => ({ ...(await orig<typeof import('../ws.ts')>()), pushToUser: () => 1 }))
 
@@ -8,6 +12,8 @@ let b: Awaited<ReturnType<typeof basics>>
 
 beforeAll(async () => {
   kit = await buildKit()
+  enrol(kit, companyA, '员工甲', 8001)
+  enrol(kit, companyA, '员工乙', 8002)
   b = await basics(kit)
   await ok('OtherIn/Add', { storeId: b.store, products: [{ skuId: b.plain, quantity: 100, price: 3 }] })
 })
@@ -86,11 +92,11 @@ describe('advances to charge against or refund', () => {
 describe('employee advances', () => {
   it('lists the paid advances of one employee with their open amounts and total', async () => {
     expect((await ok('Debit/QueryOption', {}, 'boss', 'GET')).list).toEqual([])
-    await ok('Debit/Add', { userId: 'emp-1', bounsAccountId: b.account, totalMoney: 80 })
-    await ok('Debit/Add', { userId: 'emp-2', bounsAccountId: b.account, totalMoney: 30 })
-    const { list } = await ok('Debit/QueryOption', { userid: 'emp-1' }, 'boss', 'GET')
+    await ok('Debit/Add', { userId: EMP1, bounsAccountId: b.account, totalMoney: 80 })
+    await ok('Debit/Add', { userId: EMP2, bounsAccountId: b.account, totalMoney: 30 })
+    const { list } = await ok('Debit/QueryOption', { userid: EMP1 }, 'boss', 'GET')
     expect(list).toEqual([expect.objectContaining({ totalMoney: 80, balanceMoney: 80, balanceMoneyRmb: '80.00' })])
-    expect(await ok('Debit/QueryOptionToal', { userId: 'emp-1' }, 'boss', 'GET')).toEqual({ total: 80, totalRmb: '80.00' })
+    expect(await ok('Debit/QueryOptionToal', { userId: EMP1 }, 'boss', 'GET')).toEqual({ total: 80, totalRmb: '80.00' })
   })
 })
 

@@ -6,7 +6,7 @@
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, type DocBody, type DocRow } from '../families/documents.ts'
-import { roundMoney } from '../families/fields.ts'
+import { isCalendarDay, roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
 import { balanceOf, entriesOf, ledgerFamilies, openingOf, type PartySide } from '../party_ledger.ts'
 import { text, toNumber } from '../values.ts'
@@ -20,7 +20,6 @@ export const OPENING_KIND = 1
 
 export const STATEMENT_MENU: Readonly<Record<PartySide, number>> = { client: 824, supplier: 825 }
 const askParty: Readonly<Record<PartySide, string>> = { client: '请选择客户', supplier: '请选择供应商' }
-const DATE = /^\d{4}-\d{2}-\d{2}$/
 
 const schema = `
 CREATE TABLE IF NOT EXISTS statement_marks (
@@ -140,7 +139,7 @@ export function statementAnswer(db: Db, companyId: number, side: PartySide, part
 /** A request's date, or the fallback when none is sent. */
 export function statementDate(v: unknown, fallback: string): string {
   const s = text(v) || fallback
-  if (!DATE.test(s)) throw new Refusal('日期格式不正确', 400)
+  if (!isCalendarDay(s)) throw new Refusal('日期格式不正确', 400)
   return s
 }
 

@@ -5,7 +5,7 @@
 import { Refusal } from '../answer.ts'
 import { getMeta, prepared, setMeta, type Db } from '../db.ts'
 import { allFamilies } from '../families/documents.ts'
-import { roundMoney } from '../families/fields.ts'
+import { isCalendarDay, roundMoney } from '../families/fields.ts'
 import type { FamilyDeclaration } from '../families/types.ts'
 import type { ServiceModule } from '../module.ts'
 import { findSku, unitFactor, type SkuRow } from '../stock.ts'
@@ -265,7 +265,7 @@ function moveSums(db: Db, companyId: number, span: Span, o: SumsOptions): MoveSu
   ]
 }
 
-const calendarDay = (v: string | undefined) => v === undefined || /^\d{4}-\d{2}-\d{2}$/.test(v)
+const calendarDay = (v: string | undefined) => v === undefined || isCalendarDay(v)
 const utc = (day: string) => new Date(Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10))))
 const isoDay = (d: Date) => d.toISOString().slice(0, 10)
 const unitOf = (p: Period, day: string) => day.slice(0, periods[p].length)
