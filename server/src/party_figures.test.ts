@@ -4,7 +4,6 @@
 // the open part of each document, the period figures, and each account's balance by month.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { basics, buildKit, companyA, people, type Kit } from './families/test-kit.ts'
-import { OPENING_ADVANCE_KEY } from './operations/balance_report.ts'
 
 vi.mock('./ws.ts', async (orig) => ({ ...(await orig<typeof import('./ws.ts')>()), pushToUser: () => 1 }))
 
@@ -181,13 +180,8 @@ beforeAll(async () => {
   accounts.bank = (await ok('BonusAccount/Add', { name: '账本银行', beginMoney: accountOpening.bank })).id
   // payment terms of 10 days, so the documents still open fall overdue
   const terms = { accountPeriod: 2, days: 10 }
-  parties.client = (await ok('Persons/Add', { name: '账本客户', beginMoney: opening.client.owed, ...terms })).id
-  parties.supplier = (await ok('Supplier/Add', { name: '账本供应商', beginMoney: opening.supplier.owed, ...terms })).id
-  // advances brought forward are set on the party's record as the demo data sets them: no page edits them
-  for (const p of ['client', 'supplier'] as const) {
-    const row = kit.h.db.prepare('SELECT body FROM documents WHERE company_id = ? AND id = ?').get(companyA, parties[p]) as { body: string }
-    kit.h.db.prepare('UPDATE documents SET body = ? WHERE company_id = ? AND id = ?').run(JSON.stringify({ ...JSON.parse(row.body), [OPENING_ADVANCE_KEY]: opening[p].advance }), companyA, parties[p])
-  }
+  parties.client = (await ok('Persons/Add', { name: '账本客户', beginMoney: opening.client.owed, beginPreMoney: opening.client.advance, ...terms })).id
+  parties.supplier = (await ok('Supplier/Add', { name: '账本供应商', beginMoney: opening.supplier.owed, beginPreMoney: opening.supplier.advance, ...terms })).id
   await saleBooks()
   await purchaseBooks()
   await otherBooks()
