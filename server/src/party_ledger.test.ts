@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { basics, buildKit, companyA, people, voidCompleted, type Kit } from './families/test-kit.ts'
 import { openDocuments } from './open_balances.ts'
 import { clientSide, statement, supplierSide } from './operations/share_previews.ts'
-import { advanceFamilies, advancesHeld, balanceOf, balances, drawingFamilies, entriesOf, ledgerFamilies, stillToSettle } from './party_ledger.ts'
+import { advanceFamilies, advancesHeld, balanceOf, balances, drawingFamilies, entriesOf, ledgerFamilies, netBalanceOf, stillToSettle } from './party_ledger.ts'
 
 vi.mock('./ws.ts', async (orig) => ({ ...(await orig<typeof import('./ws.ts')>()), pushToUser: () => 1 }))
 
@@ -187,9 +187,11 @@ describe('the advances held for a party', () => {
         debts: debts[advanceKey], card: Number(card[advanceCard]), picker: picker.totalCAMoney, total: (await ok(`${s.clearing}/QueryPrePayToal`, { personId: party })).total,
         refundable: refundable.reduce((sum, r) => sum + r.balanceMoney, 0), drill: drill.reduce((sum, r) => sum + Number(r[drillKey]), 0),
       }).toEqual({ debts: held, card: held, picker: held, total: held, refundable: held, drill: held })
-      expect({ debts: debts[debtKey], card: owingCards.reduce((sum, k) => sum + Number(card[k]), 0) }).toEqual({ debts: toSettle, card: toSettle })
-      // the card's balance: what is still to settle, less the advances held and brought forward
-      expect(Number(card.totalRmb)).toBe(toSettle - held - 15)
+      expect(owingCards.reduce((sum, k) => sum + Number(card[k]), 0)).toBe(toSettle)
+      // what the party owes, as the note pages and the card show it: what is still to settle, less the advances held and brought forward
+      const net = netBalanceOf(db, companyA, s.side, party)
+      expect({ debts: debts[debtKey], card: Number(card.totalRmb) }).toEqual({ debts: net, card: net })
+      expect(net).toBe(toSettle - held - 15)
       return { held, toSettle, owed: balanceOf(db, companyA, s.side, party), onAdvance: details.balanceMoney as number }
     }
 

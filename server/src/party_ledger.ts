@@ -5,12 +5,19 @@
 // from its debt until a receipt or payment charges it against the debt or a refund pays it back.
 // Nothing is kept apart from the documents, so no figure can drift from them; every answer is
 // computed in SQL over one company's rows.
+//
+// Two figures come out of the two books. What the party owes before its advances (`balanceOf`,
+// `entriesOf`, `periodFiguresOf`) is the first book alone. What the party owes with the advances
+// held for it netted against the debt (`netBalanceOf`, `netEntriesOf`, `netPeriodFiguresOf`) is
+// the first book less the second: an advance lowers it when it is received, a refund of it raises
+// it back, and a receipt's write-off of an advance changes it by nothing, the money having moved
+// from one book to the other. Every page that shows what a party owes reads the netted figure.
 import { prepared, type Db } from './db.ts'
 import { allFamilies, type DocRow } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
 import { Masters } from './families/master_names.ts'
 import { toNumber } from './values.ts'
-import type { LedgerAmount, LedgerBook, PartyLedgerDecl } from '../../src/families/types.ts'
+import type { AdvanceDraws, LedgerAmount, LedgerBook, PartyLedgerDecl } from '../../src/families/types.ts'
 
 export type PartySide = PartyLedgerDecl['side']
 
@@ -22,11 +29,33 @@ export const partySides: Readonly<Record<PartySide, { party: string; opening: st
 
 const bookOf = (l: PartyLedgerDecl): LedgerBook => l.book ?? 'owed'
 
-/** The SQL of each amount a family may count, over the `documents` row `d`. */
-const amountSql: Readonly<Record<LedgerAmount, string>> = {
-  amount: 'd.amount',
-  discount: "COALESCE(CAST(json_extract(d.body, '$.discountsMoney') AS REAL), 0)",
-  advance: "COALESCE(CAST(json_extract(d.body, '$.preMoney') AS REAL), 0)",
+/**
+ * SQL over the `documents` row `alias`: what the document draws on advances, summed over its
+ * entries as they are declared, the amount the advances book takes off the advances.
+ */
+export function drawnSql(draws: AdvanceDraws, alias = 'd'): string {
+  const amount = `COALESCE(${draws.amount.map((k) => `json_extract(w.value, '$.${k}')`).join(', ')})`
+  return `COALESCE((SELECT SUM(CAST(${amount} AS REAL)) FROM json_each(${alias}.body, '$.${draws.key}') w WHERE COALESCE(json_extract(w.value, '$.id'), '') <> ''), 0)`
+}
+
+/** What a document's body draws on advances, as `drawnSql` sums it. */
+export function drawnIn(draws: AdvanceDraws, body: Record<string, unknown>): number {
+  const entries = body[draws.key]
+  if (!Array.isArray(entries)) return 0
+  let total = 0
+  for (const e of entries as Record<string, unknown>[]) {
+    if (!e || typeof e !== 'object' || e.id === undefined || e.id === null || e.id === '') continue
+    const key = draws.amount.find((k) => e[k] !== undefined && e[k] !== null)
+    total += key ? toNumber(e[key]) ?? 0 : 0
+  }
+  return roundMoney(total)
+}
+
+/** The SQL of each amount a family may count, over the `documents` row `d`; a family that draws on advances counts as written off what it draws. */
+function amountSql(amount: LedgerAmount, draws?: AdvanceDraws): string {
+  if (amount === 'amount') return 'd.amount'
+  if (amount === 'discount') return "COALESCE(CAST(json_extract(d.body, '$.discountsMoney') AS REAL), 0)"
+  return draws ? drawnSql(draws) : "COALESCE(CAST(json_extract(d.body, '$.preMoney') AS REAL), 0)"
 }
 
 export interface LedgerFamily {
@@ -42,6 +71,10 @@ export interface LedgerFamily {
   statementKind?: number
   /** For a family that settles one source document (a refund): the body key naming it. Counted on the source's side, against the source's own sign. */
   settlesSource?: string
+  /** What it draws on the party's advances, as declared. */
+  draws?: AdvanceDraws
+  /** Counted from the advances book: money of the party's held against its debt (received, or paid back). */
+  advance?: boolean
 }
 
 /** The families that change what the side's parties owe, as their declarations say. */
@@ -54,7 +87,7 @@ export function ledgerFamilies(side: PartySide): LedgerFamily[] {
     const kind = side === 'client' ? reports?.clientStatement : reports?.supplierStatement
     out.push({
       name: f.name, title: f.title, sign: l.sign, counts: l.counts, done: f.lifecycle.done, settles: l.settles,
-      statementKind: typeof kind === 'number' ? kind : undefined,
+      statementKind: typeof kind === 'number' ? kind : undefined, draws: l.draws,
     })
   }
   for (const f of allFamilies()) {
@@ -64,6 +97,33 @@ export function ledgerFamilies(side: PartySide): LedgerFamily[] {
     out.push({ name: f.name, title: f.title, sign: -1, counts: ['amount'], done: f.lifecycle.done, settlesSource: source.idField, statementKind: typeof kind === 'number' ? kind : undefined })
   }
   return out
+}
+
+/** Which of the party's figures: what it owes before its advances, or with them netted. */
+type LedgerView = 'owed' | 'net'
+
+/**
+ * The families of the netted figure: the first book's, a write-off of advances counting for
+ * nothing there, and the second book's against their sign there (an advance lowers the debt, a
+ * refund of it raises the debt back).
+ */
+function viewFamilies(side: PartySide, view: LedgerView): LedgerFamily[] {
+  const owed = ledgerFamilies(side)
+  if (view === 'owed') return owed
+  const out: LedgerFamily[] = owed.map((f) => (f.draws ? { ...f, counts: f.counts.filter((c) => c !== 'advance') } : f))
+  for (const f of allFamilies()) {
+    const l = f.shared?.partyLedger
+    if (!l || l.side !== side || bookOf(l) !== 'advances' || !f.lifecycle) continue
+    const reports = f.shared?.reports
+    const kind = side === 'client' ? reports?.clientStatement : reports?.supplierStatement
+    out.push({ name: f.name, title: f.title, sign: l.sign > 0 ? -1 : 1, counts: l.counts, done: f.lifecycle.done, advance: true, statementKind: typeof kind === 'number' ? kind : undefined })
+  }
+  return out
+}
+
+/** The families whose documents change the netted figure (`netBalanceOf`): a statement's rows. */
+export function netFamilies(side: PartySide): LedgerFamily[] {
+  return viewFamilies(side, 'net')
 }
 
 /** The side's settling family (receipts, payments): the one whose entries name the documents they settle. */
@@ -98,12 +158,13 @@ function sourceSettledSql(declared: LedgerFamily[], settling: LedgerFamily[]): {
 }
 
 /** The WHERE over `d` that picks the side's counted documents, and the signed change of each. */
-function ledgerSql(side: PartySide, range: LedgerRange = {}): { change: string; changeArgs: unknown[]; where: string; args: unknown[] } {
-  const all = ledgerFamilies(side)
+function ledgerSql(side: PartySide, range: LedgerRange = {}, view: LedgerView = 'owed'): { change: string; changeArgs: unknown[]; where: string; args: unknown[] } {
+  const all = viewFamilies(side, view)
   const fams = all.filter((f) => !f.settlesSource)
   if (!fams.length) return { change: '0', changeArgs: [], where: '0', args: [] }
-  const sourced = sourceSettledSql(fams, all.filter((f) => f.settlesSource))
-  const change = `(CASE d.family ${fams.map((f) => `WHEN ? THEN ? * (${f.counts.map((c) => amountSql[c]).join(' + ') || '0'})`).join(' ')}${sourced.when} ELSE 0 END)`
+  // a refund counts against a source of the first book only
+  const sourced = sourceSettledSql(fams.filter((f) => !f.advance), all.filter((f) => f.settlesSource))
+  const change = `(CASE d.family ${fams.map((f) => `WHEN ? THEN ? * (${f.counts.map((c) => amountSql(c, f.draws)).join(' + ') || '0'})`).join(' ')}${sourced.when} ELSE 0 END)`
   const changeArgs = [...fams.flatMap((f) => [f.name, f.sign]), ...sourced.whenArgs]
   const where = [`(${fams.map(() => '(d.family = ? AND d.status = ?)').join(' OR ')}${sourced.where})`]
   const args: unknown[] = [...fams.flatMap((f) => [f.name, f.done]), ...sourced.args]
@@ -121,25 +182,53 @@ export function openingOf(db: Db, companyId: number, side: PartySide, partyId: s
   return row?.m
 }
 
-/** What the party owes (or is owed) with the documents of the range: its opening balance plus their changes. */
+/** SQL over the party's row `p`: its opening balance in the view (less the advances brought forward when netted). */
+function openingSql(side: PartySide, view: LedgerView): { sql: string; args: unknown[] } {
+  const s = partySides[side]
+  const opening = 'COALESCE(CAST(json_extract(p.body, ?) AS REAL), 0)'
+  return view === 'owed' ? { sql: opening, args: [`$.${s.opening}`] } : { sql: `(${opening} - ${opening})`, args: [`$.${s.opening}`, `$.${s.openingAdvance}`] }
+}
+
+function balanceIn(db: Db, companyId: number, side: PartySide, partyId: string, range: LedgerRange, view: LedgerView): number {
+  const q = ledgerSql(side, range, view)
+  const o = openingSql(side, view)
+  const row = prepared(db, `SELECT (SELECT ${o.sql} FROM documents p WHERE p.company_id = ? AND p.family = ? AND p.id = ?) AS opening,
+      (SELECT COALESCE(SUM(${q.change}), 0) FROM documents d WHERE d.company_id = ? AND d.party_id = ? AND ${q.where}) AS s`)
+    .get(...o.args, companyId, partySides[side].party, partyId, ...q.changeArgs, companyId, partyId, ...q.args) as { opening: number | null; s: number }
+  return roundMoney((row.opening ?? 0) + row.s)
+}
+
+/** What the party owes (or is owed) with the documents of the range: its opening balance plus their changes, before its advances. */
 export function balanceOf(db: Db, companyId: number, side: PartySide, partyId: string, range: LedgerRange = {}): number {
-  const q = ledgerSql(side, range)
-  const row = prepared(db, `SELECT COALESCE(SUM(${q.change}), 0) AS s FROM documents d WHERE d.company_id = ? AND d.party_id = ? AND ${q.where}`)
-    .get(...q.changeArgs, companyId, partyId, ...q.args) as { s: number }
-  return roundMoney((openingOf(db, companyId, side, partyId) ?? 0) + row.s)
+  return balanceIn(db, companyId, side, partyId, range, 'owed')
+}
+
+/** What the party owes with the advances held for it (and brought forward) netted against the debt: the figure the pages show. */
+export function netBalanceOf(db: Db, companyId: number, side: PartySide, partyId: string, range: LedgerRange = {}): number {
+  return balanceIn(db, companyId, side, partyId, range, 'net')
 }
 
 export interface PartyBalance { id: string; name: string; balance: number }
 
-/** Every party of the side with what it owes (or is owed), in the order the parties were made. */
-export function balances(db: Db, companyId: number, side: PartySide, range: LedgerRange = {}): PartyBalance[] {
+function balancesIn(db: Db, companyId: number, side: PartySide, range: LedgerRange, view: LedgerView): PartyBalance[] {
   const s = partySides[side]
-  const q = ledgerSql(side, range)
-  const rows = db.prepare(`SELECT p.id AS id, p.title AS name, COALESCE(CAST(json_extract(p.body, ?) AS REAL), 0) + COALESCE(c.s, 0) AS balance
+  const q = ledgerSql(side, range, view)
+  const o = openingSql(side, view)
+  const rows = db.prepare(`SELECT p.id AS id, p.title AS name, ${o.sql} + COALESCE(c.s, 0) AS balance
     FROM documents p LEFT JOIN (SELECT d.party_id AS party, SUM(${q.change}) AS s FROM documents d WHERE d.company_id = ? AND ${q.where} GROUP BY d.party_id) c ON c.party = p.id
     WHERE p.company_id = ? AND p.family = ? ORDER BY p.rowid`)
-    .all(`$.${s.opening}`, ...q.changeArgs, companyId, ...q.args, companyId, s.party) as PartyBalance[]
+    .all(...o.args, ...q.changeArgs, companyId, ...q.args, companyId, s.party) as PartyBalance[]
   return rows.map((r) => ({ ...r, balance: roundMoney(r.balance) }))
+}
+
+/** Every party of the side with what it owes (or is owed) before its advances, in the order the parties were made. */
+export function balances(db: Db, companyId: number, side: PartySide, range: LedgerRange = {}): PartyBalance[] {
+  return balancesIn(db, companyId, side, range, 'owed')
+}
+
+/** Every party of the side with what it owes, its advances netted (`netBalanceOf`), in the order the parties were made. */
+export function netBalances(db: Db, companyId: number, side: PartySide, range: LedgerRange = {}): PartyBalance[] {
+  return balancesIn(db, companyId, side, range, 'net')
 }
 
 export interface LedgerEntry {
@@ -154,17 +243,34 @@ export interface LedgerEntry {
   settled: number
 }
 
-/** The party's counted documents of the range, oldest first (by date, then as they were made). */
-export function entriesOf(db: Db, companyId: number, side: PartySide, partyId: string, range: LedgerRange = {}): LedgerEntry[] {
-  const q = ledgerSql(side, range)
-  const byName = new Map(ledgerFamilies(side).map((f) => [f.name, f]))
+function entriesIn(db: Db, companyId: number, side: PartySide, partyId: string, range: LedgerRange, view: LedgerView): LedgerEntry[] {
+  const q = ledgerSql(side, range, view)
+  const byName = new Map(viewFamilies(side, view).map((f) => [f.name, f]))
   const rows = db.prepare(`SELECT d.*, ${q.change} AS change FROM documents d WHERE d.company_id = ? AND d.party_id = ? AND ${q.where}
     ORDER BY d.doc_date, d.created_at, d.id`).all(...q.changeArgs, companyId, partyId, ...q.args) as (DocRow & { change: number })[]
-  const settled = rows.some((r) => byName.get(r.family)!.sign > 0) ? settledOn(db, companyId, side) : new Map<string, number>()
+  const raises = (f: LedgerFamily) => f.sign > 0 && !f.advance
+  const settled = rows.some((r) => raises(byName.get(r.family)!)) ? settledOn(db, companyId, side) : new Map<string, number>()
   return rows.map(({ change, ...doc }) => {
     const family = byName.get(doc.family)!
-    return { doc, family, partyId, side, change: roundMoney(change), settled: family.sign > 0 ? settled.get(doc.id) ?? 0 : 0 }
+    return { doc, family, partyId, side, change: roundMoney(change), settled: raises(family) ? settled.get(doc.id) ?? 0 : 0 }
   })
+}
+
+/** The party's counted documents of the range, oldest first (by date, then as they were made), before its advances. */
+export function entriesOf(db: Db, companyId: number, side: PartySide, partyId: string, range: LedgerRange = {}): LedgerEntry[] {
+  return entriesIn(db, companyId, side, partyId, range, 'owed')
+}
+
+/** The documents that change the netted figure (`netBalanceOf`): the first book's and the advances with their refunds. */
+export function netEntriesOf(db: Db, companyId: number, side: PartySide, partyId: string, range: LedgerRange = {}): LedgerEntry[] {
+  return entriesIn(db, companyId, side, partyId, range, 'net')
+}
+
+/** By how much one document changes the party's netted figure once it counts (whatever its status now). */
+export function netChangeOf(db: Db, companyId: number, side: PartySide, docId: string): number {
+  const q = ledgerSql(side, {}, 'net')
+  const row = prepared(db, `SELECT ${q.change} AS change FROM documents d WHERE d.company_id = ? AND d.id = ?`).get(...q.changeArgs, companyId, docId) as { change: number } | undefined
+  return roundMoney(row?.change ?? 0)
 }
 
 /** Families whose completed documents each settle one document by their whole amount (refunds, their source). */
@@ -268,8 +374,8 @@ function amountOnly(f: LedgerFamily): boolean {
  * (`to` empty: no end). Plain families are summed from the party figures index; the others
  * (receipts, payments: their discounts and advances are in the body) row by row.
  */
-function changesByParty(db: Db, companyId: number, side: PartySide, from: string, to: string): { party: string; family: LedgerFamily; before: number; within: number }[] {
-  const fams = ledgerFamilies(side)
+function changesByParty(db: Db, companyId: number, side: PartySide, from: string, to: string, view: LedgerView): { party: string; family: LedgerFamily; before: number; within: number }[] {
+  const fams = viewFamilies(side, view)
   const byName = new Map(fams.map((f) => [f.name, f]))
   const out: { party: string; family: LedgerFamily; before: number; within: number }[] = []
   const plain = fams.filter((f) => amountOnly(f) && !f.settlesSource)
@@ -283,7 +389,7 @@ function changesByParty(db: Db, companyId: number, side: PartySide, from: string
   // the others (receipts and payments with their discounts and advances, refunds by their source) as the ledger counts each row
   const rest = fams.filter((f) => !plain.includes(f))
   if (rest.length) {
-    const q = ledgerSql(side, to ? { to } : {})
+    const q = ledgerSql(side, to ? { to } : {}, view)
     const rows = db.prepare(`SELECT d.party_id AS party, d.family AS family, SUM(CASE WHEN d.doc_date < ? THEN ${q.change} ELSE 0 END) AS before,
         SUM(CASE WHEN d.doc_date >= ? THEN ${q.change} ELSE 0 END) AS within
       FROM documents d WHERE d.company_id = ? AND ${q.where} AND d.family IN (SELECT value FROM json_each(?)) GROUP BY d.party_id, d.family`)
@@ -293,11 +399,7 @@ function changesByParty(db: Db, companyId: number, side: PartySide, from: string
   return out
 }
 
-/**
- * Period figures of every party of the side that has an opening balance or a counted document up
- * to `to`, by party id: one pass over the ledger, so a summary of all parties costs a few queries.
- */
-export function periodFiguresOf(db: Db, companyId: number, side: PartySide, from: string, to: string): Map<string, PeriodFigures> {
+function periodFiguresIn(db: Db, companyId: number, side: PartySide, from: string, to: string, view: LedgerView): Map<string, PeriodFigures> {
   const s = partySides[side]
   const sums = new Map<string, { opening: number; raised: number; settled: number }>()
   const at = (party: string) => {
@@ -305,24 +407,46 @@ export function periodFiguresOf(db: Db, companyId: number, side: PartySide, from
     if (!f) sums.set(party, (f = { opening: 0, raised: 0, settled: 0 }))
     return f
   }
-  for (const r of changesByParty(db, companyId, side, from, to)) {
+  for (const r of changesByParty(db, companyId, side, from, to, view)) {
     const f = at(r.party)
     f.opening += r.before
-    if (r.family.settles) f.settled -= r.within
+    // money taken from the party: what receipts settled, and its advances less what was paid back of them
+    if (r.family.settles || r.family.advance) f.settled -= r.within
     else f.raised += r.within
   }
-  const openings = prepared(db, `SELECT id, COALESCE(CAST(json_extract(body, ?) AS REAL), 0) AS m FROM documents WHERE company_id = ? AND family = ?`)
-    .all(`$.${s.opening}`, companyId, s.party) as { id: string; m: number }[]
-  for (const o of openings) if (o.m) at(o.id).opening += o.m
+  const o = openingSql(side, view)
+  const openings = prepared(db, `SELECT p.id AS id, ${o.sql} AS m FROM documents p WHERE p.company_id = ? AND p.family = ?`)
+    .all(...o.args, companyId, s.party) as { id: string; m: number }[]
+  for (const x of openings) if (x.m) at(x.id).opening += x.m
   const out = new Map<string, PeriodFigures>()
   for (const [party, f] of sums) out.set(party, { opening: roundMoney(f.opening), raised: roundMoney(f.raised), settled: roundMoney(f.settled) })
   return out
 }
 
-/** What all the side's parties owe together (or are owed) with every counted document. */
+/**
+ * Period figures of every party of the side that has an opening balance or a counted document up
+ * to `to`, by party id, before the advances: one pass over the ledger, so a summary of all parties costs a few queries.
+ */
+export function periodFiguresOf(db: Db, companyId: number, side: PartySide, from: string, to: string): Map<string, PeriodFigures> {
+  return periodFiguresIn(db, companyId, side, from, to, 'owed')
+}
+
+/** The period figures of the netted figure (`netBalanceOf`): advances received count as settled, their refunds against it. */
+export function netPeriodFiguresOf(db: Db, companyId: number, side: PartySide, from: string, to: string): Map<string, PeriodFigures> {
+  return periodFiguresIn(db, companyId, side, from, to, 'net')
+}
+
+/** What all the side's parties owe together (or are owed) with every counted document, before their advances. */
 export function owedTotal(db: Db, companyId: number, side: PartySide): number {
   let total = 0
   for (const f of periodFiguresOf(db, companyId, side, '9999-12-31', '').values()) total += f.opening
+  return roundMoney(total)
+}
+
+/** What all the side's parties owe together, their advances netted. */
+export function netOwedTotal(db: Db, companyId: number, side: PartySide): number {
+  let total = 0
+  for (const f of netPeriodFiguresOf(db, companyId, side, '9999-12-31', '').values()) total += f.opening
   return roundMoney(total)
 }
 
@@ -332,12 +456,23 @@ export function owedTotal(db: Db, companyId: number, side: PartySide): number {
  */
 export function settledAsAt(db: Db, companyId: number, side: PartySide, cutoff: string): Map<string, number> {
   const s = settlingFamily(side)
-  if (!s?.settles) return new Map()
-  const rows = prepared(db, `SELECT json_extract(w.value, '$.id') AS id, SUM(CAST(json_extract(w.value, '$.money') AS REAL)) AS used
-    FROM documents d, json_each(d.body, ?) w WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND d.doc_date <= ?
-    GROUP BY json_extract(w.value, '$.id')`).all(`$.${s.settles}`, companyId, s.name, s.done, cutoff) as { id: unknown; used: number | null }[]
   const out = new Map<string, number>()
-  for (const r of rows) if (r.id !== null && r.id !== undefined) out.set(String(r.id), roundMoney(r.used ?? 0))
+  const add = (id: unknown, used: number | null) => {
+    if (id === null || id === undefined || id === '') return
+    out.set(String(id), roundMoney((out.get(String(id)) ?? 0) + (used ?? 0)))
+  }
+  if (s?.settles) {
+    const rows = prepared(db, `SELECT json_extract(w.value, '$.id') AS id, SUM(CAST(json_extract(w.value, '$.money') AS REAL)) AS used
+      FROM documents d, json_each(d.body, ?) w WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND d.doc_date <= ?
+      GROUP BY json_extract(w.value, '$.id')`).all(`$.${s.settles}`, companyId, s.name, s.done, cutoff) as { id: unknown; used: number | null }[]
+    for (const r of rows) add(r.id, r.used)
+  }
+  // refunds settle their source as a receipt would, as `settledOn` counts them
+  for (const r of sourceSettling()) {
+    const rows = prepared(db, `SELECT json_extract(body, ?) AS id, SUM(amount) AS used FROM documents WHERE company_id = ? AND family = ? AND status = ? AND doc_date <= ?
+      GROUP BY json_extract(body, ?)`).all(`$.${r.idField}`, companyId, r.name, r.done, cutoff, `$.${r.idField}`) as { id: unknown; used: number | null }[]
+    for (const x of rows) add(x.id, x.used)
+  }
   return out
 }
 
@@ -505,6 +640,27 @@ export function openEntriesOf(db: Db, companyId: number, side: PartySide, partyI
   return out
 }
 
+/**
+ * The party's completed returns (documents that lower its debt and settle nothing) not yet paid
+ * back in full, oldest first: their amount less the refunds on them.
+ */
+export function openReturnsOf(db: Db, companyId: number, side: PartySide, partyId: string, o: Pick<OpenOptions, 'settled'> = {}): OpenEntry[] {
+  const fams = ledgerFamilies(side).filter((f) => f.sign < 0 && !f.settles && !f.settlesSource)
+  if (!fams.length) return []
+  const settled = o.settled ?? settledOn(db, companyId, side)
+  const out: OpenEntry[] = []
+  for (const f of fams) {
+    const rows = prepared(db, `SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? ORDER BY doc_date, rowid`)
+      .all(companyId, f.name, partyId, f.done) as DocRow[]
+    for (const doc of rows) {
+      const back = settled.get(doc.id) ?? 0
+      const open = roundMoney(doc.amount - back)
+      if (open > 0) out.push({ doc, family: f, settled: back, open })
+    }
+  }
+  return out
+}
+
 /** The party's opening balance with what settling documents settled on it, and what of it is still open. */
 export function openingOpen(db: Db, companyId: number, side: PartySide, partyId: string, o: OpenOptions = {}): { amount: number; settled: number; open: number } | undefined {
   const amount = openingOf(db, companyId, side, partyId)
@@ -513,7 +669,10 @@ export function openingOpen(db: Db, companyId: number, side: PartySide, partyId:
   return { amount, settled, open: roundMoney(amount - settled) }
 }
 
-/** What the party's opening balance and completed documents still wait for: its debt still to settle. */
+/**
+ * What the party's opening balance and completed documents still wait for, its returns left out:
+ * the sum of the settling pickers' rows. What the party owes is `balanceOf` / `netBalanceOf`.
+ */
 export function stillToSettle(db: Db, companyId: number, side: PartySide, partyId: string): number {
   const settled = settledOn(db, companyId, side)
   const opening = openingOpen(db, companyId, side, partyId, { settled })

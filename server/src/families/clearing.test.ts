@@ -186,6 +186,31 @@ describe('receipts as the edit page sends them', () => {
   })
 })
 
+describe('the list\'s sum row when the listed receipts or payments wrote off advances', () => {
+  it.each([
+    { side: '收款', party: 'Persons', advance: 'SalePreCollection', note: 'SaleOut', clearing: 'SaleClearing', type: 1 },
+    { side: '付款', party: 'Supplier', advance: 'PurchasePrePay', note: 'PurchaseEnter', clearing: 'PurchaseClearing', type: 2 },
+  ])('$side: each row\'s 结算 is money, discount and write-off, and the sums are the rows\' sums', async (s) => {
+    const party = (await ok(`${s.party}/Add`, { name: `冲销合计${s.side}` })).id as string
+    const advance = (await ok(`${s.advance}/Add`, { personId: party, bounsAccountId: b.account, totalMoney: 200 })).id as string
+    const note = async (money: number, over: Record<string, unknown> = {}) =>
+      (await ok(`${s.note}/Add`, { personId: party, storeId: b.store, products: [{ skuId: b.plain, quantity: 1, price: money }], ...over })).id as string
+    const [one, two] = [await note(100), await note(80)]
+    // as the edit page states it, by its write-off lines alone, and as the note's own offset books it
+    const paged = receiptBody({ personId: party, rows: [{ id: one, type: s.type, money: 100 }], discount: 10, writeOffs: [{ id: advance, price: 30 }] })
+    await ok(`${s.clearing}/Add`, s.type === 1 ? paged : { ...paged, cajson: paged.caJson, caJson: undefined, extendstr: { bounsAccountId: b.account } })
+    await ok(`${s.clearing}/Add`, { personId: party, bounsAccountId: b.account, totalMoney: 20, orderJson: [{ id: two, money: 60 }], caJson: [{ id: advance, price: 40 }] })
+    await note(50, { autoChargeOff: true })
+    const page = await ok(`${s.clearing}/QueryList`, { personIds: [party], pageIndex: 1, pageSize: 20, status: 0, bonusAccountIds: [], type: 2 })
+    type Row = Record<'totalMoneyRmb' | 'discountsMoneyRmb' | 'chargeAgainstMoneyRmb' | 'realityMoneyRmb', string>
+    const rows = (page.list as Row[]).map((r) => [r.totalMoneyRmb, r.realityMoneyRmb, r.discountsMoneyRmb, r.chargeAgainstMoneyRmb]).sort()
+    expect(rows).toEqual([['100.00', '60.00', '10.00', '30.00'], ['50.00', '0.00', '0.00', '50.00'], ['60.00', '20.00', '0.00', '40.00']])
+    const sum = (k: keyof Row) => (page.list as Row[]).reduce((t, r) => t + Number(r[k]), 0).toFixed(2)
+    expect(page.total).toMatchObject({ totalMoneyRmb: sum('totalMoneyRmb'), realityMoneyRmb: sum('realityMoneyRmb'), discountsMoneyRmb: sum('discountsMoneyRmb'), chargeAgainstMoneyRmb: sum('chargeAgainstMoneyRmb') })
+    expect(page.total.totalMoneyRmb).toBe('210.00')
+  })
+})
+
 describe('advance receipts and payments as their edit pages send them', () => {
   it.each([
     ['an amount of 0', { totalmoney: '0' }, '请输入预收金额！'],

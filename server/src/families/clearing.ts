@@ -9,7 +9,7 @@ import { roundMoney, toNumber } from './fields.ts'
 import { genericAction, rightCode } from './engine.ts'
 import { modifiableWhenDone, served } from './common.ts'
 import { Masters } from './master_names.ts'
-import { advancesHeld, drawsOf, openingOf } from '../party_ledger.ts'
+import { advancesHeld, drawnIn, drawnSql, drawsOf, openingOf } from '../party_ledger.ts'
 import { advanceDraw, checkClearing, ledgerSide, openDocuments, settlingDraw, sides, type Side } from '../open_balances.ts'
 import { holdDependants } from './draws.ts'
 import { settledOn as ledgerSettled } from '../party_ledger.ts'
@@ -232,10 +232,7 @@ export function clearingAnswer(s: MoneySide) {
       return line
     })
     const caList = entries(record.caJson).map((e) => writeOffLine(s, a, e))
-    const net = toNumber(record.totalMoney) ?? 0
-    const discount = toNumber(record.discountsMoney) ?? 0
-    const written = toNumber(record.preMoney) ?? 0
-    const settled = toNumber(record.settledTotal) ?? roundMoney(net + discount + written)
+    const { net, discount, written, settled } = settledParts(s, record)
     const account = accountOf(a, record.bounsAccountId)
     const task = { ...(record.task as DocBody | undefined), ...modifiableWhenDone(family(s.clearing.controller)!, record, a).task }
     return {
@@ -299,12 +296,22 @@ function listFilters(params: DocBody): { sql: string; args: unknown[] }[] {
   return out
 }
 
+/**
+ * What a receipt or payment settled, as the party ledger counts it: the net amount, the discount
+ * and what its write-off lines draw on the advances (whatever total the body states beside them).
+ */
+function settledParts(s: MoneySide, body: DocBody): { net: number; discount: number; written: number; settled: number } {
+  const net = toNumber(body.totalMoney) ?? 0
+  const discount = toNumber(body.discountsMoney) ?? 0
+  const draws = s.clearing.partyLedger?.draws
+  const written = draws ? drawnIn(draws, body) : toNumber(body.preMoney) ?? 0
+  return { net, discount, written, settled: roundMoney(net + discount + written) }
+}
+
 function clearingRow(s: MoneySide) {
   return (row: { id: string; status: number; amount: number }, body: DocBody, a: EngineApi): DocBody => {
+    const { discount, written, settled } = settledParts(s, body)
     const net = row.amount
-    const discount = toNumber(body.discountsMoney) ?? 0
-    const written = toNumber(body.preMoney) ?? 0
-    const settled = toNumber(body.settledTotal) ?? roundMoney(net + discount + written)
     return {
       signTime: body.orderDate, bonusAccountName: accountOf(a, body.bounsAccountId).name || '无', projectName: text(body.projectName) || '无',
       totalMoneyRmb: money2(settled), discountsMoneyRmb: money2(discount), chargeAgainstMoneyRmb: money2(written), realityMoneyRmb: money2(net),
@@ -312,12 +319,17 @@ function clearingRow(s: MoneySide) {
   }
 }
 
-function clearingTotals(from: string, args: unknown[], a: EngineApi): DocBody {
-  const r = a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS net, COALESCE(SUM(CAST(json_extract(body, '$.discountsMoney') AS REAL)), 0) AS discount,
-      COALESCE(SUM(CAST(json_extract(body, '$.preMoney') AS REAL)), 0) AS written ${from}`).get(...args) as { net: number; discount: number; written: number }
-  const settled = roundMoney(r.net + r.discount + r.written)
-  return {
-    totalMoneyRmb: money2(settled), discountsMoneyRmb: money2(r.discount), chargeAgainstMoneyRmb: money2(r.written), realityMoneyRmb: money2(r.net),
+/** The sums of the listed receipts or payments, each counted as its row (`settledParts`). */
+function clearingTotals(s: MoneySide) {
+  const draws = s.clearing.partyLedger?.draws
+  const written = draws ? drawnSql(draws, 'documents') : "CAST(json_extract(body, '$.preMoney') AS REAL)"
+  return (from: string, args: unknown[], a: EngineApi): DocBody => {
+    const r = a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS net, COALESCE(SUM(CAST(json_extract(body, '$.discountsMoney') AS REAL)), 0) AS discount,
+        COALESCE(SUM(${written}), 0) AS written ${from}`).get(...args) as { net: number; discount: number; written: number }
+    const settled = roundMoney(r.net + r.discount + r.written)
+    return {
+      totalMoneyRmb: money2(settled), discountsMoneyRmb: money2(r.discount), chargeAgainstMoneyRmb: money2(r.written), realityMoneyRmb: money2(r.net),
+    }
   }
 }
 
@@ -423,7 +435,7 @@ function clearingFamily(s: MoneySide): FamilyDeclaration {
     ],
     computed: clearingAnswer(s),
     listRow: clearingRow(s),
-    listTotals: (from, args, a) => clearingTotals(from, args, a),
+    listTotals: clearingTotals(s),
     listFilters,
     custom: { ...writes('clearing', s), QueryPrePayToal: prePayTotal(s) },
   })

@@ -5,7 +5,7 @@
 import { Refusal } from '../answer.ts'
 import { freshCode } from '../operations/code.ts'
 import { ledgerSide, openAdvances, settledOn, settledSql, sides, type Side } from '../open_balances.ts'
-import { advancesHeld, settledWithin, stillToSettle } from '../party_ledger.ts'
+import { advancesHeld, netBalanceOf, settledWithin } from '../party_ledger.ts'
 import { orderProgress } from '../order_progress.ts'
 import { applyMoneyMoves } from '../stock.ts'
 import { flowActive, startFlow } from '../workflow.ts'
@@ -262,9 +262,9 @@ export function noteBooks(s: NoteSide) {
   }
 
   /**
-   * A party's debt (what completed documents still wait to be paid) and its usable advances, for
-   * whom the note's edit page asks them (who may add or edit the note: the debt beside the party,
-   * the advances to offset) and for whom the balance report shows the same debt; nobody else.
+   * What the party owes, advances netted as every page shows it, and the advances it may use on
+   * this note: for whom the note's edit page asks them (who may add or edit the note) and for whom
+   * the balance report shows the same debt; nobody else.
    */
   function partyDebts(a: EngineApi, personId: unknown): { debt: number; advances: number } {
     const note = family(s.note)!
@@ -274,7 +274,7 @@ export function noteBooks(s: NoteSide) {
     if (!id) throw new Refusal(`请选择${s.party.title}`, 400)
     const party = a.db.prepare('SELECT 1 FROM documents WHERE company_id = ? AND id = ? AND family = ?').get(a.companyId, id, s.party.family)
     if (!party) throw new Refusal(`${s.party.title}不存在或已删除`, 400)
-    return { debt: stillToSettle(a.db, a.companyId, ledgerSide[s.side], id), advances: advancesHeld(a.db, a.companyId, ledgerSide[s.side], id) }
+    return { debt: netBalanceOf(a.db, a.companyId, ledgerSide[s.side], id), advances: advancesHeld(a.db, a.companyId, ledgerSide[s.side], id) }
   }
 
   /**

@@ -1,11 +1,11 @@
 // What a printable document's Get adds when the print pages ask with `isPrint`: every line's
 // amount (`totalMomey`, as the receipt reads it), the sums the receipt prints, the handler's
 // mobile number and, for outbound, received and return notes, the party's balance around it
-// (the party ledger's).
+// (the party ledger's, advances netted, as every page shows it).
 import type { Db } from '../db.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import type { DocRow } from './documents.ts'
-import { balanceOf } from '../party_ledger.ts'
+import { netBalanceOf, netChangeOf } from '../party_ledger.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
 import { money2 } from '../values.ts'
 
@@ -67,12 +67,12 @@ export function printAnswer(f: FamilyDeclaration, row: DocRow, rec: Rec, a: Engi
   const ledger = f.shared?.partyLedger
   const partyId = f.partyField ? String(rec[f.partyField] ?? '') : ''
   if (ledger && (ledger.book ?? 'owed') === 'owed' && balancePrinted.has(receipt) && partyId) {
-    const now = balanceOf(a.db, a.companyId, ledger.side, partyId)
+    const now = netBalanceOf(a.db, a.companyId, ledger.side, partyId)
     // a completed document is already in the balance; one still open is not yet
     const counted = row.status === f.lifecycle?.done
-    const sign = ledger.sign
-    const before = counted ? roundMoney(now - sign * amount) : now
-    Object.assign(out, { receivableBeforeTotal: before, receivableTotal: roundMoney(before + sign * amount), receivableTotalFinal: counted ? now : roundMoney(now + sign * (amount - clearing)) })
+    const change = netChangeOf(a.db, a.companyId, ledger.side, row.id)
+    const before = counted ? roundMoney(now - change) : now
+    Object.assign(out, { receivableBeforeTotal: before, receivableTotal: roundMoney(before + change), receivableTotalFinal: counted ? now : roundMoney(now + change - ledger.sign * clearing) })
   }
   return out
 }

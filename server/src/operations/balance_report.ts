@@ -2,7 +2,8 @@
 // Every amount is what is still open: the part of the opening balance, of each outbound or
 // received note and of each service document not yet settled, the part of each advance not yet
 // charged against or refunded, the advances brought forward, and the part of each return not yet
-// paid back. A card's amount is the sum of its list's rows, so the two cannot disagree.
+// paid back by its refunds. A card's amount is the sum of its list's rows, so the two cannot
+// disagree; the balance is the party ledger's, advances netted, as every page shows it.
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, type DocBody, type DocRow } from '../families/documents.ts'
@@ -10,7 +11,7 @@ import { roundMoney } from '../families/fields.ts'
 import { Masters } from '../families/master_names.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { ledgerSide, openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
-import { ledgerFamilies, openingAdvanceOf, partySides } from '../party_ledger.ts'
+import { netBalanceOf, netBalances, openingAdvanceOf, openReturnsOf, partySides } from '../party_ledger.ts'
 import { given, money2, pageOf, pageAnswer, slicePage, text, toNumber } from '../values.ts'
 import { classAndBelow } from './client_classes.ts'
 import { likeArg } from './clients.ts'
@@ -56,11 +57,6 @@ function partyRow(db: Db, companyId: number, side: Side, partyId: string): DocRo
   return db.prepare('SELECT * FROM documents WHERE company_id = ? AND family = ? AND id = ?').get(companyId, sides[side].party, partyId) as DocRow | undefined
 }
 
-/** The return family of the side: the one that lowers the ledger without settling documents. */
-function returnFamily(side: Side) {
-  return ledgerFamilies(ledgerSide[side]).find((f) => f.sign < 0 && !f.settles)
-}
-
 /** The documents behind one amount of one party, as its list shows them. */
 export function drillRows(db: Db, companyId: number, side: Side, partyId: string, kind: BalanceKind): DrillRow[] {
   const s = reportSides[side]
@@ -86,28 +82,20 @@ export function drillRows(db: Db, companyId: number, side: Side, partyId: string
       if (!party || amount <= 0) return []
       return [{ row: { id: party.id, code: s.openingAdvanceText, orderDate: party.created_at.slice(0, 10), [s.advanceKeys.total]: money2(amount), [s.advanceKeys.balance]: money2(amount) }, open: amount }]
     }
-    case 'back': {
-      const f = returnFamily(side)
-      if (!f) return []
-      const rows = db.prepare('SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? ORDER BY doc_date, rowid')
-        .all(companyId, f.name, partyId, f.done) as DocRow[]
-      return rows.flatMap((r) => {
-        const back = roundMoney(toNumber((JSON.parse(r.body) as DocBody).clearingMoney) ?? 0)
-        const open = roundMoney(r.amount - back)
-        if (open <= 0) return []
-        return [{ row: { id: r.id, code: r.code, orderDate: r.doc_date, typeText: f.title, totalRmb: money2(r.amount), backMoneyRmb: money2(back), unBackMoneyRmb: money2(open) }, open }]
-      })
-    }
+    case 'back':
+      return openReturnsOf(db, companyId, ledgerSide[side], partyId).map(({ doc: r, family: f, settled: back, open }) => ({
+        row: { id: r.id, code: r.code, orderDate: r.doc_date, typeText: f.title, totalRmb: money2(r.amount), backMoneyRmb: money2(back), unBackMoneyRmb: money2(open) }, open,
+      }))
   }
 }
 
 export type PartyAmounts = Record<BalanceKind, number> & { total: number }
 
-/** One party's six open amounts and its balance. */
-export function partyAmounts(db: Db, companyId: number, side: Side, partyId: string): PartyAmounts {
+/** One party's six open amounts and its balance: the party ledger's, advances netted (`balance`, read when the caller has it). */
+export function partyAmounts(db: Db, companyId: number, side: Side, partyId: string, balance?: number): PartyAmounts {
   const out = { total: 0 } as PartyAmounts
   for (const kind of [...raising, ...lowering]) out[kind] = roundMoney(drillRows(db, companyId, side, partyId, kind).reduce((sum, r) => sum + r.open, 0))
-  out.total = roundMoney(raising.reduce((sum, k) => sum + out[k], 0) - lowering.reduce((sum, k) => sum + out[k], 0))
+  out.total = balance ?? netBalanceOf(db, companyId, ledgerSide[side], partyId)
   return out
 }
 
@@ -146,7 +134,8 @@ function filteredParties(ctx: OperationContext, side: Side): DocRow[] {
 function balanceReport(side: Side) {
   return (ctx: OperationContext) => {
     const companyId = companyOf(ctx)
-    const parties = filteredParties(ctx, side).map((row) => ({ row, amounts: partyAmounts(ctx.db, companyId, side, row.id) }))
+    const owed = new Map(netBalances(ctx.db, companyId, ledgerSide[side]).map((p) => [p.id, p.balance]))
+    const parties = filteredParties(ctx, side).map((row) => ({ row, amounts: partyAmounts(ctx.db, companyId, side, row.id, owed.get(row.id) ?? 0) }))
     const sum = { total: 0 } as PartyAmounts
     for (const k of [...raising, ...lowering, 'total'] as const) sum[k] = roundMoney(parties.reduce((s, x) => s + x.amounts[k], 0))
     const page = pageOf(ctx.params)

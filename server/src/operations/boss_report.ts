@@ -7,7 +7,7 @@ import type { Db } from '../db.ts'
 import { roundMoney } from '../families/fields.ts'
 import { Masters } from '../families/master_names.ts'
 import type { ServiceModule } from '../module.ts'
-import { owedTotal } from '../party_ledger.ts'
+import { netOwedTotal } from '../party_ledger.ts'
 import { text } from '../values.ts'
 import { myFlowList } from '../workflow.ts'
 import { capitalsBy } from './home.ts'
@@ -113,8 +113,8 @@ export function bossReport(ctx: OperationContext, now = new Date()): Row {
   const db = ctx.db
   const companyId = companyOf(ctx)
   const m = moneyOf(db, companyId)
-  const receivable = owedTotal(db, companyId, 'client')
-  const payable = owedTotal(db, companyId, 'supplier')
+  const receivable = netOwedTotal(db, companyId, 'client')
+  const payable = netOwedTotal(db, companyId, 'supplier')
   const dist = stockByStore(db, companyId)
   const stock = roundMoney(dist.reduce((s, r) => s + r.value, 0))
   const funds = fundsTotal(db, companyId)

@@ -8,7 +8,7 @@ import { capitalTurns } from '../families/money.ts'
 import { roundMoney } from '../families/fields.ts'
 import { publicBase, siteOf } from '../files.ts'
 import { copyList, myFlowList } from '../workflow.ts'
-import { balances } from '../party_ledger.ts'
+import { netBalances } from '../party_ledger.ts'
 import { overdueCount } from './party_reports.ts'
 import { RetailSaleStatus, retailSale, SaleOutStatus, saleOut } from '../../../src/families/index.ts'
 import { menusFor } from './menus.ts'
@@ -143,9 +143,9 @@ export function capitalsBy(db: Db, companyId: number, starts: string[], today: s
 /** Shown under the total: the clients who owe most. */
 const debtRows = 5
 
-// What each client owes, as the party ledger counts it.
+// What each client owes, advances netted, as the party ledger counts it for every page.
 export function receivables(db: Db, companyId: number) {
-  const rows = balances(db, companyId, 'client').map((r) => ({ id: r.id, name: r.name, owed: r.balance }))
+  const rows = netBalances(db, companyId, 'client').map((r) => ({ id: r.id, name: r.name, owed: r.balance }))
   const owing = rows.filter((r) => r.owed > 0).sort((a, b) => b.owed - a.owed)
   const total = roundMoney(owing.reduce((s, r) => s + r.owed, 0))
   return [

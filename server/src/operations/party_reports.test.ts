@@ -36,6 +36,32 @@ describe('the party ledger', () => {
   })
 })
 
+describe('the summaries as their pages first ask and refresh: every closing balance', () => {
+  it.each([
+    { side: 'client' as const, party: 'Persons', path: 'Report/QueryReportReceiveSummary', advance: 'SalePreCollection', note: 'SaleOut', extra: { categoryIds: [] } },
+    { side: 'supplier' as const, party: 'Supplier', path: 'Report/QueryReportDoPaySummary', advance: 'PurchasePrePay', note: 'PurchaseEnter', extra: {} },
+  ])('$side: filter 0 lists owing, owed and settled parties alike, the sums over all of them, and a refresh answers the same', async (s) => {
+    const named = async (name: string) => (await ok(`${s.party}/Add`, { name })).id as string
+    const [owing, ahead, even] = [await named(`全额${s.side}欠`), await named(`全额${s.side}预`), await named(`全额${s.side}平`)]
+    await ok(`${s.note}/Add`, { personId: owing, storeId: b.store, orderDate: '2024-05-03', products: [{ skuId: b.plain, quantity: 3, price: 10 }] })
+    await ok(`${s.advance}/Add`, { personId: ahead, orderDate: '2024-05-04', bounsAccountId: b.account, totalMoney: 20 })
+    const body = (balanceStatus: number) => ({ personName: '', personIds: [], ...s.extra, balanceStatus, beginDate: '2024-05-01', endDate: '2024-05-20', pageIndex: 1, pageSize: 200 })
+    const first = await ok(s.path, body(0))
+    const parties = (kit.h.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family = ?').get(companyA, s.party) as { n: number }).n
+    expect(first.totalCount).toBe(parties)
+    const closing = (a: { list: { personId: string; totalResult: string }[] }, id: string) => a.list.find((r) => r.personId === id)?.totalResult
+    expect([closing(first, owing), closing(first, ahead), closing(first, even)]).toEqual(['30.00', '-20.00', '0.00'])
+    const sum = (k: string) => (first.list as Record<string, string>[]).reduce((t, r) => t + Number(r[k]), 0).toFixed(2)
+    expect(first.total).toEqual({ totalInit: sum('totalInit'), [s.side === 'client' ? 'totalReceivable' : 'totalPay']: sum(s.side === 'client' ? 'totalReceivable' : 'totalPay'), totalSettlement: sum('totalSettlement'), totalResult: sum('totalResult') })
+    // the three other filters part the same rows between them
+    const ids = async (status: number) => ((await ok(s.path, body(status))).list as { personId: string }[]).map((r) => r.personId)
+    const [above, below, zero] = [await ids(1), await ids(2), await ids(3)]
+    expect([...above, ...below, ...zero].sort()).toEqual((first.list as { personId: string }[]).map((r) => r.personId).sort())
+    expect([above.includes(owing), below.includes(ahead), zero.includes(even)]).toEqual([true, true, true])
+    expect(await ok(s.path, body(0))).toEqual(first)
+  })
+})
+
 describe('a client\'s balance, one number everywhere', () => {
   let client: string
   beforeAll(async () => {

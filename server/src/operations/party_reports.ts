@@ -8,7 +8,7 @@ import { figureSql } from '../families/figures.ts'
 import { roundMoney } from '../families/fields.ts'
 import { Masters } from '../families/master_names.ts'
 import type { ServiceModule } from '../module.ts'
-import { partySides, periodFiguresOf, settledAsAt, type PartySide } from '../party_ledger.ts'
+import { netPeriodFiguresOf, partySides, settledAsAt, type PartySide } from '../party_ledger.ts'
 import { pageCount, pageOf, text } from '../values.ts'
 import { daysBetween, dueDate } from '../../../src/common/masters/payment_terms.ts'
 import { companyOf, type OperationContext } from './registry.ts'
@@ -79,7 +79,7 @@ export function partySummary(ctx: OperationContext, side: PartySide): Row {
   const begin = dateParam(p.beginDate, '开始日期')
   const end = dateParam(p.endDate, '结束日期')
   const status = choice(p.balanceStatus, [0, 1, 2, 3, 4], 0)
-  const figures = periodFiguresOf(ctx.db, companyId, side, begin, end)
+  const figures = netPeriodFiguresOf(ctx.db, companyId, side, begin, end)
   const zero = { opening: 0, raised: 0, settled: 0 }
   const rows = pickParties(ctx, side, partiesOf(ctx.db, companyId, side))
     .map((party) => {

@@ -1,6 +1,6 @@
 // Client and supplier statements: the party's balance brought forward, then every counted
 // document of the range from the party ledger with its kind code, signed change and the running
-// balance, and, when asked, one row per goods line. Filters only hide rows: the running balance
+// balance, advances netted (an advance and its refund are rows of their own), and, when asked, one row per goods line. Filters only hide rows: the running balance
 // always runs over every document, so a hidden row never changes the balance shown after it.
 // Marks are kept per document and side; the shared statement link reads through here too.
 import { Refusal } from '../answer.ts'
@@ -8,7 +8,7 @@ import type { Db } from '../db.ts'
 import { family, type DocBody, type DocRow } from '../families/documents.ts'
 import { isCalendarDay, roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
-import { balanceOf, entriesOf, ledgerFamilies, openingOf, type PartySide } from '../party_ledger.ts'
+import { netBalanceOf, netEntriesOf, netFamilies, openingOf, type PartySide } from '../party_ledger.ts'
 import { text, toNumber } from '../values.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import { amountDigits } from './sale_reports.ts'
@@ -85,12 +85,12 @@ const contains = (hay: unknown, needle: string | undefined) => !needle || text(h
 /** The statement with numbers as numbers; `statementAnswer` gives it as the pages read it. */
 export function statement(db: Db, companyId: number, side: PartySide, partyId: string, beginDate: string, endDate: string, withGoods: boolean, filters: StatementFilters = {}) {
   if (openingOf(db, companyId, side, partyId) === undefined) throw new Refusal(askParty[side], 400)
-  let balance = balanceOf(db, companyId, side, partyId, { before: beginDate })
+  let balance = netBalanceOf(db, companyId, side, partyId, { before: beginDate })
   const list: StatementRow[] = [{
     ...noGoods, orderId: OPENING_ROW_ID, orderType: OPENING_KIND, rowSpan: 1, orderDate: beginDate, orderTypeDesc: '期初', orderCode: '', note: '',
     changeMoney: 0, resultMoney: roundMoney(balance), isMark: false,
   }]
-  const entries = entriesOf(db, companyId, side, partyId, { from: beginDate, to: endDate })
+  const entries = netEntriesOf(db, companyId, side, partyId, { from: beginDate, to: endDate })
   const marked = markedOf(db, companyId, side, entries.map((e) => e.doc.id))
   for (const { doc: row, family: f, change } of entries) {
     balance = roundMoney(balance + change)
@@ -176,7 +176,7 @@ function markOf(ctx: OperationContext, side: PartySide) {
   const items = p.items
   if (!Array.isArray(items) || !items.length || items.length > 200) throw new Refusal('请选择单据', 400)
   const ids = [...new Set(items.map((i) => text((i as DocBody | null)?.orderId)))]
-  const names = ledgerFamilies(side).map((f) => f.name)
+  const names = netFamilies(side).map((f) => f.name)
   if (ids.some((id) => !id || id === OPENING_ROW_ID)) throw new Refusal('单据不存在或已删除', 400)
   const found = ctx.db.prepare(`SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND id IN (SELECT value FROM json_each(?)) AND family IN (SELECT value FROM json_each(?))`)
     .get(companyId, JSON.stringify(ids), JSON.stringify(names)) as { n: number }

@@ -15,6 +15,8 @@ import PurchaseOrderTrack from '@/pagesC/report/purchase_order_track.vue'
 import BossReport from '@/pagesC/report/boss_report.vue'
 import AccountOverdue from '@/pagesC/report/account_overdue.vue'
 import LedgerAccountOverdue from '@/pagesC/report/ledger_account_overdue.vue'
+import ReceivablesSummary from '@/pagesC/report/receivables_summary.vue'
+import PayablesSummary from '@/pagesC/report/payables_summary.vue'
 
 type Answer = Record<string, unknown>
 let answer: (req: RecordedRequest) => Answer = () => ({ list: [], pageCount: 1, totalCount: 0, total: {} })
@@ -218,6 +220,40 @@ describe('overdue money', () => {
   ] as const)('a %s row %j opens %s', (side, row, url) => expect(overdueRowUrl(side, row)).toBe(url))
 
   it.each([['0.00', ''], ['0', 'report__red'], ['12.00', 'report__red']])('an open amount of %s is coloured %j', (v, cls) => expect(openAmountClass(v)).toBe(cls))
+})
+
+describe('the receivables and payables summaries', () => {
+  const summaryRow = { personId: 'p1', personName: '甲', totalInit: '10.00', totalSettlement: '5.00', totalResult: '25.00' }
+  it.each([
+    ['receivables', ReceivablesSummary, 'pagesC/report/receivables_summary', 'QueryReportReceiveSummary', 'totalReceivable', { categoryIds: [] }],
+    ['payables', PayablesSummary, 'pagesC/report/payables_summary', 'QueryReportDoPaySummary', 'totalPay', {}],
+  ] as const)('the %s summary asks for every closing balance over this month first, and its refreshes ask the same', async (_name, page, route, path, raisedKey, extra) => {
+    answer = () => ({ list: [{ ...summaryRow, [raisedKey]: '20.00' }], pageCount: 1, totalCount: 1, total: { totalInit: '10.00', [raisedKey]: '20.00', totalSettlement: '5.00', totalResult: '25.00' } })
+    const { vm } = await opened(page, route)
+    const first = { personName: '', personIds: [], ...extra, balanceStatus: 0, beginDate: '2024-05-01', endDate: '2024-05-20', pageIndex: 1, pageSize: 20 }
+    expect(asked(path)).toEqual([first])
+    expect([vm.list.length, vm.total.totalResult, vm.totalCount]).toEqual([1, '25.00', 1])
+    // the list's own refresher reloads the first page as it was asked
+    vm.onrefresh()
+    await settle()
+    expect(asked(path)).toEqual([first, first])
+    // the page's own pull-down loads nothing
+    const pullDown = [vm.$options.onPullDownRefresh].flat().filter(Boolean) as ((this: unknown) => void)[]
+    expect(pullDown.length).toBeGreaterThan(0)
+    for (const hook of pullDown) hook.call(vm)
+    await settle()
+    expect(asked(path)).toHaveLength(2)
+    expect(fake.state.calls.some((c) => c.api === 'stopPullDownRefresh')).toBe(true)
+    // a chosen filter is sent; the refresh button puts it back to every closing balance and this month
+    vm.chooseBalance(2)
+    vm.confirm(['2024-04-01', '2024-04-30'])
+    await settle()
+    expect(asked(path).at(-1)).toMatchObject({ balanceStatus: 2, beginDate: '2024-04-01', endDate: '2024-04-30' })
+    vm.czsx()
+    await settle()
+    expect(asked(path).at(-1)).toEqual(first)
+    expect(vm.balanceStatus).toBe(0)
+  })
 })
 
 describe('the receivables summary\'s name box', () => {
