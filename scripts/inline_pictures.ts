@@ -2,8 +2,8 @@
 // module that imports it: the first screen's icons arrive with its code instead of as a request
 // each. The files under static/ stay as they are, for everything else that names them.
 import type { Plugin } from 'vite'
-import { readFileSync } from 'node:fs'
-import { extname } from 'node:path'
+import { existsSync, readFileSync } from 'node:fs'
+import { extname, isAbsolute } from 'node:path'
 
 const query = '?inline-picture'
 const types: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.gif': 'image/gif', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.webp': 'image/webp' }
@@ -22,7 +22,12 @@ export function inlinePictures(): Plugin {
     enforce: 'pre',
     async resolveId(id, importer) {
       if (!id.endsWith(query)) return undefined
-      const file = await this.resolve(id.slice(0, -query.length), importer, { skipSelf: true })
+      // the tests' module runner asks again for what this gave
+      if (id.startsWith('\0')) return id
+      const path = id.slice(0, -query.length)
+      // an alias may have made it a file's path already
+      if (isAbsolute(path) && existsSync(path)) return `\0${path}${query}`
+      const file = await this.resolve(path, importer, { skipSelf: true })
       if (!file) throw new Error(`inline picture: cannot find ${id}`)
       return `\0${file.id.split('?')[0]}${query}`
     },
