@@ -36,6 +36,8 @@ export async function serviceToken(base) {
 
 /** Hands a token to the running app, as the sign-in page does after a successful sign-in. */
 export async function storeToken(page, token) {
+  // the page globals (setUser among them) arrive after the first screen has drawn
+  await page.waitForFunction(() => typeof [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__?.config.globalProperties.setUser === 'function', undefined, { timeout: 20000 })
   await page.evaluate((t) => {
     const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
     if (!app || app.config.globalProperties.setUser(t) === false) throw new Error('setUser refused the service token')
