@@ -4,6 +4,8 @@ import { routeTable } from './scripts/route_table'
 import { globalsChunk } from './scripts/globals_chunk'
 import { precompressed } from './scripts/precompress'
 import { frameworkSplit, runtimeLaterChunk } from './scripts/framework_split'
+import { firstScreenCss } from './scripts/first_screen_css'
+import { inlinePictures } from './scripts/inline_pictures'
 import { fileURLToPath } from 'node:url'
 
 // vite-plugin-uni ships as CommonJS; its default export may sit one level down.
@@ -45,8 +47,10 @@ const launchPage = fileURLToPath(new URL('./src/pages/index/index.vue', import.m
 export default defineConfig(({ command }) => ({
   plugins: [
     frameworkSplit({ launchPage }),
+    inlinePictures(),
     uni(),
     localShadows(),
+    firstScreenCss({ launchPage }),
     routeTable({
       pagesWaitFor: fileURLToPath(new URL('./src/page_globals_ready.ts', import.meta.url)),
       routesHeldBy: fileURLToPath(new URL('./src/common/shell/late_routes.ts', import.meta.url)),

@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { inlinePictures } from './scripts/inline_pictures'
 
 // uni's built-in tags stay plain elements in component tests.
 const uniTags = new Set(['view', 'text', 'image', 'scroll-view', 'swiper', 'swiper-item', 'navigator', 'button', 'input', 'textarea', 'picker', 'switch', 'checkbox', 'checkbox-group', 'radio', 'radio-group', 'label', 'form', 'rich-text', 'canvas', 'web-view', 'editor', 'picker-view', 'picker-view-column', 'slider', 'icon', 'progress', 'cover-view', 'cover-image', 'movable-area', 'movable-view'])
 
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => uniTags.has(tag) } } })],
+  plugins: [inlinePictures(), vue({ template: { compilerOptions: { isCustomElement: (tag) => uniTags.has(tag) } } })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

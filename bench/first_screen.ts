@@ -1,11 +1,13 @@
 // The first screen as a phone's browser sees it: a fresh browser context each load (nothing
-// cached), the CPU slowed 4× and a fast 4G network (9 Mbit/s, 60 ms), and every file the
-// network log shows finished before the content shows (scripts, styles, pictures, data), as
-// bytes on the wire, against the bare framework's build served the same way.
-import Fastify from 'fastify'
+// cached), the CPU slowed 4× and a fast 4G network (9 Mbit/s, 60 ms), and every request the
+// browser made before the content showed (scripts, styles, pictures, data), whole, as bytes on
+// the wire, against the bare framework's build served by the service in the same way.
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { precompress } from '../scripts/precompress.ts'
-import { registerStatic } from '../server/src/static.ts'
+import { startService } from './many_users.ts'
 // @ts-expect-error plain JavaScript helpers shared with the test runner
 import { findChromium } from '../e2e/run.mjs'
 
@@ -14,13 +16,17 @@ const cpuSlowdown = 4
 const loads = 5
 
 export interface FirstScreen {
-  /** Files finished before the content showed. */
+  /** Requests made before the content showed. */
   files: number
   /** Their bytes on the wire, headers included. */
   bytes: number
   /** From the start of the navigation to the first frame that draws both the tab bar and the page's own content. */
   content: number
 }
+
+// Where the content shows, the page asks for this address: the network log then holds, in the
+// order the page made them, every request before it and none after, whatever their timing.
+const shownMark = 'data:text/plain,first-screen-shown'
 
 const drawnScript = `(() => {
   const drawn = (window.drawn = {})
@@ -30,18 +36,15 @@ const drawnScript = `(() => {
     const body = document.querySelector('uni-page-body > *')
     if (drawn.page === undefined && body && body.offsetHeight > 0) drawn.page = performance.now()
     if (drawn.tabBar === undefined || drawn.page === undefined) requestAnimationFrame(frame)
+    else fetch(${JSON.stringify(shownMark)}).catch(() => {})
   }
   requestAnimationFrame(frame)
 })()`
 
-/** The bare build served by the service's own static files code, with the same compressed forms. */
-export async function serveBuild(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  precompress(dir)
-  const app = Fastify({ logger: false })
-  registerStatic(app, dir)
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const port = (app.server.address() as { port: number }).port
-  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() }
+/** A build served by the service itself (its static files, in the compressed forms made beside them), on an empty data folder. */
+export async function serveBuild(dir: string): Promise<{ url: string; close: () => void }> {
+  const service = await startService(mkdtempSync(join(tmpdir(), 'qmx-bench-')), dir)
+  return { url: `${service.url}/`, close: service.close }
 }
 
 async function loadOnce(browser: Browser, url: string): Promise<FirstScreen> {
@@ -54,24 +57,37 @@ async function loadOnce(browser: Browser, url: string): Promise<FirstScreen> {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', network)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-  const log = new Map<string, { url: string; sent: number; done?: number; bytes: number }>()
-  cdp.on('Network.requestWillBeSent', (e) => log.set(e.requestId, { url: e.request.url, sent: e.timestamp, bytes: 0 }))
-  cdp.on('Network.loadingFinished', (e) => {
-    const r = log.get(e.requestId)
-    if (r) Object.assign(r, { done: e.timestamp, bytes: e.encodedDataLength })
+  // in the order the page made them; a request's bytes are counted when it has finished
+  const log: { id: string; url: string; bytes?: number }[] = []
+  const finished = new Map<string, number>()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!log.some((r) => r.id === e.requestId)) log.push({ id: e.requestId, url: e.request.url })
   })
+  cdp.on('Network.loadingFinished', (e) => finished.set(e.requestId, e.encodedDataLength))
+  cdp.on('Network.loadingFailed', (e) => finished.set(e.requestId, 0))
   await page.goto(url)
   await page.waitForFunction(() => {
     const d = (window as unknown as { drawn: { tabBar?: number; page?: number } }).drawn
     return d.tabBar !== undefined && d.page !== undefined
   }, undefined, { timeout: 60_000 })
   const drawn = await page.evaluate(() => (window as unknown as { drawn: { tabBar: number; page: number } }).drawn)
+  const markAt = async () => {
+    for (let waited = 0; waited < 10_000; waited += 20) {
+      const i = log.findIndex((r) => r.url === shownMark)
+      if (i >= 0) return i
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    }
+    throw new Error('the page did not mark its content shown')
+  }
+  // every request made before the content showed, with all its bytes: those still on their way are waited for
+  const before = log.slice(0, await markAt()).filter((r) => !r.url.startsWith('data:'))
+  for (let waited = 0; before.some((r) => !finished.has(r.id)); waited += 20) {
+    if (waited > 30_000) throw new Error(`requests did not finish: ${before.filter((r) => !finished.has(r.id)).map((r) => r.url).join(', ')}`)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
   await ctx.close()
   const content = Math.max(drawn.tabBar, drawn.page)
-  // the log's clock is the browser's own in seconds: the document's request marks the navigation's start
-  const start = Math.min(...[...log.values()].map((r) => r.sent))
-  const before = [...log.values()].filter((r) => r.done !== undefined && !r.url.startsWith('data:') && (r.done - start) * 1000 <= content)
-  return { files: before.length, bytes: before.reduce((n, r) => n + r.bytes, 0), content: Math.round(content) }
+  return { files: before.length, bytes: before.reduce((n, r) => n + finished.get(r.id)!, 0), content: Math.round(content) }
 }
 
 /** Medians of `loads` loads of each address, taken in turns so that both see the same machine. */
@@ -84,6 +100,19 @@ export async function firstScreens(urls: string[]): Promise<FirstScreen[]> {
   return runs.map((r) => ({ files: median(r.map((d) => d.files)), bytes: median(r.map((d) => d.bytes)), content: median(r.map((d) => d.content)) }))
 }
 
+/** The app as the service serves it beside the bare framework built afresh (see bare.ts). */
+export async function firstScreenBench(appDist: string, bareDist: string): Promise<[string, string][]> {
+  // the app's build makes its compressed forms itself; the bare build gets the same ones here
+  precompress(bareDist)
+  const servers = [await serveBuild(appDist), await serveBuild(bareDist)]
+  try {
+    const [app, bare] = await firstScreens(servers.map((s) => s.url))
+    return firstScreenRows(app, bare)
+  } finally {
+    servers.forEach((s) => s.close())
+  }
+}
+
 export function firstScreenRows(app: FirstScreen, bare: FirstScreen): [string, string][] {
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
   const bytes = app.bytes / bare.bytes
@@ -91,7 +120,7 @@ export function firstScreenRows(app: FirstScreen, bare: FirstScreen): [string, s
   const missed = (x: number, aim: number) => (x > aim ? ': MISSED' : '')
   const profile = `CPU ${cpuSlowdown}× slower, 9 Mbit/s 60 ms, fresh context, median of ${loads}`
   return [
-    [`first screen: files fetched before the content shows, bytes on the wire (${profile})`, `${app.files} files, ${kib(app.bytes)} (bare uni-app ${bare.files} files, ${kib(bare.bytes)})`],
+    [`first screen: requests made before the content shows, bytes on the wire (${profile})`, `${app.files} requests, ${kib(app.bytes)} (bare uni-app ${bare.files} requests, ${kib(bare.bytes)})`],
     ['first screen bytes on the wire ÷ bare uni-app', `${bytes.toFixed(2)}× (aim ≤ 2×${missed(bytes, 2)})`],
     [`navigation → content shown (${profile})`, `${app.content} ms (bare uni-app ${bare.content} ms)`],
     ['time to content ÷ bare uni-app', `${time.toFixed(2)}× (aim ≤ 1.5×${missed(time, 1.5)})`],

@@ -3,8 +3,6 @@
 // The business database is made once per version of the service (minutes) and kept in bench/.data;
 // BENCH_BUSINESS=<folder> names one made earlier instead (made there when it is missing), which a
 // changed service opens as any stored database: each run reads a copy of it, so it stays as made.
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { addRows } from './add.ts'
@@ -15,15 +13,28 @@ import { stockReportRows } from './stock_reports.ts'
 import { saleReportRows } from './sale_reports.ts'
 import { partyReportRows } from './party_reports.ts'
 import { fundReportRows } from './fund_reports.ts'
-import { manyUserRows, startService } from './many_users.ts'
+import { manyUserRows } from './many_users.ts'
 import { business } from './business.ts'
 import { buildBare } from './bare.ts'
-import { firstScreenRows, firstScreens, serveBuild } from './first_screen.ts'
+import { firstScreenBench } from './first_screen.ts'
 // @ts-expect-error plain JavaScript helpers shared with the test runner
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const began = performance.now()
+// --first-screen: the first screen's rows alone (a minute, without the business database)
+const firstScreenOnly = process.argv.includes('--first-screen')
+
+/** The app as the service serves it beside the bare framework, in the phone's browser. */
+async function firstScreenPart(): Promise<[string, string][]> {
+  buildIfNeeded(root)
+  return firstScreenBench(join(root, 'dist', 'build', 'h5'), buildBare(root))
+}
+
+if (firstScreenOnly) {
+  for (const [k, v] of await firstScreenPart()) console.log(`${k} | ${v}`)
+  process.exit(0)
+}
 
 /** Service-answer-like JSON full of Chinese text, about `bytes` long once encoded. */
 function chineseJson(bytes: number): Uint8Array {
@@ -68,16 +79,9 @@ const saleReports = await saleReportRows()
 const partyReports = await partyReportRows()
 const fundReports = await fundReportRows()
 const manyUsers = await manyUserRows()
-buildIfNeeded(root)
-const bareDist = buildBare(root)
-// the service as it runs, serving the built app, on an empty data folder (the demo data only)
-const service = await startService(mkdtempSync(join(tmpdir(), 'qmx-bench-')))
-const bareServer = await serveBuild(bareDist)
-const [app, bareApp] = await firstScreens([`${service.url}/`, bareServer.url])
-service.close()
-await bareServer.close()
+const firstScreen = await firstScreenPart()
 const rows = [
-  ...firstScreenRows(app, bareApp),
+  ...firstScreen,
   ...decodeRows,
   ...arith,
   madeRow,

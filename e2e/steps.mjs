@@ -1,6 +1,19 @@
 // Steps the end-to-end flows share: the service called as the demo user, the page signed in,
 // what the visible page shows, approvals and a stocked plain goods.
 
+import { readFileSync } from 'node:fs'
+
+/**
+ * Whether a tab icon's address shows the tab picture `name` (such as "7a.png"): by its path, or as
+ * the picture itself where the first screen carries it inside the code.
+ */
+export function showsTabIcon(src, name) {
+  if (!src) return false
+  if (src.endsWith(name)) return true
+  const file = new URL(`../src/static/icon/${name}`, import.meta.url)
+  return src === `data:image/png;base64,${readFileSync(file).toString('base64')}`
+}
+
 export async function service(base, path, body, token, method = 'POST') {
   const url = new URL(`${base}/api/BraskoApi/${path}`)
   if (method === 'GET') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v))
@@ -23,6 +36,8 @@ export async function serviceToken(base) {
 
 /** Hands a token to the running app, as the sign-in page does after a successful sign-in. */
 export async function storeToken(page, token) {
+  // the page globals (setUser among them) arrive after the first screen has drawn
+  await page.waitForFunction(() => typeof [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__?.config.globalProperties.setUser === 'function', undefined, { timeout: 20000 })
   await page.evaluate((t) => {
     const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
     if (!app || app.config.globalProperties.setUser(t) === false) throw new Error('setUser refused the service token')

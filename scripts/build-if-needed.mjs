@@ -16,7 +16,7 @@ function newest(dir) {
 export function buildIfNeeded(root, { force = false } = {}) {
   const entry = join(root, 'dist', 'build', 'h5', 'index.html')
   // the build's own plugins count as sources too
-  const buildFiles = ['index.html', 'vite.config.ts', 'scripts/route_table.ts', 'scripts/globals_chunk.ts', 'scripts/precompress.ts', 'scripts/framework_split.ts', 'scripts/first_page_hints.ts', 'scripts/stubs/no_devtools.ts']
+  const buildFiles = ['index.html', 'vite.config.ts', 'scripts/route_table.ts', 'scripts/globals_chunk.ts', 'scripts/precompress.ts', 'scripts/framework_split.ts', 'scripts/first_page_hints.ts', 'scripts/first_screen_css.ts', 'scripts/inline_pictures.ts', 'scripts/stubs/no_devtools.ts']
   const srcTime = Math.max(newest(join(root, 'src')), ...buildFiles.map((f) => (existsSync(join(root, f)) ? statSync(join(root, f)).mtimeMs : 0)))
   if (!force && existsSync(entry) && statSync(entry).mtimeMs >= srcTime) return
   console.log('Building the app …')

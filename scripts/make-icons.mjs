@@ -23,16 +23,46 @@ function chunk(type, data) {
   const crc = Buffer.alloc(4); crc.writeUInt32BE(crc32(td))
   return Buffer.concat([len, td, crc])
 }
+// A picture of few colours is written with a palette (each colour and its opacity once, then
+// 1 to 8 bits a pixel) where that is smaller: the same pixels in fewer bytes.
 function png(w, h, px) {
-  const raw = Buffer.alloc((w * 4 + 1) * h)
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 4 + 1)] = 0
-    px.copy(raw, y * (w * 4 + 1) + 1, y * w * 4, (y + 1) * w * 4)
+  const [rgba, palette] = [pngOf(w, h, px, false), pngOf(w, h, px, true)]
+  return palette && palette.length < rgba.length ? palette : rgba
+}
+function pngOf(w, h, px, withPalette) {
+  const colours = new Map()
+  for (let i = 0; i < px.length && colours.size <= 256; i += 4) {
+    const key = px.readUInt32BE(i)
+    if (!colours.has(key)) colours.set(key, colours.size)
   }
   const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4); ihdr[8] = 8; ihdr[9] = 6
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4)
+  const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])
+  if (!withPalette) {
+    const raw = Buffer.alloc((w * 4 + 1) * h)
+    for (let y = 0; y < h; y++) px.copy(raw, y * (w * 4 + 1) + 1, y * w * 4, (y + 1) * w * 4)
+    ihdr[8] = 8; ihdr[9] = 6
+    return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))])
+  }
+  if (colours.size > 256) return undefined
+  const depth = [1, 2, 4, 8].find((d) => colours.size <= 2 ** d)
+  const stride = Math.ceil((w * depth) / 8)
+  const raw = Buffer.alloc((stride + 1) * h)
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const index = colours.get(px.readUInt32BE((y * w + x) * 4))
+      const bit = x * depth
+      raw[y * (stride + 1) + 1 + (bit >> 3)] |= index << (8 - depth - (bit & 7))
+    }
+  }
+  const list = [...colours.keys()]
+  const plte = Buffer.alloc(list.length * 3)
+  const trns = Buffer.alloc(list.length)
+  list.forEach((c, i) => { plte.writeUIntBE(c >>> 8, i * 3, 3); trns[i] = c & 0xff })
+  ihdr[8] = depth; ihdr[9] = 3
+  const opaque = trns.every((a) => a === 255)
+  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('PLTE', plte), ...(opaque ? [] : [chunk('tRNS', trns)]),
+    chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))])
 }
 function canvas(w, h) {
   const px = Buffer.alloc(w * h * 4)

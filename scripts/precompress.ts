@@ -6,8 +6,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { compressible } from '../server/src/static.ts'
 
-/** Below this the compressed form saves less than a packet. */
-const smallest = 1024
+/** Below this the compressed form saves next to nothing; above it every byte saved counts on a slow line. */
+const smallest = 256
 
 /** Writes name.gz and name.br beside every compressible file under dir; a form no smaller than the file is left out. */
 export function precompress(dir: string): number {

@@ -6,6 +6,7 @@ import { setPageGlobals, pageLoadersWaitForGlobals, globalsWanted } from '@/page
 import { joinHeldRoutes, type RouteJoiner } from '@/common/shell/late_routes'
 import type { RouteRecordRaw } from 'vue-router'
 import { presetTabBar, type TabBarConfig } from '@/common/shell/first_theme'
+import { carryTabIcons } from '@/common/shell/first_tab_icons'
 // #ifndef H5
 import * as pageGlobals from '@/page_globals'
 // #endif
@@ -41,7 +42,9 @@ export function createApp() {
   const app = createSSRApp(App)
   // #ifdef H5
   // before the app mounts: the tab bar copies its configuration when it first draws
-  presetTabBar((window as unknown as { __uniConfig?: { tabBar?: TabBarConfig } }).__uniConfig?.tabBar, location.hash)
+  const tabBar = (window as unknown as { __uniConfig?: { tabBar?: TabBarConfig } }).__uniConfig?.tabBar
+  presetTabBar(tabBar, location.hash)
+  carryTabIcons(tabBar)
   // #endif
   app.mixin(storeMixin)
   app.use(store)

@@ -26,7 +26,8 @@ export const flows = [
       const token = await serviceToken(base)
       await page.goto(`${base}/`)
       await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-      // as the sign-in page does after a successful sign-in
+      // as the sign-in page does after a successful sign-in, once the page globals have arrived
+      await page.waitForFunction(() => typeof [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__?.config.globalProperties.setUser === 'function', undefined, { timeout: 20000 })
       const stored = await page.evaluate((t) => {
         const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
         if (!app) throw new Error('no app mounted')

@@ -14,6 +14,8 @@ async function service(base, path, body, token) {
 
 /** Stores a session token as the sign-in page and the company switch do. */
 async function storeSession(page, token) {
+  // the page globals (setUser among them) arrive after the first screen has drawn
+  await page.waitForFunction(() => typeof [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__?.config.globalProperties.setUser === 'function', undefined, { timeout: 20000 })
   const stored = await page.evaluate((t) => {
     const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
     if (!app) throw new Error('no app mounted')

@@ -1,3 +1,4 @@
+import { showsTabIcon } from '../steps.mjs'
 // A theme colour chosen earlier is back on the bars after the app is opened again.
 const red = { title: '嫣红', name: 'red', color: '#e54d42' }
 
@@ -19,7 +20,7 @@ async function waitForTab(page, index, want) {
       color: await item.locator('.uni-tabbar__label').evaluate((el) => getComputedStyle(el).color),
       icon: await item.locator('.uni-tabbar__icon img').getAttribute('src'),
     }
-    if (seen.color === want.color && seen.icon?.includes(want.icon)) return
+    if (seen.color === want.color && showsTabIcon(seen.icon, want.icon)) return
     if (Date.now() > deadline) throw new Error(`tab ${index} shows ${JSON.stringify(seen)}, wanted ${JSON.stringify(want)}`)
     await page.waitForTimeout(100)
   }
@@ -31,7 +32,7 @@ export const flows = [
     async run({ page, base }) {
       await page.goto(`${base}/`)
       const first = await selectedTab(page)
-      if (first.color !== 'rgb(0, 129, 255)' || !first.icon?.includes('7a.png')) throw new Error(`a first start shows ${JSON.stringify(first)}`)
+      if (first.color !== 'rgb(0, 129, 255)' || !showsTabIcon(first.icon, '7a.png')) throw new Error(`a first start shows ${JSON.stringify(first)}`)
 
       // as the own-settings page does when a colour is picked; the web build keeps `uni` off
       // the window, so the entry is written in the form uni.setStorageSync gives it

@@ -1,3 +1,4 @@
+import { showsTabIcon } from '../steps.mjs'
 // The tab icons of a chosen theme colour draw wherever the colour is applied: when it is
 // chosen, after a reload, back on 海蓝 after signing out, and again after signing in.
 const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
@@ -22,7 +23,7 @@ async function iconsDraw(page, set, selected, when) {
     seen = await page.locator('uni-tabbar .uni-tabbar__icon img').evaluateAll((imgs) =>
       imgs.map((img) => ({ src: img.getAttribute('src'), drawn: img.complete && img.naturalWidth > 0 })))
     const wanted = `${set}${'abcde'[selected]}.png`
-    if (seen.length === 5 && seen.every((s) => s.drawn) && seen[selected].src?.endsWith(wanted)) return
+    if (seen.length === 5 && seen.every((s) => s.drawn) && showsTabIcon(seen[selected].src, wanted)) return
     if (Date.now() > deadline) throw new Error(`${when}: the tab icons are ${JSON.stringify(seen)}, wanted ${wanted} on tab ${selected}`)
     await page.waitForTimeout(100)
   }

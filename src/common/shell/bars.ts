@@ -2,6 +2,7 @@
 // was refused before a page could take it. The tab bar's first draw takes the stored colour
 // from first_theme.ts, so restyling it again at launch changes nothing it has drawn.
 import { barStyleOf, selectedTabIcons, type BarStyle } from '@/common/shell/bar_styles'
+import { tabIconAddress } from '@/common/shell/first_tab_icons'
 
 export { barStyles, type BarStyle } from '@/common/shell/bar_styles'
 
@@ -15,7 +16,7 @@ function applyTabs(style: BarStyle): void {
   const refused = () => { pendingTabs = style }
   uni.setTabBarStyle({ color: '#888888', selectedColor: style.selectedColor, backgroundColor: '#FFFFFF', borderStyle: 'white', fail: refused })
   selectedTabIcons(style).forEach((selectedIconPath, index) => {
-    uni.setTabBarItem({ index, selectedIconPath, fail: refused })
+    uni.setTabBarItem({ index, selectedIconPath: tabIconAddress(selectedIconPath), fail: refused })
   })
 }
 

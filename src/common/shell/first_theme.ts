@@ -25,7 +25,7 @@ export function storedThemeColour(): ThemeColour | undefined {
 export interface TabBarConfig {
   selectedColor?: string
   selectedIndex?: number
-  list?: { pagePath?: string; selectedIconPath?: string }[]
+  list?: { pagePath?: string; iconPath?: string; selectedIconPath?: string }[]
 }
 
 /**

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { firstScreenStyles, joinStyles, type StyledFile } from './first_screen_css'
+
+const chunk = (fileName: string, imports: string[], css: string[], isEntry = false, facadeModuleId: string | null = null): StyledFile =>
+  ({ type: 'chunk', fileName, imports, isEntry, facadeModuleId, viteMetadata: { importedCss: new Set(css) } })
+const asset = (fileName: string, source: string): StyledFile => ({ type: 'asset', fileName, source })
+
+// uni's framework file, the entry, the launch page with a widget it shares with another page
+const bundle: Record<string, StyledFile> = Object.fromEntries([
+  asset('assets/uni.1.css', '@charset "UTF-8";uni-view{display:block}'),
+  chunk('assets/index.js', [], ['assets/index.css'], true),
+  asset('assets/index.css', '.a{color:red}'),
+  chunk('assets/page.js', ['assets/index.js', 'assets/widget.js'], ['assets/page.css'], false, '/src/pages/index/index.vue'),
+  asset('assets/page.css', '.a{color:blue}'),
+  chunk('assets/widget.js', ['assets/index.js'], ['assets/widget.css']),
+  asset('assets/widget.css', '.w{margin:0}'),
+].map((f) => [f.fileName, f]))
+
+describe("the first screen's one style file", () => {
+  it('holds the framework, the entry, then the launch page files in the order the page applied them, so later rules still win', () => {
+    const files = firstScreenStyles(bundle, 'assets/page.js', 'assets/uni.1.css')
+    expect(files).toEqual(['assets/uni.1.css', 'assets/index.css', 'assets/widget.css', 'assets/page.css'])
+    const joined = joinStyles(bundle, files)
+    expect(joined.indexOf('.a{color:red}')).toBeLessThan(joined.indexOf('.a{color:blue}'))
+    // a charset rule in the middle of a file would be dropped by the browser together with nothing else: it goes
+    expect(joined).not.toContain('@charset')
+  })
+
+  it('stops the build when a file it should join is missing', () => {
+    expect(() => joinStyles(bundle, ['assets/gone.css'])).toThrow(/no style file assets\/gone.css/)
+  })
+})
