@@ -2,7 +2,7 @@
 // to-do list, and once approved it is listed under the completed approvals; a notice written
 // with bold text and a picture is published and read back, and notice HTML that carries
 // script is shown as harmless text.
-import { serviceToken } from '../steps.mjs'
+import { serviceToken, storeToken } from '../steps.mjs'
 
 async function service(base, path, body, token) {
   const res = await fetch(`${base}/api/BraskoApi/${path}`, {
@@ -16,12 +16,7 @@ async function service(base, path, body, token) {
 async function signInPage(page, base, token) {
   await page.goto(`${base}/`)
   await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-  const stored = await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    if (!app) throw new Error('no app mounted')
-    return app.config.globalProperties.setUser(t)
-  }, token)
-  if (stored === false) throw new Error('setUser refused the service token')
+  await storeToken(page, token)
   await page.reload()
   await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
 }

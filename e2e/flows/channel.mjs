@@ -1,5 +1,6 @@
 // A signed-in app keeps its notification channel: a notice pushed by the service shows its
 // dialog once, also after the app has been in the background and come back.
+import { storeToken } from '../steps.mjs'
 
 async function signInThroughService(base) {
   const res = await fetch(`${base}/api/BraskoApi/login/login`, {
@@ -63,12 +64,7 @@ export const flows = [
       await page.goto(`${base}/`)
       await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
       // as the sign-in page does after a successful sign-in
-      const stored = await page.evaluate((t) => {
-        const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-        if (!app) throw new Error('no app mounted')
-        return app.config.globalProperties.setUser(t)
-      }, token)
-      if (stored === false) throw new Error('setUser refused the service token')
+      await storeToken(page, token)
 
       // the app opens its channel when it comes to the foreground
       await page.reload()

@@ -1,15 +1,10 @@
 // The company information pages as the administrator uses them: the profile is changed and the
 // change is still there after a reload; a bank account added from the profile shows in the list
 // and in the profile's account count; the knowledge documents list the top folder.
-import { serviceToken, shown } from '../steps.mjs'
+import { serviceToken, shown, storeToken } from '../steps.mjs'
 
 async function storeSession(page, token) {
-  const stored = await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    if (!app) throw new Error('no app mounted')
-    return app.config.globalProperties.setUser(t)
-  }, token)
-  if (stored === false) throw new Error('setUser refused the service token')
+  await storeToken(page, token)
 }
 
 async function waitFor(what, test, timeout = 10000) {

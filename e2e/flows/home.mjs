@@ -1,6 +1,6 @@
 // Signed in, the home tab shows the user and their quick apps; a quick app added in the editor
 // shows on the home tab after saving, and is still there after a reload.
-import { serviceToken } from '../steps.mjs'
+import { serviceToken, storeToken } from '../steps.mjs'
 
 const shown = 'uni-page:not([style*="display: none"])'
 
@@ -27,13 +27,7 @@ export const flows = [
       await page.goto(`${base}/`)
       await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
       // as the sign-in page does after a successful sign-in, once the page globals have arrived
-      await page.waitForFunction(() => typeof [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__?.config.globalProperties.setUser === 'function', undefined, { timeout: 20000 })
-      const stored = await page.evaluate((t) => {
-        const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-        if (!app) throw new Error('no app mounted')
-        return app.config.globalProperties.setUser(t)
-      }, token)
-      if (stored === false) throw new Error('setUser refused the service token')
+      await storeToken(page, token)
       await page.reload()
 
       await page.locator(`${shown} .home__name`, { hasText: '演示管理员' }).waitFor({ state: 'visible', timeout: 20000 })

@@ -3,6 +3,7 @@
 // copies are printed and their label commands arrive twice. Cloud printing: from a sales
 // order's print sheet, a box is bound by typing, its printer reads "正常", and the job reaches
 // the stand-in cloud service with its fields in order; the cloud key never reaches the browser.
+import { storeToken } from '../steps.mjs'
 
 async function service(base, path, body, token, method = 'POST') {
   const url = new URL(`${base}/api/BraskoApi/${path}`)
@@ -51,10 +52,7 @@ async function call(page, selector, key, method, args) {
 async function signedInPage(page, base, token) {
   await page.goto(`${base}/`)
   await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-  await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    if (!app || app.config.globalProperties.setUser(t) === false) throw new Error('setUser refused the service token')
-  }, token)
+  await storeToken(page, token)
   // the home page loads the user's menus and rights
   await page.reload()
   await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })

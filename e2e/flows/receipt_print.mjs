@@ -4,7 +4,7 @@
 // print whose second write fails stays on the page and says why. Every other printable family
 // prints its receipt from its own details page the same way.
 
-import { plainGoods, service as data, signIn } from '../steps.mjs'
+import { plainGoods, service as data, signIn, storeToken } from '../steps.mjs'
 
 async function service(base, path, body, token, method = 'POST') {
   const url = new URL(`${base}/api/BraskoApi/${path}`)
@@ -132,10 +132,7 @@ export const flows = [
       await page.context().addInitScript(fakeBluetooth)
       await page.goto(`${base}/`)
       await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-      await page.evaluate((t) => {
-        const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-        if (!app || app.config.globalProperties.setUser(t) === false) throw new Error('setUser refused the service token')
-      }, token)
+      await storeToken(page, token)
       await page.reload()
       await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
 
@@ -186,10 +183,7 @@ export const flows = [
       await page.context().addInitScript(() => Object.defineProperty(navigator, 'bluetooth', { value: undefined, configurable: true }))
       await page.goto(`${base}/`)
       await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-      await page.evaluate((t) => {
-        const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-        app.config.globalProperties.setUser(t)
-      }, token)
+      await storeToken(page, token)
       await page.goto(`${base}/#/pagesB/print/print_preview?type=2&id=${order.id}`)
       await shown(page, '.preview__paper').filter({ hasText: `单号：${order.code}` }).waitFor({ state: 'visible', timeout: 20000 })
       await page.screenshot({ path: '/tmp/receipt_preview.png', fullPage: true })

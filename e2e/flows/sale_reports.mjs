@@ -1,6 +1,7 @@
 // The reports tab and the sales reports as a user meets them. The outbound note and its return
 // are made through the service, as another user at the desk would (the return pages are not
 // built yet); the reports are then read in the app.
+import { storeToken } from '../steps.mjs'
 
 async function call(base, path, body, token, method = 'POST') {
   const headers = { 'content-type': 'application/json', 'BRASKO-USER-TOKEN': token.value, CompanyId: String(token.companyId) }
@@ -20,10 +21,7 @@ async function signIn(page, base) {
   if (answer.code !== 200) throw new Error(`sign-in answered ${JSON.stringify(answer)}`)
   await page.goto(`${base}/`)
   await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-  await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    return app.config.globalProperties.setUser(t)
-  }, answer.data)
+  await storeToken(page, answer.data)
   await page.goto(`${base}/`)
   await until(async () => ((await page.evaluate(() => localStorage.getItem('user_authors'))) ?? '').includes('821000007'), 'the rights of the menus')
   const user = JSON.parse(Buffer.from(answer.data.split('.')[1], 'base64').toString('utf8'))

@@ -1,6 +1,7 @@
 // The sales order details page as its users reach it: an approver opens a waiting order from
 // the approval list (type 2), approves it and is handed the order list; an order opened
 // without a type is voided and reloads in place, showing its new status.
+import { storeToken } from '../steps.mjs'
 
 async function service(base, path, body, token, method = 'POST') {
   const url = new URL(`${base}/api/BraskoApi/${path}`)
@@ -22,10 +23,7 @@ async function signIn(base, account) {
 async function signInPage(page, base, token) {
   await page.goto(`${base}/`)
   await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-  await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    if (!app || app.config.globalProperties.setUser(t) === false) throw new Error('setUser refused the service token')
-  }, token)
+  await storeToken(page, token)
   // the home page loads the menus and rights
   await page.reload()
   await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })

@@ -1,5 +1,6 @@
 // A receipt chooses the client's open sales documents: the picker proposes what each still
 // owes, one amount is changed (a zero refused first), and the choice lands on the receipt.
+import { storeToken } from '../steps.mjs'
 
 async function signInThroughService(base) {
   const res = await fetch(`${base}/api/BraskoApi/login/login`, {
@@ -69,8 +70,7 @@ export const flows = [
 
       await page.goto(`${base}/`)
       await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-      const stored = await page.evaluate(([source, t]) => new Function(`return (${source})()`)().setUser(t), [String(globals), session.token])
-      if (stored === false) throw new Error('setUser refused the service token')
+      await storeToken(page, session.token)
       await page.reload()
       await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
 

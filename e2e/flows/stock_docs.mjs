@@ -1,5 +1,6 @@
 // Stock documents: a transfer made through the service is listed and shown with its lines and its
 // "确认" step; a stock check with a surplus is listed with its figures.
+import { storeToken } from '../steps.mjs'
 
 export async function service(base, path, body, token) {
   const res = await fetch(`${base}/api/BraskoApi/${path}`, {
@@ -18,10 +19,7 @@ export async function signIn(page, base) {
   const token = await service(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })
   await page.goto(`${base}/`)
   await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-  await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    return app.config.globalProperties.setUser(t)
-  }, token)
+  await storeToken(page, token)
   await page.reload()
   await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
   return token

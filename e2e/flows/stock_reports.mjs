@@ -1,6 +1,7 @@
 // The stock reports as a user meets them: the statistics by warehouse after a confirmed transfer
 // and its ledger, the home's warning line into the stock warning, and a serial note changed.
 // Documents are made and approved through the service, as another user at the desk would.
+import { storeToken } from '../steps.mjs'
 
 export async function call(base, path, body, token, method = 'POST') {
   const headers = { 'content-type': 'application/json', 'BRASKO-USER-TOKEN': token.value, CompanyId: String(token.companyId) }
@@ -21,10 +22,7 @@ export async function signIn(page, base, account = 'demo', right = '408000009') 
   if (answer.code !== 200) throw new Error(`sign-in answered ${JSON.stringify(answer)}`)
   await page.goto(`${base}/`)
   await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
-  await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    return app.config.globalProperties.setUser(t)
-  }, answer.data)
+  await storeToken(page, answer.data)
   // the rights arrive with the menus of the home page
   await page.goto(`${base}/`)
   await until(async () => ((await page.evaluate(() => localStorage.getItem('user_authors'))) ?? '').includes(right), 'the rights of the menus')

@@ -1,7 +1,7 @@
 // The menu tabs with a signed-in user: the master-data tab shows the user's groups and opens an
 // entry's page, it follows a company switch, and signing out on the own-settings tab ends the
 // session and lands on the sign-in page.
-import { serviceToken, shown } from '../steps.mjs'
+import { serviceToken, shown, storeToken } from '../steps.mjs'
 
 async function service(base, path, body, token) {
   const res = await fetch(`${base}/api/BraskoApi/${path}`, {
@@ -14,14 +14,7 @@ async function service(base, path, body, token) {
 
 /** Stores a session token as the sign-in page and the company switch do. */
 async function storeSession(page, token) {
-  // the page globals (setUser among them) arrive after the first screen has drawn
-  await page.waitForFunction(() => typeof [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__?.config.globalProperties.setUser === 'function', undefined, { timeout: 20000 })
-  const stored = await page.evaluate((t) => {
-    const app = [...document.querySelectorAll('*')].find((el) => el.__vue_app__)?.__vue_app__
-    if (!app) throw new Error('no app mounted')
-    return app.config.globalProperties.setUser(t)
-  }, token)
-  if (stored === false) throw new Error('setUser refused the service token')
+  await storeToken(page, token)
 }
 
 async function openTab(page, label) {
