@@ -69,7 +69,6 @@ export const invoiceDocumentsPicker = defineComponent({
     return this.holdUnconfirmed()
   },
   methods: {
-    moneyText,
     amountRules() {
       return { amountField: 'wait', openField: 'unInvoiceMoney', invalidText: AMOUNT_TEXT.invalid, overText: AMOUNT_TEXT.over, noneText: '还未选择任何待开票单据！' }
     },

@@ -427,9 +427,9 @@ describe('source pickers on screen', () => {
   const order = { id: 'o1', code: 'XSDD1', orderDate: '2024-02-01', totalMoney: 90, productTotal: 60, serviceTotal: 30 }
 
   it.each([
-    [1, ['2024-02-01单据金额：90', '商品金额：60']],
-    [2, ['2024-02-01单据金额：90', '服务金额：30']],
-    [3, ['2024-02-01单据金额：90', '商品金额：60', '服务金额：30']],
+    [1, ['2024-02-01单据金额：90.00', '商品金额：60.00']],
+    [2, ['2024-02-01单据金额：90.00', '服务金额：30.00']],
+    [3, ['2024-02-01单据金额：90.00', '商品金额：60.00', '服务金额：30.00']],
   ])('an order shows the totals a caller of type %s works with', async (type, lines) => {
     service({ 'SaleOrder/QueryOption': { list: [order], pageCount: 1, totalCount: 1 } })
     const { wrapper: w } = await open(ChoiceSalesOrder, { type: String(type), personId: 'c1' }, { detials: {} })
@@ -454,7 +454,7 @@ describe('source pickers on screen', () => {
       'PurchaseEnter/GetBackInfo': { id: 'n1', code: 'CGRK1', items: [] },
     })
     const { wrapper: w, caller } = await open(ChoiceStorageOrder, { type: '1', personId: 's1' }, { detials: {}, goodslist: [{ id: 'old' }], count: 1, allmoney: 1 })
-    expect(w.findAll('.mp__row .mp__line').map((l) => l.text())).toEqual(['日期：2024-02-02入库数量：5', '金额：50已退数量：3', '选择'])
+    expect(w.findAll('.mp__row .mp__line').map((l) => l.text())).toEqual(['日期：2024-02-02入库数量：5', '金额：50.00已退数量：3', '选择'])
     await w.find('.mp__row').trigger('tap')
     await settle()
     expect(caller.goodslist).toEqual([])
