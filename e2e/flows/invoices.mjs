@@ -62,11 +62,16 @@ export const flows = [
       await input.fill(String(part))
       await shown(page, '.mp__dialog-button').filter({ hasText: '确定' }).tap()
       await shown(page, '.mp__count-number').filter({ hasText: '2' }).waitFor({ timeout: 5000 })
+      // invoiced documents are counted in 张
+      const counted = (await shown(page, '.mp__count').first().innerText()).replace(/\s+/g, '')
+      if (counted !== '已选2张') throw new Error(`the bar reads ${counted}`)
       await shown(page, '.mp__button').filter({ hasText: '确认选择' }).tap()
 
       const total = round2(first.unInvoiceMoney + part)
       await shown(page, '[data-row="total"] input').waitFor({ timeout: 10000 })
-      await page.waitForFunction((t) => Number(document.querySelector('uni-page:not([style*="display: none"]) [data-row="total"] input')?.value) === t, total, { timeout: 10000 })
+      // the lines' sum and what is left to invoice read at the company's two digits
+      await page.waitForFunction((t) => document.querySelector('uni-page:not([style*="display: none"]) [data-row="total"] input')?.value === t, total.toFixed(2), { timeout: 10000 })
+      await shown(page, '[data-row="wait"]').filter({ hasText: /\d+\.\d\d$/ }).waitFor({ timeout: 5000 })
       await shown(page, '[data-action="submit"]').tap()
       await shown(page, '.qmx-modal__confirm').tap()
 

@@ -52,6 +52,9 @@ const targets = [
   ['a client row\'s contact number', 'pagesB/client/client_list', '.cl__dial'],
   ['a goods form\'s small button', 'pagesB/client/client_edit', '.gf__small'],
   ['a goods form\'s label (one opens its help)', 'pagesC/common/goods_manage_add', '.gf__label'],
+  ['the serial picker\'s fuzzy switch', 'pagesA/goods_services/choice_serial', '.serial-mode'],
+  ['the serial picker\'s scan icon', 'pagesA/goods_services/choice_serial', '.serial-scan'],
+  ['the serial picker\'s chosen count', 'pagesA/goods_services/choice_serial', '.serial-count'],
   ['a shop setting field over a text area', 'pagesA/indent/shop_setting', '.shop-settings__row:has(+ .shop-settings__row uni-textarea) .uni-input-input'],
 ]
 

@@ -518,6 +518,7 @@ export function invoiceList(party: ListFilter, side: 'output' | 'input'): ListDe
     filters: [party, ...own, filters.project],
     statusItems: [{ code: '', text: '全部状态' }, ...invoiceStatuses.map((s) => ({ code: s.code, text: s.text }))],
     rowKeys: { handler: 'userName', statusText: 'statusDesc', date: 'date' },
+    totals: [{ key: 'totalMoneyRmb', text: '总金额：' }],
     amountLines: [[{ key: 'totalMoneyRmb', text: '金额：' }]],
     priceRight: undefined,
     redStatus: { below: 0, codes: [5] },

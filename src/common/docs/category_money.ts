@@ -8,7 +8,8 @@ import type { AnyFamily, MoneyDecl } from '@/families'
 import { docListPage, type DocListRow } from '@/common/docs/list'
 import { detailsPage } from '@/common/docs/details'
 import { moneyEditPage } from '@/common/docs/money_edit'
-import { namedProject, shownAmount } from '@/common/docs/money_rules'
+import { namedProject } from '@/common/docs/money_rules'
+import { moneyText } from '@/common/format/arith'
 import {
   categoryBody, lineLocks, lineRefusal, linesTotal, linkedFromQuery, newLine, removeLine, splitModes, storeLine, submitRefusal,
   type CategoryForm, type CategoryKind, type CategoryLine,
@@ -49,11 +50,11 @@ export function categoryListPage(family: AnyFamily, kind: CategoryKind) {
       text,
       namedProject,
       sum(key: string): string {
-        return shownAmount(this.total[key])
+        return moneyText(this.total[key])
       },
       lines(row: DocListRow): MoneyRowLine[] {
         const out: MoneyRowLine[] = [
-          { label: '金额：', value: text(row.totalMoneyRmb || row.totalMoney), red: true, right: text(row.date) },
+          { label: '金额：', value: moneyText(row.totalMoneyRmb || row.totalMoney), red: true, right: text(row.date) },
           { label: '类别：', value: text(row.typeName), right: text(row.handleUserName) },
         ]
         if (text(row.objectName)) out.push({ label: '对象：', value: text(row.objectName) })
@@ -84,7 +85,7 @@ export function categoryDetailsPage(family: AnyFamily, kind: CategoryKind) {
         rows.push([{ label: '经办：', value: text(d.userName) }, { label: '制单：', value: text(d.createUserName) }])
         // the account shows as soon as one is named, before anything is booked
         const account: HeadCell[] = text(d.accountName) ? [{ label: '账户：', value: text(d.accountName) }] : []
-        rows.push([{ label: '金额：', value: text(d.totalMoney), color: '#e54d42' }, ...account])
+        rows.push([{ label: '金额：', value: moneyText(d.totalMoney), color: '#e54d42' }, ...account])
         return rows
       },
       /** "来源：" of an expense tied to a note. */
@@ -95,7 +96,7 @@ export function categoryDetailsPage(family: AnyFamily, kind: CategoryKind) {
       },
       categoryRows(): MoneySectionRow[] {
         const lines = Array.isArray(this.record?.items) ? (this.record.items as Record<string, unknown>[]) : []
-        return lines.map((l) => ({ main: text(l.dicName), minor: text(l.note) ? `备注：${text(l.note)}` : '', amount: text(l.money), amountLabel: '金额：' }))
+        return lines.map((l) => ({ main: text(l.dicName), minor: text(l.note) ? `备注：${text(l.note)}` : '', amount: moneyText(l.money), amountLabel: '金额：' }))
       },
       /** The approval panel's amount: the document's total. */
       audit(): Record<string, unknown> {
@@ -104,6 +105,7 @@ export function categoryDetailsPage(family: AnyFamily, kind: CategoryKind) {
     },
     methods: {
       text,
+      moneyText,
       ckgld(): void {
         const url = linkedPage(this.record?.unionOrderType, this.record?.unionOrderId)
         if (url) uni.navigateTo({ url })
@@ -137,7 +139,7 @@ export function categoryEditPage(family: AnyFamily, kind: CategoryKind) {
         return splitModes
       },
       lineRows(): MoneySectionRow[] {
-        return this.skjhlist.map((l) => ({ main: text(l.dicName), minor: text(l.note) ? `备注：${text(l.note)}` : '', amount: text(l.money), amountLabel: '金额：' }))
+        return this.skjhlist.map((l) => ({ main: text(l.dicName), minor: text(l.note) ? `备注：${text(l.note)}` : '', amount: moneyText(l.money), amountLabel: '金额：' }))
       },
     },
     onLoad(query?: Record<string, string | undefined>) {
@@ -145,6 +147,7 @@ export function categoryEditPage(family: AnyFamily, kind: CategoryKind) {
       if (kind.linked && !this.id) Object.assign(this.detials, linkedFromQuery(query ?? {}))
     },
     methods: {
+      moneyText,
       /** The default project only where none came with the page's query. */
       async defaultProject(): Promise<boolean> {
         const p = await this.$api.ProjectsGetDefault<{ id?: unknown; name?: unknown } | null>({}).catch(noop)

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { allFamilies, families, type AnyFamily, type ListDecl } from '@/families'
 import {
   defaultStart, drawerRows, emptyFilterFields, filterCaller, listRequestBody, rememberedTab, rowView, statusItems, totalsView, type ListFilterFields, type ListState,
@@ -90,9 +91,11 @@ describe('the remembered tab', () => {
 })
 
 describe('what the list shows', () => {
-  it('masks every sum without the price right: no figure at all', () => {
+  afterEach(() => resetDigitSettings())
+  it('shows the sums at the company\'s amount digits, nothing as zero, and masks every sum without the price right: no figure at all', () => {
+    applyDigitConfig('2,False,2,False,2,True,0')
     const total = { totalMoney: 120.5, advancePayment: 20 }
-    expect(totalsView(families.saleOrder.list, total, true).map((t) => t.value)).toEqual(['120.5', '20', '0', '0'])
+    expect(totalsView(families.saleOrder.list, total, true).map((t) => t.value)).toEqual(['120.50', '20.00', '0.00', '0.00'])
     const masked = totalsView(families.saleOrder.list, total, false)
     expect(masked.every((t) => t.masked && t.value === '')).toBe(true)
   })
@@ -111,9 +114,14 @@ describe('what the list shows', () => {
   })
 
   it('row amounts need the price right and are red when not zero; each list reads its own keys', () => {
+    applyDigitConfig('2,False,2,False,2,True,0')
     expect(rowView(families.saleOrder.list, row, true).amounts).toEqual([
       [{ text: '订单：', value: '10.00', red: true }, { text: '预收：', value: '0.00', red: false }],
       [{ text: '出库：', value: '5.00', red: true }, { text: '服务：', value: '0.00', red: false }],
+    ])
+    // a plain number of the service reads as the formatted texts beside it
+    expect(rowView(families.saleOrder.list, { ...row, totalMoney: 8.5, advancePayment: '' }, true).amounts[0]).toEqual([
+      { text: '订单：', value: '8.50', red: true }, { text: '预收：', value: '0.00', red: false },
     ])
     expect(rowView(families.saleOrder.list, row, false).amounts).toEqual([])
     const back = rowView(families.saleBack.list, { status: 2, statusText: '待入库', userName: '李四', date: '2026-05-02', storeName: '', projectName: '' }, true)

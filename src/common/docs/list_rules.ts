@@ -2,6 +2,7 @@
 // the default start date, the remembered tab, the sums line and what a row shows.
 import type { AnyFamily, ListChoice, ListDecl, ListFilter, ListTabs } from '@/families'
 import { getdate, getLastMonthDate } from '@/common/format/helpers'
+import { moneyText } from '@/common/format/arith'
 import { clientMulti, objectMulti, personMulti, projectMulti, supplierMulti, warehouseMulti, type MultiCaller, type MultiTable } from '@/common/pickers/picker_callers'
 import type { PageRequest } from '@/common/lists/list_page'
 import { text } from '@/common/format/text'
@@ -167,10 +168,9 @@ export interface TotalView {
   whole: boolean
 }
 
-const shown = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v))
 
 export function totalsView(list: ListDecl, total: Readonly<Record<string, unknown>>, canSee: boolean): TotalView[] {
-  return list.totals.map(({ key, text, whole }) => ({ key, text, value: canSee ? shown(total[key]) : '', masked: !canSee, whole: whole === true }))
+  return list.totals.map(({ key, text, whole }) => ({ key, text, value: canSee ? moneyText(total[key]) : '', masked: !canSee, whole: whole === true }))
 }
 
 export interface AmountView {
@@ -216,8 +216,8 @@ export function projectShown(list: ListDecl, name: unknown): boolean {
 
 export function rowView(list: ListDecl, row: Readonly<Record<string, unknown>>, canSee: boolean): RowView {
   const amount = (key: string, label: string, plain?: boolean): AmountView => {
-    const value = shown(row[key])
-    // amounts come as texts with two decimals, thousands commas allowed
+    const value = moneyText(row[key])
+    // thousands commas allowed
     return { text: label, value, red: !plain && Number(value.replace(/,/g, '')) !== 0 }
   }
   return {

@@ -3,7 +3,7 @@
 // write-offs of an expense claim, each kind's checks and request bodies. Pure: the pages hand
 // in what they hold.
 import type { MoneyDecl, MoneyStep } from '@/families'
-import { AllAdd2, AllSub2, type Operand } from '@/common/format/arith'
+import { AllAdd2, AllSub2, moneyText, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
 
 /** The edit page's title: "新增借支", "编辑费用报销". */
@@ -31,12 +31,6 @@ export function withoutFlow(setStatus: unknown): boolean {
   return setStatus !== '' && setStatus !== null && setStatus !== undefined && Number(setStatus) === 0
 }
 
-/** An amount of the service's answer shown as it came, "0" while there is none. */
-export function shownAmount(v: unknown): string {
-  const t = text(v)
-  return t === '' ? '0' : t
-}
-
 /** A shown amount that is not zero ("0.00" is not red). */
 export function nonZero(v: unknown): boolean {
   const n = Number(text(v).replace(/[,￥]/g, ''))
@@ -53,9 +47,9 @@ export function namedProject(v: unknown): boolean {
 export const moneyListMethods = {
   text,
   namedProject,
-  /** A sum of the band, "0" until the service answers. */
+  /** A sum of the band at the company's amount digits, 0 until the service answers. */
   sum(this: { total: Readonly<Record<string, unknown>> }, key: string): string {
-    return shownAmount(this.total[key])
+    return moneyText(this.total[key])
   },
 }
 

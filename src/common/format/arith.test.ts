@@ -5,12 +5,14 @@ import {
   AllMul, AllMul1, AllMul2, AllMul3, AllMul6,
   AllSub, AllSub1, AllSub2, AllSub3, AllSub6,
   Base64, type GoodsUnit, amountSet, checkPwd, clddwsj, digitSettings, formatDecimal, mapArray, numberSet,
-  priceSet, resetDigitSettings, setDigitSource, toDecimal, toDecimal1, toDecimal2, toFixed2,
+  moneyText, priceSet, resetDigitSettings, setDigitSource, toDecimal, toDecimal1, toDecimal2, toFixed2,
   toFixed3, toFixeds, toValue,
 } from '@/common/format/arith'
 
 // Quantity digits, fill, price digits, fill, amount digits, fill, rounding mode.
 const plain = '2,False,2,False,2,False,0'
+// The demo company's: amounts at two places, zero-filled.
+const company = '2,False,2,False,2,True,0'
 
 function useDigits(config: string | undefined): void {
   setDigitSource(() => config)
@@ -94,6 +96,16 @@ describe('the arithmetic family under the company digit settings', () => {
     [plain, 'numberSet does not clean commas', () => numberSet('1,234'), '0'],
     ['2,False,4,True,2,False,0', 'priceSet pads to the price digits', () => priceSet('3.1'), '3.1000'],
     [plain, 'priceSet of empty text', () => priceSet(''), '0'],
+
+    // an amount as a page shows it, beside the service's own "550.00"
+    ...([
+      ['a whole number', 4, '4.00'], ['a number text', '8.5', '8.50'], ['a longer amount', 295.5, '295.50'],
+      ['the service\'s formatted text', '550.00', '550.00'], ['thousands commas', '1,234.5', '1234.50'], ['a currency mark', '￥12', '12.00'],
+      ['a negative', -80, '-80.00'], ['zero', 0, '0.00'], ['the text 0', '0', '0.00'], ['empty text', '', '0.00'],
+      ['nothing', undefined, '0.00'], ['null', null, '0.00'], ['a mask', '***', '***'],
+    ] as const).map(([what, value, shown]): [string, string, () => unknown, unknown] => [company, `moneyText of ${what}`, () => moneyText(value), shown]),
+    ['2,False,2,False,0,False,0', 'moneyText at a company\'s 0 amount digits', () => moneyText('8.5'), '9'],
+    ['2,False,2,False,2,False,0', 'moneyText without zero fill', () => moneyText(4), '4'],
   ]
 
   it.each(cases)('%s: %s', (config, _what, call, expected) => {

@@ -196,6 +196,17 @@ export function amountSet(value: unknown): string {
   return toDecimal2(value, d.amountDigits, d.amountFill)
 }
 
+/**
+ * An amount as a page shows it: at the company's amount digits, nothing counting as 0. A text
+ * that is no number (a masked "***") is shown as it came; thousands commas and "￥" are read.
+ */
+export function moneyText(value: unknown): string {
+  if (value === undefined || value === null || value === '') return amountSet(0)
+  if (typeof value === 'number') return amountSet(value)
+  const t = String(value).trim().replace(/,/g, '').replace('￥', '')
+  return t !== '' && readsAsNumber(t) ? amountSet(t) : String(value)
+}
+
 // ---- cleaning and formatting ----
 
 /** The operand as text: empties give "0"; "," and the first "￥" are removed. */

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { waitSides } from '@/common/lists/invoice_wait'
+import { afterEach, describe, expect, it } from 'vitest'
+import { shownFigure, waitSides } from '@/common/lists/invoice_wait'
+import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { invoiceKinds } from '@/families/invoice_kinds'
 
 describe('the lists still to invoice', () => {
@@ -16,5 +17,16 @@ describe('the lists still to invoice', () => {
     expect(new Set(keys).size).toBe(keys.length)
     const shown = [...waitSides.output.rowFigures, ...waitSides.input.rowFigures].map(([k]) => k)
     expect(shown).toEqual(expect.arrayContaining(keys))
+  })
+})
+
+describe('a figure still to invoice', () => {
+  afterEach(() => resetDigitSettings())
+  it.each<[string, unknown, string]>([
+    ['the number 0 left once everything is invoiced', 0, '0.00'], ['an empty text', '', '0.00'], ['nothing', undefined, '0.00'],
+    ['the summary\'s "0" before the first answer', '0', '0.00'], ['a plain number', 146, '146.00'], ['the service\'s text', '35.50', '35.50'],
+  ])('reads %s as %s', (_what, value, shown) => {
+    applyDigitConfig('2,False,2,False,2,True,0')
+    expect(shownFigure(value)).toBe(shown)
   })
 })

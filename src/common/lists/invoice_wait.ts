@@ -5,6 +5,7 @@ import { defineComponent } from 'vue'
 import { $api } from '@/common/service/api'
 import { getqxnew } from '@/common/shell/menu'
 import { text } from '@/common/format/text'
+import { moneyText } from '@/common/format/arith'
 import { listPageMixin, type ListAnswer, type LoadMode, type PageRequest } from '@/common/lists/list_page'
 import { inputInvoice, outputInvoice, rightCode } from '@/families'
 import { invoiceWaitTotal, kindsOf, type InvoiceSide } from '@/families/invoice_kinds'
@@ -48,9 +49,9 @@ export function zeroTotal(side: WaitSide): Record<string, string> {
   return Object.fromEntries(side.figures.map(([k]) => [k, '0']))
 }
 
-/** A row value that is absent, empty or the number 0 shows as empty text. */
+/** A figure of the summary or a row at the amount digits; absent, empty or 0 reads as zero, not as nothing. */
 export function shownFigure(v: unknown): string {
-  return v === undefined || v === null || v === '' || v === 0 ? '' : text(v)
+  return moneyText(v)
 }
 
 /** The route that starts an invoice for a row's partner; its name goes into the query unencoded, its id encoded. */

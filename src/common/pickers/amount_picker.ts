@@ -3,7 +3,7 @@
 // picker's own copy until the page writes it back, so leaving without confirming changes
 // nothing on the calling page. Amounts go through the two-place arithmetic only.
 import { defineComponent } from 'vue'
-import { AllAdd2, AllSub2, toValue, type Operand } from '@/common/format/arith'
+import { AllAdd2, AllSub2, moneyText, toValue, type Operand } from '@/common/format/arith'
 import { $com, type PageHandle } from '@/common/page/com'
 import { Deep, setBarColor } from '@/common/format/helpers'
 import { listPageMixin, type ListRow } from '@/common/lists/list_page'
@@ -103,6 +103,8 @@ export const amountPickerMixin = defineComponent({
     }
   },
   methods: {
+    /** An amount of a row or a total at the company's amount digits. */
+    moneyText,
     amountRules(): AmountRules {
       throw new Error('this money picker has no amountRules')
     },

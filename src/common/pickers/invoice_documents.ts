@@ -6,6 +6,7 @@ import { $api } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 import { Deep } from '@/common/format/helpers'
 import { text } from '@/common/format/text'
+import { moneyText } from '@/common/format/arith'
 import { listPageMixin, type ListRow, type PageRequest } from '@/common/lists/list_page'
 import { unconfirmedLeaveMixin, type FieldLine } from '@/common/pickers/amount_picker'
 import { writeBack } from '@/common/page/write_back'
@@ -16,8 +17,8 @@ import { kindsOf, type InvoiceSide } from '@/families/invoice_kinds'
 /** The dialog's read-only lines of one document (the edit page's line dialog shows the same). */
 export function invoiceLineFields(l: Partial<InvoiceLine>): FieldLine[] {
   return [
-    ['单据编号：', l.code], ['单据日期：', l.orderDate], ['单据类型：', l.orderTypeDesc], ['单据金额：', l.totalAmount],
-    ['优惠金额：', l.discountsMoney], ['已开票金额：', l.invoiceMoney], ['待开票金额：', l.unInvoiceMoney],
+    ['单据编号：', l.code], ['单据日期：', l.orderDate], ['单据类型：', l.orderTypeDesc], ['单据金额：', moneyText(l.totalAmount)],
+    ['优惠金额：', moneyText(l.discountsMoney)], ['已开票金额：', moneyText(l.invoiceMoney)], ['待开票金额：', moneyText(l.unInvoiceMoney)],
   ]
 }
 

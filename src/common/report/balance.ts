@@ -77,9 +77,10 @@ export const balanceSides: Readonly<Record<BalanceSide['key'], BalanceSide>> = {
   },
 }
 
-/** An amount is shown, and opens its list, unless its text is exactly "0.00". */
+/** An amount opens its list, in the theme colour and with its sign, unless it is nothing or zero. */
 export function amountShown(v: unknown): boolean {
-  return String(v ?? '') !== '0.00'
+  const t = String(v ?? '').trim()
+  return t !== '' && Number(t.replace(/,/g, '')) !== 0
 }
 
 export function zeroBalance(side: BalanceSide): Record<string, string> {

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { nextTick } from 'vue'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountWidget, settle } from '../../../tests/mount-widget'
@@ -25,7 +26,10 @@ async function widget(props: Record<string, unknown>) {
   return w
 }
 
+afterEach(() => resetDigitSettings())
 beforeEach(() => {
+  // the company's digits: amounts at two places, zero-filled
+  applyDigitConfig('2,False,2,False,2,True,0')
   signIn()
   sent = []
   answerWith((req) => {

@@ -1,6 +1,7 @@
 // The receivables and payables balance reports and the lists behind their amounts: what each
-// side sends and opens, the zero amounts that stay hidden, and the mode each list is opened in.
-import { beforeEach, describe, expect, it } from 'vitest'
+// side sends and opens, the zero amounts that read 0.00 and open nothing, and the mode each list is opened in.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { settle } from '../../../tests/mount-widget'
 import { ok, openReport } from '../../../tests/report-page'
@@ -36,11 +37,15 @@ async function report(page: unknown, route: string, rights: string[] = []) {
 }
 
 beforeEach(() => {
+  // the company's digits: amounts at two places, zero-filled
+  applyDigitConfig('2,False,2,False,2,True,0')
   answer({
     'Report/QueryReportReceive': { list: [clientRow], pageCount: 1, totalCount: 1, total: { ...clientRow } },
     'Report/QueryReportPay': { list: [supplierRow], pageCount: 1, totalCount: 1, total: { ...supplierRow } },
   })
 })
+
+afterEach(() => resetDigitSettings())
 
 describe('the balance reports', () => {
   it('load on the first show with the filters of their side, and show the summary the service gives', async () => {
@@ -52,12 +57,31 @@ describe('the balance reports', () => {
     expect(pay.p.wrapper.find('.balance-card').text()).toContain('应付合计：60.00')
   })
 
-  it('hide an amount of exactly "0.00" and open nothing for it; every other amount opens its list', async () => {
+  it('show a zero amount as 0.00, without a sign, opening nothing; every other amount opens its list', async () => {
     const { p } = await report(AccountReceivable, 'pagesB/sales_management/account_receivable')
     const kinds = p.wrapper.findAll('.balance-card .balance-amount').map((a) => Number(a.attributes('data-kind')))
     // service (5) and advances (3) are "0.00"
     expect(kinds.sort()).toEqual([1, 2, 4, 6])
-    expect(p.wrapper.find('.balance-card').text()).toContain('期初预收：-80.00')
+    const card = p.wrapper.find('.balance-card').text()
+    expect(card).toContain('期初预收：-80.00')
+    expect(card).toContain('销售服务：0.00')
+    expect(card).toContain('预收款：0.00')
+    expect(p.wrapper.findAll('.balance-card .balance-zero')).toHaveLength(2)
+  })
+
+  it.each([
+    ['"0.00"', '0.00'], ['an empty text', ''], ['nothing', undefined], ['the number 0', 0],
+  ])('show %s in the summary and on a card as 0.00', async (_what, zero) => {
+    const row = { ...clientRow, xsckRmb: zero, yskRmb: zero }
+    answer({ 'Report/QueryReportReceive': { list: [row], pageCount: 1, totalCount: 1, total: { ...row } } })
+    const { p } = await report(AccountReceivable, 'pagesB/sales_management/account_receivable')
+    const summary = p.wrapper.find('.balance-summary').text().replace(/\s+/g, '')
+    expect(summary).toContain('销售出库：0.00')
+    expect(summary).toContain('预收款：0.00')
+    const card = p.wrapper.find('.balance-card').text().replace(/\s+/g, '')
+    expect(card).toContain('销售出库：0.00')
+    expect(card).toContain('预收款：0.00')
+    expect(p.wrapper.findAll('.balance-card .balance-amount').map((a) => Number(a.attributes('data-kind'))).sort()).toEqual([1, 2, 6])
   })
 
   it.each([

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { reactive } from 'vue'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage, type MountedPage } from '../../../tests/mount-page'
@@ -55,7 +56,12 @@ function take(vm: any, row: Row, amount: unknown, field = 'money') {
   else vm.qrspxx(row.id)
 }
 
-beforeEach(() => uni.setStorageSync('QMX_token', 'a.b.c'))
+beforeEach(() => {
+  uni.setStorageSync('QMX_token', 'a.b.c')
+  // the company's digits: amounts are shown with two places
+  applyDigitConfig('2,False,2,False,2,True,0')
+})
+afterEach(() => resetDigitSettings())
 
 describe('settlement document picker', () => {
   const docs = [
@@ -352,7 +358,7 @@ describe('money pickers on screen', () => {
       name: 'settlement', page: ChoiceOrders, path: 'Select/QuerySaleClearOrders', caller: { order_list: [], detials: { totalmoney: 0 }, cxtotalmoney: 0, jszje: vi.fn() },
       row: { id: 'd1', code: 'XSCK1', orderTypeDesc: '销售出库单', orderDate: '2024-03-01', totalAmount: 120, clearingMoney: 10, discountsMoney: 5, waitMoney: 105 },
       titles: ['选择单据', '编辑单据', '已选单据'], code: '销售出库单XSCK1', proposed: '105', field: 'money',
-      fields: [['单据编号：', 'XSCK1'], ['单据类型：', '销售出库单'], ['单据时间：', '2024-03-01'], ['总金额：', '120'], ['优惠金额：', '5'], ['已结算金额：', '10'], ['待结算金额：', '105'], ['本次结算金额：', '']],
+      fields: [['单据编号：', 'XSCK1'], ['单据类型：', '销售出库单'], ['单据时间：', '2024-03-01'], ['总金额：', '120.00'], ['优惠金额：', '5.00'], ['已结算金额：', '10.00'], ['待结算金额：', '105.00'], ['本次结算金额：', '']],
       buttons: ['取消', '全选', '确认'],
     },
     {
@@ -421,9 +427,9 @@ describe('source pickers on screen', () => {
   const order = { id: 'o1', code: 'XSDD1', orderDate: '2024-02-01', totalMoney: 90, productTotal: 60, serviceTotal: 30 }
 
   it.each([
-    [1, ['2024-02-01单据金额：90', '商品金额：60']],
-    [2, ['2024-02-01单据金额：90', '服务金额：30']],
-    [3, ['2024-02-01单据金额：90', '商品金额：60', '服务金额：30']],
+    [1, ['2024-02-01单据金额：90.00', '商品金额：60.00']],
+    [2, ['2024-02-01单据金额：90.00', '服务金额：30.00']],
+    [3, ['2024-02-01单据金额：90.00', '商品金额：60.00', '服务金额：30.00']],
   ])('an order shows the totals a caller of type %s works with', async (type, lines) => {
     service({ 'SaleOrder/QueryOption': { list: [order], pageCount: 1, totalCount: 1 } })
     const { wrapper: w } = await open(ChoiceSalesOrder, { type: String(type), personId: 'c1' }, { detials: {} })
@@ -448,7 +454,7 @@ describe('source pickers on screen', () => {
       'PurchaseEnter/GetBackInfo': { id: 'n1', code: 'CGRK1', items: [] },
     })
     const { wrapper: w, caller } = await open(ChoiceStorageOrder, { type: '1', personId: 's1' }, { detials: {}, goodslist: [{ id: 'old' }], count: 1, allmoney: 1 })
-    expect(w.findAll('.mp__row .mp__line').map((l) => l.text())).toEqual(['日期：2024-02-02入库数量：5', '金额：50已退数量：3', '选择'])
+    expect(w.findAll('.mp__row .mp__line').map((l) => l.text())).toEqual(['日期：2024-02-02入库数量：5', '金额：50.00已退数量：3', '选择'])
     await w.find('.mp__row').trigger('tap')
     await settle()
     expect(caller.goodslist).toEqual([])

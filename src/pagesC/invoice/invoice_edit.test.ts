@@ -1,6 +1,7 @@
 // The invoice edit pages and the documents picker: the submit checks by the approval flow's
 // status, the bodies they save, a loaded line's kind, and the picker's marks and write-back.
 import { describe, expect, it } from 'vitest'
+import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { answerWith, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { settle } from '../../../tests/mount-widget'
 import { mountPage } from '../../../tests/mount-page'
@@ -158,6 +159,22 @@ describe('the documents picker', () => {
     expect(caller.list).toEqual([expect.objectContaining({ id: 'd1', wait: 50 })])
     expect(caller.detials).toEqual({ totalTicketMoney: 50, totalWaitMoneyRmb: 50 })
     expect(calculated()).toBe(1)
+  })
+
+  it('counts the chosen documents in 张 and shows every amount at the company\'s digits', async () => {
+    applyDigitConfig('2,False,2,False,2,True,0')
+    try {
+      const { vm } = await picker([{ id: 'd2', wait: 10, unInvoiceMoney: 30 }])
+      await settle()
+      const w = vm.$el.parentElement as HTMLElement
+      expect(w.querySelector('.mp__count')?.textContent?.replace(/\s+/g, '')).toBe('已选1张')
+      const rows = [...w.querySelectorAll('.mp__row')].map((r) => r.textContent?.replace(/\s+/g, '') ?? '')
+      expect(rows[0]).toContain('待开票金额：50.00')
+      expect(rows[0]).toContain('已开票金额：0.00')
+      expect(rows[1]).toContain('本次开票金额：10.00')
+    } finally {
+      resetDigitSettings()
+    }
   })
 
   it('empties the caller\'s lines on "取消选择"', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../../tests/fake-uni'
 import { mountPage } from '../../../../tests/mount-page'
 import { settle } from '../../../../tests/mount-widget'
@@ -22,7 +23,10 @@ const row = (over: Record<string, unknown> = {}) => ({
   discountsMoneyRmb: '0.00', totalMoneyRmb: '80.00', clearingMoneyRmb: '80.00', waitMoneyRmb: '0.00', note: '', ...over,
 })
 
+afterEach(() => resetDigitSettings())
 beforeEach(() => {
+  // the company's digits: amounts at two places, zero-filled
+  applyDigitConfig('2,False,2,False,2,True,0')
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 4, 31, 10))
   answerWith((req: RecordedRequest) => {

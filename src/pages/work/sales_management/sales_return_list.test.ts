@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../../tests/fake-uni'
 import { mountPage } from '../../../../tests/mount-page'
 import { settle } from '../../../../tests/mount-widget'
@@ -51,7 +52,10 @@ async function opened(rights: string[]) {
 
 const bodies = () => fake.state.requests.filter((r) => r.url.endsWith('/SaleBack/QueryList')).map((r) => r.data as Record<string, unknown>)
 
+afterEach(() => resetDigitSettings())
 beforeEach(() => {
+  // the company's digits: amounts at two places, zero-filled
+  applyDigitConfig('2,False,2,False,2,True,0')
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 4, 31, 10))
   service()
