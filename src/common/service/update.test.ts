@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { fake } from '../../../tests/fake-uni'
+import { tabIconAddress } from '@/common/shell/first_tab_icons'
 
 const runtime = vi.hoisted(() => ({
   installedVersion: vi.fn<() => string | undefined>(() => undefined),
@@ -135,7 +136,7 @@ describe('restyling the bars for a theme colour', () => {
     GXZTYS(color)
     expect(callsOf('setTabBarStyle')).toEqual([expect.objectContaining({ color: '#888888', selectedColor: selected, backgroundColor: '#FFFFFF', borderStyle: 'white' })])
     expect(callsOf('setNavigationBarColor')).toEqual([expect.objectContaining({ frontColor: front, backgroundColor: navBg, animation: expect.objectContaining({ duration: 0 }) })])
-    expect(callsOf('setTabBarItem')).toEqual(['a', 'b', 'c', 'd', 'e'].map((l, index) => expect.objectContaining({ index, selectedIconPath: `/static/icon/${set}${l}.png` })))
+    expect(callsOf('setTabBarItem')).toEqual(['a', 'b', 'c', 'd', 'e'].map((l, index) => expect.objectContaining({ index, selectedIconPath: tabIconAddress(`/static/icon/${set}${l}.png`) })))
   })
 
   it('covers exactly the colours of the colour list, in its order', () => {
