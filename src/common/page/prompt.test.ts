@@ -94,11 +94,8 @@ describe('the leave question (100)', () => {
   })
 
   it('never holds the sign-in page opening over the page, not even from the address bar', () => {
-    const pages = setPages([{ route: 'pages/index/index' }, { route: 'pages/work/sales_management/sales_outbound_edit' }])
-    const w = mount(EditPage, { global: { plugins: [createAppStore()], mixins: [themeMixin] } })
-    const vm = w.vm as unknown as InstanceType<typeof EditPage>
-    vm.goodslist = [{ id: 1 }, { id: 2 }]
-    pages[1].$vm = vm as never
+    const { vm } = mountEdit(2)
+    const pages = fake.state.pages as unknown as Array<Record<string, unknown>>
     pages[1].$page = { id: 5 }
     const guards: Array<(to?: { path?: string }) => boolean> = []
     // a browser step: the history entry is no longer the page's own
