@@ -76,4 +76,40 @@ export const flows = [
       await page.screenshot({ path: `${process.env.E2E_SHOTS ?? '/tmp'}/continuous_scan.png` })
     },
   },
+  {
+    name: 'continuous scan by hand: with no camera each code typed lands in sight, its card goes before the field opens again',
+    async run({ page, base }) {
+      const token = await signIn(page, base)
+      const goods = (await scannableGoods(base, token)).slice(0, 3)
+      await newFromList(page, 'pages/work/sales_management/sales_order_list')
+
+      await shown(page, '[data-action="scan-many"]').tap()
+      const band = page.locator('.qmx-web-scanner--by-hand')
+      const field = page.locator('.qmx-web-scanner__input')
+      for (const [i, g] of goods.entries()) {
+        await band.waitFor({ state: 'visible', timeout: 10000 })
+        await field.fill(g.barCode)
+        await field.press('Enter')
+        await shown(page, '.qmx-scan').filter({ hasText: g.name }).waitFor({ state: 'visible', timeout: 10000 })
+        if (i === 0) await page.screenshot({ path: `${process.env.E2E_SHOTS ?? '/tmp'}/continuous_scan_by_hand_card.png` })
+        // the field opens again for the next code; by then the card is gone and the new line is on screen, not under the band
+        await band.waitFor({ state: 'visible', timeout: 10000 })
+        const seen = await page.evaluate((name) => {
+          const root = document.querySelector('uni-page:not([style*="display: none"])')
+          const card = root.querySelector('.qmx-scan')
+          const line = [...root.querySelectorAll('[data-line="goods"]')].find((l) => l.textContent.includes(name))
+          if (!line) return { line: false }
+          const box = line.getBoundingClientRect()
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+          return { line: true, inSight: line.contains(hit), card: !!card && card.getBoundingClientRect().height > 0 }
+        }, g.name)
+        if (!seen.line || !seen.inSight || seen.card) throw new Error(`goods ${g.name} typed by hand: ${JSON.stringify(seen)}`)
+      }
+      await page.screenshot({ path: `${process.env.E2E_SHOTS ?? '/tmp'}/continuous_scan_by_hand.png` })
+      await page.locator('.qmx-web-scanner__cancel').tap()
+      await page.locator('.qmx-web-scanner').waitFor({ state: 'detached', timeout: 5000 })
+      const lines = await page.locator('uni-page:not([style*="display: none"]) [data-line="goods"]').count()
+      if (lines !== goods.length) throw new Error(`${lines} lines after ${goods.length} codes typed by hand`)
+    },
+  },
 ]

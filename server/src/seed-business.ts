@@ -9,7 +9,7 @@ import type { AppHandle, Seed, ServiceModule } from './module.ts'
 import { setFlow } from './workflow.ts'
 import { sampleSettlement } from './families/clearing.ts'
 import { Masters } from './families/master_names.ts'
-import { advancePayment, advancePaymentRefund, advanceReceipt, advanceReceiptRefund, assembly, otherExpense, otherIncome, otherIn, payment, purchaseEnter, receipt, refund, retailSale, saleOrder, saleOut } from '../../src/families/index.ts'
+import { advancePayment, advancePaymentRefund, advanceReceipt, advanceReceiptRefund, assembly, employeeAdvance, expenseClaim, otherExpense, otherIncome, otherIn, payment, purchaseEnter, receipt, refund, retailSale, saleOrder, saleOut } from '../../src/families/index.ts'
 
 const saleClearing = receipt.controller
 const purchaseClearing = payment.controller
@@ -52,6 +52,37 @@ function caller({ db, settings }: AppHandle, registry: Registry, companyId: numb
   }
 }
 
+/** A money category as the pickers answer it. */
+interface Category {
+  id: string
+  title: string
+}
+
+/** The leaves a document names, by kind: income (0), expense categories (1), the expense types of claims (2). */
+type MoneyCategories = Record<0 | 1 | 2, Category[]>
+
+/** The income and expense categories of a small business, a branch with its leaves where a kind has one. */
+const categoryNames: Record<0 | 1 | 2, (string | [string, string[]])[]> = {
+  0: ['服务收入', '租金收入', ['其他收入', ['利息收入', '废品收入']]],
+  1: ['办公费用', '房租水电', ['运营费用', ['运输费用', '广告费用']]],
+  2: ['交通费', '餐饮费', '住宿费', '通讯费'],
+}
+
+/** Made through the category page's own add: under the kind's top node (expense types have none), leaves under their branch. */
+function moneyCategories(call: Call): MoneyCategories {
+  const made = { 0: [], 1: [], 2: [] } as MoneyCategories
+  for (const kind of [0, 1, 2] as const) {
+    const top = kind === 2 ? { type: 2 } : { parentId: `kind-${kind}` }
+    for (const entry of categoryNames[kind]) {
+      const [title, leaves] = typeof entry === 'string' ? [entry, []] : entry
+      const id = String(call('Dictionary/Add', { title, ...top }).id)
+      if (!leaves.length) made[kind].push({ id, title })
+      for (const leaf of leaves) made[kind].push({ id: String(call('Dictionary/Add', { title: leaf, parentId: id }).id), title: leaf })
+    }
+  }
+  return made
+}
+
 const goodsNames = ['螺丝', '螺母', '垫片', '扳手', '钳子', '电钻', '电池', '灯泡', '插座', '电线', '胶带', '手套', '口罩', '水杯', '毛巾', '纸巾', '洗衣液', '牙膏',
   '牛奶', '酸奶', '面包', '饼干', '矿泉水', '可乐', '咖啡', '茶叶', '大米', '面粉', '食用油', '酱油', '食醋', '白糖', '食盐', '鸡蛋', '方便面', '火腿肠',
   '笔记本', '签字笔', '文件夹', '打印纸', '订书机', '计算器', '手机', '耳机', '充电器', '数据线', '鼠标', '键盘', '显示器', '路由器']
@@ -92,8 +123,7 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
   }
   add('ProductService', { name: '安装服务', unit: '次', salePrice: 50 })
   add('ProductService', { name: '上门维修', unit: '次', salePrice: 80 })
-  add('Dictionary', { title: '办公费用', type: 1 })
-  add('Dictionary', { title: '服务收入', type: 2 })
+  const moneyKinds = moneyCategories(call)
 
   // goods: plain, multi-specification, batch-managed with dates, serial-managed
   const plain: string[] = []
@@ -145,7 +175,7 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
     if (!addPath) continue
     const made: string[] = []
     for (const state of ['done', 'pending', 'voided', 'done2'] as const) {
-      const own = moneySample(db, companyId, f, made.length, byFamily, call)
+      const own = moneySample(db, companyId, f, made.length, byFamily, call, { categories: moneyKinds, clients, suppliers })
       // a refund needs a document still waiting for money; none is left once the others are settled
       if (!own) break
       const params = { ...sampleBody(f, made.length, refs, byFamily, { plain, batched, stores }), ...own }
@@ -177,7 +207,7 @@ function sendFromOrders(db: Db, companyId: number, call: Call, orders: string[],
     const info = call('SaleOrder/GetOrderInfo', { id: orderId, type: 1 }) as { order: Record<string, unknown>; list: Record<string, unknown>[] }
     const lines = i === 0 ? info.list : info.list.slice(0, 1)
     const id = String(call('SaleOut/Add', {
-      personId: info.order.personId, storeId: info.order.storeId, contractId: orderId, contractCode: info.order.code, note: `由销售订单${String(info.order.code)}出库`,
+      personId: info.order.personId, storeId: info.order.storeId, contractId: orderId, contractCode: info.order.code, splitType: 2, note: `由销售订单${String(info.order.code)}出库`,
       products: lines.map((l) => ({ skuId: l.skuId, unitId: l.unitId, quantity: l.quantity, price: l.price, recordId: l.recordId })),
     }).id)
     approveAll(db, companyId, call, id, approver)
@@ -271,17 +301,46 @@ function waiting(call: Call, controller: string, id: string): number {
   }
 }
 
+/** What the money documents name beside the declared references. */
+interface MoneyRefs {
+  categories: MoneyCategories
+  clients: string[]
+  suppliers: string[]
+}
+
+const pick = <T,>(list: T[], n: number): T => list[n % list.length]
+
 /**
- * The money documents that name other documents: other expenses and income by category lines,
- * a refund against a completed outbound or received note, an advance refund drawn from one of
- * the party's completed advances.
+ * The money documents that name other documents or categories: other expenses and income by
+ * category lines with a paying object, claims by expense type lines and with their reason, an
+ * advance with its reason, a refund against a completed outbound or received note, an advance
+ * refund drawn from one of the party's completed advances.
  */
-function moneySample(db: Db, companyId: number, f: FamilyDeclaration, n: number, byFamily: Map<string, string[]>, call: Call): Record<string, unknown> | undefined {
+function moneySample(db: Db, companyId: number, f: FamilyDeclaration, n: number, byFamily: Map<string, string[]>, call: Call, refs: MoneyRefs): Record<string, unknown> | undefined {
   const first = (name: string) => byFamily.get(name)?.[0]
   const partyOf = (id: string) => (db.prepare('SELECT party_id AS p FROM documents WHERE company_id = ? AND id = ?').get(companyId, id) as { p: string } | undefined)?.p ?? ''
   if (f.name === otherExpense.controller || f.name === otherIncome.controller) {
-    return { reason: `演示${f.title}${n + 1}`, items: [{ dicId: 'demo', dicName: f.name === otherIncome.controller ? '服务收入' : '办公费用', money: 50 + n * 10, note: '' }] }
+    const income = f.name === otherIncome.controller
+    const kinds = refs.categories[income ? 0 : 1]
+    const reasons = income ? ['上门安装服务费', '仓库转租租金', '银行存款利息', '纸箱废品回收'] : ['购买打印纸和文具', '门店水电费', '同城配送运费', '传单印刷']
+    const total = 50 + n * 10
+    // every other one splits its amount over two categories
+    const amounts = n % 2 ? [30, total - 30] : [total]
+    const party = income ? { objId: pick(refs.clients, n), objType: 1 } : { objId: pick(refs.suppliers, n), objType: 2 }
+    return {
+      reason: pick(reasons, n), ...party,
+      items: amounts.map((money, k) => ({ dicId: pick(kinds, n + k).id, dicName: pick(kinds, n + k).title, money, note: '' })),
+    }
   }
+  if (f.name === expenseClaim.controller) {
+    const types = refs.categories[2]
+    const total = 100 + n * 25
+    return {
+      reason: pick(['客户拜访差旅', '供应商验厂', '门店开业筹备', '展会出差'], n),
+      Items: [60, total - 60].map((money, k) => ({ dicTypeId: pick(types, n + k).id, typeName: pick(types, n + k).title, date: day(-n * 3), money, note: '' })),
+    }
+  }
+  if (f.name === employeeAdvance.controller) return { reason: pick(['出差备用金', '门店零用金', '采购定金垫付', '展会押金'], n) }
   if (f.name === refund.controller) {
     for (const [controller, kind] of [[saleOut.controller, 1], [purchaseEnter.controller, 2]] as const) {
       for (const source of byFamily.get(controller) ?? []) {

@@ -109,7 +109,7 @@ describe('paying an expense claim with employee advances written off', () => {
 
   it('other money documents take no write-offs, but pay with an empty list as before', async () => {
     kit.flow(companyA, 'OtherExpend', { steps: [{ name: '审核', approvers: [people.approver.Id] }], lastHandlers: [people.boss.Id] })
-    const first = (await ok('OtherExpend/Add', { items: [{ dicId: 'd1', dicName: '办公费用', money: 12 }] })).id
+    const first = (await ok('OtherExpend/Add', { items: [{ dicId: b.expense, dicName: '办公费用', money: 12 }] })).id
     await ok('WorkFlow/FlowSend', { instanceId: first, status: 1, suggestion: '', extendstr: '' }, 'approver')
     expect((await pay(first, [{ id: await advance(20), price: 5 }])).msg).toBe('该单据不能冲销借款')
     const before = balance()

@@ -27,8 +27,8 @@ export interface FakeDevice {
   openFails: boolean
   /** Text read from a downloaded file; an Error makes the download fail, undefined a failed read. */
   text: string | undefined | Error
-  /** Codes the scanner reads, one per scan; '' is a backed-out scan. */
-  scans: string[]
+  /** Codes the scanner reads, one per scan; '' is a backed-out scan, a promise a scan still open until it settles. */
+  scans: Array<string | Promise<string>>
   scanCount: number
   /** A code read while no scan is open (a scanner typing into the page); false when nobody listens. */
   read(code: string): boolean

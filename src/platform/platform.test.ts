@@ -70,6 +70,21 @@ describe('scanning', () => {
     expect(document.querySelector('.qmx-web-scanner')).toBeNull()
   })
 
+  it('in a browser without a camera leaves the page in sight: a band over its top, the field ready for the next code', async () => {
+    for (const code of ['6901', '6902']) {
+      const scanned = webScanner.scan()
+      const layer = document.querySelector<HTMLElement>('.qmx-web-scanner')!
+      expect(layer.classList).toContain('qmx-web-scanner--by-hand')
+      expect(layer.style.top).toBe('0px')
+      expect(layer.style.bottom).toBe('')
+      const input = document.querySelector<HTMLInputElement>('.qmx-web-scanner__input')!
+      expect(document.activeElement).toBe(input)
+      input.value = code
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+      expect(await scanned).toBe(code)
+    }
+  })
+
   it('in a browser gives empty text when the user cancels', async () => {
     const scanned = webScanner.scan()
     document.querySelector<HTMLButtonElement>('.qmx-web-scanner__cancel')!.click()

@@ -13,7 +13,7 @@ interface TopPage {
 }
 
 export interface GuardedRouter {
-  beforeEach(guard: () => boolean): unknown
+  beforeEach(guard: (to?: { path?: string }) => boolean): unknown
 }
 
 /** The history entry the browser is on now; during a popstate it is already the target's. */
@@ -30,8 +30,10 @@ function browserHistoryId(): number | undefined {
  * before the history entry changes, so the entry still belongs to the top page; a browser step
  * has already moved it. Only the latter is held; the app's back control already asked.
  */
-export function guardLeavingOn(router: GuardedRouter, historyId: HistoryIdReader = browserHistoryId): void {
-  router.beforeEach(() => {
+export function guardLeavingOn(router: GuardedRouter, historyId: HistoryIdReader = browserHistoryId, onTop: readonly string[] = []): void {
+  router.beforeEach((to) => {
+    // a page that opens on top (the sign-in page) leaves the page below as it is
+    if (to?.path && onTop.includes(to.path)) return true
     const pages = getCurrentPages() as unknown as TopPage[]
     const top = pages[pages.length - 1]
     const topId = top?.$page?.id
@@ -43,13 +45,16 @@ export function guardLeavingOn(router: GuardedRouter, historyId: HistoryIdReader
 
 let installed = false
 
-/** Called by every page that guards leaving; installs once, and only where there is a browser. */
-export function guardBrowserSteps(): void {
+/**
+ * Called by every page that guards leaving; installs once, and only where there is a browser.
+ * `onTop` are the routes that open over a page without leaving it.
+ */
+export function guardBrowserSteps(onTop: readonly string[] = []): void {
   // #ifdef H5
   if (installed || typeof getApp !== 'function') return
   const router = (getApp() as unknown as { $router?: GuardedRouter } | undefined)?.$router
   if (!router || typeof router.beforeEach !== 'function') return
   installed = true
-  guardLeavingOn(router)
+  guardLeavingOn(router, browserHistoryId, onTop)
   // #endif
 }

@@ -76,14 +76,23 @@ function cameraAvailable(): boolean {
   return typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia
 }
 
+const FULL_SCREEN = 'position:fixed;inset:0;z-index:10000;background:#000;display:flex;flex-direction:column;'
+// typing by hand needs no viewfinder: a band over the top leaves the page's lines in sight, so
+// each code typed is seen to land
+const BY_HAND = 'position:fixed;left:0;right:0;top:0;z-index:10000;background:#111;display:flex;flex-direction:column;box-shadow:0 2px 8px rgba(0,0,0,0.35);'
+
+// once the camera failed, the next scans of the visit open as the band at once
+let typedByHand = false
+
 /**
  * A full-screen camera view over the page, with a field to type the code by hand where the
- * camera is missing or refused (desktop browsers, pages not served over HTTPS).
+ * camera is missing or refused (desktop browsers, pages not served over HTTPS); then it shrinks
+ * to a band over the top of the page.
  */
 export const webScanner: ScanService = {
   scan() {
     return new Promise((resolve) => {
-      const overlay = element('div', 'position:fixed;inset:0;z-index:10000;background:#000;display:flex;flex-direction:column;')
+      const overlay = element('div', typedByHand ? BY_HAND : FULL_SCREEN)
       overlay.className = 'qmx-web-scanner'
       const video = element('video', 'flex:1;width:100%;object-fit:cover;min-height:0;')
       video.setAttribute('playsinline', '')
@@ -116,8 +125,20 @@ export const webScanner: ScanService = {
       input.addEventListener('keydown', (e) => { if (e.key === 'Enter') finish(input.value.trim()) })
       cancel.addEventListener('click', () => finish(''))
 
-      const noCamera = () => { hint.textContent = WEB_SCAN_TEXTS.noCamera; video.style.display = 'none' }
-      if (!cameraAvailable()) return noCamera()
+      const noCamera = () => {
+        if (finished) return
+        typedByHand = true
+        hint.textContent = WEB_SCAN_TEXTS.noCamera
+        video.style.display = 'none'
+        overlay.setAttribute('style', BY_HAND)
+        overlay.classList.add('qmx-web-scanner--by-hand')
+        // what a scanner typed before the field had the focus is the start of the same code
+        input.value += wedgeTyped
+        wedgeTyped = ''
+        input.focus()
+      }
+      if (typedByHand || !cameraAvailable()) noCamera()
+      if (!cameraAvailable()) return
       // the decoder is only fetched when someone scans
       import('@zxing/browser')
         .then(({ BrowserMultiFormatReader }) => {
@@ -128,8 +149,13 @@ export const webScanner: ScanService = {
               if (result) finish(result.getText())
             })
             .then((controls) => {
-              if (finished) controls.stop()
-              else stopCamera = () => controls.stop()
+              if (finished) return controls.stop()
+              stopCamera = () => controls.stop()
+              typedByHand = false
+              overlay.setAttribute('style', FULL_SCREEN)
+              overlay.classList.remove('qmx-web-scanner--by-hand')
+              hint.textContent = WEB_SCAN_TEXTS.hint
+              video.style.display = ''
             })
         })
         .catch(noCamera)

@@ -238,7 +238,7 @@ describe('stock ledger and fund balances', () => {
     kit.flow(companyA, 'OtherIncome', { steps: [{ name: '审核', approvers: [people.approver.Id] }], lastHandlers: [people.boss.Id] })
     const start = accountBalance(kit.h.db, companyA, b.account)
     expect(start).toBe(1000)
-    const { id } = await ok('OtherIncome/Add', { objId: b.client, objType: 1, items: [{ dicId: 'd1', dicName: '服务收入', money: '120.50' }] })
+    const { id } = await ok('OtherIncome/Add', { objId: b.client, objType: 1, items: [{ dicId: b.income, dicName: '服务收入', money: '120.50' }] })
     await ok('WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '', extendstr: '' }, 'approver')
     expect(accountBalance(kit.h.db, companyA, b.account)).toBe(1000)
     await ok('WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '', extendstr: JSON.stringify({ chargeagainstmoney: '', cajson: [], bounsAccountId: b.account }) })
@@ -248,7 +248,7 @@ describe('stock ledger and fund balances', () => {
     expect(accountBalance(kit.h.db, companyA, b.account)).toBe(1000)
     kit.flow(companyA, 'OtherIncome', { enabled: false })
 
-    const paid = await ok('OtherExpend/Add', { items: [{ dicId: 'd1', dicName: '办公费用', money: 30 }], bounsAccountId: b.account })
+    const paid = await ok('OtherExpend/Add', { items: [{ dicId: b.expense, dicName: '办公费用', money: 30 }], bounsAccountId: b.account })
     expect(accountBalance(kit.h.db, companyA, b.account)).toBe(970)
     await ok('OtherExpend/UnFinish', { id: paid.id })
     expect(accountBalance(kit.h.db, companyA, b.account)).toBe(1000)

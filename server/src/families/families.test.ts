@@ -48,7 +48,7 @@ async function settling(controller: string, personId: string) {
   return { ...money(personId), totalMoney: 2, orderJson: [{ id, money: 2 }] }
 }
 
-const categoryLines = () => [{ dicId: 'd1', dicName: '办公费用', money: 10 }]
+const categoryLines = (dicId: string) => [{ dicId, dicName: '办公费用', money: 10 }]
 
 /** A refund of part of a completed advance of the party. */
 async function advanceRefund(advanceController: string, personId: string, type: number) {
@@ -98,8 +98,8 @@ const table: Partial<Record<FamilyKey, Row>> = {
   advancePayment: { body: () => money(b.supplier), forbidden: 'UnFinish' },
   expenseClaim: { body: () => money(), forbidden: 'UnFinish' },
   employeeAdvance: { body: () => money(), forbidden: 'UnFinish' },
-  otherExpense: { body: () => ({ objId: b.client, objType: 1, bounsAccountId: b.account, items: categoryLines() }), forbidden: 'UnFinish' },
-  otherIncome: { body: () => ({ objId: b.client, objType: 1, bounsAccountId: b.account, items: categoryLines() }), forbidden: 'UnFinish' },
+  otherExpense: { body: () => ({ objId: b.client, objType: 1, bounsAccountId: b.account, items: categoryLines(b.expense) }), forbidden: 'UnFinish' },
+  otherIncome: { body: () => ({ objId: b.client, objType: 1, bounsAccountId: b.account, items: categoryLines(b.income) }), forbidden: 'UnFinish' },
   advanceReceiptRefund: { body: () => advanceRefund('SalePreCollection', b.client, 1), forbidden: 'UnFinish' },
   advancePaymentRefund: { body: () => advanceRefund('PurchasePrePay', b.supplier, 0), forbidden: 'UnFinish' },
   // a refund is made against a completed document that still waits for money

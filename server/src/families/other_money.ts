@@ -40,6 +40,8 @@ function bodyOf(shared: AnyFamily) {
 interface Own {
   /** Word of the refusal of a line without category (支出 / 收入). */
   word: string
+  /** The category kind its lines name: income (0) or expense (1) categories. */
+  categoryType: 0 | 1
   linked: boolean
 }
 
@@ -61,12 +63,21 @@ function checkObject(rec: DocBody, a: EngineApi): void {
   }
 }
 
-function checkLines(rec: DocBody, word: string): void {
+/** The category a line names, read from the category itself: one of the company's, of the document's kind. */
+function categoryOf(a: EngineApi, id: string, own: Own): string {
+  const found = findDoc(a.db, a.companyId, id)
+  if (!found || found.row.family !== Masters.dictionary || toNumber(found.body.type) !== own.categoryType) throw new Refusal(`${own.word}类别不存在或已删除`, 400)
+  return text(found.body.title)
+}
+
+function checkLines(rec: DocBody, a: EngineApi, own: Own): void {
+  const word = own.word
   const lines = linesOf(rec, 'items')
   if (!lines.length) throw new Refusal('请添加费用明细！', 400)
   let total = 0
   lines.forEach((l) => {
     if (!text(l.dicId)) throw new Refusal(`请选择${word}类别！`, 400)
+    l.dicName = categoryOf(a, text(l.dicId), own)
     const m = toNumber(l.money) ?? 0
     if (!(m > 0)) throw new Refusal('请输入正确的金额！', 400)
     l.money = roundMoney(m, 2)
@@ -150,7 +161,7 @@ function otherMoney(shared: AnyFamily, direction: 'in' | 'out', own: Own): Famil
     effect: { kind: 'money', direction, accountField: 'bounsAccountId', amountField: 'totalMoney' },
     beforeWrite(rec, a, old) {
       if (old && isAuto(old)) keepAutomatic(rec, old)
-      checkLines(rec, own.word)
+      checkLines(rec, a, own)
       checkObject(rec, a)
       if (own.linked && !isAuto(rec)) checkLink(rec, a)
       // the notes' fee lists read the paying object under these names
@@ -162,5 +173,5 @@ function otherMoney(shared: AnyFamily, direction: 'in' | 'out', own: Own): Famil
   })
 }
 
-export const otherExpenseFamily = otherMoney(otherExpense, 'out', { word: '支出', linked: true })
-export const otherIncomeFamily = otherMoney(otherIncome, 'in', { word: '收入', linked: false })
+export const otherExpenseFamily = otherMoney(otherExpense, 'out', { word: '支出', categoryType: 1, linked: true })
+export const otherIncomeFamily = otherMoney(otherIncome, 'in', { word: '收入', categoryType: 0, linked: false })

@@ -91,7 +91,7 @@ export function enrol(kit: Kit, companyId: number, name: string, id?: number): s
   return String(user)
 }
 
-/** A warehouse, a client, a supplier, an account and goods (plain, batch-managed, serial-managed) in a company. */
+/** A warehouse, a client, a supplier, an account, an income and an expense category and goods (plain, batch-managed, serial-managed) in a company. */
 export async function basics(kit: Kit, who: Who = 'boss') {
   const ok = async (path: string, body: Record<string, unknown>) => {
     const r = await kit.call(who, path, body)
@@ -103,6 +103,9 @@ export async function basics(kit: Kit, who: Who = 'boss') {
   const client = (await ok('Persons/Add', { name: '甲客户' })).id as string
   const supplier = (await ok('Supplier/Add', { name: '乙供应商' })).id as string
   const account = (await ok('BonusAccount/Add', { name: '现金', beginMoney: 1000 })).id as string
+  // the categories other income and other expenses book by
+  const income = (await ok('Dictionary/Add', { title: '服务收入', parentId: 'kind-0' })).id as string
+  const expense = (await ok('Dictionary/Add', { title: '办公费用', parentId: 'kind-1' })).id as string
   const goods = async (body: Record<string, unknown>) => {
     const id = (await ok('ProductInfo/Add', body)).id as string
     return (await kit.call(who, 'ProductInfo/Get', { id }, 'GET')).data.skuId as string
@@ -110,7 +113,7 @@ export async function basics(kit: Kit, who: Who = 'boss') {
   const plain = await goods({ name: '螺丝', unit: '个', units: [{ unitId: 'box', unitText: '盒', value: 10 }] })
   const batched = await goods({ name: '牛奶', unit: '瓶', isBatch: 1, isExpire: 1, expireDays: 30 })
   const serial = await goods({ name: '手机', unit: '台', isSerial: 1 })
-  return { store, store2, client, supplier, account, plain, batched, serial }
+  return { store, store2, client, supplier, account, income, expense, plain, batched, serial }
 }
 
 /** Everything a refused action must leave as it was: stock and money ledgers, the parties' balances and the document. */

@@ -36,7 +36,7 @@ describe('home figures', () => {
     await ok('SaleClearing/Add', { personId: b.client, orderDate: dayText(0), bounsAccountId: b.account, totalMoney: 40, discountsMoney: 5, orderJson: [{ id: overdue, money: 45 }] })
     const other = (await ok('BonusAccount/Add', { name: '银行' })).id
     await ok('CapitalTurns/Add', { outAccountId: b.account, inAccountId: other, money: 100, orderDate: dayText(0) })
-    await ok('OtherExpend/Add', { orderDate: dayText(0), bounsAccountId: b.account, items: [{ dicId: 'd1', dicName: '办公费用', money: 7.5 }] })
+    await ok('OtherExpend/Add', { orderDate: dayText(0), bounsAccountId: b.account, items: [{ dicId: b.expense, dicName: '办公费用', money: 7.5 }] })
     // thirty days' credit for both parties: the old documents are overdue by their terms
     kit.h.db.prepare(`UPDATE documents SET body = json_set(body, '$.accountPeriod', 2, '$.days', 30) WHERE company_id = ? AND id IN (?, ?)`).run(companyA, b.client, b.supplier)
     // the goods' stock limits, as the goods editor keeps them in the record

@@ -6,6 +6,7 @@
 // plain parts (their data and methods spread here), so a page stands one level above this base.
 import { defineComponent, markRaw } from 'vue'
 import { $api, type ApiName } from '@/common/service/api'
+import { endsSession } from '@/common/service/request'
 import { AllAdd, AllAdd2, AllMul1, type Operand } from '@/common/format/arith'
 import { $com } from '@/common/page/com'
 import { Deep } from '@/common/format/helpers'
@@ -797,6 +798,8 @@ export function editPage<F extends AnyFamily, X extends object = object, D exten
           await $api[familyOperation(this.docFamily, this.id ? 'Save' : (config.addAction ?? 'Add'))](this.tjdata)
         } catch (refusal) {
           this.sending = false
+          // the request client has said so and opens the sign-in page over this one; the note stays as typed
+          if (endsSession(refusal)) return
           const dialog = typeof config.stock?.saveRefusal === 'function' ? config.stock.saveRefusal(self(this)) : config.stock?.saveRefusal
           if (config.refusedSave === 'dialog') {
             // a failure with no answer of the service keeps the request client's toast

@@ -2,6 +2,7 @@
 // and the other stock-in that covers it: the same dialog on the details and the edit page.
 import { refusalLines } from '@/common/page/prompt'
 import { text } from '@/common/format/text'
+import { endsSession } from '@/common/service/request'
 
 export const SHORTAGE_NOTE = '若其他入库单有审批流程，请先完成审批后再出库'
 export const OTHER_IN_DONE_TEXT = '其它入库提交成功！确认继续出库？'
@@ -13,9 +14,12 @@ export interface ShortageDialog {
   is_qtck: boolean
 }
 
-/** The dialog for a refusal; null when the failure carries no service answer (no connection). */
+/**
+ * The dialog for a refusal; null when the failure carries no service answer (no connection) or
+ * ended the session (the request client has said so and opens the sign-in page).
+ */
 export function shortageDialog(failure: unknown, help: string, mayAddOtherIn: boolean): ShortageDialog | null {
-  if (!failure || typeof failure !== 'object' || !('msg' in failure)) return null
+  if (!failure || typeof failure !== 'object' || !('msg' in failure) || endsSession(failure)) return null
   const answer = failure as { help?: unknown }
   return { kcmsg: refusalLines(failure), is_qtck: String(answer.help ?? '') === help && mayAddOtherIn }
 }

@@ -378,6 +378,8 @@ export function scanMany(take: (code: string, run: ScanRun) => Promise<boolean> 
       if (run.stopped) break
       shown(added)
       await run.pause(added ? SCAN_NOTICE_MS : SCAN_MESSAGE_MS)
+      // the notice belongs to the code just taken: it is gone before the next scan opens
+      shown(false)
     }
     shown(false)
     run.stop()

@@ -92,11 +92,32 @@ describe('the leave question (100)', () => {
     vm.is_qr = true
     expect(guards[0]()).toBe(true)
   })
+
+  it('never holds the sign-in page opening over the page, not even from the address bar', () => {
+    const { vm } = mountEdit(2)
+    const pages = fake.state.pages as unknown as Array<Record<string, unknown>>
+    pages[1].$page = { id: 5 }
+    const guards: Array<(to?: { path?: string }) => boolean> = []
+    // a browser step: the history entry is no longer the page's own
+    guardLeavingOn({ beforeEach: (g) => guards.push(g) }, () => 6, ['/pages/login/login'])
+    expect(guards[0]({ path: '/pages/login/login' })).toBe(true)
+    expect(vm.tsModal).toBe('')
+    expect(vm.goodslist).toHaveLength(2)
+    expect(guards[0]({ path: '/pages/index/index' })).toBe(false)
+    expect(vm.tscontent).toBe(LEAVE_TEXT)
+  })
 })
 
 describe('the shared questions', () => {
   const Page = defineComponent({ mixins: [promptMixin], template: '<view />' })
   const mountPage = () => mount(Page).vm as unknown as InstanceType<typeof Page>
+
+  it('an answer that ended the session asks nothing and leaves the request client\'s toast up', () => {
+    const vm = mountPage()
+    vm.cwts({ code: 401, msg: '您已退出登录，请重新登录！', help: '', data: null })
+    expect(uni.hideToast).not.toHaveBeenCalled()
+    expect(vm.tsModal).toBe('')
+  })
 
   it('a refusal shows the service message with its line breaks and one button, over no toast', () => {
     const vm = mountPage()

@@ -3,6 +3,7 @@
 // the echoed type.
 import { defineComponent } from 'vue'
 import { guardBrowserSteps } from '@/platform/route_guard'
+import { endsSession, SIGN_IN_PAGE } from '@/common/service/request'
 import { goBack } from '@/common/page/write_back'
 
 /** The question before leaving a page with unsaved input. */
@@ -79,6 +80,8 @@ export const promptMethods = {
   },
   /** Shows a refusal of the service (the rejected answer) with one button. */
   cwts(this: PromptFields & { ask: Ask }, answer: unknown): void {
+    // an ended session has its toast and the sign-in page from the request client
+    if (endsSession(answer)) return
     uni.hideToast()
     this.ask(REFUSAL_QUESTION, refusalLines(answer), { confirmtext: '知道了', oneButton: true })
   },
@@ -128,7 +131,8 @@ export const leaveGuard = {
     return { is_qr: false }
   },
   onLoad(): void {
-    guardBrowserSteps()
+    // the sign-in page opened over a page whose session ended keeps the page as it was below it
+    guardBrowserSteps([SIGN_IN_PAGE])
   },
   methods: {
     hasUnsaved(): boolean {

@@ -36,7 +36,10 @@ export function treeLayout<F extends object, M extends object>(decl: TreeDeclara
     getone(mode?: 0 | 1): void {
       const vm = page(this) as ReturnType<typeof page> & { endRefresh(): void }
       if (Number(mode) === 1) return
-      if (tree.everyShow) vm.treeData = []
+      if (tree.everyShow) {
+        vm.treeData = []
+        vm.loaded = false
+      }
       const request = typeof tree.request === 'function' ? tree.request(vm) : tree.request
       $api[request](tree.params?.(vm) ?? {}).then(
         (a) => {

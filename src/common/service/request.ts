@@ -216,6 +216,26 @@ function onStack(route: string): boolean {
 let signInOpening = false
 let expiryPending = false
 
+// Who was signed in when the service ended the session: signing in again as the same user goes
+// back to the page the session ended on, as it was left (a document being typed, say).
+let endedFor: { id: string; companyId: string } | undefined
+
+/** An answer that ended the session: the client has shown its message and opens the sign-in page. */
+export function endsSession(answer: unknown): boolean {
+  return isRecord(answer) && (answer.code === 401 || answer.code === 402)
+}
+
+/**
+ * Whether the sign-in page goes back to the page below it: once, for the user and company whose
+ * session the service ended, when a page waits there. Anyone else lands on the home tab.
+ */
+export function resumesAfterSignIn(user: { id: unknown; companyId: unknown } | ''): boolean {
+  const ended = endedFor
+  endedFor = undefined
+  const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
+  return !!ended && !!user && pages.length > 1 && String(user.id) === ended.id && String(user.companyId) === ended.companyId
+}
+
 function openSignIn(): void {
   if (signInOpening || onStack(SIGN_IN_PAGE)) return
   signInOpening = true
@@ -225,6 +245,8 @@ function openSignIn(): void {
 function endExpiredSession(answer: ServiceAnswer): void {
   if (expiryPending) return
   expiryPending = true
+  const user = getUser()
+  endedFor = user ? { id: String(user.id), companyId: String(user.companyId) } : undefined
   toast(answer.msg ? String(answer.msg) : SESSION_EXPIRED_TEXT, EXPIRED_TOAST_MS)
   // Counted from the toast, not from its end, so the user reads it while the page changes.
   setTimeout(() => {

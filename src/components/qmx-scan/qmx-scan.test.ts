@@ -27,5 +27,8 @@ describe('the scan notice', () => {
     expect(lines(wrapper)).toEqual(['添加成功', '可乐', '单位：罐'])
     await wrapper.setProps({ showModal: false })
     expect(wrapper.find('.qmx-scan').exists()).toBe(false)
+    // the next code, typed at once: the card is back with it
+    await wrapper.setProps({ showModal: true, spxx: { name: '雪碧' } })
+    expect(lines(wrapper)).toEqual(['添加成功', '雪碧'])
   })
 })

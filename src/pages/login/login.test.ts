@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage, type MountedPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
 import { installFakeDevice, removeFakeDevice, type FakeDevice } from '@/platform/fakes'
 import { notificationChannel } from '@/common/service/websocket'
+import { requestClient } from '@/common/service/request'
 import { servicePhone } from '@/common/service/config'
 import QmxSliderVerify from '@/components/qmx-slider-verify/qmx-slider-verify.vue'
 import LoginPage from '@/pages/login/login.vue'
@@ -154,6 +155,50 @@ describe('a successful sign-in', () => {
     expect(fake.state.navigations).toEqual([])
     expect(fake.state.sockets).toEqual([])
     expect(toastTexts()).toContain('登录信息无效，请重新登录！')
+  })
+})
+
+describe('signing in again after the service ended the session', () => {
+  const otherUser = tokenFor({ id: 8, name: '仓管', account: 'stock01', companyId: 1, sessionId: 'sess-2', companyInfo: {} })
+  const sameUserElsewhere = tokenFor({ id: 7, name: '演示管理员', account: 'demo', companyId: 2, sessionId: 'sess-3', companyInfo: {} })
+
+  /** Signed in as user 7 of company 1 on a typed note, when the service answers 401: the sign-in page opens over the note. */
+  async function endedOnANote(): Promise<void> {
+    uni.setStorageSync('QMX_token', demoToken)
+    uni.setStorageSync('qmxUsers', JSON.stringify({ id: 7, companyId: 1, account: 'demo' }))
+    setPages([{ route: 'pages/work/sales_management/sales_outbound_edit' }])
+    vi.useFakeTimers()
+    answerWith(() => ({ code: 401, msg: '您已退出登录，请重新登录！', help: '', data: null }))
+    await requestClient.request({ url: 'SaleOut/Add', method: 'POST' }).catch(() => undefined)
+    vi.advanceTimersByTime(2000)
+    vi.useRealTimers()
+    expect(fake.state.storage.size).toBe(0)
+    expect(fake.state.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
+    setPages([{ route: 'pages/work/sales_management/sales_outbound_edit' }, { route: 'pages/login/login' }])
+    fake.state.navigations.length = 0
+  }
+
+  it.each([
+    ['the same user of the same company is back on the page the session ended on', demoToken, [{ kind: 'navigateBack', delta: 1 }]],
+    ['another user lands on the home tab', otherUser, [{ kind: 'switchTab', url: '/pages/index/index' }]],
+    ['the same user in another company lands on the home tab', sameUserElsewhere, [{ kind: 'switchTab', url: '/pages/index/index' }]],
+  ])('%s', async (_what, token, navigations) => {
+    await endedOnANote()
+    service([{ code: 200, data: token }])
+    const p = await open()
+    await fill(p, 'demo', 'demo1234')
+    await tapSignIn(p)
+    expect(fake.state.navigations).toEqual(navigations)
+  })
+
+  it('goes back once: a later sign-in from the same page goes home as usual', async () => {
+    await endedOnANote()
+    service([{ code: 200, data: demoToken }, { code: 200, data: demoToken }])
+    const p = await open()
+    await fill(p, 'demo', 'demo1234')
+    await tapSignIn(p)
+    await tapSignIn(p)
+    expect(fake.state.navigations.map((n) => n.kind)).toEqual(['navigateBack', 'switchTab'])
   })
 })
 

@@ -97,10 +97,19 @@ describe('the income and expense category picker by mode', () => {
     expect(p.confirm().classes()).toContain('picker__foot-button--off')
   })
 
+  it('a kind without categories shows the empty picture, not a blank page', async () => {
+    answerWith(() => ({ code: 200, msg: '', help: '', data: { list: [] } }))
+    const p = await open('5', line())
+    expect(p.rows()).toEqual([])
+    expect(p.wrapper.find('.qmx-picker-tree__empty image').attributes('src')).toBe('/static/no.png')
+  })
+
   it('a failed request leaves the tree empty and the start choice still confirmable', async () => {
     answerWith(() => ({ code: 500, msg: '出错了', help: '', data: null }))
     const p = await open('2', { detials: { incometype: 'c1', incometypestr: '房租' } })
     expect(p.rows()).toEqual([])
+    // nothing was answered: no claim that there is nothing
+    expect(p.wrapper.find('.qmx-picker-tree__empty').exists()).toBe(false)
     await p.confirm().trigger('tap')
     expect(p.below.detials).toEqual({ incometype: 'c1', incometypestr: '房租' })
   })

@@ -296,6 +296,31 @@ describe('sales order edit: scanning', () => {
     expect(sent('ProductInfo/ScanCode')).toHaveLength(4)
   })
 
+  it('the card of an added line shows 1500 ms and is gone while the next scan is open', async () => {
+    device = installFakeDevice()
+    let backOut: (code: string) => void = () => undefined
+    device.scans = ['690', new Promise<string>((resolve) => { backOut = resolve })]
+    service({ 'ProductInfo/ScanCode': goodsByCode })
+    signIn()
+    const { vm } = await open()
+    vi.useFakeTimers()
+    vm.smtj(3)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(vm.showModal_ts).toBe(true)
+    expect(device.scanCount).toBe(1)
+    await vi.advanceTimersByTimeAsync(1400)
+    expect(vm.showModal_ts).toBe(true)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(device.scanCount).toBe(2)
+    expect(vm.showModal_ts).toBe(false)
+    // a long read with the scan open: the card stays away
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(vm.showModal_ts).toBe(false)
+    backOut('')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(quantities(vm)).toEqual({ 红茶: '1' })
+  })
+
   it.each<[string, string[], Record<string, string>]>([
     ['an unknown code has its message and scanning goes on', ['x', '690', '691', ''], { 红茶: '1', 绿茶: '1' }],
     ['a backed-out scan ends it', ['690', '', '691'], { 红茶: '1' }],
