@@ -10,6 +10,7 @@ import { setSessionResolver } from './session.ts'
 import type { SessionUser } from './operations/registry.ts'
 import { members } from './seed-business.ts'
 import { employeeAdvance, expenseClaim, otherExpense, otherIncome } from '../../src/families/index.ts'
+import { MEMBERS } from '../../src/families/parts.ts'
 
 const DEMO = 1
 const admin: SessionUser = { Id: 1, CompanyId: DEMO, UserName: '演示管理员', rights: [], isAdmin: true }
@@ -93,6 +94,11 @@ describe('the demo company', () => {
             for (const fd of fields) {
               const v = text(row[fd.name])
               if (fd.type !== 'ref' || !fd.family || !v || v === '0') continue
+              // members are people of the company, not records: they are checked below
+              if (fd.family === MEMBERS) {
+                if (!people.has(v)) missing.push(`${f.name} ${d.code} ${fd.name} member ${v}`)
+                continue
+              }
               if (!fd.family.split('|').includes(byId.get(v)?.family ?? '')) missing.push(`${f.name} ${d.code} ${fd.name}=${v}`)
             }
           }

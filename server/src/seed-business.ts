@@ -113,7 +113,7 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
     return id
   })
   const suppliers = ['宁波五金厂', '嘉兴食品厂', '义乌日用品', '深圳电子', '上海文具'].slice(0, full ? 5 : 2).map((name, i) =>
-    add('Supplier', { name, mobile: `1380000${String(2000 + i)}`, contacts: `业务员${i + 1}`, address: `工业园${i + 1}号`, isDefault: i === 0 ? 1 : 0 }))
+    add('Supplier', { name, mobile: `1380000${String(2000 + i)}`, contacts: `业务员${i + 1}`, contacts_name: `业务员${i + 1}`, contacts_mobile: `1380000${String(2000 + i)}`, address: `工业园${i + 1}号`, isDefault: i === 0 ? 1 : 0 }))
   const accounts = [['现金', 5000], ['工商银行', 200000], ['支付宝', 30000]].map(([name, beginMoney], i) =>
     add(Masters.accounts, { name, beginMoney, accountType: i, isDefault: i === 0 ? 1 : 0, bank: i === 1 ? 1 : '' }))
   const projects = ['门店改造', '年度供货', '新品推广'].map((name, i) =>
