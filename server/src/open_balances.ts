@@ -6,7 +6,7 @@ import { Refusal } from './answer.ts'
 import type { Db } from './db.ts'
 import type { DocBody, DocRow } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
-import { advancesOf, drawingFamilies, openEntriesOf, openingOpen, partySides, settledOn as ledgerSettled, settledSql as ledgerSettledSql, type PartySide } from './party_ledger.ts'
+import { advancesOf, drawingFamilies, openEntriesOf, openingOpen, partySides, settledFor, settledKeptSql, settledOn as ledgerSettled, type PartySide } from './party_ledger.ts'
 import { text, toNumber } from './values.ts'
 import { advancePayment, advancePaymentRefund, advanceReceipt, advanceReceiptRefund, payment, purchaseEnter, purchaseService, receipt, saleOut, saleService } from '../../src/families/index.ts'
 
@@ -47,12 +47,12 @@ export const sides: Readonly<Record<Side, SideTable>> = {
 
 /** SQL over the outer `documents` row (a sales or purchase document): what the completed receipts or payments have settled on it. */
 export function settledSql(side: Side): { sql: string; args: unknown[] } {
-  return ledgerSettledSql(ledgerSide[side])
+  return settledKeptSql(ledgerSide[side])
 }
 
 /** What the completed receipts or payments have settled on one document. */
 export function settledOn(db: Db, companyId: number, side: Side, docId: string): number {
-  return ledgerSettled(db, companyId, ledgerSide[side]).get(docId) ?? 0
+  return settledFor(db, companyId, ledgerSide[side], [docId]).get(docId) ?? 0
 }
 
 export interface OpenDocument {
