@@ -9,7 +9,7 @@ import { roundMoney, toNumber } from './fields.ts'
 import { genericAction, rightCode } from './engine.ts'
 import { modifiableWhenDone, served } from './common.ts'
 import { Masters } from './master_names.ts'
-import { advancesHeld, drawsOf, openingOf } from '../party_ledger.ts'
+import { advancesHeld, drawsFor, openingOf } from '../party_ledger.ts'
 import { checkClearing, ledgerSide, openDocuments, sides, type Side } from '../open_balances.ts'
 import { settledOn as ledgerSettled } from '../party_ledger.ts'
 import { cancelFlow, addHistory, flowActive } from '../workflow.ts'
@@ -247,12 +247,12 @@ export function clearingAnswer(s: MoneySide) {
   }
 }
 
-/** What has been charged against each advance of the side by completed receipts or payments, and refunded from it, as the party ledger draws them. */
-function advanceUse(db: Db, companyId: number, s: MoneySide): { charged: Map<string, DocBody[]>; refunded: Map<string, DocBody[]> } {
+/** What has been charged against each of the advances `ids` by completed receipts or payments, and refunded from it, as the party ledger draws them. */
+function advanceUse(db: Db, companyId: number, s: MoneySide, ids: readonly string[]): AdvanceUse {
   const side = sides[s.side]
   const charged = new Map<string, DocBody[]>()
   const refunded = new Map<string, DocBody[]>()
-  for (const d of drawsOf(db, companyId, ledgerSide[s.side])) {
+  for (const d of drawsFor(db, companyId, ledgerSide[s.side], ids)) {
     const byCharge = d.family.name === side.clearing
     if (!byCharge && d.family.name !== side.refund) continue
     const kind = byCharge ? (s.side === 'sale' ? 1 : 2) : s.side === 'sale' ? 11 : 12
@@ -264,13 +264,15 @@ function advanceUse(db: Db, companyId: number, s: MoneySide): { charged: Map<str
   return { charged, refunded }
 }
 
+interface AdvanceUse { charged: Map<string, DocBody[]>; refunded: Map<string, DocBody[]> }
+
 const usedSum = (lines: DocBody[] | undefined) => roundMoney((lines ?? []).reduce((sum, l) => sum + (toNumber(l.price) ?? 0), 0))
 
 /** What the advance details read: the amount, what is offset and still open, the offsetting documents, the account. */
 export function advanceAnswer(s: MoneySide) {
   return (record: DocBody, a: EngineApi): DocBody => {
     const id = text(record.id)
-    const use = advanceUse(a.db, a.companyId, s)
+    const use = advanceUse(a.db, a.companyId, s, [id])
     const caList = [...(use.charged.get(id) ?? []), ...(use.refunded.get(id) ?? [])]
     const total = toNumber(record.totalMoney) ?? 0
     const offset = usedSum(caList)
@@ -320,9 +322,9 @@ function clearingTotals(from: string, args: unknown[], a: EngineApi): DocBody {
   }
 }
 
-function advanceRow(s: MoneySide) {
-  return (row: { id: string; status: number; amount: number }, body: DocBody, a: EngineApi): DocBody => {
-    const use = advanceUse(a.db, a.companyId, s)
+function advanceRow() {
+  return (row: { id: string; status: number; amount: number }, body: DocBody, a: EngineApi, page: unknown): DocBody => {
+    const use = page as AdvanceUse
     const offset = usedSum([...(use.charged.get(row.id) ?? []), ...(use.refunded.get(row.id) ?? [])])
     const shown = money2(offset)
     return {
@@ -336,7 +338,7 @@ function advanceRow(s: MoneySide) {
 function advanceTotals(s: MoneySide) {
   return (from: string, args: unknown[], a: EngineApi): DocBody => {
     const rows = a.db.prepare(`SELECT id, amount ${from}`).all(...args) as { id: string; amount: number }[]
-    const use = advanceUse(a.db, a.companyId, s)
+    const use = advanceUse(a.db, a.companyId, s, rows.map((r) => r.id))
     let total = 0
     let offset = 0
     for (const r of rows) {
@@ -427,7 +429,9 @@ function advanceFamily(s: MoneySide): FamilyDeclaration {
     effect: { kind: 'money', direction: s.side === 'sale' ? 'in' : 'out', accountField: 'bounsAccountId', amountField: 'totalMoney' },
     beforeWrite: advanceChecks(s),
     computed: advanceAnswer(s),
-    listRow: advanceRow(s),
+    // what was charged against and refunded from the page's advances, read at once
+    listPage: (ids, a) => advanceUse(a.db, a.companyId, s, ids),
+    listRow: advanceRow(),
     listTotals: advanceTotals(s),
     listFilters,
     custom: writes('advance', s),

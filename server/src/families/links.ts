@@ -24,6 +24,9 @@ export interface LinkSource {
   cast: boolean
 }
 
+/** The body key of the employee advances an expense claim's payment wrote off, and what of each. */
+export const claimWriteOffs = 'caList'
+
 /** Every naming the shared declarations make. */
 export function linkSources(): LinkSource[] {
   const out: LinkSource[] = []
@@ -35,7 +38,7 @@ export function linkSources(): LinkSource[] {
     if (source) out.push({ family: f.controller, link: source.idField, single: true, amount: [], cast: true })
   }
   // an expense claim keeps the employee advances its payment wrote off
-  out.push({ family: expenseClaim.controller, link: 'caList', single: false, amount: ['price'], cast: false })
+  out.push({ family: expenseClaim.controller, link: claimWriteOffs, single: false, amount: ['price'], cast: false })
   return out
 }
 
