@@ -1,7 +1,7 @@
 // Document list speed at 100,000 documents of several families: the first page of every
 // document family's list, and the outbound notes filtered and paged as their list page does.
 import { allFamilies } from '../server/src/families/documents.ts'
-import type { FamilyDeclaration } from '../server/src/families/types.ts'
+import type { AnyFamily } from '../src/families/index.ts'
 import { documentCount, lastDay, openBusiness, timedRows, type Asked } from './business.ts'
 
 type Start = { form: 'monthStart' | 'sameDay'; months: number }
@@ -18,8 +18,8 @@ function opensFrom(start: Start, today: string): string {
  * "all", each fixed picker on its first choice), its remembered tab on the default, its fixed
  * parameters and its starting range; `search` in the search box.
  */
-function openingBody(f: FamilyDeclaration, today: string, search = ''): Record<string, unknown> | undefined {
-  const list = f.shared?.list
+export function openingBody(f: AnyFamily | undefined, today: string, search = ''): Record<string, unknown> | undefined {
+  const list = f?.list
   if (!list) return undefined
   const body: Record<string, unknown> = { ...(list.fixedParams ?? {}) }
   const inFilters: { key: string; value: string }[] = []
@@ -27,7 +27,7 @@ function openingBody(f: FamilyDeclaration, today: string, search = ''): Record<s
     if ('picker' in x) body[x.param] = []
     else if (x.kind === 'code') body[x.param] = search
     else if (x.kind === 'note') body[x.param] = ''
-    else if (x.kind === 'status') body[x.param] = f.shared?.allStatus ?? ''
+    else if (x.kind === 'status') body[x.param] = f!.allStatus
     else if (x.kind === 'choice') body[x.param] = x.items[0]?.code ?? ''
     else if (x.kind === 'text' && x.inFilters) inFilters.push({ key: x.param, value: '' })
     else if (x.kind === 'text') body[x.param] = ''
@@ -38,7 +38,7 @@ function openingBody(f: FamilyDeclaration, today: string, search = ''): Record<s
 }
 
 /** The body key of the list's search box. */
-const list = (f: FamilyDeclaration) => f.shared?.list?.filters.find((x) => x.kind === 'code')?.param
+const list = (f: AnyFamily | undefined) => f?.list?.filters.find((x) => x.kind === 'code')?.param
 
 export async function documentListRows(): Promise<[string, string][]> {
   const { h } = await openBusiness()
@@ -50,14 +50,14 @@ export async function documentListRows(): Promise<[string, string][]> {
       const path = Object.entries(f.actions).find(([, a]) => a === 'QueryList')?.[0]
       if (!path) return []
       // as the page opens on the data's last day (its range, its filters), and searched: a party's name, or every code of the family
-      const opened = openingBody(f, lastDay)
-      const searched = list(f) ? openingBody(f, lastDay, f.partyField ? '17号' : f.prefix) : undefined
+      const opened = openingBody(f.shared, lastDay)
+      const searched = list(f.shared) ? openingBody(f.shared, lastDay, f.partyField ? '17号' : f.prefix) : undefined
       const start = f.shared?.list?.start
       const range = start ? `${opensFrom(start, lastDay)} to ${lastDay}` : ''
       return [
         [`${f.controller}/${path}`, 'page 1 of 20, all dates', page1],
         ...(opened ? [[`${f.controller}/${path}`, `as it opens, ${range}`, opened] as Asked] : []),
-        ...(searched ? [[`${f.controller}/${path}`, `searched "${String(searched[list(f)!])}", ${range}`, searched] as Asked] : []),
+        ...(searched ? [[`${f.controller}/${path}`, `searched "${String(searched[list(f.shared)!])}", ${range}`, searched] as Asked] : []),
       ]
     })
   const filtered: Asked[] = [

@@ -7,6 +7,8 @@ import { availableParallelism, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { business, percentile } from './business.ts'
+import { openingBody } from './documents.ts'
+import { families } from '../src/families/index.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const seconds = Number(process.env.BENCH_SECONDS ?? 8)
@@ -48,6 +50,9 @@ export async function manyUserRows(): Promise<[string, string][]> {
     ['list', 'PurchaseEnter/QueryList', page],
     ['list', 'SaleOut/QueryList', { ...page, content: '客户17号' }],
     ['list', 'SaleRetail/QueryList', { ...page, beginDate: '2024-01-01', endDate: '2024-12-31' }],
+    // the money lists as their pages open: this month, every filter empty
+    ...[families.saleOut, families.receipt, families.advanceReceipt, families.employeeAdvance].map((f): [Kind, string, Record<string, unknown>] => ['list', `${f.controller}/QueryList`, openingBody(f, '2024-11-30')!]),
+    ['report', 'Report/QueryReportReceive', { personName: '', personIds: [], categoryIds: [], ...page }],
     ['report', 'Stock/StockStatistics', { sort: 2, StockType: 0, ...page }],
     ['report', 'Report/SaleSummary', { ...month, ...page, type: 0, mode: 2, orderby: 2 }],
     ['report', 'Report/SaleOrderProfit', { ...month, ...page, isRecord: false, type: 0 }],
