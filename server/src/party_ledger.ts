@@ -522,12 +522,13 @@ export function stillToSettle(db: Db, companyId: number, side: PartySide, partyI
 /** The ids as one JSON argument, so any number of them is one prepared statement. */
 const idsArg = (ids: readonly string[]) => JSON.stringify([...new Set(ids)])
 
-/** What the settling family's completed documents (by `link`), and each refunding family's, set against each of `ids`. */
-function linkedSums(db: Db, companyId: number, families: { name: string; done: number; link: string }[], ids: readonly string[]): Map<string, number>[] {
+/** What each family's completed documents set against each of `ids` by its `link`; `excludeId` leaves one of those documents out (the one being saved). */
+function linkedSums(db: Db, companyId: number, families: { name: string; done: number; link: string }[], ids: readonly string[], excludeId = ''): Map<string, number>[] {
   return families.map((f) => {
     const rows = prepared(db, `SELECT target AS id, SUM(money) AS used FROM document_links
-      WHERE company_id = ? AND target IN (SELECT value FROM json_each(?)) AND link = ? AND family = ? AND status = ? GROUP BY target`)
-      .all(companyId, idsArg(ids), f.link, f.name, f.done) as { id: string; used: number | null }[]
+      WHERE company_id = ? AND target IN (SELECT value FROM json_each(?)) AND link = ? AND family = ? AND status = ?
+        AND doc <> COALESCE((SELECT rowid FROM documents WHERE company_id = ? AND id = ?), -1) GROUP BY target`)
+      .all(companyId, idsArg(ids), f.link, f.name, f.done, companyId, excludeId) as { id: string; used: number | null }[]
     return new Map(rows.map((r) => [r.id, r.used ?? 0]))
   })
 }
@@ -543,18 +544,18 @@ function refundLinks(): { name: string; done: number; link: string }[] {
 }
 
 /** What the completed refunds (and the like) have settled on each of `ids`: `refundedOn` for those ids alone. */
-export function refundedFor(db: Db, companyId: number, ids: readonly string[]): Map<string, number> {
+export function refundedFor(db: Db, companyId: number, ids: readonly string[], excludeId = ''): Map<string, number> {
   const out = new Map<string, number>()
-  for (const sums of linkedSums(db, companyId, refundLinks(), ids)) for (const [id, used] of sums) out.set(id, roundMoney((out.get(id) ?? 0) + used))
+  for (const sums of linkedSums(db, companyId, refundLinks(), ids, excludeId)) for (const [id, used] of sums) out.set(id, roundMoney((out.get(id) ?? 0) + used))
   return out
 }
 
 /** What the side's completed settling documents and refunds have settled on each of `ids`: `settledOn` for those ids alone. */
-export function settledFor(db: Db, companyId: number, side: PartySide, ids: readonly string[]): Map<string, number> {
+export function settledFor(db: Db, companyId: number, side: PartySide, ids: readonly string[], excludeId = ''): Map<string, number> {
   const s = settlingFamily(side)
   const out = new Map<string, number>()
-  if (s?.settles) for (const [id, used] of linkedSums(db, companyId, [{ name: s.name, done: s.done, link: s.settles }], ids)[0]) out.set(id, roundMoney(used))
-  for (const [id, used] of refundedFor(db, companyId, ids)) out.set(id, roundMoney((out.get(id) ?? 0) + used))
+  if (s?.settles) for (const [id, used] of linkedSums(db, companyId, [{ name: s.name, done: s.done, link: s.settles }], ids, excludeId)[0]) out.set(id, roundMoney(used))
+  for (const [id, used] of refundedFor(db, companyId, ids, excludeId)) out.set(id, roundMoney((out.get(id) ?? 0) + used))
   return out
 }
 

@@ -26,6 +26,12 @@ function expectKeptEqualsPlain(): void {
     const plain = settledOn(db(), companyA, side)
     const kept = settledFor(db(), companyA, side, noteIds)
     for (const id of noteIds) expect(kept.get(id) ?? 0, `${side} settled on ${id}`).toBe(plain.get(id) ?? 0)
+    // as a save sees it: what the others settled, the one being saved left out
+    for (const saved of [...ids(side === 'client' ? 'SaleClearing' : 'PurchaseClearing'), ...ids('Refund')]) {
+      const others = settledOn(db(), companyA, side, saved)
+      const keptOthers = settledFor(db(), companyA, side, noteIds, saved)
+      for (const id of noteIds) expect(keptOthers.get(id) ?? 0, `${side} settled on ${id} but by ${saved}`).toBe(others.get(id) ?? 0)
+    }
     const adv = ids(advances[side])
     const strip = (d: ReturnType<typeof drawsOf>[number]) => ({ advanceId: d.advanceId, docId: d.docId, code: d.code, date: d.date, family: d.family.name, amount: d.amount })
     expect(drawsFor(db(), companyA, side, adv).map(strip)).toEqual(drawsOf(db(), companyA, side).filter((d) => adv.includes(d.advanceId)).map(strip))
