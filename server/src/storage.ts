@@ -2,7 +2,7 @@
 import { authSchema } from './auth/schema.ts'
 import { documentsSchema } from './families/documents.ts'
 import { fillFigures, figuresSchema } from './families/figures.ts'
-import { fillLinks, linksSchema } from './families/links.ts'
+import { fillLinks, fillPaid, linksSchema } from './families/links.ts'
 import { fillTextIndex, textIndexFunctions, textIndexSchema } from './families/text_index.ts'
 import type { ServiceModule } from './module.ts'
 import { goodsLinesSchema, refreshGoodsLines } from './operations/goods_lines.ts'
@@ -19,8 +19,9 @@ export const storageModule: ServiceModule = {
   sqlFunctions: textIndexFunctions,
   afterSchema: (db) => {
     fillTextIndex(db)
-    fillFigures(db)
-    fillLinks(db)
+    const figures = fillFigures(db)
+    // what is settled on each document is kept on its figures row from the links: made again when either is
+    if (fillLinks(db) || figures) fillPaid(db)
     // worked out from the shared declarations alone, so before the families are registered
     refreshGoodsLines(db)
   },

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { drawsFor, drawsOf, refundedFor, refundedOn, settledFor, settledOn, type PartySide } from '../party_ledger.ts'
 import { setMeta } from '../db.ts'
-import { fillLinks } from './links.ts'
+import { fillFigures } from './figures.ts'
+import { fillLinks, fillPaid } from './links.ts'
 import { basics, buildKit, companyA, people, voidCompleted, type Kit } from './test-kit.ts'
 
 vi.mock('../ws.ts', async (orig) => ({ ...(await orig<typeof import('../ws.ts')>()), pushToUser: () => 1 }))
@@ -26,6 +27,12 @@ function expectKeptEqualsPlain(): void {
     const plain = settledOn(db(), companyA, side)
     const kept = settledFor(db(), companyA, side, noteIds)
     for (const id of noteIds) expect(kept.get(id) ?? 0, `${side} settled on ${id}`).toBe(plain.get(id) ?? 0)
+    // and as each note's figures row keeps it, the running totals with them
+    const paid = db().prepare('SELECT f.paid FROM document_figures f JOIN documents d ON d.rowid = f.id WHERE d.id = ?').pluck()
+    for (const id of noteIds) expect(paid.get(id) as number, `${side} paid on ${id}`).toBeCloseTo(plain.get(id) ?? 0, 9)
+    const totals = db().prepare(`SELECT t.family, t.status, t.paid / 1e6 AS kept, (SELECT COALESCE(SUM(f.paid), 0) FROM document_figures f WHERE f.company_id = t.company_id AND f.family = t.family AND f.status = t.status) AS summed
+      FROM document_totals t WHERE t.company_id = ?`).all(companyA) as { family: string; kept: number; summed: number }[]
+    for (const t of totals) expect(t.kept, t.family).toBeCloseTo(t.summed, 6)
     // as a save sees it: what the others settled, the one being saved left out
     for (const saved of [...ids(side === 'client' ? 'SaleClearing' : 'PurchaseClearing'), ...ids('Refund')]) {
       const others = settledOn(db(), companyA, side, saved)
@@ -154,9 +161,20 @@ describe('what a page of documents was settled and drawn by', () => {
 
   it('is made again from the documents alone as the triggers keep it', () => {
     const kept = keptRows()
+    const paid = () => db().prepare('SELECT id, ROUND(paid, 6) AS paid FROM document_figures WHERE paid <> 0 ORDER BY id').all()
+    const held = paid()
     expect(kept.length).toBeGreaterThan(5)
+    expect(held.length).toBeGreaterThan(3)
     setMeta(db(), 'document_links', 'older')
     fillLinks(db())
+    fillPaid(db())
     expect(keptRows()).toEqual(kept)
+    expect(paid()).toEqual(held)
+    // the figures made again: their triggers on the links come back with them
+    setMeta(db(), 'document_figures', 'older')
+    fillFigures(db())
+    fillPaid(db())
+    expect(paid()).toEqual(held)
+    expectKeptEqualsPlain()
   })
 })

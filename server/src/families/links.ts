@@ -60,7 +60,28 @@ function rowsOf(s: LinkSource, row: string): string {
 }
 
 const columns = 'doc, company_id, family, status, link, target, ord, money'
-const triggers = ['document_links_insert', 'document_links_update', 'document_links_delete']
+const triggers = ['document_links_insert', 'document_links_update', 'document_links_delete', 'document_paid_insert', 'document_paid_made', 'document_paid_delete']
+
+/**
+ * The links that settle the document they name once their document is completed: a receipt's or
+ * payment's entries, a refund's source. What they hold is kept on the named document's figures
+ * row (`paid`), so a list sums what was settled on its documents as it sums their amounts.
+ */
+function paidSources(): { family: string; link: string; done: number }[] {
+  return allFamilies.flatMap((f) => {
+    const done = 'lifecycle' in f && f.lifecycle ? f.lifecycle.done : undefined
+    const l = 'partyLedger' in f ? f.partyLedger : undefined
+    const source = 'settlesSource' in f ? f.settlesSource : undefined
+    if (done === undefined) return []
+    return [
+      ...(l && 'settles' in l && l.settles ? [{ family: f.controller, link: l.settles, done }] : []),
+      ...(source ? [{ family: f.controller, link: source.idField, done }] : []),
+    ]
+  })
+}
+
+/** Whether the links row `row` settles what it names. */
+const paying = (row: string) => `(${paidSources().map((p) => `(${row}.family = ${quote(p.family)} AND ${row}.link = ${quote(p.link)} AND ${row}.status = ${p.done})`).join(' OR ') || '0'})`
 
 function schemaOf(sources: LinkSource[]): string {
   const fams = [...new Set(sources.map((s) => s.family))].map(quote).join(', ')
@@ -89,6 +110,18 @@ END;
 CREATE TRIGGER IF NOT EXISTS document_links_delete AFTER DELETE ON documents WHEN old.family IN (${fams}) BEGIN
   DELETE FROM document_links WHERE doc = old.rowid;
 END;
+CREATE TRIGGER IF NOT EXISTS document_paid_insert AFTER INSERT ON document_links WHEN ${paying('new')} BEGIN
+  UPDATE document_figures SET paid = paid + COALESCE(new.money, 0) WHERE id = (SELECT rowid FROM documents WHERE id = new.target AND company_id = new.company_id);
+END;
+-- a document made again under an id that links already name starts from what they settled
+CREATE TRIGGER IF NOT EXISTS document_paid_made AFTER INSERT ON document_figures
+  WHEN EXISTS (SELECT 1 FROM document_links l WHERE l.company_id = new.company_id AND l.target = (SELECT id FROM documents WHERE rowid = new.id)) BEGIN
+  UPDATE document_figures SET paid = (SELECT COALESCE(SUM(COALESCE(l.money, 0)), 0) FROM document_links l
+    WHERE l.company_id = new.company_id AND l.target = (SELECT id FROM documents WHERE rowid = new.id) AND ${paying('l')}) WHERE id = new.id;
+END;
+CREATE TRIGGER IF NOT EXISTS document_paid_delete AFTER DELETE ON document_links WHEN ${paying('old')} BEGIN
+  UPDATE document_figures SET paid = paid - COALESCE(old.money, 0) WHERE id = (SELECT rowid FROM documents WHERE id = old.target AND company_id = old.company_id);
+END;
 `
 }
 
@@ -96,14 +129,26 @@ export const linksSchema = schemaOf(linkSources())
 /** The form of the table and its triggers: a changed declaration makes them again. */
 const linksVersion = createHash('sha256').update(linksSchema).digest('hex').slice(0, 16)
 
-/** A database made before the links (or with another form of them) has them made and filled once. */
-export function fillLinks(db: Db): void {
-  if (getMeta(db, 'document_links') === linksVersion) return
+/** A database made before the links (or with another form of them) has them made and filled once; whether they were. */
+export function fillLinks(db: Db): boolean {
+  if (getMeta(db, 'document_links') === linksVersion) return false
   db.transaction(() => {
     for (const t of triggers) db.exec(`DROP TRIGGER IF EXISTS ${t}`)
     db.exec('DROP TABLE IF EXISTS document_links')
     db.exec(linksSchema)
     for (const s of linkSources()) db.exec(`INSERT INTO document_links (${columns}) ${rowsOf(s, 'd').replace(/\bFROM \(SELECT 1\)/, 'FROM documents d').replace(/FROM json_each\(/, 'FROM documents d, json_each(')}`)
     setMeta(db, 'document_links', linksVersion)
+  })()
+  return true
+}
+
+/** What was settled on each document, summed again from the links (after either was filled anew). */
+export function fillPaid(db: Db): void {
+  db.transaction(() => {
+    // the triggers on the figures table go with it when it is made again
+    db.exec(linksSchema)
+    db.exec('UPDATE document_figures SET paid = 0 WHERE paid <> 0')
+    db.exec(`UPDATE document_figures SET paid = x.s FROM (SELECT d.rowid AS r, SUM(COALESCE(l.money, 0)) AS s FROM document_links l
+      CROSS JOIN documents d ON d.id = l.target AND d.company_id = l.company_id WHERE ${paying('l')} GROUP BY d.rowid) x WHERE document_figures.id = x.r`)
   })()
 }

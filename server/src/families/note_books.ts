@@ -5,7 +5,7 @@
 import { Refusal } from '../answer.ts'
 import { freshCode } from '../operations/code.ts'
 import { ledgerSide, openAdvances, settledOn, sides, type Side } from '../open_balances.ts'
-import { advancesHeld, settledFor, settledKeptSql, settledWithin, stillToSettle } from '../party_ledger.ts'
+import { advancesHeld, settledFor, settledKeptSql, stillToSettle } from '../party_ledger.ts'
 import { orderProgress } from '../order_progress.ts'
 import { applyMoneyMoves, reverseDocument } from '../stock.ts'
 import { flowActive, startFlow } from '../workflow.ts'
@@ -307,16 +307,16 @@ export function noteBooks(s: NoteSide) {
         }
         return out
       },
-      listTotals(from, args, a, sums) {
-        const paid = settledWithin(a.db, a.companyId, ledgerSide[s.side], from, args)
-        const settled = paid + (l.ownSettled ? sums.settled : 0)
+      listTotals(_from, _args, _a, sums) {
+        const settled = roundMoney(sums.paid + (l.ownSettled ? sums.settled : 0))
         return {
           totalAmountRmb: money2(sums.due + sums.discounts), discountsMoneyRmb: money2(sums.discounts),
           clearingMoneyRmb: money2(settled), waitMoneyRmb: money2(sums.due - settled),
         }
       },
       // summed with the list's count, through the indexes (and the figures table) that carry the discount
-      listSums: { due: 'amount', discounts: 'discounts', settled: 'settled' },
+      // and what receipts or payments and refunds settled on each note
+      listSums: { due: 'amount', discounts: 'discounts', settled: 'settled', paid: 'paid' },
     }
   }
 
