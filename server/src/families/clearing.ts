@@ -313,9 +313,11 @@ function clearingRow(s: MoneySide) {
   }
 }
 
-function clearingTotals(from: string, args: unknown[], a: EngineApi): DocBody {
-  const r = a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS net, COALESCE(SUM(CAST(json_extract(body, '$.discountsMoney') AS REAL)), 0) AS discount,
-      COALESCE(SUM(CAST(json_extract(body, '$.preMoney') AS REAL)), 0) AS written ${from}`).get(...args) as { net: number; discount: number; written: number }
+/** Summed with the list's count: through the figures and their running totals, without reading the receipts' bodies. */
+const clearingSums = { net: 'amount', discount: 'discounts', written: 'charged' } as const
+
+function clearingTotals(sums: Record<string, number>): DocBody {
+  const r = sums as Record<keyof typeof clearingSums, number>
   const settled = roundMoney(r.net + r.discount + r.written)
   return {
     totalMoneyRmb: money2(settled), discountsMoneyRmb: money2(r.discount), chargeAgainstMoneyRmb: money2(r.written), realityMoneyRmb: money2(r.net),
@@ -418,7 +420,8 @@ function clearingFamily(s: MoneySide): FamilyDeclaration {
     beforeWrite: clearingChecks(s),
     computed: clearingAnswer(s),
     listRow: clearingRow(s),
-    listTotals: (from, args, a) => clearingTotals(from, args, a),
+    listTotals: (_from, _args, _a, sums) => clearingTotals(sums),
+    listSums: clearingSums,
     listFilters,
     custom: { ...writes('clearing', s), QueryPrePayToal: prePayTotal(s) },
   })

@@ -31,14 +31,16 @@ export const discountsSql = bodyFigure('discountsMoney')
  */
 export const figureSql = {
   amount: 'amount', discounts: discountsSql, settled: bodyFigure('clearingMoney'), goods: bodyFigure('productMoney'), staff: bodyFigure('totalUserMoney'),
+  // the advances a receipt or payment charged against (`preMoney`)
+  charged: bodyFigure('preMoney'),
   // what completed receipts, payments and refunds settled on the document: kept here by the money documents' links, not in the body
   paid: 'COALESCE((SELECT p.paid FROM document_figures p WHERE p.id = documents.rowid), 0)',
 } as const
 export type Figure = keyof typeof figureSql
-const bodyFigures = (['discounts', 'settled', 'goods', 'staff'] as const)
+const bodyFigures = (['discounts', 'settled', 'goods', 'staff', 'charged'] as const)
 
-/** The figures read from the body, in the order the indexes and this table hold them. */
-export const indexedFigures = bodyFigures.map((k) => figureSql[k]).join(', ')
+/** The figures the documents' indexes carry beside the amount, in their order. */
+export const indexedFigures = (['discounts', 'settled', 'goods', 'staff'] as const).map((k) => figureSql[k]).join(', ')
 
 const figuresOf = (row: 'new' | 'documents') => bodyFigures.map((k) => figureSql[k].replaceAll('body', `${row}.body`)).join(', ')
 
@@ -79,6 +81,7 @@ CREATE TABLE IF NOT EXISTS document_figures (
   settled REAL,
   goods REAL,
   staff REAL,
+  charged REAL,
   paid REAL NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS document_figures_by_date ON document_figures(company_id, family, doc_date, status);

@@ -70,6 +70,14 @@ async function expectListsPlain(): Promise<void> {
     const settled = rows.reduce((s, r) => s + settledOf(r.id), 0)
     expect(page.total.clearingMoneyRmb, name).toBe(money2(settled))
   }
+  // the receipts list: its totals as the listed receipts' bodies sum, whichever way the list is read
+  for (const filter of [{}, { status: 3 }, { beginDate: '2024-06-01', endDate: '2024-06-30' }, { content: '链接客户' }]) {
+    const page = await ok('SaleClearing/QueryList', { pageIndex: 1, pageSize: 200, ...filter })
+    const bodies = (page.list as { id: string }[]).map((r) => bodyOf(r.id) as { discountsMoney?: number; preMoney?: number })
+    const sum = (k: 'discountsMoney' | 'preMoney') => money2(bodies.reduce((t, x) => t + (Number(x[k]) || 0), 0))
+    expect([page.total.discountsMoneyRmb, page.total.chargeAgainstMoneyRmb], JSON.stringify(filter)).toEqual([sum('discountsMoney'), sum('preMoney')])
+    if (!Object.keys(filter).length) expect([sum('discountsMoney'), sum('preMoney')]).not.toContain('0.00')
+  }
   // the advances list: charged against and refunded, by advance
   const drawn = new Map<string, number>()
   for (const d of drawsOf(db(), companyA, 'client')) drawn.set(d.advanceId, (drawn.get(d.advanceId) ?? 0) + d.amount)
@@ -96,8 +104,9 @@ beforeAll(async () => {
 })
 afterAll(() => kit.h.app.close())
 
-const receipt = (rows: [string, number][], o: { writeOff?: [string, number]; id?: string; modify?: boolean } = {}) => ({
+const receipt = (rows: [string, number][], o: { writeOff?: [string, number]; discount?: number; id?: string; modify?: boolean } = {}) => ({
   id: o.id ?? '', personId: client, orderDate: '2024-06-20', bounsAccountId: b.account, totalMoney: rows.reduce((s, [, m]) => s + m, 0),
+  settelMoney: rows.reduce((s, [, m]) => s + m, 0) - (o.writeOff?.[1] ?? 0) - (o.discount ?? 0), discountsMoney: o.discount ?? 0, chargeAgainstMoney: o.writeOff?.[1] ?? 0,
   orderJson: rows.map(([id, money]) => ({ id, type: 1, money })), caJson: o.writeOff ? [{ id: o.writeOff[0], type: 5, price: o.writeOff[1] }] : '', IsModify: !!o.modify,
 })
 
@@ -106,7 +115,7 @@ describe('what a page of documents was settled and drawn by', () => {
     const advance = (await ok('SalePreCollection/Add', { personId: client, bounsAccountId: b.account, totalMoney: 80 })).id as string
     const supplierAdvance = (await ok('PurchasePrePay/Add', { type: 0, personid: supplier, money: '60', extendstr: { bounsAccountId: b.account } })).id as string
     const r1 = (await ok('SaleClearing/Add', receipt([[out[0], 100], [out[1], 40]], { writeOff: [advance, 30] }))).id as string
-    await ok('SaleClearing/Add', receipt([[out[1], 20]]))
+    await ok('SaleClearing/Add', receipt([[out[1], 20]], { discount: 2 }))
     await ok('PurchaseClearing/Add', { personId: supplier, totalMoney: 50, orderJson: [{ id: enter[0], type: 2, money: 50 }], cajson: [{ id: supplierAdvance, type: 5, price: 20 }], extendstr: { bounsAccountId: b.account } })
     await ok('Refund/Add', { personId: '', settleDate: '2024-06-21', userId: String(people.boss.Id), totalMoney: '10', settelMoney: '10', backOrderId: out[2], backOrderType: 1, extendstr: { bounsAccountId: b.account } })
     await ok('DebitTYSK/Add', { personId: client, bounsAccountId: b.account, totalMoney: 15, caJson: [{ id: advance, type: 5, money: 15 }] })
@@ -115,7 +124,7 @@ describe('what a page of documents was settled and drawn by', () => {
 
     // a completed receipt changed: its old entries go, its new ones count
     const code = db().prepare('SELECT code FROM documents WHERE id = ?').pluck().get(r1)
-    await ok('SaleClearing/Save', { ...receipt([[out[0], 60], [out[3], 25]], { id: r1, modify: true }), code })
+    await ok('SaleClearing/Save', { ...receipt([[out[0], 60], [out[3], 25]], { id: r1, modify: true, writeOff: [advance, 20] }), code })
     expectKeptEqualsPlain()
     await expectListsPlain()
 
