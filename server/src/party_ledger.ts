@@ -429,11 +429,13 @@ export interface HeldAdvance {
 export function advancesOf(db: Db, companyId: number, side: PartySide, partyId: string, o: DrawOptions = {}): HeldAdvance[] {
   const fams = advanceFamilies(side)
   if (!fams.length) return []
-  const drawn = drawnOn(db, companyId, side, o)
+  const held = fams.map((f) => ({ f, rows: prepared(db, `SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? AND (? = '' OR doc_date <= ?) ORDER BY doc_date, rowid`)
+    .all(companyId, f.name, partyId, f.done, o.to ?? '', o.to ?? '') as DocRow[] }))
+  // what was drawn on the party's own advances alone
+  const drawn = new Map<string, number>()
+  for (const d of drawsFor(db, companyId, side, held.flatMap((h) => h.rows.map((r) => r.id)), o)) drawn.set(d.advanceId, roundMoney((drawn.get(d.advanceId) ?? 0) + d.amount))
   const out: HeldAdvance[] = []
-  for (const f of fams) {
-    const rows = prepared(db, `SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? AND (? = '' OR doc_date <= ?) ORDER BY doc_date, rowid`)
-      .all(companyId, f.name, partyId, f.done, o.to ?? '', o.to ?? '') as DocRow[]
+  for (const { f, rows } of held) {
     for (const doc of rows) {
       const used = drawn.get(doc.id) ?? 0
       const held = roundMoney(doc.amount - used)
@@ -571,13 +573,14 @@ export function settledKeptSql(side: PartySide): { sql: string; args: unknown[] 
 }
 
 /** `drawsOf` for the advances `ids` alone, in the same order. */
-export function drawsFor(db: Db, companyId: number, side: PartySide, ids: readonly string[]): AdvanceDraw[] {
+export function drawsFor(db: Db, companyId: number, side: PartySide, ids: readonly string[], o: DrawOptions = {}): AdvanceDraw[] {
   const out: AdvanceDraw[] = []
   for (const f of drawingFamilies(side)) {
     const rows = prepared(db, `SELECT d.id AS docId, d.code AS code, d.doc_date AS date, l.target AS id, l.money AS used
       FROM document_links l CROSS JOIN documents d ON d.rowid = l.doc
       WHERE l.company_id = ? AND l.target IN (SELECT value FROM json_each(?)) AND l.link = ? AND l.family = ? AND l.status = ? AND l.target <> ''
-      ORDER BY l.doc, l.ord`).all(companyId, idsArg(ids), f.key, f.name, f.done) as { docId: string; code: string; date: string; id: string; used: number | null }[]
+        AND d.id <> ? AND (? = '' OR d.doc_date <= ?)
+      ORDER BY l.doc, l.ord`).all(companyId, idsArg(ids), f.key, f.name, f.done, o.excludeId ?? '', o.to ?? '', o.to ?? '') as { docId: string; code: string; date: string; id: string; used: number | null }[]
     for (const r of rows) out.push({ advanceId: r.id, docId: r.docId, code: r.code, date: r.date, family: f, amount: roundMoney(r.used ?? 0) })
   }
   return out

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { drawsFor, drawsOf, refundedFor, refundedOn, settledFor, settledOn, type PartySide } from '../party_ledger.ts'
+import { advancesOf, drawnOn, drawsFor, drawsOf, refundedFor, refundedOn, settledFor, settledOn, type PartySide } from '../party_ledger.ts'
 import { setMeta } from '../db.ts'
 import { fillFigures } from './figures.ts'
 import { fillLinks, fillPaid } from './links.ts'
@@ -42,6 +42,17 @@ function expectKeptEqualsPlain(): void {
     const adv = ids(advances[side])
     const strip = (d: ReturnType<typeof drawsOf>[number]) => ({ advanceId: d.advanceId, docId: d.docId, code: d.code, date: d.date, family: d.family.name, amount: d.amount })
     expect(drawsFor(db(), companyA, side, adv).map(strip)).toEqual(drawsOf(db(), companyA, side).filter((d) => adv.includes(d.advanceId)).map(strip))
+    // the party's advances still held, at a day and with a drawing document left out, as the plain draws give them
+    const party = side === 'client' ? client : supplier
+    for (const o of [{}, { to: '2024-06-01' }, ...ids(side === 'client' ? 'SaleClearing' : 'PurchaseClearing').map((excludeId) => ({ excludeId }))]) {
+      const drawn = drawnOn(db(), companyA, side, o)
+      const plainHeld = adv.flatMap((id) => {
+        const row = db().prepare('SELECT amount, status, doc_date, party_id FROM documents WHERE id = ?').get(id) as { amount: number; status: number; doc_date: string; party_id: string }
+        const held = Math.round((row.amount - (drawn.get(id) ?? 0)) * 100) / 100
+        return row.party_id === party && row.status === 3 && (!('to' in o) || row.doc_date <= o.to!) && held > 0 ? [[id, held]] : []
+      })
+      expect(advancesOf(db(), companyA, side, party, o).map((a) => [a.doc.id, a.held]), `${side} ${JSON.stringify(o)}`).toEqual(plainHeld)
+    }
   }
   const sources = [...ids('SaleOut'), ...ids('Debit'), ...ids('SaleBack')]
   const plainRefunds = refundedOn(db(), companyA)
