@@ -195,6 +195,8 @@ export type Asked = [path: string, name: string, body: Record<string, unknown>]
 
 /** Median and p95 of each request asked `runs` times in turn, against its aim for the p95. */
 export async function timedRows(h: BuiltApp, asked: Asked[], runs: number, aim: number, label: (path: string, name: string) => string, before?: (i: number) => Promise<void>): Promise<[string, string][]> {
+  // BENCH_RUNS=3 tries a change out quickly (its p95 is then the slowest of few)
+  runs = Number(process.env.BENCH_RUNS ?? runs)
   const rows: [string, string][] = []
   for (const [path, name, body] of asked) {
     const times: number[] = []

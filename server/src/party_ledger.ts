@@ -326,9 +326,10 @@ export function owedTotal(db: Db, companyId: number, side: PartySide): number {
 export function settledAsAt(db: Db, companyId: number, side: PartySide, cutoff: string): Map<string, number> {
   const s = settlingFamily(side)
   if (!s?.settles) return new Map()
-  const rows = prepared(db, `SELECT json_extract(w.value, '$.id') AS id, SUM(CAST(json_extract(w.value, '$.money') AS REAL)) AS used
-    FROM documents d, json_each(d.body, ?) w WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND d.doc_date <= ?
-    GROUP BY json_extract(w.value, '$.id')`).all(`$.${s.settles}`, companyId, s.name, s.done, cutoff) as { id: unknown; used: number | null }[]
+  // from the links the settling documents keep, dated by their documents
+  const rows = prepared(db, `SELECT l.target AS id, SUM(l.money) AS used FROM document_links l CROSS JOIN documents d ON d.rowid = l.doc
+    WHERE l.company_id = ? AND l.link = ? AND l.family = ? AND l.status = ? AND d.doc_date <= ? GROUP BY l.target`)
+    .all(companyId, s.settles, s.name, s.done, cutoff) as { id: unknown; used: number | null }[]
   const out = new Map<string, number>()
   for (const r of rows) if (r.id !== null && r.id !== undefined) out.set(String(r.id), roundMoney(r.used ?? 0))
   return out

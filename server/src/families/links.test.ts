@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { advancesOf, drawnOn, drawsFor, drawsOf, refundedFor, refundedOn, settledFor, settledOn, type PartySide } from '../party_ledger.ts'
+import { advancesOf, drawnOn, drawsFor, drawsOf, refundedFor, refundedOn, settledAsAt, settledFor, settledOn, type PartySide } from '../party_ledger.ts'
 import { setMeta } from '../db.ts'
 import { fillFigures } from './figures.ts'
 import { fillLinks, fillPaid } from './links.ts'
@@ -42,6 +42,13 @@ function expectKeptEqualsPlain(): void {
     const adv = ids(advances[side])
     const strip = (d: ReturnType<typeof drawsOf>[number]) => ({ advanceId: d.advanceId, docId: d.docId, code: d.code, date: d.date, family: d.family.name, amount: d.amount })
     expect(drawsFor(db(), companyA, side, adv).map(strip)).toEqual(drawsOf(db(), companyA, side).filter((d) => adv.includes(d.advanceId)).map(strip))
+    // what was settled as at a day, as the settling documents' bodies dated by then give it
+    const settling = side === 'client' ? 'SaleClearing' : 'PurchaseClearing'
+    for (const cutoff of ['2024-06-01', '2024-06-20', '9999-12-31']) {
+      const plainAsAt = db().prepare(`SELECT json_extract(w.value, '$.id') AS id, SUM(CAST(json_extract(w.value, '$.money') AS REAL)) AS used FROM documents d, json_each(d.body, '$.orderJson') w
+        WHERE d.company_id = ? AND d.family = ? AND d.status = 3 AND d.doc_date <= ? GROUP BY 1 ORDER BY 1`).all(companyA, settling, cutoff) as { id: string; used: number }[]
+      expect([...settledAsAt(db(), companyA, side, cutoff)].sort(), `${side} as at ${cutoff}`).toEqual(plainAsAt.map((r) => [r.id, Math.round(r.used * 100) / 100]))
+    }
     // the party's advances still held, at a day and with a drawing document left out, as the plain draws give them
     const party = side === 'client' ? client : supplier
     for (const o of [{}, { to: '2024-06-01' }, ...ids(side === 'client' ? 'SaleClearing' : 'PurchaseClearing').map((excludeId) => ({ excludeId }))]) {
