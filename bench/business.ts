@@ -1,7 +1,8 @@
 // The bench's business: 100,000 documents of several families in the demo company, made as its
 // users make them, through the operations' own handlers (goods lines checked, codes numbered,
-// stock and money moves booked, indexes and figures kept), over three years. Built once per
-// version of the service's sources and kept under bench/.data, as the making takes minutes.
+// stock and money moves booked, indexes and figures kept), over three years, and the money that
+// goes with them over the last two (./money.ts). Built once per version of the service's sources
+// and kept under bench/.data, as the making takes minutes.
 import { createHash } from 'node:crypto'
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -14,6 +15,7 @@ import type { OperationContext, SessionUser } from '../server/src/operations/reg
 import { demoCompanyId } from '../server/src/seed-users.ts'
 import { setSessionResolver } from '../server/src/session.ts'
 import { setFlow } from '../server/src/workflow.ts'
+import { makeMoney, moneyMix } from './money.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const companyId = demoCompanyId
@@ -25,8 +27,8 @@ export const mix: [family: string, count: number][] = ([
 ] as [string, number][]).map(([f, n]) => [f, Math.round(n * scale)])
 export const documentCount = mix.reduce((n, [, c]) => n + c, 0)
 export const goodsCount = 500
-export const clientCount = 300
-export const supplierCount = 100
+export const clientCount = 2000
+export const supplierCount = 300
 export const firstDay = '2022-01-01'
 export const lastDay = '2024-12-31'
 
@@ -51,7 +53,8 @@ function sourcesHash(): string {
   }
   walk(join(root, 'server', 'src'))
   walk(join(root, 'src', 'families'))
-  hash.update(make.toString()).update(dayOf.toString()).update(JSON.stringify([mix, goodsCount, clientCount, supplierCount, firstDay, lastDay]))
+  hash.update(readFileSync(join(root, 'bench', 'money.ts')))
+  hash.update(make.toString()).update(dayOf.toString()).update(JSON.stringify([mix, moneyMix, scale, goodsCount, clientCount, supplierCount, firstDay, lastDay]))
   return hash.digest('hex').slice(0, 16)
 }
 
@@ -78,7 +81,7 @@ async function make(dataDir: string): Promise<void> {
   const brands = Array.from({ length: 5 }, (_, i) => String(call('ProductBrand/Add', { title: `品牌${i}` }).id))
   const clients = Array.from({ length: clientCount }, (_, i) => String(call('Persons/Add', { name: `客户${i}号${i % 3 ? '商贸' : '超市'}`, mobile: `139${String(i).padStart(8, '0')}` }).id))
   const suppliers = Array.from({ length: supplierCount }, (_, i) => String(call('Supplier/Add', { name: `供应商${i}号` }).id))
-  const account = String(call('BonusAccount/Add', { name: '基本户', beginMoney: 100000 }).id)
+  const accounts = ['基本户', '现金', '微信'].map((name) => String(call('BonusAccount/Add', { name, beginMoney: 100000 }).id))
   const skus: string[] = []
   for (let i = 0; i < goodsCount; i++) {
     const id = call('ProductInfo/Add', {
@@ -124,7 +127,7 @@ async function make(dataDir: string): Promise<void> {
     })()
     if (process.env.BENCH_VERBOSE) process.stderr.write(`\r${start + step} of ${order.length}`)
   }
-  void account
+  makeMoney(h.db, companyId, call, { adminId: admin.id, scale, clients, suppliers, accounts })
   h.db.exec('ANALYZE')
   h.db.pragma('wal_checkpoint(TRUNCATE)')
   await h.app.close()
@@ -192,6 +195,8 @@ export type Asked = [path: string, name: string, body: Record<string, unknown>]
 
 /** Median and p95 of each request asked `runs` times in turn, against its aim for the p95. */
 export async function timedRows(h: BuiltApp, asked: Asked[], runs: number, aim: number, label: (path: string, name: string) => string, before?: (i: number) => Promise<void>): Promise<[string, string][]> {
+  // BENCH_RUNS=3 tries a change out quickly (its p95 is then the slowest of few)
+  runs = Number(process.env.BENCH_RUNS ?? runs)
   const rows: [string, string][] = []
   for (const [path, name, body] of asked) {
     const times: number[] = []

@@ -1,6 +1,7 @@
 // Document list speed at 100,000 documents of several families: the first page of every
 // document family's list, and the outbound notes filtered and paged as their list page does.
 import { allFamilies } from '../server/src/families/documents.ts'
+import type { AnyFamily } from '../src/families/index.ts'
 import { documentCount, lastDay, openBusiness, timedRows, type Asked } from './business.ts'
 
 type Start = { form: 'monthStart' | 'sameDay'; months: number }
@@ -12,6 +13,33 @@ function opensFrom(start: Start, today: string): string {
   return at.toISOString().slice(0, 10)
 }
 
+/**
+ * What the family's list page sends as it opens on `today`: every filter empty (its status on
+ * "all", each fixed picker on its first choice), its remembered tab on the default, its fixed
+ * parameters and its starting range; `search` in the search box.
+ */
+export function openingBody(f: AnyFamily | undefined, today: string, search = ''): Record<string, unknown> | undefined {
+  const list = f?.list
+  if (!list) return undefined
+  const body: Record<string, unknown> = { ...(list.fixedParams ?? {}) }
+  const inFilters: { key: string; value: string }[] = []
+  for (const x of list.filters) {
+    if ('picker' in x) body[x.param] = []
+    else if (x.kind === 'code') body[x.param] = search
+    else if (x.kind === 'note') body[x.param] = ''
+    else if (x.kind === 'status') body[x.param] = f!.allStatus
+    else if (x.kind === 'choice') body[x.param] = x.items[0]?.code ?? ''
+    else if (x.kind === 'text' && x.inFilters) inFilters.push({ key: x.param, value: '' })
+    else if (x.kind === 'text') body[x.param] = ''
+  }
+  if (inFilters.length) body.filters = inFilters
+  if (list.tabs) body[list.tabs.param] = list.tabs.items[list.tabs.default]?.code ?? ''
+  return { ...body, beginDate: opensFrom(list.start, today), endDate: today, pageIndex: 1, pageSize: 20 }
+}
+
+/** The body key of the list's search box. */
+const list = (f: AnyFamily | undefined) => f?.list?.filters.find((x) => x.kind === 'code')?.param
+
 export async function documentListRows(): Promise<[string, string][]> {
   const { h } = await openBusiness()
   const page1 = { pageIndex: 1, pageSize: 20 }
@@ -21,10 +49,16 @@ export async function documentListRows(): Promise<[string, string][]> {
     .flatMap((f): Asked[] => {
       const path = Object.entries(f.actions).find(([, a]) => a === 'QueryList')?.[0]
       if (!path) return []
-      // as the page opens: over the range its declaration starts with, ending on the data's last day
+      // as the page opens on the data's last day (its range, its filters), and searched: a party's name, or every code of the family
+      const opened = openingBody(f.shared, lastDay)
+      const searched = list(f.shared) ? openingBody(f.shared, lastDay, f.partyField ? '17号' : f.prefix) : undefined
       const start = f.shared?.list?.start
-      const opened: Asked[] = start ? [[`${f.controller}/${path}`, `page 1 of 20, ${opensFrom(start, lastDay)} to ${lastDay}`, { ...page1, beginDate: opensFrom(start, lastDay), endDate: lastDay }]] : []
-      return [[`${f.controller}/${path}`, 'page 1 of 20, all dates', page1], ...opened]
+      const range = start ? `${opensFrom(start, lastDay)} to ${lastDay}` : ''
+      return [
+        [`${f.controller}/${path}`, 'page 1 of 20, all dates', page1],
+        ...(opened ? [[`${f.controller}/${path}`, `as it opens, ${range}`, opened] as Asked] : []),
+        ...(searched ? [[`${f.controller}/${path}`, `searched "${String(searched[list(f.shared)!])}", ${range}`, searched] as Asked] : []),
+      ]
     })
   const filtered: Asked[] = [
     ['SaleOut/QueryList', '3 months, status, text, 50 a page', { beginDate: '2023-01-01', endDate: '2023-03-31', status: 1, content: '商贸', pageIndex: 1, pageSize: 50 }],

@@ -7,6 +7,8 @@ import { availableParallelism, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { business, percentile } from './business.ts'
+import { openingBody } from './documents.ts'
+import { families } from '../src/families/index.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const seconds = Number(process.env.BENCH_SECONDS ?? 8)
@@ -48,6 +50,9 @@ export async function manyUserRows(): Promise<[string, string][]> {
     ['list', 'PurchaseEnter/QueryList', page],
     ['list', 'SaleOut/QueryList', { ...page, content: '客户17号' }],
     ['list', 'SaleRetail/QueryList', { ...page, beginDate: '2024-01-01', endDate: '2024-12-31' }],
+    // the money lists as their pages open: this month, every filter empty
+    ...[families.saleOut, families.receipt, families.advanceReceipt, families.employeeAdvance].map((f): [Kind, string, Record<string, unknown>] => ['list', `${f.controller}/QueryList`, openingBody(f, '2024-11-30')!]),
+    ['report', 'Report/QueryReportReceive', { personName: '', personIds: [], categoryIds: [], ...page }],
     ['report', 'Stock/StockStatistics', { sort: 2, StockType: 0, ...page }],
     ['report', 'Report/SaleSummary', { ...month, ...page, type: 0, mode: 2, orderby: 2 }],
     ['report', 'Report/SaleOrderProfit', { ...month, ...page, isRecord: false, type: 0 }],
@@ -75,10 +80,12 @@ export async function manyUserRows(): Promise<[string, string][]> {
     await Promise.all(Array.from({ length: users }, (_, u) => user(u)))
     const rate = answered / ((performance.now() - t0) / 1000)
     rates.push(rate)
-    const p99 = (xs: number[]) => percentile(xs.sort((x, y) => x - y), 0.99)
+    const shown = (ms: number) => (Number.isFinite(ms) ? `${ms.toFixed(0)} ms` : `none in ${seconds} s`)
+    // none answered in the time: slower than the whole run
+    const p99 = (xs: number[]) => (xs.length ? percentile(xs.sort((x, y) => x - y), 0.99) : Infinity)
     const slow = Math.max(p99(times.list), p99(times.report))
     rows.push([`${users} user${users > 1 ? 's' : ''} at once, lists and reports for ${seconds} s: requests a second / p99 lists / p99 reports`,
-      `${rate.toFixed(0)} /s / ${p99(times.list).toFixed(0)} ms / ${p99(times.report).toFixed(0)} ms (aim p99 ≤ 500 ms${slow > 500 ? ': MISSED' : ''})`])
+      `${rate.toFixed(0)} /s / ${shown(p99(times.list))} / ${shown(p99(times.report))} (aim p99 ≤ 500 ms${slow > 500 ? ': MISSED' : ''})`])
   }
   const rise = rates[rates.length - 1] / rates[0]
   rows.push([`requests a second at ${userCounts[userCounts.length - 1]} users ÷ at 1 user (${availableParallelism()} cores, shared)`, `${rise.toFixed(1)}× (aim ≥ 4× on 8 cores or more${rise < 4 ? ': MISSED' : ''})`])

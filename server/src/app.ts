@@ -1,3 +1,4 @@
+import compress from '@fastify/compress'
 import Fastify from 'fastify'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { refuse, Refusal, type ServiceAnswer } from './answer.ts'
@@ -67,6 +68,9 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
     // an address that does not decode ("%zz") is refused as any other request the service cannot read
     frameworkErrors: (_err, _req, reply) => void (reply as FastifyReply).code(200).send(refuse('请求地址不正确', 400)),
   })
+  // answers go compressed to a client that takes it, brotli first: on a phone's network a list's
+  // JSON costs more to carry than to make; a small answer is sent as it is
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
 
   // Whatever goes wrong, the app gets a service answer it can show, in Chinese: the framework's
   // own texts (body parser, content type) never reach the user.

@@ -6,7 +6,7 @@ import { Refusal } from './answer.ts'
 import type { Db } from './db.ts'
 import type { DocBody, DocRow } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
-import { advancesOf, drawingFamilies, openEntriesOf, openingOpen, partySides, settledOn as ledgerSettled, settledSql as ledgerSettledSql, type PartySide } from './party_ledger.ts'
+import { advancesOf, drawingFamilies, openEntriesOf, openingOpen, partySides, settledFor, settledKeptSql, type PartySide } from './party_ledger.ts'
 import { text, toNumber } from './values.ts'
 import type { Draw } from './families/types.ts'
 import type { AnyFamily } from '../../src/families/types.ts'
@@ -49,12 +49,12 @@ export const sides: Readonly<Record<Side, SideTable>> = {
 
 /** SQL over the outer `documents` row (a sales or purchase document): what the completed receipts or payments have settled on it. */
 export function settledSql(side: Side): { sql: string; args: unknown[] } {
-  return ledgerSettledSql(ledgerSide[side])
+  return settledKeptSql(ledgerSide[side])
 }
 
 /** What the completed receipts or payments have settled on one document. */
 export function settledOn(db: Db, companyId: number, side: Side, docId: string): number {
-  return ledgerSettled(db, companyId, ledgerSide[side]).get(docId) ?? 0
+  return settledFor(db, companyId, ledgerSide[side], [docId]).get(docId) ?? 0
 }
 
 export interface OpenDocument {
@@ -74,7 +74,10 @@ export interface OpenDocument {
 export function openDocuments(db: Db, companyId: number, side: Side, personId: string, tab?: number, excludeId = ''): OpenDocument[] {
   const s = sides[side]
   const kinds = s.documents.filter((d) => tab === undefined || tab === d.tab)
-  const settled = ledgerSettled(db, companyId, ledgerSide[side], excludeId)
+  // what is settled on the party's documents and its opening balance alone, read by their ids
+  const own = db.prepare('SELECT id FROM documents WHERE company_id = ? AND party_id = ? AND family IN (SELECT value FROM json_each(?))')
+    .pluck().all(companyId, personId, JSON.stringify(kinds.map((d) => d.family))) as string[]
+  const settled = settledFor(db, companyId, ledgerSide[side], [...own, personId], excludeId)
   const out: OpenDocument[] = openEntriesOf(db, companyId, ledgerSide[side], personId, { families: kinds.map((d) => d.family), settled }).map(({ doc, family: f, settled, open }) => ({
     id: doc.id, code: doc.code, orderType: kinds.find((d) => d.family === f.name)!.orderType, orderTypeDesc: f.title, orderDate: doc.doc_date,
     totalAmount: doc.amount, totalMoneyRmb: doc.amount.toFixed(2), clearingMoney: settled,

@@ -297,21 +297,14 @@ export function settledSql(side: PartySide): { sql: string; args: unknown[] } {
 
 /**
  * What the side's completed settling documents and refunds have settled in all on the documents
- * that a list's `FROM documents WHERE …` picks (`args` its arguments): each settling entry and
- * refund is read once and checked against the list, instead of once per listed document.
+ * that a list's `FROM documents WHERE …` picks (`args` its arguments): summed from the links the
+ * settling documents keep, by the listed ids, instead of reading every settling document.
  */
 export function settledWithin(db: Db, companyId: number, side: PartySide, from: string, args: unknown[]): number {
   let total = 0
-  const s = settlingFamily(side)
-  if (s?.settles) {
-    total += (prepared(db, `SELECT COALESCE(SUM(CAST(json_extract(w.value, '$.money') AS REAL)), 0) AS s FROM documents c, json_each(c.body, ?) w
-      WHERE c.company_id = ? AND c.family = ? AND c.status = ? AND EXISTS (SELECT 1 ${from} AND id = json_extract(w.value, '$.id'))`)
-      .get(`$.${s.settles}`, companyId, s.name, s.done, ...args) as { s: number }).s
-  }
-  for (const r of sourceSettling()) {
-    total += (prepared(db, `SELECT COALESCE(SUM(c.amount), 0) AS s FROM documents c
-      WHERE c.company_id = ? AND c.family = ? AND c.status = ? AND EXISTS (SELECT 1 ${from} AND id = json_extract(c.body, ?))`)
-      .get(companyId, r.name, r.done, ...args, `$.${r.idField}`) as { s: number }).s
+  for (const f of settlingLinks(side)) {
+    total += (prepared(db, `SELECT COALESCE(SUM(money), 0) AS s FROM document_links WHERE company_id = ? AND link = ? AND family = ? AND status = ? AND target IN (SELECT id ${from})`)
+      .get(companyId, f.link, f.name, f.done, ...args) as { s: number }).s
   }
   return roundMoney(total)
 }
@@ -457,22 +450,19 @@ export function netOwedTotal(db: Db, companyId: number, side: PartySide): number
 export function settledAsAt(db: Db, companyId: number, side: PartySide, cutoff: string): Map<string, number> {
   const s = settlingFamily(side)
   const out = new Map<string, number>()
-  const add = (id: unknown, used: number | null) => {
-    if (id === null || id === undefined || id === '') return
-    out.set(String(id), roundMoney((out.get(String(id)) ?? 0) + (used ?? 0)))
+  // from the links the settling documents and the refunds keep, dated by their documents
+  const add = (link: string, familyName: string, done: number) => {
+    const rows = prepared(db, `SELECT l.target AS id, SUM(l.money) AS used FROM document_links l CROSS JOIN documents d ON d.rowid = l.doc
+      WHERE l.company_id = ? AND l.link = ? AND l.family = ? AND l.status = ? AND d.doc_date <= ? GROUP BY l.target`)
+      .all(companyId, link, familyName, done, cutoff) as { id: unknown; used: number | null }[]
+    for (const r of rows) {
+      if (r.id === null || r.id === undefined || r.id === '') continue
+      out.set(String(r.id), roundMoney((out.get(String(r.id)) ?? 0) + (r.used ?? 0)))
+    }
   }
-  if (s?.settles) {
-    const rows = prepared(db, `SELECT json_extract(w.value, '$.id') AS id, SUM(CAST(json_extract(w.value, '$.money') AS REAL)) AS used
-      FROM documents d, json_each(d.body, ?) w WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND d.doc_date <= ?
-      GROUP BY json_extract(w.value, '$.id')`).all(`$.${s.settles}`, companyId, s.name, s.done, cutoff) as { id: unknown; used: number | null }[]
-    for (const r of rows) add(r.id, r.used)
-  }
+  if (s?.settles) add(s.settles, s.name, s.done)
   // refunds settle their source as a receipt would, as `settledOn` counts them
-  for (const r of sourceSettling()) {
-    const rows = prepared(db, `SELECT json_extract(body, ?) AS id, SUM(amount) AS used FROM documents WHERE company_id = ? AND family = ? AND status = ? AND doc_date <= ?
-      GROUP BY json_extract(body, ?)`).all(`$.${r.idField}`, companyId, r.name, r.done, cutoff, `$.${r.idField}`) as { id: unknown; used: number | null }[]
-    for (const x of rows) add(x.id, x.used)
-  }
+  for (const r of sourceSettling()) add(r.idField, r.name, r.done)
   return out
 }
 
@@ -571,11 +561,13 @@ export interface HeldAdvance {
 export function advancesOf(db: Db, companyId: number, side: PartySide, partyId: string, o: DrawOptions = {}): HeldAdvance[] {
   const fams = advanceFamilies(side)
   if (!fams.length) return []
-  const drawn = drawnOn(db, companyId, side, o)
+  const held = fams.map((f) => ({ f, rows: prepared(db, `SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? AND (? = '' OR doc_date <= ?) ORDER BY doc_date, rowid`)
+    .all(companyId, f.name, partyId, f.done, o.to ?? '', o.to ?? '') as DocRow[] }))
+  // what was drawn on the party's own advances alone
+  const drawn = new Map<string, number>()
+  for (const d of drawsFor(db, companyId, side, held.flatMap((h) => h.rows.map((r) => r.id)), o)) drawn.set(d.advanceId, roundMoney((drawn.get(d.advanceId) ?? 0) + d.amount))
   const out: HeldAdvance[] = []
-  for (const f of fams) {
-    const rows = prepared(db, `SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? AND (? = '' OR doc_date <= ?) ORDER BY doc_date, rowid`)
-      .all(companyId, f.name, partyId, f.done, o.to ?? '', o.to ?? '') as DocRow[]
+  for (const { f, rows } of held) {
     for (const doc of rows) {
       const used = drawn.get(doc.id) ?? 0
       const held = roundMoney(doc.amount - used)
@@ -678,4 +670,74 @@ export function stillToSettle(db: Db, companyId: number, side: PartySide, partyI
   const opening = openingOpen(db, companyId, side, partyId, { settled })
   const open = openEntriesOf(db, companyId, side, partyId, { settled }).reduce((s, e) => s + e.open, 0)
   return roundMoney(open + (opening && opening.open > 0 ? opening.open : 0))
+}
+
+// ---- a page of documents at once --------------------------------------------------------------
+// What a list's rows need of the ledger, read for the page's ids from the links the money
+// documents keep (families/links.ts): the same sums as the readings above, which read every
+// money document's body.
+
+/** The ids as one JSON argument, so any number of them is one prepared statement. */
+const idsArg = (ids: readonly string[]) => JSON.stringify([...new Set(ids)])
+
+/** What each family's completed documents set against each of `ids` by its `link`; `excludeId` leaves one of those documents out (the one being saved). */
+function linkedSums(db: Db, companyId: number, families: { name: string; done: number; link: string }[], ids: readonly string[], excludeId = ''): Map<string, number>[] {
+  return families.map((f) => {
+    const rows = prepared(db, `SELECT target AS id, SUM(money) AS used FROM document_links
+      WHERE company_id = ? AND target IN (SELECT value FROM json_each(?)) AND link = ? AND family = ? AND status = ?
+        AND doc <> COALESCE((SELECT rowid FROM documents WHERE company_id = ? AND id = ?), -1) GROUP BY target`)
+      .all(companyId, idsArg(ids), f.link, f.name, f.done, companyId, excludeId) as { id: string; used: number | null }[]
+    return new Map(rows.map((r) => [r.id, r.used ?? 0]))
+  })
+}
+
+/** The links that settle a document of the side: the settling family's entries, then each refunding family's source. */
+function settlingLinks(side: PartySide): { name: string; done: number; link: string }[] {
+  const s = settlingFamily(side)
+  return [...(s?.settles ? [{ name: s.name, done: s.done, link: s.settles }] : []), ...refundLinks()]
+}
+
+function refundLinks(): { name: string; done: number; link: string }[] {
+  return sourceSettling().map((r) => ({ name: r.name, done: r.done, link: r.idField }))
+}
+
+/** What the completed refunds (and the like) have settled on each of `ids`: `refundedOn` for those ids alone. */
+export function refundedFor(db: Db, companyId: number, ids: readonly string[], excludeId = ''): Map<string, number> {
+  const out = new Map<string, number>()
+  for (const sums of linkedSums(db, companyId, refundLinks(), ids, excludeId)) for (const [id, used] of sums) out.set(id, roundMoney((out.get(id) ?? 0) + used))
+  return out
+}
+
+/** What the side's completed settling documents and refunds have settled on each of `ids`: `settledOn` for those ids alone. */
+export function settledFor(db: Db, companyId: number, side: PartySide, ids: readonly string[], excludeId = ''): Map<string, number> {
+  const s = settlingFamily(side)
+  const out = new Map<string, number>()
+  if (s?.settles) for (const [id, used] of linkedSums(db, companyId, [{ name: s.name, done: s.done, link: s.settles }], ids, excludeId)[0]) out.set(id, roundMoney(used))
+  for (const [id, used] of refundedFor(db, companyId, ids, excludeId)) out.set(id, roundMoney((out.get(id) ?? 0) + used))
+  return out
+}
+
+/** `settledSql` as the links give it: over the outer `documents` row, what the side's completed settling documents and refunds have settled on it. */
+export function settledKeptSql(side: PartySide): { sql: string; args: unknown[] } {
+  const fams = settlingLinks(side)
+  if (!fams.length) return { sql: '0', args: [] }
+  return {
+    sql: `(${fams.map(() => `(SELECT COALESCE(SUM(l.money), 0) FROM document_links l
+      WHERE l.company_id = documents.company_id AND l.target = documents.id AND l.link = ? AND l.family = ? AND l.status = ?)`).join(' + ')})`,
+    args: fams.flatMap((f) => [f.link, f.name, f.done]),
+  }
+}
+
+/** `drawsOf` for the advances `ids` alone, in the same order. */
+export function drawsFor(db: Db, companyId: number, side: PartySide, ids: readonly string[], o: DrawOptions = {}): AdvanceDraw[] {
+  const out: AdvanceDraw[] = []
+  for (const f of drawingFamilies(side)) {
+    const rows = prepared(db, `SELECT d.id AS docId, d.code AS code, d.doc_date AS date, l.target AS id, l.money AS used
+      FROM document_links l CROSS JOIN documents d ON d.rowid = l.doc
+      WHERE l.company_id = ? AND l.target IN (SELECT value FROM json_each(?)) AND l.link = ? AND l.family = ? AND l.status = ? AND l.target <> ''
+        AND d.id <> ? AND (? = '' OR d.doc_date <= ?)
+      ORDER BY l.doc, l.ord`).all(companyId, idsArg(ids), f.key, f.name, f.done, o.excludeId ?? '', o.to ?? '', o.to ?? '') as { docId: string; code: string; date: string; id: string; used: number | null }[]
+    for (const r of rows) out.push({ advanceId: r.id, docId: r.docId, code: r.code, date: r.date, family: f, amount: roundMoney(r.used ?? 0) })
+  }
+  return out
 }

@@ -78,7 +78,8 @@ function preparedForm(file: string, accept: string | string[] | undefined): { pa
 }
 
 export function registerStatic(app: FastifyInstance, root: string, prefix = '/'): void {
-  app.get(`${prefix}*`, async (req, reply) => {
+  // the built files go in the form prepared beside them (or as they are), never compressed again on the way
+  app.get(`${prefix}*`, { compress: false }, async (req, reply) => {
     const rest = (req.params as { '*': string })['*'] || 'index.html'
     let file = safeJoin(root, rest)
     if (!file) return reply.code(404).type('text/plain').send('Not found')

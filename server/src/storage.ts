@@ -2,6 +2,7 @@
 import { authSchema } from './auth/schema.ts'
 import { documentsSchema } from './families/documents.ts'
 import { fillFigures, figuresSchema } from './families/figures.ts'
+import { fillLinks, fillPaid, linksSchema } from './families/links.ts'
 import { fillTextIndex, textIndexFunctions, textIndexSchema } from './families/text_index.ts'
 import type { ServiceModule } from './module.ts'
 import { goodsLinesSchema, refreshGoodsLines } from './operations/goods_lines.ts'
@@ -14,11 +15,13 @@ import { workflowSchema } from './workflow.ts'
 export const storageModule: ServiceModule = {
   name: 'storage',
   // documents first: the text index's and the figures' triggers name it
-  schema: [documentsSchema, textIndexSchema, figuresSchema, liveLinesSchema, orderLinksSchema, authSchema, stockSchema, workflowSchema, goodsLinesSchema, moveBriefsSchema],
+  schema: [documentsSchema, textIndexSchema, figuresSchema, linksSchema, liveLinesSchema, orderLinksSchema, authSchema, stockSchema, workflowSchema, goodsLinesSchema, moveBriefsSchema],
   sqlFunctions: textIndexFunctions,
   afterSchema: (db) => {
     fillTextIndex(db)
-    fillFigures(db)
+    const figures = fillFigures(db)
+    // what is settled on each document is kept on its figures row from the links: made again when either is
+    if (fillLinks(db) || figures) fillPaid(db)
     // worked out from the shared declarations alone, so before the families are registered
     refreshGoodsLines(db)
   },

@@ -7,7 +7,7 @@ import { family, findDoc, loadDoc, type DocBody } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
 import type { Draw, FamilyDeclaration } from './families/types.ts'
 import { money2, toNumber } from './values.ts'
-import { refundedOn } from './party_ledger.ts'
+import { refundedFor } from './party_ledger.ts'
 import { employeeAdvance, expenseClaim } from '../../src/families/index.ts'
 
 const CLAIM = expenseClaim.controller
@@ -47,7 +47,7 @@ export function writtenOff(db: Db, companyId: number, advanceId: string, claimId
 export function advanceOpen(db: Db, companyId: number, advanceId: string, total: number, claimId = ''): number {
   const done = family(CLAIM)?.lifecycle?.done
   const claims = done === undefined ? 0 : writtenOff(db, companyId, advanceId, claimId, done)
-  return roundMoney(total - claims - (refundedOn(db, companyId).get(advanceId) ?? 0))
+  return roundMoney(total - claims - (refundedFor(db, companyId, [advanceId]).get(advanceId) ?? 0))
 }
 
 /**

@@ -9,7 +9,7 @@ import { roundMoney, toNumber } from './fields.ts'
 import { genericAction, rightCode } from './engine.ts'
 import { modifiableWhenDone, served } from './common.ts'
 import { Masters } from './master_names.ts'
-import { advancesHeld, drawnIn, drawnSql, drawsOf, openingOf } from '../party_ledger.ts'
+import { advancesHeld, drawnIn, drawsFor, openingOf } from '../party_ledger.ts'
 import { advanceDraw, checkClearing, ledgerSide, openDocuments, settlingDraw, sides, type Side } from '../open_balances.ts'
 import { holdDependants } from './draws.ts'
 import { settledOn as ledgerSettled } from '../party_ledger.ts'
@@ -245,12 +245,12 @@ export function clearingAnswer(s: MoneySide) {
   }
 }
 
-/** What has been charged against each advance of the side by completed receipts or payments, and refunded from it, as the party ledger draws them. */
-function advanceUse(db: Db, companyId: number, s: MoneySide): { charged: Map<string, DocBody[]>; refunded: Map<string, DocBody[]> } {
+/** What has been charged against each of the advances `ids` by completed receipts or payments, and refunded from it, as the party ledger draws them. */
+function advanceUse(db: Db, companyId: number, s: MoneySide, ids: readonly string[]): AdvanceUse {
   const side = sides[s.side]
   const charged = new Map<string, DocBody[]>()
   const refunded = new Map<string, DocBody[]>()
-  for (const d of drawsOf(db, companyId, ledgerSide[s.side])) {
+  for (const d of drawsFor(db, companyId, ledgerSide[s.side], ids)) {
     const byCharge = d.family.name === side.clearing
     if (!byCharge && d.family.name !== side.refund) continue
     const kind = byCharge ? (s.side === 'sale' ? 1 : 2) : s.side === 'sale' ? 11 : 12
@@ -262,13 +262,15 @@ function advanceUse(db: Db, companyId: number, s: MoneySide): { charged: Map<str
   return { charged, refunded }
 }
 
+interface AdvanceUse { charged: Map<string, DocBody[]>; refunded: Map<string, DocBody[]> }
+
 const usedSum = (lines: DocBody[] | undefined) => roundMoney((lines ?? []).reduce((sum, l) => sum + (toNumber(l.price) ?? 0), 0))
 
 /** What the advance details read: the amount, what is offset and still open, the offsetting documents, the account. */
 export function advanceAnswer(s: MoneySide) {
   return (record: DocBody, a: EngineApi): DocBody => {
     const id = text(record.id)
-    const use = advanceUse(a.db, a.companyId, s)
+    const use = advanceUse(a.db, a.companyId, s, [id])
     const caList = [...(use.charged.get(id) ?? []), ...(use.refunded.get(id) ?? [])]
     const total = toNumber(record.totalMoney) ?? 0
     const offset = usedSum(caList)
@@ -319,23 +321,20 @@ function clearingRow(s: MoneySide) {
   }
 }
 
-/** The sums of the listed receipts or payments, each counted as its row (`settledParts`). */
-function clearingTotals(s: MoneySide) {
-  const draws = s.clearing.partyLedger?.draws
-  const written = draws ? drawnSql(draws, 'documents') : "CAST(json_extract(body, '$.preMoney') AS REAL)"
-  return (from: string, args: unknown[], a: EngineApi): DocBody => {
-    const r = a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS net, COALESCE(SUM(CAST(json_extract(body, '$.discountsMoney') AS REAL)), 0) AS discount,
-        COALESCE(SUM(${written}), 0) AS written ${from}`).get(...args) as { net: number; discount: number; written: number }
-    const settled = roundMoney(r.net + r.discount + r.written)
-    return {
-      totalMoneyRmb: money2(settled), discountsMoneyRmb: money2(r.discount), chargeAgainstMoneyRmb: money2(r.written), realityMoneyRmb: money2(r.net),
-    }
+/** Summed with the list's count: through the figures and their running totals, without reading the receipts' bodies. */
+const clearingSums = { net: 'amount', discount: 'discounts', written: 'charged' } as const
+
+function clearingTotals(sums: Record<string, number>): DocBody {
+  const r = sums as Record<keyof typeof clearingSums, number>
+  const settled = roundMoney(r.net + r.discount + r.written)
+  return {
+    totalMoneyRmb: money2(settled), discountsMoneyRmb: money2(r.discount), chargeAgainstMoneyRmb: money2(r.written), realityMoneyRmb: money2(r.net),
   }
 }
 
-function advanceRow(s: MoneySide) {
-  return (row: { id: string; status: number; amount: number }, body: DocBody, a: EngineApi): DocBody => {
-    const use = advanceUse(a.db, a.companyId, s)
+function advanceRow() {
+  return (row: { id: string; status: number; amount: number }, body: DocBody, a: EngineApi, page: unknown): DocBody => {
+    const use = page as AdvanceUse
     const offset = usedSum([...(use.charged.get(row.id) ?? []), ...(use.refunded.get(row.id) ?? [])])
     const shown = money2(offset)
     return {
@@ -349,7 +348,7 @@ function advanceRow(s: MoneySide) {
 function advanceTotals(s: MoneySide) {
   return (from: string, args: unknown[], a: EngineApi): DocBody => {
     const rows = a.db.prepare(`SELECT id, amount ${from}`).all(...args) as { id: string; amount: number }[]
-    const use = advanceUse(a.db, a.companyId, s)
+    const use = advanceUse(a.db, a.companyId, s, rows.map((r) => r.id))
     let total = 0
     let offset = 0
     for (const r of rows) {
@@ -435,7 +434,8 @@ function clearingFamily(s: MoneySide): FamilyDeclaration {
     ],
     computed: clearingAnswer(s),
     listRow: clearingRow(s),
-    listTotals: clearingTotals(s),
+    listTotals: (_from, _args, _a, sums) => clearingTotals(sums),
+    listSums: clearingSums,
     listFilters,
     custom: { ...writes('clearing', s), QueryPrePayToal: prePayTotal(s) },
   })
@@ -446,7 +446,9 @@ function advanceFamily(s: MoneySide): FamilyDeclaration {
     effect: { kind: 'money', direction: s.side === 'sale' ? 'in' : 'out', accountField: 'bounsAccountId', amountField: 'totalMoney' },
     beforeWrite: advanceChecks(s),
     computed: advanceAnswer(s),
-    listRow: advanceRow(s),
+    // what was charged against and refunded from the page's advances, read at once
+    listPage: (ids, a) => advanceUse(a.db, a.companyId, s, ids),
+    listRow: advanceRow(),
     listTotals: advanceTotals(s),
     listFilters,
     custom: writes('advance', s),

@@ -165,7 +165,7 @@ function recordAnswer(f: FamilyDeclaration, row: DocRow, body: DocBody, a: Engin
   return f.computed ? { ...out, ...f.computed(out, a) } : out
 }
 
-function listRow(f: FamilyDeclaration, row: DocRow, body: DocBody, a: EngineApi): DocBody {
+function listRow(f: FamilyDeclaration, row: DocRow, body: DocBody, a: EngineApi, page: unknown): DocBody {
   const out: DocBody = {}
   for (const [k, v] of Object.entries(body)) if (!Array.isArray(v) || k === 'attachment') out[k] = v
   const shown = statusText(f, row.status)
@@ -179,7 +179,7 @@ function listRow(f: FamilyDeclaration, row: DocRow, body: DocBody, a: EngineApi)
     if (lines) out.totalQuantity = roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 4)
   }
   // a family that shapes its own rows reads them from the whole record; the others get their computed fields
-  if (f.listRow) return { ...out, ...f.listRow(row, body, a) }
+  if (f.listRow) return { ...out, ...f.listRow(row, body, a, page) }
   return f.computed ? { ...out, ...f.computed(out, a) } : out
 }
 
@@ -307,8 +307,9 @@ function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnab
       !texts.length && where.length === plain ? { companyId: a.companyId, family: f.name, status, begin, end } : undefined)
   const { agg, sums, rows, from } = listed
   const sum = roundMoney(agg.s)
+  const page = f.listPage?.(rows.map((r) => r.id), a)
   return {
-    list: rows.map((r) => listRow(f, r, JSON.parse(r.body) as DocBody, a)),
+    list: rows.map((r) => listRow(f, r, JSON.parse(r.body) as DocBody, a, page)),
     pageCount: Math.max(1, Math.ceil(agg.n / size)),
     totalCount: agg.n,
     total: { totalMoney: sum, totalAmount: sum, totalAmountRmb: money2(sum), totalMoneyRmb: money2(sum), ...f.listTotals?.(from.sql, from.args, a, sums) },

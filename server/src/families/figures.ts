@@ -10,8 +10,14 @@
 // date walk depends on it; and the count and sums of each family's documents in each status,
 // kept by triggers on this table in the same transaction, for a list filtered on nothing more.
 import { getMeta, prepared, setMeta, type Db } from '../db.ts'
+import { receipt } from '../../../src/families/receipt.ts'
 
-const figuresVersion = '3'
+const figuresVersion = '5'
+
+/** What a receipt's or payment's write-off lines draw on advances, by the keys its declaration gives (the same for both sides). */
+const charges = receipt.partyLedger.draws
+const chargedSql = `COALESCE((SELECT SUM(CAST(COALESCE(${charges.amount.map((k) => `json_extract(w.value, '$.${k}')`).join(', ')}) AS REAL))
+  FROM json_each(CASE WHEN json_valid(body) THEN body END, '$.${charges.key}') w WHERE COALESCE(json_extract(w.value, '$.id'), '') <> ''), 0)`
 
 /** A number the lists sum, read from a record's body as the indexes that carry it read it. */
 const bodyFigure = (key: string) => `CAST(CASE WHEN json_valid(body) THEN json_extract(body, '$.${key}') END AS REAL)`
@@ -31,12 +37,16 @@ export const discountsSql = bodyFigure('discountsMoney')
  */
 export const figureSql = {
   amount: 'amount', discounts: discountsSql, settled: bodyFigure('clearingMoney'), goods: bodyFigure('productMoney'), staff: bodyFigure('totalUserMoney'),
+  // the advances a receipt or payment charged against: what its write-off lines draw, as the party ledger counts them
+  charged: chargedSql,
+  // what completed receipts, payments and refunds settled on the document: kept here by the money documents' links, not in the body
+  paid: 'COALESCE((SELECT p.paid FROM document_figures p WHERE p.id = documents.rowid), 0)',
 } as const
 export type Figure = keyof typeof figureSql
-const bodyFigures = (['discounts', 'settled', 'goods', 'staff'] as const)
+const bodyFigures = (['discounts', 'settled', 'goods', 'staff', 'charged'] as const)
 
-/** The figures read from the body, in the order the indexes and this table hold them. */
-export const indexedFigures = bodyFigures.map((k) => figureSql[k]).join(', ')
+/** The figures the documents' indexes carry beside the amount, in their order. */
+export const indexedFigures = (['discounts', 'settled', 'goods', 'staff'] as const).map((k) => figureSql[k]).join(', ')
 
 const figuresOf = (row: 'new' | 'documents') => bodyFigures.map((k) => figureSql[k].replaceAll('body', `${row}.body`)).join(', ')
 
@@ -49,7 +59,7 @@ const figureTriggers = ['document_figures_insert', 'document_figures_update', 'd
  */
 const totalsScale = 1_000_000
 const scaled = (v: string) => `COALESCE(CAST(ROUND(${v} * ${totalsScale}) AS INTEGER), 0)`
-const totalColumns = ['amount', ...bodyFigures] as const
+const totalColumns = ['amount', ...bodyFigures, 'paid'] as const
 /** One figures row's share of its totals row (trigger row `new` or `old`), with `sign` 1 or -1. */
 const shareOf = (row: 'new' | 'old', sign: 1 | -1) => totalColumns.map((c) => `${c} = ${c} ${sign > 0 ? '+' : '-'} ${scaled(`${row}.${c}`)}`).join(', ')
 const addTo = (row: 'new' | 'old', sign: 1 | -1) => `INSERT INTO document_totals (company_id, family, status, n, ${totalColumns.join(', ')})
@@ -76,7 +86,9 @@ CREATE TABLE IF NOT EXISTS document_figures (
   discounts REAL,
   settled REAL,
   goods REAL,
-  staff REAL
+  staff REAL,
+  charged REAL,
+  paid REAL NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS document_figures_by_date ON document_figures(company_id, family, doc_date, status);
 CREATE TABLE IF NOT EXISTS document_counts (
@@ -147,11 +159,12 @@ END;
 
 /**
  * A database made before the figures table (or with an older form of it) is filled once, here;
- * an older form is dropped with its triggers and made again as the schema above says.
+ * an older form is dropped with its triggers and made again as the schema above says. Whether it
+ * was filled: what was settled on each document (`paid`) is then filled from the links.
  */
-export function fillFigures(db: Db): void {
+export function fillFigures(db: Db): boolean {
   const held = getMeta(db, 'document_figures')
-  if (held === figuresVersion) return
+  if (held === figuresVersion) return false
   db.transaction(() => {
     if (held !== undefined && held !== null) {
       for (const t of figureTriggers) db.exec(`DROP TRIGGER IF EXISTS ${t}`)
@@ -165,6 +178,7 @@ export function fillFigures(db: Db): void {
     db.exec('INSERT INTO document_counts (company_id, family, n) SELECT company_id, family, COUNT(*) FROM documents GROUP BY company_id, family')
     setMeta(db, 'document_figures', figuresVersion)
   })()
+  return true
 }
 
 /** What a list that filters on its family and status alone totals: the count and each figure's sum. */

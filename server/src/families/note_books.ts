@@ -4,8 +4,8 @@
 // the party's advances offset against the note, and what the pages read back of them.
 import { Refusal } from '../answer.ts'
 import { freshCode } from '../operations/code.ts'
-import { ledgerSide, openAdvances, settledOn, settledSql, sides, type Side } from '../open_balances.ts'
-import { advancesHeld, netBalanceOf, settledWithin } from '../party_ledger.ts'
+import { ledgerSide, openAdvances, settledOn, sides, type Side } from '../open_balances.ts'
+import { advancesHeld, netBalanceOf, settledFor, settledKeptSql } from '../party_ledger.ts'
 import { orderProgress } from '../order_progress.ts'
 import { applyMoneyMoves } from '../stock.ts'
 import { flowActive, startFlow } from '../workflow.ts'
@@ -282,13 +282,15 @@ export function noteBooks(s: NoteSide) {
    * settlement tabs and the source order code as conditions, and the sums of the listed notes.
    * `ownSettled`: the note's own `clearingMoney` counts as settled with the payments against it.
    */
-  function listParts(l: { handlerKey: string; sourceKey: string; ownSettled: boolean; stateRefusal: string }): Pick<FamilyDeclaration, 'listRow' | 'listFilters' | 'listTotals' | 'listSums'> {
+  function listParts(l: { handlerKey: string; sourceKey: string; ownSettled: boolean; stateRefusal: string }): Pick<FamilyDeclaration, 'listPage' | 'listRow' | 'listFilters' | 'listTotals' | 'listSums'> {
     const own = (body: DocBody) => (l.ownSettled ? toNumber(body.clearingMoney) ?? 0 : 0)
     const ownSql = l.ownSettled ? `COALESCE(CAST(json_extract(body, '$.clearingMoney') AS REAL), 0) + ` : ''
 
     return {
-      listRow(row, body, a) {
-        const settled = roundMoney(own(body) + cleared(a, row.id))
+      // what receipts or payments and refunds settled on the page's notes, read at once
+      listPage: (ids, a) => settledFor(a.db, a.companyId, ledgerSide[s.side], ids),
+      listRow(row, body, _a, page) {
+        const settled = roundMoney(own(body) + ((page as Map<string, number>).get(row.id) ?? 0))
         return {
           [l.handlerKey]: text(body.userName), storeName: text(body.storeName), isMarkOrder: body.isMarkOrder === true,
           totalAmountRmb: money2(goodsAmount(body)), discountsMoneyRmb: money2(toNumber(body.discountsMoney) ?? 0),
@@ -308,22 +310,22 @@ export function noteBooks(s: NoteSide) {
           const which = toNumber(state)
           if (which !== 0 && which !== 1) throw new Refusal(l.stateRefusal, 400)
           // what the party ledger counts as settled on the listed row: receipts or payments, and refunds against it
-          const settled = settledSql(s.side)
+          const settled = settledKeptSql(ledgerSide[s.side])
           const clearedSql = `${ownSql}${settled.sql}`
           out.push({ sql: which === 0 ? `amount - (${clearedSql}) > 0.005` : `amount - (${clearedSql}) <= 0.005`, args: settled.args })
         }
         return out
       },
-      listTotals(from, args, a, sums) {
-        const paid = settledWithin(a.db, a.companyId, ledgerSide[s.side], from, args)
-        const settled = paid + (l.ownSettled ? sums.settled : 0)
+      listTotals(_from, _args, _a, sums) {
+        const settled = roundMoney(sums.paid + (l.ownSettled ? sums.settled : 0))
         return {
           totalAmountRmb: money2(sums.due + sums.discounts), discountsMoneyRmb: money2(sums.discounts),
           clearingMoneyRmb: money2(settled), waitMoneyRmb: money2(sums.due - settled),
         }
       },
       // summed with the list's count, through the indexes (and the figures table) that carry the discount
-      listSums: { due: 'amount', discounts: 'discounts', settled: 'settled' },
+      // and what receipts or payments and refunds settled on each note
+      listSums: { due: 'amount', discounts: 'discounts', settled: 'settled', paid: 'paid' },
     }
   }
 

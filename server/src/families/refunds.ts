@@ -7,7 +7,7 @@
 // refund out of the completed ones, so the source and the advances are open again.
 import { Refusal } from '../answer.ts'
 import { advanceDraw, checkAdvanceRefund, sides, type Side } from '../open_balances.ts'
-import { refundedOn } from '../party_ledger.ts'
+import { refundedFor } from '../party_ledger.ts'
 import { companyOf, requireRight, type OperationContext } from '../operations/registry.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { advanceOpen } from '../write_offs.ts'
@@ -45,7 +45,7 @@ export function clearInfo(a: EngineApi, kind: RefundSourceKind, id: unknown): Cl
   if (!f?.lifecycle) throw new Refusal('单据类型不正确', 400)
   const { row, body } = loadDoc(a.db, a.companyId, id, [f.name])
   if (row.status !== f.lifecycle.done) throw new Refusal(`该${f.title}尚未完成，不能退款`, 400)
-  const refunded = refundedOn(a.db, a.companyId).get(row.id) ?? 0
+  const refunded = refundedFor(a.db, a.companyId, [row.id]).get(row.id) ?? 0
   const employee = kind.party === 3
   let wait: number
   let total: number

@@ -62,9 +62,14 @@ function refunded(a: EngineApi, returnId: string): number {
   return roundMoney(row.s)
 }
 
-/** SQL over the listed `documents` row: its completed refunds. */
-const refundedSql = `COALESCE((SELECT SUM(r.amount) FROM documents r WHERE r.company_id = documents.company_id AND r.family = '${REFUND}' AND r.status = ?
-  AND CAST(json_extract(r.body, '$.orderType') AS INTEGER) = ${RETURN_REFUND_TYPE} AND json_extract(r.body, '$.sourceId') = documents.id), 0)`
+/** What the completed refunds of returns paid back on each of `ids` (a page's, or a list's `SELECT id FROM …`), read by the ids from the links the refunds keep. */
+function refundedOf(a: EngineApi, ids: { json: string } | { from: string; args: unknown[] }): { id: string; s: number }[] {
+  const within = 'json' in ids ? 'l.target IN (SELECT value FROM json_each(?))' : `l.target IN (SELECT id ${ids.from})`
+  const group = 'json' in ids ? 'GROUP BY l.target' : ''
+  return a.db.prepare(`SELECT l.target AS id, COALESCE(SUM(r.amount), 0) AS s FROM document_links l CROSS JOIN documents r ON r.rowid = l.doc
+    WHERE l.company_id = ? AND l.link = ? AND l.family = ? AND l.status = ? AND ${within} AND CAST(json_extract(r.body, '$.orderType') AS INTEGER) = ? ${group}`)
+    .all(a.companyId, refund.settlesSource.idField, REFUND, family(REFUND)!.lifecycle!.done, ...('json' in ids ? [ids.json] : ids.args), RETURN_REFUND_TYPE) as { id: string; s: number }[]
+}
 
 // ---- what the pages read ----
 
@@ -88,8 +93,8 @@ function figures(rec: DocBody, a: EngineApi): DocBody {
   }
 }
 
-function listFigures(row: { id: string; amount: number }, body: DocBody, a: EngineApi): DocBody {
-  const clearing = refunded(a, row.id)
+function listFigures(row: { id: string; amount: number }, body: DocBody, _a: EngineApi, page: unknown): DocBody {
+  const clearing = roundMoney((page as Map<string, number>).get(row.id) ?? 0)
   return { storeOutCode: text(body.storeOutCode), clearingMoneyRmb: money2(clearing), waitMoneyRmb: money2(row.amount - clearing) }
 }
 
@@ -101,8 +106,7 @@ function listFilters(params: DocBody): { sql: string; args: unknown[] }[] {
 }
 
 function listTotals(from: string, args: unknown[], a: EngineApi): DocBody {
-  const done = family(REFUND)!.lifecycle!.done
-  const row = a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(${refundedSql}), 0) AS cleared ${from}`).get(done, ...args) as { total: number; cleared: number }
+  const row = { total: (a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS s ${from}`).get(...args) as { s: number }).s, cleared: refundedOf(a, { from, args })[0]?.s ?? 0 }
   return { totalAmountRmb: money2(row.total), clearingMoneyRmb: money2(row.cleared), waitMoneyRmb: money2(row.total - row.cleared) }
 }
 
@@ -114,6 +118,8 @@ export const saleBackFamily: FamilyDeclaration = served(saleBack, {
     for (const check of checks) check(rec, a, old)
   },
   computed: figures,
+  // the refunds of the page's returns, read at once
+  listPage: (ids, a) => new Map(refundedOf(a, { json: JSON.stringify(ids) }).map((r) => [r.id, r.s])),
   listRow: listFigures,
   listFilters: (params) => listFilters(params),
   listTotals,

@@ -11,6 +11,7 @@ import { genericAction, readRecord } from './engine.ts'
 import { holdDependants } from './draws.ts'
 import { claimDraw } from '../write_offs.ts'
 import { truthy } from './note_books.ts'
+import { claimWriteOffs } from './links.ts'
 import { Masters } from './master_names.ts'
 import { companyOf, type OperationContext, type Registry, type SessionUser } from '../operations/registry.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
@@ -182,14 +183,13 @@ export const claimService = {
 
 /** What wrote an advance off: completed claims (kind 18) and completed refunds made against it (kind 11). */
 export function advanceWriteOffs(db: Db, companyId: number, advanceId: string): Rec[] {
-  const claims = db.prepare(`SELECT d.id, d.code, d.doc_date, json_extract(w.value, '$.price') AS price
-      FROM documents d, json_each(d.body, '$.caList') w
-      WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND json_extract(w.value, '$.id') = ? ORDER BY d.doc_date, d.rowid`)
-    .all(companyId, CLAIM, doneOf(CLAIM), advanceId) as { id: string; code: string; doc_date: string; price: number }[]
-  const refunds = db.prepare(`SELECT id, code, doc_date, amount FROM documents
-      WHERE company_id = ? AND family = ? AND status = ? AND json_extract(body, '$.orderType') = ?
-        AND (json_extract(body, '$.sourceId') = ? OR json_extract(body, '$.backOrderId') = ?) ORDER BY doc_date, rowid`)
-    .all(companyId, refund.controller, doneOf(refund.controller), ADVANCE_SOURCE, advanceId, advanceId) as { id: string; code: string; doc_date: string; amount: number }[]
+  // read through the links the claims and refunds keep, by the advance's id
+  const claims = db.prepare(`SELECT d.id, d.code, d.doc_date, l.money AS price FROM document_links l CROSS JOIN documents d ON d.rowid = l.doc
+      WHERE l.company_id = ? AND l.target = ? AND l.link = ? AND l.family = ? AND l.status = ? ORDER BY d.doc_date, d.rowid, l.ord`)
+    .all(companyId, advanceId, claimWriteOffs, CLAIM, doneOf(CLAIM)) as { id: string; code: string; doc_date: string; price: number }[]
+  const refunds = db.prepare(`SELECT d.id, d.code, d.doc_date, d.amount FROM document_links l CROSS JOIN documents d ON d.rowid = l.doc
+      WHERE l.company_id = ? AND l.target = ? AND l.link = ? AND l.family = ? AND l.status = ? AND json_extract(d.body, '$.orderType') = ? ORDER BY d.doc_date, d.rowid`)
+    .all(companyId, advanceId, refund.settlesSource.idField, refund.controller, doneOf(refund.controller), ADVANCE_SOURCE) as { id: string; code: string; doc_date: string; amount: number }[]
   return [
     ...claims.map((c) => ({ desc: `费用报销 ${c.code}`, tradeTime: c.doc_date, trade: roundMoney(c.price), tradeRmb: money2(c.price), orderType: 18, orderId: c.id })),
     ...refunds.map((r) => ({ desc: `退款 ${r.code}`, tradeTime: r.doc_date, trade: roundMoney(r.amount), tradeRmb: money2(r.amount), orderType: 11, orderId: r.id })),
@@ -221,13 +221,12 @@ function advanceFigures(out: Rec, a: EngineApi): Rec {
 function advanceTotals(from: string, args: unknown[], a: EngineApi): Rec {
   const lent = (a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS s ${from}`).get(...args) as { s: number }).s
   const ids = `SELECT id ${from}`
-  const byClaims = (a.db.prepare(`SELECT COALESCE(SUM(json_extract(w.value, '$.price')), 0) AS s FROM documents d, json_each(d.body, '$.caList') w
-      WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND json_extract(w.value, '$.id') IN (${ids})`)
-    .get(a.companyId, CLAIM, doneOf(CLAIM), ...args) as { s: number }).s
-  const byRefunds = (a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS s FROM documents
-      WHERE company_id = ? AND family = ? AND status = ? AND json_extract(body, '$.orderType') = ?
-        AND COALESCE(json_extract(body, '$.sourceId'), json_extract(body, '$.backOrderId')) IN (${ids})`)
-    .get(a.companyId, refund.controller, doneOf(refund.controller), ADVANCE_SOURCE, ...args) as { s: number }).s
+  const byClaims = (a.db.prepare(`SELECT COALESCE(SUM(money), 0) AS s FROM document_links
+      WHERE company_id = ? AND link = ? AND family = ? AND status = ? AND target IN (${ids})`)
+    .get(a.companyId, claimWriteOffs, CLAIM, doneOf(CLAIM), ...args) as { s: number }).s
+  const byRefunds = (a.db.prepare(`SELECT COALESCE(SUM(d.amount), 0) AS s FROM document_links l CROSS JOIN documents d ON d.rowid = l.doc
+      WHERE l.company_id = ? AND l.link = ? AND l.family = ? AND l.status = ? AND l.target IN (${ids}) AND json_extract(d.body, '$.orderType') = ?`)
+    .get(a.companyId, refund.settlesSource.idField, refund.controller, doneOf(refund.controller), ...args, ADVANCE_SOURCE) as { s: number }).s
   const used = roundMoney(byClaims + byRefunds)
   return { moneyRmb: money2(lent), caMoney: money2(used), canUsedMoneyRmb: money2(lent - used) }
 }

@@ -1,7 +1,7 @@
 // Sales and purchase documents: what the service does with them beyond their shared declarations.
 import { roundMoney, toNumber } from './fields.ts'
 import { text } from '../values.ts'
-import { refundedOn } from '../party_ledger.ts'
+import { refundedFor } from '../party_ledger.ts'
 import { served } from './common.ts'
 import { checkReturn, returnSource, sourceCodeFilter, SOURCE_LINE_KEY } from '../returnable.ts'
 import { madeFromOrder, orderFamilies, orderMark } from './orders.ts'
@@ -35,7 +35,7 @@ function stockTrade(shared: AnyFamily, direction: 'in' | 'out', own: Pick<Family
       const figures = { clearingMoney: rec.clearingMoney ?? 0, waitMoney: roundMoney(total - (toNumber(rec.clearingMoney) ?? 0)) }
       if (!source) return figures
       // a return's completed refunds settle it as well
-      const refunded = refundedOn(a.db, a.companyId).get(text(rec.id)) ?? 0
+      const refunded = refundedFor(a.db, a.companyId, [text(rec.id)]).get(text(rec.id)) ?? 0
       const back = returnFigures(rec, refunded)
       return { ...figures, ...back, clearingMoney: roundMoney((toNumber(rec.clearingMoney) ?? 0) + refunded), waitMoney: back.waitMoney }
     },

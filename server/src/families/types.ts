@@ -187,6 +187,8 @@ export interface FamilyDeclaration {
   previewAlso?: string[]
   /** The preview leaves every price out: the document is shared with the supplier. */
   previewWithoutPrices?: boolean
-  /** Extra fields of a list row, computed when it is read. */
-  listRow?: (row: { id: string; status: number; amount: number }, body: Record<string, unknown>, api: EngineApi) => Record<string, unknown>
+  /** Extra fields of a list row, computed when it is read; `page` is what listPage read for the page's rows. */
+  listRow?: (row: { id: string; status: number; amount: number }, body: Record<string, unknown>, api: EngineApi, page?: unknown) => Record<string, unknown>
+  /** What the page's rows need of other documents, read once for the page's ids and handed to listRow with each row. */
+  listPage?: (ids: string[], api: EngineApi) => unknown
 }
