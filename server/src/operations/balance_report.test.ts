@@ -3,6 +3,7 @@
 // document leaves both, and a party with nothing open shows "0.00" throughout.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { basics, buildKit, companyA, people, voidCompleted, type Kit } from '../families/test-kit.ts'
+import { partyAmounts, reportSides } from './balance_report.ts'
 
 vi.mock('../ws.ts', async (orig) => ({ ...(await orig<typeof import('../ws.ts')>()), pushToUser: () => 1 }))
 
@@ -93,6 +94,17 @@ describe('the receivables balance report', () => {
     const { list: [row], total } = await cardOf('Report/QueryReportReceive', client)
     expect([row.xsckRmb, row.totalRmb, total.totalRmb]).toEqual(['220.00', '250.00', '250.00'])
     expect((await listSum('Report/QueryReceiveSaleOut', { personid: client }, 'waitMoneyRmb')).sum).toBe('220.00')
+  })
+
+  it.each([['Report/QueryReportReceive', 'sale'], ['Report/QueryReportPay', 'purchase']] as const)('%s reads every party of the page as its own lists add up, all parties in one reading', async (path, side) => {
+    const { list } = await ok(path, { personName: '', personIds: [], categoryIds: [], pageIndex: 1, pageSize: 200 })
+    expect(list.length).toBeGreaterThan(0)
+    const f = reportSides[side].fields
+    for (const row of list as Record<string, string>[]) {
+      const one = partyAmounts(kit.h.db, companyA, side, row.id)
+      expect(Object.fromEntries(Object.entries(f).map(([k, field]) => [k, row[field]])), row.name)
+        .toEqual(Object.fromEntries(Object.keys(f).map((k) => [k, one[k as keyof typeof f].toFixed(2)])))
+    }
   })
 
   it('finds parties by a typed name or by picked names joined with commas, and by client class with its sub-classes', async () => {

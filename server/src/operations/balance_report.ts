@@ -11,7 +11,8 @@ import { roundMoney } from '../families/fields.ts'
 import { Masters } from '../families/master_names.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { ledgerSide, openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
-import { netBalanceOf, netBalances, openingAdvanceOf, openReturnsOf, partySides } from '../party_ledger.ts'
+import { advanceFamilies, drawnOn, ledgerFamilies, netBalanceOf, netBalances, openingAdvanceOf, openReturnsOf, partySides, settledOn } from '../party_ledger.ts'
+import { prepared } from '../db.ts'
 import { given, money2, pageOf, pageAnswer, slicePage, text, toNumber } from '../values.ts'
 import { classAndBelow } from './client_classes.ts'
 import { likeArg } from './clients.ts'
@@ -99,6 +100,47 @@ export function partyAmounts(db: Db, companyId: number, side: Side, partyId: str
   return out
 }
 
+/**
+ * Every party's six open amounts at once, each the sum of its list's rows as `drillRows` gives
+ * them: one reading of the company's documents with what settled and drew on them, instead of
+ * one reading a party.
+ */
+function everyPartyAmounts(db: Db, companyId: number, side: Side): Map<string, Record<BalanceKind, number>> {
+  const ls = ledgerSide[side]
+  const settled = settledOn(db, companyId, ls)
+  const out = new Map<string, Record<BalanceKind, number>>()
+  const add = (party: string, kind: BalanceKind, open: number) => {
+    if (!(open > 0)) return
+    let a = out.get(party)
+    if (!a) out.set(party, (a = { opening: 0, out: 0, service: 0, openingAdvance: 0, advance: 0, back: 0 }))
+    a[kind] += open
+  }
+  const p = partySides[ls]
+  const parties = prepared(db, `SELECT id, COALESCE(CAST(json_extract(body, ?) AS REAL), 0) AS opening, COALESCE(CAST(json_extract(body, ?) AS REAL), 0) AS advance
+    FROM documents WHERE company_id = ? AND family = ?`).all(`$.${p.opening}`, `$.${p.openingAdvance}`, companyId, p.party) as { id: string; opening: number; advance: number }[]
+  for (const x of parties) {
+    add(x.id, 'opening', roundMoney(x.opening - (settled.get(x.id) ?? 0)))
+    add(x.id, 'openingAdvance', roundMoney(x.advance))
+  }
+  const rowsOf = (familyName: string, done: number) => prepared(db, `SELECT id, party_id AS party, amount, COALESCE(CAST(json_extract(body, '$.clearingMoney') AS REAL), 0) AS own
+    FROM documents WHERE company_id = ? AND family = ? AND status = ?`).all(companyId, familyName, done) as { id: string; party: string; amount: number; own: number }[]
+  const ledger = ledgerFamilies(ls)
+  sides[side].documents.forEach((d, i) => {
+    const f = ledger.find((x) => x.name === d.family && x.sign > 0)
+    if (!f) return
+    for (const r of rowsOf(f.name, f.done)) add(r.party, i === 0 ? 'out' : 'service', roundMoney(r.amount - roundMoney(r.own + (settled.get(r.id) ?? 0))))
+  })
+  for (const f of ledger.filter((x) => x.sign < 0 && !x.settles && !x.settlesSource)) {
+    for (const r of rowsOf(f.name, f.done)) add(r.party, 'back', roundMoney(r.amount - (settled.get(r.id) ?? 0)))
+  }
+  const drawn = drawnOn(db, companyId, ls)
+  for (const f of advanceFamilies(ls)) {
+    for (const r of rowsOf(f.name, f.done)) add(r.party, 'advance', roundMoney(r.amount - (drawn.get(r.id) ?? 0)))
+  }
+  for (const a of out.values()) for (const k of [...raising, ...lowering]) a[k] = roundMoney(a[k])
+  return out
+}
+
 function amountsText(side: Side, a: PartyAmounts): Record<string, string> {
   const f = reportSides[side].fields
   return { totalRmb: money2(a.total), ...Object.fromEntries((Object.keys(f) as BalanceKind[]).map((k) => [f[k], money2(a[k])])) }
@@ -135,7 +177,9 @@ function balanceReport(side: Side) {
   return (ctx: OperationContext) => {
     const companyId = companyOf(ctx)
     const owed = new Map(netBalances(ctx.db, companyId, ledgerSide[side]).map((p) => [p.id, p.balance]))
-    const parties = filteredParties(ctx, side).map((row) => ({ row, amounts: partyAmounts(ctx.db, companyId, side, row.id, owed.get(row.id) ?? 0) }))
+    const open = everyPartyAmounts(ctx.db, companyId, side)
+    const none = { opening: 0, out: 0, service: 0, openingAdvance: 0, advance: 0, back: 0 }
+    const parties = filteredParties(ctx, side).map((row) => ({ row, amounts: { ...(open.get(row.id) ?? none), total: owed.get(row.id) ?? 0 } as PartyAmounts }))
     const sum = { total: 0 } as PartyAmounts
     for (const k of [...raising, ...lowering, 'total'] as const) sum[k] = roundMoney(parties.reduce((s, x) => s + x.amounts[k], 0))
     const page = pageOf(ctx.params)
