@@ -212,6 +212,12 @@ export interface PartyBalance { id: string; name: string; balance: number }
 
 function balancesIn(db: Db, companyId: number, side: PartySide, range: LedgerRange, view: LedgerView): PartyBalance[] {
   const s = partySides[side]
+  if (range.before === undefined && range.from === undefined && range.to === undefined) {
+    // with every document: what each party owed before the end of time, summed from the indexes the period figures read
+    const figures = periodFiguresIn(db, companyId, side, '9999-12-31', '', view)
+    const parties = prepared(db, 'SELECT id, title AS name FROM documents WHERE company_id = ? AND family = ? ORDER BY rowid').all(companyId, s.party) as { id: string; name: string }[]
+    return parties.map((p) => ({ ...p, balance: figures.get(p.id)?.opening ?? 0 }))
+  }
   const q = ledgerSql(side, range, view)
   const o = openingSql(side, view)
   const rows = db.prepare(`SELECT p.id AS id, p.title AS name, ${o.sql} + COALESCE(c.s, 0) AS balance

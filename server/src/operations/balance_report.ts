@@ -122,17 +122,22 @@ function everyPartyAmounts(db: Db, companyId: number, side: Side): Map<string, R
     add(x.id, 'opening', roundMoney(x.opening - (settled.get(x.id) ?? 0)))
     add(x.id, 'openingAdvance', roundMoney(x.advance))
   }
-  const rowsOf = (familyName: string, done: number) => prepared(db, `SELECT id, party_id AS party, amount, COALESCE(CAST(json_extract(body, '$.clearingMoney') AS REAL), 0) AS own
-    FROM documents WHERE company_id = ? AND family = ? AND status = ?`).all(companyId, familyName, done) as { id: string; party: string; amount: number; own: number }[]
+  // what each completed document still waits for, summed by party from the figures kept beside it (what it settled
+  // itself, and what receipts, payments and refunds settled on it), no body read; `own`: its own settled part counts
+  const openByParty = (familyName: string, done: number, own: boolean) => prepared(db, `SELECT d.party_id AS party, SUM(x.open) AS open
+    FROM (SELECT id, ROUND(amount - ${own ? 'COALESCE(settled, 0) - ' : ''}paid, 2) AS open FROM document_figures WHERE company_id = ? AND family = ? AND status = ?) x
+    CROSS JOIN documents d ON d.rowid = x.id WHERE x.open > 0 GROUP BY d.party_id`).all(companyId, familyName, done) as { party: string; open: number }[]
   const ledger = ledgerFamilies(ls)
   sides[side].documents.forEach((d, i) => {
     const f = ledger.find((x) => x.name === d.family && x.sign > 0)
     if (!f) return
-    for (const r of rowsOf(f.name, f.done)) add(r.party, i === 0 ? 'out' : 'service', roundMoney(r.amount - roundMoney(r.own + (settled.get(r.id) ?? 0))))
+    for (const r of openByParty(f.name, f.done, true)) add(r.party, i === 0 ? 'out' : 'service', r.open)
   })
   for (const f of ledger.filter((x) => x.sign < 0 && !x.settles && !x.settlesSource)) {
-    for (const r of rowsOf(f.name, f.done)) add(r.party, 'back', roundMoney(r.amount - (settled.get(r.id) ?? 0)))
+    for (const r of openByParty(f.name, f.done, false)) add(r.party, 'back', r.open)
   }
+  const rowsOf = (familyName: string, done: number) => prepared(db, `SELECT d.id AS id, d.party_id AS party, f.amount AS amount
+    FROM document_figures f CROSS JOIN documents d ON d.rowid = f.id WHERE f.company_id = ? AND f.family = ? AND f.status = ?`).all(companyId, familyName, done) as { id: string; party: string; amount: number }[]
   const drawn = drawnOn(db, companyId, ls)
   for (const f of advanceFamilies(ls)) {
     for (const r of rowsOf(f.name, f.done)) add(r.party, 'advance', roundMoney(r.amount - (drawn.get(r.id) ?? 0)))
