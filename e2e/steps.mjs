@@ -34,6 +34,15 @@ export async function serviceToken(base) {
   return token
 }
 
+/**
+ * Answers a routed request with the service's own answer changed: its status and headers, but
+ * the changed JSON sent as it is, so no encoding the service compressed the original with stays.
+ */
+export async function fulfillChanged(route, res, json) {
+  const headers = Object.fromEntries(Object.entries(res.headers()).filter(([k]) => !['content-encoding', 'content-length'].includes(k.toLowerCase())))
+  await route.fulfill({ status: res.status(), headers, json })
+}
+
 /** Hands a token to the running app, as the sign-in page does after a successful sign-in. */
 export async function storeToken(page, token) {
   // the page globals (setUser among them) arrive after the first screen has drawn

@@ -2,7 +2,7 @@
 // to-do list, and once approved it is listed under the completed approvals; a notice written
 // with bold text and a picture is published and read back, and notice HTML that carries
 // script is shown as harmless text.
-import { serviceToken, storeToken } from '../steps.mjs'
+import { fulfillChanged, serviceToken, storeToken } from '../steps.mjs'
 
 async function service(base, path, body, token) {
   const res = await fetch(`${base}/api/BraskoApi/${path}`, {
@@ -133,7 +133,7 @@ export const flows = [
         const res = await route.fetch()
         const answer = await res.json()
         answer.data.content = '<p><strong>安全</strong>正文<img src="/static/no.png" onerror="window.__ran = 1"></p><script>window.__ran = 2</script><a href="javascript:window.__ran = 3">链接</a>'
-        await route.fulfill({ response: res, json: answer })
+        await fulfillChanged(route, res, answer)
       })
       await back(page)
       await shown(page, '.notice-list__row').first().waitFor({ state: 'visible', timeout: 10000 })

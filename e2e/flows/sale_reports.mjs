@@ -1,7 +1,7 @@
 // The reports tab and the sales reports as a user meets them. The outbound note and its return
 // are made through the service, as another user at the desk would (the return pages are not
 // built yet); the reports are then read in the app.
-import { storeToken } from '../steps.mjs'
+import { fulfillChanged, storeToken } from '../steps.mjs'
 
 async function call(base, path, body, token, method = 'POST') {
   const headers = { 'content-type': 'application/json', 'BRASKO-USER-TOKEN': token.value, CompanyId: String(token.companyId) }
@@ -95,7 +95,7 @@ export const flows = [
         const kept = new Set(['820', '821'])
         const report = (code) => (code >= 801 && code <= 833) || [888, 408, 413, 508].includes(code)
         answer.data.list = answer.data.list.map((g) => ({ ...g, list: g.list.filter((e) => kept.has(String(e.value)) || !report(Number(e.value))) }))
-        await route.fulfill({ response: res, json: answer })
+        await fulfillChanged(route, res, answer)
       })
       await signIn(page, base)
       await page.goto(`${base}/#/pages/report/report`)
