@@ -301,20 +301,6 @@ export function settledSql(side: PartySide): { sql: string; args: unknown[] } {
   return parts.length ? { sql: `(${parts.join(' + ')})`, args } : { sql: '0', args: [] }
 }
 
-/**
- * What the side's completed settling documents and refunds have settled in all on the documents
- * that a list's `FROM documents WHERE …` picks (`args` its arguments): summed from the links the
- * settling documents keep, by the listed ids, instead of reading every settling document.
- */
-export function settledWithin(db: Db, companyId: number, side: PartySide, from: string, args: unknown[]): number {
-  let total = 0
-  for (const f of settlingLinks(side)) {
-    total += (prepared(db, `SELECT COALESCE(SUM(money), 0) AS s FROM document_links WHERE company_id = ? AND link = ? AND family = ? AND status = ? AND target IN (SELECT id ${from})`)
-      .get(companyId, f.link, f.name, f.done, ...args) as { s: number }).s
-  }
-  return roundMoney(total)
-}
-
 /** What the side's completed settling documents have settled, per document id (a party's opening balance included, by the party's id). */
 export function settledOn(db: Db, companyId: number, side: PartySide, excludeId = ''): Map<string, number> {
   const s = settlingFamily(side)
@@ -338,20 +324,6 @@ export function refundedOn(db: Db, companyId: number, excludeId = ''): Map<strin
     for (const x of rows) if (x.id !== null && x.id !== undefined && x.id !== '') out.set(String(x.id), roundMoney((out.get(String(x.id)) ?? 0) + (x.used ?? 0)))
   }
   return out
-}
-
-/**
- * How many documents that raised the side's debts, dated on or before `cutoff`, still wait for
- * money: their amount less what they settled themselves (`clearingMoney`) and what settling documents settled on them.
- */
-export function openCount(db: Db, companyId: number, side: PartySide, cutoff: string): number {
-  const raising = ledgerFamilies(side).filter((f) => f.sign > 0)
-  if (!raising.length) return 0
-  const settled = settledSql(side)
-  const row = db.prepare(`SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND (${raising.map(() => '(family = ? AND status = ?)').join(' OR ')})
-    AND doc_date <> '' AND doc_date <= ? AND amount - COALESCE(CAST(json_extract(body, '$.clearingMoney') AS REAL), 0) - ${settled.sql} > 0.005`)
-    .get(companyId, ...raising.flatMap((f) => [f.name, f.done]), cutoff, ...settled.args) as { n: number }
-  return row.n
 }
 
 export interface PeriodFigures {
