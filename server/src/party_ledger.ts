@@ -14,6 +14,7 @@
 // from one book to the other. Every page that shows what a party owes reads the netted figure.
 import { prepared, type Db } from './db.ts'
 import { allFamilies, type DocRow } from './families/documents.ts'
+import { chargedHolds, partyTotals } from './families/figures.ts'
 import { roundMoney } from './families/fields.ts'
 import { Masters } from './families/master_names.ts'
 import { toNumber } from './values.ts'
@@ -210,11 +211,14 @@ export function netBalanceOf(db: Db, companyId: number, side: PartySide, partyId
 
 export interface PartyBalance { id: string; name: string; balance: number }
 
+/** `from` of every document: all of them count before it. */
+const everyDocument = undefined
+
 function balancesIn(db: Db, companyId: number, side: PartySide, range: LedgerRange, view: LedgerView): PartyBalance[] {
   const s = partySides[side]
   if (range.before === undefined && range.from === undefined && range.to === undefined) {
-    // with every document: what each party owed before the end of time, summed from the indexes the period figures read
-    const figures = periodFiguresIn(db, companyId, side, '9999-12-31', '', view)
+    // with every document: what each party owes, summed from each party's running totals
+    const figures = periodFiguresIn(db, companyId, side, everyDocument, '', view)
     const parties = prepared(db, 'SELECT id, title AS name FROM documents WHERE company_id = ? AND family = ? ORDER BY rowid').all(companyId, s.party) as { id: string; name: string }[]
     return parties.map((p) => ({ ...p, balance: figures.get(p.id)?.opening ?? 0 }))
   }
@@ -335,42 +339,59 @@ export interface PeriodFigures {
   settled: number
 }
 
-/** Families counting only their stored amount: their sums are read from an index, never from the bodies. */
-function amountOnly(f: LedgerFamily): boolean {
-  return f.counts.length === 1 && f.counts[0] === 'amount'
+/**
+ * How the figures kept beside each document (families/figures.ts) give what a family counts:
+ * the amount, the discount, what its write-off lines draw on advances. Undefined when one of
+ * them is kept only in the body.
+ */
+function figuresChange(f: LedgerFamily): string | undefined {
+  const parts = f.counts.map((c) => (c === 'amount' ? 'amount' : c === 'discount' ? 'COALESCE(discounts, 0)' : f.draws && chargedHolds(f.draws) ? 'COALESCE(charged, 0)' : undefined))
+  return parts.every((p) => p !== undefined) ? (parts.join(' + ') || '0') : undefined
 }
 
 /**
  * Per party and family, the signed changes dated before `from` and those from `from` up to `to`
- * (`to` empty: no end). Plain families are summed from the party figures index; the others
- * (receipts, payments: their discounts and advances are in the body) row by row.
+ * (`to` empty: no end; `from` undefined: every document, all before). Families whose counted
+ * amounts the figures keep are summed from the figures' party index (with every document, from
+ * each party's running totals), never from the bodies; the others (refunds, by their source) row by row.
  */
-function changesByParty(db: Db, companyId: number, side: PartySide, from: string, to: string, view: LedgerView): { party: string; family: LedgerFamily; before: number; within: number }[] {
+function changesByParty(db: Db, companyId: number, side: PartySide, from: string | undefined, to: string, view: LedgerView): { party: string; family: LedgerFamily; before: number; within: number }[] {
   const fams = viewFamilies(side, view)
   const byName = new Map(fams.map((f) => [f.name, f]))
   const out: { party: string; family: LedgerFamily; before: number; within: number }[] = []
-  const plain = fams.filter((f) => amountOnly(f) && !f.settlesSource)
-  for (const f of plain) {
-    const rows = prepared(db, `SELECT party_id AS party, SUM(CASE WHEN doc_date < ? THEN amount ELSE 0 END) AS before,
-        SUM(CASE WHEN doc_date >= ? THEN amount ELSE 0 END) AS within
-      FROM documents WHERE company_id = ? AND family = ? AND status = ? AND (? = '' OR doc_date <= ?) GROUP BY party_id`)
+  const kept = fams.filter((f) => !f.settlesSource && figuresChange(f) !== undefined)
+  if (from === everyDocument) {
+    for (const f of kept) {
+      for (const t of partyTotals(db, companyId, f.name, f.done)) {
+        const change = f.counts.reduce((sum, c) => sum + (c === 'amount' ? t.amount : c === 'discount' ? t.discounts : t.charged), 0)
+        out.push({ party: t.party, family: f, before: f.sign * change, within: 0 })
+      }
+    }
+  }
+  for (const f of from === everyDocument ? [] : kept) {
+    const change = figuresChange(f)!
+    const rows = prepared(db, `SELECT party_id AS party, SUM(CASE WHEN doc_date < ? THEN ${change} ELSE 0 END) AS before,
+        SUM(CASE WHEN doc_date >= ? THEN ${change} ELSE 0 END) AS within
+      FROM document_figures INDEXED BY document_figures_by_party WHERE company_id = ? AND family = ? AND status = ? AND (? = '' OR doc_date <= ?) GROUP BY party_id`)
       .all(from, from, companyId, f.name, f.done, to, to) as { party: string; before: number; within: number }[]
     for (const r of rows) out.push({ party: r.party, family: f, before: f.sign * r.before, within: f.sign * r.within })
   }
-  // the others (receipts and payments with their discounts and advances, refunds by their source) as the ledger counts each row
-  const rest = fams.filter((f) => !plain.includes(f))
+  // the others as the ledger counts each row
+  const rest = fams.filter((f) => !kept.includes(f))
   if (rest.length) {
     const q = ledgerSql(side, to ? { to } : {}, view)
+    // with every document, all count before
+    const start = from ?? '\uffff'
     const rows = db.prepare(`SELECT d.party_id AS party, d.family AS family, SUM(CASE WHEN d.doc_date < ? THEN ${q.change} ELSE 0 END) AS before,
         SUM(CASE WHEN d.doc_date >= ? THEN ${q.change} ELSE 0 END) AS within
       FROM documents d WHERE d.company_id = ? AND ${q.where} AND d.family IN (SELECT value FROM json_each(?)) GROUP BY d.party_id, d.family`)
-      .all(from, ...q.changeArgs, from, ...q.changeArgs, companyId, ...q.args, JSON.stringify(rest.map((f) => f.name))) as { party: string; family: string; before: number; within: number }[]
+      .all(start, ...q.changeArgs, start, ...q.changeArgs, companyId, ...q.args, JSON.stringify(rest.map((f) => f.name))) as { party: string; family: string; before: number; within: number }[]
     for (const r of rows) out.push({ party: r.party, family: byName.get(r.family)!, before: r.before, within: r.within })
   }
   return out
 }
 
-function periodFiguresIn(db: Db, companyId: number, side: PartySide, from: string, to: string, view: LedgerView): Map<string, PeriodFigures> {
+function periodFiguresIn(db: Db, companyId: number, side: PartySide, from: string | undefined, to: string, view: LedgerView): Map<string, PeriodFigures> {
   const s = partySides[side]
   const sums = new Map<string, { opening: number; raised: number; settled: number }>()
   const at = (party: string) => {
@@ -410,14 +431,14 @@ export function netPeriodFiguresOf(db: Db, companyId: number, side: PartySide, f
 /** What all the side's parties owe together (or are owed) with every counted document, before their advances. */
 export function owedTotal(db: Db, companyId: number, side: PartySide): number {
   let total = 0
-  for (const f of periodFiguresOf(db, companyId, side, '9999-12-31', '').values()) total += f.opening
+  for (const f of periodFiguresIn(db, companyId, side, everyDocument, '', 'owed').values()) total += f.opening
   return roundMoney(total)
 }
 
 /** What all the side's parties owe together, their advances netted. */
 export function netOwedTotal(db: Db, companyId: number, side: PartySide): number {
   let total = 0
-  for (const f of netPeriodFiguresOf(db, companyId, side, '9999-12-31', '').values()) total += f.opening
+  for (const f of periodFiguresIn(db, companyId, side, everyDocument, '', 'net').values()) total += f.opening
   return roundMoney(total)
 }
 

@@ -11,9 +11,9 @@ import { basics, buildKit, companyA, companyB, people, voidCompleted, type Kit }
 
 /** The figures table and the counts as the documents table says they should be. */
 function expectInStep(db: Db): void {
-  const held = db.prepare('SELECT id, company_id, family, status, doc_date, amount, discounts, settled, goods, staff FROM document_figures ORDER BY id').all()
+  const held = db.prepare('SELECT id, company_id, family, status, doc_date, party_id, amount, discounts, settled, goods, staff FROM document_figures ORDER BY id').all()
   const real = (key: string) => `CAST(CASE WHEN json_valid(body) THEN json_extract(body, '$.${key}') END AS REAL)`
-  const due = db.prepare(`SELECT rowid AS id, company_id, family, status, doc_date, amount, ${real('discountsMoney')} AS discounts,
+  const due = db.prepare(`SELECT rowid AS id, company_id, family, status, doc_date, party_id, amount, ${real('discountsMoney')} AS discounts,
     ${real('clearingMoney')} AS settled, ${real('productMoney')} AS goods, ${real('totalUserMoney')} AS staff FROM documents ORDER BY rowid`).all()
   expect(held).toEqual(due)
   expect(db.prepare('SELECT doc, company_id, user_id, money FROM document_staff ORDER BY doc, user_id').all())
@@ -27,6 +27,14 @@ function expectInStep(db: Db): void {
     ROUND(goods / 1e6, 6) AS goods, ROUND(staff / 1e6, 6) AS staff FROM document_totals WHERE n <> 0 ORDER BY company_id, family, status`).all())
     .toEqual(db.prepare(`SELECT company_id, family, status, COUNT(*) AS n, ${cents('amount')} AS amount, ${cents(real('discountsMoney'))} AS discounts, ${cents(real('clearingMoney'))} AS settled,
       ${cents(real('productMoney'))} AS goods, ${cents(real('totalUserMoney'))} AS staff FROM documents GROUP BY company_id, family, status ORDER BY company_id, family, status`).all())
+  // each party's running totals are what its figures rows sum to
+  const parts = (c: string) => `ROUND(COALESCE(SUM(${c}), 0), 6)`
+  expect(db.prepare(`SELECT company_id, family, status, party_id, n, ROUND(amount / 1e6, 6) AS amount, ROUND(discounts / 1e6, 6) AS discounts, ROUND(charged / 1e6, 6) AS charged,
+    ROUND(open_own / 1e6, 6) AS open_own, ROUND(open_plain / 1e6, 6) AS open_plain FROM party_totals WHERE n <> 0 ORDER BY company_id, family, status, party_id`).all())
+    .toEqual(db.prepare(`SELECT company_id, family, status, party_id, COUNT(*) AS n, ${parts('amount')} AS amount, ${parts('discounts')} AS discounts, ${parts('charged')} AS charged,
+      ${parts('MAX(ROUND(amount - COALESCE(settled, 0) - paid, 2), 0)')} AS open_own, ${parts('MAX(ROUND(amount - paid, 2), 0)')} AS open_plain
+      FROM document_figures GROUP BY company_id, family, status, party_id ORDER BY company_id, family, status, party_id`).all())
+  expect(db.prepare('SELECT COUNT(*) AS n FROM party_totals WHERE n = 0 AND (amount <> 0 OR discounts <> 0 OR charged <> 0 OR open_own <> 0 OR open_plain <> 0)').get()).toEqual({ n: 0 })
   expect(db.prepare('SELECT COUNT(*) AS n FROM document_totals WHERE n = 0 AND (amount <> 0 OR discounts <> 0 OR settled <> 0 OR goods <> 0 OR staff <> 0)').get()).toEqual({ n: 0 })
 }
 
@@ -222,6 +230,8 @@ describe('a database made before the figures table, or with an older form of it'
     after.prepare("INSERT INTO documents (id, company_id, family, status, doc_date, amount, search, created_at, body) VALUES ('d4', 2, 'SaleRetail', 1, '2024-01-03', 9, '', '', ?)")
       .run('{"productMoney": 9, "totalUserMoney": 2, "users": [{"userId": 7, "money": 2}]}')
     after.prepare("UPDATE documents SET body = ? WHERE id = 'd3'").run('{"productMoney": 3, "users": []}')
+    // a note moved to another client moves with its figures
+    after.prepare("UPDATE documents SET party_id = 'c2' WHERE id = 'd1'").run()
     expectInStep(after)
     after.close()
   })

@@ -1,4 +1,4 @@
-// A narrow copy of each document's list figures (company, family, status, date, amount, discount),
+// A narrow copy of each document's list figures (company, family, status, date, party, amount, discount),
 // keyed by the documents' rowid as the text index is. A list searched by text over all dates counts
 // and sums its matches from here, one small row per match, instead of reading each wide JSON row;
 // and it picks its page by sorting those rows or by walking this table's date index, checking
@@ -12,12 +12,17 @@
 import { getMeta, prepared, setMeta, type Db } from '../db.ts'
 import { receipt } from '../../../src/families/receipt.ts'
 
-const figuresVersion = '5'
+const figuresVersion = '6'
 
 /** What a receipt's or payment's write-off lines draw on advances, by the keys its declaration gives (the same for both sides). */
 const charges = receipt.partyLedger.draws
 const chargedSql = `COALESCE((SELECT SUM(CAST(COALESCE(${charges.amount.map((k) => `json_extract(w.value, '$.${k}')`).join(', ')}) AS REAL))
   FROM json_each(CASE WHEN json_valid(body) THEN body END, '$.${charges.key}') w WHERE COALESCE(json_extract(w.value, '$.id'), '') <> ''), 0)`
+
+/** Whether the `charged` figure holds what entries declared as `draws` draw on advances: the same key and the same amount keys, in order. */
+export function chargedHolds(draws: { key: string; amount: readonly string[] }): boolean {
+  return draws.key === charges.key && draws.amount.length === charges.amount.length && draws.amount.every((k, i) => k === charges.amount[i])
+}
 
 /** A number the lists sum, read from a record's body as the indexes that carry it read it. */
 const bodyFigure = (key: string) => `CAST(CASE WHEN json_valid(body) THEN json_extract(body, '$.${key}') END AS REAL)`
@@ -51,7 +56,7 @@ export const indexedFigures = (['discounts', 'settled', 'goods', 'staff'] as con
 const figuresOf = (row: 'new' | 'documents') => bodyFigures.map((k) => figureSql[k].replaceAll('body', `${row}.body`)).join(', ')
 
 const figureTriggers = ['document_figures_insert', 'document_figures_update', 'document_counts_move', 'document_figures_delete', 'document_staff_insert', 'document_staff_update', 'document_staff_delete',
-  'document_totals_insert', 'document_totals_update', 'document_totals_delete']
+  'document_totals_insert', 'document_totals_update', 'document_totals_delete', 'party_totals_insert', 'party_totals_update', 'party_totals_delete']
 
 /**
  * The running totals are held in millionths, as integers: adding and taking away whole numbers
@@ -65,6 +70,25 @@ const shareOf = (row: 'new' | 'old', sign: 1 | -1) => totalColumns.map((c) => `$
 const addTo = (row: 'new' | 'old', sign: 1 | -1) => `INSERT INTO document_totals (company_id, family, status, n, ${totalColumns.join(', ')})
     VALUES (${row}.company_id, ${row}.family, ${row}.status, 0, ${totalColumns.map(() => '0').join(', ')}) ON CONFLICT (company_id, family, status) DO NOTHING;
   UPDATE document_totals SET n = n ${sign > 0 ? '+' : '-'} 1, ${shareOf(row, sign)} WHERE company_id = ${row}.company_id AND family = ${row}.family AND status = ${row}.status;`
+
+/**
+ * Each party's sums by family and status, as the party ledger reads every document of a party:
+ * the amounts, discounts and advances charged that change what it owes, and what its documents
+ * still wait for (`open_own`: what they settled themselves taken off too), each document's part
+ * above zero. In millionths, as the totals.
+ */
+const partyColumns: Readonly<Record<string, (row: 'new' | 'old') => string>> = {
+  amount: (r) => `${r}.amount`,
+  discounts: (r) => `${r}.discounts`,
+  charged: (r) => `${r}.charged`,
+  open_own: (r) => `MAX(ROUND(${r}.amount - COALESCE(${r}.settled, 0) - ${r}.paid, 2), 0)`,
+  open_plain: (r) => `MAX(ROUND(${r}.amount - ${r}.paid, 2), 0)`,
+}
+const partyKeys = Object.keys(partyColumns)
+const addToParty = (row: 'new' | 'old', sign: 1 | -1) => `INSERT INTO party_totals (company_id, family, status, party_id, n, ${partyKeys.join(', ')})
+    VALUES (${row}.company_id, ${row}.family, ${row}.status, ${row}.party_id, 0, ${partyKeys.map(() => '0').join(', ')}) ON CONFLICT (company_id, family, status, party_id) DO NOTHING;
+  UPDATE party_totals SET n = n ${sign > 0 ? '+' : '-'} 1, ${partyKeys.map((c) => `${c} = ${c} ${sign > 0 ? '+' : '-'} ${scaled(partyColumns[c](row))}`).join(', ')}
+    WHERE company_id = ${row}.company_id AND family = ${row}.family AND status = ${row}.status AND party_id = ${row}.party_id;`
 
 /** A document's staff lines (`users`: who served, and their commission), one row each. */
 const staffOf = (row: 'new' | 'documents') =>
@@ -82,6 +106,7 @@ CREATE TABLE IF NOT EXISTS document_figures (
   family TEXT NOT NULL,
   status INTEGER NOT NULL,
   doc_date TEXT NOT NULL,
+  party_id TEXT NOT NULL DEFAULT '',
   amount REAL NOT NULL,
   discounts REAL,
   settled REAL,
@@ -98,13 +123,13 @@ CREATE TABLE IF NOT EXISTS document_counts (
   PRIMARY KEY (company_id, family)
 ) WITHOUT ROWID;
 CREATE TRIGGER IF NOT EXISTS document_figures_insert AFTER INSERT ON documents BEGIN
-  INSERT INTO document_figures (id, company_id, family, status, doc_date, amount, ${bodyFigures.join(', ')})
-    VALUES (new.rowid, new.company_id, new.family, new.status, new.doc_date, new.amount, ${figuresOf('new')});
+  INSERT INTO document_figures (id, company_id, family, status, doc_date, party_id, amount, ${bodyFigures.join(', ')})
+    VALUES (new.rowid, new.company_id, new.family, new.status, new.doc_date, new.party_id, new.amount, ${figuresOf('new')});
   INSERT INTO document_counts (company_id, family, n) VALUES (new.company_id, new.family, 1)
     ON CONFLICT (company_id, family) DO UPDATE SET n = n + 1;
 END;
-CREATE TRIGGER IF NOT EXISTS document_figures_update AFTER UPDATE OF company_id, family, status, doc_date, amount, body ON documents BEGIN
-  UPDATE document_figures SET company_id = new.company_id, family = new.family, status = new.status, doc_date = new.doc_date,
+CREATE TRIGGER IF NOT EXISTS document_figures_update AFTER UPDATE OF company_id, family, status, doc_date, party_id, amount, body ON documents BEGIN
+  UPDATE document_figures SET company_id = new.company_id, family = new.family, status = new.status, doc_date = new.doc_date, party_id = new.party_id,
     amount = new.amount, (${bodyFigures.join(', ')}) = (${figuresOf('new')}) WHERE id = new.rowid;
 END;
 CREATE TRIGGER IF NOT EXISTS document_counts_move AFTER UPDATE OF company_id, family ON documents
@@ -137,6 +162,25 @@ END;
 CREATE TRIGGER IF NOT EXISTS document_totals_delete AFTER DELETE ON document_figures BEGIN
   ${addTo('old', -1)}
 END;
+CREATE TABLE IF NOT EXISTS party_totals (
+  company_id INTEGER NOT NULL,
+  family TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  party_id TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  ${partyKeys.map((c) => `${c} INTEGER NOT NULL`).join(',\n  ')},
+  PRIMARY KEY (company_id, family, status, party_id)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS party_totals_insert AFTER INSERT ON document_figures BEGIN
+  ${addToParty('new', 1)}
+END;
+CREATE TRIGGER IF NOT EXISTS party_totals_update AFTER UPDATE ON document_figures BEGIN
+  ${addToParty('old', -1)}
+  ${addToParty('new', 1)}
+END;
+CREATE TRIGGER IF NOT EXISTS party_totals_delete AFTER DELETE ON document_figures BEGIN
+  ${addToParty('old', -1)}
+END;
 CREATE TABLE IF NOT EXISTS document_staff (
   doc INTEGER NOT NULL,
   company_id INTEGER NOT NULL,
@@ -157,6 +201,9 @@ CREATE TRIGGER IF NOT EXISTS document_staff_delete AFTER DELETE ON documents BEG
 END;
 `
 
+/** A party's documents with what the party ledger sums of them, so its sums by party read no document (made once the table has its present form). */
+const partyIndex = 'CREATE INDEX IF NOT EXISTS document_figures_by_party ON document_figures(company_id, family, status, party_id, doc_date, amount, discounts, settled, charged, paid)'
+
 /**
  * A database made before the figures table (or with an older form of it) is filled once, here;
  * an older form is dropped with its triggers and made again as the schema above says. Whether it
@@ -164,21 +211,43 @@ END;
  */
 export function fillFigures(db: Db): boolean {
   const held = getMeta(db, 'document_figures')
-  if (held === figuresVersion) return false
+  if (held === figuresVersion) {
+    db.exec(partyIndex)
+    return false
+  }
   db.transaction(() => {
     if (held !== undefined && held !== null) {
       for (const t of figureTriggers) db.exec(`DROP TRIGGER IF EXISTS ${t}`)
-      db.exec('DROP TABLE IF EXISTS document_figures; DROP TABLE IF EXISTS document_staff; DROP TABLE IF EXISTS document_totals')
+      db.exec('DROP TABLE IF EXISTS document_figures; DROP TABLE IF EXISTS document_staff; DROP TABLE IF EXISTS document_totals; DROP TABLE IF EXISTS party_totals')
       db.exec(figuresSchema)
     }
-    db.exec('DELETE FROM document_figures; DELETE FROM document_counts; DELETE FROM document_staff; DELETE FROM document_totals')
+    db.exec('DELETE FROM document_figures; DELETE FROM document_counts; DELETE FROM document_staff; DELETE FROM document_totals; DELETE FROM party_totals')
     db.exec(`INSERT INTO document_staff (doc, company_id, user_id, money) ${staffOf('documents')}`)
-    db.exec(`INSERT INTO document_figures (id, company_id, family, status, doc_date, amount, ${bodyFigures.join(', ')})
-      SELECT rowid, company_id, family, status, doc_date, amount, ${figuresOf('documents')} FROM documents`)
+    db.exec(`INSERT INTO document_figures (id, company_id, family, status, doc_date, party_id, amount, ${bodyFigures.join(', ')})
+      SELECT rowid, company_id, family, status, doc_date, party_id, amount, ${figuresOf('documents')} FROM documents`)
     db.exec('INSERT INTO document_counts (company_id, family, n) SELECT company_id, family, COUNT(*) FROM documents GROUP BY company_id, family')
+    db.exec(partyIndex)
     setMeta(db, 'document_figures', figuresVersion)
   })()
   return true
+}
+
+/** Each party's sums of one family's documents in one status, as `partyColumns` keeps them (in money, not millionths). */
+export interface PartyTotals {
+  party: string
+  n: number
+  amount: number
+  discounts: number
+  charged: number
+  openOwn: number
+  openPlain: number
+}
+
+export function partyTotals(db: Db, companyId: number, family: string, status: number): PartyTotals[] {
+  const rows = prepared(db, `SELECT party_id AS party, n, amount, discounts, charged, open_own AS openOwn, open_plain AS openPlain FROM party_totals
+    WHERE company_id = ? AND family = ? AND status = ? AND n <> 0`).all(companyId, family, status) as PartyTotals[]
+  for (const r of rows) for (const k of ['amount', 'discounts', 'charged', 'openOwn', 'openPlain'] as const) r[k] /= totalsScale
+  return rows
 }
 
 /** What a list that filters on its family and status alone totals: the count and each figure's sum. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { advancesOf, drawnOn, drawsFor, drawsOf, refundedFor, refundedOn, settledAsAt, settledFor, settledOn, type PartySide } from '../party_ledger.ts'
 import { setMeta } from '../db.ts'
-import { fillFigures } from './figures.ts'
+import { fillFigures, partyTotals } from './figures.ts'
 import { fillLinks, fillPaid } from './links.ts'
 import { basics, buildKit, companyA, enrol, people, voidCompleted, type Kit } from './test-kit.ts'
 import { refund } from '../../../src/families/index.ts'
@@ -34,6 +34,16 @@ function expectKeptEqualsPlain(): void {
     const totals = db().prepare(`SELECT t.family, t.status, t.paid / 1e6 AS kept, (SELECT COALESCE(SUM(f.paid), 0) FROM document_figures f WHERE f.company_id = t.company_id AND f.family = t.family AND f.status = t.status) AS summed
       FROM document_totals t WHERE t.company_id = ?`).all(companyA) as { family: string; kept: number; summed: number }[]
     for (const t of totals) expect(t.kept, t.family).toBeCloseTo(t.summed, 6)
+    // each party's running open amount in each status: what its notes still wait for, by the plain reading
+    const rows = db().prepare(`SELECT party_id AS party, status, id, amount, COALESCE(CAST(json_extract(body, '$.clearingMoney') AS REAL), 0) AS own
+      FROM documents WHERE company_id = ? AND family = ?`).all(companyA, notes[side]) as { party: string; status: number; id: string; amount: number; own: number }[]
+    const open = new Map<string, number>()
+    for (const r of rows) open.set(`${r.party}|${r.status}`, (open.get(`${r.party}|${r.status}`) ?? 0) + Math.max(Math.round((r.amount - r.own - (plain.get(r.id) ?? 0)) * 100) / 100, 0))
+    for (const [key, sum] of open) {
+      const [party, status] = key.split('|')
+      const t = partyTotals(db(), companyA, notes[side], Number(status)).find((x) => x.party === party)
+      expect(t?.openOwn ?? 0, `${side} open of ${key}`).toBeCloseTo(sum, 6)
+    }
     // as a save sees it: what the others settled, the one being saved left out
     for (const saved of [...ids(side === 'client' ? 'SaleClearing' : 'PurchaseClearing'), ...ids('Refund')]) {
       const others = settledOn(db(), companyA, side, saved)

@@ -7,11 +7,12 @@
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, type DocBody, type DocRow } from '../families/documents.ts'
+import { partyTotals } from '../families/figures.ts'
 import { roundMoney } from '../families/fields.ts'
 import { Masters } from '../families/master_names.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { ledgerSide, openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
-import { advanceFamilies, drawnOn, ledgerFamilies, netBalanceOf, netBalances, openingAdvanceOf, openReturnsOf, partySides, settledOn } from '../party_ledger.ts'
+import { advanceFamilies, drawsFor, ledgerFamilies, netBalanceOf, netBalances, openingAdvanceOf, openReturnsOf, partySides } from '../party_ledger.ts'
 import { prepared } from '../db.ts'
 import { given, money2, pageOf, pageAnswer, slicePage, text, toNumber } from '../values.ts'
 import { classAndBelow } from './client_classes.ts'
@@ -102,12 +103,12 @@ export function partyAmounts(db: Db, companyId: number, side: Side, partyId: str
 
 /**
  * Every party's six open amounts at once, each the sum of its list's rows as `drillRows` gives
- * them: one reading of the company's documents with what settled and drew on them, instead of
- * one reading a party.
+ * them: summed by party from the figures kept beside the documents (their amounts, what they
+ * settled themselves and what receipts, payments and refunds settled on them), with what was
+ * drawn on each advance read for the advances alone, instead of one reading a party.
  */
 function everyPartyAmounts(db: Db, companyId: number, side: Side): Map<string, Record<BalanceKind, number>> {
   const ls = ledgerSide[side]
-  const settled = settledOn(db, companyId, ls)
   const out = new Map<string, Record<BalanceKind, number>>()
   const add = (party: string, kind: BalanceKind, open: number) => {
     if (!(open > 0)) return
@@ -116,17 +117,17 @@ function everyPartyAmounts(db: Db, companyId: number, side: Side): Map<string, R
     a[kind] += open
   }
   const p = partySides[ls]
-  const parties = prepared(db, `SELECT id, COALESCE(CAST(json_extract(body, ?) AS REAL), 0) AS opening, COALESCE(CAST(json_extract(body, ?) AS REAL), 0) AS advance
-    FROM documents WHERE company_id = ? AND family = ?`).all(`$.${p.opening}`, `$.${p.openingAdvance}`, companyId, p.party) as { id: string; opening: number; advance: number }[]
+  // what receipts settled on a party's opening balance is kept on the party's own figures row
+  const parties = prepared(db, `SELECT d.id AS id, COALESCE(CAST(json_extract(d.body, ?) AS REAL), 0) AS opening, COALESCE(CAST(json_extract(d.body, ?) AS REAL), 0) AS advance,
+      COALESCE(f.paid, 0) AS settled
+    FROM documents d LEFT JOIN document_figures f ON f.id = d.rowid WHERE d.company_id = ? AND d.family = ?`)
+    .all(`$.${p.opening}`, `$.${p.openingAdvance}`, companyId, p.party) as { id: string; opening: number; advance: number; settled: number }[]
   for (const x of parties) {
-    add(x.id, 'opening', roundMoney(x.opening - (settled.get(x.id) ?? 0)))
+    add(x.id, 'opening', roundMoney(x.opening - roundMoney(x.settled)))
     add(x.id, 'openingAdvance', roundMoney(x.advance))
   }
-  // what each completed document still waits for, summed by party from the figures kept beside it (what it settled
-  // itself, and what receipts, payments and refunds settled on it), no body read; `own`: its own settled part counts
-  const openByParty = (familyName: string, done: number, own: boolean) => prepared(db, `SELECT d.party_id AS party, SUM(x.open) AS open
-    FROM (SELECT id, ROUND(amount - ${own ? 'COALESCE(settled, 0) - ' : ''}paid, 2) AS open FROM document_figures WHERE company_id = ? AND family = ? AND status = ?) x
-    CROSS JOIN documents d ON d.rowid = x.id WHERE x.open > 0 GROUP BY d.party_id`).all(companyId, familyName, done) as { party: string; open: number }[]
+  // what each completed document still waits for, from each party's running totals; `own`: what it settled itself counts
+  const openByParty = (familyName: string, done: number, own: boolean) => partyTotals(db, companyId, familyName, done).map((t) => ({ party: t.party, open: own ? t.openOwn : t.openPlain }))
   const ledger = ledgerFamilies(ls)
   sides[side].documents.forEach((d, i) => {
     const f = ledger.find((x) => x.name === d.family && x.sign > 0)
@@ -136,11 +137,12 @@ function everyPartyAmounts(db: Db, companyId: number, side: Side): Map<string, R
   for (const f of ledger.filter((x) => x.sign < 0 && !x.settles && !x.settlesSource)) {
     for (const r of openByParty(f.name, f.done, false)) add(r.party, 'back', r.open)
   }
-  const rowsOf = (familyName: string, done: number) => prepared(db, `SELECT d.id AS id, d.party_id AS party, f.amount AS amount
-    FROM document_figures f CROSS JOIN documents d ON d.rowid = f.id WHERE f.company_id = ? AND f.family = ? AND f.status = ?`).all(companyId, familyName, done) as { id: string; party: string; amount: number }[]
-  const drawn = drawnOn(db, companyId, ls)
   for (const f of advanceFamilies(ls)) {
-    for (const r of rowsOf(f.name, f.done)) add(r.party, 'advance', roundMoney(r.amount - (drawn.get(r.id) ?? 0)))
+    const rows = prepared(db, `SELECT d.id AS id, d.party_id AS party, f.amount AS amount
+      FROM document_figures f CROSS JOIN documents d ON d.rowid = f.id WHERE f.company_id = ? AND f.family = ? AND f.status = ?`).all(companyId, f.name, f.done) as { id: string; party: string; amount: number }[]
+    const drawn = new Map<string, number>()
+    for (const x of drawsFor(db, companyId, ls, rows.map((r) => r.id))) drawn.set(x.advanceId, roundMoney((drawn.get(x.advanceId) ?? 0) + x.amount))
+    for (const r of rows) add(r.party, 'advance', roundMoney(r.amount - (drawn.get(r.id) ?? 0)))
   }
   for (const a of out.values()) for (const k of [...raising, ...lowering]) a[k] = roundMoney(a[k])
   return out
@@ -158,8 +160,8 @@ function idList(v: unknown, label: string): string[] {
   return [...new Set(v.map((x) => text(x && typeof x === 'object' ? (x as DocBody).id : x)).filter(Boolean))]
 }
 
-/** The parties the report's filters pick, in the order they were made. */
-function filteredParties(ctx: OperationContext, side: Side): DocRow[] {
+/** The parties the report's filters pick (their id and name), in the order they were made. */
+function filteredParties(ctx: OperationContext, side: Side): { id: string; title: string }[] {
   const companyId = companyOf(ctx)
   const p = ctx.params
   const where = ['company_id = ?', 'family = ?']
@@ -175,7 +177,7 @@ function filteredParties(ctx: OperationContext, side: Side): DocRow[] {
     where.push(`json_extract(body, '$.categoryId') IN (${all.map(() => '?').join(',')})`)
     args.push(...all)
   }
-  return ctx.db.prepare(`SELECT * FROM documents WHERE ${where.join(' AND ')} ORDER BY rowid`).all(...args) as DocRow[]
+  return ctx.db.prepare(`SELECT id, title FROM documents WHERE ${where.join(' AND ')} ORDER BY rowid`).all(...args) as { id: string; title: string }[]
 }
 
 function balanceReport(side: Side) {
@@ -188,8 +190,11 @@ function balanceReport(side: Side) {
     const sum = { total: 0 } as PartyAmounts
     for (const k of [...raising, ...lowering, 'total'] as const) sum[k] = roundMoney(parties.reduce((s, x) => s + x.amounts[k], 0))
     const page = pageOf(ctx.params)
-    const list = parties.slice(page.offset, page.offset + page.size).map(({ row, amounts }) => {
-      const body = JSON.parse(row.body) as DocBody
+    const shown = parties.slice(page.offset, page.offset + page.size)
+    const bodies = new Map((prepared(ctx.db, 'SELECT id, body FROM documents WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))')
+      .all(companyId, JSON.stringify(shown.map((x) => x.row.id))) as { id: string; body: string }[]).map((r) => [r.id, JSON.parse(r.body) as DocBody]))
+    const list = shown.map(({ row, amounts }) => {
+      const body = bodies.get(row.id) ?? {}
       return { id: row.id, name: row.title, belongUserName: text(body.belongUserName || body.userName), ...amountsText(side, amounts) }
     })
     return { ...pageAnswer(list, parties.length, page), total: amountsText(side, sum) }

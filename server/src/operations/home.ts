@@ -128,12 +128,13 @@ function salesBy(db: Db, companyId: number, starts: string[], today: string) {
   })
 }
 
-// Fund movements of the period; transfers between the company's own accounts are neither.
+// Fund movements of the period's documents (each family's read by date), transfers between the company's own accounts are neither.
 export function capitalsBy(db: Db, companyId: number, starts: string[], today: string) {
   return starts.map((from) => {
     const r = db.prepare(`SELECT COALESCE(SUM(CASE WHEN m.amount > 0 THEN m.amount END), 0) AS income, COALESCE(SUM(CASE WHEN m.amount < 0 THEN -m.amount END), 0) AS expend
-      FROM account_moves m JOIN documents d ON d.company_id = m.company_id AND d.id = m.doc_id
-      WHERE m.company_id = ? AND m.flag = 0 AND d.family <> ? AND d.doc_date >= ? AND d.doc_date <= ?`).get(companyId, capitalTurns.name, from, today) as { income: number; expend: number }
+      FROM documents d CROSS JOIN account_moves m ON m.company_id = d.company_id AND m.doc_id = d.id
+      WHERE d.company_id = ? AND d.family IN (SELECT family FROM document_counts WHERE company_id = d.company_id AND family <> ?) AND d.doc_date >= ? AND d.doc_date <= ? AND m.flag = 0`)
+      .get(companyId, capitalTurns.name, from, today) as { income: number; expend: number }
     const income = roundMoney(r.income)
     const expend = roundMoney(r.expend)
     return { income, expend, profit: roundMoney(income - expend) }

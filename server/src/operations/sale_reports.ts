@@ -8,7 +8,7 @@ import type { ServiceModule } from '../module.ts'
 import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { likeEscape } from '../workflow.ts'
 import { holds } from './goods.ts'
-import { partySides, settledOn } from '../party_ledger.ts'
+import { partySides, settledFor } from '../party_ledger.ts'
 import { retailSale, saleBack, saleOut } from '../../../src/families/index.ts'
 import { Masters } from '../families/master_names.ts'
 import { goodsLinesReady, isPostedSql, reportKinds, shareDiscount, type Side } from './goods_lines.ts'
@@ -200,7 +200,9 @@ export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter =
     else linesOf.set(l[0], [l])
   }
 
-  const received = f.grouping ? new Map<string, number>() : receivedOn(db, companyId, f.side)
+  // what receipts settled is read for the documents that keep no figure of it themselves
+  const unkept = f.grouping ? [] : heads.filter((h) => h[13] === null || h[13] === undefined).map((h) => h[2])
+  const received = unkept.length ? receivedOn(db, companyId, f.side, unkept) : new Map<string, number>()
 
   const classes = lf.goodsClasses?.length ? classesBelow(db, companyId, Masters.goodsClasses, lf.goodsClasses) : undefined
   const skuSet = lf.skuIds?.length ? new Set(lf.skuIds) : undefined
@@ -240,9 +242,9 @@ export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter =
 type HeadRow = [doc: number, family: string, id: string, code: string, date: string, partyId: string, title: string, storeId: string, userId: string,
   userName: string, personName: string, note: string, discount: number, received: number | null, lines: number]
 
-/** What completed receipts (or payments) settled against each document, as the party ledger has it. */
-function receivedOn(db: Db, companyId: number, side: Side): Map<string, number> {
-  return settledOn(db, companyId, side === 'sale' ? 'client' : 'supplier')
+/** What completed receipts (or payments) settled against each of the documents `ids`, as the party ledger has it. */
+function receivedOn(db: Db, companyId: number, side: Side, ids: readonly string[]): Map<string, number> {
+  return settledFor(db, companyId, side === 'sale' ? 'client' : 'supplier', ids)
 }
 
 // ---- figures
