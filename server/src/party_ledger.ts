@@ -357,7 +357,6 @@ function figuresChange(f: LedgerFamily): string | undefined {
  */
 function changesByParty(db: Db, companyId: number, side: PartySide, from: string | undefined, to: string, view: LedgerView): { party: string; family: LedgerFamily; before: number; within: number }[] {
   const fams = viewFamilies(side, view)
-  const byName = new Map(fams.map((f) => [f.name, f]))
   const out: { party: string; family: LedgerFamily; before: number; within: number }[] = []
   const kept = fams.filter((f) => !f.settlesSource && figuresChange(f) !== undefined)
   if (from === everyDocument) {
@@ -376,17 +375,19 @@ function changesByParty(db: Db, companyId: number, side: PartySide, from: string
       .all(from, from, companyId, f.name, f.done, to, to) as { party: string; before: number; within: number }[]
     for (const r of rows) out.push({ party: r.party, family: f, before: f.sign * r.before, within: f.sign * r.within })
   }
-  // the others as the ledger counts each row
+  // the others as the ledger counts each row, read by their families' own rows alone
   const rest = fams.filter((f) => !kept.includes(f))
   if (rest.length) {
     const q = ledgerSql(side, to ? { to } : {}, view)
     // with every document, all count before
     const start = from ?? '\uffff'
-    const rows = db.prepare(`SELECT d.party_id AS party, d.family AS family, SUM(CASE WHEN d.doc_date < ? THEN ${q.change} ELSE 0 END) AS before,
-        SUM(CASE WHEN d.doc_date >= ? THEN ${q.change} ELSE 0 END) AS within
-      FROM documents d WHERE d.company_id = ? AND ${q.where} AND d.family IN (SELECT value FROM json_each(?)) GROUP BY d.party_id, d.family`)
-      .all(start, ...q.changeArgs, start, ...q.changeArgs, companyId, ...q.args, JSON.stringify(rest.map((f) => f.name))) as { party: string; family: string; before: number; within: number }[]
-    for (const r of rows) out.push({ party: r.party, family: byName.get(r.family)!, before: r.before, within: r.within })
+    for (const f of rest) {
+      const row = prepared(db, `SELECT d.party_id AS party, SUM(CASE WHEN d.doc_date < ? THEN ${q.change} ELSE 0 END) AS before,
+          SUM(CASE WHEN d.doc_date >= ? THEN ${q.change} ELSE 0 END) AS within
+        FROM documents d INDEXED BY documents_by_date WHERE d.company_id = ? AND d.family = ? AND ${q.where} GROUP BY d.party_id`)
+        .all(start, ...q.changeArgs, start, ...q.changeArgs, companyId, f.name, ...q.args) as { party: string; before: number; within: number }[]
+      for (const r of row) out.push({ party: r.party, family: f, before: r.before, within: r.within })
+    }
   }
   return out
 }
@@ -451,8 +452,8 @@ export function settledAsAt(db: Db, companyId: number, side: PartySide, cutoff: 
   const out = new Map<string, number>()
   // from the links the settling documents and the refunds keep, dated by their documents
   const add = (link: string, familyName: string, done: number) => {
-    const rows = prepared(db, `SELECT l.target AS id, SUM(l.money) AS used FROM document_links l CROSS JOIN documents d ON d.rowid = l.doc
-      WHERE l.company_id = ? AND l.link = ? AND l.family = ? AND l.status = ? AND d.doc_date <= ? GROUP BY l.target`)
+    const rows = prepared(db, `SELECT target AS id, SUM(money) AS used FROM document_links INDEXED BY document_links_by_date
+      WHERE company_id = ? AND link = ? AND family = ? AND status = ? AND doc_date <= ? GROUP BY target`)
       .all(companyId, link, familyName, done, cutoff) as { id: unknown; used: number | null }[]
     for (const r of rows) {
       if (r.id === null || r.id === undefined || r.id === '') continue

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { advancesOf, drawnOn, drawsFor, drawsOf, refundedFor, refundedOn, settledAsAt, settledFor, settledOn, type PartySide } from '../party_ledger.ts'
-import { setMeta } from '../db.ts'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { openDb, setMeta } from '../db.ts'
+import { dbPartsOf } from '../module.ts'
+import { storageModule } from '../storage.ts'
 import { fillFigures, partyTotals } from './figures.ts'
 import { fillLinks, fillPaid } from './links.ts'
 import { basics, buildKit, companyA, enrol, people, voidCompleted, type Kit } from './test-kit.ts'
@@ -15,7 +20,7 @@ const db = () => kit.h.db
 const money2 = (n: number) => n.toFixed(2)
 
 const ids = (family: string) => (db().prepare('SELECT id FROM documents WHERE company_id = ? AND family = ? ORDER BY rowid').pluck().all(companyA, family) as string[])
-const keptRows = () => db().prepare('SELECT doc, company_id, family, status, link, target, ord, money FROM document_links ORDER BY doc, link, ord').all()
+const keptRows = () => db().prepare('SELECT doc, company_id, family, status, doc_date, link, target, ord, money FROM document_links ORDER BY doc, link, ord').all()
 
 /** The notes of each side, the advances of each side. */
 const notes: Record<PartySide, string> = { client: 'SaleOut', supplier: 'PurchaseEnter' }
@@ -219,5 +224,28 @@ describe('what a page of documents was settled and drawn by', () => {
     fillPaid(db())
     expect(paid()).toEqual(held)
     expectKeptEqualsPlain()
+  })
+})
+
+describe('a database with the links of an older form', () => {
+  it('is opened, its links made again with the naming documents\' dates, and read by date', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qmx-links-'))
+    const parts = dbPartsOf([storageModule])
+    const before = openDb(dir, parts)
+    before.prepare("INSERT INTO documents (id, company_id, family, status, doc_date, amount, search, created_at, body) VALUES (?, 1, ?, ?, ?, ?, '', '', ?)")
+      .run('r1', 'SaleClearing', 3, '2024-03-05', 40, JSON.stringify({ orderJson: [{ id: 'n1', money: 40 }] }))
+    // the form before the naming document's date was kept
+    before.exec(`DROP TRIGGER document_links_insert; DROP TRIGGER document_links_update; DROP TRIGGER document_links_delete; DROP TABLE document_links;
+      CREATE TABLE document_links (doc INTEGER NOT NULL, company_id INTEGER NOT NULL, family TEXT NOT NULL, status INTEGER NOT NULL, link TEXT NOT NULL, target TEXT NOT NULL, ord INTEGER NOT NULL, money REAL);
+      UPDATE meta SET value = 'older' WHERE key = 'document_links'`)
+    before.close()
+    const after = openDb(dir, parts)
+    expect(after.prepare('SELECT doc_date, target, money FROM document_links').all()).toEqual([{ doc_date: '2024-03-05', target: 'n1', money: 40 }])
+    expect([...settledAsAt(after, 1, 'client', '2024-03-04')]).toEqual([])
+    expect([...settledAsAt(after, 1, 'client', '2024-03-05')]).toEqual([['n1', 40]])
+    // a receipt dated again moves its links with it
+    after.prepare("UPDATE documents SET doc_date = '2024-04-01' WHERE id = 'r1'").run()
+    expect([...settledAsAt(after, 1, 'client', '2024-03-31')]).toEqual([])
+    after.close()
   })
 })

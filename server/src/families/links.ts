@@ -1,4 +1,4 @@
-// What each money document names of other documents, one narrow row per naming: the notes a
+// What each money document names of other documents, one narrow row per naming (with the naming document's date): the notes a
 // receipt or payment settles (its entries and their amounts), the advances it or a refund draws
 // on, the advances an expense claim writes off, the document a refund pays back. The party
 // ledger reads what a page of documents was settled or drawn by from here, by their ids, instead
@@ -46,7 +46,7 @@ const quote = (s: string) => `'${s.replace(/'/g, "''")}'`
 
 /** The rows of one source for the documents row `row` (`new` in a trigger, `d` in a fill). */
 function rowsOf(s: LinkSource, row: string): string {
-  const head = `${row}.rowid, ${row}.company_id, ${row}.family, ${row}.status, ${quote(s.link)}`
+  const head = `${row}.rowid, ${row}.company_id, ${row}.family, ${row}.status, ${row}.doc_date, ${quote(s.link)}`
   const valid = `${row}.family = ${quote(s.family)} AND json_valid(${row}.body)`
   if (s.single) {
     const id = `json_extract(${row}.body, ${quote(`$.${s.link}`)})`
@@ -59,7 +59,7 @@ function rowsOf(s: LinkSource, row: string): string {
     WHERE ${valid} AND w.type = 'object' AND json_extract(w.value, '$.id') IS NOT NULL`
 }
 
-const columns = 'doc, company_id, family, status, link, target, ord, money'
+const columns = 'doc, company_id, family, status, doc_date, link, target, ord, money'
 const triggers = ['document_links_insert', 'document_links_update', 'document_links_delete', 'document_paid_insert', 'document_paid_made', 'document_paid_delete']
 
 /**
@@ -92,6 +92,7 @@ CREATE TABLE IF NOT EXISTS document_links (
   company_id INTEGER NOT NULL,
   family TEXT NOT NULL,
   status INTEGER NOT NULL,
+  doc_date TEXT NOT NULL,
   link TEXT NOT NULL,
   target TEXT NOT NULL,
   ord INTEGER NOT NULL,
@@ -102,7 +103,7 @@ CREATE INDEX IF NOT EXISTS document_links_doc ON document_links(doc);
 CREATE TRIGGER IF NOT EXISTS document_links_insert AFTER INSERT ON documents WHEN new.family IN (${fams}) BEGIN
   ${insert('new')}
 END;
-CREATE TRIGGER IF NOT EXISTS document_links_update AFTER UPDATE OF company_id, family, status, amount, body ON documents
+CREATE TRIGGER IF NOT EXISTS document_links_update AFTER UPDATE OF company_id, family, status, doc_date, amount, body ON documents
   WHEN old.family IN (${fams}) OR new.family IN (${fams}) BEGIN
   DELETE FROM document_links WHERE doc = old.rowid;
   ${insert('new')}
@@ -129,14 +130,21 @@ export const linksSchema = schemaOf(linkSources())
 /** The form of the table and its triggers: a changed declaration makes them again. */
 const linksVersion = createHash('sha256').update(linksSchema).digest('hex').slice(0, 16)
 
+/** What a kind of naming settled up to a day, read without the naming documents (made once the table has its present form). */
+const byDate = 'CREATE INDEX IF NOT EXISTS document_links_by_date ON document_links(company_id, link, family, status, doc_date, target, money)'
+
 /** A database made before the links (or with another form of them) has them made and filled once; whether they were. */
 export function fillLinks(db: Db): boolean {
-  if (getMeta(db, 'document_links') === linksVersion) return false
+  if (getMeta(db, 'document_links') === linksVersion) {
+    db.exec(byDate)
+    return false
+  }
   db.transaction(() => {
     for (const t of triggers) db.exec(`DROP TRIGGER IF EXISTS ${t}`)
     db.exec('DROP TABLE IF EXISTS document_links')
     db.exec(linksSchema)
     for (const s of linkSources()) db.exec(`INSERT INTO document_links (${columns}) ${rowsOf(s, 'd').replace(/\bFROM \(SELECT 1\)/, 'FROM documents d').replace(/FROM json_each\(/, 'FROM documents d, json_each(')}`)
+    db.exec(byDate)
     setMeta(db, 'document_links', linksVersion)
   })()
   return true

@@ -16,10 +16,11 @@ import { amountDigits, choice, classesBelow, dateParam, idList, nameParts } from
 
 type Row = Record<string, unknown>
 
-// a party's counted documents with the figures the summaries and the overdue money sum, so
-// neither reads the documents' bodies
+// a party's counted documents with the figures and the id the overdue money reads, so it reads
+// no document's body
 const schema = `
-CREATE INDEX IF NOT EXISTS documents_by_party_figures ON documents(company_id, family, status, party_id, doc_date, amount, ${figureSql.discounts}, ${figureSql.settled});
+DROP INDEX IF EXISTS documents_by_party_figures;
+CREATE INDEX IF NOT EXISTS documents_by_party_figures_id ON documents(company_id, family, status, party_id, doc_date, amount, ${figureSql.discounts}, ${figureSql.settled}, id);
 `
 
 export const SUMMARY_MENU: Readonly<Record<PartySide, number>> = { client: 801, supplier: 802 }
@@ -158,48 +159,49 @@ export function overdueDocs(db: Db, companyId: number, side: PartySide, f: Overd
   // handlers and projects are in the bodies: asked for, they are read; otherwise the index answers
   if (f.userIds?.length) { where.push('user_id IN (SELECT value FROM json_each(?))'); args.push(JSON.stringify(f.userIds)) }
   if (f.projectIds?.length) { where.push("json_extract(body, '$.projectId') IN (SELECT value FROM json_each(?))"); args.push(JSON.stringify(f.projectIds)) }
-  // rows by rowid: the index holds it, where the document's id would need the table
-  type Found = { date: string; family: string; partyId: string; amount: number; discount: number | null; ownCleared: number | null; at: number }
+  // rows by id and rowid: the index holds both; read as plain arrays, there are many
+  type Found = [id: string, date: string, family: string, partyId: string, amount: number, discount: number | null, ownCleared: number | null, at: number]
   const rows: Found[] = []
   for (const fam of fams) {
     const [company, ...rest] = args
-    rows.push(...(db.prepare(`SELECT doc_date AS date, family, party_id AS partyId, amount, ${figureSql.discounts} AS discount, ${figureSql.settled} AS ownCleared, rowid AS at
-      FROM documents INDEXED BY documents_by_party_figures WHERE ${where.join(' AND ')}`).all(company, fam.name, fam.done, ...rest) as Found[]))
+    rows.push(...(db.prepare(`SELECT id, doc_date, family, party_id, amount, ${figureSql.discounts}, ${figureSql.settled}, rowid
+      FROM documents INDEXED BY documents_by_party_figures_id WHERE ${where.join(' AND ')}`).raw().all(company, fam.name, fam.done, ...rest) as Found[]))
   }
   if (!rows.length) return []
-  const settledById = settledAsAt(db, companyId, side, f.cutoff)
-  const settled = new Map<number, number>()
-  if (settledById.size) {
-    const got = db.prepare('SELECT rowid AS at, id FROM documents WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))')
-      .all(companyId, JSON.stringify([...settledById.keys()])) as { at: number; id: string }[]
-    for (const g of got) settled.set(g.at, settledById.get(g.id) ?? 0)
-  }
+  const settled = settledAsAt(db, companyId, side, f.cutoff)
   const byName = new Map(fams.map((x) => [x.name, x]))
-  const out: OverdueDoc[] = []
+  // by party in the order they were made, then by date and as the documents were made
+  const order = new Map(all.map((p, i) => [p.id, i]))
+  // each party's documents apart, so only a party's own few are sorted
+  const byParty: OverdueDoc[][] = []
   // many documents share a day and terms: each deadline is worked out once
   const deadlines = new Map<string, string | undefined>()
+  const termsOf = new Map<string, string>()
   const dueOf = (date: string, p: Party) => {
-    const key = `${String(p.accountPeriod)}|${String(p.days)}|${String(p.settlementDays)}|${date}`
+    let terms = termsOf.get(p.id)
+    if (terms === undefined) termsOf.set(p.id, (terms = `${String(p.accountPeriod)}|${String(p.days)}|${String(p.settlementDays)}|`))
+    const key = terms + date
     if (!deadlines.has(key)) deadlines.set(key, dueDate(date, p))
     return deadlines.get(key)
   }
   const lateBy = new Map<string, number>()
-  for (const r of rows) {
-    const party = parties.get(r.partyId)!
-    const deadline = dueOf(r.date, party)
+  for (const [id, date, family, partyId, amount, rawDiscount, ownCleared, at] of rows) {
+    const party = parties.get(partyId)!
+    const deadline = dueOf(date, party)
     if (!deadline || deadline >= f.cutoff) continue
-    const cleared = roundMoney((r.ownCleared ?? 0) + (settled.get(r.at) ?? 0))
-    const open = roundMoney(r.amount - cleared)
+    const cleared = roundMoney((ownCleared ?? 0) + (settled.get(id) ?? 0))
+    const open = roundMoney(amount - cleared)
     if (open < 0.005) continue
-    const discount = roundMoney(r.discount ?? 0)
-    out.push({
-      date: r.date, at: r.at, family: byName.get(r.family)!, party,
-      totalAmount: roundMoney(r.amount + discount), discount, cleared, open, deadline, days: lateBy.get(deadline) ?? lateBy.set(deadline, daysBetween(deadline, f.cutoff)).get(deadline)!,
+    const discount = roundMoney(rawDiscount ?? 0)
+    const rank = order.get(partyId)!
+    ;(byParty[rank] ??= []).push({
+      date, at, family: byName.get(family)!, party,
+      totalAmount: roundMoney(amount + discount), discount, cleared, open, deadline, days: lateBy.get(deadline) ?? lateBy.set(deadline, daysBetween(deadline, f.cutoff)).get(deadline)!,
     })
   }
-  // by party in the order they were made, then by date and as the documents were made
-  const order = new Map(all.map((p, i) => [p.id, i]))
-  return out.sort((a, b) => order.get(a.party.id)! - order.get(b.party.id)! || (a.date < b.date ? -1 : a.date > b.date ? 1 : a.at - b.at))
+  const out: OverdueDoc[] = []
+  for (const docs of byParty) if (docs) out.push(...docs.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.at - b.at)))
+  return out
 }
 
 /** The id, number, handler and note of the documents on a page (by rowid): read only for the rows shown. */
