@@ -3,8 +3,10 @@
 // says (its side, its sign and which of its amounts). Beside it, a second book: the advances the
 // company holds for the party (advance receipts and payments), money of the party's kept apart
 // from its debt until a receipt or payment charges it against the debt or a refund pays it back.
-// Nothing is kept apart from the documents, so no figure can drift from them; every answer is
-// computed in SQL over one company's rows.
+// Every answer is computed in SQL over one company's rows: the documents, or what triggers keep
+// beside them in each write's own transaction (each document's figures and each party's running
+// totals, families/figures.ts; what money documents name, families/links.ts), which are the same
+// sums read without the bodies.
 //
 // Two figures come out of the two books. What the party owes before its advances (`balanceOf`,
 // `entriesOf`, `periodFiguresOf`) is the first book alone. What the party owes with the advances
