@@ -261,7 +261,8 @@ function entriesIn(db: Db, companyId: number, side: PartySide, partyId: string, 
   const rows = db.prepare(`SELECT d.*, ${q.change} AS change FROM documents d WHERE d.company_id = ? AND d.party_id = ? AND ${q.where}
     ORDER BY d.doc_date, d.created_at, d.id`).all(...q.changeArgs, companyId, partyId, ...q.args) as (DocRow & { change: number })[]
   const raises = (f: LedgerFamily) => f.sign > 0 && !f.advance
-  const settled = rows.some((r) => raises(byName.get(r.family)!)) ? settledOn(db, companyId, side) : new Map<string, number>()
+  const raisingIds = rows.filter((r) => raises(byName.get(r.family)!)).map((r) => r.id)
+  const settled = raisingIds.length ? settledFor(db, companyId, side, raisingIds) : new Map<string, number>()
   return rows.map(({ change, ...doc }) => {
     const family = byName.get(doc.family)!
     return { doc, family, partyId, side, change: roundMoney(change), settled: raises(family) ? settled.get(doc.id) ?? 0 : 0 }
@@ -619,11 +620,12 @@ export function openEntriesOf(db: Db, companyId: number, side: PartySide, partyI
   const raising = ledgerFamilies(side).filter((f) => f.sign > 0)
   const fams = o.families ? o.families.flatMap((n) => raising.filter((f) => f.name === n)) : raising
   if (!fams.length) return []
-  const settled = o.settled ?? settledOn(db, companyId, side, o.excludeId ?? '')
+  const held = fams.map((f) => ({ f, rows: prepared(db, `SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? ORDER BY doc_date, rowid`)
+    .all(companyId, f.name, partyId, f.done) as DocRow[] }))
+  // what was settled on the party's own documents alone
+  const settled = o.settled ?? settledFor(db, companyId, side, held.flatMap((h) => h.rows.map((r) => r.id)), o.excludeId ?? '')
   const out: OpenEntry[] = []
-  for (const f of fams) {
-    const rows = prepared(db, `SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? ORDER BY doc_date, rowid`)
-      .all(companyId, f.name, partyId, f.done) as DocRow[]
+  for (const { f, rows } of held) {
     for (const doc of rows) {
       const own = toNumber((JSON.parse(doc.body) as { clearingMoney?: unknown }).clearingMoney) ?? 0
       const cleared = roundMoney(own + (settled.get(doc.id) ?? 0))
@@ -641,11 +643,12 @@ export function openEntriesOf(db: Db, companyId: number, side: PartySide, partyI
 export function openReturnsOf(db: Db, companyId: number, side: PartySide, partyId: string, o: Pick<OpenOptions, 'settled'> = {}): OpenEntry[] {
   const fams = ledgerFamilies(side).filter((f) => f.sign < 0 && !f.settles && !f.settlesSource)
   if (!fams.length) return []
-  const settled = o.settled ?? settledOn(db, companyId, side)
+  const held = fams.map((f) => ({ f, rows: prepared(db, `SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? ORDER BY doc_date, rowid`)
+    .all(companyId, f.name, partyId, f.done) as DocRow[] }))
+  // what was refunded on the party's own returns alone
+  const settled = o.settled ?? settledFor(db, companyId, side, held.flatMap((h) => h.rows.map((r) => r.id)))
   const out: OpenEntry[] = []
-  for (const f of fams) {
-    const rows = prepared(db, `SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? ORDER BY doc_date, rowid`)
-      .all(companyId, f.name, partyId, f.done) as DocRow[]
+  for (const { f, rows } of held) {
     for (const doc of rows) {
       const back = settled.get(doc.id) ?? 0
       const open = roundMoney(doc.amount - back)
@@ -659,7 +662,7 @@ export function openReturnsOf(db: Db, companyId: number, side: PartySide, partyI
 export function openingOpen(db: Db, companyId: number, side: PartySide, partyId: string, o: OpenOptions = {}): { amount: number; settled: number; open: number } | undefined {
   const amount = openingOf(db, companyId, side, partyId)
   if (amount === undefined) return undefined
-  const settled = (o.settled ?? settledOn(db, companyId, side, o.excludeId ?? '')).get(partyId) ?? 0
+  const settled = (o.settled ?? settledFor(db, companyId, side, [partyId], o.excludeId ?? '')).get(partyId) ?? 0
   return { amount, settled, open: roundMoney(amount - settled) }
 }
 

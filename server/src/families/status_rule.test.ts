@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { offeredOnRecord } from '../../../src/families/offered.ts'
 import { allFamilies } from './documents.ts'
-import { actionPath, ledgerState, SEEDED, seededKit, type Kit } from './test-kit.ts'
+import { actionPath, ledgerState, onePerStatus, SEEDED, seededKit, type Kit } from './test-kit.ts'
 import type { DocBody } from './documents.ts'
 import type { FamilyDeclaration } from './types.ts'
 
@@ -42,7 +42,7 @@ describe('delete, void and de-audit by the details page\'s rule', () => {
     for (const { f, ruled } of families) {
       const get = pathOf(f, 'Get')!
       // one demo document of each status
-      const docs = kit.h.db.prepare('SELECT id, status FROM documents WHERE company_id = ? AND family = ? GROUP BY status ORDER BY status DESC').all(SEEDED, f.name) as { id: string; status: number }[]
+      const docs = onePerStatus(kit, f.name)
       for (const doc of docs) {
         for (let step = 0; step < order.length + 1; step++) {
           const got = await call(`${f.controller}/${get}`, { id: doc.id }, 'GET')

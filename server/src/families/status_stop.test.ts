@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { offeredOnRecord } from '../../../src/families/offered.ts'
 import { allFamilies, type DocBody } from './documents.ts'
-import { actionPath, ledgerState, SEEDED, seededKit, type Kit } from './test-kit.ts'
+import { actionPath, ledgerState, onePerStatus, SEEDED, seededKit, type Kit } from './test-kit.ts'
 import type { FamilyDeclaration } from './types.ts'
 
 let kit: Kit
@@ -28,7 +28,7 @@ describe('stopping by the details page\'s rule', () => {
     for (const f of stopping) {
       const path = pathOf(f, 'Stop')!
       const shownWhen = f.shared!.actions?.find((d) => d.operation === path)?.shownWhen
-      const docs = kit.h.db.prepare('SELECT id, status FROM documents WHERE company_id = ? AND family = ? GROUP BY status ORDER BY status DESC').all(SEEDED, f.name) as { id: string; status: number }[]
+      const docs = onePerStatus(kit, f.name)
       for (const doc of docs) {
         if (knownApart(f, doc.status)) continue
         const rec = (await call(`${f.controller}/${pathOf(f, 'Get')}`, { id: doc.id }, 'GET')).data as DocBody

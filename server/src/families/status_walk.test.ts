@@ -9,7 +9,7 @@ import { offeredOnRecord } from '../../../src/families/offered.ts'
 import { stockCheck } from '../../../src/families/index.ts'
 import { noteOperationOf, operationRows, type ActionDecl, type OperationRow } from '../../../src/families/types.ts'
 import { allFamilies, type DocBody } from './documents.ts'
-import { actionPath, ledgerState, SEEDED, seededKit, type Kit } from './test-kit.ts'
+import { actionPath, ledgerState, onePerStatus, SEEDED, seededKit, type Kit } from './test-kit.ts'
 import type { FamilyDeclaration, GenericAction } from './types.ts'
 
 let kit: Kit
@@ -145,7 +145,7 @@ describe('saving, the note, the approval steps and the other actions by the deta
       const get = pathOf(f, 'Get')!
       const requests = walked(f, account)
       if (!requests.length) continue
-      const docs = kit.h.db.prepare('SELECT id, status FROM documents WHERE company_id = ? AND family = ? GROUP BY status ORDER BY status DESC').all(SEEDED, f.name) as { id: string; status: number }[]
+      const docs = onePerStatus(kit, f.name)
       for (const doc of docs) {
         const seen = new Set<number>()
         // the document walks on by the approval panel's pass while the page offers it

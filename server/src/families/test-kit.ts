@@ -148,5 +148,11 @@ export async function seededKit(): Promise<{ kit: Kit; call: (path: string, body
   return { kit, call: (path, body, method = 'POST') => kit.call('seeded' as Who, path, body, method) }
 }
 
+/** One demo document of each status of a family, statuses highest first: of each, the latest dated (then the last made), whatever index the query meets. */
+export function onePerStatus(kit: Kit, family: string): { id: string; status: number }[] {
+  return kit.h.db.prepare(`SELECT d.id, d.status FROM documents d WHERE d.company_id = ? AND d.family = ? AND d.rowid = (SELECT x.rowid FROM documents x
+    WHERE x.company_id = d.company_id AND x.family = d.family AND x.status = d.status ORDER BY x.doc_date DESC, x.rowid DESC LIMIT 1) ORDER BY d.status DESC`).all(SEEDED, family) as { id: string; status: number }[]
+}
+
 /** The path under which a family serves one of the engine's actions. */
 export const actionPath = (f: FamilyDeclaration, action: GenericAction) => Object.entries(f.actions).find(([, g]) => g === action)?.[0]
