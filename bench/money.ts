@@ -65,6 +65,15 @@ export function makeMoney(db: Database.Database, companyId: number, call: Call, 
     return rows
   }
   const account = (i: number) => o.accounts[i % o.accounts.length]
+  /** A refund of up to `most` of the open `source` (of the kind `backOrderType`), approved and paid. */
+  const refundOf = (i: number, day: string, source: Open | undefined, most: number, backOrderType: number) => {
+    if (!source) return
+    const money = cents(Math.min(source.open, most))
+    source.open = cents(source.open - money)
+    const { id } = call('Refund/Add', { id: '', code: '', personId: '', settleDate: day, userId: String(o.adminId), userName: '', totalMoney: String(money), discountsMoney: '0', settelMoney: String(money),
+      backOrderId: source.id, backOrderType, extendstr: { bounsAccountId: account(i) }, IsModify: false })
+    approve(String(id), { bounsAccountId: account(i) })
+  }
 
   const makers: Record<string, (i: number, day: string) => void> = {
     advanceReceipt: (i, day) => {
@@ -114,26 +123,9 @@ export function makeMoney(db: Database.Database, companyId: number, call: Call, 
     },
     advanceReceiptRefund: (i, day) => advanceRefund('client', i, day),
     advancePaymentRefund: (i, day) => advanceRefund('supplier', i, day),
-    noteRefund: (i, day) => {
-      // a client's open note refunded in part, as the note's details page refunds it
-      const personId = o.clients[(i * 13) % o.clients.length]
-      const note = held(notes.client.get(personId), day)
-      if (!note) return
-      const money = cents(Math.min(note.open, 20))
-      note.open = cents(note.open - money)
-      const { id } = call('Refund/Add', { id: '', code: '', personId: '', settleDate: day, userId: String(o.adminId), userName: '', totalMoney: String(money), discountsMoney: '0', settelMoney: String(money),
-        backOrderId: note.id, backOrderType: 1, extendstr: { bounsAccountId: account(i) }, IsModify: false })
-      approve(String(id), { bounsAccountId: account(i) })
-    },
-    employeeRefund: (i, day) => {
-      const adv = held(advances.staff, day)
-      if (!adv) return
-      const money = cents(Math.min(adv.open, 50))
-      adv.open = cents(adv.open - money)
-      const { id } = call('Refund/Add', { id: '', code: '', personId: '', settleDate: day, userId: String(o.adminId), userName: '', totalMoney: String(money), discountsMoney: '0', settelMoney: String(money),
-        backOrderId: adv.id, backOrderType: 9, extendstr: { bounsAccountId: account(i) }, IsModify: false })
-      approve(String(id), { bounsAccountId: account(i) })
-    },
+    // a client's open note refunded in part, as the note's details page refunds it
+    noteRefund: (i, day) => refundOf(i, day, held(notes.client.get(o.clients[(i * 13) % o.clients.length]), day), 20, 1),
+    employeeRefund: (i, day) => refundOf(i, day, held(advances.staff, day), 50, 9),
   }
 
   /** A receipt or payment of the party's oldest open notes, one in four charging an advance of the party's and one in five with a discount. */

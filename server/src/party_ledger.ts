@@ -560,12 +560,17 @@ export interface HeldAdvance {
   held: number
 }
 
+/** The party's completed documents of each family (dated up to `to`, every day without one), oldest first within each. */
+function completedOf<F extends { name: string; done: number }>(db: Db, companyId: number, fams: readonly F[], partyId: string, to = ''): { f: F; rows: DocRow[] }[] {
+  return fams.map((f) => ({ f, rows: prepared(db, `SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? AND (? = '' OR doc_date <= ?) ORDER BY doc_date, rowid`)
+    .all(companyId, f.name, partyId, f.done, to, to) as DocRow[] }))
+}
+
 /** The party's completed advances dated up to `to` with a part still held at that day, oldest first. */
 export function advancesOf(db: Db, companyId: number, side: PartySide, partyId: string, o: DrawOptions = {}): HeldAdvance[] {
   const fams = advanceFamilies(side)
   if (!fams.length) return []
-  const held = fams.map((f) => ({ f, rows: prepared(db, `SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? AND (? = '' OR doc_date <= ?) ORDER BY doc_date, rowid`)
-    .all(companyId, f.name, partyId, f.done, o.to ?? '', o.to ?? '') as DocRow[] }))
+  const held = completedOf(db, companyId, fams, partyId, o.to)
   // what was drawn on the party's own advances alone
   const drawn = new Map<string, number>()
   for (const d of drawsFor(db, companyId, side, held.flatMap((h) => h.rows.map((r) => r.id)), o)) drawn.set(d.advanceId, roundMoney((drawn.get(d.advanceId) ?? 0) + d.amount))
@@ -620,8 +625,7 @@ export function openEntriesOf(db: Db, companyId: number, side: PartySide, partyI
   const raising = ledgerFamilies(side).filter((f) => f.sign > 0)
   const fams = o.families ? o.families.flatMap((n) => raising.filter((f) => f.name === n)) : raising
   if (!fams.length) return []
-  const held = fams.map((f) => ({ f, rows: prepared(db, `SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? ORDER BY doc_date, rowid`)
-    .all(companyId, f.name, partyId, f.done) as DocRow[] }))
+  const held = completedOf(db, companyId, fams, partyId)
   // what was settled on the party's own documents alone
   const settled = o.settled ?? settledFor(db, companyId, side, held.flatMap((h) => h.rows.map((r) => r.id)), o.excludeId ?? '')
   const out: OpenEntry[] = []
@@ -643,8 +647,7 @@ export function openEntriesOf(db: Db, companyId: number, side: PartySide, partyI
 export function openReturnsOf(db: Db, companyId: number, side: PartySide, partyId: string, o: Pick<OpenOptions, 'settled'> = {}): OpenEntry[] {
   const fams = ledgerFamilies(side).filter((f) => f.sign < 0 && !f.settles && !f.settlesSource)
   if (!fams.length) return []
-  const held = fams.map((f) => ({ f, rows: prepared(db, `SELECT * FROM documents WHERE company_id = ? AND family = ? AND party_id = ? AND status = ? ORDER BY doc_date, rowid`)
-    .all(companyId, f.name, partyId, f.done) as DocRow[] }))
+  const held = completedOf(db, companyId, fams, partyId)
   // what was refunded on the party's own returns alone
   const settled = o.settled ?? settledFor(db, companyId, side, held.flatMap((h) => h.rows.map((r) => r.id)))
   const out: OpenEntry[] = []

@@ -65,30 +65,58 @@ const figureTriggers = ['document_figures_insert', 'document_figures_update', 'd
 const totalsScale = 1_000_000
 const scaled = (v: string) => `COALESCE(CAST(ROUND(${v} * ${totalsScale}) AS INTEGER), 0)`
 const totalColumns = ['amount', ...bodyFigures, 'paid'] as const
-/** One figures row's share of its totals row (trigger row `new` or `old`), with `sign` 1 or -1. */
-const shareOf = (row: 'new' | 'old', sign: 1 | -1) => totalColumns.map((c) => `${c} = ${c} ${sign > 0 ? '+' : '-'} ${scaled(`${row}.${c}`)}`).join(', ')
-const addTo = (row: 'new' | 'old', sign: 1 | -1) => `INSERT INTO document_totals (company_id, family, status, n, ${totalColumns.join(', ')})
-    VALUES (${row}.company_id, ${row}.family, ${row}.status, 0, ${totalColumns.map(() => '0').join(', ')}) ON CONFLICT (company_id, family, status) DO NOTHING;
-  UPDATE document_totals SET n = n ${sign > 0 ? '+' : '-'} 1, ${shareOf(row, sign)} WHERE company_id = ${row}.company_id AND family = ${row}.family AND status = ${row}.status;`
+
+type TriggerRow = 'new' | 'old'
+
+/**
+ * A table of running sums of the figures rows by `keys` (a count and each of `columns`, read off
+ * the trigger row), with the triggers that add each row's share, move it when the row changes
+ * and take it away when the row goes.
+ */
+function runningTotals(table: string, keys: readonly string[], columns: Readonly<Record<string, (row: TriggerRow) => string>>): string {
+  const names = Object.keys(columns)
+  const addTo = (row: TriggerRow, sign: 1 | -1) => `INSERT INTO ${table} (${keys.join(', ')}, n, ${names.join(', ')})
+    VALUES (${keys.map((k) => `${row}.${k}`).join(', ')}, 0, ${names.map(() => '0').join(', ')}) ON CONFLICT (${keys.join(', ')}) DO NOTHING;
+  UPDATE ${table} SET n = n ${sign > 0 ? '+' : '-'} 1, ${names.map((c) => `${c} = ${c} ${sign > 0 ? '+' : '-'} ${scaled(columns[c](row))}`).join(', ')}
+    WHERE ${keys.map((k) => `${k} = ${row}.${k}`).join(' AND ')};`
+  return `
+CREATE TABLE IF NOT EXISTS ${table} (
+  ${keys.map((k) => `${k} ${k === 'family' || k === 'party_id' ? 'TEXT' : 'INTEGER'} NOT NULL`).join(',\n  ')},
+  n INTEGER NOT NULL,
+  ${names.map((c) => `${c} INTEGER NOT NULL`).join(',\n  ')},
+  PRIMARY KEY (${keys.join(', ')})
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS ${table}_insert AFTER INSERT ON document_figures BEGIN
+  ${addTo('new', 1)}
+END;
+CREATE TRIGGER IF NOT EXISTS ${table}_update AFTER UPDATE ON document_figures BEGIN
+  ${addTo('old', -1)}
+  ${addTo('new', 1)}
+END;
+CREATE TRIGGER IF NOT EXISTS ${table}_delete AFTER DELETE ON document_figures BEGIN
+  ${addTo('old', -1)}
+END;`
+}
+
+/**
+ * The count and sums of each company's documents of a family in each status, for a list that
+ * filters on nothing more: it reads a few rows there instead of every row of the family.
+ */
+const familyTotalsSchema = runningTotals('document_totals', ['company_id', 'family', 'status'], Object.fromEntries(totalColumns.map((c) => [c, (r: TriggerRow) => `${r}.${c}`])))
 
 /**
  * Each party's sums by family and status, as the party ledger reads every document of a party:
  * the amounts, discounts and advances charged that change what it owes, and what its documents
  * still wait for (`open_own`: what they settled themselves taken off too), each document's part
- * above zero. In millionths, as the totals.
+ * above zero.
  */
-const partyColumns: Readonly<Record<string, (row: 'new' | 'old') => string>> = {
+const partyTotalsSchema = runningTotals('party_totals', ['company_id', 'family', 'status', 'party_id'], {
   amount: (r) => `${r}.amount`,
   discounts: (r) => `${r}.discounts`,
   charged: (r) => `${r}.charged`,
   open_own: (r) => `MAX(ROUND(${r}.amount - COALESCE(${r}.settled, 0) - ${r}.paid, 2), 0)`,
   open_plain: (r) => `MAX(ROUND(${r}.amount - ${r}.paid, 2), 0)`,
-}
-const partyKeys = Object.keys(partyColumns)
-const addToParty = (row: 'new' | 'old', sign: 1 | -1) => `INSERT INTO party_totals (company_id, family, status, party_id, n, ${partyKeys.join(', ')})
-    VALUES (${row}.company_id, ${row}.family, ${row}.status, ${row}.party_id, 0, ${partyKeys.map(() => '0').join(', ')}) ON CONFLICT (company_id, family, status, party_id) DO NOTHING;
-  UPDATE party_totals SET n = n ${sign > 0 ? '+' : '-'} 1, ${partyKeys.map((c) => `${c} = ${c} ${sign > 0 ? '+' : '-'} ${scaled(partyColumns[c](row))}`).join(', ')}
-    WHERE company_id = ${row}.company_id AND family = ${row}.family AND status = ${row}.status AND party_id = ${row}.party_id;`
+})
 
 /** A document's staff lines (`users`: who served, and their commission), one row each. */
 const staffOf = (row: 'new' | 'documents') =>
@@ -142,45 +170,8 @@ CREATE TRIGGER IF NOT EXISTS document_figures_delete AFTER DELETE ON documents B
   DELETE FROM document_figures WHERE id = old.rowid;
   UPDATE document_counts SET n = n - 1 WHERE company_id = old.company_id AND family = old.family;
 END;
--- the count and sums of each company's documents of a family in each status, for a list that
--- filters on nothing more: it reads a few rows here instead of every row of the family
-CREATE TABLE IF NOT EXISTS document_totals (
-  company_id INTEGER NOT NULL,
-  family TEXT NOT NULL,
-  status INTEGER NOT NULL,
-  n INTEGER NOT NULL,
-  ${totalColumns.map((c) => `${c} INTEGER NOT NULL`).join(',\n  ')},
-  PRIMARY KEY (company_id, family, status)
-) WITHOUT ROWID;
-CREATE TRIGGER IF NOT EXISTS document_totals_insert AFTER INSERT ON document_figures BEGIN
-  ${addTo('new', 1)}
-END;
-CREATE TRIGGER IF NOT EXISTS document_totals_update AFTER UPDATE ON document_figures BEGIN
-  ${addTo('old', -1)}
-  ${addTo('new', 1)}
-END;
-CREATE TRIGGER IF NOT EXISTS document_totals_delete AFTER DELETE ON document_figures BEGIN
-  ${addTo('old', -1)}
-END;
-CREATE TABLE IF NOT EXISTS party_totals (
-  company_id INTEGER NOT NULL,
-  family TEXT NOT NULL,
-  status INTEGER NOT NULL,
-  party_id TEXT NOT NULL,
-  n INTEGER NOT NULL,
-  ${partyKeys.map((c) => `${c} INTEGER NOT NULL`).join(',\n  ')},
-  PRIMARY KEY (company_id, family, status, party_id)
-) WITHOUT ROWID;
-CREATE TRIGGER IF NOT EXISTS party_totals_insert AFTER INSERT ON document_figures BEGIN
-  ${addToParty('new', 1)}
-END;
-CREATE TRIGGER IF NOT EXISTS party_totals_update AFTER UPDATE ON document_figures BEGIN
-  ${addToParty('old', -1)}
-  ${addToParty('new', 1)}
-END;
-CREATE TRIGGER IF NOT EXISTS party_totals_delete AFTER DELETE ON document_figures BEGIN
-  ${addToParty('old', -1)}
-END;
+${familyTotalsSchema}
+${partyTotalsSchema}
 CREATE TABLE IF NOT EXISTS document_staff (
   doc INTEGER NOT NULL,
   company_id INTEGER NOT NULL,
