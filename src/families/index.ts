@@ -86,6 +86,10 @@ export const families = Object.fromEntries(familyList.map((f) => [f.key, f])) as
 
 export const familyKeys = familyList.map((f) => f.key) as FamilyKey[]
 
+// a key of the union with no declaration, or a declaration left out of the list, fails here
+type SameKeys<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
+export const everyKeyDeclared: SameKeys<Family['key'], FamilyKey> = true
+
 /** A family by key, seen through the common declaration type. */
 export function familyOf(key: FamilyKey): AnyFamily {
   return families[key]
@@ -100,3 +104,22 @@ export const familyOperations = Object.assign({}, ...familyList.map((f) => opera
 
 /** Every family seen through the common declaration type, for code that walks them all. */
 export const allFamilies: readonly AnyFamily[] = familyList
+
+/** The numberings under which money documents name the documents on their lines. */
+export type LineNumbering = 'source' | 'writtenOff' | 'drawsOnAdvance'
+
+/**
+ * The details page of each family of one side of the party ledger under a numbering, by its
+ * code there: the page a line of that kind opens. `keep` narrows the families (a receipt settles
+ * only what raised the client's debt).
+ */
+export function detailsPagesBy(numbering: LineNumbering, side: 'client' | 'supplier', keep: (f: AnyFamily) => boolean = () => true): Readonly<Record<number, string>> {
+  const out: Record<number, string> = {}
+  for (const f of allFamilies) {
+    const code = f.reports?.[numbering]
+    if (code === undefined || f.partyLedger?.side !== side || !keep(f)) continue
+    if (code in out) throw new Error(`${f.key} shares the ${numbering} code ${code} of the ${side} side`)
+    out[code] = f.routes.details
+  }
+  return out
+}

@@ -1,6 +1,13 @@
-// Refunds: money paid back against a document (kinds 1, 4 and 7 pay out, the others take money in).
+// Refunds: money paid back against a document (against a client's documents they pay out, the others take money in).
 import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, int, money, moneyHead, ops, t, statusCodes, statusSet, withShared, spelled } from './parts.ts'
-import type { ActionDecl } from './types.ts'
+import type { ActionDecl, AnyFamily } from './types.ts'
+import { saleOut } from './sale_out.ts'
+import { purchaseEnter } from './purchase_enter.ts'
+import { purchaseService } from './purchase_service.ts'
+import { saleService } from './sale_service.ts'
+import { saleBack } from './sale_back.ts'
+import { purchaseBack } from './purchase_back.ts'
+import { employeeAdvance } from './employee_advance.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
 
 const title = '退款单'
@@ -10,8 +17,6 @@ const operations = ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFin
 const refundStatuses = withShared([
   { code: 0, text: '审核中', role: 'pending' }, { code: 1, text: '待付款', role: ['waiting', 'inProgress'] }, { code: 2, text: '已完成', role: 'done' },
 ])
-const refundMoney = { word: '退款单', editWord: '退款单', listTitle: '退款管理', detailsTitle: '退款详情', lastStep: { type: 19, text: '付款' },
-  inStep: { type: 20, text: '收款', field: 'orderType', outCodes: [1, 4, 7] } } as const satisfies MoneyDecl
 
 export const RefundStatus = statusCodes(refundStatuses)
 
@@ -24,18 +29,25 @@ export interface RefundSourceKind {
   readonly party: 1 | 2 | 3
 }
 
-export const refundSourceKinds: readonly RefundSourceKind[] = [
-  { code: 1, controller: 'SaleOut', name: '销售出库单', details: 'pages/work/sales_management/sales_outbound_details', party: 1 },
-  { code: 2, controller: 'PurchaseEnter', name: '采购入库单', details: 'pages/work/purchase/purchase_storage_details', party: 2 },
-  { code: 3, controller: 'PurchaseService', name: '采购服务单', details: 'pagesB/purchase/purchase_service_details', party: 2 },
-  { code: 4, controller: 'SaleService', name: '销售服务单', details: 'pagesB/sales_management/sales_service_details', party: 1 },
-  { code: 7, controller: 'SaleBack', name: '销售退货单', details: 'pages/work/sales_management/sales_return_details', party: 1 },
-  { code: 8, controller: 'PurchaseBack', name: '采购退货单', details: 'pages/work/purchase/purchase_retrn_details', party: 2 },
-  { code: 9, controller: 'Debit', name: '员工借支', details: 'pagesA/cost_capital/advances_employees_details', party: 3 },
-]
+// the families a refund may be made against; each names its own kind code and details page
+const sourceFamilies: readonly AnyFamily[] = [saleOut, purchaseEnter, purchaseService, saleService, saleBack, purchaseBack, employeeAdvance]
 
-/** Refunds against sales outbound notes, sales service documents and sales returns pay money out; the others take it in. */
-export const REFUND_OUT_KINDS: readonly number[] = [1, 4, 7]
+export const refundSourceKinds: readonly RefundSourceKind[] = sourceFamilies.map((f): RefundSourceKind => {
+  const code = f.reports?.source
+  if (code === undefined) throw new Error(`${f.key} is refunded but declares no source kind`)
+  // a family outside the party ledger is an employee's (an advance to staff)
+  const party = f.partyLedger?.side === 'client' ? 1 : f.partyLedger?.side === 'supplier' ? 2 : 3
+  return { code, controller: f.controller, name: f.name ?? f.title, details: f.routes.details, party }
+}).sort((a, b) => a.code - b.code)
+
+/** Refunds against sales outbound notes, sales service documents and sales returns (the client's documents) pay money out; the others take it in. */
+export const REFUND_OUT_KINDS: readonly number[] = refundSourceKinds.filter((k) => k.party === 1).map((k) => k.code)
+
+// the refund list filters by the sources its own page starts refunds from
+const listedSources = [saleBack, purchaseBack, employeeAdvance].map((f) => refundSourceKinds.find((k) => k.controller === f.controller)!)
+
+const refundMoney = { word: '退款单', editWord: '退款单', listTitle: '退款管理', detailsTitle: '退款详情', lastStep: { type: 19, text: '付款' },
+  inStep: { type: 20, text: '收款', field: 'orderType', outCodes: REFUND_OUT_KINDS } } as const satisfies MoneyDecl
 
 export function refundPaysOut(kind: unknown): boolean {
   return REFUND_OUT_KINDS.includes(Number(kind))
@@ -64,7 +76,7 @@ export const refund = {
     { kind: 'party', label: '往来对象', picker: 'pagesC/common/choice_between_objects', pickerType: 3, param: 'personIds' }, filters.codeOnly, filters.status,
     filters.handler, filters.project,
     { kind: 'choice', label: '对象类型', param: 'objType', items: [{ code: '', text: '全部' }, { code: 1, text: '客户' }, { code: 2, text: '供应商' }, { code: 3, text: '员工' }] },
-    { kind: 'choice', label: '单据类型', param: 'orderType', items: [{ code: '', text: '全部' }, { code: 7, text: '销售退货单' }, { code: 8, text: '采购退货单' }, { code: 9, text: '员工借支' }] },
+    { kind: 'choice', label: '单据类型', param: 'orderType', items: [{ code: '', text: '全部' }, ...listedSources.map((k) => ({ code: k.code, text: k.name }))] },
     filters.note,
   ], { statusItems: moneyStatusItems('', refundStatuses), noAdd: true, rowKeys: { handler: 'userName', statusText: 'statusText', date: 'date' } }),
   // the form opens on the refund's own source kind, with no source document of its own

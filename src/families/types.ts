@@ -112,6 +112,11 @@ export type RightName =
 /** A right of this family, or of another one (turning an order into an outbound note needs the outbound's add right). */
 export type RightRef = RightName | { readonly family: FamilyKey; readonly right: RightName }
 
+/**
+ * The keys of the declared families. The declarations are checked against this union, so it
+ * cannot be read off them without a type circle; `index.ts` refuses to compile when it names a
+ * family that is not declared, or misses one that is.
+ */
 export type FamilyKey =
   | 'outputInvoice' | 'inputInvoice' | 'employeeAdvance' | 'expenseClaim' | 'advanceReceipt' | 'advancePayment'
   | 'saleOrder' | 'purchaseOrder' | 'payment' | 'receipt' | 'advanceReceiptRefund' | 'wageSheet'
@@ -146,6 +151,12 @@ export interface ReportCodes {
   readonly supplierOverdue?: KindCode
   /** Fund account journal `tradeType`, also the income and expense journal and category statistics. */
   readonly journal?: KindCode
+  /** A business document as money documents name it: a receipt's or payment's settled lines (`orderList[].orderType`), a refund's source (`orderType`). */
+  readonly source?: number
+  /** What a receipt or payment writes off against, on its side (`caList[].typeValue`): the advance it charges, a return. */
+  readonly writtenOff?: number
+  /** What charges against or pays back an advance, on its side (`caList[].typeValue` of the advance's details). */
+  readonly drawsOnAdvance?: number
 }
 
 /** A page with the query it is opened with, when it serves more than one family. */

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebEditor, type EditorContents, type EditorFormats } from '@/platform/web_editor'
-import type { EditorContext } from '@/common/masters/notice_editor'
+import { createWebEditor, type EditorContents, type EditorFormats, type WebEditorContext } from '@/platform/web_editor'
 
 // The test DOM cannot run the sanitiser (it falls back to bare text there); this stand-in takes
 // out the same handlers and script, so that what the editor keeps of the rest shows.
@@ -12,8 +11,8 @@ function editor() {
   const statuses: EditorFormats[] = []
   const inputs: EditorContents[] = []
   const made = createWebEditor(root, { sanitize: sanitizeHtml, placeholder: '请输入', onStatusChange: (s) => statuses.push(s), onInput: (c) => inputs.push(c) })
-  // the page's view of it: the context of uni's editor
-  const ctx: EditorContext = made.context
+  // what a page is handed: the context of uni's editor
+  const ctx: WebEditorContext = made.context
   const html = () => new Promise<string>((resolve, reject) => ctx.getContents({ success: (r) => resolve(String(r.html)), fail: reject }))
   // the editor reports formats once the call that changed them has returned
   const last = async () => {

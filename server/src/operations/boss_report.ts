@@ -99,7 +99,7 @@ export function ranking(ctx: OperationContext, side: 'sale' | 'purchase', r: { s
  */
 export function stockByStore(db: Db, companyId: number): { name: string; value: number }[] {
   const rows = db.prepare('SELECT store_id AS id, SUM(quantity * cost) AS v FROM stock WHERE company_id = ? GROUP BY store_id').all(companyId) as { id: string; v: number | null }[]
-  const names = new Map((db.prepare("SELECT id, title FROM documents WHERE company_id = ? AND family = 'Store'").all(companyId) as { id: string; title: string }[]).map((s) => [s.id, s.title]))
+  const names = new Map((db.prepare("SELECT id, title FROM documents WHERE company_id = ? AND family = ?").all(companyId, Masters.stores) as { id: string; title: string }[]).map((s) => [s.id, s.title]))
   return rows.map((r) => ({ name: names.get(r.id) ?? text(r.id), value: roundMoney(r.v ?? 0) })).filter((r) => Math.abs(r.value) >= 0.005).sort((a, b) => b.value - a.value)
 }
 

@@ -221,7 +221,7 @@ export function overdueReport(ctx: OperationContext, side: PartySide): Row {
   const p = ctx.params
   const companyId = companyOf(ctx)
   const cutoff = dateParam(p.deadlineDate, '截止日期')
-  const orderType = choice(p.orderType, [1, 2], 0)
+  const orderType = choice(p.orderType, overdueFamilies(side).map((f) => f.orderType), 0)
   const docs = overdueDocs(ctx.db, companyId, side, {
     cutoff, begin: dateParam(p.beginDate, '开始日期'), end: dateParam(p.endDate, '结束日期'), orderType,
     userIds: idList(p.userIds), projectIds: idList(p.projectIds), parties: pickParties(ctx, side, partiesOf(ctx.db, companyId, side)),

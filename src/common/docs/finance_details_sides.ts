@@ -1,6 +1,7 @@
 // The details of receipts, payments, advance receipts and advance payments: their head rows,
 // blocks, totals and accounts, and the pages their lines open by kind code.
 import { text } from '@/common/format/text'
+import { detailsPagesBy, type AnyFamily } from '@/families'
 import type { FinanceDetailsSide } from '@/common/docs/finance_details'
 import type { HeadCell } from '@/components/qmx-doc-head/qmx-doc-head.vue'
 import type { DocRow } from '@/components/qmx-doc-rows/qmx-doc-rows.vue'
@@ -8,6 +9,9 @@ import type { DocRow } from '@/components/qmx-doc-rows/qmx-doc-rows.vue'
 type Rec = Readonly<Record<string, unknown>>
 const cell = (label: string, value: unknown): HeadCell => ({ label, value: text(value) })
 const orNone = (v: unknown) => text(v) || '无'
+
+// a receipt or payment settles the documents that raised what the party owes
+const raisesDebt = (f: AnyFamily) => f.partyLedger?.sign === 1
 
 function settlingHead(party: string, category: string) {
   return (r: Rec): HeadCell[][] => [
@@ -20,8 +24,8 @@ function settlingHead(party: string, category: string) {
 
 export const receiptDetailsSide: FinanceDetailsSide = {
   head: settlingHead('客户：', 'dicTypeName'),
-  settled: { routes: { 1: 'pages/work/sales_management/sales_outbound_details', 4: 'pagesB/sales_management/sales_service_details' } },
-  writeOffs: { label: '冲销金额：', withDate: true, routes: { 1: 'pagesB/sales_management/advances_received_details', 4: 'pages/work/sales_management/sales_return_details' } },
+  settled: { routes: detailsPagesBy('source', 'client', raisesDebt) },
+  writeOffs: { label: '冲销金额：', withDate: true, routes: detailsPagesBy('writtenOff', 'client') },
   rows: (r) => [
     { label: '总结算：', value: text(r.totalMoneyRmb), money: true }, { label: '总优惠：', value: text(r.discountsMoneyRmb), money: true },
     { label: '总冲销：', value: text(r.caMoneyRmb), money: true }, { label: '总实收：', value: text(r.moneyRmb), money: true },
@@ -32,8 +36,8 @@ export const receiptDetailsSide: FinanceDetailsSide = {
 
 export const paymentDetailsSide: FinanceDetailsSide = {
   head: settlingHead('供应商：', 'expendtext'),
-  settled: { routes: { 2: 'pages/work/purchase/purchase_storage_details', 3: 'pagesB/purchase/purchase_service_details' } },
-  writeOffs: { label: '冲销金额：', withDate: true, routes: { 0: 'pagesB/purchase/advance_payment_details', 4: 'pages/work/purchase/purchase_retrn_details' } },
+  settled: { routes: detailsPagesBy('source', 'supplier', raisesDebt) },
+  writeOffs: { label: '冲销金额：', withDate: true, routes: detailsPagesBy('writtenOff', 'supplier') },
   rows: (r) => [
     { label: '总结算：', value: text(r.totalMoneyRmb), money: true }, { label: '总优惠：', value: text(r.discountsMoneyRmb), money: true },
     { label: '总冲销：', value: text(r.chargeAgainstMoneyRmb), money: true }, { label: '总实付：', value: text(r.settelMoneyRmb), money: true },
@@ -63,14 +67,14 @@ function advanceRows(o: { party: string; date: string; order: string; orderFirst
 export const advanceReceiptDetailsSide: FinanceDetailsSide = {
   head: () => [],
   rowsFirst: true,
-  writeOffs: { label: '冲销：', withDate: false, routes: { 1: 'pagesB/sales_management/accounts_settlement_details', 4: 'pages/work/sales_management/sales_outbound_details', 11: 'pagesA/cost_capital/deposit_refund_details' } },
+  writeOffs: { label: '冲销：', withDate: false, routes: detailsPagesBy('drawsOnAdvance', 'client') },
   rows: advanceRows({ party: '客户名称', date: '收款日期', order: '销售订单', orderFirst: false, amountLabel: '预收金额', amountKey: 'moneyRmb', account: (r) => text(r.accountName) }),
 }
 
 export const advancePaymentDetailsSide: FinanceDetailsSide = {
   head: () => [],
   rowsFirst: true,
-  writeOffs: { label: '冲销：', withDate: false, routes: { 2: 'pagesB/purchase/accounts_payable_details', 5: 'pages/work/purchase/purchase_storage_details', 12: 'pagesA/cost_capital/refund_deposit_details' } },
+  writeOffs: { label: '冲销：', withDate: false, routes: detailsPagesBy('drawsOnAdvance', 'supplier') },
   // the rows leave out an account with no name
   rows: advanceRows({ party: '供应商', date: '付款日期', order: '采购订单', orderFirst: true, amountLabel: '预付金额', amountKey: 'totalMoneyRmb', account: (r) => text(r.bonusAccountDesc) }),
 }

@@ -1,4 +1,5 @@
 // The toolbar of the notice editor and what its buttons do to uni's editor.
+import type { WebEditorContext } from '@/platform/web_editor'
 
 /** What the editor reports of the formats at the cursor: name to value. */
 export type Formats = Record<string, unknown>
@@ -16,6 +17,10 @@ export interface EditorContext {
   clear(): void
   getContents(options: { success?: (res: { html?: unknown }) => void; fail?: (e: unknown) => void }): void
 }
+
+/** The web build's editor hands the page its own context: it must serve as uni's does, or this fails to compile. */
+export type WebEditorServes = WebEditorContext extends EditorContext ? true : never
+export const webEditorServes: WebEditorServes = true
 
 export type ToolAction = 'removeFormat' | 'insertDate' | 'undo' | 'redo' | 'insertDivider' | 'insertImage' | 'clear'
 
