@@ -18,7 +18,7 @@ const bomLineFields = [...goodsLineFields, ref('storeId', 'Store', 'storeName', 
 const bomLine = (writeKey: string, readKey: string) => ({ writeKey, readKey, required: true, goods: true, fields: bomLineFields })
 
 export const assembly = {
-  key: 'assembly', title, controller: 'Bom', operations, menu: 411,
+  key: 'assembly', title, controller: 'Bom', operations, menu: 411, menuPlace: { group: 4, at: 60 },
   prefix: 'CZD',
   ...statusSet(assemblyStatuses), allStatus: '',
   fields: spelled([...docHead, date('orderDate'), int('type', { required: true, oneOf: [1, 2] })] as const, { orderDate: 'orderdate', userId: 'userid', attachment: false }),

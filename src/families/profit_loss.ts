@@ -12,7 +12,7 @@ const profitLossStatuses = withShared([
 export const ProfitLossStatus = statusCodes(profitLossStatuses)
 
 export const profitLoss = {
-  key: 'profitLoss', title, controller: 'InventoryProfitLoss', operations, menu: 412,
+  key: 'profitLoss', title, controller: 'InventoryProfitLoss', operations, menu: 412, menuPlace: { group: 4, at: 50 },
   prefix: 'YKD',
   goodsPicker: { atCost: true },
   lineColumns: 'stock',

@@ -41,7 +41,7 @@ export const saleOrder = {
     GetOrders: 'GET',
     GetHeadInfo: 'GET',
   },
-  menu: 203,
+  menu: 203, menuPlace: { group: 2, at: 10 },
   rights: { note: '000012' },
   ...statusSet(orderStatuses),
   allStatus: 0,

@@ -38,7 +38,7 @@ const actions: ActionDecl[] = [
 ]
 
 export const shopOrder = {
-  key: 'shopOrder', title: '商城订单', controller: 'ShopOrder', operations, menu: 8010,
+  key: 'shopOrder', title: '商城订单', controller: 'ShopOrder', operations, menu: 8010, menuPlace: { group: 10, at: 50, signedOut: false },
   rights: { note: ShopOrderRight.note, price: ShopOrderRight.price },
   goodsPicker: { partyPrices: true },
   lineColumns: 'trade',

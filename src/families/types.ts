@@ -105,6 +105,23 @@ export interface Lifecycle {
   readonly undone?: number
 }
 
+/** The tabs that show menu entries of their groups to a signed-in user, beside the reports tab. */
+export type MenuTab = 'billing' | 'work'
+
+/** Where a menu entry stands: its group and its place there, and where it is not shown. */
+export interface MenuPlace {
+  /** The menu group (1 公共信息, 2 销售管理, 3 采购管理 …). */
+  readonly group: number
+  /** Its place within the group, smallest first. */
+  readonly at: number
+  /** The entry's text where it is not the family's name or title. */
+  readonly text?: string
+  /** Not among the entries the tabs show a signed-out visitor. */
+  readonly signedOut?: false
+  /** Kept off these tabs although its group shows there. */
+  readonly hiddenOn?: readonly MenuTab[]
+}
+
 /** The rights of a family: its menu code followed by one of these suffixes. */
 export type RightName =
   | 'view' | 'add' | 'edit' | 'delete' | 'obsolete' | 'unfinish' | 'print' | 'price' | 'stop' | 'note' | 'mark'
@@ -355,6 +372,8 @@ export interface FamilyDecl<
   readonly operations: O
   /** Menu entry of the family; permission codes are this followed by six digits. */
   readonly menu: number
+  /** Where the family's menu entry stands in the app's menus. */
+  readonly menuPlace?: MenuPlace
   /** Suffixes that differ from the common ones. */
   readonly rights?: Partial<Record<RightName, string>>
   readonly statuses: readonly StatusDecl[]

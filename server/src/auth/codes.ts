@@ -1,15 +1,9 @@
 // Catalogue of the menu and permission codes the app knows; an administrator's role holds all of them.
 // A role sees a menu entry only when it holds the entry's view right.
-// The app adds menu 1003 itself, so it is not listed.
-export const menuCodes: readonly string[] = [
-  '101', '102', '103', '104', '105', '201', '202', '203', '204', '205', '206', '207', '208', '209', '210',
-  '301', '302', '303', '304', '305', '401', '402', '403', '404', '405', '406', '407', '408', '409', '410',
-  '411', '412', '413', '414', '415', '416', '417', '500', '501', '502', '503', '504', '505', '506', '507',
-  '508', '509', '510', '511', '512', '513', '514', '601', '603', '604', '605', '606', '801', '802', '805',
-  '806', '807', '808', '809', '810', '811', '813', '814', '815', '816', '817', '818', '819', '820', '821',
-  '822', '823', '824', '825', '826', '827', '828', '829', '830', '831', '832', '833', '888', '1001', '1002',
-  '8001', '8003', '8010', '9904',
-]
+import { menuEntries } from '../../../src/families/menus.ts'
+
+/** Every menu code the service lists, as the families and pages declare them; the app adds menu 1003 itself. */
+export const menuCodes: readonly string[] = menuEntries.filter((e) => e.listed).map((e) => e.code).sort((a, b) => a - b).map(String)
 
 const actionCodes: readonly string[] = [
   '101000002', '102000001', '102000002', '102000003', '102000004', '104000002', '104000003', '104000004',

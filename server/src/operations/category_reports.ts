@@ -8,6 +8,7 @@ import { netProfit, profitFigures } from './profit_reports.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import { expenseClaim, otherExpense, otherIncome, purchaseBack, purchaseEnter } from '../../../src/families/index.ts'
 import { isPostedSql } from './sale_reports.ts'
+import { pageMenus, pageRight } from '../../../src/families/menus.ts'
 
 type Rec = Record<string, unknown>
 
@@ -120,7 +121,7 @@ function byProject(ctx: OperationContext): Rec {
 export const categoryReportsModule: ServiceModule = {
   name: 'category and project reports',
   register(_h, registry) {
-    registry.define('Report/QueryCapitalByDictionary', byCategory, { right: '830000001' })
-    registry.define('Report/QueryProject', byProject, { right: '805000001' })
+    registry.define('Report/QueryCapitalByDictionary', byCategory, pageRight(pageMenus.moneyCategories))
+    registry.define('Report/QueryProject', byProject, pageRight(pageMenus.projectStatistics))
   },
 }

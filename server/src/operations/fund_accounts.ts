@@ -12,6 +12,7 @@ import type { ServiceModule } from '../module.ts'
 import { money2, pageAnswer, pageOf, roundMoney, text, toNumber } from '../values.ts'
 import { optionsOf } from './company_profile.ts'
 import { companyOf, requireRight, type OperationContext } from './registry.ts'
+import { pageMenus, pageRight } from '../../../src/families/menus.ts'
 
 type Rec = Record<string, unknown>
 
@@ -349,7 +350,7 @@ export const fundAccountsModule: ServiceModule = {
       removeDoc(ctx.db, companyId, accounts(), row.id)
       return null
     }, { right: RIGHT.remove })
-    replaceAction(registry, Masters.accounts, 'QueryList', journal, { right: '508000001' })
+    replaceAction(registry, Masters.accounts, 'QueryList', journal, pageRight(pageMenus.moneyJournal))
     registry.define('BonusAccount/QueryRecord', accountMonth, { right: RIGHT.view })
     registry.define('Report/QueryCapitalRecord', capitalRecord, { right: REPORT_RIGHT })
   },

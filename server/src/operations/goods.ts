@@ -16,6 +16,7 @@ import { freshCode } from './code.ts'
 import { holdsRight, requireRight, type OperationContext } from './registry.ts'
 import { now, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { Masters } from '../families/master_names.ts'
+import { pageMenus, pageRight } from '../../../src/families/menus.ts'
 
 export const GOODS = Masters.goods
 export const TEMPLATE = Masters.specTemplates
@@ -545,7 +546,7 @@ const goodsDecl = registerFamily({
   statuses: [{ code: 1, text: '启用' }, { code: 2, text: '禁用' }],
   actions: {}, custom: goodsOperations,
   customAccess: {
-    QueryList: { right: '402000001' }, Get: { right: '402000001' }, Add: { right: '402000002' }, QuickAdd: { right: '402000002' },
+    QueryList: pageRight(pageMenus.goods), Get: pageRight(pageMenus.goods), Add: { right: '402000002' }, QuickAdd: { right: '402000002' },
     SaveProduct: { right: '402000003' }, Save: { right: '402000003' }, Delete: { right: '402000004' }, BatchStatus: { right: '402000003' },
     ActionShare: { right: '402000007' }, GetProductCreateSku: { signedIn: 'the goods editor reads a template\'s dimensions' },
   },
@@ -697,7 +698,7 @@ const templateDecl = registerFamily({
   statuses: [{ code: 1, text: '启用' }], actions: actions([], []), custom: templateOperations,
   customAccess: {
     QueryOption: { signedIn: 'picker options of a master list' }, Get2: { signedIn: 'the goods editor reads the chosen template' },
-    QueryList: { right: '409000001' }, Get: { right: '409000001' }, Add: { right: '409000002' }, Save: { right: '409000003' }, Delete: { right: '409000004' },
+    QueryList: pageRight(pageMenus.specTemplates), Get: pageRight(pageMenus.specTemplates), Add: { right: '409000002' }, Save: { right: '409000003' }, Delete: { right: '409000004' },
   },
   fields: [t('name', { required: true, max: 50 })],
 })

@@ -13,6 +13,7 @@ import type { ServiceModule } from '../module.ts'
 import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { saleOut } from '../../../src/families/index.ts'
 import { Masters } from '../families/master_names.ts'
+import { pageMenus, pageRight } from '../../../src/families/menus.ts'
 
 type Params = Record<string, unknown>
 
@@ -229,7 +230,7 @@ export const goodsMastersModule: ServiceModule = {
       })()
       return null
     }, { right: '403000003' })
-    replaceAction(registry, Masters.dictionary, 'QueryList', (ctx) => ({ list: dictionaryTree(ctx.db, companyOf(ctx)) }), { right: '9904000001' })
+    replaceAction(registry, Masters.dictionary, 'QueryList', (ctx) => ({ list: dictionaryTree(ctx.db, companyOf(ctx)) }), pageRight(pageMenus.moneyCategoryList))
     replaceAction(registry, Masters.dictionary, 'Add', (ctx) => {
       const companyId = companyOf(ctx)
       const title = categoryName(ctx.params.name ?? ctx.params.title)

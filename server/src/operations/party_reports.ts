@@ -11,6 +11,7 @@ import type { ServiceModule } from '../module.ts'
 import { netPeriodFiguresOf, partySides, settledAsAt, type PartySide } from '../party_ledger.ts'
 import { pageCount, pageOf, text } from '../values.ts'
 import { daysBetween, dueDate } from '../../../src/common/masters/payment_terms.ts'
+import { pageMenus, pageRight } from '../../../src/families/menus.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import { amountDigits, choice, classesBelow, dateParam, idList, nameParts } from './sale_reports.ts'
 
@@ -23,8 +24,8 @@ DROP INDEX IF EXISTS documents_by_party_figures;
 CREATE INDEX IF NOT EXISTS documents_by_party_figures_id ON documents(company_id, family, status, party_id, doc_date, amount, ${figureSql.discounts}, ${figureSql.settled}, id);
 `
 
-export const SUMMARY_MENU: Readonly<Record<PartySide, number>> = { client: 801, supplier: 802 }
-export const OVERDUE_MENU: Readonly<Record<PartySide, number>> = { client: 831, supplier: 833 }
+export const SUMMARY_MENU: Readonly<Record<PartySide, number>> = { client: pageMenus.clientSummary.code, supplier: pageMenus.supplierSummary.code }
+export const OVERDUE_MENU: Readonly<Record<PartySide, number>> = { client: pageMenus.clientOverdue.code, supplier: pageMenus.supplierOverdue.code }
 
 const moneyOf = (db: Db, companyId: number) => {
   const digits = amountDigits(db, companyId)
@@ -262,9 +263,9 @@ export const partyReportsModule: ServiceModule = {
   name: 'party reports',
   schema: [schema],
   register(_h, registry) {
-    registry.define('Report/QueryReportReceiveSummary', (ctx) => partySummary(ctx, 'client'), { right: `${SUMMARY_MENU.client}000001` })
-    registry.define('Report/QueryReportDoPaySummary', (ctx) => partySummary(ctx, 'supplier'), { right: `${SUMMARY_MENU.supplier}000001` })
-    registry.define('Report/ShouldReciveOverdue', (ctx) => overdueReport(ctx, 'client'), { right: `${OVERDUE_MENU.client}000001` })
-    registry.define('Report/ShouldPayOverdue', (ctx) => overdueReport(ctx, 'supplier'), { right: `${OVERDUE_MENU.supplier}000001` })
+    registry.define('Report/QueryReportReceiveSummary', (ctx) => partySummary(ctx, 'client'), pageRight(pageMenus.clientSummary))
+    registry.define('Report/QueryReportDoPaySummary', (ctx) => partySummary(ctx, 'supplier'), pageRight(pageMenus.supplierSummary))
+    registry.define('Report/ShouldReciveOverdue', (ctx) => overdueReport(ctx, 'client'), pageRight(pageMenus.clientOverdue))
+    registry.define('Report/ShouldPayOverdue', (ctx) => overdueReport(ctx, 'supplier'), pageRight(pageMenus.supplierOverdue))
   },
 }

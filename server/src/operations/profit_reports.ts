@@ -12,6 +12,7 @@ import { companyOf, type OperationContext } from './registry.ts'
 import {
   expenseClaim, otherExpense, otherIncome, purchaseService, retailSale, saleBack, saleOut, saleService, wageSheet,
 } from '../../../src/families/index.ts'
+import { pageMenus, pageRight } from '../../../src/families/menus.ts'
 
 export interface ProfitScope {
   begin: string
@@ -168,7 +169,7 @@ export const profitReportsModule: ServiceModule = {
       const today = new Date().toISOString().slice(0, 10)
       const f = profitFigures(ctx.db, companyOf(ctx), { begin: day(ctx.params.beginDate, `${today.slice(0, 8)}01`), end: day(ctx.params.endDate, today), userIds: ids(ctx.params.userIds) })
       return { list: statementLines(f) }
-    }, { right: '807000001' })
-    registry.define('Report/QueryProfitYear', yearTable, { right: '806000001' })
+    }, pageRight(pageMenus.profitStatement))
+    registry.define('Report/QueryProfitYear', yearTable, pageRight(pageMenus.yearMoney))
   },
 }

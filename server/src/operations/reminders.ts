@@ -10,6 +10,7 @@ import type { Seed, ServiceModule } from '../module.ts'
 import { pageCount, pageOf, text } from '../values.ts'
 import { saleService } from '../../../src/families/index.ts'
 import { Masters } from '../families/master_names.ts'
+import { pageMenus, pageRight } from '../../../src/families/menus.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS follow_reminders (
@@ -258,7 +259,7 @@ export const remindersModule: ServiceModule = {
         pageCount: pageCount(totalCount, size),
         totalCount,
       }
-    }, { right: '210000001' })
+    }, pageRight(pageMenus.serviceReminders))
     registry.define('MessageServer/Ignore', (ctx) => setServiceStatus(ctx, 1), { right: '210000003' })
     registry.define('MessageServer/Finish', (ctx) => setServiceStatus(ctx, 2), { right: '210000002' })
   },

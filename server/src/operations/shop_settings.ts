@@ -9,6 +9,7 @@ import { ownPicturePath } from '../upload.ts'
 import { text, toNumber } from '../values.ts'
 import { Masters } from '../families/master_names.ts'
 import { companyOf, type OperationContext } from './registry.ts'
+import { pageMenus, pageRight } from '../../../src/families/menus.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS shop_settings (
@@ -219,7 +220,7 @@ export const shopSettingsModule: ServiceModule = {
   name: 'shop-settings',
   schema: [schema],
   register(_h, registry) {
-    registry.define('Shop/Get', getShop, { right: '8001000001' })
+    registry.define('Shop/Get', getShop, pageRight(pageMenus.shopSettings))
     registry.define('Shop/Setting', setShop, { right: '8001000002' })
     registry.define('Shop/GetTitle', getTitle, { right: '8003000004' })
     registry.define('Shop/SettingTitle', setTitle, { right: '8003000004' })

@@ -7,6 +7,8 @@ import { Deep } from '@/common/format/helpers'
 import { putorder, setmenu, type MenuEntry, type MenuGroup, type MenusAnswer } from '@/common/shell/menu'
 import { getUser } from '@/common/service/user'
 import { SIGN_IN_PAGE } from '@/common/service/request'
+import { groupEntries, menuEntries, menuGroupDecls, type MenuEntryDecl, type MenuGroupDecl } from '@/families/menus'
+import type { MenuTab } from '@/families'
 
 /** A group as a tab shows it; the new-document tab adds the group's measured extent. */
 export interface TabGroup extends MenuGroup {
@@ -28,23 +30,21 @@ export interface MenuTabRule {
 
 const codes = (...list: number[]): ReadonlySet<number> => new Set(list)
 
-// The report entries and the summary lists, which live on the reports tab.
-const reportCodes = [
-  701, 704, 705, 706, 707, 805, 806, 807, 808, 809, 810, 811, 813, 814, 815, 816, 817, 818, 819, 820, 821, 822, 823, 824,
-  825, 826, 827, 828, 829, 830, 888, 408, 413, 418, 419, 508,
-]
+// the report entries and the summary lists live on the reports tab, each as its declaration says
+const reportCodes = menuEntries.filter((e) => e.report).map((e) => e.code)
+const hiddenOn = (tab: MenuTab) => menuEntries.filter((e) => e.hiddenOn.includes(tab)).map((e) => e.code)
 
 const billingHidden = codes(1, 7, 8, 10, 99)
 const workShown = codes(1, 8, 10)
 
 export const billingRule: MenuTabRule = {
   showsGroup: (code) => !billingHidden.has(code),
-  excluded: codes(...reportCodes, 409, 801, 802, 831, 832, 833, 880),
+  excluded: codes(...reportCodes, ...hiddenOn('billing')),
 }
 
 export const workRule: MenuTabRule = {
   showsGroup: (code) => workShown.has(code),
-  excluded: codes(...reportCodes, 416, 8001),
+  excluded: codes(...reportCodes, ...hiddenOn('work')),
 }
 
 /** The code as a number; text codes and number codes name the same entry. */
@@ -71,10 +71,7 @@ export function filterGroups(groups: readonly MenuGroup[] | null | undefined, ru
 
 // The reports tab: the report entries of the sales, purchase, stock and money groups.
 const reportTabGroups = codes(2, 3, 4, 5)
-export const reportTabCodes = codes(
-  801, 802, 805, 806, 807, 808, 809, 810, 811, 813, 814, 815, 816, 817, 818, 819, 820, 821, 822, 823, 824, 825, 826, 827, 828, 829, 830, 831, 832, 833,
-  888, 408, 413, 508,
-)
+export const reportTabCodes = codes(...menuEntries.filter((e) => e.report && e.listed).map((e) => e.code))
 
 export const reportRule: MenuTabRule = {
   showsGroup: (code) => reportTabGroups.has(code),
@@ -99,53 +96,27 @@ export function withOrderShare(groups: MenuGroup[]): MenuGroup[] {
   return groups
 }
 
-function fixedGroup(value: number, name: string, entries: Array<[number, string]>): TabGroup {
-  return { value, name, list: entries.map(([code, title]) => ({ value: code, name: title, ico: menuIcon(code) })) }
+/** A declared group as a signed-out visitor sees it: the entries `shown` keeps, and the picture it names, when it names one. */
+function signedOutGroup(group: MenuGroupDecl, shown: (e: MenuEntryDecl) => boolean, icon?: number): TabGroup {
+  const list = groupEntries(group.code).filter((e) => e.signedOut && shown(e)).map((e) => ({ value: e.code, name: e.text, ico: menuIcon(e.code) }))
+  return { value: group.code, name: group.text, list, ...(icon === undefined ? {} : { icon: `${config.baseUrl}/Content/Images/menu/menu_icon_${icon}.png` }) }
 }
+
+const groupsOf = (shown: (code: number) => boolean) => menuGroupDecls.filter((g) => shown(g.code))
 
 /** What the new-document tab shows to a signed-out visitor. */
 export function billingSignedOutGroups(): TabGroup[] {
-  return [
-    fixedGroup(2, '销售管理', [[203, '销售订单'], [204, '销售出库单'], [206, '销售退货单'], [209, '销售零售单'], [205, '销售服务单'], [500, '预收款'], [501, '收款单']]),
-    fixedGroup(3, '采购管理', [[302, '采购订单'], [303, '采购入库单'], [305, '采购退货单'], [304, '采购服务单'], [513, '预付款'], [502, '付款单']]),
-    fixedGroup(4, '库存管理', [[404, '商品调拨'], [405, '其它入库'], [406, '其它出库'], [407, '商品盘点'], [412, '盈亏单'], [411, '拆装单'], [414, '成本调整']]),
-    fixedGroup(5, '费用资金', [
-      [503, '费用报销'], [504, '员工借支'], [505, '工资管理'], [506, '其它支出'], [507, '其它收入'], [511, '退预收款'], [512, '退预付款'], [510, '退款管理'],
-    ]),
-    fixedGroup(6, '发票管理', [[601, '销项开票'], [603, '进项开票'], [605, '销售待开票'], [606, '采购待开票'], [604, '发票查询']]),
-  ]
+  return groupsOf(billingRule.showsGroup).map((g) => signedOutGroup(g, (e) => !billingRule.excluded.has(e.code)))
 }
 
 /** What the reports tab shows to a signed-out visitor. */
 export function reportSignedOutGroups(): TabGroup[] {
-  const group = (value: number, icon: number, name: string, entries: Array<[number, string]>) => ({
-    ...fixedGroup(value, name, entries), icon: `${config.baseUrl}/Content/Images/menu/menu_icon_${icon}.png`,
-  })
-  return [
-    group(2, 2, '销售管理', [[820, '销售毛利表'], [821, '销售汇总表'], [808, '商品销售排行'], [809, '销售业绩排行'], [823, '门店销售统计'], [810, '应收款余额表'], [824, '客户对账单'], [826, '销售订单跟踪表'], [831, '超期应收款']]),
-    group(3, 3, '采购管理', [[822, '采购汇总表'], [811, '应付款余额表'], [825, '供应商对账单'], [827, '采购订单跟踪表']]),
-    group(4, 8, '库存管理', [
-      [408, '库存统计'], [413, '库存查询'], [819, '商品出库明细'], [818, '商品入库明细'], [814, '商品收发汇总'], [813, '商品收发明细'], [817, '收发数量汇总'], [815, '批号跟踪'],
-      [816, '序列号跟踪'], [829, '库存预警'], [828, '保质期预警'],
-    ]),
-    group(5, 5, '费用资金', [[508, '收支流水表'], [830, '收支类别统计'], [806, '年度收支'], [807, '利润表'], [805, '项目统计'], [888, '老板报表']]),
-  ]
+  return groupsOf(reportRule.showsGroup).map((g) => signedOutGroup(g, (e) => reportTabCodes.has(e.code), g.icon))
 }
 
-/** What the master-data tab shows to a signed-out visitor. */
+/** What the master-data tab shows to a signed-out visitor, with the ordering share entry. */
 export function workSignedOutGroups(): TabGroup[] {
-  const group = (value: number, name: string, entries: Array<[number, string]>) => ({
-    ...fixedGroup(value, name, entries),
-    icon: `${config.baseUrl}/Content/Images/menu/menu_icon_${value === 8 ? 7 : value}.png`,
-  })
-  return [
-    group(1, '公共信息', [[101, '公司简介'], [102, '通知公告'], [103, '知识文档'], [104, '项目管理']]),
-    group(8, '基础资料', [
-      [410, '商品分类'], [402, '商品管理'], [409, '规格模板'], [403, '仓库管理'], [301, '供应商'], [509, '资金账户'], [9904, '收支类别'],
-      [401, '服务管理'], [415, '标签管理'], [201, '公海'], [202, '客户'], [207, '客户分类'], [208, '跟进动态'], [210, '服务提醒'],
-    ]),
-    group(10, '订货管理', [[1001, '订货单'], [1002, '基础设置'], [1003, '订货分享']]),
-  ]
+  return withOrderShare(groupsOf(workRule.showsGroup).map((g) => signedOutGroup(g, (e) => !workRule.excluded.has(e.code), g.signedOutIcon ?? g.icon))) as TabGroup[]
 }
 
 const REFRESH_END_MS = 500

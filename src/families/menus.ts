@@ -1,0 +1,112 @@
+// The app's menus: their groups, and the entries that are not a document family's (the company
+// pages, the reports, the master records, the settings). A family's entry is its own declaration's
+// `menu` and `menuPlace`; this module puts both together in the order the tabs show them.
+import { allFamilies } from './index.ts'
+import type { MenuPlace, MenuTab } from './types.ts'
+
+export interface MenuGroupDecl {
+  readonly code: number
+  readonly text: string
+  /** The group's picture (menu_icon_N). */
+  readonly icon: number
+  /** The picture the master-data tab shows a signed-out visitor, where it is another. */
+  readonly signedOutIcon?: number
+}
+
+export const menuGroupDecls: readonly MenuGroupDecl[] = [
+  { code: 1, text: '公共信息', icon: 1 },
+  { code: 2, text: '销售管理', icon: 2 },
+  { code: 3, text: '采购管理', icon: 3 },
+  { code: 4, text: '库存管理', icon: 8 },
+  { code: 5, text: '费用资金', icon: 5 },
+  { code: 6, text: '发票管理', icon: 6 },
+  { code: 8, text: '基础资料', icon: 4, signedOutIcon: 7 },
+  { code: 10, text: '订货管理', icon: 10 },
+]
+
+/** A menu entry that is a page of its own rather than a family's list. */
+export interface PageMenuDecl extends MenuPlace {
+  readonly code: number
+  readonly text: string
+  /** A report: on the reports tab, off the others. */
+  readonly report?: true
+  /** The service never lists it; the app knows the code only to keep it off the tabs. */
+  readonly listed?: false
+}
+
+const at = (group: number, place: number, code: number, text: string, more: Partial<PageMenuDecl> = {}): PageMenuDecl => ({ group, at: place, code, text, ...more })
+const report = (group: number, place: number, code: number, text: string, more: Partial<PageMenuDecl> = {}) => at(group, place, code, text, { report: true, ...more })
+const notSignedOut = { signedOut: false } as const
+
+export const pageMenus = {
+  companyProfile: at(1, 10, 101, '公司简介'), notices: at(1, 20, 102, '通知公告'), knowledge: at(1, 30, 103, '知识文档'), projects: at(1, 40, 104, '项目管理'),
+  payslips: at(1, 50, 105, '工资条', notSignedOut),
+
+  saleMargin: report(2, 80, 820, '销售毛利表'), saleSummary: report(2, 90, 821, '销售汇总表'), goodsSaleRanking: report(2, 100, 808, '商品销售排行'),
+  salesmanRanking: report(2, 110, 809, '销售业绩排行'), storeSales: report(2, 120, 823, '门店销售统计'), clientBalances: report(2, 130, 810, '应收款余额表'),
+  clientSummary: report(2, 140, 801, '应收款汇总表', notSignedOut), clientStatement: report(2, 150, 824, '客户对账单'),
+  saleOrderTrack: report(2, 160, 826, '销售订单跟踪表'), clientOverdue: report(2, 170, 831, '超期应收款'),
+
+  purchaseSummary: report(3, 70, 822, '采购汇总表'), supplierBalances: report(3, 80, 811, '应付款余额表'),
+  supplierSummary: report(3, 90, 802, '应付款汇总表', notSignedOut), supplierStatement: report(3, 100, 825, '供应商对账单'),
+  purchaseOrderTrack: report(3, 110, 827, '采购订单跟踪表'), supplierOverdue: report(3, 120, 833, '超期应付款', notSignedOut),
+
+  assemblyTemplates: at(4, 80, 416, '拆装单模板', { signedOut: false, hiddenOn: ['work'] }),
+  stockStatistics: report(4, 90, 408, '库存统计'), stockQuery: report(4, 100, 413, '库存查询'), issueDetails: report(4, 110, 819, '商品出库明细'),
+  receiptDetails: report(4, 120, 818, '商品入库明细'), movementSummary: report(4, 130, 814, '商品收发汇总'), movementDetails: report(4, 140, 813, '商品收发明细'),
+  movementQuantities: report(4, 150, 817, '收发数量汇总'), batchTracking: report(4, 160, 815, '批号跟踪'), serialTracking: report(4, 170, 816, '序列号跟踪'),
+  stockWarning: report(4, 180, 829, '库存预警'), shelfLifeWarning: report(4, 190, 828, '保质期预警'),
+
+  fundTransfer: at(5, 90, 514, '资金调拨', notSignedOut),
+  moneyJournal: report(5, 100, 508, '收支流水表'), moneyCategories: report(5, 110, 830, '收支类别统计'), yearMoney: report(5, 120, 806, '年度收支'),
+  profitStatement: report(5, 130, 807, '利润表'), projectStatistics: report(5, 140, 805, '项目统计'), accountJournal: report(5, 150, 832, '资金账户流水', notSignedOut),
+  bossReport: report(5, 160, 888, '老板报表'),
+
+  saleToInvoice: at(6, 30, 605, '销售待开票'), purchaseToInvoice: at(6, 40, 606, '采购待开票'), invoiceQuery: at(6, 50, 604, '发票查询'),
+
+  goodsClasses: at(8, 10, 410, '商品分类'), goods: at(8, 20, 402, '商品管理'), specTemplates: at(8, 30, 409, '规格模板', { hiddenOn: ['billing'] }),
+  stores: at(8, 40, 403, '仓库管理'), brands: at(8, 50, 417, '品牌', notSignedOut), suppliers: at(8, 60, 301, '供应商'), accounts: at(8, 70, 509, '资金账户'),
+  moneyCategoryList: at(8, 80, 9904, '收支类别'), services: at(8, 90, 401, '服务管理'), tags: at(8, 100, 415, '标签管理'), publicPool: at(8, 110, 201, '公海'),
+  clients: at(8, 120, 202, '客户'), clientClasses: at(8, 130, 207, '客户分类'), followUps: at(8, 140, 208, '跟进动态'), serviceReminders: at(8, 150, 210, '服务提醒'),
+
+  orderingSettings: at(10, 20, 1002, '基础设置'), shopSettings: at(10, 30, 8001, '商城设置', { signedOut: false, hiddenOn: ['work'] }),
+  shopDecoration: at(10, 40, 8003, '商城装修', notSignedOut),
+
+  // reports of the computer's pages, never listed here: kept off the phone's tabs
+  ...Object.fromEntries([701, 704, 705, 706, 707, 418, 419, 880].map((code) => [`unlisted${code}`, at(0, 0, code, '', { report: true, listed: false })])),
+} as const satisfies Record<string, PageMenuDecl>
+
+/** A menu entry, a family's or a page's, as the menus and the tabs read it. */
+export interface MenuEntryDecl {
+  readonly code: number
+  readonly text: string
+  readonly group: number
+  readonly at: number
+  readonly report: boolean
+  readonly listed: boolean
+  readonly signedOut: boolean
+  readonly hiddenOn: readonly MenuTab[]
+}
+
+function entryOf(code: number, text: string, place: MenuPlace, page?: PageMenuDecl): MenuEntryDecl {
+  return {
+    code, text, group: place.group, at: place.at, report: page?.report === true, listed: page?.listed !== false,
+    signedOut: place.signedOut !== false, hiddenOn: place.hiddenOn ?? [],
+  }
+}
+
+/** Every menu entry in the order the tabs show them: by group, then by place. */
+export const menuEntries: readonly MenuEntryDecl[] = [
+  ...allFamilies.flatMap((f) => (f.menuPlace ? [entryOf(f.menu, f.menuPlace.text ?? f.name ?? f.title, f.menuPlace)] : [])),
+  ...Object.values(pageMenus as Record<string, PageMenuDecl>).map((p) => entryOf(p.code, p.text, p, p)),
+].sort((a, b) => a.group - b.group || a.at - b.at)
+
+/** The entries a group lists, in order. */
+export function groupEntries(group: number): MenuEntryDecl[] {
+  return menuEntries.filter((e) => e.listed && e.group === group)
+}
+
+/** The access of an operation behind a page's right: its menu code and the suffix (its view right by default). */
+export function pageRight(page: { readonly code: number }, suffix = '000001'): { right: string } {
+  return { right: `${page.code}${suffix}` }
+}
