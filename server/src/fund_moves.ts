@@ -1,7 +1,10 @@
 // The fund movements: every amount that went into or out of a fund account, with its kind, its
 // account, the document's date and the time it was booked. A document undone after it moved
 // money keeps its movement beside the reversal, both flagged, so the journals still show both.
+import { Refusal } from './answer.ts'
 import type { Db } from './db.ts'
+import { roundMoney } from './families/fields.ts'
+import { Masters } from './families/master_names.ts'
 import { familyList } from '../../src/families/index.ts'
 
 /** The movement kind of each family that moves money (its journal code), by the name its documents are kept under. */
@@ -18,6 +21,28 @@ const TRANSFERS = 'CapitalTurns'
 export const movementKindText: Readonly<Record<number, string>> = {
   1: '员工借支', 3: '费用报销', 4: '预付款', 5: '其他支出', 8: '付款单', 9: '收款单', 10: '预收款', 14: '其他收入',
   16: '资金调出', 17: '资金调入', 20: '员工工资', 25: '退预付款', 26: '退预收款', 27: '零售单', 28: '退款单',
+}
+
+/** Every amount booked on a fund account, kept with the stock ledger's tables. */
+export const fundMovesSchema = `
+CREATE TABLE IF NOT EXISTS account_moves (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  company_id INTEGER NOT NULL,
+  doc_id TEXT NOT NULL,
+  account_id TEXT NOT NULL,
+  amount REAL NOT NULL,
+  at TEXT NOT NULL,
+  trade_type INTEGER NOT NULL DEFAULT 0,
+  doc_date TEXT NOT NULL DEFAULT '',
+  flag INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS account_moves_doc ON account_moves(company_id, doc_id);
+CREATE INDEX IF NOT EXISTS account_moves_account ON account_moves(company_id, account_id);
+`
+
+/** A move keeps the full instant (ISO), not the second-wide time of records and histories. */
+export function instant(): string {
+  return new Date().toISOString()
 }
 
 /** Added to the movement table of older data folders, which lack them; then the journals' indexes. */
@@ -71,4 +96,36 @@ export function reverseFundMoves(db: Db, companyId: number, docId: string, at: s
 /** Drops a document's movements without a trail (a fund transfer rewritten or deleted). */
 export function dropFundMoves(db: Db, companyId: number, docId: string): void {
   db.prepare('DELETE FROM account_moves WHERE company_id = ? AND doc_id = ?').run(companyId, docId)
+}
+
+export interface MoneyMove {
+  accountId: string
+  /** Signed: above 0 comes into the account. */
+  amount: number
+}
+
+export function applyMoneyMoves(db: Db, companyId: number, docId: string, moves: MoneyMove[]): void {
+  const at = instant()
+  for (const m of moves) {
+    if (!m.accountId) throw new Refusal('请选择资金账户', 400)
+    const acc = db.prepare(`SELECT id FROM documents WHERE company_id = ? AND id = ? AND family = '${Masters.accounts}'`).get(companyId, m.accountId)
+    if (!acc) throw new Refusal('资金账户不存在', 400)
+    const { kind, docDate } = movementOf(db, companyId, docId, m.amount)
+    db.prepare('INSERT INTO account_moves (company_id, doc_id, account_id, amount, at, trade_type, doc_date) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(companyId, docId, m.accountId, roundMoney(m.amount), at, kind, docDate)
+  }
+}
+
+/** Opening balance of the account record plus every recorded move. */
+export function accountBalance(db: Db, companyId: number, accountId: string): number {
+  const acc = db.prepare(`SELECT body FROM documents WHERE company_id = ? AND id = ? AND family = '${Masters.accounts}'`).get(companyId, accountId) as { body: string } | undefined
+  if (!acc) return 0
+  const opening = Number((JSON.parse(acc.body) as { beginMoney?: unknown }).beginMoney) || 0
+  const row = db.prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM account_moves WHERE company_id = ? AND account_id = ?').get(companyId, accountId) as { s: number }
+  return roundMoney(opening + row.s)
+}
+
+/** Whether the document has money moved that is not undone. */
+export function hasFundMoves(db: Db, companyId: number, docId: string): boolean {
+  return !!db.prepare('SELECT 1 FROM account_moves WHERE company_id = ? AND doc_id = ? AND flag = 0 LIMIT 1').get(companyId, docId)
 }

@@ -1,11 +1,10 @@
-// The stock ledger (warehouse × SKU × batch, serial numbers) and fund account balances.
-// Documents move them only through applyStockMoves / applyMoneyMoves when they complete,
-// and reverseDocument undoes exactly what was recorded for a document.
+// The stock ledger (warehouse × SKU × batch, serial numbers). Documents move stock only through
+// applyStockMoves when they complete (money through the fund module's applyMoneyMoves), and
+// reverseDocument undoes exactly what was recorded for a document, its fund movements included.
 import { Refusal } from './answer.ts'
 import { prepared, type Db } from './db.ts'
 import { roundMoney } from './families/fields.ts'
-import { Masters } from './families/master_names.ts'
-import { movementOf, reverseFundMoves } from './fund_moves.ts'
+import { hasFundMoves, instant, reverseFundMoves } from './fund_moves.ts'
 
 export const stockSchema = `
 CREATE TABLE IF NOT EXISTS skus (
@@ -65,19 +64,6 @@ CREATE TABLE IF NOT EXISTS stock_moves (
   at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS stock_moves_doc ON stock_moves(company_id, doc_id);
-CREATE TABLE IF NOT EXISTS account_moves (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  company_id INTEGER NOT NULL,
-  doc_id TEXT NOT NULL,
-  account_id TEXT NOT NULL,
-  amount REAL NOT NULL,
-  at TEXT NOT NULL,
-  trade_type INTEGER NOT NULL DEFAULT 0,
-  doc_date TEXT NOT NULL DEFAULT '',
-  flag INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS account_moves_doc ON account_moves(company_id, doc_id);
-CREATE INDEX IF NOT EXISTS account_moves_account ON account_moves(company_id, account_id);
 `
 
 export interface SkuRow {
@@ -166,10 +152,6 @@ export interface StockMove {
 
 const autoBatch = (b: string | undefined) => !b || b === '请选择'
 
-/** A move keeps the full instant (ISO), not the second-wide time of records and histories. */
-function instant(): string {
-  return new Date().toISOString()
-}
 
 /** Splits an outgoing move without a batch over the batches in stock, earliest expiry first. */
 function fillBatches(db: Db, companyId: number, m: StockMove, sku: SkuRow): StockMove[] {
@@ -294,24 +276,6 @@ function moveSerials(db: Db, companyId: number, m: StockMove, sku: SkuRow, batch
   }
 }
 
-export interface MoneyMove {
-  accountId: string
-  /** Signed: above 0 comes into the account. */
-  amount: number
-}
-
-export function applyMoneyMoves(db: Db, companyId: number, docId: string, moves: MoneyMove[]): void {
-  const at = instant()
-  for (const m of moves) {
-    if (!m.accountId) throw new Refusal('请选择资金账户', 400)
-    const acc = db.prepare(`SELECT id FROM documents WHERE company_id = ? AND id = ? AND family = '${Masters.accounts}'`).get(companyId, m.accountId)
-    if (!acc) throw new Refusal('资金账户不存在', 400)
-    const { kind, docDate } = movementOf(db, companyId, docId, m.amount)
-    db.prepare('INSERT INTO account_moves (company_id, doc_id, account_id, amount, at, trade_type, doc_date) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(companyId, docId, m.accountId, roundMoney(m.amount), at, kind, docDate)
-  }
-}
-
 /** Undoes every stock and money move recorded for a document. */
 export function reverseDocument(db: Db, companyId: number, docId: string): void {
   const moves = db.prepare('SELECT * FROM stock_moves WHERE company_id = ? AND doc_id = ? ORDER BY id DESC').all(companyId, docId) as {
@@ -367,17 +331,7 @@ export function serialInStock(db: Db, companyId: number, skuId: string, serial: 
   return row ? { storeId: row.store_id } : undefined
 }
 
-/** Opening balance of the account record plus every recorded move. */
-export function accountBalance(db: Db, companyId: number, accountId: string): number {
-  const acc = db.prepare(`SELECT body FROM documents WHERE company_id = ? AND id = ? AND family = '${Masters.accounts}'`).get(companyId, accountId) as { body: string } | undefined
-  if (!acc) return 0
-  const opening = Number((JSON.parse(acc.body) as { beginMoney?: unknown }).beginMoney) || 0
-  const row = db.prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM account_moves WHERE company_id = ? AND account_id = ?').get(companyId, accountId) as { s: number }
-  return roundMoney(opening + row.s)
-}
-
 /** Whether stock or money has been moved for the document (and not undone). */
 export function hasMoves(db: Db, companyId: number, docId: string): boolean {
-  return !!(db.prepare('SELECT 1 FROM stock_moves WHERE company_id = ? AND doc_id = ? LIMIT 1').get(companyId, docId)
-    ?? db.prepare('SELECT 1 FROM account_moves WHERE company_id = ? AND doc_id = ? AND flag = 0 LIMIT 1').get(companyId, docId))
+  return !!db.prepare('SELECT 1 FROM stock_moves WHERE company_id = ? AND doc_id = ? LIMIT 1').get(companyId, docId) || hasFundMoves(db, companyId, docId)
 }

@@ -9,13 +9,14 @@ import { goodsLinesSchema, refreshGoodsLines } from './operations/goods_lines.ts
 import { moveBriefsSchema } from './operations/move_briefs.ts'
 import { liveLinesSchema } from './operations/stock_ledger.ts'
 import { orderLinksSchema } from './order_progress.ts'
+import { fundMovesSchema } from './fund_moves.ts'
 import { stockSchema } from './stock.ts'
 import { workflowSchema } from './workflow.ts'
 
 export const storageModule: ServiceModule = {
   name: 'storage',
   // documents first: the text index's and the figures' triggers name it
-  schema: [documentsSchema, textIndexSchema, figuresSchema, linksSchema, liveLinesSchema, orderLinksSchema, authSchema, stockSchema, workflowSchema, goodsLinesSchema, moveBriefsSchema],
+  schema: [documentsSchema, textIndexSchema, figuresSchema, linksSchema, liveLinesSchema, orderLinksSchema, authSchema, stockSchema, fundMovesSchema, workflowSchema, goodsLinesSchema, moveBriefsSchema],
   sqlFunctions: textIndexFunctions,
   afterSchema: (db) => {
     fillTextIndex(db)

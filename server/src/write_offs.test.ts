@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { accountBalance } from './stock.ts'
+import { accountBalance } from './fund_moves.ts'
 import { basics, buildKit, companyA, enrol, people, type Kit } from './families/test-kit.ts'
 
 // employees who belong to the company, as an advance or a claim must name one

@@ -5,7 +5,7 @@
 // and reversing the drawing document gives back exactly what it drew. Judged by the balances:
 // the account, the party, what the source still holds open.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { accountBalance } from '../stock.ts'
+import { accountBalance } from '../fund_moves.ts'
 import { advancesHeld, balanceOf } from '../party_ledger.ts'
 import { allFamilies } from './documents.ts'
 import { companyA, ledgerState, people, stockedKit, type basics, type Kit } from './test-kit.ts'

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { accountBalance, serialInStock, stockQuantity } from '../stock.ts'
+import { serialInStock, stockQuantity } from '../stock.ts'
+import { accountBalance } from '../fund_moves.ts'
 import { basics, buildKit, companyA, people, voidCompleted, type Kit } from './test-kit.ts'
 
 const pushed = vi.hoisted(() => [] as { userId: number; message: any }[])

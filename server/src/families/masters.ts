@@ -1,6 +1,6 @@
 // Master-data lists: goods, services, warehouses, clients, suppliers, accounts, projects and the small lists around them.
 import { Refusal } from '../answer.ts'
-import { accountBalance } from '../stock.ts'
+import { accountBalance } from '../fund_moves.ts'
 import { cleanNoticeHtml } from '../operations/notice_html.ts'
 import { toNumber } from './fields.ts'
 import { money2 } from '../values.ts'

@@ -2,7 +2,7 @@
 // edit pages read, the total summed by the service, the link with a note and the split over its
 // goods lines, the automatic expense a note books, the number series, and each refusal.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { accountBalance } from '../stock.ts'
+import { accountBalance } from '../fund_moves.ts'
 import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
 
 let kit: Kit

@@ -3,7 +3,7 @@
 // moves, the clear info the refund form starts from, the list's filters and sums, and each
 // refusal, after which nothing is stored.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { accountBalance } from '../stock.ts'
+import { accountBalance } from '../fund_moves.ts'
 import { balanceOf } from '../party_ledger.ts'
 import { companyA, enrol, people, stockedKit, voidCompleted, type basics, type Kit } from './test-kit.ts'
 import { purchaseEnter } from '../../../src/families/index.ts'

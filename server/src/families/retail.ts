@@ -2,7 +2,7 @@
 // received is booked into a fund account (with the sale or later through Receive), the sale is
 // settled when nothing is left to receive, and a de-audit takes stock and receipts back.
 import { Refusal } from '../answer.ts'
-import { applyMoneyMoves } from '../stock.ts'
+import { applyMoneyMoves } from '../fund_moves.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
 import { loadDoc, setStatus, writeDoc, type DocBody } from './documents.ts'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { accountBalance } from '../stock.ts'
+import { accountBalance } from '../fund_moves.ts'
 import { basics, buildKit, companyA, enrol, people, type Kit, type Who } from './test-kit.ts'
 import { family, writeDoc } from './documents.ts'
 import { wageLine } from './staff_money.ts'

@@ -13,7 +13,7 @@ import { overdueCount } from './party_reports.ts'
 import { RetailSaleStatus, retailSale, SaleOutStatus, saleOut } from '../../../src/families/index.ts'
 import { menusFor } from './menus.ts'
 import { stockLimitCounts } from './stock_reports.ts'
-import { warnedGoodsCount } from './stock_movements.ts'
+import { warnedGoodsCount } from './shelf_life.ts'
 import { companyOf, type OperationContext, type SessionUser } from './registry.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 

@@ -4,7 +4,7 @@
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, findDoc, newId, writeDoc, type DocBody } from '../families/documents.ts'
-import { accountBalance } from '../stock.ts'
+import { accountBalance } from '../fund_moves.ts'
 import { likeEscape } from '../workflow.ts'
 import { contactsOf, isDefaultContact } from './party_records.ts'
 import { companyOf, type OperationContext } from './registry.ts'

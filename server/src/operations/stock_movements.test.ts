@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { applyEffect, family, newId, writeDoc } from '../families/documents.ts'
 import { basics, buildKit, companyA, type Kit, type Who } from '../families/test-kit.ts'
 import { movementKinds } from '../../../src/families/report_kinds.ts'
-import { todayText } from './stock_movements.ts'
+import { todayText } from './shelf_life.ts'
 import type { SessionUser } from './registry.ts'
 
 // The ledger written directly, as completing each document writes it: one document of every kind
