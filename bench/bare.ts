@@ -1,14 +1,22 @@
 // The bare framework to measure the app against: a uni-app of the same version and manifest with
 // nothing of ours in it, built afresh under bench/.bare on every run. The tab bar needs two pages.
+// Two of them: the smallest app with the app's own shell (two pages, a tab bar, and custom
+// navigation, as every page of ours has: the framework's navigation bar is then never drawn), and
+// the same two pages with the framework's navigation bar, as uni-app comes.
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 
 const page = (text: string) => `<template><view>${text}</view></template>\n<script lang="ts">\nimport { defineComponent } from 'vue'\nexport default defineComponent({})\n</script>\n`
 
+export interface BareOptions {
+  /** The pages draw their own navigation (`navigationStyle: custom`), as the app's do. */
+  customNavigation?: boolean
+}
+
 /** Builds the bare app and returns its web build folder. */
-export function buildBare(root: string): string {
-  const dir = join(root, 'bench', '.bare')
+export function buildBare(root: string, options: BareOptions = {}): string {
+  const dir = join(root, 'bench', '.bare', options.customNavigation ? 'custom-navigation' : 'navigation-bar')
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(join(dir, 'src', 'pages', 'index'), { recursive: true })
   mkdirSync(join(dir, 'src', 'pages', 'me'), { recursive: true })
@@ -24,8 +32,9 @@ export function buildBare(root: string): string {
   writeFileSync(join(dir, 'src', 'App.vue'), "<script lang=\"ts\">\nexport default {}\n</script>\n")
   writeFileSync(join(dir, 'src', 'pages', 'index', 'index.vue'), page('首页'))
   writeFileSync(join(dir, 'src', 'pages', 'me', 'me.vue'), page('我的'))
+  const pageStyle = (title: string) => ({ navigationBarTitleText: title, ...(options.customNavigation ? { navigationStyle: 'custom' } : {}) })
   writeFileSync(join(dir, 'src', 'pages.json'), JSON.stringify({
-    pages: [{ path: 'pages/index/index', style: { navigationBarTitleText: '首页' } }, { path: 'pages/me/me', style: { navigationBarTitleText: '我的' } }],
+    pages: [{ path: 'pages/index/index', style: pageStyle('首页') }, { path: 'pages/me/me', style: pageStyle('我的') }],
     tabBar: { list: [{ pagePath: 'pages/index/index', text: '首页' }, { pagePath: 'pages/me/me', text: '我的' }] },
   }, null, 2))
   const r = spawnSync('npx', ['uni', 'build'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, UNI_INPUT_DIR: join(dir, 'src'), UNI_OUTPUT_DIR: join(dir, 'dist') } })

@@ -100,29 +100,47 @@ export async function firstScreens(urls: string[]): Promise<FirstScreen[]> {
   return runs.map((r) => ({ files: median(r.map((d) => d.files)), bytes: median(r.map((d) => d.bytes)), content: median(r.map((d) => d.content)) }))
 }
 
-/** The app as the service serves it beside the bare framework built afresh (see bare.ts). */
-export async function firstScreenBench(appDist: string, bareDist: string): Promise<[string, string][]> {
-  // the app's build makes its compressed forms itself; the bare build gets the same ones here
-  precompress(bareDist)
-  const servers = [await serveBuild(appDist), await serveBuild(bareDist)]
+export interface Baseline {
+  /** How the rows name it. */
+  name: string
+  /** Its web build folder. */
+  dist: string
+  /** Whether the aims are held against it. */
+  aim: boolean
+}
+
+/** The app as the service serves it beside bare builds of the framework made afresh (see bare.ts). */
+export async function firstScreenBench(appDist: string, baselines: Baseline[]): Promise<[string, string][]> {
+  // the app's build makes its compressed forms itself; the bare builds get the same ones here
+  for (const b of baselines) precompress(b.dist)
+  const servers = [await serveBuild(appDist)]
   try {
-    const [app, bare] = await firstScreens(servers.map((s) => s.url))
-    return firstScreenRows(app, bare)
+    for (const b of baselines) servers.push(await serveBuild(b.dist))
+    const [app, ...bare] = await firstScreens(servers.map((s) => s.url))
+    return [
+      appRow(app),
+      ...baselines.flatMap((b, i) => firstScreenRows(app, bare[i], b.name, b.aim)),
+    ]
   } finally {
     servers.forEach((s) => s.close())
   }
 }
 
-export function firstScreenRows(app: FirstScreen, bare: FirstScreen): [string, string][] {
-  const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
+const profile = `CPU ${cpuSlowdown}× slower, 9 Mbit/s 60 ms, fresh context, median of ${loads}`
+
+function appRow(app: FirstScreen): [string, string] {
+  return [`first screen: requests made before the content shows, bytes on the wire, navigation → content shown (${profile})`, `${app.files} requests, ${kib(app.bytes)}, ${app.content} ms`]
+}
+
+/** The app against one baseline: what it loads, and the two ratios, with their aims where `aim` holds. */
+export function firstScreenRows(app: FirstScreen, bare: FirstScreen, name: string, aim: boolean): [string, string][] {
   const bytes = app.bytes / bare.bytes
   const time = app.content / bare.content
-  const missed = (x: number, aim: number) => (x > aim ? ': MISSED' : '')
-  const profile = `CPU ${cpuSlowdown}× slower, 9 Mbit/s 60 ms, fresh context, median of ${loads}`
+  const against = (x: number, limit: number) => (aim ? ` (aim ≤ ${limit}×${x > limit ? ': MISSED' : ''})` : '')
   return [
-    [`first screen: requests made before the content shows, bytes on the wire (${profile})`, `${app.files} requests, ${kib(app.bytes)} (bare uni-app ${bare.files} requests, ${kib(bare.bytes)})`],
-    ['first screen bytes on the wire ÷ bare uni-app', `${bytes.toFixed(2)}× (aim ≤ 2×${missed(bytes, 2)})`],
-    [`navigation → content shown (${profile})`, `${app.content} ms (bare uni-app ${bare.content} ms)`],
-    ['time to content ÷ bare uni-app', `${time.toFixed(2)}× (aim ≤ 1.5×${missed(time, 1.5)})`],
+    [`first screen of ${name}`, `${bare.files} requests, ${kib(bare.bytes)}, ${bare.content} ms`],
+    [`first screen bytes on the wire ÷ ${name}`, `${bytes.toFixed(2)}×${against(bytes, 2)}`],
+    [`time to content ÷ ${name}`, `${time.toFixed(2)}×${against(time, 1.5)}`],
   ]
 }

@@ -28,7 +28,10 @@ const firstScreenOnly = process.argv.includes('--first-screen')
 /** The app as the service serves it beside the bare framework, in the phone's browser. */
 async function firstScreenPart(): Promise<[string, string][]> {
   buildIfNeeded(root)
-  return firstScreenBench(join(root, 'dist', 'build', 'h5'), buildBare(root))
+  return firstScreenBench(join(root, 'dist', 'build', 'h5'), [
+    { name: 'the smallest tab-bar app (two pages, custom navigation)', dist: buildBare(root, { customNavigation: true }), aim: true },
+    { name: "bare uni-app with the framework's navigation bar", dist: buildBare(root), aim: false },
+  ])
 }
 
 if (firstScreenOnly) {
