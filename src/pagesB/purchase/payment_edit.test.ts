@@ -132,6 +132,25 @@ describe('a total spread over more documents than it covers', () => {
     expect(saves[0].data).toMatchObject({ totalMoney: '15' })
   })
 
+  it('the document dialog\'s amount box is handed the typed text before its rounding, so it shows the amount held', async () => {
+    service()
+    signInWith([])
+    const { vm } = await openPayment({ ysid: '', type: '0', id: '' })
+    vm.order_list = [note('1', 18)]
+    vm.openModal(vm.order_list[0])
+    await settle()
+    const handed: unknown[] = []
+    vm.$watch(() => vm.bjxx.money, (v: unknown) => handed.push(v))
+    const box = (vm.$el as Element).querySelector('[data-dialog="document"] input') as HTMLInputElement
+    for (const typed of ['12.34', '12.345', '12.3456']) {
+      box.value = typed
+      box.dispatchEvent(new CustomEvent('input', { detail: { value: typed } }))
+      await settle()
+    }
+    expect([box.value, vm.bjxx.money]).toEqual(['12.35', 12.35])
+    expect(handed.slice(-2)).toEqual(['12.3456', 12.35])
+  })
+
   it('a list where no document is reached is refused as having none', async () => {
     service()
     signInWith([])
