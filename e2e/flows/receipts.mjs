@@ -238,7 +238,15 @@ export const flows = [
       const stored = await service(base, 'PurchaseClearing/Get', { id: made.id, type: 2 }, token)
       const lines = stored.orderList.map((l) => [l.orderCode, Number(l.money)])
       if (JSON.stringify(lines) !== JSON.stringify([[notes[0].code, 15]])) throw new Error(`the payment settles ${JSON.stringify(lines)}`)
-      await approve(base, token, made.id)
+      // approved, and paid at its last step from an account
+      const account = (await service(base, 'BonusAccount/QueryOption', { status: 1, issell: 0 }, token)).list[0]
+      for (let i = 0; i < 5; i++) {
+        const r = await fetch(`${base}/api/BraskoApi/WorkFlow/FlowSend`, {
+          method: 'POST', headers: { 'content-type': 'application/json', 'BRASKO-USER-TOKEN': token },
+          body: JSON.stringify({ instanceId: made.id, status: 1, suggestion: '同意', extendstr: { bounsAccountId: account.id } }),
+        }).then((x) => x.json())
+        if (r.code !== 200) break
+      }
       const open = (await service(base, 'Select/QueryPurchaseClearOrders', { orderType: '', personId, pageIndex: 1, pageSize: 20 }, token)).list
       const owed = notes.map((n) => Number(open.find((d) => d.id === n.id)?.waitMoney ?? 0))
       if (JSON.stringify(owed) !== JSON.stringify([3, 12])) throw new Error(`the notes still owe ${JSON.stringify(owed)}`)
