@@ -1,6 +1,6 @@
 // Receipts and payments as a user makes them: the client's open documents chosen, a total that
 // settles one in part, an account, submitted; the receipt list shows it and the documents owe less.
-import { approve, service, shown, signIn } from '../steps.mjs'
+import { approve, plainGoods, service, shown, signIn } from '../steps.mjs'
 
 const round = (n) => Math.round(n * 100) / 100
 
@@ -192,6 +192,64 @@ export const flows = [
       await page.locator('uni-toast', { hasText: '付款成功！' }).waitFor({ state: 'visible', timeout: 10000 })
       await shown(page, '.doc-details').filter({ hasText: '已完成' }).filter({ hasText: `付款账户：${chosen.name}` }).first().waitFor({ timeout: 15000 })
       await page.screenshot({ path: '/tmp/settle-payment-details.png', fullPage: true }).catch(() => {})
+    },
+  },
+  {
+    name: 'a payment from the payables report spreads a total over two notes it covers one and a part of, and saves with the part alone',
+    async run({ page, base }) {
+      const token = await signIn(page, base)
+      const { store, goods } = await plainGoods(base, token)
+      const name = `分摊供应商${String(Date.now()).slice(-6)}`
+      const personId = (await service(base, 'Supplier/Add', { name }, token)).id
+      const notes = []
+      for (const price of [18, 12]) {
+        const made = await service(base, 'PurchaseEnter/Add', { personId, storeId: store.id, orderDate: new Date().toISOString().slice(0, 10), products: [{ skuId: goods.skuId, quantity: 1, price }] }, token)
+        await approve(base, token, made.id)
+        notes.push(await service(base, 'PurchaseEnter/Get', { id: made.id }, token, 'GET'))
+      }
+
+      // 应付款 → the supplier → a new payment for it
+      await page.evaluate(() => { location.hash = '#/pagesB/purchase/ledger_accounts_payable' })
+      const search = shown(page, '.balance-name input')
+      await search.waitFor({ state: 'visible', timeout: 20000 })
+      await search.fill(name)
+      await search.press('Enter')
+      await shown(page, '.balance-card').filter({ hasText: name }).locator('.balance-card-name').tap()
+      await shown(page, '[data-row="party"]').filter({ hasText: name }).waitFor({ timeout: 20000 })
+      await page.waitForFunction(() => document.querySelector('uni-page:not([style*="display: none"]) [data-row="code"] input')?.value?.length > 0, null, { timeout: 20000 })
+      await chooseDocuments(page, notes.map((n) => n.code))
+      const cards = shown(page, '[data-row="document"]')
+      await cards.nth(1).waitFor({ timeout: 10000 })
+      const settled = shown(page, '[data-row="settled"] input')
+      await settled.fill('15')
+      await settled.blur()
+      // the first note takes the whole 15, the second what is left: nothing
+      await cards.filter({ hasText: notes[0].code }).filter({ hasText: /本次结算：15(\.00)?\b/ }).waitFor({ timeout: 5000 })
+      await cards.filter({ hasText: notes[1].code }).filter({ hasText: /本次结算：0(\.00)?\b/ }).waitFor({ timeout: 5000 })
+      await page.screenshot({ path: '/tmp/settle-spread-payment-edit.png', fullPage: true }).catch(() => {})
+      const code = await shown(page, '[data-row="code"] input').inputValue()
+      await shown(page, '[data-action="submit"]').tap()
+      await confirmPrompt(page, '确认提交该付款单？')
+      await page.locator('uni-toast', { hasText: '提交成功！' }).waitFor({ state: 'visible', timeout: 10000 })
+      await page.screenshot({ path: '/tmp/settle-spread-payment-saved.png' }).catch(() => {})
+
+      const made = (await service(base, 'PurchaseClearing/QueryList', { code, pageIndex: 1, pageSize: 20, status: 0 }, token)).list.find((r) => r.code === code)
+      if (!made) throw new Error('the spread payment is not listed')
+      const stored = await service(base, 'PurchaseClearing/Get', { id: made.id, type: 2 }, token)
+      const lines = stored.orderList.map((l) => [l.orderCode, Number(l.money)])
+      if (JSON.stringify(lines) !== JSON.stringify([[notes[0].code, 15]])) throw new Error(`the payment settles ${JSON.stringify(lines)}`)
+      // approved, and paid at its last step from an account
+      const account = (await service(base, 'BonusAccount/QueryOption', { status: 1, issell: 0 }, token)).list[0]
+      for (let i = 0; i < 5; i++) {
+        const r = await fetch(`${base}/api/BraskoApi/WorkFlow/FlowSend`, {
+          method: 'POST', headers: { 'content-type': 'application/json', 'BRASKO-USER-TOKEN': token },
+          body: JSON.stringify({ instanceId: made.id, status: 1, suggestion: '同意', extendstr: { bounsAccountId: account.id } }),
+        }).then((x) => x.json())
+        if (r.code !== 200) break
+      }
+      const open = (await service(base, 'Select/QueryPurchaseClearOrders', { orderType: '', personId, pageIndex: 1, pageSize: 20 }, token)).list
+      const owed = notes.map((n) => Number(open.find((d) => d.id === n.id)?.waitMoney ?? 0))
+      if (JSON.stringify(owed) !== JSON.stringify([3, 12])) throw new Error(`the notes still owe ${JSON.stringify(owed)}`)
     },
   },
 ]

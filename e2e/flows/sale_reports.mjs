@@ -144,6 +144,12 @@ export const flows = [
       await page.goto(`${base}/#/pagesC/report/sales_margin`)
       await shown(page, '.margin__row').first().waitFor({ state: 'visible', timeout: 20000 })
       await quiet(page)
+      // the note's row: its amount before the discount beside that discount, the margin after it
+      const note = shown(page, '.margin__row').filter({ hasText: client }).filter({ hasText: '销售出库单' }).first()
+      await note.waitFor({ state: 'visible', timeout: 10000 })
+      const noteText = await note.innerText()
+      if (!/单据金额：\s*120\.00/.test(noteText) || !/优惠金额：\s*20\.00/.test(noteText)) throw new Error(`the margin's note row reads ${noteText}`)
+      await page.screenshot({ path: '/tmp/sale-margin-note.png' }).catch(() => {})
       await shown(page, '.qmx-report-dates__side').tap()
       await shown(page, '.qmx-report-drawer__row').filter({ hasText: '显示商品' }).locator('uni-switch').tap()
       await quiet(page)

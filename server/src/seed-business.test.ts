@@ -140,6 +140,34 @@ describe('the demo company', () => {
     }
   })
 
+  it('has every fund account of every demo company stand at zero or more, from its opening amount, on each day of its documents', async () => {
+    const companies = (kit.h.db.prepare('SELECT Id FROM companies ORDER BY Id').all() as { Id: number }[]).map((c) => c.Id)
+    expect(companies.length).toBeGreaterThan(1)
+    const below: string[] = []
+    for (const companyId of companies) {
+      setSessionResolver(() => ({ user: { ...admin, CompanyId: companyId }, companyId }))
+      const listed = (await ask('BonusAccount/List', { status: '', name: '', type: '', pageIndex: 1, pageSize: 50 })).list as { id: string; name: string; money: number }[]
+      expect(listed.length, `company ${companyId}`).toBeGreaterThan(0)
+      for (const a of listed) {
+        if (a.money < 0) below.push(`company ${companyId} ${a.name} stands at ${a.money}`)
+        const opening = Number((JSON.parse((kit.h.db.prepare('SELECT body FROM documents WHERE company_id = ? AND id = ?').get(companyId, a.id) as { body: string }).body) as { beginMoney?: unknown }).beginMoney ?? 0)
+        const days = kit.h.db.prepare(`SELECT doc_date AS day, SUM(amount) AS moved FROM account_moves WHERE company_id = ? AND account_id = ? GROUP BY doc_date ORDER BY doc_date`)
+          .all(companyId, a.id) as { day: string; moved: number }[]
+        let standing = opening
+        for (const d of days) {
+          standing = Math.round((standing + d.moved) * 100) / 100
+          if (standing < 0) {
+            below.push(`company ${companyId} ${a.name} at ${standing} on ${d.day}`)
+            break
+          }
+        }
+        expect(standing, `company ${companyId} ${a.name}`).toBeCloseTo(a.money, 2)
+      }
+    }
+    setSessionResolver(() => ({ user: admin, companyId: DEMO }))
+    expect(below).toEqual([])
+  })
+
   it('offers income and expense categories to the category pickers and expense types to the claim lines', async () => {
     const titles = (nodes: { title: string; childs?: unknown[] }[]): string[] => nodes.flatMap((n) => [n.title, ...titles((n.childs ?? []) as never)])
     const income = await ask('Dictionary/QueryOption', { type: 0, selectedid: '', code: 'mainIncome' })

@@ -313,6 +313,9 @@ export function wageLine(m: Member, base: number): Rec {
   }
 }
 
+/** The fund account type of a bank (现金 0, 银行 1, 第三方支付 2). */
+const BANK_ACCOUNT = 1
+
 function seedWages(h: AppHandle, registry: Registry): void {
   const { db } = h
   const f = family(WAGES)
@@ -322,7 +325,9 @@ function seedWages(h: AppHandle, registry: Registry): void {
     const people = membersOf(db, companyId)
     const admin = people[0]
     if (!admin) continue
-    const account = (db.prepare('SELECT id FROM documents WHERE company_id = ? AND family = ? ORDER BY rowid LIMIT 1').get(companyId, Masters.accounts) as { id: string } | undefined)?.id ?? ''
+    // wages go out by bank transfer: from the first bank account, else the first account
+    const account = (db.prepare(`SELECT id FROM documents WHERE company_id = ? AND family = ?
+      ORDER BY CASE WHEN json_extract(body, '$.type') = ? THEN 0 ELSE 1 END, rowid LIMIT 1`).get(companyId, Masters.accounts, BANK_ACCOUNT) as { id: string } | undefined)?.id ?? ''
     const user: SessionUser = { Id: admin.id, CompanyId: companyId, UserName: admin.name, rights: [], isAdmin: true }
     const call = (path: string, params: Rec) => registry.find(path)?.handler({ db, params, headers: {}, open: false, user, companyId, settings: h.settings })
     // paid sheets for this month and the two before, then one in each other state for the months before those,

@@ -129,13 +129,15 @@ describe('the other reports over the same lines', () => {
     expect(clients.list.map((r: any) => [r.personName, r.realMoney])).toEqual([['丁客户', '95.00']])
   })
 
-  it('gives the margin per document, signed for returns, with receipts and rates', async () => {
+  it('gives the margin per document, signed for returns, with receipts and rates; a note\'s amount before its discount, its margin after', async () => {
     const d = await ok('Report/SaleOrderProfit', { ...march, isRecord: false })
-    expect(d.list.map((r: any) => [r.orderTypeValue, r.orderId, r.totalMoney, r.costTotal, r.profit, r.rowSpan])).toEqual([
-      [2, retailId, '15.00', '6.00', '9.00', 1],
-      [3, backId, '-5.00', '-2.00', '-3.00', 1],
-      [1, outId, '100.00', '60.00', '40.00', 1],
+    expect(d.list.map((r: any) => [r.orderTypeValue, r.orderId, r.totalMoney, r.discountsMoney, r.costTotal, r.profit, r.rowSpan])).toEqual([
+      [2, retailId, '15.00', '0.00', '6.00', '9.00', 1],
+      [3, backId, '-5.00', '0.00', '-2.00', '-3.00', 1],
+      [1, outId, '110.00', '10.00', '60.00', '40.00', 1],
     ])
+    const summary = await ok('Report/SaleSummaryStatistics', { ...march, mode: 2, personIds: [client] })
+    expect(summary.list.find((r: any) => r.personName === '丁客户')).toMatchObject({ totalMoney: '110.00', discountsMoney: '10.00' })
     expect(d.list[0]).toMatchObject({ clearingMoney: '15.00', profitRate: '60%', personName: '散客' })
     expect(d.list[2]).toMatchObject({ discountsMoney: '10.00', quantity: 30, profitRate: '40%' })
     expect(d.total).toMatchObject({ quantity: 32, totalMoney: '110.00', discountsMoney: '10.00', costTotal: '64.00', profit: '46.00', profitRate: '41.82%' })

@@ -491,14 +491,15 @@ export function saleOrderProfit(ctx: OperationContext): Row {
   let costs = 0
   const docFigures = docs.map((d) => {
     const q = d.lines.reduce((t, l) => t + l.quantity, 0)
-    const m = d.lines.reduce((t, l) => t + l.amount - l.discount, 0)
+    const gross = d.lines.reduce((t, l) => t + l.amount, 0)
+    const m = gross - d.lines.reduce((t, l) => t + l.discount, 0)
     const c = d.lines.reduce((t, l) => t + l.cost, 0)
     quantity += sign(d) * q
     money += sign(d) * m
     discounts += sign(d) * d.discount
     clearing += sign(d) * d.received
     costs += sign(d) * c
-    return { q: sign(d) * q, m: sign(d) * m, c: sign(d) * c }
+    return { q: sign(d) * q, gross: sign(d) * gross, m: sign(d) * m, c: sign(d) * c }
   })
   const total = {
     quantity: s.quantity(quantity), totalMoney: sale(money), discountsMoney: sale(discounts), clearingMoney: sale(clearing),
@@ -508,7 +509,8 @@ export function saleOrderProfit(ctx: OperationContext): Row {
     return {
       ...paged(docs, p, (d, at) => {
         const f = docFigures[at]
-        return { ...head(d), rowSpan: 1, quantity: s.quantity(f.q), totalMoney: sale(f.m), costTotal: cost(f.c), profit: sale(f.m - f.c), profitRate: s.sale ? rateText(f.m - f.c, f.m) : '' }
+        // the note's amount before its discount, shown beside that discount, as the sales summary does; the margin is after it
+        return { ...head(d), rowSpan: 1, quantity: s.quantity(f.q), totalMoney: sale(f.gross), costTotal: cost(f.c), profit: sale(f.m - f.c), profitRate: s.sale ? rateText(f.m - f.c, f.m) : '' }
       }),
       total,
     }

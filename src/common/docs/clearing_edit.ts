@@ -12,6 +12,7 @@ import { accountChoice, approvalSetting, defaultInto, signedInHandler } from '@/
 import { leaveGuardMixin, type PromptAnswer } from '@/common/page/prompt'
 import { DONE_LEAVE_MS, goBack, markBelowForReload } from '@/common/page/write_back'
 import { DOC_EDIT_HOST } from '@/common/docs/edit'
+import { typedThenCorrected } from '@/common/page/amount_box'
 import {
   allocate, clearingBody, clearingTotals, rowAmountProblem, savedRow, savedWriteOff, sourceRow, submitProblem, typedRowAmount,
   type ClearingRow, type ClearingRules, type ClearingState, type WriteOffRow,
@@ -281,8 +282,10 @@ export function clearingEditPage(side: ClearingSide) {
         this.bjxx = row
         this.showModal = true
       },
-      rowAmountInput(value: unknown): void {
-        if (this.bjxx) this.bjxx.money = typedRowAmount(value) as number
+      rowAmountInput(value: unknown): Promise<void> | undefined {
+        const row = this.bjxx
+        if (!row) return undefined
+        return typedThenCorrected(this, () => { row.money = value as string }, () => { row.money = typedRowAmount(value) as number })
       },
       qrxg(): void {
         if (!this.bjxx) return

@@ -120,10 +120,18 @@ export interface ClearingState {
   accountHere: boolean
 }
 
+/**
+ * The documents a receipt or payment settles: a spread total that runs out leaves the later documents at
+ * 0, and those stay on screen for a larger total but are no part of what is settled.
+ */
+export function settledRows(rows: readonly ClearingRow[]): ClearingRow[] {
+  return rows.filter((r) => Number(r.money) !== 0)
+}
+
 /** The first refusal of submitting, in the page's order, or the empty text. */
 export function submitProblem(rules: ClearingRules, s: ClearingState): string {
   if (blank(s.detials.personId)) return rules.partyText
-  if (!s.order_list.length) return '请选择单据！'
+  if (!settledRows(s.order_list).length) return '请选择单据！'
   const net = Number(s.chargeAgainstMoney) || 0
   if (net < 0) return rules.negativeText
   if (rules.emptyDiscount === 'refuse' && String(s.discountsMoney ?? '') === '') return '请输入优惠金额！'
@@ -144,7 +152,7 @@ export function clearingBody(side: { family: typeof receipt | typeof payment; ru
     bounsAccountId: text(d.bounsAccountId), userId: text(d.userId), userName: text(d.userName), note: text(d.note),
     // the page's figures: the settled total (its settelMoney), the net (its chargeAgainstMoney) and the advances written off
     settledTotal: numberText(s.settelMoney), totalMoney: numberText(s.chargeAgainstMoney), preMoney: numberText(s.cxtotalmoney),
-    orderJson: s.order_list.map((r) => ({ id: r.id, type: r.type, disMoney: '0', money: numberText(r.money) })),
+    orderJson: settledRows(s.order_list).map((r) => ({ id: r.id, type: r.type, disMoney: '0', money: numberText(r.money) })),
     discountsMoney: rules.emptyDiscount === 'send' && String(s.discountsMoney ?? '') === '' ? '' : numberText(s.discountsMoney),
     // no write-off goes as the empty text
     caJson: writeOffs.length ? writeOffs : ('' as unknown as unknown[]),

@@ -16,19 +16,21 @@ const SAVE_QUESTION = 1
 /**
  * The accounts both pickers offer and where each stands: the enabled accounts, and an edited
  * transfer's own accounts beside them when they are no longer enabled, so that an unchanged save
- * keeps them. Each picker starts on its transfer's account, else on the first.
+ * keeps them. Each picker starts on its transfer's account; a new transfer starts out of the
+ * first account into the next one, never one account on both sides (with a single account the
+ * to picker waits for a choice).
  */
 export function transferChoices(enabled: AccountChoice[], kept: { fromId: string; fromName: string; toId: string; toName: string }): { array: AccountChoice[]; index: number; index1: number } {
   const array = enabled.map((a) => ({ id: String(a.id), name: String(a.name ?? '') }))
   for (const [id, name] of [[kept.fromId, kept.fromName], [kept.toId, kept.toName]]) {
     if (id && !array.some((a) => a.id === id)) array.push({ id, name })
   }
-  const at = (id: string) => {
-    if (!array.length) return -1
-    const i = id ? array.findIndex((a) => a.id === id) : -1
-    return i >= 0 ? i : 0
-  }
-  return { array, index: at(kept.fromId), index1: at(kept.toId) }
+  const own = (id: string) => (id ? array.findIndex((a) => a.id === id) : -1)
+  const from = own(kept.fromId)
+  const index = from >= 0 ? from : array.length ? 0 : -1
+  const to = own(kept.toId)
+  const index1 = to >= 0 ? to : array.findIndex((_, i) => i !== index)
+  return { array, index, index1 }
 }
 
 /** The first check that fails, or ''. The amount must be a number above 0. */

@@ -2,6 +2,7 @@
 // staff picker writes into (`fwry_list`), the commission dialog and the commission total.
 import { defineComponent } from 'vue'
 import { $com } from '@/common/page/com'
+import { typedThenCorrected } from '@/common/page/amount_box'
 import { commissionOf, commissionProblem, commissionTotal, type RetailStaff } from '@/common/docs/retail_sale'
 
 const STAFF_PICKER = '/pagesC/common/choice_person_many?type=2'
@@ -45,9 +46,7 @@ export const retailStaffMixin = defineComponent({
       this.showModal_fwry = true
     },
     oninput6(typed: string): void {
-      this.bjxx_fwry.money = typed
-      // rounded once the input has shown what was typed
-      void this.$nextTick(() => {
+      void typedThenCorrected(this, () => { this.bjxx_fwry.money = typed }, () => {
         this.bjxx_fwry.money = commissionOf(typed)
       })
     },

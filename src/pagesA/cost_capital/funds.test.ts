@@ -41,13 +41,28 @@ describe('the fund transfer editor', () => {
   })
 
   it.each([
-    ['a new transfer starts on the first account twice', [{ id: 'a', name: 'A' }, { id: 'b', name: 'B' }], ['', '', '', ''], ['a,b', 0, 0]],
+    ['a new transfer starts out of the first account into the second', [{ id: 'a', name: 'A' }, { id: 'b', name: 'B' }, { id: 'c', name: 'C' }], ['', '', '', ''], ['a,b,c', 0, 1]],
+    ['a new transfer with one account: the to picker waits for a choice', [{ id: 'a', name: 'A' }], ['', '', '', ''], ['a', 0, -1]],
     ['an edited one on its own accounts', [{ id: 'a', name: 'A' }, { id: 'b', name: 'B' }], ['b', 'B', 'a', 'A'], ['a,b', 1, 0]],
     ['a disabled account of the transfer stays offered', [{ id: 'a', name: 'A' }], ['x', '旧户', 'a', 'A'], ['a,x', 1, 0]],
     ['no enabled account at all', [], ['', '', '', ''], ['', -1, -1]],
   ] as const)('%s', (_n, enabled, [fromId, fromName, toId, toName], [ids, index, index1]) => {
     const placed = transferChoices([...enabled], { fromId, fromName, toId, toName })
     expect([placed.array.map((a) => a.id).join(','), placed.index, placed.index1]).toEqual([ids, index, index1])
+  })
+
+  it('a new transfer saves with the accounts it starts on', async () => {
+    reply((req) => path(req) === 'BonusAccount/QueryOption' ? { list: [{ id: 'a', name: '现金' }, { id: 'b', name: '银行' }] } : null)
+    const p = mountPage(BankTreasurer, { query: {} })
+    await settle()
+    const vm = p.wrapper.vm as any
+    vm.money = '30'
+    vm.qrtj()
+    expect(fake.state.toasts).toHaveLength(0)
+    vm.tsqr({ type: 1 })
+    await settle()
+    expect(fake.state.requests.at(-1)).toMatchObject({ data: { id: '', money: '30', fromid: 'a', toid: 'b' } })
+    expect(path(fake.state.requests.at(-1)!)).toBe('CapitalTurns/Add')
   })
 
   it('an edited transfer saves its kept accounts, the amount as typed', async () => {

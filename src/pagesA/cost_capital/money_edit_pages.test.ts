@@ -9,6 +9,7 @@ import QmxMoneySection from '@/components/qmx-money-section/qmx-money-section.vu
 import QmxCategoryLine from '@/components/qmx-category-line/qmx-category-line.vue'
 import ClaimEdit from '@/pagesA/cost_capital/expense_reimbursement_edit.vue'
 import AdvanceEdit from '@/pagesA/cost_capital/advances_employees_edit.vue'
+import RefundEdit from '@/pagesA/cost_capital/refund_management_edit.vue'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 
@@ -166,5 +167,37 @@ describe('the employee advance edit page', () => {
     const { vm } = await open(AdvanceEdit, { id: 'd1' })
     expect(sent('Debit/get')[0].data).toMatchObject({ id: 'd1', isEdit: true })
     expect([vm.detials.userId, vm.detials.totalmoney, vm.bounsAccountId, vm.body().receiverId]).toEqual(['u5', '88', 'a2', 'r1'])
+  })
+})
+
+describe('the refund form', () => {
+  async function typeInto(box: HTMLInputElement, keys: string): Promise<void> {
+    for (let i = 1; i <= keys.length; i++) {
+      // as uni's input reports a key: the box's text, and the text in the event's detail
+      box.value = keys.slice(0, i)
+      box.dispatchEvent(new CustomEvent('input', { detail: { value: box.value } }))
+      await settle()
+    }
+  }
+
+  it.each([
+    ['an amount refunded typed on past what waits', 'settle', '250.00', { shown: '200', refund: '200', toast: '结算金额大于总金额，已自动修正！' }],
+    ['a discount typed on past what waits', 'discount', '250.00', { shown: '200', refund: '200', toast: '优惠金额大于总金额，已自动修正！' }],
+    ['an amount within what waits', 'settle', '150.5', { shown: '150.5', refund: '150.5', toast: undefined }],
+  ] as const)('%s: the box shows the amount the form holds', async (_, row, keys, want) => {
+    service({ 'Debit/GetClearInfo': ok({ id: 'A1', code: 'YGJZ1', type: 9, typeText: '员工借支', userId: 'e1', userName: '李四', waitMoney: 200, totalAmount: 200 }) })
+    signIn()
+    const { vm, p } = await open(RefundEdit, { id: '', lytype: '1', type: '9', ysid: 'A1' })
+    expect([vm.bt, vm.detials.personName, vm.detials.waitMoney]).toEqual(['新增员工借支退款', '李四', 200])
+    const box = p.wrapper.find(`[data-row="${row}"] input`).element as HTMLInputElement
+    // what the box is handed: uni's input redraws only when that changes
+    const handed: unknown[] = []
+    vm.$watch(() => vm.detials[row === 'settle' ? 'settelMoney' : 'discountsMoney'], (v: unknown) => handed.push(v))
+    await typeInto(box, keys)
+    expect(box.value).toBe(want.shown)
+    expect(handed.slice(-2).map(String)).toEqual(want.toast ? [keys, want.shown] : [keys.slice(0, -1), keys])
+    expect(String(vm.detials.totalOrderMoney)).toBe(want.refund)
+    expect(p.wrapper.find('[data-row="source"]').text()).toContain(`本次退款：${want.refund}`)
+    expect(toasts().at(-1)).toBe(want.toast)
   })
 })

@@ -103,6 +103,66 @@ describe('payment edit: the account by the approval setting', () => {
   })
 })
 
+const note = (id: string, wait: number) => ({ id, code: `CGRK${id}`, type: 2, orderTypeDesc: '采购入库单', orderDate: '2026-12-01', totalAmount: wait, waitMoney: wait, discountsMoney: 0, disMoney: 0, money: wait })
+
+describe('a total spread over more documents than it covers', () => {
+  it.each([
+    ['payment', () => openPayment({ ysid: '', type: '0', id: '' }), 'PurchaseClearing/Add'],
+    ['receipt', () => open(ProceedsEdit, 'pagesB/sales_management/proceeds_edit', { ysid: '', type: '0', id: '' }), 'SaleClearing/Add'],
+  ])('a %s sends only the documents the total reached; the one left at 0.00 stays on screen', async (_, opening, add) => {
+    service()
+    signInWith([])
+    const { vm } = await opening()
+    vm.order_list = [note('1', 18), note('2', 12)]
+    vm.jszje()
+    await settle()
+    const wrapper = (vm as { $el: Element }).$el
+    const total = wrapper.querySelector('[data-row="settled"] input') as HTMLInputElement
+    total.value = '15'
+    total.dispatchEvent(new Event('input'))
+    total.dispatchEvent(new Event('blur'))
+    await settle()
+    expect([...wrapper.querySelectorAll('[data-row="document"]')].map((c) => Number(c.textContent?.match(/本次结算：(\S+)/)?.[1]))).toEqual([15, 0])
+    vm.qrtj()
+    vm.tsqr({ type: vm.tstype })
+    await settle()
+    const saves = sent(add)
+    expect(saves).toHaveLength(1)
+    expect((saves[0].data as { orderJson: unknown }).orderJson).toEqual([{ id: '1', type: 2, disMoney: '0', money: '15' }])
+    expect(saves[0].data).toMatchObject({ totalMoney: '15' })
+  })
+
+  it('the document dialog\'s amount box is handed the typed text before its rounding, so it shows the amount held', async () => {
+    service()
+    signInWith([])
+    const { vm } = await openPayment({ ysid: '', type: '0', id: '' })
+    vm.order_list = [note('1', 18)]
+    vm.openModal(vm.order_list[0])
+    await settle()
+    const handed: unknown[] = []
+    vm.$watch(() => vm.bjxx.money, (v: unknown) => handed.push(v))
+    const box = (vm.$el as Element).querySelector('[data-dialog="document"] input') as HTMLInputElement
+    for (const typed of ['12.34', '12.345', '12.3456']) {
+      box.value = typed
+      box.dispatchEvent(new CustomEvent('input', { detail: { value: typed } }))
+      await settle()
+    }
+    expect([box.value, vm.bjxx.money]).toEqual(['12.35', 12.35])
+    expect(handed.slice(-2)).toEqual(['12.3456', 12.35])
+  })
+
+  it('a list where no document is reached is refused as having none', async () => {
+    service()
+    signInWith([])
+    const { vm } = await openPayment({ ysid: '', type: '0', id: '' })
+    vm.order_list = [{ ...note('1', 18), money: 0 }]
+    vm.jszje()
+    vm.qrtj()
+    expect(toasts()).toContain('请选择单据！')
+    expect(sent('PurchaseClearing/Add')).toHaveLength(0)
+  })
+})
+
 describe('receipt edit', () => {
   it('a client that came with the page stays even when the service names a default client', async () => {
     service()
