@@ -176,7 +176,7 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
     const made: string[] = []
     for (const state of ['done', 'pending', 'voided', 'done2'] as const) {
       const own = moneySample(db, companyId, f, made.length, byFamily, call, { categories: moneyKinds, clients, suppliers })
-      // a refund needs a document still waiting for money; none is left once the others are settled
+      // a refund needs a document with money received on it and not yet paid back
       if (!own) break
       const params = { ...sampleBody(f, made.length, refs, byFamily, { plain, batched, stores }), ...own }
       // a receipt or payment settles a document still open, so it is made only where one is
@@ -293,9 +293,10 @@ function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string
 }
 
 /** What a document still waits for; 0 when its clear info is refused (settled in full). */
-function waiting(call: Call, controller: string, id: string): number {
+/** What may still be paid back of a note: what was received on it and not yet refunded. */
+function refundable(call: Call, controller: string, id: string): number {
   try {
-    return Number((call(`${controller}/GetClearInfo`, { id }) as { waitMoney?: unknown } | undefined)?.waitMoney ?? 0)
+    return Number((call(`${controller}/GetClearInfo`, { id }) as { backWaitMoney?: unknown } | undefined)?.backWaitMoney ?? 0)
   } catch {
     return 0
   }
@@ -344,7 +345,7 @@ function moneySample(db: Db, companyId: number, f: FamilyDeclaration, n: number,
   if (f.name === refund.controller) {
     for (const [controller, kind] of [[saleOut.controller, 1], [purchaseEnter.controller, 2]] as const) {
       for (const source of byFamily.get(controller) ?? []) {
-        if (waiting(call, controller, source) >= 1) return { sourceId: source, orderType: kind, discountsMoney: 0, settelMoney: 1 }
+        if (refundable(call, controller, source) >= 1) return { sourceId: source, orderType: kind, discountsMoney: 0, settelMoney: 1 }
       }
     }
     return undefined

@@ -22,16 +22,18 @@ export interface RefundSourceKind {
   readonly name: string
   readonly details: string
   readonly party: 1 | 2 | 3
+  /** What a refund draws on: what the source still waits for (a return, an advance), or what was received on it and not yet paid back (a note). */
+  readonly draws: 'open' | 'received'
 }
 
 export const refundSourceKinds: readonly RefundSourceKind[] = [
-  { code: 1, controller: 'SaleOut', name: '销售出库单', details: 'pages/work/sales_management/sales_outbound_details', party: 1 },
-  { code: 2, controller: 'PurchaseEnter', name: '采购入库单', details: 'pages/work/purchase/purchase_storage_details', party: 2 },
-  { code: 3, controller: 'PurchaseService', name: '采购服务单', details: 'pagesB/purchase/purchase_service_details', party: 2 },
-  { code: 4, controller: 'SaleService', name: '销售服务单', details: 'pagesB/sales_management/sales_service_details', party: 1 },
-  { code: 7, controller: 'SaleBack', name: '销售退货单', details: 'pages/work/sales_management/sales_return_details', party: 1 },
-  { code: 8, controller: 'PurchaseBack', name: '采购退货单', details: 'pages/work/purchase/purchase_retrn_details', party: 2 },
-  { code: 9, controller: 'Debit', name: '员工借支', details: 'pagesA/cost_capital/advances_employees_details', party: 3 },
+  { code: 1, controller: 'SaleOut', name: '销售出库单', details: 'pages/work/sales_management/sales_outbound_details', party: 1, draws: 'received' },
+  { code: 2, controller: 'PurchaseEnter', name: '采购入库单', details: 'pages/work/purchase/purchase_storage_details', party: 2, draws: 'received' },
+  { code: 3, controller: 'PurchaseService', name: '采购服务单', details: 'pagesB/purchase/purchase_service_details', party: 2, draws: 'received' },
+  { code: 4, controller: 'SaleService', name: '销售服务单', details: 'pagesB/sales_management/sales_service_details', party: 1, draws: 'received' },
+  { code: 7, controller: 'SaleBack', name: '销售退货单', details: 'pages/work/sales_management/sales_return_details', party: 1, draws: 'open' },
+  { code: 8, controller: 'PurchaseBack', name: '采购退货单', details: 'pages/work/purchase/purchase_retrn_details', party: 2, draws: 'open' },
+  { code: 9, controller: 'Debit', name: '员工借支', details: 'pagesA/cost_capital/advances_employees_details', party: 3, draws: 'open' },
 ]
 
 /** Refunds against sales outbound notes, sales service documents and sales returns pay money out; the others take it in. */
@@ -74,7 +76,7 @@ export const refund = {
   kind: 33, codeType: 19, approvalListed: true, noteType: 28, attachmentKind: 32, reports: { journal: 28, clientStatement: 9, supplierStatement: 9 },
   settlement: { related: { settle1: 11 } },
   money: refundMoney,
-  settlesSource: { idField: 'sourceId' },
+  settlesSource: { idField: 'sourceId', settles: refundSourceKinds.filter((k) => k.draws === 'open').map((k) => k.controller) },
 } as const satisfies FamilyDecl<'refund', 'Refund'>
 
 export type RefundRecord = HeadRecord<typeof refund>

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { advancesOf, drawnOn, drawsFor, drawsOf, refundedFor, refundedOn, settledAsAt, settledFor, settledOn, type PartySide } from '../party_ledger.ts'
+import { advancesOf, drawsFor, refundedFor, settledAsAt, settledFor, type PartySide } from '../party_ledger.ts'
+import { drawnOn, drawsOf, refundedOn, settledOn } from '../testing/plain_ledger.ts'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
