@@ -117,10 +117,13 @@ function digitsRefusal(d: Draw, code: string, digits: number): string {
   return d.words?.digits?.(code, digits) ?? `${code ? `${code}的` : ''}金额最多${digits}位小数`
 }
 
-/** Statuses in which a drawing document still stands: every one but rejected, voided and undone. */
+/**
+ * Statuses in which a drawing document no longer stands: rejected, voided, and undone where that
+ * is a status of its own. One waiting for its first approval stands (an undone invoice waits so).
+ */
 function fallen(f: FamilyDeclaration): number[] {
   const l = f.lifecycle!
-  return [l.rejected, l.voided, l.undone ?? l.rejected]
+  return [l.rejected, l.voided, l.undone !== undefined && l.undone !== l.pending ? l.undone : l.rejected]
 }
 
 export interface Standing {
