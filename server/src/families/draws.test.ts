@@ -314,6 +314,39 @@ describe('the declared draws', () => {
   })
 })
 
+describe('the one entry parser of a draw', () => {
+  /** Each family's own words for an entry named twice, one of no amount, one past the company's two digits. */
+  const words: [string, (code: string) => [string, string, string]][] = [
+    ['SaleClearing.orderJson on SaleOut', (code) => [`结算单据${code}重复`, `结算单据${code}的金额必须大于0`, `结算单据${code}的金额最多2位小数`]],
+    ['PurchaseClearing.caJson on PurchasePrePay', (code) => [`冲销单据${code}重复`, `冲销单据${code}的金额必须大于0`, `冲销单据${code}的金额最多2位小数`]],
+    ['DebitTYSK.caJson on SalePreCollection', (code) => [`退款单据${code}重复`, `退款单据${code}的金额必须大于0`, `退款单据${code}的金额最多2位小数`]],
+    ['TicketSale.items on SaleOut', (code) => ['开票单据不能重复', '请输入正确的本次开票金额！', `本次开票金额最多2位小数（${code}）`]],
+  ]
+  it.each(words)('%s: refuses an entry named twice, one of no amount and one past the digits, in the family\'s words, storing nothing', async (name, expected) => {
+    const c = cases.find((x) => `${x.drawer}.${x.on} on ${x.source}` === name)!
+    const s = await c.make()
+    const code = (kit.h.db.prepare('SELECT code FROM documents WHERE id = ?').get(s.id) as { code: string }).code
+    const entriesOf = (body: Record<string, unknown>) => body[c.on] as Record<string, unknown>[]
+    const entryOn = (body: Record<string, unknown>) => entriesOf(body).find((e) => e.id === s.id)!
+    const amountKey = (e: Record<string, unknown>) => ['money', 'price', 'balanceMoney'].find((k) => e[k] !== undefined)!
+    const variants: ((body: Record<string, unknown>) => void)[] = [
+      (body) => { body[c.on] = [...entriesOf(body), { ...entryOn(body) }] },
+      (body) => { const e = entryOn(body); e[amountKey(e)] = 0 },
+      (body) => { const e = entryOn(body); e[amountKey(e)] = 10.005 },
+    ]
+    const got: string[] = []
+    for (const change of variants) {
+      const body = await c.body(s, 10)
+      change(body)
+      const before = books()
+      got.push((await kit.call('boss', c.add, body)).msg)
+      expect(books()).toBe(before)
+    }
+    expect(got).toEqual(expected(code))
+    expect(await c.open(s)).toBe(100)
+  })
+})
+
 describe('documents a note books with itself', () => {
   it('go with the note when it is de-audited: the advance it charged is held again in full', async () => {
     const personId = await party('client')
