@@ -9,7 +9,7 @@ import type { AppHandle, Seed, ServiceModule } from './module.ts'
 import { setFlow } from './workflow.ts'
 import { sampleSettlement } from './families/clearing.ts'
 import { Masters } from './families/master_names.ts'
-import { advancePayment, advancePaymentRefund, advanceReceipt, advanceReceiptRefund, assembly, employeeAdvance, expenseClaim, otherExpense, otherIncome, otherIn, payment, purchaseEnter, receipt, refund, retailSale, saleOrder, saleOut } from '../../src/families/index.ts'
+import { advancePayment, advancePaymentRefund, advanceReceipt, advanceReceiptRefund, assembly, employeeAdvance, expenseClaim, otherExpense, otherIncome, otherIn, payment, receipt, refund, refundSourceKinds, retailSale, saleOrder } from '../../src/families/index.ts'
 
 const saleClearing = receipt.controller
 const purchaseClearing = payment.controller
@@ -343,10 +343,12 @@ function moneySample(db: Db, companyId: number, f: FamilyDeclaration, n: number,
   }
   if (f.name === employeeAdvance.controller) return { reason: pick(['出差备用金', '门店零用金', '采购定金垫付', '展会押金'], n) }
   if (f.name === refund.controller) {
-    for (const [controller, kind] of [[saleOut.controller, 1], [purchaseEnter.controller, 2]] as const) {
-      for (const source of byFamily.get(controller) ?? []) {
-        if (refundable(call, controller, source) >= 1) return { sourceId: source, orderType: kind, discountsMoney: 0, settelMoney: 1 }
-      }
+    // a note the receipts and payments received money on, the newest first
+    const received = [receipt, payment].flatMap((x) => db.prepare(`SELECT DISTINCT l.target AS id, d.family AS family FROM document_links l JOIN documents d ON d.company_id = l.company_id AND d.id = l.target
+      WHERE l.company_id = ? AND l.family = ? AND l.link = ? AND l.status = ? ORDER BY l.doc DESC`).all(companyId, x.controller, x.partyLedger.settles, x.lifecycle.done) as { id: string; family: string }[])
+    for (const source of received) {
+      const kind = refundSourceKinds.find((k) => k.controller === source.family && k.draws === 'received')
+      if (kind && refundable(call, kind.controller, source.id) >= 1) return { sourceId: source.id, orderType: kind.code, discountsMoney: 0, settelMoney: 1 }
     }
     return undefined
   }
