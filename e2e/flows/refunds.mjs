@@ -1,4 +1,4 @@
-// Refunds and other expenses as their users make them: a refund with a discount from a goods
+// Refunds and other expenses as their users make them: a refund with a discount from a paid goods
 // received note's "退款", approved and received, after which the note offers no "退款"; an other
 // expense booked from a sales outbound note's "添加费用", split by quantity, whose details lead
 // back to the note; and part of a client's advance receipt refunded, which lowers what is left
@@ -44,7 +44,7 @@ const action = (page, text) => shown(page, '.qmx-doc-actions__button').filter({ 
 
 export const flows = [
   {
-    name: 'refunds: a goods received note refunded in full with a discount, approved and received, offers no more "退款"',
+    name: 'refunds: a paid goods received note refunded in full with a discount, approved and received, offers no more "退款"',
     async run({ page, base }) {
       const token = await signIn(page, base)
       const { store, goods } = await plainGoods(base, token)
@@ -53,8 +53,14 @@ export const flows = [
         personId: suppliers.list[0].id, storeId: store.id, products: [{ skuId: goods.skuId, unitId: goods.unitId ?? '', quantity: 2, price: 50 }],
       }, token)
       await passAll(base, token, note.id)
-      const wait = (await service(base, 'PurchaseEnter/GetClearInfo', { id: note.id }, token, 'GET')).waitMoney
-      if (!(wait > 10)) throw new Error(`the note waits for ${wait}`)
+      // paid in full: what a refund may take back
+      const account = await defaultAccount(base, token)
+      const paid = await service(base, 'PurchaseClearing/Add', {
+        personId: suppliers.list[0].id, totalMoney: 100, orderJson: [{ id: note.id, type: 2, money: 100 }], extendstr: { bounsAccountId: account },
+      }, token)
+      await passAll(base, token, paid.id, account)
+      const wait = (await service(base, 'PurchaseEnter/GetClearInfo', { id: note.id }, token, 'GET')).backWaitMoney
+      if (!(wait > 10)) throw new Error(`the note may refund ${wait}`)
 
       await go(page, `pages/work/purchase/purchase_storage_details?id=${note.id}`)
       await action(page, '退款').first().waitFor({ state: 'visible', timeout: 20000 })

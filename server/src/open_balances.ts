@@ -1,16 +1,15 @@
 // What is still open on the documents a receipt, payment or refund draws on: the amount of a
 // sales or purchase document not yet settled, and the part of an advance not yet charged
 // against or refunded. Only completed money documents count, so a draft never blocks another;
-// the save of a money document is checked against these balances as its picker checks on screen.
-import { Refusal } from './answer.ts'
+// the draws of receipts, payments and advance refunds (families/draws.ts) hold their saves to
+// these balances as the pickers show them on screen.
 import type { Db } from './db.ts'
 import type { DocBody, DocRow } from './families/documents.ts'
-import { roundMoney } from './families/fields.ts'
-import { advancesOf, drawingFamilies, openEntriesOf, openingOpen, partySides, settledFor, settledKeptSql, type PartySide } from './party_ledger.ts'
+import { advancesOf, openEntriesOf, openingOpen, partySides, settledFor, type PartySide } from './party_ledger.ts'
 import { text, toNumber } from './values.ts'
-import type { Draw } from './families/types.ts'
+import type { Draw, DrawWords } from './families/types.ts'
 import type { AnyFamily } from '../../src/families/types.ts'
-import { advancePayment, advancePaymentRefund, advanceReceipt, advanceReceiptRefund, payment, purchaseEnter, purchaseService, receipt, saleOut, saleService } from '../../src/families/index.ts'
+import { advancePayment, advanceReceipt, payment, purchaseEnter, purchaseService, receipt, saleOut, saleService } from '../../src/families/index.ts'
 
 export type Side = 'sale' | 'purchase'
 
@@ -29,7 +28,6 @@ interface SideTable {
   advanceKind: number
   clearing: string
   advance: string
-  refund: string
 }
 
 export const sides: Readonly<Record<Side, SideTable>> = {
@@ -37,24 +35,14 @@ export const sides: Readonly<Record<Side, SideTable>> = {
     party: partySides.client.party,
     documents: [{ family: saleOut.controller, tab: 1, orderType: 1 }, { family: saleService.controller, tab: 2, orderType: 4 }],
     openingTab: 3, openingType: 3, openingText: '期初应收款', advanceKind: 1,
-    clearing: receipt.controller, advance: advanceReceipt.controller, refund: advanceReceiptRefund.controller,
+    clearing: receipt.controller, advance: advanceReceipt.controller,
   },
   purchase: {
     party: partySides.supplier.party,
     documents: [{ family: purchaseEnter.controller, tab: 1, orderType: 2 }, { family: purchaseService.controller, tab: 2, orderType: 3 }],
     openingTab: 3, openingType: 4, openingText: '期初应付款', advanceKind: 0,
-    clearing: payment.controller, advance: advancePayment.controller, refund: advancePaymentRefund.controller,
+    clearing: payment.controller, advance: advancePayment.controller,
   },
-}
-
-/** SQL over the outer `documents` row (a sales or purchase document): what the completed receipts or payments have settled on it. */
-export function settledSql(side: Side): { sql: string; args: unknown[] } {
-  return settledKeptSql(ledgerSide[side])
-}
-
-/** What the completed receipts or payments have settled on one document. */
-export function settledOn(db: Db, companyId: number, side: Side, docId: string): number {
-  return settledFor(db, companyId, ledgerSide[side], [docId]).get(docId) ?? 0
 }
 
 export interface OpenDocument {
@@ -121,75 +109,16 @@ export function openAdvances(db: Db, companyId: number, side: Side, personId: st
   })
 }
 
-function entriesOf(raw: unknown): DocBody[] {
-  if (raw === undefined || raw === null || raw === '') return []
-  let value = raw
-  if (typeof raw === 'string') {
-    try {
-      value = JSON.parse(raw)
-    } catch {
-      throw new Refusal('单据明细格式不正确', 400)
-    }
-  }
-  if (!Array.isArray(value)) throw new Refusal('单据明细格式不正确', 400)
-  if (value.length > 500) throw new Refusal('单据明细过多', 400)
-  return value.map((v) => (v && typeof v === 'object' ? (v as DocBody) : {}))
-}
-
-/**
- * Each entry must name an open document of the party once, with an amount above 0 and at most
- * what is still open on it. Answers the entries as they are kept.
- */
-function checkEntries<T extends { id: string; code: string }>(raw: unknown, amountKeys: string[], open: T[], openOf: (d: T) => number, what: string, overText: string): DocBody[] {
-  const byId = new Map(open.map((d) => [d.id, d]))
-  const seen = new Set<string>()
-  return entriesOf(raw).map((e) => {
-    const id = text(e.id)
-    const doc = byId.get(id)
-    if (!doc) throw new Refusal(`${what}不存在或已无可用金额`, 400)
-    if (seen.has(id)) throw new Refusal(`${what}${doc.code}重复`, 400)
-    seen.add(id)
-    const key = amountKeys.find((k) => e[k] !== undefined && e[k] !== null && e[k] !== '')
-    const amount = key ? toNumber(e[key]) : undefined
-    if (amount === undefined || !(amount > 0)) throw new Refusal(`${what}${doc.code}的金额必须大于0`, 400)
-    if (roundMoney(amount) > openOf(doc)) throw new Refusal(`${what}${doc.code}${overText}`, 400)
-    return { ...e, id, [key!]: roundMoney(amount) }
-  })
-}
-
-/** The keys a family's draws on advances give their amount by, first given first, as the party ledger reads them. */
-function drawAmountKeys(side: Side, familyName: string): string[] {
-  const f = drawingFamilies(ledgerSide[side]).find((d) => d.name === familyName)
-  if (!f) throw new Error(`family ${familyName} draws on no advances`)
-  return [...f.amount]
-}
-
-/** A receipt's or payment's settled documents (`orderJson`) and advances charged against (`caJson`). */
-export function checkClearing(db: Db, companyId: number, side: Side, rec: DocBody, selfId = ''): void {
-  const personId = text(rec.personId)
-  const orders = entriesOf(rec.orderJson)
-  const charges = entriesOf(rec.caJson)
-  if ((orders.length || charges.length) && !personId) throw new Refusal(side === 'sale' ? '请选择客户' : '请选择供应商', 400)
-  if (orders.length) {
-    rec.orderJson = checkEntries(orders, ['money'], openDocuments(db, companyId, side, personId, undefined, selfId), (d) => d.waitMoney, '结算单据', '的本次结算金额不能大于待结算金额')
-  }
-  if (charges.length) {
-    rec.caJson = checkEntries(charges, drawAmountKeys(side, sides[side].clearing), openAdvances(db, companyId, side, personId, selfId), (d) => d.balanceMoney, '冲销单据', '的冲销金额不能大于可冲销金额')
-  }
-}
-
-/** A refund of advances: each refunded amount within what is still open on its advance. */
-export function checkAdvanceRefund(db: Db, companyId: number, side: Side, rec: DocBody, selfId = ''): void {
-  const entries = entriesOf(rec.caJson)
-  if (!entries.length) return
-  const personId = text(rec.personId)
-  if (!personId) throw new Refusal(side === 'sale' ? '请先选择客户!' : '请先选择供应商!', 400)
-  rec.caJson = checkEntries(entries, drawAmountKeys(side, sides[side].refund), openAdvances(db, companyId, side, personId, selfId), (d) => d.balanceMoney, '退款单据', '的退款金额不能大于本单可退款总金额')
-}
-
 // ---- the draws of receipts, payments and advance refunds, as the engine holds them ----
 
 const byId = <T extends { id: string; code: string }>(rows: T[], open: (d: T) => number) => new Map(rows.map((d) => [d.id, { code: d.code, open: open(d) }]))
+
+/** The words of an entry naming one of the party's documents: `what` names the kind of entry. */
+const entryWords = (what: string): DrawWords => ({
+  duplicate: (code) => `${what}${code}重复`,
+  notPositive: (code) => `${what}${code}的金额必须大于0`,
+  digits: (code, digits) => `${what}${code}的金额最多${digits}位小数`,
+})
 
 /** A receipt or payment settling the party's documents (its opening balance among them) by their open amounts. */
 export function settlingDraw(side: Side, entries: string): Draw {
@@ -199,6 +128,7 @@ export function settlingDraw(side: Side, entries: string): Draw {
     missing: () => '结算单据不存在或已无可用金额',
     over: (code) => `结算单据${code}的本次结算金额不能大于待结算金额`,
     standing: side === 'sale' ? '已收款' : '已付款',
+    words: entryWords('结算单据'),
   }
 }
 
@@ -212,5 +142,6 @@ export function advanceDraw(side: Side, drawing: AnyFamily, words: { what: strin
     missing: () => `${words.what}不存在或已无可用金额`,
     over: (code) => `${words.what}${code}${words.over}`,
     standing: words.standing,
+    words: entryWords(words.what),
   }
 }

@@ -94,7 +94,8 @@ async function saleBooks() {
   await ok('DebitTYSK/Add', { personId: c, orderDate: '2025-03-15', bounsAccountId: cash, totalMoney: 20, caJson: [{ id: advance, type: 5, money: 20 }] })
   book({ what: 'advanceRefund', date: '2025-03-15', party: 'client', received: -20, advance: -20, accounts: { cash: -20 } })
   await ok('Refund/Add', refundForm(1, out1, '2025-03-20', 5, 25))
-  book({ what: 'refundOut', date: '2025-03-20', party: 'client', raised: -30, accounts: { cash: -25 }, settles: { out1: 30 } })
+  // a refund of a note pays back money received on it: the account moves, what the client owes stays
+  book({ what: 'refundOut', date: '2025-03-20', party: 'client', accounts: { cash: -25 } })
   await ok('Refund/Add', refundForm(7, back, '2025-04-02', 0, 15))
   book({ what: 'refundBack', date: '2025-04-02', party: 'client', raised: 15, accounts: { cash: -15 }, settles: { back: 15 } })
   // the note takes what is left of the advance: 150 − 60 − 20 = 70 of its 200
@@ -128,7 +129,7 @@ async function purchaseBooks() {
   await ok('DebitTYFK/Add', { personId: s, orderDate: '2025-03-15', bounsAccountId: cash, totalMoney: 10, caJson: [{ id: advance, type: 0, money: 10 }] })
   book({ what: 'padvanceRefund', date: '2025-03-15', party: 'supplier', received: -10, advance: -10, accounts: { cash: 10 } })
   await ok('Refund/Add', refundForm(2, enter1, '2025-03-20', 0, 20))
-  book({ what: 'refundEnter', date: '2025-03-20', party: 'supplier', raised: -20, accounts: { cash: 20 }, settles: { enter1: 20 } })
+  book({ what: 'refundEnter', date: '2025-03-20', party: 'supplier', accounts: { cash: 20 } })
   await ok('Refund/Add', refundForm(8, back, '2025-04-02', 0, 10))
   book({ what: 'refundPback', date: '2025-04-02', party: 'supplier', raised: 10, accounts: { cash: 10 }, settles: { pback: 10 } })
   const enter2 = (await ok('PurchaseEnter/Add', { personId: s, storeId: b.store, orderDate: '2025-04-05', autoChargeOff: true, products: [{ skuId: b.plain, quantity: 1, price: 50 }] })).id

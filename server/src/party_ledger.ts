@@ -20,6 +20,7 @@ import { chargedHolds, partyTotals } from './families/figures.ts'
 import { roundMoney } from './families/fields.ts'
 import { Masters } from './families/master_names.ts'
 import { toNumber } from './values.ts'
+import { entryAmount, entryAmountSql } from './families/entry_amount.ts'
 import type { AdvanceDraws, LedgerAmount, LedgerBook, PartyLedgerDecl } from '../../src/families/types.ts'
 
 export type PartySide = PartyLedgerDecl['side']
@@ -37,7 +38,7 @@ const bookOf = (l: PartyLedgerDecl): LedgerBook => l.book ?? 'owed'
  * entries as they are declared, the amount the advances book takes off the advances.
  */
 export function drawnSql(draws: AdvanceDraws, alias = 'd'): string {
-  const amount = `COALESCE(${draws.amount.map((k) => `json_extract(w.value, '$.${k}')`).join(', ')})`
+  const amount = entryAmountSql(draws.amount)
   return `COALESCE((SELECT SUM(CAST(${amount} AS REAL)) FROM json_each(${alias}.body, '$.${draws.key}') w WHERE COALESCE(json_extract(w.value, '$.id'), '') <> ''), 0)`
 }
 
@@ -48,8 +49,7 @@ export function drawnIn(draws: AdvanceDraws, body: Record<string, unknown>): num
   let total = 0
   for (const e of entries as Record<string, unknown>[]) {
     if (!e || typeof e !== 'object' || e.id === undefined || e.id === null || e.id === '') continue
-    const key = draws.amount.find((k) => e[k] !== undefined && e[k] !== null)
-    total += key ? toNumber(e[key]) ?? 0 : 0
+    total += entryAmount(draws.amount, e) ?? 0
   }
   return roundMoney(total)
 }
@@ -74,6 +74,8 @@ export interface LedgerFamily {
   statementKind?: number
   /** For a family that settles one source document (a refund): the body key naming it. Counted on the source's side, against the source's own sign. */
   settlesSource?: string
+  /** The source families whose open amount it settles (on the others it pays back what was received, leaving the debt as it was). */
+  settlesOn?: readonly string[]
   /** What it draws on the party's advances, as declared. */
   draws?: AdvanceDraws
   /** Counted from the advances book: money of the party's held against its debt (received, or paid back). */
@@ -97,7 +99,7 @@ export function ledgerFamilies(side: PartySide): LedgerFamily[] {
     const source = f.shared?.settlesSource
     if (!source || !f.lifecycle || !out.length) continue
     const kind = side === 'client' ? f.shared?.reports?.clientStatement : f.shared?.reports?.supplierStatement
-    out.push({ name: f.name, title: f.title, sign: -1, counts: ['amount'], done: f.lifecycle.done, settlesSource: source.idField, statementKind: typeof kind === 'number' ? kind : undefined })
+    out.push({ name: f.name, title: f.title, sign: -1, counts: ['amount'], done: f.lifecycle.done, settlesSource: source.idField, settlesOn: source.settles, statementKind: typeof kind === 'number' ? kind : undefined })
   }
   return out
 }
@@ -145,18 +147,19 @@ export interface LedgerRange {
 
 /**
  * A document that settles one source document (a refund) counts where its source counts, by its
- * amount and against the source's sign: a refund of an outbound note lowers what the client
- * owes, one of a sales return raises it back.
+ * amount and against the source's sign, on the sources it is declared to settle: a refund of a
+ * sales return raises what the client owes back. A refund of a note pays back money received on
+ * it and changes what the party owes by nothing.
  */
 function sourceSettledSql(declared: LedgerFamily[], settling: LedgerFamily[]): { when: string; whenArgs: unknown[]; where: string; args: unknown[] } {
-  const sources = declared.filter((f) => !f.settles)
-  if (!settling.length || !sources.length) return { when: '', whenArgs: [], where: '', args: [] }
+  const pairs = settling.map((r) => ({ r, sources: declared.filter((f) => !f.settles && (r.settlesOn ?? []).includes(f.name)) })).filter((p) => p.sources.length)
+  if (!pairs.length) return { when: '', whenArgs: [], where: '', args: [] }
   const sourceOf = `(SELECT s.family FROM documents s WHERE s.company_id = d.company_id AND s.id = json_extract(d.body, ?))`
   return {
-    when: settling.map(() => ` WHEN ? THEN -(CASE ${sourceOf} ${sources.map(() => 'WHEN ? THEN ?').join(' ')} ELSE 0 END) * d.amount`).join(''),
-    whenArgs: settling.flatMap((r) => [r.name, `$.${r.settlesSource}`, ...sources.flatMap((f) => [f.name, f.sign])]),
-    where: settling.map(() => ` OR (d.family = ? AND d.status = ? AND ${sourceOf} IN (${sources.map(() => '?').join(',')}))`).join(''),
-    args: settling.flatMap((r) => [r.name, r.done, `$.${r.settlesSource}`, ...sources.map((f) => f.name)]),
+    when: pairs.map((p) => ` WHEN ? THEN -(CASE ${sourceOf} ${p.sources.map(() => 'WHEN ? THEN ?').join(' ')} ELSE 0 END) * d.amount`).join(''),
+    whenArgs: pairs.flatMap(({ r, sources }) => [r.name, `$.${r.settlesSource}`, ...sources.flatMap((f) => [f.name, f.sign])]),
+    where: pairs.map((p) => ` OR (d.family = ? AND d.status = ? AND ${sourceOf} IN (${p.sources.map(() => '?').join(',')}))`).join(''),
+    args: pairs.flatMap(({ r, sources }) => [r.name, r.done, `$.${r.settlesSource}`, ...sources.map((f) => f.name)]),
   }
 }
 
@@ -286,51 +289,10 @@ export function netChangeOf(db: Db, companyId: number, side: PartySide, docId: s
   return roundMoney(row?.change ?? 0)
 }
 
-/** Families whose completed documents each settle one document by their whole amount (refunds, their source). */
-function sourceSettling(): { name: string; done: number; idField: string }[] {
-  return allFamilies().flatMap((f) => (f.shared?.settlesSource && f.lifecycle ? [{ name: f.name, done: f.lifecycle.done, idField: f.shared.settlesSource.idField }] : []))
-}
-
-/** SQL over the outer `documents` row: what the side's completed settling documents have settled on it. */
-export function settledSql(side: PartySide): { sql: string; args: unknown[] } {
-  const s = settlingFamily(side)
-  const parts: string[] = []
-  const args: unknown[] = []
-  if (s?.settles) {
-    parts.push(`(SELECT COALESCE(SUM(CAST(json_extract(w.value, '$.money') AS REAL)), 0) FROM documents c, json_each(c.body, ?) w
-      WHERE c.company_id = documents.company_id AND c.family = ? AND c.status = ? AND json_extract(w.value, '$.id') = documents.id)`)
-    args.push(`$.${s.settles}`, s.name, s.done)
-  }
-  for (const r of sourceSettling()) {
-    parts.push(`(SELECT COALESCE(SUM(c.amount), 0) FROM documents c WHERE c.company_id = documents.company_id AND c.family = ? AND c.status = ? AND json_extract(c.body, ?) = documents.id)`)
-    args.push(r.name, r.done, `$.${r.idField}`)
-  }
-  return parts.length ? { sql: `(${parts.join(' + ')})`, args } : { sql: '0', args: [] }
-}
-
-/** What the side's completed settling documents have settled, per document id (a party's opening balance included, by the party's id). */
-export function settledOn(db: Db, companyId: number, side: PartySide, excludeId = ''): Map<string, number> {
-  const s = settlingFamily(side)
-  if (!s?.settles) return refundedOn(db, companyId, excludeId)
-  // kept prepared: a list asks once for each of its rows
-  const rows = prepared(db, `SELECT json_extract(w.value, '$.id') AS id, SUM(CAST(json_extract(w.value, '$.money') AS REAL)) AS used
-    FROM documents d, json_each(d.body, ?) w WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND d.id <> ?
-    GROUP BY json_extract(w.value, '$.id')`).all(`$.${s.settles}`, companyId, s.name, s.done, excludeId) as { id: unknown; used: number | null }[]
-  const out = new Map<string, number>()
-  for (const r of rows) if (r.id !== null && r.id !== undefined) out.set(String(r.id), roundMoney(r.used ?? 0))
-  for (const [id, used] of refundedOn(db, companyId, excludeId)) out.set(id, roundMoney((out.get(id) ?? 0) + used))
-  return out
-}
-
-/** What the completed refunds (and the like) have settled, per source document id. */
-export function refundedOn(db: Db, companyId: number, excludeId = ''): Map<string, number> {
-  const out = new Map<string, number>()
-  for (const r of sourceSettling()) {
-    const rows = prepared(db, `SELECT json_extract(body, ?) AS id, SUM(amount) AS used FROM documents WHERE company_id = ? AND family = ? AND status = ? AND id <> ?
-      GROUP BY json_extract(body, ?)`).all(`$.${r.idField}`, companyId, r.name, r.done, excludeId, `$.${r.idField}`) as { id: unknown; used: number | null }[]
-    for (const x of rows) if (x.id !== null && x.id !== undefined && x.id !== '') out.set(String(x.id), roundMoney((out.get(String(x.id)) ?? 0) + (x.used ?? 0)))
-  }
-  return out
+/** Families whose completed documents each draw on one document by their whole amount (refunds, their source), and the sources whose open amount they settle. */
+export function sourceSettling(): { name: string; done: number; idField: string; settles: readonly string[] }[] {
+  return allFamilies().flatMap((f) => (f.shared?.settlesSource && f.lifecycle
+    ? [{ name: f.name, done: f.lifecycle.done, idField: f.shared.settlesSource.idField, settles: f.shared.settlesSource.settles }] : []))
 }
 
 export interface PeriodFigures {
@@ -454,18 +416,18 @@ export function settledAsAt(db: Db, companyId: number, side: PartySide, cutoff: 
   const s = settlingFamily(side)
   const out = new Map<string, number>()
   // from the links the settling documents and the refunds keep, dated by their documents
-  const add = (link: string, familyName: string, done: number) => {
+  const add = (link: string, familyName: string, done: number, targets?: readonly string[]) => {
     const rows = prepared(db, `SELECT target AS id, SUM(money) AS used FROM document_links INDEXED BY document_links_by_date
-      WHERE company_id = ? AND link = ? AND family = ? AND status = ? AND doc_date <= ? GROUP BY target`)
-      .all(companyId, link, familyName, done, cutoff) as { id: unknown; used: number | null }[]
+      WHERE company_id = ? AND link = ? AND family = ? AND status = ? AND doc_date <= ? AND ${targetIn('document_links')} GROUP BY target`)
+      .all(companyId, link, familyName, done, cutoff, ...targetArgs(targets)) as { id: unknown; used: number | null }[]
     for (const r of rows) {
       if (r.id === null || r.id === undefined || r.id === '') continue
       out.set(String(r.id), roundMoney((out.get(String(r.id)) ?? 0) + (r.used ?? 0)))
     }
   }
   if (s?.settles) add(s.settles, s.name, s.done)
-  // refunds settle their source as a receipt would, as `settledOn` counts them
-  for (const r of sourceSettling()) add(r.idField, r.name, r.done)
+  // refunds settle the sources they are declared to settle, as a receipt would
+  for (const r of sourceSettling()) add(r.idField, r.name, r.done, r.settles)
   return out
 }
 
@@ -489,6 +451,8 @@ export interface DrawingFamily {
   /** The key of its entries naming an advance each, and the keys of the entry's amount, first given first. */
   key: string
   amount: readonly string[]
+  /** The kind code an advance's details rows carry for its documents. */
+  kind: number
 }
 
 /** The side's advance families, as their declarations say. */
@@ -505,7 +469,7 @@ export function drawingFamilies(side: PartySide): DrawingFamily[] {
   return allFamilies().flatMap((f) => {
     const l = f.shared?.partyLedger
     return l?.draws && l.side === side && f.lifecycle
-      ? [{ name: f.name, title: f.title, done: f.lifecycle.done, book: bookOf(l), key: l.draws.key, amount: l.draws.amount }] : []
+      ? [{ name: f.name, title: f.title, done: f.lifecycle.done, book: bookOf(l), key: l.draws.key, amount: l.draws.amount, kind: f.shared?.reports?.drawsOnAdvance ?? 0 }] : []
   })
 }
 
@@ -525,31 +489,6 @@ export interface DrawOptions {
   to?: string
   /** Leaves this drawing document out (the one being saved). */
   excludeId?: string
-}
-
-/** Every draw of the side's completed drawing documents on an advance, as the documents were made. */
-export function drawsOf(db: Db, companyId: number, side: PartySide, o: DrawOptions = {}): AdvanceDraw[] {
-  const out: AdvanceDraw[] = []
-  for (const f of drawingFamilies(side)) {
-    const amount = `COALESCE(${f.amount.map(() => 'json_extract(w.value, ?)').join(', ')})`
-    // kept prepared: a list asks once for each of its rows
-    const rows = prepared(db, `SELECT d.id AS docId, d.code AS code, d.doc_date AS date, json_extract(w.value, '$.id') AS id, CAST(${amount} AS REAL) AS used
-      FROM documents d, json_each(d.body, ?) w WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND d.id <> ? AND (? = '' OR d.doc_date <= ?)
-      ORDER BY d.rowid`)
-      .all(...f.amount.map((k) => `$.${k}`), `$.${f.key}`, companyId, f.name, f.done, o.excludeId ?? '', o.to ?? '', o.to ?? '') as { docId: string; code: string; date: string; id: unknown; used: number | null }[]
-    for (const r of rows) {
-      if (r.id === null || r.id === undefined || r.id === '') continue
-      out.push({ advanceId: String(r.id), docId: r.docId, code: r.code, date: r.date, family: f, amount: roundMoney(r.used ?? 0) })
-    }
-  }
-  return out
-}
-
-/** What has been drawn on each advance, by its id. */
-export function drawnOn(db: Db, companyId: number, side: PartySide, o: DrawOptions = {}): Map<string, number> {
-  const out = new Map<string, number>()
-  for (const d of drawsOf(db, companyId, side, o)) out.set(d.advanceId, roundMoney((out.get(d.advanceId) ?? 0) + d.amount))
-  return out
 }
 
 export interface HeldAdvance {
@@ -674,69 +613,90 @@ export function openingOpen(db: Db, companyId: number, side: PartySide, partyId:
  * the sum of the settling pickers' rows. What the party owes is `balanceOf` / `netBalanceOf`.
  */
 export function stillToSettle(db: Db, companyId: number, side: PartySide, partyId: string): number {
-  const settled = settledOn(db, companyId, side)
-  const opening = openingOpen(db, companyId, side, partyId, { settled })
-  const open = openEntriesOf(db, companyId, side, partyId, { settled }).reduce((s, e) => s + e.open, 0)
+  const opening = openingOpen(db, companyId, side, partyId)
+  const open = openEntriesOf(db, companyId, side, partyId).reduce((s, e) => s + e.open, 0)
   return roundMoney(open + (opening && opening.open > 0 ? opening.open : 0))
 }
 
 // ---- a page of documents at once --------------------------------------------------------------
 // What a list's rows need of the ledger, read for the page's ids from the links the money
-// documents keep (families/links.ts): the same sums as the readings above, which read every
-// money document's body.
+// documents keep (families/links.ts): the one reader of what was settled, charged and refunded.
+// The tests compare them with a plain reading of every money document's body.
 
 /** The ids as one JSON argument, so any number of them is one prepared statement. */
 const idsArg = (ids: readonly string[]) => JSON.stringify([...new Set(ids)])
 
+/** A links row `l` whose target is of one of the families of the JSON argument, or any target with a null argument. */
+const targetIn = (l: string) => `(? IS NULL OR (SELECT t.family FROM documents t WHERE t.id = ${l}.target AND t.company_id = ${l}.company_id) IN (SELECT value FROM json_each(?)))`
+const targetArgs = (targets?: readonly string[]) => {
+  const arg = targets ? JSON.stringify(targets) : null
+  return [arg, arg]
+}
+
+interface KeptLink { name: string; done: number; link: string; targets?: readonly string[] }
+
 /** What each family's completed documents set against each of `ids` by its `link`; `excludeId` leaves one of those documents out (the one being saved). */
-function linkedSums(db: Db, companyId: number, families: { name: string; done: number; link: string }[], ids: readonly string[], excludeId = ''): Map<string, number>[] {
+function linkedSums(db: Db, companyId: number, families: KeptLink[], ids: readonly string[], excludeId = ''): Map<string, number>[] {
   return families.map((f) => {
     const rows = prepared(db, `SELECT target AS id, SUM(money) AS used FROM document_links
-      WHERE company_id = ? AND target IN (SELECT value FROM json_each(?)) AND link = ? AND family = ? AND status = ?
+      WHERE company_id = ? AND target IN (SELECT value FROM json_each(?)) AND link = ? AND family = ? AND status = ? AND ${targetIn('document_links')}
         AND doc <> COALESCE((SELECT rowid FROM documents WHERE company_id = ? AND id = ?), -1) GROUP BY target`)
-      .all(companyId, idsArg(ids), f.link, f.name, f.done, companyId, excludeId) as { id: string; used: number | null }[]
+      .all(companyId, idsArg(ids), f.link, f.name, f.done, ...targetArgs(f.targets), companyId, excludeId) as { id: string; used: number | null }[]
     return new Map(rows.map((r) => [r.id, r.used ?? 0]))
   })
 }
 
-/** The links that settle a document of the side: the settling family's entries, then each refunding family's source. */
-function settlingLinks(side: PartySide): { name: string; done: number; link: string }[] {
+/** The links that settle a document of the side: the settling family's entries, then each refunding family's source where it settles it. */
+function settlingLinks(side: PartySide): KeptLink[] {
   const s = settlingFamily(side)
-  return [...(s?.settles ? [{ name: s.name, done: s.done, link: s.settles }] : []), ...refundLinks()]
+  return [...(s?.settles ? [{ name: s.name, done: s.done, link: s.settles }] : []), ...refundLinks(true)]
 }
 
-function refundLinks(): { name: string; done: number; link: string }[] {
-  return sourceSettling().map((r) => ({ name: r.name, done: r.done, link: r.idField }))
+/** The refunding families' links: every one, or those that settle their source alone. */
+function refundLinks(settling = false): KeptLink[] {
+  return sourceSettling().map((r) => ({ name: r.name, done: r.done, link: r.idField, ...(settling ? { targets: r.settles } : {}) }))
 }
 
-/** What the completed refunds (and the like) have settled on each of `ids`: `refundedOn` for those ids alone. */
+const summed = (maps: Map<string, number>[]) => {
+  const out = new Map<string, number>()
+  for (const sums of maps) for (const [id, used] of sums) out.set(id, roundMoney((out.get(id) ?? 0) + used))
+  return out
+}
+
+/** What the completed refunds (and the like) have paid back on each of `ids`, whatever their source. */
 export function refundedFor(db: Db, companyId: number, ids: readonly string[], excludeId = ''): Map<string, number> {
-  const out = new Map<string, number>()
-  for (const sums of linkedSums(db, companyId, refundLinks(), ids, excludeId)) for (const [id, used] of sums) out.set(id, roundMoney((out.get(id) ?? 0) + used))
-  return out
+  return summed(linkedSums(db, companyId, refundLinks(), ids, excludeId))
 }
 
-/** What the side's completed settling documents and refunds have settled on each of `ids`: `settledOn` for those ids alone. */
+/** What the side's completed settling documents, and the refunds that settle their source, have settled on each of `ids`. */
 export function settledFor(db: Db, companyId: number, side: PartySide, ids: readonly string[], excludeId = ''): Map<string, number> {
-  const s = settlingFamily(side)
-  const out = new Map<string, number>()
-  if (s?.settles) for (const [id, used] of linkedSums(db, companyId, [{ name: s.name, done: s.done, link: s.settles }], ids, excludeId)[0]) out.set(id, roundMoney(used))
-  for (const [id, used] of refundedFor(db, companyId, ids, excludeId)) out.set(id, roundMoney((out.get(id) ?? 0) + used))
-  return out
+  return summed(linkedSums(db, companyId, settlingLinks(side), ids, excludeId))
 }
 
-/** `settledSql` as the links give it: over the outer `documents` row, what the side's completed settling documents and refunds have settled on it. */
+/** `settledFor` in SQL: over the outer `documents` row, what the side's completed settling documents and settling refunds have settled on it. */
 export function settledKeptSql(side: PartySide): { sql: string; args: unknown[] } {
   const fams = settlingLinks(side)
   if (!fams.length) return { sql: '0', args: [] }
   return {
     sql: `(${fams.map(() => `(SELECT COALESCE(SUM(l.money), 0) FROM document_links l
-      WHERE l.company_id = documents.company_id AND l.target = documents.id AND l.link = ? AND l.family = ? AND l.status = ?)`).join(' + ')})`,
-    args: fams.flatMap((f) => [f.link, f.name, f.done]),
+      WHERE l.company_id = documents.company_id AND l.target = documents.id AND l.link = ? AND l.family = ? AND l.status = ? AND ${targetIn('l')})`).join(' + ')})`,
+    args: fams.flatMap((f) => [f.link, f.name, f.done, ...targetArgs(f.targets)]),
   }
 }
 
-/** `drawsOf` for the advances `ids` alone, in the same order. */
+/**
+ * What was received on each of the side's notes `ids` and not yet paid back by refunds: what the
+ * note settled itself and its settling documents settled on it, less the refunds on it.
+ */
+export function refundableFor(db: Db, companyId: number, side: PartySide, ids: readonly string[], excludeId = ''): Map<string, number> {
+  const settled = settledFor(db, companyId, side, ids)
+  const refunded = refundedFor(db, companyId, ids, excludeId)
+  const own = prepared(db, `SELECT id, COALESCE(CAST(json_extract(body, '$.clearingMoney') AS REAL), 0) AS m FROM documents WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))`)
+    .all(companyId, idsArg(ids)) as { id: string; m: number }[]
+  return new Map(own.map((r) => [r.id, roundMoney(r.m + (settled.get(r.id) ?? 0) - (refunded.get(r.id) ?? 0))]))
+}
+
+/** Every draw of the side's completed drawing documents on the advances `ids`, as the documents were made. */
 export function drawsFor(db: Db, companyId: number, side: PartySide, ids: readonly string[], o: DrawOptions = {}): AdvanceDraw[] {
   const out: AdvanceDraw[] = []
   for (const f of drawingFamilies(side)) {

@@ -9,7 +9,7 @@ import type { AppHandle, Seed, ServiceModule } from './module.ts'
 import { setFlow } from './workflow.ts'
 import { sampleSettlement } from './families/clearing.ts'
 import { Masters } from './families/master_names.ts'
-import { advancePayment, advancePaymentRefund, advanceReceipt, advanceReceiptRefund, assembly, employeeAdvance, expenseClaim, otherExpense, otherIncome, otherIn, payment, purchaseEnter, receipt, refund, retailSale, saleOrder, saleOut } from '../../src/families/index.ts'
+import { advancePayment, advancePaymentRefund, advanceReceipt, advanceReceiptRefund, assembly, employeeAdvance, expenseClaim, otherExpense, otherIncome, otherIn, payment, receipt, refund, refundSourceKinds, retailSale, saleOrder } from '../../src/families/index.ts'
 
 const saleClearing = receipt.controller
 const purchaseClearing = payment.controller
@@ -176,7 +176,7 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
     const made: string[] = []
     for (const state of ['done', 'pending', 'voided', 'done2'] as const) {
       const own = moneySample(db, companyId, f, made.length, byFamily, call, { categories: moneyKinds, clients, suppliers })
-      // a refund needs a document still waiting for money; none is left once the others are settled
+      // a refund needs a document with money received on it and not yet paid back
       if (!own) break
       const params = { ...sampleBody(f, made.length, refs, byFamily, { plain, batched, stores }), ...own }
       // a receipt or payment settles a document still open, so it is made only where one is
@@ -293,9 +293,10 @@ function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string
 }
 
 /** What a document still waits for; 0 when its clear info is refused (settled in full). */
-function waiting(call: Call, controller: string, id: string): number {
+/** What may still be paid back of a note: what was received on it and not yet refunded. */
+function refundable(call: Call, controller: string, id: string): number {
   try {
-    return Number((call(`${controller}/GetClearInfo`, { id }) as { waitMoney?: unknown } | undefined)?.waitMoney ?? 0)
+    return Number((call(`${controller}/GetClearInfo`, { id }) as { backWaitMoney?: unknown } | undefined)?.backWaitMoney ?? 0)
   } catch {
     return 0
   }
@@ -342,10 +343,12 @@ function moneySample(db: Db, companyId: number, f: FamilyDeclaration, n: number,
   }
   if (f.name === employeeAdvance.controller) return { reason: pick(['出差备用金', '门店零用金', '采购定金垫付', '展会押金'], n) }
   if (f.name === refund.controller) {
-    for (const [controller, kind] of [[saleOut.controller, 1], [purchaseEnter.controller, 2]] as const) {
-      for (const source of byFamily.get(controller) ?? []) {
-        if (waiting(call, controller, source) >= 1) return { sourceId: source, orderType: kind, discountsMoney: 0, settelMoney: 1 }
-      }
+    // a note the receipts and payments received money on, the newest first
+    const received = [receipt, payment].flatMap((x) => db.prepare(`SELECT DISTINCT l.target AS id, d.family AS family FROM document_links l JOIN documents d ON d.company_id = l.company_id AND d.id = l.target
+      WHERE l.company_id = ? AND l.family = ? AND l.link = ? AND l.status = ? ORDER BY l.doc DESC`).all(companyId, x.controller, x.partyLedger.settles, x.lifecycle.done) as { id: string; family: string }[])
+    for (const source of received) {
+      const kind = refundSourceKinds.find((k) => k.controller === source.family && k.draws === 'received')
+      if (kind && refundable(call, kind.controller, source.id) >= 1) return { sourceId: source.id, orderType: kind.code, discountsMoney: 0, settelMoney: 1 }
     }
     return undefined
   }

@@ -123,6 +123,11 @@ export function resetUserLookup(): void {
   userTable = undefined
 }
 
+/** A completed document changed in place waits for its approvals again: the steps it passed leave its history. */
+export function dropPassedSteps(db: Db, companyId: number, docId: string): void {
+  db.prepare("DELETE FROM flow_history WHERE company_id = ? AND doc_id = ? AND title LIKE '%通过'").run(companyId, docId)
+}
+
 /** One line of a document's approval history: what was done, by whom, with the approver's words. */
 export function addHistory(db: Db, companyId: number, docId: string, title: string, comment: string, who: string): void {
   db.prepare('INSERT INTO flow_history (company_id, doc_id, title, comment, user_name, date) VALUES (?, ?, ?, ?, ?, ?)').run(companyId, docId, title, comment, who, now())

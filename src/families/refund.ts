@@ -27,17 +27,23 @@ export interface RefundSourceKind {
   readonly name: string
   readonly details: string
   readonly party: 1 | 2 | 3
+  /** What a refund draws on: what the source still waits for (a return, an advance), or what was received on it and not yet paid back (a note). */
+  readonly draws: 'open' | 'received'
 }
 
-// the families a refund may be made against; each names its own kind code and details page
-const sourceFamilies: readonly AnyFamily[] = [saleOut, purchaseEnter, purchaseService, saleService, saleBack, purchaseBack, employeeAdvance]
+// the families a refund may be made against, each naming its own kind code and details page, and
+// what the refund draws on: a note's money received, a return's or an advance's open amount
+const sourceFamilies: readonly (readonly [AnyFamily, RefundSourceKind['draws']])[] = [
+  [saleOut, 'received'], [purchaseEnter, 'received'], [purchaseService, 'received'], [saleService, 'received'],
+  [saleBack, 'open'], [purchaseBack, 'open'], [employeeAdvance, 'open'],
+]
 
-export const refundSourceKinds: readonly RefundSourceKind[] = sourceFamilies.map((f): RefundSourceKind => {
+export const refundSourceKinds: readonly RefundSourceKind[] = sourceFamilies.map(([f, draws]): RefundSourceKind => {
   const code = f.reports?.source
   if (code === undefined) throw new Error(`${f.key} is refunded but declares no source kind`)
   // a family outside the party ledger is an employee's (an advance to staff)
   const party = f.partyLedger?.side === 'client' ? 1 : f.partyLedger?.side === 'supplier' ? 2 : 3
-  return { code, controller: f.controller, name: f.name ?? f.title, details: f.routes.details, party }
+  return { code, controller: f.controller, name: f.name ?? f.title, details: f.routes.details, party, draws }
 }).sort((a, b) => a.code - b.code)
 
 /** Refunds against sales outbound notes, sales service documents and sales returns (the client's documents) pay money out; the others take it in. */
@@ -86,7 +92,7 @@ export const refund = {
   kind: 33, codeType: 19, approvalListed: true, noteType: 28, attachmentKind: 32, reports: { journal: 28, clientStatement: 9, supplierStatement: 9 },
   settlement: { related: { settle1: 11 } },
   money: refundMoney,
-  settlesSource: { idField: 'sourceId' },
+  settlesSource: { idField: 'sourceId', settles: refundSourceKinds.filter((k) => k.draws === 'open').map((k) => k.controller) },
 } as const satisfies FamilyDecl<'refund', 'Refund'>
 
 export type RefundRecord = HeadRecord<typeof refund>

@@ -452,8 +452,13 @@ export interface FamilyDecl<
   readonly reports?: ReportCodes
   /** How a completed document changes what a client or supplier owes (the service's party ledger). */
   readonly partyLedger?: PartyLedgerDecl
-  /** A completed document of the family settles, by its whole amount, the one document its `idField` names (a refund its source). */
-  readonly settlesSource?: { readonly idField: string }
+  /**
+   * A completed document of the family draws, by its whole amount, on the one document its
+   * `idField` names (a refund on its source). On the families in `settles` (a return, an employee
+   * advance) it settles what the source still waits for; on any other (a note, whose money was
+   * received) it pays back what was received on it, and leaves what the party owes as it was.
+   */
+  readonly settlesSource?: { readonly idField: string; readonly settles: readonly string[] }
   /** A money document's own constants: the words of its pages, its last step and what its bodies carry. */
   readonly money?: MoneyDecl
 }

@@ -6,14 +6,14 @@ import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, findDoc, loadDoc, setStatus, type DocBody, type DocRow } from './documents.ts'
 import { roundMoney, toNumber } from './fields.ts'
+import { entryAmount } from './entry_amount.ts'
 import { genericAction, rightCode } from './engine.ts'
 import { modifiableWhenDone, served } from './common.ts'
 import { Masters } from './master_names.ts'
-import { advancesHeld, drawnIn, drawsFor, openingOf } from '../party_ledger.ts'
-import { advanceDraw, checkClearing, ledgerSide, openDocuments, settlingDraw, sides, type Side } from '../open_balances.ts'
-import { holdDependants } from './draws.ts'
-import { settledOn as ledgerSettled } from '../party_ledger.ts'
-import { cancelFlow, addHistory, flowActive } from '../workflow.ts'
+import { advancesHeld, drawnIn, drawsFor, openingOf, refundableFor, refundedFor, settledFor } from '../party_ledger.ts'
+import { advanceDraw, ledgerSide, openDocuments, settlingDraw, sides, type Side } from '../open_balances.ts'
+import { holdDependants, holdDrawnOn } from './draws.ts'
+import { cancelFlow, addHistory, flowActive, dropPassedSteps } from '../workflow.ts'
 import { reverseEffect } from './documents.ts'
 import { companyOf, requireRight, type OperationContext, type Registry } from '../operations/registry.ts'
 import { money2, text } from '../values.ts'
@@ -60,6 +60,9 @@ export const moneySides: Readonly<Record<Side, MoneySide>> = {
     sources: [{ family: purchaseEnter, kind: 2 }, { family: purchaseService, kind: 3 }],
   },
 }
+
+/** The keys a write-off line gives its amount by, as the side's settling family declares them. */
+const writeOffKeys = (s: MoneySide): readonly string[] => s.clearing.partyLedger?.draws?.amount ?? ['price']
 
 const blank = (v: unknown) => v === undefined || v === null || v === ''
 
@@ -119,18 +122,24 @@ const entries = (v: unknown): DocBody[] => (Array.isArray(v) ? (v as DocBody[]) 
 /** The edit page states its settled total apart from the net; the service's own callers send the net alone. */
 const stated = (rec: DocBody) => !blank(rec.settledTotal) && toNumber(rec.settledTotal) !== 0
 
-/** The receipt's or payment's own checks, in the page's order, before the open amounts are checked. */
+/** The receipt's or payment's own checks, in the page's order, before the open amounts are held. */
 export function clearingChecks(s: MoneySide) {
-  return (rec: DocBody, a: EngineApi, old?: DocBody): void => {
+  return (rec: DocBody, a: EngineApi): void => {
     if (!text(rec.personId)) throw new Refusal(s.noParty, 400)
     const orders = entries(rec.orderJson)
     if (!orders.length) throw new Refusal('请选择单据！', 400)
     const net = toNumber(rec.totalMoney) ?? 0
     if (net < 0) throw new Refusal(s.negative, 400)
     if (net > 0 && !text(rec.bounsAccountId) && !accountLater(s, a, s.clearing)) throw new Refusal(s.noAccount, 400)
-    checkClearing(a.db, a.companyId, s.side, rec, old?.id === undefined ? '' : String(old.id))
+  }
+}
+
+/** Once the entries are held to what is open: the totals the page states must be theirs. */
+export function statedTotals(s: MoneySide) {
+  return (rec: DocBody): void => {
+    const net = toNumber(rec.totalMoney) ?? 0
     const settled = roundMoney(entries(rec.orderJson).reduce((sum, e) => sum + (toNumber(e.money) ?? 0), 0))
-    const written = roundMoney(entries(rec.caJson).reduce((sum, e) => sum + (toNumber(e.price ?? e.money ?? e.balanceMoney) ?? 0), 0))
+    const written = roundMoney(entries(rec.caJson).reduce((sum, e) => sum + (entryAmount(writeOffKeys(s), e) ?? 0), 0))
     const discount = toNumber(rec.discountsMoney) ?? 0
     if (discount < 0) throw new Refusal('总优惠金额不能小于0', 400)
     if (written !== roundMoney(toNumber(rec.preMoney) ?? 0) && stated(rec)) throw new Refusal('冲销金额与冲销明细不一致', 400)
@@ -213,7 +222,7 @@ function settledLine(s: MoneySide, a: EngineApi, e: DocBody, selfId: string, set
 function writeOffLine(s: MoneySide, a: EngineApi, e: DocBody): DocBody {
   const id = text(e.id)
   const found = findDoc(a.db, a.companyId, id)
-  const price = toNumber(e.price ?? e.money ?? e.balanceMoney) ?? 0
+  const price = entryAmount(writeOffKeys(s), e) ?? 0
   return {
     id, orderId: id, typeValue: sides[s.side].advanceKind, type: s.advance.title, code: found?.row.code ?? null, orderDate: found?.row.doc_date ?? '',
     price, priceRmb: money2(price), balanceMoney: price,
@@ -226,7 +235,7 @@ export function clearingAnswer(s: MoneySide) {
     const selfId = text(record.id)
     const done = toNumber(record.status) === s.clearing.lifecycle?.done
     // the open amount shown beside a line counts this record's own share back in while it stands
-    const elsewhere = ledgerSettled(a.db, a.companyId, ledgerSide[s.side], done ? selfId : '')
+    const elsewhere = settledFor(a.db, a.companyId, ledgerSide[s.side], entries(record.orderJson).map((e) => text(e.id)), done ? selfId : '')
     const orderList = entries(record.orderJson).map((e) => {
       const { selfId: _, ...line } = settledLine(s, a, e, selfId, elsewhere)
       return line
@@ -245,18 +254,18 @@ export function clearingAnswer(s: MoneySide) {
   }
 }
 
-/** What has been charged against each of the advances `ids` by completed receipts or payments, and refunded from it, as the party ledger draws them. */
+/**
+ * What has been charged against each of the advances `ids` (by the documents that move it to the
+ * debt: receipts, payments) and paid back from it (by those of the advances' own book: its
+ * refunds), as the party ledger draws them; each row by the kind its family declares.
+ */
 function advanceUse(db: Db, companyId: number, s: MoneySide, ids: readonly string[]): AdvanceUse {
-  const side = sides[s.side]
   const charged = new Map<string, DocBody[]>()
   const refunded = new Map<string, DocBody[]>()
   for (const d of drawsFor(db, companyId, ledgerSide[s.side], ids)) {
-    const byCharge = d.family.name === side.clearing
-    if (!byCharge && d.family.name !== side.refund) continue
-    const kind = byCharge ? (s.side === 'sale' ? 1 : 2) : s.side === 'sale' ? 11 : 12
-    const into = byCharge ? charged : refunded
+    const into = d.family.book === 'owed' ? charged : refunded
     const list = into.get(d.advanceId) ?? []
-    list.push({ orderId: d.docId, typeValue: kind, type: d.family.title, code: d.code, orderDate: d.date, price: d.amount, priceRmb: money2(d.amount) })
+    list.push({ orderId: d.docId, typeValue: d.family.kind, type: d.family.title, code: d.code, orderDate: d.date, price: d.amount, priceRmb: money2(d.amount) })
     into.set(d.advanceId, list)
   }
   return { charged, refunded }
@@ -391,7 +400,7 @@ function writes(kind: 'clearing' | 'advance', s: MoneySide): Record<string, Cust
     const modify = action === 'Save' && (ctx.params.IsModify === true || ctx.params.IsModify === 'true' || ctx.params.isModify === true)
     if (modify) {
       requireRight(a.ctx, rightCode(f, 'edit'))
-      const { row } = loadDoc(a.db, a.companyId, ctx.params.id, [f.name])
+      const { row, body: was } = loadDoc(a.db, a.companyId, ctx.params.id, [f.name])
       const l = f.lifecycle!
       if (row.status === l.done) {
         // the reversal and the save stand or fall together
@@ -400,9 +409,10 @@ function writes(kind: 'clearing' | 'advance', s: MoneySide): Record<string, Cust
           cancelFlow(a.db, a.companyId, row.id)
           setStatus(a.db, a.companyId, row.id, l.rejected)
           addHistory(a.db, a.companyId, row.id, '修改', '', a.ctx.user?.UserName ?? '')
-          a.db.prepare("DELETE FROM flow_history WHERE company_id = ? AND doc_id = ? AND title LIKE '%通过'").run(a.companyId, row.id)
+          dropPassedSteps(a.db, a.companyId, row.id)
           const saved = genericAction('Save')(f, ctx)
           holdDependants(a, f, row.id, '修改')
+          holdDrawnOn(a, f, was, '修改')
           return saved
         })()
       }
@@ -428,6 +438,7 @@ function clearingFamily(s: MoneySide): FamilyDeclaration {
     fieldLabels: { preMoney: s.side === 'sale' ? '使用预收款' : '使用预付款', settledTotal: '总结算金额' },
     effect: { kind: 'money', direction: s.side === 'sale' ? 'in' : 'out', accountField: 'bounsAccountId', amountField: 'totalMoney' },
     beforeWrite: clearingChecks(s),
+    afterDraws: statedTotals(s),
     draws: [
       settlingDraw(s.side, s.clearing.partyLedger?.settles ?? 'orderJson'),
       advanceDraw(s.side, s.clearing, { what: '冲销单据', over: '的冲销金额不能大于可冲销金额', standing: '已冲销' }),
@@ -465,12 +476,18 @@ function clearInfo(s: MoneySide, source: { family: AnyFamily; kind: number }) {
   return (ctx: OperationContext): DocBody => {
     const companyId = companyOf(ctx)
     const { row, body } = loadDoc(ctx.db, companyId, ctx.params.id, [source.family.controller])
-    const open = openDocuments(ctx.db, companyId, s.side, row.party_id ?? '').find((d) => d.id === row.id)
-    if (!open) throw new Refusal(`该${source.family.title}没有待结算金额`, 400)
+    const done = row.status === family(source.family.controller)!.lifecycle!.done
+    const listed = openDocuments(ctx.db, companyId, s.side, row.party_id ?? '').find((d) => d.id === row.id)
+    // the refund form starts from the same answer: what was received and not yet paid back
+    const backWait = done ? refundableFor(ctx.db, companyId, ledgerSide[s.side], [row.id]).get(row.id) ?? 0 : 0
+    const refunded = done ? refundedFor(ctx.db, companyId, [row.id]).get(row.id) ?? 0 : 0
+    if (!listed && !(backWait > 0)) throw new Refusal(`该${source.family.title}没有待结算金额`, 400)
+    const open = listed ?? { totalAmount: row.amount, waitMoney: 0, discountsMoney: toNumber(body.discountsMoney) ?? 0, clearingMoney: roundMoney(backWait + refunded) }
     return {
       id: row.id, code: row.code, type: source.kind, orderType: source.kind, typeText: source.family.title, orderTypeDesc: source.family.title,
       orderDate: row.doc_date, totalAmount: open.totalAmount, totalAmountRmb: money2(open.totalAmount), waitMoney: open.waitMoney, waitMoneyRmb: money2(open.waitMoney),
       discountsMoney: open.discountsMoney, discountsMoneyRmb: money2(open.discountsMoney), clearingMoney: open.clearingMoney,
+      backMoney: refunded, backMoneyRmb: money2(refunded), backWaitMoney: backWait, backWaitMoneyRmb: money2(backWait),
       personId: text(body.personId) || (row.party_id ?? ''), personName: text(body.personName), projectId: text(body.projectId), projectName: text(body.projectName),
     }
   }

@@ -43,6 +43,12 @@ const clearInfo = async (controller: string, id: string) => {
   return r.code === 200 ? Number(r.data.waitMoney) : 0
 }
 
+/** What may still be paid back of a note: what was received on it and not yet refunded. */
+const refundable = async (controller: string, id: string) => {
+  const r = await kit.call('boss', `${controller}/GetClearInfo`, { id }, 'GET')
+  return r.code === 200 ? Number(r.data.backWaitMoney) : 0
+}
+
 const refundForm = (kind: number, sourceId: string, amount: number) => ({
   id: '', code: '', personId: '', personName: '', settleDate: '2026-03-02', projectId: '', userId: boss, userName: '老板',
   totalMoney: String(amount), discountsMoney: '0', settelMoney: String(amount), note: '', backOrderId: sourceId, backOrderType: kind,
@@ -72,6 +78,8 @@ interface Case {
   rivalsAtSave?: boolean
   /** What takes the drawing document out again, where it is more than its de-audit. */
   undo?: string[]
+  /** The record names what it draws on at its last step alone (a claim's write-offs, chosen as it is paid). */
+  namedAtLastStep?: boolean
 }
 
 const saleOwed = (s: { personId: string }) => balanceOf(kit.h.db, companyA, 'client', s.personId)
@@ -107,7 +115,20 @@ const cases: Case[] = [
     body: async (s, amount) => ({ personId: s.personId, bounsAccountId: b.account, totalMoney: 0, orderJson: [{ id: await note('PurchaseEnter', s.personId), type: 2, money: amount }], caJson: [{ id: s.id, type: 0, price: amount }] }),
     party: (s) => advancesHeld(kit.h.db, companyA, 'supplier', s.personId),
   },
-  ...([['SaleOut', 1, 'client'], ['PurchaseEnter', 2, 'supplier'], ['SaleBack', 7, 'client'], ['PurchaseBack', 8, 'supplier']] as const).map(([source, kind, side]): Case => ({
+  // a refund of a note pays back what was received on it: here the advance the note charged as it was booked
+  ...([['SaleOut', 1, 'client', 'SalePreCollection'], ['PurchaseEnter', 2, 'supplier', 'PurchasePrePay']] as const).map(([source, kind, side, prepaid]): Case => ({
+    drawer: 'Refund', on: 'sourceId', source, add: 'Refund/Add',
+    make: async () => {
+      const personId = await party(side)
+      await advance(prepaid, personId)
+      const { id } = await ok(`${source}/Add`, { personId, storeId: b.store, autoChargeOff: true, products: [{ skuId: b.plain, quantity: 10, price: 10 }] })
+      return { id: id as string, personId }
+    },
+    open: (s) => refundable(source, s.id),
+    body: async (s, amount) => refundForm(kind, s.id, amount),
+    party: side === 'client' ? saleOwed : supplierOwed,
+  })),
+  ...([['SaleBack', 7, 'client'], ['PurchaseBack', 8, 'supplier']] as const).map(([source, kind, side]): Case => ({
     drawer: 'Refund', on: 'sourceId', source, add: 'Refund/Add',
     make: async () => { const personId = await party(side); return { id: await note(source, personId), personId } },
     open: (s) => clearInfo(source, s.id),
@@ -138,6 +159,7 @@ const cases: Case[] = [
       extendstr: { chargeagainstmoney: amount, cajson: [{ id: s.id, price: String(amount) }], bounsAccountId: b.account }, IsModify: false,
     }),
     party: () => 0,
+    namedAtLastStep: true,
   },
   ...([['TicketSale', 'Ticket/AddSale', 'SaleOut', 11, 'client'], ['TicketPurchase', 'Ticket/AddPurchase', 'PurchaseEnter', 1, 'supplier']] as const).map(([drawer, add, source, type, side]): Case => ({
     drawer, on: 'items', source, add, rivalsAtSave: true,
@@ -229,6 +251,47 @@ describe('the declared draws', () => {
       }
     })
 
+    it('refuses at its completing step a draw one cent past what a rival completed before it left open, moving nothing', async () => {
+      const s = await c.make()
+      kit.flow(companyA, c.drawer, { steps: [{ name: '审核', approvers: [people.boss.Id] }], lastHandlers: [people.boss.Id] })
+      try {
+        const first = (await ok(c.add, await c.body(s, 60))).id as string
+        const second = await kit.call('boss', c.add, await c.body(s, 40.01))
+        if (c.rivalsAtSave) {
+          expect(second.code).not.toBe(200)
+          return
+        }
+        expect(second.code, second.msg).toBe(200)
+        expect((await approve(first)).code).toBe(200)
+        expect(await c.open(s)).toBe(40)
+        const before = books()
+        const refused = await approve(second.data.id)
+        expect(refused.code).not.toBe(200)
+        expect(statusOf(second.data.id)).not.toBe(done(c.drawer))
+        expect(books()).toBe(before)
+        expect(await c.open(s)).toBe(40)
+      } finally {
+        kit.flow(companyA, c.drawer, { enabled: false })
+      }
+    })
+
+    it.skipIf(c.namedAtLastStep)('keeps the source while a document drawing on it still waits for its first approval step', async () => {
+      const s = await c.make()
+      kit.flow(companyA, c.drawer, { steps: [{ name: '审核', approvers: [people.boss.Id] }], lastHandlers: [people.boss.Id] })
+      try {
+        await ok(c.add, await c.body(s, 60))
+        const f = allFamilies().find((x) => x.name === c.source)!
+        const d = allFamilies().find((x) => x.name === c.drawer)!.draws!.find((x) => onOf(x) === c.on)!
+        const before = ledgerState(kit, companyA, s.id)
+        expect((await kit.call('boss', `${c.source}/UnFinish`, { id: s.id })).msg).toBe(`该${f.title}${d.standing}，不能反审`)
+        expect((await kit.call('boss', `${c.source}/Obsolete`, { id: s.id })).code).not.toBe(200)
+        expect(ledgerState(kit, companyA, s.id)).toBe(before)
+        expect(statusOf(s.id)).toBe(done(c.source))
+      } finally {
+        kit.flow(companyA, c.drawer, { enabled: false })
+      }
+    })
+
     it('keeps the source under the standing document, and reversing that document gives back exactly what it drew', async () => {
       const s = await c.make()
       const [money, owed] = [account(), c.party(s)]
@@ -248,6 +311,39 @@ describe('the declared draws', () => {
       expect([account(), c.party(s), await c.open(s)]).toEqual([money, owed, 100])
       expect((await kit.call('boss', `${c.source}/UnFinish`, { id: s.id })).code).toBe(200)
     })
+  })
+})
+
+describe('the one entry parser of a draw', () => {
+  /** Each family's own words for an entry named twice, one of no amount, one past the company's two digits. */
+  const words: [string, (code: string) => [string, string, string]][] = [
+    ['SaleClearing.orderJson on SaleOut', (code) => [`结算单据${code}重复`, `结算单据${code}的金额必须大于0`, `结算单据${code}的金额最多2位小数`]],
+    ['PurchaseClearing.caJson on PurchasePrePay', (code) => [`冲销单据${code}重复`, `冲销单据${code}的金额必须大于0`, `冲销单据${code}的金额最多2位小数`]],
+    ['DebitTYSK.caJson on SalePreCollection', (code) => [`退款单据${code}重复`, `退款单据${code}的金额必须大于0`, `退款单据${code}的金额最多2位小数`]],
+    ['TicketSale.items on SaleOut', (code) => ['开票单据不能重复', '请输入正确的本次开票金额！', `本次开票金额最多2位小数（${code}）`]],
+  ]
+  it.each(words)('%s: refuses an entry named twice, one of no amount and one past the digits, in the family\'s words, storing nothing', async (name, expected) => {
+    const c = cases.find((x) => `${x.drawer}.${x.on} on ${x.source}` === name)!
+    const s = await c.make()
+    const code = (kit.h.db.prepare('SELECT code FROM documents WHERE id = ?').get(s.id) as { code: string }).code
+    const entriesOf = (body: Record<string, unknown>) => body[c.on] as Record<string, unknown>[]
+    const entryOn = (body: Record<string, unknown>) => entriesOf(body).find((e) => e.id === s.id)!
+    const amountKey = (e: Record<string, unknown>) => ['money', 'price', 'balanceMoney'].find((k) => e[k] !== undefined)!
+    const variants: ((body: Record<string, unknown>) => void)[] = [
+      (body) => { body[c.on] = [...entriesOf(body), { ...entryOn(body) }] },
+      (body) => { const e = entryOn(body); e[amountKey(e)] = 0 },
+      (body) => { const e = entryOn(body); e[amountKey(e)] = 10.005 },
+    ]
+    const got: string[] = []
+    for (const change of variants) {
+      const body = await c.body(s, 10)
+      change(body)
+      const before = books()
+      got.push((await kit.call('boss', c.add, body)).msg)
+      expect(books()).toBe(before)
+    }
+    expect(got).toEqual(expected(code))
+    expect(await c.open(s)).toBe(100)
   })
 })
 

@@ -5,42 +5,57 @@
 // for one note's last amount cannot both complete. A document that live documents draw on is not
 // reversed under them; documents a family books with one of its own go with it.
 import { Refusal } from '../answer.ts'
-import { prepared } from '../db.ts'
+import { amountDigits, prepared } from '../db.ts'
 import { reverseDocument } from '../stock.ts'
 import { text, toNumber } from '../values.ts'
 import { allFamilies, family, removeDoc, type DocBody } from './documents.ts'
 import { roundMoney } from './fields.ts'
+import { amountKey, entryAmount } from './entry_amount.ts'
 import type { Draw, EngineApi, FamilyDeclaration } from './types.ts'
 
-function entriesOf(raw: unknown): DocBody[] {
-  let value = raw
-  if (typeof raw === 'string') {
-    if (!raw.trim()) return []
-    try {
-      value = JSON.parse(raw)
-    } catch {
-      return []
-    }
-  }
-  return Array.isArray(value) ? value.filter((e): e is DocBody => !!e && typeof e === 'object') : []
-}
+/** The most entries one record may name. */
+const maxEntries = 500
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-/** What the record draws under one declaration: each document it names once, with the amount drawn on it. */
+/** The save's words for what is wrong with an entry list itself; a draw declares them, or takes these. */
+const listWords = { format: '单据明细格式不正确', many: '单据明细过多' }
+
+/** The entries of a list as sent or kept: none for nothing sent, refused when it is no list or too long. */
+function entriesOf(d: Draw, raw: unknown): DocBody[] {
+  const words = { ...listWords, ...d.words }
+  if (!given(raw)) return []
+  let value = raw
+  if (typeof raw === 'string') {
+    try {
+      value = JSON.parse(raw)
+    } catch {
+      throw new Refusal(words.format, 400)
+    }
+  }
+  if (!Array.isArray(value)) throw new Refusal(words.format, 400)
+  if (value.length > maxEntries) throw new Refusal(words.many, 400)
+  return value.map((v) => (v && typeof v === 'object' ? (v as DocBody) : {}))
+}
+
+/** What the record draws under one declaration, read as stored: each document it names once, with the amount drawn on it. */
 export function drawnBy(d: Draw, record: DocBody): Map<string, number> {
   const out = new Map<string, number>()
-  const add = (id: unknown, amount: unknown) => {
+  const add = (id: unknown, amount: number | undefined) => {
     const key = text(id)
-    const money = toNumber(amount) ?? 0
-    if (!key || !(money > 0)) return
-    out.set(key, roundMoney((out.get(key) ?? 0) + money))
+    if (!key || !(amount !== undefined && amount > 0)) return
+    out.set(key, roundMoney((out.get(key) ?? 0) + amount))
   }
   if ('entries' in d.on) {
-    const keys = d.on.amount
-    for (const e of entriesOf(record[d.on.entries])) add(e.id, e[keys.find((k) => given(e[k])) ?? keys[0]])
+    let entries: DocBody[] = []
+    try {
+      entries = entriesOf(d, record[d.on.entries])
+    } catch (err) {
+      if (!(err instanceof Refusal)) throw err
+    }
+    for (const e of entries) add(e.id, entryAmount(d.on.amount, e))
   } else {
-    add(record[d.on.field], record[d.on.amount])
+    add(record[d.on.field], toNumber(record[d.on.amount]))
   }
   return out
 }
@@ -50,27 +65,65 @@ function codeOf(api: EngineApi, id: string): string {
   return row?.code ?? ''
 }
 
+/** Whether an amount keeps no more places than the company's money figures do. */
+const withinDigits = (amount: number, digits: number) => roundMoney(amount, digits) === roundMoney(amount, 6)
+
 /**
- * Refuses, with the save's own words, a record that draws more on a document than it still
- * holds open for it. Run at the save and inside the transaction of the step that completes it.
+ * The one bound of what a record draws, with the save's own words: the entry list must be a list
+ * of at most 500 entries, each naming once a document that holds something open for the record,
+ * with an amount above 0, in the company's amount digits and at most what is open on it; the
+ * entries are kept as read (their ids as text, their amounts as numbers). Run at the save, and
+ * again inside the transaction of the step that completes it against what is booked then.
  */
 export function holdDraws(f: FamilyDeclaration, record: DocBody, api: EngineApi, selfId: string): void {
-  for (const d of f.draws ?? []) {
-    const drawn = drawnBy(d, record)
-    if (!drawn.size) continue
+  if (!f.draws?.length) return
+  const digits = amountDigits(api.db, api.companyId)
+  for (const d of f.draws) {
+    const words = d.words
+    if (!('entries' in d.on)) {
+      const amount = toNumber(record[d.on.amount]) ?? 0
+      if (!given(record[d.on.field]) && !(amount > 0)) continue
+      if (!(amount > 0)) throw new Refusal(words?.notPositive('') ?? d.missing(''), 400)
+      const id = text(record[d.on.field])
+      const held = d.open(api, record, selfId).get(id)
+      if (!held) throw new Refusal(d.missing(codeOf(api, id)), 400)
+      if (!withinDigits(amount, digits)) throw new Refusal(digitsRefusal(d, held.code, digits), 400)
+      if (roundMoney(amount, digits) > held.open) throw new Refusal(d.over(held.code, held.open), 400)
+      continue
+    }
+    const keys = d.on.amount
+    const entries = entriesOf(d, record[d.on.entries])
+    if (!entries.length) continue
     const open = d.open(api, record, selfId)
-    for (const [id, amount] of drawn) {
+    const seen = new Set<string>()
+    const kept = entries.map((e) => {
+      const id = text(e.id)
       const held = open.get(id)
       if (!held) throw new Refusal(d.missing(codeOf(api, id)), 400)
-      if (amount > held.open) throw new Refusal(d.over(held.code, held.open), 400)
-    }
+      if (seen.has(id)) throw new Refusal(words?.duplicate(held.code) ?? d.missing(held.code), 400)
+      seen.add(id)
+      const key = amountKey(keys, e)
+      const amount = toNumber(e[key])
+      if (amount === undefined || !(amount > 0)) throw new Refusal(words?.notPositive(held.code) ?? d.missing(held.code), 400)
+      if (!withinDigits(amount, digits)) throw new Refusal(digitsRefusal(d, held.code, digits), 400)
+      if (roundMoney(amount, digits) > held.open) throw new Refusal(d.over(held.code, held.open), 400)
+      return { ...e, id, [key]: roundMoney(amount, digits) }
+    })
+    if (Array.isArray(record[d.on.entries]) || typeof record[d.on.entries] === 'string') record[d.on.entries] = kept
   }
 }
 
-/** Statuses in which a drawing document still stands: every one but rejected, voided and undone. */
+function digitsRefusal(d: Draw, code: string, digits: number): string {
+  return d.words?.digits?.(code, digits) ?? `${code ? `${code}的` : ''}金额最多${digits}位小数`
+}
+
+/**
+ * Statuses in which a drawing document no longer stands: rejected, voided, and undone where that
+ * is a status of its own. One waiting for its first approval stands (an undone invoice waits so).
+ */
 function fallen(f: FamilyDeclaration): number[] {
   const l = f.lifecycle!
-  return [l.rejected, l.voided, l.undone ?? l.rejected]
+  return [l.rejected, l.voided, l.undone !== undefined && l.undone !== l.pending ? l.undone : l.rejected]
 }
 
 export interface Standing {
@@ -130,6 +183,21 @@ export function holdDependants(api: EngineApi, f: FamilyDeclaration, id: string,
       if (!(err instanceof Refusal)) throw err
     }
     if (!held || drawn > held.open) throw new Refusal(`该${f.title}${s.draw.standing}，不能${action}`, 400)
+  }
+}
+
+/**
+ * Once a document is reversed (or changed in place, `record` being what it was), what it drew on
+ * must still hold what stands on those: a refund of a note pays back what the note's receipts
+ * received, so a receipt is not reversed under a refund that pays it back.
+ */
+export function holdDrawnOn(api: EngineApi, f: FamilyDeclaration, record: DocBody, action: string): void {
+  for (const d of f.draws ?? []) {
+    for (const id of drawnBy(d, record).keys()) {
+      const found = prepared(api.db, 'SELECT family FROM documents WHERE company_id = ? AND id = ?').get(api.companyId, id) as { family: string } | undefined
+      const source = found && family(found.family)
+      if (source?.lifecycle) holdDependants(api, source, id, action)
+    }
   }
 }
 

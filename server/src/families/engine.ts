@@ -9,7 +9,7 @@ import { addHistory, cancelFlow, completeDocument, likeEscape, markCopiesRead, o
 import { searchFilter, textMatch } from './text_index.ts'
 import { documentsFrom, familyTotals, figureSql, figuresPage, rangeTotals, type Figure, type FiguresFilter, type RangeFilter, type Totals } from './figures.ts'
 import { printAnswer, wantsPrint } from './print_answer.ts'
-import { holdDraws, refuseReversal, takeMade } from './draws.ts'
+import { holdDrawnOn, holdDraws, refuseReversal, takeMade } from './draws.ts'
 import { applyEffect, declareFamily, family, loadDoc, newId, removeDoc, reverseEffect, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { readFields, readLines, roundMoney, toNumber, familyFieldLabel } from './fields.ts'
 import { linesOf, money2, now, text } from '../values.ts'
@@ -320,10 +320,11 @@ function idOf(params: DocBody): unknown {
   return params.id ?? params.Id ?? params.ID ?? params.orderId ?? params.instanceId
 }
 
-/** The family's checks and fills, then the bound of what the record draws on. */
-function stored(f: FamilyDeclaration, rec: DocBody, a: EngineApi, selfId: string, old?: DocBody): void {
+/** The family's checks and fills, then the bound of what the record draws on, then the family's checks of what it drew. */
+export function stored(f: FamilyDeclaration, rec: DocBody, a: EngineApi, selfId: string, old?: DocBody): void {
   f.beforeWrite?.(rec, a, old)
   holdDraws(f, rec, a, selfId)
+  f.afterDraws?.(rec, a, old)
 }
 
 const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationContext) => unknown> = {
@@ -416,6 +417,7 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
       reverseEffect(a.db, a.companyId, row.id)
       cancelFlow(a.db, a.companyId, row.id)
       setStatus(a.db, a.companyId, row.id, l.voided, { canObsolete: 0 })
+      holdDrawnOn(a, f, body, '作废')
       addHistory(a.db, a.companyId, row.id, '作废', '', ctx.user?.UserName ?? '')
     })()
     return null
@@ -435,6 +437,7 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
       reverseEffect(a.db, a.companyId, row.id)
       cancelFlow(a.db, a.companyId, row.id)
       setStatus(a.db, a.companyId, row.id, l.undone ?? l.rejected)
+      holdDrawnOn(a, f, body, '反审')
       addHistory(a.db, a.companyId, row.id, '反审', '', ctx.user?.UserName ?? '')
     })()
     return null

@@ -102,11 +102,11 @@ const table: Partial<Record<FamilyKey, Row>> = {
   otherIncome: { body: () => ({ objId: b.client, objType: 1, bounsAccountId: b.account, items: categoryLines(b.income) }), forbidden: 'UnFinish' },
   advanceReceiptRefund: { body: () => advanceRefund('SalePreCollection', b.client, 1), forbidden: 'UnFinish' },
   advancePaymentRefund: { body: () => advanceRefund('PurchasePrePay', b.supplier, 0), forbidden: 'UnFinish' },
-  // a refund is made against a completed document that still waits for money
+  // a refund is made against a completed return that still waits for money
   refund: {
     async body() {
-      const { id } = await ok('PurchaseEnter/Add', { personId: b.supplier, storeId: b.store, products: goods() })
-      return { backOrderId: id, backOrderType: 2, discountsMoney: 0, settelMoney: 1, bounsAccountId: b.account }
+      const { id } = await ok('PurchaseBack/Add', { personId: b.supplier, storeId: b.store, products: goods() })
+      return { backOrderId: id, backOrderType: 8, discountsMoney: 0, settelMoney: 1, bounsAccountId: b.account }
     },
     forbidden: 'UnFinish',
   },

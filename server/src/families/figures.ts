@@ -11,12 +11,13 @@
 // kept by triggers on this table in the same transaction, for a list filtered on nothing more.
 import { getMeta, prepared, setMeta, type Db } from '../db.ts'
 import { receipt } from '../../../src/families/receipt.ts'
+import { entryAmountSql } from './entry_amount.ts'
 
-const figuresVersion = '6'
+const figuresVersion = '7'
 
 /** What a receipt's or payment's write-off lines draw on advances, by the keys its declaration gives (the same for both sides). */
 const charges = receipt.partyLedger.draws
-const chargedSql = `COALESCE((SELECT SUM(CAST(COALESCE(${charges.amount.map((k) => `json_extract(w.value, '$.${k}')`).join(', ')}) AS REAL))
+const chargedSql = `COALESCE((SELECT SUM(CAST(${entryAmountSql(charges.amount)} AS REAL))
   FROM json_each(CASE WHEN json_valid(body) THEN body END, '$.${charges.key}') w WHERE COALESCE(json_extract(w.value, '$.id'), '') <> ''), 0)`
 
 /** Whether the `charged` figure holds what entries declared as `draws` draw on advances: the same key and the same amount keys, in order. */

@@ -9,9 +9,10 @@ import { members } from '../seed-business.ts'
 import { classAndBelow } from '../operations/client_classes.ts'
 import { companyOf, requireRight, type OperationContext, type OperationHandler, type Registry, type SessionUser } from '../operations/registry.ts'
 import type { AppHandle, ServiceModule } from '../module.ts'
-import { settledOn } from '../open_balances.ts'
+import { ledgerSide } from '../open_balances.ts'
+import { settledFor } from '../party_ledger.ts'
 import { family, findDoc, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
-import { genericAction, readRecord, rightCode } from './engine.ts'
+import { genericAction, readRecord, rightCode, stored } from './engine.ts'
 import { invoiceWaitTotal, kindByPick, kindsOf, type InvoiceKind, type InvoiceSide } from '../../../src/families/invoice_kinds.ts'
 import { InputInvoiceStatus, OutputInvoiceStatus, saleOut } from '../../../src/families/index.ts'
 import { Masters } from './master_names.ts'
@@ -92,7 +93,7 @@ export function invoiceableDocuments(db: Db, companyId: number, side: InvoiceSid
       if (left <= 0 && !q.withEmpty) continue
       out.push({
         id: row.id, code: row.code, orderDate: row.doc_date, orderType: kind.pick, orderTypeDesc: kind.title,
-        totalAmount: row.amount, clearingMoney: roundMoney((toNumber(body.clearingMoney) ?? 0) + settledOn(db, companyId, side, row.id)),
+        totalAmount: row.amount, clearingMoney: roundMoney((toNumber(body.clearingMoney) ?? 0) + (settledFor(db, companyId, ledgerSide[side], [row.id]).get(row.id) ?? 0)),
         invoiceMoney: invoiced, unInvoiceMoney: left, discountsMoney: toNumber(body.discountsMoney) ?? 0, personId: row.party_id, kind,
       })
     }
@@ -132,29 +133,10 @@ export function taxSplit(total: number, rate: number): { money: number; rateMone
   return { money, rateMoney: roundMoney(total - money, 6) }
 }
 
-/**
- * The lines against the documents: each names a done document of this side and party once,
- * with an amount above 0 and at most what is left on it beside the other live invoices.
- * Runs inside the write's transaction, so two invoices on one document cannot both pass.
- */
-function checkLines(rec: DocBody, side: InvoiceSide, api: EngineApi, selfId: string): void {
+/** With lines (held to the documents by the invoice's draw) the total is theirs; without, the typed total stands. */
+function totalOfLines(rec: DocBody): void {
   const items = Array.isArray(rec.items) ? (rec.items as DocBody[]) : []
-  const ids = items.map((l) => text(l.id))
-  if (new Set(ids).size !== ids.length) throw new Refusal('开票单据不能重复', 400)
-  const docs = new Map(invoiceableDocuments(api.db, api.companyId, side, { ids, excludeInvoice: selfId, withEmpty: true }).map((d) => [d.id, d]))
-  let sum = 0
-  for (const line of items) {
-    const doc = docs.get(text(line.id))
-    const kind = kindByPick(side, line.type)
-    if (!doc || !kind || doc.kind.key !== kind.key || doc.personId !== text(rec.personId)) throw new Refusal('开票单据不正确', 400)
-    const amount = toNumber(line.money) ?? 0
-    if (!(amount > 0)) throw new Refusal('请输入正确的本次开票金额！', 400)
-    if (roundMoney(amount) > doc.unInvoiceMoney) throw new Refusal(`本次开票金额不能大于待开票金额！（${doc.code}）`, 400)
-    line.money = roundMoney(amount)
-    sum += line.money as number
-  }
-  // with lines the total is theirs; without, the typed total stands
-  if (items.length) rec.totalMoney = roundMoney(sum)
+  if (items.length) rec.totalMoney = roundMoney(items.reduce((sum, l) => sum + (toNumber(l.money) ?? 0), 0))
 }
 
 function checkHead(rec: DocBody, side: InvoiceSide): void {
@@ -166,9 +148,12 @@ function checkTotal(rec: DocBody): void {
   if (!((toNumber(rec.totalMoney) ?? 0) > 0)) throw new Refusal('请输入开票金额或选取开票单据！', 400)
 }
 
-function outputBeforeWrite(rec: DocBody, api: EngineApi, old?: DocBody): void {
+function outputBeforeWrite(rec: DocBody): void {
   checkHead(rec, 'sale')
-  checkLines(rec, 'sale', api, text(old?.id))
+}
+
+function outputAfterDraws(rec: DocBody, api: EngineApi, old?: DocBody): void {
+  totalOfLines(rec)
   checkTotal(rec)
   if (!rec.applyDate) rec.applyDate = new Date().toISOString().slice(0, 10)
   const data = dataBlock(rec.extendstr)
@@ -181,9 +166,12 @@ function outputBeforeWrite(rec: DocBody, api: EngineApi, old?: DocBody): void {
   rec.extendstr = { ...data, taxRate: toNumber(data.taxRate), ...taxSplit(toNumber(rec.totalMoney) ?? 0, toNumber(data.taxRate) ?? 0) }
 }
 
-function inputBeforeWrite(rec: DocBody, api: EngineApi, old?: DocBody): void {
+function inputBeforeWrite(rec: DocBody): void {
   checkHead(rec, 'purchase')
-  checkLines(rec, 'purchase', api, text(old?.id))
+}
+
+function inputAfterDraws(rec: DocBody): void {
+  totalOfLines(rec)
   checkTotal(rec)
   const data = { date: text(rec.ticketDate), code: text(rec.ticketCode), taxRate: rec.taxRate }
   requireData(data)
@@ -290,7 +278,7 @@ function modifyOutput(api: EngineApi, f: FamilyDeclaration): unknown {
   if (row.status !== OutputInvoiceStatus.handing) throw new Refusal(`该${f.title}当前状态不能修改`, 400)
   const rec = readRecord(f, api.ctx.params, api)
   return api.db.transaction(() => {
-    outputBeforeWrite(rec, api, { ...old, id: row.id })
+    stored(f, rec, api, row.id, { ...old, id: row.id })
     Object.assign(rec, { createUserName: old.createUserName, createTime: old.createTime, attachment: rec.attachment ?? old.attachment })
     writeDoc(api.db, api.companyId, f, rec, { id: row.id, status: row.status, createdBy: row.created_by, createdAt: row.created_at })
     return { id: row.id, code: rec.code }
@@ -383,17 +371,28 @@ function inputListFilters(params: DocBody): { sql: string; args: unknown[] }[] {
   return out
 }
 
-/** An invoice takes from each document it names at most what that document still has to invoice beside the other live invoices. */
+/**
+ * An invoice takes from each document it names (a done document of its side and party, of the
+ * kind its line says) at most what that document still has to invoice beside the other live
+ * invoices. Held inside the write's transaction, so two invoices on one document cannot both pass.
+ */
 function invoiceDraw(side: InvoiceSide): Draw {
   return {
     on: { entries: 'items', amount: ['money'] },
     open(api, rec, selfId) {
-      const ids = (Array.isArray(rec.items) ? (rec.items as DocBody[]) : []).map((l) => text(l.id)).filter(Boolean)
-      return new Map(invoiceableDocuments(api.db, api.companyId, side, { ids, excludeInvoice: selfId, withEmpty: true }).map((d) => [d.id, { code: d.code, open: d.unInvoiceMoney }]))
+      const items = Array.isArray(rec.items) ? (rec.items as DocBody[]) : []
+      const ids = items.map((l) => text(l.id)).filter(Boolean)
+      const docs = invoiceableDocuments(api.db, api.companyId, side, { ids, excludeInvoice: selfId, withEmpty: true })
+      return new Map(docs.filter((d) => d.personId === text(rec.personId) && items.some((l) => text(l.id) === d.id && kindByPick(side, l.type)?.key === d.kind.key))
+        .map((d) => [d.id, { code: d.code, open: d.unInvoiceMoney }]))
     },
     missing: () => '开票单据不正确',
     over: (code) => `本次开票金额不能大于待开票金额！（${code}）`,
     standing: '已开票',
+    words: {
+      duplicate: () => '开票单据不能重复', notPositive: () => '请输入正确的本次开票金额！',
+      digits: (code, digits) => `本次开票金额最多${digits}位小数（${code}）`,
+    },
   }
 }
 
@@ -412,7 +411,8 @@ export const outputInvoiceService = {
   } satisfies Record<string, CustomAction>,
   // the issue step is the last: an issued invoice waits to be handed over
   doneStatus: () => OutputInvoiceStatus.handing,
-  beforeWrite: (rec: DocBody, api: EngineApi, old?: DocBody) => outputBeforeWrite(rec, api, withId(old, text(api.ctx.params.id))),
+  beforeWrite: (rec: DocBody) => outputBeforeWrite(rec),
+  afterDraws: (rec: DocBody, api: EngineApi, old?: DocBody) => outputAfterDraws(rec, api, withId(old, text(api.ctx.params.id))),
   draws: [invoiceDraw('sale')],
   computed: (rec: DocBody, api: EngineApi) => ({ ...outputAnswer(rec, api), ...outputFlags(rec) }),
   listRow: (_row: unknown, body: DocBody) => listRowOf(body),
@@ -428,7 +428,8 @@ export const inputInvoiceService = {
     SetNotePurchase: { access: { right: 'note' }, run: setNote },
     QueryPurchaseWaitList: { access: { right: 'view' }, run: (api) => waitList(api, 'purchase') },
   } satisfies Record<string, CustomAction>,
-  beforeWrite: (rec: DocBody, api: EngineApi, old?: DocBody) => inputBeforeWrite(rec, api, withId(old, text(api.ctx.params.id))),
+  beforeWrite: (rec: DocBody) => inputBeforeWrite(rec),
+  afterDraws: (rec: DocBody) => inputAfterDraws(rec),
   draws: [invoiceDraw('purchase')],
   computed: (rec: DocBody, api: EngineApi) => ({ ...inputAnswer(rec, api), ...inputFlags(rec) }),
   listFilters: inputListFilters,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { advancesOf, drawnOn, drawsFor, drawsOf, refundedFor, refundedOn, settledAsAt, settledFor, settledOn, type PartySide } from '../party_ledger.ts'
+import { advancesOf, drawsFor, refundedFor, settledAsAt, settledFor, type PartySide } from '../party_ledger.ts'
+import { drawnOn, drawsOf, refundedOn, settledOn } from '../testing/plain_ledger.ts'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -61,12 +62,13 @@ function expectKeptEqualsPlain(): void {
     // what was settled as at a day, as the settling documents' bodies dated by then give it
     const settling = side === 'client' ? 'SaleClearing' : 'PurchaseClearing'
     for (const cutoff of ['2024-06-01', '2024-06-20', '9999-12-31']) {
-      // refunds settle their source as a receipt does
+      // refunds settle the sources they are declared to settle as a receipt does
       const plainAsAt = db().prepare(`SELECT id, SUM(used) AS used FROM (
           SELECT json_extract(w.value, '$.id') AS id, CAST(json_extract(w.value, '$.money') AS REAL) AS used FROM documents d, json_each(d.body, '$.orderJson') w
             WHERE d.company_id = ? AND d.family = ? AND d.status = 3 AND d.doc_date <= ?
-          UNION ALL SELECT json_extract(d.body, '$.sourceId'), d.amount FROM documents d WHERE d.company_id = ? AND d.family = 'Refund' AND d.status = ? AND d.doc_date <= ?)
-        GROUP BY 1 ORDER BY 1`).all(companyA, settling, cutoff, companyA, refund.lifecycle.done, cutoff) as { id: string; used: number }[]
+          UNION ALL SELECT json_extract(d.body, '$.sourceId'), d.amount FROM documents d WHERE d.company_id = ? AND d.family = 'Refund' AND d.status = ? AND d.doc_date <= ?
+            AND (SELECT s.family FROM documents s WHERE s.id = json_extract(d.body, '$.sourceId')) IN (SELECT value FROM json_each(?)))
+        GROUP BY 1 ORDER BY 1`).all(companyA, settling, cutoff, companyA, refund.lifecycle.done, cutoff, JSON.stringify(refund.settlesSource.settles)) as { id: string; used: number }[]
       expect([...settledAsAt(db(), companyA, side, cutoff)].sort(), `${side} as at ${cutoff}`).toEqual(plainAsAt.map((r) => [r.id, Math.round(r.used * 100) / 100]))
     }
     // the party's advances still held, at a day and with a drawing document left out, as the plain draws give them
@@ -155,7 +157,8 @@ describe('what a page of documents was settled and drawn by', () => {
     const r1 = (await ok('SaleClearing/Add', receipt([[out[0], 100], [out[1], 40]], { writeOff: [advance, 30] }))).id as string
     await ok('SaleClearing/Add', receipt([[out[1], 20]], { discount: 2 }))
     await ok('PurchaseClearing/Add', { personId: supplier, totalMoney: 50, orderJson: [{ id: enter[0], type: 2, money: 50 }], cajson: [{ id: supplierAdvance, type: 5, price: 20 }], extendstr: { bounsAccountId: b.account } })
-    await ok('Refund/Add', { personId: '', settleDate: '2024-06-21', userId: String(people.boss.Id), totalMoney: '10', settelMoney: '10', backOrderId: out[2], backOrderType: 1, extendstr: { bounsAccountId: b.account } })
+    // a refund pays back part of what was received on a note
+    await ok('Refund/Add', { personId: '', settleDate: '2024-06-21', userId: String(people.boss.Id), totalMoney: '10', settelMoney: '10', backOrderId: out[1], backOrderType: 1, extendstr: { bounsAccountId: b.account } })
     await ok('DebitTYSK/Add', { personId: client, bounsAccountId: b.account, totalMoney: 15, caJson: [{ id: advance, type: 5, money: 15 }] })
     expectKeptEqualsPlain()
     await expectListsPlain()
@@ -174,13 +177,13 @@ describe('what a page of documents was settled and drawn by', () => {
     await ok('WorkFlow/FlowSend', { instanceId: waiting, status: 1, suggestion: '', extendstr: '' })
     await ok('WorkFlow/FlowSend', { instanceId: waiting, status: 1, suggestion: '', extendstr: { bounsAccountId: b.account } })
     kit.flow(companyA, 'SaleClearing', { enabled: false })
-    expect(settledFor(db(), companyA, 'client', [out[2]]).get(out[2])).toBe(40)
+    expect(settledFor(db(), companyA, 'client', [out[2]]).get(out[2])).toBe(30)
     expectKeptEqualsPlain()
     await expectListsPlain()
 
     // de-audited, then voided: it counts no more, and its rows stay with the document
     await ok('SaleClearing/UnFinish', { id: waiting })
-    expect(settledFor(db(), companyA, 'client', [out[2]]).get(out[2])).toBe(10)
+    expect(settledFor(db(), companyA, 'client', [out[2]]).get(out[2]) ?? 0).toBe(0)
     expectKeptEqualsPlain()
     await voidCompleted(kit, 'SaleClearing', r1)
     expectKeptEqualsPlain()

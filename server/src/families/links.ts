@@ -11,6 +11,7 @@
 import { createHash } from 'node:crypto'
 import { getMeta, setMeta, type Db } from '../db.ts'
 import { allFamilies, expenseClaim } from '../../../src/families/index.ts'
+import { entryAmountSql } from './entry_amount.ts'
 
 /** One kind of naming: the family, the body key, and how the named id and its amount are read. */
 export interface LinkSource {
@@ -52,7 +53,7 @@ function rowsOf(s: LinkSource, row: string): string {
     const id = `json_extract(${row}.body, ${quote(`$.${s.link}`)})`
     return `SELECT ${head}, CAST(${id} AS TEXT), 0, ${row}.amount FROM (SELECT 1) WHERE ${valid} AND ${id} IS NOT NULL AND ${id} <> ''`
   }
-  const amount = s.amount.length > 1 ? `COALESCE(${s.amount.map((k) => `json_extract(w.value, ${quote(`$.${k}`)})`).join(', ')})` : `json_extract(w.value, ${quote(`$.${s.amount[0]}`)})`
+  const amount = entryAmountSql(s.amount)
   // entries that are no objects name nothing (their id reads as none)
   return `SELECT ${head}, CAST(json_extract(w.value, '$.id') AS TEXT), w.key, ${s.cast ? `CAST(${amount} AS REAL)` : amount}
     FROM json_each(CASE WHEN ${valid} THEN ${row}.body ELSE '{}' END, ${quote(`$.${s.link}`)}) w
@@ -67,7 +68,7 @@ const triggers = ['document_links_insert', 'document_links_update', 'document_li
  * payment's entries, a refund's source. What they hold is kept on the named document's figures
  * row (`paid`), so a list sums what was settled on its documents as it sums their amounts.
  */
-function paidSources(): { family: string; link: string; done: number }[] {
+function paidSources(): { family: string; link: string; done: number; targets?: readonly string[] }[] {
   return allFamilies.flatMap((f) => {
     const done = 'lifecycle' in f && f.lifecycle ? f.lifecycle.done : undefined
     const l = 'partyLedger' in f ? f.partyLedger : undefined
@@ -75,13 +76,15 @@ function paidSources(): { family: string; link: string; done: number }[] {
     if (done === undefined) return []
     return [
       ...(l && 'settles' in l && l.settles ? [{ family: f.controller, link: l.settles, done }] : []),
-      ...(source ? [{ family: f.controller, link: source.idField, done }] : []),
+      // a refund settles only the sources it is declared to settle; on a note it pays back what was received
+      ...(source ? [{ family: f.controller, link: source.idField, done, targets: source.settles }] : []),
     ]
   })
 }
 
 /** Whether the links row `row` settles what it names. */
-const paying = (row: string) => `(${paidSources().map((p) => `(${row}.family = ${quote(p.family)} AND ${row}.link = ${quote(p.link)} AND ${row}.status = ${p.done})`).join(' OR ') || '0'})`
+const paying = (row: string) => `(${paidSources().map((p) => `(${row}.family = ${quote(p.family)} AND ${row}.link = ${quote(p.link)} AND ${row}.status = ${p.done}${p.targets
+  ? ` AND (SELECT t.family FROM documents t WHERE t.id = ${row}.target AND t.company_id = ${row}.company_id) IN (${p.targets.map(quote).join(', ') || "''"})` : ''})`).join(' OR ') || '0'})`
 
 function schemaOf(sources: LinkSource[]): string {
   const fams = [...new Set(sources.map((s) => s.family))].map(quote).join(', ')

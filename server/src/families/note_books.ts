@@ -4,8 +4,8 @@
 // the party's advances offset against the note, and what the pages read back of them.
 import { Refusal } from '../answer.ts'
 import { freshCode } from '../operations/code.ts'
-import { ledgerSide, openAdvances, settledOn, sides, type Side } from '../open_balances.ts'
-import { advancesHeld, netBalanceOf, settledFor, settledKeptSql } from '../party_ledger.ts'
+import { ledgerSide, openAdvances, sides, type Side } from '../open_balances.ts'
+import { advancesHeld, netBalanceOf, refundableFor, settledFor, settledKeptSql } from '../party_ledger.ts'
 import { orderProgress } from '../order_progress.ts'
 import { applyMoneyMoves } from '../fund_moves.ts'
 import { flowActive, startFlow } from '../workflow.ts'
@@ -228,7 +228,7 @@ export function noteBooks(s: NoteSide) {
   }
 
   /** What completed receipts or payments have settled of the note. */
-  const cleared = (a: EngineApi, noteId: string) => roundMoney(settledOn(a.db, a.companyId, s.side, noteId))
+  const cleared = (a: EngineApi, noteId: string) => roundMoney((settledFor(a.db, a.companyId, ledgerSide[s.side], [noteId]).get(noteId) ?? 0))
 
   /** What the note's family runs around the engine's write: its checks first, then what it books, and the booked documents go with it. */
   function writeHooks(checks: readonly NoteCheck[], bookWithNote: (note: DocBody, a: EngineApi) => void): Pick<FamilyDeclaration, 'beforeWrite' | 'afterWrite' | 'afterDelete' | 'madeWith'> {
@@ -254,8 +254,8 @@ export function noteBooks(s: NoteSide) {
       contractId: text(rec.contractId), contractCode: text(rec.contractCode),
       quantity: roundMoney(linesOf(rec, 'items').reduce((sum, x) => sum + (toNumber(x.quantity) ?? 0), 0), 6),
       totalAmount: goodsAmount(rec), discountsMoney: toNumber(rec.discountsMoney) ?? 0, clearingMoney, waitMoney,
-      // a refund settles what is still waiting, as a receipt or payment would
-      canClearning: done && waitMoney > 0 ? 1 : 0, canBack: done && waitMoney > 0 ? 1 : 0,
+      // a refund pays back what was received on the note and not yet paid back
+      canClearning: done && waitMoney > 0 ? 1 : 0, canBack: done && (refundableFor(a.db, a.companyId, ledgerSide[s.side], [id]).get(id) ?? 0) > 0 ? 1 : 0,
       isSplitFee: expends.length ? 1 : 0, totalSplitAmount: roundMoney(expends.reduce((sum, e) => sum + (e.totalMoney as number), 0)), expends,
       items: withLinkedShares(linesOf(rec, 'items'), expends),
     }

@@ -31,6 +31,14 @@ async function source(controller: string, party = controller.startsWith('Purchas
   return id
 }
 
+/** The note received (or paid) in full by a receipt (or payment), as the settlement pages send it. */
+async function paid(controller: string, id: string, party = controller.startsWith('Purchase') ? b.supplier : b.client): Promise<string> {
+  const type = { SaleOut: 1, SaleService: 4, PurchaseEnter: 2, PurchaseService: 3 }[controller]
+  if (controller.startsWith('Purchase')) await ok('PurchaseClearing/Add', { personId: party, totalMoney: 100, orderJson: [{ id, type, money: 100 }], extendstr: { bounsAccountId: b.account } })
+  else await ok('SaleClearing/Add', { personId: party, bounsAccountId: b.account, totalMoney: 100, orderJson: [{ id, type, money: 100 }] })
+  return id
+}
+
 /** The refund form's body, key for key. */
 const form = (backOrderType: number, backOrderId: string, discountsMoney: unknown, settelMoney: unknown, over: Record<string, unknown> = {}) => ({
   id: '', code: '', personId: 'typed-by-page', personName: '', settleDate: '2026-03-02', projectId: '', userId: String(people.boss.Id), userName: '老板',
@@ -41,30 +49,68 @@ const form = (backOrderType: number, backOrderId: string, discountsMoney: unknow
 const info = (controller: string, id: string) => ok(`${controller}/GetClearInfo`, { id }, 'boss', 'GET')
 
 describe('a refund against its source document', () => {
+  it('purchase return: the discount and the refund lower what it waits for; only the refund moves the account', async () => {
+    const id = await source('PurchaseBack')
+    expect(await info('PurchaseBack', id)).toMatchObject({ id, type: 8, waitMoney: 100, totalAmount: 100 })
+    const before = balance()
+    await ok('Refund/Add', form(8, id, '10', '30'))
+    expect(balance()).toBe(before + 30)
+    expect(await info('PurchaseBack', id)).toMatchObject({ waitMoney: 60 })
+    expect(await ok('PurchaseBack/Get', { id }, 'boss', 'GET')).toMatchObject({ waitMoney: 60, canBack: 1 })
+    await ok('Refund/Add', form(8, id, '0', '60'))
+    expect(await ok('PurchaseBack/Get', { id }, 'boss', 'GET')).toMatchObject({ waitMoney: 0, canBack: 0 })
+    expect((await kit.call('boss', 'Refund/Add', form(8, id, '0', '0.01'))).code).toBe(400)
+  })
+
   it.each([
-    ['goods received', 'PurchaseEnter', 2, 'in', 'PurchaseEnter/Get'],
-    ['sales outbound', 'SaleOut', 1, 'out', 'SaleOut/get'],
-    ['purchase return', 'PurchaseBack', 8, 'in', 'PurchaseBack/Get'],
-    ['sales service', 'SaleService', 4, 'out', 'SaleService/get'],
-  ] as const)('%s: the discount and the refund lower what it waits for; only the refund moves the account (%s)', async (_name, controller, kind, way, get) => {
-    const id = await source(controller)
-    expect(await info(controller, id)).toMatchObject({ id, type: kind, waitMoney: 100, totalAmount: 100 })
+    ['goods received', 'PurchaseEnter', 2, 'in', 'PurchaseEnter/Get', 'supplier'],
+    ['sales outbound', 'SaleOut', 1, 'out', 'SaleOut/get', 'client'],
+    ['sales service', 'SaleService', 4, 'out', 'SaleService/get', 'client'],
+    ['purchase service', 'PurchaseService', 3, 'in', 'PurchaseService/Get', 'supplier'],
+  ] as const)('%s: pays back what was received on it and not yet refunded; the account moves by the refund, what the party owes stays (%s)', async (_name, controller, kind, way, get, side) => {
+    const party = (await ok(side === 'client' ? 'Persons/Add' : 'Supplier/Add', { name: `退款对象${kind}` })).id as string
+    const owes = () => balanceOf(kit.h.db, companyA, side, party)
+    const id = await source(controller, party)
+    // nothing received: nothing to pay back, and nothing moves
+    expect(await info(controller, id)).toMatchObject({ id, type: kind, waitMoney: 100, backWaitMoney: 0 })
+    expect(await ok(get, { id }, 'boss', 'GET')).toMatchObject({ canBack: 0 })
+    const untouched = [balance(), owes(), count('Refund')]
+    expect((await kit.call('boss', 'Refund/Add', form(kind, id, '0', '30'))).msg).toBe('退款金额不能大于待退款金额0.00')
+    expect([balance(), owes(), count('Refund')]).toEqual(untouched)
+
+    await paid(controller, id, party)
+    expect(owes()).toBe(0)
+    expect(await info(controller, id)).toMatchObject({ waitMoney: 0, backWaitMoney: 100, backMoney: 0 })
+    expect(await ok(get, { id }, 'boss', 'GET')).toMatchObject({ canBack: 1 })
     const before = balance()
     await ok('Refund/Add', form(kind, id, '10', '30'))
     const sign = way === 'in' ? 1 : -1
     expect(balance()).toBe(before + sign * 30)
-    expect(await info(controller, id)).toMatchObject({ waitMoney: 60 })
-    expect(await ok(get, { id }, 'boss', 'GET')).toMatchObject({ waitMoney: 60, canBack: 1 })
+    expect(owes()).toBe(0)
+    expect(await info(controller, id)).toMatchObject({ waitMoney: 0, backWaitMoney: 60, backMoney: 40 })
+    expect(await ok(get, { id }, 'boss', 'GET')).toMatchObject({ waitMoney: 0, canBack: 1 })
 
-    // the rest in full: nothing is left to refund
+    // the rest in full: nothing is left to refund, and the note asks for nothing more
     await ok('Refund/Add', form(kind, id, '0', '60'))
     expect(await ok(get, { id }, 'boss', 'GET')).toMatchObject({ waitMoney: 0, canBack: 0 })
-    const r = await kit.call('boss', 'Refund/Add', form(kind, id, '0', '0.01'))
-    expect(r.code).toBe(400)
+    expect((await kit.call('boss', 'Refund/Add', form(kind, id, '0', '0.01'))).msg).toBe('退款金额不能大于待退款金额0.00')
+    expect(owes()).toBe(0)
+  })
+
+  it('keeps the receipt a refund pays back from: it may not be reversed while the refund stands', async () => {
+    const id = await source('SaleOut')
+    await paid('SaleOut', id)
+    const receiptId = kit.h.db.prepare("SELECT id FROM documents WHERE family = 'SaleClearing' ORDER BY rowid DESC LIMIT 1").pluck().get() as string
+    const { id: refundId } = await ok('Refund/Add', form(1, id, '0', '70'))
+    const before = balance()
+    expect((await kit.call('boss', 'SaleClearing/UnFinish', { id: receiptId })).msg).toBe('该销售出库单已退款，不能反审')
+    expect(balance()).toBe(before)
+    await voidCompleted(kit, 'Refund', refundId)
+    expect((await kit.call('boss', 'SaleClearing/UnFinish', { id: receiptId })).code).toBe(200)
   })
 
   it('takes the party from the source and answers the stored refund with its source', async () => {
-    const id = await source('PurchaseEnter')
+    const id = await paid('PurchaseEnter', await source('PurchaseEnter'))
     const { id: refundId } = await ok('Refund/Add', form(2, id, '5', '15', { note: '退差价' }))
     const got = await ok('Refund/Get', { id: refundId }, 'boss', 'GET')
     expect(got).toMatchObject({
@@ -75,31 +121,31 @@ describe('a refund against its source document', () => {
     expect(got.orderCode).toMatch(/\S/)
   })
 
-  it('changes what the party owes against its source\'s sign: down for a note, back up for a return', async () => {
+  it('changes what the party owes against a return\'s sign, and by nothing on a note', async () => {
     const client = (await ok('Persons/Add', { name: '退款客户' })).id as string
     const owes = () => balanceOf(kit.h.db, companyA, 'client', client)
-    const note = await source('SaleOut', client)
+    const note = await paid('SaleOut', await source('SaleOut', client), client)
     const back = await source('SaleBack', client)
-    expect(owes()).toBe(0)
+    expect(owes()).toBe(-100)
     await ok('Refund/Add', form(1, note, '10', '20'))
-    expect(owes()).toBe(-30)
+    expect(owes()).toBe(-100)
     const { id } = await ok('Refund/Add', form(7, back, '0', '50'))
-    expect(owes()).toBe(20)
+    expect(owes()).toBe(-50)
     await voidCompleted(kit, 'Refund', id)
-    expect(owes()).toBe(-30)
+    expect(owes()).toBe(-100)
     // an employee's advance is on no party's side
     const { id: advance } = await ok('Debit/Add', { userId: enrol(kit, companyA, '小李'), bounsAccountId: b.account, totalMoney: 10 })
     await ok('Refund/Add', form(9, advance, '0', '10'))
-    expect(owes()).toBe(-30)
+    expect(owes()).toBe(-100)
   })
 
   it('de-audit and void give the source back what the refund took', async () => {
-    const id = await source('SaleOut')
+    const id = await paid('SaleOut', await source('SaleOut'))
     const before = balance()
     const { id: refundId } = await ok('Refund/Add', form(1, id, '0', '40'))
-    expect((await info('SaleOut', id)).waitMoney).toBe(60)
+    expect((await info('SaleOut', id)).backWaitMoney).toBe(60)
     await voidCompleted(kit, 'Refund', refundId)
-    expect((await info('SaleOut', id)).waitMoney).toBe(100)
+    expect((await info('SaleOut', id)).backWaitMoney).toBe(100)
     expect(balance()).toBe(before)
   })
 
@@ -124,7 +170,7 @@ describe('a refund against its source document', () => {
     ['a source of another kind', (id) => form(1, id, '0', '5'), '单据不存在或已删除'],
     ['no source kind', (id) => form(5, id, '0', '5'), '退款单据类型取值不正确'],
   ])('refuses %s and stores nothing', async (_name, body, msg) => {
-    const id = await source('PurchaseEnter')
+    const id = await paid('PurchaseEnter', await source('PurchaseEnter'))
     const before = count('Refund')
     const r = await kit.call('boss', 'Refund/Add', body(id))
     expect(r.msg).toBe(msg)

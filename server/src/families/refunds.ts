@@ -1,13 +1,14 @@
 // Refunds against one source document, and refunds of a party's advance receipts or payments.
-// A refund's amount is its discount plus what is actually refunded; it may not pass what the
-// source still waits for (its `waitMoney`, the figure receipts and payments read too), and once
-// completed it settles that much of the source (party_ledger.ts). Only what is actually refunded
+// A refund's amount is its discount plus what is actually refunded. On a return or an employee
+// advance it may not pass what the source still waits for, and once completed it settles that
+// much of the source (party_ledger.ts); on a note it may not pass what was received on the note
+// and not yet paid back, and what the party owes stays as it was. Only what is actually refunded
 // moves the account. An advance refund draws each of its lines from one open advance of the
 // party (open_balances.ts) and its lines must add up to its amount. Void and de-audit take the
 // refund out of the completed ones, so the source and the advances are open again.
 import { Refusal } from '../answer.ts'
-import { advanceDraw, checkAdvanceRefund, sides, type Side } from '../open_balances.ts'
-import { refundedFor } from '../party_ledger.ts'
+import { advanceDraw, ledgerSide, sides, type Side } from '../open_balances.ts'
+import { refundableFor, refundedFor } from '../party_ledger.ts'
 import { companyOf, requireRight, type OperationContext } from '../operations/registry.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { advanceOpen } from '../write_offs.ts'
@@ -15,6 +16,7 @@ import { served } from './common.ts'
 import { family, findDoc, loadDoc, type DocBody } from './documents.ts'
 import { recordAnswer, rightCode } from './engine.ts'
 import { roundMoney } from './fields.ts'
+import { entryAmount } from './entry_amount.ts'
 import { mappedWrites, renamed, withAccount } from './money_bodies.ts'
 import {
   advancePaymentRefund, advanceReceiptRefund, employeeAdvance, partyKindTexts, purchaseBack, saleBack, REFUND_OUT_KINDS, refund, refundSourceKind, refundSourceKinds, sentSpellings,
@@ -52,6 +54,9 @@ export function clearInfo(a: EngineApi, kind: RefundSourceKind, id: unknown): Cl
   if (f.name === ADVANCE) {
     total = toNumber(body.totalMoney) ?? row.amount
     wait = advanceOpen(a.db, a.companyId, row.id, total)
+  } else if (kind.draws === 'received') {
+    total = row.amount
+    wait = refundable(a, kind, row.id)
   } else {
     const answer = recordAnswer(f, row, body, a)
     total = toNumber(answer.totalAmount) ?? row.amount
@@ -69,6 +74,11 @@ export function clearInfo(a: EngineApi, kind: RefundSourceKind, id: unknown): Cl
     waitMoney, waitMoneyRmb: money2(waitMoney), backMoney: refunded, backMoneyRmb: money2(refunded),
     attachment: Array.isArray(body.attachment) ? body.attachment : [],
   }
+}
+
+/** What was received on a note and not yet paid back: all a refund of it may pay back. */
+export function refundable(a: EngineApi, kind: RefundSourceKind, id: string): number {
+  return refundableFor(a.db, a.companyId, ledgerSide[kind.party === 1 ? 'sale' : 'purchase'], [id]).get(id) ?? 0
 }
 
 // ---- refunds ----
@@ -89,8 +99,6 @@ function checkRefund(rec: DocBody, a: EngineApi): void {
   const discount = toNumber(rec.discountsMoney) ?? 0
   const settle = toNumber(rec.settelMoney) ?? 0
   const total = roundMoney(discount + settle, 2)
-  if (!(total > 0)) throw new Refusal('退款金额必须大于0', 400)
-  if (total > info.waitMoney) throw new Refusal(`退款金额不能大于待退款金额${money2(info.waitMoney)}`, 400)
   Object.assign(rec, {
     sourceId: info.id, sourceCode: info.code, totalMoney: total, discountsMoney: roundMoney(discount, 2), settelMoney: roundMoney(settle, 2),
     personId: kind.party === 3 ? info.userId : info.personId, personName: kind.party === 3 ? info.userName : info.personName,
@@ -155,18 +163,22 @@ function refundTotals(from: string, args: unknown[], a: EngineApi): DocBody {
   return { totalMoneyRmb: money2(row.total), discountsMoneyRmb: money2(row.discounts), backMoneyRmb: money2(row.back) }
 }
 
-/** A refund draws on its one source: at most what the source still waits for. */
+/** A refund draws on its one source: at most what the source still waits for, or on a note what was received on it and not yet paid back. */
 const refundDraw: Draw = {
   on: { field: 'sourceId', amount: 'totalMoney' },
-  open(a, rec) {
+  open(a, rec, selfId) {
     const kind = refundSourceKind(rec.orderType)
     if (!kind) return new Map()
     const info = clearInfo(a, kind, rec.sourceId)
-    return new Map([[info.id, { code: info.code, open: info.waitMoney }]])
+    // a completed refund held again (its source changed under it) counts its own share back in
+    const all = refundedFor(a.db, a.companyId, [info.id]).get(info.id) ?? 0
+    const others = selfId ? refundedFor(a.db, a.companyId, [info.id], selfId).get(info.id) ?? 0 : all
+    return new Map([[info.id, { code: info.code, open: roundMoney(info.waitMoney + all - others) }]])
   },
   missing: () => '请选择退款单据',
   over: (_code, open) => `退款金额不能大于待退款金额${money2(open)}`,
   standing: '已退款',
+  words: { duplicate: () => '请选择退款单据', notPositive: () => '退款金额必须大于0' },
 }
 
 export const refundFamily: FamilyDeclaration = served(refund, {
@@ -213,15 +225,26 @@ function parsedLines(raw: string): unknown {
   }
 }
 
+/** The advance refund's own checks before what it draws is held: its lines and its party. */
 function checkAdvanceLines(side: Side) {
-  return (rec: DocBody, a: EngineApi, old?: DocBody) => {
+  return (rec: DocBody) => {
     if (!linesOf(rec, 'caJson').length) throw new Refusal('请选择退款单据', 400)
-    checkAdvanceRefund(a.db, a.companyId, side, rec, old?.id === undefined ? '' : text(old.id))
+    if (!text(rec.personId)) throw new Refusal(side === 'sale' ? '请先选择客户!' : '请先选择供应商!', 400)
+  }
+}
+
+/** The keys an advance refund's line gives its amount by, as the side's family declares them. */
+const sideDraws = (side: Side): readonly string[] => (side === 'sale' ? advanceReceiptRefund : advancePaymentRefund).partyLedger.draws.amount
+
+/** Once its lines are held to the advances: the amount is theirs. */
+function checkAdvanceTotal(side: Side) {
+  const keys = sideDraws(side)
+  return (rec: DocBody) => {
     const total = roundMoney(toNumber(rec.totalMoney) ?? 0, 2)
     if (!(total > 0)) throw new Refusal('请选择退款金额！', 400)
     const lines = linesOf(rec, 'caJson')
     for (const l of lines) {
-      const amount = toNumber(l.price ?? l.money) ?? 0
+      const amount = entryAmount(keys, l) ?? 0
       Object.assign(l, { price: amount, money: amount })
     }
     const sum = roundMoney(lines.reduce((s, l) => s + (toNumber(l.price) ?? 0), 0), 2)
@@ -239,7 +262,7 @@ function advanceRefundAnswer(side: Side, rec: DocBody, a: EngineApi): DocBody {
     bonusAccountName: text(rec.bounsAccountId) ? (findDoc(a.db, a.companyId, text(rec.bounsAccountId))?.row.title ?? '') : '',
     caArray: linesOf(rec, 'caJson').map((l) => {
       const advance = findDoc(a.db, a.companyId, text(l.id))
-      const price = toNumber(l.price ?? l.money) ?? 0
+      const price = entryAmount(sideDraws(side), l) ?? 0
       const type = advance?.row.family === sides[side].advance ? advanceLineType[side] : toNumber(l.type) ?? ''
       return { itemId: text(l.id), type, code: advance?.row.code ?? text(l.code), createTime: advance?.row.doc_date ?? '', price, priceRmb: money2(price) }
     }),
@@ -253,6 +276,7 @@ function advanceRefund(shared: AnyFamily, side: Side, direction: 'in' | 'out'): 
     fieldLabels: { reason: '事由', caJson: '退款明细' },
     effect: { kind: 'money', direction, accountField: 'bounsAccountId', amountField: 'totalMoney' },
     beforeWrite: checkAdvanceLines(side),
+    afterDraws: checkAdvanceTotal(side),
     draws: [advanceDraw(side, shared, { what: '退款单据', over: '的退款金额不能大于本单可退款总金额', standing: '已退款' })],
     computed: (rec, a) => advanceRefundAnswer(side, rec, a),
     listRow: (_row, body, a) => {

@@ -8,6 +8,7 @@ import { served } from './common.ts'
 import { family, loadDoc, type DocBody } from './documents.ts'
 import { genericAction } from './engine.ts'
 import { roundMoney } from './fields.ts'
+import { refundedFor } from '../party_ledger.ts'
 import { RETURN_REFUND_TYPE, refund, saleBack, saleOut } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 
@@ -53,13 +54,9 @@ const checks: Check[] = [sourceLineKeys, withinSource, sameGoodsAsSource]
 
 // ---- refunds paid back on a return ----
 
-/** What the completed refunds paid back on the return. */
+/** What the completed refunds paid back on the return, as the links they keep give it. */
 function refunded(a: EngineApi, returnId: string): number {
-  const l = family(REFUND)!.lifecycle!
-  const row = a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS s FROM documents WHERE company_id = ? AND family = ? AND status = ?
-    AND CAST(json_extract(body, '$.orderType') AS INTEGER) = ? AND json_extract(body, '$.sourceId') = ?`)
-    .get(a.companyId, REFUND, l.done, RETURN_REFUND_TYPE, returnId) as { s: number }
-  return roundMoney(row.s)
+  return refundedFor(a.db, a.companyId, [returnId]).get(returnId) ?? 0
 }
 
 /** What the completed refunds of returns paid back on each of `ids` (a page's, or a list's `SELECT id FROM …`), read by the ids from the links the refunds keep. */

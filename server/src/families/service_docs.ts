@@ -2,7 +2,8 @@
 // company's services, the order they were made from served by them (never beyond what it still
 // waits for), what has been settled on them, and their follow-up records.
 import { Refusal } from '../answer.ts'
-import { settledOn, settledSql, type Side } from '../open_balances.ts'
+import { ledgerSide, type Side } from '../open_balances.ts'
+import { refundableFor, settledFor, settledKeptSql } from '../party_ledger.ts'
 import { orderProgress } from '../order_progress.ts'
 import { linesOf, money2, now, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
@@ -62,7 +63,7 @@ function figures(own: Own, rec: DocBody, a: EngineApi): DocBody {
     return { ...l, totalMoney: sum, totalMomey: sum }
   })
   const total = toNumber(rec.totalAmount) ?? 0
-  const clearing = roundMoney((toNumber(rec.clearingMoney) ?? 0) + settledOn(a.db, a.companyId, own.side, text(rec.id)))
+  const clearing = roundMoney((toNumber(rec.clearingMoney) ?? 0) + (settledFor(a.db, a.companyId, ledgerSide[own.side], [text(rec.id)]).get(text(rec.id)) ?? 0))
   const wait = roundMoney(total - clearing)
   return {
     detail,
@@ -76,13 +77,14 @@ function figures(own: Own, rec: DocBody, a: EngineApi): DocBody {
     waitMoney: wait,
     canRecord: status === 2 ? 1 : 0,
     canClearning: status === 1 && wait > 0 ? 1 : 0,
-    canBack: status === 1 && wait > 0 ? 1 : 0,
+    // a refund pays back what was received on the document and not yet paid back
+    canBack: status === 1 && (refundableFor(a.db, a.companyId, ledgerSide[own.side], [text(rec.id)]).get(text(rec.id)) ?? 0) > 0 ? 1 : 0,
     followList: Array.isArray(rec.followList) ? rec.followList : [],
   }
 }
 
 function listFigures(own: Own, row: { id: string; amount: number }, body: DocBody, a: EngineApi): DocBody {
-  const clearing = roundMoney((toNumber(body.clearingMoney) ?? 0) + settledOn(a.db, a.companyId, own.side, row.id))
+  const clearing = roundMoney((toNumber(body.clearingMoney) ?? 0) + (settledFor(a.db, a.companyId, ledgerSide[own.side], [row.id]).get(row.id) ?? 0))
   return {
     // the sales list names the handler so, the purchase list the other way
     handlerName: text(body.userName),
@@ -95,7 +97,7 @@ function listFigures(own: Own, row: { id: string; amount: number }, body: DocBod
 
 /** What is still to settle on the outer `documents` row. */
 function openSql(own: Own): { sql: string; args: unknown[] } {
-  const settled = settledSql(own.side)
+  const settled = settledKeptSql(ledgerSide[own.side])
   return { sql: `(amount - COALESCE(json_extract(body, '$.clearingMoney'), 0) - ${settled.sql})`, args: settled.args }
 }
 

@@ -77,7 +77,8 @@ describe('delete, void and de-audit by the details page\'s rule', () => {
     // a completed cost adjustment is not deleted, so its goods' costs keep their change record
     expect(table).toContain('CostModify 已完成 × Delete → refused')
     expect(table).toContain('SaleOut 已完成 × Obsolete → refused')
-    expect(table).toContain('SaleOut 已完成 × UnFinish → done')
+    // the demo's latest completed note has an invoice waiting for its approval on it: it is kept under it
+    expect(table).toContain('SaleOut 已完成 × UnFinish → refused: 该销售出库单已开票，不能反审')
     expect(table).toMatchSnapshot()
   }, 120000)
 })

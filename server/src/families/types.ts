@@ -93,6 +93,16 @@ export interface Draw {
   over: (code: string, open: number) => string
   /** How a drawn-on document's refusal to be reversed names this draw ("已退款", "已收款" …). */
   standing: string
+  /** The save's words for a malformed entry list, a document named twice, an amount not above 0 or past the company's digits; the missing refusal stands in for those not given. */
+  words?: DrawWords
+}
+
+export interface DrawWords {
+  format?: string
+  many?: string
+  duplicate: (code: string) => string
+  notPositive: (code: string) => string
+  digits?: (code: string, digits: number) => string
 }
 
 export interface FamilyDeclaration {
@@ -155,6 +165,8 @@ export interface FamilyDeclaration {
   computed?: (record: Record<string, unknown>, api: EngineApi) => Record<string, unknown>
   /** Checks and fills on write, after field validation; throw a Refusal to refuse. */
   beforeWrite?: (record: Record<string, unknown>, api: EngineApi, old?: Record<string, unknown>) => void
+  /** Checks of the family's own that read what it draws, as the declared draws kept it (totals against lines); run at the save once they are held. */
+  afterDraws?: (record: Record<string, unknown>, api: EngineApi, old?: Record<string, unknown>) => void
   /** Runs inside the write's transaction once the record is stored. */
   afterWrite?: (record: Record<string, unknown>, api: EngineApi) => void
   afterDelete?: (record: Record<string, unknown>, api: EngineApi) => void

@@ -8,7 +8,8 @@ import type { FamilyDeclaration } from '../families/types.ts'
 import { employeeAdvance, expenseClaim, saleOrder } from '../../../src/families/index.ts'
 import { roundMoney } from '../families/fields.ts'
 import { replaceAction, rightCode } from '../families/engine.ts'
-import { openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
+import { ledgerSide, openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
+import { drawingFamilies } from '../party_ledger.ts'
 import { completedSource, returnableLines, returnSources, type ReturnSource } from '../returnable.ts'
 import { advanceOpen } from '../write_offs.ts'
 import { payableAdvanceList } from './balance_report.ts'
@@ -70,9 +71,12 @@ function chargeable(side: Side) {
   }
 }
 
+/** The side's family that pays advances back: the one drawing on them from the advances' own book. */
+const advanceRefunding = (side: Side): string => drawingFamilies(ledgerSide[side]).find((f) => f.book === 'advances')!.name
+
 function refundable(side: Side) {
   return (ctx: OperationContext) => {
-    requireFamilyRight(ctx, sides[side].refund)
+    requireFamilyRight(ctx, advanceRefunding(side))
     const personId = idParam(ctx, 'personid', 'personId')
     return { list: personId ? openAdvances(ctx.db, companyOf(ctx), side, personId) : [] }
   }
@@ -154,8 +158,8 @@ export const settlePickersModule: ServiceModule = {
     registry.define('Select/QueryPurchaseClearOrders', clearOrders('purchase'), viewRight(sides.purchase.clearing))
     registry.define('SaleClearing/QueryPrePayCA', chargeable('sale'), viewRight(sides.sale.clearing))
     registry.define('PurchaseClearing/QueryPrePayCA', chargeable('purchase'), viewRight(sides.purchase.clearing))
-    registry.define('SaleClearing/BackPreReceiveList', refundable('sale'), viewRight(sides.sale.refund))
-    registry.define('PurchaseClearing/BackBeforeList', refundable('purchase'), viewRight(sides.purchase.refund))
+    registry.define('SaleClearing/BackPreReceiveList', refundable('sale'), viewRight(advanceRefunding('sale')))
+    registry.define('PurchaseClearing/BackBeforeList', refundable('purchase'), viewRight(advanceRefunding('purchase')))
     registry.define('Debit/QueryOption', (ctx) => {
       requireFamilyRight(ctx, CLAIM)
       const userId = idParam(ctx, 'userid', 'userId')

@@ -46,14 +46,22 @@ describe('the direction of a refund by its source kind', () => {
 })
 
 describe('the refund form', () => {
-  const clear = { id: 's1', code: 'CG1', type: 2, typeText: '采购入库单', personId: 'p1', personName: '乙', userId: 'u9', userName: '小王', projectId: '', projectID: 'j1', projectName: '门店', waitMoney: 80, totalAmount: 0, totalAmountRmb: '100.00', attachment: [{ id: 'a' }] }
+  const clear = { id: 's1', code: 'CG1', type: 2, typeText: '采购入库单', personId: 'p1', personName: '乙', userId: 'u9', userName: '小王', projectId: '', projectID: 'j1', projectName: '门店', waitMoney: 80, backWaitMoney: 30, totalAmount: 0, totalAmountRmb: '100.00', attachment: [{ id: 'a' }] }
 
   it('takes the source\'s party and project from its clear info, and the employee of an advance', () => {
     const { form, source, attachment } = formFromClearInfo(clear, 2, { id: 'me', name: '我' }, '2027-01-01')
-    expect(form).toMatchObject({ personId: 'p1', personName: '乙', projectId: 'j1', projectName: '门店', userId: 'me', waitMoney: 80, discountsMoney: 0, settelMoney: '', date: '2027-01-01' })
-    expect(source).toEqual({ id: 's1', code: 'CG1', type: 2, typeText: '采购入库单', waitMoney: 80, totalAmount: '100.00', discountsMoney: 0 })
+    expect(form).toMatchObject({ personId: 'p1', personName: '乙', projectId: 'j1', projectName: '门店', userId: 'me', waitMoney: 30, discountsMoney: 0, settelMoney: '', date: '2027-01-01' })
+    expect(source).toEqual({ id: 's1', code: 'CG1', type: 2, typeText: '采购入库单', waitMoney: 30, totalAmount: '100.00', discountsMoney: 0 })
     expect(attachment).toEqual([{ id: 'a' }])
     expect(formFromClearInfo({ ...clear, type: 9 }, 9, { id: 'me', name: '我' }, '2027-01-01').form).toMatchObject({ personId: 'u9', personName: '小王' })
+  })
+
+  it.each([
+    ['a note: what was received on it and not yet paid back', 2, 30],
+    ['a return: what it still waits for', 8, 80],
+    ['an employee advance: what it still waits for', 9, 80],
+  ] as const)('waits, on %s', (_name, kind, wait) => {
+    expect(formFromClearInfo({ ...clear, type: kind }, kind, { id: 'me', name: '我' }, '2027-01-01').form.waitMoney).toBe(wait)
   })
 
   it('takes a stored refund with its source as the refund carries it', () => {

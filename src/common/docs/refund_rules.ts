@@ -109,17 +109,22 @@ type Answer = Record<string, unknown>
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
 
-/** A new refund from its source's clear info: the source's party (the employee of an advance) and project, the signed-in user as handler. */
+/**
+ * A new refund from its source's clear info: the source's party (the employee of an advance) and
+ * project, the signed-in user as handler. A note's clear info also starts a receipt: what may be
+ * paid back of it (received and not yet refunded) comes beside what it still waits for.
+ */
 export function formFromClearInfo(answer: Answer, kind: number, user: { id: unknown; name: unknown }, today: string): { form: RefundForm; source: RefundSourceRow; attachment: unknown[] } {
   const employee = refundSourceKind(kind)?.party === 3
+  const wait = ((refundSourceKind(kind)?.draws === 'received' ? answer.backWaitMoney : answer.waitMoney) as Operand) ?? 0
   return {
     form: {
       id: '', code: '', personId: text(employee ? answer.userId : answer.personId), personName: text(employee ? answer.userName : answer.personName), date: today,
       projectId: text(answer.projectId) || text(answer.projectID), projectName: text(answer.projectName), userId: text(user.id), userName: text(user.name), note: '',
-      waitMoney: (answer.waitMoney as Operand) ?? 0, discountsMoney: 0, settelMoney: '', totalOrderMoney: 0,
+      waitMoney: wait, discountsMoney: 0, settelMoney: '', totalOrderMoney: 0,
     },
     source: {
-      id: text(answer.id), code: text(answer.code), type: Number(answer.type), typeText: text(answer.typeText), waitMoney: (answer.waitMoney as Operand) ?? 0,
+      id: text(answer.id), code: text(answer.code), type: Number(answer.type), typeText: text(answer.typeText), waitMoney: wait,
       totalAmount: filled(answer.totalAmount) ? (answer.totalAmount as Operand) : ((answer.totalAmountRmb as Operand) ?? 0), discountsMoney: 0,
     },
     attachment: Array.isArray(answer.attachment) ? answer.attachment : [],

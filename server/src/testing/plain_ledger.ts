@@ -1,0 +1,57 @@
+// The plain readings of what was settled, refunded and drawn: every money document's body read
+// again. The service reads these from the links kept beside the documents (families/links.ts);
+// the tests compare the two.
+import { prepared, type Db } from '../db.ts'
+import { roundMoney } from '../families/fields.ts'
+import { entryAmountSql } from '../families/entry_amount.ts'
+import { drawingFamilies, settlingFamily, sourceSettling, type AdvanceDraw, type DrawOptions, type PartySide } from '../party_ledger.ts'
+
+/** What the completed refunds (and the like) have paid back, per source document id. */
+export function refundedOn(db: Db, companyId: number, excludeId = '', settlingOnly = false): Map<string, number> {
+  const out = new Map<string, number>()
+  for (const r of sourceSettling()) {
+    const rows = prepared(db, `SELECT json_extract(d.body, ?) AS id, SUM(d.amount) AS used FROM documents d WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND d.id <> ?
+      AND (? = 0 OR (SELECT s.family FROM documents s WHERE s.company_id = d.company_id AND s.id = json_extract(d.body, ?)) IN (SELECT value FROM json_each(?)))
+      GROUP BY json_extract(d.body, ?)`).all(`$.${r.idField}`, companyId, r.name, r.done, excludeId, settlingOnly ? 1 : 0, `$.${r.idField}`, JSON.stringify(r.settles), `$.${r.idField}`) as { id: unknown; used: number | null }[]
+    for (const x of rows) if (x.id !== null && x.id !== undefined && x.id !== '') out.set(String(x.id), roundMoney((out.get(String(x.id)) ?? 0) + (x.used ?? 0)))
+  }
+  return out
+}
+
+/** What the side's completed settling documents, and the refunds that settle their source, have settled per document id (a party's opening balance by the party's id). */
+export function settledOn(db: Db, companyId: number, side: PartySide, excludeId = ''): Map<string, number> {
+  const s = settlingFamily(side)
+  const out = new Map<string, number>()
+  if (s?.settles) {
+    const rows = prepared(db, `SELECT json_extract(w.value, '$.id') AS id, SUM(CAST(json_extract(w.value, '$.money') AS REAL)) AS used
+      FROM documents d, json_each(d.body, ?) w WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND d.id <> ?
+      GROUP BY json_extract(w.value, '$.id')`).all(`$.${s.settles}`, companyId, s.name, s.done, excludeId) as { id: unknown; used: number | null }[]
+    for (const r of rows) if (r.id !== null && r.id !== undefined) out.set(String(r.id), roundMoney(r.used ?? 0))
+  }
+  for (const [id, used] of refundedOn(db, companyId, excludeId, true)) out.set(id, roundMoney((out.get(id) ?? 0) + used))
+  return out
+}
+
+/** Every draw of the side's completed drawing documents on an advance, as the documents were made. */
+export function drawsOf(db: Db, companyId: number, side: PartySide, o: DrawOptions = {}): AdvanceDraw[] {
+  const out: AdvanceDraw[] = []
+  for (const f of drawingFamilies(side)) {
+    const amount = entryAmountSql(f.amount)
+    const rows = prepared(db, `SELECT d.id AS docId, d.code AS code, d.doc_date AS date, json_extract(w.value, '$.id') AS id, CAST(${amount} AS REAL) AS used
+      FROM documents d, json_each(d.body, ?) w WHERE d.company_id = ? AND d.family = ? AND d.status = ? AND d.id <> ? AND (? = '' OR d.doc_date <= ?)
+      ORDER BY d.rowid`)
+      .all(`$.${f.key}`, companyId, f.name, f.done, o.excludeId ?? '', o.to ?? '', o.to ?? '') as { docId: string; code: string; date: string; id: unknown; used: number | null }[]
+    for (const r of rows) {
+      if (r.id === null || r.id === undefined || r.id === '') continue
+      out.push({ advanceId: String(r.id), docId: r.docId, code: r.code, date: r.date, family: f, amount: roundMoney(r.used ?? 0) })
+    }
+  }
+  return out
+}
+
+/** What has been drawn on each advance, by its id. */
+export function drawnOn(db: Db, companyId: number, side: PartySide, o: DrawOptions = {}): Map<string, number> {
+  const out = new Map<string, number>()
+  for (const d of drawsOf(db, companyId, side, o)) out.set(d.advanceId, roundMoney((out.get(d.advanceId) ?? 0) + d.amount))
+  return out
+}
