@@ -5,7 +5,7 @@
 import { Refusal } from '../answer.ts'
 import { freshCode } from '../operations/code.ts'
 import { ledgerSide, openAdvances, settledOn, sides, type Side } from '../open_balances.ts'
-import { advancesHeld, netBalanceOf, settledFor, settledKeptSql } from '../party_ledger.ts'
+import { advancesHeld, balanceOf, settledFor, settledKeptSql } from '../party_ledger.ts'
 import { orderProgress } from '../order_progress.ts'
 import { applyMoneyMoves } from '../stock.ts'
 import { flowActive, startFlow } from '../workflow.ts'
@@ -262,9 +262,11 @@ export function noteBooks(s: NoteSide) {
   }
 
   /**
-   * What the party owes, advances netted as every page shows it, and the advances it may use on
-   * this note: for whom the note's edit page asks them (who may add or edit the note) and for whom
-   * the balance report shows the same debt; nobody else.
+   * What the party owes on its documents, its advances left out, and beside it the advances it may
+   * use on this note: the edit page shows the two side by side, so netting them there would count
+   * an advance twice (every other page shows the netted balance). Read by whom the note's edit
+   * page asks them (who may add or edit the note) and whom the balance report shows the party's
+   * figures; nobody else.
    */
   function partyDebts(a: EngineApi, personId: unknown): { debt: number; advances: number } {
     const note = family(s.note)!
@@ -274,7 +276,7 @@ export function noteBooks(s: NoteSide) {
     if (!id) throw new Refusal(`请选择${s.party.title}`, 400)
     const party = a.db.prepare('SELECT 1 FROM documents WHERE company_id = ? AND id = ? AND family = ?').get(a.companyId, id, s.party.family)
     if (!party) throw new Refusal(`${s.party.title}不存在或已删除`, 400)
-    return { debt: netBalanceOf(a.db, a.companyId, ledgerSide[s.side], id), advances: advancesHeld(a.db, a.companyId, ledgerSide[s.side], id) }
+    return { debt: balanceOf(a.db, a.companyId, ledgerSide[s.side], id), advances: advancesHeld(a.db, a.companyId, ledgerSide[s.side], id) }
   }
 
   /**
