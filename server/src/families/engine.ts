@@ -2,6 +2,7 @@
 // answers it from the declaration (fields, lines, statuses, effect, rights).
 import { Refusal } from '../answer.ts'
 import { prepared, type Db } from '../db.ts'
+import { keptAmountPlaces } from '../amount_digits.ts'
 import { freshCode } from '../operations/code.ts'
 import { companyOf, requireRight, type Access, type Operation, type OperationContext, type OperationHandler, type Registry } from '../operations/registry.ts'
 import { findSku, hasMoves, unitFactor } from '../stock.ts'
@@ -91,9 +92,11 @@ function fillGoodsLines(f: FamilyDeclaration, rec: DocBody, a: EngineApi): void 
 }
 
 function readRecord(f: FamilyDeclaration, params: DocBody, a: EngineApi): DocBody {
-  const rec = readFields(f.fields, params, (fd) => familyFieldLabel(f, fd))
+  // amounts are kept as the company rounds them, from the door on
+  const places = keptAmountPlaces(a.db, a.companyId)
+  const rec = readFields(f.fields, params, (fd) => familyFieldLabel(f, fd), places)
   for (const decl of f.lines ?? []) {
-    const lines = readLines(decl, params)
+    const lines = readLines(decl, params, places)
     if (lines) rec[decl.readKey] = lines
   }
   resolveRefs(f, rec, a)

@@ -6,6 +6,7 @@ import { Refusal } from '../answer.ts'
 import { freshCode } from '../operations/code.ts'
 import { ledgerSide, openAdvances, settledOn, sides, type Side } from '../open_balances.ts'
 import { advancesHeld, balanceOf, settledFor, settledKeptSql } from '../party_ledger.ts'
+import { keptAmountPlaces } from '../amount_digits.ts'
 import { orderProgress } from '../order_progress.ts'
 import { applyMoneyMoves } from '../stock.ts'
 import { flowActive, startFlow } from '../workflow.ts'
@@ -97,9 +98,12 @@ export function noteBooks(s: NoteSide) {
     const lines = expenseLines(rec)
     if (!flowActive(a.db, a.companyId, OTHER_EXPENSE) && !text(rec.otherExpendBounsAccountId)) throw new Refusal('请选择付款账户！', 400)
     if (!lines.length) throw new Refusal('请添加费用明细！', 400)
+    const places = keptAmountPlaces(a.db, a.companyId)
     lines.forEach((e, i) => {
       if (!text(e.dicId)) throw new Refusal(`第${i + 1}条费用请选择支出类别！`, 400)
       if (!((toNumber(e.money) ?? 0) > 0)) throw new Refusal(`第${i + 1}条费用请输入正确的金额！`, 400)
+      // the fee lines come as a list kept as sent: each amount is kept as the account pays it
+      e.money = roundMoney(toNumber(e.money) ?? 0, places)
     })
     if (toNumber(rec.splitType) === SplitType.byHand) {
       const shares = roundMoney(linesOf(rec, 'items').reduce((sum, l) => sum + (toNumber(l.splitMoney) ?? 0), 0))

@@ -2,6 +2,7 @@
 // performance. Every figure is summed at query time from the goods lines of posted documents
 // (kept beside them, with the costs of the stock moves they made) and receipts from completed receipts.
 import { Refusal } from '../answer.ts'
+import { amountDigits } from '../amount_digits.ts'
 import { prepared, type Db } from '../db.ts'
 import { isCalendarDay, roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
@@ -77,12 +78,7 @@ export function classesBelow(db: Db, companyId: number, classFamily: string, ids
   return out
 }
 
-/** Amounts go out as text in the company's amount digits. */
-export function amountDigits(db: Db, companyId: number): number {
-  const r = db.prepare('SELECT DigitConfig AS d FROM companies WHERE Id = ?').get(companyId) as { d?: string } | undefined
-  const n = Number(String(r?.d ?? '').split(',')[4])
-  return Number.isInteger(n) && n >= 0 && n <= 6 ? n : 2
-}
+export { amountDigits } from '../amount_digits.ts'
 
 // ---- posted lines
 
