@@ -8,6 +8,7 @@ import { roundMoney } from './families/fields.ts'
 import type { Draw, FamilyDeclaration } from './families/types.ts'
 import { money2, toNumber } from './values.ts'
 import { refundedFor } from './party_ledger.ts'
+import { keptAmountPlaces } from './amount_digits.ts'
 import { employeeAdvance, expenseClaim } from '../../src/families/index.ts'
 
 const CLAIM = expenseClaim.controller
@@ -83,13 +84,16 @@ export function writeOffsOf(db: Db, companyId: number, f: FamilyDeclaration, cla
   const claimant = claimantOf(db, companyId, claimId, body)
   if (rows.length && !claimant) throw new Refusal('请选择报销人', 400)
   const paidAdvance = family(ADVANCE)?.lifecycle?.done
+  const places = keptAmountPlaces(db, companyId)
   const seen = new Set<string>()
   const lines: DocBody[] = []
   let total = 0
   for (const r of rows) {
     const item = (r && typeof r === 'object' ? r : {}) as DocBody
     const id = typeof item.id === 'string' || typeof item.id === 'number' ? String(item.id) : ''
-    const price = toNumber(item.price)
+    const sent = toNumber(item.price)
+    // kept at the company's amount digits, as every amount a write sends
+    const price = sent === undefined ? undefined : roundMoney(sent, places)
     if (!id) throw new Refusal('冲销单据不存在或已删除', 400)
     if (price === undefined || price <= 0) throw new Refusal('请输入正确的冲销金额！', 400)
     if (seen.has(id)) throw new Refusal('冲销单据重复', 400)

@@ -71,6 +71,25 @@ describe('an amount past the company\'s digits', () => {
     expect(Math.round((before - accountBalance(kit.h.db, companyA, b.account)) * 100) / 100).toBe(10.01)
   })
 
+  it.each([
+    ['a receipt\'s write-off of an advance', 'SaleClearing', () => ({ personId: b.client, bounsAccountId: b.account, totalMoney: 0, preMoney: 10.005, orderJson: [{ id: note, type: 1, money: 10.005 }], caJson: [{ id: advanceIn, type: 5, price: 10.005 }] }), 'caJson'],
+    ['a payment\'s write-off of an advance', 'PurchaseClearing', () => ({ personId: b.supplier, bounsAccountId: b.account, totalMoney: 0, preMoney: 10.005, orderJson: [{ id: enter, type: 2, money: 10.005 }], caJson: [{ id: advanceOut, type: 5, price: 10.005 }] }), 'caJson'],
+  ])('%s is kept as the advance is drawn by it', async (_name, family, body, key) => {
+    const { id } = await ok(`${family}/Add`, body())
+    const kept = stored(id)
+    expect([(kept.orderJson as { money: number }[])[0].money, ...(kept[key] as { price: number }[]).map((l) => l.price)]).toEqual([10.01, 10.01])
+  })
+
+  it('an expense claim\'s write-off of an employee advance is kept as the claim pays out less by it', async () => {
+    const advance = (await ok('Debit/Add', { userId: employee, bounsAccountId: b.account, totalMoney: 20 })).id
+    const before = accountBalance(kit.h.db, companyA, b.account)
+    const { id } = await ok('Reimbursement/Add', { userId: employee, reason: '差旅', Items: [{ dicTypeId: 'D', typeName: '交通费', money: 15 }],
+      extendstr: { bounsAccountId: b.account, chargeagainstmoney: 10.01, cajson: [{ id: advance, price: 10.005 }] } })
+    const kept = stored(id)
+    expect([(kept.caList as { price: number }[])[0].price, kept.chargeAgainstMoney, kept.money]).toEqual([10.01, 10.01, 4.99])
+    expect(Math.round((before - accountBalance(kit.h.db, companyA, b.account)) * 100) / 100).toBe(4.99)
+  })
+
   it('prices keep their own places: a goods line of 3 at 0.3333 is kept so, its amount rounded', async () => {
     const { id } = await ok('SaleOut/Add', { personId: b.client, storeId: b.store, products: [{ skuId: b.plain, quantity: 3, price: 0.3333 }] })
     const [line] = stored(id).items as { price: number; totalMoney: number }[]
