@@ -4,9 +4,9 @@ import { Refusal } from '../answer.ts'
 import { prepared, type Db } from '../db.ts'
 import { keptAmountPlaces } from '../amount_digits.ts'
 import { freshCode } from '../operations/code.ts'
-import { companyOf, requireRight, type Access, type Operation, type OperationContext, type OperationHandler, type Registry } from '../operations/registry.ts'
+import { companyOf, holdsRight, requireRight, type Access, type Operation, type OperationContext, type OperationHandler, type Registry } from '../operations/registry.ts'
 import { findSku, hasMoves, unitFactor } from '../stock.ts'
-import { addHistory, cancelFlow, completeDocument, likeEscape, markCopiesRead, openLastStep, paging, removeFlow, startFlow, taskFlags } from '../workflow.ts'
+import { addHistory, cancelFlow, completeDocument, likeEscape, markCopiesRead, openLastStep, paging, readsAsFlowMember, removeFlow, startFlow, taskFlags } from '../workflow.ts'
 import { searchFilter, textMatch } from './text_index.ts'
 import { countedSql, documentsFrom, familyTotals, figureSql, figuresPage, rangeTotals, type Figure, type FiguresFilter, type RangeFilter, type Totals } from './figures.ts'
 import { printAnswer, wantsPrint } from './print_answer.ts'
@@ -349,8 +349,11 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
     return queryList(f, api(ctx), ctx.params)
   },
   Get(f, ctx) {
-    requireRight(ctx, rightCode(f, 'view'))
     const a = api(ctx)
+    // without the view right, a document copied to the caller or waiting for the caller's approval opens, and no other
+    if (f.master || !ctx.user || holdsRight(ctx, rightCode(f, 'view')) || !readsAsFlowMember(a.db, a.companyId, text(idOf(ctx.params)), String(ctx.user.Id))) {
+      requireRight(ctx, rightCode(f, 'view'))
+    }
     const { row, body } = loadDoc(a.db, a.companyId, idOf(ctx.params), [f.name])
     if (!f.master && ctx.user) markCopiesRead(a.db, a.companyId, row.id, String(ctx.user.Id))
     const answer = recordAnswer(f, row, body, a)
@@ -590,6 +593,7 @@ const actionRight: Partial<Record<GenericAction, RightName>> = {
 }
 
 function actionAccess(f: FamilyDeclaration, action: GenericAction): Access {
+  if (action === 'Get' && !f.master) return { signedIn: "the view right, or the one document copied to the caller or waiting for the caller's approval, read only" }
   if (action === 'Preview') return { open: 'a shared document opened from a link; signed in, the view right applies' }
   // the pickers of master lists serve every document page
   if (action === 'QueryOption' && f.master) return { signedIn: 'picker options of a master list' }
