@@ -90,6 +90,14 @@ describe('an amount past the company\'s digits', () => {
     expect(Math.round((before - accountBalance(kit.h.db, companyA, b.account)) * 100) / 100).toBe(4.99)
   })
 
+  it('a fund transfer moves both accounts by the amount it keeps', async () => {
+    const bank = (await ok('BonusAccount/Add', { name: '银行', beginMoney: 0 })).id as string
+    const before = accountBalance(kit.h.db, companyA, b.account)
+    const { id } = await ok('CapitalTurns/Add', { id: '', money: '10.005', fromid: b.account, toid: bank, note: '' })
+    expect([stored(id).money, accountBalance(kit.h.db, companyA, bank)]).toEqual([10.01, 10.01])
+    expect(Math.round((before - accountBalance(kit.h.db, companyA, b.account)) * 100) / 100).toBe(10.01)
+  })
+
   it('prices keep their own places: a goods line of 3 at 0.3333 is kept so, its amount rounded', async () => {
     const { id } = await ok('SaleOut/Add', { personId: b.client, storeId: b.store, products: [{ skuId: b.plain, quantity: 3, price: 0.3333 }] })
     const [line] = stored(id).items as { price: number; totalMoney: number }[]
