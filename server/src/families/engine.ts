@@ -343,6 +343,12 @@ function stored(f: FamilyDeclaration, rec: DocBody, a: EngineApi, selfId: string
   holdDraws(f, rec, a, selfId)
 }
 
+/** Without the family's view right, the one document copied to the caller or waiting for the caller's approval still opens, read only. */
+function readsAsCopy(f: FamilyDeclaration, a: EngineApi, id: unknown): boolean {
+  const user = a.ctx.user
+  return !f.master && !!user && readsAsFlowMember(a.db, a.companyId, text(id), String(user.Id))
+}
+
 const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationContext) => unknown> = {
   QueryList(f, ctx) {
     requireRight(ctx, rightCode(f, 'view'))
@@ -350,10 +356,7 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
   },
   Get(f, ctx) {
     const a = api(ctx)
-    // without the view right, a document copied to the caller or waiting for the caller's approval opens, and no other
-    if (f.master || !ctx.user || holdsRight(ctx, rightCode(f, 'view')) || !readsAsFlowMember(a.db, a.companyId, text(idOf(ctx.params)), String(ctx.user.Id))) {
-      requireRight(ctx, rightCode(f, 'view'))
-    }
+    if (!holdsRight(ctx, rightCode(f, 'view')) && !readsAsCopy(f, a, idOf(ctx.params))) requireRight(ctx, rightCode(f, 'view'))
     const { row, body } = loadDoc(a.db, a.companyId, idOf(ctx.params), [f.name])
     if (!f.master && ctx.user) markCopiesRead(a.db, a.companyId, row.id, String(ctx.user.Id))
     const answer = recordAnswer(f, row, body, a)
