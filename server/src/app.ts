@@ -46,6 +46,12 @@ const frameworkRefusals: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
 }
 
+/** Whether a request's Content-Encoding says its body is encoded (anything but none or identity). */
+export function sendsEncodedBody(contentEncoding: string | string[] | undefined): boolean {
+  const codings = [contentEncoding ?? []].flat().join(',').split(',').map((c) => c.trim().toLowerCase())
+  return codings.some((c) => c !== '' && c !== 'identity')
+}
+
 /** Whether the value nests deeper than the limit; walks without recursion, so any depth is safe to ask about. */
 export function nestsDeeper(value: unknown, limit: number): boolean {
   const stack: [unknown, number][] = [[value, 0]]
@@ -69,8 +75,16 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
     frameworkErrors: (_err, _req, reply) => void (reply as FastifyReply).code(200).send(refuse('请求地址不正确', 400)),
   })
   // answers go compressed to a client that takes it, brotli first: on a phone's network a list's
-  // JSON costs more to carry than to make; a small answer is sent as it is
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
+  // JSON costs more to carry than to make; a small answer is sent as it is. Requests are not
+  // inflated: no page sends a compressed body, and inflating one costs the service far more than
+  // it costs the sender, so such a body is refused before a byte of it is read.
+  await app.register(compress, { global: true, globalDecompression: false, threshold: 1024, encodings: ['br', 'gzip'] })
+  app.addHook('onRequest', async (req, reply) => {
+    if (!sendsEncodedBody(req.headers['content-encoding'])) return
+    // the body is never read: the connection closes once the refusal is out
+    void reply.code(200).header('connection', 'close')
+    return reply.send(refuse('不支持压缩的请求内容', 415))
+  })
 
   // Whatever goes wrong, the app gets a service answer it can show, in Chinese: the framework's
   // own texts (body parser, content type) never reach the user.

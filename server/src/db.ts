@@ -109,9 +109,3 @@ export function marks(n: number): string {
   return Array(n).fill('?').join(',')
 }
 
-/** The company's amount digits: how many places its money figures keep. */
-export function amountDigits(db: Db, companyId: number): number {
-  const r = prepared(db, 'SELECT DigitConfig AS d FROM companies WHERE Id = ?').get(companyId) as { d?: string } | undefined
-  const n = Number(String(r?.d ?? '').split(',')[4])
-  return Number.isInteger(n) && n >= 0 && n <= 6 ? n : 2
-}

@@ -50,6 +50,8 @@ function book(e: Booked, id?: string) {
 const ofParty = (p: Party, upTo = '9999-12-31', from = '') => booked.filter((e) => e.party === p && e.date <= upTo && e.date >= from)
 /** What the party owes with its advances netted: the opening balance less the advances brought forward, plus what was raised, less what was received. */
 const netOwed = (p: Party, upTo?: string) => add([opening[p].owed, -opening[p].advance, ...ofParty(p, upTo).map((e) => (e.raised ?? 0) - (e.received ?? 0))])
+/** What the party owes on its documents alone: the opening balance, plus what was raised, less what was settled on them (advances drawn included). */
+const owed = (p: Party) => add([opening[p].owed, ...ofParty(p).map((e) => (e.raised ?? 0) - (e.received ?? 0) + (e.advance ?? 0))])
 const held = (p: Party) => add(ofParty(p).map((e) => e.advance ?? 0))
 const dayBefore = (d: string) => {
   const t = new Date(`${d}T00:00:00Z`)
@@ -249,10 +251,11 @@ describe('a party\'s figures after two months of every money family', () => {
     }
   })
 
-  it.each(sides)('$party: the note edit page, the home, the print and the overdue money read the same figure', async (s) => {
+  it.each(sides)('$party: the home, the print and the overdue money read the same figure; the note edit page the debt beside the advances', async (s) => {
     const id = parties[s.party]
     const debts = await ok(s.debts, { personId: id })
-    expect([debts[s.debt], debts[s.usable]]).toEqual([netOwed(s.party), held(s.party)])
+    expect([debts[s.debt], debts[s.usable]]).toEqual([owed(s.party), held(s.party)])
+    expect(owed(s.party)).toBe(add([netOwed(s.party), opening[s.party].advance, held(s.party)]))
     const printed = await ok(s.note, { id: ids.get(s.last), isPrint: true }, 'boss', 'GET')
     expect(printed.receivableTotalFinal).toBe(netOwed(s.party))
     if (s.party === 'client') {

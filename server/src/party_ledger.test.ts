@@ -188,11 +188,14 @@ describe('the advances held for a party', () => {
         refundable: refundable.reduce((sum, r) => sum + r.balanceMoney, 0), drill: drill.reduce((sum, r) => sum + Number(r[drillKey]), 0),
       }).toEqual({ debts: held, card: held, picker: held, total: held, refundable: held, drill: held })
       expect(owingCards.reduce((sum, k) => sum + Number(card[k]), 0)).toBe(toSettle)
-      // what the party owes, as the note pages and the card show it: what is still to settle, less the advances held and brought forward
+      // what the party owes as the card shows it: what is still to settle, less the advances held and brought forward;
+      // the note's edit page shows the debt alone beside the advances it may use
       const net = netBalanceOf(db, companyA, s.side, party)
-      expect({ debts: debts[debtKey], card: Number(card.totalRmb) }).toEqual({ debts: net, card: net })
+      const owed = balanceOf(db, companyA, s.side, party)
+      expect({ debts: debts[debtKey], card: Number(card.totalRmb) }).toEqual({ debts: owed, card: net })
       expect(net).toBe(toSettle - held - 15)
-      return { held, toSettle, owed: balanceOf(db, companyA, s.side, party), onAdvance: details.balanceMoney as number }
+      expect(owed).toBe(toSettle)
+      return { held, toSettle, owed, onAdvance: details.balanceMoney as number }
     }
 
     // 200 in advance − 50 charged against the note − 30 paid back; the note's 300 less 100 settled in money and 50 from the advance

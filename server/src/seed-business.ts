@@ -9,6 +9,7 @@ import type { AppHandle, Seed, ServiceModule } from './module.ts'
 import { setFlow } from './workflow.ts'
 import { sampleSettlement } from './families/clearing.ts'
 import { Masters } from './families/master_names.ts'
+import { rightCode } from '../../src/families/types.ts'
 import { advancePayment, advancePaymentRefund, advanceReceipt, advanceReceiptRefund, assembly, employeeAdvance, expenseClaim, otherExpense, otherIncome, otherIn, payment, receipt, refund, refundSourceKinds, retailSale, saleOrder } from '../../src/families/index.ts'
 
 const saleClearing = receipt.controller
@@ -30,6 +31,12 @@ export function members(db: Db, companyId: number): Member[] {
   } catch {
     return []
   }
+}
+
+/** Whether the member's role in the company holds the permission code. */
+function roleHolds(db: Db, companyId: number, userId: number, code: string): boolean {
+  return !!db.prepare(`SELECT 1 FROM company_users cu JOIN roles r ON r.Id = cu.RoleId LEFT JOIN role_rights rr ON rr.RoleId = r.Id AND rr.Code = ?
+    WHERE cu.CompanyId = ? AND cu.UserId = ? AND (r.RoleType = 1 OR rr.Code IS NOT NULL)`).get(code, companyId, userId)
 }
 
 function companies(db: Db): number[] {
@@ -158,11 +165,14 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
   ]))
   stockIn(stores[0], serials.map((skuId, i) => ({ skuId, quantity: 5, price: 800, serialNumberList: Array.from({ length: 5 }, (_, k) => ({ serialNumber: `SN${i}${String(k).padStart(4, '0')}`, note: '' })) })))
 
-  // approval flows: the administrator approves, the first other member is copied
+  // approval flows: the administrator approves; each family's documents are copied to the members whose
+  // work they are, those whose role may read them (the salesperson the sales documents, the storekeeper
+  // the stock ones), and a wage sheet or an expense claim to no one else
   const approver = admin
   for (const f of allFamilies()) {
     if (f.master || f.kind === undefined) continue
-    setFlow(db, companyId, f.name, { enabled: true, steps: [{ name: '审核', approvers: [approver.id] }], lastHandlers: [approver.id], copies: others.slice(0, 1).map((o) => o.id) })
+    const copies = others.filter((o) => roleHolds(db, companyId, o.id, rightCode(f, 'view'))).map((o) => o.id)
+    setFlow(db, companyId, f.name, { enabled: true, steps: [{ name: '审核', approvers: [approver.id] }], lastHandlers: [approver.id], copies })
   }
 
   if (!full) return

@@ -2,7 +2,7 @@
 // for families with a last action (出库, 入库, 付款 …), a final step. Tasks are the steps
 // handed to users; copies tell users about a document; history is what the details pages show.
 import { Refusal } from './answer.ts'
-import { type Db } from './db.ts'
+import { prepared, type Db } from './db.ts'
 import { allFamilies, applyEffect, documentAmount, family, findDoc, loadDoc, setStatus, type DocBody } from './families/documents.ts'
 import type { FamilyDeclaration } from './families/types.ts'
 import type { OperationContext } from './operations/registry.ts'
@@ -407,6 +407,16 @@ export function copyList(db: Db, companyId: number, userId: string, params: Reco
     pageCount: pageCount(total, size),
     totalCount: total,
   }
+}
+
+/**
+ * Whether the document is copied to the user or waits for the user's approval step: such a user
+ * may read it (that document alone, changing nothing) without the family's view right.
+ */
+export function readsAsFlowMember(db: Db, companyId: number, docId: string, userId: string): boolean {
+  return !!prepared(db, `SELECT 1 FROM flow_copies WHERE company_id = ? AND user_id = ? AND doc_id = ?
+      UNION ALL SELECT 1 FROM flow_tasks WHERE company_id = ? AND doc_id = ? AND status = 0 AND assignee = ? LIMIT 1`)
+    .get(companyId, userId, docId, companyId, docId, userId)
 }
 
 /** Reading a copied document marks the reader's copy read. */

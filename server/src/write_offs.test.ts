@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { accountBalance } from './fund_moves.ts'
+import { claimDraw } from './write_offs.ts'
 import { basics, buildKit, companyA, enrol, people, type Kit } from './families/test-kit.ts'
 
 // employees who belong to the company, as an advance or a claim must name one
@@ -88,6 +89,33 @@ describe('paying an expense claim with employee advances written off', () => {
     expect(r.msg).toContain(msg)
     expect(balance()).toBe(before)
     expect(await ok('Reimbursement/get', { id: claim }, 'boss', 'GET')).toMatchObject({ status: 2, task: { isEdit: 1 } })
+  })
+
+  it.each([
+    ['an empty claimant', { userId: '' }],
+    ['a claimant of 0', { userId: '0' }],
+    ['no claimant at all', {}],
+  ])('a claim with %s is the signed-in user\'s: it writes off that member\'s advance and nobody else\'s', async (_name, named) => {
+    const boss = String(people.boss.Id)
+    const { id: claim } = await ok('Reimbursement/Add', { totalMoney: 50, reason: '无报销人', ...named })
+    expect((await ok('Reimbursement/get', { id: claim }, 'boss', 'GET')).userId).toBe(boss)
+    await ok('WorkFlow/FlowSend', { instanceId: claim, status: 1, suggestion: '', extendstr: '' }, 'approver')
+    const others = await advance(40, U2)
+    const own = await advance(40, boss)
+    const before = balance()
+    expect((await pay(claim, [{ id: others, price: 30 }])).msg).toBe('只能冲销报销人本人的借款')
+    expect(balance()).toBe(before)
+    expect((await ok('Debit/get', { id: others }, 'boss', 'GET')).canUsedMoney).toBe(40)
+    expect((await pay(claim, [{ id: own, price: 30 }])).code).toBe(200)
+    expect(balance()).toBe(before - 20)
+    expect((await ok('Debit/get', { id: own }, 'boss', 'GET')).canUsedMoney).toBe(10)
+  })
+
+  it('the declared draw of a claim holds nothing open on another member\'s advance, nor on any for a claim naming nobody', async () => {
+    const a1 = await advance(40, U1)
+    const api = { db: kit.h.db, companyId: companyA } as Parameters<typeof claimDraw.open>[0]
+    const openFor = (userId: string) => [...claimDraw.open(api, { userId, caList: [{ id: a1, price: 5 }] }, 'no-such-claim').keys()]
+    expect([openFor(U1), openFor(U2), openFor('')]).toEqual([[a1], [], []])
   })
 
   it('refuses an advance that has not been paid yet, and another company\'s advance', async () => {

@@ -8,6 +8,7 @@ import { roundMoney } from './families/fields.ts'
 import type { Draw, FamilyDeclaration } from './families/types.ts'
 import { money2, toNumber } from './values.ts'
 import { refundedFor } from './party_ledger.ts'
+import { keptAmountPlaces } from './amount_digits.ts'
 import { employeeAdvance, expenseClaim } from '../../src/families/index.ts'
 
 const CLAIM = expenseClaim.controller
@@ -50,6 +51,24 @@ export function advanceOpen(db: Db, companyId: number, advanceId: string, total:
   return roundMoney(total - claims - (refundedFor(db, companyId, [advanceId]).get(advanceId) ?? 0))
 }
 
+/** A member's id as a record names one; none for an empty one or 0. */
+function memberIdOf(v: unknown): string {
+  const id = typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
+  return id === '0' ? '' : id
+}
+
+/**
+ * Whom a claim pays back, whose advances alone it may write off: the claimant it names, else the
+ * member who added it (the signed-in user, as the claim was stored). None only for a claim that
+ * names nobody and was added by no one.
+ */
+export function claimantOf(db: Db, companyId: number, claimId: string, body: DocBody): string {
+  const named = memberIdOf(body.userId)
+  if (named) return named
+  const row = db.prepare('SELECT created_by FROM documents WHERE company_id = ? AND id = ? AND family = ?').get(companyId, claimId, CLAIM) as { created_by: string } | undefined
+  return memberIdOf(row?.created_by)
+}
+
 /**
  * Checks the write-offs a payment step sends and gives the claim's amounts after them.
  * Undefined when nothing changes: the step sends no write-off list, or the family takes none.
@@ -62,21 +81,25 @@ export function writeOffsOf(db: Db, companyId: number, f: FamilyDeclaration, cla
     return undefined
   }
   if (!rows) return undefined
+  const claimant = claimantOf(db, companyId, claimId, body)
+  if (rows.length && !claimant) throw new Refusal('请选择报销人', 400)
   const paidAdvance = family(ADVANCE)?.lifecycle?.done
+  const places = keptAmountPlaces(db, companyId)
   const seen = new Set<string>()
   const lines: DocBody[] = []
   let total = 0
   for (const r of rows) {
     const item = (r && typeof r === 'object' ? r : {}) as DocBody
     const id = typeof item.id === 'string' || typeof item.id === 'number' ? String(item.id) : ''
-    const price = toNumber(item.price)
+    const sent = toNumber(item.price)
+    // kept at the company's amount digits, as every amount a write sends
+    const price = sent === undefined ? undefined : roundMoney(sent, places)
     if (!id) throw new Refusal('冲销单据不存在或已删除', 400)
     if (price === undefined || price <= 0) throw new Refusal('请输入正确的冲销金额！', 400)
     if (seen.has(id)) throw new Refusal('冲销单据重复', 400)
     seen.add(id)
     const advance = loadDoc(db, companyId, id, [ADVANCE])
-    const claimant = String(body.userId ?? '')
-    if (claimant && String(advance.body.userId ?? '') !== claimant) throw new Refusal('只能冲销报销人本人的借款', 400)
+    if (memberIdOf(advance.body.userId) !== claimant) throw new Refusal('只能冲销报销人本人的借款', 400)
     if (advance.row.status !== paidAdvance) throw new Refusal(`借支单${advance.row.code}尚未付款，不能冲销`, 400)
     const open = advanceOpen(db, companyId, id, toNumber(advance.body.totalMoney) ?? advance.row.amount, claimId)
     if (price > open) throw new Refusal(`借支单${advance.row.code}可冲销金额不足`, 400)
@@ -95,15 +118,17 @@ export function writeOffsOf(db: Db, companyId: number, f: FamilyDeclaration, cla
   }
 }
 
-/** A claim's write-offs draw on the claimant's paid advances: at most what each still has open. */
+/** A claim's write-offs draw on the claimant's paid advances: at most what each still has open; another member's hold nothing for it. */
 export const claimDraw: Draw = {
   on: { entries: 'caList', amount: ['price'] },
   open(api, rec, selfId) {
     const paid = family(ADVANCE)?.lifecycle?.done
+    const claimant = claimantOf(api.db, api.companyId, selfId, rec)
     const out = new Map<string, { code: string; open: number }>()
     for (const l of Array.isArray(rec.caList) ? (rec.caList as DocBody[]) : []) {
       const found = findDoc(api.db, api.companyId, String(l.id ?? ''))
       if (!found || found.row.family !== ADVANCE || found.row.status !== paid) continue
+      if (!claimant || memberIdOf(found.body.userId) !== claimant) continue
       out.set(found.row.id, { code: found.row.code, open: advanceOpen(api.db, api.companyId, found.row.id, toNumber(found.body.totalMoney) ?? found.row.amount, selfId) })
     }
     return out

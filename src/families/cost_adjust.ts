@@ -20,7 +20,7 @@ export const costAdjust = {
   ...statusSet(costAdjustStatuses), allStatus: '',
   fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName'), money('totalChangeMoney')] as const, { orderDate: 'orderdate', attachment: false }),
   lines: [{ writeKey: 'items', readKey: 'list', required: true, goods: true,
-    fields: [t('skuId', { required: true, max: 64 }), t('unitId', { max: 64 }), t('note'), money('changePrice', { required: true }), num('changeMoney')] }],
+    fields: [t('skuId', { required: true, max: 64 }), t('unitId', { max: 64 }), t('note'), money('changePrice', { required: true, perUnit: true }), num('changeMoney')] }],
   dateField: 'orderDate', amountField: 'totalChangeMoney',
   // no statuses shown and no status filter: a voided adjustment stays listed like any other
   list: documentList(undefined, {

@@ -32,7 +32,7 @@ export const deliveryFields = [int('deliveryType', { oneOf: [0, 1, 2, 3, 4] }), 
 
 export const goodsLineFields = [
   t('skuId', { required: true, max: 64 }), t('unitId', { max: 64 }), quantity('quantity', { required: true }),
-  money('price'), money('unitPrice'), num('discount'), t('batchId', { max: 64 }), t('batchNumber', { max: 50 }),
+  money('price', { perUnit: true }), money('unitPrice', { perUnit: true }), num('discount'), t('batchId', { max: 64 }), t('batchNumber', { max: 50 }),
   list('serialNumberList'), date('dateOfManufacture'), date('validIntil'), int('expireDays'),
   t('note'), t('note2'), t('note3'), t('recordId', { max: 64 }), money('totalMoney'), money('splitMoney'),
 ] as const
@@ -51,7 +51,7 @@ export const SERVICE_CONTENT_MAX = 200
 
 export const serviceLineFields = [
   t('productId', { required: true, max: 64 }), t('productName', { max: 100 }), t('code', { max: 50 }), t('unitText', { max: 20 }), t('content', { max: SERVICE_CONTENT_MAX }),
-  quantity('quantity', { required: true }), money('price'), money('totalMoney'),
+  quantity('quantity', { required: true }), money('price', { perUnit: true }), money('totalMoney'),
 ] as const
 
 export const serviceLines = (writeKey = 'services', readKey = 'service'): LinesDecl<typeof serviceLineFields> => ({

@@ -10,7 +10,7 @@ export const StockCheckStatus = StockStatus
 
 const checkLines = {
   writeKey: 'items', writeAliases: ['products', 'detail'], readKey: 'detail', required: true, goods: true,
-  fields: [t('skuId', { required: true, max: 64 }), t('unitId', { max: 64 }), money('quantity', { required: true }), t('batchId', { max: 64 }),
+  fields: [t('skuId', { required: true, max: 64 }), t('unitId', { max: 64 }), money('quantity', { required: true, perUnit: true }), t('batchId', { max: 64 }),
     t('batchNumber', { max: 50 }), t('note'), date('dateOfManufacture'), date('validIntil')],
 } as const
 

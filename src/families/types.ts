@@ -57,6 +57,8 @@ export interface FieldDecl<N extends string = string, T extends FieldType = Fiel
   readonly sent?: string | false
   /** The field's name in the service's refusals, where the common word table has none for it. */
   readonly label?: string
+  /** A money field that is a price or a measure, not an amount: kept at its own places, not rounded to the company's amount digits. */
+  readonly perUnit?: boolean
 }
 
 export type Fields = readonly FieldDecl[]

@@ -214,7 +214,6 @@ describe('the list\'s sum row when the listed receipts or payments wrote off adv
 describe('advance receipts and payments as their edit pages send them', () => {
   it.each([
     ['an amount of 0', { totalmoney: '0' }, '请输入预收金额！'],
-    ['three decimals', { totalmoney: '1.005' }, '请输入预收金额！'],
     ['no account', { bounsaccountid: '' }, '请选择收款账户！'],
     ['no client', { personid: '' }, '请选择客户！'],
   ])('refuses %s', async (_, change, msg) => {

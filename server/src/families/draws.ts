@@ -5,7 +5,8 @@
 // for one note's last amount cannot both complete. A document that live documents draw on is not
 // reversed under them; documents a family books with one of its own go with it.
 import { Refusal } from '../answer.ts'
-import { amountDigits, prepared } from '../db.ts'
+import { amountDigits } from '../amount_digits.ts'
+import { prepared } from '../db.ts'
 import { reverseDocument } from '../stock.ts'
 import { text, toNumber } from '../values.ts'
 import { allFamilies, family, removeDoc, type DocBody } from './documents.ts'

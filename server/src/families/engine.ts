@@ -2,12 +2,13 @@
 // answers it from the declaration (fields, lines, statuses, effect, rights).
 import { Refusal } from '../answer.ts'
 import { prepared, type Db } from '../db.ts'
+import { keptAmountPlaces } from '../amount_digits.ts'
 import { freshCode } from '../operations/code.ts'
-import { companyOf, requireRight, type Access, type Operation, type OperationContext, type OperationHandler, type Registry } from '../operations/registry.ts'
+import { companyOf, holdsRight, requireRight, type Access, type Operation, type OperationContext, type OperationHandler, type Registry } from '../operations/registry.ts'
 import { findSku, hasMoves, unitFactor } from '../stock.ts'
-import { addHistory, cancelFlow, completeDocument, likeEscape, markCopiesRead, openLastStep, paging, removeFlow, startFlow, taskFlags } from '../workflow.ts'
+import { addHistory, cancelFlow, completeDocument, likeEscape, markCopiesRead, openLastStep, paging, readsAsFlowMember, removeFlow, startFlow, taskFlags } from '../workflow.ts'
 import { searchFilter, textMatch } from './text_index.ts'
-import { documentsFrom, familyTotals, figureSql, figuresPage, rangeTotals, type Figure, type FiguresFilter, type RangeFilter, type Totals } from './figures.ts'
+import { countedSql, documentsFrom, familyTotals, figureSql, figuresPage, rangeTotals, type Figure, type FiguresFilter, type RangeFilter, type Totals } from './figures.ts'
 import { printAnswer, wantsPrint } from './print_answer.ts'
 import { holdDrawnOn, holdDraws, refuseReversal, takeMade } from './draws.ts'
 import { applyEffect, declareFamily, family, loadDoc, newId, removeDoc, reverseEffect, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
@@ -91,9 +92,11 @@ function fillGoodsLines(f: FamilyDeclaration, rec: DocBody, a: EngineApi): void 
 }
 
 function readRecord(f: FamilyDeclaration, params: DocBody, a: EngineApi): DocBody {
-  const rec = readFields(f.fields, params, (fd) => familyFieldLabel(f, fd))
+  // amounts are kept as the company rounds them, from the door on
+  const places = keptAmountPlaces(a.db, a.companyId)
+  const rec = readFields(f.fields, params, (fd) => familyFieldLabel(f, fd), places)
   for (const decl of f.lines ?? []) {
-    const lines = readLines(decl, params)
+    const lines = readLines(decl, params, places)
     if (lines) rec[decl.readKey] = lines
   }
   resolveRefs(f, rec, a)
@@ -217,7 +220,7 @@ function figuresList(db: Db, filter: FiguresFilter, listSums: Record<string, Fig
  * totals, within dates they are read from the figures table.
  */
 function documentsList(db: Db, where: string[], args: unknown[], texts: string[], withinDates: boolean, listSums: Record<string, Figure>, size: number, offset: number,
-  plain?: RangeFilter): Listed {
+  uncounted: readonly number[], plain?: RangeFilter): Listed {
   where = [...where]
   args = [...args]
   for (const v of texts) {
@@ -229,9 +232,9 @@ function documentsList(db: Db, where: string[], args: unknown[], texts: string[]
   // one read: the page and its totals see the same writes
   return db.transaction(() => {
     const extra = Object.entries(listSums)
-    const agg = !plain ? scanTotals(db, sql, args, extra)
-      : plain.begin === undefined && plain.end === undefined ? familyTotals(db, plain.companyId, plain.family, plain.status, listSums)
-        : rangeTotals(db, plain, listSums)
+    const agg = !plain ? scanTotals(db, sql, args, extra, uncounted)
+      : plain.begin === undefined && plain.end === undefined ? familyTotals(db, plain.companyId, plain.family, plain.status, listSums, uncounted)
+        : rangeTotals(db, { ...plain, uncounted }, listSums)
     // the page is picked from the indexes alone; only its own rows are read whole
     const rows = prepared(db, `SELECT * FROM documents WHERE rowid IN (SELECT rowid ${sql} ORDER BY doc_date DESC, rowid DESC LIMIT ? OFFSET ?) ORDER BY doc_date DESC, rowid DESC`).all(...args, size, offset) as DocRow[]
     return { agg, sums: agg.sums, rows, from: { sql, args } }
@@ -239,10 +242,19 @@ function documentsList(db: Db, where: string[], args: unknown[], texts: string[]
 }
 
 /** The count and sums of the rows a list's `FROM documents WHERE …` picks, summed over them. */
-function scanTotals(db: Db, sql: string, args: unknown[], extra: [string, Figure][]): Totals {
-  const row = prepared(db, `SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS s${extra.map(([k, col]) => `, COALESCE(SUM(${figureSql[col]}), 0) AS "${k}"`).join('')} ${sql}`)
+function scanTotals(db: Db, sql: string, args: unknown[], extra: [string, Figure][], uncounted: readonly number[]): Totals {
+  const sum = (figure: string) => `COALESCE(SUM(${countedSql(figure, uncounted)}), 0)`
+  const row = prepared(db, `SELECT COUNT(*) AS n, ${sum('amount')} AS s${extra.map(([k, col]) => `, ${sum(figureSql[col])} AS "${k}"`).join('')} ${sql}`)
     .get(...args) as { n: number; s: number } & Record<string, number>
   return { n: row.n, s: row.s, sums: Object.fromEntries(extra.map(([k]) => [k, row[k]])) }
+}
+
+/** The statuses in which a family's document has no effect and never will: voided, and rejected where that is no working status of its own. */
+export function uncountedStatuses(f: FamilyDeclaration): number[] {
+  const l = f.lifecycle
+  if (!l || f.master) return []
+  const working = new Set([l.pending, l.inProgress, l.done])
+  return [...new Set([l.voided, l.rejected])].filter((s) => !working.has(s))
 }
 
 function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnabled = false): { list: DocBody[]; pageCount: number; totalCount: number; total: DocBody } {
@@ -300,12 +312,17 @@ function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnab
     args.push(...extra.args)
   }
   const { index, size } = paging(params)
+  // a voided or rejected document is listed but its money stands nowhere, so the sums leave it out,
+  // unless the list asks for that very status
+  const uncounted = status === undefined ? uncountedStatuses(f) : []
   const match = !begin && !end && texts.length === 1 && where.length === plain ? textMatch(texts[0].trim().toLowerCase()) : undefined
   const listed = match
-    ? figuresList(a.db, { companyId: a.companyId, family: f.name, status, match }, f.listSums ?? {}, size, (index - 1) * size)
-    : documentsList(a.db, where, args, texts, Boolean(begin || end), f.listSums ?? {}, size, (index - 1) * size,
+    ? figuresList(a.db, { companyId: a.companyId, family: f.name, status, match, uncounted }, f.listSums ?? {}, size, (index - 1) * size)
+    : documentsList(a.db, where, args, texts, Boolean(begin || end), f.listSums ?? {}, size, (index - 1) * size, uncounted,
       !texts.length && where.length === plain ? { companyId: a.companyId, family: f.name, status, begin, end } : undefined)
-  const { agg, sums, rows, from } = listed
+  const { agg, sums, rows } = listed
+  // a family's own totals read the listed rows whose money stands
+  const from = uncounted.length ? { sql: `${listed.from.sql} AND status NOT IN (${uncounted.map(() => '?').join(', ')})`, args: [...listed.from.args, ...uncounted] } : listed.from
   const sum = roundMoney(agg.s)
   const page = f.listPage?.(rows.map((r) => r.id), a)
   return {
@@ -327,14 +344,20 @@ export function stored(f: FamilyDeclaration, rec: DocBody, a: EngineApi, selfId:
   f.afterDraws?.(rec, a, old)
 }
 
+/** Without the family's view right, the one document copied to the caller or waiting for the caller's approval still opens, read only. */
+function readsAsCopy(f: FamilyDeclaration, a: EngineApi, id: unknown): boolean {
+  const user = a.ctx.user
+  return !f.master && !!user && readsAsFlowMember(a.db, a.companyId, text(id), String(user.Id))
+}
+
 const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationContext) => unknown> = {
   QueryList(f, ctx) {
     requireRight(ctx, rightCode(f, 'view'))
     return queryList(f, api(ctx), ctx.params)
   },
   Get(f, ctx) {
-    requireRight(ctx, rightCode(f, 'view'))
     const a = api(ctx)
+    if (!holdsRight(ctx, rightCode(f, 'view')) && !readsAsCopy(f, a, idOf(ctx.params))) requireRight(ctx, rightCode(f, 'view'))
     const { row, body } = loadDoc(a.db, a.companyId, idOf(ctx.params), [f.name])
     if (!f.master && ctx.user) markCopiesRead(a.db, a.companyId, row.id, String(ctx.user.Id))
     const answer = recordAnswer(f, row, body, a)
@@ -576,6 +599,7 @@ const actionRight: Partial<Record<GenericAction, RightName>> = {
 }
 
 function actionAccess(f: FamilyDeclaration, action: GenericAction): Access {
+  if (action === 'Get' && !f.master) return { signedIn: "the view right, or the one document copied to the caller or waiting for the caller's approval, read only" }
   if (action === 'Preview') return { open: 'a shared document opened from a link; signed in, the view right applies' }
   // the pickers of master lists serve every document page
   if (action === 'QueryOption' && f.master) return { signedIn: 'picker options of a master list' }

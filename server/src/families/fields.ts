@@ -54,8 +54,12 @@ function dateRefusal(label: string): string {
   return /(日期|时间|日|月)$/.test(label) ? `${label}格式不正确` : `${label}日期格式不正确`
 }
 
-/** One field's value after its check; a Refusal names the field by the label given. */
-export function checkValue(f: FieldDecl, v: unknown, label: string): unknown {
+/**
+ * One field's value after its check; a Refusal names the field by the label given. With
+ * `amountPlaces`, an amount (a money field that is no price or measure) is rounded to them here,
+ * once, so what is kept, what its lines say and what moves an account are the same figure.
+ */
+export function checkValue(f: FieldDecl, v: unknown, label: string, amountPlaces?: number): unknown {
   if (isEmpty(v)) {
     if (f.required) throw new Refusal(`${label}不能为空`, 400)
     if (f.type === 'money' || f.type === 'number' || f.type === 'int') return 0
@@ -80,7 +84,8 @@ export function checkValue(f: FieldDecl, v: unknown, label: string): unknown {
       if (f.type === 'int' && !Number.isInteger(n)) throw new Refusal(`${label}必须是整数`, 400)
       if (f.oneOf && !f.oneOf.includes(n)) throw new Refusal(`${label}取值不正确`, 400)
       if (Math.abs(n) > 1e12 || (f.min !== undefined && n < f.min)) throw new Refusal(`${label}超出范围`, 400)
-      return f.type === 'money' ? roundMoney(n, 6) : n
+      if (f.type !== 'money') return n
+      return amountPlaces !== undefined && !f.perUnit ? roundMoney(n, amountPlaces) : roundMoney(n, 6)
     }
     case 'date': {
       const s = typeof v === 'string' ? v.trim().slice(0, 10) : ''
@@ -107,16 +112,16 @@ export function checkValue(f: FieldDecl, v: unknown, label: string): unknown {
 }
 
 /** The record of the write: declared fields only, each checked; unknown keys are dropped. */
-export function readFields(fields: readonly FieldDecl[], source: Record<string, unknown>, labelOf: (f: FieldDecl) => string): Record<string, unknown> {
+export function readFields(fields: readonly FieldDecl[], source: Record<string, unknown>, labelOf: (f: FieldDecl) => string, amountPlaces?: number): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const f of fields) {
     const { value } = pick(source, f.name)
-    out[f.name] = checkValue(f, value, labelOf(f))
+    out[f.name] = checkValue(f, value, labelOf(f), amountPlaces)
   }
   return out
 }
 
-export function readLines(decl: LinesDecl, source: Record<string, unknown>): Record<string, unknown>[] | undefined {
+export function readLines(decl: LinesDecl, source: Record<string, unknown>, amountPlaces?: number): Record<string, unknown>[] | undefined {
   let raw: unknown
   let found = false
   for (const key of [decl.writeKey, ...(decl.writeAliases ?? []), decl.readKey]) {
@@ -144,7 +149,7 @@ export function readLines(decl: LinesDecl, source: Record<string, unknown>): Rec
   if (decl.required && raw.length === 0) throw new Refusal('请添加明细', 400)
   return raw.map((line, i) => {
     if (!line || typeof line !== 'object' || Array.isArray(line)) throw new Refusal(`第${i + 1}行明细格式不正确`, 400)
-    return readFields(decl.fields, line as Record<string, unknown>, (f) => `第${i + 1}行${fieldLabel(f)}`)
+    return readFields(decl.fields, line as Record<string, unknown>, (f) => `第${i + 1}行${fieldLabel(f)}`, amountPlaces)
   })
 }
 

@@ -75,7 +75,8 @@ describe('the document figures follow every write', () => {
         })()).toThrow('stop')
       }, [['回滚', undefined, [], 0], ['雨伞', undefined, ['红色雨伞加急', '绿色雨伞'], 20], ['雨伞', pending, ['红色雨伞加急', '绿色雨伞'], 20]]],
       ['after a void', () => kit.ok('SaleOrder/Obsolete', { id: first }),
-        [['雨伞', pending, ['绿色雨伞'], 14], ['雨伞', voided, ['红色雨伞加急'], 6], ['雨伞', undefined, ['红色雨伞加急', '绿色雨伞'], 20]]],
+        // listed still, but a voided order's money is summed only where the list asks for voided ones
+        [['雨伞', pending, ['绿色雨伞'], 14], ['雨伞', voided, ['红色雨伞加急'], 6], ['雨伞', undefined, ['红色雨伞加急', '绿色雨伞'], 14]]],
       ['after Delete', () => kit.ok('SaleOrder/Delete', { id: first }), [['加急', undefined, [], 0], ['雨伞', undefined, ['绿色雨伞'], 14], ['雨伞', voided, [], 0]]],
     ]
     for (const [when, write, expected] of steps) {

@@ -242,6 +242,17 @@ export function partyTotals(db: Db, companyId: number, family: string, status: n
   return rows
 }
 
+/**
+ * A figure as a list's sums add it: nothing for a row in one of `uncounted` (a voided or rejected
+ * document is listed and counted, but its money stands nowhere). The statuses are the families'
+ * declared codes, whole numbers written into the SQL.
+ */
+export function countedSql(figure: string, uncounted: readonly number[] = [], status = 'status'): string {
+  if (!uncounted.length) return figure
+  if (!uncounted.every(Number.isInteger)) throw new Error('a status code is a whole number')
+  return `CASE WHEN ${status} IN (${uncounted.join(', ')}) THEN 0 ELSE ${figure} END`
+}
+
 /** What a list that filters on its family and status alone totals: the count and each figure's sum. */
 export interface Totals {
   n: number
@@ -249,10 +260,11 @@ export interface Totals {
   sums: Record<string, number>
 }
 
-/** The count and sums of a family's documents (in one status, or in all), from the running totals. */
-export function familyTotals(db: Db, companyId: number, family: string, status: number | undefined, sums: Record<string, Figure>): Totals {
+/** The count and sums of a family's documents (in one status, or in all), from the running totals; the `uncounted` statuses are counted but not summed. */
+export function familyTotals(db: Db, companyId: number, family: string, status: number | undefined, sums: Record<string, Figure>, uncounted: readonly number[] = []): Totals {
   const extra = Object.entries(sums)
-  const row = prepared(db, `SELECT COALESCE(SUM(n), 0) AS n, COALESCE(SUM(amount), 0) AS s${extra.map(([k, col]) => `, COALESCE(SUM(${col}), 0) AS "${k}"`).join('')}
+  const sum = (col: string) => `COALESCE(SUM(${countedSql(col, uncounted)}), 0)`
+  const row = prepared(db, `SELECT COALESCE(SUM(n), 0) AS n, ${sum('amount')} AS s${extra.map(([k, col]) => `, ${sum(col)} AS "${k}"`).join('')}
     FROM document_totals WHERE company_id = ? AND family = ?${status === undefined ? '' : ' AND status = ?'}`)
     .get(companyId, family, ...(status === undefined ? [] : [status])) as { n: number; s: number } & Record<string, number>
   return { n: row.n, s: row.s / totalsScale, sums: Object.fromEntries(extra.map(([k]) => [k, row[k] / totalsScale])) }
@@ -265,6 +277,8 @@ export interface RangeFilter {
   status?: number
   begin?: string
   end?: string
+  /** Statuses listed and counted but not summed. */
+  uncounted?: readonly number[]
 }
 
 /**
@@ -288,7 +302,8 @@ export function rangeTotals(db: Db, filter: RangeFilter, sums: Record<string, Fi
     where.push('status = ?')
     args.push(filter.status)
   }
-  const row = prepared(db, `SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS s${extra.map(([k, col]) => `, COALESCE(SUM(${col}), 0) AS "${k}"`).join('')}
+  const sum = (col: string) => `COALESCE(SUM(${countedSql(col, filter.uncounted)}), 0)`
+  const row = prepared(db, `SELECT COUNT(*) AS n, ${sum('amount')} AS s${extra.map(([k, col]) => `, ${sum(col)} AS "${k}"`).join('')}
     FROM document_figures INDEXED BY document_figures_by_date WHERE ${where.join(' AND ')}`)
     .get(...args) as { n: number; s: number } & Record<string, number>
   return { n: row.n, s: row.s, sums: Object.fromEntries(extra.map(([k]) => [k, row[k]])) }
@@ -300,6 +315,8 @@ export interface FiguresFilter {
   family: string
   status?: number
   match: string
+  /** Statuses listed and counted but not summed. */
+  uncounted?: readonly number[]
 }
 
 /** Where a list's text matches come from: the index itself, or the rowids it gave, as JSON. */
@@ -354,7 +371,8 @@ export function figuresPage(db: Db, filter: FiguresFilter, sums: Record<string, 
   const extra = Object.entries(sums)
   const matches = textMatches(db, filter.match)
   // the text matches drive the join: each is looked up by rowid in the narrow table
-  const agg = prepared(db, `SELECT COUNT(*) AS n, COALESCE(SUM(f.amount), 0) AS s, MIN(f.doc_date) AS first, MAX(f.doc_date) AS last${extra.map(([k, col]) => `, COALESCE(SUM(f.${col}), 0) AS "${k}"`).join('')}
+  const sum = (col: string) => `COALESCE(SUM(${countedSql(`f.${col}`, filter.uncounted, 'f.status')}), 0)`
+  const agg = prepared(db, `SELECT COUNT(*) AS n, ${sum('amount')} AS s, MIN(f.doc_date) AS first, MAX(f.doc_date) AS last${extra.map(([k, col]) => `, ${sum(col)} AS "${k}"`).join('')}
     FROM (${matches.sql}) t CROSS JOIN document_figures f ON f.id = t.r WHERE ${c.sql}`)
     .get(matches.arg, ...c.args) as { n: number; s: number; first: string | null; last: string | null } & Record<string, number>
   const out = { n: agg.n, s: agg.s, sums: Object.fromEntries(extra.map(([k]) => [k, agg[k]])), page: [] as number[], matches }

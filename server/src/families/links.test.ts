@@ -9,6 +9,8 @@ import { dbPartsOf } from '../module.ts'
 import { storageModule } from '../storage.ts'
 import { fillFigures, partyTotals } from './figures.ts'
 import { fillLinks, fillPaid } from './links.ts'
+import { family } from './documents.ts'
+import { uncountedStatuses } from './engine.ts'
 import { basics, buildKit, companyA, enrol, people, voidCompleted, type Kit } from './test-kit.ts'
 import { refund } from '../../../src/families/index.ts'
 
@@ -111,12 +113,16 @@ async function expectListsPlain(): Promise<void> {
     expect(page.total.clearingMoneyRmb, name).toBe(money2(settled))
   }
   // the receipts list: its totals as the listed receipts' bodies sum, whichever way the list is read
+  const uncounted = uncountedStatuses(family('SaleClearing')!)
   for (const filter of [{}, { status: 3 }, { beginDate: '2024-06-01', endDate: '2024-06-30' }, { content: '链接客户' }]) {
     const page = await ok('SaleClearing/QueryList', { pageIndex: 1, pageSize: 200, ...filter })
-    const bodies = (page.list as { id: string }[]).map((r) => bodyOf(r.id) as { discountsMoney?: number; preMoney?: number })
-    const sum = (k: 'discountsMoney' | 'preMoney') => money2(bodies.reduce((t, x) => t + (Number(x[k]) || 0), 0))
-    expect([page.total.discountsMoneyRmb, page.total.chargeAgainstMoneyRmb], JSON.stringify(filter)).toEqual([sum('discountsMoney'), sum('preMoney')])
-    if (!Object.keys(filter).length) expect([sum('discountsMoney'), sum('preMoney')]).not.toContain('0.00')
+    const listed = page.list as { id: string }[]
+    const bodiesOf = (rows: { id: string }[]) => rows.map((r) => bodyOf(r.id) as { discountsMoney?: number; preMoney?: number })
+    const sum = (bodies: ReturnType<typeof bodiesOf>, k: 'discountsMoney' | 'preMoney') => money2(bodies.reduce((t, x) => t + (Number(x[k]) || 0), 0))
+    // a voided receipt is listed, but its money is not summed
+    const standing = bodiesOf(listed.filter((r) => !uncounted.includes(db().prepare('SELECT status FROM documents WHERE id = ?').pluck().get(r.id) as number)))
+    expect([page.total.discountsMoneyRmb, page.total.chargeAgainstMoneyRmb], JSON.stringify(filter)).toEqual([sum(standing, 'discountsMoney'), sum(standing, 'preMoney')])
+    if (!Object.keys(filter).length) expect([sum(bodiesOf(listed), 'discountsMoney'), sum(bodiesOf(listed), 'preMoney')]).not.toContain('0.00')
   }
   // the advances list: charged against and refunded, by advance
   const drawn = new Map<string, number>()

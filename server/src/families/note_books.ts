@@ -5,7 +5,8 @@
 import { Refusal } from '../answer.ts'
 import { freshCode } from '../operations/code.ts'
 import { ledgerSide, openAdvances, sides, type Side } from '../open_balances.ts'
-import { advancesHeld, netBalanceOf, refundableFor, settledFor, settledKeptSql } from '../party_ledger.ts'
+import { advancesHeld, balanceOf, refundableFor, settledFor, settledKeptSql } from '../party_ledger.ts'
+import { keptAmountPlaces } from '../amount_digits.ts'
 import { orderProgress } from '../order_progress.ts'
 import { applyMoneyMoves } from '../fund_moves.ts'
 import { flowActive, startFlow } from '../workflow.ts'
@@ -97,9 +98,12 @@ export function noteBooks(s: NoteSide) {
     const lines = expenseLines(rec)
     if (!flowActive(a.db, a.companyId, OTHER_EXPENSE) && !text(rec.otherExpendBounsAccountId)) throw new Refusal('请选择付款账户！', 400)
     if (!lines.length) throw new Refusal('请添加费用明细！', 400)
+    const places = keptAmountPlaces(a.db, a.companyId)
     lines.forEach((e, i) => {
       if (!text(e.dicId)) throw new Refusal(`第${i + 1}条费用请选择支出类别！`, 400)
       if (!((toNumber(e.money) ?? 0) > 0)) throw new Refusal(`第${i + 1}条费用请输入正确的金额！`, 400)
+      // the fee lines come as a list kept as sent: each amount is kept as the account pays it
+      e.money = roundMoney(toNumber(e.money) ?? 0, places)
     })
     if (toNumber(rec.splitType) === SplitType.byHand) {
       const shares = roundMoney(linesOf(rec, 'items').reduce((sum, l) => sum + (toNumber(l.splitMoney) ?? 0), 0))
@@ -262,9 +266,11 @@ export function noteBooks(s: NoteSide) {
   }
 
   /**
-   * What the party owes, advances netted as every page shows it, and the advances it may use on
-   * this note: for whom the note's edit page asks them (who may add or edit the note) and for whom
-   * the balance report shows the same debt; nobody else.
+   * What the party owes on its documents, its advances left out, and beside it the advances it may
+   * use on this note: the edit page shows the two side by side, so netting them there would count
+   * an advance twice (every other page shows the netted balance). Read by whom the note's edit
+   * page asks them (who may add or edit the note) and whom the balance report shows the party's
+   * figures; nobody else.
    */
   function partyDebts(a: EngineApi, personId: unknown): { debt: number; advances: number } {
     const note = family(s.note)!
@@ -274,7 +280,7 @@ export function noteBooks(s: NoteSide) {
     if (!id) throw new Refusal(`请选择${s.party.title}`, 400)
     const party = a.db.prepare('SELECT 1 FROM documents WHERE company_id = ? AND id = ? AND family = ?').get(a.companyId, id, s.party.family)
     if (!party) throw new Refusal(`${s.party.title}不存在或已删除`, 400)
-    return { debt: netBalanceOf(a.db, a.companyId, ledgerSide[s.side], id), advances: advancesHeld(a.db, a.companyId, ledgerSide[s.side], id) }
+    return { debt: balanceOf(a.db, a.companyId, ledgerSide[s.side], id), advances: advancesHeld(a.db, a.companyId, ledgerSide[s.side], id) }
   }
 
   /**

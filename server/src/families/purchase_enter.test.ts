@@ -109,14 +109,14 @@ describe('expenses, advances and debts', () => {
   it('offsets the supplier\'s advance payments only when asked, and the debts follow', async () => {
     const supplier = (await ok('Supplier/Add', { name: '丙供应商' })).id
     await ok('PurchasePrePay/Add', { personId: supplier, bounsAccountId: b.account, totalMoney: 70 })
-    // what the company owes the supplier has its advances netted: 70 paid ahead is owed back
-    expect(await ok('Report/QuerySupplierDebts', { personId: supplier })).toEqual({ beforePay: -70, alreadyPay: 70 })
+    // what the company owes the supplier on its notes, beside the 70 paid ahead that may be offset
+    expect(await ok('Report/QuerySupplierDebts', { personId: supplier })).toEqual({ beforePay: 0, alreadyPay: 70 })
     const plain = (await ok('PurchaseEnter/Add', note({ personId: supplier, autoChargeOff: false }))).id
     expect(await get(plain)).toMatchObject({ clearingMoney: 0, waitMoney: 110, canClearning: 1 })
     const { id } = await ok('PurchaseEnter/Add', note({ personId: supplier, discountsMoney: 50, autoChargeOff: true }))
     expect(await get(id)).toMatchObject({ clearingMoney: 60, waitMoney: 0, canClearning: 0 })
-    // 110 + 60 of the two notes less the 70 paid ahead, 10 of which is still held
-    expect(await ok('Report/QuerySupplierDebts', { personId: supplier })).toEqual({ beforePay: 100, alreadyPay: 10 })
+    // 110 of the first note still owed, the second's 60 offset from the 70 paid ahead, 10 of which is still held
+    expect(await ok('Report/QuerySupplierDebts', { personId: supplier })).toEqual({ beforePay: 110, alreadyPay: 10 })
   })
 
   it('refuses the debts of no supplier or of a client', async () => {

@@ -76,7 +76,7 @@ export const purchaseEnterFamily: FamilyDeclaration = served(purchaseEnter, {
   custom: { OrderMark: orderMark, UnFinish: unfinish },
 })
 
-/** A supplier's debt (what completed documents still wait to be paid) and usable advance payments. */
+/** A supplier's debt (what completed documents still wait to be paid, its advances apart) and usable advance payments. */
 export function supplierDebts(a: EngineApi, personId: unknown): { beforePay: number; alreadyPay: number } {
   const { debt, advances } = books.partyDebts(a, personId)
   return { beforePay: debt, alreadyPay: advances }

@@ -6,7 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountBalance } from '../fund_moves.ts'
 import { balanceOf } from '../party_ledger.ts'
 import { companyA, enrol, people, stockedKit, voidCompleted, type basics, type Kit } from './test-kit.ts'
-import { purchaseEnter } from '../../../src/families/index.ts'
+import { purchaseEnter, refund } from '../../../src/families/index.ts'
+
+const refundStatus = refund.lifecycle
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -202,7 +204,8 @@ describe('a refund against its source document', () => {
     expect(byReturn.list[0]).toMatchObject({ orderType: '销售退货单', objType: '客户', personName: '甲客户', totalMoneyRmb: '10.00', discountsMoneyRmb: '2.00', backMoneyRmb: '8.00', orderId: back })
     const clients = await list({ objType: 1 })
     expect(clients.list.every((r: { objType: string }) => r.objType === '客户')).toBe(true)
-    const sum = (rows: { backMoneyRmb: string }[]) => rows.reduce((s, r) => s + Number(r.backMoneyRmb), 0)
+    // a voided refund is listed, but its money is not summed
+    const sum = (rows: { backMoneyRmb: string; status: number }[]) => rows.filter((r) => r.status !== refundStatus.voided).reduce((s, r) => s + Number(r.backMoneyRmb), 0)
     expect(Number(clients.total.backMoneyRmb)).toBeCloseTo(sum(clients.list))
     expect((await list({ objType: 3 })).list.every((r: { objType: string }) => r.objType === '员工')).toBe(true)
   })

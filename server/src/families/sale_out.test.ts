@@ -83,6 +83,19 @@ describe('what a note books with itself', () => {
     expect((await ok('Report/QueryPersonDebts', { personId: b.client })).alreadyReceived).toBe(before - 60)
   })
 
+  it('gives the edit page the debt on the notes beside the advances, never the two netted', async () => {
+    const client = (await ok('Persons/Add', { name: '欠款与预收客户' })).id
+    const debts = async () => ok('Report/QueryPersonDebts', { personId: client })
+    // paid ahead, nothing owed yet: no negative debt
+    await ok('SalePreCollection/Add', { personId: client, bounsAccountId: b.account, totalMoney: 30 })
+    expect(await debts()).toEqual({ beforeCollect: 0, alreadyReceived: 30 })
+    // 80 owed on a note, the 30 advance still usable beside it; the balance report nets them
+    await ok('SaleOut/Add', note({ personid: client, products: [{ skuId: b.plain, unitId: '', quantity: '16', price: '5' }] }))
+    expect(await debts()).toEqual({ beforeCollect: 80, alreadyReceived: 30 })
+    const [card] = (await ok('Report/QueryReportReceive', { personIds: [client], pageIndex: 1, pageSize: 20 })).list
+    expect(card.totalRmb).toBe('50.00')
+  })
+
   it.each([
     [2, [25, 15]],
     [3, [33.33, 6.67]],

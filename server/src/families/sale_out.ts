@@ -120,7 +120,7 @@ export const saleOutFamily: FamilyDeclaration = served(saleOut, {
   custom: { Save: save, OrderMark: orderMark },
 })
 
-/** A client's debt (what completed documents still wait to be paid) and usable advance receipts. */
+/** A client's debt (what completed documents still wait to be paid, its advances apart) and usable advance receipts. */
 export function personDebts(a: EngineApi, personId: unknown): { beforeCollect: number; alreadyReceived: number } {
   const { debt, advances } = books.partyDebts(a, personId)
   return { beforeCollect: debt, alreadyReceived: advances }

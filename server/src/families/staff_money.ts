@@ -126,6 +126,11 @@ const round2 = (v: unknown) => roundMoney(toNumber(v) ?? 0)
 /** Before a claim is stored: its total is the sum of its lines, and the write-offs it was submitted with are kept for its payment. */
 function prepareClaim(rec: Rec, a: EngineApi): void {
   const ex = takeSent(rec, a)
+  // a claim names its claimant before anything is checked against it: the one sent, else the signed-in user
+  if ((text(rec.userId) === '' || text(rec.userId) === '0') && a.ctx.user) {
+    rec.userId = String(a.ctx.user.Id)
+    rec.userName = a.ctx.user.UserName
+  }
   const lines = rec.coList as Rec[] | undefined
   if (lines?.length) {
     let sum = 0

@@ -2,6 +2,7 @@
 // transfer books its two movements (out of one account, into the other) as it is saved,
 // rewrites both when it is changed and takes both away when it is deleted.
 import { Refusal } from '../answer.ts'
+import { keptAmountPlaces } from '../amount_digits.ts'
 import { family, loadDoc, newId, removeDoc, writeDoc, type DocBody } from '../families/documents.ts'
 import { replaceAction } from '../families/engine.ts'
 import { familyFieldLabel, readFields } from '../families/fields.ts'
@@ -32,7 +33,9 @@ function accountOf(ctx: OperationContext, id: unknown, kept: unknown): { id: str
 
 function recordOf(ctx: OperationContext, old: DocBody | undefined): DocBody {
   const p = ctx.params
-  const money = toNumber(p.money)
+  // kept at the company's amount digits, as every amount a write sends
+  const sent = toNumber(p.money)
+  const money = sent === undefined ? undefined : roundMoney(sent, keptAmountPlaces(ctx.db, companyOf(ctx)))
   if (money === undefined || !(money > 0)) throw new Refusal('请输入调拨金额！', 400)
   // the demo data speaks the record's own keys
   const from = accountOf(ctx, p.fromid ?? p.outAccountId, old?.outAccountId)
@@ -44,7 +47,7 @@ function recordOf(ctx: OperationContext, old: DocBody | undefined): DocBody {
   const note = text(p.note)
   if (note.length > 200) throw new Refusal('备注不能超过200个字', 400)
   return {
-    outAccountId: from.id, outAccountName: from.name, inAccountId: to.id, inAccountName: to.name, money: roundMoney(money), note, orderDate,
+    outAccountId: from.id, outAccountName: from.name, inAccountId: to.id, inAccountName: to.name, money, note, orderDate,
     createUserName: old ? old.createUserName : ctx.user?.UserName ?? '', createTime: old ? old.createTime : now(),
   }
 }

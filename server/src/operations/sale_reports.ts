@@ -2,7 +2,8 @@
 // performance. Every figure is summed at query time from the goods lines of posted documents
 // (kept beside them, with the costs of the stock moves they made) and receipts from completed receipts.
 import { Refusal } from '../answer.ts'
-import { amountDigits, prepared, type Db } from '../db.ts'
+import { amountDigits } from '../amount_digits.ts'
+import { prepared, type Db } from '../db.ts'
 import { isCalendarDay, roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
@@ -77,8 +78,7 @@ export function classesBelow(db: Db, companyId: number, classFamily: string, ids
   return out
 }
 
-/** Amounts go out as text in the company's amount digits. */
-export { amountDigits }
+export { amountDigits } from '../amount_digits.ts'
 
 // ---- posted lines
 
