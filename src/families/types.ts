@@ -376,6 +376,12 @@ export interface FamilyDecl<
   readonly menuPlace?: MenuPlace
   /** Suffixes that differ from the common ones. */
   readonly rights?: Partial<Record<RightName, string>>
+  /**
+   * Rights of the family that roles carry though no operation, action, list button or receipt
+   * here asks for them: a switch of an edit page, prices on a page of its own, the computer's
+   * add and edit.
+   */
+  readonly heldRights?: readonly RightName[]
   readonly statuses: readonly StatusDecl[]
   /** Absent where the phone only reads the family's documents. */
   readonly lifecycle?: Lifecycle

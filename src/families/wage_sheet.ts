@@ -14,6 +14,8 @@ const wageMoney = {
 
 export const wageSheet = {
   key: 'wageSheet', name: '工资', title, controller: 'Salary', operations, menu: 505, menuPlace: { group: 5, at: 30, text: '工资管理' }, rights: { note: '000008' },
+  // sheets are made and edited on the computer
+  heldRights: ['add', 'edit'],
   prefix: 'GZD',
   ...statusSet(statuses), allStatus: 0, lastStep: '付款',
   fields: moneyHead(undefined, [t('month', { max: 7 }), list('details')] as const),
