@@ -4,25 +4,45 @@
 import { allFamilies } from './index.ts'
 import type { MenuPlace, MenuTab } from './types.ts'
 
+/** The tabs that show menu groups: the two menu tabs and the reports tab. */
+export type GroupTab = MenuTab | 'report'
+
 export interface MenuGroupDecl {
   readonly code: number
   readonly text: string
+  /** The tabs that show the group to a signed-in user and a signed-out visitor. */
+  readonly tabs: readonly GroupTab[]
   /** The group's picture (menu_icon_N). */
   readonly icon: number
   /** The picture the master-data tab shows a signed-out visitor, where it is another. */
   readonly signedOutIcon?: number
 }
 
+const work: readonly GroupTab[] = ['work']
+const billingAndReports: readonly GroupTab[] = ['billing', 'report']
+
 export const menuGroupDecls: readonly MenuGroupDecl[] = [
-  { code: 1, text: '公共信息', icon: 1 },
-  { code: 2, text: '销售管理', icon: 2 },
-  { code: 3, text: '采购管理', icon: 3 },
-  { code: 4, text: '库存管理', icon: 8 },
-  { code: 5, text: '费用资金', icon: 5 },
-  { code: 6, text: '发票管理', icon: 6 },
-  { code: 8, text: '基础资料', icon: 4, signedOutIcon: 7 },
-  { code: 10, text: '订货管理', icon: 10 },
+  { code: 1, text: '公共信息', icon: 1, tabs: work },
+  { code: 2, text: '销售管理', icon: 2, tabs: billingAndReports },
+  { code: 3, text: '采购管理', icon: 3, tabs: billingAndReports },
+  { code: 4, text: '库存管理', icon: 8, tabs: billingAndReports },
+  { code: 5, text: '费用资金', icon: 5, tabs: billingAndReports },
+  { code: 6, text: '发票管理', icon: 6, tabs: ['billing'] },
+  { code: 8, text: '基础资料', icon: 4, signedOutIcon: 7, tabs: work },
+  { code: 10, text: '订货管理', icon: 10, tabs: work },
 ]
+
+/**
+ * Groups of the computer's pages the service may send and the phone never shows. A group the app
+ * does not declare and that is not one of these stands on the new-document tab.
+ */
+export const offTabGroups: ReadonlySet<number> = new Set([7, 99])
+
+/** Whether the tab shows the group of this code. */
+export function groupShownOn(tab: GroupTab, code: number): boolean {
+  const group = menuGroupDecls.find((g) => g.code === code)
+  return group ? group.tabs.includes(tab) : tab === 'billing' && !offTabGroups.has(code)
+}
 
 /** A menu entry that is a page of its own rather than a family's list. */
 export interface PageMenuDecl extends MenuPlace {
