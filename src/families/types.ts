@@ -168,6 +168,8 @@ export interface ReportCodes {
   readonly supplierOverdue?: KindCode
   /** Fund account journal `tradeType`, also the income and expense journal and category statistics. */
   readonly journal?: KindCode
+  /** What the fund journals call a movement of that code (`tradeTypeDesc`). */
+  readonly journalText?: string
   /** A business document as money documents name it: a receipt's or payment's settled lines (`orderList[].orderType`), a refund's source (`orderType`). */
   readonly source?: number
   /** What a receipt or payment writes off against, on its side (`caList[].typeValue`): the advance it charges, a return. */

@@ -28,7 +28,7 @@ export const wageSheet = {
   // a wage sheet is never edited on the phone: no 编辑, no 修改
   actions: moneyActions(wageMoney, operations),
   routes: { list: { page: 'pagesA/cost_capital/wage_management' }, details: 'pagesA/cost_capital/wage_management_details' },
-  kind: 15, approvalListed: true, noteType: 25, attachmentKind: 3, reports: { journal: 20 },
+  kind: 15, approvalListed: true, noteType: 25, attachmentKind: 3, reports: { journal: 20, journalText: '员工工资' },
   money: wageMoney,
 } as const satisfies FamilyDecl<'wageSheet', 'Salary'>
 
