@@ -178,6 +178,9 @@ export interface ReportCodes {
   readonly drawsOnAdvance?: number
 }
 
+/** The numberings of `ReportCodes`: every key but the journal's text. */
+export type ReportNumbering = Exclude<keyof ReportCodes, 'journalText'>
+
 /** A page with the query it is opened with, when it serves more than one family. */
 export interface PageRoute {
   /** Without the leading "/". */
