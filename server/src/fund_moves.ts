@@ -5,23 +5,35 @@ import { Refusal } from './answer.ts'
 import type { Db } from './db.ts'
 import { roundMoney } from './families/fields.ts'
 import { Masters } from './families/master_names.ts'
-import { familyList } from '../../src/families/index.ts'
+import { allFamilies } from '../../src/families/index.ts'
+import { fundTransfer } from '../../src/families/fund_transfer.ts'
 
 /** The movement kind of each family that moves money (its journal code), by the name its documents are kept under. */
-export const movementKindOf: Readonly<Record<string, number>> = Object.fromEntries(familyList.flatMap((f) => {
-  const code = (f as { reports?: { journal?: unknown } }).reports?.journal
+export const movementKindOf: Readonly<Record<string, number>> = Object.fromEntries(allFamilies.flatMap((f) => {
+  const code = f.reports?.journal
   return typeof code === 'number' ? [[f.controller, code]] : []
 }))
 
-export const TRANSFER_OUT = 16
-export const TRANSFER_IN = 17
-const TRANSFERS = 'CapitalTurns'
+export const TRANSFER_OUT = fundTransfer.journal.out.code
+export const TRANSFER_IN = fundTransfer.journal.in.code
+const TRANSFERS = fundTransfer.controller
 
-/** The kinds as the journals name them. */
-export const movementKindText: Readonly<Record<number, string>> = {
-  1: '员工借支', 3: '费用报销', 4: '预付款', 5: '其他支出', 8: '付款单', 9: '收款单', 10: '预收款', 14: '其他收入',
-  16: '资金调出', 17: '资金调入', 20: '员工工资', 25: '退预付款', 26: '退预收款', 27: '零售单', 28: '退款单',
-}
+/** The kinds as the journals name them: each money family's, and a transfer's two. */
+export const movementKindText: Readonly<Record<number, string>> = (() => {
+  const out: Record<number, string> = {}
+  const name = (code: number, text: string, who: string) => {
+    if (code in out && out[code] !== text) throw new Error(`${who} names journal kind ${code} "${text}", already "${out[code]}"`)
+    out[code] = text
+  }
+  for (const f of allFamilies) {
+    const code = f.reports?.journal
+    if (code === undefined) continue
+    if (typeof code !== 'number' || !f.reports?.journalText) throw new Error(`${f.key} declares journal kind ${String(code)} without one code and its text`)
+    name(code, f.reports.journalText, f.key)
+  }
+  for (const side of Object.values(fundTransfer.journal)) name(side.code, side.text, fundTransfer.controller)
+  return out
+})()
 
 /** Every amount booked on a fund account, kept with the stock ledger's tables. */
 export const fundMovesSchema = `

@@ -2,9 +2,10 @@
 // follow the demo sign-in settings on every start.
 import { randomBytes } from 'node:crypto'
 import type { AppHandle, Seed, ServiceModule } from './module.ts'
-import { menuCodes, permissionCodes, permissionCodesOf, viewRight } from './auth/codes.ts'
+import { menuCodes, permissionCodesIn, permissionCodesOf, viewRight } from './auth/codes.ts'
 import { hashPasswordSync, hashPassword, verifyPassword } from './auth/password.ts'
 import { type Db } from './db.ts'
+import type { Registry } from './operations/registry.ts'
 
 export const demoCompanyId = 1
 export const secondCompanyId = 2
@@ -18,16 +19,16 @@ export const stockAccount = 'stock01'
 const commonViews = ['101', '102', '103']
 const salesViews = [...commonViews, '201', '202', '203', '204', '205', '206', '207', '208', '209', '210', '402', '413', '500', '501',
   '808', '809', '810', '821', '824', '826', '831']
-const salesRights = [
-  ...permissionCodesOf(['201', '202', '203', '204', '205', '206', '207', '209', '210', '500', '501']),
+const salesRights = (registry: Registry) => [
+  ...permissionCodesOf(registry, ['201', '202', '203', '204', '205', '206', '207', '209', '210', '500', '501']),
   // sale prices of goods and the sales amounts of the sales reports, not their costs
   '402000008', '808000007', '821000007', '824000002', '824000007', '826000007',
 ]
 const stockViews = [...commonViews, '401', '402', '403', '404', '405', '406', '407', '408', '409', '410', '411', '412', '413', '414', '415', '416', '417',
   '813', '814', '815', '816', '817', '818', '819', '828', '829']
-const stockRights = [
+const stockRights = (registry: Registry) => [
   // no sale prices: neither the goods' nor the stock inquiry's
-  ...permissionCodesOf(['401', '402', '403', '404', '405', '406', '407', '409', '410', '411', '412', '413', '414', '415', '416', '417']).filter((c) => c !== '402000008' && c !== '413000007'),
+  ...permissionCodesOf(registry, ['401', '402', '403', '404', '405', '406', '407', '409', '410', '411', '412', '413', '414', '415', '416', '417']).filter((c) => c !== '402000008' && c !== '413000007'),
   // costs of the stock reports, not their sales amounts
   '408000008', '818000008', '819000008',
 ]
@@ -64,13 +65,14 @@ function join(db: Db, companyId: number, userId: number, roleId: number, dept: s
 const seed: Seed = {
   order: 10,
   name: 'companies and users',
-  run: ({ db, settings }) => {
+  run: ({ db, settings }, registry) => {
+    const permissionCodes = permissionCodesIn(registry)
     const hash = hashPasswordSync(settings.demoPassword)
     addCompany(db, demoCompanyId, '演示商贸有限公司', '演示商贸', '浙江省杭州市西湖区文三路 100 号')
     addCompany(db, secondCompanyId, '演示二号门店', '二号门店', '浙江省杭州市滨江区江南大道 200 号')
     const admin1 = addRole(db, demoCompanyId, '管理员', 1, 1, menuCodes, permissionCodes)
-    const sales = addRole(db, demoCompanyId, '销售员', 0, 1, salesViews, roleRights(salesViews, salesRights))
-    const stock = addRole(db, demoCompanyId, '仓管员', 0, 0, stockViews, roleRights(stockViews, stockRights))
+    const sales = addRole(db, demoCompanyId, '销售员', 0, 1, salesViews, roleRights(salesViews, salesRights(registry)))
+    const stock = addRole(db, demoCompanyId, '仓管员', 0, 0, stockViews, roleRights(stockViews, stockRights(registry)))
     const admin2 = addRole(db, secondCompanyId, '管理员', 1, 1, menuCodes, permissionCodes)
 
     const admin = addUser(db, settings.demoUser || 'demo', hash, '演示管理员', '13800000000')

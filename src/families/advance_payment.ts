@@ -19,7 +19,7 @@ export const advancePayment = {
   list: documentList(filters.supplier),
   actions: moneyActions('预付款', edit, { text: '付款', code: 11, success: '付款成功！' }, ''),
   routes: { list: { page: 'pagesB/purchase/payments_settlement', query: 'type=1' }, details: 'pagesB/purchase/advance_payment_details', edit },
-  kind: 6, codeType: 26, approvalListed: true, noteType: 16, attachmentKind: 13, reports: { journal: 4, supplierStatement: 2, writtenOff: 0 },
+  kind: 6, codeType: 26, approvalListed: true, noteType: 16, attachmentKind: 13, reports: { journal: 4, journalText: '预付款', supplierStatement: 2, writtenOff: 0 },
   partyLedger: { side: 'supplier', book: 'advances', sign: 1, counts: ['amount'] },
   settlement: { related: { settle1: 8 } },
 } as const satisfies FamilyDecl<'advancePayment', 'PurchasePrePay'>

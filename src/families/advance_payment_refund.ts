@@ -20,7 +20,7 @@ export const advancePaymentRefund = {
   list: moneyList(paymentRefundMoney, [filters.supplier, filters.codeOnly, filters.status, filters.project, { ...filters.handler, label: '申请人' }, { kind: 'text', label: '事由', param: 'content' }, filters.note], { statusItems: moneyStatusItems(0, statuses) }),
   actions: moneyActions(paymentRefundMoney, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/refund_deposit' }, details: 'pagesA/cost_capital/refund_deposit_details', edit },
-  kind: 16, codeType: 30, approvalListed: true, noteType: 27, attachmentKind: 8, reports: { journal: 25, supplierStatement: 8, drawsOnAdvance: 12 },
+  kind: 16, codeType: 30, approvalListed: true, noteType: 27, attachmentKind: 8, reports: { journal: 25, journalText: '退预付款', supplierStatement: 8, drawsOnAdvance: 12 },
   partyLedger: { side: 'supplier', book: 'advances', sign: -1, counts: ['amount'], draws: { key: 'caJson', amount: ['money', 'price'] } },
   settlement: { related: { settle1: 10 } },
   money: paymentRefundMoney,

@@ -19,7 +19,7 @@ export const advanceReceipt = {
   list: documentList(filters.client),
   actions: moneyActions('预收款', edit, { text: '收款', code: 7, success: '收款成功！' }, ''),
   routes: { list: { page: 'pagesB/sales_management/sales_settlement', query: 'type=1' }, details: 'pagesB/sales_management/advances_received_details', edit },
-  kind: 5, codeType: 28, approvalListed: true, noteType: 22, attachmentKind: 10, reports: { journal: 10, clientStatement: 2, writtenOff: 1 },
+  kind: 5, codeType: 28, approvalListed: true, noteType: 22, attachmentKind: 10, reports: { journal: 10, journalText: '预收款', clientStatement: 2, writtenOff: 1 },
   partyLedger: { side: 'client', book: 'advances', sign: 1, counts: ['amount'] },
   settlement: { related: { settle1: 7 } },
 } as const satisfies FamilyDecl<'advanceReceipt', 'SalePreCollection'>

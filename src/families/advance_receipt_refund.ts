@@ -20,7 +20,7 @@ export const advanceReceiptRefund = {
   list: moneyList(receiptRefundMoney, [filters.client, filters.codeOnly, filters.status, filters.project, { ...filters.handler, label: '申请人' }, { kind: 'text', label: '事由', param: 'content' }, filters.note], { statusItems: moneyStatusItems(0, statuses) }),
   actions: moneyActions(receiptRefundMoney, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/deposit_refund' }, details: 'pagesA/cost_capital/deposit_refund_details', edit },
-  kind: 14, codeType: 23, approvalListed: true, noteType: 26, attachmentKind: 7, reports: { journal: 26, clientStatement: 8, drawsOnAdvance: 11 },
+  kind: 14, codeType: 23, approvalListed: true, noteType: 26, attachmentKind: 7, reports: { journal: 26, journalText: '退预收款', clientStatement: 8, drawsOnAdvance: 11 },
   partyLedger: { side: 'client', book: 'advances', sign: -1, counts: ['amount'], draws: { key: 'caJson', amount: ['money', 'price'] } },
   settlement: { related: { settle1: 9 } },
   money: receiptRefundMoney,

@@ -19,6 +19,8 @@ const bomLine = (writeKey: string, readKey: string) => ({ writeKey, readKey, req
 
 export const assembly = {
   key: 'assembly', title, controller: 'Bom', operations, menu: 411, menuPlace: { group: 4, at: 60 },
+  // the edit page and the templates show costs behind it
+  heldRights: ['price'],
   prefix: 'CZD',
   ...statusSet(assemblyStatuses), allStatus: '',
   fields: spelled([...docHead, date('orderDate'), int('type', { required: true, oneOf: [1, 2] })] as const, { orderDate: 'orderdate', userId: 'userid', attachment: false }),

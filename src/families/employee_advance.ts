@@ -36,7 +36,7 @@ export const employeeAdvance = {
   ], { statusItems: moneyStatusItems(0, statuses) }),
   actions: moneyActions(advanceMoney, operations, edit, [refundAction]),
   routes: { list: { page: 'pagesA/cost_capital/advances_employees' }, details: 'pagesA/cost_capital/advances_employees_details', edit },
-  kind: 2, codeType: 20, approvalListed: true, noteType: 24, attachmentKind: 6, reports: { journal: 1, source: 9 },
+  kind: 2, codeType: 20, approvalListed: true, noteType: 24, attachmentKind: 6, reports: { journal: 1, journalText: '员工借支', source: 9 },
   money: advanceMoney,
 } as const satisfies FamilyDecl<'employeeAdvance', 'Debit'>
 

@@ -1,5 +1,5 @@
 // Every document family, one declaration each, read by the app and the service alike.
-import { operationRows, type AnyFamily, type FamilyKey, type OperationRows } from './types.ts'
+import { operationRows, rightCode, type ActionDecl, type AnyFamily, type FamilyKey, type OperationRows, type RightRef, type RightSuffix } from './types.ts'
 import { saleOrder } from './sale_order.ts'
 import { retailSale } from './retail_sale.ts'
 import { saleOut } from './sale_out.ts'
@@ -122,4 +122,30 @@ export function detailsPagesBy(numbering: LineNumbering, side: 'client' | 'suppl
     out[code] = f.routes.details
   }
   return out
+}
+
+/** The permission codes an action needs: rights of its family or of another, or a suffix of either's menu code. */
+export function actionRights(family: Pick<AnyFamily, 'menu' | 'rights'>, action: ActionDecl): string[] {
+  const given = action.right
+  if (given === undefined) return []
+  const list: readonly (RightRef | RightSuffix)[] = Array.isArray(given) ? given : [given as RightRef | RightSuffix]
+  return list.map((r) => {
+    if (typeof r === 'string') return rightCode(family, r)
+    const owner = r.family ? familyOf(r.family) : family
+    return 'suffix' in r ? String(owner.menu) + r.suffix : rightCode(owner, r.right)
+  })
+}
+
+/**
+ * Every right a family's declaration acts under beside its operations': its actions', its own
+ * suffixes, its list's add button, the prices of its receipt, and the rights it says roles hold.
+ */
+export function declaredRights(family: AnyFamily): string[] {
+  const named = [
+    ...Object.keys(family.rights ?? {}) as (keyof NonNullable<AnyFamily['rights']>)[],
+    ...(family.list && !family.list.noAdd ? ['add' as const] : []),
+    ...(family.receiptRow?.priced ? ['price' as const] : []),
+    ...(family.heldRights ?? []),
+  ]
+  return [...new Set([...named.map((r) => rightCode(family, r)), ...(family.actions ?? []).flatMap((a) => actionRights(family, a))])]
 }

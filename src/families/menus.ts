@@ -4,25 +4,45 @@
 import { allFamilies } from './index.ts'
 import type { MenuPlace, MenuTab } from './types.ts'
 
+/** The tabs that show menu groups: the two menu tabs and the reports tab. */
+export type GroupTab = MenuTab | 'report'
+
 export interface MenuGroupDecl {
   readonly code: number
   readonly text: string
+  /** The tabs that show the group to a signed-in user and a signed-out visitor. */
+  readonly tabs: readonly GroupTab[]
   /** The group's picture (menu_icon_N). */
   readonly icon: number
   /** The picture the master-data tab shows a signed-out visitor, where it is another. */
   readonly signedOutIcon?: number
 }
 
+const work: readonly GroupTab[] = ['work']
+const billingAndReports: readonly GroupTab[] = ['billing', 'report']
+
 export const menuGroupDecls: readonly MenuGroupDecl[] = [
-  { code: 1, text: '公共信息', icon: 1 },
-  { code: 2, text: '销售管理', icon: 2 },
-  { code: 3, text: '采购管理', icon: 3 },
-  { code: 4, text: '库存管理', icon: 8 },
-  { code: 5, text: '费用资金', icon: 5 },
-  { code: 6, text: '发票管理', icon: 6 },
-  { code: 8, text: '基础资料', icon: 4, signedOutIcon: 7 },
-  { code: 10, text: '订货管理', icon: 10 },
+  { code: 1, text: '公共信息', icon: 1, tabs: work },
+  { code: 2, text: '销售管理', icon: 2, tabs: billingAndReports },
+  { code: 3, text: '采购管理', icon: 3, tabs: billingAndReports },
+  { code: 4, text: '库存管理', icon: 8, tabs: billingAndReports },
+  { code: 5, text: '费用资金', icon: 5, tabs: billingAndReports },
+  { code: 6, text: '发票管理', icon: 6, tabs: ['billing'] },
+  { code: 8, text: '基础资料', icon: 4, signedOutIcon: 7, tabs: work },
+  { code: 10, text: '订货管理', icon: 10, tabs: work },
 ]
+
+/**
+ * Groups of the computer's pages the service may send and the phone never shows. A group the app
+ * does not declare and that is not one of these stands on the new-document tab.
+ */
+export const offTabGroups: ReadonlySet<number> = new Set([7, 99])
+
+/** Whether the tab shows the group of this code. */
+export function groupShownOn(tab: GroupTab, code: number): boolean {
+  const group = menuGroupDecls.find((g) => g.code === code)
+  return group ? group.tabs.includes(tab) : tab === 'billing' && !offTabGroups.has(code)
+}
 
 /** A menu entry that is a page of its own rather than a family's list. */
 export interface PageMenuDecl extends MenuPlace {
@@ -32,29 +52,32 @@ export interface PageMenuDecl extends MenuPlace {
   readonly report?: true
   /** The service never lists it; the app knows the code only to keep it off the tabs. */
   readonly listed?: false
+  /** Rights the page reads beside its view right and its operations' (sale amounts, costs, printing), as suffixes of its code. */
+  readonly rights?: readonly string[]
 }
 
 const at = (group: number, place: number, code: number, text: string, more: Partial<PageMenuDecl> = {}): PageMenuDecl => ({ group, at: place, code, text, ...more })
 const report = (group: number, place: number, code: number, text: string, more: Partial<PageMenuDecl> = {}) => at(group, place, code, text, { report: true, ...more })
 const notSignedOut = { signedOut: false } as const
+const rightsBeside = (...rights: string[]) => ({ rights })
 
 export const pageMenus = {
   companyProfile: at(1, 10, 101, '公司简介'), notices: at(1, 20, 102, '通知公告'), knowledge: at(1, 30, 103, '知识文档'), projects: at(1, 40, 104, '项目管理'),
   payslips: at(1, 50, 105, '工资条', notSignedOut),
 
-  saleMargin: report(2, 80, 820, '销售毛利表'), saleSummary: report(2, 90, 821, '销售汇总表'), goodsSaleRanking: report(2, 100, 808, '商品销售排行'),
+  saleMargin: report(2, 80, 820, '销售毛利表', rightsBeside('000007', '000008')), saleSummary: report(2, 90, 821, '销售汇总表', rightsBeside('000007', '000008')), goodsSaleRanking: report(2, 100, 808, '商品销售排行', rightsBeside('000007', '000008')),
   salesmanRanking: report(2, 110, 809, '销售业绩排行'), storeSales: report(2, 120, 823, '门店销售统计'), clientBalances: report(2, 130, 810, '应收款余额表'),
-  clientSummary: report(2, 140, 801, '应收款汇总表', notSignedOut), clientStatement: report(2, 150, 824, '客户对账单'),
-  saleOrderTrack: report(2, 160, 826, '销售订单跟踪表'), clientOverdue: report(2, 170, 831, '超期应收款'),
+  clientSummary: report(2, 140, 801, '应收款汇总表', notSignedOut), clientStatement: report(2, 150, 824, '客户对账单', rightsBeside('000007')),
+  saleOrderTrack: report(2, 160, 826, '销售订单跟踪表', rightsBeside('000007')), clientOverdue: report(2, 170, 831, '超期应收款'),
 
-  purchaseSummary: report(3, 70, 822, '采购汇总表'), supplierBalances: report(3, 80, 811, '应付款余额表'),
-  supplierSummary: report(3, 90, 802, '应付款汇总表', notSignedOut), supplierStatement: report(3, 100, 825, '供应商对账单'),
-  purchaseOrderTrack: report(3, 110, 827, '采购订单跟踪表'), supplierOverdue: report(3, 120, 833, '超期应付款', notSignedOut),
+  purchaseSummary: report(3, 70, 822, '采购汇总表', rightsBeside('000008')), supplierBalances: report(3, 80, 811, '应付款余额表'),
+  supplierSummary: report(3, 90, 802, '应付款汇总表', notSignedOut), supplierStatement: report(3, 100, 825, '供应商对账单', rightsBeside('000007')),
+  purchaseOrderTrack: report(3, 110, 827, '采购订单跟踪表', rightsBeside('000008')), supplierOverdue: report(3, 120, 833, '超期应付款', notSignedOut),
 
   assemblyTemplates: at(4, 80, 416, '拆装单模板', { signedOut: false, hiddenOn: ['work'] }),
-  stockStatistics: report(4, 90, 408, '库存统计'), stockQuery: report(4, 100, 413, '库存查询'), issueDetails: report(4, 110, 819, '商品出库明细'),
-  receiptDetails: report(4, 120, 818, '商品入库明细'), movementSummary: report(4, 130, 814, '商品收发汇总'), movementDetails: report(4, 140, 813, '商品收发明细'),
-  movementQuantities: report(4, 150, 817, '收发数量汇总'), batchTracking: report(4, 160, 815, '批号跟踪'), serialTracking: report(4, 170, 816, '序列号跟踪'),
+  stockStatistics: report(4, 90, 408, '库存统计', rightsBeside('000007', '000008')), stockQuery: report(4, 100, 413, '库存查询', rightsBeside('000007')), issueDetails: report(4, 110, 819, '商品出库明细', rightsBeside('000007', '000008')),
+  receiptDetails: report(4, 120, 818, '商品入库明细', rightsBeside('000007', '000008')), movementSummary: report(4, 130, 814, '商品收发汇总'), movementDetails: report(4, 140, 813, '商品收发明细'),
+  movementQuantities: report(4, 150, 817, '收发数量汇总'), batchTracking: report(4, 160, 815, '批号跟踪', rightsBeside('000007')), serialTracking: report(4, 170, 816, '序列号跟踪', rightsBeside('000007')),
   stockWarning: report(4, 180, 829, '库存预警'), shelfLifeWarning: report(4, 190, 828, '保质期预警'),
 
   fundTransfer: at(5, 90, 514, '资金调拨', notSignedOut),
@@ -64,8 +87,8 @@ export const pageMenus = {
 
   saleToInvoice: at(6, 30, 605, '销售待开票'), purchaseToInvoice: at(6, 40, 606, '采购待开票'), invoiceQuery: at(6, 50, 604, '发票查询'),
 
-  goodsClasses: at(8, 10, 410, '商品分类'), goods: at(8, 20, 402, '商品管理'), specTemplates: at(8, 30, 409, '规格模板', { hiddenOn: ['billing'] }),
-  stores: at(8, 40, 403, '仓库管理'), brands: at(8, 50, 417, '品牌', notSignedOut), suppliers: at(8, 60, 301, '供应商'), accounts: at(8, 70, 509, '资金账户'),
+  goodsClasses: at(8, 10, 410, '商品分类'), goods: at(8, 20, 402, '商品管理', rightsBeside('000008', '000009', '000011')), specTemplates: at(8, 30, 409, '规格模板', { hiddenOn: ['billing'] }),
+  stores: at(8, 40, 403, '仓库管理'), brands: at(8, 50, 417, '品牌', notSignedOut), suppliers: at(8, 60, 301, '供应商'), accounts: at(8, 70, 509, '资金账户', rightsBeside('000005')),
   moneyCategoryList: at(8, 80, 9904, '收支类别'), services: at(8, 90, 401, '服务管理'), tags: at(8, 100, 415, '标签管理'), publicPool: at(8, 110, 201, '公海'),
   clients: at(8, 120, 202, '客户'), clientClasses: at(8, 130, 207, '客户分类'), followUps: at(8, 140, 208, '跟进动态'), serviceReminders: at(8, 150, 210, '服务提醒'),
 
@@ -100,6 +123,9 @@ export const menuEntries: readonly MenuEntryDecl[] = [
   ...allFamilies.flatMap((f) => (f.menuPlace ? [entryOf(f.menu, f.menuPlace.text ?? f.name ?? f.title, f.menuPlace)] : [])),
   ...Object.values(pageMenus as Record<string, PageMenuDecl>).map((p) => entryOf(p.code, p.text, p, p)),
 ].sort((a, b) => a.group - b.group || a.at - b.at)
+
+/** The rights the pages declare beside their view rights. */
+export const pageRights: readonly string[] = Object.values(pageMenus as Record<string, PageMenuDecl>).flatMap((p) => (p.rights ?? []).map((r) => `${p.code}${r}`))
 
 /** The entries a group lists, in order. */
 export function groupEntries(group: number): MenuEntryDecl[] {

@@ -20,7 +20,7 @@ export const payment = {
   list: documentList(filters.supplier),
   actions: moneyActions('付款单', edit, { text: '付款', code: 12, success: '付款成功！' }, 'ysid=&type=0&'),
   routes: { list: { page: 'pagesB/purchase/payments_settlement' }, details: 'pagesB/purchase/accounts_payable_details', edit },
-  kind: 9, codeType: 27, approvalListed: true, noteType: 6, attachmentKind: 12, reports: { journal: 8, supplierStatement: 7, drawsOnAdvance: 2 },
+  kind: 9, codeType: 27, approvalListed: true, noteType: 6, attachmentKind: 12, reports: { journal: 8, journalText: '付款单', supplierStatement: 7, drawsOnAdvance: 2 },
   settlement: { related: { settle1: 13 } },
 } as const satisfies FamilyDecl<'payment', 'PurchaseClearing'>
 

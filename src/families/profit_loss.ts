@@ -13,6 +13,8 @@ export const ProfitLossStatus = statusCodes(profitLossStatuses)
 
 export const profitLoss = {
   key: 'profitLoss', title, controller: 'InventoryProfitLoss', operations, menu: 412, menuPlace: { group: 4, at: 50 },
+  // amounts of the list and the stock check's gain and loss
+  heldRights: ['price'],
   prefix: 'YKD',
   goodsPicker: { atCost: true },
   lineColumns: 'stock',

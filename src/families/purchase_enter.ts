@@ -38,6 +38,8 @@ const actions = [
 
 export const purchaseEnter = {
   key: 'purchaseEnter', title, controller: 'PurchaseEnter', operations, menu: 303, menuPlace: { group: 3, at: 20 }, rights: { note: '000012', mark: '000017' },
+  // the edit page's switch that offsets advance payments
+  heldRights: ['stop'],
   prefix: 'CGRK',
   goodsPicker: { buys: true, partyPrices: true },
   lineColumns: 'trade',

@@ -20,7 +20,7 @@ export const receipt = {
   list: documentList(filters.client),
   actions: moneyActions('收款单', edit, { text: '收款', code: 7, success: '收款成功！' }, 'ysid=&type=0&'),
   routes: { list: { page: 'pagesB/sales_management/sales_settlement', query: 'type=2' }, details: 'pagesB/sales_management/accounts_settlement_details', edit },
-  kind: 10, codeType: 29, approvalListed: true, noteType: 3, attachmentKind: 9, reports: { journal: 9, clientStatement: 7, drawsOnAdvance: 1 },
+  kind: 10, codeType: 29, approvalListed: true, noteType: 3, attachmentKind: 9, reports: { journal: 9, journalText: '收款单', clientStatement: 7, drawsOnAdvance: 1 },
   // from a panel it opens on the documents it settled
   settlement: { related: { settle1: 12 }, opensAs: 2 },
 } as const satisfies FamilyDecl<'receipt', 'SaleClearing'>

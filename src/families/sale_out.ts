@@ -51,6 +51,8 @@ const actions: ActionDecl[] = [
 
 export const saleOut = {
   key: 'saleOut', title, controller: 'SaleOut', operations, menu: 204, menuPlace: { group: 2, at: 20 }, rights: { note: '000012', mark: '000017' },
+  // the edit page's switch that offsets advance receipts
+  heldRights: ['stop'],
   prefix: 'XSCK',
   goodsPicker: { partyPrices: true },
   lineColumns: 'trade',

@@ -39,6 +39,8 @@ const actions: ActionDecl[] = [
 
 export const shopOrder = {
   key: 'shopOrder', title: '商城订单', controller: 'ShopOrder', operations, menu: 8010, menuPlace: { group: 10, at: 50, signedOut: false },
+  // orders are placed in the shop, or added on the computer
+  heldRights: ['add'],
   rights: { note: ShopOrderRight.note, price: ShopOrderRight.price },
   goodsPicker: { partyPrices: true },
   lineColumns: 'trade',

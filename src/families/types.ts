@@ -170,6 +170,8 @@ export interface ReportCodes {
   readonly supplierOverdue?: KindCode
   /** Fund account journal `tradeType`, also the income and expense journal and category statistics. */
   readonly journal?: KindCode
+  /** What the fund journals call a movement of that code (`tradeTypeDesc`). */
+  readonly journalText?: string
   /** A business document as money documents name it: a receipt's or payment's settled lines (`orderList[].orderType`), a refund's source (`orderType`). */
   readonly source?: number
   /** What a receipt or payment writes off against, on its side (`caList[].typeValue`): the advance it charges, a return. */
@@ -177,6 +179,9 @@ export interface ReportCodes {
   /** What charges against or pays back an advance, on its side (`caList[].typeValue` of the advance's details). */
   readonly drawsOnAdvance?: number
 }
+
+/** The numberings of `ReportCodes`: every key but the journal's text. */
+export type ReportNumbering = Exclude<keyof ReportCodes, 'journalText'>
 
 /** A page with the query it is opened with, when it serves more than one family. */
 export interface PageRoute {
@@ -378,6 +383,12 @@ export interface FamilyDecl<
   readonly menuPlace?: MenuPlace
   /** Suffixes that differ from the common ones. */
   readonly rights?: Partial<Record<RightName, string>>
+  /**
+   * Rights of the family that roles carry though no operation, action, list button or receipt
+   * here asks for them: a switch of an edit page, prices on a page of its own, the computer's
+   * add and edit.
+   */
+  readonly heldRights?: readonly RightName[]
   readonly statuses: readonly StatusDecl[]
   /** Absent where the phone only reads the family's documents. */
   readonly lifecycle?: Lifecycle

@@ -14,6 +14,8 @@ const wageMoney = {
 
 export const wageSheet = {
   key: 'wageSheet', name: '工资', title, controller: 'Salary', operations, menu: 505, menuPlace: { group: 5, at: 30, text: '工资管理' }, rights: { note: '000008' },
+  // sheets are made and edited on the computer
+  heldRights: ['add', 'edit'],
   prefix: 'GZD',
   ...statusSet(statuses), allStatus: 0, lastStep: '付款',
   fields: moneyHead(undefined, [t('month', { max: 7 }), list('details')] as const),
@@ -26,7 +28,7 @@ export const wageSheet = {
   // a wage sheet is never edited on the phone: no 编辑, no 修改
   actions: moneyActions(wageMoney, operations),
   routes: { list: { page: 'pagesA/cost_capital/wage_management' }, details: 'pagesA/cost_capital/wage_management_details' },
-  kind: 15, approvalListed: true, noteType: 25, attachmentKind: 3, reports: { journal: 20 },
+  kind: 15, approvalListed: true, noteType: 25, attachmentKind: 3, reports: { journal: 20, journalText: '员工工资' },
   money: wageMoney,
 } as const satisfies FamilyDecl<'wageSheet', 'Salary'>
 

@@ -13,6 +13,7 @@ import { inputInvoiceService, outputInvoiceService } from './invoices.ts'
 import {
   employeeAdvance, expenseClaim, inputInvoice, outputInvoice, wageSheet, type AnyFamily,
 } from '../../../src/families/index.ts'
+import { fundTransfer } from '../../../src/families/fund_transfer.ts'
 
 interface MoneyOptions extends Omit<ServiceSide, 'name'> {
   direction: 'in' | 'out' | 'byType'
@@ -40,7 +41,7 @@ function moneyDoc(shared: AnyFamily, o: MoneyOptions): FamilyDeclaration {
 
 // Fund transfers move money between two accounts as soon as they are saved.
 export const capitalTurns: FamilyDeclaration = {
-  name: 'CapitalTurns', controller: 'CapitalTurns', title: '资金调拨单', menu: '514', prefix: 'ZJDB',
+  name: fundTransfer.controller, controller: fundTransfer.controller, title: '资金调拨单', menu: '514', prefix: 'ZJDB',
   ...statusSet(withShared([{ code: 1, text: '已完成', role: ['done', 'pending', 'inProgress'] }])), allStatus: '',
   actions: actions(['QueryList', 'Add', 'Save', 'Delete'], ['Get']),
   fields: [...docHead, date('orderDate'), ref('outAccountId', Masters.accounts, 'outAccountName', { required: true }), ref('inAccountId', Masters.accounts, 'inAccountName', { required: true }),

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BuiltApp } from '../app.ts'
 import { fakeApp } from '../testing/fake-session.ts'
-import { menuCodes, permissionCodes } from '../auth/codes.ts'
+import { menuCodes, permissionCodesIn } from '../auth/codes.ts'
 import { allFamilies, rightCode } from '../../../src/families/index.ts'
 import { menuEntries, menuGroupDecls, pageMenus } from '../../../src/families/menus.ts'
 
@@ -25,7 +25,7 @@ describe('every declared menu entry', () => {
     expect(group?.name).toBe(menuGroupDecls.find((g) => g.code === e.group)?.text)
     expect(group?.list.find((x) => x.value === String(code))?.name).toBe(text)
     expect(menuCodes).toContain(String(code))
-    expect(permissionCodes).toContain(`${code}000001`)
+    expect(permissionCodesIn(h.registry)).toContain(`${code}000001`)
   })
 
   it('lists each code once, in every group by the declared places', () => {

@@ -10,11 +10,12 @@ import { Masters } from '../families/master_names.ts'
 import { dropFundMoves } from '../fund_moves.ts'
 import { applyMoneyMoves } from '../fund_moves.ts'
 import { likeEscape } from '../workflow.ts'
+import { fundTransfer } from '../../../src/families/fund_transfer.ts'
 import type { ServiceModule } from '../module.ts'
 import { money2, now, pageAnswer, pageOf, roundMoney, text, toNumber } from '../values.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 
-const TRANSFERS = 'CapitalTurns'
+const TRANSFERS = fundTransfer.controller
 const DONE = 1
 const RIGHT = { view: '514000001', add: '514000002', edit: '514000003', remove: '514000004' }
 const transfers = () => family(TRANSFERS)!

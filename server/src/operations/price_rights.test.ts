@@ -2,7 +2,7 @@
 // demo company by a user who may open every page but holds no price or cost right, answers none
 // (each is "***", empty or left out). The demo stock keeper is such a user for sale prices.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { permissionCodes } from '../auth/codes.ts'
+import { permissionCodesIn } from '../auth/codes.ts'
 import { buildKit, type Kit, type Who } from '../families/test-kit.ts'
 import { stockAccount } from '../seed-users.ts'
 import type { SessionUser } from './registry.ts'
@@ -11,9 +11,8 @@ const SEEDED = 1
 // the sale price, cost and amount rights of goods, stock and reports
 const priceRights = new Set(['402000008', '402000009', '408000007', '408000008', '413000007'])
 const isPriceRight = (c: string) => priceRights.has(c) || /^8\d\d00000[78]$/.test(c)
-const extra: Record<string, SessionUser> = {
-  unpriced: { Id: 951, CompanyId: SEEDED, UserName: '不看价', rights: permissionCodes.filter((c) => !isPriceRight(c)), isAdmin: false },
-}
+const unpriced: SessionUser = { Id: 951, CompanyId: SEEDED, UserName: '不看价', rights: [], isAdmin: false }
+const extra: Record<string, SessionUser> = { unpriced }
 
 /** The demo stock keeper as the demo roles make them. */
 function stockKeeper(kit: Kit): SessionUser {
@@ -30,6 +29,7 @@ let serial = ''
 let goodsId = ''
 beforeAll(async () => {
   kit = await buildKit(extra)
+  unpriced.rights = permissionCodesIn(kit.h.registry).filter((c) => !isPriceRight(c))
   Object.assign(extra, { keeper: stockKeeper(kit) })
   const sku = (flag: string) => (kit.h.db.prepare(`SELECT id FROM skus WHERE company_id = ? AND ${flag} = 1 LIMIT 1`).get(SEEDED) as { id: string }).id
   batched = sku('is_batch')

@@ -1,16 +1,20 @@
 // Every operation says what a caller needs; a signed-in user without rights gets none of the
 // operations that need one, and the open and anonymous ones answer without a token.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { permissionCodes } from '../auth/codes.ts'
+import { operationRights, permissionCodesIn } from '../auth/codes.ts'
 import { basics, buildKit, type Kit, type Who } from '../families/test-kit.ts'
-import { accessKind, type Operation } from './registry.ts'
+import { accessKind, type Operation, type SessionUser } from './registry.ts'
+import { allFamilies, declaredRights } from '../../../src/families/index.ts'
+import { pageRights } from '../../../src/families/menus.ts'
+import { demoCompanyId } from '../seed-users.ts'
 
 let kit: Kit
 let ops: Operation[]
 /** May open every page and do nothing else. */
-const onlyViews = permissionCodes.filter((c) => c.endsWith('000001'))
+const looker: SessionUser = { Id: 961, CompanyId: 7, UserName: '只看', rights: [], isAdmin: false }
 beforeAll(async () => {
-  kit = await buildKit({ looker: { Id: 961, CompanyId: 7, UserName: '只看', rights: onlyViews, isAdmin: false } })
+  kit = await buildKit({ looker })
+  looker.rights = permissionCodesIn(kit.h.registry).filter((c) => c.endsWith('000001'))
   ops = kit.h.registry.paths().map((p) => kit.h.registry.find(p)!)
 })
 afterAll(() => kit.h.app.close())
@@ -80,6 +84,22 @@ describe('the rights walk over the whole registry', () => {
     for (const path of [...ofKind('right'), ...ofKind('signedIn'), ...ofKind('anonymous')].slice(0, 50)) {
       expect((await withoutToken('OpenApi', path)).code).toBe(404)
     }
+  })
+})
+
+describe('the administrator\'s role', () => {
+  it('holds every right an operation, a family or a page declares, and nothing else beside the view rights', () => {
+    const held = (kit.h.db.prepare(`SELECT r.Code FROM roles o JOIN role_rights r ON r.RoleId = o.Id WHERE o.CompanyId = ? AND o.RoleType = 1`)
+      .all(demoCompanyId) as { Code: string }[]).map((r) => r.Code)
+    const declared = new Set([...operationRights(kit.h.registry), ...allFamilies.flatMap(declaredRights), ...pageRights])
+    expect([...declared].filter((c) => !held.includes(c))).toEqual([])
+    expect(held.filter((c) => !declared.has(c) && !c.endsWith('000001'))).toEqual([])
+    expect(new Set(held).size).toBe(held.length)
+  })
+
+  it('leaves out a bare menu code an operation asks for: no role is given it as a code', () => {
+    expect(kit.h.registry.find('PersonFollow/Save')?.access).toEqual({ right: '202' })
+    expect(permissionCodesIn(kit.h.registry)).not.toContain('202')
   })
 })
 

@@ -1,19 +1,9 @@
 // Which document actions a details page offers, in the order of its declaration, and what
 // tapping one means. Pure: the page hands in the record, the rights it holds and the device.
-import { familyOf, rightCode, type ActionDecl, type AnyFamily, type DetailsMethod, type RightRef, type RightSuffix, type TaskFlag } from '@/families'
+import { actionRights, type ActionDecl, type AnyFamily, type DetailsMethod, type TaskFlag } from '@/families'
 import { offeredOnRecord } from '@/families/offered'
 
-/** The permission codes an action needs. */
-export function actionRights(family: Pick<AnyFamily, 'menu' | 'rights'>, action: ActionDecl): string[] {
-  const given = action.right
-  if (given === undefined) return []
-  const list: readonly (RightRef | RightSuffix)[] = Array.isArray(given) ? given : [given as RightRef | RightSuffix]
-  return list.map((r) => {
-    if (typeof r === 'string') return rightCode(family, r)
-    const owner = r.family ? familyOf(r.family) : family
-    return 'suffix' in r ? String(owner.menu) + r.suffix : rightCode(owner, r.right)
-  })
-}
+export { actionRights }
 
 export interface ActionContext {
   task: Partial<Record<TaskFlag, unknown>> | null | undefined

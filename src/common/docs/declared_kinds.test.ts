@@ -2,7 +2,7 @@
 // a refund's source open the page the family declares, and a menu entry reaches the tabs.
 import { describe, expect, it, vi } from 'vitest'
 import { allFamilies, refundSourceKind, type AnyFamily, type LineNumbering } from '@/families'
-import { menuEntries } from '@/families/menus'
+import { menuEntries, menuGroupDecls } from '@/families/menus'
 import type { FinanceDetailsSide } from '@/common/docs/finance_details'
 
 vi.mock('@/common/service/config', () => ({ config: { baseUrl: 'https://svc.example', wsUrl: 'wss://svc.example' }, servicePhone: '1' }))
@@ -47,5 +47,17 @@ describe('every declared menu entry on the tabs', () => {
     expect(on.report).toBe(e.report && tabs.reportRule.showsGroup(e.group))
     if (e.report) expect(on.billing || on.work).toBe(false)
     for (const tab of ['billing', 'report', 'work'] as const) expect(shown[tab].has(code)).toBe(on[tab] && e.signedOut)
+  })
+})
+
+describe('every menu group on the tabs', () => {
+  const rules = { billing: tabs.billingRule, work: tabs.workRule, report: tabs.reportRule }
+  it.each(menuGroupDecls.map((g) => [g.code, g.text, g]))('group %s %s is on the tabs it declares and no other', (code, _text, g) => {
+    for (const [tab, rule] of Object.entries(rules)) expect(rule.showsGroup(code), tab).toBe(g.tabs.includes(tab as 'billing'))
+  })
+
+  // the service may send groups the app does not know: the computer's own stay off every tab, any other stands on the new-document tab
+  it.each([[7, false], [99, false], [11, true], [NaN, true]])('an undeclared group %s is on the new-document tab: %s, and on no other', (code, billing) => {
+    expect([tabs.billingRule.showsGroup(code), tabs.workRule.showsGroup(code), tabs.reportRule.showsGroup(code)]).toEqual([billing, false, false])
   })
 })

@@ -2,7 +2,7 @@
 // One family, one row, taken from the family's declaration (src/families/): pages, widgets and
 // reports translate through these rows instead of keeping their own lists.
 
-import { familyList, rightCode, type AnyFamily, type FamilyKey, type KindCode, type ReportCodes } from '@/families'
+import { familyList, rightCode, type AnyFamily, type FamilyKey, type KindCode, type ReportCodes, type ReportNumbering } from '@/families'
 
 export type { FamilyKey, KindCode, ReportCodes }
 
@@ -86,7 +86,7 @@ function asKind(code: unknown): number | undefined {
 }
 
 type TopLevelNumbering = 'documentKind' | 'scanType' | 'columnsKind' | 'receiptPrint' | 'printKind' | 'attachmentKind' | 'invoiceLine'
-export type Numbering = TopLevelNumbering | 'noteType' | 'shareType' | keyof ReportCodes
+export type Numbering = TopLevelNumbering | 'noteType' | 'shareType' | ReportNumbering
 
 function codeOf(f: DocFamily, numbering: Numbering): KindCode | undefined {
   switch (numbering) {

@@ -5,9 +5,10 @@
 import { defineComponent } from 'vue'
 import { $api } from '@/common/service/api'
 import { detailsUrl } from '@/common/docs/doc_kinds'
+import { fundTransfer } from '@/families/fund_transfer'
 
-export const TRANSFER_OUT = 16
-export const TRANSFER_IN = 17
+export const TRANSFER_OUT = fundTransfer.journal.out.code
+export const TRANSFER_IN = fundTransfer.journal.in.code
 
 export type MovementTarget = { kind: 'transfer'; id: string } | { kind: 'page'; url: string } | null
 

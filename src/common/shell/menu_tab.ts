@@ -7,7 +7,7 @@ import { Deep } from '@/common/format/helpers'
 import { putorder, setmenu, type MenuEntry, type MenuGroup, type MenusAnswer } from '@/common/shell/menu'
 import { getUser } from '@/common/service/user'
 import { SIGN_IN_PAGE } from '@/common/service/request'
-import { groupEntries, menuEntries, menuGroupDecls, type MenuEntryDecl, type MenuGroupDecl } from '@/families/menus'
+import { groupEntries, groupShownOn, menuEntries, menuGroupDecls, type MenuEntryDecl, type MenuGroupDecl } from '@/families/menus'
 import type { MenuTab } from '@/families'
 
 /** A group as a tab shows it; the new-document tab adds the group's measured extent. */
@@ -34,16 +34,13 @@ const codes = (...list: number[]): ReadonlySet<number> => new Set(list)
 const reportCodes = menuEntries.filter((e) => e.report).map((e) => e.code)
 const hiddenOn = (tab: MenuTab) => menuEntries.filter((e) => e.hiddenOn.includes(tab)).map((e) => e.code)
 
-const billingHidden = codes(1, 7, 8, 10, 99)
-const workShown = codes(1, 8, 10)
-
 export const billingRule: MenuTabRule = {
-  showsGroup: (code) => !billingHidden.has(code),
+  showsGroup: (code) => groupShownOn('billing', code),
   excluded: codes(...reportCodes, ...hiddenOn('billing')),
 }
 
 export const workRule: MenuTabRule = {
-  showsGroup: (code) => workShown.has(code),
+  showsGroup: (code) => groupShownOn('work', code),
   excluded: codes(...reportCodes, ...hiddenOn('work')),
 }
 
@@ -69,12 +66,11 @@ export function filterGroups(groups: readonly MenuGroup[] | null | undefined, ru
   return shown
 }
 
-// The reports tab: the report entries of the sales, purchase, stock and money groups.
-const reportTabGroups = codes(2, 3, 4, 5)
+// The reports tab: the report entries of the groups declared for it.
 export const reportTabCodes = codes(...menuEntries.filter((e) => e.report && e.listed).map((e) => e.code))
 
 export const reportRule: MenuTabRule = {
-  showsGroup: (code) => reportTabGroups.has(code),
+  showsGroup: (code) => groupShownOn('report', code),
   excluded: codes(),
   kept: reportTabCodes,
   retryAfterFailure: true,
