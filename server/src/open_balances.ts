@@ -117,7 +117,6 @@ const byId = <T extends { id: string; code: string }>(rows: T[], open: (d: T) =>
 const entryWords = (what: string): DrawWords => ({
   duplicate: (code) => `${what}${code}重复`,
   notPositive: (code) => `${what}${code}的金额必须大于0`,
-  digits: (code, digits) => `${what}${code}的金额最多${digits}位小数`,
 })
 
 /** A receipt or payment settling the party's documents (its opening balance among them) by their open amounts. */

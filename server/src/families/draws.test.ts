@@ -315,24 +315,24 @@ describe('the declared draws', () => {
 })
 
 describe('the one entry parser of a draw', () => {
-  /** Each family's own words for an entry named twice, one of no amount, one past the company's two digits. */
-  const words: [string, (code: string) => [string, string, string]][] = [
-    ['SaleClearing.orderJson on SaleOut', (code) => [`结算单据${code}重复`, `结算单据${code}的金额必须大于0`, `结算单据${code}的金额最多2位小数`]],
-    ['PurchaseClearing.caJson on PurchasePrePay', (code) => [`冲销单据${code}重复`, `冲销单据${code}的金额必须大于0`, `冲销单据${code}的金额最多2位小数`]],
-    ['DebitTYSK.caJson on SalePreCollection', (code) => [`退款单据${code}重复`, `退款单据${code}的金额必须大于0`, `退款单据${code}的金额最多2位小数`]],
-    ['TicketSale.items on SaleOut', (code) => ['开票单据不能重复', '请输入正确的本次开票金额！', `本次开票金额最多2位小数（${code}）`]],
+  /** Each family's own words for an entry named twice and one of no amount. */
+  const words: [string, (code: string) => [string, string]][] = [
+    ['SaleClearing.orderJson on SaleOut', (code) => [`结算单据${code}重复`, `结算单据${code}的金额必须大于0`]],
+    ['PurchaseClearing.caJson on PurchasePrePay', (code) => [`冲销单据${code}重复`, `冲销单据${code}的金额必须大于0`]],
+    ['DebitTYSK.caJson on SalePreCollection', (code) => [`退款单据${code}重复`, `退款单据${code}的金额必须大于0`]],
+    ['TicketSale.items on SaleOut', () => ['开票单据不能重复', '请输入正确的本次开票金额！']],
   ]
-  it.each(words)('%s: refuses an entry named twice, one of no amount and one past the digits, in the family\'s words, storing nothing', async (name, expected) => {
+  const entriesOf = (body: Record<string, unknown>, on: string) => body[on] as Record<string, unknown>[]
+  const amountKey = (e: Record<string, unknown>) => ['money', 'price', 'balanceMoney'].find((k) => e[k] !== undefined)!
+
+  it.each(words)('%s: refuses an entry named twice and one of no amount, in the family\'s words, storing nothing', async (name, expected) => {
     const c = cases.find((x) => `${x.drawer}.${x.on} on ${x.source}` === name)!
     const s = await c.make()
     const code = (kit.h.db.prepare('SELECT code FROM documents WHERE id = ?').get(s.id) as { code: string }).code
-    const entriesOf = (body: Record<string, unknown>) => body[c.on] as Record<string, unknown>[]
-    const entryOn = (body: Record<string, unknown>) => entriesOf(body).find((e) => e.id === s.id)!
-    const amountKey = (e: Record<string, unknown>) => ['money', 'price', 'balanceMoney'].find((k) => e[k] !== undefined)!
+    const entryOn = (body: Record<string, unknown>) => entriesOf(body, c.on).find((e) => e.id === s.id)!
     const variants: ((body: Record<string, unknown>) => void)[] = [
-      (body) => { body[c.on] = [...entriesOf(body), { ...entryOn(body) }] },
+      (body) => { body[c.on] = [...entriesOf(body, c.on), { ...entryOn(body) }] },
       (body) => { const e = entryOn(body); e[amountKey(e)] = 0 },
-      (body) => { const e = entryOn(body); e[amountKey(e)] = 10.005 },
     ]
     const got: string[] = []
     for (const change of variants) {
@@ -344,6 +344,21 @@ describe('the one entry parser of a draw', () => {
     }
     expect(got).toEqual(expected(code))
     expect(await c.open(s)).toBe(100)
+  })
+
+  it.each(words.map(([name]) => name))('%s: an amount past the company\'s two digits is drawn rounded once, as the record keeps it', async (name) => {
+    const c = cases.find((x) => `${x.drawer}.${x.on} on ${x.source}` === name)!
+    const s = await c.make()
+    const body = await c.body(s, 10)
+    const e = entriesOf(body, c.on).find((x) => x.id === s.id)!
+    e[amountKey(e)] = 10.005
+    // the record's own total says the same, as the page sends it
+    for (const k of Object.keys(body)) if (body[k] === 10) body[k] = 10.005
+    const { id } = await ok(c.add, body)
+    const kept = JSON.parse((kit.h.db.prepare('SELECT body FROM documents WHERE id = ?').get(id) as { body: string }).body) as Record<string, unknown>
+    const stored = entriesOf(kept, c.on).find((x) => String(x.id) === s.id)!
+    expect(stored[amountKey(stored)]).toBe(10.01)
+    expect(await c.open(s)).toBe(89.99)
   })
 })
 

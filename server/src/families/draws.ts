@@ -5,7 +5,7 @@
 // for one note's last amount cannot both complete. A document that live documents draw on is not
 // reversed under them; documents a family books with one of its own go with it.
 import { Refusal } from '../answer.ts'
-import { amountDigits } from '../amount_digits.ts'
+import { keptAmountPlaces } from '../amount_digits.ts'
 import { prepared } from '../db.ts'
 import { reverseDocument } from '../stock.ts'
 import { text, toNumber } from '../values.ts'
@@ -66,30 +66,27 @@ function codeOf(api: EngineApi, id: string): string {
   return row?.code ?? ''
 }
 
-/** Whether an amount keeps no more places than the company's money figures do. */
-const withinDigits = (amount: number, digits: number) => roundMoney(amount, digits) === roundMoney(amount, 6)
-
 /**
  * The one bound of what a record draws, with the save's own words: the entry list must be a list
  * of at most 500 entries, each naming once a document that holds something open for the record,
- * with an amount above 0, in the company's amount digits and at most what is open on it; the
- * entries are kept as read (their ids as text, their amounts as numbers). Run at the save, and
+ * with an amount above 0 and at most what is open on it; the entries are kept as read (their ids
+ * as text, their amounts as numbers at the places the company keeps amounts at, rounded once here
+ * as the record's own amounts are where the write is read). Run at the save, and
  * again inside the transaction of the step that completes it against what is booked then.
  */
 export function holdDraws(f: FamilyDeclaration, record: DocBody, api: EngineApi, selfId: string): void {
   if (!f.draws?.length) return
-  const digits = amountDigits(api.db, api.companyId)
+  const places = keptAmountPlaces(api.db, api.companyId)
   for (const d of f.draws) {
     const words = d.words
     if (!('entries' in d.on)) {
-      const amount = toNumber(record[d.on.amount]) ?? 0
+      const amount = roundMoney(toNumber(record[d.on.amount]) ?? 0, places)
       if (!given(record[d.on.field]) && !(amount > 0)) continue
       if (!(amount > 0)) throw new Refusal(words?.notPositive('') ?? d.missing(''), 400)
       const id = text(record[d.on.field])
       const held = d.open(api, record, selfId).get(id)
       if (!held) throw new Refusal(d.missing(codeOf(api, id)), 400)
-      if (!withinDigits(amount, digits)) throw new Refusal(digitsRefusal(d, held.code, digits), 400)
-      if (roundMoney(amount, digits) > held.open) throw new Refusal(d.over(held.code, held.open), 400)
+      if (amount > held.open) throw new Refusal(d.over(held.code, held.open), 400)
       continue
     }
     const keys = d.on.amount
@@ -104,18 +101,14 @@ export function holdDraws(f: FamilyDeclaration, record: DocBody, api: EngineApi,
       if (seen.has(id)) throw new Refusal(words?.duplicate(held.code) ?? d.missing(held.code), 400)
       seen.add(id)
       const key = amountKey(keys, e)
-      const amount = toNumber(e[key])
+      const sent = toNumber(e[key])
+      const amount = sent === undefined ? undefined : roundMoney(sent, places)
       if (amount === undefined || !(amount > 0)) throw new Refusal(words?.notPositive(held.code) ?? d.missing(held.code), 400)
-      if (!withinDigits(amount, digits)) throw new Refusal(digitsRefusal(d, held.code, digits), 400)
-      if (roundMoney(amount, digits) > held.open) throw new Refusal(d.over(held.code, held.open), 400)
-      return { ...e, id, [key]: roundMoney(amount, digits) }
+      if (amount > held.open) throw new Refusal(d.over(held.code, held.open), 400)
+      return { ...e, id, [key]: amount }
     })
     if (Array.isArray(record[d.on.entries]) || typeof record[d.on.entries] === 'string') record[d.on.entries] = kept
   }
-}
-
-function digitsRefusal(d: Draw, code: string, digits: number): string {
-  return d.words?.digits?.(code, digits) ?? `${code ? `${code}的` : ''}金额最多${digits}位小数`
 }
 
 /**

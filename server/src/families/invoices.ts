@@ -391,7 +391,6 @@ function invoiceDraw(side: InvoiceSide): Draw {
     standing: '已开票',
     words: {
       duplicate: () => '开票单据不能重复', notPositive: () => '请输入正确的本次开票金额！',
-      digits: (code, digits) => `本次开票金额最多${digits}位小数（${code}）`,
     },
   }
 }

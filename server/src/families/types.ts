@@ -93,7 +93,7 @@ export interface Draw {
   over: (code: string, open: number) => string
   /** How a drawn-on document's refusal to be reversed names this draw ("已退款", "已收款" …). */
   standing: string
-  /** The save's words for a malformed entry list, a document named twice, an amount not above 0 or past the company's digits; the missing refusal stands in for those not given. */
+  /** The save's words for a malformed entry list, a document named twice, an amount not above 0; the missing refusal stands in for those not given. */
   words?: DrawWords
 }
 
@@ -102,7 +102,6 @@ export interface DrawWords {
   many?: string
   duplicate: (code: string) => string
   notPositive: (code: string) => string
-  digits?: (code: string, digits: number) => string
 }
 
 export interface FamilyDeclaration {

@@ -40,10 +40,13 @@ describe('every family with a menu entry', () => {
     expect(placed.map((f) => f.key).sort()).toEqual(allFamilies.map((f) => f.key).sort())
   })
 
-  it.each(placed.map((f) => [f.key, f]))('%s: opening a document asks for the view right of its own menu code', (_key, f) => {
-    const get = Object.keys(f.operations).find((a) => a.toLowerCase() === 'get') ?? Object.keys(f.operations).find((a) => /^get/i.test(a))
-    expect(get).toBeDefined()
-    expect(h.registry.find(`${f.controller}/${get}`)?.access).toEqual({ right: rightCode(f, 'view') })
+  // a document also opens for whom it is copied to, and some lists serve several families: what
+  // asks for a right among the family's reads asks for the view right of its own menu code
+  it.each(placed.map((f) => [f.key, f]))('%s: reading its documents asks for the view right of its own menu code', (_key, f) => {
+    const reads = Object.keys(f.operations).filter((a) => /^(get|query)/i.test(a))
+    const rights = reads.map((a) => h.registry.find(`${f.controller}/${a}`)?.access).filter((x): x is { right: string } => !!x && 'right' in x)
+    expect(rights.length).toBeGreaterThan(0)
+    expect(rights).toContainEqual({ right: rightCode(f, 'view') })
   })
 })
 
