@@ -17,7 +17,7 @@ import { prepared } from '../db.ts'
 import { given, money2, pageOf, pageAnswer, slicePage, text, toNumber } from '../values.ts'
 import { classAndBelow } from './client_classes.ts'
 import { likeArg } from './clients.ts'
-import { companyOf, requireRight, type OperationContext } from './registry.ts'
+import { companyOf, requireRight, type OperationContext, readsOnly } from './registry.ts'
 
 /** The six amounts of a party's balance; the first three raise it, the last three lower it. */
 export type BalanceKind = 'opening' | 'out' | 'service' | 'openingAdvance' | 'advance' | 'back'
@@ -250,16 +250,16 @@ export const balanceReportModule: ServiceModule = {
   register(_h, registry) {
     const r = { right: reportSides.sale.right }
     const p = { right: reportSides.purchase.right }
-    registry.define('Report/QueryReportReceive', balanceReport('sale'), r)
-    registry.define('Report/QueryReportPay', balanceReport('purchase'), p)
-    registry.define('Report/QueryReceiveInit', drillList('sale', 'opening'), r)
-    registry.define('Report/QueryReceiveYsk', drillList('sale', (type) => (type === '2' ? 'openingAdvance' : 'advance')), r)
-    registry.define('Report/QueryReceiveSaleOut', drillList('sale', 'out'), r)
-    registry.define('Report/QueryReceiveSaleBack', drillList('sale', 'back'), r)
-    registry.define('Report/QueryReceiveSaleService', drillList('sale', 'service'), r)
-    registry.define('Report/QueryPayInit', drillList('purchase', 'opening'), p)
-    registry.define('Report/QueryPayPurchaseEnery', drillList('purchase', 'out'), p)
-    registry.define('Report/QueryPayPurchaseBack', drillList('purchase', 'back'), p)
-    registry.define('Report/QueryPayPurchaseService', drillList('purchase', 'service'), p)
+    registry.define('Report/QueryReportReceive', balanceReport('sale'), r, readsOnly)
+    registry.define('Report/QueryReportPay', balanceReport('purchase'), p, readsOnly)
+    registry.define('Report/QueryReceiveInit', drillList('sale', 'opening'), r, readsOnly)
+    registry.define('Report/QueryReceiveYsk', drillList('sale', (type) => (type === '2' ? 'openingAdvance' : 'advance')), r, readsOnly)
+    registry.define('Report/QueryReceiveSaleOut', drillList('sale', 'out'), r, readsOnly)
+    registry.define('Report/QueryReceiveSaleBack', drillList('sale', 'back'), r, readsOnly)
+    registry.define('Report/QueryReceiveSaleService', drillList('sale', 'service'), r, readsOnly)
+    registry.define('Report/QueryPayInit', drillList('purchase', 'opening'), p, readsOnly)
+    registry.define('Report/QueryPayPurchaseEnery', drillList('purchase', 'out'), p, readsOnly)
+    registry.define('Report/QueryPayPurchaseBack', drillList('purchase', 'back'), p, readsOnly)
+    registry.define('Report/QueryPayPurchaseService', drillList('purchase', 'service'), p, readsOnly)
   },
 }

@@ -11,7 +11,7 @@ import { applyMoneyMoves } from '../stock.ts'
 import { likeEscape } from '../workflow.ts'
 import type { ServiceModule } from '../module.ts'
 import { money2, now, pageAnswer, pageOf, roundMoney, text, toNumber } from '../values.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 
 const TRANSFERS = 'CapitalTurns'
 const DONE = 1
@@ -120,7 +120,7 @@ export const fundTransfersModule: ServiceModule = {
       const { row, body } = loadDoc(ctx.db, companyOf(ctx), ctx.params.id, [TRANSFERS])
       return answer(row.id, body)
     }, { right: RIGHT.view })
-    replaceAction(registry, TRANSFERS, 'QueryList', list, { right: RIGHT.view })
+    replaceAction(registry, TRANSFERS, 'QueryList', list, { right: RIGHT.view }, readsOnly)
     replaceAction(registry, TRANSFERS, 'Delete', (ctx) => {
       const companyId = companyOf(ctx)
       const { row } = loadDoc(ctx.db, companyId, ctx.params.id, [TRANSFERS])

@@ -11,7 +11,7 @@ import type { ServiceModule } from '../module.ts'
 import { netPeriodFiguresOf, partySides, settledAsAt, type PartySide } from '../party_ledger.ts'
 import { pageCount, pageOf, text } from '../values.ts'
 import { daysBetween, dueDate } from '../../../src/common/masters/payment_terms.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { amountDigits, choice, classesBelow, dateParam, idList, nameParts } from './sale_reports.ts'
 
 type Row = Record<string, unknown>
@@ -262,9 +262,9 @@ export const partyReportsModule: ServiceModule = {
   name: 'party reports',
   schema: [schema],
   register(_h, registry) {
-    registry.define('Report/QueryReportReceiveSummary', (ctx) => partySummary(ctx, 'client'), { right: `${SUMMARY_MENU.client}000001` })
-    registry.define('Report/QueryReportDoPaySummary', (ctx) => partySummary(ctx, 'supplier'), { right: `${SUMMARY_MENU.supplier}000001` })
-    registry.define('Report/ShouldReciveOverdue', (ctx) => overdueReport(ctx, 'client'), { right: `${OVERDUE_MENU.client}000001` })
-    registry.define('Report/ShouldPayOverdue', (ctx) => overdueReport(ctx, 'supplier'), { right: `${OVERDUE_MENU.supplier}000001` })
+    registry.define('Report/QueryReportReceiveSummary', (ctx) => partySummary(ctx, 'client'), { right: `${SUMMARY_MENU.client}000001` }, readsOnly)
+    registry.define('Report/QueryReportDoPaySummary', (ctx) => partySummary(ctx, 'supplier'), { right: `${SUMMARY_MENU.supplier}000001` }, readsOnly)
+    registry.define('Report/ShouldReciveOverdue', (ctx) => overdueReport(ctx, 'client'), { right: `${OVERDUE_MENU.client}000001` }, readsOnly)
+    registry.define('Report/ShouldPayOverdue', (ctx) => overdueReport(ctx, 'supplier'), { right: `${OVERDUE_MENU.supplier}000001` }, readsOnly)
   },
 }

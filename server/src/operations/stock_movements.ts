@@ -14,7 +14,7 @@ import { likeEscape } from '../workflow.ts'
 import { costAdjust } from '../../../src/families/index.ts'
 import { issueKinds, movementCode, movementKinds, receiptKinds, type MovementNumbering } from '../../../src/families/report_kinds.ts'
 import { holds } from './goods.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { goodsLinesReady } from './goods_lines.ts'
 import { eachLiveLine } from './stock_ledger.ts'
 import {
@@ -889,14 +889,14 @@ export const stockMovementsModule: ServiceModule = {
     fillPeriodSums(db)
   },
   register(_h, registry) {
-    registry.define('Report/QueryProductSFMX', receiptIssueSummary, { right: SUMMARY_VIEW })
-    registry.define('Report/QueryProductSFSL', receiptIssueQuantities, { right: QUANTITIES_VIEW })
+    registry.define('Report/QueryProductSFMX', receiptIssueSummary, { right: SUMMARY_VIEW }, readsOnly)
+    registry.define('Report/QueryProductSFSL', receiptIssueQuantities, { right: QUANTITIES_VIEW }, readsOnly)
     // opened from the summary and from the quantities: either page's view right will do (checked inside)
-    registry.define('Report/QueryProductSFMXDetail', receiptIssueDocuments, { signedIn: 'documents behind a figure of the receipt and issue summary or quantities; needs either view right' })
-    registry.define('Report/QueryValidIntilWarn', shelfLifeWarning, { right: SHELF_VIEW })
-    registry.define('Report/QueryProductOutRecord', goodsIssueDetails, { right: ISSUE_VIEW })
-    registry.define('Report/QueryProductEnterRecord', goodsReceiptDetails, { right: RECEIPT_VIEW })
-    registry.define('Report/QueryTrackBatch', trackBatch, { right: BATCH_VIEW })
-    registry.define('Report/QueryTrackSerial', trackSerial, { right: SERIAL_VIEW })
+    registry.define('Report/QueryProductSFMXDetail', receiptIssueDocuments, { signedIn: 'documents behind a figure of the receipt and issue summary or quantities; needs either view right' }, readsOnly)
+    registry.define('Report/QueryValidIntilWarn', shelfLifeWarning, { right: SHELF_VIEW }, readsOnly)
+    registry.define('Report/QueryProductOutRecord', goodsIssueDetails, { right: ISSUE_VIEW }, readsOnly)
+    registry.define('Report/QueryProductEnterRecord', goodsReceiptDetails, { right: RECEIPT_VIEW }, readsOnly)
+    registry.define('Report/QueryTrackBatch', trackBatch, { right: BATCH_VIEW }, readsOnly)
+    registry.define('Report/QueryTrackSerial', trackSerial, { right: SERIAL_VIEW }, readsOnly)
   },
 }
