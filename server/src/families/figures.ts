@@ -234,11 +234,24 @@ export interface PartyTotals {
   openPlain: number
 }
 
-export function partyTotals(db: Db, companyId: number, family: string, status: number): PartyTotals[] {
-  const rows = prepared(db, `SELECT party_id AS party, n, amount, discounts, charged, open_own AS openOwn, open_plain AS openPlain FROM party_totals
-    WHERE company_id = ? AND family = ? AND status = ? AND n <> 0`).all(companyId, family, status) as PartyTotals[]
+/** Each party's sums of the family's documents in the status; `parties`: those parties' alone (a page of them). */
+export function partyTotals(db: Db, companyId: number, family: string, status: number, parties?: readonly string[]): PartyTotals[] {
+  const columns = 'party_id AS party, n, amount, discounts, charged, open_own AS openOwn, open_plain AS openPlain'
+  const rows = (parties
+    ? prepared(db, `SELECT ${columns} FROM party_totals WHERE company_id = ? AND family = ? AND status = ? AND party_id IN (SELECT value FROM json_each(?)) AND n <> 0`)
+      .all(companyId, family, status, JSON.stringify(parties))
+    : prepared(db, `SELECT ${columns} FROM party_totals WHERE company_id = ? AND family = ? AND status = ? AND n <> 0`).all(companyId, family, status)) as PartyTotals[]
   for (const r of rows) for (const k of ['amount', 'discounts', 'charged', 'openOwn', 'openPlain'] as const) r[k] /= totalsScale
   return rows
+}
+
+/** `partyTotals` added up over every party the documents name (those naming none left out), in one row. */
+export function partyTotalsSum(db: Db, companyId: number, family: string, status: number): Omit<PartyTotals, 'party'> {
+  const row = prepared(db, `SELECT COALESCE(SUM(n), 0) AS n, COALESCE(SUM(amount), 0) AS amount, COALESCE(SUM(discounts), 0) AS discounts, COALESCE(SUM(charged), 0) AS charged,
+      COALESCE(SUM(open_own), 0) AS openOwn, COALESCE(SUM(open_plain), 0) AS openPlain
+    FROM party_totals WHERE company_id = ? AND family = ? AND status = ? AND party_id <> ''`).get(companyId, family, status) as Omit<PartyTotals, 'party'>
+  for (const k of ['amount', 'discounts', 'charged', 'openOwn', 'openPlain'] as const) row[k] /= totalsScale
+  return row
 }
 
 /** What a list that filters on its family and status alone totals: the count and each figure's sum. */

@@ -7,12 +7,12 @@
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, type DocBody, type DocRow } from '../families/documents.ts'
-import { partyTotals } from '../families/figures.ts'
+import { partyTotals, partyTotalsSum } from '../families/figures.ts'
 import { roundMoney } from '../families/fields.ts'
 import { Masters } from '../families/master_names.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { ledgerSide, openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
-import { advanceFamilies, drawsFor, ledgerFamilies, netBalanceOf, netBalances, openingAdvanceOf, openReturnsOf, partySides } from '../party_ledger.ts'
+import { advanceFamilies, drawsFor, ledgerFamilies, netBalanceOf, netBalancesFor, netOwedSum, openingAdvanceOf, openReturnsOf, partySides } from '../party_ledger.ts'
 import { prepared } from '../db.ts'
 import { given, money2, pageOf, pageAnswer, slicePage, text, toNumber } from '../values.ts'
 import { classAndBelow } from './client_classes.ts'
@@ -102,12 +102,13 @@ export function partyAmounts(db: Db, companyId: number, side: Side, partyId: str
 }
 
 /**
- * Every party's six open amounts at once, each the sum of its list's rows as `drillRows` gives
- * them: summed by party from the figures kept beside the documents (their amounts, what they
- * settled themselves and what receipts, payments and refunds settled on them), with what was
- * drawn on each advance read for the advances alone, instead of one reading a party.
+ * Every party's six open amounts at once (or those of `only`, a page of them), each the sum of
+ * its list's rows as `drillRows` gives them: summed by party from the figures kept beside the
+ * documents (their amounts, what they settled themselves and what receipts, payments and refunds
+ * settled on them), with what was drawn on each advance read for the advances alone, instead of
+ * one reading a party.
  */
-function everyPartyAmounts(db: Db, companyId: number, side: Side): Map<string, Record<BalanceKind, number>> {
+function everyPartyAmounts(db: Db, companyId: number, side: Side, only?: readonly string[]): Map<string, Record<BalanceKind, number>> {
   const ls = ledgerSide[side]
   const out = new Map<string, Record<BalanceKind, number>>()
   const add = (party: string, kind: BalanceKind, open: number) => {
@@ -118,16 +119,17 @@ function everyPartyAmounts(db: Db, companyId: number, side: Side): Map<string, R
   }
   const p = partySides[ls]
   // what receipts settled on a party's opening balance is kept on the party's own figures row
+  const ids = only && JSON.stringify(only)
   const parties = prepared(db, `SELECT d.id AS id, COALESCE(CAST(json_extract(d.body, ?) AS REAL), 0) AS opening, COALESCE(CAST(json_extract(d.body, ?) AS REAL), 0) AS advance,
       COALESCE(f.paid, 0) AS settled
-    FROM documents d LEFT JOIN document_figures f ON f.id = d.rowid WHERE d.company_id = ? AND d.family = ?`)
-    .all(`$.${p.opening}`, `$.${p.openingAdvance}`, companyId, p.party) as { id: string; opening: number; advance: number; settled: number }[]
+    FROM documents d LEFT JOIN document_figures f ON f.id = d.rowid WHERE d.company_id = ? AND d.family = ?${ids ? ' AND d.id IN (SELECT value FROM json_each(?))' : ''}`)
+    .all(`$.${p.opening}`, `$.${p.openingAdvance}`, companyId, p.party, ...(ids ? [ids] : [])) as { id: string; opening: number; advance: number; settled: number }[]
   for (const x of parties) {
     add(x.id, 'opening', roundMoney(x.opening - roundMoney(x.settled)))
     add(x.id, 'openingAdvance', roundMoney(x.advance))
   }
   // what each completed document still waits for, from each party's running totals; `own`: what it settled itself counts
-  const openByParty = (familyName: string, done: number, own: boolean) => partyTotals(db, companyId, familyName, done).map((t) => ({ party: t.party, open: own ? t.openOwn : t.openPlain }))
+  const openByParty = (familyName: string, done: number, own: boolean) => partyTotals(db, companyId, familyName, done, only).map((t) => ({ party: t.party, open: own ? t.openOwn : t.openPlain }))
   const ledger = ledgerFamilies(ls)
   sides[side].documents.forEach((d, i) => {
     const f = ledger.find((x) => x.name === d.family && x.sign > 0)
@@ -137,14 +139,27 @@ function everyPartyAmounts(db: Db, companyId: number, side: Side): Map<string, R
   for (const f of ledger.filter((x) => x.sign < 0 && !x.settles && !x.settlesSource)) {
     for (const r of openByParty(f.name, f.done, false)) add(r.party, 'back', r.open)
   }
+  for (const a of advancesHeldBy(db, companyId, side, only)) add(a.party, 'advance', a.held)
+  for (const a of out.values()) for (const k of [...raising, ...lowering]) a[k] = roundMoney(a[k])
+  return out
+}
+
+/** What is still held of each completed advance of the side (of `only`'s advances alone): its amount less what was drawn on it, read for the advances alone. */
+function advancesHeldBy(db: Db, companyId: number, side: Side, only?: readonly string[]): { party: string; held: number }[] {
+  const ls = ledgerSide[side]
+  const ids = only && JSON.stringify(only)
+  const out: { party: string; held: number }[] = []
   for (const f of advanceFamilies(ls)) {
     const rows = prepared(db, `SELECT d.id AS id, d.party_id AS party, f.amount AS amount
-      FROM document_figures f CROSS JOIN documents d ON d.rowid = f.id WHERE f.company_id = ? AND f.family = ? AND f.status = ?`).all(companyId, f.name, f.done) as { id: string; party: string; amount: number }[]
+      FROM document_figures f CROSS JOIN documents d ON d.rowid = f.id WHERE f.company_id = ? AND f.family = ? AND f.status = ?${ids ? ' AND f.party_id IN (SELECT value FROM json_each(?))' : ''}`)
+      .all(companyId, f.name, f.done, ...(ids ? [ids] : [])) as { id: string; party: string; amount: number }[]
     const drawn = new Map<string, number>()
     for (const x of drawsFor(db, companyId, ls, rows.map((r) => r.id))) drawn.set(x.advanceId, roundMoney((drawn.get(x.advanceId) ?? 0) + x.amount))
-    for (const r of rows) add(r.party, 'advance', roundMoney(r.amount - (drawn.get(r.id) ?? 0)))
+    for (const r of rows) {
+      const held = roundMoney(r.amount - (drawn.get(r.id) ?? 0))
+      if (held > 0) out.push({ party: r.party, held })
+    }
   }
-  for (const a of out.values()) for (const k of [...raising, ...lowering]) a[k] = roundMoney(a[k])
   return out
 }
 
@@ -180,25 +195,82 @@ function filteredParties(ctx: OperationContext, side: Side): { id: string; title
   return ctx.db.prepare(`SELECT id, title FROM documents WHERE ${where.join(' AND ')} ORDER BY rowid`).all(...args) as { id: string; title: string }[]
 }
 
+/**
+ * The six amounts and the balance added up over every party of the side: the sums of the rows
+ * `everyPartyAmounts` and `netBalances` give, from the running totals kept per party (their open
+ * parts, each above zero) and the parties' own records, so the sum costs no reading a party.
+ */
+function summedAmounts(db: Db, companyId: number, side: Side): PartyAmounts {
+  const ls = ledgerSide[side]
+  const p = partySides[ls]
+  // what receipts settled on a party's opening balance is kept on the party's own figures row
+  const openings = prepared(db, `SELECT COALESCE(SUM(CASE WHEN opening > 0 THEN opening ELSE 0 END), 0) AS opening, COALESCE(SUM(CASE WHEN advance > 0 THEN advance ELSE 0 END), 0) AS advance
+    FROM (SELECT ROUND(COALESCE(CAST(json_extract(d.body, ?) AS REAL), 0) - ROUND(COALESCE(f.paid, 0), 2), 2) AS opening, ROUND(COALESCE(CAST(json_extract(d.body, ?) AS REAL), 0), 2) AS advance
+      FROM documents d LEFT JOIN document_figures f ON f.id = d.rowid WHERE d.company_id = ? AND d.family = ?)`)
+    .get(`$.${p.opening}`, `$.${p.openingAdvance}`, companyId, p.party) as { opening: number; advance: number }
+  const out: PartyAmounts = { opening: openings.opening, out: 0, service: 0, openingAdvance: openings.advance, advance: 0, back: 0, total: netOwedSum(db, companyId, ls) }
+  const ledger = ledgerFamilies(ls)
+  sides[side].documents.forEach((d, i) => {
+    const f = ledger.find((x) => x.name === d.family && x.sign > 0)
+    if (f) out[i === 0 ? 'out' : 'service'] += partyTotalsSum(db, companyId, f.name, f.done).openOwn
+  })
+  for (const f of ledger.filter((x) => x.sign < 0 && !x.settles && !x.settlesSource)) out.back += partyTotalsSum(db, companyId, f.name, f.done).openPlain
+  // what is still held of each advance: read for the advances alone
+  for (const a of advancesHeldBy(db, companyId, side)) if (a.party !== '') out.advance += a.held
+  for (const k of [...raising, ...lowering, 'total'] as const) out[k] = roundMoney(out[k])
+  return out
+}
+
+/** Whether the request picks parties (by id, name or class); the page opens picking none. */
+function picksParties(ctx: OperationContext, side: Side): boolean {
+  const p = ctx.params
+  return idList(p.personIds, side === 'sale' ? '客户' : '供应商').length > 0 || text(p.personName).trim() !== '' || (side === 'sale' && idList(p.categoryIds, '客户分类').length > 0)
+}
+
 function balanceReport(side: Side) {
-  return (ctx: OperationContext) => {
-    const companyId = companyOf(ctx)
-    const owed = new Map(netBalances(ctx.db, companyId, ledgerSide[side]).map((p) => [p.id, p.balance]))
-    const open = everyPartyAmounts(ctx.db, companyId, side)
-    const none = { opening: 0, out: 0, service: 0, openingAdvance: 0, advance: 0, back: 0 }
-    const parties = filteredParties(ctx, side).map((row) => ({ row, amounts: { ...(open.get(row.id) ?? none), total: owed.get(row.id) ?? 0 } as PartyAmounts }))
-    const sum = { total: 0 } as PartyAmounts
-    for (const k of [...raising, ...lowering, 'total'] as const) sum[k] = roundMoney(parties.reduce((s, x) => s + x.amounts[k], 0))
-    const page = pageOf(ctx.params)
-    const shown = parties.slice(page.offset, page.offset + page.size)
-    const bodies = new Map((prepared(ctx.db, 'SELECT id, body FROM documents WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))')
-      .all(companyId, JSON.stringify(shown.map((x) => x.row.id))) as { id: string; body: string }[]).map((r) => [r.id, JSON.parse(r.body) as DocBody]))
-    const list = shown.map(({ row, amounts }) => {
-      const body = bodies.get(row.id) ?? {}
-      return { id: row.id, name: row.title, belongUserName: text(body.belongUserName || body.userName), ...amountsText(side, amounts) }
-    })
-    return { ...pageAnswer(list, parties.length, page), total: amountsText(side, sum) }
-  }
+  return (ctx: OperationContext) => (picksParties(ctx, side) ? pickedReport(ctx, side) : everyPartyReport(ctx, side))
+}
+
+/** Every party of the side, as the page opens: the page's parties read alone, the summary from the running totals. */
+function everyPartyReport(ctx: OperationContext, side: Side) {
+  const companyId = companyOf(ctx)
+  const party = sides[side].party
+  const page = pageOf(ctx.params)
+  const count = (prepared(ctx.db, 'SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family = ?').get(companyId, party) as { n: number }).n
+  const shown = prepared(ctx.db, 'SELECT id, title, body FROM documents WHERE company_id = ? AND family = ? ORDER BY rowid LIMIT ? OFFSET ?')
+    .all(companyId, party, page.size, page.offset) as { id: string; title: string; body: string }[]
+  const ids = shown.map((r) => r.id)
+  const open = everyPartyAmounts(ctx.db, companyId, side, ids)
+  const owed = netBalancesFor(ctx.db, companyId, ledgerSide[side], ids)
+  const none = { opening: 0, out: 0, service: 0, openingAdvance: 0, advance: 0, back: 0 }
+  const list = shown.map((row) => {
+    const body = JSON.parse(row.body) as DocBody
+    const amounts = { ...(open.get(row.id) ?? none), total: owed.get(row.id) ?? 0 } as PartyAmounts
+    return { id: row.id, name: row.title, belongUserName: text(body.belongUserName || body.userName), ...amountsText(side, amounts) }
+  })
+  return { ...pageAnswer(list, count, page), total: amountsText(side, summedAmounts(ctx.db, companyId, side)) }
+}
+
+/** The parties the filters pick, each read, and their sum. */
+function pickedReport(ctx: OperationContext, side: Side) {
+  const companyId = companyOf(ctx)
+  const picked = filteredParties(ctx, side)
+  const ids = picked.map((p) => p.id)
+  const owed = netBalancesFor(ctx.db, companyId, ledgerSide[side], ids)
+  const open = everyPartyAmounts(ctx.db, companyId, side, ids)
+  const none = { opening: 0, out: 0, service: 0, openingAdvance: 0, advance: 0, back: 0 }
+  const parties = picked.map((row) => ({ row, amounts: { ...(open.get(row.id) ?? none), total: owed.get(row.id) ?? 0 } as PartyAmounts }))
+  const sum = { total: 0 } as PartyAmounts
+  for (const k of [...raising, ...lowering, 'total'] as const) sum[k] = roundMoney(parties.reduce((s, x) => s + x.amounts[k], 0))
+  const page = pageOf(ctx.params)
+  const shown = parties.slice(page.offset, page.offset + page.size)
+  const bodies = new Map((prepared(ctx.db, 'SELECT id, body FROM documents WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))')
+    .all(companyId, JSON.stringify(shown.map((x) => x.row.id))) as { id: string; body: string }[]).map((r) => [r.id, JSON.parse(r.body) as DocBody]))
+  const list = shown.map(({ row, amounts }) => {
+    const body = bodies.get(row.id) ?? {}
+    return { id: row.id, name: row.title, belongUserName: text(body.belongUserName || body.userName), ...amountsText(side, amounts) }
+  })
+  return { ...pageAnswer(list, parties.length, page), total: amountsText(side, sum) }
 }
 
 /** The party id a list sends (`personId`, or `personid` on the outbound list). */
