@@ -450,17 +450,15 @@ export function netBalancesFor(db: Db, companyId: number, side: PartySide, parti
 }
 
 /**
- * What every party of the side owes together, advances netted: `netBalances` added up, summed
- * from the running totals (a party's documents are kept as long as the party is) instead of
- * party by party.
+ * What every party's counted documents change what it owes, added up, advances netted: what
+ * `netBalances` adds up to less the parties' opening balances. Summed from the running totals (a
+ * party's documents are kept as long as the party is) instead of party by party.
  */
-export function netOwedSum(db: Db, companyId: number, side: PartySide): number {
+export function netChangesSum(db: Db, companyId: number, side: PartySide): number {
   const fams = viewFamilies(side, 'net')
   let total = 0
   for (const f of fams.filter(keptInFigures)) total += f.sign * countedIn(f, partyTotalsSum(db, companyId, f.name, f.done))
   for (const r of otherChanges(db, companyId, side, fams.filter((f) => !keptInFigures(f)), everyDocument, '', 'net')) if (r.party !== '') total += r.before
-  const o = openingSql(side, 'net')
-  total += (prepared(db, `SELECT COALESCE(SUM(${o.sql}), 0) AS m FROM documents p WHERE p.company_id = ? AND p.family = ?`).get(...o.args, companyId, partySides[side].party) as { m: number }).m
   return roundMoney(total)
 }
 

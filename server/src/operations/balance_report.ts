@@ -12,7 +12,7 @@ import { roundMoney } from '../families/fields.ts'
 import { Masters } from '../families/master_names.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { ledgerSide, openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
-import { advanceFamilies, drawsFor, ledgerFamilies, netBalanceOf, netBalancesFor, netOwedSum, openingAdvanceOf, openReturnsOf, partySides } from '../party_ledger.ts'
+import { advanceFamilies, drawsFor, ledgerFamilies, netBalanceOf, netBalancesFor, netChangesSum, openingAdvanceOf, openReturnsOf, partySides, type PartySide } from '../party_ledger.ts'
 import { prepared } from '../db.ts'
 import { given, money2, pageOf, pageAnswer, slicePage, text, toNumber } from '../values.ts'
 import { classAndBelow } from './client_classes.ts'
@@ -195,20 +195,40 @@ function filteredParties(ctx: OperationContext, side: Side): { id: string; title
   return ctx.db.prepare(`SELECT id, title FROM documents WHERE ${where.join(' AND ')} ORDER BY rowid`).all(...args) as { id: string; title: string }[]
 }
 
+/** A money figure of a party's record, as SQL over its body: the indexes below hold it as written here. */
+const recordMoney = (key: string) => `COALESCE(CAST(json_extract(body, '$.${key}') AS REAL), 0)`
+
+/**
+ * Two indexes of each side's parties: with their opening balance and the advances brought
+ * forward, so a sum over every party reads no record; and alone, in the order they were made, so
+ * a page of them is read without sorting them all.
+ */
+const openingsIndex = (ls: PartySide) => `party_openings_${ls}`
+const orderIndex = (ls: PartySide) => `party_order_${ls}`
+
+const schema = (['client', 'supplier'] as const).map((ls) => `CREATE INDEX IF NOT EXISTS ${openingsIndex(ls)}
+  ON documents(company_id, family, ${recordMoney(partySides[ls].opening)}, ${recordMoney(partySides[ls].openingAdvance)}) WHERE family = '${partySides[ls].party}';
+CREATE INDEX IF NOT EXISTS ${orderIndex(ls)} ON documents(company_id, family) WHERE family = '${partySides[ls].party}';`).join('\n')
+
 /**
  * The six amounts and the balance added up over every party of the side: the sums of the rows
  * `everyPartyAmounts` and `netBalances` give, from the running totals kept per party (their open
- * parts, each above zero) and the parties' own records, so the sum costs no reading a party.
+ * parts, each above zero), the index of the parties' openings and the advances alone, so the sum
+ * reads no party's record.
  */
 function summedAmounts(db: Db, companyId: number, side: Side): PartyAmounts {
   const ls = ledgerSide[side]
   const p = partySides[ls]
-  // what receipts settled on a party's opening balance is kept on the party's own figures row
-  const openings = prepared(db, `SELECT COALESCE(SUM(CASE WHEN opening > 0 THEN opening ELSE 0 END), 0) AS opening, COALESCE(SUM(CASE WHEN advance > 0 THEN advance ELSE 0 END), 0) AS advance
-    FROM (SELECT ROUND(COALESCE(CAST(json_extract(d.body, ?) AS REAL), 0) - ROUND(COALESCE(f.paid, 0), 2), 2) AS opening, ROUND(COALESCE(CAST(json_extract(d.body, ?) AS REAL), 0), 2) AS advance
-      FROM documents d LEFT JOIN document_figures f ON f.id = d.rowid WHERE d.company_id = ? AND d.family = ?)`)
-    .get(`$.${p.opening}`, `$.${p.openingAdvance}`, companyId, p.party) as { opening: number; advance: number }
-  const out: PartyAmounts = { opening: openings.opening, out: 0, service: 0, openingAdvance: openings.advance, advance: 0, back: 0, total: netOwedSum(db, companyId, ls) }
+  const opening = recordMoney(p.opening)
+  const advance = recordMoney(p.openingAdvance)
+  const openings = prepared(db, `SELECT COALESCE(SUM(MAX(ROUND(${opening}, 2), 0)), 0) AS opening, COALESCE(SUM(MAX(ROUND(${advance}, 2), 0)), 0) AS advance,
+      COALESCE(SUM(${opening} - ${advance}), 0) AS net
+    FROM documents INDEXED BY ${openingsIndex(ls)} WHERE company_id = ? AND family = '${p.party}'`).get(companyId) as { opening: number; advance: number; net: number }
+  const out: PartyAmounts = { opening: openings.opening, out: 0, service: 0, openingAdvance: openings.advance, advance: 0, back: 0, total: openings.net + netChangesSum(db, companyId, ls) }
+  // what receipts settled on a party's opening balance is kept on the party's own figures row: those few parties' open part
+  const settled = prepared(db, `SELECT ${opening.replaceAll('body', 'd.body')} AS opening, f.paid AS paid FROM document_figures f INDEXED BY document_figures_by_party CROSS JOIN documents d ON d.rowid = f.id
+    WHERE f.company_id = ? AND f.family = ? AND f.paid <> 0`).all(companyId, p.party) as { opening: number; paid: number }[]
+  for (const x of settled) out.opening += Math.max(roundMoney(x.opening - roundMoney(x.paid)), 0) - Math.max(roundMoney(x.opening), 0)
   const ledger = ledgerFamilies(ls)
   sides[side].documents.forEach((d, i) => {
     const f = ledger.find((x) => x.name === d.family && x.sign > 0)
@@ -236,9 +256,9 @@ function everyPartyReport(ctx: OperationContext, side: Side) {
   const companyId = companyOf(ctx)
   const party = sides[side].party
   const page = pageOf(ctx.params)
-  const count = (prepared(ctx.db, 'SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family = ?').get(companyId, party) as { n: number }).n
-  const shown = prepared(ctx.db, 'SELECT id, title, body FROM documents WHERE company_id = ? AND family = ? ORDER BY rowid LIMIT ? OFFSET ?')
-    .all(companyId, party, page.size, page.offset) as { id: string; title: string; body: string }[]
+  const count = (prepared(ctx.db, `SELECT COUNT(*) AS n FROM documents INDEXED BY ${orderIndex(ledgerSide[side])} WHERE company_id = ? AND family = '${party}'`).get(companyId) as { n: number }).n
+  const shown = prepared(ctx.db, `SELECT id, title, body FROM documents INDEXED BY ${orderIndex(ledgerSide[side])} WHERE company_id = ? AND family = '${party}' ORDER BY rowid LIMIT ? OFFSET ?`)
+    .all(companyId, page.size, page.offset) as { id: string; title: string; body: string }[]
   const ids = shown.map((r) => r.id)
   const open = everyPartyAmounts(ctx.db, companyId, side, ids)
   const owed = netBalancesFor(ctx.db, companyId, ledgerSide[side], ids)
@@ -318,6 +338,7 @@ const seed: Seed = {
 
 export const balanceReportModule: ServiceModule = {
   name: 'balanceReport',
+  schema: [schema],
   seed,
   register(_h, registry) {
     const r = { right: reportSides.sale.right }
