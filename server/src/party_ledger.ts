@@ -398,7 +398,7 @@ function otherChanges(db: Db, companyId: number, side: PartySide, rest: LedgerFa
   for (const f of rest) {
     const row = prepared(db, `SELECT d.party_id AS party, SUM(CASE WHEN d.doc_date < ? THEN ${q.change} ELSE 0 END) AS before,
         SUM(CASE WHEN d.doc_date >= ? THEN ${q.change} ELSE 0 END) AS within
-      FROM documents d INDEXED BY documents_by_date WHERE d.company_id = ? AND d.family = ? AND ${q.where}${only} GROUP BY d.party_id`)
+      FROM documents d INDEXED BY ${parties ? 'documents_by_party' : 'documents_by_date'} WHERE d.company_id = ? AND d.family = ? AND ${q.where}${only} GROUP BY d.party_id`)
       .all(start, ...q.changeArgs, start, ...q.changeArgs, companyId, f.name, ...q.args, ...(parties ? [JSON.stringify(parties)] : [])) as { party: string; before: number; within: number }[]
     for (const r of row) out.push({ party: r.party, family: f, before: r.before, within: r.within })
   }
@@ -458,7 +458,18 @@ export function netChangesSum(db: Db, companyId: number, side: PartySide): numbe
   const fams = viewFamilies(side, 'net')
   let total = 0
   for (const f of fams.filter(keptInFigures)) total += f.sign * countedIn(f, partyTotalsSum(db, companyId, f.name, f.done))
-  for (const r of otherChanges(db, companyId, side, fams.filter((f) => !keptInFigures(f)), everyDocument, '', 'net')) if (r.party !== '') total += r.before
+  // a refund counts its amount against its source's sign: summed by the source's family through the link naming it
+  const sources = fams.filter((f) => !f.settles && !f.settlesSource && !f.advance)
+  const refunds = fams.filter((f) => f.settlesSource)
+  for (const f of sources.length ? refunds : []) {
+    const rows = prepared(db, `SELECT s.family AS family, SUM(r.amount) AS amount FROM document_links l INDEXED BY document_links_by_date
+        CROSS JOIN document_figures r ON r.id = l.doc CROSS JOIN documents s ON s.company_id = l.company_id AND s.id = l.target
+      WHERE l.company_id = ? AND l.link = ? AND l.family = ? AND l.status = ? AND r.party_id <> '' GROUP BY s.family`)
+      .all(companyId, f.settlesSource, f.name, f.done) as { family: string; amount: number }[]
+    for (const r of rows) total -= (sources.find((x) => x.name === r.family)?.sign ?? 0) * r.amount
+  }
+  const rest = fams.filter((f) => !keptInFigures(f) && !f.settlesSource)
+  for (const r of otherChanges(db, companyId, side, rest, everyDocument, '', 'net')) if (r.party !== '') total += r.before
   return roundMoney(total)
 }
 
