@@ -245,13 +245,26 @@ export function partyTotals(db: Db, companyId: number, family: string, status: n
   return rows
 }
 
-/** `partyTotals` added up over every party the documents name (those naming none left out), in one row. */
-export function partyTotalsSum(db: Db, companyId: number, family: string, status: number): Omit<PartyTotals, 'party'> {
-  const row = prepared(db, `SELECT COALESCE(SUM(n), 0) AS n, COALESCE(SUM(amount), 0) AS amount, COALESCE(SUM(discounts), 0) AS discounts, COALESCE(SUM(charged), 0) AS charged,
-      COALESCE(SUM(open_own), 0) AS openOwn, COALESCE(SUM(open_plain), 0) AS openPlain
-    FROM party_totals WHERE company_id = ? AND family = ? AND status = ? AND party_id <> ''`).get(companyId, family, status) as Omit<PartyTotals, 'party'>
-  for (const k of ['amount', 'discounts', 'charged', 'openOwn', 'openPlain'] as const) row[k] /= totalsScale
+/**
+ * `partyTotals`' amounts, discounts and charges added up over every party the documents name
+ * (those naming none left out): the family's running totals less those of the documents naming
+ * no party, two rows read whatever the number of parties.
+ */
+export function partyTotalsSum(db: Db, companyId: number, family: string, status: number): Pick<PartyTotals, 'n' | 'amount' | 'discounts' | 'charged'> {
+  const row = prepared(db, `SELECT COALESCE(t.n, 0) - COALESCE(p.n, 0) AS n, COALESCE(t.amount, 0) - COALESCE(p.amount, 0) AS amount,
+      COALESCE(t.discounts, 0) - COALESCE(p.discounts, 0) AS discounts, COALESCE(t.charged, 0) - COALESCE(p.charged, 0) AS charged
+    FROM (SELECT 1) LEFT JOIN document_totals t ON t.company_id = ? AND t.family = ? AND t.status = ?
+      LEFT JOIN party_totals p ON p.company_id = ? AND p.family = ? AND p.status = ? AND p.party_id = ''`)
+    .get(companyId, family, status, companyId, family, status) as Pick<PartyTotals, 'n' | 'amount' | 'discounts' | 'charged'>
+  for (const k of ['amount', 'discounts', 'charged'] as const) row[k] /= totalsScale
   return row
+}
+
+/** What the family's documents in the status still wait for (`partyTotals`' open parts), added up over every party they name. */
+export function partyOpenSum(db: Db, companyId: number, family: string, status: number): Pick<PartyTotals, 'openOwn' | 'openPlain'> {
+  const row = prepared(db, `SELECT COALESCE(SUM(open_own), 0) AS openOwn, COALESCE(SUM(open_plain), 0) AS openPlain
+    FROM party_totals WHERE company_id = ? AND family = ? AND status = ? AND party_id <> ''`).get(companyId, family, status) as Pick<PartyTotals, 'openOwn' | 'openPlain'>
+  return { openOwn: row.openOwn / totalsScale, openPlain: row.openPlain / totalsScale }
 }
 
 /** What a list that filters on its family and status alone totals: the count and each figure's sum. */

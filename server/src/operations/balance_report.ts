@@ -7,7 +7,7 @@
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, type DocBody, type DocRow } from '../families/documents.ts'
-import { partyTotals, partyTotalsSum } from '../families/figures.ts'
+import { partyOpenSum, partyTotals } from '../families/figures.ts'
 import { roundMoney } from '../families/fields.ts'
 import { Masters } from '../families/master_names.ts'
 import type { Seed, ServiceModule } from '../module.ts'
@@ -246,9 +246,9 @@ function summedAmounts(db: Db, companyId: number, side: Side): PartyAmounts {
   const ledger = ledgerFamilies(ls)
   sides[side].documents.forEach((d, i) => {
     const f = ledger.find((x) => x.name === d.family && x.sign > 0)
-    if (f) out[i === 0 ? 'out' : 'service'] += partyTotalsSum(db, companyId, f.name, f.done).openOwn
+    if (f) out[i === 0 ? 'out' : 'service'] += partyOpenSum(db, companyId, f.name, f.done).openOwn
   })
-  for (const f of ledger.filter((x) => x.sign < 0 && !x.settles && !x.settlesSource)) out.back += partyTotalsSum(db, companyId, f.name, f.done).openPlain
+  for (const f of ledger.filter((x) => x.sign < 0 && !x.settles && !x.settlesSource)) out.back += partyOpenSum(db, companyId, f.name, f.done).openPlain
   out.advance = heldSum(db, companyId, side)
   for (const k of [...raising, ...lowering, 'total'] as const) out[k] = roundMoney(out[k])
   return out
