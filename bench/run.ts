@@ -2,8 +2,9 @@
 // service at 100,000 documents, for one user and for many at once; and the app's own helpers.
 // The business database is made once per version of the service (minutes) and kept in bench/.data,
 // with a bigger one beside it (four times the clients and the money) for how the balance reports grow;
-// BENCH_BUSINESS=<folder> names one made earlier instead (made there when it is missing), which a
-// changed service opens as any stored database: each run reads a copy of it, so it stays as made.
+// BENCH_BUSINESS=<folder> names one made earlier instead (made there when it is missing; the bigger
+// one in <folder>-bigger), which a changed service opens as any stored database: each run reads a
+// copy of it, so it stays as made.
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { addRows } from './add.ts'
