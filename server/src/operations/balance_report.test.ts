@@ -160,6 +160,8 @@ describe('both reports as their pages open, no party picked', () => {
     })
     await ok('SaleClearing/Add', { personId: client, orderDate: '2024-05-03', bounsAccountId: b.account, totalMoney: 50, orderJson: [{ id: client, money: 50 }] })
     kit.h.db.prepare("UPDATE documents SET body = json_set(body, '$.beginMoney', 30) WHERE company_id = ? AND id = ?").run(companyA, client)
+    // a client made with an opening balance and removed again leaves no trace in the sums
+    await ok('Persons/Delete', { id: (await ok('Persons/Add', { name: '删除客户', beginMoney: 45, beginPreMoney: 5 })).id })
   })
 
   it.each([['Report/QueryReportReceive', 'sale'], ['Report/QueryReportPay', 'purchase']] as const)('%s sums every party as its own lists add up, and pages through them in the order they were made', async (path, side) => {

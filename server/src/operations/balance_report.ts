@@ -13,7 +13,7 @@ import { Masters } from '../families/master_names.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { ledgerSide, openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
 import { advanceFamilies, drawingFamilies, drawsFor, ledgerFamilies, netBalanceOf, netBalancesFor, netChangesSum, openingAdvanceOf, openReturnsOf, partySides, type PartySide } from '../party_ledger.ts'
-import { prepared } from '../db.ts'
+import { getMeta, prepared, setMeta } from '../db.ts'
 import { given, money2, pageOf, pageAnswer, slicePage, text, toNumber } from '../values.ts'
 import { classAndBelow } from './client_classes.ts'
 import { likeArg } from './clients.ts'
@@ -212,17 +212,64 @@ function filteredParties(ctx: OperationContext, side: Side): { id: string; title
 /** A money figure of a party's record, as SQL over its body: the indexes below hold it as written here. */
 const recordMoney = (key: string) => `COALESCE(CAST(json_extract(body, '$.${key}') AS REAL), 0)`
 
-/**
- * Two indexes of each side's parties: with their opening balance and the advances brought
- * forward, so a sum over every party reads no record; and alone, in the order they were made, so
- * a page of them is read without sorting them all.
- */
-const openingsIndex = (ls: PartySide) => `party_openings_${ls}`
+/** The index of each side's parties in the order they were made, so a page of them is read without sorting them all. */
 const orderIndex = (ls: PartySide) => `party_order_${ls}`
 
-const schema = (['client', 'supplier'] as const).map((ls) => `CREATE INDEX IF NOT EXISTS ${openingsIndex(ls)}
-  ON documents(company_id, family, ${recordMoney(partySides[ls].opening)}, ${recordMoney(partySides[ls].openingAdvance)}) WHERE family = '${partySides[ls].party}';
-CREATE INDEX IF NOT EXISTS ${orderIndex(ls)} ON documents(company_id, family) WHERE family = '${partySides[ls].party}';`).join('\n')
+const partyFamilies = (['client', 'supplier'] as const).map((ls) => `'${partySides[ls].party}'`).join(', ')
+const millionths = (v: string) => `CAST(ROUND((${v}) * 1000000) AS INTEGER)`
+
+/**
+ * What a party's record adds to the running sums of its side's openings, over the trigger row
+ * `r` (or the documents' rows): its opening balance and its advances brought forward, each above zero, and the one less
+ * the other (the opening of the netted figure), held in millionths as the party totals are.
+ */
+const openingShares = (r: 'new' | 'old' | 'documents') => {
+  const money = (key: string) => `COALESCE(CAST(json_extract(${r}.body, '$.${key}') AS REAL), 0)`
+  const keys = partySides.client
+  return [millionths(`MAX(ROUND(${money(keys.opening)}, 2), 0)`), millionths(`MAX(ROUND(${money(keys.openingAdvance)}, 2), 0)`), millionths(`${money(keys.opening)} - ${money(keys.openingAdvance)}`)]
+}
+const addOpenings = (r: 'new' | 'old', sign: '+' | '-') => {
+  const [opening, advance, net] = openingShares(r)
+  return `INSERT INTO party_openings (company_id, family, n, opening, advance, net) SELECT ${r}.company_id, ${r}.family, 0, 0, 0, 0 WHERE ${r}.family IN (${partyFamilies})
+    ON CONFLICT (company_id, family) DO NOTHING;
+  UPDATE party_openings SET n = n ${sign} 1, opening = opening ${sign} ${opening}, advance = advance ${sign} ${advance}, net = net ${sign} ${net}
+    WHERE company_id = ${r}.company_id AND family = ${r}.family;`
+}
+
+/** Each company's running sums of its parties' openings, by side, kept by triggers so the summary reads one row instead of every party. */
+const schema = `${(['client', 'supplier'] as const).map((ls) => `CREATE INDEX IF NOT EXISTS ${orderIndex(ls)} ON documents(company_id, family) WHERE family = '${partySides[ls].party}';`).join('\n')}
+CREATE TABLE IF NOT EXISTS party_openings (
+  company_id INTEGER NOT NULL,
+  family TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  opening INTEGER NOT NULL,
+  advance INTEGER NOT NULL,
+  net INTEGER NOT NULL,
+  PRIMARY KEY (company_id, family)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS party_openings_insert AFTER INSERT ON documents WHEN new.family IN (${partyFamilies}) BEGIN
+  ${addOpenings('new', '+')}
+END;
+CREATE TRIGGER IF NOT EXISTS party_openings_update AFTER UPDATE OF company_id, family, body ON documents
+  WHEN old.family IN (${partyFamilies}) OR new.family IN (${partyFamilies}) BEGIN
+  ${addOpenings('old', '-')}
+  ${addOpenings('new', '+')}
+END;
+CREATE TRIGGER IF NOT EXISTS party_openings_delete AFTER DELETE ON documents WHEN old.family IN (${partyFamilies}) BEGIN
+  ${addOpenings('old', '-')}
+END;`
+
+/** A database made before the running sums of the openings gets them once, from the parties' records. */
+function fillOpenings(db: Db): void {
+  if (getMeta(db, 'party_openings')) return
+  const [opening, advance, net] = openingShares('documents')
+  db.transaction(() => {
+    db.exec('DELETE FROM party_openings')
+    db.exec(`INSERT INTO party_openings (company_id, family, n, opening, advance, net)
+      SELECT company_id, family, COUNT(*), SUM(${opening}), SUM(${advance}), SUM(${net}) FROM documents WHERE family IN (${partyFamilies}) GROUP BY company_id, family`)
+    setMeta(db, 'party_openings', '1')
+  })()
+}
 
 /**
  * The six amounts and the balance added up over every party of the side: the sums of the rows
@@ -234,10 +281,8 @@ function summedAmounts(db: Db, companyId: number, side: Side): PartyAmounts {
   const ls = ledgerSide[side]
   const p = partySides[ls]
   const opening = recordMoney(p.opening)
-  const advance = recordMoney(p.openingAdvance)
-  const openings = prepared(db, `SELECT COALESCE(SUM(MAX(ROUND(${opening}, 2), 0)), 0) AS opening, COALESCE(SUM(MAX(ROUND(${advance}, 2), 0)), 0) AS advance,
-      COALESCE(SUM(${opening} - ${advance}), 0) AS net
-    FROM documents INDEXED BY ${openingsIndex(ls)} WHERE company_id = ? AND family = '${p.party}'`).get(companyId) as { opening: number; advance: number; net: number }
+  const kept = prepared(db, 'SELECT opening, advance, net FROM party_openings WHERE company_id = ? AND family = ?').get(companyId, p.party) as { opening: number; advance: number; net: number } | undefined
+  const openings = { opening: (kept?.opening ?? 0) / 1_000_000, advance: (kept?.advance ?? 0) / 1_000_000, net: (kept?.net ?? 0) / 1_000_000 }
   const out: PartyAmounts = { opening: openings.opening, out: 0, service: 0, openingAdvance: openings.advance, advance: 0, back: 0, total: openings.net + netChangesSum(db, companyId, ls) }
   // what receipts settled on a party's opening balance is kept on the party's own figures row: those few parties' open part
   const settled = prepared(db, `SELECT ${opening.replaceAll('body', 'd.body')} AS opening, f.paid AS paid FROM document_figures f INDEXED BY document_figures_by_party CROSS JOIN documents d ON d.rowid = f.id
@@ -269,7 +314,7 @@ function everyPartyReport(ctx: OperationContext, side: Side) {
   const companyId = companyOf(ctx)
   const party = sides[side].party
   const page = pageOf(ctx.params)
-  const count = (prepared(ctx.db, `SELECT COUNT(*) AS n FROM documents INDEXED BY ${orderIndex(ledgerSide[side])} WHERE company_id = ? AND family = '${party}'`).get(companyId) as { n: number }).n
+  const count = (prepared(ctx.db, 'SELECT n FROM party_openings WHERE company_id = ? AND family = ?').get(companyId, party) as { n: number } | undefined)?.n ?? 0
   const shown = prepared(ctx.db, `SELECT id, title, body FROM documents INDEXED BY ${orderIndex(ledgerSide[side])} WHERE company_id = ? AND family = '${party}' ORDER BY rowid LIMIT ? OFFSET ?`)
     .all(companyId, page.size, page.offset) as { id: string; title: string; body: string }[]
   const ids = shown.map((r) => r.id)
@@ -352,6 +397,7 @@ const seed: Seed = {
 export const balanceReportModule: ServiceModule = {
   name: 'balanceReport',
   schema: [schema],
+  afterSchema: fillOpenings,
   seed,
   register(_h, registry) {
     const r = { right: reportSides.sale.right }
