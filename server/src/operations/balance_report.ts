@@ -209,7 +209,7 @@ function filteredParties(ctx: OperationContext, side: Side): { id: string; title
   return ctx.db.prepare(`SELECT id, title FROM documents WHERE ${where.join(' AND ')} ORDER BY rowid`).all(...args) as { id: string; title: string }[]
 }
 
-/** A money figure of a party's record, as SQL over its body: the indexes below hold it as written here. */
+/** A money figure of a party's record, as SQL over its body. */
 const recordMoney = (key: string) => `COALESCE(CAST(json_extract(body, '$.${key}') AS REAL), 0)`
 
 /** The index of each side's parties in the order they were made, so a page of them is read without sorting them all. */
@@ -220,12 +220,14 @@ const millionths = (v: string) => `CAST(ROUND((${v}) * 1000000) AS INTEGER)`
 
 /**
  * What a party's record adds to the running sums of its side's openings, over the trigger row
- * `r` (or the documents' rows): its opening balance and its advances brought forward, each above zero, and the one less
- * the other (the opening of the netted figure), held in millionths as the party totals are.
+ * `r` (or the documents' rows): its opening balance and its advances brought forward, each above
+ * zero, and the one less the other (the opening of the netted figure), held in millionths as the
+ * party totals are. Both sides' records keep them under the same keys.
  */
 const openingShares = (r: 'new' | 'old' | 'documents') => {
   const money = (key: string) => `COALESCE(CAST(json_extract(${r}.body, '$.${key}') AS REAL), 0)`
   const keys = partySides.client
+  if (keys.opening !== partySides.supplier.opening || keys.openingAdvance !== partySides.supplier.openingAdvance) throw new Error('the sides keep their openings under other keys')
   return [millionths(`MAX(ROUND(${money(keys.opening)}, 2), 0)`), millionths(`MAX(ROUND(${money(keys.openingAdvance)}, 2), 0)`), millionths(`${money(keys.opening)} - ${money(keys.openingAdvance)}`)]
 }
 const addOpenings = (r: 'new' | 'old', sign: '+' | '-') => {
