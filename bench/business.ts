@@ -29,6 +29,19 @@ export const documentCount = mix.reduce((n, [, c]) => n + c, 0)
 export const goodsCount = 500
 export const clientCount = 2000
 export const supplierCount = 300
+/**
+ * The business's size: the standard one, and a bigger one with four times the clients and four
+ * times the money over the same documents, made once and kept beside it, so a report's growth
+ * with the company shows.
+ */
+export interface Size {
+  name: string
+  clients: number
+  /** The money documents, as a multiple of the standard mix. */
+  money: number
+}
+export const standard: Size = { name: 'standard', clients: clientCount, money: 1 }
+export const bigger: Size = { name: 'bigger', clients: 4 * clientCount, money: 4 }
 export const firstDay = '2022-01-01'
 export const lastDay = '2024-12-31'
 
@@ -42,7 +55,7 @@ export interface Business {
 }
 
 /** Hash of what decides the database's content: the service's sources and the making below. */
-function sourcesHash(): string {
+function sourcesHash(size: Size): string {
   const hash = createHash('sha256')
   const walk = (dir: string) => {
     for (const e of readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
@@ -54,7 +67,7 @@ function sourcesHash(): string {
   walk(join(root, 'server', 'src'))
   walk(join(root, 'src', 'families'))
   hash.update(readFileSync(join(root, 'bench', 'money.ts')))
-  hash.update(make.toString()).update(dayOf.toString()).update(JSON.stringify([mix, moneyMix, scale, goodsCount, clientCount, supplierCount, firstDay, lastDay]))
+  hash.update(make.toString()).update(dayOf.toString()).update(JSON.stringify([mix, moneyMix, scale, goodsCount, clientCount, supplierCount, firstDay, lastDay, size]))
   return hash.digest('hex').slice(0, 16)
 }
 
@@ -63,7 +76,7 @@ const dayOf = (i: number, n: number) => {
   return new Date(Date.parse(firstDay) + Math.floor((i / n) * (span + 1)) * 86400000).toISOString().slice(0, 10)
 }
 
-async function make(dataDir: string): Promise<void> {
+async function make(dataDir: string, size: Size): Promise<void> {
   const h = await buildApp({ modules, families, settings: { dataDir, staticDir: mkdtempSync(join(tmpdir(), 'qmx-bench-static-')), tokenSecret: 'bench', readWorkers: 0 } })
   const admin = h.db.prepare(`SELECT u.Id AS id, u.Name AS name FROM company_users cu JOIN users u ON u.Id = cu.UserId JOIN roles r ON r.Id = cu.RoleId
     WHERE cu.CompanyId = ? AND r.RoleType = 1 ORDER BY u.Id LIMIT 1`).get(companyId) as { id: number; name: string }
@@ -79,7 +92,7 @@ async function make(dataDir: string): Promise<void> {
   const stores = ['一号仓', '二号仓', '三号仓'].map((name) => String(call('Store/Add', { name }).id))
   const categories = Array.from({ length: 7 }, (_, i) => String(call('ProductCategory/Add', { name: `类别${i}` }).id))
   const brands = Array.from({ length: 5 }, (_, i) => String(call('ProductBrand/Add', { title: `品牌${i}` }).id))
-  const clients = Array.from({ length: clientCount }, (_, i) => String(call('Persons/Add', { name: `客户${i}号${i % 3 ? '商贸' : '超市'}`, mobile: `139${String(i).padStart(8, '0')}` }).id))
+  const clients = Array.from({ length: size.clients }, (_, i) => String(call('Persons/Add', { name: `客户${i}号${i % 3 ? '商贸' : '超市'}`, mobile: `139${String(i).padStart(8, '0')}` }).id))
   const suppliers = Array.from({ length: supplierCount }, (_, i) => String(call('Supplier/Add', { name: `供应商${i}号` }).id))
   const accounts = ['基本户', '现金', '微信'].map((name) => String(call('BonusAccount/Add', { name, beginMoney: 100000 }).id))
   const skus: string[] = []
@@ -100,12 +113,12 @@ async function make(dataDir: string): Promise<void> {
     { skuId: skus[(i * 7 + 3) % goodsCount], unitId: '', quantity: 1, price: 25 },
   ]
   const bodies: Record<string, (i: number, day: string) => Record<string, unknown>> = {
-    SaleOut: (i, day) => ({ personId: clients[i % clientCount], storeId: stores[i % 3], orderDate: day, discountsMoney: i % 4, note: `备注${i % 50}`, products: lines(i) }),
+    SaleOut: (i, day) => ({ personId: clients[i % size.clients], storeId: stores[i % 3], orderDate: day, discountsMoney: i % 4, note: `备注${i % 50}`, products: lines(i) }),
     // an order is dated by its signing day
-    SaleOrder: (i, day) => ({ personId: clients[i % clientCount], storeId: stores[i % 3], orderDate: day, signTime: day, deliveryDate: day, note: `订单${i % 50}`, products: lines(i) }),
+    SaleOrder: (i, day) => ({ personId: clients[i % size.clients], storeId: stores[i % 3], orderDate: day, signTime: day, deliveryDate: day, note: `订单${i % 50}`, products: lines(i) }),
     PurchaseEnter: (i, day) => ({ personId: suppliers[i % supplierCount], storeId: stores[i % 3], orderDate: day, note: `进货${i % 50}`, products: lines(i) }),
     SaleRetail: (i, day) => ({ storeId: stores[i % 3], orderDate: day, personName: '零售客户', settleMoney: 0, products: lines(i) }),
-    SaleBack: (i, day) => ({ personId: clients[i % clientCount], storeId: stores[i % 3], orderDate: day, note: `退货${i % 50}`, products: lines(i).slice(0, 1) }),
+    SaleBack: (i, day) => ({ personId: clients[i % size.clients], storeId: stores[i % 3], orderDate: day, note: `退货${i % 50}`, products: lines(i).slice(0, 1) }),
     PurchaseBack: (i, day) => ({ personId: suppliers[i % supplierCount], storeId: stores[i % 3], orderDate: day, products: lines(i).slice(0, 1) }),
     OtherOut: (i, day) => ({ storeId: stores[i % 3], orderDate: day, type: 1, note: '领用', products: lines(i).slice(0, 1) }),
   }
@@ -127,33 +140,38 @@ async function make(dataDir: string): Promise<void> {
     })()
     if (process.env.BENCH_VERBOSE) process.stderr.write(`\r${start + step} of ${order.length}`)
   }
-  makeMoney(h.db, companyId, call, { adminId: admin.id, scale, clients, suppliers, accounts })
+  makeMoney(h.db, companyId, call, { adminId: admin.id, scale: scale * size.money, clients, suppliers, accounts })
   h.db.exec('ANALYZE')
   h.db.pragma('wal_checkpoint(TRUNCATE)')
   await h.app.close()
 }
 
-let copied: Promise<Business> | undefined
+const copied = new Map<string, Promise<Business>>()
 
 /**
  * The business database in a folder of its own (one copy of the kept one for the run: the bench
  * reads it in turns), with the ids the bench asks about.
  */
-export function business(): Promise<Business> {
-  copied ??= copyOfBusiness()
-  return copied
+export function business(size: Size = standard): Promise<Business> {
+  if (!copied.has(size.name)) copied.set(size.name, copyOfBusiness(size))
+  return copied.get(size.name)!
 }
 
-async function copyOfBusiness(): Promise<Business> {
-  // BENCH_BUSINESS names a business made earlier, to try out a change without making it again
-  const kept = process.env.BENCH_BUSINESS || join(root, 'bench', '.data', sourcesHash())
+async function copyOfBusiness(size: Size): Promise<Business> {
+  // BENCH_BUSINESS names a business made earlier, to try out a change without making it again (the bigger one beside it)
+  const named = process.env.BENCH_BUSINESS
+  const kept = named ? (size === standard ? named : `${named}-${size.name}`) : join(root, 'bench', '.data', `${sourcesHash(size)}${size === standard ? '' : `-${size.name}`}`)
   let madeIn: number | undefined
   if (!existsSync(join(kept, 'quomix.sqlite'))) {
-    rmSync(join(root, 'bench', '.data'), { recursive: true, force: true })
+    // what an earlier version of the service made goes, whichever size
+    if (!named) for (const old of existsSync(join(root, 'bench', '.data')) ? readdirSync(join(root, 'bench', '.data')) : []) {
+      if (!old.startsWith(sourcesHash(standard)) && !old.startsWith(sourcesHash(bigger))) rmSync(join(root, 'bench', '.data', old), { recursive: true, force: true })
+    }
     const building = `${kept}.building`
+    rmSync(building, { recursive: true, force: true })
     mkdirSync(building, { recursive: true })
     const t0 = performance.now()
-    await make(building)
+    await make(building, size)
     madeIn = performance.now() - t0
     renameSync(building, kept)
   }
@@ -169,15 +187,15 @@ async function copyOfBusiness(): Promise<Business> {
   return { dataDir, skus: skus.filter((_, i) => i < goodsCount), stores, clients, madeIn }
 }
 
-// make it alone: tsx bench/business.ts
+// make it alone: tsx bench/business.ts (--bigger: the bigger one)
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const b = await business()
+  const b = await business(process.argv.includes('--bigger') ? bigger : standard)
   console.log(b.dataDir, b.madeIn === undefined ? 'kept' : `made in ${(b.madeIn / 1000).toFixed(0)} s`)
 }
 
 /** The service built in this process over a copy of the business, every request made as its administrator. */
-export async function openBusiness(): Promise<{ h: BuiltApp; b: Business }> {
-  const b = await business()
+export async function openBusiness(size: Size = standard): Promise<{ h: BuiltApp; b: Business }> {
+  const b = await business(size)
   const h = await buildApp({ modules, families, settings: { dataDir: b.dataDir, staticDir: mkdtempSync(join(tmpdir(), 'qmx-bench-static-')), tokenSecret: 'bench', readWorkers: 0 } })
   const db = h.db
   const admin = db.prepare(`SELECT u.Id AS id, u.Name AS name FROM company_users cu JOIN users u ON u.Id = cu.UserId JOIN roles r ON r.Id = cu.RoleId

@@ -6,9 +6,10 @@ import { mkdtempSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { business, percentile } from './business.ts'
+import Database from 'better-sqlite3'
+import { business, companyId, percentile } from './business.ts'
 import { openingBody } from './documents.ts'
-import { families } from '../src/families/index.ts'
+import { advanceReceipt, employeeAdvance, expenseClaim, otherExpense, payment, receipt, saleOut } from '../src/families/index.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const seconds = Number(process.env.BENCH_SECONDS ?? 8)
@@ -38,60 +39,133 @@ async function call(url: string, token: string, path: string, body: Record<strin
   return a.data
 }
 
+/** What is asked at once: a list or a report, the operation, what the row calls it, the body its page opens with. */
+type Ask = [kind: Kind, path: string, name: string, body: Record<string, unknown>]
+
+/** The money reports as their pages open (the business's last day is "today"), with the ids they ask about. */
+function moneyReports(ids: { client: string; supplier: string; account: string; user: number }): Ask[] {
+  const page = { pageIndex: 1, pageSize: 20 }
+  const month = { beginDate: '2024-12-01', endDate: '2024-12-31' }
+  const year = { beginDate: '2024-01-01', endDate: '2024-12-31' }
+  const week = { start: '2024-12-25', end: '2024-12-31' }
+  const track = { ...month, ...page, personName: '', personIds: [], userIds: [], projectIds: [], skuIds: [], skuName: '', byOrder: false, keyWord: '', orderStatus: '', recordStatus: 1, showSubTotal: true, showType: 1 }
+  const report = (path: string, name: string, body: Record<string, unknown>): Ask => ['report', path, name, body]
+  return [
+    report('Report/QueryReportReceive', 'receivables balances', { personName: '', personIds: [], categoryIds: [], ...page }),
+    report('Report/QueryReportPay', 'payables balances', { personName: '', personIds: [], ...page }),
+    report('Report/QueryReceiveSaleOut', 'a client\'s notes still to collect', { personid: ids.client, personId: ids.client, ...page }),
+    report('Report/QueryReportReceiveSummary', 'receivables summary', { ...month, ...page, personName: '', personIds: [], categoryIds: [], balanceStatus: 0 }),
+    report('Report/QueryReportDoPaySummary', 'payables summary', { ...month, ...page, personName: '', personIds: [], balanceStatus: 0 }),
+    report('Report/ShouldReciveOverdue', 'receivables overdue', { ...year, ...page, deadlineDate: '2024-12-31', userIds: [], projectIds: [], personName: '', personIds: [], categoryIds: [], orderType: '' }),
+    report('Report/ShouldPayOverdue', 'payables overdue', { ...year, ...page, deadlineDate: '2024-12-31', orderType: '' }),
+    report('Report/QueryPersonBill', 'a client\'s statement', { ...year, personId: ids.client, personName: '', isRecord: false, isMark: 0, isForZero: false, orderCode: '', orderNote: '', contractCode: '' }),
+    report('Report/QuerySupplierBill', 'a supplier\'s statement', { ...year, personId: ids.supplier, personName: '', isRecord: false, isMark: 0 }),
+    report('Report/QueryPersonBillPreview', 'a client\'s statement shared', { ...year, personId: ids.client, userId: ids.user, isRecord: false }),
+    report('Report/QueryPersonDebts', 'what a client owes', { personId: ids.client, personid: ids.client, ...page }),
+    report('Report/QueryProfit', 'profit', { ...month, userIds: [] }),
+    report('Report/QueryProfitYear', 'the year\'s income and expenses', { year: '2024', personIds: [], userIds: [], projectIds: [] }),
+    report('Report/QueryProject', 'projects', { ...month, ...page, projectIds: [], principalIds: [] }),
+    report('Report/QueryCapitalByDictionary', 'income and expenses by category', { ...month, pageIndex: 1, pageSize: 200, tradeType: '', projectIds: [], dicId: '', dicName: '' }),
+    report('Report/QueryCapitalRecord', 'an account\'s journal', { ...month, ...page, bonusAccountIds: [ids.account], bonusAccountName: '', dateType: 1 }),
+    report('BonusAccount/QueryList', 'every account\'s movements', { ...month, ...page, dateType: 2, objIds: [], userIds: [], projectIds: [], createUserIds: [], bonusAccountIds: [], tradeType: '', direction: '', tradeMoney: '', orderTitle: '', orderNote: '' }),
+    report('BonusAccount/List', 'the fund accounts', { status: '', name: '', type: '', ...page }),
+    report('BonusAccount/Get', 'a fund account', { id: ids.account }),
+    report('Report/BossReportInfo', 'the owner\'s report', {}),
+    report('Report/BossReportInfo_saleInfo', 'the owner\'s sales', week),
+    report('Report/BossReportInfo_PurchaseInfo', 'the owner\'s purchases', week),
+    report('Report/BossReportInfo_bonusInfo', 'the owner\'s money', week),
+    report('Report/BossReportInfo_hotProduct', 'the owner\'s best sellers', week),
+    report('SaleOrder/QueryReport', 'sales order tracking', track),
+    report('PurchaseOrder/QueryReport', 'purchase order tracking', track),
+  ]
+}
+
 export async function manyUserRows(): Promise<[string, string][]> {
   const b = await business()
   const service = await startService(b.dataDir, mkdtempSync(join(tmpdir(), 'qmx-bench-static-')))
   const token = String(await call(service.url, '', 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 }))
   const page = { pageIndex: 1, pageSize: 20 }
   const month = { beginDate: '2024-11-01', endDate: '2024-11-30' }
-  const asked: [Kind, string, Record<string, unknown>][] = [
-    ['list', 'SaleOut/QueryList', page],
-    ['list', 'SaleOrder/QueryList', page],
-    ['list', 'PurchaseEnter/QueryList', page],
-    ['list', 'SaleOut/QueryList', { ...page, content: '客户17号' }],
-    ['list', 'SaleRetail/QueryList', { ...page, beginDate: '2024-01-01', endDate: '2024-12-31' }],
+  const db = new Database(join(b.dataDir, 'quomix.sqlite'), { readonly: true })
+  const first = (familyName: string) => (db.prepare('SELECT id FROM documents WHERE company_id = ? AND family = ? ORDER BY rowid LIMIT 1 OFFSET 3').get(companyId, familyName) as { id: string }).id
+  // the shared statement names the member who shared it
+  const user = (db.prepare('SELECT u.Id AS id FROM company_users cu JOIN users u ON u.Id = cu.UserId WHERE cu.CompanyId = ? ORDER BY u.Id LIMIT 1').get(companyId) as { id: number }).id
+  const ids = { client: b.clients[7], supplier: first('Supplier'), account: first('BonusAccount'), user }
+  db.close()
+  const list = (path: string, name: string, body: Record<string, unknown>): Ask => ['list', path, name, body]
+  const asked: Ask[] = [
+    list('SaleOut/QueryList', 'outbound notes', page),
+    list('SaleOrder/QueryList', 'sales orders', page),
+    list('PurchaseEnter/QueryList', 'received notes', page),
+    list('SaleOut/QueryList', 'outbound notes of a client', { ...page, content: '客户17号' }),
+    list('SaleRetail/QueryList', 'retail sales of a year', { ...page, beginDate: '2024-01-01', endDate: '2024-12-31' }),
     // the money lists as their pages open: this month, every filter empty
-    ...[families.saleOut, families.receipt, families.advanceReceipt, families.employeeAdvance].map((f): [Kind, string, Record<string, unknown>] => ['list', `${f.controller}/QueryList`, openingBody(f, '2024-11-30')!]),
-    ['report', 'Report/QueryReportReceive', { personName: '', personIds: [], categoryIds: [], ...page }],
-    ['report', 'Stock/StockStatistics', { sort: 2, StockType: 0, ...page }],
-    ['report', 'Report/SaleSummary', { ...month, ...page, type: 0, mode: 2, orderby: 2 }],
-    ['report', 'Report/SaleOrderProfit', { ...month, ...page, isRecord: false, type: 0 }],
-    ['report', 'Report/QuerySaleProductQueue', { ...month, ...page, type: 2, sort: 3, sortType: 'desc' }],
-    ['report', 'Report/QueryProductSFSL', { ...month, ...page }],
+    ...[saleOut, receipt, payment, advanceReceipt, employeeAdvance, expenseClaim, otherExpense]
+      .map((f): Ask => list(`${f.controller}/QueryList`, `${f.title}`, openingBody(f, '2024-11-30')!)),
+    ['report', 'Stock/StockStatistics', 'stock', { sort: 2, StockType: 0, ...page }],
+    ['report', 'Report/SaleSummary', 'sales summary', { ...month, ...page, type: 0, mode: 2, orderby: 2 }],
+    ['report', 'Report/SaleOrderProfit', 'sales profit', { ...month, ...page, isRecord: false, type: 0 }],
+    ['report', 'Report/QuerySaleProductQueue', 'goods ranking', { ...month, ...page, type: 2, sort: 3, sortType: 'desc' }],
+    ['report', 'Report/QueryProductSFSL', 'receipts and issues', { ...month, ...page }],
+    ...moneyReports(ids),
   ]
   // once over, so every statement is prepared and every page is in the cache
-  for (const [, path, body] of asked) await call(service.url, token, path, body)
+  const refused: string[] = []
+  for (const [, path, , body] of asked) await call(service.url, token, path, body).catch((err: Error) => refused.push(err.message))
+  if (refused.length) throw new Error(`refused: ${refused.join('; ')}`)
   const rows: [string, string][] = []
   const rates: number[] = []
+  /** Each request's answers a second and their times, at each count of users. */
+  const each: { rate: number; times: number[] }[][] = []
   for (const users of userCounts) {
     const times: Record<Kind, number[]> = { list: [], report: [] }
+    const byAsk = asked.map(() => [] as number[])
     const until = performance.now() + seconds * 1000
     let answered = 0
     const user = async (u: number) => {
       for (let k = u; performance.now() < until; k++) {
-        const [kind, path, body] = asked[k % asked.length]
+        const at = k % asked.length
+        const [kind, path, , body] = asked[at]
         const t0 = performance.now()
         await call(service.url, token, path, body)
-        times[kind].push(performance.now() - t0)
+        const took = performance.now() - t0
+        times[kind].push(took)
+        byAsk[at].push(took)
         answered++
       }
     }
     const t0 = performance.now()
     await Promise.all(Array.from({ length: users }, (_, u) => user(u)))
-    const rate = answered / ((performance.now() - t0) / 1000)
+    const elapsed = (performance.now() - t0) / 1000
+    const rate = answered / elapsed
     rates.push(rate)
-    const shown = (ms: number) => (Number.isFinite(ms) ? `${ms.toFixed(0)} ms` : `none in ${seconds} s`)
-    // none answered in the time: slower than the whole run
-    const p99 = (xs: number[]) => (xs.length ? percentile(xs.sort((x, y) => x - y), 0.99) : Infinity)
+    each.push(byAsk.map((t) => ({ rate: t.length / elapsed, times: t.sort((x, y) => x - y) })))
     const slow = Math.max(p99(times.list), p99(times.report))
-    rows.push([`${users} user${users > 1 ? 's' : ''} at once, lists and reports for ${seconds} s: requests a second / p99 lists / p99 reports`,
+    rows.push([`${users} user${users > 1 ? 's' : ''} at once, ${asked.length} lists and reports in turn for ${seconds} s: requests a second / p99 lists / p99 reports`,
       `${rate.toFixed(0)} /s / ${shown(p99(times.list))} / ${shown(p99(times.report))} (aim p99 ≤ 500 ms${slow > 500 ? ': MISSED' : ''})`])
   }
-  const rise = rates[rates.length - 1] / rates[0]
-  rows.push([`requests a second at ${userCounts[userCounts.length - 1]} users ÷ at 1 user (${availableParallelism()} cores, shared)`, `${rise.toFixed(1)}× (aim ≥ 4× on 8 cores or more${rise < 4 ? ': MISSED' : ''})`])
+  const most = userCounts.length - 1
+  const rise = rates[most] / rates[0]
+  rows.push([`requests a second at ${userCounts[most]} users ÷ at 1 user (${availableParallelism()} cores, shared)`, `${rise.toFixed(1)}× (aim ≥ 4× on 8 cores or more${rise < 4 ? ': MISSED' : ''})`])
+  // each list and report on its own: its slowest answers among the others at the most users, and how many more it answered than one user alone
+  const missed: string[] = []
+  asked.forEach(([kind, path, name], i) => {
+    const one = each[0][i]
+    const many = each[most][i]
+    const gain = one.rate > 0 ? many.rate / one.rate : Infinity
+    const late = p99(many.times)
+    const miss = late > 500 || gain < 4
+    if (miss) missed.push(name)
+    rows.push([`${userCounts[most]} users: ${kind} ${path} (${name}): p99 / answers a second ÷ at 1 user`, `${shown(late)} / ${gain.toFixed(1)}× (aim p99 ≤ 500 ms, ≥ 4×${miss ? ': MISSED' : ''})`])
+  })
+  rows.push([`${userCounts[most]} users: lists and reports that miss p99 ≤ 500 ms or 4× one user`, missed.length ? missed.join(', ') : 'none'])
   service.close()
   return rows
 }
+
+const shown = (ms: number) => (Number.isFinite(ms) ? `${ms.toFixed(0)} ms` : `none in ${seconds} s`)
+// none answered in the time: slower than the whole run
+const p99 = (xs: number[]) => (xs.length ? percentile([...xs].sort((x, y) => x - y), 0.99) : Infinity)
 
 // run alone: tsx bench/many_users.ts (READ_WORKERS=0 for the service without readers)
 if (import.meta.url === `file://${process.argv[1]}`) for (const [k, v] of await manyUserRows()) console.log(`${k} | ${v}`)

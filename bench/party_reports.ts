@@ -2,7 +2,7 @@
 // owner's report at 100,000 documents over three years; each report asked over the range its
 // page opens with. A third of the clients and suppliers buy on 30 days' credit and a third on a
 // monthly bill, so the overdue reports have documents to judge.
-import { documentCount, openBusiness, timedRows, type Asked } from './business.ts'
+import { bigger, documentCount, openBusiness, percentile, standard, timedRows, type Asked, type Size } from './business.ts'
 
 export async function partyReportRows(): Promise<[string, string][]> {
   const { h, b } = await openBusiness()
@@ -48,5 +48,44 @@ export async function partyReportRows(): Promise<[string, string][]> {
   return rows
 }
 
-// run alone: tsx bench/party_reports.ts
-if (import.meta.url === `file://${process.argv[1]}`) for (const [k, v] of await partyReportRows()) console.log(`${k} | ${v}`)
+/** The median of page 1 of each balance report, as its page opens, on a business of the size. */
+async function balancePageMedians(size: Size, runs: number): Promise<Record<string, number>> {
+  const { h } = await openBusiness(size)
+  const out: Record<string, number> = {}
+  for (const [path, body] of [
+    ['Report/QueryReportReceive', { personName: '', personIds: [], categoryIds: [], pageIndex: 1, pageSize: 20 }],
+    ['Report/QueryReportPay', { personName: '', personIds: [], pageIndex: 1, pageSize: 20 }],
+  ] as const) {
+    const times: number[] = []
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now()
+      const res = await h.app.inject({ method: 'POST', url: `/api/BraskoApi/${path}`, payload: body })
+      times.push(performance.now() - t0)
+      if (res.json().code !== 200) throw new Error(`${path}: ${res.body.slice(0, 200)}`)
+    }
+    out[path] = percentile(times.sort((a, b) => a - b), 0.5)
+  }
+  await h.app.close()
+  return out
+}
+
+/**
+ * A report's page costs its page: the balance reports' page 1 at 2,000 clients, and at 8,000 with
+ * four times the money (the bigger business, made once beside the first).
+ */
+export async function balanceGrowthRows(): Promise<[string, string][]> {
+  const runs = Number(process.env.BENCH_RUNS ?? 30)
+  const small = await balancePageMedians(standard, runs)
+  const big = await balancePageMedians(bigger, runs)
+  return Object.keys(small).flatMap((path): [string, string][] => {
+    const growth = big[path] / small[path]
+    return [
+      [`${path} page 1 as it opens at ${standard.clients.toLocaleString('en')} clients: median`, `${small[path].toFixed(1)} ms (aim ≤ 8 ms${small[path] > 8 ? ': MISSED' : ''})`],
+      [`${path} page 1 as it opens at ${bigger.clients.toLocaleString('en')} clients and ${bigger.money}× the money: median, ÷ at ${standard.clients.toLocaleString('en')}`,
+        `${big[path].toFixed(1)} ms, ${growth.toFixed(2)}× (aim ≤ 1.5×${growth > 1.5 ? ': MISSED' : ''})`],
+    ]
+  })
+}
+
+// run alone: tsx bench/party_reports.ts (--growth: the balance reports at both sizes alone)
+if (import.meta.url === `file://${process.argv[1]}`) for (const [k, v] of await (process.argv.includes('--growth') ? balanceGrowthRows() : partyReportRows())) console.log(`${k} | ${v}`)

@@ -1,8 +1,10 @@
 // npm run bench: the first screen as a phone's browser sees it, beside the bare framework; the
 // service at 100,000 documents, for one user and for many at once; and the app's own helpers.
-// The business database is made once per version of the service (minutes) and kept in bench/.data;
-// BENCH_BUSINESS=<folder> names one made earlier instead (made there when it is missing), which a
-// changed service opens as any stored database: each run reads a copy of it, so it stays as made.
+// The business database is made once per version of the service (minutes) and kept in bench/.data,
+// with a bigger one beside it (four times the clients and the money) for how the balance reports grow;
+// BENCH_BUSINESS=<folder> names one made earlier instead (made there when it is missing; the bigger
+// one in <folder>-bigger), which a changed service opens as any stored database: each run reads a
+// copy of it, so it stays as made.
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { addRows } from './add.ts'
@@ -11,10 +13,10 @@ import { documentListRows } from './documents.ts'
 import { goodsPickerRows } from './goods_picker.ts'
 import { stockReportRows } from './stock_reports.ts'
 import { saleReportRows } from './sale_reports.ts'
-import { partyReportRows } from './party_reports.ts'
+import { balanceGrowthRows, partyReportRows } from './party_reports.ts'
 import { fundReportRows } from './fund_reports.ts'
 import { manyUserRows } from './many_users.ts'
-import { business } from './business.ts'
+import { bigger, business } from './business.ts'
 import { buildBare } from './bare.ts'
 import { firstScreenBench } from './first_screen.ts'
 // @ts-expect-error plain JavaScript helpers shared with the test runner
@@ -73,13 +75,19 @@ const decodeRows = [decodeRow(1), decodeRow(10)]
 // Measured before the service and the browser start, so they do not compete for the CPU.
 const arith = arithRows()
 const made = await business()
-const madeRow: [string, string] = ['the business database (100k documents through the operations)', made.madeIn === undefined ? 'kept from an earlier run' : `made in ${(made.madeIn / 1000).toFixed(0)} s`]
+const madeBig = await business(bigger)
+const madeIn = (b: { madeIn?: number }) => (b.madeIn === undefined ? 'kept from an earlier run' : `made in ${(b.madeIn / 1000).toFixed(0)} s`)
+const madeRows: [string, string][] = [
+  ['the business database (100k documents through the operations)', madeIn(made)],
+  [`the bigger business database (${bigger.clients.toLocaleString('en')} clients, ${bigger.money}× the money)`, madeIn(madeBig)],
+]
 const documentLists = await documentListRows()
 const adds = await addRows()
 const goodsPicker = await goodsPickerRows()
 const stockReports = await stockReportRows()
 const saleReports = await saleReportRows()
 const partyReports = await partyReportRows()
+const balanceGrowth = await balanceGrowthRows()
 const fundReports = await fundReportRows()
 const manyUsers = await manyUserRows()
 const firstScreen = await firstScreenPart()
@@ -87,13 +95,14 @@ const rows = [
   ...firstScreen,
   ...decodeRows,
   ...arith,
-  madeRow,
+  ...madeRows,
   ...documentLists,
   ...adds,
   ...goodsPicker,
   ...stockReports,
   ...saleReports,
   ...partyReports,
+  ...balanceGrowth,
   ...fundReports,
   ...manyUsers,
   ['the whole bench took', `${((performance.now() - began) / 1000).toFixed(0)} s`],

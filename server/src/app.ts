@@ -9,7 +9,7 @@ import { dbPartsOf, type AppHandle, type ServiceModule } from './module.ts'
 import { accessKind, Registry, type OperationContext } from './operations/registry.ts'
 import { refreshLiveLines } from './operations/stock_ledger.ts'
 import { refreshGoodsLines } from './operations/goods_lines.ts'
-import { ReadPool, readsOnly } from './read_pool.ts'
+import { ReadPool } from './read_pool.ts'
 import { registerOperations, runOperation } from './run_operation.ts'
 import { resolveSession } from './session.ts'
 import { readSettings, type Settings } from './settings.ts'
@@ -137,7 +137,7 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
       ctx.user = s.user
       ctx.companyId = s.companyId
     }
-    if (readers && readsOnly(op.path)) {
+    if (readers && op.readsOnly) {
       const json = await readers.answer({ path: op.path, params: ctx.params, headers: ctx.headers, user: ctx.user, companyId: ctx.companyId, open })
       if (json !== undefined) return json
     }
@@ -145,7 +145,7 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
       const answer = await runOperation(op, ctx)
       // what a change did to unfinished documents and to posted goods lines is worked out now,
       // before the answer goes, not when a reader next asks
-      if (!readsOnly(op.path)) {
+      if (!op.readsOnly) {
         refreshLiveLines(db)
         refreshGoodsLines(db)
       }

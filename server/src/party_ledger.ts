@@ -16,7 +16,7 @@
 // from one book to the other. Every page that shows what a party owes reads the netted figure.
 import { prepared, type Db } from './db.ts'
 import { allFamilies, type DocRow } from './families/documents.ts'
-import { chargedHolds, partyTotals } from './families/figures.ts'
+import { chargedHolds, partyTotals, partyTotalsSum } from './families/figures.ts'
 import { roundMoney } from './families/fields.ts'
 import { Masters } from './families/master_names.ts'
 import { toNumber } from './values.ts'
@@ -316,20 +316,18 @@ function figuresChange(f: LedgerFamily): string | undefined {
 
 /**
  * Per party and family, the signed changes dated before `from` and those from `from` up to `to`
- * (`to` empty: no end; `from` undefined: every document, all before). Families whose counted
- * amounts the figures keep are summed from the figures' party index (with every document, from
- * each party's running totals), never from the bodies; the others (refunds, by their source) row by row.
+ * (`to` empty: no end; `from` undefined: every document, all before; `parties`, with every
+ * document: those parties' alone). Families whose counted amounts the figures keep are summed
+ * from the figures' party index (with every document, from each party's running totals), never
+ * from the bodies; the others (refunds, by their source) row by row.
  */
-function changesByParty(db: Db, companyId: number, side: PartySide, from: string | undefined, to: string, view: LedgerView): { party: string; family: LedgerFamily; before: number; within: number }[] {
+function changesByParty(db: Db, companyId: number, side: PartySide, from: string | undefined, to: string, view: LedgerView, parties?: readonly string[]): { party: string; family: LedgerFamily; before: number; within: number }[] {
   const fams = viewFamilies(side, view)
   const out: { party: string; family: LedgerFamily; before: number; within: number }[] = []
-  const kept = fams.filter((f) => !f.settlesSource && figuresChange(f) !== undefined)
+  const kept = fams.filter(keptInFigures)
   if (from === everyDocument) {
     for (const f of kept) {
-      for (const t of partyTotals(db, companyId, f.name, f.done)) {
-        const change = f.counts.reduce((sum, c) => sum + (c === 'amount' ? t.amount : c === 'discount' ? t.discounts : t.charged), 0)
-        out.push({ party: t.party, family: f, before: f.sign * change, within: 0 })
-      }
+      for (const t of partyTotals(db, companyId, f.name, f.done, parties)) out.push({ party: t.party, family: f, before: f.sign * countedIn(f, t), within: 0 })
     }
   }
   for (const f of from === everyDocument ? [] : kept) {
@@ -340,24 +338,36 @@ function changesByParty(db: Db, companyId: number, side: PartySide, from: string
       .all(from, from, companyId, f.name, f.done, to, to) as { party: string; before: number; within: number }[]
     for (const r of rows) out.push({ party: r.party, family: f, before: f.sign * r.before, within: f.sign * r.within })
   }
-  // the others as the ledger counts each row, read by their families' own rows alone
-  const rest = fams.filter((f) => !kept.includes(f))
-  if (rest.length) {
-    const q = ledgerSql(side, to ? { to } : {}, view)
-    // with every document, all count before
-    const start = from ?? '\uffff'
-    for (const f of rest) {
-      const row = prepared(db, `SELECT d.party_id AS party, SUM(CASE WHEN d.doc_date < ? THEN ${q.change} ELSE 0 END) AS before,
-          SUM(CASE WHEN d.doc_date >= ? THEN ${q.change} ELSE 0 END) AS within
-        FROM documents d INDEXED BY documents_by_date WHERE d.company_id = ? AND d.family = ? AND ${q.where} GROUP BY d.party_id`)
-        .all(start, ...q.changeArgs, start, ...q.changeArgs, companyId, f.name, ...q.args) as { party: string; before: number; within: number }[]
-      for (const r of row) out.push({ party: r.party, family: f, before: r.before, within: r.within })
-    }
+  out.push(...otherChanges(db, companyId, side, fams.filter((f) => !kept.includes(f)), from, to, view, from === everyDocument ? parties : undefined))
+  return out
+}
+
+/** Whether the figures keep what the family counts, so its sums read no body. */
+const keptInFigures = (f: LedgerFamily) => !f.settlesSource && figuresChange(f) !== undefined
+
+/** What the family counts of a party's running totals. */
+const countedIn = (f: LedgerFamily, t: { amount: number; discounts: number; charged: number }) =>
+  f.counts.reduce((sum, c) => sum + (c === 'amount' ? t.amount : c === 'discount' ? t.discounts : t.charged), 0)
+
+/** `changesByParty` of the families the figures do not keep, as the ledger counts each row, read by their families' own rows alone. */
+function otherChanges(db: Db, companyId: number, side: PartySide, rest: LedgerFamily[], from: string | undefined, to: string, view: LedgerView, parties?: readonly string[]): { party: string; family: LedgerFamily; before: number; within: number }[] {
+  if (!rest.length) return []
+  const out: { party: string; family: LedgerFamily; before: number; within: number }[] = []
+  const q = ledgerSql(side, to ? { to } : {}, view)
+  // with every document, all count before
+  const start = from ?? '\uffff'
+  const only = parties ? ' AND d.party_id IN (SELECT value FROM json_each(?))' : ''
+  for (const f of rest) {
+    const row = prepared(db, `SELECT d.party_id AS party, SUM(CASE WHEN d.doc_date < ? THEN ${q.change} ELSE 0 END) AS before,
+        SUM(CASE WHEN d.doc_date >= ? THEN ${q.change} ELSE 0 END) AS within
+      FROM documents d INDEXED BY ${parties ? 'documents_by_party' : 'documents_by_date'} WHERE d.company_id = ? AND d.family = ? AND ${q.where}${only} GROUP BY d.party_id`)
+      .all(start, ...q.changeArgs, start, ...q.changeArgs, companyId, f.name, ...q.args, ...(parties ? [JSON.stringify(parties)] : [])) as { party: string; before: number; within: number }[]
+    for (const r of row) out.push({ party: r.party, family: f, before: r.before, within: r.within })
   }
   return out
 }
 
-function periodFiguresIn(db: Db, companyId: number, side: PartySide, from: string | undefined, to: string, view: LedgerView): Map<string, PeriodFigures> {
+function periodFiguresIn(db: Db, companyId: number, side: PartySide, from: string | undefined, to: string, view: LedgerView, parties?: readonly string[]): Map<string, PeriodFigures> {
   const s = partySides[side]
   const sums = new Map<string, { opening: number; raised: number; settled: number }>()
   const at = (party: string) => {
@@ -365,7 +375,7 @@ function periodFiguresIn(db: Db, companyId: number, side: PartySide, from: strin
     if (!f) sums.set(party, (f = { opening: 0, raised: 0, settled: 0 }))
     return f
   }
-  for (const r of changesByParty(db, companyId, side, from, to, view)) {
+  for (const r of changesByParty(db, companyId, side, from, to, view, parties)) {
     const f = at(r.party)
     f.opening += r.before
     // money taken from the party: what receipts settled, and its advances less what was paid back of them
@@ -373,8 +383,9 @@ function periodFiguresIn(db: Db, companyId: number, side: PartySide, from: strin
     else f.raised += r.within
   }
   const o = openingSql(side, view)
-  const openings = prepared(db, `SELECT p.id AS id, ${o.sql} AS m FROM documents p WHERE p.company_id = ? AND p.family = ?`)
-    .all(...o.args, companyId, s.party) as { id: string; m: number }[]
+  const openings = (parties
+    ? prepared(db, `SELECT p.id AS id, ${o.sql} AS m FROM documents p WHERE p.company_id = ? AND p.family = ? AND p.id IN (SELECT value FROM json_each(?))`).all(...o.args, companyId, s.party, JSON.stringify(parties))
+    : prepared(db, `SELECT p.id AS id, ${o.sql} AS m FROM documents p WHERE p.company_id = ? AND p.family = ?`).all(...o.args, companyId, s.party)) as { id: string; m: number }[]
   for (const x of openings) if (x.m) at(x.id).opening += x.m
   const out = new Map<string, PeriodFigures>()
   for (const [party, f] of sums) out.set(party, { opening: roundMoney(f.opening), raised: roundMoney(f.raised), settled: roundMoney(f.settled) })
@@ -392,6 +403,36 @@ export function periodFiguresOf(db: Db, companyId: number, side: PartySide, from
 /** The period figures of the netted figure (`netBalanceOf`): advances received count as settled, their refunds against it. */
 export function netPeriodFiguresOf(db: Db, companyId: number, side: PartySide, from: string, to: string): Map<string, PeriodFigures> {
   return periodFiguresIn(db, companyId, side, from, to, 'net')
+}
+
+/** What each of `parties` owes with every counted document, its advances netted (`netBalanceOf`): a page of parties read alone. */
+export function netBalancesFor(db: Db, companyId: number, side: PartySide, parties: readonly string[]): Map<string, number> {
+  const figures = periodFiguresIn(db, companyId, side, everyDocument, '', 'net', parties)
+  return new Map(parties.map((id) => [id, figures.get(id)?.opening ?? 0]))
+}
+
+/**
+ * What every party's counted documents change what it owes, added up, advances netted: what
+ * `netBalances` adds up to less the parties' opening balances. Summed from the running totals (a
+ * party's documents are kept as long as the party is) instead of party by party.
+ */
+export function netChangesSum(db: Db, companyId: number, side: PartySide): number {
+  const fams = viewFamilies(side, 'net')
+  let total = 0
+  for (const f of fams.filter(keptInFigures)) total += f.sign * countedIn(f, partyTotalsSum(db, companyId, f.name, f.done))
+  // a refund counts its amount against its source's sign: summed by the source's family through the link naming it
+  const sources = fams.filter((f) => !f.settles && !f.settlesSource && !f.advance)
+  const refunds = fams.filter((f) => f.settlesSource)
+  for (const f of sources.length ? refunds : []) {
+    const rows = prepared(db, `SELECT s.family AS family, SUM(r.amount) AS amount FROM document_links l INDEXED BY document_links_by_date
+        CROSS JOIN document_figures r ON r.id = l.doc CROSS JOIN documents s ON s.company_id = l.company_id AND s.id = l.target
+      WHERE l.company_id = ? AND l.link = ? AND l.family = ? AND l.status = ? AND r.party_id <> '' GROUP BY s.family`)
+      .all(companyId, f.settlesSource, f.name, f.done) as { family: string; amount: number }[]
+    for (const r of rows) total -= (sources.find((x) => x.name === r.family)?.sign ?? 0) * r.amount
+  }
+  const rest = fams.filter((f) => !keptInFigures(f) && !f.settlesSource)
+  for (const r of otherChanges(db, companyId, side, rest, everyDocument, '', 'net')) if (r.party !== '') total += r.before
+  return roundMoney(total)
 }
 
 /** What all the side's parties owe together (or are owed) with every counted document, before their advances. */

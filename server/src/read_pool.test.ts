@@ -5,7 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runOperation } from './run_operation.ts'
 import { basics, buildKit, people, type Kit } from './families/test-kit.ts'
 import type { OperationContext } from './operations/registry.ts'
-import { readsOnly } from './read_pool.ts'
+import { openReadDb } from './db.ts'
+import { dbPartsOf } from './module.ts'
+import { modules } from './modules.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -74,6 +76,17 @@ describe('reads on the reader threads', () => {
     ['Report/SaleSummary', { beginDate: '2000-01-01', endDate: '2999-12-31', pageIndex: 1, pageSize: 20, type: 0, mode: 2, orderby: 2 }],
     ['Report/SaleOrderProfit', { beginDate: '2000-01-01', endDate: '2999-12-31', pageIndex: 1, pageSize: 20, isRecord: true, type: 0 }],
     ['Report/QueryStockWarn', { showMode: 0, attribute: 0, pageIndex: 1, pageSize: 20 }],
+    // the money reports as their pages open
+    ['Report/QueryReportReceive', { personName: '', personIds: [], categoryIds: [], pageIndex: 1, pageSize: 20 }],
+    ['Report/QueryReportPay', { personName: '', personIds: [], pageIndex: 1, pageSize: 20 }],
+    ['Report/QueryReportReceiveSummary', { beginDate: '2000-01-01', endDate: '2999-12-31', balanceStatus: 0, pageIndex: 1, pageSize: 20 }],
+    ['Report/ShouldReciveOverdue', { beginDate: '2000-01-01', endDate: '2999-12-31', deadlineDate: '2999-12-31', orderType: '', pageIndex: 1, pageSize: 20 }],
+    ['Report/QueryProfit', { beginDate: '2000-01-01', endDate: '2999-12-31', userIds: [] }],
+    ['Report/QueryProfitYear', { year: '2026', personIds: [], userIds: [], projectIds: [] }],
+    ['Report/QueryProject', { beginDate: '2000-01-01', endDate: '2999-12-31', pageIndex: 1, pageSize: 20, projectIds: [], principalIds: [] }],
+    ['BonusAccount/List', { status: '', name: '', type: '', pageIndex: 1, pageSize: 20 }],
+    ['Report/BossReportInfo', {}],
+    ['Report/BossReportInfo_saleInfo', { start: '2000-01-01', end: '2999-12-31' }],
   ])('answers %s %j as the main thread does', async (path, body) => {
     const answered = readers().answered
     const got = await viaService(path, body)
@@ -89,8 +102,35 @@ describe('reads on the reader threads', () => {
     expect((await kit.call('boss', 'SaleOut/QueryList', { status: 'x' })).msg).toBe('状态不正确')
     // refusals of the operation itself come from the reader, the same as from the main thread
     expect(readers().answered).toBe(answered + 2)
-    expect(readsOnly('SaleOut/Add')).toBe(false)
-    expect(readsOnly('SaleOut/Get')).toBe(false)
+    expect(kit.h.registry.find('SaleOut/Add')!.readsOnly).toBe(false)
+    expect(kit.h.registry.find('SaleOut/Get')!.readsOnly).toBe(false)
+    expect(kit.h.registry.find('Report/PersonBillMark')!.readsOnly).toBe(false)
+  })
+
+  it('hands a write back to the main thread when a reader is asked for it, and the write is not made there', async () => {
+    const before = JSON.parse(await viaService('SaleOut/QueryList', { pageIndex: 1, pageSize: 20 })).data.totalCount
+    const request = { path: 'SaleOut/Add', params: note(1), headers: {}, user: people.boss, companyId: people.boss.CompanyId, open: false }
+    expect(await readers().answer(request)).toBeUndefined()
+    expect(JSON.parse(await viaService('SaleOut/QueryList', { pageIndex: 1, pageSize: 20 })).data.totalCount).toBe(before)
+  })
+
+  it('declares as only reading none that writes: each answers over a read-only connection', async () => {
+    const db = openReadDb(kit.h.settings.dataDir, dbPartsOf(modules))
+    const wrote: string[] = []
+    const bodies: Record<string, unknown>[] = [{}, { pageIndex: 1, pageSize: 20, beginDate: '2000-01-01', endDate: '2999-12-31', deadlineDate: '2999-12-31', personId: b.client, id: b.client }]
+    try {
+      const reading = kit.h.registry.paths().map((p) => kit.h.registry.find(p)!).filter((op) => op.readsOnly)
+      for (const op of reading) {
+        for (const params of bodies) {
+          const ctx: OperationContext = { db, params, headers: {}, user: people.boss, companyId: people.boss.CompanyId, open: false, settings: kit.h.settings }
+          const answer = await runOperation(op, ctx).catch((err: { code?: string }) => (err.code === 'SQLITE_READONLY' ? undefined : err))
+          if (answer === undefined) wrote.push(op.path)
+        }
+      }
+    } finally {
+      db.close()
+    }
+    expect(wrote).toEqual([])
   })
 
   it('hands back to the main thread what a reader cannot answer', async () => {

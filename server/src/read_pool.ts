@@ -1,27 +1,12 @@
 // Read-only operations answered beside each other: SQLite in WAL mode lets many connections
-// read at once, so lists and reports run on a few worker threads, each with its own read-only
-// connection, while the main thread keeps the one connection every write goes through, in the
-// same transactions and order as before. A write is committed before its answer is sent, so a
+// read at once, so the operations declared as only reading (their `readsOnly`, registry.ts) run
+// on a few worker threads, each with its own read-only connection, while the main thread keeps
+// the one connection every write goes through, in the same transactions and order as before. A write is committed before its answer is sent, so a
 // read that comes after it, on any connection, sees it.
 import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
 import type { OperationContext } from './operations/registry.ts'
 import type { Settings } from './settings.ts'
-
-/** The report and stock operations that only read; every list (`…/QueryList`) only reads as well. */
-const readOperations = new Set([
-  'Stock/StockStatistics', 'Stock/StockQuery', 'Stock/QueryBatchList', 'Stock/QuerySerailList',
-  'Report/QueryProductStockRecord', 'Report/QueryStockWarn', 'Report/QueryProductSFMX', 'Report/QueryProductSFSL', 'Report/QueryProductSFMXDetail',
-  'Report/QueryValidIntilWarn', 'Report/QueryProductOutRecord', 'Report/QueryProductEnterRecord', 'Report/QueryTrackBatch', 'Report/QueryTrackSerial',
-  'Report/SaleSummary', 'Report/QueryPurchaseSummary', 'Report/SaleSummaryStatistics', 'Report/SaleOrderProfit', 'Report/QuerySaleProductQueue',
-  'Report/QuerySalePerformance', 'Report/QueryPersonDebts', 'Report/QuerySupplierDebts',
-].map((p) => p.toLowerCase()))
-
-/** Whether the operation at this path (as the registry names it) only reads, so a reader may answer it. */
-export function readsOnly(path: string): boolean {
-  const key = path.toLowerCase()
-  return readOperations.has(key) || key.endsWith('/querylist')
-}
 
 /** Readers for the running service: one per core beside the main thread's, at most 8; READ_WORKERS sets another count (0: none). */
 export function serviceReaders(env: NodeJS.ProcessEnv = process.env): number {

@@ -80,7 +80,7 @@ export const bomTemplate: FamilyDeclaration = {
   },
   custom: {
     // the picker of a new document: any signed-in user who may start one sees the templates
-    QueryOptions: { access: { signedIn: 'template picker of the assembly start page' }, run(a, f) {
+    QueryOptions: { access: { signedIn: 'template picker of the assembly start page' }, readsOnly: true, run(a, f) {
       const page = queryList(f, a, a.ctx.params, true)
       return { ...page, list: page.list.map((r) => pickerEntry(a, loadDoc(a.db, a.companyId, r.id, [f.name]).body, String(r.id))) }
     } },

@@ -4,7 +4,7 @@ import { Refusal } from '../answer.ts'
 import { prepared, type Db } from '../db.ts'
 import { keptAmountPlaces } from '../amount_digits.ts'
 import { freshCode } from '../operations/code.ts'
-import { companyOf, holdsRight, requireRight, type Access, type Operation, type OperationContext, type OperationHandler, type Registry } from '../operations/registry.ts'
+import { companyOf, holdsRight, requireRight, type Access, type Operation, type OperationContext, type OperationFacts, type OperationHandler, type Registry } from '../operations/registry.ts'
 import { findSku, hasMoves, unitFactor } from '../stock.ts'
 import { addHistory, cancelFlow, completeDocument, likeEscape, markCopiesRead, openLastStep, paging, readsAsFlowMember, removeFlow, startFlow, taskFlags } from '../workflow.ts'
 import { searchFilter, textMatch } from './text_index.ts'
@@ -593,6 +593,9 @@ export function registerFamily(f: FamilyDeclaration): FamilyDeclaration {
   return f
 }
 
+/** The generic actions that only read: a family's list and its picker options. */
+const readingActions: readonly GenericAction[] = ['QueryList', 'QueryOption']
+
 const actionRight: Partial<Record<GenericAction, RightName>> = {
   QueryList: 'view', Get: 'view', GetOrders: 'view', Add: 'add', Save: 'edit', Delete: 'delete',
   Obsolete: 'obsolete', UnFinish: 'unfinish', Stop: 'stop', SetNote: 'note',
@@ -639,9 +642,9 @@ export function familyOperation(registry: Registry, familyName: string, action: 
  * A module's own answer to one of a family's engine operations, declared with the family it
  * replaces and the action as the family lists it; the access stays the engine's unless given.
  */
-export function replaceAction(registry: Registry, familyName: string, action: string, handler: OperationHandler, access?: Access): void {
+export function replaceAction(registry: Registry, familyName: string, action: string, handler: OperationHandler, access?: Access, facts?: OperationFacts): void {
   const op = familyOperation(registry, familyName, action)
-  registry.replace(op.path, handler, access ?? op.access)
+  registry.replace(op.path, handler, access ?? op.access, facts)
 }
 
 /** Declares the families and serves each listed action path exactly as the app sends it. */
@@ -651,10 +654,10 @@ export function registerFamilies(registry: Registry, families: readonly FamilyDe
     for (const [path, action] of Object.entries(f.actions)) {
       if (f.custom?.[path]) continue
       const handler = handlers[action]
-      registry.define(pathOf(f, path), (ctx) => handler(f, ctx), actionAccess(f, action))
+      registry.define(pathOf(f, path), (ctx) => handler(f, ctx), actionAccess(f, action), { readsOnly: readingActions.includes(action) })
     }
     for (const [path, custom] of Object.entries(f.custom ?? {})) {
-      registry.define(pathOf(f, path), runCustom(f, custom), customAccess(f, path.split('/').pop()!, custom))
+      registry.define(pathOf(f, path), runCustom(f, custom), customAccess(f, path.split('/').pop()!, custom), { readsOnly: typeof custom !== 'function' && custom.readsOnly === true })
     }
   }
 }

@@ -235,9 +235,13 @@ export interface PartyTotals {
   openPlain: number
 }
 
-export function partyTotals(db: Db, companyId: number, family: string, status: number): PartyTotals[] {
-  const rows = prepared(db, `SELECT party_id AS party, n, amount, discounts, charged, open_own AS openOwn, open_plain AS openPlain FROM party_totals
-    WHERE company_id = ? AND family = ? AND status = ? AND n <> 0`).all(companyId, family, status) as PartyTotals[]
+/** Each party's sums of the family's documents in the status; `parties`: those parties' alone (a page of them). */
+export function partyTotals(db: Db, companyId: number, family: string, status: number, parties?: readonly string[]): PartyTotals[] {
+  const columns = 'party_id AS party, n, amount, discounts, charged, open_own AS openOwn, open_plain AS openPlain'
+  const rows = (parties
+    ? prepared(db, `SELECT ${columns} FROM party_totals WHERE company_id = ? AND family = ? AND status = ? AND party_id IN (SELECT value FROM json_each(?)) AND n <> 0`)
+      .all(companyId, family, status, JSON.stringify(parties))
+    : prepared(db, `SELECT ${columns} FROM party_totals WHERE company_id = ? AND family = ? AND status = ? AND n <> 0`).all(companyId, family, status)) as PartyTotals[]
   for (const r of rows) for (const k of ['amount', 'discounts', 'charged', 'openOwn', 'openPlain'] as const) r[k] /= totalsScale
   return rows
 }
@@ -251,6 +255,28 @@ export function countedSql(figure: string, uncounted: readonly number[] = [], st
   if (!uncounted.length) return figure
   if (!uncounted.every(Number.isInteger)) throw new Error('a status code is a whole number')
   return `CASE WHEN ${status} IN (${uncounted.join(', ')}) THEN 0 ELSE ${figure} END`
+}
+
+/**
+ * `partyTotals`' amounts, discounts and charges added up over every party the documents name
+ * (those naming none left out): the family's running totals less those of the documents naming
+ * no party, two rows read whatever the number of parties.
+ */
+export function partyTotalsSum(db: Db, companyId: number, family: string, status: number): Pick<PartyTotals, 'n' | 'amount' | 'discounts' | 'charged'> {
+  const row = prepared(db, `SELECT COALESCE(t.n, 0) - COALESCE(p.n, 0) AS n, COALESCE(t.amount, 0) - COALESCE(p.amount, 0) AS amount,
+      COALESCE(t.discounts, 0) - COALESCE(p.discounts, 0) AS discounts, COALESCE(t.charged, 0) - COALESCE(p.charged, 0) AS charged
+    FROM (SELECT 1) LEFT JOIN document_totals t ON t.company_id = ? AND t.family = ? AND t.status = ?
+      LEFT JOIN party_totals p ON p.company_id = ? AND p.family = ? AND p.status = ? AND p.party_id = ''`)
+    .get(companyId, family, status, companyId, family, status) as Pick<PartyTotals, 'n' | 'amount' | 'discounts' | 'charged'>
+  for (const k of ['amount', 'discounts', 'charged'] as const) row[k] /= totalsScale
+  return row
+}
+
+/** What the family's documents in the status still wait for (`partyTotals`' open parts), added up over every party they name. */
+export function partyOpenSum(db: Db, companyId: number, family: string, status: number): Pick<PartyTotals, 'openOwn' | 'openPlain'> {
+  const row = prepared(db, `SELECT COALESCE(SUM(open_own), 0) AS openOwn, COALESCE(SUM(open_plain), 0) AS openPlain
+    FROM party_totals WHERE company_id = ? AND family = ? AND status = ? AND party_id <> ''`).get(companyId, family, status) as Pick<PartyTotals, 'openOwn' | 'openPlain'>
+  return { openOwn: row.openOwn / totalsScale, openPlain: row.openPlain / totalsScale }
 }
 
 /** What a list that filters on its family and status alone totals: the count and each figure's sum. */

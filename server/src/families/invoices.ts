@@ -7,7 +7,7 @@ import { Refusal } from '../answer.ts'
 import { addHistory, cancelFlow, flowActive, flowOf, setFlow, startFlow } from '../workflow.ts'
 import { members } from '../seed-business.ts'
 import { classAndBelow } from '../operations/client_classes.ts'
-import { companyOf, requireRight, type OperationContext, type OperationHandler, type Registry, type SessionUser } from '../operations/registry.ts'
+import { companyOf, requireRight, type OperationContext, type OperationHandler, type Registry, type SessionUser, readsOnly } from '../operations/registry.ts'
 import type { AppHandle, ServiceModule } from '../module.ts'
 import { ledgerSide } from '../open_balances.ts'
 import { settledFor } from '../party_ledger.ts'
@@ -666,7 +666,7 @@ export const invoicesModule: ServiceModule = {
     if (!flowSend) throw new Error('the invoices module registers after the workflow module')
     registry.replace(flowSend.path, withIssueStep(flowSend.handler), flowSend.access)
     registry.define('Select/QueryUnTicketOrder', (ctx) => unTicketOrders(ctx, ctx.db, companyOf(ctx)),
-      { signedIn: "the handler asks for the view right of the side's invoices (ticketType 1 output, 0 input)" })
+      { signedIn: "the handler asks for the view right of the side's invoices (ticketType 1 output, 0 input)" }, readsOnly)
   },
   // after the business demo data, whose done documents they invoice
   seed: { order: 60, name: 'demo invoices', run: seedInvoices },

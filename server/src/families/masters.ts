@@ -37,7 +37,7 @@ masterFamilies.push(master({
   actions: actions(['AddQuick', 'QueryOption'], [], { AddQuick: 'Add' }),
   fields: [...partyFields, ref('categoryId', Masters.clientClasses, 'categoryName')], searchFields: ['shortName', 'mobile', 'contacts'],
   custom: {
-    GetDefault: { access: { signedIn: 'document edit pages start from the default client' }, run: (a) => defaultRecord(a, Masters.clients) },
+    GetDefault: { access: { signedIn: 'document edit pages start from the default client' }, readsOnly: true, run: (a) => defaultRecord(a, Masters.clients) },
   },
 }))
 
@@ -47,7 +47,7 @@ masterFamilies.push(master({
   actions: actions(['AddQuick', 'QueryOption'], [], { AddQuick: 'Add' }),
   fields: partyFields, searchFields: ['shortName', 'mobile', 'contacts'],
   custom: {
-    GetDefault: { access: { signedIn: 'document edit pages start from the default supplier' }, run: (a) => defaultRecord(a, Masters.suppliers) },
+    GetDefault: { access: { signedIn: 'document edit pages start from the default supplier' }, readsOnly: true, run: (a) => defaultRecord(a, Masters.suppliers) },
   },
 }))
 
@@ -113,7 +113,7 @@ masterFamilies.push(master({
   fields: [t('name', { required: true, max: 100 }), t('no', { max: 50 }), t('code', { max: 50 }), t('address'), ref('personId', `${Masters.clients}|${Masters.suppliers}`, 'personName'),
     t('principalId', { max: 64 }), t('principalName', { max: 50 }), t('managerId', { max: 64 }), t('managerName', { max: 50 }), date('startTime'), date('endTime'), t('note')],
   custom: {
-    GetDefault: { access: { signedIn: 'document edit pages start from the default project' }, run: (a) => defaultRecord(a, Masters.projects) },
+    GetDefault: { access: { signedIn: 'document edit pages start from the default project' }, readsOnly: true, run: (a) => defaultRecord(a, Masters.projects) },
   },
 }))
 

@@ -14,7 +14,7 @@ import { dueOf, noteBooks, truthy, type NoteCheck } from './note_books.ts'
 import { payment, purchaseBack, purchaseEnter, purchaseOrder } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
-import { companyOf } from '../operations/registry.ts'
+import { companyOf, readsOnly } from '../operations/registry.ts'
 
 const books = noteBooks({
   note: purchaseEnter.controller, side: 'purchase', order: purchaseOrder.controller, orderTitle: purchaseOrder.title, moveWord: '入库', waitWord: '待收',
@@ -87,6 +87,6 @@ export const purchaseEnterModule: ServiceModule = {
   name: 'purchase-enter',
   register(_h, registry) {
     registry.define('Report/QuerySupplierDebts', (ctx) => supplierDebts({ db: ctx.db, companyId: companyOf(ctx), ctx }, ctx.params.personId),
-      { signedIn: "a supplier's open debt and usable advance payments, for who may add or edit goods received notes or read the payables balance" })
+      { signedIn: "a supplier's open debt and usable advance payments, for who may add or edit goods received notes or read the payables balance" }, readsOnly)
   },
 }

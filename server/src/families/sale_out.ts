@@ -17,7 +17,7 @@ import { dueOf, noteBooks, truthy, type NoteCheck } from './note_books.ts'
 import { receipt, saleOrder, saleOut, SHORTAGE_HELP } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
-import { companyOf } from '../operations/registry.ts'
+import { companyOf, readsOnly } from '../operations/registry.ts'
 
 
 const books = noteBooks({
@@ -131,6 +131,6 @@ export const saleOutModule: ServiceModule = {
   name: 'sale-out',
   register(_h, registry) {
     registry.define('Report/QueryPersonDebts', (ctx) => personDebts({ db: ctx.db, companyId: companyOf(ctx), ctx }, ctx.params.personId),
-      { signedIn: "a client's open debt and usable advances, for who may add or edit outbound notes or read the receivables balance" })
+      { signedIn: "a client's open debt and usable advances, for who may add or edit outbound notes or read the receivables balance" }, readsOnly)
   },
 }

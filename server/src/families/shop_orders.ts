@@ -4,7 +4,7 @@
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import type { ServiceModule } from '../module.ts'
-import { companyOf, type OperationContext, type Registry } from '../operations/registry.ts'
+import { companyOf, type OperationContext, type Registry, readsOnly } from '../operations/registry.ts'
 import { findSku } from '../stock.ts'
 import { cancelFlow, completeDocument } from '../workflow.ts'
 import { given, linesOf, now, pageAnswer, pageOf, text, toNumber } from '../values.ts'
@@ -391,7 +391,7 @@ export const shopOrdersModule: ServiceModule = {
     },
   },
   register({ app, db, settings }, registry) {
-    registry.define('ShopOrder/QueryList', queryList, { right: right('000001') })
+    registry.define('ShopOrder/QueryList', queryList, { right: right('000001') }, readsOnly)
     registry.define('ShopOrder/Get', getOrder, { right: right('000001') })
     registry.define('ShopOrder/SetNote', setNote, { right: right(ShopOrderRight.note) })
     registry.define('ShopOrder/Close', close, { right: right(ShopOrderRight.close) })

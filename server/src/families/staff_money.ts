@@ -13,7 +13,7 @@ import { claimDraw } from '../write_offs.ts'
 import { truthy } from './note_books.ts'
 import { claimWriteOffs } from './links.ts'
 import { Masters } from './master_names.ts'
-import { companyOf, type OperationContext, type Registry, type SessionUser } from '../operations/registry.ts'
+import { companyOf, type OperationContext, type Registry, type SessionUser, readsOnly } from '../operations/registry.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { AppHandle, ServiceModule } from '../module.ts'
 import type { Db } from '../db.ts'
@@ -368,6 +368,6 @@ export const staffMoneyModule: ServiceModule = {
   name: 'staffMoney',
   seed: { order: 60, name: 'wage sheets', run: seedWages },
   register(_h, registry) {
-    registry.define('SalarySlip/QueryList', ownPaySlips, { signedIn: "the caller's own pay slips, chosen by the token, never by a parameter" })
+    registry.define('SalarySlip/QueryList', ownPaySlips, { signedIn: "the caller's own pay slips, chosen by the token, never by a parameter" }, readsOnly)
   },
 }

@@ -72,8 +72,12 @@ export type CustomHandler = (api: EngineApi, family: FamilyDeclaration) => unkno
 /** Who may call a family's own action: holders of one of the family's rights, or any signed-in user (and why). */
 export type CustomAccess = { right: RightName } | { signedIn: string }
 
-/** A family's own action with the access it needs. A bare handler takes the default: the view right for reads, the edit right for changes. */
-export type CustomAction = CustomHandler | { access: CustomAccess; run: CustomHandler }
+/**
+ * A family's own action with the access it needs (a bare handler takes the default: the view
+ * right for reads, the edit right for changes), and whether it only reads, so a reader thread
+ * may answer it.
+ */
+export type CustomAction = CustomHandler | { access: CustomAccess; run: CustomHandler; readsOnly?: boolean }
 
 /**
  * One way a family's documents draw on others: the documents they settle, charge, refund or

@@ -3,6 +3,9 @@
 // document leaves both, and a party with nothing open shows "0.00" throughout.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { basics, buildKit, companyA, people, voidCompleted, type Kit } from '../families/test-kit.ts'
+import { roundMoney } from '../families/fields.ts'
+import { sides } from '../open_balances.ts'
+import { money2 } from '../values.ts'
 import { partyAmounts, reportSides } from './balance_report.ts'
 
 vi.mock('../ws.ts', async (orig) => ({ ...(await orig<typeof import('../ws.ts')>()), pushToUser: () => 1 }))
@@ -142,5 +145,35 @@ describe('the payables balance report', () => {
     }
     // without a type it is still the write-off picker's list
     expect(await ok('PurchaseClearing/QueryPrePayCA', { personid: supplier, pageIndex: 1, pageSize: 20 })).toMatchObject({ totalCAMoney: 25, totalCount: 1 })
+  })
+})
+
+describe('both reports as their pages open, no party picked', () => {
+  beforeAll(async () => {
+    // a note refunded in part, and a client whose opening balance was settled past what it now holds
+    const client = (await ok('Persons/Add', { name: '退款客户', beginMoney: 60 })).id
+    const out = (await ok('SaleOut/Add', { personId: client, storeId: b.store, orderDate: '2024-05-01', products: [{ skuId: b.plain, quantity: 2, price: 35 }] })).id
+    await ok('Refund/Add', {
+      id: '', code: '', personId: '', personName: '', settleDate: '2024-05-02', projectId: '', userId: String(people.boss.Id), userName: '老板',
+      totalMoney: '12', discountsMoney: '0', settelMoney: '12', note: '', backOrderId: out, backOrderType: 1,
+      extendstr: { bounsAccountId: b.account }, attachmentJson: [], file_data: '', IsModify: false,
+    })
+    await ok('SaleClearing/Add', { personId: client, orderDate: '2024-05-03', bounsAccountId: b.account, totalMoney: 50, orderJson: [{ id: client, money: 50 }] })
+    kit.h.db.prepare("UPDATE documents SET body = json_set(body, '$.beginMoney', 30) WHERE company_id = ? AND id = ?").run(companyA, client)
+    // a client made with an opening balance and removed again leaves no trace in the sums
+    await ok('Persons/Delete', { id: (await ok('Persons/Add', { name: '删除客户', beginMoney: 45, beginPreMoney: 5 })).id })
+  })
+
+  it.each([['Report/QueryReportReceive', 'sale'], ['Report/QueryReportPay', 'purchase']] as const)('%s sums every party as its own lists add up, and pages through them in the order they were made', async (path, side) => {
+    const parties = (kit.h.db.prepare('SELECT id FROM documents WHERE company_id = ? AND family = ? ORDER BY rowid').all(companyA, sides[side].party) as { id: string }[]).map((p) => p.id)
+    const f = reportSides[side].fields
+    const each = parties.map((id) => partyAmounts(kit.h.db, companyA, side, id))
+    const sum = (k: keyof typeof f | 'total') => money2(roundMoney(each.reduce((s, a) => s + a[k], 0)))
+    const first = await ok(path, { personName: '', personIds: [], categoryIds: [], pageIndex: 1, pageSize: 2 })
+    expect(first.total).toEqual({ totalRmb: sum('total'), ...Object.fromEntries(Object.entries(f).map(([k, field]) => [field, sum(k as keyof typeof f)])) })
+    expect(first).toMatchObject({ totalCount: parties.length, pageCount: Math.ceil(parties.length / 2) })
+    const second = await ok(path, { personName: '', personIds: [], categoryIds: [], pageIndex: 2, pageSize: 2 })
+    expect([...first.list, ...second.list].map((r: { id: string }) => r.id)).toEqual(parties.slice(0, 4))
+    expect(second.total).toEqual(first.total)
   })
 })

@@ -7,17 +7,17 @@
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, type DocBody, type DocRow } from '../families/documents.ts'
-import { partyTotals } from '../families/figures.ts'
+import { partyOpenSum, partyTotals } from '../families/figures.ts'
 import { roundMoney } from '../families/fields.ts'
 import { Masters } from '../families/master_names.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { ledgerSide, openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
-import { advanceFamilies, drawsFor, ledgerFamilies, netBalanceOf, netBalances, openingAdvanceOf, openReturnsOf, partySides } from '../party_ledger.ts'
-import { prepared } from '../db.ts'
+import { advanceFamilies, drawingFamilies, drawsFor, ledgerFamilies, netBalanceOf, netBalancesFor, netChangesSum, openingAdvanceOf, openReturnsOf, partySides, type PartySide } from '../party_ledger.ts'
+import { getMeta, prepared, setMeta } from '../db.ts'
 import { given, money2, pageOf, pageAnswer, slicePage, text, toNumber } from '../values.ts'
 import { classAndBelow } from './client_classes.ts'
 import { likeArg } from './clients.ts'
-import { companyOf, requireRight, type OperationContext } from './registry.ts'
+import { companyOf, requireRight, type OperationContext, readsOnly } from './registry.ts'
 
 /** The six amounts of a party's balance; the first three raise it, the last three lower it. */
 export type BalanceKind = 'opening' | 'out' | 'service' | 'openingAdvance' | 'advance' | 'back'
@@ -102,12 +102,13 @@ export function partyAmounts(db: Db, companyId: number, side: Side, partyId: str
 }
 
 /**
- * Every party's six open amounts at once, each the sum of its list's rows as `drillRows` gives
- * them: summed by party from the figures kept beside the documents (their amounts, what they
- * settled themselves and what receipts, payments and refunds settled on them), with what was
- * drawn on each advance read for the advances alone, instead of one reading a party.
+ * Every party's six open amounts at once (or those of `only`, a page of them), each the sum of
+ * its list's rows as `drillRows` gives them: summed by party from the figures kept beside the
+ * documents (their amounts, what they settled themselves and what receipts, payments and refunds
+ * settled on them), with what was drawn on each advance read for the advances alone, instead of
+ * one reading a party.
  */
-function everyPartyAmounts(db: Db, companyId: number, side: Side): Map<string, Record<BalanceKind, number>> {
+function everyPartyAmounts(db: Db, companyId: number, side: Side, only?: readonly string[]): Map<string, Record<BalanceKind, number>> {
   const ls = ledgerSide[side]
   const out = new Map<string, Record<BalanceKind, number>>()
   const add = (party: string, kind: BalanceKind, open: number) => {
@@ -118,16 +119,17 @@ function everyPartyAmounts(db: Db, companyId: number, side: Side): Map<string, R
   }
   const p = partySides[ls]
   // what receipts settled on a party's opening balance is kept on the party's own figures row
+  const ids = only && JSON.stringify(only)
   const parties = prepared(db, `SELECT d.id AS id, COALESCE(CAST(json_extract(d.body, ?) AS REAL), 0) AS opening, COALESCE(CAST(json_extract(d.body, ?) AS REAL), 0) AS advance,
       COALESCE(f.paid, 0) AS settled
-    FROM documents d LEFT JOIN document_figures f ON f.id = d.rowid WHERE d.company_id = ? AND d.family = ?`)
-    .all(`$.${p.opening}`, `$.${p.openingAdvance}`, companyId, p.party) as { id: string; opening: number; advance: number; settled: number }[]
+    FROM documents d LEFT JOIN document_figures f ON f.id = d.rowid WHERE d.company_id = ? AND d.family = ?${ids ? ' AND d.id IN (SELECT value FROM json_each(?))' : ''}`)
+    .all(`$.${p.opening}`, `$.${p.openingAdvance}`, companyId, p.party, ...(ids ? [ids] : [])) as { id: string; opening: number; advance: number; settled: number }[]
   for (const x of parties) {
     add(x.id, 'opening', roundMoney(x.opening - roundMoney(x.settled)))
     add(x.id, 'openingAdvance', roundMoney(x.advance))
   }
   // what each completed document still waits for, from each party's running totals; `own`: what it settled itself counts
-  const openByParty = (familyName: string, done: number, own: boolean) => partyTotals(db, companyId, familyName, done).map((t) => ({ party: t.party, open: own ? t.openOwn : t.openPlain }))
+  const openByParty = (familyName: string, done: number, own: boolean) => partyTotals(db, companyId, familyName, done, only).map((t) => ({ party: t.party, open: own ? t.openOwn : t.openPlain }))
   const ledger = ledgerFamilies(ls)
   sides[side].documents.forEach((d, i) => {
     const f = ledger.find((x) => x.name === d.family && x.sign > 0)
@@ -137,15 +139,42 @@ function everyPartyAmounts(db: Db, companyId: number, side: Side): Map<string, R
   for (const f of ledger.filter((x) => x.sign < 0 && !x.settles && !x.settlesSource)) {
     for (const r of openByParty(f.name, f.done, false)) add(r.party, 'back', r.open)
   }
-  for (const f of advanceFamilies(ls)) {
-    const rows = prepared(db, `SELECT d.id AS id, d.party_id AS party, f.amount AS amount
-      FROM document_figures f CROSS JOIN documents d ON d.rowid = f.id WHERE f.company_id = ? AND f.family = ? AND f.status = ?`).all(companyId, f.name, f.done) as { id: string; party: string; amount: number }[]
-    const drawn = new Map<string, number>()
-    for (const x of drawsFor(db, companyId, ls, rows.map((r) => r.id))) drawn.set(x.advanceId, roundMoney((drawn.get(x.advanceId) ?? 0) + x.amount))
-    for (const r of rows) add(r.party, 'advance', roundMoney(r.amount - (drawn.get(r.id) ?? 0)))
-  }
+  for (const a of advancesHeldBy(db, companyId, side, only)) add(a.party, 'advance', a.held)
   for (const a of out.values()) for (const k of [...raising, ...lowering]) a[k] = roundMoney(a[k])
   return out
+}
+
+/** What is still held of each completed advance of the side (of `only`'s advances alone): its amount less what was drawn on it, read for the advances alone. */
+function advancesHeldBy(db: Db, companyId: number, side: Side, only?: readonly string[]): { party: string; held: number }[] {
+  const ls = ledgerSide[side]
+  const ids = only && JSON.stringify(only)
+  const out: { party: string; held: number }[] = []
+  for (const f of advanceFamilies(ls)) {
+    const rows = prepared(db, `SELECT d.id AS id, d.party_id AS party, f.amount AS amount
+      FROM document_figures f CROSS JOIN documents d ON d.rowid = f.id WHERE f.company_id = ? AND f.family = ? AND f.status = ?${ids ? ' AND f.party_id IN (SELECT value FROM json_each(?))' : ''}`)
+      .all(companyId, f.name, f.done, ...(ids ? [ids] : [])) as { id: string; party: string; amount: number }[]
+    const drawn = new Map<string, number>()
+    for (const x of drawsFor(db, companyId, ls, rows.map((r) => r.id))) drawn.set(x.advanceId, roundMoney((drawn.get(x.advanceId) ?? 0) + x.amount))
+    for (const r of rows) {
+      const held = roundMoney(r.amount - (drawn.get(r.id) ?? 0))
+      if (held > 0) out.push({ party: r.party, held })
+    }
+  }
+  return out
+}
+
+/** `advancesHeldBy` added up over every party's advances, in one reading: each advance's amount less what the drawing documents' links hold against it. */
+function heldSum(db: Db, companyId: number, side: Side): number {
+  const ls = ledgerSide[side]
+  const drawing = drawingFamilies(ls)
+  const drawn = drawing.map(() => `(SELECT COALESCE(SUM(ROUND(l.money, 2)), 0) FROM document_links l WHERE l.company_id = f.company_id AND l.target = d.id AND l.link = ? AND l.family = ? AND l.status = ?)`).join(' + ') || '0'
+  let total = 0
+  for (const f of advanceFamilies(ls)) {
+    total += (prepared(db, `SELECT COALESCE(SUM(MAX(ROUND(f.amount - (${drawn}), 2), 0)), 0) AS held
+      FROM document_figures f CROSS JOIN documents d ON d.rowid = f.id WHERE f.company_id = ? AND f.family = ? AND f.status = ? AND f.party_id <> ''`)
+      .get(...drawing.flatMap((x) => [x.key, x.name, x.done]), companyId, f.name, f.done) as { held: number }).held
+  }
+  return total
 }
 
 function amountsText(side: Side, a: PartyAmounts): Record<string, string> {
@@ -180,25 +209,148 @@ function filteredParties(ctx: OperationContext, side: Side): { id: string; title
   return ctx.db.prepare(`SELECT id, title FROM documents WHERE ${where.join(' AND ')} ORDER BY rowid`).all(...args) as { id: string; title: string }[]
 }
 
+/** A money figure of a party's record, as SQL over its body. */
+const recordMoney = (key: string) => `COALESCE(CAST(json_extract(body, '$.${key}') AS REAL), 0)`
+
+/** The index of each side's parties in the order they were made, so a page of them is read without sorting them all. */
+const orderIndex = (ls: PartySide) => `party_order_${ls}`
+
+const partyFamilies = (['client', 'supplier'] as const).map((ls) => `'${partySides[ls].party}'`).join(', ')
+const millionths = (v: string) => `CAST(ROUND((${v}) * 1000000) AS INTEGER)`
+
+/**
+ * What a party's record adds to the running sums of its side's openings, over the trigger row
+ * `r` (or the documents' rows): its opening balance and its advances brought forward, each above
+ * zero, and the one less the other (the opening of the netted figure), held in millionths as the
+ * party totals are. Both sides' records keep them under the same keys.
+ */
+const openingShares = (r: 'new' | 'old' | 'documents') => {
+  const money = (key: string) => `COALESCE(CAST(json_extract(${r}.body, '$.${key}') AS REAL), 0)`
+  const keys = partySides.client
+  if (keys.opening !== partySides.supplier.opening || keys.openingAdvance !== partySides.supplier.openingAdvance) throw new Error('the sides keep their openings under other keys')
+  return [millionths(`MAX(ROUND(${money(keys.opening)}, 2), 0)`), millionths(`MAX(ROUND(${money(keys.openingAdvance)}, 2), 0)`), millionths(`${money(keys.opening)} - ${money(keys.openingAdvance)}`)]
+}
+const addOpenings = (r: 'new' | 'old', sign: '+' | '-') => {
+  const [opening, advance, net] = openingShares(r)
+  return `INSERT INTO party_openings (company_id, family, n, opening, advance, net) SELECT ${r}.company_id, ${r}.family, 0, 0, 0, 0 WHERE ${r}.family IN (${partyFamilies})
+    ON CONFLICT (company_id, family) DO NOTHING;
+  UPDATE party_openings SET n = n ${sign} 1, opening = opening ${sign} ${opening}, advance = advance ${sign} ${advance}, net = net ${sign} ${net}
+    WHERE company_id = ${r}.company_id AND family = ${r}.family;`
+}
+
+/** Each company's running sums of its parties' openings, by side, kept by triggers so the summary reads one row instead of every party. */
+const schema = `${(['client', 'supplier'] as const).map((ls) => `CREATE INDEX IF NOT EXISTS ${orderIndex(ls)} ON documents(company_id, family) WHERE family = '${partySides[ls].party}';`).join('\n')}
+CREATE TABLE IF NOT EXISTS party_openings (
+  company_id INTEGER NOT NULL,
+  family TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  opening INTEGER NOT NULL,
+  advance INTEGER NOT NULL,
+  net INTEGER NOT NULL,
+  PRIMARY KEY (company_id, family)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS party_openings_insert AFTER INSERT ON documents WHEN new.family IN (${partyFamilies}) BEGIN
+  ${addOpenings('new', '+')}
+END;
+CREATE TRIGGER IF NOT EXISTS party_openings_update AFTER UPDATE OF company_id, family, body ON documents
+  WHEN old.family IN (${partyFamilies}) OR new.family IN (${partyFamilies}) BEGIN
+  ${addOpenings('old', '-')}
+  ${addOpenings('new', '+')}
+END;
+CREATE TRIGGER IF NOT EXISTS party_openings_delete AFTER DELETE ON documents WHEN old.family IN (${partyFamilies}) BEGIN
+  ${addOpenings('old', '-')}
+END;`
+
+/** A database made before the running sums of the openings gets them once, from the parties' records. */
+function fillOpenings(db: Db): void {
+  if (getMeta(db, 'party_openings')) return
+  const [opening, advance, net] = openingShares('documents')
+  db.transaction(() => {
+    db.exec('DELETE FROM party_openings')
+    db.exec(`INSERT INTO party_openings (company_id, family, n, opening, advance, net)
+      SELECT company_id, family, COUNT(*), SUM(${opening}), SUM(${advance}), SUM(${net}) FROM documents WHERE family IN (${partyFamilies}) GROUP BY company_id, family`)
+    setMeta(db, 'party_openings', '1')
+  })()
+}
+
+/**
+ * The six amounts and the balance added up over every party of the side: the sums of the rows
+ * `everyPartyAmounts` and `netBalances` give, from the running totals kept per party (their open
+ * parts, each above zero), the index of the parties' openings and the advances alone, so the sum
+ * reads no party's record.
+ */
+function summedAmounts(db: Db, companyId: number, side: Side): PartyAmounts {
+  const ls = ledgerSide[side]
+  const p = partySides[ls]
+  const opening = recordMoney(p.opening)
+  const kept = prepared(db, 'SELECT opening, advance, net FROM party_openings WHERE company_id = ? AND family = ?').get(companyId, p.party) as { opening: number; advance: number; net: number } | undefined
+  const openings = { opening: (kept?.opening ?? 0) / 1_000_000, advance: (kept?.advance ?? 0) / 1_000_000, net: (kept?.net ?? 0) / 1_000_000 }
+  const out: PartyAmounts = { opening: openings.opening, out: 0, service: 0, openingAdvance: openings.advance, advance: 0, back: 0, total: openings.net + netChangesSum(db, companyId, ls) }
+  // what receipts settled on a party's opening balance is kept on the party's own figures row: those few parties' open part
+  const settled = prepared(db, `SELECT ${opening.replaceAll('body', 'd.body')} AS opening, f.paid AS paid FROM document_figures f INDEXED BY document_figures_by_party CROSS JOIN documents d ON d.rowid = f.id
+    WHERE f.company_id = ? AND f.family = ? AND f.paid <> 0`).all(companyId, p.party) as { opening: number; paid: number }[]
+  for (const x of settled) out.opening += Math.max(roundMoney(x.opening - roundMoney(x.paid)), 0) - Math.max(roundMoney(x.opening), 0)
+  const ledger = ledgerFamilies(ls)
+  sides[side].documents.forEach((d, i) => {
+    const f = ledger.find((x) => x.name === d.family && x.sign > 0)
+    if (f) out[i === 0 ? 'out' : 'service'] += partyOpenSum(db, companyId, f.name, f.done).openOwn
+  })
+  for (const f of ledger.filter((x) => x.sign < 0 && !x.settles && !x.settlesSource)) out.back += partyOpenSum(db, companyId, f.name, f.done).openPlain
+  out.advance = heldSum(db, companyId, side)
+  for (const k of [...raising, ...lowering, 'total'] as const) out[k] = roundMoney(out[k])
+  return out
+}
+
+/** Whether the request picks parties (by id, name or class); the page opens picking none. */
+function picksParties(ctx: OperationContext, side: Side): boolean {
+  const p = ctx.params
+  return idList(p.personIds, side === 'sale' ? '客户' : '供应商').length > 0 || text(p.personName).trim() !== '' || (side === 'sale' && idList(p.categoryIds, '客户分类').length > 0)
+}
+
 function balanceReport(side: Side) {
-  return (ctx: OperationContext) => {
-    const companyId = companyOf(ctx)
-    const owed = new Map(netBalances(ctx.db, companyId, ledgerSide[side]).map((p) => [p.id, p.balance]))
-    const open = everyPartyAmounts(ctx.db, companyId, side)
-    const none = { opening: 0, out: 0, service: 0, openingAdvance: 0, advance: 0, back: 0 }
-    const parties = filteredParties(ctx, side).map((row) => ({ row, amounts: { ...(open.get(row.id) ?? none), total: owed.get(row.id) ?? 0 } as PartyAmounts }))
-    const sum = { total: 0 } as PartyAmounts
-    for (const k of [...raising, ...lowering, 'total'] as const) sum[k] = roundMoney(parties.reduce((s, x) => s + x.amounts[k], 0))
-    const page = pageOf(ctx.params)
-    const shown = parties.slice(page.offset, page.offset + page.size)
-    const bodies = new Map((prepared(ctx.db, 'SELECT id, body FROM documents WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))')
-      .all(companyId, JSON.stringify(shown.map((x) => x.row.id))) as { id: string; body: string }[]).map((r) => [r.id, JSON.parse(r.body) as DocBody]))
-    const list = shown.map(({ row, amounts }) => {
-      const body = bodies.get(row.id) ?? {}
-      return { id: row.id, name: row.title, belongUserName: text(body.belongUserName || body.userName), ...amountsText(side, amounts) }
-    })
-    return { ...pageAnswer(list, parties.length, page), total: amountsText(side, sum) }
-  }
+  return (ctx: OperationContext) => (picksParties(ctx, side) ? pickedReport(ctx, side) : everyPartyReport(ctx, side))
+}
+
+/** Every party of the side, as the page opens: the page's parties read alone, the summary from the running totals. */
+function everyPartyReport(ctx: OperationContext, side: Side) {
+  const companyId = companyOf(ctx)
+  const party = sides[side].party
+  const page = pageOf(ctx.params)
+  const count = (prepared(ctx.db, 'SELECT n FROM party_openings WHERE company_id = ? AND family = ?').get(companyId, party) as { n: number } | undefined)?.n ?? 0
+  const shown = prepared(ctx.db, `SELECT id, title, body FROM documents INDEXED BY ${orderIndex(ledgerSide[side])} WHERE company_id = ? AND family = '${party}' ORDER BY rowid LIMIT ? OFFSET ?`)
+    .all(companyId, page.size, page.offset) as { id: string; title: string; body: string }[]
+  const ids = shown.map((r) => r.id)
+  const open = everyPartyAmounts(ctx.db, companyId, side, ids)
+  const owed = netBalancesFor(ctx.db, companyId, ledgerSide[side], ids)
+  const none = { opening: 0, out: 0, service: 0, openingAdvance: 0, advance: 0, back: 0 }
+  const list = shown.map((row) => {
+    const body = JSON.parse(row.body) as DocBody
+    const amounts = { ...(open.get(row.id) ?? none), total: owed.get(row.id) ?? 0 } as PartyAmounts
+    return { id: row.id, name: row.title, belongUserName: text(body.belongUserName || body.userName), ...amountsText(side, amounts) }
+  })
+  return { ...pageAnswer(list, count, page), total: amountsText(side, summedAmounts(ctx.db, companyId, side)) }
+}
+
+/** The parties the filters pick, each read, and their sum. */
+function pickedReport(ctx: OperationContext, side: Side) {
+  const companyId = companyOf(ctx)
+  const picked = filteredParties(ctx, side)
+  const ids = picked.map((p) => p.id)
+  const owed = netBalancesFor(ctx.db, companyId, ledgerSide[side], ids)
+  const open = everyPartyAmounts(ctx.db, companyId, side, ids)
+  const none = { opening: 0, out: 0, service: 0, openingAdvance: 0, advance: 0, back: 0 }
+  const parties = picked.map((row) => ({ row, amounts: { ...(open.get(row.id) ?? none), total: owed.get(row.id) ?? 0 } as PartyAmounts }))
+  const sum = { total: 0 } as PartyAmounts
+  for (const k of [...raising, ...lowering, 'total'] as const) sum[k] = roundMoney(parties.reduce((s, x) => s + x.amounts[k], 0))
+  const page = pageOf(ctx.params)
+  const shown = parties.slice(page.offset, page.offset + page.size)
+  const bodies = new Map((prepared(ctx.db, 'SELECT id, body FROM documents WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))')
+    .all(companyId, JSON.stringify(shown.map((x) => x.row.id))) as { id: string; body: string }[]).map((r) => [r.id, JSON.parse(r.body) as DocBody]))
+  const list = shown.map(({ row, amounts }) => {
+    const body = bodies.get(row.id) ?? {}
+    return { id: row.id, name: row.title, belongUserName: text(body.belongUserName || body.userName), ...amountsText(side, amounts) }
+  })
+  return { ...pageAnswer(list, parties.length, page), total: amountsText(side, sum) }
 }
 
 /** The party id a list sends (`personId`, or `personid` on the outbound list). */
@@ -246,20 +398,22 @@ const seed: Seed = {
 
 export const balanceReportModule: ServiceModule = {
   name: 'balanceReport',
+  schema: [schema],
+  afterSchema: fillOpenings,
   seed,
   register(_h, registry) {
     const r = { right: reportSides.sale.right }
     const p = { right: reportSides.purchase.right }
-    registry.define('Report/QueryReportReceive', balanceReport('sale'), r)
-    registry.define('Report/QueryReportPay', balanceReport('purchase'), p)
-    registry.define('Report/QueryReceiveInit', drillList('sale', 'opening'), r)
-    registry.define('Report/QueryReceiveYsk', drillList('sale', (type) => (type === '2' ? 'openingAdvance' : 'advance')), r)
-    registry.define('Report/QueryReceiveSaleOut', drillList('sale', 'out'), r)
-    registry.define('Report/QueryReceiveSaleBack', drillList('sale', 'back'), r)
-    registry.define('Report/QueryReceiveSaleService', drillList('sale', 'service'), r)
-    registry.define('Report/QueryPayInit', drillList('purchase', 'opening'), p)
-    registry.define('Report/QueryPayPurchaseEnery', drillList('purchase', 'out'), p)
-    registry.define('Report/QueryPayPurchaseBack', drillList('purchase', 'back'), p)
-    registry.define('Report/QueryPayPurchaseService', drillList('purchase', 'service'), p)
+    registry.define('Report/QueryReportReceive', balanceReport('sale'), r, readsOnly)
+    registry.define('Report/QueryReportPay', balanceReport('purchase'), p, readsOnly)
+    registry.define('Report/QueryReceiveInit', drillList('sale', 'opening'), r, readsOnly)
+    registry.define('Report/QueryReceiveYsk', drillList('sale', (type) => (type === '2' ? 'openingAdvance' : 'advance')), r, readsOnly)
+    registry.define('Report/QueryReceiveSaleOut', drillList('sale', 'out'), r, readsOnly)
+    registry.define('Report/QueryReceiveSaleBack', drillList('sale', 'back'), r, readsOnly)
+    registry.define('Report/QueryReceiveSaleService', drillList('sale', 'service'), r, readsOnly)
+    registry.define('Report/QueryPayInit', drillList('purchase', 'opening'), p, readsOnly)
+    registry.define('Report/QueryPayPurchaseEnery', drillList('purchase', 'out'), p, readsOnly)
+    registry.define('Report/QueryPayPurchaseBack', drillList('purchase', 'back'), p, readsOnly)
+    registry.define('Report/QueryPayPurchaseService', drillList('purchase', 'service'), p, readsOnly)
   },
 }

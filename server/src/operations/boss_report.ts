@@ -11,7 +11,7 @@ import { netOwedTotal } from '../party_ledger.ts'
 import { text } from '../values.ts'
 import { myFlowList } from '../workflow.ts'
 import { capitalsBy } from './home.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { amountDigits, dateParam, netOf, postedDocs, type PostedDoc } from './sale_reports.ts'
 
 type Row = Record<string, unknown>
@@ -138,11 +138,11 @@ const right = { right: `${BOSS_MENU}000001` }
 export const bossReportModule: ServiceModule = {
   name: "owner's report",
   register(_h, registry) {
-    registry.define('Report/BossReportInfo', (ctx) => bossReport(ctx), right)
-    registry.define('Report/BossReportInfo_saleInfo', (ctx) => ({ sale: saleInfo(ctx, rangeOf(ctx.params)) }), right)
-    registry.define('Report/BossReportInfo_PurchaseInfo', (ctx) => ({ purchase: purchaseInfo(ctx, rangeOf(ctx.params)) }), right)
-    registry.define('Report/BossReportInfo_bonusInfo', (ctx) => ({ bonus: bonusInfo(ctx, rangeOf(ctx.params)) }), right)
-    registry.define('Report/BossReportInfo_hotProduct', (ctx) => ({ hotProducts: ranking(ctx, 'sale', rangeOf(ctx.params)) }), right)
-    registry.define('Report/BossReportInfo_hotPurchaseProduct', (ctx) => ({ hotPurchaseProducts: ranking(ctx, 'purchase', rangeOf(ctx.params)) }), right)
+    registry.define('Report/BossReportInfo', (ctx) => bossReport(ctx), right, readsOnly)
+    registry.define('Report/BossReportInfo_saleInfo', (ctx) => ({ sale: saleInfo(ctx, rangeOf(ctx.params)) }), right, readsOnly)
+    registry.define('Report/BossReportInfo_PurchaseInfo', (ctx) => ({ purchase: purchaseInfo(ctx, rangeOf(ctx.params)) }), right, readsOnly)
+    registry.define('Report/BossReportInfo_bonusInfo', (ctx) => ({ bonus: bonusInfo(ctx, rangeOf(ctx.params)) }), right, readsOnly)
+    registry.define('Report/BossReportInfo_hotProduct', (ctx) => ({ hotProducts: ranking(ctx, 'sale', rangeOf(ctx.params)) }), right, readsOnly)
+    registry.define('Report/BossReportInfo_hotPurchaseProduct', (ctx) => ({ hotPurchaseProducts: ranking(ctx, 'purchase', rangeOf(ctx.params)) }), right, readsOnly)
   },
 }

@@ -5,7 +5,7 @@ import { Masters } from '../families/master_names.ts'
 import type { ServiceModule } from '../module.ts'
 import { linesOf, money2, pageAnswer, pageOf, roundMoney, text, toNumber } from '../values.ts'
 import { netProfit, profitFigures } from './profit_reports.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { expenseClaim, otherExpense, otherIncome, purchaseBack, purchaseEnter } from '../../../src/families/index.ts'
 import { isPostedSql } from './sale_reports.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
@@ -121,7 +121,7 @@ function byProject(ctx: OperationContext): Rec {
 export const categoryReportsModule: ServiceModule = {
   name: 'category and project reports',
   register(_h, registry) {
-    registry.define('Report/QueryCapitalByDictionary', byCategory, pageRight(pageMenus.moneyCategories))
-    registry.define('Report/QueryProject', byProject, pageRight(pageMenus.projectStatistics))
+    registry.define('Report/QueryCapitalByDictionary', byCategory, pageRight(pageMenus.moneyCategories), readsOnly)
+    registry.define('Report/QueryProject', byProject, pageRight(pageMenus.projectStatistics), readsOnly)
   },
 }

@@ -5,7 +5,7 @@ import type { Db } from '../db.ts'
 import { family, findDoc, newId, writeDoc, type DocBody } from '../families/documents.ts'
 import type { ServiceModule } from '../module.ts'
 import { text } from '../values.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { Masters } from '../families/master_names.ts'
 
 const CLASS = Masters.clientClasses
@@ -143,7 +143,7 @@ function deleteClass(ctx: OperationContext) {
 export const clientClassesModule: ServiceModule = {
   name: 'clientClasses',
   register(_h, registry) {
-    registry.define(`${CLASS}/QueryTree`, classTreeAnswer, { signedIn: 'client class pickers and the class page' })
+    registry.define(`${CLASS}/QueryTree`, classTreeAnswer, { signedIn: 'client class pickers and the class page' }, readsOnly)
     registry.define(`${CLASS}/Get`, getClass, { signedIn: 'the class form reads the class it edits' })
     registry.define(`${CLASS}/Add`, addClass, { right: RIGHT.add })
     registry.define(`${CLASS}/Save`, saveClass, { right: RIGHT.edit })

@@ -4,7 +4,7 @@ import { Refusal } from '../answer.ts'
 import type { ServiceModule } from '../module.ts'
 import { pageCount, pageOf, toNumber } from '../values.ts'
 import { likeEscape } from '../workflow.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { ENABLED, Masters } from '../families/master_names.ts'
 
 function tagOptions(ctx: OperationContext) {
@@ -53,7 +53,7 @@ function tagList(ctx: OperationContext) {
 export const clientTagsModule: ServiceModule = {
   name: 'clientTags',
   register(_h, registry) {
-    registry.define('Tags/QueryOption', tagOptions, { signedIn: 'the client and goods forms tick their tags' })
-    registry.define('Tags/QueryList', tagList, { signedIn: 'the tag page and the tag picker, as the options' })
+    registry.define('Tags/QueryOption', tagOptions, { signedIn: 'the client and goods forms tick their tags' }, readsOnly)
+    registry.define('Tags/QueryList', tagList, { signedIn: 'the tag page and the tag picker, as the options' }, readsOnly)
   },
 }

@@ -12,7 +12,7 @@ import { isCalendarDay } from '../families/fields.ts'
 import { likeEscape } from '../workflow.ts'
 import { classAndBelow } from './client_classes.ts'
 import { addBankInfo, addContact, BANK_ACCOUNT, bankInfoOf, contactsOf, INVOICE_DETAILS, isDefaultContact, type Owner } from './party_records.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { ENABLED, Masters } from '../families/master_names.ts'
 
 const schema = `
@@ -555,7 +555,7 @@ export const clientsModule: ServiceModule = {
   afterSchema: followUpBodyColumn,
   seed,
   register(_h, registry) {
-    registry.define('Persons/QueryList', clientList, { signedIn: "every member may look at the company's own clients" })
+    registry.define('Persons/QueryList', clientList, { signedIn: "every member may look at the company's own clients" }, readsOnly)
     registry.define('Persons/Get', clientRecord, { signedIn: 'the client record, as the list' })
     registry.define('Persons/Add', addClient, { right: RIGHT.add })
     registry.define('Persons/Save', saveClient, { right: RIGHT.edit })

@@ -5,7 +5,7 @@ import { Refusal } from '../answer.ts'
 import { type Db } from '../db.ts'
 import { publicBase } from '../files.ts'
 import { likeEscape } from '../workflow.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { pageCount, pageOf, text } from '../values.ts'
 
@@ -148,11 +148,11 @@ export const companyProfileModule: ServiceModule = {
     registry.define('BaseData/QueryOption', (ctx) => {
       companyOf(ctx)
       return optionsOf(ctx.params.type)
-    }, { signedIn: 'fixed option lists' })
+    }, { signedIn: 'fixed option lists' }, readsOnly)
     registry.define('CompanyBank/QueryList', (ctx) => {
       const list = banksOf(ctx.db, companyOf(ctx))
       return { list, pageCount: 1, totalCount: list.length }
-    }, { signedIn: "the company's bank accounts shown on documents and statements" })
+    }, { signedIn: "the company's bank accounts shown on documents and statements" }, readsOnly)
     registry.define('CompanyBank/Get', (ctx) => bankRecord(bankOf(ctx.db, companyOf(ctx), ctx.params.id)), { signedIn: "the company's bank accounts shown on documents and statements" })
     registry.define('CompanyBank/Save', (ctx) => {
       const companyId = companyOf(ctx)

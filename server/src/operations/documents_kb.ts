@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { type Db } from '../db.ts'
 import { publicBase } from '../files.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import type { AppHandle, Seed, ServiceModule } from '../module.ts'
 
 const schema = `
@@ -120,7 +120,7 @@ export const documentsKbModule: ServiceModule = {
     registry.define('Document/QueryList', (ctx) => {
       const rows = ctx.db.prepare('SELECT Id, ParentId, Title FROM kb_folders WHERE CompanyId = ? ORDER BY Sort, Id').all(companyOf(ctx)) as FolderRow[]
       return { list: folderTree(rows) }
-    }, { signedIn: "the company's knowledge documents" })
+    }, { signedIn: "the company's knowledge documents" }, readsOnly)
     registry.define('Document/Get', (ctx) => {
       const parent = Math.floor(Number(ctx.params.parentId) || 0)
       const rows = ctx.db.prepare('SELECT Id, Title, Type, Path FROM kb_files WHERE CompanyId = ? AND FolderId = ? ORDER BY Sort, Id').all(companyOf(ctx), parent) as

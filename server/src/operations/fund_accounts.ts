@@ -11,7 +11,7 @@ import { likeEscape } from '../workflow.ts'
 import type { ServiceModule } from '../module.ts'
 import { money2, pageAnswer, pageOf, roundMoney, text, toNumber } from '../values.ts'
 import { optionsOf } from './company_profile.ts'
-import { companyOf, requireRight, type OperationContext } from './registry.ts'
+import { companyOf, requireRight, type OperationContext, readsOnly } from './registry.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
 
 type Rec = Record<string, unknown>
@@ -335,11 +335,11 @@ export const fundAccountsModule: ServiceModule = {
       const companyId = companyOf(ctx)
       const { row, body } = loadDoc(ctx.db, companyId, ctx.params.id, [Masters.accounts])
       return accountAnswer(ctx.db, companyId, row.id, row.status, body)
-    }, { right: RIGHT.view })
+    }, { right: RIGHT.view }, readsOnly)
     replaceAction(registry, Masters.accounts, 'List', (ctx) => {
       requireListRight(ctx)
       return accountList(ctx)
-    }, { signedIn: 'the fund accounts page and the fund account report list the accounts; either right' })
+    }, { signedIn: 'the fund accounts page and the fund account report list the accounts; either right' }, readsOnly)
     replaceAction(registry, Masters.accounts, 'Delete', (ctx) => {
       const companyId = companyOf(ctx)
       const { row } = loadDoc(ctx.db, companyId, ctx.params.id, [Masters.accounts])
@@ -350,8 +350,8 @@ export const fundAccountsModule: ServiceModule = {
       removeDoc(ctx.db, companyId, accounts(), row.id)
       return null
     }, { right: RIGHT.remove })
-    replaceAction(registry, Masters.accounts, 'QueryList', journal, pageRight(pageMenus.moneyJournal))
-    registry.define('BonusAccount/QueryRecord', accountMonth, { right: RIGHT.view })
-    registry.define('Report/QueryCapitalRecord', capitalRecord, { right: REPORT_RIGHT })
+    replaceAction(registry, Masters.accounts, 'QueryList', journal, pageRight(pageMenus.moneyJournal), readsOnly)
+    registry.define('BonusAccount/QueryRecord', accountMonth, { right: RIGHT.view }, readsOnly)
+    registry.define('Report/QueryCapitalRecord', capitalRecord, { right: REPORT_RIGHT }, readsOnly)
   },
 }

@@ -13,7 +13,7 @@ import { likeEscape } from '../workflow.ts'
 import { fundTransfer } from '../../../src/families/fund_transfer.ts'
 import type { ServiceModule } from '../module.ts'
 import { money2, now, pageAnswer, pageOf, roundMoney, text, toNumber } from '../values.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 
 const TRANSFERS = fundTransfer.controller
 const DONE = 1
@@ -124,7 +124,7 @@ export const fundTransfersModule: ServiceModule = {
       const { row, body } = loadDoc(ctx.db, companyOf(ctx), ctx.params.id, [TRANSFERS])
       return answer(row.id, body)
     }, { right: RIGHT.view })
-    replaceAction(registry, TRANSFERS, 'QueryList', list, { right: RIGHT.view })
+    replaceAction(registry, TRANSFERS, 'QueryList', list, { right: RIGHT.view }, readsOnly)
     replaceAction(registry, TRANSFERS, 'Delete', (ctx) => {
       const companyId = companyOf(ctx)
       const { row } = loadDoc(ctx.db, companyId, ctx.params.id, [TRANSFERS])

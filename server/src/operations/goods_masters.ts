@@ -8,7 +8,7 @@ import { familyOperation, replaceAction } from '../families/engine.ts'
 import { roundMoney } from '../families/fields.ts'
 import { findSku, unitFactor, type SkuRow } from '../stock.ts'
 import { likeEscape } from '../workflow.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { saleOut } from '../../../src/families/index.ts'
@@ -230,7 +230,7 @@ export const goodsMastersModule: ServiceModule = {
       })()
       return null
     }, { right: '403000003' })
-    replaceAction(registry, Masters.dictionary, 'QueryList', (ctx) => ({ list: dictionaryTree(ctx.db, companyOf(ctx)) }), pageRight(pageMenus.moneyCategoryList))
+    replaceAction(registry, Masters.dictionary, 'QueryList', (ctx) => ({ list: dictionaryTree(ctx.db, companyOf(ctx)) }), pageRight(pageMenus.moneyCategoryList), readsOnly)
     replaceAction(registry, Masters.dictionary, 'Add', (ctx) => {
       const companyId = companyOf(ctx)
       const title = categoryName(ctx.params.name ?? ctx.params.title)
@@ -284,7 +284,7 @@ export const goodsMastersModule: ServiceModule = {
         unitText1: unit,
         unitText2: unit,
       }
-    }, { signedIn: 'batch picker of the document pages' })
+    }, { signedIn: 'batch picker of the document pages' }, readsOnly)
     /** Serial numbers in stock in the warehouse (and batch), plus those already on the line. */
     registry.define('Stock/QueryStockSerial', (ctx) => {
       const companyId = companyOf(ctx)
@@ -316,7 +316,7 @@ export const goodsMastersModule: ServiceModule = {
         whereArgs.push(`%${likeEscape(note)}%`)
       }
       return pageAnswer(ctx.db, `SELECT serial, note FROM serials WHERE ${where.join(' AND ')}`, whereArgs, p, 'serial', (r) => ({ serialNumber: r.serial, note: r.note }))
-    }, { signedIn: 'serial picker of the document pages' })
+    }, { signedIn: 'serial picker of the document pages' }, readsOnly)
     /** The client's earlier sales outbound lines of one SKU that carry a batch. */
     registry.define('Select/QuerySaleOutBatchNumber', (ctx) => {
       const companyId = companyOf(ctx)
@@ -339,6 +339,6 @@ export const goodsMastersModule: ServiceModule = {
           price: l.price, note: text(l.note), note2: text(l.note2), note3: text(l.note3), userName: text(row.userName),
         }
       })
-    }, { signedIn: 'batch picker of the document pages' })
+    }, { signedIn: 'batch picker of the document pages' }, readsOnly)
   },
 }

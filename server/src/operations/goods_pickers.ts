@@ -11,7 +11,7 @@ import type { SkuRow } from '../stock.ts'
 import { likeEscape } from '../workflow.ts'
 import { publicBase } from '../files.ts'
 import { fillGoodsIndex, goodsIndexFunctions, goodsIndexSchema, lookupCode, skuTextSeek } from '../goods_index.ts'
-import { companyOf, requireRight, type OperationContext } from './registry.ts'
+import { companyOf, requireRight, type OperationContext, readsOnly } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, pageCount, pageOf, slicePage, text, toNumber } from '../values.ts'
 import { familyList, type AnyFamily } from '../../../src/families/index.ts'
@@ -484,7 +484,7 @@ export const goodsPickersModule: ServiceModule = {
   sqlFunctions: goodsIndexFunctions,
   afterSchema: fillGoodsIndex,
   register(_h, registry) {
-    registry.define('ProductInfo/StoreProductListMulil', stockedGoods, { signedIn: 'goods picker of the document pages' })
+    registry.define('ProductInfo/StoreProductListMulil', stockedGoods, { signedIn: 'goods picker of the document pages' }, readsOnly)
     registry.define('ProductInfo/FollowPrice', (ctx) => {
       const companyId = companyOf(ctx)
       const p = ctx.params
@@ -543,7 +543,7 @@ export const goodsPickersModule: ServiceModule = {
       return { product }
     }, { signedIn: 'scanning goods into a document' })
     for (const s of returnSources()) {
-      registry.define(`${s.from}/SelectSerial`, sourceSerials(s), { signedIn: "serial picker of the return pages; the handler checks the source note's view right" })
+      registry.define(`${s.from}/SelectSerial`, sourceSerials(s), { signedIn: "serial picker of the return pages; the handler checks the source note's view right" }, readsOnly)
     }
   },
 }

@@ -1,7 +1,7 @@
 // Notices: staff who may neither edit nor delete notices read published ones only, whatever
 // status filter they send; a draft is theirs to see only through those rights.
 import { Refusal } from '../answer.ts'
-import { type OperationContext } from './registry.ts'
+import { type OperationContext, readsOnly } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { familyOperation, replaceAction } from '../families/engine.ts'
 import { Masters } from '../families/master_names.ts'
@@ -29,7 +29,7 @@ export const noticesModule: ServiceModule = {
     replaceAction(registry, Masters.notices, 'QueryList', (ctx) => {
       if (seesDrafts(ctx)) return familyQueryList(ctx)
       return familyQueryList({ ...ctx, params: { ...ctx.params, status: PUBLISHED } })
-    }, queryListOp.access)
+    }, queryListOp.access, readsOnly)
     replaceAction(registry, Masters.notices, 'Get', async (ctx) => {
       const drafts = seesDrafts(ctx)
       const notice = (await familyGet(ctx)) as { status?: unknown }

@@ -9,7 +9,7 @@ import { roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
 import { pageCount, pageOf, text, toNumber } from '../values.ts'
 import { holds } from './goods.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { amountDigits, choice, dateParam, idList, nameParts, searchText } from './sale_reports.ts'
 
 type Row = Record<string, unknown>
@@ -209,7 +209,7 @@ export function orderTracking(ctx: OperationContext, side: TrackSideName): Row {
 export const orderTrackingModule: ServiceModule = {
   name: 'order tracking',
   register(_h, registry) {
-    registry.define('SaleOrder/QueryReport', (ctx) => orderTracking(ctx, 'sale'), { right: `${trackSides.sale.menu}000001` })
-    registry.define('PurchaseOrder/QueryReport', (ctx) => orderTracking(ctx, 'purchase'), { right: `${trackSides.purchase.menu}000001` })
+    registry.define('SaleOrder/QueryReport', (ctx) => orderTracking(ctx, 'sale'), { right: `${trackSides.sale.menu}000001` }, readsOnly)
+    registry.define('PurchaseOrder/QueryReport', (ctx) => orderTracking(ctx, 'purchase'), { right: `${trackSides.purchase.menu}000001` }, readsOnly)
   },
 }

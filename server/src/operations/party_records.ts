@@ -5,7 +5,7 @@ import type { Db } from '../db.ts'
 import { family, findDoc, newId, writeDoc, type DocBody, type DocRow } from '../families/documents.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, text, toNumber } from '../values.ts'
-import { companyOf, requireRight, type OperationContext } from './registry.ts'
+import { companyOf, requireRight, type OperationContext, readsOnly } from './registry.ts'
 import { Masters } from '../families/master_names.ts'
 
 /** The edit right of each kind of owner. */
@@ -267,7 +267,7 @@ export const partyRecordsModule: ServiceModule = {
     registry.define('PersonContact/QueryList', (ctx) => {
       const owner = ownerOf(ctx.db, companyOf(ctx), ctx.params.personId)
       return { list: contactsOf(ctx.db, companyOf(ctx), owner.id) }
-    }, { signedIn: readReason })
+    }, { signedIn: readReason }, readsOnly)
     registry.define('PersonContact/Get', (ctx) => contactView(recordOf(ctx, CONTACT, ctx.params.id, CONTACT_GONE).body), { signedIn: readReason })
     registry.define('PersonContact/Save', saveContact, writes)
     registry.define('PersonContact/Delete', deleteContact, writes)
@@ -275,7 +275,7 @@ export const partyRecordsModule: ServiceModule = {
     registry.define('BankInfo/QueryList', (ctx) => {
       const owner = ownerOf(ctx.db, companyOf(ctx), ctx.params.instanceid)
       return { list: bankInfoOf(ctx.db, companyOf(ctx), owner.id, kindOf(ctx.params.type)) }
-    }, { signedIn: readReason })
+    }, { signedIn: readReason }, readsOnly)
     registry.define('BankInfo/Get', bankRecord, { signedIn: readReason })
     registry.define('BankInfo/Save', saveBankInfo, writes)
     registry.define('BankInfo/Delete', deleteBankInfo, writes)

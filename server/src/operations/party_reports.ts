@@ -12,7 +12,7 @@ import { netPeriodFiguresOf, partySides, settledAsAt, type PartySide } from '../
 import { pageCount, pageOf, text } from '../values.ts'
 import { daysBetween, dueDate } from '../../../src/common/masters/payment_terms.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { amountDigits, choice, classesBelow, dateParam, idList, nameParts } from './sale_reports.ts'
 
 type Row = Record<string, unknown>
@@ -263,9 +263,9 @@ export const partyReportsModule: ServiceModule = {
   name: 'party reports',
   schema: [schema],
   register(_h, registry) {
-    registry.define('Report/QueryReportReceiveSummary', (ctx) => partySummary(ctx, 'client'), pageRight(pageMenus.clientSummary))
-    registry.define('Report/QueryReportDoPaySummary', (ctx) => partySummary(ctx, 'supplier'), pageRight(pageMenus.supplierSummary))
-    registry.define('Report/ShouldReciveOverdue', (ctx) => overdueReport(ctx, 'client'), pageRight(pageMenus.clientOverdue))
-    registry.define('Report/ShouldPayOverdue', (ctx) => overdueReport(ctx, 'supplier'), pageRight(pageMenus.supplierOverdue))
+    registry.define('Report/QueryReportReceiveSummary', (ctx) => partySummary(ctx, 'client'), pageRight(pageMenus.clientSummary), readsOnly)
+    registry.define('Report/QueryReportDoPaySummary', (ctx) => partySummary(ctx, 'supplier'), pageRight(pageMenus.supplierSummary), readsOnly)
+    registry.define('Report/ShouldReciveOverdue', (ctx) => overdueReport(ctx, 'client'), pageRight(pageMenus.clientOverdue), readsOnly)
+    registry.define('Report/ShouldPayOverdue', (ctx) => overdueReport(ctx, 'supplier'), pageRight(pageMenus.supplierOverdue), readsOnly)
   },
 }

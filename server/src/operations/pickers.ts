@@ -7,7 +7,7 @@ import { family, findDoc, newId, writeDoc, type DocBody } from '../families/docu
 import { accountBalance } from '../fund_moves.ts'
 import { likeEscape } from '../workflow.ts'
 import { contactsOf, isDefaultContact } from './party_records.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, pageAnswer, pageOf, text, toNumber, type ListPage } from '../values.ts'
 import { Masters } from '../families/master_names.ts'
@@ -216,7 +216,7 @@ export const pickersModule: ServiceModule = {
       const companyId = companyOf(ctx)
       const rows = ctx.db.prepare("SELECT DISTINCT DeptName AS name FROM company_users WHERE CompanyId = ? AND DeptName <> '' ORDER BY DeptName").all(companyId) as { name: string }[]
       return { childs: rows.map((r) => ({ id: r.name, title: r.name, children: [] })) }
-    }, { signedIn: 'department picker' })
+    }, { signedIn: 'department picker' }, readsOnly)
     registry.define('User/QueryOption', (ctx) => {
       const companyId = companyOf(ctx)
       const p = ctx.params
@@ -244,7 +244,7 @@ export const pickersModule: ServiceModule = {
       return queryPage(ctx.db, { select, from: 'company_users cu JOIN users u ON u.Id = cu.UserId LEFT JOIN roles r ON r.Id = cu.RoleId', where, args, order: 'u.Id' }, p, (r) => ({
         id: String(r.id), name: r.name, deptName: r.deptName, mobile: r.mobile, roleName: r.roleName ?? '', status: r.enabled, statusDesc: loginStatus[r.enabled as number] ?? '',
       }))
-    }, { signedIn: 'colleague picker' })
+    }, { signedIn: 'colleague picker' }, readsOnly)
     // the client class tree: client_classes.ts
     registry.define('ProductCategory/QueryTree', (ctx) => {
       const companyId = companyOf(ctx)
@@ -252,16 +252,16 @@ export const pickersModule: ServiceModule = {
       // 1 asks for a node of the goods that have no class, in front of the others
       if (toNumber(ctx.params.hasNoClass) === 1) tree.unshift({ id: 0, title: '未分类', children: [], childs: [], level: 1 })
       return { list: tree }
-    }, { signedIn: 'goods class picker' })
+    }, { signedIn: 'goods class picker' }, readsOnly)
     replaceAction(registry, Masters.goodsClasses, 'QueryList', (ctx) => {
       const companyId = companyOf(ctx)
       return { list: treeOf(classes(ctx.db, companyId), classTitle) }
-    }, { signedIn: 'goods class picker' })
+    }, { signedIn: 'goods class picker' }, readsOnly)
     registry.define('ProductCategory/QueryTreeShop', (ctx) => {
       const companyId = companyOf(ctx)
       const shown = classes(ctx.db, companyId).filter((c) => c.body.shopShow === true || c.body.shopShow === 1)
       return { list: treeOf(shown, classTitle) }
-    }, { signedIn: 'goods class picker' })
+    }, { signedIn: 'goods class picker' }, readsOnly)
     replaceAction(registry, Masters.goodsClasses, 'Get', (ctx) => {
       const companyId = companyOf(ctx)
       const c = loadClass(ctx.db, companyId, ctx.params.id)
@@ -304,9 +304,9 @@ export const pickersModule: ServiceModule = {
       const type = toNumber(ctx.params.type)
       const rows = allOf(ctx.db, companyId, 'Dictionary').filter((r) => r.status === 1 && (type === undefined || toNumber(r.body.type) === type))
       return { list: treeOf(rows, (b) => text(b.title), (b) => ({ code: text(b.code) })) }
-    }, { signedIn: 'category picker' })
-    replaceAction(registry, Masters.clients, 'QueryOption', (ctx) => partyOptions(ctx, Masters.clients), { signedIn: 'picker options of a master list' })
-    replaceAction(registry, Masters.suppliers, 'QueryOption', (ctx) => partyOptions(ctx, Masters.suppliers), { signedIn: 'picker options of a master list' })
+    }, { signedIn: 'category picker' }, readsOnly)
+    replaceAction(registry, Masters.clients, 'QueryOption', (ctx) => partyOptions(ctx, Masters.clients), { signedIn: 'picker options of a master list' }, readsOnly)
+    replaceAction(registry, Masters.suppliers, 'QueryOption', (ctx) => partyOptions(ctx, Masters.suppliers), { signedIn: 'picker options of a master list' }, readsOnly)
     /** The quick adds answer with the new record's name as well, so the picker can choose it at once. */
     for (const party of [Masters.clients, Masters.suppliers]) {
       const inner = familyOperation(registry, party, 'AddQuick')
@@ -319,7 +319,7 @@ export const pickersModule: ServiceModule = {
     registry.define('Persons/HandledUser', (ctx) => {
       const party = partyOf(ctx, [toNumber(ctx.params.flag) === 2 ? Masters.suppliers : Masters.clients])
       return { userId: text(party.body.userId), userName: text(party.body.userName) }
-    }, { signedIn: "the handler a party's documents default to" })
+    }, { signedIn: "the handler a party's documents default to" }, readsOnly)
     /**
      * A client's handler and receiving details: each from its default contact where the contact
      * holds it, else from the client's own record (its address and phone).
@@ -337,7 +337,7 @@ export const pickersModule: ServiceModule = {
           address: first(c.address, b.address), express: first(c.express, b.express), note: '',
         },
       }
-    }, { signedIn: "a client's contacts and accounts for the sales pages" })
+    }, { signedIn: "a client's contacts and accounts for the sales pages" }, readsOnly)
     /** Warehouses are 1 enabled, 0 disabled. Without a status key only enabled ones, as document pages expect. */
     replaceAction(registry, Masters.stores, 'QueryOptions', (ctx) => {
       const p = ctx.params
@@ -350,7 +350,7 @@ export const pickersModule: ServiceModule = {
       }))
       const def = list.find((r) => r.isDefault === 1) ?? list[0]
       return { list, pageCount: page.pageCount, totalCount: page.totalCount, storeId: def?.id ?? '' }
-    }, { signedIn: 'picker options of a master list' })
+    }, { signedIn: 'picker options of a master list' }, readsOnly)
     /** Projects: the pickers speak of 0 in progress and 1 completed; the records keep 1 and 0. */
     replaceAction(registry, Masters.projects, 'QueryOption', (ctx) => {
       const p = ctx.params
@@ -364,7 +364,7 @@ export const pickersModule: ServiceModule = {
           status: s === 1 ? 0 : 1, statusText: s === 1 ? '进行中' : '已完成', isDefault: body.isDefault ?? 0,
         })),
       }
-    }, { signedIn: 'picker options of a master list' })
+    }, { signedIn: 'picker options of a master list' }, readsOnly)
     /** Accounts, all in one answer: the picker's 1 enabled, 0 disabled (kept as 2). */
     replaceAction(registry, Masters.accounts, 'QueryOption', (ctx) => {
       const p = ctx.params
@@ -377,6 +377,6 @@ export const pickersModule: ServiceModule = {
         return { id, name: text(body.name), text: text(body.name), status: s === 1 ? 1 : 0, statusText: s === 1 ? '启用' : '禁用', isDefault: body.isDefault ?? 0, balance, money: balance }
       })
       return { list, pageCount: 1, totalCount: list.length, defaultId: list.find((r) => r.isDefault === 1)?.id ?? '' }
-    }, { signedIn: 'picker options of a master list' })
+    }, { signedIn: 'picker options of a master list' }, readsOnly)
   },
 }

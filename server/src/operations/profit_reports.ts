@@ -8,7 +8,7 @@ import type { ServiceModule } from '../module.ts'
 import { money2, roundMoney, text } from '../values.ts'
 import { isCalendarDay } from '../families/fields.ts'
 import { isPostedSql } from './sale_reports.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import {
   expenseClaim, otherExpense, otherIncome, purchaseService, retailSale, saleBack, saleOut, saleService, wageSheet,
 } from '../../../src/families/index.ts'
@@ -169,7 +169,7 @@ export const profitReportsModule: ServiceModule = {
       const today = new Date().toISOString().slice(0, 10)
       const f = profitFigures(ctx.db, companyOf(ctx), { begin: day(ctx.params.beginDate, `${today.slice(0, 8)}01`), end: day(ctx.params.endDate, today), userIds: ids(ctx.params.userIds) })
       return { list: statementLines(f) }
-    }, pageRight(pageMenus.profitStatement))
-    registry.define('Report/QueryProfitYear', yearTable, pageRight(pageMenus.yearMoney))
+    }, pageRight(pageMenus.profitStatement), readsOnly)
+    registry.define('Report/QueryProfitYear', yearTable, pageRight(pageMenus.yearMoney), readsOnly)
   },
 }

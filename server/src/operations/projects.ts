@@ -2,7 +2,7 @@
 // progress and 0 for a completed one (as the pickers read them); these screens send and read
 // 0 in progress and 1 completed, the save body in lower-case keys, and the people by id only.
 import { Refusal } from '../answer.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { familyOperation, replaceAction } from '../families/engine.ts'
 import { Masters } from '../families/master_names.ts'
@@ -96,7 +96,7 @@ export const projectsModule: ServiceModule = {
         pageCount: page.pageCount,
         totalCount: page.totalCount,
       }
-    }, queryListOp.access)
+    }, queryListOp.access, readsOnly)
     replaceAction(registry, Masters.projects, 'Get', async (ctx) => {
       const r = (await familyGet(withParams(ctx, { id: ctx.params.id }))) as Rec
       return {

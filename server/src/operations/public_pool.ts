@@ -9,7 +9,7 @@ import {
   addClient, className, classOf, clientView, dateOf, deleteClient, docOf, likeArg, ownLists, setClientFields, textField,
 } from './clients.ts'
 import { contactsOf, isDefaultContact, isPoolClient } from './party_records.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { Masters } from '../families/master_names.ts'
 
 const RIGHT = { add: '201000002', edit: '201000003', remove: '201000004', takeOver: '201000007' }
@@ -117,7 +117,7 @@ function takeOver(ctx: OperationContext) {
 export const publicPoolModule: ServiceModule = {
   name: 'public pool',
   register(_h, registry) {
-    registry.define('Seas/QueryList', poolList, { signedIn: 'every member may look for clients in the pool' })
+    registry.define('Seas/QueryList', poolList, { signedIn: 'every member may look for clients in the pool' }, readsOnly)
     registry.define('seas/Get', poolRecord, { signedIn: 'the pool client, as the pool list' })
     registry.define('seas/Add', addPoolClient, { right: RIGHT.add })
     registry.define('seas/Save', savePoolClient, { right: RIGHT.edit })

@@ -75,7 +75,21 @@ export interface Operation {
   path: string
   handler: OperationHandler
   access: Access
+  /** Declared as only reading: a reader thread answers it over its read-only connection. */
+  readsOnly: boolean
 }
+
+/** What an operation says of itself beside its access. */
+export interface OperationFacts {
+  /**
+   * It only reads, whatever it is asked (no side table filled on the way), so a reader thread may
+   * answer it beside the others; should it write after all, the reader hands it back.
+   */
+  readsOnly?: boolean
+}
+
+/** The facts of an operation that only reads. */
+export const readsOnly: OperationFacts = { readsOnly: true }
 
 function checkedAccess(path: string, access: unknown): Access {
   const given = access && typeof access === 'object' ? accessKinds.filter((k) => k in access) : []
@@ -89,19 +103,22 @@ function checkedAccess(path: string, access: unknown): Access {
 export class Registry {
   readonly #table = new Map<string, Operation>()
 
-  /** Adds an operation; a path answers one handler, and every operation declares its access. */
-  define(path: string, handler: OperationHandler, access: Access): void {
+  /** Adds an operation; a path answers one handler, and every operation declares its access (and whether it only reads). */
+  define(path: string, handler: OperationHandler, access: Access, facts: OperationFacts = {}): void {
     const checked = checkedAccess(path, access)
     const key = path.toLowerCase()
     if (this.#table.has(key)) throw new Error(`operation ${path} is defined twice`)
-    this.#table.set(key, { path, handler, access: checked })
+    this.#table.set(key, { path, handler, access: checked, readsOnly: facts.readsOnly === true })
   }
 
-  /** Puts a new handler (and access) on a path defined earlier, e.g. a screen's wrapper around the family engine. */
-  replace(path: string, handler: OperationHandler, access: Access): void {
+  /**
+   * Puts a new handler (and access) on a path defined earlier, e.g. a screen's wrapper around the
+   * family engine; the new handler says anew whether it only reads.
+   */
+  replace(path: string, handler: OperationHandler, access: Access, facts: OperationFacts = {}): void {
     const old = this.find(path)
     if (!old) throw new Error(`operation ${path} is not defined, so it cannot be replaced`)
-    this.#table.set(path.toLowerCase(), { path: old.path, handler, access: checkedAccess(path, access) })
+    this.#table.set(path.toLowerCase(), { path: old.path, handler, access: checkedAccess(path, access), readsOnly: facts.readsOnly === true })
   }
 
   find(path: string): Operation | undefined {

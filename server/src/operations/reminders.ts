@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto'
 import { Refusal } from '../answer.ts'
 import { type Db } from '../db.ts'
 import { likeEscape } from '../workflow.ts'
-import { companyOf, type OperationContext, type SessionUser } from './registry.ts'
+import { companyOf, type OperationContext, type SessionUser, readsOnly } from './registry.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { pageCount, pageOf, text } from '../values.ts'
 import { saleService } from '../../../src/families/index.ts'
@@ -259,7 +259,7 @@ export const remindersModule: ServiceModule = {
         pageCount: pageCount(totalCount, size),
         totalCount,
       }
-    }, pageRight(pageMenus.serviceReminders))
+    }, pageRight(pageMenus.serviceReminders), readsOnly)
     registry.define('MessageServer/Ignore', (ctx) => setServiceStatus(ctx, 1), { right: '210000003' })
     registry.define('MessageServer/Finish', (ctx) => setServiceStatus(ctx, 2), { right: '210000002' })
   },

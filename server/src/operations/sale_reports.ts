@@ -13,7 +13,7 @@ import { partySides, settledFor } from '../party_ledger.ts'
 import { retailSale, saleBack, saleOut } from '../../../src/families/index.ts'
 import { Masters } from '../families/master_names.ts'
 import { goodsLinesReady, isPostedSql, reportKinds, shareDiscount, type Side } from './goods_lines.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 
 type Row = Record<string, unknown>
 
@@ -609,11 +609,11 @@ export const saleReportsModule: ServiceModule = {
   name: 'sales and purchase reports',
   schema: [schema],
   register(_h, registry) {
-    registry.define('Report/SaleSummary', saleSummary, { right: viewOf(REPORT_MENU.saleSummary) })
-    registry.define('Report/QueryPurchaseSummary', purchaseSummary, { right: viewOf(REPORT_MENU.purchaseSummary) })
-    registry.define('Report/SaleSummaryStatistics', storeSalesStatistics, { right: viewOf(REPORT_MENU.storeSales) })
-    registry.define('Report/SaleOrderProfit', saleOrderProfit, { right: viewOf(REPORT_MENU.margin) })
-    registry.define('Report/QuerySaleProductQueue', saleProductQueue, { right: viewOf(REPORT_MENU.goodsRanking) })
-    registry.define('Report/QuerySalePerformance', salePerformance, { right: viewOf(REPORT_MENU.performance) })
+    registry.define('Report/SaleSummary', saleSummary, { right: viewOf(REPORT_MENU.saleSummary) }, readsOnly)
+    registry.define('Report/QueryPurchaseSummary', purchaseSummary, { right: viewOf(REPORT_MENU.purchaseSummary) }, readsOnly)
+    registry.define('Report/SaleSummaryStatistics', storeSalesStatistics, { right: viewOf(REPORT_MENU.storeSales) }, readsOnly)
+    registry.define('Report/SaleOrderProfit', saleOrderProfit, { right: viewOf(REPORT_MENU.margin) }, readsOnly)
+    registry.define('Report/QuerySaleProductQueue', saleProductQueue, { right: viewOf(REPORT_MENU.goodsRanking) }, readsOnly)
+    registry.define('Report/QuerySalePerformance', salePerformance, { right: viewOf(REPORT_MENU.performance) }, readsOnly)
   },
 }

@@ -13,7 +13,7 @@ import { drawingFamilies } from '../party_ledger.ts'
 import { completedSource, returnableLines, returnSources, type ReturnSource } from '../returnable.ts'
 import { advanceOpen } from '../write_offs.ts'
 import { payableAdvanceList } from './balance_report.ts'
-import { companyOf, requireRight, type OperationContext } from './registry.ts'
+import { companyOf, requireRight, type OperationContext, readsOnly } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { money2, slicePage, text, toNumber } from '../values.ts'
 
@@ -154,23 +154,23 @@ function backInfo(s: ReturnSource) {
 export const settlePickersModule: ServiceModule = {
   name: 'settlePickers',
   register(_h, registry) {
-    registry.define('Select/QuerySaleClearOrders', clearOrders('sale'), viewRight(sides.sale.clearing))
-    registry.define('Select/QueryPurchaseClearOrders', clearOrders('purchase'), viewRight(sides.purchase.clearing))
-    registry.define('SaleClearing/QueryPrePayCA', chargeable('sale'), viewRight(sides.sale.clearing))
-    registry.define('PurchaseClearing/QueryPrePayCA', chargeable('purchase'), viewRight(sides.purchase.clearing))
-    registry.define('SaleClearing/BackPreReceiveList', refundable('sale'), viewRight(advanceRefunding('sale')))
-    registry.define('PurchaseClearing/BackBeforeList', refundable('purchase'), viewRight(advanceRefunding('purchase')))
+    registry.define('Select/QuerySaleClearOrders', clearOrders('sale'), viewRight(sides.sale.clearing), readsOnly)
+    registry.define('Select/QueryPurchaseClearOrders', clearOrders('purchase'), viewRight(sides.purchase.clearing), readsOnly)
+    registry.define('SaleClearing/QueryPrePayCA', chargeable('sale'), viewRight(sides.sale.clearing), readsOnly)
+    registry.define('PurchaseClearing/QueryPrePayCA', chargeable('purchase'), viewRight(sides.purchase.clearing), readsOnly)
+    registry.define('SaleClearing/BackPreReceiveList', refundable('sale'), viewRight(advanceRefunding('sale')), readsOnly)
+    registry.define('PurchaseClearing/BackBeforeList', refundable('purchase'), viewRight(advanceRefunding('purchase')), readsOnly)
     registry.define('Debit/QueryOption', (ctx) => {
       requireFamilyRight(ctx, CLAIM)
       const userId = idParam(ctx, 'userid', 'userId')
       return { list: userId ? openDebits(ctx, userId) : [] }
-    }, viewRight(CLAIM))
+    }, viewRight(CLAIM), readsOnly)
     registry.define('Debit/QueryOptionToal', (ctx) => {
       requireFamilyRight(ctx, CLAIM)
       const userId = idParam(ctx, 'userId', 'userid')
       const total = roundMoney((userId ? openDebits(ctx, userId) : []).reduce((s, r) => s + r.balanceMoney, 0))
       return { total, totalRmb: money2(total) }
-    }, viewRight(CLAIM))
+    }, viewRight(CLAIM), readsOnly)
     replaceAction(registry, saleOrder.controller, 'QueryOption', (ctx) => {
       const f = pickedOrders(ctx.params.type)
       if (!f) throw new Refusal('单据类型不正确', 400)
@@ -200,11 +200,11 @@ export const settlePickersModule: ServiceModule = {
         return [{ id: row.id, code: row.code, orderDate: row.doc_date, personName: row.title, totalMoney, productTotal, serviceTotal }]
       })
       return slicePage(list, ctx.params)
-    }, { signedIn: 'the handler checks the view right of the order family the type names' })
+    }, { signedIn: 'the handler checks the view right of the order family the type names' }, readsOnly)
     for (const s of returnSources()) {
       const controller = s.from
-      replaceAction(registry, s.from, 'QueryOption', sourceNotes(s), viewRight(s.from))
-      registry.define(`${controller}/GetBackInfo`, backInfo(s), viewRight(s.from))
+      replaceAction(registry, s.from, 'QueryOption', sourceNotes(s), viewRight(s.from), readsOnly)
+      registry.define(`${controller}/GetBackInfo`, backInfo(s), viewRight(s.from), readsOnly)
     }
   },
 }

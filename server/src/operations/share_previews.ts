@@ -5,7 +5,7 @@ import { Refusal } from '../answer.ts'
 import { membershipOf } from '../auth/accounts.ts'
 import { openingOf, type PartySide } from '../party_ledger.ts'
 import { flag, OPENING_ROW_ID, statement, statementAnswer, statementDate, STATEMENT_MENU } from './statements.ts'
-import { requireRight, type OperationContext } from './registry.ts'
+import { requireRight, type OperationContext, readsOnly } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { text } from '../values.ts'
 
@@ -37,7 +37,7 @@ function statementOf(ctx: OperationContext, side: PartySide) {
 export const sharePreviewsModule: ServiceModule = {
   name: 'sharePreviews',
   register(_h, registry) {
-    registry.define('Report/QueryPersonBillPreview', (ctx) => statementOf(ctx, clientSide), { open: 'a statement shared by link; signed in, it needs the statement right' })
-    registry.define('Report/QuerySupplierBillPreview', (ctx) => statementOf(ctx, supplierSide), { open: 'a statement shared by link; signed in, it needs the statement right' })
+    registry.define('Report/QueryPersonBillPreview', (ctx) => statementOf(ctx, clientSide), { open: 'a statement shared by link; signed in, it needs the statement right' }, readsOnly)
+    registry.define('Report/QuerySupplierBillPreview', (ctx) => statementOf(ctx, supplierSide), { open: 'a statement shared by link; signed in, it needs the statement right' }, readsOnly)
   },
 }

@@ -10,7 +10,7 @@ import { isCalendarDay, roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
 import { netBalanceOf, netEntriesOf, netFamilies, openingOf, type PartySide } from '../party_ledger.ts'
 import { text, toNumber } from '../values.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { amountDigits } from './sale_reports.ts'
 
 /** The id that marks the opening-balance row. */
@@ -199,8 +199,8 @@ export const statementsModule: ServiceModule = {
   name: 'statements',
   schema: [schema],
   register(_h, registry) {
-    registry.define('Report/QueryPersonBill', (ctx) => statementOf(ctx, 'client'), { right: `${STATEMENT_MENU.client}000001` })
-    registry.define('Report/QuerySupplierBill', (ctx) => statementOf(ctx, 'supplier'), { right: `${STATEMENT_MENU.supplier}000001` })
+    registry.define('Report/QueryPersonBill', (ctx) => statementOf(ctx, 'client'), { right: `${STATEMENT_MENU.client}000001` }, readsOnly)
+    registry.define('Report/QuerySupplierBill', (ctx) => statementOf(ctx, 'supplier'), { right: `${STATEMENT_MENU.supplier}000001` }, readsOnly)
     registry.define('Report/PersonBillMark', (ctx) => markOf(ctx, 'client'), { right: `${STATEMENT_MENU.client}000002` })
     registry.define('Report/SupplierBillMark', (ctx) => markOf(ctx, 'supplier'), { right: `${STATEMENT_MENU.supplier}000002` })
   },

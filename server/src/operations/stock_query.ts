@@ -2,7 +2,7 @@
 // quantity and prices, over the goods filters of the stock reports; the total covers the whole
 // query, not the page.
 import type { ServiceModule } from '../module.ts'
-import type { OperationContext } from './registry.ts'
+import { readsOnly, type OperationContext } from './registry.ts'
 import { stockRows } from './stock_reports.ts'
 
 export const INQUIRY_VIEW = '413000001'
@@ -19,6 +19,6 @@ export function stockQuery(ctx: OperationContext): Row {
 export const stockQueryModule: ServiceModule = {
   name: 'stock inquiry',
   register(_h, registry) {
-    registry.define('Stock/StockQuery', stockQuery, { right: INQUIRY_VIEW })
+    registry.define('Stock/StockQuery', stockQuery, { right: INQUIRY_VIEW }, readsOnly)
   },
 }

@@ -10,7 +10,7 @@ import { given, money2, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { likeEscape } from '../workflow.ts'
 import { familyNamed, ledgerCode, ledgerNames, liveLines, transitKinds, type TransitKind } from './stock_ledger.ts'
 import { holds } from './goods.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { publicBase } from '../files.ts'
 import { ENABLED, Masters } from '../families/master_names.ts'
 
@@ -554,12 +554,12 @@ export const stockReportsModule: ServiceModule = {
   schema: [schema],
   afterSchema: fillMoveTotals,
   register(_h, registry) {
-    registry.define('Stock/StockStatistics', stockStatistics, { right: STATS_VIEW })
-    registry.define('Report/QueryProductStockRecord', productStockRecord, { right: LEDGER_VIEW })
-    registry.define('Report/QueryStockWarn', stockWarning, { right: WARNING_VIEW })
+    registry.define('Stock/StockStatistics', stockStatistics, { right: STATS_VIEW }, readsOnly)
+    registry.define('Report/QueryProductStockRecord', productStockRecord, { right: LEDGER_VIEW }, readsOnly)
+    registry.define('Report/QueryStockWarn', stockWarning, { right: WARNING_VIEW }, readsOnly)
     // the document pages' batch picker reads this list too, so a sign-in is enough; prices need the cost right
-    registry.define('Stock/QueryBatchList', batchList, { signedIn: 'batch stock of one goods, for the stock reports and the batch picker' })
-    registry.define('Stock/QuerySerailList', serialList, { signedIn: 'serial stock of one goods; prices need the cost right' })
+    registry.define('Stock/QueryBatchList', batchList, { signedIn: 'batch stock of one goods, for the stock reports and the batch picker' }, readsOnly)
+    registry.define('Stock/QuerySerailList', serialList, { signedIn: 'serial stock of one goods; prices need the cost right' }, readsOnly)
     registry.define('Stock/SetNote', setSerialNote, { right: SERIAL_NOTE })
   },
 }

@@ -12,7 +12,7 @@ import {
   addParty, docOf, handOverParties, likeArg, memberName, oneOf, ownLists, partyInUse, partyPage, paymentTermsOf, removeParty, textField,
 } from './clients.ts'
 import { contactsOf, isDefaultContact } from './party_records.ts'
-import { companyOf, type OperationContext } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 
 export const SUPPLIER_RIGHT = { add: '301000002', edit: '301000003', remove: '301000004', handOver: '301000008' } as const
 const SUPPLIER = Masters.suppliers
@@ -117,7 +117,7 @@ function supplierList(ctx: OperationContext) {
 export const suppliersModule: ServiceModule = {
   name: 'suppliers',
   register(_h, registry) {
-    registry.define('Supplier/QueryList', supplierList, { signedIn: "every member may look at the company's suppliers" })
+    registry.define('Supplier/QueryList', supplierList, { signedIn: "every member may look at the company's suppliers" }, readsOnly)
     registry.define('Supplier/Get', supplierRecord, { signedIn: 'the supplier record, as the list' })
     registry.define('Supplier/Add', addSupplier, { right: SUPPLIER_RIGHT.add })
     registry.define('Supplier/Save', saveSupplier, { right: SUPPLIER_RIGHT.edit })
