@@ -420,10 +420,12 @@ export function netChangesSum(db: Db, companyId: number, side: PartySide): numbe
   const fams = viewFamilies(side, 'net')
   let total = 0
   for (const f of fams.filter(keptInFigures)) total += f.sign * countedIn(f, partyTotalsSum(db, companyId, f.name, f.done))
-  // a refund counts its amount against its source's sign: summed by the source's family through the link naming it
-  const sources = fams.filter((f) => !f.settles && !f.settlesSource && !f.advance)
+  // a refund counts its amount against its source's sign where it settles that source (a return);
+  // on a note it pays back money received and leaves the debt: summed by the source's family through the link naming it
   const refunds = fams.filter((f) => f.settlesSource)
-  for (const f of sources.length ? refunds : []) {
+  for (const f of refunds) {
+    const sources = fams.filter((x) => !x.settles && !x.settlesSource && !x.advance && (f.settlesOn ?? []).includes(x.name))
+    if (!sources.length) continue
     const rows = prepared(db, `SELECT s.family AS family, SUM(r.amount) AS amount FROM document_links l INDEXED BY document_links_by_date
         CROSS JOIN document_figures r ON r.id = l.doc CROSS JOIN documents s ON s.company_id = l.company_id AND s.id = l.target
       WHERE l.company_id = ? AND l.link = ? AND l.family = ? AND l.status = ? AND r.party_id <> '' GROUP BY s.family`)

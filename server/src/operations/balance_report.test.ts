@@ -153,6 +153,8 @@ describe('both reports as their pages open, no party picked', () => {
     // a note refunded in part, and a client whose opening balance was settled past what it now holds
     const client = (await ok('Persons/Add', { name: '退款客户', beginMoney: 60 })).id
     const out = (await ok('SaleOut/Add', { personId: client, storeId: b.store, orderDate: '2024-05-01', products: [{ skuId: b.plain, quantity: 2, price: 35 }] })).id
+    // a note's refund pays back what was received on it
+    await ok('SaleClearing/Add', { personId: client, orderDate: '2024-05-01', bounsAccountId: b.account, totalMoney: 20, orderJson: [{ id: out, money: 20 }] })
     await ok('Refund/Add', {
       id: '', code: '', personId: '', personName: '', settleDate: '2024-05-02', projectId: '', userId: String(people.boss.Id), userName: '老板',
       totalMoney: '12', discountsMoney: '0', settelMoney: '12', note: '', backOrderId: out, backOrderType: 1,
