@@ -14,8 +14,14 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     setupFiles: ['tests/setup.ts'],
+    // the service tests copy one seeded demo database instead of seeding their own
+    globalSetup: ['server/src/testing/seed-template.ts'],
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts', 'scripts/**/*.test.ts'],
     environmentMatchGlobs: [['server/**', 'node']],
     pool: 'forks',
+    // limits that catch a test that hangs, not a slow one: on a machine loaded twice over its
+    // cores the heaviest service test takes 5 s and a setup that seeds its own documents 10 s
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
   },
 })
