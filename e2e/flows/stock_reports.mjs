@@ -1,7 +1,7 @@
 // The stock reports as a user meets them: the statistics by warehouse after a confirmed transfer
 // and its ledger, the home's warning line into the stock warning, and a serial note changed.
 // Documents are made and approved through the service, as another user at the desk would.
-import { storeToken } from '../steps.mjs'
+import { storeToken, until } from '../steps.mjs'
 
 export async function call(base, path, body, token, method = 'POST') {
   const headers = { 'content-type': 'application/json', 'BRASKO-USER-TOKEN': token.value, CompanyId: String(token.companyId) }
@@ -32,13 +32,7 @@ export async function signIn(page, base, account = 'demo', right = '408000009') 
 
 export const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
 
-export async function until(check, what) {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
+export { until }
 
 /** Approves a document through every step of its flow until it is completed. */
 export async function confirm(base, token, controller, id) {
