@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AppHandle } from './app.ts'
+import { buildApp, type AppHandle } from './app.ts'
 import { families, modules } from './modules.ts'
 import { buildSeededApp } from './testing/seeded.ts'
 
@@ -14,7 +14,7 @@ beforeAll(async () => {
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><div id="app"></div>')
   writeFileSync(join(staticDir, 'assets', 'index-abc.js'), 'export {}')
   writeFileSync(join(staticDir, 'assets', 'index-abc.css'), 'a{}')
-  h = await buildSeededApp({ modules, families, settings: { dataDir: mkdtempSync(join(tmpdir(), 'qmx-data-')), staticDir, tokenSecret: 'test' } })
+  h = await buildSeededApp(buildApp, { modules, families, settings: { dataDir: mkdtempSync(join(tmpdir(), 'qmx-data-')), staticDir, tokenSecret: 'test' } })
 })
 afterAll(() => h.app.close())
 

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs'
 import { expect } from 'vitest'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { BuiltApp } from '../app.ts'
+import { buildApp, type BuiltApp } from '../app.ts'
 import { families, modules } from '../modules.ts'
 import { balances } from '../party_ledger.ts'
 import type { SessionUser } from '../operations/registry.ts'
@@ -46,7 +46,7 @@ export interface Kit {
 export async function buildKit(extra: Readonly<Record<string, SessionUser>> = {}, settings: Partial<Settings> = {}): Promise<Kit> {
   resetUserLookup()
   // the demo data comes as a copy of the file seeded once for the run
-  const h = await buildSeededApp({ modules, families, settings: { staticDir: mkdtempSync(join(tmpdir(), 'qmx-static-')), tokenSecret: 'test', ...settings } }, 'qmx-families-')
+  const h = await buildSeededApp(buildApp, { modules, families, settings: { staticDir: mkdtempSync(join(tmpdir(), 'qmx-static-')), tokenSecret: 'test', ...settings } }, 'qmx-families-')
   // after the build: the sign-in layer installs its own resolver when the operations load
   setSessionResolver((req) => {
     const who = req.headers['x-test-user']

@@ -71,8 +71,8 @@ export function plannerStats(db: Db): SeededTemplate['stats'] {
 async function makeTemplate(into: string): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'qmx-seeding-'))
   // the service is loaded only when there is a template to make
-  const [{ buildApp }, { families, modules }] = await Promise.all([import('../app.ts'), import('../modules.ts')])
-  const h = await buildApp({ modules, families, settings: { dataDir: work, staticDir: work, tokenSecret: 'test', demoUser: 'demo', demoPassword: 'demo1234', readWorkers: 0, testMode: false } })
+  const { buildTemplateApp } = await import('./fake-session.ts')
+  const h = await buildTemplateApp(work)
   const stats = plannerStats(h.db)
   h.db.pragma('wal_checkpoint(TRUNCATE)')
   await h.app.close()

@@ -6,10 +6,19 @@ import { copyFileSync, existsSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { inject } from 'vitest'
-import { buildApp, type BuildOptions, type BuiltApp } from '../app.ts'
 import type { Db } from '../db.ts'
+import type { FamilyDeclaration } from '../families/types.ts'
+import type { ServiceModule } from '../module.ts'
 import { families as allFamilies, modules as allModules } from '../modules.ts'
+import type { Settings } from '../settings.ts'
 import { databaseFile, type SeededTemplate } from './seed-template.ts'
+
+/** What the service builder takes; the builder itself is handed in by the test fixtures. */
+export interface BuildOptions {
+  modules: readonly ServiceModule[]
+  families: readonly FamilyDeclaration[]
+  settings?: Partial<Settings>
+}
 
 function template(): SeededTemplate | undefined {
   try {
@@ -26,7 +35,7 @@ function template(): SeededTemplate | undefined {
  * fewer families need seeding anew.
  */
 function fromTemplate({ modules, families }: BuildOptions): boolean {
-  const seeding = (list: BuildOptions['modules']) => new Set(list.filter((m) => m.seed))
+  const seeding = (list: readonly ServiceModule[]) => new Set(list.filter((m) => m.seed))
   const mine = seeding(modules)
   const theirs = seeding(allModules)
   // the demo has a document of every family
@@ -34,19 +43,19 @@ function fromTemplate({ modules, families }: BuildOptions): boolean {
 }
 
 /**
- * A service as `buildApp` makes it on the given data folder (a new one if none), but on one with
+ * A service as `build` (the service's builder) makes it on the given data folder (a new one if none), but on one with
  * no database yet started from a copy of the seeded
  * demo: the same data, and the planner's statistics of a first start rather than those a restart
  * on a full file would gather, so every query is planned as on a fresh service.
  */
-export async function buildSeededApp(options: BuildOptions, prefix = 'qmx-data-'): Promise<BuiltApp> {
+export async function buildSeededApp<O extends BuildOptions, A extends { db: Db }>(build: (options: O) => Promise<A>, options: O, prefix = 'qmx-data-'): Promise<A> {
   const dataDir = options.settings?.dataDir ?? mkdtempSync(join(tmpdir(), prefix))
-  const build = () => buildApp({ ...options, settings: { ...options.settings, dataDir } })
+  const start = () => build({ ...options, settings: { ...options.settings, dataDir } })
   const seeded = template()
   // a folder that holds a database already starts as the service restarts: on what it holds
-  if (!seeded || !fromTemplate(options) || existsSync(join(dataDir, databaseFile))) return build()
+  if (!seeded || !fromTemplate(options) || existsSync(join(dataDir, databaseFile))) return start()
   copyFileSync(seeded.file, join(dataDir, databaseFile))
-  const h = await build()
+  const h = await start()
   restoreStats(h.db, seeded.stats)
   return h
 }
