@@ -20,7 +20,8 @@ export default defineConfig({
     environmentMatchGlobs: [['server/**', 'node']],
     pool: 'forks',
     // limits that catch a test that hangs, not a slow one: on a machine loaded twice over its
-    // cores the heaviest service test takes 5 s and a setup that seeds its own documents 10 s
+    // cores the heaviest service tests take 5 s, and setups that make their own documents take
+    // several times what they take on an idle one
     testTimeout: 30_000,
     hookTimeout: 60_000,
   },
