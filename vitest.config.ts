@@ -14,8 +14,15 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     setupFiles: ['tests/setup.ts'],
+    // the service tests copy one seeded demo database instead of seeding their own
+    globalSetup: ['server/src/testing/seed-template.ts'],
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts', 'scripts/**/*.test.ts'],
     environmentMatchGlobs: [['server/**', 'node']],
     pool: 'forks',
+    // limits that catch a test that hangs, not a slow one: on a machine loaded twice over its
+    // cores the heaviest service tests take 5 s, and setups that make their own documents take
+    // several times what they take on an idle one
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
   },
 })

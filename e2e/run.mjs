@@ -36,7 +36,8 @@ async function startService() {
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the service did not start')), 60000)
+    // a first start seeds the demo, which on a busy machine takes a good part of a minute
+    const timer = setTimeout(() => reject(new Error('the service did not print "serving on" within 120 s of its start')), 120000)
     child.stdout.on('data', (d) => {
       if (String(d).includes('serving on')) { clearTimeout(timer); resolve() }
     })
@@ -52,7 +53,8 @@ async function main() {
   const flows = []
   for (const f of files) {
     const mod = await import(pathToFileURL(join(root, 'e2e', 'flows', f)).href)
-    for (const flow of mod.flows) if (!only || flow.name.includes(only)) flows.push({ ...flow, file: f })
+    // --grep= picks flows by a part of their name or of their file's name; several parts go with '|'
+    for (const flow of mod.flows) if (!only || only.split('|').some((part) => flow.name.includes(part) || f.includes(part))) flows.push({ ...flow, file: f })
   }
   const service = await startService()
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-background-networking', '--disable-dev-shm-usage'] })

@@ -92,6 +92,57 @@ export async function plainGoods(base, token) {
   throw new Error('no warehouse holds plain goods')
 }
 
+/**
+ * Checks `check` until it holds: waits on a condition rather than a fixed time, so a busy machine
+ * takes longer but does not fail. The error names what was waited for and for how long.
+ */
+export async function until(check, what, timeout = 30000) {
+  const deadline = Date.now() + timeout
+  for (;;) {
+    if (await check()) return
+    if (Date.now() > deadline) throw new Error(`waited ${timeout / 1000} s for ${what}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+/**
+ * Waits until the element and what it holds keep their boxes over a few drawn frames: a page
+ * that slides in, a wheel that turns or a list that loads has come to rest. Frames come slower on
+ * a busy machine, so this takes as long as the drawing does. An element gone counts as at rest.
+ */
+export async function atRest(target, what, timeout = 20000) {
+  try {
+    await target.evaluate((el, timeout) => new Promise((resolve, reject) => {
+      const started = performance.now()
+      let last = ''
+      let same = 0
+      const look = () => {
+        const boxes = [el, ...el.querySelectorAll('*')].slice(0, 200).map((e) => {
+          const r = e.getBoundingClientRect()
+          return [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10)).join(',')
+        }).join(';')
+        same = boxes === last ? same + 1 : 0
+        last = boxes
+        if (same >= 3) resolve()
+        else if (performance.now() - started > timeout) reject(new Error('moving'))
+        else requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    }), timeout)
+  } catch (err) {
+    throw new Error(`${what} did not come to rest in ${timeout / 1000} s (${String(err?.message ?? err).split('\n')[0]})`)
+  }
+}
+
+/**
+ * Waits until what a typed value set off has reached the page: uni's inputs hand their value over
+ * on a 100 ms throttle, and a timer set now runs after theirs however busy the machine is; then a
+ * frame is drawn.
+ */
+export async function handedOver(page) {
+  await page.evaluate(() => new Promise((r) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(r)), 110)))
+}
+
 export const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
 
 /** The list, then its add button; waits for the new document's code and chooses the main warehouse. */
@@ -139,9 +190,16 @@ async function turnTo(page, column, text) {
     if (spot.missing) throw new Error(`the wheel offers no "${text}"`)
     if (spot.done) return
     await page.touchscreen.tap(spot.x, spot.y)
-    await page.waitForTimeout(350)
+    await atRest(column, `the wheel turning to "${text}"`)
   }
   throw new Error(`the wheel did not turn to "${text}"`)
+}
+
+/** Waits until the page shown on top is the route's (its path, without the query). */
+export async function onPage(page, route, timeout = 20000) {
+  const path = route.replace(/^\/+/, '').split('?')[0]
+  await page.waitForFunction((p) => [...document.querySelectorAll('uni-page')].filter((el) => getComputedStyle(el).display !== 'none').at(-1)?.getAttribute('data-page') === p, path, { timeout })
+    .catch((err) => { throw new Error(`waited ${timeout / 1000} s for the page ${path} to show: ${String(err?.message ?? err).split('\n')[0]}`) })
 }
 
 /** Opens a route of the app by its hash. */
@@ -155,19 +213,21 @@ export async function typeInto(page, selector, text) {
   await input.waitFor({ state: 'visible', timeout: 10000 })
   await input.fill(text)
   await input.blur()
-  await page.waitForTimeout(200)
+  await handedOver(page)
 }
 
 /** Waits until one of the shown `selector` elements holds `text`; answers every one's text. */
 export async function waitForText(page, selector, text, what) {
-  const deadline = Date.now() + 15000
   let seen = []
-  while (Date.now() < deadline) {
-    seen = (await shown(page, selector).allTextContents()).map((s) => s.replace(/\s+/g, ' ').trim())
-    if (seen.some((s) => s.includes(text))) return seen
-    await page.waitForTimeout(200)
+  try {
+    await until(async () => {
+      seen = (await shown(page, selector).allTextContents()).map((s) => s.replace(/\s+/g, ' ').trim())
+      return seen.some((s) => s.includes(text))
+    }, `"${text}" in ${selector}`)
+  } catch (err) {
+    throw new Error(`${what}: ${JSON.stringify(seen)} (${err.message})`)
   }
-  throw new Error(`${what}: ${JSON.stringify(seen)}`)
+  return seen
 }
 
 /** Confirms the prompt that asks `question`. */

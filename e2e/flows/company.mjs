@@ -1,19 +1,13 @@
 // The company information pages as the administrator uses them: the profile is changed and the
 // change is still there after a reload; a bank account added from the profile shows in the list
 // and in the profile's account count; the knowledge documents list the top folder.
-import { serviceToken, shown, storeToken } from '../steps.mjs'
+import { serviceToken, shown, storeToken, until } from '../steps.mjs'
 
 async function storeSession(page, token) {
   await storeToken(page, token)
 }
 
-async function waitFor(what, test, timeout = 10000) {
-  const deadline = Date.now() + timeout
-  while (!(await test())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 100))
-  }
-}
+const waitFor = (what, test, timeout) => until(test, what, timeout)
 
 async function signedIn(page, base) {
   const token = await serviceToken(base)

@@ -85,7 +85,8 @@ export const flows = [
       await shown(page, '[data-row="begin"]').waitFor({ state: 'visible', timeout: 5000 })
       await shown(page, '[data-action="save"]').tap()
       await toast(page, '请选择开始时间！').waitFor({ timeout: 5000 })
-      await page.waitForTimeout(1600)
+      // the toast's mask takes the taps while it shows
+      await toast(page, '请选择开始时间！').waitFor({ state: 'hidden', timeout: 15000 })
       await pickWheel(page, shown(page, '[data-row="begin"] .ordering-settings__row'), '08', '30')
       await pickWheel(page, shown(page, '[data-row="end"] .ordering-settings__row'), '20', '00')
       await page.screenshot({ path: '/tmp/ordering_settings.png', fullPage: true })

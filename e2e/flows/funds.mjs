@@ -2,7 +2,7 @@
 // the cash account; both balances and the transfer show in their lists, the income and expense
 // journal finds the transfer by its kind and opens its dialog. The cash account's month opens a
 // paid expense claim from its movement.
-import { service, shown, signIn } from '../steps.mjs'
+import { service, shown, signIn, until } from '../steps.mjs'
 
 const bankName = `建行户${Date.now() % 100000}`
 
@@ -26,14 +26,6 @@ async function pickEntry(page, text) {
   await page.waitForTimeout(600)
   await page.locator('.uni-picker-container:visible .uni-picker-action-confirm').tap()
   await page.waitForTimeout(300)
-}
-
-async function until(check, what) {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  throw new Error(`timed out waiting for ${what}`)
 }
 
 /** Opens a page by its address, as a fresh start of the app at that page. */

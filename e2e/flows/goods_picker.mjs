@@ -1,6 +1,6 @@
 // The goods picker builds the lines of a sales document: goods found by search, one in a unit
 // other than its base unit, a third read by its barcode, all three handed back with amounts.
-import { signInInPlace, service } from '../steps.mjs'
+import { onPage, service, signInInPlace } from '../steps.mjs'
 
 const ask = (base, token, path, body) => service(base, path, body, token)
 
@@ -34,7 +34,8 @@ export const flows = [
       if (!scanned?.barCode) throw new Error('the demo goods have no barcode to scan')
 
       await page.goto(`${base}/#/pages/share/share`)
-      await page.waitForTimeout(1000)
+      // the app is up and routing once its first page shows
+      await onPage(page, 'pages/share/share')
       await page.evaluate((url) => { location.hash = `#${url}` }, `/pages/common/select_goods?type=1&id=${store.id}&pid=&authorize_xs=1&xszdpz=`)
       await page.locator('.goods-row').first().waitFor({ state: 'visible', timeout: 20000 })
       // the calling page of a real document keeps its lines in goodslist and totals them in jszje

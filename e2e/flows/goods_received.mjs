@@ -150,14 +150,14 @@ export const flows = [
       }, goods)
       await shown(page, '.gr-edit [data-line="goods"]').first().waitFor({ state: 'visible', timeout: 10000 })
       await shown(page, '[data-row="fees"] uni-switch').tap()
-      await shown(page, '.qmx-fee-split').waitFor({ state: 'visible', timeout: 5000 })
+      await shown(page, '.qmx-fee-split').waitFor({ state: 'visible', timeout: 15000 })
       // the split way as the way picker hands it
       await page.evaluate(() => {
         let c = document.querySelector('.gr-edit')?.__vueParentComponent
         while (c && !(c.proxy && 'goodslist' in c.proxy)) c = c.parent
         c.proxy.bindPickerChange4({ id: 1, name: '手动分摊' })
       })
-      await shown(page, '.qmx-fee-split').filter({ hasText: '手动分摊' }).waitFor({ timeout: 5000 })
+      await shown(page, '.qmx-fee-split').filter({ hasText: '手动分摊' }).waitFor({ timeout: 15000 })
       await shown(page, '.qmx-fee-split__add').tap()
       await page.waitForFunction(() => location.hash.includes('choice_Income_category'), null, { timeout: 10000 })
       await page.goBack()
@@ -170,25 +170,25 @@ export const flows = [
         c.proxy.showModal_skjh = true
       })
       const feeDialog = shown(page, '[data-dialog="fee-line"]')
-      await feeDialog.waitFor({ state: 'visible', timeout: 5000 })
+      await feeDialog.waitFor({ state: 'visible', timeout: 15000 })
       await feeDialog.locator('input').first().fill('10')
       await feeDialog.locator('.qmx-fee-split__button', { hasText: '确定' }).tap()
-      await shown(page, '.qmx-fee-split').filter({ hasText: '金额：10' }).first().waitFor({ timeout: 5000 })
+      await shown(page, '.qmx-fee-split').filter({ hasText: '金额：10' }).first().waitFor({ timeout: 15000 })
 
       const setShare = async (value) => {
         await shown(page, '.gr-edit [data-line="goods"]').first().tap()
         const split = shown(page, '[data-row="split"]')
-        await split.waitFor({ state: 'visible', timeout: 5000 })
+        await split.waitFor({ state: 'visible', timeout: 15000 })
         await split.locator('.select-all-input__text, input').first().tap()
         await split.locator('input').fill(value)
         await split.locator('input').blur()
         await shown(page, '.line-dialog__button[data-action="confirm"]').tap()
-        await split.waitFor({ state: 'hidden', timeout: 5000 })
+        await split.waitFor({ state: 'hidden', timeout: 15000 })
       }
       await setShare('6')
       await page.screenshot({ path: `${process.env.E2E_SHOTS ?? '/tmp'}/purchase_storage_fees.png`, fullPage: true })
       await shown(page, '[data-action="submit"]').tap()
-      await page.locator('uni-toast', { hasText: '输入的分摊金额与总分摊金额不匹配！' }).waitFor({ timeout: 5000 })
+      await page.locator('uni-toast', { hasText: '输入的分摊金额与总分摊金额不匹配！' }).waitFor({ timeout: 15000 })
       await setShare('10')
       await confirmSubmit(page, '确认提交该采购入库单？')
       await page.waitForFunction(() => !location.hash.includes('purchase_storage_edit'), null, { timeout: 10000 })

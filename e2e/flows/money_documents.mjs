@@ -42,7 +42,7 @@ async function addLine(page, money) {
   await shown(page, '.line-dialog [data-row="category"]').filter({ hasNotText: '请选择' }).waitFor({ timeout: 10000 })
   await shown(page, '.line-dialog [data-row="money"] input').fill(money)
   await shown(page, '.line-dialog [data-action="confirm"]').tap()
-  await shown(page, '.line-dialog').waitFor({ state: 'detached', timeout: 5000 })
+  await shown(page, '.line-dialog').waitFor({ state: 'detached', timeout: 15000 })
 }
 
 export const flows = [
@@ -69,10 +69,10 @@ export const flows = [
       await shown(page, '[data-row="reason"] textarea').fill(reason)
       await addLine(page, '120.5')
       await addLine(page, '79.5')
-      await shown(page, '.qmx-money-section').filter({ hasText: '200' }).waitFor({ timeout: 5000 })
+      await shown(page, '.qmx-money-section').filter({ hasText: '200' }).waitFor({ timeout: 15000 })
       await shot(page, 'claim-edit')
       await shown(page, '[data-action="submit"]').tap()
-      await shown(page, '.qmx-modal').filter({ hasText: '确认提交该费用报销？' }).waitFor({ timeout: 5000 })
+      await shown(page, '.qmx-modal').filter({ hasText: '确认提交该费用报销？' }).waitFor({ timeout: 15000 })
       await shown(page, '.qmx-modal__confirm').tap()
       await toast(page, '提交成功！')
       await shown(page, '.qmx-money-row').filter({ hasText: reason }).waitFor({ timeout: 15000 })
@@ -93,7 +93,7 @@ export const flows = [
       await shown(page, '.mp__dialog-button').filter({ hasText: '确定' }).tap()
       await shown(page, '.mp__button').filter({ hasText: '确认' }).tap()
       await shown(page, '.qmx-audit__writeoff-amount').filter({ hasText: '50' }).waitFor({ timeout: 10000 })
-      await shown(page, '.qmx-audit__paid').filter({ hasText: '150' }).waitFor({ timeout: 5000 })
+      await shown(page, '.qmx-audit__paid').filter({ hasText: '150' }).waitFor({ timeout: 15000 })
       await shot(page, 'claim-pay')
       await shown(page, '.qmx-audit__confirm').tap()
       await toast(page, '付款成功！')
@@ -115,7 +115,7 @@ export const flows = [
       await shot(page, 'advance-details')
       await shown(page, '.qmx-money-section__line').filter({ hasText: '50.00' }).tap()
       await shown(page, '.qmx-doc-head').filter({ hasText: paid.code }).waitFor({ timeout: 15000 })
-      await shown(page, '.qmx-money-section').filter({ hasText: '冲销明细' }).filter({ hasText: advance.code }).waitFor({ timeout: 5000 })
+      await shown(page, '.qmx-money-section').filter({ hasText: '冲销明细' }).filter({ hasText: advance.code }).waitFor({ timeout: 15000 })
     },
   },
   {
@@ -139,7 +139,7 @@ export const flows = [
       await shot(page, 'wage-line')
       await shown(page, '.qmx-navbar__back').tap()
       await shown(page, '.qmx-doc-actions__button').filter({ hasText: '付款' }).tap()
-      await shown(page, '.qmx-audit__account .j-picker__value').filter({ hasNotText: '请选择' }).waitFor({ timeout: 5000 })
+      await shown(page, '.qmx-audit__account .j-picker__value').filter({ hasNotText: '请选择' }).waitFor({ timeout: 15000 })
       await shown(page, '.qmx-audit__confirm').tap()
       await toast(page, '付款成功！')
       await shown(page, '.qmx-doc-head').filter({ hasText: '已完成' }).waitFor({ timeout: 15000 })

@@ -1,19 +1,11 @@
 // The money and order reports as a user meets them: the payables summary opening a supplier's
 // statement, order tracking after a partial delivery, and the owner's report. The documents are
 // made through the service, as another user at the desk would.
-import { approve, service, shown, signIn } from '../steps.mjs'
+import { approve, service, shown, signIn, until } from '../steps.mjs'
 
 function today() {
   const d = new Date()
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
-
-async function until(check, what) {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`timed out waiting for ${what}`)
 }
 
 async function goodsAndStore(base, token, stamp) {

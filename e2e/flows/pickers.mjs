@@ -1,6 +1,6 @@
 // The pickers hand their choice to the page below: a client found by name, and three people
 // chosen across two searches, all three written back.
-import { signInInPlace } from '../steps.mjs'
+import { onPage, signInInPlace } from '../steps.mjs'
 
 /** Opens a page on top of the current one, as a calling page's control does. */
 async function open(page, url) {
@@ -55,7 +55,8 @@ export const flows = [
     async run({ page, base }) {
       await signInInPlace(page, base)
       await page.goto(`${base}/#/pages/share/share`)
-      await page.waitForTimeout(1000)
+      // the app is up and routing once its first page shows
+      await onPage(page, 'pages/share/share')
       await open(page, '/pagesC/common/choice_person_many?type=9')
       await search(page, '李')
       await holdBelow(page)

@@ -138,7 +138,8 @@ export const flows = [
       await shown(page, '[data-action="submit"]').tap()
       await confirmPrompt(page, '确认提交该预收款？')
       await page.locator('uni-toast', { hasText: '提交成功！' }).waitFor({ state: 'visible', timeout: 10000 })
-      await page.waitForTimeout(2000)
+      // the edit page goes back by itself after its toast: what is opened next comes after that
+      await shown(page, '[data-action="submit"]').waitFor({ state: 'hidden', timeout: 20000 })
 
       await page.evaluate(() => { location.hash = '#/pagesB/sales_management/sales_settlement?type=1' })
       const row = shown(page, '[data-row="document"]').filter({ hasText: code })
@@ -169,7 +170,8 @@ export const flows = [
       await shown(page, '[data-action="submit"]').tap()
       await confirmPrompt(page, '确认提交该付款单？')
       await page.locator('uni-toast', { hasText: '提交成功！' }).waitFor({ state: 'visible', timeout: 10000 })
-      await page.waitForTimeout(2000)
+      // the edit page goes back by itself after its toast: what is opened next comes after that
+      await shown(page, '[data-action="submit"]').waitFor({ state: 'hidden', timeout: 20000 })
       const listed = await service(base, 'PurchaseClearing/QueryList', { code, pageIndex: 1, pageSize: 20, status: 0 }, token)
       const made = listed.list.find((r) => r.code === code)
       if (!made) throw new Error('the payment is not listed')

@@ -1,7 +1,7 @@
 // The reports tab and the sales reports as a user meets them. The outbound note and its return
 // are made through the service, as another user at the desk would (the return pages are not
 // built yet); the reports are then read in the app.
-import { fulfillChanged, storeToken } from '../steps.mjs'
+import { fulfillChanged, storeToken, until } from '../steps.mjs'
 
 async function call(base, path, body, token, method = 'POST') {
   const headers = { 'content-type': 'application/json', 'BRASKO-USER-TOKEN': token.value, CompanyId: String(token.companyId) }
@@ -29,14 +29,6 @@ async function signIn(page, base) {
 }
 
 const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
-
-async function until(check, what) {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
 
 /** Approves a document through every step of its flow until it is completed. */
 async function complete(base, token, controller, get, id) {

@@ -3,7 +3,7 @@
 // lines asks before the browser's back takes it away. As a user: goods picked in the picker and
 // scanned, a price changed in the line dialog, the order heads the list and, approved, offers
 // its next documents; an order above the stock shows the service's shortage lines first.
-import { signInInPlace, shown, service } from '../steps.mjs'
+import { onPage, service, shown, signInInPlace } from '../steps.mjs'
 
 const ask = (base, token, path, body) => service(base, path, body, token)
 
@@ -197,7 +197,8 @@ export const flows = [
     async run({ page, base }) {
       const token = await signInInPlace(page, base)
       await page.goto(`${base}/#/pages/share/share`)
-      await page.waitForTimeout(800)
+      // the app is up and routing once its first page shows
+      await onPage(page, 'pages/share/share')
       await openEdit(page)
       const code = await page.locator('[data-row="code"] input').inputValue()
       await handLine(page, base, token, '键盘')
@@ -221,7 +222,8 @@ export const flows = [
     async run({ page, base }) {
       const token = await signInInPlace(page, base)
       await page.goto(`${base}/#/pages/share/share`)
-      await page.waitForTimeout(800)
+      // the app is up and routing once its first page shows
+      await onPage(page, 'pages/share/share')
       await openEdit(page)
       await handLine(page, base, token, '键盘')
       // the page's own "返回" asks as well; "取消" keeps the page

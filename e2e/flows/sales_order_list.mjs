@@ -1,6 +1,6 @@
 // The sales order list as a user meets it: opened from its menu entry, rows shown, the tabs
 // switched, the client filter picked in the client picker, and the reset button.
-import { signInInPlace, shown } from '../steps.mjs'
+import { shown, signInInPlace, until } from '../steps.mjs'
 
 /** Every list request the page sends, as its body. */
 function watchLists(page) {
@@ -13,14 +13,6 @@ function watchLists(page) {
 
 /** The remembered tab as the web build stores it. */
 const storedTab = (page) => page.evaluate(() => localStorage.getItem('QMX_xsdd_zxzt'))
-
-async function until(check, what) {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
 
 export const flows = [
   {

@@ -1,6 +1,7 @@
 // Stock notes walked as a user: a gain note made from a completed check, an other stock out of a
 // batch goods left to the service's batches, and a cost adjustment saved and voided.
 import { get, open, passStep, pickGoods, service, shown, signIn, stockedGoods } from './stock_docs.mjs'
+import { until } from '../steps.mjs'
 
 /** Passes every approval step shown until the document is done (the demo flows differ by family). */
 async function approveAll(page, steps) {
@@ -147,8 +148,8 @@ export const flows = [
       await shown(page, '.qmx-modal').filter({ hasText: '确认作废该成本调整？' }).waitFor({ state: 'visible', timeout: 10000 })
       await shown(page, '.qmx-modal__confirm').tap()
       await page.locator('uni-toast', { hasText: '作废成功！' }).waitFor({ timeout: 10000 })
-      await page.waitForTimeout(2000)
-      if (await shown(page, '.qmx-doc-actions__button').filter({ hasText: /^作废$/ }).count()) throw new Error('a voided adjustment still offers "作废"')
+      await until(async () => !(await shown(page, '.qmx-doc-actions__button').filter({ hasText: /^作废$/ }).count()), 'the voided adjustment to offer no "作废"')
+        .catch((err) => { throw new Error(`a voided adjustment still offers "作废" (${err.message})`) })
       await page.screenshot({ path: '/tmp/k2-cost-details.png' })
       await open(page, '/pagesC/goods_services/cost_adjustment')
       await shown(page, '.stock-row').filter({ hasText: code }).first().waitFor({ state: 'visible', timeout: 15000 })

@@ -1,7 +1,7 @@
 // The stock reports as a user meets them: the statistics by warehouse after a confirmed transfer
 // and its ledger, the home's warning line into the stock warning, and a serial note changed.
 // Documents are made and approved through the service, as another user at the desk would.
-import { storeToken } from '../steps.mjs'
+import { atRest, storeToken, until } from '../steps.mjs'
 
 export async function call(base, path, body, token, method = 'POST') {
   const headers = { 'content-type': 'application/json', 'BRASKO-USER-TOKEN': token.value, CompanyId: String(token.companyId) }
@@ -32,13 +32,7 @@ export async function signIn(page, base, account = 'demo', right = '408000009') 
 
 export const shown = (page, selector) => page.locator(`uni-page:not([style*="display: none"]) ${selector}`)
 
-export async function until(check, what) {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
+export { until }
 
 /** Approves a document through every step of its flow until it is completed. */
 export async function confirm(base, token, controller, id) {
@@ -71,10 +65,11 @@ export async function typeGoods(page, name) {
 }
 
 export async function choose(page, text) {
-  await page.locator('.uni-picker-content:visible').waitFor({ timeout: 5000 })
-  await page.waitForTimeout(300)
+  const wheel = page.locator('.uni-picker-content:visible')
+  await wheel.waitFor({ timeout: 5000 })
+  await atRest(wheel, 'the picker sliding up')
   await page.locator('.uni-picker-content .uni-picker-item:visible', { hasText: text }).first().click()
-  await page.waitForTimeout(400)
+  await atRest(wheel, `the wheel turning to "${text}"`)
   await page.locator('.uni-picker-action-confirm:visible').click()
 }
 

@@ -1,7 +1,7 @@
 // The menu tabs with a signed-in user: the master-data tab shows the user's groups and opens an
 // entry's page, it follows a company switch, and signing out on the own-settings tab ends the
 // session and lands on the sign-in page.
-import { serviceToken, shown, storeToken } from '../steps.mjs'
+import { serviceToken, shown, storeToken, until } from '../steps.mjs'
 
 async function service(base, path, body, token) {
   const res = await fetch(`${base}/api/BraskoApi/${path}`, {
@@ -30,13 +30,7 @@ async function groupTitles(page) {
   return (await titles.allInnerTexts()).map((t) => t.trim())
 }
 
-async function waitFor(what, test) {
-  const deadline = Date.now() + 10000
-  while (!(await test())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 100))
-  }
-}
+const waitFor = (what, test, timeout) => until(test, what, timeout)
 
 const areaScrollTop = (page) => page.evaluate(() =>
   Math.max(...[...document.querySelectorAll('uni-page:not([style*="display: none"]) .billing .qmx-menu-strip__area .uni-scroll-view')].map((e) => e.scrollTop)))

@@ -2,7 +2,7 @@
 // hit box of at least 44 × 44 px in the phone profile, measured as a thumb meets it (what the
 // browser hits around the target's centre), wherever the look stays smaller.
 
-import { service, signIn, shown } from '../steps.mjs'
+import { atRest, onPage, service, signIn, shown } from '../steps.mjs'
 
 // [what, page that shows it, target, what to tap first to show it] — the first visible target on the page is measured
 const targets = [
@@ -73,7 +73,8 @@ async function measure(page, selector) {
     return true
   }, selector)
   if (!found) return null
-  await page.waitForTimeout(150)
+  // measured where it stops: the page has slid in, the list above it has loaded, the scroll is done
+  await atRest(page.locator('[data-measured]'), `${selector} on its page`)
   return page.evaluate(() => {
     const el = document.querySelector('[data-measured]')
     el.removeAttribute('data-measured')
@@ -105,11 +106,11 @@ export const flows = [
       const small = []
       for (const [what, route, selector, opener] of targets) {
         await page.evaluate((r) => { location.hash = `#/${r}` }, route)
+        await onPage(page, route)
         if (opener) await shown(page, opener).first().tap({ timeout: 20000 }).catch(() => {})
         await shown(page, selector).first().waitFor({ state: 'visible', timeout: 20000 }).catch(() => {})
         // the loading toast's mask goes first
         await page.waitForFunction(() => ![...document.querySelectorAll('uni-toast')].some((t) => t.getBoundingClientRect().height > 0), null, { timeout: 10000 }).catch(() => {})
-        await page.waitForTimeout(300)
         const box = await measure(page, selector)
         if (!box) small.push(`${what} (${selector} on ${route}): not shown`)
         else if (!box.centre || box.width < 44 || box.height < 44) small.push(`${what} (${selector}): ${box.width}×${box.height}${box.centre ? '' : ` (its centre is covered by ${box.at[2]})`}`)
@@ -136,7 +137,6 @@ export const flows = [
       // the page's own type, not the query's text, picks the totals shown
       await row.getByText('商品金额：').waitFor({ timeout: 5000 })
       await page.waitForFunction(() => ![...document.querySelectorAll('uni-toast')].some((t) => t.getBoundingClientRect().height > 0), null, { timeout: 10000 }).catch(() => {})
-      await page.waitForTimeout(300)
       const box = await measure(page, '.mp__code')
       if (!box || !box.centre || box.width < 44 || box.height < 44) throw new Error(`the source's number takes ${box ? `${box.width}×${box.height}` : 'no tap'}`)
       const middle = await row.evaluate((el) => {

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type AppHandle } from './app.ts'
 import { families, modules } from './modules.ts'
+import { buildSeededApp } from './testing/seeded.ts'
 
 let h: AppHandle
 const staticDir = mkdtempSync(join(tmpdir(), 'qmx-static-'))
@@ -13,7 +14,7 @@ beforeAll(async () => {
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><div id="app"></div>')
   writeFileSync(join(staticDir, 'assets', 'index-abc.js'), 'export {}')
   writeFileSync(join(staticDir, 'assets', 'index-abc.css'), 'a{}')
-  h = await buildApp({ modules, families, settings: { dataDir: mkdtempSync(join(tmpdir(), 'qmx-data-')), staticDir, tokenSecret: 'test' } })
+  h = await buildSeededApp(buildApp, { modules, families, settings: { dataDir: mkdtempSync(join(tmpdir(), 'qmx-data-')), staticDir, tokenSecret: 'test' } })
 })
 afterAll(() => h.app.close())
 

@@ -8,6 +8,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { setSessionResolver } from './session.ts'
+import { buildSeededApp } from './testing/seeded.ts'
 
 let kit: Kit
 beforeAll(async () => {
@@ -82,7 +83,7 @@ describe('cloud print relay to a real cloud service', () => {
     await new Promise<void>((r) => cloud.listen(0, '127.0.0.1', r))
     const port = (cloud.address() as { port: number }).port
     const key = 'K'.repeat(32)
-    const h = await buildApp({ modules, families, settings: { dataDir: mkdtempSync(join(tmpdir(), 'qmx-cloud-')), staticDir: mkdtempSync(join(tmpdir(), 'qmx-cloud-s-')), tokenSecret: 't', cloudPrintUrl: `http://127.0.0.1:${port}`, cloudPrintKey: key } })
+    const h = await buildSeededApp(buildApp, { modules, families, settings: { dataDir: mkdtempSync(join(tmpdir(), 'qmx-cloud-')), staticDir: mkdtempSync(join(tmpdir(), 'qmx-cloud-s-')), tokenSecret: 't', cloudPrintUrl: `http://127.0.0.1:${port}`, cloudPrintKey: key } })
     setSessionResolver(() => ({ user: { Id: 1, CompanyId: 7, UserName: 'u', rights: [], isAdmin: true }, companyId: 7 }))
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     try {

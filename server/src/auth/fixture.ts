@@ -5,11 +5,12 @@ import { join } from 'node:path'
 import { buildApp, type AppHandle, type BuiltApp, type ServiceModule } from '../app.ts'
 import { families, modules } from '../modules.ts'
 import type { Settings } from '../settings.ts'
+import { buildSeededApp } from '../testing/seeded.ts'
 
 /** The whole service; `extra` adds test-only modules after the real ones. */
 export async function freshApp(overrides: Partial<Settings> = {}, extra: ServiceModule[] = []): Promise<BuiltApp> {
   const dir = mkdtempSync(join(tmpdir(), 'qmx-auth-'))
-  return buildApp({ modules: [...modules, ...extra], families, settings: { dataDir: dir, staticDir: dir, tokenSecret: 'test-secret', demoUser: 'demo', demoPassword: 'demo1234', testMode: false, smsDelivery: 'off', ...overrides } })
+  return buildSeededApp(buildApp, { modules: [...modules, ...extra], families, settings: { dataDir: dir, staticDir: dir, tokenSecret: 'test-secret', demoUser: 'demo', demoPassword: 'demo1234', testMode: false, smsDelivery: 'off', ...overrides } })
 }
 
 export interface Answer { code: number; msg: string; help: string; data: unknown }

@@ -9,6 +9,7 @@ import { balances } from '../party_ledger.ts'
 import type { SessionUser } from '../operations/registry.ts'
 import type { FamilyDeclaration, GenericAction } from './types.ts'
 import { setSessionResolver } from '../session.ts'
+import { buildSeededApp } from '../testing/seeded.ts'
 import type { Settings } from '../settings.ts'
 import { resetUserLookup, setFlow, type FlowDefinition } from '../workflow.ts'
 
@@ -44,7 +45,8 @@ export interface Kit {
 /** `extra` are callers a test adds beside the people, by the name its calls give. */
 export async function buildKit(extra: Readonly<Record<string, SessionUser>> = {}, settings: Partial<Settings> = {}): Promise<Kit> {
   resetUserLookup()
-  const h = await buildApp({ modules, families, settings: { dataDir: mkdtempSync(join(tmpdir(), 'qmx-families-')), staticDir: mkdtempSync(join(tmpdir(), 'qmx-static-')), tokenSecret: 'test', ...settings } })
+  // the demo data comes as a copy of the file seeded once for the run
+  const h = await buildSeededApp(buildApp, { modules, families, settings: { staticDir: mkdtempSync(join(tmpdir(), 'qmx-static-')), tokenSecret: 'test', ...settings } }, 'qmx-families-')
   // after the build: the sign-in layer installs its own resolver when the operations load
   setSessionResolver((req) => {
     const who = req.headers['x-test-user']

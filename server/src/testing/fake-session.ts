@@ -41,3 +41,12 @@ export async function fakeApp(overrides: Partial<Settings> = {}): Promise<BuiltA
   useFakeSessions()
   return h
 }
+
+/**
+ * The service the run's demo template is seeded with (seed-template.ts): the whole service on an
+ * empty folder, with the settings the tests' services start from. Vitest's global setup may not
+ * load what imports Vitest, so it lives here rather than beside the kits.
+ */
+export function buildTemplateApp(dataDir: string): Promise<BuiltApp> {
+  return buildApp({ modules, families, settings: { dataDir, staticDir: dataDir, tokenSecret: 'test', demoUser: 'demo', demoPassword: 'demo1234', readWorkers: 0, testMode: false } })
+}
