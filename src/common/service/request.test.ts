@@ -125,7 +125,7 @@ describe('the loading box across requests', () => {
   }
   const box = () => fake.state.loading.map((l) => (l === 'hide' ? 'hide' : 'show'))
 
-  it('stays up while any request is in flight and goes once, a moment after the last answer', async () => {
+  it('stays up while any request is in flight and goes in the turn after the last answer', async () => {
     signIn()
     const held = heldAnswers()
     void requestClient.get('SaleOrder/Get')
@@ -133,23 +133,24 @@ describe('the loading box across requests', () => {
     void requestClient.get('Store/QueryList')
     await held.answer(0)
     await held.answer(2)
-    vi.advanceTimersByTime(LOADING_LINGER_MS * 2)
+    vi.advanceTimersByTime(1000)
     // the first two answers must not take the box from the request still out
     expect(box()).toEqual(['show'])
     await held.answer(1)
-    vi.advanceTimersByTime(LOADING_LINGER_MS - 1)
+    // the page draws what the answer brought first
     expect(box()).toEqual(['show'])
-    vi.advanceTimersByTime(1)
+    vi.advanceTimersByTime(0)
     expect(box()).toEqual(['show', 'hide'])
   })
 
-  it('is not hidden and shown again for a request that follows closely, but is after a pause', async () => {
+  it('is not hidden and shown again for a request sent while an answer is handled, but is after a pause', async () => {
     signIn()
     const held = heldAnswers()
-    void requestClient.get('Dictionary/QueryList')
+    const next = requestClient.get('Dictionary/QueryList').then(() => { void requestClient.get('Stock/QueryStockBatch') })
     await held.answer(0)
-    vi.advanceTimersByTime(LOADING_LINGER_MS - 250)
-    void requestClient.get('Stock/QueryStockBatch')
+    await next
+    vi.advanceTimersByTime(0)
+    expect(box()).toEqual(['show'])
     await held.answer(1)
     vi.advanceTimersByTime(LOADING_LINGER_MS)
     expect(box()).toEqual(['show', 'hide'])

@@ -38,11 +38,12 @@ const REQUEST_TIMEOUT_MS = 60000
 const MESSAGE_LIMIT = 100
 const EXPIRED_TOAST_MS = 3000
 const SIGN_OUT_DELAY_MS = 2000
-// The web runtime fades its one toast box in and out over 250 ms; hidden, shown and hidden
-// again inside one fade, the box stays on screen with its mask while the runtime counts it
-// hidden, and no later hideLoading removes it. The box therefore outlives a request by more
-// than a fade, so a request that follows closely keeps it up instead of flashing it.
-export const LOADING_LINGER_MS = 300
+// The box goes in the turn after the last answer, once the page has drawn what it brought, so
+// it never covers the content. A request the page sends while handling an answer starts before
+// then and keeps the box up instead of flashing it. The box is drawn without the runtime's fade
+// (layers_global.scss): faded, its mask would take taps for a quarter second more, and a box
+// hidden, shown and hidden again inside one fade stayed on screen.
+export const LOADING_LINGER_MS = 0
 
 // Sign-in, password recovery, the outside-platform sign-ins and what the signed-out home
 // page shows. Compared exactly, letter case included.
