@@ -57,7 +57,7 @@ const targets = [
   ['the serial picker\'s scan icon', 'pagesA/goods_services/choice_serial', '.serial-scan'],
   ['the serial picker\'s chosen count', 'pagesA/goods_services/choice_serial', '.serial-count'],
   ['a shop setting field over a text area', 'pagesA/indent/shop_setting', '.shop-settings__row:has(+ .shop-settings__row uni-textarea) .uni-input-input'],
-  ['a category tree\'s arrow', 'pagesA/cost_capital/choice_Income_category', '.qmx-picker-tree__arrow:has(.uni-icons)'],
+  ['a category tree\'s arrow', 'pagesA/cost_capital/choice_Income_category?type=1', '.qmx-picker-tree__arrow:has(.uni-icons)'],
   ['the receivables\' statement button', 'pagesB/sales_management/account_receivable', '.qbr__statement'],
   ['the payables\' statement button', 'pagesB/purchase/ledger_accounts_payable', '.qbr__statement'],
   ['a fund transfer\'s edit button', 'pagesA/cost_capital/bank_treasurer_list', '.turns-edit'],
