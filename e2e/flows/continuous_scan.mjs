@@ -95,8 +95,9 @@ export const flows = [
         const covered = await page.evaluate(() => {
           const card = document.querySelector('uni-page:not([style*="display: none"]) .qmx-scan')
           const r = card.getBoundingClientRect()
-          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + 12)
-          return card.contains(hit) ? '' : String(hit?.className ?? hit?.tagName)
+          const hits = [r.top + 12, r.top + r.height / 2].map((y) => document.elementFromPoint(r.left + r.width / 2, y))
+          const over = hits.find((hit) => !card.contains(hit))
+          return over ? String(over.className || over.tagName) : ''
         })
         if (covered) throw new Error(`the card of ${g.name} is covered by ${covered}`)
         if (i === 0) await page.screenshot({ path: `${process.env.E2E_SHOTS ?? '/tmp'}/continuous_scan_by_hand_card.png` })
