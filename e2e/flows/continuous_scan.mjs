@@ -91,6 +91,15 @@ export const flows = [
         await field.fill(g.barCode)
         await field.press('Enter')
         await shown(page, '.qmx-scan').filter({ hasText: g.name }).waitFor({ state: 'visible', timeout: 10000 })
+        // nothing stands over the card, the loading box of the code's look-up least of all
+        const covered = await page.evaluate(() => {
+          const card = document.querySelector('uni-page:not([style*="display: none"]) .qmx-scan')
+          const r = card.getBoundingClientRect()
+          const hits = [r.top + 12, r.top + r.height / 2].map((y) => document.elementFromPoint(r.left + r.width / 2, y))
+          const over = hits.find((hit) => !card.contains(hit))
+          return over ? String(over.className || over.tagName) : ''
+        })
+        if (covered) throw new Error(`the card of ${g.name} is covered by ${covered}`)
         if (i === 0) await page.screenshot({ path: `${process.env.E2E_SHOTS ?? '/tmp'}/continuous_scan_by_hand_card.png` })
         // the field opens again for the next code; by then the card is gone and the new line is on screen, not under the band
         await band.waitFor({ state: 'visible', timeout: 10000 })

@@ -43,7 +43,8 @@ export const flows = [
 
       const { beforeCollect } = await service(base, 'Report/QueryPersonDebts', { personId: order.personId }, token)
       const party = shown(page, '[data-row="party"]')
-      if (Number(beforeCollect) !== 0) await party.filter({ hasText: `（欠款:${beforeCollect}）` }).waitFor({ timeout: 10000 })
+      // the debt reads as every amount does, at the demo company's two places
+      if (Number(beforeCollect) !== 0) await party.filter({ hasText: `（欠款:${Number(beforeCollect).toFixed(2)}）` }).waitFor({ timeout: 10000 })
       else if (await party.locator('[data-row="debt"]').count()) throw new Error('a client without debt shows one')
       await page.screenshot({ path: '/tmp/sales_outbound_from_customer_order.png', fullPage: true })
 

@@ -39,10 +39,10 @@ export const flows = [
       await shown(page, '.qmx-report-search').waitFor({ state: 'visible', timeout: 20000 })
       await typeGoods(page, name)
       const card = await unfoldCard(page, name)
-      // each kind twice: its quantity and its cost
+      // each kind twice: its quantity and its cost, the cost at the company's amount digits
       for (const kind of ['调拨入库', '调拨出库']) {
         const figures = (await card.locator('.qmx-movement-card__kind').filter({ hasText: kind }).allInnerTexts()).map((t) => t.trim())
-        if (figures.join() !== `${kind}：3,${kind}：6`) throw new Error(`the card reads ${await card.innerText()}`)
+        if (figures.join() !== `${kind}：3,${kind}：6.00`) throw new Error(`the card reads ${await card.innerText()}`)
       }
       for (const kind of ['调拨入库', '调拨出库']) {
         await card.locator('.qmx-movement-card__kind').filter({ hasText: `${kind}：3` }).first().tap()

@@ -4,7 +4,8 @@
 
 import { atRest, onPage, service, signIn, shown } from '../steps.mjs'
 
-// [what, page that shows it, target, what to tap first to show it] — the first visible target on the page is measured
+// [what, page that shows it, target, what to tap first to show it] — the first visible target on the page is measured;
+// {saleOrder} and {saleOut} in a page stand for a demo document of that kind
 const targets = [
   ['a text field one line high', 'pages/work/sales_management/sales_order_list', '.qmx-doc-search .uni-input-input'],
   ['a text area one line high', 'pagesB/client/linkman_edit', '.uni-textarea-textarea'],
@@ -56,6 +57,14 @@ const targets = [
   ['the serial picker\'s scan icon', 'pagesA/goods_services/choice_serial', '.serial-scan'],
   ['the serial picker\'s chosen count', 'pagesA/goods_services/choice_serial', '.serial-count'],
   ['a shop setting field over a text area', 'pagesA/indent/shop_setting', '.shop-settings__row:has(+ .shop-settings__row uni-textarea) .uni-input-input'],
+  ['a category tree\'s arrow', 'pagesA/cost_capital/choice_Income_category?type=1', '.qmx-picker-tree__arrow:has(.uni-icons)'],
+  ['the receivables\' statement button', 'pagesB/sales_management/account_receivable', '.qbr__statement'],
+  ['the payables\' statement button', 'pagesB/purchase/ledger_accounts_payable', '.qbr__statement'],
+  ['a fund transfer\'s edit button', 'pagesA/cost_capital/bank_treasurer_list', '.turns-edit'],
+  ['a fund transfer\'s delete button', 'pagesA/cost_capital/bank_treasurer_list', '.turns-delete'],
+  ['a client form\'s switch', 'pagesB/client/client_edit', 'uni-switch'],
+  ['a sales order\'s attachment upload', 'pages/work/sales_management/sales_order_details?id={saleOrder}', '.qmx-fjzs__tag--upload'],
+  ['an outbound note\'s attachment upload', 'pages/work/sales_management/sales_outbound_details?id={saleOut}', '.qmx-fjzs__tag--upload'],
 ]
 
 // labels drawn as pills inside their tap area must not spill out of their buttons
@@ -102,9 +111,12 @@ export const flows = [
   {
     name: 'tap targets: every shared widget and base takes a tap of 44 × 44 px',
     async run({ page, base }) {
-      await signIn(page, base)
+      const token = await signIn(page, base)
+      const first = async (controller) => (await service(base, `${controller}/QueryList`, { pageIndex: 1, pageSize: 1 }, token)).list[0].id
+      const ids = { saleOrder: await first('SaleOrder'), saleOut: await first('SaleOut') }
       const small = []
-      for (const [what, route, selector, opener] of targets) {
+      for (const [what, pageRoute, selector, opener] of targets) {
+        const route = pageRoute.replace(/\{(\w+)\}/g, (_, kind) => ids[kind])
         await page.evaluate((r) => { location.hash = `#/${r}` }, route)
         await onPage(page, route)
         if (opener) await shown(page, opener).first().tap({ timeout: 20000 }).catch(() => {})

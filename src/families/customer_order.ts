@@ -53,6 +53,9 @@ export interface CustomerOrderItem {
   note?: string
   quantity?: number | string
   unitText?: string
+  price?: number | string
+  totalMoney?: number | string
+  picture?: { cover?: string; big?: string } | null
   image?: string
   image_b?: string
 }

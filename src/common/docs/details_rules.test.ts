@@ -117,7 +117,7 @@ describe('line texts', () => {
     expect(sectionCount(3, 180, false)).toBe('( 数量：3 )')
   })
 
-  it.each([[180, true, '180'], ['***', true, ''], ['', true, ''], [null, true, ''], [180, false, '']])('a masked or hidden sum shows no figure: %s', (v, right, shown) => {
+  it.each([[180, true, '180'], ['***', true, ''], ['', true, '0'], [null, true, '0'], [180, false, ''], ['', false, '']])('a masked or hidden sum shows no figure, an empty one 0: %s', (v, right, shown) => {
     expect(shownMoney(v, right)).toBe(shown)
   })
 })

@@ -1,6 +1,7 @@
 // The texts of a details page's goods and service lines, and amounts behind the price right.
 
 import type { PropType } from 'vue'
+import { moneyText } from '@/common/format/arith'
 import { text } from '@/common/format/text'
 
 /** The class of a line's number badge: the theme's colour, blue under the white theme. */
@@ -42,12 +43,15 @@ export function detailsSection<T>(title: string) {
   }
 }
 
-/** An amount as shown: nothing without the right, nor when the service answered it masked or empty. */
+/**
+ * An amount as shown, at the company's amount digits, an empty one as 0: nothing without the
+ * right, nor when the service answered it masked.
+ */
 export function shownMoney(value: unknown, canSee: boolean): string {
   if (!canSee) return ''
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  if (typeof value === 'number') return Number.isFinite(value) ? moneyText(value) : ''
   const t = text(value).trim()
-  return t !== '' && Number.isFinite(Number(t)) ? t : ''
+  return t === '' || Number.isFinite(Number(t)) ? moneyText(t) : ''
 }
 
 export interface GoodsLineView {

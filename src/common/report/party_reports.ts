@@ -127,6 +127,8 @@ interface StatementSide {
   mark: 'PersonBillMark' | 'SupplierBillMark'
   picker: string
   placeholder: string
+  /** What the empty statement asks for before a party is chosen. */
+  chooseText: string
   amountLabel: string
   zeroLabel: string
   shareText: string
@@ -141,7 +143,7 @@ const desktopOnly = new Set([1, 3])
 export const statementSides: Readonly<Record<PartySide, StatementSide>> = {
   client: {
     title: '客户对账单', menu: 824, markRight: '824000002', dialogRight: '824000007', memory: 'QMX_khdzd_record', operation: 'ReportQueryPersonBill', mark: 'PersonBillMark',
-    picker: '/pagesC/common/choice_client_only?type=2', placeholder: '客户名称', amountLabel: '应收：', zeroLabel: '应收为0的收款', shareText: '分享给客户',
+    picker: '/pagesC/common/choice_client_only?type=2', placeholder: '客户名称', chooseText: '请先选择客户，查看与该客户的对账单', amountLabel: '应收：', zeroLabel: '应收为0的收款', shareText: '分享给客户',
     printKind: 101, shareType: 1,
     pages: {
       2: 'pagesB/sales_management/advances_received_details', 4: 'pages/work/sales_management/sales_outbound_details',
@@ -151,7 +153,7 @@ export const statementSides: Readonly<Record<PartySide, StatementSide>> = {
   },
   supplier: {
     title: '供应商对账单', menu: 825, markRight: '825000002', dialogRight: '825000007', memory: 'QMX_gysdzd_record', operation: 'ReportQuerySupplierBill', mark: 'SupplierBillMark',
-    picker: '/pagesC/common/choice_supplier_only?type=1', placeholder: '请选择供应商', amountLabel: '应付：', zeroLabel: '应付为0的付款', shareText: '分享给供应商',
+    picker: '/pagesC/common/choice_supplier_only?type=1', placeholder: '请选择供应商', chooseText: '请先选择供应商，查看与该供应商的对账单', amountLabel: '应付：', zeroLabel: '应付为0的付款', shareText: '分享给供应商',
     printKind: 201, shareType: 2,
     pages: {
       2: 'pagesB/purchase/advance_payment_details', 4: 'pages/work/purchase/purchase_storage_details',

@@ -5,6 +5,7 @@
 import { issueKinds, movementKinds, receiptKinds, type KindText, type MovementKind } from '@/families/report_kinds'
 import { detailsUrl, type Numbering } from '@/common/docs/doc_kinds'
 import { $com } from '@/common/page/com'
+import { moneyText } from '@/common/format/arith'
 import { pageUrl, queryIds, queryText } from '@/common/report/links'
 import type { OptionChoice, PageState, ReportProfile } from '@/common/report/frame'
 import { tripleIds } from '@/common/report/triples'
@@ -101,11 +102,12 @@ export function cardColumns(row: MovementCard, side: MovementSide, unfolded: boo
       { label: '期初数量：', value: or0(row.qcsl) }, { label: '入库数量：', value: row.rksl }, ...kinds('in', 'quantity'), ...divider,
       { label: '出库数量：', value: row.cksl }, ...kinds('out', 'quantity'), { label: '结存数量：', value: row.sl },
     ],
+    // the costs are amounts: at the company's digits, an empty one 0
     right: [
       ...(adjusted ? [{ label: '调整金额：', value: row.changeJe }] : []),
-      { label: '期初金额：', value: or0(row.qcje) }, { label: '入库成本：', value: row.jerk }, ...kinds('in', 'cost'), ...divider,
+      { label: '期初金额：', value: row.qcje }, { label: '入库成本：', value: row.jerk }, ...kinds('in', 'cost'), ...divider,
       { label: '出库成本：', value: row.jeck }, ...kinds('out', 'cost'), { label: '结存金额：', value: row.je },
-    ],
+    ].map((line) => ({ ...line, value: moneyText(line.value) })),
   }
 }
 
@@ -256,7 +258,7 @@ export function detailNotes(row: { recordNote?: unknown; recordNote2?: unknown; 
 export function amountLine(row: { price?: unknown; quantity?: unknown; unitText?: unknown; totalMoney?: unknown }, shown = row.price !== '***'): string {
   const unit = given(row.unitText) ? String(row.unitText) : ''
   const q = `${row.quantity ?? ''}${unit}`
-  return shown ? `${q}x${row.price ?? ''}=${row.totalMoney ?? ''}` : `数量：${q}`
+  return shown ? `${q}x${row.price ?? ''}=${moneyText(row.totalMoney)}` : `数量：${q}`
 }
 
 // ---- batch and serial tracking ----

@@ -5,6 +5,7 @@ import {
   bytesToBase64,
   imageRequestClient,
   LOADING_LINGER_MS,
+  LOADING_SETTLE_MS,
   looksLikeJson,
   openRequestClient,
   parseJsonSafe,
@@ -106,6 +107,8 @@ describe('answers of the service', () => {
       order = []
       await outcomeOf(client.request({ url: 'SaleOrder/Get' }))
       seen[name] = order
+      // the next request comes once the box has been taken away
+      vi.advanceTimersByTime(LOADING_SETTLE_MS)
     }
     expect(seen.normal).toEqual([{ title: '加载中…', mask: true }, 'hide', 'toast'])
     expect(seen.open).toEqual([{ title: '加载中…', mask: true }, 'hide', 'toast'])
@@ -125,7 +128,7 @@ describe('the loading box across requests', () => {
   }
   const box = () => fake.state.loading.map((l) => (l === 'hide' ? 'hide' : 'show'))
 
-  it('stays up while any request is in flight and goes once, a moment after the last answer', async () => {
+  it('stays up while any request is in flight and goes in the turn after the last answer', async () => {
     signIn()
     const held = heldAnswers()
     void requestClient.get('SaleOrder/Get')
@@ -133,28 +136,55 @@ describe('the loading box across requests', () => {
     void requestClient.get('Store/QueryList')
     await held.answer(0)
     await held.answer(2)
-    vi.advanceTimersByTime(LOADING_LINGER_MS * 2)
+    vi.advanceTimersByTime(1000)
     // the first two answers must not take the box from the request still out
     expect(box()).toEqual(['show'])
     await held.answer(1)
-    vi.advanceTimersByTime(LOADING_LINGER_MS - 1)
+    // the page draws what the answer brought first
     expect(box()).toEqual(['show'])
-    vi.advanceTimersByTime(1)
+    vi.advanceTimersByTime(0)
     expect(box()).toEqual(['show', 'hide'])
   })
 
-  it('is not hidden and shown again for a request that follows closely, but is after a pause', async () => {
+  it('is not hidden and shown again for a request sent while an answer is handled, but is after a pause', async () => {
     signIn()
     const held = heldAnswers()
-    void requestClient.get('Dictionary/QueryList')
+    const next = requestClient.get('Dictionary/QueryList').then(() => { void requestClient.get('Stock/QueryStockBatch') })
     await held.answer(0)
-    vi.advanceTimersByTime(LOADING_LINGER_MS - 250)
-    void requestClient.get('Stock/QueryStockBatch')
+    await next
+    vi.advanceTimersByTime(0)
+    expect(box()).toEqual(['show'])
     await held.answer(1)
     vi.advanceTimersByTime(LOADING_LINGER_MS)
     expect(box()).toEqual(['show', 'hide'])
+    vi.advanceTimersByTime(LOADING_SETTLE_MS)
     void requestClient.get('Stock/QueryStockBatch')
     await held.answer(2)
+    vi.advanceTimersByTime(LOADING_LINGER_MS)
+    expect(box()).toEqual(['show', 'hide', 'show', 'hide'])
+  })
+
+  it('right after it went, is not shown again until the runtime has taken it away, and then only for a request still out', async () => {
+    signIn()
+    const held = heldAnswers()
+    void requestClient.get('Supplier/QueryList')
+    await held.answer(0)
+    vi.advanceTimersByTime(LOADING_LINGER_MS)
+    expect(box()).toEqual(['show', 'hide'])
+    // a search typed at once and answered at once: a show and hide inside the last leave would stick the box
+    vi.advanceTimersByTime(20)
+    void requestClient.get('Supplier/QueryList')
+    await held.answer(1)
+    vi.advanceTimersByTime(LOADING_SETTLE_MS)
+    expect(box()).toEqual(['show', 'hide'])
+    // typed again and still out when the leave is over: the box comes back, and goes with the answer
+    void requestClient.get('Supplier/QueryList')
+    vi.advanceTimersByTime(10)
+    void requestClient.get('Supplier/QueryList')
+    vi.advanceTimersByTime(LOADING_SETTLE_MS)
+    expect(box()).toEqual(['show', 'hide', 'show'])
+    await held.answer(2)
+    await held.answer(3)
     vi.advanceTimersByTime(LOADING_LINGER_MS)
     expect(box()).toEqual(['show', 'hide', 'show', 'hide'])
   })
@@ -187,9 +217,10 @@ describe('the loading box across requests', () => {
     void requestClient.get('SaleOrder/Audit').catch(() => {})
     await held.answer(0)
     await held.answer(1, { statusCode: 200, data: { code: 500, msg: '单据已审核', help: '', data: null } })
+    vi.advanceTimersByTime(LOADING_SETTLE_MS)
     void requestClient.get('SaleOrder/Get')
     await held.answer(2)
-    vi.advanceTimersByTime(LOADING_LINGER_MS)
+    vi.advanceTimersByTime(LOADING_SETTLE_MS)
     // no hide is left over to land on the message or on the box after it
     expect(order).toEqual(['show', 'hide', 'toast', 'show', 'hide'])
   })

@@ -38,11 +38,15 @@ const REQUEST_TIMEOUT_MS = 60000
 const MESSAGE_LIMIT = 100
 const EXPIRED_TOAST_MS = 3000
 const SIGN_OUT_DELAY_MS = 2000
-// The web runtime fades its one toast box in and out over 250 ms; hidden, shown and hidden
-// again inside one fade, the box stays on screen with its mask while the runtime counts it
-// hidden, and no later hideLoading removes it. The box therefore outlives a request by more
-// than a fade, so a request that follows closely keeps it up instead of flashing it.
-export const LOADING_LINGER_MS = 300
+// The box goes in the turn after the last answer, once the page has drawn what it brought, so
+// it never covers the content. A request the page sends while handling an answer starts before
+// then and keeps the box up instead of flashing it. While the runtime fades it out, its mask
+// takes no taps (layers_global.scss).
+export const LOADING_LINGER_MS = 0
+// The web runtime fades its one box out over 250 ms; hidden, shown and hidden again inside one
+// fade, the box stays on screen for good with its mask. So the box is not shown again sooner
+// than this after it went: a request in that moment goes without it.
+export const LOADING_SETTLE_MS = 300
 
 // Sign-in, password recovery, the outside-platform sign-ins and what the signed-out home
 // page shows. Compared exactly, letter case included.
@@ -140,6 +144,19 @@ export function bytesToBase64(bytes: Uint8Array): string {
 let loadingCount = 0
 let loadingUp = false
 let loadingHideTimer: ReturnType<typeof setTimeout> | null = null
+let loadingShowTimer: ReturnType<typeof setTimeout> | null = null
+let loadingHiddenAt = Number.NEGATIVE_INFINITY
+
+function showLoadingBox(): void {
+  loadingUp = true
+  uni.showLoading({ title: LOADING_TEXT, mask: true })
+}
+
+function hideLoadingBox(): void {
+  loadingUp = false
+  loadingHiddenAt = Date.now()
+  uni.hideLoading()
+}
 
 function cancelLoadingHide(): void {
   if (loadingHideTimer === null) return
@@ -147,37 +164,52 @@ function cancelLoadingHide(): void {
   loadingHideTimer = null
 }
 
+function cancelLoadingShow(): void {
+  if (loadingShowTimer === null) return
+  clearTimeout(loadingShowTimer)
+  loadingShowTimer = null
+}
+
 function loadingStarted(): void {
   loadingCount++
   cancelLoadingHide()
-  if (loadingUp) return
-  loadingUp = true
-  uni.showLoading({ title: LOADING_TEXT, mask: true })
+  if (loadingUp || loadingShowTimer !== null) return
+  // right after the box went, a request goes without it; the box comes back once the runtime
+  // has taken the last one away, if the request is still out by then
+  const settling = loadingHiddenAt + LOADING_SETTLE_MS - Date.now()
+  if (settling <= 0) return showLoadingBox()
+  loadingShowTimer = setTimeout(() => {
+    loadingShowTimer = null
+    if (loadingCount > 0) showLoadingBox()
+  }, settling)
 }
 
 function loadingEnded(): void {
   loadingCount = Math.max(0, loadingCount - 1)
-  if (loadingCount > 0 || !loadingUp || loadingHideTimer !== null) return
+  if (loadingCount > 0) return
+  cancelLoadingShow()
+  if (!loadingUp || loadingHideTimer !== null) return
   loadingHideTimer = setTimeout(() => {
     loadingHideTimer = null
-    loadingUp = false
-    uni.hideLoading()
+    hideLoadingBox()
   }, LOADING_LINGER_MS)
 }
 
 /** Forgets the box, as a fresh runtime has none: each test starts with a fresh fake runtime. */
 export function resetLoadingBox(): void {
   cancelLoadingHide()
+  cancelLoadingShow()
   loadingCount = 0
   loadingUp = false
+  loadingHiddenAt = Number.NEGATIVE_INFINITY
 }
 
 /** A message takes the box over: the loading box goes first, so the message is not lost under it. */
 function dropLoading(): void {
   cancelLoadingHide()
+  cancelLoadingShow()
   if (!loadingUp) return
-  loadingUp = false
-  uni.hideLoading()
+  hideLoadingBox()
 }
 
 /**
@@ -186,6 +218,7 @@ function dropLoading(): void {
  */
 export function loadingGivesWay(): void {
   cancelLoadingHide()
+  cancelLoadingShow()
   loadingUp = false
 }
 
@@ -260,8 +293,8 @@ function endExpiredSession(answer: ServiceAnswer): void {
 function refuseWithoutToken(): void {
   uni.clearStorageSync()
   cancelLoadingHide()
-  loadingUp = false
-  uni.hideLoading()
+  cancelLoadingShow()
+  hideLoadingBox()
   openSignIn()
 }
 

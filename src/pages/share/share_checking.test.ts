@@ -53,7 +53,7 @@ describe('the shared statement page', () => {
     const p = await open(link)
     const cards = p.wrapper.findAll('.statement__card')
     expect(cards).toHaveLength(4)
-    expect(cards[0].text()).toBe('2024-03-01 期初')
+    expect(cards[0].text()).toBe('2024-03-01 期初余额：0')
     expect(cards.map((c) => c.classes('statement__card--first'))).toEqual([true, true, false, true])
     const changes = p.wrapper.findAll('.statement-change')
     expect(changes.map((c) => [c.text(), c.classes('statement__red') ? 'red' : 'green'])).toEqual([['14', 'red'], ['-5', 'green']])

@@ -6,6 +6,8 @@ import QmxDocHead from '@/components/qmx-doc-head/qmx-doc-head.vue'
 import QmxDocRows from '@/components/qmx-doc-rows/qmx-doc-rows.vue'
 import QmxDocActions from '@/components/qmx-doc-actions/qmx-doc-actions.vue'
 import QmxSetnote from '@/components/qmx-setnote/qmx-setnote.vue'
+import QmxDocGoods from '@/components/qmx-doc-goods/qmx-doc-goods.vue'
+import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { setUser } from '@/common/service/user'
 import Page from '@/pagesA/indent/order_details.vue'
 
@@ -16,11 +18,12 @@ const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const record = (over: Record<string, unknown> = {}) => ({
   id: 'g1', code: 'DH0001', status: 0, statusDesc: '待处理', statusName: '待处理', personName: '华东商贸', userName: '分享员', userPhone: '13000000001',
   createTime: '2024-05-19 10:00:00', contacts: '赵', mobile: '139', address: '路1号', quantity: 5, note: '',
-  items: [{ productName: '螺丝', productCode: 'C1', spec: 'M4', note: '', quantity: 5, unitText: '个', image: '', image_b: '' }],
+  totalAmountRmb: '28.00',
+  items: [{ productName: '螺丝', productCode: 'C1', spec: 'M4', note: '', quantity: 5, unitText: '个', price: 5.6, totalMoney: 28, image: '', image_b: '' }],
   ...over,
 })
 
-const components = { 'qmx-doc-head': QmxDocHead, 'qmx-doc-rows': QmxDocRows, 'qmx-doc-actions': QmxDocActions, 'qmx-setnote': QmxSetnote }
+const components = { 'qmx-doc-head': QmxDocHead, 'qmx-doc-rows': QmxDocRows, 'qmx-doc-actions': QmxDocActions, 'qmx-setnote': QmxSetnote, 'qmx-doc-goods': QmxDocGoods }
 const stubs = { 'qmx-fjzs': true, 'qmx-settle1': true, 'qmx-history': true, 'qmx-doc-send': true, 'qmx-audit': true, 'qmx-ckxlh': true }
 
 async function open(rights: string[], over: Record<string, unknown> = {}, type = '') {
@@ -107,10 +110,18 @@ describe('customer order details: actions', () => {
 describe('customer order details: the order', () => {
   it('folds the goods lines and keeps the header with the total quantity', async () => {
     const p = await open(ALL)
-    expect(p.wrapper.findAll('[data-line="goods"]').length).toBe(1)
-    await p.wrapper.find('[data-action="fold"]').trigger('tap')
-    expect(p.wrapper.findAll('[data-line="goods"]').length).toBe(0)
-    expect(p.wrapper.find('[data-action="fold"]').text()).toContain('数量：5')
+    expect(p.wrapper.findAll('.qmx-doc-goods__line').length).toBe(1)
+    await p.wrapper.find('.qmx-doc-goods__head').trigger('tap')
+    expect(p.wrapper.findAll('.qmx-doc-goods__line').length).toBe(0)
+    expect(p.wrapper.find('.qmx-doc-goods__head').text()).toContain('数量：5')
+  })
+
+  it('shows the estimated amount at the company\'s digits, as its list row does', async () => {
+    applyDigitConfig('2,False,2,False,2,True,0')
+    const p = await open(ALL)
+    expect(p.wrapper.find('.qmx-doc-goods__count').text()).toBe('( 数量：5，金额：28.00 )')
+    expect(p.wrapper.find('.qmx-doc-goods__formula').text()).toBe('小计：5.6 x 5个 = 28.00')
+    resetDigitSettings()
   })
 
   it.each<[string, Record<string, unknown>, boolean]>([['shows a note', { note: '加急' }, true], ['hides an empty note', { note: '' }, false]])('%s, never offering to edit it', async (_n, over, shown) => {

@@ -8,6 +8,8 @@ import { OPENING_ROW_ID, overdueRowUrl, openAmountClass, statementRowTarget, sta
 import { canvasTouch } from '@/common/report/chart'
 import QmxReportFigure from '@/components/qmx-report-figure/qmx-report-figure.vue'
 import QmxReportSummary from '@/components/qmx-report-summary/qmx-report-summary.vue'
+import QmxListEnd from '@/components/qmx-list-end/qmx-list-end.vue'
+import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import ClientChecking from '@/pagesC/report/client_checking.vue'
 import SupplierChecking from '@/pagesC/report/supplier_checking.vue'
 import SalesOrderTrack from '@/pagesC/report/sales_order_track.vue'
@@ -69,6 +71,35 @@ describe('the statements', () => {
     vm.czsx()
     await settle()
     expect([vm.personId, vm.list.length, vm.beginDate, asked(path).length]).toEqual(['', 0, '2024-04-01', 2])
+  })
+
+  it.each([
+    ['client', ClientChecking, 'pagesC/report/client_checking', '请先选择客户，查看与该客户的对账单', '/pagesC/common/choice_client_only?type=2'],
+    ['supplier', SupplierChecking, 'pagesC/report/supplier_checking', '请先选择供应商，查看与该供应商的对账单', '/pagesC/common/choice_supplier_only?type=1'],
+  ])('the %s statement opened from its menu says whom to choose, and a tap on it opens the choice', async (_side, page, route, hint, picker) => {
+    const drawn = { global: { ...stubs.global, components: { ...stubs.global.components, 'qmx-list-end': QmxListEnd }, stubs: { ...stubs.global.stubs, 'qmx-list-end': false } } }
+    const { p } = await openReport(page, route, drawn, {}, [])
+    const said = p.wrapper.find('.qmx-list-end__hint')
+    expect(said.text()).toBe(hint)
+    await said.trigger('tap')
+    expect(fake.state.navigations.at(-1)).toMatchObject({ url: expect.stringContaining(picker) })
+  })
+
+  it('reads a zero opening balance and the goods lines at the company\'s amount digits', async () => {
+    applyDigitConfig('2,False,2,False,2,True,0')
+    answer = () => ({
+      list: [
+        { orderId: OPENING_ROW_ID, orderType: 1, rowSpan: 1, resultMoney: '0' },
+        { orderId: 'o1', orderType: 4, rowSpan: 1, changeMoney: 5, resultMoney: 5, productName: '螺丝', productQuantiy: 1, unitText: '个', productPrice: 5, productTotal: 5 },
+      ],
+      total: { actualMoney: 5 },
+    })
+    const { p } = await opened(ClientChecking, 'pagesC/report/client_checking', { uid: 'p1', uname: '甲' })
+    const lines = p.wrapper.findAll('.report__line').map((l) => l.text())
+    expect(lines[0]).toMatch(/期初余额：0\.00$/)
+    expect(lines).toContain('螺丝1个*5=5.00')
+    expect(p.wrapper.find('.checking__foot').text()).toContain('应收：5.00')
+    resetDigitSettings()
   })
 
   it('remembers the goods-details choice and forgets it on reset', async () => {

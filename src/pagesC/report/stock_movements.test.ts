@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { settle } from '../../../tests/mount-widget'
 import { ok, openReport } from '../../../tests/report-page'
@@ -126,12 +127,16 @@ describe('receipt and issue cards', () => {
     expect(kindsOf(c.right)).toEqual(right)
   })
 
-  it('shows the summary\'s cost of a kind beside its quantity, the opening as "0" when empty, and the adjustment only when there is one', () => {
-    const plain = cardColumns(card, 'costs', true)
-    expect(plain.right.find((l) => l.kind === 7)).toMatchObject({ label: '销售出库：', value: 0 })
+  it('shows the summary\'s cost of a kind beside its quantity, the opening as 0 when empty, the costs at the amount digits, and the adjustment only when there is one', () => {
+    applyDigitConfig('2,False,2,False,2,True,0')
+    const plain = cardColumns({ ...card, qcje: 800 }, 'costs', true)
+    expect(plain.right.find((l) => l.kind === 7)).toMatchObject({ label: '销售出库：', value: '0.00' })
+    expect(plain.right.find((l) => l.label === '期初金额：')).toMatchObject({ value: '800.00' })
+    expect(cardColumns(card, 'costs', true).right.find((l) => l.label === '期初金额：')).toMatchObject({ value: '0.00' })
     expect(plain.left[0]).toEqual({ label: '期初数量：', value: '0' })
     const adjusted = cardColumns({ ...card, changeJe: 5 }, 'costs', false)
-    expect([adjusted.left[0], adjusted.right[0]]).toEqual([{ label: '调整数量：', value: '' }, { label: '调整金额：', value: 5 }])
+    expect([adjusted.left[0], adjusted.right[0]]).toEqual([{ label: '调整数量：', value: '' }, { label: '调整金额：', value: '5.00' }])
+    resetDigitSettings()
   })
 
   it('folds all flags of a card together; a kind figure opens its documents, with costs from the summary and encoded goods texts', async () => {

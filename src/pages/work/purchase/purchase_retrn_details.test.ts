@@ -8,6 +8,7 @@ import QmxDocRows from '@/components/qmx-doc-rows/qmx-doc-rows.vue'
 import QmxDocActions from '@/components/qmx-doc-actions/qmx-doc-actions.vue'
 import QmxStockLines from '@/components/qmx-stock-lines/qmx-stock-lines.vue'
 import { setUser } from '@/common/service/user'
+import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import Page from '@/pages/work/purchase/purchase_retrn_details.vue'
 
 const ALL = ['510000002', '305000003', '305000004', '305000005', '305000006', '305000007', '305000009', '305000010']
@@ -27,6 +28,8 @@ let answer: Record<string, unknown>
 let refusal: { code: number; msg: string; help: string; data: null }
 
 beforeEach(() => {
+  // the company's digits: amounts to two places
+  applyDigitConfig('2,False,2,False,2,True,0')
   installFakeDevice()
   answer = doc()
   refusal = { code: 500, msg: TWO_LINES, help: '', data: null }
@@ -38,7 +41,10 @@ beforeEach(() => {
     return { code: 200, msg: '', help: '', data: null }
   })
 })
-afterEach(() => removeFakeDevice())
+afterEach(() => {
+  removeFakeDevice()
+  resetDigitSettings()
+})
 
 const components = { 'qmx-doc-head': QmxDocHead, 'qmx-doc-rows': QmxDocRows, 'qmx-doc-actions': QmxDocActions, 'qmx-stock-lines': QmxStockLines }
 const stubs = { 'qmx-setnote': true, 'qmx-fjzs': true, 'qmx-settle1': true, 'qmx-history': true, 'qmx-print': true, 'qmx-audit': true, 'qmx-ckxlh': true, 'qmx-modal': true }

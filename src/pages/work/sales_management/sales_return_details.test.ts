@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../../tests/fake-uni'
 import { mountPage } from '../../../../tests/mount-page'
 import { settle } from '../../../../tests/mount-widget'
@@ -9,7 +9,12 @@ import QmxDocSend from '@/components/qmx-doc-send/qmx-doc-send.vue'
 import QmxDocRows from '@/components/qmx-doc-rows/qmx-doc-rows.vue'
 import QmxDocActions from '@/components/qmx-doc-actions/qmx-doc-actions.vue'
 import { setUser } from '@/common/service/user'
+import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import Page from '@/pages/work/sales_management/sales_return_details.vue'
+
+// the company's digits: amounts to two places
+beforeEach(() => applyDigitConfig('2,False,2,False,2,True,0'))
+afterEach(() => resetDigitSettings())
 
 const R = { refund: '510000002', edit: '206000003', del: '206000004', obsolete: '206000005', unfinish: '206000006', print: '206000007', price: '206000009' }
 const ALL = Object.values(R)

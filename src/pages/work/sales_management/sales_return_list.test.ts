@@ -101,7 +101,7 @@ describe('the sales return list', () => {
 
   it.each([
     ['with the price right', [PRICE], ['220.00', '210.00', '10.00'], 1],
-    ['without it', [], ['', '', ''], 0],
+    ['without it', [], ['＊＊＊', '＊＊＊', '＊＊＊'], 0],
   ] as const)('sums and row amounts %s', async (_n, rights, figures, amountLines) => {
     const { p } = await opened([...rights])
     expect(p.wrapper.findAll('.qmx-doc-totals__item').map((i) => i.find('.qmx-doc-totals__value').text())).toEqual(figures)
