@@ -18,6 +18,7 @@ import QmxPrompt from '../src/components/qmx-prompt/qmx-prompt.vue'
 import QmxDocEditFoot from '../src/components/qmx-doc-edit-foot/qmx-doc-edit-foot.vue'
 import QmxDocDetailsScreen from '../src/components/qmx-doc-details-screen/qmx-doc-details-screen.vue'
 import QmxDocEditScreen from '../src/components/qmx-doc-edit-screen/qmx-doc-edit-screen.vue'
+import QmxAmountInput from '../src/components/qmx-amount-input/qmx-amount-input.vue'
 import { UniIconsStub } from './uni-ui-stubs'
 import * as pageGlobals from '../src/page_globals'
 import { setPageGlobals } from '../src/page_globals_ready'
@@ -64,7 +65,7 @@ export function mountPage(
       ...global,
       // the dialog (and the question that shows it), the details and edit frames and the edit pages' foot stand on so many pages that every mount places them
       components: {
-        'qmx-modal': QmxModal, 'qmx-prompt': QmxPrompt, 'qmx-doc-details-screen': QmxDocDetailsScreen, 'qmx-doc-edit-screen': QmxDocEditScreen, 'qmx-doc-edit-foot': QmxDocEditFoot,
+        'qmx-modal': QmxModal, 'qmx-prompt': QmxPrompt, 'qmx-doc-details-screen': QmxDocDetailsScreen, 'qmx-doc-edit-screen': QmxDocEditScreen, 'qmx-doc-edit-foot': QmxDocEditFoot, 'qmx-amount-input': QmxAmountInput,
         ...global?.components,
       },
       stubs: { 'qmx-navbar': true, 'uni-icons': UniIconsStub, ...global?.stubs },
