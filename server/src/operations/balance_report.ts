@@ -262,8 +262,8 @@ function fillOpenings(db: Db): void {
 /**
  * The six amounts and the balance added up over every party of the side: the sums of the rows
  * `everyPartyAmounts` and `netBalances` give, from the running totals kept per party (their open
- * parts, each above zero), the index of the parties' openings and the advances alone, so the sum
- * reads no party's record.
+ * parts, each above zero), the running sums of the parties' openings, of what the advances still
+ * hold and of the refunds by their source, so the sum reads no party's record.
  */
 function summedAmounts(db: Db, companyId: number, side: Side): PartyAmounts {
   const ls = ledgerSide[side]
