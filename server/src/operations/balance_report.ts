@@ -12,7 +12,7 @@ import { roundMoney } from '../families/fields.ts'
 import { Masters } from '../families/master_names.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { ledgerSide, openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
-import { advanceFamilies, drawingFamilies, drawsFor, ledgerFamilies, netBalanceOf, netBalancesFor, netChangesSum, openingAdvanceOf, openReturnsOf, partySides, type PartySide } from '../party_ledger.ts'
+import { advanceFamilies, advancesHeldSum, drawsFor, fillLedgerKept, ledgerFamilies, netBalanceOf, netBalancesFor, netChangesSum, openingAdvanceOf, openReturnsOf, partySides, type PartySide } from '../party_ledger.ts'
 import { getMeta, prepared, setMeta } from '../db.ts'
 import { given, money2, pageOf, pageAnswer, slicePage, text, toNumber } from '../values.ts'
 import { classAndBelow } from './client_classes.ts'
@@ -163,20 +163,6 @@ function advancesHeldBy(db: Db, companyId: number, side: Side, only?: readonly s
   return out
 }
 
-/** `advancesHeldBy` added up over every party's advances, in one reading: each advance's amount less what the drawing documents' links hold against it. */
-function heldSum(db: Db, companyId: number, side: Side): number {
-  const ls = ledgerSide[side]
-  const drawing = drawingFamilies(ls)
-  const drawn = drawing.map(() => `(SELECT COALESCE(SUM(ROUND(l.money, 2)), 0) FROM document_links l WHERE l.company_id = f.company_id AND l.target = d.id AND l.link = ? AND l.family = ? AND l.status = ?)`).join(' + ') || '0'
-  let total = 0
-  for (const f of advanceFamilies(ls)) {
-    total += (prepared(db, `SELECT COALESCE(SUM(MAX(ROUND(f.amount - (${drawn}), 2), 0)), 0) AS held
-      FROM document_figures f CROSS JOIN documents d ON d.rowid = f.id WHERE f.company_id = ? AND f.family = ? AND f.status = ? AND f.party_id <> ''`)
-      .get(...drawing.flatMap((x) => [x.key, x.name, x.done]), companyId, f.name, f.done) as { held: number }).held
-  }
-  return total
-}
-
 function amountsText(side: Side, a: PartyAmounts): Record<string, string> {
   const f = reportSides[side].fields
   return { totalRmb: money2(a.total), ...Object.fromEntries((Object.keys(f) as BalanceKind[]).map((k) => [f[k], money2(a[k])])) }
@@ -276,8 +262,8 @@ function fillOpenings(db: Db): void {
 /**
  * The six amounts and the balance added up over every party of the side: the sums of the rows
  * `everyPartyAmounts` and `netBalances` give, from the running totals kept per party (their open
- * parts, each above zero), the index of the parties' openings and the advances alone, so the sum
- * reads no party's record.
+ * parts, each above zero), the running sums of the parties' openings, of what the advances still
+ * hold and of the refunds by their source, so the sum reads no party's record.
  */
 function summedAmounts(db: Db, companyId: number, side: Side): PartyAmounts {
   const ls = ledgerSide[side]
@@ -296,7 +282,7 @@ function summedAmounts(db: Db, companyId: number, side: Side): PartyAmounts {
     if (f) out[i === 0 ? 'out' : 'service'] += partyOpenSum(db, companyId, f.name, f.done).openOwn
   })
   for (const f of ledger.filter((x) => x.sign < 0 && !x.settles && !x.settlesSource)) out.back += partyOpenSum(db, companyId, f.name, f.done).openPlain
-  out.advance = heldSum(db, companyId, side)
+  out.advance = advancesHeldSum(db, companyId, ls)
   for (const k of [...raising, ...lowering, 'total'] as const) out[k] = roundMoney(out[k])
   return out
 }
@@ -400,6 +386,8 @@ export const balanceReportModule: ServiceModule = {
   name: 'balanceReport',
   schema: [schema],
   afterSchema: fillOpenings,
+  // made from the families' declarations, which are all in once the modules have registered (and filled after the demo data)
+  start: (h) => fillLedgerKept(h.db),
   seed,
   register(_h, registry) {
     const r = { right: reportSides.sale.right }
