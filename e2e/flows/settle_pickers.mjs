@@ -1,6 +1,6 @@
 // A receipt chooses the client's open sales documents: the picker proposes what each still
 // owes, one amount is changed (a zero refused first), and the choice lands on the receipt.
-import { storeToken } from '../steps.mjs'
+import { handedOver, storeToken } from '../steps.mjs'
 
 async function signInThroughService(base) {
   const res = await fetch(`${base}/api/BraskoApi/login/login`, {
@@ -90,10 +90,12 @@ export const flows = [
       await rows.filter({ hasText: second.code }).tap()
       const input = page.locator('.mp__dialog .amount-input input')
       await input.fill('0')
+      await handedOver(page)
       await page.locator('.mp__dialog-button', { hasText: '确定' }).tap()
       await page.locator('uni-toast', { hasText: '请输入本次结算金额！' }).waitFor({ state: 'visible', timeout: 5000 })
       const part = Math.min(50, second.waitMoney / 2)
       await input.fill(String(part))
+      await handedOver(page)
       await page.locator('.mp__dialog-button', { hasText: '确定' }).tap()
       await page.locator('.mp__count-number', { hasText: '2' }).waitFor({ timeout: 5000 })
 
