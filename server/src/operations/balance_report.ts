@@ -118,11 +118,12 @@ function everyPartyAmounts(db: Db, companyId: number, side: Side, only?: readonl
     a[kind] += open
   }
   const p = partySides[ls]
-  // what receipts settled on a party's opening balance is kept on the party's own figures row
+  // what receipts settled on a party's opening balance is kept on the party's own figures row;
+  // a page of parties is found by id (the `+` keeps the planner off the index of the whole family)
   const ids = only && JSON.stringify(only)
   const parties = prepared(db, `SELECT d.id AS id, COALESCE(CAST(json_extract(d.body, ?) AS REAL), 0) AS opening, COALESCE(CAST(json_extract(d.body, ?) AS REAL), 0) AS advance,
       COALESCE(f.paid, 0) AS settled
-    FROM documents d LEFT JOIN document_figures f ON f.id = d.rowid WHERE d.company_id = ? AND d.family = ?${ids ? ' AND d.id IN (SELECT value FROM json_each(?))' : ''}`)
+    FROM documents d LEFT JOIN document_figures f ON f.id = d.rowid WHERE ${ids ? '+d.company_id = ? AND +d.family = ? AND d.id IN (SELECT value FROM json_each(?))' : 'd.company_id = ? AND d.family = ?'}`)
     .all(`$.${p.opening}`, `$.${p.openingAdvance}`, companyId, p.party, ...(ids ? [ids] : [])) as { id: string; opening: number; advance: number; settled: number }[]
   for (const x of parties) {
     add(x.id, 'opening', roundMoney(x.opening - roundMoney(x.settled)))
