@@ -250,6 +250,8 @@ END;`
 
 /** A database made before the running sums of the openings gets them once, from the parties' records. */
 function fillOpenings(db: Db): void {
+  // the few parties whose opening balance receipts have settled on, so the summary reads those alone
+  db.exec('CREATE INDEX IF NOT EXISTS party_openings_settled ON document_figures(company_id, family) WHERE paid <> 0')
   if (getMeta(db, 'party_openings')) return
   const [opening, advance, net] = openingShares('documents')
   db.transaction(() => {
@@ -274,7 +276,7 @@ function summedAmounts(db: Db, companyId: number, side: Side): PartyAmounts {
   const openings = { opening: (kept?.opening ?? 0) / 1_000_000, advance: (kept?.advance ?? 0) / 1_000_000, net: (kept?.net ?? 0) / 1_000_000 }
   const out: PartyAmounts = { opening: openings.opening, out: 0, service: 0, openingAdvance: openings.advance, advance: 0, back: 0, total: openings.net + netChangesSum(db, companyId, ls) }
   // what receipts settled on a party's opening balance is kept on the party's own figures row: those few parties' open part
-  const settled = prepared(db, `SELECT ${opening.replaceAll('body', 'd.body')} AS opening, f.paid AS paid FROM document_figures f INDEXED BY document_figures_by_party CROSS JOIN documents d ON d.rowid = f.id
+  const settled = prepared(db, `SELECT ${opening.replaceAll('body', 'd.body')} AS opening, f.paid AS paid FROM document_figures f INDEXED BY party_openings_settled CROSS JOIN documents d ON d.rowid = f.id
     WHERE f.company_id = ? AND f.family = ? AND f.paid <> 0`).all(companyId, p.party) as { opening: number; paid: number }[]
   for (const x of settled) out.opening += Math.max(roundMoney(x.opening - roundMoney(x.paid)), 0) - Math.max(roundMoney(x.opening), 0)
   const ledger = ledgerFamilies(ls)
