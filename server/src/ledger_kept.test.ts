@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { basics, buildKit, companyA, people, voidCompleted, type Kit } from './families/test-kit.ts'
 import { roundMoney } from './families/fields.ts'
 import { setMeta } from './db.ts'
+import { fillFigures } from './families/figures.ts'
 import { advanceFamilies, advancesHeldSum, fillLedgerKept, sourceSettling, type PartySide } from './party_ledger.ts'
 import { drawnOn } from './testing/plain_ledger.ts'
 
@@ -47,7 +48,14 @@ const keptHeld = () => nonZero(db().prepare("SELECT family || '|' || status AS k
 const keptRefunded = () => nonZero(db().prepare("SELECT family || '|' || status || '|' || source_family AS key, amount AS v FROM refund_totals WHERE company_id = ? AND source_family <> ''").all(companyA) as { key: string; v: number }[])
 const withoutZero = (m: Map<string, number>) => new Map([...m].filter(([, v]) => v !== 0))
 
+/** The open parts of every party's documents, summed by family and status over the party totals. */
+const plainOpen = () => nonZero((db().prepare(`SELECT family || '|' || status AS key, SUM(open_own) AS own, SUM(open_plain) AS plain FROM party_totals
+  WHERE company_id = ? AND party_id <> '' GROUP BY family, status`).all(companyA) as { key: string; own: number; plain: number }[]).flatMap((r) => [{ key: `${r.key}|own`, v: r.own }, { key: `${r.key}|plain`, v: r.plain }]))
+const keptOpen = () => nonZero((db().prepare("SELECT family || '|' || status AS key, open_own AS own, open_plain AS plain FROM party_open_totals WHERE company_id = ?")
+  .all(companyA) as { key: string; own: number; plain: number }[]).flatMap((r) => [{ key: `${r.key}|own`, v: r.own }, { key: `${r.key}|plain`, v: r.plain }]))
+
 function expectKeptEqualsPlain(step: string): void {
+  expect(keptOpen(), `open parts after ${step}`).toEqual(plainOpen())
   expect(keptHeld(), `held after ${step}`).toEqual(withoutZero(plainHeld()))
   expect(keptRefunded(), `refunded after ${step}`).toEqual(withoutZero(plainRefunded()))
   // as the summary reads them: the completed advances of each side
@@ -128,8 +136,10 @@ describe('the running sums of advances held and of refunds by their source', () 
     const held = keptHeld()
     const refunded = keptRefunded()
     setMeta(db(), 'ledger_kept', 'older')
-    db().exec('DELETE FROM refund_totals; DELETE FROM advance_held')
+    db().exec('DELETE FROM refund_totals; DELETE FROM advance_held; DELETE FROM party_open_totals')
+    db().prepare("DELETE FROM meta WHERE key = 'party_open_totals'").run()
     fillLedgerKept(db())
+    fillFigures(db())
     expect(keptHeld()).toEqual(held)
     expect(keptRefunded()).toEqual(refunded)
     expectKeptEqualsPlain('the sums filled anew')

@@ -384,8 +384,9 @@ function periodFiguresIn(db: Db, companyId: number, side: PartySide, from: strin
     else f.raised += r.within
   }
   const o = openingSql(side, view)
+  // a page of parties is found by id; the `+` keeps the planner off the index of every party of the side
   const openings = (parties
-    ? prepared(db, `SELECT p.id AS id, ${o.sql} AS m FROM documents p WHERE p.company_id = ? AND p.family = ? AND p.id IN (SELECT value FROM json_each(?))`).all(...o.args, companyId, s.party, JSON.stringify(parties))
+    ? prepared(db, `SELECT p.id AS id, ${o.sql} AS m FROM documents p WHERE +p.company_id = ? AND +p.family = ? AND p.id IN (SELECT value FROM json_each(?))`).all(...o.args, companyId, s.party, JSON.stringify(parties))
     : prepared(db, `SELECT p.id AS id, ${o.sql} AS m FROM documents p WHERE p.company_id = ? AND p.family = ?`).all(...o.args, companyId, s.party)) as { id: string; m: number }[]
   for (const x of openings) if (x.m) at(x.id).opening += x.m
   const out = new Map<string, PeriodFigures>()

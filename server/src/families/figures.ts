@@ -119,6 +119,34 @@ const partyTotalsSchema = runningTotals('party_totals', ['company_id', 'family',
   open_plain: (r) => `MAX(ROUND(${r}.amount - ${r}.paid, 2), 0)`,
 })
 
+/**
+ * What every party's documents still wait for, added up by family and status (the parties'
+ * `open_own` and `open_plain` summed, documents naming no party left out), kept from the party
+ * totals as they move, so a summary over every party reads one row.
+ */
+const openSum = (r: TriggerRow, sign: '+' | '-') => `INSERT INTO party_open_totals (company_id, family, status, open_own, open_plain)
+    SELECT ${r}.company_id, ${r}.family, ${r}.status, ${sign}${r}.open_own, ${sign}${r}.open_plain WHERE ${r}.party_id <> ''
+    ON CONFLICT (company_id, family, status) DO UPDATE SET open_own = open_own + excluded.open_own, open_plain = open_plain + excluded.open_plain;`
+const partyOpenSchema = `
+CREATE TABLE IF NOT EXISTS party_open_totals (
+  company_id INTEGER NOT NULL,
+  family TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  open_own INTEGER NOT NULL,
+  open_plain INTEGER NOT NULL,
+  PRIMARY KEY (company_id, family, status)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS party_open_totals_insert AFTER INSERT ON party_totals BEGIN
+  ${openSum('new', '+')}
+END;
+CREATE TRIGGER IF NOT EXISTS party_open_totals_update AFTER UPDATE ON party_totals BEGIN
+  ${openSum('old', '-')}
+  ${openSum('new', '+')}
+END;
+CREATE TRIGGER IF NOT EXISTS party_open_totals_delete AFTER DELETE ON party_totals BEGIN
+  ${openSum('old', '-')}
+END;`
+
 /** A document's staff lines (`users`: who served, and their commission), one row each. */
 const staffOf = (row: 'new' | 'documents') =>
   `SELECT ${row}.rowid, ${row}.company_id, CAST(json_extract(u.value, '$.userId') AS TEXT), COALESCE(CAST(json_extract(u.value, '$.money') AS REAL), 0)
@@ -173,6 +201,7 @@ CREATE TRIGGER IF NOT EXISTS document_figures_delete AFTER DELETE ON documents B
 END;
 ${familyTotalsSchema}
 ${partyTotalsSchema}
+${partyOpenSchema}
 CREATE TABLE IF NOT EXISTS document_staff (
   doc INTEGER NOT NULL,
   company_id INTEGER NOT NULL,
@@ -205,6 +234,14 @@ export function fillFigures(db: Db): boolean {
   const held = getMeta(db, 'document_figures')
   if (held === figuresVersion) {
     db.exec(partyIndex)
+    // a database made before the sums of the open parts gets them once, from the party totals
+    if (!getMeta(db, 'party_open_totals')) {
+      db.transaction(() => {
+        db.exec(`DELETE FROM party_open_totals; INSERT INTO party_open_totals (company_id, family, status, open_own, open_plain)
+          SELECT company_id, family, status, SUM(open_own), SUM(open_plain) FROM party_totals WHERE party_id <> '' GROUP BY company_id, family, status`)
+        setMeta(db, 'party_open_totals', '1')
+      })()
+    }
     return false
   }
   db.transaction(() => {
@@ -213,13 +250,14 @@ export function fillFigures(db: Db): boolean {
       db.exec('DROP TABLE IF EXISTS document_figures; DROP TABLE IF EXISTS document_staff; DROP TABLE IF EXISTS document_totals; DROP TABLE IF EXISTS party_totals')
       db.exec(figuresSchema)
     }
-    db.exec('DELETE FROM document_figures; DELETE FROM document_counts; DELETE FROM document_staff; DELETE FROM document_totals; DELETE FROM party_totals')
+    db.exec('DELETE FROM document_figures; DELETE FROM document_counts; DELETE FROM document_staff; DELETE FROM document_totals; DELETE FROM party_totals; DELETE FROM party_open_totals')
     db.exec(`INSERT INTO document_staff (doc, company_id, user_id, money) ${staffOf('documents')}`)
     db.exec(`INSERT INTO document_figures (id, company_id, family, status, doc_date, party_id, amount, ${bodyFigures.join(', ')})
       SELECT rowid, company_id, family, status, doc_date, party_id, amount, ${figuresOf('documents')} FROM documents`)
     db.exec('INSERT INTO document_counts (company_id, family, n) SELECT company_id, family, COUNT(*) FROM documents GROUP BY company_id, family')
     db.exec(partyIndex)
     setMeta(db, 'document_figures', figuresVersion)
+    setMeta(db, 'party_open_totals', '1')
   })()
   return true
 }
@@ -274,9 +312,9 @@ export function partyTotalsSum(db: Db, companyId: number, family: string, status
 
 /** What the family's documents in the status still wait for (`partyTotals`' open parts), added up over every party they name. */
 export function partyOpenSum(db: Db, companyId: number, family: string, status: number): Pick<PartyTotals, 'openOwn' | 'openPlain'> {
-  const row = prepared(db, `SELECT COALESCE(SUM(open_own), 0) AS openOwn, COALESCE(SUM(open_plain), 0) AS openPlain
-    FROM party_totals WHERE company_id = ? AND family = ? AND status = ? AND party_id <> ''`).get(companyId, family, status) as Pick<PartyTotals, 'openOwn' | 'openPlain'>
-  return { openOwn: row.openOwn / totalsScale, openPlain: row.openPlain / totalsScale }
+  const row = prepared(db, 'SELECT open_own AS openOwn, open_plain AS openPlain FROM party_open_totals WHERE company_id = ? AND family = ? AND status = ?')
+    .get(companyId, family, status) as Pick<PartyTotals, 'openOwn' | 'openPlain'> | undefined
+  return { openOwn: (row?.openOwn ?? 0) / totalsScale, openPlain: (row?.openPlain ?? 0) / totalsScale }
 }
 
 /** What a list that filters on its family and status alone totals: the count and each figure's sum. */

@@ -118,11 +118,12 @@ function everyPartyAmounts(db: Db, companyId: number, side: Side, only?: readonl
     a[kind] += open
   }
   const p = partySides[ls]
-  // what receipts settled on a party's opening balance is kept on the party's own figures row
+  // what receipts settled on a party's opening balance is kept on the party's own figures row;
+  // a page of parties is found by id (the `+` keeps the planner off the index of the whole family)
   const ids = only && JSON.stringify(only)
   const parties = prepared(db, `SELECT d.id AS id, COALESCE(CAST(json_extract(d.body, ?) AS REAL), 0) AS opening, COALESCE(CAST(json_extract(d.body, ?) AS REAL), 0) AS advance,
       COALESCE(f.paid, 0) AS settled
-    FROM documents d LEFT JOIN document_figures f ON f.id = d.rowid WHERE d.company_id = ? AND d.family = ?${ids ? ' AND d.id IN (SELECT value FROM json_each(?))' : ''}`)
+    FROM documents d LEFT JOIN document_figures f ON f.id = d.rowid WHERE ${ids ? '+d.company_id = ? AND +d.family = ? AND d.id IN (SELECT value FROM json_each(?))' : 'd.company_id = ? AND d.family = ?'}`)
     .all(`$.${p.opening}`, `$.${p.openingAdvance}`, companyId, p.party, ...(ids ? [ids] : [])) as { id: string; opening: number; advance: number; settled: number }[]
   for (const x of parties) {
     add(x.id, 'opening', roundMoney(x.opening - roundMoney(x.settled)))
@@ -249,6 +250,8 @@ END;`
 
 /** A database made before the running sums of the openings gets them once, from the parties' records. */
 function fillOpenings(db: Db): void {
+  // the few parties whose opening balance receipts have settled on, so the summary reads those alone
+  db.exec('CREATE INDEX IF NOT EXISTS party_openings_settled ON document_figures(company_id, family) WHERE paid <> 0')
   if (getMeta(db, 'party_openings')) return
   const [opening, advance, net] = openingShares('documents')
   db.transaction(() => {
@@ -273,7 +276,7 @@ function summedAmounts(db: Db, companyId: number, side: Side): PartyAmounts {
   const openings = { opening: (kept?.opening ?? 0) / 1_000_000, advance: (kept?.advance ?? 0) / 1_000_000, net: (kept?.net ?? 0) / 1_000_000 }
   const out: PartyAmounts = { opening: openings.opening, out: 0, service: 0, openingAdvance: openings.advance, advance: 0, back: 0, total: openings.net + netChangesSum(db, companyId, ls) }
   // what receipts settled on a party's opening balance is kept on the party's own figures row: those few parties' open part
-  const settled = prepared(db, `SELECT ${opening.replaceAll('body', 'd.body')} AS opening, f.paid AS paid FROM document_figures f INDEXED BY document_figures_by_party CROSS JOIN documents d ON d.rowid = f.id
+  const settled = prepared(db, `SELECT ${opening.replaceAll('body', 'd.body')} AS opening, f.paid AS paid FROM document_figures f INDEXED BY party_openings_settled CROSS JOIN documents d ON d.rowid = f.id
     WHERE f.company_id = ? AND f.family = ? AND f.paid <> 0`).all(companyId, p.party) as { opening: number; paid: number }[]
   for (const x of settled) out.opening += Math.max(roundMoney(x.opening - roundMoney(x.paid)), 0) - Math.max(roundMoney(x.opening), 0)
   const ledger = ledgerFamilies(ls)
