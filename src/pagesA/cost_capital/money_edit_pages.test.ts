@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
 import { setUser } from '@/common/service/user'
+import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import QmxMoneyEditRow from '@/components/qmx-money-edit-row/qmx-money-edit-row.vue'
 import QmxMoneySection from '@/components/qmx-money-section/qmx-money-section.vue'
 import QmxCategoryLine from '@/components/qmx-category-line/qmx-category-line.vue'
@@ -171,6 +172,10 @@ describe('the employee advance edit page', () => {
 })
 
 describe('the refund form', () => {
+  // the demo company: amounts to 2 places filled
+  beforeEach(() => applyDigitConfig('2,False,2,False,2,True,0'))
+  afterEach(() => resetDigitSettings())
+
   async function typeInto(box: HTMLInputElement, keys: string): Promise<void> {
     for (let i = 1; i <= keys.length; i++) {
       // as uni's input reports a key: the box's text, and the text in the event's detail
@@ -181,9 +186,9 @@ describe('the refund form', () => {
   }
 
   it.each([
-    ['an amount refunded typed on past what waits', 'settle', '250.00', { shown: '200', refund: '200', toast: '结算金额大于总金额，已自动修正！' }],
-    ['a discount typed on past what waits', 'discount', '250.00', { shown: '200', refund: '200', toast: '优惠金额大于总金额，已自动修正！' }],
-    ['an amount within what waits', 'settle', '150.5', { shown: '150.5', refund: '150.5', toast: undefined }],
+    ['an amount refunded typed on past what waits', 'settle', '250.00', { shown: '200', refund: '200', read: '200.00', toast: '结算金额大于总金额，已自动修正！' }],
+    ['a discount typed on past what waits', 'discount', '250.00', { shown: '200', refund: '200', read: '200.00', toast: '优惠金额大于总金额，已自动修正！' }],
+    ['an amount within what waits', 'settle', '150.5', { shown: '150.5', refund: '150.5', read: '150.50', toast: undefined }],
   ] as const)('%s: the box shows the amount the form holds', async (_, row, keys, want) => {
     service({ 'Debit/GetClearInfo': ok({ id: 'A1', code: 'YGJZ1', type: 9, typeText: '员工借支', userId: 'e1', userName: '李四', waitMoney: 200, totalAmount: 200 }) })
     signIn()
@@ -197,7 +202,11 @@ describe('the refund form', () => {
     expect(box.value).toBe(want.shown)
     expect(handed.slice(-2).map(String)).toEqual(want.toast ? [keys, want.shown] : [keys.slice(0, -1), keys])
     expect(String(vm.detials.totalOrderMoney)).toBe(want.refund)
-    expect(p.wrapper.find('[data-row="source"]').text()).toContain(`本次退款：${want.refund}`)
+    // the source card and what waits read at the company's digits, a zero as 0.00
+    expect(p.wrapper.find('[data-row="source"]').text()).toContain(`本次退款：${want.read}`)
+    expect(p.wrapper.find('[data-row="source"]').text()).toContain('优惠金额：0.00')
+    expect(p.wrapper.find('[data-row="source"]').text()).toContain('总金额：200.00')
+    expect(p.wrapper.find('[data-row="wait"]').text()).toContain('200.00')
     expect(toasts().at(-1)).toBe(want.toast)
   })
 })
