@@ -158,7 +158,8 @@ export function startFlow(db: Db, companyId: number, f: FamilyDeclaration, docId
   const first = def.steps.findIndex((s) => s.approvers.length > 0)
   createTasks(db, companyId, f, docId, first, def.steps[first].name || '审核', finalApproval(f, def, first), def.steps[first].approvers.map(String), creator.name, body)
   const copy = db.prepare('INSERT INTO flow_copies (company_id, doc_id, family, user_id, sender, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-  for (const u of new Set(def.copies.map(String))) copy.run(companyId, docId, f.name, u, creator.name, now())
+  // the member who sent it knows of it: the copies go to the others
+  for (const u of new Set(def.copies.map(String))) if (u !== String(creator.id)) copy.run(companyId, docId, f.name, u, creator.name, now())
   return { waiting: true }
 }
 

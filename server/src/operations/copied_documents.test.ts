@@ -89,6 +89,14 @@ describe('a document copied to a member who may not read its family', () => {
     expect((await kit.call(as('admin'), 'Reimbursement/get', { id: copied }, 'GET')).data).toMatchObject({ status: 1, note: '抄送仓管' })
   })
 
+  it('is not copied back to the member who sent it', async () => {
+    kit.flow(SEEDED, 'Reimbursement', { steps: [{ name: '审核', approvers: [1] }], copies: [1, callers.stock01.Id] })
+    const sent = (await kit.ok('Reimbursement/Add', { reason: '自己发起', Items: [{ dicTypeId: 'D', typeName: '交通费', money: 9 }] }, as('admin'))).id as string
+    kit.flow(SEEDED, 'Reimbursement', { steps: [{ name: '审核', approvers: [1] }], copies: [] })
+    expect((await copiesOf('stock01')).map((c) => c.instanceId)).toContain(sent)
+    expect((await copiesOf('admin')).map((c) => c.instanceId)).not.toContain(sent)
+  })
+
   it('one waiting for a member\'s approval opens for them while it waits, and not once they have decided', async () => {
     const salesperson = callers.sales01
     kit.flow(SEEDED, 'Reimbursement', { steps: [{ name: '审核', approvers: [salesperson.Id] }], copies: [] })
