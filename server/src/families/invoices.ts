@@ -1,8 +1,8 @@
 // Invoices against documents: what each done sales or purchase document still has to invoice,
 // the checks an invoice passes before it is stored, the invoice record as the pages read it,
-// and the lists of documents and partners still to invoice. Held amounts are never stored: they
-// are summed at query time over the live invoices (neither voided nor deleted), so a void, a
-// delete or a re-save gives its share back at once.
+// and the lists of documents and partners still to invoice. What an invoice holds of a document
+// is read from its lines as the kept links hold them (families/links.ts), summed over the live
+// invoices (neither voided nor deleted), so a void, a delete or a re-save gives its share back at once.
 import { Refusal } from '../answer.ts'
 import { addHistory, cancelFlow, flowActive, flowOf, setFlow, startFlow } from '../workflow.ts'
 import { members } from '../seed-business.ts'
@@ -20,20 +20,20 @@ import type { CustomAction, Draw, EngineApi, FamilyDeclaration } from './types.t
 import { money2, roundMoney, slicePage, text, toNumber } from '../values.ts'
 import { isCalendarDay } from './fields.ts'
 import type { Db } from './engine.ts'
+import { prepared } from '../db.ts'
+import { invoiceFamily, invoiceLines, voidedInvoice } from './invoice_names.ts'
 
-/** The service's names of the two invoice families. */
-export const invoiceFamily: Readonly<Record<InvoiceSide, string>> = { sale: 'TicketSale', purchase: 'TicketPurchase' }
+export { invoiceFamily } from './invoice_names.ts'
 
 const partyWord: Readonly<Record<InvoiceSide, string>> = { sale: '客户', purchase: '供应商' }
 
-const VOIDED = -2
-
-/** What live invoices of one side hold per document, leaving one invoice out (the one being saved). */
+/** What live invoices of one side hold per document, leaving one invoice out (the one being saved): read from their kept lines. */
 export function heldAmounts(db: Db, companyId: number, side: InvoiceSide, excludeId = ''): Map<string, number> {
-  const rows = db.prepare(`SELECT json_extract(i.value, '$.id') AS doc, SUM(CAST(json_extract(i.value, '$.money') AS REAL)) AS held
-    FROM documents d, json_each(d.body, '$.items') i
-    WHERE d.company_id = ? AND d.family = ? AND d.status <> ? AND d.id <> ? GROUP BY doc`).all(companyId, invoiceFamily[side], VOIDED, excludeId) as { doc: string; held: number }[]
-  return new Map(rows.map((r) => [String(r.doc), roundMoney(r.held)]))
+  const rows = prepared(db, `SELECT l.target AS doc, COALESCE(SUM(l.money), 0) AS held FROM document_links l
+    WHERE l.company_id = ? AND l.link = ? AND l.family = ? AND l.status <> ?
+      AND l.doc NOT IN (SELECT rowid FROM documents WHERE company_id = ? AND id = ?) GROUP BY l.target`)
+    .all(companyId, invoiceLines.entries, invoiceFamily[side], voidedInvoice, companyId, excludeId) as { doc: string; held: number }[]
+  return new Map(rows.map((r) => [r.doc, roundMoney(r.held)]))
 }
 
 /** A done document as the documents picker lists it. */
@@ -378,7 +378,7 @@ function inputListFilters(params: DocBody): { sql: string; args: unknown[] }[] {
  */
 function invoiceDraw(side: InvoiceSide): Draw {
   return {
-    on: { entries: 'items', amount: ['money'] },
+    on: { entries: invoiceLines.entries, amount: invoiceLines.amount },
     open(api, rec, selfId) {
       const items = Array.isArray(rec.items) ? (rec.items as DocBody[]) : []
       const ids = items.map((l) => text(l.id)).filter(Boolean)

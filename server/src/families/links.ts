@@ -1,7 +1,7 @@
 // What each money document names of other documents, one narrow row per naming (with the naming document's date): the notes a
 // receipt or payment settles (its entries and their amounts), the advances it or a refund draws
-// on, the advances an expense claim writes off, the document a refund pays back. The party
-// ledger reads what a page of documents was settled or drawn by from here, by their ids, instead
+// on, the advances an expense claim writes off, the document a refund pays back, the documents an
+// invoice's lines invoice (and what of each). The party ledger and the invoices read what a page of documents was settled or drawn by from here, by their ids, instead
 // of reading every money document's body for each of them.
 //
 // Triggers on the documents table keep it in step, as they keep the figures: every write of a
@@ -12,6 +12,7 @@ import { createHash } from 'node:crypto'
 import { getMeta, setMeta, type Db } from '../db.ts'
 import { allFamilies, expenseClaim } from '../../../src/families/index.ts'
 import { entryAmountSql } from './entry_amount.ts'
+import { invoiceFamily, invoiceLines } from './invoice_names.ts'
 
 /** One kind of naming: the family, the body key, and how the named id and its amount are read. */
 export interface LinkSource {
@@ -40,6 +41,8 @@ export function linkSources(): LinkSource[] {
   }
   // an expense claim keeps the employee advances its payment wrote off
   out.push({ family: expenseClaim.controller, link: claimWriteOffs, single: false, amount: ['price'], cast: false })
+  // an invoice's lines hold part of what each document they name has to invoice
+  for (const name of Object.values(invoiceFamily)) out.push({ family: name, link: invoiceLines.entries, single: false, amount: invoiceLines.amount, cast: true })
   return out
 }
 

@@ -1,9 +1,11 @@
-// The plain readings of what was settled, refunded and drawn: every money document's body read
-// again. The service reads these from the links kept beside the documents (families/links.ts);
+// The plain readings of what was settled, refunded, drawn and invoiced: every money document's
+// body read again. The service reads these from the links kept beside the documents (families/links.ts);
 // the tests compare the two.
 import { prepared, type Db } from '../db.ts'
 import { roundMoney } from '../families/fields.ts'
 import { entryAmountSql } from '../families/entry_amount.ts'
+import { invoiceFamily, invoiceLines, voidedInvoice } from '../families/invoice_names.ts'
+import type { InvoiceSide } from '../../../src/families/invoice_kinds.ts'
 import { drawingFamilies, settlingFamily, sourceSettling, type AdvanceDraw, type DrawOptions, type PartySide } from '../party_ledger.ts'
 
 /** What the completed refunds (and the like) have paid back, per source document id. */
@@ -54,4 +56,13 @@ export function drawnOn(db: Db, companyId: number, side: PartySide, o: DrawOptio
   const out = new Map<string, number>()
   for (const d of drawsOf(db, companyId, side, o)) out.set(d.advanceId, roundMoney((out.get(d.advanceId) ?? 0) + d.amount))
   return out
+}
+
+/** What live invoices of one side hold per document, leaving one invoice out, read from every invoice's lines. */
+export function heldOn(db: Db, companyId: number, side: InvoiceSide, excludeId = ''): Map<string, number> {
+  const rows = prepared(db, `SELECT json_extract(i.value, '$.id') AS doc, SUM(CAST(json_extract(i.value, '$.money') AS REAL)) AS held
+    FROM documents d, json_each(d.body, ?) i
+    WHERE d.company_id = ? AND d.family = ? AND d.status <> ? AND d.id <> ? GROUP BY doc`)
+    .all(`$.${invoiceLines.entries}`, companyId, invoiceFamily[side], voidedInvoice, excludeId) as { doc: unknown; held: number | null }[]
+  return new Map(rows.map((r) => [String(r.doc), roundMoney(r.held ?? 0)]))
 }
