@@ -177,6 +177,9 @@ describe('the refund form', () => {
   afterEach(() => resetDigitSettings())
 
   async function typeInto(box: HTMLInputElement, keys: string): Promise<void> {
+    box.dispatchEvent(new Event('focus'))
+    // a box typed in starts from the text it showed, as a user clearing it first would not
+    box.value = ''
     for (let i = 1; i <= keys.length; i++) {
       // as uni's input reports a key: the box's text, and the text in the event's detail
       box.value = keys.slice(0, i)
@@ -185,16 +188,34 @@ describe('the refund form', () => {
     }
   }
 
-  it.each([
-    ['an amount refunded typed on past what waits', 'settle', '250.00', { shown: '200', refund: '200', read: '200.00', toast: '结算金额大于总金额，已自动修正！' }],
-    ['a discount typed on past what waits', 'discount', '250.00', { shown: '200', refund: '200', read: '200.00', toast: '优惠金额大于总金额，已自动修正！' }],
-    ['an amount within what waits', 'settle', '150.5', { shown: '150.5', refund: '150.5', read: '150.50', toast: undefined }],
-  ] as const)('%s: the box shows the amount the form holds', async (_, row, keys, want) => {
+  async function leave(box: HTMLInputElement): Promise<void> {
+    box.dispatchEvent(new Event('blur'))
+    await settle()
+  }
+
+  async function openRefund() {
     service({ 'Debit/GetClearInfo': ok({ id: 'A1', code: 'YGJZ1', type: 9, typeText: '员工借支', userId: 'e1', userName: '李四', waitMoney: 200, totalAmount: 200 }) })
     signIn()
-    const { vm, p } = await open(RefundEdit, { id: '', lytype: '1', type: '9', ysid: 'A1' })
+    const opened = await open(RefundEdit, { id: '', lytype: '1', type: '9', ysid: 'A1' })
+    const box = (row: string) => opened.p.wrapper.find(`[data-row="${row}"] input`).element as HTMLInputElement
+    return { ...opened, box }
+  }
+
+  it('opens with the discount at the company\'s digits, 0.00, and the amount refunded empty for its placeholder', async () => {
+    const { vm, box } = await openRefund()
     expect([vm.bt, vm.detials.personName, vm.detials.waitMoney]).toEqual(['新增员工借支退款', '李四', 200])
-    const box = p.wrapper.find(`[data-row="${row}"] input`).element as HTMLInputElement
+    expect([box('discount').value, box('settle').value]).toEqual(['0.00', ''])
+    expect(box('settle').placeholder).toBe('请输入')
+  })
+
+  it.each([
+    ['an amount refunded typed on past what waits', 'settle', '250.00', { shown: '200', left: '200.00', refund: '200', read: '200.00', toast: '结算金额大于总金额，已自动修正！' }],
+    ['a discount typed on past what waits', 'discount', '250.00', { shown: '200', left: '200.00', refund: '200', read: '200.00', toast: '优惠金额大于总金额，已自动修正！' }],
+    ['an amount refunded typed on past what waits, once more', 'settle', '2500', { shown: '200', left: '200.00', refund: '200', read: '200.00', toast: '结算金额大于总金额，已自动修正！' }],
+    ['an amount within what waits', 'settle', '150.5', { shown: '150.5', left: '150.50', refund: '150.5', read: '150.50', toast: undefined }],
+  ] as const)('%s: the box shows the amount the form holds', async (_, row, keys, want) => {
+    const { vm, p, box: boxOf } = await openRefund()
+    const box = boxOf(row)
     // what the box is handed: uni's input redraws only when that changes
     const handed: unknown[] = []
     vm.$watch(() => vm.detials[row === 'settle' ? 'settelMoney' : 'discountsMoney'], (v: unknown) => handed.push(v))
@@ -202,6 +223,9 @@ describe('the refund form', () => {
     expect(box.value).toBe(want.shown)
     expect(handed.slice(-2).map(String)).toEqual(want.toast ? [keys, want.shown] : [keys.slice(0, -1), keys])
     expect(String(vm.detials.totalOrderMoney)).toBe(want.refund)
+    // left, the box reads as the rest of the page does
+    await leave(box)
+    expect(box.value).toBe(want.left)
     // the source card and what waits read at the company's digits, a zero as 0.00
     expect(p.wrapper.find('[data-row="source"]').text()).toContain(`本次退款：${want.read}`)
     expect(p.wrapper.find('[data-row="source"]').text()).toContain('优惠金额：0.00')
