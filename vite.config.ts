@@ -55,8 +55,6 @@ export default defineConfig(({ command }) => ({
       pagesWaitFor: fileURLToPath(new URL('./src/page_globals_ready.ts', import.meta.url)),
       routesHeldBy: fileURLToPath(new URL('./src/common/shell/late_routes.ts', import.meta.url)),
       launchDrawsFirst: true,
-      // signed out, a start opens the sign-in page
-      entryPages: ['pages/login/login.vue'],
     }),
     precompressed(),
   ],

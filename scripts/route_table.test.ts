@@ -126,7 +126,7 @@ describe('route table', () => {
     ['the launch page', '', 1, 'makes the launch page at once'],
     ['another page', '#/pages/login/login', 0, 'keeps the launch page waiting'],
   ])('with the launch page drawing first, an address naming %s tells the globals to wait %i time(s) and %s', async (_kind, hash, told, _what) => {
-    const { code } = rewriteRouteTable(generated, (pkg) => `./subpackage-${pkg}.js`, { pagesWaitFor: '/src/common/ready.ts', launchDrawsFirst: true, entryPages: ['pages/login/login.vue'] })
+    const { code } = rewriteRouteTable(generated, (pkg) => `./subpackage-${pkg}.js`, { pagesWaitFor: '/src/common/ready.ts', launchDrawsFirst: true })
     expect(code).toContain('import { pageLoadersWait, globalsAfterFirstPage } from "/src/common/ready.ts"')
     let tells = 0
     const gate = new Promise<void>(() => {})
@@ -152,23 +152,6 @@ describe('route table', () => {
     expect(routes.map((r) => r.path)).toEqual(kept)
     expect(held.map((r) => r.path)).toEqual(heldPaths)
     expect(held.every((r) => typeof r.loader === 'function' && r.meta.route === r.path.slice(1))).toBe(true)
-  })
-
-  it.each([
-    ['loads a main package page that no start opens through the main package\'s loaders', [], ['./subpackage-pages.js'], 2],
-    ['keeps the pages a start may open in the entry', ['pages/login/login.vue'], ['./pages/login/login.vue'], 1],
-  ])('%s', async (_what, entryPages, imported, rows) => {
-    const { code } = rewriteRouteTable(generated, (pkg) => `./subpackage-${pkg}.js`, { entryPages })
-    const login = () => Promise.resolve('login page')
-    const table = run(code, { pagesA: {}, pagesC: {}, pages: { 'pages/login/login.vue': login } }, '#/pages/login/login')
-    // the same routes either way, the plain ones written as short rows
-    expect(table.routes.map((r) => ({ path: r.path, alias: r.alias, meta: r.meta }))).toEqual(readRoutes(generated).map((r) => ({ path: r.path, alias: r.alias, meta: { ...r.meta, route: (r.alias ?? r.path).slice(1) } })))
-    expect(code.match(/\["page\w*\/[\w/]+","[^"]*"/g)).toHaveLength(rows)
-    const page = await table.routes[3].loader()
-    expect(page).toEqual(entryPages.length ? { c: { page: './pages/login/login.vue' }, file: 'pages/login/login.vue' } : 'login page')
-    expect(table.imported).toEqual(imported)
-    expect(writeSubpackage(readRoutes(generated), 'pages', '/src', entryPages).includes('pages/login/login.vue')).toBe(!entryPages.length)
-    expect(writeSubpackage(readRoutes(generated), 'pages', '/src', entryPages)).not.toContain('pages/index/index.vue')
   })
 
   it("writes a subpackage's loaders by page file", () => {

@@ -3,8 +3,7 @@
 // needs; with some 280 pages that is a third of what the first screen downloads. Here the table
 // is rewritten after uni has made it: the same routes, built by a loop from short rows, and the
 // loaders of the subpackages' pages moved into one small chunk per subpackage, fetched when one
-// of its pages is first opened or once the first screen is up; so are the main package's pages
-// that no start of the app opens. Most routes are written as short rows (file, title, pull).
+// of its pages is first opened or once the first screen is up.
 //
 // The rewrite reads the exact code uni generates. Where that code no longer has the expected
 // shape (another uni version), the build stops with the reason instead of shipping a table that
@@ -61,18 +60,6 @@ export function packageOf(file: string): string {
   return root === 'pages' ? '' : root
 }
 
-/**
- * The loader module a page is loaded through: its subpackage's, or for a page of the main package
- * that no start of the app opens (not a tab bar page, not the launch page, not one of
- * `entryPages`) the main package's own; '' for a page the entry imports itself.
- */
-export function loaderGroup(route: PageRoute, entryPages: readonly string[] = []): string {
-  const pkg = packageOf(route.file)
-  if (pkg) return pkg
-  if (route.meta.isTabBar === true || route.meta.isEntry === true || entryPages.includes(route.file)) return ''
-  return route.file.split('/')[0]
-}
-
 /** The meta most pages have, told by its title and whether it pulls to refresh. */
 function plainMeta(meta: Record<string, unknown>): [string, boolean] | undefined {
   const keys = Object.keys(meta)
@@ -99,15 +86,11 @@ export interface TableOptions {
    * address names it the table tells the `pagesWaitFor` module (`globalsAfterFirstPage()`).
    */
   launchDrawsFirst?: boolean
-  /** Main package pages besides the tab bar's and the launch page that a start may open (sign-in): the entry imports them itself. */
-  entryPages?: readonly string[]
 }
 
 /** The code that makes the same table from rows; `subpackageId` names each subpackage's loader module. */
 export function writeRoutes(routes: PageRoute[], subpackageId: (pkg: string) => string, options: TableOptions = {}): string {
-  const entryPages = options.entryPages ?? []
-  const groupOf = (r: PageRoute) => loaderGroup(r, entryPages)
-  const packages = [...new Set(routes.map(groupOf).filter(Boolean))]
+  const packages = [...new Set(routes.map((r) => packageOf(r.file)).filter(Boolean))]
   const out: string[] = []
   out.push('const pageSetup = (file) => (com) => setupPage(com.default || com, file)')
   // Pages wait in their loaders, not in the router: the first navigation, and with it the tab
@@ -126,39 +109,14 @@ export function writeRoutes(routes: PageRoute[], subpackageId: (pkg: string) => 
   let page
   return extend({ path }, alias ? { alias } : {}, { component: { setup() { page = page || defineAsyncComponent(extend({ loader }, AsyncComponentOptions)); const app = getApp(); const query = app && app.$route && app.$route.query || {}; return () => renderPage(page, query) } }, loader, meta })
 }`)
-  // Most pages are told by their file, title and pull alone, loaded through their group: a row
-  // [file without .vue, title, pull?] makes the same route. Their path is '/' + the file, and the
-  // group is the file's first folder (a subpackage's root, or the main package's 'pages').
-  out.push(`const plainRoutes = (rows) => rows.map(([file, titleText, pull]) => route("/" + file, 0, once(inSubpackage(file.split("/")[0], file + ".vue")), plainMeta(titleText, pull)))`)
-  const compact = (r: PageRoute) => {
-    const group = groupOf(r)
-    const plain = plainMeta(r.meta)
-    return group && group === r.file.split('/')[0] && !r.alias && r.path === '/' + r.file.replace(/\.vue$/, '') && plain ? plain : undefined
-  }
-  const rows: string[] = []
-  let run: string[] = []
-  const endRun = () => {
-    if (run.length) rows.push(`...plainRoutes([${run.join(',')}])`)
-    run = []
-  }
-  for (const r of routes) {
-    const plain = compact(r)
-    if (plain) {
-      run.push(js([r.path.slice(1), plain[0], ...(plain[1] ? [1] : [])]))
-      continue
-    }
-    endRun()
-    rows.push(fullRow(r))
-  }
-  endRun()
-  function fullRow(r: PageRoute): string {
-    const pkg = groupOf(r)
+  const rows = routes.map((r) => {
+    const pkg = packageOf(r.file)
     const drawsFirst = alone && r.meta.isEntry === true
     const loader = `once(${pkg ? `inSubpackage(${js(pkg)}, ${js(r.file)})` : `() => import(${js('./' + r.file)}).then(pageSetup(${js(r.file)}))`}${drawsFirst ? ', 1' : ''})`
     const plain = plainMeta(r.meta)
     const meta = plain ? `plainMeta(${js(plain[0])}${plain[1] ? ', 1' : ''})` : js(r.meta)
     return `route(${js(r.path)}, ${r.alias ? js(r.alias) : 0}, ${loader}, ${meta})`
-  }
+  })
   out.push(`${tableStart}\n${rows.join(',\n')}\n${tableEnd}`)
   // The first page need not wait until the app has started to be fetched.
   if (options.routesHeldBy) out.push(`import { holdRoutes } from ${js(options.routesHeldBy)}`)
@@ -182,9 +140,9 @@ export function writeRoutes(routes: PageRoute[], subpackageId: (pkg: string) => 
   return out.join('\n')
 }
 
-/** One loader group's loaders (see loaderGroup), by page file. */
-export function writeSubpackage(routes: PageRoute[], pkg: string, srcDir: string, entryPages: readonly string[] = []): string {
-  const own = routes.filter((r) => loaderGroup(r, entryPages) === pkg)
+/** One subpackage's loaders, by page file. */
+export function writeSubpackage(routes: PageRoute[], pkg: string, srcDir: string): string {
+  const own = routes.filter((r) => packageOf(r.file) === pkg)
   const lines = own.map((r) => `  ${js(r.file)}: () => import(${js(`${srcDir}/${r.file}`)}).then(pageSetup(${js(r.file)}))`)
   return `import { setupPage } from '@dcloudio/uni-h5'\nconst pageSetup = (file) => (com) => setupPage(com.default || com, file)\nexport default {\n${lines.join(',\n')}\n}\n`
 }
@@ -231,7 +189,7 @@ export function routeTable(options: TableOptions = {}): Plugin {
     load(id) {
       const m = /\/subpackage-(\w+)\.js$/.exec(id)
       if (!m || id !== `${srcDir}/${subpackageFile(m[1])}`) return undefined
-      return writeSubpackage(routes, m[1], srcDir, options.entryPages)
+      return writeSubpackage(routes, m[1], srcDir)
     },
     transform(code, id) {
       if (!id.endsWith('/pages-json-js') || process.env.UNI_PLATFORM !== 'h5') return undefined
