@@ -139,6 +139,23 @@ export async function atRest(target, what, timeout = 20000) {
  * on a 100 ms throttle, and a timer set now runs after theirs however busy the machine is; then a
  * frame is drawn.
  */
+/** From now on every text the toast box shows is kept, so a message shown for a moment is still seen. */
+export async function keepToasts(page) {
+  await page.evaluate(() => {
+    window.__toastsSeen = []
+    const seen = () => {
+      const box = document.querySelector('uni-toast')
+      if (box && getComputedStyle(box).display !== 'none') window.__toastsSeen.push(box.textContent ?? '')
+    }
+    new MutationObserver(seen).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+  })
+}
+
+/** Waits until the toast box has shown the text since `keepToasts`. */
+export async function toastSeen(page, text, timeout = 10000) {
+  await until(() => page.evaluate((t) => (window.__toastsSeen ?? []).some((s) => s.includes(t)), text), `the toast "${text}"`, timeout)
+}
+
 export async function handedOver(page) {
   await page.evaluate(() => new Promise((r) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(r)), 110)))
 }

@@ -1,7 +1,7 @@
 // A user changes the password from the personal centre: the app signs out with "修改成功,请重新登录！",
 // the new password signs in, the old one no longer does, and the same page gives the old one back.
 
-import { until } from '../steps.mjs'
+import { keepToasts, toastSeen } from '../steps.mjs'
 
 const shown = 'uni-page:not([style*="display: none"])'
 const account = 'sales01'
@@ -50,17 +50,10 @@ async function changePassword(page, from, to) {
   await page.locator(`${shown} .change-pwd__submit`).tap()
   const question = page.locator(`${shown} .qmx-modal`, { hasText: '确认修改密码？' })
   await question.waitFor({ state: 'visible', timeout: 5000 })
-  // the message shows for a moment before the sign-in page: every text the toast box shows is kept
-  await page.evaluate(() => {
-    window.__toastsSeen = []
-    const seen = () => {
-      const box = document.querySelector('uni-toast')
-      if (box && getComputedStyle(box).display !== 'none') window.__toastsSeen.push(box.textContent ?? '')
-    }
-    new MutationObserver(seen).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
-  })
+  // the message shows for a moment before the sign-in page
+  await keepToasts(page)
   await question.locator('.qmx-modal__confirm').tap()
-  await until(() => page.evaluate(() => window.__toastsSeen.some((t) => t.includes('修改成功,请重新登录！'))), 'the toast "修改成功,请重新登录！"', 10000)
+  await toastSeen(page, '修改成功,请重新登录！')
   await page.waitForURL(/#\/pages\/login\/login/, { timeout: 10000 })
   const token = await page.evaluate(() => localStorage.getItem('QMX_token'))
   if (token) throw new Error('the session is still stored after the change')

@@ -1,6 +1,6 @@
 // A receipt chooses the client's open sales documents: the picker proposes what each still
 // owes, one amount is changed (a zero refused first), and the choice lands on the receipt.
-import { handedOver, storeToken } from '../steps.mjs'
+import { handedOver, keepToasts, storeToken, toastSeen } from '../steps.mjs'
 
 async function signInThroughService(base) {
   const res = await fetch(`${base}/api/BraskoApi/login/login`, {
@@ -91,8 +91,9 @@ export const flows = [
       const input = page.locator('.mp__dialog .amount-input input')
       await input.fill('0')
       await handedOver(page)
+      await keepToasts(page)
       await page.locator('.mp__dialog-button', { hasText: '确定' }).tap()
-      await page.locator('uni-toast', { hasText: '请输入本次结算金额！' }).waitFor({ state: 'visible', timeout: 5000 })
+      await toastSeen(page, '请输入本次结算金额！')
       const part = Math.min(50, second.waitMoney / 2)
       await input.fill(String(part))
       await handedOver(page)
