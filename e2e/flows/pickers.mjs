@@ -1,6 +1,6 @@
 // The pickers hand their choice to the page below: a client found by name, and three people
 // chosen across two searches, all three written back.
-import { onPage, signInInPlace } from '../steps.mjs'
+import { handedOver, onPage, signInInPlace } from '../steps.mjs'
 
 /** Opens a page on top of the current one, as a calling page's control does. */
 async function open(page, url) {
@@ -20,6 +20,8 @@ async function search(page, text) {
   const input = page.locator('uni-input.picker__input input').last()
   await input.waitFor({ state: 'visible', timeout: 10000 })
   await input.fill(text)
+  // the box hands its text over after the app's input throttle; Enter searches what it holds
+  await handedOver(page)
   await input.press('Enter')
 }
 
