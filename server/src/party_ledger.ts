@@ -17,7 +17,7 @@
 import { createHash } from 'node:crypto'
 import { getMeta, prepared, setMeta, type Db } from './db.ts'
 import { allFamilies, type DocRow } from './families/documents.ts'
-import { chargedHolds, partyTotals, partyTotalsSum } from './families/figures.ts'
+import { chargedHolds, partyTotals, partyTotalsSum, runningSumTriggers } from './families/figures.ts'
 import { roundMoney } from './families/fields.ts'
 import { Masters } from './families/master_names.ts'
 import { toNumber } from './values.ts'
@@ -836,26 +836,8 @@ END;
 CREATE TRIGGER IF NOT EXISTS ledger_kept_undrawn AFTER DELETE ON document_links BEGIN
   ${drawTo('old', '-')}
 END;
-CREATE TRIGGER IF NOT EXISTS advance_held_insert AFTER INSERT ON advance_draws BEGIN
-  ${heldTo('new', '+')}
-END;
-CREATE TRIGGER IF NOT EXISTS advance_held_update AFTER UPDATE ON advance_draws BEGIN
-  ${heldTo('old', '-')}
-  ${heldTo('new', '+')}
-END;
-CREATE TRIGGER IF NOT EXISTS advance_held_delete AFTER DELETE ON advance_draws BEGIN
-  ${heldTo('old', '-')}
-END;
-CREATE TRIGGER IF NOT EXISTS refund_totals_insert AFTER INSERT ON refund_sources BEGIN
-  ${refundTo('new', '+')}
-END;
-CREATE TRIGGER IF NOT EXISTS refund_totals_update AFTER UPDATE ON refund_sources BEGIN
-  ${refundTo('old', '-')}
-  ${refundTo('new', '+')}
-END;
-CREATE TRIGGER IF NOT EXISTS refund_totals_delete AFTER DELETE ON refund_sources BEGIN
-  ${refundTo('old', '-')}
-END;`
+${runningSumTriggers('advance_held', 'advance_draws', heldTo)}
+${runningSumTriggers('refund_totals', 'refund_sources', refundTo)}`
 }
 
 const keptTriggers = ['ledger_kept_insert', 'ledger_kept_update', 'ledger_kept_source_moved', 'ledger_kept_delete', 'ledger_kept_drawn', 'ledger_kept_undrawn']

@@ -124,6 +124,23 @@ const partyTotalsSchema = runningTotals('party_totals', ['company_id', 'family',
  * `open_own` and `open_plain` summed, documents naming no party left out), kept from the party
  * totals as they move, so a summary over every party reads one row.
  */
+/**
+ * The three triggers that keep a running sum beside a table: `to(row, sign)` adds a row in (`+`)
+ * or takes it out (`-`); a changed row is taken out as it was and added as it is.
+ */
+export function runningSumTriggers(name: string, table: string, to: (row: TriggerRow, sign: '+' | '-') => string): string {
+  return `CREATE TRIGGER IF NOT EXISTS ${name}_insert AFTER INSERT ON ${table} BEGIN
+  ${to('new', '+')}
+END;
+CREATE TRIGGER IF NOT EXISTS ${name}_update AFTER UPDATE ON ${table} BEGIN
+  ${to('old', '-')}
+  ${to('new', '+')}
+END;
+CREATE TRIGGER IF NOT EXISTS ${name}_delete AFTER DELETE ON ${table} BEGIN
+  ${to('old', '-')}
+END;`
+}
+
 const openSum = (r: TriggerRow, sign: '+' | '-') => `INSERT INTO party_open_totals (company_id, family, status, open_own, open_plain)
     SELECT ${r}.company_id, ${r}.family, ${r}.status, ${sign}${r}.open_own, ${sign}${r}.open_plain WHERE ${r}.party_id <> ''
     ON CONFLICT (company_id, family, status) DO UPDATE SET open_own = open_own + excluded.open_own, open_plain = open_plain + excluded.open_plain;`
@@ -136,16 +153,7 @@ CREATE TABLE IF NOT EXISTS party_open_totals (
   open_plain INTEGER NOT NULL,
   PRIMARY KEY (company_id, family, status)
 ) WITHOUT ROWID;
-CREATE TRIGGER IF NOT EXISTS party_open_totals_insert AFTER INSERT ON party_totals BEGIN
-  ${openSum('new', '+')}
-END;
-CREATE TRIGGER IF NOT EXISTS party_open_totals_update AFTER UPDATE ON party_totals BEGIN
-  ${openSum('old', '-')}
-  ${openSum('new', '+')}
-END;
-CREATE TRIGGER IF NOT EXISTS party_open_totals_delete AFTER DELETE ON party_totals BEGIN
-  ${openSum('old', '-')}
-END;`
+${runningSumTriggers('party_open_totals', 'party_totals', openSum)}`
 
 /** A document's staff lines (`users`: who served, and their commission), one row each. */
 const staffOf = (row: 'new' | 'documents') =>
