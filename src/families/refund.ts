@@ -92,7 +92,10 @@ export const refund = {
   kind: 33, codeType: 19, approvalListed: true, noteType: 28, attachmentKind: 32, reports: { journal: 28, journalText: '退款单', clientStatement: 9, supplierStatement: 9 },
   settlement: { related: { settle1: 11 } },
   money: refundMoney,
-  settlesSource: { idField: 'sourceId', settles: refundSourceKinds.filter((k) => k.draws === 'open').map((k) => k.controller) },
+  settlesSource: {
+    idField: 'sourceId', settles: refundSourceKinds.filter((k) => k.draws === 'open').map((k) => k.controller),
+    paysBack: refundSourceKinds.filter((k) => k.draws === 'received').map((k) => k.controller),
+  },
 } as const satisfies FamilyDecl<'refund', 'Refund'>
 
 export type RefundRecord = HeadRecord<typeof refund>
