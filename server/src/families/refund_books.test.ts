@@ -4,13 +4,16 @@
 // save holds it: the money that came in on the note, never its discount.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountBalance } from '../fund_moves.ts'
-import { companyA, people, stockedKit, voidCompleted, type basics, type Kit } from './test-kit.ts'
+import { companyA, enrol, people, stockedKit, voidCompleted, type basics, type Kit } from './test-kit.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
+/** A member of the company, who shares statements by link. */
+let sharer: number
 
 beforeAll(async () => {
   ({ kit, b } = await stockedKit())
+  sharer = Number(enrol(kit, companyA, '对账分享人'))
 })
 afterAll(() => kit.h.app.close())
 
@@ -25,13 +28,14 @@ interface Side {
   party: string
   statement: string
   report: string
+  preview: string
   /** The profit statement's line the refund stands on. */
   line: number
 }
 
 const sides: Side[] = [
-  { name: 'a client paid back on a sales outbound note', note: 'SaleOut', get: 'SaleOut/get', kind: 1, party: 'Persons/Add', statement: 'Report/QueryPersonBill', report: 'Report/QueryReportReceive', line: 2 },
-  { name: 'a supplier paying back on goods received', note: 'PurchaseEnter', get: 'PurchaseEnter/Get', kind: 2, party: 'Supplier/Add', statement: 'Report/QuerySupplierBill', report: 'Report/QueryReportPay', line: 5 },
+  { name: 'a client paid back on a sales outbound note', note: 'SaleOut', get: 'SaleOut/get', kind: 1, party: 'Persons/Add', statement: 'Report/QueryPersonBill', report: 'Report/QueryReportReceive', preview: 'Report/QueryPersonBillPreview', line: 2 },
+  { name: 'a supplier paying back on goods received', note: 'PurchaseEnter', get: 'PurchaseEnter/Get', kind: 2, party: 'Supplier/Add', statement: 'Report/QuerySupplierBill', report: 'Report/QueryReportPay', preview: 'Report/QuerySupplierBillPreview', line: 5 },
 ]
 
 /** A settling document of the note's side: `cash` in money, `discount` given, `written` from an advance. */
@@ -65,6 +69,8 @@ describe('a refund of a paid note', () => {
     const books = async () => {
       const statement = await ok(s.statement, { personId: party, beginDate: '2026-04-01', endDate: '2026-04-30', isRecord: false })
       const rows = (statement.list as { orderType: number; orderTypeDesc: string; changeMoney: string; resultMoney: string }[]).slice(1)
+      // the statement shared by link reads the same rows
+      const shared = await ok(s.preview, { userId: sharer, companyId: companyA, personId: party, beginDate: '2026-04-01', endDate: '2026-04-30', isRecord: false })
       const card = (await ok(s.report, { personName: '', personIds: [party], categoryIds: [], pageIndex: 1, pageSize: 20 })).list as { totalRmb: string }[]
       const got = await ok(s.get, { id: note }, 'boss', 'GET')
       const clear = await ok(`${s.note}/GetClearInfo`, { id: note }, 'boss', 'GET')
@@ -72,7 +78,9 @@ describe('a refund of a paid note', () => {
       const year = (await ok('Report/QueryProfitYear', { year: '2026', personIds: [], userIds: [], projectIds: [] })).list as { date: string; profit: string }[]
       return {
         account: account(),
-        statement: rows.map((r) => [r.orderType, r.changeMoney, r.resultMoney]), closes: (statement.total as { actualMoney: string }).actualMoney, card: card[0]?.totalRmb,
+        statement: rows.map((r) => [r.orderType, r.changeMoney, r.resultMoney]),
+        shared: (shared.list as { orderType: number; changeMoney: string }[]).slice(1).map((r) => [r.orderType, r.changeMoney]), sharedCloses: (shared.total as { actualMoney: string }).actualMoney,
+        closes: (statement.total as { actualMoney: string }).actualMoney, card: card[0]?.totalRmb,
         settled: got.clearingMoney, waits: got.waitMoney, refundable: clear.backWaitMoney,
         line: Number(profit.find((l) => l.no === s.line)!.value), net: Number(profit.find((l) => l.no === 99)!.value),
         april: Number(year.find((m) => m.date === '2026-04')!.profit),
@@ -88,7 +96,8 @@ describe('a refund of a paid note', () => {
     expect(after.account).toBe(before.account + way * 30)
     // listed by its kind, changing what is owed by nothing: 30 less for the goods, 30 paid back
     expect(after.statement).toEqual([...before.statement, [9, '0.00', '0.00']])
-    expect([after.closes, after.card]).toEqual(['0.00', '0.00'])
+    expect([after.closes, after.card, after.sharedCloses]).toEqual(['0.00', '0.00', '0.00'])
+    expect(after.shared).toEqual([[4, '100.00'], [7, '-100.00'], [9, '0.00']])
     expect([after.settled, after.waits, after.refundable]).toEqual([70, 0, 70])
     // a client's refund lowers the sales, a supplier's the cost of the goods; the profit moves by it
     expect(Math.round((after.line - before.line) * 100) / 100).toBe(-30)
