@@ -27,7 +27,7 @@ export interface RefundSourceKind {
   readonly name: string
   readonly details: string
   readonly party: 1 | 2 | 3
-  /** What a refund draws on: what the source still waits for (a return, an advance), or what was received on it and not yet paid back (a note). */
+  /** What a refund draws on: what the source still waits for (a return, an advance), or the money that came in on it and was not yet paid back (a note). */
   readonly draws: 'open' | 'received'
 }
 

@@ -46,7 +46,9 @@ export function receivedOn(db: Db, companyId: number, side: PartySide): Map<stri
   const sums = new Map<string, number>()
   for (const raw of bodies) {
     const body = JSON.parse(raw) as Record<string, unknown>
-    const entries = (Array.isArray(body[s.settles]) ? body[s.settles] as unknown[] : []).filter((e): e is Record<string, unknown> => !!e && typeof e === 'object' && !Array.isArray(e) && e.id !== undefined && e.id !== null)
+    const listed = Array.isArray(body[s.settles]) ? body[s.settles] as unknown[] : []
+    const entries = listed.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object' && !Array.isArray(e))
+      .filter((e) => e.id !== undefined && e.id !== null)
     const money = (e: Record<string, unknown>) => Number(e.money) || 0
     const total = entries.reduce((t, e) => t + money(e), 0)
     const discount = Math.max(Number(body.discountsMoney) || 0, 0)
