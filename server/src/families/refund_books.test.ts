@@ -136,6 +136,26 @@ describe('what a refund of a note may pay back', () => {
     expect(account()).toBe(startAt + (s.note === 'SaleOut' ? -40 : 40))
   })
 
+  it('is held again when a refund is completed: two waiting for approval may not pay back together more than came in', async () => {
+    const s = sides[0]
+    const { party, note } = await newNote(s, '退款审批客户')
+    await settle(s, party, note, 40, 10)
+    kit.flow(companyA, 'Refund', { steps: [{ name: '审核', approvers: [people.boss.Id] }], lastHandlers: [people.boss.Id] })
+    const first = (await ok('Refund/Add', refundForm(s, note, '40'))).id as string
+    const second = (await ok('Refund/Add', refundForm(s, note, '40'))).id as string
+    const pass = async (id: string) => {
+      await ok('WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '', extendstr: '' })
+      return kit.call('boss', 'WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '', extendstr: { bounsAccountId: b.account } })
+    }
+    const startAt = account()
+    expect((await pass(first)).code).toBe(200)
+    const late = await pass(second)
+    kit.flow(companyA, 'Refund', { enabled: false })
+    expect([late.code, late.msg]).toEqual([400, '退款金额不能大于待退款金额0.00'])
+    expect(account()).toBe(startAt - 40)
+    expect((await ok('SaleOut/GetClearInfo', { id: note }, 'boss', 'GET')).backWaitMoney).toBe(0)
+  })
+
   it('counts an advance written off on the note as money that came in, and shares a discount over the notes by their money', async () => {
     const s = sides[0]
     const { party, note } = await newNote(s, '退款冲销客户')
