@@ -903,16 +903,16 @@ export function advancesHeldSum(db: Db, companyId: number, side: PartySide): num
 
 /**
  * What the completed refunds paid back on the documents of `family` that the filter `from` (a
- * `FROM documents WHERE …` over the listed rows) picks, added up; read from the refunds' running
- * sums first, so a family no refund names costs one small read.
+ * `FROM documents WHERE …` over the listed rows) picks, added up: each refund of the family's
+ * documents, as the refunds' kept rows name their source, looked up in the filter by its id, so
+ * the cost goes with the refunds and not with the documents listed.
  */
 export function paidBackWithin(db: Db, companyId: number, family: string, from: string, args: unknown[]): number {
   let total = 0
   for (const r of sourceSettling()) {
-    const any = prepared(db, `SELECT 1 FROM refund_totals WHERE company_id = ? AND family = ? AND status = ? AND source_family = ?`).get(companyId, r.name, r.done, family)
-    if (!any) continue
-    const row = db.prepare(`SELECT COALESCE(SUM(r.amount), 0) AS s FROM refund_sources r WHERE r.company_id = ? AND r.family = ? AND r.status = ? AND r.source_id IN (SELECT id ${from})`)
-      .get(companyId, r.name, r.done, ...args) as { s: number }
+    const row = db.prepare(`SELECT COALESCE(SUM(k.amount), 0) AS s FROM refund_sources k
+      WHERE k.company_id = ? AND k.family = ? AND k.status = ? AND k.source_family = ? AND EXISTS (SELECT 1 ${from} AND id = k.source_id)`)
+      .get(companyId, r.name, r.done, family, ...args) as { s: number }
     total += row.s
   }
   return roundMoney(total)

@@ -108,12 +108,20 @@ describe('a refund of a paid note', () => {
     expect(await books()).toEqual(before)
   })
 
-  it('is kept the same in the note lists: the row and the sums read what the note kept', async () => {
-    const s = sides[0]
-    const { party, note } = await newNote(s, '退款列表客户')
-    await settle(s, party, note, 100)
+  it.each([
+    ['sales outbound notes', 'SaleOut', 1],
+    ['purchase service documents', 'PurchaseService', 3],
+  ] as const)('is kept the same in the list of %s: the row and the sums read what the note kept', async (_name, controller, kind) => {
+    const s: Side = { ...(controller === 'SaleOut' ? sides[0] : sides[1]), note: controller, kind }
+    const party = (await ok(controller === 'SaleOut' ? 'Persons/Add' : 'Supplier/Add', { name: `退款列表${kind}` })).id as string
+    const note = controller === 'SaleOut'
+      ? (await newNote(s, '退款列表客户')).note
+      : (await ok('PurchaseService/Add', { personId: party, detail: [{ productId: 's1', productName: '安装', quantity: 1, price: 100 }] })).id as string
+    if (controller !== 'SaleOut') await ok('WorkFlow/FlowSend', { instanceId: note, status: 1, suggestion: '', extendstr: '' })
+    const owner = controller === 'SaleOut' ? (await ok('SaleOut/get', { id: note }, 'boss', 'GET')).personId as string : party
+    await settle(s, owner, note, 100)
     await ok('Refund/Add', refundForm(s, note, '25'))
-    const list = await ok('SaleOut/QueryList', { personIds: [party], pageIndex: 1, pageSize: 20 })
+    const list = await ok(`${controller}/QueryList`, { personIds: [owner], pageIndex: 1, pageSize: 20 })
     expect((list.list as { clearingMoneyRmb: string; waitMoneyRmb: string }[]).map((r) => [r.clearingMoneyRmb, r.waitMoneyRmb])).toEqual([['75.00', '0.00']])
     expect(list.total).toMatchObject({ clearingMoneyRmb: '75.00', waitMoneyRmb: '0.00' })
   })
