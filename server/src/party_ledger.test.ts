@@ -215,7 +215,7 @@ describe('the advances held for a party', () => {
 })
 
 describe('what is settled on a document', () => {
-  it('is the same in a list\'s rows, its settlement tabs and its sums; a refund against the note pays back what was received and settles nothing', async () => {
+  it('is the same in a list\'s rows, its settlement tabs and its sums; a refund against the note pays back part of what was kept and leaves what is owed', async () => {
     const client = (await ok('Persons/Add', { name: '退款结清客户' })).id as string
     const out = (await ok('SaleOut/Add', { personId: client, storeId: b.store, orderDate: '2024-07-01', products: [{ skuId: b.plain, quantity: 1, price: 100 }] })).id as string
     await ok('SaleClearing/Add', { personId: client, orderDate: '2024-07-02', bounsAccountId: b.account, totalMoney: 60, orderJson: [{ id: out, money: 60 }] })
@@ -227,10 +227,11 @@ describe('what is settled on a document', () => {
     const ids = async (clearingStatus: unknown) => ((await listed(clearingStatus)).list as { id: string }[]).map((r) => r.id).filter((id) => id === out)
     const all = await listed('')
     const row = (all.list as { id: string; clearingMoneyRmb: string; waitMoneyRmb: string }[]).find((r) => r.id === out)
-    expect(row).toMatchObject({ clearingMoneyRmb: '60.00', waitMoneyRmb: '40.00' })
+    // 60 received, 40 of it paid back as an allowance: the note kept 20 and still waits for 40
+    expect(row).toMatchObject({ clearingMoneyRmb: '20.00', waitMoneyRmb: '40.00' })
     expect({ settled: await ids(1), open: await ids(0) }).toEqual({ settled: [], open: [out] })
     const only = await ok('SaleOut/QueryList', { clearingStatus: '', personIds: [client], pageIndex: 1, pageSize: 100, filters: [{ key: 'sourceOrderCode', value: '' }] })
-    expect(only.total).toMatchObject({ clearingMoneyRmb: '60.00', waitMoneyRmb: '40.00' })
+    expect(only.total).toMatchObject({ clearingMoneyRmb: '20.00', waitMoneyRmb: '40.00' })
     expect(balanceOf(kit.h.db, companyA, 'client', client)).toBe(40)
   })
 })

@@ -75,8 +75,10 @@ export interface LedgerFamily {
   statementKind?: number
   /** For a family that settles one source document (a refund): the body key naming it. Counted on the source's side, against the source's own sign. */
   settlesSource?: string
-  /** The source families whose open amount it settles (on the others it pays back what was received, leaving the debt as it was). */
+  /** The source families whose open amount it settles. */
   settlesOn?: readonly string[]
+  /** The source families it pays back what came in on as an allowance: listed with them, leaving what the party owes as it was. */
+  paysBackOn?: readonly string[]
   /** What it draws on the party's advances, as declared. */
   draws?: AdvanceDraws
   /** Counted from the advances book: money of the party's held against its debt (received, or paid back). */
@@ -100,7 +102,7 @@ export function ledgerFamilies(side: PartySide): LedgerFamily[] {
     const source = f.shared?.settlesSource
     if (!source || !f.lifecycle || !out.length) continue
     const kind = side === 'client' ? f.shared?.reports?.clientStatement : f.shared?.reports?.supplierStatement
-    out.push({ name: f.name, title: f.title, sign: -1, counts: ['amount'], done: f.lifecycle.done, settlesSource: source.idField, settlesOn: source.settles, statementKind: typeof kind === 'number' ? kind : undefined })
+    out.push({ name: f.name, title: f.title, sign: -1, counts: ['amount'], done: f.lifecycle.done, settlesSource: source.idField, settlesOn: source.settles, paysBackOn: source.paysBack, statementKind: typeof kind === 'number' ? kind : undefined })
   }
   return out
 }
@@ -149,11 +151,13 @@ export interface LedgerRange {
 /**
  * A document that settles one source document (a refund) counts where its source counts, by its
  * amount and against the source's sign, on the sources it is declared to settle: a refund of a
- * sales return raises what the client owes back. A refund of a note pays back money received on
- * it and changes what the party owes by nothing.
+ * sales return raises what the client owes back. A refund of a note is an allowance paid back:
+ * the note is worth its amount less and as much was paid back, so it is listed with the party's
+ * documents and changes what the party owes by nothing.
  */
 function sourceSettledSql(declared: LedgerFamily[], settling: LedgerFamily[]): { when: string; whenArgs: unknown[]; where: string; args: unknown[] } {
-  const pairs = settling.map((r) => ({ r, sources: declared.filter((f) => !f.settles && (r.settlesOn ?? []).includes(f.name)) })).filter((p) => p.sources.length)
+  const weighed = (r: LedgerFamily, f: LedgerFamily) => ((r.settlesOn ?? []).includes(f.name) ? f.sign : (r.paysBackOn ?? []).includes(f.name) ? 0 : undefined)
+  const pairs = settling.map((r) => ({ r, sources: declared.filter((f) => !f.settles && weighed(r, f) !== undefined).map((f) => ({ name: f.name, sign: weighed(r, f)! })) })).filter((p) => p.sources.length)
   if (!pairs.length) return { when: '', whenArgs: [], where: '', args: [] }
   const sourceOf = `(SELECT s.family FROM documents s WHERE s.company_id = d.company_id AND s.id = json_extract(d.body, ?))`
   return {
@@ -291,9 +295,9 @@ export function netChangeOf(db: Db, companyId: number, side: PartySide, docId: s
 }
 
 /** Families whose completed documents each draw on one document by their whole amount (refunds, their source), and the sources whose open amount they settle. */
-export function sourceSettling(): { name: string; done: number; idField: string; settles: readonly string[] }[] {
+export function sourceSettling(): { name: string; done: number; idField: string; settles: readonly string[]; paysBack: readonly string[] }[] {
   return allFamilies().flatMap((f) => (f.shared?.settlesSource && f.lifecycle
-    ? [{ name: f.name, done: f.lifecycle.done, idField: f.shared.settlesSource.idField, settles: f.shared.settlesSource.settles }] : []))
+    ? [{ name: f.name, done: f.lifecycle.done, idField: f.shared.settlesSource.idField, settles: f.shared.settlesSource.settles, paysBack: f.shared.settlesSource.paysBack }] : []))
 }
 
 export interface PeriodFigures {
@@ -727,11 +731,29 @@ export function settledKeptSql(side: PartySide): { sql: string; args: unknown[] 
 }
 
 /**
- * What was received on each of the side's notes `ids` and not yet paid back by refunds: what the
- * note settled itself and its settling documents settled on it, less the refunds on it.
+ * What came in on each of `ids` by the side's completed settling documents: each entry's money
+ * less its share of the document's discount (the discount settles the entries it names in
+ * proportion to their money), so cash and the advances written off count and a discount does not.
+ */
+export function receivedFor(db: Db, companyId: number, side: PartySide, ids: readonly string[]): Map<string, number> {
+  const s = settlingFamily(side)
+  if (!s?.settles) return new Map()
+  const rows = prepared(db, `SELECT t.id AS id, SUM(t.money - (CASE WHEN t.total > 0 THEN t.money * MIN(1, MAX(t.discount, 0) / t.total) ELSE 0 END)) AS got
+    FROM (SELECT l.target AS id, COALESCE(l.money, 0) AS money, COALESCE((SELECT f.discounts FROM document_figures f WHERE f.id = l.doc), 0) AS discount,
+        (SELECT COALESCE(SUM(x.money), 0) FROM document_links x WHERE x.doc = l.doc AND x.link = l.link) AS total
+      FROM document_links l
+      WHERE l.company_id = ? AND l.target IN (SELECT value FROM json_each(?)) AND l.link = ? AND l.family = ? AND l.status = ?) t GROUP BY t.id`)
+    .all(companyId, idsArg(ids), s.settles, s.name, s.done) as { id: string; got: number | null }[]
+  return new Map(rows.map((r) => [r.id, roundMoney(r.got ?? 0)]))
+}
+
+/**
+ * What came in on each of the side's notes `ids` and was not yet paid back by refunds: what the
+ * note settled itself and what came in on it by its settling documents (their discounts left
+ * out: a discount is no money to pay back), less the refunds on it.
  */
 export function refundableFor(db: Db, companyId: number, side: PartySide, ids: readonly string[], excludeId = ''): Map<string, number> {
-  const settled = settledFor(db, companyId, side, ids)
+  const settled = receivedFor(db, companyId, side, ids)
   const refunded = refundedFor(db, companyId, ids, excludeId)
   const own = prepared(db, `SELECT id, COALESCE(CAST(json_extract(body, '$.clearingMoney') AS REAL), 0) AS m FROM documents WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))`)
     .all(companyId, idsArg(ids)) as { id: string; m: number }[]
@@ -875,6 +897,23 @@ export function advancesHeldSum(db: Db, companyId: number, side: PartySide): num
   for (const f of advanceFamilies(side)) {
     const row = prepared(db, 'SELECT held FROM advance_held WHERE company_id = ? AND family = ? AND status = ?').get(companyId, f.name, f.done) as { held: number } | undefined
     total += (row?.held ?? 0) / 1_000_000
+  }
+  return roundMoney(total)
+}
+
+/**
+ * What the completed refunds paid back on the documents of `family` that the filter `from` (a
+ * `FROM documents WHERE …` over the listed rows) picks, added up: each refund of the family's
+ * documents, as the refunds' kept rows name their source, looked up in the filter by its id, so
+ * the cost goes with the refunds and not with the documents listed.
+ */
+export function paidBackWithin(db: Db, companyId: number, family: string, from: string, args: unknown[]): number {
+  let total = 0
+  for (const r of sourceSettling()) {
+    const row = db.prepare(`SELECT COALESCE(SUM(k.amount), 0) AS s FROM refund_sources k
+      WHERE k.company_id = ? AND k.family = ? AND k.status = ? AND k.source_family = ? AND EXISTS (SELECT 1 ${from} AND id = k.source_id)`)
+      .get(companyId, r.name, r.done, family, ...args) as { s: number }
+    total += row.s
   }
   return roundMoney(total)
 }

@@ -27,7 +27,7 @@ export interface RefundSourceKind {
   readonly name: string
   readonly details: string
   readonly party: 1 | 2 | 3
-  /** What a refund draws on: what the source still waits for (a return, an advance), or what was received on it and not yet paid back (a note). */
+  /** What a refund draws on: what the source still waits for (a return, an advance), or the money that came in on it and was not yet paid back (a note). */
   readonly draws: 'open' | 'received'
 }
 
@@ -92,7 +92,10 @@ export const refund = {
   kind: 33, codeType: 19, approvalListed: true, noteType: 28, attachmentKind: 32, reports: { journal: 28, journalText: '退款单', clientStatement: 9, supplierStatement: 9 },
   settlement: { related: { settle1: 11 } },
   money: refundMoney,
-  settlesSource: { idField: 'sourceId', settles: refundSourceKinds.filter((k) => k.draws === 'open').map((k) => k.controller) },
+  settlesSource: {
+    idField: 'sourceId', settles: refundSourceKinds.filter((k) => k.draws === 'open').map((k) => k.controller),
+    paysBack: refundSourceKinds.filter((k) => k.draws === 'received').map((k) => k.controller),
+  },
 } as const satisfies FamilyDecl<'refund', 'Refund'>
 
 export type RefundRecord = HeadRecord<typeof refund>

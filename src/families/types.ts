@@ -468,10 +468,12 @@ export interface FamilyDecl<
   /**
    * A completed document of the family draws, by its whole amount, on the one document its
    * `idField` names (a refund on its source). On the families in `settles` (a return, an employee
-   * advance) it settles what the source still waits for; on any other (a note, whose money was
-   * received) it pays back what was received on it, and leaves what the party owes as it was.
+   * advance) it settles what the source still waits for; on those in `paysBack` (a note, whose
+   * money was received) it pays back what came in on it as an allowance: the note is worth that
+   * much less and that much was paid back, so what the party owes stays as it was, what the note
+   * kept of the money falls by it, and the profit moves by what was actually paid back.
    */
-  readonly settlesSource?: { readonly idField: string; readonly settles: readonly string[] }
+  readonly settlesSource?: { readonly idField: string; readonly settles: readonly string[]; readonly paysBack: readonly string[] }
   /** A money document's own constants: the words of its pages, its last step and what its bodies carry. */
   readonly money?: MoneyDecl
 }

@@ -478,11 +478,12 @@ function clearInfo(s: MoneySide, source: { family: AnyFamily; kind: number }) {
     const { row, body } = loadDoc(ctx.db, companyId, ctx.params.id, [source.family.controller])
     const done = row.status === family(source.family.controller)!.lifecycle!.done
     const listed = openDocuments(ctx.db, companyId, s.side, row.party_id ?? '').find((d) => d.id === row.id)
-    // the refund form starts from the same answer: what was received and not yet paid back
+    // the refund form starts from the same answer: the money that came in and was not yet paid back
     const backWait = done ? refundableFor(ctx.db, companyId, ledgerSide[s.side], [row.id]).get(row.id) ?? 0 : 0
     const refunded = done ? refundedFor(ctx.db, companyId, [row.id]).get(row.id) ?? 0 : 0
     if (!listed && !(backWait > 0)) throw new Refusal(`该${source.family.title}没有待结算金额`, 400)
-    const open = listed ?? { totalAmount: row.amount, waitMoney: 0, discountsMoney: toNumber(body.discountsMoney) ?? 0, clearingMoney: roundMoney(backWait + refunded) }
+    // a note no longer listed waits for nothing: all of it is settled
+    const open = listed ?? { totalAmount: row.amount, waitMoney: 0, discountsMoney: toNumber(body.discountsMoney) ?? 0, clearingMoney: row.amount }
     return {
       id: row.id, code: row.code, type: source.kind, orderType: source.kind, typeText: source.family.title, orderTypeDesc: source.family.title,
       orderDate: row.doc_date, totalAmount: open.totalAmount, totalAmountRmb: money2(open.totalAmount), waitMoney: open.waitMoney, waitMoneyRmb: money2(open.waitMoney),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { advancesOf, drawsFor, refundedFor, settledAsAt, settledFor, type PartySide } from '../party_ledger.ts'
-import { drawnOn, drawsOf, refundedOn, settledOn } from '../testing/plain_ledger.ts'
+import { advancesOf, drawsFor, receivedFor, refundableFor, refundedFor, settledAsAt, settledFor, type PartySide } from '../party_ledger.ts'
+import { drawnOn, drawsOf, receivedOn, refundedOn, settledOn } from '../testing/plain_ledger.ts'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -36,6 +36,16 @@ function expectKeptEqualsPlain(): void {
     const plain = settledOn(db(), companyA, side)
     const kept = settledFor(db(), companyA, side, noteIds)
     for (const id of noteIds) expect(kept.get(id) ?? 0, `${side} settled on ${id}`).toBe(plain.get(id) ?? 0)
+    // what came in on each note (discounts left out) and what of it a refund may still pay back
+    const plainIn = receivedOn(db(), companyA, side)
+    const keptIn = receivedFor(db(), companyA, side, noteIds)
+    const back = refundedOn(db(), companyA)
+    const refundable = refundableFor(db(), companyA, side, noteIds)
+    const own = db().prepare("SELECT COALESCE(CAST(json_extract(body, '$.clearingMoney') AS REAL), 0) FROM documents WHERE id = ?").pluck()
+    for (const id of noteIds) {
+      expect(keptIn.get(id) ?? 0, `${side} received on ${id}`).toBe(plainIn.get(id) ?? 0)
+      expect(refundable.get(id), `${side} refundable on ${id}`).toBe(Math.round(((own.get(id) as number) + (plainIn.get(id) ?? 0) - (back.get(id) ?? 0)) * 100) / 100)
+    }
     // and as each note's figures row keeps it, the running totals with them
     const paid = db().prepare('SELECT f.paid FROM document_figures f JOIN documents d ON d.rowid = f.id WHERE d.id = ?').pluck()
     for (const id of noteIds) expect(paid.get(id) as number, `${side} paid on ${id}`).toBeCloseTo(plain.get(id) ?? 0, 9)
@@ -97,6 +107,9 @@ async function expectListsPlain(): Promise<void> {
   const bodyOf = (id: string) => JSON.parse((db().prepare('SELECT body FROM documents WHERE id = ?').get(id) as { body: string }).body) as { clearingMoney?: number }
   const amountOf = (id: string) => (db().prepare('SELECT amount FROM documents WHERE id = ?').get(id) as { amount: number }).amount
   const settledOf = (id: string) => Math.round(((bodyOf(id).clearingMoney ?? 0) + (plain.get(id) ?? 0)) * 100) / 100
+  // what the note kept of it: a refund of the note pays part of it back
+  const back = refundedOn(db(), companyA)
+  const keptOf = (id: string) => Math.round((settledOf(id) - (back.get(id) ?? 0)) * 100) / 100
   const cases: [string, Record<string, unknown>, (id: string) => boolean][] = [
     ['every note', {}, () => true],
     ['still to collect', { clearingStatus: 0 }, (id) => amountOf(id) - settledOf(id) > 0.005],
@@ -108,8 +121,8 @@ async function expectListsPlain(): Promise<void> {
     const page = await ok('SaleOut/QueryList', { pageIndex: 1, pageSize: 200, ...filter })
     const rows = page.list as { id: string; clearingMoneyRmb: string; waitMoneyRmb: string }[]
     expect(rows.map((r) => r.id).sort(), name).toEqual(ids('SaleOut').filter(expected).sort())
-    for (const r of rows) expect([r.clearingMoneyRmb, r.waitMoneyRmb], `${name}: ${r.id}`).toEqual([money2(settledOf(r.id)), money2(amountOf(r.id) - settledOf(r.id))])
-    const settled = rows.reduce((s, r) => s + settledOf(r.id), 0)
+    for (const r of rows) expect([r.clearingMoneyRmb, r.waitMoneyRmb], `${name}: ${r.id}`).toEqual([money2(keptOf(r.id)), money2(amountOf(r.id) - settledOf(r.id))])
+    const settled = rows.reduce((s, r) => s + keptOf(r.id), 0)
     expect(page.total.clearingMoneyRmb, name).toBe(money2(settled))
   }
   // the receipts list: its totals as the listed receipts' bodies sum, whichever way the list is read

@@ -5,7 +5,7 @@
 import { Refusal } from '../answer.ts'
 import { freshCode } from '../operations/code.ts'
 import { ledgerSide, openAdvances, sides, type Side } from '../open_balances.ts'
-import { advancesHeld, balanceOf, refundableFor, settledFor, settledKeptSql } from '../party_ledger.ts'
+import { advancesHeld, balanceOf, paidBackWithin, refundableFor, refundedFor, settledFor, settledKeptSql } from '../party_ledger.ts'
 import { keptAmountPlaces } from '../amount_digits.ts'
 import { orderProgress } from '../order_progress.ts'
 import { applyMoneyMoves } from '../fund_moves.ts'
@@ -248,11 +248,16 @@ export function noteBooks(s: NoteSide) {
     }
   }
 
-  /** The figures both notes' pages read; `clearingMoney` is what the family counts as settled. */
-  function figures(rec: DocBody, a: EngineApi, clearingMoney: number): DocBody {
+  /**
+   * The figures both notes' pages read; `settled` is what the family counts as settled. A refund of
+   * the note is an allowance paid back: the money the note kept (its settled figure) falls by it,
+   * and what it still waits for stays as it was.
+   */
+  function figures(rec: DocBody, a: EngineApi, settled: number): DocBody {
     const id = text(rec.id)
     const done = toNumber(rec.status) === family(s.note)!.lifecycle!.done
-    const waitMoney = roundMoney(dueOf(rec) - clearingMoney)
+    const waitMoney = roundMoney(dueOf(rec) - settled)
+    const clearingMoney = roundMoney(settled - (refundedFor(a.db, a.companyId, [id]).get(id) ?? 0))
     const expends = expendsOf(a, id)
     return {
       contractId: text(rec.contractId), contractCode: text(rec.contractCode),
@@ -293,14 +298,16 @@ export function noteBooks(s: NoteSide) {
     const ownSql = l.ownSettled ? `COALESCE(CAST(json_extract(body, '$.clearingMoney') AS REAL), 0) + ` : ''
 
     return {
-      // what receipts or payments and refunds settled on the page's notes, read at once
-      listPage: (ids, a) => settledFor(a.db, a.companyId, ledgerSide[s.side], ids),
+      // what receipts or payments settled on the page's notes and what refunds paid back of it, read at once
+      listPage: (ids, a) => ({ settled: settledFor(a.db, a.companyId, ledgerSide[s.side], ids), back: refundedFor(a.db, a.companyId, ids) }),
       listRow(row, body, _a, page) {
-        const settled = roundMoney(own(body) + ((page as Map<string, number>).get(row.id) ?? 0))
+        const p = page as { settled: Map<string, number>; back: Map<string, number> }
+        const settled = roundMoney(own(body) + (p.settled.get(row.id) ?? 0))
+        const kept = roundMoney(settled - (p.back.get(row.id) ?? 0))
         return {
           [l.handlerKey]: text(body.userName), storeName: text(body.storeName), isMarkOrder: body.isMarkOrder === true,
           totalAmountRmb: money2(goodsAmount(body)), discountsMoneyRmb: money2(toNumber(body.discountsMoney) ?? 0),
-          clearingMoneyRmb: money2(settled), waitMoneyRmb: money2(row.amount - settled),
+          clearingMoneyRmb: money2(kept), waitMoneyRmb: money2(row.amount - settled),
         }
       },
       listFilters(params) {
@@ -322,11 +329,12 @@ export function noteBooks(s: NoteSide) {
         }
         return out
       },
-      listTotals(_from, _args, _a, sums) {
+      listTotals(from, args, a, sums) {
         const settled = roundMoney(sums.paid + (l.ownSettled ? sums.settled : 0))
+        const back = paidBackWithin(a.db, a.companyId, s.note, from, args)
         return {
           totalAmountRmb: money2(sums.due + sums.discounts), discountsMoneyRmb: money2(sums.discounts),
-          clearingMoneyRmb: money2(settled), waitMoneyRmb: money2(sums.due - settled),
+          clearingMoneyRmb: money2(settled - back), waitMoneyRmb: money2(sums.due - settled),
         }
       },
       // summed with the list's count, through the indexes (and the figures table) that carry the discount

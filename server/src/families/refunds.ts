@@ -1,9 +1,10 @@
 // Refunds against one source document, and refunds of a party's advance receipts or payments.
 // A refund's amount is its discount plus what is actually refunded. On a return or an employee
 // advance it may not pass what the source still waits for, and once completed it settles that
-// much of the source (party_ledger.ts); on a note it may not pass what was received on the note
-// and not yet paid back, and what the party owes stays as it was. Only what is actually refunded
-// moves the account. An advance refund draws each of its lines from one open advance of the
+// much of the source (party_ledger.ts); on a note it may not pass the money that came in on the
+// note (its discounts are no money to pay back) and was not yet paid back, and it is an allowance:
+// what the party owes stays as it was, the note keeps that much less of the money, and the profit
+// moves by what is actually refunded. Only what is actually refunded moves the account. An advance refund draws each of its lines from one open advance of the
 // party (open_balances.ts) and its lines must add up to its amount. Void and de-audit take the
 // refund out of the completed ones, so the source and the advances are open again.
 import { Refusal } from '../answer.ts'
@@ -76,7 +77,7 @@ export function clearInfo(a: EngineApi, kind: RefundSourceKind, id: unknown): Cl
   }
 }
 
-/** What was received on a note and not yet paid back: all a refund of it may pay back. */
+/** The money that came in on a note and was not yet paid back: all a refund of it may pay back. */
 export function refundable(a: EngineApi, kind: RefundSourceKind, id: string): number {
   return refundableFor(a.db, a.companyId, ledgerSide[kind.party === 1 ? 'sale' : 'purchase'], [id]).get(id) ?? 0
 }
@@ -163,7 +164,7 @@ function refundTotals(from: string, args: unknown[], a: EngineApi): DocBody {
   return { totalMoneyRmb: money2(row.total), discountsMoneyRmb: money2(row.discounts), backMoneyRmb: money2(row.back) }
 }
 
-/** A refund draws on its one source: at most what the source still waits for, or on a note what was received on it and not yet paid back. */
+/** A refund draws on its one source: at most what the source still waits for, or on a note the money that came in on it and was not yet paid back. */
 const refundDraw: Draw = {
   on: { field: 'sourceId', amount: 'totalMoney' },
   open(a, rec, selfId) {

@@ -3,7 +3,7 @@
 // waits for), what has been settled on them, and their follow-up records.
 import { Refusal } from '../answer.ts'
 import { ledgerSide, type Side } from '../open_balances.ts'
-import { refundableFor, settledFor, settledKeptSql } from '../party_ledger.ts'
+import { paidBackWithin, refundableFor, refundedFor, settledFor, settledKeptSql } from '../party_ledger.ts'
 import { orderProgress } from '../order_progress.ts'
 import { linesOf, money2, now, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
@@ -65,6 +65,8 @@ function figures(own: Own, rec: DocBody, a: EngineApi): DocBody {
   const total = toNumber(rec.totalAmount) ?? 0
   const clearing = roundMoney((toNumber(rec.clearingMoney) ?? 0) + (settledFor(a.db, a.companyId, ledgerSide[own.side], [text(rec.id)]).get(text(rec.id)) ?? 0))
   const wait = roundMoney(total - clearing)
+  // a refund of the document is an allowance paid back: the money it kept falls by it, what it waits for stays
+  const kept = roundMoney(clearing - (refundedFor(a.db, a.companyId, [text(rec.id)]).get(text(rec.id)) ?? 0))
   return {
     detail,
     users: staffOf(rec),
@@ -73,7 +75,7 @@ function figures(own: Own, rec: DocBody, a: EngineApi): DocBody {
     quantity: roundMoney(detail.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 6),
     totalAmount: total,
     discountsMoney: toNumber(rec.discountsMoney) ?? 0,
-    clearingMoney: clearing,
+    clearingMoney: kept,
     waitMoney: wait,
     canRecord: status === 2 ? 1 : 0,
     canClearning: status === 1 && wait > 0 ? 1 : 0,
@@ -85,12 +87,13 @@ function figures(own: Own, rec: DocBody, a: EngineApi): DocBody {
 
 function listFigures(own: Own, row: { id: string; amount: number }, body: DocBody, a: EngineApi): DocBody {
   const clearing = roundMoney((toNumber(body.clearingMoney) ?? 0) + (settledFor(a.db, a.companyId, ledgerSide[own.side], [row.id]).get(row.id) ?? 0))
+  const back = refundedFor(a.db, a.companyId, [row.id]).get(row.id) ?? 0
   return {
     // the sales list names the handler so, the purchase list the other way
     handlerName: text(body.userName),
     handlerUserName: text(body.userName),
     discountsMoneyRmb: money2(toNumber(body.discountsMoney) ?? 0),
-    clearingMoneyRmb: money2(clearing),
+    clearingMoneyRmb: money2(clearing - back),
     waitMoneyRmb: money2(row.amount - clearing),
   }
 }
@@ -112,13 +115,13 @@ function clearingFilter(own: Own, params: DocBody): { sql: string; args: unknown
   throw new Refusal('收款状态不正确', 400)
 }
 
-function listSums(own: Own, from: string, args: unknown[], a: EngineApi): DocBody {
+function listSums(own: Own, name: string, from: string, args: unknown[], a: EngineApi): DocBody {
   const open = openSql(own)
   const row = a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(${open.sql}), 0) AS wait,
       COALESCE(SUM(COALESCE(json_extract(body, '$.discountsMoney'), 0)), 0) AS discounts ${from}`)
     .get(...open.args, ...args) as { total: number; wait: number; discounts: number }
   return {
-    clearingMoneyRmb: money2(row.total - row.wait),
+    clearingMoneyRmb: money2(row.total - row.wait - paidBackWithin(a.db, a.companyId, name, from, args)),
     waitMoneyRmb: money2(row.wait),
     discountsMoneyRmb: money2(row.discounts),
   }
@@ -139,7 +142,7 @@ export function serviceDoc(shared: AnyFamily, own: Own): FamilyDeclaration {
     computed: (rec, a) => figures(own, rec, a),
     listRow: (row, body, a) => listFigures(own, row, body, a),
     listFilters: (params) => clearingFilter(own, params),
-    listTotals: (from, args, a) => listSums(own, from, args, a),
+    listTotals: (from, args, a) => listSums(own, shared.controller, from, args, a),
     custom: {
       // a follow-up record changes the document, so it takes the right to edit it
       SaveFollow: { access: { right: 'edit' }, run(a, fam) {

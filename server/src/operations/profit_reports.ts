@@ -1,7 +1,9 @@
 // The profit figures the reports share: one computation over the completed documents of a period
 // gives the profit statement's lines and each month of the annual table, so the two agree.
 // Goods received and purchase returns stay out: the cost of the goods sold is in the profit,
-// read from each document's dated moves by the document's rowid.
+// read from each document's dated moves by the document's rowid. A refund of a note is an
+// allowance: what it paid back lowers the line its note stands on (a sale's income, a service's
+// income or cost, the cost of goods a supplier paid back on), on the refund's own day.
 import type { Db } from '../db.ts'
 import { family } from '../families/documents.ts'
 import type { ServiceModule } from '../module.ts'
@@ -10,7 +12,7 @@ import { isCalendarDay } from '../families/fields.ts'
 import { isPostedSql } from './sale_reports.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import {
-  expenseClaim, otherExpense, otherIncome, purchaseService, retailSale, saleBack, saleOut, saleService, wageSheet,
+  expenseClaim, otherExpense, otherIncome, purchaseEnter, purchaseService, refund, retailSale, saleBack, saleOut, saleService, wageSheet,
 } from '../../../src/families/index.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
 
@@ -107,7 +109,32 @@ export function profitFiguresBy(db: Db, companyId: number, s: ProfitScope, g: Pr
     ['claims', expenseClaim.controller, false], ['otherExpense', otherExpense.controller, false], ['wages', wageSheet.controller, false],
   ]
   for (const [key, name, approved] of amounts) for (const [k, v] of doneAmounts(db, companyId, s, g, name, approved)) at(k)[key] = v
+  for (const r of paidBack(db, companyId, s, g)) {
+    const f = at(r.k)
+    const key = allowanceLines[r.source]
+    if (key) f[key] = roundMoney(f[key] - r.back)
+    if (key === 'salesOut') f.sales = roundMoney(f.sales - r.back)
+  }
   return out
+}
+
+/** The line a refund of a note of each family lowers by what it paid back. */
+const allowanceLines: Readonly<Record<string, keyof ProfitFigures>> = {
+  [saleOut.controller]: 'salesOut', [saleService.controller]: 'salesService', [purchaseService.controller]: 'purchaseService', [purchaseEnter.controller]: 'goodsCost',
+}
+
+/** What the period's completed refunds of notes paid back (their amount less their discount), by group and the family of the note. */
+function paidBack(db: Db, companyId: number, s: ProfitScope, g: ProfitGroup): { k: string; source: string; back: number }[] {
+  const done = family(refund.controller)?.lifecycle?.done
+  const notes = refund.settlesSource.paysBack
+  if (done === undefined || !notes.length) return []
+  const scope = scopeSql(s)
+  return db.prepare(`SELECT ${groupSql(g)} AS k, r.source_family AS source,
+      COALESCE(SUM(d.amount - COALESCE(CAST(json_extract(d.body, '$.discountsMoney') AS REAL), 0)), 0) AS back
+    FROM refund_sources r CROSS JOIN documents d ON d.rowid = r.doc
+    WHERE r.company_id = ? AND r.family = ? AND r.status = ? AND r.source_family IN (SELECT value FROM json_each(?))
+      AND d.doc_date >= ? AND d.doc_date <= ?${scope.sql} GROUP BY k, source`)
+    .all(companyId, refund.controller, done, JSON.stringify(notes), s.begin, s.end, ...scope.args) as { k: string; source: string; back: number }[]
 }
 
 export function profitFigures(db: Db, companyId: number, s: ProfitScope): ProfitFigures {

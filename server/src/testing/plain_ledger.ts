@@ -34,6 +34,33 @@ export function settledOn(db: Db, companyId: number, side: PartySide, excludeId 
   return out
 }
 
+/**
+ * What came in on each document by the side's completed settling documents, read from their
+ * bodies: each entry's money less its share of the document's discount, by the entries' money.
+ */
+export function receivedOn(db: Db, companyId: number, side: PartySide): Map<string, number> {
+  const s = settlingFamily(side)
+  const out = new Map<string, number>()
+  if (!s?.settles) return out
+  const bodies = prepared(db, 'SELECT body FROM documents WHERE company_id = ? AND family = ? AND status = ?').pluck().all(companyId, s.name, s.done) as string[]
+  const sums = new Map<string, number>()
+  for (const raw of bodies) {
+    const body = JSON.parse(raw) as Record<string, unknown>
+    const listed = Array.isArray(body[s.settles]) ? body[s.settles] as unknown[] : []
+    const entries = listed.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object' && !Array.isArray(e))
+      .filter((e) => e.id !== undefined && e.id !== null)
+    const money = (e: Record<string, unknown>) => Number(e.money) || 0
+    const total = entries.reduce((t, e) => t + money(e), 0)
+    const discount = Math.max(Number(body.discountsMoney) || 0, 0)
+    for (const e of entries) {
+      const share = total > 0 ? money(e) * Math.min(1, discount / total) : 0
+      sums.set(String(e.id), (sums.get(String(e.id)) ?? 0) + money(e) - share)
+    }
+  }
+  for (const [id, got] of sums) out.set(id, roundMoney(got))
+  return out
+}
+
 /** Every draw of the side's completed drawing documents on an advance, as the documents were made. */
 export function drawsOf(db: Db, companyId: number, side: PartySide, o: DrawOptions = {}): AdvanceDraw[] {
   const out: AdvanceDraw[] = []

@@ -1,0 +1,183 @@
+// A refund of a paid note in every book that reads it: the account, the party's statement and
+// balance report, the note's settled and refundable figures, the profit statement and the yearly
+// table; and what a refund of a note may pay back at most, as the refund form offers it and the
+// save holds it: the money that came in on the note, never its discount.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { accountBalance } from '../fund_moves.ts'
+import { companyA, enrol, people, stockedKit, voidCompleted, type basics, type Kit } from './test-kit.ts'
+
+let kit: Kit
+let b: Awaited<ReturnType<typeof basics>>
+/** A member of the company, who shares statements by link. */
+let sharer: number
+
+beforeAll(async () => {
+  ({ kit, b } = await stockedKit())
+  sharer = Number(enrol(kit, companyA, '对账分享人'))
+})
+afterAll(() => kit.h.app.close())
+
+const ok: Kit['ok'] = (...call) => kit.ok(...call)
+const account = () => accountBalance(kit.h.db, companyA, b.account)
+
+interface Side {
+  name: string
+  note: string
+  get: string
+  kind: number
+  party: string
+  statement: string
+  report: string
+  preview: string
+  /** The profit statement's line the refund stands on. */
+  line: number
+}
+
+const sides: Side[] = [
+  { name: 'a client paid back on a sales outbound note', note: 'SaleOut', get: 'SaleOut/get', kind: 1, party: 'Persons/Add', statement: 'Report/QueryPersonBill', report: 'Report/QueryReportReceive', preview: 'Report/QueryPersonBillPreview', line: 2 },
+  { name: 'a supplier paying back on goods received', note: 'PurchaseEnter', get: 'PurchaseEnter/Get', kind: 2, party: 'Supplier/Add', statement: 'Report/QuerySupplierBill', report: 'Report/QueryReportPay', preview: 'Report/QuerySupplierBillPreview', line: 5 },
+]
+
+/** A settling document of the note's side: `cash` in money, `discount` given, `written` from an advance. */
+async function settle(s: Side, party: string, note: string, cash: number, discount = 0, written?: { advance: string; money: number }): Promise<string> {
+  const money = cash + discount + (written?.money ?? 0)
+  const head = { settledate: '2026-04-01', totalMoney: money, settelMoney: cash, discountsMoney: discount, chargeAgainstMoney: written?.money ?? 0 }
+  const orderJson = [{ id: note, type: s.kind, money }]
+  const caJson = written ? [{ id: written.advance, type: 5, price: written.money }] : ''
+  return s.note === 'SaleOut'
+    ? (await ok('SaleClearing/Add', { personid: party, bounsAccountId: b.account, ...head, orderJson, caJson })).id as string
+    : (await ok('PurchaseClearing/Add', { personid: party, extendstr: { bounsAccountId: b.account }, ...head, orderJson, cajson: caJson })).id as string
+}
+
+/** The refund form's body for a refund of `money` on the note. */
+const refundForm = (s: Side, note: string, money: string) => ({
+  id: '', code: '', personId: '', personName: '', settleDate: '2026-04-02', projectId: '', userId: String(people.boss.Id), userName: '老板',
+  totalMoney: money, discountsMoney: '0', settelMoney: money, note: '', backOrderId: note, backOrderType: s.kind, extendstr: { bounsAccountId: b.account }, IsModify: false,
+})
+
+async function newNote(s: Side, name: string): Promise<{ party: string; note: string }> {
+  const party = (await ok(s.party, { name })).id as string
+  const note = (await ok(`${s.note}/Add`, { personId: party, storeId: b.store, orderDate: '2026-04-01', products: [{ skuId: b.plain, quantity: 10, price: 10 }] })).id as string
+  return { party, note }
+}
+
+describe('a refund of a paid note', () => {
+  it.each(sides)('$name: stands in the account, the statement, the balance report, the note and the profit, and a reversal takes it out of each', async (s) => {
+    const { party, note } = await newNote(s, `退款账册${s.kind}`)
+    await settle(s, party, note, 100)
+
+    const books = async () => {
+      const statement = await ok(s.statement, { personId: party, beginDate: '2026-04-01', endDate: '2026-04-30', isRecord: false })
+      const rows = (statement.list as { orderType: number; orderTypeDesc: string; changeMoney: string; resultMoney: string }[]).slice(1)
+      // the statement shared by link reads the same rows
+      const shared = await ok(s.preview, { userId: sharer, companyId: companyA, personId: party, beginDate: '2026-04-01', endDate: '2026-04-30', isRecord: false })
+      const card = (await ok(s.report, { personName: '', personIds: [party], categoryIds: [], pageIndex: 1, pageSize: 20 })).list as { totalRmb: string }[]
+      const got = await ok(s.get, { id: note }, 'boss', 'GET')
+      const clear = await ok(`${s.note}/GetClearInfo`, { id: note }, 'boss', 'GET')
+      const profit = (await ok('Report/QueryProfit', { beginDate: '2026-04-01', endDate: '2026-04-30', userIds: [] })).list as { no: number; value: string }[]
+      const year = (await ok('Report/QueryProfitYear', { year: '2026', personIds: [], userIds: [], projectIds: [] })).list as { date: string; profit: string }[]
+      return {
+        account: account(),
+        statement: rows.map((r) => [r.orderType, r.changeMoney, r.resultMoney]),
+        shared: (shared.list as { orderType: number; changeMoney: string }[]).slice(1).map((r) => [r.orderType, r.changeMoney]), sharedCloses: (shared.total as { actualMoney: string }).actualMoney,
+        closes: (statement.total as { actualMoney: string }).actualMoney, card: card[0]?.totalRmb,
+        settled: got.clearingMoney, waits: got.waitMoney, refundable: clear.backWaitMoney,
+        line: Number(profit.find((l) => l.no === s.line)!.value), net: Number(profit.find((l) => l.no === 99)!.value),
+        april: Number(year.find((m) => m.date === '2026-04')!.profit),
+      }
+    }
+    const before = await books()
+    // the note and its settling document, and nothing owed
+    expect(before).toMatchObject({ statement: [[4, '100.00', '100.00'], [7, '-100.00', '0.00']], closes: '0.00', card: '0.00', settled: 100, waits: 0, refundable: 100 })
+
+    const refund = (await ok('Refund/Add', refundForm(s, note, '30'))).id as string
+    const after = await books()
+    const way = s.note === 'SaleOut' ? -1 : 1
+    expect(after.account).toBe(before.account + way * 30)
+    // listed by its kind, changing what is owed by nothing: 30 less for the goods, 30 paid back
+    expect(after.statement).toEqual([...before.statement, [9, '0.00', '0.00']])
+    expect([after.closes, after.card, after.sharedCloses]).toEqual(['0.00', '0.00', '0.00'])
+    expect(after.shared).toEqual([[4, '100.00'], [7, '-100.00'], [9, '0.00']])
+    expect([after.settled, after.waits, after.refundable]).toEqual([70, 0, 70])
+    // a client's refund lowers the sales, a supplier's the cost of the goods; the profit moves by it
+    expect(Math.round((after.line - before.line) * 100) / 100).toBe(-30)
+    expect(Math.round((after.net - before.net) * 100) / 100).toBe(way * 30)
+    expect(Math.round((after.april - before.april) * 100) / 100).toBe(way * 30)
+
+    await voidCompleted(kit, 'Refund', refund)
+    expect(await books()).toEqual(before)
+  })
+
+  it.each([
+    ['sales outbound notes', 'SaleOut', 1],
+    ['purchase service documents', 'PurchaseService', 3],
+  ] as const)('is kept the same in the list of %s: the row and the sums read what the note kept', async (_name, controller, kind) => {
+    const s: Side = { ...(controller === 'SaleOut' ? sides[0] : sides[1]), note: controller, kind }
+    const party = (await ok(controller === 'SaleOut' ? 'Persons/Add' : 'Supplier/Add', { name: `退款列表${kind}` })).id as string
+    const note = controller === 'SaleOut'
+      ? (await newNote(s, '退款列表客户')).note
+      : (await ok('PurchaseService/Add', { personId: party, detail: [{ productId: 's1', productName: '安装', quantity: 1, price: 100 }] })).id as string
+    if (controller !== 'SaleOut') await ok('WorkFlow/FlowSend', { instanceId: note, status: 1, suggestion: '', extendstr: '' })
+    const owner = controller === 'SaleOut' ? (await ok('SaleOut/get', { id: note }, 'boss', 'GET')).personId as string : party
+    await settle(s, owner, note, 100)
+    await ok('Refund/Add', refundForm(s, note, '25'))
+    const list = await ok(`${controller}/QueryList`, { personIds: [owner], pageIndex: 1, pageSize: 20 })
+    expect((list.list as { clearingMoneyRmb: string; waitMoneyRmb: string }[]).map((r) => [r.clearingMoneyRmb, r.waitMoneyRmb])).toEqual([['75.00', '0.00']])
+    expect(list.total).toMatchObject({ clearingMoneyRmb: '75.00', waitMoneyRmb: '0.00' })
+  })
+})
+
+describe('what a refund of a note may pay back', () => {
+  it.each(sides)('$name: the money that came in on it, its discount left out, as the form offers it and the save holds it', async (s) => {
+    const { party, note } = await newNote(s, `退款优惠${s.kind}`)
+    // 100 due: 40 in money and 10 given off settle 50 of it
+    await settle(s, party, note, 40, 10)
+    const clear = await ok(`${s.note}/GetClearInfo`, { id: note }, 'boss', 'GET')
+    expect([clear.waitMoney, clear.backWaitMoney]).toEqual([50, 40])
+    const startAt = account()
+    const refused = await kit.call('boss', 'Refund/Add', refundForm(s, note, '50'))
+    expect([refused.code, refused.msg]).toEqual([400, '退款金额不能大于待退款金额40.00'])
+    expect(account()).toBe(startAt)
+    await ok('Refund/Add', refundForm(s, note, '40'))
+    const more = await kit.call('boss', 'Refund/Add', refundForm(s, note, '0.01'))
+    expect([more.code, more.msg]).toEqual([400, '退款金额不能大于待退款金额0.00'])
+    expect(account()).toBe(startAt + (s.note === 'SaleOut' ? -40 : 40))
+  })
+
+  it('is held again when a refund is completed: two waiting for approval may not pay back together more than came in', async () => {
+    const s = sides[0]
+    const { party, note } = await newNote(s, '退款审批客户')
+    await settle(s, party, note, 40, 10)
+    kit.flow(companyA, 'Refund', { steps: [{ name: '审核', approvers: [people.boss.Id] }], lastHandlers: [people.boss.Id] })
+    const first = (await ok('Refund/Add', refundForm(s, note, '40'))).id as string
+    const second = (await ok('Refund/Add', refundForm(s, note, '40'))).id as string
+    const pass = async (id: string) => {
+      await ok('WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '', extendstr: '' })
+      return kit.call('boss', 'WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '', extendstr: { bounsAccountId: b.account } })
+    }
+    const startAt = account()
+    expect((await pass(first)).code).toBe(200)
+    const late = await pass(second)
+    kit.flow(companyA, 'Refund', { enabled: false })
+    expect([late.code, late.msg]).toEqual([400, '退款金额不能大于待退款金额0.00'])
+    expect(account()).toBe(startAt - 40)
+    expect((await ok('SaleOut/GetClearInfo', { id: note }, 'boss', 'GET')).backWaitMoney).toBe(0)
+  })
+
+  it('counts an advance written off on the note as money that came in, and shares a discount over the notes by their money', async () => {
+    const s = sides[0]
+    const { party, note } = await newNote(s, '退款冲销客户')
+    const advance = (await ok('SalePreCollection/Add', { personId: party, bounsAccountId: b.account, totalMoney: 30 })).id as string
+    // 100 on the note: 20 in money, 30 from the advance, 50 given off
+    await settle(s, party, note, 20, 50, { advance, money: 30 })
+    expect((await ok('SaleOut/GetClearInfo', { id: note }, 'boss', 'GET')).backWaitMoney).toBe(50)
+    // two notes of 50 settled by one receipt of 90 in money and 10 given off: 45 came in on each
+    const halves = [] as string[]
+    for (const _ of [1, 2]) halves.push((await ok('SaleOut/Add', { personId: party, storeId: b.store, orderDate: '2026-04-01', products: [{ skuId: b.plain, quantity: 5, price: 10 }] })).id as string)
+    await ok('SaleClearing/Add', {
+      personid: party, bounsAccountId: b.account, settledate: '2026-04-01', totalMoney: 100, settelMoney: 90, discountsMoney: 10, chargeAgainstMoney: 0,
+      orderJson: halves.map((id) => ({ id, type: 1, money: 50 })), caJson: '',
+    })
+    for (const id of halves) expect((await ok('SaleOut/GetClearInfo', { id }, 'boss', 'GET')).backWaitMoney).toBe(45)
+  })
+})
