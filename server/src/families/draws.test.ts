@@ -396,4 +396,30 @@ describe('a completed document changed in place', () => {
     expect((await change(9)).code).toBe(200)
     expect(balanceOf(kit.h.db, companyA, 'client', personId)).toBe(10)
   })
+
+  it.each([
+    ['a receipt', 'client', 'SaleOut', 'SaleClearing', 1, 1, '销售出库单'],
+    ['a payment', 'supplier', 'PurchaseEnter', 'PurchaseClearing', 2, -1, '采购入库单'],
+  ] as const)('keeps what a refund paid back: %s may not be cut below the 30 its note paid back, and may stay above it', async (_n, side, source, clearing, kind, sign, title) => {
+    const personId = await party(side)
+    const cash = (await ok('BonusAccount/Add', { name: `收退户${Math.random().toString(36).slice(2, 6)}`, beginMoney: 0 })).id as string
+    const inCash = () => sign * accountBalance(kit.h.db, companyA, cash) + 0
+    const id = await note(source, personId)
+    const settling = (money: number) => ({ personId, bounsAccountId: cash, totalMoney: money, orderJson: [{ id, type: kind, money }] })
+    const clearingId = (await ok(`${clearing}/Add`, settling(100))).id as string
+    await ok('Refund/Add', { ...refundForm(kind, id, 30), extendstr: { bounsAccountId: cash } })
+    expect(inCash()).toBe(70)
+    const change = (money: number) => kit.call('boss', `${clearing}/Save`, { id: clearingId, IsModify: true, ...settling(money) })
+    const refused = { code: 400, msg: `该${title}已退款，不能修改` }
+    for (const money of [29.99, 20, 0.01]) {
+      expect(await change(money), `${money}`).toMatchObject(refused)
+      expect(inCash()).toBe(70)
+    }
+    expect(await change(50)).toMatchObject({ code: 200 })
+    expect(inCash()).toBe(20)
+    expect(await change(30)).toMatchObject({ code: 200 })
+    expect(inCash()).toBe(0)
+    expect(await change(29)).toMatchObject(refused)
+    expect(inCash()).toBe(0)
+  })
 })
