@@ -80,6 +80,20 @@ describe('a document copied to a member who may not read its family', () => {
     expect((await kit.call(as('admin'), 'Reimbursement/get', { id: copied }, 'GET')).data).toMatchObject({ status: 1, note: '抄送仓管' })
   })
 
+  it.each([
+    ['copied to the salesperson alone', { copies: () => [callers.sales01.Id], approvers: () => [1] }],
+    ['waiting for the salesperson\'s approval', { copies: () => [], approvers: () => [callers.sales01.Id] }],
+  ])('one %s opens for them and not for the storekeeper', async (_name, who) => {
+    expect(callers.sales01.rights).not.toContain(rightCode(expenseClaim, 'view'))
+    kit.flow(SEEDED, 'Reimbursement', { steps: [{ name: '审核', approvers: who.approvers() }], copies: who.copies() })
+    const id = (await kit.ok('Reimbursement/Add', { reason: '只给销售', Items: [{ dicTypeId: 'D', typeName: '交通费', money: 18 }] }, as('admin'))).id as string
+    kit.flow(SEEDED, 'Reimbursement', { steps: [{ name: '审核', approvers: [1] }], copies: [] })
+    expect(await kit.call(as('sales01'), 'Reimbursement/get', { id }, 'GET')).toMatchObject({ code: 200, data: { id, reason: '只给销售' } })
+    const refused = await kit.call(as('stock01'), 'Reimbursement/get', { id }, 'GET')
+    expect(refused).toMatchObject({ code: 403 })
+    expect(JSON.stringify(refused)).not.toContain('只给销售')
+  })
+
   it('is not copied back to the member who sent it', async () => {
     kit.flow(SEEDED, 'Reimbursement', { steps: [{ name: '审核', approvers: [1] }], copies: [1, callers.stock01.Id] })
     const sent = (await kit.ok('Reimbursement/Add', { reason: '自己发起', Items: [{ dicTypeId: 'D', typeName: '交通费', money: 9 }] }, as('admin'))).id as string
