@@ -362,6 +362,29 @@ describe('the one entry parser of a draw', () => {
   })
 })
 
+describe('an entry whose first amount key is sent empty', () => {
+  it.each([
+    ['a receipt\'s write-off with its price empty', { price: '', money: 30 }],
+    ['a receipt\'s write-off with its price empty and no money', { price: '', money: null, balanceMoney: '30' }],
+  ])('%s gives its amount under the next key given: the advance, the client and the account move by 30', async (_name, amounts) => {
+    const personId = await party('client')
+    const cash = (await ok('BonusAccount/Add', { name: `空键户${Math.random().toString(36).slice(2, 6)}`, beginMoney: 0 })).id as string
+    const adv = (await ok('SalePreCollection/Add', { personId, bounsAccountId: cash, totalMoney: 100 })).id as string
+    const id = await note('SaleOut', personId)
+    await ok('SaleClearing/Add', { personId, bounsAccountId: cash, totalMoney: 70, orderJson: [{ id, type: 1, money: 100 }], caJson: [{ id: adv, type: 5, ...amounts }] })
+    expect([advancesHeld(kit.h.db, companyA, 'client', personId), balanceOf(kit.h.db, companyA, 'client', personId), accountBalance(kit.h.db, companyA, cash)]).toEqual([70, 0, 170])
+    expect(await clearInfo('SaleOut', id)).toBe(0)
+  })
+
+  it('a refund of an advance receipt gives its amount under the next key given: the advance and the account move by 20', async () => {
+    const personId = await party('client')
+    const cash = (await ok('BonusAccount/Add', { name: `空键退户${Math.random().toString(36).slice(2, 6)}`, beginMoney: 0 })).id as string
+    const adv = (await ok('SalePreCollection/Add', { personId, bounsAccountId: cash, totalMoney: 100 })).id as string
+    await ok('DebitTYSK/Add', { personId, bounsAccountId: cash, totalMoney: 20, caJson: [{ id: adv, type: 1, money: '', price: 20 }] })
+    expect([advancesHeld(kit.h.db, companyA, 'client', personId), accountBalance(kit.h.db, companyA, cash)]).toEqual([80, 80])
+  })
+})
+
 describe('documents a note books with itself', () => {
   it('go with the note when it is de-audited: the advance it charged is held again in full', async () => {
     const personId = await party('client')
