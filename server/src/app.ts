@@ -14,6 +14,7 @@ import { registerOperations, runOperation } from './run_operation.ts'
 import { resolveSession } from './session.ts'
 import { readSettings, type Settings } from './settings.ts'
 import { answerClientError, requestGuard } from './request_guard.ts'
+import { limitBodyTime } from './body_timeout.ts'
 import { registerStatic } from './static.ts'
 
 export type { AppHandle, ServiceModule }
@@ -79,6 +80,7 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
   // inflated: no page sends a compressed body, and inflating one costs the service far more than
   // it costs the sender, so such a body is refused before a byte of it is read.
   await app.register(compress, { global: true, globalDecompression: false, threshold: 1024, encodings: ['br', 'gzip'] })
+  limitBodyTime(app, { bodyMs: settings.bodyTimeoutMs, fileMs: settings.uploadTimeoutMs })
   app.addHook('onRequest', async (req, reply) => {
     if (!sendsEncodedBody(req.headers['content-encoding'])) return
     // the body is never read: the connection closes once the refusal is out

@@ -8,6 +8,9 @@ import type { OperationContext } from './operations/registry.ts'
 import { openReadDb } from './db.ts'
 import { dbPartsOf } from './module.ts'
 import { modules } from './modules.ts'
+import { accountBalance } from './fund_moves.ts'
+import { balanceOf } from './party_ledger.ts'
+import { saleOut } from '../../src/families/index.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -131,6 +134,48 @@ describe('reads on the reader threads', () => {
       db.close()
     }
     expect(wrote).toEqual([])
+  })
+
+  it('declares as only reading no write: each write, sent a body that really writes, fails on a read-only connection, and on the service is made', async () => {
+    const client = (await kit.ok('Persons/Add', { name: '只读验证客户' })).id as string
+    const other = (await kit.ok('Persons/Add', { name: '只读验证客户二' })).id as string
+    const cash = (await kit.ok('BonusAccount/Add', { name: '只读验证户', beginMoney: 0 })).id as string
+    const owes = (id: string) => balanceOf(kit.h.db, people.boss.CompanyId, 'client', id)
+    const goods = (personid: string, price: number) => ({ ...note(3), personid, products: [{ skuId: b.plain, unitId: '', quantity: '3', price: String(price) }] })
+    const ids: Record<string, string> = {}
+    const stored = (id: string) => kit.h.db.prepare('SELECT status, body FROM documents WHERE id = ?').get(id) as { status: number; body: string } | undefined
+    const writes: [string, () => Record<string, unknown>, (answer: { id?: string }) => void][] = [
+      ['SaleOut/Add', () => goods(client, 5), (a) => { ids.note = a.id!; expect(owes(client)).toBe(15) }],
+      ['SaleOut/SetNote', () => ({ id: ids.note, note: '只读验证' }), () => expect(JSON.parse(stored(ids.note)!.body).note).toBe('只读验证')],
+      ['SaleClearing/Add', () => ({ personId: client, bounsAccountId: cash, totalMoney: 15, orderJson: [{ id: ids.note, type: 1, money: 15 }] }), () => {
+        expect([owes(client), accountBalance(kit.h.db, people.boss.CompanyId, cash)]).toEqual([0, 15])
+      }],
+      ['SalePreCollection/Add', () => ({ personId: client, bounsAccountId: cash, totalMoney: 20 }), () => expect(accountBalance(kit.h.db, people.boss.CompanyId, cash)).toBe(35)],
+      ['SaleOut/Add', () => goods(other, 5), (a) => { ids.second = a.id!; expect(owes(other)).toBe(15) }],
+      ['SaleOut/UnFinish', () => ({ id: ids.second }), () => expect(owes(other)).toBe(0)],
+      ['SaleOut/Save', () => ({ ...goods(other, 6), id: ids.second }), () => expect(owes(other)).toBe(18)],
+      ['SaleOut/UnFinish', () => ({ id: ids.second }), () => expect(owes(other)).toBe(0)],
+      ['SaleOut/Obsolete', () => ({ id: ids.second }), () => expect(stored(ids.second)!.status).toBe(saleOut.lifecycle.voided)],
+      ['SaleOut/Delete', () => ({ id: ids.second }), () => expect(stored(ids.second)).toBeUndefined()],
+      ['Store/Add', () => ({ name: '只读验证仓' }), (a) => expect(JSON.parse(stored(a.id!)!.body).name).toBe('只读验证仓')],
+    ]
+    const db = openReadDb(kit.h.settings.dataDir, dbPartsOf(modules))
+    try {
+      for (const [path, body, made] of writes) {
+        const op = kit.h.registry.find(path)!
+        const params = body()
+        const ctx: OperationContext = { db, params, headers: {}, user: people.boss, companyId: people.boss.CompanyId, open: false, settings: kit.h.settings }
+        // the body really writes: over a read-only connection it cannot be made
+        const tried = await runOperation(op, ctx).then((a) => a.code, (err: { code?: string }) => err.code)
+        expect(tried, path).toBe('SQLITE_READONLY')
+        expect(op.readsOnly, path).toBe(false)
+        const answered = readers().answered
+        made(await kit.ok(path, params))
+        expect(readers().answered, path).toBe(answered)
+      }
+    } finally {
+      db.close()
+    }
   })
 
   it('hands back to the main thread what a reader cannot answer', async () => {

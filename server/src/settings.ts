@@ -25,6 +25,10 @@ export interface Settings {
   cloudPrintKey: string
   /** Threads that answer read-only operations beside the main one (0: the main thread answers everything). */
   readWorkers: number
+  /** How long a request body may take to arrive before its connection is closed. */
+  bodyTimeoutMs: number
+  /** The same for the body of an upload (a file of up to 10 MB from a phone). */
+  uploadTimeoutMs: number
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
@@ -44,5 +48,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     cloudPrintUrl: (env.CLOUD_PRINT_URL ?? '').replace(/\/+$/, ''),
     cloudPrintKey: env.CLOUD_PRINT_KEY ?? 'QMXDEMOCLOUDPRINTKEY000000000001',
     readWorkers: Math.max(0, Math.floor(Number(env.READ_WORKERS ?? 0)) || 0),
+    bodyTimeoutMs: 30_000,
+    uploadTimeoutMs: 180_000,
   }
 }

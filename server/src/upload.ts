@@ -10,6 +10,7 @@ import { refuse, ok } from './answer.ts'
 import type { AppHandle, ServiceModule } from './module.ts'
 import { publicBase } from './files.ts'
 import { resolveSession } from './session.ts'
+import { takesFile } from './body_timeout.ts'
 
 export const uploadLimitBytes = 10 * 1024 * 1024
 
@@ -85,7 +86,7 @@ async function registerUpload({ app, db, settings }: AppHandle): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: uploadLimitBytes, files: 1, fields: 10, parts: 12 } })
 
-    scope.post('/api/BraskoApi/Common/UploadFile', async (req) => {
+    scope.post('/api/BraskoApi/Common/UploadFile', { config: takesFile }, async (req) => {
       const s = resolveSession(req, db)
       if (s.refusal) return fail(s.refusal.msg, s.refusal.code)
       const companyId = s.companyId ?? s.user?.CompanyId

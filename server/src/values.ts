@@ -40,7 +40,11 @@ export function given(v: unknown): boolean {
 /** A finite number, or numeric text; anything else is undefined. */
 export function toNumber(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
-  if (typeof v === 'string' && v.trim() !== '' && /^-?\d+(\.\d+)?$/.test(v.trim())) return Number(v.trim())
+  if (typeof v === 'string' && v.trim() !== '' && /^-?\d+(\.\d+)?$/.test(v.trim())) {
+    // a text of four hundred digits reads as Infinity
+    const n = Number(v.trim())
+    return Number.isFinite(n) ? n : undefined
+  }
   return undefined
 }
 

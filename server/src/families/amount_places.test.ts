@@ -3,7 +3,7 @@
 // and what it settles move by it, in every money family.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountBalance } from '../fund_moves.ts'
-import { balanceOf } from '../party_ledger.ts'
+import { advancesHeld, balanceOf } from '../party_ledger.ts'
 import { basics, buildKit, companyA, companyB, enrol, type Kit } from './test-kit.ts'
 
 let kit: Kit
@@ -111,5 +111,23 @@ describe('an amount past the company\'s digits', () => {
     const before = accountBalance(kit.h.db, companyB, other.account)
     const { id } = await ok('SalePreCollection/Add', { personId: other.client, bounsAccountId: other.account, totalMoney: 10.4 }, 'other')
     expect([stored(id).totalMoney, Math.round((accountBalance(kit.h.db, companyB, other.account) - before) * 100) / 100]).toEqual([10, 10])
+  })
+
+  it.each([
+    [3, '10.005', 10.01],
+    [4, '10.0049', 10],
+    [4, '0.0051', 0.01],
+  ])('a company showing %i amount digits keeps %s as %d: the ledgers book at two places', async (digits, sent, kept) => {
+    kit.h.db.prepare("INSERT OR IGNORE INTO companies (Id, CompanyName) VALUES (?, '多位企业')").run(companyB)
+    kit.h.db.prepare('UPDATE companies SET DigitConfig = ? WHERE Id = ?').run(`2,False,2,False,${digits},True,0`, companyB)
+    const account = (await ok('BonusAccount/Add', { name: `四位户${digits}${sent}`, beginMoney: 0 }, 'other')).id as string
+    const client = (await ok('Persons/Add', { name: `四位客户${digits}${sent}` }, 'other')).id as string
+    const { id } = await ok('SalePreCollection/Add', { personId: client, bounsAccountId: account, totalMoney: sent }, 'other')
+    expect([stored(id).totalMoney, amountOf(id)]).toEqual([kept, kept])
+    expect(accountBalance(kit.h.db, companyB, account)).toBe(kept)
+    expect(advancesHeld(kit.h.db, companyB, 'client', client)).toBe(kept)
+    const turn = (await ok('CapitalTurns/Add', { id: '', money: sent, fromid: account, toid: (await ok('BonusAccount/Add', { name: `转入${digits}${sent}`, beginMoney: 0 }, 'other')).id, note: '' }, 'other')).id
+    expect(stored(turn).money).toBe(kept)
+    expect(accountBalance(kit.h.db, companyB, account)).toBe(0)
   })
 })

@@ -362,6 +362,29 @@ describe('the one entry parser of a draw', () => {
   })
 })
 
+describe('an entry whose first amount key is sent empty', () => {
+  it.each([
+    ['a receipt\'s write-off with its price empty', { price: '', money: 30 }],
+    ['a receipt\'s write-off with its price empty and no money', { price: '', money: null, balanceMoney: '30' }],
+  ])('%s gives its amount under the next key given: the advance, the client and the account move by 30', async (_name, amounts) => {
+    const personId = await party('client')
+    const cash = (await ok('BonusAccount/Add', { name: `空键户${Math.random().toString(36).slice(2, 6)}`, beginMoney: 0 })).id as string
+    const adv = (await ok('SalePreCollection/Add', { personId, bounsAccountId: cash, totalMoney: 100 })).id as string
+    const id = await note('SaleOut', personId)
+    await ok('SaleClearing/Add', { personId, bounsAccountId: cash, totalMoney: 70, orderJson: [{ id, type: 1, money: 100 }], caJson: [{ id: adv, type: 5, ...amounts }] })
+    expect([advancesHeld(kit.h.db, companyA, 'client', personId), balanceOf(kit.h.db, companyA, 'client', personId), accountBalance(kit.h.db, companyA, cash)]).toEqual([70, 0, 170])
+    expect(await clearInfo('SaleOut', id)).toBe(0)
+  })
+
+  it('a refund of an advance receipt gives its amount under the next key given: the advance and the account move by 20', async () => {
+    const personId = await party('client')
+    const cash = (await ok('BonusAccount/Add', { name: `空键退户${Math.random().toString(36).slice(2, 6)}`, beginMoney: 0 })).id as string
+    const adv = (await ok('SalePreCollection/Add', { personId, bounsAccountId: cash, totalMoney: 100 })).id as string
+    await ok('DebitTYSK/Add', { personId, bounsAccountId: cash, totalMoney: 20, caJson: [{ id: adv, type: 1, money: '', price: 20 }] })
+    expect([advancesHeld(kit.h.db, companyA, 'client', personId), accountBalance(kit.h.db, companyA, cash)]).toEqual([80, 80])
+  })
+})
+
 describe('documents a note books with itself', () => {
   it('go with the note when it is de-audited: the advance it charged is held again in full', async () => {
     const personId = await party('client')
@@ -395,5 +418,31 @@ describe('a completed document changed in place', () => {
     expect(balanceOf(kit.h.db, companyA, 'client', personId)).toBe(20)
     expect((await change(9)).code).toBe(200)
     expect(balanceOf(kit.h.db, companyA, 'client', personId)).toBe(10)
+  })
+
+  it.each([
+    ['a receipt', 'client', 'SaleOut', 'SaleClearing', 1, 1, '销售出库单'],
+    ['a payment', 'supplier', 'PurchaseEnter', 'PurchaseClearing', 2, -1, '采购入库单'],
+  ] as const)('keeps what a refund paid back: %s may not be cut below the 30 its note paid back, and may stay above it', async (_n, side, source, clearing, kind, sign, title) => {
+    const personId = await party(side)
+    const cash = (await ok('BonusAccount/Add', { name: `收退户${Math.random().toString(36).slice(2, 6)}`, beginMoney: 0 })).id as string
+    const inCash = () => sign * accountBalance(kit.h.db, companyA, cash) + 0
+    const id = await note(source, personId)
+    const settling = (money: number) => ({ personId, bounsAccountId: cash, totalMoney: money, orderJson: [{ id, type: kind, money }] })
+    const clearingId = (await ok(`${clearing}/Add`, settling(100))).id as string
+    await ok('Refund/Add', { ...refundForm(kind, id, 30), extendstr: { bounsAccountId: cash } })
+    expect(inCash()).toBe(70)
+    const change = (money: number) => kit.call('boss', `${clearing}/Save`, { id: clearingId, IsModify: true, ...settling(money) })
+    const refused = { code: 400, msg: `该${title}已退款，不能修改` }
+    for (const money of [29.99, 20, 0.01]) {
+      expect(await change(money), `${money}`).toMatchObject(refused)
+      expect(inCash()).toBe(70)
+    }
+    expect(await change(50)).toMatchObject({ code: 200 })
+    expect(inCash()).toBe(20)
+    expect(await change(30)).toMatchObject({ code: 200 })
+    expect(inCash()).toBe(0)
+    expect(await change(29)).toMatchObject(refused)
+    expect(inCash()).toBe(0)
   })
 })

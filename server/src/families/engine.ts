@@ -165,7 +165,32 @@ function recordAnswer(f: FamilyDeclaration, row: DocRow, body: DocBody, a: Engin
     out.orders = body.orders ?? []
     if (f.dateField) out.date = body[f.dateField]
   }
-  return f.computed ? { ...out, ...f.computed(out, a) } : out
+  const full = f.computed ? { ...out, ...f.computed(out, a) } : out
+  return f.master ? full : grantedFlags(f, a.ctx, full)
+}
+
+/**
+ * The flags that put a control on a details page and the rights the control's operation asks for:
+ * a flag stays 1 only for a member holding one of them (an approval step's own flags go with the step).
+ */
+const flagRights: readonly { key: string; inTask: boolean; rights: readonly RightName[] }[] = [
+  { key: 'isModify', inTask: true, rights: ['edit'] },
+  { key: 'iscanedit', inTask: true, rights: ['edit', 'obsolete'] },
+  { key: 'isDeAudit', inTask: true, rights: ['unfinish'] },
+  { key: 'isDeAudit', inTask: false, rights: ['unfinish'] },
+  { key: 'canDelete', inTask: false, rights: ['delete'] },
+  { key: 'canObsolete', inTask: false, rights: ['obsolete'] },
+]
+
+function grantedFlags(f: FamilyDeclaration, ctx: OperationContext, answer: DocBody): DocBody {
+  const task = answer.task && typeof answer.task === 'object' ? { ...(answer.task as DocBody) } : undefined
+  const out: DocBody = { ...answer, ...(task ? { task } : {}) }
+  for (const { key, inTask, rights } of flagRights) {
+    const holder = inTask ? task : out
+    if (!holder || !(key in holder) || !Number(holder[key])) continue
+    if (!rights.some((r) => holdsRight(ctx, rightCode(f, r)))) holder[key] = 0
+  }
+  return out
 }
 
 function listRow(f: FamilyDeclaration, row: DocRow, body: DocBody, a: EngineApi, page: unknown): DocBody {

@@ -33,6 +33,15 @@ function keptValueFits(v: unknown, depth: number): boolean {
 
 export { roundMoney, toNumber }
 
+/** The largest figure, either way, any write takes: every amount, price and quantity of every family and operation. */
+export const amountBound = 1e12
+
+/** Refuses a figure that is not finite or past the bound, in the words every family uses. */
+export function checkBound(n: number, label: string): number {
+  if (!Number.isFinite(n) || Math.abs(n) > amountBound) throw new Refusal(`${label}超出范围`, 400)
+  return n
+}
+
 function pick(source: Record<string, unknown>, name: string): { found: boolean; value: unknown } {
   if (Object.prototype.hasOwnProperty.call(source, name)) return { found: true, value: source[name] }
   const lower = name.toLowerCase()
@@ -83,7 +92,8 @@ export function checkValue(f: FieldDecl, v: unknown, label: string, amountPlaces
       if (f.type === 'quantity' && n <= 0) throw new Refusal(`${label}必须大于0`, 400)
       if (f.type === 'int' && !Number.isInteger(n)) throw new Refusal(`${label}必须是整数`, 400)
       if (f.oneOf && !f.oneOf.includes(n)) throw new Refusal(`${label}取值不正确`, 400)
-      if (Math.abs(n) > 1e12 || (f.min !== undefined && n < f.min)) throw new Refusal(`${label}超出范围`, 400)
+      checkBound(n, label)
+      if (f.min !== undefined && n < f.min) throw new Refusal(`${label}超出范围`, 400)
       if (f.type !== 'money') return n
       return amountPlaces !== undefined && !f.perUnit ? roundMoney(n, amountPlaces) : roundMoney(n, 6)
     }

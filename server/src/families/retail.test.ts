@@ -45,6 +45,7 @@ describe('refused saves store nothing', () => {
     ['an amount received without an account', { settleMoney: '10' }, '请选择收款账户！'],
     ['a negative commission', { users: [{ userId: '1', userName: '甲', money: -1 }] }, '第1位服务人员的提成不正确'],
     ['a commission that is no number', { users: [{ userId: '1', userName: '甲', money: 'abc' }] }, '第1位服务人员的提成不正确'],
+    ['a commission past a trillion', { users: [{ userId: '1', userName: '甲', money: 1e308 }] }, '第1位服务人员的提成超出范围'],
   ])('%s', async (_, extra, msg) => {
     const body = JSON.parse(JSON.stringify(sale(extra)).replaceAll('"ACC"', JSON.stringify(b.account)))
     const before = stored()

@@ -6,7 +6,7 @@ import { applyMoneyMoves } from '../fund_moves.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
 import { loadDoc, setStatus, writeDoc, type DocBody } from './documents.ts'
-import { roundMoney } from './fields.ts'
+import { checkBound, roundMoney } from './fields.ts'
 import { fillServiceLines } from './orders.ts'
 import { RetailSaleStatus, retailSale } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
@@ -65,6 +65,7 @@ function staffOf(list: unknown): DocBody[] {
     if (!text(p.userId)) throw new Refusal(`第${i + 1}位服务人员不正确`, 400)
     const money = p.money === undefined || p.money === null || p.money === '' ? 0 : toNumber(p.money)
     if (money === undefined || money < 0) throw new Refusal(`第${i + 1}位服务人员的提成不正确`, 400)
+    checkBound(money, `第${i + 1}位服务人员的提成`)
     const commission = roundMoney(money, 6)
     return {
       userId: text(p.userId), userName: text(p.userName).slice(0, 50), deptName: text(p.deptName ?? p.dept).slice(0, 50), mobile: text(p.mobile).slice(0, 30),

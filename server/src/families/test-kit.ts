@@ -144,6 +144,15 @@ export async function stockedKit(): Promise<{ kit: Kit; b: Awaited<ReturnType<ty
 export const SEEDED = 1
 const seededAdmin: SessionUser = { Id: 1, CompanyId: SEEDED, UserName: '演示', rights: [], isAdmin: true }
 
+/** A demo member of the seeded company, signed in with the rights their seeded role gives them. */
+export function demoMember(kit: Kit, account: string): SessionUser {
+  const db = kit.h.db
+  const u = db.prepare('SELECT Id, Name FROM users WHERE Account = ?').get(account) as { Id: number; Name: string }
+  const rights = (db.prepare('SELECT r.Code FROM company_users cu JOIN role_rights r ON r.RoleId = cu.RoleId WHERE cu.UserId = ? AND cu.CompanyId = ?')
+    .all(u.Id, SEEDED) as { Code: string }[]).map((r) => r.Code)
+  return { Id: u.Id, CompanyId: SEEDED, UserName: u.Name, rights, isAdmin: false }
+}
+
 /** A kit whose calls come from the seeded administrator: the walks over the demo documents of every status. */
 export async function seededKit(): Promise<{ kit: Kit; call: (path: string, body: Record<string, unknown>, method?: 'GET' | 'POST') => ReturnType<Kit['call']> }> {
   const kit = await buildKit({ seeded: seededAdmin })

@@ -3,7 +3,7 @@
 // to the members whose work they are. On the demo company, as its members are seeded.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { familyByKind } from '../families/documents.ts'
-import { actionPath, buildKit, SEEDED, type Kit, type Who } from '../families/test-kit.ts'
+import { actionPath, buildKit, demoMember, SEEDED, type Kit, type Who } from '../families/test-kit.ts'
 import { salesAccount, stockAccount } from '../seed-users.ts'
 import { rightCode } from '../../../src/families/types.ts'
 import { expenseClaim } from '../../../src/families/index.ts'
@@ -11,19 +11,10 @@ import type { SessionUser } from './registry.ts'
 
 const callers: Record<string, SessionUser> = {}
 
-/** A demo user with the rights their seeded role gives them. */
-function demoUser(kit: Kit, account: string): SessionUser {
-  const db = kit.h.db
-  const u = db.prepare('SELECT Id, Name FROM users WHERE Account = ?').get(account) as { Id: number; Name: string }
-  const rights = (db.prepare('SELECT r.Code FROM company_users cu JOIN role_rights r ON r.RoleId = cu.RoleId WHERE cu.UserId = ? AND cu.CompanyId = ?')
-    .all(u.Id, SEEDED) as { Code: string }[]).map((r) => r.Code)
-  return { Id: u.Id, CompanyId: SEEDED, UserName: u.Name, rights, isAdmin: false }
-}
-
 let kit: Kit
 beforeAll(async () => {
   kit = await buildKit(callers)
-  Object.assign(callers, { sales01: demoUser(kit, salesAccount), stock01: demoUser(kit, stockAccount), admin: { Id: 1, CompanyId: SEEDED, UserName: '演示', rights: [], isAdmin: true } })
+  Object.assign(callers, { sales01: demoMember(kit, salesAccount), stock01: demoMember(kit, stockAccount), admin: { Id: 1, CompanyId: SEEDED, UserName: '演示', rights: [], isAdmin: true } })
 })
 afterAll(() => kit.h.app.close())
 
@@ -87,6 +78,20 @@ describe('a document copied to a member who may not read its family', () => {
       expect(await kit.call(as('stock01'), path, body, method), `${path} ${JSON.stringify(body)}`).toMatchObject({ code: 403 })
     }
     expect((await kit.call(as('admin'), 'Reimbursement/get', { id: copied }, 'GET')).data).toMatchObject({ status: 1, note: '抄送仓管' })
+  })
+
+  it.each([
+    ['copied to the salesperson alone', { copies: () => [callers.sales01.Id], approvers: () => [1] }],
+    ['waiting for the salesperson\'s approval', { copies: () => [], approvers: () => [callers.sales01.Id] }],
+  ])('one %s opens for them and not for the storekeeper', async (_name, who) => {
+    expect(callers.sales01.rights).not.toContain(rightCode(expenseClaim, 'view'))
+    kit.flow(SEEDED, 'Reimbursement', { steps: [{ name: '审核', approvers: who.approvers() }], copies: who.copies() })
+    const id = (await kit.ok('Reimbursement/Add', { reason: '只给销售', Items: [{ dicTypeId: 'D', typeName: '交通费', money: 18 }] }, as('admin'))).id as string
+    kit.flow(SEEDED, 'Reimbursement', { steps: [{ name: '审核', approvers: [1] }], copies: [] })
+    expect(await kit.call(as('sales01'), 'Reimbursement/get', { id }, 'GET')).toMatchObject({ code: 200, data: { id, reason: '只给销售' } })
+    const refused = await kit.call(as('stock01'), 'Reimbursement/get', { id }, 'GET')
+    expect(refused).toMatchObject({ code: 403 })
+    expect(JSON.stringify(refused)).not.toContain('只给销售')
   })
 
   it('is not copied back to the member who sent it', async () => {

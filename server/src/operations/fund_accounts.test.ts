@@ -105,6 +105,37 @@ describe('moving money between accounts', () => {
     await ok('CapitalTurns/Delete', { id })
   })
 
+  it('takes no amount past a trillion, as a number or as text, new or changed; the accounts stay where they were', async () => {
+    const a = await add({ name: '上限出', money: '500' })
+    const c = await add({ name: '上限入', money: '0' })
+    const moves = () => kit.h.db.prepare('SELECT COUNT(*) AS n FROM account_moves WHERE account_id IN (?, ?)').get(a, c)
+    for (const money of [1e15, 1e12 + 1, 1e308, '1000000000000.01', -1e15]) {
+      const r = await kit.call('boss', 'CapitalTurns/Add', transfer({ money, fromid: a, toid: c }))
+      expect(r).toMatchObject({ code: 400, msg: '金额超出范围' })
+    }
+    expect([await balance(a), await balance(c)]).toEqual([500, 0])
+    expect(moves()).toEqual({ n: 0 })
+    // the bound itself is an amount like any other
+    const { id } = await ok('CapitalTurns/Add', transfer({ money: 1e12, fromid: a, toid: c }))
+    expect([await balance(a), await balance(c)]).toEqual([-999999999500, 1000000000000])
+    expect(await kit.call('boss', 'CapitalTurns/Save', transfer({ id, money: 1e308, fromid: a, toid: c }))).toMatchObject({ code: 400, msg: '金额超出范围' })
+    expect(await kit.call('boss', 'CapitalTurns/Save', transfer({ id, money: 1e15, fromid: a, toid: c }))).toMatchObject({ code: 400, msg: '金额超出范围' })
+    expect([await balance(a), await balance(c)]).toEqual([-999999999500, 1000000000000])
+    expect((await ok('CapitalTurns/Get', { id }, 'boss', 'GET')).money).toBe('1000000000000.00')
+    await ok('CapitalTurns/Delete', { id })
+    expect([await balance(a), await balance(c)]).toEqual([500, 0])
+  })
+
+  it("takes no account's opening amount past a trillion either way", async () => {
+    for (const money of [1e15, -1e15, 1e308]) {
+      expect(await kit.call('boss', 'BonusAccount/Add', body({ name: `期初${money}`, money }))).toMatchObject({ code: 400, msg: '初始金额超出范围' })
+      expect(kit.h.db.prepare("SELECT COUNT(*) AS n FROM documents WHERE title = ?").get(`期初${money}`)).toEqual({ n: 0 })
+    }
+    const id = await add({ name: '期初上限', money: 1e12 })
+    expect(await kit.call('boss', 'BonusAccount/Save', body({ id, name: '期初上限', money: 1e12 + 1 }))).toMatchObject({ code: 400, msg: '初始金额超出范围' })
+    expect((await get(id)).money).toBe(1000000000000)
+  })
+
   it('an account that money moved through cannot be deleted; an unused one can', async () => {
     await ok('CapitalTurns/Add', transfer({ money: '1' }))
     expect(await kit.call('boss', 'BonusAccount/Delete', { id: to })).toMatchObject({ code: 400 })

@@ -4,7 +4,7 @@ import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, loadDoc, newId, removeDoc, writeDoc, type DocBody } from '../families/documents.ts'
 import { replaceAction } from '../families/engine.ts'
-import { familyFieldLabel, readFields } from '../families/fields.ts'
+import { checkBound, familyFieldLabel, readFields } from '../families/fields.ts'
 import { Masters } from '../families/master_names.ts'
 import { movementKindText, movementSchema, tradeDaySql } from '../fund_moves.ts'
 import { likeEscape } from '../workflow.ts'
@@ -67,6 +67,7 @@ function recordOf(p: Rec, old: DocBody | undefined): DocBody {
   const moneyText = given(p.money) ? p.money : given(p.beginMoney) ? p.beginMoney : 0
   const money = toNumber(moneyText)
   if (money === undefined) throw new Refusal('初始金额不正确', 400)
+  checkBound(money, '初始金额')
   const bankKey = text(p.bank ?? p.bankNo)
   const bank = type === 1 ? optionsOf('bank').find((b) => String(b.id) === bankKey) : undefined
   if (type === 1 && !bank) throw new Refusal('请选择发卡银行！', 400)

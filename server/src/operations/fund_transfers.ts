@@ -5,7 +5,7 @@ import { Refusal } from '../answer.ts'
 import { keptAmountPlaces } from '../amount_digits.ts'
 import { family, loadDoc, newId, removeDoc, writeDoc, type DocBody } from '../families/documents.ts'
 import { replaceAction } from '../families/engine.ts'
-import { familyFieldLabel, readFields } from '../families/fields.ts'
+import { checkBound, familyFieldLabel, readFields } from '../families/fields.ts'
 import { Masters } from '../families/master_names.ts'
 import { dropFundMoves } from '../fund_moves.ts'
 import { applyMoneyMoves } from '../fund_moves.ts'
@@ -34,9 +34,10 @@ function accountOf(ctx: OperationContext, id: unknown, kept: unknown): { id: str
 
 function recordOf(ctx: OperationContext, old: DocBody | undefined): DocBody {
   const p = ctx.params
-  // kept at the company's amount digits, as every amount a write sends
+  // bounded as every amount is, then kept at the company's amount digits, as every amount a write sends
   const sent = toNumber(p.money)
-  const money = sent === undefined ? undefined : roundMoney(sent, keptAmountPlaces(ctx.db, companyOf(ctx)))
+  const label = familyFieldLabel(transfers(), transfers().fields.find((f) => f.name === 'money')!)
+  const money = sent === undefined ? undefined : roundMoney(checkBound(sent, label), keptAmountPlaces(ctx.db, companyOf(ctx)))
   if (money === undefined || !(money > 0)) throw new Refusal('请输入调拨金额！', 400)
   // the demo data speaks the record's own keys
   const from = accountOf(ctx, p.fromid ?? p.outAccountId, old?.outAccountId)

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { basics, buildKit, type Kit } from '../families/test-kit.ts'
+import { basics, buildKit, demoMember, SEEDED, type Kit, type Who } from '../families/test-kit.ts'
+import { salesAccount, stockAccount } from '../seed-users.ts'
+import type { SessionUser } from './registry.ts'
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { printCount } from './print_templates.ts'
 
@@ -96,6 +98,9 @@ describe('label data', () => {
     const goods = await ok('ProductInfo/QueryPrintItems', { ProductIds: [goodsId], pageIndex: 1, pageSize: 0 })
     expect(goods.items).toMatchObject([{ productName: '螺丝', quantity: 1 }])
     expect((await kit.call('other', 'OtherIn/QueryPrintItems', { OrderIds: [inId], pageIndex: 1, pageSize: 0 })).code).not.toBe(200)
+    // a goods item's labels ask for the goods' view right, as its record does
+    expect((await kit.call('nobody', 'ProductInfo/QueryPrintItems', { ProductIds: [goodsId], pageIndex: 1, pageSize: 0 })).code).toBe(403)
+    expect((await kit.call('nobody', 'Print/PrintDataTag', { orderType: 51, templateId: 'label-51-40x30', datas: [{ id: goods.items[0].id, quantity: 1 }] })).code).toBe(403)
   })
 
   it('lays out a label per chosen line with its copies, in millimetres and dots', async () => {
@@ -120,5 +125,64 @@ describe('label data', () => {
   it('refuses a template of another source', async () => {
     const r = await kit.call('boss', 'Print/PrintDataTag', { orderType: 31, templateId: 'label-22-40x30', orderId: inId, datas: [{ id: 'x', quantity: 1 }] })
     expect(r).toMatchObject({ code: 400, msg: '打印模板不存在！' })
+  })
+})
+
+describe('label lines follow the note\'s view right, as its Get does', () => {
+  const callers: Record<string, SessionUser> = {}
+  let k: Kit
+  let enterId = ''
+  let copiedEnter = ''
+  let otherInId = ''
+  const as = (who: string) => who as Who
+  const items = (who: string, controller: string, id: string) => k.call(as(who), `${controller}/QueryPrintItems`, { orderType: controller === 'OtherIn' ? 31 : 22, pageIndex: 1, pageSize: 50, OrderIds: [id] })
+  const tag = (who: string, orderType: number, id: string, line: string) =>
+    k.call(as(who), 'Print/PrintDataTag', { orderType, templateId: `label-${orderType}-40x30`, orderId: id, datas: [{ id: line, quantity: 1 }] })
+
+  beforeAll(async () => {
+    k = await buildKit(callers)
+    Object.assign(callers, { sales01: demoMember(k, salesAccount), stock01: demoMember(k, stockAccount), admin: { Id: 1, CompanyId: SEEDED, UserName: '演示', rights: [], isAdmin: true } })
+    const db = k.h.db
+    const store = (db.prepare("SELECT id FROM documents WHERE company_id = ? AND family = 'Store' AND status = 1 LIMIT 1").get(SEEDED) as { id: string }).id
+    const sku = db.prepare("SELECT id FROM skus WHERE company_id = ? AND name = '测试标签品' LIMIT 1").get(SEEDED) as { id: string } | undefined
+    const goods = sku?.id ?? (await k.ok('ProductInfo/Get', { id: (await k.ok('ProductInfo/Add', { name: '测试标签品', code: 'BQ-01', unit: '件' }, as('admin'))).id }, as('admin'), 'GET')).skuId
+    const supplier = (db.prepare("SELECT id FROM documents WHERE company_id = ? AND family = 'Supplier' AND status = 1 LIMIT 1").get(SEEDED) as { id: string }).id
+    // no copies: the notes reach the members by their rights alone
+    for (const f of ['PurchaseEnter', 'OtherIn']) k.flow(SEEDED, f, { enabled: false })
+    const enter = (quantity: number) => k.ok('PurchaseEnter/Add', { personId: supplier, storeId: store, products: [{ skuId: goods, quantity, price: 2 }] }, as('admin'))
+    enterId = (await enter(7)).id
+    k.flow(SEEDED, 'PurchaseEnter', { steps: [{ name: '审核', approvers: [1] }], copies: [callers.stock01.Id] })
+    copiedEnter = (await enter(9)).id
+    k.flow(SEEDED, 'PurchaseEnter', { enabled: false })
+    otherInId = (await k.ok('OtherIn/Add', { storeId: store, products: [{ skuId: goods, quantity: 5, price: 1 }] }, as('admin'))).id
+  })
+  afterAll(() => k.h.app.close())
+
+  it.each([
+    ['sales01', 'PurchaseEnter', 'enter', 403, undefined],
+    ['stock01', 'PurchaseEnter', 'enter', 403, undefined],
+    ['sales01', 'OtherIn', 'otherIn', 403, undefined],
+    ['stock01', 'OtherIn', 'otherIn', 200, 5],
+    ['admin', 'PurchaseEnter', 'enter', 200, 7],
+    // copied to the storekeeper, that one note's labels open for them
+    ['stock01', 'PurchaseEnter', 'copied', 200, 9],
+    ['sales01', 'PurchaseEnter', 'copied', 403, undefined],
+  ] as const)('%s asking the labels of %s (%s) is answered %i', async (who, controller, which, code, quantity) => {
+    const id = which === 'enter' ? enterId : which === 'copied' ? copiedEnter : otherInId
+    const r = await items(who, controller, id)
+    expect(r.code, r.msg).toBe(code)
+    if (quantity === undefined) {
+      expect(JSON.stringify(r.data ?? null)).not.toContain('测试标签品')
+      // nor the label data of its lines
+      const line = (await items('admin', controller, id)).data.items[0].id
+      const t = await tag(who, controller === 'OtherIn' ? 31 : 22, id, line)
+      expect(t.code).toBe(403)
+      expect(JSON.stringify(t.data ?? null)).not.toContain('测试标签品')
+    } else {
+      expect(r.data.items.map((i: { productName: string; productCode: string; quantity: number }) => [i.productName, i.productCode, i.quantity])).toEqual([['测试标签品', 'BQ-01', quantity]])
+      const t = await tag(who, controller === 'OtherIn' ? 31 : 22, id, r.data.items[0].id)
+      expect(t.code).toBe(200)
+      expect(t.data.items[0].items[0].content).toBe('测试标签品')
+    }
   })
 })

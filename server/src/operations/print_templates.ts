@@ -226,11 +226,24 @@ function goodsItems(db: Db, companyId: number, ids: string[]): PrintItem[] {
   return out
 }
 
-function printItems(ctx: OperationContext, orderType: number, ids: string[]): PrintItem[] {
+/** The labels of records the caller may open: each one through its family's Get, as the print of a document is. */
+async function printItems(ctx: OperationContext, registry: Registry, orderType: number, ids: string[]): Promise<PrintItem[]> {
   const source = labelSource(orderType)
   if (!source) throw new Refusal('打印类型不正确', 400)
   // a goods item's labels are its SKUs; a document's are its lines
-  return source.master ? goodsItems(ctx.db, companyOf(ctx), ids) : docItems(ctx.db, companyOf(ctx), source.controller, ids)
+  if (source.master) {
+    requireGetRight(ctx, registry, source.controller)
+    return goodsItems(ctx.db, companyOf(ctx), ids)
+  }
+  for (const id of ids) await getDocument(ctx, registry, source.controller, id)
+  return docItems(ctx.db, companyOf(ctx), source.controller, ids)
+}
+
+/** Labels named by SKU alone (a goods item's): the right its family's Get asks for. */
+function requireGetRight(ctx: OperationContext, registry: Registry, controller: string): void {
+  const op = registry.find(`${controller}/Get`)
+  if (!op) throw new Refusal('打印类型不正确', 400)
+  if ('right' in op.access) requireRight(ctx, op.access.right)
 }
 
 function paged<T>(list: T[], params: Rec): { items: T[]; totalCount: number; pageCount: number } {
@@ -296,20 +309,22 @@ export const printTemplatesModule: ServiceModule = {
     for (const source of allFamilies()) {
       const labels = source.labels
       if (!labels) continue
-      registry.define(`${source.controller}/QueryPrintItems`, (ctx) => {
-        const list = printItems(ctx, labels.kind, idList(ctx.params[labels.idsKey]))
+      registry.define(`${source.controller}/QueryPrintItems`, async (ctx) => {
+        const list = await printItems(ctx, registry, labels.kind, idList(ctx.params[labels.idsKey]))
         return paged(list, ctx.params)
-      }, { signedIn: 'the printable lines of a document or goods item of the caller\'s company' })
+      }, { signedIn: 'the printable lines of a document or goods item; its family\'s Get checks the view right' })
     }
 
-    registry.define('Print/PrintDataTag', (ctx) => {
+    registry.define('Print/PrintDataTag', async (ctx) => {
       const orderType = kindOf(ctx.params.orderType)
       const t = templateOf(orderType, 2, ctx.params.templateId)
       const datas = Array.isArray(ctx.params.datas) ? (ctx.params.datas as Rec[]) : []
       if (!datas.length) throw new Refusal('请选择商品！', 400)
       if (datas.length > 1000) throw new Refusal('一次最多打印1000行', 400)
       // goods labels name their SKUs (no document); document labels name lines of that document
-      const items = labelSource(orderType)?.master ? datas.map((d) => goodsItemBySku(ctx, text(d.id))) : printItems(ctx, orderType, idList(ctx.params.orderId))
+      const source = labelSource(orderType)
+      if (source?.master) requireGetRight(ctx, registry, source.controller)
+      const items = source?.master ? datas.map((d) => goodsItemBySku(ctx, text(d.id))) : await printItems(ctx, registry, orderType, idList(ctx.params.orderId))
       const labels = datas.map((d) => {
         const q = toNumber(d.quantity)
         if (q === undefined || !Number.isInteger(q) || q < 1 || q > 1000) throw new Refusal(BAD_COPIES, 400)
@@ -318,7 +333,7 @@ export const printTemplatesModule: ServiceModule = {
         return { items: labelElements(t, item as unknown as Rec), quantity: q }
       })
       return { items: labels, template: { width: t.width, height: t.height } }
-    }, { signedIn: 'label data of lines the caller\'s company holds' })
+    }, { signedIn: 'label data of lines of records the caller may open; their family\'s Get checks the view right' })
 
     app.get('/print-files/:name', async (req, reply: FastifyReply) => {
       const { name } = req.params as { name: string }

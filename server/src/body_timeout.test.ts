@@ -1,0 +1,88 @@
+// A request body that does not all arrive in its time has its connection closed; a body that does
+// is answered, the connection it came on stays for the next request, an upload gets its longer
+// time and the notification socket is no body at all. The times are set short for the test.
+import { connect, type Socket } from 'node:net'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildKit, type Kit } from './families/test-kit.ts'
+
+const bodyMs = 300
+const uploadMs = 1500
+
+let kit: Kit
+let port = 0
+beforeAll(async () => {
+  kit = await buildKit({}, { bodyTimeoutMs: bodyMs, uploadTimeoutMs: uploadMs })
+  await kit.h.app.listen({ port: 0, host: '127.0.0.1' })
+  port = (kit.h.app.server.address() as AddressInfo).port
+})
+afterAll(() => kit.h.app.close())
+
+interface Raw { socket: Socket; received: () => string; closed: Promise<number>; openedAt: number }
+
+/** A raw connection: what it received so far, and when (after it opened) it was closed. */
+function open(): Promise<Raw> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1')
+    let text = ''
+    socket.setEncoding('utf8')
+    socket.on('data', (c: string) => { text += c })
+    socket.on('error', () => {})
+    const openedAt = Date.now()
+    const closed = new Promise<number>((done) => socket.on('close', () => done(Date.now() - openedAt)))
+    socket.on('connect', () => resolve({ socket, received: () => text, closed, openedAt }))
+  })
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+/** Whether the connection is still open after `ms`. */
+const stillOpenAfter = async (c: Raw, ms: number) => Promise.race([c.closed.then(() => false), pause(ms).then(() => true)])
+
+const head = (path: string, headers: Record<string, string>) =>
+  `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nx-test-user: boss\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n`
+
+describe('a request body that never finishes', () => {
+  it.each([
+    ['announced by its length', { 'content-type': 'application/json', 'content-length': '200' }, '{"title":"半'],
+    ['sent in chunks', { 'content-type': 'application/json', 'transfer-encoding': 'chunked' }, '6\r\n{"a":1\r\n'],
+  ])('has its connection closed once its time is up, %s, with no answer', async (_name, headers, part) => {
+    const c = await open()
+    c.socket.write(head('/api/BraskoApi/Notice/Add', headers) + part)
+    const after = await c.closed
+    expect(after).toBeGreaterThanOrEqual(bodyMs - 50)
+    expect(after).toBeLessThan(uploadMs)
+    expect(c.received()).toBe('')
+  })
+
+  it('of an upload has the longer time: open past the body time, closed once the upload time is up', async () => {
+    const c = await open()
+    c.socket.write(head('/api/BraskoApi/Common/UploadFile', { 'content-type': 'multipart/form-data; boundary=XyZ', 'content-length': '100000' }) + '--XyZ\r\n')
+    expect(await stillOpenAfter(c, bodyMs * 2)).toBe(true)
+    expect(await c.closed).toBeGreaterThanOrEqual(uploadMs - 50)
+  })
+})
+
+describe('what keeps working', () => {
+  it('a body sent slowly that arrives in time is answered, and its connection serves a request after the body time', async () => {
+    const c = await open()
+    const body = JSON.stringify({ pageIndex: 1, pageSize: 5 })
+    c.socket.write(head('/api/BraskoApi/Store/QueryList', { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) }) + body.slice(0, 5))
+    await pause(bodyMs / 3)
+    c.socket.write(body.slice(5))
+    await pause(bodyMs * 2)
+    expect(c.received()).toMatch(/^HTTP\/1\.1 200/)
+    expect(c.received()).toContain('"code":200')
+    c.socket.write(head('/api/BraskoApi/Store/QueryList', { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) }) + body)
+    await pause(100)
+    expect(c.received().match(/HTTP\/1\.1 200/g)).toHaveLength(2)
+    c.socket.destroy()
+  })
+
+  it('the notification socket stays open past the body time', async () => {
+    const c = await open()
+    c.socket.write('GET /ws HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n')
+    expect(await stillOpenAfter(c, bodyMs * 3)).toBe(true)
+    expect(c.received()).toMatch(/^HTTP\/1\.1 101/)
+    c.socket.destroy()
+  })
+})

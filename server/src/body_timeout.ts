@@ -1,0 +1,32 @@
+// A request body has a time to arrive in. A client that sends its headers and then stalls, or
+// trickles its body, is cut off once that time is up, so it holds no connection (nor what it sent
+// so far) for long. A route that takes a file says so, and gets the longer time an upload from a
+// phone on a slow link needs.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { IncomingHttpHeaders } from 'node:http'
+
+/** What a route that takes a file puts in its `config`. */
+export const takesFile = { takesFile: true } as const
+
+/** Whether the request has a body still to come: one announced by its length, or sent in chunks. */
+export function sendsBody(headers: IncomingHttpHeaders): boolean {
+  return headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0
+}
+
+/** Closes the connection of a request whose body has not all arrived within its route's time. */
+export function limitBodyTime(app: FastifyInstance, times: { bodyMs: number; fileMs: number }): void {
+  app.addHook('onRequest', (req: FastifyRequest, reply, done) => {
+    const raw = req.raw
+    if (!sendsBody(req.headers) || raw.complete) return done()
+    const file = (req.routeOptions.config as { takesFile?: boolean } | undefined)?.takesFile === true
+    const timer = setTimeout(() => raw.socket?.destroy(), file ? times.fileMs : times.bodyMs)
+    timer.unref()
+    const clear = () => clearTimeout(timer)
+    // the body read in full, or the answer out before it was (a refusal from the headers)
+    raw.once('end', clear)
+    raw.once('close', clear)
+    reply.raw.once('finish', clear)
+    reply.raw.once('close', clear)
+    done()
+  })
+}
