@@ -7,7 +7,7 @@ import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import type { AppHandle, ServiceModule } from './module.ts'
 import type { Db } from './db.ts'
-import { drawBanner, drawGoodsPicture, drawIntro, drawMenuIcon, drawShareBackground, drawSiteIcon, drawStatementCard } from './pictures.ts'
+import { drawBanner, drawGoodsPicture, drawIntro, drawShareBackground, drawSiteIcon, drawStatementCard, drawTile, menuLook } from './pictures.ts'
 import type { Settings } from './settings.ts'
 import { contentType } from './static.ts'
 
@@ -97,8 +97,9 @@ function registerFiles({ app, db, settings }: AppHandle): void {
   const icon = async (req: { params: unknown }, reply: FastifyReply) => {
     const m = /^menu_icon_(\d{1,5})\.png$/.exec((req.params as { name: string }).name)
     if (!m) return reply.code(404).type('text/plain').send('Not found')
-    const code = String(Number(m[1]))
-    return sendPicture(reply, 'image/png', picture(`icon-${code}`, () => drawMenuIcon(code)))
+    // kept by what it shows, so that addresses nobody declared share one picture
+    const look = menuLook(m[1])
+    return sendPicture(reply, 'image/png', picture(`icon-${look.pictogram}-${look.tile}`, () => drawTile(look)))
   }
   app.get('/content/mobile/icon/:name', icon)
   app.get('/Content/Images/menu/:name', icon)
