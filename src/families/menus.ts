@@ -70,7 +70,7 @@ const rightsBeside = (...rights: string[]) => ({ rights })
 
 export const pageMenus = {
   companyProfile: at(1, 10, 101, '公司简介', 'building'), notices: at(1, 20, 102, '通知公告', 'speakerphone'), knowledge: at(1, 30, 103, '知识文档', 'books'), projects: at(1, 40, 104, '项目管理', 'briefcase'),
-  payslips: at(1, 50, 105, '工资条', 'file-dollar', notSignedOut),
+  payslips: at(1, 50, 105, '工资条', 'receipt-yuan', notSignedOut),
 
   saleMargin: report(2, 80, 820, '销售毛利表', 'chart-pie', rightsBeside('000007', '000008')), saleSummary: report(2, 90, 821, '销售汇总表', 'chart-bar', rightsBeside('000007', '000008')), goodsSaleRanking: report(2, 100, 808, '商品销售排行', 'chart-bar-popular', rightsBeside('000007', '000008')),
   salesmanRanking: report(2, 110, 809, '销售业绩排行', 'trophy'), storeSales: report(2, 120, 823, '门店销售统计', 'building-store'), clientBalances: report(2, 130, 810, '应收款余额表', 'report-money'),
@@ -84,7 +84,7 @@ export const pageMenus = {
   assemblyTemplates: at(4, 80, 416, '拆装单模板', 'template', { signedOut: false, hiddenOn: ['work'] }),
   stockStatistics: report(4, 90, 408, '库存统计', 'chart-infographic', rightsBeside('000007', '000008')), stockQuery: report(4, 100, 413, '库存查询', 'zoom-check', rightsBeside('000007')), issueDetails: report(4, 110, 819, '商品出库明细', 'file-export', rightsBeside('000007', '000008')),
   receiptDetails: report(4, 120, 818, '商品入库明细', 'file-import', rightsBeside('000007', '000008')), movementSummary: report(4, 130, 814, '商品收发汇总', 'chart-arrows'), movementDetails: report(4, 140, 813, '商品收发明细', 'list-details'),
-  movementQuantities: report(4, 150, 817, '收发数量汇总', 'chart-grid-dots'), batchTracking: report(4, 160, 815, '批号跟踪', 'barcode', rightsBeside('000007')), serialTracking: report(4, 170, 816, '序列号跟踪', 'scan', rightsBeside('000007')),
+  movementQuantities: report(4, 150, 817, '收发数量汇总', 'sum'), batchTracking: report(4, 160, 815, '批号跟踪', 'barcode', rightsBeside('000007')), serialTracking: report(4, 170, 816, '序列号跟踪', 'scan', rightsBeside('000007')),
   stockWarning: report(4, 180, 829, '库存预警', 'alert-triangle'), shelfLifeWarning: report(4, 190, 828, '保质期预警', 'calendar-exclamation'),
 
   fundTransfer: at(5, 90, 514, '资金调拨', 'arrows-exchange', notSignedOut),
@@ -92,10 +92,10 @@ export const pageMenus = {
   profitStatement: report(5, 130, 807, '利润表', 'trending-up'), projectStatistics: report(5, 140, 805, '项目统计', 'chart-dots'), accountJournal: report(5, 150, 832, '资金账户流水', 'chart-area-line', notSignedOut),
   bossReport: report(5, 160, 888, '老板报表', 'device-analytics'),
 
-  saleToInvoice: at(6, 30, 605, '销售待开票', 'file-time'), purchaseToInvoice: at(6, 40, 606, '采购待开票', 'clock-dollar'), invoiceQuery: at(6, 50, 604, '发票查询', 'file-search'),
+  saleToInvoice: at(6, 30, 605, '销售待开票', 'file-time'), purchaseToInvoice: at(6, 40, 606, '采购待开票', 'hourglass'), invoiceQuery: at(6, 50, 604, '发票查询', 'file-search'),
 
   goodsClasses: at(8, 10, 410, '商品分类', 'category'), goods: at(8, 20, 402, '商品管理', 'box', rightsBeside('000008', '000009', '000011')), specTemplates: at(8, 30, 409, '规格模板', 'ruler-2', { hiddenOn: ['billing'] }),
-  stores: at(8, 40, 403, '仓库管理', 'building-warehouse'), brands: at(8, 50, 417, '品牌', 'rosette', notSignedOut), suppliers: at(8, 60, 301, '供应商', 'building-factory-2'), accounts: at(8, 70, 509, '资金账户', 'wallet', rightsBeside('000005')),
+  stores: at(8, 40, 403, '仓库管理', 'building-warehouse'), brands: at(8, 50, 417, '品牌', 'trademark', notSignedOut), suppliers: at(8, 60, 301, '供应商', 'building-factory-2'), accounts: at(8, 70, 509, '资金账户', 'wallet', rightsBeside('000005')),
   moneyCategoryList: at(8, 80, 9904, '收支类别', 'list-tree'), services: at(8, 90, 401, '服务管理', 'heart-handshake'), tags: at(8, 100, 415, '标签管理', 'tags'), publicPool: at(8, 110, 201, '公海', 'users-group'),
   clients: at(8, 120, 202, '客户', 'user'), clientClasses: at(8, 130, 207, '客户分类', 'address-book'), followUps: at(8, 140, 208, '跟进动态', 'message-dots'), serviceReminders: at(8, 150, 210, '服务提醒', 'bell-ringing'),
 
