@@ -67,7 +67,7 @@ const png = (width: number, height: number, content: string): Buffer => render(w
 
 function jpg(width: number, height: number, content: string): Buffer {
   const image = render(width, height, content)
-  return jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, 85).data
+  return jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, 75).data
 }
 
 const gradient = (id: string, stops: [number, string][], x2 = 1, y2 = 1) =>
@@ -78,7 +78,7 @@ const sky = '#8cc8ff'
 
 /** The banner of the sign-in page and of shared cards: a blue gradient with a light band. */
 export function drawBanner(width = 640, height = 320): Buffer {
-  const band = `M0 ${height * 0.62 - width * 0.075} L${width} ${height * 0.62 + width * 0.075}`
+  const band = `M-40 ${height * 0.62 - width * 0.075 - 6} L${width + 40} ${height * 0.62 + width * 0.075 + 6}`
   return jpg(width, height, `<defs>${gradient('g', [[0, blue], [1, sky]], 0.6, 0.4)}</defs>
     <rect width="${width}" height="${height}" fill="url(#g)"/>
     <path d="${band}" stroke="#fff" stroke-opacity="0.45" stroke-width="${height * 0.16}"/>`)

@@ -84,7 +84,7 @@ export const pageMenus = {
   assemblyTemplates: at(4, 80, 416, '拆装单模板', 'template', { signedOut: false, hiddenOn: ['work'] }),
   stockStatistics: report(4, 90, 408, '库存统计', 'chart-infographic', rightsBeside('000007', '000008')), stockQuery: report(4, 100, 413, '库存查询', 'zoom-check', rightsBeside('000007')), issueDetails: report(4, 110, 819, '商品出库明细', 'file-export', rightsBeside('000007', '000008')),
   receiptDetails: report(4, 120, 818, '商品入库明细', 'file-import', rightsBeside('000007', '000008')), movementSummary: report(4, 130, 814, '商品收发汇总', 'chart-arrows'), movementDetails: report(4, 140, 813, '商品收发明细', 'list-details'),
-  movementQuantities: report(4, 150, 817, '收发数量汇总', 'sum'), batchTracking: report(4, 160, 815, '批号跟踪', 'barcode', rightsBeside('000007')), serialTracking: report(4, 170, 816, '序列号跟踪', 'scan', rightsBeside('000007')),
+  movementQuantities: report(4, 150, 817, '收发数量汇总', 'sum'), batchTracking: report(4, 160, 815, '批号跟踪', 'stack-2', rightsBeside('000007')), serialTracking: report(4, 170, 816, '序列号跟踪', 'barcode', rightsBeside('000007')),
   stockWarning: report(4, 180, 829, '库存预警', 'alert-triangle'), shelfLifeWarning: report(4, 190, 828, '保质期预警', 'calendar-exclamation'),
 
   fundTransfer: at(5, 90, 514, '资金调拨', 'arrows-exchange', notSignedOut),
