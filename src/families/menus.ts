@@ -3,7 +3,6 @@
 // `menu` and `menuPlace`; this module puts both together in the order the tabs show them.
 import { allFamilies } from './index.ts'
 import type { MenuPlace, MenuTab, Pictogram } from './types.ts'
-import type { ThemeColour } from '../common/shell/colours.ts'
 
 /** The tabs that show menu groups: the two menu tabs and the reports tab. */
 export type GroupTab = MenuTab | 'report'
@@ -19,8 +18,8 @@ export interface MenuGroupDecl {
   readonly signedOutIcon?: number
   /** What the group's picture shows. */
   readonly pictogram: Pictogram
-  /** The theme colour (its `name`) of the tiles of the group and its entries. */
-  readonly tile: ThemeColour['name']
+  /** The theme colour (its `name`: blue, orange …) of the tiles of the group and its entries. */
+  readonly tile: string
 }
 
 const work: readonly GroupTab[] = ['work']
