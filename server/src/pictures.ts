@@ -1,10 +1,14 @@
 // The service's own pictures (banner, intro, statement card, menu icons, demo goods), drawn as SVG
-// so that the service ships no picture files, and rendered by resvg. The menu pictures are Tabler
-// icons (MIT, see NOTICE.md) on a tile in a theme colour; JPEG for the ".jpg" addresses the app asks for.
+// so that the service ships no picture files, rendered by resvg and written by UPNG, which keeps a
+// picture of few colours to a palette (the same pixels in half the bytes or less). The menu
+// pictures are Tabler icons (MIT, see NOTICE.md) on a tile in a theme colour. The ".jpg"
+// addresses the app asks for get PNG too, under its own type: a gradient is smaller so than as a
+// JPEG, a JavaScript JPEG encoder holds tens of megabytes for a single picture, and browsers go
+// by the type.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { Resvg } from '@resvg/resvg-js'
-import jpeg from 'jpeg-js'
+import UPNG from 'upng-js'
 import { ColorList } from '../../src/common/shell/colours.ts'
 import { menuEntries, menuGroupDecls, orderShareMenu } from '../../src/families/menus.ts'
 
@@ -58,16 +62,12 @@ function placed(name: string, x: number, y: number, size: number, colour: string
   return `<g transform="translate(${x} ${y}) scale(${size / 24})" color="${colour}">${pictogramBody(name)}</g>`
 }
 
-function render(width: number, height: number, content: string) {
+function png(width: number, height: number, content: string): Buffer {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${content}</svg>`
-  return new Resvg(svg, { font: { loadSystemFonts: false }, fitTo: { mode: 'original' } }).render()
-}
-
-const png = (width: number, height: number, content: string): Buffer => render(width, height, content).asPng()
-
-function jpg(width: number, height: number, content: string): Buffer {
-  const image = render(width, height, content)
-  return jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, 75).data
+  const image = new Resvg(svg, { font: { loadSystemFonts: false }, fitTo: { mode: 'original' } }).render()
+  const px = image.pixels
+  // 0 colours asked for: lossless, a palette only where the picture has no more than 256
+  return Buffer.from(UPNG.encode([px.buffer.slice(px.byteOffset, px.byteOffset + px.length) as ArrayBuffer], image.width, image.height, 0))
 }
 
 const gradient = (id: string, stops: [number, string][], x2 = 1, y2 = 1) =>
@@ -79,7 +79,7 @@ const sky = '#8cc8ff'
 /** The banner of the sign-in page and of shared cards: a blue gradient with a light band. */
 export function drawBanner(width = 640, height = 320): Buffer {
   const band = `M-40 ${height * 0.62 - width * 0.075 - 6} L${width + 40} ${height * 0.62 + width * 0.075 + 6}`
-  return jpg(width, height, `<defs>${gradient('g', [[0, blue], [1, sky]], 0.6, 0.4)}</defs>
+  return png(width, height, `<defs>${gradient('g', [[0, blue], [1, sky]], 0.6, 0.4)}</defs>
     <rect width="${width}" height="${height}" fill="url(#g)"/>
     <path d="${band}" stroke="#fff" stroke-opacity="0.45" stroke-width="${height * 0.16}"/>`)
 }
@@ -89,7 +89,7 @@ export function drawIntro(width = 640, height = 1136): Buffer {
   const panels = ['#0081ff', '#39b54a', '#f37b1d']
   const top = height * 0.26
   const step = (height * 0.74) / 3
-  return jpg(width, height, `<defs>${gradient('g', [[0, blue], [1, sky]], 0, 1)}</defs>
+  return png(width, height, `<defs>${gradient('g', [[0, blue], [1, sky]], 0, 1)}</defs>
     <rect width="${width}" height="${height}" fill="#f4f6f9"/>
     <rect width="${width}" height="${height * 0.22}" fill="url(#g)"/>
     ${panels.map((c, i) => `<rect x="${width * 0.08}" y="${top + i * step}" width="${width * 0.84}" height="${height * 0.2}" rx="16" fill="${c}" fill-opacity="0.8"/>`).join('')}`)
@@ -99,7 +99,7 @@ export function drawIntro(width = 640, height = 1136): Buffer {
 export function drawStatementCard(width = 400, height = 320): Buffer {
   const sheet = { x: width * 0.2, y: height * 0.15, w: width * 0.6, h: height * 0.75 }
   const lines = [0, 1, 2, 3, 4].map((i) => `<rect x="${sheet.x + 20}" y="${height * 0.42 + i * 28}" width="${sheet.w * 0.75}" height="12" rx="6" fill="#d6e4f5"/>`)
-  return jpg(width, height, `<defs>${gradient('g', [[0, '#1cbbb4'], [1, blue]], 0, 1)}</defs>
+  return png(width, height, `<defs>${gradient('g', [[0, '#1cbbb4'], [1, blue]], 0, 1)}</defs>
     <rect width="${width}" height="${height}" fill="url(#g)"/>
     <rect x="${sheet.x}" y="${sheet.y}" width="${sheet.w}" height="${sheet.h}" rx="10" fill="#fff"/>
     ${placed('file-invoice', sheet.x + 16, sheet.y + 12, 40, blue)}${lines.join('')}`)
@@ -111,16 +111,20 @@ export function drawTile(look: TileLook, size = 96): Buffer {
   return png(size, size, `<rect width="${size}" height="${size}" rx="${size * 0.22}" fill="${colourOf(look.tile)}"/>${placed(look.pictogram, inset, inset, size / 2, '#fff')}`)
 }
 
-// the demo goods cycle through the theme's tile colours
+// the demo goods cycle through the theme's tile colours, each set turned another way
 const goodsColours = ColorList.filter((c) => !['gray', 'white', 'black', 'yellow'].includes(c.name)).map((c) => c.color)
+const goodsTurns = [0, -8, 8, -16, 16]
+/** How many demo goods pictures differ; picture n looks like picture n + goodsLooks. */
+export const goodsLooks = goodsColours.length * goodsTurns.length
 
 /** A demo goods picture: a parcel in a colour of its own on a light floor. */
 export function drawGoodsPicture(n: number, size = 320): Buffer {
-  const colour = goodsColours[(n - 1) % goodsColours.length]
-  const turn = Math.floor((n - 1) / goodsColours.length) % 5
-  return jpg(size, size, `<rect width="${size}" height="${size}" fill="#f7f8fa"/>
+  const look = (n - 1) % goodsLooks
+  const colour = goodsColours[look % goodsColours.length]
+  const turn = goodsTurns[Math.floor(look / goodsColours.length)]
+  return png(size, size, `<rect width="${size}" height="${size}" fill="#f7f8fa"/>
     <rect y="${size * 0.8}" width="${size}" height="${size * 0.2}" fill="#e9ecf0"/>
-    <g transform="rotate(${[0, -8, 8, -16, 16][turn]} ${size / 2} ${size * 0.55})">${placed(goodsPictogram, size * 0.18, size * 0.16, size * 0.64, colour)}</g>`)
+    <g transform="rotate(${turn} ${size / 2} ${size * 0.55})">${placed(goodsPictogram, size * 0.18, size * 0.16, size * 0.64, colour)}</g>`)
 }
 
 /** The site icon the browser shows beside the page title. */
