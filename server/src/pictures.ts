@@ -2,9 +2,9 @@
 // so that the service ships no picture files, rendered by resvg and written by UPNG, which keeps a
 // picture of few colours to a palette (the same pixels in half the bytes or less). The menu
 // pictures are Tabler icons (MIT, see NOTICE.md) on a tile in a theme colour. The ".jpg"
-// addresses the app asks for get PNG too, under its own type: a gradient is smaller so than as a
-// JPEG, a JavaScript JPEG encoder holds tens of megabytes for a single picture, and browsers go
-// by the type.
+// addresses the app asks for get PNG too, sent as image/png, which browsers go by: these flat
+// gradients are smaller as palette PNGs, and a JavaScript JPEG encoder holds tens of megabytes
+// for a single picture.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { Resvg } from '@resvg/resvg-js'
@@ -27,6 +27,7 @@ const groupTile = (group: number): string => menuGroupDecls.find((g) => g.code =
 const unknownLook: TileLook = { pictogram: 'apps', tile: 'grey' }
 const siteLook: TileLook = { pictogram: 'building-store', tile: 'blue' }
 const goodsPictogram = 'package'
+const statementPictogram = 'file-invoice'
 
 /** Menu pictures by the number in their address: entries by their menu code, groups by their picture number. */
 const looks: ReadonlyMap<string, TileLook> = new Map([
@@ -49,7 +50,7 @@ let pictograms: Map<string, string> | undefined
 function pictogramBody(name: string): string {
   if (!pictograms) {
     const set = JSON.parse(readFileSync(require.resolve('@iconify-json/tabler/icons.json'), 'utf8')) as { icons: Record<string, { body: string }> }
-    const used = new Set([...[...looks.values()].map((l) => l.pictogram), unknownLook.pictogram, siteLook.pictogram, goodsPictogram, 'file-invoice'])
+    const used = new Set([...[...looks.values()].map((l) => l.pictogram), unknownLook.pictogram, siteLook.pictogram, goodsPictogram, statementPictogram])
     pictograms = new Map([...used].filter((n) => set.icons[n]).map((n) => [n, set.icons[n].body]))
   }
   const body = pictograms.get(name)
@@ -102,7 +103,7 @@ export function drawStatementCard(width = 400, height = 320): Buffer {
   return png(width, height, `<defs>${gradient('g', [[0, '#1cbbb4'], [1, blue]], 0, 1)}</defs>
     <rect width="${width}" height="${height}" fill="url(#g)"/>
     <rect x="${sheet.x}" y="${sheet.y}" width="${sheet.w}" height="${sheet.h}" rx="10" fill="#fff"/>
-    ${placed('file-invoice', sheet.x + 16, sheet.y + 12, 40, blue)}${lines.join('')}`)
+    ${placed(statementPictogram, sheet.x + 16, sheet.y + 12, 40, blue)}${lines.join('')}`)
 }
 
 /** A menu picture: the pictogram in white on a rounded tile of its colour. */
