@@ -7,7 +7,7 @@ import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import type { AppHandle, ServiceModule } from './module.ts'
 import type { Db } from './db.ts'
-import { drawBanner, drawGoodsPicture, drawIntro, drawMenuIcon, drawShareBackground, drawSiteIcon, drawStatementCard } from './pictures.ts'
+import { drawBanner, drawGoodsPicture, drawIntro, drawShareBackground, drawSiteIcon, drawStatementCard, drawTile, goodsLooks, menuLook } from './pictures.ts'
 import type { Settings } from './settings.ts'
 import { contentType } from './static.ts'
 
@@ -89,16 +89,18 @@ function registerFiles({ app, db, settings }: AppHandle): void {
     return reply.header('content-disposition', 'attachment').type(type).send(createReadStream(file))
   })
 
-  app.get('/appdown/img/background.jpg', async (_req, reply) => sendPicture(reply, 'image/jpeg', picture('banner', () => drawBanner())))
-  app.get('/content/mobile/image/intro.jpg', async (_req, reply) => sendPicture(reply, 'image/jpeg', picture('intro', () => drawIntro())))
+  // PNG under the ".jpg" addresses too: the type header says so
+  app.get('/appdown/img/background.jpg', async (_req, reply) => sendPicture(reply, 'image/png', picture('banner', () => drawBanner())))
+  app.get('/content/mobile/image/intro.jpg', async (_req, reply) => sendPicture(reply, 'image/png', picture('intro', () => drawIntro())))
   app.get('/content/mobile/image/ylbjt.png', async (_req, reply) => sendPicture(reply, 'image/png', picture('share-background', () => drawShareBackground())))
-  app.get('/content/mobile/image/dzdzd.jpg', async (_req, reply) => sendPicture(reply, 'image/jpeg', picture('card', () => drawStatementCard())))
+  app.get('/content/mobile/image/dzdzd.jpg', async (_req, reply) => sendPicture(reply, 'image/png', picture('card', () => drawStatementCard())))
 
   const icon = async (req: { params: unknown }, reply: FastifyReply) => {
     const m = /^menu_icon_(\d{1,5})\.png$/.exec((req.params as { name: string }).name)
     if (!m) return reply.code(404).type('text/plain').send('Not found')
-    const code = String(Number(m[1]))
-    return sendPicture(reply, 'image/png', picture(`icon-${code}`, () => drawMenuIcon(code)))
+    // kept by what it shows, so that addresses nobody declared share one picture
+    const look = menuLook(m[1])
+    return sendPicture(reply, 'image/png', picture(`icon-${look.pictogram}-${look.tile}`, () => drawTile(look)))
   }
   app.get('/content/mobile/icon/:name', icon)
   app.get('/Content/Images/menu/:name', icon)
@@ -107,7 +109,8 @@ function registerFiles({ app, db, settings }: AppHandle): void {
   app.get('/content/goods/:name', async (req, reply) => {
     const m = /^([1-9]\d{0,3})\.jpg$/.exec((req.params as { name: string }).name)
     if (!m) return reply.code(404).type('text/plain').send('Not found')
-    return sendPicture(reply, 'image/jpeg', picture(`goods-${m[1]}`, () => drawGoodsPicture(Number(m[1]))))
+    const n = Number(m[1])
+    return sendPicture(reply, 'image/png', picture(`goods-${(n - 1) % goodsLooks}`, () => drawGoodsPicture(n)))
   })
   // browsers ask for it on the first load (a PNG, which they all take under this name)
   app.get('/favicon.ico', async (_req, reply) => sendPicture(reply, 'image/png', picture('site-icon', drawSiteIcon)))

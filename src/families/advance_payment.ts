@@ -10,7 +10,7 @@ const operations = ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFin
 export const AdvancePaymentStatus = MoneyStatus
 
 export const advancePayment = {
-  key: 'advancePayment', name: '预付款', title, controller: 'PurchasePrePay', operations, menu: 513, menuPlace: { group: 3, at: 50 }, rights: { note: '000009' },
+  key: 'advancePayment', name: '预付款', title, controller: 'PurchasePrePay', operations, menu: 513, menuPlace: { group: 3, at: 50, pictogram: 'currency-yuan' }, rights: { note: '000009' },
   prefix: 'YFK',
   ...statusSet(moneyStatuses('付款中')), allStatus: 0, lastStep: '付款',
   // an advance paid against a purchase order names it; the receiver is kept as the record brought it

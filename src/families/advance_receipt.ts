@@ -10,7 +10,7 @@ const operations = ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFin
 export const AdvanceReceiptStatus = MoneyStatus
 
 export const advanceReceipt = {
-  key: 'advanceReceipt', name: '预收款', title, controller: 'SalePreCollection', operations, menu: 500, menuPlace: { group: 2, at: 60 }, rights: { note: '000009' },
+  key: 'advanceReceipt', name: '预收款', title, controller: 'SalePreCollection', operations, menu: 500, menuPlace: { group: 2, at: 60, pictogram: 'coin-yuan' }, rights: { note: '000009' },
   prefix: 'YSK',
   ...statusSet(moneyStatuses('收款中')), allStatus: 0, lastStep: '收款',
   // an advance taken against a sales order names it

@@ -18,7 +18,7 @@ const bomLineFields = [...goodsLineFields, ref('storeId', 'Store', 'storeName', 
 const bomLine = (writeKey: string, readKey: string) => ({ writeKey, readKey, required: true, goods: true, fields: bomLineFields })
 
 export const assembly = {
-  key: 'assembly', title, controller: 'Bom', operations, menu: 411, menuPlace: { group: 4, at: 60 },
+  key: 'assembly', title, controller: 'Bom', operations, menu: 411, menuPlace: { group: 4, at: 60, pictogram: 'puzzle' },
   // the edit page and the templates show costs behind it
   heldRights: ['price'],
   prefix: 'CZD',

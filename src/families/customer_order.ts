@@ -36,7 +36,7 @@ const actions: ActionDecl[] = [
 ]
 
 export const customerOrder = {
-  key: 'customerOrder', title: '订货单', controller: 'OrderGoods', operations, menu: 1001, menuPlace: { group: 10, at: 10 },
+  key: 'customerOrder', title: '订货单', controller: 'OrderGoods', operations, menu: 1001, menuPlace: { group: 10, at: 10, pictogram: 'clipboard-list' },
   ...statusSet(statusRows), allStatus: '', fields: [],
   actions,
   routes: { list: { page: 'pagesA/indent/order_list' }, details: 'pagesA/indent/order_details' },

@@ -21,7 +21,7 @@ const claimMoney = {
 } as const satisfies MoneyDecl
 
 export const expenseClaim = {
-  key: 'expenseClaim', name: '费用报销', title, controller: 'Reimbursement', operations, menu: 503, menuPlace: { group: 5, at: 10 }, rights: { note: '000009' },
+  key: 'expenseClaim', name: '费用报销', title, controller: 'Reimbursement', operations, menu: 503, menuPlace: { group: 5, at: 10, pictogram: 'receipt' }, rights: { note: '000009' },
   prefix: 'FYBX',
   ...statusSet(statuses), allStatus: 0, lastStep: '付款',
   // the account and the advances written off go inside extendstr

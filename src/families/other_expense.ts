@@ -31,7 +31,7 @@ export const categoryFilters = (extra: readonly ListFilter[]): ListFilter[] => [
 ]
 
 export const otherExpense = {
-  key: 'otherExpense', name: '其他支出', title, controller: 'OtherExpend', operations, menu: 506, menuPlace: { group: 5, at: 40, text: '其它支出' }, rights: { note: '000012' },
+  key: 'otherExpense', name: '其他支出', title, controller: 'OtherExpend', operations, menu: 506, menuPlace: { group: 5, at: 40, text: '其它支出', pictogram: 'cash-minus' }, rights: { note: '000012' },
   prefix: 'QTZC',
   ...statusSet(statuses), allStatus: 0, lastStep: '付款',
   fields: spelled(moneyHead(undefined, [...paidObject, int('uType', { oneOf: [0, 1, 2] }), t('uId', { max: 64 }), int('splitType', { oneOf: [0, 1, 2, 3] })] as const),

@@ -10,7 +10,7 @@ const operations = ops(['QueryList', 'Create', 'Add', 'Save', 'SetNote', 'Obsole
 export const OtherInStatus = StockStatus
 
 export const otherIn = {
-  key: 'otherIn', name: '其他入库', title, controller: 'OtherIn', operations, menu: 405, menuPlace: { group: 4, at: 20, text: '其它入库' }, rights: { note: '000012' },
+  key: 'otherIn', name: '其他入库', title, controller: 'OtherIn', operations, menu: 405, menuPlace: { group: 4, at: 20, text: '其它入库', pictogram: 'package-import' }, rights: { note: '000012' },
   prefix: 'QTRK',
   goodsPicker: { buys: true, partyPrices: true },
   lineColumns: 'stock',

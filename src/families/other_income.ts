@@ -13,7 +13,7 @@ const otherIncomeMoney = { word: '其他收入', editWord: '其他收入', listT
 export const OtherIncomeStatus = MoneyStatus
 
 export const otherIncome = {
-  key: 'otherIncome', name: '其他收入', title, controller: 'OtherIncome', operations, menu: 507, menuPlace: { group: 5, at: 50, text: '其它收入' }, rights: { note: '000012' },
+  key: 'otherIncome', name: '其他收入', title, controller: 'OtherIncome', operations, menu: 507, menuPlace: { group: 5, at: 50, text: '其它收入', pictogram: 'cash-plus' }, rights: { note: '000012' },
   prefix: 'QTSR',
   ...statusSet(statuses), allStatus: 0, lastStep: '收款',
   fields: spelled(moneyHead(undefined, paidObject), categoryKeys), lines: [expenseLines],

@@ -10,7 +10,7 @@ const operations = ops(['QueryList', 'Add', 'Save', 'SetNote', 'Obsolete', 'Dele
 export const OtherOutStatus = StockStatus
 
 export const otherOut = {
-  key: 'otherOut', name: '其他出库', title, controller: 'OtherOut', operations, menu: 406, menuPlace: { group: 4, at: 30, text: '其它出库' }, rights: { note: '000012' },
+  key: 'otherOut', name: '其他出库', title, controller: 'OtherOut', operations, menu: 406, menuPlace: { group: 4, at: 30, text: '其它出库', pictogram: 'package-export' }, rights: { note: '000012' },
   prefix: 'QTCK',
   goodsPicker: { atCost: true },
   lineColumns: 'stock',

@@ -32,7 +32,7 @@ const actions = [
 const extendstr: FieldDecl<'extendstr', 'json'> = { name: 'extendstr', type: 'json' }
 
 export const outputInvoice = {
-  key: 'outputInvoice', name: '销项开票', title, controller: 'Ticket', operations, menu: 601, menuPlace: { group: 6, at: 10 }, rights: { note: '000007' },
+  key: 'outputInvoice', name: '销项开票', title, controller: 'Ticket', operations, menu: 601, menuPlace: { group: 6, at: 10, pictogram: 'file-invoice' }, rights: { note: '000007' },
   prefix: 'XXFP',
   ...statusSet(invoiceStatuses), allStatus: '', lastStep: '开票',
   fields: [

@@ -10,7 +10,7 @@ const operations = ops(['BackBeforeList', 'QueryList', 'Add', 'Save', 'SetNote',
 export const PaymentStatus = MoneyStatus
 
 export const payment = {
-  key: 'payment', title, controller: 'PurchaseClearing', operations, menu: 502, menuPlace: { group: 3, at: 60 }, rights: { note: '000012' },
+  key: 'payment', title, controller: 'PurchaseClearing', operations, menu: 502, menuPlace: { group: 3, at: 60, pictogram: 'credit-card-pay' }, rights: { note: '000012' },
   prefix: 'FKD',
   ...statusSet(moneyStatuses('付款中')), allStatus: 0, lastStep: '付款',
   // the settled total is kept beside the net amount the account moves by

@@ -12,7 +12,7 @@ const profitLossStatuses = withShared([
 export const ProfitLossStatus = statusCodes(profitLossStatuses)
 
 export const profitLoss = {
-  key: 'profitLoss', title, controller: 'InventoryProfitLoss', operations, menu: 412, menuPlace: { group: 4, at: 50 },
+  key: 'profitLoss', title, controller: 'InventoryProfitLoss', operations, menu: 412, menuPlace: { group: 4, at: 50, pictogram: 'scale' },
   // amounts of the list and the stock check's gain and loss
   heldRights: ['price'],
   prefix: 'YKD',

@@ -28,7 +28,7 @@ const actions = [
 ] as const satisfies readonly ActionDecl[]
 
 export const purchaseBack = {
-  key: 'purchaseBack', title, controller: 'PurchaseBack', operations, menu: 305, menuPlace: { group: 3, at: 30 }, 
+  key: 'purchaseBack', title, controller: 'PurchaseBack', operations, menu: 305, menuPlace: { group: 3, at: 30, pictogram: 'truck-return' }, 
   prefix: 'CGTH',
   goodsPicker: { buys: true, partyPrices: true },
   lineColumns: 'trade',

@@ -37,7 +37,7 @@ const actions = [
 ] as const satisfies readonly ActionDecl[]
 
 export const purchaseEnter = {
-  key: 'purchaseEnter', title, controller: 'PurchaseEnter', operations, menu: 303, menuPlace: { group: 3, at: 20 }, rights: { note: '000012', mark: '000017' },
+  key: 'purchaseEnter', title, controller: 'PurchaseEnter', operations, menu: 303, menuPlace: { group: 3, at: 20, pictogram: 'truck' }, rights: { note: '000012', mark: '000017' },
   // the edit page's switch that offsets advance payments
   heldRights: ['stop'],
   prefix: 'CGRK',

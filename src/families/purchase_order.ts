@@ -25,7 +25,7 @@ const actions = [
 export const PurchaseOrderStatus = OrderStatus
 
 export const purchaseOrder = {
-  key: 'purchaseOrder', title, controller: 'PurchaseOrder', operations, menu: 302, menuPlace: { group: 3, at: 10 }, rights: { note: '000012' },
+  key: 'purchaseOrder', title, controller: 'PurchaseOrder', operations, menu: 302, menuPlace: { group: 3, at: 10, pictogram: 'clipboard-text' }, rights: { note: '000012' },
   prefix: 'CGDD',
   goodsPicker: { buys: true, partyPrices: true },
   lineColumns: 'trade',

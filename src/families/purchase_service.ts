@@ -13,7 +13,7 @@ export const PurchaseServiceStatus = StockStatus
 const fields = spelled([...serviceDocHead('Supplier'), ref('storeId', 'Store', 'storeName'), t('storeName', { max: 100 })] as const, { ...serviceDocKeys, serviceTime: false })
 
 export const purchaseService = {
-  key: 'purchaseService', title, controller: 'PurchaseService', operations, menu: 304, menuPlace: { group: 3, at: 40 },
+  key: 'purchaseService', title, controller: 'PurchaseService', operations, menu: 304, menuPlace: { group: 3, at: 40, pictogram: 'tool' },
   prefix: 'CGFW',
   ...statusSet(stockStatuses('服务中')), allStatus: '', lastStep: '完成',
   fields, lines: serviceDocLines,

@@ -10,7 +10,7 @@ const operations = ops(['BackPreReceiveList', 'QueryList', 'QueryPrePayCA', 'Add
 export const ReceiptStatus = MoneyStatus
 
 export const receipt = {
-  key: 'receipt', title, controller: 'SaleClearing', operations, menu: 501, menuPlace: { group: 2, at: 70 }, rights: { note: '000012' },
+  key: 'receipt', title, controller: 'SaleClearing', operations, menu: 501, menuPlace: { group: 2, at: 70, pictogram: 'cash-banknote' }, rights: { note: '000012' },
   prefix: 'SKD',
   ...statusSet(moneyStatuses('收款中')), allStatus: 0, lastStep: '收款',
   // the settled total is kept beside the net amount the account moves by

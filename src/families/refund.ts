@@ -68,7 +68,7 @@ export function refundSourceKind(kind: unknown): RefundSourceKind | undefined {
 export const partyKindTexts: Readonly<Record<number, string>> = { 1: '客户', 2: '供应商', 3: '员工' }
 
 export const refund = {
-  key: 'refund', name: '退款', title, controller: 'Refund', operations, menu: 510, menuPlace: { group: 5, at: 80, text: '退款管理' }, rights: { note: '000007' },
+  key: 'refund', name: '退款', title, controller: 'Refund', operations, menu: 510, menuPlace: { group: 5, at: 80, text: '退款管理', pictogram: 'receipt-refund' }, rights: { note: '000007' },
   prefix: 'TKD',
   ...statusSet(refundStatuses), allStatus: '', lastStep: '退款',
   // the page sends the date as the settling date, the source as the document refunded; the account goes inside extendstr

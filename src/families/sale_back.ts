@@ -27,7 +27,7 @@ const actions: ActionDecl[] = withActions(
 ).map((a) => (a.key === 'edit' && a.opens ? { ...a, opens: { ...a.opens, marksBelow: true } } : a))
 
 export const saleBack = {
-  key: 'saleBack', title, controller: 'SaleBack', operations, menu: 206, menuPlace: { group: 2, at: 30 }, 
+  key: 'saleBack', title, controller: 'SaleBack', operations, menu: 206, menuPlace: { group: 2, at: 30, pictogram: 'shopping-cart-x' }, 
   prefix: 'XSTH',
   goodsPicker: { partyPrices: true },
   lineColumns: 'trade',

@@ -41,7 +41,7 @@ export const saleOrder = {
     GetOrders: 'GET',
     GetHeadInfo: 'GET',
   },
-  menu: 203, menuPlace: { group: 2, at: 10 },
+  menu: 203, menuPlace: { group: 2, at: 10, pictogram: 'shopping-cart' },
   rights: { note: '000012' },
   ...statusSet(orderStatuses),
   allStatus: 0,

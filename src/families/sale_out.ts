@@ -50,7 +50,7 @@ const actions: ActionDecl[] = [
 ]
 
 export const saleOut = {
-  key: 'saleOut', title, controller: 'SaleOut', operations, menu: 204, menuPlace: { group: 2, at: 20 }, rights: { note: '000012', mark: '000017' },
+  key: 'saleOut', title, controller: 'SaleOut', operations, menu: 204, menuPlace: { group: 2, at: 20, pictogram: 'truck-delivery' }, rights: { note: '000012', mark: '000017' },
   // the edit page's switch that offsets advance receipts
   heldRights: ['stop'],
   prefix: 'XSCK',

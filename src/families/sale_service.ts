@@ -13,7 +13,7 @@ export const SaleServiceStatus = StockStatus
 const fields = spelled([...serviceDocHead('Persons'), ref('storeId', 'Store', 'storeName'), t('storeName', { max: 100 })] as const, serviceDocKeys)
 
 export const saleService = {
-  key: 'saleService', title, controller: 'SaleService', operations, menu: 205, menuPlace: { group: 2, at: 50 },
+  key: 'saleService', title, controller: 'SaleService', operations, menu: 205, menuPlace: { group: 2, at: 50, pictogram: 'headset' },
   prefix: 'XSFW',
   ...statusSet(stockStatuses('服务中')), allStatus: '', lastStep: '完成',
   fields, lines: serviceDocLines,

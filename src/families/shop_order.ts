@@ -38,7 +38,7 @@ const actions: ActionDecl[] = [
 ]
 
 export const shopOrder = {
-  key: 'shopOrder', title: '商城订单', controller: 'ShopOrder', operations, menu: 8010, menuPlace: { group: 10, at: 50, signedOut: false },
+  key: 'shopOrder', title: '商城订单', controller: 'ShopOrder', operations, menu: 8010, menuPlace: { group: 10, at: 50, signedOut: false, pictogram: 'basket' },
   // orders are placed in the shop, or added on the computer
   heldRights: ['add'],
   rights: { note: ShopOrderRight.note, price: ShopOrderRight.price },

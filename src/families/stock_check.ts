@@ -15,7 +15,7 @@ const checkLines = {
 } as const
 
 export const stockCheck = {
-  key: 'stockCheck', name: '商品盘点', title, controller: 'MakeInventory', operations, menu: 407, menuPlace: { group: 4, at: 40 },
+  key: 'stockCheck', name: '商品盘点', title, controller: 'MakeInventory', operations, menu: 407, menuPlace: { group: 4, at: 40, pictogram: 'clipboard-check' },
   prefix: 'SPPD',
   goodsPicker: { atCost: true },
   lineColumns: 'stock',

@@ -9,7 +9,7 @@ const operations = ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFin
 export const TransferStatus = StockStatus
 
 export const transfer = {
-  key: 'transfer', name: '商品调拨', title, controller: 'Transfer', operations, menu: 404, menuPlace: { group: 4, at: 10 }, rights: { note: '000009' },
+  key: 'transfer', name: '商品调拨', title, controller: 'Transfer', operations, menu: 404, menuPlace: { group: 4, at: 10, pictogram: 'transfer' }, rights: { note: '000009' },
   prefix: 'SPDB',
   goodsPicker: { atCost: true },
   lineColumns: 'stock',

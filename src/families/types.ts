@@ -110,6 +110,9 @@ export interface Lifecycle {
 /** The tabs that show menu entries of their groups to a signed-in user, beside the reports tab. */
 export type MenuTab = 'billing' | 'work'
 
+/** A picture of the Tabler icon set, by its name there (`user`, `box`, `truck` …). */
+export type Pictogram = string
+
 /** Where a menu entry stands: its group and its place there, and where it is not shown. */
 export interface MenuPlace {
   /** The menu group (1 公共信息, 2 销售管理, 3 采购管理 …). */
@@ -122,6 +125,8 @@ export interface MenuPlace {
   readonly signedOut?: false
   /** Kept off these tabs although its group shows there. */
   readonly hiddenOn?: readonly MenuTab[]
+  /** What the entry's picture shows; every listed entry names one. */
+  readonly pictogram?: Pictogram
 }
 
 /** The rights of a family: its menu code followed by one of these suffixes. */

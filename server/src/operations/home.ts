@@ -11,6 +11,7 @@ import { copyList, myFlowList } from '../workflow.ts'
 import { netBalances } from '../party_ledger.ts'
 import { overdueCount } from './party_reports.ts'
 import { RetailSaleStatus, retailSale, SaleOutStatus, saleOut } from '../../../src/families/index.ts'
+import { orderShareMenu } from '../../../src/families/menus.ts'
 import { menusFor } from './menus.ts'
 import { stockLimitCounts } from './stock_reports.ts'
 import { warnedGoodsCount } from './shelf_life.ts'
@@ -36,10 +37,9 @@ CREATE INDEX IF NOT EXISTS home_messages_company ON home_messages(company_id, id
 `
 
 export const maxQuickEntries = 16
-/** The ordering share entry: the app adds it to the ordering group, the menus do not list it. */
-const orderShareCode = '1003'
-const orderShareTitle = '订货分享'
-const orderingGroup = '10'
+const orderShareCode = String(orderShareMenu.code)
+const orderShareTitle = orderShareMenu.text
+const orderingGroup = String(orderShareMenu.group)
 /** Shown to a user who has never chosen quick entries, as far as the menus allow. */
 const defaultQuickCodes = ['203', '204', '206', '209', '302', '303', '402', '202']
 function signedIn(ctx: OperationContext): SessionUser {

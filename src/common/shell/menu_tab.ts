@@ -7,7 +7,7 @@ import { Deep } from '@/common/format/helpers'
 import { putorder, setmenu, type MenuEntry, type MenuGroup, type MenusAnswer } from '@/common/shell/menu'
 import { getUser } from '@/common/service/user'
 import { SIGN_IN_PAGE } from '@/common/service/request'
-import { groupEntries, groupShownOn, menuEntries, menuGroupDecls, type MenuEntryDecl, type MenuGroupDecl } from '@/families/menus'
+import { groupEntries, groupShownOn, menuEntries, menuGroupDecls, orderShareMenu, type MenuEntryDecl, type MenuGroupDecl } from '@/families/menus'
 import type { MenuTab } from '@/families'
 
 /** A group as a tab shows it; the new-document tab adds the group's measured extent. */
@@ -82,12 +82,12 @@ export function menuIcon(code: number | string): string {
 
 /** The ordering share entry, which the service never lists. */
 export function orderShareEntry(): MenuEntry {
-  return { value: 1003, name: '订货分享', ico: menuIcon(1003) }
+  return { value: orderShareMenu.code, name: orderShareMenu.text, ico: menuIcon(orderShareMenu.code) }
 }
 
 /** Adds the ordering share entry to the first ordering group (code 10), when there is one. */
 export function withOrderShare(groups: MenuGroup[]): MenuGroup[] {
-  const ordering = groups.find((g) => g && codeValue(g.value) === 10)
+  const ordering = groups.find((g) => g && codeValue(g.value) === orderShareMenu.group)
   if (ordering) ordering.list = [...(Array.isArray(ordering.list) ? ordering.list : []), orderShareEntry()]
   return groups
 }

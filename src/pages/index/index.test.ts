@@ -7,6 +7,7 @@ import { setUser } from '@/common/service/user'
 import { useMenuButton } from '@/platform/menu_button'
 import Tips from '@/components/Tips/Tips.vue'
 import HomePage from '@/pages/index/index.vue'
+import QmxNavbar from '@/components/qmx-navbar/qmx-navbar.vue'
 
 const tokenFor = (user: Record<string, unknown>) => `h.${Buffer.from(JSON.stringify(user), 'utf8').toString('base64')}.sig`
 const user = { id: 7, name: '演示管理员', deptName: '总经办', companyId: 1, companyInfo: { companyName: '演示商贸有限公司' } }
@@ -45,8 +46,8 @@ function service() {
 const paths = () => fake.state.requests.map((r) => r.url.replace(/^.*\/api\/BraskoApi\//, ''))
 const navigated = () => fake.state.navigations.map((n) => n.url)
 
-async function open(): Promise<{ p: MountedPage; vm: any }> {
-  const p = mountPage(HomePage, { global: { stubs: { 'uni-notice-bar': true } } })
+async function open(more: { stubs?: Record<string, unknown>; components?: Record<string, unknown> } = {}): Promise<{ p: MountedPage; vm: any }> {
+  const p = mountPage(HomePage, { global: { components: more.components as never, stubs: { 'uni-notice-bar': true, ...more.stubs } } })
   const vm = p.wrapper.vm as any
   vm.gxgrxx()
   for (let i = 0; i < 4; i++) await settle()
@@ -64,6 +65,13 @@ afterEach(() => {
 })
 
 describe('the home tab signed out', () => {
+  it('opens with the user band right below the status bar, no empty bar between', async () => {
+    const { p } = await open({ components: { 'qmx-navbar': QmxNavbar }, stubs: { 'qmx-navbar': false, 'qmx-upgrade': true } })
+    // the phone's status bar (24 px here) and nothing more above the band
+    expect(p.wrapper.find('.qmx-navbar').attributes('style')).toContain('height: 24px')
+    expect(p.wrapper.find('.qmx-navbar__title').exists()).toBe(false)
+  })
+
   it('shows empty counters and no panels, and every entry opens the sign-in page', async () => {
     const { p, vm } = await open()
     expect(p.wrapper.findAll('.home__counter-num').map((n) => n.text())).toEqual(['0', '0'])
