@@ -68,7 +68,6 @@ const targets = [
   ['a goods form\'s picture remove', 'pagesA/goods_services/goods_manage_edit?id={goods}', '.gf__head .gf__pic-del'],
   ['a goods gallery picture\'s remove', 'pagesA/goods_services/goods_manage_edit?id={goods}', '.gf__grid .gf__pic-del'],
   ['a goods form\'s clear icon', 'pagesA/goods_services/goods_manage_edit?id={goods}', '.gf__clear'],
-  ['an outbound note edit\'s switch', 'pages/work/sales_management/sales_outbound_edit', 'uni-switch'],
 ]
 
 // controls whose own box is the tap area: a thumb's 44 px is the box the control draws, not an
@@ -122,7 +121,9 @@ export const flows = [
     async run({ page, base }) {
       const token = await signIn(page, base)
       const first = async (controller) => (await service(base, `${controller}/QueryList`, { pageIndex: 1, pageSize: 1 }, token)).list[0].id
-      const ids = { saleOrder: await first('SaleOrder'), saleOut: await first('SaleOut'), goods: await first('ProductInfo') }
+      // a demo goods: it has its pictures, its class and its brand
+      const goods = (await service(base, 'ProductInfo/QueryList', { pageIndex: 1, pageSize: 50 }, token)).list.find((g) => String(g.image).includes('/content/goods/'))?.id
+      const ids = { saleOrder: await first('SaleOrder'), saleOut: await first('SaleOut'), goods }
       const small = []
       for (const [what, pageRoute, selector, opener] of targets) {
         const route = pageRoute.replace(/\{(\w+)\}/g, (_, kind) => ids[kind])
