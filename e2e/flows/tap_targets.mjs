@@ -5,11 +5,15 @@
 import { atRest, onPage, service, signIn, shown } from '../steps.mjs'
 
 // [what, page that shows it, target, what to tap first to show it] — the first visible target on the page is measured;
-// {saleOrder} and {saleOut} in a page stand for a demo document of that kind
+// {saleOrder} and {saleOut} in a page stand for a demo document of that kind, {goods} for a demo goods
 const targets = [
   ['a text field one line high', 'pages/work/sales_management/sales_order_list', '.qmx-doc-search .uni-input-input'],
   ['a text area one line high', 'pagesB/client/linkman_edit', '.uni-textarea-textarea'],
-  ['a switch', 'pagesA/goods_services/goods_manage_edit', 'uni-switch'],
+  // the goods form opened once, on a demo goods (a second visit to its route would show the first page again)
+  ['a switch', 'pagesA/goods_services/goods_manage_edit?id={goods}', 'uni-switch'],
+  ['a goods form\'s picture remove', 'pagesA/goods_services/goods_manage_edit?id={goods}', '.gf__head .gf__pic-del'],
+  ['a goods gallery picture\'s remove', 'pagesA/goods_services/goods_manage_edit?id={goods}', '.gf__grid .gf__pic-del'],
+  ['a goods form\'s clear icon', 'pagesA/goods_services/goods_manage_edit?id={goods}', '.gf__clear'],
   ['a check box', 'pagesA/goods_services/spec_edit', 'uni-checkbox'],
   ['a radio', 'pagesB/client/client_edit', 'uni-radio'],
   ['a picker\'s line of text', 'pagesA/common/choose_warehouse', 'uni-picker'],
@@ -65,9 +69,6 @@ const targets = [
   ['a client form\'s switch', 'pagesB/client/client_edit', 'uni-switch'],
   ['a sales order\'s attachment upload', 'pages/work/sales_management/sales_order_details?id={saleOrder}', '.qmx-fjzs__tag--upload'],
   ['an outbound note\'s attachment upload', 'pages/work/sales_management/sales_outbound_details?id={saleOut}', '.qmx-fjzs__tag--upload'],
-  ['a goods form\'s picture remove', 'pagesA/goods_services/goods_manage_edit?id={goods}', '.gf__head .gf__pic-del'],
-  ['a goods gallery picture\'s remove', 'pagesA/goods_services/goods_manage_edit?id={goods}', '.gf__grid .gf__pic-del'],
-  ['a goods form\'s clear icon', 'pagesA/goods_services/goods_manage_edit?id={goods}', '.gf__clear'],
 ]
 
 // controls whose own box is the tap area: a thumb's 44 px is the box the control draws, not an
