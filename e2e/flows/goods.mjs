@@ -109,7 +109,7 @@ export const flows = [
       await shown(page, '.goods-save').tap()
       await confirmPrompt(page)
 
-      await waitForText(page, '.goods-row', '零售：29.50', 'the list does not show the new price')
+      await waitForText(page, '.goods-row', '零售：29.5', 'the list does not show the new price at the company\'s price digits')
       const check = await service(base, 'ProductInfo/QueryList', { barCode: `77${stamp}0`, status: 1, pageIndex: 1, pageSize: 20 }, token)
       const row = check.data?.list?.[0]
       if (!row || row.salePriceRmb !== '29.50') throw new Error(`the service holds ${JSON.stringify(row)}`)

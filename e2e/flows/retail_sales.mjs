@@ -126,7 +126,8 @@ export const flows = [
       await page.goto(`${base}/#/pages/work/sales_management/retail_sales_details?id=${sale.id}`)
       await shown(page, '[data-section="receipt"]').waitFor({ state: 'visible', timeout: 20000 })
       await shown(page, '[data-action="receive-all"]').tap()
-      await page.waitForFunction(() => document.querySelector('uni-page:not([style*="display: none"]) [data-field="receipt"] input')?.value === '19', null, { timeout: 5000 })
+      // the box shows what is due at the company's amount digits
+      await page.waitForFunction(() => document.querySelector('uni-page:not([style*="display: none"]) [data-field="receipt"] input')?.value === '19.00', null, { timeout: 5000 })
       await shown(page, '.qmx-doc-actions__button').filter({ hasText: /^收款$/ }).tap()
       await shown(page, '.qmx-modal__text').filter({ hasText: '确认收款该销售零售单？' }).waitFor({ state: 'visible', timeout: 10000 })
       await shown(page, '.qmx-modal__confirm').tap()

@@ -149,7 +149,9 @@ export const flows = [
       const line = shown(page, '.margin__row').filter({ hasText: goods }).filter({ hasText: '销售出库单' }).first()
       await line.waitFor({ state: 'visible', timeout: 10000 })
       const lineText = await line.innerText()
-      if (!lineText.includes('销售出库单') || !lineText.includes(client) || !/商品金额：\s*100\.00/.test(lineText)) throw new Error(`the goods line reads ${lineText}`)
+      // the goods line at its own amount (10 at 12), its margin over its cost of 10 at 5: as the note's row, before the discount
+      if (!lineText.includes('销售出库单') || !lineText.includes(client) || !/商品金额：\s*120\.00/.test(lineText) || !/销售毛利：\s*70\.00/.test(lineText) || !/毛利率：\s*58\.33%/.test(lineText)) throw new Error(`the goods line reads ${lineText}`)
+      await page.screenshot({ path: '/tmp/sale-margin-line.png' }).catch(() => {})
       await line.tap()
       await page.waitForURL(new RegExp(`sales_outbound_details\\?id=${outId}`), { timeout: 10000 })
     },

@@ -5,11 +5,15 @@
 import { atRest, onPage, service, signIn, shown } from '../steps.mjs'
 
 // [what, page that shows it, target, what to tap first to show it] — the first visible target on the page is measured;
-// {saleOrder} and {saleOut} in a page stand for a demo document of that kind
+// {saleOrder} and {saleOut} in a page stand for a demo document of that kind, {goods} for a demo goods
 const targets = [
   ['a text field one line high', 'pages/work/sales_management/sales_order_list', '.qmx-doc-search .uni-input-input'],
   ['a text area one line high', 'pagesB/client/linkman_edit', '.uni-textarea-textarea'],
-  ['a switch', 'pagesA/goods_services/goods_manage_edit', 'uni-switch'],
+  // the goods form opened once, on a demo goods (a second visit to its route would show the first page again)
+  ['a switch', 'pagesA/goods_services/goods_manage_edit?id={goods}', 'uni-switch'],
+  ['a goods form\'s picture remove', 'pagesA/goods_services/goods_manage_edit?id={goods}', '.gf__head .gf__pic-del'],
+  ['a goods gallery picture\'s remove', 'pagesA/goods_services/goods_manage_edit?id={goods}', '.gf__grid .gf__pic-del'],
+  ['a goods form\'s clear icon', 'pagesA/goods_services/goods_manage_edit?id={goods}', '.gf__clear'],
   ['a check box', 'pagesA/goods_services/spec_edit', 'uni-checkbox'],
   ['a radio', 'pagesB/client/client_edit', 'uni-radio'],
   ['a picker\'s line of text', 'pagesA/common/choose_warehouse', 'uni-picker'],
@@ -67,6 +71,10 @@ const targets = [
   ['an outbound note\'s attachment upload', 'pages/work/sales_management/sales_outbound_details?id={saleOut}', '.qmx-fjzs__tag--upload'],
 ]
 
+// controls whose own box is the tap area: a thumb's 44 px is the box the control draws, not an
+// area laid about it, so that nothing covering its edges can shrink it
+const ownBox = new Set(['.gf__head .gf__pic-del', '.gf__grid .gf__pic-del', '.gf__clear', '.qmx-fjbj__upload', '.turns-edit', '.turns-delete', 'uni-switch', '.qbr__statement'])
+
 // labels drawn as pills inside their tap area must not spill out of their buttons
 const pills = new Set(['.remind__button', '.category__action', '.qmx-picker-tree__action'])
 
@@ -103,6 +111,7 @@ async function measure(page, selector) {
       height: reach(0, -1) + reach(0, 1) + 1,
       spills: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
       at: [Math.round(cx), Math.round(cy), document.elementFromPoint(cx, cy)?.className?.toString().slice(0, 40)],
+      box: [Math.round(r.width), Math.round(r.height)],
     }
   })
 }
@@ -113,7 +122,9 @@ export const flows = [
     async run({ page, base }) {
       const token = await signIn(page, base)
       const first = async (controller) => (await service(base, `${controller}/QueryList`, { pageIndex: 1, pageSize: 1 }, token)).list[0].id
-      const ids = { saleOrder: await first('SaleOrder'), saleOut: await first('SaleOut') }
+      // a demo goods: it has its pictures, its class and its brand
+      const goods = (await service(base, 'ProductInfo/QueryList', { pageIndex: 1, pageSize: 50 }, token)).list.find((g) => String(g.image).includes('/content/goods/'))?.id
+      const ids = { saleOrder: await first('SaleOrder'), saleOut: await first('SaleOut'), goods }
       const small = []
       for (const [what, pageRoute, selector, opener] of targets) {
         const route = pageRoute.replace(/\{(\w+)\}/g, (_, kind) => ids[kind])
@@ -127,6 +138,7 @@ export const flows = [
         if (!box) small.push(`${what} (${selector} on ${route}): not shown`)
         else if (!box.centre || box.width < 44 || box.height < 44) small.push(`${what} (${selector}): ${box.width}×${box.height}${box.centre ? '' : ` (its centre is covered by ${box.at[2]})`}`)
         else if (pills.has(selector) && box.spills) small.push(`${what} (${selector}): its label spills out`)
+        else if (ownBox.has(selector) && (box.box[0] < 44 || box.box[1] < 44)) small.push(`${what} (${selector}): its own box is ${box.box[0]}×${box.box[1]}`)
       }
       if (small.length) throw new Error(`tap targets under 44 px:\n${small.join('\n')}`)
     },

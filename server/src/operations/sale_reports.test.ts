@@ -143,13 +143,41 @@ describe('the other reports over the same lines', () => {
     expect(d.total).toMatchObject({ quantity: 32, totalMoney: '110.00', discountsMoney: '10.00', costTotal: '64.00', profit: '46.00', profitRate: '41.82%' })
   })
 
-  it('lists goods lines under their note in goods mode, the discount shared over the lines', async () => {
+  it('lists goods lines under their note in goods mode, each at its own amount before the note\'s discount', async () => {
     const d = await ok('Report/SaleOrderProfit', { ...march, isRecord: true, type: 1 })
-    expect(d.list.map((r: any) => [r.orderId, r.rowSpan, r.quantity, r.totalMoney, r.costTotal])).toEqual([
-      [outId, 2, 10, '45.45', '20.00'],
-      [outId, 0, 20, '54.55', '40.00'],
+    expect(d.list.map((r: any) => [r.orderId, r.rowSpan, r.quantity, r.totalMoney, r.costTotal, r.profit, r.profitRate, r.discountsMoney])).toEqual([
+      [outId, 2, 10, '50.00', '20.00', '30.00', '60%', '10.00'],
+      [outId, 0, 20, '60.00', '40.00', '20.00', '33.33%', '10.00'],
     ])
     expect(d.list[0]).toMatchObject({ productName: '螺丝', unitText: '个', orderTypeValue: 1 })
+  })
+
+  it('reads a goods line of a discounted note at the line\'s own amount, margin and rate; the note\'s row and the summary are as in document mode', async () => {
+    // 商品A: 10 bought at 6, sold at 12 on a note of 220 (with 5 of 商品B at 20) less a discount of 20
+    const skuOf = async (name: string) => {
+      const id = (await ok('ProductInfo/Add', { name, unit: '个' })).id
+      return (await kit.call('boss', 'ProductInfo/Get', { id }, 'GET')).data.skuId as string
+    }
+    const a = await skuOf('商品A')
+    const bb = await skuOf('商品B')
+    await ok('PurchaseEnter/Add', { personId: b.supplier, storeId: b.store, orderDate: '2024-05-02', ...handler, products: [{ skuId: a, quantity: 10, price: 6 }, { skuId: bb, quantity: 5, price: 10 }] })
+    const noteId = (await ok('SaleOut/Add', {
+      personId: client, storeId: b.store, orderDate: '2024-05-10', ...handler, discountsMoney: 20,
+      products: [{ skuId: a, quantity: 10, price: 12 }, { skuId: bb, quantity: 5, price: 20 }],
+    })).id
+    const may = { beginDate: '2024-05-01', endDate: '2024-05-31', ...page }
+    const goods = await ok('Report/SaleOrderProfit', { ...may, isRecord: true })
+    expect(goods.list.map((r: any) => [r.productName, r.quantity, r.totalMoney, r.costTotal, r.profit, r.profitRate])).toEqual([
+      ['商品A', 10, '120.00', '60.00', '60.00', '50%'],
+      ['商品B', 5, '100.00', '50.00', '50.00', '50%'],
+    ])
+    expect(goods.list[0]).toMatchObject({ orderId: noteId, rowSpan: 2, discountsMoney: '20.00' })
+    const docs = await ok('Report/SaleOrderProfit', { ...may, isRecord: false })
+    // the note's amount is its lines' 220, the discount beside it; its margin is after the discount
+    expect(docs.list.map((r: any) => [r.orderId, r.totalMoney, r.discountsMoney, r.costTotal, r.profit])).toEqual([[noteId, '220.00', '20.00', '110.00', '90.00']])
+    // the summary is the same in both modes: sold less the discount
+    expect(goods.total).toEqual(docs.total)
+    expect(docs.total).toMatchObject({ totalMoney: '200.00', discountsMoney: '20.00', costTotal: '110.00', profit: '90.00', profitRate: '45%' })
   })
 
   it('ranks goods, clients and handlers with the summary\'s sales amount', async () => {

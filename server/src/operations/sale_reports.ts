@@ -515,7 +515,8 @@ export function saleOrderProfit(ctx: OperationContext): Row {
   return {
     ...paged(lines, p, ({ d, l, i }) => {
       const g = goods.get(l.skuId)
-      const m = sign(d) * (l.amount - l.discount)
+      // the goods line amount, as the document row's amount is before the document's discount
+      const m = sign(d) * l.amount
       const c = sign(d) * l.cost
       return {
         ...head(d), rowSpan: i === 0 ? d.lines.length : 0, skuId: l.skuId, productName: g?.name ?? '', spec: g?.spec ?? '', productCode: g?.code ?? '', productNote: '',

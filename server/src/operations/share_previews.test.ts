@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { basics, buildKit, companyA, type Kit } from '../families/test-kit.ts'
 import { clientSide, OPENING_ROW_ID, statement } from './share_previews.ts'
+import { statementAnswer } from './statements.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -43,6 +44,12 @@ describe('the shared statement', () => {
     expect(out.map((r) => [r.rowSpan, r.productQuantiy, r.productPrice, r.productTotal])).toEqual([[2, 2, 5, 10], [0, 1, 4, 4]])
     expect(out[0]).toMatchObject({ recordNote: '加急', recordNote2: '', recordNote3: '第三备注', productName: '螺丝' })
     expect(s.total.actualMoney).toBe(116)
+    // as the statements answer it: every amount text at the company's places, a goods line's too
+    const answered = statementAnswer(kit.h.db, companyA, clientSide, client, '2024-01-01', '2024-03-31', true)
+    expect(answered.list.map((r) => [r.changeMoney, r.resultMoney, r.productTotal])).toEqual([
+      ['0.00', '107.00', ''], ['14.00', '121.00', '10.00'], ['14.00', '121.00', '4.00'], ['-5.00', '116.00', '5.00'],
+    ])
+    expect(answered.total.actualMoney).toBe('116.00')
 
     const headsOnly = statement(kit.h.db, companyA, clientSide, client, '2024-01-01', '2024-03-31', false)
     expect(headsOnly.list.every((r) => r.productName === '' && r.rowSpan === 1)).toBe(true)

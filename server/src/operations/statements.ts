@@ -132,7 +132,8 @@ export function statementAnswer(db: Db, companyId: number, side: PartySide, part
   return {
     ...s,
     total: { actualMoney: m(s.total.actualMoney) },
-    list: s.list.map((r) => ({ ...r, changeMoney: m(r.changeMoney), resultMoney: m(r.resultMoney) })),
+    // a goods line's amount too, as the shared page shows each amount as it is sent; a row without goods keeps its empty one
+    list: s.list.map((r) => ({ ...r, changeMoney: m(r.changeMoney), resultMoney: m(r.resultMoney), productTotal: typeof r.productTotal === 'number' ? m(r.productTotal) : r.productTotal })),
   }
 }
 

@@ -3,7 +3,7 @@
 import { defineComponent } from 'vue'
 import { $api } from '@/common/service/api'
 import { $com } from '@/common/page/com'
-import { AllMul2 } from '@/common/format/arith'
+import { AllMul2, priceSet } from '@/common/format/arith'
 import { getqxnew } from '@/common/shell/menu'
 import { setBarColor } from '@/common/format/helpers'
 import { listPageMixin, type ListRow, type PageRequest } from '@/common/lists/list_page'
@@ -308,7 +308,7 @@ export const tagForm: MasterForm = {
 /** "价格：" with price and unit, or "单位：" alone when the service has no price. */
 export function servicePriceText(row: ListRow): string {
   if (blank(row.salePrice)) return `单位：${row.unit ?? ''}`
-  return `价格：${row.salePrice}${blank(row.unit) ? '' : `/${row.unit}`}`
+  return `价格：${priceSet(row.salePrice)}${blank(row.unit) ? '' : `/${row.unit}`}`
 }
 
 /** The first problem of a service entry, as its toast, or "". */

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
+import { resetDigitSettings, setDigitSource } from '@/common/format/arith'
 import QmxServicetc from '@/components/qmx-servicetc/qmx-servicetc.vue'
 import SelectService from '@/pages/common/select_service.vue'
 
@@ -14,8 +15,15 @@ const services = [
 ]
 let asked: Row[]
 
+afterEach(() => {
+  setDigitSource(() => undefined)
+  resetDigitSettings()
+})
+
 beforeEach(() => {
   uni.setStorageSync('QMX_token', 'a.b.c')
+  // the demo company's digits: amounts at two places, zero-filled; prices at two, not filled
+  setDigitSource(() => '2,False,2,False,2,True,0')
   asked = []
   answerWith((req: RecordedRequest) => {
     asked.push(req.data as Row)

@@ -4,20 +4,23 @@ import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
 import { $com } from '@/common/page/com'
 import { OPENING_ROW_ID } from '@/common/share/statement'
+import { getUser } from '@/common/service/user'
 import StatementPage from '@/pages/share/share_checking.vue'
 
 const stubs = { 'qmx-sharebar': true, 'qmx-list-end': true }
 
+// amounts as the service sends them: text at the company's places, a line's total a number
 const rows = [
-  { orderId: OPENING_ROW_ID, rowSpan: 1, resultMoney: 0 },
-  { orderId: 'o1', rowSpan: 2, orderDate: '2024-03-05', orderTypeDesc: '采购入库单', orderCode: 'CGRK1', changeMoney: 14, resultMoney: 14, productName: '螺丝', spec: 'M6', recordNote3: '第三', productQuantiy: 2, unitText: '箱', productPrice: 5, productTotal: 10 },
+  { orderId: OPENING_ROW_ID, rowSpan: 1, resultMoney: '100.00' },
+  { orderId: 'o1', rowSpan: 2, orderDate: '2024-03-05', orderTypeDesc: '采购入库单', orderCode: 'CGRK1', changeMoney: '300.00', resultMoney: '400.00', productName: '螺丝', spec: 'M6', recordNote3: '第三', productQuantiy: 2, unitText: '箱', productPrice: 5.5, productTotal: 11 },
   { orderId: 'o1', rowSpan: 0, productName: '垫片', productQuantiy: 1, productPrice: 4, productTotal: '' },
-  { orderId: 'o2', rowSpan: 1, orderDate: '2024-03-09', orderTypeDesc: '采购退货单', orderCode: 'CGTH1', changeMoney: -5, resultMoney: 9 },
+  { orderId: 'o2', rowSpan: 1, orderDate: '2024-03-09', orderTypeDesc: '采购退货单', orderCode: 'CGTH1', changeMoney: '-150.00', resultMoney: '250.00' },
+  { orderId: 'o3', rowSpan: 1, orderDate: '2024-03-20', orderTypeDesc: '付款单', orderCode: 'FK1', changeMoney: '0.00', resultMoney: '1234.56' },
 ]
 
 let answer: unknown
 beforeEach(() => {
-  answer = { code: 200, msg: '', help: '', data: { total: { actualMoney: 9 }, list: rows } }
+  answer = { code: 200, msg: '', help: '', data: { total: { actualMoney: '1234.56' }, list: rows } }
   answerWith(() => answer)
 })
 
@@ -49,21 +52,31 @@ describe('the shared statement page', () => {
     expect(req.data).toMatchObject({ beginDate: '2024-01-01', endDate: $com.getDate() })
   })
 
-  it('draws the opening row, each document head once with its sign colour, and every goods line', async () => {
+  it('draws the opening row, each document head once with its sign colour, and every goods line, each amount as the service sent it', async () => {
+    // signed out there is no company record: its amount digits must not round what was sent
+    expect(getUser()).toBeFalsy()
     const p = await open(link)
     const cards = p.wrapper.findAll('.statement__card')
-    expect(cards).toHaveLength(4)
-    expect(cards[0].text()).toBe('2024-03-01 期初余额：0')
-    expect(cards.map((c) => c.classes('statement__card--first'))).toEqual([true, true, false, true])
+    expect(cards).toHaveLength(5)
+    expect(cards[0].text()).toBe('2024-03-01 期初余额：100.00')
+    expect(cards.map((c) => c.classes('statement__card--first'))).toEqual([true, true, false, true, true])
     const changes = p.wrapper.findAll('.statement-change')
-    expect(changes.map((c) => [c.text(), c.classes('statement__red') ? 'red' : 'green'])).toEqual([['14', 'red'], ['-5', 'green']])
+    expect(changes.map((c) => [c.text(), c.classes('statement__red') ? 'red' : 'green'])).toEqual([['300.00', 'red'], ['-150.00', 'green'], ['0.00', 'green']])
     expect(p.wrapper.findAll('.statement-head').map((h) => h.text())).toEqual([
-      '2024-03-05采购入库单应付：14CGRK1余额：14',
-      '2024-03-09采购退货单应付：-5CGTH1余额：9',
+      '2024-03-05采购入库单应付：300.00CGRK1余额：400.00',
+      '2024-03-09采购退货单应付：-150.00CGTH1余额：250.00',
+      '2024-03-20付款单应付：0.00FK1余额：1234.56',
     ])
     const goods = p.wrapper.findAll('.statement-goods').map((g) => g.text())
-    expect(goods).toEqual(['螺丝M6(；第三)2箱 *5=10', '垫片1 *4=0'])
-    expect(p.wrapper.text()).toContain('累计欠款：9')
+    expect(goods).toEqual(['螺丝M6(；第三)2箱 *5.5=11', '垫片1 *4=0'])
+    expect(p.wrapper.find('.statement__debt').text()).toBe('1234.56')
+  })
+
+  it.each([['0.00'], [0], ['']])('leaves the opening balance out when it is %j', async (opening) => {
+    answer = { code: 200, msg: '', help: '', data: { total: { actualMoney: '0.00' }, list: [{ orderId: OPENING_ROW_ID, rowSpan: 1, resultMoney: opening }] } }
+    const p = await open(link)
+    expect(p.wrapper.find('.statement-opening').text()).toBe('2024-03-01 期初')
+    expect(p.wrapper.find('.statement__debt').text()).toBe('0.00')
   })
 
   it('labels a client statement 应收', async () => {

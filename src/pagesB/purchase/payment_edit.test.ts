@@ -142,6 +142,7 @@ describe('a total spread over more documents than it covers', () => {
     const handed: unknown[] = []
     vm.$watch(() => vm.bjxx.money, (v: unknown) => handed.push(v))
     const box = (vm.$el as Element).querySelector('[data-dialog="document"] input') as HTMLInputElement
+    box.dispatchEvent(new Event('focus'))
     for (const typed of ['12.34', '12.345', '12.3456']) {
       box.value = typed
       box.dispatchEvent(new CustomEvent('input', { detail: { value: typed } }))

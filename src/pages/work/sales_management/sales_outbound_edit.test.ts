@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answerWith, fake, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
+import { resetDigitSettings, setDigitSource } from '@/common/format/arith'
 import QmxRefusal from '@/components/qmx-refusal/qmx-refusal.vue'
 import QmxDocEditHead from '@/components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
 import QmxDocReceiving from '@/components/qmx-doc-receiving/qmx-doc-receiving.vue'
@@ -233,6 +234,26 @@ describe('sales outbound edit: checks in their order', () => {
 })
 
 describe('sales outbound edit: receipt and advance switches', () => {
+  it('prefills the quick receipt box with the due at the company\'s amount digits', async () => {
+    setDigitSource(() => '2,False,2,False,2,True,0')
+    try {
+      service()
+      signIn()
+      const { vm, p } = await open()
+      vm.goodslist.push(line({ number: '2', submoney: 20 }))
+      vm.jszje()
+      vm.detials.discountsMoney = '3'
+      vm.jsyh()
+      vm.changeB({ detail: { value: false } })
+      vm.changeC({ detail: { value: true } })
+      await settle()
+      expect((p.wrapper.find('[data-row="receipt-money"] input').element as HTMLInputElement).value).toBe('17.00')
+    } finally {
+      setDigitSource(() => undefined)
+      resetDigitSettings()
+    }
+  })
+
   it('the quick receipt takes the due, the advance offset then turns it off and empties the amount, and back', async () => {
     service()
     signIn()
