@@ -1,7 +1,7 @@
 // What a new document's edit page and a list page start from, on a fixed clock (Friday 31 May
 // 2024, 10:00): the document date is today, the handler is the signed-in user, the warehouse and
 // the fund account are the service's defaults, and each list asks from the start of its range to
-// today. One table each, over every family's pages; the values are the pages' own, as written.
+// today. Every family's pages are held to these rules from its declaration; a few keep their values as written.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
