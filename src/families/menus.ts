@@ -2,6 +2,7 @@
 // pages, the reports, the master records, the settings). A family's entry is its own declaration's
 // `menu` and `menuPlace`; this module puts both together in the order the tabs show them.
 import { allFamilies } from './index.ts'
+import { refuseSharedCodes } from './codes.ts'
 import type { MenuPlace, MenuTab } from './types.ts'
 
 /** The tabs that show menu groups: the two menu tabs and the reports tab. */
@@ -117,6 +118,12 @@ function entryOf(code: number, text: string, place: MenuPlace, page?: PageMenuDe
     signedOut: place.signedOut !== false, hiddenOn: place.hiddenOn ?? [],
   }
 }
+
+// a page's menu code or place taken by a family, or by another page, stops here
+refuseSharedCodes([
+  ...allFamilies,
+  ...Object.entries(pageMenus as Record<string, PageMenuDecl>).map(([key, p]) => ({ key: `pageMenus.${key}`, menu: p.code, menuPlace: p.listed === false ? undefined : p })),
+], ['menu', 'menuPlace'])
 
 /** Every menu entry in the order the tabs show them: by group, then by place. */
 export const menuEntries: readonly MenuEntryDecl[] = [

@@ -3,7 +3,8 @@
 // forbids is refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FamilyKey } from '../../../src/families/index.ts'
-import { families } from './index.ts'
+import { families, seriesHolder } from './index.ts'
+import { refuseSharedCodes } from '../../../src/families/codes.ts'
 import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
 import type { FamilyDeclaration, GenericAction } from './types.ts'
 
@@ -234,6 +235,11 @@ describe('number series', () => {
     expect(prefixes.filter(([, p]) => !/^[A-Z]{2,4}$/.test(p)), 'a family declares its number prefix (src/families/<family>.ts, prefix)').toEqual([])
     expect(new Set(prefixes.map(([, p]) => p)).size).toBe(prefixes.length)
     expect(Object.fromEntries(prefixes)).toMatchObject({ saleOrder: 'XSDD', saleOut: 'XSCK', receipt: 'SKD', advanceReceiptRefund: 'TYSK', refund: 'TKD', outputInvoice: 'XXFP' })
+  })
+
+  it('refuses two served families in one number series, a master record\'s among them', () => {
+    expect(() => refuseSharedCodes([...families.map(seriesHolder), { key: 'deposit', codeType: 3 }], ['codeType'])).toThrow('Projects and deposit both take the number series (GenerateCode type) 3')
+    expect(() => refuseSharedCodes([...families.map(seriesHolder), { key: 'deposit', prefix: 'SKD' }], ['prefix'])).toThrow('SaleClearing and deposit both take the number prefix SKD')
   })
 
   it.each<[number, string]>([...numbered, [3, 'XM'], [4, 'SP'], [8, 'CK'], [38, 'FW']])('GenerateCode type %s offers a number of the series %s', async (type, prefix) => {
