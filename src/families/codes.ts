@@ -2,7 +2,7 @@
 // in approvals, its number series, its note type and attachment kind, its journal code and what
 // an advance's details call it. The family list is checked once when it is built, so two
 // families taking one code stop the build at once rather than show up in a test.
-import type { KindCode, MenuPlace } from './types.ts'
+import type { KindCode, MenuPlace, ReportCodes } from './types.ts'
 
 /** Who takes codes: a family, or a page of the menus that is no family. */
 export interface CodeHolder {
@@ -14,7 +14,7 @@ export interface CodeHolder {
   readonly prefix?: string
   readonly noteType?: number
   readonly attachmentKind?: number
-  readonly reports?: { readonly journal?: KindCode; readonly drawsOnAdvance?: number }
+  readonly reports?: ReportCodes
   readonly partyLedger?: { readonly side: string }
 }
 

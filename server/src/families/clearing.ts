@@ -445,6 +445,8 @@ function clearingFamily(s: MoneySide): FamilyDeclaration {
     ],
     computed: clearingAnswer(s),
     listRow: clearingRow(s),
+    // a demo receipt or payment settles a document still open, so it is made only where one is
+    sample: (c) => sampleSettlement(c.db, c.companyId, s.clearing.controller, s.side === 'sale' ? c.clients : c.suppliers, c.n),
     listTotals: (_from, _args, _a, sums) => clearingTotals(sums),
     listSums: clearingSums,
     listFilters,

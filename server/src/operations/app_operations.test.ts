@@ -2,7 +2,9 @@
 // through the engine, the others through their modules.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildKit, type Kit } from '../families/test-kit.ts'
-import { operations, ownOperations } from '../../../src/common/service/api.ts'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { tableEntries } from '../../../scripts/ops-table.ts'
 
 // the app keeps these rows for pages the stand-in does not serve
 const notServed = [
@@ -16,7 +18,8 @@ afterAll(() => kit.h.app.close())
 
 describe('the operations the app sends', () => {
   it('are each answered by an operation of the service', () => {
-    const paths = [...Object.values(operations), ...Object.values(ownOperations)].map((r) => (r as { path: string }).path)
+    const paths = tableEntries(readFileSync(join(__dirname, '..', '..', '..', 'src', 'common', 'service', 'api.ts'), 'utf8')).map((e) => e.path)
+    expect(paths).toContain('SaleOrder/QueryList')
     expect(paths.filter((p) => !notServed.includes(p) && !kit.h.registry.find(p))).toEqual([])
   })
 
