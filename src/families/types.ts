@@ -2,6 +2,8 @@
 // declarations, so this folder holds plain data and pure functions only: no uni, no Vue,
 // no Fastify, no database.
 
+import type { FieldCheck } from './checks.ts'
+
 export type OperationMethod = 'GET' | 'POST'
 
 /** normal: session headers and loading toast; silent: the same without the toast;
@@ -474,6 +476,8 @@ export interface FamilyDecl<
   readonly settlesSource?: { readonly idField: string; readonly settles: readonly string[] }
   /** A money document's own constants: the words of its pages, its last step and what its bodies carry. */
   readonly money?: MoneyDecl
+  /** Its own checks of what its edit page sends, in the order asked: the page asks them before it sends, the service before it writes. */
+  readonly checks?: readonly FieldCheck[]
 }
 
 /** The last approval step of a money document: the approval panel's type and the button. */

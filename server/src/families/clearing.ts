@@ -20,6 +20,7 @@ import { money2, text } from '../values.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
 import type { AnyFamily } from '../../../src/families/types.ts'
+import { firstRefusal } from '../../../src/families/checks.ts'
 import {
   advancePayment, advanceReceipt, payment, purchaseEnter, purchaseOrder, purchaseService, receipt, saleOrder, saleOut, saleService,
 } from '../../../src/families/index.ts'
@@ -34,7 +35,6 @@ export interface MoneySide {
   noParty: string
   negative: string
   noAccount: string
-  noAmount: string
   otherOrder: string
   /** The account is chosen at the last approval step whenever an approval flow is set. */
   accountAtLastStep: boolean
@@ -49,13 +49,13 @@ export interface MoneySide {
 export const moneySides: Readonly<Record<Side, MoneySide>> = {
   sale: {
     side: 'sale', clearing: receipt, advance: advanceReceipt, order: saleOrder,
-    noParty: '请选择客户！', negative: '总实收金额不可为负！', noAccount: '请选择收款账户！', noAmount: '请输入预收金额！', otherOrder: '所选销售订单不属于该客户！',
+    noParty: '请选择客户！', negative: '总实收金额不可为负！', noAccount: '请选择收款账户！', otherOrder: '所选销售订单不属于该客户！',
     accountAtLastStep: false, accountIn: 'head', advanceAmountKey: 'totalmoney',
     sources: [{ family: saleOut, kind: 1 }, { family: saleService, kind: 4 }],
   },
   purchase: {
     side: 'purchase', clearing: payment, advance: advancePayment, order: purchaseOrder,
-    noParty: '请选择供应商！', negative: '总实付金额不可为负！', noAccount: '请选择付款账户！', noAmount: '请输入预付金额！', otherOrder: '所选采购订单不属于该供应商！',
+    noParty: '请选择供应商！', negative: '总实付金额不可为负！', noAccount: '请选择付款账户！', otherOrder: '所选采购订单不属于该供应商！',
     accountAtLastStep: true, accountIn: 'extendstr', advanceAmountKey: 'money',
     sources: [{ family: purchaseEnter, kind: 2 }, { family: purchaseService, kind: 3 }],
   },
@@ -151,15 +151,9 @@ export function statedTotals(s: MoneySide) {
 /** The advance's checks, in the page's order. */
 export function advanceChecks(s: MoneySide) {
   return (rec: DocBody, a: EngineApi): void => {
-    if (!text(rec.personId)) throw new Refusal(s.noParty, 400)
-    const amount = rec.totalMoney
-    const value = toNumber(amount)
-    const twoDecimals = /^\d+(\.\d{1,2})?$/.test(String(amount ?? '').trim())
-    const needsAccount = !text(rec.bounsAccountId) && !accountLater(s, a, s.advance)
-    // the receipt side asks for the account before the amount, the payment side after it
-    if (!s.accountAtLastStep && needsAccount) throw new Refusal(s.noAccount, 400)
-    if (value === undefined || !(value > 0) || !twoDecimals) throw new Refusal(s.noAmount, 400)
-    if (s.accountAtLastStep && needsAccount) throw new Refusal(s.noAccount, 400)
+    // the family's own checks, in its declared order: the receipt side asks for the account before the amount, the payment side after it
+    const refused = firstRefusal(s.advance.checks, (field) => rec[field], (when) => when === 'accountHere' && !accountLater(s, a, s.advance))
+    if (refused) throw new Refusal(refused.message, 400)
     const contract = text(rec.contractId)
     if (contract) {
       const order = findDoc(a.db, a.companyId, contract)

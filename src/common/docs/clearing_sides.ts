@@ -52,7 +52,7 @@ export const advanceReceiptSide: AdvanceSide = {
   family: advanceReceipt,
   words: {
     newTitle: '新增预收款', editTitle: '编辑预收款', party: '客户名称', date: '收款日期', order: '销售订单', amount: '预收金额', account: '收款账户',
-    question: '确认提交该预收款？', needParty: '请选择客户！', noAccount: '请选择收款账户！',
+    question: '确认提交该预收款？',
   },
   body: 'receipt', defaultParty: 'PersonsGetDefault', headInfo: 'SaleOrderGetHeadInfo', get: 'SalePreCollectionGet', add: 'SalePreCollectionAdd', save: 'SalePreCollectionSave',
   amountKey: 'money', reloadsAccounts: true,
@@ -66,7 +66,7 @@ export const advancePaymentSide: AdvanceSide = {
   family: advancePayment,
   words: {
     newTitle: '新增预付款', editTitle: '编辑预付款', party: '供应商', date: '付款日期', order: '采购订单', amount: '预付金额', account: '付款账户',
-    question: '确认提交该预付款？', needParty: '请选择供应商！', noAccount: '请选择付款账户！',
+    question: '确认提交该预付款？',
   },
   approvalFlow: advancePayment.kind,
   body: 'payment', defaultParty: 'SupplierGetDefault', headInfo: 'PurchaseOrderGetHeadInfo', get: 'PurchasePrePayGet', add: 'PurchasePrePayAdd', save: 'PurchasePrePaySave',

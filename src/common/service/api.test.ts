@@ -18,7 +18,7 @@ describe('operation table', () => {
       expect(['normal', 'silent', 'open', 'image'], e.name).toContain(e.client)
     }
     for (const [name, row] of Object.entries(familyOperations as Record<string, { path: string; method: string }>)) {
-      expect(operations[name as ApiName], `${name}: declared in src/families, missing from the table`).toMatchObject({ path: row.path, method: row.method })
+      expect((operations as Record<string, unknown>)[name], `${name}: declared in src/families, missing from the table`).toMatchObject({ path: row.path, method: row.method })
     }
   })
 

@@ -230,8 +230,9 @@ describe('the menu tabs signed out', () => {
   ])('the %s tab shows its fixed entries, each leading to the sign-in page, without asking the service', async (_tab, page, groups, shown, left) => {
     const { wrapper } = await showTab(page)
     expect(shownGroups(wrapper).map(([name]) => name)).toEqual(groups)
-    for (const [name, names] of shownGroups(wrapper)) expect(names.length, name).toBeGreaterThan(0)
-    const names = shownGroups(wrapper).flatMap(([, n]) => n)
+    const shownNow = shownGroups(wrapper) as [string, string[]][]
+    for (const [name, names] of shownNow) expect(names.length, name).toBeGreaterThan(0)
+    const names = shownNow.flatMap(([, n]) => n)
     expect(names.length).toBe(new Set(names).size)
     for (const name of shown) expect(names).toContain(name)
     for (const name of left) expect(names).not.toContain(name)
