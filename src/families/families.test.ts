@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { clientKindOf, operations, type ApiName } from '@/common/service/api'
 import { docFamilies } from '@/common/docs/doc_kinds'
 import { familyList, familyOperations, operationRows, rightCode, saleOrder, type SaleOrderGoodsLine, type SaleOrderRecord } from '@/families'
+import { AMOUNT_RIGHT, COST_RIGHT, declaredRight, pageMenus } from '@/families/menus'
 
 type Row = [name: string, path: string, method: string, client: string]
 const table = operations as Record<string, { path: string; method: string; client?: string }>
@@ -72,5 +73,13 @@ describe('family declarations', () => {
     // @ts-expect-error not a field of the sales order
     const wrong: SaleOrderRecord = { id: '1', code: 'x', status: 1, statusName: 'a', nonsense: 1 }
     expect([head.signTime, line.skuId, wrong.id]).toEqual(['2026-01-01', 'a', '1'])
+  })
+})
+
+describe('rights a menu page declares beside its view right', () => {
+  it('are given by their suffix, and one not declared is refused with the page named', () => {
+    expect(declaredRight(pageMenus.saleMargin, AMOUNT_RIGHT)).toBe('820000007')
+    expect(declaredRight(pageMenus.purchaseOrderTrack, COST_RIGHT)).toBe('827000008')
+    expect(() => declaredRight(pageMenus.bossReport, COST_RIGHT)).toThrow('the menu page 888 老板报表 declares no right 000008')
   })
 })

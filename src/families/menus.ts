@@ -134,6 +134,19 @@ export const menuEntries: readonly MenuEntryDecl[] = [
 /** The rights the pages declare beside their view rights. */
 export const pageRights: readonly string[] = Object.values(pageMenus as Record<string, PageMenuDecl>).flatMap((p) => (p.rights ?? []).map((r) => `${p.code}${r}`))
 
+/** The suffixes of the rights a report declares beside its view right: to see sale amounts, and costs. */
+export const AMOUNT_RIGHT = '000007'
+export const COST_RIGHT = '000008'
+
+/**
+ * The code of a right a menu page declares beside its view right, by its suffix. A suffix the
+ * page does not declare is refused, so no page asks for a right the roles are never offered.
+ */
+export function declaredRight(page: PageMenuDecl, suffix: string): string {
+  if (!page.rights?.includes(suffix)) throw new Error(`the menu page ${page.code} ${page.text} declares no right ${suffix}: add it to its rights in src/families/menus.ts`)
+  return `${page.code}${suffix}`
+}
+
 /** The entries a group lists, in order. */
 export function groupEntries(group: number): MenuEntryDecl[] {
   return menuEntries.filter((e) => e.listed && e.group === group)
