@@ -98,14 +98,10 @@ function day(offset: number): string {
   return d.toISOString().slice(0, 10)
 }
 
-function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: boolean): void {
-  const { db } = h
-  const people = members(db, companyId)
-  const admin = people.find((p) => p.admin) ?? people[0] ?? { id: 1, name: '管理员', admin: true }
-  const others = people.filter((p) => p.id !== admin.id)
-  const call = caller(h, registry, companyId, admin)
-  const add = (controller: string, params: Record<string, unknown>, as?: Member) => String(call(`${controller}/Add`, params, as).id)
+type Add = (controller: string, params: Record<string, unknown>, as?: Member) => string
 
+/** The company's records: warehouses, goods classes and brands, clients with their contacts, suppliers, accounts, projects, notices, services and money categories. */
+function seedMasters(call: Call, add: Add, admin: Member, full: boolean) {
   const stores = ['总仓', '门店仓', '退货仓'].map((name, i) => add('Store', { name, code: `CK00${i + 1}`, address: `仓储路${i + 1}号`, isDefault: i === 0 ? 1 : 0, managerUserName: admin.name }))
   const categories = ['五金', '日用', '食品', '办公', '数码'].map((name) => add('ProductCategory', { name }))
   const brands = ['好运', '长青', '海星'].map((title) => add('ProductBrand', { title }))
@@ -126,9 +122,11 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
   }
   add('ProductService', { name: '安装服务', unit: '次', salePrice: 50 })
   add('ProductService', { name: '上门维修', unit: '次', salePrice: 80 })
-  const moneyKinds = moneyCategories(call)
+  return { stores, categories, brands, clients, suppliers, accounts, projects, moneyKinds: moneyCategories(call) }
+}
 
-  // goods: plain, multi-specification, batch-managed with dates, serial-managed
+/** The goods: plain, multi-specification, batch-managed with dates, serial-managed; their first specifications by kind. */
+function seedGoods(call: Call, add: Add, categories: string[], brands: string[], full: boolean) {
   const plain: string[] = []
   const batched: string[] = []
   const serials: string[] = []
@@ -146,49 +144,70 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
     else if (serialGoods.has(name)) serials.push(skus[0])
     else plain.push(...skus)
   }
+  return { plain, batched, serials }
+}
 
-  // opening stock, with batches and serial numbers
+/** The opening stock, with batches and serial numbers. */
+function openingStock(add: Add, stores: string[], goods: { plain: string[]; batched: string[]; serials: string[] }): void {
   const stockIn = (storeId: string, products: Record<string, unknown>[]) => {
-    if (!products.length) return ''
-    const id = add(otherIn.controller, { storeId, orderDate: day(-90), type: 1, note: '期初库存', products })
-    return id
+    if (products.length) add(otherIn.controller, { storeId, orderDate: day(-90), type: 1, note: '期初库存', products })
   }
-  stockIn(stores[0], plain.map((skuId, i) => ({ skuId, quantity: 200 + i, price: 3 + (i % 7) })))
-  stockIn(stores[1], plain.slice(0, 10).map((skuId) => ({ skuId, quantity: 50, price: 4 })))
-  stockIn(stores[0], batched.flatMap((skuId, i) => [
+  stockIn(stores[0], goods.plain.map((skuId, i) => ({ skuId, quantity: 200 + i, price: 3 + (i % 7) })))
+  stockIn(stores[1], goods.plain.slice(0, 10).map((skuId) => ({ skuId, quantity: 50, price: 4 })))
+  stockIn(stores[0], goods.batched.flatMap((skuId, i) => [
     { skuId, quantity: 60, price: 2, batchNumber: `B${day(-80).replace(/-/g, '')}${i}`, dateOfManufacture: day(-80), validIntil: day(100) },
     { skuId, quantity: 40, price: 2.2, batchNumber: `B${day(-20).replace(/-/g, '')}${i}`, dateOfManufacture: day(-20), validIntil: day(160) },
   ]))
-  stockIn(stores[0], serials.map((skuId, i) => ({ skuId, quantity: 5, price: 800, serialNumberList: Array.from({ length: 5 }, (_, k) => ({ serialNumber: `SN${i}${String(k).padStart(4, '0')}`, note: '' })) })))
+  stockIn(stores[0], goods.serials.map((skuId, i) => ({ skuId, quantity: 5, price: 800, serialNumberList: Array.from({ length: 5 }, (_, k) => ({ serialNumber: `SN${i}${String(k).padStart(4, '0')}`, note: '' })) })))
+}
 
-  // approval flows: the administrator approves; each family's documents are copied to the members whose
-  // work they are, those whose role may read them (the salesperson the sales documents, the storekeeper
-  // the stock ones), and a wage sheet or an expense claim to no one else
-  const approver = admin
+/**
+ * The approval flows: the administrator approves; each family's documents are copied to the
+ * members whose work they are, those whose role may read them (the salesperson the sales
+ * documents, the storekeeper the stock ones), and a wage sheet or an expense claim to no one else.
+ */
+function seedFlows(db: Db, companyId: number, approver: Member, others: Member[]): void {
   for (const f of allFamilies()) {
     if (f.master || f.kind === undefined) continue
     const copies = others.filter((o) => roleHolds(db, companyId, o.id, rightCode(f, 'view'))).map((o) => o.id)
     setFlow(db, companyId, f.name, { enabled: true, steps: [{ name: '审核', approvers: [approver.id] }], lastHandlers: [approver.id], copies })
   }
+}
 
-  if (!full) return
-  const refs: Record<string, string[]> = { [Masters.stores]: stores, [Masters.clients]: clients, [Masters.suppliers]: suppliers, [Masters.accounts]: accounts, [Masters.projects]: projects }
-  const byFamily = new Map<string, string[]>()
-  const submitter = others[0] ?? admin
-  const sampling: Sampling = {
-    db, companyId, call: (path, params) => call(path, params), callAs: call, made: (name) => byFamily.get(name) ?? [], clients, suppliers, categories: moneyKinds, day,
-    submitter, approver, refs, goods: { plain, batched, stores },
-  }
-  // every document family in the order the service declares them; one the phone never adds (the wage sheet) has no add path
+/** Every document family's samples, in the order the service declares them; one the phone never adds (the wage sheet) has no add path. */
+function seedSamples(s: Sampling, byFamily: Map<string, string[]>): void {
   for (const f of allFamilies().filter((x) => !x.master)) {
     // a family whose samples cannot be made is left without them: the service starts all the same
     try {
-      byFamily.set(f.name, db.transaction(() => familySamples(f, sampling))())
+      byFamily.set(f.name, s.db.transaction(() => familySamples(f, s))())
     } catch (err) {
       console.warn(`demo data: no samples of ${f.title} (${f.name}): ${err instanceof Error ? err.message : String(err)}`)
     }
   }
-  sendFromOrders(db, companyId, call, byFamily.get(saleOrder.controller) ?? [], approver)
+}
+
+function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: boolean): void {
+  const { db } = h
+  const people = members(db, companyId)
+  const admin = people.find((p) => p.admin) ?? people[0] ?? { id: 1, name: '管理员', admin: true }
+  const others = people.filter((p) => p.id !== admin.id)
+  const call = caller(h, registry, companyId, admin)
+  const add: Add = (controller, params, as) => String(call(`${controller}/Add`, params, as).id)
+
+  const m = seedMasters(call, add, admin, full)
+  const goods = seedGoods(call, add, m.categories, m.brands, full)
+  openingStock(add, m.stores, goods)
+  seedFlows(db, companyId, admin, others)
+  if (!full) return
+
+  const byFamily = new Map<string, string[]>()
+  seedSamples({
+    db, companyId, call: (path, params) => call(path, params), callAs: call, made: (name) => byFamily.get(name) ?? [], clients: m.clients, suppliers: m.suppliers,
+    categories: m.moneyKinds, day, submitter: others[0] ?? admin, approver: admin,
+    refs: { [Masters.stores]: m.stores, [Masters.clients]: m.clients, [Masters.suppliers]: m.suppliers, [Masters.accounts]: m.accounts, [Masters.projects]: m.projects },
+    goods: { plain: goods.plain, batched: goods.batched, stores: m.stores },
+  }, byFamily)
+  sendFromOrders(db, companyId, call, byFamily.get(saleOrder.controller) ?? [], admin)
 }
 
 interface Sampling extends Omit<SampleContext, 'n' | 'body'> {
