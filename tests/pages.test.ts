@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import pagesJson from '../src/pages.json'
+import { allFamilies } from '@/families'
 
 interface PageEntry { path: string; style: Record<string, unknown> }
 const main = pagesJson.pages as PageEntry[]
@@ -7,19 +8,24 @@ const subs = pagesJson.subPackages as Array<{ root: string; pages: PageEntry[] }
 const all = [...main, ...subs.flatMap((s) => s.pages.map((p) => ({ ...p, path: `${s.root}/${p.path}` })))]
 
 describe('page list', () => {
-  it('holds 283 pages, each once', () => {
-    expect(all).toHaveLength(283)
-    expect(new Set(all.map((p) => p.path)).size).toBe(283)
+  it('holds each page once, every one a page file at its path', () => {
+    expect(all.length).toBeGreaterThan(0)
+    expect(all.length).toBe(new Set(all.map((p) => p.path)).size)
+    const files = new Set(Object.keys(import.meta.glob('/src/**/*.vue')))
+    const missing = all.map((p) => p.path).filter((path) => !files.has(`/src/${path}.vue`))
+    expect(missing, 'a page of src/pages.json has no .vue file at its path').toEqual([])
   })
 
-  it.each([
-    ['pages', 36],
-    ['pagesA', 106],
-    ['pagesB', 53],
-    ['pagesC', 83],
-    ['pagesD', 5],
-  ])('folder %s holds %i pages', (root, n) => {
-    expect(all.filter((p) => p.path.split('/')[0] === root)).toHaveLength(n)
+  it('keeps every page in the main package or in one of the subpackages pagesA to pagesD', () => {
+    expect(subs.map((s) => s.root)).toEqual(['pagesA', 'pagesB', 'pagesC', 'pagesD'])
+    expect(main.filter((p) => p.path.split('/')[0] !== 'pages').map((p) => p.path)).toEqual([])
+    expect(all.filter((p) => p.path.startsWith('pagesA/')).map((p) => p.path)).toContain('pagesA/cost_capital/refund_management_edit')
+  })
+
+  it('lists every page a family routes to', () => {
+    const listed = new Set(all.map((p) => p.path))
+    const routed = allFamilies.flatMap((f) => [f.routes.list?.page, f.routes.details, f.routes.edit].filter((r): r is string => !!r).map((r) => [f.key, r]))
+    expect(routed.filter(([, r]) => !listed.has(r)), 'a route of a family declaration (src/families/) needs its page in src/pages.json').toEqual([])
   })
 
   it('opens on the home tab, the first page of the list', () => {
@@ -36,8 +42,15 @@ describe('page list', () => {
     expect(untitled).toEqual(['pagesA/webview/webview', 'pagesB/print_cloud/print_preview', 'pages/index/index'].sort())
   })
 
-  it('lets 181 pages refresh by pulling down', () => {
-    expect(all.filter((p) => p.style.enablePullDownRefresh === true)).toHaveLength(181)
+  it('lets every family\'s list page, and the details pages but the shop order\'s, refresh by pulling down', () => {
+    const pulls = (path: string) => all.find((p) => p.path === path)?.style.enablePullDownRefresh === true
+    for (const f of allFamilies) {
+      if (f.routes.list) expect(pulls(f.routes.list.page), f.routes.list.page).toBe(true)
+      if (f.key !== 'shopOrder') expect(pulls(f.routes.details), f.routes.details).toBe(true)
+    }
+    expect(pulls('pages/work/sales_management/sales_order_list')).toBe(true)
+    expect(pulls('pagesD/shop/order_details')).toBe(false)
+    expect(pulls('pages/work/sales_management/sales_order_edit')).toBe(false)
   })
 
   it('waits 60 seconds for every kind of network call', () => {

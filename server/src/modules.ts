@@ -2,7 +2,8 @@
 // Families come first (buildApp defines their operations before any module registers),
 // so the modules that reshape a family's answers find the engine's operation in place.
 import { sessionsModule } from './auth/session.ts'
-import { families as declaredFamilies } from './families/index.ts'
+import { families as declaredFamilies, seriesHolder } from './families/index.ts'
+import { refuseSharedCodes } from '../../src/families/codes.ts'
 import type { FamilyDeclaration } from './families/types.ts'
 import { filesModule } from './files.ts'
 import { legalPagesModule } from './legal.ts'
@@ -70,6 +71,9 @@ import { refundsModule } from './families/refunds.ts'
 
 // a set: the declared list is read from the family table, which the goods module may have joined first
 export const families: readonly FamilyDeclaration[] = wholeList('family', [...new Set([...declaredFamilies, ...goodsFamilies])])
+
+// two served families taking one approval kind or number series stop here, masters included
+refuseSharedCodes(families.map(seriesHolder), ['kind', 'codeType', 'prefix'])
 
 // checked as it is built: a hole fails here, at the import that left it, not at the first read
 export const modules: readonly ServiceModule[] = wholeList('service module', [

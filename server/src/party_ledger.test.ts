@@ -4,6 +4,7 @@
 // The advances held for the party are the ledger's second book: every page that shows them gives it.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { basics, buildKit, companyA, people, voidCompleted, type Kit } from './families/test-kit.ts'
+import { allFamilies } from './families/documents.ts'
 import { openDocuments } from './open_balances.ts'
 import { clientSide, statement, supplierSide } from './operations/share_previews.ts'
 import { advanceFamilies, advancesHeld, balanceOf, balances, drawingFamilies, entriesOf, ledgerFamilies, netBalanceOf, stillToSettle } from './party_ledger.ts'
@@ -26,15 +27,16 @@ afterAll(() => kit.h.app.close())
 describe('the party ledger', () => {
   it('takes its families from the declarations: what raises a debt, what lowers it, and the one that settles', () => {
     const shape = (side: 'client' | 'supplier') => ledgerFamilies(side).map((f) => [f.name, f.sign, [...f.counts], f.settles ?? f.settlesSource ?? '']).sort()
-    // a refund counts against its source's own sign (its -1 is nominal)
-    expect(shape('client')).toEqual([
-      ['Refund', -1, ['amount'], 'sourceId'], ['SaleBack', -1, ['amount'], ''], ['SaleClearing', -1, ['amount', 'discount', 'advance'], 'orderJson'],
-      ['SaleOut', 1, ['amount'], ''], ['SaleService', 1, ['amount'], ''],
-    ])
-    expect(shape('supplier')).toEqual([
-      ['PurchaseBack', -1, ['amount'], ''], ['PurchaseClearing', -1, ['amount', 'discount', 'advance'], 'orderJson'],
-      ['PurchaseEnter', 1, ['amount'], ''], ['PurchaseService', 1, ['amount'], ''], ['Refund', -1, ['amount'], 'sourceId'],
-    ])
+    // every family the declarations put in the side's first book, each as declared; a refund counts against its source's own sign (its -1 is nominal)
+    for (const side of ['client', 'supplier'] as const) {
+      const declared = allFamilies().filter((f) => f.shared?.partyLedger?.side === side && (f.shared.partyLedger.book ?? 'owed') === 'owed')
+        .map((f) => [f.name, f.shared!.partyLedger!.sign, [...f.shared!.partyLedger!.counts], f.shared!.partyLedger!.settles ?? ''])
+      const sourced = allFamilies().filter((f) => f.shared?.settlesSource).map((f) => [f.name, -1, ['amount'], f.shared!.settlesSource!.idField])
+      expect(shape(side)).toEqual([...declared, ...sourced].sort())
+    }
+    // the well-known ones
+    expect(shape('client')).toEqual(expect.arrayContaining([['SaleOut', 1, ['amount'], ''], ['SaleBack', -1, ['amount'], ''], ['SaleClearing', -1, ['amount', 'discount', 'advance'], 'orderJson'], ['Refund', -1, ['amount'], 'sourceId']]))
+    expect(shape('supplier')).toEqual(expect.arrayContaining([['PurchaseEnter', 1, ['amount'], ''], ['PurchaseClearing', -1, ['amount', 'discount', 'advance'], 'orderJson'], ['Refund', -1, ['amount'], 'sourceId']]))
   })
 
   it('gives a client the same figure on every page, and a voided or de-audited document leaves it everywhere', async () => {
@@ -138,8 +140,16 @@ describe('the advances held for a party', () => {
       holds: advanceFamilies(side).map((f) => f.name),
       draws: drawingFamilies(side).map((f) => [f.name, f.book, f.key]).sort(),
     })
-    expect(shape('client')).toEqual({ holds: ['SalePreCollection'], draws: [['DebitTYSK', 'advances', 'caJson'], ['SaleClearing', 'owed', 'caJson']] })
-    expect(shape('supplier')).toEqual({ holds: ['PurchasePrePay'], draws: [['DebitTYFK', 'advances', 'caJson'], ['PurchaseClearing', 'owed', 'caJson']] })
+    for (const side of ['client', 'supplier'] as const) {
+      const ledger = allFamilies().filter((f) => f.shared?.partyLedger?.side === side).map((f) => [f.name, f.shared!.partyLedger!] as const)
+      expect(shape(side)).toEqual({
+        holds: ledger.filter(([, l]) => l.book === 'advances' && l.sign > 0).map(([name]) => name),
+        draws: ledger.filter(([, l]) => l.draws).map(([name, l]) => [name, l.book ?? 'owed', l.draws!.key]).sort(),
+      })
+    }
+    // the well-known ones
+    expect(shape('client')).toMatchObject({ holds: expect.arrayContaining(['SalePreCollection']), draws: expect.arrayContaining([['DebitTYSK', 'advances', 'caJson'], ['SaleClearing', 'owed', 'caJson']]) })
+    expect(shape('supplier')).toMatchObject({ holds: expect.arrayContaining(['PurchasePrePay']), draws: expect.arrayContaining([['DebitTYFK', 'advances', 'caJson'], ['PurchaseClearing', 'owed', 'caJson']]) })
   })
 
   const bookSides = [

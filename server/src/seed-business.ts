@@ -3,17 +3,13 @@
 // Everything goes through the registered operations, so the demo data passes the same checks as the app's.
 import { type Db } from './db.ts'
 import { allFamilies } from './families/documents.ts'
-import type { FamilyDeclaration, FieldDecl } from './families/types.ts'
+import type { FamilyDeclaration, FieldDecl, SampleContext } from './families/types.ts'
 import type { OperationContext, Registry, SessionUser } from './operations/registry.ts'
 import type { AppHandle, Seed, ServiceModule } from './module.ts'
 import { setFlow } from './workflow.ts'
-import { sampleSettlement } from './families/clearing.ts'
 import { Masters } from './families/master_names.ts'
 import { rightCode } from '../../src/families/types.ts'
-import { advancePayment, advancePaymentRefund, advanceReceipt, advanceReceiptRefund, assembly, employeeAdvance, expenseClaim, otherExpense, otherIncome, otherIn, payment, receipt, refund, refundSourceKinds, retailSale, saleOrder } from '../../src/families/index.ts'
-
-const saleClearing = receipt.controller
-const purchaseClearing = payment.controller
+import { otherIn, saleOrder } from '../../src/families/index.ts'
 
 interface Member {
   id: number
@@ -102,14 +98,10 @@ function day(offset: number): string {
   return d.toISOString().slice(0, 10)
 }
 
-function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: boolean): void {
-  const { db } = h
-  const people = members(db, companyId)
-  const admin = people.find((p) => p.admin) ?? people[0] ?? { id: 1, name: '管理员', admin: true }
-  const others = people.filter((p) => p.id !== admin.id)
-  const call = caller(h, registry, companyId, admin)
-  const add = (controller: string, params: Record<string, unknown>, as?: Member) => String(call(`${controller}/Add`, params, as).id)
+type Add = (controller: string, params: Record<string, unknown>, as?: Member) => string
 
+/** The company's records: warehouses, goods classes and brands, clients with their contacts, suppliers, accounts, projects, notices, services and money categories. */
+function seedMasters(call: Call, add: Add, admin: Member, full: boolean) {
   const stores = ['总仓', '门店仓', '退货仓'].map((name, i) => add('Store', { name, code: `CK00${i + 1}`, address: `仓储路${i + 1}号`, isDefault: i === 0 ? 1 : 0, managerUserName: admin.name }))
   const categories = ['五金', '日用', '食品', '办公', '数码'].map((name) => add('ProductCategory', { name }))
   const brands = ['好运', '长青', '海星'].map((title) => add('ProductBrand', { title }))
@@ -130,9 +122,11 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
   }
   add('ProductService', { name: '安装服务', unit: '次', salePrice: 50 })
   add('ProductService', { name: '上门维修', unit: '次', salePrice: 80 })
-  const moneyKinds = moneyCategories(call)
+  return { stores, categories, brands, clients, suppliers, accounts, projects, moneyKinds: moneyCategories(call) }
+}
 
-  // goods: plain, multi-specification, batch-managed with dates, serial-managed
+/** The goods: plain, multi-specification, batch-managed with dates, serial-managed; their first specifications by kind. */
+function seedGoods(call: Call, add: Add, categories: string[], brands: string[], full: boolean) {
   const plain: string[] = []
   const batched: string[] = []
   const serials: string[] = []
@@ -150,64 +144,104 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
     else if (serialGoods.has(name)) serials.push(skus[0])
     else plain.push(...skus)
   }
+  return { plain, batched, serials }
+}
 
-  // opening stock, with batches and serial numbers
+/** The opening stock, with batches and serial numbers. */
+function openingStock(add: Add, stores: string[], goods: { plain: string[]; batched: string[]; serials: string[] }): void {
   const stockIn = (storeId: string, products: Record<string, unknown>[]) => {
-    if (!products.length) return ''
-    const id = add(otherIn.controller, { storeId, orderDate: day(-90), type: 1, note: '期初库存', products })
-    return id
+    if (products.length) add(otherIn.controller, { storeId, orderDate: day(-90), type: 1, note: '期初库存', products })
   }
-  stockIn(stores[0], plain.map((skuId, i) => ({ skuId, quantity: 200 + i, price: 3 + (i % 7) })))
-  stockIn(stores[1], plain.slice(0, 10).map((skuId) => ({ skuId, quantity: 50, price: 4 })))
-  stockIn(stores[0], batched.flatMap((skuId, i) => [
+  stockIn(stores[0], goods.plain.map((skuId, i) => ({ skuId, quantity: 200 + i, price: 3 + (i % 7) })))
+  stockIn(stores[1], goods.plain.slice(0, 10).map((skuId) => ({ skuId, quantity: 50, price: 4 })))
+  stockIn(stores[0], goods.batched.flatMap((skuId, i) => [
     { skuId, quantity: 60, price: 2, batchNumber: `B${day(-80).replace(/-/g, '')}${i}`, dateOfManufacture: day(-80), validIntil: day(100) },
     { skuId, quantity: 40, price: 2.2, batchNumber: `B${day(-20).replace(/-/g, '')}${i}`, dateOfManufacture: day(-20), validIntil: day(160) },
   ]))
-  stockIn(stores[0], serials.map((skuId, i) => ({ skuId, quantity: 5, price: 800, serialNumberList: Array.from({ length: 5 }, (_, k) => ({ serialNumber: `SN${i}${String(k).padStart(4, '0')}`, note: '' })) })))
+  stockIn(stores[0], goods.serials.map((skuId, i) => ({ skuId, quantity: 5, price: 800, serialNumberList: Array.from({ length: 5 }, (_, k) => ({ serialNumber: `SN${i}${String(k).padStart(4, '0')}`, note: '' })) })))
+}
 
-  // approval flows: the administrator approves; each family's documents are copied to the members whose
-  // work they are, those whose role may read them (the salesperson the sales documents, the storekeeper
-  // the stock ones), and a wage sheet or an expense claim to no one else
-  const approver = admin
+/**
+ * The approval flows: the administrator approves; each family's documents are copied to the
+ * members whose work they are, those whose role may read them (the salesperson the sales
+ * documents, the storekeeper the stock ones), and a wage sheet or an expense claim to no one else.
+ */
+function seedFlows(db: Db, companyId: number, approver: Member, others: Member[]): void {
   for (const f of allFamilies()) {
     if (f.master || f.kind === undefined) continue
     const copies = others.filter((o) => roleHolds(db, companyId, o.id, rightCode(f, 'view'))).map((o) => o.id)
     setFlow(db, companyId, f.name, { enabled: true, steps: [{ name: '审核', approvers: [approver.id] }], lastHandlers: [approver.id], copies })
   }
+}
 
-  if (!full) return
-  const refs: Record<string, string[]> = { [Masters.stores]: stores, [Masters.clients]: clients, [Masters.suppliers]: suppliers, [Masters.accounts]: accounts, [Masters.projects]: projects }
-  const byFamily = new Map<string, string[]>()
-  const submitter = others[0] ?? admin
-  // every document family in the order the service declares them; one the phone never adds (the wage sheet) has no add path
+/** Every document family's samples, in the order the service declares them; one the phone never adds (the wage sheet) has no add path. */
+function seedSamples(s: Sampling, byFamily: Map<string, string[]>): void {
   for (const f of allFamilies().filter((x) => !x.master)) {
-    const addPath = Object.entries(f.actions).find(([, a]) => a === 'Add')?.[0] ?? Object.entries(f.actions).find(([, a]) => a === 'Save')?.[0]
-    if (!addPath) continue
-    const made: string[] = []
-    for (const state of ['done', 'pending', 'voided', 'done2'] as const) {
-      const own = moneySample(db, companyId, f, made.length, byFamily, call, { categories: moneyKinds, clients, suppliers })
-      // a refund needs a document with money received on it and not yet paid back
-      if (!own) break
-      const params = { ...sampleBody(f, made.length, refs, byFamily, { plain, batched, stores }), ...own }
-      // a receipt or payment settles a document still open, so it is made only where one is
-      if (f.name === saleClearing || f.name === purchaseClearing) {
-        const settles = sampleSettlement(db, companyId, f.name, f.name === saleClearing ? clients : suppliers, made.length)
-        if (!settles) break
-        Object.assign(params, settles)
-      }
-      const id = String(call(`${f.controller}/${addPath}`, params, submitter).id)
-      made.push(id)
-      if (state === 'pending') continue
-      if (state === 'voided') {
-        const obsolete = Object.entries(f.actions).find(([, a]) => a === 'Obsolete')?.[0]
-        if (obsolete) call(`${f.controller}/${obsolete}`, { id })
-        continue
-      }
-      approveAll(db, companyId, call, id, approver)
+    // a family whose samples cannot be made is left without them: the service starts all the same
+    try {
+      byFamily.set(f.name, s.db.transaction(() => familySamples(f, s))())
+    } catch (err) {
+      console.warn(`demo data: no samples of ${f.title} (${f.name}): ${err instanceof Error ? err.message : String(err)}`)
     }
-    byFamily.set(f.name, made)
   }
-  sendFromOrders(db, companyId, call, byFamily.get(saleOrder.controller) ?? [], approver)
+}
+
+function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: boolean): void {
+  const { db } = h
+  const people = members(db, companyId)
+  const admin = people.find((p) => p.admin) ?? people[0] ?? { id: 1, name: '管理员', admin: true }
+  const others = people.filter((p) => p.id !== admin.id)
+  const call = caller(h, registry, companyId, admin)
+  const add: Add = (controller, params, as) => String(call(`${controller}/Add`, params, as).id)
+
+  const m = seedMasters(call, add, admin, full)
+  const goods = seedGoods(call, add, m.categories, m.brands, full)
+  openingStock(add, m.stores, goods)
+  seedFlows(db, companyId, admin, others)
+  if (!full) return
+
+  const byFamily = new Map<string, string[]>()
+  seedSamples({
+    db, companyId, call: (path, params) => call(path, params), callAs: call, made: (name) => byFamily.get(name) ?? [], clients: m.clients, suppliers: m.suppliers,
+    categories: m.moneyKinds, day, submitter: others[0] ?? admin, approver: admin,
+    refs: { [Masters.stores]: m.stores, [Masters.clients]: m.clients, [Masters.suppliers]: m.suppliers, [Masters.accounts]: m.accounts, [Masters.projects]: m.projects },
+    goods: { plain: goods.plain, batched: goods.batched, stores: m.stores },
+  }, byFamily)
+  sendFromOrders(db, companyId, call, byFamily.get(saleOrder.controller) ?? [], admin)
+}
+
+interface Sampling extends Omit<SampleContext, 'n' | 'body'> {
+  callAs: Call
+  submitter: Member
+  approver: Member
+  refs: Record<string, string[]>
+  goods: { plain: string[]; batched: string[]; stores: string[] }
+}
+
+/**
+ * A family's samples, made from its declaration and what its companion adds (`sample`): one
+ * completed, one waiting for approval, one voided and a second completed, as far as there is
+ * something for them to draw on.
+ */
+function familySamples(f: FamilyDeclaration, s: Sampling): string[] {
+  const addPath = Object.entries(f.actions).find(([, a]) => a === 'Add')?.[0] ?? Object.entries(f.actions).find(([, a]) => a === 'Save')?.[0]
+  if (!addPath) return []
+  const made: string[] = []
+  for (const state of ['done', 'pending', 'voided', 'done2'] as const) {
+    const body = sampleBody(f, made.length, s.refs, s.made, s.goods)
+    const own = f.sample ? f.sample({ ...s, n: made.length, body }) : {}
+    if (!own) break
+    const id = String(s.callAs(`${f.controller}/${addPath}`, { ...body, ...own }, s.submitter).id)
+    made.push(id)
+    if (state === 'pending') continue
+    if (state === 'voided') {
+      const obsolete = Object.entries(f.actions).find(([, a]) => a === 'Obsolete')?.[0]
+      if (obsolete) s.call(`${f.controller}/${obsolete}`, { id })
+      continue
+    }
+    approveAll(s.db, s.companyId, s.callAs, id, s.approver)
+  }
+  return made
 }
 
 /** Of the running sales orders, the first goes out whole (已完成) and the second in part (still 进行中). */
@@ -233,11 +267,11 @@ function approveAll(db: Db, companyId: number, call: Call, id: string, approver:
   }
 }
 
-function sampleValue(fd: FieldDecl, n: number, refs: Record<string, string[]>, byFamily: Map<string, string[]>, seen: Map<string, number>): unknown {
+function sampleValue(fd: FieldDecl, n: number, refs: Record<string, string[]>, made: (name: string) => readonly string[], seen: Map<string, number>): unknown {
   switch (fd.type) {
     case 'ref': {
       const fam = fd.family!.split('|')[0]
-      const pool = refs[fam] ?? byFamily.get(fam)?.slice(0, 1) ?? []
+      const pool = refs[fam] ?? made(fam).slice(0, 1)
       if (!pool.length) return ''
       // two refs to one family in a record (transfer warehouses, transfer accounts) take different records
       const k = seen.get(fam) ?? 0
@@ -258,12 +292,12 @@ function sampleValue(fd: FieldDecl, n: number, refs: Record<string, string[]>, b
   }
 }
 
-function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string[]>, byFamily: Map<string, string[]>, goods: { plain: string[]; batched: string[]; stores: string[] }): Record<string, unknown> {
+function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string[]>, made: (name: string) => readonly string[], goods: { plain: string[]; batched: string[]; stores: string[] }): Record<string, unknown> {
   const body: Record<string, unknown> = { note: `演示${f.title}${n + 1}` }
   const seen = new Map<string, number>()
   for (const fd of f.fields) {
     if (fd.name === 'note' || fd.name === 'code' || fd.name === 'userId' || fd.name === 'userName') continue
-    const v = sampleValue(fd, n, refs, byFamily, seen)
+    const v = sampleValue(fd, n, refs, made, seen)
     if (v !== undefined && v !== '') body[fd.name] = v
   }
   for (const lines of f.lines ?? []) {
@@ -272,7 +306,7 @@ function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string
       const line: Record<string, unknown> = {}
       const lineSeen = new Map<string, number>()
       for (const fd of lines.fields) {
-        const v = sampleValue(fd, n + k, refs, byFamily, lineSeen)
+        const v = sampleValue(fd, n + k, refs, made, lineSeen)
         if (v !== undefined && v !== '') line[fd.name] = v
       }
       if (lines.goods) {
@@ -291,83 +325,7 @@ function sampleBody(f: FamilyDeclaration, n: number, refs: Record<string, string
       return line
     })
   }
-  // every other retail sale is paid in full with the sale
-  if (f.name === retailSale.controller) {
-    const goods = (body.products as Record<string, number>[] | undefined) ?? []
-    body.settleMoney = n % 2 ? 0 : goods.reduce((s, l) => s + l.quantity * l.price, 0)
-    body.personName = '零售客户'
-  }
-  // an assembly's components go into its first product
-  if (f.name === assembly.controller) for (const l of body.products as Record<string, unknown>[]) l.parentSkuId = (body.masters as Record<string, unknown>[])[0].skuId
   return body
-}
-
-/** What a document still waits for; 0 when its clear info is refused (settled in full). */
-/** What may still be paid back of a note: what was received on it and not yet refunded. */
-function refundable(call: Call, controller: string, id: string): number {
-  try {
-    return Number((call(`${controller}/GetClearInfo`, { id }) as { backWaitMoney?: unknown } | undefined)?.backWaitMoney ?? 0)
-  } catch {
-    return 0
-  }
-}
-
-/** What the money documents name beside the declared references. */
-interface MoneyRefs {
-  categories: MoneyCategories
-  clients: string[]
-  suppliers: string[]
-}
-
-const pick = <T,>(list: T[], n: number): T => list[n % list.length]
-
-/**
- * The money documents that name other documents or categories: other expenses and income by
- * category lines with a paying object, claims by expense type lines and with their reason, an
- * advance with its reason, a refund against a completed outbound or received note, an advance
- * refund drawn from one of the party's completed advances.
- */
-function moneySample(db: Db, companyId: number, f: FamilyDeclaration, n: number, byFamily: Map<string, string[]>, call: Call, refs: MoneyRefs): Record<string, unknown> | undefined {
-  const first = (name: string) => byFamily.get(name)?.[0]
-  const partyOf = (id: string) => (db.prepare('SELECT party_id AS p FROM documents WHERE company_id = ? AND id = ?').get(companyId, id) as { p: string } | undefined)?.p ?? ''
-  if (f.name === otherExpense.controller || f.name === otherIncome.controller) {
-    const income = f.name === otherIncome.controller
-    const kinds = refs.categories[income ? 0 : 1]
-    const reasons = income ? ['上门安装服务费', '仓库转租租金', '银行存款利息', '纸箱废品回收'] : ['购买打印纸和文具', '门店水电费', '同城配送运费', '传单印刷']
-    const total = 50 + n * 10
-    // every other one splits its amount over two categories
-    const amounts = n % 2 ? [30, total - 30] : [total]
-    const party = income ? { objId: pick(refs.clients, n), objType: 1 } : { objId: pick(refs.suppliers, n), objType: 2 }
-    return {
-      reason: pick(reasons, n), ...party,
-      items: amounts.map((money, k) => ({ dicId: pick(kinds, n + k).id, dicName: pick(kinds, n + k).title, money, note: '' })),
-    }
-  }
-  if (f.name === expenseClaim.controller) {
-    const types = refs.categories[2]
-    const total = 100 + n * 25
-    return {
-      reason: pick(['客户拜访差旅', '供应商验厂', '门店开业筹备', '展会出差'], n),
-      Items: [60, total - 60].map((money, k) => ({ dicTypeId: pick(types, n + k).id, typeName: pick(types, n + k).title, date: day(-n * 3), money, note: '' })),
-    }
-  }
-  if (f.name === employeeAdvance.controller) return { reason: pick(['出差备用金', '门店零用金', '采购定金垫付', '展会押金'], n) }
-  if (f.name === refund.controller) {
-    // a note the receipts and payments received money on, the newest first
-    const received = [receipt, payment].flatMap((x) => db.prepare(`SELECT DISTINCT l.target AS id, d.family AS family FROM document_links l JOIN documents d ON d.company_id = l.company_id AND d.id = l.target
-      WHERE l.company_id = ? AND l.family = ? AND l.link = ? AND l.status = ? ORDER BY l.doc DESC`).all(companyId, x.controller, x.partyLedger.settles, x.lifecycle.done) as { id: string; family: string }[])
-    for (const source of received) {
-      const kind = refundSourceKinds.find((k) => k.controller === source.family && k.draws === 'received')
-      if (kind && refundable(call, kind.controller, source.id) >= 1) return { sourceId: source.id, orderType: kind.code, discountsMoney: 0, settelMoney: 1 }
-    }
-    return undefined
-  }
-  const advanceOf = f.name === advanceReceiptRefund.controller ? advanceReceipt : f.name === advancePaymentRefund.controller ? advancePayment : undefined
-  if (advanceOf) {
-    const advance = first(advanceOf.controller)
-    return advance ? { personId: partyOf(advance), totalMoney: 5, reason: '演示退款', items: [{ id: advance, type: advanceOf === advanceReceipt ? 1 : 0, price: 5 }] } : {}
-  }
-  return {}
 }
 
 const seed: Seed = {

@@ -1,6 +1,7 @@
 // Advance payments: money paid to a supplier before its goods come.
 import { documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, t, spelled, advanceKeys } from './parts.ts'
 import { moneyActions } from './money_actions.ts'
+import { amount, required } from './checks.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '预付款单'
@@ -22,6 +23,8 @@ export const advancePayment = {
   kind: 6, codeType: 26, approvalListed: true, noteType: 16, attachmentKind: 13, reports: { journal: 4, journalText: '预付款', supplierStatement: 2, writtenOff: 0 },
   partyLedger: { side: 'supplier', book: 'advances', sign: 1, counts: ['amount'] },
   settlement: { related: { settle1: 8 } },
+  // the amount is asked before the account, which is chosen here only while no approval names it
+  checks: [required('party', 'personId', '请选择供应商！'), amount('amount', 'totalMoney', '请输入预付金额！'), required('account', 'bounsAccountId', '请选择付款账户！', 'accountHere')],
 } as const satisfies FamilyDecl<'advancePayment', 'PurchasePrePay'>
 
 export type AdvancePaymentRecord = HeadRecord<typeof advancePayment>

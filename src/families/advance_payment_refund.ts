@@ -7,7 +7,8 @@ const edit = 'pagesA/cost_capital/refund_deposit_edit'
 const operations = ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFinish', 'SetNote'], ['get'])
 
 const statuses = moneyStatuses('待收款')
-const paymentRefundMoney = { word: '退预付款', editWord: '退预付款', listTitle: '退预付款', detailsTitle: '退预付款详情', lastStep: { type: 18, text: '收款' }, listType: 9, saveType: 9 } as const satisfies MoneyDecl
+const paymentRefundMoney = { word: '退预付款', editWord: '退预付款', listTitle: '退预付款', detailsTitle: '退预付款详情', lastStep: { type: 18, text: '收款' }, listType: 9, saveType: 9, partyWord: '供应商', drawPickerType: 2,
+  partyWords: { chooseFirst: '请先选择供应商!', missingParty: '请选择供应商！', missingAccount: '请选择收款账户！' } } as const satisfies MoneyDecl
 
 export const AdvancePaymentRefundStatus = MoneyStatus
 

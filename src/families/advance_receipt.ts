@@ -1,6 +1,7 @@
 // Advance receipts: money a client pays before its goods go out.
 import { documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet, spelled, advanceKeys } from './parts.ts'
 import { moneyActions } from './money_actions.ts'
+import { amount, required } from './checks.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '预收款单'
@@ -22,6 +23,8 @@ export const advanceReceipt = {
   kind: 5, codeType: 28, approvalListed: true, noteType: 22, attachmentKind: 10, reports: { journal: 10, journalText: '预收款', clientStatement: 2, writtenOff: 1 },
   partyLedger: { side: 'client', book: 'advances', sign: 1, counts: ['amount'] },
   settlement: { related: { settle1: 7 } },
+  // the account is asked before the amount
+  checks: [required('party', 'personId', '请选择客户！'), required('account', 'bounsAccountId', '请选择收款账户！', 'accountHere'), amount('amount', 'totalMoney', '请输入预收金额！')],
 } as const satisfies FamilyDecl<'advanceReceipt', 'SalePreCollection'>
 
 export type AdvanceReceiptRecord = HeadRecord<typeof advanceReceipt>

@@ -7,7 +7,8 @@ const edit = 'pagesA/cost_capital/deposit_refund_edit'
 const operations = ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFinish', 'SetNote'], ['get'])
 
 const statuses = moneyStatuses('待付款')
-const receiptRefundMoney = { word: '退预收款', editWord: '退预收款', listTitle: '退预收款', detailsTitle: '退预收款详情', lastStep: { type: 11, text: '付款' }, listType: 8, saveType: 8 } as const satisfies MoneyDecl
+const receiptRefundMoney = { word: '退预收款', editWord: '退预收款', listTitle: '退预收款', detailsTitle: '退预收款详情', lastStep: { type: 11, text: '付款' }, listType: 8, saveType: 8, partyWord: '客户', drawPickerType: 1,
+  partyWords: { chooseFirst: '请先选择客户!', missingParty: '请选择客户！', missingAccount: '请选择付款账户！' } } as const satisfies MoneyDecl
 
 export const AdvanceReceiptRefundStatus = MoneyStatus
 

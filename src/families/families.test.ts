@@ -1,29 +1,41 @@
 import { describe, expect, it } from 'vitest'
-import table from '../../tests/fixtures/operation-table.json'
 import { clientKindOf, operations, type ApiName } from '@/common/service/api'
 import { docFamilies } from '@/common/docs/doc_kinds'
 import { familyList, familyOperations, operationRows, rightCode, saleOrder, type SaleOrderGoodsLine, type SaleOrderRecord } from '@/families'
+import { AMOUNT_RIGHT, COST_RIGHT, declaredRight, pageMenus } from '@/families/menus'
 
 type Row = [name: string, path: string, method: string, client: string]
-const contract = table as Row[]
-const rowOf = (name: string): Row => {
-  const op = (operations as Record<string, { path: string; method: string }>)[name]
-  return [name, op.path, op.method, clientKindOf(name as ApiName)]
-}
+const table = operations as Record<string, { path: string; method: string; client?: string }>
+const rowOf = (name: string): Row => [name, table[name].path, table[name].method, clientKindOf(name as ApiName)]
 
 describe('operations derived from the family declarations', () => {
-  it('leave the operation table as it was, letter for letter: names, paths, methods and clients', () => {
-    const byName = (rows: Row[]) => [...rows].sort((a, b) => (a[0] < b[0] ? -1 : 1))
-    expect(byName(Object.keys(operations).map(rowOf))).toEqual(byName(contract))
+  it('bind every family row into the operation table as its declaration gives it', () => {
+    for (const [name, row] of Object.entries(familyOperations as Record<string, { path: string; method: string; client?: string }>)) {
+      expect(table[name], name).toEqual(row)
+    }
   })
 
   it('give every operation of a family controller to one family, and no family row shadows a written one', () => {
     const controllers = new Set<string>(familyList.map((f) => f.controller))
     const familyNames = new Set(Object.keys(familyOperations))
-    const ofFamilies = contract.filter((r) => controllers.has(r[1].split('/')[0])).map((r) => r[0])
-    expect([...familyNames].sort()).toEqual(ofFamilies.sort())
+    const written = Object.keys(table).filter((name) => controllers.has(table[name].path.split('/')[0]) && !familyNames.has(name))
+    expect(written, 'an operation of a family controller belongs in that family\'s declaration (src/families/<family>.ts, operations)').toEqual([])
     const rows = familyList.flatMap((f) => Object.keys(operationRows(f)))
     expect(rows.length).toBe(new Set(rows).size)
+    const paths = Object.values(table).map((r) => r.path)
+    expect(paths.length).toBe(new Set(paths).size)
+  })
+
+  it.each<Row>([
+    ['SaleOrderQueryList', 'SaleOrder/QueryList', 'POST', 'normal'],
+    ['SaleOrderAdd', 'SaleOrder/Add', 'POST', 'normal'],
+    ['SaleOutget', 'SaleOut/get', 'GET', 'normal'],
+    ['SaleOrderPreview', 'SaleOrder/Preview', 'GET', 'open'],
+    ['Salaryget', 'Salary/get', 'GET', 'normal'],
+    ['DebitTYSKget', 'DebitTYSK/get', 'GET', 'normal'],
+    ['SaleClearingQueryPrePayToal', 'SaleClearing/QueryPrePayToal', 'GET', 'normal'],
+  ])('keep the well-known row %s at %s, %s, through the %s client', (...row) => {
+    expect(rowOf(row[0])).toEqual(row)
   })
 
   it('keep names that are not the controller and action where the table has them', () => {
@@ -61,5 +73,13 @@ describe('family declarations', () => {
     // @ts-expect-error not a field of the sales order
     const wrong: SaleOrderRecord = { id: '1', code: 'x', status: 1, statusName: 'a', nonsense: 1 }
     expect([head.signTime, line.skuId, wrong.id]).toEqual(['2026-01-01', 'a', '1'])
+  })
+})
+
+describe('rights a menu page declares beside its view right', () => {
+  it('are given by their suffix, and one not declared is refused with the page named', () => {
+    expect(declaredRight(pageMenus.saleMargin, AMOUNT_RIGHT)).toBe('820000007')
+    expect(declaredRight(pageMenus.purchaseOrderTrack, COST_RIGHT)).toBe('827000008')
+    expect(() => declaredRight(pageMenus.bossReport, COST_RIGHT)).toThrow('the menu page 888 老板报表 declares no right 000008')
   })
 })

@@ -1,4 +1,5 @@
 // Every document family, one declaration each, read by the app and the service alike.
+import { refuseSharedCodes } from './codes.ts'
 import { operationRows, rightCode, type ActionDecl, type AnyFamily, type FamilyKey, type OperationRows, type RightRef, type RightSuffix } from './types.ts'
 import { saleOrder } from './sale_order.ts'
 import { retailSale } from './retail_sale.ts'
@@ -78,6 +79,9 @@ export const familyList = [
   purchaseBack, refund, assembly, profitLoss, customerOrder, retailSale,
   costAdjust, shopOrder,
 ] as const
+
+// two families taking one menu code, kind, number series, note type, attachment kind, journal or draws-on-advance code stop here
+refuseSharedCodes(familyList)
 
 export type Family = (typeof familyList)[number]
 

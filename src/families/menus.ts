@@ -2,6 +2,7 @@
 // pages, the reports, the master records, the settings). A family's entry is its own declaration's
 // `menu` and `menuPlace`; this module puts both together in the order the tabs show them.
 import { allFamilies } from './index.ts'
+import { refuseSharedCodes } from './codes.ts'
 import type { MenuPlace, MenuTab, Pictogram } from './types.ts'
 
 /** The tabs that show menu groups: the two menu tabs and the reports tab. */
@@ -128,6 +129,12 @@ function entryOf(code: number, text: string, place: MenuPlace, page?: PageMenuDe
 /** The ordering share entry: the app adds it to the ordering group, the service never lists it. */
 export const orderShareMenu = { code: 1003, text: '订货分享', group: 10, pictogram: 'share' } as const satisfies { code: number; text: string; group: number; pictogram: Pictogram }
 
+// a page's menu code or place taken by a family, or by another page, stops here
+refuseSharedCodes([
+  ...allFamilies,
+  ...Object.entries(pageMenus as Record<string, PageMenuDecl>).map(([key, p]) => ({ key: `pageMenus.${key}`, menu: p.code, menuPlace: p.listed === false ? undefined : p })),
+], ['menu', 'menuPlace'])
+
 /** Every menu entry in the order the tabs show them: by group, then by place. */
 export const menuEntries: readonly MenuEntryDecl[] = [
   ...allFamilies.flatMap((f) => (f.menuPlace ? [entryOf(f.menu, f.menuPlace.text ?? f.name ?? f.title, f.menuPlace)] : [])),
@@ -136,6 +143,19 @@ export const menuEntries: readonly MenuEntryDecl[] = [
 
 /** The rights the pages declare beside their view rights. */
 export const pageRights: readonly string[] = Object.values(pageMenus as Record<string, PageMenuDecl>).flatMap((p) => (p.rights ?? []).map((r) => `${p.code}${r}`))
+
+/** The suffixes of the rights a report declares beside its view right: to see sale amounts, and costs. */
+export const AMOUNT_RIGHT = '000007'
+export const COST_RIGHT = '000008'
+
+/**
+ * The code of a right a menu page declares beside its view right, by its suffix. A suffix the
+ * page does not declare is refused, so no page asks for a right the roles are never offered.
+ */
+export function declaredRight(page: PageMenuDecl, suffix: string): string {
+  if (!page.rights?.includes(suffix)) throw new Error(`the menu page ${page.code} ${page.text} declares no right ${suffix}: add it to its rights in src/families/menus.ts`)
+  return `${page.code}${suffix}`
+}
 
 /** The entries a group lists, in order. */
 export function groupEntries(group: number): MenuEntryDecl[] {

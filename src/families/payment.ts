@@ -1,6 +1,7 @@
 // Payments: money paid to a supplier, settled against its documents. The settlement page lists payments by default, so its route has no query.
 import { clearingFields, money, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, spelled, clearingKeys } from './parts.ts'
 import { moneyActions } from './money_actions.ts'
+import { required } from './checks.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '付款单'
@@ -22,6 +23,7 @@ export const payment = {
   routes: { list: { page: 'pagesB/purchase/payments_settlement' }, details: 'pagesB/purchase/accounts_payable_details', edit },
   kind: 9, codeType: 27, approvalListed: true, noteType: 6, attachmentKind: 12, reports: { journal: 8, journalText: '付款单', supplierStatement: 7, drawsOnAdvance: 2 },
   settlement: { related: { settle1: 13 } },
+  checks: [required('party', 'personId', '请选择供应商！')],
 } as const satisfies FamilyDecl<'payment', 'PurchaseClearing'>
 
 export type PaymentRecord = HeadRecord<typeof payment>

@@ -2,6 +2,8 @@
 // declarations, so this folder holds plain data and pure functions only: no uni, no Vue,
 // no Fastify, no database.
 
+import type { FieldCheck } from './checks.ts'
+
 export type OperationMethod = 'GET' | 'POST'
 
 /** normal: session headers and loading toast; silent: the same without the toast;
@@ -481,6 +483,8 @@ export interface FamilyDecl<
   readonly settlesSource?: { readonly idField: string; readonly settles: readonly string[]; readonly paysBack: readonly string[] }
   /** A money document's own constants: the words of its pages, its last step and what its bodies carry. */
   readonly money?: MoneyDecl
+  /** Its own checks of what its edit page sends, in the order asked: the page asks them before it sends, the service before it writes. */
+  readonly checks?: readonly FieldCheck[]
 }
 
 /** The last approval step of a money document: the approval panel's type and the button. */
@@ -510,6 +514,12 @@ export interface MoneyDecl {
   readonly saveType?: number
   /** The de-audit toast where it is not "反审核成功！". */
   readonly deAuditToast?: string
+  /** Documents of a party: the party's word on the pages ("客户", "供应商"). */
+  readonly partyWord?: '客户' | '供应商'
+  /** What it draws on is picked by the draw picker under this `type`. */
+  readonly drawPickerType?: number
+  /** The edit page's words when no party is chosen before its draws are picked, or none at all, and no account where one is asked. */
+  readonly partyWords?: { readonly chooseFirst: string; readonly missingParty: string; readonly missingAccount: string }
 }
 
 /** The amounts a document may count in the party ledger: its stored amount, its discount, and the advances charged against. */

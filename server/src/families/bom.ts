@@ -126,6 +126,8 @@ export const bomService: Omit<ServiceSide, 'name' | 'prefix'> = {
   valueAtCompletion,
   searchFields: ['productName'],
   beforeWrite,
+  // a demo assembly's components go into its first product
+  sample: ({ body }) => ({ products: linesOf(body, 'products').map((l) => ({ ...l, parentSkuId: linesOf(body, 'masters')[0]?.skuId })) }),
   computed(rec, a) {
     const masters = linesOf(rec, 'masters')
     const parts = linesOf(rec, 'details')

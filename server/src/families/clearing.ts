@@ -20,6 +20,7 @@ import { money2, text } from '../values.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
 import type { AnyFamily } from '../../../src/families/types.ts'
+import { firstRefusal } from '../../../src/families/checks.ts'
 import {
   advancePayment, advanceReceipt, payment, purchaseEnter, purchaseOrder, purchaseService, receipt, saleOrder, saleOut, saleService,
 } from '../../../src/families/index.ts'
@@ -31,10 +32,8 @@ export interface MoneySide {
   advance: AnyFamily
   order: AnyFamily
   /** The page's messages, as its own checks word them. */
-  noParty: string
   negative: string
   noAccount: string
-  noAmount: string
   otherOrder: string
   /** The account is chosen at the last approval step whenever an approval flow is set. */
   accountAtLastStep: boolean
@@ -49,13 +48,13 @@ export interface MoneySide {
 export const moneySides: Readonly<Record<Side, MoneySide>> = {
   sale: {
     side: 'sale', clearing: receipt, advance: advanceReceipt, order: saleOrder,
-    noParty: '请选择客户！', negative: '总实收金额不可为负！', noAccount: '请选择收款账户！', noAmount: '请输入预收金额！', otherOrder: '所选销售订单不属于该客户！',
+    negative: '总实收金额不可为负！', noAccount: '请选择收款账户！', otherOrder: '所选销售订单不属于该客户！',
     accountAtLastStep: false, accountIn: 'head', advanceAmountKey: 'totalmoney',
     sources: [{ family: saleOut, kind: 1 }, { family: saleService, kind: 4 }],
   },
   purchase: {
     side: 'purchase', clearing: payment, advance: advancePayment, order: purchaseOrder,
-    noParty: '请选择供应商！', negative: '总实付金额不可为负！', noAccount: '请选择付款账户！', noAmount: '请输入预付金额！', otherOrder: '所选采购订单不属于该供应商！',
+    negative: '总实付金额不可为负！', noAccount: '请选择付款账户！', otherOrder: '所选采购订单不属于该供应商！',
     accountAtLastStep: true, accountIn: 'extendstr', advanceAmountKey: 'money',
     sources: [{ family: purchaseEnter, kind: 2 }, { family: purchaseService, kind: 3 }],
   },
@@ -125,7 +124,7 @@ const stated = (rec: DocBody) => !blank(rec.settledTotal) && toNumber(rec.settle
 /** The receipt's or payment's own checks, in the page's order, before the open amounts are held. */
 export function clearingChecks(s: MoneySide) {
   return (rec: DocBody, a: EngineApi): void => {
-    if (!text(rec.personId)) throw new Refusal(s.noParty, 400)
+    refuseFirst(s.clearing, (field) => rec[field])
     const orders = entries(rec.orderJson)
     if (!orders.length) throw new Refusal('请选择单据！', 400)
     const net = toNumber(rec.totalMoney) ?? 0
@@ -148,18 +147,17 @@ export function statedTotals(s: MoneySide) {
   }
 }
 
+/** The family's declared checks, in their order: the first one refused is the answer. */
+function refuseFirst(f: AnyFamily, valueOf: (field: string) => unknown, holds?: (when: string) => boolean): void {
+  const refused = firstRefusal(f.checks, valueOf, holds)
+  if (refused) throw new Refusal(refused.message, 400)
+}
+
 /** The advance's checks, in the page's order. */
 export function advanceChecks(s: MoneySide) {
   return (rec: DocBody, a: EngineApi): void => {
-    if (!text(rec.personId)) throw new Refusal(s.noParty, 400)
-    const amount = rec.totalMoney
-    const value = toNumber(amount)
-    const twoDecimals = /^\d+(\.\d{1,2})?$/.test(String(amount ?? '').trim())
-    const needsAccount = !text(rec.bounsAccountId) && !accountLater(s, a, s.advance)
-    // the receipt side asks for the account before the amount, the payment side after it
-    if (!s.accountAtLastStep && needsAccount) throw new Refusal(s.noAccount, 400)
-    if (value === undefined || !(value > 0) || !twoDecimals) throw new Refusal(s.noAmount, 400)
-    if (s.accountAtLastStep && needsAccount) throw new Refusal(s.noAccount, 400)
+    // the family's own checks, in its declared order: the receipt side asks for the account before the amount, the payment side after it
+    refuseFirst(s.advance, (field) => rec[field], (when) => when === 'accountHere' && !accountLater(s, a, s.advance))
     const contract = text(rec.contractId)
     if (contract) {
       const order = findDoc(a.db, a.companyId, contract)
@@ -380,7 +378,7 @@ function param(params: DocBody, name: string): unknown {
 
 /** The page's first checks, before the fields are read (which refuse a negative amount in words of their own). */
 function firstChecks(s: MoneySide, params: DocBody): void {
-  if (!text(param(params, 'personId'))) throw new Refusal(s.noParty, 400)
+  refuseFirst(s.clearing, (field) => param(params, field))
   const orders = param(params, 'orderJson')
   if (orders === undefined || orders === '' || (Array.isArray(orders) && !orders.length)) throw new Refusal('请选择单据！', 400)
   if ((toNumber(params.totalMoney) ?? 0) < 0) throw new Refusal(s.negative, 400)
@@ -445,6 +443,8 @@ function clearingFamily(s: MoneySide): FamilyDeclaration {
     ],
     computed: clearingAnswer(s),
     listRow: clearingRow(s),
+    // a demo receipt or payment settles a document still open, so it is made only where one is
+    sample: (c) => sampleSettlement(c.db, c.companyId, s.clearing.controller, s.side === 'sale' ? c.clients : c.suppliers, c.n),
     listTotals: (_from, _args, _a, sums) => clearingTotals(sums),
     listSums: clearingSums,
     listFilters,

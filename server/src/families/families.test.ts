@@ -3,7 +3,8 @@
 // forbids is refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FamilyKey } from '../../../src/families/index.ts'
-import { families } from './index.ts'
+import { families, seriesHolder } from './index.ts'
+import { refuseSharedCodes } from '../../../src/families/codes.ts'
 import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
 import type { FamilyDeclaration, GenericAction } from './types.ts'
 
@@ -226,18 +227,19 @@ describe('the shared-document preview', () => {
 })
 
 describe('number series', () => {
-  // what each family's numbers begin with, as its lists, details and prints show them
-  const series: Record<string, string> = {
-    saleOrder: 'XSDD', purchaseOrder: 'CGDD', saleOut: 'XSCK', saleBack: 'XSTH', purchaseEnter: 'CGRK', purchaseBack: 'CGTH',
-    saleService: 'XSFW', purchaseService: 'CGFW', retailSale: 'XSLS', transfer: 'SPDB', stockCheck: 'SPPD', profitLoss: 'YKD',
-    otherIn: 'QTRK', otherOut: 'QTCK', assembly: 'CZD', costAdjust: 'CBTZ', receipt: 'SKD', advanceReceipt: 'YSK', payment: 'FKD',
-    advancePayment: 'YFK', expenseClaim: 'FYBX', employeeAdvance: 'YGJZ', wageSheet: 'GZD', otherExpense: 'QTZC', otherIncome: 'QTSR',
-    advanceReceiptRefund: 'TYSK', advancePaymentRefund: 'TYFK', refund: 'TKD', outputInvoice: 'XXFP', inputInvoice: 'JXFP',
-  }
-  const numbered: [number, string][] = families.filter((f) => f.shared?.codeType !== undefined).map((f) => [f.shared!.codeType!, series[f.shared!.key]])
+  // the series a family's numbers begin with is declared with it (`prefix`, and `codeType` for GenerateCode)
+  const numbered: [number, string][] = families.filter((f) => f.shared?.codeType !== undefined).map((f) => [f.shared!.codeType!, f.shared!.prefix ?? ''])
 
-  it('numbers each served document family in its own series, declared with it', () => {
-    expect(Object.fromEntries(families.filter((f) => f.shared).map((f) => [f.shared!.key, f.shared!.prefix]))).toEqual(series)
+  it('numbers each served document family in a series of its own, declared with it', () => {
+    const prefixes = families.filter((f) => f.shared).map((f) => [f.shared!.key, f.shared!.prefix ?? ''] as const)
+    expect(prefixes.filter(([, p]) => !/^[A-Z]{2,4}$/.test(p)), 'a family declares its number prefix (src/families/<family>.ts, prefix)').toEqual([])
+    expect(new Set(prefixes.map(([, p]) => p)).size).toBe(prefixes.length)
+    expect(Object.fromEntries(prefixes)).toMatchObject({ saleOrder: 'XSDD', saleOut: 'XSCK', receipt: 'SKD', advanceReceiptRefund: 'TYSK', refund: 'TKD', outputInvoice: 'XXFP' })
+  })
+
+  it('refuses two served families in one number series, a master record\'s among them', () => {
+    expect(() => refuseSharedCodes([...families.map(seriesHolder), { key: 'deposit', codeType: 3 }], ['codeType'])).toThrow('Projects and deposit both take the number series (GenerateCode type) 3')
+    expect(() => refuseSharedCodes([...families.map(seriesHolder), { key: 'deposit', prefix: 'SKD' }], ['prefix'])).toThrow('SaleClearing and deposit both take the number prefix SKD')
   })
 
   it.each<[number, string]>([...numbered, [3, 'XM'], [4, 'SP'], [8, 'CK'], [38, 'FW']])('GenerateCode type %s offers a number of the series %s', async (type, prefix) => {

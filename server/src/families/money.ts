@@ -11,9 +11,10 @@ import { otherExpenseFamily, otherIncomeFamily } from './other_money.ts'
 import { advancePaymentRefundFamily, advanceReceiptRefundFamily, refundFamily } from './refunds.ts'
 import { inputInvoiceService, outputInvoiceService } from './invoices.ts'
 import {
-  employeeAdvance, expenseClaim, inputInvoice, outputInvoice, wageSheet, type AnyFamily,
+  advancePayment, advanceReceipt, employeeAdvance, expenseClaim, inputInvoice, outputInvoice, wageSheet, type AnyFamily,
 } from '../../../src/families/index.ts'
 import { fundTransfer } from '../../../src/families/fund_transfer.ts'
+import { advanceRefundSample, refundSample } from './samples.ts'
 
 interface MoneyOptions extends Omit<ServiceSide, 'name'> {
   direction: 'in' | 'out' | 'byType'
@@ -62,9 +63,10 @@ export const moneyFamilies: FamilyDeclaration[] = [
   moneyDoc(wageSheet, { direction: 'out', fieldLabels: { details: '工资明细' }, ...wageService }),
   otherExpenseFamily,
   otherIncomeFamily,
-  advanceReceiptRefundFamily,
-  advancePaymentRefundFamily,
-  refundFamily,
+  // the demo's refunds draw on what the demo made before them
+  { ...advanceReceiptRefundFamily, sample: advanceRefundSample(advanceReceipt, 1) },
+  { ...advancePaymentRefundFamily, sample: advanceRefundSample(advancePayment, 0) },
+  { ...refundFamily, sample: refundSample },
   capitalTurns,
   served(outputInvoice, outputInvoiceService),
   served(inputInvoice, inputInvoiceService),

@@ -12,7 +12,8 @@ import { roundMoney } from './fields.ts'
 import { mappedWrites, renamed, withAccount } from './money_bodies.ts'
 import { splitTypeTexts } from './note_books.ts'
 import { otherExpense, otherIncome, purchaseEnter, saleOut, sentSpellings, SplitType, UnionOrderType, type AnyFamily } from '../../../src/families/index.ts'
-import type { EngineApi, FamilyDeclaration } from './types.ts'
+import type { EngineApi, FamilyDeclaration, SampleContext } from './types.ts'
+import { pick } from './samples.ts'
 
 /** The families a paying object of each kind is kept in; employees are users, not records. */
 const objectFamilies: Readonly<Record<number, string>> = { 1: Masters.clients, 2: Masters.suppliers }
@@ -170,7 +171,23 @@ function otherMoney(shared: AnyFamily, direction: 'in' | 'out', own: Own): Famil
     computed: (rec, a) => answerOf(rec, a),
     listRow: (_row, body) => listRowOf(body),
     listFilters: (params) => listFilters(params, own.linked),
+    sample: (c) => sampleOf(c, own),
   })
+}
+
+const sampleReasons = { in: ['上门安装服务费', '仓库转租租金', '银行存款利息', '纸箱废品回收'], out: ['购买打印纸和文具', '门店水电费', '同城配送运费', '传单印刷'] }
+
+/** The demo's other income and expenses: by category lines with a paying object, every other one split over two categories. */
+function sampleOf(c: SampleContext, own: Own): Record<string, unknown> {
+  const income = own.categoryType === 0
+  const kinds = c.categories[own.categoryType]
+  const total = 50 + c.n * 10
+  const amounts = c.n % 2 ? [30, total - 30] : [total]
+  const party = income ? { objId: pick(c.clients, c.n), objType: 1 } : { objId: pick(c.suppliers, c.n), objType: 2 }
+  return {
+    reason: pick(sampleReasons[income ? 'in' : 'out'], c.n), ...party,
+    items: amounts.map((money, k) => ({ dicId: pick(kinds, c.n + k).id, dicName: pick(kinds, c.n + k).title, money, note: '' })),
+  }
 }
 
 export const otherExpenseFamily = otherMoney(otherExpense, 'out', { word: '支出', categoryType: 1, linked: true })

@@ -214,6 +214,11 @@ export const retailSaleFamily: FamilyDeclaration = served(retailSale, {
   listRow: (row, body, a) => listFigures(row, body, a),
   listFilters: (params) => listFilters(params),
   listTotals,
+  // every other demo sale is paid in full with the sale
+  sample: ({ body, n }) => ({
+    settleMoney: n % 2 ? 0 : linesOf(body, 'products').reduce((s, l) => s + Number(l.quantity) * Number(l.price), 0),
+    personName: '零售客户',
+  }),
   listSums: { due: 'amount', discounts: 'discounts', goods: 'goods', staff: 'staff' },
   custom: { Receive: receive, SaveUser: saveUser },
 })

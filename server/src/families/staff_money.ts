@@ -14,7 +14,8 @@ import { truthy } from './note_books.ts'
 import { claimWriteOffs } from './links.ts'
 import { Masters } from './master_names.ts'
 import { companyOf, type OperationContext, type Registry, type SessionUser, readsOnly } from '../operations/registry.ts'
-import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
+import type { CustomAction, EngineApi, FamilyDeclaration, SampleContext } from './types.ts'
+import { pick } from './samples.ts'
 import type { AppHandle, ServiceModule } from '../module.ts'
 import type { Db } from '../db.ts'
 import { employeeAdvance, expenseClaim, refund, rightCode, wageSheet } from '../../../src/families/index.ts'
@@ -182,6 +183,11 @@ export const claimService = {
   listTotals: claimTotals,
   searchFields: ['reason'],
   custom: { Save: modifySave },
+  // the demo's claims: expense type lines and their reason
+  sample: (c: SampleContext) => ({
+    reason: pick(['客户拜访差旅', '供应商验厂', '门店开业筹备', '展会出差'], c.n),
+    Items: [60, 100 + c.n * 25 - 60].map((money, k) => ({ dicTypeId: pick(c.categories[2], c.n + k).id, typeName: pick(c.categories[2], c.n + k).title, date: c.day(-c.n * 3), money, note: '' })),
+  }),
 }
 
 // ---- employee advances ----
@@ -242,6 +248,7 @@ export const advanceService = {
   listTotals: advanceTotals,
   searchFields: ['reason'],
   custom: { Save: modifySave },
+  sample: (c: SampleContext) => ({ reason: pick(['出差备用金', '门店零用金', '采购定金垫付', '展会押金'], c.n) }),
 }
 
 // ---- wage sheets ----

@@ -108,6 +108,26 @@ export interface DrawWords {
   notPositive: (code: string) => string
 }
 
+/** What the demo seed hands a family's sample maker. */
+export interface SampleContext {
+  db: Db
+  companyId: number
+  /** The sample's place among the family's (0 for the first). */
+  n: number
+  /** The body the seed made from the declared fields and lines. */
+  body: Record<string, unknown>
+  /** Calls an operation as the company's administrator. */
+  call: (path: string, params: Record<string, unknown>) => Record<string, unknown>
+  /** The samples made so far of a family, by its name. */
+  made: (family: string) => readonly string[]
+  clients: readonly string[]
+  suppliers: readonly string[]
+  /** The demo's money categories: income (0), expense (1), and the expense types of claims (2). */
+  categories: Readonly<Record<0 | 1 | 2, readonly { id: string; title: string }[]>>
+  /** The day this many days from today. */
+  day: (offset: number) => string
+}
+
 export interface FamilyDeclaration {
   /** Name of the family, unique; usually the controller. */
   name: string
@@ -206,4 +226,10 @@ export interface FamilyDeclaration {
   listRow?: (row: { id: string; status: number; amount: number }, body: Record<string, unknown>, api: EngineApi, page?: unknown) => Record<string, unknown>
   /** What the page's rows need of other documents, read once for the page's ids and handed to listRow with each row. */
   listPage?: (ids: string[], api: EngineApi) => unknown
+  /**
+   * The demo seed's sample of the family: what it puts into the body made from the declared
+   * fields and lines; undefined when none can be made (no document for it to draw on), and the
+   * family's samples stop there.
+   */
+  sample?: (ctx: SampleContext) => Record<string, unknown> | undefined
 }

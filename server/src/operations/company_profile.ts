@@ -5,7 +5,7 @@ import { Refusal } from '../answer.ts'
 import { type Db } from '../db.ts'
 import { publicBase } from '../files.ts'
 import { likeEscape } from '../workflow.ts'
-import { companyOf, type OperationContext, readsOnly } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly, type Registry } from './registry.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { pageCount, pageOf, text } from '../values.ts'
 
@@ -140,6 +140,144 @@ const seed: Seed = {
   },
 }
 
+/** The company's bank accounts shown on documents and statements. */
+function bankAccounts(registry: Registry): void {
+  registry.define('CompanyBank/QueryList', (ctx) => {
+    const list = banksOf(ctx.db, companyOf(ctx))
+    return { list, pageCount: 1, totalCount: list.length }
+  }, { signedIn: "the company's bank accounts shown on documents and statements" }, readsOnly)
+  registry.define('CompanyBank/Get', (ctx) => bankRecord(bankOf(ctx.db, companyOf(ctx), ctx.params.id)), { signedIn: "the company's bank accounts shown on documents and statements" })
+  registry.define('CompanyBank/Save', (ctx) => {
+    const companyId = companyOf(ctx)
+    const p = ctx.params
+    const userName = field(p, 'userName', '账户名', 50)
+    const bankNo = field(p, 'bankNo', '账号', 50)
+    const bankOpen = field(p, 'bankOpen', '开户行', 100)
+    if (!userName) throw new Refusal('请输入对公账户的账户名！', 400)
+    if (!bankNo) throw new Refusal('请输入对公账户的账号！', 400)
+    if (!bankOpen) throw new Refusal('请输入对公账户的开户行！', 400)
+    if (trimmed(p.id) === '') {
+      const id = randomUUID()
+      ctx.db.prepare('INSERT INTO company_banks (Id, CompanyId, UserName, BankNo, BankOpen, CreatedAt) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(id, companyId, userName, bankNo, bankOpen, Date.now())
+      return { id }
+    }
+    const row = bankOf(ctx.db, companyId, p.id)
+    ctx.db.prepare('UPDATE company_banks SET UserName = ?, BankNo = ?, BankOpen = ? WHERE CompanyId = ? AND Id = ?').run(userName, bankNo, bankOpen, companyId, row.Id)
+    return { id: row.Id }
+  }, { right: PROFILE_EDIT_RIGHT })
+  registry.define('CompanyBank/Delete', (ctx) => {
+    const companyId = companyOf(ctx)
+    const row = bankOf(ctx.db, companyId, ctx.params.id)
+    ctx.db.prepare('DELETE FROM company_banks WHERE CompanyId = ? AND Id = ?').run(companyId, row.Id)
+    return null
+  }, { right: PROFILE_EDIT_RIGHT })
+}
+
+/** The company's own record: its profile as the company page reads and saves it. */
+function companyRecord(registry: Registry): void {
+  registry.define('Company/Get', (ctx) => {
+    const companyId = companyOf(ctx)
+    const c = ctx.db.prepare('SELECT CompanyName, CompanyNick, Logo, Address, Phone, Mobile FROM companies WHERE Id = ?').get(companyId) as CompanyRow | undefined
+    if (!c) throw new Refusal('公司不存在', 404)
+    const p = (ctx.db.prepare('SELECT * FROM company_profiles WHERE CompanyId = ?').get(companyId) as ProfileRow | undefined) ?? emptyProfile
+    return {
+      companyName: c.CompanyName, companyNick: c.CompanyNick, address: c.Address, phone: c.Phone, mobile: c.Mobile,
+      taxes: optionOut(p.Taxes), vat: optionOut(p.Vat), industry: optionOut(p.Industry), scale: optionOut(p.Scale),
+      contactName: p.ContactName, qq: p.Qq, fax: p.Fax, wechat: p.Wechat, email: p.Email, business: p.Business, introduce: p.Introduce,
+      ticket: { name: p.TicketName, iden: p.TicketIden, bank: p.TicketBank, phone: p.TicketPhone, address: p.TicketAddress },
+      bank: banksOf(ctx.db, companyId),
+      logo: logoRecord(ctx, c.Logo),
+      lat: p.Lat, lng: p.Lng,
+    }
+  }, { signedIn: "the company's name and contacts" })
+  registry.define('Company/Save', (ctx) => {
+    const companyId = companyOf(ctx)
+    const p = ctx.params
+    const current = ctx.db.prepare('SELECT Logo FROM companies WHERE Id = ?').get(companyId) as { Logo: string } | undefined
+    if (!current) throw new Refusal('公司不存在', 404)
+    const logo = trimmed(p.logo)
+    if (logo !== '' && logo !== current.Logo && !logoPathOk(logo, companyId)) throw new Refusal('LOGO图片不正确，请重新上传', 400)
+    // the page sends the invoice fields both flat and inside `ticket`; the flat copies win
+    const ticket = (typeof p.ticket === 'object' && p.ticket !== null ? p.ticket : {}) as Params
+    const t = (flat: string, key: string) => (p[flat] !== undefined ? p[flat] : ticket[key])
+    const ticketBody = { n: t('ticketName', 'name'), i: t('ticketIden', 'iden'), b: t('ticketBank', 'bank'), ph: t('ticketPhone', 'phone'), a: t('ticketAddress', 'address') }
+    const row = {
+      CompanyNick: field(p, 'companyNick', '主体名称', 100),
+      Address: field(p, 'address', '联系地址', 200),
+      Phone: field(p, 'phone', '座机', 30),
+      Mobile: field(p, 'mobile', '手机', 30),
+      Taxes: optionField(p, 'taxes', 'Taxes', '纳税类型'),
+      Vat: optionField(p, 'vat', 'vat', '增值税'),
+      Industry: optionField(p, 'industry', 'Industry', '行业'),
+      Scale: optionField(p, 'scale', 'Scale', '规模'),
+      ContactName: field(p, 'contactName', '联系人', 50),
+      Qq: field(p, 'qq', 'QQ', 20),
+      Fax: field(p, 'fax', 'FAX', 30),
+      Wechat: field(p, 'wechat', '微信', 50),
+      Email: field(p, 'email', 'Email', 100),
+      Business: field(p, 'business', '主营业务', 200),
+      Introduce: field(p, 'introduce', '公司简介', 200),
+      TicketName: field(ticketBody, 'n', '发票抬头', 100),
+      TicketIden: field(ticketBody, 'i', '税号', 50),
+      TicketBank: field(ticketBody, 'b', '发票银行', 100),
+      TicketPhone: field(ticketBody, 'ph', '发票电话', 30),
+      TicketAddress: field(ticketBody, 'a', '发票地址', 200),
+      Lat: field(p, 'lat', '纬度', 30),
+      Lng: field(p, 'lng', '经度', 30),
+    }
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE companies SET CompanyNick = ?, Address = ?, Phone = ?, Mobile = ?, Logo = ? WHERE Id = ?')
+        .run(row.CompanyNick, row.Address, row.Phone, row.Mobile, logo, companyId)
+      ctx.db.prepare(`INSERT INTO company_profiles (CompanyId, Taxes, Vat, Industry, Scale, ContactName, Qq, Fax, Wechat, Email, Business, Introduce,
+          TicketName, TicketIden, TicketBank, TicketPhone, TicketAddress, Lat, Lng)
+        VALUES (@CompanyId, @Taxes, @Vat, @Industry, @Scale, @ContactName, @Qq, @Fax, @Wechat, @Email, @Business, @Introduce,
+          @TicketName, @TicketIden, @TicketBank, @TicketPhone, @TicketAddress, @Lat, @Lng)
+        ON CONFLICT (CompanyId) DO UPDATE SET Taxes = excluded.Taxes, Vat = excluded.Vat, Industry = excluded.Industry, Scale = excluded.Scale,
+          ContactName = excluded.ContactName, Qq = excluded.Qq, Fax = excluded.Fax, Wechat = excluded.Wechat, Email = excluded.Email,
+          Business = excluded.Business, Introduce = excluded.Introduce, TicketName = excluded.TicketName, TicketIden = excluded.TicketIden,
+          TicketBank = excluded.TicketBank, TicketPhone = excluded.TicketPhone, TicketAddress = excluded.TicketAddress, Lat = excluded.Lat, Lng = excluded.Lng`)
+        .run({ CompanyId: companyId, ...row })
+    })()
+    return null
+  }, { right: PROFILE_EDIT_RIGHT })
+}
+
+/** The address book of the company's staff. */
+function addressBook(registry: Registry): void {
+  /** The company's staff with department and mobile; a page size of 0 or less gives everyone at once. */
+  registry.define('User/QueryAddressBook', (ctx) => {
+    const companyId = companyOf(ctx)
+    const p = ctx.params
+    const where = ['cu.CompanyId = ?']
+    const args: unknown[] = [companyId]
+    const dept = trimmed(p.parentId)
+    if (dept) {
+      where.push('cu.DeptName = ?')
+      args.push(dept)
+    }
+    const content = trimmed(p.content)
+    if (content.length > 50) throw new Refusal('搜索内容过长', 400)
+    if (content) {
+      where.push("u.Name LIKE ? ESCAPE '\\'")
+      args.push(`%${likeEscape(content)}%`)
+    }
+    const from = 'company_users cu JOIN users u ON u.Id = cu.UserId'
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where.join(' AND ')}`).get(...args) as { n: number }).n
+    // the address book asks for everyone at once by sending no page size
+    const whole = Math.floor(Number(p.pageSize) || 0) <= 0
+    const page = pageOf(p)
+    const limit = whole ? [] : [page.size, page.offset]
+    const rows = ctx.db.prepare(`SELECT u.Id AS id, u.Name AS name, cu.DeptName AS deptName, u.Phone AS mobile FROM ${from}
+        WHERE ${where.join(' AND ')} ORDER BY u.Id${whole ? '' : ' LIMIT ? OFFSET ?'}`).all(...args, ...limit) as { id: number; name: string; deptName: string; mobile: string }[]
+    return {
+      list: rows.map((r) => ({ id: String(r.id), name: r.name, deptName: r.deptName, mobile: r.mobile })),
+      pageCount: whole ? 1 : pageCount(total, page.size),
+      totalCount: total,
+    }
+  }, { signedIn: "colleagues of the caller's company" })
+}
+
 export const companyProfileModule: ServiceModule = {
   name: 'companyProfile',
   schema: [schema],
@@ -149,133 +287,8 @@ export const companyProfileModule: ServiceModule = {
       companyOf(ctx)
       return optionsOf(ctx.params.type)
     }, { signedIn: 'fixed option lists' }, readsOnly)
-    registry.define('CompanyBank/QueryList', (ctx) => {
-      const list = banksOf(ctx.db, companyOf(ctx))
-      return { list, pageCount: 1, totalCount: list.length }
-    }, { signedIn: "the company's bank accounts shown on documents and statements" }, readsOnly)
-    registry.define('CompanyBank/Get', (ctx) => bankRecord(bankOf(ctx.db, companyOf(ctx), ctx.params.id)), { signedIn: "the company's bank accounts shown on documents and statements" })
-    registry.define('CompanyBank/Save', (ctx) => {
-      const companyId = companyOf(ctx)
-      const p = ctx.params
-      const userName = field(p, 'userName', '账户名', 50)
-      const bankNo = field(p, 'bankNo', '账号', 50)
-      const bankOpen = field(p, 'bankOpen', '开户行', 100)
-      if (!userName) throw new Refusal('请输入对公账户的账户名！', 400)
-      if (!bankNo) throw new Refusal('请输入对公账户的账号！', 400)
-      if (!bankOpen) throw new Refusal('请输入对公账户的开户行！', 400)
-      if (trimmed(p.id) === '') {
-        const id = randomUUID()
-        ctx.db.prepare('INSERT INTO company_banks (Id, CompanyId, UserName, BankNo, BankOpen, CreatedAt) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(id, companyId, userName, bankNo, bankOpen, Date.now())
-        return { id }
-      }
-      const row = bankOf(ctx.db, companyId, p.id)
-      ctx.db.prepare('UPDATE company_banks SET UserName = ?, BankNo = ?, BankOpen = ? WHERE CompanyId = ? AND Id = ?').run(userName, bankNo, bankOpen, companyId, row.Id)
-      return { id: row.Id }
-    }, { right: PROFILE_EDIT_RIGHT })
-    registry.define('CompanyBank/Delete', (ctx) => {
-      const companyId = companyOf(ctx)
-      const row = bankOf(ctx.db, companyId, ctx.params.id)
-      ctx.db.prepare('DELETE FROM company_banks WHERE CompanyId = ? AND Id = ?').run(companyId, row.Id)
-      return null
-    }, { right: PROFILE_EDIT_RIGHT })
-    registry.define('Company/Get', (ctx) => {
-      const companyId = companyOf(ctx)
-      const c = ctx.db.prepare('SELECT CompanyName, CompanyNick, Logo, Address, Phone, Mobile FROM companies WHERE Id = ?').get(companyId) as CompanyRow | undefined
-      if (!c) throw new Refusal('公司不存在', 404)
-      const p = (ctx.db.prepare('SELECT * FROM company_profiles WHERE CompanyId = ?').get(companyId) as ProfileRow | undefined) ?? emptyProfile
-      return {
-        companyName: c.CompanyName, companyNick: c.CompanyNick, address: c.Address, phone: c.Phone, mobile: c.Mobile,
-        taxes: optionOut(p.Taxes), vat: optionOut(p.Vat), industry: optionOut(p.Industry), scale: optionOut(p.Scale),
-        contactName: p.ContactName, qq: p.Qq, fax: p.Fax, wechat: p.Wechat, email: p.Email, business: p.Business, introduce: p.Introduce,
-        ticket: { name: p.TicketName, iden: p.TicketIden, bank: p.TicketBank, phone: p.TicketPhone, address: p.TicketAddress },
-        bank: banksOf(ctx.db, companyId),
-        logo: logoRecord(ctx, c.Logo),
-        lat: p.Lat, lng: p.Lng,
-      }
-    }, { signedIn: "the company's name and contacts" })
-    registry.define('Company/Save', (ctx) => {
-      const companyId = companyOf(ctx)
-      const p = ctx.params
-      const current = ctx.db.prepare('SELECT Logo FROM companies WHERE Id = ?').get(companyId) as { Logo: string } | undefined
-      if (!current) throw new Refusal('公司不存在', 404)
-      const logo = trimmed(p.logo)
-      if (logo !== '' && logo !== current.Logo && !logoPathOk(logo, companyId)) throw new Refusal('LOGO图片不正确，请重新上传', 400)
-      // the page sends the invoice fields both flat and inside `ticket`; the flat copies win
-      const ticket = (typeof p.ticket === 'object' && p.ticket !== null ? p.ticket : {}) as Params
-      const t = (flat: string, key: string) => (p[flat] !== undefined ? p[flat] : ticket[key])
-      const ticketBody = { n: t('ticketName', 'name'), i: t('ticketIden', 'iden'), b: t('ticketBank', 'bank'), ph: t('ticketPhone', 'phone'), a: t('ticketAddress', 'address') }
-      const row = {
-        CompanyNick: field(p, 'companyNick', '主体名称', 100),
-        Address: field(p, 'address', '联系地址', 200),
-        Phone: field(p, 'phone', '座机', 30),
-        Mobile: field(p, 'mobile', '手机', 30),
-        Taxes: optionField(p, 'taxes', 'Taxes', '纳税类型'),
-        Vat: optionField(p, 'vat', 'vat', '增值税'),
-        Industry: optionField(p, 'industry', 'Industry', '行业'),
-        Scale: optionField(p, 'scale', 'Scale', '规模'),
-        ContactName: field(p, 'contactName', '联系人', 50),
-        Qq: field(p, 'qq', 'QQ', 20),
-        Fax: field(p, 'fax', 'FAX', 30),
-        Wechat: field(p, 'wechat', '微信', 50),
-        Email: field(p, 'email', 'Email', 100),
-        Business: field(p, 'business', '主营业务', 200),
-        Introduce: field(p, 'introduce', '公司简介', 200),
-        TicketName: field(ticketBody, 'n', '发票抬头', 100),
-        TicketIden: field(ticketBody, 'i', '税号', 50),
-        TicketBank: field(ticketBody, 'b', '发票银行', 100),
-        TicketPhone: field(ticketBody, 'ph', '发票电话', 30),
-        TicketAddress: field(ticketBody, 'a', '发票地址', 200),
-        Lat: field(p, 'lat', '纬度', 30),
-        Lng: field(p, 'lng', '经度', 30),
-      }
-      ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE companies SET CompanyNick = ?, Address = ?, Phone = ?, Mobile = ?, Logo = ? WHERE Id = ?')
-          .run(row.CompanyNick, row.Address, row.Phone, row.Mobile, logo, companyId)
-        ctx.db.prepare(`INSERT INTO company_profiles (CompanyId, Taxes, Vat, Industry, Scale, ContactName, Qq, Fax, Wechat, Email, Business, Introduce,
-            TicketName, TicketIden, TicketBank, TicketPhone, TicketAddress, Lat, Lng)
-          VALUES (@CompanyId, @Taxes, @Vat, @Industry, @Scale, @ContactName, @Qq, @Fax, @Wechat, @Email, @Business, @Introduce,
-            @TicketName, @TicketIden, @TicketBank, @TicketPhone, @TicketAddress, @Lat, @Lng)
-          ON CONFLICT (CompanyId) DO UPDATE SET Taxes = excluded.Taxes, Vat = excluded.Vat, Industry = excluded.Industry, Scale = excluded.Scale,
-            ContactName = excluded.ContactName, Qq = excluded.Qq, Fax = excluded.Fax, Wechat = excluded.Wechat, Email = excluded.Email,
-            Business = excluded.Business, Introduce = excluded.Introduce, TicketName = excluded.TicketName, TicketIden = excluded.TicketIden,
-            TicketBank = excluded.TicketBank, TicketPhone = excluded.TicketPhone, TicketAddress = excluded.TicketAddress, Lat = excluded.Lat, Lng = excluded.Lng`)
-          .run({ CompanyId: companyId, ...row })
-      })()
-      return null
-    }, { right: PROFILE_EDIT_RIGHT })
-    // ---- address book ------------------------------------------------------------------------------------
-
-    /** The company's staff with department and mobile; a page size of 0 or less gives everyone at once. */
-    registry.define('User/QueryAddressBook', (ctx) => {
-      const companyId = companyOf(ctx)
-      const p = ctx.params
-      const where = ['cu.CompanyId = ?']
-      const args: unknown[] = [companyId]
-      const dept = trimmed(p.parentId)
-      if (dept) {
-        where.push('cu.DeptName = ?')
-        args.push(dept)
-      }
-      const content = trimmed(p.content)
-      if (content.length > 50) throw new Refusal('搜索内容过长', 400)
-      if (content) {
-        where.push("u.Name LIKE ? ESCAPE '\\'")
-        args.push(`%${likeEscape(content)}%`)
-      }
-      const from = 'company_users cu JOIN users u ON u.Id = cu.UserId'
-      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where.join(' AND ')}`).get(...args) as { n: number }).n
-      // the address book asks for everyone at once by sending no page size
-      const whole = Math.floor(Number(p.pageSize) || 0) <= 0
-      const page = pageOf(p)
-      const limit = whole ? [] : [page.size, page.offset]
-      const rows = ctx.db.prepare(`SELECT u.Id AS id, u.Name AS name, cu.DeptName AS deptName, u.Phone AS mobile FROM ${from}
-          WHERE ${where.join(' AND ')} ORDER BY u.Id${whole ? '' : ' LIMIT ? OFFSET ?'}`).all(...args, ...limit) as { id: number; name: string; deptName: string; mobile: string }[]
-      return {
-        list: rows.map((r) => ({ id: String(r.id), name: r.name, deptName: r.deptName, mobile: r.mobile })),
-        pageCount: whole ? 1 : pageCount(total, page.size),
-        totalCount: total,
-      }
-    }, { signedIn: "colleagues of the caller's company" })
+    bankAccounts(registry)
+    companyRecord(registry)
+    addressBook(registry)
   },
 }

@@ -7,7 +7,7 @@ import { family, findDoc, newId, writeDoc, type DocBody } from '../families/docu
 import { accountBalance } from '../fund_moves.ts'
 import { likeEscape } from '../workflow.ts'
 import { contactsOf, isDefaultContact } from './party_records.ts'
-import { companyOf, type OperationContext, readsOnly } from './registry.ts'
+import { companyOf, type OperationContext, readsOnly, type Registry } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, pageAnswer, pageOf, text, toNumber, type ListPage } from '../values.ts'
 import { Masters } from '../families/master_names.ts'
@@ -206,177 +206,198 @@ function partyOf(ctx: OperationContext, familyNames: string[]): { id: string; bo
   return { id: d.row.id, body: d.body }
 }
 
+/** The staff pickers: departments and colleagues. */
+function staffPickers(registry: Registry): void {
+  /** Departments are the names the company gives its members; the name is the node's id. */
+  registry.define('Dept/QueryTree', (ctx) => {
+    const companyId = companyOf(ctx)
+    const rows = ctx.db.prepare("SELECT DISTINCT DeptName AS name FROM company_users WHERE CompanyId = ? AND DeptName <> '' ORDER BY DeptName").all(companyId) as { name: string }[]
+    return { childs: rows.map((r) => ({ id: r.name, title: r.name, children: [] })) }
+  }, { signedIn: 'department picker' }, readsOnly)
+  registry.define('User/QueryOption', (ctx) => {
+    const companyId = companyOf(ctx)
+    const p = ctx.params
+    const where = ['cu.CompanyId = ?']
+    const args: unknown[] = [companyId]
+    if (given(p.parentId)) {
+      where.push('cu.DeptName = ?')
+      args.push(text(p.parentId))
+    }
+    const content = searchText(p.content)
+    if (content) {
+      where.push("(u.Name LIKE ? ESCAPE '\\' OR u.Phone LIKE ? ESCAPE '\\' OR u.Account LIKE ? ESCAPE '\\')")
+      const like = `%${likeEscape(content)}%`
+      args.push(like, like, like)
+    }
+    if (given(p.status)) {
+      const s = toNumber(p.status)
+      // members who have left are not kept, so that choice finds no one
+      if (s === 1 || s === 0) {
+        where.push('u.Enabled = ?')
+        args.push(s)
+      } else where.push('0')
+    }
+    const select = 'u.Id AS id, u.Name AS name, u.Phone AS mobile, u.Enabled AS enabled, cu.DeptName AS deptName, r.Name AS roleName'
+    return queryPage(ctx.db, { select, from: 'company_users cu JOIN users u ON u.Id = cu.UserId LEFT JOIN roles r ON r.Id = cu.RoleId', where, args, order: 'u.Id' }, p, (r) => ({
+      id: String(r.id), name: r.name, deptName: r.deptName, mobile: r.mobile, roleName: r.roleName ?? '', status: r.enabled, statusDesc: loginStatus[r.enabled as number] ?? '',
+    }))
+  }, { signedIn: 'colleague picker' }, readsOnly)
+}
+
+/** The goods classes: their trees for the pickers and the shop, and the class editor's operations. */
+function goodsClasses(registry: Registry): void {
+  // the client class tree: client_classes.ts
+  registry.define('ProductCategory/QueryTree', (ctx) => {
+    const companyId = companyOf(ctx)
+    const tree = treeOf(classes(ctx.db, companyId), classTitle)
+    // 1 asks for a node of the goods that have no class, in front of the others
+    if (toNumber(ctx.params.hasNoClass) === 1) tree.unshift({ id: 0, title: '未分类', children: [], childs: [], level: 1 })
+    return { list: tree }
+  }, { signedIn: 'goods class picker' }, readsOnly)
+  replaceAction(registry, Masters.goodsClasses, 'QueryList', (ctx) => {
+    const companyId = companyOf(ctx)
+    return { list: treeOf(classes(ctx.db, companyId), classTitle) }
+  }, { signedIn: 'goods class picker' }, readsOnly)
+  registry.define('ProductCategory/QueryTreeShop', (ctx) => {
+    const companyId = companyOf(ctx)
+    const shown = classes(ctx.db, companyId).filter((c) => c.body.shopShow === true || c.body.shopShow === 1)
+    return { list: treeOf(shown, classTitle) }
+  }, { signedIn: 'goods class picker' }, readsOnly)
+  replaceAction(registry, Masters.goodsClasses, 'Get', (ctx) => {
+    const companyId = companyOf(ctx)
+    const c = loadClass(ctx.db, companyId, ctx.params.id)
+    const parentId = text(c.body.parentId)
+    const parent = parentId && parentId !== '0' ? findDoc(ctx.db, companyId, parentId) : undefined
+    return {
+      id: c.id, name: classTitle(c.body), title: classTitle(c.body), parentId: parentId || 0, parentNames: parent ? classTitle(parent.body) : '',
+      shopShow: c.body.shopShow === true || c.body.shopShow === 1, image: text(c.body.image),
+    }
+  }, { signedIn: 'the class editor and pickers read a class' })
+  replaceAction(registry, Masters.goodsClasses, 'Add', (ctx) => {
+    const companyId = companyOf(ctx)
+    const rec = readClass(ctx, companyId, null)
+    const id = newId()
+    writeDoc(ctx.db, companyId, family(CLASS)!, rec, { id, status: 1, createdBy: text(ctx.user?.Id) })
+    return { id }
+  }, { right: '410000002' })
+  replaceAction(registry, Masters.goodsClasses, 'Save', (ctx) => {
+    const companyId = companyOf(ctx)
+    const c = loadClass(ctx.db, companyId, ctx.params.id)
+    const rec = readClass(ctx, companyId, c.id)
+    writeDoc(ctx.db, companyId, family(CLASS)!, { ...c.body, ...rec }, { id: c.id, status: 1, createdBy: text(ctx.user?.Id) })
+    return { id: c.id }
+  }, { right: '410000003' })
+  replaceAction(registry, Masters.goodsClasses, 'Delete', (ctx) => {
+    const companyId = companyOf(ctx)
+    const c = loadClass(ctx.db, companyId, ctx.params.id)
+    if (classes(ctx.db, companyId).some((o) => text(o.body.parentId) === c.id)) throw new Refusal('该分类下还有下级分类，不能删除', 400)
+    const goods = ctx.db.prepare(`SELECT 1 FROM documents WHERE company_id = ? AND family = '${Masters.goods}' AND (json_extract(body, '$.categoryId') = ? OR json_extract(body, '$.productCategoryId') = ?) LIMIT 1`)
+      .get(companyId, c.id, c.id)
+    if (goods) throw new Refusal('该分类下还有商品，不能删除', 400)
+    ctx.db.prepare('DELETE FROM documents WHERE company_id = ? AND id = ?').run(companyId, c.id)
+    return null
+  }, { right: '410000004' })
+}
+
+/** The money category tree of one kind. */
+function moneyCategoryPicker(registry: Registry): void {
+  /** The tree of one dictionary type (0 income, 1 expense categories, 2 expense types); pages read it under either children key. */
+  replaceAction(registry, Masters.dictionary, 'QueryOption', (ctx) => {
+    const companyId = companyOf(ctx)
+    const type = toNumber(ctx.params.type)
+    const rows = allOf(ctx.db, companyId, 'Dictionary').filter((r) => r.status === 1 && (type === undefined || toNumber(r.body.type) === type))
+    return { list: treeOf(rows, (b) => text(b.title), (b) => ({ code: text(b.code) })) }
+  }, { signedIn: 'category picker' }, readsOnly)
+}
+
+/** The clients' and suppliers' options, their quick adds, handlers and receiving details. */
+function partyPickers(registry: Registry): void {
+  replaceAction(registry, Masters.clients, 'QueryOption', (ctx) => partyOptions(ctx, Masters.clients), { signedIn: 'picker options of a master list' }, readsOnly)
+  replaceAction(registry, Masters.suppliers, 'QueryOption', (ctx) => partyOptions(ctx, Masters.suppliers), { signedIn: 'picker options of a master list' }, readsOnly)
+  /** The quick adds answer with the new record's name as well, so the picker can choose it at once. */
+  for (const party of [Masters.clients, Masters.suppliers]) {
+    const inner = familyOperation(registry, party, 'AddQuick')
+    replaceAction(registry, party, 'AddQuick', async (ctx) => {
+      const made = (await inner.handler(ctx)) as { id: string; code?: string }
+      return { ...made, name: text(ctx.params.name) }
+    })
+  }
+  /** The handler of a client (flag 1) or supplier (flag 2). */
+  registry.define('Persons/HandledUser', (ctx) => {
+    const party = partyOf(ctx, [toNumber(ctx.params.flag) === 2 ? Masters.suppliers : Masters.clients])
+    return { userId: text(party.body.userId), userName: text(party.body.userName) }
+  }, { signedIn: "the handler a party's documents default to" }, readsOnly)
+  /**
+   * A client's handler and receiving details: each from its default contact where the contact
+   * holds it, else from the client's own record (its address and phone).
+   */
+  registry.define('Persons/PersonSaleInfo', (ctx) => {
+    const companyId = companyOf(ctx)
+    const party = partyOf(ctx, [Masters.clients])
+    const c = contactsOf(ctx.db, companyId, party.id).find(isDefaultContact) ?? {}
+    const b = party.body
+    const first = (...values: unknown[]) => text(values.find((v) => text(v) !== ''))
+    return {
+      user: { userId: text(b.userId), userName: text(b.userName) },
+      info: {
+        name: first(c.name, b.contacts), mobile: first(c.mobile, c.phone, b.mobile, b.phone),
+        address: first(c.address, b.address), express: first(c.express, b.express), note: '',
+      },
+    }
+  }, { signedIn: "a client's contacts and accounts for the sales pages" }, readsOnly)
+}
+
+/** The options of the warehouses, projects and accounts. */
+function masterOptions(registry: Registry): void {
+  /** Warehouses are 1 enabled, 0 disabled. Without a status key only enabled ones, as document pages expect. */
+  replaceAction(registry, Masters.stores, 'QueryOptions', (ctx) => {
+    const p = ctx.params
+    const status = !('status' in p) ? [1] : !given(p.status) ? undefined : [toNumber(p.status) ?? -99]
+    // document pages ask for every warehouse at once; the pickers page through them
+    const paged = given(p.pageIndex)
+    const page = optionPage(paged ? ctx : { ...ctx, params: { pageIndex: 1, pageSize: 500 } }, { familyName: 'Store', status, search: searchText(p.key ?? p.keyword) })
+    const list = page.list.map(({ id, status: s, body }) => ({
+      id, text: text(body.name), name: text(body.name), code: text(body.code), managerName: text(body.managerUserName), status: s, statusText: s === 1 ? '启用' : '禁用', isDefault: body.isDefault ?? 0,
+    }))
+    const def = list.find((r) => r.isDefault === 1) ?? list[0]
+    return { list, pageCount: page.pageCount, totalCount: page.totalCount, storeId: def?.id ?? '' }
+  }, { signedIn: 'picker options of a master list' }, readsOnly)
+  /** Projects: the pickers speak of 0 in progress and 1 completed; the records keep 1 and 0. */
+  replaceAction(registry, Masters.projects, 'QueryOption', (ctx) => {
+    const p = ctx.params
+    const wanted = toNumber(p.status)
+    const status = !given(p.status) ? undefined : wanted === 0 ? [1] : wanted === 1 ? [0] : []
+    const page = optionPage(ctx, { familyName: 'Projects', status, search: searchText(p.content ?? p.keyword) })
+    return {
+      ...page,
+      list: page.list.map(({ id, status: s, body }) => ({
+        id, name: text(body.name), text: text(body.name), code: text(body.no || body.code), tradeName: text(body.personName), principalName: text(body.principalName),
+        status: s === 1 ? 0 : 1, statusText: s === 1 ? '进行中' : '已完成', isDefault: body.isDefault ?? 0,
+      })),
+    }
+  }, { signedIn: 'picker options of a master list' }, readsOnly)
+  /** Accounts, all in one answer: the picker's 1 enabled, 0 disabled (kept as 2). */
+  replaceAction(registry, Masters.accounts, 'QueryOption', (ctx) => {
+    const p = ctx.params
+    const wanted = toNumber(p.status)
+    const status = !given(p.status) ? undefined : wanted === 1 ? [1] : wanted === 0 ? [2] : []
+    const page = optionPage({ ...ctx, params: { pageIndex: 1, pageSize: 500 } }, { familyName: Masters.accounts, status, search: searchText(p.key ?? p.keyword) })
+    const companyId = companyOf(ctx)
+    const list = page.list.map(({ id, status: s, body }) => {
+      const balance = accountBalance(ctx.db, companyId, id)
+      return { id, name: text(body.name), text: text(body.name), status: s === 1 ? 1 : 0, statusText: s === 1 ? '启用' : '禁用', isDefault: body.isDefault ?? 0, balance, money: balance }
+    })
+    return { list, pageCount: 1, totalCount: list.length, defaultId: list.find((r) => r.isDefault === 1)?.id ?? '' }
+  }, { signedIn: 'picker options of a master list' }, readsOnly)
+}
+
 export const pickersModule: ServiceModule = {
   name: 'pickers',
   register(_h, registry) {
-    // ---- staff ----------------------------------------------------------------------------------
-
-    /** Departments are the names the company gives its members; the name is the node's id. */
-    registry.define('Dept/QueryTree', (ctx) => {
-      const companyId = companyOf(ctx)
-      const rows = ctx.db.prepare("SELECT DISTINCT DeptName AS name FROM company_users WHERE CompanyId = ? AND DeptName <> '' ORDER BY DeptName").all(companyId) as { name: string }[]
-      return { childs: rows.map((r) => ({ id: r.name, title: r.name, children: [] })) }
-    }, { signedIn: 'department picker' }, readsOnly)
-    registry.define('User/QueryOption', (ctx) => {
-      const companyId = companyOf(ctx)
-      const p = ctx.params
-      const where = ['cu.CompanyId = ?']
-      const args: unknown[] = [companyId]
-      if (given(p.parentId)) {
-        where.push('cu.DeptName = ?')
-        args.push(text(p.parentId))
-      }
-      const content = searchText(p.content)
-      if (content) {
-        where.push("(u.Name LIKE ? ESCAPE '\\' OR u.Phone LIKE ? ESCAPE '\\' OR u.Account LIKE ? ESCAPE '\\')")
-        const like = `%${likeEscape(content)}%`
-        args.push(like, like, like)
-      }
-      if (given(p.status)) {
-        const s = toNumber(p.status)
-        // members who have left are not kept, so that choice finds no one
-        if (s === 1 || s === 0) {
-          where.push('u.Enabled = ?')
-          args.push(s)
-        } else where.push('0')
-      }
-      const select = 'u.Id AS id, u.Name AS name, u.Phone AS mobile, u.Enabled AS enabled, cu.DeptName AS deptName, r.Name AS roleName'
-      return queryPage(ctx.db, { select, from: 'company_users cu JOIN users u ON u.Id = cu.UserId LEFT JOIN roles r ON r.Id = cu.RoleId', where, args, order: 'u.Id' }, p, (r) => ({
-        id: String(r.id), name: r.name, deptName: r.deptName, mobile: r.mobile, roleName: r.roleName ?? '', status: r.enabled, statusDesc: loginStatus[r.enabled as number] ?? '',
-      }))
-    }, { signedIn: 'colleague picker' }, readsOnly)
-    // the client class tree: client_classes.ts
-    registry.define('ProductCategory/QueryTree', (ctx) => {
-      const companyId = companyOf(ctx)
-      const tree = treeOf(classes(ctx.db, companyId), classTitle)
-      // 1 asks for a node of the goods that have no class, in front of the others
-      if (toNumber(ctx.params.hasNoClass) === 1) tree.unshift({ id: 0, title: '未分类', children: [], childs: [], level: 1 })
-      return { list: tree }
-    }, { signedIn: 'goods class picker' }, readsOnly)
-    replaceAction(registry, Masters.goodsClasses, 'QueryList', (ctx) => {
-      const companyId = companyOf(ctx)
-      return { list: treeOf(classes(ctx.db, companyId), classTitle) }
-    }, { signedIn: 'goods class picker' }, readsOnly)
-    registry.define('ProductCategory/QueryTreeShop', (ctx) => {
-      const companyId = companyOf(ctx)
-      const shown = classes(ctx.db, companyId).filter((c) => c.body.shopShow === true || c.body.shopShow === 1)
-      return { list: treeOf(shown, classTitle) }
-    }, { signedIn: 'goods class picker' }, readsOnly)
-    replaceAction(registry, Masters.goodsClasses, 'Get', (ctx) => {
-      const companyId = companyOf(ctx)
-      const c = loadClass(ctx.db, companyId, ctx.params.id)
-      const parentId = text(c.body.parentId)
-      const parent = parentId && parentId !== '0' ? findDoc(ctx.db, companyId, parentId) : undefined
-      return {
-        id: c.id, name: classTitle(c.body), title: classTitle(c.body), parentId: parentId || 0, parentNames: parent ? classTitle(parent.body) : '',
-        shopShow: c.body.shopShow === true || c.body.shopShow === 1, image: text(c.body.image),
-      }
-    }, { signedIn: 'the class editor and pickers read a class' })
-    replaceAction(registry, Masters.goodsClasses, 'Add', (ctx) => {
-      const companyId = companyOf(ctx)
-      const rec = readClass(ctx, companyId, null)
-      const id = newId()
-      writeDoc(ctx.db, companyId, family(CLASS)!, rec, { id, status: 1, createdBy: text(ctx.user?.Id) })
-      return { id }
-    }, { right: '410000002' })
-    replaceAction(registry, Masters.goodsClasses, 'Save', (ctx) => {
-      const companyId = companyOf(ctx)
-      const c = loadClass(ctx.db, companyId, ctx.params.id)
-      const rec = readClass(ctx, companyId, c.id)
-      writeDoc(ctx.db, companyId, family(CLASS)!, { ...c.body, ...rec }, { id: c.id, status: 1, createdBy: text(ctx.user?.Id) })
-      return { id: c.id }
-    }, { right: '410000003' })
-    replaceAction(registry, Masters.goodsClasses, 'Delete', (ctx) => {
-      const companyId = companyOf(ctx)
-      const c = loadClass(ctx.db, companyId, ctx.params.id)
-      if (classes(ctx.db, companyId).some((o) => text(o.body.parentId) === c.id)) throw new Refusal('该分类下还有下级分类，不能删除', 400)
-      const goods = ctx.db.prepare(`SELECT 1 FROM documents WHERE company_id = ? AND family = '${Masters.goods}' AND (json_extract(body, '$.categoryId') = ? OR json_extract(body, '$.productCategoryId') = ?) LIMIT 1`)
-        .get(companyId, c.id, c.id)
-      if (goods) throw new Refusal('该分类下还有商品，不能删除', 400)
-      ctx.db.prepare('DELETE FROM documents WHERE company_id = ? AND id = ?').run(companyId, c.id)
-      return null
-    }, { right: '410000004' })
-    // ---- money categories ------------------------------------------------------------------------
-
-    /** The tree of one dictionary type (0 income, 1 expense categories, 2 expense types); pages read it under either children key. */
-    replaceAction(registry, Masters.dictionary, 'QueryOption', (ctx) => {
-      const companyId = companyOf(ctx)
-      const type = toNumber(ctx.params.type)
-      const rows = allOf(ctx.db, companyId, 'Dictionary').filter((r) => r.status === 1 && (type === undefined || toNumber(r.body.type) === type))
-      return { list: treeOf(rows, (b) => text(b.title), (b) => ({ code: text(b.code) })) }
-    }, { signedIn: 'category picker' }, readsOnly)
-    replaceAction(registry, Masters.clients, 'QueryOption', (ctx) => partyOptions(ctx, Masters.clients), { signedIn: 'picker options of a master list' }, readsOnly)
-    replaceAction(registry, Masters.suppliers, 'QueryOption', (ctx) => partyOptions(ctx, Masters.suppliers), { signedIn: 'picker options of a master list' }, readsOnly)
-    /** The quick adds answer with the new record's name as well, so the picker can choose it at once. */
-    for (const party of [Masters.clients, Masters.suppliers]) {
-      const inner = familyOperation(registry, party, 'AddQuick')
-      replaceAction(registry, party, 'AddQuick', async (ctx) => {
-        const made = (await inner.handler(ctx)) as { id: string; code?: string }
-        return { ...made, name: text(ctx.params.name) }
-      })
-    }
-    /** The handler of a client (flag 1) or supplier (flag 2). */
-    registry.define('Persons/HandledUser', (ctx) => {
-      const party = partyOf(ctx, [toNumber(ctx.params.flag) === 2 ? Masters.suppliers : Masters.clients])
-      return { userId: text(party.body.userId), userName: text(party.body.userName) }
-    }, { signedIn: "the handler a party's documents default to" }, readsOnly)
-    /**
-     * A client's handler and receiving details: each from its default contact where the contact
-     * holds it, else from the client's own record (its address and phone).
-     */
-    registry.define('Persons/PersonSaleInfo', (ctx) => {
-      const companyId = companyOf(ctx)
-      const party = partyOf(ctx, [Masters.clients])
-      const c = contactsOf(ctx.db, companyId, party.id).find(isDefaultContact) ?? {}
-      const b = party.body
-      const first = (...values: unknown[]) => text(values.find((v) => text(v) !== ''))
-      return {
-        user: { userId: text(b.userId), userName: text(b.userName) },
-        info: {
-          name: first(c.name, b.contacts), mobile: first(c.mobile, c.phone, b.mobile, b.phone),
-          address: first(c.address, b.address), express: first(c.express, b.express), note: '',
-        },
-      }
-    }, { signedIn: "a client's contacts and accounts for the sales pages" }, readsOnly)
-    /** Warehouses are 1 enabled, 0 disabled. Without a status key only enabled ones, as document pages expect. */
-    replaceAction(registry, Masters.stores, 'QueryOptions', (ctx) => {
-      const p = ctx.params
-      const status = !('status' in p) ? [1] : !given(p.status) ? undefined : [toNumber(p.status) ?? -99]
-      // document pages ask for every warehouse at once; the pickers page through them
-      const paged = given(p.pageIndex)
-      const page = optionPage(paged ? ctx : { ...ctx, params: { pageIndex: 1, pageSize: 500 } }, { familyName: 'Store', status, search: searchText(p.key ?? p.keyword) })
-      const list = page.list.map(({ id, status: s, body }) => ({
-        id, text: text(body.name), name: text(body.name), code: text(body.code), managerName: text(body.managerUserName), status: s, statusText: s === 1 ? '启用' : '禁用', isDefault: body.isDefault ?? 0,
-      }))
-      const def = list.find((r) => r.isDefault === 1) ?? list[0]
-      return { list, pageCount: page.pageCount, totalCount: page.totalCount, storeId: def?.id ?? '' }
-    }, { signedIn: 'picker options of a master list' }, readsOnly)
-    /** Projects: the pickers speak of 0 in progress and 1 completed; the records keep 1 and 0. */
-    replaceAction(registry, Masters.projects, 'QueryOption', (ctx) => {
-      const p = ctx.params
-      const wanted = toNumber(p.status)
-      const status = !given(p.status) ? undefined : wanted === 0 ? [1] : wanted === 1 ? [0] : []
-      const page = optionPage(ctx, { familyName: 'Projects', status, search: searchText(p.content ?? p.keyword) })
-      return {
-        ...page,
-        list: page.list.map(({ id, status: s, body }) => ({
-          id, name: text(body.name), text: text(body.name), code: text(body.no || body.code), tradeName: text(body.personName), principalName: text(body.principalName),
-          status: s === 1 ? 0 : 1, statusText: s === 1 ? '进行中' : '已完成', isDefault: body.isDefault ?? 0,
-        })),
-      }
-    }, { signedIn: 'picker options of a master list' }, readsOnly)
-    /** Accounts, all in one answer: the picker's 1 enabled, 0 disabled (kept as 2). */
-    replaceAction(registry, Masters.accounts, 'QueryOption', (ctx) => {
-      const p = ctx.params
-      const wanted = toNumber(p.status)
-      const status = !given(p.status) ? undefined : wanted === 1 ? [1] : wanted === 0 ? [2] : []
-      const page = optionPage({ ...ctx, params: { pageIndex: 1, pageSize: 500 } }, { familyName: Masters.accounts, status, search: searchText(p.key ?? p.keyword) })
-      const companyId = companyOf(ctx)
-      const list = page.list.map(({ id, status: s, body }) => {
-        const balance = accountBalance(ctx.db, companyId, id)
-        return { id, name: text(body.name), text: text(body.name), status: s === 1 ? 1 : 0, statusText: s === 1 ? '启用' : '禁用', isDefault: body.isDefault ?? 0, balance, money: balance }
-      })
-      return { list, pageCount: 1, totalCount: list.length, defaultId: list.find((r) => r.isDefault === 1)?.id ?? '' }
-    }, { signedIn: 'picker options of a master list' }, readsOnly)
+    staffPickers(registry)
+    goodsClasses(registry)
+    moneyCategoryPicker(registry)
+    partyPickers(registry)
+    masterOptions(registry)
   },
 }

@@ -9,7 +9,7 @@ import { family, type DocBody, type DocRow } from '../families/documents.ts'
 import { isCalendarDay, roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
 import { netBalanceOf, netEntriesOf, netFamilies, openingOf, type PartySide } from '../party_ledger.ts'
-import { text, toNumber } from '../values.ts'
+import { linesOf, text, toNumber } from '../values.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { amountDigits } from './sale_reports.ts'
 
@@ -32,10 +32,10 @@ CREATE TABLE IF NOT EXISTS statement_marks (
 );
 `
 
-function linesOf(row: DocRow, body: DocBody): DocBody[] {
+/** A document's first lines (its goods), under the key its family reads them by. */
+function goodsLinesOf(row: DocRow, body: DocBody): DocBody[] {
   const key = family(row.family)?.lines?.[0]?.readKey
-  const lines = key ? body[key] : undefined
-  return Array.isArray(lines) ? (lines as DocBody[]) : []
+  return key ? linesOf<DocBody>(body, key) : []
 }
 
 export interface StatementRow {
@@ -104,7 +104,7 @@ export function statement(db: Db, companyId: number, side: PartySide, partyId: s
       orderId: row.id, orderType: f.statementKind ?? 0, orderDate: row.doc_date, orderTypeDesc: f.title, orderCode: row.code, note: text(body.note),
       changeMoney: change, resultMoney: balance, isMark,
     }
-    const lines = withGoods ? linesOf(row, body) : []
+    const lines = withGoods ? goodsLinesOf(row, body) : []
     if (!lines.length) {
       list.push({ ...noGoods, ...head, rowSpan: 1 })
       continue

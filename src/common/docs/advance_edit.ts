@@ -11,10 +11,11 @@ import { leaveGuardMixin, type PromptAnswer } from '@/common/page/prompt'
 import { DONE_LEAVE_MS, goBack, markBelowForReload } from '@/common/page/write_back'
 import { DOC_EDIT_HOST } from '@/common/docs/edit'
 import { editBody, type advancePayment, type advanceReceipt } from '@/families'
+import { amountOk, checkMessage, firstRefusal } from '@/families/checks'
 
 export interface AdvanceSide {
   family: typeof advanceReceipt | typeof advancePayment
-  words: { newTitle: string; editTitle: string; party: string; date: string; order: string; amount: string; account: string; question: string; needParty: string; noAccount: string }
+  words: { newTitle: string; editTitle: string; party: string; date: string; order: string; amount: string; account: string; question: string }
   /** The approval setting's `flowType`: the account is chosen here only while it answers 0. None: always here. */
   approvalFlow?: number
   /** The body's spelling: the receipt side (`type` 1, `totalmoney`, the account in the head) or the payment side (`type` 0, `money`, the account in `extendstr`). */
@@ -36,10 +37,7 @@ export const AdvancePrompt = { submit: 1, leave: 100 } as const
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
 /** An amount above 0 with at most two decimals. */
-export function advanceAmountOk(v: unknown): boolean {
-  const s = String(v ?? '').trim()
-  return /^\d+(\.\d{1,2})?$/.test(s) && Number(s) > 0
-}
+export const advanceAmountOk = amountOk
 
 export interface AdvanceState {
   detials: Record<string, unknown>
@@ -49,15 +47,13 @@ export interface AdvanceState {
   attachment: unknown[]
 }
 
-/** The first refusal of submitting, in the side's order, or the empty text. */
+/** Where the page keeps the declared fields its family's checks read. */
+const advanceValue = (s: AdvanceState) => (field: string): unknown =>
+  field === 'bounsAccountId' ? s.bounsAccountId : field === 'totalMoney' ? s.detials.totalmoney : s.detials[field]
+
+/** The first refusal of submitting, in the family's declared order, or the empty text. */
 export function advanceProblem(side: AdvanceSide, s: AdvanceState): string {
-  if (blank(s.detials.personId)) return side.words.needParty
-  const noAccount = s.accountHere && blank(s.bounsAccountId)
-  // the receipt side asks for the account first, the payment side for the amount
-  if (side.body === 'receipt' && noAccount) return side.words.noAccount
-  if (!advanceAmountOk(s.detials.totalmoney)) return `请输入${side.words.amount}！`
-  if (side.body === 'payment' && noAccount) return side.words.noAccount
-  return ''
+  return firstRefusal(side.family.checks, advanceValue(s), (when) => when === 'accountHere' && s.accountHere)?.message ?? ''
 }
 
 const numberText = (v: unknown) => (typeof v === 'number' ? String(v) : text(v).trim())
@@ -193,7 +189,7 @@ export function advanceEditPage(side: AdvanceSide) {
       xzkh(which: 'party' | 'handler' | 'order' | 'project'): void {
         if (which === 'order') {
           if (blank(this.detials.personId)) {
-            $com.msg(side.words.needParty)
+            $com.msg(checkMessage(side.family, 'party'))
             return
           }
           uni.navigateTo({ url: `/${side.pickers.order}${encodeURIComponent(text(this.detials.personId))}` })

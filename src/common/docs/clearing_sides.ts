@@ -2,12 +2,13 @@
 // documents into a receiving account; payments a supplier's purchase documents, the account
 // chosen on the page only while payments need no approval.
 import { advancePayment, advanceReceipt, payment, receipt } from '@/families'
+import { checkMessage } from '@/families/checks'
 import type { AdvanceSide } from '@/common/docs/advance_edit'
 import type { ClearingSide } from '@/common/docs/clearing_edit'
 
 export const receiptSide: ClearingSide = {
   family: receipt,
-  rules: { partyText: '请选择客户！', negativeText: '总实收金额不可为负！', accountText: '请选择收款账户！', emptyDiscount: 'refuse', accountIn: 'head' },
+  rules: { partyText: checkMessage(receipt, 'party'), negativeText: '总实收金额不可为负！', accountText: '请选择收款账户！', emptyDiscount: 'refuse', accountIn: 'head' },
   words: {
     verb: '收款', newTitle: '新增收款单', editTitle: '编辑收款单', defaultTitle: '收款单详情', party: '客户名称', date: '结算日期', net: '总实收金额',
     account: '收款账户', question: '确认提交该收款单？', needParty: '请先选择客户！',
@@ -28,7 +29,7 @@ export const receiptSide: ClearingSide = {
 
 export const paymentSide: ClearingSide = {
   family: payment,
-  rules: { partyText: '请选择供应商！', negativeText: '总实付金额不可为负！', accountText: '请选择付款账户！', emptyDiscount: 'send', accountIn: 'extendstr' },
+  rules: { partyText: checkMessage(payment, 'party'), negativeText: '总实付金额不可为负！', accountText: '请选择付款账户！', emptyDiscount: 'send', accountIn: 'extendstr' },
   words: {
     verb: '付款', newTitle: '新增付款单', editTitle: '编辑付款单', defaultTitle: '付款单详情', party: '供应商', date: '付款日期', net: '总实付金额',
     account: '付款账户', question: '确认提交该付款单？', needParty: '请先选择供应商！',
@@ -52,7 +53,7 @@ export const advanceReceiptSide: AdvanceSide = {
   family: advanceReceipt,
   words: {
     newTitle: '新增预收款', editTitle: '编辑预收款', party: '客户名称', date: '收款日期', order: '销售订单', amount: '预收金额', account: '收款账户',
-    question: '确认提交该预收款？', needParty: '请选择客户！', noAccount: '请选择收款账户！',
+    question: '确认提交该预收款？',
   },
   body: 'receipt', defaultParty: 'PersonsGetDefault', headInfo: 'SaleOrderGetHeadInfo', get: 'SalePreCollectionGet', add: 'SalePreCollectionAdd', save: 'SalePreCollectionSave',
   amountKey: 'money', reloadsAccounts: true,
@@ -66,7 +67,7 @@ export const advancePaymentSide: AdvanceSide = {
   family: advancePayment,
   words: {
     newTitle: '新增预付款', editTitle: '编辑预付款', party: '供应商', date: '付款日期', order: '采购订单', amount: '预付金额', account: '付款账户',
-    question: '确认提交该预付款？', needParty: '请选择供应商！', noAccount: '请选择付款账户！',
+    question: '确认提交该预付款？',
   },
   approvalFlow: advancePayment.kind,
   body: 'payment', defaultParty: 'SupplierGetDefault', headInfo: 'PurchaseOrderGetHeadInfo', get: 'PurchasePrePayGet', add: 'PurchasePrePayAdd', save: 'PurchasePrePaySave',

@@ -4,7 +4,7 @@
 // or from a stored refund, the submit checks and the bodies the service reads.
 import { AllAdd2, AllSub2, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
-import { advancePaymentRefund, advanceReceiptRefund, editBody, refund, refundPaysOut, refundSourceKind, refundSourceKinds } from '@/families'
+import { advancePaymentRefund, advanceReceiptRefund, allFamilies, editBody, refund, refundPaysOut, refundSourceKind, refundSourceKinds } from '@/families'
 
 /** What the direction of a refund decides on its pages. */
 export interface RefundDirection {
@@ -180,27 +180,33 @@ export function refundBody(form: RefundForm, source: RefundSourceRow, accountId:
 /** What tells the two advance refunds apart: the party, its pickers and words, the service's names. */
 export interface AdvanceRefundSide {
   family: typeof advanceReceiptRefund | typeof advancePaymentRefund
-  controller: 'DebitTYSK' | 'DebitTYFK'
-  type: 8 | 9
-  party: '客户' | '供应商'
+  controller: (typeof advanceReceiptRefund | typeof advancePaymentRefund)['controller']
+  type: number
+  party: string
   /** The kind of an advance line the details page opens, and its page. */
   advanceLine: { type: number; page: string }
-  pickerType: 1 | 2
+  pickerType: number
   chooseFirst: string
   missingParty: string
   missingAccount: string
-  word: '退预收款' | '退预付款'
+  word: string
+}
+
+/** An advance refund's side, read off its declaration and that of the advance it pays back (the advance of its party side). */
+export function advanceRefundSide(family: typeof advanceReceiptRefund | typeof advancePaymentRefund): AdvanceRefundSide {
+  const side = family.partyLedger.side
+  const advance = allFamilies.find((f) => f.partyLedger?.side === side && f.partyLedger.book === 'advances' && f.partyLedger.sign > 0)
+  if (advance?.reports?.writtenOff === undefined) throw new Error(`${family.key}: no advance of the ${side} side with a written-off code to pay back`)
+  return {
+    family, controller: family.controller, type: family.money.saveType, party: family.money.partyWord,
+    advanceLine: { type: advance.reports.writtenOff, page: `/${advance.routes.details}` }, pickerType: family.money.drawPickerType,
+    ...family.money.partyWords, word: family.money.word,
+  }
 }
 
 export const advanceRefundSides: Readonly<Record<'client' | 'supplier', AdvanceRefundSide>> = {
-  client: {
-    family: advanceReceiptRefund, controller: 'DebitTYSK', type: 8, party: '客户', advanceLine: { type: 1, page: '/pagesB/sales_management/advances_received_details' }, pickerType: 1,
-    chooseFirst: '请先选择客户!', missingParty: '请选择客户！', missingAccount: '请选择付款账户！', word: '退预收款',
-  },
-  supplier: {
-    family: advancePaymentRefund, controller: 'DebitTYFK', type: 9, party: '供应商', advanceLine: { type: 0, page: '/pagesB/purchase/advance_payment_details' }, pickerType: 2,
-    chooseFirst: '请先选择供应商!', missingParty: '请选择供应商！', missingAccount: '请选择收款账户！', word: '退预付款',
-  },
+  client: advanceRefundSide(advanceReceiptRefund),
+  supplier: advanceRefundSide(advancePaymentRefund),
 }
 
 export interface AdvanceRefundForm {

@@ -5,6 +5,7 @@ import type { OptionChoice, OptionDecl, PageState, ReportProfile } from '@/commo
 import { pageUrl, queryText } from '@/common/report/links'
 import { chosenOption, remembered, type ChosenOption } from '@/common/report/remembered'
 import { tripleIds } from '@/common/report/triples'
+import { AMOUNT_RIGHT, COST_RIGHT, declaredRight, pageMenus } from '@/families/menus'
 
 const choices = (...list: Array<[number, string]>): readonly OptionChoice[] => list.map(([value, text]) => ({ value, text }))
 
@@ -49,7 +50,7 @@ const summaryZero = zero(['backMoney', 'costPrice', 'costTotal', 'discountsMoney
 export const salesCollect: ReportProfile = {
   title: '销售汇总表',
   menu: 821,
-  rights: { authorize_xs: '821000007', authorize_cb: '821000008' },
+  rights: { authorize_xs: declaredRight(pageMenus.saleSummary, AMOUNT_RIGHT), authorize_cb: declaredRight(pageMenus.saleSummary, COST_RIGHT) },
   dates: 'month',
   operation: 'ReportSaleSummary',
   triples: ['client', 'user', 'store', 'clientClass'],
@@ -77,7 +78,7 @@ export const salesCollect: ReportProfile = {
 export const purchaseCollect: ReportProfile = {
   title: '采购汇总表',
   menu: 822,
-  rights: { authorize_cb: '822000008' },
+  rights: { authorize_cb: declaredRight(pageMenus.purchaseSummary, COST_RIGHT) },
   dates: 'month',
   operation: 'ReportQueryPurchaseSummary',
   triples: ['supplier', 'user', 'store'],
@@ -98,7 +99,7 @@ export const purchaseCollect: ReportProfile = {
 export const salesMargin: ReportProfile = {
   title: '销售毛利表',
   menu: 820,
-  rights: { authorize_xs: '820000007', authorize_cb: '820000008' },
+  rights: { authorize_xs: declaredRight(pageMenus.saleMargin, AMOUNT_RIGHT), authorize_cb: declaredRight(pageMenus.saleMargin, COST_RIGHT) },
   dates: 'lastMonth',
   operation: 'ReportSaleOrderProfit',
   triples: ['client', 'user', 'store', 'clientClass'],
@@ -149,7 +150,7 @@ export function rankingSortOf(columns: readonly number[]): RankingSort {
 export const goodsSalesRanking: ReportProfile = {
   title: '商品销售排行',
   menu: 808,
-  rights: { authorize_xs: '808000007', authorize_cb: '808000008' },
+  rights: { authorize_xs: declaredRight(pageMenus.goodsSaleRanking, AMOUNT_RIGHT), authorize_cb: declaredRight(pageMenus.goodsSaleRanking, COST_RIGHT) },
   dates: 'lastMonth',
   operation: 'ReportQuerySaleProductQueue',
   triples: ['client', 'user', 'clientClass', 'goods', 'goodsClass', 'brand'],

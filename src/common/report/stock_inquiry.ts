@@ -4,6 +4,7 @@ import type { ReportProfile } from '@/common/report/frame'
 import { remembered, valueShape } from '@/common/report/remembered'
 import { batchUrl, classIds, goodsStatusChoices, ledgerUrl, serialUrl, stockLevelChoices, type StatsRow } from '@/common/report/stock_reports'
 import { tripleIds } from '@/common/report/triples'
+import { AMOUNT_RIGHT, COST_RIGHT, declaredRight, pageMenus } from '@/families/menus'
 
 export const INQUIRY_TITLE = '库存查询'
 export const inquiryLevel = remembered('QMX_kccx_kcsl', valueShape)
@@ -13,7 +14,7 @@ const within = (at: number) => at >= 0 && at < stockLevelChoices.length
 export const stockInquiry: ReportProfile = {
   title: INQUIRY_TITLE,
   menu: 413,
-  rights: { authorize_xs: '413000007', authorize_mx: '813000001' },
+  rights: { authorize_xs: declaredRight(pageMenus.stockQuery, AMOUNT_RIGHT), authorize_mx: '813000001' },
   operation: 'StockStockQuery',
   triples: ['goods', 'brand', 'store'],
   zeroTotal: () => ({ quantity: 0 }),

@@ -9,6 +9,7 @@ import { moneyText } from '@/common/format/arith'
 import { pageUrl, queryIds, queryText } from '@/common/report/links'
 import type { OptionChoice, PageState, ReportProfile } from '@/common/report/frame'
 import { tripleIds } from '@/common/report/triples'
+import { AMOUNT_RIGHT, COST_RIGHT, declaredRight, pageMenus } from '@/families/menus'
 
 export { movementKinds, issueKinds, receiptKinds }
 
@@ -269,7 +270,7 @@ export function tracking(side: TrackSide): ReportProfile {
   return {
     title: side === 'batch' ? '批号跟踪' : '序列号跟踪',
     menu: side === 'batch' ? 815 : 816,
-    rights: { authorize_jg: side === 'batch' ? '815000007' : '816000007' },
+    rights: { authorize_jg: declaredRight(side === 'batch' ? pageMenus.batchTracking : pageMenus.serialTracking, AMOUNT_RIGHT) },
     dates: 'month',
     operation: side === 'batch' ? 'ReportQueryTrackBatch' : 'ReportQueryTrackSerial',
     triples: ['goods', 'store'],

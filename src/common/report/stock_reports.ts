@@ -3,6 +3,7 @@ import { byStoreShape, remembered, sortShape, valueShape } from '@/common/report
 import { documentUrl, pageUrl, queryIds, queryText } from '@/common/report/links'
 import type { OptionChoice, PageState, ReportProfile } from '@/common/report/frame'
 import { tripleIds } from '@/common/report/triples'
+import { AMOUNT_RIGHT, COST_RIGHT, declaredRight, pageMenus } from '@/families/menus'
 
 export const STATS_TITLE = '库存统计'
 
@@ -28,7 +29,7 @@ export function classIds(categoryId: unknown): string[] {
 export const inventoryStatistics: ReportProfile = {
   title: STATS_TITLE,
   menu: 408,
-  rights: { authorize_xs: '408000007', authorize_cb: '408000008', authorize_mx: '813000001' },
+  rights: { authorize_xs: declaredRight(pageMenus.stockStatistics, AMOUNT_RIGHT), authorize_cb: declaredRight(pageMenus.stockStatistics, COST_RIGHT), authorize_mx: '813000001' },
   operation: 'StockStockStatistics',
   triples: ['goods', 'brand', 'store'],
   zeroTotal: () => ({ quantity: 0, totalMoney: '0', totalValue: '0' }),
@@ -122,7 +123,7 @@ function oneGoodsFields(p: PageState): Record<string, unknown> {
 
 export const batchNumber: ReportProfile = {
   title: '库存查询',
-  rights: { authorize_cb: '408000008' },
+  rights: { authorize_cb: declaredRight(pageMenus.stockStatistics, COST_RIGHT) },
   operation: 'StockQueryBatchList',
   filters: () => ({ batchNumber: '', switchA: false, switchB: false }),
   pageFields: () => ({ id: '', title: '', storeId: [] as string[], type: 0 }),
@@ -131,7 +132,7 @@ export const batchNumber: ReportProfile = {
 
 export const serialNumber: ReportProfile = {
   title: '库存查询',
-  rights: { authorize_cb: '408000008', authorize_bzbj: '408000009' },
+  rights: { authorize_cb: declaredRight(pageMenus.stockStatistics, COST_RIGHT), authorize_bzbj: '408000009' },
   operation: 'StockQuerySerailList',
   filters: () => ({ serialNumber: '', batchNumber: '', switchA: false, switchB: false }),
   pageFields: () => ({ id: '', title: '', storeId: [] as string[] }),

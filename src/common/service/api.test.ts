@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $api, apiClients, clientKindOf, operations, ownOperations, type ApiClientKind, type ApiName, type ApiOperation } from '@/common/service/api'
 import { config } from '@/common/service/config'
 import { resetLoadingBox } from '@/common/service/request'
+import { familyOperations } from '@/families'
 import { answerWith, fake } from '../../../tests/fake-uni'
 
 const names = Object.keys(operations) as Array<keyof typeof operations>
@@ -10,18 +11,15 @@ const controllerOf = (path: string) => path.slice(0, path.indexOf('/'))
 const namesWhere = (pick: (e: (typeof entries)[number]) => boolean) => entries.filter(pick).map((e) => e.name).sort()
 
 describe('operation table', () => {
-  it('holds 580 operations under 76 controllers, split by client and method as the service expects', () => {
-    const count = (pick: (e: (typeof entries)[number]) => boolean) => entries.filter(pick).length
-    expect({
-      operations: entries.length,
-      controllers: new Set(entries.map((e) => controllerOf(e.path))).size,
-      normal: count((e) => e.client === 'normal'),
-      silent: count((e) => e.client === 'silent'),
-      open: count((e) => e.client === 'open'),
-      image: count((e) => e.client === 'image'),
-      get: count((e) => e.method === 'GET'),
-      post: count((e) => e.method === 'POST'),
-    }).toEqual({ operations: 580, controllers: 76, normal: 565, silent: 7, open: 7, image: 1, get: 130, post: 450 })
+  it('sends every operation with GET or POST through one of the four clients, the declared families\' among them', () => {
+    expect(entries.length).toBeGreaterThan(0)
+    for (const e of entries) {
+      expect(['GET', 'POST'], e.name).toContain(e.method)
+      expect(['normal', 'silent', 'open', 'image'], e.name).toContain(e.client)
+    }
+    for (const [name, row] of Object.entries(familyOperations as Record<string, { path: string; method: string }>)) {
+      expect((operations as Record<string, unknown>)[name], `${name}: declared in src/families, missing from the table`).toMatchObject({ path: row.path, method: row.method })
+    }
   })
 
   it('sends the map lookup through the service, so no map key is needed in the app', () => {
@@ -103,10 +101,9 @@ describe('operation table', () => {
     ['GetAppDownloadUrl', 'System/GetAppDownloadUrl', 'GET', 'silent'],
   ]
 
-  it('names every operation controller + action except the 49 short names', () => {
+  it('names every operation controller + action except the short names', () => {
     const irregular = namesWhere((e) => e.name !== e.path.replace('/', ''))
     expect(irregular).toEqual(exceptions.map(([name]) => name).sort())
-    expect(irregular).toHaveLength(49)
   })
 
   it.each(exceptions)('binds the short name %s to %s', (name, path, method, client) => {

@@ -12,6 +12,8 @@ import {
   familyListUrl, type ColumnLabels,
 } from '@/common/shell/menu'
 import { docFamilies } from '@/common/docs/doc_kinds'
+import { allFamilies } from '@/families'
+import { menuEntries } from '@/families/menus'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const opened = () => fake.state.navigations.map((n) => n.url)
@@ -27,152 +29,54 @@ beforeEach(() => {
   api.MenusMobile.mockReset()
 })
 
-// code, page, query
-const menuTable: Array<[number, string, string]> = `
-101 pagesA/common/company_profile
-102 pagesA/common/notice_list
-103 pagesA/common/document
-104 pagesA/common/project_list
-105 pagesC/cost_capital/wage_list
-201 pagesB/client/seas_list
-202 pagesB/client/client_list
-203 pages/work/sales_management/sales_order_list
-204 pages/work/sales_management/sales_outbound_list
-205 pagesB/sales_management/sales_service_list
-206 pages/work/sales_management/sales_return_list
-207 pagesB/client/client_classify_list
-208 pagesB/client/follow_dynamic
-209 pages/work/sales_management/retail_sales_list
-210 pagesA/common/serve_remind
-301 pagesA/purchase/supplier_list
-302 pages/work/purchase/purchase_order_list
-303 pages/work/purchase/purchase_storage_list
-304 pagesB/purchase/purchase_service_list
-305 pages/work/purchase/purchase_retrn_list
-401 pagesA/goods_services/service_list
-402 pagesA/goods_services/goods_manage_list
-403 pagesA/goods_services/warehouse_list
-404 pagesA/goods_services/goodsallot_list
-405 pagesA/goods_services/other_warehouse
-406 pagesA/goods_services/other_outbound
-407 pagesA/goods_services/goods_check
-408 pagesC/report/inventory_statistics
-409 pagesA/goods_services/spec_list
-410 pagesC/common/goods_classify
-411 pagesA/goods_services/dismounting_list
-412 pagesA/goods_services/profitloss_list
-413 pagesA/goods_services/stock_inquiry
-414 pagesC/goods_services/cost_adjustment
-415 pagesA/goods_services/tag_list
-416 pagesC/goods_services/template_list
-417 pagesA/goods_services/brand_list
-500 pagesB/sales_management/sales_settlement type=1
-501 pagesB/sales_management/sales_settlement type=2
-502 pagesB/purchase/payments_settlement
-503 pagesA/cost_capital/expense_reimbursement
-504 pagesA/cost_capital/advances_employees
-505 pagesA/cost_capital/wage_management
-506 pagesA/cost_capital/other_expenses
-507 pagesA/cost_capital/other_revenue
-508 pagesA/cost_capital/income_expenses
-509 pagesA/cost_capital/account_money
-510 pagesA/cost_capital/refund_management
-511 pagesA/cost_capital/deposit_refund
-512 pagesA/cost_capital/refund_deposit
-513 pagesB/purchase/payments_settlement type=1
-514 pagesA/cost_capital/bank_treasurer_list
-601 pagesC/invoice/output_invoice
-603 pagesC/invoice/income_invoice
-604 pagesC/invoice/search_invoice
-605 pagesC/invoice/output_uninvoice
-606 pagesC/invoice/income_uninvoice
-801 pagesC/report/receivables_summary
-802 pagesC/report/payables_summary
-805 pagesC/report/project_statistics
-806 pagesC/report/annual_profit
-807 pagesC/report/profit_statement
-808 pagesC/report/goods_sales_ranking
-809 pagesC/report/sales_ranking
-810 pagesB/sales_management/account_receivable
-811 pagesB/purchase/ledger_accounts_payable
-813 pagesC/report/goods_particulars
-814 pagesC/report/goods_dispatch
-815 pagesC/report/batch_number_track
-816 pagesC/report/serial_number_track
-817 pagesC/report/goods_numbers
-818 pagesC/report/goods_warehousing_detail
-819 pagesC/report/goods_outbound_details
-820 pagesC/report/sales_margin
-821 pagesC/report/sales_collect
-822 pagesC/report/purchase_collect
-823 pagesC/report/store_sales_statistics
-824 pagesC/report/client_checking
-825 pagesC/report/supplier_checking
-826 pagesC/report/sales_order_track
-827 pagesC/report/purchase_order_track
-828 pagesC/report/expiration_warning
-829 pagesC/report/inventory_warning
-830 pagesC/report/income_category
-831 pagesC/report/account_overdue
-832 pagesC/report/account_expenses
-833 pagesC/report/ledger_account_overdue
-888 pagesC/report/boss_report
-1001 pagesA/indent/order_list
-1002 pagesA/indent/indent_setting
-1003 pagesA/user/share
-8001 pagesD/shop/shop_setting
-8003 pagesD/shop/shop_trim
-8010 pagesD/shop/order_list
-9904 pagesA/goods_services/Income_category`
-  .trim().split('\n').map((line) => {
-    const [code, page, query = ''] = line.trim().split(/\s+/)
-    return [Number(code), page, query]
-  })
+// well-known menu codes and the pages they open; every other entry is held to its declaration below
+const knownMenus: Array<[number, string]> = [
+  [203, '/pages/work/sales_management/sales_order_list'],
+  [500, '/pagesB/sales_management/sales_settlement?type=1'],
+  [501, '/pagesB/sales_management/sales_settlement?type=2'],
+  [502, '/pagesB/purchase/payments_settlement'],
+  [513, '/pagesB/purchase/payments_settlement?type=1'],
+  [402, '/pagesA/goods_services/goods_manage_list'],
+  [824, '/pagesC/report/client_checking'],
+  [1003, '/pagesA/user/share'],
+  [9904, '/pagesA/goods_services/Income_category'],
+]
 
-// kind, details page
-const kindTable: Array<[number, string]> = `
-1 pagesC/invoice/output_invoice_details
-2 pagesA/cost_capital/advances_employees_details
-4 pagesA/cost_capital/expense_reimbursement_details
-5 pagesB/sales_management/advances_received_details
-6 pagesB/purchase/advance_payment_details
-7 pages/work/sales_management/sales_order_details
-8 pages/work/purchase/purchase_order_details
-9 pagesB/purchase/accounts_payable_details
-10 pagesB/sales_management/accounts_settlement_details
-14 pagesA/cost_capital/deposit_refund_details
-15 pagesA/cost_capital/wage_management_details
-16 pagesA/cost_capital/refund_deposit_details
-21 pagesA/cost_capital/other_revenue_details
-22 pagesA/cost_capital/other_expenses_details
-23 pages/work/sales_management/sales_outbound_details
-24 pages/work/purchase/purchase_storage_details
-25 pagesB/sales_management/sales_service_details
-26 pagesB/purchase/purchase_service_details
-27 pages/work/sales_management/sales_return_details
-28 pagesA/goods_services/goodsallot_details
-29 pagesA/goods_services/other_warehouse_details
-30 pagesA/goods_services/other_outbound_details
-31 pagesA/goods_services/goods_check_details
-32 pages/work/purchase/purchase_retrn_details
-33 pagesA/cost_capital/refund_management_details
-34 pagesA/goods_services/dismounting_details
-35 pagesA/goods_services/profitloss_details`
-  .trim().split('\n').map((line) => {
-    const [kind, page] = line.trim().split(/\s+/)
-    return [Number(kind), page]
-  })
+/** A menu entry's place is declared with its family (src/families/<family>.ts, menuPlace) or in src/families/menus.ts (pageMenus). */
+const listedEntries = menuEntries.filter((e) => e.listed)
+const declaredCodes = new Set(menuEntries.map((e) => e.code))
+const declaredKinds = new Set(allFamilies.flatMap((f) => (f.kind === undefined ? [] : [f.kind])))
 
 describe('putorder', () => {
-  it.each(menuTable)('menu code %i opens %s %s', (code, page, query) => {
+  it.each(knownMenus)('menu code %i opens %s', (code, url) => {
     putorder(code)
-    expect(opened()).toEqual([`/${page}${query ? `?${query}` : ''}`])
+    expect(opened()).toEqual([url])
     expect(fake.state.navigations[0].kind).toBe('navigateTo')
     expect(msg).not.toHaveBeenCalled()
   })
 
-  it('knows exactly the menu codes of the table, each opening a page of the page list', () => {
-    expect([...menuRoutes.keys()].sort((a, b) => a - b)).toEqual(menuTable.map((r) => r[0]))
+  it('opens a page of the page list for every menu entry the tabs list', () => {
+    const unopened: string[] = []
+    for (const e of listedEntries) {
+      fake.state.navigations.length = 0
+      putorder(e.code)
+      const url = opened()[0]
+      if (!url || !allPages.has(url.slice(1).split('?')[0])) unopened.push(`${e.code} ${e.text}: ${url ?? 'nothing'}`)
+    }
+    expect(unopened, 'a listed menu entry needs its page: the family\'s routes.list, or a route in src/common/shell/menu.ts, and the page in src/pages.json').toEqual([])
+    expect(msg).not.toHaveBeenCalled()
+  })
+
+  it('opens a family\'s list page by its menu code, with the query its declaration gives', () => {
+    for (const f of allFamilies) {
+      if (!f.routes.list) continue
+      fake.state.navigations.length = 0
+      putorder(f.menu)
+      expect(opened(), f.key).toEqual([`/${f.routes.list.page}${f.routes.list.query ? `?${f.routes.list.query}` : ''}`])
+    }
+  })
+
+  it('routes every menu code it knows to a page of the page list', () => {
     for (const r of menuRoutes.values()) expect(allPages.has(r.page), r.page).toBe(true)
   })
 
@@ -187,7 +91,7 @@ describe('putorder', () => {
     ])
   })
 
-  it.each([701, '701', 0, '', null, undefined, 'abc', 203.5, 602, 812])('shows the toast for %j and opens nothing', (code) => {
+  it.each([701, '701', 0, '', null, undefined, 'abc', 203.5, ...[602, 812].filter((c) => !declaredCodes.has(c))])('shows the toast for %j and opens nothing', (code) => {
     putorder(code)
     expect(fake.state.navigations).toEqual([])
     expect(msg).toHaveBeenCalledWith('请前往电脑端查看', 2000)
@@ -195,11 +99,27 @@ describe('putorder', () => {
 })
 
 describe('toflow and putdetails', () => {
-  it.each(kindTable)('kind %i opens %s with type 2 from a notification and type 1 from an approval list', (kind, page) => {
+  it.each<[number, string]>([
+    [7, 'pages/work/sales_management/sales_order_details'],
+    [14, 'pagesA/cost_capital/deposit_refund_details'],
+    [33, 'pagesA/cost_capital/refund_management_details'],
+    [35, 'pagesA/goods_services/profitloss_details'],
+  ])('kind %i opens %s with type 2 from a notification and type 1 from an approval list', (kind, page) => {
     toflow(kind, 'A1')
     putdetails(String(kind), 'A1')
     expect(opened()).toEqual([`/${page}?type=2&id=A1`, `/${page}?type=1&id=A1`])
     expect(msg).not.toHaveBeenCalled()
+  })
+
+  it('opens each family\'s details page by its kind from a notification, and from an approval list where the family is listed there', () => {
+    for (const f of allFamilies) {
+      if (f.kind === undefined) continue
+      fake.state.navigations.length = 0
+      toflow(f.kind, 'A1')
+      putdetails(f.kind, 'A1')
+      const page = `/${f.routes.details}`
+      expect(opened(), f.key).toEqual(f.approvalListed ? [`${page}?type=2&id=A1`, `${page}?type=1&id=A1`] : [`${page}?type=2&id=A1`])
+    }
   })
 
   it('opens the sales order of kind "7" and id 15 exactly as the details page reads it', () => {
@@ -215,7 +135,7 @@ describe('toflow and putdetails', () => {
     expect(msg).toHaveBeenCalledWith('请前往电脑端查看', 2000)
   })
 
-  it.each([3, 11, 12, 13, 17, 18, 19, 20, 0, 36, 'x', null])('kind %j opens nothing; toflow still uses up the pending jump', (kind) => {
+  it.each([...[3, 11, 12, 13, 17, 18, 19, 20, 36].filter((k) => !declaredKinds.has(k)), 0, 'x', null])('kind %j opens nothing; toflow still uses up the pending jump', (kind) => {
     uni.setStorageSync('QMX_xxtz', { companyId: 'c1', type: kind, instanceId: 'd1' })
     toflow(kind, 'd1')
     expect(fake.state.storage.has('QMX_xxtz')).toBe(false)

@@ -222,20 +222,27 @@ describe('when the menu tabs ask the service again', () => {
 })
 
 describe('the menu tabs signed out', () => {
+  // the groups in their order, and a few entries each tab is known to show and to leave off; every declared entry is held to its place in declared_kinds.test.ts
   it.each([
-    ['资料', Work, [['公共信息', 4], ['基础资料', 14], ['订货管理', 3]]],
-    ['开单', Billing, [['销售管理', 7], ['采购管理', 6], ['库存管理', 7], ['费用资金', 8], ['发票管理', 5]]],
-    ['报表', Report, [['销售管理', 9], ['采购管理', 4], ['库存管理', 11], ['费用资金', 6]]],
-  ])('the %s tab shows its fixed entries, each leading to the sign-in page, without asking the service', async (_tab, page, groups) => {
+    ['资料', Work, ['公共信息', '基础资料', '订货管理'], ['公司简介', '商品管理', '订货分享'], ['工资条', '销售订单']],
+    ['开单', Billing, ['销售管理', '采购管理', '库存管理', '费用资金', '发票管理'], ['销售订单', '采购订单', '商品调拨'], ['应收款汇总表', '资金调拨']],
+    ['报表', Report, ['销售管理', '采购管理', '库存管理', '费用资金'], ['销售毛利表', '库存统计', '收支流水表'], ['销售订单', '应收款汇总表', '超期应付款']],
+  ])('the %s tab shows its fixed entries, each leading to the sign-in page, without asking the service', async (_tab, page, groups, shown, left) => {
     const { wrapper } = await showTab(page)
-    expect(shownGroups(wrapper).map(([name, names]) => [name, names.length])).toEqual(groups)
+    expect(shownGroups(wrapper).map(([name]) => name)).toEqual(groups)
+    const shownNow = shownGroups(wrapper) as [string, string[]][]
+    for (const [name, names] of shownNow) expect(names.length, name).toBeGreaterThan(0)
+    const names = shownNow.flatMap(([, n]) => n)
+    expect(names.length).toBe(new Set(names).size)
+    for (const name of shown) expect(names).toContain(name)
+    for (const name of left) expect(names).not.toContain(name)
     expect(wrapper.find('.qmx-menu-groups__icon').attributes('src')).toMatch(/^https:\/\/svc\.example\/content\/mobile\/icon\/menu_icon_\d+\.png$/)
     await wrapper.findAll('.qmx-menu-groups__cell').at(-1)!.trigger('tap')
     vmOf(wrapper).onrefresh()
     await settle()
     expect(fake.state.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
     expect(fake.state.requests).toEqual([])
-    expect(shownGroups(wrapper).map(([name]) => name)).toEqual(groups.map(([name]) => name))
+    expect(shownGroups(wrapper).map(([name]) => name)).toEqual(groups)
   })
 
   it('signing out elsewhere shows the fixed entries at the next show', async () => {

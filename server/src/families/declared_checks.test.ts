@@ -1,0 +1,22 @@
+// What a family declares it checks, the service refuses in the declared words, as the edit page does.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildKit, type Kit } from './test-kit.ts'
+import { allFamilies, type AnyFamily } from '../../../src/families/index.ts'
+
+let kit: Kit
+beforeAll(async () => { kit = await buildKit() })
+afterAll(() => kit.h.app.close())
+
+const checked = allFamilies.filter((f): f is AnyFamily & { checks: NonNullable<AnyFamily['checks']> } => !!f.checks?.length)
+
+describe('the checks a family declares', () => {
+  it('are declared by the advance families at least', () => {
+    expect(checked.map((f) => f.key)).toEqual(expect.arrayContaining(['advanceReceipt', 'advancePayment']))
+  })
+
+  it.each(checked.map((f) => [f.key, f] as const))('refuse an empty %s in the words of its first check', async (_key, f) => {
+    const first = f.checks.find((c) => c.when === undefined)!
+    const answer = await kit.call('boss', `${f.controller}/Add`, {})
+    expect({ code: answer.code, msg: answer.msg }).toEqual({ code: 400, msg: first.message })
+  })
+})

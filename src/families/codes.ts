@@ -1,0 +1,91 @@
+// The codes a family takes that no other family may take: its menu entry and its place, its kind
+// in approvals, its number series, its note type and attachment kind, its journal code and what
+// an advance's details call it. The family list is checked once when it is built, so two
+// families taking one code stop the build at once rather than show up in a test.
+import type { KindCode, MenuPlace, ReportCodes } from './types.ts'
+
+/** Who takes codes: a family, or a page of the menus that is no family. */
+export interface CodeHolder {
+  readonly key: string
+  readonly menu?: number
+  readonly menuPlace?: MenuPlace
+  readonly kind?: number
+  readonly codeType?: number
+  readonly prefix?: string
+  readonly noteType?: number
+  readonly attachmentKind?: number
+  readonly reports?: ReportCodes
+  readonly partyLedger?: { readonly side: string }
+}
+
+export type CodeKind = 'menu' | 'menuPlace' | 'kind' | 'codeType' | 'prefix' | 'noteType' | 'attachmentKind' | 'journal' | 'drawsOnAdvance'
+
+const listed = (v: KindCode | undefined): readonly (string | number)[] => (v === undefined ? [] : typeof v === 'number' ? [v] : v)
+
+/**
+ * Each kind of code: what it is called in a refusal, and the codes a holder takes under it. A
+ * code that counts per party side (an advance's details name what draws on it on its own side)
+ * is taken with the side.
+ */
+export const codeKinds: Readonly<Record<CodeKind, { readonly text: string; readonly of: (h: CodeHolder) => readonly (string | number)[] }>> = {
+  menu: { text: 'menu code', of: (h) => listed(h.menu) },
+  menuPlace: { text: 'menu place (group/at)', of: (h) => (h.menuPlace ? [`${h.menuPlace.group}/${h.menuPlace.at}`] : []) },
+  kind: { text: 'approval kind', of: (h) => listed(h.kind) },
+  codeType: { text: 'number series (GenerateCode type)', of: (h) => listed(h.codeType) },
+  prefix: { text: 'number prefix', of: (h) => (h.prefix ? [h.prefix] : []) },
+  noteType: { text: 'note type', of: (h) => listed(h.noteType) },
+  attachmentKind: { text: 'attachment kind', of: (h) => listed(h.attachmentKind) },
+  journal: { text: 'journal code', of: (h) => listed(h.reports?.journal) },
+  drawsOnAdvance: { text: 'draws-on-advance code', of: (h) => (h.reports?.drawsOnAdvance === undefined ? [] : [`${h.partyLedger?.side ?? ''} ${h.reports.drawsOnAdvance}`]) },
+}
+
+/** A code two holders take. */
+export interface SharedCode {
+  readonly kind: CodeKind
+  readonly code: string | number
+  readonly holders: readonly [string, string]
+}
+
+/** Every code of the given kinds that two holders take, first holder first. */
+export function sharedCodes(holders: readonly CodeHolder[], kinds: readonly CodeKind[] = Object.keys(codeKinds) as CodeKind[]): SharedCode[] {
+  const out: SharedCode[] = []
+  for (const kind of kinds) {
+    const takenBy = new Map<string, string>()
+    for (const h of holders) {
+      for (const code of new Set(codeKinds[kind].of(h))) {
+        const first = takenBy.get(String(code))
+        if (first === undefined) takenBy.set(String(code), h.key)
+        else out.push({ kind, code, holders: [first, h.key] })
+      }
+    }
+  }
+  return out
+}
+
+/** The words of a refusal of a shared code: both holders and the code. */
+export function sharedCodeText(s: SharedCode): string {
+  return `${s.holders[0]} and ${s.holders[1]} both take the ${codeKinds[s.kind].text} ${s.code}: give one of them a free one (freeCodes in src/families/codes.ts, or npm run codes:free)`
+}
+
+/** Refuses a list in which two holders take one code of a kind, naming both and the code. */
+export function refuseSharedCodes(holders: readonly CodeHolder[], kinds?: readonly CodeKind[]): void {
+  const shared = sharedCodes(holders, kinds)
+  if (shared.length) throw new Error(shared.map(sharedCodeText).join('\n'))
+}
+
+/** The codes the holders take under a kind, as text. */
+export function takenCodes(holders: readonly CodeHolder[], kind: CodeKind): Set<string> {
+  return new Set(holders.flatMap((h) => codeKinds[kind].of(h).map(String)))
+}
+
+/**
+ * The first `count` whole numbers from `from` on that no holder takes under a numbered kind
+ * (a menu code in a group's hundred: from 515; a kind: from 1). The draws-on-advance codes count
+ * per side: pass the side.
+ */
+export function freeCodes(holders: readonly CodeHolder[], kind: Exclude<CodeKind, 'menuPlace' | 'prefix'>, from = 1, count = 5, side?: string): number[] {
+  const taken = takenCodes(holders, kind)
+  const out: number[] = []
+  for (let n = from; out.length < count; n++) if (!taken.has(kind === 'drawsOnAdvance' ? `${side ?? ''} ${n}` : String(n))) out.push(n)
+  return out
+}
