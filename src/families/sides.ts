@@ -1,0 +1,73 @@
+// The sides of the party ledger: the kinds of party a family's `partyLedger.side` names. What a
+// side is (its parties' records, its word, the kind codes its statement names rows by, its
+// accounts' words) is declared here once; which families play which part on a side (the one that
+// settles, those that raise or lower the debt, those that hold money or draw on it) is read from
+// the families' declarations, so a family on either side is its declaration alone.
+import { bookOf, booksDrawnBy, isDebt, type LedgerBook } from './ledger_books.ts'
+import type { AnyFamily, PartyLedgerDecl, ReportCodes } from './types.ts'
+
+export type PartySide = PartyLedgerDecl['side']
+
+export interface PartySideDecl {
+  /** The master family its parties are kept in. */
+  readonly party: string
+  /** The party's word in prompts: "请选择" + word + "！". */
+  readonly word: string
+  /** The key of `reports` under which a family names its rows on the side's statement. */
+  readonly statement: keyof ReportCodes & ('clientStatement' | 'supplierStatement')
+  /** Body keys of the party's record: its opening balance and the advances brought forward. */
+  readonly opening: string
+  readonly openingAdvance: string
+  /** The account money of the side's parties comes in by (a receipt's, or a payment's, out to a supplier), and the one money paid back to them goes by. */
+  readonly account: string
+  readonly backAccount: string
+}
+
+const declared = {
+  client: { party: 'Persons', word: '客户', statement: 'clientStatement', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '收款账户', backAccount: '付款账户' },
+  supplier: { party: 'Supplier', word: '供应商', statement: 'supplierStatement', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '付款账户', backAccount: '收款账户' },
+} as const satisfies Readonly<Record<PartySide, PartySideDecl>>
+
+/** Every side, in its declared order. */
+export const partySideKeys = Object.keys(declared) as PartySide[]
+
+export const partySide = <S extends PartySide>(side: S): (typeof declared)[S] => declared[side]
+
+/** The side a family's documents change, if any. */
+export const sideOf = (f: Pick<AnyFamily, 'partyLedger'>): PartySide | undefined => f.partyLedger?.side
+
+/** The parts a family plays on its side, as its declaration gives them. */
+export interface SideFamilies {
+  side: PartySide
+  /** The family whose entries name the documents it settles (receipts, payments). */
+  settling?: AnyFamily
+  /** Families of the debt that raise it (notes) and that lower it settling nothing (returns). */
+  raising: AnyFamily[]
+  returns: AnyFamily[]
+  /** Families holding money for the party in a held book (advances), and those paying it back from there (their refunds). */
+  holding: AnyFamily[]
+  payingBack: AnyFamily[]
+}
+
+/** What the families of `all` are to the side. */
+export function sideFamilies(all: readonly AnyFamily[], side: PartySide): SideFamilies {
+  const on = all.filter((f) => f.partyLedger?.side === side)
+  const debt = on.filter((f) => isDebt(bookOf(f.partyLedger!)))
+  const held = on.filter((f) => !isDebt(bookOf(f.partyLedger!)))
+  return {
+    side,
+    settling: debt.find((f) => f.partyLedger!.settles),
+    raising: debt.filter((f) => f.partyLedger!.sign > 0),
+    returns: debt.filter((f) => f.partyLedger!.sign < 0 && !f.partyLedger!.settles),
+    holding: held.filter((f) => f.partyLedger!.sign > 0),
+    payingBack: held.filter((f) => f.partyLedger!.sign < 0 && booksDrawnBy(f.partyLedger!).length > 0),
+  }
+}
+
+/** The families holding money in the book of a family paying it back: what its picker lists. */
+export function heldFor(all: readonly AnyFamily[], drawer: AnyFamily): AnyFamily[] {
+  const l = drawer.partyLedger
+  if (!l) return []
+  const books: LedgerBook[] = booksDrawnBy(l)
+  return all.filter((f) => f.partyLedger?.side === l.side && f.partyLedger.sign > 0 && books.includes(bookOf(f.partyLedger)))
+}
