@@ -21,11 +21,14 @@ export interface PartySideDecl {
   /** The account money of the side's parties comes in by (a receipt's, or a payment's, out to a supplier), and the one money paid back to them goes by. */
   readonly account: string
   readonly backAccount: string
+  /** The row of the party's opening balance in the settling pickers: its kind code and its text. */
+  readonly openingKind: number
+  readonly openingText: string
 }
 
 const declared = {
-  client: { party: 'Persons', word: '客户', statement: 'clientStatement', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '收款账户', backAccount: '付款账户' },
-  supplier: { party: 'Supplier', word: '供应商', statement: 'supplierStatement', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '付款账户', backAccount: '收款账户' },
+  client: { party: 'Persons', word: '客户', statement: 'clientStatement', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '收款账户', backAccount: '付款账户', openingKind: 3, openingText: '期初应收款' },
+  supplier: { party: 'Supplier', word: '供应商', statement: 'supplierStatement', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '付款账户', backAccount: '收款账户', openingKind: 4, openingText: '期初应付款' },
 } as const satisfies Readonly<Record<PartySide, PartySideDecl>>
 
 /** Every side, in its declared order. */
