@@ -13,6 +13,8 @@ export interface PartySideDecl {
   readonly party: string
   /** The party's word in prompts: "请选择" + word + "！". */
   readonly word: string
+  /** The party's label on the money pages' edit forms. */
+  readonly partyLabel: string
   /** The key of `reports` under which a family names its rows on the side's statement. */
   readonly statement: keyof ReportCodes & ('clientStatement' | 'supplierStatement')
   /** Body keys of the party's record: its opening balance and the advances brought forward. */
@@ -27,8 +29,8 @@ export interface PartySideDecl {
 }
 
 const declared = {
-  client: { party: 'Persons', word: '客户', statement: 'clientStatement', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '收款账户', backAccount: '付款账户', openingKind: 3, openingText: '期初应收款' },
-  supplier: { party: 'Supplier', word: '供应商', statement: 'supplierStatement', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '付款账户', backAccount: '收款账户', openingKind: 4, openingText: '期初应付款' },
+  client: { party: 'Persons', word: '客户', partyLabel: '客户名称', statement: 'clientStatement', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '收款账户', backAccount: '付款账户', openingKind: 3, openingText: '期初应收款' },
+  supplier: { party: 'Supplier', word: '供应商', partyLabel: '供应商', statement: 'supplierStatement', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '付款账户', backAccount: '收款账户', openingKind: 4, openingText: '期初应付款' },
 } as const satisfies Readonly<Record<PartySide, PartySideDecl>>
 
 /** Every side, in its declared order. */

@@ -21,7 +21,7 @@ export const receiptSide: ClearingSide = {
   save: 'SaleClearingSave',
   pickers: {
     party: 'pagesC/common/choice_client_only?type=6', handler: 'pagesC/common/choice_person?type=8', project: 'pagesC/common/choose_project?type=1',
-    orders: 'pagesC/common/choice_orders?type=1&userid=', writeOffs: 'pagesC/common/choice_charge_against?type=1&userid=',
+    orders: 'pagesC/common/choice_orders?type=1&userid=', writeOffs: `pagesC/common/choice_charge_against?family=${receipt.controller}&userid=`,
   },
   listPage: '/pagesB/sales_management/sales_settlement?type=2',
 }
@@ -43,7 +43,7 @@ export const paymentSide: ClearingSide = {
   save: 'PurchaseClearingSave',
   pickers: {
     party: 'pagesC/common/choice_supplier_only?type=7', handler: 'pagesC/common/choice_person?type=7', project: 'pagesC/common/choose_project?type=1',
-    orders: 'pagesC/common/choice_orders?type=0&userid=', writeOffs: 'pagesC/common/choice_charge_against?type=2&userid=',
+    orders: 'pagesC/common/choice_orders?type=0&userid=', writeOffs: `pagesC/common/choice_charge_against?family=${payment.controller}&userid=`,
   },
   listPage: '/pagesB/purchase/payments_settlement?type=2',
 }

@@ -4,7 +4,8 @@
 // or from a stored refund, the submit checks and the bodies the service reads.
 import { AllAdd2, AllSub2, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
-import { advancePaymentRefund, advanceReceiptRefund, editBody, refund, refundPaysOut, refundSourceKind, refundSourceKinds } from '@/families'
+import { allFamilies, editBody, refund, refundPaysOut, refundSourceKind, refundSourceKinds, type AnyFamily } from '@/families'
+import { heldFor, partySide, partySideKeys, sideFamilies, type PartySide } from '@/families/sides'
 
 /** What the direction of a refund decides on its pages. */
 export interface RefundDirection {
@@ -177,31 +178,40 @@ export function refundBody(form: RefundForm, source: RefundSourceRow, accountId:
 
 // ---- refunds of advance receipts and payments ----
 
-/** What tells the two advance refunds apart: the party, its pickers and words, the service's names. */
+/** What tells the advance refunds apart, as each family's declaration and its side's give it: the party, its words, the service's names. */
 export interface AdvanceRefundSide {
-  family: typeof advanceReceiptRefund | typeof advancePaymentRefund
-  controller: 'DebitTYSK' | 'DebitTYFK'
-  type: 8 | 9
-  party: '客户' | '供应商'
-  /** The kind of an advance line the details page opens, and its page. */
+  family: AnyFamily
+  controller: string
+  /** The `type` its list and bodies send. */
+  type: number
+  party: string
+  /** The label of the party on the edit page. */
+  partyLabel: string
+  /** The kind of an advance line the details page opens, and its page; the title of those lines. */
   advanceLine: { type: number; page: string }
-  pickerType: 1 | 2
+  linesTitle: string
   chooseFirst: string
   missingParty: string
   missingAccount: string
-  word: '退预收款' | '退预付款'
+  word: string
 }
 
-export const advanceRefundSides: Readonly<Record<'client' | 'supplier', AdvanceRefundSide>> = {
-  client: {
-    family: advanceReceiptRefund, controller: 'DebitTYSK', type: 8, party: '客户', advanceLine: { type: 1, page: '/pagesB/sales_management/advances_received_details' }, pickerType: 1,
-    chooseFirst: '请先选择客户!', missingParty: '请选择客户！', missingAccount: '请选择付款账户！', word: '退预收款',
-  },
-  supplier: {
-    family: advancePaymentRefund, controller: 'DebitTYFK', type: 9, party: '供应商', advanceLine: { type: 0, page: '/pagesB/purchase/advance_payment_details' }, pickerType: 2,
-    chooseFirst: '请先选择供应商!', missingParty: '请选择供应商！', missingAccount: '请选择收款账户！', word: '退预付款',
-  },
+/** The side of a family refunding money held for a party: what its picker lists is the first family of its book on its side. */
+export function advanceRefundSideOf(family: AnyFamily): AdvanceRefundSide {
+  const l = family.partyLedger
+  const held = heldFor(allFamilies, family)[0]
+  if (!l || !held || !family.money) throw new Error(`${family.key} pays back no money held for a party`)
+  const side = partySide(l.side)
+  return {
+    family, controller: family.controller, type: family.money.saveType ?? 0, party: side.word, partyLabel: side.partyLabel,
+    advanceLine: { type: held.reports?.writtenOff ?? 0, page: `/${held.routes.details}` }, linesTitle: `${(held.name ?? held.title).replace(/款$/, '')}明细`,
+    chooseFirst: `请先选择${side.word}!`, missingParty: `请选择${side.word}！`, missingAccount: `请选择${side.backAccount}！`, word: family.money.word,
+  }
 }
+
+/** The refunds of each side's advances, found by their declarations. */
+export const advanceRefundSides = Object.fromEntries(partySideKeys.flatMap((side) => sideFamilies(allFamilies, side).payingBack.slice(0, 1)
+  .map((f) => [side, advanceRefundSideOf(f)]))) as Readonly<Record<PartySide, AdvanceRefundSide>>
 
 export interface AdvanceRefundForm {
   id: string
