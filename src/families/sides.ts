@@ -5,6 +5,13 @@
 // the families' declarations, so a family on either side is its declaration alone.
 import { bookOf, booksDrawnBy, isDebt, type LedgerBook } from './ledger_books.ts'
 import type { AnyFamily, PartyLedgerDecl, ReportCodes } from './types.ts'
+import type { pageMenus } from './menus.ts'
+
+/** A page of its own in the menus (`pageMenus`). */
+export type PageName = keyof typeof pageMenus
+
+/** The six amounts of a party's balance on the balance report; the first three raise it, the last three lower it. */
+export type BalanceKind = 'opening' | 'out' | 'service' | 'openingAdvance' | 'advance' | 'back'
 
 export type PartySide = PartyLedgerDecl['side']
 
@@ -26,11 +33,61 @@ export interface PartySideDecl {
   /** The row of the party's opening balance in the settling pickers: its kind code and its text. */
   readonly openingKind: number
   readonly openingText: string
+  /** The side's reports: their pages (whose rights they are read under) and the operations that answer them. */
+  readonly reports: {
+    readonly statement: { readonly page: PageName; readonly path: string; readonly mark: string; readonly preview: string }
+    readonly summary: { readonly page: PageName; readonly path: string }
+    readonly overdue: { readonly page: PageName; readonly path: string }
+    readonly balances: BalanceReportDecl
+  }
+}
+
+/** The balance report of a side: its page, its answer's keys and the lists behind each amount. */
+export interface BalanceReportDecl {
+  readonly page: PageName
+  readonly path: string
+  /** The row key of each amount. */
+  readonly fields: Readonly<Record<BalanceKind, string>>
+  readonly openingAdvanceText: string
+  /** How the advance lists name their total and what is left of it. */
+  readonly advanceKeys: { readonly total: string; readonly balance: string }
+  /** Its parties are picked by their classes too. */
+  readonly classes: boolean
+  /** The list behind each amount: its operation, and for the advances the `type` that asks for those brought forward. */
+  readonly lists: Readonly<Partial<Record<Exclude<BalanceKind, 'openingAdvance' | 'advance'>, string>>>
+  readonly advances: { readonly path: string; readonly openingType: string }
 }
 
 const declared = {
-  client: { party: 'Persons', word: '客户', partyLabel: '客户名称', statement: 'clientStatement', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '收款账户', backAccount: '付款账户', openingKind: 3, openingText: '期初应收款' },
-  supplier: { party: 'Supplier', word: '供应商', partyLabel: '供应商', statement: 'supplierStatement', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '付款账户', backAccount: '收款账户', openingKind: 4, openingText: '期初应付款' },
+  client: {
+    party: 'Persons', word: '客户', partyLabel: '客户名称', statement: 'clientStatement', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '收款账户', backAccount: '付款账户', openingKind: 3, openingText: '期初应收款',
+    reports: {
+      statement: { page: 'clientStatement', path: 'Report/QueryPersonBill', mark: 'Report/PersonBillMark', preview: 'Report/QueryPersonBillPreview' },
+      summary: { page: 'clientSummary', path: 'Report/QueryReportReceiveSummary' },
+      overdue: { page: 'clientOverdue', path: 'Report/ShouldReciveOverdue' },
+      balances: {
+        page: 'clientBalances', path: 'Report/QueryReportReceive', openingAdvanceText: '期初预收款', advanceKeys: { total: 'moneyRmb', balance: 'balancRmb' }, classes: true,
+        fields: { opening: 'qcyingskRmb', out: 'xsckRmb', service: 'xsfwRmb', openingAdvance: 'qcyuskRmb', advance: 'yskRmb', back: 'xsthRmb' },
+        lists: { opening: 'Report/QueryReceiveInit', out: 'Report/QueryReceiveSaleOut', back: 'Report/QueryReceiveSaleBack', service: 'Report/QueryReceiveSaleService' },
+        advances: { path: 'Report/QueryReceiveYsk', openingType: '2' },
+      },
+    },
+  },
+  supplier: {
+    party: 'Supplier', word: '供应商', partyLabel: '供应商', statement: 'supplierStatement', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '付款账户', backAccount: '收款账户', openingKind: 4, openingText: '期初应付款',
+    reports: {
+      statement: { page: 'supplierStatement', path: 'Report/QuerySupplierBill', mark: 'Report/SupplierBillMark', preview: 'Report/QuerySupplierBillPreview' },
+      summary: { page: 'supplierSummary', path: 'Report/QueryReportDoPaySummary' },
+      overdue: { page: 'supplierOverdue', path: 'Report/ShouldPayOverdue' },
+      balances: {
+        page: 'supplierBalances', path: 'Report/QueryReportPay', openingAdvanceText: '期初预付款', advanceKeys: { total: 'totalMoneyRmb', balance: 'balanceMoneyRmb' }, classes: false,
+        fields: { opening: 'qcyingfkRmb', out: 'cgrkRmb', service: 'cgfwRmb', openingAdvance: 'qcyufkRmb', advance: 'yfkRmb', back: 'cgthRmb' },
+        lists: { opening: 'Report/QueryPayInit', out: 'Report/QueryPayPurchaseEnery', back: 'Report/QueryPayPurchaseBack', service: 'Report/QueryPayPurchaseService' },
+        // the write-off picker's path, asked with a `type`
+        advances: { path: 'PurchaseClearing/QueryPrePayCA', openingType: '1' },
+      },
+    },
+  },
 } as const satisfies Readonly<Record<PartySide, PartySideDecl>>
 
 /** Every side, in its declared order. */

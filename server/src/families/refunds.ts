@@ -253,9 +253,6 @@ function checkAdvanceTotal(side: Side) {
   }
 }
 
-/** The kind an advance refund's line names its advance by: 1 an advance receipt, 0 an advance payment. */
-const advanceLineType: Readonly<Record<Side, number>> = { sale: 1, purchase: 0 }
-
 function advanceRefundAnswer(side: Side, rec: DocBody, a: EngineApi): DocBody {
   const total = toNumber(rec.totalMoney) ?? 0
   return {
@@ -264,7 +261,8 @@ function advanceRefundAnswer(side: Side, rec: DocBody, a: EngineApi): DocBody {
     caArray: linesOf(rec, 'caJson').map((l) => {
       const advance = findDoc(a.db, a.companyId, text(l.id))
       const price = entryAmount(sideDraws(side), l) ?? 0
-      const type = advance?.row.family === sides[side].advance ? advanceLineType[side] : toNumber(l.type) ?? ''
+      // the kind an advance's line names it by, as its family declares it
+      const type = advance?.row.family === sides[side].advance ? sides[side].advanceKind : toNumber(l.type) ?? ''
       return { itemId: text(l.id), type, code: advance?.row.code ?? text(l.code), createTime: advance?.row.doc_date ?? '', price, priceRmb: money2(price) }
     }),
   }

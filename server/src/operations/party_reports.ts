@@ -12,6 +12,7 @@ import { netPeriodFiguresOf, partySides, settledAsAt, type PartySide } from '../
 import { pageCount, pageOf, text } from '../values.ts'
 import { daysBetween, dueDate } from '../../../src/common/masters/payment_terms.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
+import { partySide, partySideKeys } from '../../../src/families/sides.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { amountDigits, choice, classesBelow, dateParam, idList, nameParts } from './sale_reports.ts'
 
@@ -23,9 +24,6 @@ const schema = `
 DROP INDEX IF EXISTS documents_by_party_figures;
 CREATE INDEX IF NOT EXISTS documents_by_party_figures_id ON documents(company_id, family, status, party_id, doc_date, amount, ${figureSql.discounts}, ${figureSql.settled}, id);
 `
-
-export const SUMMARY_MENU: Readonly<Record<PartySide, number>> = { client: pageMenus.clientSummary.code, supplier: pageMenus.supplierSummary.code }
-export const OVERDUE_MENU: Readonly<Record<PartySide, number>> = { client: pageMenus.clientOverdue.code, supplier: pageMenus.supplierOverdue.code }
 
 const moneyOf = (db: Db, companyId: number) => {
   const digits = amountDigits(db, companyId)
@@ -263,9 +261,8 @@ export const partyReportsModule: ServiceModule = {
   name: 'party reports',
   schema: [schema],
   register(_h, registry) {
-    registry.define('Report/QueryReportReceiveSummary', (ctx) => partySummary(ctx, 'client'), pageRight(pageMenus.clientSummary), readsOnly)
-    registry.define('Report/QueryReportDoPaySummary', (ctx) => partySummary(ctx, 'supplier'), pageRight(pageMenus.supplierSummary), readsOnly)
-    registry.define('Report/ShouldReciveOverdue', (ctx) => overdueReport(ctx, 'client'), pageRight(pageMenus.clientOverdue), readsOnly)
-    registry.define('Report/ShouldPayOverdue', (ctx) => overdueReport(ctx, 'supplier'), pageRight(pageMenus.supplierOverdue), readsOnly)
+    const reports = partySideKeys.map((side) => ({ side, r: partySide(side).reports }))
+    for (const { side, r } of reports) registry.define(r.summary.path, (ctx) => partySummary(ctx, side), pageRight(pageMenus[r.summary.page]), readsOnly)
+    for (const { side, r } of reports) registry.define(r.overdue.path, (ctx) => overdueReport(ctx, side), pageRight(pageMenus[r.overdue.page]), readsOnly)
   },
 }

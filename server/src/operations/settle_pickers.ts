@@ -12,7 +12,7 @@ import { ledgerSide, openAdvances, openDocuments, sides, type Side } from '../op
 import { chargesAgainstDebt, drawingFamilies, type DrawingFamily } from '../party_ledger.ts'
 import { completedSource, returnableLines, returnSources, type ReturnSource } from '../returnable.ts'
 import { advanceOpen } from '../write_offs.ts'
-import { payableAdvanceList } from './balance_report.ts'
+import { sharedAdvanceList } from './balance_report.ts'
 import { companyOf, requireRight, type OperationContext, readsOnly } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { money2, slicePage, text, toNumber } from '../values.ts'
@@ -67,9 +67,10 @@ function clearOrders(side: Side) {
  */
 function heldPicker(side: Side, drawer: DrawingFamily) {
   const charging = chargesAgainstDebt(drawer)
+  // a balance report's advance lists may read the picker's path too, naming which advances by `type`
+  const report = sharedAdvanceList(drawer.picker)
   return (ctx: OperationContext) => {
-    // the payables report's advance lists read the supplier side's write-off path too, naming which advances by `type`
-    if (charging && ledgerSide[side] === 'supplier' && text(ctx.params.type) !== '') return payableAdvanceList(ctx)
+    if (report && text(ctx.params.type) !== '') return report(ctx)
     requireFamilyRight(ctx, drawer.name)
     const personId = idParam(ctx, 'personid', 'personId')
     const book = drawer.drawsOn[0]
