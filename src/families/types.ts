@@ -522,6 +522,8 @@ export interface PartyLedgerDecl {
   readonly counts: readonly LedgerAmount[]
   /** The key of the entries (`id`, `money`) by which it settles other documents of the ledger. */
   readonly settles?: string
+  /** The picker operation listing what it may settle, as the app requests it. */
+  readonly settlesPicker?: string
   /**
    * The book it is kept in (`ledger_books.ts`): what the party owes (the default), or a book of money
    * held for the party apart from its debt, such as its advances.

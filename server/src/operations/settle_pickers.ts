@@ -157,8 +157,10 @@ function backInfo(s: ReturnSource) {
 export const settlePickersModule: ServiceModule = {
   name: 'settlePickers',
   register(_h, registry) {
-    registry.define('Select/QuerySaleClearOrders', clearOrders('sale'), viewRight(sides.sale.clearing), readsOnly)
-    registry.define('Select/QueryPurchaseClearOrders', clearOrders('purchase'), viewRight(sides.purchase.clearing), readsOnly)
+    for (const side of Object.keys(ledgerSide) as Side[]) {
+      const picker = family(sides[side].clearing)?.shared?.partyLedger?.settlesPicker
+      if (picker) registry.define(picker, clearOrders(side), viewRight(sides[side].clearing), readsOnly)
+    }
     for (const { side, drawer } of heldPickers()) registry.define(drawer.picker, heldPicker(side, drawer), viewRight(drawer.name), readsOnly)
     registry.define('Debit/QueryOption', (ctx) => {
       requireFamilyRight(ctx, CLAIM)

@@ -3,7 +3,7 @@
 import { operations, type ApiName } from '@/common/service/api'
 import { allFamilies, type AnyFamily } from '@/families'
 import { bookOf, booksDrawnBy, isDebt } from '@/families/ledger_books'
-import { partySide, partySideKeys } from '@/families/sides'
+import { partySide, partySideKeys, sideFamilies } from '@/families/sides'
 import type { ListRow, TabDefinition } from '@/common/lists/list_page'
 import type { DraftPath } from '@/common/docs/draft'
 
@@ -17,14 +17,19 @@ export interface SettlementSide {
   tabs: TabDefinition[]
 }
 
-const tabKinds: Array<[string, string, number | string]> = [['全部', '全部', ''], ['销售出库单', '采购入库单', 1], ['销售服务单', '采购服务单', 2], ['期初应收款', '期初应付款', 3]]
-
-/** `type` 0 is the payment (purchase side); any other value the receipt (sales side). */
-export function settlementSide(type: unknown): SettlementSide {
-  const purchase = String(type ?? '') === '0'
+/**
+ * What the picker of the documents to settle asks and shows for the settling family that opened
+ * it (its controller, the `family` of the query; the first side's without one): the operation its
+ * declaration names, and a tab for every family whose notes it settles, then the opening balance.
+ */
+export function settlementSide(family?: string): SettlementSide {
+  const settling = partySideKeys.flatMap((side) => sideFamilies(allFamilies, side).settling ?? [])
+  const f = settling.find((s) => s.controller === family) ?? settling[0]
+  const side = f.partyLedger!.side
+  const raising = sideFamilies(allFamilies, side).raising
   return {
-    request: purchase ? 'SelectQueryPurchaseClearOrders' : 'SelectQuerySaleClearOrders',
-    tabs: tabKinds.map(([sale, buy, status]) => ({ text: purchase ? buy : sale, status })),
+    request: requestOf(f.partyLedger!.settlesPicker!),
+    tabs: [{ text: '全部', status: '' }, ...raising.map((r, i) => ({ text: r.title, status: i + 1 })), { text: partySide(side).openingText, status: raising.length + 1 }],
   }
 }
 
@@ -63,8 +68,8 @@ function drawersOf(picker: AdvancePicker): AnyFamily[] {
   }))
 }
 
-/** The operation named by the path a drawing family declares for its picker. */
-function requestOf(path: string): ApiName {
+/** The operation of the app's table answering a path a declaration names. */
+export function requestOf(path: string): ApiName {
   const name = (Object.keys(operations) as (keyof typeof operations)[]).find((k) => operations[k].path === path)
   if (!name) throw new Error(`no operation answers the picker ${path}`)
   return name

@@ -75,7 +75,7 @@ describe('settlement document picker', () => {
   beforeEach(() => service({ 'Select/QuerySaleClearOrders': { list: docs.map((d) => ({ ...d })), pageCount: 1 } }))
 
   it('asks for the client\'s documents of the tab and shows those already chosen as chosen, opening them for editing', async () => {
-    const p = await open(ChoiceOrders, { type: '1', userid: 'c1' }, receipt({ order_list: [{ ...docs[1], money: 25 }] }))
+    const p = await open(ChoiceOrders, { family: receiptFamily.controller, userid: 'c1' }, receipt({ order_list: [{ ...docs[1], money: 25 }] }))
     expect(fake.state.requests[0].data).toMatchObject({ orderType: '', personId: 'c1', pageIndex: 1, pageSize: 20 })
     expect(p.vm.navList.map((t: Row) => t.text)).toEqual(['全部', '销售出库单', '销售服务单', '期初应收款'])
     expect(p.vm.navList[0].list.map((r: Row) => r.is_xz)).toEqual([false, true])
@@ -90,7 +90,7 @@ describe('settlement document picker', () => {
     ['-5', '请输入本次结算金额！'],
     ['120.01', '本次结算金额不能大于待结算金额！'],
   ])('refuses %j with "%s" and keeps the dialog open', async (amount, text) => {
-    const p = await open(ChoiceOrders, { type: '1', userid: 'c1' }, receipt())
+    const p = await open(ChoiceOrders, { family: receiptFamily.controller, userid: 'c1' }, receipt())
     take(p.vm, p.vm.navList[0].list[0], amount)
     expect(toasts()).toContain(text)
     expect(p.vm.showModal).toBe(true)
@@ -99,7 +99,7 @@ describe('settlement document picker', () => {
 
   it('proposes what is still to settle, takes a changed amount, and confirms totals into the receipt', async () => {
     const caller = receipt({ cxtotalmoney: 50 })
-    const p = await open(ChoiceOrders, { type: '1', userid: 'c1' }, caller)
+    const p = await open(ChoiceOrders, { family: receiptFamily.controller, userid: 'c1' }, caller)
     const [d1, d2] = p.vm.navList[0].list
     p.vm.details(d1)
     expect(p.vm.bjxx.money).toBe(120)
@@ -118,7 +118,7 @@ describe('settlement document picker', () => {
   })
 
   it('asks before a back step drops an unconfirmed choice, and leaving keeps the receipt as it was', async () => {
-    const p = await open(ChoiceOrders, { type: '0', userid: 's1' }, receipt({ order_list: [{ ...docs[0], money: 10 }] }))
+    const p = await open(ChoiceOrders, { family: paymentFamily.controller, userid: 's1' }, receipt({ order_list: [{ ...docs[0], money: 10 }] }))
     expect(fake.state.requests[0].url).toContain('Select/QueryPurchaseClearOrders')
     const onBackPress = (ChoiceOrders as any).onBackPress
     expect(onBackPress.call(p.vm)).toBe(true)
@@ -130,7 +130,7 @@ describe('settlement document picker', () => {
   })
 
   it('"全选" takes the loaded documents of the tab whole, drops other choices and confirms at once', async () => {
-    const p = await open(ChoiceOrders, { type: '1', userid: 'c1' }, receipt({ order_list: [{ id: 'other', money: 5, waitMoney: 5 }] }))
+    const p = await open(ChoiceOrders, { family: receiptFamily.controller, userid: 'c1' }, receipt({ order_list: [{ id: 'other', money: 5, waitMoney: 5 }] }))
     p.vm.qbxz()
     expect(p.caller.order_list.map((e: Row) => [e.id, e.money])).toEqual([['d1', 120], ['d2', 60]])
     expect(wentBack()).toBe(true)
