@@ -10,13 +10,13 @@ import { text, toNumber } from './values.ts'
 import type { Draw, DrawWords } from './families/types.ts'
 import type { AnyFamily } from '../../src/families/types.ts'
 import { allFamilies } from '../../src/families/index.ts'
-import { partySide, sideFamilies } from '../../src/families/sides.ts'
+import { partySide, partySideKeys, sideFamilies, type TradeSide } from '../../src/families/sides.ts'
 import { booksDrawnBy } from '../../src/families/ledger_books.ts'
 
-export type Side = 'sale' | 'purchase'
+export type Side = TradeSide
 
-/** The party ledger's side of each. */
-export const ledgerSide: Readonly<Record<Side, PartySide>> = { sale: 'client', purchase: 'supplier' }
+/** The party ledger's side of each, as the sides declare their trade names. */
+export const ledgerSide = Object.fromEntries(partySideKeys.map((s) => [partySide(s).trade, s])) as Readonly<Record<Side, PartySide>>
 
 interface SideTable {
   party: string

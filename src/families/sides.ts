@@ -16,6 +16,8 @@ export type BalanceKind = 'opening' | 'out' | 'service' | 'openingAdvance' | 'ad
 export type PartySide = PartyLedgerDecl['side']
 
 export interface PartySideDecl {
+  /** What the service's trade modules call the side: its sales or its purchases. */
+  readonly trade: 'sale' | 'purchase'
   /** The master family its parties are kept in. */
   readonly party: string
   /** The party's word in prompts: "请选择" + word + "！". */
@@ -60,7 +62,7 @@ export interface BalanceReportDecl {
 
 const declared = {
   client: {
-    party: 'Persons', word: '客户', partyLabel: '客户名称', statement: 'clientStatement', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '收款账户', backAccount: '付款账户', openingKind: 3, openingText: '期初应收款',
+    trade: 'sale', party: 'Persons', word: '客户', partyLabel: '客户名称', statement: 'clientStatement', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '收款账户', backAccount: '付款账户', openingKind: 3, openingText: '期初应收款',
     reports: {
       statement: { page: 'clientStatement', path: 'Report/QueryPersonBill', mark: 'Report/PersonBillMark', preview: 'Report/QueryPersonBillPreview' },
       summary: { page: 'clientSummary', path: 'Report/QueryReportReceiveSummary' },
@@ -74,7 +76,7 @@ const declared = {
     },
   },
   supplier: {
-    party: 'Supplier', word: '供应商', partyLabel: '供应商', statement: 'supplierStatement', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '付款账户', backAccount: '收款账户', openingKind: 4, openingText: '期初应付款',
+    trade: 'purchase', party: 'Supplier', word: '供应商', partyLabel: '供应商', statement: 'supplierStatement', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '付款账户', backAccount: '收款账户', openingKind: 4, openingText: '期初应付款',
     reports: {
       statement: { page: 'supplierStatement', path: 'Report/QuerySupplierBill', mark: 'Report/SupplierBillMark', preview: 'Report/QuerySupplierBillPreview' },
       summary: { page: 'supplierSummary', path: 'Report/QueryReportDoPaySummary' },
@@ -93,10 +95,10 @@ const declared = {
 /** Every side, in its declared order. */
 export const partySideKeys = Object.keys(declared) as PartySide[]
 
-export const partySide = <S extends PartySide>(side: S): (typeof declared)[S] => declared[side]
+/** The side's trade name. */
+export type TradeSide = (typeof declared)[PartySide]['trade']
 
-/** The side a family's documents change, if any. */
-export const sideOf = (f: Pick<AnyFamily, 'partyLedger'>): PartySide | undefined => f.partyLedger?.side
+export const partySide = <S extends PartySide>(side: S): (typeof declared)[S] => declared[side]
 
 /** The parts a family plays on its side, as its declaration gives them. */
 export interface SideFamilies {

@@ -5,7 +5,7 @@ import { prepared, type Db } from '../db.ts'
 import { allFamilies } from '../families/documents.ts'
 import { roundMoney } from '../families/fields.ts'
 import { entryAmount, entryAmountSql } from '../families/entry_amount.ts'
-import { bookDecl, bookOf, booksDrawnBy, heldBooks, isDebt, nettedAgainstDebt, type LedgerBook } from '../../../src/families/ledger_books.ts'
+import { bookOf, booksDrawnBy, heldBooks, isDebt, nettedAgainstDebt, type LedgerBook } from '../../../src/families/ledger_books.ts'
 import { partySide, type PartySide } from '../../../src/families/sides.ts'
 import type { AdvanceDraws, LedgerAmount } from '../../../src/families/types.ts'
 
@@ -186,9 +186,6 @@ export function drawingFamilies(side: PartySide, book?: LedgerBook): DrawingFami
 
 /** Whether a drawing family writes what it draws off against the debt (a receipt, a payment), rather than paying it back (a refund). */
 export const chargesAgainstDebt = (f: DrawingFamily): boolean => isDebt(f.book)
-
-/** Whether the side's settling documents may write off what the book holds, as `ledger_books.ts` declares it. */
-export const settlingDrawsOn = (book: LedgerBook): boolean => bookDecl(book).drawnBy.includes('settling')
 
 /** The advances brought forward on the party's record; nothing draws on them. */
 export function openingAdvanceOf(db: Db, companyId: number, side: PartySide, partyId: string): number {
