@@ -37,12 +37,12 @@ function sideTable(side: Side): SideTable {
   const ls = ledgerSide[side]
   const fams = sideFamilies(allFamilies, ls)
   const decl = partySide(ls)
-  if (!fams.settling || !fams.holding.length) throw new Error(`the ${ls} side has no settling or advance family`)
+  if (!fams.settling || !fams.advances.length) throw new Error(`the ${ls} side has no settling or advance family`)
   return {
     party: partySides[ls].party,
     documents: fams.raising.map((f, i) => ({ family: f.controller, tab: i + 1, orderType: f.reports?.source ?? 0 })),
-    openingTab: fams.raising.length + 1, openingType: decl.openingKind, openingText: decl.openingText, advanceKind: fams.holding[0].reports?.writtenOff ?? 0,
-    clearing: fams.settling.controller, advance: fams.holding[0].controller,
+    openingTab: fams.raising.length + 1, openingType: decl.openingKind, openingText: decl.openingText, advanceKind: fams.advances[0].reports?.writtenOff ?? 0,
+    clearing: fams.settling.controller, advance: fams.advances[0].controller,
   }
 }
 

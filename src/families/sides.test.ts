@@ -15,6 +15,7 @@ describe('the sides and books read from the family declarations', () => {
   ] as const)('give each part of the %s side to the families declaring it', (side, parts) => {
     const s = sideFamilies(allFamilies, side)
     expect({ settling: s.settling?.controller, raising: names(s.raising), returns: names(s.returns), holding: names(s.holding), payingBack: names(s.payingBack) }).toEqual(parts)
+    expect([names(s.advances), names(s.advanceRefunds)]).toEqual([parts.holding, parts.payingBack])
   })
 
   it('let a settling document and an advance refund draw on the advances, and nothing else of the ledger draw at all', () => {

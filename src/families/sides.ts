@@ -111,6 +111,9 @@ export interface SideFamilies {
   /** Families holding money for the party in a held book (advances), and those paying it back from there (their refunds). */
   holding: AnyFamily[]
   payingBack: AnyFamily[]
+  /** Of those, the ones of the books the settling family may write off against the debt: the side's advances and their refunds. */
+  advances: AnyFamily[]
+  advanceRefunds: AnyFamily[]
 }
 
 /** What the families of `all` are to the side. */
@@ -118,13 +121,20 @@ export function sideFamilies(all: readonly AnyFamily[], side: PartySide): SideFa
   const on = all.filter((f) => f.partyLedger?.side === side)
   const debt = on.filter((f) => isDebt(bookOf(f.partyLedger!)))
   const held = on.filter((f) => !isDebt(bookOf(f.partyLedger!)))
+  const settling = debt.find((f) => f.partyLedger!.settles)
+  const charged = settling ? booksDrawnBy(settling.partyLedger!) : []
+  const inCharged = (f: AnyFamily) => charged.includes(bookOf(f.partyLedger!))
+  const holding = held.filter((f) => f.partyLedger!.sign > 0)
+  const payingBack = held.filter((f) => f.partyLedger!.sign < 0 && booksDrawnBy(f.partyLedger!).length > 0)
   return {
     side,
-    settling: debt.find((f) => f.partyLedger!.settles),
+    settling,
     raising: debt.filter((f) => f.partyLedger!.sign > 0),
     returns: debt.filter((f) => f.partyLedger!.sign < 0 && !f.partyLedger!.settles),
-    holding: held.filter((f) => f.partyLedger!.sign > 0),
-    payingBack: held.filter((f) => f.partyLedger!.sign < 0 && booksDrawnBy(f.partyLedger!).length > 0),
+    holding,
+    payingBack,
+    advances: holding.filter(inCharged),
+    advanceRefunds: payingBack.filter(inCharged),
   }
 }
 

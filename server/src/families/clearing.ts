@@ -49,9 +49,9 @@ export interface MoneySide {
 function moneySide(side: Side, order: AnyFamily, own: Pick<MoneySide, 'negative' | 'noAmount' | 'otherOrder' | 'accountAtLastStep' | 'accountIn' | 'advanceAmountKey'>): MoneySide {
   const fams = sideFamilies(allFamilies, ledgerSide[side])
   const decl = partySide(ledgerSide[side])
-  if (!fams.settling || !fams.holding.length) throw new Error(`the ${ledgerSide[side]} side has no settling or advance family`)
+  if (!fams.settling || !fams.advances.length) throw new Error(`the ${ledgerSide[side]} side has no settling or advance family`)
   return {
-    side, clearing: fams.settling, advance: fams.holding[0], order, noParty: `请选择${decl.word}！`, noAccount: `请选择${decl.account}！`, ...own,
+    side, clearing: fams.settling, advance: fams.advances[0], order, noParty: `请选择${decl.word}！`, noAccount: `请选择${decl.account}！`, ...own,
     sources: fams.raising.map((f) => ({ family: f, kind: f.reports?.source ?? 0 })),
   }
 }

@@ -210,7 +210,7 @@ export function advanceRefundSideOf(family: AnyFamily): AdvanceRefundSide {
 }
 
 /** The refunds of each side's advances, found by their declarations. */
-export const advanceRefundSides = Object.fromEntries(partySideKeys.flatMap((side) => sideFamilies(allFamilies, side).payingBack.slice(0, 1)
+export const advanceRefundSides = Object.fromEntries(partySideKeys.flatMap((side) => sideFamilies(allFamilies, side).advanceRefunds.slice(0, 1)
   .map((f) => [side, advanceRefundSideOf(f)]))) as Readonly<Record<PartySide, AdvanceRefundSide>>
 
 export interface AdvanceRefundForm {
