@@ -129,7 +129,8 @@ export function settlingDraw(side: Side, entries: string): Draw {
     open: (a, rec, selfId) => byId(openDocuments(a.db, a.companyId, side, text(rec.personId), undefined, selfId), (d) => d.waitMoney),
     missing: () => '结算单据不存在或已无可用金额',
     over: (code) => `结算单据${code}的本次结算金额不能大于待结算金额`,
-    standing: side === 'sale' ? '已收款' : '已付款',
+    // what a settled note is, in the settling family's last step
+    standing: `已${sideFamilies(allFamilies, ledgerSide[side]).settling?.lastStep ?? ''}`,
     words: entryWords('结算单据'),
   }
 }

@@ -24,8 +24,13 @@ export interface PartySideDecl {
   readonly word: string
   /** The party's label on the money pages' edit forms. */
   readonly partyLabel: string
-  /** The key of `reports` under which a family names its rows on the side's statement. */
+  /** The keys of `reports` under which a family names its rows on the side's statement and its overdue money. */
   readonly statement: keyof ReportCodes & ('clientStatement' | 'supplierStatement')
+  readonly overdue: keyof ReportCodes & ('clientOverdue' | 'supplierOverdue')
+  /** Its parties are kept in classes, which its reports pick them by. */
+  readonly classes: boolean
+  /** Which way the money of its settling and advance documents moves on the company's accounts. */
+  readonly money: 'in' | 'out'
   /** Body keys of the party's record: its opening balance and the advances brought forward. */
   readonly opening: string
   readonly openingAdvance: string
@@ -38,7 +43,7 @@ export interface PartySideDecl {
   /** The side's reports: their pages (whose rights they are read under) and the operations that answer them. */
   readonly reports: {
     readonly statement: { readonly page: PageName; readonly path: string; readonly mark: string; readonly preview: string }
-    readonly summary: { readonly page: PageName; readonly path: string }
+    readonly summary: { readonly page: PageName; readonly path: string; readonly raisedKey: string }
     readonly overdue: { readonly page: PageName; readonly path: string }
     readonly balances: BalanceReportDecl
   }
@@ -53,8 +58,6 @@ export interface BalanceReportDecl {
   readonly openingAdvanceText: string
   /** How the advance lists name their total and what is left of it. */
   readonly advanceKeys: { readonly total: string; readonly balance: string }
-  /** Its parties are picked by their classes too. */
-  readonly classes: boolean
   /** The list behind each amount: its operation, and for the advances the `type` that asks for those brought forward. */
   readonly lists: Readonly<Partial<Record<Exclude<BalanceKind, 'openingAdvance' | 'advance'>, string>>>
   readonly advances: { readonly path: string; readonly openingType: string }
@@ -62,13 +65,13 @@ export interface BalanceReportDecl {
 
 const declared = {
   client: {
-    trade: 'sale', party: 'Persons', word: '客户', partyLabel: '客户名称', statement: 'clientStatement', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '收款账户', backAccount: '付款账户', openingKind: 3, openingText: '期初应收款',
+    trade: 'sale', party: 'Persons', word: '客户', partyLabel: '客户名称', statement: 'clientStatement', overdue: 'clientOverdue', classes: true, money: 'in', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '收款账户', backAccount: '付款账户', openingKind: 3, openingText: '期初应收款',
     reports: {
       statement: { page: 'clientStatement', path: 'Report/QueryPersonBill', mark: 'Report/PersonBillMark', preview: 'Report/QueryPersonBillPreview' },
-      summary: { page: 'clientSummary', path: 'Report/QueryReportReceiveSummary' },
+      summary: { page: 'clientSummary', path: 'Report/QueryReportReceiveSummary', raisedKey: 'totalReceivable' },
       overdue: { page: 'clientOverdue', path: 'Report/ShouldReciveOverdue' },
       balances: {
-        page: 'clientBalances', path: 'Report/QueryReportReceive', openingAdvanceText: '期初预收款', advanceKeys: { total: 'moneyRmb', balance: 'balancRmb' }, classes: true,
+        page: 'clientBalances', path: 'Report/QueryReportReceive', openingAdvanceText: '期初预收款', advanceKeys: { total: 'moneyRmb', balance: 'balancRmb' },
         fields: { opening: 'qcyingskRmb', out: 'xsckRmb', service: 'xsfwRmb', openingAdvance: 'qcyuskRmb', advance: 'yskRmb', back: 'xsthRmb' },
         lists: { opening: 'Report/QueryReceiveInit', out: 'Report/QueryReceiveSaleOut', back: 'Report/QueryReceiveSaleBack', service: 'Report/QueryReceiveSaleService' },
         advances: { path: 'Report/QueryReceiveYsk', openingType: '2' },
@@ -76,13 +79,13 @@ const declared = {
     },
   },
   supplier: {
-    trade: 'purchase', party: 'Supplier', word: '供应商', partyLabel: '供应商', statement: 'supplierStatement', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '付款账户', backAccount: '收款账户', openingKind: 4, openingText: '期初应付款',
+    trade: 'purchase', party: 'Supplier', word: '供应商', partyLabel: '供应商', statement: 'supplierStatement', overdue: 'supplierOverdue', classes: false, money: 'out', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '付款账户', backAccount: '收款账户', openingKind: 4, openingText: '期初应付款',
     reports: {
       statement: { page: 'supplierStatement', path: 'Report/QuerySupplierBill', mark: 'Report/SupplierBillMark', preview: 'Report/QuerySupplierBillPreview' },
-      summary: { page: 'supplierSummary', path: 'Report/QueryReportDoPaySummary' },
+      summary: { page: 'supplierSummary', path: 'Report/QueryReportDoPaySummary', raisedKey: 'totalPay' },
       overdue: { page: 'supplierOverdue', path: 'Report/ShouldPayOverdue' },
       balances: {
-        page: 'supplierBalances', path: 'Report/QueryReportPay', openingAdvanceText: '期初预付款', advanceKeys: { total: 'totalMoneyRmb', balance: 'balanceMoneyRmb' }, classes: false,
+        page: 'supplierBalances', path: 'Report/QueryReportPay', openingAdvanceText: '期初预付款', advanceKeys: { total: 'totalMoneyRmb', balance: 'balanceMoneyRmb' },
         fields: { opening: 'qcyingfkRmb', out: 'cgrkRmb', service: 'cgfwRmb', openingAdvance: 'qcyufkRmb', advance: 'yfkRmb', back: 'cgthRmb' },
         lists: { opening: 'Report/QueryPayInit', out: 'Report/QueryPayPurchaseEnery', back: 'Report/QueryPayPurchaseBack', service: 'Report/QueryPayPurchaseService' },
         // the write-off picker's path, asked with a `type`

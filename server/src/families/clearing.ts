@@ -438,9 +438,10 @@ function prePayTotal(s: MoneySide): CustomAction {
 
 function clearingFamily(s: MoneySide): FamilyDeclaration {
   return served(s.clearing, {
-    aliases: s.side === 'sale' ? { GetClearing: 'Get' } : {},
-    fieldLabels: { preMoney: s.side === 'sale' ? '使用预收款' : '使用预付款', settledTotal: '总结算金额' },
-    effect: { kind: 'money', direction: s.side === 'sale' ? 'in' : 'out', accountField: 'bounsAccountId', amountField: 'totalMoney' },
+    // a family reading its documents by GetClearing reads them as the engine's Get
+    aliases: 'GetClearing' in s.clearing.operations ? { GetClearing: 'Get' } : {},
+    fieldLabels: { preMoney: `使用${s.advance.name ?? s.advance.title}`, settledTotal: '总结算金额' },
+    effect: { kind: 'money', direction: partySide(ledgerSide[s.side]).money, accountField: 'bounsAccountId', amountField: 'totalMoney' },
     beforeWrite: clearingChecks(s),
     afterDraws: statedTotals(s),
     draws: [
@@ -458,7 +459,7 @@ function clearingFamily(s: MoneySide): FamilyDeclaration {
 
 function advanceFamily(s: MoneySide): FamilyDeclaration {
   return served(s.advance, {
-    effect: { kind: 'money', direction: s.side === 'sale' ? 'in' : 'out', accountField: 'bounsAccountId', amountField: 'totalMoney' },
+    effect: { kind: 'money', direction: partySide(ledgerSide[s.side]).money, accountField: 'bounsAccountId', amountField: 'totalMoney' },
     beforeWrite: advanceChecks(s),
     computed: advanceAnswer(s),
     // what was charged against and refunded from the page's advances, read at once

@@ -189,7 +189,7 @@ function filteredParties(ctx: OperationContext, side: Side): { id: string; title
   // the name box holds a typed name or the picked names joined by ","
   const names = text(p.personName).split(/[,，]/).map((n) => likeArg(n, '名称')).filter((n): n is string => !!n)
   if (names.length) { where.push(`(${names.map(() => "title LIKE ? ESCAPE '\\'").join(' OR ')})`); args.push(...names) }
-  const classes = partySide(ledgerSide[side]).reports.balances.classes ? idList(p.categoryIds, '客户分类') : []
+  const classes = partySide(ledgerSide[side]).classes ? idList(p.categoryIds, '客户分类') : []
   if (classes.length) {
     const all = [...new Set(classes.flatMap((c) => classAndBelow(ctx.db, companyId, c)))]
     where.push(`json_extract(body, '$.categoryId') IN (${all.map(() => '?').join(',')})`)
@@ -204,7 +204,7 @@ const recordMoney = (key: string) => `COALESCE(CAST(json_extract(body, '$.${key}
 /** The index of each side's parties in the order they were made, so a page of them is read without sorting them all. */
 const orderIndex = (ls: PartySide) => `party_order_${ls}`
 
-const partyFamilies = (['client', 'supplier'] as const).map((ls) => `'${partySides[ls].party}'`).join(', ')
+const partyFamilies = partySideKeys.map((ls) => `'${partySides[ls].party}'`).join(', ')
 const millionths = (v: string) => `CAST(ROUND((${v}) * 1000000) AS INTEGER)`
 
 /**
@@ -228,7 +228,7 @@ const addOpenings = (r: 'new' | 'old', sign: '+' | '-') => {
 }
 
 /** Each company's running sums of its parties' openings, by side, kept by triggers so the summary reads one row instead of every party. */
-const schema = `${(['client', 'supplier'] as const).map((ls) => `CREATE INDEX IF NOT EXISTS ${orderIndex(ls)} ON documents(company_id, family) WHERE family = '${partySides[ls].party}';`).join('\n')}
+const schema = `${partySideKeys.map((ls) => `CREATE INDEX IF NOT EXISTS ${orderIndex(ls)} ON documents(company_id, family) WHERE family = '${partySides[ls].party}';`).join('\n')}
 CREATE TABLE IF NOT EXISTS party_openings (
   company_id INTEGER NOT NULL,
   family TEXT NOT NULL,
@@ -296,7 +296,7 @@ function summedAmounts(db: Db, companyId: number, side: Side): PartyAmounts {
 function picksParties(ctx: OperationContext, side: Side): boolean {
   const p = ctx.params
   const s = partySide(ledgerSide[side])
-  return idList(p.personIds, s.word).length > 0 || text(p.personName).trim() !== '' || (s.reports.balances.classes && idList(p.categoryIds, '客户分类').length > 0)
+  return idList(p.personIds, s.word).length > 0 || text(p.personName).trim() !== '' || (s.classes && idList(p.categoryIds, '客户分类').length > 0)
 }
 
 function balanceReport(side: Side) {
