@@ -5,16 +5,18 @@
 // these balances as the pickers show them on screen.
 import type { Db } from './db.ts'
 import type { DocBody, DocRow } from './families/documents.ts'
-import { advancesOf, openEntriesOf, openingOpen, partySides, settledFor, type PartySide } from './party_ledger.ts'
+import { heldIn, openEntriesOf, openingOpen, partySides, settledFor, type LedgerBook, type PartySide } from './party_ledger.ts'
 import { text, toNumber } from './values.ts'
 import type { Draw, DrawWords } from './families/types.ts'
 import type { AnyFamily } from '../../src/families/types.ts'
-import { advancePayment, advanceReceipt, payment, purchaseEnter, purchaseService, receipt, saleOut, saleService } from '../../src/families/index.ts'
+import { allFamilies } from '../../src/families/index.ts'
+import { partySide, partySideKeys, sideFamilies, type TradeSide } from '../../src/families/sides.ts'
+import { booksDrawnBy } from '../../src/families/ledger_books.ts'
 
-export type Side = 'sale' | 'purchase'
+export type Side = TradeSide
 
-/** The party ledger's side of each. */
-export const ledgerSide: Readonly<Record<Side, PartySide>> = { sale: 'client', purchase: 'supplier' }
+/** The party ledger's side of each, as the sides declare their trade names. */
+export const ledgerSide = Object.fromEntries(partySideKeys.map((s) => [partySide(s).trade, s])) as Readonly<Record<Side, PartySide>>
 
 interface SideTable {
   party: string
@@ -30,20 +32,21 @@ interface SideTable {
   advance: string
 }
 
-export const sides: Readonly<Record<Side, SideTable>> = {
-  sale: {
-    party: partySides.client.party,
-    documents: [{ family: saleOut.controller, tab: 1, orderType: 1 }, { family: saleService.controller, tab: 2, orderType: 4 }],
-    openingTab: 3, openingType: 3, openingText: '期初应收款', advanceKind: 1,
-    clearing: receipt.controller, advance: advanceReceipt.controller,
-  },
-  purchase: {
-    party: partySides.supplier.party,
-    documents: [{ family: purchaseEnter.controller, tab: 1, orderType: 2 }, { family: purchaseService.controller, tab: 2, orderType: 3 }],
-    openingTab: 3, openingType: 4, openingText: '期初应付款', advanceKind: 0,
-    clearing: payment.controller, advance: advancePayment.controller,
-  },
+/** What a side's pickers list, as the families' declarations give it: the notes its settling family settles, each on a tab of its own in the declared order, then the opening balance. */
+function sideTable(side: Side): SideTable {
+  const ls = ledgerSide[side]
+  const fams = sideFamilies(allFamilies, ls)
+  const decl = partySide(ls)
+  if (!fams.settling || !fams.advances.length) throw new Error(`the ${ls} side has no settling or advance family`)
+  return {
+    party: partySides[ls].party,
+    documents: fams.raising.map((f, i) => ({ family: f.controller, tab: i + 1, orderType: f.reports?.source ?? 0 })),
+    openingTab: fams.raising.length + 1, openingType: decl.openingKind, openingText: decl.openingText, advanceKind: fams.advances[0].reports?.writtenOff ?? 0,
+    clearing: fams.settling.controller, advance: fams.advances[0].controller,
+  }
 }
+
+export const sides = { sale: sideTable('sale'), purchase: sideTable('purchase') } as const satisfies Readonly<Record<Side, SideTable>>
 
 export interface OpenDocument {
   id: string
@@ -98,9 +101,9 @@ export interface OpenAdvance {
   note: string
 }
 
-/** The party's completed advance receipts or payments with a part not yet charged against or refunded, as the party ledger holds them. */
-export function openAdvances(db: Db, companyId: number, side: Side, personId: string, excludeId = ''): OpenAdvance[] {
-  return advancesOf(db, companyId, ledgerSide[side], personId, { excludeId }).map(({ doc, family: f, held }) => {
+/** The party's completed documents holding money in the book (its advance receipts or payments) with a part not yet drawn on, as the party ledger holds them: what the book's picker lists. */
+export function openAdvances(db: Db, companyId: number, side: Side, personId: string, excludeId = '', book: LedgerBook = 'advances'): OpenAdvance[] {
+  return heldIn(db, companyId, ledgerSide[side], book, personId, { excludeId }).map(({ doc, family: f, held }) => {
     const body = JSON.parse(doc.body) as DocBody
     return {
       id: doc.id, code: doc.code, type: f.kind, typeText: f.title, date: doc.doc_date, totalMoney: doc.amount, totalMoneyRmb: doc.amount.toFixed(2),
@@ -126,18 +129,20 @@ export function settlingDraw(side: Side, entries: string): Draw {
     open: (a, rec, selfId) => byId(openDocuments(a.db, a.companyId, side, text(rec.personId), undefined, selfId), (d) => d.waitMoney),
     missing: () => '结算单据不存在或已无可用金额',
     over: (code) => `结算单据${code}的本次结算金额不能大于待结算金额`,
-    standing: side === 'sale' ? '已收款' : '已付款',
+    // what a settled note is, in the settling family's last step
+    standing: `已${sideFamilies(allFamilies, ledgerSide[side]).settling?.lastStep ?? ''}`,
     words: entryWords('结算单据'),
   }
 }
 
-/** A document charging the party's advances (a receipt's write-offs) or paying them back (an advance refund), by what each still holds. */
+/** A document charging money held for the party (a receipt's write-offs of advances) or paying it back (an advance refund), by what each still holds in the book it draws on. */
 export function advanceDraw(side: Side, drawing: AnyFamily, words: { what: string; over: string; standing: string }): Draw {
   const on = drawing.partyLedger?.draws
-  if (!on) throw new Error(`family ${drawing.controller} draws on no advances`)
+  const book = drawing.partyLedger && booksDrawnBy(drawing.partyLedger)[0]
+  if (!on || !book) throw new Error(`family ${drawing.controller} draws on no held book`)
   return {
     on: { entries: on.key, amount: on.amount },
-    open: (a, rec, selfId) => byId(openAdvances(a.db, a.companyId, side, text(rec.personId), selfId), (d) => d.balanceMoney),
+    open: (a, rec, selfId) => byId(openAdvances(a.db, a.companyId, side, text(rec.personId), selfId, book), (d) => d.balanceMoney),
     missing: () => `${words.what}不存在或已无可用金额`,
     over: (code) => `${words.what}${code}${words.over}`,
     standing: words.standing,

@@ -17,7 +17,7 @@ export const payment = {
   // the settled total is kept beside the net amount the account moves by
   fields: spelled(moneyHead('Supplier', [...clearingFields, money('settledTotal')]), { ...clearingKeys, bounsAccountId: false, caJson: 'cajson' }), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
-  partyLedger: { side: 'supplier', sign: -1, counts: ['amount', 'discount', 'advance'], settles: 'orderJson', draws: { key: 'caJson', amount: ['price', 'money', 'balanceMoney'] } },
+  partyLedger: { side: 'supplier', sign: -1, counts: ['amount', 'discount', 'advance'], settles: 'orderJson', settlesPicker: 'Select/QueryPurchaseClearOrders', draws: { key: 'caJson', amount: ['price', 'money', 'balanceMoney'], picker: 'PurchaseClearing/QueryPrePayCA' } },
   list: documentList(filters.supplier),
   actions: moneyActions('付款单', edit, { text: '付款', code: 12, success: '付款成功！' }, 'ysid=&type=0&'),
   routes: { list: { page: 'pagesB/purchase/payments_settlement' }, details: 'pagesB/purchase/accounts_payable_details', edit },

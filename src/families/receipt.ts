@@ -17,7 +17,7 @@ export const receipt = {
   // the settled total is kept beside the net amount the account moves by
   fields: spelled(moneyHead('Persons', [...clearingFields, money('settledTotal')]), clearingKeys), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
-  partyLedger: { side: 'client', sign: -1, counts: ['amount', 'discount', 'advance'], settles: 'orderJson', draws: { key: 'caJson', amount: ['price', 'money', 'balanceMoney'] } },
+  partyLedger: { side: 'client', sign: -1, counts: ['amount', 'discount', 'advance'], settles: 'orderJson', settlesPicker: 'Select/QuerySaleClearOrders', draws: { key: 'caJson', amount: ['price', 'money', 'balanceMoney'], picker: 'SaleClearing/QueryPrePayCA' } },
   list: documentList(filters.client),
   actions: moneyActions('收款单', edit, { text: '收款', code: 7, success: '收款成功！' }, 'ysid=&type=0&'),
   routes: { list: { page: 'pagesB/sales_management/sales_settlement', query: 'type=2' }, details: 'pagesB/sales_management/accounts_settlement_details', edit },

@@ -1,6 +1,9 @@
 // The shape of a document family's declaration. Both the app and the service read these
 // declarations, so this folder holds plain data and pure functions only: no uni, no Vue,
 // no Fastify, no database.
+import type { LedgerBook } from './ledger_books.ts'
+
+export type { LedgerBook }
 
 import type { FieldCheck } from './checks.ts'
 
@@ -534,20 +537,23 @@ export interface PartyLedgerDecl {
   readonly counts: readonly LedgerAmount[]
   /** The key of the entries (`id`, `money`) by which it settles other documents of the ledger. */
   readonly settles?: string
+  /** The picker operation listing what it may settle, as the app requests it. */
+  readonly settlesPicker?: string
   /**
-   * The book it is kept in: what the party owes (the default), or the advances held for the party,
-   * which are money of the party's kept apart from its debt until charged against it or paid back.
+   * The book it is kept in (`ledger_books.ts`): what the party owes (the default), or a book of money
+   * held for the party apart from its debt, such as its advances.
    */
   readonly book?: LedgerBook
-  /** It draws on the party's advances: the key of its entries naming each advance (`id`) and the amount keys, first given first. */
+  /** It draws on money held for the party in a held book (`booksDrawnBy`): the key of its entries naming each document drawn on (`id`) and the amount keys, first given first. */
   readonly draws?: AdvanceDraws
 }
 
-export type LedgerBook = 'owed' | 'advances'
 
 export interface AdvanceDraws {
   readonly key: string
   readonly amount: readonly string[]
+  /** The picker operation listing what it may draw on, as the app requests it. */
+  readonly picker: string
 }
 
 // ---- what other modules read of a family --------------------------------------------------------

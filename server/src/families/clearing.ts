@@ -10,7 +10,7 @@ import { entryAmount } from './entry_amount.ts'
 import { genericAction, rightCode } from './engine.ts'
 import { modifiableWhenDone, served } from './common.ts'
 import { Masters } from './master_names.ts'
-import { advancesHeld, drawnIn, drawsFor, openingOf, refundableFor, refundedFor, settledFor } from '../party_ledger.ts'
+import { advancesHeld, chargesAgainstDebt, drawnIn, drawsFor, openingOf, refundableFor, refundedFor, settledFor } from '../party_ledger.ts'
 import { advanceDraw, ledgerSide, openDocuments, settlingDraw, sides, type Side } from '../open_balances.ts'
 import { holdDependants, holdDrawnOn } from './draws.ts'
 import { cancelFlow, addHistory, flowActive, dropPassedSteps } from '../workflow.ts'
@@ -21,9 +21,8 @@ import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
 import type { AnyFamily } from '../../../src/families/types.ts'
 import { firstRefusal } from '../../../src/families/checks.ts'
-import {
-  advancePayment, advanceReceipt, payment, purchaseEnter, purchaseOrder, purchaseService, receipt, saleOrder, saleOut, saleService,
-} from '../../../src/families/index.ts'
+import { allFamilies, purchaseOrder, saleOrder } from '../../../src/families/index.ts'
+import { partySide, sideFamilies } from '../../../src/families/sides.ts'
 
 /** What differs between the receipt side and the payment side. */
 export interface MoneySide {
@@ -45,20 +44,25 @@ export interface MoneySide {
   sources: { family: AnyFamily; kind: number }[]
 }
 
-export const moneySides: Readonly<Record<Side, MoneySide>> = {
-  sale: {
-    side: 'sale', clearing: receipt, advance: advanceReceipt, order: saleOrder,
-    negative: '总实收金额不可为负！', noAccount: '请选择收款账户！', otherOrder: '所选销售订单不属于该客户！',
-    accountAtLastStep: false, accountIn: 'head', advanceAmountKey: 'totalmoney',
-    sources: [{ family: saleOut, kind: 1 }, { family: saleService, kind: 4 }],
-  },
-  purchase: {
-    side: 'purchase', clearing: payment, advance: advancePayment, order: purchaseOrder,
-    negative: '总实付金额不可为负！', noAccount: '请选择付款账户！', otherOrder: '所选采购订单不属于该供应商！',
-    accountAtLastStep: true, accountIn: 'extendstr', advanceAmountKey: 'money',
-    sources: [{ family: purchaseEnter, kind: 2 }, { family: purchaseService, kind: 3 }],
-  },
+/** The side's money families as their declarations give them (the settling family, its advances and the notes it settles, each by its source code), with the words of its pages. */
+function moneySide(side: Side, order: AnyFamily, own: Pick<MoneySide, 'negative' | 'otherOrder' | 'accountAtLastStep' | 'accountIn' | 'advanceAmountKey'>): MoneySide {
+  const fams = sideFamilies(allFamilies, ledgerSide[side])
+  const decl = partySide(ledgerSide[side])
+  if (!fams.settling || !fams.advances.length) throw new Error(`the ${ledgerSide[side]} side has no settling or advance family`)
+  return {
+    side, clearing: fams.settling, advance: fams.advances[0], order, noAccount: `请选择${decl.account}！`, ...own,
+    sources: fams.raising.map((f) => ({ family: f, kind: f.reports?.source ?? 0 })),
+  }
 }
+
+export const moneySides = {
+  sale: moneySide('sale', saleOrder, {
+    negative: '总实收金额不可为负！', otherOrder: '所选销售订单不属于该客户！', accountAtLastStep: false, accountIn: 'head', advanceAmountKey: 'totalmoney',
+  }),
+  purchase: moneySide('purchase', purchaseOrder, {
+    negative: '总实付金额不可为负！', otherOrder: '所选采购订单不属于该供应商！', accountAtLastStep: true, accountIn: 'extendstr', advanceAmountKey: 'money',
+  }),
+} as const satisfies Readonly<Record<Side, MoneySide>>
 
 /** The keys a write-off line gives its amount by, as the side's settling family declares them. */
 const writeOffKeys = (s: MoneySide): readonly string[] => s.clearing.partyLedger?.draws?.amount ?? ['price']
@@ -261,7 +265,7 @@ function advanceUse(db: Db, companyId: number, s: MoneySide, ids: readonly strin
   const charged = new Map<string, DocBody[]>()
   const refunded = new Map<string, DocBody[]>()
   for (const d of drawsFor(db, companyId, ledgerSide[s.side], ids)) {
-    const into = d.family.book === 'owed' ? charged : refunded
+    const into = chargesAgainstDebt(d.family) ? charged : refunded
     const list = into.get(d.advanceId) ?? []
     list.push({ orderId: d.docId, typeValue: d.family.kind, type: d.family.title, code: d.code, orderDate: d.date, price: d.amount, priceRmb: money2(d.amount) })
     into.set(d.advanceId, list)
@@ -432,9 +436,10 @@ function prePayTotal(s: MoneySide): CustomAction {
 
 function clearingFamily(s: MoneySide): FamilyDeclaration {
   return served(s.clearing, {
-    aliases: s.side === 'sale' ? { GetClearing: 'Get' } : {},
-    fieldLabels: { preMoney: s.side === 'sale' ? '使用预收款' : '使用预付款', settledTotal: '总结算金额' },
-    effect: { kind: 'money', direction: s.side === 'sale' ? 'in' : 'out', accountField: 'bounsAccountId', amountField: 'totalMoney' },
+    // a family reading its documents by GetClearing reads them as the engine's Get
+    aliases: 'GetClearing' in s.clearing.operations ? { GetClearing: 'Get' } : {},
+    fieldLabels: { preMoney: `使用${s.advance.name ?? s.advance.title}`, settledTotal: '总结算金额' },
+    effect: { kind: 'money', direction: partySide(ledgerSide[s.side]).money, accountField: 'bounsAccountId', amountField: 'totalMoney' },
     beforeWrite: clearingChecks(s),
     afterDraws: statedTotals(s),
     draws: [
@@ -454,7 +459,7 @@ function clearingFamily(s: MoneySide): FamilyDeclaration {
 
 function advanceFamily(s: MoneySide): FamilyDeclaration {
   return served(s.advance, {
-    effect: { kind: 'money', direction: s.side === 'sale' ? 'in' : 'out', accountField: 'bounsAccountId', amountField: 'totalMoney' },
+    effect: { kind: 'money', direction: partySide(ledgerSide[s.side]).money, accountField: 'bounsAccountId', amountField: 'totalMoney' },
     beforeWrite: advanceChecks(s),
     computed: advanceAnswer(s),
     // what was charged against and refunded from the page's advances, read at once

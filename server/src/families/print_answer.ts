@@ -8,6 +8,7 @@ import type { DocRow } from './documents.ts'
 import { netBalanceOf, netChangeOf } from '../party_ledger.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
 import { money2 } from '../values.ts'
+import { bookOf, isDebt } from '../../../src/families/ledger_books.ts'
 
 type Rec = Record<string, unknown>
 
@@ -66,7 +67,7 @@ export function printAnswer(f: FamilyDeclaration, row: DocRow, rec: Rec, a: Engi
   }
   const ledger = f.shared?.partyLedger
   const partyId = f.partyField ? String(rec[f.partyField] ?? '') : ''
-  if (ledger && (ledger.book ?? 'owed') === 'owed' && balancePrinted.has(receipt) && partyId) {
+  if (ledger && isDebt(bookOf(ledger)) && balancePrinted.has(receipt) && partyId) {
     const now = netBalanceOf(a.db, a.companyId, ledger.side, partyId)
     // a completed document is already in the balance; one still open is not yet
     const counted = row.status === f.lifecycle?.done

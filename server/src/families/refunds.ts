@@ -9,6 +9,7 @@
 // refund out of the completed ones, so the source and the advances are open again.
 import { Refusal } from '../answer.ts'
 import { advanceDraw, ledgerSide, sides, type Side } from '../open_balances.ts'
+import { partySide, sideFamilies } from '../../../src/families/sides.ts'
 import { refundableFor, refundedFor } from '../party_ledger.ts'
 import { companyOf, requireRight, type OperationContext } from '../operations/registry.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
@@ -20,7 +21,7 @@ import { roundMoney } from './fields.ts'
 import { entryAmount } from './entry_amount.ts'
 import { mappedWrites, renamed, withAccount } from './money_bodies.ts'
 import {
-  advancePaymentRefund, advanceReceiptRefund, employeeAdvance, partyKindTexts, purchaseBack, saleBack, REFUND_OUT_KINDS, refund, refundSourceKind, refundSourceKinds, sentSpellings,
+  advancePaymentRefund, advanceReceiptRefund, allFamilies, employeeAdvance, partyKindTexts, purchaseBack, saleBack, REFUND_OUT_KINDS, refund, refundSourceKind, refundSourceKinds, sentSpellings,
   type AnyFamily, type RefundSourceKind,
 } from '../../../src/families/index.ts'
 import type { Draw, EngineApi, FamilyDeclaration } from './types.ts'
@@ -230,12 +231,12 @@ function parsedLines(raw: string): unknown {
 function checkAdvanceLines(side: Side) {
   return (rec: DocBody) => {
     if (!linesOf(rec, 'caJson').length) throw new Refusal('请选择退款单据', 400)
-    if (!text(rec.personId)) throw new Refusal(side === 'sale' ? '请先选择客户!' : '请先选择供应商!', 400)
+    if (!text(rec.personId)) throw new Refusal(`请先选择${partySide(ledgerSide[side]).word}!`, 400)
   }
 }
 
 /** The keys an advance refund's line gives its amount by, as the side's family declares them. */
-const sideDraws = (side: Side): readonly string[] => (side === 'sale' ? advanceReceiptRefund : advancePaymentRefund).partyLedger.draws.amount
+const sideDraws = (side: Side): readonly string[] => sideFamilies(allFamilies, ledgerSide[side]).advanceRefunds[0]?.partyLedger?.draws?.amount ?? []
 
 /** Once its lines are held to the advances: the amount is theirs. */
 function checkAdvanceTotal(side: Side) {
@@ -253,9 +254,6 @@ function checkAdvanceTotal(side: Side) {
   }
 }
 
-/** The kind an advance refund's line names its advance by: 1 an advance receipt, 0 an advance payment. */
-const advanceLineType: Readonly<Record<Side, number>> = { sale: 1, purchase: 0 }
-
 function advanceRefundAnswer(side: Side, rec: DocBody, a: EngineApi): DocBody {
   const total = toNumber(rec.totalMoney) ?? 0
   return {
@@ -264,7 +262,8 @@ function advanceRefundAnswer(side: Side, rec: DocBody, a: EngineApi): DocBody {
     caArray: linesOf(rec, 'caJson').map((l) => {
       const advance = findDoc(a.db, a.companyId, text(l.id))
       const price = entryAmount(sideDraws(side), l) ?? 0
-      const type = advance?.row.family === sides[side].advance ? advanceLineType[side] : toNumber(l.type) ?? ''
+      // the kind an advance's line names it by, as its family declares it
+      const type = advance?.row.family === sides[side].advance ? sides[side].advanceKind : toNumber(l.type) ?? ''
       return { itemId: text(l.id), type, code: advance?.row.code ?? text(l.code), createTime: advance?.row.doc_date ?? '', price, priceRmb: money2(price) }
     }),
   }

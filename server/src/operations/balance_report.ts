@@ -5,6 +5,8 @@
 // paid back by its refunds. A card's amount is the sum of its list's rows, so the two cannot
 // disagree; the balance is the party ledger's, advances netted, as every page shows it.
 import { Refusal } from '../answer.ts'
+import { pageMenus } from '../../../src/families/menus.ts'
+import { partySide, partySideKeys, type BalanceKind } from '../../../src/families/sides.ts'
 import type { Db } from '../db.ts'
 import { family, type DocBody, type DocRow } from '../families/documents.ts'
 import { partyOpenSum, partyTotals } from '../families/figures.ts'
@@ -12,7 +14,7 @@ import { roundMoney } from '../families/fields.ts'
 import { Masters } from '../families/master_names.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { ledgerSide, openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
-import { advanceFamilies, advancesHeldSum, drawsFor, fillLedgerKept, ledgerFamilies, netBalanceOf, netBalancesFor, netChangesSum, openingAdvanceOf, openReturnsOf, partySides, type PartySide } from '../party_ledger.ts'
+import { advanceFamilies, advancesHeldSum, drawingFamilies, drawsFor, fillLedgerKept, ledgerFamilies, netBalanceOf, netBalancesFor, netChangesSum, openingAdvanceOf, openReturnsOf, partySides, type PartySide } from '../party_ledger.ts'
 import { getMeta, prepared, setMeta } from '../db.ts'
 import { given, money2, pageOf, pageAnswer, slicePage, text, toNumber } from '../values.ts'
 import { classAndBelow } from './client_classes.ts'
@@ -20,7 +22,7 @@ import { likeArg } from './clients.ts'
 import { companyOf, requireRight, type OperationContext, readsOnly } from './registry.ts'
 
 /** The six amounts of a party's balance; the first three raise it, the last three lower it. */
-export type BalanceKind = 'opening' | 'out' | 'service' | 'openingAdvance' | 'advance' | 'back'
+export type { BalanceKind }
 const raising: readonly BalanceKind[] = ['opening', 'out', 'service']
 const lowering: readonly BalanceKind[] = ['openingAdvance', 'advance', 'back']
 
@@ -35,16 +37,16 @@ interface ReportSide {
   advanceKeys: { total: string; balance: string }
 }
 
-export const reportSides: Readonly<Record<Side, ReportSide>> = {
-  sale: {
-    side: 'sale', right: '810000001', openingAdvanceText: '期初预收款', advanceKeys: { total: 'moneyRmb', balance: 'balancRmb' },
-    fields: { opening: 'qcyingskRmb', out: 'xsckRmb', service: 'xsfwRmb', openingAdvance: 'qcyuskRmb', advance: 'yskRmb', back: 'xsthRmb' },
-  },
-  purchase: {
-    side: 'purchase', right: '811000001', openingAdvanceText: '期初预付款', advanceKeys: { total: 'totalMoneyRmb', balance: 'balanceMoneyRmb' },
-    fields: { opening: 'qcyingfkRmb', out: 'cgrkRmb', service: 'cgfwRmb', openingAdvance: 'qcyufkRmb', advance: 'yfkRmb', back: 'cgthRmb' },
-  },
+/** The side's report as its side declares it, its right that of its page. */
+function reportSide(side: Side): ReportSide {
+  const b = partySide(ledgerSide[side]).reports.balances
+  return { side, right: `${pageMenus[b.page].code}000001`, fields: b.fields, openingAdvanceText: b.openingAdvanceText, advanceKeys: b.advanceKeys }
 }
+
+/** The paths of the held-money pickers, as the drawing families declare them. */
+const pickerPaths = (): string[] => partySideKeys.flatMap((side) => drawingFamilies(side).map((f) => f.picker))
+
+export const reportSides = { sale: reportSide('sale'), purchase: reportSide('purchase') } as const satisfies Readonly<Record<Side, ReportSide>>
 
 /** The key of a party's advances brought forward, beside its opening balance. */
 export const OPENING_ADVANCE_KEY = partySides.client.openingAdvance
@@ -182,12 +184,12 @@ function filteredParties(ctx: OperationContext, side: Side): { id: string; title
   const p = ctx.params
   const where = ['company_id = ?', 'family = ?']
   const args: unknown[] = [companyId, sides[side].party]
-  const ids = idList(p.personIds, side === 'sale' ? '客户' : '供应商')
+  const ids = idList(p.personIds, partySide(ledgerSide[side]).word)
   if (ids.length) { where.push(`id IN (${ids.map(() => '?').join(',')})`); args.push(...ids) }
   // the name box holds a typed name or the picked names joined by ","
   const names = text(p.personName).split(/[,，]/).map((n) => likeArg(n, '名称')).filter((n): n is string => !!n)
   if (names.length) { where.push(`(${names.map(() => "title LIKE ? ESCAPE '\\'").join(' OR ')})`); args.push(...names) }
-  const classes = side === 'sale' ? idList(p.categoryIds, '客户分类') : []
+  const classes = partySide(ledgerSide[side]).classes ? idList(p.categoryIds, '客户分类') : []
   if (classes.length) {
     const all = [...new Set(classes.flatMap((c) => classAndBelow(ctx.db, companyId, c)))]
     where.push(`json_extract(body, '$.categoryId') IN (${all.map(() => '?').join(',')})`)
@@ -202,7 +204,7 @@ const recordMoney = (key: string) => `COALESCE(CAST(json_extract(body, '$.${key}
 /** The index of each side's parties in the order they were made, so a page of them is read without sorting them all. */
 const orderIndex = (ls: PartySide) => `party_order_${ls}`
 
-const partyFamilies = (['client', 'supplier'] as const).map((ls) => `'${partySides[ls].party}'`).join(', ')
+const partyFamilies = partySideKeys.map((ls) => `'${partySides[ls].party}'`).join(', ')
 const millionths = (v: string) => `CAST(ROUND((${v}) * 1000000) AS INTEGER)`
 
 /**
@@ -226,7 +228,7 @@ const addOpenings = (r: 'new' | 'old', sign: '+' | '-') => {
 }
 
 /** Each company's running sums of its parties' openings, by side, kept by triggers so the summary reads one row instead of every party. */
-const schema = `${(['client', 'supplier'] as const).map((ls) => `CREATE INDEX IF NOT EXISTS ${orderIndex(ls)} ON documents(company_id, family) WHERE family = '${partySides[ls].party}';`).join('\n')}
+const schema = `${partySideKeys.map((ls) => `CREATE INDEX IF NOT EXISTS ${orderIndex(ls)} ON documents(company_id, family) WHERE family = '${partySides[ls].party}';`).join('\n')}
 CREATE TABLE IF NOT EXISTS party_openings (
   company_id INTEGER NOT NULL,
   family TEXT NOT NULL,
@@ -293,7 +295,8 @@ function summedAmounts(db: Db, companyId: number, side: Side): PartyAmounts {
 /** Whether the request picks parties (by id, name or class); the page opens picking none. */
 function picksParties(ctx: OperationContext, side: Side): boolean {
   const p = ctx.params
-  return idList(p.personIds, side === 'sale' ? '客户' : '供应商').length > 0 || text(p.personName).trim() !== '' || (side === 'sale' && idList(p.categoryIds, '客户分类').length > 0)
+  const s = partySide(ledgerSide[side])
+  return idList(p.personIds, s.word).length > 0 || text(p.personName).trim() !== '' || (s.classes && idList(p.categoryIds, '客户分类').length > 0)
 }
 
 function balanceReport(side: Side) {
@@ -362,10 +365,22 @@ function drillList(side: Side, kind: BalanceKind | ((type: string) => BalanceKin
   }
 }
 
-/** The advance lists of the payables report, on the path the write-off picker also reads: type 1 the advances brought forward, 0 the advances. */
-export function payableAdvanceList(ctx: OperationContext) {
-  requireRight(ctx, reportSides.purchase.right)
-  return drillList('purchase', (type) => (type === '1' ? 'openingAdvance' : 'advance'))(ctx)
+/** The advance lists of the side's report, named by `type`: the one its side declares the advances brought forward, else the advances. */
+function advanceList(side: Side) {
+  return drillList(side, (type) => (type === partySide(ledgerSide[side]).reports.balances.advances.openingType ? 'openingAdvance' : 'advance'))
+}
+
+/**
+ * The report's advance lists where they share the path of a money picker (the payables report's,
+ * the write-off picker's path asked with a `type`): undefined for a path that is no such list.
+ */
+export function sharedAdvanceList(path: string): ((ctx: OperationContext) => unknown) | undefined {
+  const side = (Object.keys(ledgerSide) as Side[]).find((s) => partySide(ledgerSide[s]).reports.balances.advances.path === path)
+  if (!side) return undefined
+  return (ctx) => {
+    requireRight(ctx, reportSides[side].right)
+    return advanceList(side)(ctx)
+  }
 }
 
 // ---- demo data: the first client and supplier owe through every amount ----
@@ -393,18 +408,12 @@ export const balanceReportModule: ServiceModule = {
   start: (h) => fillLedgerKept(h.db),
   seed,
   register(_h, registry) {
-    const r = { right: reportSides.sale.right }
-    const p = { right: reportSides.purchase.right }
-    registry.define('Report/QueryReportReceive', balanceReport('sale'), r, readsOnly)
-    registry.define('Report/QueryReportPay', balanceReport('purchase'), p, readsOnly)
-    registry.define('Report/QueryReceiveInit', drillList('sale', 'opening'), r, readsOnly)
-    registry.define('Report/QueryReceiveYsk', drillList('sale', (type) => (type === '2' ? 'openingAdvance' : 'advance')), r, readsOnly)
-    registry.define('Report/QueryReceiveSaleOut', drillList('sale', 'out'), r, readsOnly)
-    registry.define('Report/QueryReceiveSaleBack', drillList('sale', 'back'), r, readsOnly)
-    registry.define('Report/QueryReceiveSaleService', drillList('sale', 'service'), r, readsOnly)
-    registry.define('Report/QueryPayInit', drillList('purchase', 'opening'), p, readsOnly)
-    registry.define('Report/QueryPayPurchaseEnery', drillList('purchase', 'out'), p, readsOnly)
-    registry.define('Report/QueryPayPurchaseBack', drillList('purchase', 'back'), p, readsOnly)
-    registry.define('Report/QueryPayPurchaseService', drillList('purchase', 'service'), p, readsOnly)
+    const reports = (Object.keys(ledgerSide) as Side[]).map((side) => ({ side, b: partySide(ledgerSide[side]).reports.balances, right: { right: reportSides[side].right } }))
+    for (const { side, b, right } of reports) registry.define(b.path, balanceReport(side), right, readsOnly)
+    for (const { side, b, right } of reports) {
+      for (const [kind, path] of Object.entries(b.lists) as [BalanceKind, string][]) registry.define(path, drillList(side, kind), right, readsOnly)
+      // a list on a picker's path is answered there
+      if (!pickerPaths().includes(b.advances.path)) registry.define(b.advances.path, advanceList(side), right, readsOnly)
+    }
   },
 }

@@ -12,6 +12,7 @@ import { netPeriodFiguresOf, partySides, settledAsAt, type PartySide } from '../
 import { pageCount, pageOf, text } from '../values.ts'
 import { daysBetween, dueDate } from '../../../src/common/masters/payment_terms.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
+import { partySide, partySideKeys } from '../../../src/families/sides.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { amountDigits, choice, classesBelow, dateParam, idList, nameParts } from './sale_reports.ts'
 
@@ -23,9 +24,6 @@ const schema = `
 DROP INDEX IF EXISTS documents_by_party_figures;
 CREATE INDEX IF NOT EXISTS documents_by_party_figures_id ON documents(company_id, family, status, party_id, doc_date, amount, ${figureSql.discounts}, ${figureSql.settled}, id);
 `
-
-export const SUMMARY_MENU: Readonly<Record<PartySide, number>> = { client: pageMenus.clientSummary.code, supplier: pageMenus.supplierSummary.code }
-export const OVERDUE_MENU: Readonly<Record<PartySide, number>> = { client: pageMenus.clientOverdue.code, supplier: pageMenus.supplierOverdue.code }
 
 const moneyOf = (db: Db, companyId: number) => {
   const digits = amountDigits(db, companyId)
@@ -64,7 +62,7 @@ function pickParties(ctx: OperationContext, side: PartySide, parties: Party[]): 
   const p = ctx.params
   const ids = new Set(idList(p.personIds))
   const names = ids.size ? [] : nameParts(p.personName)
-  const classes = side === 'client' ? idList(p.categoryIds) : []
+  const classes = partySide(side).classes ? idList(p.categoryIds) : []
   const inClass = classes.length ? classesBelow(ctx.db, companyOf(ctx), Masters.clientClasses, classes) : undefined
   return parties.filter((x) => (!ids.size || ids.has(x.id)) && (!names.length || names.some((n) => x.name.includes(n))) && (!inClass || inClass.has(x.classId)))
 }
@@ -90,13 +88,13 @@ export function partySummary(ctx: OperationContext, side: PartySide): Row {
     })
     .filter((r) => balanceTests[status](r.closing))
   const m = moneyOf(ctx.db, companyId)
-  const raisedKey = side === 'client' ? 'totalReceivable' : 'totalPay'
+  const raisedKey = partySide(side).reports.summary.raisedKey
   const sum = (k: 'opening' | 'raised' | 'settled' | 'closing') => rows.reduce((s, r) => s + r[k], 0)
   const total = { totalInit: m(sum('opening')), [raisedKey]: m(sum('raised')), totalSettlement: m(sum('settled')), totalResult: m(sum('closing')) }
   const page = pageOf(p)
-  const names = side === 'client' ? classNames(ctx.db, companyId) : new Map<string, string>()
+  const names = partySide(side).classes ? classNames(ctx.db, companyId) : new Map<string, string>()
   const list = rows.slice(page.offset, page.offset + page.size).map((r) => ({
-    personId: r.party.id, personName: r.party.name, ...(side === 'client' ? { personCategoryNames: names.get(r.party.classId) ?? '' } : {}),
+    personId: r.party.id, personName: r.party.name, ...(partySide(side).classes ? { personCategoryNames: names.get(r.party.classId) ?? '' } : {}),
     mobile: r.party.mobile, address: r.party.address, belongUserName: r.party.belongUserName,
     totalInit: m(r.opening), [raisedKey]: m(r.raised), totalSettlement: m(r.settled), totalResult: m(r.closing),
   }))
@@ -111,7 +109,7 @@ interface OverdueFamily { name: string; title: string; orderType: number; done: 
 function overdueFamilies(side: PartySide): OverdueFamily[] {
   const out: OverdueFamily[] = []
   for (const f of allFamilies()) {
-    const kind = side === 'client' ? f.shared?.reports?.clientOverdue : f.shared?.reports?.supplierOverdue
+    const kind = f.shared?.reports?.[partySide(side).overdue]
     if (typeof kind !== 'number' || !f.lifecycle) continue
     out.push({ name: f.name, title: f.title, orderType: kind, done: f.lifecycle.done })
   }
@@ -263,9 +261,8 @@ export const partyReportsModule: ServiceModule = {
   name: 'party reports',
   schema: [schema],
   register(_h, registry) {
-    registry.define('Report/QueryReportReceiveSummary', (ctx) => partySummary(ctx, 'client'), pageRight(pageMenus.clientSummary), readsOnly)
-    registry.define('Report/QueryReportDoPaySummary', (ctx) => partySummary(ctx, 'supplier'), pageRight(pageMenus.supplierSummary), readsOnly)
-    registry.define('Report/ShouldReciveOverdue', (ctx) => overdueReport(ctx, 'client'), pageRight(pageMenus.clientOverdue), readsOnly)
-    registry.define('Report/ShouldPayOverdue', (ctx) => overdueReport(ctx, 'supplier'), pageRight(pageMenus.supplierOverdue), readsOnly)
+    const reports = partySideKeys.map((side) => ({ side, r: partySide(side).reports }))
+    for (const { side, r } of reports) registry.define(r.summary.path, (ctx) => partySummary(ctx, side), pageRight(pageMenus[r.summary.page]), readsOnly)
+    for (const { side, r } of reports) registry.define(r.overdue.path, (ctx) => overdueReport(ctx, side), pageRight(pageMenus[r.overdue.page]), readsOnly)
   },
 }

@@ -89,6 +89,25 @@ describe('advances to charge against or refund', () => {
   })
 })
 
+describe('the pickers of money held for a party, each behind the right of the family drawing on it', () => {
+  // a member who may see one family's list and nothing else
+  const only = (right: string, Id: number) => ({ Id, CompanyId: companyA, UserName: right, rights: [right], isAdmin: false })
+  const callers = { receipts: only('501000001', 9101), payments: only('502000001', 9102), clientRefunds: only('511000001', 9103), supplierRefunds: only('512000001', 9104) }
+  let own: Kit
+  beforeAll(async () => { own = await buildKit(callers) })
+  afterAll(() => own.h.app.close())
+
+  it.each([
+    ['SaleClearing/QueryPrePayCA', 'receipts'],
+    ['PurchaseClearing/QueryPrePayCA', 'payments'],
+    ['SaleClearing/BackPreReceiveList', 'clientRefunds'],
+    ['PurchaseClearing/BackBeforeList', 'supplierRefunds'],
+  ] as const)('%s answers the %s caller alone', async (path, allowed) => {
+    const codes = await Promise.all(Object.keys(callers).map(async (who) => [who, (await own.call(who as Who, path, { personid: 'none', pageIndex: 1, pageSize: 20 })).code]))
+    expect(Object.fromEntries(codes)).toEqual(Object.fromEntries(Object.keys(callers).map((who) => [who, who === allowed ? 200 : 403])))
+  })
+})
+
 describe('employee advances', () => {
   it('lists the paid advances of one employee with their open amounts and total', async () => {
     expect((await ok('Debit/QueryOption', {}, 'boss', 'GET')).list).toEqual([])

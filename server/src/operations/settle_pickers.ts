@@ -9,10 +9,10 @@ import { employeeAdvance, expenseClaim, saleOrder } from '../../../src/families/
 import { roundMoney } from '../families/fields.ts'
 import { replaceAction, rightCode } from '../families/engine.ts'
 import { ledgerSide, openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
-import { drawingFamilies } from '../party_ledger.ts'
+import { chargesAgainstDebt, drawingFamilies, type DrawingFamily } from '../party_ledger.ts'
 import { completedSource, returnableLines, returnSources, type ReturnSource } from '../returnable.ts'
 import { advanceOpen } from '../write_offs.ts'
-import { payableAdvanceList } from './balance_report.ts'
+import { sharedAdvanceList } from './balance_report.ts'
 import { companyOf, requireRight, type OperationContext, readsOnly } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { money2, slicePage, text, toNumber } from '../values.ts'
@@ -57,30 +57,33 @@ function clearOrders(side: Side) {
   }
 }
 
-// ---- advances to charge against or refund ----
+// ---- money held for a party, as the family drawing on it lists it ----
 
-function chargeable(side: Side) {
+/**
+ * The one picker of what a held book holds for a party: the drawing family's own (a receipt's
+ * write-off picker, an advance refund's), served under the path it declares and behind its view
+ * right. A settling family's picker charges the money against the debt and answers a page with
+ * its total; a paying-back family's lists every document.
+ */
+function heldPicker(side: Side, drawer: DrawingFamily) {
+  const charging = chargesAgainstDebt(drawer)
+  // a balance report's advance lists may read the picker's path too, naming which advances by `type`
+  const report = sharedAdvanceList(drawer.picker)
   return (ctx: OperationContext) => {
-    // the payables report's advance lists read this path too, naming which advances by `type`
-    if (side === 'purchase' && text(ctx.params.type) !== '') return payableAdvanceList(ctx)
-    requireFamilyRight(ctx, sides[side].clearing)
+    if (report && text(ctx.params.type) !== '') return report(ctx)
+    requireFamilyRight(ctx, drawer.name)
     const personId = idParam(ctx, 'personid', 'personId')
-    const rows = personId ? openAdvances(ctx.db, companyOf(ctx), side, personId) : []
+    const book = drawer.drawsOn[0]
+    const rows = personId ? openAdvances(ctx.db, companyOf(ctx), side, personId, '', book) : []
+    if (!charging) return { list: rows }
     const total = roundMoney(rows.reduce((s, r) => s + r.balanceMoney, 0))
     return { ...slicePage(rows, ctx.params), totalCAMoney: total, totalCAMoneyRmb: money2(total) }
   }
 }
 
-/** The side's family that pays advances back: the one drawing on them from the advances' own book. */
-const advanceRefunding = (side: Side): string => drawingFamilies(ledgerSide[side]).find((f) => f.book === 'advances')!.name
-
-function refundable(side: Side) {
-  return (ctx: OperationContext) => {
-    requireFamilyRight(ctx, advanceRefunding(side))
-    const personId = idParam(ctx, 'personid', 'personId')
-    return { list: personId ? openAdvances(ctx.db, companyOf(ctx), side, personId) : [] }
-  }
-}
+/** Every family drawing on a held book, with its side, as the declarations give them. */
+const heldPickers = (): { side: Side; drawer: DrawingFamily }[] =>
+  (Object.keys(ledgerSide) as Side[]).flatMap((side) => drawingFamilies(ledgerSide[side]).map((drawer) => ({ side, drawer })))
 
 // ---- employee advances ----
 
@@ -154,12 +157,11 @@ function backInfo(s: ReturnSource) {
 export const settlePickersModule: ServiceModule = {
   name: 'settlePickers',
   register(_h, registry) {
-    registry.define('Select/QuerySaleClearOrders', clearOrders('sale'), viewRight(sides.sale.clearing), readsOnly)
-    registry.define('Select/QueryPurchaseClearOrders', clearOrders('purchase'), viewRight(sides.purchase.clearing), readsOnly)
-    registry.define('SaleClearing/QueryPrePayCA', chargeable('sale'), viewRight(sides.sale.clearing), readsOnly)
-    registry.define('PurchaseClearing/QueryPrePayCA', chargeable('purchase'), viewRight(sides.purchase.clearing), readsOnly)
-    registry.define('SaleClearing/BackPreReceiveList', refundable('sale'), viewRight(advanceRefunding('sale')), readsOnly)
-    registry.define('PurchaseClearing/BackBeforeList', refundable('purchase'), viewRight(advanceRefunding('purchase')), readsOnly)
+    for (const side of Object.keys(ledgerSide) as Side[]) {
+      const picker = family(sides[side].clearing)?.shared?.partyLedger?.settlesPicker
+      if (picker) registry.define(picker, clearOrders(side), viewRight(sides[side].clearing), readsOnly)
+    }
+    for (const { side, drawer } of heldPickers()) registry.define(drawer.picker, heldPicker(side, drawer), viewRight(drawer.name), readsOnly)
     registry.define('Debit/QueryOption', (ctx) => {
       requireFamilyRight(ctx, CLAIM)
       const userId = idParam(ctx, 'userid', 'userId')

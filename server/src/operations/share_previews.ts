@@ -4,7 +4,8 @@
 import { Refusal } from '../answer.ts'
 import { membershipOf } from '../auth/accounts.ts'
 import { openingOf, type PartySide } from '../party_ledger.ts'
-import { flag, OPENING_ROW_ID, statement, statementAnswer, statementDate, STATEMENT_MENU } from './statements.ts'
+import { flag, OPENING_ROW_ID, statement, statementAnswer, statementDate, statementMenu } from './statements.ts'
+import { partySide, partySideKeys } from '../../../src/families/sides.ts'
 import { requireRight, type OperationContext, readsOnly } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { text } from '../values.ts'
@@ -20,7 +21,7 @@ export { OPENING_ROW_ID, statement }
 function statementOf(ctx: OperationContext, side: PartySide) {
   // signed in, the caller would read any party of the company through a link's pair of ids: only
   // who may read the statement itself does
-  if (!ctx.open) requireRight(ctx, `${STATEMENT_MENU[side]}000001`)
+  if (!ctx.open) requireRight(ctx, `${statementMenu(side)}000001`)
   const companyId = ctx.companyId
   const p = ctx.params
   const userId = Number(p.userId)
@@ -37,7 +38,8 @@ function statementOf(ctx: OperationContext, side: PartySide) {
 export const sharePreviewsModule: ServiceModule = {
   name: 'sharePreviews',
   register(_h, registry) {
-    registry.define('Report/QueryPersonBillPreview', (ctx) => statementOf(ctx, clientSide), { open: 'a statement shared by link; signed in, it needs the statement right' }, readsOnly)
-    registry.define('Report/QuerySupplierBillPreview', (ctx) => statementOf(ctx, supplierSide), { open: 'a statement shared by link; signed in, it needs the statement right' }, readsOnly)
+    for (const side of partySideKeys) {
+      registry.define(partySide(side).reports.statement.preview, (ctx) => statementOf(ctx, side), { open: 'a statement shared by link; signed in, it needs the statement right' }, readsOnly)
+    }
   },
 }

@@ -12,14 +12,17 @@ import { netBalanceOf, netEntriesOf, netFamilies, openingOf, type PartySide } fr
 import { linesOf, text, toNumber } from '../values.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { amountDigits } from './sale_reports.ts'
+import { pageMenus } from '../../../src/families/menus.ts'
+import { partySide, partySideKeys } from '../../../src/families/sides.ts'
 
 /** The id that marks the opening-balance row. */
 export const OPENING_ROW_ID = '00000000-0000-0000-0000-000000000000'
 /** The kind code of the opening-balance row. */
 export const OPENING_KIND = 1
 
-export const STATEMENT_MENU: Readonly<Record<PartySide, number>> = { client: 824, supplier: 825 }
-const askParty: Readonly<Record<PartySide, string>> = { client: '请选择客户', supplier: '请选择供应商' }
+/** The menu code of the side's statement page, whose rights its operations need. */
+export const statementMenu = (side: PartySide): number => pageMenus[partySide(side).reports.statement.page].code
+const askParty = (side: PartySide): string => `请选择${partySide(side).word}`
 
 const schema = `
 CREATE TABLE IF NOT EXISTS statement_marks (
@@ -84,7 +87,7 @@ const contains = (hay: unknown, needle: string | undefined) => !needle || text(h
 
 /** The statement with numbers as numbers; `statementAnswer` gives it as the pages read it. */
 export function statement(db: Db, companyId: number, side: PartySide, partyId: string, beginDate: string, endDate: string, withGoods: boolean, filters: StatementFilters = {}) {
-  if (openingOf(db, companyId, side, partyId) === undefined) throw new Refusal(askParty[side], 400)
+  if (openingOf(db, companyId, side, partyId) === undefined) throw new Refusal(askParty(side), 400)
   let balance = netBalanceOf(db, companyId, side, partyId, { before: beginDate })
   const list: StatementRow[] = [{
     ...noGoods, orderId: OPENING_ROW_ID, orderType: OPENING_KIND, rowSpan: 1, orderDate: beginDate, orderTypeDesc: '期初', orderCode: '', note: '',
@@ -161,7 +164,7 @@ function statementOf(ctx: OperationContext, side: PartySide) {
   const p = ctx.params
   const partyId = text(p.personId)
   // a statement of no party would be every party's documents: it is refused, never answered
-  if (!partyId || partyId.length > 64) throw new Refusal(askParty[side], 400)
+  if (!partyId || partyId.length > 64) throw new Refusal(askParty(side), 400)
   const today = new Date().toISOString().slice(0, 10)
   const isMark = toNumber(p.isMark) ?? 0
   if (![0, 1, 2].includes(isMark)) throw new Refusal('查询条件不正确', 400)
@@ -200,9 +203,8 @@ export const statementsModule: ServiceModule = {
   name: 'statements',
   schema: [schema],
   register(_h, registry) {
-    registry.define('Report/QueryPersonBill', (ctx) => statementOf(ctx, 'client'), { right: `${STATEMENT_MENU.client}000001` }, readsOnly)
-    registry.define('Report/QuerySupplierBill', (ctx) => statementOf(ctx, 'supplier'), { right: `${STATEMENT_MENU.supplier}000001` }, readsOnly)
-    registry.define('Report/PersonBillMark', (ctx) => markOf(ctx, 'client'), { right: `${STATEMENT_MENU.client}000002` })
-    registry.define('Report/SupplierBillMark', (ctx) => markOf(ctx, 'supplier'), { right: `${STATEMENT_MENU.supplier}000002` })
+    const sides = partySideKeys.map((side) => ({ side, s: partySide(side).reports.statement }))
+    for (const { side, s } of sides) registry.define(s.path, (ctx) => statementOf(ctx, side), { right: `${statementMenu(side)}000001` }, readsOnly)
+    for (const { side, s } of sides) registry.define(s.mark, (ctx) => markOf(ctx, side), { right: `${statementMenu(side)}000002` })
   },
 }

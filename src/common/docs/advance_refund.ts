@@ -147,7 +147,7 @@ export function advanceRefundEditPage(family: AnyFamily, side: AdvanceRefundSide
           this.$com.msg(side.chooseFirst)
           return
         }
-        uni.navigateTo({ url: `/pagesA/common/select_refunOrders?type=${side.pickerType}&userid=${encodeURIComponent(id)}` })
+        uni.navigateTo({ url: `/pagesA/common/select_refunOrders?family=${side.controller}&userid=${encodeURIComponent(id)}` })
       },
       ownRefusal(): string {
         return advanceRefundSubmitCheck(side, this.detials as unknown as AdvanceRefundForm, -1, '') ?? ''

@@ -1,79 +1,97 @@
 // The two sides of the receipt and payment edit pages: receipts settle a client's sales
 // documents into a receiving account; payments a supplier's purchase documents, the account
-// chosen on the page only while payments need no approval.
-import { advancePayment, advanceReceipt, payment, receipt } from '@/families'
+// chosen on the page only while payments need no approval. What the families' declarations and
+// their side's give (the notes settled, the operations, the party's and the account's words) is
+// read from there; each side keeps here only the words and pages its screens have of their own.
+import { advancePayment, advanceReceipt, allFamilies, payment, receipt } from '@/families'
+import { partySide, sideFamilies } from '@/families/sides'
 import { checkMessage } from '@/families/checks'
+import type { ApiName } from '@/common/service/api'
+import { requestOf } from '@/common/pickers/money_picker_callers'
 import type { AdvanceSide } from '@/common/docs/advance_edit'
 import type { ClearingSide } from '@/common/docs/clearing_edit'
 
-export const receiptSide: ClearingSide = {
-  family: receipt,
-  rules: { partyText: checkMessage(receipt, 'party'), negativeText: '总实收金额不可为负！', accountText: '请选择收款账户！', emptyDiscount: 'refuse', accountIn: 'head' },
-  words: {
-    verb: '收款', newTitle: '新增收款单', editTitle: '编辑收款单', defaultTitle: '收款单详情', party: '客户名称', date: '结算日期', net: '总实收金额',
-    account: '收款账户', question: '确认提交该收款单？', needParty: '请先选择客户！',
-  },
-  sources: { 1: { text: '销售出库单', request: 'SaleOutGetClearInfo' }, 4: { text: '销售服务单', request: 'SaleServiceGetClearInfo' } },
-  defaultParty: 'PersonsGetDefault',
-  prePayTotal: 'SaleClearingQueryPrePayToal',
+type ClearingOwn = Omit<ClearingSide, 'family' | 'rules' | 'words' | 'sources' | 'defaultParty' | 'prePayTotal' | 'add' | 'save' | 'pickers'> & {
+  rules: Omit<ClearingSide['rules'], 'partyText' | 'accountText'>
+  words: Pick<ClearingSide['words'], 'verb' | 'date' | 'net'>
+  pickers: Omit<ClearingSide['pickers'], 'orders' | 'writeOffs'>
+}
+
+const own = (family: { controller: string }, action: string): ApiName => requestOf(`${family.controller}/${action}`)
+
+/** The party's word, its label and its account, and the operation giving its default party, as the family's side declares them. */
+function partyOf(family: typeof receipt | typeof payment | typeof advanceReceipt | typeof advancePayment) {
+  const side = partySide(family.partyLedger.side)
+  return { side, defaultParty: requestOf(`${side.party}/GetDefault`) }
+}
+
+function clearingSide(family: typeof receipt | typeof payment, o: ClearingOwn): ClearingSide {
+  const { side, defaultParty } = partyOf(family)
+  const raising = sideFamilies(allFamilies, family.partyLedger.side).raising
+  return {
+    ...o, family, defaultParty,
+    rules: { ...o.rules, partyText: checkMessage(family, 'party'), accountText: `请选择${side.account}！` },
+    words: {
+      ...o.words, newTitle: `新增${family.title}`, editTitle: `编辑${family.title}`, defaultTitle: `${family.title}详情`, party: side.partyLabel, account: side.account,
+      question: `确认提交该${family.title}？`, needParty: `请先选择${side.word}！`,
+    },
+    // the notes it settles, by the source code their lines carry
+    sources: Object.fromEntries(raising.map((f) => [f.reports?.source ?? 0, { text: f.title, request: own(f, 'GetClearInfo') }])),
+    prePayTotal: own(family, 'QueryPrePayToal'), add: own(family, 'Add'), save: own(family, 'Save'),
+    pickers: {
+      ...o.pickers,
+      orders: `pagesC/common/choice_orders?family=${family.controller}&userid=`, writeOffs: `pagesC/common/choice_charge_against?family=${family.controller}&userid=`,
+    },
+  }
+}
+
+export const receiptSide: ClearingSide = clearingSide(receipt, {
+  rules: { negativeText: '总实收金额不可为负！', emptyDiscount: 'refuse', accountIn: 'head' },
+  words: { verb: '收款', date: '结算日期', net: '总实收金额' },
   get: 'SaleClearingGetClearing',
   getExtra: {},
-  add: 'SaleClearingAdd',
-  save: 'SaleClearingSave',
-  pickers: {
-    party: 'pagesC/common/choice_client_only?type=6', handler: 'pagesC/common/choice_person?type=8', project: 'pagesC/common/choose_project?type=1',
-    orders: 'pagesC/common/choice_orders?type=1&userid=', writeOffs: 'pagesC/common/choice_charge_against?type=1&userid=',
-  },
+  pickers: { party: 'pagesC/common/choice_client_only?type=6', handler: 'pagesC/common/choice_person?type=8', project: 'pagesC/common/choose_project?type=1' },
   listPage: '/pagesB/sales_management/sales_settlement?type=2',
-}
+})
 
-export const paymentSide: ClearingSide = {
-  family: payment,
-  rules: { partyText: checkMessage(payment, 'party'), negativeText: '总实付金额不可为负！', accountText: '请选择付款账户！', emptyDiscount: 'send', accountIn: 'extendstr' },
-  words: {
-    verb: '付款', newTitle: '新增付款单', editTitle: '编辑付款单', defaultTitle: '付款单详情', party: '供应商', date: '付款日期', net: '总实付金额',
-    account: '付款账户', question: '确认提交该付款单？', needParty: '请先选择供应商！',
-  },
+export const paymentSide: ClearingSide = clearingSide(payment, {
+  rules: { negativeText: '总实付金额不可为负！', emptyDiscount: 'send', accountIn: 'extendstr' },
+  words: { verb: '付款', date: '付款日期', net: '总实付金额' },
   approvalFlow: payment.kind,
-  sources: { 2: { text: '采购入库单', request: 'PurchaseEnterGetClearInfo' }, 3: { text: '采购服务单', request: 'PurchaseServiceGetClearInfo' } },
-  defaultParty: 'SupplierGetDefault',
-  prePayTotal: 'PurchaseClearingQueryPrePayToal',
   get: 'PurchaseClearingGet',
   getExtra: { type: 2 },
-  add: 'PurchaseClearingAdd',
-  save: 'PurchaseClearingSave',
-  pickers: {
-    party: 'pagesC/common/choice_supplier_only?type=7', handler: 'pagesC/common/choice_person?type=7', project: 'pagesC/common/choose_project?type=1',
-    orders: 'pagesC/common/choice_orders?type=0&userid=', writeOffs: 'pagesC/common/choice_charge_against?type=2&userid=',
-  },
+  pickers: { party: 'pagesC/common/choice_supplier_only?type=7', handler: 'pagesC/common/choice_person?type=7', project: 'pagesC/common/choose_project?type=1' },
   listPage: '/pagesB/purchase/payments_settlement?type=2',
+})
+
+type AdvanceOwn = Omit<AdvanceSide, 'family' | 'words' | 'defaultParty' | 'get' | 'add' | 'save'> & { words: Pick<AdvanceSide['words'], 'date' | 'order' | 'amount'> }
+
+function advanceSide(family: typeof advanceReceipt | typeof advancePayment, o: AdvanceOwn): AdvanceSide {
+  const { side, defaultParty } = partyOf(family)
+  return {
+    ...o, family, defaultParty, get: own(family, 'Get'), add: own(family, 'Add'), save: own(family, 'Save'),
+    words: {
+      ...o.words, newTitle: `新增${family.name}`, editTitle: `编辑${family.name}`, party: side.partyLabel, account: side.account,
+      question: `确认提交该${family.name}？`,
+    },
+  }
 }
 
-export const advanceReceiptSide: AdvanceSide = {
-  family: advanceReceipt,
-  words: {
-    newTitle: '新增预收款', editTitle: '编辑预收款', party: '客户名称', date: '收款日期', order: '销售订单', amount: '预收金额', account: '收款账户',
-    question: '确认提交该预收款？',
-  },
-  body: 'receipt', defaultParty: 'PersonsGetDefault', headInfo: 'SaleOrderGetHeadInfo', get: 'SalePreCollectionGet', add: 'SalePreCollectionAdd', save: 'SalePreCollectionSave',
-  amountKey: 'money', reloadsAccounts: true,
+export const advanceReceiptSide: AdvanceSide = advanceSide(advanceReceipt, {
+  words: { date: '收款日期', order: '销售订单', amount: '预收金额' },
+  body: 'receipt', headInfo: 'SaleOrderGetHeadInfo', amountKey: 'money', reloadsAccounts: true,
   pickers: {
     party: 'pagesC/common/choice_client_only?type=9', handler: 'pagesC/common/choice_person?type=8', order: 'pagesC/common/choice_sales_order?type=3&personId=',
     project: 'pagesC/common/choose_project?type=1',
   },
-}
+})
 
-export const advancePaymentSide: AdvanceSide = {
-  family: advancePayment,
-  words: {
-    newTitle: '新增预付款', editTitle: '编辑预付款', party: '供应商', date: '付款日期', order: '采购订单', amount: '预付金额', account: '付款账户',
-    question: '确认提交该预付款？',
-  },
+export const advancePaymentSide: AdvanceSide = advanceSide(advancePayment, {
+  words: { date: '付款日期', order: '采购订单', amount: '预付金额' },
   approvalFlow: advancePayment.kind,
-  body: 'payment', defaultParty: 'SupplierGetDefault', headInfo: 'PurchaseOrderGetHeadInfo', get: 'PurchasePrePayGet', add: 'PurchasePrePayAdd', save: 'PurchasePrePaySave',
-  amountKey: 'totalMoney', reloadsAccounts: false,
+  body: 'payment', headInfo: 'PurchaseOrderGetHeadInfo', amountKey: 'totalMoney', reloadsAccounts: false,
   pickers: {
     party: 'pagesC/common/choice_supplier_only?type=5', handler: 'pagesC/common/choice_person?type=8', order: 'pagesC/common/choice_purchase_order?type=3&personId=',
     project: 'pagesC/common/choose_project?type=1',
   },
-}
+})

@@ -136,8 +136,8 @@ describe('a refund of advances', () => {
 
 describe('the advance refunds\' sides, read off their declarations', () => {
   it.each([
-    ['client', { controller: 'DebitTYSK', type: 8, party: '客户', advanceLine: { type: 1, page: '/pagesB/sales_management/advances_received_details' }, pickerType: 1, chooseFirst: '请先选择客户!', missingParty: '请选择客户！', missingAccount: '请选择付款账户！', word: '退预收款' }],
-    ['supplier', { controller: 'DebitTYFK', type: 9, party: '供应商', advanceLine: { type: 0, page: '/pagesB/purchase/advance_payment_details' }, pickerType: 2, chooseFirst: '请先选择供应商!', missingParty: '请选择供应商！', missingAccount: '请选择收款账户！', word: '退预付款' }],
+    ['client', { controller: 'DebitTYSK', type: 8, party: '客户', advanceLine: { type: 1, page: '/pagesB/sales_management/advances_received_details' }, chooseFirst: '请先选择客户!', missingParty: '请选择客户！', missingAccount: '请选择付款账户！', word: '退预收款' }],
+    ['supplier', { controller: 'DebitTYFK', type: 9, party: '供应商', advanceLine: { type: 0, page: '/pagesB/purchase/advance_payment_details' }, chooseFirst: '请先选择供应商!', missingParty: '请选择供应商！', missingAccount: '请选择收款账户！', word: '退预付款' }],
   ] as const)('the %s side pays back the advance of its side, in its words', (side, expected) => {
     expect(advanceRefundSides[side]).toMatchObject(expected)
   })

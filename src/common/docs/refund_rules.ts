@@ -4,7 +4,8 @@
 // or from a stored refund, the submit checks and the bodies the service reads.
 import { AllAdd2, AllSub2, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
-import { advancePaymentRefund, advanceReceiptRefund, allFamilies, editBody, refund, refundPaysOut, refundSourceKind, refundSourceKinds } from '@/families'
+import { allFamilies, editBody, refund, refundPaysOut, refundSourceKind, refundSourceKinds, type AnyFamily } from '@/families'
+import { heldFor, partySide, partySideKeys, sideFamilies, type PartySide } from '@/families/sides'
 
 /** What the direction of a refund decides on its pages. */
 export interface RefundDirection {
@@ -177,37 +178,40 @@ export function refundBody(form: RefundForm, source: RefundSourceRow, accountId:
 
 // ---- refunds of advance receipts and payments ----
 
-/** What tells the two advance refunds apart: the party, its pickers and words, the service's names. */
+/** What tells the advance refunds apart, as each family's declaration and its side's give it: the party, its words, the service's names. */
 export interface AdvanceRefundSide {
-  family: typeof advanceReceiptRefund | typeof advancePaymentRefund
-  controller: (typeof advanceReceiptRefund | typeof advancePaymentRefund)['controller']
+  family: AnyFamily
+  controller: string
+  /** The `type` its list and bodies send. */
   type: number
   party: string
-  /** The kind of an advance line the details page opens, and its page. */
+  /** The label of the party on the edit page. */
+  partyLabel: string
+  /** The kind of an advance line the details page opens, and its page; the title of those lines. */
   advanceLine: { type: number; page: string }
-  pickerType: number
+  linesTitle: string
   chooseFirst: string
   missingParty: string
   missingAccount: string
   word: string
 }
 
-/** An advance refund's side, read off its declaration and that of the advance it pays back (the advance of its party side). */
-export function advanceRefundSide(family: typeof advanceReceiptRefund | typeof advancePaymentRefund): AdvanceRefundSide {
-  const side = family.partyLedger.side
-  const advance = allFamilies.find((f) => f.partyLedger?.side === side && f.partyLedger.book === 'advances' && f.partyLedger.sign > 0)
-  if (advance?.reports?.writtenOff === undefined) throw new Error(`${family.key}: no advance of the ${side} side with a written-off code to pay back`)
+/** The side of a family refunding money held for a party: what its picker lists is the first family of its book on its side. */
+export function advanceRefundSideOf(family: AnyFamily): AdvanceRefundSide {
+  const l = family.partyLedger
+  const held = heldFor(allFamilies, family)[0]
+  if (!l || !held || !family.money) throw new Error(`${family.key} pays back no money held for a party`)
+  const side = partySide(l.side)
   return {
-    family, controller: family.controller, type: family.money.saveType, party: family.money.partyWord,
-    advanceLine: { type: advance.reports.writtenOff, page: `/${advance.routes.details}` }, pickerType: family.money.drawPickerType,
-    ...family.money.partyWords, word: family.money.word,
+    family, controller: family.controller, type: family.money.saveType ?? 0, party: side.word, partyLabel: side.partyLabel,
+    advanceLine: { type: held.reports?.writtenOff ?? 0, page: `/${held.routes.details}` }, linesTitle: `${(held.name ?? held.title).replace(/款$/, '')}明细`,
+    chooseFirst: `请先选择${side.word}!`, missingParty: `请选择${side.word}！`, missingAccount: `请选择${side.backAccount}！`, word: family.money.word,
   }
 }
 
-export const advanceRefundSides: Readonly<Record<'client' | 'supplier', AdvanceRefundSide>> = {
-  client: advanceRefundSide(advanceReceiptRefund),
-  supplier: advanceRefundSide(advancePaymentRefund),
-}
+/** The refunds of each side's advances, found by their declarations. */
+export const advanceRefundSides = Object.fromEntries(partySideKeys.flatMap((side) => sideFamilies(allFamilies, side).advanceRefunds.slice(0, 1)
+  .map((f) => [side, advanceRefundSideOf(f)]))) as Readonly<Record<PartySide, AdvanceRefundSide>>
 
 export interface AdvanceRefundForm {
   id: string

@@ -9,7 +9,7 @@ import { Deep, setBarColor } from '@/common/format/helpers'
 import { listPageMixin, type ListRow } from '@/common/lists/list_page'
 import { LEAVE_UNCONFIRMED, promptMixin, type PromptAnswer } from '@/common/page/prompt'
 import { callerPage, goBack, isOnStack, leaveForLostCaller } from '@/common/page/write_back'
-import type { AdvanceSide } from '@/common/pickers/money_picker_callers'
+import { advancePickerSide, type AdvancePicker, type AdvanceSide } from '@/common/pickers/money_picker_callers'
 
 /** What an amount typed for one document is refused for, if anything. */
 export type AmountFault = 'invalid' | 'over' | null
@@ -285,7 +285,7 @@ export interface AdvanceDialogLabels {
 
 /** The page an advance picker's parts read and write. */
 interface AdvancePage {
-  pretype: string
+  family: string
   userid: string
   side: AdvanceSide
   bjxx: ListRow
@@ -294,16 +294,16 @@ interface AdvancePage {
 }
 
 /**
- * What the pickers of a party's advances (refunded, charged against) share: the side the query's
- * type names ("2", or else "1"), the party, the dialog's lines and the advances the calling page
+ * What the pickers of a party's advances (refunded, charged against) share: the family that opened
+ * the picker (the query's `family`, a controller), whose declaration names what it asks, the party, the dialog's lines and the advances the calling page
  * already holds. Plain parts a page spreads into its own data, computed and methods.
  */
-export function advanceSideParts(sides: Readonly<Record<string, AdvanceSide>>, labels: AdvanceDialogLabels) {
+export function advanceSideParts(picker: AdvancePicker, labels: AdvanceDialogLabels) {
   return {
-    data: () => ({ pretype: '1' as string, userid: '' as string }),
+    data: () => ({ family: '' as string, userid: '' as string }),
     computed: {
       side(this: AdvancePage): AdvanceSide {
-        return sides[this.pretype] ?? sides[1]
+        return advancePickerSide(picker, this.family)
       },
       dialogFields(this: AdvancePage): FieldLine[] {
         const e = this.bjxx
@@ -316,7 +316,7 @@ export function advanceSideParts(sides: Readonly<Record<string, AdvanceSide>>, l
     methods: {
       /** Reads the query and takes the calling page, with the advances it already holds. */
       openSide(this: AdvancePage, query?: Record<string, string | undefined>): PageHandle | null {
-        this.pretype = query?.type === '2' ? '2' : '1'
+        this.family = query?.family ?? ''
         this.userid = query?.userid ?? ''
         const caller = this.takeCaller()
         if (caller) this.yxzlist = Array.isArray(caller.caJson) ? Deep(caller.caJson as ListRow[]) : []

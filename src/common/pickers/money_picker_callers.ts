@@ -1,6 +1,9 @@
 // Who opens each money picker with which `type`, what the picker asks the service, and what it
 // writes back into the calling page for each way of leaving.
-import type { ApiName } from '@/common/service/api'
+import { operations, type ApiName } from '@/common/service/api'
+import { allFamilies, type AnyFamily } from '@/families'
+import { bookOf, booksDrawnBy, isDebt } from '@/families/ledger_books'
+import { partySide, partySideKeys, sideFamilies } from '@/families/sides'
 import type { ListRow, TabDefinition } from '@/common/lists/list_page'
 import type { DraftPath } from '@/common/docs/draft'
 
@@ -14,14 +17,19 @@ export interface SettlementSide {
   tabs: TabDefinition[]
 }
 
-const tabKinds: Array<[string, string, number | string]> = [['全部', '全部', ''], ['销售出库单', '采购入库单', 1], ['销售服务单', '采购服务单', 2], ['期初应收款', '期初应付款', 3]]
-
-/** `type` 0 is the payment (purchase side); any other value the receipt (sales side). */
-export function settlementSide(type: unknown): SettlementSide {
-  const purchase = String(type ?? '') === '0'
+/**
+ * What the picker of the documents to settle asks and shows for the settling family that opened
+ * it (its controller, the `family` of the query; the first side's without one): the operation its
+ * declaration names, and a tab for every family whose notes it settles, then the opening balance.
+ */
+export function settlementSide(family?: string): SettlementSide {
+  const settling = partySideKeys.flatMap((side) => sideFamilies(allFamilies, side).settling ?? [])
+  const f = settling.find((s) => s.controller === family) ?? settling[0]
+  const side = f.partyLedger!.side
+  const raising = sideFamilies(allFamilies, side).raising
   return {
-    request: purchase ? 'SelectQueryPurchaseClearOrders' : 'SelectQuerySaleClearOrders',
-    tabs: tabKinds.map(([sale, buy, status]) => ({ text: purchase ? buy : sale, status })),
+    request: requestOf(f.partyLedger!.settlesPicker!),
+    tabs: [{ text: '全部', status: '' }, ...raising.map((r, i) => ({ text: r.title, status: i + 1 })), { text: partySide(side).openingText, status: raising.length + 1 }],
   }
 }
 
@@ -42,16 +50,40 @@ export function settlementConfirm(chosen: ListRow[], t: SettlementTotals): Field
   }
 }
 
-// ---- advances charged against (receipts and payments) ----
+// ---- money held for a party: advances charged against (receipts and payments) or refunded ----
 
 export interface AdvanceSide {
   request: ApiName
   accountLabel: string
 }
 
-export const chargeSides: Readonly<Record<string, AdvanceSide>> = {
-  1: { request: 'SaleClearingQueryPrePayCA', accountLabel: '收款账户：' },
-  2: { request: 'PurchaseClearingQueryPrePayCA', accountLabel: '付款账户：' },
+/** The two pickers of what a held book holds: the settling documents' write-offs against the debt, and the refunds paying it back. */
+export type AdvancePicker = 'charging' | 'payingBack'
+
+/** The families a picker serves, as their declarations draw on a held book, the first side's first. */
+function drawersOf(picker: AdvancePicker): AnyFamily[] {
+  return partySideKeys.flatMap((side) => allFamilies.filter((f) => {
+    const l = f.partyLedger
+    return l?.side === side && l.draws && booksDrawnBy(l).length > 0 && isDebt(bookOf(l)) === (picker === 'charging')
+  }))
+}
+
+/** The operation of the app's table answering a path a declaration names. */
+export function requestOf(path: string): ApiName {
+  const name = (Object.keys(operations) as (keyof typeof operations)[]).find((k) => operations[k].path === path)
+  if (!name) throw new Error(`no operation answers the picker ${path}`)
+  return name
+}
+
+/**
+ * What the picker asks and shows for the family that opened it (its controller, the `family` of
+ * the query): the operation its declaration names and the account of the money its side's
+ * parties hold. A picker opened without a family serves the first it serves.
+ */
+export function advancePickerSide(picker: AdvancePicker, family?: string): AdvanceSide {
+  const drawers = drawersOf(picker)
+  const f = drawers.find((d) => d.controller === family) ?? drawers[0]
+  return { request: requestOf(f.partyLedger!.draws!.picker), accountLabel: `${partySide(f.partyLedger!.side).account}：` }
 }
 
 export const chargeWriteBack = {
@@ -60,11 +92,6 @@ export const chargeWriteBack = {
 }
 
 // ---- advances refunded ----
-
-export const refundSides: Readonly<Record<string, AdvanceSide>> = {
-  1: { request: 'SaleClearingBackPreReceiveList', accountLabel: '收款账户：' },
-  2: { request: 'PurchaseClearingBackBeforeList', accountLabel: '付款账户：' },
-}
 
 export const refundWriteBack = {
   confirm: (chosen: ListRow[], total: number): Fields => ({ caJson: chosen, money: total, 'detials.money': total }),

@@ -12,6 +12,7 @@ import ChoicePurchaseOrder from '@/pagesC/common/choice_purchase_order.vue'
 import ChoiceSalesOrder from '@/pagesC/common/choice_sales_order.vue'
 import ChoiceStorageOrder from '@/pagesC/common/choice_storage_order.vue'
 import SelectRefunOrders from '@/pagesA/common/select_refunOrders.vue'
+import { advancePaymentRefund, advanceReceiptRefund, payment as paymentFamily, receipt as receiptFamily } from '@/families'
 import QmxAmountBar from '@/components/qmx-amount-bar/qmx-amount-bar.vue'
 import QmxAmountDialog from '@/components/qmx-amount-dialog/qmx-amount-dialog.vue'
 import QmxAmountRow from '@/components/qmx-amount-row/qmx-amount-row.vue'
@@ -74,7 +75,7 @@ describe('settlement document picker', () => {
   beforeEach(() => service({ 'Select/QuerySaleClearOrders': { list: docs.map((d) => ({ ...d })), pageCount: 1 } }))
 
   it('asks for the client\'s documents of the tab and shows those already chosen as chosen, opening them for editing', async () => {
-    const p = await open(ChoiceOrders, { type: '1', userid: 'c1' }, receipt({ order_list: [{ ...docs[1], money: 25 }] }))
+    const p = await open(ChoiceOrders, { family: receiptFamily.controller, userid: 'c1' }, receipt({ order_list: [{ ...docs[1], money: 25 }] }))
     expect(fake.state.requests[0].data).toMatchObject({ orderType: '', personId: 'c1', pageIndex: 1, pageSize: 20 })
     expect(p.vm.navList.map((t: Row) => t.text)).toEqual(['全部', '销售出库单', '销售服务单', '期初应收款'])
     expect(p.vm.navList[0].list.map((r: Row) => r.is_xz)).toEqual([false, true])
@@ -89,7 +90,7 @@ describe('settlement document picker', () => {
     ['-5', '请输入本次结算金额！'],
     ['120.01', '本次结算金额不能大于待结算金额！'],
   ])('refuses %j with "%s" and keeps the dialog open', async (amount, text) => {
-    const p = await open(ChoiceOrders, { type: '1', userid: 'c1' }, receipt())
+    const p = await open(ChoiceOrders, { family: receiptFamily.controller, userid: 'c1' }, receipt())
     take(p.vm, p.vm.navList[0].list[0], amount)
     expect(toasts()).toContain(text)
     expect(p.vm.showModal).toBe(true)
@@ -98,7 +99,7 @@ describe('settlement document picker', () => {
 
   it('proposes what is still to settle, takes a changed amount, and confirms totals into the receipt', async () => {
     const caller = receipt({ cxtotalmoney: 50 })
-    const p = await open(ChoiceOrders, { type: '1', userid: 'c1' }, caller)
+    const p = await open(ChoiceOrders, { family: receiptFamily.controller, userid: 'c1' }, caller)
     const [d1, d2] = p.vm.navList[0].list
     p.vm.details(d1)
     expect(p.vm.bjxx.money).toBe(120)
@@ -117,7 +118,7 @@ describe('settlement document picker', () => {
   })
 
   it('asks before a back step drops an unconfirmed choice, and leaving keeps the receipt as it was', async () => {
-    const p = await open(ChoiceOrders, { type: '0', userid: 's1' }, receipt({ order_list: [{ ...docs[0], money: 10 }] }))
+    const p = await open(ChoiceOrders, { family: paymentFamily.controller, userid: 's1' }, receipt({ order_list: [{ ...docs[0], money: 10 }] }))
     expect(fake.state.requests[0].url).toContain('Select/QueryPurchaseClearOrders')
     const onBackPress = (ChoiceOrders as any).onBackPress
     expect(onBackPress.call(p.vm)).toBe(true)
@@ -129,7 +130,7 @@ describe('settlement document picker', () => {
   })
 
   it('"全选" takes the loaded documents of the tab whole, drops other choices and confirms at once', async () => {
-    const p = await open(ChoiceOrders, { type: '1', userid: 'c1' }, receipt({ order_list: [{ id: 'other', money: 5, waitMoney: 5 }] }))
+    const p = await open(ChoiceOrders, { family: receiptFamily.controller, userid: 'c1' }, receipt({ order_list: [{ id: 'other', money: 5, waitMoney: 5 }] }))
     p.vm.qbxz()
     expect(p.caller.order_list.map((e: Row) => [e.id, e.money])).toEqual([['d1', 120], ['d2', 60]])
     expect(wentBack()).toBe(true)
@@ -147,7 +148,7 @@ describe('advance charge-against picker', () => {
 
   it('keeps every amount within the room left on the calling document, an edit getting its own amount back', async () => {
     listed()
-    const p = await open(ChoiceChargeAgainst, { type: '1', userid: 'c1' }, payment())
+    const p = await open(ChoiceChargeAgainst, { family: receiptFamily.controller, userid: 'c1' }, payment())
     expect(fake.state.requests[0].data).toMatchObject({ personid: 'c1', pageIndex: 1 })
     const [a1, a2, a3] = p.vm.list
     take(p.vm, a1, 300, 'balanceMoney')
@@ -168,7 +169,7 @@ describe('advance charge-against picker', () => {
     ['negative', -1, '请输入正确的冲销金额！', 1500],
   ])('refuses an amount %s', async (_case, amount, text, total) => {
     listed(total)
-    const p = await open(ChoiceChargeAgainst, { type: '1', userid: 'c1' }, payment())
+    const p = await open(ChoiceChargeAgainst, { family: receiptFamily.controller, userid: 'c1' }, payment())
     take(p.vm, p.vm.list[1], amount, 'balanceMoney')
     expect(toasts()).toContain(text)
     expect(p.vm.yxzlist).toEqual([])
@@ -177,7 +178,7 @@ describe('advance charge-against picker', () => {
   it('allocates on its own copy: the calling page changes only on "确认", and the back key leaves it as it was', async () => {
     listed()
     const earlier = [{ id: 'a1', balanceMoney: 30 }]
-    const p = await open(ChoiceChargeAgainst, { type: '1', userid: 'c1' }, payment({ caJson: earlier, cxtotalmoney: 30, chargeAgainstMoney: 770 }))
+    const p = await open(ChoiceChargeAgainst, { family: receiptFamily.controller, userid: 'c1' }, payment({ caJson: earlier, cxtotalmoney: 30, chargeAgainstMoney: 770 }))
     p.vm.zdfp()
     expect(p.vm.yxzlist.map((e: Row) => [e.id, e.balanceMoney])).toEqual([['a1', 300], ['a2', 500]])
     expect(p.caller.caJson).toEqual(earlier)
@@ -192,7 +193,7 @@ describe('advance charge-against picker', () => {
 
   it('"取消" takes every charge-against off the calling page', async () => {
     listed()
-    const p = await open(ChoiceChargeAgainst, { type: '2', userid: 's1' }, payment({ caJson: [{ id: 'a1', balanceMoney: 30 }], cxtotalmoney: 30 }))
+    const p = await open(ChoiceChargeAgainst, { family: paymentFamily.controller, userid: 's1' }, payment({ caJson: [{ id: 'a1', balanceMoney: 30 }], cxtotalmoney: 30 }))
     expect(fake.state.requests[0].url).toContain('PurchaseClearing/QueryPrePayCA')
     p.vm.fhsy()
     expect([p.caller.caJson, p.caller.cxtotalmoney]).toEqual([[], 0])
@@ -254,7 +255,7 @@ describe('advance refund document picker', () => {
 
   it('matches a saved refund\'s entries to the loaded documents, dropping those no longer listed', async () => {
     const saved = [{ id: 'r1', price: 100 }, { id: 'gone', price: 7 }, { id: 'r2', price: 200 }]
-    const p = await open(SelectRefunOrders, { type: '1', userid: 'c1' }, refund({ id: 'old', caJson: saved, money: 307 }))
+    const p = await open(SelectRefunOrders, { family: advanceReceiptRefund.controller, userid: 'c1' }, refund({ id: 'old', caJson: saved, money: 307 }))
     expect(p.vm.yxzlist.map((e: Row) => [e.id, e.money])).toEqual([['r1', 100], ['r2', 200]])
     expect(p.vm.list.map((r: Row) => r.is_xz)).toEqual([true, true])
     expect(p.vm.allmoney).toBe(300)
@@ -266,14 +267,14 @@ describe('advance refund document picker', () => {
     ['', '请输入正确的退款金额！'],
     ['0', '请输入正确的退款金额！'],
   ])('takes %j from a document with 500 refundable: %s', async (amount, text) => {
-    const p = await open(SelectRefunOrders, { type: '1', userid: 'c1' }, refund())
+    const p = await open(SelectRefunOrders, { family: advanceReceiptRefund.controller, userid: 'c1' }, refund())
     take(p.vm, p.vm.list[0], amount)
     if (text) expect(toasts()).toContain(text)
     else expect(p.vm.yxzlist.map((e: Row) => e.money)).toEqual(['500'])
   })
 
   it('confirms the choice into the refund, and "取消选择" empties it', async () => {
-    const p = await open(SelectRefunOrders, { type: '2', userid: 's1' }, refund())
+    const p = await open(SelectRefunOrders, { family: advancePaymentRefund.controller, userid: 's1' }, refund())
     expect(fake.state.requests[0].url).toContain('PurchaseClearing/BackBeforeList')
     take(p.vm, p.vm.list[1], 120)
     p.vm.qeyxhwz()
@@ -282,7 +283,7 @@ describe('advance refund document picker', () => {
     expect([p.caller.caJson, p.caller.money, p.caller.detials.money]).toEqual([[], 0, ''])
   })
   it('a back step with documents chosen asks first, and leaving takes the refund documents off', async () => {
-    const p = await open(SelectRefunOrders, { type: '1', userid: 'c1' }, refund({ caJson: [{ id: 'r1', money: 20 }], money: 20 }))
+    const p = await open(SelectRefunOrders, { family: advanceReceiptRefund.controller, userid: 'c1' }, refund({ caJson: [{ id: 'r1', money: 20 }], money: 20 }))
     const onBackPress = (SelectRefunOrders as any).onBackPress
     expect(onBackPress.call(p.vm)).toBe(true)
     expect(p.vm.tscontent).toBe('不确认选择会清空已选单据，确定要离开吗？')

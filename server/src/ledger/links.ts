@@ -1,0 +1,132 @@
+import { prepared, type Db } from '../db.ts'
+import { roundMoney } from '../families/fields.ts'
+import { drawingFamilies, settlingFamily, sourceSettling, type DrawingFamily, type LedgerBook, type PartySide } from './books.ts'
+
+export interface AdvanceDraw {
+  /** The held document drawn on (an advance). */
+  advanceId: string
+  /** The drawing document. */
+  docId: string
+  code: string
+  date: string
+  family: DrawingFamily
+  amount: number
+}
+
+export interface DrawOptions {
+  /** Drawing documents dated on or before this day only. */
+  to?: string
+  /** Leaves this drawing document out (the one being saved). */
+  excludeId?: string
+  /** The draws on this held book alone (every held book without one). */
+  book?: LedgerBook
+}
+
+// A page of documents at once: what a list's rows need of the ledger, read for the page's ids from the links the money
+// documents keep (families/links.ts): the one reader of what was settled, charged and refunded.
+// The tests compare them with a plain reading of every money document's body.
+
+/** The ids as one JSON argument, so any number of them is one prepared statement. */
+export const idsArg = (ids: readonly string[]) => JSON.stringify([...new Set(ids)])
+
+/** A links row `l` whose target is of one of the families of the JSON argument, or any target with a null argument. */
+export const targetIn = (l: string) => `(? IS NULL OR (SELECT t.family FROM documents t WHERE t.id = ${l}.target AND t.company_id = ${l}.company_id) IN (SELECT value FROM json_each(?)))`
+export const targetArgs = (targets?: readonly string[]) => {
+  const arg = targets ? JSON.stringify(targets) : null
+  return [arg, arg]
+}
+
+interface KeptLink { name: string; done: number; link: string; targets?: readonly string[] }
+
+/** What each family's completed documents set against each of `ids` by its `link`; `excludeId` leaves one of those documents out (the one being saved). */
+function linkedSums(db: Db, companyId: number, families: KeptLink[], ids: readonly string[], excludeId = ''): Map<string, number>[] {
+  return families.map((f) => {
+    const rows = prepared(db, `SELECT target AS id, SUM(money) AS used FROM document_links
+      WHERE company_id = ? AND target IN (SELECT value FROM json_each(?)) AND link = ? AND family = ? AND status = ? AND ${targetIn('document_links')}
+        AND doc <> COALESCE((SELECT rowid FROM documents WHERE company_id = ? AND id = ?), -1) GROUP BY target`)
+      .all(companyId, idsArg(ids), f.link, f.name, f.done, ...targetArgs(f.targets), companyId, excludeId) as { id: string; used: number | null }[]
+    return new Map(rows.map((r) => [r.id, r.used ?? 0]))
+  })
+}
+
+/** The links that settle a document of the side: the settling family's entries, then each refunding family's source where it settles it. */
+function settlingLinks(side: PartySide): KeptLink[] {
+  const s = settlingFamily(side)
+  return [...(s?.settles ? [{ name: s.name, done: s.done, link: s.settles }] : []), ...refundLinks(true)]
+}
+
+/** The refunding families' links: every one, or those that settle their source alone. */
+function refundLinks(settling = false): KeptLink[] {
+  return sourceSettling().map((r) => ({ name: r.name, done: r.done, link: r.idField, ...(settling ? { targets: r.settles } : {}) }))
+}
+
+const summed = (maps: Map<string, number>[]) => {
+  const out = new Map<string, number>()
+  for (const sums of maps) for (const [id, used] of sums) out.set(id, roundMoney((out.get(id) ?? 0) + used))
+  return out
+}
+
+/** What the completed refunds (and the like) have paid back on each of `ids`, whatever their source. */
+export function refundedFor(db: Db, companyId: number, ids: readonly string[], excludeId = ''): Map<string, number> {
+  return summed(linkedSums(db, companyId, refundLinks(), ids, excludeId))
+}
+
+/** What the side's completed settling documents, and the refunds that settle their source, have settled on each of `ids`. */
+export function settledFor(db: Db, companyId: number, side: PartySide, ids: readonly string[], excludeId = ''): Map<string, number> {
+  return summed(linkedSums(db, companyId, settlingLinks(side), ids, excludeId))
+}
+
+/** `settledFor` in SQL: over the outer `documents` row, what the side's completed settling documents and settling refunds have settled on it. */
+export function settledKeptSql(side: PartySide): { sql: string; args: unknown[] } {
+  const fams = settlingLinks(side)
+  if (!fams.length) return { sql: '0', args: [] }
+  return {
+    sql: `(${fams.map(() => `(SELECT COALESCE(SUM(l.money), 0) FROM document_links l
+      WHERE l.company_id = documents.company_id AND l.target = documents.id AND l.link = ? AND l.family = ? AND l.status = ? AND ${targetIn('l')})`).join(' + ')})`,
+    args: fams.flatMap((f) => [f.link, f.name, f.done, ...targetArgs(f.targets)]),
+  }
+}
+
+/**
+ * What came in on each of `ids` by the side's completed settling documents: each entry's money
+ * less its share of the document's discount (the discount settles the entries it names in
+ * proportion to their money), so cash and the advances written off count and a discount does not.
+ */
+export function receivedFor(db: Db, companyId: number, side: PartySide, ids: readonly string[]): Map<string, number> {
+  const s = settlingFamily(side)
+  if (!s?.settles) return new Map()
+  const rows = prepared(db, `SELECT t.id AS id, SUM(t.money - (CASE WHEN t.total > 0 THEN t.money * MIN(1, MAX(t.discount, 0) / t.total) ELSE 0 END)) AS got
+    FROM (SELECT l.target AS id, COALESCE(l.money, 0) AS money, COALESCE((SELECT f.discounts FROM document_figures f WHERE f.id = l.doc), 0) AS discount,
+        (SELECT COALESCE(SUM(x.money), 0) FROM document_links x WHERE x.doc = l.doc AND x.link = l.link) AS total
+      FROM document_links l
+      WHERE l.company_id = ? AND l.target IN (SELECT value FROM json_each(?)) AND l.link = ? AND l.family = ? AND l.status = ?) t GROUP BY t.id`)
+    .all(companyId, idsArg(ids), s.settles, s.name, s.done) as { id: string; got: number | null }[]
+  return new Map(rows.map((r) => [r.id, roundMoney(r.got ?? 0)]))
+}
+
+/**
+ * What came in on each of the side's notes `ids` and was not yet paid back by refunds: what the
+ * note settled itself and what came in on it by its settling documents (their discounts left
+ * out: a discount is no money to pay back), less the refunds on it.
+ */
+export function refundableFor(db: Db, companyId: number, side: PartySide, ids: readonly string[], excludeId = ''): Map<string, number> {
+  const settled = receivedFor(db, companyId, side, ids)
+  const refunded = refundedFor(db, companyId, ids, excludeId)
+  const own = prepared(db, `SELECT id, COALESCE(CAST(json_extract(body, '$.clearingMoney') AS REAL), 0) AS m FROM documents WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))`)
+    .all(companyId, idsArg(ids)) as { id: string; m: number }[]
+  return new Map(own.map((r) => [r.id, roundMoney(r.m + (settled.get(r.id) ?? 0) - (refunded.get(r.id) ?? 0))]))
+}
+
+/** Every draw of the side's completed drawing documents on the held documents `ids` (an advance each), as the documents were made. */
+export function drawsFor(db: Db, companyId: number, side: PartySide, ids: readonly string[], o: DrawOptions = {}): AdvanceDraw[] {
+  const out: AdvanceDraw[] = []
+  for (const f of drawingFamilies(side, o.book)) {
+    const rows = prepared(db, `SELECT d.id AS docId, d.code AS code, d.doc_date AS date, l.target AS id, l.money AS used
+      FROM document_links l CROSS JOIN documents d ON d.rowid = l.doc
+      WHERE l.company_id = ? AND l.target IN (SELECT value FROM json_each(?)) AND l.link = ? AND l.family = ? AND l.status = ? AND l.target <> ''
+        AND d.id <> ? AND (? = '' OR d.doc_date <= ?)
+      ORDER BY l.doc, l.ord`).all(companyId, idsArg(ids), f.key, f.name, f.done, o.excludeId ?? '', o.to ?? '', o.to ?? '') as { docId: string; code: string; date: string; id: string; used: number | null }[]
+    for (const r of rows) out.push({ advanceId: r.id, docId: r.docId, code: r.code, date: r.date, family: f, amount: roundMoney(r.used ?? 0) })
+  }
+  return out
+}

@@ -1,0 +1,150 @@
+// The sides of the party ledger: the kinds of party a family's `partyLedger.side` names. What a
+// side is (its parties' records, its word, the kind codes its statement names rows by, its
+// accounts' words) is declared here once; which families play which part on a side (the one that
+// settles, those that raise or lower the debt, those that hold money or draw on it) is read from
+// the families' declarations, so a family on either side is its declaration alone.
+import { bookOf, booksDrawnBy, isDebt, type LedgerBook } from './ledger_books.ts'
+import type { AnyFamily, PartyLedgerDecl, ReportCodes } from './types.ts'
+import type { pageMenus } from './menus.ts'
+
+/** A page of its own in the menus (`pageMenus`). */
+export type PageName = keyof typeof pageMenus
+
+/** The six amounts of a party's balance on the balance report; the first three raise it, the last three lower it. */
+export type BalanceKind = 'opening' | 'out' | 'service' | 'openingAdvance' | 'advance' | 'back'
+
+export type PartySide = PartyLedgerDecl['side']
+
+export interface PartySideDecl {
+  /** What the service's trade modules call the side: its sales or its purchases. */
+  readonly trade: 'sale' | 'purchase'
+  /** The master family its parties are kept in. */
+  readonly party: string
+  /** The party's word in prompts: "请选择" + word + "！". */
+  readonly word: string
+  /** The party's label on the money pages' edit forms. */
+  readonly partyLabel: string
+  /** The keys of `reports` under which a family names its rows on the side's statement and its overdue money. */
+  readonly statement: keyof ReportCodes & ('clientStatement' | 'supplierStatement')
+  readonly overdue: keyof ReportCodes & ('clientOverdue' | 'supplierOverdue')
+  /** Its parties are kept in classes, which its reports pick them by. */
+  readonly classes: boolean
+  /** Which way the money of its settling and advance documents moves on the company's accounts. */
+  readonly money: 'in' | 'out'
+  /** Body keys of the party's record: its opening balance and the advances brought forward. */
+  readonly opening: string
+  readonly openingAdvance: string
+  /** The account money of the side's parties comes in by (a receipt's, or a payment's, out to a supplier), and the one money paid back to them goes by. */
+  readonly account: string
+  readonly backAccount: string
+  /** The row of the party's opening balance in the settling pickers: its kind code and its text. */
+  readonly openingKind: number
+  readonly openingText: string
+  /** The side's reports: their pages (whose rights they are read under) and the operations that answer them. */
+  readonly reports: {
+    readonly statement: { readonly page: PageName; readonly path: string; readonly mark: string; readonly preview: string }
+    readonly summary: { readonly page: PageName; readonly path: string; readonly raisedKey: string }
+    readonly overdue: { readonly page: PageName; readonly path: string }
+    readonly balances: BalanceReportDecl
+  }
+}
+
+/** The balance report of a side: its page, its answer's keys and the lists behind each amount. */
+export interface BalanceReportDecl {
+  readonly page: PageName
+  readonly path: string
+  /** The row key of each amount. */
+  readonly fields: Readonly<Record<BalanceKind, string>>
+  readonly openingAdvanceText: string
+  /** How the advance lists name their total and what is left of it. */
+  readonly advanceKeys: { readonly total: string; readonly balance: string }
+  /** The list behind each amount: its operation, and for the advances the `type` that asks for those brought forward. */
+  readonly lists: Readonly<Partial<Record<Exclude<BalanceKind, 'openingAdvance' | 'advance'>, string>>>
+  readonly advances: { readonly path: string; readonly openingType: string }
+}
+
+const declared = {
+  client: {
+    trade: 'sale', party: 'Persons', word: '客户', partyLabel: '客户名称', statement: 'clientStatement', overdue: 'clientOverdue', classes: true, money: 'in', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '收款账户', backAccount: '付款账户', openingKind: 3, openingText: '期初应收款',
+    reports: {
+      statement: { page: 'clientStatement', path: 'Report/QueryPersonBill', mark: 'Report/PersonBillMark', preview: 'Report/QueryPersonBillPreview' },
+      summary: { page: 'clientSummary', path: 'Report/QueryReportReceiveSummary', raisedKey: 'totalReceivable' },
+      overdue: { page: 'clientOverdue', path: 'Report/ShouldReciveOverdue' },
+      balances: {
+        page: 'clientBalances', path: 'Report/QueryReportReceive', openingAdvanceText: '期初预收款', advanceKeys: { total: 'moneyRmb', balance: 'balancRmb' },
+        fields: { opening: 'qcyingskRmb', out: 'xsckRmb', service: 'xsfwRmb', openingAdvance: 'qcyuskRmb', advance: 'yskRmb', back: 'xsthRmb' },
+        lists: { opening: 'Report/QueryReceiveInit', out: 'Report/QueryReceiveSaleOut', back: 'Report/QueryReceiveSaleBack', service: 'Report/QueryReceiveSaleService' },
+        advances: { path: 'Report/QueryReceiveYsk', openingType: '2' },
+      },
+    },
+  },
+  supplier: {
+    trade: 'purchase', party: 'Supplier', word: '供应商', partyLabel: '供应商', statement: 'supplierStatement', overdue: 'supplierOverdue', classes: false, money: 'out', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '付款账户', backAccount: '收款账户', openingKind: 4, openingText: '期初应付款',
+    reports: {
+      statement: { page: 'supplierStatement', path: 'Report/QuerySupplierBill', mark: 'Report/SupplierBillMark', preview: 'Report/QuerySupplierBillPreview' },
+      summary: { page: 'supplierSummary', path: 'Report/QueryReportDoPaySummary', raisedKey: 'totalPay' },
+      overdue: { page: 'supplierOverdue', path: 'Report/ShouldPayOverdue' },
+      balances: {
+        page: 'supplierBalances', path: 'Report/QueryReportPay', openingAdvanceText: '期初预付款', advanceKeys: { total: 'totalMoneyRmb', balance: 'balanceMoneyRmb' },
+        fields: { opening: 'qcyingfkRmb', out: 'cgrkRmb', service: 'cgfwRmb', openingAdvance: 'qcyufkRmb', advance: 'yfkRmb', back: 'cgthRmb' },
+        lists: { opening: 'Report/QueryPayInit', out: 'Report/QueryPayPurchaseEnery', back: 'Report/QueryPayPurchaseBack', service: 'Report/QueryPayPurchaseService' },
+        // the write-off picker's path, asked with a `type`
+        advances: { path: 'PurchaseClearing/QueryPrePayCA', openingType: '1' },
+      },
+    },
+  },
+} as const satisfies Readonly<Record<PartySide, PartySideDecl>>
+
+/** Every side, in its declared order. */
+export const partySideKeys = Object.keys(declared) as PartySide[]
+
+/** The side's trade name. */
+export type TradeSide = (typeof declared)[PartySide]['trade']
+
+export const partySide = <S extends PartySide>(side: S): (typeof declared)[S] => declared[side]
+
+/** The parts a family plays on its side, as its declaration gives them. */
+export interface SideFamilies {
+  side: PartySide
+  /** The family whose entries name the documents it settles (receipts, payments). */
+  settling?: AnyFamily
+  /** Families of the debt that raise it (notes) and that lower it settling nothing (returns). */
+  raising: AnyFamily[]
+  returns: AnyFamily[]
+  /** Families holding money for the party in a held book (advances), and those paying it back from there (their refunds). */
+  holding: AnyFamily[]
+  payingBack: AnyFamily[]
+  /** Of those, the ones of the books the settling family may write off against the debt: the side's advances and their refunds. */
+  advances: AnyFamily[]
+  advanceRefunds: AnyFamily[]
+}
+
+/** What the families of `all` are to the side. */
+export function sideFamilies(all: readonly AnyFamily[], side: PartySide): SideFamilies {
+  const on = all.filter((f) => f.partyLedger?.side === side)
+  const debt = on.filter((f) => isDebt(bookOf(f.partyLedger!)))
+  const held = on.filter((f) => !isDebt(bookOf(f.partyLedger!)))
+  const settling = debt.find((f) => f.partyLedger!.settles)
+  const charged = settling ? booksDrawnBy(settling.partyLedger!) : []
+  const inCharged = (f: AnyFamily) => charged.includes(bookOf(f.partyLedger!))
+  const holding = held.filter((f) => f.partyLedger!.sign > 0)
+  const payingBack = held.filter((f) => f.partyLedger!.sign < 0 && booksDrawnBy(f.partyLedger!).length > 0)
+  return {
+    side,
+    settling,
+    raising: debt.filter((f) => f.partyLedger!.sign > 0),
+    returns: debt.filter((f) => f.partyLedger!.sign < 0 && !f.partyLedger!.settles),
+    holding,
+    payingBack,
+    advances: holding.filter(inCharged),
+    advanceRefunds: payingBack.filter(inCharged),
+  }
+}
+
+/** The families holding money in the book of a family paying it back: what its picker lists. */
+export function heldFor(all: readonly AnyFamily[], drawer: AnyFamily): AnyFamily[] {
+  const l = drawer.partyLedger
+  if (!l) return []
+  const books: LedgerBook[] = booksDrawnBy(l)
+  return all.filter((f) => f.partyLedger?.side === l.side && f.partyLedger.sign > 0 && books.includes(bookOf(f.partyLedger)))
+}
