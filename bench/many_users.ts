@@ -9,6 +9,9 @@ import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { business, companyId, percentile } from './business.ts'
 import { openingBody } from './documents.ts'
+import { memoryRows, settledRss, peakRss } from './memory.ts'
+// @ts-expect-error plain JavaScript helpers shared with npm start
+import { buildServiceIfNeeded } from '../scripts/build-service.mjs'
 import { advanceReceipt, employeeAdvance, expenseClaim, otherExpense, payment, receipt, saleOut } from '../src/families/index.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -17,10 +20,10 @@ const userCounts = [1, 8, 32]
 
 type Kind = 'list' | 'report'
 
-/** The service as it runs, on a data folder; READ_WORKERS in the environment sets its readers as it would in use. */
-export async function startService(dataDir: string, staticDir?: string): Promise<{ url: string; close: () => void }> {
+/** The service as it runs, built, on a data folder; READ_WORKERS in the environment sets its readers as it would in use. */
+export async function startService(dataDir: string, staticDir?: string): Promise<{ url: string; close: () => void; pid: number }> {
   const port = 19000 + Math.floor(Math.random() * 1000)
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [buildServiceIfNeeded(root)], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...(staticDir ? { STATIC_DIR: staticDir } : {}), TOKEN_SECRET: 'bench' },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -29,7 +32,7 @@ export async function startService(dataDir: string, staticDir?: string): Promise
     child.stdout!.on('data', (d) => String(d).includes('serving on') && resolve())
     child.on('exit', (code) => reject(new Error(`the service stopped (${code})`)))
   })
-  return { url: `http://127.0.0.1:${port}`, close: () => child.kill('SIGTERM') }
+  return { url: `http://127.0.0.1:${port}`, close: () => child.kill('SIGTERM'), pid: child.pid! }
 }
 
 async function call(url: string, token: string, path: string, body: Record<string, unknown>): Promise<unknown> {
@@ -83,6 +86,7 @@ function moneyReports(ids: { client: string; supplier: string; account: string; 
 export async function manyUserRows(): Promise<[string, string][]> {
   const b = await business()
   const service = await startService(b.dataDir, mkdtempSync(join(tmpdir(), 'qmx-bench-static-')))
+  const atStart = await settledRss(service.pid)
   const token = String(await call(service.url, '', 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 }))
   const page = { pageIndex: 1, pageSize: 20 }
   const month = { beginDate: '2024-11-01', endDate: '2024-11-30' }
@@ -117,6 +121,7 @@ export async function manyUserRows(): Promise<[string, string][]> {
   const rates: number[] = []
   /** Each request's answers a second and their times, at each count of users. */
   const each: { rate: number; times: number[] }[][] = []
+  let atPeak = 0
   for (const users of userCounts) {
     const times: Record<Kind, number[]> = { list: [], report: [] }
     const byAsk = asked.map(() => [] as number[])
@@ -135,8 +140,10 @@ export async function manyUserRows(): Promise<[string, string][]> {
       }
     }
     const t0 = performance.now()
+    const held = peakRss(service.pid)
     await Promise.all(Array.from({ length: users }, (_, u) => user(u)))
     const elapsed = (performance.now() - t0) / 1000
+    atPeak = Math.max(atPeak, held.stop())
     const rate = answered / elapsed
     rates.push(rate)
     each.push(byAsk.map((t) => ({ rate: t.length / elapsed, times: t.sort((x, y) => x - y) })))
@@ -159,6 +166,7 @@ export async function manyUserRows(): Promise<[string, string][]> {
     rows.push([`${userCounts[most]} users: ${kind} ${path} (${name}): p99 / answers a second ÷ at 1 user`, `${shown(late)} / ${gain.toFixed(1)}× (aim p99 ≤ 500 ms, ≥ 4×${miss ? ': MISSED' : ''})`])
   })
   rows.push([`${userCounts[most]} users: lists and reports that miss p99 ≤ 500 ms or 4× one user`, missed.length ? missed.join(', ') : 'none'])
+  rows.push(...memoryRows({ atStart, atPeak, atRest: await settledRss(service.pid) }, userCounts[most]))
   service.close()
   return rows
 }

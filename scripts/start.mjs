@@ -1,11 +1,13 @@
-// npm start: build the app if needed, then serve it with the stand-in service.
-import { spawn } from 'node:child_process'
+// npm start: build the app and the service if needed, then serve the app in this very process:
+// the service runs as built JavaScript, with no loader and no process between.
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { buildIfNeeded } from './build-if-needed.mjs'
+import { buildServiceIfNeeded } from './build-service.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 buildIfNeeded(root)
-const child = spawn('npx', ['tsx', 'server/src/main.ts'], { cwd: root, stdio: 'inherit', env: process.env })
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
-child.on('exit', (code) => process.exit(code ?? 0))
+const main = buildServiceIfNeeded(root)
+// the data and app folders are found from where the service runs
+process.chdir(root)
+await import(pathToFileURL(main).href)

@@ -1,6 +1,7 @@
 // Reads answered by the reader threads: what they answer is what the main thread would, and a
 // write acknowledged on the main connection is seen by the very next read, whichever thread
 // answers it.
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runOperation } from './run_operation.ts'
 import { basics, buildKit, people, type Kit } from './families/test-kit.ts'
@@ -21,6 +22,8 @@ beforeAll(async () => {
 afterAll(() => kit.h.app.close())
 
 const readers = () => kit.h.readers!
+/** Notes made for the answers long enough to compress. */
+let readerNotes = 0
 const note = (quantity: number) => ({ personid: b.client, storeid: b.store, discountsMoney: '0', products: [{ skuId: b.plain, unitId: '', quantity: String(quantity), price: '5' }] })
 
 /** The answer the main thread gives on its own connection, as the service would send it. */
@@ -131,6 +134,32 @@ describe('reads on the reader threads', () => {
       db.close()
     }
     expect(wrote).toEqual([])
+  })
+
+  // 30 notes make the list's answer long enough to compress; a search for none leaves it short
+  it.each<[string, Record<string, string>, number, string | undefined]>([
+    ['a browser', { 'accept-encoding': 'gzip, deflate, br' }, 20, 'br'],
+    ['a client of gzip alone', { 'accept-encoding': 'gzip' }, 20, 'gzip'],
+    ['a client that refuses brotli', { 'accept-encoding': 'br;q=0, gzip' }, 20, 'gzip'],
+    ['a client that prefers gzip', { 'accept-encoding': 'br;q=0.5, gzip' }, 20, 'gzip'],
+    ['a client of any encoding', { 'accept-encoding': '*' }, 20, 'gzip'],
+    ['a client of no encoding', { 'accept-encoding': 'identity' }, 20, undefined],
+    ['a client that names none', {}, 20, undefined],
+    ['a client that asks for none', { 'accept-encoding': 'br', 'x-no-compression': '1' }, 20, undefined],
+    ['a browser, for a short answer', { 'accept-encoding': 'gzip, deflate, br' }, 1, undefined],
+  ])('answers %s compressed as the main thread would (%j, %i rows): %s, the same bytes once decoded', async (_name, headers, pageSize, encoding) => {
+    for (let i = readerNotes; i < 30; i++, readerNotes++) await kit.ok('SaleOut/Add', note(1))
+    const body = { pageIndex: 1, pageSize, ...(pageSize === 1 ? { content: '没有这样的单据' } : {}) }
+    const asked = { method: 'POST' as const, url: '/api/BraskoApi/SaleOut/QueryList', payload: body, headers: { 'x-test-user': 'boss', ...headers } }
+    const answered = readers().answered
+    const res = await kit.h.app.inject(asked)
+    expect(readers().answered).toBe(answered + 1)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+    const text = encoding === 'br' ? brotliDecompressSync(res.rawPayload).toString('utf8') : encoding === 'gzip' ? gunzipSync(res.rawPayload).toString('utf8') : res.body
+    expect(text).toBe(await onMainThread('SaleOut/QueryList', body))
+    if (encoding) expect(res.headers.vary).toBe('accept-encoding')
+    if (pageSize === 20) expect(JSON.parse(text).data.list).toHaveLength(20)
   })
 
   it('hands back to the main thread what a reader cannot answer', async () => {
