@@ -90,7 +90,7 @@ export class ReadPool {
 
   #start(entry: URL, settings: Settings): void {
     // a clean start: the worker loads the TypeScript sources itself, whatever runs the main thread
-    const reader: Reader = { worker: new Worker(entry, { workerData: { settings }, execArgv: [], resourceLimits: { maxYoungGenerationSizeMb: readerYoungMb } }), ready: false }
+    const reader: Reader = { worker: new Worker(entry, { workerData: { settings }, execArgv: [], resourceLimits: { maxYoungGenerationSizeMb: Number(process.env.READER_YOUNG_MB ?? readerYoungMb), ...(process.env.READER_OLD_MB ? { maxOldGenerationSizeMb: Number(process.env.READER_OLD_MB) } : {}) } }), ready: false }
     reader.worker.on('message', (reply: ReaderReply) => {
       if ('ready' in reply) {
         reader.ready = true

@@ -1,6 +1,6 @@
 // A reader thread: the service's operations over its own read-only connection, answering the
 // read-only requests the main thread hands it, one at a time.
-import Fastify from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { parentPort, workerData } from 'node:worker_threads'
 import { refuse } from './answer.ts'
 import { registerOperations, runOperation } from './run_operation.ts'
@@ -15,8 +15,7 @@ import type { Settings } from './settings.ts'
 const settings = (workerData as { settings: Settings }).settings
 const db = openReadDb(settings.dataDir, dbPartsOf(modules))
 const registry = new Registry()
-// the modules put their routes on a server of their own that never listens
-await registerOperations({ app: Fastify({ logger: false }), db, settings }, registry, modules, families)
+await registerOperations({ app: routesKept(), db, settings }, registry, modules, families)
 const port = parentPort!
 
 const wroteOn = (err: unknown) => (err as { code?: string }).code === 'SQLITE_READONLY'
@@ -53,6 +52,19 @@ port.on('message', async ({ id, request, user }: ReaderJob) => {
   }
 })
 reply({ ready: true })
+
+/**
+ * What the modules put their routes and plugins on: a reader serves no route, only the
+ * operations, so each call on it is taken and nothing kept (and no server is built here).
+ */
+function routesKept(): FastifyInstance {
+  const taken: object = new Proxy(() => {}, {
+    // not a promise: awaiting what a call gave back goes on at once
+    get: (_t, key) => (key === 'then' ? undefined : taken),
+    apply: () => taken,
+  })
+  return taken as FastifyInstance
+}
 
 function reply(r: ReaderReply, moved: ArrayBuffer[] = []): void {
   port.postMessage(r, moved)
