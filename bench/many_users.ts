@@ -10,8 +10,9 @@ import Database from 'better-sqlite3'
 import { business, companyId, percentile } from './business.ts'
 import { openingBody } from './documents.ts'
 import { memoryRows, settledRss, peakRss } from './memory.ts'
+import { lightRows } from './light_ops.ts'
 // @ts-expect-error plain JavaScript helpers shared with npm start
-import { buildServiceIfNeeded } from '../scripts/build-service.mjs'
+import { serviceLaunch } from '../scripts/build-service.mjs'
 import { advanceReceipt, employeeAdvance, expenseClaim, otherExpense, payment, receipt, saleOut } from '../src/families/index.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -20,12 +21,13 @@ const userCounts = [1, 8, 32]
 
 type Kind = 'list' | 'report'
 
-/** The service as it runs, built, on a data folder; READ_WORKERS in the environment sets its readers as it would in use. */
+/** The service as it runs (started as npm start starts it), on a data folder; READ_WORKERS in the environment sets its readers as it would in use. */
 export async function startService(dataDir: string, staticDir?: string): Promise<{ url: string; close: () => void; pid: number }> {
   const port = 19000 + Math.floor(Math.random() * 1000)
-  const child = spawn(process.execPath, [buildServiceIfNeeded(root)], {
+  const { command, args, env } = serviceLaunch(root, { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...(staticDir ? { STATIC_DIR: staticDir } : {}), TOKEN_SECRET: 'bench' }) as { command: string; args: string[]; env: NodeJS.ProcessEnv }
+  const child = spawn(command, args, {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...(staticDir ? { STATIC_DIR: staticDir } : {}), TOKEN_SECRET: 'bench' },
+    env,
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise<void>((resolve, reject) => {
@@ -166,7 +168,15 @@ export async function manyUserRows(): Promise<[string, string][]> {
     rows.push([`${userCounts[most]} users: ${kind} ${path} (${name}): p99 / answers a second ÷ at 1 user`, `${shown(late)} / ${gain.toFixed(1)}× (aim p99 ≤ 500 ms, ≥ 4×${miss ? ': MISSED' : ''})`])
   })
   rows.push([`${userCounts[most]} users: lists and reports that miss p99 ≤ 500 ms or 4× one user`, missed.length ? missed.join(', ') : 'none'])
-  rows.push(...memoryRows({ atStart, atPeak, atRest: await settledRss(service.pid) }, userCounts[most]))
+  const atRest = await settledRss(service.pid)
+  // the light ones alone, where the service's work around each request is most of what it does
+  rows.push(...await lightRows(service.url, token, [
+    ['Report/QueryReportPay', 'payables balances', { personName: '', personIds: [], ...page }],
+    ['Transfer/QueryList', 'transfers', page],
+    ['ProductInfo/StoreProductListMulil', 'goods to pick from', { selectType: 3, status: 1, storeId: b.stores[0], ...page }],
+    ['PurchaseEnter/QueryList', 'received notes', page],
+  ], userCounts[most]))
+  rows.push(...memoryRows({ atStart, atPeak, atRest }, userCounts[most]))
   service.close()
   return rows
 }

@@ -1,6 +1,7 @@
 // Builds the service into plain JavaScript (dist/server) when it is missing or older than any of
 // its sources, so it starts with plain node: no TypeScript loader in the serving process or in
-// its reader threads, and no compiler process beside them.
+// its reader threads, and no compiler process beside them. npm start, the flows and the bench
+// all start it the same way (serviceLaunch).
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildSync } from 'esbuild'
@@ -40,4 +41,13 @@ export function buildServiceIfNeeded(root, { force = false } = {}) {
     })
   }
   return built[0]
+}
+
+/**
+ * How the service is started: plain node on the built entry. Its reader threads share two malloc
+ * arenas, where the C library would give each thread one of its own, and each arena keeps what
+ * SQLite and the compressor once asked of it: some tens of megabytes a reader.
+ */
+export function serviceLaunch(root, env = process.env) {
+  return { command: process.execPath, args: [buildServiceIfNeeded(root)], env: { MALLOC_ARENA_MAX: '2', ...env } }
 }

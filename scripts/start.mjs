@@ -1,13 +1,14 @@
-// npm start: build the app and the service if needed, then serve the app in this very process:
-// the service runs as built JavaScript, with no loader and no process between.
+// npm start: build the app and the service if needed, then serve the app: the service runs as
+// built JavaScript in one node process started from here, with no loader and no wrapper between.
+import { spawn } from 'node:child_process'
 import { dirname, join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { fileURLToPath } from 'node:url'
 import { buildIfNeeded } from './build-if-needed.mjs'
-import { buildServiceIfNeeded } from './build-service.mjs'
+import { serviceLaunch } from './build-service.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 buildIfNeeded(root)
-const main = buildServiceIfNeeded(root)
-// the data and app folders are found from where the service runs
-process.chdir(root)
-await import(pathToFileURL(main).href)
+const { command, args, env } = serviceLaunch(root)
+const child = spawn(command, args, { cwd: root, stdio: 'inherit', env })
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
+child.on('exit', (code) => process.exit(code ?? 0))

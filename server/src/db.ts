@@ -37,7 +37,7 @@ export function openDb(dataDir: string, parts: DbParts = {}): Db {
 }
 
 /** A reader connection's page cache, in KiB. */
-export const readerCacheKb = Number(process.env.READER_CACHE_KB ?? 8192)
+export const readerCacheKb = 8192
 
 /**
  * A read-only connection to the database the service opened, for a thread that answers reads:

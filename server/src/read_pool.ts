@@ -23,10 +23,12 @@ export function serviceReaders(env: NodeJS.ProcessEnv = process.env, cores = ava
 }
 
 /**
- * A reader's young generation: a few megabytes take the garbage of an answer or several, where
- * the default lets each reader's grow to tens of megabytes under load.
+ * A reader's heap: a few megabytes of young generation take the garbage of an answer or several,
+ * and an old generation of a hundred or so holds what one answer needs many times over. Left to
+ * their defaults, sized for a program alone on the machine, each reader's heap grows by a hundred
+ * megabytes or more under load and keeps them; one that runs out is started afresh.
  */
-const readerYoungMb = 8
+export const readerHeap = { maxYoungGenerationSizeMb: 8, maxOldGenerationSizeMb: 128 }
 
 /** What a reader needs of the request: the session was checked and the right read on the main thread. */
 export interface ReadRequest {
@@ -90,7 +92,7 @@ export class ReadPool {
 
   #start(entry: URL, settings: Settings): void {
     // a clean start: the worker loads the TypeScript sources itself, whatever runs the main thread
-    const reader: Reader = { worker: new Worker(entry, { workerData: { settings }, execArgv: [], resourceLimits: { maxYoungGenerationSizeMb: Number(process.env.READER_YOUNG_MB ?? readerYoungMb), ...(process.env.READER_OLD_MB ? { maxOldGenerationSizeMb: Number(process.env.READER_OLD_MB) } : {}) } }), ready: false }
+    const reader: Reader = { worker: new Worker(entry, { workerData: { settings }, execArgv: [], resourceLimits: readerHeap }), ready: false }
     reader.worker.on('message', (reply: ReaderReply) => {
       if ('ready' in reply) {
         reader.ready = true
@@ -118,6 +120,8 @@ export class ReadPool {
       // its request goes back to the main thread, which answers it as it would without readers
       reader.job?.resolve(undefined)
       reader.job = undefined
+      // one that ran out of heap on an answer too big for it is replaced; one that could not start is not
+      if (reader.ready && (err as { code?: string } | undefined)?.code === 'ERR_WORKER_OUT_OF_MEMORY') this.#start(entry, settings)
       this.#pump()
     }
     reader.worker.on('error', lost)
