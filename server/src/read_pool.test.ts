@@ -4,6 +4,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runOperation } from './run_operation.ts'
+import { serviceReaders } from './read_pool.ts'
 import { basics, buildKit, people, type Kit } from './families/test-kit.ts'
 import type { OperationContext } from './operations/registry.ts'
 import { openReadDb } from './db.ts'
@@ -37,6 +38,23 @@ async function viaService(path: string, body: Record<string, unknown>): Promise<
   expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
   return res.body
 }
+
+describe('how many readers the service starts', () => {
+  const gb = 1024 ** 3
+  it.each<[string, NodeJS.ProcessEnv, number, number, number]>([
+    ['a big machine', {}, 16, 32 * gb, 8],
+    ['four cores and plenty of memory', {}, 4, 16 * gb, 3],
+    ['one core', {}, 1, 8 * gb, 2],
+    ['a 2 GB server', {}, 8, 2 * gb, 7],
+    ['a 1 GB server', {}, 8, 1 * gb, 4],
+    ['a 512 MB box', {}, 4, 0.5 * gb, 2],
+    ['a 256 MB box', {}, 4, 0.25 * gb, 1],
+    ['READ_WORKERS set', { READ_WORKERS: '3' }, 16, 0.25 * gb, 3],
+    ['READ_WORKERS 0', { READ_WORKERS: '0' }, 16, 32 * gb, 0],
+  ])('on %s: %j, %i cores, %i bytes → %i', (_name, env, cores, memory, count) => {
+    expect(serviceReaders(env, cores, memory)).toBe(count)
+  })
+})
 
 describe('reads on the reader threads', () => {
   it('sees a write acknowledged just before, every time', async () => {
