@@ -44,10 +44,11 @@ export function buildServiceIfNeeded(root, { force = false } = {}) {
 }
 
 /**
- * How the service is started: plain node on the built entry. Its reader threads share two malloc
- * arenas, where the C library would give each thread one of its own, and each arena keeps what
- * SQLite and the compressor once asked of it: some tens of megabytes a reader.
+ * How the service is started: plain node on the built entry. Its threads (the main one, the
+ * readers, node's own) share at most eight malloc arenas, where the C library would let them make
+ * up to eight a core, each keeping what SQLite and the compressor once asked of it; fewer arenas
+ * than readers would have them wait on each other.
  */
 export function serviceLaunch(root, env = process.env) {
-  return { command: process.execPath, args: [buildServiceIfNeeded(root)], env: { MALLOC_ARENA_MAX: '2', ...env } }
+  return { command: process.execPath, args: [buildServiceIfNeeded(root)], env: { MALLOC_ARENA_MAX: '8', ...env } }
 }

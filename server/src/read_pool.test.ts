@@ -42,10 +42,11 @@ async function viaService(path: string, body: Record<string, unknown>): Promise<
 describe('how many readers the service starts', () => {
   const gb = 1024 ** 3
   it.each<[string, NodeJS.ProcessEnv, number, number, number]>([
-    ['a big machine', {}, 16, 32 * gb, 8],
+    ['a big machine', {}, 16, 32 * gb, 6],
     ['four cores and plenty of memory', {}, 4, 16 * gb, 3],
     ['one core', {}, 1, 8 * gb, 2],
-    ['a 2 GB server', {}, 8, 2 * gb, 7],
+    ['a 2 GB server', {}, 8, 2 * gb, 6],
+    ['a 1.5 GB server', {}, 8, 1.5 * gb, 6],
     ['a 1 GB server', {}, 8, 1 * gb, 4],
     ['a 512 MB box', {}, 4, 0.5 * gb, 2],
     ['a 256 MB box', {}, 4, 0.25 * gb, 1],

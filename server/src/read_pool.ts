@@ -13,13 +13,15 @@ import type { Settings } from './settings.ts'
 export const readerBytes = 64 * 1024 * 1024
 
 /**
- * Readers for the running service: one per core beside the main thread's, at most 8, and no more
- * than a quarter of the machine's memory holds (a small server keeps the rest for the system and
- * the files SQLite reads through it); READ_WORKERS sets another count (0: none).
+ * Readers for the running service: one per core beside the main thread's, at most 6 (past that
+ * each holds more memory than it adds answers: the lists and reports gain fivefold and more from
+ * one user to many with six), and no more than a quarter of the machine's memory holds (a small
+ * server keeps the rest for the system and the files SQLite reads through it); READ_WORKERS sets
+ * another count (0: none).
  */
 export function serviceReaders(env: NodeJS.ProcessEnv = process.env, cores = availableParallelism(), memory = totalmem()): number {
   if (env.READ_WORKERS !== undefined && env.READ_WORKERS !== '') return Math.max(0, Math.floor(Number(env.READ_WORKERS)) || 0)
-  return Math.max(1, Math.min(8, Math.max(2, cores - 1), Math.floor(memory / 4 / readerBytes)))
+  return Math.max(1, Math.min(6, Math.max(2, cores - 1), Math.floor(memory / 4 / readerBytes)))
 }
 
 /**
