@@ -15,6 +15,8 @@ import type { OperationContext, SessionUser } from '../server/src/operations/reg
 import { demoCompanyId } from '../server/src/seed-users.ts'
 import { setSessionResolver } from '../server/src/session.ts'
 import { setFlow } from '../server/src/workflow.ts'
+import { refreshLiveLines } from '../server/src/operations/stock_ledger.ts'
+import { refreshGoodsLines } from '../server/src/operations/goods_lines.ts'
 import { makeMoney, moneyMix } from './money.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -141,6 +143,9 @@ async function make(dataDir: string, size: Size): Promise<void> {
     if (process.env.BENCH_VERBOSE) process.stderr.write(`\r${start + step} of ${order.length}`)
   }
   makeMoney(h.db, companyId, call, { adminId: admin.id, scale: scale * size.money, clients, suppliers, accounts })
+  // what the service brings up to date before it answers each write, so the business is as its users' saves leave it
+  refreshLiveLines(h.db)
+  refreshGoodsLines(h.db)
   h.db.exec('ANALYZE')
   h.db.pragma('wal_checkpoint(TRUNCATE)')
   await h.app.close()

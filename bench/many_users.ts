@@ -9,6 +9,10 @@ import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { business, companyId, percentile } from './business.ts'
 import { openingBody } from './documents.ts'
+import { memoryRows, settledRss, peakRss } from './memory.ts'
+import { lightRows } from './light_ops.ts'
+// @ts-expect-error plain JavaScript helpers shared with npm start
+import { serviceLaunch } from '../scripts/build-service.mjs'
 import { advanceReceipt, employeeAdvance, expenseClaim, otherExpense, payment, receipt, saleOut } from '../src/families/index.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -17,19 +21,20 @@ const userCounts = [1, 8, 32]
 
 type Kind = 'list' | 'report'
 
-/** The service as it runs, on a data folder; READ_WORKERS in the environment sets its readers as it would in use. */
-export async function startService(dataDir: string, staticDir?: string): Promise<{ url: string; close: () => void }> {
+/** The service as it runs (started as npm start starts it), on a data folder; READ_WORKERS in the environment sets its readers as it would in use. */
+export async function startService(dataDir: string, staticDir?: string): Promise<{ url: string; close: () => void; pid: number }> {
   const port = 19000 + Math.floor(Math.random() * 1000)
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const { command, args, env } = serviceLaunch(root, { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...(staticDir ? { STATIC_DIR: staticDir } : {}), TOKEN_SECRET: 'bench' }) as { command: string; args: string[]; env: NodeJS.ProcessEnv }
+  const child = spawn(command, args, {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...(staticDir ? { STATIC_DIR: staticDir } : {}), TOKEN_SECRET: 'bench' },
+    env,
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise<void>((resolve, reject) => {
     child.stdout!.on('data', (d) => String(d).includes('serving on') && resolve())
     child.on('exit', (code) => reject(new Error(`the service stopped (${code})`)))
   })
-  return { url: `http://127.0.0.1:${port}`, close: () => child.kill('SIGTERM') }
+  return { url: `http://127.0.0.1:${port}`, close: () => child.kill('SIGTERM'), pid: child.pid! }
 }
 
 async function call(url: string, token: string, path: string, body: Record<string, unknown>): Promise<unknown> {
@@ -83,6 +88,7 @@ function moneyReports(ids: { client: string; supplier: string; account: string; 
 export async function manyUserRows(): Promise<[string, string][]> {
   const b = await business()
   const service = await startService(b.dataDir, mkdtempSync(join(tmpdir(), 'qmx-bench-static-')))
+  const atStart = await settledRss(service.pid)
   const token = String(await call(service.url, '', 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 }))
   const page = { pageIndex: 1, pageSize: 20 }
   const month = { beginDate: '2024-11-01', endDate: '2024-11-30' }
@@ -117,6 +123,7 @@ export async function manyUserRows(): Promise<[string, string][]> {
   const rates: number[] = []
   /** Each request's answers a second and their times, at each count of users. */
   const each: { rate: number; times: number[] }[][] = []
+  let atPeak = 0
   for (const users of userCounts) {
     const times: Record<Kind, number[]> = { list: [], report: [] }
     const byAsk = asked.map(() => [] as number[])
@@ -135,8 +142,10 @@ export async function manyUserRows(): Promise<[string, string][]> {
       }
     }
     const t0 = performance.now()
+    const held = peakRss(service.pid)
     await Promise.all(Array.from({ length: users }, (_, u) => user(u)))
     const elapsed = (performance.now() - t0) / 1000
+    atPeak = Math.max(atPeak, held.stop())
     const rate = answered / elapsed
     rates.push(rate)
     each.push(byAsk.map((t) => ({ rate: t.length / elapsed, times: t.sort((x, y) => x - y) })))
@@ -159,6 +168,15 @@ export async function manyUserRows(): Promise<[string, string][]> {
     rows.push([`${userCounts[most]} users: ${kind} ${path} (${name}): p99 / answers a second ÷ at 1 user`, `${shown(late)} / ${gain.toFixed(1)}× (aim p99 ≤ 500 ms, ≥ 4×${miss ? ': MISSED' : ''})`])
   })
   rows.push([`${userCounts[most]} users: lists and reports that miss p99 ≤ 500 ms or 4× one user`, missed.length ? missed.join(', ') : 'none'])
+  const atRest = await settledRss(service.pid)
+  // the light ones alone, where the service's work around each request is most of what it does
+  rows.push(...await lightRows(service.url, token, [
+    ['Report/QueryReportPay', 'payables balances', { personName: '', personIds: [], ...page }],
+    ['Transfer/QueryList', 'transfers', page],
+    ['ProductInfo/StoreProductListMulil', 'goods to pick from', { selectType: 3, status: 1, storeId: b.stores[0], ...page }],
+    ['PurchaseEnter/QueryList', 'received notes', page],
+  ], userCounts[most]))
+  rows.push(...memoryRows({ atStart, atPeak, atRest }, userCounts[most]))
   service.close()
   return rows
 }

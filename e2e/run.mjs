@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs'
+import { serviceLaunch } from '../scripts/build-service.mjs'
 import { ensureBrowser, findChromium } from '../scripts/browser-setup.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -30,9 +31,10 @@ function freePort() {
 async function startService() {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'qmx-e2e-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const { command, args, env } = serviceLaunch(root, { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, QMX_TEST_MODE: '1', TOKEN_SECRET: process.env.TOKEN_SECRET ?? 'e2e-secret' })
+  const child = spawn(command, args, {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, QMX_TEST_MODE: '1', TOKEN_SECRET: process.env.TOKEN_SECRET ?? 'e2e-secret' },
+    env,
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise((resolve, reject) => {

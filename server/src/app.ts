@@ -9,7 +9,8 @@ import { dbPartsOf, type AppHandle, type ServiceModule } from './module.ts'
 import { accessKind, Registry, type OperationContext } from './operations/registry.ts'
 import { refreshLiveLines } from './operations/stock_ledger.ts'
 import { refreshGoodsLines } from './operations/goods_lines.ts'
-import { ReadPool } from './read_pool.ts'
+import { answerEncoding, answerEncodings, brotliOptions, compressThreshold } from './answer_encoding.ts'
+import { ReadPool, type ReaderAnswer } from './read_pool.ts'
 import { registerOperations, runOperation } from './run_operation.ts'
 import { resolveSession } from './session.ts'
 import { readSettings, type Settings } from './settings.ts'
@@ -79,7 +80,7 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
   // JSON costs more to carry than to make; a small answer is sent as it is. Requests are not
   // inflated: no page sends a compressed body, and inflating one costs the service far more than
   // it costs the sender, so such a body is refused before a byte of it is read.
-  await app.register(compress, { global: true, globalDecompression: false, threshold: 1024, encodings: ['br', 'gzip'] })
+  await app.register(compress, { global: true, globalDecompression: false, threshold: compressThreshold, encodings: answerEncodings, brotliOptions })
   limitBodyTime(app, { bodyMs: settings.bodyTimeoutMs, fileMs: settings.uploadTimeoutMs })
   app.addHook('onRequest', async (req, reply) => {
     if (!sendsEncodedBody(req.headers['content-encoding'])) return
@@ -109,7 +110,7 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
   const registry = new Registry()
   const readers = settings.readWorkers > 0 ? new ReadPool(settings.readWorkers, settings) : undefined
   const guard = requestGuard(families)
-  const dispatch = async (req: FastifyRequest, open: boolean, fixedPath?: string): Promise<ServiceAnswer | string> => {
+  const dispatch = async (req: FastifyRequest, open: boolean, fixedPath?: string): Promise<ServiceAnswer | ReaderAnswer> => {
     const path = (fixedPath ?? (req.params as { '*': string })['*']).replace(/\/+$/, '')
     const op = registry.find(path)
     const kind = op && accessKind(op.access)
@@ -140,8 +141,8 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
       ctx.companyId = s.companyId
     }
     if (readers && op.readsOnly) {
-      const json = await readers.answer({ path: op.path, params: ctx.params, headers: ctx.headers, user: ctx.user, companyId: ctx.companyId, open })
-      if (json !== undefined) return json
+      const answer = await readers.answer({ path: op.path, params: ctx.params, headers: ctx.headers, user: ctx.user, companyId: ctx.companyId, open, encoding: answerEncoding(req.headers) })
+      if (answer !== undefined) return answer
     }
     try {
       const answer = await runOperation(op, ctx)
@@ -157,10 +158,11 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
       return refuse('服务器内部错误', 500)
     }
   }
-  // a reader's answer comes as JSON text already
-  const send = async (reply: FastifyReply, answer: Promise<ServiceAnswer | string>) => {
+  // a reader's answer comes as JSON text already, or compressed as the plugin would have
+  const send = async (reply: FastifyReply, answer: Promise<ServiceAnswer | ReaderAnswer>) => {
     const a = await answer
-    if (typeof a === 'string') void reply.type('application/json; charset=utf-8')
+    if ('json' in a) return reply.type('application/json; charset=utf-8').send(a.json)
+    if ('body' in a) return reply.type('application/json; charset=utf-8').header('content-encoding', a.encoding).header('vary', 'accept-encoding').send(a.body)
     return a
   }
 

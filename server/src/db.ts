@@ -36,6 +36,9 @@ export function openDb(dataDir: string, parts: DbParts = {}): Db {
   return db
 }
 
+/** A reader connection's page cache, in KiB. */
+export const readerCacheKb = 8192
+
 /**
  * A read-only connection to the database the service opened, for a thread that answers reads:
  * the same SQL functions, no schema (the service's connection applied it).
@@ -43,7 +46,9 @@ export function openDb(dataDir: string, parts: DbParts = {}): Db {
 export function openReadDb(dataDir: string, parts: DbParts = {}): Db {
   const db = new Database(join(dataDir, 'quomix.sqlite'), { readonly: true, fileMustExist: true })
   db.pragma('busy_timeout = 5000')
-  db.pragma('cache_size = -65536')
+  // each reader keeps a small cache of its own: the pages it rereads most (the indexes' upper
+  // levels); the rest it rereads from the system's file cache, which every reader shares
+  db.pragma(`cache_size = -${readerCacheKb}`)
   for (const [name, fn] of Object.entries(parts.functions ?? {})) db.function(name, { deterministic: true }, fn)
   return db
 }
@@ -94,14 +99,19 @@ const keptUntilChange = new WeakMap<Db, { version: string; values: Map<string, u
  */
 export function untilChanged<T>(db: Db, key: string, work: () => T): T {
   if (db.inTransaction) return work()
-  const changes = (prepared(db, 'SELECT total_changes() AS n').get() as { n: number }).n
-  const version = `${String(db.pragma('data_version', { simple: true }))}:${changes}`
+  const version = changeVersion(db)
   let kept = keptUntilChange.get(db)
   if (!kept || kept.version !== version) keptUntilChange.set(db, (kept = { version, values: new Map() }))
   if (kept.values.has(key)) return kept.values.get(key) as T
   const value = work()
   kept.values.set(key, value)
   return value
+}
+
+/** What the connection sees of the database: it moves with every change committed by any connection or made by this one. */
+export function changeVersion(db: Db): string {
+  const v = prepared(db, 'SELECT data_version AS version, total_changes() AS changes FROM pragma_data_version').get() as { version: number; changes: number }
+  return `${v.version}:${v.changes}`
 }
 
 /** `n` parameter marks for an IN list: "?,?,?". */

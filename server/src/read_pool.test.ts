@@ -1,8 +1,10 @@
 // Reads answered by the reader threads: what they answer is what the main thread would, and a
 // write acknowledged on the main connection is seen by the very next read, whichever thread
 // answers it.
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runOperation } from './run_operation.ts'
+import { serviceReaders } from './read_pool.ts'
 import { basics, buildKit, people, type Kit } from './families/test-kit.ts'
 import type { OperationContext } from './operations/registry.ts'
 import { openReadDb } from './db.ts'
@@ -24,6 +26,8 @@ beforeAll(async () => {
 afterAll(() => kit.h.app.close())
 
 const readers = () => kit.h.readers!
+/** Notes made for the answers long enough to compress. */
+let readerNotes = 0
 const note = (quantity: number) => ({ personid: b.client, storeid: b.store, discountsMoney: '0', products: [{ skuId: b.plain, unitId: '', quantity: String(quantity), price: '5' }] })
 
 /** The answer the main thread gives on its own connection, as the service would send it. */
@@ -37,6 +41,24 @@ async function viaService(path: string, body: Record<string, unknown>): Promise<
   expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
   return res.body
 }
+
+describe('how many readers the service starts', () => {
+  const gb = 1024 ** 3
+  it.each<[string, NodeJS.ProcessEnv, number, number, number]>([
+    ['a big machine', {}, 16, 32 * gb, 6],
+    ['four cores and plenty of memory', {}, 4, 16 * gb, 3],
+    ['one core', {}, 1, 8 * gb, 2],
+    ['a 2 GB server', {}, 8, 2 * gb, 6],
+    ['a 1.5 GB server', {}, 8, 1.5 * gb, 6],
+    ['a 1 GB server', {}, 8, 1 * gb, 4],
+    ['a 512 MB box', {}, 4, 0.5 * gb, 2],
+    ['a 256 MB box', {}, 4, 0.25 * gb, 1],
+    ['READ_WORKERS set', { READ_WORKERS: '3' }, 16, 0.25 * gb, 3],
+    ['READ_WORKERS 0', { READ_WORKERS: '0' }, 16, 32 * gb, 0],
+  ])('on %s: %j, %i cores, %i bytes → %i', (_name, env, cores, memory, count) => {
+    expect(serviceReaders(env, cores, memory)).toBe(count)
+  })
+})
 
 describe('reads on the reader threads', () => {
   it('sees a write acknowledged just before, every time', async () => {
@@ -176,6 +198,32 @@ describe('reads on the reader threads', () => {
     } finally {
       db.close()
     }
+  })
+
+  // 30 notes make the list's answer long enough to compress; a search for none leaves it short
+  it.each<[string, Record<string, string>, number, string | undefined]>([
+    ['a browser', { 'accept-encoding': 'gzip, deflate, br' }, 20, 'br'],
+    ['a client of gzip alone', { 'accept-encoding': 'gzip' }, 20, 'gzip'],
+    ['a client that refuses brotli', { 'accept-encoding': 'br;q=0, gzip' }, 20, 'gzip'],
+    ['a client that prefers gzip', { 'accept-encoding': 'br;q=0.5, gzip' }, 20, 'gzip'],
+    ['a client of any encoding', { 'accept-encoding': '*' }, 20, 'gzip'],
+    ['a client of no encoding', { 'accept-encoding': 'identity' }, 20, undefined],
+    ['a client that names none', {}, 20, undefined],
+    ['a client that asks for none', { 'accept-encoding': 'br', 'x-no-compression': '1' }, 20, undefined],
+    ['a browser, for a short answer', { 'accept-encoding': 'gzip, deflate, br' }, 1, undefined],
+  ])('answers %s compressed as the main thread would (%j, %i rows): %s, the same bytes once decoded', async (_name, headers, pageSize, encoding) => {
+    for (let i = readerNotes; i < 30; i++, readerNotes++) await kit.ok('SaleOut/Add', note(1))
+    const body = { pageIndex: 1, pageSize, ...(pageSize === 1 ? { content: '没有这样的单据' } : {}) }
+    const asked = { method: 'POST' as const, url: '/api/BraskoApi/SaleOut/QueryList', payload: body, headers: { 'x-test-user': 'boss', ...headers } }
+    const answered = readers().answered
+    const res = await kit.h.app.inject(asked)
+    expect(readers().answered).toBe(answered + 1)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+    const text = encoding === 'br' ? brotliDecompressSync(res.rawPayload).toString('utf8') : encoding === 'gzip' ? gunzipSync(res.rawPayload).toString('utf8') : res.body
+    expect(text).toBe(await onMainThread('SaleOut/QueryList', body))
+    if (encoding) expect(res.headers.vary).toBe('accept-encoding')
+    if (pageSize === 20) expect(JSON.parse(text).data.list).toHaveLength(20)
   })
 
   it('hands back to the main thread what a reader cannot answer', async () => {

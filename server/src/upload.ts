@@ -1,7 +1,6 @@
 // Picture and file upload. The service names every stored file itself and keeps it under
 // DATA_DIR/uploads/<company>/, so nothing the caller sends ends up in a path. A file is accepted
 // only when its extension is allowed and its first bytes say it is that kind of file.
-import multipart from '@fastify/multipart'
 import type { FastifyReply } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { createReadStream, existsSync, mkdirSync, writeFileSync } from 'node:fs'
@@ -84,6 +83,8 @@ async function registerUpload({ app, db, settings }: AppHandle): Promise<void> {
   const root = join(settings.dataDir, 'uploads')
 
   await app.register(async (scope) => {
+    // loaded where the route is served: a reader thread, which serves none, never loads it
+    const multipart = (await import('@fastify/multipart')).default
     await scope.register(multipart, { limits: { fileSize: uploadLimitBytes, files: 1, fields: 10, parts: 12 } })
 
     scope.post('/api/BraskoApi/Common/UploadFile', { config: takesFile }, async (req) => {

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3'
 import { statSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -7,6 +8,7 @@ import { salesAccount, stockAccount } from '../seed-users.ts'
 import { secretFileName } from './secret.ts'
 import { failureWindowMs, maxAccountLength, maxFailures, throttledMessage } from './throttle.ts'
 import { makeToken, type TokenPayload } from './token.ts'
+import { checkToken } from './session.ts'
 import { call, freshApp, recordOf, signIn, withToken } from './fixture.ts'
 
 // A stand-in for the many operations that need a session, to see what the session layer hands them.
@@ -213,6 +215,47 @@ describe('the token on every request', () => {
     } finally {
       h.db.prepare('UPDATE users SET Enabled = 1 WHERE Account = ?').run(stockAccount)
     }
+  })
+})
+
+describe('a token honoured a moment before', () => {
+  type Step = (u: { id: number; role: number }) => [string, ...unknown[]]
+  const stockUser = () => h.db.prepare('SELECT u.Id AS id, cu.RoleId AS role FROM users u JOIN company_users cu ON cu.UserId = u.Id AND cu.CompanyId = 1 WHERE u.Account = ?').get(stockAccount) as { id: number; role: number }
+  // each change is made on the service's own connection, or committed by another one (another process on the same file)
+  const elsewhere = (sql: string, ...args: unknown[]) => {
+    const other = new Database(join(h.settings.dataDir, 'quomix.sqlite'))
+    try {
+      other.prepare(sql).run(...args)
+    } finally {
+      other.close()
+    }
+  }
+  it.each<[string, 'here' | 'elsewhere', string, Step, Step, Record<string, unknown>]>([
+    ['its user is disabled', 'here', 'AuthProbe/Who', (u) => ['UPDATE users SET Enabled = 0 WHERE Id = ?', u.id], (u) => ['UPDATE users SET Enabled = 1 WHERE Id = ?', u.id], { code: 401, msg: '账号已停用，请联系管理员' }],
+    ['its user is disabled by another connection', 'elsewhere', 'AuthProbe/Who', (u) => ['UPDATE users SET Enabled = 0 WHERE Id = ?', u.id], (u) => ['UPDATE users SET Enabled = 1 WHERE Id = ?', u.id], { code: 401, msg: '账号已停用，请联系管理员' }],
+    ['its sign-in is ended by another connection', 'elsewhere', 'AuthProbe/Who', (u) => ['UPDATE auth_sessions SET RevokedAt = 1 WHERE UserId = ?', u.id], (u) => ['UPDATE auth_sessions SET RevokedAt = NULL WHERE UserId = ?', u.id], { code: 401, msg: '您已退出登录，请重新登录！' }],
+    ['its role loses the right', 'here', 'AuthProbe/AddGoods', (u) => ["DELETE FROM role_rights WHERE RoleId = ? AND Code = '402000002'", u.role], (u) => ["INSERT INTO role_rights (RoleId, Code) VALUES (?, '402000002')", u.role], { code: 403 }],
+    ['its user leaves the company', 'elsewhere', 'AuthProbe/Who', (u) => ['UPDATE company_users SET CompanyId = 2 WHERE UserId = ? AND CompanyId = 1', u.id], (u) => ['UPDATE company_users SET CompanyId = 1 WHERE UserId = ? AND CompanyId = 2', u.id], { code: 401, msg: '您已不是该企业的成员，请重新登录！' }],
+  ])('is refused at once when %s', async (_name, where, path, change, undo, refusal) => {
+    const stock = await signIn(h, stockAccount)
+    expect(await call(h, path, {}, withToken(stock, 1))).toMatchObject({ code: 200 })
+    const u = stockUser()
+    const run = ([sql, ...args]: [string, ...unknown[]]) => (where === 'here' ? h.db.prepare(sql).run(...args) : elsewhere(sql, ...args))
+    run(change(u))
+    try {
+      expect(await call(h, path, {}, withToken(stock, 1))).toMatchObject(refusal)
+    } finally {
+      run(undo(u))
+    }
+    expect(await call(h, path, {}, withToken(stock, 1))).toMatchObject({ code: 200 })
+  })
+
+  it('is refused once its time is up, with nothing else changed', async () => {
+    const token = await signIn(h)
+    const exp = (recordOf(token).exp as number) * 1000
+    expect('user' in checkToken(h.db, token, '1', exp - 1000)).toBe(true)
+    expect(checkToken(h.db, token, '1', exp)).toEqual({ refusal: { code: 401, msg: '登录超时，请重新登录！' } })
+    expect('user' in checkToken(h.db, token, '1', exp - 1000)).toBe(true)
   })
 })
 

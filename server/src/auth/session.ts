@@ -2,7 +2,7 @@
 // revoked sign-in, a disabled user or a lost membership takes effect at once.
 import type { FastifyRequest } from 'fastify'
 import type { AppHandle, ServiceModule } from '../module.ts'
-import type { Db } from '../db.ts'
+import { changeVersion, type Db } from '../db.ts'
 import type { SessionUser } from '../operations/registry.ts'
 import { setSessionResolver, type SessionResult } from '../session.ts'
 import type { Settings } from '../settings.ts'
@@ -62,6 +62,27 @@ export interface CheckedSession {
  * (the CompanyId header when one is sent, else the token's) one of the user's companies.
  */
 export function checkToken(db: Db, token: string, companyHeader?: string, now = Date.now()): CheckedSession | { refusal: { code: number; msg: string } } {
+  // what a session stands on changes only with the database, so a token checked since the last
+  // change needs only its times looked at again
+  if (db.inTransaction) return checkAfresh(db, token, companyHeader, now)
+  const version = changeVersion(db)
+  let kept = checkedSessions.get(db)
+  if (!kept || kept.version !== version) checkedSessions.set(db, (kept = { version, sessions: new Map() }))
+  const key = `${companyHeader ?? ''}\n${token}`
+  const hit = kept.sessions.get(key)
+  if (hit) return hit.payload.exp * 1000 > now && hit.expiresAt > now ? hit : { refusal: { code: 401, msg: expiredMessage } }
+  const checked = checkAfresh(db, token, companyHeader, now)
+  if ('refusal' in checked) return checked
+  if (kept.sessions.size >= sessionsKept) kept.sessions.delete(kept.sessions.keys().next().value!)
+  kept.sessions.set(key, checked)
+  return checked
+}
+
+/** Sessions checked, by company asked for and token, for as long as the database stays as it was; bounded, the oldest going first. */
+const checkedSessions = new WeakMap<Db, { version: string; sessions: Map<string, CheckedSession & { expiresAt: number }> }>()
+const sessionsKept = 1000
+
+function checkAfresh(db: Db, token: string, companyHeader: string | undefined, now: number): (CheckedSession & { expiresAt: number }) | { refusal: { code: number; msg: string } } {
   const refuse = (msg: string) => ({ refusal: { code: 401, msg } })
   const read = readToken(authConfigOf(db).secret, token, now)
   if (!read.ok) return refuse(read.reason === 'expired' ? expiredMessage : invalidMessage)
@@ -88,7 +109,7 @@ export function checkToken(db: Db, token: string, companyHeader?: string, now = 
     sessionId: session.SessionId,
     RoleId: membership.RoleId,
   }
-  return { user, payload, row, membership }
+  return { user, payload, row, membership, expiresAt: session.ExpiresAt }
 }
 
 function headerText(v: string | string[] | undefined): string {

@@ -240,14 +240,19 @@ export function refreshGoodsLines(db: Db): void {
   }
   if (!prepared(db, 'SELECT 1 FROM goods_lines_stale LIMIT 1').get()) return
   db.transaction(() => {
-    // the stale ones drive the join: they are few, the documents many
-    const docs = prepared(db, `SELECT ${docColumns} FROM goods_lines_stale s CROSS JOIN documents d ON d.rowid = s.doc`).all() as DocRowOf[]
     prepared(db, 'DELETE FROM goods_docs WHERE doc IN (SELECT doc FROM goods_lines_stale)').run()
     prepared(db, 'DELETE FROM goods_lines WHERE doc IN (SELECT doc FROM goods_lines_stale)').run()
     prepared(db, dropStaleBriefsSql).run()
-    for (const d of docs) {
-      writeRows(db, d)
-      writeBrief(db, d)
+    // the stale ones drive the join: they are few, the documents many; in batches, as after a
+    // change of many (a database filled outside the service) all their bodies would be held at once
+    for (let after = 0; ;) {
+      const docs = prepared(db, `SELECT ${docColumns} FROM goods_lines_stale s CROSS JOIN documents d ON d.rowid = s.doc WHERE s.doc > ? ORDER BY s.doc LIMIT 2000`).all(after) as DocRowOf[]
+      if (!docs.length) break
+      for (const d of docs) {
+        writeRows(db, d)
+        writeBrief(db, d)
+      }
+      after = docs[docs.length - 1].rowid
     }
     prepared(db, 'DELETE FROM goods_lines_stale').run()
   })()

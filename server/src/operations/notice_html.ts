@@ -3,7 +3,8 @@
 // inline styles of its colour, size, font and spacing tools. Everything else is dropped by an
 // HTML parser, so no event attribute, script address or foreign element survives however it is
 // spelt (entity-encoded, slash-separated, upper case).
-import sanitizeHtml from 'sanitize-html'
+import { createRequire } from 'node:module'
+import type sanitizeHtmlFn from 'sanitize-html'
 
 const editorTags = [
   'p', 'br', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'sub', 'sup', 'a', 'img', 'hr',
@@ -34,7 +35,7 @@ const editorStyles: Record<string, RegExp[]> = {
 
 const allStyled = Object.fromEntries(editorTags.map((t) => [t, editorStyles]))
 
-const options: sanitizeHtml.IOptions = {
+const options: sanitizeHtmlFn.IOptions = {
   allowedTags: editorTags,
   allowedAttributes: {
     '*': ['class', 'style'],
@@ -61,5 +62,9 @@ const options: sanitizeHtml.IOptions = {
 
 /** The notice HTML with only what the editor writes left in it. */
 export function cleanNoticeHtml(html: string): string {
+  // loaded when a notice is first saved: the reader threads never save one and need not hold it
+  sanitizeHtml ??= createRequire(import.meta.url)('sanitize-html') as typeof sanitizeHtmlFn
   return sanitizeHtml(html, options)
 }
+
+let sanitizeHtml: typeof sanitizeHtmlFn | undefined

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
-import PDFDocument from 'pdfkit'
+import type PDFDocumentClass from 'pdfkit'
 import { text } from '../values.ts'
 
 type Rec = Record<string, unknown>
@@ -49,7 +49,9 @@ const MARGIN = 40
 const COLUMNS = [32, 150, 80, 45, 58, 60, 90]
 
 /** The documents as a PDF, one A4 page (or more, for long line tables) per document. */
-export function documentsPdf(docs: PrintedDoc[]): Promise<Buffer> {
+export async function documentsPdf(docs: PrintedDoc[]): Promise<Buffer> {
+  // loaded when a sheet is first printed: the reader threads that never print need not hold it
+  const PDFDocument: typeof PDFDocumentClass = (await import('pdfkit')).default
   return new Promise((resolve, reject) => {
     const pdf = new PDFDocument({ size: 'A4', margin: MARGIN, autoFirstPage: false, info: { Title: docs[0]?.title ?? '', Producer: '', Creator: '' } })
     const chunks: Buffer[] = []

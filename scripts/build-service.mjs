@@ -1,0 +1,54 @@
+// Builds the service into plain JavaScript (dist/server) when it is missing or older than any of
+// its sources, so it starts with plain node: no TypeScript loader in the serving process or in
+// its reader threads, and no compiler process beside them. npm start, the flows and the bench
+// all start it the same way (serviceLaunch).
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { buildSync } from 'esbuild'
+
+/** Where the built service lives; two folders down, as server/src is, so its paths up to the package stay the same. */
+export const serviceDist = (root) => join(root, 'dist', 'server')
+const entries = ['main', 'read_worker']
+
+function newest(dir) {
+  let t = 0
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name)
+    if (e.isDirectory()) t = Math.max(t, newest(p))
+    else if (!e.name.endsWith('.test.ts')) t = Math.max(t, statSync(p).mtimeMs)
+  }
+  return t
+}
+
+/** The built entry to start with node; built first when a source changed. */
+export function buildServiceIfNeeded(root, { force = false } = {}) {
+  const out = serviceDist(root)
+  const built = entries.map((e) => join(out, `${e}.js`))
+  // the service imports the families and a few pure modules of the app
+  const srcTime = Math.max(newest(join(root, 'server', 'src')), newest(join(root, 'src')), statSync(join(root, 'package.json')).mtimeMs, statSync(join(root, 'scripts', 'build-service.mjs')).mtimeMs)
+  if (force || !built.every((f) => existsSync(f) && statSync(f).mtimeMs >= srcTime)) {
+    buildSync({
+      entryPoints: Object.fromEntries(entries.map((e) => [e, join(root, 'server', 'src', `${e}.ts`)])),
+      outdir: out,
+      bundle: true,
+      // the packages are loaded from node_modules as they are (better-sqlite3 is native)
+      packages: 'external',
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      outExtension: { '.js': '.js' },
+      logLevel: 'error',
+    })
+  }
+  return built[0]
+}
+
+/**
+ * How the service is started: plain node on the built entry. Its threads (the main one, the
+ * readers, node's own) share at most eight malloc arenas, where the C library would let them make
+ * up to eight a core, each keeping what SQLite and the compressor once asked of it; fewer arenas
+ * than readers would have them wait on each other.
+ */
+export function serviceLaunch(root, env = process.env) {
+  return { command: process.execPath, args: [buildServiceIfNeeded(root)], env: { MALLOC_ARENA_MAX: '8', ...env } }
+}
