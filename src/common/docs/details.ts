@@ -222,10 +222,11 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
       holds(code: string): boolean {
         return this.rights[code] ?? getqxnew(code)
       },
-      getone(): void {
+      /** Loads the record; with `keepShown` the record shown stays until the new one is in. */
+      getone(keepShown = false): Promise<void> {
         const seq = ++this.loadSeq
-        this.list = ''
-        $api[getName]<DetailsRecord | null>({ id: this.id }).then(
+        if (!keepShown) this.list = ''
+        return $api[getName]<DetailsRecord | null>({ id: this.id }).then(
           (answer) => {
             if (seq !== this.loadSeq || !answer || typeof answer !== 'object') return
             const task = answer.task && typeof answer.task === 'object' ? answer.task : {}
@@ -358,18 +359,22 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
         this.acting = true
         const step = afterAction(this.type, mode === 1 || panelAction?.after === 'back' ? 'back' : 'reload')
         clearTimeout(this.leaveTimer)
+        if (step === 'reload') {
+          // the new state is drawn under the toast; the old buttons take no tap until it is
+          markBelowForReload()
+          void this.getone(true).then(() => this.$nextTick()).finally(() => {
+            this.acting = false
+          })
+          return
+        }
+        // the page goes once the toast has been read
         this.leaveTimer = setTimeout(() => {
           if (step === 'list') {
             uni.redirectTo({ url: listPage })
             return
           }
           markBelowForReload()
-          if (step === 'back') {
-            goBack()
-            return
-          }
-          this.acting = false
-          this.getone()
+          goBack()
         }, DONE_LEAVE_MS)
       },
       /** The copy behind the status button. */
