@@ -26,6 +26,16 @@ function browserHistoryId(): number | undefined {
 }
 
 /**
+ * The page a step leaves: the newest one. The runtime may list a page opened again from the
+ * browser's history after the page above it, so the last of the list is not always the top.
+ */
+function newestPage(pages: readonly TopPage[]): TopPage | undefined {
+  let newest: TopPage | undefined
+  for (const p of pages) if (newest === undefined || (p.$page?.id ?? -1) > (newest.$page?.id ?? -1)) newest = p
+  return newest
+}
+
+/**
  * Installs the guard on a router. uni's own navigations (navigateTo, redirectTo) run the guards
  * before the history entry changes, so the entry still belongs to the top page; a browser step
  * has already moved it. Only the latter is held; the app's back control already asked.
@@ -34,8 +44,7 @@ export function guardLeavingOn(router: GuardedRouter, historyId: HistoryIdReader
   router.beforeEach((to) => {
     // a page that opens on top (the sign-in page) leaves the page below as it is
     if (to?.path && onTop.includes(to.path)) return true
-    const pages = getCurrentPages() as unknown as TopPage[]
-    const top = pages[pages.length - 1]
+    const top = newestPage(getCurrentPages() as unknown as TopPage[])
     const topId = top?.$page?.id
     if (!top || topId === undefined || historyId() === topId) return true
     const vm = top.$vm
