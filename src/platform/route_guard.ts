@@ -14,6 +14,7 @@ interface TopPage {
 
 export interface GuardedRouter {
   beforeEach(guard: (to?: { path?: string }) => boolean): unknown
+  afterEach?(hook: () => void): unknown
 }
 
 /** The history entry the browser is on now; during a popstate it is already the target's. */
@@ -52,7 +53,60 @@ export function guardLeavingOn(router: GuardedRouter, historyId: HistoryIdReader
   })
 }
 
+/** What the step guard needs of the browser's window. */
+export interface StepWindow {
+  addEventListener(type: 'popstate', listener: (e: PopStateEvent) => void, capture: boolean): void
+  location: { hash: string }
+  history: { go(delta: number): void }
+}
+
+/** Where a history entry stands among the router's entries. */
+function positionOf(state: unknown): number | undefined {
+  const p = (state as { position?: unknown } | null)?.position
+  return typeof p === 'number' ? p : undefined
+}
+
+/**
+ * Holds a step of the browser's history (its back and forward buttons, a phone's back gesture)
+ * away from a page with unsaved input before anything else hears of it. uni's history listener
+ * closes the page above on a step back before the router's guards run, so the guard alone comes
+ * too late there. The step is heard first (the listener is added before the router makes its
+ * own), kept from the router and uni, the question asked, and the browser taken back to the
+ * page's entry, whose own step is kept from them too. `position` is the entry the router is on;
+ * `onTop` the routes that open over a page without leaving it.
+ */
+export function holdBrowserSteps(win: StepWindow, position: () => number | undefined, onTop: () => readonly string[] = () => []): void {
+  let restoring = false
+  win.addEventListener('popstate', (e) => {
+    if (restoring) {
+      restoring = false
+      e.stopImmediatePropagation()
+      return
+    }
+    const path = win.location.hash.replace(/^#/, '').split('?')[0]
+    if (onTop().includes(path)) return
+    const vm = newestPage(getCurrentPages() as unknown as TopPage[])?.$vm
+    if (!(typeof vm?.holdLeave === 'function' && vm.holdLeave())) return
+    e.stopImmediatePropagation()
+    const here = position()
+    const there = positionOf(e.state)
+    // an entry without a place among the router's is taken as the one below
+    const delta = here !== undefined && there !== undefined && there !== here ? there - here : -1
+    restoring = true
+    win.history.go(-delta)
+  }, true)
+}
+
 let installed = false
+let routerPosition: number | undefined
+let overPages: readonly string[] = []
+
+/** Hears the browser's steps before the router does: called once as the app starts, before uni makes its router. */
+export function listenBrowserSteps(): void {
+  // #ifdef H5
+  holdBrowserSteps(window, () => routerPosition, () => overPages)
+  // #endif
+}
 
 /**
  * Called by every page that guards leaving; installs once, and only where there is a browser.
@@ -65,5 +119,10 @@ export function guardBrowserSteps(onTop: readonly string[] = []): void {
   if (!router || typeof router.beforeEach !== 'function') return
   installed = true
   guardLeavingOn(router, browserHistoryId, onTop)
+  overPages = onTop
+  routerPosition = positionOf(window.history.state)
+  router.afterEach?.(() => {
+    routerPosition = positionOf(window.history.state)
+  })
   // #endif
 }

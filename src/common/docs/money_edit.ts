@@ -257,6 +257,8 @@ export function moneyEditPage(family: AnyFamily, config: MoneyEditConfig) {
         }
       },
       submit(): void {
+        // a second "确认" (a double tap on a slow network) sends nothing more
+        if (this.sending) return
         this.sending = true
         const name: ApiName = opName(this.id ? 'Save' : 'Add')
         $api[name]<unknown>(this.body()).then(
