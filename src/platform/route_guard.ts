@@ -32,7 +32,7 @@ function browserHistoryId(): number | undefined {
  */
 function newestPage(pages: readonly TopPage[]): TopPage | undefined {
   let newest: TopPage | undefined
-  for (const p of pages) if (newest === undefined || (p.$page?.id ?? -1) > (newest.$page?.id ?? -1)) newest = p
+  for (const p of pages) if (newest === undefined || (p.$page?.id ?? -1) >= (newest.$page?.id ?? -1)) newest = p
   return newest
 }
 
