@@ -8,13 +8,21 @@ export interface LeaveHolder {
 }
 
 interface TopPage {
+  route?: string
   $vm?: LeaveHolder
   $page?: { id?: number }
 }
 
 export interface GuardedRouter {
-  beforeEach(guard: (to?: { path?: string }) => boolean): unknown
-  afterEach?(hook: () => void): unknown
+  beforeEach(guard: (to?: { path?: string }, from?: { path?: string }) => boolean): unknown
+  afterEach?(hook: (to?: { path?: string }) => void): unknown
+  currentRoute?: { value?: { path?: string } }
+}
+
+/** The entry the router is on: its place among the router's entries and its route. */
+export interface RouterPlace {
+  position?: number
+  path?: string
 }
 
 /** The history entry the browser is on now; during a popstate it is already the target's. */
@@ -42,10 +50,12 @@ function newestPage(pages: readonly TopPage[]): TopPage | undefined {
  * has already moved it. Only the latter is held; the app's back control already asked.
  */
 export function guardLeavingOn(router: GuardedRouter, historyId: HistoryIdReader = browserHistoryId, onTop: readonly string[] = []): void {
-  router.beforeEach((to) => {
+  router.beforeEach((to, from) => {
     // a page that opens on top (the sign-in page) leaves the page below as it is
     if (to?.path && onTop.includes(to.path)) return true
     const top = newestPage(getCurrentPages() as unknown as TopPage[])
+    // the page left is still loading: it has nothing typed, and the page below is not left
+    if (from?.path && top?.route !== undefined && `/${top.route}` !== from.path) return true
     const topId = top?.$page?.id
     if (!top || topId === undefined || historyId() === topId) return true
     const vm = top.$vm
@@ -72,10 +82,11 @@ function positionOf(state: unknown): number | undefined {
  * closes the page above on a step back before the router's guards run, so the guard alone comes
  * too late there. The step is heard first (the listener is added before the router makes its
  * own), kept from the router and uni, the question asked, and the browser taken back to the
- * page's entry, whose own step is kept from them too. `position` is the entry the router is on;
- * `onTop` the routes that open over a page without leaving it.
+ * page's entry, whose own step is kept from them too. `here` is the entry the router is on; a
+ * page still loading there is not the newest page yet, and has nothing typed. `onTop` are the
+ * routes that open over a page without leaving it.
  */
-export function holdBrowserSteps(win: StepWindow, position: () => number | undefined, onTop: () => readonly string[] = () => []): void {
+export function holdBrowserSteps(win: StepWindow, here: () => RouterPlace, onTop: () => readonly string[] = () => []): void {
   let restoring = false
   win.addEventListener('popstate', (e) => {
     if (restoring) {
@@ -85,26 +96,29 @@ export function holdBrowserSteps(win: StepWindow, position: () => number | undef
     }
     const path = win.location.hash.replace(/^#/, '').split('?')[0]
     if (onTop().includes(path)) return
-    const vm = newestPage(getCurrentPages() as unknown as TopPage[])?.$vm
+    const place = here()
+    const top = newestPage(getCurrentPages() as unknown as TopPage[])
+    if (place.path !== undefined && top?.route !== undefined && `/${top.route}` !== place.path) return
+    const vm = top?.$vm
     if (!(typeof vm?.holdLeave === 'function' && vm.holdLeave())) return
     e.stopImmediatePropagation()
-    const here = position()
+    const from = place.position
     const there = positionOf(e.state)
     // an entry without a place among the router's is taken as the one below
-    const delta = here !== undefined && there !== undefined && there !== here ? there - here : -1
+    const delta = from !== undefined && there !== undefined && there !== from ? there - from : -1
     restoring = true
     win.history.go(-delta)
   }, true)
 }
 
 let installed = false
-let routerPosition: number | undefined
+let routerPlace: RouterPlace = {}
 let overPages: readonly string[] = []
 
 /** Hears the browser's steps before the router does: called once as the app starts, before uni makes its router. */
 export function listenBrowserSteps(): void {
   // #ifdef H5
-  holdBrowserSteps(window, () => routerPosition, () => overPages)
+  holdBrowserSteps(window, () => routerPlace, () => overPages)
   // #endif
 }
 
@@ -120,9 +134,9 @@ export function guardBrowserSteps(onTop: readonly string[] = []): void {
   installed = true
   guardLeavingOn(router, browserHistoryId, onTop)
   overPages = onTop
-  routerPosition = positionOf(window.history.state)
-  router.afterEach?.(() => {
-    routerPosition = positionOf(window.history.state)
+  routerPlace = { position: positionOf(window.history.state), path: router.currentRoute?.value?.path }
+  router.afterEach?.((to) => {
+    routerPlace = { position: positionOf(window.history.state), path: to?.path }
   })
   // #endif
 }

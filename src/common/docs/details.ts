@@ -5,7 +5,7 @@
 // family alone shows. The base is one level: its parts (the prompt, the serial viewer) are
 // plain data and functions spread in here, not mixins of their own.
 import { defineComponent } from 'vue'
-import { $api, type ApiName } from '@/common/service/api'
+import { $api, callQuietly, type ApiName } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 import { getmenu, getqxnew, userColumns } from '@/common/shell/menu'
 import { CallPhone, imgOne } from '@/common/page/picture_file'
@@ -226,7 +226,9 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
       getone(keepShown = false): Promise<void> {
         const seq = ++this.loadSeq
         if (!keepShown) this.list = ''
-        return $api[getName]<DetailsRecord | null>({ id: this.id }).then(
+        // read again under the action's message, the record still in sight: no loading box over the message
+        const read = keepShown ? callQuietly<DetailsRecord | null>(getName, { id: this.id }) : $api[getName]<DetailsRecord | null>({ id: this.id })
+        return read.then(
           (answer) => {
             if (seq !== this.loadSeq || !answer || typeof answer !== 'object') return
             const task = answer.task && typeof answer.task === 'object' ? answer.task : {}

@@ -111,7 +111,7 @@ describe('the leave question (100)', () => {
     let listener: (e: PopStateEvent) => void = () => {}
     const went: number[] = []
     const win: StepWindow = { addEventListener: (_t, l) => { listener = l }, location: { hash: '#/pages/work/sales_management/sales_order_list' }, history: { go: (d) => went.push(d) } }
-    holdBrowserSteps(win, () => 3, () => ['/pages/login/login'])
+    holdBrowserSteps(win, () => ({ position: 3, path: '/pages/work/sales_management/sales_order_edit' }), () => ['/pages/login/login'])
     const step = (position: number | undefined, hash: string) => {
       win.location.hash = hash
       let stopped = false
@@ -133,6 +133,17 @@ describe('the leave question (100)', () => {
     vm.goodslist = []
     expect(step(2, '#/pages/work/sales_management/sales_order_list')).toBe(false)
     expect([vm.tsModal, went]).toEqual(['', [1, -2]])
+  })
+
+  it('a browser step from a page still loading is not held by the unsaved page below it', () => {
+    const { vm } = mountEdit(1)
+    let listener: (e: PopStateEvent) => void = () => {}
+    const win: StepWindow = { addEventListener: (_t, l) => { listener = l }, location: { hash: '#/pages/work/sales_management/sales_order_edit' }, history: { go: () => {} } }
+    // the router is on a picker opened from the page, which has not come up yet
+    holdBrowserSteps(win, () => ({ position: 4, path: '/pagesC/common/choice_person' }))
+    let stopped = false
+    listener({ state: { position: 3 }, stopImmediatePropagation: () => { stopped = true } } as unknown as PopStateEvent)
+    expect([stopped, vm.tsModal]).toEqual([false, ''])
   })
 
   it('never holds the sign-in page opening over the page, not even from the address bar', () => {
