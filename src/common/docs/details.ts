@@ -239,14 +239,16 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
             const linked = (answer as { unionOrders?: unknown }).unionOrders
             this.settles = Array.isArray(answer.orders) ? answer.orders : Array.isArray(linked) ? linked : []
             this.list = answer
-            if (config.accounts) this.loadAccounts(seq)
+            if (config.accounts) this.loadAccounts(seq, keepShown)
           },
           () => {},
         )
       },
       /** The enabled fund accounts for the approval panel; the service's default is preset. */
-      loadAccounts(seq: number): void {
-        $api.BonusAccountQueryOption<{ list?: unknown; defaultId?: unknown } | null>({ status: 1, issell: 0 }).then(
+      loadAccounts(seq: number, quietly = false): void {
+        const query = { status: 1, issell: 0 }
+        const read = quietly ? callQuietly<{ list?: unknown; defaultId?: unknown } | null>('BonusAccountQueryOption', query) : $api.BonusAccountQueryOption<{ list?: unknown; defaultId?: unknown } | null>(query)
+        read.then(
           (answer) => {
             if (seq !== this.loadSeq || !answer) return
             const id = answer.defaultId
