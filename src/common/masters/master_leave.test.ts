@@ -13,6 +13,7 @@ import SupplierEdit from '@/pagesA/purchase/supplier_edit.vue'
 import ServiceEdit from '@/pagesA/goods_services/service_edit.vue'
 import AccountEdit from '@/pagesA/cost_capital/account_money_edit.vue'
 import GoodsEdit from '@/pagesA/goods_services/goods_manage_edit.vue'
+import GoodsQuickAdd from '@/pagesC/common/goods_manage_add.vue'
 
 type Row = Record<string, any>
 
@@ -50,6 +51,7 @@ const pages: Array<[string, Component, Record<string, string>, (d: Row) => void]
   ['a stored service, its note typed', ServiceEdit, { id: 'v1' }, (d) => { d.note = '含材料' }],
   ['a new fund account, its name typed', AccountEdit, { id: '' }, (d) => { d.name = '招商银行' }],
   ['a new goods, its name typed', GoodsEdit, {}, (d) => { d.productName = '乌龙茶' }],
+  ['a goods made from a document, its unit typed', GoodsQuickAdd, {}, (d) => { d.unit = '盒' }],
 ]
 
 describe('leaving a master record edit page', () => {
@@ -83,6 +85,7 @@ describe('leaving a master record edit page', () => {
     ['a stored service', ServiceEdit, { id: 'v1' }],
     ['a new fund account', AccountEdit, { id: '' }],
     ['a new goods with its generated number', GoodsEdit, {}],
+    ['a goods made from a document, with its generated number', GoodsQuickAdd, {}],
   ])('%s with nothing typed is left at once', async (_what, page, query) => {
     const p = await open(page, query)
     expect(p.vm.holdLeave()).toBe(false)
