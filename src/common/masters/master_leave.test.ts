@@ -14,6 +14,9 @@ import ServiceEdit from '@/pagesA/goods_services/service_edit.vue'
 import AccountEdit from '@/pagesA/cost_capital/account_money_edit.vue'
 import GoodsEdit from '@/pagesA/goods_services/goods_manage_edit.vue'
 import GoodsQuickAdd from '@/pagesC/common/goods_manage_add.vue'
+import ProjectEdit from '@/pagesA/common/project_edit.vue'
+import PoolClientEdit from '@/pagesB/client/seas_edit.vue'
+import CompanyAccountEdit from '@/pagesA/common/account_edit.vue'
 
 type Row = Record<string, any>
 
@@ -52,6 +55,9 @@ const pages: Array<[string, Component, Record<string, string>, (d: Row) => void]
   ['a new fund account, its name typed', AccountEdit, { id: '' }, (d) => { d.name = '招商银行' }],
   ['a new goods, its name typed', GoodsEdit, {}, (d) => { d.productName = '乌龙茶' }],
   ['a goods made from a document, its unit typed', GoodsQuickAdd, {}, (d) => { d.unit = '盒' }],
+  ['a new project, its name typed', ProjectEdit, {}, (d) => { d.name = '门店改造' }],
+  ['a new pool client, its name typed', PoolClientEdit, {}, (d) => { d.name = '滨江酒楼' }],
+  ['a new company bank account, its holder typed', CompanyAccountEdit, { authorize: '1' }, (d) => { d.userName = '演示商贸' }],
 ]
 
 describe('leaving a master record edit page', () => {
@@ -86,6 +92,9 @@ describe('leaving a master record edit page', () => {
     ['a new fund account', AccountEdit, { id: '' }],
     ['a new goods with its generated number', GoodsEdit, {}],
     ['a goods made from a document, with its generated number', GoodsQuickAdd, {}],
+    ['a new project with its generated number', ProjectEdit, {}],
+    ['a new pool client', PoolClientEdit, {}],
+    ['a new company bank account', CompanyAccountEdit, { authorize: '1' }],
   ])('%s with nothing typed is left at once', async (_what, page, query) => {
     const p = await open(page, query)
     expect(p.vm.holdLeave()).toBe(false)
