@@ -17,6 +17,7 @@ import GoodsQuickAdd from '@/pagesC/common/goods_manage_add.vue'
 import ProjectEdit from '@/pagesA/common/project_edit.vue'
 import PoolClientEdit from '@/pagesB/client/seas_edit.vue'
 import CompanyAccountEdit from '@/pagesA/common/account_edit.vue'
+import ContactEdit from '@/pagesB/client/linkman_edit.vue'
 
 type Row = Record<string, any>
 
@@ -58,6 +59,7 @@ const pages: Array<[string, Component, Record<string, string>, (d: Row) => void]
   ['a new project, its name typed', ProjectEdit, {}, (d) => { d.name = '门店改造' }],
   ['a new pool client, its name typed', PoolClientEdit, {}, (d) => { d.name = '滨江酒楼' }],
   ['a new company bank account, its holder typed', CompanyAccountEdit, { authorize: '1' }, (d) => { d.userName = '演示商贸' }],
+  ['a client\'s new contact, its name typed', ContactEdit, { client_id: 'p1' }, (d) => { d.name = '张经理' }],
 ]
 
 describe('leaving a master record edit page', () => {
@@ -95,6 +97,7 @@ describe('leaving a master record edit page', () => {
     ['a new project with its generated number', ProjectEdit, {}],
     ['a new pool client', PoolClientEdit, {}],
     ['a new company bank account', CompanyAccountEdit, { authorize: '1' }],
+    ['a client\'s new contact', ContactEdit, { client_id: 'p1' }],
   ])('%s with nothing typed is left at once', async (_what, page, query) => {
     const p = await open(page, query)
     expect(p.vm.holdLeave()).toBe(false)
