@@ -18,6 +18,7 @@ import ProjectEdit from '@/pagesA/common/project_edit.vue'
 import PoolClientEdit from '@/pagesB/client/seas_edit.vue'
 import CompanyAccountEdit from '@/pagesA/common/account_edit.vue'
 import ContactEdit from '@/pagesB/client/linkman_edit.vue'
+import FollowUpEdit from '@/pagesB/client/client_follow.vue'
 
 type Row = Record<string, any>
 
@@ -60,6 +61,7 @@ const pages: Array<[string, Component, Record<string, string>, (d: Row) => void]
   ['a new pool client, its name typed', PoolClientEdit, {}, (d) => { d.name = '滨江酒楼' }],
   ['a new company bank account, its holder typed', CompanyAccountEdit, { authorize: '1' }, (d) => { d.userName = '演示商贸' }],
   ['a client\'s new contact, its name typed', ContactEdit, { client_id: 'p1' }, (d) => { d.name = '张经理' }],
+  ['a client\'s new follow-up, what was said typed', FollowUpEdit, { client_id: 'p1', client_name: '西湖茶社' }, (d) => { d.content = '下周来店看样品' }],
 ]
 
 describe('leaving a master record edit page', () => {
@@ -98,6 +100,7 @@ describe('leaving a master record edit page', () => {
     ['a new pool client', PoolClientEdit, {}],
     ['a new company bank account', CompanyAccountEdit, { authorize: '1' }],
     ['a client\'s new contact', ContactEdit, { client_id: 'p1' }],
+    ['a client\'s new follow-up', FollowUpEdit, { client_id: 'p1', client_name: '西湖茶社' }],
   ])('%s with nothing typed is left at once', async (_what, page, query) => {
     const p = await open(page, query)
     expect(p.vm.holdLeave()).toBe(false)
