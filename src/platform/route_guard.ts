@@ -34,14 +34,10 @@ function browserHistoryId(): number | undefined {
   return state?.__id__
 }
 
-/**
- * The page a step leaves: the newest one. The runtime may list a page opened again from the
- * browser's history after the page above it, so the last of the list is not always the top.
- */
-function newestPage(pages: readonly TopPage[]): TopPage | undefined {
-  let newest: TopPage | undefined
-  for (const p of pages) if (newest === undefined || (p.$page?.id ?? -1) >= (newest.$page?.id ?? -1)) newest = p
-  return newest
+/** The page on top, the one a step leaves. */
+function topPage(): TopPage | undefined {
+  const pages = getCurrentPages() as unknown as TopPage[]
+  return pages[pages.length - 1]
 }
 
 /**
@@ -53,7 +49,7 @@ export function guardLeavingOn(router: GuardedRouter, historyId: HistoryIdReader
   router.beforeEach((to, from) => {
     // a page that opens on top (the sign-in page) leaves the page below as it is
     if (to?.path && onTop.includes(to.path)) return true
-    const top = newestPage(getCurrentPages() as unknown as TopPage[])
+    const top = topPage()
     // the page left is still loading: it has nothing typed, and the page below is not left
     if (from?.path && top?.route !== undefined && `/${top.route}` !== from.path) return true
     const topId = top?.$page?.id
@@ -83,7 +79,7 @@ function positionOf(state: unknown): number | undefined {
  * too late there. The step is heard first (the listener is added before the router makes its
  * own), kept from the router and uni, the question asked, and the browser taken back to the
  * page's entry, whose own step is kept from them too. `here` is the entry the router is on; a
- * page still loading there is not the newest page yet, and has nothing typed. `onTop` are the
+ * page still loading there is not on top yet, and has nothing typed. `onTop` are the
  * routes that open over a page without leaving it.
  */
 export function holdBrowserSteps(win: StepWindow, here: () => RouterPlace, onTop: () => readonly string[] = () => []): void {
@@ -97,7 +93,7 @@ export function holdBrowserSteps(win: StepWindow, here: () => RouterPlace, onTop
     const path = win.location.hash.replace(/^#/, '').split('?')[0]
     if (onTop().includes(path)) return
     const place = here()
-    const top = newestPage(getCurrentPages() as unknown as TopPage[])
+    const top = topPage()
     if (place.path !== undefined && top?.route !== undefined && `/${top.route}` !== place.path) return
     const vm = top?.$vm
     if (!(typeof vm?.holdLeave === 'function' && vm.holdLeave())) return

@@ -93,19 +93,6 @@ describe('the leave question (100)', () => {
     expect(guards[0]()).toBe(true)
   })
 
-  it('a browser step is held on the newest page even where the page below is listed after it', () => {
-    const { vm } = mountEdit(1)
-    // the list opened from the address bar is listed again after the edit page it opened
-    setPages([{ route: 'pages/work/sales_management/sales_order_edit', $vm: vm as never }, { route: 'pages/work/sales_management/sales_order_list' }])
-    const pages = fake.state.pages as unknown as Array<Record<string, unknown>>
-    pages[0].$page = { id: 2 }
-    pages[1].$page = { id: 1 }
-    const guards: Array<() => boolean> = []
-    guardLeavingOn({ beforeEach: (g) => guards.push(g) }, () => undefined)
-    expect(guards[0]()).toBe(false)
-    expect(vm.tscontent).toBe(LEAVE_TEXT)
-  })
-
   it('a browser step is held before the router hears it, and the browser is taken back to the page\'s entry', () => {
     const { vm } = mountEdit(1)
     let listener: (e: PopStateEvent) => void = () => {}
