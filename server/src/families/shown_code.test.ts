@@ -1,8 +1,8 @@
 // A new document keeps the number its page showed; a number another document took meanwhile is
 // refused in words that say so, and nothing is stored for it.
 import { describe, expect, it } from 'vitest'
-import { expenseClaim } from '../../../src/families'
-import { seededKit } from './test-kit'
+import { expenseClaim } from '../../../src/families/index.ts'
+import { seededKit } from './test-kit.ts'
 
 describe('the number a new document is saved with', () => {
   it('is the one handed out, and one taken meanwhile is refused by name', async () => {
