@@ -7,6 +7,7 @@ import { joinHeldRoutes, type RouteJoiner } from '@/common/shell/late_routes'
 import type { RouteRecordRaw } from 'vue-router'
 import { presetTabBar, type TabBarConfig } from '@/common/shell/first_theme'
 import { carryTabIcons } from '@/common/shell/first_tab_icons'
+import { listenBrowserSteps } from '@/platform/route_guard'
 // #ifndef H5
 import * as pageGlobals from '@/page_globals'
 // #endif
@@ -37,6 +38,8 @@ function holdFirstNavigation(router: Router, ready: Promise<unknown>): void {
 }
 
 export function createApp() {
+  // a browser step away from a page with unsaved input is heard before the router uni makes
+  listenBrowserSteps()
   // The store and the notification channel object already exist:
   // both are made when their modules load, before anything here runs.
   const app = createSSRApp(App)

@@ -8,12 +8,21 @@ export interface LeaveHolder {
 }
 
 interface TopPage {
+  route?: string
   $vm?: LeaveHolder
   $page?: { id?: number }
 }
 
 export interface GuardedRouter {
-  beforeEach(guard: (to?: { path?: string }) => boolean): unknown
+  beforeEach(guard: (to?: { path?: string }, from?: { path?: string }) => boolean): unknown
+  afterEach?(hook: (to?: { path?: string }) => void): unknown
+  currentRoute?: { value?: { path?: string } }
+}
+
+/** The entry the router is on: its place among the router's entries and its route. */
+export interface RouterPlace {
+  position?: number
+  path?: string
 }
 
 /** The history entry the browser is on now; during a popstate it is already the target's. */
@@ -25,17 +34,24 @@ function browserHistoryId(): number | undefined {
   return state?.__id__
 }
 
+/** The page on top, the one a step leaves. */
+function topPage(): TopPage | undefined {
+  const pages = getCurrentPages() as unknown as TopPage[]
+  return pages[pages.length - 1]
+}
+
 /**
  * Installs the guard on a router. uni's own navigations (navigateTo, redirectTo) run the guards
  * before the history entry changes, so the entry still belongs to the top page; a browser step
  * has already moved it. Only the latter is held; the app's back control already asked.
  */
 export function guardLeavingOn(router: GuardedRouter, historyId: HistoryIdReader = browserHistoryId, onTop: readonly string[] = []): void {
-  router.beforeEach((to) => {
+  router.beforeEach((to, from) => {
     // a page that opens on top (the sign-in page) leaves the page below as it is
     if (to?.path && onTop.includes(to.path)) return true
-    const pages = getCurrentPages() as unknown as TopPage[]
-    const top = pages[pages.length - 1]
+    const top = topPage()
+    // the page left is still loading: it has nothing typed, and the page below is not left
+    if (from?.path && top?.route !== undefined && `/${top.route}` !== from.path) return true
     const topId = top?.$page?.id
     if (!top || topId === undefined || historyId() === topId) return true
     const vm = top.$vm
@@ -43,7 +59,64 @@ export function guardLeavingOn(router: GuardedRouter, historyId: HistoryIdReader
   })
 }
 
+/** What the step guard needs of the browser's window. */
+export interface StepWindow {
+  addEventListener(type: 'popstate', listener: (e: PopStateEvent) => void, capture: boolean): void
+  location: { hash: string }
+  history: { go(delta: number): void }
+}
+
+/** Where a history entry stands among the router's entries. */
+function positionOf(state: unknown): number | undefined {
+  const p = (state as { position?: unknown } | null)?.position
+  return typeof p === 'number' ? p : undefined
+}
+
+/**
+ * Holds a step of the browser's history (its back and forward buttons, a phone's back gesture)
+ * away from a page with unsaved input before anything else hears of it. uni's history listener
+ * closes the page above on a step back before the router's guards run, so the guard alone comes
+ * too late there. The step is heard first (the listener is added before the router makes its
+ * own), kept from the router and uni, the question asked, and the browser taken back to the
+ * page's entry, whose own step is kept from them too. `here` is the entry the router is on; a
+ * page still loading there is not on top yet, and has nothing typed. `onTop` are the
+ * routes that open over a page without leaving it.
+ */
+export function holdBrowserSteps(win: StepWindow, here: () => RouterPlace, onTop: () => readonly string[] = () => []): void {
+  let restoring = false
+  win.addEventListener('popstate', (e) => {
+    if (restoring) {
+      restoring = false
+      e.stopImmediatePropagation()
+      return
+    }
+    const path = win.location.hash.replace(/^#/, '').split('?')[0]
+    if (onTop().includes(path)) return
+    const place = here()
+    const top = topPage()
+    if (place.path !== undefined && top?.route !== undefined && `/${top.route}` !== place.path) return
+    const vm = top?.$vm
+    if (!(typeof vm?.holdLeave === 'function' && vm.holdLeave())) return
+    e.stopImmediatePropagation()
+    const from = place.position
+    const there = positionOf(e.state)
+    // an entry without a place among the router's is taken as the one below
+    const delta = from !== undefined && there !== undefined && there !== from ? there - from : -1
+    restoring = true
+    win.history.go(-delta)
+  }, true)
+}
+
 let installed = false
+let routerPlace: RouterPlace = {}
+let overPages: readonly string[] = []
+
+/** Hears the browser's steps before the router does: called once as the app starts, before uni makes its router. */
+export function listenBrowserSteps(): void {
+  // #ifdef H5
+  holdBrowserSteps(window, () => routerPlace, () => overPages)
+  // #endif
+}
 
 /**
  * Called by every page that guards leaving; installs once, and only where there is a browser.
@@ -56,5 +129,10 @@ export function guardBrowserSteps(onTop: readonly string[] = []): void {
   if (!router || typeof router.beforeEach !== 'function') return
   installed = true
   guardLeavingOn(router, browserHistoryId, onTop)
+  overPages = onTop
+  routerPlace = { position: positionOf(window.history.state), path: router.currentRoute?.value?.path }
+  router.afterEach?.((to) => {
+    routerPlace = { position: positionOf(window.history.state), path: to?.path }
+  })
   // #endif
 }

@@ -111,8 +111,9 @@ export function advanceEditPage(side: AdvanceSide) {
       uni.setNavigationBarTitle({ title: this.bt })
       const did = text(query?.did)
       const chain = this.id ? this.loadSaved() : did ? this.loadFromOrder(did) : this.loadNew()
-      // a failed request has been told by the request client and ends its chain
-      chain.catch(() => {})
+      // a failed request has been told by the request client and ends its chain; what is there
+      // then is what leaving compares with
+      chain.catch(() => {}).finally(() => this.markClean())
     },
     onHide() {
       this.partyAway = this.detials.personId
@@ -125,8 +126,8 @@ export function advanceEditPage(side: AdvanceSide) {
       if (side.reloadsAccounts) this.getbxlx().catch(() => {})
     },
     methods: {
-      hasUnsaved(): boolean {
-        return !blank(this.detials.totalmoney)
+      editedState(): unknown {
+        return { detials: this.detials, attachment: this.attachment }
       },
       async loadNew(): Promise<void> {
         signedInHandler(this.detials)

@@ -8,7 +8,7 @@ import { $com } from '@/common/page/com'
 import { Deep } from '@/common/format/helpers'
 import { getqxnew } from '@/common/shell/menu'
 import { imgOne } from '@/common/page/picture_file'
-import { promptData, promptMethods, refusalLines, type PromptAnswer } from '@/common/page/prompt'
+import { LEAVE_QUESTION, leaveGuardMixin, refusalLines, type PromptAnswer } from '@/common/page/prompt'
 import { text } from '@/common/format/text'
 import { getUser } from '@/common/service/user'
 import { DONE_LEAVE_MS, markBelowForReload } from '@/common/page/write_back'
@@ -44,13 +44,13 @@ interface StoredBom {
 export function assemblyEditPage(docType: 1 | 2) {
   const kind: AssemblyKind = assemblyKinds[docType]
   return defineComponent({
+    mixins: [leaveGuardMixin],
     provide() {
       // the screen frame and the bom rows read the same page
       return { [BOM_EDIT_HOST]: this, [DOC_EDIT_HOST]: this }
     },
     data() {
       return {
-        ...promptData(),
         kind,
         bt: kind.title,
         id: '',
@@ -100,22 +100,25 @@ export function assemblyEditPage(docType: 1 | 2) {
       this.authorize_jg = getqxnew(rightCode(assembly, 'price'))
       this.bt = (this.id ? '编辑' : '新增') + kind.title
       uni.setNavigationBarTitle({ title: this.bt })
+      // what the page holds once loaded is what leaving compares with
       if (this.id) {
         // a stored document keeps its number: it loads without asking for a new one
-        void this.getbase().then(() => this.getone())
+        void this.getbase().then(() => this.getone()).finally(() => this.markClean())
         return
       }
       const user = getUser()
       if (user) Object.assign(this.detials, { userId: user.id, userName: user.name })
       if (this.type !== '1') this.hqmbxx()
-      void this.scbh()
-      void this.getbase()
+      void Promise.all([this.scbh(), this.getbase()]).finally(() => this.markClean())
     },
     onUnload() {
       clearTimeout(this.scaleTimer)
     },
     methods: {
-      ...promptMethods,
+      /** What the user edits: the head, both lists of lines and the attachments. */
+      editedState(): unknown {
+        return { detials: this.detials, products: this.goodslist, parts: this.pjlist, attachment: this.attachment }
+      },
       async scbh(): Promise<void> {
         const code = await $api.GenerateCode<string>({ type: assembly.codeType }).catch(() => undefined)
         if (typeof code === 'string' || typeof code === 'number') this.detials.code = String(code)
@@ -248,6 +251,7 @@ export function assemblyEditPage(docType: 1 | 2) {
         const type = answer?.type ?? this.tstype
         this.resetPrompt()
         if (Number(type) === SUBMIT) this.qqjk()
+        else if (Number(type) === LEAVE_QUESTION) this.fhsy()
       },
       qqjk(): void {
         const built = saveBody(this.detials, this.goodslist, this.pjlist, this.attachment, this.bjtype === 1)
@@ -265,6 +269,8 @@ export function assemblyEditPage(docType: 1 | 2) {
       },
       /** Saved: the list (two pages down past the start page, or the page below an edit) reloads when shown. */
       tjyh(): void {
+        // saved: nothing is left to lose
+        this.is_qr = true
         $com.msg('提交成功！')
         const depth = this.id ? 1 : 2
         markBelowForReload(depth)

@@ -225,8 +225,8 @@ export function categoryEditPage(family: AnyFamily, kind: CategoryKind) {
       ownBody(): Record<string, unknown> {
         return categoryBody(kind, this.detials as unknown as CategoryForm, this.skjhlist, this.noFlow ? text(this.bounsAccountId) : '', this.attachment, this.bjtype)
       },
-      hasUnsaved(): boolean {
-        return this.skjhlist.length > 0
+      ownEdited(): unknown {
+        return this.skjhlist
       },
     },
   })

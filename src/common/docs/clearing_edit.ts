@@ -133,8 +133,9 @@ export function clearingEditPage(side: ClearingSide) {
       else return
       uni.setNavigationBarTitle({ title: this.bt })
       const chain = this.id ? this.loadSaved() : this.type === 0 ? this.loadNew() : this.loadSource(source!)
-      // a failed request has been told by the request client and ends its chain
-      chain.catch(() => {})
+      // a failed request has been told by the request client and ends its chain; what is there
+      // then is what leaving compares with
+      chain.catch(() => {}).finally(() => this.markClean())
     },
     onShow() {
       if (this.is_sxym) {
@@ -143,8 +144,8 @@ export function clearingEditPage(side: ClearingSide) {
       }
     },
     methods: {
-      hasUnsaved(): boolean {
-        return this.order_list.length > 0
+      editedState(): unknown {
+        return { detials: this.detials, attachment: this.attachment, orders: this.order_list }
       },
       async loadNew(): Promise<void> {
         signedInHandler(this.detials)

@@ -5,7 +5,7 @@
 // family alone shows. The base is one level: its parts (the prompt, the serial viewer) are
 // plain data and functions spread in here, not mixins of their own.
 import { defineComponent } from 'vue'
-import { $api, type ApiName } from '@/common/service/api'
+import { $api, callQuietly, type ApiName } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 import { getmenu, getqxnew, userColumns } from '@/common/shell/menu'
 import { CallPhone, imgOne } from '@/common/page/picture_file'
@@ -222,10 +222,13 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
       holds(code: string): boolean {
         return this.rights[code] ?? getqxnew(code)
       },
-      getone(): void {
+      /** Loads the record; with `keepShown` the record shown stays until the new one is in. */
+      getone(keepShown = false): Promise<void> {
         const seq = ++this.loadSeq
-        this.list = ''
-        $api[getName]<DetailsRecord | null>({ id: this.id }).then(
+        if (!keepShown) this.list = ''
+        // read again under the action's message, the record still in sight: no loading box over the message
+        const read = keepShown ? callQuietly<DetailsRecord | null>(getName, { id: this.id }) : $api[getName]<DetailsRecord | null>({ id: this.id })
+        return read.then(
           (answer) => {
             if (seq !== this.loadSeq || !answer || typeof answer !== 'object') return
             const task = answer.task && typeof answer.task === 'object' ? answer.task : {}
@@ -236,14 +239,16 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
             const linked = (answer as { unionOrders?: unknown }).unionOrders
             this.settles = Array.isArray(answer.orders) ? answer.orders : Array.isArray(linked) ? linked : []
             this.list = answer
-            if (config.accounts) this.loadAccounts(seq)
+            if (config.accounts) this.loadAccounts(seq, keepShown)
           },
           () => {},
         )
       },
       /** The enabled fund accounts for the approval panel; the service's default is preset. */
-      loadAccounts(seq: number): void {
-        $api.BonusAccountQueryOption<{ list?: unknown; defaultId?: unknown } | null>({ status: 1, issell: 0 }).then(
+      loadAccounts(seq: number, quietly = false): void {
+        const query = { status: 1, issell: 0 }
+        const read = quietly ? callQuietly<{ list?: unknown; defaultId?: unknown } | null>('BonusAccountQueryOption', query) : $api.BonusAccountQueryOption<{ list?: unknown; defaultId?: unknown } | null>(query)
+        read.then(
           (answer) => {
             if (seq !== this.loadSeq || !answer) return
             const id = answer.defaultId
@@ -358,18 +363,22 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
         this.acting = true
         const step = afterAction(this.type, mode === 1 || panelAction?.after === 'back' ? 'back' : 'reload')
         clearTimeout(this.leaveTimer)
+        if (step === 'reload') {
+          // the new state is drawn under the toast; the old buttons take no tap until it is
+          markBelowForReload()
+          void this.getone(true).then(() => this.$nextTick()).finally(() => {
+            this.acting = false
+          })
+          return
+        }
+        // the page goes once the toast has been read
         this.leaveTimer = setTimeout(() => {
           if (step === 'list') {
             uni.redirectTo({ url: listPage })
             return
           }
           markBelowForReload()
-          if (step === 'back') {
-            goBack()
-            return
-          }
-          this.acting = false
-          this.getone()
+          goBack()
         }, DONE_LEAVE_MS)
       },
       /** The copy behind the status button. */

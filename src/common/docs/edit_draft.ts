@@ -155,6 +155,7 @@ interface EditCalls {
   resetPrompt(): void
   cwts(answer: unknown): void
   fhsy(): void
+  markClean(): void
   tstype: PromptType
   tscontent: string
   is_qr: boolean

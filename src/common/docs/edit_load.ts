@@ -85,7 +85,8 @@ export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       headOf(this)[dateField] = $com.getDate()
       if (config.stock?.columns) this.xszd = { ...config.stock.columns }
       else if (doc.columnsKind !== undefined) userColumns(direction ? direction.kind : firstKind(doc.columnsKind), (labels) => { this.xszd = labels })
-      void this.load()
+      // what the page holds once loaded is what leaving compares with
+      void this.load().finally(() => this.markClean())
     },
     /** Loads by mode; every step may fail without stopping the ones after it. */
     async load(this: EditVm): Promise<void> {

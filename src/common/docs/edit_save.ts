@@ -6,7 +6,7 @@ import { text } from '@/common/format/text'
 import { DONE_LEAVE_MS, markBelowForReload } from '@/common/page/write_back'
 import { type AnyFamily } from '@/families'
 import { firstProblem, stockWarning } from '@/common/docs/edit_rules'
-import { familyOperation, type EditSetup, type EditVm } from './edit_draft'
+import { familyOperation, headOf, type EditSetup, type EditVm } from './edit_draft'
 import { EditPrompt, SUBMITTED_TEXT } from './edit_types'
 import { $api } from '@/common/service/api'
 import { $com } from '@/common/page/com'
@@ -92,8 +92,9 @@ export function saveMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       this.showModal_kc = false
       this.qrtj(true)
     },
-    hasUnsaved(this: EditVm): boolean {
-      return this.goodslist.length + this.serverlist.length > 0
+    /** What the user edits: the head (a note or a party counts), the lines and the attachments. */
+    editedState(this: EditVm): unknown {
+      return { detials: headOf(this), goodslist: this.goodslist, serverlist: this.serverlist, attachment: this.attachment }
     },
     tsqr(this: EditVm, answer?: PromptAnswer): void {
       const type = Number(answer?.type ?? this.tstype)

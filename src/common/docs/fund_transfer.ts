@@ -56,15 +56,15 @@ export const fundTransferEdit = defineComponent({
     this.id = String(query?.id ?? '')
     this.bt = this.id ? '编辑调拨' : '新增调拨'
     uni.setNavigationBarTitle({ title: this.bt })
-    if (this.id) void this.getone()
-    void this.getAccounts()
+    // what the page holds once loaded is what leaving compares with
+    void Promise.all([this.id ? this.getone() : undefined, this.getAccounts()]).finally(() => this.markClean())
   },
   onReady() {
     this.setBarColor()
   },
   methods: {
-    hasUnsaved(): boolean {
-      return String(this.money ?? '') !== ''
+    editedState(): unknown {
+      return { money: this.money, note: this.note, date: this.date, from: this.index, to: this.index1 }
     },
     async getone(): Promise<void> {
       const a = await $api.CapitalTurnsGet<Record<string, unknown> | null>({ id: this.id }).catch(() => null)
@@ -77,7 +77,7 @@ export const fundTransferEdit = defineComponent({
       this.toName = String(a.toName ?? '')
       this.date = String(a.orderDate ?? this.date)
       // whichever answer comes first, the pickers end on the transfer's accounts
-      void this.getAccounts()
+      await this.getAccounts()
     },
     async getAccounts(): Promise<void> {
       this.array = []

@@ -189,8 +189,9 @@ export function invoiceEditPage(profile: InvoiceSideProfile) {
       this.bt = `${this.id ? '编辑' : '新增'}${profile.noun}`
       uni.setNavigationBarTitle({ title: this.bt })
       this.detials.transferType = profile.deliveryDefault
-      if (this.id) void this.loadStored()
-      else void this.startNew(text(q.uid), text(q.uname))
+      // what the page holds once loaded is what leaving compares with
+      const loading = this.id ? this.loadStored() : this.startNew(text(q.uid), text(q.uname))
+      void loading.finally(() => this.markClean())
     },
     methods: {
       async startNew(uid: string, uname: string): Promise<void> {
@@ -378,8 +379,8 @@ export function invoiceEditPage(profile: InvoiceSideProfile) {
           this.fhsy()
         }, DONE_LEAVE_MS)
       },
-      hasUnsaved(): boolean {
-        return this.list.length > 0
+      editedState(): unknown {
+        return { detials: this.detials, attachment: this.attachment, lines: this.list }
       },
       tsqr(answer?: PromptAnswer): void {
         const type = Number(answer?.type ?? this.tstype)

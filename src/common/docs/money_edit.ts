@@ -118,13 +118,14 @@ export function moneyEditPage(family: AnyFamily, config: MoneyEditConfig) {
       this.lytype = Number(q.lytype) === 1 ? 1 : 0
       this.bt = editTitle(m, this.id !== '')
       uni.setNavigationBarTitle({ title: this.bt })
+      // what the page holds once loaded is what leaving compares with
       if (this.id) {
-        this.loadStored()
+        void Promise.resolve(this.loadStored()).finally(() => this.markClean())
         return
       }
       const user = getUser()
       if (user) Object.assign(this.detials, { userId: user.id, userName: text(user.name) })
-      this.startNew()
+      void Promise.resolve(this.startNew()).finally(() => this.markClean())
     },
     onReady() {
       setBarColor()
@@ -137,6 +138,14 @@ export function moneyEditPage(family: AnyFamily, config: MoneyEditConfig) {
       /** The kind's own body of Add and Save beside the common fields. */
       ownBody(): Record<string, unknown> {
         return {}
+      },
+      /** What the user edits: the head, the attachments and what the kind keeps beside them (`ownEdited`). */
+      editedState(): unknown {
+        return { detials: this.detials, attachment: this.attachment, own: this.ownEdited() }
+      },
+      /** The kind's own edited fields (its lines). */
+      ownEdited(): unknown {
+        return undefined
       },
       /** What the kind takes from the get of a stored document. */
       ownFill(_answer: Record<string, unknown>): void {},
@@ -167,11 +176,8 @@ export function moneyEditPage(family: AnyFamily, config: MoneyEditConfig) {
         const code = await $api.GenerateCode<unknown>({ type: family.codeType }).catch(noop)
         if (code === undefined) return false
         this.detials.code = text(code)
-        this.codeGenerated(this.detials.code)
         return true
       },
-      /** A code the service generated (an expense claim remembers it). */
-      codeGenerated(_code: string): void {},
       async flowStatus(): Promise<boolean> {
         const a = await $api.WorkFlowGetFlowSetStatus<{ setStatus?: unknown } | null>({ flowType: family.kind }).catch(noop)
         if (a === undefined) return false
@@ -231,11 +237,8 @@ export function moneyEditPage(family: AnyFamily, config: MoneyEditConfig) {
           $com.msg(refusal)
           return
         }
-        this.beforeQuestion()
         this.ask(SUBMIT_QUESTION, submitQuestion(m))
       },
-      /** Just before the question opens (an expense claim asks a fresh code). */
-      beforeQuestion(): void {},
       tsqr(e?: PromptAnswer): void {
         const type = Number(e?.type)
         this.resetPrompt()
@@ -254,6 +257,8 @@ export function moneyEditPage(family: AnyFamily, config: MoneyEditConfig) {
         }
       },
       submit(): void {
+        // a second "确认" (a double tap on a slow network) sends nothing more
+        if (this.sending) return
         this.sending = true
         const name: ApiName = opName(this.id ? 'Save' : 'Add')
         $api[name]<unknown>(this.body()).then(

@@ -7,7 +7,7 @@ import { $com } from '@/common/page/com'
 import { DELETE_QUESTION, q, SAVE_QUESTION, type Line } from '@/common/masters/goods_masters'
 import { getqxnew } from '@/common/shell/menu'
 import type { PromptAnswer } from '@/common/page/prompt'
-import { promptMixin } from '@/common/page/prompt'
+import { LEAVE_QUESTION, leaveGuardMixin } from '@/common/page/prompt'
 import { doneAndBack } from '@/common/page/write_back'
 
 export interface MasterEdit {
@@ -30,7 +30,7 @@ export const HAND_OVER_QUESTION = 3
 
 export function masterEditMixin(master: MasterEdit) {
   return defineComponent({
-    mixins: [promptMixin],
+    mixins: [leaveGuardMixin],
     data() {
       return {
         id: '',
@@ -56,19 +56,19 @@ export function masterEditMixin(master: MasterEdit) {
       this.authorize_bj = getqxnew(master.rights.edit)
       this.authorize_sc = getqxnew(master.rights.remove)
       this.authorize_zj = !!master.handOver && getqxnew(master.handOver.right)
-      if (this.id) {
-        this.bt = `编辑${master.noun}`
-        void this.getone()
-      } else {
-        this.bt = `新增${master.noun}`
-        if (master.codeType !== undefined) void this.getNum()
-      }
+      this.bt = `${this.id ? '编辑' : '新增'}${master.noun}`
+      // what the page holds once loaded is what leaving compares with
+      void (this.id ? this.getone() : this.getNum()).finally(() => this.markClean())
       uni.setNavigationBarTitle({ title: this.bt })
     },
     onReady() {
       this.setBarColor()
     },
     methods: {
+      /** What the user edits: the record; a page with fields of its own beside it extends this. */
+      editedState(): unknown {
+        return this.detials
+      },
       /** Takes the loaded record; a page that derives fields from it extends this. */
       takeRecord(record: Line): void {
         this.detials = record
@@ -95,10 +95,11 @@ export function masterEditMixin(master: MasterEdit) {
       },
       tsqr(e: PromptAnswer): void {
         const type = Number(e?.type ?? this.tstype)
+        this.tsqx()
         if (type === SAVE_QUESTION) void this.qqjk()
         else if (type === DELETE_QUESTION) void this.scqqjk()
         else if (type === HAND_OVER_QUESTION) void this.zjqqjk()
-        this.tsqx()
+        else if (type === LEAVE_QUESTION) this.fhsy()
       },
       /** Chooses the member to hand over to; the picker then calls `qrzj`. */
       zjgys(): void {
@@ -123,6 +124,8 @@ export function masterEditMixin(master: MasterEdit) {
         if (done) this.tjyh()
       },
       tjyh(): void {
+        // saved, deleted or handed over: nothing is left to lose
+        this.is_qr = true
         doneAndBack('操作成功！')
       },
     },

@@ -5,7 +5,7 @@
 import { defineComponent } from 'vue'
 import { $api, type ApiName } from '@/common/service/api'
 import { $com } from '@/common/page/com'
-import { promptMixin, type PromptAnswer } from '@/common/page/prompt'
+import { LEAVE_QUESTION, leaveGuardMixin, type PromptAnswer } from '@/common/page/prompt'
 import { doneAndBack, markBelowForReload, takeReloadFlag } from '@/common/page/write_back'
 
 export type Query = Record<string, string | undefined>
@@ -217,7 +217,7 @@ const DELETE = 2
 /** The edit page of one record of an owner: load, checks, the save and delete questions, and the way back. */
 export function partyEditMixin(kind: PartyRecordKind) {
   return defineComponent({
-    mixins: [promptMixin],
+    mixins: [leaveGuardMixin],
     data() {
       return { id: '', client_id: '', lytype: 0, bt: `新增${kind.noun}`, detials: kind.blank() }
     },
@@ -232,12 +232,16 @@ export function partyEditMixin(kind: PartyRecordKind) {
       this.lytype = Number(query?.lytype) || 0
       this.bt = `${this.id ? '编辑' : '新增'}${kind.noun}`
       uni.setNavigationBarTitle({ title: this.bt })
-      if (this.id) void this.getone()
+      // what the page holds once loaded is what leaving compares with
+      if (this.id) void this.getone().finally(() => this.markClean())
     },
     onReady() {
       this.setBarColor()
     },
     methods: {
+      editedState(): unknown {
+        return this.detials
+      },
       async getone(): Promise<void> {
         const a = await $api[kind.requests.get]<PartyRecord | null>(kind.getBody(this.id)).catch(() => null)
         if (a && typeof a === 'object') this.detials = { ...kind.blank(), ...a }
@@ -258,8 +262,11 @@ export function partyEditMixin(kind: PartyRecordKind) {
         this.resetPrompt()
         const send = type === SAVE ? () => $api[kind.requests.save](kind.saveBody(this.detials, this.client_id))
           : type === DELETE ? () => $api[kind.requests.remove]({ id: this.id }) : null
+        if (type === LEAVE_QUESTION) this.fhsy()
         if (!send) return
         void send().then(() => {
+          // saved or deleted: nothing is left to lose
+          this.is_qr = true
           // the owner's page two below shows the counts of these records
           markBelowForReload(2)
           doneAndBack('操作成功！')

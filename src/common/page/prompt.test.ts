@@ -3,7 +3,7 @@ import { defineComponent, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { fake, setPages } from '../../../tests/fake-uni'
 import { leaveGuardMixin, promptMixin, LEAVE_TEXT, type PromptAnswer } from '@/common/page/prompt'
-import { guardLeavingOn } from '@/platform/route_guard'
+import { guardLeavingOn, holdBrowserSteps, type StepWindow } from '@/platform/route_guard'
 import QmxModal from '@/components/qmx-modal/qmx-modal.vue'
 import { createAppStore } from '@/store'
 import { themeMixin } from '@/store/mixin'
@@ -91,6 +91,46 @@ describe('the leave question (100)', () => {
     expect(vm.tscontent).toBe(LEAVE_TEXT)
     vm.is_qr = true
     expect(guards[0]()).toBe(true)
+  })
+
+  it('a browser step is held before the router hears it, and the browser is taken back to the page\'s entry', () => {
+    const { vm } = mountEdit(1)
+    let listener: (e: PopStateEvent) => void = () => {}
+    const went: number[] = []
+    const win: StepWindow = { addEventListener: (_t, l) => { listener = l }, location: { hash: '#/pages/work/sales_management/sales_order_list' }, history: { go: (d) => went.push(d) } }
+    holdBrowserSteps(win, () => ({ position: 3, path: '/pages/work/sales_management/sales_order_edit' }), () => ['/pages/login/login'])
+    const step = (position: number | undefined, hash: string) => {
+      win.location.hash = hash
+      let stopped = false
+      listener({ state: position === undefined ? null : { position }, stopImmediatePropagation: () => { stopped = true } } as unknown as PopStateEvent)
+      return stopped
+    }
+    // back one entry: held, asked, and forward again; that step of its own is kept from the router too
+    expect(step(2, '#/pages/work/sales_management/sales_order_list')).toBe(true)
+    expect([vm.tscontent, went]).toEqual([LEAVE_TEXT, [1]])
+    expect(step(3, '#/pages/work/sales_management/sales_order_edit')).toBe(true)
+    // the browser's forward two entries is taken back two
+    vm.resetPrompt()
+    expect(step(5, '#/pages/index/index')).toBe(true)
+    expect(went).toEqual([1, -2])
+    step(3, '#/pages/work/sales_management/sales_order_edit')
+    // the sign-in page opening over it, and a page with nothing unsaved, pass
+    vm.resetPrompt()
+    expect(step(undefined, '#/pages/login/login')).toBe(false)
+    vm.goodslist = []
+    expect(step(2, '#/pages/work/sales_management/sales_order_list')).toBe(false)
+    expect([vm.tsModal, went]).toEqual(['', [1, -2]])
+  })
+
+  it('a browser step from a page still loading is not held by the unsaved page below it', () => {
+    const { vm } = mountEdit(1)
+    let listener: (e: PopStateEvent) => void = () => {}
+    const win: StepWindow = { addEventListener: (_t, l) => { listener = l }, location: { hash: '#/pages/work/sales_management/sales_order_edit' }, history: { go: () => {} } }
+    // the router is on a picker opened from the page, which has not come up yet
+    holdBrowserSteps(win, () => ({ position: 4, path: '/pagesC/common/choice_person' }))
+    let stopped = false
+    listener({ state: { position: 3 }, stopImmediatePropagation: () => { stopped = true } } as unknown as PopStateEvent)
+    expect([stopped, vm.tsModal]).toEqual([false, ''])
   })
 
   it('never holds the sign-in page opening over the page, not even from the address bar', () => {

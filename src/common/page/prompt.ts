@@ -114,29 +114,54 @@ export const promptMixin = defineComponent({
 /** What the leave guard reads and writes of its page. */
 interface GuardedPage {
   is_qr: boolean
+  cleanState: string
   hasUnsaved(): boolean
+  editedState(): unknown
+  changedSinceClean(): boolean
   askLeave(): void
   ask: Ask
 }
 
 /**
- * The leave question as plain parts for pages with unsaved input. The page says what is unsaved
- * in `hasUnsaved()`; a step back (the app's back controls and, on the web, the browser's) is then
- * held and question 100 asked. The page's `tsqr` calls `fhsy()` for it; a successful save sets
- * `is_qr` so leaving is free. A base calls `leaveGuard.onLoad()` from its own `onLoad` and
- * answers `onBackPress` with `holdLeave()`.
+ * What a page holds, as text to compare: an empty text and no value count the same, so a field
+ * typed into and emptied again is what it was.
+ */
+export function stateText(state: unknown): string {
+  return JSON.stringify(state, (_key, v: unknown) => (v === '' || v === null ? undefined : v)) ?? ''
+}
+
+/**
+ * The leave question as plain parts for pages with unsaved input. A page is unsaved
+ * (`hasUnsaved()`) when what it edits (`editedState()`) differs from what it loaded or started
+ * with (taken by `markClean()`: once when the page has opened, again when its loading is done);
+ * a page with more to lose adds its own test. A step back (the app's back controls, the system's and, on the web,
+ * the browser's) is then held and question 100 asked. The page's `tsqr` calls `fhsy()` for it; a
+ * successful save sets `is_qr` so leaving is free. A base calls `leaveGuard.onLoad()` from its
+ * own `onLoad` and answers `onBackPress` with `holdLeave()`.
  */
 export const leaveGuard = {
   data() {
-    return { is_qr: false }
+    return { is_qr: false, cleanState: '' }
   },
   onLoad(): void {
     // the sign-in page opened over a page whose session ended keeps the page as it was below it
     guardBrowserSteps([SIGN_IN_PAGE])
   },
   methods: {
-    hasUnsaved(): boolean {
-      return false
+    hasUnsaved(this: GuardedPage): boolean {
+      return this.changedSinceClean()
+    },
+    /** What the user edits on the page; a page that names nothing is compared by `hasUnsaved()` alone. */
+    editedState(): unknown {
+      return undefined
+    },
+    /** What the page holds now is what it loaded: nothing of it is unsaved. */
+    markClean(this: GuardedPage): void {
+      const state = this.editedState()
+      this.cleanState = state === undefined ? '' : stateText(state)
+    },
+    changedSinceClean(this: GuardedPage): boolean {
+      return this.cleanState !== '' && stateText(this.editedState()) !== this.cleanState
     },
     /** True when the step away is held and the question is up. */
     holdLeave(this: GuardedPage): boolean {
@@ -157,18 +182,26 @@ export const leaveGuard = {
 
 /**
  * The lifecycle every page with unsaved input shares (the document, money, advance, clearing,
- * invoice and fund transfer edit bases, the shipping preview, the goods and service choosers):
- * the question's fields and methods, the leave guard on load and on a step back, and
- * `leaveTimer`, the wait between "saved" and leaving, cleared when the page goes first so that a
- * gone page never marks or leaves another one. The base mixes it in and keeps its own `onLoad`,
- * `hasUnsaved` and `tsqr`.
+ * invoice and fund transfer edit bases, the master record edit pages, the shipping preview, the
+ * goods and service choosers): the question's fields and methods, the leave guard on load and on
+ * a step back, and `leaveTimer`, the wait between "saved" and leaving, cleared when the page goes
+ * first so that a gone page never marks or leaves another one. What the page starts with is taken
+ * once its own `onLoad` has run; a base that loads more calls `markClean()` when that is done.
+ * The base mixes it in and keeps its own `onLoad`, `editedState` or `hasUnsaved`, and `tsqr`.
  */
 export const leaveGuardMixin = defineComponent({
+  provide() {
+    return { [PROMPT_HOST]: this }
+  },
   data() {
     return { ...promptData(), ...leaveGuard.data(), leaveTimer: undefined as ReturnType<typeof setTimeout> | undefined }
   },
   onLoad() {
     leaveGuard.onLoad()
+    // the page's own onLoad runs after this one: its starting values are in by the next tick
+    void this.$nextTick(() => {
+      if (this.cleanState === '') this.markClean()
+    })
   },
   onBackPress() {
     return this.holdLeave()

@@ -387,6 +387,13 @@ function bind(name: ApiName): ApiCall {
   return <T>(params?: ApiParams) => apiClients[kind].request<T>({ url: path, method, data: params ?? {} })
 }
 
+/** The same call without the loading box: a page reading again what it shows, under a message it shows. */
+export function callQuietly<T = unknown>(name: ApiName, params?: ApiParams): Promise<T> {
+  const { path, method } = allOperations[name]
+  const kind = clientKindOf(name)
+  return apiClients[kind === 'normal' ? 'silent' : kind].request<T>({ url: path, method, data: params ?? {} })
+}
+
 export const $api: Api = Object.freeze(
   Object.fromEntries((Object.keys(allOperations) as ApiName[]).map((name) => [name, bind(name)])) as Api,
 )

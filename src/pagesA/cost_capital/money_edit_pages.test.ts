@@ -20,7 +20,10 @@ function service(extra: Record<string, unknown> = {}) {
     'BonusAccount/QueryOption': ok({ list: [{ id: 'a1', name: '现金' }, { id: 'a2', name: '银行' }], defaultId: 'a1' }),
     'Debit/QueryOptionToal': ok({ totalRmb: '300.00' }), ...extra,
   }
-  answerWith((req: RecordedRequest) => answers[req.url.split('/BraskoApi/')[1].split('?')[0]] ?? ok(null))
+  answerWith((req: RecordedRequest) => {
+    const a = answers[req.url.split('/BraskoApi/')[1].split('?')[0]]
+    return typeof a === 'function' ? (a as () => unknown)() : a ?? ok(null)
+  })
 }
 
 function signIn() {
@@ -52,8 +55,8 @@ describe('the expense claim edit page', () => {
     service()
     signIn()
     const { vm } = await open(ClaimEdit, { id: '' })
-    expect([vm.bt, vm.detials.userName, vm.detials.projectName, vm.detials.code, vm.xtcode, vm.noFlow, vm.bounsAccountId, vm.canMoney])
-      .toEqual(['新增费用报销', '演示', '门店改造', 'FYBX0001', 'FYBX0001', true, 'a1', '300.00'])
+    expect([vm.bt, vm.detials.userName, vm.detials.projectName, vm.detials.code, vm.noFlow, vm.bounsAccountId, vm.canMoney])
+      .toEqual(['新增费用报销', '演示', '门店改造', 'FYBX0001', true, 'a1', '300.00'])
   })
 
   it('edits a copy of a line that only "确定" writes back, and refuses a line of 0', async () => {
@@ -90,8 +93,10 @@ describe('the expense claim edit page', () => {
     expect([toasts().at(-1), vm.tsModal]).toEqual(['冲销金额不能大于单据总金额！', ''])
   })
 
-  it('submits the body the service reads, with a fresh code for a code left as generated, and goes back', async () => {
-    service()
+  it('submits the body the service reads, with the code it showed, and goes back', async () => {
+    // the service hands out the next number at every call
+    let number = 6
+    service({ 'Common/GenerateCode': () => ok(`FYBX000${++number}`) })
     signIn()
     const { vm, list } = await open(ClaimEdit, { id: '' })
     vm.detials.reason = '出差'
@@ -107,9 +112,9 @@ describe('the expense claim edit page', () => {
     } finally {
       vi.useRealTimers()
     }
-    expect(sent('Common/GenerateCode')).toHaveLength(2)
+    expect(sent('Common/GenerateCode')).toHaveLength(1)
     expect(sent('Reimbursement/Add')[0].data).toMatchObject({
-      reason: '出差', userId: 'u1', projectid: 'p1', totalmoney: '120.5', type: 0, file_data: '', IsModify: false,
+      code: 'FYBX0007', reason: '出差', userId: 'u1', projectid: 'p1', totalmoney: '120.5', type: 0, file_data: '', IsModify: false,
       Items: [{ dicTypeId: 'D', money: '120.5' }], extendstr: { chargeagainstmoney: 20, cajson: [{ id: 'adv1', price: '20' }], bounsAccountId: 'a1' },
     })
     expect([toasts(), list.is_sxym, vm.is_qr]).toEqual([['提交成功！'], true, true])

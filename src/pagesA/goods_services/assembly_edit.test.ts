@@ -145,3 +145,19 @@ describe('the disassembly edit page', () => {
     expect(vm.tscontent).toBe('确认提交拆卸单？')
   })
 })
+
+describe('leaving the assembly edit page', () => {
+  it.each<[string, Record<string, string>, (vm: any) => void, boolean]>([
+    ['a new assembly as it opened leaves at once', { type: '1', id: '' }, () => {}, false],
+    ['a new assembly with a note typed asks first', { type: '1', id: '' }, (vm) => { vm.detials.note = '加急' }, true],
+    ['a stored assembly as it loaded leaves at once', { id: 'b1' }, () => {}, false],
+    ['a stored assembly with a part removed asks first', { id: 'b1' }, (vm) => { vm.pjlist = [] }, true],
+  ])('%s', async (_what, query, edit, held) => {
+    service()
+    signIn()
+    const { vm } = await open(AssembleEdit, query)
+    edit(vm)
+    expect(vm.holdLeave()).toBe(held)
+    expect(vm.tscontent).toBe(held ? '单据未保存，确定要离开吗？' : '')
+  })
+})

@@ -122,23 +122,40 @@ describe('the sales order details page', () => {
     expect(below.is_sxym).toBe(false)
   })
 
-  it('opened with no type, a void asks, sends the id, marks the page below and reloads', async () => {
+  it('opened with no type, a void asks, sends the id, marks the page below and draws the voided order at once; till then the buttons take no tap', async () => {
     const p = await open({ id: 'o1' })
-    vi.useFakeTimers()
     await button(p, '作废').trigger('tap')
     expect(p.vm.tscontent).toBe('确认作废该销售订单？')
+    // the order read again answers only when the test says so
+    let answer!: () => void
+    const later = new Promise<void>((r) => { answer = r })
+    fake.state.responder = async (req) => {
+      if (req.url.endsWith('/SaleOrder/Get')) await later
+      const data = req.url.endsWith('/SaleOrder/Get') ? order({ status: 5, statusName: '已作废', task: { flowDetail: [] } }) : null
+      return { statusCode: 200, data: { code: 200, msg: '', help: '', data } }
+    }
     p.vm.tsqr({ type: p.vm.tstype })
     await settle()
     expect(sent('/SaleOrder/Obsolete').map((r) => r.data)).toEqual([{ id: 'o1' }])
     expect(fake.state.toasts.at(-1)?.title).toBe('作废成功！')
+    expect(below.is_sxym).toBe(true)
+    expect(sent('/SaleOrder/Get')).toHaveLength(2)
+    // the order stays in sight with its old buttons, which take no tap
+    expect(p.text()).toContain('XSDD0001')
+    expect(p.wrapper.find('.qmx-doc-actions--locked').exists()).toBe(true)
     await button(p, '作废').trigger('tap')
+    await button(p, '删除').trigger('tap')
+    expect(p.vm.tsModal).toBe('')
     p.vm.tsqr({ type: 2 })
     await settle()
     expect(sent('/SaleOrder/Obsolete')).toHaveLength(1)
-    vi.advanceTimersByTime(1500)
+    answer()
     await settle()
-    expect(below.is_sxym).toBe(true)
-    expect(sent('/SaleOrder/Get')).toHaveLength(2)
+    await p.wrapper.vm.$nextTick()
+    expect(p.text()).toContain('已作废')
+    expect(buttons(p).map((b) => b.text())).not.toContain('作废')
+    expect(p.wrapper.find('.qmx-doc-actions--locked').exists()).toBe(false)
+    expect(p.vm.acting).toBe(false)
     expect(fake.state.navigations).toEqual([])
   })
 

@@ -227,21 +227,27 @@ describe('sales order edit: saving', () => {
 })
 
 describe('sales order edit: leaving', () => {
-  it.each<[string, number, boolean]>([
-    ['with a line it asks first', 1, true],
-    ['without lines it leaves at once', 0, false],
-  ])('%s', async (_what, lines, held) => {
+  const line = { skuId: 'k', unitId: '0', skuIdUnitId: 'k_0', name: 'x', number: 1, unitPrice: 1, discount: 1, price: 1, submoney: 1 }
+  it.each<[string, Record<string, string>, (vm: any) => void, boolean]>([
+    ['a new order with a line asks first', {}, (vm) => { vm.goodslist = [line] }, true],
+    ['a new order with a note typed alone asks first', {}, (vm) => { vm.detials.note = '下午送' }, true],
+    ['a new order with another client chosen asks first', {}, (vm) => { Object.assign(vm.detials, { personId: 'p9', personName: '西湖茶社' }) }, true],
+    ['a new order with its defaults alone leaves at once', {}, () => {}, false],
+    ['a note typed and wiped again leaves at once', {}, (vm) => { vm.detials.note = '下午送'; vm.detials.note = '' }, false],
+    ['a stored order opened and left as it was leaves at once', { id: 'o1' }, () => {}, false],
+    ['a stored order with its note changed asks first', { id: 'o1' }, (vm) => { vm.detials.note = '老单，加急' }, true],
+  ])('%s', async (_what, query, edit, held) => {
     service()
     signIn()
-    const { vm, p } = await open()
-    vm.goodslist = Array.from({ length: lines }, () => ({ skuId: 'k', unitId: '0', skuIdUnitId: 'k_0', name: 'x', number: 1, unitPrice: 1, discount: 1, price: 1, submoney: 1 }))
+    const { vm, p } = await open(query)
+    edit(vm)
     expect(vm.holdLeave()).toBe(held)
     if (held) {
       expect(vm.tscontent).toBe('单据未保存，确定要离开吗？')
       vm.tsqr({ type: 100 })
       expect(vm.is_qr).toBe(true)
       expect(fake.state.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' })
-    }
+    } else expect(vm.tsModal).toBe('')
     p.wrapper.unmount()
   })
 })
