@@ -2,9 +2,8 @@
 // service at 100,000 documents, for one user and for many at once; and the app's own helpers.
 // The business database is made once and kept in bench/.data (see business.ts for what it is kept
 // by), with a bigger one beside it (four times the clients and the money) for how the balance
-// reports grow. Each is made in a process of its own, both at once, beside the first screen's part;
-// the service's rows wait for the standard one, the growth rows for the bigger, and the many users
-// come last, with nothing else running. Each part's duration is printed with the figures.
+// reports grow. Each is made in a process of its own, both at once, and nothing is measured while
+// they are made; the many users come last. Each part's duration is printed with the figures.
 // BENCH_BUSINESS=<folder> names one made earlier instead (made there when it is missing; the bigger
 // one in <folder>-bigger), which a changed service opens as any stored database: each run reads a
 // copy of it, so it stays as made.
@@ -109,8 +108,10 @@ const madeBig = timed('making the bigger business database (or finding it kept)'
 // if a maker fails the run stops with its reason, not with an unhandled rejection later
 madeStandard.catch(() => {})
 madeBig.catch(() => {})
-const firstScreen = await timed('the first screen (builds and loads)', firstScreenPart)
+// nothing is measured while they are made
 const made = await madeStandard
+const madeBigger = await madeBig
+const firstScreen = await timed('the first screen (builds and loads)', firstScreenPart)
 const documentLists = await timed('document lists', documentListRows)
 const adds = await timed('saving documents', addRows)
 const goodsPicker = await timed('the goods picker', goodsPickerRows)
@@ -118,7 +119,6 @@ const stockReports = await timed('stock reports', stockReportRows)
 const saleReports = await timed('sale reports', saleReportRows)
 const partyReports = await timed('party reports', partyReportRows)
 const fundReports = await timed('fund reports', fundReportRows)
-const madeBigger = await madeBig
 const balanceGrowth = await timed('balance reports at both sizes', balanceGrowthRows)
 const manyUsers = await timed('many users', manyUserRows)
 const madeIn = (k: Kept) => {
@@ -144,7 +144,7 @@ const rows = [
   ...fundReports,
   ...manyUsers,
   ...took.map(([name, s]): [string, string] => [`part: ${name}`, `${s.toFixed(0)} s`]),
-  ['the whole bench took', `${((performance.now() - began) / 1000).toFixed(0)} s (the two makings beside the first screen and the service's rows, on a shared machine)`],
+  ['the whole bench took', `${((performance.now() - began) / 1000).toFixed(0)} s (the two makings at once, on a shared machine)`],
 ]
 const w = Math.max(...rows.map((r) => r[0].length))
 console.log(`${'figure'.padEnd(w)} | value`)
