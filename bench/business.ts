@@ -1,10 +1,12 @@
 // The bench's business: 100,000 documents of several families in the demo company, made as its
 // users make them, through the operations' own handlers (goods lines checked, codes numbered,
 // stock and money moves booked, indexes and figures kept), over three years, and the money that
-// goes with them over the last two (./money.ts). Built once per version of the service's sources
-// and kept under bench/.data, as the making takes minutes.
+// goes with them over the last two (./money.ts). Made once and kept under bench/.data, as the
+// making takes minutes: kept by what decides its content (the making here and in ./money.ts, the
+// demo company's seed and the database's schema), so that a change elsewhere in the service opens
+// the kept one as any stored database, and a change to what it holds makes it again.
 import { createHash } from 'node:crypto'
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -56,20 +58,27 @@ export interface Business {
   madeIn?: number
 }
 
-/** Hash of what decides the database's content: the service's sources and the making below. */
-function sourcesHash(size: Size): string {
+let schema: Promise<string> | undefined
+
+/** The tables, indexes and triggers the service makes in a new database. */
+function schemaOf(): Promise<string> {
+  schema ??= (async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'qmx-bench-schema-'))
+    const h = await buildApp({ modules, families, settings: { dataDir, staticDir: mkdtempSync(join(tmpdir(), 'qmx-bench-static-')), tokenSecret: 'bench', readWorkers: 0 } })
+    const rows = h.db.prepare("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name").all()
+    await h.app.close()
+    rmSync(dataDir, { recursive: true, force: true })
+    return JSON.stringify(rows)
+  })()
+  return schema
+}
+
+/** Hash of what decides the database's content: the making (below and in money.ts), the seed, the schema. */
+async function contentKey(size: Size): Promise<string> {
   const hash = createHash('sha256')
-  const walk = (dir: string) => {
-    for (const e of readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
-      const p = join(dir, e.name)
-      if (e.isDirectory()) walk(p)
-      else if (!e.name.endsWith('.test.ts')) hash.update(p).update(readFileSync(p))
-    }
-  }
-  walk(join(root, 'server', 'src'))
-  walk(join(root, 'src', 'families'))
-  hash.update(readFileSync(join(root, 'bench', 'money.ts')))
-  hash.update(make.toString()).update(dayOf.toString()).update(JSON.stringify([mix, moneyMix, scale, goodsCount, clientCount, supplierCount, firstDay, lastDay, size]))
+  for (const f of ['bench/money.ts', 'server/src/seed-business.ts', 'server/src/seed-users.ts']) hash.update(f).update(readFileSync(join(root, f)))
+  hash.update(make.toString()).update(dayOf.toString()).update(await schemaOf())
+  hash.update(JSON.stringify([mix, moneyMix, scale, goodsCount, clientCount, supplierCount, firstDay, lastDay, size]))
   return hash.digest('hex').slice(0, 16)
 }
 
@@ -78,7 +87,16 @@ const dayOf = (i: number, n: number) => {
   return new Date(Date.parse(firstDay) + Math.floor((i / n) * (span + 1)) * 86400000).toISOString().slice(0, 10)
 }
 
-async function make(dataDir: string, size: Size): Promise<void> {
+/** How long each part of a making took, in seconds. */
+export type MadeParts = Record<string, number>
+
+async function make(dataDir: string, size: Size): Promise<MadeParts> {
+  const parts: MadeParts = {}
+  let partFrom = performance.now()
+  const part = (name: string) => {
+    parts[name] = Math.round((performance.now() - partFrom) / 100) / 10
+    partFrom = performance.now()
+  }
   const h = await buildApp({ modules, families, settings: { dataDir, staticDir: mkdtempSync(join(tmpdir(), 'qmx-bench-static-')), tokenSecret: 'bench', readWorkers: 0 } })
   const admin = h.db.prepare(`SELECT u.Id AS id, u.Name AS name FROM company_users cu JOIN users u ON u.Id = cu.UserId JOIN roles r ON r.Id = cu.RoleId
     WHERE cu.CompanyId = ? AND r.RoleType = 1 ORDER BY u.Id LIMIT 1`).get(companyId) as { id: number; name: string }
@@ -89,6 +107,9 @@ async function make(dataDir: string, size: Size): Promise<void> {
     const ctx: OperationContext = { db: h.db, params, headers: {}, open: false, user, companyId, settings: h.settings }
     return op.handler(ctx) as Record<string, unknown>
   }
+  // the whole business in the cache while it is made (one connection, hundreds of megabytes), so
+  // that its time goes to the operations and not to reading back pages it has just written
+  h.db.pragma('cache_size = -1048576')
   // documents take effect as they are saved: the bench's business approves nothing
   for (const family of ['OtherIn', ...mix.map(([f]) => f)]) setFlow(h.db, companyId, family, { enabled: false, steps: [], lastHandlers: [], copies: [] })
   const stores = ['一号仓', '二号仓', '三号仓'].map((name) => String(call('Store/Add', { name }).id))
@@ -106,6 +127,7 @@ async function make(dataDir: string, size: Size): Promise<void> {
     }).id
     skus.push(String((call('ProductInfo/Get', { id }).skuList as { skuId: string }[])[0].skuId))
   }
+  part('masters')
   // opening stock in every warehouse, enough for three years of sales
   for (const storeId of stores) {
     call('OtherIn/Add', { storeId, orderDate: firstDay, type: 1, note: '期初库存', products: skus.map((skuId) => ({ skuId, quantity: 100000, price: 5 })) })
@@ -129,26 +151,41 @@ async function make(dataDir: string, size: Size): Promise<void> {
   for (const [family, count] of mix) for (let k = 0; k < count; k++) turns.push(family)
   const order = turns.map((f, k) => ({ f, key: (k * 2654435761) % 1000003 })).sort((a, b) => a.key - b.key).map((t) => t.f)
   const made = new Map<string, number>()
+  const took = new Map<string, number>()
   const step = 2000
+  let analyzedAt = 0
   for (let start = 0; start < order.length; start += step) {
+    // the planner's statistics as the business grows: a service looks again each time it starts,
+    // and the making is one long run; without them a query the tables outgrew keeps its first plan
+    if (start >= 2 * analyzedAt) {
+      h.db.exec('ANALYZE')
+      analyzedAt = Math.max(start, step)
+    }
     // one transaction a batch: what a user's save does alone, many saves at once, so the making takes minutes, not hours
     h.db.transaction(() => {
       for (let i = start; i < Math.min(order.length, start + step); i++) {
         const family = order[i]
         const n = made.get(family) ?? 0
         made.set(family, n + 1)
+        const t0 = performance.now()
         call(`${family}/Add`, bodies[family](n, dayOf(i, order.length)))
+        took.set(family, (took.get(family) ?? 0) + performance.now() - t0)
       }
     })()
     if (process.env.BENCH_VERBOSE) process.stderr.write(`\r${start + step} of ${order.length}`)
   }
+  if (process.env.BENCH_VERBOSE) process.stderr.write(`\n${[...took].map(([k, t]) => `${k} ${(t / 1000).toFixed(1)} s`).join(', ')}\n`)
+  part('documents')
   makeMoney(h.db, companyId, call, { adminId: admin.id, scale: scale * size.money, clients, suppliers, accounts })
+  part('money')
   // what the service brings up to date before it answers each write, so the business is as its users' saves leave it
   refreshLiveLines(h.db)
   refreshGoodsLines(h.db)
   h.db.exec('ANALYZE')
   h.db.pragma('wal_checkpoint(TRUNCATE)')
   await h.app.close()
+  part('statistics and checkpoint')
+  return parts
 }
 
 const copied = new Map<string, Promise<Business>>()
@@ -162,28 +199,49 @@ export function business(size: Size = standard): Promise<Business> {
   return copied.get(size.name)!
 }
 
-async function copyOfBusiness(size: Size): Promise<Business> {
+/** A kept business: its folder, and how it was made (in this process or an earlier one). */
+export interface Kept {
+  dir: string
+  /** Made by this process. */
+  madeNow: boolean
+  /** How long its making took, in all and by part, in seconds. */
+  made?: { seconds: number; parts: MadeParts }
+}
+
+/** The kept business of the size, made first when it is missing. */
+export async function keptBusiness(size: Size = standard): Promise<Kept> {
   // BENCH_BUSINESS names a business made earlier, to try out a change without making it again (the bigger one beside it)
   const named = process.env.BENCH_BUSINESS
-  const kept = named ? (size === standard ? named : `${named}-${size.name}`) : join(root, 'bench', '.data', `${sourcesHash(size)}${size === standard ? '' : `-${size.name}`}`)
-  let madeIn: number | undefined
-  if (!existsSync(join(kept, 'quomix.sqlite'))) {
-    // what an earlier version of the service made goes, whichever size
-    if (!named) for (const old of existsSync(join(root, 'bench', '.data')) ? readdirSync(join(root, 'bench', '.data')) : []) {
-      if (!old.startsWith(sourcesHash(standard)) && !old.startsWith(sourcesHash(bigger))) rmSync(join(root, 'bench', '.data', old), { recursive: true, force: true })
-    }
-    const building = `${kept}.building`
-    rmSync(building, { recursive: true, force: true })
-    mkdirSync(building, { recursive: true })
-    const t0 = performance.now()
-    await make(building, size)
-    madeIn = performance.now() - t0
-    renameSync(building, kept)
+  const data = join(root, 'bench', '.data')
+  const key = named ? '' : await contentKey(size)
+  const dir = named ? (size === standard ? named : `${named}-${size.name}`) : join(data, `${key}${size === standard ? '' : `-${size.name}`}`)
+  const madeFile = join(dir, 'made.json')
+  const read = () => (existsSync(madeFile) ? JSON.parse(readFileSync(madeFile, 'utf8')) as Kept['made'] : undefined)
+  if (existsSync(join(dir, 'quomix.sqlite'))) return { dir, madeNow: false, made: read() }
+  // what was made for other content goes, whichever size
+  if (!named && existsSync(data)) {
+    const keys = [await contentKey(standard), await contentKey(bigger)]
+    for (const old of readdirSync(data)) if (!keys.some((k) => old.startsWith(k))) rmSync(join(data, old), { recursive: true, force: true })
   }
+  const building = `${dir}.building`
+  rmSync(building, { recursive: true, force: true })
+  mkdirSync(building, { recursive: true })
+  const t0 = performance.now()
+  const parts = await make(building, size)
+  const made = { seconds: Math.round((performance.now() - t0) / 1000), parts }
+  writeFileSync(join(building, 'made.json'), JSON.stringify(made))
+  renameSync(building, dir)
+  return { dir, madeNow: true, made }
+}
+
+async function copyOfBusiness(size: Size): Promise<Business> {
+  const k = await keptBusiness(size)
+  const kept = k.dir
+  const madeIn = k.madeNow ? k.made!.seconds * 1000 : undefined
   const dataDir = mkdtempSync(join(tmpdir(), 'qmx-bench-business-'))
   // a copy is hundreds of megabytes: it goes with the run
   process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }))
-  for (const f of readdirSync(kept)) if (statSync(join(kept, f)).isFile()) copyFileSync(join(kept, f), join(dataDir, f))
+  for (const f of readdirSync(kept)) if (f !== 'made.json' && statSync(join(kept, f)).isFile()) copyFileSync(join(kept, f), join(dataDir, f))
   const db = new Database(join(dataDir, 'quomix.sqlite'), { readonly: true })
   const skus = (db.prepare('SELECT id FROM skus WHERE company_id = ? ORDER BY code').all(companyId) as { id: string }[]).map((r) => r.id)
   const stores = (db.prepare("SELECT id FROM documents WHERE company_id = ? AND family = 'Store' AND title LIKE '_号仓' ORDER BY title").all(companyId) as { id: string }[]).map((r) => r.id)
@@ -192,10 +250,16 @@ async function copyOfBusiness(size: Size): Promise<Business> {
   return { dataDir, skus: skus.filter((_, i) => i < goodsCount), stores, clients, madeIn }
 }
 
-// make it alone: tsx bench/business.ts (--bigger: the bigger one)
+// make it alone: tsx bench/business.ts (--bigger: the bigger one; --kept: make the kept one when
+// it is missing and print how it was made, without a copy for a run)
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const b = await business(process.argv.includes('--bigger') ? bigger : standard)
-  console.log(b.dataDir, b.madeIn === undefined ? 'kept' : `made in ${(b.madeIn / 1000).toFixed(0)} s`)
+  const size = process.argv.includes('--bigger') ? bigger : standard
+  if (process.argv.includes('--kept')) {
+    console.log(JSON.stringify(await keptBusiness(size)))
+  } else {
+    const b = await business(size)
+    console.log(b.dataDir, b.madeIn === undefined ? 'kept' : `made in ${(b.madeIn / 1000).toFixed(0)} s`)
+  }
 }
 
 /** The service built in this process over a copy of the business, every request made as its administrator. */

@@ -23,7 +23,7 @@ export const moneyLastDay = '2024-12-31'
 /** The families whose documents wait for an approval before they count. */
 const approved = ['SaleClearing', 'PurchaseClearing', 'SalePreCollection', 'PurchasePrePay', 'DebitTYSK', 'DebitTYFK', 'Refund', 'Reimbursement', 'Debit', 'OtherIncome', 'OtherExpend']
 
-interface Open { id: string; code: string; date: string; open: number }
+interface Open { id: string; code: string; date: string; open: number; received?: number }
 
 const cents = (n: number) => Math.round(n * 100) / 100
 
@@ -61,6 +61,7 @@ export function makeMoney(db: Database.Database, companyId: number, call: Call, 
       const money = rows.length ? cents(Math.max(0.01, n.open / 2)) : n.open
       rows.push({ id: n.id, code: n.code, money })
       n.open = cents(n.open - money)
+      n.received = cents((n.received ?? 0) + money)
     }
     return rows
   }
@@ -123,8 +124,14 @@ export function makeMoney(db: Database.Database, companyId: number, call: Call, 
     },
     advanceReceiptRefund: (i, day) => advanceRefund('client', i, day),
     advancePaymentRefund: (i, day) => advanceRefund('supplier', i, day),
-    // a client's open note refunded in part, as the note's details page refunds it
-    noteRefund: (i, day) => refundOf(i, day, held(notes.client.get(o.clients[(i * 13) % o.clients.length]), day), 20, 1),
+    // part of what a client paid on a note refunded, as the note's details page refunds it
+    noteRefund: (i, day) => {
+      const note = (notes.client.get(o.clients[(i * 13) % o.clients.length]) ?? []).find((n) => (n.received ?? 0) > 0 && n.date <= day)
+      if (!note) return
+      const money = cents(Math.min(note.received!, 20))
+      note.received = cents(note.received! - money)
+      refundOf(i, day, { ...note, open: money }, money, 1)
+    },
     employeeRefund: (i, day) => refundOf(i, day, held(advances.staff, day), 50, 9),
   }
 
@@ -173,16 +180,26 @@ export function makeMoney(db: Database.Database, companyId: number, call: Call, 
   const span = (Date.parse(moneyLastDay) - Date.parse(moneyFirstDay)) / 86400000
   const dayOf = (i: number) => new Date(Date.parse(moneyFirstDay) + Math.floor((i / order.length) * (span + 1)) * 86400000).toISOString().slice(0, 10)
   const made = new Map<string, number>()
+  const took = new Map<string, number>()
   const step = 500
+  let analyzedAt = 0
   for (let start = 0; start < order.length; start += step) {
+    // the planner's statistics as the money grows (see the documents' making)
+    if (start >= 2 * analyzedAt) {
+      db.exec('ANALYZE')
+      analyzedAt = Math.max(start, step)
+    }
     db.transaction(() => {
       for (let i = start; i < Math.min(order.length, start + step); i++) {
         const kind = order[i]
         const n = made.get(kind) ?? 0
         made.set(kind, n + 1)
+        const t0 = performance.now()
         makers[kind](n, dayOf(i))
+        took.set(kind, (took.get(kind) ?? 0) + performance.now() - t0)
       }
     })()
     if (process.env.BENCH_VERBOSE) process.stderr.write(`\rmoney ${start + step} of ${order.length}`)
   }
+  if (process.env.BENCH_VERBOSE) process.stderr.write(`\n${[...took].map(([k, t]) => `${k} ${(t / 1000).toFixed(1)} s`).join(', ')}\n`)
 }

@@ -1,10 +1,13 @@
 // npm run bench: the first screen as a phone's browser sees it, beside the bare framework; the
 // service at 100,000 documents, for one user and for many at once; and the app's own helpers.
-// The business database is made once per version of the service (minutes) and kept in bench/.data,
-// with a bigger one beside it (four times the clients and the money) for how the balance reports grow;
+// The business database is made once and kept in bench/.data (see business.ts for what it is kept
+// by), with a bigger one beside it (four times the clients and the money) for how the balance
+// reports grow. Each is made in a process of its own, both at once, and nothing is measured while
+// they are made; the many users come last. Each part's duration is printed with the figures.
 // BENCH_BUSINESS=<folder> names one made earlier instead (made there when it is missing; the bigger
 // one in <folder>-bigger), which a changed service opens as any stored database: each run reads a
 // copy of it, so it stays as made.
+import { spawn } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { addRows } from './add.ts'
@@ -16,7 +19,7 @@ import { saleReportRows } from './sale_reports.ts'
 import { balanceGrowthRows, partyReportRows } from './party_reports.ts'
 import { fundReportRows } from './fund_reports.ts'
 import { manyUserRows } from './many_users.ts'
-import { bigger, business } from './business.ts'
+import { bigger, standard, type Kept, type Size } from './business.ts'
 import { buildBare } from './bare.ts'
 import { firstScreenBench } from './first_screen.ts'
 // @ts-expect-error plain JavaScript helpers shared with the test runner
@@ -70,27 +73,62 @@ function decodeRow(mb: number): [string, string] {
 // Loaded by path: the app's modules are checked by the app's own tsconfig.
 const utf8Module = '../src/common/format/utf8.ts'
 const { utf8Decode } = (await import(utf8Module)) as { utf8Decode: (bytes: Uint8Array) => string }
-const decodeRows = [decodeRow(1), decodeRow(10)]
 
-// Measured before the service and the browser start, so they do not compete for the CPU.
-const arith = arithRows()
-const made = await business()
-const madeBig = await business(bigger)
-const madeIn = (b: { madeIn?: number }) => (b.madeIn === undefined ? 'kept from an earlier run' : `made in ${(b.madeIn / 1000).toFixed(0)} s`)
+/** Each part's name and duration, in the order they ended. */
+const took: [string, number][] = []
+async function timed<T>(name: string, run: () => Promise<T>): Promise<T> {
+  const t0 = performance.now()
+  const out = await run()
+  const s = (performance.now() - t0) / 1000
+  took.push([name, s])
+  process.stderr.write(`bench: ${name} took ${s.toFixed(0)} s\n`)
+  return out
+}
+
+/** The kept business of the size, made when missing in a process of its own (so that two are made at once). */
+function keptApart(size: Size): Promise<Kept> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'business.ts'), '--kept', ...(size === bigger ? ['--bigger'] : [])], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+    let out = ''
+    child.stdout!.on('data', (d) => { out += String(d) })
+    child.on('error', reject)
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`making the ${size.name} business stopped (${code})`))
+      resolve(JSON.parse(out.trim().split('\n').pop()!) as Kept)
+    })
+  })
+}
+
+// Measured before the service, the browser and the makers start, so they do not compete for the CPU.
+const decodeRows = await timed('the decoder', async () => [decodeRow(1), decodeRow(10)])
+const arith = await timed('the arithmetic', async () => arithRows())
+// the kept databases are looked for here, so that a missing one is made by one process only
+const madeStandard = timed('making the business database (or finding it kept)', () => keptApart(standard))
+const madeBig = timed('making the bigger business database (or finding it kept)', () => keptApart(bigger))
+// if a maker fails the run stops with its reason, not with an unhandled rejection later
+madeStandard.catch(() => {})
+madeBig.catch(() => {})
+// nothing is measured while they are made
+const made = await madeStandard
+const madeBigger = await madeBig
+const firstScreen = await timed('the first screen (builds and loads)', firstScreenPart)
+const documentLists = await timed('document lists', documentListRows)
+const adds = await timed('saving documents', addRows)
+const goodsPicker = await timed('the goods picker', goodsPickerRows)
+const stockReports = await timed('stock reports', stockReportRows)
+const saleReports = await timed('sale reports', saleReportRows)
+const partyReports = await timed('party reports', partyReportRows)
+const fundReports = await timed('fund reports', fundReportRows)
+const balanceGrowth = await timed('balance reports at both sizes', balanceGrowthRows)
+const manyUsers = await timed('many users', manyUserRows)
+const madeIn = (k: Kept) => {
+  const parts = k.made ? ` (${Object.entries(k.made.parts).map(([p, s]) => `${p} ${s.toFixed(0)} s`).join(', ')})` : ''
+  return k.madeNow ? `made in ${k.made!.seconds} s${parts}` : `kept from an earlier run${k.made ? `, made in ${k.made.seconds} s${parts}` : ''}`
+}
 const madeRows: [string, string][] = [
   ['the business database (100k documents through the operations)', madeIn(made)],
-  [`the bigger business database (${bigger.clients.toLocaleString('en')} clients, ${bigger.money}× the money)`, madeIn(madeBig)],
+  [`the bigger business database (${bigger.clients.toLocaleString('en')} clients, ${bigger.money}× the money)`, madeIn(madeBigger)],
 ]
-const documentLists = await documentListRows()
-const adds = await addRows()
-const goodsPicker = await goodsPickerRows()
-const stockReports = await stockReportRows()
-const saleReports = await saleReportRows()
-const partyReports = await partyReportRows()
-const balanceGrowth = await balanceGrowthRows()
-const fundReports = await fundReportRows()
-const manyUsers = await manyUserRows()
-const firstScreen = await firstScreenPart()
 const rows = [
   ...firstScreen,
   ...decodeRows,
@@ -105,7 +143,8 @@ const rows = [
   ...balanceGrowth,
   ...fundReports,
   ...manyUsers,
-  ['the whole bench took', `${((performance.now() - began) / 1000).toFixed(0)} s`],
+  ...took.map(([name, s]): [string, string] => [`part: ${name}`, `${s.toFixed(0)} s`]),
+  ['the whole bench took', `${((performance.now() - began) / 1000).toFixed(0)} s (the two makings at once, on a shared machine)`],
 ]
 const w = Math.max(...rows.map((r) => r[0].length))
 console.log(`${'figure'.padEnd(w)} | value`)

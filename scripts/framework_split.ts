@@ -16,7 +16,7 @@ import { parseAst } from 'vite'
  * these (see frameworkSplit).
  */
 export const firstScreenExports = [
-  'Button', 'Image', 'Label', 'PageComponent', 'Radio', 'RadioGroup', 'ScrollView', 'Swiper', 'SwiperItem', 'Text', 'View',
+  'Button', 'Image', 'PageComponent', 'ScrollView', 'Text', 'View',
   'UniServiceJSBridge', 'UniViewJSBridge', 'createIntersectionObserver', 'createMediaQueryObserver', 'createSelectorQuery',
   'getApp', 'getCurrentPages', 'getDeviceInfo', 'getLocale', 'getRealPath', 'getStorageSync', 'getSystemInfoSync', 'hideLoading',
   'navigateBack', 'navigateTo', 'plugin', 'reLaunch', 'removeStorageSync', 'request', 'setStorageSync', 'setupApp', 'setupPage',

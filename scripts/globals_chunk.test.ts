@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { globalsChunk } from './globals_chunk'
 
 // index.html → main → store → vue; main ⇢ globals (dynamic) → api → request → vue; page → api
-const graph: Record<string, { importedIds: string[]; isEntry: boolean }> = {
+const graph: Record<string, { importedIds: string[]; dynamicallyImportedIds?: string[]; isEntry: boolean }> = {
   'index.html': { importedIds: ['main'], isEntry: true },
   main: { importedIds: ['store', 'vue'], isEntry: false },
   store: { importedIds: ['vue'], isEntry: false },
@@ -30,6 +30,14 @@ describe('the page globals chunk', () => {
     const chunk = globalsChunk('globals', 'page_globals', { launchPage: 'page' }) as (id: string, meta: unknown) => string | undefined
     const meta = { getModuleInfo: (id: string) => graph[id] ?? null, getModuleIds: () => Object.keys(graph)[Symbol.iterator]() }
     expect(['api', 'request', 'globals', 'widget', 'page', 'store'].map((id) => chunk(id, meta))).toEqual(['launch_shared', 'launch_shared', 'page_globals', undefined, undefined, 'index'])
+  })
+
+  it('keeps what the launch page shares with a part it loads later itself out of the page\'s chunk', () => {
+    // page ⇢ pager (dynamic) → widget; the page itself uses the widget too
+    const lazy: typeof graph = { ...graph, page: { importedIds: ['api', 'widget'], dynamicallyImportedIds: ['pager'], isEntry: false }, pager: { importedIds: ['widget', 'vue'], isEntry: false } }
+    const chunk = globalsChunk('globals', 'page_globals', { launchPage: 'page' }) as (id: string, meta: unknown) => string | undefined
+    const meta = { getModuleInfo: (id: string) => lazy[id] ?? null, getModuleIds: () => Object.keys(lazy)[Symbol.iterator]() }
+    expect(['widget', 'pager', 'page', 'vue', 'api'].map((id) => chunk(id, meta))).toEqual(['launch_shared', undefined, undefined, 'index', 'launch_shared'])
   })
 
   it('puts a module named apart in its own chunk, and what only it reaches in none', () => {

@@ -4,7 +4,9 @@
 // into the page globals' one chunk. A module `apart` names a chunk for goes into that chunk of its
 // own: in a named chunk it would drag it into the entry, which would take it as its own.
 // The launch page draws before the page globals are fetched: what it shares with them goes into
-// a chunk of its own, so that the page does not wait for the globals' chunk.
+// a chunk of its own, so that the page does not wait for the globals' chunk; so does what it
+// shares with the parts it loads later itself, which the bundler would otherwise put in the page's
+// own chunk and export from there, leaving the page without a chunk of its own.
 import type { ManualChunksOption } from 'rollup'
 
 export interface GlobalsChunkOptions {
@@ -14,7 +16,7 @@ export interface GlobalsChunkOptions {
   launchPage?: string
 }
 
-type ModuleInfo = { importedIds: readonly string[]; isEntry: boolean } | null
+type ModuleInfo = { importedIds: readonly string[]; dynamicallyImportedIds?: readonly string[]; isEntry: boolean } | null
 
 export function globalsChunk(globalsFile: string, name = 'page_globals', options: GlobalsChunkOptions = {}): ManualChunksOption {
   const apart = options.apart ?? (() => undefined)
@@ -37,7 +39,11 @@ export function globalsChunk(globalsFile: string, name = 'page_globals', options
       const entries = [...getModuleIds()].filter((m) => getModuleInfo(m)?.isEntry)
       entry = reach(entries, getModuleInfo)
       closure = new Set([...reach([globalsFile], getModuleInfo)].filter((m) => !entry!.has(m)))
-      if (options.launchPage) launchShared = new Set([...reach([options.launchPage], getModuleInfo)].filter((m) => closure!.has(m)))
+      if (options.launchPage) {
+        const launch = reach([options.launchPage], getModuleInfo)
+        const later = reach([...launch].flatMap((m) => getModuleInfo(m)?.dynamicallyImportedIds ?? []), getModuleInfo)
+        launchShared = new Set([...launch].filter((m) => closure!.has(m) || (later.has(m) && !entry!.has(m) && m !== options.launchPage)))
+      }
     }
     // what the entry reaches is named too, or the bundler would pull it into the globals' chunk
     // as a dependency of theirs

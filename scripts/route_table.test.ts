@@ -87,6 +87,9 @@ describe('route table', () => {
     expect(await routes[1].loader()).toBe('user page')
     expect(await routes[0].loader()).toEqual({ c: { page: './pages/index/index.vue' }, file: 'pages/index/index.vue' })
     expect(imported).toEqual(['./pages/index/index.vue', './subpackage-pagesA.js'])
+    // the plain subpackage page as a short row; the main package's pages keep their own loaders in the entry
+    expect(code).toContain('...plainRoutes([["pagesA/user/user","个人中心",1]])')
+    expect(await routes[3].loader()).toEqual({ c: { page: './pages/login/login.vue' }, file: 'pages/login/login.vue' })
     // a page's async component is made when the page is first set up, once
     expect(asyncPages).toEqual([])
     routes[1].component.setup()

@@ -3,7 +3,8 @@
 // needs; with some 280 pages that is a third of what the first screen downloads. Here the table
 // is rewritten after uni has made it: the same routes, built by a loop from short rows, and the
 // loaders of the subpackages' pages moved into one small chunk per subpackage, fetched when one
-// of its pages is first opened or once the first screen is up.
+// of its pages is first opened or once the first screen is up; most of those are written as short
+// rows (file, title, pull). The main package's pages keep their loaders in the entry.
 //
 // The rewrite reads the exact code uni generates. Where that code no longer has the expected
 // shape (another uni version), the build stops with the reason instead of shipping a table that
@@ -109,14 +110,34 @@ export function writeRoutes(routes: PageRoute[], subpackageId: (pkg: string) => 
   let page
   return extend({ path }, alias ? { alias } : {}, { component: { setup() { page = page || defineAsyncComponent(extend({ loader }, AsyncComponentOptions)); const app = getApp(); const query = app && app.$route && app.$route.query || {}; return () => renderPage(page, query) } }, loader, meta })
 }`)
-  const rows = routes.map((r) => {
+  // Most subpackage pages are told by their file, title and pull alone: a row [file without
+  // .vue, title, pull?] makes the same route, its path '/' + the file, loaded through the
+  // subpackage the file's first folder names, as any subpackage page is.
+  out.push('const plainRoutes = (rows) => rows.map(([file, titleText, pull]) => route("/" + file, 0, once(inSubpackage(file.split("/")[0], file + ".vue")), plainMeta(titleText, pull)))')
+  const short = (r: PageRoute) => {
+    const plain = plainMeta(r.meta)
+    return packageOf(r.file) && !r.alias && r.path === '/' + r.file.replace(/\.vue$/, '') && plain ? plain : undefined
+  }
+  const rows: string[] = []
+  let run: string[] = []
+  const endRun = () => {
+    if (run.length) rows.push(`...plainRoutes([${run.join(',')}])`)
+    run = []
+  }
+  for (const r of routes) {
+    const plain = short(r)
+    if (plain) {
+      run.push(js([r.path.slice(1), plain[0], ...(plain[1] ? [1] : [])]))
+      continue
+    }
+    endRun()
     const pkg = packageOf(r.file)
     const drawsFirst = alone && r.meta.isEntry === true
     const loader = `once(${pkg ? `inSubpackage(${js(pkg)}, ${js(r.file)})` : `() => import(${js('./' + r.file)}).then(pageSetup(${js(r.file)}))`}${drawsFirst ? ', 1' : ''})`
-    const plain = plainMeta(r.meta)
-    const meta = plain ? `plainMeta(${js(plain[0])}${plain[1] ? ', 1' : ''})` : js(r.meta)
-    return `route(${js(r.path)}, ${r.alias ? js(r.alias) : 0}, ${loader}, ${meta})`
-  })
+    const meta = plainMeta(r.meta)
+    rows.push(`route(${js(r.path)}, ${r.alias ? js(r.alias) : 0}, ${loader}, ${meta ? `plainMeta(${js(meta[0])}${meta[1] ? ', 1' : ''})` : js(r.meta)})`)
+  }
+  endRun()
   out.push(`${tableStart}\n${rows.join(',\n')}\n${tableEnd}`)
   // The first page need not wait until the app has started to be fetched.
   if (options.routesHeldBy) out.push(`import { holdRoutes } from ${js(options.routesHeldBy)}`)

@@ -65,8 +65,10 @@ export interface OpenDocument {
 export function openDocuments(db: Db, companyId: number, side: Side, personId: string, tab?: number, excludeId = ''): OpenDocument[] {
   const s = sides[side]
   const kinds = s.documents.filter((d) => tab === undefined || tab === d.tab)
-  // what is settled on the party's documents and its opening balance alone, read by their ids
-  const own = db.prepare('SELECT id FROM documents WHERE company_id = ? AND party_id = ? AND family IN (SELECT value FROM json_each(?))')
+  // what is settled on the party's documents and its opening balance alone, read by their ids;
+  // through the party's index: left to itself the planner takes a covering index that reads every
+  // document of the families, thousands of rows for a party's few
+  const own = db.prepare('SELECT id FROM documents INDEXED BY documents_by_party WHERE company_id = ? AND party_id = ? AND family IN (SELECT value FROM json_each(?))')
     .pluck().all(companyId, personId, JSON.stringify(kinds.map((d) => d.family))) as string[]
   const settled = settledFor(db, companyId, ledgerSide[side], [...own, personId], excludeId)
   const out: OpenDocument[] = openEntriesOf(db, companyId, ledgerSide[side], personId, { families: kinds.map((d) => d.family), settled }).map(({ doc, family: f, settled, open }) => ({
