@@ -51,6 +51,9 @@ async function open(more: { stubs?: Record<string, unknown>; components?: Record
   const vm = p.wrapper.vm as any
   vm.gxgrxx()
   for (let i = 0; i < 4; i++) await settle()
+  // the notice, the quick apps' pager and the company switch are parts of their own, loaded apart
+  await Promise.all([import('@/pages/index/home_notice.vue'), import('@/pages/index/home_pager.vue'), import('@/pages/index/home_companies.vue')])
+  for (let i = 0; i < 2; i++) await settle()
   await vm.$nextTick()
   return { p, vm }
 }
