@@ -28,21 +28,46 @@ export interface LedgerBookDecl {
   readonly picker: 'held' | 'none'
 }
 
-export const ledgerBooks = {
+/**
+ * The books, by name. The two below are every family's; a family keeping a book of its own names
+ * it here from its declaration's file (`declare module './ledger_books.ts' { interface LedgerBooks
+ * { deposits: true } }`) and declares what it means there with `declareBook`.
+ */
+export interface LedgerBooks {
+  owed: true
+  advances: true
+}
+
+export type LedgerBook = keyof LedgerBooks & string
+
+const declaredBooks: Partial<Record<LedgerBook, LedgerBookDecl>> = {
   /** What the party owes: raised by its notes, lowered by returns and by what settles them. */
   owed: { nets: 'debt', drawnBy: [], picker: 'none' },
   /** The advances held for the party, until charged against its debt or paid back. */
   advances: { nets: 'netted', drawnBy: ['settling', 'own'], picker: 'held' },
-} as const satisfies Readonly<Record<string, LedgerBookDecl>>
+}
 
-export type LedgerBook = keyof typeof ledgerBooks
+/** Every declared book, in the order declared. */
+export const ledgerBooks: Readonly<Partial<Record<LedgerBook, LedgerBookDecl>>> = declaredBooks
+
+/** Declares what a family's own book means; a name declared twice stops here, naming it. */
+export function declareBook<B extends LedgerBook>(book: B, decl: LedgerBookDecl): B {
+  const had = declaredBooks[book]
+  if (had && had !== decl) throw new Error(`the ledger book ${book} is declared twice: declare it once, in the file of the family holding money in it`)
+  declaredBooks[book] = decl
+  return book
+}
 
 /** The book a family's documents are kept in when it names none. */
 export const defaultBook: LedgerBook = 'owed'
 
 export const bookOf = (l: { readonly book?: LedgerBook }): LedgerBook => l.book ?? defaultBook
 
-export const bookDecl = (book: LedgerBook): LedgerBookDecl => ledgerBooks[book]
+export function bookDecl(book: LedgerBook): LedgerBookDecl {
+  const decl = declaredBooks[book]
+  if (!decl) throw new Error(`the ledger book ${book} is not declared: declare it with declareBook in the file of the family holding money in it`)
+  return decl
+}
 
 /** The books that hold money of the party's apart from its debt, in their declared order. */
 export const heldBooks = (): LedgerBook[] => (Object.keys(ledgerBooks) as LedgerBook[]).filter((b) => !isDebt(b))

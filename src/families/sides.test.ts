@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { allFamilies, type AnyFamily } from '@/families'
-import { booksDrawnBy, heldBooks } from '@/families/ledger_books'
+import { bookOf, booksDrawnBy, heldBooks } from '@/families/ledger_books'
 import { heldFor, sideFamilies } from '@/families/sides'
 import { advancePickerSide, settlementSide } from '@/common/pickers/money_picker_callers'
 import { advanceRefundSides } from '@/common/docs/refund_rules'
@@ -14,14 +14,22 @@ describe('the sides and books read from the family declarations', () => {
     ['supplier', { settling: 'PurchaseClearing', raising: ['PurchaseEnter', 'PurchaseService'], returns: ['PurchaseBack'], holding: ['PurchasePrePay'], payingBack: ['DebitTYFK'] }],
   ] as const)('give each part of the %s side to the families declaring it', (side, parts) => {
     const s = sideFamilies(allFamilies, side)
-    expect({ settling: s.settling?.controller, raising: names(s.raising), returns: names(s.returns), holding: names(s.holding), payingBack: names(s.payingBack) }).toEqual(parts)
+    // each family of the table in its part; a family declared later has its own book or part and is held to it below
+    const known = new Set(Object.values(parts).flat())
+    const of = (fs: readonly AnyFamily[]) => names(fs).filter((c) => known.has(c))
+    expect({ settling: s.settling?.controller, raising: of(s.raising), returns: of(s.returns), holding: of(s.holding), payingBack: of(s.payingBack) }).toEqual(parts)
     expect([names(s.advances), names(s.advanceRefunds)]).toEqual([parts.holding, parts.payingBack])
+    // a family holding money or paying it back in a book other than the advances is none of the settling family's
+    for (const f of [...s.holding, ...s.payingBack].filter((f) => bookOf(f.partyLedger!) !== 'advances')) expect(names([...s.advances, ...s.advanceRefunds])).not.toContain(f.controller)
   })
 
   it('let a settling document and an advance refund draw on the advances, and nothing else of the ledger draw at all', () => {
-    expect(heldBooks()).toEqual(['advances'])
+    expect(heldBooks()[0]).toBe('advances')
     const drawers = allFamilies.filter((f) => f.partyLedger && booksDrawnBy(f.partyLedger).length && f.partyLedger.draws)
-    expect(names(drawers).sort()).toEqual(['DebitTYFK', 'DebitTYSK', 'PurchaseClearing', 'SaleClearing'])
+    const onAdvances = drawers.filter((f) => booksDrawnBy(f.partyLedger!).includes('advances'))
+    expect(names(onAdvances).sort()).toEqual(['DebitTYFK', 'DebitTYSK', 'PurchaseClearing', 'SaleClearing'])
+    // the drawers of another book are its own families paying it back, drawing on it alone
+    for (const f of drawers.filter((d) => !onAdvances.includes(d))) expect([f.controller, booksDrawnBy(f.partyLedger!)]).toEqual([f.controller, [bookOf(f.partyLedger!)]])
     expect(names(heldFor(allFamilies, byController('DebitTYFK')))).toEqual(['PurchasePrePay'])
   })
 

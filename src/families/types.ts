@@ -142,16 +142,21 @@ export type RightName =
 export type RightRef = RightName | { readonly family: FamilyKey; readonly right: RightName }
 
 /**
- * The keys of the declared families. The declarations are checked against this union, so it
- * cannot be read off them without a type circle; `index.ts` refuses to compile when it names a
- * family that is not declared, or misses one that is.
+ * The keys of the declared families. The declarations are checked against these keys, so they
+ * cannot be read off them without a type circle: the families below are named here, and a family
+ * added later names its own key in its declaration's file
+ * (`declare module './types.ts' { interface FamilyKeys { deposit: true } }`). `index.ts` refuses
+ * to compile when a key names a family that is not listed, or a listed family names no key.
  */
-export type FamilyKey =
-  | 'outputInvoice' | 'inputInvoice' | 'employeeAdvance' | 'expenseClaim' | 'advanceReceipt' | 'advancePayment'
-  | 'saleOrder' | 'purchaseOrder' | 'payment' | 'receipt' | 'advanceReceiptRefund' | 'wageSheet'
-  | 'advancePaymentRefund' | 'otherIncome' | 'otherExpense' | 'saleOut' | 'purchaseEnter' | 'saleService'
-  | 'purchaseService' | 'saleBack' | 'transfer' | 'otherIn' | 'otherOut' | 'stockCheck' | 'purchaseBack'
-  | 'refund' | 'assembly' | 'profitLoss' | 'customerOrder' | 'retailSale' | 'costAdjust' | 'shopOrder'
+export interface FamilyKeys {
+  outputInvoice: true; inputInvoice: true; employeeAdvance: true; expenseClaim: true; advanceReceipt: true; advancePayment: true
+  saleOrder: true; purchaseOrder: true; payment: true; receipt: true; advanceReceiptRefund: true; wageSheet: true
+  advancePaymentRefund: true; otherIncome: true; otherExpense: true; saleOut: true; purchaseEnter: true; saleService: true
+  purchaseService: true; saleBack: true; transfer: true; otherIn: true; otherOut: true; stockCheck: true; purchaseBack: true
+  refund: true; assembly: true; profitLoss: true; customerOrder: true; retailSale: true; costAdjust: true; shopOrder: true
+}
+
+export type FamilyKey = keyof FamilyKeys & string
 
 /** A code that a family answers to under one numbering; a family may own several (gain and loss, assembly and disassembly). */
 export type KindCode = number | readonly number[]

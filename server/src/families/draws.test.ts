@@ -8,6 +8,11 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { accountBalance } from '../fund_moves.ts'
 import { advancesHeld, balanceOf } from '../party_ledger.ts'
 import { allFamilies } from './documents.ts'
+import { roundMoney } from './fields.ts'
+import { heldIn } from '../ledger/held.ts'
+import { allFamilies as declaredFamilies } from '../../../src/families/index.ts'
+import { bookOf } from '../../../src/families/ledger_books.ts'
+import { heldFor, partySideKeys, sideFamilies } from '../../../src/families/sides.ts'
 import { companyA, ledgerState, people, stockedKit, type basics, type Kit } from './test-kit.ts'
 
 vi.mock('../ws.ts', async (orig) => ({ ...(await orig<typeof import('../ws.ts')>()), pushToUser: () => 1 }))
@@ -142,12 +147,18 @@ const cases: Case[] = [
     body: async (s, amount) => refundForm(9, s.id, amount),
     party: () => 0,
   },
-  ...([['DebitTYSK', 'SalePreCollection', 'client'], ['DebitTYFK', 'PurchasePrePay', 'supplier']] as const).map(([drawer, source, side]): Case => ({
-    drawer, on: 'caJson', source, add: `${drawer}/Add`,
-    make: async () => { const personId = await party(side); return { id: await advance(source, personId), personId } },
-    open: async (s) => advancesHeld(kit.h.db, companyA, side, s.personId),
-    body: async (s, amount) => ({ personId: s.personId, bounsAccountId: b.account, totalMoney: amount, caJson: [{ id: s.id, type: side === 'client' ? 1 : 0, money: amount }] }),
-    party: (s) => advancesHeld(kit.h.db, companyA, side, s.personId),
+  // each family paying back money held in a book draws on the first family holding money there, on a line naming it by its declared code
+  ...partySideKeys.flatMap((side) => sideFamilies(declaredFamilies, side).payingBack.map((f): Case => {
+    const held = heldFor(declaredFamilies, f)[0]
+    const book = bookOf(f.partyLedger!)
+    const inBook = (s: { personId: string }) => roundMoney(heldIn(kit.h.db, companyA, side, book, s.personId).reduce((t, a) => t + a.held, 0))
+    return {
+      drawer: f.controller, on: f.partyLedger!.draws!.key, source: held.controller, add: `${f.controller}/Add`,
+      make: async () => { const personId = await party(side); return { id: await advance(held.controller, personId), personId } },
+      open: async (s) => inBook(s),
+      body: async (s, amount) => ({ personId: s.personId, bounsAccountId: b.account, totalMoney: amount, [f.partyLedger!.draws!.key]: [{ id: s.id, type: held.reports?.writtenOff ?? 0, money: amount }] }),
+      party: inBook,
+    }
   })),
   {
     drawer: 'Reimbursement', on: 'caList', source: 'Debit', add: 'Reimbursement/Add',

@@ -2,7 +2,9 @@
 // added, read and listed through the family's own operation names, and an action its status
 // forbids is refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FamilyKey } from '../../../src/families/index.ts'
+import { allFamilies, type AnyFamily, type FamilyKey } from '../../../src/families/index.ts'
+import { bookOf, isDebt } from '../../../src/families/ledger_books.ts'
+import { heldFor } from '../../../src/families/sides.ts'
 import { families, seriesHolder } from './index.ts'
 import { refuseSharedCodes } from '../../../src/families/codes.ts'
 import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
@@ -116,10 +118,25 @@ const table: Partial<Record<FamilyKey, Row>> = {
   inputInvoice: { body: () => ({ code: 'JXFP-T', personId: b.supplier, totalMoney: 10, ticketDate: '2026-03-02', ticketCode: 'T1', taxRate: 13 }), forbidden: 'Delete', add: 'Ticket/AddPurchase' },
 }
 
+/**
+ * A family of a held book with no row above: a holder of the party's money is added as an advance
+ * is; one paying it back draws on the first holder of its book, on a line naming it by its code.
+ */
+function heldBookRow(f: AnyFamily): Row | undefined {
+  const l = f.partyLedger
+  if (!l || isDebt(bookOf(l))) return undefined
+  const party = () => (l.side === 'client' ? b.client : b.supplier)
+  const held = heldFor(allFamilies, f)[0]
+  if (l.sign > 0) return { body: () => money(party()), forbidden: 'UnFinish' }
+  return held && { body: () => advanceRefund(held.controller, party(), held.reports?.writtenOff ?? 0), forbidden: 'UnFinish' }
+}
+for (const f of allFamilies) if (!(f.key in table)) table[f.key] = heldBookRow(f)
+for (const k of Object.keys(table) as FamilyKey[]) if (!table[k]) delete table[k]
+
 describe('every document family served from its shared declaration', () => {
-  it('has a row here for each, except the wage sheet, which the phone never adds', () => {
+  it('has a row here for each (one of a held book read from its declaration), except the wage sheet, which the phone never adds', () => {
     const documentFamilies = families.filter((f) => f.shared).map((f) => f.shared!.key)
-    expect(documentFamilies.sort()).toEqual([...Object.keys(table), 'wageSheet'].sort())
+    expect(documentFamilies.sort(), 'a family with no row: give it one in the table of server/src/families/families.test.ts').toEqual([...Object.keys(table), 'wageSheet'].sort())
   })
 
   it.each(Object.keys(table) as FamilyKey[])('%s: adds, reads and lists a document and refuses what its status forbids', async (key) => {

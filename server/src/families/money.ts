@@ -15,6 +15,7 @@ import {
 } from '../../../src/families/index.ts'
 import { fundTransfer } from '../../../src/families/fund_transfer.ts'
 import { advanceRefundSample, refundSample } from './samples.ts'
+import { heldBookFamilies } from './held_books.ts'
 
 interface MoneyOptions extends Omit<ServiceSide, 'name'> {
   direction: 'in' | 'out' | 'byType'
@@ -55,7 +56,7 @@ export const capitalTurns: FamilyDeclaration = {
   },
 }
 
-export const moneyFamilies: FamilyDeclaration[] = [
+const ownCompanions: FamilyDeclaration[] = [
   // receipts, payments and their advances keep the edit pages' bodies and checks of their own
   ...clearingFamilies,
   moneyDoc(expenseClaim, { direction: 'out', fieldLabels: { userId: '报销人' }, ...claimService }),
@@ -71,3 +72,6 @@ export const moneyFamilies: FamilyDeclaration[] = [
   served(outputInvoice, outputInvoiceService),
   served(inputInvoice, inputInvoiceService),
 ]
+
+// a family of a held book with no companion above is served from its declaration
+export const moneyFamilies: FamilyDeclaration[] = [...ownCompanions, ...heldBookFamilies(ownCompanions)]

@@ -8,8 +8,8 @@
 // party (open_balances.ts) and its lines must add up to its amount. Void and de-audit take the
 // refund out of the completed ones, so the source and the advances are open again.
 import { Refusal } from '../answer.ts'
-import { advanceDraw, ledgerSide, sides, type Side } from '../open_balances.ts'
-import { partySide, sideFamilies } from '../../../src/families/sides.ts'
+import { advanceDraw, ledgerSide, type Side } from '../open_balances.ts'
+import { heldFor, partySide } from '../../../src/families/sides.ts'
 import { refundableFor, refundedFor } from '../party_ledger.ts'
 import { companyOf, requireRight, type OperationContext } from '../operations/registry.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
@@ -235,12 +235,12 @@ function checkAdvanceLines(side: Side) {
   }
 }
 
-/** The keys an advance refund's line gives its amount by, as the side's family declares them. */
-const sideDraws = (side: Side): readonly string[] => sideFamilies(allFamilies, ledgerSide[side]).advanceRefunds[0]?.partyLedger?.draws?.amount ?? []
+/** The keys a refund's line gives its amount by, as its family declares them. */
+const drawKeys = (shared: AnyFamily): readonly string[] => shared.partyLedger?.draws?.amount ?? []
 
-/** Once its lines are held to the advances: the amount is theirs. */
-function checkAdvanceTotal(side: Side) {
-  const keys = sideDraws(side)
+/** Once its lines are held to what they draw on: the amount is theirs. */
+function checkAdvanceTotal(shared: AnyFamily) {
+  const keys = drawKeys(shared)
   return (rec: DocBody) => {
     const total = roundMoney(toNumber(rec.totalMoney) ?? 0, 2)
     if (!(total > 0)) throw new Refusal('请选择退款金额！', 400)
@@ -254,33 +254,60 @@ function checkAdvanceTotal(side: Side) {
   }
 }
 
-function advanceRefundAnswer(side: Side, rec: DocBody, a: EngineApi): DocBody {
+/** The kind a line names the document it draws on by: that family's declared write-off code, else what the line sent. */
+function drawnKind(shared: AnyFamily, drawnFamily: string | undefined, sent: unknown): number | '' {
+  const held = heldFor(allFamilies, shared).find((f) => f.controller === drawnFamily)
+  return held?.reports?.writtenOff ?? toNumber(sent) ?? ''
+}
+
+function advanceRefundAnswer(shared: AnyFamily, rec: DocBody, a: EngineApi): DocBody {
   const total = toNumber(rec.totalMoney) ?? 0
   return {
     reason: text(rec.reason), date: text(rec.orderDate), userID: text(rec.userId), money: total, moneyRmb: money2(total),
     bonusAccountName: text(rec.bounsAccountId) ? (findDoc(a.db, a.companyId, text(rec.bounsAccountId))?.row.title ?? '') : '',
     caArray: linesOf(rec, 'caJson').map((l) => {
       const advance = findDoc(a.db, a.companyId, text(l.id))
-      const price = entryAmount(sideDraws(side), l) ?? 0
+      const price = entryAmount(drawKeys(shared), l) ?? 0
       // the kind an advance's line names it by, as its family declares it
-      const type = advance?.row.family === sides[side].advance ? sides[side].advanceKind : toNumber(l.type) ?? ''
+      const type = drawnKind(shared, advance?.row.family, l.type)
       return { itemId: text(l.id), type, code: advance?.row.code ?? text(l.code), createTime: advance?.row.doc_date ?? '', price, priceRmb: money2(price) }
     }),
   }
 }
 
-function advanceRefund(shared: AnyFamily, side: Side, direction: 'in' | 'out'): FamilyDeclaration {
+/** What a refund says of the lines it draws: the advance refunds' words, or those a family paying back another book names itself by. */
+export interface DrawnWords {
+  what: string
+  over: string
+  standing: string
+}
+
+const advanceWords: DrawnWords = { what: '退款单据', over: '的退款金额不能大于本单可退款总金额', standing: '已退款' }
+
+/**
+ * A family paying back money held for a party in a held book: each line drawn from one of the
+ * party's documents still holding money there, the lines adding up to its amount, the money
+ * going back out the way it came in. Side and direction are its declaration's.
+ */
+export function heldRefund(shared: AnyFamily, words: DrawnWords): FamilyDeclaration {
+  const l = shared.partyLedger
+  if (!l) throw new Error(`${shared.key} keeps no party ledger`)
+  const side = partySide(l.side)
+  return advanceRefund(shared, side.trade, side.money === 'in' ? 'out' : 'in', words)
+}
+
+function advanceRefund(shared: AnyFamily, side: Side, direction: 'in' | 'out', words: DrawnWords = advanceWords): FamilyDeclaration {
   return served(shared, {
     custom: mappedWrites(advanceRefundBody(shared)),
     searchFields: ['reason'],
     fieldLabels: { reason: '事由', caJson: '退款明细' },
     effect: { kind: 'money', direction, accountField: 'bounsAccountId', amountField: 'totalMoney' },
     beforeWrite: checkAdvanceLines(side),
-    afterDraws: checkAdvanceTotal(side),
-    draws: [advanceDraw(side, shared, { what: '退款单据', over: '的退款金额不能大于本单可退款总金额', standing: '已退款' })],
-    computed: (rec, a) => advanceRefundAnswer(side, rec, a),
+    afterDraws: checkAdvanceTotal(shared),
+    draws: [advanceDraw(side, shared, words)],
+    computed: (rec, a) => advanceRefundAnswer(shared, rec, a),
     listRow: (_row, body, a) => {
-      const answer = advanceRefundAnswer(side, body, a)
+      const answer = advanceRefundAnswer(shared, body, a)
       return { reason: answer.reason, moneyRmb: answer.moneyRmb, bonusAccountName: answer.bonusAccountName, projectName: text(body.projectName) }
     },
   })

@@ -79,6 +79,17 @@ describe('delete, void and de-audit by the details page\'s rule', () => {
     expect(table).toContain('SaleOut 已完成 × Obsolete → refused')
     // the demo's latest completed note has an invoice waiting for its approval on it: it is kept under it
     expect(table).toContain('SaleOut 已完成 × UnFinish → refused: 该销售出库单已开票，不能反审')
-    expect(table).toMatchSnapshot()
+    // one file a family: a family declared later adds its own
+    for (const [family, rows] of byFamily(table)) await expect(rows.map((r) => `${r}\n`).join('')).toMatchFileSnapshot(`./__snapshots__/status_rule/${family}.txt`)
   }, 120000)
 })
+
+/** The table's rows by the family each begins with, in the table's order. */
+function byFamily(table: readonly string[]): Map<string, string[]> {
+  const out = new Map<string, string[]>()
+  for (const row of table) {
+    const family = row.split(' ')[0]
+    out.set(family, [...(out.get(family) ?? []), row])
+  }
+  return out
+}

@@ -195,6 +195,17 @@ describe('saving, the note, the approval steps and the other actions by the deta
       'PurchaseOrder 进行中 × Save → refused', 'SaleClearing 已完成 × Save IsModify → done', 'OtherIn 已完成 × FlowSend pass → refused',
       'MakeInventory 审核中 × Save → done',
     ]))
-    expect(table).toMatchSnapshot()
+    // one file a family: a family declared later adds its own
+    for (const [family, rows] of byFamily(table)) await expect(rows.map((r) => `${r}\n`).join('')).toMatchFileSnapshot(`./__snapshots__/status_walk/${family}.txt`)
   }, 300000)
 })
+
+/** The table's rows by the family each begins with, in the table's order. */
+function byFamily(table: readonly string[]): Map<string, string[]> {
+  const out = new Map<string, string[]>()
+  for (const row of table) {
+    const family = row.split(' ')[0]
+    out.set(family, [...(out.get(family) ?? []), row])
+  }
+  return out
+}

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $api, apiClients, clientKindOf, operations, ownOperations, type ApiClientKind, type ApiName, type ApiOperation } from '@/common/service/api'
 import { config } from '@/common/service/config'
 import { resetLoadingBox } from '@/common/service/request'
-import { familyOperations } from '@/families'
+import { allFamilies, familyOperations } from '@/families'
 import { answerWith, fake } from '../../../tests/fake-uni'
 
 const names = Object.keys(operations) as Array<keyof typeof operations>
@@ -123,10 +123,11 @@ describe('operation table', () => {
     expect(pathsOf('user')).toEqual(['user/SetDefaultCompany'])
   })
 
-  it('reads single documents with a lower-case "get" for exactly eight controllers', () => {
-    expect(namesWhere((e) => e.path.endsWith('/get'))).toEqual(
-      ['PurchaseOrderget', 'SaleOutget', 'SaleServiceget', 'Debitget', 'DebitTYSKget', 'DebitTYFKget', 'Reimbursementget', 'Salaryget'].sort(),
-    )
+  it('reads single documents with a lower-case "get" where a family declares it so, and for these eight among them', () => {
+    const lowerCase = namesWhere((e) => e.path.endsWith('/get'))
+    expect(lowerCase).toEqual(expect.arrayContaining(['PurchaseOrderget', 'SaleOutget', 'SaleServiceget', 'Debitget', 'DebitTYSKget', 'DebitTYFKget', 'Reimbursementget', 'Salaryget']))
+    // anything else spelled so is a family's declared operation, under its own controller
+    expect(lowerCase.filter((n) => !(n in familyOperations) || !allFamilies.some((f) => `${f.controller}get` === n && 'get' in f.operations))).toEqual([])
     expect(operations).not.toHaveProperty('SalaryGet')
   })
 

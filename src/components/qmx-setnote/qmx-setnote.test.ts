@@ -3,6 +3,11 @@ import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountWidget, settle } from '../../../tests/mount-widget'
 import { operations } from '@/common/service/api'
 import { noteOperation } from '@/components/qmx-setnote/note_operations'
+import { allFamilies } from '@/families'
+import { freeCodes } from '@/families/codes'
+
+/** A note type no family declares. */
+const unused = freeCodes(allFamilies, 'noteType', 32, 1)[0]
 import QmxSetnote from '@/components/qmx-setnote/qmx-setnote.vue'
 
 // Each note type with the operation that saves it.
@@ -56,7 +61,7 @@ describe('note types', () => {
     expect(operations[name].method).toBe('POST')
   })
 
-  it.each([['1'], [0], [32], [-1], [1.5], [undefined]])('%j names no operation', (type) => {
+  it.each([['1'], [0], [unused], [-1], [1.5], [undefined]])('%j names no operation', (type) => {
     expect(noteOperation(type)).toBeUndefined()
   })
 })
@@ -113,7 +118,7 @@ describe('qmx-setnote', () => {
     expect(w.emitted('confirm')).toBeUndefined()
   })
 
-  it.each([['type given as text', '1'], ['type out of range', 32], ['no type', 0]])('sends nothing for a %s and stays open', async (_case, type) => {
+  it.each([['type given as text', '1'], ['type no family declares', unused], ['no type', 0]])('sends nothing for a %s and stays open', async (_case, type) => {
     const w = mountNote({ authorize_bz: true, note: 'old', type })
     await editTo(w, 'x')
     expect(sent).toEqual([])

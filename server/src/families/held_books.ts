@@ -1,0 +1,55 @@
+// The families of a held book (money of a party's held apart from its debt, and what pays it
+// back) that no companion of their own serves: the service serves them from their declarations.
+// A holding document moves its account the way its side's money comes in, after its declared
+// checks; a family paying the book back draws each line from one document still holding money
+// there, refused in its own words. The demo makes the holder's sample from its declared fields,
+// and the refund's from the first holder the demo made.
+import { Refusal } from '../answer.ts'
+import { served } from './common.ts'
+import { toNumber } from './fields.ts'
+import { heldRefund } from './refunds.ts'
+import type { FamilyDeclaration, SampleContext } from './types.ts'
+import { firstRefusal } from '../../../src/families/checks.ts'
+import { allFamilies, type AnyFamily } from '../../../src/families/index.ts'
+import { bookOf, isDebt } from '../../../src/families/ledger_books.ts'
+import { heldFor, partySide } from '../../../src/families/sides.ts'
+
+function holding(f: AnyFamily): FamilyDeclaration {
+  const side = partySide(f.partyLedger!.side)
+  const amountField = f.amountField ?? 'totalMoney'
+  return served(f, {
+    effect: { kind: 'money', direction: side.money, accountField: 'bounsAccountId', amountField },
+    searchFields: f.fields.some((d) => d.name === 'reason') ? ['reason'] : [],
+    beforeWrite(rec) {
+      const refused = firstRefusal(f.checks, (field) => rec[field])
+      if (refused) throw new Refusal(refused.message, 400)
+      if (!((toNumber(rec[amountField]) ?? 0) > 0)) throw new Refusal('金额必须大于0', 400)
+    },
+  })
+}
+
+/** A refund of the first holder the demo made: 5 of it, on a line naming it by its declared code. */
+function refundSample(f: AnyFamily) {
+  return (c: SampleContext): Record<string, unknown> => {
+    const held = heldFor(allFamilies, f)[0]
+    const first = held && c.made(held.controller)[0]
+    if (!first) return {}
+    const party = (c.db.prepare('SELECT party_id AS p FROM documents WHERE company_id = ? AND id = ?').get(c.companyId, first) as { p: string } | undefined)?.p ?? ''
+    return { personId: party, totalMoney: 5, reason: `演示${f.name ?? f.title}`, items: [{ id: first, type: held.reports?.writtenOff ?? 0, price: 5 }] }
+  }
+}
+
+function payingBack(f: AnyFamily): FamilyDeclaration {
+  const held = heldFor(allFamilies, f)[0]
+  if (!held) throw new Error(`${f.key} pays back a book no family holds money in`)
+  const word = f.money?.word ?? f.name ?? f.title
+  return { ...heldRefund(f, { what: held.title, over: `的${word}金额不能大于可${word}金额`, standing: `已${word}` }), sample: refundSample(f) }
+}
+
+/** The families of a held book that `served` leaves out, each served from its declaration. */
+export function heldBookFamilies(servedAlready: readonly FamilyDeclaration[]): FamilyDeclaration[] {
+  const taken = new Set(servedAlready.map((s) => s.shared?.key))
+  return allFamilies
+    .filter((f) => !taken.has(f.key) && f.partyLedger && !isDebt(bookOf(f.partyLedger)))
+    .map((f) => (f.partyLedger!.sign > 0 ? holding(f) : payingBack(f)))
+}
