@@ -22,6 +22,8 @@ import IndentSetting from '@/pagesA/indent/indent_setting.vue'
 import ShopTrim from '@/pagesD/shop/shop_trim.vue'
 import ChangePassword from '@/pagesA/user/change_pwd.vue'
 import ChangeAccount from '@/pagesA/user/change_act.vue'
+import WeChatBinding from '@/pagesA/user/WeChat.vue'
+import IncomeCategories from '@/pagesA/goods_services/Income_category.vue'
 
 type Row = Record<string, any>
 
@@ -85,6 +87,11 @@ const typed: Case[] = [
   ['the shop decoration, the name typed', ShopTrim, {}, {}, (vm) => { vm.detials.title = '湖畔茶社' }],
   ['the password change, the old password typed', ChangePassword, {}, {}, (vm) => { vm.old_password = 'abc123' }],
   ['the account change, the new number typed', ChangeAccount, {}, {}, (vm) => { vm.mobile = '13900000000' }],
+  ['the messaging binding, a nickname typed', WeChatBinding, {}, {}, (vm) => { vm.nickName = '老王' }],
+  ['the income and expense categories, a new one\'s name typed', IncomeCategories, {}, {}, (vm) => {
+    vm.addNode({ id: 'k1', title: '收入', level: 1 })
+    vm.bjxx.title = '房租'
+  }],
 ]
 
 describe('leaving a page typed into', () => {
@@ -113,6 +120,17 @@ describe('leaving a page typed into', () => {
     const p = await open(page, query, below)
     expect(p.vm.holdLeave()).toBe(false)
     expect(p.vm.tsModal).toBe('')
+  })
+
+  it('a category opened for a change and closed untouched is left at once; one renamed asks', async () => {
+    const { vm } = await open(IncomeCategories)
+    vm.editNode({ id: 'k2', parentId: 'k1', title: '房租', level: 2 })
+    expect(vm.holdLeave()).toBe(false)
+    vm.wzhideModal()
+    expect(vm.holdLeave()).toBe(false)
+    vm.editNode({ id: 'k2', parentId: 'k1', title: '房租', level: 2 })
+    vm.bjxx.title = '房租水电'
+    expect(vm.holdLeave()).toBe(true)
   })
 
   it('a stored notice whose editor reports its loaded content as input is still left at once', async () => {
