@@ -114,8 +114,34 @@ export const flows = [
       if (!(await shown(page, '.ql-editor').textContent()).includes('补充一句')) throw new Error('the typed words are gone after "取消"')
       await page.goBack()
       await question(page).waitFor({ timeout: 10000 })
+      await shot(page, 'leave-notice-asked')
       await page.locator('.qmx-modal__confirm', { hasText: '离开' }).tap()
       await onPage(page, list)
+    },
+  },
+  {
+    name: 'leaving typed work: the company profile opened leaves at once; with its nickname typed the browser back asks',
+    async run({ page, base }) {
+      await signIn(page, base)
+      const profile = 'pagesA/common/company_profile'
+      const home = await page.evaluate(() => [...document.querySelectorAll('uni-page')].filter((el) => getComputedStyle(el).display !== 'none').at(-1)?.getAttribute('data-page'))
+      await page.evaluate((p) => { location.hash = `#/${p}` }, profile)
+      await onPage(page, profile)
+      await page.waitForFunction(() => (document.querySelector('uni-page:not([style*="display: none"]) .company-profile__nick input')?.value ?? '').length > 0, null, { timeout: 20000 })
+      await page.goBack()
+      await onPage(page, home)
+      if (await question(page).isVisible()) throw new Error('the company profile opened and left untouched asked before leaving')
+
+      await page.evaluate((p) => { location.hash = `#/${p}` }, profile)
+      await onPage(page, profile)
+      await page.waitForFunction(() => (document.querySelector('uni-page:not([style*="display: none"]) .company-profile__nick input')?.value ?? '').length > 0, null, { timeout: 20000 })
+      await typeInto(page, '.company-profile__nick', '湖畔')
+      await page.goBack()
+      await question(page).waitFor({ timeout: 10000 }).catch(() => { throw new Error("the company profile's browser back asked nothing") })
+      await shot(page, 'leave-company-asked')
+      await onPage(page, profile)
+      await page.locator('.qmx-modal__confirm', { hasText: '离开' }).tap()
+      await onPage(page, home)
     },
   },
   {
