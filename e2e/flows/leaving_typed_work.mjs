@@ -1,7 +1,8 @@
 // Typed work is never left without a question: a new supplier's name or a claim's note typed,
 // then the browser's back (the phone's back gesture) or the page's "返回"; a page with nothing
 // typed is left at once. A new claim is saved with the number it showed, and a double tap on
-// "确认" over a slow network stores one claim and closes the question.
+// "确认" over a slow network stores one claim and closes the question. A stored notice opened
+// with its content in the editor is left at once; a word typed into it is asked about.
 import { onPage, service, shown, signIn, typeInto, until } from '../steps.mjs'
 
 const SHOTS = process.env.QMX_SHOTS
@@ -82,6 +83,65 @@ export const flows = [
       await question(page).waitFor({ timeout: 10000 })
       await page.locator('.qmx-modal__confirm', { hasText: '离开' }).tap()
       await onPage(page, CLAIMS)
+    },
+  },
+  {
+    name: 'leaving typed work: a stored notice with its content shown leaves at once on the browser back; typed into, it asks',
+    async run({ page, base }) {
+      await signIn(page, base)
+      const list = 'pagesA/common/notice_list'
+      const edit = 'pagesA/common/notice_edit'
+      const openStored = async () => {
+        await shown(page, '.notice-list__edit').first().tap()
+        await onPage(page, edit)
+        await page.waitForFunction(() => (document.querySelector('uni-page:not([style*="display: none"]) .ql-editor')?.textContent ?? '').trim().length > 0, null, { timeout: 20000 })
+      }
+      await page.evaluate((l) => { location.hash = `#/${l}` }, list)
+      await onPage(page, list)
+      await shown(page, '.notice-list__row').first().waitFor({ state: 'visible', timeout: 15000 })
+      // the content put into the editor is not typing
+      await openStored()
+      await page.goBack()
+      await onPage(page, list)
+      if (await question(page).isVisible()) throw new Error('a notice opened and left untouched asked before leaving')
+
+      await openStored()
+      await shown(page, '.ql-editor').tap()
+      await page.keyboard.press('End')
+      await page.keyboard.type('补充一句')
+      await backIsHeld(page, edit, 'a word typed into a notice')
+      await shot(page, 'leave-notice')
+      if (!(await shown(page, '.ql-editor').textContent()).includes('补充一句')) throw new Error('the typed words are gone after "取消"')
+      await page.goBack()
+      await question(page).waitFor({ timeout: 10000 })
+      await shot(page, 'leave-notice-asked')
+      await page.locator('.qmx-modal__confirm', { hasText: '离开' }).tap()
+      await onPage(page, list)
+    },
+  },
+  {
+    name: 'leaving typed work: the company profile opened leaves at once; with its nickname typed the browser back asks',
+    async run({ page, base }) {
+      await signIn(page, base)
+      const profile = 'pagesA/common/company_profile'
+      const home = await page.evaluate(() => [...document.querySelectorAll('uni-page')].filter((el) => getComputedStyle(el).display !== 'none').at(-1)?.getAttribute('data-page'))
+      await page.evaluate((p) => { location.hash = `#/${p}` }, profile)
+      await onPage(page, profile)
+      await page.waitForFunction(() => (document.querySelector('uni-page:not([style*="display: none"]) .company-profile__nick input')?.value ?? '').length > 0, null, { timeout: 20000 })
+      await page.goBack()
+      await onPage(page, home)
+      if (await question(page).isVisible()) throw new Error('the company profile opened and left untouched asked before leaving')
+
+      await page.evaluate((p) => { location.hash = `#/${p}` }, profile)
+      await onPage(page, profile)
+      await page.waitForFunction(() => (document.querySelector('uni-page:not([style*="display: none"]) .company-profile__nick input')?.value ?? '').length > 0, null, { timeout: 20000 })
+      await typeInto(page, '.company-profile__nick', '湖畔')
+      await page.goBack()
+      await question(page).waitFor({ timeout: 10000 }).catch(() => { throw new Error("the company profile's browser back asked nothing") })
+      await shot(page, 'leave-company-asked')
+      await onPage(page, profile)
+      await page.locator('.qmx-modal__confirm', { hasText: '离开' }).tap()
+      await onPage(page, home)
     },
   },
   {

@@ -6,7 +6,7 @@ export type Formats = Record<string, unknown>
 
 /** The operations of uni's editor context that the notice editor uses. */
 export interface EditorContext {
-  setContents(options: { html: string }): void
+  setContents(options: { html: string; complete?: () => void }): void
   format(name: string, value?: unknown): void
   removeFormat(): void
   undo(): void

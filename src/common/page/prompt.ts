@@ -183,7 +183,8 @@ export const leaveGuard = {
 /**
  * The lifecycle every page with unsaved input shares (the document, money, advance, clearing,
  * invoice and fund transfer edit bases, the master record edit pages, the shipping preview, the
- * goods and service choosers): the question's fields and methods, the leave guard on load and on
+ * goods and service choosers, the settings base, and the notice, template, company, password and
+ * account pages): the question's fields and methods, the leave guard on load and on
  * a step back, and `leaveTimer`, the wait between "saved" and leaving, cleared when the page goes
  * first so that a gone page never marks or leaves another one. What the page starts with is taken
  * once its own `onLoad` has run; a base that loads more calls `markClean()` when that is done.

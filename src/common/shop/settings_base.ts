@@ -6,7 +6,7 @@ import { defineComponent } from 'vue'
 import { $com } from '@/common/page/com'
 import { DONE_LEAVE_MS } from '@/common/page/write_back'
 import { imgOne, img_delete, imgup_new } from '@/common/page/picture_file'
-import { promptData, promptMethods } from '@/common/page/prompt'
+import { LEAVE_QUESTION, leaveGuardMixin } from '@/common/page/prompt'
 
 /** The save question's type; a page's own questions take others. */
 export const SAVE_QUESTION = 1
@@ -19,6 +19,8 @@ export interface SettingsPageOptions {
   /** The toast that stops a save, checked before the question. */
   refusal?(page: any): string | undefined
   question: string
+  /** What the user edits on the page: leaving with it changed and unsaved asks first. */
+  edited(page: any): unknown
   /** The page loads when it opens (a page behind a right loads only with it). */
   loadsOnOpen?(page: any): boolean
 }
@@ -34,9 +36,9 @@ export const pickedText = (e: unknown): string => String((e as { detail?: { valu
 
 export function settingsPage(options: SettingsPageOptions) {
   return defineComponent({
+    mixins: [leaveGuardMixin],
     data() {
       return {
-        ...promptData(),
         beginTimeval: timeNow(),
         endTimeval: timeNow(),
         reloadTimer: undefined as ReturnType<typeof setTimeout> | undefined,
@@ -49,13 +51,23 @@ export function settingsPage(options: SettingsPageOptions) {
       clearTimeout(this.reloadTimer)
     },
     methods: {
-      ...promptMethods,
+      editedState(): unknown {
+        return options.edited(this)
+      },
+      /** The leave question answered "离开": true when it was that question. */
+      leaveAnswered(type: number): boolean {
+        if (type !== LEAVE_QUESTION) return false
+        this.resetPrompt()
+        this.fhsy()
+        return true
+      },
       /** The page's fields, as the picture helpers write into them. */
       fields(): Record<string, unknown> {
         return this as unknown as Record<string, unknown>
       },
       getone(): void {
-        options.load(this).catch(() => {})
+        // what the page holds once loaded is what leaving compares with
+        options.load(this).then(() => this.$nextTick(() => this.markClean()), () => {})
       },
       qrtj(): void {
         const refusal = options.refusal?.(this)
@@ -68,6 +80,7 @@ export function settingsPage(options: SettingsPageOptions) {
       qqjk(): void {
         options.save(this).then(() => {
           $com.msg('保存成功！')
+          this.markClean()
           clearTimeout(this.reloadTimer)
           this.reloadTimer = setTimeout(() => this.getone(), DONE_LEAVE_MS)
         }, () => {})

@@ -203,7 +203,7 @@ describe('the notice editor', () => {
     expect(editor.setContents).not.toHaveBeenCalled()
     release()
     await settle()
-    expect(editor.setContents).toHaveBeenCalledWith({ html: '<p><strong>原文</strong></p>' })
+    expect(editor.setContents).toHaveBeenCalledWith(expect.objectContaining({ html: '<p><strong>原文</strong></p>' }))
 
     vi.useFakeTimers()
     await p.wrapper.find('.notice-edit__save').trigger('tap')
