@@ -534,7 +534,7 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
     const owner = family(row.family)!
     if (!ctx.open && owner !== f) requireRight(ctx, rightCode(owner, 'view'))
     const shown = owner.previewWithoutPrices ? withoutPrices : <T>(x: T) => x
-    return shown(previewOf(owner, row, body))
+    return shown(previewOf(owner, row, body, api(ctx)))
   },
 }
 
@@ -559,8 +559,9 @@ function previewLine(l: DocBody, goods: boolean): DocBody {
  * The shared-document answer: the record with its goods under `product` and `detail`, its
  * services under `service`, and the sums each shared page reads, in both number and text.
  */
-function previewOf(f: FamilyDeclaration, row: DocRow, body: DocBody): DocBody {
-  // the link is read without a session: the record's own fields only, no approval steps or settlements
+function previewOf(f: FamilyDeclaration, row: DocRow, body: DocBody, a: EngineApi): DocBody {
+  // the link is read without a session: the record's own fields, no approval steps; its settled and
+  // waiting money as its details page reads them (a refund paid back lowers the settled figure alone)
   const shown = statusText(f, row.status)
   const record = { ...body, id: row.id, code: row.code, status: row.status, statusName: shown }
   const goodsDecl = f.lines?.find((d) => d.goods)
@@ -573,7 +574,9 @@ function previewOf(f: FamilyDeclaration, row: DocRow, body: DocBody): DocBody {
   const serviceMoney = total(services)
   const discounts = toNumber(body.discountsMoney) ?? 0
   const amount = f.amountField ? (toNumber(body[f.amountField]) ?? 0) : roundMoney(goodsMoney + serviceMoney - discounts)
-  const clearing = toNumber(body.clearingMoney) ?? 0
+  const figures = f.computed?.(record, a)
+  const clearing = toNumber(figures?.clearingMoney) ?? toNumber(body.clearingMoney) ?? 0
+  const waiting = toNumber(figures?.waitMoney) ?? amount - clearing
   const quantity = goodsDecl ? count(goods) : count(services)
   return {
     ...record,
@@ -591,7 +594,7 @@ function previewOf(f: FamilyDeclaration, row: DocRow, body: DocBody): DocBody {
     totalAmountRmb: money2(amount),
     discountsMoneyRmb: money2(discounts),
     clearingMoneyRmb: money2(clearing),
-    waitMoneyRmb: money2(amount - clearing),
+    waitMoneyRmb: money2(waiting),
   }
 }
 

@@ -45,7 +45,10 @@ export function printAnswer(f: FamilyDeclaration, row: DocRow, rec: Rec, a: Engi
   }
   const amount = toNumber(rec.totalAmount) ?? row.amount
   const discounts = toNumber(rec.discountsMoney) ?? 0
+  // `rec` is the details page's answer: its settled figure has refunds paid back taken off, and what
+  // the document still waits for stays as that page gives it
   const clearing = toNumber(rec.clearingMoney) ?? 0
+  const waiting = toNumber(rec.waitMoney) ?? roundMoney(amount - clearing)
   const goodsMoney = roundMoney(goods.reduce((s, l) => s + (toNumber(l.totalMomey) ?? 0), 0))
   const serviceMoney = roundMoney(services.reduce((s, l) => s + (toNumber(l.sum) ?? 0), 0))
   const user = a.db.prepare('SELECT Phone FROM users WHERE Id = ?').get(Number(rec.userId) || 0) as { Phone: string } | undefined
@@ -56,13 +59,13 @@ export function printAnswer(f: FamilyDeclaration, row: DocRow, rec: Rec, a: Engi
     totalAmountRmb: money2(amount),
     discountsMoney: discounts,
     clearingMoney: clearing,
-    waitMoney: roundMoney(amount - clearing),
+    waitMoney: waiting,
     quantity: goodsKey ? count(goods) : count(services),
   }
   if (receipt === 1) {
     Object.assign(out, {
       productMoneyRmb: money2(goodsMoney), serviceMoneyRmb: money2(serviceMoney), productQuantity: count(goods), serviceQuantity: count(services),
-      totalMoneyRmb: money2(amount), discountsMoneyRmb: money2(discounts), clearingMoneyRmb: money2(clearing), waitMoneyRmb: money2(amount - clearing),
+      totalMoneyRmb: money2(amount), discountsMoneyRmb: money2(discounts), clearingMoneyRmb: money2(clearing), waitMoneyRmb: money2(waiting),
     })
   }
   const ledger = f.shared?.partyLedger

@@ -76,6 +76,17 @@ describe('a refund of a paid note', () => {
       const clear = await ok(`${s.note}/GetClearInfo`, { id: note }, 'boss', 'GET')
       const profit = (await ok('Report/QueryProfit', { beginDate: '2026-04-01', endDate: '2026-04-30', userIds: [] })).list as { no: number; value: string }[]
       const year = (await ok('Report/QueryProfitYear', { year: '2026', personIds: [], userIds: [], projectIds: [] })).list as { date: string; profit: string }[]
+      // the printed receipt and the shared document read the note's settled money as its details page does
+      const printed = await ok(s.get, { id: note, isPrint: true }, 'boss', 'GET')
+      // only the sales side shares its notes by link and sums them in the margin report
+      const shares = s.note === 'SaleOut'
+      const preview: Record<string, unknown> = shares ? await ok(`${s.note}/Preview`, { id: note }, 'boss', 'GET') : {}
+      const margin = shares
+        ? ((await ok('Report/SaleOrderProfit', { beginDate: '2026-04-01', endDate: '2026-04-30', isRecord: false, personIds: [party], pageIndex: 1, pageSize: 20 })).list as { orderId: string; clearingMoney: string }[])
+          .filter((r) => r.orderId === note).map((r) => r.clearingMoney)
+        : []
+      // what the handlers received, summed over the ranking
+      const ranking = (await ok('Report/QuerySalePerformance', { beginDate: '2026-04-01', endDate: '2026-04-30', userIds: [] })).list as { recRmb: string; waitRmb: string }[]
       return {
         account: account(),
         statement: rows.map((r) => [r.orderType, r.changeMoney, r.resultMoney]),
@@ -84,11 +95,15 @@ describe('a refund of a paid note', () => {
         settled: got.clearingMoney, waits: got.waitMoney, refundable: clear.backWaitMoney,
         line: Number(profit.find((l) => l.no === s.line)!.value), net: Number(profit.find((l) => l.no === 99)!.value),
         april: Number(year.find((m) => m.date === '2026-04')!.profit),
+        printed: [printed.clearingMoney, printed.waitMoney], preview: [preview.clearingMoneyRmb, preview.waitMoneyRmb], margin,
+        ranked: ranking.reduce((t, r) => [t[0] + Number(r.recRmb), t[1] + Number(r.waitRmb)], [0, 0]).map((n) => Math.round(n * 100) / 100),
       }
     }
     const before = await books()
     // the note and its settling document, and nothing owed
     expect(before).toMatchObject({ statement: [[4, '100.00', '100.00'], [7, '-100.00', '0.00']], closes: '0.00', card: '0.00', settled: 100, waits: 0, refundable: 100 })
+    const sale = s.note === 'SaleOut'
+    expect([before.printed, before.preview, before.margin]).toEqual([[100, 0], sale ? ['100.00', '0.00'] : [undefined, undefined], sale ? ['100.00'] : []])
 
     const refund = (await ok('Refund/Add', refundForm(s, note, '30'))).id as string
     const after = await books()
@@ -99,7 +114,10 @@ describe('a refund of a paid note', () => {
     expect([after.closes, after.card, after.sharedCloses]).toEqual(['0.00', '0.00', '0.00'])
     expect(after.shared).toEqual([[4, '100.00'], [7, '-100.00'], [9, '0.00']])
     expect([after.settled, after.waits, after.refundable]).toEqual([70, 0, 70])
+    expect([after.printed, after.preview, after.margin]).toEqual([[70, 0], sale ? ['70.00', '0.00'] : [undefined, undefined], sale ? ['70.00'] : []])
     // a client's refund lowers the sales, a supplier's the cost of the goods; the profit moves by it
+    // the ranking's received falls by what was paid back, what it waits for stays
+    expect(after.ranked).toEqual(sale ? [Math.round((before.ranked[0] - 30) * 100) / 100, before.ranked[1]] : before.ranked)
     expect(Math.round((after.line - before.line) * 100) / 100).toBe(-30)
     expect(Math.round((after.net - before.net) * 100) / 100).toBe(way * 30)
     expect(Math.round((after.april - before.april) * 100) / 100).toBe(way * 30)

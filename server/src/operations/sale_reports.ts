@@ -9,7 +9,7 @@ import type { ServiceModule } from '../module.ts'
 import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { likeEscape } from '../workflow.ts'
 import { holds } from './goods.ts'
-import { partySides, settledFor } from '../party_ledger.ts'
+import { partySides, refundedFor, settledFor } from '../party_ledger.ts'
 import { retailSale, saleBack, saleOut } from '../../../src/families/index.ts'
 import { Masters } from '../families/master_names.ts'
 import { goodsLinesReady, isPostedSql, reportKinds, shareDiscount, type Side } from './goods_lines.ts'
@@ -134,6 +134,8 @@ export interface PostedDoc {
   note: string
   discount: number
   received: number
+  /** What refunds of the document paid back of what was received on it. */
+  paidBack: number
   lines: PostedLine[]
 }
 
@@ -199,6 +201,7 @@ export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter =
   // what receipts settled is read for the documents that keep no figure of it themselves
   const unkept = f.grouping ? [] : heads.filter((h) => h[13] === null || h[13] === undefined).map((h) => h[2])
   const received = unkept.length ? receivedOn(db, companyId, f.side, unkept) : new Map<string, number>()
+  const paidBack = f.grouping ? new Map<string, number>() : refundedFor(db, companyId, heads.map((h) => h[2]))
 
   const classes = lf.goodsClasses?.length ? classesBelow(db, companyId, Masters.goodsClasses, lf.goodsClasses) : undefined
   const skuSet = lf.skuIds?.length ? new Set(lf.skuIds) : undefined
@@ -228,7 +231,7 @@ export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter =
     if (!lines.length && count) continue
     out.push({
       id, family, type: kind.type, back: kind.back, code, date, personId, personName: title || personName,
-      storeId, userId, userName, note, discount, lines, received: kept ?? received.get(id) ?? 0,
+      storeId, userId, userName, note, discount, lines, received: kept ?? received.get(id) ?? 0, paidBack: paidBack.get(id) ?? 0,
     })
   }
   return out
@@ -237,6 +240,9 @@ export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter =
 /** A document's head as postedDocs reads it. */
 type HeadRow = [doc: number, family: string, id: string, code: string, date: string, partyId: string, title: string, storeId: string, userId: string,
   userName: string, personName: string, note: string, discount: number, received: number | null, lines: number]
+
+/** What a document kept of what was received on it, as its details page reads it: refunds paid back come off. */
+const settledOf = (d: PostedDoc) => d.received - d.paidBack
 
 /** What completed receipts (or payments) settled against each of the documents `ids`, as the party ledger has it. */
 function receivedOn(db: Db, companyId: number, side: Side, ids: readonly string[]): Map<string, number> {
@@ -478,7 +484,7 @@ export function saleOrderProfit(ctx: OperationContext): Row {
   const head = (d: PostedDoc) => ({
     orderId: d.id, orderCode: d.code, orderDate: d.date, orderType: marginKinds[d.family].text, orderTypeValue: marginKinds[d.family].value,
     personName: d.personName, userName: d.userName, storeName: stores.get(d.storeId) ?? '', note: d.note,
-    discountsMoney: sale(sign(d) * d.discount), clearingMoney: sale(sign(d) * d.received),
+    discountsMoney: sale(sign(d) * d.discount), clearingMoney: sale(sign(d) * settledOf(d)),
   })
   let quantity = 0
   let money = 0
@@ -493,7 +499,7 @@ export function saleOrderProfit(ctx: OperationContext): Row {
     quantity += sign(d) * q
     money += sign(d) * m
     discounts += sign(d) * d.discount
-    clearing += sign(d) * d.received
+    clearing += sign(d) * settledOf(d)
     costs += sign(d) * c
     return { q: sign(d) * q, gross: sign(d) * gross, m: sign(d) * m, c: sign(d) * c }
   })
@@ -579,19 +585,21 @@ export function saleProductQueue(ctx: OperationContext): Row {
 export function salePerformance(ctx: OperationContext): Row {
   const p = ctx.params
   const docs = postedDocs(ctx, { side: 'sale', ...rangeOf(p), type: 0, userIds: idList(p.userIds), costs: false })
-  interface Acc { id: string; name: string; total: number; discount: number; back: number; received: number }
+  interface Acc { id: string; name: string; total: number; discount: number; back: number; received: number; paidBack: number }
   const map = new Map<string, Acc>()
   for (const d of docs) {
     let a = map.get(d.userId)
-    if (!a) map.set(d.userId, (a = { id: d.userId, name: d.userName, total: 0, discount: 0, back: 0, received: 0 }))
+    if (!a) map.set(d.userId, (a = { id: d.userId, name: d.userName, total: 0, discount: 0, back: 0, received: 0, paidBack: 0 }))
     const amount = d.lines.reduce((t, l) => t + l.amount, 0)
     if (d.back) {
       a.back += amount - d.discount
       a.received -= d.received
+      a.paidBack -= d.paidBack
     } else {
       a.total += amount
       a.discount += d.discount
       a.received += d.received
+      a.paidBack += d.paidBack
     }
   }
   const s = shownFor(ctx, undefined)
@@ -601,7 +609,7 @@ export function salePerformance(ctx: OperationContext): Row {
     .sort((a, b) => roundMoney(reality(b) - reality(a), 6) || collator.compare(a.name, b.name) || (a.id < b.id ? -1 : 1))
     .map((a) => ({
       userId: a.id, name: a.name, totalRmb: s.money(a.total), discountRmb: s.money(a.discount), realityRmb: s.money(reality(a)), rateMoneyRmb: s.money(0),
-      backRmb: s.money(a.back), recRmb: s.money(a.received), waitRmb: s.money(reality(a) - a.received), ratio: rateText(reality(a), all),
+      backRmb: s.money(a.back), recRmb: s.money(a.received - a.paidBack), waitRmb: s.money(reality(a) - a.received), ratio: rateText(reality(a), all),
     }))
   return { list, totalCount: list.length }
 }
