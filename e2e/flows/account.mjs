@@ -1,7 +1,7 @@
 // A user changes the password from the personal centre: the app signs out with "修改成功,请重新登录！",
 // the new password signs in, the old one no longer does, and the same page gives the old one back.
 
-import { keepToasts, toastSeen } from '../steps.mjs'
+import { atRest, handedOver, keepToasts, toastSeen } from '../steps.mjs'
 
 const shown = 'uni-page:not([style*="display: none"])'
 const account = 'sales01'
@@ -13,7 +13,7 @@ async function signInThroughPage(page, base, password) {
   await page.locator(`${shown} .login__submit`).waitFor({ state: 'visible', timeout: 20000 })
   await page.locator(`${shown} .login__account input`).fill(account)
   await page.locator(`${shown} .login__password input`).fill(password)
-  await page.waitForTimeout(200)
+  await handedOver(page)
   await page.locator(`${shown} .login__tick`).tap()
   await page.locator(`${shown} .login__submit`).tap()
   await page.waitForURL(/#\/(pages\/index\/index)?$/, { timeout: 15000 })
@@ -46,10 +46,11 @@ async function changePassword(page, from, to) {
   await page.locator(`${shown} .change-pwd__old input`).fill(from)
   await page.locator(`${shown} .change-pwd__new input`).fill(to)
   await page.locator(`${shown} .change-pwd__repeat input`).fill(to)
-  await page.waitForTimeout(200)
+  await handedOver(page)
   await page.locator(`${shown} .change-pwd__submit`).tap()
   const question = page.locator(`${shown} .qmx-modal`, { hasText: '确认修改密码？' })
   await question.waitFor({ state: 'visible', timeout: 5000 })
+  await atRest(question, 'the question')
   // the message shows for a moment before the sign-in page
   await keepToasts(page)
   await question.locator('.qmx-modal__confirm').tap()
