@@ -1,7 +1,7 @@
 // A user changes the password from the personal centre: the app signs out with "修改成功,请重新登录！",
 // the new password signs in, the old one no longer does, and the same page gives the old one back.
 
-import { atRest, handedOver, keepToasts, toastSeen } from '../steps.mjs'
+import { atRest, handedOver, keepToasts, toastSeen, until } from '../steps.mjs'
 
 const shown = 'uni-page:not([style*="display: none"])'
 const account = 'sales01'
@@ -15,9 +15,23 @@ async function signInThroughPage(page, base, password) {
   await page.locator(`${shown} .login__password input`).fill(password)
   await handedOver(page)
   await page.locator(`${shown} .login__tick`).tap()
+  // the home loads its figures in a chain of requests, each under the masked loading box: a tap
+  // on a page opened above it meanwhile would land on the mask
+  const inFlight = new Set()
+  const start = (r) => { if (r.url().includes('/api/')) inFlight.add(r) }
+  const end = (r) => inFlight.delete(r)
+  page.on('request', start)
+  page.on('requestfinished', end)
+  page.on('requestfailed', end)
+  const homeLoaded = page.waitForResponse((r) => r.url().includes('/Home/MainApp'), { timeout: 20000 })
   await page.locator(`${shown} .login__submit`).tap()
   await page.waitForURL(/#\/(pages\/index\/index)?$/, { timeout: 15000 })
   await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 10000 })
+  await homeLoaded
+  await until(async () => inFlight.size === 0 && !(await page.locator('uni-toast').isVisible()), 'the home to finish loading')
+  page.off('request', start)
+  page.off('requestfinished', end)
+  page.off('requestfailed', end)
 }
 
 async function serviceSignIn(base, password) {
