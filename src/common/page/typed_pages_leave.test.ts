@@ -24,6 +24,7 @@ import ChangePassword from '@/pagesA/user/change_pwd.vue'
 import ChangeAccount from '@/pagesA/user/change_act.vue'
 import WeChatBinding from '@/pagesA/user/WeChat.vue'
 import IncomeCategories from '@/pagesA/goods_services/Income_category.vue'
+import RetailSaleDetails from '@/pages/work/sales_management/retail_sales_details.vue'
 
 type Row = Record<string, any>
 
@@ -36,6 +37,9 @@ const answers: Record<string, unknown> = {
   'Shop/Get': { data: { mobile: '138', shareTitle: '小店' }, stores: [], users: [] },
   'Shop/GetTitle': { shopId: 's1', title: '西湖茶社', qrCodeContent: '', shareTitle: '', shareImage: '' },
   'OrderGoods/GetSetting': { mobile: '138' },
+  // a retail sale waiting for 100 of its 130
+  'SaleRetail/Get': { id: 'r1', code: 'XSLS0001', status: 0, totalMoneyRmb: '130.00', waitMoneyRmb: '100.00', waitMoney: 100, items: [], service: [], users: [], history: [], task: {} },
+  'BonusAccount/QueryOption': { list: [{ id: 'a1', name: '现金' }], defaultId: 'a1' },
 }
 
 /** The spec picker's goods page below, already holding the template's dimensions. */
@@ -58,7 +62,7 @@ beforeEach(() => {
 
 async function open(page: Component, query: Record<string, string> = {}, below: Row = {}) {
   setPages([{ $vm: reactive({ is_sxym: false, ...below }) as never }, { route: 'page' }])
-  const stubs = { 'qmx-rich-editor': true, 'qmx-doc-edit-screen': true, 'qmx-prompt': true, 'qmx-picture-grid': true, 'qmx-new-password': true, 'qmx-qrcode': true, switch: true, picker: true }
+  const stubs = { 'qmx-rich-editor': true, 'qmx-doc-edit-screen': true, 'qmx-doc-details-screen': true, 'qmx-prompt': true, 'qmx-picture-grid': true, 'qmx-new-password': true, 'qmx-qrcode': true, switch: true, picker: true }
   const p = mountPage(page, { query, global: { stubs } })
   fake.state.pages[1].$vm = p.wrapper.vm as never
   for (let i = 0; i < 4; i++) await settle()
@@ -92,6 +96,7 @@ const typed: Case[] = [
     vm.addNode({ id: 'k1', title: '收入', level: 1 })
     vm.bjxx.title = '房租'
   }],
+  ['a retail sale\'s details, a receipt amount typed', RetailSaleDetails, { id: 'r1' }, {}, (vm) => vm.gzssje({ detail: { value: '60' } })],
 ]
 
 describe('leaving a page typed into', () => {
@@ -152,6 +157,7 @@ describe('leaving a page typed into', () => {
     ['a spec template', SpecEdit, { id: 't1' }, (vm) => { vm.detials.name = '颜色'; vm.qrtj() }, 'ProductType/Save', '保存成功！'],
     ['the ordering settings, which stay open', IndentSetting, {}, (vm) => { vm.detials.mobile = '139'; vm.qrtj() }, 'OrderGoods/Setting', '保存成功！'],
     ['the company profile', CompanyProfile, {}, (vm) => { vm.detials.address = '杭州西湖区'; vm.qrtj() }, 'Company/Save', '提交成功！'],
+    ['a retail sale\'s details, the typed amount received', RetailSaleDetails, { id: 'r1' }, (vm) => { vm.gzssje({ detail: { value: '60' } }); vm.tjsk() }, 'SaleRetail/Receive', '收款成功！'],
   ])('%s saved is left without asking', async (_what, page, query, save, sent, toast) => {
     const p = await open(page, query)
     save(p.vm)

@@ -110,6 +110,23 @@ describe('the home tab signed in', () => {
     expect(p.wrapper.text()).toContain('9笔')
   })
 
+  it('masks the screen with its loading box only while the home is shown: a page opened over it takes its own taps', async () => {
+    const { p, vm } = await open()
+    const own = () => fake.state.loading.filter((l) => l === 'hide' || l.title === '请求中…')
+    fake.state.loading = []
+    p.hook('onShow')
+    vm.getcdqx()
+    expect(own()).toEqual([{ title: '请求中…', mask: true }])
+    // the personal centre opens over the home before its loading is done
+    p.hook('onHide')
+    expect(own().at(-1)).toBe('hide')
+    fake.state.loading = []
+    vm.getcdqx()
+    for (let i = 0; i < 4; i++) await settle()
+    expect(own()).toEqual([])
+    expect(paths()).toContain('Home/MainApp')
+  })
+
   it('reloads on a later show only when something above asked for it', async () => {
     const { vm } = await open()
     fake.state.requests = []
