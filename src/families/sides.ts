@@ -46,6 +46,8 @@ export interface PartySideDecl {
     readonly summary: { readonly page: PageName; readonly path: string; readonly raisedKey: string }
     readonly overdue: { readonly page: PageName; readonly path: string }
     readonly balances: BalanceReportDecl
+    /** The families the side's goods reports count, in the order of the `type` (1, 2, 3) their pages send. */
+    readonly goods: readonly string[]
   }
 }
 
@@ -76,6 +78,7 @@ const declared = {
         lists: { opening: 'Report/QueryReceiveInit', out: 'Report/QueryReceiveSaleOut', back: 'Report/QueryReceiveSaleBack', service: 'Report/QueryReceiveSaleService' },
         advances: { path: 'Report/QueryReceiveYsk', openingType: '2' },
       },
+      goods: ['saleOut', 'retailSale', 'saleBack'],
     },
   },
   supplier: {
@@ -91,6 +94,7 @@ const declared = {
         // the write-off picker's path, asked with a `type`
         advances: { path: 'PurchaseClearing/QueryPrePayCA', openingType: '1' },
       },
+      goods: ['purchaseEnter', 'purchaseBack'],
     },
   },
 } as const satisfies Readonly<Record<PartySide, PartySideDecl>>
