@@ -21,14 +21,22 @@ type Row = Record<string, unknown>
 
 export type Side = 'sale' | 'purchase'
 
+interface ReportKind {
+  family: string
+  type: number
+  back: boolean
+}
+
 /** The reports' document kinds (the pages' `type` 1, 2, 3, in the side's declared order) and whether each is a return. */
-export const reportKinds = Object.fromEntries(partySideKeys.map((side) => {
-  const kinds = partySide(side).reports.goods.map((key, at) => {
-    const f = familyOf(key as FamilyKey)
-    return { family: f.controller, type: at + 1, back: (f.partyLedger?.sign ?? 1) < 0 }
-  })
-  return [partySide(side).trade, kinds]
-})) as Readonly<Record<Side, readonly { family: string; type: number; back: boolean }[]>>
+export const reportKinds: Readonly<Record<Side, readonly ReportKind[]>> = Object.assign(
+  {} as Record<Side, readonly ReportKind[]>,
+  ...partySideKeys.map((side) => ({
+    [partySide(side).trade]: partySide(side).reports.goods.map((key, at): ReportKind => {
+      const f = familyOf(key as FamilyKey)
+      return { family: f.controller, type: at + 1, back: (f.partyLedger?.sign ?? 1) < 0 }
+    }),
+  })),
+)
 
 const keptFamilies = new Set([...reportKinds.sale, ...reportKinds.purchase].map((k) => k.family))
 
