@@ -29,6 +29,10 @@ function operationAt(path: string): string {
   return hit[0]
 }
 
+/** A side whose parties are kept in classes is also picked by class. */
+const classesOf = (side: PartySide): TripleName[] => (partySide(side).classes ? [`${side}Class` as TripleName] : [])
+const classesAsked = (side: PartySide, p: Record<string, unknown>) => Object.fromEntries(classesOf(side).map((c) => ['categoryIds', tripleIds(p, c)]))
+
 const viewRight = (page: PageName) => `${pageMenus[page].code}000001`
 
 /** The families named under one of the side's report codes (a refund is on both sides' statements), by that code. */
@@ -82,12 +86,12 @@ export function summaryProfile(side: PartySide): ReportProfile {
     rights: { authorize_dz: s.statementRight },
     dates: 'month',
     operation: s.operation,
-    triples: side === 'client' ? ['client', 'clientClass'] : ['supplier'],
+    triples: [side, ...classesOf(side)],
     zeroTotal: () => ({ totalInit: 0, [s.raisedKey]: 0, totalSettlement: 0, totalResult: 0 }),
     filters: () => ({ balanceStatus: 0 }),
     options: { balance: { index: 'balanceStatus', choices: balanceChoices } },
     request: (p) => ({
-      personName: p.personName, personIds: tripleIds(p, s.party), ...(side === 'client' ? { categoryIds: tripleIds(p, 'clientClass') } : {}), balanceStatus: p.balanceStatus,
+      personName: p.personName, personIds: tripleIds(p, s.party), ...classesAsked(side, p), balanceStatus: p.balanceStatus,
     }),
   }
 }
@@ -393,7 +397,7 @@ export function overdueProfile(side: PartySide): ReportProfile {
     menu: s.menu,
     dates: 'lastYear',
     operation: s.operation,
-    triples: side === 'client' ? ['user', 'project', 'client', 'clientClass'] : ['user', 'project', 'supplier'],
+    triples: ['user', 'project', side, ...classesOf(side)],
     zeroTotal: () => ({ totalAmount: '0.00', discountsMoney: '0.00', clearingMoney: '0.00', unClearingMoney: '0.00' }),
     filters: () => ({ jzDate: $com.getDate(), index1: 0, orderType: '' }),
     options: { type: { index: 'index1', choices: s.types, apply: (c) => ({ orderType: c.value }) } },
@@ -405,7 +409,7 @@ export function overdueProfile(side: PartySide): ReportProfile {
     ],
     request: (p) => ({
       userIds: tripleIds(p, 'user'), projectIds: tripleIds(p, 'project'), personName: p.personName, personIds: tripleIds(p, s.party),
-      ...(side === 'client' ? { categoryIds: tripleIds(p, 'clientClass') } : {}), orderType: p.orderType, deadlineDate: p.jzDate,
+      ...classesAsked(side, p), orderType: p.orderType, deadlineDate: p.jzDate,
     }),
   }
 }
