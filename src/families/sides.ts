@@ -42,10 +42,21 @@ export interface PartySideDecl {
   readonly openingText: string
   /** The side's reports: their pages (whose rights they are read under) and the operations that answer them. */
   readonly reports: {
-    readonly statement: { readonly page: PageName; readonly path: string; readonly mark: string; readonly preview: string }
-    readonly summary: { readonly page: PageName; readonly path: string; readonly raisedKey: string }
-    readonly overdue: { readonly page: PageName; readonly path: string }
+    readonly statement: {
+      readonly page: PageName; readonly path: string; readonly mark: string; readonly preview: string
+      /** The page's route, its remembered goods-details choice, its party picker and its words. */
+      readonly route: string; readonly memory: string; readonly picker: string; readonly placeholder: string; readonly amountLabel: string; readonly zeroLabel: string
+      /** The kinds its share sheet and share card go by. */
+      readonly printKind: number; readonly shareType: number
+    }
+    readonly summary: {
+      readonly page: PageName; readonly path: string; readonly raisedKey: string; readonly placeholder: string
+      readonly labels: { readonly raised: string; readonly settled: string; readonly person: string }
+    }
+    readonly overdue: { readonly page: PageName; readonly path: string; readonly labels: { readonly person: string; readonly cleared: string; readonly open: string } }
     readonly balances: BalanceReportDecl
+    /** The families the side's goods reports count, in the order of the `type` (1, 2, 3) their pages send. */
+    readonly goods: readonly string[]
   }
 }
 
@@ -67,23 +78,30 @@ const declared = {
   client: {
     trade: 'sale', party: 'Persons', word: '客户', partyLabel: '客户名称', statement: 'clientStatement', overdue: 'clientOverdue', classes: true, money: 'in', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '收款账户', backAccount: '付款账户', openingKind: 3, openingText: '期初应收款',
     reports: {
-      statement: { page: 'clientStatement', path: 'Report/QueryPersonBill', mark: 'Report/PersonBillMark', preview: 'Report/QueryPersonBillPreview' },
-      summary: { page: 'clientSummary', path: 'Report/QueryReportReceiveSummary', raisedKey: 'totalReceivable' },
-      overdue: { page: 'clientOverdue', path: 'Report/ShouldReciveOverdue' },
+      statement: {
+        page: 'clientStatement', path: 'Report/QueryPersonBill', mark: 'Report/PersonBillMark', preview: 'Report/QueryPersonBillPreview',
+        route: 'pagesC/report/client_checking', memory: 'QMX_khdzd_record', picker: '/pagesC/common/choice_client_only?type=2', placeholder: '客户名称', amountLabel: '应收：', zeroLabel: '应收为0的收款', printKind: 101, shareType: 1,
+      },
+      summary: { page: 'clientSummary', path: 'Report/QueryReportReceiveSummary', raisedKey: 'totalReceivable', placeholder: '客户名称', labels: { raised: '本期应收：', settled: '本期已收：', person: '销售员：' } },
+      overdue: { page: 'clientOverdue', path: 'Report/ShouldReciveOverdue', labels: { person: '销售员：', cleared: '收款金额：', open: '未收金额：' } },
       balances: {
         page: 'clientBalances', path: 'Report/QueryReportReceive', openingAdvanceText: '期初预收款', advanceKeys: { total: 'moneyRmb', balance: 'balancRmb' },
         fields: { opening: 'qcyingskRmb', out: 'xsckRmb', service: 'xsfwRmb', openingAdvance: 'qcyuskRmb', advance: 'yskRmb', back: 'xsthRmb' },
         lists: { opening: 'Report/QueryReceiveInit', out: 'Report/QueryReceiveSaleOut', back: 'Report/QueryReceiveSaleBack', service: 'Report/QueryReceiveSaleService' },
         advances: { path: 'Report/QueryReceiveYsk', openingType: '2' },
       },
+      goods: ['saleOut', 'retailSale', 'saleBack'],
     },
   },
   supplier: {
     trade: 'purchase', party: 'Supplier', word: '供应商', partyLabel: '供应商', statement: 'supplierStatement', overdue: 'supplierOverdue', classes: false, money: 'out', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '付款账户', backAccount: '收款账户', openingKind: 4, openingText: '期初应付款',
     reports: {
-      statement: { page: 'supplierStatement', path: 'Report/QuerySupplierBill', mark: 'Report/SupplierBillMark', preview: 'Report/QuerySupplierBillPreview' },
-      summary: { page: 'supplierSummary', path: 'Report/QueryReportDoPaySummary', raisedKey: 'totalPay' },
-      overdue: { page: 'supplierOverdue', path: 'Report/ShouldPayOverdue' },
+      statement: {
+        page: 'supplierStatement', path: 'Report/QuerySupplierBill', mark: 'Report/SupplierBillMark', preview: 'Report/QuerySupplierBillPreview',
+        route: 'pagesC/report/supplier_checking', memory: 'QMX_gysdzd_record', picker: '/pagesC/common/choice_supplier_only?type=1', placeholder: '请选择供应商', amountLabel: '应付：', zeroLabel: '应付为0的付款', printKind: 201, shareType: 2,
+      },
+      summary: { page: 'supplierSummary', path: 'Report/QueryReportDoPaySummary', raisedKey: 'totalPay', placeholder: '供应商名称', labels: { raised: '本期应付：', settled: '本期已付：', person: '采购员：' } },
+      overdue: { page: 'supplierOverdue', path: 'Report/ShouldPayOverdue', labels: { person: '采购员：', cleared: '付款金额：', open: '未付金额：' } },
       balances: {
         page: 'supplierBalances', path: 'Report/QueryReportPay', openingAdvanceText: '期初预付款', advanceKeys: { total: 'totalMoneyRmb', balance: 'balanceMoneyRmb' },
         fields: { opening: 'qcyingfkRmb', out: 'cgrkRmb', service: 'cgfwRmb', openingAdvance: 'qcyufkRmb', advance: 'yfkRmb', back: 'cgthRmb' },
@@ -91,6 +109,7 @@ const declared = {
         // the write-off picker's path, asked with a `type`
         advances: { path: 'PurchaseClearing/QueryPrePayCA', openingType: '1' },
       },
+      goods: ['purchaseEnter', 'purchaseBack'],
     },
   },
 } as const satisfies Readonly<Record<PartySide, PartySideDecl>>

@@ -14,17 +14,29 @@ import { roundMoney } from '../families/fields.ts'
 import { unitFactor, type SkuRow } from '../stock.ts'
 import { briefsFilled, dropStaleBriefsSql, fillBriefs, writeBrief } from './move_briefs.ts'
 import { text, toNumber } from '../values.ts'
-import { parts, purchaseBack, purchaseEnter, RetailSaleStatus, retailSale, saleBack, saleOut } from '../../../src/families/index.ts'
+import { familyOf, parts, RetailSaleStatus, retailSale, type FamilyKey } from '../../../src/families/index.ts'
+import { partySide, partySideKeys } from '../../../src/families/sides.ts'
 
 type Row = Record<string, unknown>
 
 export type Side = 'sale' | 'purchase'
 
-/** The reports' document kinds (the pages' `type` 1, 2, 3) and whether each is a return. */
-export const reportKinds: Readonly<Record<Side, readonly { family: string; type: number; back: boolean }[]>> = {
-  sale: [{ family: saleOut.controller, type: 1, back: false }, { family: retailSale.controller, type: 2, back: false }, { family: saleBack.controller, type: 3, back: true }],
-  purchase: [{ family: purchaseEnter.controller, type: 1, back: false }, { family: purchaseBack.controller, type: 2, back: true }],
+interface ReportKind {
+  family: string
+  type: number
+  back: boolean
 }
+
+/** The reports' document kinds (the pages' `type` 1, 2, 3, in the side's declared order) and whether each is a return. */
+export const reportKinds: Readonly<Record<Side, readonly ReportKind[]>> = Object.assign(
+  {} as Record<Side, readonly ReportKind[]>,
+  ...partySideKeys.map((side) => ({
+    [partySide(side).trade]: partySide(side).reports.goods.map((key, at): ReportKind => {
+      const f = familyOf(key as FamilyKey)
+      return { family: f.controller, type: at + 1, back: (f.partyLedger?.sign ?? 1) < 0 }
+    }),
+  })),
+)
 
 const keptFamilies = new Set([...reportKinds.sale, ...reportKinds.purchase].map((k) => k.family))
 

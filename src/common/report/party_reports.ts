@@ -2,7 +2,10 @@
 // side: the summaries (a row opens the statement over the same range, or a new receipt or
 // payment), the statements (unpaged, an opening row, marks, a share card) and the overdue money.
 import { defineComponent } from 'vue'
-import { $api } from '@/common/service/api'
+import { $api, operations } from '@/common/service/api'
+import { allFamilies, type AnyFamily, type ReportCodes } from '@/families/index'
+import { pageMenus } from '@/families/menus'
+import { partySide, partySideKeys, sideFamilies, type PageName, type PartySide } from '@/families/sides'
 import { $com } from '@/common/page/com'
 import { getqxnew } from '@/common/shell/menu'
 import { getUser } from '@/common/service/user'
@@ -15,7 +18,33 @@ import { tripleIds, type TripleName } from '@/common/report/triples'
 import { statementCard } from '@/common/share/share_card'
 import { share } from '@/platform/share'
 
-export type PartySide = 'client' | 'supplier'
+export type { PartySide }
+
+const bySide = <T>(make: (side: PartySide) => T): Readonly<Record<PartySide, T>> => Object.fromEntries(partySideKeys.map((side) => [side, make(side)])) as Record<PartySide, T>
+
+/** The `$api` name of the operation at a declared path. */
+function operationAt(path: string): string {
+  const hit = Object.entries(operations).find(([, o]) => (o as { path: string }).path === path)
+  if (!hit) throw new Error(`no operation answers ${path}`)
+  return hit[0]
+}
+
+/** A side whose parties are kept in classes is also picked by class. */
+const classesOf = (side: PartySide): TripleName[] => (partySide(side).classes ? [`${side}Class` as TripleName] : [])
+const classesAsked = (side: PartySide, p: Record<string, unknown>) => Object.fromEntries(classesOf(side).map((c) => ['categoryIds', tripleIds(p, c)]))
+
+const viewRight = (page: PageName) => `${pageMenus[page].code}000001`
+
+/** The families named under one of the side's report codes (a refund is on both sides' statements), by that code. */
+function codedFamilies(key: keyof ReportCodes): Array<[number, AnyFamily]> {
+  return allFamilies
+    .filter((f) => typeof f.reports?.[key] === 'number')
+    .map((f): [number, AnyFamily] => [f.reports![key] as number, f])
+    .sort((x, y) => x[0] - y[0])
+}
+
+/** Row kind → the details page of the family named so. */
+const pagesByCode = (key: keyof ReportCodes): Readonly<Record<number, string>> => Object.fromEntries(codedFamilies(key).map(([c, f]) => [c, f.routes.details]))
 
 const choices = (...list: Array<[number | string, string]>): readonly OptionChoice[] => list.map(([value, text]) => ({ value, text }))
 
@@ -38,18 +67,16 @@ interface SummarySide {
   newPage: string
 }
 
-export const summarySides: Readonly<Record<PartySide, SummarySide>> = {
-  client: {
-    title: '应收款汇总表', menu: 801, statementRight: '824000001', newRight: '501000002', operation: 'QueryReportReceiveSummary', party: 'client', placeholder: '客户名称',
-    raisedKey: 'totalReceivable', labels: { raised: '本期应收：', settled: '本期已收：', person: '销售员：' },
-    statementPage: 'pagesC/report/client_checking', newPage: 'pagesB/sales_management/proceeds_edit',
-  },
-  supplier: {
-    title: '应付款汇总表', menu: 802, statementRight: '825000001', newRight: '502000002', operation: 'QueryReportDoPaySummary', party: 'supplier', placeholder: '供应商名称',
-    raisedKey: 'totalPay', labels: { raised: '本期应付：', settled: '本期已付：', person: '采购员：' },
-    statementPage: 'pagesC/report/supplier_checking', newPage: 'pagesB/purchase/payment_edit',
-  },
-}
+export const summarySides: Readonly<Record<PartySide, SummarySide>> = bySide((side) => {
+  const d = partySide(side)
+  const r = d.reports.summary
+  const settling = sideFamilies(allFamilies, side).settling!
+  return {
+    title: pageMenus[r.page].text, menu: pageMenus[r.page].code, statementRight: viewRight(d.reports.statement.page), newRight: `${settling.menu}000002`,
+    operation: operationAt(r.path) as SummarySide['operation'], party: side, placeholder: r.placeholder, raisedKey: r.raisedKey, labels: r.labels,
+    statementPage: d.reports.statement.route, newPage: settling.routes.edit!,
+  }
+})
 
 export function summaryProfile(side: PartySide): ReportProfile {
   const s = summarySides[side]
@@ -59,12 +86,12 @@ export function summaryProfile(side: PartySide): ReportProfile {
     rights: { authorize_dz: s.statementRight },
     dates: 'month',
     operation: s.operation,
-    triples: side === 'client' ? ['client', 'clientClass'] : ['supplier'],
+    triples: [side, ...classesOf(side)],
     zeroTotal: () => ({ totalInit: 0, [s.raisedKey]: 0, totalSettlement: 0, totalResult: 0 }),
     filters: () => ({ balanceStatus: 0 }),
     options: { balance: { index: 'balanceStatus', choices: balanceChoices } },
     request: (p) => ({
-      personName: p.personName, personIds: tripleIds(p, s.party), ...(side === 'client' ? { categoryIds: tripleIds(p, 'clientClass') } : {}), balanceStatus: p.balanceStatus,
+      personName: p.personName, personIds: tripleIds(p, s.party), ...classesAsked(side, p), balanceStatus: p.balanceStatus,
     }),
   }
 }
@@ -140,28 +167,17 @@ interface StatementSide {
 
 const desktopOnly = new Set([1, 3])
 
-export const statementSides: Readonly<Record<PartySide, StatementSide>> = {
-  client: {
-    title: '客户对账单', menu: 824, markRight: '824000002', dialogRight: '824000007', memory: 'QMX_khdzd_record', operation: 'ReportQueryPersonBill', mark: 'PersonBillMark',
-    picker: '/pagesC/common/choice_client_only?type=2', placeholder: '客户名称', chooseText: '请先选择客户，查看与该客户的对账单', amountLabel: '应收：', zeroLabel: '应收为0的收款', shareText: '分享给客户',
-    printKind: 101, shareType: 1,
-    pages: {
-      2: 'pagesB/sales_management/advances_received_details', 4: 'pages/work/sales_management/sales_outbound_details',
-      5: 'pagesB/sales_management/sales_service_details', 6: 'pages/work/sales_management/sales_return_details',
-      7: 'pagesB/sales_management/accounts_settlement_details', 8: 'pagesA/cost_capital/deposit_refund_details', 9: 'pagesA/cost_capital/refund_management_details',
-    },
-  },
-  supplier: {
-    title: '供应商对账单', menu: 825, markRight: '825000002', dialogRight: '825000007', memory: 'QMX_gysdzd_record', operation: 'ReportQuerySupplierBill', mark: 'SupplierBillMark',
-    picker: '/pagesC/common/choice_supplier_only?type=1', placeholder: '请选择供应商', chooseText: '请先选择供应商，查看与该供应商的对账单', amountLabel: '应付：', zeroLabel: '应付为0的付款', shareText: '分享给供应商',
-    printKind: 201, shareType: 2,
-    pages: {
-      2: 'pagesB/purchase/advance_payment_details', 4: 'pages/work/purchase/purchase_storage_details',
-      5: 'pagesB/purchase/purchase_service_details', 6: 'pages/work/purchase/purchase_retrn_details',
-      7: 'pagesB/purchase/accounts_payable_details', 8: 'pagesA/cost_capital/refund_deposit_details', 9: 'pagesA/cost_capital/refund_management_details',
-    },
-  },
-}
+export const statementSides: Readonly<Record<PartySide, StatementSide>> = bySide((side) => {
+  const d = partySide(side)
+  const r = d.reports.statement
+  const code = pageMenus[r.page].code
+  return {
+    title: pageMenus[r.page].text, menu: code, markRight: `${code}000002`, dialogRight: `${code}000007`, memory: r.memory,
+    operation: operationAt(r.path) as StatementSide['operation'], mark: operationAt(r.mark) as StatementSide['mark'],
+    picker: r.picker, placeholder: r.placeholder, chooseText: `请先选择${d.word}，查看与该${d.word}的对账单`, amountLabel: r.amountLabel, zeroLabel: r.zeroLabel, shareText: `分享给${d.word}`,
+    printKind: r.printKind, shareType: r.shareType, pages: pagesByCode(d.statement),
+  }
+})
 
 /** The remembered goods-details choice { isRecord, index }. */
 export interface GoodsDetailChoice {
@@ -364,18 +380,15 @@ interface OverdueSide {
   pages: Readonly<Record<number, string>>
 }
 
-export const overdueSides: Readonly<Record<PartySide, OverdueSide>> = {
-  client: {
-    title: '超期应收款', menu: 831, operation: 'ShouldReciveOverdue', party: 'client', types: choices(['', '全部'], [1, '销售出库单'], [2, '销售服务单']),
-    labels: { person: '销售员：', cleared: '收款金额：', open: '未收金额：' },
-    pages: { 1: 'pages/work/sales_management/sales_outbound_details', 2: 'pagesB/sales_management/sales_service_details' },
-  },
-  supplier: {
-    title: '超期应付款', menu: 833, operation: 'ShouldPayOverdue', party: 'supplier', types: choices(['', '全部'], [1, '采购入库单'], [2, '采购服务单']),
-    labels: { person: '采购员：', cleared: '付款金额：', open: '未付金额：' },
-    pages: { 1: 'pages/work/purchase/purchase_storage_details', 2: 'pagesB/purchase/purchase_service_details' },
-  },
-}
+export const overdueSides: Readonly<Record<PartySide, OverdueSide>> = bySide((side) => {
+  const d = partySide(side)
+  const r = d.reports.overdue
+  const kinds = codedFamilies(d.overdue)
+  return {
+    title: pageMenus[r.page].text, menu: pageMenus[r.page].code, operation: operationAt(r.path) as OverdueSide['operation'], party: side,
+    types: choices(['', '全部'], ...kinds.map(([c, f]): [number, string] => [c, f.title])), labels: r.labels, pages: pagesByCode(d.overdue),
+  }
+})
 
 export function overdueProfile(side: PartySide): ReportProfile {
   const s = overdueSides[side]
@@ -384,7 +397,7 @@ export function overdueProfile(side: PartySide): ReportProfile {
     menu: s.menu,
     dates: 'lastYear',
     operation: s.operation,
-    triples: side === 'client' ? ['user', 'project', 'client', 'clientClass'] : ['user', 'project', 'supplier'],
+    triples: ['user', 'project', side, ...classesOf(side)],
     zeroTotal: () => ({ totalAmount: '0.00', discountsMoney: '0.00', clearingMoney: '0.00', unClearingMoney: '0.00' }),
     filters: () => ({ jzDate: $com.getDate(), index1: 0, orderType: '' }),
     options: { type: { index: 'index1', choices: s.types, apply: (c) => ({ orderType: c.value }) } },
@@ -396,7 +409,7 @@ export function overdueProfile(side: PartySide): ReportProfile {
     ],
     request: (p) => ({
       userIds: tripleIds(p, 'user'), projectIds: tripleIds(p, 'project'), personName: p.personName, personIds: tripleIds(p, s.party),
-      ...(side === 'client' ? { categoryIds: tripleIds(p, 'clientClass') } : {}), orderType: p.orderType, deadlineDate: p.jzDate,
+      ...classesAsked(side, p), orderType: p.orderType, deadlineDate: p.jzDate,
     }),
   }
 }
