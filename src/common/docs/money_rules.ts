@@ -2,7 +2,8 @@
 // refunds): words of the edit page, the account it asks for without a flow, the sums and
 // write-offs of an expense claim, each kind's checks and request bodies. Pure: the pages hand
 // in what they hold.
-import type { MoneyDecl, MoneyStep } from '@/families'
+import { employeeAdvance, type MoneyDecl, type MoneyStep } from '@/families'
+import { firstRefusal } from '@/families/checks'
 import { AllAdd2, AllSub2, moneyText, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
 
@@ -135,9 +136,8 @@ export interface AdvanceForm {
 
 export function advanceRefusal(form: AdvanceForm): string {
   if (text(form.detials.reason) === '') return '请输入事由！'
-  const m = text(form.detials.totalmoney)
-  if (m === '' || !(Number(m) > 0)) return '请输入借支金额！'
-  return ''
+  const fields: Record<string, unknown> = { totalMoney: form.detials.totalmoney }
+  return firstRefusal(employeeAdvance.checks, (field) => fields[field])?.message ?? ''
 }
 
 // ---- wages ----
