@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { advancePayment, advanceReceipt } from '@/families'
-import { amount, amountOk, checkMessage, firstRefusal, given, required } from '@/families/checks'
+import { amount, amountOk, checkMessage, firstRefusal, given, positive, required } from '@/families/checks'
 
 describe('the shared checks', () => {
   it.each([['10', true], ['0.01', true], [1200, true], [' 12.5 ', true], ['', false], ['0', false], ['-1', false], ['1.005', false], ['1e3', false], ['abc', false], [null, false]])(
     'takes %j as an amount: %s', (v, ok) => {
       expect(amountOk(v)).toBe(ok)
     })
+
+  // a line amount the service rounds: any places, above 0
+  it.each([['0.125', true], [12.2, true], [' 5 ', true], ['0.00', false], [0, false], ['-3', false], ['', false], ['abc', false], [undefined, false]])('takes %j as a line amount: %s', (v, ok) => {
+    expect(positive(v)).toBe(ok)
+  })
 
   it.each([['p1', true], [7, true], [0, true], ['', false], ['  ', false], [undefined, false], [null, false]])('takes %j as given: %s', (v, ok) => {
     expect(given(v)).toBe(ok)

@@ -2,8 +2,11 @@
 // asked. The edit page asks them before it sends, and the service again before it writes: both
 // read the family's declared list, so a message and its rule are written once.
 
-/** What a check asks of its field: that it is given, or that it is an amount above 0 with at most two decimals. */
-export type CheckRule = 'required' | 'amount'
+/**
+ * What a check asks of its field: that it is given, that it is an amount above 0 with at most two
+ * decimals, or that it is a number above 0 (a line amount the service rounds to two places).
+ */
+export type CheckRule = 'required' | 'amount' | 'positive'
 
 export interface FieldCheck {
   /** What the check is called by the code that reads it (`party`, `account`, `amount`). */
@@ -31,11 +34,17 @@ export function given(v: unknown): boolean {
   return v !== undefined && v !== null && String(v).trim() !== ''
 }
 
+/** A number above 0, given as a number or its text. */
+export function positive(v: unknown): boolean {
+  return given(v) && Number(String(v).trim()) > 0
+}
+
 export function passes(check: FieldCheck, value: unknown): boolean {
-  return check.rule === 'amount' ? amountOk(value) : given(value)
+  return check.rule === 'amount' ? amountOk(value) : check.rule === 'positive' ? positive(value) : given(value)
 }
 
 export const required = (name: string, field: string, message: string, when?: string): FieldCheck => ({ name, rule: 'required', field, message, ...(when ? { when } : {}) })
+export const above0 = (name: string, field: string, message: string, when?: string): FieldCheck => ({ name, rule: 'positive', field, message, ...(when ? { when } : {}) })
 export const amount = (name: string, field: string, message: string, when?: string): FieldCheck => ({ name, rule: 'amount', field, message, ...(when ? { when } : {}) })
 
 /**

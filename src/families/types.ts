@@ -493,6 +493,8 @@ export interface FamilyDecl<
   readonly money?: MoneyDecl
   /** Its own checks of what its edit page sends, in the order asked: the page asks them before it sends, the service before it writes. */
   readonly checks?: readonly FieldCheck[]
+  /** The checks of each of its lines, in the order asked, by the line editor and by the service. */
+  readonly lineChecks?: readonly FieldCheck[]
 }
 
 /** The last approval step of a money document: the approval panel's type and the button. */

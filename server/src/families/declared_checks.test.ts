@@ -19,4 +19,15 @@ describe('the checks a family declares', () => {
     const answer = await kit.call('boss', `${f.controller}/Add`, {})
     expect({ code: answer.code, msg: answer.msg }).toEqual({ code: 400, msg: first.message })
   })
+
+  const lined = allFamilies.filter((f): f is AnyFamily & { lineChecks: NonNullable<AnyFamily['lineChecks']>; lines: NonNullable<AnyFamily['lines']> } => !!f.lineChecks?.length && !!f.lines?.length)
+
+  it('are declared for the lines of other income and other expenses at least', () => {
+    expect(lined.map((f) => f.key)).toEqual(expect.arrayContaining(['otherIncome', 'otherExpense', 'expenseClaim']))
+  })
+
+  it.each(lined.map((f) => [f.key, f] as const))('refuse a line of %s holding only its amount in the words of its first line check', async (_key, f) => {
+    const answer = await kit.call('boss', `${f.controller}/Add`, { [f.lines[0]!.writeKey]: [{ money: 5 }] })
+    expect({ code: answer.code, msg: answer.msg }).toEqual({ code: 400, msg: f.lineChecks[0]!.message })
+  })
 })

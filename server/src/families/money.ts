@@ -16,6 +16,7 @@ import {
 import { fundTransfer } from '../../../src/families/fund_transfer.ts'
 import { advanceRefundSample, refundSample } from './samples.ts'
 import { heldBookFamilies } from './held_books.ts'
+import { firstRefusal } from '../../../src/families/checks.ts'
 
 interface MoneyOptions extends Omit<ServiceSide, 'name'> {
   direction: 'in' | 'out' | 'byType'
@@ -34,6 +35,8 @@ function moneyDoc(shared: AnyFamily, o: MoneyOptions): FamilyDeclaration {
     beforeWrite(rec, a, old) {
       prepare?.(rec, a, old)
       totalFromLines('items')(rec)
+      const refused = firstRefusal(shared.checks, (field) => rec[field])
+      if (refused) throw new Refusal(refused.message, 400)
       if (!((toNumber(rec.totalMoney) ?? 0) > 0)) throw new Refusal('金额必须大于0', 400)
       check?.(rec, a, old)
     },

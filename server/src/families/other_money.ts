@@ -14,6 +14,7 @@ import { splitTypeTexts } from './note_books.ts'
 import { otherExpense, otherIncome, purchaseEnter, saleOut, sentSpellings, SplitType, UnionOrderType, type AnyFamily } from '../../../src/families/index.ts'
 import type { EngineApi, FamilyDeclaration, SampleContext } from './types.ts'
 import { pick } from './samples.ts'
+import { firstRefusal } from '../../../src/families/checks.ts'
 
 /** The families a paying object of each kind is kept in; employees are users, not records. */
 const objectFamilies: Readonly<Record<number, string>> = { 1: Masters.clients, 2: Masters.suppliers }
@@ -71,16 +72,15 @@ function categoryOf(a: EngineApi, id: string, own: Own): string {
   return text(found.body.title)
 }
 
-function checkLines(rec: DocBody, a: EngineApi, own: Own): void {
-  const word = own.word
+function checkLines(rec: DocBody, a: EngineApi, own: Own, shared: AnyFamily): void {
   const lines = linesOf(rec, 'items')
   if (!lines.length) throw new Refusal('请添加费用明细！', 400)
   let total = 0
   lines.forEach((l) => {
-    if (!text(l.dicId)) throw new Refusal(`请选择${word}类别！`, 400)
+    const refused = firstRefusal(shared.lineChecks, (field) => l[field])
+    if (refused) throw new Refusal(refused.message, 400)
     l.dicName = categoryOf(a, text(l.dicId), own)
     const m = toNumber(l.money) ?? 0
-    if (!(m > 0)) throw new Refusal('请输入正确的金额！', 400)
     l.money = roundMoney(m, 2)
     total = roundMoney(total + (l.money as number), 2)
   })
@@ -162,7 +162,7 @@ function otherMoney(shared: AnyFamily, direction: 'in' | 'out', own: Own): Famil
     effect: { kind: 'money', direction, accountField: 'bounsAccountId', amountField: 'totalMoney' },
     beforeWrite(rec, a, old) {
       if (old && isAuto(old)) keepAutomatic(rec, old)
-      checkLines(rec, a, own)
+      checkLines(rec, a, own, shared)
       checkObject(rec, a)
       if (own.linked && !isAuto(rec)) checkLink(rec, a)
       // the notes' fee lists read the paying object under these names

@@ -10,6 +10,7 @@
 import { Refusal } from '../answer.ts'
 import { advanceDraw, ledgerSide, type Side } from '../open_balances.ts'
 import { heldFor, partySide } from '../../../src/families/sides.ts'
+import { firstRefusal, required } from '../../../src/families/checks.ts'
 import { refundableFor, refundedFor } from '../party_ledger.ts'
 import { companyOf, requireRight, type OperationContext } from '../operations/registry.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
@@ -227,11 +228,15 @@ function parsedLines(raw: string): unknown {
   }
 }
 
-/** The advance refund's own checks before what it draws is held: its lines and its party. */
-function checkAdvanceLines(side: Side) {
+/** The advance refund's own checks before what it draws is held: its declared party, then its lines. */
+function checkAdvanceLines(shared: AnyFamily) {
+  // a family declaring no party check of its own is asked for its party in the service's words
+  const declared = shared.checks?.filter((c) => c.name === 'party')
+  const party = declared?.length ? declared : [required('party', 'personId', `请先选择${partySide(shared.partyLedger!.side).word}!`)]
   return (rec: DocBody) => {
+    const refused = firstRefusal(party, (field) => rec[field])
+    if (refused) throw new Refusal(refused.message, 400)
     if (!linesOf(rec, 'caJson').length) throw new Refusal('请选择退款单据', 400)
-    if (!text(rec.personId)) throw new Refusal(`请先选择${partySide(ledgerSide[side]).word}!`, 400)
   }
 }
 
@@ -241,7 +246,10 @@ const drawKeys = (shared: AnyFamily): readonly string[] => shared.partyLedger?.d
 /** Once its lines are held to what they draw on: the amount is theirs. */
 function checkAdvanceTotal(shared: AnyFamily) {
   const keys = drawKeys(shared)
+  const amountCheck = shared.checks?.filter((c) => c.name === 'amount')
   return (rec: DocBody) => {
+    const refused = firstRefusal(amountCheck, (field) => rec[field])
+    if (refused) throw new Refusal(refused.message, 400)
     const total = roundMoney(toNumber(rec.totalMoney) ?? 0, 2)
     if (!(total > 0)) throw new Refusal('请选择退款金额！', 400)
     const lines = linesOf(rec, 'caJson')
@@ -302,7 +310,7 @@ function advanceRefund(shared: AnyFamily, side: Side, direction: 'in' | 'out', w
     searchFields: ['reason'],
     fieldLabels: { reason: '事由', caJson: '退款明细' },
     effect: { kind: 'money', direction, accountField: 'bounsAccountId', amountField: 'totalMoney' },
-    beforeWrite: checkAdvanceLines(side),
+    beforeWrite: checkAdvanceLines(shared),
     afterDraws: checkAdvanceTotal(shared),
     draws: [advanceDraw(side, shared, words)],
     computed: (rec, a) => advanceRefundAnswer(shared, rec, a),

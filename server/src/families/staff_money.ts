@@ -2,6 +2,7 @@
 // lines and the write-offs sent with it, an advance's write-off lines and open balance, "修改"
 // of a completed document, the demo wage sheets and the signed-in user's own pay slips.
 import { Refusal } from '../answer.ts'
+import { firstRefusal } from '../../../src/families/checks.ts'
 import { reverseDocument } from '../stock.ts'
 import { addHistory, cancelFlow, completeDocument, startFlow } from '../workflow.ts'
 import { money2, text, toNumber } from '../values.ts'
@@ -135,9 +136,10 @@ function prepareClaim(rec: Rec, a: EngineApi): void {
   const lines = rec.coList as Rec[] | undefined
   if (lines?.length) {
     let sum = 0
-    lines.forEach((l, i) => {
+    lines.forEach((l) => {
+      const refused = firstRefusal(expenseClaim.lineChecks, (field) => l[field])
+      if (refused) throw new Refusal(refused.message, 400)
       const m = toNumber(l.money) ?? 0
-      if (!(m > 0)) throw new Refusal(`第${i + 1}行请输入正确的金额！`, 400)
       if (!text(l.id)) l.id = newId()
       sum = roundMoney(sum + round2(m))
     })

@@ -5,6 +5,7 @@
 import { AllAdd2, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
 import { editBody, otherExpense, otherIncome } from '@/families'
+import { firstRefusal } from '@/families/checks'
 
 /** One category line (费用明细). */
 export interface CategoryLine {
@@ -41,10 +42,8 @@ export function newLine(today: string): CategoryLine {
 
 /** "确定" of the line editor: the first refusal, or undefined. */
 export function lineRefusal(kind: CategoryKind, line: CategoryLine): string | undefined {
-  if (!text(line.dicId)) return `请选择${kind.word}类别！`
-  const m = Number(String(line.money).replace(/[,￥]/g, ''))
-  if (text(line.money) === '' || !(m > 0)) return '请输入正确的金额！'
-  return undefined
+  // a shown amount may carry its grouping and currency signs
+  return firstRefusal(kind.family.lineChecks, (field) => text(line[field as keyof CategoryLine]).replace(/[,￥]/g, ''))?.message
 }
 
 /** The lines with the edited one stored: a new line (index -1) at the end, an existing one in its place. */

@@ -2,7 +2,8 @@
 // refunds): words of the edit page, the account it asks for without a flow, the sums and
 // write-offs of an expense claim, each kind's checks and request bodies. Pure: the pages hand
 // in what they hold.
-import type { MoneyDecl, MoneyStep } from '@/families'
+import { employeeAdvance, expenseClaim, type MoneyDecl, type MoneyStep } from '@/families'
+import { firstRefusal } from '@/families/checks'
 import { AllAdd2, AllSub2, moneyText, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
 
@@ -90,10 +91,8 @@ export function paidAmount(total: Operand, written: Operand): number {
 
 /** The refusal of the line editor's "确定", or '' when the line may be kept. */
 export function claimLineRefusal(line: Pick<ClaimLine, 'dicTypeId' | 'money'>): string {
-  if (text(line.dicTypeId) === '') return '请选择费用类别！'
-  const m = text(line.money)
-  if (m === '' || !(Number(m) > 0)) return '请输入正确的金额！'
-  return ''
+  const fields: Record<string, unknown> = { dicTypeId: text(line.dicTypeId), money: text(line.money) }
+  return firstRefusal(expenseClaim.lineChecks, (field) => fields[field])?.message ?? ''
 }
 
 /** The write-offs a stored claim was paid with (`caList`), as the write-off picker holds them. */
@@ -135,9 +134,8 @@ export interface AdvanceForm {
 
 export function advanceRefusal(form: AdvanceForm): string {
   if (text(form.detials.reason) === '') return '请输入事由！'
-  const m = text(form.detials.totalmoney)
-  if (m === '' || !(Number(m) > 0)) return '请输入借支金额！'
-  return ''
+  const fields: Record<string, unknown> = { totalMoney: form.detials.totalmoney }
+  return firstRefusal(employeeAdvance.checks, (field) => fields[field])?.message ?? ''
 }
 
 // ---- wages ----

@@ -6,6 +6,7 @@ import { AllAdd2, AllSub2, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
 import { allFamilies, editBody, refund, refundPaysOut, refundSourceKind, refundSourceKinds, type AnyFamily } from '@/families'
 import { heldFor, partySide, partySideKeys, sideFamilies, type PartySide } from '@/families/sides'
+import { checkMessage, firstRefusal } from '@/families/checks'
 
 /** What the direction of a refund decides on its pages. */
 export interface RefundDirection {
@@ -205,7 +206,7 @@ export function advanceRefundSideOf(family: AnyFamily): AdvanceRefundSide {
   return {
     family, controller: family.controller, type: family.money.saveType ?? 0, party: side.word, partyLabel: side.partyLabel,
     advanceLine: { type: held.reports?.writtenOff ?? 0, page: `/${held.routes.details}` }, linesTitle: `${(held.name ?? held.title).replace(/款$/, '')}明细`,
-    chooseFirst: `请先选择${side.word}!`, missingParty: `请选择${side.word}！`, missingAccount: `请选择${side.backAccount}！`, word: family.money.word,
+    chooseFirst: `请先选择${side.word}!`, missingParty: checkMessage(family, 'party'), missingAccount: `请选择${side.backAccount}！`, word: family.money.word,
   }
 }
 
@@ -251,8 +252,9 @@ export function linesFromAnswer(caArray: unknown): AdvanceRefundLine[] {
 
 export function advanceRefundSubmitCheck(side: AdvanceRefundSide, form: AdvanceRefundForm, setStatus: number, accountId: string): string | undefined {
   if (form.reason === '') return '请输入事由！'
-  if (form.personId === '') return side.missingParty
-  if (!filled(form.money)) return '请选择退款金额！'
+  const fields: Record<string, unknown> = { personId: form.personId, totalMoney: form.money }
+  const refused = firstRefusal(side.family.checks, (field) => fields[field])
+  if (refused) return refused.message
   if (setStatus === 0 && !accountId) return side.missingAccount
   return undefined
 }
