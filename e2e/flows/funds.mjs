@@ -101,7 +101,9 @@ export const flows = [
     async run({ page, base }) {
       const token = await signIn(page, base)
       const cash = (await service(base, 'BonusAccount/List', { status: 1, name: '现金', type: '', pageIndex: 1, pageSize: 20 }, token)).list.find((a) => a.name === '现金')
-      const claim = await service(base, 'Reimbursement/Add', { totalMoney: 66, userId: '', reason: '打车', bounsAccountId: cash.id, items: [{ money: 66, note: '打车' }] }, token)
+      const type = `车费${Date.now() % 10000}`
+      const dic = await service(base, 'Dictionary/Add', { title: type, parentId: 'kind-1' }, token)
+      const claim = await service(base, 'Reimbursement/Add', { totalMoney: 66, userId: '', reason: '打车', bounsAccountId: cash.id, items: [{ dicTypeId: dic.id, typeName: type, money: 66, note: '打车' }] }, token)
       for (let i = 0; i < 5; i++) {
         const r = await fetch(`${base}/api/BraskoApi/WorkFlow/FlowSend`, {
           method: 'POST', headers: { 'content-type': 'application/json', 'BRASKO-USER-TOKEN': token },
