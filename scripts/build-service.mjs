@@ -2,23 +2,14 @@
 // its sources, so it starts with plain node: no TypeScript loader in the serving process or in
 // its reader threads, and no compiler process beside them. npm start, the flows and the bench
 // all start it the same way (serviceLaunch).
-import { existsSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildSync } from 'esbuild'
+import { newest } from './build-if-needed.mjs'
 
 /** Where the built service lives; two folders down, as server/src is, so its paths up to the package stay the same. */
 export const serviceDist = (root) => join(root, 'dist', 'server')
 const entries = ['main', 'read_worker']
-
-function newest(dir) {
-  let t = 0
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, e.name)
-    if (e.isDirectory()) t = Math.max(t, newest(p))
-    else if (!e.name.endsWith('.test.ts')) t = Math.max(t, statSync(p).mtimeMs)
-  }
-  return t
-}
 
 /** The built entry to start with node; built first when a source changed. */
 export function buildServiceIfNeeded(root, { force = false } = {}) {

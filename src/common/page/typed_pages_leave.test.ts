@@ -1,5 +1,5 @@
 // Leaving a page a user types into that is not a document or a master record: the notice editor,
-// spec and assembly templates, serial numbers, the company profile, the shop and ordering
+// dimension and assembly templates, serial numbers, the company profile, the shop and ordering
 // settings, the password and account changes. Typed work asks first, whichever back is used; a
 // page as it loaded or as it was saved is left at once.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
@@ -42,7 +42,7 @@ const answers: Record<string, unknown> = {
   'BonusAccount/QueryOption': { list: [{ id: 'a1', name: '现金' }], defaultId: 'a1' },
 }
 
-/** The spec picker's goods page below, already holding the template's dimensions. */
+/** The goods page below the dimension picker, already holding the template's dimensions. */
 const goodsBelow = () => ({
   id: 'g1', oldTypeId: 't1', specModel: [], detials: {},
   productTypeList: [{ type: 1, use: true, alias: '颜色', c: false, list: [{ id: 'c1', text: '红', c: 0 }] }],
@@ -78,9 +78,9 @@ type Case = [string, Component, Record<string, string>, Row, (vm: Row) => void]
 const typed: Case[] = [
   ['a stored notice, a word typed into its content', NoticeEdit, { id: 'n9' }, {}, (vm) => vm.onEditorInput({ detail: { html: '<p>国庆放假三天，补班一天</p>' } })],
   ['a new notice, its title typed', NoticeEdit, { id: '' }, {}, (vm) => { vm.list.title = '年会' }],
-  ['a new spec template, its name typed', SpecEdit, {}, {}, (vm) => { vm.detials.name = '口味' }],
-  ['a stored spec template, a value typed into the add dialog', SpecEdit, { id: 't1' }, {}, (vm) => { vm.tjValue = '蓝' }],
-  ['the spec picker, a dimension renamed', ChoiceSpecEdit, { id: 't1' }, goodsBelow(), (vm) => { vm.list[0].alias = '色彩' }],
+  ['a new dimension template, its name typed', SpecEdit, {}, {}, (vm) => { vm.detials.name = '口味' }],
+  ['a stored dimension template, a value typed into the add dialog', SpecEdit, { id: 't1' }, {}, (vm) => { vm.tjValue = '蓝' }],
+  ['the dimension picker, a dimension renamed', ChoiceSpecEdit, { id: 't1' }, goodsBelow(), (vm) => { vm.list[0].alias = '色彩' }],
   ['a new assembly template, its note typed', TemplateEdit, {}, {}, (vm) => { vm.detials.note = '节日用' }],
   ['a stored assembly template, its fee changed', TemplateEdit, { id: 'b1' }, {}, (vm) => { vm.detials.manualFee = 8 }],
   ['serial numbers, one typed and not yet added', AddSerial, {}, {}, (vm) => { vm.serialNumber = 'SN-0001' }],
@@ -154,7 +154,7 @@ describe('leaving a page typed into', () => {
 
   it.each<[string, Component, Record<string, string>, (vm: Row) => void, string, string]>([
     ['a notice', NoticeEdit, { id: 'n9' }, (vm) => { vm.list.title = '放假通知（更正）'; vm.qrtj() }, 'Article/Save', '保存成功！'],
-    ['a spec template', SpecEdit, { id: 't1' }, (vm) => { vm.detials.name = '颜色'; vm.qrtj() }, 'ProductType/Save', '保存成功！'],
+    ['a dimension template', SpecEdit, { id: 't1' }, (vm) => { vm.detials.name = '颜色'; vm.qrtj() }, 'ProductType/Save', '保存成功！'],
     ['the ordering settings, which stay open', IndentSetting, {}, (vm) => { vm.detials.mobile = '139'; vm.qrtj() }, 'OrderGoods/Setting', '保存成功！'],
     ['the company profile', CompanyProfile, {}, (vm) => { vm.detials.address = '杭州西湖区'; vm.qrtj() }, 'Company/Save', '提交成功！'],
     ['a retail sale\'s details, the typed amount received', RetailSaleDetails, { id: 'r1' }, (vm) => { vm.gzssje({ detail: { value: '60' } }); vm.tjsk() }, 'SaleRetail/Receive', '收款成功！'],
