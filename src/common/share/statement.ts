@@ -37,7 +37,7 @@ export interface StatementCard<R> {
  * The statement's rows as cards: the opening row and each document head (`rowSpan` above 0)
  * begin one, and a document's further goods lines (`rowSpan` 0) go into the card above them.
  */
-export function statementCards<R extends Pick<StatementRow, 'orderId' | 'rowSpan'>>(rows: readonly R[]): StatementCard<R>[] {
+export function statementCards<R extends Partial<Pick<StatementRow, 'orderId' | 'rowSpan'>>>(rows: readonly R[]): StatementCard<R>[] {
   const cards: StatementCard<R>[] = []
   rows.forEach((row, at) => {
     const last = cards[cards.length - 1]
