@@ -9,7 +9,7 @@ import { Masters } from './families/master_names.ts'
 import { setSessionResolver } from './session.ts'
 import type { SessionUser } from './operations/registry.ts'
 import { members } from './seed-business.ts'
-import { employeeAdvance, expenseClaim, otherExpense, otherIncome } from '../../src/families/index.ts'
+import { employeeAdvance, expenseClaim, otherExpense, otherIncome, purchaseService, saleService } from '../../src/families/index.ts'
 import { MEMBERS } from '../../src/families/parts.ts'
 
 const DEMO = 1
@@ -138,6 +138,21 @@ describe('the demo company', () => {
       expect(lines.length, d.code).toBeGreaterThan(0)
       for (const l of lines) expect(category(l.dicTypeId, 2)?.body.title, d.code).toBe(l.typeName)
     }
+  })
+
+  it('names the lines of its sales and purchase service documents after the services of its list, on their statements too', async () => {
+    const services = new Map(docs.filter((d) => d.family === Masters.services).map((d) => [d.id, text(d.body.name)]))
+    expect([...services.values()]).toEqual(['安装服务', '上门维修'])
+    for (const f of [saleService, purchaseService]) {
+      const own = documentsOf(family(f.controller)!)
+      expect(own.length, f.controller).toBeGreaterThan(0)
+      for (const d of own) {
+        for (const l of linesOf(d.body, 'detail')) expect([text(l.productName), text(l.unitText)], d.code).toEqual([services.get(text(l.productId)), '次'])
+      }
+    }
+    const first = documentsOf(family(saleService.controller)!)[0]
+    const statement = await ask('Report/QueryPersonBill', { personId: first.body.personId, beginDate: '2000-01-01', isRecord: true })
+    expect(statement.list.filter((r: { orderId: string }) => r.orderId === first.id).map((r: { productName: string }) => r.productName)).toEqual(['安装服务', '上门维修'])
   })
 
   it('has every fund account of every demo company stand at zero or more, from its opening amount, on each day of its documents', async () => {

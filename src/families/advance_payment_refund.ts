@@ -14,7 +14,7 @@ const paymentRefundMoney = { word: '退预付款', editWord: '退预付款', lis
 export const AdvancePaymentRefundStatus = MoneyStatus
 
 export const advancePaymentRefund = {
-  key: 'advancePaymentRefund', name: '退预付款', title, controller: 'DebitTYFK', operations, menu: 512, menuPlace: { group: 5, at: 70, pictogram: 'coin-off' }, rights: { note: '000007' },
+  key: 'advancePaymentRefund', name: '退预付款', title, controller: 'DebitTYFK', operations, menu: 512, menuPlace: { group: 5, at: 70, pictogram: 'credit-card-refund' }, rights: { note: '000007' },
   prefix: 'TYFK',
   ...statusSet(statuses), allStatus: 0, lastStep: '收款',
   fields: spelled(moneyHead('Supplier', [t('reason', { max: 200 }), list('caJson')] as const), advanceRefundKeys), lines: [expenseLines],

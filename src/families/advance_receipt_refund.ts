@@ -14,7 +14,7 @@ const receiptRefundMoney = { word: '退预收款', editWord: '退预收款', lis
 export const AdvanceReceiptRefundStatus = MoneyStatus
 
 export const advanceReceiptRefund = {
-  key: 'advanceReceiptRefund', name: '退预收款', title, controller: 'DebitTYSK', operations, menu: 511, menuPlace: { group: 5, at: 60, pictogram: 'cash-banknote-off' }, rights: { note: '000007' },
+  key: 'advanceReceiptRefund', name: '退预收款', title, controller: 'DebitTYSK', operations, menu: 511, menuPlace: { group: 5, at: 60, pictogram: 'cash-banknote-move-back' }, rights: { note: '000007' },
   prefix: 'TYSK',
   ...statusSet(statuses), allStatus: 0, lastStep: '付款',
   fields: spelled(moneyHead('Persons', [t('reason', { max: 200 }), list('caJson')] as const), advanceRefundKeys), lines: [expenseLines],

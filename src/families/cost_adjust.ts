@@ -13,7 +13,7 @@ const costAdjustStatuses = [
 export const CostAdjustStatus = statusCodes(costAdjustStatuses)
 
 export const costAdjust = {
-  key: 'costAdjust', name: '成本调整', title, controller: 'CostModify', operations, menu: 414, menuPlace: { group: 4, at: 70, pictogram: 'adjustments-dollar' },
+  key: 'costAdjust', name: '成本调整', title, controller: 'CostModify', operations, menu: 414, menuPlace: { group: 4, at: 70, pictogram: 'adjustments-alt' },
   prefix: 'CBTZ',
   goodsPicker: { atCost: true },
   lineColumns: 'stock',

@@ -22,7 +22,7 @@ const refundAction: ActionDecl = {
 }
 
 export const employeeAdvance = {
-  key: 'employeeAdvance', name: '员工借支', title, controller: 'Debit', operations, menu: 504, menuPlace: { group: 5, at: 20, pictogram: 'user-dollar' }, rights: { note: '000007' },
+  key: 'employeeAdvance', name: '员工借支', title, controller: 'Debit', operations, menu: 504, menuPlace: { group: 5, at: 20, pictogram: 'moneybag-move' }, rights: { note: '000007' },
   prefix: 'YGJZ',
   ...statusSet(statuses), allStatus: 0, lastStep: '付款',
   // the advance's date is `date`, and its applicant's id is `userid` in the bodies and `userID` in the get

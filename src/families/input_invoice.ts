@@ -26,7 +26,7 @@ const actions = [
 ] as const satisfies readonly ActionDecl[]
 
 export const inputInvoice = {
-  key: 'inputInvoice', name: '进项开票', title, controller: 'Ticket', operations, menu: 603, menuPlace: { group: 6, at: 20, pictogram: 'file-import' }, rights: { unfinish: '000005', note: '000006' },
+  key: 'inputInvoice', name: '进项开票', title, controller: 'Ticket', operations, menu: 603, menuPlace: { group: 6, at: 20, pictogram: 'file-download' }, rights: { unfinish: '000005', note: '000006' },
   prefix: 'JXFP',
   ...statusSet(inputInvoiceStatuses), allStatus: '',
   fields: [

@@ -28,7 +28,7 @@ const billingAndReports: readonly GroupTab[] = ['billing', 'report']
 
 export const menuGroupDecls: readonly MenuGroupDecl[] = [
   { code: 1, text: '公共信息', icon: 1, pictogram: 'info-square-rounded', tile: 'mauve', tabs: work },
-  { code: 2, text: '销售管理', icon: 2, pictogram: 'shopping-cart-dollar', tile: 'blue', tabs: billingAndReports },
+  { code: 2, text: '销售管理', icon: 2, pictogram: 'shopping-cart-check', tile: 'blue', tabs: billingAndReports },
   { code: 3, text: '采购管理', icon: 3, pictogram: 'truck-loading', tile: 'orange', tabs: billingAndReports },
   { code: 4, text: '库存管理', icon: 8, pictogram: 'building-warehouse', tile: 'green', tabs: billingAndReports },
   { code: 5, text: '费用资金', icon: 5, pictogram: 'pig-money', tile: 'red', tabs: billingAndReports },
@@ -73,18 +73,18 @@ export const pageMenus = {
   payslips: at(1, 50, 105, '工资条', 'receipt-yuan', notSignedOut),
 
   saleMargin: report(2, 80, 820, '销售毛利表', 'chart-pie', rightsBeside('000007', '000008')), saleSummary: report(2, 90, 821, '销售汇总表', 'chart-bar', rightsBeside('000007', '000008')), goodsSaleRanking: report(2, 100, 808, '商品销售排行', 'chart-bar-popular', rightsBeside('000007', '000008')),
-  salesmanRanking: report(2, 110, 809, '销售业绩排行', 'trophy'), storeSales: report(2, 120, 823, '门店销售统计', 'building-store'), clientBalances: report(2, 130, 810, '应收款余额表', 'report-money'),
+  salesmanRanking: report(2, 110, 809, '销售业绩排行', 'trophy'), storeSales: report(2, 120, 823, '门店销售统计', 'building-store'), clientBalances: report(2, 130, 810, '应收款余额表', 'moneybag-plus'),
   clientSummary: report(2, 140, 801, '应收款汇总表', 'chart-donut', notSignedOut), clientStatement: report(2, 150, 824, '客户对账单', 'file-text', rightsBeside('000007')),
-  saleOrderTrack: report(2, 160, 826, '销售订单跟踪表', 'list-search', rightsBeside('000007')), clientOverdue: report(2, 170, 831, '超期应收款', 'clock-exclamation'),
+  saleOrderTrack: report(2, 160, 826, '销售订单跟踪表', 'shopping-cart-search', rightsBeside('000007')), clientOverdue: report(2, 170, 831, '超期应收款', 'clock-exclamation'),
 
-  purchaseSummary: report(3, 70, 822, '采购汇总表', 'chart-histogram', rightsBeside('000008')), supplierBalances: report(3, 80, 811, '应付款余额表', 'report-money'),
-  supplierSummary: report(3, 90, 802, '应付款汇总表', 'chart-donut-3', notSignedOut), supplierStatement: report(3, 100, 825, '供应商对账单', 'file-text', rightsBeside('000007')),
-  purchaseOrderTrack: report(3, 110, 827, '采购订单跟踪表', 'list-search', rightsBeside('000008')), supplierOverdue: report(3, 120, 833, '超期应付款', 'clock-exclamation', notSignedOut),
+  purchaseSummary: report(3, 70, 822, '采购汇总表', 'chart-histogram', rightsBeside('000008')), supplierBalances: report(3, 80, 811, '应付款余额表', 'moneybag-minus'),
+  supplierSummary: report(3, 90, 802, '应付款汇总表', 'chart-donut-3', notSignedOut), supplierStatement: report(3, 100, 825, '供应商对账单', 'file-spreadsheet', rightsBeside('000007')),
+  purchaseOrderTrack: report(3, 110, 827, '采购订单跟踪表', 'clipboard-search', rightsBeside('000008')), supplierOverdue: report(3, 120, 833, '超期应付款', 'alarm', notSignedOut),
 
   assemblyTemplates: at(4, 80, 416, '拆装单模板', 'template', { signedOut: false, hiddenOn: ['work'] }),
   stockStatistics: report(4, 90, 408, '库存统计', 'chart-infographic', rightsBeside('000007', '000008')), stockQuery: report(4, 100, 413, '库存查询', 'zoom-check', rightsBeside('000007')), issueDetails: report(4, 110, 819, '商品出库明细', 'file-export', rightsBeside('000007', '000008')),
   receiptDetails: report(4, 120, 818, '商品入库明细', 'file-import', rightsBeside('000007', '000008')), movementSummary: report(4, 130, 814, '商品收发汇总', 'chart-arrows'), movementDetails: report(4, 140, 813, '商品收发明细', 'list-details'),
-  movementQuantities: report(4, 150, 817, '收发数量汇总', 'sum'), batchTracking: report(4, 160, 815, '批号跟踪', 'stack-2', rightsBeside('000007')), serialTracking: report(4, 170, 816, '序列号跟踪', 'barcode', rightsBeside('000007')),
+  movementQuantities: report(4, 150, 817, '收发数量汇总', 'sum'), batchTracking: report(4, 160, 815, '批号跟踪', 'packages', rightsBeside('000007')), serialTracking: report(4, 170, 816, '序列号跟踪', 'barcode', rightsBeside('000007')),
   stockWarning: report(4, 180, 829, '库存预警', 'alert-triangle'), shelfLifeWarning: report(4, 190, 828, '保质期预警', 'calendar-exclamation'),
 
   fundTransfer: at(5, 90, 514, '资金调拨', 'arrows-exchange', notSignedOut),
@@ -92,12 +92,12 @@ export const pageMenus = {
   profitStatement: report(5, 130, 807, '利润表', 'trending-up'), projectStatistics: report(5, 140, 805, '项目统计', 'chart-dots'), accountJournal: report(5, 150, 832, '资金账户流水', 'chart-area-line', notSignedOut),
   bossReport: report(5, 160, 888, '老板报表', 'device-analytics'),
 
-  saleToInvoice: at(6, 30, 605, '销售待开票', 'file-time'), purchaseToInvoice: at(6, 40, 606, '采购待开票', 'hourglass'), invoiceQuery: at(6, 50, 604, '发票查询', 'file-search'),
+  saleToInvoice: at(6, 30, 605, '销售待开票', 'file-time'), purchaseToInvoice: at(6, 40, 606, '采购待开票', 'file-dots'), invoiceQuery: at(6, 50, 604, '发票查询', 'file-search'),
 
   goodsClasses: at(8, 10, 410, '商品分类', 'category'), goods: at(8, 20, 402, '商品管理', 'box', rightsBeside('000008', '000009', '000011')), specTemplates: at(8, 30, 409, '规格模板', 'ruler-2', { hiddenOn: ['billing'] }),
   stores: at(8, 40, 403, '仓库管理', 'building-warehouse'), brands: at(8, 50, 417, '品牌', 'trademark', notSignedOut), suppliers: at(8, 60, 301, '供应商', 'building-factory-2'), accounts: at(8, 70, 509, '资金账户', 'wallet', rightsBeside('000005')),
   moneyCategoryList: at(8, 80, 9904, '收支类别', 'list-tree'), services: at(8, 90, 401, '服务管理', 'heart-handshake'), tags: at(8, 100, 415, '标签管理', 'tags'), publicPool: at(8, 110, 201, '公海', 'users-group'),
-  clients: at(8, 120, 202, '客户', 'user'), clientClasses: at(8, 130, 207, '客户分类', 'address-book'), followUps: at(8, 140, 208, '跟进动态', 'message-dots'), serviceReminders: at(8, 150, 210, '服务提醒', 'bell-ringing'),
+  clients: at(8, 120, 202, '客户', 'user'), clientClasses: at(8, 130, 207, '客户分类', 'hierarchy'), followUps: at(8, 140, 208, '跟进动态', 'message-dots'), serviceReminders: at(8, 150, 210, '服务提醒', 'bell-ringing'),
 
   orderingSettings: at(10, 20, 1002, '基础设置', 'settings'), shopSettings: at(10, 30, 8001, '商城设置', 'adjustments-horizontal', { signedOut: false, hiddenOn: ['work'] }),
   shopDecoration: at(10, 40, 8003, '商城装修', 'palette', notSignedOut),

@@ -30,7 +30,7 @@ const actions: ActionDecl[] = [
 ]
 
 export const retailSale = {
-  key: 'retailSale', title, controller: 'SaleRetail', operations, menu: 209, menuPlace: { group: 2, at: 40, pictogram: 'cash-register' }, rights: { unfinish: '000005', print: '000006' },
+  key: 'retailSale', title, controller: 'SaleRetail', operations, menu: 209, menuPlace: { group: 2, at: 40, pictogram: 'shopping-bag-check' }, rights: { unfinish: '000005', print: '000006' },
   prefix: 'XSLS',
   goodsPicker: { partyPrices: true },
   lineColumns: 'trade',

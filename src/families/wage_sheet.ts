@@ -13,7 +13,7 @@ const wageMoney = {
 } as const satisfies MoneyDecl
 
 export const wageSheet = {
-  key: 'wageSheet', name: '工资', title, controller: 'Salary', operations, menu: 505, menuPlace: { group: 5, at: 30, text: '工资管理', pictogram: 'businessplan' }, rights: { note: '000008' },
+  key: 'wageSheet', name: '工资', title, controller: 'Salary', operations, menu: 505, menuPlace: { group: 5, at: 30, text: '工资管理', pictogram: 'coins' }, rights: { note: '000008' },
   // sheets are made and edited on the computer
   heldRights: ['add', 'edit'],
   prefix: 'GZD',

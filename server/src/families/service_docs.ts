@@ -10,8 +10,10 @@ import { served } from './common.ts'
 import { family, findDoc, type DocBody } from './documents.ts'
 import { roundMoney } from './fields.ts'
 import { fillServiceLines, madeFromOrder } from './orders.ts'
+import { ENABLED, Masters } from './master_names.ts'
+import { pick } from './samples.ts'
 import type { AnyFamily } from '../../../src/families/index.ts'
-import type { EngineApi, FamilyDeclaration } from './types.ts'
+import type { EngineApi, FamilyDeclaration, SampleContext } from './types.ts'
 
 
 
@@ -127,6 +129,13 @@ function listSums(own: Own, name: string, from: string, args: unknown[], a: Engi
   }
 }
 
+/** The demo's lines are the company's services, as the edit page picks them: the save names each line after its service. */
+function sampleLines(c: SampleContext): DocBody {
+  const services = (c.db.prepare('SELECT id FROM documents WHERE company_id = ? AND family = ? AND status = ? ORDER BY rowid').all(c.companyId, Masters.services, ENABLED) as { id: string }[]).map((r) => r.id)
+  if (!services.length) return {}
+  return { detail: linesOf(c.body, 'detail').map((l, k) => ({ ...l, productId: pick(services, c.n + k) })) }
+}
+
 export function serviceDoc(shared: AnyFamily, own: Own): FamilyDeclaration {
   const f: FamilyDeclaration = served(shared, {
     ...madeFromOrder(shared.controller),
@@ -143,6 +152,7 @@ export function serviceDoc(shared: AnyFamily, own: Own): FamilyDeclaration {
     listRow: (row, body, a) => listFigures(own, row, body, a),
     listFilters: (params) => clearingFilter(own, params),
     listTotals: (from, args, a) => listSums(own, shared.controller, from, args, a),
+    sample: sampleLines,
     custom: {
       // a follow-up record changes the document, so it takes the right to edit it
       SaveFollow: { access: { right: 'edit' }, run(a, fam) {

@@ -1,5 +1,5 @@
-// The shared statement of a client (type 1) or supplier (type 2): its period, its request and
-// how a goods line's notes read.
+// The shared statement of a client (type 1) or supplier (type 2): its period, its request, its
+// rows as one card per document and how a goods line's notes read.
 
 /** The id of the opening-balance row. */
 export const OPENING_ROW_ID = '00000000-0000-0000-0000-000000000000'
@@ -23,6 +23,28 @@ export interface StatementRow {
   unitText?: string
   productPrice?: number | string
   productTotal?: number | string
+}
+
+/** The rows of one document: its head (or the opening row) and the goods lines after it. */
+export interface StatementCard<R> {
+  /** The position of the head in the statement. */
+  at: number
+  head: R
+  rows: R[]
+}
+
+/**
+ * The statement's rows as cards: the opening row and each document head (`rowSpan` above 0)
+ * begin one, and a document's further goods lines (`rowSpan` 0) go into the card above them.
+ */
+export function statementCards<R extends Partial<Pick<StatementRow, 'orderId' | 'rowSpan'>>>(rows: readonly R[]): StatementCard<R>[] {
+  const cards: StatementCard<R>[] = []
+  rows.forEach((row, at) => {
+    const last = cards[cards.length - 1]
+    if (last && row.orderId !== OPENING_ROW_ID && !(Number(row.rowSpan) > 0)) last.rows.push(row)
+    else cards.push({ at, head: row, rows: [row] })
+  })
+  return cards
 }
 
 export type StatementRequest = 'QueryPersonBillPreview' | 'QuerySupplierBillPreview'

@@ -52,14 +52,15 @@ describe('the shared statement page', () => {
     expect(req.data).toMatchObject({ beginDate: '2024-01-01', endDate: $com.getDate() })
   })
 
-  it('draws the opening row, each document head once with its sign colour, and every goods line, each amount as the service sent it', async () => {
+  it('draws the opening row and each document as one card, its head once with its sign colour and every goods line, each amount as the service sent it', async () => {
     // signed out there is no company record: its amount digits must not round what was sent
     expect(getUser()).toBeFalsy()
     const p = await open(link)
     const cards = p.wrapper.findAll('.statement__card')
-    expect(cards).toHaveLength(5)
+    expect(cards).toHaveLength(4)
     expect(cards[0].text()).toBe('2024-03-01 期初余额：100.00')
-    expect(cards.map((c) => c.classes('statement__card--first'))).toEqual([true, true, false, true, true])
+    expect(cards[1].findAll('.statement-goods').map((g) => [g.text(), g.classes('statement-goods--under')])).toEqual([['螺丝M6(；第三)2箱 *5.5=11', true], ['垫片1 *4=0', false]])
+    expect(cards[2].text()).toBe('2024-03-09采购退货单应付：-150.00CGTH1余额：250.00')
     const changes = p.wrapper.findAll('.statement-change')
     expect(changes.map((c) => [c.text(), c.classes('statement__red') ? 'red' : 'green'])).toEqual([['300.00', 'red'], ['-150.00', 'green'], ['0.00', 'green']])
     expect(p.wrapper.findAll('.statement-head').map((h) => h.text())).toEqual([

@@ -102,6 +102,29 @@ describe('the statements', () => {
     resetDigitSettings()
   })
 
+  it.each([
+    ['client', ClientChecking, 'pagesC/report/client_checking', '/pages/work/sales_management/sales_outbound_details?type=2&id=o1'],
+    ['supplier', SupplierChecking, 'pagesC/report/supplier_checking', '/pages/work/purchase/purchase_storage_details?type=2&id=o1'],
+  ])('draws each document of the %s statement as one card holding all its goods lines, any of them opening it', async (_side, page, route, url) => {
+    answer = () => ({
+      list: [
+        ...statementRows,
+        { orderId: 'o1', orderType: 4, rowSpan: 0, changeMoney: '5.00', resultMoney: '15.00', productName: '弹簧', productQuantiy: 3, productPrice: 1, productTotal: 3 },
+        { orderId: 'o2', orderType: 7, rowSpan: 1, orderCode: 'SK1', changeMoney: '-15.00', resultMoney: '0.00' },
+      ],
+      total: { actualMoney: '0.00' },
+    })
+    const { p } = await opened(page, route, { uid: 'p1', uname: '甲' })
+    const cards = p.wrapper.findAll('.checking__row')
+    expect(cards.map((c) => c.findAll('.checking__goods').map((g) => g.findAll('text')[0].text()))).toEqual([[], ['螺丝', '垫片', '弹簧'], []])
+    expect(cards[1].findAll('.checking__star')).toHaveLength(1)
+    // the rule stands under the head only, not between the lines
+    expect(cards[1].findAll('.checking__goods').map((g) => g.classes('report__rule'))).toEqual([true, false, false])
+    expect(cards[2].text()).toContain('SK1')
+    await cards[1].findAll('.checking__goods')[2].trigger('tap')
+    expect(fake.state.navigations.at(-1)).toMatchObject({ url })
+  })
+
   it('remembers the goods-details choice and forgets it on reset', async () => {
     answer = () => ({ list: statementRows, total: { actualMoney: '15.00' } })
     const { vm } = await opened(ClientChecking, 'pagesC/report/client_checking', { uid: 'p1', uname: '甲' })
