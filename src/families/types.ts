@@ -630,9 +630,9 @@ export interface SettlementDecl {
   /** The `type` its details page is opened with from a panel (default 1). */
   readonly opensAs?: number
   /**
-   * Head fields naming the one document it is made from or against (the order a note is made
-   * from, the note a return takes back), beside what it settles, refunds and invoices: the two
-   * are each other's related documents.
+   * Body keys naming the one document it is made from or against (the order a note is made
+   * from or ships, the note a return takes back), beside what it settles, refunds and invoices:
+   * the two are each other's related documents.
    */
   readonly relatesBy?: readonly string[]
 }

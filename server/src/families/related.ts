@@ -48,21 +48,46 @@ function linkedOf(db: Db, companyId: number, ids: readonly string[]): Linked[] {
     ORDER BY host, date, made`).all(companyId, JSON.stringify(ids), companyId, JSON.stringify(ids)) as Linked[]
 }
 
-/** The related documents of each of `ids` on the panel `variant`, read at once. */
-export function relatedFor(db: Db, companyId: number, ids: readonly string[], variant: SettleVariant = 'settle1'): Map<string, RelatedRow[]> {
-  const out = new Map<string, RelatedRow[]>(ids.map((id) => [id, []]))
+/** A related document as a panel lists it, before the panel's own row is made of it. */
+export interface RelatedDocument {
+  id: string
+  family: FamilyDeclaration
+  /** Its kind on the panel. */
+  kind: number
+  code: string
+  statusText: string
+  date: string
+  /** What its amount is called on the panel. */
+  caption: string
+  amount: number
+}
+
+/** The related documents of each of `ids` that the panel `variant` has a kind for, read at once. */
+export function relatedDocuments(db: Db, companyId: number, ids: readonly string[], variant: SettleVariant): Map<string, RelatedDocument[]> {
+  const out = new Map<string, RelatedDocument[]>(ids.map((id) => [id, []]))
   for (const r of linkedOf(db, companyId, ids)) {
     const f = family(r.family)
     const panel = f?.shared?.settlement
     const kind = panel?.related?.[variant]
-    const rows = out.get(r.host)
+    const docs = out.get(r.host)
     // a document may name its host and be named by it (never by itself)
-    if (!f || kind === undefined || !rows || r.id === r.host || rows.some((x) => x.orderId === r.id)) continue
-    rows.push({
-      orderId: r.id, orderType: kind, orderCode: r.code, orderTypeText: f.title,
-      statusDesc: f.statuses.find((s) => s.code === r.status)?.text ?? '', orderDate: r.date,
-      description: panel?.caption ?? '金额', totalAmount: money2(roundMoney(r.amount)),
+    if (!f || kind === undefined || !docs || r.id === r.host || docs.some((x) => x.id === r.id)) continue
+    docs.push({
+      id: r.id, family: f, kind, code: r.code, statusText: f.statuses.find((s) => s.code === r.status)?.text ?? '', date: r.date,
+      caption: panel?.caption ?? '金额', amount: roundMoney(r.amount),
     })
+  }
+  return out
+}
+
+/** The rows of the sales and purchase documents' panels for each of `ids`, read at once. */
+export function relatedFor(db: Db, companyId: number, ids: readonly string[]): Map<string, RelatedRow[]> {
+  const out = new Map<string, RelatedRow[]>()
+  for (const [id, docs] of relatedDocuments(db, companyId, ids, 'settle1')) {
+    out.set(id, docs.map((d) => ({
+      orderId: d.id, orderType: d.kind, orderCode: d.code, orderTypeText: d.family.title, statusDesc: d.statusText, orderDate: d.date,
+      description: d.caption, totalAmount: money2(d.amount),
+    })))
   }
   return out
 }
