@@ -116,10 +116,12 @@ describe('the related documents of the sales documents', () => {
     ])
   })
 
-  it('each row names the document as its page shows it, and the record carries the rows its panel reloads', async () => {
-    const record = await ok('SaleOut/get', { id: note }, 'boss', 'GET')
+  it('each row names the document as its page shows it, and each record carries the rows its panel reloads', async () => {
+    for (const [get, id] of [['SaleOut/get', note], ['SaleOrder/Get', order], ['SaleService/get', service], ['SaleBack/Get', back]]) {
+      const record = await ok(get, { id }, 'boss', 'GET')
+      expect(record.orders, get).toEqual((await ok(get.replace(/\/get$/i, '/GetOrders'), { id }, 'boss', 'GET')).orders)
+    }
     const { orders } = await ok('SaleOut/GetOrders', { id: note }, 'boss', 'GET')
-    expect(record.orders).toEqual(orders)
     const got = await ok('SaleClearing/GetClearing', { id: receipt }, 'boss', 'GET')
     expect(orders.find((r: { orderId: string }) => r.orderId === receipt)).toEqual({ orderId: receipt, orderType: 12, orderCode: got.code, orderTypeText: '收款单', statusDesc: '已完成', orderDate: got.orderDate, description: '收款金额', totalAmount: '60.00' })
   })
@@ -136,10 +138,13 @@ describe('the related documents of the sales documents', () => {
 })
 
 describe('the related documents of the purchase documents', () => {
-  it('an order lists its goods received; the goods received list the invoice, the order, the payment and the return', async () => {
+  it('an order lists its goods received; the goods received list the invoice, the order, the payment and the return; a service document its payment', async () => {
     const order = (await ok('PurchaseOrder/Add', { personId: b.supplier, storeId: b.store, products: [{ skuId: b.plain, quantity: 8, price: 10 }] })).id
     const enter = await madeFrom(order, 'PurchaseEnter', b.supplier)
-    const payment = (await ok('PurchaseClearing/Add', { personId: b.supplier, totalMoney: 50, orderJson: [{ id: enter, type: 2, money: 50 }], extendstr: { bounsAccountId: b.account } })).id
+    const service = (await ok('PurchaseService/Add', { personId: b.supplier, detail: [{ productId: 's1', productName: '安装', quantity: 1, price: 100 }] })).id
+    await approve(service)
+    const payment = (await ok('PurchaseClearing/Add', { personId: b.supplier, totalMoney: 90, orderJson: [{ id: enter, type: 2, money: 50 }, { id: service, type: 3, money: 40 }],
+      extendstr: { bounsAccountId: b.account } })).id
     const invoice = (await ok('Ticket/AddPurchase', { code: 'JXFP-R1', personId: b.supplier, ticketDate: '2026-03-04', ticketCode: 'IN-1', taxRate: 6, ticketType: 2, totalMoney: 80,
       items: [{ id: enter, money: 80, type: 1 }] })).id
     const back = await returned('PurchaseBack', enter, 3, b.supplier)
@@ -152,5 +157,10 @@ describe('the related documents of the purchase documents', () => {
       [back, 6, '已完成', '退货金额', '30.00'],
     ])
     expect(await relatedOf('PurchaseBack', back)).toEqual([[enter, 3, '已完成', '入库金额', '80.00']])
+    expect(await relatedOf('PurchaseService', service)).toEqual([[payment, 13, '已完成', '付款金额', '40.00']])
+    for (const [get, id] of [['PurchaseOrder/get', order], ['PurchaseEnter/Get', enter], ['PurchaseBack/Get', back], ['PurchaseService/Get', service]]) {
+      const record = await ok(get, { id }, 'boss', 'GET')
+      expect(record.orders, get).toEqual((await ok(get.replace(/\/get$/i, '/GetOrders'), { id }, 'boss', 'GET')).orders)
+    }
   })
 })
