@@ -22,7 +22,7 @@ export const advancePayment = {
   routes: { list: { page: 'pagesB/purchase/payments_settlement', query: 'type=1' }, details: 'pagesB/purchase/advance_payment_details', edit },
   kind: 6, codeType: 26, approvalListed: true, noteType: 16, attachmentKind: 13, reports: { journal: 4, journalText: '预付款', supplierStatement: 2, writtenOff: 0 },
   partyLedger: { side: 'supplier', book: 'advances', sign: 1, counts: ['amount'] },
-  settlement: { related: { settle1: 8 } },
+  settlement: { related: { settle1: 8 }, caption: '预付金额', relatesBy: ['contractId'] },
   // the amount is asked before the account, which is chosen here only while no approval names it
   checks: [required('party', 'personId', '请选择供应商！'), amount('amount', 'totalMoney', '请输入预付金额！'), required('account', 'bounsAccountId', '请选择付款账户！', 'accountHere')],
 } as const satisfies FamilyDecl<'advancePayment', 'PurchasePrePay'>

@@ -26,7 +26,7 @@ export const advancePaymentRefund = {
   routes: { list: { page: 'pagesA/cost_capital/refund_deposit' }, details: 'pagesA/cost_capital/refund_deposit_details', edit },
   kind: 16, codeType: 30, approvalListed: true, noteType: 27, attachmentKind: 8, reports: { journal: 25, journalText: '退预付款', supplierStatement: 8, drawsOnAdvance: 12 },
   partyLedger: { side: 'supplier', book: 'advances', sign: -1, counts: ['amount'], draws: { key: 'caJson', amount: ['money', 'price'], picker: 'PurchaseClearing/BackBeforeList' } },
-  settlement: { related: { settle1: 10 } },
+  settlement: { related: { settle1: 10 }, caption: '退款金额' },
   money: paymentRefundMoney,
 } as const satisfies FamilyDecl<'advancePaymentRefund', 'DebitTYFK'>
 

@@ -22,7 +22,7 @@ export const advanceReceipt = {
   routes: { list: { page: 'pagesB/sales_management/sales_settlement', query: 'type=1' }, details: 'pagesB/sales_management/advances_received_details', edit },
   kind: 5, codeType: 28, approvalListed: true, noteType: 22, attachmentKind: 10, reports: { journal: 10, journalText: '预收款', clientStatement: 2, writtenOff: 1 },
   partyLedger: { side: 'client', book: 'advances', sign: 1, counts: ['amount'] },
-  settlement: { related: { settle1: 7 } },
+  settlement: { related: { settle1: 7 }, caption: '预收金额', relatesBy: ['contractId'] },
   // the account is asked before the amount
   checks: [required('party', 'personId', '请选择客户！'), required('account', 'bounsAccountId', '请选择收款账户！', 'accountHere'), amount('amount', 'totalMoney', '请输入预收金额！')],
 } as const satisfies FamilyDecl<'advanceReceipt', 'SalePreCollection'>

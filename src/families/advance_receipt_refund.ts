@@ -26,7 +26,7 @@ export const advanceReceiptRefund = {
   routes: { list: { page: 'pagesA/cost_capital/deposit_refund' }, details: 'pagesA/cost_capital/deposit_refund_details', edit },
   kind: 14, codeType: 23, approvalListed: true, noteType: 26, attachmentKind: 7, reports: { journal: 26, journalText: '退预收款', clientStatement: 8, drawsOnAdvance: 11 },
   partyLedger: { side: 'client', book: 'advances', sign: -1, counts: ['amount'], draws: { key: 'caJson', amount: ['money', 'price'], picker: 'SaleClearing/BackPreReceiveList' } },
-  settlement: { related: { settle1: 9 } },
+  settlement: { related: { settle1: 9 }, caption: '退款金额' },
   money: receiptRefundMoney,
 } as const satisfies FamilyDecl<'advanceReceiptRefund', 'DebitTYSK'>
 

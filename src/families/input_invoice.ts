@@ -39,7 +39,7 @@ export const inputInvoice = {
   actions,
   routes: { list: { page: 'pagesC/invoice/income_invoice' }, details: 'pagesC/invoice/income_invoice_details', edit },
   codeType: 36, approvalListed: false, noteType: 30, attachmentKind: 37,
-  settlement: { related: { settle1: 17 } },
+  settlement: { related: { settle1: 17 }, caption: '开票金额' },
 } as const satisfies FamilyDecl<'inputInvoice', 'Ticket'>
 
 export type InputInvoiceRecord = HeadRecord<typeof inputInvoice>

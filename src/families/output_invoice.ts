@@ -47,7 +47,7 @@ export const outputInvoice = {
   actions,
   routes: { list: { page: 'pagesC/invoice/output_invoice' }, details: 'pagesC/invoice/output_invoice_details', edit },
   kind: 1, codeType: 35, approvalListed: true, noteType: 29, attachmentKind: 36,
-  settlement: { related: { settle1: 16 } },
+  settlement: { related: { settle1: 16 }, caption: '开票金额' },
 } as const satisfies FamilyDecl<'outputInvoice', 'Ticket'>
 
 export type OutputInvoiceRecord = HeadRecord<typeof outputInvoice>

@@ -22,7 +22,7 @@ export const payment = {
   actions: moneyActions('付款单', edit, { text: '付款', code: 12, success: '付款成功！' }, 'ysid=&type=0&'),
   routes: { list: { page: 'pagesB/purchase/payments_settlement' }, details: 'pagesB/purchase/accounts_payable_details', edit },
   kind: 9, codeType: 27, approvalListed: true, noteType: 6, attachmentKind: 12, reports: { journal: 8, journalText: '付款单', supplierStatement: 7, drawsOnAdvance: 2 },
-  settlement: { related: { settle1: 13 } },
+  settlement: { related: { settle1: 13 }, caption: '付款金额' },
   checks: [required('party', 'personId', '请选择供应商！')],
 } as const satisfies FamilyDecl<'payment', 'PurchaseClearing'>
 

@@ -49,7 +49,7 @@ export const purchaseBack = {
   reports: { ledger: 12, issue: 8, movement: 13, tracking: 6, supplierStatement: 6, source: 8, writtenOff: 4 },
   goodsLineProfile: { ...tradeLine, right: 'cb', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false },
   receiptRow: { goods: ['items'], services: null, settingsKey: 122, priced: true, side: 'purchase' },
-  settlement: { host: { variant: 'settle1', type: 3, action: 'GetOrders' }, related: { settle1: 6 } },
+  settlement: { host: { variant: 'settle1', type: 3, action: 'GetOrders' }, related: { settle1: 6 }, caption: '退货金额', relatesBy: ['storeInId'] },
   stockWarning: [{ side: 'out', text: '采购退货：', key: 'purchaseBack', at: 2 }],
 } as const satisfies FamilyDecl<'purchaseBack', 'PurchaseBack'>
 

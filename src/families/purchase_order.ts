@@ -41,7 +41,8 @@ export const purchaseOrder = {
   goodsLineProfile: { ...tradeLine, right: 'cb', salePrice: false, gift: true, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false },
   serviceLine: { type: 1, salePrice: false, description: false },
   receiptRow: { goods: ['product', 'items'], services: ['service', 'list'], settingsKey: 120, priced: true, side: 'purchase' },
-  settlement: { host: { variant: 'settle1', type: 5, action: 'GetOrders' } },
+  // the panels of the documents made from it list it, and open no page for it
+  settlement: { host: { variant: 'settle1', type: 5, action: 'GetOrders' }, related: { settle1: 15 }, caption: '订单金额', noPage: true },
   orderSource: { kind: 'purchase', title: '选择采购订单', orderType: '3' },
   stockWarning: [{ side: 'in', text: '采购订单：', key: 'purchaseOrder', at: 0 }],
 } as const satisfies FamilyDecl<'purchaseOrder', 'PurchaseOrder'>

@@ -29,7 +29,7 @@ export const purchaseService = {
   reports: { supplierStatement: 5, supplierOverdue: 2, source: 3 },
   serviceLine: { type: 4, salePrice: false, description: true },
   receiptRow: { goods: null, services: ['detail'], settingsKey: 123, priced: true, side: 'purchase' },
-  settlement: { host: { variant: 'settle1', type: 8, action: 'GetOrders' }, related: { settle1: 4 } },
+  settlement: { host: { variant: 'settle1', type: 8, action: 'GetOrders' }, related: { settle1: 4 }, caption: '服务金额', relatesBy: ['contractId'] },
 } as const satisfies FamilyDecl<'purchaseService', 'PurchaseService'>
 
 export type PurchaseServiceRecord = HeadRecord<typeof purchaseService>

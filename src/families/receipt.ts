@@ -23,7 +23,7 @@ export const receipt = {
   routes: { list: { page: 'pagesB/sales_management/sales_settlement', query: 'type=2' }, details: 'pagesB/sales_management/accounts_settlement_details', edit },
   kind: 10, codeType: 29, approvalListed: true, noteType: 3, attachmentKind: 9, reports: { journal: 9, journalText: '收款单', clientStatement: 7, drawsOnAdvance: 1 },
   // from a panel it opens on the documents it settled
-  settlement: { related: { settle1: 12 }, opensAs: 2 },
+  settlement: { related: { settle1: 12 }, opensAs: 2, caption: '收款金额' },
   checks: [required('party', 'personId', '请选择客户！')],
 } as const satisfies FamilyDecl<'receipt', 'SaleClearing'>
 

@@ -90,7 +90,7 @@ export const refund = {
     ? { ...a, opens: { ...a.opens, query: `ysid=&${a.opens.query}`, fromRecord: { type: 'orderType' } } } : a)),
   routes: { list: { page: 'pagesA/cost_capital/refund_management' }, details: 'pagesA/cost_capital/refund_management_details', edit },
   kind: 33, codeType: 19, approvalListed: true, noteType: 28, attachmentKind: 32, reports: { journal: 28, journalText: '退款单', clientStatement: 9, supplierStatement: 9 },
-  settlement: { related: { settle1: 11 } },
+  settlement: { related: { settle1: 11 }, caption: '退款金额' },
   money: refundMoney,
   settlesSource: {
     idField: 'sourceId', settles: refundSourceKinds.filter((k) => k.draws === 'open').map((k) => k.controller),

@@ -48,7 +48,7 @@ export const saleBack = {
   reports: { ledger: 3, receipt: 7, movement: 6, tracking: 7, margin: 3, clientStatement: 6, source: 7, writtenOff: 4 },
   goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: true },
   receiptRow: { goods: ['items'], services: null, settingsKey: 112, priced: true, side: 'sales' },
-  settlement: { host: { variant: 'settle1', type: 2, action: 'GetOrders' }, related: { settle1: 5 } },
+  settlement: { host: { variant: 'settle1', type: 2, action: 'GetOrders' }, related: { settle1: 5 }, caption: '退货金额', relatesBy: ['storeOutId'] },
   stockWarning: [{ side: 'in', text: '销售退货：', key: 'saleBack', at: 2 }],
 } as const satisfies FamilyDecl<'saleBack', 'SaleBack'>
 

@@ -29,7 +29,7 @@ export const saleService = {
   reports: { clientStatement: 5, clientOverdue: 2, source: 4 },
   serviceLine: { type: 2, salePrice: true, description: true },
   receiptRow: { goods: null, services: ['detail'], settingsKey: 113, priced: true, side: 'sales' },
-  settlement: { host: { variant: 'settle1', type: 7, action: 'GetOrders' }, related: { settle1: 2 } },
+  settlement: { host: { variant: 'settle1', type: 7, action: 'GetOrders' }, related: { settle1: 2 }, caption: '服务金额', relatesBy: ['contractId'] },
 } as const satisfies FamilyDecl<'saleService', 'SaleService'>
 
 export type SaleServiceRecord = HeadRecord<typeof saleService>

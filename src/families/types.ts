@@ -623,8 +623,18 @@ export interface SettlementDecl {
   readonly host?: { readonly variant: SettleVariant; readonly type: number; readonly action: string }
   /** As a related document: its `orderType` in each panel. */
   readonly related?: Partial<Record<SettleVariant, number>>
+  /** What its amount is called on a panel's row ("收款金额"). */
+  readonly caption?: string
+  /** Listed on the panels but opened from none of them: its row says "请在电脑端查看！". */
+  readonly noPage?: true
   /** The `type` its details page is opened with from a panel (default 1). */
   readonly opensAs?: number
+  /**
+   * Body keys naming the one document it is made from or against (the order a note is made
+   * from or ships, the note a return takes back), beside what it settles, refunds and invoices:
+   * the two are each other's related documents.
+   */
+  readonly relatesBy?: readonly string[]
 }
 
 export interface OrderSourceDecl {

@@ -10,6 +10,7 @@ import { addHistory, cancelFlow, completeDocument, likeEscape, markCopiesRead, o
 import { searchFilter, textMatch } from './text_index.ts'
 import { countedSql, documentsFrom, familyTotals, figureSql, figuresPage, rangeTotals, type Figure, type FiguresFilter, type RangeFilter, type Totals } from './figures.ts'
 import { printAnswer, wantsPrint } from './print_answer.ts'
+import { hostsPanel, relatedFor } from './related.ts'
 import { holdDrawnOn, holdDraws, refuseReversal, takeMade } from './draws.ts'
 import { applyEffect, declareFamily, family, loadDoc, newId, removeDoc, reverseEffect, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { readFields, readLines, roundMoney, toNumber, familyFieldLabel } from './fields.ts'
@@ -162,7 +163,7 @@ function recordAnswer(f: FamilyDeclaration, row: DocRow, body: DocBody, a: Engin
     out.task = taskFlags(a.db, a.companyId, f, row.id, row.status, userId(a.ctx))
     out.canDelete = row.status === l.pending || row.status === l.rejected || row.status === l.voided ? 1 : 0
     out.attachment = body.attachment ?? []
-    out.orders = body.orders ?? []
+    out.orders = hostsPanel(f) ? relatedFor(a.db, a.companyId, [row.id]).get(row.id) ?? [] : body.orders ?? []
     if (f.dateField) out.date = body[f.dateField]
   }
   const full = f.computed ? { ...out, ...f.computed(out, a) } : out
@@ -513,8 +514,8 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
   GetOrders(f, ctx) {
     requireRight(ctx, rightCode(f, 'view'))
     const a = api(ctx)
-    const { body } = loadDoc(a.db, a.companyId, idOf(ctx.params), [f.name])
-    return { orders: body.orders ?? [] }
+    const { row, body } = loadDoc(a.db, a.companyId, idOf(ctx.params), [f.name])
+    return { orders: hostsPanel(f) ? relatedFor(a.db, a.companyId, [row.id]).get(row.id) ?? [] : body.orders ?? [] }
   },
   QueryOption(f, ctx) {
     const a = api(ctx)

@@ -1,8 +1,10 @@
-// What each money document names of other documents, one narrow row per naming (with the naming document's date): the notes a
+// What each document names of other documents, one narrow row per naming (with the naming document's date): the notes a
 // receipt or payment settles (its entries and their amounts), the advances it or a refund draws
 // on, the advances an expense claim writes off, the document a refund pays back, the documents an
-// invoice's lines invoice (and what of each). The party ledger and the invoices read what a page of documents was settled or drawn by from here, by their ids, instead
-// of reading every money document's body for each of them.
+// invoice's lines invoice (and what of each), the order a document is made from and the note a
+// return takes back. The party ledger and the invoices read what a page of documents was settled or drawn by from here, by their ids, instead
+// of reading every money document's body for each of them; the related-documents panels read
+// both ways of every naming.
 //
 // Triggers on the documents table keep it in step, as they keep the figures: every write of a
 // money document rewrites its rows inside its own transaction, in whatever status, and the
@@ -38,6 +40,8 @@ export function linkSources(): LinkSource[] {
     if (l && 'draws' in l && l.draws) out.push({ family: f.controller, link: l.draws.key, single: false, amount: l.draws.amount, cast: true })
     const source = 'settlesSource' in f ? f.settlesSource : undefined
     if (source) out.push({ family: f.controller, link: source.idField, single: true, amount: [], cast: true })
+    const relates = 'settlement' in f ? f.settlement?.relatesBy : undefined
+    for (const link of relates ?? []) out.push({ family: f.controller, link, single: true, amount: [], cast: true })
   }
   // an expense claim keeps the employee advances its payment wrote off
   out.push({ family: expenseClaim.controller, link: claimWriteOffs, single: false, amount: ['price'], cast: false })

@@ -11,6 +11,7 @@ import { given, linesOf, now, pageAnswer, pageOf, text, toNumber } from '../valu
 import { family, loadDoc, newId, type DocBody } from './documents.ts'
 import { familyOperation } from './engine.ts'
 import { roundMoney } from './fields.ts'
+import { relatedDocuments } from './related.ts'
 import { Masters } from './master_names.ts'
 import { shopSettingsOf } from '../operations/shop_settings.ts'
 import { saleOut, ShopDelivery, shopOrder, ShopOrderRight, ShopOrderStatus } from '../../../src/families/index.ts'
@@ -173,13 +174,14 @@ function queryList(ctx: OperationContext) {
 
 /** The outbound notes that shipped the order, as the linked-documents panel lists them. */
 function unionOrders(db: Db, companyId: number, id: string): DocBody[] {
-  const rows = db.prepare(`SELECT id, code, status, doc_date, amount, body FROM documents WHERE company_id = ? AND family = ? AND json_extract(body, '$.shopOrderId') = ?
-    ORDER BY created_at, rowid`).all(companyId, saleOut.controller, id) as { id: string; code: string; status: number; doc_date: string; amount: number; body: string }[]
-  return rows.map((r) => {
-    const b = JSON.parse(r.body) as DocBody
+  const docs = relatedDocuments(db, companyId, [id], 'shop').get(id) ?? []
+  const bodies = new Map((db.prepare('SELECT id, body FROM documents WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))')
+    .all(companyId, JSON.stringify(docs.map((d) => d.id))) as { id: string; body: string }[]).map((r) => [r.id, JSON.parse(r.body) as DocBody]))
+  return docs.map((d) => {
+    const b = bodies.get(d.id) ?? {}
     return {
-      orderId: r.id, orderType: 2, orderCode: r.code, statusText: saleOut.statuses.find((s) => s.code === r.status)?.text ?? '', description: '出库金额',
-      totalMoney: r.amount, orderDate: text(b.orderDate) || r.doc_date, totalQuantity: q6(linesOf(b, 'items').reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0)),
+      orderId: d.id, orderType: d.kind, orderCode: d.code, statusText: d.statusText, description: d.caption,
+      totalMoney: d.amount, orderDate: text(b.orderDate) || d.date, totalQuantity: q6(linesOf(b, 'items').reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0)),
       createUserName: text(b.createUserName), note: text(b.note),
     }
   })

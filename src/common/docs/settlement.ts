@@ -50,7 +50,7 @@ export function rowsOfAnswer<T>(variant: SettleVariant, answer: unknown): T[] {
 export function relatedDocumentUrl(variant: SettleVariant, orderType: unknown, orderId: unknown): string {
   const n = whole(orderType)
   const family = n === undefined ? undefined : relatedOf(variant, n)
-  if (!family) return ''
+  if (!family || family.settlement?.noPage) return ''
   const type = family.settlement?.opensAs ?? 1
   return `/${family.routes.details}?type=${type}&id=${encodeURIComponent(String(orderId ?? ''))}`
 }

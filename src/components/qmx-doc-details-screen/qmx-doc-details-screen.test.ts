@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { answerWith, setPages, type RecordedRequest } from '../../../tests/fake-uni'
+import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
 import { installFakeDevice, removeFakeDevice } from '@/platform/fakes'
@@ -12,6 +12,7 @@ import QmxDocActions from '@/components/qmx-doc-actions/qmx-doc-actions.vue'
 import QmxDocFold from '@/components/qmx-doc-fold/qmx-doc-fold.vue'
 import QmxDocRows from '@/components/qmx-doc-rows/qmx-doc-rows.vue'
 import QmxStockLines from '@/components/qmx-stock-lines/qmx-stock-lines.vue'
+import QmxSettle1 from '@/components/qmx-settle1/qmx-settle1.vue'
 import GoodsCheckDetails from '@/pagesA/goods_services/goods_check_details.vue'
 import CostAdjustmentDetails from '@/pagesC/goods_services/cost_adjustment_details.vue'
 import PurchaseServiceDetails from '@/pagesB/purchase/purchase_service_details.vue'
@@ -54,13 +55,16 @@ const components = {
 // the frame's own parts appear as their stubs, so where each one stands can be read off the markup
 const stubs = {
   'qmx-setnote': true, 'qmx-fjzs': true, 'qmx-settle1': true, 'qmx-history': true, 'qmx-audit': true, 'qmx-ckxlh': true, 'qmx-doc-send': true, 'qmx-doc-services': true,
+  // and the trade pages' own lines and dialogs
+  'qmx-doc-goods': true, 'qmx-stock-line-marks': true, 'qmx-doc-expends': true, 'qmx-refusal': true,
 }
 
-async function open(page: Component, family: AnyFamily, record: Record<string, unknown>, rights: readonly string[] = rightsOfPage(family)) {
+async function open(page: Component, family: AnyFamily, record: Record<string, unknown>, rights: readonly string[] = rightsOfPage(family), shownToo: Record<string, Component> = {}) {
   answer = record
   uni.setStorageSync('user_authors', JSON.stringify(rights))
   setPages([{ route: 'pages/index/index', $vm: { is_sxym: false } }, { route: family.routes.details ?? '', options: { id: String(record.id) } }])
-  const p = mountPage(page, { query: { id: String(record.id) }, global: { components, stubs } })
+  const drawn = Object.fromEntries(Object.entries(stubs).filter(([name]) => !(name in shownToo)))
+  const p = mountPage(page, { query: { id: String(record.id) }, global: { components: { ...components, ...shownToo }, stubs: drawn } })
   await settle()
   await p.wrapper.vm.$nextTick()
   return p
@@ -124,6 +128,41 @@ describe('the document details screen', () => {
     expect(p.wrapper.find('image[src="/static/no.png"]').exists()).toBe(true)
     expect(p.wrapper.find('.qmx-doc-head').exists()).toBe(false)
     expect(p.wrapper.find('qmx-setnote-stub').exists()).toBe(false)
+  })
+})
+
+describe('the related documents on a details page', () => {
+  const related = [
+    { orderId: 'R-1', orderType: 1, orderCode: 'XSCK0001', orderTypeText: '销售出库单', statusDesc: '已完成', orderDate: '2026-03-02', description: '出库金额', totalAmount: '100.00' },
+    { orderId: 'R-2', orderType: 14, orderCode: 'XSDD0001', orderTypeText: '销售订单', statusDesc: '作废', orderDate: '2026-03-01', description: '订单金额', totalAmount: '150.00' },
+  ]
+  it.each([
+    [families.saleOut, SalesOutboundDetails, 'SaleOut'], [families.saleBack, SalesReturnDetails, 'SaleBack'], [families.purchaseBack, PurchaseReturnDetails, 'PurchaseBack'],
+    [families.saleOrder, SalesOrderDetails, 'SaleOrder'], [families.purchaseOrder, PurchaseOrderDetails, 'PurchaseOrder'],
+    [families.purchaseEnter, PurchaseStorageDetails, 'PurchaseEnter'], [families.saleService, SalesServiceDetails, 'SaleService'],
+    [families.purchaseService, PurchaseServiceDetails, 'PurchaseService'],
+  ] as [AnyFamily, Component, string][])('%#: counts the rows its record brings, opens a row and reloads them by its own request', async (family, page, controller) => {
+    const p = await open(page, family, {
+      id: 'd9', code: 'DJ0009', status: 1, statusName: '已完成', task: {}, attachment: [], items: [], detail: [], users: [], followList: [],
+      product: { items: [] }, service: { list: [] }, orders: related,
+    }, undefined, { 'qmx-settle1': QmxSettle1 })
+    expect(p.wrapper.find('.qmx-settle__summary').text()).toBe('关联单据： 2条查看')
+    await p.wrapper.find('.qmx-settle__view').trigger('tap')
+    const rows = p.wrapper.findAll('.qmx-settle__row')
+    expect(rows.map((r) => r.find('.qmx-settle__kind').text())).toEqual(['销售出库单(已完成)', '销售订单(作废)'])
+    for (const r of rows) await r.trigger('tap')
+    expect(fake.state.navigations.map((n) => n.url)).toEqual(['/pages/work/sales_management/sales_outbound_details?type=1&id=R-1'])
+    expect(fake.state.toasts.map((t) => t.title)).toContain('请在电脑端查看！')
+
+    const sent: string[] = []
+    answerWith((req: RecordedRequest) => {
+      sent.push(req.url)
+      return { code: 200, msg: '', help: '', data: { orders: [related[0]] } }
+    })
+    await p.wrapper.find('.qmx-settle__refresh').trigger('tap')
+    await settle()
+    expect(sent.map((u) => new URL(u, 'http://x').pathname)).toEqual([`/api/BraskoApi/${controller}/GetOrders`])
+    expect(p.wrapper.find('.qmx-settle__summary').text()).toBe('关联单据： 1条查看')
   })
 })
 
