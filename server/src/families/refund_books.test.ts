@@ -199,3 +199,43 @@ describe('what a refund of a note may pay back', () => {
     for (const id of halves) expect((await ok('SaleOut/GetClearInfo', { id }, 'boss', 'GET')).backWaitMoney).toBe(45)
   })
 })
+
+describe('what may be paid back over the notes one settling document settled with a discount', () => {
+  // each case: the notes' amounts, the money and the discount that settled them in full, and what each note may then pay back
+  const cases: { name: string; notes: number[]; cash: number; discount: number; refundable: number[] }[] = [
+    { name: 'three notes of 100, 290 in and 10 given off', notes: [100, 100, 100], cash: 290, discount: 10, refundable: [96.66, 96.67, 96.67] },
+    { name: 'notes of 50 and 100, 140 in and 10 given off', notes: [50, 100], cash: 140, discount: 10, refundable: [46.67, 93.33] },
+    { name: 'a hundred notes of 1.00, 99.60 in and 0.40 given off', notes: Array(100).fill(1), cash: 99.6, discount: 0.4, refundable: [0.6, ...Array(99).fill(1)] },
+  ]
+  const table = sides.flatMap((s) => cases.map((c) => ({ ...c, s, title: `${s.note === 'SaleOut' ? 'a client' : 'a supplier'}, ${c.name}` })))
+
+  beforeAll(async () => {
+    await ok('OtherIn/Add', { storeId: b.store, products: [{ skuId: b.plain, quantity: 200, price: 1 }] })
+  })
+
+  it.each(table)('$title: adds up to what came in, and refunding every note in full leaves the account where it was', async ({ s, notes, cash, discount, refundable }) => {
+    const party = (await ok(s.party, { name: `退款分摊${s.kind}${notes.length}` })).id as string
+    const ids: string[] = []
+    for (const amount of notes) {
+      ids.push((await ok(`${s.note}/Add`, { personId: party, storeId: b.store, orderDate: '2026-04-01', products: [{ skuId: b.plain, quantity: 1, price: amount }] })).id as string)
+    }
+    const startAt = account()
+    const orderJson = ids.map((id, i) => ({ id, type: s.kind, money: notes[i] }))
+    const head = { settledate: '2026-04-01', totalMoney: cash + discount, settelMoney: cash, discountsMoney: discount, chargeAgainstMoney: 0 }
+    if (s.note === 'SaleOut') await ok('SaleClearing/Add', { personid: party, bounsAccountId: b.account, ...head, orderJson, caJson: '' })
+    else await ok('PurchaseClearing/Add', { personid: party, extendstr: { bounsAccountId: b.account }, ...head, orderJson, cajson: '' })
+    const way = s.note === 'SaleOut' ? 1 : -1
+    expect(Math.round((account() - startAt) * 100) / 100).toBe(way * cash)
+
+    const offered: unknown[] = []
+    for (const id of ids) offered.push((await ok(`${s.note}/GetClearInfo`, { id }, 'boss', 'GET')).backWaitMoney)
+    expect(offered).toEqual(refundable)
+    for (const [i, id] of ids.entries()) await ok('Refund/Add', refundForm(s, id, refundable[i].toFixed(2)))
+    expect(Math.round((account() - startAt) * 100) / 100).toBe(0)
+    // nothing is left on any of them: the form has nothing to start from
+    const left = await kit.call('boss', `${s.note}/GetClearInfo`, { id: ids[ids.length - 1] }, 'GET')
+    expect(left.code).toBe(400)
+    const more = await kit.call('boss', 'Refund/Add', refundForm(s, ids[0], '0.01'))
+    expect([more.code, more.msg]).toEqual([400, '退款金额不能大于待退款金额0.00'])
+  })
+})
