@@ -19,6 +19,7 @@ afterAll(() => kit.h.app.close())
 
 const ok: Kit['ok'] = (...call) => kit.ok(...call)
 const account = () => accountBalance(kit.h.db, companyA, b.account)
+const page = { pageIndex: 1, pageSize: 20 }
 
 interface Side {
   name: string
@@ -237,5 +238,84 @@ describe('what may be paid back over the notes one settling document settled wit
     expect(left.code).toBe(400)
     const more = await kit.call('boss', 'Refund/Add', refundForm(s, ids[0], '0.01'))
     expect([more.code, more.msg]).toEqual([400, '退款金额不能大于待退款金额0.00'])
+  })
+})
+
+describe('the sales and purchase reports over a refund of a paid note', () => {
+  // a note of 100 on the first day of one month, paid in full, and 30 refunded on the second of the next:
+  // the reports count the refund on its own day, as the profit statement does
+  const months = [
+    { s: sides[0], note: '2026-06-01', refund: '2026-07-02' },
+    { s: sides[1], note: '2026-08-01', refund: '2026-09-02' },
+  ]
+  const boss = { userId: String(people.boss.Id), userName: '老板' }
+  /** Goods of their own, 10 in at 1 each, so what the sold ones cost is no other test's. */
+  let washer: string
+
+  beforeAll(async () => {
+    const id = (await ok('ProductInfo/Add', { name: '垫片', unit: '个' })).id as string
+    washer = (await ok('ProductInfo/Get', { id }, 'boss', 'GET')).skuId as string
+    await ok('OtherIn/Add', { storeId: b.store, orderDate: '2026-05-01', products: [{ skuId: washer, quantity: 10, price: 1 }] })
+  })
+
+  it.each(months)('$s.name: the note\'s period, the refund\'s and both', async ({ s, note: noteDay, refund: refundDay }) => {
+    const party = (await ok(s.party, { name: `退款报表${s.kind}` })).id as string
+    const note = (await ok(`${s.note}/Add`, { personId: party, storeId: b.store, orderDate: noteDay, ...boss, products: [{ skuId: washer, quantity: 10, price: 10 }] })).id as string
+    await settle(s, party, note, 100)
+    await ok('Refund/Add', { ...refundForm(s, note, '30'), settleDate: refundDay })
+    const periods = { note: [noteDay, `${noteDay.slice(0, 8)}28`], refund: [refundDay, `${refundDay.slice(0, 8)}28`], both: [noteDay, `${refundDay.slice(0, 8)}28`] } as const
+
+    const read = async ([beginDate, endDate]: readonly [string, string]) => {
+      const range = { beginDate, endDate }
+      const profit = (await ok('Report/QueryProfit', { ...range, userIds: [] })).list as { no: number; value: string }[]
+      const line = (no: number) => profit.find((l) => l.no === no)!.value
+      const boss = async (path: string, key: string) => (await ok(path, { start: beginDate, end: endDate }))[key] as { orderTotalMoney: string; orderCount: number; orderProfit?: string }
+      if (s.note !== 'SaleOut') {
+        const summary = (await ok('Report/QueryPurchaseSummary', { ...range, mode: 2, ...page })).total as { realMoney: string; discountsMoney: string }
+        const bought = await boss('Report/BossReportInfo_PurchaseInfo', 'purchase')
+        return { costLine: line(5), bought: [summary.realMoney, summary.discountsMoney], boss: [bought.orderTotalMoney, bought.orderCount] }
+      }
+      const summary = (await ok('Report/SaleSummary', { ...range, mode: 5, ...page })).total as { realMoney: string; discountsMoney: string; profit: string }
+      const store = (await ok('Report/SaleSummaryStatistics', { ...range, mode: 1, ...page })).total as { realMoney: string }
+      // the client's own row: the refund is the client's, as its note is
+      const byClient = (await ok('Report/SaleSummary', { ...range, mode: 2, personIds: [party], ...page })).list as { personName: string; realMoney: string }[]
+      const margin = await ok('Report/SaleOrderProfit', { ...range, isRecord: false, ...page })
+      const total = margin.total as { totalMoney: string; discountsMoney: string; clearingMoney: string; profit: string }
+      const performance = (await ok('Report/QuerySalePerformance', { ...range, userIds: [] })).list as { name: string; realityRmb: string; discountRmb: string; recRmb: string; waitRmb: string }[]
+      const sold = await boss('Report/BossReportInfo_saleInfo', 'sale')
+      const ranked = await ok('Report/QuerySaleProductQueue', { ...range, type: 2, skuIds: [washer], ...page })
+      const goods = ranked.total as { totalMoneyResultRmb: string; totalProfitRmb: string }
+      return {
+        salesLine: line(2), marginLine: (Number(line(2)) - Number(line(5))).toFixed(2),
+        summary: [summary.realMoney, summary.discountsMoney, summary.profit], store: store.realMoney, byClient: byClient.map((r) => [r.personName, r.realMoney]),
+        margin: [total.totalMoney, total.discountsMoney, total.clearingMoney, total.profit],
+        rows: (margin.list as { orderType: string; orderTypeValue: number; totalMoney: string; discountsMoney: string; clearingMoney: string; profit: string }[])
+          .map((r) => [r.orderType, r.orderTypeValue, r.totalMoney, r.discountsMoney, r.clearingMoney, r.profit]),
+        performance: performance.map((r) => [r.name, r.realityRmb, r.discountRmb, r.recRmb, r.waitRmb]),
+        boss: [sold.orderTotalMoney, sold.orderProfit, sold.orderCount],
+        ranked: [goods.totalMoneyResultRmb, goods.totalProfitRmb, (ranked.list as { name: string; quantityResult: number }[]).map((r) => [r.name, r.quantityResult])],
+      }
+    }
+    const got = { note: await read(periods.note), refund: await read(periods.refund), both: await read(periods.both) }
+    if (s.note === 'SaleOut') {
+      // 10 sold at 10 that cost 1 each; the refund takes 30 off the sales and the margin
+      const noteRow = ['销售出库单', 1, '100.00', '0.00', '70.00', '90.00']
+      const refundRow = ['退款单', 0, '0.00', '30.00', '0.00', '-30.00']
+      expect(got).toEqual({
+        note: { salesLine: '100.00', marginLine: '90.00', summary: ['100.00', '0.00', '90.00'], store: '100.00', byClient: [['退款报表1', '100.00']], margin: ['100.00', '0.00', '70.00', '90.00'], rows: [noteRow],
+          performance: [['老板', '100.00', '0.00', '100.00', '0.00']], boss: ['100.00', '90.00', 1], ranked: ['100.00', '90.00', [['垫片', 10]]] },
+        refund: { salesLine: '-30.00', marginLine: '-30.00', summary: ['-30.00', '30.00', '-30.00'], store: '-30.00', byClient: [['退款报表1', '-30.00']], margin: ['-30.00', '30.00', '0.00', '-30.00'], rows: [refundRow],
+          performance: [['老板', '-30.00', '30.00', '-30.00', '0.00']], boss: ['-30.00', '-30.00', 0], ranked: ['-30.00', '-30.00', [['垫片', 0]]] },
+        both: { salesLine: '70.00', marginLine: '60.00', summary: ['70.00', '30.00', '60.00'], store: '70.00', byClient: [['退款报表1', '70.00']], margin: ['70.00', '30.00', '70.00', '60.00'], rows: [refundRow, noteRow],
+          performance: [['老板', '70.00', '30.00', '70.00', '0.00']], boss: ['70.00', '60.00', 1], ranked: ['70.00', '60.00', [['垫片', 10]]] },
+      })
+    } else {
+      // goods received stay out of the profit; the supplier's 30 paid back lowers the cost and what was really bought
+      expect(got).toEqual({
+        note: { costLine: '0.00', bought: ['100.00', '0.00'], boss: ['100.00', 1] },
+        refund: { costLine: '-30.00', bought: ['-30.00', '30.00'], boss: ['-30.00', 0] },
+        both: { costLine: '-30.00', bought: ['70.00', '30.00'], boss: ['70.00', 1] },
+      })
+    }
   })
 })
