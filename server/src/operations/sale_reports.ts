@@ -1,6 +1,7 @@
 // The sales and purchase reports: summaries, store sales, margin, goods ranking and handler
 // performance. Every figure is summed at query time from the goods lines of posted documents
-// (kept beside them, with the costs of the stock moves they made) and receipts from completed receipts.
+// (kept beside them, with the costs of the stock moves they made), receipts from completed receipts,
+// and the refunds of notes as allowances on their own day.
 import { Refusal } from '../answer.ts'
 import { amountDigits } from '../amount_digits.ts'
 import { prepared, type Db } from '../db.ts'
