@@ -318,4 +318,21 @@ describe('the sales and purchase reports over a refund of a paid note', () => {
       })
     }
   })
+
+  it('shares what a refund paid back over its note\'s goods by what each came to, in the goods ranking', async () => {
+    const party = (await ok('Persons/Add', { name: '退款分货客户' })).id as string
+    const bolt = (await ok('ProductInfo/Get', { id: (await ok('ProductInfo/Add', { name: '螺栓', unit: '个' })).id }, 'boss', 'GET')).skuId as string
+    await ok('OtherIn/Add', { storeId: b.store, orderDate: '2026-10-01', products: [{ skuId: washer, quantity: 10, price: 1 }, { skuId: bolt, quantity: 10, price: 1 }] })
+    // 60 of washers and 40 of bolts, 10 off the note: 54 and 36
+    const note = (await ok('SaleOut/Add', {
+      personId: party, storeId: b.store, orderDate: '2026-10-02', ...boss, discountsMoney: 10,
+      products: [{ skuId: washer, quantity: 6, price: 10 }, { skuId: bolt, quantity: 4, price: 10 }],
+    })).id as string
+    await settle(sides[0], party, note, 90)
+    await ok('Refund/Add', { ...refundForm(sides[0], note, '30'), settleDate: '2026-10-03' })
+    const ranked = await ok('Report/QuerySaleProductQueue', { beginDate: '2026-10-01', endDate: '2026-10-31', type: 2, personIds: [party], ...page })
+    expect((ranked.list as { name: string; totalMoneyResultRmb: string }[]).map((r) => [r.name, r.totalMoneyResultRmb]).sort())
+      .toEqual([['垫片', '36.00'], ['螺栓', '24.00']])
+    expect((ranked.total as { totalMoneyResultRmb: string }).totalMoneyResultRmb).toBe('60.00')
+  })
 })

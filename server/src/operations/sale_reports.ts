@@ -141,7 +141,7 @@ export interface PostedDoc {
   received: number
   /** What refunds of the document paid back of what was received on it. */
   paidBack: number
-  /** A refund that paid back on a note: its one line's discount is what it paid back. */
+  /** A refund that paid back on a note: its lines are the note's goods, their discounts what it paid back. */
   allowance?: boolean
   lines: PostedLine[]
 }
@@ -196,7 +196,8 @@ const headColumns: FilterColumns = { store: 'h.store_id', user: 'h.user_id', par
 /**
  * Posted documents in the range with their goods lines, their costs and what was received on
  * them, read from the goods lines kept beside them; with `allowances`, the refunds of the range
- * that paid back on the side's notes too (`allowancesIn`), among them by day and number.
+ * that paid back on the side's notes too (`allowancesIn`): among them by day and number, or after
+ * them where the documents are only summed.
  */
 export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter = {}, known?: Map<string, GoodsInfo>): PostedDoc[] {
   const wanted = reportKinds[f.side].filter((k) => f.type === 0 || k.type === f.type)
@@ -207,6 +208,8 @@ export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter =
   if (!f.allowances) return notes
   const allowances = allowancesIn(ctx, f, wanted, lineKept)
   if (!allowances.length) return notes
+  // summed by group, the notes still come first and name their groups
+  if (f.grouping) return [...notes, ...allowances]
   const newestFirst = (a: PostedDoc, b: PostedDoc) => (a.date !== b.date ? (a.date < b.date ? 1 : -1) : a.code !== b.code ? (a.code < b.code ? 1 : -1) : a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
   return [...notes, ...allowances].sort(newestFirst)
 }
@@ -218,8 +221,9 @@ export const paidBackSql = (d: string) => `(${d}.amount - COALESCE(CAST(json_ext
  * The completed refunds dated in the range that paid back on the side's notes of the kinds asked
  * for: each an allowance on its note (what it paid back is taken off the sales, or the purchases,
  * as a discount given after the note), counted on the refund's own day and under its handler, as
- * the profit statement counts it, and under the note's party and warehouse. A one-line document
- * with no goods and no quantity, its line's discount what was paid back.
+ * the profit statement counts it, and under the note's party and warehouse: a document of the
+ * note's goods lines with no quantity, amount or cost, what was paid back shared over them as a
+ * discount by what each line came to.
  */
 function allowancesIn(ctx: OperationContext, f: DocFilter, wanted: readonly ReportKind[], lineKept: (skuId: string) => boolean): PostedDoc[] {
   const db = ctx.db
@@ -244,7 +248,11 @@ function allowancesIn(ctx: OperationContext, f: DocFilter, wanted: readonly Repo
     const noteLines = new Map<number, { skuId: string; net: number }[]>()
     const lineRows = db.prepare('SELECT doc, sku_id AS skuId, amount - discount AS net FROM goods_lines WHERE doc IN (SELECT value FROM json_each(?)) ORDER BY doc, rowid')
       .all(JSON.stringify([...new Set(rows.map((a) => a.doc))])) as { doc: number; skuId: string; net: number }[]
-    for (const l of lineRows) noteLines.set(l.doc, [...(noteLines.get(l.doc) ?? []), l])
+    for (const l of lineRows) {
+      const held = noteLines.get(l.doc)
+      if (held) held.push(l)
+      else noteLines.set(l.doc, [l])
+    }
     for (const a of rows) {
       const goods = noteLines.get(a.doc) ?? []
       const shares = shareDiscount(a.back, goods.map((l) => l.net))
