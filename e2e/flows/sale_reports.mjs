@@ -68,6 +68,45 @@ async function soldAndReturned(base, token) {
   return { client, goods: `报表件${stamp}`, outId: out.id }
 }
 
+/** Every open step of a money document the demo user holds, the paying one from `account`. */
+async function paidFrom(base, token, id, account) {
+  for (let i = 0; i < 5; i++) {
+    const r = await fetch(`${base}/api/BraskoApi/WorkFlow/FlowSend`, {
+      method: 'POST', headers: { 'content-type': 'application/json', 'BRASKO-USER-TOKEN': token.value, CompanyId: String(token.companyId) },
+      body: JSON.stringify({ instanceId: id, status: 1, suggestion: '同意', extendstr: { chargeagainstmoney: 0, cajson: [], bounsAccountId: account } }),
+    }).then((x) => x.json())
+    if (r.code !== 200) return
+  }
+}
+
+/** A client's note of 10 at 12 paid in full today, and 20 of it refunded today. */
+async function paidAndRefunded(base, token) {
+  const stamp = Date.now() % 100000
+  const storeList = await call(base, 'Store/QueryList', { pageIndex: 1, pageSize: 50 }, token)
+  const store = storeList.list.find((s) => (s.name ?? s.title) === '总仓')?.id
+  const { id: productId } = await call(base, 'ProductInfo/Add', { name: `退款件${stamp}`, unit: '个', code: `TK${stamp}` }, token)
+  const skuId = (await call(base, 'ProductInfo/Get', { id: productId }, token, 'GET')).skuId
+  const stockIn = await call(base, 'OtherIn/Add', { storeId: store, products: [{ skuId, quantity: 10, price: 5 }] }, token)
+  await complete(base, token, 'OtherIn', 'Get', stockIn.id)
+  const client = `退款客户${stamp}`
+  const personId = (await call(base, 'Persons/Add', { name: client }, token)).id
+  const out = await call(base, 'SaleOut/Add', { personId, storeId: store, orderDate: today(), products: [{ skuId, quantity: 10, price: 12 }] }, token)
+  await complete(base, token, 'SaleOut', 'get', out.id)
+  const accounts = await call(base, 'BonusAccount/QueryOption', { status: 1, issell: 0 }, token)
+  const account = accounts.defaultId || accounts.list[0].id
+  const paid = await call(base, 'SaleClearing/Add', {
+    personId, settledate: today(), totalMoney: 120, settelMoney: 120, discountsMoney: 0, chargeAgainstMoney: 0, orderJson: [{ id: out.id, type: 1, money: 120 }], caJson: '', bounsAccountId: account,
+  }, token)
+  await paidFrom(base, token, paid.id, account)
+  const refund = await call(base, 'Refund/Add', {
+    id: '', code: '', personId: '', settleDate: today(), userId: '', userName: '', totalMoney: '20', discountsMoney: '0', settelMoney: '20',
+    backOrderId: out.id, backOrderType: 1, extendstr: { bounsAccountId: account }, IsModify: false,
+  }, token)
+  await paidFrom(base, token, refund.id, account)
+  await until(async () => (await call(base, 'Refund/Get', { id: refund.id }, token, 'GET')).status === 2, 'the refund paid')
+  return { client }
+}
+
 export const flows = [
   {
     name: 'reports tab: signed out it shows the fixed groups and a tap asks for a sign-in; a user with two report rights sees those two',
@@ -154,6 +193,26 @@ export const flows = [
       await page.screenshot({ path: '/tmp/sale-margin-line.png' }).catch(() => {})
       await line.tap()
       await page.waitForURL(new RegExp(`sales_outbound_details\\?id=${outId}`), { timeout: 10000 })
+    },
+  },
+  {
+    name: 'sales margin: a refund of a paid note is a row of its own that takes what it paid back off the margin, the note keeping the rest of its money',
+    async run({ page, base }) {
+      const token = await signIn(page, base)
+      const { client } = await paidAndRefunded(base, token)
+      await page.goto(`${base}/#/pagesC/report/sales_margin`)
+      await shown(page, '.margin__row').first().waitFor({ state: 'visible', timeout: 20000 })
+      await quiet(page)
+      const refund = shown(page, '.margin__row').filter({ hasText: client }).filter({ hasText: '退款单' }).first()
+      await refund.waitFor({ state: 'visible', timeout: 10000 })
+      const refundText = await refund.innerText()
+      if (!/单据金额：\s*0\.00/.test(refundText) || !/优惠金额：\s*20\.00/.test(refundText) || !/销售毛利：\s*-20\.00/.test(refundText)) throw new Error(`the refund's row reads ${refundText}`)
+      const note = shown(page, '.margin__row').filter({ hasText: client }).filter({ hasText: '销售出库单' }).first()
+      const noteText = await note.innerText()
+      // 120 came in and 20 went back: the note keeps 100, its margin over its cost of 50 stays 70
+      if (!/收款金额：\s*100\.00/.test(noteText) || !/销售毛利：\s*70\.00/.test(noteText)) throw new Error(`the note's row reads ${noteText}`)
+      await refund.scrollIntoViewIfNeeded()
+      await page.screenshot({ path: '/tmp/sale-margin-refund.png' }).catch(() => {})
     },
   },
 ]

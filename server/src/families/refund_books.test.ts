@@ -19,6 +19,7 @@ afterAll(() => kit.h.app.close())
 
 const ok: Kit['ok'] = (...call) => kit.ok(...call)
 const account = () => accountBalance(kit.h.db, companyA, b.account)
+const page = { pageIndex: 1, pageSize: 20 }
 
 interface Side {
   name: string
@@ -197,5 +198,141 @@ describe('what a refund of a note may pay back', () => {
       orderJson: halves.map((id) => ({ id, type: 1, money: 50 })), caJson: '',
     })
     for (const id of halves) expect((await ok('SaleOut/GetClearInfo', { id }, 'boss', 'GET')).backWaitMoney).toBe(45)
+  })
+})
+
+describe('what may be paid back over the notes one settling document settled with a discount', () => {
+  // each case: the notes' amounts, the money and the discount that settled them in full, and what each note may then pay back
+  const cases: { name: string; notes: number[]; cash: number; discount: number; refundable: number[] }[] = [
+    { name: 'three notes of 100, 290 in and 10 given off', notes: [100, 100, 100], cash: 290, discount: 10, refundable: [96.66, 96.67, 96.67] },
+    { name: 'notes of 50 and 100, 140 in and 10 given off', notes: [50, 100], cash: 140, discount: 10, refundable: [46.67, 93.33] },
+    { name: 'a hundred notes of 1.00, 99.60 in and 0.40 given off', notes: Array(100).fill(1), cash: 99.6, discount: 0.4, refundable: [0.6, ...Array(99).fill(1)] },
+  ]
+  const table = sides.flatMap((s) => cases.map((c) => ({ ...c, s, title: `${s.note === 'SaleOut' ? 'a client' : 'a supplier'}, ${c.name}` })))
+
+  beforeAll(async () => {
+    await ok('OtherIn/Add', { storeId: b.store, products: [{ skuId: b.plain, quantity: 200, price: 1 }] })
+  })
+
+  it.each(table)('$title: adds up to what came in, and refunding every note in full leaves the account where it was', async ({ s, notes, cash, discount, refundable }) => {
+    const party = (await ok(s.party, { name: `退款分摊${s.kind}${notes.length}` })).id as string
+    const ids: string[] = []
+    for (const amount of notes) {
+      ids.push((await ok(`${s.note}/Add`, { personId: party, storeId: b.store, orderDate: '2026-04-01', products: [{ skuId: b.plain, quantity: 1, price: amount }] })).id as string)
+    }
+    const startAt = account()
+    const orderJson = ids.map((id, i) => ({ id, type: s.kind, money: notes[i] }))
+    const head = { settledate: '2026-04-01', totalMoney: cash + discount, settelMoney: cash, discountsMoney: discount, chargeAgainstMoney: 0 }
+    if (s.note === 'SaleOut') await ok('SaleClearing/Add', { personid: party, bounsAccountId: b.account, ...head, orderJson, caJson: '' })
+    else await ok('PurchaseClearing/Add', { personid: party, extendstr: { bounsAccountId: b.account }, ...head, orderJson, cajson: '' })
+    const way = s.note === 'SaleOut' ? 1 : -1
+    expect(Math.round((account() - startAt) * 100) / 100).toBe(way * cash)
+
+    const offered: unknown[] = []
+    for (const id of ids) offered.push((await ok(`${s.note}/GetClearInfo`, { id }, 'boss', 'GET')).backWaitMoney)
+    expect(offered).toEqual(refundable)
+    for (const [i, id] of ids.entries()) await ok('Refund/Add', refundForm(s, id, refundable[i].toFixed(2)))
+    expect(Math.round((account() - startAt) * 100) / 100).toBe(0)
+    // nothing is left on any of them: the form has nothing to start from
+    const left = await kit.call('boss', `${s.note}/GetClearInfo`, { id: ids[ids.length - 1] }, 'GET')
+    expect(left.code).toBe(400)
+    const more = await kit.call('boss', 'Refund/Add', refundForm(s, ids[0], '0.01'))
+    expect([more.code, more.msg]).toEqual([400, '退款金额不能大于待退款金额0.00'])
+  })
+})
+
+describe('the sales and purchase reports over a refund of a paid note', () => {
+  // a note of 100 on the first day of one month, paid in full, and 30 refunded on the second of the next:
+  // the reports count the refund on its own day, as the profit statement does
+  const months = [
+    { s: sides[0], note: '2026-06-01', refund: '2026-07-02' },
+    { s: sides[1], note: '2026-08-01', refund: '2026-09-02' },
+  ]
+  const boss = { userId: String(people.boss.Id), userName: '老板' }
+  /** Goods of their own, 10 in at 1 each, so what the sold ones cost is no other test's. */
+  let washer: string
+
+  beforeAll(async () => {
+    const id = (await ok('ProductInfo/Add', { name: '垫片', unit: '个' })).id as string
+    washer = (await ok('ProductInfo/Get', { id }, 'boss', 'GET')).skuId as string
+    await ok('OtherIn/Add', { storeId: b.store, orderDate: '2026-05-01', products: [{ skuId: washer, quantity: 10, price: 1 }] })
+  })
+
+  it.each(months)('$s.name: the note\'s period, the refund\'s and both', async ({ s, note: noteDay, refund: refundDay }) => {
+    const party = (await ok(s.party, { name: `退款报表${s.kind}` })).id as string
+    const note = (await ok(`${s.note}/Add`, { personId: party, storeId: b.store, orderDate: noteDay, ...boss, products: [{ skuId: washer, quantity: 10, price: 10 }] })).id as string
+    await settle(s, party, note, 100)
+    await ok('Refund/Add', { ...refundForm(s, note, '30'), settleDate: refundDay })
+    const periods = { note: [noteDay, `${noteDay.slice(0, 8)}28`], refund: [refundDay, `${refundDay.slice(0, 8)}28`], both: [noteDay, `${refundDay.slice(0, 8)}28`] } as const
+
+    const read = async ([beginDate, endDate]: readonly [string, string]) => {
+      const range = { beginDate, endDate }
+      const profit = (await ok('Report/QueryProfit', { ...range, userIds: [] })).list as { no: number; value: string }[]
+      const line = (no: number) => profit.find((l) => l.no === no)!.value
+      const boss = async (path: string, key: string) => (await ok(path, { start: beginDate, end: endDate }))[key] as { orderTotalMoney: string; orderCount: number; orderProfit?: string }
+      if (s.note !== 'SaleOut') {
+        const summary = (await ok('Report/QueryPurchaseSummary', { ...range, mode: 2, ...page })).total as { realMoney: string; discountsMoney: string }
+        const bought = await boss('Report/BossReportInfo_PurchaseInfo', 'purchase')
+        return { costLine: line(5), bought: [summary.realMoney, summary.discountsMoney], boss: [bought.orderTotalMoney, bought.orderCount] }
+      }
+      const summary = (await ok('Report/SaleSummary', { ...range, mode: 5, ...page })).total as { realMoney: string; discountsMoney: string; profit: string }
+      const store = (await ok('Report/SaleSummaryStatistics', { ...range, mode: 1, ...page })).total as { realMoney: string }
+      // the client's own row: the refund is the client's, as its note is
+      const byClient = (await ok('Report/SaleSummary', { ...range, mode: 2, personIds: [party], ...page })).list as { personName: string; realMoney: string }[]
+      const margin = await ok('Report/SaleOrderProfit', { ...range, isRecord: false, ...page })
+      const total = margin.total as { totalMoney: string; discountsMoney: string; clearingMoney: string; profit: string }
+      const performance = (await ok('Report/QuerySalePerformance', { ...range, userIds: [] })).list as { name: string; realityRmb: string; discountRmb: string; recRmb: string; waitRmb: string }[]
+      const sold = await boss('Report/BossReportInfo_saleInfo', 'sale')
+      const ranked = await ok('Report/QuerySaleProductQueue', { ...range, type: 2, skuIds: [washer], ...page })
+      const goods = ranked.total as { totalMoneyResultRmb: string; totalProfitRmb: string }
+      return {
+        salesLine: line(2), marginLine: (Number(line(2)) - Number(line(5))).toFixed(2),
+        summary: [summary.realMoney, summary.discountsMoney, summary.profit], store: store.realMoney, byClient: byClient.map((r) => [r.personName, r.realMoney]),
+        margin: [total.totalMoney, total.discountsMoney, total.clearingMoney, total.profit],
+        rows: (margin.list as { orderType: string; orderTypeValue: number; totalMoney: string; discountsMoney: string; clearingMoney: string; profit: string }[])
+          .map((r) => [r.orderType, r.orderTypeValue, r.totalMoney, r.discountsMoney, r.clearingMoney, r.profit]),
+        performance: performance.map((r) => [r.name, r.realityRmb, r.discountRmb, r.recRmb, r.waitRmb]),
+        boss: [sold.orderTotalMoney, sold.orderProfit, sold.orderCount],
+        ranked: [goods.totalMoneyResultRmb, goods.totalProfitRmb, (ranked.list as { name: string; quantityResult: number }[]).map((r) => [r.name, r.quantityResult])],
+      }
+    }
+    const got = { note: await read(periods.note), refund: await read(periods.refund), both: await read(periods.both) }
+    if (s.note === 'SaleOut') {
+      // 10 sold at 10 that cost 1 each; the refund takes 30 off the sales and the margin
+      const noteRow = ['销售出库单', 1, '100.00', '0.00', '70.00', '90.00']
+      const refundRow = ['退款单', 0, '0.00', '30.00', '0.00', '-30.00']
+      expect(got).toEqual({
+        note: { salesLine: '100.00', marginLine: '90.00', summary: ['100.00', '0.00', '90.00'], store: '100.00', byClient: [['退款报表1', '100.00']], margin: ['100.00', '0.00', '70.00', '90.00'], rows: [noteRow],
+          performance: [['老板', '100.00', '0.00', '100.00', '0.00']], boss: ['100.00', '90.00', 1], ranked: ['100.00', '90.00', [['垫片', 10]]] },
+        refund: { salesLine: '-30.00', marginLine: '-30.00', summary: ['-30.00', '30.00', '-30.00'], store: '-30.00', byClient: [['退款报表1', '-30.00']], margin: ['-30.00', '30.00', '0.00', '-30.00'], rows: [refundRow],
+          performance: [['老板', '-30.00', '30.00', '-30.00', '0.00']], boss: ['-30.00', '-30.00', 0], ranked: ['-30.00', '-30.00', [['垫片', 0]]] },
+        both: { salesLine: '70.00', marginLine: '60.00', summary: ['70.00', '30.00', '60.00'], store: '70.00', byClient: [['退款报表1', '70.00']], margin: ['70.00', '30.00', '70.00', '60.00'], rows: [refundRow, noteRow],
+          performance: [['老板', '70.00', '30.00', '70.00', '0.00']], boss: ['70.00', '60.00', 1], ranked: ['70.00', '60.00', [['垫片', 10]]] },
+      })
+    } else {
+      // goods received stay out of the profit; the supplier's 30 paid back lowers the cost and what was really bought
+      expect(got).toEqual({
+        note: { costLine: '0.00', bought: ['100.00', '0.00'], boss: ['100.00', 1] },
+        refund: { costLine: '-30.00', bought: ['-30.00', '30.00'], boss: ['-30.00', 0] },
+        both: { costLine: '-30.00', bought: ['70.00', '30.00'], boss: ['70.00', 1] },
+      })
+    }
+  })
+
+  it('shares what a refund paid back over its note\'s goods by what each came to, in the goods ranking', async () => {
+    const party = (await ok('Persons/Add', { name: '退款分货客户' })).id as string
+    const bolt = (await ok('ProductInfo/Get', { id: (await ok('ProductInfo/Add', { name: '螺栓', unit: '个' })).id }, 'boss', 'GET')).skuId as string
+    await ok('OtherIn/Add', { storeId: b.store, orderDate: '2026-10-01', products: [{ skuId: washer, quantity: 10, price: 1 }, { skuId: bolt, quantity: 10, price: 1 }] })
+    // 60 of washers and 40 of bolts, 10 off the note: 54 and 36
+    const note = (await ok('SaleOut/Add', {
+      personId: party, storeId: b.store, orderDate: '2026-10-02', ...boss, discountsMoney: 10,
+      products: [{ skuId: washer, quantity: 6, price: 10 }, { skuId: bolt, quantity: 4, price: 10 }],
+    })).id as string
+    await settle(sides[0], party, note, 90)
+    await ok('Refund/Add', { ...refundForm(sides[0], note, '30'), settleDate: '2026-10-03' })
+    const ranked = await ok('Report/QuerySaleProductQueue', { beginDate: '2026-10-01', endDate: '2026-10-31', type: 2, personIds: [party], ...page })
+    expect((ranked.list as { name: string; totalMoneyResultRmb: string }[]).map((r) => [r.name, r.totalMoneyResultRmb]).sort())
+      .toEqual([['垫片', '36.00'], ['螺栓', '24.00']])
+    expect((ranked.total as { totalMoneyResultRmb: string }).totalMoneyResultRmb).toBe('60.00')
   })
 })

@@ -1,5 +1,6 @@
 import { prepared, type Db } from '../db.ts'
 import { roundMoney } from '../families/fields.ts'
+import { keptAmountPlaces } from '../amount_digits.ts'
 import { drawingFamilies, settlingFamily, sourceSettling, type DrawingFamily, type LedgerBook, type PartySide } from './books.ts'
 
 export interface AdvanceDraw {
@@ -88,20 +89,64 @@ export function settledKeptSql(side: PartySide): { sql: string; args: unknown[] 
 }
 
 /**
+ * How a settling document's discount is shared over its entries, at the places amounts are kept:
+ * in proportion to their money, each share rounded down, and the little that rounding leaves goes
+ * to the largest entry (the first of equals), so the shares add up to the discount exactly and no
+ * entry takes more than its money (what it cannot take passes to the next largest).
+ */
+export function discountShares(discount: number, moneys: readonly number[], places: number): number[] {
+  const unit = 10 ** places
+  const units = moneys.map((m) => Math.max(Math.round(m * unit), 0))
+  const total = units.reduce((t, u) => t + u, 0)
+  const off = Math.min(Math.max(Math.round(discount * unit), 0), total)
+  if (!off) return moneys.map(() => 0)
+  // whole units in BigInt: a product of two large amounts passes what a double holds exactly
+  const shares = units.map((u) => Number((BigInt(off) * BigInt(u)) / BigInt(total)))
+  let left = off - shares.reduce((t, s) => t + s, 0)
+  const largestFirst = units.map((_, i) => i).sort((a, b) => units[b] - units[a] || a - b)
+  for (const i of largestFirst) {
+    if (left <= 0) break
+    const more = Math.min(left, units[i] - shares[i])
+    shares[i] += more
+    left -= more
+  }
+  return shares.map((s) => s / unit)
+}
+
+/** What came in on each entry of one settling document: its money less its share of the document's discount. */
+export function receivedByEntry(discount: number, moneys: readonly number[], places: number): number[] {
+  const shares = discountShares(discount, moneys, places)
+  return moneys.map((m, i) => m - shares[i])
+}
+
+/**
  * What came in on each of `ids` by the side's completed settling documents: each entry's money
- * less its share of the document's discount (the discount settles the entries it names in
- * proportion to their money), so cash and the advances written off count and a discount does not.
+ * less its share of the document's discount (`discountShares`: the discount settles the entries
+ * it names in proportion to their money, and what a document brought in adds up over its notes to
+ * the cent), so cash and the advances written off count and a discount does not.
  */
 export function receivedFor(db: Db, companyId: number, side: PartySide, ids: readonly string[]): Map<string, number> {
   const s = settlingFamily(side)
   if (!s?.settles) return new Map()
-  const rows = prepared(db, `SELECT t.id AS id, SUM(t.money - (CASE WHEN t.total > 0 THEN t.money * MIN(1, MAX(t.discount, 0) / t.total) ELSE 0 END)) AS got
-    FROM (SELECT l.target AS id, COALESCE(l.money, 0) AS money, COALESCE((SELECT f.discounts FROM document_figures f WHERE f.id = l.doc), 0) AS discount,
-        (SELECT COALESCE(SUM(x.money), 0) FROM document_links x WHERE x.doc = l.doc AND x.link = l.link) AS total
-      FROM document_links l
-      WHERE l.company_id = ? AND l.target IN (SELECT value FROM json_each(?)) AND l.link = ? AND l.family = ? AND l.status = ?) t GROUP BY t.id`)
-    .all(companyId, idsArg(ids), s.settles, s.name, s.done) as { id: string; got: number | null }[]
-  return new Map(rows.map((r) => [r.id, roundMoney(r.got ?? 0)]))
+  // every entry of the settling documents that name any of the ids: a share depends on its document's other entries
+  const rows = prepared(db, `SELECT l.doc AS doc, l.target AS id, COALESCE(l.money, 0) AS money, COALESCE((SELECT f.discounts FROM document_figures f WHERE f.id = l.doc), 0) AS discount
+    FROM document_links l
+    WHERE l.doc IN (SELECT k.doc FROM document_links k WHERE k.company_id = ? AND k.target IN (SELECT value FROM json_each(?)) AND k.link = ? AND k.family = ? AND k.status = ?)
+      AND l.link = ?
+    ORDER BY l.doc, l.ord`)
+    .all(companyId, idsArg(ids), s.settles, s.name, s.done, s.settles) as { doc: number; id: string; money: number; discount: number }[]
+  const places = keptAmountPlaces(db, companyId)
+  const wanted = new Set(ids)
+  const got = new Map<string, number>()
+  for (let at = 0; at < rows.length;) {
+    let end = at
+    while (end < rows.length && rows[end].doc === rows[at].doc) end++
+    const entries = rows.slice(at, end)
+    const received = receivedByEntry(rows[at].discount, entries.map((e) => e.money), places)
+    entries.forEach((e, i) => { if (wanted.has(e.id)) got.set(e.id, (got.get(e.id) ?? 0) + received[i]) })
+    at = end
+  }
+  return new Map([...got].map(([id, m]) => [id, roundMoney(m, places)]))
 }
 
 /**

@@ -40,10 +40,10 @@ function rangeOf(p: Row): { start: string; end: string } {
 }
 
 function docsOf(ctx: OperationContext, side: 'sale' | 'purchase', r: { start: string; end: string }, costs: boolean): PostedDoc[] {
-  return postedDocs(ctx, { side, begin: r.start, end: r.end, type: 0, costs })
+  return postedDocs(ctx, { side, begin: r.start, end: r.end, type: 0, costs, allowances: true })
 }
 
-/** Net figures of the range's documents: returns take back what they returned. */
+/** Net figures of the range's documents: returns take back what they returned, refunds of notes what they paid back. */
 function figuresOf(docs: PostedDoc[]) {
   let totalMoney = 0
   let backMoney = 0
@@ -64,12 +64,12 @@ function figuresOf(docs: PostedDoc[]) {
 export function saleInfo(ctx: OperationContext, r: { start: string; end: string }, docs = docsOf(ctx, 'sale', r, true)): Row {
   const m = moneyOf(ctx.db, companyOf(ctx))
   const f = figuresOf(docs)
-  return { orderCount: docs.filter((d) => !d.back).length, orderTotalMoney: m(f.realMoney), orderProfit: m(f.profit) }
+  return { orderCount: docs.filter((d) => !d.back && !d.allowance).length, orderTotalMoney: m(f.realMoney), orderProfit: m(f.profit) }
 }
 
 export function purchaseInfo(ctx: OperationContext, r: { start: string; end: string }, docs = docsOf(ctx, 'purchase', r, false)): Row {
   const m = moneyOf(ctx.db, companyOf(ctx))
-  return { orderCount: docs.filter((d) => !d.back).length, orderTotalMoney: m(figuresOf(docs).realMoney) }
+  return { orderCount: docs.filter((d) => !d.back && !d.allowance).length, orderTotalMoney: m(figuresOf(docs).realMoney) }
 }
 
 export function bonusInfo(ctx: OperationContext, r: { start: string; end: string }): Row {

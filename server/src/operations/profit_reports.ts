@@ -9,7 +9,7 @@ import { family } from '../families/documents.ts'
 import type { ServiceModule } from '../module.ts'
 import { money2, roundMoney, text } from '../values.ts'
 import { isCalendarDay } from '../families/fields.ts'
-import { isPostedSql } from './sale_reports.ts'
+import { isPostedSql, paidBackSql } from './sale_reports.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import {
   expenseClaim, otherExpense, otherIncome, purchaseEnter, purchaseService, refund, retailSale, saleBack, saleOut, saleService, wageSheet,
@@ -130,7 +130,7 @@ function paidBack(db: Db, companyId: number, s: ProfitScope, g: ProfitGroup): { 
   if (done === undefined || !notes.length) return []
   const scope = scopeSql(s)
   return db.prepare(`SELECT ${groupSql(g)} AS k, r.source_family AS source,
-      COALESCE(SUM(d.amount - COALESCE(CAST(json_extract(d.body, '$.discountsMoney') AS REAL), 0)), 0) AS back
+      COALESCE(SUM(${paidBackSql('d')}), 0) AS back
     FROM refund_sources r CROSS JOIN documents d ON d.rowid = r.doc
     WHERE r.company_id = ? AND r.family = ? AND r.status = ? AND r.source_family IN (SELECT value FROM json_each(?))
       AND d.doc_date >= ? AND d.doc_date <= ?${scope.sql} GROUP BY k, source`)

@@ -1,6 +1,7 @@
 // The sales and purchase reports: summaries, store sales, margin, goods ranking and handler
 // performance. Every figure is summed at query time from the goods lines of posted documents
-// (kept beside them, with the costs of the stock moves they made) and receipts from completed receipts.
+// (kept beside them, with the costs of the stock moves they made), receipts from completed receipts,
+// and the refunds of notes as allowances on their own day.
 import { Refusal } from '../answer.ts'
 import { amountDigits } from '../amount_digits.ts'
 import { prepared, type Db } from '../db.ts'
@@ -9,13 +10,15 @@ import type { ServiceModule } from '../module.ts'
 import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { likeEscape } from '../workflow.ts'
 import { holds } from './goods.ts'
-import { partySides, refundedFor, settledFor } from '../party_ledger.ts'
+import { partySides, refundedFor, settledFor, sourceSettling } from '../party_ledger.ts'
 import { retailSale, saleBack, saleOut } from '../../../src/families/index.ts'
 import { Masters } from '../families/master_names.ts'
+import { family } from '../families/documents.ts'
 import { goodsLinesReady, isPostedSql, reportKinds, shareDiscount, type Side } from './goods_lines.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 
 type Row = Record<string, unknown>
+type ReportKind = (typeof reportKinds)[Side][number]
 
 /** Menu codes of the reports; the view right is the code + "000001". */
 export const REPORT_MENU = { saleSummary: 821, purchaseSummary: 822, storeSales: 823, margin: 820, goodsRanking: 808, performance: 809 } as const
@@ -99,6 +102,8 @@ interface DocFilter {
   costs?: boolean
   /** Reports that sum documents by party, warehouse or handler read no number, date, note or receipts of them. */
   grouping?: boolean
+  /** The refunds that paid back on the notes, as allowances among them. */
+  allowances?: boolean
 }
 
 interface LineFilter {
@@ -136,6 +141,8 @@ export interface PostedDoc {
   received: number
   /** What refunds of the document paid back of what was received on it. */
   paidBack: number
+  /** A refund that paid back on a note: its lines are the note's goods, their discounts what it paid back. */
+  allowance?: boolean
   lines: PostedLine[]
 }
 
@@ -149,40 +156,143 @@ function goodsInfo(db: Db, companyId: number): Map<string, GoodsInfo> {
   return new Map(rows.map((r) => [r.id, { name: r.name, code: r.code, spec: r.spec, unit: r.unit, units: r.units, brandId: text(r.brand), classId: text(r.class) }]))
 }
 
-/** Posted documents in the range with their goods lines, their costs and what was received on them, read from the goods lines kept beside them. */
-export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter = {}, known?: Map<string, GoodsInfo>): PostedDoc[] {
-  const db = ctx.db
-  const companyId = companyOf(ctx)
-  const wanted = reportKinds[f.side].filter((k) => f.type === 0 || k.type === f.type)
-  if (!wanted.length || f.begin > f.end) return []
-  goodsLinesReady(db)
-  const where = ['h.company_id = ?', `h.family IN (${marks(wanted.length)})`, 'h.doc_date BETWEEN ? AND ?']
-  const args: unknown[] = [companyId, ...wanted.map((k) => k.family), f.begin, f.end]
+/** The columns a report's filters read, on the notes' heads or on a refund and the head of the note it pays back on. */
+interface FilterColumns { store: string; user: string; party: string; title: string; code: string; note: string }
+
+/** The conditions of a report's filters (beside the range and the kinds) over the columns given. */
+function filterSql(db: Db, companyId: number, f: DocFilter, c: FilterColumns): { where: string[]; args: unknown[] } {
+  const where: string[] = []
+  const args: unknown[] = []
   const inList = (column: string, ids: string[] | undefined) => {
     if (!ids?.length) return
     where.push(`${column} IN (${marks(ids.length)})`)
     args.push(...ids)
   }
-  inList('h.store_id', f.storeIds)
-  inList('h.user_id', f.userIds)
-  if (f.personIds?.length) inList('h.party_id', f.personIds)
+  inList(c.store, f.storeIds)
+  inList(c.user, f.userIds)
+  if (f.personIds?.length) inList(c.party, f.personIds)
   else if (f.personNames?.length) {
-    where.push(`(${f.personNames.map(() => "h.title LIKE ? ESCAPE '\\'").join(' OR ')})`)
+    where.push(`(${f.personNames.map(() => `${c.title} LIKE ? ESCAPE '\\'`).join(' OR ')})`)
     args.push(...f.personNames.map((n) => `%${likeEscape(n)}%`))
   }
   if (f.clientClasses?.length) {
     const classes = [...classesBelow(db, companyId, Masters.clientClasses, f.clientClasses)]
-    where.push(`h.party_id IN (SELECT c.id FROM documents c WHERE c.company_id = h.company_id AND c.family = ? AND json_extract(c.body, '$.categoryId') IN (${marks(classes.length)}))`)
-    args.push(partySides.client.party, ...classes)
+    where.push(`${c.party} IN (SELECT c.id FROM documents c WHERE c.company_id = ? AND c.family = ? AND json_extract(c.body, '$.categoryId') IN (${marks(classes.length)}))`)
+    args.push(companyId, partySides.client.party, ...classes)
   }
   if (f.code) {
-    where.push("h.code LIKE ? ESCAPE '\\'")
+    where.push(`${c.code} LIKE ? ESCAPE '\\'`)
     args.push(`%${likeEscape(f.code)}%`)
   }
   if (f.note) {
-    where.push("h.note LIKE ? ESCAPE '\\'")
+    where.push(`${c.note} LIKE ? ESCAPE '\\'`)
     args.push(`%${likeEscape(f.note)}%`)
   }
+  return { where, args }
+}
+
+const headColumns: FilterColumns = { store: 'h.store_id', user: 'h.user_id', party: 'h.party_id', title: 'h.title', code: 'h.code', note: 'h.note' }
+
+/**
+ * Posted documents in the range with their goods lines, their costs and what was received on
+ * them, read from the goods lines kept beside them; with `allowances`, the refunds of the range
+ * that paid back on the side's notes too (`allowancesIn`): among them by day and number, or after
+ * them where the documents are only summed.
+ */
+export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter = {}, known?: Map<string, GoodsInfo>): PostedDoc[] {
+  const wanted = reportKinds[f.side].filter((k) => f.type === 0 || k.type === f.type)
+  if (!wanted.length || f.begin > f.end) return []
+  goodsLinesReady(ctx.db)
+  const lineKept = goodsFilter(ctx.db, companyOf(ctx), lf, known)
+  const notes = notesIn(ctx, f, wanted, lineKept)
+  if (!f.allowances) return notes
+  const allowances = allowancesIn(ctx, f, wanted, lineKept)
+  if (!allowances.length) return notes
+  // summed by group, the notes still come first and name their groups
+  if (f.grouping) return [...notes, ...allowances]
+  const newestFirst = (a: PostedDoc, b: PostedDoc) => (a.date !== b.date ? (a.date < b.date ? 1 : -1) : a.code !== b.code ? (a.code < b.code ? 1 : -1) : a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
+  return [...notes, ...allowances].sort(newestFirst)
+}
+
+/** What a completed refund of a note paid back on it, over the refund's documents row `d`: its amount less its discount. */
+export const paidBackSql = (d: string) => `(${d}.amount - COALESCE(CAST(json_extract(${d}.body, '$.discountsMoney') AS REAL), 0))`
+
+/**
+ * The completed refunds dated in the range that paid back on the side's notes of the kinds asked
+ * for: each an allowance on its note (what it paid back is taken off the sales, or the purchases,
+ * as a discount given after the note), counted on the refund's own day and under its handler, as
+ * the profit statement counts it, and under the note's party and warehouse: a document of the
+ * note's goods lines with no quantity, amount or cost, what was paid back shared over them as a
+ * discount by what each line came to.
+ */
+function allowancesIn(ctx: OperationContext, f: DocFilter, wanted: readonly ReportKind[], lineKept: (skuId: string) => boolean): PostedDoc[] {
+  const db = ctx.db
+  const companyId = companyOf(ctx)
+  const kinds = new Map(wanted.map((k) => [k.family, k]))
+  const out: PostedDoc[] = []
+  for (const r of sourceSettling()) {
+    const notes = r.paysBack.filter((n) => kinds.has(n))
+    if (!notes.length) continue
+    const filters = filterSql(db, companyId, f, { store: 'h.store_id', user: 'd.user_id', party: 'h.party_id', title: 'h.title', code: 'd.code', note: "COALESCE(json_extract(d.body, '$.note'), '')" })
+    const rows = db.prepare(`SELECT d.id AS id, d.code AS code, d.doc_date AS date, d.user_id AS userId, COALESCE(json_extract(d.body, '$.userName'), '') AS userName,
+        COALESCE(json_extract(d.body, '$.note'), '') AS note, ${paidBackSql('d')} AS back, k.source_family AS family, h.doc AS doc,
+        h.party_id AS personId, h.title AS title, h.person_name AS personName, h.store_id AS storeId
+      FROM refund_sources k CROSS JOIN documents d ON d.rowid = k.doc
+        CROSS JOIN documents n ON n.company_id = k.company_id AND n.id = k.source_id CROSS JOIN goods_docs h ON h.doc = n.rowid
+      WHERE k.company_id = ? AND k.family = ? AND k.status = ? AND k.source_family IN (${marks(notes.length)}) AND d.doc_date BETWEEN ? AND ?
+        ${filters.where.map((w) => `AND ${w}`).join(' ')}`)
+      .all(companyId, r.name, r.done, ...notes, f.begin, f.end, ...filters.args) as {
+        id: string; code: string; date: string; userId: string; userName: unknown; note: unknown; back: number; family: string; doc: number; personId: string; title: string; personName: string; storeId: string
+      }[]
+    if (!rows.length) continue
+    const noteLines = new Map<number, { skuId: string; net: number }[]>()
+    const lineRows = db.prepare('SELECT doc, sku_id AS skuId, amount - discount AS net FROM goods_lines WHERE doc IN (SELECT value FROM json_each(?)) ORDER BY doc, rowid')
+      .all(JSON.stringify([...new Set(rows.map((a) => a.doc))])) as { doc: number; skuId: string; net: number }[]
+    for (const l of lineRows) {
+      const held = noteLines.get(l.doc)
+      if (held) held.push(l)
+      else noteLines.set(l.doc, [l])
+    }
+    for (const a of rows) {
+      const goods = noteLines.get(a.doc) ?? []
+      const shares = shareDiscount(a.back, goods.map((l) => l.net))
+      const lines = goods.map((l, i) => ({ skuId: l.skuId, quantity: 0, amount: 0, discount: shares[i], cost: 0 })).filter((l) => lineKept(l.skuId))
+      if (!lines.length) continue
+      out.push({
+        id: a.id, family: r.name, type: kinds.get(a.family)!.type, back: false, allowance: true, code: a.code, date: a.date, personId: a.personId, personName: a.title || a.personName,
+        storeId: a.storeId, userId: a.userId, userName: text(a.userName), note: text(a.note), discount: lines.reduce((t, l) => t + l.discount, 0), received: 0, paidBack: 0, lines,
+      })
+    }
+  }
+  return out
+}
+
+/** Whether a goods line is one the goods filters ask about; the goods are read only when a filter asks about them. */
+function goodsFilter(db: Db, companyId: number, lf: LineFilter, known?: Map<string, GoodsInfo>): (skuId: string) => boolean {
+  const classes = lf.goodsClasses?.length ? classesBelow(db, companyId, Masters.goodsClasses, lf.goodsClasses) : undefined
+  const skuSet = lf.skuIds?.length ? new Set(lf.skuIds) : undefined
+  const skuNames = !skuSet && lf.skuNames?.length ? lf.skuNames.map((n) => n.toLowerCase()) : undefined
+  const brands = lf.brandIds?.length ? new Set(lf.brandIds) : undefined
+  let goods = known
+  return (skuId: string) => {
+    if (!skuSet && !skuNames && !brands && !classes) return true
+    goods ??= goodsInfo(db, companyId)
+    const g = goods.get(skuId)
+    if (skuSet && !skuSet.has(skuId)) return false
+    if (skuNames && !(g && skuNames.some((n) => g.name.toLowerCase().includes(n) || g.code.toLowerCase().includes(n)))) return false
+    if (brands && !(g && brands.has(g.brandId))) return false
+    if (classes && !(g && classes.has(g.classId === '' ? '0' : g.classId))) return false
+    return true
+  }
+}
+
+/** The posted notes of the kinds asked for, dated in the range, with their goods lines. */
+function notesIn(ctx: OperationContext, f: DocFilter, wanted: readonly ReportKind[], lineKept: (skuId: string) => boolean): PostedDoc[] {
+  const db = ctx.db
+  const companyId = companyOf(ctx)
+  const filters = filterSql(db, companyId, f, headColumns)
+  const where = ['h.company_id = ?', `h.family IN (${marks(wanted.length)})`, 'h.doc_date BETWEEN ? AND ?', ...filters.where]
+  const args: unknown[] = [companyId, ...wanted.map((k) => k.family), f.begin, f.end, ...filters.args]
   // ordered by number and id whether or not they are read: the first document of a group names it
   const columns = f.grouping ? "h.doc, h.family, '' AS doc_id, '' AS code, '' AS doc_date, h.party_id, h.title, h.store_id, h.user_id, h.user_name, h.person_name, '' AS note, h.discount, 0 AS received, h.lines"
     : 'h.doc, h.family, h.doc_id, h.code, h.doc_date, h.party_id, h.title, h.store_id, h.user_id, h.user_name, h.person_name, h.note, h.discount, h.received, h.lines'
@@ -203,22 +313,6 @@ export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter =
   const received = unkept.length ? receivedOn(db, companyId, f.side, unkept) : new Map<string, number>()
   const paidBack = f.grouping ? new Map<string, number>() : refundedFor(db, companyId, heads.map((h) => h[2]))
 
-  const classes = lf.goodsClasses?.length ? classesBelow(db, companyId, Masters.goodsClasses, lf.goodsClasses) : undefined
-  const skuSet = lf.skuIds?.length ? new Set(lf.skuIds) : undefined
-  const skuNames = !skuSet && lf.skuNames?.length ? lf.skuNames.map((n) => n.toLowerCase()) : undefined
-  const brands = lf.brandIds?.length ? new Set(lf.brandIds) : undefined
-  // the goods are read only when a goods filter asks about them
-  let goods = known
-  const lineKept = (skuId: string) => {
-    if (!skuSet && !skuNames && !brands && !classes) return true
-    goods ??= goodsInfo(db, companyId)
-    const g = goods.get(skuId)
-    if (skuSet && !skuSet.has(skuId)) return false
-    if (skuNames && !(g && skuNames.some((n) => g.name.toLowerCase().includes(n) || g.code.toLowerCase().includes(n)))) return false
-    if (brands && !(g && brands.has(g.brandId))) return false
-    if (classes && !(g && classes.has(g.classId === '' ? '0' : g.classId))) return false
-    return true
-  }
   const byFamily = new Map(wanted.map((k) => [k.family, k]))
   const out: PostedDoc[] = []
   const costs = f.costs !== false
@@ -399,7 +493,7 @@ export function saleSummary(ctx: OperationContext): Row {
   const companyId = companyOf(ctx)
   const docs = postedDocs(ctx, {
     side: 'sale', ...rangeOf(p), type, storeIds: idList(p.storeIds), userIds: idList(p.userIds), personIds: idList(p.personIds),
-    personNames: nameParts(p.personName), clientClasses: idList(p.categoryIds), grouping: true,
+    personNames: nameParts(p.personName), clientClasses: idList(p.categoryIds), grouping: true, allowances: true,
   })
   const stores = storeTitles(ctx.db, companyId)
   const clients = parties(ctx.db, companyId, partySides.client.party)
@@ -428,7 +522,7 @@ export function storeSalesStatistics(ctx: OperationContext): Row {
   const mode = choice(p.mode, [1, 2], 1)
   const companyId = companyOf(ctx)
   const one = (v: unknown) => (given(v) ? [text(v).slice(0, 64)] : [])
-  const docs = postedDocs(ctx, { side: 'sale', ...rangeOf(p), type, storeIds: one(p.storeId), userIds: one(p.userId), personNames: nameParts(p.personName), costs: false, grouping: true })
+  const docs = postedDocs(ctx, { side: 'sale', ...rangeOf(p), type, storeIds: one(p.storeId), userIds: one(p.userId), personNames: nameParts(p.personName), costs: false, grouping: true, allowances: true })
   const stores = storeTitles(ctx.db, companyId)
   const { groups, all } = grouped(docs, (d) => mode === 1
     ? { key: d.storeId, name: stores.get(d.storeId) ?? '', fields: { storeId: d.storeId, storeName: stores.get(d.storeId) ?? '' } }
@@ -447,7 +541,7 @@ export function purchaseSummary(ctx: OperationContext): Row {
   const mode = choice(p.mode, [1, 2], 2)
   const companyId = companyOf(ctx)
   const docs = postedDocs(ctx, {
-    side: 'purchase', ...rangeOf(p), type, storeIds: idList(p.storeIds), userIds: idList(p.userIds), personIds: idList(p.personIds), personNames: nameParts(p.personName), costs: false, grouping: true,
+    side: 'purchase', ...rangeOf(p), type, storeIds: idList(p.storeIds), userIds: idList(p.userIds), personIds: idList(p.personIds), personNames: nameParts(p.personName), costs: false, grouping: true, allowances: true,
   })
   const stores = storeTitles(ctx.db, companyId)
   const { groups, all } = grouped(docs, (d) => mode === 1
@@ -474,15 +568,17 @@ export function saleOrderProfit(ctx: OperationContext): Row {
   const goods = goodsInfo(ctx.db, companyId)
   const docs = postedDocs(ctx, {
     side: 'sale', ...rangeOf(p), type, storeIds: idList(p.storeIds), userIds: idList(p.userIds), personIds: idList(p.personIds),
-    personNames: nameParts(p.personName), clientClasses: idList(p.categoryIds), code: searchText(p.orderCode), note: searchText(p.note),
+    personNames: nameParts(p.personName), clientClasses: idList(p.categoryIds), code: searchText(p.orderCode), note: searchText(p.note), allowances: true,
   }, {}, goods)
   const s = shownFor(ctx, REPORT_MENU.margin)
   const stores = storeTitles(ctx.db, companyId)
   const sale = (n: number) => (s.sale ? s.money(n) : '')
   const cost = (n: number) => (s.cost ? s.money(n) : '')
   const sign = (d: PostedDoc) => (d.back ? -1 : 1)
+  // a refund's row is of no kind the report opens: its number and name are the refund's
+  const kindOf = (d: PostedDoc) => marginKinds[d.family] ?? { value: 0, text: family(d.family)?.title ?? '' }
   const head = (d: PostedDoc) => ({
-    orderId: d.id, orderCode: d.code, orderDate: d.date, orderType: marginKinds[d.family].text, orderTypeValue: marginKinds[d.family].value,
+    orderId: d.id, orderCode: d.code, orderDate: d.date, orderType: kindOf(d).text, orderTypeValue: kindOf(d).value,
     personName: d.personName, userName: d.userName, storeName: stores.get(d.storeId) ?? '', note: d.note,
     discountsMoney: sale(sign(d) * d.discount), clearingMoney: sale(sign(d) * settledOf(d)),
   })
@@ -512,12 +608,15 @@ export function saleOrderProfit(ctx: OperationContext): Row {
       ...paged(docs, p, (d, at) => {
         const f = docFigures[at]
         // the note's amount before its discount, shown beside that discount, as the sales summary does; the margin is after it
-        return { ...head(d), rowSpan: 1, quantity: s.quantity(f.q), totalMoney: sale(f.gross), costTotal: cost(f.c), profit: sale(f.m - f.c), profitRate: s.sale ? rateText(f.m - f.c, f.m) : '' }
+        // a refund has no margin rate of its own: it only takes off what it paid back
+        const rate = s.sale && !d.allowance ? rateText(f.m - f.c, f.m) : ''
+        return { ...head(d), rowSpan: 1, quantity: s.quantity(f.q), totalMoney: sale(f.gross), costTotal: cost(f.c), profit: sale(f.m - f.c), profitRate: rate }
       }),
       total,
     }
   }
-  const lines = docs.flatMap((d) => d.lines.map((l, i) => ({ d, l, i })))
+  // a refund has no goods line to list; the summary above still counts it
+  const lines = docs.filter((d) => !d.allowance).flatMap((d) => d.lines.map((l, i) => ({ d, l, i })))
   return {
     ...paged(lines, p, ({ d, l, i }) => {
       const g = goods.get(l.skuId)
@@ -545,6 +644,7 @@ export function saleProductQueue(ctx: OperationContext): Row {
   const goods = goodsInfo(ctx.db, companyId)
   const docs = postedDocs(ctx, {
     side: 'sale', ...rangeOf(p), type: 0, userIds: idList(p.userIds), personIds: idList(p.personIds), personNames: nameParts(p.personName), clientClasses: idList(p.categoryIds), grouping: true,
+    allowances: true,
   }, { skuIds: idList(p.skuIds), skuNames: nameParts(p.skuName), brandIds: idList(p.brandIds), goodsClasses: idList(p.productCategoryIds) }, goods)
   const { groups, all } = grouped(docs, (d, l) => {
     if (type === 1) return { key: partyKey(d), name: d.personName, fields: { personId: d.personId, name: d.personName } }
@@ -584,14 +684,18 @@ export function saleProductQueue(ctx: OperationContext): Row {
 
 export function salePerformance(ctx: OperationContext): Row {
   const p = ctx.params
-  const docs = postedDocs(ctx, { side: 'sale', ...rangeOf(p), type: 0, userIds: idList(p.userIds), costs: false })
-  interface Acc { id: string; name: string; total: number; discount: number; back: number; received: number; paidBack: number }
+  const docs = postedDocs(ctx, { side: 'sale', ...rangeOf(p), type: 0, userIds: idList(p.userIds), costs: false, allowances: true })
+  interface Acc { id: string; name: string; total: number; discount: number; back: number; received: number; paidBack: number; allowance: number }
   const map = new Map<string, Acc>()
   for (const d of docs) {
     let a = map.get(d.userId)
-    if (!a) map.set(d.userId, (a = { id: d.userId, name: d.userName, total: 0, discount: 0, back: 0, received: 0, paidBack: 0 }))
+    if (!a) map.set(d.userId, (a = { id: d.userId, name: d.userName, total: 0, discount: 0, back: 0, received: 0, paidBack: 0, allowance: 0 }))
     const amount = d.lines.reduce((t, l) => t + l.amount, 0)
-    if (d.back) {
+    if (d.allowance) {
+      // a refund of a note, on its own day: as much less sold and as much of what came in paid back, what is owed as it was
+      a.discount += d.discount
+      a.allowance += d.discount
+    } else if (d.back) {
       a.back += amount - d.discount
       a.received -= d.received
       a.paidBack -= d.paidBack
@@ -599,7 +703,6 @@ export function salePerformance(ctx: OperationContext): Row {
       a.total += amount
       a.discount += d.discount
       a.received += d.received
-      a.paidBack += d.paidBack
     }
   }
   const s = shownFor(ctx, undefined)
@@ -609,7 +712,7 @@ export function salePerformance(ctx: OperationContext): Row {
     .sort((a, b) => roundMoney(reality(b) - reality(a), 6) || collator.compare(a.name, b.name) || (a.id < b.id ? -1 : 1))
     .map((a) => ({
       userId: a.id, name: a.name, totalRmb: s.money(a.total), discountRmb: s.money(a.discount), realityRmb: s.money(reality(a)), rateMoneyRmb: s.money(0),
-      backRmb: s.money(a.back), recRmb: s.money(a.received - a.paidBack), waitRmb: s.money(reality(a) - a.received), ratio: rateText(reality(a), all),
+      backRmb: s.money(a.back), recRmb: s.money(a.received - a.paidBack - a.allowance), waitRmb: s.money(reality(a) + a.allowance - a.received), ratio: rateText(reality(a), all),
     }))
   return { list, totalCount: list.length }
 }

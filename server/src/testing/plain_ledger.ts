@@ -6,7 +6,8 @@ import { roundMoney } from '../families/fields.ts'
 import { entryAmountSql } from '../families/entry_amount.ts'
 import { invoiceFamily, invoiceLines, voidedInvoice } from '../families/invoice_names.ts'
 import type { InvoiceSide } from '../../../src/families/invoice_kinds.ts'
-import { drawingFamilies, settlingFamily, sourceSettling, type AdvanceDraw, type DrawOptions, type PartySide } from '../party_ledger.ts'
+import { keptAmountPlaces } from '../amount_digits.ts'
+import { drawingFamilies, receivedByEntry, settlingFamily, sourceSettling, type AdvanceDraw, type DrawOptions, type PartySide } from '../party_ledger.ts'
 
 /** What the completed refunds (and the like) have paid back, per source document id. */
 export function refundedOn(db: Db, companyId: number, excludeId = '', settlingOnly = false): Map<string, number> {
@@ -36,12 +37,14 @@ export function settledOn(db: Db, companyId: number, side: PartySide, excludeId 
 
 /**
  * What came in on each document by the side's completed settling documents, read from their
- * bodies: each entry's money less its share of the document's discount, by the entries' money.
+ * bodies: each entry's money less its share of the document's discount, shared as the ledger
+ * shares it (by the entries' money, what rounding leaves to the largest).
  */
 export function receivedOn(db: Db, companyId: number, side: PartySide): Map<string, number> {
   const s = settlingFamily(side)
   const out = new Map<string, number>()
   if (!s?.settles) return out
+  const places = keptAmountPlaces(db, companyId)
   const bodies = prepared(db, 'SELECT body FROM documents WHERE company_id = ? AND family = ? AND status = ?').pluck().all(companyId, s.name, s.done) as string[]
   const sums = new Map<string, number>()
   for (const raw of bodies) {
@@ -49,15 +52,10 @@ export function receivedOn(db: Db, companyId: number, side: PartySide): Map<stri
     const listed = Array.isArray(body[s.settles]) ? body[s.settles] as unknown[] : []
     const entries = listed.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object' && !Array.isArray(e))
       .filter((e) => e.id !== undefined && e.id !== null)
-    const money = (e: Record<string, unknown>) => Number(e.money) || 0
-    const total = entries.reduce((t, e) => t + money(e), 0)
-    const discount = Math.max(Number(body.discountsMoney) || 0, 0)
-    for (const e of entries) {
-      const share = total > 0 ? money(e) * Math.min(1, discount / total) : 0
-      sums.set(String(e.id), (sums.get(String(e.id)) ?? 0) + money(e) - share)
-    }
+    const received = receivedByEntry(Number(body.discountsMoney) || 0, entries.map((e) => Number(e.money) || 0), places)
+    entries.forEach((e, i) => sums.set(String(e.id), (sums.get(String(e.id)) ?? 0) + received[i]))
   }
-  for (const [id, got] of sums) out.set(id, roundMoney(got))
+  for (const [id, got] of sums) out.set(id, roundMoney(got, places))
   return out
 }
 

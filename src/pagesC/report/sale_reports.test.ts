@@ -209,6 +209,8 @@ describe('drill-down', () => {
     [2, '/pages/work/sales_management/retail_sales_details?id=d1'],
     [3, '/pages/work/sales_management/sales_return_details?id=d1'],
     [4, ''],
+    // a refund's row
+    [0, ''],
   ])('a margin row of kind %d opens %s', (kind, url) => {
     expect(marginRowUrl({ orderTypeValue: kind, orderId: 'd1' })).toBe(url)
   })
