@@ -113,6 +113,22 @@ describe('what keeps working', () => {
     c.socket.destroy()
   })
 
+  it('a body refused from its headers that still arrives in time leaves its connection for the next request', async () => {
+    const c = await open()
+    const body = JSON.stringify({ pageIndex: 1, pageSize: 5 })
+    const length = String(Buffer.byteLength(body))
+    c.socket.write(head('/api/BraskoApi/Store/QueryList', { 'content-type': 'application/x-thing', 'content-length': length }) + body.slice(0, 5))
+    await pause(bodyMs / 3)
+    c.socket.write(body.slice(5))
+    await pause(bodyMs * 2)
+    expect(c.received()).toContain('不支持的请求内容类型')
+    c.socket.write(head('/api/BraskoApi/Store/QueryList', { 'content-type': 'application/json', 'content-length': length }) + body)
+    await pause(100)
+    expect(c.received()).toContain('"code":200')
+    expect(await stillOpenAfter(c, 10)).toBe(true)
+    c.socket.destroy()
+  })
+
   it('the notification socket stays open past the body time', async () => {
     const c = await open()
     c.socket.write('GET /ws HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n')
