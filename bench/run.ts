@@ -19,6 +19,7 @@ import { saleReportRows } from './sale_reports.ts'
 import { balanceGrowthRows, partyReportRows } from './party_reports.ts'
 import { fundReportRows } from './fund_reports.ts'
 import { manyUserRows } from './many_users.ts'
+import { catchUpRows } from './catch_up.ts'
 import { bigger, standard, type Kept, type Size } from './business.ts'
 import { buildBare } from './bare.ts'
 import { firstScreenBench } from './first_screen.ts'
@@ -121,6 +122,7 @@ const partyReports = await timed('party reports', partyReportRows)
 const fundReports = await timed('fund reports', fundReportRows)
 const balanceGrowth = await timed('balance reports at both sizes', balanceGrowthRows)
 const manyUsers = await timed('many users', manyUserRows)
+const catchUp = await timed('the first start after a catch-up', catchUpRows)
 const madeIn = (k: Kept) => {
   const parts = k.made ? ` (${Object.entries(k.made.parts).map(([p, s]) => `${p} ${s.toFixed(0)} s`).join(', ')})` : ''
   return k.madeNow ? `made in ${k.made!.seconds} s${parts}` : `kept from an earlier run${k.made ? `, made in ${k.made.seconds} s${parts}` : ''}`
@@ -143,6 +145,7 @@ const rows = [
   ...balanceGrowth,
   ...fundReports,
   ...manyUsers,
+  ...catchUp,
   ...took.map(([name, s]): [string, string] => [`part: ${name}`, `${s.toFixed(0)} s`]),
   ['the whole bench took', `${((performance.now() - began) / 1000).toFixed(0)} s (the two makings at once, on a shared machine)`],
 ]

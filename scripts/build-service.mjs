@@ -1,7 +1,7 @@
 // Builds the service into plain JavaScript (dist/server) when it is missing or older than any of
 // its sources, so it starts with plain node: no TypeScript loader in the serving process or in
-// its reader threads, and no compiler process beside them. npm start, the flows and the bench
-// all start it the same way (serviceLaunch).
+// its reader threads, and no compiler process beside them. The flows and the bench start it with
+// serviceLaunch; npm start imports the same built entry into its own process.
 import { existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildSync } from 'esbuild'

@@ -1,14 +1,15 @@
-// npm start: build the app and the service if needed, then serve the app: the service runs as
-// built JavaScript in one node process started from here, with no loader and no wrapper between.
-import { spawn } from 'node:child_process'
+// npm start: build the app and the service if needed, then serve the app. The service runs as
+// built JavaScript in this very process, with no loader and no wrapper: nothing stays beside it
+// only to pass signals on, and the signals reach the service itself. The allocator's arena limit
+// that the other launches pass in the environment is set by the npm script, before node starts.
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { buildIfNeeded } from './build-if-needed.mjs'
-import { serviceLaunch } from './build-service.mjs'
+import { buildServiceIfNeeded } from './build-service.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 buildIfNeeded(root)
-const { command, args, env } = serviceLaunch(root)
-const child = spawn(command, args, { cwd: root, stdio: 'inherit', env })
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
-child.on('exit', (code) => process.exit(code ?? 0))
+const entry = buildServiceIfNeeded(root)
+// the service reads its data folder and files from where it was always started
+process.chdir(root)
+await import(pathToFileURL(entry).href)

@@ -38,8 +38,14 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
 /** Whether the connection is still open after `ms`. */
 const stillOpenAfter = async (c: Raw, ms: number) => Promise.race([c.closed.then(() => false), pause(ms).then(() => true)])
 
-const head = (path: string, headers: Record<string, string>) =>
-  `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nx-test-user: boss\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n`
+const head = (path: string, headers: Record<string, string>, signedIn = true) =>
+  `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${signedIn ? 'x-test-user: boss\r\n' : ''}${Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n`
+
+/** Sends a byte every 50 ms while the connection is open: a body that keeps coming, never ending. */
+function trickle(c: Raw): void {
+  const timer = setInterval(() => { if (!c.socket.destroyed) c.socket.write('a') }, 50)
+  void c.closed.then(() => clearInterval(timer))
+}
 
 describe('a request body that never finishes', () => {
   it.each([
@@ -62,6 +68,35 @@ describe('a request body that never finishes', () => {
   })
 })
 
+describe('a request refused from its headers while its body trickles in', () => {
+  const json = (type: string) => ({ 'content-type': type, 'content-length': '100000' })
+  it.each([
+    ['an unsupported content type', '/api/BraskoApi/Store/QueryList', json('application/x-thing'), true, bodyMs],
+    ['an upload without a token', '/api/BraskoApi/Common/UploadFile', { 'content-type': 'multipart/form-data; boundary=XyZ', 'content-length': '100000' }, false, uploadMs],
+    ['a compressed body', '/api/BraskoApi/Store/QueryList', { ...json('application/json'), 'content-encoding': 'gzip' }, true, 0],
+  ])('is answered, and its connection closed no later than its body time: %s', async (_name, path, headers, signedIn, limit) => {
+    const c = await open()
+    c.socket.write(head(path, headers, signedIn))
+    trickle(c)
+    const after = await Promise.race([c.closed, pause(limit + 1000).then(() => Infinity)])
+    expect(after).toBeLessThan(limit + 1000)
+    expect(c.received()).toMatch(/^HTTP\/1\.1 200/)
+    expect(c.received()).not.toContain('"code":200')
+    c.socket.destroy()
+  })
+
+  it('holds none of 20 such connections past the body time', async () => {
+    const all = await Promise.all(Array.from({ length: 20 }, () => open()))
+    for (const c of all) {
+      c.socket.write(head('/api/BraskoApi/Store/QueryList', json('text/xml')))
+      trickle(c)
+    }
+    const closed = await Promise.all(all.map((c) => Promise.race([c.closed, pause(bodyMs + 1000).then(() => Infinity)])))
+    expect(closed.filter((ms) => ms >= bodyMs + 1000)).toEqual([])
+    for (const c of all) c.socket.destroy()
+  })
+})
+
 describe('what keeps working', () => {
   it('a body sent slowly that arrives in time is answered, and its connection serves a request after the body time', async () => {
     const c = await open()
@@ -75,6 +110,22 @@ describe('what keeps working', () => {
     c.socket.write(head('/api/BraskoApi/Store/QueryList', { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) }) + body)
     await pause(100)
     expect(c.received().match(/HTTP\/1\.1 200/g)).toHaveLength(2)
+    c.socket.destroy()
+  })
+
+  it('a body refused from its headers that still arrives in time leaves its connection for the next request', async () => {
+    const c = await open()
+    const body = JSON.stringify({ pageIndex: 1, pageSize: 5 })
+    const length = String(Buffer.byteLength(body))
+    c.socket.write(head('/api/BraskoApi/Store/QueryList', { 'content-type': 'application/x-thing', 'content-length': length }) + body.slice(0, 5))
+    await pause(bodyMs / 3)
+    c.socket.write(body.slice(5))
+    await pause(bodyMs * 2)
+    expect(c.received()).toContain('不支持的请求内容类型')
+    c.socket.write(head('/api/BraskoApi/Store/QueryList', { 'content-type': 'application/json', 'content-length': length }) + body)
+    await pause(100)
+    expect(c.received()).toContain('"code":200')
+    expect(await stillOpenAfter(c, 10)).toBe(true)
     c.socket.destroy()
   })
 

@@ -15,18 +15,22 @@ export function sendsBody(headers: IncomingHttpHeaders): boolean {
 
 /** Closes the connection of a request whose body has not all arrived within its route's time. */
 export function limitBodyTime(app: FastifyInstance, times: { bodyMs: number; fileMs: number }): void {
-  app.addHook('onRequest', (req: FastifyRequest, reply, done) => {
+  app.addHook('onRequest', (req: FastifyRequest, _reply, done) => {
     const raw = req.raw
     if (!sendsBody(req.headers) || raw.complete) return done()
     const file = (req.routeOptions.config as { takesFile?: boolean } | undefined)?.takesFile === true
     const timer = setTimeout(() => raw.socket?.destroy(), file ? times.fileMs : times.bodyMs)
     timer.unref()
-    const clear = () => clearTimeout(timer)
-    // the body read in full, or the answer out before it was (a refusal from the headers)
+    const socket = raw.socket
+    const clear = () => {
+      clearTimeout(timer)
+      socket?.off('close', clear)
+    }
+    // only the body's end or the connection's stops the clock: an answer sent before the body
+    // is in (a refusal from the headers) leaves the rest to be read and dropped, which a client
+    // trickling it would make last for ever
     raw.once('end', clear)
-    raw.once('close', clear)
-    reply.raw.once('finish', clear)
-    reply.raw.once('close', clear)
+    socket?.once('close', clear)
     done()
   })
 }

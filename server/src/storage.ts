@@ -7,7 +7,7 @@ import { fillTextIndex, textIndexFunctions, textIndexSchema } from './families/t
 import type { ServiceModule } from './module.ts'
 import { goodsLinesSchema, refreshGoodsLines } from './operations/goods_lines.ts'
 import { moveBriefsSchema } from './operations/move_briefs.ts'
-import { liveLinesSchema } from './operations/stock_ledger.ts'
+import { liveLinesSchema, refreshLiveLines } from './operations/stock_ledger.ts'
 import { orderLinksSchema } from './order_progress.ts'
 import { fundMovesSchema } from './fund_moves.ts'
 import { stockSchema } from './stock.ts'
@@ -26,4 +26,7 @@ export const storageModule: ServiceModule = {
     // worked out from the shared declarations alone, so before the families are registered
     refreshGoodsLines(db)
   },
+  // what was written while the service was stopped is brought up to date before the first
+  // request, not by it (the live lines read the families, registered by now)
+  start: (h) => refreshLiveLines(h.db),
 }

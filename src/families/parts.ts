@@ -440,7 +440,9 @@ export const serviceDocHead = (party: string) => [
 ] as const
 
 // the service edit pages send their lines as `Services`
-export const serviceDocLines = [{ ...serviceLines('detail', 'detail'), writeAliases: ['services'], required: true }] as const
+// a service document's lines carry a note, as goods lines do
+const serviceDocLineFields = [...serviceLineFields, t('note')] as const
+export const serviceDocLines = [{ ...serviceLines('detail', 'detail'), fields: serviceDocLineFields, writeAliases: ['services'], required: true }] as const
 
 /** Lines of the money documents: an income or expense category, an amount, and the document it settles. */
 export const expenseLines = {

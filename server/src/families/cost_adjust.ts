@@ -2,7 +2,7 @@
 // and warehouse), a saved adjustment setting the unit costs it names, and its void putting the
 // costs it replaced back.
 import { Refusal } from '../answer.ts'
-import type { Db } from '../db.ts'
+import { marks, type Db } from '../db.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf } from '../operations/registry.ts'
 import { findSku, unitFactor } from '../stock.ts'
@@ -27,10 +27,27 @@ CREATE TABLE IF NOT EXISTS cost_changes (
   store_id TEXT NOT NULL,
   sku_id TEXT NOT NULL,
   batch TEXT NOT NULL DEFAULT '',
-  old_cost REAL NOT NULL
+  old_cost REAL NOT NULL,
+  value REAL NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS cost_changes_doc ON cost_changes(company_id, doc_id);
 `
+
+/** Older data folders kept the replaced costs without the value the change made. */
+function addChangeValue(db: Db): void {
+  const have = (db.prepare('PRAGMA table_info(cost_changes)').all() as { name: string }[]).some((c) => c.name === 'value')
+  if (!have) db.exec('ALTER TABLE cost_changes ADD COLUMN value REAL NOT NULL DEFAULT 0')
+}
+
+/**
+ * What the live adjustments added to the value of the stock per goods and warehouse, as SQL
+ * rows (sku_id, store_id, value): the stock ledger's moves carry no adjustment, so every stock
+ * value reads them beside the moves. Its parameters: the company, then the warehouses.
+ */
+export function costChangeValuesSql(stores: number): string {
+  const storeCond = stores ? ` AND c.store_id IN (${marks(stores)})` : ''
+  return `SELECT c.sku_id, c.store_id, c.value, c.doc_id FROM cost_changes c WHERE c.company_id = ?${storeCond}`
+}
 
 export function costMode(db: Db, companyId: number): number {
   const row = db.prepare('SELECT mode FROM cost_modes WHERE company_id = ?').get(companyId) as { mode: number } | undefined
@@ -61,10 +78,12 @@ export function applyAdjustment(rec: Rec, a: Pick<EngineApi, 'db' | 'companyId'>
     if (!sku) throw new Refusal('商品不存在或已删除', 400)
     const cost = roundMoney((toNumber(l.changePrice) ?? 0) / unitFactor(sku, l.unitId), 6)
     const rows = (store
-      ? db.prepare('SELECT store_id, batch, cost FROM stock WHERE company_id = ? AND sku_id = ? AND store_id = ?').all(companyId, sku.id, store)
-      : db.prepare('SELECT store_id, batch, cost FROM stock WHERE company_id = ? AND sku_id = ?').all(companyId, sku.id)) as { store_id: string; batch: string; cost: number }[]
+      ? db.prepare('SELECT store_id, batch, quantity, cost FROM stock WHERE company_id = ? AND sku_id = ? AND store_id = ?').all(companyId, sku.id, store)
+      : db.prepare('SELECT store_id, batch, quantity, cost FROM stock WHERE company_id = ? AND sku_id = ?').all(companyId, sku.id)) as { store_id: string; batch: string; quantity: number; cost: number }[]
     for (const r of rows) {
-      db.prepare('INSERT INTO cost_changes (company_id, doc_id, store_id, sku_id, batch, old_cost) VALUES (?, ?, ?, ?, ?, ?)').run(companyId, text(rec.id), r.store_id, sku.id, r.batch, r.cost)
+      // what is in stock now is valued at the new cost from here on
+      db.prepare('INSERT INTO cost_changes (company_id, doc_id, store_id, sku_id, batch, old_cost, value) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(companyId, text(rec.id), r.store_id, sku.id, r.batch, r.cost, r.quantity * (cost - r.cost))
       db.prepare('UPDATE stock SET cost = ? WHERE company_id = ? AND store_id = ? AND sku_id = ? AND batch = ?').run(cost, companyId, r.store_id, sku.id, r.batch)
     }
   }
@@ -99,6 +118,7 @@ export function adjustmentAnswer(rec: Rec): Rec {
 export const costAdjustModule: ServiceModule = {
   name: 'cost-adjust',
   schema: [schema],
+  afterSchema: addChangeValue,
   register(_h, registry) {
     registry.define('Common/GetCostMode', (ctx) => ({ mode: costMode(ctx.db, companyOf(ctx)) }),
       { signedIn: 'the cost adjustment page asks whether costs are kept per warehouse' })

@@ -41,7 +41,8 @@ const claim = (userId: string) => ({
   extendstr: { chargeagainstmoney: 0, cajson: [], bounsAccountId: b.account }, IsModify: false,
 })
 const outbound = (userId: string) => ({ personId: b.client, storeId: b.store, userId, userName: '冒名', products: [{ skuId: b.plain, quantity: 1, price: 2 }] })
-const service = (path: string, party: () => string) => [path, () => ({ personId: party(), orderDate: '2026-03-02', Services: [{ productId: install, quantity: '1', price: '5', content: '描'.repeat(2001) }] })] as const
+const service = (path: string, party: () => string, line: Record<string, string> = { content: '描'.repeat(2001) }) =>
+  [path, () => ({ personId: party(), orderDate: '2026-03-02', Services: [{ productId: install, quantity: '1', price: '5', ...line }] })] as const
 const account = (o: Record<string, unknown>) => ({ id: '', type: 0, bank: '', name: `账户${Object.values(o).join('')}`, category: 0, money: '0', status: '1', sort: '', ...o })
 
 describe('bad input that was stored', () => {
@@ -55,6 +56,8 @@ describe('bad input that was stored', () => {
     ['a warehouse kept by someone outside the company', 'Store/Add', () => ({ name: '外仓', managerUser: outsider, managerUserName: '冒名' }), '负责人不是本企业的成员'],
     ['a sales service line of 2,001 characters', ...service('SaleService/Add', () => b.client), '第1行内容不能超过200个字'],
     ['a purchase service line of 2,001 characters', ...service('PurchaseService/Add', () => b.supplier), '第1行内容不能超过200个字'],
+    ['a sales service line note of 2,001 characters', ...service('SaleService/Add', () => b.client, { note: '注'.repeat(2001) }), '第1行备注不能超过500个字'],
+    ['a purchase service line note of 2,001 characters', ...service('PurchaseService/Add', () => b.supplier, { note: '注'.repeat(2001) }), '第1行备注不能超过500个字'],
     ['a fund account sorted at 1e308', 'BonusAccount/Add', () => account({ sort: 1e308 }), '排序超出范围'],
     ['a fund account sorted at -1', 'BonusAccount/Add', () => account({ sort: -1 }), '排序超出范围'],
     ['a fund account opened on the 30th of February', 'BonusAccount/Add', () => account({ initDate: '2026-02-30' }), '初始日期格式不正确'],

@@ -12,6 +12,7 @@ import { text } from '../values.ts'
 import { myFlowList } from '../workflow.ts'
 import { capitalsBy } from './home.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
+import { stockValueSql } from './stock_reports.ts'
 import { amountDigits, dateParam, netOf, postedDocs, type PostedDoc } from './sale_reports.ts'
 
 type Row = Record<string, unknown>
@@ -94,13 +95,14 @@ export function ranking(ctx: OperationContext, side: 'sale' | 'purchase', r: { s
 }
 
 /**
- * Stock value per warehouse, largest first, as { name, value } numbers: what is in stock at its
- * moving average cost, which is what the moves that brought it there and took it out leave.
+ * Stock value per warehouse, largest first, as { name, value } numbers, and their sum rounded
+ * once: what the stock statistics and the receipt and issue summary show as the stock's value.
  */
-export function stockByStore(db: Db, companyId: number): { name: string; value: number }[] {
-  const rows = db.prepare('SELECT store_id AS id, SUM(quantity * cost) AS v FROM stock WHERE company_id = ? GROUP BY store_id').all(companyId) as { id: string; v: number | null }[]
+export function stockByStore(db: Db, companyId: number): { dist: { name: string; value: number }[]; total: number } {
+  const rows = db.prepare(`SELECT store_id AS id, SUM(v) AS v FROM (${stockValueSql(0, true)}) GROUP BY store_id`).all(companyId, companyId) as { id: string; v: number | null }[]
   const names = new Map((db.prepare("SELECT id, title FROM documents WHERE company_id = ? AND family = ?").all(companyId, Masters.stores) as { id: string; title: string }[]).map((s) => [s.id, s.title]))
-  return rows.map((r) => ({ name: names.get(r.id) ?? text(r.id), value: roundMoney(r.v ?? 0) })).filter((r) => Math.abs(r.value) >= 0.005).sort((a, b) => b.value - a.value)
+  const dist = rows.map((r) => ({ name: names.get(r.id) ?? text(r.id), value: roundMoney(r.v ?? 0) })).filter((r) => Math.abs(r.value) >= 0.005).sort((a, b) => b.value - a.value)
+  return { dist, total: rows.reduce((s, r) => s + (r.v ?? 0), 0) }
 }
 
 function fundsTotal(db: Db, companyId: number): number {
@@ -115,8 +117,7 @@ export function bossReport(ctx: OperationContext, now = new Date()): Row {
   const m = moneyOf(db, companyId)
   const receivable = netOwedTotal(db, companyId, 'client')
   const payable = netOwedTotal(db, companyId, 'supplier')
-  const dist = stockByStore(db, companyId)
-  const stock = roundMoney(dist.reduce((s, r) => s + r.value, 0))
+  const { dist, total: stock } = stockByStore(db, companyId)
   const funds = fundsTotal(db, companyId)
   const r = defaultRange(now)
   // the week's documents, read once for its figures and its ranking

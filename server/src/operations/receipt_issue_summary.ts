@@ -11,6 +11,7 @@ import { holds } from './goods.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import { MASKED, MOVE_DAY, badQuery, choice, goodsWhere, idList, marks, pictureOf, storeNames } from './stock_reports.ts'
 import { Masters } from '../families/master_names.ts'
+import { costChangeValuesSql } from '../families/cost_adjust.ts'
 import { familyByName, kindOf, lineKind, moveSums, openingSums } from './move_days.ts'
 import { money, quantity, range, storesOf } from './movement_params.ts'
 
@@ -19,19 +20,21 @@ type Row = Record<string, unknown>
 export const SUMMARY_VIEW = '814000001'
 export const QUANTITIES_VIEW = '817000001'
 
+/** What the live cost adjustments changed of each goods' value before the range and within it. */
 function costChanges(db: Db, companyId: number, begin: string, end: string, stores: string[]): Map<string, { before: number; within: number }> {
-  const storeCond = stores.length ? ` AND COALESCE(json_extract(d.body, '$.storeId'), '') IN (${marks(stores.length)})` : ''
-  const rows = db.prepare(`SELECT json_extract(l.value, '$.skuId') AS sku,
-      SUM(CASE WHEN d.doc_date < ? THEN COALESCE(CAST(json_extract(l.value, '$.changeMoney') AS REAL), 0) ELSE 0 END) AS before,
-      SUM(CASE WHEN d.doc_date >= ? THEN COALESCE(CAST(json_extract(l.value, '$.changeMoney') AS REAL), 0) ELSE 0 END) AS within
-    FROM documents d, json_each(d.body, '$.list') l
-    WHERE d.company_id = ? AND d.family = '${costAdjust.controller}' AND d.status = ${costAdjust.lifecycle.done} AND d.doc_date <= ?${storeCond} GROUP BY sku`)
-    .all(begin, begin, companyId, end, ...stores) as { sku: string; before: number; within: number }[]
+  const rows = db.prepare(`SELECT c.sku_id AS sku, SUM(CASE WHEN d.doc_date < ? THEN c.value ELSE 0 END) AS before, SUM(CASE WHEN d.doc_date >= ? THEN c.value ELSE 0 END) AS within
+    FROM (${costChangeValuesSql(stores.length)}) c JOIN documents d ON d.company_id = ? AND d.id = c.doc_id
+    WHERE d.family = '${costAdjust.controller}' AND d.doc_date <= ? GROUP BY c.sku_id`)
+    .all(begin, begin, companyId, ...stores, companyId, end) as { sku: string; before: number; within: number }[]
   return new Map(rows.map((r) => [String(r.sku), { before: r.before, within: r.within }]))
 }
 
-/** One figure per goods and kind over the range, with the opening before it; all goods or those with a figure. */
-function summaryRows(ctx: OperationContext, p: Row, o: { keyword: unknown; stores: string[]; skuId?: string; all: boolean; costs: boolean }): Row[] {
+/**
+ * One figure per goods and kind over the range, with the opening before it; all goods or those
+ * with a figure. `raw` sums the rows' opening and closing values before any rounding, so a total
+ * is rounded once.
+ */
+function summaryRows(ctx: OperationContext, p: Row, o: { keyword: unknown; stores: string[]; skuId?: string; all: boolean; costs: boolean }): { rows: Row[]; raw: { qcje: number; je: number } } {
   const companyId = companyOf(ctx)
   const { begin, end } = range(p)
   const families = familyByName()
@@ -57,6 +60,7 @@ function summaryRows(ctx: OperationContext, p: Row, o: { keyword: unknown; store
     { sku: string; code: string; name: string; spec: string; unit_text: string; category: string }[]
   const changes = o.costs ? costChanges(ctx.db, companyId, begin, end, o.stores) : new Map<string, { before: number; within: number }>()
   const out: Row[] = []
+  const raw = { qcje: 0, je: 0 }
   for (const r of skus) {
     const change = changes.get(r.sku)
     const kinds = figures.get(r.sku)
@@ -65,47 +69,50 @@ function summaryRows(ctx: OperationContext, p: Row, o: { keyword: unknown; store
     // a goods with neither opening nor moves in the range is left out unless all are asked for
     if (!o.all && !qcsl && !kinds && !change?.within) continue
     const row: Row = { skuId: r.sku, productName: r.name, productCode: r.code, spec: r.spec, unitText: r.unit_text, productCategoryName: r.category }
-    let rksl = 0, cksl = 0, jerk = 0, jeck = 0
+    let rksl = 0, cksl = 0, jerk = 0, jeck = 0, moved = 0
     for (const k of movementKinds) {
       const e = kinds?.get(k.code)
       const q = quantity(e?.q ?? 0)
       const v = money(e?.v ?? 0)
       row[k.quantity] = q
       if (o.costs) row[k.cost] = v
-      if (k.group === 'in') { rksl += q; jerk += v } else { cksl += q; jeck += v }
+      if (k.group === 'in') { rksl += q; jerk += v; moved += e?.v ?? 0 } else { cksl += q; jeck += v; moved -= e?.v ?? 0 }
     }
     Object.assign(row, { qcsl, rksl: quantity(rksl), cksl: quantity(cksl), sl: quantity(qcsl + rksl - cksl) })
     if (o.costs) {
       const qcje = money(open.v + (change?.before ?? 0))
       const changeJe = money(change?.within ?? 0)
       Object.assign(row, { qcje, jerk: money(jerk), jeck: money(jeck), changeJe, je: money(qcje + jerk - jeck + changeJe) })
+      const opened = open.v + (change?.before ?? 0)
+      raw.qcje += opened
+      raw.je += opened + moved + (change?.within ?? 0)
     }
     out.push(row)
   }
-  return out
+  return { rows: out, raw }
 }
 
 export function receiptIssueSummary(ctx: OperationContext): Row {
   const p = ctx.params
   const all = choice(p.isAll, [0, 1], 0) === 1
-  const rows = summaryRows(ctx, p, { keyword: p.keyword, stores: idList(p.storeIds), all, costs: true })
+  const { rows, raw } = summaryRows(ctx, p, { keyword: p.keyword, stores: idList(p.storeIds), all, costs: true })
   const page = pageOf(p)
-  let qcsl = 0, qcje = 0, sl = 0, je = 0
+  let qcsl = 0, sl = 0
   for (const r of rows) {
-    qcsl += Number(r.qcsl); qcje += Number(r.qcje); sl += Number(r.sl); je += Number(r.je)
+    qcsl += Number(r.qcsl); sl += Number(r.sl)
   }
   const pictures = new Map((ctx.db.prepare('SELECT id, picture FROM skus WHERE company_id = ?').all(companyOf(ctx)) as { id: string; picture: string }[]).map((s) => [s.id, s.picture]))
   return {
     list: rows.slice(page.offset, page.offset + page.size).map((r) => ({ ...r, image: pictureOf(ctx, pictures.get(String(r.skuId)) ?? '') })),
     pageCount: pageCount(rows.length, page.size), totalCount: rows.length,
-    total: { qcsl: quantity(qcsl), qcje: money2(qcje), sl: quantity(sl), je: money2(je) },
+    total: { qcsl: quantity(qcsl), qcje: money2(raw.qcje), sl: quantity(sl), je: money2(raw.je) },
   }
 }
 
 export function receiptIssueQuantities(ctx: OperationContext): Row {
   const p = ctx.params
   const skuId = text(p.skuId).slice(0, 64)
-  const rows = summaryRows(ctx, p, { keyword: p.keyword, stores: storesOf(p.storeId), skuId: skuId || undefined, all: false, costs: false })
+  const { rows } = summaryRows(ctx, p, { keyword: p.keyword, stores: storesOf(p.storeId), skuId: skuId || undefined, all: false, costs: false })
   const page = pageOf(p)
   return { list: rows.slice(page.offset, page.offset + page.size), pageCount: pageCount(rows.length, page.size), totalCount: rows.length }
 }

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDb, openReadDb, type Db } from '../db.ts'
 import { dbPartsOf } from '../module.ts'
-import { modules } from '../modules.ts'
 import { basics, buildKit, companyA, people, type Kit } from '../families/test-kit.ts'
 import { findSku, unitFactor } from '../stock.ts'
 import { eachLiveLine, liveLines, refreshLiveLines } from './stock_ledger.ts'
+import { buildApp } from '../app.ts'
+import { families, modules } from '../modules.ts'
+import { family, newId, writeDoc } from '../families/documents.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -94,6 +96,25 @@ describe('the live lines kept beside the documents', () => {
     } finally {
       reader.close()
       service.close()
+    }
+  })
+
+  it('written while the service was stopped, more than are read at once, are all brought up to date as it starts', async () => {
+    const gasket = (await kit.ok('ProductInfo/Add', { name: '垫圈', unit: '个' })).id as string
+    const sku = (await kit.call('boss', 'ProductInfo/Get', { id: gasket }, 'GET')).data.skuId as string
+    const saleOut = family('SaleOut')!
+    // another program's writes: 4,500 outbound notes waiting for approval, one gasket each
+    kit.h.db.transaction(() => {
+      for (let i = 0; i < 4500; i++) {
+        writeDoc(kit.h.db, companyA, saleOut, { code: `W${i}`, personId: b.client, storeId: b.store2, orderDate: '2024-03-20', items: [{ skuId: sku, quantity: 1, price: 1 }] }, { id: newId(), status: 0, createdBy: '901' })
+      }
+    })()
+    const again = await buildApp({ modules, families, settings: { ...kit.h.settings, readWorkers: 0 } })
+    try {
+      expect(again.db.prepare('SELECT COUNT(*) AS n FROM live_lines_stale').get()).toEqual({ n: 0 })
+      expect(kept(again.db, true, new Set([sku]))).toEqual({ [`SaleOut -1 ${b.store2} ${sku}`]: -4500 })
+    } finally {
+      await again.app.close()
     }
   })
 })

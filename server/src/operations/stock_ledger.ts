@@ -162,6 +162,8 @@ function storedLines(d: DocRowOf): [number, number, string, number, string, stri
 }
 
 const filled = new WeakSet<Db>()
+/** Documents read at once while the live lines are brought up to date. */
+const batchSize = 2000
 
 /** Brings the stale documents' live lines up to date (the service's own connection only). */
 export function refreshLiveLines(db: Db): void {
@@ -173,12 +175,18 @@ export function refreshLiveLines(db: Db): void {
   const stale = prepared(db, 'SELECT doc FROM live_lines_stale LIMIT 1').get()
   if (!stale) return
   db.transaction(() => {
-    // the stale ones drive the join: they are few, the documents many
-    const docs = prepared(db, `SELECT d.rowid AS rowid, d.id, d.code, d.doc_date, d.body, d.family, d.status, d.company_id
-      FROM live_lines_stale s CROSS JOIN documents d ON d.rowid = s.doc`).all() as DocRowOf[]
     prepared(db, 'DELETE FROM live_lines WHERE doc IN (SELECT doc FROM live_lines_stale)').run()
     const insert = prepared(db, 'INSERT INTO live_lines (doc, company_id, family, sign, store_id, sku_id, unit_id, quantity) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    for (const d of docs) for (const r of storedLines(d)) insert.run(...r)
+    // the stale ones drive the join: they are few, the documents many; in batches, as after a
+    // change of many (a database grown while the service was stopped) all their bodies would be held at once
+    const batch = prepared(db, `SELECT d.rowid AS rowid, d.id, d.code, d.doc_date, d.body, d.family, d.status, d.company_id
+      FROM live_lines_stale s CROSS JOIN documents d ON d.rowid = s.doc WHERE s.doc > ? ORDER BY s.doc LIMIT ${batchSize}`)
+    for (let after = 0; ;) {
+      const docs = batch.all(after) as DocRowOf[]
+      if (!docs.length) break
+      for (const d of docs) for (const r of storedLines(d)) insert.run(...r)
+      after = docs[docs.length - 1].rowid
+    }
     prepared(db, 'DELETE FROM live_lines_stale').run()
   })()
 }
@@ -195,9 +203,14 @@ function fillLiveLines(db: Db): void {
     for (const f of allFamilies()) {
       const statuses = unfinished(f)
       if (!f.transit || !statuses.length) continue
-      const docs = db.prepare(`SELECT rowid, id, code, doc_date, body, family, status, company_id FROM documents WHERE family = ? AND status IN (${statuses.map(() => '?').join(',')})`)
-        .all(f.name, ...statuses) as DocRowOf[]
-      for (const d of docs) for (const r of storedLines(d)) insert.run(...r)
+      const batch = db.prepare(`SELECT rowid, id, code, doc_date, body, family, status, company_id FROM documents
+        WHERE family = ? AND status IN (${statuses.map(() => '?').join(',')}) AND rowid > ? ORDER BY rowid LIMIT ${batchSize}`)
+      for (let after = 0; ;) {
+        const docs = batch.all(f.name, ...statuses, after) as DocRowOf[]
+        if (!docs.length) break
+        for (const d of docs) for (const r of storedLines(d)) insert.run(...r)
+        after = docs[docs.length - 1].rowid
+      }
     }
     setMeta(db, 'live_lines', liveLinesVersion)
   })()

@@ -35,6 +35,7 @@ function done(name: string, key: string, body: Record<string, unknown>, status =
   kit.h.db.transaction(() => {
     writeDoc(kit.h.db, companyA, f, full, { id, status, createdBy: '901' })
     applyEffect(kit.h.db, companyA, f, id, { ...full, id })
+    f.afterWrite?.({ ...full, id }, { db: kit.h.db, companyId: companyA } as never)
   })()
   ids[key] = id
   return id
@@ -93,7 +94,8 @@ describe('receipt and issue summary', () => {
   it('opens with the stock before the range, gives each kind its movement, and closes on opening + in − out', async () => {
     const c = await card()
     expect(Object.fromEntries(movementKinds.map((k) => [k.code, c[k.quantity]]))).toEqual({ 1: 10, 2: 5, 3: 2, 4: 4, 5: 1, 6: 1, 7: 3, 8: 1, 9: 1, 10: 4, 11: 2, 12: 1, 13: 1 })
-    expect(c).toMatchObject({ qcsl: 30, qcje: 60, rksl: 23, cksl: 13, sl: 40, changeJe: 4 })
+    // the adjustment revalues what the main warehouse held then, 36 at 2.020792, at 3 (whatever amount it was sent with)
+    expect(c).toMatchObject({ qcsl: 30, qcje: 60, rksl: 23, cksl: 13, sl: 40, changeJe: 35.25 })
     expect(c.sl).toBe(c.qcsl + c.rksl - c.cksl)
     expect(c.je).toBe(Math.round((c.qcje + c.jerk - c.jeck + c.changeJe) * 100) / 100)
     // receipts at their price; issues at the moving average cost of the warehouse

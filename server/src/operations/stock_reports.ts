@@ -13,6 +13,7 @@ import { holds } from './goods.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { publicBase } from '../files.ts'
 import { ENABLED, Masters } from '../families/master_names.ts'
+import { costChangeValuesSql } from '../families/cost_adjust.ts'
 
 type Row = Record<string, unknown>
 
@@ -83,6 +84,19 @@ export function moveTotalsSql(stores: number, byStore: boolean): string {
   const storeCond = stores ? ` AND t.store_id IN (${marks(stores)})` : ''
   return `SELECT t.sku_id, ${byStore ? 't.store_id' : "'' AS store_id"}, SUM(t.quantity) AS q, SUM(t.value) AS v
     FROM move_totals t WHERE t.company_id = ? AND t.moves > 0${storeCond} GROUP BY t.sku_id${byStore ? ', t.store_id' : ''}`
+}
+
+/**
+ * What is in stock and what it is worth per goods (and warehouse, with `byStore`), as SQL: the
+ * ledger's totals with what cost adjustments changed of their value. The one reading of the stock
+ * value, wherever it is shown. Its parameters: the company and the warehouses, twice.
+ */
+export function stockValueSql(stores: number, byStore: boolean): string {
+  const store = byStore ? 'x.store_id' : "''"
+  return `SELECT x.sku_id, ${store} AS store_id, SUM(x.q) AS q, SUM(x.v) AS v FROM (
+      SELECT t.sku_id, t.store_id, t.quantity AS q, t.value AS v FROM move_totals t WHERE t.company_id = ? AND t.moves > 0${stores ? ` AND t.store_id IN (${marks(stores)})` : ''}
+      UNION ALL SELECT c.sku_id, c.store_id, 0, c.value FROM (${costChangeValuesSql(stores)}) c
+    ) x GROUP BY x.sku_id${byStore ? ', x.store_id' : ''}`
 }
 
 export function searchText(v: unknown): string {
@@ -243,7 +257,7 @@ export function stockRows(ctx: OperationContext, o: StockRowsOptions): Row {
     where.push('p.status = ?')
     whereArgs.push(status)
   }
-  const moves = moveTotalsSql(stores.length, byStore)
+  const moves = stockValueSql(stores.length, byStore)
   const sql = `WITH mv AS (${moves})
     SELECT s.id AS sku, COALESCE(mv.store_id, '') AS store, round(COALESCE(mv.q, 0), 6) AS q, COALESCE(mv.v, 0) AS v, s.code AS code, s.name AS name, s.spec AS spec,
       s.unit_text, s.units, s.sale_price, s.picture, s.is_batch, s.is_serial, p.status AS pstatus, p.body AS pbody
@@ -251,7 +265,7 @@ export function stockRows(ctx: OperationContext, o: StockRowsOptions): Row {
     ${byStore ? 'JOIN' : 'LEFT JOIN'} mv ON mv.sku_id = s.id
     WHERE s.company_id = ? AND ${where.join(' AND ')}`
   const filtered = `SELECT * FROM (${sql}) ${stockType === 1 ? 'WHERE q > 0' : stockType === 2 ? 'WHERE q = 0' : ''}`
-  const rows = ctx.db.prepare(`${filtered} ORDER BY ${statsSorts[sort]}`).all(companyId, ...stores, companyId, ...whereArgs) as StatRow[]
+  const rows = ctx.db.prepare(`${filtered} ORDER BY ${statsSorts[sort]}`).all(companyId, ...stores, companyId, ...stores, companyId, ...whereArgs) as StatRow[]
 
   const sale = holds(ctx, o.saleRight)
   const cost = o.costRight !== undefined && holds(ctx, o.costRight)
