@@ -1,7 +1,8 @@
 // Typed work on an edit page, whichever road opened it: from its list, by its address (a link
 // followed from the home), or by its address and then reloaded, which leaves it first on the
 // stack. Its own pickers open at once; "返回" and the browser's back ask before the work is
-// dropped, "取消" keeps it, and "离开" goes where that page's back goes.
+// dropped, "取消" keeps it, and "离开" goes where that page's back goes. A link followed from
+// typed work asks too, and "取消" keeps the page where it was.
 import { onPage, service, serviceToken, shown, signIn, typeInto } from '../steps.mjs'
 
 const LEAVE = '单据未保存，确定要离开吗？'
@@ -155,7 +156,7 @@ async function askedAndKept(page, p, how) {
   if (kept !== p.typed[1]) throw new Error(`${p.what}: after ${how} and "取消" the typed "${p.typed[1]}" reads "${kept}"`)
 }
 
-export const flows = pages.flatMap((p) => Object.entries(roads).map(([road, open]) => ({
+const onRoads = pages.flatMap((p) => Object.entries(roads).map(([road, open]) => ({
   name: `leaving on every road: ${p.what} ${road} opens its pickers with typed work; "返回" and the browser back ask, "取消" keeps the work`,
   async run({ page, base }) {
     await signIn(page, base)
@@ -186,3 +187,25 @@ export const flows = pages.flatMap((p) => Object.entries(roads).map(([road, open
     await onPage(page, leavesTo)
   },
 })))
+
+const salesOrder = pages.find((p) => p.what === 'the sales order')
+
+export const flows = [
+  ...onRoads,
+  {
+    name: 'leaving on every road: a link followed from typed work asks; "取消" brings back its address, its work and its pickers',
+    async run({ page, base }) {
+      await signIn(page, base)
+      const p = salesOrder
+      await roads['from its list'](page, p)
+      await type(page, p)
+      await page.evaluate(() => { location.hash = '#/pagesA/goods_services/goods_manage_list' })
+      await askedAndKept(page, p, 'a link followed')
+      await page.waitForFunction((edit) => location.hash.startsWith(`#/${edit}`), p.edit, { timeout: 10000 })
+        .catch(() => { throw new Error('the address still names the page the link led to') })
+      await shown(page, '[data-action="add-goods"]').tap()
+      await onPage(page, 'pages/common/select_goods')
+      if (await question(page).isVisible()) throw new Error('the goods picker asked the leave question after the link was held')
+    },
+  },
+]

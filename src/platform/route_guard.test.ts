@@ -64,9 +64,10 @@ function settled(to: string, state: Record<string, unknown>) {
 }
 
 /** The browser's step to an entry, which is the target's before anyone hears of it; true when the router heard it. */
-function browserStep(state: Record<string, unknown>): boolean {
-  window.history.replaceState(state, '', `#${state.current}`)
-  window.dispatchEvent(new PopStateEvent('popstate', { state }))
+function browserStep(state: Record<string, unknown> | null, address = String(state?.current)): boolean {
+  window.history.replaceState(state, '', `#${address}`)
+  // the test DOM's PopStateEvent drops the state it is given
+  window.dispatchEvent(Object.defineProperty(new Event('popstate'), 'state', { value: state }))
   return heard > 0
 }
 
@@ -99,6 +100,16 @@ describe.each(roads)('a page with typed work %s', (_road, below, own) => {
     // the router is kept from the step: its guard, asked all the same, holds it too
     expect(guards[0]({ path: String(below.current) }, { path: EDIT })).toBe(false)
     expect(asked).toBe(2)
+  })
+
+  it('holds a link followed from it, comes back to its own entry, and still opens its pickers', async () => {
+    await start(below, own)
+    // the address made a new entry ahead, which the router has not written
+    expect(browserStep(null, '/pagesA/goods_services/goods_manage_list')).toBe(false)
+    expect([asked, went]).toEqual([1, [-1]])
+    expect(browserStep(own)).toBe(false)
+    expect(guards[0]({ path: PICKER }, { path: EDIT })).toBe(true)
+    expect(asked).toBe(1)
   })
 
   it('leaves the step it held where it was: back on its own entry, its pickers still open freely', async () => {

@@ -121,8 +121,10 @@ export function holdBrowserSteps(win: StepWindow, here: () => RouterPlace, onTop
     e.stopImmediatePropagation()
     const from = place.position
     const there = positionOf(e.state)
-    // an entry without a place among the router's is taken as the one below
-    const delta = from !== undefined && there !== undefined && there !== from ? there - from : -1
+    // An entry the router has not written is one an address just made (a link followed, an
+    // address typed): it lies ahead. An entry with the page's own place lies below it, since the
+    // router writes an entry made by an address with the place of the one it came from.
+    const delta = there === undefined ? 1 : from !== undefined && there !== from ? there - from : -1
     restoring = true
     win.history.go(-delta)
   }, true)
