@@ -10,28 +10,38 @@ export interface LeaveHolder {
 interface TopPage {
   route?: string
   $vm?: LeaveHolder
-  $page?: { id?: number }
 }
 
 export interface GuardedRouter {
   beforeEach(guard: (to?: { path?: string }, from?: { path?: string }) => boolean): unknown
-  afterEach?(hook: (to?: { path?: string }) => void): unknown
+  afterEach?(hook: (to?: { path?: string }, from?: { path?: string }, failure?: unknown) => void): unknown
   currentRoute?: { value?: { path?: string } }
 }
 
-/** The entry the router is on: its place among the router's entries and its route. */
+/** The entry the router is on: its place among the router's entries, its route, and the entry itself. */
 export interface RouterPlace {
   position?: number
   path?: string
+  entry?: string
 }
 
-/** The history entry the browser is on now; during a popstate it is already the target's. */
-export type HistoryIdReader = () => number | undefined
+/** Whether the browser has already stepped off the entry the router last settled on. */
+export type SteppedReader = () => boolean
 
-function browserHistoryId(): number | undefined {
-  if (typeof window === 'undefined') return undefined
-  const state = window.history.state as { __id__?: number } | null
-  return state?.__id__
+interface EntryState {
+  position?: unknown
+  current?: unknown
+  __id__?: unknown
+}
+
+/**
+ * What tells one history entry from another: the router's place and route in it, and uni's page
+ * id where uni made it. An entry opened by its address, and so that entry after a reload, has no
+ * id of uni's while its page is given one all the same: ids alone cannot say whose entry it is.
+ */
+function entryOf(state: unknown): string {
+  const s = (state ?? {}) as EntryState
+  return JSON.stringify([s.position ?? null, s.current ?? null, s.__id__ ?? null])
 }
 
 /** The page on top, the one a step leaves. */
@@ -40,22 +50,34 @@ function topPage(): TopPage | undefined {
   return pages[pages.length - 1]
 }
 
+/** Asks the page on top whether it holds a step away from it; true when it held it and asked. */
+export function topHoldsLeave(): boolean {
+  const vm = topPage()?.$vm
+  return typeof vm?.holdLeave === 'function' && vm.holdLeave()
+}
+
+let routerPlace: RouterPlace = {}
+
+function browserStepped(): boolean {
+  if (typeof window === 'undefined' || routerPlace.entry === undefined) return false
+  return entryOf(window.history.state) !== routerPlace.entry
+}
+
 /**
- * Installs the guard on a router. uni's own navigations (navigateTo, redirectTo) run the guards
- * before the history entry changes, so the entry still belongs to the top page; a browser step
- * has already moved it. Only the latter is held; the app's back control already asked.
+ * Installs the guard on a router. The app's own navigations (navigateTo, redirectTo, switchTab)
+ * run the guards before the history entry changes, so the browser is still on the entry the
+ * router settled on; a browser step has already moved it. Only the latter is held; the app's
+ * back control already asked.
  */
-export function guardLeavingOn(router: GuardedRouter, historyId: HistoryIdReader = browserHistoryId, onTop: readonly string[] = []): void {
+export function guardLeavingOn(router: GuardedRouter, stepped: SteppedReader = browserStepped, onTop: readonly string[] = []): void {
   router.beforeEach((to, from) => {
     // a page that opens on top (the sign-in page) leaves the page below as it is
     if (to?.path && onTop.includes(to.path)) return true
     const top = topPage()
     // the page left is still loading: it has nothing typed, and the page below is not left
     if (from?.path && top?.route !== undefined && `/${top.route}` !== from.path) return true
-    const topId = top?.$page?.id
-    if (!top || topId === undefined || historyId() === topId) return true
-    const vm = top.$vm
-    return !(typeof vm?.holdLeave === 'function' && vm.holdLeave())
+    if (!top || !stepped()) return true
+    return !topHoldsLeave()
   })
 }
 
@@ -95,20 +117,20 @@ export function holdBrowserSteps(win: StepWindow, here: () => RouterPlace, onTop
     const place = here()
     const top = topPage()
     if (place.path !== undefined && top?.route !== undefined && `/${top.route}` !== place.path) return
-    const vm = top?.$vm
-    if (!(typeof vm?.holdLeave === 'function' && vm.holdLeave())) return
+    if (!topHoldsLeave()) return
     e.stopImmediatePropagation()
     const from = place.position
     const there = positionOf(e.state)
-    // an entry without a place among the router's is taken as the one below
-    const delta = from !== undefined && there !== undefined && there !== from ? there - from : -1
+    // An entry the router has not written is one an address just made (a link followed, an
+    // address typed): it lies ahead. An entry with the page's own place lies below it, since the
+    // router writes an entry made by an address with the place of the one it came from.
+    const delta = there === undefined ? 1 : from !== undefined && there !== from ? there - from : -1
     restoring = true
     win.history.go(-delta)
   }, true)
 }
 
 let installed = false
-let routerPlace: RouterPlace = {}
 let overPages: readonly string[] = []
 
 /** Hears the browser's steps before the router does: called once as the app starts, before uni makes its router. */
@@ -128,11 +150,16 @@ export function guardBrowserSteps(onTop: readonly string[] = []): void {
   const router = (getApp() as unknown as { $router?: GuardedRouter } | undefined)?.$router
   if (!router || typeof router.beforeEach !== 'function') return
   installed = true
-  guardLeavingOn(router, browserHistoryId, onTop)
+  guardLeavingOn(router, browserStepped, onTop)
   overPages = onTop
-  routerPlace = { position: positionOf(window.history.state), path: router.currentRoute?.value?.path }
-  router.afterEach?.((to) => {
-    routerPlace = { position: positionOf(window.history.state), path: to?.path }
+  const settle = (path?: string) => {
+    const state = window.history.state
+    routerPlace = { position: positionOf(state), path, entry: entryOf(state) }
+  }
+  settle(router.currentRoute?.value?.path)
+  // a navigation held or cancelled leaves the router where it was
+  router.afterEach?.((to, _from, failure) => {
+    if (!failure) settle(to?.path)
   })
   // #endif
 }

@@ -79,10 +79,9 @@ describe('leaving a master record edit page', () => {
   it.each(pages)('%s: the browser\'s back is held the same way', async (_what, page, query, type) => {
     const p = await open(page, query)
     type(p.vm.detials)
-    ;(fake.state.pages[1] as Row).$page = { id: 8 }
     const guards: Array<() => boolean> = []
     // the browser has already stepped to the entry below
-    guardLeavingOn({ beforeEach: (g) => guards.push(g) }, () => 7)
+    guardLeavingOn({ beforeEach: (g) => guards.push(g) }, () => true)
     expect(guards[0]()).toBe(false)
     expect(p.vm.tscontent).toBe(LEAVE_TEXT)
   })

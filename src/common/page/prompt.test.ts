@@ -76,17 +76,15 @@ describe('the leave question (100)', () => {
 
   it('a browser step away is held the same way, while the app’s own navigations pass', () => {
     const { vm } = mountEdit(1)
-    const pages = fake.state.pages as unknown as Array<Record<string, unknown>>
-    pages[1].$page = { id: 5 }
     const guards: Array<() => boolean> = []
-    let historyId = 5
-    guardLeavingOn({ beforeEach: (g) => guards.push(g) }, () => historyId)
+    let stepped = false
+    guardLeavingOn({ beforeEach: (g) => guards.push(g) }, () => stepped)
 
     // navigateTo from the page: the history entry is still the page's own.
     expect(guards[0]()).toBe(true)
     expect(vm.tsModal).toBe('')
     // The browser's back button has already moved to the entry below.
-    historyId = 4
+    stepped = true
     expect(guards[0]()).toBe(false)
     expect(vm.tscontent).toBe(LEAVE_TEXT)
     vm.is_qr = true
@@ -135,11 +133,9 @@ describe('the leave question (100)', () => {
 
   it('never holds the sign-in page opening over the page, not even from the address bar', () => {
     const { vm } = mountEdit(2)
-    const pages = fake.state.pages as unknown as Array<Record<string, unknown>>
-    pages[1].$page = { id: 5 }
     const guards: Array<(to?: { path?: string }) => boolean> = []
     // a browser step: the history entry is no longer the page's own
-    guardLeavingOn({ beforeEach: (g) => guards.push(g) }, () => 6, ['/pages/login/login'])
+    guardLeavingOn({ beforeEach: (g) => guards.push(g) }, () => true, ['/pages/login/login'])
     expect(guards[0]({ path: '/pages/login/login' })).toBe(true)
     expect(vm.tsModal).toBe('')
     expect(vm.goodslist).toHaveLength(2)

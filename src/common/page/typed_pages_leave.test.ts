@@ -114,9 +114,8 @@ describe('leaving a page typed into', () => {
   it.each(typed.filter((_c, i) => i % 3 === 0))('%s: the browser\'s back is held the same way', async (_what, page, query, below, type) => {
     const p = await open(page, query, below)
     type(p.vm)
-    ;(fake.state.pages[1] as Row).$page = { id: 8 }
     const guards: Array<() => boolean> = []
-    guardLeavingOn({ beforeEach: (g) => guards.push(g) }, () => 7)
+    guardLeavingOn({ beforeEach: (g) => guards.push(g) }, () => true)
     expect(guards[0]()).toBe(false)
     expect(p.vm.tscontent).toBe(LEAVE_TEXT)
   })
