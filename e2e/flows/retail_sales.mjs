@@ -25,6 +25,34 @@ async function stockedGoods(base, token) {
   return { store, goods }
 }
 
+/** From now on each change of the toast box (shown with its text, or hidden) is kept in order, with its time. */
+async function traceToasts(page) {
+  await page.evaluate(() => {
+    window.__toastTrail = []
+    let last = ''
+    const look = () => {
+      const box = document.querySelector('uni-toast')
+      const state = box && getComputedStyle(box).display !== 'none' ? `shown:${box.textContent ?? ''}` : 'hidden'
+      if (state !== last) window.__toastTrail.push([performance.now(), state])
+      last = state
+    }
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+  })
+}
+
+/**
+ * The message stood at least `ms` before anything (its end, or a loading box of what follows) took
+ * its place. uni shows and hides its box 10 ms late, so a message following a loading box may
+ * blink once before it stands: its longest stand counts.
+ */
+async function toastStood(page, text, ms) {
+  const trail = await page.evaluate(() => window.__toastTrail)
+  const stands = trail.flatMap(([t, s], i) => (s === `shown:${text}` ? [[(trail[i + 1]?.[0] ?? Infinity) - t, trail[i + 1]?.[1]]] : []))
+  if (!stands.length) throw new Error(`"${text}" was never shown: ${JSON.stringify(trail.map(([, s]) => s))}`)
+  const [longest, then] = stands.reduce((a, b) => (b[0] > a[0] ? b : a))
+  if (longest < ms) throw new Error(`"${text}" gave way to ${then} ${Math.round(longest)} ms after it showed`)
+}
+
 async function stockOf(base, token, store, goods) {
   const list = (await service(base, 'ProductInfo/StoreProductListMulil', { selectType: 1, status: 1, content: goods.productName ?? goods.name, storeId: store.id, pageIndex: 1, pageSize: 50 }, token)).list
   const row = list.find((x) => x.skuId === goods.skuId && String(x.unitId ?? '') === String(goods.unitId ?? ''))
@@ -111,7 +139,7 @@ export const flows = [
     },
   },
   {
-    name: 'retail sales: on its details "全收" then "收款" settles a sale; de-audited it offers "编辑" and "删除", and editing keeps its own account',
+    name: 'retail sales: on its details "全收" then "收款" settles a sale, its "收款成功！" read before the reload; de-audited it offers "编辑" and "删除", and editing keeps its own account',
     async run({ page, base }) {
       const token = await signIn(page, base)
       const { store, goods } = await stockedGoods(base, token)
@@ -130,8 +158,12 @@ export const flows = [
       await page.waitForFunction(() => document.querySelector('uni-page:not([style*="display: none"]) [data-field="receipt"] input')?.value === '19.00', null, { timeout: 5000 })
       await shown(page, '.qmx-doc-actions__button').filter({ hasText: /^收款$/ }).tap()
       await shown(page, '.qmx-modal__text').filter({ hasText: '确认收款该销售零售单？' }).waitFor({ state: 'visible', timeout: 10000 })
+      await traceToasts(page)
       await shown(page, '.qmx-modal__confirm').tap()
       await shown(page, '.qmx-doc-head__status').filter({ hasText: '已结算' }).waitFor({ state: 'visible', timeout: 10000 })
+      // the sale and its accounts are read again only once the message has been read
+      await page.waitForFunction(() => window.__toastTrail.some(([, s], i, all) => s === 'shown:收款成功！' && all[i + 1]), null, { timeout: 10000 })
+      await toastStood(page, '收款成功！', 1000)
       const history = await shown(page, '.qmx-doc-fold').filter({ hasText: '收款历史' }).innerText()
       if (!history.includes('金额：1.00') || !history.includes('金额：19.00')) throw new Error(`the receipts read ${history}`)
 

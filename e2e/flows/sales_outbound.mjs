@@ -2,7 +2,7 @@
 // then shows its goods sent; a note short of stock taken through the shortage dialog and an
 // other stock-in to "已完成"; a note with a quick receipt and sales fees split by hand.
 
-import { service, signIn, approve, plainGoods, pickWheel, shown } from '../steps.mjs'
+import { service, signIn, approve, plainGoods, pickWheel, shown, handedOver } from '../steps.mjs'
 
 async function clientId(base, token) {
   const d = await service(base, 'Persons/GetDefault', {}, token).catch(() => null)
@@ -190,6 +190,49 @@ export const flows = [
       if (!t.includes('分摊：10') || !t.includes('运费')) throw new Error(`the details show no split fees: ${t}`)
       const stored = await service(base, 'SaleOut/get', { id: found.id }, token, 'GET')
       if (Number(stored.clearingMoney) !== 30) throw new Error(`the quick receipt settled ${stored.clearingMoney}`)
+    },
+  },
+  {
+    name: 'sales outbound: a client chosen before any line shows its own debt and advances in place of the default client\'s',
+    async run({ page, base }) {
+      const token = await signIn(page, base)
+      const { goods } = await plainGoods(base, token)
+      const debts = (id) => service(base, 'Report/QueryPersonDebts', { personId: id }, token)
+      const defaultClient = await service(base, 'Persons/GetDefault', {}, token)
+      const owed = await debts(defaultClient.id)
+      if (!(Number(owed.beforeCollect) > 0)) throw new Error(`the default client ${defaultClient.name} owes ${owed.beforeCollect}: nothing to tell apart`)
+      // a new client owes nothing and has paid nothing ahead
+      const clear = { name: `新客户${Date.now() % 100000}` }
+      clear.id = (await service(base, 'Persons/Add', { name: clear.name }, token)).id
+      const none = await debts(clear.id)
+      if (Number(none.beforeCollect) !== 0 || Number(none.alreadyReceived) !== 0) throw new Error(`a new client owes ${none.beforeCollect}`)
+
+      await page.goto(`${base}/#/pages/work/sales_management/sales_outbound_list`)
+      await shown(page, '.doc-list').waitFor({ state: 'visible', timeout: 20000 })
+      await shown(page, '.doc-list').getByText('新增单据', { exact: true }).tap()
+      await shown(page, '[data-row="debt"]').waitFor({ state: 'visible', timeout: 20000 })
+      await shown(page, '[data-row="party"]').tap()
+      const search = shown(page, 'uni-input.picker__input input').first()
+      await search.waitFor({ state: 'visible', timeout: 20000 })
+      await search.fill(clear.name)
+      await handedOver(page)
+      await search.press('Enter')
+      const row = shown(page, '.picker__row').filter({ hasText: clear.name }).first()
+      await row.waitFor({ state: 'visible', timeout: 20000 })
+      await row.tap()
+      await shown(page, '[data-row="party"]').filter({ hasText: clear.name }).waitFor({ state: 'visible', timeout: 20000 })
+      await shown(page, '[data-row="debt"]').waitFor({ state: 'detached', timeout: 10000 })
+      // a line now: the advance offset is offered only for what this client has paid ahead
+      await page.evaluate((g) => {
+        let c = document.querySelector('.sales-outbound-edit')?.__vueParentComponent
+        while (c && !(c.proxy && 'goodslist' in c.proxy)) c = c.parent
+        c.proxy.goodslist.push({ skuId: g.skuId, unitId: g.unitId ?? '0', skuIdUnitId: `${g.skuId}_${g.unitId ?? '0'}`, name: g.name ?? g.productName, code: g.code ?? g.productCode,
+          unitText: g.unitText, number: '1', unitPrice: 15, yunitPrice: 15, discount: 1, price: 15, submoney: 15, isBatch: 0, isSerial: 0 })
+        c.proxy.jszje()
+      }, goods)
+      await shown(page, '[data-row="due"]').waitFor({ state: 'visible', timeout: 10000 })
+      if (await shown(page, '[data-row="advance"]').count()) throw new Error(`the offset row reads ${await shown(page, '[data-row="advance"]').innerText()} for a client who paid nothing ahead`)
+      if (await shown(page, '[data-row="party"]').innerText().then((t) => t.includes('欠款'))) throw new Error('a debt stands beside a client who owes nothing')
     },
   },
 ]

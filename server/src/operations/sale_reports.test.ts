@@ -138,15 +138,15 @@ describe('the other reports over the same lines', () => {
     ])
     const summary = await ok('Report/SaleSummaryStatistics', { ...march, mode: 2, personIds: [client] })
     expect(summary.list.find((r: any) => r.personName === '丁客户')).toMatchObject({ totalMoney: '110.00', discountsMoney: '10.00' })
-    expect(d.list[0]).toMatchObject({ clearingMoney: '15.00', profitRate: '60%', personName: '散客' })
-    expect(d.list[2]).toMatchObject({ discountsMoney: '10.00', quantity: 30, profitRate: '40%' })
+    expect(d.list[0]).toMatchObject({ clearingMoney: '15.00', profitRate: '60.00%', personName: '散客' })
+    expect(d.list[2]).toMatchObject({ discountsMoney: '10.00', quantity: 30, profitRate: '40.00%' })
     expect(d.total).toMatchObject({ quantity: 32, totalMoney: '110.00', discountsMoney: '10.00', costTotal: '64.00', profit: '46.00', profitRate: '41.82%' })
   })
 
   it('lists goods lines under their note in goods mode, each at its own amount before the note\'s discount', async () => {
     const d = await ok('Report/SaleOrderProfit', { ...march, isRecord: true, type: 1 })
     expect(d.list.map((r: any) => [r.orderId, r.rowSpan, r.quantity, r.totalMoney, r.costTotal, r.profit, r.profitRate, r.discountsMoney])).toEqual([
-      [outId, 2, 10, '50.00', '20.00', '30.00', '60%', '10.00'],
+      [outId, 2, 10, '50.00', '20.00', '30.00', '60.00%', '10.00'],
       [outId, 0, 20, '60.00', '40.00', '20.00', '33.33%', '10.00'],
     ])
     expect(d.list[0]).toMatchObject({ productName: '螺丝', unitText: '个', orderTypeValue: 1 })
@@ -168,8 +168,8 @@ describe('the other reports over the same lines', () => {
     const may = { beginDate: '2024-05-01', endDate: '2024-05-31', ...page }
     const goods = await ok('Report/SaleOrderProfit', { ...may, isRecord: true })
     expect(goods.list.map((r: any) => [r.productName, r.quantity, r.totalMoney, r.costTotal, r.profit, r.profitRate])).toEqual([
-      ['商品A', 10, '120.00', '60.00', '60.00', '50%'],
-      ['商品B', 5, '100.00', '50.00', '50.00', '50%'],
+      ['商品A', 10, '120.00', '60.00', '60.00', '50.00%'],
+      ['商品B', 5, '100.00', '50.00', '50.00', '50.00%'],
     ])
     expect(goods.list[0]).toMatchObject({ orderId: noteId, rowSpan: 2, discountsMoney: '20.00' })
     const docs = await ok('Report/SaleOrderProfit', { ...may, isRecord: false })
@@ -177,17 +177,17 @@ describe('the other reports over the same lines', () => {
     expect(docs.list.map((r: any) => [r.orderId, r.totalMoney, r.discountsMoney, r.costTotal, r.profit])).toEqual([[noteId, '220.00', '20.00', '110.00', '90.00']])
     // the summary is the same in both modes: sold less the discount
     expect(goods.total).toEqual(docs.total)
-    expect(docs.total).toMatchObject({ totalMoney: '200.00', discountsMoney: '20.00', costTotal: '110.00', profit: '90.00', profitRate: '45%' })
+    expect(docs.total).toMatchObject({ totalMoney: '200.00', discountsMoney: '20.00', costTotal: '110.00', profit: '90.00', profitRate: '45.00%' })
   })
 
-  it('ranks goods, clients and handlers with the summary\'s sales amount', async () => {
+  it('ranks goods, clients and handlers with the summary\'s sales amount; every rate at two places, as the summary\'s', async () => {
     const summary = await ok('Report/SaleSummary', { ...march, mode: 2 })
     const byGoods = await ok('Report/QuerySaleProductQueue', { ...march, type: 2, sort: 1, sortType: 'desc' })
     expect(byGoods.total.totalMoneyRmb).toBe(summary.total.totalMoney)
     expect(byGoods.total).toMatchObject({ totalQuantity: 33, totalQuantityBack: 1, totalMoneyResultRmb: '110.00', totalCostRmb: '64.00', totalProfitRmb: '46.00', totalProfitRate: '41.82%' })
     expect(byGoods.list).toEqual([expect.objectContaining({ name: '螺丝', productCode: expect.any(String), quantityResult: 32, profit: 46 })])
     const byClient = await ok('Report/QuerySaleProductQueue', { ...march, type: 1, sort: 1, sortType: 'desc' })
-    expect(byClient.list.map((r: any) => [r.name, r.totalMoneyResultRmb])).toEqual([['丁客户', '95.00'], ['散客', '15.00']])
+    expect(byClient.list.map((r: any) => [r.name, r.totalMoneyResultRmb, r.profitRate])).toEqual([['丁客户', '95.00', '38.95%'], ['散客', '15.00', '60.00%']])
     const oneClient = await ok('Report/QuerySaleProductQueue', { ...march, type: 2, personIds: [client], userIds: ['901'] })
     expect(oneClient.total.totalMoneyResultRmb).toBe('95.00')
     expect((await ok('Report/QuerySaleProductQueue', { ...march, skuName: '不存在' })).list).toEqual([])
@@ -240,7 +240,7 @@ describe('the discount and rate rules', () => {
     expect(shareDiscount(discount, amounts)).toEqual(shares)
   })
 
-  it.each([[1, 0, '0%'], [1, 3, '33.33%'], [-1, 4, '-25%']])('rates %d of %d as %s', (part, base, out) => {
+  it.each([[1, 0, '0.00%'], [1, 3, '33.33%'], [-1, 4, '-25.00%'], [3, 10, '30.00%'], [1, 6, '16.67%'], [-0.00001, 100, '0.00%']])('rates %d of %d as %s', (part, base, out) => {
     expect(rateText(part, base)).toBe(out)
   })
 })

@@ -12,6 +12,7 @@ import { likeEscape } from '../workflow.ts'
 import { holds } from './goods.ts'
 import { partySides, refundedFor, settledFor, sourceSettling } from '../party_ledger.ts'
 import { retailSale, saleBack, saleOut } from '../../../src/families/index.ts'
+import { percentText } from '../../../src/common/format/percent.ts'
 import { Masters } from '../families/master_names.ts'
 import { family } from '../families/documents.ts'
 import { goodsLinesReady, isPostedSql, reportKinds, shareDiscount, type Side } from './goods_lines.ts'
@@ -376,11 +377,10 @@ export function netOf(f: Figures): { realQuantity: number; realMoney: number; pr
   return { realQuantity: f.quantity - f.backQuantity, realMoney, profit: realMoney - f.costTotal }
 }
 
-/** A rate as "12.5%", "0%" on a zero base. */
+/** A rate as the pages show every per cent ("12.50%"), "0.00%" on a zero base. */
 export function rateText(part: number, base: number): string {
   const b = roundMoney(base, 6)
-  if (!b) return '0%'
-  return `${roundMoney((part / b) * 100, 2)}%`
+  return percentText(b ? part / b : 0)
 }
 
 interface Shown {

@@ -17,8 +17,6 @@ type CustomerOrderHead = 'goodsOrderId' | 'personId' | 'deliveryType' | 'contact
 export interface CustomerOrderTakeover<H> {
   orderType: 1 | 3
   mapping: DocMapping<H>
-  /** After the client's handler is known (the outbound note asks the client's debts). */
-  afterHandler?(page: EditPage<H & { id: string }>): Promise<void>
 }
 
 /** Only a family whose head holds what a customer order fills may take one over. */
@@ -44,5 +42,5 @@ export async function takeCustomerOrder<H extends { id: string }>(page: EditPage
       if (h && !blank(h.userId)) Object.assign(page.detials, { userId: h.userId, userName: h.userName ?? '' })
       page.jszje()
     }, () => page.jszje())
-  await Promise.all([page.scbh(1), handler.then(() => how.afterHandler?.(page))])
+  await Promise.all([page.scbh(1), handler])
 }

@@ -363,16 +363,17 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
         this.acting = true
         const step = afterAction(this.type, mode === 1 || panelAction?.after === 'back' ? 'back' : 'reload')
         clearTimeout(this.leaveTimer)
-        if (step === 'reload') {
-          // the new state is drawn under the toast; the old buttons take no tap until it is
-          markBelowForReload()
-          void this.getone(true).then(() => this.$nextTick()).finally(() => {
-            this.acting = false
-          })
-          return
-        }
-        // the page goes once the toast has been read
+        // the page below lists the change even when this page is left before the wait is over
+        if (step === 'reload') markBelowForReload()
+        // nothing follows until the toast has been read: a reload's loading box or the next page
+        // would cover it; the old buttons take no tap until the new state is drawn
         this.leaveTimer = setTimeout(() => {
+          if (step === 'reload') {
+            void this.getone(true).then(() => this.$nextTick()).finally(() => {
+              this.acting = false
+            })
+            return
+          }
           if (step === 'list') {
             uni.redirectTo({ url: listPage })
             return

@@ -60,6 +60,11 @@ export function editPage<F extends AnyFamily, X extends object = object, D exten
         detials: emptyHead(family) as PageHead<F, X>,
       }
     },
+    watch: config.partyDebts ? {
+      'detials.personId'(): void {
+        void config.partyDebts?.(self(this))
+      },
+    } : {},
     computed: {
       /** The document's date, whichever field the family keeps it in. */
       docDate(): string {

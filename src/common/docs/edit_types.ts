@@ -204,6 +204,11 @@ export interface EditPageConfig<F extends AnyFamily = AnyFamily, X extends objec
   prepareScanned?(line: GoodsLineDraft): GoodsLineDraft
   /** A save the service refuses shows its message in the prompt dialog with "知道了" alone. */
   refusedSave?: 'dialog'
+  /**
+   * The party's debts and advances shown beside it: read again whenever the party changes, however
+   * it was chosen (the default, a picker, a source document, a stored document opened).
+   */
+  partyDebts?(page: P): void | Promise<void>
   /** Steps of the family's hooks that pickers call beyond the common ones. */
   hooks?: Partial<Record<Exclude<EditHook, 'tsjggz' | 'jszje' | 'jszje_fw'>, (page: P, arg?: unknown) => void>>
 }

@@ -1,4 +1,6 @@
 // What the chart component hands to uCharts: the options of a chart from the series it is given.
+import { percentText } from '@/common/format/percent'
+
 export interface ChartPoint {
   name: string
   value: number
@@ -24,7 +26,7 @@ function pointOf(p: { name?: unknown; value?: unknown }): ChartPoint {
   return { name: p.name === undefined || p.name === null ? '' : String(p.name), value: Number.isFinite(n) ? n : 0 }
 }
 
-/** A pie with a legend at the left below it, each slice labelled with its share in per cent and parted by white lines. */
+/** A pie with a legend at the left below it, each slice labelled with its share in per cent (two places) and parted by white lines. */
 export function pieOptions(series: readonly { name?: unknown; value?: unknown }[], size: ChartSize, look: ChartLook = {}) {
   const pix = size.pixelRatio ?? 1
   return {
@@ -36,7 +38,8 @@ export function pieOptions(series: readonly { name?: unknown; value?: unknown }[
     pixelRatio: pix,
     width: size.width * pix,
     height: size.height * pix,
-    series: [{ data: series.map(pointOf) }],
+    // uCharts measures a label with the share rounded to two places and draws it with the slice
+    series: [{ data: series.map(pointOf), formatter: (slice: number | { _proportion_?: number }) => percentText(typeof slice === 'number' ? slice : Number(slice?._proportion_)) }],
     animation: look.animation ?? true,
     dataLabel: true,
     extra: { pie: { border: true, borderColor: '#FFFFFF', borderWidth: 3, labelWidth: 15 } },

@@ -282,16 +282,18 @@ describe('the chart component', () => {
     return { ctx, texts }
   }
 
-  it('draws the series it is given: a legend entry and a share in per cent per slice, and again when they change', async () => {
+  it('draws the series it is given: a legend entry and a share in per cent at two places per slice, and again when they change', async () => {
     const { ctx, texts } = recordingContext()
     ;(uni as unknown as Record<string, unknown>).createCanvasContext = () => ctx
     const w = mount(QmxChart, { props: { series: [{ name: '总仓', value: 30 }, { name: '门店仓', value: '10' }], animation: false } })
     await frame()
-    expect(texts).toEqual(expect.arrayContaining(['总仓', '门店仓', '75%', '25%']))
+    expect(texts).toEqual(expect.arrayContaining(['总仓', '门店仓', '75.00%', '25.00%']))
     texts.length = 0
-    await w.setProps({ series: [{ name: '总仓', value: 1 }, { name: '门店仓', value: 1 }, { name: '退货仓', value: 2 }] })
+    await w.setProps({ series: [{ name: '总仓', value: 3 }, { name: '门店仓', value: 1 }, { name: '退货仓', value: 2 }, { name: '样品仓', value: 2 }] })
     await frame()
-    expect(texts).toEqual(expect.arrayContaining(['退货仓', '25%', '50%']))
-    expect(texts).not.toContain('75%')
+    // one format on the pie: whole shares keep their two places beside broken ones
+    expect(texts).toEqual(expect.arrayContaining(['退货仓', '37.50%', '12.50%', '25.00%']))
+    expect(texts).not.toContain('75.00%')
+    expect(texts.filter((t) => t.endsWith('%')).every((t) => /^\d+\.\d\d%$/.test(t))).toBe(true)
   })
 })

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { answerWith, type RecordedRequest } from '../../../../tests/fake-uni'
+import { answerWith, fake, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
 import QmxDocEditHead from '@/components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
 import QmxDocGoodsLines from '@/components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
 import QmxDocFees from '@/components/qmx-doc-fees/qmx-doc-fees.vue'
 import Page from '@/pages/work/purchase/purchase_storage_edit.vue'
+import { chooseOne } from '@/common/pickers/picker'
+import { supplierSingle } from '@/common/pickers/picker_callers'
 import { ok, openAbove, sent, signInWith, toasts } from '../../../../tests/edit-page'
 
 // a page left mounted would keep its leave wait running into the next test
@@ -133,6 +135,26 @@ describe('goods received edit: body per opening mode', () => {
     expect(vm.switchA).toBe(true)
     await submit(vm)
     expect(sent('PurchaseEnter/Add').at(-1)?.data).toMatchObject({ autoChargeOff: false })
+  })
+
+  it('a supplier chosen before any line shows its own debt, not the default supplier\'s', async () => {
+    const debts: Record<string, unknown> = { p7: { beforePay: 217, alreadyPay: 90 }, p8: { beforePay: 0, alreadyPay: 0 } }
+    service()
+    answerWith((req: RecordedRequest) => {
+      const path = req.url.split('/BraskoApi/')[1]
+      if (path === 'Report/QuerySupplierDebts') return ok(debts[String((req.data as { personId?: unknown }).personId)])
+      return answers[path] ?? ok(null)
+    })
+    signIn()
+    const { vm, p } = await open()
+    expect(p.wrapper.find('[data-field="debt"]').text()).toBe('（欠款:217）')
+    fake.state.pages.push({ route: 'pagesC/common/choice_supplier_only', options: { type: '11' } } as never)
+    chooseOne(supplierSingle, '11', { id: 'p8', name: '新供应商' })
+    await settle()
+    await settle()
+    expect(sent('Report/QuerySupplierDebts').at(-1)?.data).toEqual({ personId: 'p8' })
+    expect(vm.tsModal).toBe('')
+    expect(p.wrapper.find('[data-field="debt"]').exists()).toBe(false)
   })
 
   it('shows the supplier\'s debt only with the payables right', async () => {

@@ -127,7 +127,7 @@ describe('retail sale details: what shows by status and right', () => {
 })
 
 describe('retail sale details: receipt and staff', () => {
-  it('holds the amount to what is still due, "全收" fills it, and "收款" sends it', async () => {
+  it('holds the amount to what is still due, "全收" fills it, and "收款" sends it; its toast is read before the sale and its accounts are read again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const p = await open()
     expect(p.vm.bounsAccountId).toBe('a1')
@@ -144,10 +144,23 @@ describe('retail sale details: receipt and staff', () => {
     p.vm.tsqr({ type: p.vm.tstype })
     await settle()
     expect(sent('SaleRetail/Receive').at(-1)?.data).toEqual({ id: 'r1', bounsAccountId: 'a1', settleMoney: '100' })
-    expect(toasts()).toContain('收款成功！')
-    vi.advanceTimersByTime(1500)
+    expect(toasts().at(-1)).toBe('收款成功！')
     expect(below.is_sxym).toBe(true)
+    record = sale({ status: 1, statusName: '已结算', clearingMoneyRmb: '130.00', waitMoneyRmb: '0.00', waitMoney: 0 })
+    const shownLoading = () => fake.state.loading.filter((l) => l !== 'hide').length
+    const loadingBefore = shownLoading()
+    vi.advanceTimersByTime(1499)
+    await settle()
+    expect(sent('SaleRetail/Get').length).toBe(1)
+    expect(sent('BonusAccount/QueryOption').length).toBe(1)
+    expect(shownLoading()).toBe(loadingBefore)
+    vi.advanceTimersByTime(1)
+    await settle()
+    await p.vm.$nextTick()
+    await settle()
     expect(sent('SaleRetail/Get').length).toBe(2)
+    expect(sent('BonusAccount/QueryOption').length).toBe(2)
+    expect(p.wrapper.text()).toContain('已结算')
   })
 
   it.each([

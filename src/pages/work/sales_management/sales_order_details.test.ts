@@ -122,7 +122,7 @@ describe('the sales order details page', () => {
     expect(below.is_sxym).toBe(false)
   })
 
-  it('opened with no type, a void asks, sends the id, marks the page below and draws the voided order at once; till then the buttons take no tap', async () => {
+  it('opened with no type, a void asks, sends the id, marks the page below, leaves its toast alone for 1500 ms and then draws the voided order; till then the buttons take no tap', async () => {
     const p = await open({ id: 'o1' })
     await button(p, '作废').trigger('tap')
     expect(p.vm.tscontent).toBe('确认作废该销售订单？')
@@ -134,11 +134,21 @@ describe('the sales order details page', () => {
       const data = req.url.endsWith('/SaleOrder/Get') ? order({ status: 5, statusName: '已作废', task: { flowDetail: [] } }) : null
       return { statusCode: 200, data: { code: 200, msg: '', help: '', data } }
     }
+    vi.useFakeTimers()
     p.vm.tsqr({ type: p.vm.tstype })
     await settle()
     expect(sent('/SaleOrder/Obsolete').map((r) => r.data)).toEqual([{ id: 'o1' }])
     expect(fake.state.toasts.at(-1)?.title).toBe('作废成功！')
     expect(below.is_sxym).toBe(true)
+    // while the toast is read nothing is asked, so no loading box covers it
+    const shownLoading = () => fake.state.loading.filter((l) => l !== 'hide').length
+    const loadingBefore = shownLoading()
+    vi.advanceTimersByTime(1499)
+    await settle()
+    expect(sent('/SaleOrder/Get')).toHaveLength(1)
+    expect(shownLoading()).toBe(loadingBefore)
+    vi.advanceTimersByTime(1)
+    await settle()
     expect(sent('/SaleOrder/Get')).toHaveLength(2)
     // the order stays in sight with its old buttons, which take no tap
     expect(p.text()).toContain('XSDD0001')

@@ -8,6 +8,8 @@ import QmxDocReceiving from '@/components/qmx-doc-receiving/qmx-doc-receiving.vu
 import QmxDocGoodsLines from '@/components/qmx-doc-goods-lines/qmx-doc-goods-lines.vue'
 import QmxDocFees from '@/components/qmx-doc-fees/qmx-doc-fees.vue'
 import Page from '@/pages/work/sales_management/sales_outbound_edit.vue'
+import { chooseOne } from '@/common/pickers/picker'
+import { clientSingle } from '@/common/pickers/picker_callers'
 import { ok, openAbove, refused, sent, signInWith, toasts } from '../../../../tests/edit-page'
 
 // a page left mounted would keep its leave wait running into the next test
@@ -166,6 +168,28 @@ describe('sales outbound edit: body per opening mode', () => {
     const { p } = await open()
     expect(p.wrapper.find('[data-row="debt"]').exists()).toBe(shown)
     if (shown) expect(p.wrapper.find('[data-row="party"]').text()).toBe('*客户名称默认客户（欠款:12）')
+  })
+
+  it('a client chosen before any line shows its own debt and advances, not the default client\'s', async () => {
+    const debts: Record<string, unknown> = { p7: { beforeCollect: 217, alreadyReceived: 90 }, p8: { beforeCollect: 0, alreadyReceived: 0 } }
+    service({
+      'Report/QueryPersonDebts': (req: RecordedRequest) => ok(debts[String((req.data as { personId?: unknown }).personId)]),
+      'Persons/PersonSaleInfo': ok({ user: { userId: 'u8', userName: '赵六' }, info: {} }),
+    })
+    signIn([PRICE, ADVANCE, '810000001'])
+    const { vm, p } = await open()
+    expect(p.wrapper.find('[data-row="party"]').text()).toBe('*客户名称默认客户（欠款:217）')
+    fake.state.pages.push({ route: 'pagesC/common/choice_client_only', options: { type: '13' } } as never)
+    chooseOne(clientSingle, '13', { id: 'p8', name: '新客户' })
+    await settle()
+    await settle()
+    expect(sent('Report/QueryPersonDebts').at(-1)?.data).toEqual({ personId: 'p8' })
+    expect(vm.tsModal).toBe('')
+    vm.goodslist.push(line())
+    vm.jszje()
+    await vm.$nextTick()
+    expect(p.wrapper.find('[data-row="party"]').text()).toBe('*客户名称新客户')
+    expect(p.wrapper.find('[data-row="advance"]').exists()).toBe(false)
   })
 
   it('an edit of a note with fees reads whether other expenses need approval, so the payment account is asked', async () => {
