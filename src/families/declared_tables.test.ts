@@ -11,6 +11,12 @@ describe('what other modules read of a family, declared with it', () => {
     expect(noteOperationOf(saleOrder)).toBe('SaleOrderSetNote')
   })
 
+  it('names the profit lines of every family a refund pays back on as an allowance', () => {
+    const paysBack = allFamilies.flatMap((f) => f.settlesSource?.paysBack ?? [])
+    expect(paysBack.length).toBeGreaterThan(0)
+    for (const name of paysBack) expect(allFamilies.find((f) => f.controller === name)?.reports?.allowanceLowers ?? [], name).not.toEqual([])
+  })
+
   it('pairs each receipt kind with its receipt row, once', () => {
     const printed = allFamilies.filter((f) => f.print?.receipt !== undefined && f.receiptRow)
     expect(printed.map((f) => f.print?.receipt).sort((a, b) => a! - b!)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])

@@ -26,7 +26,7 @@ export const purchaseService = {
   routes: { list: { page: 'pagesB/purchase/purchase_service_list' }, details: 'pagesB/purchase/purchase_service_details', edit },
   kind: 26, codeType: 9, approvalListed: true,
   print: { receipt: 7, kind: 23 }, noteType: 15, attachmentKind: 19, invoiceLine: { side: 'purchase', order: 3, pick: 2, waitKey: 'purchaseService' },
-  reports: { supplierStatement: 5, supplierOverdue: 2, source: 3 },
+  reports: { supplierStatement: 5, supplierOverdue: 2, source: 3, allowanceLowers: ['purchaseService'] },
   serviceLine: { type: 4, salePrice: false, description: true },
   receiptRow: { goods: null, services: ['detail'], settingsKey: 123, priced: true, side: 'purchase' },
   settlement: { host: { variant: 'settle1', type: 8, action: 'GetOrders' }, related: { settle1: 4 }, caption: '服务金额', relatesBy: ['contractId'] },

@@ -26,7 +26,7 @@ export const saleService = {
   routes: { list: { page: list }, details: 'pagesB/sales_management/sales_service_details', edit },
   kind: 25, codeType: 7, approvalListed: true,
   share: { page: 'pages/share/share', type: 4 }, print: { receipt: 4, kind: 14 }, noteType: 13, attachmentKind: 16, invoiceLine: { side: 'sale', order: 4, pick: 12, waitKey: 'saleService' },
-  reports: { clientStatement: 5, clientOverdue: 2, source: 4 },
+  reports: { clientStatement: 5, clientOverdue: 2, source: 4, allowanceLowers: ['salesService'] },
   serviceLine: { type: 2, salePrice: true, description: true },
   receiptRow: { goods: null, services: ['detail'], settingsKey: 113, priced: true, side: 'sales' },
   settlement: { host: { variant: 'settle1', type: 7, action: 'GetOrders' }, related: { settle1: 2 }, caption: '服务金额', relatesBy: ['contractId'] },

@@ -193,10 +193,15 @@ export interface ReportCodes {
   readonly writtenOff?: number
   /** What charges against or pays back an advance, on its side (`caList[].typeValue` of the advance's details). */
   readonly drawsOnAdvance?: number
+  /** The profit statement's lines that what a refund paid back on a document of the family lowers, on the refund's day. */
+  readonly allowanceLowers?: readonly ProfitLine[]
 }
 
-/** The numberings of `ReportCodes`: every key but the journal's text. */
-export type ReportNumbering = Exclude<keyof ReportCodes, 'journalText'>
+/** The lines of the profit statement. */
+export type ProfitLine = 'sales' | 'salesOut' | 'salesBack' | 'salesService' | 'goodsCost' | 'purchaseService' | 'otherIncome' | 'claims' | 'otherExpense' | 'wages'
+
+/** The numberings of `ReportCodes`: every key but the journal's text and the profit lines. */
+export type ReportNumbering = Exclude<keyof ReportCodes, 'journalText' | 'allowanceLowers'>
 
 /** A page with the query it is opened with, when it serves more than one family. */
 export interface PageRoute {

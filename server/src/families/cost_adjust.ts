@@ -33,10 +33,64 @@ CREATE TABLE IF NOT EXISTS cost_changes (
 CREATE INDEX IF NOT EXISTS cost_changes_doc ON cost_changes(company_id, doc_id);
 `
 
-/** Older data folders kept the replaced costs without the value the change made. */
+/**
+ * Older data folders kept the replaced costs without the value the change made: the column comes
+ * with each live change's value worked out from what the database still holds.
+ */
 function addChangeValue(db: Db): void {
   const have = (db.prepare('PRAGMA table_info(cost_changes)').all() as { name: string }[]).some((c) => c.name === 'value')
-  if (!have) db.exec('ALTER TABLE cost_changes ADD COLUMN value REAL NOT NULL DEFAULT 0')
+  if (have) return
+  db.transaction(() => {
+    db.exec('ALTER TABLE cost_changes ADD COLUMN value REAL NOT NULL DEFAULT 0')
+    fillChangeValues(db)
+  })()
+}
+
+interface StoredChange { rowid: number; company_id: number; doc_id: string; store_id: string; sku_id: string; batch: string; old_cost: number }
+
+/**
+ * Each change's value as the adjustment made it: what the warehouse held of the goods and batch
+ * when the adjustment was written (the ledger's moves stamped up to the adjustment's own stamp,
+ * both taken from the same clock; a move of the same millisecond counts as before it) × (its new
+ * cost − the cost it replaced). The new cost is the
+ * cost the next change of the same adjustment and stock row found (two lines of one goods), else
+ * the last line of the goods in the adjustment, per base unit.
+ */
+function fillChangeValues(db: Db): void {
+  const changes = db.prepare('SELECT rowid, company_id, doc_id, store_id, sku_id, batch, old_cost FROM cost_changes ORDER BY rowid').all() as StoredChange[]
+  const docOf = db.prepare('SELECT created_at, body FROM documents WHERE company_id = ? AND id = ?')
+  const heldAt = db.prepare('SELECT COALESCE(SUM(quantity), 0) AS q FROM stock_moves WHERE company_id = ? AND sku_id = ? AND store_id = ? AND batch = ? AND at <= ?')
+  const put = db.prepare('UPDATE cost_changes SET value = ? WHERE rowid = ?')
+  const docs = new Map<string, { at: string; lines: Rec[] } | undefined>()
+  const row = (c: StoredChange) => `${c.company_id}\u0000${c.doc_id}\u0000${c.store_id}\u0000${c.sku_id}\u0000${c.batch}`
+  const next = new Map<number, StoredChange>()
+  const last = new Map<string, StoredChange>()
+  for (const c of changes) {
+    const before = last.get(row(c))
+    if (before) next.set(before.rowid, c)
+    last.set(row(c), c)
+  }
+  for (const c of changes) {
+    const key = `${c.company_id}\u0000${c.doc_id}`
+    if (!docs.has(key)) {
+      const d = docOf.get(c.company_id, c.doc_id) as { created_at: string; body: string } | undefined
+      docs.set(key, d ? { at: d.created_at, lines: linesOf(JSON.parse(d.body) as Rec, 'list') } : undefined)
+    }
+    const doc = docs.get(key)
+    if (!doc) continue
+    const cost = next.get(c.rowid)?.old_cost ?? lineCost(db, c, doc.lines)
+    if (cost === undefined) continue
+    const held = roundMoney((heldAt.get(c.company_id, c.sku_id, c.store_id, c.batch, doc.at) as { q: number }).q, 6)
+    put.run(held * (cost - c.old_cost), c.rowid)
+  }
+}
+
+/** The new cost per base unit that the adjustment's last line of the change's goods set. */
+function lineCost(db: Db, c: StoredChange, lines: Rec[]): number | undefined {
+  const line = lines.filter((l) => text(l.skuId) === c.sku_id).at(-1)
+  const sku = findSku(db, c.company_id, c.sku_id)
+  if (!line || !sku) return undefined
+  return roundMoney((toNumber(line.changePrice) ?? 0) / unitFactor(sku, line.unitId), 6)
 }
 
 /**

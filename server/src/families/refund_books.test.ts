@@ -336,3 +336,21 @@ describe('the sales and purchase reports over a refund of a paid note', () => {
     expect((ranked.total as { totalMoneyResultRmb: string }).totalMoneyResultRmb).toBe('60.00')
   })
 })
+
+describe('a refund of a paid service document on the profit statement', () => {
+  // a service of 100 on the first of its month, paid in full, and 30 paid back on the second
+  it.each([
+    { name: 'a client paid back on a sales service', controller: 'SaleService', kind: 4, party: 'Persons/Add', month: '2026-11', lines: { 1: '70.00', 3: '70.00', 4: '0.00', 6: '0.00', 99: '70.00' } },
+    { name: 'a supplier paying back on a purchase service', controller: 'PurchaseService', kind: 3, party: 'Supplier/Add', month: '2026-12', lines: { 1: '0.00', 3: '0.00', 4: '70.00', 6: '70.00', 99: '-70.00' } },
+  ])('$name: the service line and the net profit fall by what was paid back', async ({ controller, kind, party: partyPath, month, lines }) => {
+    const party = (await ok(partyPath, { name: `服务退款${kind}` })).id as string
+    const id = (await ok(`${controller}/Add`, { personId: party, orderdate: `${month}-01`, detail: [{ productId: 's1', productName: '安装', quantity: 1, price: 100 }] })).id as string
+    await ok('WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '', extendstr: '' })
+    const orderJson = [{ id, type: kind, money: 100 }]
+    if (controller === 'SaleService') await ok('SaleClearing/Add', { personId: party, bounsAccountId: b.account, totalMoney: 100, orderJson })
+    else await ok('PurchaseClearing/Add', { personId: party, totalMoney: 100, orderJson, extendstr: { bounsAccountId: b.account } })
+    await ok('Refund/Add', { ...refundForm({ ...sides[0], kind }, id, '30'), settleDate: `${month}-02` })
+    const profit = (await ok('Report/QueryProfit', { beginDate: `${month}-01`, endDate: `${month}-30`, userIds: [] })).list as { no: number; value: string }[]
+    expect(Object.fromEntries(profit.filter((l) => l.no in lines).map((l) => [l.no, l.value]))).toEqual(lines)
+  })
+})

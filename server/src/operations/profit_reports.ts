@@ -12,7 +12,7 @@ import { isCalendarDay } from '../families/fields.ts'
 import { isPostedSql, paidBackSql } from './sale_reports.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import {
-  expenseClaim, otherExpense, otherIncome, purchaseEnter, purchaseService, refund, retailSale, saleBack, saleOut, saleService, wageSheet,
+  expenseClaim, otherExpense, otherIncome, purchaseService, refund, retailSale, saleBack, saleOut, saleService, wageSheet, type ProfitLine,
 } from '../../../src/families/index.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
 
@@ -24,19 +24,8 @@ export interface ProfitScope {
   projectIds?: string[]
 }
 
-export interface ProfitFigures {
-  /** Sold less returned; each part beside it. */
-  sales: number
-  salesOut: number
-  salesBack: number
-  salesService: number
-  goodsCost: number
-  purchaseService: number
-  otherIncome: number
-  claims: number
-  otherExpense: number
-  wages: number
-}
+/** Each line of the statement: `sales` is sold less returned, each part beside it. */
+export type ProfitFigures = Record<ProfitLine, number>
 
 export function scopeSql(s: ProfitScope): { sql: string; args: unknown[] } {
   const parts: string[] = []
@@ -111,16 +100,9 @@ export function profitFiguresBy(db: Db, companyId: number, s: ProfitScope, g: Pr
   for (const [key, name, approved] of amounts) for (const [k, v] of doneAmounts(db, companyId, s, g, name, approved)) at(k)[key] = v
   for (const r of paidBack(db, companyId, s, g)) {
     const f = at(r.k)
-    const key = allowanceLines[r.source]
-    if (key) f[key] = roundMoney(f[key] - r.back)
-    if (key === 'salesOut') f.sales = roundMoney(f.sales - r.back)
+    for (const line of family(r.source)?.shared?.reports?.allowanceLowers ?? []) f[line] = roundMoney(f[line] - r.back)
   }
   return out
-}
-
-/** The line a refund of a note of each family lowers by what it paid back. */
-const allowanceLines: Readonly<Record<string, keyof ProfitFigures>> = {
-  [saleOut.controller]: 'salesOut', [saleService.controller]: 'salesService', [purchaseService.controller]: 'purchaseService', [purchaseEnter.controller]: 'goodsCost',
 }
 
 /** What the period's completed refunds of notes paid back (their amount less their discount), by group and the family of the note. */
