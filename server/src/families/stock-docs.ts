@@ -68,12 +68,12 @@ export const stockDocFamilies: FamilyDeclaration[] = [
     beforeWrite: checkNote,
   }),
   served(otherIn, {
-    aliases: { Create: 'Add' }, ...otherStockSide('in'), transit: { in: 'otherEnter' },
+    aliases: { Create: 'Add' }, ...otherStockSide(otherIn, 'in'), transit: { in: 'otherEnter' },
     labels: { kind: otherIn.print.kind, idsKey: 'OrderIds' },
     effect: { kind: 'stock', direction: 'in', storeField: 'storeId' },
   }),
   served(otherOut, {
-    ...otherStockSide('out'), transit: { out: 'otherOut' },
+    ...otherStockSide(otherOut, 'out'), transit: { out: 'otherOut' },
     effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
   }),
   // Assembly (type 1) takes the parts out and puts the products in; disassembly the reverse.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { applyEffect, family, newId, writeDoc } from '../families/documents.ts'
 import { basics, buildKit, companyA, type Kit, type Who } from '../families/test-kit.ts'
-import { movementKinds } from '../../../src/families/report_kinds.ts'
+import { movementKinds } from '../../../src/families/index.ts'
 import { todayText } from './shelf_life.ts'
 import type { SessionUser } from './registry.ts'
 
