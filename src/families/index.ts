@@ -81,7 +81,7 @@ export const familyList = [
   costAdjust, shopOrder,
 ] as const
 
-// two families taking one menu code, kind, number series, note type, attachment kind, journal or draws-on-advance code stop here
+// two families taking one code of a kind (codes.ts lists them) stop here, unless one declares it shares it with the other
 refuseSharedCodes(familyList)
 
 /** The receipt and issue summary's kinds, the goods issue and receipt details' kinds and the goods ledger's names, as the families declare them. */

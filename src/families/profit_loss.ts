@@ -37,6 +37,8 @@ export const profitLoss = {
   kind: 35, codeType: 32, approvalListed: true, noteType: 19, attachmentKind: 33,
   // gain first, loss second
   scanType: [12, 13], columnsKind: [12, 13], goodsLine: [12, 13],
+  // a gain note scans its goods as the stock check it is made from does
+  sharesCodes: [{ kind: 'scanType', code: 12, with: 'stockCheck' }],
   reports: {
     ledger: 17, ledgerText: '盘点盈亏单', issue: 7, issueText: '盘亏出库', receipt: 6, receiptText: '盘盈入库',
     movement: [5, 12], movementText: [{ text: '盘盈入库', quantity: 'rkpy', cost: 'jerkpy' }, { text: '盘亏出库', quantity: 'ckpk', cost: 'jeckpk' }], tracking: 9 },

@@ -483,6 +483,11 @@ export interface FamilyDecl<
    * it has one. None: the document has no business type, and no page draws one.
    */
   readonly businessTypes?: readonly BusinessType[]
+  /**
+   * Codes it takes with another family on purpose, by the kind of code as `src/families/codes.ts`
+   * names them (`scanType`, `movement` …): building the family list refuses any other code two take.
+   */
+  readonly sharesCodes?: readonly { readonly kind: string; readonly code: number; readonly with: FamilyKey }[]
   /** Note type of the note editor; its right is the family's note right. */
   readonly noteType?: number
   /** Attachment kind sent as `orderType` by the attachments widget. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import pagesJson from '@/pages.json'
 import { detailsUrl, docFamilies, familiesBy, familyBy, familyKeys, familyOfKind, type FamilyKey, type Numbering } from '@/common/docs/doc_kinds'
+import { familyList } from '@/families'
 
 interface PageEntry { path: string; style: { navigationBarTitleText?: string } }
 const titles = new Map<string, string>([
@@ -27,8 +28,8 @@ describe('document families', () => {
     expect(titles.get(family!.detailsPage)).toBe(title)
   })
 
-  // Outside these, every numbering names one family per code.
-  const shared: Partial<Record<Numbering, number[]>> = { scanType: [12] }
+  // Outside the codes a family declares it shares, every numbering names one family per code.
+  const sharedOnPurpose = (numbering: Numbering, code: number) => familyList.some((f) => f.sharesCodes?.some((s) => s.kind === numbering && s.code === code))
   const numberings: Numbering[] = [
     'documentKind', 'scanType', 'columnsKind', 'receiptPrint', 'printKind', 'attachmentKind', 'invoiceLine',
     'noteType', 'shareType', 'ledger', 'issue', 'receipt', 'movement', 'tracking', 'margin', 'clientStatement',
@@ -39,7 +40,7 @@ describe('document families', () => {
     for (let code = -1; code <= 120; code++) {
       const holders = familiesBy(numbering, code)
       named += holders.length
-      if (!shared[numbering]?.includes(code)) expect(holders.length, `${numbering} ${code}: ${holders}`).toBeLessThanOrEqual(1)
+      if (!sharedOnPurpose(numbering, code)) expect(holders.length, `${numbering} ${code}: ${holders}`).toBeLessThanOrEqual(1)
     }
     expect(named).toBeGreaterThan(0)
   })
