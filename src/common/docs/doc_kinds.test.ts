@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import pagesJson from '@/pages.json'
 import { detailsUrl, docFamilies, familiesBy, familyBy, familyKeys, familyOfKind, type FamilyKey, type Numbering } from '@/common/docs/doc_kinds'
-import { familyList } from '@/families'
+import { allFamilies } from '@/families'
 
 interface PageEntry { path: string; style: { navigationBarTitleText?: string } }
 const titles = new Map<string, string>([
@@ -29,7 +29,7 @@ describe('document families', () => {
   })
 
   // Outside the codes a family declares it shares, every numbering names one family per code.
-  const sharedOnPurpose = (numbering: Numbering, code: number) => familyList.some((f) => f.sharesCodes?.some((s) => s.kind === numbering && s.code === code))
+  const sharedOnPurpose = (numbering: Numbering, code: number) => allFamilies.some((f) => f.sharesCodes?.some((s) => s.kind === numbering && s.code === code))
   const numberings: Numbering[] = [
     'documentKind', 'scanType', 'columnsKind', 'receiptPrint', 'printKind', 'attachmentKind', 'invoiceLine',
     'noteType', 'shareType', 'ledger', 'issue', 'receipt', 'movement', 'tracking', 'margin', 'clientStatement',
