@@ -3,7 +3,7 @@
 // accounts' words) is declared here once; which families play which part on a side (the one that
 // settles, those that raise or lower the debt, those that hold money or draw on it) is read from
 // the families' declarations, so a family on either side is its declaration alone.
-import { bookOf, booksDrawnBy, isDebt, type LedgerBook } from './ledger_books.ts'
+import { apartBooks, bookOf, booksDrawnBy, isDebt, type LedgerBook } from './ledger_books.ts'
 import type { AnyFamily, PartyLedgerDecl, ReportCodes } from './types.ts'
 import type { pageMenus } from './menus.ts'
 
@@ -168,4 +168,10 @@ export function heldFor(all: readonly AnyFamily[], drawer: AnyFamily): AnyFamily
   if (!l) return []
   const books: LedgerBook[] = booksDrawnBy(l)
   return all.filter((f) => f.partyLedger?.side === l.side && f.partyLedger.sign > 0 && books.includes(bookOf(f.partyLedger)))
+}
+
+/** The books held apart that families of the side hold money in: the figures its balance report and statement show apart, with their labels and keys. */
+export function apartBooksOn(all: readonly AnyFamily[], side: PartySide): { book: LedgerBook; text: string; key: string }[] {
+  const holding = sideFamilies(all, side).holding.map((f) => bookOf(f.partyLedger!))
+  return apartBooks().filter((b) => holding.includes(b.book))
 }

@@ -7,14 +7,14 @@ import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { ok, signInWith } from '../../../tests/edit-page'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
-import { advanceEditPage } from '@/common/docs/advance_edit'
+import { advanceEditPage, type HoldingFamily } from '@/common/docs/advance_edit'
 import { advanceReceiptSide, advanceSide } from '@/common/docs/clearing_sides'
 import { advanceReceipt } from '@/families'
 import QmxAdvanceEdit from '@/components/qmx-advance-edit/qmx-advance-edit.vue'
 import QmxMoneyHead from '@/components/qmx-money-head/qmx-money-head.vue'
 
 // an advance receipt's declaration without the sales order it may name
-const deposit = { ...advanceReceipt, key: 'advanceReceipt', name: '押金', fields: advanceReceipt.fields.filter((f) => f.name !== 'contractId' && f.name !== 'contractCode') } as typeof advanceReceipt
+const deposit = { ...advanceReceipt, key: 'advanceReceipt', name: '押金', fields: advanceReceipt.fields.filter((f) => f.name !== 'contractId' && f.name !== 'contractCode') } as unknown as HoldingFamily
 const depositSide = advanceSide(deposit, {
   words: { date: '收款日期', amount: '押金金额' },
   order: { word: '销售订单', picker: 'pagesC/common/choice_sales_order?type=3&personId=', headInfo: 'SaleOrderGetHeadInfo' },
