@@ -61,6 +61,8 @@ export function declareBook<B extends LedgerBook>(book: B, decl: LedgerBookDecl)
   const had = declaredBooks[book]
   if (had && had !== decl) throw new Error(`the ledger book ${book} is declared twice: declare it once, in the file of the family holding money in it`)
   if (decl.nets === 'apart' && !decl.shown) throw new Error(`the ledger book ${book} is held apart: declare what the balance report and the statement call it (shown: { text, key })`)
+  const sameKey = decl.shown && Object.entries(declaredBooks).find(([b, d]) => b !== book && d?.shown?.key === decl.shown!.key)
+  if (sameKey) throw new Error(`the ledger books ${sameKey[0]} and ${book} both show their figure under ${decl.shown!.key}: give ${book} a key of its own`)
   declaredBooks[book] = decl
   return book
 }

@@ -46,15 +46,18 @@ export function kindTexts(holders: readonly KindHolder[], numbering: 'ledger' | 
 }
 
 /**
- * The receipt and issue summary's kinds, as the families declare them: a family with two codes
- * gives [in, out]; one with one code counts as a receipt when it has a receipt code, else as an issue.
+ * The receipt and issue summary's kinds, as the families declare them, receipts first: a family
+ * with two codes gives [in, out]; one with one code counts as a receipt when it has a receipt
+ * code, else as an issue.
  */
 export function movementKindsOf(holders: readonly KindHolder[]): MovementKind[] {
-  return declaredKinds(holders, 'movement', (f, at, count) => {
+  const kinds = declaredKinds(holders, 'movement', (f, at, count) => {
     const t = textsOf(f.reports?.movementText)[at] as MovementText
     const group: MovementKind['group'] = count > 1 ? (at === 0 ? 'in' : 'out') : f.reports?.receipt !== undefined ? 'in' : 'out'
     return { text: t.text, group, quantity: t.quantity, cost: t.cost }
   })
+  // receipts before issues, each in code order
+  return [...kinds.filter((k) => k.group === 'in'), ...kinds.filter((k) => k.group === 'out')]
 }
 
 export type MovementNumbering = keyof Pick<ReportCodes, 'movement' | 'issue' | 'receipt' | 'tracking'>

@@ -10,7 +10,7 @@ import { seriesHolder } from '../families/index.ts'
 import { families } from '../modules.ts'
 import { basics, buildKit, companyA, type Kit } from '../families/test-kit.ts'
 
-const book = declareBook('pledges' as LedgerBook, { nets: 'apart', drawnBy: ['own'], picker: 'none', shown: { text: '押金', key: 'yjRmb' } })
+const book = declareBook('pledges' as LedgerBook, { nets: 'apart', drawnBy: ['own'], picker: 'none', shown: { text: '押金', key: 'pledgeRmb' } })
 const series = (kind: 'kind' | 'codeType') => freeCodes(families.map(seriesHolder), kind, 90, 1)[0]
 // an advance receipt's declaration holding its money in that book, under codes no family takes
 const pledge = {
@@ -38,18 +38,18 @@ afterAll(() => kit?.h.app.close())
 describe('a book held apart from the debt', () => {
   it('is its own figure on the balance report, for each party and in the total, outside what is owed', async () => {
     const r = await kit.ok('Report/QueryReportReceive', { personIds: [b.client, other], pageIndex: 1, pageSize: 20 })
-    const rows = Object.fromEntries((r.list as { id: string; totalRmb: string; yjRmb: string; yskRmb: string }[]).map((x) => [x.id, [x.totalRmb, x.yjRmb, x.yskRmb]]))
+    const rows = Object.fromEntries((r.list as { id: string; totalRmb: string; pledgeRmb: string; yskRmb: string }[]).map((x) => [x.id, [x.totalRmb, x.pledgeRmb, x.yskRmb]]))
     expect(rows).toEqual({ [b.client]: ['40.00', '300.00', '0.00'], [other]: ['0.00', '0.00', '0.00'] })
-    expect([r.total.totalRmb, r.total.yjRmb]).toEqual(['40.00', '300.00'])
+    expect([r.total.totalRmb, r.total.pledgeRmb]).toEqual(['40.00', '300.00'])
   })
 
   it('is listed on the statement changing nothing, and held beside the balance at its end', async () => {
     const s = await kit.ok('Report/QueryPersonBill', { personId: b.client, beginDate: '2026-03-01', endDate: '2026-03-31', isRecord: false })
     const rows = (s.list as { orderTypeDesc: string; changeMoney: string; resultMoney: string }[]).map((x) => [x.orderTypeDesc, x.changeMoney, x.resultMoney])
     expect(rows).toEqual([['期初', '0.00', '0.00'], ['销售出库单', '40.00', '40.00'], ['押金单', '0.00', '40.00']])
-    expect(s.total).toEqual({ actualMoney: '40.00', yjRmb: '300.00' })
+    expect(s.total).toMatchObject({ actualMoney: '40.00', pledgeRmb: '300.00' })
     // before the deposit was left, nothing was held
     const before = await kit.ok('Report/QueryPersonBill', { personId: b.client, beginDate: '2026-03-01', endDate: '2026-03-02', isRecord: false })
-    expect(before.total).toEqual({ actualMoney: '40.00', yjRmb: '0.00' })
+    expect(before.total).toMatchObject({ actualMoney: '40.00', pledgeRmb: '0.00' })
   })
 })
