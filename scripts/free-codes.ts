@@ -9,11 +9,14 @@ import { pageMenus, type PageMenuDecl } from '../src/families/menus.ts'
 import { codeKinds, freeCodes, perSide, takenCodes, type CodeHolder, type CodeKind } from '../src/families/codes.ts'
 import { families as served } from '../server/src/modules.ts'
 import { seriesHolder } from '../server/src/families/index.ts'
+import { OPENING_KIND } from '../server/src/operations/statements.ts'
 
 const holders: CodeHolder[] = [
   ...allFamilies,
   ...Object.entries(pageMenus as Record<string, PageMenuDecl>).map(([key, p]) => ({ key, menu: p.code, menuPlace: p.listed === false ? undefined : p })),
   ...served.map(seriesHolder),
+  // the statements' opening-balance row
+  { key: 'statement opening row', reports: { clientStatement: OPENING_KIND, supplierStatement: OPENING_KIND }, partyLedger: { side: '' } },
 ]
 const [kind, from, side] = process.argv.slice(2)
 type Numbered = Exclude<CodeKind, 'menuPlace' | 'prefix'>
