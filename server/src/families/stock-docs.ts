@@ -39,7 +39,7 @@ function atNoCost(f: AnyFamily) {
  * declaration: its goods move the declared way in the warehouse of its `storeField`, its rows and
  * record show its business type, quantity and amount as the other stock notes' do.
  */
-function plainStock(f: AnyFamily): FamilyDeclaration {
+export function plainStock(f: AnyFamily): FamilyDeclaration {
   const moves = f.stockMoves!
   if (!f.storeField) throw new Error(`${f.key} moves stock but names no warehouse: declare storeField in its declaration`)
   return served(f, {

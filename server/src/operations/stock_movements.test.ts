@@ -15,7 +15,7 @@ let shim: string
 let tape: string
 const ids: Record<string, string> = {}
 /** What the plain stock families added after the demo's moved, each under its kind. */
-const added = { in: 0, out: 0, kinds: {} as Record<number, number> }
+const added = { in: 0, out: 0, kinds: {} as Record<number, number>, issues: [] as number[], receipts: [] as number[] }
 
 const extra: Record<string, SessionUser> = {
   summary: { Id: 941, CompanyId: companyA, UserName: '看汇总', rights: ['814000001'], isAdmin: false },
@@ -87,6 +87,9 @@ beforeAll(async () => {
     done(f.name, `plain${f.name}`, { orderDate: '2024-03-21', [f.shared!.storeField ?? 'storeId']: s, items: line(1, 2) })
     added[moves.way] += 1
     added.kinds[code] = 1
+    const { issue, receipt } = f.shared!.reports ?? {}
+    if (typeof issue === 'number') added.issues.push(issue)
+    if (typeof receipt === 'number') added.receipts.push(receipt)
   }
 
   done('OtherIn', 'milkIn', { orderDate: '2024-03-02', storeId: s, items: [{ skuId: b.batched, quantity: 5, price: 4, batchNumber: 'B1', dateOfManufacture: '2024-03-01' }] })
@@ -139,7 +142,7 @@ describe('receipt and issue summary', () => {
   it('sums the summary band over all goods, lists only goods that moved unless all are asked for', async () => {
     const both = await summary({ skuIds: [shim, tape] })
     expect(both.totalCount).toBe(2)
-    expect(both.total).toEqual({ qcsl: 30, qcje: '60.00', sl: 40 + 5, je: expect.any(String) })
+    expect(both.total).toEqual({ qcsl: 30, qcje: '60.00', sl: 40 + 5 + added.in - added.out, je: expect.any(String) })
     const quiet = await summary({ skuIds: [b.plain] })
     expect(quiet.list).toEqual([])
     expect((await summary({ skuIds: [b.plain], isAll: 1 })).list).toEqual([expect.objectContaining({ skuId: b.plain, qcsl: 0, sl: 0, rkcg: 0 })])
@@ -172,8 +175,9 @@ describe('goods issue and receipt details', () => {
   const kinds = (d: { list: { orderType: number }[] }) => d.list.map((r) => r.orderType).sort((x, y) => x - y)
 
   it('lists each finished issue line by its issue kind and each receipt by its receipt kind', async () => {
-    expect(kinds(await issues())).toEqual([1, 2, 3, 4, 5, 7, 8])
-    expect(kinds(await receipts())).toEqual([1, 2, 3, 4, 6, 7])
+    const byCode = (codes: number[]) => [...codes].sort((x, y) => x - y)
+    expect(kinds(await issues())).toEqual(byCode([1, 2, 3, 4, 5, 7, 8, ...added.issues]))
+    expect(kinds(await receipts())).toEqual(byCode([1, 2, 3, 4, 6, 7, ...added.receipts]))
     const sale = (await issues({ orderType: 1 })).list
     expect(sale).toEqual([expect.objectContaining({
       orderId: ids.k7, orderTypeDesc: '销售出库', quantity: 3, price: 9, totalMoney: 27, storeName: '主仓', personName: '甲客户', agentUserName: '经办甲', recordNote: '急', recordNote2: '二',
