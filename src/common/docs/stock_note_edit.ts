@@ -102,6 +102,14 @@ export function stockNoteEditPage(family: AnyFamily, directionOf: (query: Query)
       businessTypes(): ReadonlyArray<{ id: number; name: string }> {
         return businessTypesOf(directionOf(this.query).family)
       },
+      /** The family names a project: the page draws its row. */
+      projected(): boolean {
+        return directionOf(this.query).family.fields.some((f) => f.name === 'projectId')
+      },
+      /** Prices show to whom they may, unless the goods come at no cost. */
+      pricesShown(): boolean {
+        return !!this.authorize_jg && directionOf(this.query).family.stockMoves?.cost !== 'free'
+      },
     },
     methods: {
       /** The line editor's batch field lost focus: its line is the one being edited. */
