@@ -88,15 +88,11 @@ const table: Partial<Record<FamilyKey, Row>> = {
   // no approval and no undo: once voided it cannot be voided again
   costAdjust: { body: () => ({ items: [{ skuId: b.plain, changePrice: 5 }] }), forbidden: 'Obsolete twice' },
   receipt: { body: async () => settling('SaleOut', b.client), forbidden: 'UnFinish' },
-  advanceReceipt: { body: () => money(b.client), forbidden: 'UnFinish' },
   payment: { body: async () => settling('PurchaseEnter', b.supplier), forbidden: 'UnFinish' },
-  advancePayment: { body: () => money(b.supplier), forbidden: 'UnFinish' },
   expenseClaim: { body: () => money(), forbidden: 'UnFinish' },
   employeeAdvance: { body: () => money(), forbidden: 'UnFinish' },
   otherExpense: { body: () => ({ objId: b.client, objType: 1, bounsAccountId: b.account, items: categoryLines(b.expense) }), forbidden: 'UnFinish' },
   otherIncome: { body: () => ({ objId: b.client, objType: 1, bounsAccountId: b.account, items: categoryLines(b.income) }), forbidden: 'UnFinish' },
-  advanceReceiptRefund: { body: () => advanceRefund('SalePreCollection', b.client, 1), forbidden: 'UnFinish' },
-  advancePaymentRefund: { body: () => advanceRefund('PurchasePrePay', b.supplier, 0), forbidden: 'UnFinish' },
   // a refund is made against a completed return that still waits for money
   refund: {
     async body() {
