@@ -40,7 +40,9 @@ export const assembly = {
   routes: { list: { page: 'pagesA/goods_services/dismounting_list' }, details: 'pagesA/goods_services/dismounting_details', edit: start },
   kind: 34, codeType: 31, approvalListed: true, noteType: 20, attachmentKind: 34,
   // assembly first, disassembly second where a numbering tells them apart
-  reports: { ledger: [6, 7, 15, 16], issue: [5, 6], receipt: [4, 5], movement: [3, 11], tracking: [10, 22] },
+  reports: {
+    ledger: [6, 7, 15, 16], ledgerText: ['组装出库', '拆卸出库', '拆卸入库', '组装入库'], issue: [5, 6], issueText: ['组装出库', '拆卸出库'], receipt: [4, 5], receiptText: ['拆卸入库', '组装入库'],
+    movement: [3, 11], movementText: [{ text: '拆装入库', quantity: 'rkcz', cost: 'jerkcz' }, { text: '拆装出库', quantity: 'ckcz', cost: 'jeckcz' }], tracking: [10, 22] },
   stockWarning: [{ side: 'in', text: '拆装入库：', key: 'bomEnter', at: 6 }, { side: 'out', text: '拆装出库：', key: 'bomOut', at: 6 }],
 } as const satisfies FamilyDecl<'assembly', 'Bom'>
 

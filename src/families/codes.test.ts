@@ -38,6 +38,17 @@ describe('the codes a family takes', () => {
     ['attachment kind', { attachmentKind: saleOrder.attachmentKind }, `saleOrder and newcomer both take the attachment kind ${saleOrder.attachmentKind}`],
     ['journal code', { reports: { journal: 10 } }, 'advanceReceipt and newcomer both take the journal code 10'],
     ['draws-on-advance code', { reports: { drawsOnAdvance: receipt.reports.drawsOnAdvance } }, `receipt and newcomer both take the draws-on-advance code client ${receipt.reports.drawsOnAdvance}`],
+    // the codes a stock family copied from the other stock in note would take again
+    ['scan type', { scanType: 5 }, 'otherIn and newcomer both take the scan type (ScanCode type) 5'],
+    ['column settings kind', { columnsKind: 5 }, 'otherIn and newcomer both take the column settings kind 5'],
+    ['goods-ledger kind', { reports: { ledger: 13 } }, 'otherIn and newcomer both take the goods-ledger kind 13'],
+    ['goods receipt details kind', { reports: { receipt: 2 } }, 'otherIn and newcomer both take the goods receipt details kind 2'],
+    ['goods issue details kind', { reports: { issue: [9, 6] } }, 'assembly and newcomer both take the goods issue details kind 6'],
+    ['receipt and issue summary kind', { reports: { movement: 2 } }, 'otherIn and newcomer both take the receipt and issue summary kind 2'],
+    ['batch and serial tracking kind', { reports: { tracking: 2 } }, 'otherIn and newcomer both take the batch and serial tracking kind 2'],
+    ['statement row kind', { reports: { clientStatement: 7 } }, 'receipt and newcomer both take the statement row kind client 7'],
+    ['source code', { reports: { source: 1 } }, 'saleOut and newcomer both take the source code (a money document names it by) 1'],
+    ['written-off code', { reports: { writtenOff: 1 } }, 'advanceReceipt and newcomer both take the written-off code client 1'],
   ])('refuses a new family taking a declared %s, naming both families and the code', (_kind, over, words) => {
     expect(() => refuseSharedCodes([...allFamilies, newcomer(over)])).toThrow(words)
   })
@@ -45,6 +56,13 @@ describe('the codes a family takes', () => {
   it('lets a draws-on-advance code of one side stand on the other', () => {
     const supplierSide = newcomer({ partyLedger: { side: 'supplier', sign: -1, counts: ['amount'] }, reports: { drawsOnAdvance: receipt.reports.drawsOnAdvance } })
     expect(sharedCodes([...allFamilies, supplierSide], ['drawsOnAdvance'])).toEqual([])
+  })
+
+  it('lets a code stand that one of its two families declares it shares with the other, and no other', () => {
+    const gain = newcomer({ scanType: 5, sharesCodes: [{ kind: 'scanType', code: 5, with: 'otherIn' }] })
+    expect(sharedCodes([...allFamilies, gain], ['scanType'])).toEqual([])
+    const elsewhere = newcomer({ scanType: 5, sharesCodes: [{ kind: 'scanType', code: 5, with: 'otherOut' }] })
+    expect(() => refuseSharedCodes([...allFamilies, elsewhere], ['scanType'])).toThrow('otherIn and newcomer both take the scan type (ScanCode type) 5')
   })
 
   it('refuses a family taking the menu code or place of a menu page', () => {

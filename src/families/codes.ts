@@ -1,6 +1,7 @@
 // The codes a family takes that no other family may take: its menu entry and its place, its kind
-// in approvals, its number series, its note type and attachment kind, its journal code and what
-// an advance's details call it. The family list is checked once when it is built, so two
+// in approvals, its number series, its note type and attachment kind, its journal code, what an
+// advance's details call it, its scan type and column settings, the stock reports' kinds, its
+// statement rows and the codes money documents name it by. The family list is checked once when it is built, so two
 // families taking one code stop the build at once rather than show up in a test.
 import type { KindCode, MenuPlace, ReportCodes } from './types.ts'
 
@@ -14,13 +15,20 @@ export interface CodeHolder {
   readonly prefix?: string
   readonly noteType?: number
   readonly attachmentKind?: number
+  readonly scanType?: KindCode
+  readonly columnsKind?: KindCode
   readonly reports?: ReportCodes
   readonly partyLedger?: { readonly side: string }
+  /** Codes it answers to with another holder on purpose: the kind, the code and who else takes it. */
+  readonly sharesCodes?: readonly { readonly kind: string; readonly code: number; readonly with: string }[]
 }
 
-export type CodeKind = 'menu' | 'menuPlace' | 'kind' | 'codeType' | 'prefix' | 'noteType' | 'attachmentKind' | 'journal' | 'drawsOnAdvance'
+export type CodeKind =
+  | 'menu' | 'menuPlace' | 'kind' | 'codeType' | 'prefix' | 'noteType' | 'attachmentKind' | 'journal' | 'drawsOnAdvance'
+  | 'scanType' | 'columnsKind' | 'ledger' | 'issue' | 'receipt' | 'movement' | 'tracking' | 'statement' | 'source' | 'writtenOff'
 
 const listed = (v: KindCode | undefined): readonly (string | number)[] => (v === undefined ? [] : typeof v === 'number' ? [v] : v)
+const onSide = (h: CodeHolder, v: number | undefined): string[] => (v === undefined ? [] : [`${h.partyLedger?.side ?? ''} ${v}`])
 
 /**
  * Each kind of code: what it is called in a refusal, and the codes a holder takes under it. A
@@ -36,8 +44,24 @@ export const codeKinds: Readonly<Record<CodeKind, { readonly text: string; reado
   noteType: { text: 'note type', of: (h) => listed(h.noteType) },
   attachmentKind: { text: 'attachment kind', of: (h) => listed(h.attachmentKind) },
   journal: { text: 'journal code', of: (h) => listed(h.reports?.journal) },
-  drawsOnAdvance: { text: 'draws-on-advance code', of: (h) => (h.reports?.drawsOnAdvance === undefined ? [] : [`${h.partyLedger?.side ?? ''} ${h.reports.drawsOnAdvance}`]) },
+  drawsOnAdvance: { text: 'draws-on-advance code', of: (h) => onSide(h, h.reports?.drawsOnAdvance) },
+  scanType: { text: 'scan type (ScanCode type)', of: (h) => listed(h.scanType) },
+  columnsKind: { text: 'column settings kind', of: (h) => listed(h.columnsKind) },
+  ledger: { text: 'goods-ledger kind', of: (h) => listed(h.reports?.ledger) },
+  issue: { text: 'goods issue details kind', of: (h) => listed(h.reports?.issue) },
+  receipt: { text: 'goods receipt details kind', of: (h) => listed(h.reports?.receipt) },
+  movement: { text: 'receipt and issue summary kind', of: (h) => listed(h.reports?.movement) },
+  tracking: { text: 'batch and serial tracking kind', of: (h) => listed(h.reports?.tracking) },
+  statement: {
+    text: 'statement row kind',
+    of: (h) => [...listed(h.reports?.clientStatement).map((c) => `client ${c}`), ...listed(h.reports?.supplierStatement).map((c) => `supplier ${c}`)],
+  },
+  source: { text: 'source code (a money document names it by)', of: (h) => listed(h.reports?.source) },
+  writtenOff: { text: 'written-off code', of: (h) => onSide(h, h.reports?.writtenOff) },
 }
+
+/** The kinds whose codes count per party side: given as "side code". */
+export const perSide: readonly CodeKind[] = ['drawsOnAdvance', 'writtenOff', 'statement']
 
 /** A code two holders take. */
 export interface SharedCode {
@@ -55,11 +79,18 @@ export function sharedCodes(holders: readonly CodeHolder[], kinds: readonly Code
       for (const code of new Set(codeKinds[kind].of(h))) {
         const first = takenBy.get(String(code))
         if (first === undefined) takenBy.set(String(code), h.key)
-        else out.push({ kind, code, holders: [first, h.key] })
+        else if (!sharedOnPurpose(kind, code, first, h, holders)) out.push({ kind, code, holders: [first, h.key] })
       }
     }
   }
   return out
+}
+
+/** One of the two holders declares that it takes the code with the other. */
+function sharedOnPurpose(kind: CodeKind, code: string | number, first: string, h: CodeHolder, holders: readonly CodeHolder[]): boolean {
+  const plain = Number(String(code).split(' ').at(-1))
+  const says = (by: CodeHolder | undefined, other: string) => !!by?.sharesCodes?.some((s) => s.kind === kind && s.code === plain && s.with === other)
+  return says(h, first) || says(holders.find((x) => x.key === first), h.key)
 }
 
 /** The words of a refusal of a shared code: both holders and the code. */
@@ -80,12 +111,12 @@ export function takenCodes(holders: readonly CodeHolder[], kind: CodeKind): Set<
 
 /**
  * The first `count` whole numbers from `from` on that no holder takes under a numbered kind
- * (a menu code in a group's hundred: from 515; a kind: from 1). The draws-on-advance codes count
- * per side: pass the side.
+ * (a menu code in a group's hundred: from 515; a kind: from 1). The draws-on-advance, written-off
+ * and statement codes count per side: pass the side.
  */
 export function freeCodes(holders: readonly CodeHolder[], kind: Exclude<CodeKind, 'menuPlace' | 'prefix'>, from = 1, count = 5, side?: string): number[] {
   const taken = takenCodes(holders, kind)
   const out: number[] = []
-  for (let n = from; out.length < count; n++) if (!taken.has(kind === 'drawsOnAdvance' ? `${side ?? ''} ${n}` : String(n))) out.push(n)
+  for (let n = from; out.length < count; n++) if (!taken.has(perSide.includes(kind) ? `${side ?? ''} ${n}` : String(n))) out.push(n)
   return out
 }

@@ -68,7 +68,8 @@ export { AdvancePaymentStatus, advancePayment, type AdvancePaymentRecord, type A
 export { AdvanceReceiptStatus, advanceReceipt, type AdvanceReceiptRecord, type AdvanceReceiptLine } from './advance_receipt.ts'
 export { OutputInvoiceStatus, outputInvoice, type OutputInvoiceRecord, type OutputInvoiceLine } from './output_invoice.ts'
 export { InputInvoiceStatus, inputInvoice, type InputInvoiceRecord, type InputInvoiceLine } from './input_invoice.ts'
-export { movementKinds, issueKinds, receiptKinds, movementCode, type MovementKind, type KindText, type MoveSide, type MovementNumbering } from './report_kinds.ts'
+export { movementCode, type MovementKind, type KindText, type MoveSide, type MovementNumbering } from './report_kinds.ts'
+import { kindTexts, movementKindsOf } from './report_kinds.ts'
 
 /** Every family. Where two families share a code, the first listed answers to it. */
 export const familyList = [
@@ -80,8 +81,14 @@ export const familyList = [
   costAdjust, shopOrder,
 ] as const
 
-// two families taking one menu code, kind, number series, note type, attachment kind, journal or draws-on-advance code stop here
+// two families taking one code of a kind (codes.ts lists them) stop here, unless one declares it shares it with the other
 refuseSharedCodes(familyList)
+
+/** The receipt and issue summary's kinds, the goods issue and receipt details' kinds and the goods ledger's names, as the families declare them. */
+export const movementKinds = movementKindsOf(familyList)
+export const issueKinds = kindTexts(familyList, 'issue')
+export const receiptKinds = kindTexts(familyList, 'receipt')
+export const ledgerNames: Readonly<Record<number, string>> = Object.fromEntries(kindTexts(familyList, 'ledger').map((k) => [k.code, k.text]))
 
 export type Family = (typeof familyList)[number]
 

@@ -26,6 +26,12 @@ export interface LedgerBookDecl {
    * (`partyLedger.draws.picker`).
    */
   readonly picker: 'held' | 'none'
+  /**
+   * A book held apart: what the balance report and the statement call what it holds for the
+   * party (their label) and the answers' key of that figure. They show it as a figure of its own
+   * beside what the party owes, and the statement lists its documents changing that by nothing.
+   */
+  readonly shown?: { readonly text: string; readonly key: string }
 }
 
 /**
@@ -54,6 +60,9 @@ export const ledgerBooks: Readonly<Partial<Record<LedgerBook, LedgerBookDecl>>> 
 export function declareBook<B extends LedgerBook>(book: B, decl: LedgerBookDecl): B {
   const had = declaredBooks[book]
   if (had && had !== decl) throw new Error(`the ledger book ${book} is declared twice: declare it once, in the file of the family holding money in it`)
+  if (decl.nets === 'apart' && !decl.shown) throw new Error(`the ledger book ${book} is held apart: declare what the balance report and the statement call it (shown: { text, key })`)
+  const sameKey = decl.shown && Object.entries(declaredBooks).find(([b, d]) => b !== book && d?.shown?.key === decl.shown!.key)
+  if (sameKey) throw new Error(`the ledger books ${sameKey[0]} and ${book} both show their figure under ${decl.shown!.key}: give ${book} a key of its own`)
   declaredBooks[book] = decl
   return book
 }
@@ -74,6 +83,13 @@ export const heldBooks = (): LedgerBook[] => (Object.keys(ledgerBooks) as Ledger
 
 /** Whether a book is the debt itself. */
 export const isDebt = (book: LedgerBook): boolean => bookDecl(book).nets === 'debt'
+
+/** The books held apart from the debt and shown apart, each with its label and answer key, in their declared order. */
+export const apartBooks = (): { book: LedgerBook; text: string; key: string }[] =>
+  (Object.keys(ledgerBooks) as LedgerBook[]).flatMap((book) => {
+    const d = bookDecl(book)
+    return d.nets === 'apart' && d.shown ? [{ book, ...d.shown }] : []
+  })
 
 /** Whether what a book holds is netted against the debt on the pages that show what a party owes. */
 export const nettedAgainstDebt = (book: LedgerBook): boolean => bookDecl(book).nets === 'netted'

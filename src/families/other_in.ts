@@ -1,11 +1,13 @@
 // Other stock in: goods taken in without a purchase.
 import { date, docHead, goodsLines, otherStockList, int, ops, projectFields, ref, stockActions, stockStatuses, StockStatus, tradeLine, statusSet, otherStockKeys, spelled } from './parts.ts'
-import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import type { BusinessType, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '其他入库单'
 // one edit page writes other stock in and other stock out
 const edit = 'pagesA/goods_services/other_outinput_edit'
 const operations = ops(['QueryList', 'Create', 'Add', 'Save', 'SetNote', 'Obsolete', 'Delete', 'UnFinish', 'QueryPrintItems'], ['Get'])
+
+const businessTypes = [{ code: 1, text: '其他入库' }, { code: 2, text: '盘盈' }, { code: 3, text: '成品生产入库', listText: '成品入库' }, { code: 4, text: '销售退货' }] as const satisfies readonly BusinessType[]
 
 export const OtherInStatus = StockStatus
 
@@ -17,15 +19,16 @@ export const otherIn = {
   ...statusSet(stockStatuses('入库中')), allStatus: '', lastStep: '入库',
   fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, int('type', { oneOf: [0, 1, 2, 3, 4] })] as const,
     otherStockKeys),
-  lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeId',
-  list: otherStockList(1, [[1, '其他入库'], [2, '盘盈'], [3, '成品入库'], [4, '销售退货']]),
+  lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeId', stockMoves: { way: 'in' },
+  businessTypes,
+  list: otherStockList(1, businessTypes),
   // the refusal dialog shows a refused reverse; the other refusals only toast
   actions: stockActions('该其他入库单？', operations, edit, {
     complete: { audit: 8, text: '入库', success: '入库成功！', refusal: false }, reverseRefusal: true, prints: true, editQuery: 'isxz=0&type=1&',
   }),
   routes: { list: { page: 'pagesA/goods_services/other_warehouse' }, details: 'pagesA/goods_services/other_warehouse_details', edit },
   kind: 29, codeType: 12, approvalListed: true, print: { receipt: 11, kind: 31 }, noteType: 8, attachmentKind: 21, scanType: 5, columnsKind: 5, goodsLine: 5,
-  reports: { ledger: 13, receipt: 2, movement: 2, tracking: 2 },
+  reports: { ledger: 13, ledgerText: '其他入库单', receipt: 2, receiptText: '其他入库', movement: 2, movementText: { text: '其他入库', quantity: 'rkqt', cost: 'jerkqt' }, tracking: 2 },
   goodsLineProfile: { ...tradeLine, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false },
   receiptRow: { goods: ['items'], services: null, settingsKey: 130, priced: true },
   printsLabels: true,

@@ -1,11 +1,13 @@
 // Other stock out: goods given out without a sale.
 import { date, docHead, goodsLines, otherStockList, int, ops, projectFields, ref, stockActions, stockStatuses, StockStatus, tradeLine, statusSet, otherStockKeys, spelled } from './parts.ts'
-import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import type { BusinessType, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '其他出库单'
 // one edit page writes other stock in and other stock out
 const edit = 'pagesA/goods_services/other_outinput_edit'
 const operations = ops(['QueryList', 'Add', 'Save', 'SetNote', 'Obsolete', 'Delete', 'UnFinish'], ['Get'])
+
+const businessTypes = [{ code: 1, text: '其他出库' }, { code: 2, text: '盘亏' }, { code: 3, text: '原材料领用' }, { code: 4, text: '采购退货' }, { code: 5, text: '商品报损' }] as const satisfies readonly BusinessType[]
 
 export const OtherOutStatus = StockStatus
 
@@ -17,15 +19,16 @@ export const otherOut = {
   ...statusSet(stockStatuses('出库中')), allStatus: '', lastStep: '出库',
   fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, int('type', { oneOf: [0, 1, 2, 3, 4, 5] })] as const,
     otherStockKeys),
-  lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeId',
-  list: otherStockList(2, [[1, '其他出库'], [2, '盘亏'], [3, '原材料领用'], [4, '采购退货'], [5, '商品报损']]),
+  lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeId', stockMoves: { way: 'out' },
+  businessTypes,
+  list: otherStockList(2, businessTypes),
   // the refusal dialog shows a refused last step; the other refusals only toast
   actions: stockActions('该其他出库单？', operations, edit, {
     complete: { audit: 2, text: '出库', success: '出库成功！', refusal: true }, reverseRefusal: false, prints: true, editQuery: 'isxz=0&type=2&',
   }),
   routes: { list: { page: 'pagesA/goods_services/other_outbound' }, details: 'pagesA/goods_services/other_outbound_details', edit },
   kind: 30, codeType: 13, approvalListed: true, print: { receipt: 12, kind: 32 }, noteType: 7, attachmentKind: 22, scanType: 6, columnsKind: 6, goodsLine: 6,
-  reports: { ledger: 4, issue: 3, movement: 9, tracking: 4 },
+  reports: { ledger: 4, ledgerText: '其它出库单', issue: 3, issueText: '其他出库', movement: 9, movementText: { text: '其他出库', quantity: 'ckqt', cost: 'jeckqt' }, tracking: 4 },
   goodsLineProfile: { ...tradeLine, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'picked', batchFilled: true, serial: 'picked', datesPicked: false, amountDigits: false },
   receiptRow: { goods: ['items'], services: null, settingsKey: 131, priced: true },
   stockWarning: [{ side: 'out', text: '其它出库：', key: 'otherOut', at: 3 }],

@@ -1,6 +1,6 @@
 // Building blocks the family declarations share: field helpers, field sets, status tables,
 // lifecycles and list filters.
-import type { ActionDecl, FieldDecl, FieldType, GoodsLineProfile, LinesDecl, Lifecycle, ListChoice, ListDecl, ListFilter, MoneyDecl, StatusRow } from './types.ts'
+import type { ActionDecl, BusinessType, FieldDecl, FieldType, GoodsLineProfile, LinesDecl, Lifecycle, ListChoice, ListDecl, ListFilter, MoneyDecl, StatusRow } from './types.ts'
 
 type Extra = Omit<FieldDecl, 'name' | 'type' | 'nameField'>
 
@@ -312,12 +312,12 @@ export function documentList(party: ListFilter | undefined, extra: Partial<ListD
  * business type (a fixed picker, "全部" first), status and note in the drawer; "新增单据" opens
  * the one edit page of both directions.
  */
-export function otherStockList(type: 1 | 2, businessTypes: [number, string][]): ListDecl {
+export function otherStockList(type: 1 | 2, businessTypes: readonly BusinessType[]): ListDecl {
   return documentList(undefined, {
     filters: [
       { kind: 'party', label: '仓库名称', picker: 'pagesA/common/choose_warehouse', pickerType: 6, param: 'storeIds' }, filters.codeOnly,
       filters.project, filters.handler,
-      { kind: 'choice', label: '业务类型', param: 'type', items: [{ code: '', text: '全部' }, ...businessTypes.map(([code, text]) => ({ code, text }))] },
+      { kind: 'choice', label: '业务类型', param: 'type', items: [{ code: '', text: '全部' }, ...businessTypes.map((b) => ({ code: b.code, text: b.listText ?? b.text }))] },
       filters.status, filters.note,
     ],
     totals: [],

@@ -37,7 +37,11 @@ export const profitLoss = {
   kind: 35, codeType: 32, approvalListed: true, noteType: 19, attachmentKind: 33,
   // gain first, loss second
   scanType: [12, 13], columnsKind: [12, 13], goodsLine: [12, 13],
-  reports: { ledger: 17, issue: 7, receipt: 6, movement: [5, 12], tracking: 9 },
+  // a gain note scans its goods as the stock check it is made from does
+  sharesCodes: [{ kind: 'scanType', code: 12, with: 'stockCheck' }],
+  reports: {
+    ledger: 17, ledgerText: '盘点盈亏单', issue: 7, issueText: '盘亏出库', receipt: 6, receiptText: '盘盈入库',
+    movement: [5, 12], movementText: [{ text: '盘盈入库', quantity: 'rkpy', cost: 'jerkpy' }, { text: '盘亏出库', quantity: 'ckpk', cost: 'jeckpk' }], tracking: 9 },
   // gains come in with typed batches, losses leave from picked ones the service may fill
   goodsLineProfile: [
     { ...tradeLine, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false },

@@ -1,50 +1,64 @@
 // The movement kinds of the stock reports, as the service answers them and the pages show them.
-// Which family a code stands for is the family's own declaration (`reports` of each family);
-// this module holds the texts, the figure fields and how a family with two codes picks one.
-import type { KindCode, ReportCodes } from './types.ts'
+// Each code, its text and its figure fields are the family's own declaration (`reports` of each
+// family); this module gathers them and says how a family with two codes picks one.
+import type { KindCode, MovementText, ReportCodes } from './types.ts'
 
 export interface MovementKind {
   code: number
   text: string
-  /** Receipts 1 to 6, issues 7 to 13 (a sales return counts as a receipt, a purchase return as an issue). */
+  /** Receipts or issues (a sales return counts as a receipt, a purchase return as an issue). */
   group: 'in' | 'out'
   quantity: string
   cost: string
 }
-
-/** The receipt and issue summary and quantities (and the documents behind a figure). */
-export const movementKinds: readonly MovementKind[] = [
-  { code: 1, text: '采购入库', group: 'in', quantity: 'rkcg', cost: 'jerkcg' },
-  { code: 2, text: '其他入库', group: 'in', quantity: 'rkqt', cost: 'jerkqt' },
-  { code: 3, text: '拆装入库', group: 'in', quantity: 'rkcz', cost: 'jerkcz' },
-  { code: 4, text: '调拨入库', group: 'in', quantity: 'rkdb', cost: 'jerkdb' },
-  { code: 5, text: '盘盈入库', group: 'in', quantity: 'rkpy', cost: 'jerkpy' },
-  { code: 6, text: '销售退货', group: 'in', quantity: 'ckxsth', cost: 'jeckxsth' },
-  { code: 7, text: '销售出库', group: 'out', quantity: 'ckxs', cost: 'jeckxs' },
-  { code: 8, text: '零售出库', group: 'out', quantity: 'ckls', cost: 'jeckls' },
-  { code: 9, text: '其他出库', group: 'out', quantity: 'ckqt', cost: 'jeckqt' },
-  { code: 10, text: '调拨出库', group: 'out', quantity: 'ckdb', cost: 'jeckdb' },
-  { code: 11, text: '拆装出库', group: 'out', quantity: 'ckcz', cost: 'jeckcz' },
-  { code: 12, text: '盘亏出库', group: 'out', quantity: 'ckpk', cost: 'jeckpk' },
-  { code: 13, text: '采购退货', group: 'out', quantity: 'ckcgth', cost: 'jeckcgth' },
-]
 
 export interface KindText {
   code: number
   text: string
 }
 
-/** The goods issue details' kinds. */
-export const issueKinds: readonly KindText[] = [
-  { code: 1, text: '销售出库' }, { code: 2, text: '零售出库' }, { code: 3, text: '其他出库' }, { code: 4, text: '调拨出库' },
-  { code: 5, text: '组装出库' }, { code: 6, text: '拆卸出库' }, { code: 7, text: '盘亏出库' }, { code: 8, text: '采购退货' },
-]
+/** Who declares report codes: a family. */
+export interface KindHolder {
+  readonly key: string
+  readonly reports?: ReportCodes
+}
 
-/** The goods receipt details' kinds. */
-export const receiptKinds: readonly KindText[] = [
-  { code: 1, text: '采购入库' }, { code: 2, text: '其他入库' }, { code: 3, text: '调拨入库' }, { code: 4, text: '拆卸入库' },
-  { code: 5, text: '组装入库' }, { code: 6, text: '盘盈入库' }, { code: 7, text: '销售退货' },
-]
+const codesOf = (c: KindCode | undefined): readonly number[] => (c === undefined ? [] : typeof c === 'number' ? [c] : c)
+const textsOf = <T>(t: T | readonly T[] | undefined): readonly T[] => (t === undefined ? [] : Array.isArray(t) ? t : [t as T])
+
+/** Each code of a numbering with what its family declares for it beside the codes, in code order. */
+function declaredKinds<T>(holders: readonly KindHolder[], numbering: 'ledger' | 'issue' | 'receipt' | 'movement', own: (f: KindHolder, at: number, count: number) => T): (T & { code: number })[] {
+  const textKey = `${numbering}Text` as const
+  const out = holders.flatMap((f) => {
+    const codes = codesOf(f.reports?.[numbering])
+    const texts = textsOf(f.reports?.[textKey] as unknown)
+    if (codes.length !== texts.length) {
+      throw new Error(`${f.key} declares the ${numbering} codes [${codes.join(', ')}] with ${texts.length} texts: declare reports.${textKey} in its declaration, one for each code, in their order`)
+    }
+    return codes.map((code, at) => ({ code, ...own(f, at, codes.length) }))
+  })
+  return out.sort((a, b) => a.code - b.code)
+}
+
+/** The goods issue or receipt details' kinds, or the goods ledger's names, as the families declare them. */
+export function kindTexts(holders: readonly KindHolder[], numbering: 'ledger' | 'issue' | 'receipt'): KindText[] {
+  return declaredKinds(holders, numbering, (f, at) => ({ text: textsOf(f.reports?.[`${numbering}Text`])[at] as string }))
+}
+
+/**
+ * The receipt and issue summary's kinds, as the families declare them, receipts first: a family
+ * with two codes gives [in, out]; one with one code counts as a receipt when it has a receipt
+ * code, else as an issue.
+ */
+export function movementKindsOf(holders: readonly KindHolder[]): MovementKind[] {
+  const kinds = declaredKinds(holders, 'movement', (f, at, count) => {
+    const t = textsOf(f.reports?.movementText)[at] as MovementText
+    const group: MovementKind['group'] = count > 1 ? (at === 0 ? 'in' : 'out') : f.reports?.receipt !== undefined ? 'in' : 'out'
+    return { text: t.text, group, quantity: t.quantity, cost: t.cost }
+  })
+  // receipts before issues, each in code order
+  return [...kinds.filter((k) => k.group === 'in'), ...kinds.filter((k) => k.group === 'out')]
+}
 
 export type MovementNumbering = keyof Pick<ReportCodes, 'movement' | 'issue' | 'receipt' | 'tracking'>
 

@@ -3,7 +3,7 @@
 // accounts' words) is declared here once; which families play which part on a side (the one that
 // settles, those that raise or lower the debt, those that hold money or draw on it) is read from
 // the families' declarations, so a family on either side is its declaration alone.
-import { bookOf, booksDrawnBy, isDebt, type LedgerBook } from './ledger_books.ts'
+import { apartBooks, bookOf, booksDrawnBy, isDebt, type LedgerBook } from './ledger_books.ts'
 import type { AnyFamily, PartyLedgerDecl, ReportCodes } from './types.ts'
 import type { pageMenus } from './menus.ts'
 
@@ -24,6 +24,8 @@ export interface PartySideDecl {
   readonly word: string
   /** The party's label on the money pages' edit forms. */
   readonly partyLabel: string
+  /** The page that picks one of its parties (asked with the `type` of the page opening it). */
+  readonly partyPicker: string
   /** The keys of `reports` under which a family names its rows on the side's statement and its overdue money. */
   readonly statement: keyof ReportCodes & ('clientStatement' | 'supplierStatement')
   readonly overdue: keyof ReportCodes & ('clientOverdue' | 'supplierOverdue')
@@ -76,7 +78,7 @@ export interface BalanceReportDecl {
 
 const declared = {
   client: {
-    trade: 'sale', party: 'Persons', word: '客户', partyLabel: '客户名称', statement: 'clientStatement', overdue: 'clientOverdue', classes: true, money: 'in', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '收款账户', backAccount: '付款账户', openingKind: 3, openingText: '期初应收款',
+    trade: 'sale', party: 'Persons', word: '客户', partyLabel: '客户名称', partyPicker: 'pagesC/common/choice_client_only', statement: 'clientStatement', overdue: 'clientOverdue', classes: true, money: 'in', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '收款账户', backAccount: '付款账户', openingKind: 3, openingText: '期初应收款',
     reports: {
       statement: {
         page: 'clientStatement', path: 'Report/QueryPersonBill', mark: 'Report/PersonBillMark', preview: 'Report/QueryPersonBillPreview',
@@ -94,7 +96,7 @@ const declared = {
     },
   },
   supplier: {
-    trade: 'purchase', party: 'Supplier', word: '供应商', partyLabel: '供应商', statement: 'supplierStatement', overdue: 'supplierOverdue', classes: false, money: 'out', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '付款账户', backAccount: '收款账户', openingKind: 4, openingText: '期初应付款',
+    trade: 'purchase', party: 'Supplier', word: '供应商', partyLabel: '供应商', partyPicker: 'pagesC/common/choice_supplier_only', statement: 'supplierStatement', overdue: 'supplierOverdue', classes: false, money: 'out', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '付款账户', backAccount: '收款账户', openingKind: 4, openingText: '期初应付款',
     reports: {
       statement: {
         page: 'supplierStatement', path: 'Report/QuerySupplierBill', mark: 'Report/SupplierBillMark', preview: 'Report/QuerySupplierBillPreview',
@@ -166,4 +168,10 @@ export function heldFor(all: readonly AnyFamily[], drawer: AnyFamily): AnyFamily
   if (!l) return []
   const books: LedgerBook[] = booksDrawnBy(l)
   return all.filter((f) => f.partyLedger?.side === l.side && f.partyLedger.sign > 0 && books.includes(bookOf(f.partyLedger)))
+}
+
+/** The books held apart that families of the side hold money in: the figures its balance report and statement show apart, with their labels and keys. */
+export function apartBooksOn(all: readonly AnyFamily[], side: PartySide): { book: LedgerBook; text: string; key: string }[] {
+  const holding = sideFamilies(all, side).holding.map((f) => bookOf(f.partyLedger!))
+  return apartBooks().filter((b) => holding.includes(b.book))
 }

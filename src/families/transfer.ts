@@ -30,7 +30,9 @@ export const transfer = {
   routes: { list: { page: 'pagesA/goods_services/goodsallot_list' }, details: 'pagesA/goods_services/goodsallot_details', edit },
   kind: 28, codeType: 11, approvalListed: true, print: { receipt: 10, kind: 33 }, noteType: 17, attachmentKind: 26,
   scanType: 10, columnsKind: 10, goodsLine: 10,
-  reports: { ledger: 14, issue: 4, receipt: 3, movement: [4, 10], tracking: 11 },
+  reports: {
+    ledger: 14, ledgerText: '商品调拨单', issue: 4, issueText: '调拨出库', receipt: 3, receiptText: '调拨入库',
+    movement: [4, 10], movementText: [{ text: '调拨入库', quantity: 'rkdb', cost: 'jerkdb' }, { text: '调拨出库', quantity: 'ckdb', cost: 'jeckdb' }], tracking: 11 },
   goodsLineProfile: { ...tradeLine, discount: false, right: 'none', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false },
   receiptRow: { goods: ['items'], services: null, settingsKey: 132, priced: false },
   stockWarning: [{ side: 'in', text: '调拨入库：', key: 'transferEnter', at: 4 }, { side: 'out', text: '调拨出库：', key: 'transferOut', at: 4 }],

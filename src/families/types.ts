@@ -165,12 +165,20 @@ export type KindCode = number | readonly number[]
 export interface ReportCodes {
   /** Goods movement ledger of one goods (`orderType` of its rows). */
   readonly ledger?: KindCode
+  /** What the goods ledger names its rows of each `ledger` code by (`orderTypeDesc`), in the codes' order. */
+  readonly ledgerText?: KindTexts
   /** Goods issue details (`orderType` of the issue lines). */
   readonly issue?: KindCode
+  /** The issue details' kind of each `issue` code, in the codes' order. */
+  readonly issueText?: KindTexts
   /** Goods receipt details (`orderType` of the receipt lines). */
   readonly receipt?: KindCode
-  /** Receipt and issue summary and quantities: the movement kinds 1 to 13. */
+  /** The receipt details' kind of each `receipt` code, in the codes' order. */
+  readonly receiptText?: KindTexts
+  /** Receipt and issue summary and quantities: the movement kinds. */
   readonly movement?: KindCode
+  /** Each `movement` code's text and the summary's quantity and cost fields, in the codes' order. */
+  readonly movementText?: MovementText | readonly MovementText[]
   /** Batch and serial tracking. */
   readonly tracking?: KindCode
   /** Sales margin report (`orderTypeValue`). */
@@ -200,8 +208,24 @@ export interface ReportCodes {
 /** The lines of the profit statement. */
 export type ProfitLine = 'sales' | 'salesOut' | 'salesBack' | 'salesService' | 'goodsCost' | 'purchaseService' | 'otherIncome' | 'claims' | 'otherExpense' | 'wages'
 
-/** The numberings of `ReportCodes`: every key but the journal's text and the profit lines. */
-export type ReportNumbering = Exclude<keyof ReportCodes, 'journalText' | 'allowanceLowers'>
+export interface BusinessType {
+  readonly code: number
+  readonly text: string
+  readonly listText?: string
+}
+
+/** One text, or one a code where the codes are several. */
+export type KindTexts = string | readonly string[]
+
+/** A movement kind of the receipt and issue summary: its text and the answer's quantity and cost fields. */
+export interface MovementText {
+  readonly text: string
+  readonly quantity: string
+  readonly cost: string
+}
+
+/** The numberings of `ReportCodes`: every key but the texts and the profit lines. */
+export type ReportNumbering = Exclude<keyof ReportCodes, 'journalText' | 'ledgerText' | 'issueText' | 'receiptText' | 'movementText' | 'allowanceLowers'>
 
 /** A page with the query it is opened with, when it serves more than one family. */
 export interface PageRoute {
@@ -426,6 +450,12 @@ export interface FamilyDecl<
   readonly partyField?: string
   readonly partyNameField?: string
   readonly storeField?: string
+  /**
+   * A plain stock document: which way its goods move in the warehouse of `storeField`, and
+   * whether they come at no cost (a gift: the lines' prices are not asked and are kept at 0).
+   * The service serves one from its declaration when no companion of its own does.
+   */
+  readonly stockMoves?: { readonly way: 'in' | 'out'; readonly cost?: 'free' }
   /** Money field shown as the document's amount; when absent the goods lines are summed. */
   readonly amountField?: string
   readonly list?: ListDecl
@@ -452,6 +482,17 @@ export interface FamilyDecl<
   readonly share?: { readonly page: string; readonly type: number }
   /** Receipt printing kind (`type` of the print sheet) and label and cloud printing kind (`orderType`). */
   readonly print?: { readonly receipt?: number; readonly kind?: number }
+  /**
+   * The business types a stock document is entered under (its `type`): the code, the text the
+   * edit page's picker and the service's answers show, and the list filter's shorter one where
+   * it has one. None: the document has no business type, and no page draws one.
+   */
+  readonly businessTypes?: readonly BusinessType[]
+  /**
+   * Codes it takes with another family on purpose, by the kind of code as `src/families/codes.ts`
+   * names them (`scanType`, `movement` …): building the family list refuses any other code two take.
+   */
+  readonly sharesCodes?: readonly { readonly kind: string; readonly code: number; readonly with: FamilyKey }[]
   /** Note type of the note editor; its right is the family's note right. */
   readonly noteType?: number
   /** Attachment kind sent as `orderType` by the attachments widget. */

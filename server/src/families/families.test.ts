@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { allFamilies, type AnyFamily, type FamilyKey } from '../../../src/families/index.ts'
 import { bookOf, isDebt } from '../../../src/families/ledger_books.ts'
-import { heldFor } from '../../../src/families/sides.ts'
+import { heldFor, partySide, partySideKeys } from '../../../src/families/sides.ts'
 import { families, seriesHolder } from './index.ts'
 import { refuseSharedCodes } from '../../../src/families/codes.ts'
 import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
@@ -60,12 +60,6 @@ async function advanceRefund(advanceController: string, personId: string, type: 
 }
 
 const table: Partial<Record<FamilyKey, Row>> = {
-  saleOrder: { body: () => ({ personId: b.client, products: goods() }), forbidden: 'UnFinish' },
-  purchaseOrder: { body: () => ({ personId: b.supplier, products: goods() }), forbidden: 'UnFinish' },
-  saleOut: { body: () => ({ personId: b.client, storeId: b.store, products: goods() }), forbidden: 'UnFinish' },
-  saleBack: { body: () => ({ personId: b.client, storeId: b.store, products: goods() }), forbidden: 'UnFinish' },
-  purchaseEnter: { body: () => ({ personId: b.supplier, storeId: b.store, products: goods() }), forbidden: 'UnFinish' },
-  purchaseBack: { body: () => ({ personId: b.supplier, storeId: b.store, products: goods() }), forbidden: 'UnFinish' },
   saleService: { body: () => ({ personId: b.client, detail: [{ productId: 's1', productName: '安装', quantity: 1, price: 30 }] }), forbidden: 'UnFinish' },
   purchaseService: { body: () => ({ personId: b.supplier, detail: [{ productId: 's1', productName: '维修', quantity: 1, price: 30 }] }), forbidden: 'UnFinish' },
   // a retail sale takes its goods out at once, so it cannot be deleted, even unsettled
@@ -87,8 +81,6 @@ const table: Partial<Record<FamilyKey, Row>> = {
     },
     forbidden: 'UnFinish',
   },
-  otherIn: { body: () => ({ storeId: b.store, products: goods() }), forbidden: 'UnFinish' },
-  otherOut: { body: () => ({ storeId: b.store, products: goods() }), forbidden: 'UnFinish' },
   assembly: {
     body: () => ({ type: 1, masters: [{ skuId: b.plain, quantity: 1, storeId: b.store }], products: [{ skuId: b.batched, quantity: 1, storeId: b.store, parentSkuId: b.plain }] }),
     forbidden: 'UnFinish',
@@ -96,15 +88,11 @@ const table: Partial<Record<FamilyKey, Row>> = {
   // no approval and no undo: once voided it cannot be voided again
   costAdjust: { body: () => ({ items: [{ skuId: b.plain, changePrice: 5 }] }), forbidden: 'Obsolete twice' },
   receipt: { body: async () => settling('SaleOut', b.client), forbidden: 'UnFinish' },
-  advanceReceipt: { body: () => money(b.client), forbidden: 'UnFinish' },
   payment: { body: async () => settling('PurchaseEnter', b.supplier), forbidden: 'UnFinish' },
-  advancePayment: { body: () => money(b.supplier), forbidden: 'UnFinish' },
   expenseClaim: { body: () => money(), forbidden: 'UnFinish' },
   employeeAdvance: { body: () => money(), forbidden: 'UnFinish' },
   otherExpense: { body: () => ({ objId: b.client, objType: 1, bounsAccountId: b.account, items: categoryLines(b.expense) }), forbidden: 'UnFinish' },
   otherIncome: { body: () => ({ objId: b.client, objType: 1, bounsAccountId: b.account, items: categoryLines(b.income) }), forbidden: 'UnFinish' },
-  advanceReceiptRefund: { body: () => advanceRefund('SalePreCollection', b.client, 1), forbidden: 'UnFinish' },
-  advancePaymentRefund: { body: () => advanceRefund('PurchasePrePay', b.supplier, 0), forbidden: 'UnFinish' },
   // a refund is made against a completed return that still waits for money
   refund: {
     async body() {
@@ -130,13 +118,30 @@ function heldBookRow(f: AnyFamily): Row | undefined {
   if (l.sign > 0) return { body: () => money(party()), forbidden: 'UnFinish' }
   return held && { body: () => advanceRefund(held.controller, party(), held.reports?.writtenOff ?? 0), forbidden: 'UnFinish' }
 }
-for (const f of allFamilies) if (!(f.key in table)) table[f.key] = heldBookRow(f)
+/**
+ * A document of goods lines with no row above: added for its party (the demo client or supplier,
+ * by the master its party field names), in its warehouse when it names one, with one goods line.
+ */
+function goodsRow(f: AnyFamily): Row | undefined {
+  const lines = f.lines?.find((l) => l.goods)
+  if (!lines) return undefined
+  const partyRef = f.fields.find((d) => d.name === f.partyField)
+  const side = partyRef && 'family' in partyRef ? partySideKeys.find((k) => partySide(k).party === partyRef.family) : undefined
+  if (f.partyField && !side) return undefined
+  const party = () => (side === 'client' ? { [f.partyField!]: b.client } : side === 'supplier' ? { [f.partyField!]: b.supplier } : {})
+  return {
+    body: () => ({ ...party(), ...(f.storeField ? { [f.storeField]: b.store } : {}), [lines.writeKey]: goods() }),
+    forbidden: 'UnFinish',
+  }
+}
+for (const f of allFamilies) if (!(f.key in table)) table[f.key] = heldBookRow(f) ?? goodsRow(f)
 for (const k of Object.keys(table) as FamilyKey[]) if (!table[k]) delete table[k]
 
 describe('every document family served from its shared declaration', () => {
-  it('has a row here for each (one of a held book read from its declaration), except the wage sheet, which the phone never adds', () => {
+  it('has a row here for each (one of a held book or of goods lines read from its declaration), except the wage sheet, which the phone never adds', () => {
     const documentFamilies = families.filter((f) => f.shared).map((f) => f.shared!.key)
-    expect(documentFamilies.sort(), 'a family with no row: give it one in the table of server/src/families/families.test.ts').toEqual([...Object.keys(table), 'wageSheet'].sort())
+    const message = 'a family with no row: declare its goods lines (lines[].goods), its party (partyField, a client or supplier) and warehouse (storeField), or its held book (partyLedger.book)'
+    expect(documentFamilies.sort(), message).toEqual([...Object.keys(table), 'wageSheet'].sort())
   })
 
   it.each(Object.keys(table) as FamilyKey[])('%s: adds, reads and lists a document and refuses what its status forbids', async (key) => {

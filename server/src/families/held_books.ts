@@ -46,10 +46,13 @@ function payingBack(f: AnyFamily): FamilyDeclaration {
   return { ...heldRefund(f, { what: held.title, over: `的${word}金额不能大于可${word}金额`, standing: `已${word}` }), sample: refundSample(f) }
 }
 
+/** A family of a held book served from its declaration: a holder of the party's money, or one paying it back. */
+export const heldBookFamily = (f: AnyFamily): FamilyDeclaration => (f.partyLedger!.sign > 0 ? holding(f) : payingBack(f))
+
 /** The families of a held book that `served` leaves out, each served from its declaration. */
 export function heldBookFamilies(servedAlready: readonly FamilyDeclaration[]): FamilyDeclaration[] {
   const taken = new Set(servedAlready.map((s) => s.shared?.key))
   return allFamilies
     .filter((f) => !taken.has(f.key) && f.partyLedger && !isDebt(bookOf(f.partyLedger)))
-    .map((f) => (f.partyLedger!.sign > 0 ? holding(f) : payingBack(f)))
+    .map(heldBookFamily)
 }

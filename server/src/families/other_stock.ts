@@ -5,13 +5,9 @@ import type { Db } from '../db.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { roundMoney } from './fields.ts'
 import type { EngineApi } from './types.ts'
+import type { AnyFamily } from '../../../src/families/index.ts'
 
 type Rec = Record<string, unknown>
-
-export const businessTypeTexts = {
-  in: { 1: '其他入库', 2: '盘盈', 3: '成品生产入库', 4: '销售退货' },
-  out: { 1: '其他出库', 2: '盘亏', 3: '原材料领用', 4: '采购退货', 5: '商品报损' },
-} as const satisfies Record<string, Record<number, string>>
 
 const unbatched = (b: unknown) => text(b) === '' || text(b) === '请选择'
 
@@ -33,10 +29,9 @@ export function withFilledBatches(rec: Rec, key: string, a: Pick<EngineApi, 'db'
 
 export const movedQuantity = (lines: Rec[]) => roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 6)
 
-/** The served side of an other stock note: its type text, quantity and amount on the row and the record, the filled batches. */
-export function otherStockSide(direction: 'in' | 'out') {
-  const texts: Readonly<Record<number, string>> = businessTypeTexts[direction]
-  const typeText = (body: Rec) => texts[toNumber(body.type) ?? 0] ?? ''
+/** The served side of a stock note: its declared business type's text, quantity and amount on the row and the record, the filled batches. */
+export function otherStockSide(family: Pick<AnyFamily, 'businessTypes'>, direction: 'in' | 'out') {
+  const typeText = (body: Rec) => family.businessTypes?.find((b) => b.code === (toNumber(body.type) ?? 0))?.text ?? ''
   return {
     computed: (rec: Rec, a: EngineApi) => ({
       typeText: typeText(rec), quantity: movedQuantity(linesOf(rec, 'items')),

@@ -1,5 +1,6 @@
 // Stock documents: transfers, checks, profit and loss, other stock in and out, assembly, cost
-// adjustment. What the service does with them beyond their shared declarations.
+// adjustment. What the service does with them beyond their shared declarations; a plain stock
+// note with no companion here is served from its declaration.
 import { Refusal } from '../answer.ts'
 import { stockQuantity } from '../stock.ts'
 import { roundMoney, toNumber } from './fields.ts'
@@ -11,7 +12,7 @@ import type { Db } from '../db.ts'
 import { otherStockSide } from './other_stock.ts'
 import { checkNote, noteAnswer } from './profit_loss.ts'
 import { adjustmentAnswer, applyAdjustment, checkAdjustment, restoreOnVoid } from './cost_adjust.ts'
-import { assembly, costAdjust, otherIn, otherOut, profitLoss, stockCheck, transfer } from '../../../src/families/index.ts'
+import { allFamilies, assembly, costAdjust, otherIn, otherOut, profitLoss, stockCheck, transfer, type AnyFamily } from '../../../src/families/index.ts'
 
 const movedQuantity = (lines: unknown) =>
   roundMoney((Array.isArray(lines) ? (lines as Record<string, unknown>[]) : []).reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 6)
@@ -23,7 +24,32 @@ function liveNote(db: Db, companyId: number, checkId: string, type: 1 | 2): bool
     .get(companyId, profitLoss.lifecycle.voided, checkId, type) !== undefined
 }
 
-export const stockDocFamilies: FamilyDeclaration[] = [
+/** Goods that come at no cost: each line's price and amount are kept at 0, whatever was sent. */
+function atNoCost(f: AnyFamily) {
+  const keys = (f.lines ?? []).filter((l) => l.goods).map((l) => l.readKey)
+  return (rec: Record<string, unknown>) => {
+    for (const key of keys) {
+      for (const l of Array.isArray(rec[key]) ? (rec[key] as Record<string, unknown>[]) : []) Object.assign(l, { price: 0, unitPrice: 0, totalMoney: 0 })
+    }
+  }
+}
+
+/**
+ * A plain stock note no companion serves (one declaring `stockMoves`), served from its
+ * declaration: its goods move the declared way in the warehouse of its `storeField`, its rows and
+ * record show its business type, quantity and amount as the other stock notes' do.
+ */
+export function plainStock(f: AnyFamily): FamilyDeclaration {
+  const moves = f.stockMoves!
+  if (!f.storeField) throw new Error(`${f.key} moves stock but names no warehouse: declare storeField in its declaration`)
+  return served(f, {
+    ...otherStockSide(f, moves.way),
+    effect: { kind: 'stock', direction: moves.way, storeField: f.storeField },
+    ...(moves.cost === 'free' ? { beforeWrite: atNoCost(f) } : {}),
+  })
+}
+
+const ownCompanions: FamilyDeclaration[] = [
   served(transfer, {
     transit: { in: 'transferEnter', out: 'transferOut' },
     searchFields: ['storeOutName', 'storeInName'],
@@ -68,12 +94,12 @@ export const stockDocFamilies: FamilyDeclaration[] = [
     beforeWrite: checkNote,
   }),
   served(otherIn, {
-    aliases: { Create: 'Add' }, ...otherStockSide('in'), transit: { in: 'otherEnter' },
+    aliases: { Create: 'Add' }, ...otherStockSide(otherIn, 'in'), transit: { in: 'otherEnter' },
     labels: { kind: otherIn.print.kind, idsKey: 'OrderIds' },
     effect: { kind: 'stock', direction: 'in', storeField: 'storeId' },
   }),
   served(otherOut, {
-    ...otherStockSide('out'), transit: { out: 'otherOut' },
+    ...otherStockSide(otherOut, 'out'), transit: { out: 'otherOut' },
     effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
   }),
   // Assembly (type 1) takes the parts out and puts the products in; disassembly the reverse.
@@ -87,3 +113,7 @@ export const stockDocFamilies: FamilyDeclaration[] = [
   }),
   bomTemplate,
 ]
+
+const servedHere = new Set(ownCompanions.map((c) => c.shared?.key))
+
+export const stockDocFamilies: FamilyDeclaration[] = [...ownCompanions, ...allFamilies.filter((f) => f.stockMoves && !servedHere.has(f.key)).map(plainStock)]

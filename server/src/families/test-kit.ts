@@ -43,10 +43,11 @@ export interface Kit {
 }
 
 /** `extra` are callers a test adds beside the people, by the name its calls give. */
-export async function buildKit(extra: Readonly<Record<string, SessionUser>> = {}, settings: Partial<Settings> = {}): Promise<Kit> {
+/** `served`: the families the service serves, every declared one unless a test adds its own. */
+export async function buildKit(extra: Readonly<Record<string, SessionUser>> = {}, settings: Partial<Settings> = {}, served: readonly FamilyDeclaration[] = families): Promise<Kit> {
   resetUserLookup()
   // the demo data comes as a copy of the file seeded once for the run
-  const h = await buildSeededApp(buildApp, { modules, families, settings: { staticDir: mkdtempSync(join(tmpdir(), 'qmx-static-')), tokenSecret: 'test', ...settings } }, 'qmx-families-')
+  const h = await buildSeededApp(buildApp, { modules, families: served, settings: { staticDir: mkdtempSync(join(tmpdir(), 'qmx-static-')), tokenSecret: 'test', ...settings } }, 'qmx-families-')
   // after the build: the sign-in layer installs its own resolver when the operations load
   setSessionResolver((req) => {
     const who = req.headers['x-test-user']

@@ -6,7 +6,7 @@ import { allFamilies } from '../families/documents.ts'
 import { roundMoney } from '../families/fields.ts'
 import { entryAmount, entryAmountSql } from '../families/entry_amount.ts'
 import { bookOf, booksDrawnBy, heldBooks, isDebt, nettedAgainstDebt, type LedgerBook } from '../../../src/families/ledger_books.ts'
-import { partySide, type PartySide } from '../../../src/families/sides.ts'
+import { apartBooksOn, partySide, type PartySide } from '../../../src/families/sides.ts'
 import type { AdvanceDraws, LedgerAmount } from '../../../src/families/types.ts'
 
 export type { LedgerBook, PartySide }
@@ -193,4 +193,9 @@ export function openingAdvanceOf(db: Db, companyId: number, side: PartySide, par
   const row = prepared(db, `SELECT COALESCE(CAST(json_extract(body, ?) AS REAL), 0) AS m FROM documents WHERE company_id = ? AND family = ? AND id = ?`)
     .get(`$.${s.openingAdvance}`, companyId, s.party, partyId) as { m: number } | undefined
   return roundMoney(row?.m ?? 0)
+}
+
+/** The books held apart from the debt that the side's served families hold money in, with what the reports call them. */
+export function apartBooksOf(side: PartySide): ReturnType<typeof apartBooksOn> {
+  return apartBooksOn(allFamilies().flatMap((f) => (f.shared ? [f.shared] : [])), side)
 }

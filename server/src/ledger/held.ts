@@ -3,7 +3,7 @@
 import { prepared, type Db } from '../db.ts'
 import type { DocRow } from '../families/documents.ts'
 import { roundMoney } from '../families/fields.ts'
-import { heldFamilies, type AdvanceFamily, type LedgerBook, type PartySide } from './books.ts'
+import { apartBooksOf, heldFamilies, type AdvanceFamily, type LedgerBook, type PartySide } from './books.ts'
 import { drawsFor, type DrawOptions } from './links.ts'
 
 export interface HeldAdvance {
@@ -47,4 +47,18 @@ export function advancesOf(db: Db, companyId: number, side: PartySide, partyId: 
 /** The advances held for the party at a day (every day without one): kept apart from what it owes. */
 export function advancesHeld(db: Db, companyId: number, side: PartySide, partyId: string, to?: string): number {
   return roundMoney(advancesOf(db, companyId, side, partyId, { to }).reduce((s, a) => s + a.held, 0))
+}
+
+/** What the party holds at a day (every day without one) in each book held apart from its debt that its side's families hold money in, under the book's answer key. */
+export function heldApartOf(db: Db, companyId: number, side: PartySide, partyId: string, to?: string): Record<string, number> {
+  return Object.fromEntries(apartBooksOf(side).map((b) => [b.key, roundMoney(heldIn(db, companyId, side, b.book, partyId, { to }).reduce((s, h) => s + h.held, 0))]))
+}
+
+/** The parties of the side with a completed document in a book held apart (of `only` alone when given). */
+export function partiesHoldingApart(db: Db, companyId: number, side: PartySide, only?: readonly string[]): string[] {
+  const fams = apartBooksOf(side).flatMap((b) => heldFamilies(side, b.book))
+  if (!fams.length) return []
+  const rows = db.prepare(`SELECT DISTINCT party_id AS p FROM documents WHERE company_id = ? AND (${fams.map(() => '(family = ? AND status = ?)').join(' OR ')})${only ? ' AND party_id IN (SELECT value FROM json_each(?))' : ''}`)
+    .all(companyId, ...fams.flatMap((f) => [f.name, f.done]), ...(only ? [JSON.stringify(only)] : [])) as { p: string }[]
+  return rows.map((r) => r.p)
 }

@@ -14,7 +14,7 @@ import { roundMoney } from '../families/fields.ts'
 import { Masters } from '../families/master_names.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { ledgerSide, openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
-import { advanceFamilies, advancesHeldSum, drawingFamilies, drawsFor, fillLedgerKept, ledgerFamilies, netBalanceOf, netBalancesFor, netChangesSum, openingAdvanceOf, openReturnsOf, partySides, type PartySide } from '../party_ledger.ts'
+import { advanceFamilies, advancesHeldSum, apartBooksOf, drawingFamilies, drawsFor, fillLedgerKept, heldApartOf, ledgerFamilies, netBalanceOf, netBalancesFor, netChangesSum, openingAdvanceOf, openReturnsOf, partiesHoldingApart, partySides, type PartySide } from '../party_ledger.ts'
 import { getMeta, prepared, setMeta } from '../db.ts'
 import { given, money2, pageOf, pageAnswer, slicePage, text, toNumber } from '../values.ts'
 import { classAndBelow } from './client_classes.ts'
@@ -292,6 +292,25 @@ function summedAmounts(db: Db, companyId: number, side: Side): PartyAmounts {
   return out
 }
 
+/**
+ * The report's answer with what each party holds in the books held apart from its debt, under
+ * each book's key: the page's rows one by one, the total over every party of `within` (all the
+ * side's when none) that holds money there. The side's report is as it was while no family holds
+ * money in such a book.
+ */
+function withHeldApart<R extends { id: string }>(db: Db, companyId: number, side: Side, answer: { list: R[]; total: Record<string, string> }, within?: readonly string[]) {
+  const ls = ledgerSide[side]
+  const books = apartBooksOf(ls)
+  if (!books.length) return answer
+  const summed = Object.fromEntries(books.map((b) => [b.key, 0]))
+  for (const party of partiesHoldingApart(db, companyId, ls, within)) for (const [k, v] of Object.entries(heldApartOf(db, companyId, ls, party))) summed[k] += v
+  return {
+    ...answer,
+    list: answer.list.map((r) => ({ ...r, ...Object.fromEntries(Object.entries(heldApartOf(db, companyId, ls, r.id)).map(([k, v]) => [k, money2(v)])) })),
+    total: { ...answer.total, ...Object.fromEntries(Object.entries(summed).map(([k, v]) => [k, money2(v)])) },
+  }
+}
+
 /** Whether the request picks parties (by id, name or class); the page opens picking none. */
 function picksParties(ctx: OperationContext, side: Side): boolean {
   const p = ctx.params
@@ -320,7 +339,7 @@ function everyPartyReport(ctx: OperationContext, side: Side) {
     const amounts = { ...(open.get(row.id) ?? none), total: owed.get(row.id) ?? 0 } as PartyAmounts
     return { id: row.id, name: row.title, belongUserName: text(body.belongUserName || body.userName), ...amountsText(side, amounts) }
   })
-  return { ...pageAnswer(list, count, page), total: amountsText(side, summedAmounts(ctx.db, companyId, side)) }
+  return withHeldApart(ctx.db, companyId, side, { ...pageAnswer(list, count, page), total: amountsText(side, summedAmounts(ctx.db, companyId, side)) })
 }
 
 /** The parties the filters pick, each read, and their sum. */
@@ -342,7 +361,7 @@ function pickedReport(ctx: OperationContext, side: Side) {
     const body = bodies.get(row.id) ?? {}
     return { id: row.id, name: row.title, belongUserName: text(body.belongUserName || body.userName), ...amountsText(side, amounts) }
   })
-  return { ...pageAnswer(list, parties.length, page), total: amountsText(side, sum) }
+  return withHeldApart(ctx.db, companyId, side, { ...pageAnswer(list, parties.length, page), total: amountsText(side, sum) }, ids)
 }
 
 /** The party id a list sends (`personId`, or `personid` on the outbound list). */

@@ -74,21 +74,19 @@ describe('goods-line columns', () => {
 
 describe('goods-line columns of every document kind', () => {
   // trade documents may show the price before discount and the discount; stock documents do not
-  const trade: Record<string, boolean> = {
-    saleOrder: true, purchaseOrder: true, saleOut: true, purchaseEnter: true, saleBack: true, purchaseBack: true, retailSale: true, shopOrder: true,
-    otherIn: false, otherOut: false, transfer: false, stockCheck: false, profitLoss: false, costAdjust: false,
-  }
-  const asked = (familyList as readonly AnyFamily[]).flatMap((f) => [f.columnsKind ?? []].flat().map((kind) => [f.key, kind, columnsOrderType(f, kind)] as [string, number, string]))
+  const discounted = { trade: true, stock: false } as const
+  const asked = (familyList as readonly AnyFamily[]).flatMap((f) => [f.columnsKind ?? []].flat().map((kind) => [f.key, kind, columnsOrderType(f, kind), f.lineColumns] as const))
 
-  it('covers every kind a page asks for', () => {
-    expect([...new Set(asked.map(([key]) => key))].sort()).toEqual(Object.keys(trade).sort())
+  it('knows the columns of every kind a page asks for', () => {
+    const undeclared = asked.filter(([, , , columns]) => !columns).map(([key]) => key)
+    expect(undeclared, 'a family asking for goods-line columns: declare its lineColumns (trade or stock) in its declaration').toEqual([])
   })
 
-  it.each(asked)('%s, kind %s, asked as %s, answers its own columns', async (key, _kind, orderType) => {
+  it.each(asked)('%s, kind %s, asked as %s, answers its own %s columns', async (_key, _kind, orderType, columns) => {
     const { code, data } = await call('clerk', 'POST', 'Common/UserColumns', { orderType, target: 1 })
     expect(code).toBe(200)
     const codes = (data.list as { code: string }[]).map((c) => c.code)
-    expect(codes.includes('unitPrice') && codes.includes('discount')).toBe(trade[key])
+    expect(codes.includes('unitPrice') && codes.includes('discount')).toBe(discounted[columns ?? 'stock'])
   })
 })
 

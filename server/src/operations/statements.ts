@@ -1,19 +1,22 @@
 // Client and supplier statements: the party's balance brought forward, then every counted
 // document of the range from the party ledger with its kind code, signed change and the running
-// balance, advances netted (an advance and its refund are rows of their own), and, when asked, one row per goods line. Filters only hide rows: the running balance
+// balance, advances netted (an advance and its refund are rows of their own; a document of a book
+// held apart is a row changing nothing, what the book holds a figure of the total's own), and,
+// when asked, one row per goods line. Filters only hide rows: the running balance
 // always runs over every document, so a hidden row never changes the balance shown after it.
 // Marks are kept per document and side; the shared statement link reads through here too.
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
-import { family, type DocBody, type DocRow } from '../families/documents.ts'
+import { allFamilies, family, type DocBody, type DocRow } from '../families/documents.ts'
 import { isCalendarDay, roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
-import { netBalanceOf, netEntriesOf, netFamilies, openingOf, type PartySide } from '../party_ledger.ts'
+import { apartBooksOf, heldApartOf, netBalanceOf, netEntriesOf, netFamilies, openingOf, type PartySide } from '../party_ledger.ts'
 import { linesOf, text, toNumber } from '../values.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { amountDigits } from './sale_reports.ts'
 import { pageMenus } from '../../../src/families/menus.ts'
 import { partySide, partySideKeys } from '../../../src/families/sides.ts'
+import { bookOf } from '../../../src/families/ledger_books.ts'
 
 /** The id that marks the opening-balance row. */
 export const OPENING_ROW_ID = '00000000-0000-0000-0000-000000000000'
@@ -83,7 +86,25 @@ function markedOf(db: Db, companyId: number, side: PartySide, ids: string[]): Se
   return new Set(rows.map((r) => r.doc_id))
 }
 
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
 const contains = (hay: unknown, needle: string | undefined) => !needle || text(hay).includes(needle)
+
+/**
+ * The party's completed documents of the range in the books held apart from its debt (a deposit
+ * and its refund): listed on the statement, changing what the party owes by nothing.
+ */
+function heldApartEntries(db: Db, companyId: number, side: PartySide, partyId: string, from: string, to: string): { doc: DocRow; family: { title: string; statementKind?: number; settles?: string }; change: number }[] {
+  const books = apartBooksOf(side).map((b) => b.book)
+  const fams = allFamilies().filter((f) => f.shared?.partyLedger?.side === side && books.includes(bookOf(f.shared.partyLedger)) && f.lifecycle)
+  if (!fams.length) return []
+  const rows = db.prepare(`SELECT * FROM documents WHERE company_id = ? AND party_id = ? AND doc_date >= ? AND doc_date <= ? AND (${fams.map(() => '(family = ? AND status = ?)').join(' OR ')})`)
+    .all(companyId, partyId, from, to, ...fams.flatMap((f) => [f.name, f.lifecycle!.done])) as DocRow[]
+  return rows.map((doc) => {
+    const f = fams.find((x) => x.name === doc.family)!
+    const kind = f.shared?.reports?.[partySide(side).statement]
+    return { doc, family: { title: f.title, statementKind: typeof kind === 'number' ? kind : undefined }, change: 0 }
+  })
+}
 
 /** The statement with numbers as numbers; `statementAnswer` gives it as the pages read it. */
 export function statement(db: Db, companyId: number, side: PartySide, partyId: string, beginDate: string, endDate: string, withGoods: boolean, filters: StatementFilters = {}) {
@@ -93,7 +114,10 @@ export function statement(db: Db, companyId: number, side: PartySide, partyId: s
     ...noGoods, orderId: OPENING_ROW_ID, orderType: OPENING_KIND, rowSpan: 1, orderDate: beginDate, orderTypeDesc: '期初', orderCode: '', note: '',
     changeMoney: 0, resultMoney: roundMoney(balance), isMark: false,
   }]
-  const entries = netEntriesOf(db, companyId, side, partyId, { from: beginDate, to: endDate })
+  const counted = netEntriesOf(db, companyId, side, partyId, { from: beginDate, to: endDate })
+  const apart = heldApartEntries(db, companyId, side, partyId, beginDate, endDate)
+  // in the ledger's own order: by day, then as they were made
+  const entries = apart.length ? [...counted, ...apart].sort((a, b) => byText(a.doc.doc_date, b.doc.doc_date) || byText(a.doc.created_at, b.doc.created_at) || byText(a.doc.id, b.doc.id)) : counted
   const marked = markedOf(db, companyId, side, entries.map((e) => e.doc.id))
   for (const { doc: row, family: f, change } of entries) {
     balance = roundMoney(balance + change)
@@ -123,8 +147,8 @@ export function statement(db: Db, companyId: number, side: PartySide, partyId: s
       })
     })
   }
-  // the balance at the end of the range, whatever the filters hid
-  return { total: { actualMoney: roundMoney(balance) }, list, pageCount: 1, totalCount: list.length }
+  // the balance at the end of the range, whatever the filters hid; beside it what the books held apart hold then
+  return { total: { actualMoney: roundMoney(balance), ...heldApartOf(db, companyId, side, partyId, endDate) }, list, pageCount: 1, totalCount: list.length }
 }
 
 /** The statement as the pages read it: amounts as text in the company's digits. */
@@ -134,7 +158,7 @@ export function statementAnswer(db: Db, companyId: number, side: PartySide, part
   const m = (n: number) => roundMoney(n, digits).toFixed(digits)
   return {
     ...s,
-    total: { actualMoney: m(s.total.actualMoney) },
+    total: Object.fromEntries(Object.entries(s.total).map(([k, v]) => [k, m(v)])) as Record<keyof typeof s.total, string>,
     // a goods line's amount too, as the shared page shows each amount as it is sent; a row without goods keeps its empty one
     list: s.list.map((r) => ({ ...r, changeMoney: m(r.changeMoney), resultMoney: m(r.resultMoney), productTotal: typeof r.productTotal === 'number' ? m(r.productTotal) : r.productTotal })),
   }

@@ -8,12 +8,6 @@ import type { FamilyDeclaration, TransitKind } from '../families/types.ts'
 import { findSku, unitFactor, type SkuRow } from '../stock.ts'
 import { text, toNumber } from '../values.ts'
 
-/** The ledger of one goods numbers its rows by document kind; assembly notes have four. */
-export const ledgerNames: Readonly<Record<number, string>> = {
-  1: '销售零售单', 2: '销售出库单', 3: '销售退货单', 4: '其它出库单', 6: '组装出库', 7: '拆卸出库',
-  11: '采购入库单', 12: '采购退货单', 13: '其他入库单', 14: '商品调拨单', 15: '拆卸入库', 16: '组装入库', 17: '盘点盈亏单',
-}
-
 /** The ledger code of a move: the family's declared code, or for assembly notes by kind and direction. */
 export function ledgerCode(f: FamilyDeclaration | undefined, body: Record<string, unknown>, quantity: number): number {
   const code = f?.shared?.reports?.ledger

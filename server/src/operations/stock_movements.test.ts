@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { applyEffect, family, newId, writeDoc } from '../families/documents.ts'
+import { allFamilies, applyEffect, family, newId, writeDoc } from '../families/documents.ts'
 import { basics, buildKit, companyA, type Kit, type Who } from '../families/test-kit.ts'
-import { movementKinds } from '../../../src/families/report_kinds.ts'
+import { allFamilies as sharedFamilies, movementKinds } from '../../../src/families/index.ts'
+import { freeCodes } from '../../../src/families/codes.ts'
 import { todayText } from './shelf_life.ts'
 import type { SessionUser } from './registry.ts'
 
@@ -13,6 +14,8 @@ let b: Awaited<ReturnType<typeof basics>>
 let shim: string
 let tape: string
 const ids: Record<string, string> = {}
+/** What the plain stock families added after the demo's moved, each under its kind. */
+const added = { in: 0, out: 0, kinds: {} as Record<number, number>, issues: [] as number[], receipts: [] as number[] }
 
 const extra: Record<string, SessionUser> = {
   summary: { Id: 941, CompanyId: companyA, UserName: '看汇总', rights: ['814000001'], isAdmin: false },
@@ -77,6 +80,19 @@ beforeAll(async () => {
   done('OtherIn', 'later', { orderDate: '2024-04-05', storeId: s, items: line(7, 3) })
   pending('SaleOut', 'waiting', { orderDate: '2024-03-20', storeId: s, personId: b.client, personName: '甲客户', items: line(2, 9) })
 
+  // a plain stock family besides the other stock notes above moves one of the goods once in March, under its own kind
+  for (const f of allFamilies()) {
+    const moves = f.shared?.stockMoves
+    const code = f.shared?.reports?.movement
+    if (!moves || f.name === 'OtherIn' || f.name === 'OtherOut' || typeof code !== 'number') continue
+    done(f.name, `plain${f.name}`, { orderDate: '2024-03-21', [f.shared!.storeField ?? 'storeId']: s, items: line(1, 2) })
+    added[moves.way] += 1
+    added.kinds[code] = 1
+    const { issue, receipt } = f.shared!.reports ?? {}
+    if (typeof issue === 'number') added.issues.push(issue)
+    if (typeof receipt === 'number') added.receipts.push(receipt)
+  }
+
   done('OtherIn', 'milkIn', { orderDate: '2024-03-02', storeId: s, items: [{ skuId: b.batched, quantity: 5, price: 4, batchNumber: 'B1', dateOfManufacture: '2024-03-01' }] })
   done('Transfer', 'milkMove', { orderDate: '2024-03-05', storeOutId: s, storeInId: b.store2, items: [{ skuId: b.batched, quantity: 2, batchNumber: 'B1' }] })
   done('OtherIn', 'phoneIn', { orderDate: '2024-03-02', storeId: s, items: [{ skuId: b.serial, quantity: 2, price: 100, serialNumberList: ['SN-1', 'SN-2'] }] })
@@ -93,9 +109,9 @@ const documents = async (type: number, body: Record<string, unknown> = {}, who: 
 describe('receipt and issue summary', () => {
   it('opens with the stock before the range, gives each kind its movement, and closes on opening + in − out', async () => {
     const c = await card()
-    expect(Object.fromEntries(movementKinds.map((k) => [k.code, c[k.quantity]]))).toEqual({ 1: 10, 2: 5, 3: 2, 4: 4, 5: 1, 6: 1, 7: 3, 8: 1, 9: 1, 10: 4, 11: 2, 12: 1, 13: 1 })
+    expect(Object.fromEntries(movementKinds.map((k) => [k.code, c[k.quantity]]))).toEqual({ 1: 10, 2: 5, 3: 2, 4: 4, 5: 1, 6: 1, 7: 3, 8: 1, 9: 1, 10: 4, 11: 2, 12: 1, 13: 1, ...added.kinds })
     // the adjustment revalues what the main warehouse held then, 36 at 2.020792, at 3 (whatever amount it was sent with)
-    expect(c).toMatchObject({ qcsl: 30, qcje: 60, rksl: 23, cksl: 13, sl: 40, changeJe: 35.25 })
+    expect(c).toMatchObject({ qcsl: 30, qcje: 60, rksl: 23 + added.in, cksl: 13 + added.out, sl: 40 + added.in - added.out, changeJe: 35.25 })
     expect(c.sl).toBe(c.qcsl + c.rksl - c.cksl)
     expect(c.je).toBe(Math.round((c.qcje + c.jerk - c.jeck + c.changeJe) * 100) / 100)
     // receipts at their price; issues at the moving average cost of the warehouse
@@ -128,7 +144,7 @@ describe('receipt and issue summary', () => {
   it('sums the summary band over all goods, lists only goods that moved unless all are asked for', async () => {
     const both = await summary({ skuIds: [shim, tape] })
     expect(both.totalCount).toBe(2)
-    expect(both.total).toEqual({ qcsl: 30, qcje: '60.00', sl: 40 + 5, je: expect.any(String) })
+    expect(both.total).toEqual({ qcsl: 30, qcje: '60.00', sl: 40 + 5 + added.in - added.out, je: expect.any(String) })
     const quiet = await summary({ skuIds: [b.plain] })
     expect(quiet.list).toEqual([])
     expect((await summary({ skuIds: [b.plain], isAll: 1 })).list).toEqual([expect.objectContaining({ skuId: b.plain, qcsl: 0, sl: 0, rkcg: 0 })])
@@ -161,8 +177,9 @@ describe('goods issue and receipt details', () => {
   const kinds = (d: { list: { orderType: number }[] }) => d.list.map((r) => r.orderType).sort((x, y) => x - y)
 
   it('lists each finished issue line by its issue kind and each receipt by its receipt kind', async () => {
-    expect(kinds(await issues())).toEqual([1, 2, 3, 4, 5, 7, 8])
-    expect(kinds(await receipts())).toEqual([1, 2, 3, 4, 6, 7])
+    const byCode = (codes: number[]) => [...codes].sort((x, y) => x - y)
+    expect(kinds(await issues())).toEqual(byCode([1, 2, 3, 4, 5, 7, 8, ...added.issues]))
+    expect(kinds(await receipts())).toEqual(byCode([1, 2, 3, 4, 6, 7, ...added.receipts]))
     const sale = (await issues({ orderType: 1 })).list
     expect(sale).toEqual([expect.objectContaining({
       orderId: ids.k7, orderTypeDesc: '销售出库', quantity: 3, price: 9, totalMoney: 27, storeName: '主仓', personName: '甲客户', agentUserName: '经办甲', recordNote: '急', recordNote2: '二',
@@ -310,9 +327,10 @@ describe('batch and serial tracking', () => {
 
 describe('refusals', () => {
   it.each([
-    ['Report/QueryProductSFMXDetail', { skuId: 'x', type: '14' }],
-    ['Report/QueryProductOutRecord', { orderType: 9 }],
-    ['Report/QueryProductEnterRecord', { orderType: 8 }],
+    // kinds no family takes
+    ['Report/QueryProductSFMXDetail', { skuId: 'x', type: String(freeCodes(sharedFamilies, 'movement', 14, 1)[0]) }],
+    ['Report/QueryProductOutRecord', { orderType: freeCodes(sharedFamilies, 'issue', 9, 1)[0] }],
+    ['Report/QueryProductEnterRecord', { orderType: freeCodes(sharedFamilies, 'receipt', 8, 1)[0] }],
     ['Report/QueryProductOutRecord', { orderStatus: 3 }],
     ['Report/QueryProductOutRecord', { sortType: 4 }],
     ['Report/QueryProductOutRecord', { filters: [{ key: 'price', value: '1' }] }],

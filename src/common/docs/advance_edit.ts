@@ -1,5 +1,6 @@
-// The edit page of an advance receipt or an advance payment: one base over a side. A new record
-// may be taken against an order (its head fills the form); a saved one is edited or modified.
+// The edit page of a family holding a party's money in a held book (an advance receipt or
+// payment, a deposit): one base over a side. A new record may be taken against an order where
+// the family declares one (its head fills the form); a saved one is edited or modified.
 // The payment side chooses its account here only while advance payments need no approval.
 // The page stands on `qmx-advance-edit`, which draws everything from this base.
 import { defineComponent } from 'vue'
@@ -10,24 +11,28 @@ import { accountChoice, approvalSetting, defaultInto, signedInHandler } from '@/
 import { leaveGuardMixin, type PromptAnswer } from '@/common/page/prompt'
 import { DONE_LEAVE_MS, goBack, markBelowForReload } from '@/common/page/write_back'
 import { DOC_EDIT_HOST } from '@/common/docs/edit'
-import { editBody, type advancePayment, type advanceReceipt } from '@/families'
+import { editBody, type AnyFamily, type PartyLedgerDecl } from '@/families'
 import { amountOk, checkMessage, firstRefusal } from '@/families/checks'
 
+/** A family holding money of a party's in a held book (an advance, a deposit): what the advance edit page takes. */
+export type HoldingFamily = AnyFamily & { readonly partyLedger: PartyLedgerDecl }
+
 export interface AdvanceSide {
-  family: typeof advanceReceipt | typeof advancePayment
-  words: { newTitle: string; editTitle: string; party: string; date: string; order: string; amount: string; account: string; question: string }
+  family: HoldingFamily
+  words: { newTitle: string; editTitle: string; party: string; date: string; amount: string; account: string; question: string }
+  /** The order a new record may be taken against, for a family declaring one (its `contractId`): the row's word, its picker and the order's head. */
+  order?: { word: string; picker: string; headInfo: ApiName }
   /** The approval setting's `flowType`: the account is chosen here only while it answers 0. None: always here. */
   approvalFlow?: number
   /** The body's spelling: the receipt side (`type` 1, `totalmoney`, the account in the head) or the payment side (`type` 0, `money`, the account in `extendstr`). */
   body: 'receipt' | 'payment'
   defaultParty: ApiName
-  headInfo: ApiName
   get: ApiName
   add: ApiName
   save: ApiName
   /** The saved record's amount. */
   amountKey: 'money' | 'totalMoney'
-  pickers: { party: string; handler: string; order: string; project: string }
+  pickers: { party: string; handler: string; project: string }
   /** Coming back from the handler picker reloads the accounts (the receipt side). */
   reloadsAccounts: boolean
 }
@@ -136,9 +141,10 @@ export function advanceEditPage(side: AdvanceSide) {
         await this.afterHead()
       },
       async loadFromOrder(did: string): Promise<void> {
+        if (!side.order) return this.loadNew()
         this.detials.contractId = did
         signedInHandler(this.detials)
-        const o = (await $api[side.headInfo]<Record<string, unknown>>({ id: did })) ?? {}
+        const o = (await $api[side.order.headInfo]<Record<string, unknown>>({ id: did })) ?? {}
         Object.assign(this.detials, {
           contractCode: text(o.contractCode), personId: o.personId ?? '', personName: text(o.personName), projectId: o.projectId ?? '', projectName: text(o.projectName),
           userId: o.userId ?? '', userName: text(o.userName), note: text(o.note), totalmoney: (o.balance ?? '') as number,
@@ -189,11 +195,12 @@ export function advanceEditPage(side: AdvanceSide) {
       },
       xzkh(which: 'party' | 'handler' | 'order' | 'project'): void {
         if (which === 'order') {
+          if (!side.order) return
           if (blank(this.detials.personId)) {
             $com.msg(checkMessage(side.family, 'party'))
             return
           }
-          uni.navigateTo({ url: `/${side.pickers.order}${encodeURIComponent(text(this.detials.personId))}` })
+          uni.navigateTo({ url: `/${side.order.picker}${encodeURIComponent(text(this.detials.personId))}` })
           return
         }
         uni.navigateTo({ url: `/${side.pickers[which]}` })

@@ -125,8 +125,7 @@ export function advanceRefundEditPage(family: AnyFamily, side: AdvanceRefundSide
       /** The defaults, then the default party last. */
       async startNew(): Promise<void> {
         for (const step of newSteps) if (!(await this.runDefault(step))) return
-        const name = side.type === 8 ? 'PersonsGetDefault' : 'SupplierGetDefault'
-        const p = await this.$api[name]<{ id?: unknown; name?: unknown } | null>({}).catch(noop)
+        const p = await this.$api[side.defaultParty]<{ id?: unknown; name?: unknown } | null>({}).catch(noop)
         if (p && text(p.id) !== '') {
           this.partyKnown = text(p.id)
           Object.assign(this.detials, { personId: text(p.id), personName: text(p.name) })
@@ -139,7 +138,7 @@ export function advanceRefundEditPage(family: AnyFamily, side: AdvanceRefundSide
         this.caJson = linesFromAnswer(answer.caArray)
       },
       openParty(): void {
-        uni.navigateTo({ url: `/pagesC/common/${side.type === 8 ? 'choice_client_only' : 'choice_supplier_only'}?type=9` })
+        uni.navigateTo({ url: `/${side.partyPicker}?type=9` })
       },
       xztkdj(): void {
         const id = text(this.detials.personId)

@@ -3,12 +3,12 @@
 // chosen on the page only while payments need no approval. What the families' declarations and
 // their side's give (the notes settled, the operations, the party's and the account's words) is
 // read from there; each side keeps here only the words and pages its screens have of their own.
-import { advancePayment, advanceReceipt, allFamilies, payment, receipt } from '@/families'
+import { advancePayment, advanceReceipt, allFamilies, payment, receipt, type PartyLedgerDecl } from '@/families'
 import { partySide, sideFamilies } from '@/families/sides'
 import { checkMessage } from '@/families/checks'
 import type { ApiName } from '@/common/service/api'
 import { requestOf } from '@/common/pickers/money_picker_callers'
-import type { AdvanceSide } from '@/common/docs/advance_edit'
+import type { AdvanceSide, HoldingFamily } from '@/common/docs/advance_edit'
 import type { ClearingSide } from '@/common/docs/clearing_edit'
 
 type ClearingOwn = Omit<ClearingSide, 'family' | 'rules' | 'words' | 'sources' | 'defaultParty' | 'prePayTotal' | 'add' | 'save' | 'pickers'> & {
@@ -20,7 +20,7 @@ type ClearingOwn = Omit<ClearingSide, 'family' | 'rules' | 'words' | 'sources' |
 const own = (family: { controller: string }, action: string): ApiName => requestOf(`${family.controller}/${action}`)
 
 /** The party's word, its label and its account, and the operation giving its default party, as the family's side declares them. */
-function partyOf(family: typeof receipt | typeof payment | typeof advanceReceipt | typeof advancePayment) {
+function partyOf(family: { readonly partyLedger: PartyLedgerDecl }) {
   const side = partySide(family.partyLedger.side)
   return { side, defaultParty: requestOf(`${side.party}/GetDefault`) }
 }
@@ -64,34 +64,37 @@ export const paymentSide: ClearingSide = clearingSide(payment, {
   listPage: '/pagesB/purchase/payments_settlement?type=2',
 })
 
-type AdvanceOwn = Omit<AdvanceSide, 'family' | 'words' | 'defaultParty' | 'get' | 'add' | 'save'> & { words: Pick<AdvanceSide['words'], 'date' | 'order' | 'amount'> }
+type AdvanceOwn = Omit<AdvanceSide, 'family' | 'words' | 'defaultParty' | 'get' | 'add' | 'save' | 'order'> & {
+  words: Pick<AdvanceSide['words'], 'date' | 'amount'>
+  /** The order a new record may be taken against; kept only when the family declares the field naming it (`contractId`). */
+  order?: AdvanceSide['order']
+}
 
-function advanceSide(family: typeof advanceReceipt | typeof advancePayment, o: AdvanceOwn): AdvanceSide {
+/** The side of the advance edit page of any family holding money in a held book: its words, operations and party from its declaration and its side's. */
+export function advanceSide(family: HoldingFamily, o: AdvanceOwn): AdvanceSide {
   const { side, defaultParty } = partyOf(family)
+  const ordered = family.fields.some((f) => f.name === 'contractId')
+  const { order, ...rest } = o
   return {
-    ...o, family, defaultParty, get: own(family, 'Get'), add: own(family, 'Add'), save: own(family, 'Save'),
+    ...rest, family, defaultParty, get: own(family, 'Get'), add: own(family, 'Add'), save: own(family, 'Save'), ...(ordered && order ? { order } : {}),
     words: {
-      ...o.words, newTitle: `新增${family.name}`, editTitle: `编辑${family.name}`, party: side.partyLabel, account: side.account,
-      question: `确认提交该${family.name}？`,
+      ...o.words, newTitle: `新增${family.name ?? family.title}`, editTitle: `编辑${family.name ?? family.title}`, party: side.partyLabel, account: side.account,
+      question: `确认提交该${family.name ?? family.title}？`,
     },
   }
 }
 
 export const advanceReceiptSide: AdvanceSide = advanceSide(advanceReceipt, {
-  words: { date: '收款日期', order: '销售订单', amount: '预收金额' },
-  body: 'receipt', headInfo: 'SaleOrderGetHeadInfo', amountKey: 'money', reloadsAccounts: true,
-  pickers: {
-    party: 'pagesC/common/choice_client_only?type=9', handler: 'pagesC/common/choice_person?type=8', order: 'pagesC/common/choice_sales_order?type=3&personId=',
-    project: 'pagesC/common/choose_project?type=1',
-  },
+  words: { date: '收款日期', amount: '预收金额' },
+  order: { word: '销售订单', picker: 'pagesC/common/choice_sales_order?type=3&personId=', headInfo: 'SaleOrderGetHeadInfo' },
+  body: 'receipt', amountKey: 'money', reloadsAccounts: true,
+  pickers: { party: 'pagesC/common/choice_client_only?type=9', handler: 'pagesC/common/choice_person?type=8', project: 'pagesC/common/choose_project?type=1' },
 })
 
 export const advancePaymentSide: AdvanceSide = advanceSide(advancePayment, {
-  words: { date: '付款日期', order: '采购订单', amount: '预付金额' },
+  words: { date: '付款日期', amount: '预付金额' },
+  order: { word: '采购订单', picker: 'pagesC/common/choice_purchase_order?type=3&personId=', headInfo: 'PurchaseOrderGetHeadInfo' },
   approvalFlow: advancePayment.kind,
-  body: 'payment', headInfo: 'PurchaseOrderGetHeadInfo', amountKey: 'totalMoney', reloadsAccounts: false,
-  pickers: {
-    party: 'pagesC/common/choice_supplier_only?type=5', handler: 'pagesC/common/choice_person?type=8', order: 'pagesC/common/choice_purchase_order?type=3&personId=',
-    project: 'pagesC/common/choose_project?type=1',
-  },
+  body: 'payment', amountKey: 'totalMoney', reloadsAccounts: false,
+  pickers: { party: 'pagesC/common/choice_supplier_only?type=5', handler: 'pagesC/common/choice_person?type=8', project: 'pagesC/common/choose_project?type=1' },
 })

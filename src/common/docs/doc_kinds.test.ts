@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import pagesJson from '@/pages.json'
 import { detailsUrl, docFamilies, familiesBy, familyBy, familyKeys, familyOfKind, type FamilyKey, type Numbering } from '@/common/docs/doc_kinds'
+import { allFamilies } from '@/families'
+import { freeCodes } from '@/families/codes'
 
 interface PageEntry { path: string; style: { navigationBarTitleText?: string } }
 const titles = new Map<string, string>([
@@ -27,8 +29,8 @@ describe('document families', () => {
     expect(titles.get(family!.detailsPage)).toBe(title)
   })
 
-  // Outside these, every numbering names one family per code.
-  const shared: Partial<Record<Numbering, number[]>> = { scanType: [12] }
+  // Outside the codes a family declares it shares, every numbering names one family per code.
+  const sharedOnPurpose = (numbering: Numbering, code: number) => allFamilies.some((f) => f.sharesCodes?.some((s) => s.kind === numbering && s.code === code))
   const numberings: Numbering[] = [
     'documentKind', 'scanType', 'columnsKind', 'receiptPrint', 'printKind', 'attachmentKind', 'invoiceLine',
     'noteType', 'shareType', 'ledger', 'issue', 'receipt', 'movement', 'tracking', 'margin', 'clientStatement',
@@ -39,11 +41,13 @@ describe('document families', () => {
     for (let code = -1; code <= 120; code++) {
       const holders = familiesBy(numbering, code)
       named += holders.length
-      if (!shared[numbering]?.includes(code)) expect(holders.length, `${numbering} ${code}: ${holders}`).toBeLessThanOrEqual(1)
+      if (!sharedOnPurpose(numbering, code)) expect(holders.length, `${numbering} ${code}: ${holders}`).toBeLessThanOrEqual(1)
     }
     expect(named).toBeGreaterThan(0)
   })
 
+  // a code no family takes (a family added later may take the ones the demo leaves free)
+  const unused = (kind: 'ledger' | 'tracking' | 'journal') => freeCodes(allFamilies, kind, 1, 1)[0]
   it.each<[Numbering, unknown, FamilyKey | undefined]>([
     ['shareType', 1, 'saleOrder'],
     ['shareType', '2', 'retailSale'],
@@ -55,10 +59,10 @@ describe('document families', () => {
     ['invoiceLine', 3, 'purchaseService'],
     ['invoiceLine', 4, 'saleService'],
     ['ledger', 16, 'assembly'],
-    ['ledger', 5, undefined],
+    ['ledger', unused('ledger'), undefined],
     ['movement', 10, 'transfer'],
     ['tracking', 22, 'assembly'],
-    ['tracking', 8, undefined],
+    ['tracking', unused('tracking'), undefined],
     ['clientStatement', 2, 'advanceReceipt'],
     ['supplierStatement', 2, 'advancePayment'],
     ['clientStatement', 9, 'refund'],
@@ -66,7 +70,7 @@ describe('document families', () => {
     ['clientStatement', 1, undefined],
     ['supplierOverdue', 2, 'purchaseService'],
     ['journal', 27, 'retailSale'],
-    ['journal', 16, undefined],
+    ['journal', unused('journal'), undefined],
     ['noteType', 31, 'shopOrder'],
     ['attachmentKind', 38, 'retailSale'],
     ['documentKind', '', undefined],

@@ -111,6 +111,10 @@ export function docListPage(family: AnyFamily) {
       }
     },
     computed: {
+      /** The family listed, for the rows that show what its declaration says. */
+      family(): AnyFamily {
+        return family
+      },
       listDecl(): ListDecl {
         return list
       },

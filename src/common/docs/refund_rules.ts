@@ -7,6 +7,8 @@ import { text } from '@/common/format/text'
 import { allFamilies, editBody, refund, refundPaysOut, refundSourceKind, refundSourceKinds, type AnyFamily } from '@/families'
 import { heldFor, partySide, partySideKeys, sideFamilies, type PartySide } from '@/families/sides'
 import { checkMessage, firstRefusal } from '@/families/checks'
+import type { ApiName } from '@/common/service/api'
+import { requestOf } from '@/common/pickers/money_picker_callers'
 
 /** What the direction of a refund decides on its pages. */
 export interface RefundDirection {
@@ -188,6 +190,9 @@ export interface AdvanceRefundSide {
   party: string
   /** The label of the party on the edit page. */
   partyLabel: string
+  /** The operation giving the default party, and the page picking one, as the side declares them. */
+  defaultParty: ApiName
+  partyPicker: string
   /** The kind of an advance line the details page opens, and its page; the title of those lines. */
   advanceLine: { type: number; page: string }
   linesTitle: string
@@ -205,6 +210,7 @@ export function advanceRefundSideOf(family: AnyFamily): AdvanceRefundSide {
   const side = partySide(l.side)
   return {
     family, controller: family.controller, type: family.money.saveType ?? 0, party: side.word, partyLabel: side.partyLabel,
+    defaultParty: requestOf(`${side.party}/GetDefault`), partyPicker: side.partyPicker,
     advanceLine: { type: held.reports?.writtenOff ?? 0, page: `/${held.routes.details}` }, linesTitle: `${(held.name ?? held.title).replace(/款$/, '')}明细`,
     chooseFirst: `请先选择${side.word}!`, missingParty: checkMessage(family, 'party'), missingAccount: `请选择${side.backAccount}！`, word: family.money.word,
   }

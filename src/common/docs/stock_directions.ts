@@ -7,6 +7,8 @@ import { otherIn, otherOut, profitLoss, type AnyFamily } from '@/families'
 import type { GoodsLineDraft } from '@/common/docs/draft'
 import type { Check, ServiceGoodsItem } from '@/common/docs/edit_rules'
 import { BATCH_PENDING, stockScannedLine } from '@/common/docs/stock_edit'
+import { firstKind } from '@/common/docs/edit_draft'
+import { partySide, partySideKeys } from '@/families/sides'
 import { text } from '@/common/format/text'
 
 export interface StockDirection {
@@ -32,10 +34,19 @@ export interface StockDirection {
 export const RED = '#e54d42'
 export const GREEN = '#39b54a'
 
-export const otherStockDirections = {
-  in: { family: otherIn, word: '其他入库单', kind: 5, movesIn: true, batchMissing: 'stop', datesRequired: true, saveRefusal: false, labelPrint: true, colour: RED },
-  out: { family: otherOut, word: '其他出库单', kind: 6, movesIn: false, batchMissing: 'fill', datesRequired: false, saveRefusal: true, labelPrint: false, colour: RED },
-} as const satisfies Record<string, StockDirection>
+/** What a plain stock document does by the way its goods move. */
+const ways = {
+  in: { movesIn: true, batchMissing: 'stop', datesRequired: true, saveRefusal: false, labelPrint: true, colour: RED },
+  out: { movesIn: false, batchMissing: 'fill', datesRequired: false, saveRefusal: true, labelPrint: false, colour: RED },
+} as const satisfies Record<'in' | 'out', Omit<StockDirection, 'family' | 'word' | 'kind'>>
+
+/** The direction of a plain stock family, from its declaration: its title, its line type and the way its goods move. */
+export function stockDirectionOf(family: AnyFamily): StockDirection {
+  if (!family.stockMoves) throw new Error(`${family.key} is no plain stock document: declare stockMoves in its declaration`)
+  return { ...ways[family.stockMoves.way], family, word: family.title, kind: firstKind(family.goodsLine) }
+}
+
+export const otherStockDirections = { in: stockDirectionOf(otherIn), out: stockDirectionOf(otherOut) } as const
 
 export const profitLossDirections = {
   gain: { family: profitLoss, word: '盘盈单', kind: 12, movesIn: true, batchMissing: 'stop', datesRequired: true, saveRefusal: true, labelPrint: false, colour: RED },
@@ -47,11 +58,16 @@ export const otherStockDirection = (type: unknown): StockDirection => (String(ty
 /** `type` 1 is a gain note; any other value a loss note. */
 export const profitLossDirection = (type: unknown): StockDirection => (String(type ?? '') === '1' ? profitLossDirections.gain : profitLossDirections.loss)
 
-/** Business types of the other stock in and out, by code; the list names in type 3 shorter. */
-export const businessTypes = {
-  in: [{ id: 1, name: '其他入库' }, { id: 2, name: '盘盈' }, { id: 3, name: '成品生产入库' }, { id: 4, name: '销售退货' }],
-  out: [{ id: 1, name: '其他出库' }, { id: 2, name: '盘亏' }, { id: 3, name: '原材料领用' }, { id: 4, name: '采购退货' }, { id: 5, name: '商品报损' }],
-} as const
+/** What a plain stock note shows beside its warehouse: its business type when its family has them, its party when it names one (with the party's word). */
+export function stockNoteShows(family: AnyFamily): { typed: boolean; party?: { label: string; name: string } } {
+  const field = family.partyField ? family.fields.find((f) => f.name === family.partyField) : undefined
+  const side = field && 'family' in field ? partySideKeys.map((k) => partySide(k)).find((s) => s.party === field.family) : undefined
+  const party = side && family.partyNameField ? { label: side.word, name: family.partyNameField } : undefined
+  return { typed: (family.businessTypes?.length ?? 0) > 0, ...(party ? { party } : {}) }
+}
+
+/** A stock family's business types as its edit page's picker holds them; none when it declares none. */
+export const businessTypesOf = (family: AnyFamily): { id: number; name: string }[] => (family.businessTypes ?? []).map((b) => ({ id: b.code, name: b.text }))
 
 export const FILL_QUESTION = '当前明细中有商品批次为空，继续提交系统将自动填充， 确认提交？'
 

@@ -8,6 +8,8 @@ import { $com } from '@/common/page/com'
 import { setBarColor } from '@/common/format/helpers'
 import { listPageMixin, type PageRequest } from '@/common/lists/list_page'
 import { getqxnew } from '@/common/shell/menu'
+import { allFamilies } from '@/families'
+import { apartBooksOn } from '@/families/sides'
 import { reportPage, type PageState, type ReportProfile } from '@/common/report/frame'
 import { tripleIds, type TripleName } from '@/common/report/triples'
 
@@ -34,6 +36,8 @@ export interface BalanceSide {
   /** The card's two columns, top to bottom. */
   left: readonly BalanceAmount[]
   right: readonly BalanceAmount[]
+  /** The figures of the books held apart from the debt that the side's families hold money in (a deposit), each its own line, outside the balance. */
+  apart: readonly { key: string; label: string }[]
   /** Kind → drill-down page and the mode value it is opened with. */
   drill: Readonly<Record<number, { page: string; type: number }>>
   /** The document a card starts, under the right to add it. */
@@ -42,6 +46,7 @@ export interface BalanceSide {
 }
 
 const amount = (key: string, label: string, kind: number, minus = false): BalanceAmount => ({ key, label, kind, minus })
+const apartOn = (side: BalanceSide['key']) => apartBooksOn(allFamilies, side).map((b) => ({ key: b.key, label: `${b.text}：` }))
 const drillPages = {
   openingAdvances: 'pagesB/sales_management/before_advances_received',
   opening: 'pagesB/sales_management/before_receivable_list',
@@ -62,6 +67,7 @@ export const balanceSides: Readonly<Record<BalanceSide['key'], BalanceSide>> = {
     namePlaceholder: '客户名称', typedForgetsPicked: false, totalLabel: '应收合计：',
     left: [amount('qcyingskRmb', '期初应收：', 2), amount('xsckRmb', '销售出库：', 4), amount('xsfwRmb', '销售服务：', 5)],
     right: [amount('qcyuskRmb', '期初预收', 1, true), amount('yskRmb', '预收款', 3, true), amount('xsthRmb', '销售退货', 6, true)],
+    apart: apartOn('client'),
     drill: drillTable([2, 2, 1, 2, 2, 2]),
     start: { page: 'pagesB/sales_management/proceeds_edit', right: '501000002' },
     statement: { page: 'pagesC/report/client_checking', right: '824000001' },
@@ -71,6 +77,7 @@ export const balanceSides: Readonly<Record<BalanceSide['key'], BalanceSide>> = {
     namePlaceholder: '供应商名称', typedForgetsPicked: true, totalLabel: '应付合计：',
     left: [amount('qcyingfkRmb', '期初应付：', 2), amount('cgrkRmb', '采购入库：', 4), amount('cgfwRmb', '采购服务：', 5)],
     right: [amount('qcyufkRmb', '期初预付', 1, true), amount('yfkRmb', '预付款', 3, true), amount('cgthRmb', '采购退货', 6, true)],
+    apart: apartOn('supplier'),
     drill: drillTable([1, 4, 0, 1, 1, 1]),
     start: { page: 'pagesB/purchase/payment_edit', right: '502000002' },
     statement: { page: 'pagesC/report/supplier_checking', right: '825000001' },

@@ -5,7 +5,7 @@ import { defineComponent } from 'vue'
 import { $api, operations } from '@/common/service/api'
 import { allFamilies, type AnyFamily, type ReportCodes } from '@/families/index'
 import { pageMenus } from '@/families/menus'
-import { partySide, partySideKeys, sideFamilies, type PageName, type PartySide } from '@/families/sides'
+import { apartBooksOn, partySide, partySideKeys, sideFamilies, type PageName, type PartySide } from '@/families/sides'
 import { $com } from '@/common/page/com'
 import { getqxnew } from '@/common/shell/menu'
 import { getUser } from '@/common/service/user'
@@ -243,6 +243,8 @@ export function statementPage(side: PartySide) {
     data() {
       return {
         side, sideText: s, goodsDetailChoices, users_id: '' as string, user: '' as unknown, fxModal: false, datas: {} as Record<string, unknown>,
+        /** What the books held apart from the debt hold for the party at the end of the range (a deposit): figures of their own beside what it owes. */
+        apart: apartBooksOn(allFamilies, side).map((b) => ({ key: b.key, label: `${b.text}：` })),
       }
     },
     onLoad(query?: Record<string, unknown>) {

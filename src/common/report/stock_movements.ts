@@ -2,7 +2,7 @@
 // quantities (one profile, two sides), the documents behind a figure, the shelf-life warning,
 // goods issue and receipt details (one profile, two sides), batch and serial tracking (the same).
 // Kinds and their texts are the families' own (src/families/report_kinds.ts).
-import { issueKinds, movementKinds, receiptKinds, type KindText, type MovementKind } from '@/families/report_kinds'
+import { issueKinds, movementKinds, receiptKinds, type KindText, type MovementKind } from '@/families'
 import { detailsUrl, type Numbering } from '@/common/docs/doc_kinds'
 import { $com } from '@/common/page/com'
 import { moneyText } from '@/common/format/arith'

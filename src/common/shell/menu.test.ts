@@ -14,6 +14,7 @@ import {
 import { docFamilies } from '@/common/docs/doc_kinds'
 import { allFamilies } from '@/families'
 import { menuEntries } from '@/families/menus'
+import { freeCodes } from '@/families/codes'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const opened = () => fake.state.navigations.map((n) => n.url)
@@ -258,7 +259,7 @@ describe('userColumns', () => {
   it.each([
     [1, '203000002'], [2, '302000002'], [3, '204000002'], [4, '303000002'], [5, '405000002'],
     [6, '406000002'], [7, '206000002'], [8, '305000002'], [9, '209000002'], [10, '404000002'],
-    [11, '407000002'], [12, '412000002'], [13, '412'], [16, '414'], [17, '8010000002'], [14, ''], ['x', ''], [[12, 13], '412000002'],
+    [11, '407000002'], [12, '412000002'], [13, '412'], [16, '414'], [17, '8010000002'], [freeCodes(allFamilies, 'columnsKind', 14, 1)[0], ''], ['x', ''], [[12, 13], '412000002'],
   ])('kind %j asks with orderType %j and target 1', async (kind, orderType) => {
     await labelsFor(kind, [])
     expect(api.UserColumns).toHaveBeenCalledWith({ orderType, target: 1 })

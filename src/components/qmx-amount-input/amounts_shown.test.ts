@@ -15,6 +15,7 @@ import QmxDocExpends from '@/components/qmx-doc-expends/qmx-doc-expends.vue'
 import QmxFeeSplit from '@/components/qmx-fee-split/qmx-fee-split.vue'
 import QmxDocTotals from '@/components/qmx-doc-totals/qmx-doc-totals.vue'
 import QmxOtherStockRow from '@/components/qmx-other-stock-row/qmx-other-stock-row.vue'
+import { otherIn } from '@/families'
 import QmxListEnd from '@/components/qmx-list-end/qmx-list-end.vue'
 import QmxAmountInput from '@/components/qmx-amount-input/qmx-amount-input.vue'
 
@@ -54,7 +55,7 @@ describe('the shared frames draw amounts at the company\'s digits', () => {
       '.qmx-doc-expends__item', '1运费金额：26.00'],
     ['a fee split\'s head', () => mountWidget(QmxFeeSplit, { props: { ways: [{ id: 2, name: '按金额' }], lines: [{ dicName: '运费', money: 5 }] } }).wrapper,
       '.qmx-fee-split__minor', '( 金额：5.00 )'],
-    ['an other stock row', () => mountWidget(QmxOtherStockRow, { props: { row: { code: 'QTRK1', quantity: 2, totalAmountRmb: 0 }, position: 1, priced: true } }).wrapper,
+    ['an other stock row', () => mountWidget(QmxOtherStockRow, { props: { row: { code: 'QTRK1', quantity: 2, totalAmountRmb: 0 }, position: 1, family: otherIn, priced: true } }).wrapper,
       '.stock-row__line:nth-child(4) > .stock-row__red', '0.00'],
   ])('%s', (_what, mount, selector, shown) => {
     expect(text(mount(), selector)).toBe(shown)
@@ -64,7 +65,7 @@ describe('the shared frames draw amounts at the company\'s digits', () => {
 describe('an amount the user may not see', () => {
   it.each<[string, () => ReturnType<typeof mountWidget>['wrapper']]>([
     ['in a list\'s sums', () => mountWidget(QmxDocTotals, { props: { items: [{ key: 'a', text: '总金额：', value: '', masked: true, whole: true }, { key: 'b', text: '已结算：', value: '', masked: true }] } }).wrapper],
-    ['in an other stock row', () => mountWidget(QmxOtherStockRow, { props: { row: { code: 'QTRK1', quantity: 2, totalAmountRmb: 26 }, position: 1, priced: false } }).wrapper],
+    ['in an other stock row', () => mountWidget(QmxOtherStockRow, { props: { row: { code: 'QTRK1', quantity: 2, totalAmountRmb: 26 }, position: 1, family: otherIn, priced: false } }).wrapper],
   ])('is masked as the money pages mask it, holding no digit %s', (_what, mount) => {
     const w = mount()
     const masks = w.findAll('.qmx-report-figure--masked')

@@ -13,6 +13,7 @@ import { setUser } from '@/common/service/user'
 import QmxGoodstc from '@/components/qmx-goodstc/qmx-goodstc.vue'
 import QmxGoodsrow from '@/components/qmx-goodsrow/qmx-goodsrow.vue'
 import QmxServicetc from '@/components/qmx-servicetc/qmx-servicetc.vue'
+import QmxStockNoteEdit from '@/components/qmx-stock-note-edit/qmx-stock-note-edit.vue'
 import SelectGoods from '@/pages/common/select_goods.vue'
 import SelectService from '@/pages/common/select_service.vue'
 import SalesOrderEdit from '@/pages/work/sales_management/sales_order_edit.vue'
@@ -54,7 +55,7 @@ const pageStubs = { 'qmx-fjbj': true, 'qmx-goodstc': true, 'qmx-servicetc': true
 
 /** Opens the edit page with its price right, ready for goods, and returns what it embeds and where it sends the picker. */
 async function openCaller(page: Component, route: string, query: Record<string, string>) {
-  const p = await openAbove(page, { route: 'pages/index/index', $vm: { is_sxym: false } }, route, { query, global: { stubs: pageStubs } })
+  const p = await openAbove(page, { route: 'pages/index/index', $vm: { is_sxym: false } }, route, { query, global: { stubs: pageStubs, components: { 'qmx-stock-note-edit': QmxStockNoteEdit } } })
   const vm = p.wrapper.vm as any
   vm.authorize_jg = true
   Object.assign(vm.detials, { personId: 'p1', storeId: 's1', storeOutId: 's1', storeInId: 's2' })

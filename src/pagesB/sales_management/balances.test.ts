@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
-import { settle } from '../../../tests/mount-widget'
+import { mountWidget, settle } from '../../../tests/mount-widget'
+import { balanceSides, type BalanceSide } from '@/common/report/balance'
 import { ok, openReport } from '../../../tests/report-page'
 import AccountReceivable from '@/pagesB/sales_management/account_receivable.vue'
 import LedgerPayable from '@/pagesB/purchase/ledger_accounts_payable.vue'
@@ -182,5 +183,23 @@ describe('the drill-down lists', () => {
     const row = p.wrapper.find('.drill-row').text()
     expect(row).toContain('单据类型：')
     expect(row).not.toContain('单据日期：')
+  })
+})
+
+describe('a book held apart from the debt on the balance report', () => {
+  const held = { ...clientRow, yjRmb: '300.00' }
+  const mounted = (apart: BalanceSide['apart']) => mountWidget(QmxBalanceReport, {
+    props: { side: { ...balanceSides.client, apart }, list: [held], total: { ...held, yjRmb: '450.00' } },
+    global: { stubs: { 'qmx-xhtab': true, 'qmx-list-end': true, 'qmx-page': true, 'qmx-navbar': true } },
+  }).wrapper
+
+  it('shows its figure on its own line in the summary and on each card, the balance as the service gives it', () => {
+    const w = mounted([{ key: 'yjRmb', label: '押金：' }])
+    expect(w.findAll('.balance-apart').map((a) => a.text())).toEqual(['押金：450.00', '押金：300.00'])
+    expect(w.find('.balance-total').text()).toBe('57.00')
+  })
+
+  it('draws no such line for a side whose families hold money in none', () => {
+    expect(mounted([]).findAll('.balance-apart')).toEqual([])
   })
 })

@@ -125,6 +125,17 @@ describe('the statements', () => {
     expect(fake.state.navigations.at(-1)).toMatchObject({ url })
   })
 
+  it('shows what a book held apart holds beside what the client owes, in the foot', async () => {
+    applyDigitConfig('2,False,2,False,2,True,0')
+    answer = () => ({ list: statementRows, total: { actualMoney: '15.00', yjRmb: '300' } })
+    const { p, vm } = await opened(ClientChecking, 'pagesC/report/client_checking', { uid: 'p1', uname: '甲' })
+    ;(vm as unknown as { apart: { key: string; label: string }[] }).apart = [{ key: 'yjRmb', label: '押金：' }]
+    await settle()
+    expect(p.wrapper.find('.checking__foot').text()).toContain('应收：15.00')
+    expect(p.wrapper.find('.checking__apart').text()).toBe('押金：300.00')
+    resetDigitSettings()
+  })
+
   it('remembers the goods-details choice and forgets it on reset', async () => {
     answer = () => ({ list: statementRows, total: { actualMoney: '15.00' } })
     const { vm } = await opened(ClientChecking, 'pagesC/report/client_checking', { uid: 'p1', uname: '甲' })

@@ -3,6 +3,8 @@ import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { settle } from '../../../tests/mount-widget'
 import { ok, openReport } from '../../../tests/report-page'
+import { allFamilies } from '@/families'
+import { freeCodes } from '@/families/codes'
 import { amountLine, cardColumns, detailNotes, documentIdUrl, movementDocsUrl, movementKinds, shelfLine, shelfMarks } from '@/common/report/stock_movements'
 import GoodsDispatch from '@/pagesC/report/goods_dispatch.vue'
 import GoodsNumbers from '@/pagesC/report/goods_numbers.vue'
@@ -123,8 +125,10 @@ describe('receipt and issue cards', () => {
     ['unfolded quantities: every kind, moved or not', 'quantities', true, [1, 2, 3, 4, 5, 6], [7, 8, 9, 10, 11, 12, 13]],
   ] as const)('%s', (_what, side, unfolded, left, right) => {
     const c = cardColumns(card, side, unfolded)
-    expect(kindsOf(c.left)).toEqual(left)
-    expect(kindsOf(c.right)).toEqual(right)
+    // unfolded quantities show every declared kind: a family added later brings its own after these
+    const shown = (l: { kind?: number }[], want: readonly number[]) => (side === 'quantities' && unfolded ? kindsOf(l).slice(0, want.length) : kindsOf(l))
+    expect(shown(c.left, left)).toEqual(left)
+    expect(shown(c.right, right)).toEqual(right)
   })
 
   it('shows the summary\'s cost of a kind beside its quantity, the opening as 0 when empty, the costs at the amount digits, and the adjustment only when there is one', () => {
@@ -162,6 +166,10 @@ describe('receipt and issue cards', () => {
   })
 })
 
+// codes no family takes (a family added later takes the first ones the demo leaves free)
+const unused = (kind: 'movement' | 'issue' | 'receipt' | 'tracking', from: number) => freeCodes(allFamilies, kind, from, 1)[0]
+const unknownKind = String(unused('movement', 14))
+
 describe('documents behind a figure', () => {
   const ROUTE = 'pagesC/report/order_list'
   const from = (extra: Record<string, string>) => ({ skuId: 'k1', type: '13', personId: '', beginDate: '2024-05-01', endDate: '2024-05-20', is_xscb: '1', ...extra })
@@ -169,7 +177,7 @@ describe('documents behind a figure', () => {
   it.each([
     ['the summary, no warehouse', from({ storeId: '[]', name: '垫片' }), { storeId: [], SFHZ: true, type: '13' }, '采购退货', true],
     ['the quantities, empty warehouse text', from({ storeId: '', is_xscb: '0', type: '6' }), { storeId: '', SFHZ: false, type: '6' }, '销售退货', false],
-    ['an unknown kind', from({ type: '14' }), { storeId: '', SFHZ: true, type: '14' }, '单据列表', false],
+    ['an unknown kind', from({ type: unknownKind }), { storeId: '', SFHZ: true, type: unknownKind }, '单据列表', false],
   ] as const)('opened from %s: title, header and request', async (_what, query, sent, title, header) => {
     const { p, vm } = await opened(OrderList, ROUTE, query)
     expect(vm.bt).toBe(title)
@@ -194,28 +202,31 @@ describe('kinds and the documents they open', () => {
 
   it.each([
     ...table('movement', [[1, pages.enter], [2, pages.otherIn], [3, pages.bom], [4, pages.transfer], [5, pages.loss], [6, pages.back], [7, pages.out],
-      [8, pages.retail], [9, pages.otherOut], [10, pages.transfer], [11, pages.bom], [12, pages.loss], [13, pages.purchaseBack], [14, '']]),
-    ...table('issue', [[1, pages.out], [2, pages.retail], [3, pages.otherOut], [4, pages.transfer], [5, pages.bom], [6, pages.bom], [7, pages.loss], [8, pages.purchaseBack], [9, '']]),
-    ...table('receipt', [[1, pages.enter], [2, pages.otherIn], [3, pages.transfer], [4, pages.bom], [5, pages.bom], [6, pages.loss], [7, pages.back], [8, '']]),
+      [8, pages.retail], [9, pages.otherOut], [10, pages.transfer], [11, pages.bom], [12, pages.loss], [13, pages.purchaseBack], [unused('movement', 14), '']]),
+    ...table('issue', [[1, pages.out], [2, pages.retail], [3, pages.otherOut], [4, pages.transfer], [5, pages.bom], [6, pages.bom], [7, pages.loss], [8, pages.purchaseBack], [unused('issue', 9), '']]),
+    ...table('receipt', [[1, pages.enter], [2, pages.otherIn], [3, pages.transfer], [4, pages.bom], [5, pages.bom], [6, pages.loss], [7, pages.back], [unused('receipt', 8), '']]),
     ...table('tracking', [[1, pages.enter], [2, pages.otherIn], [3, pages.out], [4, pages.otherOut], [5, pages.retail], [6, pages.purchaseBack], [7, pages.back],
-      [8, ''], [9, pages.loss], [10, pages.bom], [11, pages.transfer], [22, pages.bom], [12, '']]),
+      [9, pages.loss], [10, pages.bom], [11, pages.transfer], [22, pages.bom], [unused('tracking', 8), ''], [unused('tracking', 12), '']]),
   ])('%s kind %i opens %s with the id alone', (codes, code, path) => {
     expect(documentIdUrl(codes, code, 'd&1')).toBe(path ? `${path}?id=d%261` : '')
   })
 
   it('gives every movement kind a text, a quantity and a cost field, receipts before issues', () => {
-    expect(movementKinds.map((k) => k.code)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13])
-    expect(movementKinds.filter((k) => k.group === 'in').map((k) => k.code)).toEqual([1, 2, 3, 4, 5, 6])
-    expect(new Set(movementKinds.flatMap((k) => [k.quantity, k.cost])).size).toBe(26)
+    const codes = movementKinds.map((k) => k.code)
+    expect(codes).toEqual(expect.arrayContaining([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]))
+    expect(movementKinds.filter((k) => k.group === 'in').map((k) => k.code).slice(0, 6)).toEqual([1, 2, 3, 4, 5, 6])
+    expect(codes.indexOf(7)).toBe(movementKinds.filter((k) => k.group === 'in').length)
+    expect(movementKinds.every((k) => k.text !== '')).toBe(true)
+    expect(new Set(movementKinds.flatMap((k) => [k.quantity, k.cost])).size).toBe(2 * movementKinds.length)
   })
 
-  it('a details row opens its document by its own kind; a tracking row of kind 8 opens nothing', async () => {
+  it('a details row opens its document by its own kind; a tracking row of a kind no family takes opens nothing', async () => {
     const issue = (await opened(GoodsOutboundDetails, 'pagesC/report/goods_outbound_details')).vm
     expect(issue.rowUrl({ orderType: 4, orderId: 'd1' })).toBe(`${pages.transfer}?id=d1`)
     const receipt = (await opened(GoodsWarehousingDetail, 'pagesC/report/goods_warehousing_detail')).vm
     expect(receipt.rowUrl({ orderType: 4, orderId: 'd1' })).toBe(`${pages.bom}?id=d1`)
     const track = (await opened(SerialNumberTrack, 'pagesC/report/serial_number_track')).vm
-    expect(track.rowUrl({ orderType: 8, orderId: 'd1' })).toBe('')
+    expect(track.rowUrl({ orderType: unused('tracking', 8), orderId: 'd1' })).toBe('')
   })
 })
 

@@ -1,0 +1,41 @@
+// A plain stock note with no companion of its own is served from its declaration: its goods come
+// into its warehouse when it completes, and a family taking goods at no cost keeps every line at 0
+// whatever was sent; with no business types its rows and record name none.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { allFamilies, otherIn } from '../../../src/families/index.ts'
+import { freeCodes } from '../../../src/families/codes.ts'
+import { stockQuantity } from '../stock.ts'
+import { families } from '../modules.ts'
+import { seriesHolder } from './index.ts'
+import { plainStock } from './stock-docs.ts'
+import { basics, buildKit, companyA, type Kit } from './test-kit.ts'
+
+const series = (kind: 'kind' | 'codeType') => freeCodes(families.map(seriesHolder), kind, 90, 1)[0]
+// the other stock in note's declaration as a gift received, under codes no family takes
+const gift = {
+  ...otherIn, key: 'giftReceived', name: '赠品入库', title: '赠品入库单', controller: 'GiftReceived', prefix: 'XGFT', menu: freeCodes(allFamilies, 'menu', 990, 1)[0], menuPlace: undefined,
+  kind: series('kind'), codeType: series('codeType'), noteType: undefined, attachmentKind: undefined, scanType: undefined, columnsKind: undefined, reports: {}, businessTypes: undefined,
+  stockMoves: { way: 'in', cost: 'free' },
+} as unknown as Parameters<typeof plainStock>[0]
+
+let kit: Kit
+let b: Awaited<ReturnType<typeof basics>>
+
+beforeAll(async () => {
+  kit = await buildKit({}, {}, [...families, plainStock(gift)])
+  b = await basics(kit)
+  kit.flow(companyA, 'GiftReceived', { enabled: false })
+}, 120_000)
+afterAll(() => kit?.h.app.close())
+
+describe('a plain stock note served from its declaration', () => {
+  it('takes its goods into its warehouse at no cost, naming no business type', async () => {
+    const { id } = await kit.ok('GiftReceived/Add', { storeId: b.store, products: [{ skuId: b.plain, quantity: 3, price: 5, totalMoney: 15 }] })
+    expect(stockQuantity(kit.h.db, companyA, b.store, b.plain)).toBe(3)
+    const got = await kit.ok('GiftReceived/Get', { id }, 'boss', 'GET')
+    expect(got).toMatchObject({ typeText: '', quantity: 3, totalAmountRmb: '0.00' })
+    expect(got.items.map((l: { price: unknown; totalMoney: unknown }) => [Number(l.price), Number(l.totalMoney)])).toEqual([[0, 0]])
+    const row = (await kit.ok('GiftReceived/QueryList', { pageIndex: 1, pageSize: 20 })).list.find((r: { id: string }) => r.id === id)
+    expect(row).toMatchObject({ typeText: '', quantity: 3 })
+  })
+})
