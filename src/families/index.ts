@@ -54,7 +54,7 @@ export { ExpenseClaimStatus, claimLines, expenseClaim, type ExpenseClaimRecord, 
 export { OtherExpenseStatus, UnionOrderType, otherExpense, type OtherExpenseRecord, type OtherExpenseLine } from './other_expense.ts'
 export { OtherIncomeStatus, otherIncome, type OtherIncomeRecord, type OtherIncomeLine } from './other_income.ts'
 export { AdvancePaymentRefundStatus, advancePaymentRefund, type AdvancePaymentRefundRecord, type AdvancePaymentRefundLine } from './advance_payment_refund.ts'
-export { RefundStatus, REFUND_OUT_KINDS, partyKindTexts, refund, refundPaysOut, refundSourceKind, refundSourceKinds, type RefundRecord, type RefundLine, type RefundSourceKind } from './refund.ts'
+export { RefundStatus, REFUND_OUT_KINDS, partyKindText, partyObjectType, refund, refundPaysOut, refundSourceKind, refundSourceKinds, type RefundRecord, type RefundLine, type RefundSourceKind } from './refund.ts'
 export { WageSheetStatus, wageSheet, type WageSheetRecord } from './wage_sheet.ts'
 export { AssemblyStatus, assembly, assemblyEditPages, type AssemblyRecord, type AssemblyLine } from './assembly.ts'
 export { CostAdjustStatus, costAdjust, type CostAdjustRecord, type CostAdjustLine } from './cost_adjust.ts'

@@ -678,6 +678,11 @@ export const defaultRightSuffix: Readonly<Record<RightName, string>> = {
 }
 
 /** The permission code of an action of a family: its menu code and the action's suffix. */
+/** A family's name as the pages call it: its short name, else its title. */
+export function familyName(family: { readonly name?: string; readonly title: string }): string {
+  return family.name ?? family.title
+}
+
 export function rightCode(family: { readonly menu: number | string; readonly rights?: Partial<Record<RightName, string>> }, action: RightName): string {
   return String(family.menu) + (family.rights?.[action] ?? defaultRightSuffix[action])
 }

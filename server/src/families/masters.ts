@@ -6,7 +6,7 @@ import { toNumber } from './fields.ts'
 import { money2 } from '../values.ts'
 import { actions, date, flag, int, list, masterStatuses, money, ref, t, type Decl } from './common.ts'
 import type { EngineApi, FamilyDeclaration, FieldDecl } from './types.ts'
-import { ENABLED, Masters } from './master_names.ts'
+import { ENABLED, Masters, ON_OFF } from './master_names.ts'
 import { MEMBERS } from '../../../src/families/parts.ts'
 
 function master(o: Omit<Decl, 'controller' | 'master' | 'allStatus' | 'statuses'> & { controller?: string; statuses?: Decl['statuses'] }): Decl {
@@ -121,7 +121,7 @@ const small = (name: string, title: string, menu: string, nameField: string, fie
   masterFamilies.push(master({ name, title, menu, prefix: '', nameField, actions: acts, fields, ...extra }))
 
 // brands and tags word their second status as the pages show it
-const onOff = [{ code: 1, text: '启用' }, { code: 2, text: '禁用' }]
+const onOff = [...ON_OFF]
 small(Masters.brands, '品牌', '417', 'title', [t('title', { required: true, max: 50 }), t('code', { max: 50 })], actions(['QueryOption', 'QueryList', 'Add', 'Save', 'Delete'], ['Get']),
   { statuses: onOff, inUseRefusal: '该品牌已被商品使用，不能删除' })
 // the tag list and options, filtered by kind: operations/client_tags.ts

@@ -10,7 +10,7 @@ import { keptAmountPlaces } from '../amount_digits.ts'
 import { orderProgress } from '../order_progress.ts'
 import { applyMoneyMoves } from '../fund_moves.ts'
 import { flowActive, startFlow } from '../workflow.ts'
-import { linesOf, now, text, toNumber } from '../values.ts'
+import { linesOf, money2, now, text, toNumber } from '../values.ts'
 import { prepared } from '../db.ts'
 import { findDoc, newId, writeDoc, family, type DocBody } from './documents.ts'
 import { takeMade } from './draws.ts'
@@ -82,7 +82,6 @@ export function feeShares(lines: readonly DocBody[], total: number, splitType: n
 }
 
 const doneOf = (name: string) => family(name)!.lifecycle!.done
-const money2 = (n: number) => roundMoney(n).toFixed(2)
 
 export function noteBooks(s: NoteSide) {
   const clearing = sides[s.side].clearing

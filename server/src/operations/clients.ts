@@ -13,7 +13,7 @@ import { likeEscape } from '../workflow.ts'
 import { classAndBelow } from './client_classes.ts'
 import { addBankInfo, addContact, BANK_ACCOUNT, bankInfoOf, contactsOf, INVOICE_DETAILS, isDefaultContact, type Owner } from './party_records.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
-import { ENABLED, Masters } from '../families/master_names.ts'
+import { ENABLED, Masters, onOffText } from '../families/master_names.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS client_accounts (
@@ -304,7 +304,6 @@ function returnToPool(ctx: OperationContext) {
 // ---- reading -----------------------------------------------------------------------------------
 
 const priceText: Record<number, string> = { 1: '零售价', 2: '会员价', 3: '批发价' }
-const onOffText: Record<number, string> = { 1: '启用', 2: '禁用' }
 
 /** A client's contacts, bank accounts and invoice details, as its record carries them. */
 export function ownLists(db: Db, companyId: number, personId: string) {
@@ -324,7 +323,7 @@ function tagTitles(db: Db, companyId: number, keys: unknown): string {
 export function clientView(db: Db, companyId: number, row: DocRow, body: DocBody): DocBody {
   const status = row.status
   return {
-    ...body, id: row.id, status, statusDesc: onOffText[status] ?? '',
+    ...body, id: row.id, status, statusDesc: onOffText(status),
     phone: text(body.phone) || text(body.mobile),
     disCount: body.disCount ?? 100,
     priceOption: body.priceOption ?? 1,
@@ -415,7 +414,7 @@ function clientList(ctx: OperationContext) {
     return {
       ...view,
       contactsName: text(c?.name ?? (contacts.length ? '' : view.contacts)), contactsMobile: text(c ? c.mobile || c.phone : contacts.length ? '' : view.mobile),
-      orderingAccount: text(account?.account), orderingAccountStatusText: account ? onOffText[Number(account.status)] ?? '' : '',
+      orderingAccount: text(account?.account), orderingAccountStatusText: account ? onOffText(account.status) : '',
     }
   })
   return { list, pageCount: pageCount(n, size), totalCount: n }

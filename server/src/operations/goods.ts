@@ -15,7 +15,7 @@ import { likeEscape } from '../workflow.ts'
 import { freshCode } from './code.ts'
 import { holdsRight, requireRight, type OperationContext } from './registry.ts'
 import { now, pageCount, pageOf, text, toNumber } from '../values.ts'
-import { Masters } from '../families/master_names.ts'
+import { Masters, ON_OFF } from '../families/master_names.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
 
 export const GOODS = Masters.goods
@@ -543,7 +543,7 @@ const goodsDecl = registerFamily({
   name: GOODS, controller: GOODS, title: '商品', menu: '402', prefix: 'SP', codeType: 4, master: true, allStatus: '', defaultStatus: 1, nameField: 'name',
   // one goods item's labels, one per SKU
   labels: { kind: 51, idsKey: 'ProductIds' },
-  statuses: [{ code: 1, text: '启用' }, { code: 2, text: '禁用' }],
+  statuses: [...ON_OFF],
   actions: {}, custom: goodsOperations,
   customAccess: {
     QueryList: pageRight(pageMenus.goods), Get: pageRight(pageMenus.goods), Add: { right: '402000002' }, QuickAdd: { right: '402000002' },

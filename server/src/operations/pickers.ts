@@ -10,7 +10,7 @@ import { contactsOf, isDefaultContact } from './party_records.ts'
 import { companyOf, type OperationContext, readsOnly, type Registry } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, pageAnswer, pageOf, text, toNumber, type ListPage } from '../values.ts'
-import { Masters } from '../families/master_names.ts'
+import { Masters, onOffText } from '../families/master_names.ts'
 import { familyOperation, replaceAction } from '../families/engine.ts'
 
 type Params = Record<string, unknown>
@@ -161,7 +161,6 @@ function partyStatus(v: unknown): number[] | undefined {
   return n === 1 || n === 2 ? [n] : []
 }
 
-const partyText: Record<number, string> = { 1: '启用', 2: '禁用' }
 
 /** Everything below a client class, the class itself included. */
 function classAndBelow(db: Db, companyId: number, id: string): string[] {
@@ -193,7 +192,7 @@ function partyOptions(ctx: OperationContext, familyName: string) {
     ...page,
     list: page.list.map(({ id, status, body }) => ({
       id, name: text(body.name), text: text(body.name), code: text(body.code), phone: text(body.mobile || body.phone), mobile: text(body.mobile), address: text(body.address),
-      belongUserName: text(body.belongUserName || body.userName), userId: text(body.userId), userName: text(body.userName), status, statusText: partyText[status] ?? '',
+      belongUserName: text(body.belongUserName || body.userName), userId: text(body.userId), userName: text(body.userName), status, statusText: onOffText(status),
       isDefault: body.isDefault ?? 0,
     })),
   }

@@ -5,7 +5,7 @@
 import { Refusal } from '../answer.ts'
 import { family, writeDoc, type DocBody, type DocRow } from '../families/documents.ts'
 import { readRecord } from '../families/engine.ts'
-import { Masters } from '../families/master_names.ts'
+import { Masters, onOffText } from '../families/master_names.ts'
 import type { ServiceModule } from '../module.ts'
 import { pageCount, text } from '../values.ts'
 import {
@@ -17,7 +17,6 @@ import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 export const SUPPLIER_RIGHT = { add: '301000002', edit: '301000003', remove: '301000004', handOver: '301000008' } as const
 const SUPPLIER = Masters.suppliers
 const NOT_FOUND = '供应商不存在或已删除'
-const onOffText: Record<number, string> = { 1: '启用', 2: '禁用' }
 
 type Params = Record<string, unknown>
 
@@ -81,7 +80,7 @@ function deleteSupplier(ctx: OperationContext) {
 
 function supplierView(row: DocRow, body: DocBody): DocBody {
   return {
-    ...body, id: row.id, status: row.status, statusDesc: onOffText[row.status] ?? '',
+    ...body, id: row.id, status: row.status, statusDesc: onOffText(row.status),
     phone: text(body.phone) || text(body.mobile),
     isPriceTrack: Number(body.isPriceTrack) === 2 ? 2 : 1,
     accountPeriod: body.accountPeriod ?? 1,

@@ -117,7 +117,8 @@ const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !=
  * paid back of it (received and not yet refunded) comes beside what it still waits for.
  */
 export function formFromClearInfo(answer: Answer, kind: number, user: { id: unknown; name: unknown }, today: string): { form: RefundForm; source: RefundSourceRow; attachment: unknown[] } {
-  const employee = refundSourceKind(kind)?.party === 3
+  const source = refundSourceKind(kind)
+  const employee = source !== undefined && source.side === undefined
   const wait = ((refundSourceKind(kind)?.draws === 'received' ? answer.backWaitMoney : answer.waitMoney) as Operand) ?? 0
   return {
     form: {
