@@ -4,9 +4,11 @@
 
 /**
  * What a check asks of its field: that it is given, that it is an amount above 0 with at most two
- * decimals, or that it is a number above 0 (a line amount the service rounds to two places).
+ * decimals, that it is a number above 0 (a line amount the service rounds to two places), that it
+ * is a list with something in it, that it is not below 0; or, beside another value (`than`), that it
+ * is not above it, that it is the same amount, or that it is another choice.
  */
-export type CheckRule = 'required' | 'amount' | 'positive'
+export type CheckRule = 'required' | 'amount' | 'positive' | 'listed' | 'notNegative' | 'atMost' | 'sameAmount' | 'differs'
 
 export interface FieldCheck {
   /** What the check is called by the code that reads it (`party`, `account`, `amount`). */
@@ -18,6 +20,8 @@ export interface FieldCheck {
   readonly message: string
   /** Asked only where the reader says this holds (the account is chosen on the page, not at the last step). */
   readonly when?: string
+  /** The other value a comparing rule reads, by the name its readers know it under. */
+  readonly than?: string
 }
 
 /** An amount with at most two decimals: digits, and a point with one or two more. */
@@ -39,20 +43,72 @@ export function positive(v: unknown): boolean {
   return given(v) && Number(String(v).trim()) > 0
 }
 
-export function passes(check: FieldCheck, value: unknown): boolean {
-  return check.rule === 'amount' ? amountOk(value) : check.rule === 'positive' ? positive(value) : given(value)
+/** An amount in whole cents, so that two amounts compare without binary drift; not a number stays NaN. */
+export function cents(v: unknown): number {
+  const n = given(v) ? Number(String(v).trim()) : 0
+  return Math.round((n + Math.sign(n) * Number.EPSILON) * 100)
 }
 
-export const required = (name: string, field: string, message: string, when?: string): FieldCheck => ({ name, rule: 'required', field, message, ...(when ? { when } : {}) })
-export const above0 = (name: string, field: string, message: string, when?: string): FieldCheck => ({ name, rule: 'positive', field, message, ...(when ? { when } : {}) })
-export const amount = (name: string, field: string, message: string, when?: string): FieldCheck => ({ name, rule: 'amount', field, message, ...(when ? { when } : {}) })
+/** The sum of the amounts at two places. */
+export function amountSum(values: readonly unknown[]): number {
+  return values.reduce<number>((s, v) => s + (Number.isNaN(cents(v)) ? 0 : cents(v)), 0) / 100
+}
+
+export function passes(check: FieldCheck, value: unknown, other?: unknown): boolean {
+  switch (check.rule) {
+    case 'amount': return amountOk(value)
+    case 'positive': return positive(value)
+    case 'listed': return Array.isArray(value) ? value.length > 0 : given(value)
+    case 'notNegative': return !(cents(value) < 0)
+    case 'atMost': return !(cents(value) > cents(other))
+    case 'sameAmount': return cents(value) === cents(other)
+    case 'differs': return !given(value) || String(value) !== String(other)
+    default: return given(value)
+  }
+}
+
+const check = (rule: CheckRule) => (name: string, field: string, message: string, when?: string): FieldCheck => ({ name, rule, field, message, ...(when ? { when } : {}) })
+const comparing = (rule: CheckRule) => (name: string, field: string, than: string, message: string, when?: string): FieldCheck => ({ name, rule, field, than, message, ...(when ? { when } : {}) })
+
+export const required = check('required')
+export const above0 = check('positive')
+export const amount = check('amount')
+/** A list with at least one entry. */
+export const listed = check('listed')
+export const notNegative = check('notNegative')
+/** Not above the other amount, to the cent. */
+export const atMost = comparing('atMost')
+/** The same amount as the other, to the cent. */
+export const sameAmount = comparing('sameAmount')
+/** Not the same choice as the other, where one is made. */
+export const differs = comparing('differs')
 
 /**
  * The first of the checks that the values refuse, in their order, or undefined. `valueOf` reads
  * a declared field where the reader keeps it; `holds` says which `when` conditions hold.
  */
 export function firstRefusal(checks: readonly FieldCheck[] | undefined, valueOf: (field: string) => unknown, holds: (when: string) => boolean = () => true): FieldCheck | undefined {
-  return checks?.find((c) => (c.when === undefined || holds(c.when)) && !passes(c, valueOf(c.field)))
+  return checks?.find((c) => refuses(c, valueOf, holds))
+}
+
+function refuses(c: FieldCheck, valueOf: (field: string) => unknown, holds: (when: string) => boolean): boolean {
+  return (c.when === undefined || holds(c.when)) && !passes(c, valueOf(c.field), c.than === undefined ? undefined : valueOf(c.than))
+}
+
+/** A family's checks of these names, in its declared order; a name it does not declare is a fault of the reader. */
+export function checksNamed(family: { readonly key: string; readonly checks?: readonly FieldCheck[] }, names: readonly string[]): FieldCheck[] {
+  for (const n of names) checkMessage(family, n)
+  return (family.checks ?? []).filter((c) => names.includes(c.name))
+}
+
+/** The message of the first of these checks the values refuse, or undefined: for a service companion to answer with. */
+export function refusalOf(family: { readonly key: string; readonly checks?: readonly FieldCheck[] }, names: readonly string[], valueOf: (field: string) => unknown, holds?: (when: string) => boolean): string | undefined {
+  return firstRefusal(checksNamed(family, names), valueOf, holds)?.message
+}
+
+/** The named checks as an edit page lists its refusals beside its own: whether each refuses, and its message. */
+export function pageRefusals(family: { readonly key: string; readonly checks?: readonly FieldCheck[] }, names: readonly string[], valueOf: (field: string) => unknown, holds: (when: string) => boolean = () => true): [boolean, string][] {
+  return checksNamed(family, names).map((c) => [refuses(c, valueOf, holds), c.message])
 }
 
 /** The message of a family's check by its name. */

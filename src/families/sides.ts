@@ -5,6 +5,7 @@
 // the families' declarations, so a family on either side is its declaration alone.
 import { bookOf, booksDrawnBy, isDebt, type LedgerBook } from './ledger_books.ts'
 import type { AnyFamily, PartyLedgerDecl, ReportCodes } from './types.ts'
+import { required, type FieldCheck } from './checks.ts'
 import type { pageMenus } from './menus.ts'
 
 /** A page of its own in the menus (`pageMenus`). */
@@ -118,6 +119,15 @@ const declared = {
 
 /** The kind code of an employee as a dealing object, beside the sides' parties. */
 export const EMPLOYEE_OBJECT = 3
+
+/** The side's words for a party not chosen yet: on a save ("请选择客户！"), and before a picker that needs one ("请先选择客户!"). */
+export const missingPartyText = (side: PartySide): string => `请选择${declared[side].word}！`
+export const partyFirstText = (side: PartySide): string => `请先选择${declared[side].word}!`
+/** The side's words for an account not chosen: the one its money comes in by, or with `back`, the one it is paid back by. */
+export const missingAccountText = (side: PartySide, back = false): string => `请选择${back ? declared[side].backAccount : declared[side].account}！`
+
+/** The check that the document names a party of the side. */
+export const partyCheck = (side: PartySide, field = 'personId'): FieldCheck => required('party', field, missingPartyText(side))
 
 /** Every side, in its declared order. */
 export const partySideKeys = Object.keys(declared) as PartySide[]

@@ -528,8 +528,6 @@ export interface MoneyDecl {
   readonly partyWord?: '客户' | '供应商'
   /** What it draws on is picked by the draw picker under this `type`. */
   readonly drawPickerType?: number
-  /** The edit page's words when no party is chosen before its draws are picked, or none at all, and no account where one is asked. */
-  readonly partyWords?: { readonly chooseFirst: string; readonly missingParty: string; readonly missingAccount: string }
 }
 
 /** The amounts a document may count in the party ledger: its stored amount, its discount, and the advances charged against. */

@@ -9,7 +9,7 @@
 // refund out of the completed ones, so the source and the advances are open again.
 import { Refusal } from '../answer.ts'
 import { advanceDraw, ledgerSide, type Side } from '../open_balances.ts'
-import { heldFor, partySide } from '../../../src/families/sides.ts'
+import { heldFor, partyFirstText, partySide } from '../../../src/families/sides.ts'
 import { firstRefusal, required } from '../../../src/families/checks.ts'
 import { refundableFor, refundedFor } from '../party_ledger.ts'
 import { companyOf, requireRight, type OperationContext } from '../operations/registry.ts'
@@ -233,7 +233,7 @@ function parsedLines(raw: string): unknown {
 function checkAdvanceLines(shared: AnyFamily) {
   // a family declaring no party check of its own is asked for its party in the service's words
   const declared = shared.checks?.filter((c) => c.name === 'party')
-  const party = declared?.length ? declared : [required('party', 'personId', `请先选择${partySide(shared.partyLedger!.side).word}!`)]
+  const party = declared?.length ? declared : [required('party', 'personId', partyFirstText(shared.partyLedger!.side))]
   return (rec: DocBody) => {
     const refused = firstRefusal(party, (field) => rec[field])
     if (refused) throw new Refusal(refused.message, 400)

@@ -5,7 +5,7 @@
 import { AllAdd2, AllSub2, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
 import { allFamilies, editBody, refund, refundPaysOut, refundSourceKind, refundSourceKinds, type AnyFamily } from '@/families'
-import { heldFor, partySide, partySideKeys, sideFamilies, type PartySide } from '@/families/sides'
+import { heldFor, missingAccountText, partyFirstText, partySide, partySideKeys, sideFamilies, type PartySide } from '@/families/sides'
 import { checkMessage, firstRefusal } from '@/families/checks'
 
 /** What the direction of a refund decides on its pages. */
@@ -207,7 +207,7 @@ export function advanceRefundSideOf(family: AnyFamily): AdvanceRefundSide {
   return {
     family, controller: family.controller, type: family.money.saveType ?? 0, party: side.word, partyLabel: side.partyLabel,
     advanceLine: { type: held.reports?.writtenOff ?? 0, page: `/${held.routes.details}` }, linesTitle: `${(held.name ?? held.title).replace(/款$/, '')}明细`,
-    chooseFirst: `请先选择${side.word}!`, missingParty: checkMessage(family, 'party'), missingAccount: `请选择${side.backAccount}！`, word: family.money.word,
+    chooseFirst: partyFirstText(l.side), missingParty: checkMessage(family, 'party'), missingAccount: missingAccountText(l.side, true), word: family.money.word,
   }
 }
 
