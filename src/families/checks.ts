@@ -5,10 +5,10 @@
 /**
  * What a check asks of its field: that it is given, that it is an amount above 0 with at most two
  * decimals, that it is a number above 0 (a line amount the service rounds to two places), that it
- * is a list with something in it, that it is not below 0; or, beside another value (`than`), that it
+ * is a list with something in it, that it is not below 0 (given, or where nothing counts as 0); or, beside another value (`than`), that it
  * is not above it, that it is the same amount, or that it is another choice.
  */
-export type CheckRule = 'required' | 'amount' | 'positive' | 'listed' | 'notNegative' | 'atMost' | 'sameAmount' | 'differs'
+export type CheckRule = 'required' | 'amount' | 'positive' | 'listed' | 'notNegative' | 'zeroOrMore' | 'atMost' | 'sameAmount' | 'differs'
 
 export interface FieldCheck {
   /** What the check is called by the code that reads it (`party`, `account`, `amount`). */
@@ -60,6 +60,7 @@ export function passes(check: FieldCheck, value: unknown, other?: unknown): bool
     case 'positive': return positive(value)
     case 'listed': return Array.isArray(value) ? value.length > 0 : given(value)
     case 'notNegative': return !(cents(value) < 0)
+    case 'zeroOrMore': return given(value) && !(cents(value) < 0)
     case 'atMost': return !(cents(value) > cents(other))
     case 'sameAmount': return cents(value) === cents(other)
     case 'differs': return !given(value) || String(value) !== String(other)
@@ -76,6 +77,8 @@ export const amount = check('amount')
 /** A list with at least one entry. */
 export const listed = check('listed')
 export const notNegative = check('notNegative')
+/** Given, and not below 0. */
+export const zeroOrMore = check('zeroOrMore')
 /** Not above the other amount, to the cent. */
 export const atMost = comparing('atMost')
 /** The same amount as the other, to the cent. */
@@ -108,7 +111,12 @@ export function refusalOf(family: { readonly key: string; readonly checks?: read
 
 /** The named checks as an edit page lists its refusals beside its own: whether each refuses, and its message. */
 export function pageRefusals(family: { readonly key: string; readonly checks?: readonly FieldCheck[] }, names: readonly string[], valueOf: (field: string) => unknown, holds: (when: string) => boolean = () => true): [boolean, string][] {
-  return checksNamed(family, names).map((c) => [refuses(c, valueOf, holds), c.message])
+  return refusalsIn(checksNamed(family, names), valueOf, holds)
+}
+
+/** Checks as an edit page lists its refusals: whether each refuses, and its message. */
+export function refusalsIn(checks: readonly FieldCheck[], valueOf: (field: string) => unknown, holds: (when: string) => boolean = () => true): [boolean, string][] {
+  return checks.map((c) => [refuses(c, valueOf, holds), c.message])
 }
 
 /** The message of a family's check by its name. */

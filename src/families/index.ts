@@ -51,7 +51,7 @@ export { PaymentStatus, payment, type PaymentRecord, type PaymentLine } from './
 export { EmployeeAdvanceStatus, employeeAdvance, type EmployeeAdvanceRecord } from './employee_advance.ts'
 export { AdvanceReceiptRefundStatus, advanceReceiptRefund, type AdvanceReceiptRefundRecord, type AdvanceReceiptRefundLine } from './advance_receipt_refund.ts'
 export { ExpenseClaimStatus, claimLines, expenseClaim, type ExpenseClaimRecord, type ExpenseClaimLine } from './expense_claim.ts'
-export { OtherExpenseStatus, UnionOrderType, otherExpense, type OtherExpenseRecord, type OtherExpenseLine } from './other_expense.ts'
+export { OtherExpenseStatus, UnionOrderType, linesListed, noteFeeChecks, otherExpense, type OtherExpenseRecord, type OtherExpenseLine } from './other_expense.ts'
 export { OtherIncomeStatus, otherIncome, type OtherIncomeRecord, type OtherIncomeLine } from './other_income.ts'
 export { AdvancePaymentRefundStatus, advancePaymentRefund, type AdvancePaymentRefundRecord, type AdvancePaymentRefundLine } from './advance_payment_refund.ts'
 export { RefundStatus, REFUND_OUT_KINDS, partyKindText, partyObjectType, refund, refundPaysOut, refundSourceKind, refundSourceKinds, type RefundRecord, type RefundLine, type RefundSourceKind } from './refund.ts'

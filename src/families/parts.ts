@@ -1,6 +1,7 @@
 // Building blocks the family declarations share: field helpers, field sets, status tables,
 // lifecycles and list filters.
 import type { ActionDecl, FieldDecl, FieldType, GoodsLineProfile, LinesDecl, Lifecycle, ListChoice, ListDecl, ListFilter, MoneyDecl, StatusRow } from './types.ts'
+import { zeroOrMore } from './checks.ts'
 
 type Extra = Omit<FieldDecl, 'name' | 'type' | 'nameField'>
 
@@ -373,6 +374,9 @@ export const clearingTabs = (unpaid: string, paid: string) => ({
 })
 
 /** The money of the outbound and received lists: the sums above the list and two lines of each row. */
+/** A note's total discount: given, and not below 0. */
+export const discountGiven = zeroOrMore('discount', 'discountsMoney', '请输入优惠金额！')
+
 export const settledNoteMoney = {
   totals: [
     { key: 'totalAmountRmb', text: '总金额：' }, { key: 'clearingMoneyRmb', text: '结算金额：' },

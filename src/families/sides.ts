@@ -126,6 +126,16 @@ export const partyFirstText = (side: PartySide): string => `请先选择${declar
 /** The side's words for an account not chosen: the one its money comes in by, or with `back`, the one it is paid back by. */
 export const missingAccountText = (side: PartySide, back = false): string => `请选择${back ? declared[side].backAccount : declared[side].account}！`
 
+/** The side of a family's party: its party-ledger side, else the side whose trade its goods' prices follow. */
+export function familySide(f: Pick<AnyFamily, 'key' | 'partyLedger' | 'partyGoods'>): PartySide {
+  const side = f.partyLedger?.side ?? partySideKeys.find((k) => declared[k].trade === f.partyGoods?.side)
+  if (!side) throw new Error(`${f.key} names no party of a side`)
+  return side
+}
+
+/** The refusal of a family's document that names no party. */
+export const missingPartyOf = (f: Pick<AnyFamily, 'key' | 'partyLedger' | 'partyGoods'>): string => missingPartyText(familySide(f))
+
 /** The check that the document names a party of the side. */
 export const partyCheck = (side: PartySide, field = 'personId'): FieldCheck => required('party', field, missingPartyText(side))
 

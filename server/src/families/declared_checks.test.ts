@@ -14,10 +14,18 @@ describe('the checks a family declares', () => {
     expect(checked.map((f) => f.key)).toEqual(expect.arrayContaining(['advanceReceipt', 'advancePayment']))
   })
 
-  it.each(checked.map((f) => [f.key, f] as const))('refuse an empty %s in the words of its first check', async (_key, f) => {
+  // a family with fields the engine requires has those refused first, in the engine's words
+  const checkedFirst = checked.filter((f) => !f.fields.some((d) => d.required))
+
+  it.each(checkedFirst.map((f) => [f.key, f] as const))('refuse an empty %s in the words of its first check', async (_key, f) => {
     const first = f.checks.find((c) => c.when === undefined)!
     const answer = await kit.call('boss', `${f.controller}/Add`, {})
     expect({ code: answer.code, msg: answer.msg }).toEqual({ code: 400, msg: first.message })
+  })
+
+  it.each(checked.filter((f) => !checkedFirst.includes(f)).map((f) => [f.key, f] as const))('refuse an empty %s first for what the engine requires', async (_key, f) => {
+    const answer = await kit.call('boss', `${f.controller}/Add`, {})
+    expect(answer.msg).toMatch(/不能为空$/)
   })
 
   const lined = allFamilies.filter((f): f is AnyFamily & { lineChecks: NonNullable<AnyFamily['lineChecks']>; lines: NonNullable<AnyFamily['lines']> } => !!f.lineChecks?.length && !!f.lines?.length)
