@@ -99,18 +99,18 @@ function refuses(c: FieldCheck, valueOf: (field: string) => unknown, holds: (whe
 }
 
 /** A family's checks of these names, in its declared order; a name it does not declare is a fault of the reader. */
-export function checksNamed(family: { readonly key: string; readonly checks?: readonly FieldCheck[] }, names: readonly string[]): FieldCheck[] {
+export function checksNamed(family: CheckedFamily, names: readonly string[]): FieldCheck[] {
   for (const n of names) checkMessage(family, n)
   return (family.checks ?? []).filter((c) => names.includes(c.name))
 }
 
 /** The message of the first of these checks the values refuse, or undefined: for a service companion to answer with. */
-export function refusalOf(family: { readonly key: string; readonly checks?: readonly FieldCheck[] }, names: readonly string[], valueOf: (field: string) => unknown, holds?: (when: string) => boolean): string | undefined {
+export function refusalOf(family: CheckedFamily, names: readonly string[], valueOf: (field: string) => unknown, holds?: (when: string) => boolean): string | undefined {
   return firstRefusal(checksNamed(family, names), valueOf, holds)?.message
 }
 
 /** The named checks as an edit page lists its refusals beside its own: whether each refuses, and its message. */
-export function pageRefusals(family: { readonly key: string; readonly checks?: readonly FieldCheck[] }, names: readonly string[], valueOf: (field: string) => unknown, holds: (when: string) => boolean = () => true): [boolean, string][] {
+export function pageRefusals(family: CheckedFamily, names: readonly string[], valueOf: (field: string) => unknown, holds: (when: string) => boolean = () => true): [boolean, string][] {
   return refusalsIn(checksNamed(family, names), valueOf, holds)
 }
 
@@ -119,8 +119,11 @@ export function refusalsIn(checks: readonly FieldCheck[], valueOf: (field: strin
   return checks.map((c) => [refuses(c, valueOf, holds), c.message])
 }
 
+/** What the readers of a family's checks need of it. */
+export interface CheckedFamily { readonly key: string; readonly checks?: readonly FieldCheck[] }
+
 /** The message of a family's check by its name. */
-export function checkMessage(family: { readonly key: string; readonly checks?: readonly FieldCheck[] }, name: string): string {
+export function checkMessage(family: CheckedFamily, name: string): string {
   const check = family.checks?.find((c) => c.name === name)
   if (!check) throw new Error(`${family.key} declares no check ${name}`)
   return check.message

@@ -55,7 +55,7 @@ export const otherExpense = {
   ...statusSet(statuses), allStatus: 0, lastStep: '付款',
   fields: spelled(moneyHead(undefined, [...paidObject, int('uType', { oneOf: [0, 1, 2] }), t('uId', { max: 64 }), int('splitType', { oneOf: [0, 1, 2, 3] })] as const),
     { ...categoryKeys, uType: 'unionOrderType', uId: 'unionOrderId' }),
-  lines: [expenseLines], lineChecks: categoryLineChecks('支出'),
+  lines: [expenseLines], checks: [linesListed], lineChecks: categoryLineChecks('支出'),
   dateField: 'orderDate', partyField: 'objId', partyNameField: 'objName', amountField: 'totalMoney',
   list: moneyList(otherExpenseMoney, categoryFilters([{ kind: 'choice', label: '关联单据', param: 'unionOrderType',
     items: [{ code: -1, text: '全部' }, { code: 1, text: '销售出库单' }, { code: 2, text: '采购入库单' }, { code: 0, text: '无' }] }]), { statusItems: moneyStatusItems(0, statuses) }),

@@ -1,7 +1,8 @@
 // Building blocks the family declarations share: field helpers, field sets, status tables,
 // lifecycles and list filters.
 import type { ActionDecl, FieldDecl, FieldType, GoodsLineProfile, LinesDecl, Lifecycle, ListChoice, ListDecl, ListFilter, MoneyDecl, StatusRow } from './types.ts'
-import { zeroOrMore } from './checks.ts'
+import { above0, required, zeroOrMore, type FieldCheck } from './checks.ts'
+import { partyCheck, type PartySide } from './sides.ts'
 
 type Extra = Omit<FieldDecl, 'name' | 'type' | 'nameField'>
 
@@ -497,6 +498,18 @@ export const invoiceHead = (party: string) => spelled([
 ] as const, { userId: 'userid', attachment: false })
 
 /** An invoice line as the edit pages send it: the document (its id and picker kind) and the amount invoiced against it. */
+/**
+ * An invoice's checks, in the order its edit page and the service ask them: its number, its party
+ * and its total; then, where the invoice is issued with it, the invoice's date, number and rate.
+ * A line's amount is refused in the words of `lineAmount`.
+ */
+export const invoiceChecks = (side: PartySide): readonly FieldCheck[] => [
+  required('code', 'code', '请获取或输入编号！'), partyCheck(side), above0('total', 'totalMoney', '请输入开票金额或选取开票单据！'),
+  required('ticketDate', 'ticketDate', '请选择发票时间！', 'withData'), required('ticketCode', 'ticketCode', '请输入发票号码！', 'withData'),
+  required('taxRate', 'taxRate', '请输入税率！', 'withData'),
+  above0('lineAmount', 'money', '请输入正确的本次开票金额！', 'line'),
+]
+
 export const invoiceLines = {
   writeKey: 'items', readKey: 'items', required: false,
   fields: [t('id', { required: true, max: 64 }), money('money', { required: true }), int('type', { required: true })],

@@ -14,7 +14,8 @@ import { settledFor } from '../party_ledger.ts'
 import { family, findDoc, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { genericAction, readRecord, rightCode, stored } from './engine.ts'
 import { invoiceWaitTotal, kindByPick, kindsOf, type InvoiceKind, type InvoiceSide } from '../../../src/families/invoice_kinds.ts'
-import { InputInvoiceStatus, OutputInvoiceStatus, saleOut } from '../../../src/families/index.ts'
+import { InputInvoiceStatus, OutputInvoiceStatus, inputInvoice, outputInvoice, saleOut } from '../../../src/families/index.ts'
+import { checkMessage, refusalOf } from '../../../src/families/checks.ts'
 import { Masters } from './master_names.ts'
 import type { CustomAction, Draw, EngineApi, FamilyDeclaration } from './types.ts'
 import { money2, roundMoney, slicePage, text, toNumber } from '../values.ts'
@@ -25,7 +26,12 @@ import { invoiceFamily, invoiceLines, voidedInvoice } from './invoice_names.ts'
 
 export { invoiceFamily } from './invoice_names.ts'
 
-const partyWord: Readonly<Record<InvoiceSide, string>> = { sale: '客户', purchase: '供应商' }
+/** The shared family of each side's invoices: it declares their checks. */
+const invoiceOf = (side: InvoiceSide) => (side === 'sale' ? outputInvoice : inputInvoice)
+
+function refuse(message: string | undefined): void {
+  if (message) throw new Refusal(message, 400)
+}
 
 /** What live invoices of one side hold per document, leaving one invoice out (the one being saved): read from their kept lines. */
 export function heldAmounts(db: Db, companyId: number, side: InvoiceSide, excludeId = ''): Map<string, number> {
@@ -119,10 +125,10 @@ function dataBlock(v: unknown): InvoiceData {
 }
 
 /** The invoice date, number and rate a record must carry where the invoice is issued with it. */
-function requireData(d: { date: string; code: string; taxRate: unknown }): void {
-  if (!isCalendarDay(d.date)) throw new Refusal('请选择发票时间！', 400)
-  if (d.code === '') throw new Refusal('请输入发票号码！', 400)
-  if (blank(d.taxRate)) throw new Refusal('请输入税率！', 400)
+function requireData(side: InvoiceSide, d: { date: string; code: string; taxRate: unknown }): void {
+  // a day that is no calendar day is no date chosen
+  const fields: Readonly<Record<string, unknown>> = { ticketDate: isCalendarDay(d.date) ? d.date : '', ticketCode: d.code, taxRate: d.taxRate }
+  refuse(refusalOf(invoiceOf(side), ['ticketDate', 'ticketCode', 'taxRate'], (field) => fields[field]))
   const rate = toNumber(d.taxRate)
   if (rate === undefined || rate < 0 || rate > 100) throw new Refusal('税率必须在0到100之间', 400)
 }
@@ -140,12 +146,11 @@ function totalOfLines(rec: DocBody): void {
 }
 
 function checkHead(rec: DocBody, side: InvoiceSide): void {
-  if (blank(rec.code)) throw new Refusal('请获取或输入编号！', 400)
-  if (blank(rec.personId)) throw new Refusal(`请选择${partyWord[side]}！`, 400)
+  refuse(refusalOf(invoiceOf(side), ['code', 'party'], (field) => rec[field]))
 }
 
-function checkTotal(rec: DocBody): void {
-  if (!((toNumber(rec.totalMoney) ?? 0) > 0)) throw new Refusal('请输入开票金额或选取开票单据！', 400)
+function checkTotal(rec: DocBody, side: InvoiceSide): void {
+  refuse(refusalOf(invoiceOf(side), ['total'], (field) => rec[field]))
 }
 
 function outputBeforeWrite(rec: DocBody): void {
@@ -154,7 +159,7 @@ function outputBeforeWrite(rec: DocBody): void {
 
 function outputAfterDraws(rec: DocBody, api: EngineApi, old?: DocBody): void {
   totalOfLines(rec)
-  checkTotal(rec)
+  checkTotal(rec, 'sale')
   if (!rec.applyDate) rec.applyDate = new Date().toISOString().slice(0, 10)
   const data = dataBlock(rec.extendstr)
   if (flowActive(api.db, api.companyId, invoiceFamily.sale)) {
@@ -162,7 +167,7 @@ function outputAfterDraws(rec: DocBody, api: EngineApi, old?: DocBody): void {
     rec.extendstr = old?.extendstr ?? {}
     return
   }
-  requireData(data)
+  requireData('sale', data)
   rec.extendstr = { ...data, taxRate: toNumber(data.taxRate), ...taxSplit(toNumber(rec.totalMoney) ?? 0, toNumber(data.taxRate) ?? 0) }
 }
 
@@ -172,9 +177,9 @@ function inputBeforeWrite(rec: DocBody): void {
 
 function inputAfterDraws(rec: DocBody): void {
   totalOfLines(rec)
-  checkTotal(rec)
+  checkTotal(rec, 'purchase')
   const data = { date: text(rec.ticketDate), code: text(rec.ticketCode), taxRate: rec.taxRate }
-  requireData(data)
+  requireData('purchase', data)
   const split = taxSplit(toNumber(rec.totalMoney) ?? 0, toNumber(rec.taxRate) ?? 0)
   rec.ticketMoney = split.money
   rec.rateMoney = split.rateMoney
@@ -390,7 +395,7 @@ function invoiceDraw(side: InvoiceSide): Draw {
     over: (code) => `本次开票金额不能大于待开票金额！（${code}）`,
     standing: '已开票',
     words: {
-      duplicate: () => '开票单据不能重复', notPositive: () => '请输入正确的本次开票金额！',
+      duplicate: () => '开票单据不能重复', notPositive: () => checkMessage(invoiceOf(side), 'lineAmount'),
     },
   }
 }
@@ -531,7 +536,7 @@ function withIssueStep(original: OperationHandler): OperationHandler {
     const issuing = ctx.db.prepare('SELECT 1 FROM flow_tasks WHERE company_id = ? AND doc_id = ? AND status = 0 AND is_last = 1 AND assignee = ?').get(companyId, id, String(ctx.user.Id))
     if (!issuing) return original(ctx)
     const data = dataBlock(extendOf(p.extendstr))
-    requireData(data)
+    requireData('sale', data)
     const f = family(invoiceFamily.sale)!
     const rate = toNumber(data.taxRate) ?? 0
     return ctx.db.transaction(() => {

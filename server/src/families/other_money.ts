@@ -14,7 +14,7 @@ import { splitTypeTexts } from './note_books.ts'
 import { otherExpense, otherIncome, purchaseEnter, saleOut, sentSpellings, SplitType, UnionOrderType, type AnyFamily } from '../../../src/families/index.ts'
 import type { EngineApi, FamilyDeclaration, SampleContext } from './types.ts'
 import { pick } from './samples.ts'
-import { firstRefusal } from '../../../src/families/checks.ts'
+import { firstRefusal, refusalOf } from '../../../src/families/checks.ts'
 
 /** The families a paying object of each kind is kept in; employees are users, not records. */
 const objectFamilies: Readonly<Record<number, string>> = { 1: Masters.clients, 2: Masters.suppliers }
@@ -74,7 +74,8 @@ function categoryOf(a: EngineApi, id: string, own: Own): string {
 
 function checkLines(rec: DocBody, a: EngineApi, own: Own, shared: AnyFamily): void {
   const lines = linesOf(rec, 'items')
-  if (!lines.length) throw new Refusal('请添加费用明细！', 400)
+  const noLines = refusalOf(shared, ['lines'], (field) => linesOf(rec, field))
+  if (noLines) throw new Refusal(noLines, 400)
   let total = 0
   lines.forEach((l) => {
     const refused = firstRefusal(shared.lineChecks, (field) => l[field])

@@ -350,7 +350,7 @@ export function invoiceEditPage(profile: InvoiceSideProfile) {
         // an unknown flow status is asked again: the data block's checks hang on it
         if (profile.dataByFlow && this.setStatus === -1 && !(await this.readFlowStatus())) return
         const problem = firstProblem(submitChecks({
-          code: this.detials.code, personId: this.detials.personId, partyWord: profile.partyWord, total: this.detials.totalTicketMoney, withData: this.withData, data: this.tk,
+          family: profile.family, code: this.detials.code, personId: this.detials.personId, total: this.detials.totalTicketMoney, withData: this.withData, data: this.tk,
         }))
         if (problem) {
           $com.msg(problem)
