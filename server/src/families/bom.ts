@@ -8,6 +8,8 @@ import type { ServiceSide } from './common.ts'
 import type { EngineApi } from './types.ts'
 import type { Db } from '../db.ts'
 import { linesOf, money2, text } from '../values.ts'
+import { assembly } from '../../../src/families/index.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 type Line = Record<string, unknown>
 
@@ -57,6 +59,9 @@ export function rolledUpCosts(masters: Line[], parts: Line[]): void {
 function beforeWrite(rec: Line): void {
   const masters = linesOf(rec, 'masters')
   const parts = linesOf(rec, 'details')
+  const lines: Readonly<Record<string, unknown>> = { masters, details: parts }
+  const refused = refusalOf(assembly, ['products', 'parts'], (field) => lines[field])
+  if (refused) throw new Refusal(refused, 400)
   for (const check of bomChecks) {
     const refused = check(masters, parts)
     if (refused) throw new Refusal(refused, 400)

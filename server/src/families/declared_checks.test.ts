@@ -17,8 +17,8 @@ describe('the checks a family declares', () => {
     expect(checked.map((f) => f.key)).toEqual(expect.arrayContaining(['advanceReceipt', 'advancePayment']))
   })
 
-  // a family with fields the engine requires has those refused first, in the engine's words
-  const checkedFirst = checked.filter((f) => !f.fields.some((d) => d.required))
+  // a family with fields or lines the engine requires has those refused first, in the engine's words
+  const checkedFirst = checked.filter((f) => !f.fields.some((d) => d.required) && !f.lines?.some((l) => l.required))
 
   it.each(checkedFirst.map((f) => [f.key, f] as const))('refuse an empty %s in the words of its first check', async (_key, f) => {
     const first = f.checks.find((c) => c.when === undefined)!
@@ -28,7 +28,7 @@ describe('the checks a family declares', () => {
 
   it.each(checked.filter((f) => !checkedFirst.includes(f)).map((f) => [f.key, f] as const))('refuse an empty %s first for what the engine requires', async (_key, f) => {
     const answer = await kit.call('boss', addOf(f), {})
-    expect(answer.msg).toMatch(/不能为空$/)
+    expect(answer.msg).toMatch(/不能为空$|^请添加明细/)
   })
 
   const lined = allFamilies.filter((f): f is AnyFamily & { lineChecks: NonNullable<AnyFamily['lineChecks']>; lines: NonNullable<AnyFamily['lines']> } => !!f.lineChecks?.length && !!f.lines?.length)
