@@ -3,12 +3,12 @@
 // read the family's declared list, so a message and its rule are written once.
 
 /**
- * What a check asks of its field: that it is given, that it is an amount above 0 with at most two
+ * What a check asks of its field: that it is given, that a choice is made (a picker's 0 is none), that it is an amount above 0 with at most two
  * decimals, that it is a number above 0 (a line amount the service rounds to two places), that it
  * is a list with something in it, that it is not below 0 (given, or where nothing counts as 0); or, beside another value (`than`), that it
  * is not above it, that it is the same amount, or that it is another choice.
  */
-export type CheckRule = 'required' | 'amount' | 'positive' | 'listed' | 'notNegative' | 'zeroOrMore' | 'atMost' | 'sameAmount' | 'differs'
+export type CheckRule = 'required' | 'chosen' | 'amount' | 'positive' | 'listed' | 'notNegative' | 'zeroOrMore' | 'atMost' | 'sameAmount' | 'differs'
 
 export interface FieldCheck {
   /** What the check is called by the code that reads it (`party`, `account`, `amount`). */
@@ -58,6 +58,7 @@ export function passes(check: FieldCheck, value: unknown, other?: unknown): bool
   switch (check.rule) {
     case 'amount': return amountOk(value)
     case 'positive': return positive(value)
+    case 'chosen': return given(value) && String(value).trim() !== '0'
     case 'listed': return Array.isArray(value) ? value.length > 0 : given(value)
     case 'notNegative': return !(cents(value) < 0)
     case 'zeroOrMore': return given(value) && !(cents(value) < 0)
@@ -72,6 +73,8 @@ const check = (rule: CheckRule) => (name: string, field: string, message: string
 const comparing = (rule: CheckRule) => (name: string, field: string, than: string, message: string, when?: string): FieldCheck => ({ name, rule, field, than, message, ...(when ? { when } : {}) })
 
 export const required = check('required')
+/** A choice made: given, and not a picker's 0 for none. */
+export const chosen = check('chosen')
 export const above0 = check('positive')
 export const amount = check('amount')
 /** A list with at least one entry. */

@@ -9,7 +9,8 @@ import { findSku, unitFactor } from '../stock.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { roundMoney } from './fields.ts'
 import type { EngineApi } from './types.ts'
-import { CostAdjustStatus } from '../../../src/families/index.ts'
+import { CostAdjustStatus, costAdjust } from '../../../src/families/index.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 type Rec = Record<string, unknown>
 
@@ -45,7 +46,8 @@ export function setCostMode(db: Db, companyId: number, mode: number): void {
 /** Before an adjustment is stored: a warehouse where costs are kept per warehouse, and no negative cost. */
 export function checkAdjustment(rec: Rec, a: Pick<EngineApi, 'db' | 'companyId'>): void {
   const perStore = costMode(a.db, a.companyId) === BY_WAREHOUSE
-  if (perStore && (!text(rec.storeId) || text(rec.storeId) === '0')) throw new Refusal('请选择库房！', 400)
+  const refused = refusalOf(costAdjust, ['store'], (field) => rec[field], () => perStore)
+  if (refused) throw new Refusal(refused, 400)
   if (!perStore) rec.storeId = ''
   for (const l of linesOf(rec, 'list')) {
     if ((toNumber(l.changePrice) ?? 0) < 0) throw new Refusal('调整单价不能为负数', 400)

@@ -18,7 +18,7 @@ describe('the checks a family declares', () => {
   })
 
   // a family with fields or lines the engine requires has those refused first, in the engine's words
-  const checkedFirst = checked.filter((f) => !f.fields.some((d) => d.required) && !f.lines?.some((l) => l.required))
+  const checkedFirst = checked.filter((f) => !f.fields.some((d) => d.required) && !f.lines?.some((l) => l.required) && f.checks.some((c) => c.when === undefined))
 
   it.each(checkedFirst.map((f) => [f.key, f] as const))('refuse an empty %s in the words of its first check', async (_key, f) => {
     const first = f.checks.find((c) => c.when === undefined)!
@@ -26,7 +26,7 @@ describe('the checks a family declares', () => {
     expect({ code: answer.code, msg: answer.msg }).toEqual({ code: 400, msg: first.message })
   })
 
-  it.each(checked.filter((f) => !checkedFirst.includes(f)).map((f) => [f.key, f] as const))('refuse an empty %s first for what the engine requires', async (_key, f) => {
+  it.each(checked.filter((f) => !checkedFirst.includes(f) && f.checks.some((c) => c.when === undefined)).map((f) => [f.key, f] as const))('refuse an empty %s first for what the engine requires', async (_key, f) => {
     const answer = await kit.call('boss', addOf(f), {})
     expect(answer.msg).toMatch(/不能为空$|^请添加明细/)
   })
