@@ -11,6 +11,7 @@ import { dropFundMoves } from '../fund_moves.ts'
 import { applyMoneyMoves } from '../fund_moves.ts'
 import { likeEscape } from '../workflow.ts'
 import { fundTransfer } from '../../../src/families/fund_transfer.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 import type { ServiceModule } from '../module.ts'
 import { money2, now, pageAnswer, pageOf, roundMoney, text, toNumber } from '../values.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
@@ -32,17 +33,21 @@ function accountOf(ctx: OperationContext, id: unknown, kept: unknown): { id: str
   return { id: row.id, name: row.title }
 }
 
+function refuse(message: string | undefined): void {
+  if (message) throw new Refusal(message, 400)
+}
+
 function recordOf(ctx: OperationContext, old: DocBody | undefined): DocBody {
   const p = ctx.params
   // bounded as every amount is, then kept at the company's amount digits, as every amount a write sends
   const sent = toNumber(p.money)
   const label = familyFieldLabel(transfers(), transfers().fields.find((f) => f.name === 'money')!)
   const money = sent === undefined ? undefined : roundMoney(checkBound(sent, label), keptAmountPlaces(ctx.db, companyOf(ctx)))
-  if (money === undefined || !(money > 0)) throw new Refusal('请输入调拨金额！', 400)
+  refuse(refusalOf(fundTransfer, ['money'], () => money))
   // the demo data speaks the record's own keys
   const from = accountOf(ctx, p.fromid ?? p.outAccountId, old?.outAccountId)
   const to = accountOf(ctx, p.toid ?? p.inAccountId, old?.inAccountId)
-  if (from.id === to.id) throw new Refusal('转入账户不可与转出账户相同！', 400)
+  refuse(refusalOf(fundTransfer, ['accounts'], (field) => (field === 'outAccountId' ? from.id : to.id)))
   // the date is checked as every document's is: a real calendar day
   const dated = readFields(transfers().fields.filter((f) => f.name === 'orderDate'), p, (f) => familyFieldLabel(transfers(), f))
   const orderDate = text(dated.orderDate) || now().slice(0, 10)
