@@ -215,6 +215,9 @@ export function serviceDocList(party: ListFilter, title: string, clearingLabel: 
   })
 }
 
+/** A service document's follow-up record: its text, asked on the details page and by the service. */
+export const followRecorded = required('follow', 'content', '请输入记录内容！', 'following')
+
 export function serviceDocActions(title: string, edit: string, money: ServiceDocMoney): ActionDecl[] {
   const settle = money.settle
   return [

@@ -12,6 +12,7 @@ import { roundMoney } from './fields.ts'
 import { fillServiceLines, madeFromOrder } from './orders.ts'
 import type { AnyFamily } from '../../../src/families/index.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 
 
@@ -147,8 +148,10 @@ export function serviceDoc(shared: AnyFamily, own: Own): FamilyDeclaration {
       // a follow-up record changes the document, so it takes the right to edit it
       SaveFollow: { access: { right: 'edit' }, run(a, fam) {
         const id = a.ctx.params.serviceId
-        const content = a.ctx.params.content
-        if (typeof content !== 'string' || !content.trim()) throw new Refusal('请输入记录内容！', 400)
+        const sent = a.ctx.params.content
+        const content = typeof sent === 'string' ? sent : ''
+        const refused = refusalOf(shared, ['follow'], () => content, () => true)
+        if (refused) throw new Refusal(refused, 400)
         if (content.length > 200) throw new Refusal('记录内容不能超过200个字', 400)
         const row = a.db.prepare('SELECT body, status FROM documents WHERE company_id = ? AND id = ? AND family = ?').get(a.companyId, String(id ?? ''), fam.name) as { body: string; status: number } | undefined
         if (!row) throw new Refusal('单据不存在或已删除', 400)
