@@ -10,6 +10,7 @@ import { money2, toNumber } from './values.ts'
 import { refundedFor } from './party_ledger.ts'
 import { keptAmountPlaces } from './amount_digits.ts'
 import { employeeAdvance, expenseClaim } from '../../src/families/index.ts'
+import { refusalOf } from '../../src/families/checks.ts'
 
 const CLAIM = expenseClaim.controller
 const ADVANCE = employeeAdvance.controller
@@ -106,7 +107,8 @@ export function writeOffsOf(db: Db, companyId: number, f: FamilyDeclaration, cla
     total = roundMoney(total + price)
     lines.push({ id, code: advance.row.code, type: '员工借支', price, priceRmb: money2(price) })
   }
-  if (total > amount) throw new Refusal('冲销金额不能大于单据总金额！', 400)
+  const over = refusalOf(expenseClaim, ['writtenOff'], (field) => (field === 'written' ? total : amount), () => true)
+  if (over) throw new Refusal(over, 400)
   const stated = toNumber(extra.cajson !== undefined ? extra.chargeagainstmoney : body.chargeagainstmoney)
   if (lines.length && stated !== undefined && roundMoney(stated) !== total) throw new Refusal('冲销金额与冲销明细不一致', 400)
   const payable = roundMoney(amount - total)
