@@ -2,7 +2,7 @@
 import { documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, t, spelled, advanceKeys } from './parts.ts'
 import { moneyActions } from './money_actions.ts'
 import { amount, required } from './checks.ts'
-import { partyCheck } from './sides.ts'
+import { partyCheck } from './side_words.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '预付款单'

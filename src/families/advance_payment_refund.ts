@@ -2,7 +2,7 @@
 import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, list, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet, spelled, advanceRefundKeys } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
 import { amount } from './checks.ts'
-import { partyCheck } from './sides.ts'
+import { partyCheck } from './side_words.ts'
 
 const title = '退预付款单'
 const edit = 'pagesA/cost_capital/refund_deposit_edit'

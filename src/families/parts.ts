@@ -2,7 +2,8 @@
 // lifecycles and list filters.
 import type { ActionDecl, FieldDecl, FieldType, GoodsLineProfile, LinesDecl, Lifecycle, ListChoice, ListDecl, ListFilter, MoneyDecl, StatusRow } from './types.ts'
 import { above0, required, zeroOrMore, type FieldCheck } from './checks.ts'
-import { partyCheck, type PartySide } from './sides.ts'
+import { partyCheck } from './side_words.ts'
+import type { PartyLedgerDecl } from './types.ts'
 
 type Extra = Omit<FieldDecl, 'name' | 'type' | 'nameField'>
 
@@ -506,7 +507,7 @@ export const invoiceHead = (party: string) => spelled([
  * and its total; then, where the invoice is issued with it, the invoice's date, number and rate.
  * A line's amount is refused in the words of `lineAmount`.
  */
-export const invoiceChecks = (side: PartySide): readonly FieldCheck[] => [
+export const invoiceChecks = (side: PartyLedgerDecl['side']): readonly FieldCheck[] => [
   required('code', 'code', '请获取或输入编号！'), partyCheck(side), above0('total', 'totalMoney', '请输入开票金额或选取开票单据！'),
   required('ticketDate', 'ticketDate', '请选择发票时间！', 'withData'), required('ticketCode', 'ticketCode', '请输入发票号码！', 'withData'),
   required('taxRate', 'taxRate', '请输入税率！', 'withData'),

@@ -2,7 +2,7 @@
 import { clearingFields, money, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, spelled, clearingKeys } from './parts.ts'
 import { moneyActions } from './money_actions.ts'
 import { listed, notNegative, required } from './checks.ts'
-import { missingAccountText, partyCheck } from './sides.ts'
+import { missingAccountText, partyCheck } from './side_words.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '付款单'

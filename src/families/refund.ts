@@ -8,8 +8,10 @@ import { saleService } from './sale_service.ts'
 import { saleBack } from './sale_back.ts'
 import { purchaseBack } from './purchase_back.ts'
 import { employeeAdvance } from './employee_advance.ts'
-import { familyName, type FamilyDecl, type HeadRecord, type LineRecord, type MoneyDecl } from './types.ts'
-import { EMPLOYEE_OBJECT, partySide, type PartySide } from './sides.ts'
+import { familyName, type FamilyDecl, type HeadRecord, type LineRecord, type MoneyDecl, type PartyLedgerDecl } from './types.ts'
+import { EMPLOYEE_OBJECT, sideWords } from './side_words.ts'
+
+type PartySide = PartyLedgerDecl['side']
 
 const title = '退款单'
 const edit = 'pagesA/cost_capital/refund_management_edit'
@@ -48,7 +50,7 @@ export const refundSourceKinds: readonly RefundSourceKind[] = sourceFamilies.map
 }).sort((a, b) => a.code - b.code)
 
 /** Refunds against sales outbound notes, sales service documents and sales returns (the client's documents) pay money out; the others take it in. */
-export const REFUND_OUT_KINDS: readonly number[] = refundSourceKinds.filter((k) => k.side !== undefined && partySide(k.side).money === 'in').map((k) => k.code)
+export const REFUND_OUT_KINDS: readonly number[] = refundSourceKinds.filter((k) => k.side !== undefined && sideWords[k.side].money === 'in').map((k) => k.code)
 
 // the refund list filters by the sources its own page starts refunds from
 const listedSources = [saleBack, purchaseBack, employeeAdvance].map((f) => refundSourceKinds.find((k) => k.controller === f.controller)!)
@@ -67,12 +69,12 @@ export function refundSourceKind(kind: unknown): RefundSourceKind | undefined {
 
 /** The paying object's kind as the lists show it: its side's word, or an employee. */
 export function partyKindText(kind: RefundSourceKind): string {
-  return kind.side ? partySide(kind.side).word : '员工'
+  return kind.side ? sideWords[kind.side].word : '员工'
 }
 
 /** The dealing-object kind of the refunded document's party, as the list filters by it. */
 export function partyObjectType(kind: RefundSourceKind): number {
-  return kind.side ? partySide(kind.side).objectType : EMPLOYEE_OBJECT
+  return kind.side ? sideWords[kind.side].objectType : EMPLOYEE_OBJECT
 }
 
 export const refund = {

@@ -2,7 +2,7 @@
 import { confirmText, date, docHead, documentList, goodsLines, list, money, openPreview, ops, ref, serviceLines, t, filters, tradeLine, statusCodes, statusSet, spelled } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 import { above0, listed, required } from './checks.ts'
-import { missingAccountText } from './sides.ts'
+import { missingAccountText } from './side_words.ts'
 
 const title = '销售零售单'
 const edit = 'pages/work/sales_management/retail_sales_edit'

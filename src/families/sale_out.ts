@@ -2,7 +2,7 @@
 import { discountGiven, confirmText, filters, goodsLines, money, openPreview, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, flag, int, tradeLine, statusSet, settledNoteMoney, spelled, tradeKeys } from './parts.ts'
 import { otherIn } from './other_in.ts'
 import { above0, atMost, required } from './checks.ts'
-import { missingAccountText } from './sides.ts'
+import { missingAccountText } from './side_words.ts'
 import { rightCode, type ActionDecl, type FamilyDecl, type HeadRecord, type LineRecord } from './types.ts'
 
 const title = '销售出库单'

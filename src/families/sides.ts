@@ -5,7 +5,9 @@
 // the families' declarations, so a family on either side is its declaration alone.
 import { bookOf, booksDrawnBy, isDebt, type LedgerBook } from './ledger_books.ts'
 import type { AnyFamily, PartyLedgerDecl, ReportCodes } from './types.ts'
-import { required, type FieldCheck } from './checks.ts'
+import { missingPartyText, sideWords } from './side_words.ts'
+
+export { EMPLOYEE_OBJECT, missingAccountText, missingPartyText, partyCheck, partyFirstText } from './side_words.ts'
 import type { pageMenus } from './menus.ts'
 
 /** A page of its own in the menus (`pageMenus`). */
@@ -79,7 +81,7 @@ export interface BalanceReportDecl {
 
 const declared = {
   client: {
-    trade: 'sale', party: 'Persons', word: '客户', partyLabel: '客户名称', statement: 'clientStatement', overdue: 'clientOverdue', classes: true, money: 'in', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '收款账户', backAccount: '付款账户', objectType: 1, openingKind: 3, openingText: '期初应收款',
+    ...sideWords.client, trade: 'sale', party: 'Persons', partyLabel: '客户名称', statement: 'clientStatement', overdue: 'clientOverdue', classes: true, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 3, openingText: '期初应收款',
     reports: {
       statement: {
         page: 'clientStatement', path: 'Report/QueryPersonBill', mark: 'Report/PersonBillMark', preview: 'Report/QueryPersonBillPreview',
@@ -97,7 +99,7 @@ const declared = {
     },
   },
   supplier: {
-    trade: 'purchase', party: 'Supplier', word: '供应商', partyLabel: '供应商', statement: 'supplierStatement', overdue: 'supplierOverdue', classes: false, money: 'out', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '付款账户', backAccount: '收款账户', objectType: 2, openingKind: 4, openingText: '期初应付款',
+    ...sideWords.supplier, trade: 'purchase', party: 'Supplier', partyLabel: '供应商', statement: 'supplierStatement', overdue: 'supplierOverdue', classes: false, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 4, openingText: '期初应付款',
     reports: {
       statement: {
         page: 'supplierStatement', path: 'Report/QuerySupplierBill', mark: 'Report/SupplierBillMark', preview: 'Report/QuerySupplierBillPreview',
@@ -117,14 +119,7 @@ const declared = {
   },
 } as const satisfies Readonly<Record<PartySide, PartySideDecl>>
 
-/** The kind code of an employee as a dealing object, beside the sides' parties. */
-export const EMPLOYEE_OBJECT = 3
 
-/** The side's words for a party not chosen yet: on a save ("请选择客户！"), and before a picker that needs one ("请先选择客户!"). */
-export const missingPartyText = (side: PartySide): string => `请选择${declared[side].word}！`
-export const partyFirstText = (side: PartySide): string => `请先选择${declared[side].word}!`
-/** The side's words for an account not chosen: the one its money comes in by, or with `back`, the one it is paid back by. */
-export const missingAccountText = (side: PartySide, back = false): string => `请选择${back ? declared[side].backAccount : declared[side].account}！`
 
 /** The side of a family's party: its party-ledger side, else the side whose trade its goods' prices follow. */
 export function familySide(f: Pick<AnyFamily, 'key' | 'partyLedger' | 'partyGoods'>): PartySide {
@@ -136,8 +131,6 @@ export function familySide(f: Pick<AnyFamily, 'key' | 'partyLedger' | 'partyGood
 /** The refusal of a family's document that names no party. */
 export const missingPartyOf = (f: Pick<AnyFamily, 'key' | 'partyLedger' | 'partyGoods'>): string => missingPartyText(familySide(f))
 
-/** The check that the document names a party of the side. */
-export const partyCheck = (side: PartySide, field = 'personId'): FieldCheck => required('party', field, missingPartyText(side))
 
 /** Every side, in its declared order. */
 export const partySideKeys = Object.keys(declared) as PartySide[]

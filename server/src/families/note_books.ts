@@ -21,6 +21,7 @@ import { rightCode } from '../../../src/families/types.ts'
 import { reportSides } from '../operations/balance_report.ts'
 import { holdsRight, NO_RIGHT } from '../operations/registry.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
+import { partySide } from '../../../src/families/sides.ts'
 
 const OTHER_EXPENSE = otherExpense.controller
 
@@ -177,7 +178,7 @@ export function noteBooks(s: NoteSide) {
       orderJson: [{ id: noteId, code: text(note.code), money }], caJson,
       userId: text(note.userId), userName: text(note.userName), note: '', [s.madeBy]: noteId,
     }, doneOf(clearing))
-    if (!caJson.length) applyMoneyMoves(a.db, a.companyId, id, [{ accountId: account, amount: s.side === 'sale' ? money : -money }])
+    if (!caJson.length) applyMoneyMoves(a.db, a.companyId, id, [{ accountId: account, amount: partySide(ledgerSide[s.side]).money === 'in' ? money : -money }])
   }
 
   /** The party's usable advances, oldest first, charged against the note up to what it is due. */
