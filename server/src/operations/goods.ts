@@ -17,6 +17,8 @@ import { holdsRight, requireRight, type OperationContext } from './registry.ts'
 import { now, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { Masters, ON_OFF } from '../families/master_names.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
+import { specTemplate } from '../../../src/common/masters/record_checks.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 export const GOODS = Masters.goods
 export const TEMPLATE = Masters.specTemplates
@@ -578,7 +580,8 @@ function valuesOf(body: Row, key: string): TemplateValue[] {
 
 function readTemplate(p: Row, old: Row | undefined, inUse: boolean): Row {
   const name = shortText(p.name, '规格模板名称', 50)
-  if (!name) throw new Refusal('请输入规格模板名称！', 400)
+  const refused = refusalOf(specTemplate, ['name'], () => name)
+  if (refused) throw new Refusal(refused, 400)
   let nextId = Number(old?.nextValueId) || 1
   const rec: Row = { name, title: name, isFasten: p.isFasten === undefined ? true : isOn(p.isFasten) }
   for (const d of dimensions) {

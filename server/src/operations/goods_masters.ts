@@ -14,6 +14,8 @@ import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { saleOut } from '../../../src/families/index.ts'
 import { Masters } from '../families/master_names.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
+import { incomeCategory } from '../../../src/common/masters/record_checks.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 type Params = Record<string, unknown>
 
@@ -103,7 +105,8 @@ function dictionaryTree(db: Db, companyId: number): DictNode {
 
 function categoryName(v: unknown): string {
   const name = text(v).trim()
-  if (!name) throw new Refusal('请输入收支类别名称！', 400)
+  const refused = refusalOf(incomeCategory, ['name'], () => name)
+  if (refused) throw new Refusal(refused, 400)
   if (name.length > 50) throw new Refusal('收支类别名称不能超过50个字', 400)
   return name
 }

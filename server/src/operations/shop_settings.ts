@@ -10,6 +10,8 @@ import { text, toNumber } from '../values.ts'
 import { Masters } from '../families/master_names.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
+import { shopTitle } from '../../../src/common/masters/record_checks.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS shop_settings (
@@ -206,7 +208,8 @@ function sharePicturePath(v: unknown, companyId: number): string {
 function setTitle(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const title = text(ctx.params.title).trim()
-  if (!title) throw new Refusal('请输入店铺名称！', 400)
+  const refused = refusalOf(shopTitle, ['title'], () => title)
+  if (refused) throw new Refusal(refused, 400)
   if (title.length > 50) throw new Refusal('店铺名称不可超过50个字', 400)
   const shareTitle = text(ctx.params.shareTitle).trim()
   if (shareTitle.length > 50) throw new Refusal('转发标题不可超过50个字', 400)

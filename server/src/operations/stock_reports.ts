@@ -13,6 +13,8 @@ import { holds } from './goods.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { publicBase } from '../files.ts'
 import { ENABLED, Masters } from '../families/master_names.ts'
+import { serialNote } from '../../../src/common/masters/record_checks.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 type Row = Record<string, unknown>
 
@@ -454,7 +456,8 @@ export function setSerialNote(ctx: OperationContext): null {
   const companyId = companyOf(ctx)
   const id = toNumber(ctx.params.id)
   const note = typeof ctx.params.note === 'string' ? ctx.params.note.trim() : ''
-  if (!note) throw new Refusal('请输入备注！', 400)
+  const refused = refusalOf(serialNote, ['note'], () => note)
+  if (refused) throw new Refusal(refused, 400)
   if (note.length > 200) throw new Refusal('备注不能超过200个字', 400)
   const done = id === undefined || !Number.isInteger(id) ? 0
     : ctx.db.prepare('UPDATE serials SET note = ? WHERE company_id = ? AND rowid = ?').run(note, companyId, id).changes
