@@ -32,5 +32,8 @@ export const partyFirstText = (side: PartySide): string => `请先选择${sideWo
 /** The side's words for an account not chosen: the one its money comes in by, or with `back`, the one it is paid back by. */
 export const missingAccountText = (side: PartySide, back = false): string => `请选择${back ? sideWords[side].backAccount : sideWords[side].account}！`
 
+/** The side's words for a party's record saved without its name ("请输入客户名称！"). */
+export const unnamedPartyText = (side: PartySide): string => `请输入${sideWords[side].word}名称！`
+
 /** The check that the document names a party of the side. */
 export const partyCheck = (side: PartySide, field = 'personId'): FieldCheck => required('party', field, missingPartyText(side))

@@ -7,7 +7,7 @@ import { bookOf, booksDrawnBy, isDebt, type LedgerBook } from './ledger_books.ts
 import type { AnyFamily, PartyLedgerDecl, ReportCodes } from './types.ts'
 import { missingPartyText, sideWords } from './side_words.ts'
 
-export { EMPLOYEE_OBJECT, missingAccountText, missingPartyText, partyCheck, partyFirstText } from './side_words.ts'
+export { EMPLOYEE_OBJECT, missingAccountText, missingPartyText, partyCheck, partyFirstText, unnamedPartyText } from './side_words.ts'
 import type { pageMenus } from './menus.ts'
 
 /** A page of its own in the menus (`pageMenus`). */

@@ -14,6 +14,7 @@ import { classAndBelow } from './client_classes.ts'
 import { addBankInfo, addContact, BANK_ACCOUNT, bankInfoOf, contactsOf, INVOICE_DETAILS, isDefaultContact, type Owner } from './party_records.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { ENABLED, Masters, onOffText } from '../families/master_names.ts'
+import { unnamedPartyText } from '../../../src/families/side_words.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS client_accounts (
@@ -130,7 +131,7 @@ export function paymentTermsOf(p: Params, badPeriod: string): { accountPeriod: n
 function clientFields(ctx: OperationContext, p: Params): DocBody {
   const companyId = companyOf(ctx)
   const name = textField(p, 'name', '客户名称', 200)
-  if (!name) throw new Refusal('请输入客户名称！', 400)
+  if (!name) throw new Refusal(unnamedPartyText('client'), 400)
   const { accountPeriod, settlementDays, days } = paymentTermsOf(p, '收款条件不正确')
   // the older pages name the handler `userId` with his name beside it, as they always did
   const byOldKey = !('belongUserId' in p)

@@ -10,7 +10,7 @@ import { text, toNumber } from '../values.ts'
 import { Masters } from '../families/master_names.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
-import { shopTitle } from '../../../src/common/masters/record_checks.ts'
+import { shopHours, shopTitle } from '../../../src/common/masters/record_checks.ts'
 import { refusalOf } from '../../../src/families/checks.ts'
 
 const schema = `
@@ -146,9 +146,9 @@ export function mergedSettings(stored: ShopSettings, params: Record<string, unkn
     if (params[key] === undefined) continue
     ;(out as unknown as Record<string, unknown>)[key] = readers[key](params[key], ctx, companyId)
   }
-  if (out.isTimeRange && !out.beginTime) throw new Refusal('请选择开始时间！', 400)
-  if (out.isTimeRange && !out.endTime) throw new Refusal('请选择结束时间！', 400)
-  if (out.showMobileType === 2 && !out.mobile) throw new Refusal('请输入联系电话！', 400)
+  const hours = refusalOf(shopHours, ['begin', 'end', 'phone'], (field) => (out as unknown as Record<string, unknown>)[field],
+    (when) => (when === 'timed' ? !!out.isTimeRange : out.showMobileType === 2))
+  if (hours) throw new Refusal(hours, 400)
   return out
 }
 

@@ -13,6 +13,7 @@ import {
 } from './clients.ts'
 import { contactsOf, isDefaultContact } from './party_records.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
+import { unnamedPartyText } from '../../../src/families/side_words.ts'
 
 export const SUPPLIER_RIGHT = { add: '301000002', edit: '301000003', remove: '301000004', handOver: '301000008' } as const
 const SUPPLIER = Masters.suppliers
@@ -29,7 +30,7 @@ function supplierFamily() {
 /** The supplier's own fields as the edit page sends them (the purchaser apart: see add and save). */
 function supplierFields(p: Params): DocBody {
   const name = textField(p, 'name', '供应商名称', 200)
-  if (!name) throw new Refusal('请输入供应商名称！', 400)
+  if (!name) throw new Refusal(unnamedPartyText('supplier'), 400)
   return {
     name,
     phone: textField(p, 'phone', '联系电话', 30) || textField(p, 'mobile', '联系电话', 30),

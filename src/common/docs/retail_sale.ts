@@ -3,6 +3,7 @@
 import { AllAdd2, AllSub2, toDecimal, type Operand } from '@/common/format/arith'
 import { retailSale } from '@/families'
 import { checkMessage, pageRefusals, refusalOf } from '@/families/checks'
+import { familySide, unnamedPartyText } from '@/families/sides'
 
 /** A service staff member of a sale with the commission paid for it. */
 export interface RetailStaff {
@@ -92,7 +93,7 @@ export interface RetailDraft {
 export function retailChecks(d: RetailDraft): (readonly [boolean, string])[] {
   return [
     [blank(d.code), '请获取或输入！'],
-    [blank(d.personName), '请输入客户名称！'],
+    [blank(d.personName), unnamedPartyText(familySide(retailSale))],
     [blank(d.storeId) || String(d.storeId) === '0', '请选择仓库！'],
     ...pageRefusals(retailSale, ['lines'], () => [...d.goods, ...d.services]),
     [blank(d.discountsMoney), '请输入优惠金额！'],

@@ -8,6 +8,7 @@ import { markTags } from '@/common/masters/goods_form'
 import { getqxnew } from '@/common/shell/menu'
 import { paymentSteps, validBillDay, type PaymentSteps } from '@/common/masters/payment_terms'
 import { promptMixin, type PromptAnswer } from '@/common/page/prompt'
+import { unnamedPartyText } from '@/families/sides'
 
 export type ClientFormMode = 'new' | 'edit'
 
@@ -93,7 +94,7 @@ export function discountValue(v: unknown): number | string {
 
 /** The first thing that stops a save, in the order the user is told, or ''. */
 export function saveProblem(mode: ClientFormMode, d: ClientDraft, groups: ClientGroups): string {
-  if (blank(d.name)) return '请输入客户名称！'
+  if (blank(d.name)) return unnamedPartyText('client')
   if (mode === 'edit' && d.isOrderGoods && blank(d.reservedInfo)) return '请输入订货账号！'
   const period = Number(d.accountPeriod)
   if (period !== 1 && blank(d.days)) return '请输入账期天数！'

@@ -16,3 +16,12 @@ export const specTemplate = record('specTemplate', [required('name', 'name', '�
 /** A member's quick entries on the home page: one at least. */
 export const quickEntries = record('quickEntries', [listed('entries', 'entries', '常用应用至少保留一个！')])
 export const serialNote = record('serialNote', [required('note', 'note', '请输入备注！')])
+
+/**
+ * The shop's and the ordering settings' opening hours where they are limited (`timed`), and their
+ * phone where one number is shown for all (`onePhone`); a project's dates speak the same words.
+ */
+export const shopHours = record('shopHours', [
+  required('begin', 'beginTime', '请选择开始时间！', 'timed'), required('end', 'endTime', '请选择结束时间！', 'timed'),
+  required('phone', 'mobile', '请输入联系电话！', 'onePhone'),
+])
