@@ -9,6 +9,8 @@ import { getqxnew } from '@/common/shell/menu'
 import { paymentSteps, validBillDay, type PaymentSteps } from '@/common/masters/payment_terms'
 import { promptMixin, type PromptAnswer } from '@/common/page/prompt'
 import { unnamedPartyText } from '@/families/sides'
+import { partyBank, partyContact, partyInvoice } from '@/common/masters/record_checks'
+import { checkMessage } from '@/families/checks'
 
 export type ClientFormMode = 'new' | 'edit'
 
@@ -108,15 +110,15 @@ export function saveProblem(mode: ClientFormMode, d: ClientDraft, groups: Client
  * holder "账户名" where the client form says "开户名".
  */
 export function groupsProblem(d: FirstRecords, groups: ClientGroups, accountName = '开户名'): string {
-  if (groups.contact && blank(d.contacts_name)) return '请输入联系人姓名！'
+  if (groups.contact && blank(d.contacts_name)) return checkMessage(partyContact, 'name')
   if (groups.bank) {
     if (blank(d.sname)) return `请输入${accountName}！`
     if (blank(d.sbankno)) return '请输入银行账户！'
-    if (blank(d.sbankopen)) return '请输入开户行！'
+    if (blank(d.sbankopen)) return checkMessage(partyBank, 'bankopen')
   }
   if (groups.ticket) {
-    if (blank(d.ftitle)) return '请输入发票抬头！'
-    if (blank(d.fidennumber)) return '请输入税号！'
+    if (blank(d.ftitle)) return checkMessage(partyInvoice, 'tickettitle')
+    if (blank(d.fidennumber)) return checkMessage(partyInvoice, 'ticketidennumber')
   }
   return ''
 }
