@@ -10,7 +10,7 @@ import { money2, toNumber } from './values.ts'
 import { refundedFor } from './party_ledger.ts'
 import { keptAmountPlaces } from './amount_digits.ts'
 import { employeeAdvance, expenseClaim } from '../../src/families/index.ts'
-import { refusalOf } from '../../src/families/checks.ts'
+import { checkMessage, refusalOf } from '../../src/families/checks.ts'
 
 const CLAIM = expenseClaim.controller
 const ADVANCE = employeeAdvance.controller
@@ -96,7 +96,7 @@ export function writeOffsOf(db: Db, companyId: number, f: FamilyDeclaration, cla
     // kept at the company's amount digits, as every amount a write sends
     const price = sent === undefined ? undefined : roundMoney(sent, places)
     if (!id) throw new Refusal('冲销单据不存在或已删除', 400)
-    if (price === undefined || price <= 0) throw new Refusal('请输入正确的冲销金额！', 400)
+    if (price === undefined || price <= 0) throw new Refusal(checkMessage(expenseClaim, 'writeOffAmount'), 400)
     if (seen.has(id)) throw new Refusal('冲销单据重复', 400)
     seen.add(id)
     const advance = loadDoc(db, companyId, id, [ADVANCE])

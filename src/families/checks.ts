@@ -4,11 +4,12 @@
 
 /**
  * What a check asks of its field: that it is given, that a choice is made (a picker's 0 is none), that it is an amount above 0 with at most two
- * decimals, that it is a number above 0 (a line amount the service rounds to two places), that it
+ * decimals, that it is a number above 0 (a line amount the service rounds to two places), that a
+ * rate given is from 0 to 100, that it
  * is a list with something in it, that it is not below 0 (given, or where nothing counts as 0); or, beside another value (`than`), that it
  * is not above it, that it is the same amount, or that it is another choice.
  */
-export type CheckRule = 'required' | 'chosen' | 'amount' | 'positive' | 'listed' | 'notNegative' | 'zeroOrMore' | 'atMost' | 'sameAmount' | 'differs'
+export type CheckRule = 'required' | 'chosen' | 'amount' | 'positive' | 'percent' | 'listed' | 'notNegative' | 'zeroOrMore' | 'atMost' | 'sameAmount' | 'differs'
 
 export interface FieldCheck {
   /** What the check is called by the code that reads it (`party`, `account`, `amount`). */
@@ -59,6 +60,7 @@ export function passes(check: FieldCheck, value: unknown, other?: unknown): bool
     case 'amount': return amountOk(value)
     case 'positive': return positive(value)
     case 'chosen': return given(value) && String(value).trim() !== '0'
+    case 'percent': return !given(value) || (Number(String(value).trim()) >= 0 && Number(String(value).trim()) <= 100)
     case 'listed': return Array.isArray(value) ? value.length > 0 : given(value)
     case 'notNegative': return !(cents(value) < 0)
     case 'zeroOrMore': return given(value) && !(cents(value) < 0)
@@ -77,6 +79,8 @@ export const required = check('required')
 export const chosen = check('chosen')
 export const above0 = check('positive')
 export const amount = check('amount')
+/** Where given, a number from 0 to 100. */
+export const percent = check('percent')
 /** A list with at least one entry. */
 export const listed = check('listed')
 export const notNegative = check('notNegative')

@@ -8,6 +8,8 @@ import { actions, date, flag, int, list, masterStatuses, money, ref, t, type Dec
 import type { EngineApi, FamilyDeclaration, FieldDecl } from './types.ts'
 import { ENABLED, Masters, ON_OFF } from './master_names.ts'
 import { MEMBERS } from '../../../src/families/parts.ts'
+import { goodsItem } from '../../../src/common/masters/record_checks.ts'
+import { checkMessage, refusalOf } from '../../../src/families/checks.ts'
 
 function master(o: Omit<Decl, 'controller' | 'master' | 'allStatus' | 'statuses'> & { controller?: string; statuses?: Decl['statuses'] }): Decl {
   return {
@@ -82,7 +84,9 @@ masterFamilies.push(master({
     // an empty rate stays empty rather than becoming 0
     const rate = String(rec.saleTaxRate ?? '')
     const n = toNumber(rate)
-    if (rate !== '' && (n === undefined || n < 0 || n > 100)) throw new Refusal('请输入正确的税率！', 400)
+    if (rate !== '' && n === undefined) throw new Refusal(checkMessage(goodsItem, 'taxRate'), 400)
+    const badRate = refusalOf(goodsItem, ['taxRate'], () => n ?? '')
+    if (badRate) throw new Refusal(badRate, 400)
   },
   computed: (rec) => {
     const rate = String(rec.saleTaxRate ?? '')

@@ -7,6 +7,8 @@ import type { ServiceModule } from '../module.ts'
 import { text } from '../values.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { Masters } from '../families/master_names.ts'
+import { partyClass } from '../../../src/common/masters/record_checks.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 const CLASS = Masters.clientClasses
 const NOT_FOUND = '客户分类不存在或已删除'
@@ -99,9 +101,9 @@ function getClass(ctx: OperationContext) {
 function readClass(ctx: OperationContext, self?: string): { title: string; parentId: string } {
   const p = ctx.params
   const raw = p.title ?? p.name
-  if (typeof raw !== 'string' && typeof raw !== 'number') throw new Refusal('请输入分类名称！', 400)
-  const title = String(raw)
-  if (!title.trim()) throw new Refusal('请输入分类名称！', 400)
+  const title = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : ''
+  const untitled = refusalOf(partyClass, ['title'], () => title)
+  if (untitled) throw new Refusal(untitled, 400)
   if (title.length > 50) throw new Refusal('分类名称不能超过50个字', 400)
   let parentId = text(p.parentId)
   if (parentId === '0') parentId = ''

@@ -17,8 +17,8 @@ import { holdsRight, requireRight, type OperationContext } from './registry.ts'
 import { now, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { Masters, ON_OFF } from '../families/master_names.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
-import { specTemplate } from '../../../src/common/masters/record_checks.ts'
-import { refusalOf } from '../../../src/families/checks.ts'
+import { goodsItem, specTemplate } from '../../../src/common/masters/record_checks.ts'
+import { checkMessage, refusalOf } from '../../../src/families/checks.ts'
 
 export const GOODS = Masters.goods
 export const TEMPLATE = Masters.specTemplates
@@ -189,13 +189,14 @@ function barCodesOf(rec: Row): string[] {
 /** The record to store from what a page (or the older callers) sent. */
 export function readGoods(ctx: OperationContext, companyId: number, p: Row): Row {
   const name = shortText(p.productName ?? p.name, '商品名称')
-  if (!name) throw new Refusal('请输入商品名称！', 400)
+  if (!name) throw new Refusal(checkMessage(goodsItem, 'name'), 400)
   const unit = shortText(p.unit, '计量单位', 20)
   const isExpire = isOn(p.isExPire ?? p.isExpire)
   const expireDays = p.expireDays === '' || p.expireDays === undefined || p.expireDays === null ? '' : check('int', p.expireDays, '保质期')
-  if (isExpire && (expireDays === '' || (expireDays as number) <= 0)) throw new Refusal('请输入保质期！', 400)
+  if (isExpire && (expireDays === '' || (expireDays as number) <= 0)) throw new Refusal(checkMessage(goodsItem, 'shelfLife'), 400)
   const taxRate = p.saleTaxRate === '' || p.saleTaxRate === undefined || p.saleTaxRate === null ? '' : check('number', p.saleTaxRate, '税率') as number
-  if (taxRate !== '' && (taxRate < 0 || taxRate > 100)) throw new Refusal('请输入正确的税率！', 400)
+  const badRate = refusalOf(goodsItem, ['taxRate'], () => taxRate)
+  if (badRate) throw new Refusal(badRate, 400)
   const categoryId = text(p.productCategoryId ?? p.categoryId)
   const brandId = text(p.brandId)
   const storeId = text(p.defaultStoreId)

@@ -12,6 +12,8 @@ import type { ServiceModule } from '../module.ts'
 import { given, pageAnswer, pageOf, text, toNumber, type ListPage } from '../values.ts'
 import { Masters, onOffText } from '../families/master_names.ts'
 import { familyOperation, replaceAction } from '../families/engine.ts'
+import { partyClass } from '../../../src/common/masters/record_checks.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 type Params = Record<string, unknown>
 
@@ -103,7 +105,8 @@ function loadClass(db: Db, companyId: number, id: unknown): { id: string; body: 
 function readClass(ctx: OperationContext, companyId: number, selfId: string | null): DocBody {
   const p = ctx.params
   const title = text(p.title ?? p.name)
-  if (!title.trim()) throw new Refusal('请输入分类名称！', 400)
+  const untitled = refusalOf(partyClass, ['title'], () => title)
+  if (untitled) throw new Refusal(untitled, 400)
   if (title.length > 50) throw new Refusal('分类名称不能超过50个字', 400)
   const image = text(p.image)
   if (image.length > 300) throw new Refusal('分类图片地址过长', 400)

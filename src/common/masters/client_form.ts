@@ -9,7 +9,7 @@ import { getqxnew } from '@/common/shell/menu'
 import { paymentSteps, validBillDay, type PaymentSteps } from '@/common/masters/payment_terms'
 import { promptMixin, type PromptAnswer } from '@/common/page/prompt'
 import { unnamedPartyText } from '@/families/sides'
-import { partyBank, partyContact, partyInvoice } from '@/common/masters/record_checks'
+import { partyBank, partyContact, partyInvoice, paymentTerms } from '@/common/masters/record_checks'
 import { checkMessage } from '@/families/checks'
 
 export type ClientFormMode = 'new' | 'edit'
@@ -99,8 +99,8 @@ export function saveProblem(mode: ClientFormMode, d: ClientDraft, groups: Client
   if (blank(d.name)) return unnamedPartyText('client')
   if (mode === 'edit' && d.isOrderGoods && blank(d.reservedInfo)) return '请输入订货账号！'
   const period = Number(d.accountPeriod)
-  if (period !== 1 && blank(d.days)) return '请输入账期天数！'
-  if (period === 3 && !validBillDay(d.settlementDays)) return '请输入账单日！'
+  if (period !== 1 && blank(d.days)) return checkMessage(paymentTerms, 'days')
+  if (period === 3 && !validBillDay(d.settlementDays)) return checkMessage(paymentTerms, 'billDay')
   if (mode === 'edit') return ''
   return groupsProblem(d, groups)
 }
