@@ -1,7 +1,7 @@
 // Employee advances written off against the payment of an expense claim. The payment step
 // names the advances and the amount taken from each (`cajson`); the claim pays out only what
 // is left, and keeps the write-off lines so an advance is never written off twice.
-import { Refusal } from './answer.ts'
+import { Refusal, refuseWith } from './answer.ts'
 import type { Db } from './db.ts'
 import { family, findDoc, loadDoc, type DocBody } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
@@ -107,8 +107,7 @@ export function writeOffsOf(db: Db, companyId: number, f: FamilyDeclaration, cla
     total = roundMoney(total + price)
     lines.push({ id, code: advance.row.code, type: '员工借支', price, priceRmb: money2(price) })
   }
-  const over = refusalOf(expenseClaim, ['writtenOff'], (field) => (field === 'written' ? total : amount), () => true)
-  if (over) throw new Refusal(over, 400)
+  refuseWith(refusalOf(expenseClaim, ['writtenOff'], (field) => (field === 'written' ? total : amount), () => true))
   const stated = toNumber(extra.cajson !== undefined ? extra.chargeagainstmoney : body.chargeagainstmoney)
   if (lines.length && stated !== undefined && roundMoney(stated) !== total) throw new Refusal('冲销金额与冲销明细不一致', 400)
   const payable = roundMoney(amount - total)

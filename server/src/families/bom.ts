@@ -1,7 +1,7 @@
 // Assembly and disassembly documents in the service: the checks before a write, the products'
 // rolled-up cost, and the record and list row as the pages read them. Completing moves each
 // line in its own warehouse (the engine's assembly effect); the reverse undoes the moves.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { findSku, stockQuantity } from '../stock.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import type { ServiceSide } from './common.ts'
@@ -60,8 +60,7 @@ function beforeWrite(rec: Line): void {
   const masters = linesOf(rec, 'masters')
   const parts = linesOf(rec, 'details')
   const lines: Readonly<Record<string, unknown>> = { masters, details: parts }
-  const refused = refusalOf(assembly, ['products', 'parts'], (field) => lines[field])
-  if (refused) throw new Refusal(refused, 400)
+  refuseWith(refusalOf(assembly, ['products', 'parts'], (field) => lines[field]))
   for (const check of bomChecks) {
     const refused = check(masters, parts)
     if (refused) throw new Refusal(refused, 400)

@@ -2,7 +2,7 @@
 // takes a side (sale: clients, receipts, advance receipts; purchase: suppliers, payments,
 // advance payments): how the edit pages' bodies are kept, the checks run before any write, the
 // answers the details and lists read, and the documents a receipt or payment is started from.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, findDoc, loadDoc, setStatus, type DocBody, type DocRow } from './documents.ts'
 import { roundMoney, toNumber } from './fields.ts'
@@ -126,7 +126,7 @@ const stated = (rec: DocBody) => !blank(rec.settledTotal) && toNumber(rec.settle
 export function clearingChecks(s: MoneySide) {
   return (rec: DocBody, a: EngineApi): void => {
     const net = toNumber(rec.totalMoney) ?? 0
-    refuse(refusalOf(s.clearing, ['party', 'orders', 'net', 'account'], (field) => (field === 'orderJson' ? entries(rec.orderJson) : rec[field]),
+    refuseWith(refusalOf(s.clearing, ['party', 'orders', 'net', 'account'], (field) => (field === 'orderJson' ? entries(rec.orderJson) : rec[field]),
       (when) => when === 'accountDue' && net > 0 && !accountLater(s, a, s.clearing)))
   }
 }
@@ -147,12 +147,9 @@ export function statedTotals(s: MoneySide) {
 
 /** The family's declared checks, in their order: the first one refused is the answer. */
 function refuseFirst(f: AnyFamily, valueOf: (field: string) => unknown, holds?: (when: string) => boolean): void {
-  refuse(firstRefusal(f.checks, valueOf, holds)?.message)
+  refuseWith(firstRefusal(f.checks, valueOf, holds)?.message)
 }
 
-function refuse(message: string | undefined): void {
-  if (message) throw new Refusal(message, 400)
-}
 
 /** The settled total of the entries, summed as the edit page sums it. */
 const settledOf = (orders: readonly DocBody[]): number => amountSum(orders.map((e) => toNumber(e.money) ?? 0))
@@ -382,7 +379,7 @@ function param(params: DocBody, name: string): unknown {
 
 /** The page's first checks, before the fields are read (which refuse a negative amount in words of their own). */
 function firstChecks(s: MoneySide, params: DocBody): void {
-  refuse(refusalOf(s.clearing, ['party', 'orders', 'net'], (field) => (field === 'totalMoney' ? toNumber(params.totalMoney) ?? 0 : param(params, field))))
+  refuseWith(refusalOf(s.clearing, ['party', 'orders', 'net'], (field) => (field === 'totalMoney' ? toNumber(params.totalMoney) ?? 0 : param(params, field))))
   const orders = param(params, 'orderJson')
   if ('settledTotal' in params) {
     const settled = settledOf(Array.isArray(orders) ? (orders as DocBody[]) : [])

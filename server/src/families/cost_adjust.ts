@@ -1,7 +1,7 @@
 // Cost adjustments in the service: the company's cost mode (one cost per goods, or one per goods
 // and warehouse), a saved adjustment setting the unit costs it names, and its void putting the
 // costs it replaced back.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf } from '../operations/registry.ts'
@@ -46,8 +46,7 @@ export function setCostMode(db: Db, companyId: number, mode: number): void {
 /** Before an adjustment is stored: a warehouse where costs are kept per warehouse, and no negative cost. */
 export function checkAdjustment(rec: Rec, a: Pick<EngineApi, 'db' | 'companyId'>): void {
   const perStore = costMode(a.db, a.companyId) === BY_WAREHOUSE
-  const refused = refusalOf(costAdjust, ['store'], (field) => rec[field], () => perStore)
-  if (refused) throw new Refusal(refused, 400)
+  refuseWith(refusalOf(costAdjust, ['store'], (field) => rec[field], () => perStore))
   if (!perStore) rec.storeId = ''
   for (const l of linesOf(rec, 'list')) {
     if ((toNumber(l.changePrice) ?? 0) < 0) throw new Refusal('调整单价不能为负数', 400)

@@ -3,7 +3,7 @@
 // and the lists of documents and partners still to invoice. What an invoice holds of a document
 // is read from its lines as the kept links hold them (families/links.ts), summed over the live
 // invoices (neither voided nor deleted), so a void, a delete or a re-save gives its share back at once.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { addHistory, cancelFlow, flowActive, flowOf, setFlow, startFlow } from '../workflow.ts'
 import { members } from '../seed-business.ts'
 import { classAndBelow } from '../operations/client_classes.ts'
@@ -29,9 +29,6 @@ export { invoiceFamily } from './invoice_names.ts'
 /** The shared family of each side's invoices: it declares their checks. */
 const invoiceOf = (side: InvoiceSide) => (side === 'sale' ? outputInvoice : inputInvoice)
 
-function refuse(message: string | undefined): void {
-  if (message) throw new Refusal(message, 400)
-}
 
 /** What live invoices of one side hold per document, leaving one invoice out (the one being saved): read from their kept lines. */
 export function heldAmounts(db: Db, companyId: number, side: InvoiceSide, excludeId = ''): Map<string, number> {
@@ -128,7 +125,7 @@ function dataBlock(v: unknown): InvoiceData {
 function requireData(side: InvoiceSide, d: { date: string; code: string; taxRate: unknown }): void {
   // a day that is no calendar day is no date chosen
   const fields: Readonly<Record<string, unknown>> = { ticketDate: isCalendarDay(d.date) ? d.date : '', ticketCode: d.code, taxRate: d.taxRate }
-  refuse(refusalOf(invoiceOf(side), ['ticketDate', 'ticketCode', 'taxRate'], (field) => fields[field]))
+  refuseWith(refusalOf(invoiceOf(side), ['ticketDate', 'ticketCode', 'taxRate'], (field) => fields[field]))
   const rate = toNumber(d.taxRate)
   if (rate === undefined || rate < 0 || rate > 100) throw new Refusal('税率必须在0到100之间', 400)
 }
@@ -146,11 +143,11 @@ function totalOfLines(rec: DocBody): void {
 }
 
 function checkHead(rec: DocBody, side: InvoiceSide): void {
-  refuse(refusalOf(invoiceOf(side), ['code', 'party'], (field) => rec[field]))
+  refuseWith(refusalOf(invoiceOf(side), ['code', 'party'], (field) => rec[field]))
 }
 
 function checkTotal(rec: DocBody, side: InvoiceSide): void {
-  refuse(refusalOf(invoiceOf(side), ['total'], (field) => rec[field]))
+  refuseWith(refusalOf(invoiceOf(side), ['total'], (field) => rec[field]))
 }
 
 function outputBeforeWrite(rec: DocBody): void {

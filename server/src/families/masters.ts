@@ -1,5 +1,5 @@
 // Master-data lists: goods, services, warehouses, clients, suppliers, accounts, projects and the small lists around them.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { accountBalance } from '../fund_moves.ts'
 import { cleanNoticeHtml } from '../operations/notice_html.ts'
 import { toNumber } from './fields.ts'
@@ -85,8 +85,7 @@ masterFamilies.push(master({
     const rate = String(rec.saleTaxRate ?? '')
     const n = toNumber(rate)
     if (rate !== '' && n === undefined) throw new Refusal(checkMessage(goodsItem, 'taxRate'), 400)
-    const badRate = refusalOf(goodsItem, ['taxRate'], () => n ?? '')
-    if (badRate) throw new Refusal(badRate, 400)
+    refuseWith(refusalOf(goodsItem, ['taxRate'], () => n ?? ''))
   },
   computed: (rec) => {
     const rate = String(rec.saleTaxRate ?? '')

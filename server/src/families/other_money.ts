@@ -3,7 +3,7 @@
 // category lines. An other expense may be linked with a sales outbound or goods received note,
 // over whose goods lines its total is spread (note_books.ts); one made from a note's own fee
 // lines (automatic) keeps its link, paying object, categories and amounts when it is saved again.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
 import { Masters } from './master_names.ts'
@@ -74,8 +74,7 @@ function categoryOf(a: EngineApi, id: string, own: Own): string {
 
 function checkLines(rec: DocBody, a: EngineApi, own: Own, shared: AnyFamily): void {
   const lines = linesOf(rec, 'items')
-  const noLines = refusalOf(shared, ['lines'], (field) => linesOf(rec, field))
-  if (noLines) throw new Refusal(noLines, 400)
+  refuseWith(refusalOf(shared, ['lines'], (field) => linesOf(rec, field)))
   let total = 0
   lines.forEach((l) => {
     const refused = firstRefusal(shared.lineChecks, (field) => l[field])

@@ -1,7 +1,7 @@
 // Profit and loss notes in the service: the differences of a completed stock check that a note
 // of one kind books (MakeInventory/QueryOption), the checks a note passes before it is stored,
 // and the note as the pages read it.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf } from '../operations/registry.ts'
@@ -56,8 +56,7 @@ export function checkDifferences(db: Db, companyId: number, checkId: unknown, ty
 
 /** Before a note is stored: its warehouse and a completed check of that warehouse. */
 export function checkNote(rec: DocBody, a: Pick<EngineApi, 'db' | 'companyId'>): void {
-  const refused = refusalOf(profitLoss, ['store', 'checkStore'], (field) => text(rec[field]))
-  if (refused) throw new Refusal(refused, 400)
+  refuseWith(refusalOf(profitLoss, ['store', 'checkStore'], (field) => text(rec[field])))
   const check = completedCheck(a.db, a.companyId, rec.storeInventoryId)
   if (text(check.storeId) !== text(rec.storeId)) throw new Refusal('盈亏单的仓库须与盘点单的仓库相同', 400)
   rec.storeInventoryCode = text(check.code)

@@ -2,7 +2,7 @@
 // received is booked into a fund account (with the sale or later through Receive), the sale is
 // settled when nothing is left to receive, and a de-audit takes stock and receipts back.
 import { refusalOf } from '../../../src/families/checks.ts'
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { applyMoneyMoves } from '../fund_moves.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
@@ -35,12 +35,9 @@ function received(a: EngineApi, id: string): number {
 
 type Check = (rec: DocBody, a: EngineApi) => void
 
-function refuse(message: string | undefined): void {
-  if (message) throw new Refusal(message, 400)
-}
 
 const goodsOrServices: Check = (rec) => {
-  refuse(refusalOf(retailSale, ['lines'], () => [...linesOf(rec, 'items'), ...linesOf(rec, 'service')]))
+  refuseWith(refusalOf(retailSale, ['lines'], () => [...linesOf(rec, 'items'), ...linesOf(rec, 'service')]))
 }
 
 const knownServices: Check = (rec, a) => {
@@ -58,7 +55,7 @@ const discountWithinTotal: Check = (rec) => {
 const receiptNow: Check = (rec) => {
   const settle = toNumber(rec.settleMoney) ?? 0
   if (roundMoney(settle - amounts(rec).dueMoney) > 0) throw new Refusal('本次实收金额不能大于应收金额！', 400)
-  refuse(refusalOf(retailSale, ['account'], (field) => rec[field], () => settle > 0))
+  refuseWith(refusalOf(retailSale, ['account'], (field) => rec[field], () => settle > 0))
 }
 
 /** Staff as the pages read them back; a commission is a number of 0 or more. */
@@ -176,7 +173,7 @@ function waitingSale(a: EngineApi, f: FamilyDeclaration, verb: string) {
 /** A receipt of what is still due, into a fund account; nothing left settles the sale. */
 const receive: CustomAction = { access: { right: 'price' }, run(a, f) {
   const { row, body } = waitingSale(a, f, '收款')
-  refuse(refusalOf(retailSale, ['account', 'received'], (field) => a.ctx.params[field]))
+  refuseWith(refusalOf(retailSale, ['account', 'received'], (field) => a.ctx.params[field]))
   const account = text(a.ctx.params.bounsAccountId)
   const amount = toNumber(a.ctx.params.settleMoney)!
   const due = roundMoney(amounts(body).dueMoney - received(a, row.id))
@@ -192,7 +189,7 @@ const receive: CustomAction = { access: { right: 'price' }, run(a, f) {
 const saveUser: CustomAction = { access: { right: 'edit' }, run(a, f) {
   const { row, body } = waitingSale(a, f, '修改服务人员')
   const users = staffOf(a.ctx.params.users)
-  refuse(refusalOf(retailSale, ['staff'], () => users))
+  refuseWith(refusalOf(retailSale, ['staff'], () => users))
   const totalUserMoney = roundMoney(users.reduce((s, u) => s + (u.money as number), 0), 6)
   writeDoc(a.db, a.companyId, f, { ...body, users, totalUserMoney }, { id: row.id, status: row.status, createdBy: row.created_by, createdAt: row.created_at })
   return null

@@ -2,7 +2,7 @@
 // receipt taken with it, the client's advances offset against it, the sales fees spread over
 // its lines, what its source order still waits for, and the modification of a completed note.
 import { refusalOf } from '../../../src/families/checks.ts'
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { reverseDocument } from '../stock.ts'
 import { holdDependants } from './draws.ts'
 import { addHistory } from '../workflow.ts'
@@ -35,8 +35,7 @@ const oneWayOfPaying: NoteCheck = (rec) => {
 }
 
 const quickReceipt: NoteCheck = (rec) => {
-  const refused = refusalOf(saleOut, ['quickAccount', 'quickAmount', 'quickWithinDue'], (field) => (field === 'due' ? dueOf(rec) : rec[field]), (when) => when === 'quickSettel' && truthy(rec.quickSettel))
-  if (refused) throw new Refusal(refused, 400)
+  refuseWith(refusalOf(saleOut, ['quickAccount', 'quickAmount', 'quickWithinDue'], (field) => (field === 'due' ? dueOf(rec) : rec[field]), (when) => when === 'quickSettel' && truthy(rec.quickSettel)))
 }
 
 /**

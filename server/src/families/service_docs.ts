@@ -1,7 +1,7 @@
 // Sales and purchase service documents as the service serves them: lines named after the
 // company's services, the order they were made from served by them (never beyond what it still
 // waits for), what has been settled on them, and their follow-up records.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { ledgerSide, type Side } from '../open_balances.ts'
 import { paidBackWithin, refundableFor, refundedFor, settledFor, settledKeptSql } from '../party_ledger.ts'
 import { orderProgress } from '../order_progress.ts'
@@ -150,8 +150,7 @@ export function serviceDoc(shared: AnyFamily, own: Own): FamilyDeclaration {
         const id = a.ctx.params.serviceId
         const sent = a.ctx.params.content
         const content = typeof sent === 'string' ? sent : ''
-        const refused = refusalOf(shared, ['follow'], () => content, () => true)
-        if (refused) throw new Refusal(refused, 400)
+        refuseWith(refusalOf(shared, ['follow'], () => content, () => true))
         if (content.length > 200) throw new Refusal('记录内容不能超过200个字', 400)
         const row = a.db.prepare('SELECT body, status FROM documents WHERE company_id = ? AND id = ? AND family = ?').get(a.companyId, String(id ?? ''), fam.name) as { body: string; status: number } | undefined
         if (!row) throw new Refusal('单据不存在或已删除', 400)

@@ -1,6 +1,6 @@
 // The client class tree: reading it for the pickers and the class page, and its upkeep. A class
 // never moves below itself, and one with sub-classes or clients stays.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, findDoc, newId, writeDoc, type DocBody } from '../families/documents.ts'
 import type { ServiceModule } from '../module.ts'
@@ -102,8 +102,7 @@ function readClass(ctx: OperationContext, self?: string): { title: string; paren
   const p = ctx.params
   const raw = p.title ?? p.name
   const title = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : ''
-  const untitled = refusalOf(partyClass, ['title'], () => title)
-  if (untitled) throw new Refusal(untitled, 400)
+  refuseWith(refusalOf(partyClass, ['title'], () => title))
   if (title.length > 50) throw new Refusal('分类名称不能超过50个字', 400)
   let parentId = text(p.parentId)
   if (parentId === '0') parentId = ''

@@ -1,7 +1,7 @@
 // The company's own record as the profile page shows and saves it, its public bank accounts,
 // the fixed option lists the profile chooses from, and the staff address book.
 import { randomUUID } from 'node:crypto'
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { type Db } from '../db.ts'
 import { publicBase } from '../files.ts'
 import { likeEscape } from '../workflow.ts'
@@ -156,8 +156,7 @@ function bankAccounts(registry: Registry): void {
     const bankNo = field(p, 'bankNo', '账号', 50)
     const bankOpen = field(p, 'bankOpen', '开户行', 100)
     const fields: Readonly<Record<string, unknown>> = { userName, bankNo, bankOpen }
-    const refused = refusalOf(companyAccount, ['userName', 'bankNo', 'bankOpen'], (name) => fields[name])
-    if (refused) throw new Refusal(refused, 400)
+    refuseWith(refusalOf(companyAccount, ['userName', 'bankNo', 'bankOpen'], (name) => fields[name]))
     if (trimmed(p.id) === '') {
       const id = randomUUID()
       ctx.db.prepare('INSERT INTO company_banks (Id, CompanyId, UserName, BankNo, BankOpen, CreatedAt) VALUES (?, ?, ?, ?, ?, ?)')

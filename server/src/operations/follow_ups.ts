@@ -1,6 +1,6 @@
 // Follow-ups of clients: the record a salesman writes after a call or a visit, the feed of all
 // of them, and the reminder a next follow-up date raises for the follow-up person.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { isCalendarDay } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
@@ -74,12 +74,10 @@ function attachmentsOf(ctx: OperationContext, raw: unknown, before: Attachment[]
 function readFollowUp(ctx: OperationContext, p: Params, before?: FollowRow) {
   const companyId = companyOf(ctx)
   const content = textField(p, 'content', '跟进内容', 200)
-  const noContent = refusalOf(followUp, ['content'], () => content)
-  if (noContent) throw new Refusal(noContent, 400)
+  refuseWith(refusalOf(followUp, ['content'], () => content))
   const typeid = wayOf(p.typeid)
   const address = typeid === VISIT ? textField(p, 'address', '拜访位置', 200) : ''
-  const noPlace = refusalOf(followUp, ['place'], () => address, () => typeid === VISIT)
-  if (noPlace) throw new Refusal(noPlace, 400)
+  refuseWith(refusalOf(followUp, ['place'], () => address, () => typeid === VISIT))
   const date = dateOf(p.date) ?? ''
   if (!isCalendarDay(date)) throw new Refusal('请选择跟进日期', 400)
   const client = docOf(ctx.db, companyId, before ? before.person_id : p.personid, [Masters.clients], '客户不存在或已删除')

@@ -1,6 +1,6 @@
 // Fund accounts as their list and editor speak of them, and the two journals read from the fund
 // movements: one account's month with its running balance, and every movement of a period.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, loadDoc, newId, removeDoc, writeDoc, type DocBody } from '../families/documents.ts'
 import { replaceAction } from '../families/engine.ts'
@@ -61,8 +61,7 @@ function recordOf(p: Rec, old: DocBody | undefined): DocBody {
   const type = toNumber(given(p.type) ? p.type : p.accountType ?? 0)
   if (type === undefined || !Number.isInteger(type) || type < 0 || type > 2) throw new Refusal('账户类型取值不正确', 400)
   const name = text(p.name).trim()
-  const unnamed = refusalOf(fundAccount, ['name'], () => name)
-  if (unnamed) throw new Refusal(unnamed, 400)
+  refuseWith(refusalOf(fundAccount, ['name'], () => name))
   if (name.length > 50) throw new Refusal('账户名不能超过50个字', 400)
   const category = toNumber(given(p.category) ? p.category : type)
   if (category === undefined || !Number.isInteger(category) || category < 0 || category > 2) throw new Refusal(checkMessage(fundAccount, 'category'), 400)

@@ -1,7 +1,7 @@
 // Fund transfers: an amount moved from one of the company's accounts to another on a date. A
 // transfer books its two movements (out of one account, into the other) as it is saved,
 // rewrites both when it is changed and takes both away when it is deleted.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { keptAmountPlaces } from '../amount_digits.ts'
 import { family, loadDoc, newId, removeDoc, writeDoc, type DocBody } from '../families/documents.ts'
 import { replaceAction } from '../families/engine.ts'
@@ -33,9 +33,6 @@ function accountOf(ctx: OperationContext, id: unknown, kept: unknown): { id: str
   return { id: row.id, name: row.title }
 }
 
-function refuse(message: string | undefined): void {
-  if (message) throw new Refusal(message, 400)
-}
 
 function recordOf(ctx: OperationContext, old: DocBody | undefined): DocBody {
   const p = ctx.params
@@ -43,11 +40,11 @@ function recordOf(ctx: OperationContext, old: DocBody | undefined): DocBody {
   const sent = toNumber(p.money)
   const label = familyFieldLabel(transfers(), transfers().fields.find((f) => f.name === 'money')!)
   const money = sent === undefined ? undefined : roundMoney(checkBound(sent, label), keptAmountPlaces(ctx.db, companyOf(ctx)))
-  refuse(refusalOf(fundTransfer, ['money'], () => money))
+  refuseWith(refusalOf(fundTransfer, ['money'], () => money))
   // the demo data speaks the record's own keys
   const from = accountOf(ctx, p.fromid ?? p.outAccountId, old?.outAccountId)
   const to = accountOf(ctx, p.toid ?? p.inAccountId, old?.inAccountId)
-  refuse(refusalOf(fundTransfer, ['accounts'], (field) => (field === 'outAccountId' ? from.id : to.id)))
+  refuseWith(refusalOf(fundTransfer, ['accounts'], (field) => (field === 'outAccountId' ? from.id : to.id)))
   // the date is checked as every document's is: a real calendar day
   const dated = readFields(transfers().fields.filter((f) => f.name === 'orderDate'), p, (f) => familyFieldLabel(transfers(), f))
   const orderDate = text(dated.orderDate) || now().slice(0, 10)

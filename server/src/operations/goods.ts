@@ -2,7 +2,7 @@
 // (units in two slots, SKU rows made from a template) together with the older field names that
 // the document engine and the demo data use; its SKUs live beside it in the stock ledger's table
 // so document lines and stock can join them. Prices the caller may not see never leave here.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { actions, flag, int, list, t, type Decl } from '../families/common.ts'
 import { family, findDoc, loadDoc, newId, writeDoc, type DocRow } from '../families/documents.ts'
@@ -195,8 +195,7 @@ export function readGoods(ctx: OperationContext, companyId: number, p: Row): Row
   const expireDays = p.expireDays === '' || p.expireDays === undefined || p.expireDays === null ? '' : check('int', p.expireDays, '保质期')
   if (isExpire && (expireDays === '' || (expireDays as number) <= 0)) throw new Refusal(checkMessage(goodsItem, 'shelfLife'), 400)
   const taxRate = p.saleTaxRate === '' || p.saleTaxRate === undefined || p.saleTaxRate === null ? '' : check('number', p.saleTaxRate, '税率') as number
-  const badRate = refusalOf(goodsItem, ['taxRate'], () => taxRate)
-  if (badRate) throw new Refusal(badRate, 400)
+  refuseWith(refusalOf(goodsItem, ['taxRate'], () => taxRate))
   const categoryId = text(p.productCategoryId ?? p.categoryId)
   const brandId = text(p.brandId)
   const storeId = text(p.defaultStoreId)
@@ -581,8 +580,7 @@ function valuesOf(body: Row, key: string): TemplateValue[] {
 
 function readTemplate(p: Row, old: Row | undefined, inUse: boolean): Row {
   const name = shortText(p.name, '规格模板名称', 50)
-  const refused = refusalOf(specTemplate, ['name'], () => name)
-  if (refused) throw new Refusal(refused, 400)
+  refuseWith(refusalOf(specTemplate, ['name'], () => name))
   let nextId = Number(old?.nextValueId) || 1
   const rec: Row = { name, title: name, isFasten: p.isFasten === undefined ? true : isOn(p.isFasten) }
   for (const d of dimensions) {

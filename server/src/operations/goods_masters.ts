@@ -1,7 +1,7 @@
 // Goods master data beyond plain CRUD: the dictionary tree of income and expense categories,
 // refusals to delete what is still in use, the warehouse default, and the batch, serial and
 // stocked-goods lists that the stock pickers read from the stock ledger.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { allFamilies, findDoc, newId, writeDoc, family, type DocBody } from '../families/documents.ts'
 import { familyOperation, replaceAction } from '../families/engine.ts'
@@ -105,8 +105,7 @@ function dictionaryTree(db: Db, companyId: number): DictNode {
 
 function categoryName(v: unknown): string {
   const name = text(v).trim()
-  const refused = refusalOf(incomeCategory, ['name'], () => name)
-  if (refused) throw new Refusal(refused, 400)
+  refuseWith(refusalOf(incomeCategory, ['name'], () => name))
   if (name.length > 50) throw new Refusal('收支类别名称不能超过50个字', 400)
   return name
 }

@@ -1,7 +1,7 @@
 // The ordering settings of a company: what its customers see when they order through the shared
 // ordering link (prices, stock, the ordering hours, the home telephone, cover pictures) and the
 // card the link is shared with. One record per company, read and saved whole.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { publicBase } from '../files.ts'
 import type { ServiceModule } from '../module.ts'
@@ -84,8 +84,7 @@ function setting(ctx: OperationContext) {
   const showMobileType = toNumber(p.showMobileType) ?? 1
   if (!mobileTypes.includes(showMobileType)) throw new Refusal('首页电话选择不正确', 400)
   const mobile = text(p.mobile).trim()
-  const noPhone = refusalOf(shopHours, ['phone'], () => mobile, () => showMobileType === 2)
-  if (noPhone) throw new Refusal(noPhone, 400)
+  refuseWith(refusalOf(shopHours, ['phone'], () => mobile, () => showMobileType === 2))
   if (mobile.length > 30) throw new Refusal('联系电话不正确', 400)
   const covers = Array.isArray(p.attachments) ? p.attachments : []
   if (covers.length > MAX_COVERS) throw new Refusal(`首页封面图不可多于${MAX_COVERS}张`, 400)

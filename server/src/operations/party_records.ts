@@ -1,6 +1,6 @@
 // Contacts, bank accounts and invoice details of a client, a pool client or a supplier. Whoever
 // may edit the owner may change them: the owner's kind decides which right that is.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, findDoc, newId, writeDoc, type DocBody, type DocRow } from '../families/documents.ts'
 import type { ServiceModule } from '../module.ts'
@@ -111,8 +111,7 @@ function contactFields(c: ContactInput): DocBody {
 
 function contactInput(p: Params): ContactInput {
   const name = field(p, 'name', '联系人姓名', 50)
-  const unnamed = refusalOf(partyContact, ['name'], () => name)
-  if (unnamed) throw new Refusal(unnamed, 400)
+  refuseWith(refusalOf(partyContact, ['name'], () => name))
   return {
     name, mobile: field(p, 'mobile', '手机', 30), phone: field(p, 'phone', '座机', 30), email: field(p, 'email', '邮箱', 100),
     station: field(p, 'station', '岗位', 50), express: field(p, 'express', '快递物流', 100), address: field(p, 'address', '收货地址', 200),

@@ -1,7 +1,7 @@
 // What the app's picker pages ask for: staff and departments, the option lists of clients,
 // suppliers, projects, warehouses and accounts with their filters and paging, the trees of
 // client classes, goods classes and money categories, and the goods class upkeep.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, findDoc, newId, writeDoc, type DocBody } from '../families/documents.ts'
 import { accountBalance } from '../fund_moves.ts'
@@ -105,8 +105,7 @@ function loadClass(db: Db, companyId: number, id: unknown): { id: string; body: 
 function readClass(ctx: OperationContext, companyId: number, selfId: string | null): DocBody {
   const p = ctx.params
   const title = text(p.title ?? p.name)
-  const untitled = refusalOf(partyClass, ['title'], () => title)
-  if (untitled) throw new Refusal(untitled, 400)
+  refuseWith(refusalOf(partyClass, ['title'], () => title))
   if (title.length > 50) throw new Refusal('分类名称不能超过50个字', 400)
   const image = text(p.image)
   if (image.length > 300) throw new Refusal('分类图片地址过长', 400)

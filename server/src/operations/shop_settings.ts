@@ -1,7 +1,7 @@
 // The web shop's settings and decoration. The settings are one record per company that each save
 // merges into (only the fields sent change, so the two settings pages keep each other's fields);
 // "1" and 1, "true" and true are one value. The decoration names the shop and its forwarding card.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { publicBase } from '../files.ts'
 import type { ServiceModule } from '../module.ts'
@@ -208,8 +208,7 @@ function sharePicturePath(v: unknown, companyId: number): string {
 function setTitle(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const title = text(ctx.params.title).trim()
-  const refused = refusalOf(shopTitle, ['title'], () => title)
-  if (refused) throw new Refusal(refused, 400)
+  refuseWith(refusalOf(shopTitle, ['title'], () => title))
   if (title.length > 50) throw new Refusal('店铺名称不可超过50个字', 400)
   const shareTitle = text(ctx.params.shareTitle).trim()
   if (shareTitle.length > 50) throw new Refusal('转发标题不可超过50个字', 400)
