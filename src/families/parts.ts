@@ -502,6 +502,11 @@ export const invoiceHead = (party: string) => spelled([
 ] as const, { userId: 'userid', attachment: false })
 
 /** An invoice line as the edit pages send it: the document (its id and picker kind) and the amount invoiced against it. */
+/** The ways an invoice is issued, its kinds and the ways it is handed over, each by its code. */
+export const invoiceOpenings = [{ code: 1, text: '纸质发票' }, { code: 2, text: '电子发票' }] as const
+export const invoiceTypes = [{ code: 1, text: '增值税普通发票' }, { code: 2, text: '增值税专用发票' }] as const
+export const invoiceDeliveries = [{ code: 1, text: '邮寄' }, { code: 2, text: '电子邮件' }, { code: 3, text: '面交' }] as const
+
 /**
  * An invoice's checks, in the order its edit page and the service ask them: its number, its party
  * and its total; then, where the invoice is issued with it, the invoice's date, number and rate.
@@ -533,7 +538,7 @@ export const InvoiceStatus = statusCodes(invoiceStatuses)
 export function invoiceList(party: ListFilter, side: 'output' | 'input'): ListDecl {
   const own: readonly ListFilter[] = side === 'output'
     ? [filters.codeOnly, filters.status]
-    : [{ kind: 'choice', label: '发票类型', param: 'ticketType', items: [{ code: '', text: '全部类型' }, { code: 1, text: '增值税普通发票' }, { code: 2, text: '增值税专用发票' }] }]
+    : [{ kind: 'choice', label: '发票类型', param: 'ticketType', items: [{ code: '', text: '全部类型' }, ...invoiceTypes] }]
   return documentList(party, {
     listAction: side === 'output' ? 'QuerySaleList' : 'QueryPurchaseList',
     filters: [party, ...own, filters.project],

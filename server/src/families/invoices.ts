@@ -14,7 +14,7 @@ import { settledFor } from '../party_ledger.ts'
 import { family, findDoc, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { genericAction, readRecord, rightCode, stored } from './engine.ts'
 import { invoiceWaitTotal, kindByPick, kindsOf, type InvoiceKind, type InvoiceSide } from '../../../src/families/invoice_kinds.ts'
-import { InputInvoiceStatus, OutputInvoiceStatus, inputInvoice, outputInvoice, saleOut } from '../../../src/families/index.ts'
+import { InputInvoiceStatus, OutputInvoiceStatus, inputInvoice, outputInvoice, parts, saleOut } from '../../../src/families/index.ts'
 import { checkMessage, refusalOf } from '../../../src/families/checks.ts'
 import { Masters } from './master_names.ts'
 import type { CustomAction, Draw, EngineApi, FamilyDeclaration } from './types.ts'
@@ -185,9 +185,11 @@ function inputAfterDraws(rec: DocBody): void {
 
 // ---- the record as the pages read it ----
 
-const openingText: Record<number, string> = { 1: '纸质发票', 2: '电子发票' }
-const ticketText: Record<number, string> = { 1: '增值税普通发票', 2: '增值税专用发票' }
-const transferText: Record<number, string> = { 1: '邮寄', 2: '电子邮件', 3: '面交' }
+/** The text of a code among an invoice's declared choices; none for another. */
+const textIn = (choices: readonly { code: number; text: string }[]) => (code: number): string | undefined => choices.find((c) => c.code === code)?.text
+const openingText = textIn(parts.invoiceOpenings)
+const ticketText = textIn(parts.invoiceTypes)
+const transferText = textIn(parts.invoiceDeliveries)
 
 /** The invoice's lines as `orders`: each document with its kind's order code and what is left on it beside the other invoices. */
 function ordersOf(api: EngineApi, side: InvoiceSide, invoiceId: string, items: DocBody[]): DocBody[] {
@@ -218,8 +220,8 @@ const codeOf = (v: unknown) => toNumber(v) ?? 0
 function commonAnswer(rec: DocBody): DocBody {
   const total = toNumber(rec.totalMoney) ?? 0
   return {
-    openingType: codeOf(rec.ticketOpening), openingTypeDesc: openingText[codeOf(rec.ticketOpening)] ?? '',
-    ticketTypeDesc: ticketText[codeOf(rec.ticketType)] ?? '', transferTypeDesc: transferText[codeOf(rec.transferType)] ?? '',
+    openingType: codeOf(rec.ticketOpening), openingTypeDesc: openingText(codeOf(rec.ticketOpening)) ?? '',
+    ticketTypeDesc: ticketText(codeOf(rec.ticketType)) ?? '', transferTypeDesc: transferText(codeOf(rec.transferType)) ?? '',
     totalMoney: total, totalMoneyRmb: money2(total),
   }
 }
@@ -579,8 +581,8 @@ function issuedRows(api: EngineApi, side: InvoiceSide): SearchRow[] {
     return {
       id: row.id, type: side === 'sale' ? 1 : 2, personId: text(b.personId), personName: text(b.personName), code: row.code, projectId: text(b.projectId),
       projectName: text(b.projectName) || '无', ticketDate: data.date, typeDesc: side === 'sale' ? '销项发票' : '进项发票',
-      ticketType: codeOf(b.ticketType), ticketTypeDesc: ticketText[codeOf(b.ticketType)] ?? '', ticketOpening: codeOf(b.ticketOpening),
-      openingTypeDesc: openingText[codeOf(b.ticketOpening)] ?? '', total: toNumber(b.totalMoney) ?? 0, net: toNumber(data.money) ?? 0,
+      ticketType: codeOf(b.ticketType), ticketTypeDesc: ticketText(codeOf(b.ticketType)) ?? '', ticketOpening: codeOf(b.ticketOpening),
+      openingTypeDesc: openingText(codeOf(b.ticketOpening)) ?? '', total: toNumber(b.totalMoney) ?? 0, net: toNumber(data.money) ?? 0,
       tax: toNumber(data.rateMoney) ?? 0, rate: toNumber(data.taxRate) ?? 0, userId: text(b.userId), userName: text(b.userName), createTime: text(b.createTime),
     }
   })
