@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advancePayment, advanceReceipt, saleOut, transfer } from '@/families'
-import { amount, amountOk, amountSum, atMost, checkMessage, chosen, differs, firstRefusal, given, listed, notNegative, pageRefusals, positive, refusalOf, required, sameAmount, zeroOrMore } from '@/families/checks'
+import { amount, amountOk, amountSum, atMost, checkMessage, chosen, differs, firstRefusal, given, listed, notNegative, pageRefusals, percent, positive, refusalOf, required, sameAmount, zeroOrMore } from '@/families/checks'
 
 describe('the shared checks', () => {
   it.each([['10', true], ['0.01', true], [1200, true], [' 12.5 ', true], ['', false], ['0', false], ['-1', false], ['1.005', false], ['1e3', false], ['abc', false], [null, false]])(
@@ -41,6 +41,8 @@ describe('the shared checks', () => {
     ['no list at all', listed('x', 'a', 'm'), {}, false],
     ['a picker\'s 0 as no choice', chosen('x', 'a', 'm'), { a: '0' }, false],
     ['a warehouse chosen', chosen('x', 'a', 'm'), { a: 'S1' }, true],
+    ['a rate above 100', percent('x', 'a', 'm'), { a: '100.5' }, false],
+    ['no rate given', percent('x', 'a', 'm'), { a: '' }, true],
     ['a net of -0.01', notNegative('x', 'a', 'm'), { a: '-0.01' }, false],
     ['a net left empty, as 0', notNegative('x', 'a', 'm'), { a: '' }, true],
     ['a discount left empty', zeroOrMore('x', 'a', 'm'), { a: '' }, false],

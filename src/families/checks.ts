@@ -3,11 +3,12 @@
 // read the family's declared list, so a message and its rule are written once.
 
 /**
- * What a check asks of its field: that it is given, that a choice is made (a picker's 0 is none), that it is an amount above 0 with at most two
- * decimals, that it is a number above 0 (a line amount the service rounds to two places), that a
- * rate given is from 0 to 100, that it
- * is a list with something in it, that it is not below 0 (given, or where nothing counts as 0); or, beside another value (`than`), that it
- * is not above it, that it is the same amount, or that it is another choice.
+ * What a check asks of its field: that it is given; that a choice is made (a picker's 0 is none);
+ * that it is an amount above 0 with at most two decimals; that it is a number above 0 (a line
+ * amount the service rounds to two places); that a rate, where given, is from 0 to 100; that it is
+ * a list with something in it; that it is not below 0 (nothing counting as 0), or given and not
+ * below 0. Beside another value (`than`): that it is not above it, that it is the same amount, or
+ * that it is another choice.
  */
 export type CheckRule = 'required' | 'chosen' | 'amount' | 'positive' | 'percent' | 'listed' | 'notNegative' | 'zeroOrMore' | 'atMost' | 'sameAmount' | 'differs'
 
@@ -55,12 +56,14 @@ export function amountSum(values: readonly unknown[]): number {
   return values.reduce<number>((s, v) => s + (Number.isNaN(cents(v)) ? 0 : cents(v)), 0) / 100
 }
 
+const within = (n: number, low: number, high: number) => n >= low && n <= high
+
 export function passes(check: FieldCheck, value: unknown, other?: unknown): boolean {
   switch (check.rule) {
     case 'amount': return amountOk(value)
     case 'positive': return positive(value)
     case 'chosen': return given(value) && String(value).trim() !== '0'
-    case 'percent': return !given(value) || (Number(String(value).trim()) >= 0 && Number(String(value).trim()) <= 100)
+    case 'percent': return !given(value) || within(Number(String(value).trim()), 0, 100)
     case 'listed': return Array.isArray(value) ? value.length > 0 : given(value)
     case 'notNegative': return !(cents(value) < 0)
     case 'zeroOrMore': return given(value) && !(cents(value) < 0)
