@@ -6,9 +6,9 @@
 import { bookOf, booksDrawnBy, isDebt, type LedgerBook } from './ledger_books.ts'
 import type { AnyFamily, PartyLedgerDecl, ReportCodes } from './types.ts'
 import { missingPartyText, sideWords } from './side_words.ts'
+import type { pageMenus } from './menus.ts'
 
 export { EMPLOYEE_OBJECT, missingAccountText, missingPartyText, partyCheck, partyFirstText, unnamedPartyText } from './side_words.ts'
-import type { pageMenus } from './menus.ts'
 
 /** A page of its own in the menus (`pageMenus`). */
 export type PageName = keyof typeof pageMenus
@@ -119,7 +119,8 @@ const declared = {
   },
 } as const satisfies Readonly<Record<PartySide, PartySideDecl>>
 
-
+/** Every side, in its declared order. */
+export const partySideKeys = Object.keys(declared) as PartySide[]
 
 /** The side of a family's party: its party-ledger side, else the side whose trade its goods' prices follow. */
 export function familySide(f: Pick<AnyFamily, 'key' | 'partyLedger' | 'partyGoods'>): PartySide {
@@ -130,10 +131,6 @@ export function familySide(f: Pick<AnyFamily, 'key' | 'partyLedger' | 'partyGood
 
 /** The refusal of a family's document that names no party. */
 export const missingPartyOf = (f: Pick<AnyFamily, 'key' | 'partyLedger' | 'partyGoods'>): string => missingPartyText(familySide(f))
-
-
-/** Every side, in its declared order. */
-export const partySideKeys = Object.keys(declared) as PartySide[]
 
 /** The side's trade name. */
 export type TradeSide = (typeof declared)[PartySide]['trade']
