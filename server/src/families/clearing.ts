@@ -150,7 +150,6 @@ function refuseFirst(f: AnyFamily, valueOf: (field: string) => unknown, holds?: 
   refuseWith(firstRefusal(f.checks, valueOf, holds)?.message)
 }
 
-
 /** The settled total of the entries, summed as the edit page sums it. */
 const settledOf = (orders: readonly DocBody[]): number => amountSum(orders.map((e) => toNumber(e.money) ?? 0))
 

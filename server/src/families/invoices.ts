@@ -29,7 +29,6 @@ export { invoiceFamily } from './invoice_names.ts'
 /** The shared family of each side's invoices: it declares their checks. */
 const invoiceOf = (side: InvoiceSide) => (side === 'sale' ? outputInvoice : inputInvoice)
 
-
 /** What live invoices of one side hold per document, leaving one invoice out (the one being saved): read from their kept lines. */
 export function heldAmounts(db: Db, companyId: number, side: InvoiceSide, excludeId = ''): Map<string, number> {
   const rows = prepared(db, `SELECT l.target AS doc, COALESCE(SUM(l.money), 0) AS held FROM document_links l

@@ -35,7 +35,6 @@ function received(a: EngineApi, id: string): number {
 
 type Check = (rec: DocBody, a: EngineApi) => void
 
-
 const goodsOrServices: Check = (rec) => {
   refuseWith(refusalOf(retailSale, ['lines'], () => [...linesOf(rec, 'items'), ...linesOf(rec, 'service')]))
 }

@@ -15,7 +15,6 @@ function tagOptions(ctx: OperationContext) {
   return { list: rows.map((r) => ({ key: r.id, value: r.title, id: r.id, title: r.title })) }
 }
 
-
 /** The tags of the tag page and the tag picker, by kind, status and name. */
 function tagList(ctx: OperationContext) {
   const p = ctx.params

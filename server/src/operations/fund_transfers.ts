@@ -33,7 +33,6 @@ function accountOf(ctx: OperationContext, id: unknown, kept: unknown): { id: str
   return { id: row.id, name: row.title }
 }
 
-
 function recordOf(ctx: OperationContext, old: DocBody | undefined): DocBody {
   const p = ctx.params
   // bounded as every amount is, then kept at the company's amount digits, as every amount a write sends

@@ -18,7 +18,6 @@ import { refusalOf } from '../../../src/families/checks.ts'
 type Params = Record<string, unknown>
 
 
-
 function searchText(v: unknown): string {
   const s = text(v).trim()
   if (s.length > 100) throw new Refusal('搜索内容过长', 400)
@@ -162,7 +161,6 @@ function partyStatus(v: unknown): number[] | undefined {
   const n = toNumber(v)
   return n === 1 || n === 2 ? [n] : []
 }
-
 
 /** Everything below a client class, the class itself included. */
 function classAndBelow(db: Db, companyId: number, id: string): string[] {
