@@ -20,3 +20,8 @@ export class Refusal extends Error {
     super(message)
   }
 }
+
+/** Refuses the request in these words, where a check gave any (a declared check's refusal). */
+export function refuseWith(message: string | undefined): void {
+  if (message) throw new Refusal(message, 400)
+}

@@ -1,7 +1,7 @@
 // Employee advances written off against the payment of an expense claim. The payment step
 // names the advances and the amount taken from each (`cajson`); the claim pays out only what
 // is left, and keeps the write-off lines so an advance is never written off twice.
-import { Refusal } from './answer.ts'
+import { Refusal, refuseWith } from './answer.ts'
 import type { Db } from './db.ts'
 import { family, findDoc, loadDoc, type DocBody } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
@@ -10,6 +10,7 @@ import { money2, toNumber } from './values.ts'
 import { refundedFor } from './party_ledger.ts'
 import { keptAmountPlaces } from './amount_digits.ts'
 import { employeeAdvance, expenseClaim } from '../../src/families/index.ts'
+import { checkMessage, refusalOf } from '../../src/families/checks.ts'
 
 const CLAIM = expenseClaim.controller
 const ADVANCE = employeeAdvance.controller
@@ -95,7 +96,7 @@ export function writeOffsOf(db: Db, companyId: number, f: FamilyDeclaration, cla
     // kept at the company's amount digits, as every amount a write sends
     const price = sent === undefined ? undefined : roundMoney(sent, places)
     if (!id) throw new Refusal('冲销单据不存在或已删除', 400)
-    if (price === undefined || price <= 0) throw new Refusal('请输入正确的冲销金额！', 400)
+    if (price === undefined || price <= 0) throw new Refusal(checkMessage(expenseClaim, 'writeOffAmount'), 400)
     if (seen.has(id)) throw new Refusal('冲销单据重复', 400)
     seen.add(id)
     const advance = loadDoc(db, companyId, id, [ADVANCE])
@@ -106,7 +107,7 @@ export function writeOffsOf(db: Db, companyId: number, f: FamilyDeclaration, cla
     total = roundMoney(total + price)
     lines.push({ id, code: advance.row.code, type: '员工借支', price, priceRmb: money2(price) })
   }
-  if (total > amount) throw new Refusal('冲销金额不能大于单据总金额！', 400)
+  refuseWith(refusalOf(expenseClaim, ['writtenOff'], (field) => (field === 'written' ? total : amount), () => true))
   const stated = toNumber(extra.cajson !== undefined ? extra.chargeagainstmoney : body.chargeagainstmoney)
   if (lines.length && stated !== undefined && roundMoney(stated) !== total) throw new Refusal('冲销金额与冲销明细不一致', 400)
   const payable = roundMoney(amount - total)

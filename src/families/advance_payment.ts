@@ -2,6 +2,7 @@
 import { documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, t, spelled, advanceKeys } from './parts.ts'
 import { moneyActions } from './money_actions.ts'
 import { amount, required } from './checks.ts'
+import { partyCheck } from './side_words.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '预付款单'
@@ -24,7 +25,7 @@ export const advancePayment = {
   partyLedger: { side: 'supplier', book: 'advances', sign: 1, counts: ['amount'] },
   settlement: { related: { settle1: 8 }, caption: '预付金额', relatesBy: ['contractId'] },
   // the amount is asked before the account, which is chosen here only while no approval names it
-  checks: [required('party', 'personId', '请选择供应商！'), amount('amount', 'totalMoney', '请输入预付金额！'), required('account', 'bounsAccountId', '请选择付款账户！', 'accountHere')],
+  checks: [partyCheck('supplier'), amount('amount', 'totalMoney', '请输入预付金额！'), required('account', 'bounsAccountId', '请选择付款账户！', 'accountHere')],
 } as const satisfies FamilyDecl<'advancePayment', 'PurchasePrePay'>
 
 export type AdvancePaymentRecord = HeadRecord<typeof advancePayment>

@@ -1,15 +1,15 @@
 // Refunds of advance payments: advance money a supplier pays back.
 import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, list, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet, spelled, advanceRefundKeys } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
-import { amount, required } from './checks.ts'
+import { amount } from './checks.ts'
+import { partyCheck } from './side_words.ts'
 
 const title = '退预付款单'
 const edit = 'pagesA/cost_capital/refund_deposit_edit'
 const operations = ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFinish', 'SetNote'], ['get'])
 
 const statuses = moneyStatuses('待收款')
-const paymentRefundMoney = { word: '退预付款', editWord: '退预付款', listTitle: '退预付款', detailsTitle: '退预付款详情', lastStep: { type: 18, text: '收款' }, listType: 9, saveType: 9, partyWord: '供应商', drawPickerType: 2,
-  partyWords: { chooseFirst: '请先选择供应商!', missingParty: '请选择供应商！', missingAccount: '请选择收款账户！' } } as const satisfies MoneyDecl
+const paymentRefundMoney = { word: '退预付款', editWord: '退预付款', listTitle: '退预付款', detailsTitle: '退预付款详情', lastStep: { type: 18, text: '收款' }, listType: 9, saveType: 9, partyWord: '供应商', drawPickerType: 2 } as const satisfies MoneyDecl
 
 export const AdvancePaymentRefundStatus = MoneyStatus
 
@@ -20,7 +20,7 @@ export const advancePaymentRefund = {
   fields: spelled(moneyHead('Supplier', [t('reason', { max: 200 }), list('caJson')] as const), advanceRefundKeys), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   // the page asks for the reason before these, and for the account after them; the service asks for the party before the lines
-  checks: [required('party', 'personId', paymentRefundMoney.partyWords.missingParty), amount('amount', 'totalMoney', '请选择退款金额！')],
+  checks: [partyCheck('supplier'), amount('amount', 'totalMoney', '请选择退款金额！')],
   list: moneyList(paymentRefundMoney, [filters.supplier, filters.codeOnly, filters.status, filters.project, { ...filters.handler, label: '申请人' }, { kind: 'text', label: '事由', param: 'content' }, filters.note], { statusItems: moneyStatusItems(0, statuses) }),
   actions: moneyActions(paymentRefundMoney, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/refund_deposit' }, details: 'pagesA/cost_capital/refund_deposit_details', edit },

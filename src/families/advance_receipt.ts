@@ -2,6 +2,7 @@
 import { documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet, spelled, advanceKeys } from './parts.ts'
 import { moneyActions } from './money_actions.ts'
 import { amount, required } from './checks.ts'
+import { partyCheck } from './side_words.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '预收款单'
@@ -24,7 +25,7 @@ export const advanceReceipt = {
   partyLedger: { side: 'client', book: 'advances', sign: 1, counts: ['amount'] },
   settlement: { related: { settle1: 7 }, caption: '预收金额', relatesBy: ['contractId'] },
   // the account is asked before the amount
-  checks: [required('party', 'personId', '请选择客户！'), required('account', 'bounsAccountId', '请选择收款账户！', 'accountHere'), amount('amount', 'totalMoney', '请输入预收金额！')],
+  checks: [partyCheck('client'), required('account', 'bounsAccountId', '请选择收款账户！', 'accountHere'), amount('amount', 'totalMoney', '请输入预收金额！')],
 } as const satisfies FamilyDecl<'advanceReceipt', 'SalePreCollection'>
 
 export type AdvanceReceiptRecord = HeadRecord<typeof advanceReceipt>

@@ -1,15 +1,15 @@
 // Refunds of advance receipts: advance money paid back to a client.
 import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, list, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet, spelled, advanceRefundKeys } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
-import { amount, required } from './checks.ts'
+import { amount } from './checks.ts'
+import { partyCheck } from './side_words.ts'
 
 const title = '退预收款单'
 const edit = 'pagesA/cost_capital/deposit_refund_edit'
 const operations = ops(['QueryList', 'Add', 'Save', 'Obsolete', 'Delete', 'UnFinish', 'SetNote'], ['get'])
 
 const statuses = moneyStatuses('待付款')
-const receiptRefundMoney = { word: '退预收款', editWord: '退预收款', listTitle: '退预收款', detailsTitle: '退预收款详情', lastStep: { type: 11, text: '付款' }, listType: 8, saveType: 8, partyWord: '客户', drawPickerType: 1,
-  partyWords: { chooseFirst: '请先选择客户!', missingParty: '请选择客户！', missingAccount: '请选择付款账户！' } } as const satisfies MoneyDecl
+const receiptRefundMoney = { word: '退预收款', editWord: '退预收款', listTitle: '退预收款', detailsTitle: '退预收款详情', lastStep: { type: 11, text: '付款' }, listType: 8, saveType: 8, partyWord: '客户', drawPickerType: 1 } as const satisfies MoneyDecl
 
 export const AdvanceReceiptRefundStatus = MoneyStatus
 
@@ -20,7 +20,7 @@ export const advanceReceiptRefund = {
   fields: spelled(moneyHead('Persons', [t('reason', { max: 200 }), list('caJson')] as const), advanceRefundKeys), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   // the page asks for the reason before these, and for the account after them; the service asks for the party before the lines
-  checks: [required('party', 'personId', receiptRefundMoney.partyWords.missingParty), amount('amount', 'totalMoney', '请选择退款金额！')],
+  checks: [partyCheck('client'), amount('amount', 'totalMoney', '请选择退款金额！')],
   list: moneyList(receiptRefundMoney, [filters.client, filters.codeOnly, filters.status, filters.project, { ...filters.handler, label: '申请人' }, { kind: 'text', label: '事由', param: 'content' }, filters.note], { statusItems: moneyStatusItems(0, statuses) }),
   actions: moneyActions(receiptRefundMoney, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/deposit_refund' }, details: 'pagesA/cost_capital/deposit_refund_details', edit },

@@ -1,6 +1,7 @@
 // Assembly (type 1) takes the parts out and puts the products in; disassembly (type 2) the reverse.
 import { date, docHead, documentList, filters, goodsLineFields, int, money, ops, ref, stockActions, t, statusCodes, statusSet, withShared, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { listed } from './checks.ts'
 
 const title = '拆装单'
 // new documents start on the start page; an existing one opens the edit page of its type
@@ -25,6 +26,8 @@ export const assembly = {
   ...statusSet(assemblyStatuses), allStatus: '',
   fields: spelled([...docHead, date('orderDate'), int('type', { required: true, oneOf: [1, 2] })] as const, { orderDate: 'orderdate', userId: 'userid', attachment: false }),
   lines: [bomLine('masters', 'masters'), bomLine('products', 'details')], dateField: 'orderDate',
+  // its products, then its components: asked by the assembly and template pages, and by the service of both
+  checks: [listed('products', 'masters', '请选择成品！'), listed('parts', 'details', '请选择子件！')],
   storeField: 'storeId',
   list: documentList(undefined, {
     filters: [filters.codeOnly, { ...filters.store, label: '成品仓库' },

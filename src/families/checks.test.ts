@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { advancePayment, advanceReceipt } from '@/families'
-import { amount, amountOk, checkMessage, firstRefusal, given, positive, required } from '@/families/checks'
+import { advancePayment, advanceReceipt, saleOut, transfer } from '@/families'
+import { amount, amountOk, amountSum, atMost, checkMessage, chosen, differs, firstRefusal, given, listed, notNegative, pageRefusals, percent, positive, refusalOf, required, sameAmount, zeroOrMore } from '@/families/checks'
 
 describe('the shared checks', () => {
   it.each([['10', true], ['0.01', true], [1200, true], [' 12.5 ', true], ['', false], ['0', false], ['-1', false], ['1.005', false], ['1e3', false], ['abc', false], [null, false]])(
@@ -33,4 +33,41 @@ describe('the shared checks', () => {
     expect(checkMessage(advancePayment, 'amount')).toBe('请输入预付金额！')
     expect(() => checkMessage(advanceReceipt, 'nothing')).toThrow('advanceReceipt declares no check nothing')
   })
+
+  // each rule against the values that sit at its edge
+  it.each<[string, ReturnType<typeof required>, Record<string, unknown>, boolean]>([
+    ['a list with an entry', listed('x', 'a', 'm'), { a: [1] }, true],
+    ['an empty list', listed('x', 'a', 'm'), { a: [] }, false],
+    ['no list at all', listed('x', 'a', 'm'), {}, false],
+    ['a picker\'s 0 as no choice', chosen('x', 'a', 'm'), { a: '0' }, false],
+    ['a warehouse chosen', chosen('x', 'a', 'm'), { a: 'S1' }, true],
+    ['a rate above 100', percent('x', 'a', 'm'), { a: '100.5' }, false],
+    ['no rate given', percent('x', 'a', 'm'), { a: '' }, true],
+    ['a net of -0.01', notNegative('x', 'a', 'm'), { a: '-0.01' }, false],
+    ['a net left empty, as 0', notNegative('x', 'a', 'm'), { a: '' }, true],
+    ['a discount left empty', zeroOrMore('x', 'a', 'm'), { a: '' }, false],
+    ['a discount of 0', zeroOrMore('x', 'a', 'm'), { a: 0 }, true],
+    ['a receipt a cent above what is due', atMost('x', 'a', 'b', 'm'), { a: '100.01', b: 100 }, false],
+    ['a receipt of what is due, summed with drift', atMost('x', 'a', 'b', 'm'), { a: 0.3, b: 0.1 + 0.2 }, true],
+    ['shares a cent short of the fees', sameAmount('x', 'a', 'b', 'm'), { a: '59.99', b: 60 }, false],
+    ['shares of the fees, typed as text', sameAmount('x', 'a', 'b', 'm'), { a: '60.00', b: 60 }, true],
+    ['one account twice', differs('x', 'a', 'b', 'm'), { a: 'A1', b: 'A1' }, false],
+    ['two accounts', differs('x', 'a', 'b', 'm'), { a: 'A1', b: 'A2' }, true],
+  ])('%s: passes %s', (_why, check, values, passes) => {
+    expect(firstRefusal([check], (f) => values[f]) === undefined).toBe(passes)
+  })
+
+  it('sums amounts to the cent, leaving out what is no number', () => {
+    expect(amountSum([0.1, 0.2, '10.01', 'abc', ''])).toBe(10.31)
+  })
+
+  it('ask a family\'s named checks in its declared order, for the page as for the service', () => {
+    const values: Record<string, unknown> = { discountsMoney: 5, bounsAccountId: '', settelMoney: 120, due: 100 }
+    const quick = (on: boolean) => (w: string) => w === 'quickSettel' && on
+    expect(refusalOf(saleOut, ['quickWithinDue', 'quickAccount'], (f) => values[f], quick(true))).toBe('请选择收款账户！')
+    expect(refusalOf(saleOut, ['quickAccount', 'quickAmount', 'quickWithinDue'], (f) => values[f], quick(false))).toBeUndefined()
+    expect(pageRefusals(saleOut, ['quickAmount', 'quickWithinDue'], (f) => values[f], quick(true))).toEqual([[false, '请输入收款金额！'], [true, '收款金额不能大于应收金额！']])
+    expect(() => refusalOf(transfer, ['party'], () => '')).toThrow('transfer declares no check party')
+  })
 })
+

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allFamilies, editBody, saleOrder, sentKey, type AnyFamily, type FamilyKey } from '@/families'
+import { allFamilies, editBody, saleOrder, sentKey, sentSpellings, type AnyFamily, type FamilyKey } from '@/families'
 
 /** A draft with a value of its own in every declared head field, so a field sent under another's key shows. */
 const fixture = (f: AnyFamily): Record<string, unknown> => ({ id: 'ID', ...Object.fromEntries(f.fields.map((d) => [d.name, `v:${d.name}`])) })
@@ -100,9 +100,11 @@ const expectedFrom = (table: HeadTable) => ({ id: 'ID', ...Object.fromEntries(Ob
 const edited = allFamilies.filter((f) => f.routes.edit !== undefined)
 
 describe('the head of an edit body', () => {
-  // the bodies the service is known to read, letter for letter; a family not written here is held to the rules below
-  it.each(edited.filter((f) => partHeads[f.key]).map((f) => [f.key, f] as const))('of %s sends each declared field under the service key, letter for letter', (key, family) => {
-    expect(editBody(family, fixture(family))).toEqual(expectedFrom(partHeads[key]!))
+  // the bodies the service is known to read, letter for letter; every family is also held to the rules below
+  it.each(Object.entries(partHeads))('of %s sends each declared field under the service key, letter for letter', (key, table) => {
+    const family = edited.find((f) => f.key === key)
+    expect(family, `${key} is pinned here but has no edit page`).toBeDefined()
+    expect(editBody(family!, fixture(family!))).toEqual(expectedFrom(table))
   })
 
   it.each(edited.map((f) => [f.key, f] as const))('of %s carries the id and every field its page sends, each under one key of its own with its own value', (_key, family) => {
@@ -112,6 +114,14 @@ describe('the head of an edit body', () => {
     for (const d of sent) expect(Object.entries(body).filter(([, v]) => v === `v:${d.name}`).length, d.name).toBe(1)
     for (const d of family.fields.filter((x) => x.sent === false)) expect(Object.values(body), d.name).not.toContain(`v:${d.name}`)
     expect(Object.keys(body).length).toBe(sent.length + 1)
+    // the service reads every key back into its field, as it is or by the family's declared spelling
+    const spellings = sentSpellings(family)
+    for (const [key, value] of Object.entries(body)) {
+      if (key === 'id') continue
+      const field = family.fields.find((d) => (spellings[key] ? d.name === spellings[key] : d.name.toLowerCase() === key.toLowerCase()))
+      expect(field?.name, `${family.key} sends ${key}, which reads into no field`).toBeDefined()
+      expect(value, `${family.key} sends ${key}`).toBe(`v:${field!.name}`)
+    }
   })
 
   it('leaves out what the draft does not hold: a stored order sends no customer order', () => {

@@ -1,7 +1,7 @@
 // Expense claims: what an employee has spent for the company, paid back.
 import { date, filters, money, moneyActions, moneyHead, moneyList, MoneyStatus, moneyStatuses, moneyStatusItems, ops, t, statusSet, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
-import { above0, required } from './checks.ts'
+import { above0, atMost, required } from './checks.ts'
 
 const title = '费用报销单'
 const edit = 'pagesA/cost_capital/expense_reimbursement_edit'
@@ -31,6 +31,8 @@ export const expenseClaim = {
   }), lines: [claimLines],
   // an expense line: its category, then an amount above 0 (the service rounds it to two places)
   lineChecks: [required('category', 'dicTypeId', '请选择费用类别！'), above0('amount', 'money', '请输入正确的金额！')],
+  // the advances written off at its payment, at most its total (asked by the write-off picker, the edit page and the payment step)
+  checks: [atMost('writtenOff', 'written', 'total', '冲销金额不能大于单据总金额！', 'writingOff'), above0('writeOffAmount', 'price', '请输入正确的冲销金额！', 'writeOffLine')],
   dateField: 'orderDate', amountField: 'totalMoney',
   list: moneyList(claimMoney, [
     { kind: 'code', label: '单据编号', param: 'keyword' }, filters.status, filters.project, filters.note,

@@ -1,5 +1,5 @@
 // Input invoices: invoices received from suppliers for purchase documents.
-import { date, invoiceList, filters, inputInvoiceStatuses, InputInvoiceStatusCode, invoiceHead, invoiceLines, money, num, ops, statusSet, t } from './parts.ts'
+import { date, invoiceChecks, invoiceList, filters, inputInvoiceStatuses, InputInvoiceStatusCode, invoiceHead, invoiceLines, money, num, ops, statusSet, t } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '进项发票'
@@ -33,7 +33,7 @@ export const inputInvoice = {
     ...invoiceHead('Supplier'),
     date('ticketDate'), t('ticketCode', { max: 50 }), num('taxRate'), money('ticketMoney'), money('rateMoney'),
   ],
-  lines: [invoiceLines],
+  lines: [invoiceLines], checks: invoiceChecks('supplier'),
   dateField: 'ticketDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: invoiceList(filters.supplier, 'input'),
   actions,

@@ -1,12 +1,26 @@
 // Other expenses: money paid out that no purchase explains.
 import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, int, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, t, spelled } from './parts.ts'
 import type { FieldCheck } from './checks.ts'
-import { above0, required } from './checks.ts'
+import { above0, listed, required, sameAmount } from './checks.ts'
 import type { ListFilter } from './types.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
 
 /** A category line's checks: its category, then an amount above 0 (the service rounds it to two places). */
 export const categoryLineChecks = (word: '支出' | '收入'): readonly FieldCheck[] => [required('category', 'dicId', `请选择${word}类别！`), above0('amount', 'money', '请输入正确的金额！')]
+
+/** The check that a money document lists its category lines. */
+export const linesListed = listed('lines', 'items', '请添加费用明细！')
+
+/**
+ * The other fees a sales or received note pays beside its goods, asked in this order on the page
+ * and by the service once the fees are on: the account where no approval flow pays them, the
+ * lines, and a split by hand that shares out the whole of the fees.
+ */
+export const noteFeeChecks: readonly FieldCheck[] = [
+  required('feeAccount', 'otherExpendBounsAccountId', '请选择付款账户！', 'feeAccountHere'),
+  { ...linesListed, name: 'feeLines', field: 'fees', when: 'fees' },
+  sameAmount('feeShares', 'splitShares', 'feeTotal', '输入的分摊金额与总分摊金额不匹配！', 'feesByHand'),
+]
 
 const title = '其他支出单'
 const edit = 'pagesA/cost_capital/other_expenses_edit'
@@ -41,7 +55,7 @@ export const otherExpense = {
   ...statusSet(statuses), allStatus: 0, lastStep: '付款',
   fields: spelled(moneyHead(undefined, [...paidObject, int('uType', { oneOf: [0, 1, 2] }), t('uId', { max: 64 }), int('splitType', { oneOf: [0, 1, 2, 3] })] as const),
     { ...categoryKeys, uType: 'unionOrderType', uId: 'unionOrderId' }),
-  lines: [expenseLines], lineChecks: categoryLineChecks('支出'),
+  lines: [expenseLines], checks: [linesListed], lineChecks: categoryLineChecks('支出'),
   dateField: 'orderDate', partyField: 'objId', partyNameField: 'objName', amountField: 'totalMoney',
   list: moneyList(otherExpenseMoney, categoryFilters([{ kind: 'choice', label: '关联单据', param: 'unionOrderType',
     items: [{ code: -1, text: '全部' }, { code: 1, text: '销售出库单' }, { code: 2, text: '采购入库单' }, { code: 0, text: '无' }] }]), { statusItems: moneyStatusItems(0, statuses) }),

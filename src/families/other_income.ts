@@ -1,6 +1,6 @@
 // Other income: money received that no sale explains.
 import { moneyActions, moneyList, moneyStatusItems, expenseLines, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, spelled } from './parts.ts'
-import { categoryFilters, categoryKeys, categoryLineChecks, paidObject } from './other_expense.ts'
+import { categoryFilters, categoryKeys, categoryLineChecks, linesListed, paidObject } from './other_expense.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
 
 const title = '其他收入单'
@@ -16,7 +16,7 @@ export const otherIncome = {
   key: 'otherIncome', name: '其他收入', title, controller: 'OtherIncome', operations, menu: 507, menuPlace: { group: 5, at: 50, text: '其它收入', pictogram: 'cash-plus' }, rights: { note: '000012' },
   prefix: 'QTSR',
   ...statusSet(statuses), allStatus: 0, lastStep: '收款',
-  fields: spelled(moneyHead(undefined, paidObject), categoryKeys), lines: [expenseLines], lineChecks: categoryLineChecks('收入'),
+  fields: spelled(moneyHead(undefined, paidObject), categoryKeys), lines: [expenseLines], checks: [linesListed], lineChecks: categoryLineChecks('收入'),
   dateField: 'orderDate', partyField: 'objId', partyNameField: 'objName', amountField: 'totalMoney',
   list: moneyList(otherIncomeMoney, categoryFilters([]), { statusItems: moneyStatusItems(0, statuses) }),
   actions: moneyActions(otherIncomeMoney, operations, edit),

@@ -1,6 +1,6 @@
 // Output invoices: invoices issued to clients for sales documents. The invoice controller
 // serves both kinds; the actions without a kind in their name are this family's.
-import { invoiceList, filters, invoiceHead, invoiceLines, invoiceStatuses, InvoiceStatus, ops, statusSet, t } from './parts.ts'
+import { invoiceChecks, invoiceList, filters, invoiceHead, invoiceLines, invoiceStatuses, InvoiceStatus, ops, statusSet, t } from './parts.ts'
 import type { ActionDecl, FamilyDecl, FieldDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销项发票'
@@ -41,7 +41,7 @@ export const outputInvoice = {
     t('ticketBankOpen', { max: 200 }), t('ticketBankNo', { max: 50 }), extendstr,
     t('receiveUser', { max: 50 }), t('receiveMobile', { max: 30 }), t('receiveAddress', { max: 200 }), t('receiveEmail', { max: 100 }),
   ],
-  lines: [invoiceLines],
+  lines: [invoiceLines], checks: invoiceChecks('client'),
   dateField: 'applyDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: invoiceList(filters.client, 'output'),
   actions,

@@ -1,6 +1,9 @@
 // Building blocks the family declarations share: field helpers, field sets, status tables,
 // lifecycles and list filters.
 import type { ActionDecl, BusinessType, FieldDecl, FieldType, GoodsLineProfile, LinesDecl, Lifecycle, ListChoice, ListDecl, ListFilter, MoneyDecl, StatusRow } from './types.ts'
+import { above0, required, zeroOrMore, type FieldCheck } from './checks.ts'
+import { partyCheck } from './side_words.ts'
+import type { PartyLedgerDecl } from './types.ts'
 
 type Extra = Omit<FieldDecl, 'name' | 'type' | 'nameField'>
 
@@ -213,6 +216,9 @@ export function serviceDocList(party: ListFilter, title: string, clearingLabel: 
   })
 }
 
+/** A service document's follow-up record: its text, asked on the details page and by the service. */
+export const followRecorded = required('follow', 'content', '请输入记录内容！', 'following')
+
 export function serviceDocActions(title: string, edit: string, money: ServiceDocMoney): ActionDecl[] {
   const settle = money.settle
   return [
@@ -373,6 +379,9 @@ export const clearingTabs = (unpaid: string, paid: string) => ({
 })
 
 /** The money of the outbound and received lists: the sums above the list and two lines of each row. */
+/** A note's total discount: given, and not below 0. */
+export const discountGiven = zeroOrMore('discount', 'discountsMoney', '请输入优惠金额！')
+
 export const settledNoteMoney = {
   totals: [
     { key: 'totalAmountRmb', text: '总金额：' }, { key: 'clearingMoneyRmb', text: '结算金额：' },
@@ -495,6 +504,23 @@ export const invoiceHead = (party: string) => spelled([
 ] as const, { userId: 'userid', attachment: false })
 
 /** An invoice line as the edit pages send it: the document (its id and picker kind) and the amount invoiced against it. */
+/** The ways an invoice is issued, its kinds and the ways it is handed over, each by its code. */
+export const invoiceOpenings = [{ code: 1, text: '纸质发票' }, { code: 2, text: '电子发票' }] as const
+export const invoiceTypes = [{ code: 1, text: '增值税普通发票' }, { code: 2, text: '增值税专用发票' }] as const
+export const invoiceDeliveries = [{ code: 1, text: '邮寄' }, { code: 2, text: '电子邮件' }, { code: 3, text: '面交' }] as const
+
+/**
+ * An invoice's checks, in the order its edit page and the service ask them: its number, its party
+ * and its total; then, where the invoice is issued with it, the invoice's date, number and rate.
+ * A line's amount is refused in the words of `lineAmount`.
+ */
+export const invoiceChecks = (side: PartyLedgerDecl['side']): readonly FieldCheck[] => [
+  required('code', 'code', '请获取或输入编号！'), partyCheck(side), above0('total', 'totalMoney', '请输入开票金额或选取开票单据！'),
+  required('ticketDate', 'ticketDate', '请选择发票时间！', 'withData'), required('ticketCode', 'ticketCode', '请输入发票号码！', 'withData'),
+  required('taxRate', 'taxRate', '请输入税率！', 'withData'),
+  above0('lineAmount', 'money', '请输入正确的本次开票金额！', 'line'),
+]
+
 export const invoiceLines = {
   writeKey: 'items', readKey: 'items', required: false,
   fields: [t('id', { required: true, max: 64 }), money('money', { required: true }), int('type', { required: true })],
@@ -514,7 +540,7 @@ export const InvoiceStatus = statusCodes(invoiceStatuses)
 export function invoiceList(party: ListFilter, side: 'output' | 'input'): ListDecl {
   const own: readonly ListFilter[] = side === 'output'
     ? [filters.codeOnly, filters.status]
-    : [{ kind: 'choice', label: '发票类型', param: 'ticketType', items: [{ code: '', text: '全部类型' }, { code: 1, text: '增值税普通发票' }, { code: 2, text: '增值税专用发票' }] }]
+    : [{ kind: 'choice', label: '发票类型', param: 'ticketType', items: [{ code: '', text: '全部类型' }, ...invoiceTypes] }]
   return documentList(party, {
     listAction: side === 'output' ? 'QuerySaleList' : 'QueryPurchaseList',
     filters: [party, ...own, filters.project],

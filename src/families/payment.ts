@@ -1,7 +1,8 @@
 // Payments: money paid to a supplier, settled against its documents. The settlement page lists payments by default, so its route has no query.
 import { clearingFields, money, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, spelled, clearingKeys } from './parts.ts'
 import { moneyActions } from './money_actions.ts'
-import { required } from './checks.ts'
+import { listed, notNegative, required } from './checks.ts'
+import { missingAccountText, partyCheck } from './side_words.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '付款单'
@@ -23,7 +24,11 @@ export const payment = {
   routes: { list: { page: 'pagesB/purchase/payments_settlement' }, details: 'pagesB/purchase/accounts_payable_details', edit },
   kind: 9, codeType: 27, approvalListed: true, noteType: 6, attachmentKind: 12, reports: { journal: 8, journalText: '付款单', supplierStatement: 7, drawsOnAdvance: 2 },
   settlement: { related: { settle1: 13 }, caption: '付款金额' },
-  checks: [required('party', 'personId', '请选择供应商！')],
+  // asked in this order on the page and by the service; the account only where money moves now and is chosen here
+  checks: [
+    partyCheck('supplier'), listed('orders', 'orderJson', '请选择单据！'), notNegative('net', 'totalMoney', '总实付金额不可为负！'),
+    required('account', 'bounsAccountId', missingAccountText('supplier'), 'accountDue'),
+  ],
 } as const satisfies FamilyDecl<'payment', 'PurchaseClearing'>
 
 export type PaymentRecord = HeadRecord<typeof payment>

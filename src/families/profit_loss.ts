@@ -1,6 +1,9 @@
 // Profit and loss notes: the gain (type 1) or loss (type 2) a stock check found.
 import { date, docHead, documentList, filters, goodsLines, int, ops, ref, stockActions, tradeLine, statusCodes, statusSet, withShared, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { required } from './checks.ts'
+
+const NO_STORE = '请选择仓库！'
 
 const title = '盈亏单'
 const edit = 'pagesA/goods_services/profitloss_edit'
@@ -23,6 +26,8 @@ export const profitLoss = {
   fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), int('type', { required: true, oneOf: [1, 2] }),
     ref('storeInventoryId', 'MakeInventory', 'storeInventoryCode', { required: true })] as const, { userId: 'userid', attachment: false }),
   lines: [goodsLines('products', 'detail')], dateField: 'orderDate', storeField: 'storeId',
+  // the note books into its check's warehouse: both are needed, and their refusal is one
+  checks: [required('store', 'storeId', NO_STORE), required('checkStore', 'storeInventoryId', NO_STORE)],
   // notes start from a stock check only: no add button
   list: documentList(undefined, {
     filters: [filters.codeOnly, { kind: 'choice', label: '盈亏类型', param: 'type', items: [{ code: '', text: '全部类型' }, { code: 1, text: '盘盈' }, { code: 2, text: '盘亏' }] },

@@ -1,5 +1,5 @@
 // Purchase service documents: work a supplier does for us.
-import { filters, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockStatuses, StockStatus, t, statusSet, spelled, serviceDocKeys } from './parts.ts'
+import { filters, followRecorded, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockStatuses, StockStatus, t, statusSet, spelled, serviceDocKeys } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购服务单'
@@ -16,7 +16,7 @@ export const purchaseService = {
   key: 'purchaseService', title, controller: 'PurchaseService', operations, menu: 304, menuPlace: { group: 3, at: 40, pictogram: 'tool' },
   prefix: 'CGFW',
   ...statusSet(stockStatuses('服务中')), allStatus: '', lastStep: '完成',
-  fields, lines: serviceDocLines,
+  fields, lines: serviceDocLines, checks: [followRecorded],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalAmount',
   partyLedger: { side: 'supplier', sign: 1, counts: ['amount'] },
   list: serviceDocList(filters.supplier, title, '结算状态', 'handlerUserName'),

@@ -1,7 +1,8 @@
 // Receipts: money received from a client, settled against its documents.
 import { clearingFields, money, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, spelled, clearingKeys } from './parts.ts'
 import { moneyActions } from './money_actions.ts'
-import { required } from './checks.ts'
+import { listed, notNegative, required } from './checks.ts'
+import { missingAccountText, partyCheck } from './side_words.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '收款单'
@@ -24,7 +25,11 @@ export const receipt = {
   kind: 10, codeType: 29, approvalListed: true, noteType: 3, attachmentKind: 9, reports: { journal: 9, journalText: '收款单', clientStatement: 7, drawsOnAdvance: 1 },
   // from a panel it opens on the documents it settled
   settlement: { related: { settle1: 12 }, opensAs: 2, caption: '收款金额' },
-  checks: [required('party', 'personId', '请选择客户！')],
+  // asked in this order on the page and by the service; the account only where money moves now and is chosen here
+  checks: [
+    partyCheck('client'), listed('orders', 'orderJson', '请选择单据！'), notNegative('net', 'totalMoney', '总实收金额不可为负！'),
+    required('account', 'bounsAccountId', missingAccountText('client'), 'accountDue'),
+  ],
 } as const satisfies FamilyDecl<'receipt', 'SaleClearing'>
 
 export type ReceiptRecord = HeadRecord<typeof receipt>

@@ -8,7 +8,10 @@ import { saleService } from './sale_service.ts'
 import { saleBack } from './sale_back.ts'
 import { purchaseBack } from './purchase_back.ts'
 import { employeeAdvance } from './employee_advance.ts'
-import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
+import { familyName, type FamilyDecl, type HeadRecord, type LineRecord, type MoneyDecl, type PartyLedgerDecl } from './types.ts'
+import { EMPLOYEE_OBJECT, sideWords } from './side_words.ts'
+
+type PartySide = PartyLedgerDecl['side']
 
 const title = '退款单'
 const edit = 'pagesA/cost_capital/refund_management_edit'
@@ -20,13 +23,13 @@ const refundStatuses = withShared([
 
 export const RefundStatus = statusCodes(refundStatuses)
 
-/** What a refund is made against: the source document's kind, its family, page and name, and the party's kind (1 client, 2 supplier, 3 employee). */
+/** What a refund is made against: the source document's kind, its family, page and name, and the side of its party (none for an employee's). */
 export interface RefundSourceKind {
   readonly code: number
   readonly controller: string
   readonly name: string
   readonly details: string
-  readonly party: 1 | 2 | 3
+  readonly side?: PartySide
   /** What a refund draws on: what the source still waits for (a return, an advance), or the money that came in on it and was not yet paid back (a note). */
   readonly draws: 'open' | 'received'
 }
@@ -42,12 +45,12 @@ export const refundSourceKinds: readonly RefundSourceKind[] = sourceFamilies.map
   const code = f.reports?.source
   if (code === undefined) throw new Error(`${f.key} is refunded but declares no source kind`)
   // a family outside the party ledger is an employee's (an advance to staff)
-  const party = f.partyLedger?.side === 'client' ? 1 : f.partyLedger?.side === 'supplier' ? 2 : 3
-  return { code, controller: f.controller, name: f.name ?? f.title, details: f.routes.details, party, draws }
+  const side = f.partyLedger?.side
+  return { code, controller: f.controller, name: familyName(f), details: f.routes.details, ...(side ? { side } : {}), draws }
 }).sort((a, b) => a.code - b.code)
 
 /** Refunds against sales outbound notes, sales service documents and sales returns (the client's documents) pay money out; the others take it in. */
-export const REFUND_OUT_KINDS: readonly number[] = refundSourceKinds.filter((k) => k.party === 1).map((k) => k.code)
+export const REFUND_OUT_KINDS: readonly number[] = refundSourceKinds.filter((k) => k.side !== undefined && sideWords[k.side].money === 'in').map((k) => k.code)
 
 // the refund list filters by the sources its own page starts refunds from
 const listedSources = [saleBack, purchaseBack, employeeAdvance].map((f) => refundSourceKinds.find((k) => k.controller === f.controller)!)
@@ -64,8 +67,15 @@ export function refundSourceKind(kind: unknown): RefundSourceKind | undefined {
   return refundSourceKinds.find((k) => k.code === n)
 }
 
-/** The paying object's kind as the lists show it. */
-export const partyKindTexts: Readonly<Record<number, string>> = { 1: '客户', 2: '供应商', 3: '员工' }
+/** The paying object's kind as the lists show it: its side's word, or an employee. */
+export function partyKindText(kind: RefundSourceKind): string {
+  return kind.side ? sideWords[kind.side].word : '员工'
+}
+
+/** The dealing-object kind of the refunded document's party, as the list filters by it. */
+export function partyObjectType(kind: RefundSourceKind): number {
+  return kind.side ? sideWords[kind.side].objectType : EMPLOYEE_OBJECT
+}
 
 export const refund = {
   key: 'refund', name: '退款', title, controller: 'Refund', operations, menu: 510, menuPlace: { group: 5, at: 80, text: '退款管理', pictogram: 'receipt-refund' }, rights: { note: '000007' },

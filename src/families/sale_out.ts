@@ -1,6 +1,8 @@
 // Sales outbound notes: goods leaving the warehouse for a client.
-import { confirmText, filters, goodsLines, money, openPreview, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, flag, int, tradeLine, statusSet, settledNoteMoney, spelled, tradeKeys } from './parts.ts'
+import { discountGiven, confirmText, filters, goodsLines, money, openPreview, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, flag, int, tradeLine, statusSet, settledNoteMoney, spelled, tradeKeys } from './parts.ts'
 import { otherIn } from './other_in.ts'
+import { above0, atMost, required } from './checks.ts'
+import { missingAccountText } from './side_words.ts'
 import { rightCode, type ActionDecl, type FamilyDecl, type HeadRecord, type LineRecord } from './types.ts'
 
 const title = '销售出库单'
@@ -61,6 +63,12 @@ export const saleOut = {
   fields, lines: [goodsLines()],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
   partyLedger: { side: 'client', sign: 1, counts: ['amount'] },
+  // the discount, then, with the quick receipt on, its account, its amount and what the note still waits for
+  checks: [
+    discountGiven,
+    required('quickAccount', 'bounsAccountId', missingAccountText('client'), 'quickSettel'), above0('quickAmount', 'settelMoney', '请输入收款金额！', 'quickSettel'),
+    atMost('quickWithinDue', 'settelMoney', 'due', '收款金额不能大于应收金额！', 'quickSettel'),
+  ],
   list: stockDocList(filters.client, { rowKeys: { handler: 'handlerName', statusText: 'statusText', date: 'date' }, tabs: clearingTabs('待收款', '已收款'),
     filters: [filters.client, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, { kind: 'text', label: '销售订单', param: 'sourceOrderCode', inFilters: true }, filters.note],
     ...settledNoteMoney, mark: true, resetKeepsStatus: true }),

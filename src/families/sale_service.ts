@@ -1,5 +1,5 @@
 // Sales service documents: work done for a client, with its follow-up records.
-import { filters, openPreview, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockStatuses, StockStatus, t, statusSet, spelled, serviceDocKeys } from './parts.ts'
+import { filters, followRecorded, openPreview, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockStatuses, StockStatus, t, statusSet, spelled, serviceDocKeys } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销售服务单'
@@ -16,7 +16,7 @@ export const saleService = {
   key: 'saleService', title, controller: 'SaleService', operations, menu: 205, menuPlace: { group: 2, at: 50, pictogram: 'headset' },
   prefix: 'XSFW',
   ...statusSet(stockStatuses('服务中')), allStatus: '', lastStep: '完成',
-  fields, lines: serviceDocLines,
+  fields, lines: serviceDocLines, checks: [followRecorded],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalAmount',
   partyLedger: { side: 'client', sign: 1, counts: ['amount'] },
   list: serviceDocList(filters.client, title, '收款状态', 'handlerName'),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { allFamilies, type AnyFamily } from '@/families'
+import { allFamilies, purchaseBack, purchaseOrder, saleOrder, saleOut, transfer, type AnyFamily } from '@/families'
 import { bookOf, booksDrawnBy, heldBooks } from '@/families/ledger_books'
-import { heldFor, sideFamilies } from '@/families/sides'
+import { familySide, heldFor, missingPartyOf, sideFamilies } from '@/families/sides'
 import { advancePickerSide, settlementSide } from '@/common/pickers/money_picker_callers'
 import { advanceRefundSides } from '@/common/docs/refund_rules'
 
@@ -51,5 +51,17 @@ describe('the sides and books read from the family declarations', () => {
     ['supplier', { controller: 'DebitTYFK', type: 9, partyLabel: '供应商', linesTitle: '预付明细', advanceLine: { type: 0, page: '/pagesB/purchase/advance_payment_details' }, missingAccount: '请选择收款账户！', chooseFirst: '请先选择供应商!' }],
   ] as const)('derive the %s advance refund\'s page words and codes', (side, expected) => {
     expect(advanceRefundSides[side]).toMatchObject(expected)
+  })
+})
+
+describe('the side of a family\'s party', () => {
+  it.each(([
+    [saleOrder, '请选择客户！'], [saleOut, '请选择客户！'], [purchaseOrder, '请选择供应商！'], [purchaseBack, '请选择供应商！'],
+  ] as const).map(([f, m]) => [f.key, f, m] as const))('words the refusal of %s without a party by its side', (_key, family, message) => {
+    expect(missingPartyOf(family)).toBe(message)
+  })
+
+  it('is none for a family without a party, named in the fault', () => {
+    expect(() => familySide(transfer)).toThrow('transfer names no party of a side')
   })
 })

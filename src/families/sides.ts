@@ -5,7 +5,10 @@
 // the families' declarations, so a family on either side is its declaration alone.
 import { apartBooks, bookOf, booksDrawnBy, isDebt, type LedgerBook } from './ledger_books.ts'
 import type { AnyFamily, PartyLedgerDecl, ReportCodes } from './types.ts'
+import { missingPartyText, sideWords } from './side_words.ts'
 import type { pageMenus } from './menus.ts'
+
+export { EMPLOYEE_OBJECT, missingAccountText, missingPartyText, partyCheck, partyFirstText, unnamedPartyText } from './side_words.ts'
 
 /** A page of its own in the menus (`pageMenus`). */
 export type PageName = keyof typeof pageMenus
@@ -39,6 +42,8 @@ export interface PartySideDecl {
   /** The account money of the side's parties comes in by (a receipt's, or a payment's, out to a supplier), and the one money paid back to them goes by. */
   readonly account: string
   readonly backAccount: string
+  /** The kind code a dealing object of the side goes by (an employee is `EMPLOYEE_OBJECT`). */
+  readonly objectType: number
   /** The row of the party's opening balance in the settling pickers: its kind code and its text. */
   readonly openingKind: number
   readonly openingText: string
@@ -78,7 +83,7 @@ export interface BalanceReportDecl {
 
 const declared = {
   client: {
-    trade: 'sale', party: 'Persons', word: '客户', partyLabel: '客户名称', partyPicker: 'pagesC/common/choice_client_only', statement: 'clientStatement', overdue: 'clientOverdue', classes: true, money: 'in', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '收款账户', backAccount: '付款账户', openingKind: 3, openingText: '期初应收款',
+    ...sideWords.client, trade: 'sale', party: 'Persons', partyLabel: '客户名称', partyPicker: 'pagesC/common/choice_client_only', statement: 'clientStatement', overdue: 'clientOverdue', classes: true, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 3, openingText: '期初应收款',
     reports: {
       statement: {
         page: 'clientStatement', path: 'Report/QueryPersonBill', mark: 'Report/PersonBillMark', preview: 'Report/QueryPersonBillPreview',
@@ -96,7 +101,7 @@ const declared = {
     },
   },
   supplier: {
-    trade: 'purchase', party: 'Supplier', word: '供应商', partyLabel: '供应商', partyPicker: 'pagesC/common/choice_supplier_only', statement: 'supplierStatement', overdue: 'supplierOverdue', classes: false, money: 'out', opening: 'beginMoney', openingAdvance: 'beginPreMoney', account: '付款账户', backAccount: '收款账户', openingKind: 4, openingText: '期初应付款',
+    ...sideWords.supplier, trade: 'purchase', party: 'Supplier', partyLabel: '供应商', partyPicker: 'pagesC/common/choice_supplier_only', statement: 'supplierStatement', overdue: 'supplierOverdue', classes: false, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 4, openingText: '期初应付款',
     reports: {
       statement: {
         page: 'supplierStatement', path: 'Report/QuerySupplierBill', mark: 'Report/SupplierBillMark', preview: 'Report/QuerySupplierBillPreview',
@@ -118,6 +123,16 @@ const declared = {
 
 /** Every side, in its declared order. */
 export const partySideKeys = Object.keys(declared) as PartySide[]
+
+/** The side of a family's party: its party-ledger side, else the side whose trade its goods' prices follow. */
+export function familySide(f: Pick<AnyFamily, 'key' | 'partyLedger' | 'partyGoods'>): PartySide {
+  const side = f.partyLedger?.side ?? partySideKeys.find((k) => declared[k].trade === f.partyGoods?.side)
+  if (!side) throw new Error(`${f.key} names no party of a side`)
+  return side
+}
+
+/** The refusal of a family's document that names no party. */
+export const missingPartyOf = (f: Pick<AnyFamily, 'key' | 'partyLedger' | 'partyGoods'>): string => missingPartyText(familySide(f))
 
 /** The side's trade name. */
 export type TradeSide = (typeof declared)[PartySide]['trade']

@@ -574,8 +574,6 @@ export interface MoneyDecl {
   readonly partyWord?: '客户' | '供应商'
   /** What it draws on is picked by the draw picker under this `type`. */
   readonly drawPickerType?: number
-  /** The edit page's words when no party is chosen before its draws are picked, or none at all, and no account where one is asked. */
-  readonly partyWords?: { readonly chooseFirst: string; readonly missingParty: string; readonly missingAccount: string }
 }
 
 /** The amounts a document may count in the party ledger: its stored amount, its discount, and the advances charged against. */
@@ -734,6 +732,11 @@ export const defaultRightSuffix: Readonly<Record<RightName, string>> = {
 }
 
 /** The permission code of an action of a family: its menu code and the action's suffix. */
+/** A family's name as the pages call it: its short name, else its title. */
+export function familyName(family: { readonly name?: string; readonly title: string }): string {
+  return family.name ?? family.title
+}
+
 export function rightCode(family: { readonly menu: number | string; readonly rights?: Partial<Record<RightName, string>> }, action: RightName): string {
   return String(family.menu) + (family.rights?.[action] ?? defaultRightSuffix[action])
 }

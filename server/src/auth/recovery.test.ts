@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { AppHandle } from '../app.ts'
 import { stockAccount } from '../seed-users.ts'
 import { call, freshApp, signIn, withToken } from './fixture.ts'
-import { acceptablePassword, maxCodeAttempts, resendAfterMs, weakPassword } from './recovery.ts'
+import { maxCodeAttempts, resendAfterMs } from './recovery.ts'
+import { acceptablePassword } from '../../../src/common/service/account_rules.ts'
 
 const mobile = '13800000002' // the stock keeper's number in the demo data
 
@@ -68,7 +69,7 @@ describe('password recovery', () => {
     await call(h, 'Login/ForgetSms', { mobile: '13800000001' })
     const code = await sentCode('13800000001')
     expect(await call(h, 'Login/ForgetPassword', { mobile: '13800000001', captcha: code, password: 'abcdef' }))
-      .toMatchObject({ code: 400, msg: weakPassword })
+      .toMatchObject({ code: 400, msg: '请输入6-20位数字、字母和字符至少包含2种的新密码！' })
     expect((await call(h, 'Login/ForgetPassword', { mobile: '13800000001', captcha: code, password: 'abc123' })).code).toBe(200)
   })
 

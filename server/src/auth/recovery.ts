@@ -6,33 +6,24 @@ import { revokeUserSessions } from './accounts.ts'
 import { hashPassword } from './password.ts'
 import { authConfigOf } from './session.ts'
 import { clearFailures } from './throttle.ts'
+import { acceptablePassword, BAD_MOBILE, mobileOk, WAIT_TO_RESEND, WEAK_PASSWORD } from '../../../src/common/service/account_rules.ts'
 
 export const codeLifetimeMs = 10 * 60 * 1000
 export const resendAfterMs = 60 * 1000
 export const maxCodeAttempts = 5
 
-const mobileRule = /^1\d{10}$/
-const badMobile = '请填写正确的手机号码！'
 const badCode = '验证码错误或已过期，请重新获取'
-export const weakPassword = '请输入6-20位数字、字母和字符至少包含2种的新密码！'
-
-/** 6 to 20 characters of at least two kinds among digits, letters and other characters. */
-export function acceptablePassword(pw: string): boolean {
-  if (pw.length < 6 || pw.length > 20) return false
-  const kinds = [/\d/, /[a-z]/i, /[^\da-z]/i].filter((re) => re.test(pw)).length
-  return kinds >= 2
-}
 
 function codeHash(secret: string, mobile: string, code: string): Buffer {
   return createHmac('sha256', secret).update(`${mobile}:${code}`).digest()
 }
 
 export function sendRecoveryCode(db: Db, mobile: string, now = Date.now()): void {
-  if (!mobileRule.test(mobile)) throw new Refusal(badMobile, 400)
+  if (!mobileOk(mobile)) throw new Refusal(BAD_MOBILE, 400)
   const config = authConfigOf(db)
   if (!config.sendCode) throw new Refusal('短信服务未开通，请联系管理员重置密码', 503)
   const last = db.prepare('SELECT SentAt FROM recovery_codes WHERE Mobile = ?').get(mobile) as { SentAt: number } | undefined
-  if (last && now - last.SentAt < resendAfterMs) throw new Refusal('请在倒计时结束后再获取！', 429)
+  if (last && now - last.SentAt < resendAfterMs) throw new Refusal(WAIT_TO_RESEND, 429)
   // An unknown number gets the same answer, so that the page does not tell which numbers have accounts.
   const known = db.prepare('SELECT 1 FROM users WHERE Phone = ? AND Enabled = 1').get(mobile)
   if (!known) return
@@ -45,8 +36,8 @@ export function sendRecoveryCode(db: Db, mobile: string, now = Date.now()): void
 
 /** Sets the new password of the number's accounts and ends their sign-ins; gives the ended session ids. */
 export async function resetPassword(db: Db, mobile: string, code: string, password: string, now = Date.now()): Promise<string[]> {
-  if (!mobileRule.test(mobile)) throw new Refusal(badMobile, 400)
-  if (!acceptablePassword(password)) throw new Refusal(weakPassword, 400)
+  if (!mobileOk(mobile)) throw new Refusal(BAD_MOBILE, 400)
+  if (!acceptablePassword(password)) throw new Refusal(WEAK_PASSWORD, 400)
   const row = db.prepare('SELECT CodeHash, ExpiresAt, Attempts FROM recovery_codes WHERE Mobile = ?').get(mobile) as
     { CodeHash: string; ExpiresAt: number; Attempts: number } | undefined
   if (!row || row.ExpiresAt <= now || row.Attempts >= maxCodeAttempts) throw new Refusal(badCode, 400)

@@ -9,6 +9,7 @@ import type { Settings } from '../settings.ts'
 import { findSession, findUser, membershipOf, menusOfRole, rightsOfRole, type MembershipRow, type UserRow } from './accounts.ts'
 import { resolveTokenSecret } from './secret.ts'
 import { readToken, type TokenPayload } from './token.ts'
+import { BAD_SIGN_IN } from '../../../src/common/service/account_rules.ts'
 
 export interface AuthConfig {
   secret: string
@@ -45,7 +46,7 @@ export function configureAuth(db: Db, settings: Pick<Settings, 'tokenSecret' | '
 }
 
 export const expiredMessage = '登录超时，请重新登录！'
-const invalidMessage = '登录信息无效，请重新登录！'
+const invalidMessage = BAD_SIGN_IN
 const revokedMessage = '您已退出登录，请重新登录！'
 const disabledMessage = '账号已停用，请联系管理员'
 const notMemberMessage = '您已不是该企业的成员，请重新登录！'

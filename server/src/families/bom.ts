@@ -1,13 +1,15 @@
 // Assembly and disassembly documents in the service: the checks before a write, the products'
 // rolled-up cost, and the record and list row as the pages read them. Completing moves each
 // line in its own warehouse (the engine's assembly effect); the reverse undoes the moves.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { findSku, stockQuantity } from '../stock.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import type { ServiceSide } from './common.ts'
 import type { EngineApi } from './types.ts'
 import type { Db } from '../db.ts'
 import { linesOf, money2, text } from '../values.ts'
+import { assembly } from '../../../src/families/index.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 type Line = Record<string, unknown>
 
@@ -57,6 +59,8 @@ export function rolledUpCosts(masters: Line[], parts: Line[]): void {
 function beforeWrite(rec: Line): void {
   const masters = linesOf(rec, 'masters')
   const parts = linesOf(rec, 'details')
+  const lines: Readonly<Record<string, unknown>> = { masters, details: parts }
+  refuseWith(refusalOf(assembly, ['products', 'parts'], (field) => lines[field]))
   for (const check of bomChecks) {
     const refused = check(masters, parts)
     if (refused) throw new Refusal(refused, 400)

@@ -12,6 +12,8 @@ import type { EngineApi, FamilyDeclaration } from './types.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { companyOf, type Registry } from '../operations/registry.ts'
 import { linesOf, text } from '../values.ts'
+import { assembly } from '../../../src/families/index.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 type Line = Record<string, unknown>
 
@@ -25,9 +27,11 @@ function pictureOf(l: Line): { cover: string; big: string } {
 /** The product, the components and the quantities a template must have, checked before it is stored. */
 function beforeWrite(rec: Line, a: EngineApi): void {
   const sku = findSku(a.db, a.companyId, text(rec.skuId))
-  if (!text(rec.skuId) || !sku) throw new Refusal('请选择成品！', 400)
   const items = linesOf(rec, 'items')
-  if (!items.length) throw new Refusal('请选择子件！', 400)
+  // the template's one product stands where an assembly lists its products
+  const lines: Readonly<Record<string, unknown>> = { masters: text(rec.skuId) && sku ? [sku] : [], details: items }
+  const refused = refusalOf(assembly, ['products', 'parts'], (field) => lines[field])
+  if (refused || !sku) throw new Refusal(refused ?? '', 400)
   if (qty(rec) <= 0) throw new Refusal('成品数量必须大于0', 400)
   const zero = items.find((l) => qty(l) <= 0)
   if (zero) throw new Refusal(`子件${text(zero.productName)}数量必须大于0`, 400)

@@ -2,7 +2,7 @@
 // takes a side (sale: clients, receipts, advance receipts; purchase: suppliers, payments,
 // advance payments): how the edit pages' bodies are kept, the checks run before any write, the
 // answers the details and lists read, and the documents a receipt or payment is started from.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, findDoc, loadDoc, setStatus, type DocBody, type DocRow } from './documents.ts'
 import { roundMoney, toNumber } from './fields.ts'
@@ -20,7 +20,7 @@ import { money2, text } from '../values.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
 import type { AnyFamily } from '../../../src/families/types.ts'
-import { firstRefusal } from '../../../src/families/checks.ts'
+import { amountSum, firstRefusal, refusalOf } from '../../../src/families/checks.ts'
 import { allFamilies, purchaseOrder, saleOrder } from '../../../src/families/index.ts'
 import { partySide, sideFamilies } from '../../../src/families/sides.ts'
 
@@ -31,8 +31,6 @@ export interface MoneySide {
   advance: AnyFamily
   order: AnyFamily
   /** The page's messages, as its own checks word them. */
-  negative: string
-  noAccount: string
   otherOrder: string
   /** The account is chosen at the last approval step whenever an approval flow is set. */
   accountAtLastStep: boolean
@@ -45,22 +43,21 @@ export interface MoneySide {
 }
 
 /** The side's money families as their declarations give them (the settling family, its advances and the notes it settles, each by its source code), with the words of its pages. */
-function moneySide(side: Side, order: AnyFamily, own: Pick<MoneySide, 'negative' | 'otherOrder' | 'accountAtLastStep' | 'accountIn' | 'advanceAmountKey'>): MoneySide {
+function moneySide(side: Side, order: AnyFamily, own: Pick<MoneySide, 'otherOrder' | 'accountAtLastStep' | 'accountIn' | 'advanceAmountKey'>): MoneySide {
   const fams = sideFamilies(allFamilies, ledgerSide[side])
-  const decl = partySide(ledgerSide[side])
   if (!fams.settling || !fams.advances.length) throw new Error(`the ${ledgerSide[side]} side has no settling or advance family`)
   return {
-    side, clearing: fams.settling, advance: fams.advances[0], order, noAccount: `请选择${decl.account}！`, ...own,
+    side, clearing: fams.settling, advance: fams.advances[0], order, ...own,
     sources: fams.raising.map((f) => ({ family: f, kind: f.reports?.source ?? 0 })),
   }
 }
 
 export const moneySides = {
   sale: moneySide('sale', saleOrder, {
-    negative: '总实收金额不可为负！', otherOrder: '所选销售订单不属于该客户！', accountAtLastStep: false, accountIn: 'head', advanceAmountKey: 'totalmoney',
+    otherOrder: '所选销售订单不属于该客户！', accountAtLastStep: false, accountIn: 'head', advanceAmountKey: 'totalmoney',
   }),
   purchase: moneySide('purchase', purchaseOrder, {
-    negative: '总实付金额不可为负！', otherOrder: '所选采购订单不属于该供应商！', accountAtLastStep: true, accountIn: 'extendstr', advanceAmountKey: 'money',
+    otherOrder: '所选采购订单不属于该供应商！', accountAtLastStep: true, accountIn: 'extendstr', advanceAmountKey: 'money',
   }),
 } as const satisfies Readonly<Record<Side, MoneySide>>
 
@@ -128,12 +125,9 @@ const stated = (rec: DocBody) => !blank(rec.settledTotal) && toNumber(rec.settle
 /** The receipt's or payment's own checks, in the page's order, before the open amounts are held. */
 export function clearingChecks(s: MoneySide) {
   return (rec: DocBody, a: EngineApi): void => {
-    refuseFirst(s.clearing, (field) => rec[field])
-    const orders = entries(rec.orderJson)
-    if (!orders.length) throw new Refusal('请选择单据！', 400)
     const net = toNumber(rec.totalMoney) ?? 0
-    if (net < 0) throw new Refusal(s.negative, 400)
-    if (net > 0 && !text(rec.bounsAccountId) && !accountLater(s, a, s.clearing)) throw new Refusal(s.noAccount, 400)
+    refuseWith(refusalOf(s.clearing, ['party', 'orders', 'net', 'account'], (field) => (field === 'orderJson' ? entries(rec.orderJson) : rec[field]),
+      (when) => when === 'accountDue' && net > 0 && !accountLater(s, a, s.clearing)))
   }
 }
 
@@ -141,7 +135,7 @@ export function clearingChecks(s: MoneySide) {
 export function statedTotals(s: MoneySide) {
   return (rec: DocBody): void => {
     const net = toNumber(rec.totalMoney) ?? 0
-    const settled = roundMoney(entries(rec.orderJson).reduce((sum, e) => sum + (toNumber(e.money) ?? 0), 0))
+    const settled = settledOf(entries(rec.orderJson))
     const written = roundMoney(entries(rec.caJson).reduce((sum, e) => sum + (entryAmount(writeOffKeys(s), e) ?? 0), 0))
     const discount = toNumber(rec.discountsMoney) ?? 0
     if (discount < 0) throw new Refusal('总优惠金额不能小于0', 400)
@@ -153,9 +147,11 @@ export function statedTotals(s: MoneySide) {
 
 /** The family's declared checks, in their order: the first one refused is the answer. */
 function refuseFirst(f: AnyFamily, valueOf: (field: string) => unknown, holds?: (when: string) => boolean): void {
-  const refused = firstRefusal(f.checks, valueOf, holds)
-  if (refused) throw new Refusal(refused.message, 400)
+  refuseWith(firstRefusal(f.checks, valueOf, holds)?.message)
 }
+
+/** The settled total of the entries, summed as the edit page sums it. */
+const settledOf = (orders: readonly DocBody[]): number => amountSum(orders.map((e) => toNumber(e.money) ?? 0))
 
 /** The advance's checks, in the page's order. */
 export function advanceChecks(s: MoneySide) {
@@ -382,13 +378,10 @@ function param(params: DocBody, name: string): unknown {
 
 /** The page's first checks, before the fields are read (which refuse a negative amount in words of their own). */
 function firstChecks(s: MoneySide, params: DocBody): void {
-  refuseFirst(s.clearing, (field) => param(params, field))
+  refuseWith(refusalOf(s.clearing, ['party', 'orders', 'net'], (field) => (field === 'totalMoney' ? toNumber(params.totalMoney) ?? 0 : param(params, field))))
   const orders = param(params, 'orderJson')
-  if (orders === undefined || orders === '' || (Array.isArray(orders) && !orders.length)) throw new Refusal('请选择单据！', 400)
-  if ((toNumber(params.totalMoney) ?? 0) < 0) throw new Refusal(s.negative, 400)
   if ('settledTotal' in params) {
-    const rows = Array.isArray(orders) ? (orders as DocBody[]) : []
-    const settled = roundMoney(rows.reduce((sum, e) => sum + (toNumber(e.money) ?? 0), 0))
+    const settled = settledOf(Array.isArray(orders) ? (orders as DocBody[]) : [])
     if (roundMoney(toNumber(params.settledTotal) ?? -1) !== settled) throw new Refusal('总结算金额与单据明细不一致', 400)
   }
 }

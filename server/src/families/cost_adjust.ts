@@ -1,7 +1,7 @@
 // Cost adjustments in the service: the company's cost mode (one cost per goods, or one per goods
 // and warehouse), a saved adjustment setting the unit costs it names, and its void putting the
 // costs it replaced back.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { marks, type Db } from '../db.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf } from '../operations/registry.ts'
@@ -9,7 +9,8 @@ import { findSku, unitFactor } from '../stock.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { roundMoney } from './fields.ts'
 import type { EngineApi } from './types.ts'
-import { CostAdjustStatus } from '../../../src/families/index.ts'
+import { CostAdjustStatus, costAdjust } from '../../../src/families/index.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 type Rec = Record<string, unknown>
 
@@ -116,7 +117,7 @@ export function setCostMode(db: Db, companyId: number, mode: number): void {
 /** Before an adjustment is stored: a warehouse where costs are kept per warehouse, and no negative cost. */
 export function checkAdjustment(rec: Rec, a: Pick<EngineApi, 'db' | 'companyId'>): void {
   const perStore = costMode(a.db, a.companyId) === BY_WAREHOUSE
-  if (perStore && (!text(rec.storeId) || text(rec.storeId) === '0')) throw new Refusal('请选择库房！', 400)
+  refuseWith(refusalOf(costAdjust, ['store'], (field) => rec[field], () => perStore))
   if (!perStore) rec.storeId = ''
   for (const l of linesOf(rec, 'list')) {
     if ((toNumber(l.changePrice) ?? 0) < 0) throw new Refusal('调整单价不能为负数', 400)

@@ -7,6 +7,9 @@ let kit: Kit
 beforeAll(async () => { kit = await buildKit() })
 afterAll(() => kit.h.app.close())
 
+/** The operation a family's edit page adds a document by: its Add (the invoices', AddSale and AddPurchase). */
+const addOf = (f: AnyFamily): string => `${f.controller}/${Object.keys(f.operations).find((o) => /^Add/.test(o)) ?? 'Add'}`
+
 const checked = allFamilies.filter((f): f is AnyFamily & { checks: NonNullable<AnyFamily['checks']> } => !!f.checks?.length)
 
 describe('the checks a family declares', () => {
@@ -14,10 +17,18 @@ describe('the checks a family declares', () => {
     expect(checked.map((f) => f.key)).toEqual(expect.arrayContaining(['advanceReceipt', 'advancePayment']))
   })
 
-  it.each(checked.map((f) => [f.key, f] as const))('refuse an empty %s in the words of its first check', async (_key, f) => {
+  // a family with fields or lines the engine requires has those refused first, in the engine's words
+  const checkedFirst = checked.filter((f) => !f.fields.some((d) => d.required) && !f.lines?.some((l) => l.required) && f.checks.some((c) => c.when === undefined))
+
+  it.each(checkedFirst.map((f) => [f.key, f] as const))('refuse an empty %s in the words of its first check', async (_key, f) => {
     const first = f.checks.find((c) => c.when === undefined)!
-    const answer = await kit.call('boss', `${f.controller}/Add`, {})
+    const answer = await kit.call('boss', addOf(f), {})
     expect({ code: answer.code, msg: answer.msg }).toEqual({ code: 400, msg: first.message })
+  })
+
+  it.each(checked.filter((f) => !checkedFirst.includes(f) && f.checks.some((c) => c.when === undefined)).map((f) => [f.key, f] as const))('refuse an empty %s first for what the engine requires', async (_key, f) => {
+    const answer = await kit.call('boss', addOf(f), {})
+    expect(answer.msg).toMatch(/不能为空$|^请添加明细/)
   })
 
   const lined = allFamilies.filter((f): f is AnyFamily & { lineChecks: NonNullable<AnyFamily['lineChecks']>; lines: NonNullable<AnyFamily['lines']> } => !!f.lineChecks?.length && !!f.lines?.length)

@@ -3,7 +3,7 @@
 // and the lists of documents and partners still to invoice. What an invoice holds of a document
 // is read from its lines as the kept links hold them (families/links.ts), summed over the live
 // invoices (neither voided nor deleted), so a void, a delete or a re-save gives its share back at once.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { addHistory, cancelFlow, flowActive, flowOf, setFlow, startFlow } from '../workflow.ts'
 import { members } from '../seed-business.ts'
 import { classAndBelow } from '../operations/client_classes.ts'
@@ -14,7 +14,8 @@ import { settledFor } from '../party_ledger.ts'
 import { family, findDoc, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { genericAction, readRecord, rightCode, stored } from './engine.ts'
 import { invoiceWaitTotal, kindByPick, kindsOf, type InvoiceKind, type InvoiceSide } from '../../../src/families/invoice_kinds.ts'
-import { InputInvoiceStatus, OutputInvoiceStatus, saleOut } from '../../../src/families/index.ts'
+import { InputInvoiceStatus, OutputInvoiceStatus, inputInvoice, outputInvoice, parts, saleOut } from '../../../src/families/index.ts'
+import { checkMessage, refusalOf } from '../../../src/families/checks.ts'
 import { Masters } from './master_names.ts'
 import type { CustomAction, Draw, EngineApi, FamilyDeclaration } from './types.ts'
 import { money2, roundMoney, slicePage, text, toNumber } from '../values.ts'
@@ -25,7 +26,8 @@ import { invoiceFamily, invoiceLines, voidedInvoice } from './invoice_names.ts'
 
 export { invoiceFamily } from './invoice_names.ts'
 
-const partyWord: Readonly<Record<InvoiceSide, string>> = { sale: '客户', purchase: '供应商' }
+/** The shared family of each side's invoices: it declares their checks. */
+const invoiceOf = (side: InvoiceSide) => (side === 'sale' ? outputInvoice : inputInvoice)
 
 /** What live invoices of one side hold per document, leaving one invoice out (the one being saved): read from their kept lines. */
 export function heldAmounts(db: Db, companyId: number, side: InvoiceSide, excludeId = ''): Map<string, number> {
@@ -119,10 +121,10 @@ function dataBlock(v: unknown): InvoiceData {
 }
 
 /** The invoice date, number and rate a record must carry where the invoice is issued with it. */
-function requireData(d: { date: string; code: string; taxRate: unknown }): void {
-  if (!isCalendarDay(d.date)) throw new Refusal('请选择发票时间！', 400)
-  if (d.code === '') throw new Refusal('请输入发票号码！', 400)
-  if (blank(d.taxRate)) throw new Refusal('请输入税率！', 400)
+function requireData(side: InvoiceSide, d: { date: string; code: string; taxRate: unknown }): void {
+  // a day that is no calendar day is no date chosen
+  const fields: Readonly<Record<string, unknown>> = { ticketDate: isCalendarDay(d.date) ? d.date : '', ticketCode: d.code, taxRate: d.taxRate }
+  refuseWith(refusalOf(invoiceOf(side), ['ticketDate', 'ticketCode', 'taxRate'], (field) => fields[field]))
   const rate = toNumber(d.taxRate)
   if (rate === undefined || rate < 0 || rate > 100) throw new Refusal('税率必须在0到100之间', 400)
 }
@@ -140,12 +142,11 @@ function totalOfLines(rec: DocBody): void {
 }
 
 function checkHead(rec: DocBody, side: InvoiceSide): void {
-  if (blank(rec.code)) throw new Refusal('请获取或输入编号！', 400)
-  if (blank(rec.personId)) throw new Refusal(`请选择${partyWord[side]}！`, 400)
+  refuseWith(refusalOf(invoiceOf(side), ['code', 'party'], (field) => rec[field]))
 }
 
-function checkTotal(rec: DocBody): void {
-  if (!((toNumber(rec.totalMoney) ?? 0) > 0)) throw new Refusal('请输入开票金额或选取开票单据！', 400)
+function checkTotal(rec: DocBody, side: InvoiceSide): void {
+  refuseWith(refusalOf(invoiceOf(side), ['total'], (field) => rec[field]))
 }
 
 function outputBeforeWrite(rec: DocBody): void {
@@ -154,7 +155,7 @@ function outputBeforeWrite(rec: DocBody): void {
 
 function outputAfterDraws(rec: DocBody, api: EngineApi, old?: DocBody): void {
   totalOfLines(rec)
-  checkTotal(rec)
+  checkTotal(rec, 'sale')
   if (!rec.applyDate) rec.applyDate = new Date().toISOString().slice(0, 10)
   const data = dataBlock(rec.extendstr)
   if (flowActive(api.db, api.companyId, invoiceFamily.sale)) {
@@ -162,7 +163,7 @@ function outputAfterDraws(rec: DocBody, api: EngineApi, old?: DocBody): void {
     rec.extendstr = old?.extendstr ?? {}
     return
   }
-  requireData(data)
+  requireData('sale', data)
   rec.extendstr = { ...data, taxRate: toNumber(data.taxRate), ...taxSplit(toNumber(rec.totalMoney) ?? 0, toNumber(data.taxRate) ?? 0) }
 }
 
@@ -172,9 +173,9 @@ function inputBeforeWrite(rec: DocBody): void {
 
 function inputAfterDraws(rec: DocBody): void {
   totalOfLines(rec)
-  checkTotal(rec)
+  checkTotal(rec, 'purchase')
   const data = { date: text(rec.ticketDate), code: text(rec.ticketCode), taxRate: rec.taxRate }
-  requireData(data)
+  requireData('purchase', data)
   const split = taxSplit(toNumber(rec.totalMoney) ?? 0, toNumber(rec.taxRate) ?? 0)
   rec.ticketMoney = split.money
   rec.rateMoney = split.rateMoney
@@ -183,9 +184,11 @@ function inputAfterDraws(rec: DocBody): void {
 
 // ---- the record as the pages read it ----
 
-const openingText: Record<number, string> = { 1: '纸质发票', 2: '电子发票' }
-const ticketText: Record<number, string> = { 1: '增值税普通发票', 2: '增值税专用发票' }
-const transferText: Record<number, string> = { 1: '邮寄', 2: '电子邮件', 3: '面交' }
+/** The text of a code among an invoice's declared choices; none for another. */
+const textIn = (choices: readonly { code: number; text: string }[]) => (code: number): string | undefined => choices.find((c) => c.code === code)?.text
+const openingText = textIn(parts.invoiceOpenings)
+const ticketText = textIn(parts.invoiceTypes)
+const transferText = textIn(parts.invoiceDeliveries)
 
 /** The invoice's lines as `orders`: each document with its kind's order code and what is left on it beside the other invoices. */
 function ordersOf(api: EngineApi, side: InvoiceSide, invoiceId: string, items: DocBody[]): DocBody[] {
@@ -216,8 +219,8 @@ const codeOf = (v: unknown) => toNumber(v) ?? 0
 function commonAnswer(rec: DocBody): DocBody {
   const total = toNumber(rec.totalMoney) ?? 0
   return {
-    openingType: codeOf(rec.ticketOpening), openingTypeDesc: openingText[codeOf(rec.ticketOpening)] ?? '',
-    ticketTypeDesc: ticketText[codeOf(rec.ticketType)] ?? '', transferTypeDesc: transferText[codeOf(rec.transferType)] ?? '',
+    openingType: codeOf(rec.ticketOpening), openingTypeDesc: openingText(codeOf(rec.ticketOpening)) ?? '',
+    ticketTypeDesc: ticketText(codeOf(rec.ticketType)) ?? '', transferTypeDesc: transferText(codeOf(rec.transferType)) ?? '',
     totalMoney: total, totalMoneyRmb: money2(total),
   }
 }
@@ -390,7 +393,7 @@ function invoiceDraw(side: InvoiceSide): Draw {
     over: (code) => `本次开票金额不能大于待开票金额！（${code}）`,
     standing: '已开票',
     words: {
-      duplicate: () => '开票单据不能重复', notPositive: () => '请输入正确的本次开票金额！',
+      duplicate: () => '开票单据不能重复', notPositive: () => checkMessage(invoiceOf(side), 'lineAmount'),
     },
   }
 }
@@ -531,7 +534,7 @@ function withIssueStep(original: OperationHandler): OperationHandler {
     const issuing = ctx.db.prepare('SELECT 1 FROM flow_tasks WHERE company_id = ? AND doc_id = ? AND status = 0 AND is_last = 1 AND assignee = ?').get(companyId, id, String(ctx.user.Id))
     if (!issuing) return original(ctx)
     const data = dataBlock(extendOf(p.extendstr))
-    requireData(data)
+    requireData('sale', data)
     const f = family(invoiceFamily.sale)!
     const rate = toNumber(data.taxRate) ?? 0
     return ctx.db.transaction(() => {
@@ -577,8 +580,8 @@ function issuedRows(api: EngineApi, side: InvoiceSide): SearchRow[] {
     return {
       id: row.id, type: side === 'sale' ? 1 : 2, personId: text(b.personId), personName: text(b.personName), code: row.code, projectId: text(b.projectId),
       projectName: text(b.projectName) || '无', ticketDate: data.date, typeDesc: side === 'sale' ? '销项发票' : '进项发票',
-      ticketType: codeOf(b.ticketType), ticketTypeDesc: ticketText[codeOf(b.ticketType)] ?? '', ticketOpening: codeOf(b.ticketOpening),
-      openingTypeDesc: openingText[codeOf(b.ticketOpening)] ?? '', total: toNumber(b.totalMoney) ?? 0, net: toNumber(data.money) ?? 0,
+      ticketType: codeOf(b.ticketType), ticketTypeDesc: ticketText(codeOf(b.ticketType)) ?? '', ticketOpening: codeOf(b.ticketOpening),
+      openingTypeDesc: openingText(codeOf(b.ticketOpening)) ?? '', total: toNumber(b.totalMoney) ?? 0, net: toNumber(data.money) ?? 0,
       tax: toNumber(data.rateMoney) ?? 0, rate: toNumber(data.taxRate) ?? 0, userId: text(b.userId), userName: text(b.userName), createTime: text(b.createTime),
     }
   })

@@ -12,7 +12,8 @@ import { fillLinks, fillPaid } from './links.ts'
 import { family } from './documents.ts'
 import { uncountedStatuses } from './engine.ts'
 import { basics, buildKit, companyA, enrol, people, voidCompleted, type Kit } from './test-kit.ts'
-import { refund } from '../../../src/families/index.ts'
+import { allFamilies, refund } from '../../../src/families/index.ts'
+import { sideFamilies } from '../../../src/families/sides.ts'
 
 vi.mock('../ws.ts', async (orig) => ({ ...(await orig<typeof import('../ws.ts')>()), pushToUser: () => 1 }))
 
@@ -25,14 +26,15 @@ const money2 = (n: number) => n.toFixed(2)
 const ids = (family: string) => (db().prepare('SELECT id FROM documents WHERE company_id = ? AND family = ? ORDER BY rowid').pluck().all(companyA, family) as string[])
 const keptRows = () => db().prepare('SELECT doc, company_id, family, status, doc_date, link, target, ord, money FROM document_links ORDER BY doc, link, ord').all()
 
-/** The notes of each side, the advances of each side. */
-const notes: Record<PartySide, string> = { client: 'SaleOut', supplier: 'PurchaseEnter' }
-const advances: Record<PartySide, string> = { client: 'SalePreCollection', supplier: 'PurchasePrePay' }
+/** What the families of each side are to it, as their declarations say: its notes, returns, advances and settling family. */
+const onSide = (side: PartySide) => sideFamilies(allFamilies, side)
+const notesOf = (side: PartySide) => onSide(side).raising.map((f) => f.controller)
+const settlingOf = (side: PartySide) => onSide(side).settling!.controller
 
 /** What the page-at-once readers give equals the plain readings over every money document's body, for every document. */
 function expectKeptEqualsPlain(): void {
   for (const side of ['client', 'supplier'] as const) {
-    const noteIds = [...ids(notes[side]), ...ids(side === 'client' ? 'SaleBack' : 'PurchaseBack')]
+    const noteIds = [...notesOf(side), ...onSide(side).returns.map((f) => f.controller)].flatMap(ids)
     const plain = settledOn(db(), companyA, side)
     const kept = settledFor(db(), companyA, side, noteIds)
     for (const id of noteIds) expect(kept.get(id) ?? 0, `${side} settled on ${id}`).toBe(plain.get(id) ?? 0)
@@ -53,26 +55,28 @@ function expectKeptEqualsPlain(): void {
       FROM document_totals t WHERE t.company_id = ?`).all(companyA) as { family: string; kept: number; summed: number }[]
     for (const t of totals) expect(t.kept, t.family).toBeCloseTo(t.summed, 6)
     // each party's running open amount in each status: what its notes still wait for, by the plain reading
-    const rows = db().prepare(`SELECT party_id AS party, status, id, amount, COALESCE(CAST(json_extract(body, '$.clearingMoney') AS REAL), 0) AS own
-      FROM documents WHERE company_id = ? AND family = ?`).all(companyA, notes[side]) as { party: string; status: number; id: string; amount: number; own: number }[]
-    const open = new Map<string, number>()
-    for (const r of rows) open.set(`${r.party}|${r.status}`, (open.get(`${r.party}|${r.status}`) ?? 0) + Math.max(Math.round((r.amount - r.own - (plain.get(r.id) ?? 0)) * 100) / 100, 0))
-    for (const [key, sum] of open) {
-      const [party, status] = key.split('|')
-      const t = partyTotals(db(), companyA, notes[side], Number(status)).find((x) => x.party === party)
-      expect(t?.openOwn ?? 0, `${side} open of ${key}`).toBeCloseTo(sum, 6)
+    for (const note of notesOf(side)) {
+      const rows = db().prepare(`SELECT party_id AS party, status, id, amount, COALESCE(CAST(json_extract(body, '$.clearingMoney') AS REAL), 0) AS own
+        FROM documents WHERE company_id = ? AND family = ?`).all(companyA, note) as { party: string; status: number; id: string; amount: number; own: number }[]
+      const open = new Map<string, number>()
+      for (const r of rows) open.set(`${r.party}|${r.status}`, (open.get(`${r.party}|${r.status}`) ?? 0) + Math.max(Math.round((r.amount - r.own - (plain.get(r.id) ?? 0)) * 100) / 100, 0))
+      for (const [key, sum] of open) {
+        const [party, status] = key.split('|')
+        const t = partyTotals(db(), companyA, note, Number(status)).find((x) => x.party === party)
+        expect(t?.openOwn ?? 0, `${side} open of ${note} ${key}`).toBeCloseTo(sum, 6)
+      }
     }
     // as a save sees it: what the others settled, the one being saved left out
-    for (const saved of [...ids(side === 'client' ? 'SaleClearing' : 'PurchaseClearing'), ...ids('Refund')]) {
+    for (const saved of [...ids(settlingOf(side)), ...ids(refund.controller)]) {
       const others = settledOn(db(), companyA, side, saved)
       const keptOthers = settledFor(db(), companyA, side, noteIds, saved)
       for (const id of noteIds) expect(keptOthers.get(id) ?? 0, `${side} settled on ${id} but by ${saved}`).toBe(others.get(id) ?? 0)
     }
-    const adv = ids(advances[side])
+    const adv = onSide(side).advances.flatMap((f) => ids(f.controller))
     const strip = (d: ReturnType<typeof drawsOf>[number]) => ({ advanceId: d.advanceId, docId: d.docId, code: d.code, date: d.date, family: d.family.name, amount: d.amount })
     expect(drawsFor(db(), companyA, side, adv).map(strip)).toEqual(drawsOf(db(), companyA, side).filter((d) => adv.includes(d.advanceId)).map(strip))
     // what was settled as at a day, as the settling documents' bodies dated by then give it
-    const settling = side === 'client' ? 'SaleClearing' : 'PurchaseClearing'
+    const settling = settlingOf(side)
     for (const cutoff of ['2024-06-01', '2024-06-20', '9999-12-31']) {
       // refunds settle the sources they are declared to settle as a receipt does
       const plainAsAt = db().prepare(`SELECT id, SUM(used) AS used FROM (
@@ -85,7 +89,7 @@ function expectKeptEqualsPlain(): void {
     }
     // the party's advances still held, at a day and with a drawing document left out, as the plain draws give them
     const party = side === 'client' ? client : supplier
-    for (const o of [{}, { to: '2024-06-01' }, ...ids(side === 'client' ? 'SaleClearing' : 'PurchaseClearing').map((excludeId) => ({ excludeId }))]) {
+    for (const o of [{}, { to: '2024-06-01' }, ...ids(settlingOf(side)).map((excludeId) => ({ excludeId }))]) {
       const drawn = drawnOn(db(), companyA, side, o)
       const plainHeld = adv.flatMap((id) => {
         const row = db().prepare('SELECT amount, status, doc_date, party_id FROM documents WHERE id = ?').get(id) as { amount: number; status: number; doc_date: string; party_id: string }

@@ -21,3 +21,11 @@ export const Masters = {
 
 /** The status of an enabled master record, in every master list. */
 export const ENABLED = 1
+
+/** The statuses of a record switched on and off (a party, a brand, a tag), as the pages word them. */
+export const ON_OFF = [{ code: ENABLED, text: '启用' }, { code: 2, text: '禁用' }] as const
+
+/** The word of an on/off status; none for another code. */
+export function onOffText(status: unknown): string {
+  return ON_OFF.find((s) => s.code === Number(status))?.text ?? ''
+}

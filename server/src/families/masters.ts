@@ -1,13 +1,15 @@
 // Master-data lists: goods, services, warehouses, clients, suppliers, accounts, projects and the small lists around them.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { accountBalance } from '../fund_moves.ts'
 import { cleanNoticeHtml } from '../operations/notice_html.ts'
 import { toNumber } from './fields.ts'
 import { money2 } from '../values.ts'
 import { actions, date, flag, int, list, masterStatuses, money, ref, t, type Decl } from './common.ts'
 import type { EngineApi, FamilyDeclaration, FieldDecl } from './types.ts'
-import { ENABLED, Masters } from './master_names.ts'
+import { ENABLED, Masters, ON_OFF } from './master_names.ts'
 import { MEMBERS } from '../../../src/families/parts.ts'
+import { goodsItem } from '../../../src/common/masters/record_checks.ts'
+import { checkMessage, refusalOf } from '../../../src/families/checks.ts'
 
 function master(o: Omit<Decl, 'controller' | 'master' | 'allStatus' | 'statuses'> & { controller?: string; statuses?: Decl['statuses'] }): Decl {
   return {
@@ -82,7 +84,8 @@ masterFamilies.push(master({
     // an empty rate stays empty rather than becoming 0
     const rate = String(rec.saleTaxRate ?? '')
     const n = toNumber(rate)
-    if (rate !== '' && (n === undefined || n < 0 || n > 100)) throw new Refusal('请输入正确的税率！', 400)
+    if (rate !== '' && n === undefined) throw new Refusal(checkMessage(goodsItem, 'taxRate'), 400)
+    refuseWith(refusalOf(goodsItem, ['taxRate'], () => n ?? ''))
   },
   computed: (rec) => {
     const rate = String(rec.saleTaxRate ?? '')
@@ -121,7 +124,7 @@ const small = (name: string, title: string, menu: string, nameField: string, fie
   masterFamilies.push(master({ name, title, menu, prefix: '', nameField, actions: acts, fields, ...extra }))
 
 // brands and tags word their second status as the pages show it
-const onOff = [{ code: 1, text: '启用' }, { code: 2, text: '禁用' }]
+const onOff = [...ON_OFF]
 small(Masters.brands, '品牌', '417', 'title', [t('title', { required: true, max: 50 }), t('code', { max: 50 })], actions(['QueryOption', 'QueryList', 'Add', 'Save', 'Delete'], ['Get']),
   { statuses: onOff, inUseRefusal: '该品牌已被商品使用，不能删除' })
 // the tag list and options, filtered by kind: operations/client_tags.ts

@@ -35,7 +35,8 @@ function moneyDoc(shared: AnyFamily, o: MoneyOptions): FamilyDeclaration {
     beforeWrite(rec, a, old) {
       prepare?.(rec, a, old)
       totalFromLines('items')(rec)
-      const refused = firstRefusal(shared.checks, (field) => rec[field])
+      // a check asked only where something holds is the companion's, which knows when it does
+      const refused = firstRefusal(shared.checks, (field) => rec[field], () => false)
       if (refused) throw new Refusal(refused.message, 400)
       if (!((toNumber(rec.totalMoney) ?? 0) > 0)) throw new Refusal('金额必须大于0', 400)
       check?.(rec, a, old)

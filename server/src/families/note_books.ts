@@ -10,16 +10,18 @@ import { keptAmountPlaces } from '../amount_digits.ts'
 import { orderProgress } from '../order_progress.ts'
 import { applyMoneyMoves } from '../fund_moves.ts'
 import { flowActive, startFlow } from '../workflow.ts'
-import { linesOf, now, text, toNumber } from '../values.ts'
+import { linesOf, money2, now, text, toNumber } from '../values.ts'
 import { prepared } from '../db.ts'
 import { findDoc, newId, writeDoc, family, type DocBody } from './documents.ts'
 import { takeMade } from './draws.ts'
 import { roundMoney } from './fields.ts'
-import { otherExpense, SplitType } from '../../../src/families/index.ts'
+import { allFamilies, noteFeeChecks, otherExpense, SplitType } from '../../../src/families/index.ts'
+import { checksNamed, firstRefusal } from '../../../src/families/checks.ts'
 import { rightCode } from '../../../src/families/types.ts'
 import { reportSides } from '../operations/balance_report.ts'
 import { holdsRight, NO_RIGHT } from '../operations/registry.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
+import { partySide } from '../../../src/families/sides.ts'
 
 const OTHER_EXPENSE = otherExpense.controller
 
@@ -81,23 +83,33 @@ export function feeShares(lines: readonly DocBody[], total: number, splitType: n
   })
 }
 
+/** What the goods lines share out of the fees, by hand. */
+const sharesOf = (rec: DocBody): number => roundMoney(linesOf(rec, 'items').reduce((sum, l) => sum + (toNumber(l.splitMoney) ?? 0), 0))
+
 const doneOf = (name: string) => family(name)!.lifecycle!.done
-const money2 = (n: number) => roundMoney(n).toFixed(2)
 
 export function noteBooks(s: NoteSide) {
   const clearing = sides[s.side].clearing
+  const noteFamily = allFamilies.find((f) => f.controller === s.note)!
 
   const discountWithinTotal: NoteCheck = (rec) => {
+    const refused = firstRefusal(checksNamed(noteFamily, ['discount']), (field) => rec[field])
+    if (refused) throw new Refusal(refused.message, 400)
     const discount = toNumber(rec.discountsMoney) ?? 0
-    if (discount < 0) throw new Refusal('请输入优惠金额！', 400)
     if (roundMoney(discount - goodsAmount(rec)) > 0) throw new Refusal('优惠金额不能大于总金额！', 400)
   }
 
   const fees: NoteCheck = (rec, a) => {
     if (!truthy(rec.isOtherFee)) return
     const lines = expenseLines(rec)
-    if (!flowActive(a.db, a.companyId, OTHER_EXPENSE) && !text(rec.otherExpendBounsAccountId)) throw new Refusal('请选择付款账户！', 400)
-    if (!lines.length) throw new Refusal('请添加费用明细！', 400)
+    const byHand = toNumber(rec.splitType) === SplitType.byHand
+    const values = (field: string) => (field === 'fees' ? lines : field === 'splitShares' ? sharesOf(rec) : field === 'feeTotal' ? feeTotal(rec) : rec[field])
+    const holds = (when: string) => (when === 'feeAccountHere' ? !flowActive(a.db, a.companyId, OTHER_EXPENSE) : when === 'feesByHand' ? byHand : true)
+    const refused = (names: readonly string[]) => {
+      const check = firstRefusal(noteFeeChecks.filter((c) => names.includes(c.name)), values, holds)
+      if (check) throw new Refusal(check.message, 400)
+    }
+    refused(['feeAccount', 'feeLines'])
     const places = keptAmountPlaces(a.db, a.companyId)
     lines.forEach((e, i) => {
       if (!text(e.dicId)) throw new Refusal(`第${i + 1}条费用请选择支出类别！`, 400)
@@ -105,10 +117,7 @@ export function noteBooks(s: NoteSide) {
       // the fee lines come as a list kept as sent: each amount is kept as the account pays it
       e.money = roundMoney(toNumber(e.money) ?? 0, places)
     })
-    if (toNumber(rec.splitType) === SplitType.byHand) {
-      const shares = roundMoney(linesOf(rec, 'items').reduce((sum, l) => sum + (toNumber(l.splitMoney) ?? 0), 0))
-      if (shares !== feeTotal(rec)) throw new Refusal('输入的分摊金额与总分摊金额不匹配！', 400)
-    }
+    refused(['feeShares'])
   }
 
   /** Lines made from an order take at most what its line still waits for (this note's own part counted back). */
@@ -169,7 +178,7 @@ export function noteBooks(s: NoteSide) {
       orderJson: [{ id: noteId, code: text(note.code), money }], caJson,
       userId: text(note.userId), userName: text(note.userName), note: '', [s.madeBy]: noteId,
     }, doneOf(clearing))
-    if (!caJson.length) applyMoneyMoves(a.db, a.companyId, id, [{ accountId: account, amount: s.side === 'sale' ? money : -money }])
+    if (!caJson.length) applyMoneyMoves(a.db, a.companyId, id, [{ accountId: account, amount: partySide(ledgerSide[s.side]).money === 'in' ? money : -money }])
   }
 
   /** The party's usable advances, oldest first, charged against the note up to what it is due. */

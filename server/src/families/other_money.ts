@@ -3,7 +3,7 @@
 // category lines. An other expense may be linked with a sales outbound or goods received note,
 // over whose goods lines its total is spread (note_books.ts); one made from a note's own fee
 // lines (automatic) keeps its link, paying object, categories and amounts when it is saved again.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
 import { Masters } from './master_names.ts'
@@ -14,7 +14,7 @@ import { splitTypeTexts } from './note_books.ts'
 import { otherExpense, otherIncome, purchaseEnter, saleOut, sentSpellings, SplitType, UnionOrderType, type AnyFamily } from '../../../src/families/index.ts'
 import type { EngineApi, FamilyDeclaration, SampleContext } from './types.ts'
 import { pick } from './samples.ts'
-import { firstRefusal } from '../../../src/families/checks.ts'
+import { firstRefusal, refusalOf } from '../../../src/families/checks.ts'
 
 /** The families a paying object of each kind is kept in; employees are users, not records. */
 const objectFamilies: Readonly<Record<number, string>> = { 1: Masters.clients, 2: Masters.suppliers }
@@ -74,7 +74,7 @@ function categoryOf(a: EngineApi, id: string, own: Own): string {
 
 function checkLines(rec: DocBody, a: EngineApi, own: Own, shared: AnyFamily): void {
   const lines = linesOf(rec, 'items')
-  if (!lines.length) throw new Refusal('请添加费用明细！', 400)
+  refuseWith(refusalOf(shared, ['lines'], (field) => linesOf(rec, field)))
   let total = 0
   lines.forEach((l) => {
     const refused = firstRefusal(shared.lineChecks, (field) => l[field])

@@ -1,7 +1,7 @@
 // Profit and loss notes in the service: the differences of a completed stock check that a note
 // of one kind books (MakeInventory/QueryOption), the checks a note passes before it is stored,
 // and the note as the pages read it.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf } from '../operations/registry.ts'
@@ -13,9 +13,9 @@ import { roundMoney } from './fields.ts'
 import { movedQuantity, withFilledBatches } from './other_stock.ts'
 import type { EngineApi } from './types.ts'
 import { profitLoss, rightCode, stockCheck } from '../../../src/families/index.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 export const typeDescs: Readonly<Record<number, string>> = { 1: '盘盈', 2: '盘亏' }
-export const NO_STORE = '请选择仓库！'
 export const CHECK_NOT_DONE = '该盘点单未完成，不能生成盈亏单'
 
 /** The warehouse's unit cost of a goods: the average over its batches in stock, else the last cost booked. */
@@ -56,7 +56,7 @@ export function checkDifferences(db: Db, companyId: number, checkId: unknown, ty
 
 /** Before a note is stored: its warehouse and a completed check of that warehouse. */
 export function checkNote(rec: DocBody, a: Pick<EngineApi, 'db' | 'companyId'>): void {
-  if (!text(rec.storeId) || !text(rec.storeInventoryId)) throw new Refusal(NO_STORE, 400)
+  refuseWith(refusalOf(profitLoss, ['store', 'checkStore'], (field) => text(rec[field])))
   const check = completedCheck(a.db, a.companyId, rec.storeInventoryId)
   if (text(check.storeId) !== text(rec.storeId)) throw new Refusal('盈亏单的仓库须与盘点单的仓库相同', 400)
   rec.storeInventoryCode = text(check.code)

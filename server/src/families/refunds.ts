@@ -9,7 +9,7 @@
 // refund out of the completed ones, so the source and the advances are open again.
 import { Refusal } from '../answer.ts'
 import { advanceDraw, ledgerSide, type Side } from '../open_balances.ts'
-import { heldFor, partySide } from '../../../src/families/sides.ts'
+import { heldFor, partyFirstText, partySide } from '../../../src/families/sides.ts'
 import { firstRefusal, required } from '../../../src/families/checks.ts'
 import { refundableFor, refundedFor } from '../party_ledger.ts'
 import { companyOf, requireRight, type OperationContext } from '../operations/registry.ts'
@@ -22,7 +22,7 @@ import { roundMoney } from './fields.ts'
 import { entryAmount } from './entry_amount.ts'
 import { mappedWrites, renamed, withAccount } from './money_bodies.ts'
 import {
-  advancePaymentRefund, advanceReceiptRefund, allFamilies, employeeAdvance, partyKindTexts, purchaseBack, saleBack, REFUND_OUT_KINDS, refund, refundSourceKind, refundSourceKinds, sentSpellings,
+  advancePaymentRefund, advanceReceiptRefund, allFamilies, employeeAdvance, partyKindText, partyObjectType, purchaseBack, saleBack, REFUND_OUT_KINDS, refund, refundSourceKind, refundSourceKinds, sentSpellings,
   type AnyFamily, type RefundSourceKind,
 } from '../../../src/families/index.ts'
 import type { Draw, EngineApi, FamilyDeclaration } from './types.ts'
@@ -51,7 +51,7 @@ export function clearInfo(a: EngineApi, kind: RefundSourceKind, id: unknown): Cl
   const { row, body } = loadDoc(a.db, a.companyId, id, [f.name])
   if (row.status !== f.lifecycle.done) throw new Refusal(`该${f.title}尚未完成，不能退款`, 400)
   const refunded = refundedFor(a.db, a.companyId, [row.id]).get(row.id) ?? 0
-  const employee = kind.party === 3
+  const employee = kind.side === undefined
   let wait: number
   let total: number
   if (f.name === ADVANCE) {
@@ -81,7 +81,8 @@ export function clearInfo(a: EngineApi, kind: RefundSourceKind, id: unknown): Cl
 
 /** The money that came in on a note and was not yet paid back: all a refund of it may pay back. */
 export function refundable(a: EngineApi, kind: RefundSourceKind, id: string): number {
-  return refundableFor(a.db, a.companyId, ledgerSide[kind.party === 1 ? 'sale' : 'purchase'], [id]).get(id) ?? 0
+  if (!kind.side) throw new Error(`${kind.controller} is no note of a party's`)
+  return refundableFor(a.db, a.companyId, ledgerSide[partySide(kind.side).trade], [id]).get(id) ?? 0
 }
 
 // ---- refunds ----
@@ -104,7 +105,7 @@ function checkRefund(rec: DocBody, a: EngineApi): void {
   const total = roundMoney(discount + settle, 2)
   Object.assign(rec, {
     sourceId: info.id, sourceCode: info.code, totalMoney: total, discountsMoney: roundMoney(discount, 2), settelMoney: roundMoney(settle, 2),
-    personId: kind.party === 3 ? info.userId : info.personId, personName: kind.party === 3 ? info.userName : info.personName,
+    personId: kind.side === undefined ? info.userId : info.personId, personName: kind.side === undefined ? info.userName : info.personName,
   })
 }
 
@@ -126,7 +127,7 @@ function refundAnswer(rec: DocBody, a: EngineApi): DocBody {
   }
   return {
     orderType: kind?.code ?? '', orderTypeId: kind?.code ?? '', orderTypeText: kind?.name ?? '', orderId: text(rec.sourceId), orderCode: text(rec.sourceCode),
-    objType: kind ? partyKindTexts[kind.party] : '', orderDate: text(rec.orderDate), settleDate: text(rec.orderDate),
+    objType: kind ? partyKindText(kind) : '', orderDate: text(rec.orderDate), settleDate: text(rec.orderDate),
     totalMoney: total, totalMoneyRmb: money2(total), discountsMoney: discount, discountsMoneyRmb: money2(discount), backMoney: back, backMoneyRmb: money2(back),
     bounsAccountName: text(rec.bounsAccountId) ? (findDoc(a.db, a.companyId, text(rec.bounsAccountId))?.row.title ?? '') : '',
     handlerUserName: text(rec.userName), order,
@@ -137,7 +138,7 @@ function refundListRow(body: DocBody): DocBody {
   const kind = refundSourceKind(body.orderType)
   const total = toNumber(body.totalMoney) ?? 0
   return {
-    objType: kind ? partyKindTexts[kind.party] : '', orderDate: text(body.orderDate), handlerUserName: text(body.userName),
+    objType: kind ? partyKindText(kind) : '', orderDate: text(body.orderDate), handlerUserName: text(body.userName),
     orderTypeId: kind?.code ?? '', orderType: kind?.name ?? '', orderId: text(body.sourceId), orderCode: text(body.sourceCode),
     totalMoneyRmb: money2(total), discountsMoneyRmb: money2(toNumber(body.discountsMoney) ?? 0), backMoneyRmb: money2(toNumber(body.settelMoney) ?? 0),
     projectName: text(body.projectName),
@@ -148,7 +149,7 @@ function refundFilters(params: DocBody): { sql: string; args: unknown[] }[] {
   const out: { sql: string; args: unknown[] }[] = []
   if (text(params.objType) !== '') {
     const party = toNumber(params.objType)
-    const kinds = refundSourceKinds.filter((k) => k.party === party).map((k) => k.code)
+    const kinds = refundSourceKinds.filter((k) => partyObjectType(k) === party).map((k) => k.code)
     if (!kinds.length) throw new Refusal('对象类型不正确', 400)
     out.push({ sql: `CAST(json_extract(body, '$.orderType') AS INTEGER) IN (${kinds.join(',')})`, args: [] })
   }
@@ -232,7 +233,7 @@ function parsedLines(raw: string): unknown {
 function checkAdvanceLines(shared: AnyFamily) {
   // a family declaring no party check of its own is asked for its party in the service's words
   const declared = shared.checks?.filter((c) => c.name === 'party')
-  const party = declared?.length ? declared : [required('party', 'personId', `请先选择${partySide(shared.partyLedger!.side).word}!`)]
+  const party = declared?.length ? declared : [required('party', 'personId', partyFirstText(shared.partyLedger!.side))]
   return (rec: DocBody) => {
     const refused = firstRefusal(party, (field) => rec[field])
     if (refused) throw new Refusal(refused.message, 400)

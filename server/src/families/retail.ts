@@ -1,7 +1,8 @@
 // Retail sales as the service serves them: goods leave stock when the sale is made, the money
 // received is booked into a fund account (with the sale or later through Receive), the sale is
 // settled when nothing is left to receive, and a de-audit takes stock and receipts back.
-import { Refusal } from '../answer.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { applyMoneyMoves } from '../fund_moves.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
@@ -35,7 +36,7 @@ function received(a: EngineApi, id: string): number {
 type Check = (rec: DocBody, a: EngineApi) => void
 
 const goodsOrServices: Check = (rec) => {
-  if (!linesOf(rec, 'items').length && !linesOf(rec, 'service').length) throw new Refusal('请选择商品或服务！', 400)
+  refuseWith(refusalOf(retailSale, ['lines'], () => [...linesOf(rec, 'items'), ...linesOf(rec, 'service')]))
 }
 
 const knownServices: Check = (rec, a) => {
@@ -53,7 +54,7 @@ const discountWithinTotal: Check = (rec) => {
 const receiptNow: Check = (rec) => {
   const settle = toNumber(rec.settleMoney) ?? 0
   if (roundMoney(settle - amounts(rec).dueMoney) > 0) throw new Refusal('本次实收金额不能大于应收金额！', 400)
-  if (settle > 0 && !text(rec.bounsAccountId)) throw new Refusal('请选择收款账户！', 400)
+  refuseWith(refusalOf(retailSale, ['account'], (field) => rec[field], () => settle > 0))
 }
 
 /** Staff as the pages read them back; a commission is a number of 0 or more. */
@@ -171,10 +172,9 @@ function waitingSale(a: EngineApi, f: FamilyDeclaration, verb: string) {
 /** A receipt of what is still due, into a fund account; nothing left settles the sale. */
 const receive: CustomAction = { access: { right: 'price' }, run(a, f) {
   const { row, body } = waitingSale(a, f, '收款')
+  refuseWith(refusalOf(retailSale, ['account', 'received'], (field) => a.ctx.params[field]))
   const account = text(a.ctx.params.bounsAccountId)
-  if (!account) throw new Refusal('请选择收款账户！', 400)
-  const amount = toNumber(a.ctx.params.settleMoney)
-  if (amount === undefined || !(amount > 0)) throw new Refusal('请输入本次实收金额！', 400)
+  const amount = toNumber(a.ctx.params.settleMoney)!
   const due = roundMoney(amounts(body).dueMoney - received(a, row.id))
   if (roundMoney(amount - due) > 0) throw new Refusal(`本次实收金额不能大于待收金额${money2(due)}！`, 400)
   a.db.transaction(() => {
@@ -188,7 +188,7 @@ const receive: CustomAction = { access: { right: 'price' }, run(a, f) {
 const saveUser: CustomAction = { access: { right: 'edit' }, run(a, f) {
   const { row, body } = waitingSale(a, f, '修改服务人员')
   const users = staffOf(a.ctx.params.users)
-  if (!users.length) throw new Refusal('请先选择服务人员！', 400)
+  refuseWith(refusalOf(retailSale, ['staff'], () => users))
   const totalUserMoney = roundMoney(users.reduce((s, u) => s + (u.money as number), 0), 6)
   writeDoc(a.db, a.companyId, f, { ...body, users, totalUserMoney }, { id: row.id, status: row.status, createdBy: row.created_by, createdAt: row.created_at })
   return null

@@ -1,7 +1,8 @@
 // Sales outbound notes as the service serves them: what the note still waits to be paid, the
 // receipt taken with it, the client's advances offset against it, the sales fees spread over
 // its lines, what its source order still waits for, and the modification of a completed note.
-import { Refusal } from '../answer.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { reverseDocument } from '../stock.ts'
 import { holdDependants } from './draws.ts'
 import { addHistory } from '../workflow.ts'
@@ -34,11 +35,7 @@ const oneWayOfPaying: NoteCheck = (rec) => {
 }
 
 const quickReceipt: NoteCheck = (rec) => {
-  if (!truthy(rec.quickSettel)) return
-  if (!text(rec.bounsAccountId)) throw new Refusal('请选择收款账户！', 400)
-  const amount = toNumber(rec.settelMoney)
-  if (amount === undefined || !(amount > 0)) throw new Refusal('请输入收款金额！', 400)
-  if (roundMoney(amount - dueOf(rec)) > 0) throw new Refusal('收款金额不能大于应收金额！', 400)
+  refuseWith(refusalOf(saleOut, ['quickAccount', 'quickAmount', 'quickWithinDue'], (field) => (field === 'due' ? dueOf(rec) : rec[field]), (when) => when === 'quickSettel' && truthy(rec.quickSettel)))
 }
 
 /**

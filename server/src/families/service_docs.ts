@@ -1,7 +1,7 @@
 // Sales and purchase service documents as the service serves them: lines named after the
 // company's services, the order they were made from served by them (never beyond what it still
 // waits for), what has been settled on them, and their follow-up records.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { ledgerSide, type Side } from '../open_balances.ts'
 import { paidBackWithin, refundableFor, refundedFor, settledFor, settledKeptSql } from '../party_ledger.ts'
 import { orderProgress } from '../order_progress.ts'
@@ -14,6 +14,7 @@ import { ENABLED, Masters } from './master_names.ts'
 import { pick } from './samples.ts'
 import type { AnyFamily } from '../../../src/families/index.ts'
 import type { EngineApi, FamilyDeclaration, SampleContext } from './types.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 
 
@@ -157,8 +158,9 @@ export function serviceDoc(shared: AnyFamily, own: Own): FamilyDeclaration {
       // a follow-up record changes the document, so it takes the right to edit it
       SaveFollow: { access: { right: 'edit' }, run(a, fam) {
         const id = a.ctx.params.serviceId
-        const content = a.ctx.params.content
-        if (typeof content !== 'string' || !content.trim()) throw new Refusal('请输入记录内容！', 400)
+        const sent = a.ctx.params.content
+        const content = typeof sent === 'string' ? sent : ''
+        refuseWith(refusalOf(shared, ['follow'], () => content, () => true))
         if (content.length > 200) throw new Refusal('记录内容不能超过200个字', 400)
         const row = a.db.prepare('SELECT body, status FROM documents WHERE company_id = ? AND id = ? AND family = ?').get(a.companyId, String(id ?? ''), fam.name) as { body: string; status: number } | undefined
         if (!row) throw new Refusal('单据不存在或已删除', 400)

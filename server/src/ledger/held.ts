@@ -20,6 +20,19 @@ export function completedOf<F extends { name: string; done: number }>(db: Db, co
     .all(companyId, f.name, partyId, f.done, to, to) as DocRow[] }))
 }
 
+/** Each document's amount less what was taken off it (drawn on, settled), where more than 0 is left, in the groups' order. */
+export function leftOn<F>(groups: readonly { f: F; rows: DocRow[] }[], taken: (doc: DocRow) => number): { doc: DocRow; family: F; taken: number; left: number }[] {
+  const out: { doc: DocRow; family: F; taken: number; left: number }[] = []
+  for (const { f, rows } of groups) {
+    for (const doc of rows) {
+      const used = taken(doc)
+      const left = roundMoney(doc.amount - used)
+      if (left > 0) out.push({ doc, family: f, taken: used, left })
+    }
+  }
+  return out
+}
+
 /** The party's completed documents holding money in the book, dated up to `to`, with a part still held at that day, oldest first. */
 export function heldIn(db: Db, companyId: number, side: PartySide, book: LedgerBook, partyId: string, o: Omit<DrawOptions, 'book'> = {}): HeldAdvance[] {
   const fams = heldFamilies(side, book)
@@ -28,15 +41,7 @@ export function heldIn(db: Db, companyId: number, side: PartySide, book: LedgerB
   // what the book's drawers drew on the party's own documents alone
   const drawn = new Map<string, number>()
   for (const d of drawsFor(db, companyId, side, held.flatMap((h) => h.rows.map((r) => r.id)), { ...o, book })) drawn.set(d.advanceId, roundMoney((drawn.get(d.advanceId) ?? 0) + d.amount))
-  const out: HeldAdvance[] = []
-  for (const { f, rows } of held) {
-    for (const doc of rows) {
-      const used = drawn.get(doc.id) ?? 0
-      const held = roundMoney(doc.amount - used)
-      if (held > 0) out.push({ doc, family: f, drawn: used, held })
-    }
-  }
-  return out
+  return leftOn(held, (doc) => drawn.get(doc.id) ?? 0).map((l) => ({ doc: l.doc, family: l.family, drawn: l.taken, held: l.left }))
 }
 
 /** The party's completed advances dated up to `to` with a part still held at that day, oldest first. */

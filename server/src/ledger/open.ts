@@ -5,7 +5,7 @@ import { roundMoney } from '../families/fields.ts'
 import { toNumber } from '../values.ts'
 import type { DocRow } from '../families/documents.ts'
 import { ledgerFamilies, openingOf, type LedgerFamily, type PartySide } from './books.ts'
-import { completedOf } from './held.ts'
+import { completedOf, leftOn } from './held.ts'
 import { settledFor } from './links.ts'
 
 export interface OpenOptions {
@@ -36,17 +36,11 @@ export function openEntriesOf(db: Db, companyId: number, side: PartySide, partyI
   const held = completedOf(db, companyId, fams, partyId)
   // what was settled on the party's own documents alone
   const settled = o.settled ?? settledFor(db, companyId, side, held.flatMap((h) => h.rows.map((r) => r.id)), o.excludeId ?? '')
-  const out: OpenEntry[] = []
-  for (const { f, rows } of held) {
-    for (const doc of rows) {
-      const own = toNumber((JSON.parse(doc.body) as { clearingMoney?: unknown }).clearingMoney) ?? 0
-      const cleared = roundMoney(own + (settled.get(doc.id) ?? 0))
-      const open = roundMoney(doc.amount - cleared)
-      if (open > 0) out.push({ doc, family: f, settled: cleared, open })
-    }
-  }
-  return out
+  const cleared = (doc: DocRow) => roundMoney((toNumber((JSON.parse(doc.body) as { clearingMoney?: unknown }).clearingMoney) ?? 0) + (settled.get(doc.id) ?? 0))
+  return leftOn(held, cleared).map(openEntry)
 }
+
+const openEntry = (l: ReturnType<typeof leftOn<LedgerFamily>>[number]): OpenEntry => ({ doc: l.doc, family: l.family, settled: l.taken, open: l.left })
 
 /**
  * The party's completed returns (documents that lower its debt and settle nothing) not yet paid
@@ -58,15 +52,7 @@ export function openReturnsOf(db: Db, companyId: number, side: PartySide, partyI
   const held = completedOf(db, companyId, fams, partyId)
   // what was refunded on the party's own returns alone
   const settled = o.settled ?? settledFor(db, companyId, side, held.flatMap((h) => h.rows.map((r) => r.id)))
-  const out: OpenEntry[] = []
-  for (const { f, rows } of held) {
-    for (const doc of rows) {
-      const back = settled.get(doc.id) ?? 0
-      const open = roundMoney(doc.amount - back)
-      if (open > 0) out.push({ doc, family: f, settled: back, open })
-    }
-  }
-  return out
+  return leftOn(held, (doc) => settled.get(doc.id) ?? 0).map(openEntry)
 }
 
 /** The party's opening balance with what settling documents settled on it, and what of it is still open. */

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { Refusal } from '../answer.ts'
 import { findUser, revokeUserSessions, type UserRow } from '../auth/accounts.ts'
 import { hashPassword, verifyPassword } from '../auth/password.ts'
-import { acceptablePassword, weakPassword } from '../auth/recovery.ts'
+import { acceptablePassword, BAD_MOBILE, mobileOk, NO_CODE, NO_LOGIN_PASSWORD, NO_NICKNAME, NO_OLD_PASSWORD, SAME_PASSWORD, WAIT_TO_RESEND, WEAK_PASSWORD } from '../../../src/common/service/account_rules.ts'
 import { authConfigOf } from '../auth/session.ts'
 import { clearFailures, isThrottled, recordFailure, throttledMessage } from '../auth/throttle.ts'
 import { type Db } from '../db.ts'
@@ -44,8 +44,6 @@ export const resendAfterMs = 60 * 1000
 export const actionLifetimeMs = 10 * 60 * 1000
 const maxCodeAttempts = 5
 
-const mobileRule = /^1\d{10}$/
-const badMobile = '请填写正确的手机号码！'
 const badCode = '验证码错误或已过期，请重新获取'
 const wrongPassword = '登录密码错误'
 const numberTaken = '该手机号已被其他账号使用'
@@ -75,8 +73,8 @@ function codeHash(db: Db, mobile: string, code: string): Buffer {
 
 /** The number the current account's codes go to: its telephone, or the account when that is a number. */
 function currentNumber(user: UserRow): string {
-  if (mobileRule.test(user.Phone)) return user.Phone
-  if (mobileRule.test(user.Account)) return user.Account
+  if (mobileOk(user.Phone)) return user.Phone
+  if (mobileOk(user.Account)) return user.Account
   throw new Refusal('当前账号未登记手机号码，请联系管理员', 400)
 }
 
@@ -88,7 +86,7 @@ function sendCode(db: Db, user: UserRow, kind: number, mobile: string, now = Dat
   const deliver = authConfigOf(db).sendCode
   if (!deliver) throw new Refusal('短信服务未开通，请联系管理员', 503)
   const last = db.prepare('SELECT SentAt FROM account_codes WHERE UserId = ? AND Kind = ?').get(user.Id, kind) as { SentAt: number } | undefined
-  if (last && now - last.SentAt < resendAfterMs) throw new Refusal('请在倒计时结束后再获取！', 429)
+  if (last && now - last.SentAt < resendAfterMs) throw new Refusal(WAIT_TO_RESEND, 429)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.prepare(`INSERT INTO account_codes (UserId, Kind, Mobile, CodeHash, SentAt, ExpiresAt, Attempts) VALUES (?, ?, ?, ?, ?, ?, 0)
     ON CONFLICT(UserId, Kind) DO UPDATE SET Mobile = excluded.Mobile, CodeHash = excluded.CodeHash, SentAt = excluded.SentAt,
@@ -126,14 +124,14 @@ export const accountModule: ServiceModule = {
       const kind = Number(ctx.params.type)
       if (kind === CURRENT_NUMBER) {
         const password = scalarText(ctx.params.PassWord ?? ctx.params.password)
-        if (!password) throw new Refusal('请输入登录密码！', 400)
+        if (!password) throw new Refusal(NO_LOGIN_PASSWORD, 400)
         await checkPassword(ctx.db, user, password)
         sendCode(ctx.db, user, kind, currentNumber(user))
         return null
       }
       if (kind === NEW_NUMBER) {
         const mobile = scalarText(ctx.params.mobile).trim()
-        if (!mobileRule.test(mobile)) throw new Refusal(badMobile, 400)
+        if (!mobileOk(mobile)) throw new Refusal(BAD_MOBILE, 400)
         if (numberTakenBy(ctx.db, mobile, user.Id)) throw new Refusal(numberTaken, 400)
         sendCode(ctx.db, user, kind, mobile)
         return null
@@ -145,8 +143,8 @@ export const accountModule: ServiceModule = {
       if (Number(ctx.params.smsType) !== CURRENT_NUMBER) throw new Refusal('验证码类型不正确', 400)
       const password = scalarText(ctx.params.password)
       const captcha = scalarText(ctx.params.captcha)
-      if (!password) throw new Refusal('请输入登录密码！', 400)
-      if (!captcha) throw new Refusal('请输入验证码！', 400)
+      if (!password) throw new Refusal(NO_LOGIN_PASSWORD, 400)
+      if (!captcha) throw new Refusal(NO_CODE, 400)
       await checkPassword(ctx.db, user, password)
       takeCode(ctx.db, user.Id, CURRENT_NUMBER, currentNumber(user), captcha)
       const now = Date.now()
@@ -163,7 +161,7 @@ export const accountModule: ServiceModule = {
       const action = ctx.db.prepare('SELECT ExpiresAt FROM account_actions WHERE ActionId = ? AND UserId = ?').get(actionId, user.Id) as
         { ExpiresAt: number } | undefined
       if (!actionId || !action || action.ExpiresAt <= now) throw new Refusal('身份验证已过期，请重新验证', 400)
-      if (!mobileRule.test(mobile)) throw new Refusal(badMobile, 400)
+      if (!mobileOk(mobile)) throw new Refusal(BAD_MOBILE, 400)
       if (numberTakenBy(ctx.db, mobile, user.Id)) throw new Refusal(numberTaken, 400)
       takeCode(ctx.db, user.Id, NEW_NUMBER, mobile, scalarText(ctx.params.captcha))
       ctx.db.transaction(() => {
@@ -181,10 +179,10 @@ export const accountModule: ServiceModule = {
       const old = scalarText(ctx.params.password)
       const next = scalarText(ctx.params.newpassword)
       if (account.toLowerCase() !== user.Account.toLowerCase()) throw new Refusal('只能修改当前登录账号的密码', 403)
-      if (!old) throw new Refusal('请输入旧密码！', 400)
-      if (!acceptablePassword(next)) throw new Refusal(weakPassword, 400)
+      if (!old) throw new Refusal(NO_OLD_PASSWORD, 400)
+      if (!acceptablePassword(next)) throw new Refusal(WEAK_PASSWORD, 400)
       await checkPassword(ctx.db, user, old, '旧密码错误')
-      if (old === next) throw new Refusal('新密码与旧密码相同，请重新输入！', 400)
+      if (old === next) throw new Refusal(SAME_PASSWORD, 400)
       ctx.db.prepare('UPDATE users SET PasswordHash = ? WHERE Id = ?').run(await hashPassword(next), user.Id)
       endSessions(ctx.db, user.Id, '密码已修改，请重新登录！')
       return null
@@ -205,7 +203,7 @@ export const accountModule: ServiceModule = {
       const user = caller(ctx)
       const code = scalarText(ctx.params.code).trim()
       const nickName = scalarText(ctx.params.nickName).trim()
-      if (!nickName || nickName.length > 32) throw new Refusal('请输入昵称！', 400)
+      if (!nickName || nickName.length > 32) throw new Refusal(NO_NICKNAME, 400)
       if (!code || code.length > 128) throw new Refusal('微信授权失败，请重试', 400)
       // This stand-in cannot exchange the login code with the platform, so only the test hooks may bind.
       if (!ctx.settings.testMode) throw new Refusal('暂不支持绑定微信', 400)

@@ -1,12 +1,14 @@
 // The client class tree: reading it for the pickers and the class page, and its upkeep. A class
 // never moves below itself, and one with sub-classes or clients stays.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, findDoc, newId, writeDoc, type DocBody } from '../families/documents.ts'
 import type { ServiceModule } from '../module.ts'
 import { text } from '../values.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { Masters } from '../families/master_names.ts'
+import { partyClass } from '../../../src/common/masters/record_checks.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 const CLASS = Masters.clientClasses
 const NOT_FOUND = '客户分类不存在或已删除'
@@ -99,9 +101,8 @@ function getClass(ctx: OperationContext) {
 function readClass(ctx: OperationContext, self?: string): { title: string; parentId: string } {
   const p = ctx.params
   const raw = p.title ?? p.name
-  if (typeof raw !== 'string' && typeof raw !== 'number') throw new Refusal('请输入分类名称！', 400)
-  const title = String(raw)
-  if (!title.trim()) throw new Refusal('请输入分类名称！', 400)
+  const title = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : ''
+  refuseWith(refusalOf(partyClass, ['title'], () => title))
   if (title.length > 50) throw new Refusal('分类名称不能超过50个字', 400)
   let parentId = text(p.parentId)
   if (parentId === '0') parentId = ''

@@ -5,7 +5,7 @@ import type { ServiceModule } from '../module.ts'
 import { pageCount, pageOf, toNumber } from '../values.ts'
 import { likeEscape } from '../workflow.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
-import { ENABLED, Masters } from '../families/master_names.ts'
+import { ENABLED, Masters, onOffText } from '../families/master_names.ts'
 
 function tagOptions(ctx: OperationContext) {
   const type = toNumber(ctx.params.type)
@@ -14,8 +14,6 @@ function tagOptions(ctx: OperationContext) {
     .all(companyOf(ctx), type) as { id: string; title: string }[]
   return { list: rows.map((r) => ({ key: r.id, value: r.title, id: r.id, title: r.title })) }
 }
-
-const statusText: Record<number, string> = { 1: '启用', 2: '禁用' }
 
 /** The tags of the tag page and the tag picker, by kind, status and name. */
 function tagList(ctx: OperationContext) {
@@ -44,7 +42,7 @@ function tagList(ctx: OperationContext) {
     list: rows.map((r) => {
       const b = JSON.parse(r.body) as Record<string, unknown>
       const type = Number(b.type) === 2 ? 2 : 1
-      return { ...b, id: r.id, title: r.title, titleShort: b.titleShort ?? '', type, typeDesc: type === 2 ? '商品' : '客户', status: r.status, statusDesc: statusText[r.status] ?? '' }
+      return { ...b, id: r.id, title: r.title, titleShort: b.titleShort ?? '', type, typeDesc: type === 2 ? '商品' : '客户', status: r.status, statusDesc: onOffText(r.status) }
     }),
     pageCount: pageCount(n, size), totalCount: n,
   }

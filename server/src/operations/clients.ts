@@ -13,7 +13,10 @@ import { likeEscape } from '../workflow.ts'
 import { classAndBelow } from './client_classes.ts'
 import { addBankInfo, addContact, BANK_ACCOUNT, bankInfoOf, contactsOf, INVOICE_DETAILS, isDefaultContact, type Owner } from './party_records.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
-import { ENABLED, Masters } from '../families/master_names.ts'
+import { ENABLED, Masters, onOffText } from '../families/master_names.ts'
+import { unnamedPartyText } from '../../../src/families/side_words.ts'
+import { paymentTerms, shopAccount } from '../../../src/common/masters/record_checks.ts'
+import { checkMessage } from '../../../src/families/checks.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS client_accounts (
@@ -112,12 +115,12 @@ export function paymentTermsOf(p: Params, badPeriod: string): { accountPeriod: n
   let days = 0
   if (accountPeriod !== 1) {
     const d = toNumber(p.days)
-    if (d === undefined || d < 0 || !Number.isInteger(d)) throw new Refusal('请输入账期天数！', 400)
+    if (d === undefined || d < 0 || !Number.isInteger(d)) throw new Refusal(checkMessage(paymentTerms, 'days'), 400)
     days = d
   }
   if (accountPeriod === 3) {
     const n = toNumber(p.settlementDays)
-    if (n === undefined || !Number.isInteger(n) || n < 1 || n > 31) throw new Refusal('请输入账单日！', 400)
+    if (n === undefined || !Number.isInteger(n) || n < 1 || n > 31) throw new Refusal(checkMessage(paymentTerms, 'billDay'), 400)
     settlementDays = n
   }
   return { accountPeriod, settlementDays, days }
@@ -130,7 +133,7 @@ export function paymentTermsOf(p: Params, badPeriod: string): { accountPeriod: n
 function clientFields(ctx: OperationContext, p: Params): DocBody {
   const companyId = companyOf(ctx)
   const name = textField(p, 'name', '客户名称', 200)
-  if (!name) throw new Refusal('请输入客户名称！', 400)
+  if (!name) throw new Refusal(unnamedPartyText('client'), 400)
   const { accountPeriod, settlementDays, days } = paymentTermsOf(p, '收款条件不正确')
   // the older pages name the handler `userId` with his name beside it, as they always did
   const byOldKey = !('belongUserId' in p)
@@ -304,7 +307,6 @@ function returnToPool(ctx: OperationContext) {
 // ---- reading -----------------------------------------------------------------------------------
 
 const priceText: Record<number, string> = { 1: '零售价', 2: '会员价', 3: '批发价' }
-const onOffText: Record<number, string> = { 1: '启用', 2: '禁用' }
 
 /** A client's contacts, bank accounts and invoice details, as its record carries them. */
 export function ownLists(db: Db, companyId: number, personId: string) {
@@ -324,7 +326,7 @@ function tagTitles(db: Db, companyId: number, keys: unknown): string {
 export function clientView(db: Db, companyId: number, row: DocRow, body: DocBody): DocBody {
   const status = row.status
   return {
-    ...body, id: row.id, status, statusDesc: onOffText[status] ?? '',
+    ...body, id: row.id, status, statusDesc: onOffText(status),
     phone: text(body.phone) || text(body.mobile),
     disCount: body.disCount ?? 100,
     priceOption: body.priceOption ?? 1,
@@ -415,7 +417,7 @@ function clientList(ctx: OperationContext) {
     return {
       ...view,
       contactsName: text(c?.name ?? (contacts.length ? '' : view.contacts)), contactsMobile: text(c ? c.mobile || c.phone : contacts.length ? '' : view.mobile),
-      orderingAccount: text(account?.account), orderingAccountStatusText: account ? onOffText[Number(account.status)] ?? '' : '',
+      orderingAccount: text(account?.account), orderingAccountStatusText: account ? onOffText(account.status) : '',
     }
   })
   return { list, pageCount: pageCount(n, size), totalCount: n }
@@ -454,19 +456,20 @@ function saveOrderingAccount(ctx: OperationContext) {
   const p = ctx.params
   const { row, body: client } = docOf(ctx.db, companyId, p.personId, [PERSONS], NOT_FOUND)
   const account = textField(p, 'account', '商城账号', 50)
-  if (!account) throw new Refusal('请输入商城账号！', 400)
+  if (!account) throw new Refusal(checkMessage(shopAccount, 'account'), 400)
   const old = accountOf(ctx.db, companyId, row.id) ?? emptyAccount(row.id, text(client.name))
   const next: DocBody = { ...old, id: text(old.id) || randomUUID(), personId: row.id, personName: text(client.name), account, status: oneOf(p.status, [1, 2], 1, '状态不正确') }
   // the warehouse, price and categories of the shop only change with the shop right
   const u = ctx.user
   if (u && (u.isAdmin || u.rights.includes(RIGHT.shop))) {
     const store = text(p.storeId)
-    if (!store) throw new Refusal('请选择默认仓库！', 400)
-    const s = docOf(ctx.db, companyId, store, [Masters.stores], '请选择默认仓库！')
-    const productWay = oneOf(p.productWay, [1, 2], 0, '请选择商城分类权限！')
-    if (!productWay) throw new Refusal('请选择商城分类权限！', 400)
-    const categories = productWay === 2 ? idsOf(p.productCategoryIds, 'ProductCategory', ctx, '请选择商城分类！') : []
-    if (productWay === 2 && !categories.length) throw new Refusal('请选择商城分类！', 400)
+    const words = (name: string) => checkMessage(shopAccount, name)
+    if (!store) throw new Refusal(words('store'), 400)
+    const s = docOf(ctx.db, companyId, store, [Masters.stores], words('store'))
+    const productWay = oneOf(p.productWay, [1, 2], 0, words('classRight'))
+    if (!productWay) throw new Refusal(words('classRight'), 400)
+    const categories = productWay === 2 ? idsOf(p.productCategoryIds, 'ProductCategory', ctx, words('classes')) : []
+    if (productWay === 2 && !categories.length) throw new Refusal(words('classes'), 400)
     Object.assign(next, { storeId: s.row.id, storeName: text(s.body.name), shopPriceType: oneOf(p.shopPriceType, [1, 2], 1, '销售价格不正确'), productWay, productCategoryIds: categories })
   }
   next.showProductWay = next.productWay

@@ -1,13 +1,15 @@
 // The company's own record as the profile page shows and saves it, its public bank accounts,
 // the fixed option lists the profile chooses from, and the staff address book.
 import { randomUUID } from 'node:crypto'
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { type Db } from '../db.ts'
 import { publicBase } from '../files.ts'
 import { likeEscape } from '../workflow.ts'
 import { companyOf, type OperationContext, readsOnly, type Registry } from './registry.ts'
 import type { Seed, ServiceModule } from '../module.ts'
 import { pageCount, pageOf, text } from '../values.ts'
+import { companyAccount } from '../../../src/common/masters/record_checks.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 /** Editing the company profile and its bank accounts. */
 export const PROFILE_EDIT_RIGHT = '101000002'
@@ -153,9 +155,8 @@ function bankAccounts(registry: Registry): void {
     const userName = field(p, 'userName', '账户名', 50)
     const bankNo = field(p, 'bankNo', '账号', 50)
     const bankOpen = field(p, 'bankOpen', '开户行', 100)
-    if (!userName) throw new Refusal('请输入对公账户的账户名！', 400)
-    if (!bankNo) throw new Refusal('请输入对公账户的账号！', 400)
-    if (!bankOpen) throw new Refusal('请输入对公账户的开户行！', 400)
+    const fields: Readonly<Record<string, unknown>> = { userName, bankNo, bankOpen }
+    refuseWith(refusalOf(companyAccount, ['userName', 'bankNo', 'bankOpen'], (name) => fields[name]))
     if (trimmed(p.id) === '') {
       const id = randomUUID()
       ctx.db.prepare('INSERT INTO company_banks (Id, CompanyId, UserName, BankNo, BankOpen, CreatedAt) VALUES (?, ?, ?, ?, ?, ?)')

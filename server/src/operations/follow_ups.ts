@@ -1,6 +1,6 @@
 // Follow-ups of clients: the record a salesman writes after a call or a visit, the feed of all
 // of them, and the reminder a next follow-up date raises for the follow-up person.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { isCalendarDay } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
@@ -12,6 +12,8 @@ import { addFollowUp, dateOf, docOf, localNow, textField } from './clients.ts'
 import { addFollowReminder } from './reminders.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import { Masters } from '../families/master_names.ts'
+import { followUp } from '../../../src/common/masters/record_checks.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 export const WAYS: Record<number, string> = { 1: '电话', 2: '拜访', 3: '其他' }
 const VISIT = 2
@@ -72,10 +74,10 @@ function attachmentsOf(ctx: OperationContext, raw: unknown, before: Attachment[]
 function readFollowUp(ctx: OperationContext, p: Params, before?: FollowRow) {
   const companyId = companyOf(ctx)
   const content = textField(p, 'content', '跟进内容', 200)
-  if (!content) throw new Refusal('请输入跟进内容！', 400)
+  refuseWith(refusalOf(followUp, ['content'], () => content))
   const typeid = wayOf(p.typeid)
   const address = typeid === VISIT ? textField(p, 'address', '拜访位置', 200) : ''
-  if (typeid === VISIT && !address) throw new Refusal('请获取当前拜访位置信息！', 400)
+  refuseWith(refusalOf(followUp, ['place'], () => address, () => typeid === VISIT))
   const date = dateOf(p.date) ?? ''
   if (!isCalendarDay(date)) throw new Refusal('请选择跟进日期', 400)
   const client = docOf(ctx.db, companyId, before ? before.person_id : p.personid, [Masters.clients], '客户不存在或已删除')

@@ -1,6 +1,6 @@
 // Fund accounts as their list and editor speak of them, and the two journals read from the fund
 // movements: one account's month with its running balance, and every movement of a period.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, loadDoc, newId, removeDoc, writeDoc, type DocBody } from '../families/documents.ts'
 import { replaceAction } from '../families/engine.ts'
@@ -13,6 +13,8 @@ import { money2, pageAnswer, pageOf, roundMoney, text, toNumber } from '../value
 import { optionsOf } from './company_profile.ts'
 import { companyOf, requireRight, type OperationContext, readsOnly } from './registry.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
+import { fundAccount } from '../../../src/common/masters/record_checks.ts'
+import { checkMessage, refusalOf } from '../../../src/families/checks.ts'
 
 type Rec = Record<string, unknown>
 
@@ -59,10 +61,10 @@ function recordOf(p: Rec, old: DocBody | undefined): DocBody {
   const type = toNumber(given(p.type) ? p.type : p.accountType ?? 0)
   if (type === undefined || !Number.isInteger(type) || type < 0 || type > 2) throw new Refusal('账户类型取值不正确', 400)
   const name = text(p.name).trim()
-  if (!name) throw new Refusal('请输入账户名！', 400)
+  refuseWith(refusalOf(fundAccount, ['name'], () => name))
   if (name.length > 50) throw new Refusal('账户名不能超过50个字', 400)
   const category = toNumber(given(p.category) ? p.category : type)
-  if (category === undefined || !Number.isInteger(category) || category < 0 || category > 2) throw new Refusal('请选择对应会计科目！', 400)
+  if (category === undefined || !Number.isInteger(category) || category < 0 || category > 2) throw new Refusal(checkMessage(fundAccount, 'category'), 400)
   // the editor requires the initial amount; other callers may leave it at 0
   const moneyText = given(p.money) ? p.money : given(p.beginMoney) ? p.beginMoney : 0
   const money = toNumber(moneyText)
@@ -70,7 +72,7 @@ function recordOf(p: Rec, old: DocBody | undefined): DocBody {
   checkBound(money, '初始金额')
   const bankKey = text(p.bank ?? p.bankNo)
   const bank = type === 1 ? optionsOf('bank').find((b) => String(b.id) === bankKey) : undefined
-  if (type === 1 && !bank) throw new Refusal('请选择发卡银行！', 400)
+  if (type === 1 && !bank) throw new Refusal(checkMessage(fundAccount, 'bank'), 400)
   const status = text(p.status) === '0' ? DISABLED : ENABLED
   // the sort number and the first day are checked as the account's declaration holds them
   const accounts = family(Masters.accounts)!

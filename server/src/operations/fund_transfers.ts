@@ -1,7 +1,7 @@
 // Fund transfers: an amount moved from one of the company's accounts to another on a date. A
 // transfer books its two movements (out of one account, into the other) as it is saved,
 // rewrites both when it is changed and takes both away when it is deleted.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { keptAmountPlaces } from '../amount_digits.ts'
 import { family, loadDoc, newId, removeDoc, writeDoc, type DocBody } from '../families/documents.ts'
 import { replaceAction } from '../families/engine.ts'
@@ -11,6 +11,7 @@ import { dropFundMoves } from '../fund_moves.ts'
 import { applyMoneyMoves } from '../fund_moves.ts'
 import { likeEscape } from '../workflow.ts'
 import { fundTransfer } from '../../../src/families/fund_transfer.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 import type { ServiceModule } from '../module.ts'
 import { money2, now, pageAnswer, pageOf, roundMoney, text, toNumber } from '../values.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
@@ -38,11 +39,11 @@ function recordOf(ctx: OperationContext, old: DocBody | undefined): DocBody {
   const sent = toNumber(p.money)
   const label = familyFieldLabel(transfers(), transfers().fields.find((f) => f.name === 'money')!)
   const money = sent === undefined ? undefined : roundMoney(checkBound(sent, label), keptAmountPlaces(ctx.db, companyOf(ctx)))
-  if (money === undefined || !(money > 0)) throw new Refusal('请输入调拨金额！', 400)
+  refuseWith(refusalOf(fundTransfer, ['money'], () => money))
   // the demo data speaks the record's own keys
   const from = accountOf(ctx, p.fromid ?? p.outAccountId, old?.outAccountId)
   const to = accountOf(ctx, p.toid ?? p.inAccountId, old?.inAccountId)
-  if (from.id === to.id) throw new Refusal('转入账户不可与转出账户相同！', 400)
+  refuseWith(refusalOf(fundTransfer, ['accounts'], (field) => (field === 'outAccountId' ? from.id : to.id)))
   // the date is checked as every document's is: a real calendar day
   const dated = readFields(transfers().fields.filter((f) => f.name === 'orderDate'), p, (f) => familyFieldLabel(transfers(), f))
   const orderDate = text(dated.orderDate) || now().slice(0, 10)

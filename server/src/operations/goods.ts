@@ -2,7 +2,7 @@
 // (units in two slots, SKU rows made from a template) together with the older field names that
 // the document engine and the demo data use; its SKUs live beside it in the stock ledger's table
 // so document lines and stock can join them. Prices the caller may not see never leave here.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { actions, flag, int, list, t, type Decl } from '../families/common.ts'
 import { family, findDoc, loadDoc, newId, writeDoc, type DocRow } from '../families/documents.ts'
@@ -15,8 +15,10 @@ import { likeEscape } from '../workflow.ts'
 import { freshCode } from './code.ts'
 import { holdsRight, requireRight, type OperationContext } from './registry.ts'
 import { now, pageCount, pageOf, text, toNumber } from '../values.ts'
-import { Masters } from '../families/master_names.ts'
+import { Masters, ON_OFF } from '../families/master_names.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
+import { goodsItem, specTemplate } from '../../../src/common/masters/record_checks.ts'
+import { checkMessage, refusalOf } from '../../../src/families/checks.ts'
 
 export const GOODS = Masters.goods
 export const TEMPLATE = Masters.specTemplates
@@ -187,13 +189,13 @@ function barCodesOf(rec: Row): string[] {
 /** The record to store from what a page (or the older callers) sent. */
 export function readGoods(ctx: OperationContext, companyId: number, p: Row): Row {
   const name = shortText(p.productName ?? p.name, '商品名称')
-  if (!name) throw new Refusal('请输入商品名称！', 400)
+  if (!name) throw new Refusal(checkMessage(goodsItem, 'name'), 400)
   const unit = shortText(p.unit, '计量单位', 20)
   const isExpire = isOn(p.isExPire ?? p.isExpire)
   const expireDays = p.expireDays === '' || p.expireDays === undefined || p.expireDays === null ? '' : check('int', p.expireDays, '保质期')
-  if (isExpire && (expireDays === '' || (expireDays as number) <= 0)) throw new Refusal('请输入保质期！', 400)
+  if (isExpire && (expireDays === '' || (expireDays as number) <= 0)) throw new Refusal(checkMessage(goodsItem, 'shelfLife'), 400)
   const taxRate = p.saleTaxRate === '' || p.saleTaxRate === undefined || p.saleTaxRate === null ? '' : check('number', p.saleTaxRate, '税率') as number
-  if (taxRate !== '' && (taxRate < 0 || taxRate > 100)) throw new Refusal('请输入正确的税率！', 400)
+  refuseWith(refusalOf(goodsItem, ['taxRate'], () => taxRate))
   const categoryId = text(p.productCategoryId ?? p.categoryId)
   const brandId = text(p.brandId)
   const storeId = text(p.defaultStoreId)
@@ -543,7 +545,7 @@ const goodsDecl = registerFamily({
   name: GOODS, controller: GOODS, title: '商品', menu: '402', prefix: 'SP', codeType: 4, master: true, allStatus: '', defaultStatus: 1, nameField: 'name',
   // one goods item's labels, one per SKU
   labels: { kind: 51, idsKey: 'ProductIds' },
-  statuses: [{ code: 1, text: '启用' }, { code: 2, text: '禁用' }],
+  statuses: [...ON_OFF],
   actions: {}, custom: goodsOperations,
   customAccess: {
     QueryList: pageRight(pageMenus.goods), Get: pageRight(pageMenus.goods), Add: { right: '402000002' }, QuickAdd: { right: '402000002' },
@@ -578,7 +580,7 @@ function valuesOf(body: Row, key: string): TemplateValue[] {
 
 function readTemplate(p: Row, old: Row | undefined, inUse: boolean): Row {
   const name = shortText(p.name, '规格模板名称', 50)
-  if (!name) throw new Refusal('请输入规格模板名称！', 400)
+  refuseWith(refusalOf(specTemplate, ['name'], () => name))
   let nextId = Number(old?.nextValueId) || 1
   const rec: Row = { name, title: name, isFasten: p.isFasten === undefined ? true : isOn(p.isFasten) }
   for (const d of dimensions) {

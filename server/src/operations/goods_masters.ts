@@ -1,7 +1,7 @@
 // Goods master data beyond plain CRUD: the dictionary tree of income and expense categories,
 // refusals to delete what is still in use, the warehouse default, and the batch, serial and
 // stocked-goods lists that the stock pickers read from the stock ledger.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { allFamilies, findDoc, newId, writeDoc, family, type DocBody } from '../families/documents.ts'
 import { familyOperation, replaceAction } from '../families/engine.ts'
@@ -14,6 +14,8 @@ import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { saleOut } from '../../../src/families/index.ts'
 import { Masters } from '../families/master_names.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
+import { incomeCategory } from '../../../src/common/masters/record_checks.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 type Params = Record<string, unknown>
 
@@ -103,7 +105,7 @@ function dictionaryTree(db: Db, companyId: number): DictNode {
 
 function categoryName(v: unknown): string {
   const name = text(v).trim()
-  if (!name) throw new Refusal('请输入收支类别名称！', 400)
+  refuseWith(refusalOf(incomeCategory, ['name'], () => name))
   if (name.length > 50) throw new Refusal('收支类别名称不能超过50个字', 400)
   return name
 }

@@ -1,7 +1,7 @@
 // The home tab: approval counters, warnings, the sales / client-debt / income panels, the
 // notice bar, the company's service expiry, and each user's quick entries. Every figure is
 // computed from the stored documents of the caller's company.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { type Db } from '../db.ts'
 import { waitingCustomerOrders } from '../families/customer_orders.ts'
 import { capitalTurns } from '../families/money.ts'
@@ -17,6 +17,8 @@ import { stockLimitCounts } from './stock_reports.ts'
 import { warnedGoodsCount } from './shelf_life.ts'
 import { companyOf, type OperationContext, type SessionUser } from './registry.ts'
 import type { Seed, ServiceModule } from '../module.ts'
+import { quickEntries } from '../../../src/common/masters/record_checks.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS quick_entries (
@@ -210,7 +212,7 @@ export const homeModule: ServiceModule = {
         const code = String(v).trim()
         if (offered.has(code) && !codes.includes(code)) codes.push(code)
       }
-      if (codes.length === 0) throw new Refusal('常用应用至少保留一个！', 400)
+      refuseWith(refusalOf(quickEntries, ['entries'], () => codes))
       if (codes.length > maxQuickEntries) throw new Refusal(`常用应用最多添加${maxQuickEntries}个，请移除部分再添加！`, 400)
       ctx.db.transaction(() => {
         ctx.db.prepare('DELETE FROM quick_entries WHERE company_id = ? AND user_id = ?').run(companyId, user.Id)

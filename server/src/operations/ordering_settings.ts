@@ -1,13 +1,15 @@
 // The ordering settings of a company: what its customers see when they order through the shared
 // ordering link (prices, stock, the ordering hours, the home telephone, cover pictures) and the
 // card the link is shared with. One record per company, read and saved whole.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { publicBase } from '../files.ts'
 import type { ServiceModule } from '../module.ts'
 import { ownPicturePath } from '../upload.ts'
 import { text, toNumber } from '../values.ts'
 import { companyOf, type OperationContext } from './registry.ts'
+import { shopHours } from '../../../src/common/masters/record_checks.ts'
+import { checkMessage, refusalOf } from '../../../src/families/checks.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS ordering_settings (
@@ -82,7 +84,7 @@ function setting(ctx: OperationContext) {
   const showMobileType = toNumber(p.showMobileType) ?? 1
   if (!mobileTypes.includes(showMobileType)) throw new Refusal('首页电话选择不正确', 400)
   const mobile = text(p.mobile).trim()
-  if (showMobileType === 2 && !mobile) throw new Refusal('请输入联系电话！', 400)
+  refuseWith(refusalOf(shopHours, ['phone'], () => mobile, () => showMobileType === 2))
   if (mobile.length > 30) throw new Refusal('联系电话不正确', 400)
   const covers = Array.isArray(p.attachments) ? p.attachments : []
   if (covers.length > MAX_COVERS) throw new Refusal(`首页封面图不可多于${MAX_COVERS}张`, 400)
@@ -96,8 +98,8 @@ function setting(ctx: OperationContext) {
     noStock: on(p.noStock) ? 1 : 0,
     isTimeRange,
     // the times are kept while the window is off, as the page sends them
-    beginTime: timeOfDay(p.beginTime, isTimeRange ? '请选择开始时间！' : ''),
-    endTime: timeOfDay(p.endTime, isTimeRange ? '请选择结束时间！' : ''),
+    beginTime: timeOfDay(p.beginTime, isTimeRange ? checkMessage(shopHours, 'begin') : ''),
+    endTime: timeOfDay(p.endTime, isTimeRange ? checkMessage(shopHours, 'end') : ''),
     showMobileType,
     mobile,
     images: covers.map((c) => picturePath(c, companyId)),

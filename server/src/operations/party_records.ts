@@ -1,12 +1,14 @@
 // Contacts, bank accounts and invoice details of a client, a pool client or a supplier. Whoever
 // may edit the owner may change them: the owner's kind decides which right that is.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, findDoc, newId, writeDoc, type DocBody, type DocRow } from '../families/documents.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, text, toNumber } from '../values.ts'
 import { companyOf, requireRight, type OperationContext, readsOnly } from './registry.ts'
 import { Masters } from '../families/master_names.ts'
+import { partyBank, partyContact, partyInvoice } from '../../../src/common/masters/record_checks.ts'
+import { firstRefusal, refusalOf } from '../../../src/families/checks.ts'
 
 /** The edit right of each kind of owner. */
 export const OWNER_EDIT_RIGHT = { client: '202000003', pool: '201000003', supplier: '301000003' } as const
@@ -109,7 +111,7 @@ function contactFields(c: ContactInput): DocBody {
 
 function contactInput(p: Params): ContactInput {
   const name = field(p, 'name', '联系人姓名', 50)
-  if (!name) throw new Refusal('请输入联系人姓名！', 400)
+  refuseWith(refusalOf(partyContact, ['name'], () => name))
   return {
     name, mobile: field(p, 'mobile', '手机', 30), phone: field(p, 'phone', '座机', 30), email: field(p, 'email', '邮箱', 100),
     station: field(p, 'station', '岗位', 50), express: field(p, 'express', '快递物流', 100), address: field(p, 'address', '收货地址', 200),
@@ -196,11 +198,8 @@ function kindOf(v: unknown): BankInput['type'] {
   throw new Refusal('账户类型不正确', 400)
 }
 
-/** Each kind's checks, in the order the pages tell them. */
-const bankChecks: Record<BankInput['type'], [keyof BankInput, string][]> = {
-  [BANK_ACCOUNT]: [['name', '请输入账户名！'], ['bankno', '请输入账号！'], ['bankopen', '请输入开户行！']],
-  [INVOICE_DETAILS]: [['tickettitle', '请输入发票抬头！'], ['ticketidennumber', '请输入税号！']],
-}
+/** Each kind's checks, in the order the pages tell them: a bank account's, or invoice details'. */
+const bankChecks = (type: BankInput['type']) => (type === BANK_ACCOUNT ? partyBank : partyInvoice).checks ?? []
 
 function bankInput(p: Params, type: BankInput['type']): BankInput {
   const common = { bankno: field(p, 'bankno', '账号', 50), bankopen: field(p, 'bankopen', '开户行', 200) }
@@ -210,13 +209,14 @@ function bankInput(p: Params, type: BankInput['type']): BankInput {
       type, ...common, tickettitle: field(p, 'tickettitle', '发票抬头', 100), ticketidennumber: field(p, 'ticketidennumber', '税号', 50),
       phone: field(p, 'phone', '电话', 30), address: field(p, 'address', '地址', 200), email: field(p, 'email', '邮箱', 100),
     }
-  for (const [key, refusal] of bankChecks[type]) if (!b[key]) throw new Refusal(refusal, 400)
+  const refused = firstRefusal(bankChecks(type), (key) => b[key as keyof BankInput])
+  if (refused) throw new Refusal(refused.message, 400)
   return b
 }
 
 /** Adds a bank account or invoice details when each field it needs is filled; runs inside the caller's transaction. */
 export function addBankInfo(ctx: OperationContext, owner: Owner, b: BankInput): string | null {
-  if (bankChecks[b.type].some(([key]) => !text(b[key]).trim())) return null
+  if (firstRefusal(bankChecks(b.type), (key) => b[key as keyof BankInput])) return null
   const id = newId()
   store(ctx, BANK, id, { ...b, instanceid: owner.id, personName: owner.name })
   return id

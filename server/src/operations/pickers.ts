@@ -1,7 +1,7 @@
 // What the app's picker pages ask for: staff and departments, the option lists of clients,
 // suppliers, projects, warehouses and accounts with their filters and paging, the trees of
 // client classes, goods classes and money categories, and the goods class upkeep.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, findDoc, newId, writeDoc, type DocBody } from '../families/documents.ts'
 import { accountBalance } from '../fund_moves.ts'
@@ -10,11 +10,12 @@ import { contactsOf, isDefaultContact } from './party_records.ts'
 import { companyOf, type OperationContext, readsOnly, type Registry } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, pageAnswer, pageOf, text, toNumber, type ListPage } from '../values.ts'
-import { Masters } from '../families/master_names.ts'
+import { Masters, onOffText } from '../families/master_names.ts'
 import { familyOperation, replaceAction } from '../families/engine.ts'
+import { partyClass } from '../../../src/common/masters/record_checks.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 type Params = Record<string, unknown>
-
 
 
 function searchText(v: unknown): string {
@@ -103,7 +104,7 @@ function loadClass(db: Db, companyId: number, id: unknown): { id: string; body: 
 function readClass(ctx: OperationContext, companyId: number, selfId: string | null): DocBody {
   const p = ctx.params
   const title = text(p.title ?? p.name)
-  if (!title.trim()) throw new Refusal('请输入分类名称！', 400)
+  refuseWith(refusalOf(partyClass, ['title'], () => title))
   if (title.length > 50) throw new Refusal('分类名称不能超过50个字', 400)
   const image = text(p.image)
   if (image.length > 300) throw new Refusal('分类图片地址过长', 400)
@@ -161,8 +162,6 @@ function partyStatus(v: unknown): number[] | undefined {
   return n === 1 || n === 2 ? [n] : []
 }
 
-const partyText: Record<number, string> = { 1: '启用', 2: '禁用' }
-
 /** Everything below a client class, the class itself included. */
 function classAndBelow(db: Db, companyId: number, id: string): string[] {
   const all = allOf(db, companyId, Masters.clientClasses)
@@ -193,7 +192,7 @@ function partyOptions(ctx: OperationContext, familyName: string) {
     ...page,
     list: page.list.map(({ id, status, body }) => ({
       id, name: text(body.name), text: text(body.name), code: text(body.code), phone: text(body.mobile || body.phone), mobile: text(body.mobile), address: text(body.address),
-      belongUserName: text(body.belongUserName || body.userName), userId: text(body.userId), userName: text(body.userName), status, statusText: partyText[status] ?? '',
+      belongUserName: text(body.belongUserName || body.userName), userId: text(body.userId), userName: text(body.userName), status, statusText: onOffText(status),
       isDefault: body.isDefault ?? 0,
     })),
   }

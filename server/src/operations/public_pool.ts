@@ -11,6 +11,7 @@ import {
 import { contactsOf, isDefaultContact, isPoolClient } from './party_records.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { Masters } from '../families/master_names.ts'
+import { unnamedPartyText } from '../../../src/families/side_words.ts'
 
 const RIGHT = { add: '201000002', edit: '201000003', remove: '201000004', takeOver: '201000007' }
 const NOT_IN_POOL = '该客户不在公海中'
@@ -76,7 +77,7 @@ function savePoolClient(ctx: OperationContext) {
   const p = ctx.params
   const { row, body } = poolClient(ctx)
   const name = textField(p, 'name', '客户名称', 200)
-  if (!name) throw new Refusal('请输入客户名称！', 400)
+  if (!name) throw new Refusal(unnamedPartyText('client'), 400)
   const patch = {
     name, email: textField(p, 'email', '电子邮箱', 100), phone: textField(p, 'phone', '联系电话', 30),
     note: textField(p, 'note', '备注', 200), address: textField(p, 'address', '联系地址', 200),

@@ -11,6 +11,7 @@ import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { likeEscape } from '../workflow.ts'
 import { holds } from './goods.ts'
 import { partySides, refundedFor, settledFor, sourceSettling } from '../party_ledger.ts'
+import { ledgerSide } from '../open_balances.ts'
 import { retailSale, saleBack, saleOut } from '../../../src/families/index.ts'
 import { percentText } from '../../../src/common/format/percent.ts'
 import { Masters } from '../families/master_names.ts'
@@ -341,7 +342,7 @@ const settledOf = (d: PostedDoc) => d.received - d.paidBack
 
 /** What completed receipts (or payments) settled against each of the documents `ids`, as the party ledger has it. */
 function receivedOn(db: Db, companyId: number, side: Side, ids: readonly string[]): Map<string, number> {
-  return settledFor(db, companyId, side === 'sale' ? 'client' : 'supplier', ids)
+  return settledFor(db, companyId, ledgerSide[side], ids)
 }
 
 // ---- figures

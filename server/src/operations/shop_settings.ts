@@ -1,7 +1,7 @@
 // The web shop's settings and decoration. The settings are one record per company that each save
 // merges into (only the fields sent change, so the two settings pages keep each other's fields);
 // "1" and 1, "true" and true are one value. The decoration names the shop and its forwarding card.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { publicBase } from '../files.ts'
 import type { ServiceModule } from '../module.ts'
@@ -10,6 +10,8 @@ import { text, toNumber } from '../values.ts'
 import { Masters } from '../families/master_names.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
+import { shopHours, shopTitle } from '../../../src/common/masters/record_checks.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS shop_settings (
@@ -144,9 +146,9 @@ export function mergedSettings(stored: ShopSettings, params: Record<string, unkn
     if (params[key] === undefined) continue
     ;(out as unknown as Record<string, unknown>)[key] = readers[key](params[key], ctx, companyId)
   }
-  if (out.isTimeRange && !out.beginTime) throw new Refusal('请选择开始时间！', 400)
-  if (out.isTimeRange && !out.endTime) throw new Refusal('请选择结束时间！', 400)
-  if (out.showMobileType === 2 && !out.mobile) throw new Refusal('请输入联系电话！', 400)
+  const hours = refusalOf(shopHours, ['begin', 'end', 'phone'], (field) => (out as unknown as Record<string, unknown>)[field],
+    (when) => (when === 'timed' ? !!out.isTimeRange : out.showMobileType === 2))
+  if (hours) throw new Refusal(hours, 400)
   return out
 }
 
@@ -206,7 +208,7 @@ function sharePicturePath(v: unknown, companyId: number): string {
 function setTitle(ctx: OperationContext) {
   const companyId = companyOf(ctx)
   const title = text(ctx.params.title).trim()
-  if (!title) throw new Refusal('请输入店铺名称！', 400)
+  refuseWith(refusalOf(shopTitle, ['title'], () => title))
   if (title.length > 50) throw new Refusal('店铺名称不可超过50个字', 400)
   const shareTitle = text(ctx.params.shareTitle).trim()
   if (shareTitle.length > 50) throw new Refusal('转发标题不可超过50个字', 400)

@@ -1,7 +1,7 @@
 // The stock reports: stock statistics, the movement ledger of one goods, batch and serial stock
 // of one goods, serial notes and the stock warning. Stock and cost are sums over the ledger's
 // moves; frozen and in-transit figures come from the lines of live unfinished documents.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { getMeta, marks, setMeta, type Db } from '../db.ts'
 import { isCalendarDay, roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
@@ -15,6 +15,8 @@ import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { publicBase } from '../files.ts'
 import { ENABLED, Masters } from '../families/master_names.ts'
 import { costChangeValuesSql } from '../families/cost_adjust.ts'
+import { serialNote } from '../../../src/common/masters/record_checks.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 
 type Row = Record<string, unknown>
 
@@ -469,7 +471,7 @@ export function setSerialNote(ctx: OperationContext): null {
   const companyId = companyOf(ctx)
   const id = toNumber(ctx.params.id)
   const note = typeof ctx.params.note === 'string' ? ctx.params.note.trim() : ''
-  if (!note) throw new Refusal('请输入备注！', 400)
+  refuseWith(refusalOf(serialNote, ['note'], () => note))
   if (note.length > 200) throw new Refusal('备注不能超过200个字', 400)
   const done = id === undefined || !Number.isInteger(id) ? 0
     : ctx.db.prepare('UPDATE serials SET note = ? WHERE company_id = ? AND rowid = ?').run(note, companyId, id).changes

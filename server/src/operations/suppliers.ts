@@ -5,7 +5,7 @@
 import { Refusal } from '../answer.ts'
 import { family, writeDoc, type DocBody, type DocRow } from '../families/documents.ts'
 import { readRecord } from '../families/engine.ts'
-import { Masters } from '../families/master_names.ts'
+import { Masters, onOffText } from '../families/master_names.ts'
 import type { ServiceModule } from '../module.ts'
 import { pageCount, text } from '../values.ts'
 import {
@@ -13,11 +13,11 @@ import {
 } from './clients.ts'
 import { contactsOf, isDefaultContact } from './party_records.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
+import { unnamedPartyText } from '../../../src/families/side_words.ts'
 
 export const SUPPLIER_RIGHT = { add: '301000002', edit: '301000003', remove: '301000004', handOver: '301000008' } as const
 const SUPPLIER = Masters.suppliers
 const NOT_FOUND = '供应商不存在或已删除'
-const onOffText: Record<number, string> = { 1: '启用', 2: '禁用' }
 
 type Params = Record<string, unknown>
 
@@ -30,7 +30,7 @@ function supplierFamily() {
 /** The supplier's own fields as the edit page sends them (the purchaser apart: see add and save). */
 function supplierFields(p: Params): DocBody {
   const name = textField(p, 'name', '供应商名称', 200)
-  if (!name) throw new Refusal('请输入供应商名称！', 400)
+  if (!name) throw new Refusal(unnamedPartyText('supplier'), 400)
   return {
     name,
     phone: textField(p, 'phone', '联系电话', 30) || textField(p, 'mobile', '联系电话', 30),
@@ -81,7 +81,7 @@ function deleteSupplier(ctx: OperationContext) {
 
 function supplierView(row: DocRow, body: DocBody): DocBody {
   return {
-    ...body, id: row.id, status: row.status, statusDesc: onOffText[row.status] ?? '',
+    ...body, id: row.id, status: row.status, statusDesc: onOffText(row.status),
     phone: text(body.phone) || text(body.mobile),
     isPriceTrack: Number(body.isPriceTrack) === 2 ? 2 : 1,
     accountPeriod: body.accountPeriod ?? 1,

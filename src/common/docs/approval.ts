@@ -3,6 +3,8 @@
 // on all of them.
 import type { ApiName } from '@/common/service/api'
 import { amountSet } from '@/common/format/arith'
+import { followRecorded } from '@/families/parts'
+import { firstRefusal } from '@/families/checks'
 
 export type AuditRequestKind = 'flow' | 'saleFollow' | 'purchaseFollow' | 'shopClose'
 
@@ -101,7 +103,7 @@ export function auditRequest(action: AuditAction, form: AuditForm): AuditOutcome
   switch (action.request) {
     case 'saleFollow':
     case 'purchaseFollow':
-      if (!form.jlnr) return { refusal: '请输入记录内容！' }
+      if (firstRefusal([followRecorded], () => form.jlnr, () => true)) return { refusal: followRecorded.message }
       return {
         request: {
           api: action.request === 'saleFollow' ? 'SaleServiceSaveFollow' : 'PurchaseServiceSaveFollow',

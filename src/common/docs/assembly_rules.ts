@@ -4,6 +4,7 @@
 import { AllAdd, AllAdd2, AllDiv, AllDiv1, AllMul2, AllMul6, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
 import { assembly, editBody, type HeadDraft } from '@/families'
+import { refusalOf } from '@/families/checks'
 
 /** One line of either list as the pages hold it. */
 export interface BomLine {
@@ -244,14 +245,17 @@ export type BomHead = Pick<HeadDraft<typeof assembly>, 'id' | 'code' | 'orderDat
 /** The first reason a document cannot be submitted yet, before its question. */
 export function submitProblem(head: BomHead, products: readonly BomLine[], parts: readonly BomLine[]): string | null {
   if (head.code === '') return '请获取或输入编号！'
-  if (!products.length) return '请选择成品！'
+  const lines: Readonly<Record<string, unknown>> = { masters: products, details: parts }
+  const noProducts = refusalOf(assembly, ['products'], (field) => lines[field])
+  if (noProducts) return noProducts
   const seen = new Set<string>()
   for (const l of products) {
     // components name their product by goods alone: a second line of it would never get their cost
     if (seen.has(l.skuId)) return `成品${l.name}重复，请合并为一行！`
     seen.add(l.skuId)
   }
-  if (!parts.length) return '请选择子件！'
+  const noParts = refusalOf(assembly, ['parts'], (field) => lines[field])
+  if (noParts) return noParts
   const orphan = parts.find((p) => !p.parentSkuId)
   if (orphan) return `请选择<${orphan.name}>对应的成品！`
   return null

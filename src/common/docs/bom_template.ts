@@ -3,6 +3,8 @@
 import { AllAdd, type Operand } from '@/common/format/arith'
 import type { BomLine } from '@/common/docs/assembly_rules'
 import { text } from '@/common/format/text'
+import { assembly } from '@/families'
+import { refusalOf } from '@/families/checks'
 
 export const TEMPLATE_PAGES = {
   list: 'pagesC/goods_services/template_list',
@@ -63,9 +65,8 @@ export const partsCount = (parts: readonly { number?: Operand }[]) => parts.redu
 /** The first reason the template cannot be submitted. */
 export function templateProblem(head: TemplateHead, products: readonly unknown[], parts: readonly unknown[]): string | null {
   if (head.title === '') return '请输入模板名称！'
-  if (!products.length) return '请选择成品！'
-  if (!parts.length) return '请选择子件！'
-  return null
+  const lines: Readonly<Record<string, unknown>> = { masters: products, details: parts }
+  return refusalOf(assembly, ['products', 'parts'], (field) => lines[field]) ?? null
 }
 
 export function templateBody(head: TemplateHead, product: { skuId?: unknown; storeId?: unknown; number?: unknown }, parts: readonly { skuId?: unknown; storeId?: unknown; number?: unknown }[]) {

@@ -2,6 +2,7 @@
 // line editor (what "确定" refuses, where a line goes, the total, what an automatic expense
 // locks), the link an other expense takes from its note's "添加费用", the submit checks and the
 // body the service reads.
+import { refusalOf } from '@/families/checks'
 import { AllAdd2, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
 import { editBody, otherExpense, otherIncome } from '@/families'
@@ -99,7 +100,8 @@ export function linkedFromQuery(query: Record<string, unknown>): Partial<LinkedF
 export const splitModes = [{ id: 2, text: '按金额' }, { id: 3, text: '按数量' }] as const
 
 export function submitRefusal(kind: CategoryKind, lines: readonly CategoryLine[], setStatus: number, accountId: string): string | undefined {
-  if (!lines.length) return '请添加费用明细！'
+  const noLines = refusalOf(kind.family, ['lines'], () => lines)
+  if (noLines) return noLines
   if (setStatus === 0 && !accountId) return kind.missingAccount
   return undefined
 }

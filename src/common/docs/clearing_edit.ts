@@ -311,7 +311,7 @@ export function clearingEditPage(side: ClearingSide) {
           this.GetGroup().then(() => this.qrtj(), () => {})
           return
         }
-        const problem = submitProblem(side.rules, this.state())
+        const problem = submitProblem(side, this.state())
         if (problem) {
           $com.msg(problem)
           return

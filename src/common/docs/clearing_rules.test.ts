@@ -78,7 +78,7 @@ describe('submit checks, in the page\'s order', () => {
     ['a payment without approval needs one', paymentSide, state({ detials: { ...state().detials, bounsAccountId: '' } }), '请选择付款账户！'],
     ['a payment below 0', paymentSide, state({ chargeAgainstMoney: -0.01 }), '总实付金额不可为负！'],
   ])('%s', (_, side, s, msg) => {
-    expect(submitProblem(side.rules, s)).toBe(msg)
+    expect(submitProblem(side, s)).toBe(msg)
   })
 })
 

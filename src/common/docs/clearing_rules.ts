@@ -5,6 +5,7 @@
 import { AllAdd2, AllSub2, toDecimal } from '@/common/format/arith'
 import { text } from '@/common/format/text'
 import { editBody, type payment, type receipt } from '@/families'
+import { amountSum, refusalOf } from '@/families/checks'
 
 /** A settled document as the editor lists it. */
 export interface ClearingRow {
@@ -40,11 +41,8 @@ const blank = (v: unknown) => v === undefined || v === null || String(v).trim() 
 /** Pending, settled and net: a total discount left empty counts as 0. */
 export function clearingTotals(rows: readonly ClearingRow[], discount: unknown, written: unknown): ClearingTotals {
   let pending = 0
-  let settled = 0
-  for (const r of rows) {
-    pending = AllAdd2(pending, r.waitMoney)
-    settled = AllAdd2(settled, r.money)
-  }
+  for (const r of rows) pending = AllAdd2(pending, r.waitMoney)
+  const settled = amountSum(rows.map((r) => r.money))
   const net = AllSub2(AllSub2(settled, blank(discount) ? 0 : (discount as string | number)), blank(written) ? 0 : (written as string | number))
   return { pending, settled, net }
 }
@@ -98,9 +96,6 @@ export function typedRowAmount(value: unknown): unknown {
 
 /** What differs between receipts and payments in their checks and bodies. */
 export interface ClearingRules {
-  partyText: string
-  negativeText: string
-  accountText: string
   /** A total discount emptied is refused (receipts) or goes as the empty text (payments). */
   emptyDiscount: 'refuse' | 'send'
   /** The account goes in the head (receipts) or inside `extendstr` (payments; their declaration sends none in the head). */
@@ -128,15 +123,20 @@ export function settledRows(rows: readonly ClearingRow[]): ClearingRow[] {
   return rows.filter((r) => Number(r.money) !== 0)
 }
 
-/** The first refusal of submitting, in the page's order, or the empty text. */
-export function submitProblem(rules: ClearingRules, s: ClearingState): string {
-  if (blank(s.detials.personId)) return rules.partyText
-  if (!settledRows(s.order_list).length) return '请选择单据！'
+/** The record's fields the declared checks read, as the page holds them: the documents settled and the net. */
+const checkedField = (s: ClearingState): Readonly<Record<string, unknown>> => ({
+  personId: s.detials.personId, orderJson: settledRows(s.order_list), totalMoney: s.chargeAgainstMoney, bounsAccountId: s.detials.bounsAccountId,
+})
+
+/** The first refusal of submitting, in the page's order, or the empty text: the family's declared checks, and the page's own. */
+export function submitProblem(side: { family: typeof receipt | typeof payment; rules: ClearingRules }, s: ClearingState): string {
+  const fields = checkedField(s)
+  const valueOf = (field: string) => fields[field]
   const net = Number(s.chargeAgainstMoney) || 0
-  if (net < 0) return rules.negativeText
-  if (rules.emptyDiscount === 'refuse' && String(s.discountsMoney ?? '') === '') return '请输入优惠金额！'
-  if (net > 0 && s.accountHere && blank(s.detials.bounsAccountId)) return rules.accountText
-  return ''
+  const refused = (names: readonly string[]) => refusalOf(side.family, names, valueOf, (when) => when === 'accountDue' && net > 0 && s.accountHere)
+  return refused(['party', 'orders', 'net'])
+    ?? (side.rules.emptyDiscount === 'refuse' && String(s.discountsMoney ?? '') === '' ? '请输入优惠金额！' : undefined)
+    ?? refused(['account']) ?? ''
 }
 
 /** Numbers go as their shortest decimal text. */

@@ -12,7 +12,7 @@ import type { AdvanceSide, HoldingFamily } from '@/common/docs/advance_edit'
 import type { ClearingSide } from '@/common/docs/clearing_edit'
 
 type ClearingOwn = Omit<ClearingSide, 'family' | 'rules' | 'words' | 'sources' | 'defaultParty' | 'prePayTotal' | 'add' | 'save' | 'pickers'> & {
-  rules: Omit<ClearingSide['rules'], 'partyText' | 'accountText'>
+  rules: ClearingSide['rules']
   words: Pick<ClearingSide['words'], 'verb' | 'date' | 'net'>
   pickers: Omit<ClearingSide['pickers'], 'orders' | 'writeOffs'>
 }
@@ -30,7 +30,6 @@ function clearingSide(family: typeof receipt | typeof payment, o: ClearingOwn): 
   const raising = sideFamilies(allFamilies, family.partyLedger.side).raising
   return {
     ...o, family, defaultParty,
-    rules: { ...o.rules, partyText: checkMessage(family, 'party'), accountText: `请选择${side.account}！` },
     words: {
       ...o.words, newTitle: `新增${family.title}`, editTitle: `编辑${family.title}`, defaultTitle: `${family.title}详情`, party: side.partyLabel, account: side.account,
       question: `确认提交该${family.title}？`, needParty: `请先选择${side.word}！`,
@@ -46,7 +45,7 @@ function clearingSide(family: typeof receipt | typeof payment, o: ClearingOwn): 
 }
 
 export const receiptSide: ClearingSide = clearingSide(receipt, {
-  rules: { negativeText: '总实收金额不可为负！', emptyDiscount: 'refuse', accountIn: 'head' },
+  rules: { emptyDiscount: 'refuse', accountIn: 'head' },
   words: { verb: '收款', date: '结算日期', net: '总实收金额' },
   get: 'SaleClearingGetClearing',
   getExtra: {},
@@ -55,7 +54,7 @@ export const receiptSide: ClearingSide = clearingSide(receipt, {
 })
 
 export const paymentSide: ClearingSide = clearingSide(payment, {
-  rules: { negativeText: '总实付金额不可为负！', emptyDiscount: 'send', accountIn: 'extendstr' },
+  rules: { emptyDiscount: 'send', accountIn: 'extendstr' },
   words: { verb: '付款', date: '付款日期', net: '总实付金额' },
   approvalFlow: payment.kind,
   get: 'PurchaseClearingGet',

@@ -2,7 +2,7 @@
 // One family, one row, taken from the family's declaration (src/families/): pages, widgets and
 // reports translate through these rows instead of keeping their own lists.
 
-import { familyList, rightCode, type AnyFamily, type FamilyKey, type KindCode, type ReportCodes, type ReportNumbering } from '@/families'
+import { familyList, familyName, rightCode, type AnyFamily, type FamilyKey, type KindCode, type ReportCodes, type ReportNumbering } from '@/families'
 
 export type { FamilyKey, KindCode, ReportCodes }
 
@@ -45,7 +45,7 @@ export interface DocFamily {
 /** The codes of one family as the pages read them, taken from its declaration. */
 function docFamilyOf(f: AnyFamily): DocFamily {
   const row: DocFamily = {
-    name: f.name ?? f.title,
+    name: familyName(f),
     documentKind: f.kind,
     menuCode: f.menu,
     approvalListed: f.approvalListed,

@@ -2,6 +2,8 @@
 // of a goods received note): the fee lines, their total and the checks before a save.
 import { AllAdd2, AllAdd3, type Operand } from '@/common/format/arith'
 import type { Check } from '@/common/docs/edit_rules'
+import { noteFeeChecks } from '@/families/other_expense'
+import { refusalsIn } from '@/families/checks'
 
 /** A way of splitting; the received notes offer a fourth one of their own. */
 export interface SplitWay {
@@ -73,9 +75,6 @@ export interface FeeState {
 /** The fee checks of a save, in order. */
 export function feeChecks(s: FeeState): Check[] {
   if (!s.on) return []
-  return [
-    [!s.flowSet && (s.accountId === '' || s.accountId === undefined || s.accountId === null), '请选择付款账户！'],
-    [!s.lines.length, '请添加费用明细！'],
-    [s.splitType === BY_HAND && Number(s.splitAmount) !== Number(s.splitMoney), '输入的分摊金额与总分摊金额不匹配！'],
-  ]
+  const values: Readonly<Record<string, unknown>> = { otherExpendBounsAccountId: s.accountId, fees: s.lines, splitShares: s.splitAmount, feeTotal: s.splitMoney }
+  return refusalsIn(noteFeeChecks, (field) => values[field], (when) => (when === 'feeAccountHere' ? !s.flowSet : when === 'feesByHand' ? s.splitType === BY_HAND : true))
 }

@@ -10,7 +10,7 @@ import { pickedIndex } from '@/common/lists/approval_list'
 import { callFamily } from '@/common/docs/family_api'
 import { rangeMethods } from '@/common/docs/list'
 import { text } from '@/common/format/text'
-import { rightCode, type AnyFamily, type ListChoice } from '@/families'
+import { familyName, rightCode, type AnyFamily, type ListChoice } from '@/families'
 import { type DrawerRow, type RowView } from '@/common/docs/list_rules'
 
 /** The list kinds by the query's `type`. */
@@ -19,7 +19,6 @@ export type FinanceKind = 1 | 2
 export interface FinanceSide {
   /** Receipts or payments (2) and their advances (1). */
   families: Readonly<Record<FinanceKind, AnyFamily>>
-  titles: Readonly<Record<FinanceKind, string>>
   /** The data's own title before the kind is known. */
   defaultTitle: string
   partyPicker: string
@@ -119,7 +118,7 @@ export function financeListPage(side: FinanceSide) {
     },
     onLoad(query?: Record<string, string | undefined>) {
       this.type = text(query?.type) === '1' ? 1 : 2
-      this.bt = side.titles[this.type]
+      this.bt = familyName(side.families[this.type])
       this.authorize_add = getqxnew(rightCode(this.family, 'add'))
       uni.setNavigationBarTitle({ title: this.bt })
       this.reset()

@@ -5,6 +5,8 @@ import { $api } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 import { leaveGuardMixin, type PromptAnswer } from '@/common/page/prompt'
 import { DONE_LEAVE_MS, goBack, markBelowForReload } from '@/common/page/write_back'
+import { fundTransfer } from '@/families/fund_transfer'
+import { refusalOf } from '@/families/checks'
 
 export interface AccountChoice {
   id: string
@@ -35,12 +37,9 @@ export function transferChoices(enabled: AccountChoice[], kept: { fromId: string
 
 /** The first check that fails, or ''. The amount must be a number above 0. */
 export function transferProblem(money: unknown, index: number, index1: number): string {
-  const text = money === undefined || money === null ? '' : String(money).trim()
-  if (text === '' || !(Number(text) > 0)) return '请输入调拨金额！'
-  if (index < 0) return '请选择转出账户！'
-  if (index1 < 0) return '请选择转入账户！'
-  if (index === index1) return '转入账户不可与转出账户相同！'
-  return ''
+  // the accounts as the picker's places, none where nothing is chosen
+  const fields: Readonly<Record<string, unknown>> = { money, outAccountId: index < 0 ? '' : index, inAccountId: index1 < 0 ? '' : index1 }
+  return refusalOf(fundTransfer, ['money', 'from', 'to', 'accounts'], (field) => fields[field]) ?? ''
 }
 
 export const fundTransferEdit = defineComponent({

@@ -62,7 +62,7 @@ export function invoiceDetailsPage(side: InvoiceDetailsSide) {
       async confirmStep(): Promise<void> {
         if (this.acting) return
         if (this.lc_type === InvoiceStep.issue) {
-          const problem = firstProblem(dataChecks(this.tk))
+          const problem = firstProblem(dataChecks(this.tk, side.family))
           if (problem) {
             $com.msg(problem)
             return

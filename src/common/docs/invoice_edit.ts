@@ -17,7 +17,7 @@ import { DOC_EDIT_HOST, SUBMITTED_TEXT } from '@/common/docs/edit'
 import {
   AMOUNT_TEXT, amountFault, blankData, lineTotals, loadedLine, savedItems, submitChecks, taxSplit, type InvoiceData, type InvoiceLine,
 } from '@/common/docs/invoice_maths'
-import { editBody, inputInvoice, outputInvoice, type AnyFamily } from '@/families'
+import { editBody, inputInvoice, outputInvoice, parts, type AnyFamily } from '@/families'
 import type { InvoiceSide } from '@/families/invoice_kinds'
 
 export const InvoicePrompt = { submit: 1, leave: 100 } as const
@@ -27,9 +27,10 @@ export interface CodeEntry {
   text: string
 }
 
-export const openingKinds: readonly CodeEntry[] = [{ id: 1, text: '纸质发票' }, { id: 2, text: '电子发票' }]
-export const ticketKinds: readonly CodeEntry[] = [{ id: 1, text: '增值税普通发票' }, { id: 2, text: '增值税专用发票' }]
-export const deliveryKinds: readonly CodeEntry[] = [{ id: 1, text: '邮寄' }, { id: 2, text: '电子邮件' }, { id: 3, text: '面交' }]
+const entries = (choices: readonly { code: number; text: string }[]): readonly CodeEntry[] => choices.map((c) => ({ id: c.code, text: c.text }))
+export const openingKinds = entries(parts.invoiceOpenings)
+export const ticketKinds = entries(parts.invoiceTypes)
+export const deliveryKinds = entries(parts.invoiceDeliveries)
 
 /** What the two invoice pages differ in. */
 export interface InvoiceSideProfile {
@@ -350,7 +351,7 @@ export function invoiceEditPage(profile: InvoiceSideProfile) {
         // an unknown flow status is asked again: the data block's checks hang on it
         if (profile.dataByFlow && this.setStatus === -1 && !(await this.readFlowStatus())) return
         const problem = firstProblem(submitChecks({
-          code: this.detials.code, personId: this.detials.personId, partyWord: profile.partyWord, total: this.detials.totalTicketMoney, withData: this.withData, data: this.tk,
+          family: profile.family, code: this.detials.code, personId: this.detials.personId, total: this.detials.totalTicketMoney, withData: this.withData, data: this.tk,
         }))
         if (problem) {
           $com.msg(problem)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { amountFault, blankData, dataChecks, lineTotals, loadedLine, savedItems, submitChecks, taxSplit } from '@/common/docs/invoice_maths'
 import { firstProblem } from '@/common/docs/edit_rules'
 import { kindByOrder, kindByPick, pickCodeOfOrder } from '@/families/invoice_kinds'
+import { outputInvoice } from '@/families'
 
 describe('the tax split of an invoice total', () => {
   it.each([
@@ -59,7 +60,7 @@ describe('the kind codes of an invoice line', () => {
 
 describe('the submit checks', () => {
   const data = { ...blankData('2026-03-02'), code: 'F1', taxRate: 13, money: 100, rateMoney: 13 }
-  const base = { code: 'X1', personId: 'p', partyWord: '客户', total: 113, withData: true, data }
+  const base = { family: outputInvoice, code: 'X1', personId: 'p', total: 113, withData: true, data }
   it.each([
     ['no number', { code: '' }, '请获取或输入编号！'],
     ['no client', { personId: '' }, '请选择客户！'],
@@ -77,6 +78,6 @@ describe('the submit checks', () => {
 
   it('stop at the first of several problems', () => {
     expect(firstProblem(submitChecks({ ...base, code: '', personId: '' }))).toBe('请获取或输入编号！')
-    expect(firstProblem(dataChecks({ ...data, code: '', money: '' }))).toBe('请输入发票号码！')
+    expect(firstProblem(dataChecks({ ...data, code: '', money: '' }, outputInvoice))).toBe('请输入发票号码！')
   })
 })

@@ -1,6 +1,8 @@
 // The invoice arithmetic both invoice edit pages, the documents picker and the issue step use:
 // the totals of the lines, the net and tax split of a total, the rule for an amount invoiced
 // against one document, the submit checks and the lines' kind codes between the operations.
+import { checkMessage, pageRefusals, type CheckedFamily } from '@/families/checks'
+import { outputInvoice } from '@/families'
 import { AllAdd2, AllAdd6, AllDiv6, AllMul6, AllSub6, toValue, type Operand } from '@/common/format/arith'
 import { kindByPick, pickCodeOfOrder } from '@/families/invoice_kinds'
 import type { Check } from '@/common/docs/edit_rules'
@@ -74,29 +76,27 @@ export function amountFault(amount: Operand, left: Operand): AmountFault {
 }
 
 export const AMOUNT_TEXT: Record<Exclude<AmountFault, null>, string> = {
-  invalid: '请输入正确的本次开票金额！',
+  invalid: checkMessage(outputInvoice, 'lineAmount'),
   over: '本次开票金额不能大于待开票金额！',
 }
 
 const empty = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
+type InvoiceFamily = CheckedFamily
+
 /** The submit checks in their order; the data block's only where the page holds it. */
-export function submitChecks(o: { code: unknown; personId: unknown; partyWord: string; total: Operand; withData: boolean; data: InvoiceData }): Check[] {
-  const checks: Check[] = [
-    [empty(o.code), '请获取或输入编号！'],
-    [empty(o.personId), `请选择${o.partyWord}！`],
-    [!(Number(toValue(o.total)) > 0), '请输入开票金额或选取开票单据！'],
-  ]
-  if (o.withData) checks.push(...dataChecks(o.data))
+export function submitChecks(o: { family: InvoiceFamily; code: unknown; personId: unknown; total: Operand; withData: boolean; data: InvoiceData }): Check[] {
+  const head: Readonly<Record<string, unknown>> = { code: o.code, personId: o.personId, totalMoney: toValue(o.total) }
+  const checks: Check[] = pageRefusals(o.family, ['code', 'party', 'total'], (field) => head[field])
+  if (o.withData) checks.push(...dataChecks(o.data, o.family))
   return checks
 }
 
 /** The data block's checks, in order (the edit page and the issue step). */
-export function dataChecks(d: InvoiceData): Check[] {
+export function dataChecks(d: InvoiceData, family: InvoiceFamily): Check[] {
+  const fields: Readonly<Record<string, unknown>> = { ticketDate: d.date, ticketCode: d.code, taxRate: d.taxRate }
   return [
-    [empty(d.date), '请选择发票时间！'],
-    [empty(d.code), '请输入发票号码！'],
-    [empty(d.taxRate), '请输入税率！'],
+    ...pageRefusals(family, ['ticketDate', 'ticketCode', 'taxRate'], (field) => fields[field]),
     [empty(d.money), '请输入不含税金额！'],
     [empty(d.rateMoney), '请输入税额！'],
   ]

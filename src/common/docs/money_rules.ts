@@ -2,8 +2,8 @@
 // refunds): words of the edit page, the account it asks for without a flow, the sums and
 // write-offs of an expense claim, each kind's checks and request bodies. Pure: the pages hand
 // in what they hold.
-import { employeeAdvance, expenseClaim, type MoneyDecl, type MoneyStep } from '@/families'
-import { firstRefusal } from '@/families/checks'
+import { employeeAdvance, expenseClaim, linesListed, type MoneyDecl, type MoneyStep } from '@/families'
+import { firstRefusal, refusalOf } from '@/families/checks'
 import { AllAdd2, AllSub2, moneyText, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
 
@@ -109,12 +109,17 @@ export interface ClaimForm {
   allmoney: Operand
 }
 
+/** What a claim writes off of advances, held to its total; '' when it may. */
+export function writeOffRefusal(written: Operand, total: Operand): string {
+  const figures: Readonly<Record<string, unknown>> = { written, total }
+  return refusalOf(expenseClaim, ['writtenOff'], (field) => figures[field], () => true) ?? ''
+}
+
 /** The claim's own checks before the account's, in order; '' when it may be submitted. */
 export function claimRefusal(form: ClaimForm): string {
   if (text(form.detials.reason) === '') return '请输入报销事由！'
-  if (!form.skjhlist.length) return '请添加费用明细！'
-  if (paidAmount(form.summoney, form.allmoney) < 0) return '冲销金额不能大于单据总金额！'
-  return ''
+  if (!form.skjhlist.length) return linesListed.message
+  return writeOffRefusal(form.allmoney, form.summoney)
 }
 
 /** `extendstr` of a claim's Add and Save: the write-offs and the account. */

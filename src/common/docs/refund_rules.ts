@@ -5,7 +5,7 @@
 import { AllAdd2, AllSub2, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
 import { allFamilies, editBody, refund, refundPaysOut, refundSourceKind, refundSourceKinds, type AnyFamily } from '@/families'
-import { heldFor, partySide, partySideKeys, sideFamilies, type PartySide } from '@/families/sides'
+import { heldFor, missingAccountText, partyFirstText, partySide, partySideKeys, sideFamilies, type PartySide } from '@/families/sides'
 import { checkMessage, firstRefusal } from '@/families/checks'
 import type { ApiName } from '@/common/service/api'
 import { requestOf } from '@/common/pickers/money_picker_callers'
@@ -119,7 +119,8 @@ const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !=
  * paid back of it (received and not yet refunded) comes beside what it still waits for.
  */
 export function formFromClearInfo(answer: Answer, kind: number, user: { id: unknown; name: unknown }, today: string): { form: RefundForm; source: RefundSourceRow; attachment: unknown[] } {
-  const employee = refundSourceKind(kind)?.party === 3
+  const source = refundSourceKind(kind)
+  const employee = source !== undefined && source.side === undefined
   const wait = ((refundSourceKind(kind)?.draws === 'received' ? answer.backWaitMoney : answer.waitMoney) as Operand) ?? 0
   return {
     form: {
@@ -212,7 +213,7 @@ export function advanceRefundSideOf(family: AnyFamily): AdvanceRefundSide {
     family, controller: family.controller, type: family.money.saveType ?? 0, party: side.word, partyLabel: side.partyLabel,
     defaultParty: requestOf(`${side.party}/GetDefault`), partyPicker: side.partyPicker,
     advanceLine: { type: held.reports?.writtenOff ?? 0, page: `/${held.routes.details}` }, linesTitle: `${(held.name ?? held.title).replace(/款$/, '')}明细`,
-    chooseFirst: `请先选择${side.word}!`, missingParty: checkMessage(family, 'party'), missingAccount: `请选择${side.backAccount}！`, word: family.money.word,
+    chooseFirst: partyFirstText(l.side), missingParty: checkMessage(family, 'party'), missingAccount: missingAccountText(l.side, true), word: family.money.word,
   }
 }
 

@@ -1,6 +1,9 @@
 // Money rules of a retail sale that its edit and details pages share: the staff commissions,
 // the discount and the amount received now, each held to what the sale allows. Pure.
 import { AllAdd2, AllSub2, toDecimal, type Operand } from '@/common/format/arith'
+import { retailSale } from '@/families'
+import { checkMessage, pageRefusals, refusalOf } from '@/families/checks'
+import { familySide, unnamedPartyText } from '@/families/sides'
 
 /** A service staff member of a sale with the commission paid for it. */
 export interface RetailStaff {
@@ -15,8 +18,7 @@ export interface RetailStaff {
 
 export const COMMISSION_PLACES = 6
 export const NO_COMMISSION_TEXT = '请输入正确的提成！'
-export const NO_RECEIPT_TEXT = '请输入本次实收金额！'
-export const NO_ACCOUNT_TEXT = '请选择收款账户！'
+export const NO_RECEIPT_TEXT = checkMessage(retailSale, 'received')
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
@@ -62,9 +64,13 @@ export function cappedReceipt(received: unknown, left: Operand): string | number
 
 /** The receipt of the details page: an account, then an amount above 0. */
 export function receiptProblem(accountId: unknown, amount: unknown): string {
-  if (blank(accountId)) return NO_ACCOUNT_TEXT
-  if (blank(amount) || !(Number(amount) > 0)) return NO_RECEIPT_TEXT
-  return ''
+  const fields: Readonly<Record<string, unknown>> = { bounsAccountId: accountId, settleMoney: amount }
+  return refusalOf(retailSale, ['account', 'received'], (field) => fields[field]) ?? ''
+}
+
+/** The staff saved on the details page: at least one. */
+export function staffProblem(users: readonly unknown[]): string {
+  return refusalOf(retailSale, ['staff'], () => users) ?? ''
 }
 
 export const BATCH_PENDING = '请选择'
@@ -87,12 +93,12 @@ export interface RetailDraft {
 export function retailChecks(d: RetailDraft): (readonly [boolean, string])[] {
   return [
     [blank(d.code), '请获取或输入！'],
-    [blank(d.personName), '请输入客户名称！'],
+    [blank(d.personName), unnamedPartyText(familySide(retailSale))],
     [blank(d.storeId) || String(d.storeId) === '0', '请选择仓库！'],
-    [!d.goods.length && !d.services.length, '请选择商品或服务！'],
+    ...pageRefusals(retailSale, ['lines'], () => [...d.goods, ...d.services]),
     [blank(d.discountsMoney), '请输入优惠金额！'],
     [blank(d.settleMoney), NO_RECEIPT_TEXT],
-    [Number(d.settleMoney) > 0 && blank(d.bounsAccountId), NO_ACCOUNT_TEXT],
+    ...pageRefusals(retailSale, ['account'], () => d.bounsAccountId, () => Number(d.settleMoney) > 0),
     ...d.goods.flatMap((l): (readonly [boolean, string])[] => {
       const name = blank(l.name) ? '' : String(l.name)
       const serials = Array.isArray(l.serialnum) ? l.serialnum.length : 0

@@ -7,7 +7,7 @@ import { $com } from '@/common/page/com'
 import { text } from '@/common/format/text'
 import { listPageMixin, type ListAnswer, type LoadMode, type PageRequest } from '@/common/lists/list_page'
 import { defaultStart } from '@/common/docs/list_rules'
-import { inputInvoice, outputInvoice } from '@/families'
+import { inputInvoice, outputInvoice, parts } from '@/families'
 
 export interface SearchChoice {
   code: number | ''
@@ -17,8 +17,8 @@ export interface SearchChoice {
 /** The drawer's three pickers: label, body field and entries. */
 export const searchChoices: ReadonlyArray<{ label: string; param: 'type' | 'ticketOpening' | 'ticketType'; items: readonly SearchChoice[] }> = [
   { label: '发票种类', param: 'type', items: [{ code: '', text: '全部' }, { code: 1, text: '销项发票' }, { code: 2, text: '进项发票' }] },
-  { label: '开票方式', param: 'ticketOpening', items: [{ code: '', text: '全部' }, { code: 1, text: '纸质发票' }, { code: 2, text: '电子发票' }] },
-  { label: '发票类型', param: 'ticketType', items: [{ code: '', text: '全部' }, { code: 1, text: '增值税普通发票' }, { code: 2, text: '增值税专用发票' }] },
+  { label: '开票方式', param: 'ticketOpening', items: [{ code: '', text: '全部' }, ...parts.invoiceOpenings] },
+  { label: '发票类型', param: 'ticketType', items: [{ code: '', text: '全部' }, ...parts.invoiceTypes] },
 ]
 
 export const zeroSearchTotal = () => ({ moneyRmb: '0.00', taxRateMoneyRmb: '0.00', totalMoneyRmb: '0.00' })

@@ -11,6 +11,8 @@ import { themedBarMixin } from '@/common/pickers/choices'
 import type { TreeNode } from '@/common/pickers/picker_tree'
 import { promptMixin, type PromptAnswer } from '@/common/page/prompt'
 import { callerPage, goBack, writeBack } from '@/common/page/write_back'
+import { partyClass } from '@/common/masters/record_checks'
+import { checkMessage } from '@/families/checks'
 
 export const ALL_CLASSES = '全部分类'
 const CLASS_DELETE = 2
@@ -61,7 +63,7 @@ export const clientClassFormMixin = defineComponent({
     async qradd(): Promise<void> {
       const b = this.bjxx
       if (b.title === '') {
-        $com.msg('请输入分类名称！')
+        $com.msg(checkMessage(partyClass, 'title'))
         return
       }
       const body = { id: b.id, title: b.title, parentId: b.parentId }

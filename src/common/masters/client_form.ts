@@ -8,6 +8,9 @@ import { markTags } from '@/common/masters/goods_form'
 import { getqxnew } from '@/common/shell/menu'
 import { paymentSteps, validBillDay, type PaymentSteps } from '@/common/masters/payment_terms'
 import { promptMixin, type PromptAnswer } from '@/common/page/prompt'
+import { unnamedPartyText } from '@/families/sides'
+import { partyBank, partyContact, partyInvoice, paymentTerms } from '@/common/masters/record_checks'
+import { checkMessage } from '@/families/checks'
 
 export type ClientFormMode = 'new' | 'edit'
 
@@ -93,11 +96,11 @@ export function discountValue(v: unknown): number | string {
 
 /** The first thing that stops a save, in the order the user is told, or ''. */
 export function saveProblem(mode: ClientFormMode, d: ClientDraft, groups: ClientGroups): string {
-  if (blank(d.name)) return '请输入客户名称！'
+  if (blank(d.name)) return unnamedPartyText('client')
   if (mode === 'edit' && d.isOrderGoods && blank(d.reservedInfo)) return '请输入订货账号！'
   const period = Number(d.accountPeriod)
-  if (period !== 1 && blank(d.days)) return '请输入账期天数！'
-  if (period === 3 && !validBillDay(d.settlementDays)) return '请输入账单日！'
+  if (period !== 1 && blank(d.days)) return checkMessage(paymentTerms, 'days')
+  if (period === 3 && !validBillDay(d.settlementDays)) return checkMessage(paymentTerms, 'billDay')
   if (mode === 'edit') return ''
   return groupsProblem(d, groups)
 }
@@ -107,15 +110,15 @@ export function saveProblem(mode: ClientFormMode, d: ClientDraft, groups: Client
  * holder "账户名" where the client form says "开户名".
  */
 export function groupsProblem(d: FirstRecords, groups: ClientGroups, accountName = '开户名'): string {
-  if (groups.contact && blank(d.contacts_name)) return '请输入联系人姓名！'
+  if (groups.contact && blank(d.contacts_name)) return checkMessage(partyContact, 'name')
   if (groups.bank) {
     if (blank(d.sname)) return `请输入${accountName}！`
     if (blank(d.sbankno)) return '请输入银行账户！'
-    if (blank(d.sbankopen)) return '请输入开户行！'
+    if (blank(d.sbankopen)) return checkMessage(partyBank, 'bankopen')
   }
   if (groups.ticket) {
-    if (blank(d.ftitle)) return '请输入发票抬头！'
-    if (blank(d.fidennumber)) return '请输入税号！'
+    if (blank(d.ftitle)) return checkMessage(partyInvoice, 'tickettitle')
+    if (blank(d.fidennumber)) return checkMessage(partyInvoice, 'ticketidennumber')
   }
   return ''
 }

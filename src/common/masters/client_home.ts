@@ -1,4 +1,6 @@
 // The client's home page: what each right opens, and the checks before the shop ordering account is saved.
+import { shopAccount } from '@/common/masters/record_checks'
+import { refusalOf } from '@/families/checks'
 
 export interface HomeRights {
   /** Edits the client, its shop account, and opens the contact, bank and invoice lists for change. */
@@ -49,10 +51,6 @@ export function accountDraft(a: OrderingAccount | null | undefined): OrderingAcc
 }
 
 export function accountProblem(a: OrderingAccount, shop: boolean): string {
-  if (!a.account) return '请输入商城账号！'
-  if (!shop) return ''
-  if (!a.storeId) return '请选择默认仓库！'
-  if (!a.productWay) return '请选择商城分类权限！'
-  if (Number(a.productWay) === 2 && !(a.productCategoryIds ?? []).length) return '请选择商城分类！'
-  return ''
+  const fields = a as unknown as Record<string, unknown>
+  return refusalOf(shopAccount, shop ? ['account', 'store', 'classRight', 'classes'] : ['account'], (field) => fields[field], () => Number(a.productWay) === 2) ?? ''
 }

@@ -2,6 +2,8 @@
 // date and time, and the feed's filter body.
 import type { Attachment } from '@/components/qmx-fjbj/qmx-fjbj.vue'
 import type { PageRequest } from '@/common/lists/list_page'
+import { followUp } from '@/common/masters/record_checks'
+import { refusalOf } from '@/families/checks'
 
 /** The ways in their order; a way's code is its position plus one. */
 export const WAYS = ['电话', '拜访', '其他']
@@ -77,9 +79,8 @@ export function splitNext(datenext: string): { date: string; time: string } | nu
 
 /** The first check before the save question, or ''. */
 export function followProblem(content: string, index: number, address: string): string {
-  if (!String(content ?? '').trim()) return '请输入跟进内容！'
-  if (index + 1 === VISIT && !String(address ?? '').trim()) return '请获取当前拜访位置信息！'
-  return ''
+  const fields: Readonly<Record<string, unknown>> = { content, address }
+  return refusalOf(followUp, ['content', 'place'], (field) => fields[field], () => index + 1 === VISIT) ?? ''
 }
 
 export interface FollowForm {

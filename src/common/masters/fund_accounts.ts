@@ -7,6 +7,8 @@ import { getqxnew } from '@/common/shell/menu'
 import { promptMixin, type PromptAnswer } from '@/common/page/prompt'
 import { makeTabs, tabbedListMixin, type ListAnswer, type ListTab, type LoadMode, type PageRequest } from '@/common/lists/list_page'
 import { pageUrl } from '@/common/report/links'
+import { fundAccount } from '@/common/masters/record_checks'
+import { checkMessage } from '@/families/checks'
 
 /** The text the service answers for a stored key, sent back for a key left as it was. */
 export const KEY_SET_TEXT = '密钥已设置,不支持查看'
@@ -30,9 +32,10 @@ const empty = (v: unknown) => v === undefined || v === null || String(v) === ''
 /** The first thing the editor refuses, in its order, or ''; `typeAt` is the type picker's position. */
 export function accountProblem(d: AccountRecord, typeAt: number): string {
   if (empty(d.type)) return '请选择账户类型！'
-  if (typeAt === BANK && empty(d.bankNo)) return '请选择发卡银行！'
-  if (empty(d.name)) return '请输入账户名！'
-  if (empty(d.categoryId)) return '请选择对应会计科目！'
+  // the editor takes a name of spaces as given
+  if (typeAt === BANK && empty(d.bankNo)) return checkMessage(fundAccount, 'bank')
+  if (empty(d.name)) return checkMessage(fundAccount, 'name')
+  if (empty(d.categoryId)) return checkMessage(fundAccount, 'category')
   if (empty(d.initMoney)) return '请输入初始金额！'
   return ''
 }

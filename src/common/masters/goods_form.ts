@@ -2,6 +2,8 @@
 // defaults, the rules that tie the tracking switches together, the further units and their
 // prices, the SKUs made from a specification template, and the body that goes to the service.
 import { AllMul2 } from '@/common/format/arith'
+import { goodsItem } from '@/common/masters/record_checks'
+import { checkMessage, refusalOf } from '@/families/checks'
 
 export type Row = Record<string, any>
 
@@ -331,14 +333,10 @@ export function templateChanges(chosenId: unknown, oldTypeId: unknown, goodsType
 /** The first complaint about the record before it may be saved, or the empty text. */
 export function goodsProblem(detials: Row, shelfLife: boolean): string {
   if (isEmpty(String(detials.code ?? '').trim())) return '请输入或扫码获取编号！'
-  if (isEmpty(String(detials.productName ?? '').trim())) return '请输入商品名称！'
+  if (isEmpty(String(detials.productName ?? '').trim())) return checkMessage(goodsItem, 'name')
   if (isEmpty(String(detials.unit ?? '').trim())) return '请输入计量单位！'
-  if (shelfLife && isEmpty(detials.expireDays)) return '请输入保质期！'
-  if (!isEmpty(detials.saleTaxRate)) {
-    const rate = Number(detials.saleTaxRate)
-    if (!Number.isFinite(rate) || rate < 0 || rate > 100) return '请输入正确的税率！'
-  }
-  return ''
+  if (shelfLife && isEmpty(detials.expireDays)) return checkMessage(goodsItem, 'shelfLife')
+  return refusalOf(goodsItem, ['taxRate'], () => detials.saleTaxRate) ?? ''
 }
 
 export interface GoodsFormState extends GoodsSwitches {

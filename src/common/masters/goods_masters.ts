@@ -9,6 +9,8 @@ import { setBarColor } from '@/common/format/helpers'
 import { listPageMixin, type ListRow, type PageRequest } from '@/common/lists/list_page'
 import { promptMixin, type PromptAnswer } from '@/common/page/prompt'
 import { callerPage, goBack, writeBack } from '@/common/page/write_back'
+import { goodsItem } from '@/common/masters/record_checks'
+import { refusalOf } from '@/families/checks'
 
 export type Line = Record<string, any>
 type Query = Record<string, unknown> | undefined
@@ -316,11 +318,7 @@ export function serviceProblem(s: Line): string {
   if (blank(s.code)) return '请获取或输入服务编号！'
   if (blank(s.name)) return '请输入服务名称！'
   if (blank(s.unit)) return '请输入计量单位！'
-  if (!blank(s.saleTaxRate)) {
-    const rate = Number(s.saleTaxRate)
-    if (!Number.isFinite(rate) || rate < 0 || rate > 100) return '请输入正确的税率！'
-  }
-  return ''
+  return refusalOf(goodsItem, ['taxRate'], () => s.saleTaxRate) ?? ''
 }
 
 export function warehouseProblem(w: Line): string {

@@ -7,6 +7,7 @@ import { $api, type ApiName } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 import { LEAVE_QUESTION, leaveGuardMixin, type PromptAnswer } from '@/common/page/prompt'
 import { doneAndBack, markBelowForReload, takeReloadFlag } from '@/common/page/write_back'
+import { fieldRefusals, partyBank, partyContact, partyInvoice } from '@/common/masters/record_checks'
 
 export type Query = Record<string, string | undefined>
 
@@ -66,7 +67,7 @@ export const contactKind: PartyRecordKind = {
     if (lytype === SUPPLIER_LYTYPE) return rows
     return [...rows, { key: 'express', label: '快递物流' }, { key: 'address', label: '收货地址', area: true, max: 200 }]
   },
-  checks: [['name', '请输入联系人姓名！']],
+  checks: fieldRefusals(partyContact),
   blank: () => ({ id: '', name: '', mobile: '', phone: '', email: '', station: '', express: '', address: '', default: 0 }),
   saveBody: (r, personId) => ({
     ...pick(r, ['id', 'name', 'email', 'phone', 'mobile']), default: Number(r.default) === 1 ? 1 : 0, station: value(r, 'station'),
@@ -90,7 +91,7 @@ export const bankAccountKind: PartyRecordKind = {
     { key: 'name', label: '账户名', required: true }, { key: 'bankno', label: '账号', required: true },
     { key: 'bankopen', label: '开户行', required: true, area: true, max: 200 },
   ],
-  checks: [['name', '请输入账户名！'], ['bankno', '请输入账号！'], ['bankopen', '请输入开户行！']],
+  checks: fieldRefusals(partyBank),
   blank: () => ({ id: '', name: '', bankno: '', bankopen: '' }),
   // the service takes the account kind as text here and the invoice kind as a number
   saveBody: (r, instanceid) => ({ ...pick(r, ['id', 'name', 'bankno', 'bankopen']), type: String(BANK_ACCOUNT), instanceid }),
@@ -108,7 +109,7 @@ export const invoiceDetailsKind: PartyRecordKind = {
     { key: 'phone', label: '电话', digit: true }, { key: 'bankno', label: '账号' },
     { key: 'bankopen', label: '开户行', area: true, max: 200 }, { key: 'address', label: '地址', area: true, max: 200 },
   ],
-  checks: [['tickettitle', '请输入发票抬头！'], ['ticketidennumber', '请输入税号！']],
+  checks: fieldRefusals(partyInvoice),
   blank: () => ({ id: '', tickettitle: '', ticketidennumber: '', phone: '', bankno: '', bankopen: '', address: '' }),
   saveBody(r, instanceid) {
     const body: Record<string, unknown> = { ...pick(r, ['id', 'tickettitle', 'ticketidennumber', 'phone', 'bankno', 'bankopen', 'address']), type: INVOICE_DETAILS, instanceid }

@@ -2,6 +2,7 @@
 // take-over's checks. A new pool client's first records are the client form's groups.
 import { blankFirstRecords, groupsBody, groupsProblem, type ClientGroups, type FirstRecords } from '@/common/masters/client_form'
 import type { PageRequest } from '@/common/lists/list_page'
+import { unnamedPartyText } from '@/families/sides'
 
 export const POOL_RIGHTS = { add: '201000002', edit: '201000003', remove: '201000004', takeOver: '201000007' } as const
 
@@ -51,7 +52,7 @@ function blank(v: unknown): boolean {
 
 /** The first check of the pool form that fails, or ''. */
 export function poolSaveProblem(d: PoolDraft, groups: ClientGroups): string {
-  if (blank(d.name)) return '请输入客户名称！'
+  if (blank(d.name)) return unnamedPartyText('client')
   return d.id ? '' : groupsProblem(d, groups, '账户名')
 }
 

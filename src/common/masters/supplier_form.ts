@@ -2,6 +2,7 @@
 // checks before saving, and the Add and Save bodies key for key. A new supplier's first contact,
 // bank account and invoice details are the client form's groups.
 import { blankFirstRecords, groupsBody, groupsProblem, type ClientGroups, type FirstRecords } from '@/common/masters/client_form'
+import { unnamedPartyText } from '@/families/sides'
 
 export interface SupplierRecord {
   id: string
@@ -44,7 +45,7 @@ export function supplierDraftOf(answer: Record<string, unknown>): SupplierDraft 
 
 /** The first thing that stops a save, in the order the user is told, or ''; an edit checks the name alone. */
 export function supplierProblem(isNew: boolean, d: SupplierDraft, groups: ClientGroups): string {
-  if (blank(d.name)) return '请输入供应商名称！'
+  if (blank(d.name)) return unnamedPartyText('supplier')
   return isNew ? groupsProblem(d, groups, '账户名') : ''
 }
 

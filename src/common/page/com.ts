@@ -7,6 +7,7 @@ export type PageHandle = Record<string, any>
 export { ColorList, defaultThemeColour } from '@/common/shell/colours'
 import { ColorList } from '@/common/shell/colours'
 import { loadingGivesWay } from '@/common/service/request'
+import { MOBILE_RULE } from '@/common/service/account_rules'
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0')
@@ -52,7 +53,7 @@ export const $com = {
   },
 
   /** Mobile number. */
-  myreg: /^1\d{10}$/,
+  myreg: MOBILE_RULE,
   /** Telephone: 0, area digits and number, with or without one "-"; or a mobile number. */
   zjreg: /^(?:0\d{2,3}-?\d{7,8}|1\d{10})$/,
   /** E-mail address; "_", "|" or "." may join runs of letters and digits. */

@@ -10,6 +10,8 @@ import { listPageMixin, type ListRow } from '@/common/lists/list_page'
 import { LEAVE_UNCONFIRMED, promptMixin, type PromptAnswer } from '@/common/page/prompt'
 import { callerPage, goBack, isOnStack, leaveForLostCaller } from '@/common/page/write_back'
 import { advancePickerSide, type AdvancePicker, type AdvanceSide } from '@/common/pickers/money_picker_callers'
+import { expenseClaim } from '@/families'
+import { checkMessage } from '@/families/checks'
 
 /** What an amount typed for one document is refused for, if anything. */
 export type AmountFault = 'invalid' | 'over' | null
@@ -257,7 +259,7 @@ export const advanceAmountMixin = defineComponent({
       return {
         amountField: 'balanceMoney',
         openField: 'balanceMaxMoney',
-        invalidText: '请输入正确的冲销金额！',
+        invalidText: checkMessage(expenseClaim, 'writeOffAmount'),
         overText: '冲销金额不能大于可冲销金额！',
         noneText: '还未选择任何冲销单据！',
       }

@@ -9,6 +9,8 @@ import type { PromptAnswer } from '@/common/page/prompt'
 import type { TreeNode } from '@/common/pickers/picker_tree'
 import type { GoodsClassRecord } from '@/types/answers'
 import type { PickerPageOf, TreeDeclaration } from '@/common/pickers/picker_page'
+import { partyClass } from '@/common/masters/record_checks'
+import { checkMessage } from '@/families/checks'
 
 const CLASS_DELETE = 2
 
@@ -70,7 +72,7 @@ const classDialog: ClassDialogHandlers & ThisType<ClassPage & ClassDialogHandler
   },
   qradd(): void {
     if (this.bjxx.title === '') {
-      $com.msg('请输入分类名称！')
+      $com.msg(checkMessage(partyClass, 'title'))
       return
     }
     void this.qqjk()

@@ -4,6 +4,7 @@ import { $api } from '@/common/service/api'
 import { clientMulti, clientQuickAddTypes, clientSingle, supplierMulti, supplierSingle } from '@/common/pickers/picker_callers'
 import { partyStatusChoices, priceChoices } from '@/common/pickers/choices'
 import type { PickerDeclaration, PickerPageOf } from '@/common/pickers/picker_page'
+import { unnamedPartyText } from '@/families/sides'
 
 const empty = (v: unknown) => v === '' || v === null || v === undefined
 
@@ -42,7 +43,7 @@ export function clientPicker(multi: boolean): PickerDeclaration<ClientFilters, C
     quickAdd: {
       request: 'PersonsAddQuick',
       blank: () => ({ categoryName: '', categoryId: '', name: '', phone: '', address: '', disCount: 100 }),
-      problem: (d) => (!String(d.name ?? '').trim() ? '请输入客户名称！' : empty(d.disCount) ? '请输入客户折扣！' : ''),
+      problem: (d) => (!String(d.name ?? '').trim() ? unnamedPartyText('client') : empty(d.disCount) ? '请输入客户折扣！' : ''),
       body: (d, p) => ({
         name: d.name, phone: d.phone, address: d.address, disCount: d.disCount, categoryId: d.categoryId, categoryName: d.categoryName,
         priceOption: p.array2[p.index2]?.value ?? 1, isPriceTrack: p.switchE ? 1 : 2,
@@ -83,7 +84,7 @@ export function supplierPicker(multi: boolean): PickerDeclaration<ReturnType<Ret
     quickAdd: {
       request: 'SupplierAddQuick',
       blank: () => ({ name: '', phone: '', address: '' }),
-      problem: (d) => (!String(d.name ?? '').trim() ? '请输入供应商名称！' : ''),
+      problem: (d) => (!String(d.name ?? '').trim() ? unnamedPartyText('supplier') : ''),
       body: (d) => ({ name: d.name, phone: d.phone, address: d.address }),
       footer: (type) => !multi && type >= 5,
       tick: multi,

@@ -1,5 +1,6 @@
 // The shared statement of a client (type 1) or supplier (type 2): its period, its request, its
 // rows as one card per document and how a goods line's notes read.
+import { partySide, partySideKeys } from '@/families/sides'
 
 /** The id of the opening-balance row. */
 export const OPENING_ROW_ID = '00000000-0000-0000-0000-000000000000'
@@ -49,10 +50,10 @@ export function statementCards<R extends Partial<Pick<StatementRow, 'orderId' | 
 
 export type StatementRequest = 'QueryPersonBillPreview' | 'QuerySupplierBillPreview'
 
-const requests: Readonly<Record<number, StatementRequest>> = { 1: 'QueryPersonBillPreview', 2: 'QuerySupplierBillPreview' }
-
+/** The preview operation of the side whose statement is shared under `type`. */
 export function statementRequest(type: unknown): StatementRequest | undefined {
-  return requests[Number(type)]
+  const side = partySideKeys.map(partySide).find((s) => s.reports.statement.shareType === Number(type))
+  return side?.reports.statement.preview.split('/').pop() as StatementRequest | undefined
 }
 
 // A card built from a missing value carries the text "undefined".

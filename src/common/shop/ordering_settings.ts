@@ -2,6 +2,8 @@
 // save and the body it sends. The record comes with `images` and `shareImage` and goes back with
 // `attachments` and the picture's path as `shareMain`.
 import { productLine, productName } from '@/common/share/product'
+import { shopHours } from '@/common/masters/record_checks'
+import { refusalOf } from '@/families/checks'
 
 /** A picture as the upload answers it and the settings hold it. */
 export interface PictureRecord {
@@ -87,9 +89,10 @@ export function takeSettings(page: SettingsPage, answer: OrderingSettings): void
 
 /** The toast that stops a save, or undefined when it may be asked. */
 export function saveRefusal(page: SettingsPage): string | undefined {
-  if (page.switchD && !page.beginTime) return '请选择开始时间！'
-  if (page.switchD && !page.endTime) return '请选择结束时间！'
-  if (Number(page.detials.showMobileType) === UNIFIED_PHONE && !page.detials.mobile) return '请输入联系电话！'
+  const fields: Readonly<Record<string, unknown>> = { beginTime: page.beginTime, endTime: page.endTime, mobile: page.detials.mobile }
+  const refused = refusalOf(shopHours, ['begin', 'end', 'phone'], (field) => fields[field],
+    (when) => (when === 'timed' ? page.switchD : Number(page.detials.showMobileType) === UNIFIED_PHONE))
+  if (refused) return refused
   return undefined
 }
 

@@ -2,6 +2,8 @@
 // from the option chosen, so a field loaded empty is not inverted), the checks before a save and
 // the bodies sent. The service merges what each page sends, so each keeps the other's fields.
 import { defaultDescription, savedTitle, type PictureRecord } from '@/common/shop/ordering_settings'
+import { shopHours } from '@/common/masters/record_checks'
+import { refusalOf } from '@/families/checks'
 
 export const stockChoices = [{ value: '1', text: '实际库存' }, { value: '2', text: '可用库存' }] as const
 
@@ -57,9 +59,8 @@ export function emptyShopSettings(): ShopSettingsRecord {
 
 /** The time window's checks before a save. */
 export function windowRefusal(on: boolean, begin: unknown, end: unknown): string | undefined {
-  if (on && !begin) return '请选择开始时间！'
-  if (on && !end) return '请选择结束时间！'
-  return undefined
+  const times: Readonly<Record<string, unknown>> = { beginTime: begin, endTime: end }
+  return refusalOf(shopHours, ['begin', 'end'], (field) => times[field], () => on)
 }
 
 /** The shop settings page's body: its own fields and the notice persons' ids in screen order. */
@@ -84,7 +85,7 @@ export interface OlderShopPage {
 }
 
 export function olderRefusal(p: OlderShopPage): string | undefined {
-  return windowRefusal(p.switchA, p.beginTime, p.endTime) ?? (Number(p.detials.showMobileType) === 2 && !p.detials.mobile ? '请输入联系电话！' : undefined)
+  return windowRefusal(p.switchA, p.beginTime, p.endTime) ?? refusalOf(shopHours, ['phone'], () => p.detials.mobile, () => Number(p.detials.showMobileType) === 2)
 }
 
 /** The older page's body; its warehouses go as `storeIds`, so they are kept and read back as the shop's stores. */

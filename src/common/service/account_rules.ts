@@ -1,0 +1,28 @@
+// The checks of a member's own account and their words: a mobile number, a new password, the code
+// and passwords a change asks for, the name shown. The sign-in, recovery and account pages ask
+// them before they send and the service again, from here. Pure, and read by the service too.
+
+/** A mainland mobile number: 1 and ten more digits. */
+export const MOBILE_RULE = /^1\d{10}$/
+
+export const BAD_MOBILE = '请填写正确的手机号码！'
+export const WEAK_PASSWORD = '请输入6-20位数字、字母和字符至少包含2种的新密码！'
+export const WAIT_TO_RESEND = '请在倒计时结束后再获取！'
+export const NO_CODE = '请输入验证码！'
+export const NO_LOGIN_PASSWORD = '请输入登录密码！'
+export const NO_OLD_PASSWORD = '请输入旧密码！'
+export const SAME_PASSWORD = '新密码与旧密码相同，请重新输入！'
+export const NO_NICKNAME = '请输入昵称！'
+/** A sign-in whose token names no member. */
+export const BAD_SIGN_IN = '登录信息无效，请重新登录！'
+
+export function mobileOk(mobile: string): boolean {
+  return MOBILE_RULE.test(mobile)
+}
+
+/** 6 to 20 characters of at least two kinds among digits, letters and other characters. */
+export function acceptablePassword(pw: string): boolean {
+  if (pw.length < 6 || pw.length > 20) return false
+  const kinds = [/\d/, /[a-z]/i, /[^\da-z]/i].filter((re) => re.test(pw)).length
+  return kinds >= 2
+}
