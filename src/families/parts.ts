@@ -1,7 +1,7 @@
 // Building blocks the family declarations share: field helpers, field sets, status tables,
 // lifecycles and list filters.
 import type { ActionDecl, BusinessType, FieldDecl, FieldType, GoodsLineProfile, LinesDecl, Lifecycle, ListChoice, ListDecl, ListFilter, MoneyDecl, StatusRow } from './types.ts'
-import { above0, required, zeroOrMore, type FieldCheck } from './checks.ts'
+import { above0, chosen, required, zeroOrMore, type FieldCheck } from './checks.ts'
 import { partyCheck } from './side_words.ts'
 import type { PartyLedgerDecl } from './types.ts'
 
@@ -378,10 +378,16 @@ export const clearingTabs = (unpaid: string, paid: string) => ({
   default: 0,
 })
 
-/** The money of the outbound and received lists: the sums above the list and two lines of each row. */
 /** A note's total discount: given, and not below 0. */
 export const discountGiven = zeroOrMore('discount', 'discountsMoney', '请输入优惠金额！')
 
+/** The refusal of a stock document without its warehouse. */
+export const NO_STORE = '请选择仓库！'
+
+/** A stock document's warehouse, chosen (a picker's 0 is none). */
+export const storeChosen = chosen('store', 'storeId', NO_STORE)
+
+/** The money of the outbound and received lists: the sums above the list and two lines of each row. */
 export const settledNoteMoney = {
   totals: [
     { key: 'totalAmountRmb', text: '总金额：' }, { key: 'clearingMoneyRmb', text: '结算金额：' },

@@ -1,9 +1,7 @@
 // Profit and loss notes: the gain (type 1) or loss (type 2) a stock check found.
-import { date, docHead, documentList, filters, goodsLines, int, ops, ref, stockActions, tradeLine, statusCodes, statusSet, withShared, spelled } from './parts.ts'
+import { date, docHead, documentList, filters, goodsLines, int, ops, ref, stockActions, tradeLine, statusCodes, statusSet, withShared, spelled, NO_STORE } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 import { required } from './checks.ts'
-
-const NO_STORE = '请选择仓库！'
 
 const title = '盈亏单'
 const edit = 'pagesA/goods_services/profitloss_edit'

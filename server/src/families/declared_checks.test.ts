@@ -26,9 +26,22 @@ describe('the checks a family declares', () => {
     expect({ code: answer.code, msg: answer.msg }).toEqual({ code: 400, msg: first.message })
   })
 
+  // where the family checks a field the engine requires, the engine refuses it empty in the check's words
   it.each(checked.filter((f) => !checkedFirst.includes(f) && f.checks.some((c) => c.when === undefined)).map((f) => [f.key, f] as const))('refuse an empty %s first for what the engine requires', async (_key, f) => {
     const answer = await kit.call('boss', addOf(f), {})
-    expect(answer.msg).toMatch(/不能为空$|^请添加明细/)
+    expect(/不能为空$|^请添加明细/.test(answer.msg) || f.checks.some((c) => c.message === answer.msg), answer.msg).toBe(true)
+  })
+
+  it.each([
+    ['OtherIn/Add', { products: [{ skuId: 'x', quantity: 1 }] }],
+    ['OtherOut/Add', { storeId: '  ', products: [{ skuId: 'x', quantity: 1 }] }],
+    ['MakeInventory/Add', { items: [{ skuId: 'x', quantity: 1 }] }],
+    ['PurchaseEnter/Add', { personId: 'x', storeId: '', products: [{ skuId: 'x', quantity: 1 }] }],
+    ['SaleBack/Add', { personId: 'x', products: [{ skuId: 'x', quantity: 1 }] }],
+    ['PurchaseBack/Add', { personId: 'x', products: [{ skuId: 'x', quantity: 1 }] }],
+    ['SaleRetail/Add', { items: [{ skuId: 'x', quantity: 1 }] }],
+  ])('%s without its warehouse is refused as the edit page refuses it', async (path, body) => {
+    expect(await kit.call('boss', path, body)).toMatchObject({ code: 400, msg: '请选择仓库！' })
   })
 
   const lined = allFamilies.filter((f): f is AnyFamily & { lineChecks: NonNullable<AnyFamily['lineChecks']>; lines: NonNullable<AnyFamily['lines']> } => !!f.lineChecks?.length && !!f.lines?.length)

@@ -283,7 +283,7 @@ describe('rights and companies', () => {
 describe('bad input is refused with a clear message and stores nothing', () => {
   const good = () => ({ personId: b.client, storeId: b.store, orderDate: '2024-01-02', products: [{ skuId: b.plain, quantity: 1, price: 2 }] })
   it.each<[string, () => Record<string, unknown>, RegExp]>([
-    ['a missing warehouse', () => ({ ...good(), storeId: '' }), /仓库不能为空/],
+    ['a missing warehouse', () => ({ ...good(), storeId: '' }), /^请选择仓库！$/],
     ['a missing party', () => ({ ...good(), personId: undefined }), /往来单位不能为空/],
     ['no lines', () => ({ ...good(), products: [] }), /请添加明细/],
     ['lines that are not a list', () => ({ ...good(), products: 'abc' }), /明细格式不正确/],

@@ -16,9 +16,10 @@ import { applyEffect, declareFamily, family, loadDoc, newId, removeDoc, reverseE
 import { readFields, readLines, roundMoney, toNumber, familyFieldLabel } from './fields.ts'
 import { linesOf, money2, now, text } from '../values.ts'
 import { offeredOnRecord } from '../../../src/families/offered.ts'
+import { passes } from '../../../src/families/checks.ts'
 import { rightCode } from '../../../src/families/types.ts'
 import { MEMBERS } from '../../../src/families/parts.ts'
-import type { CustomAction, EngineApi, FamilyDeclaration, GenericAction, RightName } from './types.ts'
+import type { CustomAction, EngineApi, FamilyDeclaration, FieldDecl, GenericAction, RightName } from './types.ts'
 
 export { rightCode }
 
@@ -92,10 +93,16 @@ function fillGoodsLines(f: FamilyDeclaration, rec: DocBody, a: EngineApi): void 
   }
 }
 
+/** The family's own check, asked always, that refuses the field left empty: its words are the page's. */
+function declaredEmptyRefusal(f: FamilyDeclaration) {
+  const checks = (f.shared?.checks ?? []).filter((c) => c.when === undefined && !passes(c, ''))
+  return (fd: FieldDecl) => checks.find((c) => c.field === fd.name)?.message
+}
+
 function readRecord(f: FamilyDeclaration, params: DocBody, a: EngineApi): DocBody {
   // amounts are kept as the company rounds them, from the door on
   const places = keptAmountPlaces(a.db, a.companyId)
-  const rec = readFields(f.fields, params, (fd) => familyFieldLabel(f, fd), places)
+  const rec = readFields(f.fields, params, (fd) => familyFieldLabel(f, fd), places, declaredEmptyRefusal(f))
   for (const decl of f.lines ?? []) {
     const lines = readLines(decl, params, places)
     if (lines) rec[decl.readKey] = lines

@@ -68,9 +68,9 @@ function dateRefusal(label: string): string {
  * `amountPlaces`, an amount (a money field that is no price or measure) is rounded to them here,
  * once, so what is kept, what its lines say and what moves an account are the same figure.
  */
-export function checkValue(f: FieldDecl, v: unknown, label: string, amountPlaces?: number): unknown {
+export function checkValue(f: FieldDecl, v: unknown, label: string, amountPlaces?: number, emptyRefusal?: string): unknown {
   if (isEmpty(v)) {
-    if (f.required) throw new Refusal(`${label}不能为空`, 400)
+    if (f.required) throw new Refusal(emptyRefusal ?? `${label}不能为空`, 400)
     if (f.type === 'money' || f.type === 'number' || f.type === 'int') return 0
     if (f.type === 'list') return []
     return f.type === 'ref' || f.type === 'text' || f.type === 'date' ? '' : null
@@ -121,12 +121,16 @@ export function checkValue(f: FieldDecl, v: unknown, label: string, amountPlaces
   }
 }
 
-/** The record of the write: declared fields only, each checked; unknown keys are dropped. */
-export function readFields(fields: readonly FieldDecl[], source: Record<string, unknown>, labelOf: (f: FieldDecl) => string, amountPlaces?: number): Record<string, unknown> {
+/**
+ * The record of the write: declared fields only, each checked; unknown keys are dropped. A
+ * required field sent empty is refused in the words `emptyRefusal` gives it, where it gives any.
+ */
+export function readFields(fields: readonly FieldDecl[], source: Record<string, unknown>, labelOf: (f: FieldDecl) => string, amountPlaces?: number,
+  emptyRefusal: (f: FieldDecl) => string | undefined = () => undefined): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const f of fields) {
     const { value } = pick(source, f.name)
-    out[f.name] = checkValue(f, value, labelOf(f), amountPlaces)
+    out[f.name] = checkValue(f, value, labelOf(f), amountPlaces, emptyRefusal(f))
   }
   return out
 }

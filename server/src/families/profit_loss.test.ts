@@ -68,8 +68,8 @@ describe('profit and loss notes from a stock check', () => {
   })
 
   it.each([
-    ['no warehouse', { storeInventoryId: 'x' }, '仓库不能为空'],
-    ['no check', { storeId: 'store' }, '盘点单不能为空'],
+    ['no warehouse', { storeInventoryId: 'x' }, '请选择仓库！'],
+    ['no check', { storeId: 'store' }, '请选择仓库！'],
   ])('refuses a note with %s and stores nothing', async (_c, head, msg) => {
     const before = (await ok('InventoryProfitLoss/QueryList', { pageIndex: 1, pageSize: 50 })).totalCount
     const body = { ...head, ...('storeId' in head ? { storeId: b.store } : {}), type: 1, products: [{ skuId: b.plain, quantity: 1, price: 1 }] }

@@ -94,7 +94,7 @@ export function retailChecks(d: RetailDraft): (readonly [boolean, string])[] {
   return [
     [blank(d.code), '请获取或输入！'],
     [blank(d.personName), unnamedPartyText(familySide(retailSale))],
-    [blank(d.storeId) || String(d.storeId) === '0', '请选择仓库！'],
+    ...pageRefusals(retailSale, ['store'], () => d.storeId),
     ...pageRefusals(retailSale, ['lines'], () => [...d.goods, ...d.services]),
     [blank(d.discountsMoney), '请输入优惠金额！'],
     [blank(d.settleMoney), NO_RECEIPT_TEXT],

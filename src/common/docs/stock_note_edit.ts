@@ -13,6 +13,7 @@ import { editBody, type AnyFamily, type otherIn } from '@/families'
 import type { StockLineView } from '@/components/qmx-stock-lines/qmx-stock-lines.vue'
 import type { StockStoreRow } from '@/components/qmx-stock-edit-head/qmx-stock-edit-head.vue'
 import { text } from '@/common/format/text'
+import { pageRefusals } from '@/families/checks'
 
 /** The direction's family enters its documents under business types. */
 const typedBy = (dir: StockDirection) => (dir.family.businessTypes?.length ?? 0) > 0
@@ -60,7 +61,7 @@ export function stockNoteEditPage(family: AnyFamily, directionOf: (query: Query)
       fills.set(p, filled)
       return [
         [text(d.code) === '', '请获取或输入！'],
-        [text(d.storeId) === '' || text(d.storeId) === '0', '请选择仓库！'],
+        ...pageRefusals(directionOf(p.query).family, ['store'], () => d.storeId),
         [typed(p.query) && text(d.orderCategoryId) === '', '请选择业务类型！'],
         [!p.goodslist.length, '请选择商品！'],
         ...checks,
