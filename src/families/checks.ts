@@ -132,6 +132,11 @@ export function refusalsIn(checks: readonly FieldCheck[], valueOf: (field: strin
 /** What the readers of a family's checks need of it. */
 export interface CheckedFamily { readonly key: string; readonly checks?: readonly FieldCheck[] }
 
+/** Whether the family declares a check of this name: for a check some families of a kind ask and others do not. */
+export function declares(family: CheckedFamily, name: string): boolean {
+  return !!family.checks?.some((c) => c.name === name)
+}
+
 /** The message of a family's check by its name. */
 export function checkMessage(family: CheckedFamily, name: string): string {
   const check = family.checks?.find((c) => c.name === name)

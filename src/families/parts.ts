@@ -1,7 +1,7 @@
 // Building blocks the family declarations share: field helpers, field sets, status tables,
 // lifecycles and list filters.
 import type { ActionDecl, BusinessType, FieldDecl, FieldType, GoodsLineProfile, LinesDecl, Lifecycle, ListChoice, ListDecl, ListFilter, MoneyDecl, StatusRow } from './types.ts'
-import { above0, chosen, required, zeroOrMore, type FieldCheck } from './checks.ts'
+import { above0, chosen, declares, required, zeroOrMore, type CheckedFamily, type FieldCheck } from './checks.ts'
 import { partyCheck } from './side_words.ts'
 import type { PartyLedgerDecl } from './types.ts'
 
@@ -378,8 +378,11 @@ export const clearingTabs = (unpaid: string, paid: string) => ({
   default: 0,
 })
 
+/** The refusal of a total discount left empty. */
+export const NO_DISCOUNT = '请输入优惠金额！'
+
 /** A note's total discount: given, and not below 0. */
-export const discountGiven = zeroOrMore('discount', 'discountsMoney', '请输入优惠金额！')
+export const discountGiven = zeroOrMore('discount', 'discountsMoney', NO_DISCOUNT)
 
 /** The refusal of a stock document without its warehouse. */
 export const NO_STORE = '请选择仓库！'
@@ -489,6 +492,12 @@ export const advanceKeys = {
 export const advanceRefundKeys = {
   orderDate: 'date', projectId: 'projectid', userId: 'userid', totalMoney: 'totalmoney', bounsAccountId: false, caJson: false, attachment: false,
 } as const
+
+/**
+ * The checks a receipt or payment is asked on saving, by name, in its declared order: a family
+ * that takes an empty total discount declares no check of it.
+ */
+export const clearingCheckNames = (family: CheckedFamily): string[] => ['party', 'orders', 'net', ...(declares(family, 'discount') ? ['discount'] : []), 'account']
 
 export const clearingFields = [money('discountsMoney'), money('preMoney'), list('orderJson'), list('caJson')] as const
 

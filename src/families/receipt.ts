@@ -1,5 +1,5 @@
 // Receipts: money received from a client, settled against its documents.
-import { clearingFields, money, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, spelled, clearingKeys } from './parts.ts'
+import { clearingFields, money, documentList, expenseLines, filters, moneyHead, MoneyStatus, moneyStatuses, ops, statusSet, spelled, clearingKeys, NO_DISCOUNT } from './parts.ts'
 import { moneyActions } from './money_actions.ts'
 import { listed, notNegative, required } from './checks.ts'
 import { missingAccountText, partyCheck } from './side_words.ts'
@@ -25,10 +25,11 @@ export const receipt = {
   kind: 10, codeType: 29, approvalListed: true, noteType: 3, attachmentKind: 9, reports: { journal: 9, journalText: '收款单', clientStatement: 7, drawsOnAdvance: 1 },
   // from a panel it opens on the documents it settled
   settlement: { related: { settle1: 12 }, opensAs: 2, caption: '收款金额' },
-  // asked in this order on the page and by the service; the account only where money moves now and is chosen here
+  // asked in this order on the page and by the service; the total discount where the settled total is stated
+  // (as the edit page states it), the account only where money moves now and is chosen here
   checks: [
     partyCheck('client'), listed('orders', 'orderJson', '请选择单据！'), notNegative('net', 'totalMoney', '总实收金额不可为负！'),
-    required('account', 'bounsAccountId', missingAccountText('client'), 'accountDue'),
+    required('discount', 'discountsMoney', NO_DISCOUNT, 'statedTotal'), required('account', 'bounsAccountId', missingAccountText('client'), 'accountDue'),
   ],
 } as const satisfies FamilyDecl<'receipt', 'SaleClearing'>
 

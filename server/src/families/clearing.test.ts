@@ -325,3 +325,22 @@ describe('rights and bad input', () => {
   })
 })
 
+
+describe('an emptied total discount from the edit page', () => {
+  it('refuses a receipt in the page\'s words and stores nothing, and takes a payment as no discount', async () => {
+    const c = await client('空优惠客户')
+    const out = await saleOut(c, 100)
+    const receipts = count('SaleClearing')
+    const body = { personId: c, bounsAccountId: b.account, settledTotal: '100', totalMoney: '100', orderJson: [{ id: out, type: 1, money: '100' }] }
+    expect(await refusal('SaleClearing/Add', { ...body, discountsMoney: '' })).toBe('请输入优惠金额！')
+    expect(count('SaleClearing')).toBe(receipts)
+    // the service's own callers state no settled total and send no discount
+    await ok('SaleClearing/Add', { ...body, settledTotal: undefined, orderJson: [{ id: out, type: 1, money: '40' }], totalMoney: '40' })
+
+    const s = await supplier('空优惠供应商')
+    const goods = await goodsIn(s, 70)
+    const before = balance()
+    await ok('PurchaseClearing/Add', { personId: s, bounsAccountId: b.account, settledTotal: '70', totalMoney: '70', discountsMoney: '', orderJson: [{ id: goods, type: 1, money: '70' }] })
+    expect(balance() - before).toBe(-70)
+  })
+})

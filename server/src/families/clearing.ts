@@ -21,6 +21,7 @@ import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
 import type { AnyFamily } from '../../../src/families/types.ts'
 import { amountSum, firstRefusal, refusalOf } from '../../../src/families/checks.ts'
+import { clearingCheckNames } from '../../../src/families/parts.ts'
 import { allFamilies, purchaseOrder, saleOrder } from '../../../src/families/index.ts'
 import { partySide, sideFamilies } from '../../../src/families/sides.ts'
 
@@ -126,8 +127,10 @@ const stated = (rec: DocBody) => !blank(rec.settledTotal) && toNumber(rec.settle
 export function clearingChecks(s: MoneySide) {
   return (rec: DocBody, a: EngineApi): void => {
     const net = toNumber(rec.totalMoney) ?? 0
-    refuseWith(refusalOf(s.clearing, ['party', 'orders', 'net', 'account'], (field) => (field === 'orderJson' ? entries(rec.orderJson) : rec[field]),
-      (when) => when === 'accountDue' && net > 0 && !accountLater(s, a, s.clearing)))
+    // an emptied discount is kept as 0: its check reads what was sent
+    const valueOf = (field: string) => (field === 'orderJson' ? entries(rec.orderJson) : field === 'discountsMoney' ? a.ctx.params[field] : rec[field])
+    refuseWith(refusalOf(s.clearing, clearingCheckNames(s.clearing), valueOf,
+      (when) => (when === 'statedTotal' && stated(rec)) || (when === 'accountDue' && net > 0 && !accountLater(s, a, s.clearing))))
   }
 }
 

@@ -5,7 +5,8 @@
 import { AllAdd2, AllSub2, toDecimal } from '@/common/format/arith'
 import { text } from '@/common/format/text'
 import { editBody, type payment, type receipt } from '@/families'
-import { amountSum, refusalOf } from '@/families/checks'
+import { clearingCheckNames } from '@/families/parts'
+import { amountSum, declares, refusalOf } from '@/families/checks'
 
 /** A settled document as the editor lists it. */
 export interface ClearingRow {
@@ -96,8 +97,6 @@ export function typedRowAmount(value: unknown): unknown {
 
 /** What differs between receipts and payments in their checks and bodies. */
 export interface ClearingRules {
-  /** A total discount emptied is refused (receipts) or goes as the empty text (payments). */
-  emptyDiscount: 'refuse' | 'send'
   /** The account goes in the head (receipts) or inside `extendstr` (payments; their declaration sends none in the head). */
   accountIn: 'head' | 'extendstr'
 }
@@ -125,7 +124,7 @@ export function settledRows(rows: readonly ClearingRow[]): ClearingRow[] {
 
 /** The record's fields the declared checks read, as the page holds them: the documents settled and the net. */
 const checkedField = (s: ClearingState): Readonly<Record<string, unknown>> => ({
-  personId: s.detials.personId, orderJson: settledRows(s.order_list), totalMoney: s.chargeAgainstMoney, bounsAccountId: s.detials.bounsAccountId,
+  personId: s.detials.personId, orderJson: settledRows(s.order_list), totalMoney: s.chargeAgainstMoney, discountsMoney: s.discountsMoney, bounsAccountId: s.detials.bounsAccountId,
 })
 
 /** The first refusal of submitting, in the page's order, or the empty text: the family's declared checks, and the page's own. */
@@ -133,10 +132,8 @@ export function submitProblem(side: { family: typeof receipt | typeof payment; r
   const fields = checkedField(s)
   const valueOf = (field: string) => fields[field]
   const net = Number(s.chargeAgainstMoney) || 0
-  const refused = (names: readonly string[]) => refusalOf(side.family, names, valueOf, (when) => when === 'accountDue' && net > 0 && s.accountHere)
-  return refused(['party', 'orders', 'net'])
-    ?? (side.rules.emptyDiscount === 'refuse' && String(s.discountsMoney ?? '') === '' ? '请输入优惠金额！' : undefined)
-    ?? refused(['account']) ?? ''
+  // the page always states its settled total
+  return refusalOf(side.family, clearingCheckNames(side.family), valueOf, (when) => when === 'statedTotal' || (when === 'accountDue' && net > 0 && s.accountHere)) ?? ''
 }
 
 /** Numbers go as their shortest decimal text. */
@@ -153,7 +150,7 @@ export function clearingBody(side: { family: typeof receipt | typeof payment; ru
     // the page's figures: the settled total (its settelMoney), the net (its chargeAgainstMoney) and the advances written off
     settledTotal: numberText(s.settelMoney), totalMoney: numberText(s.chargeAgainstMoney), preMoney: numberText(s.cxtotalmoney),
     orderJson: settledRows(s.order_list).map((r) => ({ id: r.id, type: r.type, disMoney: '0', money: numberText(r.money) })),
-    discountsMoney: rules.emptyDiscount === 'send' && String(s.discountsMoney ?? '') === '' ? '' : numberText(s.discountsMoney),
+    discountsMoney: !declares(side.family, 'discount') && String(s.discountsMoney ?? '') === '' ? '' : numberText(s.discountsMoney),
     // no write-off goes as the empty text
     caJson: writeOffs.length ? writeOffs : ('' as unknown as unknown[]),
   }

@@ -45,7 +45,7 @@ function clearingSide(family: typeof receipt | typeof payment, o: ClearingOwn): 
 }
 
 export const receiptSide: ClearingSide = clearingSide(receipt, {
-  rules: { emptyDiscount: 'refuse', accountIn: 'head' },
+  rules: { accountIn: 'head' },
   words: { verb: '收款', date: '结算日期', net: '总实收金额' },
   get: 'SaleClearingGetClearing',
   getExtra: {},
@@ -54,7 +54,7 @@ export const receiptSide: ClearingSide = clearingSide(receipt, {
 })
 
 export const paymentSide: ClearingSide = clearingSide(payment, {
-  rules: { emptyDiscount: 'send', accountIn: 'extendstr' },
+  rules: { accountIn: 'extendstr' },
   words: { verb: '付款', date: '付款日期', net: '总实付金额' },
   approvalFlow: payment.kind,
   get: 'PurchaseClearingGet',
