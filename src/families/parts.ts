@@ -1,7 +1,7 @@
 // Building blocks the family declarations share: field helpers, field sets, status tables,
 // lifecycles and list filters.
 import type { ActionDecl, BusinessType, FieldDecl, FieldType, GoodsLineProfile, LinesDecl, Lifecycle, ListChoice, ListDecl, ListFilter, MoneyDecl, StatusRow } from './types.ts'
-import { above0, chosen, declares, required, zeroOrMore, type CheckedFamily, type FieldCheck } from './checks.ts'
+import { above0, chosen, declares, listed, required, zeroOrMore, type CheckedFamily, type FieldCheck } from './checks.ts'
 import { partyCheck } from './side_words.ts'
 import type { PartyLedgerDecl } from './types.ts'
 
@@ -389,6 +389,9 @@ export const NO_STORE = '请选择仓库！'
 
 /** A stock document's warehouse, chosen (a picker's 0 is none). */
 export const storeChosen = chosen('store', 'storeId', NO_STORE)
+
+/** A document's goods lines, at least one, under the key its edit page sends them by. */
+export const goodsListed = (field = 'products', message = '请选择商品！') => listed('goods', field, message)
 
 /** The money of the outbound and received lists: the sums above the list and two lines of each row. */
 export const settledNoteMoney = {

@@ -1,5 +1,5 @@
 // Sales returns: goods a client sends back, taken in against the outbound note they left on.
-import { filters, goodsLineFields, goodsLines, openPreview, ops, stockActions, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, withActions, tradeLine, statusSet, returnKeys, spelled, storeChosen } from './parts.ts'
+import { filters, goodsLineFields, goodsLines, openPreview, ops, stockActions, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, withActions, tradeLine, statusSet, returnKeys, spelled, storeChosen, goodsListed } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '销售退货单'
@@ -33,7 +33,7 @@ export const saleBack = {
   lineColumns: 'trade',
   ...statusSet(stockStatuses('待入库')), allStatus: '', lastStep: '退货入库',
   fields, lines: [goodsLines('products', 'items', { fields: [...goodsLineFields, t('storeOutProductId', { max: 64 })] as const })],
-  dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId', checks: [storeChosen],
+  dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId', checks: [storeChosen, goodsListed()],
   partyLedger: { side: 'client', sign: -1, counts: ['amount'] },
   list: stockDocList(filters.client, { rowKeys: { handler: 'userName', statusText: 'statusText', date: 'date' },
     filters: [filters.client, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, { kind: 'text', label: '出库单号', param: 'saleOutCode' }, filters.note],

@@ -32,16 +32,20 @@ describe('the checks a family declares', () => {
     expect(/不能为空$|^请添加明细/.test(answer.msg) || f.checks.some((c) => c.message === answer.msg), answer.msg).toBe(true)
   })
 
+  const line = [{ skuId: 'x', quantity: 1 }]
   it.each([
-    ['OtherIn/Add', { products: [{ skuId: 'x', quantity: 1 }] }],
-    ['OtherOut/Add', { storeId: '  ', products: [{ skuId: 'x', quantity: 1 }] }],
-    ['MakeInventory/Add', { items: [{ skuId: 'x', quantity: 1 }] }],
-    ['PurchaseEnter/Add', { personId: 'x', storeId: '', products: [{ skuId: 'x', quantity: 1 }] }],
-    ['SaleBack/Add', { personId: 'x', products: [{ skuId: 'x', quantity: 1 }] }],
-    ['PurchaseBack/Add', { personId: 'x', products: [{ skuId: 'x', quantity: 1 }] }],
-    ['SaleRetail/Add', { items: [{ skuId: 'x', quantity: 1 }] }],
-  ])('%s without its warehouse is refused as the edit page refuses it', async (path, body) => {
-    expect(await kit.call('boss', path, body)).toMatchObject({ code: 400, msg: '请选择仓库！' })
+    ['OtherIn/Add', { products: line }, '请选择仓库！'],
+    ['OtherOut/Add', { storeId: '  ', products: line }, '请选择仓库！'],
+    ['MakeInventory/Add', { items: line }, '请选择仓库！'],
+    ['PurchaseEnter/Add', { personId: 'x', storeId: '', products: line }, '请选择仓库！'],
+    ['SaleBack/Add', { personId: 'x', products: line }, '请选择仓库！'],
+    ['PurchaseBack/Add', { personId: 'x', products: line }, '请选择仓库！'],
+    ['SaleRetail/Add', { items: line }, '请选择仓库！'],
+    ['OtherOut/Add', { storeId: 'x' }, '请选择商品！'],
+    ['PurchaseBack/Add', { personId: 'x', storeId: 'x', products: [] }, '请选择商品！'],
+    ['MakeInventory/Add', { storeId: 'x', items: [] }, '请添加商品！'],
+  ])('%s without its warehouse or goods is refused as the edit page refuses it', async (path, body, msg) => {
+    expect(await kit.call('boss', path, body)).toMatchObject({ code: 400, msg })
   })
 
   const lined = allFamilies.filter((f): f is AnyFamily & { lineChecks: NonNullable<AnyFamily['lineChecks']>; lines: NonNullable<AnyFamily['lines']> } => !!f.lineChecks?.length && !!f.lines?.length)

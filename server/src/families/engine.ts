@@ -19,7 +19,7 @@ import { offeredOnRecord } from '../../../src/families/offered.ts'
 import { passes } from '../../../src/families/checks.ts'
 import { rightCode } from '../../../src/families/types.ts'
 import { MEMBERS } from '../../../src/families/parts.ts'
-import type { CustomAction, EngineApi, FamilyDeclaration, FieldDecl, GenericAction, RightName } from './types.ts'
+import type { CustomAction, EngineApi, FamilyDeclaration, GenericAction, RightName } from './types.ts'
 
 export { rightCode }
 
@@ -93,18 +93,19 @@ function fillGoodsLines(f: FamilyDeclaration, rec: DocBody, a: EngineApi): void 
   }
 }
 
-/** The family's own check, asked always, that refuses the field left empty: its words are the page's. */
+/** The family's own check, asked always, that refuses a field or lines left empty: its words are the page's. */
 function declaredEmptyRefusal(f: FamilyDeclaration) {
-  const checks = (f.shared?.checks ?? []).filter((c) => c.when === undefined && !passes(c, ''))
-  return (fd: FieldDecl) => checks.find((c) => c.field === fd.name)?.message
+  const checks = (f.shared?.checks ?? []).filter((c) => c.when === undefined && !passes(c, '') && !passes(c, []))
+  return (name: string) => checks.find((c) => c.field === name)?.message
 }
 
 function readRecord(f: FamilyDeclaration, params: DocBody, a: EngineApi): DocBody {
   // amounts are kept as the company rounds them, from the door on
   const places = keptAmountPlaces(a.db, a.companyId)
-  const rec = readFields(f.fields, params, (fd) => familyFieldLabel(f, fd), places, declaredEmptyRefusal(f))
+  const emptyRefusal = declaredEmptyRefusal(f)
+  const rec = readFields(f.fields, params, (fd) => familyFieldLabel(f, fd), places, (fd) => emptyRefusal(fd.name))
   for (const decl of f.lines ?? []) {
-    const lines = readLines(decl, params, places)
+    const lines = readLines(decl, params, places, emptyRefusal(decl.writeKey))
     if (lines) rec[decl.readKey] = lines
   }
   resolveRefs(f, rec, a)

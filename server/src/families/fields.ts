@@ -135,7 +135,8 @@ export function readFields(fields: readonly FieldDecl[], source: Record<string, 
   return out
 }
 
-export function readLines(decl: LinesDecl, source: Record<string, unknown>, amountPlaces?: number): Record<string, unknown>[] | undefined {
+/** The lines of the write, each checked; required lines sent empty are refused in the words `emptyRefusal` gives, where given. */
+export function readLines(decl: LinesDecl, source: Record<string, unknown>, amountPlaces?: number, emptyRefusal?: string): Record<string, unknown>[] | undefined {
   let raw: unknown
   let found = false
   for (const key of [decl.writeKey, ...(decl.writeAliases ?? []), decl.readKey]) {
@@ -147,7 +148,7 @@ export function readLines(decl: LinesDecl, source: Record<string, unknown>, amou
     }
   }
   if (!found) {
-    if (decl.required) throw new Refusal('请添加明细', 400)
+    if (decl.required) throw new Refusal(emptyRefusal ?? '请添加明细', 400)
     return undefined
   }
   // some pages send the lines as JSON text
@@ -160,7 +161,7 @@ export function readLines(decl: LinesDecl, source: Record<string, unknown>, amou
   }
   if (!Array.isArray(raw)) throw new Refusal('明细格式不正确', 400)
   if (raw.length > 500) throw new Refusal('明细不能超过500行', 400)
-  if (decl.required && raw.length === 0) throw new Refusal('请添加明细', 400)
+  if (decl.required && raw.length === 0) throw new Refusal(emptyRefusal ?? '请添加明细', 400)
   return raw.map((line, i) => {
     if (!line || typeof line !== 'object' || Array.isArray(line)) throw new Refusal(`第${i + 1}行明细格式不正确`, 400)
     return readFields(decl.fields, line as Record<string, unknown>, (f) => `第${i + 1}行${fieldLabel(f)}`, amountPlaces)

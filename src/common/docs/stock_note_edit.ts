@@ -63,7 +63,7 @@ export function stockNoteEditPage(family: AnyFamily, directionOf: (query: Query)
         [text(d.code) === '', '请获取或输入！'],
         ...pageRefusals(directionOf(p.query).family, ['store'], () => d.storeId),
         [typed(p.query) && text(d.orderCategoryId) === '', '请选择业务类型！'],
-        [!p.goodslist.length, '请选择商品！'],
+        ...pageRefusals(directionOf(p.query).family, ['goods'], () => p.goodslist),
         ...checks,
       ]
     },
