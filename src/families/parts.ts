@@ -384,6 +384,9 @@ export const NO_DISCOUNT = '请输入优惠金额！'
 /** A note's total discount: given, and not below 0. */
 export const discountGiven = zeroOrMore('discount', 'discountsMoney', NO_DISCOUNT)
 
+/** Where a document kind has no print template: the share sheet's message and the service's refusal. */
+export const NO_TEMPLATE = '暂无打印模板！'
+
 /** The refusal of a stock document without its warehouse. */
 export const NO_STORE = '请选择仓库！'
 

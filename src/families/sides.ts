@@ -23,6 +23,12 @@ export interface PartySideDecl {
   readonly trade: 'sale' | 'purchase'
   /** The master family its parties are kept in. */
   readonly party: string
+  /**
+   * The pages its parties are kept on, whose edit right changes a party's contacts, bank accounts
+   * and invoice details: its own, and for a party that has no owner, the public pool's.
+   */
+  readonly records: PageName
+  readonly ownerless?: PageName
   /** The party's word in prompts: "请选择" + word + "！". */
   readonly word: string
   /** The party's label on the money pages' edit forms. */
@@ -83,7 +89,7 @@ export interface BalanceReportDecl {
 
 const declared = {
   client: {
-    ...sideWords.client, trade: 'sale', party: 'Persons', partyLabel: '客户名称', partyPicker: 'pagesC/common/choice_client_only', statement: 'clientStatement', overdue: 'clientOverdue', classes: true, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 3, openingText: '期初应收款',
+    ...sideWords.client, trade: 'sale', party: 'Persons', records: 'clients', ownerless: 'publicPool', partyLabel: '客户名称', partyPicker: 'pagesC/common/choice_client_only', statement: 'clientStatement', overdue: 'clientOverdue', classes: true, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 3, openingText: '期初应收款',
     reports: {
       statement: {
         page: 'clientStatement', path: 'Report/QueryPersonBill', mark: 'Report/PersonBillMark', preview: 'Report/QueryPersonBillPreview',
@@ -101,7 +107,7 @@ const declared = {
     },
   },
   supplier: {
-    ...sideWords.supplier, trade: 'purchase', party: 'Supplier', partyLabel: '供应商', partyPicker: 'pagesC/common/choice_supplier_only', statement: 'supplierStatement', overdue: 'supplierOverdue', classes: false, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 4, openingText: '期初应付款',
+    ...sideWords.supplier, trade: 'purchase', party: 'Supplier', records: 'suppliers', partyLabel: '供应商', partyPicker: 'pagesC/common/choice_supplier_only', statement: 'supplierStatement', overdue: 'supplierOverdue', classes: false, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 4, openingText: '期初应付款',
     reports: {
       statement: {
         page: 'supplierStatement', path: 'Report/QuerySupplierBill', mark: 'Report/SupplierBillMark', preview: 'Report/QuerySupplierBillPreview',

@@ -11,7 +11,7 @@ import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
 import { isCalendarDay } from '../families/fields.ts'
 import { likeEscape } from '../workflow.ts'
 import { classAndBelow } from './client_classes.ts'
-import { addBankInfo, addContact, BANK_ACCOUNT, bankInfoOf, contactsOf, INVOICE_DETAILS, isDefaultContact, type Owner } from './party_records.ts'
+import { addBankInfo, addContact, BANK_ACCOUNT, bankInfoOf, contactsOf, INVOICE_DETAILS, isDefaultContact, partyOwner, type Owner } from './party_records.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { ENABLED, Masters, onOffText } from '../families/master_names.ts'
 import { unnamedPartyText } from '../../../src/families/side_words.ts'
@@ -200,11 +200,11 @@ export function addClient(ctx: OperationContext): { id: string; code: unknown } 
   rec.categoryId = categoryId
   rec.categoryName = className(ctx, text(rec.categoryId))
   rec.mobile = text(rec.mobile) || text(own.phone)
-  return addParty(ctx, clientFamily(), rec, Number(rec.ismine) === 0 ? 'pool' : 'client')
+  return addParty(ctx, clientFamily(), rec)
 }
 
 /** Stores a new client or supplier, stamped with who made it and when, with the first records its page sent. */
-export function addParty(ctx: OperationContext, f: NonNullable<ReturnType<typeof family>>, rec: DocBody, kind: Owner['kind']): { id: string; code: unknown } {
+export function addParty(ctx: OperationContext, f: NonNullable<ReturnType<typeof family>>, rec: DocBody): { id: string; code: unknown } {
   const id = newId()
   const who = text(ctx.user?.Id)
   ctx.db.transaction(() => {
@@ -212,7 +212,7 @@ export function addParty(ctx: OperationContext, f: NonNullable<ReturnType<typeof
     rec.createUserName = ctx.user?.UserName ?? ''
     rec.createTime = localNow()
     writeDoc(ctx.db, companyOf(ctx), f, rec, { id, status: Number(rec.status), createdBy: who })
-    addFirstRecords(ctx, { id, name: text(rec.name), kind }, ctx.params)
+    addFirstRecords(ctx, partyOwner(f.name, id, rec)!, ctx.params)
   })()
   return { id, code: rec.code }
 }

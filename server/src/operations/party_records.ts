@@ -1,24 +1,22 @@
 // Contacts, bank accounts and invoice details of a client, a pool client or a supplier. Whoever
-// may edit the owner may change them: the owner's kind decides which right that is.
+// may edit the owner may change them: the page the owner is kept on decides which right that is.
 import { Refusal, refuseWith } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, findDoc, newId, writeDoc, type DocBody, type DocRow } from '../families/documents.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, text, toNumber } from '../values.ts'
 import { companyOf, requireRight, type OperationContext, readsOnly } from './registry.ts'
-import { Masters } from '../families/master_names.ts'
-import { partyBank, partyContact, partyInvoice } from '../../../src/common/masters/record_checks.ts'
+import { bankInfoKinds, partyBank, partyContact, partyInvoice } from '../../../src/common/masters/record_checks.ts'
 import { firstRefusal, refusalOf } from '../../../src/families/checks.ts'
-
-/** The edit right of each kind of owner. */
-export const OWNER_EDIT_RIGHT = { client: '202000003', pool: '201000003', supplier: '301000003' } as const
-
-export type OwnerKind = keyof typeof OWNER_EDIT_RIGHT
+import { partySide, partySideKeys, type PartySideDecl } from '../../../src/families/sides.ts'
+import { pageMenus } from '../../../src/families/menus.ts'
+import { rightCode } from '../../../src/families/types.ts'
 
 export interface Owner {
   id: string
   name: string
-  kind: OwnerKind
+  /** The right that changes the owner's records: the edit right of the page it is kept on. */
+  editRight: string
 }
 
 type Params = Record<string, unknown>
@@ -35,13 +33,21 @@ export function isPoolClient(body: DocBody): boolean {
 export function ownerOf(db: Db, companyId: number, id: unknown): Owner {
   const s = text(id)
   const d = s && s.length <= 64 ? findDoc(db, companyId, s) : undefined
-  if (!d || (d.row.family !== Masters.clients && d.row.family !== Masters.suppliers)) throw new Refusal(OWNER_GONE, 400)
-  const kind: OwnerKind = d.row.family === Masters.suppliers ? 'supplier' : isPoolClient(d.body) ? 'pool' : 'client'
-  return { id: d.row.id, name: text(d.body.name), kind }
+  const owner = d && partyOwner(d.row.family, d.row.id, d.body)
+  if (!owner) throw new Refusal(OWNER_GONE, 400)
+  return owner
+}
+
+/** A party of its side's master family as the owner of records, or undefined for a record of another family. */
+export function partyOwner(familyName: string, id: string, body: DocBody): Owner | undefined {
+  const side = partySideKeys.map((k): PartySideDecl => partySide(k)).find((s) => s.party === familyName)
+  if (!side) return undefined
+  const page = side.ownerless && isPoolClient(body) ? side.ownerless : side.records
+  return { id, name: text(body.name), editRight: rightCode({ menu: pageMenus[page].code }, 'edit') }
 }
 
 function mayEdit(ctx: OperationContext, owner: Owner): void {
-  requireRight(ctx, OWNER_EDIT_RIGHT[owner.kind])
+  requireRight(ctx, owner.editRight)
 }
 
 function field(p: Params, key: string, label: string, max: number): string {
@@ -176,8 +182,8 @@ function setDefaultContact(ctx: OperationContext) {
 
 // ---- bank accounts and invoice details ------------------------------------------------------------
 
-export const BANK_ACCOUNT = 1
-export const INVOICE_DETAILS = 3
+export const BANK_ACCOUNT = partyBank.type
+export const INVOICE_DETAILS = partyInvoice.type
 
 export interface BankInput {
   type: typeof BANK_ACCOUNT | typeof INVOICE_DETAILS
@@ -193,13 +199,13 @@ export interface BankInput {
 
 /** The kind as the pages send it: "1" as text from the account page, 3 as a number from the invoice page. */
 function kindOf(v: unknown): BankInput['type'] {
-  const n = toNumber(v)
-  if (n === BANK_ACCOUNT || n === INVOICE_DETAILS) return n
-  throw new Refusal('账户类型不正确', 400)
+  const kind = bankInfoKinds.find((k) => k.type === toNumber(v))
+  if (!kind) throw new Refusal('账户类型不正确', 400)
+  return kind.type
 }
 
-/** Each kind's checks, in the order the pages tell them: a bank account's, or invoice details'. */
-const bankChecks = (type: BankInput['type']) => (type === BANK_ACCOUNT ? partyBank : partyInvoice).checks ?? []
+/** The kind's checks, in the order the pages tell them: a bank account's, or invoice details'. */
+const bankChecks = (type: BankInput['type']) => bankInfoKinds.find((k) => k.type === type)?.checks ?? []
 
 function bankInput(p: Params, type: BankInput['type']): BankInput {
   const common = { bankno: field(p, 'bankno', '账号', 50), bankopen: field(p, 'bankopen', '开户行', 200) }

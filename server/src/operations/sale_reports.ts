@@ -12,7 +12,7 @@ import { likeEscape } from '../workflow.ts'
 import { holds } from './goods.ts'
 import { partySides, refundedFor, settledFor, sourceSettling } from '../party_ledger.ts'
 import { ledgerSide } from '../open_balances.ts'
-import { retailSale, saleBack, saleOut } from '../../../src/families/index.ts'
+import { allFamilies } from '../../../src/families/index.ts'
 import { percentText } from '../../../src/common/format/percent.ts'
 import { Masters } from '../families/master_names.ts'
 import { family } from '../families/documents.ts'
@@ -557,7 +557,7 @@ export function purchaseSummary(ctx: OperationContext): Row {
 
 /** Each kind's number in the margin rows (the details page a row opens), and its name. */
 const marginKinds: Readonly<Record<string, { value: number; text: string }>> = Object.fromEntries(
-  [saleOut, retailSale, saleBack].map((f) => [f.controller, { value: f.reports.margin, text: f.title }]),
+  allFamilies.flatMap((f) => (typeof f.reports?.margin === 'number' ? [[f.controller, { value: f.reports.margin, text: f.title }]] : [])),
 )
 
 export function saleOrderProfit(ctx: OperationContext): Row {

@@ -58,7 +58,7 @@ function addSupplier(ctx: OperationContext) {
   // the older fields (opening balances, code, default flag) as the family declares them
   const rec: DocBody = { ...readRecord(supplierFamily(), p, { db: ctx.db, companyId, ctx }), ...own, belongUserId: buyer, belongUserName: buyerName, userId: buyer, userName: buyerName }
   rec.mobile = text(rec.mobile) || text(own.phone)
-  return addParty(ctx, supplierFamily(), rec, 'supplier')
+  return addParty(ctx, supplierFamily(), rec)
 }
 
 /** The record's own fields change; the purchaser moves only by hand-over, and contacts, accounts and invoices keep to their pages. */

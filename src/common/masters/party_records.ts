@@ -75,8 +75,8 @@ export const contactKind: PartyRecordKind = {
   }),
 }
 
-export const BANK_ACCOUNT = 1
-export const INVOICE_DETAILS = 3
+export const BANK_ACCOUNT = partyBank.type
+export const INVOICE_DETAILS = partyInvoice.type
 
 const bankRequests = { list: 'BankInfoQueryList', get: 'BankInfoGet', save: 'BankInfoSave', remove: 'BankInfoDelete' } as const
 

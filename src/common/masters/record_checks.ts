@@ -26,12 +26,22 @@ export const shopHours = record('shopHours', [
   required('phone', 'mobile', '请输入联系电话！', 'onePhone'),
 ])
 
-/** A client's or supplier's contact, bank account and invoice details, each by the field its page and the service name. */
+/**
+ * A client's or supplier's contact, bank account and invoice details, each by the field its page and
+ * the service name. A bank account and invoice details are both bank-info records, told apart by
+ * their `type`.
+ */
 export const partyContact = record('partyContact', [required('name', 'name', '请输入联系人姓名！')])
-export const partyBank = record('partyBank', [
-  required('name', 'name', '请输入账户名！'), required('bankno', 'bankno', '请输入账号！'), required('bankopen', 'bankopen', '请输入开户行！'),
-])
-export const partyInvoice = record('partyInvoice', [required('tickettitle', 'tickettitle', '请输入发票抬头！'), required('ticketidennumber', 'ticketidennumber', '请输入税号！')])
+export const partyBank = {
+  ...record('partyBank', [required('name', 'name', '请输入账户名！'), required('bankno', 'bankno', '请输入账号！'), required('bankopen', 'bankopen', '请输入开户行！')]),
+  type: 1,
+} as const
+export const partyInvoice = {
+  ...record('partyInvoice', [required('tickettitle', 'tickettitle', '请输入发票抬头！'), required('ticketidennumber', 'ticketidennumber', '请输入税号！')]),
+  type: 3,
+} as const
+/** The kinds of bank-info record. */
+export const bankInfoKinds = [partyBank, partyInvoice] as const
 
 /** A record's checks as the pairs of field and refusal the record pages go by. */
 export const fieldRefusals = (r: CheckedFamily): Array<[string, string]> => (r.checks ?? []).map((c) => [c.field, c.message])

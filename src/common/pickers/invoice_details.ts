@@ -1,11 +1,11 @@
 // The invoice details kept for one client (bank-info records of kind 3), all in one answer; the
 // one tapped fills the invoice title block of the output invoice page.
 import { $api } from '@/common/service/api'
+import { INVOICE_DETAILS } from '@/common/masters/party_records'
 import { text } from '@/common/format/text'
 import type { SingleTable } from '@/common/pickers/picker_callers'
 import type { PickerDeclaration } from '@/common/pickers/picker_page'
 
-const INVOICE_DETAILS = 3
 
 /** Caller 1, the output invoice page: each title field from its record field. */
 export const invoiceDetailsSingle: SingleTable = {
