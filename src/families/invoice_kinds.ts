@@ -22,8 +22,19 @@ export const invoiceKinds: readonly InvoiceKind[] = familyList
   .filter((f): f is Invoiceable => 'invoiceLine' in f && !!f.invoiceLine)
   .map((f) => ({ key: f.key, controller: f.controller, title: f.title, ...f.invoiceLine }))
 
+/** The invoice families, each of one side. */
+type InvoiceFamily = Extract<Family, { readonly invoicing: object }>
+export const invoiceFamilies: readonly InvoiceFamily[] = familyList.filter((f): f is InvoiceFamily => 'invoicing' in f && !!f.invoicing)
+
+/** The invoice family of a side: it declares the invoices' checks, words and codes. */
+export function invoiceFamilyOf(side: InvoiceSide): InvoiceFamily {
+  const f = invoiceFamilies.find((i) => i.invoicing.side === side)
+  if (!f) throw new Error(`no invoice family of the ${side} side`)
+  return f
+}
+
 /** The key of each side's total in the lists still to invoice, beside the kinds' own `waitKey`s. */
-export const invoiceWaitTotal: Readonly<Record<InvoiceSide, string>> = { sale: 'saleTotal', purchase: 'purchaseTotal' }
+export const invoiceWaitTotal = (side: InvoiceSide): string => invoiceFamilyOf(side).invoicing.waitTotal
 
 const asCode = (v: unknown): number | undefined => {
   if (v === null || v === undefined || v === '') return undefined

@@ -13,7 +13,7 @@ import { ledgerSide } from '../open_balances.ts'
 import { settledFor } from '../party_ledger.ts'
 import { family, findDoc, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { genericAction, readRecord, rightCode, stored } from './engine.ts'
-import { invoiceWaitTotal, kindByPick, kindsOf, type InvoiceKind, type InvoiceSide } from '../../../src/families/invoice_kinds.ts'
+import { invoiceFamilies, invoiceFamilyOf, invoiceWaitTotal, kindByPick, kindsOf, type InvoiceKind, type InvoiceSide } from '../../../src/families/invoice_kinds.ts'
 import { InputInvoiceStatus, OutputInvoiceStatus, inputInvoice, outputInvoice, parts, saleOut } from '../../../src/families/index.ts'
 import { checkMessage, refusalOf } from '../../../src/families/checks.ts'
 import { Masters } from './master_names.ts'
@@ -25,9 +25,6 @@ import { prepared } from '../db.ts'
 import { invoiceFamily, invoiceLines, voidedInvoice } from './invoice_names.ts'
 
 export { invoiceFamily } from './invoice_names.ts'
-
-/** The shared family of each side's invoices: it declares their checks. */
-const invoiceOf = (side: InvoiceSide) => (side === 'sale' ? outputInvoice : inputInvoice)
 
 /** What live invoices of one side hold per document, leaving one invoice out (the one being saved): read from their kept lines. */
 export function heldAmounts(db: Db, companyId: number, side: InvoiceSide, excludeId = ''): Map<string, number> {
@@ -124,7 +121,7 @@ function dataBlock(v: unknown): InvoiceData {
 function requireData(side: InvoiceSide, d: { date: string; code: string; taxRate: unknown }): void {
   // a day that is no calendar day is no date chosen
   const fields: Readonly<Record<string, unknown>> = { ticketDate: isCalendarDay(d.date) ? d.date : '', ticketCode: d.code, taxRate: d.taxRate }
-  refuseWith(refusalOf(invoiceOf(side), ['ticketDate', 'ticketCode', 'taxRate'], (field) => fields[field]))
+  refuseWith(refusalOf(invoiceFamilyOf(side), ['ticketDate', 'ticketCode', 'taxRate'], (field) => fields[field]))
   const rate = toNumber(d.taxRate)
   if (rate === undefined || rate < 0 || rate > 100) throw new Refusal('税率必须在0到100之间', 400)
 }
@@ -142,11 +139,11 @@ function totalOfLines(rec: DocBody): void {
 }
 
 function checkHead(rec: DocBody, side: InvoiceSide): void {
-  refuseWith(refusalOf(invoiceOf(side), ['code', 'party'], (field) => rec[field]))
+  refuseWith(refusalOf(invoiceFamilyOf(side), ['code', 'party'], (field) => rec[field]))
 }
 
 function checkTotal(rec: DocBody, side: InvoiceSide): void {
-  refuseWith(refusalOf(invoiceOf(side), ['total'], (field) => rec[field]))
+  refuseWith(refusalOf(invoiceFamilyOf(side), ['total'], (field) => rec[field]))
 }
 
 function outputBeforeWrite(rec: DocBody): void {
@@ -393,7 +390,7 @@ function invoiceDraw(side: InvoiceSide): Draw {
     over: (code) => `本次开票金额不能大于待开票金额！（${code}）`,
     standing: '已开票',
     words: {
-      duplicate: () => '开票单据不能重复', notPositive: () => checkMessage(invoiceOf(side), 'lineAmount'),
+      duplicate: () => '开票单据不能重复', notPositive: () => checkMessage(invoiceFamilyOf(side), 'lineAmount'),
     },
   }
 }
@@ -480,11 +477,11 @@ function waitList(api: EngineApi, side: InvoiceSide): unknown {
 /** A partner's figure of each invoiceable kind under the kind's declared key, and their total. */
 function figures(side: InvoiceSide, byKind: Record<string, number>): Record<string, number> {
   const kinds = kindsOf(side)
-  return { ...Object.fromEntries(kinds.map((k) => [k.waitKey, byKind[k.waitKey] ?? 0])), [invoiceWaitTotal[side]]: roundMoney(kinds.reduce((s, k) => s + (byKind[k.waitKey] ?? 0), 0)) }
+  return { ...Object.fromEntries(kinds.map((k) => [k.waitKey, byKind[k.waitKey] ?? 0])), [invoiceWaitTotal(side)]: roundMoney(kinds.reduce((s, k) => s + (byKind[k.waitKey] ?? 0), 0)) }
 }
 
 function waitTotals(side: InvoiceSide, rows: Record<string, unknown>[]): Record<string, string> {
-  const keys = [...kindsOf(side).map((k) => k.waitKey), invoiceWaitTotal[side]]
+  const keys = [...kindsOf(side).map((k) => k.waitKey), invoiceWaitTotal(side)]
   return Object.fromEntries(keys.map((k) => [k, money2(rows.reduce((s, r) => roundMoney(s + (toNumber(r[k]) ?? 0)), 0))]))
 }
 
@@ -571,15 +568,17 @@ interface SearchRow {
 }
 
 function issuedRows(api: EngineApi, side: InvoiceSide): SearchRow[] {
-  const statuses = side === 'sale' ? [OutputInvoiceStatus.handing, OutputInvoiceStatus.done] : [InputInvoiceStatus.done]
+  const invoices = invoiceFamilyOf(side)
+  const statuses = invoices.invoicing.searched
   const rows = api.db.prepare(`SELECT * FROM documents WHERE company_id = ? AND family = ? AND status IN (${statuses.map(() => '?').join(',')})`)
     .all(api.companyId, invoiceFamily[side], ...statuses) as DocRow[]
   return rows.map((row) => {
     const b = JSON.parse(row.body) as DocBody
-    const data = side === 'sale' ? dataBlock(b.extendstr) : { date: text(b.ticketDate), taxRate: b.taxRate, money: b.ticketMoney, rateMoney: b.rateMoney }
+    // an invoice family declaring the data block keeps its date, rate and amounts there, the other in its head
+    const data = invoices.fields.some((f) => f.name === 'extendstr') ? dataBlock(b.extendstr) : { date: text(b.ticketDate), taxRate: b.taxRate, money: b.ticketMoney, rateMoney: b.rateMoney }
     return {
-      id: row.id, type: side === 'sale' ? 1 : 2, personId: text(b.personId), personName: text(b.personName), code: row.code, projectId: text(b.projectId),
-      projectName: text(b.projectName) || '无', ticketDate: data.date, typeDesc: side === 'sale' ? '销项发票' : '进项发票',
+      id: row.id, type: invoices.invoicing.searchType, personId: text(b.personId), personName: text(b.personName), code: row.code, projectId: text(b.projectId),
+      projectName: text(b.projectName) || '无', ticketDate: data.date, typeDesc: invoices.title,
       ticketType: codeOf(b.ticketType), ticketTypeDesc: ticketText(codeOf(b.ticketType)) ?? '', ticketOpening: codeOf(b.ticketOpening),
       openingTypeDesc: openingText(codeOf(b.ticketOpening)) ?? '', total: toNumber(b.totalMoney) ?? 0, net: toNumber(data.money) ?? 0,
       tax: toNumber(data.rateMoney) ?? 0, rate: toNumber(data.taxRate) ?? 0, userId: text(b.userId), userName: text(b.userName), createTime: text(b.createTime),
@@ -608,13 +607,13 @@ function searchInvoices(api: EngineApi): unknown {
     if (c && !allowed.includes(c)) throw new Refusal(`${label}不正确`, 400)
     return c === '' ? undefined : Number(c)
   }
-  const type = code(p.type, ['1', '2'], '发票种类')
+  const type = code(p.type, invoiceFamilies.map((f) => String(f.invoicing.searchType)), '发票种类')
   const ticketType = code(p.ticketType, ['1', '2'], '发票类型')
   const opening = code(p.ticketOpening, ['1', '2'], '开票方式')
   const persons = new Set(idList(p.personIds))
   const users = new Set(idList(p.userIds))
   const projects = new Set(idList(p.projectIds))
-  const sides = (['sale', 'purchase'] as const).filter((s) => (type === undefined || type === (s === 'sale' ? 1 : 2)) && may(api, s))
+  const sides = invoiceFamilies.filter((f) => (type === undefined || type === f.invoicing.searchType) && may(api, f.invoicing.side)).map((f) => f.invoicing.side)
   if (!sides.length) throw new Refusal('您没有此操作的权限', 403)
   const rows = sides.flatMap((s) => issuedRows(api, s)).filter((r) =>
     (!begin || r.ticketDate >= begin) && (!end || r.ticketDate <= end) && (ticketType === undefined || r.ticketType === ticketType)
@@ -650,10 +649,11 @@ function seedInvoices(h: AppHandle, registry: Registry): void {
       const by = people.find((p) => !p.admin) ?? people[0] ?? { id: 1, name: '' }
       const user: SessionUser = { Id: by.id, CompanyId: companyId, UserName: by.name, rights: [], isAdmin: true }
       const money = roundMoney(doc.unInvoiceMoney / 2)
-      const path = side === 'sale' ? 'Ticket/AddSale' : 'Ticket/AddPurchase'
+      const invoices = invoiceFamilyOf(side)
+      const path = `${invoices.controller}/${Object.keys(invoices.operations).find((o) => o.startsWith('Add'))}`
       const today = new Date().toISOString().slice(0, 10)
       const params = {
-        code: `${side === 'sale' ? 'XXFP' : 'JXFP'}-DEMO-1`, personId: doc.personId, applyDate: today, ticketOpening: 1, ticketType: 1, transferType: side === 'sale' ? 3 : 1,
+        code: `${invoices.prefix}-DEMO-1`, personId: doc.personId, applyDate: today, ticketOpening: 1, ticketType: 1, transferType: side === 'sale' ? 3 : 1,
         items: [{ id: doc.id, money, type: doc.orderType }], note: '演示发票',
         ...(side === 'sale' ? { ticketTitle: '', extendstr: { date: today, code: 'DEMO0001', taxRate: 13 } } : { ticketDate: today, ticketCode: 'DEMO0002', taxRate: 13 }),
       }

@@ -7,7 +7,8 @@ import { $com } from '@/common/page/com'
 import { text } from '@/common/format/text'
 import { listPageMixin, type ListAnswer, type LoadMode, type PageRequest } from '@/common/lists/list_page'
 import { defaultStart } from '@/common/docs/list_rules'
-import { inputInvoice, outputInvoice, parts } from '@/families'
+import { parts } from '@/families'
+import { invoiceFamilies } from '@/families/invoice_kinds'
 
 export interface SearchChoice {
   code: number | ''
@@ -16,16 +17,16 @@ export interface SearchChoice {
 
 /** The drawer's three pickers: label, body field and entries. */
 export const searchChoices: ReadonlyArray<{ label: string; param: 'type' | 'ticketOpening' | 'ticketType'; items: readonly SearchChoice[] }> = [
-  { label: '发票种类', param: 'type', items: [{ code: '', text: '全部' }, { code: 1, text: '销项发票' }, { code: 2, text: '进项发票' }] },
+  { label: '发票种类', param: 'type', items: [{ code: '', text: '全部' }, ...invoiceFamilies.map((f) => ({ code: f.invoicing.searchType, text: f.title }))] },
   { label: '开票方式', param: 'ticketOpening', items: [{ code: '', text: '全部' }, ...parts.invoiceOpenings] },
   { label: '发票类型', param: 'ticketType', items: [{ code: '', text: '全部' }, ...parts.invoiceTypes] },
 ]
 
 export const zeroSearchTotal = () => ({ moneyRmb: '0.00', taxRateMoneyRmb: '0.00', totalMoneyRmb: '0.00' })
 
-/** The details page of a row by its side (1 output, 2 input); '' for another. */
+/** The details page of a row by the `type` of its invoice family; '' for another. */
 export function searchRowUrl(row: { type?: unknown; id?: unknown }): string {
-  const page = Number(row.type) === 1 ? outputInvoice.routes.details : Number(row.type) === 2 ? inputInvoice.routes.details : ''
+  const page = invoiceFamilies.find((f) => f.invoicing.searchType === Number(row.type))?.routes.details ?? ''
   return page ? `/${page}?id=${encodeURIComponent(text(row.id))}` : ''
 }
 

@@ -26,7 +26,7 @@ export interface WaitSide {
 
 /** The side's figures: each invoiceable kind by its declared key and title, then the total under `totalLabel`. */
 function waitFigures(side: InvoiceSide, totalLabel: string): ReadonlyArray<readonly [key: string, label: string]> {
-  return [...kindsOf(side).map((k) => [k.waitKey, `${k.title}：`] as const), [invoiceWaitTotal[side], totalLabel] as const]
+  return [...kindsOf(side).map((k) => [k.waitKey, `${k.title}：`] as const), [invoiceWaitTotal(side), totalLabel] as const]
 }
 
 export const waitSides: Readonly<Record<'output' | 'input', WaitSide>> = {
