@@ -24,7 +24,9 @@ interface Side {
   operation: 'SaleOrderQueryReport' | 'PurchaseOrderQueryReport'
   party: TripleName
   placeholder: string
+  /** What is not yet delivered: on a row, and the total's label. */
   undelivered: string
+  undeliveredTotal: string
   delivery: string
   modes: readonly OptionChoice[]
   /** The order details; on the sales side only kind 1 opens. */
@@ -37,12 +39,12 @@ interface Side {
 export const trackSides: Readonly<Record<TrackSide, Side>> = {
   sale: {
     title: '销售订单跟踪', menu: 826, amount: { flag: 'authorize_xs', code: declaredRight(pageMenus.saleOrderTrack, AMOUNT_RIGHT) }, operation: 'SaleOrderQueryReport', party: 'client', placeholder: '客户名称',
-    undelivered: '未出库：', delivery: '出库状态', modes: choices([1, '按商品统计'], [2, '按订单统计'], [3, '按客户统计'], [4, '按经办人统计']),
+    undelivered: '未出库：', undeliveredTotal: '未出库数量：', delivery: '出库状态', modes: choices([1, '按商品统计'], [2, '按订单统计'], [3, '按客户统计'], [4, '按经办人统计']),
     details: 'pages/work/sales_management/sales_order_details', anyKind: false, searchKey: true,
   },
   purchase: {
     title: '采购订单跟踪', menu: 827, amount: { flag: 'authorize_cb', code: declaredRight(pageMenus.purchaseOrderTrack, COST_RIGHT) }, operation: 'PurchaseOrderQueryReport', party: 'supplier', placeholder: '供应商名称',
-    undelivered: '未入库：', delivery: '入库状态', modes: choices([1, '按商品统计'], [2, '按订单统计'], [3, '按供应商统计'], [4, '按经办人统计']),
+    undelivered: '未入库：', undeliveredTotal: '未入库数量：', delivery: '入库状态', modes: choices([1, '按商品统计'], [2, '按订单统计'], [3, '按供应商统计'], [4, '按经办人统计']),
     details: 'pages/work/purchase/purchase_order_details', anyKind: true, searchKey: false,
   },
 }

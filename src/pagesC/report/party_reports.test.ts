@@ -216,6 +216,15 @@ describe('order tracking', () => {
   })
 
   it.each([
+    [SalesOrderTrack, 'pagesC/report/sales_order_track', '未出库数量：3'],
+    [PurchaseOrderTrack, 'pagesC/report/purchase_order_track', '未入库数量：3'],
+  ])('totals what is still to deliver in its side\'s words (%s)', async (page, route, label) => {
+    answer = () => ({ list: [], pageCount: 1, totalCount: 0, total: { money: '0.00', quantity: 5, unCompleteQuantity: 3 } })
+    const { p } = await opened(page, route)
+    expect(p.wrapper.text()).toContain(label)
+  })
+
+  it.each([
     ['sale', { rowType: 0, orderType: 1, id: 'o1' }, { url: '/pages/work/sales_management/sales_order_details?id=o1' }],
     ['sale', { rowType: 0, orderType: 2, id: 'o1' }, { toast: '请前往电脑端查看' }],
     ['purchase', { rowType: 0, orderType: 2, id: 'o1' }, { url: '/pages/work/purchase/purchase_order_details?id=o1' }],
