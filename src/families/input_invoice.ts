@@ -34,7 +34,7 @@ export const inputInvoice = {
     date('ticketDate'), t('ticketCode', { max: 50 }), num('taxRate'), money('ticketMoney'), money('rateMoney'),
   ],
   lines: [invoiceLines], checks: invoiceChecks('supplier'), 
-  invoicing: { side: 'purchase', searchType: 2, searched: [InputInvoiceStatusCode.done], waitTotal: 'purchaseTotal' },
+  invoicing: { side: 'purchase', searchType: 2, searched: [InputInvoiceStatusCode.done], pickerType: 0, waitTotal: 'purchaseTotal' },
   dateField: 'ticketDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: invoiceList(filters.supplier, 'input'),
   actions,

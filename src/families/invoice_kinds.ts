@@ -33,6 +33,11 @@ export function invoiceFamilyOf(side: InvoiceSide): InvoiceFamily {
   return f
 }
 
+/** The side whose invoice family's documents picker goes by this `type`; a `type` of none is the sales side's. */
+export function sideOfPicker(type: unknown): InvoiceSide {
+  return invoiceFamilies.find((f) => String(f.invoicing.pickerType) === String(type ?? '').trim())?.invoicing.side ?? 'sale'
+}
+
 /** The key of each side's total in the lists still to invoice, beside the kinds' own `waitKey`s. */
 export const invoiceWaitTotal = (side: InvoiceSide): string => invoiceFamilyOf(side).invoicing.waitTotal
 

@@ -42,7 +42,7 @@ export const outputInvoice = {
     t('receiveUser', { max: 50 }), t('receiveMobile', { max: 30 }), t('receiveAddress', { max: 200 }), t('receiveEmail', { max: 100 }),
   ],
   lines: [invoiceLines], checks: invoiceChecks('client'), 
-  invoicing: { side: 'sale', searchType: 1, searched: [InvoiceStatus.handing, InvoiceStatus.done], waitTotal: 'saleTotal' },
+  invoicing: { side: 'sale', searchType: 1, searched: [InvoiceStatus.handing, InvoiceStatus.done], pickerType: 1, waitTotal: 'saleTotal' },
   dateField: 'applyDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: invoiceList(filters.client, 'output'),
   actions,

@@ -501,10 +501,13 @@ export interface FamilyDecl<
   readonly invoiceLine?: InvoiceLineCodes
   /**
    * An invoice family: the side whose documents it invoices, the `type` its invoices go by in the
-   * invoice search and the statuses it finds them in there, and the key of the side's total in the
-   * lists still to invoice.
+   * invoice search and the statuses it finds them in there, the `type` of its documents picker
+   * (`ticketType` of the documents still to invoice), and the key of the side's total in the lists
+   * still to invoice.
    */
-  readonly invoicing?: { readonly side: InvoiceLineCodes['side']; readonly searchType: number; readonly searched: readonly number[]; readonly waitTotal: string }
+  readonly invoicing?: {
+    readonly side: InvoiceLineCodes['side']; readonly searchType: number; readonly searched: readonly number[]; readonly pickerType: number; readonly waitTotal: string
+  }
   /** `type` sent with `ScanCode` by the family's edit page. */
   readonly scanType?: KindCode
   /** Column-setting kind given to `userColumns`. */

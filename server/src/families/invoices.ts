@@ -13,7 +13,7 @@ import { ledgerSide } from '../open_balances.ts'
 import { settledFor } from '../party_ledger.ts'
 import { family, findDoc, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { genericAction, readRecord, rightCode, stored } from './engine.ts'
-import { invoiceFamilies, invoiceFamilyOf, invoiceWaitTotal, kindByPick, kindsOf, type InvoiceKind, type InvoiceSide } from '../../../src/families/invoice_kinds.ts'
+import { invoiceFamilies, invoiceFamilyOf, sideOfPicker, invoiceWaitTotal, kindByPick, kindsOf, type InvoiceKind, type InvoiceSide } from '../../../src/families/invoice_kinds.ts'
 import { InputInvoiceStatus, OutputInvoiceStatus, inputInvoice, outputInvoice, parts, saleOut } from '../../../src/families/index.ts'
 import { checkMessage, refusalOf } from '../../../src/families/checks.ts'
 import { Masters } from './master_names.ts'
@@ -487,7 +487,7 @@ function waitTotals(side: InvoiceSide, rows: Record<string, unknown>[]): Record<
 
 /** `Select/QueryUnTicketOrder`: one partner's documents still to invoice, for the documents picker. */
 export function unTicketOrders(ctx: OperationContext, db: Db, companyId: number): unknown {
-  const side: InvoiceSide = text(ctx.params.ticketType) === '0' ? 'purchase' : 'sale'
+  const side = sideOfPicker(ctx.params.ticketType)
   const f = family(invoiceFamily[side])
   if (!f) throw new Error('invoice families are not declared')
   requireRight(ctx, rightCode(f, 'view'))

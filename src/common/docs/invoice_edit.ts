@@ -42,7 +42,7 @@ export interface InvoiceSideProfile {
   remember: { opening: string; ticket: string }
   partyPicker: string
   /** `type` of the documents picker. */
-  pickerType: 0 | 1
+  pickerType: number
   /** The data block follows the approval flow (output), or is always entered (input). */
   dataByFlow: boolean
   /** Delivery and invoice title blocks. */
@@ -57,12 +57,12 @@ export interface InvoiceSideProfile {
 export const invoiceSides: Readonly<Record<'output' | 'input', InvoiceSideProfile>> = {
   output: {
     side: 'sale', family: outputInvoice, noun: '销项开票', partyWord: '客户', remember: { opening: 'QMX_xxkp_kpfs', ticket: 'QMX_xxkp_kplx' },
-    partyPicker: 'pagesC/common/choice_client_only?type=10', pickerType: 1, dataByFlow: true, delivery: true, deliveryDefault: 3,
+    partyPicker: 'pagesC/common/choice_client_only?type=10', pickerType: outputInvoice.invoicing.pickerType, dataByFlow: true, delivery: true, deliveryDefault: 3,
     defaultParty: 'PersonsGetDefault', get: 'TicketGetSale', add: 'TicketAddSale', save: 'TicketSaveSale',
   },
   input: {
     side: 'purchase', family: inputInvoice, noun: '进项开票', partyWord: '供应商', remember: { opening: 'QMX_jxkp_kpfs', ticket: 'QMX_jxkp_kplx' },
-    partyPicker: 'pagesC/common/choice_supplier_only?type=8', pickerType: 0, dataByFlow: false, delivery: false, deliveryDefault: 1,
+    partyPicker: 'pagesC/common/choice_supplier_only?type=8', pickerType: inputInvoice.invoicing.pickerType, dataByFlow: false, delivery: false, deliveryDefault: 1,
     defaultParty: 'SupplierGetDefault', get: 'TicketGetPurchase', add: 'TicketAddPurchase', save: 'TicketSavePurchase',
   },
 }

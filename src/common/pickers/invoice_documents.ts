@@ -12,7 +12,7 @@ import { unconfirmedLeaveMixin, type FieldLine } from '@/common/pickers/amount_p
 import { writeBack } from '@/common/page/write_back'
 import { LEAVE_UNCONFIRMED, type PromptAnswer } from '@/common/page/prompt'
 import { AMOUNT_TEXT, amountFault, lineTotals, type InvoiceLine } from '@/common/docs/invoice_maths'
-import { kindsOf, type InvoiceSide } from '@/families/invoice_kinds'
+import { invoiceFamilyOf, kindsOf, sideOfPicker, type InvoiceSide } from '@/families/invoice_kinds'
 
 /** The dialog's read-only lines of one document (the edit page's line dialog shows the same). */
 export function invoiceLineFields(l: Partial<InvoiceLine>): FieldLine[] {
@@ -22,10 +22,8 @@ export function invoiceLineFields(l: Partial<InvoiceLine>): FieldLine[] {
   ]
 }
 
-/** The side the picker's query `type` names: 1 sales, 0 purchase. */
-export function pickerSide(type: unknown): InvoiceSide {
-  return text(type) === '0' ? 'purchase' : 'sale'
-}
+/** The side the picker's query `type` names: its invoice family's declared picker type. */
+export const pickerSide = (type: unknown): InvoiceSide => sideOfPicker(type)
 
 /** The kind filter of a side: all, then its kinds by picker code. */
 export function kindFilter(side: InvoiceSide): Array<{ id: number | ''; text: string }> {
@@ -77,7 +75,7 @@ export const invoiceDocumentsPicker = defineComponent({
     },
     listApi(page: PageRequest): Promise<unknown> {
       const kind = this.kinds[this.kindIndex]?.id ?? ''
-      return $api.SelectQueryUnTicketOrder({ ticketType: this.side === 'sale' ? 1 : 0, personId: this.userid, orderType: kind, orderCode: this.code, ...page })
+      return $api.SelectQueryUnTicketOrder({ ticketType: invoiceFamilyOf(this.side).invoicing.pickerType, personId: this.userid, orderType: kind, orderCode: this.code, ...page })
     },
     listRows(rows: ListRow[]): ListRow[] {
       const chosen = new Set(this.yxzlist.map((e) => String(e.id)))
