@@ -13,7 +13,7 @@ import { type AnyFamily } from '@/families'
 import type { AnyHead, GoodsLineDraft, ServiceLineDraft } from '@/common/docs/draft'
 import { goodsTotals, type Query } from '@/common/docs/edit_rules'
 import { editDraft, emptyHead, headOf, type EditSetup } from './edit_draft'
-import { DOC_EDIT_HOST, EditPrompt, type EditPage, type EditPageConfig, type PageHead, type StoreField, type Takeover } from './edit_types'
+import { DOC_EDIT_HOST, EditPrompt, partyWordOf, type EditPage, type EditPageConfig, type PageHead, type StoreField, type Takeover } from './edit_types'
 import { $com } from '@/common/page/com'
 import { lineMethods } from './edit_lines'
 import { loadMethods } from './edit_load'
@@ -90,7 +90,7 @@ export function editPage<F extends AnyFamily, X extends object = object, D exten
       /** The party changed: offer the party's prices for the lines already there. */
       tsjggz(): void {
         if (!this.goodslist.length) return
-        this.ask(EditPrompt.refreshPrices, priceQuestion(config.partyWord), { confirmtext: '是', canceltext: '否' })
+        this.ask(EditPrompt.refreshPrices, priceQuestion(partyWordOf(config)), { confirmtext: '是', canceltext: '否' })
       },
       getxsdd(): void {
         config.hooks?.getxsdd?.(self(this))
@@ -116,7 +116,7 @@ export function editPage<F extends AnyFamily, X extends object = object, D exten
         const picker = config.pickers[n]
         if (!picker) return
         if (picker.needsParty && text(headOf(this).personId) === '') {
-          $com.msg(`请先选择${config.partyWord}！`)
+          $com.msg(`请先选择${partyWordOf(config)}！`)
           return
         }
         const party = picker.needsParty ? `&personId=${encodeURIComponent(text(headOf(this).personId))}` : ''

@@ -9,6 +9,7 @@ import { type AnyFamily } from '@/families'
 import type { GoodsLineDraft, ServiceLineDraft } from '@/common/docs/draft'
 import { goodsTotals, mergeScanned, scannedLine, serviceTotals, storeLine, withFollowPrices, type FollowPrice, type ServiceGoodsItem } from '@/common/docs/edit_rules'
 import { headOf, noop, type EditSetup, type EditVm } from './edit_draft'
+import { partyWordOf } from './edit_types'
 import { $api } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 
@@ -59,7 +60,7 @@ export function lineMethods<F extends AnyFamily, X extends object>(s: EditSetup<
         $com.msg(config.stock.needStore)
         return false
       }
-      if (!config.partyless && text(headOf(this).personId) === '') $com.msg(`请先选择${config.partyWord}！`)
+      if (!config.partyless && text(headOf(this).personId) === '') $com.msg(`请先选择${partyWordOf(config)}！`)
       else if (text(headOf(this).storeId) === '' || text(headOf(this).storeId) === '0') $com.msg('请先选择仓库！')
       else return true
       return false

@@ -3,6 +3,7 @@
 import { type Operand } from '@/common/format/arith'
 import { type ColumnLabels } from '@/common/shell/menu'
 import { type AnyFamily, type Fields, type HeadDraft } from '@/families'
+import { familySide, partySide } from '@/families/sides'
 import type { AnyHead, EditHook, GoodsLineDraft, ServiceLineDraft } from '@/common/docs/draft'
 import type { DocPickerUrl } from '@/common/pickers/doc_pickers'
 import { type Check, type LineAmount, type ScanMerge, type OpenMode, type Query, type ServiceGoodsItem, type TakeoverKey } from '@/common/docs/edit_rules'
@@ -145,8 +146,8 @@ export interface StockEditOptions {
 // only `head()` says what the page's own head fields are: the rest of the config is checked against them
 export interface EditPageConfig<F extends AnyFamily = AnyFamily, X extends object = object, P = EditPage<PageHead<F, NoInfer<X>>>> {
   family: F
-  /** What the party is called in the messages ("请先选择客户！"). */
-  partyWord: string
+  /** What the party is called in the messages ("请先选择客户！"); by default the word of the family's side. */
+  partyWord?: string
   /** The family's own header defaults of a new document, and the page's own head fields. */
   head(): Partial<HeadDraft<F>> & X
   /** Mappings of a stored document opened for editing and of one copied. */
@@ -211,4 +212,9 @@ export interface EditPageConfig<F extends AnyFamily = AnyFamily, X extends objec
   partyDebts?(page: P): void | Promise<void>
   /** Steps of the family's hooks that pickers call beyond the common ones. */
   hooks?: Partial<Record<Exclude<EditHook, 'tsjggz' | 'jszje' | 'jszje_fw'>, (page: P, arg?: unknown) => void>>
+}
+
+/** What the page's messages call the party: the config's word, else the word of its family's side. */
+export function partyWordOf(config: Pick<EditPageConfig, 'family' | 'partyWord'>): string {
+  return config.partyWord ?? partySide(familySide(config.family)).word
 }

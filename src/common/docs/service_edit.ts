@@ -5,6 +5,7 @@
 import { $api } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 import { confirmText } from '@/families/parts'
+import { missingPartyOf } from '@/families/sides'
 import { editBody, type HeadDraft, type purchaseService, type saleService } from '@/families'
 import { editPage, type EditPage, type EditPageConfig, type FamilyEditPage, type HeaderPicker } from '@/common/docs/edit'
 import { serviceTotals, type TakeoverKey } from '@/common/docs/edit_rules'
@@ -16,8 +17,6 @@ export type ServicePage = FamilyEditPage<ServiceFamily> & { skjhlist: ServiceSta
 
 export interface ServiceEditConfig {
   family: ServiceFamily
-  /** "客户" or "供应商", as the messages name the party. */
-  partyWord: string
   /** `flag` of the party's handler request: 1 clients, 2 suppliers. */
   handlerFlag: 1 | 2
   /** The family's own head fields and their defaults. */
@@ -62,7 +61,6 @@ export function serviceEditPage(config: ServiceEditConfig) {
   const { family } = config
   return editPage({
     family,
-    partyWord: config.partyWord,
     head: () => ({ contactUser: '', contactPhone: '', contractId: '', contractCode: '', ...config.head?.() }),
     reload: serviceDocReload,
     copy: serviceDocReload,
@@ -81,7 +79,7 @@ export function serviceEditPage(config: ServiceEditConfig) {
     serviceType: config.serviceType,
     checks: (page) => [
       [blank(page.detials.code), '请获取或输入！'],
-      [blank(page.detials.personId), `请选择${config.partyWord}！`],
+      [blank(page.detials.personId), missingPartyOf(family)],
       [!page.serverlist.length, '请选择服务！'],
     ],
     submitQuestion: () => confirmText('提交', family.title),
