@@ -3,6 +3,7 @@ import { clientKindOf, operations, type ApiName } from '@/common/service/api'
 import { docFamilies } from '@/common/docs/doc_kinds'
 import { familyList, familyOperations, operationRows, rightCode, saleOrder, type SaleOrderGoodsLine, type SaleOrderRecord } from '@/families'
 import { AMOUNT_RIGHT, COST_RIGHT, declaredRight, pageMenus } from '@/families/menus'
+import { refusalOf } from '@/families/checks'
 
 type Row = [name: string, path: string, method: string, client: string]
 const table = operations as Record<string, { path: string; method: string; client?: string }>
@@ -64,6 +65,16 @@ describe('family declarations', () => {
       for (const a of ('actions' in f ? f.actions : [])) if ('operation' in a && a.operation) expect(ops, `${f.key} ${a.key}`).toHaveProperty(a.operation)
       const codes = f.statuses.map((s) => s.code)
       expect(new Set(codes).size, f.key).toBe(codes.length)
+    }
+  })
+
+  // the plain stock note's edit page asks these two by name: a family without them could not be saved
+  it('give every plain stock note its warehouse and goods checks, refusing as its edit page does', () => {
+    const sent = (fields: Record<string, unknown>) => (field: string) => fields[field]
+    for (const f of familyList.filter((d) => 'stockMoves' in d && d.stockMoves)) {
+      expect(refusalOf(f, ['store', 'goods'], sent({ storeId: '0', products: [{}] })), f.key).toBe('请选择仓库！')
+      expect(refusalOf(f, ['store', 'goods'], sent({ storeId: 's1', products: [] })), f.key).toBe('请选择商品！')
+      expect(refusalOf(f, ['store', 'goods'], sent({ storeId: 's1', products: [{}] })), f.key).toBeUndefined()
     }
   })
 
