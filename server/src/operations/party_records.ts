@@ -269,7 +269,7 @@ const readReason = "a party's own records, read where its page is read"
 export const partyRecordsModule: ServiceModule = {
   name: 'party records',
   register(_h, registry) {
-    const writes = { signedIn: "checked by the handler: the edit right of the owner's kind (client 202000003, pool client 201000003, supplier 301000003)" }
+    const writes = { signedIn: "checked by the handler: the edit right of the page the owner is kept on (clients, the public pool or suppliers)" }
     registry.define('PersonContact/QueryList', (ctx) => {
       const owner = ownerOf(ctx.db, companyOf(ctx), ctx.params.personId)
       return { list: contactsOf(ctx.db, companyOf(ctx), owner.id) }
