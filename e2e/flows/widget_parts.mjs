@@ -1,9 +1,9 @@
 // Parts a shared widget draws for a page keep the look the page's or the widget's stylesheet gives
 // them: the grey lines under a client's or supplier's name in the pickers, the tick of a goods
 // card, the shared document page's blocks, rows and section heads, and the red star of the
-// goods lines on an edit page.
+// goods lines and the supplier's debt beside the party on an edit page.
 
-import { service, shown, signIn } from '../steps.mjs'
+import { fulfillChanged, service, shown, signIn } from '../steps.mjs'
 
 const GREY = 'rgb(136, 136, 136)'
 const RED = 'rgb(229, 77, 66)'
@@ -91,6 +91,21 @@ export const flows = [
       await page.evaluate(() => { location.hash = '#/pages/work/sales_management/sales_order_edit' })
       expect('the head row\'s star', await look(page, '.doc-edit__label .doc-edit__star'), { color: RED })
       expect('the goods lines\' star', await look(page, '.qmx-doc-lines__title .doc-edit__star'), { color: RED, text: '*' })
+    },
+  },
+  {
+    name: 'widget parts: the supplier\'s debt beside the party of a new goods received note is red 12 px',
+    async run({ page, base }) {
+      await signIn(page, base)
+      // whatever the demo supplier owes, it owes 120 here
+      await page.route('**/api/BraskoApi/Report/QuerySupplierDebts**', async (route) => {
+        const res = await route.fetch()
+        const answer = await res.json()
+        answer.data = { ...answer.data, beforePay: 120 }
+        await fulfillChanged(route, res, answer)
+      })
+      await page.evaluate(() => { location.hash = '#/pages/work/purchase/purchase_storage_edit' })
+      expect('the debt', await look(page, '[data-row="party"] [data-field="debt"]'), { color: RED, fontSize: '12px', text: '（欠款:120.00）' })
     },
   },
 ]
