@@ -91,6 +91,7 @@ export const flows = [
       await page.evaluate(() => { location.hash = '#/pages/work/sales_management/sales_order_edit' })
       expect('the head row\'s star', await look(page, '.doc-edit__label .doc-edit__star'), { color: RED })
       expect('the goods lines\' star', await look(page, '.qmx-doc-lines__title .doc-edit__star'), { color: RED, text: '*' })
+      await page.screenshot({ path: '/tmp/sales_order_edit_stars.png' })
     },
   },
   {
@@ -106,6 +107,7 @@ export const flows = [
       })
       await page.evaluate(() => { location.hash = '#/pages/work/purchase/purchase_storage_edit' })
       expect('the debt', await look(page, '[data-row="party"] [data-field="debt"]'), { color: RED, fontSize: '12px', text: '（欠款:120.00）' })
+      await page.screenshot({ path: '/tmp/goods_received_debt.png' })
     },
   },
 ]
