@@ -274,13 +274,12 @@ describe('number series', () => {
 })
 
 describe('what the service knows of each family beside its shared declaration', () => {
-  it('counts the live documents of the stock families under their in-transit kinds of the stock warning', () => {
-    expect(Object.fromEntries(families.filter((f) => f.transit).map((f) => [f.name, f.transit]))).toEqual({
-      SaleOrder: { out: 'saleOrder' }, PurchaseOrder: { in: 'purchaseOrder' }, SaleOut: { out: 'saleOut' }, SaleBack: { in: 'saleBack' },
-      PurchaseEnter: { in: 'purchaseEnter' }, PurchaseBack: { out: 'purchaseBack' }, SaleRetail: { out: 'saleOut' },
-      Transfer: { in: 'transferEnter', out: 'transferOut' }, InventoryProfitLoss: { in: 'phaseEnter', out: 'phaseOut' },
-      OtherIn: { in: 'otherEnter' }, OtherOut: { out: 'otherOut' }, Bom: { in: 'bomEnter', out: 'bomOut' },
-    })
+  it('counts the live documents of a stock family under the figures it declares for the stock warning, a retail sale under the outbound note\'s', () => {
+    for (const f of families.filter((d) => d.shared?.stockWarning)) {
+      const figure = (side: 'in' | 'out') => f.shared!.stockWarning!.find((w) => w.side === side)?.key
+      expect([f.transit?.in, f.transit?.out], f.name).toEqual([figure('in'), figure('out')])
+    }
+    expect(served('retailSale').transit).toEqual({ out: 'saleOut' })
   })
 
   it('makes outbound and received notes, service documents and advances from the orders, and returns from the notes', () => {
