@@ -89,14 +89,14 @@ describe('details lines open the page of their kind', () => {
   })
 
   const advance = { status: 1, personName: '华东商贸', contractCode: 'XS1', projectId: 'p1', projectName: '门店改造', date: '2026-12-20', accountName: '现金', bonusAccountDesc: '工商银行',
-    moneyRmb: '100.00', totalMoneyRmb: '200.00', chargeAgainstMoneyRmb: '30.00', waitMoneyRmb: '70.00', userName: '张三', createUserName: '李四' }
+    moneyRmb: '100.00', totalMoneyRmb: '200.00', totalMoney: 250, chargeAgainstMoneyRmb: '30.00', waitMoneyRmb: '70.00', userName: '张三', createUserName: '李四' }
   // a deposit declaring no order, project or account: its rows name none of them, whatever the answer holds
   const deposit = { ...advanceReceipt, key: 'deposit', name: '押金', fields: advanceReceipt.fields.filter((f) => !['contractId', 'contractCode', 'projectId', 'bounsAccountId'].includes(f.name)) } as unknown as typeof advanceReceipt
   const depositSide = heldDetailsSide(advanceSide(deposit, { ...advanceReceiptSide, words: { date: '收取日期', amount: '押金金额' }, order: advanceReceiptSide.order }))
   it.each([
     ['an advance receipt', advanceReceiptDetailsSide, [['客户名称', '华东商贸'], ['项目名称', '门店改造'], ['收款日期', '2026-12-20'], ['账户名称', '现金'], ['销售订单', 'XS1'], ['预收金额', '100.00']]],
     ['an advance payment, its order first', advancePaymentDetailsSide, [['供应商', '华东商贸'], ['采购订单', 'XS1'], ['项目名称', '门店改造'], ['付款日期', '2026-12-20'], ['账户名称', '工商银行'], ['预付金额', '200.00']]],
-    ['a holder declaring less', depositSide, [['客户名称', '华东商贸'], ['收取日期', '2026-12-20'], ['押金金额', '200.00']]],
+    ['a holder declaring less, its amount read from its amount field', depositSide, [['客户名称', '华东商贸'], ['收取日期', '2026-12-20'], ['押金金额', '250.00']]],
   ])('%s shows its rows in order, then what is offset and open and who made it', (_, side, head) => {
     expect(side.rows(advance).map((r) => [r.label, r.value])).toEqual([...head, ['已抵扣金额', '30.00'], ['待抵扣金额', '70.00'], ['经办人', '张三'], ['制单人', '李四']])
   })

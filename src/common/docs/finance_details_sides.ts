@@ -50,4 +50,4 @@ export const paymentDetailsSide: FinanceDetailsSide = {
 export const advanceReceiptDetailsSide: HeldDetailsSide = heldDetailsSide(advanceReceiptSide, { amountKey: 'moneyRmb', account: (r) => text(r.accountName) })
 
 // the rows leave out an account with no name
-export const advancePaymentDetailsSide: HeldDetailsSide = heldDetailsSide(advancePaymentSide, { orderFirst: true, account: (r) => text(r.bonusAccountDesc), accounts: true })
+export const advancePaymentDetailsSide: HeldDetailsSide = heldDetailsSide(advancePaymentSide, { orderFirst: true, amountKey: 'totalMoneyRmb', account: (r) => text(r.bonusAccountDesc), accounts: true })

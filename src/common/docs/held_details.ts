@@ -4,6 +4,7 @@
 // are its edit page's side's (`advanceSide`); a field the family does not declare is not drawn.
 import { defineComponent } from 'vue'
 import { text } from '@/common/format/text'
+import { toDecimal1 } from '@/common/format/arith'
 import { detailsPagesBy } from '@/families'
 import { detailsPage } from '@/common/docs/details'
 import { financeDetails, type FinanceDetailsSide } from '@/common/docs/finance_details'
@@ -16,7 +17,7 @@ type Rec = Readonly<Record<string, unknown>>
 export interface HeldDetailsOwn {
   /** The order row comes before the project row, not after the account. */
   orderFirst?: boolean
-  /** The answer's amount, as its service spells it. */
+  /** The answer's amount, as its service spells it; by default the family's amount field, to the cent as the service writes money. */
   amountKey?: string
   /** The answer's account name, as its service spells it. */
   account?: (r: Rec) => string
@@ -33,7 +34,8 @@ export function heldDetailsSide(side: AdvanceSide, own: HeldDetailsOwn = {}): He
   const { family, words } = side
   const declares = (name: string) => family.fields.some((f) => f.name === name)
   const account = own.account ?? ((r: Rec) => text(r.accountName ?? r.bounsAccountName))
-  const amountKey = own.amountKey ?? 'totalMoneyRmb'
+  const amountField = family.amountField ?? 'totalMoney'
+  const amount = (r: Rec) => (own.amountKey ? text(r[own.amountKey]) : toDecimal1(r[amountField], 2, true))
   const orderWord = side.order?.word
   return {
     family,
@@ -50,7 +52,7 @@ export function heldDetailsSide(side: AdvanceSide, own: HeldDetailsOwn = {}): He
         { label: words.date, value: text(r.date) },
         ...(declares('bounsAccountId') ? [{ label: '账户名称', value: account(r) }] : []),
         ...(own.orderFirst ? [] : order),
-        { label: words.amount, value: text(r[amountKey]), money: true },
+        { label: words.amount, value: amount(r), money: true },
         // what is offset and still open shows while the record's status is 1
         ...(Number(r.status) === 1 ? [{ label: '已抵扣金额', value: text(r.chargeAgainstMoneyRmb) }, { label: '待抵扣金额', value: text(r.waitMoneyRmb) }] : []),
         { label: '经办人', value: text(r.userName) }, { label: '制单人', value: text(r.createUserName) },
