@@ -3,6 +3,7 @@ import { mapState } from 'vuex'
 import type { AppState, ThemeColour } from '@/store'
 import type { BluetoothState } from '@/store/bluetooth'
 import { pageShown } from '@/page_globals_ready'
+import { accentName, accentTextClass } from '@/common/shell/colours'
 
 type StoreFields = Pick<AppState, 'themeColor' | 'hasLogin' | 'token' | 'userInfo' | 'bleInfo' | 'sysinfo'> & { Bluetooth: BluetoothState }
 
@@ -26,6 +27,14 @@ export const themeMixin = defineComponent({
   computed: {
     themeColor(): ThemeColour {
       return this.$store.state.themeColor
+    },
+    /** The theme's class for text on a white ground. */
+    accentText(): string {
+      return accentTextClass(this.$store.state.themeColor)
+    },
+    /** The border to go with `accentText`, for outlined tags and buttons. */
+    accentLine(): string {
+      return 'line-' + accentName(this.$store.state.themeColor)
     },
   },
   // Bar colours refused before a page could take them (launch) are applied once one shows.

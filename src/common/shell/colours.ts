@@ -7,8 +7,13 @@ export interface ThemeColour {
   color: string
 }
 
+/** A listed theme; `accent` names the colour its text takes on a white ground where its own would not show. */
+interface ListedColour extends ThemeColour {
+  accent?: string
+}
+
 /** The fifteen theme colours; pages style themselves with "bg-" / "text-" and the `name`. */
-export const ColorList: readonly Readonly<ThemeColour>[] = Object.freeze([
+export const ColorList: readonly Readonly<ListedColour>[] = Object.freeze([
   { title: '嫣红', name: 'red', color: '#e54d42' },
   { title: '桔橙', name: 'orange', color: '#f37b1d' },
   { title: '明黄', name: 'yellow', color: '#fbbd08' },
@@ -23,8 +28,22 @@ export const ColorList: readonly Readonly<ThemeColour>[] = Object.freeze([
   { title: '玄灰', name: 'grey', color: '#8799a3' },
   { title: '草灰', name: 'gray', color: '#f0f0f0' },
   { title: '墨黑', name: 'black', color: '#333333' },
-  { title: '雅白', name: 'white', color: '#ffffff' },
+  { title: '雅白', name: 'white', color: '#ffffff', accent: 'blue' },
 ].map((c) => Object.freeze(c)))
 
 /** "海蓝", the colour of a fresh install and of a signed-out app. */
 export const defaultThemeColour: Readonly<ThemeColour> = ColorList[6]
+
+/**
+ * The colour name a theme marks things with on a white ground (a tick, a link, a chosen chip, an
+ * outline). Looked up by name: the stored record keeps only the title, name and colour.
+ */
+export function accentName(theme: Pick<ThemeColour, 'name'> | null | undefined): string {
+  const name = theme?.name || defaultThemeColour.name
+  return ColorList.find((c) => c.name === name)?.accent ?? name
+}
+
+/** The class that colours text with the theme on a white ground. */
+export function accentTextClass(theme: Pick<ThemeColour, 'name'> | null | undefined): string {
+  return 'text-' + accentName(theme)
+}

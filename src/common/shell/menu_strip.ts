@@ -23,7 +23,7 @@ export interface MenuStripHost {
   list: TabGroup[]
   tabCur: number
   scrollLeft: number
-  tabTextClass: string
+  accentText: string
   areaHeight: number
   intoView: string
   triggered: boolean
@@ -49,11 +49,6 @@ export const groupStripMixin = defineComponent({
       // the element the entry area scrolls to; follows mainCur, and is set again once a reload is drawn
       intoView: 'main-0',
     }
-  },
-  computed: {
-    tabTextClass(): string {
-      return this.themeColor.name === 'white' ? 'text-black' : `text-${this.themeColor.name}`
-    },
   },
   onLoad() {
     const info = uni.getSystemInfoSync()
