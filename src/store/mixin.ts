@@ -3,7 +3,7 @@ import { mapState } from 'vuex'
 import type { AppState, ThemeColour } from '@/store'
 import type { BluetoothState } from '@/store/bluetooth'
 import { pageShown } from '@/page_globals_ready'
-import { accentName, accentTextClass } from '@/common/shell/colours'
+import { accentLineClass, accentTextClass, type WhiteVariant } from '@/common/shell/colours'
 
 type StoreFields = Pick<AppState, 'themeColor' | 'hasLogin' | 'token' | 'userInfo' | 'bleInfo' | 'sysinfo'> & { Bluetooth: BluetoothState }
 
@@ -28,13 +28,15 @@ export const themeMixin = defineComponent({
     themeColor(): ThemeColour {
       return this.$store.state.themeColor
     },
-    /** The theme's class for text on a white ground. */
-    accentText(): string {
-      return accentTextClass(this.$store.state.themeColor)
+  },
+  methods: {
+    /** The theme's class for text on a white ground, `white` saying what it is under the white theme. */
+    accentText(white: WhiteVariant = 'blue'): string {
+      return accentTextClass(this.$store.state.themeColor, white)
     },
     /** The border to go with `accentText`, for outlined tags and buttons. */
-    accentLine(): string {
-      return 'line-' + accentName(this.$store.state.themeColor)
+    accentLine(white: WhiteVariant = 'blue'): string {
+      return accentLineClass(this.$store.state.themeColor, white)
     },
   },
   // Bar colours refused before a page could take them (launch) are applied once one shows.

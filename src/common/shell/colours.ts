@@ -7,13 +7,8 @@ export interface ThemeColour {
   color: string
 }
 
-/** A listed theme; `accent` names the colour its text takes on a white ground where its own would not show. */
-interface ListedColour extends ThemeColour {
-  accent?: string
-}
-
 /** The fifteen theme colours; pages style themselves with "bg-" / "text-" and the `name`. */
-export const ColorList: readonly Readonly<ListedColour>[] = Object.freeze([
+export const ColorList: readonly Readonly<ThemeColour>[] = Object.freeze([
   { title: '嫣红', name: 'red', color: '#e54d42' },
   { title: '桔橙', name: 'orange', color: '#f37b1d' },
   { title: '明黄', name: 'yellow', color: '#fbbd08' },
@@ -28,22 +23,30 @@ export const ColorList: readonly Readonly<ListedColour>[] = Object.freeze([
   { title: '玄灰', name: 'grey', color: '#8799a3' },
   { title: '草灰', name: 'gray', color: '#f0f0f0' },
   { title: '墨黑', name: 'black', color: '#333333' },
-  { title: '雅白', name: 'white', color: '#ffffff', accent: 'blue' },
+  { title: '雅白', name: 'white', color: '#ffffff' },
 ].map((c) => Object.freeze(c)))
 
 /** "海蓝", the colour of a fresh install and of a signed-out app. */
 export const defaultThemeColour: Readonly<ThemeColour> = ColorList[6]
 
 /**
- * The colour name a theme marks things with on a white ground (a tick, a link, a chosen chip, an
- * outline). Looked up by name: the stored record keeps only the title, name and colour.
+ * What a theme-coloured text becomes under the white theme, where its own colour would not show:
+ * another colour, or "plain" for the text's own colour. Each place says which.
  */
-export function accentName(theme: Pick<ThemeColour, 'name'> | null | undefined): string {
+export type WhiteVariant = 'blue' | 'red' | 'black' | 'plain'
+
+function accentClass(prefix: string, theme: Pick<ThemeColour, 'name'> | null | undefined, variant: WhiteVariant): string {
   const name = theme?.name || defaultThemeColour.name
-  return ColorList.find((c) => c.name === name)?.accent ?? name
+  if (name !== 'white') return prefix + name
+  return variant === 'plain' ? '' : prefix + variant
 }
 
-/** The class that colours text with the theme on a white ground. */
-export function accentTextClass(theme: Pick<ThemeColour, 'name'> | null | undefined): string {
-  return 'text-' + accentName(theme)
+/** The class that colours text with the theme on a white ground; empty for a plain text. */
+export function accentTextClass(theme: Pick<ThemeColour, 'name'> | null | undefined, variant: WhiteVariant = 'blue'): string {
+  return accentClass('text-', theme, variant)
+}
+
+/** The border class to go with `accentTextClass`, for outlined tags and buttons. */
+export function accentLineClass(theme: Pick<ThemeColour, 'name'> | null | undefined, variant: WhiteVariant = 'blue'): string {
+  return accentClass('line-', theme, variant)
 }

@@ -1,5 +1,6 @@
 // A menu tab with a strip of group names over its scrolling groups: a tap on a name scrolls to
 // the group, and scrolling highlights the group being read; each show and pull asks the menu tab
+import type { WhiteVariant } from '@/common/shell/colours'
 // base whether to reload. The new-document and reports tabs.
 import { defineComponent } from 'vue'
 import type { TabGroup } from '@/common/shell/menu_tab'
@@ -23,7 +24,7 @@ export interface MenuStripHost {
   list: TabGroup[]
   tabCur: number
   scrollLeft: number
-  accentText: string
+  accentText(white?: WhiteVariant): string
   areaHeight: number
   intoView: string
   triggered: boolean

@@ -51,7 +51,7 @@ describe('qmx-history', () => {
 
   it.each([
     [{ title: '海蓝', name: 'blue', color: '#0081ff' }, 'text-blue'],
-    [{ title: '雅白', name: 'white', color: '#ffffff' }, 'text-blue'],
+    [{ title: '雅白', name: 'white', color: '#ffffff' }, 'text-red'],
   ])('"关闭" takes the theme colour %j', async (theme, cls) => {
     const w = mountHistory(steps(1), theme)
     await w.find('.qmx-history__view').trigger('tap')

@@ -62,14 +62,14 @@ describe('the print sheet', () => {
     expect(wrapper.find('.qmx-print').exists()).toBe(true)
   })
 
-  it('draws its buttons in the theme colour, and "关闭" blue on the white theme', async () => {
+  it('draws its buttons in the theme colour, and "关闭" red on the white theme', async () => {
     const { wrapper, store } = await sheet({ type: 2, orderType: 11, orderId: 'd-1' })
     expect(wrapper.find('.qmx-print__button').classes()).toContain('bg-blue')
     expect(wrapper.find('.qmx-print__close').classes()).toContain('text-blue')
     store.commit('setThemeColor', { title: '白色', name: 'white', color: '#ffffff' })
     await wrapper.vm.$nextTick()
     expect(wrapper.find('.qmx-print__button').classes()).toContain('bg-white')
-    expect(wrapper.find('.qmx-print__close').classes()).toContain('text-blue')
+    expect(wrapper.find('.qmx-print__close').classes()).toContain('text-red')
   })
 
   it('is not drawn while the host keeps it hidden', async () => {

@@ -93,10 +93,12 @@ describe('SelectAllInput', () => {
 
   it.each([
     ['text', { theme: { title: '嫣红', name: 'red', color: '#e54d42' } }, 'text-red'],
-    ['blue text for the white theme', { theme: { title: '雅白', name: 'white', color: '#ffffff' } }, 'text-blue'],
+    ['plain text for the white theme', { theme: { title: '雅白', name: 'white', color: '#ffffff' } }, undefined],
   ])('draws the value in the theme colour: %s', async (_case, options, cls) => {
     const { wrapper } = mountWidget(SelectAllInput, { props: { value: 1 }, ...options })
-    expect(wrapper.find('.select-all-input__text').classes()).toContain(cls)
+    const classes = wrapper.find('.select-all-input__text').classes()
+    if (cls) expect(classes).toContain(cls)
+    else expect(classes.filter((c) => c.startsWith('text-'))).toEqual([])
   })
 })
 
