@@ -210,7 +210,7 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
   sendFromOrders(db, companyId, call, byFamily.get(saleOrder.controller) ?? [], admin)
 }
 
-interface Sampling extends Omit<SampleContext, 'n' | 'body'> {
+export interface Sampling extends Omit<SampleContext, 'n' | 'body'> {
   callAs: Call
   submitter: Member
   approver: Member
@@ -224,14 +224,13 @@ interface Sampling extends Omit<SampleContext, 'n' | 'body'> {
  * something for them to draw on.
  */
 function familySamples(f: FamilyDeclaration, s: Sampling): string[] {
-  const addPath = Object.entries(f.actions).find(([, a]) => a === 'Add')?.[0] ?? Object.entries(f.actions).find(([, a]) => a === 'Save')?.[0]
+  const addPath = sampleAddPath(f)
   if (!addPath) return []
   const made: string[] = []
   for (const state of ['done', 'pending', 'voided', 'done2'] as const) {
-    const body = sampleBody(f, made.length, s.refs, s.made, s.goods)
-    const own = f.sample ? f.sample({ ...s, n: made.length, body }) : {}
-    if (!own) break
-    const id = String(s.callAs(`${f.controller}/${addPath}`, { ...body, ...own }, s.submitter).id)
+    const sample = sampleOf(f, s, made.length)
+    if (!sample) break
+    const id = String(s.callAs(`${f.controller}/${addPath}`, sample, s.submitter).id)
     made.push(id)
     if (state === 'pending') continue
     if (state === 'voided') {
@@ -242,6 +241,47 @@ function familySamples(f: FamilyDeclaration, s: Sampling): string[] {
     approveAll(s.db, s.companyId, s.callAs, id, s.approver)
   }
   return made
+}
+
+/** The operation a family's samples are added through: its generic add, or its save. */
+export function sampleAddPath(f: FamilyDeclaration): string | undefined {
+  return Object.entries(f.actions).find(([, a]) => a === 'Add')?.[0] ?? Object.entries(f.actions).find(([, a]) => a === 'Save')?.[0]
+}
+
+/** A family's n-th sample: the body made from its declaration with what its companion adds; undefined when none can be made. */
+export function sampleOf(f: FamilyDeclaration, s: Sampling, n: number): Record<string, unknown> | undefined {
+  const body = sampleBody(f, n, s.refs, s.made, s.goods)
+  const own = f.sample ? f.sample({ ...s, n, body }) : {}
+  return own && { ...body, ...own }
+}
+
+/**
+ * What a company already seeded offers a further sample, read back from its records: its
+ * warehouses, parties, accounts and projects, plain goods, money categories and documents.
+ */
+export function seededSampling(h: AppHandle, registry: Registry, companyId: number): Sampling {
+  const { db } = h
+  const people = members(db, companyId)
+  const admin = people.find((p) => p.admin) ?? people[0] ?? { id: 1, name: '管理员', admin: true }
+  const call = caller(h, registry, companyId, admin)
+  const idsOf = (family: string) => (db.prepare('SELECT id FROM documents WHERE company_id = ? AND family = ? ORDER BY rowid').all(companyId, family) as { id: string }[]).map((r) => r.id)
+  const masters = [Masters.stores, Masters.clients, Masters.suppliers, Masters.accounts, Masters.projects]
+  const refs = Object.fromEntries(masters.map((m) => [m, idsOf(m)]))
+  const plain = (db.prepare('SELECT id FROM skus WHERE company_id = ? AND is_batch = 0 AND is_serial = 0 ORDER BY rowid').all(companyId) as { id: string }[]).map((r) => r.id)
+  const batched = (db.prepare('SELECT id FROM skus WHERE company_id = ? AND is_batch = 1 ORDER BY rowid').all(companyId) as { id: string }[]).map((r) => r.id)
+  const entries = (db.prepare(`SELECT id, body FROM documents WHERE company_id = ? AND family = '${Masters.dictionary}' ORDER BY rowid`).all(companyId) as { id: string; body: string }[])
+    .map((r) => ({ id: r.id, body: JSON.parse(r.body) as Record<string, unknown> }))
+  const parents = new Set(entries.map((e) => String(e.body.parentId ?? '')))
+  // the leaves of each kind, as the documents name them
+  const leaves = entries.filter((e) => !parents.has(e.id))
+  const ofKind = (k: number) => leaves.filter((e) => Number(e.body.type ?? 0) === k).map((e) => ({ id: e.id, title: String(e.body.title ?? '') }))
+  const categories = { 0: ofKind(0), 1: ofKind(1), 2: ofKind(2) }
+  return {
+    db, companyId, call: (path, params) => call(path, params), callAs: call, made: idsOf,
+    clients: refs[Masters.clients], suppliers: refs[Masters.suppliers], categories, day,
+    submitter: people.find((p) => p.id !== admin.id) ?? admin, approver: admin, refs,
+    goods: { plain, batched, stores: refs[Masters.stores] },
+  }
 }
 
 /** Of the running sales orders, the first goes out whole (已完成) and the second in part (still 进行中). */

@@ -33,10 +33,14 @@ describe('what other modules read of a family, declared with it', () => {
     for (const f of allFamilies) if (f.settlement?.host) expect(f.operations, f.key).toHaveProperty(f.settlement.host.action)
   })
 
-  it('orders the stock warning figures of each side as the page shows them', () => {
-    const side = (s: 'in' | 'out') => allFamilies.flatMap((f) => f.stockWarning ?? []).filter((w) => w.side === s).sort((a, b) => a.at - b.at).map((w) => w.key)
-    expect(side('in')).toEqual(['purchaseOrder', 'purchaseEnter', 'saleBack', 'otherEnter', 'transferEnter', 'phaseEnter', 'bomEnter'])
-    expect(side('out')).toEqual(['saleOrder', 'saleOut', 'purchaseBack', 'otherOut', 'transferOut', 'phaseOut', 'bomOut'])
+  it('orders the stock warning figures of each side as the page shows them, a figure added later at its own place', () => {
+    const side = (s: 'in' | 'out') => allFamilies.flatMap((f) => f.stockWarning ?? []).filter((w) => w.side === s).sort((a, b) => a.at - b.at)
+    const shown = { in: ['purchaseOrder', 'purchaseEnter', 'saleBack', 'otherEnter', 'transferEnter', 'phaseEnter', 'bomEnter'], out: ['saleOrder', 'saleOut', 'purchaseBack', 'otherOut', 'transferOut', 'phaseOut', 'bomOut'] }
+    for (const s of ['in', 'out'] as const) {
+      expect(side(s).map((w) => w.key).filter((k) => shown[s].includes(k)), s).toEqual(shown[s])
+      expect(new Set(side(s).map((w) => w.at)).size, `two figures of the ${s} side at one place`).toBe(side(s).length)
+      expect(new Set(side(s).map((w) => w.key)).size, `two figures of the ${s} side under one key`).toBe(side(s).length)
+    }
   })
 
   it('names the goods-line profile of each goods-line number the family gives', () => {

@@ -12,6 +12,9 @@ const { storeMixin, themeMixin } = await import('@/store/mixin')
 const Page = defineComponent({
   template: `<view>
     <view class="bar" :class="'bg-' + themeColor.name">{{ themeColor.title }}</view>
+    <text class="tag" :class="[accentLine(), accentText()]">标签</text>
+    <text class="close" :class="accentText('red')">关闭</text>
+    <text class="code" :class="accentText('plain')">编号</text>
     <text class="printer">{{ Bluetooth.BLEInformation.deviceName || '未连接' }}</text>
     <text class="ble">{{ bleInfo.gap }}</text>
     <text class="login">{{ hasLogin ? 'in' : 'out' }}|{{ token }}|{{ sysinfo.platform }}</text>
@@ -37,6 +40,16 @@ describe('the page mixin', () => {
     await nextTick()
     expect(wrapper.find('.bar').classes()).toContain('bg-green')
     expect(wrapper.find('.bar').text()).toBe('森绿')
+    expect(wrapper.find('.tag').classes()).toEqual(['tag', 'line-green', 'text-green'])
+    expect(wrapper.find('.close').classes()).toEqual(['close', 'text-green'])
+    expect(wrapper.find('.code').classes()).toEqual(['code', 'text-green'])
+
+    store.commit('setThemeColor', { title: '雅白', name: 'white', color: '#ffffff' })
+    await nextTick()
+    expect(wrapper.find('.bar').classes()).toContain('bg-white')
+    expect(wrapper.find('.tag').classes()).toEqual(['tag', 'line-blue', 'text-blue'])
+    expect(wrapper.find('.close').classes()).toEqual(['close', 'text-red'])
+    expect(wrapper.find('.code').classes()).toEqual(['code'])
     expect(wrapper.find('.printer').text()).toBe('GP-58')
     expect(wrapper.find('.login').text()).toBe('in||android')
   })

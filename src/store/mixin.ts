@@ -3,6 +3,7 @@ import { mapState } from 'vuex'
 import type { AppState, ThemeColour } from '@/store'
 import type { BluetoothState } from '@/store/bluetooth'
 import { pageShown } from '@/page_globals_ready'
+import { accentLineClass, accentTextClass, type WhiteVariant } from '@/common/shell/colours'
 
 type StoreFields = Pick<AppState, 'themeColor' | 'hasLogin' | 'token' | 'userInfo' | 'bleInfo' | 'sysinfo'> & { Bluetooth: BluetoothState }
 
@@ -26,6 +27,16 @@ export const themeMixin = defineComponent({
   computed: {
     themeColor(): ThemeColour {
       return this.$store.state.themeColor
+    },
+  },
+  methods: {
+    /** The theme's class for text on a white ground, `white` saying what it is under the white theme. */
+    accentText(white: WhiteVariant = 'blue'): string {
+      return accentTextClass(this.$store.state.themeColor, white)
+    },
+    /** The border to go with `accentText`, for outlined tags and buttons. */
+    accentLine(white: WhiteVariant = 'blue'): string {
+      return accentLineClass(this.$store.state.themeColor, white)
     },
   },
   // Bar colours refused before a page could take them (launch) are applied once one shows.

@@ -18,6 +18,10 @@ declare module 'vue' {
     /** Sets a store field by a dotted name, keeping "localData" current. */
     $q(name: string, value: unknown): void
     readonly themeColor: ThemeColour
+    /** The theme's text class on a white ground; the argument says what it is under the white theme. */
+    accentText(white?: import('@/common/shell/colours').WhiteVariant): string
+    /** The border class to go with `accentText`. */
+    accentLine(white?: import('@/common/shell/colours').WhiteVariant): string
     readonly hasLogin: boolean
     readonly token: string
     readonly userInfo: RootState['userInfo']

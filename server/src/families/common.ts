@@ -88,8 +88,17 @@ export function served(shared: AnyFamily, service: ServiceSide): FamilyDeclarati
     amountField: shared.amountField,
     rights: shared.rights,
     actions: acts,
+    transit: declaredTransit(shared),
     ...own,
   }
+}
+
+/** The stock warning's in-transit kinds a family's live unfinished documents count under: the figures it declares, by their side. */
+function declaredTransit(shared: AnyFamily): FamilyDeclaration['transit'] {
+  const figures = shared.stockWarning ?? []
+  if (!figures.length) return undefined
+  const of = (side: 'in' | 'out') => figures.find((w) => w.side === side)?.key
+  return { ...(of('in') ? { in: of('in') } : {}), ...(of('out') ? { out: of('out') } : {}) }
 }
 
 /** Money documents whose total is the sum of their lines when no total is sent. */

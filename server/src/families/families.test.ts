@@ -1,13 +1,14 @@
 // Every document family the engine serves, read from its shared declaration: a document is
 // added, read and listed through the family's own operation names, and an action its status
-// forbids is refused.
+// forbids is refused. The document added is the family's demo sample, made as the demo seed makes
+// it, so a new family of any shape is walked from its declarations.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { allFamilies, type AnyFamily, type FamilyKey } from '../../../src/families/index.ts'
-import { bookOf, isDebt } from '../../../src/families/ledger_books.ts'
-import { heldFor, partySide, partySideKeys } from '../../../src/families/sides.ts'
+import { type FamilyKey } from '../../../src/families/index.ts'
+import { offeredOnRecord } from '../../../src/families/offered.ts'
 import { families, seriesHolder } from './index.ts'
 import { refuseSharedCodes } from '../../../src/families/codes.ts'
-import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
+import { members, sampleAddPath, sampleOf, seededSampling } from '../seed-business.ts'
+import { basics, buildKit, companyA, SEEDED, seededKit, type Kit } from './test-kit.ts'
 import type { FamilyDeclaration, GenericAction } from './types.ts'
 
 let kit: Kit
@@ -32,152 +33,75 @@ const pathOf = (f: FamilyDeclaration, action: GenericAction) => {
 }
 const methodOf = (f: FamilyDeclaration, path: string) => (f.shared!.operations[path.slice(f.controller.length + 1)] === 'GET' ? 'GET' : 'POST')
 
-type Forbidden = 'UnFinish' | 'Delete' | 'Obsolete twice'
-interface Row {
-  body: () => Record<string, unknown> | Promise<Record<string, unknown>>
-  /** What its status forbids right after it is added (under an approval flow where the family has a kind). */
-  forbidden: Forbidden
-  /** The family's own add, where the generic one is not served (an invoice needs its documents and data). */
-  add?: string
-}
-
 const goods = () => [{ skuId: b.plain, quantity: 1, price: 2 }]
-const money = (personId?: string) => ({ ...(personId ? { personId } : {}), bounsAccountId: b.account, totalMoney: 10 })
-/** A receipt or payment settles a completed document of its party. */
-async function settling(controller: string, personId: string) {
-  for (const c of ['OtherIn', controller]) kit.flow(companyA, c, { enabled: false })
-  await ok('OtherIn/Add', { storeId: b.store, products: goods() })
-  const { id } = await ok(`${controller}/Add`, { personId, storeId: b.store, products: goods() })
-  return { ...money(personId), totalMoney: 2, orderJson: [{ id, money: 2 }] }
-}
-
-const categoryLines = (dicId: string) => [{ dicId, dicName: '办公费用', money: 10 }]
-
-/** A refund of part of a completed advance of the party. */
-async function advanceRefund(advanceController: string, personId: string, type: number) {
-  const { id } = await ok(`${advanceController}/Add`, { personId, bounsAccountId: b.account, totalMoney: 20 })
-  return { personId, bounsAccountId: b.account, totalmoney: 10, items: [{ id, type, price: 10 }] }
-}
-
-const table: Partial<Record<FamilyKey, Row>> = {
-  saleService: { body: () => ({ personId: b.client, detail: [{ productId: 's1', productName: '安装', quantity: 1, price: 30 }] }), forbidden: 'UnFinish' },
-  purchaseService: { body: () => ({ personId: b.supplier, detail: [{ productId: 's1', productName: '维修', quantity: 1, price: 30 }] }), forbidden: 'UnFinish' },
-  // a retail sale takes its goods out at once, so it cannot be deleted, even unsettled
-  retailSale: {
-    async body() {
-      await ok('OtherIn/Add', { storeId: b.store, products: goods() })
-      return { storeId: b.store, products: goods(), settleMoney: 0 }
-    },
-    forbidden: 'Delete',
-  },
-  transfer: { body: () => ({ storeOutId: b.store, storeInId: b.store2, products: goods() }), forbidden: 'UnFinish' },
-  stockCheck: { body: () => ({ storeId: b.store, items: [{ skuId: b.plain, quantity: 1 }] }), forbidden: 'UnFinish' },
-  profitLoss: {
-    async body() {
-      const check = await ok('MakeInventory/Add', { storeId: b.store, items: [{ skuId: b.plain, quantity: 1 }] })
-      // a note is made from a completed check: its creator's last step (复核) completes it
-      await ok('WorkFlow/FlowSend', { instanceId: check.id, status: 1, suggestion: '', extendstr: '' })
-      return { storeId: b.store, type: 1, storeInventoryId: check.id, products: goods() }
-    },
-    forbidden: 'UnFinish',
-  },
-  assembly: {
-    body: () => ({ type: 1, masters: [{ skuId: b.plain, quantity: 1, storeId: b.store }], products: [{ skuId: b.batched, quantity: 1, storeId: b.store, parentSkuId: b.plain }] }),
-    forbidden: 'UnFinish',
-  },
-  // no approval and no undo: once voided it cannot be voided again
-  costAdjust: { body: () => ({ items: [{ skuId: b.plain, changePrice: 5 }] }), forbidden: 'Obsolete twice' },
-  receipt: { body: async () => settling('SaleOut', b.client), forbidden: 'UnFinish' },
-  payment: { body: async () => settling('PurchaseEnter', b.supplier), forbidden: 'UnFinish' },
-  expenseClaim: { body: () => money(), forbidden: 'UnFinish' },
-  employeeAdvance: { body: () => money(), forbidden: 'UnFinish' },
-  otherExpense: { body: () => ({ objId: b.client, objType: 1, bounsAccountId: b.account, items: categoryLines(b.expense) }), forbidden: 'UnFinish' },
-  otherIncome: { body: () => ({ objId: b.client, objType: 1, bounsAccountId: b.account, items: categoryLines(b.income) }), forbidden: 'UnFinish' },
-  // a refund is made against a completed return that still waits for money
-  refund: {
-    async body() {
-      const { id } = await ok('PurchaseBack/Add', { personId: b.supplier, storeId: b.store, products: goods() })
-      return { backOrderId: id, backOrderType: 8, discountsMoney: 0, settelMoney: 1, bounsAccountId: b.account }
-    },
-    forbidden: 'UnFinish',
-  },
-  outputInvoice: { body: () => ({ code: 'XXFP-T', personId: b.client, totalMoney: 10 }), forbidden: 'UnFinish', add: 'Ticket/AddSale' },
-  // without a kind there is no approval: the invoice waits to be issued, which a delete may not skip
-  inputInvoice: { body: () => ({ code: 'JXFP-T', personId: b.supplier, totalMoney: 10, ticketDate: '2026-03-02', ticketCode: 'T1', taxRate: 13 }), forbidden: 'Delete', add: 'Ticket/AddPurchase' },
-}
 
 /**
- * A family of a held book with no row above: a holder of the party's money is added as an advance
- * is; one paying it back draws on the first holder of its book, on a line naming it by its code.
+ * The operation a family's documents are added through: its generic add or save, or the one of
+ * its own that takes the add right (an invoice's).
  */
-function heldBookRow(f: AnyFamily): Row | undefined {
-  const l = f.partyLedger
-  if (!l || isDebt(bookOf(l))) return undefined
-  const party = () => (l.side === 'client' ? b.client : b.supplier)
-  const held = heldFor(allFamilies, f)[0]
-  if (l.sign > 0) return { body: () => money(party()), forbidden: 'UnFinish' }
-  return held && { body: () => advanceRefund(held.controller, party(), held.reports?.writtenOff ?? 0), forbidden: 'UnFinish' }
+function addPath(f: FamilyDeclaration): string | undefined {
+  const generic = sampleAddPath(f)
+  if (generic) return `${f.controller}/${generic}`
+  const own = Object.entries(f.custom ?? {}).find(([, c]) => typeof c === 'object' && 'access' in c && c.access && 'right' in c.access && c.access.right === 'add')?.[0]
+  return own && `${f.controller}/${own}`
 }
-/**
- * A document of goods lines with no row above: added for its party (the demo client or supplier,
- * by the master its party field names), in its warehouse when it names one, with one goods line.
- */
-function goodsRow(f: AnyFamily): Row | undefined {
-  const lines = f.lines?.find((l) => l.goods)
-  if (!lines) return undefined
-  const partyRef = f.fields.find((d) => d.name === f.partyField)
-  const side = partyRef && 'family' in partyRef ? partySideKeys.find((k) => partySide(k).party === partyRef.family) : undefined
-  if (f.partyField && !side) return undefined
-  const party = () => (side === 'client' ? { [f.partyField!]: b.client } : side === 'supplier' ? { [f.partyField!]: b.supplier } : {})
-  return {
-    body: () => ({ ...party(), ...(f.storeField ? { [f.storeField]: b.store } : {}), [lines.writeKey]: goods() }),
-    forbidden: 'UnFinish',
-  }
-}
-for (const f of allFamilies) if (!(f.key in table)) table[f.key] = heldBookRow(f) ?? goodsRow(f)
-for (const k of Object.keys(table) as FamilyKey[]) if (!table[k]) delete table[k]
+
+/** The actions a details page offers by a condition on the record. */
+const ruled: GenericAction[] = ['UnFinish', 'Obsolete', 'Delete']
 
 describe('every document family served from its shared declaration', () => {
-  it('has a row here for each (one of a held book or of goods lines read from its declaration), except the wage sheet, which the phone never adds', () => {
-    const documentFamilies = families.filter((f) => f.shared).map((f) => f.shared!.key)
-    const message = 'a family with no row: declare its goods lines (lines[].goods), its party (partyField, a client or supplier) and warehouse (storeField), or its held book (partyLedger.book)'
-    expect(documentFamilies.sort(), message).toEqual([...Object.keys(table), 'wageSheet'].sort())
+  // over the demo company, where what a family draws on (completed notes, advances, a stock check) is there
+  let demo: Kit
+  let demoCall: Awaited<ReturnType<typeof seededKit>>['call']
+  beforeAll(async () => { ({ kit: demo, call: demoCall } = await seededKit()) })
+  afterAll(() => demo.h.app.close())
+  const walked = families.filter((f) => f.shared && addPath(f))
+
+  it('adds a document of every family but the wage sheet, which the phone never adds', () => {
+    expect(families.filter((f) => f.shared && !addPath(f)).map((f) => f.shared!.key)).toEqual(['wageSheet'])
   })
 
-  it.each(Object.keys(table) as FamilyKey[])('%s: adds, reads and lists a document and refuses what its status forbids', async (key) => {
-    const f = served(key)
-    const row = table[key]!
+  it.each(walked.map((f) => [f.shared!.key, f] as const))('%s: adds its demo sample, reads and lists it and refuses what its status forbids', async (_key, f) => {
     const shared = f.shared!
     expect({ controller: f.controller, title: f.title, menu: f.menu, kind: f.kind }).toEqual({ controller: shared.controller, title: shared.title, menu: String(shared.menu), kind: shared.kind })
-    if (f.kind !== undefined) kit.flow(companyA, f.name, { steps: [{ name: '审核', approvers: [people.approver.Id] }] })
-    try {
-      const add = row.add ?? pathOf(f, 'Add') ?? pathOf(f, 'Save')!
-      const { id } = await ok(add, await row.body())
-
-      const get = pathOf(f, 'Get')!
-      const rec = await ok(get, { id }, methodOf(f, get))
-      const status = shared.statuses.find((s) => s.code === rec.status)
-      expect(rec).toMatchObject({ id, statusName: status?.text })
-      if (f.kind !== undefined) expect(rec.status).toBe(shared.lifecycle!.pending)
-
-      const list = pathOf(f, 'QueryList')!
-      const page = await ok(list, { pageIndex: 1, pageSize: 50 }, methodOf(f, list))
-      expect(page.list.map((r: { id: string }) => r.id)).toContain(id)
-
-      const refuse = async (path: string) => {
-        const r = await kit.call('boss', path, { id })
-        expect(r.code, `${path}: ${r.msg}`).toBe(400)
-        expect(r.msg).toMatch(/当前状态不能|已作废/)
-      }
-      if (row.forbidden === 'Obsolete twice') {
-        await ok(pathOf(f, 'Obsolete')!, { id })
-        await refuse(pathOf(f, 'Obsolete')!)
-      } else {
-        await refuse(pathOf(f, row.forbidden)!)
-      }
-    } finally {
-      if (f.kind !== undefined) kit.flow(companyA, f.name, { enabled: false })
+    const sampling = seededSampling(demo.h, demo.h.registry, SEEDED)
+    const body = sampleOf(f, sampling, sampling.made(f.name).length)
+    expect(body, `${f.name} has no sample: declare its fields and lines (src/families/<family>.ts) or what its companion adds (server/src/families/<companion>.ts, sample)`).toBeDefined()
+    const approver = members(demo.h.db, SEEDED).find((m) => !m.admin)!
+    if (f.kind !== undefined) demo.flow(SEEDED, f.name, { steps: [{ name: '审核', approvers: [approver.id] }] })
+    const call = async (path: string, params: Record<string, unknown>, method: 'GET' | 'POST' = 'POST') => {
+      const r = await demoCall(path, params, method)
+      expect(r, `${path}: ${r.msg}`).toMatchObject({ code: 200 })
+      return r.data
     }
+    const { id } = await call(addPath(f)!, body!)
+
+    const get = pathOf(f, 'Get')!
+    const read = async () => (await call(get, { id }, methodOf(f, get))) as Record<string, unknown>
+    const rec = await read()
+    const status = shared.statuses.find((s) => s.code === rec.status)
+    expect(rec).toMatchObject({ id, statusName: status?.text })
+    if (f.kind !== undefined) expect(rec.status).toBe(shared.lifecycle!.pending)
+
+    const list = pathOf(f, 'QueryList')!
+    const page = await call(list, { pageIndex: 1, pageSize: 50 }, methodOf(f, list))
+    expect(page.list.map((r: { id: string }) => r.id)).toContain(id)
+
+    // what the details page does not offer on the new document is refused, leaving it as it was
+    const declared = ruled.flatMap((action) => {
+      const path = pathOf(f, action)
+      const decl = path && shared.actions?.find((a) => a.operation === path.slice(f.controller.length + 1))
+      return decl ? [{ action, path: path!, decl }] : []
+    })
+    const refused: GenericAction[] = []
+    for (const d of declared.filter((x) => !offeredOnRecord(x.decl.shownWhen, rec.task as Record<string, unknown> | undefined, rec))) {
+      const r = await demoCall(d.path, { id })
+      expect(r.code, `${d.path}: ${r.msg}`).toBe(400)
+      expect(r.msg).toMatch(/当前状态不能/)
+      expect((await read()).status).toBe(rec.status)
+      refused.push(d.action)
+    }
+    expect(refused, `${f.name}: its details page offers every action on a new document`).not.toEqual([])
   })
 })
 
@@ -274,13 +198,12 @@ describe('number series', () => {
 })
 
 describe('what the service knows of each family beside its shared declaration', () => {
-  it('counts the live documents of the stock families under their in-transit kinds of the stock warning', () => {
-    expect(Object.fromEntries(families.filter((f) => f.transit).map((f) => [f.name, f.transit]))).toEqual({
-      SaleOrder: { out: 'saleOrder' }, PurchaseOrder: { in: 'purchaseOrder' }, SaleOut: { out: 'saleOut' }, SaleBack: { in: 'saleBack' },
-      PurchaseEnter: { in: 'purchaseEnter' }, PurchaseBack: { out: 'purchaseBack' }, SaleRetail: { out: 'saleOut' },
-      Transfer: { in: 'transferEnter', out: 'transferOut' }, InventoryProfitLoss: { in: 'phaseEnter', out: 'phaseOut' },
-      OtherIn: { in: 'otherEnter' }, OtherOut: { out: 'otherOut' }, Bom: { in: 'bomEnter', out: 'bomOut' },
-    })
+  it('counts the live documents of a stock family under the figures it declares for the stock warning, a retail sale under the outbound note\'s', () => {
+    for (const f of families.filter((d) => d.shared?.stockWarning)) {
+      const figure = (side: 'in' | 'out') => f.shared!.stockWarning!.find((w) => w.side === side)?.key
+      expect([f.transit?.in, f.transit?.out], f.name).toEqual([figure('in'), figure('out')])
+    }
+    expect(served('retailSale').transit).toEqual({ out: 'saleOut' })
   })
 
   it('makes outbound and received notes, service documents and advances from the orders, and returns from the notes', () => {

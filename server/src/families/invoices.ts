@@ -17,7 +17,7 @@ import { invoiceFamilies, invoiceFamilyOf, sideOfPicker, invoiceWaitTotal, kindB
 import { InputInvoiceStatus, OutputInvoiceStatus, inputInvoice, outputInvoice, parts, saleOut } from '../../../src/families/index.ts'
 import { checkMessage, refusalOf } from '../../../src/families/checks.ts'
 import { Masters } from './master_names.ts'
-import type { CustomAction, Draw, EngineApi, FamilyDeclaration } from './types.ts'
+import type { CustomAction, Draw, EngineApi, FamilyDeclaration, SampleContext } from './types.ts'
 import { money2, roundMoney, slicePage, text, toNumber } from '../values.ts'
 import { isCalendarDay } from './fields.ts'
 import type { Db } from './engine.ts'
@@ -415,13 +415,14 @@ export const outputInvoiceService = {
   draws: [invoiceDraw('sale')],
   computed: (rec: DocBody, api: EngineApi) => ({ ...outputAnswer(rec, api), ...outputFlags(rec) }),
   listRow: (_row: unknown, body: DocBody) => listRowOf(body),
+  sample: (c: SampleContext) => invoiceSample(c.db, c.companyId, 'sale', c.n),
 } as const
 
 export const inputInvoiceService = {
   name: 'TicketPurchase',
   aliases: { QueryPurchaseList: 'QueryList', DeletePurchase: 'Delete', UnFinishPurchase: 'UnFinish', GetPurchase: 'Get' },
   custom: {
-    // an invoice is drawn against real documents: the demo data makes its own (see the seed below), not the generic sample
+    // an invoice is drawn against real documents: the demo seed below makes its own, from the sample
     AddPurchase: { access: { right: 'add' }, run: (api, f) => genericAction('Add')(f, api.ctx) },
     SavePurchase: { access: { right: 'edit' }, run: (api, f) => genericAction('Save')(f, api.ctx) },
     SetNotePurchase: { access: { right: 'note' }, run: setNote },
@@ -433,6 +434,7 @@ export const inputInvoiceService = {
   computed: (rec: DocBody, api: EngineApi) => ({ ...inputAnswer(rec, api), ...inputFlags(rec) }),
   listFilters: inputListFilters,
   listRow: (_row: unknown, body: DocBody) => listRowOf(body),
+  sample: (c: SampleContext) => invoiceSample(c.db, c.companyId, 'purchase', c.n),
 } as const
 
 // ---- the lists still to invoice ----
@@ -630,6 +632,20 @@ function searchInvoices(api: EngineApi): unknown {
   return { ...slicePage(list, p), total: { totalMoneyRmb: money2(sum('total')), moneyRmb: money2(sum('net')), taxRateMoneyRmb: money2(sum('tax')) } }
 }
 
+/** The n-th demo invoice of a side: for half of what the first document still to invoice waits for; none without one. */
+function invoiceSample(db: Db, companyId: number, side: InvoiceSide, n: number): DocBody | undefined {
+  const doc = invoiceableDocuments(db, companyId, side)[0]
+  if (!doc) return undefined
+  const money = roundMoney(doc.unInvoiceMoney / 2)
+  const today = new Date().toISOString().slice(0, 10)
+  const number = (k: number) => `DEMO${String(2 * n + k).padStart(4, '0')}`
+  return {
+    code: `${invoiceFamilyOf(side).prefix}-DEMO-${n + 1}`, personId: doc.personId, applyDate: today, ticketOpening: 1, ticketType: 1, transferType: side === 'sale' ? 3 : 1,
+    items: [{ id: doc.id, money, type: doc.orderType }], note: '演示发票',
+    ...(side === 'sale' ? { ticketTitle: '', extendstr: { date: today, code: number(1), taxRate: 13 } } : { ticketDate: today, ticketCode: number(2), taxRate: 13 }),
+  }
+}
+
 /**
  * Demo invoices: in each company with done demo documents, an output invoice for part of the
  * first client's first document (it waits in the approval flow where one is set) and an input
@@ -643,20 +659,13 @@ function seedInvoices(h: AppHandle, registry: Registry): void {
     const flow = flowOf(h.db, companyId, invoiceFamily.sale)
     if (flow) setFlow(h.db, companyId, invoiceFamily.sale, { ...flow, lastHandlers: [] })
     for (const side of ['sale', 'purchase'] as const) {
-      const doc = invoiceableDocuments(h.db, companyId, side)[0]
-      if (!doc) continue
+      const params = invoiceSample(h.db, companyId, side, 0)
+      if (!params) continue
       const people = members(h.db, companyId)
       const by = people.find((p) => !p.admin) ?? people[0] ?? { id: 1, name: '' }
       const user: SessionUser = { Id: by.id, CompanyId: companyId, UserName: by.name, rights: [], isAdmin: true }
-      const money = roundMoney(doc.unInvoiceMoney / 2)
       const invoices = invoiceFamilyOf(side)
       const path = `${invoices.controller}/${Object.keys(invoices.operations).find((o) => o.startsWith('Add'))}`
-      const today = new Date().toISOString().slice(0, 10)
-      const params = {
-        code: `${invoices.prefix}-DEMO-1`, personId: doc.personId, applyDate: today, ticketOpening: 1, ticketType: 1, transferType: side === 'sale' ? 3 : 1,
-        items: [{ id: doc.id, money, type: doc.orderType }], note: '演示发票',
-        ...(side === 'sale' ? { ticketTitle: '', extendstr: { date: today, code: 'DEMO0001', taxRate: 13 } } : { ticketDate: today, ticketCode: 'DEMO0002', taxRate: 13 }),
-      }
       registry.find(path)!.handler({ db: h.db, params, headers: {}, open: false, user, companyId, settings: h.settings })
     }
   }

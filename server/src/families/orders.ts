@@ -329,7 +329,7 @@ const takeOver: CustomAction = { access: { signedIn: 'the handler checks the tak
 
 // ---- the families ---------------------------------------------------------------------------
 
-type OrderSide = Pick<FamilyDeclaration, 'custom' | 'orderLinks' | 'orderPickerType' | 'fieldLabels' | 'transit' | 'previewAlso' | 'previewWithoutPrices'>
+type OrderSide = Pick<FamilyDeclaration, 'custom' | 'orderLinks' | 'orderPickerType' | 'fieldLabels' | 'previewAlso' | 'previewWithoutPrices'>
   & { checks: ((rec: DocBody, a: EngineApi, old?: DocBody) => void)[] }
 
 function orderFamily(shared: AnyFamily, own: OrderSide): FamilyDeclaration {
@@ -353,7 +353,6 @@ export const orderFamilies: FamilyDeclaration[] = [
     orderLinks: { goods: saleOut.controller, services: saleService.controller, advance: advanceReceipt.controller },
     orderPickerType: 1,
     fieldLabels: { advanceMoney: '预收定金' },
-    transit: { out: 'saleOrder' },
     // the one preview page of orders opens purchase orders too, shared with their supplier
     previewAlso: [purchaseOrder.controller],
     checks: [keepCustomerOrder, stockWarning, takeCustomerOrder],
@@ -365,7 +364,6 @@ export const orderFamilies: FamilyDeclaration[] = [
     orderLinks: { goods: purchaseEnter.controller, services: purchaseService.controller },
     orderPickerType: 3,
     fieldLabels: { advanceMoney: '预付定金' },
-    transit: { in: 'purchaseOrder' },
     // shared with the supplier without our prices, so none leave the service
     previewWithoutPrices: true,
     checks: [],

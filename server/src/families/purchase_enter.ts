@@ -66,7 +66,6 @@ const unfinish: CustomAction = { access: { right: 'unfinish' }, run(a, f) {
 const figures = (rec: DocBody, a: EngineApi) => books.figures(rec, a, roundMoney((toNumber(rec.clearingMoney) ?? 0) + books.cleared(a, text(rec.id))))
 
 export const purchaseEnterFamily: FamilyDeclaration = served(purchaseEnter, {
-  transit: { in: 'purchaseEnter' },
   labels: { kind: purchaseEnter.print.kind, idsKey: 'OrderIds' },
   effect: { kind: 'stock', direction: 'in', storeField: 'storeId' },
   ...madeFromOrder(purchaseEnter.controller),

@@ -107,7 +107,6 @@ const save: CustomAction = { access: { right: 'edit' }, run(a, f) {
 } }
 
 export const saleOutFamily: FamilyDeclaration = served(saleOut, {
-  transit: { out: 'saleOut' },
   shortageHelp: SHORTAGE_HELP,
   effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
   ...madeFromOrder(saleOut.controller),

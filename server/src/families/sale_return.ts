@@ -109,7 +109,6 @@ function listTotals(from: string, args: unknown[], a: EngineApi): DocBody {
 
 export const saleBackFamily: FamilyDeclaration = served(saleBack, {
   returnOf: { from: saleOut.controller, headField: 'storeOutId', codeField: 'storeOutCode', codeParam: 'saleOutCode' },
-  transit: { in: 'saleBack' },
   effect: { kind: 'stock', direction: 'in', storeField: 'storeId', returnOf: { sourceField: 'storeOutId', lineKey: 'storeOutProductId' } },
   beforeWrite(rec, a, old) {
     for (const check of checks) check(rec, a, old)

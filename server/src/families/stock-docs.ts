@@ -36,12 +36,15 @@ function atNoCost(f: AnyFamily) {
 
 /**
  * A plain stock note no companion serves (one declaring `stockMoves`), served from its
- * declaration: its goods move the declared way in the warehouse of its `storeField`, its rows and
- * record show its business type, quantity and amount as the other stock notes' do.
+ * declaration: its goods move the declared way in the warehouse of its `storeField` (in transit
+ * under its `stockWarning` figure of that way while unfinished), its rows and record show its
+ * business type, quantity and amount as the other stock notes' do.
  */
 export function plainStock(f: AnyFamily): FamilyDeclaration {
   const moves = f.stockMoves!
   if (!f.storeField) throw new Error(`${f.key} moves stock but names no warehouse: declare storeField in its declaration`)
+  // its unfinished notes count as stock in transit its way, under the figure it declares for the warning
+  if (!f.stockWarning?.some((w) => w.side === moves.way)) throw new Error(`${f.key} moves stock ${moves.way} but counts nowhere in transit: declare stockWarning with a figure of side '${moves.way}' in its declaration`)
   return served(f, {
     ...otherStockSide(f, moves.way),
     effect: { kind: 'stock', direction: moves.way, storeField: f.storeField },
@@ -51,7 +54,6 @@ export function plainStock(f: AnyFamily): FamilyDeclaration {
 
 const ownCompanions: FamilyDeclaration[] = [
   served(transfer, {
-    transit: { in: 'transferEnter', out: 'transferOut' },
     searchFields: ['storeOutName', 'storeInName'],
     effect: { kind: 'transfer', fromField: 'storeOutId', toField: 'storeInId' },
     // the list row and the details header show the quantity moved
@@ -84,7 +86,6 @@ const ownCompanions: FamilyDeclaration[] = [
     },
   }),
   served(profitLoss, {
-    transit: { in: 'phaseEnter', out: 'phaseOut' },
     effect: { kind: 'stock', direction: 'byType', storeField: 'storeId', typeField: 'type', inTypes: [1] },
     computed: noteAnswer,
     listRow: (_row, body, a) => {
@@ -94,16 +95,16 @@ const ownCompanions: FamilyDeclaration[] = [
     beforeWrite: checkNote,
   }),
   served(otherIn, {
-    aliases: { Create: 'Add' }, ...otherStockSide(otherIn, 'in'), transit: { in: 'otherEnter' },
+    aliases: { Create: 'Add' }, ...otherStockSide(otherIn, 'in'),
     labels: { kind: otherIn.print.kind, idsKey: 'OrderIds' },
     effect: { kind: 'stock', direction: 'in', storeField: 'storeId' },
   }),
   served(otherOut, {
-    ...otherStockSide(otherOut, 'out'), transit: { out: 'otherOut' },
+    ...otherStockSide(otherOut, 'out'),
     effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
   }),
   // Assembly (type 1) takes the parts out and puts the products in; disassembly the reverse.
-  served(assembly, { ...bomService, transit: { in: 'bomEnter', out: 'bomOut' } }),
+  served(assembly, bomService),
   // Cost adjustments are created through Save with an empty id and need no approval.
   served(costAdjust, {
     computed: adjustmentAnswer,

@@ -16,7 +16,7 @@ import {
   purchaseBack, purchaseEnter, purchaseOrder, purchaseService, saleOrder, saleService, type AnyFamily,
 } from '../../../src/families/index.ts'
 
-function stockTrade(shared: AnyFamily, direction: 'in' | 'out', own: Pick<FamilyDeclaration, 'returnOf' | 'transit'>): FamilyDeclaration {
+function stockTrade(shared: AnyFamily, direction: 'in' | 'out', own: Pick<FamilyDeclaration, 'returnOf'>): FamilyDeclaration {
   const name = shared.controller
   // a return may name the note it is made from, and each line the note's line
   const source = returnSource({ name, returnOf: own.returnOf })
@@ -49,7 +49,6 @@ export const tradeFamilies: FamilyDeclaration[] = [
   purchaseEnterFamily,
   stockTrade(purchaseBack, 'out', {
     returnOf: { from: purchaseEnter.controller, headField: 'storeInId', codeField: 'storeInCode', codeParam: 'purchaseInCode' },
-    transit: { out: 'purchaseBack' },
   }),
   serviceDoc(saleService, { order: saleOrder.controller, side: 'sale' }),
   serviceDoc(purchaseService, { order: purchaseOrder.controller, side: 'purchase' }),

@@ -56,10 +56,8 @@ export interface ReturnOf {
   codeParam: string
 }
 
-/** In-transit kinds of the stock warning, in and out, by the family that carries them. */
-export type TransitKind =
-  | 'purchaseOrder' | 'purchaseEnter' | 'saleBack' | 'otherEnter' | 'transferEnter' | 'phaseEnter' | 'bomEnter'
-  | 'saleOrder' | 'saleOut' | 'purchaseBack' | 'otherOut' | 'transferOut' | 'phaseOut' | 'bomOut'
+/** In-transit kind of the stock warning: the key of a figure a family declares (`stockWarning`). */
+export type TransitKind = string
 
 export interface EngineApi {
   db: Db

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { advanceAmountOk, advanceBody, advanceProblem, type AdvanceState } from '@/common/docs/advance_edit'
-import { advancePaymentSide, advanceReceiptSide } from '@/common/docs/clearing_sides'
+import { advancePaymentSide, advanceReceiptSide, advanceSide } from '@/common/docs/clearing_sides'
+import { heldDetailsSide } from '@/common/docs/held_details'
+import { advanceReceipt } from '@/families'
 import { financeBlocks } from '@/common/docs/finance_details'
 import { advancePaymentDetailsSide, advanceReceiptDetailsSide, paymentDetailsSide, receiptDetailsSide } from '@/common/docs/finance_details_sides'
 import { financeRow, financeTotals } from '@/common/docs/finance_list'
@@ -84,6 +86,19 @@ describe('details lines open the page of their kind', () => {
     const labels = advanceReceiptDetailsSide.rows({ status, personName: 'c', moneyRmb: '1.00', chargeAgainstMoneyRmb: '0.50', waitMoneyRmb: '0.50' }).map((r) => r.label)
     expect(labels.includes('已抵扣金额') && labels.includes('待抵扣金额')).toBe(shown)
     expect(advancePaymentDetailsSide.rows({ status, contractCode: 'CG1' }).map((r) => r.label).slice(0, 2)).toEqual(['供应商', '采购订单'])
+  })
+
+  const advance = { status: 1, personName: '华东商贸', contractCode: 'XS1', projectId: 'p1', projectName: '门店改造', date: '2026-12-20', accountName: '现金', bonusAccountDesc: '工商银行',
+    moneyRmb: '100.00', totalMoneyRmb: '200.00', totalMoney: 250, chargeAgainstMoneyRmb: '30.00', waitMoneyRmb: '70.00', userName: '张三', createUserName: '李四' }
+  // a deposit declaring no order, project or account: its rows name none of them, whatever the answer holds
+  const deposit = { ...advanceReceipt, key: 'deposit', name: '押金', fields: advanceReceipt.fields.filter((f) => !['contractId', 'contractCode', 'projectId', 'bounsAccountId'].includes(f.name)) } as unknown as typeof advanceReceipt
+  const depositSide = heldDetailsSide(advanceSide(deposit, { ...advanceReceiptSide, words: { date: '收取日期', amount: '押金金额' }, order: advanceReceiptSide.order }))
+  it.each([
+    ['an advance receipt', advanceReceiptDetailsSide, [['客户名称', '华东商贸'], ['项目名称', '门店改造'], ['收款日期', '2026-12-20'], ['账户名称', '现金'], ['销售订单', 'XS1'], ['预收金额', '100.00']]],
+    ['an advance payment, its order first', advancePaymentDetailsSide, [['供应商', '华东商贸'], ['采购订单', 'XS1'], ['项目名称', '门店改造'], ['付款日期', '2026-12-20'], ['账户名称', '工商银行'], ['预付金额', '200.00']]],
+    ['a holder declaring less, its amount read from its amount field', depositSide, [['客户名称', '华东商贸'], ['收取日期', '2026-12-20'], ['押金金额', '250.00']]],
+  ])('%s shows its rows in order, then what is offset and open and who made it', (_, side, head) => {
+    expect(side.rows(advance).map((r) => [r.label, r.value])).toEqual([...head, ['已抵扣金额', '30.00'], ['待抵扣金额', '70.00'], ['经办人', '张三'], ['制单人', '李四']])
   })
 
   it('empty lists hide their blocks; the payment\'s account row shows only with an account text', () => {

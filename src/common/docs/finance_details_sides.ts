@@ -4,7 +4,8 @@ import { text } from '@/common/format/text'
 import { detailsPagesBy, type AnyFamily } from '@/families'
 import type { FinanceDetailsSide } from '@/common/docs/finance_details'
 import type { HeadCell } from '@/components/qmx-doc-head/qmx-doc-head.vue'
-import type { DocRow } from '@/components/qmx-doc-rows/qmx-doc-rows.vue'
+import { advancePaymentSide, advanceReceiptSide } from '@/common/docs/clearing_sides'
+import { heldDetailsSide, type HeldDetailsSide } from '@/common/docs/held_details'
 
 type Rec = Readonly<Record<string, unknown>>
 const cell = (label: string, value: unknown): HeadCell => ({ label, value: text(value) })
@@ -45,36 +46,8 @@ export const paymentDetailsSide: FinanceDetailsSide = {
   ],
 }
 
-/** An advance's rows under its number, in the page's order, each a label beside its value. */
-function advanceRows(o: { party: string; date: string; order: string; orderFirst: boolean; amountLabel: string; amountKey: string; account: (r: Rec) => string }) {
-  return (r: Rec): DocRow[] => {
-    const order = text(r.contractCode) ? [{ label: o.order, value: text(r.contractCode) }] : []
-    return [
-      { label: o.party, value: text(r.personName) },
-      ...(o.orderFirst ? order : []),
-      ...(text(r.projectId) ? [{ label: '项目名称', value: text(r.projectName) }] : []),
-      { label: o.date, value: text(r.date) },
-      { label: '账户名称', value: o.account(r) },
-      ...(o.orderFirst ? [] : order),
-      { label: o.amountLabel, value: text(r[o.amountKey]), money: true },
-      // what is offset and still open shows while the record's status is 1
-      ...(Number(r.status) === 1 ? [{ label: '已抵扣金额', value: text(r.chargeAgainstMoneyRmb) }, { label: '待抵扣金额', value: text(r.waitMoneyRmb) }] : []),
-      { label: '经办人', value: text(r.userName) }, { label: '制单人', value: text(r.createUserName) },
-    ]
-  }
-}
+// an advance's rows read its account and amount as its service answers them
+export const advanceReceiptDetailsSide: HeldDetailsSide = heldDetailsSide(advanceReceiptSide, { amountKey: 'moneyRmb', account: (r) => text(r.accountName) })
 
-export const advanceReceiptDetailsSide: FinanceDetailsSide = {
-  head: () => [],
-  rowsFirst: true,
-  writeOffs: { label: '冲销：', withDate: false, routes: detailsPagesBy('drawsOnAdvance', 'client') },
-  rows: advanceRows({ party: '客户名称', date: '收款日期', order: '销售订单', orderFirst: false, amountLabel: '预收金额', amountKey: 'moneyRmb', account: (r) => text(r.accountName) }),
-}
-
-export const advancePaymentDetailsSide: FinanceDetailsSide = {
-  head: () => [],
-  rowsFirst: true,
-  writeOffs: { label: '冲销：', withDate: false, routes: detailsPagesBy('drawsOnAdvance', 'supplier') },
-  // the rows leave out an account with no name
-  rows: advanceRows({ party: '供应商', date: '付款日期', order: '采购订单', orderFirst: true, amountLabel: '预付金额', amountKey: 'totalMoneyRmb', account: (r) => text(r.bonusAccountDesc) }),
-}
+// the rows leave out an account with no name
+export const advancePaymentDetailsSide: HeldDetailsSide = heldDetailsSide(advancePaymentSide, { orderFirst: true, amountKey: 'totalMoneyRmb', account: (r) => text(r.bonusAccountDesc), accounts: true })

@@ -172,10 +172,6 @@ export const sharedDocumentMixin = defineComponent({
     hasSharer(): boolean {
       return shown(this.name) || shown(this.phone)
     },
-    /** Icons and the back arrow take the theme colour, except on white. */
-    textClass(): string {
-      return this.themeColor.name === 'white' ? '' : 'text-' + this.themeColor.name
-    },
   },
   methods: {
     getone(): void {},

@@ -28,3 +28,25 @@ export const ColorList: readonly Readonly<ThemeColour>[] = Object.freeze([
 
 /** "海蓝", the colour of a fresh install and of a signed-out app. */
 export const defaultThemeColour: Readonly<ThemeColour> = ColorList[6]
+
+/**
+ * What a theme-coloured text becomes under the white theme, where its own colour would not show:
+ * another colour, or "plain" for the text's own colour. Each place says which.
+ */
+export type WhiteVariant = 'blue' | 'red' | 'black' | 'plain'
+
+function accentClass(prefix: string, theme: Pick<ThemeColour, 'name'> | null | undefined, variant: WhiteVariant): string {
+  const name = theme?.name || defaultThemeColour.name
+  if (name !== 'white') return prefix + name
+  return variant === 'plain' ? '' : prefix + variant
+}
+
+/** The class that colours text with the theme on a white ground; empty for a plain text. */
+export function accentTextClass(theme: Pick<ThemeColour, 'name'> | null | undefined, variant: WhiteVariant = 'blue'): string {
+  return accentClass('text-', theme, variant)
+}
+
+/** The border class to go with `accentTextClass`, for outlined tags and buttons. */
+export function accentLineClass(theme: Pick<ThemeColour, 'name'> | null | undefined, variant: WhiteVariant = 'blue'): string {
+  return accentClass('line-', theme, variant)
+}

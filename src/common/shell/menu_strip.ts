@@ -1,5 +1,6 @@
 // A menu tab with a strip of group names over its scrolling groups: a tap on a name scrolls to
 // the group, and scrolling highlights the group being read; each show and pull asks the menu tab
+import type { WhiteVariant } from '@/common/shell/colours'
 // base whether to reload. The new-document and reports tabs.
 import { defineComponent } from 'vue'
 import type { TabGroup } from '@/common/shell/menu_tab'
@@ -23,7 +24,7 @@ export interface MenuStripHost {
   list: TabGroup[]
   tabCur: number
   scrollLeft: number
-  tabTextClass: string
+  accentText(white?: WhiteVariant): string
   areaHeight: number
   intoView: string
   triggered: boolean
@@ -49,11 +50,6 @@ export const groupStripMixin = defineComponent({
       // the element the entry area scrolls to; follows mainCur, and is set again once a reload is drawn
       intoView: 'main-0',
     }
-  },
-  computed: {
-    tabTextClass(): string {
-      return this.themeColor.name === 'white' ? 'text-black' : `text-${this.themeColor.name}`
-    },
   },
   onLoad() {
     const info = uni.getSystemInfoSync()
