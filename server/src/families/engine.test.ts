@@ -214,7 +214,7 @@ describe('stock ledger and fund balances', () => {
     const [from, to] = [qty(b.plain, b.store), qty(b.plain, b.store2)]
     await ok('Transfer/Add', { storeOutId: b.store, storeInId: b.store2, products: [{ skuId: b.plain, quantity: 4 }] })
     expect([qty(b.plain, b.store), qty(b.plain, b.store2)]).toEqual([from - 4, to + 4])
-    expect((await kit.call('boss', 'Transfer/Add', { storeOutId: b.store, storeInId: b.store, products: [{ skuId: b.plain, quantity: 1 }] })).msg).toBe('调出仓库和调入仓库不能相同')
+    expect((await kit.call('boss', 'Transfer/Add', { storeOutId: b.store, storeInId: b.store, products: [{ skuId: b.plain, quantity: 1 }] })).msg).toBe('调出仓库不能与调入仓库相同！')
   })
 
   it('refuses a shortage naming each short line, help 101 on a sales outbound, and stores nothing', async () => {

@@ -1,7 +1,8 @@
 // Stock documents: transfers, checks, profit and loss, other stock in and out, assembly, cost
 // adjustment. What the service does with them beyond their shared declarations; a plain stock
 // note with no companion here is served from its declaration.
-import { Refusal } from '../answer.ts'
+import { refuseWith } from '../answer.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 import { stockQuantity } from '../stock.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import { served } from './common.ts'
@@ -60,7 +61,7 @@ const ownCompanions: FamilyDeclaration[] = [
     computed: (rec) => (Array.isArray(rec.items) ? { quantity: movedQuantity(rec.items) } : {}),
     listRow: (_row, body) => ({ quantity: movedQuantity(body.items) }),
     beforeWrite(rec) {
-      if (rec.storeOutId === rec.storeInId) throw new Refusal('调出仓库和调入仓库不能相同', 400)
+      refuseWith(refusalOf(transfer, ['stores'], (field) => rec[field]))
     },
   }),
   // A stock check records counts against the book; the differences go through profit and loss notes.

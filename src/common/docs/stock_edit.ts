@@ -3,7 +3,8 @@
 // scan, the save road ("保存成功！", a refused save in the refusal dialog) and a config helper
 // so that a stock family's edit page only declares its own values.
 import { AllMul2, clddwsj, type GoodsUnit, type Operand } from '@/common/format/arith'
-import type { AnyFamily, HeadDraft, transfer } from '@/families'
+import { transfer, type AnyFamily, type HeadDraft } from '@/families'
+import { pageRefusals } from '@/families/checks'
 import type { GoodsLineDraft } from '@/common/docs/draft'
 import type { Check, ScanMerge, ServiceGoodsItem } from '@/common/docs/edit_rules'
 import type { EditPage, EditPageConfig, HeaderPicker, PageHead, StockEditOptions } from '@/common/docs/edit'
@@ -94,7 +95,7 @@ export function outInChecks(d: Pick<HeadDraft<typeof transfer>, 'code' | 'storeO
     [text(d.code) === '', '请获取或输入单据编号！'],
     [blank(d.storeOutId), '请选择调出仓库！'],
     [blank(d.storeInId), '请选择调入仓库！'],
-    [text(d.storeOutId) === text(d.storeInId), '调出仓库不能与调入仓库相同！'],
+    ...pageRefusals(transfer, ['stores'], (field) => d[field as 'storeOutId' | 'storeInId']),
     [!lines.length, '请添加商品！'],
   ]
 }
