@@ -8,6 +8,9 @@ const title = '销售零售单'
 const edit = 'pages/work/sales_management/retail_sales_edit'
 const operations = { ...ops(['QueryList', 'Add', 'Save', 'SaveUser', 'Receive', 'Delete', 'UnFinish', 'SetNote'], ['Get']), Preview: openPreview } as const
 
+// the edit page asks for it left empty, the details page for one of 0
+const noReceipt = '请输入本次实收金额！'
+
 // a sale is approved as it is made; undoing it is its only way back
 const retailStatuses = [
   { code: 0, text: '待结算', role: ['unsettled', 'pending', 'inProgress'] }, { code: 1, text: '已结算', role: ['settled', 'done'] },
@@ -44,8 +47,10 @@ export const retailSale = {
   lines: [goodsLines('products', 'items', { required: false }), serviceLines()],
   // goods or services; the account where money comes in now; on the details page's receipt, the account and an amount; the staff it saves
   checks: [
-    storeChosen, listed('lines', 'lines', '请选择商品或服务！'), required('account', 'bounsAccountId', missingAccountText('client'), 'receivedNow'),
-    above0('received', 'settleMoney', '请输入本次实收金额！', 'receiving'), listed('staff', 'users', '请先选择服务人员！', 'staffSaved'),
+    storeChosen, listed('lines', 'lines', '请选择商品或服务！'),
+    required('discount', 'discountsMoney', '请输入优惠金额！'), required('receipt', 'settleMoney', noReceipt),
+    required('account', 'bounsAccountId', missingAccountText('client'), 'receivedNow'),
+    above0('received', 'settleMoney', noReceipt, 'receiving'), listed('staff', 'users', '请先选择服务人员！', 'staffSaved'),
   ],
   dateField: 'orderDate', partyNameField: 'personName', storeField: 'storeId',
   list: documentList(undefined, {

@@ -40,6 +40,8 @@ describe('refused saves store nothing', () => {
   it.each([
     ['no goods and no service', { products: [], services: [] }, '请选择商品或服务！'],
     ['a service the company does not have', { services: [{ productId: 'nope', quantity: 1, price: 1 }] }, '第1行服务不存在或已删除'],
+    ['a discount sent empty', { discountsMoney: ' ' }, '请输入优惠金额！'],
+    ['an amount received sent empty', { settleMoney: '' }, '请输入本次实收金额！'],
     ['a discount above the total', { discountsMoney: '80.01' }, '优惠金额不能大于结算总金额！'],
     ['an amount received above the total less the discount', { discountsMoney: '10', settleMoney: '70.01', bounsAccountId: 'ACC' }, '本次实收金额不能大于应收金额！'],
     ['an amount received without an account', { settleMoney: '10' }, '请选择收款账户！'],

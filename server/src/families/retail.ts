@@ -39,6 +39,12 @@ const goodsOrServices: Check = (rec) => {
   refuseWith(refusalOf(retailSale, ['lines'], () => [...linesOf(rec, 'items'), ...linesOf(rec, 'service')]))
 }
 
+// an amount not sent is 0, as the sale's figures read it; one sent empty is refused as on the page
+const amountsGiven: Check = (_rec, a) => {
+  const sent = a.ctx.params as DocBody
+  refuseWith(refusalOf(retailSale, ['discount', 'receipt'], (field) => sent[field] ?? 0))
+}
+
 const knownServices: Check = (rec, a) => {
   linesOf(rec, 'service').forEach((l, i) => {
     const row = a.db.prepare(`SELECT 1 FROM documents WHERE company_id = ? AND id = ? AND family = '${Masters.services}'`).get(a.companyId, text(l.productId))
@@ -79,7 +85,7 @@ const staff: Check = (rec) => {
   rec.users = staffOf(rec.users)
 }
 
-const checks: Check[] = [goodsOrServices, knownServices, discountWithinTotal, receiptNow, staff]
+const checks: Check[] = [goodsOrServices, amountsGiven, knownServices, discountWithinTotal, receiptNow, staff]
 
 // ---- what the pages read ----
 

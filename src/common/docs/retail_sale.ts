@@ -2,7 +2,7 @@
 // the discount and the amount received now, each held to what the sale allows. Pure.
 import { AllAdd2, AllSub2, toDecimal, type Operand } from '@/common/format/arith'
 import { retailSale } from '@/families'
-import { checkMessage, pageRefusals, refusalOf } from '@/families/checks'
+import { pageRefusals, refusalOf } from '@/families/checks'
 import { familySide, unnamedPartyText } from '@/families/sides'
 
 /** A service staff member of a sale with the commission paid for it. */
@@ -18,7 +18,6 @@ export interface RetailStaff {
 
 export const COMMISSION_PLACES = 6
 export const NO_COMMISSION_TEXT = '请输入正确的提成！'
-export const NO_RECEIPT_TEXT = checkMessage(retailSale, 'received')
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
@@ -96,8 +95,7 @@ export function retailChecks(d: RetailDraft): (readonly [boolean, string])[] {
     [blank(d.personName), unnamedPartyText(familySide(retailSale))],
     ...pageRefusals(retailSale, ['store'], () => d.storeId),
     ...pageRefusals(retailSale, ['lines'], () => [...d.goods, ...d.services]),
-    [blank(d.discountsMoney), '请输入优惠金额！'],
-    [blank(d.settleMoney), NO_RECEIPT_TEXT],
+    ...pageRefusals(retailSale, ['discount', 'receipt'], (field) => d[field as 'discountsMoney' | 'settleMoney']),
     ...pageRefusals(retailSale, ['account'], () => d.bounsAccountId, () => Number(d.settleMoney) > 0),
     ...d.goods.flatMap((l): (readonly [boolean, string])[] => {
       const name = blank(l.name) ? '' : String(l.name)
