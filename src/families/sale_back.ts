@@ -46,7 +46,7 @@ export const saleBack = {
   share: { page: 'pages/share/share', type: 5 }, print: { receipt: 8, kind: 15 }, noteType: 11, attachmentKind: 17,
   scanType: 7, columnsKind: 7, goodsLine: 7,
   reports: { ledger: 3, ledgerText: '销售退货单', receipt: 7, receiptText: '销售退货', movement: 6, movementText: { text: '销售退货', quantity: 'ckxsth', cost: 'jeckxsth' }, tracking: 7, margin: 3, clientStatement: 6, source: 7, writtenOff: 4 },
-  goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: true },
+  goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: true, quantityWord: '退货数量' },
   receiptRow: { goods: ['items'], services: null, settingsKey: 112, priced: true, side: 'sales' },
   settlement: { host: { variant: 'settle1', type: 2, action: 'GetOrders' }, related: { settle1: 5 }, caption: '退货金额', relatesBy: ['storeOutId'] },
   stockWarning: [{ side: 'in', text: '销售退货：', key: 'saleBack', at: 2 }],

@@ -641,6 +641,8 @@ export interface GoodsLineProfile {
   readonly batchFilled?: boolean
   /** A counted quantity of 0 is a valid line (a stock check finding none). */
   readonly zeroQuantity: boolean
+  /** What the line's checks call its quantity ('出库数量'); '数量' where not given. */
+  readonly quantityWord?: string
   /** The line amount rounds to the company's amount digits (else two places). */
   readonly amountDigits: boolean
 }

@@ -1,5 +1,6 @@
 // Storage of every family's records: one row per record with the columns the lists filter on,
 // and the whole record as JSON. Every statement names the company.
+import { quantityWordOf, serialCountText } from '../../../src/families/goods_line_checks.ts'
 import { randomUUID } from 'node:crypto'
 import { Refusal } from '../answer.ts'
 import { prepared, type Db } from '../db.ts'
@@ -174,7 +175,7 @@ function lineMoves(db: Db, companyId: number, lines: DocBody[], storeOf: (l: Doc
     const serials = Array.isArray(l.serialNumberList)
       ? (l.serialNumberList as unknown[]).map((s) => text(s && typeof s === 'object' ? (s as DocBody).serialNumber : s)).filter(Boolean)
       : []
-    if (sku.is_serial && serials.length && serials.length !== q) throw new Refusal(`${sku.name}的序列号数量与数量不一致`, 400)
+    if (sku.is_serial && serials.length && serials.length !== q) throw new Refusal(serialCountText(sku.name, quantityWordOf({})), 400)
     const factor = unitFactor(sku, l.unitId)
     return {
       storeId: storeOf(l), skuId: sku.id, quantity: sign * q, batch: text(l.batchNumber), price: (toNumber(l.price) ?? 0) / factor, serials,

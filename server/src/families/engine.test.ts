@@ -217,6 +217,14 @@ describe('stock ledger and fund balances', () => {
     expect((await kit.call('boss', 'Transfer/Add', { storeOutId: b.store, storeInId: b.store, products: [{ skuId: b.plain, quantity: 1 }] })).msg).toBe('调出仓库不能与调入仓库相同！')
   })
 
+  it('refuses serial numbers not as many as the quantity in the words of the family\'s edit page', async () => {
+    const line = { skuId: b.serial, quantity: 2, serialNumberList: [{ serialNumber: 'SN-7' }] }
+    for (const [path, body, msg] of [
+      ['Transfer/Add', { storeOutId: b.store, storeInId: b.store2 }, '<手机>的调拨数量与序列号数量不一致！'],
+      ['OtherIn/Add', { storeId: b.store2 }, '<手机>的数量与序列号数量不一致！'],
+    ] as const) expect((await kit.call('boss', path, { ...body, products: [line] })).msg, path).toBe(msg)
+  })
+
   it('refuses a shortage naming each short line, help 101 on a sales outbound, and stores nothing', async () => {
     const before = count('SaleOut')
     const r = await kit.call('boss', 'SaleOut/Add', { personId: b.client, storeId: b.store2, products: [{ skuId: b.batched, quantity: 1 }, { skuId: b.serial, quantity: 1 }] })
@@ -296,7 +304,7 @@ describe('bad input is refused with a clear message and stores nothing', () => {
     ['unknown goods', () => ({ ...good(), products: [{ skuId: 'nope', quantity: 1 }] }), /第1行商品不存在/],
     ['an unknown client', () => ({ ...good(), personId: 'nope' }), /往来单位不存在/],
     ['a supplier where a client belongs', () => ({ ...good(), personId: b.supplier }), /往来单位不存在/],
-    ['a serial count that differs from the quantity', () => ({ ...good(), products: [{ skuId: b.serial, quantity: 2, serialNumberList: [{ serialNumber: 'X' }] }] }), /序列号数量/],
+    ['a serial count that differs from the quantity', () => ({ ...good(), products: [{ skuId: b.serial, quantity: 2, serialNumberList: [{ serialNumber: 'X' }] }] }), /^<手机>的出库数量与序列号数量不一致！$/],
   ])('%s', async (_name, body, msg) => {
     const docs = count('SaleOut')
     const moves = (kit.h.db.prepare('SELECT COUNT(*) AS n FROM stock_moves').get() as { n: number }).n

@@ -17,6 +17,7 @@ import { readFields, readLines, roundMoney, toNumber, familyFieldLabel } from '.
 import { linesOf, money2, now, text } from '../values.ts'
 import { offeredOnRecord } from '../../../src/families/offered.ts'
 import { passes } from '../../../src/families/checks.ts'
+import { quantityWordOf, serialCountText } from '../../../src/families/goods_line_checks.ts'
 import { rightCode } from '../../../src/families/types.ts'
 import { MEMBERS } from '../../../src/families/parts.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration, GenericAction, RightName } from './types.ts'
@@ -81,7 +82,7 @@ function fillGoodsLines(f: FamilyDeclaration, rec: DocBody, a: EngineApi): void 
       })
       if (sku.is_serial && Array.isArray(l.serialNumberList)) {
         const q = (toNumber(l.quantity) ?? 0) * unitFactor(sku, l.unitId)
-        if (l.serialNumberList.length && l.serialNumberList.length !== q) throw new Refusal(`第${i + 1}行序列号数量与数量不一致`, 400)
+        if (l.serialNumberList.length && l.serialNumberList.length !== q) throw new Refusal(serialCountText(sku.name, quantityWordOf(f.shared ?? {})), 400)
       }
       if ('price' in l) {
         const total = roundMoney((toNumber(l.quantity) ?? 0) * (toNumber(l.price) ?? 0))

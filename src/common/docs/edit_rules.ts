@@ -4,6 +4,8 @@
 import { AllAdd, AllAdd2, AllMul2, AllMul3, clddwsj, numberSet, priceSet, type GoodsUnit, type Operand } from '@/common/format/arith'
 import type { GoodsLineDraft, ServiceLineDraft } from '@/common/docs/draft'
 import { text } from '@/common/format/text'
+import { lineMissingText, quantityWordOf, serialCountText } from '@/families/goods_line_checks'
+import type { GoodsLineProfile } from '@/families/types'
 
 export type OpenMode = 'new' | 'edit' | 'modify' | 'copy' | 'takeover'
 
@@ -289,17 +291,18 @@ export function mergeScanned(list: readonly GoodsLineDraft[], line: GoodsLineDra
 }
 
 /** The per-line checks of a stock family's save, in order, worded with the family's quantity name. */
-export function stockLineChecks(lines: readonly GoodsLineDraft[], quantityWord: string): Check[] {
+export function stockLineChecks(lines: readonly GoodsLineDraft[], family: { readonly goodsLineProfile?: GoodsLineProfile | readonly GoodsLineProfile[] }): Check[] {
+  const quantityWord = quantityWordOf(family)
   return lines.flatMap((l): Check[] => {
     const name = text(l.name ?? l.productName)
     const serialCount = serials(l, 'serialnum').length
     const batched = Number(l.isBatch) === 1
     const serial = Number(l.isSerial) === 1
     return [
-      [batched && (text(l.batch) === '' || l.batch === '请选择'), `请完善<${name}>的批号！`],
-      [serial && serialCount === 0, `请完善<${name}>的序列号！`],
-      [text(l.number) === '' || !(Number(l.number) > 0), `请完善<${name}>的${quantityWord}！`],
-      [serial && Number(l.number) !== serialCount, `<${name}>的${quantityWord}与序列号数量不一致！`],
+      [batched && (text(l.batch) === '' || l.batch === '请选择'), lineMissingText(name, '批号')],
+      [serial && serialCount === 0, lineMissingText(name, '序列号')],
+      [text(l.number) === '' || !(Number(l.number) > 0), lineMissingText(name, quantityWord)],
+      [serial && Number(l.number) !== serialCount, serialCountText(name, quantityWord)],
     ]
   })
 }

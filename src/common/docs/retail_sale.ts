@@ -3,6 +3,7 @@
 import { AllAdd2, AllSub2, toDecimal, type Operand } from '@/common/format/arith'
 import { retailSale } from '@/families'
 import { pageRefusals, refusalOf } from '@/families/checks'
+import { lineMissingText, quantityWordOf, serialCountText } from '@/families/goods_line_checks'
 import { familySide, unnamedPartyText } from '@/families/sides'
 
 /** A service staff member of a sale with the commission paid for it. */
@@ -102,9 +103,9 @@ export function retailChecks(d: RetailDraft): (readonly [boolean, string])[] {
       const serials = Array.isArray(l.serialnum) ? l.serialnum.length : 0
       const serial = Number(l.isSerial) === 1
       return [
-        [serial && !serials, `请完善<${name}>的序列号！`],
-        [blank(l.number) || !(Number(l.number) > 0), `请完善<${name}>的出库数量！`],
-        [serial && serials !== Number(l.number), `<${name}>的出库数量与序列号数量不一致！`],
+        [serial && !serials, lineMissingText(name, '序列号')],
+        [blank(l.number) || !(Number(l.number) > 0), lineMissingText(name, quantityWordOf(retailSale))],
+        [serial && serials !== Number(l.number), serialCountText(name, quantityWordOf(retailSale))],
       ]
     }),
   ]

@@ -6,7 +6,7 @@ import { defineComponent } from 'vue'
 import { AllMul2 } from '@/common/format/arith'
 import { returnPickers, type ReturnKind } from '@/common/pickers/source_pickers'
 import type { AnyHead, GoodsLineDraft } from '@/common/docs/draft'
-import type { HeadDraft, purchaseBack, saleBack } from '@/families'
+import { purchaseBack, type HeadDraft, type saleBack } from '@/families'
 import { goodsLineFromRecord, hasZeroPrice, stockLineChecks, type Check, type ScanMerge, type ServiceGoodsItem } from '@/common/docs/edit_rules'
 import type { DocMapping } from '@/common/docs/next_document'
 import { text } from '@/common/format/text'
@@ -83,7 +83,7 @@ export const returnScanMerge: ScanMerge = { byBatch: true, serials: true, byPric
 
 /** The checks of the lines before a save, in order. */
 export function returnLineChecks(lines: readonly GoodsLineDraft[]): Check[] {
-  return stockLineChecks(lines, '退货数量')
+  return stockLineChecks(lines, purchaseBack)
 }
 
 /** The question before the save: a zero price is pointed out to those who see prices. */

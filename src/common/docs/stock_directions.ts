@@ -10,6 +10,7 @@ import { BATCH_PENDING, stockScannedLine } from '@/common/docs/stock_edit'
 import { firstKind } from '@/common/docs/edit_draft'
 import { partySide, partySideKeys } from '@/families/sides'
 import { text } from '@/common/format/text'
+import { lineMissingText, quantityWordOf, serialCountText } from '@/families/goods_line_checks'
 
 export interface StockDirection {
   family: AnyFamily
@@ -88,7 +89,7 @@ export function directionLineChecks(dir: StockDirection, lines: readonly GoodsLi
   let fills = false
   const checks = lines.flatMap((l): Check[] => {
     const name = text(l.name)
-    const ask = (what: string) => `请完善<${name}>的${what}！`
+    const ask = (what: string) => lineMissingText(name, what)
     const unbatched = on(l.isBatch) && lineBatch(l) === ''
     if (unbatched && dir.batchMissing === 'fill') fills = true
     const serial = on(l.isSerial)
@@ -99,8 +100,8 @@ export function directionLineChecks(dir: StockDirection, lines: readonly GoodsLi
       [dated && text(l.scrq) === '', ask('生产日期')],
       [dated && (text(l.expireDays) === '' || Number(l.expireDays) === 0), ask('保质期')],
       [dated && text(l.yxq) === '', ask('有效期')],
-      [text(l.number) === '' || !(Number(l.number) > 0), ask('数量')],
-      [serial && Number(l.number) !== serialsOf(l).length, `<${name}>的数量与序列号数量不一致！`],
+      [text(l.number) === '' || !(Number(l.number) > 0), ask(quantityWordOf(dir.family))],
+      [serial && Number(l.number) !== serialsOf(l).length, serialCountText(name, quantityWordOf(dir.family))],
     ]
   })
   return { checks, fills }

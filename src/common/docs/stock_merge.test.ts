@@ -1,3 +1,4 @@
+import { transfer } from '@/families'
 import { describe, expect, it } from 'vitest'
 import type { GoodsLineDraft } from '@/common/docs/draft'
 import { firstProblem, mergeScanned, stockLineChecks, type ScanMerge } from '@/common/docs/edit_rules'
@@ -48,6 +49,6 @@ describe('the line checks before a stock document is saved', () => {
     ['serials and quantity differ', { isSerial: 1, serialnum: ['S1'], number: 2 }, '<螺丝>的调拨数量与序列号数量不一致！'],
     ['a sound line', { isBatch: 1, batch: 'P1', isSerial: 1, serialnum: ['S1'], number: 1 }, ''],
   ])('%s', (_name, over, expected) => {
-    expect(firstProblem(stockLineChecks([line(over)], '调拨数量'))).toBe(expected)
+    expect(firstProblem(stockLineChecks([line(over)], transfer))).toBe(expected)
   })
 })

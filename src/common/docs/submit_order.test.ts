@@ -1,5 +1,6 @@
 // The checks before a save come in the order the pages state: a draft that breaks every rule at
 // once shows the first message, then, once that one is mended, the next, until it may be saved.
+import { transfer } from '@/families'
 import { describe, expect, it } from 'vitest'
 import type { GoodsLineDraft } from '@/common/docs/draft'
 import { firstProblem, stockLineChecks } from '@/common/docs/edit_rules'
@@ -19,7 +20,7 @@ function inTurn<D>(draft: D, check: (d: D) => string, menders: readonly ((d: D) 
 
 type Transfer = { head: Record<string, unknown>; lines: GoodsLineDraft[] }
 const line = (l: Partial<GoodsLineDraft>) => ({ name: '手机', isBatch: 1, isSerial: 1, batch: '请选择', serialnum: [], number: '', ...l }) as unknown as GoodsLineDraft
-const transferCheck = (t: Transfer) => firstProblem([...outInChecks(t.head as never, t.lines), ...stockLineChecks(t.lines, '调拨数量')])
+const transferCheck = (t: Transfer) => firstProblem([...outInChecks(t.head as never, t.lines), ...stockLineChecks(t.lines, transfer)])
 const mendLine = (l: Partial<GoodsLineDraft>) => (t: Transfer): Transfer => ({ ...t, lines: [{ ...t.lines[0], ...l } as GoodsLineDraft] })
 
 describe('the order of the save checks', () => {

@@ -3,6 +3,8 @@
 import { AllAdd, AllAdd3, AllMul3, clddwsj, numberSet, priceSet, type Operand } from '@/common/format/arith'
 import type { GoodsLineDraft } from '@/common/docs/draft'
 import { text } from '@/common/format/text'
+import { shopOrder } from '@/families'
+import { lineMissingText, quantityWordOf, serialCountText } from '@/families/goods_line_checks'
 
 /** The preview of one shop order as the service gives it. */
 export interface PreviewOrder {
@@ -72,9 +74,9 @@ export function submitStep(detials: Pick<PreviewOrder, 'discountsMoney'>, lines:
   const productlist: Record<string, unknown>[] = []
   for (const l of lines) {
     if (Number(l.isBatch) === 1 && l.batch === '请选择') wph_ts = true
-    if (Number(l.isSerial) === 1 && !serialsOf(l).length) return { toast: `请完善<${l.name}>的序列号！` }
-    if (l.number === '' || !(Number(l.number) > 0)) return { toast: `请完善<${l.name}>的出库数量！` }
-    if (Number(l.isSerial) === 1 && Number(l.number) !== serialsOf(l).length) return { toast: `<${l.name}>的出库数量与序列号数量不一致！` }
+    if (Number(l.isSerial) === 1 && !serialsOf(l).length) return { toast: lineMissingText(String(l.name), '序列号') }
+    if (l.number === '' || !(Number(l.number) > 0)) return { toast: lineMissingText(String(l.name), quantityWordOf(shopOrder)) }
+    if (Number(l.isSerial) === 1 && Number(l.number) !== serialsOf(l).length) return { toast: serialCountText(String(l.name), quantityWordOf(shopOrder)) }
     productlist.push({
       recordId: l.recordId, quantity: String(l.number), price: String(l.price), batchId: l.batchId, batchNumber: l.batch, serialNumberList: serialsOf(l),
       dateOfManufacture: l.scrq, expireDays: l.expireDays, validIntil: l.yxq, note: l.note, note2: l.note2, note3: l.note3,
