@@ -23,7 +23,7 @@ export const invoiceKinds: readonly InvoiceKind[] = familyList
   .map((f) => ({ key: f.key, controller: f.controller, title: f.title, ...f.invoiceLine }))
 
 /** The invoice families, each of one side. */
-type InvoiceFamily = Extract<Family, { readonly invoicing: object }>
+export type InvoiceFamily = Extract<Family, { readonly invoicing: object }>
 export const invoiceFamilies: readonly InvoiceFamily[] = familyList.filter((f): f is InvoiceFamily => 'invoicing' in f && !!f.invoicing)
 
 /** The invoice family of a side: it declares the invoices' checks, words and codes. */

@@ -130,9 +130,10 @@ const declared = {
 /** Every side, in its declared order. */
 export const partySideKeys = Object.keys(declared) as PartySide[]
 
-/** The side of a family's party: its party-ledger side, else the side whose trade its goods' prices follow. */
-export function familySide(f: Pick<AnyFamily, 'key' | 'partyLedger' | 'partyGoods'>): PartySide {
-  const side = f.partyLedger?.side ?? partySideKeys.find((k) => declared[k].trade === f.partyGoods?.side)
+/** The side of a family's party: its party-ledger side, else the side whose trade its goods' prices follow or it invoices. */
+export function familySide(f: Pick<AnyFamily, 'key' | 'partyLedger' | 'partyGoods' | 'invoicing'>): PartySide {
+  const trade = f.partyGoods?.side ?? f.invoicing?.side
+  const side = f.partyLedger?.side ?? partySideKeys.find((k) => declared[k].trade === trade)
   if (!side) throw new Error(`${f.key} names no party of a side`)
   return side
 }

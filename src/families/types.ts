@@ -503,10 +503,12 @@ export interface FamilyDecl<
    * An invoice family: the side whose documents it invoices, the `type` its invoices go by in the
    * invoice search and the statuses it finds them in there, the `type` of its documents picker
    * (`ticketType` of the documents still to invoice), and the key of the side's total in the lists
-   * still to invoice.
+   * still to invoice; the answer's field a stored invoice's date is read back from, and the edit
+   * page's row that adds documents to invoice.
    */
   readonly invoicing?: {
     readonly side: InvoiceLineCodes['side']; readonly searchType: number; readonly searched: readonly number[]; readonly pickerType: number; readonly waitTotal: string
+    readonly loadedDate: string; readonly addText: string
   }
   /** `type` sent with `ScanCode` by the family's edit page. */
   readonly scanType?: KindCode

@@ -17,8 +17,9 @@ import { DOC_EDIT_HOST, SUBMITTED_TEXT } from '@/common/docs/edit'
 import {
   AMOUNT_TEXT, amountFault, blankData, lineTotals, loadedLine, savedItems, submitChecks, taxSplit, type InvoiceData, type InvoiceLine,
 } from '@/common/docs/invoice_maths'
-import { editBody, inputInvoice, outputInvoice, parts, type AnyFamily } from '@/families'
-import type { InvoiceSide } from '@/families/invoice_kinds'
+import { editBody, inputInvoice, outputInvoice, parts } from '@/families'
+import type { InvoiceFamily, InvoiceSide } from '@/families/invoice_kinds'
+import { familySide, partySide } from '@/families/sides'
 
 export const InvoicePrompt = { submit: 1, leave: 100 } as const
 
@@ -35,9 +36,7 @@ export const deliveryKinds = entries(parts.invoiceDeliveries)
 /** What the two invoice pages differ in. */
 export interface InvoiceSideProfile {
   side: InvoiceSide
-  family: AnyFamily
-  noun: string
-  partyWord: string
+  family: InvoiceFamily
   /** Storage keys of the remembered opening and ticket kinds. */
   remember: { opening: string; ticket: string }
   partyPicker: string
@@ -56,12 +55,12 @@ export interface InvoiceSideProfile {
 
 export const invoiceSides: Readonly<Record<'output' | 'input', InvoiceSideProfile>> = {
   output: {
-    side: 'sale', family: outputInvoice, noun: '销项开票', partyWord: '客户', remember: { opening: 'QMX_xxkp_kpfs', ticket: 'QMX_xxkp_kplx' },
+    side: 'sale', family: outputInvoice, remember: { opening: 'QMX_xxkp_kpfs', ticket: 'QMX_xxkp_kplx' },
     partyPicker: 'pagesC/common/choice_client_only?type=10', pickerType: outputInvoice.invoicing.pickerType, dataByFlow: true, delivery: true, deliveryDefault: 3,
     defaultParty: 'PersonsGetDefault', get: 'TicketGetSale', add: 'TicketAddSale', save: 'TicketSaveSale',
   },
   input: {
-    side: 'purchase', family: inputInvoice, noun: '进项开票', partyWord: '供应商', remember: { opening: 'QMX_jxkp_kpfs', ticket: 'QMX_jxkp_kplx' },
+    side: 'purchase', family: inputInvoice, remember: { opening: 'QMX_jxkp_kpfs', ticket: 'QMX_jxkp_kplx' },
     partyPicker: 'pagesC/common/choice_supplier_only?type=8', pickerType: inputInvoice.invoicing.pickerType, dataByFlow: false, delivery: false, deliveryDefault: 1,
     defaultParty: 'SupplierGetDefault', get: 'TicketGetPurchase', add: 'TicketAddPurchase', save: 'TicketSavePurchase',
   },
@@ -181,13 +180,17 @@ export function invoiceEditPage(profile: InvoiceSideProfile) {
       withData(): boolean {
         return !profile.dataByFlow || this.setStatus === 0
       },
+      /** The party's word of the side the invoice is drawn on ('客户'). */
+      partyWord(): string {
+        return partySide(familySide(profile.family)).word
+      },
     },
     onLoad(query?: Record<string, string | undefined>) {
       const q = query ?? {}
       this.id = text(q.id)
       this.type = text(q.type)
       this.bjtype = profile.delivery && text(q.bjtype) === '1' ? 1 : 0
-      this.bt = `${this.id ? '编辑' : '新增'}${profile.noun}`
+      this.bt = `${this.id ? '编辑' : '新增'}${profile.family.name}`
       uni.setNavigationBarTitle({ title: this.bt })
       this.detials.transferType = profile.deliveryDefault
       // what the page holds once loaded is what leaving compares with
@@ -222,7 +225,7 @@ export function invoiceEditPage(profile: InvoiceSideProfile) {
           code: text(r.code), personId: r.personId ?? '', personName: text(r.personName), projectId: r.projectId ?? '', projectName: text(r.projectName),
           userId: r.userId ?? '', userName: text(r.userName), ticketOpening: Number(r.openingType) || 1, ticketType: Number(r.ticketType) || 1,
           transferType: Number(r.transferType) || profile.deliveryDefault, totalTicketMoney: r.totalMoney ?? 0, totalWaitMoneyRmb: 0, note: text(r.note),
-          applyDate: text(profile.side === 'sale' ? r.applyDate : r.ticketDate) || this.detials.applyDate,
+          applyDate: text(r[profile.family.invoicing.loadedDate as 'applyDate' | 'ticketDate']) || this.detials.applyDate,
           ticketTitle: text(ticket.title), ticketIdentNum: text(ticket.ident), ticketAddress: text(ticket.address), ticketPhone: text(ticket.phone),
           ticketBankOpen: text(ticket.bankOpen), ticketBankNo: text(ticket.bankNo),
         })
@@ -275,7 +278,7 @@ export function invoiceEditPage(profile: InvoiceSideProfile) {
           return
         }
         if (!party) {
-          $com.msg(`请先选择${profile.partyWord}！`)
+          $com.msg(`请先选择${this.partyWord}！`)
           return
         }
         if (n === 4) open(`pagesC/common/choice_contacts?type=3&personId=${encodeURIComponent(party)}`)
@@ -357,7 +360,7 @@ export function invoiceEditPage(profile: InvoiceSideProfile) {
           $com.msg(problem)
           return
         }
-        this.ask(InvoicePrompt.submit, `确认提交该${profile.noun}？`)
+        this.ask(InvoicePrompt.submit, `确认提交该${profile.family.name}？`)
       },
       async qqjk(): Promise<void> {
         if (this.sending) return

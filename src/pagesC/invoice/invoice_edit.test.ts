@@ -183,3 +183,16 @@ describe('the documents picker', () => {
     expect([caller.list, caller.detials.totalTicketMoney]).toEqual([[], 0])
   })
 })
+
+describe('each invoice side in its own words', () => {
+  it.each([
+    ['the output invoice', OutputEdit, { applyDate: '2026-04-01', ticketDate: '2026-04-09' }, '编辑销项开票', '客户', '2026-04-01'],
+    ['the input invoice', InputEdit, { applyDate: '2026-04-01', ticketDate: '2026-04-09' }, '编辑进项开票', '供应商', '2026-04-09'],
+  ] as const)('%s: its title, its party and the date it reads back', async (_name, page, stored, title, party, date) => {
+    const vm = await open(page, { id: 'x1' }, 0, { code: 'FP1', ...stored })
+    expect([vm.bt, vm.partyWord, vm.detials.applyDate]).toEqual([title, party, date])
+    vm.detials.personId = ''
+    vm.xzkh(6)
+    expect(toasts()).toContain(`请先选择${party}！`)
+  })
+})
