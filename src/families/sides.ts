@@ -21,6 +21,8 @@ export type PartySide = PartyLedgerDecl['side']
 export interface PartySideDecl {
   /** What the service's trade modules call the side: its sales or its purchases. */
   readonly trade: 'sale' | 'purchase'
+  /** The right its documents' amounts are shown under in the goods summaries: the sales price's, or (a purchase being a cost) the cost's. */
+  readonly amountRight: 'sale' | 'cost'
   /** The master family its parties are kept in. */
   readonly party: string
   /**
@@ -89,7 +91,7 @@ export interface BalanceReportDecl {
 
 const declared = {
   client: {
-    ...sideWords.client, trade: 'sale', party: 'Persons', records: 'clients', ownerless: 'publicPool', partyLabel: '客户名称', partyPicker: 'pagesC/common/choice_client_only', statement: 'clientStatement', overdue: 'clientOverdue', classes: true, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 3, openingText: '期初应收款',
+    ...sideWords.client, trade: 'sale', amountRight: 'sale', party: 'Persons', records: 'clients', ownerless: 'publicPool', partyLabel: '客户名称', partyPicker: 'pagesC/common/choice_client_only', statement: 'clientStatement', overdue: 'clientOverdue', classes: true, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 3, openingText: '期初应收款',
     reports: {
       statement: {
         page: 'clientStatement', path: 'Report/QueryPersonBill', mark: 'Report/PersonBillMark', preview: 'Report/QueryPersonBillPreview',
@@ -107,7 +109,7 @@ const declared = {
     },
   },
   supplier: {
-    ...sideWords.supplier, trade: 'purchase', party: 'Supplier', records: 'suppliers', partyLabel: '供应商', partyPicker: 'pagesC/common/choice_supplier_only', statement: 'supplierStatement', overdue: 'supplierOverdue', classes: false, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 4, openingText: '期初应付款',
+    ...sideWords.supplier, trade: 'purchase', amountRight: 'cost', party: 'Supplier', records: 'suppliers', partyLabel: '供应商', partyPicker: 'pagesC/common/choice_supplier_only', statement: 'supplierStatement', overdue: 'supplierOverdue', classes: false, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 4, openingText: '期初应付款',
     reports: {
       statement: {
         page: 'supplierStatement', path: 'Report/QuerySupplierBill', mark: 'Report/SupplierBillMark', preview: 'Report/QuerySupplierBillPreview',

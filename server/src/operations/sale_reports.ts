@@ -12,6 +12,7 @@ import { likeEscape } from '../workflow.ts'
 import { holds } from './goods.ts'
 import { partySides, refundedFor, settledFor, sourceSettling } from '../party_ledger.ts'
 import { ledgerSide } from '../open_balances.ts'
+import { partySide } from '../../../src/families/sides.ts'
 import { allFamilies } from '../../../src/families/index.ts'
 import { percentText } from '../../../src/common/format/percent.ts'
 import { Masters } from '../families/master_names.ts'
@@ -404,9 +405,8 @@ function shownFor(ctx: OperationContext, menu: number | undefined): Shown {
 /** The summaries' figures of one group (or the whole result), amounts blanked where the right lacks. */
 function summaryFields(f: Figures, s: Shown, side: Side): Row {
   const net = netOf(f)
-  // in the purchase summary the purchase amounts are the "cost" amounts of the cost right
   const m = (n: number, right: boolean) => (right ? s.money(n) : '')
-  const sale = side === 'sale' ? s.sale : s.cost
+  const sale = s[partySide(ledgerSide[side]).amountRight]
   return {
     quantity: s.quantity(f.quantity), backQuantity: s.quantity(f.backQuantity), realQuantity: s.quantity(net.realQuantity),
     totalMoney: m(f.totalMoney, sale), backMoney: m(f.backMoney, sale), realMoney: m(net.realMoney, sale), discountsMoney: m(f.discountsMoney, sale),
