@@ -1,6 +1,7 @@
 // First-start business demo data: goods, warehouses, parties, accounts, projects, notices, and
 // documents of every family in each state, so lists and approval lists have rows.
 // Everything goes through the registered operations, so the demo data passes the same checks as the app's.
+import { partySide } from '../../src/families/sides.ts'
 import { type Db } from './db.ts'
 import { allFamilies } from './families/documents.ts'
 import type { FamilyDeclaration, FieldDecl, SampleContext } from './families/types.ts'
@@ -210,7 +211,7 @@ function seedCompany(h: AppHandle, registry: Registry, companyId: number, full: 
   sendFromOrders(db, companyId, call, byFamily.get(saleOrder.controller) ?? [], admin)
 }
 
-export interface Sampling extends Omit<SampleContext, 'n' | 'body'> {
+export interface Sampling extends Omit<SampleContext, 'n' | 'body' | 'partiesOf'> {
   callAs: Call
   submitter: Member
   approver: Member
@@ -251,7 +252,7 @@ export function sampleAddPath(f: FamilyDeclaration): string | undefined {
 /** A family's n-th sample: the body made from its declaration with what its companion adds; undefined when none can be made. */
 export function sampleOf(f: FamilyDeclaration, s: Sampling, n: number): Record<string, unknown> | undefined {
   const body = sampleBody(f, n, s.refs, s.made, s.goods)
-  const own = f.sample ? f.sample({ ...s, n, body }) : {}
+  const own = f.sample ? f.sample({ ...s, n, body, partiesOf: (side) => s.refs[partySide(side).party] ?? [] }) : {}
   return own && { ...body, ...own }
 }
 

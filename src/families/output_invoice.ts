@@ -43,7 +43,7 @@ export const outputInvoice = {
   ],
   lines: [invoiceLines], checks: invoiceChecks('client'), 
   invoicing: { side: 'sale', searchType: 1, searched: [InvoiceStatus.handing, InvoiceStatus.done], pickerType: 1, waitTotal: 'saleTotal',
-    loadedDate: 'applyDate', addText: '添加待开票销售单+' },
+    loadedDate: 'applyDate', addText: '添加待开票销售单+', deliveryDefault: 3 },
   dateField: 'applyDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: invoiceList(filters.client, 'output'),
   actions,

@@ -504,11 +504,11 @@ export interface FamilyDecl<
    * invoice search and the statuses it finds them in there, the `type` of its documents picker
    * (`ticketType` of the documents still to invoice), and the key of the side's total in the lists
    * still to invoice; the answer's field a stored invoice's date is read back from, and the edit
-   * page's row that adds documents to invoice.
+   * page's row that adds documents to invoice, and how a new invoice is delivered.
    */
   readonly invoicing?: {
     readonly side: InvoiceLineCodes['side']; readonly searchType: number; readonly searched: readonly number[]; readonly pickerType: number; readonly waitTotal: string
-    readonly loadedDate: string; readonly addText: string
+    readonly loadedDate: string; readonly addText: string; readonly deliveryDefault: number
   }
   /** `type` sent with `ScanCode` by the family's edit page. */
   readonly scanType?: KindCode

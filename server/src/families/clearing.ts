@@ -445,7 +445,7 @@ function clearingFamily(s: MoneySide): FamilyDeclaration {
     computed: clearingAnswer(s),
     listRow: clearingRow(s),
     // a demo receipt or payment settles a document still open, so it is made only where one is
-    sample: (c) => sampleSettlement(c.db, c.companyId, s.clearing.controller, s.side === 'sale' ? c.clients : c.suppliers, c.n),
+    sample: (c) => sampleSettlement(c.db, c.companyId, s.clearing.controller, c.partiesOf(ledgerSide[s.side]), c.n),
     listTotals: (_from, _args, _a, sums) => clearingTotals(sums),
     listSums: clearingSums,
     listFilters,

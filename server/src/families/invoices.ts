@@ -640,7 +640,7 @@ function invoiceSample(db: Db, companyId: number, side: InvoiceSide, n: number):
   const today = new Date().toISOString().slice(0, 10)
   const number = (k: number) => `DEMO${String(2 * n + k).padStart(4, '0')}`
   return {
-    code: `${invoiceFamilyOf(side).prefix}-DEMO-${n + 1}`, personId: doc.personId, applyDate: today, ticketOpening: 1, ticketType: 1, transferType: side === 'sale' ? 3 : 1,
+    code: `${invoiceFamilyOf(side).prefix}-DEMO-${n + 1}`, personId: doc.personId, applyDate: today, ticketOpening: 1, ticketType: 1, transferType: invoiceFamilyOf(side).invoicing.deliveryDefault,
     items: [{ id: doc.id, money, type: doc.orderType }], note: '演示发票',
     ...(side === 'sale' ? { ticketTitle: '', extendstr: { date: today, code: number(1), taxRate: 13 } } : { ticketDate: today, ticketCode: number(2), taxRate: 13 }),
   }

@@ -1,5 +1,6 @@
 // A family is data: its controller, statuses, fields and which generic actions it answers.
 // The engine (engine.ts) reads these declarations; nothing family-specific lives there.
+import type { PartySide } from '../../../src/families/sides.ts'
 import type { Db } from '../db.ts'
 import type { Figure } from './figures.ts'
 import type { Access, OperationContext } from '../operations/registry.ts'
@@ -120,6 +121,8 @@ export interface SampleContext {
   made: (family: string) => readonly string[]
   clients: readonly string[]
   suppliers: readonly string[]
+  /** The demo parties of a side, from the records its side declares its parties kept in. */
+  partiesOf: (side: PartySide) => readonly string[]
   /** The demo's money categories: income (0), expense (1), and the expense types of claims (2). */
   categories: Readonly<Record<0 | 1 | 2, readonly { id: string; title: string }[]>>
   /** The day this many days from today. */

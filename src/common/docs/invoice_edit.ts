@@ -46,7 +46,6 @@ export interface InvoiceSideProfile {
   dataByFlow: boolean
   /** Delivery and invoice title blocks. */
   delivery: boolean
-  deliveryDefault: number
   defaultParty: ApiName
   get: ApiName
   add: ApiName
@@ -56,12 +55,12 @@ export interface InvoiceSideProfile {
 export const invoiceSides: Readonly<Record<'output' | 'input', InvoiceSideProfile>> = {
   output: {
     side: 'sale', family: outputInvoice, remember: { opening: 'QMX_xxkp_kpfs', ticket: 'QMX_xxkp_kplx' },
-    partyPicker: 'pagesC/common/choice_client_only?type=10', pickerType: outputInvoice.invoicing.pickerType, dataByFlow: true, delivery: true, deliveryDefault: 3,
+    partyPicker: 'pagesC/common/choice_client_only?type=10', pickerType: outputInvoice.invoicing.pickerType, dataByFlow: true, delivery: true,
     defaultParty: 'PersonsGetDefault', get: 'TicketGetSale', add: 'TicketAddSale', save: 'TicketSaveSale',
   },
   input: {
     side: 'purchase', family: inputInvoice, remember: { opening: 'QMX_jxkp_kpfs', ticket: 'QMX_jxkp_kplx' },
-    partyPicker: 'pagesC/common/choice_supplier_only?type=8', pickerType: inputInvoice.invoicing.pickerType, dataByFlow: false, delivery: false, deliveryDefault: 1,
+    partyPicker: 'pagesC/common/choice_supplier_only?type=8', pickerType: inputInvoice.invoicing.pickerType, dataByFlow: false, delivery: false,
     defaultParty: 'SupplierGetDefault', get: 'TicketGetPurchase', add: 'TicketAddPurchase', save: 'TicketSavePurchase',
   },
 }
@@ -192,7 +191,7 @@ export function invoiceEditPage(profile: InvoiceSideProfile) {
       this.bjtype = profile.delivery && text(q.bjtype) === '1' ? 1 : 0
       this.bt = `${this.id ? '编辑' : '新增'}${profile.family.name}`
       uni.setNavigationBarTitle({ title: this.bt })
-      this.detials.transferType = profile.deliveryDefault
+      this.detials.transferType = profile.family.invoicing.deliveryDefault
       // what the page holds once loaded is what leaving compares with
       const loading = this.id ? this.loadStored() : this.startNew(text(q.uid), text(q.uname))
       void loading.finally(() => this.markClean())
@@ -224,7 +223,7 @@ export function invoiceEditPage(profile: InvoiceSideProfile) {
         Object.assign(this.detials, {
           code: text(r.code), personId: r.personId ?? '', personName: text(r.personName), projectId: r.projectId ?? '', projectName: text(r.projectName),
           userId: r.userId ?? '', userName: text(r.userName), ticketOpening: Number(r.openingType) || 1, ticketType: Number(r.ticketType) || 1,
-          transferType: Number(r.transferType) || profile.deliveryDefault, totalTicketMoney: r.totalMoney ?? 0, totalWaitMoneyRmb: 0, note: text(r.note),
+          transferType: Number(r.transferType) || profile.family.invoicing.deliveryDefault, totalTicketMoney: r.totalMoney ?? 0, totalWaitMoneyRmb: 0, note: text(r.note),
           applyDate: text(r[profile.family.invoicing.loadedDate as 'applyDate' | 'ticketDate']) || this.detials.applyDate,
           ticketTitle: text(ticket.title), ticketIdentNum: text(ticket.ident), ticketAddress: text(ticket.address), ticketPhone: text(ticket.phone),
           ticketBankOpen: text(ticket.bankOpen), ticketBankNo: text(ticket.bankNo),
