@@ -3,7 +3,7 @@
 // edge: the documents picker and the saved lines use the side's picker code, the stored lines and
 // the details page the order code.
 import { familyList, type Family } from './index.ts'
-import type { InvoiceLineCodes } from './types.ts'
+import type { InvoiceLineCodes, TicketDataKey } from './types.ts'
 
 export type InvoiceSide = InvoiceLineCodes['side']
 
@@ -31,6 +31,21 @@ export function invoiceFamilyOf(side: InvoiceSide): InvoiceFamily {
   const f = invoiceFamilies.find((i) => i.invoicing.side === side)
   if (!f) throw new Error(`no invoice family of the ${side} side`)
   return f
+}
+
+/** The body fields an invoice family keeps its invoice's data under. */
+export function ticketDataBody(f: InvoiceFamily, data: Readonly<Partial<Record<TicketDataKey, unknown>>>): Record<string, unknown> {
+  const saved = f.invoicing.ticketData.saved
+  if (typeof saved === 'string') return { [saved]: { ...data } }
+  return Object.fromEntries((Object.entries(saved) as [TicketDataKey, string][])
+    .filter(([k]) => k in data)
+    .map(([k, field]) => [field, data[k]]))
+}
+
+/** An invoice's data as a stored invoice's answer gives it back: only the figures the family reads back. */
+export function loadedTicketData(f: InvoiceFamily, answer: unknown): Partial<Record<TicketDataKey, unknown>> {
+  const at = (path: string) => path.split('.').reduce<unknown>((o, p) => (o && typeof o === 'object' ? (o as Record<string, unknown>)[p] : undefined), answer)
+  return Object.fromEntries(Object.entries(f.invoicing.ticketData.loaded).map(([k, path]) => [k, at(path)]))
 }
 
 /** The side whose invoice family's documents picker goes by this `type`; a `type` of none is the sales side's. */

@@ -504,11 +504,13 @@ export interface FamilyDecl<
    * invoice search and the statuses it finds them in there, the `type` of its documents picker
    * (`ticketType` of the documents still to invoice), and the key of the side's total in the lists
    * still to invoice; the answer's field a stored invoice's date is read back from, and the edit
-   * page's row that adds documents to invoice, and how a new invoice is delivered.
+   * page's row that adds documents to invoice, and how a new invoice is delivered (`transferType`);
+   * where its invoice's data (date, number, rate and the amounts) is kept.
    */
   readonly invoicing?: {
     readonly side: InvoiceLineCodes['side']; readonly searchType: number; readonly searched: readonly number[]; readonly pickerType: number; readonly waitTotal: string
     readonly loadedDate: string; readonly addText: string; readonly deliveryDefault: number
+    readonly ticketData: TicketDataDecl
   }
   /** `type` sent with `ScanCode` by the family's edit page. */
   readonly scanType?: KindCode
@@ -897,4 +899,17 @@ export function noteOperationOf(family: AnyFamily): string | undefined {
   if (family.noteType === undefined) return undefined
   const rows = operationRows(family) as Record<string, OperationRow>
   return Object.keys(rows).find((name) => rows[name].path.startsWith(`${family.controller}/SetNote`))
+}
+
+/** A figure of an invoice's data block. */
+export type TicketDataKey = 'date' | 'code' | 'taxRate' | 'money' | 'rateMoney'
+
+/** Where an invoice family keeps its invoice's data block. */
+export interface TicketDataDecl {
+  /** Saved whole under one head field, or each figure under its own head field. */
+  readonly saved: string | Readonly<Record<TicketDataKey, string>>
+  /** The answer's path (dotted) each figure is read back from; one not read back is worked out again from the lines. */
+  readonly loaded: Readonly<Partial<Record<TicketDataKey, string>>> & { readonly date: string; readonly code: string; readonly taxRate: string }
+  /** The head field of the invoice's title, left blank by the demo invoice. */
+  readonly title?: string
 }

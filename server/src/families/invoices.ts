@@ -13,7 +13,7 @@ import { ledgerSide } from '../open_balances.ts'
 import { settledFor } from '../party_ledger.ts'
 import { family, findDoc, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { genericAction, readRecord, rightCode, stored } from './engine.ts'
-import { invoiceFamilies, invoiceFamilyOf, sideOfPicker, invoiceWaitTotal, kindByPick, kindsOf, type InvoiceKind, type InvoiceSide } from '../../../src/families/invoice_kinds.ts'
+import { invoiceFamilies, invoiceFamilyOf, sideOfPicker, invoiceWaitTotal, kindByPick, kindsOf, ticketDataBody, type InvoiceKind, type InvoiceSide } from '../../../src/families/invoice_kinds.ts'
 import { InputInvoiceStatus, OutputInvoiceStatus, inputInvoice, outputInvoice, parts, saleOut } from '../../../src/families/index.ts'
 import { checkMessage, refusalOf } from '../../../src/families/checks.ts'
 import { Masters } from './master_names.ts'
@@ -639,10 +639,14 @@ function invoiceSample(db: Db, companyId: number, side: InvoiceSide, n: number):
   const money = roundMoney(doc.unInvoiceMoney / 2)
   const today = new Date().toISOString().slice(0, 10)
   const number = (k: number) => `DEMO${String(2 * n + k).padStart(4, '0')}`
+  const f = invoiceFamilyOf(side)
+  const title = 'title' in f.invoicing.ticketData ? f.invoicing.ticketData.title : undefined
   return {
-    code: `${invoiceFamilyOf(side).prefix}-DEMO-${n + 1}`, personId: doc.personId, applyDate: today, ticketOpening: 1, ticketType: 1, transferType: invoiceFamilyOf(side).invoicing.deliveryDefault,
+    code: `${f.prefix}-DEMO-${n + 1}`, personId: doc.personId, applyDate: today, ticketOpening: 1, ticketType: 1, transferType: f.invoicing.deliveryDefault,
     items: [{ id: doc.id, money, type: doc.orderType }], note: '演示发票',
-    ...(side === 'sale' ? { ticketTitle: '', extendstr: { date: today, code: number(1), taxRate: 13 } } : { ticketDate: today, ticketCode: number(2), taxRate: 13 }),
+    ...(title ? { [title]: '' } : {}),
+    // each invoice family numbers its demo invoices apart
+    ...ticketDataBody(f, { date: today, code: number(invoiceFamilies.indexOf(f) + 1), taxRate: 13 }),
   }
 }
 

@@ -18,7 +18,7 @@ import {
   AMOUNT_TEXT, amountFault, blankData, lineTotals, loadedLine, savedItems, submitChecks, taxSplit, type InvoiceData, type InvoiceLine,
 } from '@/common/docs/invoice_maths'
 import { editBody, inputInvoice, outputInvoice, parts } from '@/families'
-import type { InvoiceFamily, InvoiceSide } from '@/families/invoice_kinds'
+import { loadedTicketData, ticketDataBody, type InvoiceFamily, type InvoiceSide } from '@/families/invoice_kinds'
 import { familySide, partySide } from '@/families/sides'
 
 export const InvoicePrompt = { submit: 1, leave: 100 } as const
@@ -231,9 +231,11 @@ export function invoiceEditPage(profile: InvoiceSideProfile) {
         const receive = r.receive ?? {}
         this.receive = { user: text(receive.name), mobile: text(receive.mobile), address: text(receive.address), email: text(receive.email) }
         // the stored rate is kept: a re-save keeps the issued net and tax
-        this.tk = profile.side === 'sale'
-          ? { ...this.tk, date: text(ticket.date) || this.tk.date, code: text(ticket.code), taxRate: r.taxRate ?? 0 }
-          : { ...this.tk, date: text(r.ticketDate) || this.tk.date, code: text(r.ticketCode), taxRate: r.taxRateValue ?? 0, money: r.money ?? '', rateMoney: r.taxMoney ?? '' }
+        const got = loadedTicketData(profile.family, r) as Partial<Record<keyof InvoiceData, Operand>>
+        this.tk = {
+          ...this.tk, date: text(got.date) || this.tk.date, code: text(got.code), taxRate: got.taxRate ?? 0,
+          ...('money' in got ? { money: got.money ?? '' } : {}), ...('rateMoney' in got ? { rateMoney: got.rateMoney ?? '' } : {}),
+        }
         this.attachment = Array.isArray(r.attachment) ? r.attachment : []
         this.list = (r.orders ?? []).map(loadedLine)
         if (this.list.length) this.jszje()
@@ -338,13 +340,11 @@ export function invoiceEditPage(profile: InvoiceSideProfile) {
       body(): Record<string, unknown> {
         const head = { ...this.detials, id: this.id, totalMoney: figure(this.detials.totalTicketMoney) }
         const files = { attachmentJson: this.attachment, file_data: '', items: savedItems(this.list) }
-        const tk = this.tk
-        if (profile.side === 'purchase') {
-          return { ...editBody(inputInvoice, { ...head, ticketDate: tk.date, ticketCode: tk.code, taxRate: figure(tk.taxRate), ticketMoney: figure(tk.money), rateMoney: figure(tk.rateMoney) }), ...files }
-        }
+        const data = ticketDataBody(profile.family, this.tk)
+        if (!profile.delivery) return { ...editBody(profile.family, { ...head, ...data }), ...files }
         const r = this.receive
         return {
-          ...editBody(outputInvoice, { ...head, extendstr: { ...tk }, receiveUser: r.user, receiveMobile: r.mobile, receiveAddress: r.address, receiveEmail: r.email }),
+          ...editBody(profile.family, { ...head, ...data, receiveUser: r.user, receiveMobile: r.mobile, receiveAddress: r.address, receiveEmail: r.email }),
           ...files, IsModify: this.bjtype === 1,
         }
       },
