@@ -23,6 +23,8 @@ export interface PartySideDecl {
   readonly trade: 'sale' | 'purchase'
   /** The right its documents' amounts are shown under in the goods summaries: the sales price's, or (a purchase being a cost) the cost's. */
   readonly amountRight: 'sale' | 'cost'
+  /** Its goods summaries show the goods' cost, the cost price and the profit (a purchase's amounts are its cost). */
+  readonly summaryProfit: boolean
   /** The master family its parties are kept in. */
   readonly party: string
   /**
@@ -91,7 +93,7 @@ export interface BalanceReportDecl {
 
 const declared = {
   client: {
-    ...sideWords.client, trade: 'sale', amountRight: 'sale', party: 'Persons', records: 'clients', ownerless: 'publicPool', partyLabel: '客户名称', partyPicker: 'pagesC/common/choice_client_only', statement: 'clientStatement', overdue: 'clientOverdue', classes: true, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 3, openingText: '期初应收款',
+    ...sideWords.client, trade: 'sale', amountRight: 'sale', summaryProfit: true, party: 'Persons', records: 'clients', ownerless: 'publicPool', partyLabel: '客户名称', partyPicker: 'pagesC/common/choice_client_only', statement: 'clientStatement', overdue: 'clientOverdue', classes: true, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 3, openingText: '期初应收款',
     reports: {
       statement: {
         page: 'clientStatement', path: 'Report/QueryPersonBill', mark: 'Report/PersonBillMark', preview: 'Report/QueryPersonBillPreview',
@@ -109,7 +111,7 @@ const declared = {
     },
   },
   supplier: {
-    ...sideWords.supplier, trade: 'purchase', amountRight: 'cost', party: 'Supplier', records: 'suppliers', partyLabel: '供应商', partyPicker: 'pagesC/common/choice_supplier_only', statement: 'supplierStatement', overdue: 'supplierOverdue', classes: false, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 4, openingText: '期初应付款',
+    ...sideWords.supplier, trade: 'purchase', amountRight: 'cost', summaryProfit: false, party: 'Supplier', records: 'suppliers', partyLabel: '供应商', partyPicker: 'pagesC/common/choice_supplier_only', statement: 'supplierStatement', overdue: 'supplierOverdue', classes: false, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 4, openingText: '期初应付款',
     reports: {
       statement: {
         page: 'supplierStatement', path: 'Report/QuerySupplierBill', mark: 'Report/SupplierBillMark', preview: 'Report/QuerySupplierBillPreview',

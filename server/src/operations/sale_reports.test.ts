@@ -117,6 +117,8 @@ describe('the other reports over the same lines', () => {
     const d = await ok('Report/QueryPurchaseSummary', { ...march, mode: 2 })
     expect(d.total).toMatchObject({ quantity: 100, backQuantity: 5, realQuantity: 95, totalMoney: '200.00', backMoney: '10.00', realMoney: '190.00' })
     expect(d.list).toEqual([expect.objectContaining({ personName: '乙供应商', realMoney: '190.00' })])
+    // a purchase's amounts are its cost: no cost price or profit beside them
+    for (const row of [d.total, d.list[0]]) for (const key of ['costTotal', 'costPrice', 'profit']) expect(row).not.toHaveProperty(key)
     expect((await ok('Report/QueryPurchaseSummary', { ...march, mode: 1, type: 2 })).list).toEqual([expect.objectContaining({ storeName: '主仓', realMoney: '-10.00' })])
     expect((await ok('Report/QueryPurchaseSummary', { ...march }, 'quantitiesOnly')).total).toMatchObject({ quantity: 100, totalMoney: '', realMoney: '' })
   })

@@ -406,11 +406,12 @@ function shownFor(ctx: OperationContext, menu: number | undefined): Shown {
 function summaryFields(f: Figures, s: Shown, side: Side): Row {
   const net = netOf(f)
   const m = (n: number, right: boolean) => (right ? s.money(n) : '')
-  const sale = s[partySide(ledgerSide[side]).amountRight]
+  const declared = partySide(ledgerSide[side])
+  const sale = s[declared.amountRight]
   return {
     quantity: s.quantity(f.quantity), backQuantity: s.quantity(f.backQuantity), realQuantity: s.quantity(net.realQuantity),
     totalMoney: m(f.totalMoney, sale), backMoney: m(f.backMoney, sale), realMoney: m(net.realMoney, sale), discountsMoney: m(f.discountsMoney, sale),
-    ...(side === 'sale' ? {
+    ...(declared.summaryProfit ? {
       costTotal: m(f.costTotal, s.cost), costPrice: m(net.realQuantity ? f.costTotal / net.realQuantity : 0, s.cost), profit: m(net.profit, s.sale),
     } : {}),
   }
