@@ -13,6 +13,7 @@ import { ledgerSide } from '../open_balances.ts'
 import { settledFor } from '../party_ledger.ts'
 import { family, findDoc, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
 import { genericAction, readRecord, rightCode, stored } from './engine.ts'
+import { familySide, partySide } from '../../../src/families/sides.ts'
 import { invoiceFamilies, invoiceFamilyOf, sideOfPicker, invoiceWaitTotal, kindByPick, kindsOf, ticketDataBody, type InvoiceKind, type InvoiceSide } from '../../../src/families/invoice_kinds.ts'
 import { InputInvoiceStatus, OutputInvoiceStatus, inputInvoice, outputInvoice, parts, saleOut } from '../../../src/families/index.ts'
 import { checkMessage, refusalOf } from '../../../src/families/checks.ts'
@@ -450,7 +451,8 @@ function idList(v: unknown): string[] {
 function waitList(api: EngineApi, side: InvoiceSide): unknown {
   const p = api.ctx.params
   let personIds = idList(p.personIds)
-  if (side === 'sale') {
+  // a side whose parties are kept in classes is also asked by class
+  if (partySide(familySide(invoiceFamilyOf(side))).classes) {
     const classes = idList(p.categoryIds)
     if (classes.length) {
       const within = new Set(classes.flatMap((c) => classAndBelow(api.db, api.companyId, c)))

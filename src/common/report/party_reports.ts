@@ -111,7 +111,7 @@ export function summaryPage(side: PartySide) {
   return defineComponent({
     mixins: [reportPage(summaryProfile(side))],
     data() {
-      return { side, labels: s.labels, raisedKey: s.raisedKey, placeholder: s.placeholder, balanceChoices }
+      return { side, classes: partySide(side).classes, labels: s.labels, raisedKey: s.raisedKey, placeholder: s.placeholder, balanceChoices }
     },
     onLoad() {
       this.reset()
