@@ -79,6 +79,18 @@ describe('the amounts held by invoices', () => {
     expect(wait.list).toEqual([expect.objectContaining({ personId: otherClient, personName: '丙客户', saleOut: sum(11), saleService: sum(12), saleTotal: 70.5 })])
     expect(wait.total).toEqual({ saleOut: '50.00', saleService: '20.50', saleTotal: '70.50' })
   })
+
+  it('lists the clients still to invoice of a picked class and those below it only', async () => {
+    const wholesale = (await kit.ok('PersonCategory/Add', { id: '', title: '批发客户', parentId: '' })).id
+    const below = (await kit.ok('PersonCategory/Add', { id: '', title: '二级批发', parentId: wholesale })).id
+    const retail = (await kit.ok('PersonCategory/Add', { id: '', title: '零售客户', parentId: 0 })).id
+    const classed = (await kit.ok('Persons/Add', { name: '丁客户', categoryId: below })).id
+    doneDoc('SaleOut', classed, 60)
+    const names = async (categoryIds: string[]) =>
+      (await kit.ok('Ticket/QuerySaleWaitList', { categoryIds, personIds: [], pageIndex: 1, pageSize: 20 })).list.map((r: { personName: string }) => r.personName)
+    expect(await names([wholesale])).toEqual(['丁客户'])
+    expect(await names([retail])).toEqual([])
+  })
 })
 
 describe('an invoice the service refuses', () => {
