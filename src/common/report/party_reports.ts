@@ -432,7 +432,8 @@ export function overduePage(side: PartySide) {
   return defineComponent({
     mixins: [reportPage(overdueProfile(side))],
     data() {
-      return { side, labels: s.labels }
+      const r = partySide(side).reports.overdue
+      return { side, labels: s.labels, classes: partySide(side).classes, placeholder: r.placeholder, typed: r.typed }
     },
     onLoad() {
       this.reset()

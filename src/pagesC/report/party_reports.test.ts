@@ -270,6 +270,16 @@ describe("the owner's report", () => {
 
 describe('overdue money', () => {
   it.each([
+    [AccountOverdue, 'pagesC/report/account_overdue', [['客户分类', false], ['客户名称', true]]],
+    [LedgerAccountOverdue, 'pagesC/report/ledger_account_overdue', [['供应商名称', false]]],
+  ])('draws a class box only for clients, and lets a client be typed but a supplier only picked', async (page, route, boxes) => {
+    const { p } = await opened(page, route)
+    // a stub shows a true flag as an empty attribute
+    const editable = (v: string | undefined) => v !== undefined && v !== 'false'
+    expect(p.wrapper.findAll('.overdue__bar qmx-report-box-stub').map((b) => [b.attributes('placeholder'), editable(b.attributes('editable'))])).toEqual(boxes)
+  })
+
+  it.each([
     [AccountOverdue, 'pagesC/report/account_overdue', 'ShouldReciveOverdue', { categoryIds: [] }],
     [LedgerAccountOverdue, 'pagesC/report/ledger_account_overdue', 'ShouldPayOverdue', {}],
   ])('opens on a year up to today, cut off today; the range reset keeps the cut-off, the filter reset does not', async (page, route, path, extra) => {
