@@ -39,7 +39,8 @@ export const inputInvoice = {
     ticketData: {
       saved: { date: 'ticketDate', code: 'ticketCode', taxRate: 'taxRate', money: 'ticketMoney', rateMoney: 'rateMoney' },
       loaded: { date: 'ticketDate', code: 'ticketCode', taxRate: 'taxRateValue', money: 'money', rateMoney: 'taxMoney' },
-    } },
+    },
+    edit: { remember: { opening: 'QMX_jxkp_kpfs', ticket: 'QMX_jxkp_kplx' }, partyPickerType: 8, dataByFlow: false, delivery: false, get: 'GetPurchase', add: 'AddPurchase', save: 'SavePurchase' } },
   dateField: 'ticketDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   list: invoiceList(filters.supplier, 'input'),
   actions,

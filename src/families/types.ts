@@ -505,12 +505,19 @@ export interface FamilyDecl<
    * (`ticketType` of the documents still to invoice), and the key of the side's total in the lists
    * still to invoice; the answer's field a stored invoice's date is read back from, and the edit
    * page's row that adds documents to invoice, and how a new invoice is delivered (`transferType`);
-   * where its invoice's data (date, number, rate and the amounts) is kept.
+   * where its invoice's data (date, number, rate and the amounts) is kept; and its edit page's own
+   * ways (`edit`): the storage keys of the remembered opening and ticket kinds, the `type` its party
+   * picker opens with, whether the data block follows the approval flow (else it is always entered),
+   * whether it has the delivery and invoice title blocks, and its operations that load, add and save.
    */
   readonly invoicing?: {
     readonly side: InvoiceLineCodes['side']; readonly searchType: number; readonly searched: readonly number[]; readonly pickerType: number; readonly waitTotal: string
     readonly loadedDate: string; readonly addText: string; readonly deliveryDefault: number
     readonly ticketData: TicketDataDecl
+    readonly edit: {
+      readonly remember: { readonly opening: string; readonly ticket: string }; readonly partyPickerType: number
+      readonly dataByFlow: boolean; readonly delivery: boolean; readonly get: string; readonly add: string; readonly save: string
+    }
   }
   /** `type` sent with `ScanCode` by the family's edit page. */
   readonly scanType?: KindCode

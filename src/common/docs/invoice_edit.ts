@@ -17,7 +17,7 @@ import { DOC_EDIT_HOST, SUBMITTED_TEXT } from '@/common/docs/edit'
 import {
   AMOUNT_TEXT, amountFault, blankData, lineTotals, loadedLine, savedItems, submitChecks, taxSplit, type InvoiceData, type InvoiceLine,
 } from '@/common/docs/invoice_maths'
-import { editBody, inputInvoice, outputInvoice, parts } from '@/families'
+import { editBody, outputInvoice, parts } from '@/families'
 import { loadedTicketData, ticketDataBody, type InvoiceFamily, type InvoiceSide } from '@/families/invoice_kinds'
 import { familySide, partySide } from '@/families/sides'
 
@@ -52,17 +52,16 @@ export interface InvoiceSideProfile {
   save: ApiName
 }
 
-export const invoiceSides: Readonly<Record<'output' | 'input', InvoiceSideProfile>> = {
-  output: {
-    side: 'sale', family: outputInvoice, remember: { opening: 'QMX_xxkp_kpfs', ticket: 'QMX_xxkp_kplx' },
-    partyPicker: 'pagesC/common/choice_client_only?type=10', pickerType: outputInvoice.invoicing.pickerType, dataByFlow: true, delivery: true,
-    defaultParty: 'PersonsGetDefault', get: 'TicketGetSale', add: 'TicketAddSale', save: 'TicketSaveSale',
-  },
-  input: {
-    side: 'purchase', family: inputInvoice, remember: { opening: 'QMX_jxkp_kpfs', ticket: 'QMX_jxkp_kplx' },
-    partyPicker: 'pagesC/common/choice_supplier_only?type=8', pickerType: inputInvoice.invoicing.pickerType, dataByFlow: false, delivery: false,
-    defaultParty: 'SupplierGetDefault', get: 'TicketGetPurchase', add: 'TicketAddPurchase', save: 'TicketSavePurchase',
-  },
+/** The edit page's profile of an invoice family, read from its invoicing declaration and its side's. */
+export function invoiceSideProfile(family: InvoiceFamily): InvoiceSideProfile {
+  const e = family.invoicing.edit
+  const party = partySide(familySide(family))
+  const api = (op: string) => `${family.controller}${op}` as ApiName
+  return {
+    side: family.invoicing.side, family, remember: e.remember, partyPicker: `${party.partyPicker}?type=${e.partyPickerType}`,
+    pickerType: family.invoicing.pickerType, dataByFlow: e.dataByFlow, delivery: e.delivery,
+    defaultParty: `${party.party}GetDefault` as ApiName, get: api(e.get), add: api(e.add), save: api(e.save),
+  }
 }
 
 /** The invoice's head as the page and the pickers hold it. */
