@@ -69,6 +69,8 @@ export interface PartySideDecl {
     readonly summary: {
       readonly page: PageName; readonly path: string; readonly raisedKey: string; readonly placeholder: string
       readonly labels: { readonly raised: string; readonly settled: string; readonly person: string }
+      /** The party box keeps the typed name when the search is run. */
+      readonly keepOnSearch: boolean
     }
     /** The overdue money: its party box's placeholder, and whether a name may be typed there as well as picked. */
     readonly overdue: { readonly page: PageName; readonly path: string; readonly labels: { readonly person: string; readonly cleared: string; readonly open: string }; readonly placeholder: string; readonly typed: boolean }
@@ -100,7 +102,7 @@ const declared = {
         page: 'clientStatement', path: 'Report/QueryPersonBill', mark: 'Report/PersonBillMark', preview: 'Report/QueryPersonBillPreview',
         route: 'pagesC/report/client_checking', memory: 'QMX_khdzd_record', picker: '/pagesC/common/choice_client_only?type=2', placeholder: '客户名称', amountLabel: '应收：', zeroLabel: '应收为0的收款', printKind: 101, shareType: 1,
       },
-      summary: { page: 'clientSummary', path: 'Report/QueryReportReceiveSummary', raisedKey: 'totalReceivable', placeholder: '客户名称', labels: { raised: '本期应收：', settled: '本期已收：', person: '销售员：' } },
+      summary: { page: 'clientSummary', path: 'Report/QueryReportReceiveSummary', raisedKey: 'totalReceivable', placeholder: '客户名称', labels: { raised: '本期应收：', settled: '本期已收：', person: '销售员：' }, keepOnSearch: true },
       overdue: { page: 'clientOverdue', path: 'Report/ShouldReciveOverdue', labels: { person: '销售员：', cleared: '收款金额：', open: '未收金额：' }, placeholder: '客户名称', typed: true },
       balances: {
         page: 'clientBalances', path: 'Report/QueryReportReceive', openingAdvanceText: '期初预收款', advanceKeys: { total: 'moneyRmb', balance: 'balancRmb' },
@@ -118,7 +120,7 @@ const declared = {
         page: 'supplierStatement', path: 'Report/QuerySupplierBill', mark: 'Report/SupplierBillMark', preview: 'Report/QuerySupplierBillPreview',
         route: 'pagesC/report/supplier_checking', memory: 'QMX_gysdzd_record', picker: '/pagesC/common/choice_supplier_only?type=1', placeholder: '请选择供应商', amountLabel: '应付：', zeroLabel: '应付为0的付款', printKind: 201, shareType: 2,
       },
-      summary: { page: 'supplierSummary', path: 'Report/QueryReportDoPaySummary', raisedKey: 'totalPay', placeholder: '供应商名称', labels: { raised: '本期应付：', settled: '本期已付：', person: '采购员：' } },
+      summary: { page: 'supplierSummary', path: 'Report/QueryReportDoPaySummary', raisedKey: 'totalPay', placeholder: '供应商名称', labels: { raised: '本期应付：', settled: '本期已付：', person: '采购员：' }, keepOnSearch: false },
       overdue: { page: 'supplierOverdue', path: 'Report/ShouldPayOverdue', labels: { person: '采购员：', cleared: '付款金额：', open: '未付金额：' }, placeholder: '供应商名称', typed: false },
       balances: {
         page: 'supplierBalances', path: 'Report/QueryReportPay', openingAdvanceText: '期初预付款', advanceKeys: { total: 'totalMoneyRmb', balance: 'balanceMoneyRmb' },

@@ -111,7 +111,7 @@ export function summaryPage(side: PartySide) {
   return defineComponent({
     mixins: [reportPage(summaryProfile(side))],
     data() {
-      return { side, classes: partySide(side).classes, labels: s.labels, raisedKey: s.raisedKey, placeholder: s.placeholder, balanceChoices }
+      return { side, classes: partySide(side).classes, classPicker: classesOf(side)[0] ?? null, keepOnSearch: partySide(side).reports.summary.keepOnSearch, labels: s.labels, raisedKey: s.raisedKey, placeholder: s.placeholder, balanceChoices }
     },
     onLoad() {
       this.reset()
@@ -433,7 +433,7 @@ export function overduePage(side: PartySide) {
     mixins: [reportPage(overdueProfile(side))],
     data() {
       const r = partySide(side).reports.overdue
-      return { side, labels: s.labels, classes: partySide(side).classes, placeholder: r.placeholder, typed: r.typed }
+      return { side, labels: s.labels, classes: partySide(side).classes, classPicker: classesOf(side)[0] ?? null, placeholder: r.placeholder, typed: r.typed }
     },
     onLoad() {
       this.reset()

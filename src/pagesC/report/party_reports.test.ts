@@ -338,6 +338,14 @@ describe('the receivables and payables summaries', () => {
     expect(asked(path).at(-1)).toEqual(first)
     expect(vm.balanceStatus).toBe(0)
   })
+  it.each([
+    [ReceivablesSummary, 'pagesC/report/receivables_summary', [['客户分类', false], ['客户名称', true]]],
+    [PayablesSummary, 'pagesC/report/payables_summary', [['供应商名称', false]]],
+  ])('draws a class box only for clients, and keeps a typed client name on the search but not a supplier\'s', async (page, route, boxes) => {
+    const { p } = await opened(page, route)
+    const flag = (v: string | undefined) => v !== undefined && v !== 'false'
+    expect(p.wrapper.findAll('.summary__bar qmx-report-box-stub').map((b) => [b.attributes('placeholder'), flag(b.attributes('keeponsearch') ?? b.attributes('keep-on-search'))])).toEqual(boxes)
+  })
 })
 
 describe('the receivables summary\'s name box', () => {
