@@ -6,6 +6,8 @@ import { missingAccountText, partyCheck } from './side_words.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '付款单'
+// a settling document opens its edit page as not drawn from an advance
+const editQuery = 'ysid=&type=0&'
 const edit = 'pagesB/purchase/payment_edit'
 const operations = ops(['BackBeforeList', 'QueryList', 'Add', 'Save', 'SetNote', 'Obsolete', 'Delete', 'UnFinish', 'QueryPrePayCA'], ['Get', 'QueryPrePayToal'])
 
@@ -20,8 +22,8 @@ export const payment = {
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   partyLedger: { side: 'supplier', sign: -1, counts: ['amount', 'discount', 'advance'], settles: 'orderJson', settlesPicker: 'Select/QueryPurchaseClearOrders', draws: { key: 'caJson', amount: ['price', 'money', 'balanceMoney'], picker: 'PurchaseClearing/QueryPrePayCA' } },
   list: documentList(filters.supplier),
-  actions: moneyActions('付款单', edit, { text: '付款', code: 12, success: '付款成功！' }, 'ysid=&type=0&'),
-  routes: { list: { page: 'pagesB/purchase/payments_settlement' }, details: 'pagesB/purchase/accounts_payable_details', edit },
+  actions: moneyActions('付款单', edit, { text: '付款', code: 12, success: '付款成功！' }, editQuery),
+  routes: { list: { page: 'pagesB/purchase/payments_settlement' }, details: 'pagesB/purchase/accounts_payable_details', edit, editQuery },
   kind: 9, codeType: 27, approvalListed: true, noteType: 6, attachmentKind: 12, reports: { journal: 8, journalText: '付款单', supplierStatement: 7, drawsOnAdvance: 2 },
   settlement: { related: { settle1: 13 }, caption: '付款金额' },
   // asked in this order on the page and by the service; the account only where money moves now and is chosen here

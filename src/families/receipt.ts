@@ -6,6 +6,8 @@ import { missingAccountText, partyCheck } from './side_words.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '收款单'
+// a settling document opens its edit page as not drawn from an advance
+const editQuery = 'ysid=&type=0&'
 const edit = 'pagesB/sales_management/proceeds_edit'
 const operations = ops(['BackPreReceiveList', 'QueryList', 'QueryPrePayCA', 'Add', 'Save', 'SetNote', 'Obsolete', 'Delete', 'UnFinish'], ['GetClearing', 'QueryPrePayToal'])
 
@@ -20,8 +22,8 @@ export const receipt = {
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
   partyLedger: { side: 'client', sign: -1, counts: ['amount', 'discount', 'advance'], settles: 'orderJson', settlesPicker: 'Select/QuerySaleClearOrders', draws: { key: 'caJson', amount: ['price', 'money', 'balanceMoney'], picker: 'SaleClearing/QueryPrePayCA' } },
   list: documentList(filters.client),
-  actions: moneyActions('收款单', edit, { text: '收款', code: 7, success: '收款成功！' }, 'ysid=&type=0&'),
-  routes: { list: { page: 'pagesB/sales_management/sales_settlement', query: 'type=2' }, details: 'pagesB/sales_management/accounts_settlement_details', edit },
+  actions: moneyActions('收款单', edit, { text: '收款', code: 7, success: '收款成功！' }, editQuery),
+  routes: { list: { page: 'pagesB/sales_management/sales_settlement', query: 'type=2' }, details: 'pagesB/sales_management/accounts_settlement_details', edit, editQuery },
   kind: 10, codeType: 29, approvalListed: true, noteType: 3, attachmentKind: 9, reports: { journal: 9, journalText: '收款单', clientStatement: 7, drawsOnAdvance: 1 },
   // from a panel it opens on the documents it settled
   settlement: { related: { settle1: 12 }, opensAs: 2, caption: '收款金额' },

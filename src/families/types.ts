@@ -241,6 +241,8 @@ export interface FamilyRoutes {
   readonly details: string
   /** Edit page, without the leading "/"; absent where documents are not written on the phone. */
   readonly edit?: string
+  /** What the edit page's query starts with before the document's `id=` (a settling document's "ysid=&type=0&"). */
+  readonly editQuery?: string
 }
 
 /** A filter of the list page: the picker or field it reads and what the list request sends. */

@@ -111,7 +111,8 @@ export function financeListPage(side: FinanceSide) {
           { kind: 'picker', label: side.accountLabel, filter: 'account', param: 'bonusAccountIds', names: this.bonusAccountName },
           { kind: 'picker', label: '经办人', filter: 'handler', param: 'userIds', names: this.userName },
           { kind: 'picker', label: '项目名称', filter: 'project', param: 'projectIds', names: this.projectName },
-          ...(this.type === 1 ? [{ kind: 'text', label: side.orderLabel, param: 'contractCode' } as DrawerRow] : []),
+          // a kind whose documents name their order is searched by it
+          ...(this.family.fields.some((f) => f.name === 'contractCode') ? [{ kind: 'text', label: side.orderLabel, param: 'contractCode' } as DrawerRow] : []),
           { kind: 'note', label: '单据备注' },
         ]
       },
@@ -144,7 +145,7 @@ export function financeListPage(side: FinanceSide) {
         uni.navigateTo({ url: `/${this.family.routes.details}?id=${encodeURIComponent(text(row.id))}` })
       },
       add(): void {
-        uni.navigateTo({ url: `/${this.family.routes.edit}?${this.type === 2 ? 'ysid=&type=0&id=' : 'id='}` })
+        uni.navigateTo({ url: `/${this.family.routes.edit}?${this.family.routes.editQuery ?? ''}id=` })
       },
       xzkffl(): void {
         uni.navigateTo({ url: `/${side.partyPicker}?type=1` })
