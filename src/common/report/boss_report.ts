@@ -123,14 +123,12 @@ export const bossReportPage = defineComponent({
         if (!a || typeof a !== 'object') return
         this.elements = tiles.map((t) => ({ ...t, title: String(a[t.field] ?? (t.field === 'taskCount' ? '0' : '0.00')) }))
         this.list = a
-        this.sale = (a.sale as Answer) ?? {}
-        this.purchase = (a.purchase as Answer) ?? {}
-        this.bonus = (a.bonus as Answer) ?? {}
+        for (const s of sections) if (s.lines) this[s.field] = (a[s.field] as Answer) ?? {}
         this.series = pieSeries(a.storeProductDist)
       }, () => {})
     },
     figures(s: Section): Answer {
-      return s.field === 'sale' ? this.sale : s.field === 'purchase' ? this.purchase : s.field === 'bonus' ? this.bonus : {}
+      return s.lines ? (this[s.field] as Answer) : {}
     },
     ranking(s: Section): { name?: unknown; value?: unknown }[] {
       const r = this.list[s.field]
@@ -162,7 +160,7 @@ export const bossReportPage = defineComponent({
       ;($api[s.operation] as (b: Record<string, unknown>) => Promise<Answer | null>)({ start: this[s.begin], end: this[s.end] }).then((a) => {
         if (!a || typeof a !== 'object' || !(s.field in a)) return
         const v = a[s.field]
-        if (s.field === 'hotProducts' || s.field === 'hotPurchaseProducts') {
+        if (!s.lines) {
           this.list = { ...this.list, [s.field]: Array.isArray(v) ? v : [] }
           return
         }
