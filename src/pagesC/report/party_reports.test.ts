@@ -261,6 +261,15 @@ describe("the owner's report", () => {
     expect(fake.state.requests[1].data).toEqual({ start: '2024-05-01', end: '2024-05-02' })
   })
 
+  it('shows each section\'s figures from the summary answer, and a ranking none', async () => {
+    fake.state.responder = () => Promise.resolve({ statusCode: 200, data: ok({
+      sale: { orderCount: 3 }, purchase: { orderCount: 2 }, bonus: { add: '7.00' }, hotProducts: [{ name: '螺丝', value: 4 }], hotPurchaseProducts: [],
+    }) })
+    const { vm } = await opened(BossReport, 'pagesC/report/boss_report')
+    expect(vm.sections.map((s: unknown) => vm.figures(s))).toEqual([{ orderCount: 3 }, { orderCount: 2 }, { add: '7.00' }, {}, {}])
+    expect(vm.ranking(vm.sections[3])).toEqual([{ name: '螺丝', value: 4 }])
+  })
+
   it('hands uCharts the touch\'s place on the canvas', () => {
     expect(canvasTouch({ changedTouches: [{ clientX: 50, clientY: 700, x: 26, y: 180 }] }, { left: 24, top: 520 })).toEqual({ changedTouches: [{ x: 26, y: 180 }], touches: [{ x: 26, y: 180 }] })
     expect(canvasTouch({ changedTouches: [{ clientX: 50, clientY: 700 }] }, { left: 24, top: 520 })?.changedTouches).toEqual([{ x: 26, y: 180 }])
