@@ -132,9 +132,13 @@ export const flows = [
         await onPage(page, route)
         if (opener) await shown(page, opener).first().tap({ timeout: 20000 }).catch(() => {})
         await shown(page, selector).first().waitFor({ state: 'visible', timeout: 20000 }).catch(() => {})
-        // the loading toast's mask goes first
-        await page.waitForFunction(() => ![...document.querySelectorAll('uni-toast')].some((t) => t.getBoundingClientRect().height > 0), null, { timeout: 10000 }).catch(() => {})
-        const box = await measure(page, selector)
+        // the loading toast and its mask go first (the mask is its own element, shown a moment after the toast)
+        const masksGone = () => page.waitForFunction(() => ![...document.querySelectorAll('uni-toast, .uni-mask')]
+          .some((t) => getComputedStyle(t).display !== 'none' && t.getBoundingClientRect().height > 0), null, { timeout: 10000 }).catch(() => {})
+        await masksGone()
+        let box = await measure(page, selector)
+        // a loading box the page raised while the target came to rest: measured again once it is gone
+        if (box && !box.centre && /uni-mask|uni-toast/.test(String(box.at[2]))) { await masksGone(); box = await measure(page, selector) }
         if (!box) small.push(`${what} (${selector} on ${route}): not shown`)
         else if (!box.centre || box.width < 44 || box.height < 44) small.push(`${what} (${selector}): ${box.width}×${box.height}${box.centre ? '' : ` (its centre is covered by ${box.at[2]})`}`)
         else if (pills.has(selector) && box.spills) small.push(`${what} (${selector}): its label spills out`)

@@ -11,6 +11,7 @@ import { callFamily } from '@/common/docs/family_api'
 import { rangeMethods } from '@/common/docs/list'
 import { text } from '@/common/format/text'
 import { familyName, rightCode, type AnyFamily, type ListChoice } from '@/families'
+import { bookOf, isDebt } from '@/families/ledger_books'
 import { type DrawerRow, type RowView } from '@/common/docs/list_rules'
 
 /** The list kinds by the query's `type`. */
@@ -41,19 +42,23 @@ const zeroTotal = () => Object.fromEntries(AMOUNT_KEYS.map((k) => [k, 0])) as Re
 /** An amount shown on a row: "0" when empty. */
 const amount = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v))
 
+/** Whether a family's documents hold money for the party in a held book (an advance) rather than settle its debt. */
+const holdsMoney = (family: AnyFamily): boolean => !!family.partyLedger && !isDebt(bookOf(family.partyLedger))
+
 /** What a row shows for the kind, in the rows of the document lists: "账户：" stands where a warehouse would. */
 export function financeRow(side: FinanceSide, kind: FinanceKind, r: ListRow): RowView {
+  const held = holdsMoney(side.families[kind])
   const named = (v: unknown) => text(v) !== '' && text(v) !== '无'
   const status = Number(r.status)
   return {
     party: text(r.personName), statusText: text(r.statusName), redStatus: status < 0 || status === 5, code: text(r.code), date: text(r.signTime),
     store: '账户', quantity: text(r.bonusAccountName) || '无', handler: text(r.userName), storeLine: true,
-    amounts: kind === 1
+    amounts: held
       ? [[{ text: '余额：', value: amount(r.balanceMoneyRmb), red: false }, { text: '抵扣：', value: amount(r[side.deductedKey]), red: false }],
         [{ text: `${side.advanceWord}：`, value: amount(r.totalMoneyRmb), red: true }]]
       : [[{ text: '优惠：', value: amount(r.discountsMoneyRmb), red: false }, { text: '结算：', value: amount(r.totalMoneyRmb), red: false }],
         [{ text: '冲销：', value: amount(r.chargeAgainstMoneyRmb), red: false }, { text: `${side.netWord}：`, value: amount(r.realityMoneyRmb), red: true }]],
-    ...(kind === 1 && named(r.contractCode) ? { source: `订单：${text(r.contractCode)}` } : {}),
+    ...(held && named(r.contractCode) ? { source: `订单：${text(r.contractCode)}` } : {}),
     ...(named(r.projectName) ? { project: text(r.projectName) } : {}),
     note: text(r.note), marked: false,
   }
@@ -61,7 +66,7 @@ export function financeRow(side: FinanceSide, kind: FinanceKind, r: ListRow): Ro
 
 /** The summary band of the kind. */
 export function financeTotals(side: FinanceSide, kind: FinanceKind, t: Readonly<Record<string, unknown>>): { text: string; value: string; large?: boolean }[] {
-  return kind === 1
+  return holdsMoney(side.families[kind])
     ? [{ text: `${side.advanceWord}金额：`, value: amount(t.totalMoneyRmb), large: true }, { text: '已抵扣：', value: amount(t[side.deductedKey]) }, { text: '待抵扣：', value: amount(t.balanceMoneyRmb) }]
     : [{ text: '结算金额：', value: amount(t.totalMoneyRmb) }, { text: '优惠金额：', value: amount(t.discountsMoneyRmb) }, { text: '冲销金额：', value: amount(t.chargeAgainstMoneyRmb) },
       { text: `${side.netWord}金额：`, value: amount(t.realityMoneyRmb) }]
