@@ -35,7 +35,7 @@ export const inputInvoice = {
   ],
   lines: [invoiceLines], checks: invoiceChecks('supplier'), 
   invoicing: { side: 'purchase', searchType: 2, searched: [InputInvoiceStatusCode.done], pickerType: 0, waitTotal: 'purchaseTotal',
-    loadedDate: 'ticketDate', addText: '添加待开票结算单+', deliveryDefault: 1,
+    loadedDate: 'ticketDate', addText: '添加待开票结算单+', deliveryDefault: 1, backAfterActions: true,
     ticketData: {
       saved: { date: 'ticketDate', code: 'ticketCode', taxRate: 'taxRate', money: 'ticketMoney', rateMoney: 'rateMoney' },
       loaded: { date: 'ticketDate', code: 'ticketCode', taxRate: 'taxRateValue', money: 'money', rateMoney: 'taxMoney' },

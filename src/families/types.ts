@@ -516,6 +516,8 @@ export interface FamilyDecl<
     readonly side: InvoiceLineCodes['side']; readonly searchType: number; readonly searched: readonly number[]; readonly pickerType: number; readonly waitTotal: string
     readonly loadedDate: string; readonly addText: string; readonly deliveryDefault: number
     readonly ticketData: TicketDataDecl
+    /** Its details page ends every action going back to the page below, however it was opened (else by the opener's `type`). */
+    readonly backAfterActions?: boolean
     readonly edit: {
       readonly remember: { readonly opening: string; readonly ticket: string }; readonly partyPickerType: number
       readonly dataByFlow: boolean; readonly delivery: boolean; readonly get: string; readonly add: string; readonly save: string

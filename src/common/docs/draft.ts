@@ -111,6 +111,9 @@ export interface EditDraft {
 }
 
 /** Page fields a picker may write, as a runtime list (kept equal to EditDraft by the type below). */
+/** What a line shows for a batch (or serial number, or date) not chosen yet; never sent as one. */
+export const BATCH_PENDING = '请选择'
+
 export const draftFields = [
   'detials', 'goodslist', 'serverlist', 'count', 'allmoney', 'count_fw', 'allmoney_fw', 'totalmoney', 'waitmoney',
   'switchA', 'type', 'lytype', 'array', 'index', 'array1', 'index1', 'bjxx', 'list', 'order_list', 'caJson', 'cxtotalmoney', 'cxlist', 'cxje',

@@ -18,6 +18,9 @@ import { $com } from '@/common/page/com'
 import { lineMethods } from './edit_lines'
 import { loadMethods } from './edit_load'
 import { saveMethods } from './edit_save'
+import { editLineView } from './stock_edit'
+import type { StockLineView } from '@/components/qmx-stock-lines/qmx-stock-lines.vue'
+import type { StockStoreRow } from '@/components/qmx-stock-edit-head/qmx-stock-edit-head.vue'
 
 export * from './edit_types'
 export { emptyHead, familyOperation } from './edit_draft'
@@ -66,6 +69,16 @@ export function editPage<F extends AnyFamily, X extends object = object, D exten
       },
     } : {},
     computed: {
+      /** The lines as the shared stock line list draws them. */
+      lines(): StockLineView[] {
+        return this.goodslist.map(editLineView)
+      },
+      /** A stock family's warehouse rows with the options asked for each; none while the options are not asked for. */
+      storeRows(): StockStoreRow[] {
+        const stock = config.stock
+        if (!stock || (stock.storesWhen && !stock.storesWhen(self(this)))) return []
+        return stock.stores.map((row) => ({ field: row.field, label: row.label, options: this[row.options] as StockStoreRow['options'] }))
+      },
       /** The document's date, whichever field the family keeps it in. */
       docDate(): string {
         return text(headOf(this)[dateField])

@@ -108,9 +108,10 @@ export type PageHead<F extends { fields: Fields }, X = object> = HeadDraft<F> & 
 /** A head field holding a warehouse. */
 export type StoreField = 'storeId' | 'storeOutId' | 'storeInId'
 
-/** One warehouse row of the head: its field, the option code (`f`) it is asked with, and where its options go. */
+/** One warehouse row of the head: its field, its label, the option code (`f`) it is asked with, and where its options go. */
 export interface StoreRow {
   field: StoreField
+  label: string
   f?: number
   options: 'array' | 'array1'
 }

@@ -9,23 +9,14 @@ import { detailsUrl } from '@/common/docs/doc_kinds'
 import { detailsPage } from '@/common/docs/details'
 import { firstProblem } from '@/common/docs/edit_rules'
 import { blankData, dataChecks, taxSplit, type InvoiceData } from '@/common/docs/invoice_maths'
-import { inputInvoice, outputInvoice, type AnyFamily } from '@/families'
+import type { AnyFamily } from '@/families'
+import type { InvoiceFamily } from '@/families/invoice_kinds'
 
 /** The approval dialog's steps (the actions' `audit` codes). */
 export const InvoiceStep = { submit: 1, issue: 2, reject: 3 } as const
 
 export const stepTitle: Readonly<Record<number, string>> = { 1: '提交', 2: '开票', 3: '驳回' }
 
-export interface InvoiceDetailsSide {
-  family: AnyFamily
-  /** The page reads its opener's `type` (the output side); the input page ends every action going back. */
-  readsType: boolean
-}
-
-export const invoiceDetailsSides: Readonly<Record<'output' | 'input', InvoiceDetailsSide>> = {
-  output: { family: outputInvoice, readsType: true },
-  input: { family: inputInvoice, readsType: false },
-}
 
 /** The page a document row opens by its kind (`orders[].type`); '' for a kind that opens none. */
 export function documentRowUrl(row: { type?: unknown; detailId?: unknown }): string {
@@ -37,15 +28,14 @@ export function flowBody(id: string, step: number, opinion: string, data: Invoic
   return { instanceId: id, status: step === InvoiceStep.reject ? 0 : 1, suggestion: opinion, extendstr: step === InvoiceStep.issue ? { ...data } : '' }
 }
 
-export function invoiceDetailsPage(side: InvoiceDetailsSide) {
+export function invoiceDetailsPage(family: InvoiceFamily) {
   return defineComponent({
-    mixins: [detailsPage(side.family, { phonePrompt: 9 })],
+    mixins: [detailsPage(family, { phonePrompt: 9 })],
     data() {
       return { tk: blankData($com.getDate()) as InvoiceData, spyj: '', startdate: $com.getDate('start'), enddate: $com.getDate('end') }
     },
     onLoad() {
-      // the input page ends every action going back to the page below, however it was opened
-      if (!side.readsType) this.type = 0
+      if ((family.invoicing as NonNullable<AnyFamily['invoicing']>).backAfterActions) this.type = 0
     },
     methods: {
       /** A document row opens its own details page; a kind of no family opens nothing. */
@@ -62,7 +52,7 @@ export function invoiceDetailsPage(side: InvoiceDetailsSide) {
       async confirmStep(): Promise<void> {
         if (this.acting) return
         if (this.lc_type === InvoiceStep.issue) {
-          const problem = firstProblem(dataChecks(this.tk, side.family))
+          const problem = firstProblem(dataChecks(this.tk, family))
           if (problem) {
             $com.msg(problem)
             return

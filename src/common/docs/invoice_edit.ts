@@ -17,7 +17,7 @@ import { DOC_EDIT_HOST, SUBMITTED_TEXT } from '@/common/docs/edit'
 import {
   AMOUNT_TEXT, amountFault, blankData, lineTotals, loadedLine, savedItems, submitChecks, taxSplit, type InvoiceData, type InvoiceLine,
 } from '@/common/docs/invoice_maths'
-import { editBody, parts } from '@/families'
+import { editBody, parts, type AnyFamily } from '@/families'
 import { loadedTicketData, ticketDataBody, type InvoiceFamily, type InvoiceSide } from '@/families/invoice_kinds'
 import { familySide, partySide } from '@/families/sides'
 
@@ -244,7 +244,7 @@ export function invoiceEditPage(profile: InvoiceSideProfile) {
       /** Whether an approval flow is set for the family's invoices; -1 stays while it is unknown. */
       async readFlowStatus(): Promise<boolean> {
         if (!profile.dataByFlow) return true
-        const r = await $api.WorkFlowGetFlowSetStatus<{ setStatus?: number }>({ flowType: profile.family.kind }).catch(noop)
+        const r = await $api.WorkFlowGetFlowSetStatus<{ setStatus?: number }>({ flowType: (profile.family as AnyFamily).kind }).catch(noop)
         if (!r || typeof r.setStatus !== 'number') return false
         this.setStatus = r.setStatus
         return true

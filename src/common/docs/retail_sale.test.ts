@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { BATCH_PENDING } from '@/common/docs/draft'
 import {
-  BATCH_PENDING, cappedDiscount, cappedReceipt, chosenAccount, commissionOf, commissionTotal, receiptProblem, receivable, retailChecks, type RetailDraft,
+  cappedDiscount, cappedReceipt, chosenAccount, commissionOf, commissionTotal, receiptProblem, receivable, retailChecks, type RetailDraft,
 } from '@/common/docs/retail_sale'
 
 describe('commissions', () => {

@@ -5,6 +5,7 @@ import { retailSale } from '@/families'
 import { pageRefusals, refusalOf } from '@/families/checks'
 import { lineMissingText, quantityWordOf, serialCountText } from '@/families/goods_line_checks'
 import { familySide, unnamedPartyText } from '@/families/sides'
+import { BATCH_PENDING } from '@/common/docs/draft'
 
 /** A service staff member of a sale with the commission paid for it. */
 export interface RetailStaff {
@@ -73,7 +74,6 @@ export function staffProblem(users: readonly unknown[]): string {
   return refusalOf(retailSale, ['staff'], () => users) ?? ''
 }
 
-export const BATCH_PENDING = '请选择'
 export const ZERO_PRICE_QUESTION = '当前明细中有商品单价为0，确认继续提交？'
 export const BATCH_QUESTION = '当前明细中有商品批次为空，继续提交系统将自动填充， 确认提交？'
 

@@ -5,7 +5,7 @@
 import { defineComponent } from 'vue'
 import { AllMul2 } from '@/common/format/arith'
 import { returnPickers, type ReturnKind } from '@/common/pickers/source_pickers'
-import type { AnyHead, GoodsLineDraft } from '@/common/docs/draft'
+import { BATCH_PENDING, type AnyHead, type GoodsLineDraft } from '@/common/docs/draft'
 import { purchaseBack, type HeadDraft, type saleBack } from '@/families'
 import { goodsLineFromRecord, hasZeroPrice, stockLineChecks, type Check, type ScanMerge, type ServiceGoodsItem } from '@/common/docs/edit_rules'
 import type { DocMapping } from '@/common/docs/next_document'
@@ -14,8 +14,6 @@ import { text } from '@/common/format/text'
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 const on = (v: unknown) => Number(v) === 1
 
-/** A batch not chosen yet; never sent as a batch number. */
-export const BATCH_PENDING = '请选择'
 export const ZERO_PRICE_QUESTION = '当前明细中有商品单价为0，确认继续提交？'
 
 /** The return names a source note. */

@@ -5,14 +5,13 @@
 import { AllMul2, clddwsj, type GoodsUnit, type Operand } from '@/common/format/arith'
 import { transfer, type AnyFamily, type HeadDraft } from '@/families'
 import { pageRefusals } from '@/families/checks'
-import type { GoodsLineDraft } from '@/common/docs/draft'
+import { BATCH_PENDING, type GoodsLineDraft } from '@/common/docs/draft'
 import type { Check, ScanMerge, ServiceGoodsItem } from '@/common/docs/edit_rules'
 import type { EditPage, EditPageConfig, HeaderPicker, PageHead, StockEditOptions } from '@/common/docs/edit'
 import type { DocMapping } from '@/common/docs/next_document'
 import type { StockLineView } from '@/components/qmx-stock-lines/qmx-stock-lines.vue'
 import { text } from '@/common/format/text'
 
-export const BATCH_PENDING = '请选择'
 export const SAVED_TEXT = '保存成功！'
 
 const on = (v: unknown) => v === 1 || v === '1'

@@ -8,10 +8,8 @@ import type { GoodsLineDraft } from '@/common/docs/draft'
 import type { ServiceGoodsItem } from '@/common/docs/edit_rules'
 import { followPrice, makeNewGoods, NEW_GOODS_PROMPT, offerNewGoods } from '@/common/docs/new_goods'
 import { businessTypesOf, stockDirectionOf, directionLineChecks, directionScannedLine, directionLinesBody, directionQuestion, type StockDirection } from '@/common/docs/stock_directions'
-import { editLineView, stockEditConfig, stockLineFromRecord } from '@/common/docs/stock_edit'
+import { stockEditConfig, stockLineFromRecord } from '@/common/docs/stock_edit'
 import { editBody, type AnyFamily, type otherIn } from '@/families'
-import type { StockLineView } from '@/components/qmx-stock-lines/qmx-stock-lines.vue'
-import type { StockStoreRow } from '@/components/qmx-stock-edit-head/qmx-stock-edit-head.vue'
 import { text } from '@/common/format/text'
 import { pageRefusals } from '@/families/checks'
 
@@ -47,7 +45,7 @@ export function stockNoteEditPage(family: AnyFamily, directionOf: (query: Query)
     own: () => ({ orderCategoryId: 1 as number | string, orderCategoryName: '' }),
     stock: {
       noun: (q) => directionOf(q).word, needStore: '请先选择仓库！', costRight: true, scanned: (product, p) => directionScannedLine(directionOf(p.query), product), savedText: SUBMITTED_TEXT,
-      saveRefusal: (p) => directionOf(p.query).saveRefusal, stores: [{ field: 'storeId', options: 'array' }],
+      saveRefusal: (p) => directionOf(p.query).saveRefusal, stores: [{ field: 'storeId', label: '仓库名称', options: 'array' }],
     },
     // key, then batch, then price; serial numbers join the match's
     merge: { byBatch: true, serials: true, byPrice: true, amount: AllMul2 },
@@ -94,12 +92,6 @@ export function stockNoteEditPage(family: AnyFamily, directionOf: (query: Query)
   return defineComponent({
     mixins: [base],
     computed: {
-      lines(): StockLineView[] {
-        return this.goodslist.map(editLineView)
-      },
-      storeRows(): StockStoreRow[] {
-        return [{ field: 'storeId', label: '仓库名称', options: this.array }]
-      },
       businessTypes(): ReadonlyArray<{ id: number; name: string }> {
         return businessTypesOf(directionOf(this.query).family)
       },
