@@ -3,10 +3,10 @@ import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, int, 
 import type { FieldCheck } from './checks.ts'
 import { above0, listed, required, sameAmount } from './checks.ts'
 import type { ListFilter } from './types.ts'
-import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
+import type { CategoryLinesDecl, FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
 
 /** A category line's checks: its category, then an amount above 0 (the service rounds it to two places). */
-export const categoryLineChecks = (word: '支出' | '收入'): readonly FieldCheck[] => [required('category', 'dicId', `请选择${word}类别！`), above0('amount', 'money', '请输入正确的金额！')]
+export const categoryLineChecks = (word: string): readonly FieldCheck[] => [required('category', 'dicId', `请选择${word}类别！`), above0('amount', 'money', '请输入正确的金额！')]
 
 /** The check that a money document lists its category lines. */
 export const linesListed = listed('lines', 'items', '请添加费用明细！')
@@ -49,13 +49,15 @@ export const categoryFilters = (extra: readonly ListFilter[]): ListFilter[] => [
   { kind: 'text', label: '单据编号', param: 'code' }, filters.note,
 ]
 
+const categoryLines = { word: '支出', pickerType: 4, type: 2, missingAccount: '请选择付款账户！', linked: true } as const satisfies CategoryLinesDecl
+
 export const otherExpense = {
   key: 'otherExpense', name: '其他支出', title, controller: 'OtherExpend', operations, menu: 506, menuPlace: { group: 5, at: 40, text: '其它支出', pictogram: 'cash-minus' }, rights: { note: '000012' },
   prefix: 'QTZC',
   ...statusSet(statuses), allStatus: 0, lastStep: '付款',
   fields: spelled(moneyHead(undefined, [...paidObject, int('uType', { oneOf: [0, 1, 2] }), t('uId', { max: 64 }), int('splitType', { oneOf: [0, 1, 2, 3] })] as const),
     { ...categoryKeys, uType: 'unionOrderType', uId: 'unionOrderId' }),
-  lines: [expenseLines], checks: [linesListed], lineChecks: categoryLineChecks('支出'),
+  lines: [expenseLines], checks: [linesListed], lineChecks: categoryLineChecks(categoryLines.word),
   dateField: 'orderDate', partyField: 'objId', partyNameField: 'objName', amountField: 'totalMoney',
   list: moneyList(otherExpenseMoney, categoryFilters([{ kind: 'choice', label: '关联单据', param: 'unionOrderType',
     items: [{ code: -1, text: '全部' }, { code: 1, text: '销售出库单' }, { code: 2, text: '采购入库单' }, { code: 0, text: '无' }] }]), { statusItems: moneyStatusItems(0, statuses) }),
@@ -63,6 +65,7 @@ export const otherExpense = {
   routes: { list: { page: 'pagesA/cost_capital/other_expenses' }, details: 'pagesA/cost_capital/other_expenses_details', edit },
   kind: 22, codeType: 21, approvalListed: true, noteType: 9, attachmentKind: 24, reports: { journal: 5, journalText: '其他支出' },
   money: otherExpenseMoney,
+  categoryLines,
 } as const satisfies FamilyDecl<'otherExpense', 'OtherExpend'>
 
 export type OtherExpenseRecord = HeadRecord<typeof otherExpense>

@@ -561,6 +561,8 @@ export interface FamilyDecl<
   readonly settlesSource?: { readonly idField: string; readonly settles: readonly string[]; readonly paysBack: readonly string[] }
   /** A money document's own constants: the words of its pages, its last step and what its bodies carry. */
   readonly money?: MoneyDecl
+  /** A money document of category lines (other expenses, other income). */
+  readonly categoryLines?: CategoryLinesDecl
   /** Its own checks of what its edit page sends, in the order asked: the page asks them before it sends, the service before it writes. */
   readonly checks?: readonly FieldCheck[]
   /** The checks of each of its lines, in the order asked, by the line editor and by the service. */
@@ -623,6 +625,20 @@ export interface PartyLedgerDecl {
   readonly draws?: AdvanceDraws
 }
 
+
+/**
+ * The category lines' ways: their word, the category picker's `type`, the body's `type`, the toast of an
+ * account not chosen where no approval flow chooses it, and whether a note's "添加费用" makes one
+ * (linked to that note).
+ */
+export interface CategoryLinesDecl {
+  /** What a line is of ("支出", "收入"): the category's word in its refusal and on the screen. */
+  readonly word: string
+  readonly pickerType: number
+  readonly type: number
+  readonly missingAccount: string
+  readonly linked: boolean
+}
 
 export interface AdvanceDraws {
   readonly key: string

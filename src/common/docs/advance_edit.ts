@@ -7,7 +7,7 @@ import { defineComponent } from 'vue'
 import { $api, type ApiName } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 import { text } from '@/common/format/text'
-import { accountChoice, approvalSetting, defaultInto, signedInHandler } from '@/common/docs/money_steps'
+import { accountChoice, defaultInto, moneyStepMethods, signedInHandler } from '@/common/docs/money_steps'
 import { leaveGuardMixin, type PromptAnswer } from '@/common/page/prompt'
 import { DONE_LEAVE_MS, goBack, markBelowForReload } from '@/common/page/write_back'
 import { DOC_EDIT_HOST } from '@/common/docs/edit'
@@ -131,6 +131,10 @@ export function advanceEditPage(side: AdvanceSide) {
       if (side.reloadsAccounts) this.getbxlx().catch(() => {})
     },
     methods: {
+      ...moneyStepMethods<AdvanceState>({
+        approvalFlow: side.approvalFlow, codeType: side.family.codeType, submitPrompt: AdvancePrompt.submit, question: side.words.question,
+        add: side.add, save: side.save, problem: (s) => advanceProblem(side, s), body: (s, modify) => advanceBody(side, s, modify),
+      }),
       editedState(): unknown {
         return { detials: this.detials, attachment: this.attachment }
       },
@@ -178,16 +182,10 @@ export function advanceEditPage(side: AdvanceSide) {
         this.attachment = Array.isArray(r.attachment) ? r.attachment : []
         if (side.approvalFlow === undefined) await this.getbxlx()
       },
-      async GetGroup(): Promise<void> {
-        this.setStatus = await approvalSetting(side.approvalFlow)
-      },
       async getbxlx(): Promise<void> {
         const a = await accountChoice(side.body === 'receipt' ? 1 : 0, this.bounsAccountId)
         if (a.list) this.array = a.list
         this.bounsAccountId = a.chosen
-      },
-      async scbh(): Promise<void> {
-        this.detials.code = text(await $api.GenerateCode<string>({ type: side.family.codeType }))
       },
       regenerate(): void {
         const after = side.approvalFlow === undefined ? () => this.getbxlx() : () => Promise.resolve()
@@ -205,52 +203,21 @@ export function advanceEditPage(side: AdvanceSide) {
         }
         uni.navigateTo({ url: `/${side.pickers[which]}` })
       },
-      scxm(): void {
-        this.detials.projectId = ''
-        this.detials.projectName = ''
-      },
       scdd(): void {
         this.detials.contractId = ''
         this.detials.contractCode = ''
       },
-      DateChange(e: { detail?: { value?: unknown } }): void {
-        this.detials.settledate = text(e?.detail?.value)
-      },
       locationChange(e: { pickerVal?: unknown; id?: unknown }): void {
         this.bounsAccountId = !blank(e?.pickerVal) && !blank(e?.id) ? e.id : ''
       },
-      fjhd(list: unknown[]): void {
-        this.attachment = Array.isArray(list) ? list : []
-      },
       state(): AdvanceState {
         return { detials: this.detials, bounsAccountId: this.bounsAccountId, accountHere: this.accountHere, attachment: this.attachment }
-      },
-      qrtj(): void {
-        if (this.saving) return
-        // payments wait for the approval setting: without it the account cannot be judged
-        if (side.approvalFlow !== undefined && this.setStatus < 0) {
-          this.GetGroup().then(() => this.qrtj(), () => {})
-          return
-        }
-        const problem = advanceProblem(side, this.state())
-        if (problem) {
-          $com.msg(problem)
-          return
-        }
-        this.ask(AdvancePrompt.submit, side.words.question)
       },
       tsqr(e?: PromptAnswer): void {
         const type = Number(e?.type)
         this.resetPrompt()
         if (type === AdvancePrompt.submit) this.qqjk()
         else if (type === AdvancePrompt.leave) this.fhsy()
-      },
-      qqjk(): void {
-        if (this.saving) return
-        this.saving = true
-        $api[this.id ? side.save : side.add]<unknown>(advanceBody(side, this.state(), this.bjtype === 1)).then(() => this.tjyh(), () => {
-          this.saving = false
-        })
       },
       tjyh(): void {
         $com.msg('提交成功！')

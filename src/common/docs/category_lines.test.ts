@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { categoryBody, categoryKinds, lineLocks, lineRefusal, linesTotal, linkedFromQuery, newLine, removeLine, storeLine, submitRefusal, type CategoryLine } from '@/common/docs/category_lines'
+import { otherExpense, otherIncome } from '@/families'
+import { categoryBody, categoryKindOf, lineLocks, lineRefusal, linesTotal, linkedFromQuery, newLine, removeLine, storeLine, submitRefusal, type CategoryLine } from '@/common/docs/category_lines'
+
+// the two families of category lines the cases are written for
+const kindOf = { expense: categoryKindOf(otherExpense), income: categoryKindOf(otherIncome) }
 
 const line = (money: CategoryLine['money'], over: Partial<CategoryLine> = {}): CategoryLine => ({ ...newLine('2027-01-01'), dicId: 'd1', dicName: '办公费用', money, ...over })
 
@@ -13,7 +17,7 @@ describe('the category line editor', () => {
     ['expense', {}, '-2', '请输入正确的金额！'],
     ['income', {}, '0.01', undefined],
   ] as const)('%s %j with %s', (kind, patch, money, refusal) => {
-    expect(lineRefusal(categoryKinds[kind], line(money, patch))).toBe(refusal)
+    expect(lineRefusal(kindOf[kind], line(money, patch))).toBe(refusal)
   })
 
   it('appends a new line, puts an edited one back in its place, and removes one', () => {
@@ -57,15 +61,15 @@ describe('submitting other expenses and other income', () => {
     ['income', [line(1)], 0, '', '请选择收款账户！'],
     ['income', [line(1)], 1, '', undefined],
   ] as const)('%s with %j lines under setStatus %s', (kind, lines, setStatus, account, refusal) => {
-    expect(submitRefusal(categoryKinds[kind], lines, setStatus, account)).toBe(refusal)
+    expect(submitRefusal(kindOf[kind], lines, setStatus, account)).toBe(refusal)
   })
 
   it('sends the link and split of an expense only, and no total', () => {
     const form = { id: '', code: 'C', reason: 'r', date: '2027-01-01', projectId: '', projectName: '', objId: '', objName: '', objType: '', note: '', userId: 'u', userName: 'n', unionOrderType: 1, unionOrderId: 'n1', splitType: 3 }
-    const expense = categoryBody(categoryKinds.expense, form, [line(5)], 'acc', [], 0)
+    const expense = categoryBody(categoryKindOf(otherExpense), form, [line(5)], 'acc', [], 0)
     expect(expense).toMatchObject({ type: 2, unionOrderType: 1, unionOrderId: 'n1', splitType: 3, extendstr: { chargeagainstmoney: 0, cajson: [], bounsAccountId: 'acc' } })
     expect(expense).not.toHaveProperty('totalMoney')
-    const income = categoryBody(categoryKinds.income, form, [line(5)], '', [], 1)
+    const income = categoryBody(categoryKindOf(otherIncome), form, [line(5)], '', [], 1)
     expect(income).toMatchObject({ type: 1, IsModify: true })
     expect(income).not.toHaveProperty('unionOrderId')
   })

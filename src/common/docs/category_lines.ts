@@ -5,7 +5,7 @@
 import { refusalOf } from '@/families/checks'
 import { AllAdd2, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
-import { editBody, otherExpense, otherIncome } from '@/families'
+import { editBody, type AnyFamily, type CategoryLinesDecl } from '@/families'
 import { firstRefusal } from '@/families/checks'
 
 /** One category line (费用明细). */
@@ -20,20 +20,13 @@ export interface CategoryLine {
   date?: string
 }
 
-/** Who the lines are for: the category picker's `type`, the word of its refusal, the account row. */
-export interface CategoryKind {
-  family: typeof otherExpense | typeof otherIncome
-  pickerType: 4 | 5
-  word: '支出' | '收入'
-  missingAccount: '请选择付款账户！' | '请选择收款账户！'
-  /** The body's `type`. */
-  type: 2 | 1
-  linked: boolean
-}
+/** A family of category lines with its declared ways: the category picker's `type`, the account's toast, the body's `type`, whether a note links one. */
+export type CategoryKind = CategoryLinesDecl & { family: CategoryFamily }
+export type CategoryFamily = AnyFamily & { readonly categoryLines: CategoryLinesDecl }
 
-export const categoryKinds: Readonly<Record<'expense' | 'income', CategoryKind>> = {
-  expense: { family: otherExpense, pickerType: 4, word: '支出', missingAccount: '请选择付款账户！', type: 2, linked: true },
-  income: { family: otherIncome, pickerType: 5, word: '收入', missingAccount: '请选择收款账户！', type: 1, linked: false },
+export function categoryKindOf(family: AnyFamily): CategoryKind {
+  if (!family.categoryLines) throw new Error(`${family.key} keeps no category lines: declare its categoryLines`)
+  return { ...family.categoryLines, family: family as CategoryFamily }
 }
 
 /** A line the editor starts with before the category picker has answered. */

@@ -1,7 +1,7 @@
 // The pages of other expenses and other income, written once for both: the list with its
 // paying-object filter and sums, the details with the category lines and the link to the note an
 // expense is tied to, and the edit page with its category line editor, paying object and (for an
-// expense) the linked note and split mode. Each page mixes in its base with its kind and stands
+// expense) the linked note and split mode. Each page mixes in its base with its family and stands
 // on its frame through the shared widget (qmx-category-list, -details, -edit).
 import { defineComponent } from 'vue'
 import type { AnyFamily, MoneyDecl } from '@/families'
@@ -11,7 +11,7 @@ import { moneyEditPage } from '@/common/docs/money_edit'
 import { namedProject } from '@/common/docs/money_rules'
 import { moneyText } from '@/common/format/arith'
 import {
-  categoryBody, lineLocks, lineRefusal, linesTotal, linkedFromQuery, newLine, removeLine, splitModes, storeLine, submitRefusal,
+  categoryBody, categoryKindOf, lineLocks, lineRefusal, linesTotal, linkedFromQuery, newLine, removeLine, splitModes, storeLine, submitRefusal,
   type CategoryForm, type CategoryKind, type CategoryLine,
 } from '@/common/docs/category_lines'
 import { Deep } from '@/common/format/helpers'
@@ -38,7 +38,8 @@ export function linkedPage(type: unknown, id: unknown): string | undefined {
 
 const noop = (): undefined => undefined
 
-export function categoryListPage(family: AnyFamily, kind: CategoryKind) {
+export function categoryListPage(family: AnyFamily) {
+  const kind = categoryKindOf(family)
   return defineComponent({
     mixins: [docListPage(family)],
     computed: {
@@ -66,7 +67,8 @@ export function categoryListPage(family: AnyFamily, kind: CategoryKind) {
   })
 }
 
-export function categoryDetailsPage(family: AnyFamily, kind: CategoryKind) {
+export function categoryDetailsPage(family: AnyFamily) {
+  const kind = categoryKindOf(family)
   return defineComponent({
     mixins: [detailsPage(family, { phonePrompt: 9, accounts: true })],
     computed: {
@@ -114,7 +116,8 @@ export function categoryDetailsPage(family: AnyFamily, kind: CategoryKind) {
   })
 }
 
-export function categoryEditPage(family: AnyFamily, kind: CategoryKind) {
+export function categoryEditPage(family: AnyFamily) {
+  const kind = categoryKindOf(family)
   return defineComponent({
     mixins: [moneyEditPage(family, { defaults: ['project', 'flow', 'accounts', 'code'], storedAccounts: 'always' })],
     data() {

@@ -8,7 +8,7 @@ import { defineComponent } from 'vue'
 import { $api, type ApiName } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 import { text } from '@/common/format/text'
-import { accountChoice, approvalSetting, defaultInto, signedInHandler } from '@/common/docs/money_steps'
+import { accountChoice, defaultInto, moneyStepMethods, signedInHandler } from '@/common/docs/money_steps'
 import { leaveGuardMixin, type PromptAnswer } from '@/common/page/prompt'
 import { DONE_LEAVE_MS, goBack, markBelowForReload } from '@/common/page/write_back'
 import { DOC_EDIT_HOST } from '@/common/docs/edit'
@@ -144,6 +144,10 @@ export function clearingEditPage(side: ClearingSide) {
       }
     },
     methods: {
+      ...moneyStepMethods<ClearingState>({
+        approvalFlow: side.approvalFlow, codeType: side.family.codeType, submitPrompt: ClearingPrompt.submit, question: side.words.question,
+        add: side.add, save: side.save, problem: (s) => submitProblem(side, s), body: (s, modify) => clearingBody(side, s, modify),
+      }),
       editedState(): unknown {
         return { detials: this.detials, attachment: this.attachment, orders: this.order_list }
       },
@@ -213,19 +217,11 @@ export function clearingEditPage(side: ClearingSide) {
         this.cxtotalmoney = this.caJson.reduce((s, c) => s + (Number(c.balanceMoney) || 0), 0)
         this.attachment = Array.isArray(r.attachment) ? r.attachment : []
       },
-      /** The approval setting; unknown (−1) until it answers. */
-      async GetGroup(): Promise<void> {
-        this.setStatus = await approvalSetting(side.approvalFlow)
-      },
       /** The accounts offered (both sides ask for the receiving ones); the default fills only an empty choice. */
       async getbxlx(): Promise<void> {
         const a = await accountChoice(1, this.detials.bounsAccountId)
         if (a.list) this.array = a.list
         this.detials.bounsAccountId = a.chosen
-      },
-      async scbh(): Promise<void> {
-        const code = await $api.GenerateCode<string>({ type: side.family.codeType })
-        this.detials.code = text(code)
       },
       /** "生成": a new number, then what the side reloads after it. */
       regenerate(): void {
@@ -265,18 +261,8 @@ export function clearingEditPage(side: ClearingSide) {
         const url = side.pickers[which]
         uni.navigateTo({ url: `/${url}${which === 'orders' || which === 'writeOffs' ? encodeURIComponent(String(this.detials.personId)) : ''}` })
       },
-      scxm(): void {
-        this.detials.projectId = ''
-        this.detials.projectName = ''
-      },
-      DateChange(e: { detail?: { value?: unknown } }): void {
-        this.detials.settledate = text(e?.detail?.value)
-      },
       locationChange(e: { pickerVal?: unknown; id?: unknown }): void {
         this.detials.bounsAccountId = !blank(e?.pickerVal) && !blank(e?.id) ? e.id : ''
-      },
-      fjhd(list: unknown[]): void {
-        this.attachment = Array.isArray(list) ? list : []
       },
       /** A document's dialog; it edits the row itself. */
       openModal(row: ClearingRow): void {
@@ -304,20 +290,6 @@ export function clearingEditPage(side: ClearingSide) {
         this.showModal = false
         this.ask(ClearingPrompt.deleteRow, '确认删除该单据？')
       },
-      qrtj(): void {
-        if (this.saving) return
-        // payments wait for the approval setting: without it the account cannot be judged
-        if (side.approvalFlow !== undefined && this.setStatus < 0) {
-          this.GetGroup().then(() => this.qrtj(), () => {})
-          return
-        }
-        const problem = submitProblem(side, this.state())
-        if (problem) {
-          $com.msg(problem)
-          return
-        }
-        this.ask(ClearingPrompt.submit, side.words.question)
-      },
       state(): ClearingState {
         return {
           detials: this.detials, order_list: this.order_list, discountsMoney: this.discountsMoney, settelMoney: this.settelMoney,
@@ -336,14 +308,6 @@ export function clearingEditPage(side: ClearingSide) {
         } else if (type === ClearingPrompt.leave) {
           this.fhsy()
         }
-      },
-      qqjk(): void {
-        if (this.saving) return
-        this.saving = true
-        const body = clearingBody(side, this.state(), this.bjtype === 1)
-        $api[this.id ? side.save : side.add]<unknown>(body).then(() => this.tjyh(), () => {
-          this.saving = false
-        })
       },
       tjyh(): void {
         $com.msg('提交成功！')

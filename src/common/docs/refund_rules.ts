@@ -28,8 +28,8 @@ export function refundDirection(kind: unknown): RefundDirection {
     paysOut,
     lastStep: paysOut ? { text: '付款', type: 19 } : { text: '收款', type: 20 },
     accountLabel: paysOut ? '付款账户：' : '收款账户：',
-    // an employee advance's refund keeps its own wording
-    missingAccount: Number(kind) === 9 ? '请选择收/付款账户' : paysOut ? '请选择付款账户' : '请选择收款账户',
+    // a refund of a document without a party's side (an employee advance) keeps its own wording
+    missingAccount: refundSourceKind(kind) && !refundSourceKind(kind)?.side ? '请选择收/付款账户' : paysOut ? '请选择付款账户' : '请选择收款账户',
     amount: paysOut ? { sign: '-', color: 'green' } : { sign: '', color: 'red' },
   }
 }
