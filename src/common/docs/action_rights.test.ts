@@ -22,7 +22,7 @@ function needs(a: ActionDecl): Need[] | undefined {
     approve: [], reject: [], modify: [], complete: [], record: [], last: [], lastIn: [], outbound: [], toAdvance: [], saveStaff: [], issue: [], transfer: [],
     unfinish: ['unfinish'], edit: ['edit'], obsolete: ['obsolete'], delete: ['delete'], print: ['print'], stop: ['stop'], copy: ['add'],
     refund: [add('refund')], toOutbound: [add('saleOut')], toStorage: [add('purchaseEnter')], pay: [add('payment')],
-    get toService() { return [add(openedFamily(a))] },
+    get toService(): Need[] { return [add(openedFamily(a))] },
     addFee: [add('otherExpense'), { suffix: '000015' }],
     // a customer order is taken over with its own right (1001000006) beside the new document's add right
     toSaleOrder: [{ suffix: '000006' }, add('saleOrder')], toSaleOut: [{ suffix: '000006' }, add('saleOut')],
@@ -30,7 +30,7 @@ function needs(a: ActionDecl): Need[] | undefined {
     close: [{ suffix: '000006' }], send: [{ suffix: '000005' }],
     // an approval step (a goods received note's 入库) asks nothing more; money taken on the details page itself
     // (the retail sale's) is behind the price right; otherwise the receipt's edit page opens
-    get receive() { return a.audit !== undefined ? [] : a.opens ? [add(openedFamily(a))] : ['price'] },
+    get receive(): Need[] { return a.audit !== undefined ? [] : a.opens ? [add(openedFamily(a))] : ['price'] },
   }
   return table[a.key]
 }
