@@ -119,31 +119,39 @@ async function type(page, p) {
   if ((await typedValue(page, p)) !== p.typed[1]) throw new Error(`${p.what}: "${p.typed[1]}" did not go in`)
 }
 
+/** Follows a link to an address, as the home's links do. */
+const follow = (page, address) => page.evaluate((a) => { location.hash = `#/${a}` }, address)
+
+/** The page followed to by its address from the home, and reloaded there when `reload`, which leaves it first on the stack. */
+const byAddress = (reload) => async (page, p, sale) => {
+  const address = typeof p.address === 'function' ? p.address(sale) : p.address ?? p.edit
+  await follow(page, address)
+  if (reload) {
+    await onPage(page, p.edit)
+    await page.reload()
+  }
+  await ready(page, p)
+  return HOME
+}
+
 /** The road: the page on top and ready, with its work typed; `leavesTo` is the page "离开" lands on. */
 const roads = {
   'from its list': async (page, p, sale) => {
-    await page.evaluate((l) => { location.hash = `#/${l}` }, p.list)
+    await follow(page, p.list)
     await onPage(page, p.list)
     if (p.add) await p.add(page, sale)
     else await shown(page, '.qmx-page__add').first().tap()
     await ready(page, p)
     return p.list
   },
-  'by its address': async (page, p, sale) => {
-    const address = typeof p.address === 'function' ? p.address(sale) : p.address ?? p.edit
-    await page.evaluate((a) => { location.hash = `#/${a}` }, address)
-    await ready(page, p)
-    return HOME
-  },
-  'by its address, then reloaded': async (page, p, sale) => {
-    const address = typeof p.address === 'function' ? p.address(sale) : p.address ?? p.edit
-    await page.evaluate((a) => { location.hash = `#/${a}` }, address)
-    await onPage(page, p.edit)
-    await page.reload()
-    await ready(page, p)
-    return HOME
-  },
+  'by its address': byAddress(false),
+  'by its address, then reloaded': byAddress(true),
 }
+
+const tapBack = (page) => shown(page, '.qmx-navbar__back').tap()
+
+/** The ways back that ask before typed work is dropped, in the order they are tried. */
+const backs = [['"返回"', tapBack], ['the browser back', (page) => page.goBack()]]
 
 /** The question shows over the page, which stays; "取消" closes it and the typed work is still there. */
 async function askedAndKept(page, p, how) {
@@ -170,18 +178,18 @@ const onRoads = pages.flatMap((p) => Object.entries(roads).map(([road, open]) =>
       await onPage(page, picker).catch((err) => { throw new Error(`${p.what}: ${label} did not open its picker (${err.message})`) })
       if (await question(page).isVisible()) throw new Error(`${p.what}: ${label} asked the leave question`)
       // back from the picker with nothing chosen: the page is as it was typed
-      await shown(page, '.qmx-navbar__back').tap()
+      await tapBack(page)
       await onPage(page, p.edit)
       if (after) await after(page)
       if ((await typedValue(page, p)) !== p.typed[1]) throw new Error(`${p.what}: the typed work is gone after ${label}`)
     }
 
-    await shown(page, '.qmx-navbar__back').tap()
-    await askedAndKept(page, p, '"返回"')
-    await page.goBack()
-    await askedAndKept(page, p, 'the browser back')
+    for (const [how, back] of backs) {
+      await back(page)
+      await askedAndKept(page, p, how)
+    }
 
-    await shown(page, '.qmx-navbar__back').tap()
+    await tapBack(page)
     await question(page).waitFor({ timeout: 10000 })
     await page.locator('.qmx-modal__confirm').filter({ hasText: '离开' }).tap()
     await onPage(page, leavesTo)
@@ -199,7 +207,7 @@ export const flows = [
       const p = salesOrder
       await roads['from its list'](page, p)
       await type(page, p)
-      await page.evaluate(() => { location.hash = '#/pagesA/goods_services/goods_manage_list' })
+      await follow(page, 'pagesA/goods_services/goods_manage_list')
       await askedAndKept(page, p, 'a link followed')
       await page.waitForFunction((edit) => location.hash.startsWith(`#/${edit}`), p.edit, { timeout: 10000 })
         .catch(() => { throw new Error('the address still names the page the link led to') })

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { todayText } from '../operations/shelf_life.ts'
-import { basics, buildKit, companyA, type Kit } from './test-kit.ts'
+import { adjustCosts, basics, buildKit, companyA, stockValueShown, type Kit } from './test-kit.ts'
 
 // A data folder from before the adjustments kept the value they changed: the screws came in, were
 // revalued three times with stock moving in between, and the changes were stored with the replaced
@@ -18,10 +17,7 @@ beforeAll(async () => {
   }
   // new costs a box of ten, in every warehouse, one line each
   const adjust = async (key: string, ...boxPrices: number[]) => {
-    ids[key] = (await old.ok('CostModify/Save', {
-      id: '', code: '', orderdate: todayText(), userId: '901', userName: '老板', totalChangeMoney: '0', note: '', file_data: '', attachmentJson: [], storeId: 0,
-      items: boxPrices.map((p) => ({ skuId: b.plain, unitId: 'box', note: '', changePrice: String(p), changeMoney: '0' })),
-    })).id as string
+    ids[key] = await adjustCosts(old, b.plain, boxPrices.map((price) => ({ unitId: 'box', price })))
   }
   await moved('inMain', 'OtherIn/Add', b.store, 10, 2)
   await moved('inSecond', 'OtherIn/Add', b.store2, 4, 4)
@@ -61,14 +57,7 @@ beforeAll(async () => {
 })
 afterAll(() => kit.h.app.close())
 
-async function shown(): Promise<Record<string, unknown>> {
-  const boss = await kit.ok('Report/BossReportInfo', {}, 'boss', 'GET')
-  const stats = await kit.ok('Stock/StockStatistics', { pageIndex: 1, pageSize: 20 })
-  const summary = await kit.ok('Report/QueryProductSFMX', {
-    pageIndex: 1, pageSize: 20, beginDate: '2000-01-01', endDate: todayText(), keyword: '', storeIds: [], productCategoryIds: [], brandIds: [], spec: '', isAll: 0,
-  })
-  return { boss: boss.storeTotalMoney, byStore: boss.storeProductDist, statistics: stats.total.totalMoney, summary: summary.total.je }
-}
+const shown = () => stockValueShown(kit)
 
 describe('cost changes of a data folder made before they kept their value', () => {
   it('are valued on what each warehouse held when the adjustment was made, in every stock reading', async () => {

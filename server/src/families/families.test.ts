@@ -57,8 +57,11 @@ describe('every document family served from its shared declaration', () => {
   afterAll(() => demo.h.app.close())
   const walked = families.filter((f) => f.shared && addPath(f))
 
-  it('adds a document of every family but the wage sheet, which the phone never adds', () => {
-    expect(families.filter((f) => f.shared && !addPath(f)).map((f) => f.shared!.key)).toEqual(['wageSheet'])
+  it('adds a document of every family but those the computer adds, whose add right the phone only holds', () => {
+    const keys = (list: readonly FamilyDeclaration[]) => list.map((f) => f.shared!.key)
+    const addedElsewhere = families.filter((f) => f.shared?.heldRights?.includes('add'))
+    expect(keys(families.filter((f) => f.shared && !addPath(f)))).toEqual(keys(addedElsewhere))
+    expect(walked.length).toBeGreaterThan(0)
   })
 
   it.each(walked.map((f) => [f.shared!.key, f] as const))('%s: adds its demo sample, reads and lists it and refuses what its status forbids', async (_key, f) => {

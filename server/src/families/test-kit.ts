@@ -10,6 +10,7 @@ import type { SessionUser } from '../operations/registry.ts'
 import type { FamilyDeclaration, GenericAction } from './types.ts'
 import { setSessionResolver } from '../session.ts'
 import { buildSeededApp } from '../testing/seeded.ts'
+import { todayText } from '../operations/shelf_life.ts'
 import type { Settings } from '../settings.ts'
 import { resetUserLookup, setFlow, type FlowDefinition } from '../workflow.ts'
 
@@ -139,6 +140,24 @@ export async function stockedKit(): Promise<{ kit: Kit; b: Awaited<ReturnType<ty
   const b = await basics(kit)
   await kit.ok('OtherIn/Add', { storeId: b.store, products: [{ skuId: b.plain, quantity: 100, price: 1 }] })
   return { kit, b }
+}
+
+/** The stock's value as the owner's report, the stock statistics and the receipt and issue summary show it. */
+export async function stockValueShown(kit: Kit): Promise<Record<string, unknown>> {
+  const boss = await kit.ok('Report/BossReportInfo', {}, 'boss', 'GET')
+  const stats = await kit.ok('Stock/StockStatistics', { pageIndex: 1, pageSize: 20 })
+  const summary = await kit.ok('Report/QueryProductSFMX', {
+    pageIndex: 1, pageSize: 20, beginDate: '2000-01-01', endDate: todayText(), keyword: '', storeIds: [], productCategoryIds: [], brandIds: [], spec: '', isAll: 0,
+  })
+  return { boss: boss.storeTotalMoney, byStore: boss.storeProductDist, statistics: stats.total.totalMoney, summary: summary.total.je }
+}
+
+/** A cost adjustment saved today by the owner: new costs of one goods, in every warehouse, with the adjustment amount it is sent with. */
+export async function adjustCosts(kit: Kit, skuId: string, lines: readonly { unitId: string; price: number }[], sentMoney = '0'): Promise<string> {
+  return (await kit.ok('CostModify/Save', {
+    id: '', code: '', orderdate: todayText(), userId: '901', userName: '老板', totalChangeMoney: sentMoney, note: '', file_data: '', attachmentJson: [], storeId: 0,
+    items: lines.map((l) => ({ skuId, unitId: l.unitId, note: '', changePrice: String(l.price), changeMoney: sentMoney })),
+  })).id as string
 }
 
 /** The demo company the service seeds, and its administrator, who holds every approval step there. */

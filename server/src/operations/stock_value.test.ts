@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { stockedKit, type basics, type Kit } from '../families/test-kit.ts'
-import { todayText } from './shelf_life.ts'
+import { adjustCosts, stockedKit, stockValueShown, type basics, type Kit } from '../families/test-kit.ts'
 
 // 100 screws at 1 in the main warehouse, and two goods worth 0.004 each, one in each warehouse:
 // rounded per goods or per warehouse they would vanish from the total.
@@ -20,20 +19,8 @@ beforeAll(async () => {
 afterAll(() => kit.h.app.close())
 
 /** A new cost for the screws, sent with an adjustment amount that is not what the change makes. */
-const adjust = async (price: number) => (await kit.ok('CostModify/Save', {
-  id: '', code: '', orderdate: todayText(), userId: '901', userName: '老板', totalChangeMoney: '1', note: '', file_data: '', attachmentJson: [], storeId: 0,
-  items: [{ skuId: b.plain, unitId: '', note: '', changePrice: String(price), changeMoney: '1' }],
-})).id as string
-
-/** The stock's value as the owner's report, the stock statistics and the receipt and issue summary show it. */
-async function shown(): Promise<Record<string, unknown>> {
-  const boss = await kit.ok('Report/BossReportInfo', {}, 'boss', 'GET')
-  const stats = await kit.ok('Stock/StockStatistics', { pageIndex: 1, pageSize: 20 })
-  const summary = await kit.ok('Report/QueryProductSFMX', {
-    pageIndex: 1, pageSize: 20, beginDate: '2000-01-01', endDate: todayText(), keyword: '', storeIds: [], productCategoryIds: [], brandIds: [], spec: '', isAll: 0,
-  })
-  return { boss: boss.storeTotalMoney, byStore: boss.storeProductDist, statistics: stats.total.totalMoney, summary: summary.total.je }
-}
+const adjust = (price: number) => adjustCosts(kit, b.plain, [{ unitId: '', price }], '1')
+const shown = () => stockValueShown(kit)
 
 describe('the stock value', () => {
   it('is one figure on the owner\'s report, the stock statistics and the summary, rounded once, cost adjustments included', async () => {

@@ -6,24 +6,33 @@ import { actionBar, actionRights, isShown, statusAction, type ActionContext } fr
 import { allFamilies, familyOf, rightCode, type ActionDecl, type AnyFamily, type FamilyKey, type RightName } from '@/families'
 
 type Need = RightName | { family: FamilyKey; right: RightName } | { suffix: string }
+
+/** The family whose edit page an action opens: the new document it starts there is that family's add. */
+function openedFamily(a: ActionDecl): FamilyKey {
+  const f = allFamilies.find((x) => a.opens && x.routes.edit === a.opens.page)
+  if (!f) throw new Error(`${a.key} opens no family's edit page`)
+  return f.key
+}
+
 /** What each button asks beside the record's own condition, as the details pages name it. */
-function needs(f: AnyFamily, key: string): Need[] | undefined {
+function needs(a: ActionDecl): Need[] | undefined {
   const add = (family: FamilyKey): Need => ({ family, right: 'add' })
   const table: Record<string, Need[]> = {
     // the approval panel and the service's flags decide these alone
     approve: [], reject: [], modify: [], complete: [], record: [], last: [], lastIn: [], outbound: [], toAdvance: [], saveStaff: [], issue: [], transfer: [],
     unfinish: ['unfinish'], edit: ['edit'], obsolete: ['obsolete'], delete: ['delete'], print: ['print'], stop: ['stop'], copy: ['add'],
     refund: [add('refund')], toOutbound: [add('saleOut')], toStorage: [add('purchaseEnter')], pay: [add('payment')],
-    toService: [add(f.key === 'purchaseOrder' ? 'purchaseService' : 'saleService')],
+    get toService(): Need[] { return [add(openedFamily(a))] },
     addFee: [add('otherExpense'), { suffix: '000015' }],
     // a customer order is taken over with its own right (1001000006) beside the new document's add right
     toSaleOrder: [{ suffix: '000006' }, add('saleOrder')], toSaleOut: [{ suffix: '000006' }, add('saleOut')],
     // a shop order closes with 8010000006 and ships with 8010000005
     close: [{ suffix: '000006' }], send: [{ suffix: '000005' }],
-    // the retail sale takes its money on the page, behind the price right; a goods received note's 入库 is its last approval step
-    receive: f.key === 'retailSale' ? ['price'] : f.key === 'purchaseEnter' ? [] : [add('receipt')],
+    // an approval step (a goods received note's 入库) asks nothing more; money taken on the details page itself
+    // (the retail sale's) is behind the price right; otherwise the receipt's edit page opens
+    get receive(): Need[] { return a.audit !== undefined ? [] : a.opens ? [add(openedFamily(a))] : ['price'] },
   }
-  return table[key]
+  return table[a.key]
 }
 const codeOf = (f: AnyFamily, n: Need) => (typeof n === 'string' ? rightCode(f, n) : 'suffix' in n ? String(f.menu) + n.suffix : rightCode(familyOf(n.family), n.right))
 
@@ -43,14 +52,14 @@ const withActions = allFamilies.filter((f) => (f.actions ?? []).length > 0)
 
 describe('the rights of every details action', () => {
   it('names a right for every button the pages know, and only those buttons are declared', () => {
-    const unknown = withActions.flatMap((f) => (f.actions ?? []).filter((a) => needs(f, a.key) === undefined).map((a) => `${f.key} ${a.key}`))
+    const unknown = withActions.flatMap((f) => (f.actions ?? []).filter((a) => needs(a) === undefined).map((a) => `${f.key} ${a.key}`))
     expect(unknown).toEqual([])
   })
 
   it('needs exactly the rights the pages name: shown with them all, hidden without any one', () => {
     const wrong: string[] = []
     for (const f of withActions) for (const a of f.actions ?? []) {
-      const codes = (needs(f, a.key) ?? []).map((n) => codeOf(f, n))
+      const codes = (needs(a) ?? []).map((n) => codeOf(f, n))
       const all = [...new Set([...codes, ...actionRights(f, a)])]
       const shown = (held: readonly string[]) => isShown(f, a, offering(a, (c) => held.includes(c)))
       if (!shown(all)) wrong.push(`${f.key} ${a.key}: hidden with every right`)

@@ -3,7 +3,7 @@ import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { settle } from '../../../tests/mount-widget'
 import { ok, openReport } from '../../../tests/report-page'
-import { allFamilies } from '@/families'
+import { allFamilies, familyOf, type FamilyKey } from '@/families'
 import { freeCodes } from '@/families/codes'
 import { amountLine, cardColumns, detailNotes, documentIdUrl, movementDocsUrl, movementKinds, shelfLine, shelfMarks } from '@/common/report/stock_movements'
 import GoodsDispatch from '@/pagesC/report/goods_dispatch.vue'
@@ -192,11 +192,11 @@ describe('documents behind a figure', () => {
 })
 
 describe('kinds and the documents they open', () => {
+  // the details page each family declares; which family a kind's code opens is the answer written below
+  const detailsOf = (key: FamilyKey) => `/${familyOf(key).routes.details}`
   const pages = {
-    enter: '/pages/work/purchase/purchase_storage_details', otherIn: '/pagesA/goods_services/other_warehouse_details', bom: '/pagesA/goods_services/dismounting_details',
-    transfer: '/pagesA/goods_services/goodsallot_details', loss: '/pagesA/goods_services/profitloss_details', back: '/pages/work/sales_management/sales_return_details',
-    out: '/pages/work/sales_management/sales_outbound_details', retail: '/pages/work/sales_management/retail_sales_details', otherOut: '/pagesA/goods_services/other_outbound_details',
-    purchaseBack: '/pages/work/purchase/purchase_retrn_details',
+    enter: detailsOf('purchaseEnter'), otherIn: detailsOf('otherIn'), bom: detailsOf('assembly'), transfer: detailsOf('transfer'), loss: detailsOf('profitLoss'),
+    back: detailsOf('saleBack'), out: detailsOf('saleOut'), retail: detailsOf('retailSale'), otherOut: detailsOf('otherOut'), purchaseBack: detailsOf('purchaseBack'),
   }
   const table = (codes: 'movement' | 'issue' | 'receipt' | 'tracking', list: [number, string][]) => list.map(([code, page]) => [codes, code, page] as const)
 
