@@ -17,7 +17,7 @@ import {
   allocate, clearingBody, clearingTotals, rowAmountProblem, savedRow, savedWriteOff, sourceRow, submitProblem, typedRowAmount,
   type ClearingRow, type ClearingRules, type ClearingState, type WriteOffRow,
 } from '@/common/docs/clearing_rules'
-import type { payment, receipt } from '@/families'
+import type { AnyFamily, PartyLedgerDecl } from '@/families'
 
 /** A document kind a receipt or payment can be started from: its text and the request that reads it. */
 export interface ClearingSource {
@@ -25,9 +25,12 @@ export interface ClearingSource {
   request: ApiName
 }
 
+/** A family settling what a party owes: any whose documents the party ledger counts. */
+export type ClearingFamily = AnyFamily & { readonly partyLedger: PartyLedgerDecl }
+
 /** What differs between the receipt and the payment edit page. */
 export interface ClearingSide {
-  family: typeof receipt | typeof payment
+  family: ClearingFamily
   rules: ClearingRules
   /** Words of the screen. */
   words: {

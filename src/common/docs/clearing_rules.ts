@@ -4,7 +4,8 @@
 // company's digit settings.
 import { AllAdd2, AllSub2, toDecimal } from '@/common/format/arith'
 import { text } from '@/common/format/text'
-import { editBody, type payment, type receipt } from '@/families'
+import { editBody } from '@/families'
+import type { ClearingFamily } from '@/common/docs/clearing_edit'
 import { clearingCheckNames } from '@/families/parts'
 import { amountSum, declares, refusalOf } from '@/families/checks'
 
@@ -128,7 +129,7 @@ const checkedField = (s: ClearingState): Readonly<Record<string, unknown>> => ({
 })
 
 /** The first refusal of submitting, in the page's order, or the empty text: the family's declared checks, and the page's own. */
-export function submitProblem(side: { family: typeof receipt | typeof payment; rules: ClearingRules }, s: ClearingState): string {
+export function submitProblem(side: { family: ClearingFamily; rules: ClearingRules }, s: ClearingState): string {
   const fields = checkedField(s)
   const valueOf = (field: string) => fields[field]
   const net = Number(s.chargeAgainstMoney) || 0
@@ -140,7 +141,7 @@ export function submitProblem(side: { family: typeof receipt | typeof payment; r
 const numberText = (v: unknown): string => (blank(v) ? '0' : String(Number(v)))
 
 /** The save body, key for key. */
-export function clearingBody(side: { family: typeof receipt | typeof payment; rules: ClearingRules }, s: ClearingState, modify: boolean): Record<string, unknown> {
+export function clearingBody(side: { family: ClearingFamily; rules: ClearingRules }, s: ClearingState, modify: boolean): Record<string, unknown> {
   const { rules } = side
   const d = s.detials
   const writeOffs = s.caJson.map((c) => ({ id: c.id, type: c.type, price: numberText(c.balanceMoney) }))

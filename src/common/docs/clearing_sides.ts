@@ -9,7 +9,7 @@ import { checkMessage } from '@/families/checks'
 import type { ApiName } from '@/common/service/api'
 import { requestOf } from '@/common/pickers/money_picker_callers'
 import type { AdvanceSide, HoldingFamily } from '@/common/docs/advance_edit'
-import type { ClearingSide } from '@/common/docs/clearing_edit'
+import type { ClearingFamily, ClearingSide } from '@/common/docs/clearing_edit'
 
 type ClearingOwn = Omit<ClearingSide, 'family' | 'rules' | 'words' | 'sources' | 'defaultParty' | 'prePayTotal' | 'add' | 'save' | 'pickers'> & {
   rules: ClearingSide['rules']
@@ -25,7 +25,7 @@ function partyOf(family: { readonly partyLedger: PartyLedgerDecl }) {
   return { side, defaultParty: requestOf(`${side.party}/GetDefault`) }
 }
 
-function clearingSide(family: typeof receipt | typeof payment, o: ClearingOwn): ClearingSide {
+export function clearingSide(family: ClearingFamily, o: ClearingOwn): ClearingSide {
   const { side, defaultParty } = partyOf(family)
   const raising = sideFamilies(allFamilies, family.partyLedger.side).raising
   return {

@@ -8,12 +8,12 @@ import { AllAdd3, type Operand } from '@/common/format/arith'
 import { $com } from '@/common/page/com'
 import { feeLineProblem, feeTotal, newFeeLine, type FeeLine, type SplitWay } from '@/common/docs/fee_split'
 import type { GoodsLineDraft } from '@/common/docs/draft'
-import type { HeadDraft, purchaseEnter, saleOut } from '@/families'
+import { otherExpense } from '@/families'
 
 /** The page fields the section reads and writes. */
 export interface FeePage {
   /** The fee split and its party, as the families with fees declare them. */
-  detials: Pick<HeadDraft<typeof saleOut | typeof purchaseEnter>, 'splitType' | 'objId' | 'objName' | 'objType' | 'otherExpendBounsAccountId' | 'bounsAccountId'>
+  detials: Record<'splitType' | 'objId' | 'objName' | 'objType' | 'otherExpendBounsAccountId' | 'bounsAccountId', string | number>
   goodslist: GoodsLineDraft[]
   switchD: boolean
   workflowIsSetOtherExpend: number
@@ -23,9 +23,9 @@ export interface FeePage {
   jszje(): void
 }
 
-/** Whether other expenses run through approval: without it the fees are paid from an account the page asks for. */
+/** Whether other expenses (what the fees become) run through approval: without it the fees are paid from an account the page asks for. */
 export async function readFeeFlow(page: Pick<FeePage, 'workflowIsSetOtherExpend'>): Promise<void> {
-  const a = await $api.WorkFlowGetFlowSetStatus<{ setStatus?: unknown }>({ flowType: 22 }).catch(() => null)
+  const a = await $api.WorkFlowGetFlowSetStatus<{ setStatus?: unknown }>({ flowType: otherExpense.kind }).catch(() => null)
   if (a) page.workflowIsSetOtherExpend = Number(a.setStatus ?? 1)
 }
 

@@ -2,10 +2,9 @@
 // the contact rows (qmx-doc-receiving) over the draft's `deliveryType`, `contacts`, `mobile`,
 // `address`.
 import { defineComponent } from 'vue'
-import type { HeadDraft, purchaseEnter, purchaseOrder, saleOrder, saleOut } from '@/families'
 
-/** The delivery type as the families with receiving information declare it. */
-type ReceivingHost = { detials: Pick<HeadDraft<typeof saleOrder | typeof purchaseOrder | typeof saleOut | typeof purchaseEnter>, 'deliveryType'> }
+/** The delivery type of the page's draft, of any family declaring receiving information. */
+type ReceivingHost = { detials: { deliveryType: unknown } }
 
 /** Delivery types in the order offered; position 0 (公司配送) is the default. */
 export const deliveryTypes = [
