@@ -63,7 +63,7 @@ export const otherExpense = {
     items: [{ code: -1, text: '全部' }, { code: 1, text: '销售出库单' }, { code: 2, text: '采购入库单' }, { code: 0, text: '无' }] }]), { statusItems: moneyStatusItems(0, statuses) }),
   actions: moneyActions(otherExpenseMoney, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/other_expenses' }, details: 'pagesA/cost_capital/other_expenses_details', edit },
-  kind: 22, codeType: 21, approvalListed: true, noteType: 9, attachmentKind: 24, reports: { journal: 5, journalText: '其他支出' },
+  kind: 22, codeType: 21, approvalListed: true, noteType: 9, attachmentKind: 24, reports: { journal: 5, journalText: '其他支出', incomeCategory: 'out' },
   money: otherExpenseMoney,
   categoryLines,
 } as const satisfies FamilyDecl<'otherExpense', 'OtherExpend'>

@@ -23,7 +23,7 @@ export const otherIncome = {
   list: moneyList(otherIncomeMoney, categoryFilters([]), { statusItems: moneyStatusItems(0, statuses) }),
   actions: moneyActions(otherIncomeMoney, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/other_revenue' }, details: 'pagesA/cost_capital/other_revenue_details', edit },
-  kind: 21, codeType: 22, approvalListed: true, noteType: 10, attachmentKind: 23, reports: { journal: 14, journalText: '其他收入' },
+  kind: 21, codeType: 22, approvalListed: true, noteType: 10, attachmentKind: 23, reports: { journal: 14, journalText: '其他收入', incomeCategory: 'in' },
   money: otherIncomeMoney,
   categoryLines,
 } as const satisfies FamilyDecl<'otherIncome', 'OtherIncome'>

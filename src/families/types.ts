@@ -195,6 +195,8 @@ export interface ReportCodes {
   readonly journal?: KindCode
   /** What the fund journals call a movement of that code (`tradeTypeDesc`). */
   readonly journalText?: string
+  /** Its documents are lines of the income and expense category statistics, by its journal code: money coming in (shown red) or going out (green). */
+  readonly incomeCategory?: 'in' | 'out'
   /** A business document as money documents name it: a receipt's or payment's settled lines (`orderList[].orderType`), a refund's source (`orderType`). */
   readonly source?: number
   /** What a receipt or payment writes off against, on its side (`caList[].typeValue`): the advance it charges, a return. */
@@ -225,7 +227,7 @@ export interface MovementText {
 }
 
 /** The numberings of `ReportCodes`: every key but the texts and the profit lines. */
-export type ReportNumbering = Exclude<keyof ReportCodes, 'journalText' | 'ledgerText' | 'issueText' | 'receiptText' | 'movementText' | 'allowanceLowers'>
+export type ReportNumbering = Exclude<keyof ReportCodes, 'journalText' | 'ledgerText' | 'issueText' | 'receiptText' | 'movementText' | 'allowanceLowers' | 'incomeCategory'>
 
 /** A page with the query it is opened with, when it serves more than one family. */
 export interface PageRoute {

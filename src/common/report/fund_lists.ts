@@ -5,6 +5,7 @@ import { tripleIds } from '@/common/report/triples'
 import { remembered } from '@/common/report/remembered'
 import { $com } from '@/common/page/com'
 import { detailsUrl } from '@/common/docs/doc_kinds'
+import { allFamilies } from '@/families'
 
 const choices = (pairs: [number | '', string][]) => pairs.map(([value, text]) => ({ value, text }))
 
@@ -155,14 +156,20 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== '' && v !
 /** A category card's row: one whose title is present; the rest are its document lines. */
 export const isCategoryRow = (row: Record<string, unknown>) => present(row.dictionaryTitle)
 
-/** A document line's colour by its own kind: other income red, expense claims and other expenses green. */
-export function categoryLineTone(orderType: unknown): 'red' | 'green' {
-  return Number(orderType) === 14 ? 'red' : 'green'
+/** The family a category line's journal code names, where that family's documents are category lines. */
+const categoryFamily = (orderType: unknown) => {
+  const f = allFamilies.find((x) => x.reports?.journal === Number(orderType))
+  return f?.reports?.incomeCategory ? f : undefined
 }
 
-/** Where a document line of the category report goes: only its three kinds open a page. */
+/** A document line's colour by its own kind: money coming in red (other income), going out green (expense claims, other expenses). */
+export function categoryLineTone(orderType: unknown): 'red' | 'green' {
+  return categoryFamily(orderType)?.reports?.incomeCategory === 'in' ? 'red' : 'green'
+}
+
+/** Where a document line of the category report goes: only the kinds whose documents are category lines open a page. */
 export function categoryLineUrl(orderType: unknown, id: unknown): string {
-  return [3, 5, 14].includes(Number(orderType)) && present(id) ? detailsUrl('journal', Number(orderType), id) : ''
+  return categoryFamily(orderType) && present(id) ? detailsUrl('journal', Number(orderType), id) : ''
 }
 
 /** The money of each project over a range, for chosen projects and persons in charge. */
