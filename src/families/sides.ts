@@ -42,8 +42,8 @@ export interface PartySideDecl {
   /** The keys of `reports` under which a family names its rows on the side's statement and its overdue money. */
   readonly statement: keyof ReportCodes & ('clientStatement' | 'supplierStatement')
   readonly overdue: keyof ReportCodes & ('clientOverdue' | 'supplierOverdue')
-  /** Its parties are kept in classes, which its reports pick them by. */
-  readonly classes: boolean
+  /** Its parties are kept in classes, which its reports pick them by: the reports' class picker (its triple), or false. */
+  readonly classes: string | false
   /** Which way the money of its settling and advance documents moves on the company's accounts. */
   readonly money: 'in' | 'out'
   /** Body keys of the party's record: its opening balance and the advances brought forward. */
@@ -96,7 +96,7 @@ export interface BalanceReportDecl {
 
 const declared = {
   client: {
-    ...sideWords.client, trade: 'sale', amountRight: 'sale', summaryProfit: true, party: 'Persons', records: 'clients', ownerless: 'publicPool', partyLabel: '客户名称', partyPicker: 'pagesC/common/choice_client_only', statement: 'clientStatement', overdue: 'clientOverdue', classes: true, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 3, openingText: '期初应收款',
+    ...sideWords.client, trade: 'sale', amountRight: 'sale', summaryProfit: true, party: 'Persons', records: 'clients', ownerless: 'publicPool', partyLabel: '客户名称', partyPicker: 'pagesC/common/choice_client_only', statement: 'clientStatement', overdue: 'clientOverdue', classes: 'clientClass', opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 3, openingText: '期初应收款',
     reports: {
       statement: {
         page: 'clientStatement', path: 'Report/QueryPersonBill', mark: 'Report/PersonBillMark', preview: 'Report/QueryPersonBillPreview',

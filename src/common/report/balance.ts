@@ -9,7 +9,7 @@ import { setBarColor } from '@/common/format/helpers'
 import { listPageMixin, type PageRequest } from '@/common/lists/list_page'
 import { getqxnew } from '@/common/shell/menu'
 import { allFamilies } from '@/families'
-import { apartBooksOn } from '@/families/sides'
+import { apartBooksOn, partySide } from '@/families/sides'
 import { reportPage, type PageState, type ReportProfile } from '@/common/report/frame'
 import { tripleIds, type TripleName } from '@/common/report/triples'
 
@@ -27,8 +27,8 @@ export interface BalanceSide {
   menu: number
   request: ApiName
   party: Extract<TripleName, 'client' | 'supplier'>
-  /** The client class filter (the receivables side only). */
-  classes: boolean
+  /** The class picker its parties are picked by, as the side declares it (the receivables side only), or false. */
+  classes: TripleName | false
   namePlaceholder: string
   /** Typing into the name box forgets the picked parties (the payables side). */
   typedForgetsPicked: boolean
@@ -46,6 +46,7 @@ export interface BalanceSide {
 }
 
 const amount = (key: string, label: string, kind: number, minus = false): BalanceAmount => ({ key, label, kind, minus })
+const classesOf = (side: BalanceSide['key']) => (partySide(side).classes || false) as TripleName | false
 const apartOn = (side: BalanceSide['key']) => apartBooksOn(allFamilies, side).map((b) => ({ key: b.key, label: `${b.text}：` }))
 const drillPages = {
   openingAdvances: 'pagesB/sales_management/before_advances_received',
@@ -63,7 +64,7 @@ function drillTable(types: [number, number, number, number, number, number]): Ba
 
 export const balanceSides: Readonly<Record<BalanceSide['key'], BalanceSide>> = {
   client: {
-    key: 'client', title: '应收款余额表', menu: 810, request: 'ReportQueryReportReceive', party: 'client', classes: true,
+    key: 'client', title: '应收款余额表', menu: 810, request: 'ReportQueryReportReceive', party: 'client', classes: classesOf('client'),
     namePlaceholder: '客户名称', typedForgetsPicked: false, totalLabel: '应收合计：',
     left: [amount('qcyingskRmb', '期初应收：', 2), amount('xsckRmb', '销售出库：', 4), amount('xsfwRmb', '销售服务：', 5)],
     right: [amount('qcyuskRmb', '期初预收', 1, true), amount('yskRmb', '预收款', 3, true), amount('xsthRmb', '销售退货', 6, true)],
@@ -73,7 +74,7 @@ export const balanceSides: Readonly<Record<BalanceSide['key'], BalanceSide>> = {
     statement: { page: 'pagesC/report/client_checking', right: '824000001' },
   },
   supplier: {
-    key: 'supplier', title: '应付款余额表', menu: 811, request: 'ReportQueryReportPay', party: 'supplier', classes: false,
+    key: 'supplier', title: '应付款余额表', menu: 811, request: 'ReportQueryReportPay', party: 'supplier', classes: classesOf('supplier'),
     namePlaceholder: '供应商名称', typedForgetsPicked: true, totalLabel: '应付合计：',
     left: [amount('qcyingfkRmb', '期初应付：', 2), amount('cgrkRmb', '采购入库：', 4), amount('cgfwRmb', '采购服务：', 5)],
     right: [amount('qcyufkRmb', '期初预付', 1, true), amount('yfkRmb', '预付款', 3, true), amount('cgthRmb', '采购退货', 6, true)],
@@ -117,10 +118,10 @@ function profileOf(side: BalanceSide): ReportProfile {
   return {
     title: side.title, menu: side.menu, operation: side.request,
     rights: { authorize_dz: side.statement.right },
-    triples: side.classes ? [side.party, 'clientClass'] : [side.party],
+    triples: side.classes ? [side.party, side.classes] : [side.party],
     zeroTotal: () => zeroBalance(side),
     request: (page: PageState) => ({
-      personName: page.personName, personIds: tripleIds(page, side.party), ...(side.classes ? { categoryIds: tripleIds(page, 'clientClass') } : {}),
+      personName: page.personName, personIds: tripleIds(page, side.party), ...(side.classes ? { categoryIds: tripleIds(page, side.classes) } : {}),
     }),
   }
 }
@@ -146,7 +147,7 @@ export function balanceReportPage(side: BalanceSide) {
           name: (v: string) => { this.personName = v },
           nameDone: () => this.nameDone(),
           pickParty: () => this.pick(side.party),
-          pickClass: () => this.pick('clientClass'),
+          pickClass: () => { if (side.classes) this.pick(side.classes) },
           reset: () => this.czsx(),
           start: (row: Record<string, unknown>) => this.qwsk(row),
           statement: (row: Record<string, unknown>) => this.qwdz(row),

@@ -30,7 +30,7 @@ function operationAt(path: string): string {
 }
 
 /** A side whose parties are kept in classes is also picked by class. */
-const classesOf = (side: PartySide): TripleName[] => (partySide(side).classes ? [`${side}Class` as TripleName] : [])
+const classesOf = (side: PartySide): TripleName[] => { const c = partySide(side).classes; return c ? [c as TripleName] : [] }
 const classesAsked = (side: PartySide, p: Record<string, unknown>) => Object.fromEntries(classesOf(side).map((c) => ['categoryIds', tripleIds(p, c)]))
 
 const viewRight = (page: PageName) => `${pageMenus[page].code}000001`
@@ -111,7 +111,7 @@ export function summaryPage(side: PartySide) {
   return defineComponent({
     mixins: [reportPage(summaryProfile(side))],
     data() {
-      return { side, classes: partySide(side).classes, classPicker: classesOf(side)[0] ?? null, keepOnSearch: partySide(side).reports.summary.keepOnSearch, labels: s.labels, raisedKey: s.raisedKey, placeholder: s.placeholder, balanceChoices }
+      return { side, classes: !!partySide(side).classes, classPicker: classesOf(side)[0] ?? null, keepOnSearch: partySide(side).reports.summary.keepOnSearch, labels: s.labels, raisedKey: s.raisedKey, placeholder: s.placeholder, balanceChoices }
     },
     onLoad() {
       this.reset()
@@ -433,7 +433,7 @@ export function overduePage(side: PartySide) {
     mixins: [reportPage(overdueProfile(side))],
     data() {
       const r = partySide(side).reports.overdue
-      return { side, labels: s.labels, classes: partySide(side).classes, classPicker: classesOf(side)[0] ?? null, placeholder: r.placeholder, typed: r.typed }
+      return { side, labels: s.labels, classes: !!partySide(side).classes, classPicker: classesOf(side)[0] ?? null, placeholder: r.placeholder, typed: r.typed }
     },
     onLoad() {
       this.reset()
