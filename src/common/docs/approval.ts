@@ -6,12 +6,14 @@ import { amountSet } from '@/common/format/arith'
 import { followRecorded } from '@/families/parts'
 import { firstRefusal } from '@/families/checks'
 
-export type AuditRequestKind = 'flow' | 'saleFollow' | 'purchaseFollow' | 'shopClose'
+export type AuditRequestKind = 'flow' | 'follow' | 'shopClose'
 
 export interface AuditAction {
   code: number
   title: string
   request: AuditRequestKind
+  /** A follow-up record's operation, by the document it is added to. */
+  followApi?: ApiName
   /** The fund account the step pays from or collects into. */
   account?: 'pay' | 'receive'
   /** The expense claim's payment: advances may be written off against it. */
@@ -31,11 +33,11 @@ const actions: readonly AuditAction[] = [
   flow(3, '驳回', '驳回成功！'),
   flow(4, '退货入库', '入库成功！'),
   flow(5, '完成', '完成成功！'),
-  { code: 6, title: '添加记录', request: 'saleFollow', successText: '添加成功！' },
+  { code: 6, title: '添加记录', request: 'follow', followApi: 'SaleServiceSaveFollow', successText: '添加成功！' },
   flow(7, '收款', '收款成功！'),
   flow(8, '入库', '入库成功！'),
   flow(9, '退货出库', '出库成功！', { reportsFailure: true }),
-  { code: 10, title: '添加记录', request: 'purchaseFollow', successText: '添加成功！' },
+  { code: 10, title: '添加记录', request: 'follow', followApi: 'PurchaseServiceSaveFollow', successText: '添加成功！' },
   flow(11, '付款', '付款成功！', { account: 'pay' }),
   flow(12, '付款', '付款成功！', { account: 'pay' }),
   flow(13, '确认', '调拨成功！', { reportsFailure: true }),
@@ -59,7 +61,7 @@ export function auditAction(code: unknown): AuditAction | undefined {
 }
 
 export function isRecordAction(action: AuditAction): boolean {
-  return action.request === 'saleFollow' || action.request === 'purchaseFollow'
+  return action.request === 'follow'
 }
 
 export function accountLabel(action: AuditAction): string {
@@ -101,12 +103,11 @@ export function writeOffJson(rows: readonly WriteOffRow[]): { id: string | numbe
 
 export function auditRequest(action: AuditAction, form: AuditForm): AuditOutcome {
   switch (action.request) {
-    case 'saleFollow':
-    case 'purchaseFollow':
+    case 'follow':
       if (firstRefusal([followRecorded], () => form.jlnr, () => true)) return { refusal: followRecorded.message }
       return {
         request: {
-          api: action.request === 'saleFollow' ? 'SaleServiceSaveFollow' : 'PurchaseServiceSaveFollow',
+          api: action.followApi!,
           body: { serviceId: form.orderid, content: form.jlnr },
         },
       }
