@@ -15,18 +15,14 @@ import { DOC_EDIT_HOST } from '@/common/docs/edit'
 import { typedThenCorrected } from '@/common/page/amount_box'
 import {
   allocate, clearingBody, clearingTotals, rowAmountProblem, savedRow, savedWriteOff, sourceRow, submitProblem, typedRowAmount,
-  type ClearingRow, type ClearingRules, type ClearingState, type WriteOffRow,
+  type ClearingFamily, type ClearingRow, type ClearingRules, type ClearingState, type WriteOffRow,
 } from '@/common/docs/clearing_rules'
-import type { AnyFamily, PartyLedgerDecl } from '@/families'
 
 /** A document kind a receipt or payment can be started from: its text and the request that reads it. */
 export interface ClearingSource {
   text: string
   request: ApiName
 }
-
-/** A family settling what a party owes: any whose documents the party ledger counts. */
-export type ClearingFamily = AnyFamily & { readonly partyLedger: PartyLedgerDecl }
 
 /** What differs between the receipt and the payment edit page. */
 export interface ClearingSide {

@@ -4,10 +4,12 @@
 // company's digit settings.
 import { AllAdd2, AllSub2, toDecimal } from '@/common/format/arith'
 import { text } from '@/common/format/text'
-import { editBody } from '@/families'
-import type { ClearingFamily } from '@/common/docs/clearing_edit'
+import { editBody, type AnyFamily, type PartyLedgerDecl } from '@/families'
 import { clearingCheckNames } from '@/families/parts'
 import { amountSum, declares, refusalOf } from '@/families/checks'
+
+/** A family settling what a party owes: any whose documents the party ledger counts. */
+export type ClearingFamily = AnyFamily & { readonly partyLedger: PartyLedgerDecl }
 
 /** A settled document as the editor lists it. */
 export interface ClearingRow {

@@ -9,7 +9,8 @@ import { checkMessage } from '@/families/checks'
 import type { ApiName } from '@/common/service/api'
 import { requestOf } from '@/common/pickers/money_picker_callers'
 import type { AdvanceSide, HoldingFamily } from '@/common/docs/advance_edit'
-import type { ClearingFamily, ClearingSide } from '@/common/docs/clearing_edit'
+import type { ClearingSide } from '@/common/docs/clearing_edit'
+import type { ClearingFamily } from '@/common/docs/clearing_rules'
 
 type ClearingOwn = Omit<ClearingSide, 'family' | 'rules' | 'words' | 'sources' | 'defaultParty' | 'prePayTotal' | 'add' | 'save' | 'pickers'> & {
   rules: ClearingSide['rules']

@@ -18,13 +18,27 @@ import { $com } from '@/common/page/com'
 import { lineMethods } from './edit_lines'
 import { loadMethods } from './edit_load'
 import { saveMethods } from './edit_save'
-import { editLineView } from './stock_edit'
 import type { StockLineView } from '@/components/qmx-stock-lines/qmx-stock-lines.vue'
-import type { StockStoreRow } from '@/components/qmx-stock-edit-head/qmx-stock-edit-head.vue'
 
 export * from './edit_types'
 export { emptyHead, familyOperation } from './edit_draft'
 export { defaultClient, defaultProject, defaultSupplier, takeSaleInfo } from './edit_load'
+
+/** An edit line as the shared line list shows it. */
+function editLineView(line: GoodsLineDraft): StockLineView {
+  return {
+    ...line,
+    productName: text(line.name), spec: text(line.spec), note: text(line.note), code: text(line.code),
+    brandTitle: text(line.brandTitle), producer: text(line.producer), cover: text(line.image), big: text(line.image_b),
+  }
+}
+
+/** A warehouse row of a stock family's head, with the options asked for it. */
+interface StockStoreRow {
+  field: StoreField
+  label: string
+  options: Array<{ id: string | number; text: string }>
+}
 
 const priceQuestion = (party: string) => `${party}已切换，是否按该${party}刷新价格？`
 

@@ -9,7 +9,6 @@ import { BATCH_PENDING, type GoodsLineDraft } from '@/common/docs/draft'
 import type { Check, ScanMerge, ServiceGoodsItem } from '@/common/docs/edit_rules'
 import type { EditPage, EditPageConfig, HeaderPicker, PageHead, StockEditOptions } from '@/common/docs/edit'
 import type { DocMapping } from '@/common/docs/next_document'
-import type { StockLineView } from '@/components/qmx-stock-lines/qmx-stock-lines.vue'
 import { text } from '@/common/format/text'
 
 export const SAVED_TEXT = '保存成功！'
@@ -65,15 +64,6 @@ export function stockLineFromRecord(item: ServiceGoodsItem): GoodsLineDraft {
     expireDays: r.expireDays, scrq: text(r.dateOfManufacture), yxq: text(r.validIntil),
     isBatch: Number(r.isBatch ?? 0), isExpire: Number(r.isExpire ?? 0), isSerial: Number(r.isSerial ?? 0),
     note: text(r.note),
-  }
-}
-
-/** An edit line as the shared line list shows it. */
-export function editLineView(line: GoodsLineDraft): StockLineView {
-  return {
-    ...line,
-    productName: text(line.name), spec: text(line.spec), note: text(line.note), code: text(line.code),
-    brandTitle: text(line.brandTitle), producer: text(line.producer), cover: text(line.image), big: text(line.image_b),
   }
 }
 
