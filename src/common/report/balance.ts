@@ -8,7 +8,9 @@ import { $com } from '@/common/page/com'
 import { setBarColor } from '@/common/format/helpers'
 import { listPageMixin, type PageRequest } from '@/common/lists/list_page'
 import { getqxnew } from '@/common/shell/menu'
-import { allFamilies } from '@/families'
+import {
+  advancePayment, advanceReceipt, allFamilies, familyName, purchaseBack, purchaseEnter, purchaseService, saleBack, saleOut, saleService, type AnyFamily,
+} from '@/families'
 import { apartBooksOn, partySide } from '@/families/sides'
 import { reportPage, type PageState, type ReportProfile } from '@/common/report/frame'
 import { tripleIds, type TripleName } from '@/common/report/triples'
@@ -208,6 +210,10 @@ export interface DrillList {
 
 const line = (key: string, label: string): DrillAmount => ({ key, label })
 const advanceAmounts = (total: string, balance: string) => [line(total, '总金额：'), line(balance, '待冲销金额：')]
+const returnAmounts = [line('totalRmb', '总金额：'), line('backMoneyRmb', '已退/冲销金额：'), line('unBackMoneyRmb', '未退金额：')]
+const serviceAmounts = [line('totalRmb', '总金额：'), line('waitMoneyRmb', '待结算金额：')]
+/** A list of one family's documents: titled by the family, each row opening its details page. */
+const familyMode = (family: AnyFamily, request: ApiName, amounts: readonly DrillAmount[]): DrillMode => ({ title: familyName(family), request, amounts, opens: family.routes.details })
 
 export const drillLists = {
   opening: {
@@ -222,23 +228,23 @@ export const drillLists = {
   },
   advances: {
     receivable: '1', partyKey: 'personId', sendsType: true,
-    receivableMode: { title: '预收款', request: 'ReportQueryReceiveYsk', amounts: advanceAmounts('moneyRmb', 'balancRmb'), opens: 'pagesB/sales_management/advances_received_details' },
-    payableMode: { title: '预付款', request: 'PurchaseClearingQueryPrePayCA', amounts: advanceAmounts('totalMoneyRmb', 'balanceMoneyRmb'), opens: 'pagesB/purchase/advance_payment_details' },
+    receivableMode: familyMode(advanceReceipt, 'ReportQueryReceiveYsk', advanceAmounts('moneyRmb', 'balancRmb')),
+    payableMode: familyMode(advancePayment, 'PurchaseClearingQueryPrePayCA', advanceAmounts('totalMoneyRmb', 'balanceMoneyRmb')),
   },
   outbound: {
     receivable: '2', partyKey: 'personid', sendsType: false,
-    receivableMode: { title: '销售出库单', request: 'ReportQueryReceiveSaleOut', amounts: [line('totalRmb', '总金额：'), line('waitMoneyRmb', '待结算：')], opens: 'pages/work/sales_management/sales_outbound_details' },
-    payableMode: { title: '采购入库单', request: 'ReportQueryPayPurchaseEnery', amounts: [line('totalRmb', '总金额：'), line('waitMoneyRmb', '待结算：')], opens: 'pages/work/purchase/purchase_storage_details' },
+    receivableMode: familyMode(saleOut, 'ReportQueryReceiveSaleOut', [line('totalRmb', '总金额：'), line('waitMoneyRmb', '待结算：')]),
+    payableMode: familyMode(purchaseEnter, 'ReportQueryPayPurchaseEnery', [line('totalRmb', '总金额：'), line('waitMoneyRmb', '待结算：')]),
   },
   returns: {
     receivable: '2', partyKey: 'personId', sendsType: false, extra: line('typeText', '单据类型：'),
-    receivableMode: { title: '销售退货单', request: 'ReportQueryReceiveSaleBack', amounts: [line('totalRmb', '总金额：'), line('backMoneyRmb', '已退/冲销金额：'), line('unBackMoneyRmb', '未退金额：')], opens: 'pages/work/sales_management/sales_return_details' },
-    payableMode: { title: '采购退货单', request: 'ReportQueryPayPurchaseBack', amounts: [line('totalRmb', '总金额：'), line('backMoneyRmb', '已退/冲销金额：'), line('unBackMoneyRmb', '未退金额：')], opens: 'pages/work/purchase/purchase_retrn_details' },
+    receivableMode: familyMode(saleBack, 'ReportQueryReceiveSaleBack', returnAmounts),
+    payableMode: familyMode(purchaseBack, 'ReportQueryPayPurchaseBack', returnAmounts),
   },
   service: {
     receivable: '2', partyKey: 'personId', sendsType: false,
-    receivableMode: { title: '销售服务单', request: 'ReportQueryReceiveSaleService', amounts: [line('totalRmb', '总金额：'), line('waitMoneyRmb', '待结算金额：')], opens: 'pagesB/sales_management/sales_service_details' },
-    payableMode: { title: '采购服务单', request: 'ReportQueryPayPurchaseService', amounts: [line('totalRmb', '总金额：'), line('waitMoneyRmb', '待结算金额：')], opens: 'pagesB/purchase/purchase_service_details' },
+    receivableMode: familyMode(saleService, 'ReportQueryReceiveSaleService', serviceAmounts),
+    payableMode: familyMode(purchaseService, 'ReportQueryPayPurchaseService', serviceAmounts),
   },
 } as const satisfies Record<keyof typeof drillPages, DrillList>
 
