@@ -5,7 +5,8 @@
 import { $api } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 import { confirmText } from '@/families/parts'
-import { missingPartyOf } from '@/families/sides'
+import { familySide, missingPartyOf } from '@/families/sides'
+import { sideWords } from '@/families/side_words'
 import { editBody, type HeadDraft, type purchaseService, type saleService } from '@/families'
 import { editPage, type EditPage, type EditPageConfig, type FamilyEditPage, type HeaderPicker } from '@/common/docs/edit'
 import { serviceTotals, type TakeoverKey } from '@/common/docs/edit_rules'
@@ -17,8 +18,6 @@ export type ServicePage = FamilyEditPage<ServiceFamily> & { skjhlist: ServiceSta
 
 export interface ServiceEditConfig {
   family: ServiceFamily
-  /** `flag` of the party's handler request: 1 clients, 2 suppliers. */
-  handlerFlag: 1 | 2
   /** The family's own head fields and their defaults. */
   head?: () => Partial<HeadDraft<ServiceFamily>>
   defaults: EditPageConfig<ServiceFamily>['defaults']
@@ -38,7 +37,7 @@ const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
  * The order's head and the services it still waits for replace the page's. A document that
  * has a code keeps it; one without gets one. The party's handler is asked side by side.
  */
-async function takeOrder(page: FamilyEditPage<ServiceFamily>, handlerFlag: 1 | 2): Promise<void> {
+async function takeOrder(page: FamilyEditPage<ServiceFamily>, handlerFlag: number): Promise<void> {
   const answer = await $api.GetOrderInfo<SourceRecord & { order?: SourceRecord; total?: number | string }>({ id: page.detials.contractId, type: 0 }).catch(() => null)
   if (answer && typeof answer === 'object') {
     const mapped = applyMapping(serviceDocFromOrder, { ...(answer.order ?? {}), list: answer.list }, $com.getDate())
@@ -59,6 +58,8 @@ async function takeOrder(page: FamilyEditPage<ServiceFamily>, handlerFlag: 1 | 2
 
 export function serviceEditPage(config: ServiceEditConfig) {
   const { family } = config
+  // the party's handler is asked by the kind of dealing object its side's parties are
+  const handlerFlag = sideWords[familySide(family)].objectType
   return editPage({
     family,
     head: () => ({ contactUser: '', contactPhone: '', contractId: '', contractCode: '', ...config.head?.() }),
@@ -69,7 +70,7 @@ export function serviceEditPage(config: ServiceEditConfig) {
       key: config.takeover,
       run: (page) => {
         page.detials.contractId = page.query[config.takeover.key] ?? ''
-        return takeOrder(page, config.handlerFlag)
+        return takeOrder(page, handlerFlag)
       },
     },
     afterLoad(page, record) {
@@ -96,7 +97,7 @@ export function serviceEditPage(config: ServiceEditConfig) {
     },
     leavesTo: config.leavesTo,
     marksBelowBeforeList: config.marksBelowBeforeList,
-    hooks: { getxsdd: (page) => void takeOrder(page, config.handlerFlag) },
+    hooks: { getxsdd: (page) => void takeOrder(page, handlerFlag) },
   }, {
     data: () => ({ skjhlist: [] as ServiceStaff[] }),
     methods: {
