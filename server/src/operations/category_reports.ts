@@ -6,18 +6,19 @@ import type { ServiceModule } from '../module.ts'
 import { linesOf, money2, pageAnswer, pageOf, roundMoney, text, toNumber } from '../values.ts'
 import { netProfit, profitFigures } from './profit_reports.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
-import { expenseClaim, otherExpense, otherIncome, purchaseBack, purchaseEnter } from '../../../src/families/index.ts'
+import { allFamilies, purchaseBack, purchaseEnter } from '../../../src/families/index.ts'
 import { isPostedSql } from './sale_reports.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
 
 type Rec = Record<string, unknown>
 
-/** The documents booked to categories, by their kind code; other income is the only income. */
-const booked = [
-  { name: expenseClaim.controller, kind: 3, desc: '费用报销', income: false },
-  { name: otherExpense.controller, kind: 5, desc: '其他支出', income: false },
-  { name: otherIncome.controller, kind: 14, desc: '其他收入', income: true },
-]
+/** The documents booked to categories, in the order of their journal codes, as their families declare them. */
+const booked = allFamilies.flatMap((f) => {
+  const r = f.reports
+  if (!r?.incomeCategory) return []
+  if (r.journal === undefined || !r.journalText) throw new Error(`${f.key} is in the category statistics but declares no journal code and text`)
+  return [{ name: f.controller, kind: r.journal, desc: r.journalText, income: r.incomeCategory === 'in' }]
+}).sort((a, b) => a.kind - b.kind)
 
 /** A category and every category under it. */
 function withDescendants(db: Db, companyId: number, id: string): Set<string> {
