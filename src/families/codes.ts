@@ -25,7 +25,7 @@ export interface CodeHolder {
 
 export type CodeKind =
   | 'menu' | 'menuPlace' | 'kind' | 'codeType' | 'prefix' | 'noteType' | 'attachmentKind' | 'journal' | 'drawsOnAdvance'
-  | 'scanType' | 'columnsKind' | 'ledger' | 'issue' | 'receipt' | 'movement' | 'tracking' | 'statement' | 'source' | 'writtenOff'
+  | 'scanType' | 'columnsKind' | 'ledger' | 'issue' | 'receipt' | 'movement' | 'tracking' | 'statement' | 'source' | 'writtenOff' | 'employeeWriteOff'
 
 const listed = (v: KindCode | undefined): readonly (string | number)[] => (v === undefined ? [] : typeof v === 'number' ? [v] : v)
 const onSide = (h: CodeHolder, v: number | undefined): string[] => (v === undefined ? [] : [`${h.partyLedger?.side ?? ''} ${v}`])
@@ -58,6 +58,7 @@ export const codeKinds: Readonly<Record<CodeKind, { readonly text: string; reado
   },
   source: { text: 'source code (a money document names it by)', of: (h) => listed(h.reports?.source) },
   writtenOff: { text: 'written-off code', of: (h) => onSide(h, h.reports?.writtenOff) },
+  employeeWriteOff: { text: 'employee advance write-off code', of: (h) => listed(h.reports?.employeeWriteOff) },
 }
 
 /** The kinds whose codes count per party side: given as "side code". */

@@ -40,7 +40,7 @@ export const expenseClaim = {
   ], { statusItems: moneyStatusItems(0, statuses) }),
   actions: moneyActions(claimMoney, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/expense_reimbursement' }, details: 'pagesA/cost_capital/expense_reimbursement_details', edit },
-  kind: 4, codeType: 37, approvalListed: true, noteType: 23, attachmentKind: 2, reports: { journal: 3, journalText: '费用报销', incomeCategory: 'out' },
+  kind: 4, codeType: 37, approvalListed: true, noteType: 23, attachmentKind: 2, reports: { journal: 3, journalText: '费用报销', incomeCategory: 'out', employeeWriteOff: 18 },
   money: claimMoney,
 } as const satisfies FamilyDecl<'expenseClaim', 'Reimbursement'>
 

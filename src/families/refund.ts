@@ -99,7 +99,7 @@ export const refund = {
   actions: moneyActions(refundMoney, operations, edit).map((a): ActionDecl => (a.opens && a.opens.page === edit
     ? { ...a, opens: { ...a.opens, query: `ysid=&${a.opens.query}`, fromRecord: { type: 'orderType' } } } : a)),
   routes: { list: { page: 'pagesA/cost_capital/refund_management' }, details: 'pagesA/cost_capital/refund_management_details', edit },
-  kind: 33, codeType: 19, approvalListed: true, noteType: 28, attachmentKind: 32, reports: { journal: 28, journalText: '退款单', clientStatement: 9, supplierStatement: 9 },
+  kind: 33, codeType: 19, approvalListed: true, noteType: 28, attachmentKind: 32, reports: { journal: 28, journalText: '退款单', clientStatement: 9, supplierStatement: 9, employeeWriteOff: 11 },
   settlement: { related: { settle1: 11 }, caption: '退款金额' },
   money: refundMoney,
   settlesSource: {

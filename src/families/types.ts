@@ -203,6 +203,8 @@ export interface ReportCodes {
   readonly writtenOff?: number
   /** What charges against or pays back an advance, on its side (`caList[].typeValue` of the advance's details). */
   readonly drawsOnAdvance?: number
+  /** What writes an employee's advance off, as the advance's details name it (`trades[].orderType`): a claim, a refund. */
+  readonly employeeWriteOff?: number
   /** The profit statement's lines that what a refund paid back on a document of the family lowers, on the refund's day. */
   readonly allowanceLowers?: readonly ProfitLine[]
 }

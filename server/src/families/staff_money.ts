@@ -194,7 +194,7 @@ export const claimService = {
 
 // ---- employee advances ----
 
-/** What wrote an advance off: completed claims (kind 18) and completed refunds made against it (kind 11). */
+/** What wrote an advance off: completed claims and completed refunds made against it, each under the code its family declares. */
 export function advanceWriteOffs(db: Db, companyId: number, advanceId: string): Rec[] {
   // read through the links the claims and refunds keep, by the advance's id
   const claims = db.prepare(`SELECT d.id, d.code, d.doc_date, l.money AS price FROM document_links l CROSS JOIN documents d ON d.rowid = l.doc
@@ -204,8 +204,8 @@ export function advanceWriteOffs(db: Db, companyId: number, advanceId: string): 
       WHERE l.company_id = ? AND l.target = ? AND l.link = ? AND l.family = ? AND l.status = ? AND json_extract(d.body, '$.orderType') = ? ORDER BY d.doc_date, d.rowid`)
     .all(companyId, advanceId, refund.settlesSource.idField, refund.controller, doneOf(refund.controller), ADVANCE_SOURCE) as { id: string; code: string; doc_date: string; amount: number }[]
   return [
-    ...claims.map((c) => ({ desc: `费用报销 ${c.code}`, tradeTime: c.doc_date, trade: roundMoney(c.price), tradeRmb: money2(c.price), orderType: 18, orderId: c.id })),
-    ...refunds.map((r) => ({ desc: `退款 ${r.code}`, tradeTime: r.doc_date, trade: roundMoney(r.amount), tradeRmb: money2(r.amount), orderType: 11, orderId: r.id })),
+    ...claims.map((c) => ({ desc: `费用报销 ${c.code}`, tradeTime: c.doc_date, trade: roundMoney(c.price), tradeRmb: money2(c.price), orderType: expenseClaim.reports.employeeWriteOff, orderId: c.id })),
+    ...refunds.map((r) => ({ desc: `退款 ${r.code}`, tradeTime: r.doc_date, trade: roundMoney(r.amount), tradeRmb: money2(r.amount), orderType: refund.reports.employeeWriteOff, orderId: r.id })),
   ]
 }
 

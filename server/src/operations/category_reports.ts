@@ -16,7 +16,7 @@ type Rec = Record<string, unknown>
 const booked = allFamilies.flatMap((f) => {
   const r = f.reports
   if (!r?.incomeCategory) return []
-  if (r.journal === undefined || !r.journalText) throw new Error(`${f.key} is in the category statistics but declares no journal code and text`)
+  if (typeof r.journal !== 'number' || !r.journalText) throw new Error(`${f.key} is in the category statistics but declares no journal code and text`)
   return [{ name: f.controller, kind: r.journal, desc: r.journalText, income: r.incomeCategory === 'in' }]
 }).sort((a, b) => a.kind - b.kind)
 
