@@ -21,44 +21,46 @@ const SelectAllStub = defineComponent({
 // manual split and the earlier sales' batches; the count left blank over 5; the adjustment a
 // new price of 7 makes on 3 held at cost 5 ('-': no price field). The row of a goods chosen
 // 2 at 3 (cost 5, list price 9). The picker: its first stock filter (2 remembered), the
-// recent-purchases filter, the price flag, and a chosen line's figures.
+// recent-purchases filter, the price flag, a chosen line's figures, and whether the chosen
+// list shows its batch.
 type Dialog = { label: string; rows: boolean[]; blankCount: unknown; adjustment: unknown }
 type GoodsRow = { lines: string[]; chosen: string }
-type Picker = { hasStock: number; recent: boolean; priceFlag: boolean; amount: string }
+type Picker = { hasStock: number; recent: boolean; priceFlag: boolean; amount: string; tracking: boolean }
 
 const table: Array<[number, Dialog, GoodsRow, Picker]> = [
   [1, { label: '数量：', rows: [false, true, false, false], blankCount: '1', adjustment: null },
-    { lines: ['编号：c', '定价：9', '库存：4个'], chosen: '已选3 x 2个 = 6' }, { hasStock: 0, recent: true, priceFlag: true, amount: '小计：3x2个=6' }],
+    { lines: ['编号：c', '定价：9', '库存：4个'], chosen: '已选3 x 2个 = 6' }, { hasStock: 0, recent: true, priceFlag: true, amount: '小计：3x2个=6', tracking: false }],
   [2, { label: '数量：', rows: [false, true, false, false], blankCount: '1', adjustment: null },
-    { lines: ['编号：c', '单价：5', '库存：4个'], chosen: '已选3 x 2个 = 6' }, { hasStock: 0, recent: true, priceFlag: true, amount: '小计：3x2个=6' }],
+    { lines: ['编号：c', '单价：5', '库存：4个'], chosen: '已选3 x 2个 = 6' }, { hasStock: 0, recent: true, priceFlag: true, amount: '小计：3x2个=6', tracking: false }],
   [3, { label: '数量：', rows: [false, true, true, false], blankCount: '1', adjustment: null },
-    { lines: ['编号：c', '定价：9', '库存：4个'], chosen: '已选3 x 2个 = 6' }, { hasStock: 2, recent: true, priceFlag: true, amount: '小计：3x2个=6' }],
+    { lines: ['编号：c', '定价：9', '库存：4个'], chosen: '已选3 x 2个 = 6' }, { hasStock: 2, recent: true, priceFlag: true, amount: '小计：3x2个=6', tracking: true }],
   [4, { label: '数量：', rows: [false, true, true, false], blankCount: '1', adjustment: null },
-    { lines: ['编号：c', '单价：5', '库存：4个'], chosen: '已选3 x 2个 = 6' }, { hasStock: 0, recent: true, priceFlag: true, amount: '小计：3x2个=6' }],
+    { lines: ['编号：c', '单价：5', '库存：4个'], chosen: '已选3 x 2个 = 6' }, { hasStock: 0, recent: true, priceFlag: true, amount: '小计：3x2个=6', tracking: true }],
   [5, { label: '数量：', rows: [false, true, false, false], blankCount: '1', adjustment: null },
-    { lines: ['编号：c', '单价：5', '库存：4个'], chosen: '已选3 x 2个 = 6' }, { hasStock: 0, recent: false, priceFlag: true, amount: '小计：3x2个=6' }],
+    { lines: ['编号：c', '单价：5', '库存：4个'], chosen: '已选3 x 2个 = 6' }, { hasStock: 0, recent: false, priceFlag: true, amount: '小计：3x2个=6', tracking: true }],
   [6, { label: '数量：', rows: [false, true, false, false], blankCount: '1', adjustment: null },
-    { lines: ['编号：c', '定价：9', '库存：4个'], chosen: '已选3 x 2个 = 6' }, { hasStock: 0, recent: false, priceFlag: true, amount: '小计：3x2个=6' }],
+    { lines: ['编号：c', '定价：9', '库存：4个'], chosen: '已选3 x 2个 = 6' }, { hasStock: 0, recent: false, priceFlag: true, amount: '小计：3x2个=6', tracking: true }],
   [7, { label: '数量：', rows: [false, true, false, true], blankCount: '1', adjustment: null },
-    { lines: ['编号：c', '定价：9', '库存：4个'], chosen: '已选3 x 2个 = 6' }, { hasStock: 0, recent: true, priceFlag: true, amount: '小计：3x2个=6' }],
+    { lines: ['编号：c', '定价：9', '库存：4个'], chosen: '已选3 x 2个 = 6' }, { hasStock: 0, recent: true, priceFlag: true, amount: '小计：3x2个=6', tracking: true }],
   [8, { label: '数量：', rows: [false, true, false, false], blankCount: '1', adjustment: null },
-    { lines: ['编号：c', '单价：5', '库存：4个'], chosen: '已选3 x 2个 = 6' }, { hasStock: 0, recent: true, priceFlag: true, amount: '小计：3x2个=6' }],
+    { lines: ['编号：c', '单价：5', '库存：4个'], chosen: '已选3 x 2个 = 6' }, { hasStock: 0, recent: true, priceFlag: true, amount: '小计：3x2个=6', tracking: true }],
   [9, { label: '数量：', rows: [false, true, false, false], blankCount: '1', adjustment: null },
-    { lines: ['编号：c', '定价：9', '库存：4个'], chosen: '已选3 x 2个 = 6' }, { hasStock: 0, recent: false, priceFlag: true, amount: '小计：3x2个=6' }],
+    { lines: ['编号：c', '定价：9', '库存：4个'], chosen: '已选3 x 2个 = 6' }, { hasStock: 0, recent: false, priceFlag: true, amount: '小计：3x2个=6', tracking: true }],
   [10, { label: '数量：', rows: [false, false, false, false], blankCount: '1', adjustment: '-' },
-    { lines: ['编号：c', '库存：4个'], chosen: '已选2个' }, { hasStock: 0, recent: false, priceFlag: false, amount: '数量：2' }],
+    { lines: ['编号：c', '库存：4个'], chosen: '已选2个' }, { hasStock: 0, recent: false, priceFlag: false, amount: '数量：2', tracking: true }],
   [11, { label: '盘点数量：', rows: [false, false, false, false], blankCount: '5', adjustment: '-' },
-    { lines: ['编号：c', '库存：4个'], chosen: '盘点2个' }, { hasStock: 0, recent: false, priceFlag: false, amount: '数量：2' }],
+    { lines: ['编号：c', '库存：4个'], chosen: '盘点2个' }, { hasStock: 0, recent: false, priceFlag: false, amount: '数量：2', tracking: false }],
   [12, { label: '数量：', rows: [false, true, false, false], blankCount: '1', adjustment: null },
-    { lines: ['编号：c', '库存：4个'], chosen: '已选2个' }, { hasStock: 0, recent: false, priceFlag: false, amount: '数量：2' }],
+    { lines: ['编号：c', '库存：4个'], chosen: '已选2个' }, { hasStock: 0, recent: false, priceFlag: false, amount: '数量：2', tracking: false }],
   [13, { label: '数量：', rows: [false, true, false, false], blankCount: '1', adjustment: null },
-    { lines: ['编号：c', '库存：4个'], chosen: '已选2个' }, { hasStock: 0, recent: false, priceFlag: false, amount: '数量：2' }],
+    { lines: ['编号：c', '库存：4个'], chosen: '已选2个' }, { hasStock: 0, recent: false, priceFlag: false, amount: '数量：2', tracking: false }],
   [16, { label: '数量：', rows: [true, false, false, false], blankCount: '1', adjustment: 6 },
-    { lines: ['编号：c', '成本：5', '库存：4个'], chosen: '调整后成本3' }, { hasStock: 1, recent: false, priceFlag: false, amount: '单价：3' }],
+    { lines: ['编号：c', '成本：5', '库存：4个'], chosen: '调整后成本3' }, { hasStock: 1, recent: false, priceFlag: false, amount: '单价：3', tracking: false }],
   [17, { label: '数量：', rows: [false, true, false, false], blankCount: '1', adjustment: null },
-    { lines: ['编号：c', '库存：4个'], chosen: '已选2个' }, { hasStock: 0, recent: false, priceFlag: false, amount: '数量：2' }],
+    { lines: ['编号：c', '库存：4个'], chosen: '已选2个' }, { hasStock: 0, recent: false, priceFlag: false, amount: '数量：2', tracking: false }],
   [99, { label: '数量：', rows: [false, false, false, false], blankCount: '1', adjustment: '-' },
-    { lines: ['编号：c', '库存：4个'], chosen: '已选2个' }, { hasStock: 0, recent: false, priceFlag: false, amount: '数量：2' }],]
+    { lines: ['编号：c', '库存：4个'], chosen: '已选2个' }, { hasStock: 0, recent: false, priceFlag: false, amount: '数量：2', tracking: false }],
+]
 
 const typed = async (input: ReturnType<ReturnType<typeof mountWidget>['wrapper']['find']>, text: string) => {
   ;(input.element as HTMLInputElement).value = text
@@ -109,9 +111,13 @@ describe.each(table)('goods-line type %i', (type, dialog, goodsRow, picker) => {
     })
     await settle()
     const vm = p.wrapper.vm as any
+    vm.yxzlist = [{ skuIdUnitId: 's_0', name: '螺丝', code: 'c', isBatch: 1, batch: 'B7', number: 2 }]
+    vm.yxshowModal = true
+    await settle()
     expect({
       hasStock: vm.hasStock, recent: vm.recentShown, priceFlag: vm.priceFlag,
       amount: vm.amountText({ price: 3, number: 2, unitText: '个', discount: 1, unitPrice: 3, submoney: 6 }),
+      tracking: p.wrapper.findAll('.sg-chosen__line').some((l) => l.text() === '批号:B7'),
     }).toEqual(picker)
   })
 })
