@@ -39,36 +39,34 @@ export function indexLines(lines: LineRecord[]): Map<string, number> {
 
 // ---- the line types -------------------------------------------------------------------------
 
-const ways = (type: unknown) => goodsLineProfile(type)
-
 /** Types whose subtotal is what the editor worked out (first opening: two places). */
 export function keepsEditorAmount(type: unknown): boolean {
-  return ways(type).keepsAmount
+  return goodsLineProfile(type).keepsAmount
 }
 
 /** Types that build a gift line from the gift quantity. */
 export function splitsGifts(type: unknown): boolean {
-  return ways(type).gift
+  return goodsLineProfile(type).gift
 }
 
 /** Types whose lines replace the caller's line of the same goods and unit. */
 export function mergesByKey(type: unknown): boolean {
-  return ways(type).mergesLines
+  return goodsLineProfile(type).mergesLines
 }
 
 /** Types priced by the party's price request; the others are prepared without one. */
 export function pricedByRequest(type: unknown): boolean {
-  return ways(type).pricedPick
+  return goodsLineProfile(type).pricedPick
 }
 
 /** Types that offer the recent-purchases filter. */
 export function offersRecent(type: unknown): boolean {
-  return ways(type).offersRecent
+  return goodsLineProfile(type).offersRecent
 }
 
 /** The price flag a type reads: sales or cost; none for the stock movements without prices. */
 export function priceRightOf(type: unknown): 'xs' | 'cb' | 'none' {
-  const p = ways(type)
+  const p = goodsLineProfile(type)
   return p.pickerRight ?? (p.right === 'xs' || p.right === 'cb' ? p.right : 'none')
 }
 
@@ -76,7 +74,7 @@ const listPriceLabels = { salePrice: '定价：', costPrice: ' 单价：' } as c
 
 /** The list price line of a row: its label and field, or null when the type shows none. */
 export function listPriceOf(type: unknown): { label: string; field: 'salePrice' | 'costPrice' } | null {
-  const field = ways(type).listPrice
+  const field = goodsLineProfile(type).listPrice
   return field ? { label: listPriceLabels[field], field } : null
 }
 
@@ -138,7 +136,8 @@ function markComingIn(line: LineRecord): void {
   line.yxqval = WAITING
 }
 
-// lines that move no stock (the orders) keep their batch and serial fields as listed
+// A line without marks (an order's, which moves no stock) keeps its batch and serial as listed;
+// a line is marked only by the way its type prepares it, priced or not.
 function markWaiting(line: LineRecord, p: GoodsLineProfile): void {
   if (p.pickedMarks === 'choose') markPicked(line)
   if (p.pickedMarks === 'enter') markComingIn(line)
@@ -154,7 +153,7 @@ function finishNew(line: LineRecord, type: unknown): LineRecord {
 
 /** A goods row priced for the party, as the editor first opens it. */
 export function pricedLine(row: LineRecord, answer: PartyPrice | undefined, type: unknown): LineRecord {
-  const p = ways(type)
+  const p = goodsLineProfile(type)
   const line: LineRecord = { ...row }
   const a = answer ?? {}
   line.skuIdUnitId = `${row.skuId ?? ''}_${isBlank(row.unitId) ? '0' : row.unitId}`
@@ -173,7 +172,7 @@ export function pricedLine(row: LineRecord, answer: PartyPrice | undefined, type
 
 /** A goods row prepared without a price request. */
 export function unpricedLine(row: LineRecord, type: unknown): LineRecord {
-  const p = ways(type)
+  const p = goodsLineProfile(type)
   const line: LineRecord = { ...row }
   line.skuIdUnitId = `${row.skuId ?? ''}_${isBlank(row.unitId) ? '0' : row.unitId}`
   line.discount = 1
@@ -261,7 +260,7 @@ function giftLineOf(line: LineRecord, type: unknown): LineRecord {
   if (unit) {
     gift.index = Number(unit.value ?? 0)
     gift.unitText = unit.name
-    gift.unitPrice = ways(type).right === 'xs' ? unit.salePrice : unit.purchasePrice
+    gift.unitPrice = goodsLineProfile(type).right === 'xs' ? unit.salePrice : unit.purchasePrice
     gift.costPrice = unit.costPrice
     gift.salePrice = unit.salePrice
     gift.unitId = unit.id
