@@ -39,7 +39,8 @@ export const costAdjust = {
   ],
   routes: { list: { page: 'pagesC/goods_services/cost_adjustment' }, details: 'pagesC/goods_services/cost_adjustment_details', edit },
   codeType: 33, approvalListed: false, noteType: 21, attachmentKind: 35, scanType: 16, columnsKind: 16, goodsLine: 16,
-  goodsLineProfile: { discount: false, units: false, zeroQuantity: false, right: 'always', salePrice: false, gift: false, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false },
+  goodsLineProfile: { discount: false, units: false, zeroQuantity: false, right: 'always', salePrice: false, gift: false, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false,
+    priceWord: '调整单价', costAdjustment: { word: '调整金额' }, mergesLines: true, chosenTag: '调整后成本', pickerStock: 'inStock' },
 } as const satisfies FamilyDecl<'costAdjust', 'CostModify'>
 
 export type CostAdjustRecord = HeadRecord<typeof costAdjust>

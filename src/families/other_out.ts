@@ -29,7 +29,8 @@ export const otherOut = {
   routes: { list: { page: 'pagesA/goods_services/other_outbound' }, details: 'pagesA/goods_services/other_outbound_details', edit },
   kind: 30, codeType: 13, approvalListed: true, print: { receipt: 12, kind: 32 }, noteType: 7, attachmentKind: 22, scanType: 6, columnsKind: 6, goodsLine: 6,
   reports: { ledger: 4, ledgerText: '其它出库单', issue: 3, issueText: '其他出库', movement: 9, movementText: { text: '其他出库', quantity: 'ckqt', cost: 'jeckqt' }, tracking: 4 },
-  goodsLineProfile: { ...tradeLine, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'picked', batchFilled: true, serial: 'picked', datesPicked: false, amountDigits: false },
+  goodsLineProfile: { ...tradeLine, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'picked', batchFilled: true, serial: 'picked', datesPicked: false, amountDigits: false,
+    pricedPick: true, listPrice: 'salePrice', pickedMarks: 'choose', chosenTracking: true },
   receiptRow: { goods: ['items'], services: null, settingsKey: 131, priced: true },
   stockWarning: [{ side: 'out', text: '其它出库：', key: 'otherOut', at: 3 }],
 } as const satisfies FamilyDecl<'otherOut', 'OtherOut'>

@@ -47,8 +47,10 @@ export const profitLoss = {
     movement: [5, 12], movementText: [{ text: '盘盈入库', quantity: 'rkpy', cost: 'jerkpy' }, { text: '盘亏出库', quantity: 'ckpk', cost: 'jeckpk' }], tracking: 9 },
   // gains come in with typed batches, losses leave from picked ones the service may fill
   goodsLineProfile: [
-    { ...tradeLine, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false },
-    { ...tradeLine, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'picked', batchFilled: true, serial: 'picked', datesPicked: false, amountDigits: false },
+    { ...tradeLine, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false,
+      startPrice: 'costOrPurchase', pickedMarks: 'enter' },
+    { ...tradeLine, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'picked', batchFilled: true, serial: 'picked', datesPicked: false, amountDigits: false,
+      startPrice: 'cost', pickedMarks: 'choose' },
   ],
   stockWarning: [{ side: 'in', text: '盘盈入库：', key: 'phaseEnter', at: 5 }, { side: 'out', text: '盘亏出库：', key: 'phaseOut', at: 5 }],
 } as const satisfies FamilyDecl<'profitLoss', 'InventoryProfitLoss'>

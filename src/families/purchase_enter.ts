@@ -60,7 +60,8 @@ export const purchaseEnter = {
   reports: { ledger: 11, ledgerText: '采购入库单', receipt: 1, receiptText: '采购入库', movement: 1, movementText: { text: '采购入库', quantity: 'rkcg', cost: 'jerkcg' }, tracking: 1, supplierStatement: 4, supplierOverdue: 1, source: 2, drawsOnAdvance: 5,
     // what a supplier paid back on received goods lowers what they cost
     allowanceLowers: ['goodsCost'] },
-  goodsLineProfile: { ...tradeLine, right: 'cb', salePrice: false, gift: true, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false, quantityWord: '入库数量' },
+  goodsLineProfile: { ...tradeLine, right: 'cb', salePrice: false, gift: true, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false, quantityWord: '入库数量',
+    pricedPick: true, listPrice: 'costPrice', offersRecent: true, keepsAmount: true, pickedMarks: 'enter', chosenTracking: true, splitsExpenses: true },
   receiptRow: { goods: ['items'], services: null, settingsKey: 121, priced: true, side: 'purchase' },
   printsLabels: true,
   settlement: { host: { variant: 'settle1', type: 6, action: 'GetOrders' }, related: { settle1: 3 }, caption: '入库金额', relatesBy: ['contractId'] },

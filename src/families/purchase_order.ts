@@ -38,7 +38,8 @@ export const purchaseOrder = {
   routes: { list: { page: 'pages/work/purchase/purchase_order_list' }, details: 'pages/work/purchase/purchase_order_details', edit },
   kind: 8, codeType: 1, approvalListed: true, share: { page: 'pages/share/share_p', type: 1 }, print: { receipt: 5, kind: 21 },
   noteType: 4, attachmentKind: 5, scanType: 2, columnsKind: 2, goodsLine: 2,
-  goodsLineProfile: { ...tradeLine, right: 'cb', salePrice: false, gift: true, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false },
+  goodsLineProfile: { ...tradeLine, right: 'cb', salePrice: false, gift: true, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false,
+    pricedPick: true, listPrice: 'costPrice', offersRecent: true, keepsAmount: true },
   serviceLine: { type: 1, salePrice: false, description: false },
   receiptRow: { goods: ['product', 'items'], services: ['service', 'list'], settingsKey: 120, priced: true, side: 'purchase' },
   // the panels of the documents made from it list it, and open no page for it

@@ -71,7 +71,8 @@ export const retailSale = {
   codeType: 16, approvalListed: false, share: { page: 'pages/share/share', type: 2 }, print: { receipt: 1, kind: 13 },
   noteType: 12, attachmentKind: 38, scanType: 9, columnsKind: 9, goodsLine: 9,
   reports: { ledger: 1, ledgerText: '销售零售单', issue: 2, issueText: '零售出库', movement: 8, movementText: { text: '零售出库', quantity: 'ckls', cost: 'jeckls' }, tracking: 5, margin: 2, journal: 27, journalText: '零售单' },
-  goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false, quantityWord: '出库数量' },
+  goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false, quantityWord: '出库数量',
+    pricedPick: true, listPrice: 'salePrice', pickedPrice: 'listed', pickedMarks: 'choose', chosenTracking: true },
   serviceLine: { type: 5, salePrice: true, description: false },
   receiptRow: { goods: ['items'], services: ['service'], settingsKey: 114, priced: true, side: 'sales' },
 } as const satisfies FamilyDecl<'retailSale', 'SaleRetail'>

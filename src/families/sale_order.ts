@@ -89,7 +89,8 @@ export const saleOrder = {
   scanType: 1,
   columnsKind: 1,
   goodsLine: 1,
-  goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: true, batch: 'none', serial: 'none', datesPicked: false, amountDigits: true },
+  goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: true, batch: 'none', serial: 'none', datesPicked: false, amountDigits: true,
+    pricedPick: true, listPrice: 'salePrice', offersRecent: true },
   serviceLine: { type: 3, salePrice: true, description: false },
   receiptRow: { goods: ['product', 'items'], services: ['service', 'list'], settingsKey: 110, priced: true, side: 'sales' },
   // the panels of the documents made from it list it, and open no page for it

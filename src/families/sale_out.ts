@@ -80,7 +80,8 @@ export const saleOut = {
   reports: { ledger: 2, ledgerText: '销售出库单', issue: 1, issueText: '销售出库', movement: 7, movementText: { text: '销售出库', quantity: 'ckxs', cost: 'jeckxs' }, tracking: 3, margin: 1, clientStatement: 4, clientOverdue: 1, source: 1, drawsOnAdvance: 4,
     // the net sales hold the outbound sales: both fall
     allowanceLowers: ['sales', 'salesOut'] },
-  goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: true, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: true, quantityWord: '出库数量' },
+  goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: true, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: true, quantityWord: '出库数量',
+    pricedPick: true, listPrice: 'salePrice', offersRecent: true, pickedMarks: 'choose', chosenTracking: true, splitsExpenses: true, pickerStock: 'remembered' },
   receiptRow: { goods: ['items'], services: null, settingsKey: 111, priced: true, side: 'sales' },
   settlement: { host: { variant: 'settle1', type: 1, action: 'GetOrders' }, related: { settle1: 1, shop: 2 }, caption: '出库金额', relatesBy: ['contractId', 'shopOrderId'] },
   returnSource: { kind: 'outbound', title: '选择出库单', list: 'QueryOption', info: 'GetBackInfo', quantityText: '出库数量：', sourceId: 'storeOutId', sourceCode: 'storeOutCode', lineLink: 'storeOutProductId' },

@@ -33,7 +33,8 @@ export const stockCheck = {
   }),
   routes: { list: { page: 'pagesA/goods_services/goods_check' }, details: 'pagesA/goods_services/goods_check_details', edit },
   kind: 31, codeType: 14, approvalListed: true, noteType: 18, attachmentKind: 25, scanType: 12, columnsKind: 11, goodsLine: 11,
-  goodsLineProfile: { discount: false, units: false, zeroQuantity: true, right: 'none', salePrice: false, gift: false, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false },
+  goodsLineProfile: { discount: false, units: false, zeroQuantity: true, right: 'none', salePrice: false, gift: false, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false,
+    mergesLines: true, chosenTag: '盘点', quantityLabel: '盘点数量', blankKeepsQuantity: true },
 } as const satisfies FamilyDecl<'stockCheck', 'MakeInventory'>
 
 export type StockCheckRecord = HeadRecord<typeof stockCheck>

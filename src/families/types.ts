@@ -680,6 +680,59 @@ export interface GoodsLineProfile {
   readonly quantityWord?: string
   /** The line amount rounds to the company's amount digits (else two places). */
   readonly amountDigits: boolean
+  /** What the line's checks call its price: "请输入正确的" + word + "！"; '价格' where not given. */
+  readonly priceWord?: string
+  /** The dialog's label of the quantity; '数量' where not given. */
+  readonly quantityLabel?: string
+  /** A quantity left blank keeps what the line had (a count), where it would else become 1. */
+  readonly blankKeepsQuantity?: boolean
+  /** The document's manual expense split asks each line for its share. */
+  readonly splitsExpenses?: boolean
+  /** A typed batch may be taken over from an earlier sale to the client (its "出库记录"). */
+  readonly earlierSales?: boolean
+  /** A line of a return made from a source note picks its serial numbers back from the source line, under this `type` of the return-serial picker. */
+  readonly returnSerialType?: number
+  /**
+   * The line sets a new cost price (`price`) and the adjustment it makes on the stock held
+   * (`price2`, refused with "请输入" + `word` + "！" when missing): the dialog asks both in place of
+   * the prices and shows no subtotal, the picker's rows show the cost and the chosen line's price.
+   */
+  readonly costAdjustment?: { readonly word: string }
+  // ---- the goods picker
+  /**
+   * A picked goods is priced by the party's price request and the picker shows its prices and
+   * amounts (behind the caller's price flag); without it the line is prepared unpriced and shows its quantity.
+   */
+  readonly pricedPick?: boolean
+  /**
+   * What a priced line takes of the party's price: the list price as unit price and the
+   * discounted price (`discounted`, the default), the list price undiscounted (`listed`), or the
+   * discounted price as both, with no discount left (`net`).
+   */
+  readonly pickedPrice?: 'discounted' | 'listed' | 'net'
+  /** The price an unpriced line starts at: the goods' cost, or where it has none its purchase price; blank where not given. */
+  readonly startPrice?: 'cost' | 'costOrPurchase'
+  /**
+   * How a picked line's batch and serial wait: chosen from stock (`choose`, marked "请选择" where the
+   * goods track them), or entered as the goods come in (`enter`: blank, the dates "请选择"); left as listed where not given.
+   */
+  readonly pickedMarks?: 'choose' | 'enter'
+  /** The row's list price: the sale price ("定价：") or the cost (" 单价："); none where not given. */
+  readonly listPrice?: 'salePrice' | 'costPrice'
+  /** The price right the picker names for the line where it is not the line's own sales or cost `right`. */
+  readonly pickerRight?: 'xs' | 'cb' | 'none'
+  /** A chosen line keeps the amount the dialog worked out, not its quantity times price. */
+  readonly keepsAmount?: boolean
+  /** The picker offers the recent-purchases filter. */
+  readonly offersRecent?: boolean
+  /** The picked lines replace the document's line of the same goods and unit rather than add to it. */
+  readonly mergesLines?: boolean
+  /** The picker's first stock filter: goods in stock only, or the filter last chosen; all goods where not given. */
+  readonly pickerStock?: 'inStock' | 'remembered'
+  /** The chosen list shows each line's dates, batch and serial count. */
+  readonly chosenTracking?: boolean
+  /** The mark of a chosen row; "已选" where not given. */
+  readonly chosenTag?: string
 }
 
 export interface ServiceLineDecl {

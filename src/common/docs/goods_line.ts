@@ -194,23 +194,33 @@ export function assemblyLineProblem(line: LineRecord, xztype: unknown): string {
 
 export type { BatchWay, GoodsLineProfile, PriceRight, SerialWay } from '@/families'
 
+/** A profile with what a family leaves out filled by the plain default. */
+export type GoodsLineWays = GoodsLineProfile & Required<Pick<GoodsLineProfile,
+  'priceWord' | 'quantityLabel' | 'blankKeepsQuantity' | 'splitsExpenses' | 'earlierSales' | 'pricedPick' | 'pickedPrice'
+  | 'keepsAmount' | 'offersRecent' | 'mergesLines' | 'chosenTracking' | 'chosenTag'>>
+
+const plainWays = {
+  priceWord: '价格', quantityLabel: '数量', blankKeepsQuantity: false, splitsExpenses: false, earlierSales: false, pricedPick: false,
+  pickedPrice: 'discounted', keepsAmount: false, offersRecent: false, mergesLines: false, chosenTracking: false, chosenTag: '已选',
+} as const satisfies Partial<GoodsLineProfile>
+
 // Keyed by the goods-line number each family's declaration gives its edit and details pages,
 // with the profile the same declaration gives it.
-const profiles: ReadonlyMap<number, GoodsLineProfile> = new Map(
+const profiles: ReadonlyMap<number, GoodsLineWays> = new Map(
   allFamilies.flatMap((f) => {
     if (f.goodsLine === undefined || f.goodsLineProfile === undefined) return []
     const codes = typeof f.goodsLine === 'number' ? [f.goodsLine] : f.goodsLine
     const given = f.goodsLineProfile
-    return codes.map((code, i) => [code, 'right' in given ? given : given[i]] as [number, GoodsLineProfile])
+    return codes.map((code, i) => [code, { ...plainWays, ...('right' in given ? given : given[i]) }] as [number, GoodsLineWays])
   }),
 )
 
-const fallbackProfile: GoodsLineProfile = {
-  discount: false, units: true, zeroQuantity: false, right: 'none', salePrice: false, gift: false,
+const fallbackProfile: GoodsLineWays = {
+  ...plainWays, discount: false, units: true, zeroQuantity: false, right: 'none', salePrice: false, gift: false,
   batch: 'none', serial: 'none', datesPicked: false, amountDigits: false,
 }
 
-export function goodsLineProfile(type: unknown): GoodsLineProfile {
+export function goodsLineProfile(type: unknown): GoodsLineWays {
   return profiles.get(Number(type)) ?? fallbackProfile
 }
 
@@ -362,9 +372,9 @@ export function goodsLineProblem(line: LineRecord, ctx: GoodsLineContext): strin
   if (showsPrice(ctx.type, ctx)) {
     if (p.discount && !isNonNegative(line.unitPrice)) return '请输入正确的单价！'
     if (p.discount && !isNonNegative(line.discount)) return '请输入正确的折扣！'
-    if (!isNonNegative(line.price)) return Number(ctx.type) === 16 ? '请输入正确的调整单价！' : '请输入正确的价格！'
+    if (!isNonNegative(line.price)) return `请输入正确的${p.priceWord}！`
   }
-  if (Number(ctx.type) === 16 && isBlank(line.price2)) return '请输入调整金额！'
+  if (p.costAdjustment && isBlank(line.price2)) return `请输入${p.costAdjustment.word}！`
   if (p.batch !== 'none' && !p.batchFilled && isOne(line.isBatch) && !chosen(line.batch)) {
     return p.batch === 'typed' ? '请输入批号！' : '请选择批号！'
   }
@@ -451,12 +461,11 @@ export function saleOutBatchPicker(line: LineRecord, ctx: PickerContext): Picker
 
 export function serialPicker(line: LineRecord, ctx: PickerContext): PickerStep {
   const p = goodsLineProfile(ctx.type)
-  const t = Number(ctx.type)
   const sourceLine = !isBlank(ctx.storeOutId) && !isBlank(line.recordId)
-  if ((t === 7 || t === 8) && sourceLine) {
+  if (p.returnSerialType !== undefined && sourceLine) {
     return {
       url: query('pagesC/common/choice_return_serial', [
-        ['id', line.recordId], ['type', t === 7 ? 1 : 2], ['selectSerialNumbers', joinedSerials(line)], ...passThrough(line),
+        ['id', line.recordId], ['type', p.returnSerialType], ['selectSerialNumbers', joinedSerials(line)], ...passThrough(line),
       ]),
     }
   }

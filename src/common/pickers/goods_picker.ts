@@ -3,7 +3,7 @@
 // how gift lines split off, and how the lines join the calling page's goods list. Pure
 // functions over plain records, so the page stays thin and the rules are tested once.
 import { AllMul2, clddwsj, type GoodsUnit } from '@/common/format/arith'
-import { isBlank, lineAmount, type LineRecord } from '@/common/docs/goods_line'
+import { goodsLineProfile, isBlank, lineAmount, type GoodsLineProfile, type LineRecord } from '@/common/docs/goods_line'
 
 export type { LineRecord }
 
@@ -39,46 +39,43 @@ export function indexLines(lines: LineRecord[]): Map<string, number> {
 
 // ---- the line types -------------------------------------------------------------------------
 
-const t = (type: unknown) => Number(type)
-
 /** Types whose subtotal is what the editor worked out (first opening: two places). */
 export function keepsEditorAmount(type: unknown): boolean {
-  return [2, 4, 8].includes(t(type))
+  return goodsLineProfile(type).keepsAmount
 }
 
 /** Types that build a gift line from the gift quantity. */
 export function splitsGifts(type: unknown): boolean {
-  return [1, 2, 3, 4].includes(t(type))
+  return goodsLineProfile(type).gift
 }
 
 /** Types whose lines replace the caller's line of the same goods and unit. */
 export function mergesByKey(type: unknown): boolean {
-  return t(type) === 11 || t(type) === 16
+  return goodsLineProfile(type).mergesLines
 }
 
 /** Types priced by the party's price request; the others are prepared without one. */
 export function pricedByRequest(type: unknown): boolean {
-  return t(type) < 10
+  return goodsLineProfile(type).pricedPick
 }
 
 /** Types that offer the recent-purchases filter. */
 export function offersRecent(type: unknown): boolean {
-  return [1, 2, 3, 4, 7, 8].includes(t(type))
+  return goodsLineProfile(type).offersRecent
 }
 
 /** The price flag a type reads: sales or cost; none for the stock movements without prices. */
 export function priceRightOf(type: unknown): 'xs' | 'cb' | 'none' {
-  const n = t(type)
-  if ([1, 3, 7, 9].includes(n)) return 'xs'
-  if ([2, 4, 5, 6, 8, 12, 13].includes(n)) return 'cb'
-  return 'none'
+  const p = goodsLineProfile(type)
+  return p.pickerRight ?? (p.right === 'xs' || p.right === 'cb' ? p.right : 'none')
 }
+
+const listPriceLabels = { salePrice: '定价：', costPrice: ' 单价：' } as const
 
 /** The list price line of a row: its label and field, or null when the type shows none. */
 export function listPriceOf(type: unknown): { label: string; field: 'salePrice' | 'costPrice' } | null {
-  const n = t(type)
-  if (n >= 10) return null
-  return [2, 4, 5, 8].includes(n) ? { label: ' 单价：', field: 'costPrice' } : { label: '定价：', field: 'salePrice' }
+  const field = goodsLineProfile(type).listPrice
+  return field ? { label: listPriceLabels[field], field } : null
 }
 
 /** The subtotal of a line as the type keeps it. */
@@ -139,6 +136,13 @@ function markComingIn(line: LineRecord): void {
   line.yxqval = WAITING
 }
 
+// A line without marks (an order's, which moves no stock) keeps its batch and serial as listed;
+// a line is marked only by the way its type prepares it, priced or not.
+function markWaiting(line: LineRecord, p: GoodsLineProfile): void {
+  if (p.pickedMarks === 'choose') markPicked(line)
+  if (p.pickedMarks === 'enter') markComingIn(line)
+}
+
 function finishNew(line: LineRecord, type: unknown): LineRecord {
   rebuildUnits(line)
   line.number = 1
@@ -147,9 +151,9 @@ function finishNew(line: LineRecord, type: unknown): LineRecord {
   return line
 }
 
-/** A goods row priced for the party (types 1 to 9), as the editor first opens it. */
+/** A goods row priced for the party, as the editor first opens it. */
 export function pricedLine(row: LineRecord, answer: PartyPrice | undefined, type: unknown): LineRecord {
-  const n = t(type)
+  const p = goodsLineProfile(type)
   const line: LineRecord = { ...row }
   const a = answer ?? {}
   line.skuIdUnitId = `${row.skuId ?? ''}_${isBlank(row.unitId) ? '0' : row.unitId}`
@@ -157,48 +161,27 @@ export function pricedLine(row: LineRecord, answer: PartyPrice | undefined, type
   clearLineFields(line)
   const make = isBlank(a.makePrice) ? 0 : a.makePrice
   const discounted = isBlank(a.discountedPrice) ? make : a.discountedPrice
-  if (n === 5) {
-    line.unitPrice = make
-    line.yunitPrice = make
-    line.price = make
-  } else if (n === 7 || n === 8) {
-    line.unitPrice = discounted
-    line.yunitPrice = discounted
-    line.price = discounted
-    line.discount = 1
-  } else if (n === 9) {
-    line.unitPrice = make
-    line.yunitPrice = make
-    line.price = make
-  } else {
-    line.unitPrice = make
-    line.yunitPrice = make
-    line.price = discounted
-  }
-  if ([3, 6, 8, 9].includes(n)) markPicked(line)
-  if ([4, 5, 7].includes(n)) markComingIn(line)
-  // the order lines (types 1 and 2) move no stock: their batch and serial fields stay as listed
+  const unitPrice = p.pickedPrice === 'net' ? discounted : make
+  line.unitPrice = unitPrice
+  line.yunitPrice = unitPrice
+  line.price = p.pickedPrice === 'listed' ? make : discounted
+  if (p.pickedPrice === 'net') line.discount = 1
+  if (p.pricedPick) markWaiting(line, p)
   return finishNew(line, type)
 }
 
-/** A goods row prepared without a price request (types 10 and up). */
+/** A goods row prepared without a price request. */
 export function unpricedLine(row: LineRecord, type: unknown): LineRecord {
-  const n = t(type)
+  const p = goodsLineProfile(type)
   const line: LineRecord = { ...row }
   line.skuIdUnitId = `${row.skuId ?? ''}_${isBlank(row.unitId) ? '0' : row.unitId}`
   line.discount = 1
   clearLineFields(line)
   line.price = ''
   line.price2 = ''
-  if (n === 10) markPicked(line)
-  if (n === 12) {
-    line.price = isBlank(row.costPrice) || Number(row.costPrice) === 0 ? (row.purchasePrice ?? '') : row.costPrice
-    markComingIn(line)
-  }
-  if (n === 13) {
-    line.price = row.costPrice ?? ''
-    markPicked(line)
-  }
+  if (p.startPrice === 'costOrPurchase') line.price = isBlank(row.costPrice) || Number(row.costPrice) === 0 ? (row.purchasePrice ?? '') : row.costPrice
+  if (p.startPrice === 'cost') line.price = row.costPrice ?? ''
+  if (!p.pricedPick) markWaiting(line, p)
   finishNew(line, type)
   line.submoney = AllMul2(1, isBlank(line.price) ? 0 : line.price)
   return line
@@ -277,7 +260,7 @@ function giftLineOf(line: LineRecord, type: unknown): LineRecord {
   if (unit) {
     gift.index = Number(unit.value ?? 0)
     gift.unitText = unit.name
-    gift.unitPrice = [1, 3].includes(t(type)) ? unit.salePrice : unit.purchasePrice
+    gift.unitPrice = goodsLineProfile(type).right === 'xs' ? unit.salePrice : unit.purchasePrice
     gift.costPrice = unit.costPrice
     gift.salePrice = unit.salePrice
     gift.unitId = unit.id
