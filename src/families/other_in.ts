@@ -30,7 +30,10 @@ export const otherIn = {
   kind: 29, codeType: 12, approvalListed: true, print: { receipt: 11, kind: 31 }, noteType: 8, attachmentKind: 21, scanType: 5, columnsKind: 5, goodsLine: 5,
   reports: { ledger: 13, ledgerText: '其他入库单', receipt: 2, receiptText: '其他入库', movement: 2, movementText: { text: '其他入库', quantity: 'rkqt', cost: 'jerkqt' }, tracking: 2 },
   goodsLineProfile: { ...tradeLine, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false },
-  receiptRow: { goods: ['items'], services: null, settingsKey: 130, priced: true },
+  receiptRow: {
+    goods: ['items'], services: null, settingsKey: 130, priced: true,
+    shows: { figures: 'stock', warehouse: 'one', project: true, businessType: true },
+  },
   printsLabels: true,
   stockWarning: [{ side: 'in', text: '其它入库：', key: 'otherEnter', at: 3 }],
 } as const satisfies FamilyDecl<'otherIn', 'OtherIn'>

@@ -73,7 +73,10 @@ export const retailSale = {
   reports: { ledger: 1, ledgerText: '销售零售单', issue: 2, issueText: '零售出库', movement: 8, movementText: { text: '零售出库', quantity: 'ckls', cost: 'jeckls' }, tracking: 5, margin: 2, journal: 27, journalText: '零售单' },
   goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false, quantityWord: '出库数量' },
   serviceLine: { type: 5, salePrice: true, description: false },
-  receiptRow: { goods: ['items'], services: ['service'], settingsKey: 114, priced: true, side: 'sales' },
+  receiptRow: {
+    goods: ['items'], services: ['service'], settingsKey: 114, priced: true, side: 'client',
+    shows: { figures: 'retail', settledMoney: 'printed' },
+  },
 } as const satisfies FamilyDecl<'retailSale', 'SaleRetail'>
 
 export type RetailSaleRecord = HeadRecord<typeof retailSale>
