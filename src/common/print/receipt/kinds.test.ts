@@ -513,6 +513,14 @@ describe('receipts of every kind the families declare', () => {
     expect(Object.keys(receiptTypes).map(Number)).toEqual(Object.keys(EXPECTED).map(Number))
   })
 
+  it('offers a type no family prints the boxes every kind has, and reads its stored flags as every kind does', () => {
+    expect(boxes(0, true, false)).toEqual(['单据类型 | 单据编号', '图片 | 公司信息', '商品编号 | 商品单价', '商品条码 | 商品规格', '当前时间 | 行备注', '合计数量 | 合计金额'])
+    expect(storedReading(0, false)).toBe('is_khmc is_dyyhje is_dyysje is_dydsje is_dypsfs')
+    expect(storedReading(0, true)).toBe(
+      'is_djlx is_djbh is_khmc is_xmmc is_dysj is_zdqz is_dygsxx is_dyspbh is_dysptm is_dydjje is_dyspgg is_dyhbz is_dyhjsl is_dyhjje is_dyyhje is_dyysje is_dydsje is_dypsfs is_dydjbz',
+    )
+  })
+
   describe.each(Object.values(receiptTypes).map((rt) => [rt.code, rt.title, rt] as const))('kind %i (%s)', (code, _title, rt) => {
     const want = EXPECTED[code]
     it('previews its rows with every setting on and with every setting off', () => {

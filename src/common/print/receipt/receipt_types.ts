@@ -61,4 +61,4 @@ export function linesAt<T = Record<string, unknown>>(doc: Record<string, unknown
 }
 
 /** The money words of the kind's side ("已收", "此前应收" …); a kind without a party reads the client side's. */
-export const receiptWords = (rt: Pick<ReceiptType, 'side'>) => sideWords[rt.side ?? 'client'].receipt
+export const receiptWords = (rt: Pick<ReceiptType, 'side'> | undefined) => sideWords[rt?.side ?? 'client'].receipt
