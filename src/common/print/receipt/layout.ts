@@ -55,6 +55,14 @@ const goodsNames = (goods: Line[], s: ReceiptSettings, oneNote: boolean) => {
     l.dyli1 = goodsLineName(l, s, oneNote)
   }
 }
+/** Service lines priced from the answer's `price` and `total` fields, with their printed names. */
+const serviceFigures = (services: Line[], s: ReceiptSettings, price: string, total: string) => {
+  for (const l of services) {
+    l.price = formatted(l[price])
+    l.totalMoney = formatted(l[total])
+    l.dyli3 = serviceLineName(l, s)
+  }
+}
 const money = (doc: ReceiptDocument) => {
   doc.totalMoneyRmb = formatted(doc.totalAmount)
   doc.discountsMoneyRmb = formatted(doc.discountsMoney)
@@ -70,11 +78,7 @@ const figuresOf: Readonly<Record<ReceiptFigures, { prepare: Prepare; total: stri
       doc.productMoney = formatted(doc.productMoneyRmb)
       doc.serviceMoney = formatted(doc.serviceMoneyRmb)
       goodsNames(goods, s, true)
-      for (const l of services) {
-        l.price = formatted(l.priceRmb)
-        l.totalMoney = formatted(l.totalMomeyRmb)
-        l.dyli3 = serviceLineName(l, s)
-      }
+      serviceFigures(services, s, 'priceRmb', 'totalMomeyRmb')
     },
   },
   order: {
@@ -112,11 +116,7 @@ const figuresOf: Readonly<Record<ReceiptFigures, { prepare: Prepare; total: stri
       money(doc)
       doc.serviceQuantity = formatted(doc.quantity)
       doc.serviceMoney = formatted(doc.totalAmount)
-      for (const l of services) {
-        l.price = formatted(l.price)
-        l.totalMoney = formatted(l.totalMoney)
-        l.dyli3 = serviceLineName(l, s)
-      }
+      serviceFigures(services, s, 'price', 'totalMoney')
     },
   },
   stock: {
