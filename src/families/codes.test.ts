@@ -49,6 +49,7 @@ describe('the codes a family takes', () => {
     ['statement row kind', { reports: { clientStatement: 7 } }, 'receipt and newcomer both take the statement row kind client 7'],
     ['source code', { reports: { source: 1 } }, 'saleOut and newcomer both take the source code (a money document names it by) 1'],
     ['written-off code', { reports: { writtenOff: 1 } }, 'advanceReceipt and newcomer both take the written-off code client 1'],
+    ['receipt print kind', { print: { receipt: 3 } }, 'saleOut and newcomer both take the receipt print kind 3'],
   ])('refuses a new family taking a declared %s, naming both families and the code', (_kind, over, words) => {
     expect(() => refuseSharedCodes([...allFamilies, newcomer(over)])).toThrow(words)
   })

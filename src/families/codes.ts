@@ -1,8 +1,9 @@
 // The codes a family takes that no other family may take: its menu entry and its place, its kind
 // in approvals, its number series, its note type and attachment kind, its journal code, what an
 // advance's details call it, its scan type and column settings, the stock reports' kinds, its
-// statement rows and the codes money documents name it by. The family list is checked once when it is built, so two
-// families taking one code stop the build at once rather than show up in a test.
+// statement rows, the codes money documents name it by and its receipt's print kind. The family
+// list is checked once when it is built, so two families taking one code stop the build at once
+// rather than show up in a test.
 import type { KindCode, MenuPlace, ReportCodes } from './types.ts'
 
 /** Who takes codes: a family, or a page of the menus that is no family. */
@@ -19,6 +20,7 @@ export interface CodeHolder {
   readonly columnsKind?: KindCode
   readonly reports?: ReportCodes
   readonly partyLedger?: { readonly side: string }
+  readonly print?: { readonly receipt?: number }
   /** Codes it answers to with another holder on purpose: the kind, the code and who else takes it. */
   readonly sharesCodes?: readonly { readonly kind: string; readonly code: number; readonly with: string }[]
 }
@@ -26,6 +28,7 @@ export interface CodeHolder {
 export type CodeKind =
   | 'menu' | 'menuPlace' | 'kind' | 'codeType' | 'prefix' | 'noteType' | 'attachmentKind' | 'journal' | 'drawsOnAdvance'
   | 'scanType' | 'columnsKind' | 'ledger' | 'issue' | 'receipt' | 'movement' | 'tracking' | 'statement' | 'source' | 'writtenOff' | 'employeeWriteOff'
+  | 'receiptPrint'
 
 const listed = (v: KindCode | undefined): readonly (string | number)[] => (v === undefined ? [] : typeof v === 'number' ? [v] : v)
 const onSide = (h: CodeHolder, v: number | undefined): string[] => (v === undefined ? [] : [`${h.partyLedger?.side ?? ''} ${v}`])
@@ -59,6 +62,7 @@ export const codeKinds: Readonly<Record<CodeKind, { readonly text: string; reado
   source: { text: 'source code (a money document names it by)', of: (h) => listed(h.reports?.source) },
   writtenOff: { text: 'written-off code', of: (h) => onSide(h, h.reports?.writtenOff) },
   employeeWriteOff: { text: 'employee advance write-off code', of: (h) => listed(h.reports?.employeeWriteOff) },
+  receiptPrint: { text: 'receipt print kind', of: (h) => listed(h.print?.receipt) },
 }
 
 /** The kinds whose codes count per party side: given as "side code". */

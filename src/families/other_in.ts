@@ -31,7 +31,10 @@ export const otherIn = {
   reports: { ledger: 13, ledgerText: '其他入库单', receipt: 2, receiptText: '其他入库', movement: 2, movementText: { text: '其他入库', quantity: 'rkqt', cost: 'jerkqt' }, tracking: 2 },
   goodsLineProfile: { ...tradeLine, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false,
     pricedPick: true, listPrice: 'costPrice', pickedPrice: 'listed', pickedMarks: 'enter', chosenTracking: true },
-  receiptRow: { goods: ['items'], services: null, settingsKey: 130, priced: true },
+  receiptRow: {
+    goods: ['items'], services: null, settingsKey: 130, priced: true,
+    shows: { figures: 'stock', warehouse: 'one', project: true, businessType: true },
+  },
   printsLabels: true,
   stockWarning: [{ side: 'in', text: '其它入库：', key: 'otherEnter', at: 3 }],
 } as const satisfies FamilyDecl<'otherIn', 'OtherIn'>

@@ -31,7 +31,10 @@ export const otherOut = {
   reports: { ledger: 4, ledgerText: '其它出库单', issue: 3, issueText: '其他出库', movement: 9, movementText: { text: '其他出库', quantity: 'ckqt', cost: 'jeckqt' }, tracking: 4 },
   goodsLineProfile: { ...tradeLine, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'picked', batchFilled: true, serial: 'picked', datesPicked: false, amountDigits: false,
     pricedPick: true, listPrice: 'salePrice', pickedMarks: 'choose', chosenTracking: true },
-  receiptRow: { goods: ['items'], services: null, settingsKey: 131, priced: true },
+  receiptRow: {
+    goods: ['items'], services: null, settingsKey: 131, priced: true,
+    shows: { figures: 'stock', warehouse: 'one', project: true, businessType: true },
+  },
   stockWarning: [{ side: 'out', text: '其它出库：', key: 'otherOut', at: 3 }],
 } as const satisfies FamilyDecl<'otherOut', 'OtherOut'>
 

@@ -49,7 +49,10 @@ export const purchaseBack = {
   reports: { ledger: 12, ledgerText: '采购退货单', issue: 8, issueText: '采购退货', movement: 13, movementText: { text: '采购退货', quantity: 'ckcgth', cost: 'jeckcgth' }, tracking: 6, supplierStatement: 6, source: 8, writtenOff: 4 },
   goodsLineProfile: { ...tradeLine, right: 'cb', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false, quantityWord: '退货数量',
     pricedPick: true, listPrice: 'costPrice', offersRecent: true, keepsAmount: true, pickedPrice: 'net', pickedMarks: 'choose', chosenTracking: true, returnSerialType: 2 },
-  receiptRow: { goods: ['items'], services: null, settingsKey: 122, priced: true, side: 'purchase' },
+  receiptRow: {
+    goods: ['items'], services: null, settingsKey: 122, priced: true, side: 'supplier',
+    shows: { figures: 'stock', warehouse: 'one', project: true, settledMoney: 'offered', total: true, debts: true },
+  },
   settlement: { host: { variant: 'settle1', type: 3, action: 'GetOrders' }, related: { settle1: 6 }, caption: '退货金额', relatesBy: ['storeInId'] },
   stockWarning: [{ side: 'out', text: '采购退货：', key: 'purchaseBack', at: 2 }],
 } as const satisfies FamilyDecl<'purchaseBack', 'PurchaseBack'>

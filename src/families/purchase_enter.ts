@@ -62,7 +62,10 @@ export const purchaseEnter = {
     allowanceLowers: ['goodsCost'] },
   goodsLineProfile: { ...tradeLine, right: 'cb', salePrice: false, gift: true, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false, quantityWord: '入库数量',
     pricedPick: true, listPrice: 'costPrice', offersRecent: true, keepsAmount: true, pickedMarks: 'enter', chosenTracking: true, splitsExpenses: true },
-  receiptRow: { goods: ['items'], services: null, settingsKey: 121, priced: true, side: 'purchase' },
+  receiptRow: {
+    goods: ['items'], services: null, settingsKey: 121, priced: true, side: 'supplier',
+    shows: { figures: 'note', warehouse: 'one', project: true, settledMoney: 'printed', debts: true },
+  },
   printsLabels: true,
   settlement: { host: { variant: 'settle1', type: 6, action: 'GetOrders' }, related: { settle1: 3 }, caption: '入库金额', relatesBy: ['contractId'] },
   returnSource: { kind: 'storage', title: '选择入库单', list: 'QueryOption', info: 'GetBackInfo', quantityText: '入库数量：', sourceId: 'storeInId', sourceCode: 'storeInCode', lineLink: 'storeInProductId' },

@@ -41,7 +41,10 @@ export const purchaseOrder = {
   goodsLineProfile: { ...tradeLine, right: 'cb', salePrice: false, gift: true, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false,
     pricedPick: true, listPrice: 'costPrice', offersRecent: true, keepsAmount: true },
   serviceLine: { type: 1, salePrice: false, description: false },
-  receiptRow: { goods: ['product', 'items'], services: ['service', 'list'], settingsKey: 120, priced: true, side: 'purchase' },
+  receiptRow: {
+    goods: ['product', 'items'], services: ['service', 'list'], settingsKey: 120, priced: true, side: 'supplier',
+    shows: { figures: 'order', warehouse: 'one', project: true, total: true },
+  },
   // the panels of the documents made from it list it, and open no page for it
   settlement: { host: { variant: 'settle1', type: 5, action: 'GetOrders' }, related: { settle1: 15 }, caption: '订单金额', noPage: true },
   orderSource: { kind: 'purchase', title: '选择采购订单', orderType: '3' },

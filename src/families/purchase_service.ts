@@ -28,7 +28,10 @@ export const purchaseService = {
   print: { receipt: 7, kind: 23 }, noteType: 15, attachmentKind: 19, invoiceLine: { side: 'purchase', order: 3, pick: 2, waitKey: 'purchaseService' },
   reports: { supplierStatement: 5, supplierOverdue: 2, source: 3, allowanceLowers: ['purchaseService'] },
   serviceLine: { type: 4, salePrice: false, description: true },
-  receiptRow: { goods: null, services: ['detail'], settingsKey: 123, priced: true, side: 'purchase' },
+  receiptRow: {
+    goods: null, services: ['detail'], settingsKey: 123, priced: true, side: 'supplier',
+    shows: { figures: 'service', project: true, settledMoney: 'printed', serviceContacts: true },
+  },
   settlement: { host: { variant: 'settle1', type: 8, action: 'GetOrders' }, related: { settle1: 4 }, caption: '服务金额', relatesBy: ['contractId'] },
 } as const satisfies FamilyDecl<'purchaseService', 'PurchaseService'>
 

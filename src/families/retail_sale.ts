@@ -74,7 +74,10 @@ export const retailSale = {
   goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false, quantityWord: '出库数量',
     pricedPick: true, listPrice: 'salePrice', pickedPrice: 'listed', pickedMarks: 'choose', chosenTracking: true },
   serviceLine: { type: 5, salePrice: true, description: false },
-  receiptRow: { goods: ['items'], services: ['service'], settingsKey: 114, priced: true, side: 'sales' },
+  receiptRow: {
+    goods: ['items'], services: ['service'], settingsKey: 114, priced: true, side: 'client',
+    shows: { figures: 'retail', settledMoney: 'printed' },
+  },
 } as const satisfies FamilyDecl<'retailSale', 'SaleRetail'>
 
 export type RetailSaleRecord = HeadRecord<typeof retailSale>

@@ -48,7 +48,10 @@ export const saleBack = {
   reports: { ledger: 3, ledgerText: '销售退货单', receipt: 7, receiptText: '销售退货', movement: 6, movementText: { text: '销售退货', quantity: 'ckxsth', cost: 'jeckxsth' }, tracking: 7, margin: 3, clientStatement: 6, source: 7, writtenOff: 4 },
   goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: false, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: true, quantityWord: '退货数量',
     pricedPick: true, listPrice: 'salePrice', offersRecent: true, pickedPrice: 'net', pickedMarks: 'enter', chosenTracking: true, earlierSales: true, returnSerialType: 1 },
-  receiptRow: { goods: ['items'], services: null, settingsKey: 112, priced: true, side: 'sales' },
+  receiptRow: {
+    goods: ['items'], services: null, settingsKey: 112, priced: true, side: 'client',
+    shows: { figures: 'stock', warehouse: 'one', project: true, total: true, debts: true },
+  },
   settlement: { host: { variant: 'settle1', type: 2, action: 'GetOrders' }, related: { settle1: 5 }, caption: '退货金额', relatesBy: ['storeOutId'] },
   stockWarning: [{ side: 'in', text: '销售退货：', key: 'saleBack', at: 2 }],
 } as const satisfies FamilyDecl<'saleBack', 'SaleBack'>

@@ -92,7 +92,10 @@ export const saleOrder = {
   goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: true, batch: 'none', serial: 'none', datesPicked: false, amountDigits: true,
     pricedPick: true, listPrice: 'salePrice', offersRecent: true },
   serviceLine: { type: 3, salePrice: true, description: false },
-  receiptRow: { goods: ['product', 'items'], services: ['service', 'list'], settingsKey: 110, priced: true, side: 'sales' },
+  receiptRow: {
+    goods: ['product', 'items'], services: ['service', 'list'], settingsKey: 110, priced: true, side: 'client',
+    shows: { figures: 'order', warehouse: 'one', project: true, total: true, delivery: true },
+  },
   // the panels of the documents made from it list it, and open no page for it
   settlement: { host: { variant: 'settle1', type: 4, action: 'GetOrders' }, related: { settle1: 14 }, caption: '订单金额', noPage: true },
   orderSource: { kind: 'sales', title: '选择销售订单', orderType: '1' },

@@ -82,7 +82,10 @@ export const saleOut = {
     allowanceLowers: ['sales', 'salesOut'] },
   goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: true, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: true, quantityWord: '出库数量',
     pricedPick: true, listPrice: 'salePrice', offersRecent: true, pickedMarks: 'choose', chosenTracking: true, splitsExpenses: true, pickerStock: 'remembered' },
-  receiptRow: { goods: ['items'], services: null, settingsKey: 111, priced: true, side: 'sales' },
+  receiptRow: {
+    goods: ['items'], services: null, settingsKey: 111, priced: true, side: 'client',
+    shows: { figures: 'note', warehouse: 'one', project: true, settledMoney: 'printed', debts: true, delivery: true },
+  },
   settlement: { host: { variant: 'settle1', type: 1, action: 'GetOrders' }, related: { settle1: 1, shop: 2 }, caption: '出库金额', relatesBy: ['contractId', 'shopOrderId'] },
   returnSource: { kind: 'outbound', title: '选择出库单', list: 'QueryOption', info: 'GetBackInfo', quantityText: '出库数量：', sourceId: 'storeOutId', sourceCode: 'storeOutCode', lineLink: 'storeOutProductId' },
   stockWarning: [{ side: 'out', text: '销售出库：', key: 'saleOut', at: 1 }],

@@ -28,7 +28,10 @@ export const saleService = {
   share: { page: 'pages/share/share', type: 4 }, print: { receipt: 4, kind: 14 }, noteType: 13, attachmentKind: 16, invoiceLine: { side: 'sale', order: 4, pick: 12, waitKey: 'saleService' },
   reports: { clientStatement: 5, clientOverdue: 2, source: 4, allowanceLowers: ['salesService'] },
   serviceLine: { type: 2, salePrice: true, description: true },
-  receiptRow: { goods: null, services: ['detail'], settingsKey: 113, priced: true, side: 'sales' },
+  receiptRow: {
+    goods: null, services: ['detail'], settingsKey: 113, priced: true, side: 'client',
+    shows: { figures: 'service', project: true, settledMoney: 'printed', serviceContacts: true },
+  },
   settlement: { host: { variant: 'settle1', type: 7, action: 'GetOrders' }, related: { settle1: 2 }, caption: '服务金额', relatesBy: ['contractId'] },
 } as const satisfies FamilyDecl<'saleService', 'SaleService'>
 

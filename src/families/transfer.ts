@@ -36,7 +36,10 @@ export const transfer = {
     ledger: 14, ledgerText: '商品调拨单', issue: 4, issueText: '调拨出库', receipt: 3, receiptText: '调拨入库',
     movement: [4, 10], movementText: [{ text: '调拨入库', quantity: 'rkdb', cost: 'jerkdb' }, { text: '调拨出库', quantity: 'ckdb', cost: 'jeckdb' }], tracking: 11 },
   goodsLineProfile: { ...tradeLine, discount: false, right: 'none', salePrice: false, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: false, quantityWord: '调拨数量', pickedMarks: 'choose', chosenTracking: true },
-  receiptRow: { goods: ['items'], services: null, settingsKey: 132, priced: false },
+  receiptRow: {
+    goods: ['items'], services: null, settingsKey: 132, priced: false,
+    shows: { figures: 'transfer', warehouse: 'transfer', project: true },
+  },
   stockWarning: [{ side: 'in', text: '调拨入库：', key: 'transferEnter', at: 4 }, { side: 'out', text: '调拨出库：', key: 'transferOut', at: 4 }],
 } as const satisfies FamilyDecl<'transfer', 'Transfer'>
 

@@ -754,8 +754,43 @@ export interface ReceiptRowDecl {
   readonly settingsKey: number
   /** Prices and amounts are printed behind the family's price right. */
   readonly priced: boolean
-  /** The party line reads "客户" (sales) or "供应商" (purchase); the sales side also names the seller. */
-  readonly side?: 'sales' | 'purchase'
+  /**
+   * The party's side: its party line names the side's party ("客户", "供应商"), the client side
+   * also names the seller, and the money lines take the side's receipt words (`sideWords`).
+   */
+  readonly side?: PartyLedgerDecl['side']
+  /** What the receipt shows beside the heading, the party, the number, the date and the lines. */
+  readonly shows: ReceiptShows
+}
+
+/**
+ * How the service's answer is read for the receipt's amounts and totals: a retail sale, an order
+ * (goods and services apart, its amount `totalMoney`), a trade note of goods, a service document,
+ * a stock note (its amount `totalAmountRmb`) or a transfer (no amounts).
+ */
+export type ReceiptFigures = 'retail' | 'order' | 'note' | 'service' | 'stock' | 'transfer'
+
+export interface ReceiptShows {
+  readonly figures: ReceiptFigures
+  /** The paper's warehouse line ("仓库") and its option box, or a transfer's two ("调出", "调入"). */
+  readonly warehouse?: 'one' | 'transfer'
+  /** The paper's project line ("项目") and the stored project flag; the preview shows it for every kind. */
+  readonly project?: boolean
+  /** The business type line ("业务类型"). */
+  readonly businessType?: boolean
+  /**
+   * The settled-money block (本单金额, 优惠金额, 已收/已结, 待收/待结), or only its option boxes
+   * ('offered': the boxes are there, neither paper nor preview shows the block).
+   */
+  readonly settledMoney?: 'printed' | 'offered'
+  /** The document's amount alone ("本单金额"), where no settled-money block carries it. */
+  readonly total?: boolean
+  /** The party's debts block (此前应收/应付, 合计应收/应付, 最新欠款). */
+  readonly debts?: boolean
+  /** The delivery block ("配送方式" and its contact lines). */
+  readonly delivery?: boolean
+  /** The preview's contact rows of a service ("联系人", "联系电话", "服务时间"). */
+  readonly serviceContacts?: boolean
 }
 
 /** `settle1` serves the trade documents, `shop` the shop order. */

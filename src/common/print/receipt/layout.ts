@@ -3,7 +3,9 @@
 // receipt command builder and hands back the bytes.
 import { formatDecimal } from '@/common/format/arith'
 import { jpPrinter, type ReceiptBuilder } from '@/common/print/receipt/printer'
-import { linesAt, purchaseSide, receiptTypeOf, salesSide, type ReceiptType } from '@/common/print/receipt/receipt_types'
+import { linesAt, receiptTypeOf, receiptWords, type ReceiptType } from '@/common/print/receipt/receipt_types'
+import { sideWords } from '@/families/side_words'
+import type { ReceiptFigures } from '@/families'
 import type { ReceiptSettings } from '@/common/print/receipt/settings'
 import { text } from '@/common/format/text'
 
@@ -13,7 +15,6 @@ type Line = Record<string, unknown>
 const filled = (v: unknown) => text(v) !== ''
 /** A service amount as text without trailing zeros; a missing amount prints as nothing. */
 const formatted = (v: unknown) => (v === null || v === undefined || v === '' ? '' : formatDecimal(v))
-const within = (type: number, types: readonly number[]) => types.includes(type)
 
 type NameSettings = Pick<ReceiptSettings, 'is_dyspbh' | 'is_dysptm' | 'is_dyspgg' | 'is_dyhbz'>
 
@@ -46,78 +47,109 @@ function record(v: unknown): Record<string, unknown> {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 }
 
+type Prepare = (doc: ReceiptDocument, goods: Line[], services: Line[], s: ReceiptSettings) => void
+
+const goodsNames = (goods: Line[], s: ReceiptSettings, oneNote: boolean) => {
+  for (const l of goods) {
+    l.totalMomey = formatted(l.totalMomey)
+    l.dyli1 = goodsLineName(l, s, oneNote)
+  }
+}
+/** Service lines priced from the answer's `price` and `total` fields, with their printed names. */
+const serviceFigures = (services: Line[], s: ReceiptSettings, price: string, total: string) => {
+  for (const l of services) {
+    l.price = formatted(l[price])
+    l.totalMoney = formatted(l[total])
+    l.dyli3 = serviceLineName(l, s)
+  }
+}
+const money = (doc: ReceiptDocument) => {
+  doc.totalMoneyRmb = formatted(doc.totalAmount)
+  doc.discountsMoneyRmb = formatted(doc.discountsMoney)
+  doc.clearingMoneyRmb = formatted(doc.clearingMoney)
+  doc.waitMoneyRmb = formatted(doc.waitMoney)
+}
+
+/** How each way of reading the answer prepares the document, and the field its lone total is printed from. */
+const figuresOf: Readonly<Record<ReceiptFigures, { prepare: Prepare; total: string }>> = {
+  retail: {
+    total: 'totalMoneyRmb',
+    prepare: (doc, goods, services, s) => {
+      doc.productMoney = formatted(doc.productMoneyRmb)
+      doc.serviceMoney = formatted(doc.serviceMoneyRmb)
+      goodsNames(goods, s, true)
+      serviceFigures(services, s, 'priceRmb', 'totalMomeyRmb')
+    },
+  },
+  order: {
+    total: 'totalMoney',
+    prepare: (doc, goods, services, s) => {
+      const product = record(doc.product)
+      const service = record(doc.service)
+      doc.orderDate = doc.signTime
+      doc.productMoney = formatted(product.totalMoney)
+      doc.serviceMoney = formatted(service.totalMoney)
+      doc.productQuantity = product.productQuantity
+      doc.serviceQuantity = service.serviceQuantity
+      goodsNames(goods, s, false)
+      for (const l of services) {
+        l.price = formatted(l.price)
+        l.sum = formatted(l.sum)
+        l.totalMoney = l.sum
+        l.unitText = l.unit
+        l.dyli3 = serviceLineName(l, s)
+      }
+    },
+  },
+  note: {
+    total: 'totalMoneyRmb',
+    prepare: (doc, goods, _services, s) => {
+      money(doc)
+      doc.productMoney = formatted(doc.totalAmount)
+      doc.productQuantity = doc.quantity
+      goodsNames(goods, s, false)
+    },
+  },
+  service: {
+    total: 'totalMoneyRmb',
+    prepare: (doc, _goods, services, s) => {
+      money(doc)
+      doc.serviceQuantity = formatted(doc.quantity)
+      doc.serviceMoney = formatted(doc.totalAmount)
+      serviceFigures(services, s, 'price', 'totalMoney')
+    },
+  },
+  stock: {
+    total: 'totalMoneyRmb',
+    prepare: (doc, goods, _services, s) => {
+      doc.totalMoneyRmb = formatted(doc.totalAmountRmb)
+      doc.productMoney = doc.totalMoneyRmb
+      doc.productQuantity = doc.quantity
+      goodsNames(goods, s, false)
+    },
+  },
+  transfer: {
+    total: 'totalMoneyRmb',
+    prepare: (doc, goods, _services, s) => {
+      doc.totalMoneyRmb = ''
+      doc.productMoney = ''
+      doc.productQuantity = doc.quantity
+      for (const l of goods) {
+        l.totalMomey = ''
+        l.dyli1 = goodsLineName(l, s, true)
+      }
+    },
+  },
+}
+
+/** The field of the prepared document the kind's lone total ("本单金额") is read from. */
+export const totalField = (rt: ReceiptType): string => figuresOf[rt.shows.figures].total
+
 /** Prepares the document in place for its receipt type and returns it; other types leave it as it is. */
 export function upData(typeCode: unknown, doc: ReceiptDocument, s: ReceiptSettings): ReceiptDocument {
   const rt = receiptTypeOf(typeCode)
   if (!rt || !doc) return doc
-  const type = rt.code
-  const goods = linesAt(doc, rt.goods)
-  const services = linesAt(doc, rt.services)
-  const goodsNames = (oneNote: boolean) => {
-    for (const l of goods) {
-      l.totalMomey = formatted(l.totalMomey)
-      l.dyli1 = goodsLineName(l, s, oneNote)
-    }
-  }
-  const money = () => {
-    doc.totalMoneyRmb = formatted(doc.totalAmount)
-    doc.discountsMoneyRmb = formatted(doc.discountsMoney)
-    doc.clearingMoneyRmb = formatted(doc.clearingMoney)
-    doc.waitMoneyRmb = formatted(doc.waitMoney)
-  }
-  if (type === 1) {
-    doc.productMoney = formatted(doc.productMoneyRmb)
-    doc.serviceMoney = formatted(doc.serviceMoneyRmb)
-    goodsNames(true)
-    for (const l of services) {
-      l.price = formatted(l.priceRmb)
-      l.totalMoney = formatted(l.totalMomeyRmb)
-      l.dyli3 = serviceLineName(l, s)
-    }
-  } else if (type === 2 || type === 5) {
-    const product = record(doc.product)
-    const service = record(doc.service)
-    doc.orderDate = doc.signTime
-    doc.productMoney = formatted(product.totalMoney)
-    doc.serviceMoney = formatted(service.totalMoney)
-    doc.productQuantity = product.productQuantity
-    doc.serviceQuantity = service.serviceQuantity
-    goodsNames(false)
-    for (const l of services) {
-      l.price = formatted(l.price)
-      l.sum = formatted(l.sum)
-      l.totalMoney = l.sum
-      l.unitText = l.unit
-      l.dyli3 = serviceLineName(l, s)
-    }
-  } else if (type === 3 || type === 6) {
-    money()
-    doc.productMoney = formatted(doc.totalAmount)
-    doc.productQuantity = doc.quantity
-    goodsNames(false)
-  } else if (type === 4 || type === 7) {
-    money()
-    doc.serviceQuantity = formatted(doc.quantity)
-    doc.serviceMoney = formatted(doc.totalAmount)
-    for (const l of services) {
-      l.price = formatted(l.price)
-      l.totalMoney = formatted(l.totalMoney)
-      l.dyli3 = serviceLineName(l, s)
-    }
-  } else if (type === 10) {
-    doc.totalMoneyRmb = ''
-    doc.productMoney = ''
-    doc.productQuantity = doc.quantity
-    for (const l of goods) {
-      l.totalMomey = ''
-      l.dyli1 = goodsLineName(l, s, true)
-    }
-  } else {
-    doc.totalMoneyRmb = formatted(doc.totalAmountRmb)
-    doc.productMoney = doc.totalMoneyRmb
-    doc.productQuantity = doc.quantity
-    goodsNames(false)
-  }
+  figuresOf[rt.shows.figures].prepare(doc, linesAt(doc, rt.goods), linesAt(doc, rt.services), s)
   return doc
 }
 
@@ -163,7 +195,9 @@ export function printData(typeCode: unknown, doc: ReceiptDocument, _picture: unk
 }
 
 function layOut(p: ReceiptBuilder, rt: ReceiptType, doc: ReceiptDocument, s: ReceiptSettings, now: Date): void {
-  const type = rt.code
+  const { shows } = rt
+  const side = rt.side ? sideWords[rt.side] : null
+  const words = receiptWords(rt)
   const paper = paperOf(s.dyjlx)
   const spacing = Number(s.rowSpace) > 0 ? Number(s.rowSpace) : 60
   const line = (t: unknown) => {
@@ -193,23 +227,22 @@ function layOut(p: ReceiptBuilder, rt: ReceiptType, doc: ReceiptDocument, s: Rec
     p.setPrintAndFeedRow(1)
   }
 
-  if (s.is_khmc && within(type, salesSide)) line(`客户：${text(doc.personName)}`)
-  if (s.is_khmc && within(type, purchaseSide)) line(`供应商：${text(doc.personName)}`)
-  if (type !== 1 && s.is_xmmc && filled(doc.projectName)) line(`项目：${text(doc.projectName)}`)
-  if (within(type, [2, 3, 5, 6, 8, 9, 11, 12]) && s.is_ckmc && filled(doc.storeName)) line(`仓库：${text(doc.storeName)}`)
-  if (type === 10) {
+  if (s.is_khmc && side) line(`${side.word}：${text(doc.personName)}`)
+  if (shows.project && s.is_xmmc && filled(doc.projectName)) line(`项目：${text(doc.projectName)}`)
+  if (shows.warehouse === 'one' && s.is_ckmc && filled(doc.storeName)) line(`仓库：${text(doc.storeName)}`)
+  if (shows.warehouse === 'transfer') {
     line(`调出：${text(doc.storeOutName)}`)
     line(`调入：${text(doc.storeInName)}`)
   }
   if (s.is_djbh) line(`单号：${text(doc.code)}`)
   line(`日期：${text(doc.orderDate)}`)
-  if (within(type, salesSide)) {
+  if (rt.side === 'client') {
     const phone = s.is_dyxsdh && filled(doc.userMobile) ? ` ${text(doc.userMobile)}` : ''
     line(`销售：${text(doc.userName)}${phone}`)
   } else {
     line(`经办人：${text(doc.userName)}`)
   }
-  if (type === 11 || type === 12) line(`业务类型：${text(doc.typeText)}`)
+  if (shows.businessType) line(`业务类型：${text(doc.typeText)}`)
 
   const table = (t: Table) => {
     if (!t.lines.length) return
@@ -253,34 +286,27 @@ function layOut(p: ReceiptBuilder, rt: ReceiptType, doc: ReceiptDocument, s: Rec
   table({ heading: '服务', lines: linesAt(doc, rt.services), name: (l) => l.dyli3, amount: (l) => (filled(l.totalMomey) ? l.totalMomey : l.sum), quantity: doc.serviceQuantity, money: doc.serviceMoney })
 
   p.rowSpace(spacing)
-  const settled = type === 6 || type === 7
-  const payable = type === 6 || type === 9
-  if (within(type, [1, 3, 4, 6, 7])) {
+  if (shows.settledMoney === 'printed') {
     normal()
     if (s.is_dyhjje || s.is_dyyhje || s.is_dyysje || s.is_dydsje) separator()
     if (s.is_dyhjje) line(`本单金额：${text(doc.totalMoneyRmb)}`)
     if (s.is_dyyhje) line(`优惠金额：${text(doc.discountsMoneyRmb)}`)
-    if (s.is_dyysje) line(`${settled ? '已结金额：' : '已收金额：'}${text(doc.clearingMoneyRmb)}`)
-    if (s.is_dydsje) line(`${settled ? '待结金额：' : '待收金额：'}${text(doc.waitMoneyRmb)}`)
+    if (s.is_dyysje) line(`${words.settled}金额：${text(doc.clearingMoneyRmb)}`)
+    if (s.is_dydsje) line(`${words.waiting}金额：${text(doc.waitMoneyRmb)}`)
   }
-  if ((type === 8 || type === 9) && s.is_dyhjje) {
+  if (shows.total && s.is_dyhjje) {
     normal()
     separator()
-    line(`本单金额：${text(doc.totalMoneyRmb)}`)
+    line(`本单金额：${text(doc[totalField(rt)])}`)
   }
-  if (within(type, [3, 6, 8, 9])) {
+  if (shows.debts) {
     normal()
     if (s.is_dycqys || s.is_dyhjys || s.is_dyzxqk) separator()
-    if (s.is_dycqys) line(`${payable ? '此前应付：' : '此前应收：'}${text(doc.receivableBeforeTotal)}`)
-    if (s.is_dyhjys) line(`${payable ? '合计应付：' : '合计应收：'}${text(doc.receivableTotal)}`)
+    if (s.is_dycqys) line(`${words.debtBefore}：${text(doc.receivableBeforeTotal)}`)
+    if (s.is_dyhjys) line(`${words.debtTotal}：${text(doc.receivableTotal)}`)
     if (s.is_dyzxqk) line(`最新欠款：${text(doc.receivableTotalFinal)}`)
   }
-  if ((type === 2 || type === 5) && s.is_dyhjje) {
-    normal()
-    separator()
-    line(`本单金额：${text(doc.totalMoney)}`)
-  }
-  if ((type === 2 || type === 3) && s.is_dypsfs) {
+  if (shows.delivery && s.is_dypsfs) {
     normal()
     separator()
     line(`配送方式：${text(doc.deliveryTypeText)}`)

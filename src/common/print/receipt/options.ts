@@ -1,48 +1,59 @@
-// The check boxes of the receipt print page, two to a row, by receipt type.
+// The check boxes of the receipt print page, two to a row, as the kind's receipt declaration
+// offers them.
 import type { FlagName } from '@/common/print/receipt/settings'
 import { priceFlags } from '@/common/print/receipt/settings'
+import { receiptTypeOf, receiptWords, type ReceiptType } from '@/common/print/receipt/receipt_types'
+
+type Kind = ReceiptType
+type Text = string | ((rt: Kind | undefined) => string)
 
 interface Box {
-  text: string
+  text: Text
   flag: FlagName
-  /** Types that show the box; every type when absent. */
-  types?: number[]
-  /** Its text for service documents (types 4 and 7). */
-  serviceText?: string
+  /** Kinds that show the box; every kind when absent. */
+  only?: (rt: Kind) => boolean
 }
 
 interface Row {
   boxes: Box[]
-  types?: number[]
-  notTypes?: number[]
+  /** Kinds that show the row; every kind when absent, none for a type no family prints. */
+  only?: (rt: Kind) => boolean
+  /** Kinds that leave the row out; a type no family prints keeps it. */
+  unless?: (rt: Kind) => boolean
 }
+
+/** A kind of service lines alone names its boxes after the service. */
+const servicesOnly = (rt: Kind) => rt.goods === null
+const unpriced = (rt: Kind) => rt.priceRight === null
+const byService = (goods: string, service: string) => (rt: Kind | undefined) => (rt && servicesOnly(rt) ? service : goods)
 
 const rows: Row[] = [
   { boxes: [{ text: '单据类型', flag: 'is_djlx' }, { text: '单据编号', flag: 'is_djbh' }] },
   { boxes: [{ text: '图片', flag: 'is_dyewm' }, { text: '公司信息', flag: 'is_dygsxx' }] },
-  { boxes: [{ text: '项目名称', flag: 'is_xmmc' }, { text: '仓库名称', flag: 'is_ckmc' }], types: [2, 3, 5, 6, 8, 9, 11, 12] },
-  { boxes: [{ text: '供应商名称', flag: 'is_khmc' }, { text: '项目名称', flag: 'is_xmmc' }], types: [7] },
-  { boxes: [{ text: '客户名称', flag: 'is_khmc' }, { text: '销售电话', flag: 'is_dyxsdh' }], types: [1, 2, 3, 4, 8] },
-  { boxes: [{ text: '商品编号', flag: 'is_dyspbh', serviceText: '服务编号' }, { text: '商品单价', flag: 'is_dydjje', serviceText: '服务单价' }], notTypes: [10] },
-  { boxes: [{ text: '商品编号', flag: 'is_dyspbh' }, { text: '合计数量', flag: 'is_dyhjsl' }], types: [10] },
-  { boxes: [{ text: '商品条码', flag: 'is_dysptm' }, { text: '商品规格', flag: 'is_dyspgg' }], notTypes: [4, 7] },
+  { boxes: [{ text: '项目名称', flag: 'is_xmmc' }, { text: '仓库名称', flag: 'is_ckmc' }], only: (rt) => rt.shows.warehouse === 'one' },
+  { boxes: [{ text: '供应商名称', flag: 'is_khmc' }, { text: '项目名称', flag: 'is_xmmc' }], only: (rt) => rt.side === 'supplier' && servicesOnly(rt) },
+  { boxes: [{ text: '客户名称', flag: 'is_khmc' }, { text: '销售电话', flag: 'is_dyxsdh' }], only: (rt) => rt.side === 'client' },
+  { boxes: [{ text: byService('商品编号', '服务编号'), flag: 'is_dyspbh' }, { text: byService('商品单价', '服务单价'), flag: 'is_dydjje' }], unless: unpriced },
+  { boxes: [{ text: '商品编号', flag: 'is_dyspbh' }, { text: '合计数量', flag: 'is_dyhjsl' }], only: unpriced },
+  { boxes: [{ text: '商品条码', flag: 'is_dysptm' }, { text: '商品规格', flag: 'is_dyspgg' }], unless: servicesOnly },
   { boxes: [{ text: '当前时间', flag: 'is_dysj' }, { text: '行备注', flag: 'is_dyhbz' }] },
-  { boxes: [{ text: '合计数量', flag: 'is_dyhjsl' }, { text: '合计金额', flag: 'is_dyhjje' }], notTypes: [10] },
-  { boxes: [{ text: '待收金额', flag: 'is_dydsje' }, { text: '已收金额', flag: 'is_dyysje' }], types: [1, 3, 4] },
-  { boxes: [{ text: '待结金额', flag: 'is_dydsje' }, { text: '已结金额', flag: 'is_dyysje' }], types: [6, 7, 9] },
+  { boxes: [{ text: '合计数量', flag: 'is_dyhjsl' }, { text: '合计金额', flag: 'is_dyhjje' }], unless: unpriced },
+  {
+    boxes: [{ text: (rt) => `${receiptWords(rt).waiting}金额`, flag: 'is_dydsje' }, { text: (rt) => `${receiptWords(rt).settled}金额`, flag: 'is_dyysje' }],
+    only: (rt) => rt.shows.settledMoney !== undefined,
+  },
   {
     boxes: [
-      { text: '优惠金额', flag: 'is_dyyhje', types: [1, 3, 4, 6, 7, 9] },
-      { text: '配送方式', flag: 'is_dypsfs', types: [2, 3] },
-      { text: '供应商名称', flag: 'is_khmc', types: [5, 6, 9] },
-      { text: '单据备注', flag: 'is_dydjbz', types: [1, 2, 4, 5, 7, 10, 11, 12] },
+      { text: '优惠金额', flag: 'is_dyyhje', only: (rt) => rt.shows.settledMoney !== undefined },
+      { text: '配送方式', flag: 'is_dypsfs', only: (rt) => !!rt.shows.delivery },
+      { text: '供应商名称', flag: 'is_khmc', only: (rt) => rt.side === 'supplier' && !servicesOnly(rt) },
+      // a kind with the debts block offers the note's box beside the latest debt
+      { text: '单据备注', flag: 'is_dydjbz', only: (rt) => !rt.shows.debts },
     ],
-    notTypes: [8],
   },
-  { boxes: [{ text: '此前应收', flag: 'is_dycqys' }, { text: '合计应收', flag: 'is_dyhjys' }], types: [3, 8] },
-  { boxes: [{ text: '此前应付', flag: 'is_dycqys' }, { text: '合计应付', flag: 'is_dyhjys' }], types: [6, 9] },
-  { boxes: [{ text: '最新欠款', flag: 'is_dyzxqk' }, { text: '单据备注', flag: 'is_dydjbz' }], types: [3, 6, 8, 9] },
-  { boxes: [{ text: '项目名称', flag: 'is_xmmc' }], types: [4] },
+  { boxes: [{ text: (rt) => receiptWords(rt).debtBefore, flag: 'is_dycqys' }, { text: (rt) => receiptWords(rt).debtTotal, flag: 'is_dyhjys' }], only: (rt) => !!rt.shows.debts },
+  { boxes: [{ text: '最新欠款', flag: 'is_dyzxqk' }, { text: '单据备注', flag: 'is_dydjbz' }], only: (rt) => !!rt.shows.debts },
+  { boxes: [{ text: '项目名称', flag: 'is_xmmc' }], only: (rt) => rt.side === 'client' && servicesOnly(rt) },
 ]
 
 export interface OptionBox {
@@ -54,13 +65,14 @@ export interface OptionBox {
 
 /** The rows of boxes the type shows, each box with its text and whether it may be changed. */
 export function optionRows(type: number, priceRight: boolean, pictureLocked: boolean): OptionBox[][] {
-  const service = type === 4 || type === 7
+  const rt = receiptTypeOf(type)
+  const shown = (only: ((rt: Kind) => boolean) | undefined) => !only || (!!rt && only(rt))
   const out: OptionBox[][] = []
   for (const row of rows) {
-    if (row.types && !row.types.includes(type)) continue
-    if (row.notTypes?.includes(type)) continue
-    const boxes = row.boxes.filter((b) => !b.types || b.types.includes(type)).map((b) => ({
-      text: service && b.serviceText ? b.serviceText : b.text,
+    if (!shown(row.only)) continue
+    if (rt && row.unless?.(rt)) continue
+    const boxes = row.boxes.filter((b) => shown(b.only)).map((b) => ({
+      text: typeof b.text === 'string' ? b.text : b.text(rt),
       flag: b.flag,
       disabled: (!priceRight && priceFlags.includes(b.flag)) || (b.flag === 'is_dyewm' && pictureLocked),
     }))

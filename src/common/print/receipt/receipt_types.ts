@@ -1,10 +1,12 @@
 // The kinds of document a receipt prints, by receipt type code. Each row is the family's own
 // declaration: title, details request, price right, where the lines stand in the details
-// answer and the user-setting key of the kind's receipt settings.
-import { allFamilies, rightCode, type AnyFamily, type FamilyKey, type LinePath } from '@/families'
+// answer, the user-setting key of the kind's receipt settings, its party's side and what the
+// receipt shows.
+import { allFamilies, rightCode, type AnyFamily, type FamilyKey, type LinePath, type ReceiptRowDecl, type ReceiptShows } from '@/families'
+import { sideWords } from '@/families/side_words'
 import type { ApiName } from '@/common/service/api'
 
-export type { LinePath }
+export type { LinePath, ReceiptShows }
 
 export interface ReceiptType {
   code: number
@@ -17,6 +19,9 @@ export interface ReceiptType {
   settingsKey: number
   /** Without it no price or amount is printed; transfers have none. */
   priceRight: string | null
+  /** The party's side; a kind without a party has none. */
+  side: ReceiptRowDecl['side'] | null
+  shows: ReceiptShows
 }
 
 /** The family's details request: its Get, however the service spells it ("Get", "get"). */
@@ -34,6 +39,7 @@ export const receiptTypes: Readonly<Record<number, ReceiptType>> = Object.fromEn
     const type: ReceiptType = {
       code, family: f.key, title: f.title, goods: r.goods, services: r.services,
       request: detailsRequest(f), settingsKey: r.settingsKey, priceRight: r.priced ? rightCode(f, 'price') : null,
+      side: r.side ?? null, shows: r.shows,
     }
     return [[code, type]]
   }),
@@ -54,9 +60,5 @@ export function linesAt<T = Record<string, unknown>>(doc: Record<string, unknown
   return Array.isArray(v) ? (v as T[]) : []
 }
 
-const sideOf = (side: 'sales' | 'purchase') =>
-  allFamilies.flatMap((f) => (f.receiptRow?.side === side && f.print?.receipt !== undefined ? [f.print.receipt] : [])).sort((a, b) => a - b)
-
-/** Receipt kinds whose party is a client (and whose seller is named), and those whose party is a supplier. */
-export const salesSide = sideOf('sales')
-export const purchaseSide = sideOf('purchase')
+/** The money words of the kind's side ("已收", "此前应收" …); a kind without a party reads the client side's. */
+export const receiptWords = (rt: Pick<ReceiptType, 'side'> | undefined) => sideWords[rt?.side ?? 'client'].receipt

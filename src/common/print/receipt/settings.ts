@@ -2,6 +2,7 @@
 // type's user-setting key. The print page and the preview read a stored record differently,
 // so both readings live here, beside the defaults and the price masking they share.
 import { text } from '@/common/format/text'
+import { receiptTypeOf } from '@/common/print/receipt/receipt_types'
 
 export interface ReceiptSettings {
   ztname: string
@@ -101,7 +102,6 @@ export function companyFields(company: CompanyProfile): Pick<ReceiptSettings, 'z
   return { ztname: text(company.companyNick), phone: text(company.phone), mobile: text(company.mobile), address: text(company.address), showTicketAd: flag(company.showTicketAd) }
 }
 
-const inTypes = (type: number, types: number[]) => types.includes(type)
 /** A stored flag, or `fallback` when the stored record lacks it. */
 const storedFlag = (stored: Record<string, unknown>, key: string, fallback: boolean) => (key in stored ? flag(stored[key]) : fallback)
 const positive = (v: unknown, fallback: number) => {
@@ -111,11 +111,12 @@ const positive = (v: unknown, fallback: number) => {
 
 /**
  * The print page's settings: the defaults with the company's lines, then what the stored
- * record holds for this type (flags of other types keep their defaults), then price masking.
+ * record holds for this type (flags its kind does not show keep their defaults), then price masking.
  * The picture option stays off; a stored picture is shown, never printed.
  */
 export function settingsForPrintPage(type: number, stored: Record<string, unknown> | null, company: CompanyProfile | null, priceRight: boolean): ReceiptSettings {
   const s = defaultReceiptSettings()
+  const rt = receiptTypeOf(type)
   if (company) Object.assign(s, companyFields(company))
   if (stored) {
     if (COPIES.includes(Number(stored.dyzs))) s.dyzs = Number(stored.dyzs)
@@ -126,13 +127,14 @@ export function settingsForPrintPage(type: number, stored: Record<string, unknow
     if ('dyjlx' in stored) s.dyjlx = text(stored.dyjlx) === '80' ? '80' : '58'
     for (const k of ['is_dysj', 'is_zdqz', 'is_dygsxx', 'is_dysptm', 'is_dyspbh', 'is_dydjje', 'is_dyspgg', 'is_dyhbz'] as const) s[k] = storedFlag(stored, k, s[k])
     for (const k of ['is_djlx', 'is_djbh', 'is_dyhjsl', 'is_dyhjje', 'is_dydjbz'] as const) s[k] = storedFlag(stored, k, true)
-    if (inTypes(type, [1, 2, 3, 4, 8])) s.is_dyxsdh = storedFlag(stored, 'is_dyxsdh', s.is_dyxsdh)
-    if (inTypes(type, [1, 2, 3, 4, 5, 6, 7, 8, 9])) s.is_khmc = storedFlag(stored, 'is_khmc', s.is_khmc)
-    if (inTypes(type, [1, 3, 4, 6, 7, 8, 9])) for (const k of ['is_dyyhje', 'is_dyysje', 'is_dydsje'] as const) s[k] = storedFlag(stored, k, true)
-    if (type !== 1) s.is_xmmc = storedFlag(stored, 'is_xmmc', s.is_xmmc)
-    if (inTypes(type, [2, 3, 5, 6, 8, 9, 11, 12])) s.is_ckmc = storedFlag(stored, 'is_ckmc', s.is_ckmc)
-    if (inTypes(type, [2, 3])) s.is_dypsfs = storedFlag(stored, 'is_dypsfs', true)
-    if (inTypes(type, [3, 6, 8, 9])) for (const k of ['is_dycqys', 'is_dyhjys', 'is_dyzxqk'] as const) s[k] = storedFlag(stored, k, true)
+    if (rt?.side === 'client') s.is_dyxsdh = storedFlag(stored, 'is_dyxsdh', s.is_dyxsdh)
+    if (rt?.side) s.is_khmc = storedFlag(stored, 'is_khmc', s.is_khmc)
+    // a kind with the debts block keeps its stored settled-money flags as well
+    if (rt && (rt.shows.settledMoney || rt.shows.debts)) for (const k of ['is_dyyhje', 'is_dyysje', 'is_dydsje'] as const) s[k] = storedFlag(stored, k, true)
+    if (!rt || rt.shows.project) s.is_xmmc = storedFlag(stored, 'is_xmmc', s.is_xmmc)
+    if (rt?.shows.warehouse === 'one') s.is_ckmc = storedFlag(stored, 'is_ckmc', s.is_ckmc)
+    if (rt?.shows.delivery) s.is_dypsfs = storedFlag(stored, 'is_dypsfs', true)
+    if (rt?.shows.debts) for (const k of ['is_dycqys', 'is_dyhjys', 'is_dyzxqk'] as const) s[k] = storedFlag(stored, k, true)
     if (typeof stored.base64 === 'string') s.base64 = stored.base64
   }
   maskPrices(s, priceRight)
