@@ -19,8 +19,12 @@ describe('what other modules read of a family, declared with it', () => {
 
   it('pairs each receipt kind with its receipt row, once', () => {
     const printed = allFamilies.filter((f) => f.print?.receipt !== undefined && f.receiptRow)
-    expect(printed.map((f) => f.print?.receipt).sort((a, b) => a! - b!)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
+    const kinds = printed.map((f) => f.print?.receipt)
+    // the twelve kinds the receipt printer knows today, each once; a family added later takes a kind of its own
+    expect(kinds).toEqual(expect.arrayContaining([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]))
+    expect(new Set(kinds).size).toBe(kinds.length)
     for (const f of allFamilies) if (f.receiptRow) expect(f.print?.receipt, f.key).toBeDefined()
+    for (const f of allFamilies) if (f.print?.receipt !== undefined) expect(f.receiptRow, f.key).toBeDefined()
   })
 
   it('numbers each family once per related-documents panel, and each host once', () => {
