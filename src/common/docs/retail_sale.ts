@@ -1,6 +1,7 @@
 // Money rules of a retail sale that its edit and details pages share: the staff commissions,
 // the discount and the amount received now, each held to what the sale allows. Pure.
 import { AllAdd2, AllSub2, toDecimal, type Operand } from '@/common/format/arith'
+import { codeMissing } from '@/common/docs/edit_rules'
 import { retailSale } from '@/families'
 import { pageRefusals, refusalOf } from '@/families/checks'
 import { lineMissingText, quantityWordOf, serialCountText } from '@/families/goods_line_checks'
@@ -92,7 +93,7 @@ export interface RetailDraft {
 /** The save's checks in order, each with its message; the first that fails stops the save. */
 export function retailChecks(d: RetailDraft): (readonly [boolean, string])[] {
   return [
-    [blank(d.code), '请获取或输入！'],
+    codeMissing(d.code),
     [blank(d.personName), unnamedPartyText(familySide(retailSale))],
     ...pageRefusals(retailSale, ['store'], () => d.storeId),
     ...pageRefusals(retailSale, ['lines'], () => [...d.goods, ...d.services]),

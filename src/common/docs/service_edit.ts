@@ -9,7 +9,7 @@ import { familySide, missingPartyOf } from '@/families/sides'
 import { sideWords } from '@/families/side_words'
 import { editBody, type HeadDraft, type purchaseService, type saleService } from '@/families'
 import { editPage, type EditPage, type EditPageConfig, type FamilyEditPage, type HeaderPicker } from '@/common/docs/edit'
-import { serviceTotals, type TakeoverKey } from '@/common/docs/edit_rules'
+import { codeMissing, serviceTotals, type TakeoverKey } from '@/common/docs/edit_rules'
 import { applyMapping, serviceDocFromOrder, serviceDocReload, serviceStaffOf, type ServiceStaff, type SourceRecord } from '@/common/docs/next_document'
 
 type ServiceFamily = typeof saleService | typeof purchaseService
@@ -79,7 +79,7 @@ export function serviceEditPage(config: ServiceEditConfig) {
     pickers: config.pickers,
     serviceType: config.serviceType,
     checks: (page) => [
-      [blank(page.detials.code), '请获取或输入！'],
+      codeMissing(page.detials.code),
       [blank(page.detials.personId), missingPartyOf(family)],
       [!page.serverlist.length, '请选择服务！'],
     ],

@@ -2,6 +2,7 @@
 // its goods move): warehouse, business type where the family has them, project, goods lines
 // with batches, dates and serial numbers. A page mixes it in and stands on qmx-stock-note-edit.
 import { defineComponent } from 'vue'
+import { codeMissing } from '@/common/docs/edit_rules'
 import { AllMul2, type Operand } from '@/common/format/arith'
 import { defaultProject, editPage, SUBMITTED_TEXT } from '@/common/docs/edit'
 import type { GoodsLineDraft } from '@/common/docs/draft'
@@ -58,7 +59,7 @@ export function stockNoteEditPage(family: AnyFamily, directionOf: (query: Query)
       const { checks, fills: filled } = directionLineChecks(directionOf(p.query), p.goodslist)
       fills.set(p, filled)
       return [
-        [text(d.code) === '', '请获取或输入！'],
+        codeMissing(d.code),
         ...pageRefusals(directionOf(p.query).family, ['store'], () => d.storeId),
         [typed(p.query) && text(d.orderCategoryId) === '', '请选择业务类型！'],
         ...pageRefusals(directionOf(p.query).family, ['goods'], () => p.goodslist),
