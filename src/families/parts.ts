@@ -392,6 +392,8 @@ export const NO_STORE = '请选择仓库！'
 
 /** A stock document's warehouse, chosen (a picker's 0 is none). */
 export const storeChosen = chosen('store', 'storeId', NO_STORE)
+/** Goods are picked or scanned only once the warehouse they come from or go to is chosen. */
+export const STORE_FIRST = '请先选择仓库！'
 
 /** A document's goods lines, at least one, under the key its edit page sends them by. */
 export const goodsListed = (field = 'products', message = '请选择商品！') => listed('goods', field, message)

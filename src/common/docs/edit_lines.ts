@@ -1,5 +1,6 @@
 // The goods and service lines of an edit page: totals, the party's prices, the line dialogs, scanning.
 import { AllAdd2, AllMul1, type Operand } from '@/common/format/arith'
+import { STORE_FIRST } from '@/families/parts'
 import { Deep } from '@/common/format/helpers'
 import { scanCode, scanCode1, scanCodeMany } from '@/common/page/picture_file'
 import { changedAt, keepInView } from '@/common/page/in_view'
@@ -61,7 +62,7 @@ export function lineMethods<F extends AnyFamily, X extends object>(s: EditSetup<
         return false
       }
       if (!config.partyless && text(headOf(this).personId) === '') $com.msg(`请先选择${partyWordOf(config)}！`)
-      else if (text(headOf(this).storeId) === '' || text(headOf(this).storeId) === '0') $com.msg('请先选择仓库！')
+      else if (text(headOf(this).storeId) === '' || text(headOf(this).storeId) === '0') $com.msg(STORE_FIRST)
       else return true
       return false
     },

@@ -7,6 +7,7 @@ import {
   type Operand,
 } from '@/common/format/arith'
 import { allFamilies, type Family, type GoodsLineProfile, type ServiceLineDecl } from '@/families'
+import { STORE_FIRST } from '@/families/parts'
 
 /** A goods, service or assembly line as the hosts build it; fields not named here pass through. */
 export type LineRecord = Record<string, any>
@@ -439,7 +440,7 @@ function hasStore(storeId: unknown): boolean {
 }
 
 export function batchPicker(line: LineRecord, ctx: PickerContext): PickerStep {
-  if (!hasStore(ctx.storeId)) return { refusal: '请先选择仓库！' }
+  if (!hasStore(ctx.storeId)) return { refusal: STORE_FIRST }
   return {
     url: query('pagesA/goods_services/choice_batch', [
       ['type', ctx.type], ['skuId', line.skuId], ['storeId', ctx.storeId], ['unitId', line.unitId],
@@ -474,7 +475,7 @@ export function serialPicker(line: LineRecord, ctx: PickerContext): PickerStep {
       url: query('pagesC/common/add_serial', [['item', JSON.stringify(serialsOf(line))], ...passThrough(line)]),
     }
   }
-  if (!hasStore(ctx.storeId)) return { refusal: '请先选择仓库！' }
+  if (!hasStore(ctx.storeId)) return { refusal: STORE_FIRST }
   if (isOne(line.isBatch) && !chosen(line.batch)) return { refusal: '请先选择批号！' }
   return {
     url: query('pagesA/goods_services/choice_serial', [
@@ -494,7 +495,7 @@ function assemblyTail(line: LineRecord): Array<[string, unknown]> {
 }
 
 export function assemblyBatchPicker(line: LineRecord): PickerStep {
-  if (isBlank(line.storeId)) return { refusal: '请先选择仓库！' }
+  if (isBlank(line.storeId)) return { refusal: STORE_FIRST }
   return {
     url: query('pagesA/goods_services/choice_batch', [
       ['type', 100], ['skuId', line.skuId], ['storeId', line.storeId], ['unitId', line.unitId],
@@ -505,7 +506,7 @@ export function assemblyBatchPicker(line: LineRecord): PickerStep {
 
 /** Kinds 1 and 4 bring new serial numbers into stock; 2 and 3 take numbers out of it. */
 export function assemblySerialPicker(line: LineRecord, xztype: unknown): PickerStep {
-  if (isBlank(line.storeId)) return { refusal: '请先选择仓库！' }
+  if (isBlank(line.storeId)) return { refusal: STORE_FIRST }
   if (isOne(line.isBatch) && !chosen(line.batch)) return { refusal: '请先选择或输入批号！' }
   if (!isOne(line.isBatch)) line.batch = ''
   const t = Number(xztype)

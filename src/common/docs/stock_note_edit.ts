@@ -2,6 +2,7 @@
 // its goods move): warehouse, business type where the family has them, project, goods lines
 // with batches, dates and serial numbers. A page mixes it in and stands on qmx-stock-note-edit.
 import { defineComponent } from 'vue'
+import { STORE_FIRST } from '@/families/parts'
 import { codeMissing } from '@/common/docs/edit_rules'
 import { AllMul2, type Operand } from '@/common/format/arith'
 import { defaultProject, editPage, SUBMITTED_TEXT } from '@/common/docs/edit'
@@ -45,7 +46,7 @@ export function stockNoteEditPage(family: AnyFamily, directionOf: (query: Query)
     // the business type as the picker holds it, sent as the note's type
     own: () => ({ orderCategoryId: 1 as number | string, orderCategoryName: '' }),
     stock: {
-      noun: (q) => directionOf(q).word, needStore: '请先选择仓库！', costRight: true, scanned: (product, p) => directionScannedLine(directionOf(p.query), product), savedText: SUBMITTED_TEXT,
+      noun: (q) => directionOf(q).word, needStore: STORE_FIRST, costRight: true, scanned: (product, p) => directionScannedLine(directionOf(p.query), product), savedText: SUBMITTED_TEXT,
       saveRefusal: (p) => directionOf(p.query).saveRefusal, stores: [{ field: 'storeId', label: '仓库名称', options: 'array' }],
     },
     // key, then batch, then price; serial numbers join the match's
