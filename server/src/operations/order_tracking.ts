@@ -3,6 +3,7 @@
 // made from the order took of that line; a note still in approval or voided delivers nothing.
 // Lines are grouped by goods, order, party or handler, each group closed by a subtotal row.
 import { purchaseOrder, saleOrder } from '../../../src/families/index.ts'
+import { AMOUNT_RIGHT, COST_RIGHT, declaredRight, pageMenus } from '../../../src/families/menus.ts'
 import type { Db } from '../db.ts'
 import { family } from '../families/documents.ts'
 import { roundMoney } from '../families/fields.ts'
@@ -22,8 +23,8 @@ interface TrackSide {
 }
 
 export const trackSides = {
-  sale: { order: saleOrder.controller, menu: 826, amountRight: '826000007' },
-  purchase: { order: purchaseOrder.controller, menu: 827, amountRight: '827000008' },
+  sale: { order: saleOrder.controller, menu: pageMenus.saleOrderTrack.code, amountRight: declaredRight(pageMenus.saleOrderTrack, AMOUNT_RIGHT) },
+  purchase: { order: purchaseOrder.controller, menu: pageMenus.purchaseOrderTrack.code, amountRight: declaredRight(pageMenus.purchaseOrderTrack, COST_RIGHT) },
 } as const satisfies Record<string, TrackSide>
 
 export type TrackSideName = keyof typeof trackSides

@@ -8,6 +8,7 @@ import { reportPage, type OptionChoice, type ReportProfile } from '@/common/repo
 import { pageUrl } from '@/common/report/links'
 import { tripleIds, type TripleName } from '@/common/report/triples'
 import { AMOUNT_RIGHT, COST_RIGHT, declaredRight, pageMenus } from '@/families/menus'
+import { purchaseOrder, saleOrder } from '@/families'
 
 export type TrackSide = 'sale' | 'purchase'
 
@@ -38,14 +39,14 @@ interface Side {
 
 export const trackSides: Readonly<Record<TrackSide, Side>> = {
   sale: {
-    title: '销售订单跟踪', menu: 826, amount: { flag: 'authorize_xs', code: declaredRight(pageMenus.saleOrderTrack, AMOUNT_RIGHT) }, operation: 'SaleOrderQueryReport', party: 'client', placeholder: '客户名称',
+    title: '销售订单跟踪', menu: pageMenus.saleOrderTrack.code, amount: { flag: 'authorize_xs', code: declaredRight(pageMenus.saleOrderTrack, AMOUNT_RIGHT) }, operation: 'SaleOrderQueryReport', party: 'client', placeholder: '客户名称',
     undelivered: '未出库：', undeliveredTotal: '未出库数量：', delivery: '出库状态', modes: choices([1, '按商品统计'], [2, '按订单统计'], [3, '按客户统计'], [4, '按经办人统计']),
-    details: 'pages/work/sales_management/sales_order_details', anyKind: false, searchKey: true,
+    details: saleOrder.routes.details, anyKind: false, searchKey: true,
   },
   purchase: {
-    title: '采购订单跟踪', menu: 827, amount: { flag: 'authorize_cb', code: declaredRight(pageMenus.purchaseOrderTrack, COST_RIGHT) }, operation: 'PurchaseOrderQueryReport', party: 'supplier', placeholder: '供应商名称',
+    title: '采购订单跟踪', menu: pageMenus.purchaseOrderTrack.code, amount: { flag: 'authorize_cb', code: declaredRight(pageMenus.purchaseOrderTrack, COST_RIGHT) }, operation: 'PurchaseOrderQueryReport', party: 'supplier', placeholder: '供应商名称',
     undelivered: '未入库：', undeliveredTotal: '未入库数量：', delivery: '入库状态', modes: choices([1, '按商品统计'], [2, '按订单统计'], [3, '按供应商统计'], [4, '按经办人统计']),
-    details: 'pages/work/purchase/purchase_order_details', anyKind: true, searchKey: false,
+    details: purchaseOrder.routes.details, anyKind: true, searchKey: false,
   },
 }
 
