@@ -36,7 +36,17 @@ export const purchaseOrder = {
   list: orderList(filters.supplier, { type: 3, storageKey: 'QMX_cgdd_zxzt', advanceKey: 'advanceCharge' }),
   actions,
   routes: { list: { page: 'pages/work/purchase/purchase_order_list' }, details: 'pages/work/purchase/purchase_order_details', edit },
-  kind: 8, codeType: 1, approvalListed: true, share: { page: 'pages/share/share_p', type: 1 }, print: { receipt: 5, kind: 21 },
+  kind: 8, codeType: 1, approvalListed: true,
+  share: {
+    page: 'pages/share/share_p',
+    type: 1,
+    // the card opens through the sales order's open preview, and the page drops every price of it
+    request: 'SaleOrderPreview',
+    date: 'signTime',
+    goods: { from: 'product', line: 'order', quantity: 'product.productQuantity', amount: 'product.totalMoneyRmb' },
+    services: { from: 'service', unit: 'unit', quantity: 'service.serviceQuantity', amount: 'service.totalMoneyRmb' },
+  },
+  print: { receipt: 5, kind: 21 },
   noteType: 4, attachmentKind: 5, scanType: 2, columnsKind: 2, goodsLine: 2,
   goodsLineProfile: { ...tradeLine, right: 'cb', salePrice: false, gift: true, batch: 'none', serial: 'none', datesPicked: false, amountDigits: false,
     pricedPick: true, listPrice: 'costPrice', offersRecent: true, keepsAmount: true },

@@ -75,7 +75,15 @@ export const saleOut = {
   actions,
   routes: { list: { page: 'pages/work/sales_management/sales_outbound_list' }, details: 'pages/work/sales_management/sales_outbound_details', edit },
   kind: 23, codeType: 6, approvalListed: true,
-  share: { page: 'pages/share/share', type: 3 }, print: { receipt: 3, kind: 12 }, noteType: 2, attachmentKind: 15, invoiceLine: { side: 'sale', order: 1, pick: 11, waitKey: 'saleOut' },
+  share: {
+    page: 'pages/share/share',
+    type: 3,
+    date: 'orderDate',
+    goods: { from: 'detail', line: 'stock', quantity: 'quantity', amount: 'totalAmountRmb' },
+    totals: 'settlement',
+    delivery: true,
+  },
+  print: { receipt: 3, kind: 12 }, noteType: 2, attachmentKind: 15, invoiceLine: { side: 'sale', order: 1, pick: 11, waitKey: 'saleOut' },
   scanType: 3, columnsKind: 3, goodsLine: 3,
   reports: { ledger: 2, ledgerText: '销售出库单', issue: 1, issueText: '销售出库', movement: 7, movementText: { text: '销售出库', quantity: 'ckxs', cost: 'jeckxs' }, tracking: 3, margin: 1, clientStatement: 4, clientOverdue: 1, source: 1, drawsOnAdvance: 4,
     // the net sales hold the outbound sales: both fall

@@ -25,7 +25,16 @@ export const saleService = {
   }),
   routes: { list: { page: list }, details: 'pagesB/sales_management/sales_service_details', edit },
   kind: 25, codeType: 7, approvalListed: true,
-  share: { page: 'pages/share/share', type: 4 }, print: { receipt: 4, kind: 14 }, noteType: 13, attachmentKind: 16, invoiceLine: { side: 'sale', order: 4, pick: 12, waitKey: 'saleService' },
+  share: {
+    page: 'pages/share/share',
+    type: 4,
+    date: 'orderDate',
+    services: { from: 'detail', unit: 'unitText', quantity: 'quantity', amount: 'totalAmountRmb' },
+    totals: 'settlement',
+    staff: true,
+    records: true,
+  },
+  print: { receipt: 4, kind: 14 }, noteType: 13, attachmentKind: 16, invoiceLine: { side: 'sale', order: 4, pick: 12, waitKey: 'saleService' },
   reports: { clientStatement: 5, clientOverdue: 2, source: 4, allowanceLowers: ['salesService'] },
   serviceLine: { type: 2, salePrice: true, description: true },
   receiptRow: {

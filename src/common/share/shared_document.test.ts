@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { reshareCard } from '@/common/share/share_card'
+import { clientKindOf } from '@/common/service/api'
+import { familyList, type AnyFamily } from '@/families'
 import {
-  goodsLineFormula, linesOf, orderLineFormula, previewKindOf, serialDialog, serviceLineFormula, shown, statusIsRed, withoutPrices,
+  figureAt, goodsLineFormula, linesOf, orderLineFormula, previewKindOf, serialDialog, serviceLineFormula, shown, statusIsRed, withoutPrices,
 } from '@/common/share/shared_document'
 
 function queryOf(path: string): URLSearchParams {
@@ -73,6 +75,39 @@ describe('loading a shared document by its kind', () => {
   it('reads a retail answer whose goods come wrapped as a list record the same way', () => {
     expect(linesOf({ productQuantity: 1, list: lines })).toBe(lines)
     expect(linesOf(null)).toEqual([])
+  })
+})
+
+describe('the families a card opens', () => {
+  it('names one family by each page and type, each loaded through an open preview', () => {
+    const shared = (familyList as readonly AnyFamily[]).filter((f) => f.share).map((f) => [f.key, f.share!.page, f.share!.type, previewKindOf(f.share!.type, f.share!.page)?.request])
+    expect(shared).toEqual([
+      ['saleOrder', 'pages/share/share', 1, 'SaleOrderPreview'],
+      ['purchaseOrder', 'pages/share/share_p', 1, 'SaleOrderPreview'],
+      ['saleOut', 'pages/share/share', 3, 'SaleOutPreview'],
+      ['saleService', 'pages/share/share', 4, 'SaleServicePreview'],
+      ['saleBack', 'pages/share/share', 5, 'SaleBackPreview'],
+      ['retailSale', 'pages/share/share', 2, 'SaleRetailPreview'],
+    ])
+    for (const [, , , request] of shared) expect(clientKindOf(request as never)).toBe('open')
+  })
+
+  it('finds the purchase order only on the page without prices, and nothing there for another type', () => {
+    expect(previewKindOf(1, 'pages/share/share_p')?.view.page).toBe('pages/share/share_p')
+    expect(previewKindOf(1)?.view.page).toBe('pages/share/share')
+    expect(previewKindOf(2, 'pages/share/share_p')).toBeUndefined()
+  })
+
+  it.each([
+    ['productQuantity', 7],
+    ['product.productQuantity', 3],
+    ['product.list.0.code', 'P1'],
+    ['product.none', undefined],
+    ['note.length', undefined],
+    ['missing.deeper', undefined],
+    [undefined, undefined],
+  ])('reads the figure at %j', (path, expected) => {
+    expect(figureAt({ productQuantity: 7, note: null, product: { productQuantity: 3, list: [{ code: 'P1' }] } }, path)).toBe(expected)
   })
 })
 

@@ -1,12 +1,13 @@
 // The pages that show a shared document to whoever received its card: no sign-in, one open
 // request by the document's id and company, a call to the sharer, and passing the card on.
 import { defineComponent } from 'vue'
-import { $api } from '@/common/service/api'
+import { $api, type ApiName } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 import { CallPhone, imgOne } from '@/common/page/picture_file'
 import { CALL_QUESTION, promptMixin, type PromptAnswer } from '@/common/page/prompt'
 import { reshareCard, type ShareCard } from '@/common/share/share_card'
 import { text } from '@/common/format/text'
+import { familyList, operationRows, type AnyFamily, type ShareDecl } from '@/families'
 
 export const HOME_TAB = '/pages/index/index'
 export const NO_PICTURE_TEXT = '暂无图片！'
@@ -36,9 +37,7 @@ function record(v: unknown): Record_ {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record_) : {}
 }
 
-export type PreviewName = 'SaleOrderPreview' | 'SaleRetailPreview' | 'SaleOutPreview' | 'SaleServicePreview' | 'SaleBackPreview'
-
-/** What a kind's answer sets on the page; fields a kind does not name keep their values. */
+/** What a family's answer sets on the page; fields it does not name keep their values. */
 export interface SharedFields {
   list?: Record_
   product_list?: Record_
@@ -50,30 +49,54 @@ export interface SharedFields {
 }
 
 export interface PreviewKind {
-  request: PreviewName
+  /** The open operation that loads the document. */
+  request: ApiName
+  /** What the page draws of it, as its family declares. */
+  view: ShareDecl
   fields(answer: Record_): SharedFields
 }
 
-/** The shared document's kinds: 1 sales order, 2 retail sale, 3 sales outbound, 4 sales service, 5 sales return. */
-export const previewKinds: Readonly<Record<number, PreviewKind>> = {
-  1: {
-    request: 'SaleOrderPreview',
-    fields: (a) => ({ list: a, product_list: record(a.product), goods_list: linesOf(a.product), service_list: record(a.service), service: linesOf(a.service) }),
-  },
-  2: {
-    request: 'SaleRetailPreview',
-    fields: (a) => ({ list: a, goods_list: linesOf(a.product), service: linesOf(a.service), users: linesOf(a.users) }),
-  },
-  3: { request: 'SaleOutPreview', fields: (a) => ({ list: a, goods_list: linesOf(a.detail) }) },
-  4: {
-    request: 'SaleServicePreview',
-    fields: (a) => ({ list: a, service: linesOf(a.detail), users: linesOf(a.users), ...(Array.isArray(a.followList) ? { followList: a.followList } : {}) }),
-  },
-  5: { request: 'SaleBackPreview', fields: (a) => ({ list: a, goods_list: linesOf(a.detail) }) },
+/** The open `Preview` operation of the family itself. */
+function ownPreview(family: AnyFamily): string | undefined {
+  const rows = operationRows(family) as Record<string, { path: string }>
+  return Object.keys(rows).find((name) => rows[name].path === `${family.controller}/Preview`)
 }
 
-export function previewKindOf(type: unknown): PreviewKind | undefined {
-  return previewKinds[Number(type)]
+function previewOf(family: AnyFamily, view: ShareDecl): PreviewKind | undefined {
+  const request = (view.request ?? ownPreview(family)) as ApiName | undefined
+  if (!request) return undefined
+  const { goods, services } = view
+  return {
+    request,
+    view,
+    fields: (a) => ({
+      list: a,
+      ...(goods ? { product_list: record(a[goods.from]), goods_list: linesOf(a[goods.from]) } : {}),
+      ...(services ? { service_list: record(a[services.from]), service: linesOf(a[services.from]) } : {}),
+      ...(view.staff ? { users: linesOf(a.users) } : {}),
+      ...(view.records && Array.isArray(a.followList) ? { followList: a.followList } : {}),
+    }),
+  }
+}
+
+export const SHARED_PAGE = 'pages/share/share'
+
+/** The document a card of this `type` opens on a page, as the family sharing it declares; undefined for a type no family shares there. */
+export function previewKindOf(type: unknown, page: string = SHARED_PAGE): PreviewKind | undefined {
+  const n = Number(type)
+  const family = (familyList as readonly AnyFamily[]).find((f) => f.share?.page === page && f.share.type === n)
+  return family?.share ? previewOf(family, family.share) : undefined
+}
+
+/** A figure of the answer at a field or a dotted path (`product.productQuantity`). */
+export function figureAt(answer: Record_, path: string | undefined): unknown {
+  if (!path) return undefined
+  let at: unknown = answer
+  for (const key of path.split('.')) {
+    if (typeof at !== 'object' || at === null) return undefined
+    at = (at as Record_)[key]
+  }
+  return at
 }
 
 // Every field of a preview answer that carries a price or money, at any depth.
@@ -118,9 +141,10 @@ export function goodsLineFormula(line: Record_, showPrices: boolean): string {
   return showPrices ? `小计：${text(line.price)}x${qty}=${text(line.totalMomey)}` : `小计：${qty}`
 }
 
-/** A service row; the sales order names the unit `unit`, the others `unitText`. */
-export function serviceLineFormula(line: Record_, kind: number, showPrices: boolean): string {
-  const qty = `${text(line.quantity)}${text(kind === 1 ? line.unit : line.unitText)}`
+/** A service row of a document of the card's `type`, with its unit where the family declares it (`unitText` where it declares none). */
+export function serviceLineFormula(line: Record_, type: unknown, showPrices: boolean): string {
+  const unit = previewKindOf(type)?.view.services?.unit ?? 'unitText'
+  const qty = `${text(line.quantity)}${text(line[unit])}`
   return showPrices ? `小计：${text(line.price)}x${qty}=${text(line.sum)}` : `小计：${qty}`
 }
 
@@ -151,6 +175,8 @@ export const sharedDocumentMixin = defineComponent({
       service: [] as Record_[],
       is_zksp: true,
       is_zkfw: true,
+      /** The page the card opened, which with the card's type names the family shown. */
+      sharedPage: SHARED_PAGE,
     }
   },
   onLoad(query?: Record<string, string | undefined>) {
@@ -169,6 +195,31 @@ export const sharedDocumentMixin = defineComponent({
     doc(): Record_ {
       return this.list === '' ? {} : this.list
     },
+    previewKind(): PreviewKind | undefined {
+      return previewKindOf(this.type, this.sharedPage)
+    },
+    /** What the family whose card was opened draws; nothing for a type no family shares here. */
+    view(): Partial<ShareDecl> {
+      return this.previewKind?.view ?? {}
+    },
+    docDate(): unknown {
+      return figureAt(this.doc, this.view.date)
+    },
+    orderLines(): boolean {
+      return this.view.goods?.line === 'order'
+    },
+    goodsQuantity(): unknown {
+      return figureAt(this.doc, this.view.goods?.quantity)
+    },
+    goodsAmount(): unknown {
+      return figureAt(this.doc, this.view.goods?.amount)
+    },
+    serviceQuantity(): unknown {
+      return figureAt(this.doc, this.view.services?.quantity)
+    },
+    serviceAmount(): unknown {
+      return figureAt(this.doc, this.view.services?.amount)
+    },
     hasSharer(): boolean {
       return shown(this.name) || shown(this.phone)
     },
@@ -176,6 +227,10 @@ export const sharedDocumentMixin = defineComponent({
   methods: {
     getone(): void {},
     shown,
+    /** The unit of a service line, by the field its family names it. */
+    serviceUnit(line: Record_): unknown {
+      return line[this.view.services?.unit ?? 'unitText']
+    },
     statusIsRed,
     /** The card's values in the order the path carries them. */
     cardPairs(): Array<[string, unknown]> {
