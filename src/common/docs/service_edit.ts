@@ -7,17 +7,19 @@ import { $com } from '@/common/page/com'
 import { confirmText } from '@/families/parts'
 import { familySide, missingPartyOf } from '@/families/sides'
 import { sideWords } from '@/families/side_words'
-import { editBody, type HeadDraft, type purchaseService, type saleService } from '@/families'
+import { editBody, type AnyFamily, type HeadDraft, type purchaseService, type saleService } from '@/families'
 import { editPage, type EditPage, type EditPageConfig, type FamilyEditPage, type HeaderPicker } from '@/common/docs/edit'
 import { codeMissing, serviceTotals, type TakeoverKey } from '@/common/docs/edit_rules'
 import { applyMapping, serviceDocFromOrder, serviceDocReload, serviceStaffOf, type ServiceStaff, type SourceRecord } from '@/common/docs/next_document'
 
+/** The head the page types: the service documents' (a family of the kind has their fields). */
 type ServiceFamily = typeof saleService | typeof purchaseService
 
 export type ServicePage = FamilyEditPage<ServiceFamily> & { skjhlist: ServiceStaff[] }
 
 export interface ServiceEditConfig {
-  family: ServiceFamily
+  /** Any family whose documents list services, as the sales and purchase service documents do. */
+  family: AnyFamily
   /** The family's own head fields and their defaults. */
   head?: () => Partial<HeadDraft<ServiceFamily>>
   defaults: EditPageConfig<ServiceFamily>['defaults']
@@ -57,7 +59,7 @@ async function takeOrder(page: FamilyEditPage<ServiceFamily>, handlerFlag: numbe
 }
 
 export function serviceEditPage(config: ServiceEditConfig) {
-  const { family } = config
+  const family = config.family as ServiceFamily
   // the party's handler is asked by the kind of dealing object its side's parties are
   const handlerFlag = sideWords[familySide(family)].objectType
   return editPage({
