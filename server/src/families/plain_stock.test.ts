@@ -34,7 +34,8 @@ describe('a plain stock note served from its declaration', () => {
     expect(stockQuantity(kit.h.db, companyA, b.store, b.plain)).toBe(3)
     const got = await kit.ok('GiftSample/Get', { id }, 'boss', 'GET')
     expect(got).toMatchObject({ typeText: '', quantity: 3, totalAmountRmb: '0.00' })
-    expect(got.items.map((l: { price: unknown; totalMoney: unknown }) => [Number(l.price), Number(l.totalMoney)])).toEqual([[0, 0]])
+    // the amount the details line shows (totalMomey) is kept at 0 too, not the sent 5 x 3
+    expect(got.items.map((l: { price: unknown; totalMoney: unknown; totalMomey: unknown }) => [Number(l.price), Number(l.totalMoney), Number(l.totalMomey)])).toEqual([[0, 0, 0]])
     const row = (await kit.ok('GiftSample/QueryList', { pageIndex: 1, pageSize: 20 })).list.find((r: { id: string }) => r.id === id)
     expect(row).toMatchObject({ typeText: '', quantity: 3 })
   })

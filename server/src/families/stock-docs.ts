@@ -30,7 +30,7 @@ function atNoCost(f: AnyFamily) {
   const keys = (f.lines ?? []).filter((l) => l.goods).map((l) => l.readKey)
   return (rec: Record<string, unknown>) => {
     for (const key of keys) {
-      for (const l of Array.isArray(rec[key]) ? (rec[key] as Record<string, unknown>[]) : []) Object.assign(l, { price: 0, unitPrice: 0, totalMoney: 0 })
+      for (const l of Array.isArray(rec[key]) ? (rec[key] as Record<string, unknown>[]) : []) Object.assign(l, { price: 0, unitPrice: 0, totalMoney: 0, totalMomey: 0 })
     }
   }
 }
