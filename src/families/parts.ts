@@ -323,7 +323,8 @@ export function otherStockList(type: 1 | 2, businessTypes: readonly BusinessType
     filters: [
       { kind: 'party', label: '仓库名称', picker: 'pagesA/common/choose_warehouse', pickerType: 6, param: 'storeIds' }, filters.codeOnly,
       filters.project, filters.handler,
-      { kind: 'choice', label: '业务类型', param: 'type', items: [{ code: '', text: '全部' }, ...businessTypes.map((b) => ({ code: b.code, text: b.listText ?? b.text }))] },
+      // a note with no business types is filtered by none
+      ...(businessTypes.length ? [{ kind: 'choice', label: '业务类型', param: 'type', items: [{ code: '', text: '全部' }, ...businessTypes.map((b) => ({ code: b.code, text: b.listText ?? b.text }))] } as const] : []),
       filters.status, filters.note,
     ],
     totals: [],

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { allFamilies, families, type AnyFamily, type ListDecl } from '@/families'
+import { otherStockList } from '@/families/parts'
 import {
   defaultStart, drawerRows, emptyFilterFields, filterCaller, listRequestBody, rememberedTab, rowView, statusItems, totalsView, type ListFilterFields, type ListState,
 } from '@/common/docs/list_rules'
@@ -163,5 +164,14 @@ describe('the sales service list', () => {
   it('masks the leading total in its own style without the price right', () => {
     expect(totalsView(list, { totalAmountRmb: '9.00' }, false).map((t) => [t.text, t.masked, t.whole])).toEqual([['总金额：', true, true], ['已结算：', true, false], ['待结算：', true, false]])
     expect(rowView(list, { waitMoneyRmb: '1.00' }, false).amounts).toEqual([])
+  })
+})
+
+describe('the other stock notes list', () => {
+  it.each([
+    ['with business types', [{ code: 1, text: '其他入库' }, { code: 3, text: '成品生产入库', listText: '成品入库' }], ['项目名称', '经办人', '业务类型', '单据状态', '单据备注']],
+    ['with none', [], ['项目名称', '经办人', '单据状态', '单据备注']],
+  ] as const)('offers the business type filter only %s', (_name, types, labels) => {
+    expect(drawerRows(otherStockList(1, types), {}).map((r) => r.label)).toEqual(labels)
   })
 })
