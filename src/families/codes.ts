@@ -1,7 +1,8 @@
 // The codes a family takes that no other family may take: its menu entry and its place, its kind
 // in approvals, its number series, its note type and attachment kind, its journal code, what an
 // advance's details call it, its scan type and column settings, the stock reports' kinds, its
-// statement rows, the codes money documents name it by and its receipt's print kind. The family
+// statement rows, the codes money documents name it by, its receipt's print kind and settings key,
+// its print template kind and its goods-line type(s). The family
 // list is checked once when it is built, so two families taking one code stop the build at once
 // rather than show up in a test.
 import type { KindCode, MenuPlace, ReportCodes } from './types.ts'
@@ -20,7 +21,9 @@ export interface CodeHolder {
   readonly columnsKind?: KindCode
   readonly reports?: ReportCodes
   readonly partyLedger?: { readonly side: string }
-  readonly print?: { readonly receipt?: number }
+  readonly print?: { readonly receipt?: number; readonly kind?: number }
+  readonly receiptRow?: { readonly settingsKey: number }
+  readonly goodsLine?: KindCode
   /** Codes it answers to with another holder on purpose: the kind, the code and who else takes it. */
   readonly sharesCodes?: readonly { readonly kind: string; readonly code: number; readonly with: string }[]
 }
@@ -28,7 +31,7 @@ export interface CodeHolder {
 export type CodeKind =
   | 'menu' | 'menuPlace' | 'kind' | 'codeType' | 'prefix' | 'noteType' | 'attachmentKind' | 'journal' | 'drawsOnAdvance'
   | 'scanType' | 'columnsKind' | 'ledger' | 'issue' | 'receipt' | 'movement' | 'tracking' | 'statement' | 'source' | 'writtenOff' | 'employeeWriteOff'
-  | 'receiptPrint'
+  | 'receiptPrint' | 'printKind' | 'receiptSettings' | 'goodsLine'
 
 const listed = (v: KindCode | undefined): readonly (string | number)[] => (v === undefined ? [] : typeof v === 'number' ? [v] : v)
 const onSide = (h: CodeHolder, v: number | undefined): string[] => (v === undefined ? [] : [`${h.partyLedger?.side ?? ''} ${v}`])
@@ -63,6 +66,9 @@ export const codeKinds: Readonly<Record<CodeKind, { readonly text: string; reado
   writtenOff: { text: 'written-off code', of: (h) => onSide(h, h.reports?.writtenOff) },
   employeeWriteOff: { text: 'employee advance write-off code', of: (h) => listed(h.reports?.employeeWriteOff) },
   receiptPrint: { text: 'receipt print kind', of: (h) => listed(h.print?.receipt) },
+  printKind: { text: 'print template kind', of: (h) => listed(h.print?.kind) },
+  receiptSettings: { text: 'receipt settings key', of: (h) => listed(h.receiptRow?.settingsKey) },
+  goodsLine: { text: 'goods-line type', of: (h) => listed(h.goodsLine) },
 }
 
 /** The kinds whose codes count per party side: given as "side code". */
