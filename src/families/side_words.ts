@@ -16,15 +16,18 @@ interface SideWords {
   readonly money: 'in' | 'out'
   /** The kind code a dealing object of the side goes by (an employee is `EMPLOYEE_OBJECT`). */
   readonly objectType: number
-  /** A receipt's words for the money settled and still waiting, and for the party's debt before and with the document. */
-  readonly receipt: { readonly settled: string; readonly waiting: string; readonly debtBefore: string; readonly debtTotal: string }
+  /**
+   * A receipt's words for the money settled and still waiting, and for the party's debt before and with the document;
+   * `seller`: its receipts name the seller ("销售：", with the seller's phone when asked) where others name the handler.
+   */
+  readonly receipt: { readonly settled: string; readonly waiting: string; readonly debtBefore: string; readonly debtTotal: string; readonly seller: boolean }
 }
 
 export const sideWords = {
   client: { word: '客户', account: '收款账户', backAccount: '付款账户', money: 'in', objectType: 1,
-    receipt: { settled: '已收', waiting: '待收', debtBefore: '此前应收', debtTotal: '合计应收' } },
+    receipt: { settled: '已收', waiting: '待收', debtBefore: '此前应收', debtTotal: '合计应收', seller: true } },
   supplier: { word: '供应商', account: '付款账户', backAccount: '收款账户', money: 'out', objectType: 2,
-    receipt: { settled: '已结', waiting: '待结', debtBefore: '此前应付', debtTotal: '合计应付' } },
+    receipt: { settled: '已结', waiting: '待结', debtBefore: '此前应付', debtTotal: '合计应付', seller: false } },
 } as const satisfies Readonly<Record<PartySide, SideWords>>
 
 /** The kind code of an employee as a dealing object, beside the sides' parties. */

@@ -3,7 +3,7 @@
 // receipt command builder and hands back the bytes.
 import { formatDecimal } from '@/common/format/arith'
 import { jpPrinter, type ReceiptBuilder } from '@/common/print/receipt/printer'
-import { linesAt, receiptTypeOf, receiptWords, type ReceiptType } from '@/common/print/receipt/receipt_types'
+import { linesAt, namesSeller, receiptTypeOf, receiptWords, type ReceiptType } from '@/common/print/receipt/receipt_types'
 import { sideWords } from '@/families/side_words'
 import type { ReceiptFigures } from '@/families'
 import type { ReceiptSettings } from '@/common/print/receipt/settings'
@@ -236,7 +236,7 @@ function layOut(p: ReceiptBuilder, rt: ReceiptType, doc: ReceiptDocument, s: Rec
   }
   if (s.is_djbh) line(`单号：${text(doc.code)}`)
   line(`日期：${text(doc.orderDate)}`)
-  if (rt.side === 'client') {
+  if (namesSeller(rt)) {
     const phone = s.is_dyxsdh && filled(doc.userMobile) ? ` ${text(doc.userMobile)}` : ''
     line(`销售：${text(doc.userName)}${phone}`)
   } else {

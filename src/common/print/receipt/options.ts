@@ -2,7 +2,7 @@
 // offers them.
 import type { FlagName } from '@/common/print/receipt/settings'
 import { priceFlags } from '@/common/print/receipt/settings'
-import { receiptTypeOf, receiptWords, type ReceiptType } from '@/common/print/receipt/receipt_types'
+import { namesSeller, partyBoxText, receiptTypeOf, receiptWords, type ReceiptType } from '@/common/print/receipt/receipt_types'
 
 type Kind = ReceiptType
 type Text = string | ((rt: Kind | undefined) => string)
@@ -31,8 +31,8 @@ const rows: Row[] = [
   { boxes: [{ text: '单据类型', flag: 'is_djlx' }, { text: '单据编号', flag: 'is_djbh' }] },
   { boxes: [{ text: '图片', flag: 'is_dyewm' }, { text: '公司信息', flag: 'is_dygsxx' }] },
   { boxes: [{ text: '项目名称', flag: 'is_xmmc' }, { text: '仓库名称', flag: 'is_ckmc' }], only: (rt) => rt.shows.warehouse === 'one' },
-  { boxes: [{ text: '供应商名称', flag: 'is_khmc' }, { text: '项目名称', flag: 'is_xmmc' }], only: (rt) => rt.side === 'supplier' && servicesOnly(rt) },
-  { boxes: [{ text: '客户名称', flag: 'is_khmc' }, { text: '销售电话', flag: 'is_dyxsdh' }], only: (rt) => rt.side === 'client' },
+  { boxes: [{ text: partyBoxText, flag: 'is_khmc' }, { text: '项目名称', flag: 'is_xmmc' }], only: (rt) => !!rt.side && !namesSeller(rt) && servicesOnly(rt) },
+  { boxes: [{ text: partyBoxText, flag: 'is_khmc' }, { text: '销售电话', flag: 'is_dyxsdh' }], only: namesSeller },
   { boxes: [{ text: byService('商品编号', '服务编号'), flag: 'is_dyspbh' }, { text: byService('商品单价', '服务单价'), flag: 'is_dydjje' }], unless: unpriced },
   { boxes: [{ text: '商品编号', flag: 'is_dyspbh' }, { text: '合计数量', flag: 'is_dyhjsl' }], only: unpriced },
   { boxes: [{ text: '商品条码', flag: 'is_dysptm' }, { text: '商品规格', flag: 'is_dyspgg' }], unless: servicesOnly },
@@ -46,14 +46,14 @@ const rows: Row[] = [
     boxes: [
       { text: '优惠金额', flag: 'is_dyyhje', only: (rt) => rt.shows.settledMoney !== undefined },
       { text: '配送方式', flag: 'is_dypsfs', only: (rt) => !!rt.shows.delivery },
-      { text: '供应商名称', flag: 'is_khmc', only: (rt) => rt.side === 'supplier' && !servicesOnly(rt) },
+      { text: partyBoxText, flag: 'is_khmc', only: (rt) => !!rt.side && !namesSeller(rt) && !servicesOnly(rt) },
       // a kind with the debts block offers the note's box beside the latest debt
       { text: '单据备注', flag: 'is_dydjbz', only: (rt) => !rt.shows.debts },
     ],
   },
   { boxes: [{ text: (rt) => receiptWords(rt).debtBefore, flag: 'is_dycqys' }, { text: (rt) => receiptWords(rt).debtTotal, flag: 'is_dyhjys' }], only: (rt) => !!rt.shows.debts },
   { boxes: [{ text: '最新欠款', flag: 'is_dyzxqk' }, { text: '单据备注', flag: 'is_dydjbz' }], only: (rt) => !!rt.shows.debts },
-  { boxes: [{ text: '项目名称', flag: 'is_xmmc' }], only: (rt) => rt.side === 'client' && servicesOnly(rt) },
+  { boxes: [{ text: '项目名称', flag: 'is_xmmc' }], only: (rt) => namesSeller(rt) && servicesOnly(rt) },
 ]
 
 export interface OptionBox {

@@ -1,6 +1,6 @@
 // The receipt as the preview draws it on screen: rows of text and dashed rules, and the goods
 // and service tables. Where the screen differs from the paper is noted beside the row.
-import { linesAt, receiptWords, type ReceiptType } from '@/common/print/receipt/receipt_types'
+import { linesAt, namesSeller, receiptWords, type ReceiptType } from '@/common/print/receipt/receipt_types'
 import { totalField, type ReceiptDocument } from '@/common/print/receipt/layout'
 import { sideWords } from '@/families/side_words'
 import type { ReceiptSettings } from '@/common/print/receipt/settings'
@@ -35,7 +35,7 @@ export function previewRows(rt: ReceiptType, doc: ReceiptDocument, s: ReceiptSet
   }
   if (s.is_djbh) add(`单号：${text(doc.code)}`)
   add(`日期：${text(doc.orderDate)}`)
-  if (rt.side === 'client') add(`销售：${text(doc.userName)}${s.is_dyxsdh && filled(doc.userMobile) ? ` ${text(doc.userMobile)}` : ''}`)
+  if (namesSeller(rt)) add(`销售：${text(doc.userName)}${s.is_dyxsdh && filled(doc.userMobile) ? ` ${text(doc.userMobile)}` : ''}`)
   else add(`经办人：${text(doc.userName)}`)
   if (shows.businessType && filled(doc.typeText)) add(`业务类型：${text(doc.typeText)}`)
   if (linesAt(doc, rt.goods).length) rows.push({ kind: 'table', table: 'goods' })

@@ -62,3 +62,7 @@ export function linesAt<T = Record<string, unknown>>(doc: Record<string, unknown
 
 /** The money words of the kind's side ("已收", "此前应收" …); a kind without a party reads the client side's. */
 export const receiptWords = (rt: Pick<ReceiptType, 'side'> | undefined) => sideWords[rt?.side ?? 'client'].receipt
+/** A kind whose side names the seller on its receipts. */
+export const namesSeller = (rt: Pick<ReceiptType, 'side'> | null | undefined): boolean => !!rt?.side && sideWords[rt.side].receipt.seller
+/** What the kind's party box is called: its side's word and "名称". */
+export const partyBoxText = (rt: Pick<ReceiptType, 'side'> | undefined): string => `${rt?.side ? sideWords[rt.side].word : ''}名称`

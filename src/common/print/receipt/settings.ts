@@ -2,7 +2,7 @@
 // type's user-setting key. The print page and the preview read a stored record differently,
 // so both readings live here, beside the defaults and the price masking they share.
 import { text } from '@/common/format/text'
-import { receiptTypeOf } from '@/common/print/receipt/receipt_types'
+import { namesSeller, receiptTypeOf } from '@/common/print/receipt/receipt_types'
 
 export interface ReceiptSettings {
   ztname: string
@@ -127,7 +127,7 @@ export function settingsForPrintPage(type: number, stored: Record<string, unknow
     if ('dyjlx' in stored) s.dyjlx = text(stored.dyjlx) === '80' ? '80' : '58'
     for (const k of ['is_dysj', 'is_zdqz', 'is_dygsxx', 'is_dysptm', 'is_dyspbh', 'is_dydjje', 'is_dyspgg', 'is_dyhbz'] as const) s[k] = storedFlag(stored, k, s[k])
     for (const k of ['is_djlx', 'is_djbh', 'is_dyhjsl', 'is_dyhjje', 'is_dydjbz'] as const) s[k] = storedFlag(stored, k, true)
-    if (rt?.side === 'client') s.is_dyxsdh = storedFlag(stored, 'is_dyxsdh', s.is_dyxsdh)
+    if (namesSeller(rt)) s.is_dyxsdh = storedFlag(stored, 'is_dyxsdh', s.is_dyxsdh)
     if (rt?.side) s.is_khmc = storedFlag(stored, 'is_khmc', s.is_khmc)
     // a kind with the debts block keeps its stored settled-money flags as well
     if (rt && (rt.shows.settledMoney || rt.shows.debts)) for (const k of ['is_dyyhje', 'is_dyysje', 'is_dydsje'] as const) s[k] = storedFlag(stored, k, true)
