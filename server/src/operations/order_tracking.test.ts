@@ -9,6 +9,10 @@ const codes: Record<string, string> = {}
 
 const extra: Record<string, SessionUser> = {
   quantities: { Id: 961, CompanyId: companyA, UserName: '只看数量', rights: ['826000001', '888000001'], isAdmin: false },
+  // each report's own amount right, and the other report's suffix on the purchase side
+  salesAmounts: { Id: 962, CompanyId: companyA, UserName: '销售金额', rights: ['826000001', '826000007'], isAdmin: false },
+  wrongSuffix: { Id: 963, CompanyId: companyA, UserName: '错后缀', rights: ['827000001', '827000007'], isAdmin: false },
+  purchaseAmounts: { Id: 964, CompanyId: companyA, UserName: '采购金额', rights: ['827000001', '827000008'], isAdmin: false },
 }
 const ok = (path: string, body: Record<string, unknown> = {}, who = 'boss', method: 'GET' | 'POST' = 'POST') => kit.ok(path, body, who as never, method)
 const today = new Date().toISOString().slice(0, 10)
@@ -75,6 +79,15 @@ describe('order tracking', () => {
     expect(a.total.money).toBe('')
     expect(a.list.filter((r: Record<string, unknown>) => r.rowType === 0).every((r: Record<string, unknown>) => r.unitPrice === '' && typeof r.quantity === 'number')).toBe(true)
     expect((await kit.call('nobody', 'SaleOrder/QueryReport', { beginDate: today, endDate: today })).code).not.toBe(200)
+  })
+
+  it.each([
+    ['SaleOrder/QueryReport', 'salesAmounts', true],
+    ['PurchaseOrder/QueryReport', 'wrongSuffix', false],
+    ['PurchaseOrder/QueryReport', 'purchaseAmounts', true],
+  ])('%s shows amounts to %s: %s', async (path, who, shown) => {
+    const a = await ok(path, { beginDate: '2020-01-01', endDate: '2099-12-31', orderStatus: '', recordStatus: '', showType: 1, pageIndex: 1, pageSize: 50 }, who)
+    expect(a.total.money !== '').toBe(shown)
   })
 
   it('refuses a status outside its codes', async () => {
