@@ -347,8 +347,9 @@ describe('a refund of a paid service document on the profit statement', () => {
     const id = (await ok(`${controller}/Add`, { personId: party, orderdate: `${month}-01`, detail: [{ productId: 's1', productName: '安装', quantity: 1, price: 100 }] })).id as string
     await ok('WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '', extendstr: '' })
     const orderJson = [{ id, type: kind, money: 100 }]
-    if (controller === 'SaleService') await ok('SaleClearing/Add', { personId: party, bounsAccountId: b.account, totalMoney: 100, orderJson })
-    else await ok('PurchaseClearing/Add', { personId: party, totalMoney: 100, orderJson, extendstr: { bounsAccountId: b.account } })
+    // paid on its day: the refund on the second pays back money that had come in
+    if (controller === 'SaleService') await ok('SaleClearing/Add', { personId: party, bounsAccountId: b.account, orderDate: `${month}-01`, totalMoney: 100, orderJson })
+    else await ok('PurchaseClearing/Add', { personId: party, orderDate: `${month}-01`, totalMoney: 100, orderJson, extendstr: { bounsAccountId: b.account } })
     await ok('Refund/Add', { ...refundForm({ ...sides[0], kind }, id, '30'), settleDate: `${month}-02` })
     const profit = (await ok('Report/QueryProfit', { beginDate: `${month}-01`, endDate: `${month}-30`, userIds: [] })).list as { no: number; value: string }[]
     expect(Object.fromEntries(profit.filter((l) => l.no in lines).map((l) => [l.no, l.value]))).toEqual(lines)
