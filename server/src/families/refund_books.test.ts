@@ -206,7 +206,10 @@ describe('what may be paid back over the notes one settling document settled wit
   const cases: { name: string; notes: number[]; cash: number; discount: number; refundable: number[] }[] = [
     { name: 'three notes of 100, 290 in and 10 given off', notes: [100, 100, 100], cash: 290, discount: 10, refundable: [96.66, 96.67, 96.67] },
     { name: 'notes of 50 and 100, 140 in and 10 given off', notes: [50, 100], cash: 140, discount: 10, refundable: [46.67, 93.33] },
-    { name: 'a hundred notes of 1.00, 99.60 in and 0.40 given off', notes: Array(100).fill(1), cash: 99.6, discount: 0.4, refundable: [0.6, ...Array(99).fill(1)] },
+    // every share rounds down to nothing: the first of the largest takes the whole discount
+    { name: 'three notes of 1.00, 2.98 in and 0.02 given off', notes: [1, 1, 1], cash: 2.98, discount: 0.02, refundable: [0.98, 1, 1] },
+    // an amount whose cents a double holds just below them (1.15 is 114.99… cents) still weighs 115
+    { name: 'notes of 1.15 and 1.26, 2.20 in and 0.21 given off', notes: [1.15, 1.26], cash: 2.2, discount: 0.21, refundable: [1.05, 1.15] },
   ]
   const table = sides.flatMap((s) => cases.map((c) => ({ ...c, s, title: `${s.note === 'SaleOut' ? 'a client' : 'a supplier'}, ${c.name}` })))
 
