@@ -2,7 +2,7 @@
 // balance report, the note's settled and refundable figures, the profit statement and the yearly
 // table; and what a refund of a note may pay back at most, as the refund form offers it and the
 // save holds it: the money that came in on the note, never its discount.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { accountBalance } from '../fund_moves.ts'
 import { companyA, enrol, people, stockedKit, voidCompleted, type basics, type Kit } from './test-kit.ts'
 
@@ -11,11 +11,12 @@ let b: Awaited<ReturnType<typeof basics>>
 /** A member of the company, who shares statements by link. */
 let sharer: number
 
-beforeAll(async () => {
+// each case keeps books of its own: one that stops halfway leaves nothing for the next to read
+beforeEach(async () => {
   ({ kit, b } = await stockedKit())
   sharer = Number(enrol(kit, companyA, '对账分享人'))
 })
-afterAll(() => kit.h.app.close())
+afterEach(() => kit.h.app.close())
 
 const ok: Kit['ok'] = (...call) => kit.ok(...call)
 const account = () => accountBalance(kit.h.db, companyA, b.account)
@@ -213,7 +214,7 @@ describe('what may be paid back over the notes one settling document settled wit
   ]
   const table = sides.flatMap((s) => cases.map((c) => ({ ...c, s, title: `${s.note === 'SaleOut' ? 'a client' : 'a supplier'}, ${c.name}` })))
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     await ok('OtherIn/Add', { storeId: b.store, products: [{ skuId: b.plain, quantity: 200, price: 1 }] })
   })
 
@@ -255,7 +256,7 @@ describe('the sales and purchase reports over a refund of a paid note', () => {
   /** Goods of their own, 10 in at 1 each, so what the sold ones cost is no other test's. */
   let washer: string
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     const id = (await ok('ProductInfo/Add', { name: '垫片', unit: '个' })).id as string
     washer = (await ok('ProductInfo/Get', { id }, 'boss', 'GET')).skuId as string
     await ok('OtherIn/Add', { storeId: b.store, orderDate: '2026-05-01', products: [{ skuId: washer, quantity: 10, price: 1 }] })
