@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppHandle } from '../app.ts'
 import { salesAccount } from '../seed-users.ts'
 import { pushToUser, unauthorisedClose } from '../ws.ts'
+import { revokeUserSessions } from './accounts.ts'
+import { hashPasswordSync } from './password.ts'
 import { call, freshApp, recordOf, signIn, withToken } from './fixture.ts'
 
 let h: AppHandle
@@ -40,6 +42,27 @@ describe('a sign-in racing a password change', () => {
     }
     expect(await reads(token)).toBe(401)
     expect(await reads(await signIn(h, salesAccount, next))).toBe(200)
+  })
+
+  it.each<[string, (id: number) => void, string]>([
+    ['the password was changed and every sign-in ended', (id) => {
+      h.db.prepare('UPDATE users SET PasswordHash = ? WHERE Id = ?').run(hashPasswordSync('changed-pass1'), id)
+      revokeUserSessions(h.db, id)
+    }, '账号或密码错误'],
+    ['every sign-in of the user was ended', (id) => void revokeUserSessions(h.db, id), '您已退出登录，请重新登录！'],
+  ])('refuses a sign-in whose check was under way while %s', async (_name, change, msg) => {
+    h.db.prepare('DELETE FROM login_failures').run()
+    const user = h.db.prepare('SELECT Id, PasswordHash FROM users WHERE Account = ?').get(salesAccount) as { Id: number; PasswordHash: string }
+    const login = call(h, 'login/login', { account: salesAccount, password, devicetype: 3, version: '' })
+    // the check is running on the thread pool: the change lands before it ends
+    await pause(5)
+    change(user.Id)
+    try {
+      expect(await login).toMatchObject({ code: 400, msg })
+    } finally {
+      h.db.prepare('UPDATE users SET PasswordHash = ? WHERE Id = ?').run(user.PasswordHash, user.Id)
+    }
+    expect(await reads(await signIn(h, salesAccount, password))).toBe(200)
   })
 
   it('refuses a sign-in whose check was under way while the user was disabled', async () => {
