@@ -82,6 +82,16 @@ describe('a range ending on the last day of year 9999', () => {
     expect(await kit.call('boss', path, body())).toMatchObject({ code: 400, msg })
   })
 
+  it.each([
+    ['a list of outbound notes', 'SaleOut/QueryList'],
+    ['a list of receipts', 'SaleClearing/QueryList'],
+  ])('%s refuses it, and one of five digits, and lists by a day of 2999', async (_name, path) => {
+    for (const [beginDate, endDate] of [['9999-12-31', '9999-12-31'], ['10000-01-01', '10000-01-01'], ['2024-02-30', '2024-03-01']]) {
+      expect((await kit.call('boss', path, { ...page, beginDate, endDate })).msg).toMatch(/^请选择正确的(开始|结束)日期$/)
+    }
+    expect(await kit.call('boss', path, { ...page, beginDate: '2999-12-31', endDate: '2999-12-31' })).toMatchObject({ code: 200, data: { totalCount: 0 } })
+  })
+
   it('is no date a document may be dated', async () => {
     const saved = await kit.call('boss', 'SaleOut/Add', { personId: b.client, storeId: b.store, orderDate: '9999-12-31', products: [{ skuId: b.plain, quantity: 1, price: 1 }] })
     expect(saved.code).toBe(400)
