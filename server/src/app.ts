@@ -81,7 +81,7 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
   // inflated: no page sends a compressed body, and inflating one costs the service far more than
   // it costs the sender, so such a body is refused before a byte of it is read.
   await app.register(compress, { global: true, globalDecompression: false, threshold: compressThreshold, encodings: answerEncodings, brotliOptions })
-  limitBodyTime(app, { bodyMs: settings.bodyTimeoutMs, fileMs: settings.uploadTimeoutMs })
+  limitBodyTime(app, { bodyMs: settings.bodyTimeoutMs, fileMs: settings.uploadTimeoutMs, mayUpload: (req) => resolveSession(req, db).user !== undefined })
   app.addHook('onRequest', async (req, reply) => {
     if (!sendsEncodedBody(req.headers['content-encoding'])) return
     // the body is never read: the connection closes once the refusal is out

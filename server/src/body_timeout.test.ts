@@ -4,6 +4,8 @@
 import { connect, type Socket } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { AppHandle } from './app.ts'
+import { freshApp, signIn } from './auth/fixture.ts'
 import { buildKit, type Kit } from './families/test-kit.ts'
 
 const bodyMs = 300
@@ -21,9 +23,9 @@ afterAll(() => kit.h.app.close())
 interface Raw { socket: Socket; received: () => string; closed: Promise<number>; openedAt: number }
 
 /** A raw connection: what it received so far, and when (after it opened) it was closed. */
-function open(): Promise<Raw> {
+function open(to = port): Promise<Raw> {
   return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1')
+    const socket = connect(to, '127.0.0.1')
     let text = ''
     socket.setEncoding('utf8')
     socket.on('data', (c: string) => { text += c })
@@ -72,7 +74,7 @@ describe('a request refused from its headers while its body trickles in', () => 
   const json = (type: string) => ({ 'content-type': type, 'content-length': '100000' })
   it.each([
     ['an unsupported content type', '/api/BraskoApi/Store/QueryList', json('application/x-thing'), true, bodyMs],
-    ['an upload without a token', '/api/BraskoApi/Common/UploadFile', { 'content-type': 'multipart/form-data; boundary=XyZ', 'content-length': '100000' }, false, uploadMs],
+    ['an upload without a token', '/api/BraskoApi/Common/UploadFile', { 'content-type': 'multipart/form-data; boundary=XyZ', 'content-length': '100000' }, false, bodyMs],
     ['a compressed body', '/api/BraskoApi/Store/QueryList', { ...json('application/json'), 'content-encoding': 'gzip' }, true, 0],
   ])('is answered, and its connection closed no later than its body time: %s', async (_name, path, headers, signedIn, limit) => {
     const c = await open()
@@ -134,6 +136,60 @@ describe('what keeps working', () => {
     c.socket.write('GET /ws HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n')
     expect(await stillOpenAfter(c, bodyMs * 3)).toBe(true)
     expect(c.received()).toMatch(/^HTTP\/1\.1 101/)
+    c.socket.destroy()
+  })
+})
+
+describe('an upload the service turns away', () => {
+  // the real sign-in, so that a forged token is read as one; an upload time far past the body time
+  const longMs = 4000
+  let signed: AppHandle
+  let signedPort = 0
+  let token = ''
+  beforeAll(async () => {
+    signed = await freshApp({ bodyTimeoutMs: bodyMs, uploadTimeoutMs: longMs })
+    await signed.app.listen({ port: 0, host: '127.0.0.1' })
+    signedPort = (signed.app.server.address() as AddressInfo).port
+    token = await signIn(signed)
+  })
+  afterAll(() => signed.app.close())
+
+  const form = { 'content-type': 'multipart/form-data; boundary=XyZ', 'content-length': '100000' }
+  const forged = () => `${token.split('.').slice(0, 2).join('.')}.${'A'.repeat(43)}`
+  const send = (c: Raw, headers: Record<string, string>) =>
+    c.socket.write(`POST /api/BraskoApi/Common/UploadFile HTTP/1.1\r\nHost: 127.0.0.1\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n--XyZ\r\n`)
+
+  it.each<[string, () => Record<string, string>, string | undefined]>([
+    ['without a token', () => form, '登录超时，请重新登录！'],
+    ['with a forged token', () => ({ ...form, 'brasko-user-token': forged() }), '登录信息无效，请重新登录！'],
+    ['signed in, with a JSON body', () => ({ 'content-type': 'application/json', 'content-length': '100000', 'brasko-user-token': token }), undefined],
+    ['signed in, with a body of no known type', () => ({ 'content-type': 'application/octet-stream', 'content-length': '100000', 'brasko-user-token': token }), '不支持的请求内容类型'],
+  ])('%s, trickling its body, has its connection closed within the body time', async (_name, headers, answer) => {
+    const c = await open(signedPort)
+    send(c, headers())
+    trickle(c)
+    const after = await Promise.race([c.closed, pause(longMs).then(() => Infinity)])
+    expect(after).toBeLessThan(bodyMs + 700)
+    if (answer) expect(c.received()).toContain(answer)
+    c.socket.destroy()
+  })
+
+  it.each([1, 50, 200])('holds none of %i trickling uploads without a token past the body time', async (n) => {
+    const all = await Promise.all(Array.from({ length: n }, () => open(signedPort)))
+    for (const c of all) {
+      send(c, form)
+      trickle(c)
+    }
+    const closed = await Promise.all(all.map((c) => Promise.race([c.closed, pause(longMs).then(() => Infinity)])))
+    expect(closed.filter((ms) => ms >= bodyMs + 1500)).toEqual([])
+    for (const c of all) c.socket.destroy()
+  })
+
+  it('a signed-in upload of a form keeps the upload time', async () => {
+    const c = await open(signedPort)
+    send(c, { ...form, 'brasko-user-token': token })
+    trickle(c)
+    expect(await stillOpenAfter(c, bodyMs * 3)).toBe(true)
     c.socket.destroy()
   })
 })

@@ -13,12 +13,21 @@ export function sendsBody(headers: IncomingHttpHeaders): boolean {
   return headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0
 }
 
-/** Closes the connection of a request whose body has not all arrived within its route's time. */
-export function limitBodyTime(app: FastifyInstance, times: { bodyMs: number; fileMs: number }): void {
+/** Whether the request sends a file the way an upload does (a multipart form). */
+export function sendsForm(headers: IncomingHttpHeaders): boolean {
+  return /^\s*multipart\/form-data\s*;/i.test(headers['content-type'] ?? '')
+}
+
+/**
+ * Closes the connection of a request whose body has not all arrived within its route's time. The
+ * longer time is given only to what `mayUpload` accepts (a signed-in caller sending a form to a
+ * route that takes a file): anything else sent there is refused, so its body gets the ordinary time.
+ */
+export function limitBodyTime(app: FastifyInstance, times: { bodyMs: number; fileMs: number; mayUpload: (req: FastifyRequest) => boolean }): void {
   app.addHook('onRequest', (req: FastifyRequest, _reply, done) => {
     const raw = req.raw
     if (!sendsBody(req.headers) || raw.complete) return done()
-    const file = (req.routeOptions.config as { takesFile?: boolean } | undefined)?.takesFile === true
+    const file = (req.routeOptions.config as { takesFile?: boolean } | undefined)?.takesFile === true && sendsForm(req.headers) && times.mayUpload(req)
     const timer = setTimeout(() => raw.socket?.destroy(), file ? times.fileMs : times.bodyMs)
     timer.unref()
     const socket = raw.socket

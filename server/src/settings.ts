@@ -29,6 +29,8 @@ export interface Settings {
   bodyTimeoutMs: number
   /** The same for the body of an upload (a file of up to 10 MB from a phone). */
   uploadTimeoutMs: number
+  /** Documents read at once while the kept lines catch up, as the service starts, with what was written while it was stopped. */
+  catchUpBatch: number
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
@@ -50,5 +52,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     readWorkers: Math.max(0, Math.floor(Number(env.READ_WORKERS ?? 0)) || 0),
     bodyTimeoutMs: 30_000,
     uploadTimeoutMs: 180_000,
+    catchUpBatch: 2000,
   }
 }

@@ -28,5 +28,5 @@ export const storageModule: ServiceModule = {
   },
   // what was written while the service was stopped is brought up to date before the first
   // request, not by it (the live lines read the families, registered by now)
-  start: (h) => refreshLiveLines(h.db),
+  start: (h) => refreshLiveLines(h.db, h.settings.catchUpBatch),
 }

@@ -87,11 +87,17 @@ async function registerUpload({ app, db, settings }: AppHandle): Promise<void> {
     const multipart = (await import('@fastify/multipart')).default
     await scope.register(multipart, { limits: { fileSize: uploadLimitBytes, files: 1, fields: 10, parts: 12 } })
 
-    scope.post('/api/BraskoApi/Common/UploadFile', { config: takesFile }, async (req) => {
+    scope.post('/api/BraskoApi/Common/UploadFile', { config: takesFile }, async (req, reply) => {
+      // refused before its file is read: the rest of the body is not waited for, the connection
+      // closes once the answer is out
+      const turnAway = (msg: string, code: number) => {
+        if (!req.raw.complete) void reply.header('connection', 'close')
+        return fail(msg, code)
+      }
       const s = resolveSession(req, db)
-      if (s.refusal) return fail(s.refusal.msg, s.refusal.code)
+      if (s.refusal) return turnAway(s.refusal.msg, s.refusal.code)
       const companyId = s.companyId ?? s.user?.CompanyId
-      if (!s.user || !companyId) return fail('登录超时，请重新登录！', 401)
+      if (!s.user || !companyId) return turnAway('登录超时，请重新登录！', 401)
 
       let part
       try {

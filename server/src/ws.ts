@@ -4,6 +4,7 @@ import websocket from '@fastify/websocket'
 import type { AppHandle, ServiceModule } from './module.ts'
 import { ok, refuse } from './answer.ts'
 import { checkToken, expiredMessage } from './auth/session.ts'
+import type { Db } from './db.ts'
 
 /** What this module needs of a socket of the `ws` package. */
 interface Socket {
@@ -20,6 +21,10 @@ interface Client {
   sessionId?: string
   /** Expiry of the token the socket signed in with, ms. */
   expiresAt?: number
+  /** The token it signed in with and the rights the user held then, checked again before each push. */
+  token?: string
+  rights?: readonly string[]
+  db?: Db
 }
 
 const open = 1
@@ -31,6 +36,28 @@ const idleTimeoutMs = 180_000
 
 const byUser = new Map<number, Set<Client>>()
 
+export const rightsChangedMessage = '权限已变更，请重新登录！'
+
+/**
+ * Whether the socket's sign-in still stands as it was: the session not ended, the user enabled and
+ * a member, every right held then still held (a disabled user or a right taken away reaches no
+ * socket); a socket that no longer stands is closed.
+ */
+function stillStands(client: Client): boolean {
+  if (!client.db || client.token === undefined) return false
+  const checked = checkToken(client.db, client.token)
+  if ('refusal' in checked) {
+    refuseSocket(client, checked.refusal.msg)
+    return false
+  }
+  const now = new Set(checked.user.rights)
+  if (checked.user.Id !== client.userId || client.rights?.some((r) => !now.has(r))) {
+    refuseSocket(client, rightsChangedMessage)
+    return false
+  }
+  return true
+}
+
 function forget(client: Client): void {
   if (client.userId === undefined) return
   const set = byUser.get(client.userId)
@@ -38,6 +65,8 @@ function forget(client: Client): void {
   if (set && !set.size) byUser.delete(client.userId)
   client.userId = undefined
   client.sessionId = undefined
+  client.token = undefined
+  client.rights = undefined
 }
 
 function refuseSocket(client: Client, msg: string): void {
@@ -57,7 +86,7 @@ export function pushToUser(userId: number, message: unknown): number {
       refuseSocket(client, expiredMessage)
       continue
     }
-    if (client.socket.readyState !== open) continue
+    if (client.socket.readyState !== open || !stillStands(client)) continue
     client.socket.send(text)
     reached++
   }
@@ -93,6 +122,8 @@ async function registerSocket({ app, db, settings }: AppHandle): Promise<void> {
       if (isBinary) return
       const text = Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8')
       if (isHeartbeat(text)) {
+        // a beat of a socket whose sign-in has ended closes it rather than keeping it alive
+        if (client.userId !== undefined && !stillStands(client)) return
         socket.send('pong')
         return
       }
@@ -112,6 +143,9 @@ async function registerSocket({ app, db, settings }: AppHandle): Promise<void> {
       client.userId = checked.user.Id
       client.sessionId = checked.payload.sessionId
       client.expiresAt = checked.payload.exp * 1000
+      client.token = msg.token as string
+      client.rights = checked.user.rights
+      client.db = db
       let set = byUser.get(client.userId)
       if (!set) byUser.set(client.userId, (set = new Set()))
       set.add(client)

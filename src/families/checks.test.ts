@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advancePayment, advanceReceipt, saleOut, transfer } from '@/families'
-import { amount, amountOk, amountSum, atMost, checkMessage, chosen, differs, firstRefusal, given, listed, notNegative, pageRefusals, percent, positive, refusalOf, required, sameAmount, zeroOrMore } from '@/families/checks'
+import { amount, amountOk, amountSum, atMost, checkMessage, chosen, differs, firstRefusal, given, listed, notBefore, notNegative, pageRefusals, percent, positive, refusalOf, required, sameAmount, zeroOrMore } from '@/families/checks'
 
 describe('the shared checks', () => {
   it.each([['10', true], ['0.01', true], [1200, true], [' 12.5 ', true], ['', false], ['0', false], ['-1', false], ['1.005', false], ['1e3', false], ['abc', false], [null, false]])(
@@ -53,6 +53,10 @@ describe('the shared checks', () => {
     ['shares of the fees, typed as text', sameAmount('x', 'a', 'b', 'm'), { a: '60.00', b: 60 }, true],
     ['one account twice', differs('x', 'a', 'b', 'm'), { a: 'A1', b: 'A1' }, false],
     ['two accounts', differs('x', 'a', 'b', 'm'), { a: 'A1', b: 'A2' }, true],
+    ['a day before the other', notBefore('x', 'a', 'b', 'm'), { a: '2026-12-31', b: '2027-01-01' }, false],
+    ['the same day', notBefore('x', 'a', 'b', 'm'), { a: '2027-01-01', b: '2027-01-01' }, true],
+    ['a day after the other', notBefore('x', 'a', 'b', 'm'), { a: '2027-01-02', b: '2027-01-01' }, true],
+    ['no other day to be after', notBefore('x', 'a', 'b', 'm'), { a: '2027-01-01' }, true],
   ])('%s: passes %s', (_why, check, values, passes) => {
     expect(firstRefusal([check], (f) => values[f]) === undefined).toBe(passes)
   })

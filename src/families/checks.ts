@@ -7,10 +7,10 @@
  * that it is an amount above 0 with at most two decimals; that it is a number above 0 (a line
  * amount the service rounds to two places); that a rate, where given, is from 0 to 100; that it is
  * a list with something in it; that it is not below 0 (nothing counting as 0), or given and not
- * below 0. Beside another value (`than`): that it is not above it, that it is the same amount, or
- * that it is another choice.
+ * below 0. Beside another value (`than`): that it is not above it, that it is the same amount,
+ * that it is another choice, or (a day) that it is not before the other day, where both are given.
  */
-export type CheckRule = 'required' | 'chosen' | 'amount' | 'positive' | 'percent' | 'listed' | 'notNegative' | 'zeroOrMore' | 'atMost' | 'sameAmount' | 'differs'
+export type CheckRule = 'required' | 'chosen' | 'amount' | 'positive' | 'percent' | 'listed' | 'notNegative' | 'zeroOrMore' | 'atMost' | 'sameAmount' | 'differs' | 'notBefore'
 
 export interface FieldCheck {
   /** What the check is called by the code that reads it (`party`, `account`, `amount`). */
@@ -70,6 +70,8 @@ export function passes(check: FieldCheck, value: unknown, other?: unknown): bool
     case 'atMost': return !(cents(value) > cents(other))
     case 'sameAmount': return cents(value) === cents(other)
     case 'differs': return !given(value) || String(value) !== String(other)
+    // days as YYYY-MM-DD compare as text
+    case 'notBefore': return !given(value) || !given(other) || String(value).trim().slice(0, 10) >= String(other).trim().slice(0, 10)
     default: return given(value)
   }
 }
@@ -95,6 +97,8 @@ export const atMost = comparing('atMost')
 export const sameAmount = comparing('sameAmount')
 /** Not the same choice as the other, where one is made. */
 export const differs = comparing('differs')
+/** A day not before the other day, where both are given. */
+export const notBefore = comparing('notBefore')
 
 /**
  * The first of the checks that the values refuse, in their order, or undefined. `valueOf` reads

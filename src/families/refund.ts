@@ -10,6 +10,7 @@ import { purchaseBack } from './purchase_back.ts'
 import { employeeAdvance } from './employee_advance.ts'
 import { familyName, type FamilyDecl, type HeadRecord, type LineRecord, type MoneyDecl, type PartyLedgerDecl } from './types.ts'
 import { EMPLOYEE_OBJECT, sideWords } from './side_words.ts'
+import { notBefore } from './checks.ts'
 
 type PartySide = PartyLedgerDecl['side']
 
@@ -102,6 +103,9 @@ export const refund = {
   kind: 33, codeType: 19, approvalListed: true, noteType: 28, attachmentKind: 32, reports: { journal: 28, journalText: '退款单', clientStatement: 9, supplierStatement: 9, employeeWriteOff: 11 },
   settlement: { related: { settle1: 11 }, caption: '退款金额' },
   money: refundMoney,
+  // paying back on a note: not dated before the day by which the money it pays back had come in
+  // (`receivedBy`, which the service reads from the note's receipts)
+  checks: [notBefore('paidBackAfter', 'orderDate', 'receivedBy', '退款日期不能早于收款日期！', 'paysBackNote')],
   settlesSource: {
     idField: 'sourceId', settles: refundSourceKinds.filter((k) => k.draws === 'open').map((k) => k.controller),
     paysBack: refundSourceKinds.filter((k) => k.draws === 'received').map((k) => k.controller),

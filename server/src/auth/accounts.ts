@@ -99,8 +99,20 @@ export function revokeSession(db: Db, sessionId: string, now = Date.now()): void
   db.prepare('UPDATE auth_sessions SET RevokedAt = ? WHERE SessionId = ? AND RevokedAt IS NULL').run(now, sessionId)
 }
 
+// How many times each user's sign-ins were all ended, so that a sign-in whose password check was
+// under way meanwhile (the check waits) can see it and make no session after the fact.
+const sessionEnds = new WeakMap<Db, Map<number, number>>()
+
+/** A mark of the user's sign-ins being ended: it differs after every `revokeUserSessions` since. */
+export function sessionEndMark(db: Db, userId: number): number {
+  return sessionEnds.get(db)?.get(userId) ?? 0
+}
+
 /** Ends every sign-in of the user (after a password reset, for instance); gives the ended session ids. */
 export function revokeUserSessions(db: Db, userId: number, now = Date.now()): string[] {
+  let ends = sessionEnds.get(db)
+  if (!ends) sessionEnds.set(db, (ends = new Map()))
+  ends.set(userId, (ends.get(userId) ?? 0) + 1)
   const ids = (db.prepare('SELECT SessionId FROM auth_sessions WHERE UserId = ? AND RevokedAt IS NULL').all(userId) as { SessionId: string }[])
     .map((r) => r.SessionId)
   db.prepare('UPDATE auth_sessions SET RevokedAt = ? WHERE UserId = ? AND RevokedAt IS NULL').run(now, userId)

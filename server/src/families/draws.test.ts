@@ -54,8 +54,11 @@ const refundable = async (controller: string, id: string) => {
   return r.code === 200 ? Number(r.data.backWaitMoney) : 0
 }
 
+// dated the day the notes it pays back are made (today), never before the money came in on them
+const paidBackOn = () => new Date().toISOString().slice(0, 10)
+
 const refundForm = (kind: number, sourceId: string, amount: number) => ({
-  id: '', code: '', personId: '', personName: '', settleDate: '2026-03-02', projectId: '', userId: boss, userName: '老板',
+  id: '', code: '', personId: '', personName: '', settleDate: paidBackOn(), projectId: '', userId: boss, userName: '老板',
   totalMoney: String(amount), discountsMoney: '0', settelMoney: String(amount), note: '', backOrderId: sourceId, backOrderType: kind,
   extendstr: { bounsAccountId: b.account }, attachmentJson: [], file_data: '', IsModify: false,
 })

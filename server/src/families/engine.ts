@@ -13,7 +13,7 @@ import { printAnswer, wantsPrint } from './print_answer.ts'
 import { hostsPanel, relatedFor } from './related.ts'
 import { holdDrawnOn, holdDraws, refuseReversal, takeMade } from './draws.ts'
 import { applyEffect, declareFamily, family, loadDoc, newId, removeDoc, reverseEffect, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
-import { readFields, readLines, roundMoney, toNumber, familyFieldLabel } from './fields.ts'
+import { isCalendarDay, readFields, readLines, roundMoney, toNumber, familyFieldLabel } from './fields.ts'
 import { linesOf, money2, now, text } from '../values.ts'
 import { offeredOnRecord } from '../../../src/families/offered.ts'
 import { passes } from '../../../src/families/checks.ts'
@@ -295,9 +295,15 @@ export function uncountedStatuses(f: FamilyDeclaration): number[] {
 function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnabled = false): { list: DocBody[]; pageCount: number; totalCount: number; total: DocBody } {
   const where = ['company_id = ?', 'family = ?']
   const args: unknown[] = [a.companyId, f.name]
-  const date = (v: unknown) => (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}/.test(v) ? v.slice(0, 10) : undefined)
-  const begin = date(params.beginDate ?? params.startDate ?? params.stime)
-  const end = date(params.endDate ?? params.etime)
+  // a day (a time after it is left out); what looks like one but is no day the lists can bound by is refused, anything else is no bound
+  const date = (v: unknown, label: string) => {
+    if (typeof v !== 'string' || !/^\d{4,}-\d{1,2}-\d{1,2}/.test(v)) return undefined
+    const day = /^\d{4}-\d{2}-\d{2}/.test(v) ? v.slice(0, 10) : ''
+    if (!isCalendarDay(day)) throw new Refusal(`请选择正确的${label}`, 400)
+    return day
+  }
+  const begin = date(params.beginDate ?? params.startDate ?? params.stime, '开始日期')
+  const end = date(params.endDate ?? params.etime, '结束日期')
   if (begin) {
     where.push('doc_date >= ?')
     args.push(begin)

@@ -6,12 +6,18 @@ import { roundMoney, toNumber } from '../values.ts'
 
 const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/
 
+/**
+ * The last year a day may fall in: the day and the month after any day taken still have a
+ * four-digit year, so a range's ends and the periods around them compare as text.
+ */
+export const lastYear = 9998
+
 /** A real calendar day: "2026-02-31" is not one, though Date.parse accepts it. */
 export function isCalendarDay(s: string): boolean {
   const m = datePattern.exec(s)
   if (!m) return false
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  if (y < 1900 || mo < 1 || mo > 12 || d < 1) return false
+  if (y < 1900 || y > lastYear || mo < 1 || mo > 12 || d < 1) return false
   const day = new Date(Date.UTC(y, mo - 1, d))
   return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d
 }

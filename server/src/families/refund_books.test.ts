@@ -2,7 +2,7 @@
 // balance report, the note's settled and refundable figures, the profit statement and the yearly
 // table; and what a refund of a note may pay back at most, as the refund form offers it and the
 // save holds it: the money that came in on the note, never its discount.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { accountBalance } from '../fund_moves.ts'
 import { companyA, enrol, people, stockedKit, voidCompleted, type basics, type Kit } from './test-kit.ts'
 
@@ -11,11 +11,12 @@ let b: Awaited<ReturnType<typeof basics>>
 /** A member of the company, who shares statements by link. */
 let sharer: number
 
-beforeAll(async () => {
+// each case keeps books of its own: one that stops halfway leaves nothing for the next to read
+beforeEach(async () => {
   ({ kit, b } = await stockedKit())
   sharer = Number(enrol(kit, companyA, '对账分享人'))
 })
-afterAll(() => kit.h.app.close())
+afterEach(() => kit.h.app.close())
 
 const ok: Kit['ok'] = (...call) => kit.ok(...call)
 const account = () => accountBalance(kit.h.db, companyA, b.account)
@@ -206,11 +207,14 @@ describe('what may be paid back over the notes one settling document settled wit
   const cases: { name: string; notes: number[]; cash: number; discount: number; refundable: number[] }[] = [
     { name: 'three notes of 100, 290 in and 10 given off', notes: [100, 100, 100], cash: 290, discount: 10, refundable: [96.66, 96.67, 96.67] },
     { name: 'notes of 50 and 100, 140 in and 10 given off', notes: [50, 100], cash: 140, discount: 10, refundable: [46.67, 93.33] },
-    { name: 'a hundred notes of 1.00, 99.60 in and 0.40 given off', notes: Array(100).fill(1), cash: 99.6, discount: 0.4, refundable: [0.6, ...Array(99).fill(1)] },
+    // every share rounds down to nothing: the first of the largest takes the whole discount
+    { name: 'three notes of 1.00, 2.98 in and 0.02 given off', notes: [1, 1, 1], cash: 2.98, discount: 0.02, refundable: [0.98, 1, 1] },
+    // an amount whose cents a double holds just below them (1.15 is 114.99… cents) still weighs 115
+    { name: 'notes of 1.15 and 1.26, 2.20 in and 0.21 given off', notes: [1.15, 1.26], cash: 2.2, discount: 0.21, refundable: [1.05, 1.15] },
   ]
   const table = sides.flatMap((s) => cases.map((c) => ({ ...c, s, title: `${s.note === 'SaleOut' ? 'a client' : 'a supplier'}, ${c.name}` })))
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     await ok('OtherIn/Add', { storeId: b.store, products: [{ skuId: b.plain, quantity: 200, price: 1 }] })
   })
 
@@ -252,7 +256,7 @@ describe('the sales and purchase reports over a refund of a paid note', () => {
   /** Goods of their own, 10 in at 1 each, so what the sold ones cost is no other test's. */
   let washer: string
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     const id = (await ok('ProductInfo/Add', { name: '垫片', unit: '个' })).id as string
     washer = (await ok('ProductInfo/Get', { id }, 'boss', 'GET')).skuId as string
     await ok('OtherIn/Add', { storeId: b.store, orderDate: '2026-05-01', products: [{ skuId: washer, quantity: 10, price: 1 }] })
@@ -347,8 +351,9 @@ describe('a refund of a paid service document on the profit statement', () => {
     const id = (await ok(`${controller}/Add`, { personId: party, orderdate: `${month}-01`, detail: [{ productId: 's1', productName: '安装', quantity: 1, price: 100 }] })).id as string
     await ok('WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '', extendstr: '' })
     const orderJson = [{ id, type: kind, money: 100 }]
-    if (controller === 'SaleService') await ok('SaleClearing/Add', { personId: party, bounsAccountId: b.account, totalMoney: 100, orderJson })
-    else await ok('PurchaseClearing/Add', { personId: party, totalMoney: 100, orderJson, extendstr: { bounsAccountId: b.account } })
+    // paid on its day: the refund on the second pays back money that had come in
+    if (controller === 'SaleService') await ok('SaleClearing/Add', { personId: party, bounsAccountId: b.account, orderDate: `${month}-01`, totalMoney: 100, orderJson })
+    else await ok('PurchaseClearing/Add', { personId: party, orderDate: `${month}-01`, totalMoney: 100, orderJson, extendstr: { bounsAccountId: b.account } })
     await ok('Refund/Add', { ...refundForm({ ...sides[0], kind }, id, '30'), settleDate: `${month}-02` })
     const profit = (await ok('Report/QueryProfit', { beginDate: `${month}-01`, endDate: `${month}-30`, userIds: [] })).list as { no: number; value: string }[]
     expect(Object.fromEntries(profit.filter((l) => l.no in lines).map((l) => [l.no, l.value]))).toEqual(lines)

@@ -41,9 +41,12 @@ async function paid(controller: string, id: string, party = controller.startsWit
   return id
 }
 
+// dated the day the notes it pays back are made (today), never before the money came in on them
+const paidBackOn = () => new Date().toISOString().slice(0, 10)
+
 /** The refund form's body, key for key. */
 const form = (backOrderType: number, backOrderId: string, discountsMoney: unknown, settelMoney: unknown, over: Record<string, unknown> = {}) => ({
-  id: '', code: '', personId: 'typed-by-page', personName: '', settleDate: '2026-03-02', projectId: '', userId: String(people.boss.Id), userName: '老板',
+  id: '', code: '', personId: 'typed-by-page', personName: '', settleDate: paidBackOn(), projectId: '', userId: String(people.boss.Id), userName: '老板',
   totalMoney: '999', discountsMoney, settelMoney, note: '', backOrderId, backOrderType, extendstr: { bounsAccountId: b.account }, attachmentJson: [], file_data: '', IsModify: false,
   ...over,
 })
@@ -116,7 +119,7 @@ describe('a refund against its source document', () => {
     const { id: refundId } = await ok('Refund/Add', form(2, id, '5', '15', { note: '退差价' }))
     const got = await ok('Refund/Get', { id: refundId }, 'boss', 'GET')
     expect(got).toMatchObject({
-      personId: b.supplier, personName: '乙供应商', objType: '供应商', orderType: 2, orderTypeText: '采购入库单', orderId: id, orderDate: '2026-03-02',
+      personId: b.supplier, personName: '乙供应商', objType: '供应商', orderType: 2, orderTypeText: '采购入库单', orderId: id, orderDate: paidBackOn(),
       totalMoney: 20, totalMoneyRmb: '20.00', discountsMoneyRmb: '5.00', backMoney: 15, backMoneyRmb: '15.00', bounsAccountName: '现金', note: '退差价',
       order: { id, waitMoney: 80, totalMoney: 100 },
     })

@@ -7,11 +7,12 @@
 // moves by what is actually refunded. Only what is actually refunded moves the account. An advance refund draws each of its lines from one open advance of the
 // party (open_balances.ts) and its lines must add up to its amount. Void and de-audit take the
 // refund out of the completed ones, so the source and the advances are open again.
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
 import { advanceDraw, ledgerSide, type Side } from '../open_balances.ts'
 import { heldFor, partyFirstText, partySide } from '../../../src/families/sides.ts'
-import { firstRefusal, required } from '../../../src/families/checks.ts'
+import { firstRefusal, refusalOf, required } from '../../../src/families/checks.ts'
 import { refundableFor, refundedFor } from '../party_ledger.ts'
+import { receivedByDay } from '../ledger/links.ts'
 import { companyOf, requireRight, type OperationContext } from '../operations/registry.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { advanceOpen } from '../write_offs.ts'
@@ -174,6 +175,11 @@ const refundDraw: Draw = {
     const kind = refundSourceKind(rec.orderType)
     if (!kind) return new Map()
     const info = clearInfo(a, kind, rec.sourceId)
+    if (kind.draws === 'received' && kind.side) {
+      // money paid back on a note had come in by the refund's day: at the save and at its completion
+      const receivedBy = receivedByDay(a.db, a.companyId, ledgerSide[partySide(kind.side).trade], info.id, toNumber(rec.totalMoney) ?? 0, selfId)
+      refuseWith(refusalOf(refund, ['paidBackAfter'], (field) => (field === 'receivedBy' ? receivedBy : rec[field]), (when) => when === 'paysBackNote'))
+    }
     // a completed refund held again (its source changed under it) counts its own share back in
     const all = refundedFor(a.db, a.companyId, [info.id]).get(info.id) ?? 0
     const others = selfId ? refundedFor(a.db, a.companyId, [info.id], selfId).get(info.id) ?? 0 : all

@@ -39,6 +39,9 @@ async function returned(controller: 'SaleBack' | 'PurchaseBack', note: string, q
   })).id
 }
 
+// a note's refund is dated the day its money came in (today): paying back is never dated before that
+const paidBackOn = () => new Date().toISOString().slice(0, 10)
+
 /** The refund form as its edit page sends it. */
 const refundForm = (backOrderType: number, backOrderId: string, settelMoney: string) => ({
   id: '', code: '', personId: 'typed-by-page', personName: '', settleDate: '2026-03-02', projectId: '', userId: String(people.boss.Id), userName: '老板',
@@ -80,20 +83,20 @@ describe('the related documents of the sales documents', () => {
     voided = (await ok('SaleClearing/Add', { personId: b.client, bounsAccountId: b.account, totalMoney: 15, orderJson: [{ id: note, type: 1, money: 15 }] })).id
     invoice = (await ok('Ticket/AddSale', saleInvoice([{ id: note, money: 40, type: 11 }]))).id
     back = await returned('SaleBack', note, 2, b.client)
-    noteRefund = (await ok('Refund/Add', refundForm(1, note, '5'))).id
+    noteRefund = (await ok('Refund/Add', { ...refundForm(1, note, '5'), settleDate: paidBackOn() })).id
     backRefund = (await ok('Refund/Add', refundForm(7, back, '20'))).id
     await voidCompleted(kit, 'SaleClearing', voided)
   })
 
   it('a note lists its invoice, refund, order, receipts (the voided one as voided) and return, each with what it holds of the note', async () => {
-    // by their dates: the invoice and the refund were dated back
+    // by their dates: the invoice was dated back; the refund, paying back money that came in today, is today's
     expect(await relatedOf('SaleOut', note)).toEqual([
       [invoice, 16, '待移交', '开票金额', '40.00'],
-      [noteRefund, 11, '已完成', '退款金额', '5.00'],
       [order, 14, '已完成', '订单金额', '150.00'],
       [receipt, 12, '已完成', '收款金额', '60.00'],
       [voided, 12, '作废', '收款金额', '15.00'],
       [back, 5, '已完成', '退货金额', '20.00'],
+      [noteRefund, 11, '已完成', '退款金额', '5.00'],
     ])
   })
 

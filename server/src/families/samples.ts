@@ -17,11 +17,13 @@ function refundable(c: SampleContext, controller: string, id: string): number {
 
 /** A refund against a completed outbound or received note with money received on it and not yet paid back, the newest first; none without one. */
 export function refundSample(c: SampleContext): Record<string, unknown> | undefined {
-  const received = [receipt, payment].flatMap((x) => c.db.prepare(`SELECT DISTINCT l.target AS id, d.family AS family FROM document_links l JOIN documents d ON d.company_id = l.company_id AND d.id = l.target
-    WHERE l.company_id = ? AND l.family = ? AND l.link = ? AND l.status = ? ORDER BY l.doc DESC`).all(c.companyId, x.controller, x.partyLedger.settles, x.lifecycle.done) as { id: string; family: string }[])
+  const received = [receipt, payment].flatMap((x) => c.db.prepare(`SELECT l.target AS id, d.family AS family, MAX(l.doc_date) AS paidOn FROM document_links l JOIN documents d ON d.company_id = l.company_id AND d.id = l.target
+    WHERE l.company_id = ? AND l.family = ? AND l.link = ? AND l.status = ? GROUP BY l.target, d.family ORDER BY MAX(l.doc) DESC`).all(c.companyId, x.controller, x.partyLedger.settles, x.lifecycle.done) as { id: string; family: string; paidOn: string }[])
   for (const source of received) {
     const kind = refundSourceKinds.find((k) => k.controller === source.family && k.draws === 'received')
-    if (kind && refundable(c, kind.controller, source.id) >= 1) return { sourceId: source.id, orderType: kind.code, discountsMoney: 0, settelMoney: 1 }
+    // dated no earlier than the last money that came in on the note: nothing is paid back before it came in
+    const day = [String(c.body.orderDate ?? ''), source.paidOn].sort().pop()
+    if (kind && refundable(c, kind.controller, source.id) >= 1) return { sourceId: source.id, orderType: kind.code, discountsMoney: 0, settelMoney: 1, orderDate: day }
   }
   return undefined
 }

@@ -11,6 +11,7 @@ describe("a settling document's discount shared over its entries", () => {
     ['more off than the entries hold: each entry all of its money', 500, [30, 20], 2, [30, 20]],
     ['nothing or less than nothing off: no shares', -5, [30, 20], 2, [0, 0]],
     ['entries with no money share nothing', 10, [0, 0], 2, [0, 0]],
+    ['an entry of 1.15, which a double holds as 114.99… cents, weighs 115', 0.21, [1.15, 1.26], 2, [0.1, 0.11]],
   ])('%s', (_name, discount, moneys, places, shares) => {
     expect(discountShares(discount, moneys, places)).toEqual(shares)
   })

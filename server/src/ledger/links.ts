@@ -126,27 +126,35 @@ export function receivedByEntry(discount: number, moneys: readonly number[], pla
  * the cent), so cash and the advances written off count and a discount does not.
  */
 export function receivedFor(db: Db, companyId: number, side: PartySide, ids: readonly string[]): Map<string, number> {
+  const places = keptAmountPlaces(db, companyId)
+  const got = new Map<string, number>()
+  for (const e of receivedEntries(db, companyId, side, ids)) got.set(e.id, (got.get(e.id) ?? 0) + e.money)
+  return new Map([...got].map(([id, m]) => [id, roundMoney(m, places)]))
+}
+
+/** What came in on `ids` by each entry of the side's completed settling documents, with the day of its document, as `receivedFor` counts it. */
+export function receivedEntries(db: Db, companyId: number, side: PartySide, ids: readonly string[]): { id: string; date: string; money: number }[] {
   const s = settlingFamily(side)
-  if (!s?.settles) return new Map()
+  if (!s?.settles) return []
   // every entry of the settling documents that name any of the ids: a share depends on its document's other entries
-  const rows = prepared(db, `SELECT l.doc AS doc, l.target AS id, COALESCE(l.money, 0) AS money, COALESCE((SELECT f.discounts FROM document_figures f WHERE f.id = l.doc), 0) AS discount
+  const rows = prepared(db, `SELECT l.doc AS doc, l.target AS id, l.doc_date AS date, COALESCE(l.money, 0) AS money, COALESCE((SELECT f.discounts FROM document_figures f WHERE f.id = l.doc), 0) AS discount
     FROM document_links l
     WHERE l.doc IN (SELECT k.doc FROM document_links k WHERE k.company_id = ? AND k.target IN (SELECT value FROM json_each(?)) AND k.link = ? AND k.family = ? AND k.status = ?)
       AND l.link = ?
     ORDER BY l.doc, l.ord`)
-    .all(companyId, idsArg(ids), s.settles, s.name, s.done, s.settles) as { doc: number; id: string; money: number; discount: number }[]
+    .all(companyId, idsArg(ids), s.settles, s.name, s.done, s.settles) as { doc: number; id: string; date: string; money: number; discount: number }[]
   const places = keptAmountPlaces(db, companyId)
   const wanted = new Set(ids)
-  const got = new Map<string, number>()
+  const out: { id: string; date: string; money: number }[] = []
   for (let at = 0; at < rows.length;) {
     let end = at
     while (end < rows.length && rows[end].doc === rows[at].doc) end++
     const entries = rows.slice(at, end)
     const received = receivedByEntry(rows[at].discount, entries.map((e) => e.money), places)
-    entries.forEach((e, i) => { if (wanted.has(e.id)) got.set(e.id, (got.get(e.id) ?? 0) + received[i]) })
+    entries.forEach((e, i) => { if (wanted.has(e.id)) out.push({ id: e.id, date: e.date, money: received[i] }) })
     at = end
   }
-  return new Map([...got].map(([id, m]) => [id, roundMoney(m, places)]))
+  return out
 }
 
 /**
@@ -160,6 +168,27 @@ export function refundableFor(db: Db, companyId: number, side: PartySide, ids: r
   const own = prepared(db, `SELECT id, COALESCE(CAST(json_extract(body, '$.clearingMoney') AS REAL), 0) AS m FROM documents WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))`)
     .all(companyId, idsArg(ids)) as { id: string; m: number }[]
   return new Map(own.map((r) => [r.id, roundMoney(r.m + (settled.get(r.id) ?? 0) - (refunded.get(r.id) ?? 0))]))
+}
+
+/**
+ * The day by which enough had come in on the side's note `id` for `amount` to be paid back, the
+ * other refunds on it (`excludeId` left out) having taken theirs first: what the note settled
+ * itself on its own day, then each settling entry on its document's day. Undefined when all that
+ * came in is not enough (the draw refuses that).
+ */
+export function receivedByDay(db: Db, companyId: number, side: PartySide, id: string, amount: number, excludeId = ''): string | undefined {
+  const own = prepared(db, `SELECT doc_date AS date, COALESCE(CAST(json_extract(body, '$.clearingMoney') AS REAL), 0) AS money FROM documents WHERE company_id = ? AND id = ?`)
+    .get(companyId, id) as { date: string; money: number } | undefined
+  if (!own) return undefined
+  const places = keptAmountPlaces(db, companyId)
+  const unit = 10 ** places
+  const pieces = [own, ...receivedEntries(db, companyId, side, [id])].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0))
+  let left = Math.round(((refundedFor(db, companyId, [id], excludeId).get(id) ?? 0) + amount) * unit)
+  for (const p of pieces) {
+    left -= Math.round(p.money * unit)
+    if (left <= 0) return p.date
+  }
+  return undefined
 }
 
 /** Every draw of the side's completed drawing documents on the held documents `ids` (an advance each), as the documents were made. */

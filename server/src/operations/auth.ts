@@ -1,7 +1,7 @@
 // Sign-in, sign-out, company switch and password recovery.
 import { Refusal } from '../answer.ts'
 import {
-  createSession, findSession, findUser, findUserByAccount, membershipOf, revokeSession, startingMembership, tokenPayload,
+  createSession, findSession, findUser, findUserByAccount, membershipOf, revokeSession, sessionEndMark, startingMembership, tokenPayload,
 } from '../auth/accounts.ts'
 import { verifyPassword } from '../auth/password.ts'
 import { resetPassword, sendRecoveryCode } from '../auth/recovery.ts'
@@ -33,9 +33,10 @@ export const authModule: ServiceModule = {
       if (!password) throw new Refusal('请输入密码', 400)
       // nothing this long is an account or a password: refused before it costs a check or a row
       if (account.length > maxAccountLength || password.length > maxPasswordLength) throw new Refusal(wrongCredentials, 400)
-      const user = await oneAtATime(account, async () => {
+      const { found, mark } = await oneAtATime(account, async () => {
         if (isThrottled(ctx.db, account)) throw new Refusal(throttledMessage, 429)
         const found = findUserByAccount(ctx.db, account)
+        const mark = found ? sessionEndMark(ctx.db, found.Id) : 0
         // Unknown accounts cost the same check and get the same answer as a wrong password.
         const matches = await verifyPassword(password, found?.PasswordHash)
         if (!found || !matches) {
@@ -43,9 +44,14 @@ export const authModule: ServiceModule = {
           throw new Refusal(wrongCredentials, 400)
         }
         clearFailures(ctx.db, account)
-        return found
+        return { found, mark }
       })
+      // The check waited: what it was made against is read again, in the same step that makes the
+      // session, so a password change, a disabling or an end of every sign-in made meanwhile holds.
+      const user = findUser(ctx.db, found.Id)
+      if (!user || user.PasswordHash !== found.PasswordHash || user.Account !== found.Account) throw new Refusal(wrongCredentials, 400)
       if (!user.Enabled) throw new Refusal('账号已停用，请联系管理员', 403)
+      if (sessionEndMark(ctx.db, user.Id) !== mark) throw new Refusal('您已退出登录，请重新登录！', 400)
       const membership = startingMembership(ctx.db, user)
       if (!membership) throw new Refusal('该账号尚未加入任何企业，请联系管理员', 403)
       const deviceType = Number(ctx.params.devicetype)

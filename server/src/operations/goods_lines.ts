@@ -11,6 +11,8 @@
 // moved stock (move_briefs.ts).
 import { getMeta, prepared, setMeta, type Db } from '../db.ts'
 import { roundMoney } from '../families/fields.ts'
+import { keptAmountPlaces } from '../amount_digits.ts'
+import { discountShares } from '../ledger/links.ts'
 import { unitFactor, type SkuRow } from '../stock.ts'
 import { briefsFilled, dropStaleBriefsSql, fillBriefs, writeBrief } from './move_briefs.ts'
 import { text, toNumber } from '../values.ts'
@@ -58,17 +60,27 @@ export function lineAmount(l: Row): number {
   return given && given > 0 ? given : (toNumber(l.quantity) ?? 0) * (toNumber(l.price) ?? 0)
 }
 
-/** Shares of a discount over amounts, in proportion; the last takes what rounding leaves. */
-export function shareDiscount(discount: number, amounts: readonly number[]): number[] {
+/**
+ * Shares of a discount (or of what a refund paid back) over a document's lines, at the places the
+ * company keeps amounts at: the receipts' split (`discountShares`), so that each line's figure,
+ * rounded as a report shows it, adds up to the document's own. A discount below 0 is shared as its
+ * size is; one past what the lines came to leaves the rest on the largest line, and lines that
+ * came to nothing leave it all on the first.
+ */
+export function shareDiscount(discount: number, amounts: readonly number[], places: number): number[] {
   if (!amounts.length) return []
-  const sum = amounts.reduce((s, a) => s + a, 0)
-  let left = discount
-  return amounts.map((a, i) => {
-    if (i === amounts.length - 1) return roundMoney(left, 6)
-    const share = sum ? roundMoney((discount * a) / sum, 6) : i === 0 ? discount : 0
-    left -= share
-    return share
-  })
+  const unit = 10 ** places
+  const units = amounts.map((a) => Math.max(Math.round(a * unit), 0))
+  const total = units.reduce((t, u) => t + u, 0)
+  if (!total) return amounts.map((_, i) => (i === 0 ? discount : 0))
+  const size = Math.abs(discount)
+  const shares = discountShares(size, amounts, places)
+  const rest = Math.round(size * unit) - Math.min(Math.round(size * unit), total)
+  if (rest > 0) {
+    const largest = units.indexOf(Math.max(...units))
+    shares[largest] = (Math.round(shares[largest] * unit) + rest) / unit
+  }
+  return discount < 0 ? shares.map((s) => -s) : shares
 }
 
 // One row per posted document (its head: what the reports filter and group on) and one per
@@ -154,7 +166,8 @@ CREATE TRIGGER goods_lines_sku_removed AFTER DELETE ON skus BEGIN
 END;
 `
 
-const goodsLinesVersion = '1'
+// 2: a line's share of the discount is the receipts' split at the kept places
+const goodsLinesVersion = '2'
 
 interface DocRowOf { rowid: number; id: string; company_id: number; family: string; status: number; code: string; doc_date: string; party_id: string; title: string; store_id: string; user_id: string; body: string }
 
@@ -180,7 +193,7 @@ function storedRows(db: Db, d: DocRowOf): Stored | undefined {
   const raw = (Array.isArray(body.items) ? body.items : []) as Row[]
   const amounts = raw.map(lineAmount)
   const discount = toNumber(body.discountsMoney) ?? 0
-  const shares = shareDiscount(discount, amounts)
+  const shares = shareDiscount(discount, amounts, keptAmountPlaces(db, d.company_id))
   // what the document's moves cost per goods, shared over the goods' lines by base quantity
   const costs = new Map<string, number>()
   const moves = prepared(db, 'SELECT sku_id, abs(quantity) AS q, cost FROM stock_moves WHERE company_id = ? AND doc_id = ?').all(d.company_id, d.id) as { sku_id: string; q: number; cost: number }[]

@@ -4,6 +4,7 @@
 // read from each document's dated moves by the document's rowid. A refund of a note is an
 // allowance: what it paid back lowers the line its note stands on (a sale's income, a service's
 // income or cost, the cost of goods a supplier paid back on), on the refund's own day.
+import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family } from '../families/documents.ts'
 import type { ServiceModule } from '../module.ts'
@@ -149,7 +150,12 @@ export function statementLines(f: ProfitFigures): { no: number; desc: string; va
 }
 
 const ids = (v: unknown): string[] => (Array.isArray(v) ? v.map(text).filter(Boolean) : [])
-const day = (v: unknown, fallback: string) => (isCalendarDay(text(v)) ? text(v) : fallback)
+/** A day sent, or the fallback when none is: one that is no calendar day is refused, never read as the fallback. */
+function day(v: unknown, fallback: string, label: string): string {
+  if (!text(v)) return fallback
+  if (!isCalendarDay(text(v))) throw new Refusal(`请选择正确的${label}`, 400)
+  return text(v)
+}
 
 function yearTable(ctx: OperationContext) {
   const companyId = companyOf(ctx)
@@ -176,7 +182,7 @@ export const profitReportsModule: ServiceModule = {
   register(_h, registry) {
     registry.define('Report/QueryProfit', (ctx) => {
       const today = new Date().toISOString().slice(0, 10)
-      const f = profitFigures(ctx.db, companyOf(ctx), { begin: day(ctx.params.beginDate, `${today.slice(0, 8)}01`), end: day(ctx.params.endDate, today), userIds: ids(ctx.params.userIds) })
+      const f = profitFigures(ctx.db, companyOf(ctx), { begin: day(ctx.params.beginDate, `${today.slice(0, 8)}01`, '开始日期'), end: day(ctx.params.endDate, today, '结束日期'), userIds: ids(ctx.params.userIds) })
       return { list: statementLines(f) }
     }, pageRight(pageMenus.profitStatement), readsOnly)
     registry.define('Report/QueryProfitYear', yearTable, pageRight(pageMenus.yearMoney), readsOnly)

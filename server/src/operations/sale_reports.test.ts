@@ -234,12 +234,17 @@ describe('refusals', () => {
 })
 
 describe('the discount and rate rules', () => {
+  // the receipts' split at the kept places: each share rounded down, what is left to the largest line
   it.each([
-    [10, [50, 60], [4.545455, 5.454545]],
-    [10, [0, 0], [10, 0]],
-    [0.01, [1, 1, 1], [0.003333, 0.003333, 0.003334]],
-  ])('shares %d over %j', (discount, amounts, shares) => {
-    expect(shareDiscount(discount, amounts)).toEqual(shares)
+    [10, [50, 60], 2, [4.54, 5.46]],
+    [10, [0, 0], 2, [10, 0]],
+    [0.01, [1, 1, 1], 2, [0.01, 0, 0]],
+    [0.01, [0.01, 0.01, 0.01], 2, [0.01, 0, 0]],
+    [-10, [50, 60], 2, [-4.54, -5.46]],
+    [150, [50, 60], 2, [50, 100]],
+    [10, [10, 10, 10], 0, [4, 3, 3]],
+  ])('shares %d over %j at %i places', (discount, amounts, places, shares) => {
+    expect(shareDiscount(discount, amounts, places)).toEqual(shares)
   })
 
   it.each([[1, 0, '0.00%'], [1, 3, '33.33%'], [-1, 4, '-25.00%'], [3, 10, '30.00%'], [1, 6, '16.67%'], [-0.00001, 100, '0.00%']])('rates %d of %d as %s', (part, base, out) => {

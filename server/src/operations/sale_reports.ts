@@ -3,7 +3,7 @@
 // (kept beside them, with the costs of the stock moves they made), receipts from completed receipts,
 // and the refunds of notes as allowances on their own day.
 import { Refusal } from '../answer.ts'
-import { amountDigits } from '../amount_digits.ts'
+import { amountDigits, keptAmountPlaces } from '../amount_digits.ts'
 import { prepared, type Db } from '../db.ts'
 import { isCalendarDay, roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
@@ -256,9 +256,10 @@ function allowancesIn(ctx: OperationContext, f: DocFilter, wanted: readonly Repo
       if (held) held.push(l)
       else noteLines.set(l.doc, [l])
     }
+    const places = keptAmountPlaces(db, companyId)
     for (const a of rows) {
       const goods = noteLines.get(a.doc) ?? []
-      const shares = shareDiscount(a.back, goods.map((l) => l.net))
+      const shares = shareDiscount(a.back, goods.map((l) => l.net), places)
       const lines = goods.map((l, i) => ({ skuId: l.skuId, quantity: 0, amount: 0, discount: shares[i], cost: 0 })).filter((l) => lineKept(l.skuId))
       if (!lines.length) continue
       out.push({

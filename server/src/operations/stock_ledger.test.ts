@@ -100,21 +100,29 @@ describe('the live lines kept beside the documents', () => {
   })
 
   it('written while the service was stopped, more than are read at once, are all brought up to date as it starts', async () => {
-    const gasket = (await kit.ok('ProductInfo/Add', { name: '垫圈', unit: '个' })).id as string
-    const sku = (await kit.call('boss', 'ProductInfo/Get', { id: gasket }, 'GET')).data.skuId as string
-    const saleOut = family('SaleOut')!
-    // another program's writes: 4,500 outbound notes waiting for approval, one gasket each
-    kit.h.db.transaction(() => {
-      for (let i = 0; i < 4500; i++) {
-        writeDoc(kit.h.db, companyA, saleOut, { code: `W${i}`, personId: b.client, storeId: b.store2, orderDate: '2024-03-20', items: [{ skuId: sku, quantity: 1, price: 1 }] }, { id: newId(), status: 0, createdBy: '901' })
-      }
-    })()
-    const again = await buildApp({ modules, families, settings: { ...kit.h.settings, readWorkers: 0 } })
+    // books of its own, read two documents at a time: seven notes are more than one batch
+    const own = await buildKit({}, { catchUpBatch: 2 })
     try {
-      expect(again.db.prepare('SELECT COUNT(*) AS n FROM live_lines_stale').get()).toEqual({ n: 0 })
-      expect(kept(again.db, true, new Set([sku]))).toEqual({ [`SaleOut -1 ${b.store2} ${sku}`]: -4500 })
+      const ob = await basics(own)
+      const gasket = (await own.ok('ProductInfo/Add', { name: '垫圈', unit: '个' })).id as string
+      const sku = (await own.call('boss', 'ProductInfo/Get', { id: gasket }, 'GET')).data.skuId as string
+      const saleOut = family('SaleOut')!
+      // another program's writes: 7 outbound notes waiting for approval, one gasket each
+      own.h.db.transaction(() => {
+        for (let i = 0; i < 7; i++) {
+          writeDoc(own.h.db, companyA, saleOut, { code: `W${i}`, personId: ob.client, storeId: ob.store2, orderDate: '2024-03-20', items: [{ skuId: sku, quantity: 1, price: 1 }] }, { id: newId(), status: 0, createdBy: '901' })
+        }
+      })()
+      await own.h.app.close()
+      const again = await buildApp({ modules, families, settings: { ...own.h.settings, readWorkers: 0 } })
+      try {
+        expect(again.db.prepare('SELECT COUNT(*) AS n FROM live_lines_stale').get()).toEqual({ n: 0 })
+        expect(kept(again.db, true, new Set([sku]))).toEqual({ [`SaleOut -1 ${ob.store2} ${sku}`]: -7 })
+      } finally {
+        await again.app.close()
+      }
     } finally {
-      await again.app.close()
+      if (own.h.db.open) await own.h.app.close()
     }
   })
 })

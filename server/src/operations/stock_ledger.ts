@@ -159,8 +159,8 @@ const filled = new WeakSet<Db>()
 /** Documents read at once while the live lines are brought up to date. */
 const batchSize = 2000
 
-/** Brings the stale documents' live lines up to date (the service's own connection only). */
-export function refreshLiveLines(db: Db): void {
+/** Brings the stale documents' live lines up to date (the service's own connection only), `batch` documents at a time. */
+export function refreshLiveLines(db: Db, batch = batchSize): void {
   if (db.readonly || !db.open) return
   if (!filled.has(db)) {
     fillLiveLines(db)
@@ -173,10 +173,10 @@ export function refreshLiveLines(db: Db): void {
     const insert = prepared(db, 'INSERT INTO live_lines (doc, company_id, family, sign, store_id, sku_id, unit_id, quantity) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
     // the stale ones drive the join: they are few, the documents many; in batches, as after a
     // change of many (a database grown while the service was stopped) all their bodies would be held at once
-    const batch = prepared(db, `SELECT d.rowid AS rowid, d.id, d.code, d.doc_date, d.body, d.family, d.status, d.company_id
-      FROM live_lines_stale s CROSS JOIN documents d ON d.rowid = s.doc WHERE s.doc > ? ORDER BY s.doc LIMIT ${batchSize}`)
+    const next = prepared(db, `SELECT d.rowid AS rowid, d.id, d.code, d.doc_date, d.body, d.family, d.status, d.company_id
+      FROM live_lines_stale s CROSS JOIN documents d ON d.rowid = s.doc WHERE s.doc > ? ORDER BY s.doc LIMIT ?`)
     for (let after = 0; ;) {
-      const docs = batch.all(after) as DocRowOf[]
+      const docs = next.all(after, batch) as DocRowOf[]
       if (!docs.length) break
       for (const d of docs) for (const r of storedLines(d)) insert.run(...r)
       after = docs[docs.length - 1].rowid

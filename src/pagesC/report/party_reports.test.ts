@@ -165,6 +165,27 @@ describe('the statements', () => {
   })
 
   it.each([
+    ['client', ClientChecking, 'pagesC/report/client_checking', 'PersonBillMark'],
+    ['supplier', SupplierChecking, 'pagesC/report/supplier_checking', 'SupplierBillMark'],
+  ])('with goods details on, a tap on the star of a %s document after another\'s goods lines marks that document alone', async (_side, page, route, mark) => {
+    // the opening, o1 with two goods lines, then o2 and o3: o3's head is the statement's fifth row, its fourth card
+    const rows = [
+      ...statementRows,
+      { orderId: 'o2', orderType: 7, rowSpan: 1, orderCode: 'SK1', changeMoney: '-5.00', resultMoney: '10.00', isMark: false },
+      { orderId: 'o3', orderType: 7, rowSpan: 1, orderCode: 'SK2', changeMoney: '-5.00', resultMoney: '5.00', isMark: false },
+    ]
+    answer = (req) => (req.url.includes('BillMark') ? {} : { list: rows.map((r) => ({ ...r })), total: { actualMoney: '5.00' } })
+    const { p, vm } = await opened(page, route, { uid: 'p1', uname: '甲' }, ['824000002', '825000002'])
+    expect(vm.isRecord).toBe(true)
+    const cards = p.wrapper.findAll('.checking__row')
+    expect(cards.map((c) => c.text().includes('SK2'))).toEqual([false, false, false, true])
+    await cards[3].find('.checking__star').trigger('tap')
+    await settle()
+    expect(asked(mark)).toEqual([{ mark: true, items: [{ orderType: 7, orderId: 'o3' }] }])
+    expect(vm.list.map((r: { isMark?: boolean }) => r.isMark === true)).toEqual([false, false, false, false, true])
+  })
+
+  it.each([
     ['client', 4, { url: '/pages/work/sales_management/sales_outbound_details?type=2&id=o1' }],
     ['supplier', 7, { url: '/pagesB/purchase/accounts_payable_details?type=2&id=o1' }],
     ['client', 8, { url: '/pagesA/cost_capital/deposit_refund_details?type=2&id=o1' }],
