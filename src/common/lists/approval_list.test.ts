@@ -191,7 +191,7 @@ describe('the copied-to-me list', () => {
     expect(lastList()).toEqual({ status: 0, typeclass: '', pageIndex: 1, pageSize: 20 })
   })
 
-  it('marks the home tab and itself when it opens an unread copy, not a read one', async () => {
+  it('marks the home tab and itself when it opens a copy, unread or read', async () => {
     const { p, vm, home } = await open(CopyMy)
     await p.wrapper.find('.qmx-flow-row').trigger('tap')
     expect(fake.state.navigations.at(-1)?.url).toContain('type=1&id=doc-1')
@@ -203,6 +203,6 @@ describe('the copied-to-me list', () => {
     await settle()
     await p.wrapper.vm.$nextTick()
     await p.wrapper.find('.qmx-flow-row').trigger('tap')
-    expect([home.is_sxym, vm.is_sxym]).toEqual([false, false])
+    expect([home.is_sxym, vm.is_sxym]).toEqual([true, true])
   })
 })
