@@ -1,6 +1,7 @@
 // The person pickers: one member of staff for a document or filter, several for a filter or
 // a split of amounts, both over the organisation drawer.
 import { $api } from '@/common/service/api'
+import type { PickerRow } from '@/common/pickers/picker'
 import { personMulti, personMultiShowType, personSingle, personSingleShowType2 } from '@/common/pickers/picker_callers'
 import { loginChoices, staffChoices } from '@/common/pickers/choices'
 import type { PickerDeclaration, PickerPageOf } from '@/common/pickers/picker_page'
@@ -42,7 +43,7 @@ export const personSinglePicker: PickerDeclaration<ReturnType<typeof singleFilte
   },
 }
 
-const multiFilters = staffFilters
+const multiFilters = () => ({ ...staffFilters(), preselected: [] as PickerRow[] })
 
 export const personMultiPicker: PickerDeclaration<ReturnType<typeof multiFilters>, { searchStaff(): void }> = {
   multi: personMulti,
@@ -52,19 +53,21 @@ export const personMultiPicker: PickerDeclaration<ReturnType<typeof multiFilters
   drawer: { tree: 'DeptQueryTree', field: 'parentId', none: '' },
   start(p) {
     p.showType = personMultiShowType[Number(p.type)] ?? 0
+    p.preselected = p.yxzlist.slice()
   },
   sameEntry(entry, row) {
     const id = String(row.id)
     return String(entry.id) === id || String(entry.userId) === id
   },
   /**
-   * The ticked people of the loaded list, in list order: what the user sees ticked is what the
-   * caller gets. A person keeps the amounts the caller's list held for him.
+   * Every chosen person, also those scrolled away or hidden by a search, in the order chosen;
+   * amounts already set for a person in the caller's list stay with that person.
    */
   confirmedRows(p) {
-    return p.list.filter((r) => r.c).map((r) => {
-      const earlier = p.yxzlist.find((x) => x.userId !== undefined && String(x.userId) === String(r.id))
-      return { ...r, userId: r.id, userName: r.name, money: earlier?.money ?? 0, moneyRmb: earlier?.moneyRmb ?? 0 }
+    return p.yxzlist.map((e) => {
+      const id = e.id ?? e.userId
+      const earlier = p.preselected.find((x) => String(x.userId) === String(id))
+      return { ...e, id, name: e.name ?? e.userName, userId: id, userName: e.name ?? e.userName, money: earlier?.money ?? 0, moneyRmb: earlier?.moneyRmb ?? 0 }
     })
   },
   methods: {

@@ -84,27 +84,20 @@ describe('a multi picker keeps its choice across paging and searching', () => {
     expect(fake.state.requests.every((r) => (r.data as Row).f === 1)).toBe(true)
   })
 
-  it('the ticked people loaded are returned in list order, keeping their amounts; one hidden by a search drops out', async () => {
+  it('the people chosen before, hidden by a search, stay in the result with their amounts', async () => {
     service('User/QueryOption', [{ id: '7', name: '老王', deptName: '销售部' }, { id: '8', name: '小李', deptName: '销售部' }], 'name', 'content')
-    const before = { fwry_list: [{ id: '7', userId: '7', userName: '老王', name: '老王', money: 50, moneyRmb: '50.00' }] }
-    const p = await open(ChoicePersonMany, { type: '2' }, before)
+    const p = await open(ChoicePersonMany, { type: '2' }, { fwry_list: [{ id: '7', userId: '7', userName: '老王', name: '老王', money: 50, moneyRmb: '50.00' }] })
     const vm = vmOf(p)
     expect(vm.list.map((r: Row) => [r.name, r.c])).toEqual([['老王', true], ['小李', false]])
     expect(vm.secondName).toBe('取消选择')
-    vm.xzkh(vm.list[1])
-    vm.qrxz()
-    expect(p.caller.fwry_list.map((r: Row) => [r.userId, r.userName, r.money, r.moneyRmb])).toEqual([['7', '老王', 50, '50.00'], ['8', '小李', 0, 0]])
-
-    const again = await open(ChoicePersonMany, { type: '2' }, before)
-    const vm2 = vmOf(again)
-    vm2.content = '小李'
-    vm2.searchStaff()
+    vm.content = '小李'
+    vm.searchStaff()
     await settle()
-    expect(vm2.list.map((r: Row) => r.name)).toEqual(['小李'])
-    vm2.xzkh(vm2.list[0])
-    vm2.qrxz()
-    expect(again.caller.fwry_list.map((r: Row) => [r.userId, r.userName, r.money])).toEqual([['8', '小李', 0]])
-    expect(again.caller.is_sxym).toBe(false)
+    expect(vm.list.map((r: Row) => r.name)).toEqual(['小李'])
+    vm.xzkh(vm.list[0])
+    vm.qrxz()
+    expect(p.caller.fwry_list.map((r: Row) => [r.userId, r.userName, r.money])).toEqual([['7', '老王', 50], ['8', '小李', 0]])
+    expect(p.caller.is_sxym).toBe(false)
   })
 
   it('the "all" button of a handler filter clears the filter and reloads the list below', async () => {
