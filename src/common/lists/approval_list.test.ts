@@ -123,6 +123,7 @@ describe('the to-do and completed approval lists', () => {
     await p.wrapper.vm.$nextTick()
     expect(p.wrapper.findAll('.qmx-xhdj').at(-1)?.text()).toBe('22')
     expect(p.wrapper.find('.qmx-page__number').text()).toBe('22')
+    expect(vm.isLoad).toBe(false)
 
     vm.getone(1)
     await settle()
