@@ -123,6 +123,7 @@ describe('the to-do and completed approval lists', () => {
     await p.wrapper.vm.$nextTick()
     expect(p.wrapper.findAll('.qmx-xhdj').at(-1)?.text()).toBe('22')
     expect(p.wrapper.find('.qmx-page__number').text()).toBe('22')
+    expect(vm.isLoad).toBe(false)
 
     vm.getone(1)
     await settle()
@@ -191,7 +192,7 @@ describe('the copied-to-me list', () => {
     expect(lastList()).toEqual({ status: 0, typeclass: '', pageIndex: 1, pageSize: 20 })
   })
 
-  it('marks the home tab and itself when it opens an unread copy, not a read one', async () => {
+  it('marks the home tab and itself when it opens a copy, unread or read', async () => {
     const { p, vm, home } = await open(CopyMy)
     await p.wrapper.find('.qmx-flow-row').trigger('tap')
     expect(fake.state.navigations.at(-1)?.url).toContain('type=1&id=doc-1')
@@ -203,6 +204,6 @@ describe('the copied-to-me list', () => {
     await settle()
     await p.wrapper.vm.$nextTick()
     await p.wrapper.find('.qmx-flow-row').trigger('tap')
-    expect([home.is_sxym, vm.is_sxym]).toEqual([false, false])
+    expect([home.is_sxym, vm.is_sxym]).toEqual([true, true])
   })
 })

@@ -61,9 +61,9 @@ describe('the paged list', () => {
       list: 40, currentPage: 2, pageCount: 3, totalCount: 45, isLoad: false,
     },
     {
-      name: 'the last page of several ends the list at once',
+      name: 'the last page of several is still loading until a scroll past it',
       steps: [[0, page(rows(1, 20), 2, 25)], [1, page(rows(21, 5), 2, 25)]] as const,
-      list: 25, currentPage: 2, pageCount: 2, totalCount: 25, isLoad: true,
+      list: 25, currentPage: 2, pageCount: 2, totalCount: 25, isLoad: false,
     },
     {
       name: 'a single page ends the list',
@@ -73,7 +73,7 @@ describe('the paged list', () => {
     {
       name: 'an answer without a list keeps the rows and still takes the counts',
       steps: [[0, page(rows(1, 20), 3, 45)], [1, page(undefined, 2, 20)]] as const,
-      list: 20, currentPage: 2, pageCount: 2, totalCount: 20, isLoad: true,
+      list: 20, currentPage: 2, pageCount: 2, totalCount: 20, isLoad: false,
     },
     {
       name: 'an empty answer with no page count is one empty page',
@@ -258,6 +258,10 @@ describe('the paged list', () => {
       { title: '', status: 1, pageIndex: 2, pageSize: 20 },
     ])
     expect(ids(vm.list)).toEqual([1, 2])
+    expect(vm.isLoad).toBe(false)
+    // a scroll past the last page asks nothing and ends the list
+    vm.getone(1)
+    expect(fake.state.requests).toHaveLength(2)
     expect(vm.isLoad).toBe(true)
   })
 })
@@ -314,6 +318,9 @@ describe('the tabbed list', () => {
     pending[2].resolve(page(rows(21, 5), 2, 25))
     await flush()
     expect(ids(vm.navList[0].list)).toEqual(rows(1, 25).map((r) => r.id))
+    expect(vm.navList[0].isLoad).toBe(false)
+    vm.getone(1)
+    expect(pending.filter((p) => p.tab === '全部')).toHaveLength(2)
     expect(vm.navList[0].isLoad).toBe(true)
   })
 

@@ -84,7 +84,8 @@ function loadPage(
         state.pageCount = countOf(a.pageCount, 1)
         state.totalCount = countOf(a.totalCount, state.list.length)
         state.currentPage = pageIndex
-        state.isLoad = state.currentPage >= state.pageCount
+        // the end line waits for a scroll past the last page, unless there is only one
+        state.isLoad = state.pageCount <= 1
         answered(a)
       },
       () => {

@@ -98,6 +98,27 @@ describe('client and supplier follow-ups of the document pages', () => {
     expect(caller.tsjggz).not.toHaveBeenCalled()
   })
 
+  // the note typed on the page, the client's default note, the note after choosing
+  it.each([
+    ['the order, a client without a note', '11', 'other', '送货前电话', '', '送货前电话'],
+    ['the order, nothing typed', '11', 'other', '', '周末不送', '周末不送'],
+    ['the order, a client with a note of its own', '11', 'other', '送货前电话', '周末不送', '周末不送'],
+    ['the outbound note, a client without a note', '13', 'other', '送货前电话', '', '送货前电话'],
+    ['the outbound note, the same client again', '13', 'c9', '送货前电话', '', '送货前电话'],
+    ['the outbound note, nothing typed', '13', 'other', '', '周末不送', '周末不送'],
+  ])('%s: the note reads as expected', async (_n, type, held, typed, own, after) => {
+    const caller = callerFor([], {
+      detials: { personId: held, personName: '', contractId: '', goodsOrderId: '', note: typed, userId: '', userName: '', contacts: '', mobile: '', address: '', express: '' },
+      type: 0, allmoney: 0, waitmoney: 0, count: 0, goodslist: [], switchA: false, tsjggz: vi.fn(), getcqys: vi.fn(),
+    })
+    setPages([{ $vm: caller }, {}])
+    answerWith(() => ({ code: 200, msg: '', help: '', data: { user: { userId: 'u9', userName: '李销售' }, info: { name: '', mobile: '', address: '', express: '', note: own } } }))
+    chooseOne(callers.clientSingle, type, { id: 'c9', name: '华东商贸' })
+    await settle()
+    expect(caller.detials.note).toBe(after)
+    expect(caller.detials.userName).toBe('李销售')
+  })
+
   it('a new supplier on the goods received page sends its handler request and drops the linked order', async () => {
     const caller = callerFor([], {
       detials: { personId: 'a', personName: '', contractId: 'c', contractCode: 'CG1', projectId: '', projectName: '', note: 'x', userId: '', userName: '' },

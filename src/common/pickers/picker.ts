@@ -84,6 +84,8 @@ type HeadWrite<H extends string> = Partial<Record<keyof EditDraft | `detials.${H
 /** What a follow-up may do to the page below: read a header field, write fields, call a hook; only the header fields it declares. */
 interface HeadWriter<H extends string> {
   write(fields: HeadWrite<H>): boolean
+  /** Whether the page's header field holds some text. */
+  filled(field: H): boolean
 }
 
 interface FollowIo<H extends string, L extends string = H> extends HeadWriter<H> {
@@ -111,6 +113,7 @@ function followIo<H extends string, L extends string>(caller: PageHandle): Follo
   return {
     caller,
     held: (field) => text(readPath(caller, `detials.${field}`)) !== '',
+    filled: (field) => text(readPath(caller, `detials.${field}`)).trim() !== '',
     emptied: (names) => Object.fromEntries(names.map((n) => [`detials.${n}`, ''])) as HeadWrite<H>,
     write: (fields) => writeLater(caller, fields as DraftFields),
     hook: (hook) => callCaller(caller, hook),
@@ -139,9 +142,11 @@ function writeHandler(io: HeadWriter<Handler>, a: HandledUser | null | undefined
 function writeSaleInfo(io: HeadWriter<Handler | ReceivingField | 'note'>, a: PartySaleInfo | null | undefined): boolean {
   const info = a?.info ?? {}
   const given = ['name', 'mobile', 'address', 'express'].some((k) => text(info[k]) !== '')
+  // a client without a note of its own leaves the note typed on the page
+  const note = text(info.note) !== '' || !io.filled('note') ? { 'detials.note': info.note } : {}
   return io.write({
     ...handlerDraft(a?.user),
-    'detials.contacts': info.name, 'detials.mobile': info.mobile, 'detials.address': info.address, 'detials.express': info.express, 'detials.note': info.note,
+    'detials.contacts': info.name, 'detials.mobile': info.mobile, 'detials.address': info.address, 'detials.express': info.express, ...note,
     switchA: given,
   })
 }

@@ -88,7 +88,7 @@ describe('the address book', () => {
     await w.findAll('.address-book__foot-button')[1].trigger('tap')
     await settle()
     expect(vm.modalName).toBe(null)
-    expect(w.find('.address-book__filter').text()).toBe('仓储部')
+    expect(w.find('.address-book__filter').text()).toBe('筛选')
 
     vm.showModal()
     await vm.$nextTick()

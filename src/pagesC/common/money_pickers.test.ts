@@ -368,6 +368,8 @@ describe('money pickers on screen', () => {
       titles: ['选择冲销金额', '编辑冲销金额', '已选冲销金额'], code: '预收款单YSK1', proposed: '300', field: 'balanceMoney',
       fields: [['单据编号：', 'YSK1'], ['单据类型：', '预收款单'], ['收款账户：', '基本户'], ['日期：', '2024-03-02'], ['总金额：', '300.00'], ['可冲销金额：', '300.00'], ['本次冲销金额：', '']],
       buttons: ['取消', '自动分配', '确认'],
+      // every line of a chosen entry stands, the note without one too
+      panel: ['总金额：300.00日期：2024-03-02', '备注：', '单据类型：预收款单', '收款账户：基本户', '可冲销金额：300.00本次冲销金额：12.50'],
     },
     {
       name: 'write-off', page: ChoiceWriteOffs, path: 'Debit/QueryOption', caller: { summoney: 500, cxlist: [] },
@@ -383,6 +385,7 @@ describe('money pickers on screen', () => {
       // no account line: the document names none
       fields: [['单据编号：', 'YSK1'], ['单据类型：', '预收款单'], ['单据日期：', '2024-03-04'], ['单据总金额：', '500.00'], ['可退款金额：', '500.00'], ['本次退款金额：', '']],
       buttons: ['取消选择', '确认选择'],
+      panel: ['总金额：500.00日期：2024-03-04', '备注：', '单据类型：预收款单', '收款账户：', '可退款金额：500.00本次退款金额：12.50'],
     },
   ])('the $name picker takes a typed amount through its dialog, lists it as chosen and drops it again', async (c) => {
     service({ [c.path]: { list: [{ ...c.row }], pageCount: 1, totalCAMoney: 5000 } })
@@ -405,6 +408,7 @@ describe('money pickers on screen', () => {
     await w.find('.mp__count').trigger('tap')
     expect(w.find('.mp__dialog-title').text()).toBe(c.titles[2])
     expect(w.find('.mp__chosen').text()).toContain('12.5')
+    if (c.panel) expect(texts(w, '.mp__chosen .mp__line')).toEqual(c.panel)
     await w.find('.mp__chosen').trigger('tap')
     expect(w.find('.mp__dialog-title').text()).toBe(c.titles[1])
     expect((w.find('.mp__dialog .amount-input').element as HTMLInputElement).value).toBe('12.5')

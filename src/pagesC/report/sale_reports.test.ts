@@ -43,7 +43,7 @@ describe('the report frame\'s paging', () => {
     // pages of the result, scrolls to the end: pages asked, end state, rows, the summary shown
     [1, 2, [1], true, 1],
     [3, 1, [1, 2], false, 2],
-    [3, 2, [1, 2, 3], true, 3],
+    [3, 2, [1, 2, 3], false, 3],
     [3, 4, [1, 2, 3], true, 3],
     [0, 1, [1], true, 1],
   ])('%d pages and %d scrolls to the end ask pages %j', async (pages, scrolls, asked, ended, shown) => {
