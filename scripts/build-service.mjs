@@ -52,7 +52,8 @@ async function build(root) {
  * than readers would have them wait on each other.
  */
 export function serviceLaunch(root, env = process.env) {
-  return { command: process.execPath, args: [buildServiceIfNeeded(root)], env: { MALLOC_ARENA_MAX: '8', ...env } }
+  // the collector is exposed so that the service gives back its heaps once it is idle (idle_rest.ts)
+  return { command: process.execPath, args: ['--expose-gc', buildServiceIfNeeded(root)], env: { MALLOC_ARENA_MAX: '8', ...env } }
 }
 
 if (process.argv[2] === '--build' && process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) {
