@@ -43,6 +43,8 @@ const noCloud = process.env.UNI_PLATFORM === 'h5'
 const noDevtools = { '@vue/devtools-api': fileURLToPath(new URL('./scripts/stubs/no_devtools.ts', import.meta.url)) }
 
 const launchPage = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
+// what the document pages are built on: their bases, pickers and widgets, fetched as one chunk
+const documentBases = /\/src\/(common\/(docs|pickers)\/[^/]+\.ts|components\/qmx-doc-[^/]+\/[^/]+\.vue)$/
 
 export default defineConfig(({ command }) => ({
   plugins: [
@@ -65,6 +67,7 @@ export default defineConfig(({ command }) => ({
       output: { manualChunks: globalsChunk(fileURLToPath(new URL('./src/page_globals.ts', import.meta.url)), 'page_globals', {
         apart: runtimeLaterChunk,
         launchPage,
+        shared: { name: 'documents', seed: (id) => documentBases.test(id) },
       }) },
     },
   },

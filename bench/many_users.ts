@@ -9,8 +9,9 @@ import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { business, companyId, percentile } from './business.ts'
 import { openingBody } from './documents.ts'
-import { memoryRows, settledRss, peakRss } from './memory.ts'
+import { memoryRows, settledRss, peakRss, treeRss } from './memory.ts'
 import { lightRows } from './light_ops.ts'
+import { npmStart, servingAt, stopTree } from './serving.ts'
 // @ts-expect-error plain JavaScript helpers shared with npm start
 import { serviceLaunch } from '../scripts/build-service.mjs'
 import { advanceReceipt, employeeAdvance, expenseClaim, otherExpense, payment, receipt, saleOut } from '../src/families/index.ts'
@@ -23,18 +24,16 @@ type Kind = 'list' | 'report'
 
 /** The service as it runs (started as npm start starts it), on a data folder; READ_WORKERS in the environment sets its readers as it would in use. */
 export async function startService(dataDir: string, staticDir?: string): Promise<{ url: string; close: () => void; pid: number }> {
-  const port = 19000 + Math.floor(Math.random() * 1000)
-  const { command, args, env } = serviceLaunch(root, { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...(staticDir ? { STATIC_DIR: staticDir } : {}), TOKEN_SECRET: 'bench' }) as { command: string; args: string[]; env: NodeJS.ProcessEnv }
+  const { command, args, env } = serviceLaunch(root, { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...(staticDir ? { STATIC_DIR: staticDir } : {}), TOKEN_SECRET: 'bench' }) as { command: string; args: string[]; env: NodeJS.ProcessEnv }
   const child = spawn(command, args, {
     cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'inherit'],
   })
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (d) => String(d).includes('serving on') && resolve())
-    child.on('exit', (code) => reject(new Error(`the service stopped (${code})`)))
-  })
-  return { url: `http://127.0.0.1:${port}`, close: () => child.kill('SIGTERM'), pid: child.pid! }
+  const url = await servingAt(child)
+  // what it prints later is not read, but must not fill the pipe
+  child.stdout!.resume()
+  return { url, close: () => child.kill('SIGTERM'), pid: child.pid! }
 }
 
 async function call(url: string, token: string, path: string, body: Record<string, unknown>): Promise<unknown> {
@@ -87,7 +86,10 @@ function moneyReports(ids: { client: string; supplier: string; account: string; 
 
 export async function manyUserRows(): Promise<[string, string][]> {
   const b = await business()
-  const service = await startService(b.dataDir, mkdtempSync(join(tmpdir(), 'qmx-bench-static-')))
+  // started as a user starts it: npm start, with npm and all it runs counted in its memory
+  const started = npmStart(b.dataDir)
+  const service = { url: await servingAt(started), pid: started.pid!, close: () => stopTree(started.pid!) }
+  started.stdout!.resume()
   const atStart = await settledRss(service.pid)
   const token = String(await call(service.url, '', 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 }))
   const page = { pageIndex: 1, pageSize: 20 }
@@ -168,6 +170,7 @@ export async function manyUserRows(): Promise<[string, string][]> {
     rows.push([`${userCounts[most]} users: ${kind} ${path} (${name}): p99 / answers a second ÷ at 1 user`, `${shown(late)} / ${gain.toFixed(1)}× (aim p99 ≤ 500 ms, ≥ 4×${miss ? ': MISSED' : ''})`])
   })
   rows.push([`${userCounts[most]} users: lists and reports that miss p99 ≤ 500 ms or 4× one user`, missed.length ? missed.join(', ') : 'none'])
+  const usersLeft = performance.now()
   const atRest = await settledRss(service.pid)
   // the light ones alone, where the service's work around each request is most of what it does
   rows.push(...await lightRows(service.url, token, [
@@ -176,7 +179,10 @@ export async function manyUserRows(): Promise<[string, string][]> {
     ['ProductInfo/StoreProductListMulil', 'goods to pick from', { selectType: 3, status: 1, storeId: b.stores[0], ...page }],
     ['PurchaseEnter/QueryList', 'received notes', page],
   ], userCounts[most]))
-  rows.push(...memoryRows({ atStart, atPeak, atRest }, userCounts[most]))
+  // a minute after the users are gone (the light ones above asked meanwhile)
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, 60_000 - (performance.now() - usersLeft))))
+  const aMinuteLater = treeRss(service.pid)
+  rows.push(...memoryRows({ atStart, atPeak, atRest, aMinuteLater }, userCounts[most]))
   service.close()
   return rows
 }

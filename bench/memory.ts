@@ -72,11 +72,15 @@ const aimAtRest = 600 * 1024 * 1024
 const aimAtPeak = 1024 * 1024 * 1024
 
 /** The memory rows: right after the start, the most while the users asked, and at rest after them. */
-export function memoryRows(held: { atStart: number; atPeak: number; atRest: number }, users: number): [string, string][] {
+const aimAMinuteLater = 500 * 1024 * 1024
+
+/** The memory rows of npm start (npm and every process below it): right after the start, the most while the users asked, at rest after them, and a minute after they left. */
+export function memoryRows(held: { atStart: number; atPeak: number; atRest: number; aMinuteLater: number }, users: number): [string, string][] {
   const aimed = (bytes: number, aim: number) => `${megabytes(bytes)} (aim ≤ ${megabytes(aim)}${bytes > aim ? ': MISSED' : ''})`
   return [
-    ['the service\'s memory (every process it runs, resident) right after it starts', megabytes(held.atStart)],
-    [`the service's memory at most while 1 to ${users} users ask`, aimed(held.atPeak, aimAtPeak)],
-    ['the service\'s memory at rest after the users', aimed(held.atRest, aimAtRest)],
+    ['npm start\'s memory (npm and every process below it, resident) right after it starts', megabytes(held.atStart)],
+    [`npm start's memory at most while 1 to ${users} users ask`, aimed(held.atPeak, aimAtPeak)],
+    ['npm start\'s memory at rest after the users', aimed(held.atRest, aimAtRest)],
+    [`npm start's memory a minute after ${users} users`, aimed(held.aMinuteLater, aimAMinuteLater)],
   ]
 }

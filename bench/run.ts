@@ -23,6 +23,7 @@ import { catchUpRows } from './catch_up.ts'
 import { bigger, standard, type Kept, type Size } from './business.ts'
 import { buildBare } from './bare.ts'
 import { firstScreenBench } from './first_screen.ts'
+import { slowReloadRows } from './slow_reload.ts'
 // @ts-expect-error plain JavaScript helpers shared with the test runner
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs'
 
@@ -113,6 +114,7 @@ madeBig.catch(() => {})
 const made = await madeStandard
 const madeBigger = await madeBig
 const firstScreen = await timed('the first screen (builds and loads)', firstScreenPart)
+const slowReload = await timed('an edit page reloaded on a slow network', () => slowReloadRows(join(root, 'dist', 'build', 'h5')))
 const documentLists = await timed('document lists', documentListRows)
 const adds = await timed('saving documents', addRows)
 const goodsPicker = await timed('the goods picker', goodsPickerRows)
@@ -133,6 +135,7 @@ const madeRows: [string, string][] = [
 ]
 const rows = [
   ...firstScreen,
+  ...slowReload,
   ...decodeRows,
   ...arith,
   ...madeRows,

@@ -46,4 +46,25 @@ describe('the page globals chunk', () => {
     const meta = { getModuleInfo: (id: string) => left[id] ?? null, getModuleIds: () => Object.keys(left)[Symbol.iterator]() }
     expect([chunk('late', meta), chunk('deep', meta), chunk('vue', meta), chunk('main', meta)]).toEqual(['later', undefined, 'index', 'index'])
   })
+
+  it('puts what the document bases reach in one chunk, leaving out what the launch page reaches and what the chunks above take', () => {
+    // edit base → edit parts → line widget, api; the launch page uses the widget too
+    const docs: typeof graph = {
+      ...graph,
+      page: { importedIds: ['api', 'widget'], isEntry: false },
+      'docs/edit': { importedIds: ['docs/parts', 'api', 'store'], isEntry: false },
+      'docs/parts': { importedIds: ['lines', 'widget'], isEntry: false },
+      lines: { importedIds: ['vue'], isEntry: false },
+      outbound: { importedIds: ['docs/edit', 'own'], isEntry: false },
+      own: { importedIds: [], isEntry: false },
+    }
+    const chunk = globalsChunk('globals', 'page_globals', { launchPage: 'page', shared: { name: 'documents', seed: (id) => id.startsWith('docs/') } }) as (id: string, meta: unknown) => string | undefined
+    const meta = { getModuleInfo: (id: string) => docs[id] ?? null, getModuleIds: () => Object.keys(docs)[Symbol.iterator]() }
+    expect(Object.fromEntries(['docs/edit', 'docs/parts', 'lines', 'widget', 'api', 'store', 'outbound', 'own'].map((id) => [id, chunk(id, meta)]))).toEqual({
+      'docs/edit': 'documents', 'docs/parts': 'documents', lines: 'documents',
+      // the launch page's widget goes with what the first screen fetches already, not in the chunk
+      widget: 'launch_shared', api: 'launch_shared', store: 'index',
+      outbound: undefined, own: undefined,
+    })
+  })
 })

@@ -14,6 +14,13 @@ export interface GlobalsChunkOptions {
   apart?: (id: string) => string | undefined
   /** The launch page's module. */
   launchPage?: string
+  /**
+   * A chunk for what the pages of a kind share (the document pages' bases and widgets): the
+   * modules the seeds reach that no chunk above takes. Left to itself the bundler cuts them into
+   * some fifty chunks, and a page opened on a slow network waits for each of them in turn, six
+   * at a time. Whole under imports, the chunk asks only for the chunks above, never the other way.
+   */
+  shared?: { name: string; seed: (id: string) => boolean }
 }
 
 type ModuleInfo = { importedIds: readonly string[]; dynamicallyImportedIds?: readonly string[]; isEntry: boolean } | null
@@ -23,6 +30,8 @@ export function globalsChunk(globalsFile: string, name = 'page_globals', options
   let closure: Set<string> | undefined
   let entry: Set<string> | undefined
   let launchShared = new Set<string>()
+  let shared = new Set<string>()
+  let launch = new Set<string>()
   const reach = (from: string[], info: (id: string) => ModuleInfo) => {
     const seen = new Set<string>()
     const queue = [...from]
@@ -40,13 +49,21 @@ export function globalsChunk(globalsFile: string, name = 'page_globals', options
       entry = reach(entries, getModuleInfo)
       closure = new Set([...reach([globalsFile], getModuleInfo)].filter((m) => !entry!.has(m)))
       if (options.launchPage) {
-        const launch = reach([options.launchPage], getModuleInfo)
+        launch = reach([options.launchPage], getModuleInfo)
         const later = reach([...launch].flatMap((m) => getModuleInfo(m)?.dynamicallyImportedIds ?? []), getModuleInfo)
         launchShared = new Set([...launch].filter((m) => closure!.has(m) || (later.has(m) && !entry!.has(m) && m !== options.launchPage)))
+      }
+      if (options.shared) {
+        const seeds = [...getModuleIds()].filter(options.shared.seed)
+        const reached = [...reach(seeds, getModuleInfo)].filter((m) => !entry!.has(m) && !closure!.has(m))
+        // what the launch page reaches stays out, or the first screen would fetch the chunk: what it
+        // shares with the chunk goes with what it shares already, or the bundler would pull it in
+        shared = new Set(reached.filter((m) => !launch.has(m)))
+        for (const m of reached) if (launch.has(m) && m !== options.launchPage) launchShared.add(m)
       }
     }
     // what the entry reaches is named too, or the bundler would pull it into the globals' chunk
     // as a dependency of theirs
-    return apart(id) ?? (launchShared.has(id) ? 'launch_shared' : closure.has(id) ? name : entry!.has(id) ? 'index' : undefined)
+    return apart(id) ?? (launchShared.has(id) ? 'launch_shared' : closure.has(id) ? name : entry!.has(id) ? 'index' : shared.has(id) ? options.shared!.name : undefined)
   }
 }

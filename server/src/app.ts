@@ -11,6 +11,7 @@ import { refreshLiveLines } from './operations/stock_ledger.ts'
 import { refreshGoodsLines } from './operations/goods_lines.ts'
 import { answerEncoding, answerEncodings, brotliOptions, compressThreshold } from './answer_encoding.ts'
 import { ReadPool, type ReaderAnswer } from './read_pool.ts'
+import { collect, idleRest } from './idle_rest.ts'
 import { registerOperations, runOperation } from './run_operation.ts'
 import { resolveSession } from './session.ts'
 import { readSettings, type Settings } from './settings.ts'
@@ -102,6 +103,7 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
     return refuse(msg, status < 500 ? 400 : 500)
   })
   app.addHook('onClose', async () => {
+    resting.stop()
     await readers?.close()
     db.close()
   })
@@ -109,8 +111,14 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
   const handle: AppHandle = { app, db, settings }
   const registry = new Registry()
   const readers = settings.readWorkers > 0 ? new ReadPool(settings.readWorkers, settings) : undefined
+  const resting = idleRest(() => {
+    db.pragma('shrink_memory')
+    readers?.rest()
+    collect?.()
+  })
   const guard = requestGuard(families)
   const dispatch = async (req: FastifyRequest, open: boolean, fixedPath?: string): Promise<ServiceAnswer | ReaderAnswer> => {
+    resting.touch()
     const path = (fixedPath ?? (req.params as { '*': string })['*']).replace(/\/+$/, '')
     const op = registry.find(path)
     const kind = op && accessKind(op.access)

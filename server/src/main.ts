@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net'
 import { buildApp } from './app.ts'
 import { families, modules } from './modules.ts'
 import { serviceReaders } from './read_pool.ts'
@@ -5,7 +6,9 @@ import { serviceReaders } from './read_pool.ts'
 const { app, settings } = await buildApp({ modules, families, settings: { readWorkers: serviceReaders() } })
 await app.listen({ port: settings.port, host: settings.host })
 const shown = settings.host === '0.0.0.0' ? 'localhost' : settings.host
-console.log(`Quomix is serving on http://${shown}:${settings.port}/ (data in ${settings.dataDir})`)
+// the port listened on, which PORT=0 leaves to the system
+const { port } = app.server.address() as AddressInfo
+console.log(`Quomix is serving on http://${shown}:${port}/ (data in ${settings.dataDir})`)
 if (settings.demoUser) console.log(`Demo sign-in: ${settings.demoUser} / ${settings.demoPassword}`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {

@@ -79,6 +79,17 @@ describe('reads on the reader threads', () => {
     }
   })
 
+  it('answers as before after its readers rested, and sees what was written meanwhile', async () => {
+    const before = JSON.parse(await viaService('SaleOut/QueryList', { pageIndex: 1, pageSize: 20 })).data.totalCount
+    readers().rest()
+    await kit.ok('SaleOut/Add', note(2))
+    const answered = readers().answered
+    const list = JSON.parse(await viaService('SaleOut/QueryList', { pageIndex: 1, pageSize: 20 })).data
+    expect(readers().answered).toBe(answered + 1)
+    expect(list.totalCount).toBe(before + 1)
+    expect(readers().ready).toBe(2)
+  })
+
   it('sees what a note waiting for approval freezes right after it is saved, and sees the freeze go once it is deleted', async () => {
     kit.flow(people.boss.CompanyId, 'SaleOut', { enabled: true, steps: [{ name: '审核', approvers: [people.approver.Id] }] })
     const frozen = async () => {

@@ -44,6 +44,9 @@ export interface ReadRequest {
   encoding?: AnswerEncoding
 }
 
+/** Asks a reader to rest (see idle_rest.ts). */
+export const restMessage = 'rest'
+
 /** What a reader is handed: the caller as JSON text, which is copied to the thread at once and read there once per caller. */
 export interface ReaderJob {
   id: number
@@ -160,6 +163,12 @@ export class ReadPool {
     let text = this.#users.get(user)
     if (text === undefined) this.#users.set(user, (text = JSON.stringify(user)))
     return text
+  }
+
+  /** Each idle reader gives back its page cache and collects its heap (a busy one after its request, as it takes messages in turn). */
+  rest(): void {
+    if (this.#closed) return
+    for (const reader of this.#readers) if (reader.ready) reader.worker.postMessage(restMessage)
   }
 
   /** Requests the readers answered so far. */

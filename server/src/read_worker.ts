@@ -8,7 +8,8 @@ import { openReadDb } from './db.ts'
 import { dbPartsOf } from './module.ts'
 import { families, modules } from './modules.ts'
 import { Registry, type OperationContext, type SessionUser } from './operations/registry.ts'
-import type { ReaderJob, ReaderReply } from './read_pool.ts'
+import { restMessage, type ReaderJob, type ReaderReply } from './read_pool.ts'
+import { collect } from './idle_rest.ts'
 import { encodeAnswer } from './answer_encoding.ts'
 import type { Settings } from './settings.ts'
 
@@ -33,7 +34,14 @@ function userOf(text: string | undefined): SessionUser | undefined {
   return user
 }
 
-port.on('message', async ({ id, request, user }: ReaderJob) => {
+port.on('message', async (job: ReaderJob | typeof restMessage) => {
+  if (job === restMessage) {
+    db.pragma('shrink_memory')
+    users.clear()
+    collect?.()
+    return
+  }
+  const { id, request, user } = job
   const op = registry.find(request.path)
   if (!op) return reply({ id, again: true })
   const ctx: OperationContext = { db, params: request.params, headers: request.headers, user: userOf(user), companyId: request.companyId, open: request.open, settings }

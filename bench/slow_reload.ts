@@ -1,0 +1,79 @@
+// An edit page brought back by a reload on a slow phone network (1500 ms a round trip, 1 Mbit/s
+// each way, nothing cached): when its first service request goes, and when the opening requests
+// that fill a new note's defaults (its code, project, client, warehouse) have all been answered.
+// BENCH_TIMELINE=1 prints every request and when it ended.
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { startService } from './many_users.ts'
+// @ts-expect-error plain JavaScript helpers shared with the test runner
+import { findChromium } from '../e2e/run.mjs'
+// @ts-expect-error plain JavaScript helpers shared with the flows
+import { signIn } from '../e2e/steps.mjs'
+
+const slow = { offline: false, latency: 1500, downloadThroughput: 1_000_000 / 8, uploadThroughput: 1_000_000 / 8 }
+const aim = 10_000
+const route = 'pages/work/sales_management/sales_outbound_edit'
+/** What a new note's defaults are answered by. */
+const defaults = ['Common/GenerateCode', 'Projects/GetDefault', 'Persons/GetDefault', 'Store/QueryOptions']
+
+export async function slowReloadRows(dist: string): Promise<[string, string][]> {
+  const service = await startService(mkdtempSync(join(tmpdir(), 'qmx-bench-slow-')), dist)
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--disable-background-networking'] })
+  try {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const page = await ctx.newPage()
+    await signIn(page, service.url)
+    await page.evaluate((r) => { location.hash = `#/${r}` }, route)
+    await page.waitForFunction((r) => document.querySelector(`uni-page[data-page="${r}"]`) !== null, route, { timeout: 30_000 })
+    // the page's own opening requests answered before the network is slowed
+    await page.waitForLoadState('networkidle')
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', slow)
+    const asked = new Map<string, string>()
+    const answered = new Map<string, number>()
+    let firstRequest = Infinity
+    let t0 = 0
+    // what the page asked before it was reloaded is not counted: only what follows the reload's own document
+    let reloaded = false
+    const timeline: string[] = []
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (t0 && e.type === 'Document') reloaded = true
+      if (!reloaded) return
+      if (t0 && process.env.BENCH_TIMELINE) timeline.push(`${((performance.now() - t0) / 1000).toFixed(1)} ${e.requestId} ${e.request.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)}`)
+      const m = /\/api\/BraskoApi\/(.+?)(?:\?|$)/.exec(e.request.url)
+      if (!m || !t0) return
+      firstRequest = Math.min(firstRequest, performance.now() - t0)
+      asked.set(e.requestId, m[1])
+    })
+    cdp.on('Network.loadingFinished', (e) => {
+      if (t0 && process.env.BENCH_TIMELINE) timeline.push(`  done ${((performance.now() - t0) / 1000).toFixed(1)} ${(e.encodedDataLength / 1024).toFixed(1)} KiB ${e.requestId}`)
+      if (!reloaded) return
+      const op = asked.get(e.requestId)
+      if (op && !answered.has(op)) answered.set(op, performance.now() - t0)
+    })
+    t0 = performance.now()
+    await page.reload()
+    for (let waited = 0; defaults.some((d) => !answered.has(d)) && waited < 120_000; waited += 100) await new Promise((r) => setTimeout(r, 100))
+    const missing = defaults.filter((d) => !answered.has(d))
+    if (missing.length) throw new Error(`the reloaded page did not ask ${missing.join(', ')} within two minutes`)
+    if (process.env.BENCH_TIMELINE) console.error(timeline.join('\n'))
+    const allIn = Math.max(...defaults.map((d) => answered.get(d)!))
+    const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`
+    return [
+      [`the sales outbound edit page reloaded on a slow network (1500 ms, 1 Mbit/s): its first service request`, s(firstRequest)],
+      [`the same: its code, project, client and warehouse all answered`, `${s(allIn)} (aim ≤ ${s(aim)}${allIn > aim ? ': MISSED' : ''})`],
+    ]
+  } finally {
+    await browser.close()
+    service.close()
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const [k, v] of await slowReloadRows(join(process.cwd(), 'dist', 'build', 'h5'))) console.log(`${k} | ${v}`)
+  process.exit(0)
+}
