@@ -116,11 +116,12 @@ describe('customer order details: the order', () => {
     expect(p.wrapper.find('.qmx-doc-goods__head').text()).toContain('数量：5')
   })
 
-  it('shows the estimated amount at the company\'s digits, as its list row does', async () => {
+  it('counts the goods by quantity alone: the head and each line\'s subtotal show no price or amount', async () => {
     applyDigitConfig('2,False,2,False,2,True,0')
     const p = await open(ALL)
-    expect(p.wrapper.find('.qmx-doc-goods__count').text()).toBe('( 数量：5，金额：28.00 )')
-    expect(p.wrapper.find('.qmx-doc-goods__formula').text()).toBe('小计：5.6 x 5个 = 28.00')
+    expect(p.wrapper.find('.qmx-doc-goods__count').text()).toBe('( 数量：5)')
+    expect(p.wrapper.find('.customer-order__quantity').text()).toBe('5')
+    expect(p.wrapper.find('.qmx-doc-goods__formula').text()).toBe('小计：5个')
     resetDigitSettings()
   })
 
