@@ -85,18 +85,25 @@ describe('the statements', () => {
     expect(fake.state.navigations.at(-1)).toMatchObject({ url: expect.stringContaining(picker) })
   })
 
-  it('reads a zero opening balance and the goods lines at the company\'s amount digits', async () => {
+  // [the opening balance as the service sends it, the opening line drawn]
+  it.each([
+    ['0', /期初$/],
+    ['', /期初$/],
+    [undefined, /期初$/],
+    ['12.5', /期初余额：12\.50$/],
+    ['-3', /期初余额：-3\.00$/],
+  ])('draws an opening balance of %j as %s, and the goods lines at the company\'s amount digits', async (opening, drawn) => {
     applyDigitConfig('2,False,2,False,2,True,0')
     answer = () => ({
       list: [
-        { orderId: OPENING_ROW_ID, orderType: 1, rowSpan: 1, resultMoney: '0' },
+        { orderId: OPENING_ROW_ID, orderType: 1, rowSpan: 1, resultMoney: opening },
         { orderId: 'o1', orderType: 4, rowSpan: 1, changeMoney: 5, resultMoney: 5, productName: '螺丝', productQuantiy: 1, unitText: '个', productPrice: 5, productTotal: 5 },
       ],
       total: { actualMoney: 5 },
     })
     const { p } = await opened(ClientChecking, 'pagesC/report/client_checking', { uid: 'p1', uname: '甲' })
     const lines = p.wrapper.findAll('.report__line').map((l) => l.text())
-    expect(lines[0]).toMatch(/期初余额：0\.00$/)
+    expect(lines[0]).toMatch(drawn)
     expect(lines).toContain('螺丝1个*5=5.00')
     expect(p.wrapper.find('.checking__foot').text()).toContain('应收：5.00')
     resetDigitSettings()
