@@ -5,6 +5,8 @@ export interface SummaryCell {
   label: string
   value: unknown
   masked?: boolean
+  /** Shown as the answer gives it: an empty figure stays empty. */
+  asIs?: boolean
 }
 
 /** A figure as text: missing, empty or the number 0 shows "0", unless the report shows values as they come. */

@@ -101,6 +101,8 @@ export interface ReportProfile {
   pageSize?: number
   /** The page field a scanned code goes into (default `barCode`). */
   scanInto?: string
+  /** The answer's summary is shown as it comes: an empty figure stays empty rather than falling back to its zero. */
+  totalAsGiven?: boolean
   /** Figures of the first page beside the summary: put back before it is asked, read from its answer. */
   firstPage?: { reset(page: PageState): void; answered(page: PageState, answer: ListAnswer): void }
 }
@@ -109,7 +111,7 @@ function totalOf(profile: ReportProfile, answer: ListAnswer): Record<string, unk
   const zero = profile.zeroTotal?.() ?? {}
   const got = typeof answer.total === 'object' && answer.total !== null ? (answer.total as Record<string, unknown>) : {}
   const out: Record<string, unknown> = { ...zero }
-  for (const [k, v] of Object.entries(got)) if (v !== null && v !== undefined && v !== '') out[k] = v
+  for (const [k, v] of Object.entries(got)) if (profile.totalAsGiven || (v !== null && v !== undefined && v !== '')) out[k] = v
   return out
 }
 

@@ -314,6 +314,15 @@ describe('overdue money', () => {
   })
 
   it.each([
+    [AccountOverdue, 'pagesC/report/account_overdue', ['单据金额：1,250.00', '优惠金额：', '收款金额：0.00', '未收金额：1,250.00']],
+    [LedgerAccountOverdue, 'pagesC/report/ledger_account_overdue', ['单据金额：1,250.00', '优惠金额：', '付款金额：0.00', '未付金额：1,250.00']],
+  ])('heads the list with the sums as the answer gives them, an empty one left empty', async (page, route, cells) => {
+    answer = () => ({ list: [], pageCount: 1, totalCount: 0, total: { totalAmount: '1,250.00', discountsMoney: '', clearingMoney: '0.00', unClearingMoney: '1,250.00' } })
+    const { p } = await opened(page, route)
+    expect(p.wrapper.findAll('.qmx-report-summary__cell').map((c) => c.text().replace(/\s+/g, ''))).toEqual(cells)
+  })
+
+  it.each([
     ['client', { rowType: 1, orderType: 2, orderId: 'd1' }, '/pagesB/sales_management/sales_service_details?id=d1'],
     ['supplier', { rowType: 1, orderType: 1, orderId: 'd1' }, '/pages/work/purchase/purchase_storage_details?id=d1'],
     ['client', { rowType: 2, orderType: 1, orderId: 'd1' }, ''],
