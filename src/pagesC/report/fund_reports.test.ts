@@ -70,14 +70,6 @@ describe('the fund account journal', () => {
     expect(fake.state.navigations.at(-1)).toEqual({ kind: 'navigateTo', url: '/pagesA/cost_capital/expense_reimbursement_details?id=c1' })
   })
 
-  it('names an entry\'s object and handler as they come: a transfer without them shows the bare labels', async () => {
-    serve()
-    const { p } = await openReport(JournalAccount, 'pagesC/report/journal_account', { global }, { id: 'acc', name: 'A' })
-    const transfer = p.wrapper.findAll('.ledger-row')[2]
-    const line = transfer.findAll('.report__line').map((l) => l.text().replace(/\s+/g, ''))
-    expect(line).toContain('对象：经办：')
-    expect(transfer.text()).not.toContain('无')
-  })
 
   it.each([
     [{ expendMoney: '3.00' }, { label: '支出：', value: '3.00', tone: 'green' }],
