@@ -70,7 +70,6 @@ describe('the fund account journal', () => {
     expect(fake.state.navigations.at(-1)).toEqual({ kind: 'navigateTo', url: '/pagesA/cost_capital/expense_reimbursement_details?id=c1' })
   })
 
-
   it.each([
     [{ expendMoney: '3.00' }, { label: '支出：', value: '3.00', tone: 'green' }],
     [{ incomeMoney: '2.00' }, { label: '收入：', value: '2.00', tone: 'red' }],
