@@ -15,9 +15,10 @@ export function figureText(value: unknown, asIs = false): string {
   return String(value)
 }
 
-/** Red above zero, green below, plain at zero or for what is no number. */
-export function signClass(value: unknown): string {
+/** Red above zero, green below, plain at zero (red with `redAtZero`) or for what is no number. */
+export function signClass(value: unknown, redAtZero = false): string {
   const n = Number(value)
-  if (!Number.isFinite(n) || n === 0) return ''
+  if (!Number.isFinite(n)) return ''
+  if (n === 0) return redAtZero ? 'report__red' : ''
   return n > 0 ? 'report__red' : 'report__green'
 }
