@@ -232,6 +232,19 @@ describe('order tracking', () => {
   })
 
   it.each([
+    [SalesOrderTrack, 'pagesC/report/sales_order_track', [], true],
+    [SalesOrderTrack, 'pagesC/report/sales_order_track', ['826000007'], false],
+    [PurchaseOrderTrack, 'pagesC/report/purchase_order_track', [], true],
+    [PurchaseOrderTrack, 'pagesC/report/purchase_order_track', ['827000008'], false],
+  ])('%#: heads the list with the total amount as the headline figure, masked without the amount right', async (page, route, rights, masked) => {
+    answer = () => ({ list: [], pageCount: 1, totalCount: 0, total: { money: '1,250.00', quantity: 5, unCompleteQuantity: 3 } })
+    const { p } = await openReport(page, route, stubs, {}, rights)
+    const headline = p.wrapper.find('.topzje')
+    expect(headline.classes().includes('qmx-report-figure--masked')).toBe(masked)
+    expect(headline.text()).toBe(masked ? '＊＊＊' : '1,250.00')
+  })
+
+  it.each([
     ['sale', { rowType: 0, orderType: 1, id: 'o1' }, { url: '/pages/work/sales_management/sales_order_details?id=o1' }],
     ['sale', { rowType: 0, orderType: 2, id: 'o1' }, { toast: '请前往电脑端查看' }],
     ['purchase', { rowType: 0, orderType: 2, id: 'o1' }, { url: '/pages/work/purchase/purchase_order_details?id=o1' }],
