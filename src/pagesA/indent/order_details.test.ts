@@ -133,10 +133,12 @@ describe('customer order details: the order', () => {
 
   it('dials the sharer or the contact after asking; a line without a large picture says so', async () => {
     const p = await open(ALL)
-    const rows = p.wrapper.findAll('.qmx-doc-rows__row')
-    await rows.find((r) => r.text().startsWith('分享人'))!.trigger('tap')
+    // the sharer shares its line with the date, the contact with the telephone
+    const cells = p.wrapper.findAll('.qmx-doc-rows__cell')
+    expect(p.wrapper.findAll('.qmx-doc-rows__row--pair').map((r) => r.findAll('.qmx-doc-rows__label').map((l) => l.text()))).toEqual([['分享人：', '日期：'], ['联系人：', '电话：']])
+    await cells.find((r) => r.text().startsWith('分享人'))!.trigger('tap')
     expect(p.vm.tscontent).toBe('13000000001')
-    await rows.find((r) => r.text().startsWith('电话'))!.trigger('tap')
+    await cells.find((r) => r.text().startsWith('电话'))!.trigger('tap')
     expect(p.vm.tscontent).toBe('139')
     p.vm.cktp('')
     expect(fake.state.toasts.map((t) => t.title)).toContain('暂无图片！')

@@ -61,6 +61,16 @@ describe('shop order details', () => {
     expect((tag.element as HTMLElement).style.color.toLowerCase()).toBe(colour)
   })
 
+  // [case, the order, the lines of label pairs drawn]
+  it.each<[string, Record<string, unknown>, string[][]]>([
+    ['with a consignee', {}, [['日期：', '经办：'], ['账号：', '仓库：'], ['收货人：', '电话：']]],
+    ['with a telephone alone', { contacts: '' }, [['日期：', '经办：'], ['账号：', '仓库：'], ['电话：']]],
+    ['without consignee or telephone', { contacts: '', mobile: '' }, [['日期：', '经办：'], ['账号：', '仓库：']]],
+  ])('draws an order %s with its pairs on one line each', async (_n, over, pairs) => {
+    const p = await open(ALL, over)
+    expect(p.wrapper.findAll('.qmx-doc-rows__row--pair').map((r) => r.findAll('.qmx-doc-rows__label').map((l) => l.text()))).toEqual(pairs)
+  })
+
   it('shows a closed order\'s record, "无" for no reason', async () => {
     const p = await open(ALL, { status: 5, actionUserName: '老板', actionTime: '2024-05-20 10:00:00' })
     const text = p.wrapper.find('[data-rows="closing"]').text()
