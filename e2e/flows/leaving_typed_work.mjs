@@ -145,6 +145,42 @@ export const flows = [
     },
   },
   {
+    name: 'leaving typed work: a reload over typed work raises the browser\'s own leave question; over nothing typed it reloads at once',
+    async run({ page, base }) {
+      await signIn(page, base)
+      const raised = []
+      page.on('dialog', (d) => {
+        raised.push(d.type())
+        void d.accept()
+      })
+      const pages = [
+        ['a sales outbound note', 'pages/work/sales_management/sales_outbound_list', 'pages/work/sales_management/sales_outbound_edit'],
+        ['a goods transfer', 'pagesA/goods_services/goodsallot_list', 'pagesA/goods_services/goodsallot_edit'],
+        ['an expense claim', CLAIMS, CLAIM_EDIT],
+      ]
+      const codeShown = () => page.waitForFunction(() => document.querySelector('uni-page:not([style*="display: none"]) [data-row="code"] input')?.value?.length > 0, null, { timeout: 20000 })
+      for (const [what, list, edit] of pages) {
+        await newFrom(page, list, '.qmx-page__add', edit)
+        await codeShown()
+        // opened and left untouched (the tap on the add button counts as the user's gesture)
+        await page.reload()
+        await onPage(page, edit)
+        await codeShown()
+        if (raised.length) throw new Error(`${what} with nothing typed raised ${JSON.stringify(raised)} on a reload`)
+        await shown(page, '[data-row="note"] textarea').tap()
+        await typeInto(page, '[data-row="note"]', '稍后补单')
+        // the old document stays on screen until the reload has gone through the question
+        await page.evaluate(() => { window.typedBeforeReload = true })
+        await page.reload()
+        await page.waitForFunction(() => !window.typedBeforeReload, null, { timeout: 20000 })
+        await onPage(page, edit)
+        await codeShown()
+        if (JSON.stringify(raised) !== '["beforeunload"]') throw new Error(`${what} with a note typed raised ${JSON.stringify(raised)} on a reload`)
+        raised.length = 0
+      }
+    },
+  },
+  {
     name: 'a new claim on a slow network: the number shown is saved, and a double tap on "确认" stores one claim and closes the question',
     async run({ page, base }) {
       const token = await signIn(page, base)

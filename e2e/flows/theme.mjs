@@ -85,4 +85,31 @@ export const flows = [
       }
     },
   },
+  {
+    name: 'under the white theme the theme-coloured buttons of an edit page and a list are outlined in blue, not white boxes',
+    async run({ page, base }) {
+      await signInInPlace(page, base)
+      await storeTheme(page, white)
+      await page.reload()
+      await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
+      const looks = (selector) => shown(page, selector).first().evaluate((e) => {
+        const s = getComputedStyle(e)
+        return { background: s.backgroundColor, color: s.color, outline: s.boxShadow, border: s.borderTopColor }
+      })
+      await page.goto(`${base}/#/pages/work/sales_management/sales_outbound_list`)
+      await shown(page, '.qmx-page__add').first().waitFor({ state: 'visible', timeout: 20000 })
+      const add = await looks('.qmx-page__add')
+      await shown(page, '.qmx-page__add').first().tap()
+      await shown(page, '[data-action="add-goods"]').first().waitFor({ state: 'visible', timeout: 20000 })
+      // [the button, what it reads]
+      const filled = [['.qmx-page__add', add], ...await Promise.all(['[data-action="add-goods"]', '[data-action="code"]', '[data-action="submit"]'].map(async (b) => [b, await looks(b)]))]
+      for (const [button, seen] of filled) {
+        if (seen.background !== 'rgb(255, 255, 255)' || seen.color !== BLUE || !seen.outline.includes(BLUE)) throw new Error(`${button} under the white theme looks ${JSON.stringify(seen)}`)
+      }
+      for (const button of ['[data-action="scan-many"]', '[data-action="scan-one"]']) {
+        const seen = await looks(button)
+        if (seen.border !== BLUE) throw new Error(`${button} under the white theme has the border ${seen.border}`)
+      }
+    },
+  },
 ]

@@ -121,3 +121,35 @@ describe.each(roads)('a page with typed work %s', (_road, below, own) => {
     expect(asked).toBe(0)
   })
 })
+
+describe('a reload or a closed tab over the page on top', () => {
+  type Unload = (e: BeforeUnloadEvent) => void
+  function unloadWith(vm: Record<string, unknown> | undefined) {
+    return import('@/platform/route_guard').then(({ holdUnload }) => {
+      let heard: Unload | undefined
+      holdUnload({ addEventListener: (_type, l) => { heard = l } })
+      setPages(vm ? [{ route: EDIT.slice(1), $vm: vm as never }] : [])
+      const e = { defaultPrevented: false, returnValue: 'untouched', preventDefault() { this.defaultPrevented = true } }
+      heard?.(e as unknown as BeforeUnloadEvent)
+      return e
+    })
+  }
+
+  it.each([
+    ['typed work on it', { holdsLeave: () => true }, true],
+    ['nothing typed on it', { holdsLeave: () => false }, false],
+    ['a page that guards nothing', {}, false],
+    ['no page yet', undefined, false],
+  ])('with %s, the browser asks its own question: %s', async (_case, vm, asks) => {
+    const e = await unloadWith(vm)
+    expect(e.defaultPrevented).toBe(asks)
+    expect(e.returnValue).toBe(asks ? '' : 'untouched')
+  })
+
+  it('asks nothing of the page itself: its own question stays closed', async () => {
+    let asked = 0
+    const e = await unloadWith({ holdsLeave: () => true, holdLeave: () => { asked += 1; return true } })
+    expect(e.defaultPrevented).toBe(true)
+    expect(asked).toBe(0)
+  })
+})

@@ -5,6 +5,8 @@
 /** A page that may hold a step away from it: true means it held the step and asked. */
 export interface LeaveHolder {
   holdLeave?: () => boolean
+  /** Whether a step away would be held, asking nothing. */
+  holdsLeave?: () => boolean
 }
 
 interface TopPage {
@@ -54,6 +56,31 @@ function topPage(): TopPage | undefined {
 export function topHoldsLeave(): boolean {
   const vm = topPage()?.$vm
   return typeof vm?.holdLeave === 'function' && vm.holdLeave()
+}
+
+/** Whether the page on top holds typed work a step away would lose; it asks nothing. */
+export function topHoldsUnsaved(): boolean {
+  const vm = topPage()?.$vm
+  return typeof vm?.holdsLeave === 'function' && vm.holdsLeave()
+}
+
+/** What the unload guard needs of the browser's window. */
+export interface UnloadWindow {
+  addEventListener(type: 'beforeunload', listener: (e: BeforeUnloadEvent) => void): void
+}
+
+/**
+ * A reload or a closed tab would lose typed work without a word, and the page cannot show its
+ * own question then: while the page on top holds typed work, the browser is asked for its own
+ * leave question (a page with nothing typed, or just saved, is let go without one).
+ */
+export function holdUnload(win: UnloadWindow): void {
+  win.addEventListener('beforeunload', (e) => {
+    if (!topHoldsUnsaved()) return
+    e.preventDefault()
+    // older browsers ask only when a value is given
+    e.returnValue = ''
+  })
 }
 
 let routerPlace: RouterPlace = {}
@@ -137,6 +164,7 @@ let overPages: readonly string[] = []
 export function listenBrowserSteps(): void {
   // #ifdef H5
   holdBrowserSteps(window, () => routerPlace, () => overPages)
+  holdUnload(window)
   // #endif
 }
 

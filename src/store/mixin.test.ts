@@ -15,6 +15,7 @@ const Page = defineComponent({
     <text class="tag" :class="[accentLine(), accentText()]">标签</text>
     <text class="close" :class="accentText('red')">关闭</text>
     <text class="code" :class="accentText('plain')">编号</text>
+    <view class="submit" :class="accentFill()">提交</view>
     <text class="printer">{{ Bluetooth.BLEInformation.deviceName || '未连接' }}</text>
     <text class="ble">{{ bleInfo.gap }}</text>
     <text class="login">{{ hasLogin ? 'in' : 'out' }}|{{ token }}|{{ sysinfo.platform }}</text>
@@ -43,6 +44,7 @@ describe('the page mixin', () => {
     expect(wrapper.find('.tag').classes()).toEqual(['tag', 'line-green', 'text-green'])
     expect(wrapper.find('.close').classes()).toEqual(['close', 'text-green'])
     expect(wrapper.find('.code').classes()).toEqual(['code', 'text-green'])
+    expect(wrapper.find('.submit').classes()).toEqual(['submit', 'bg-green'])
 
     store.commit('setThemeColor', { title: '雅白', name: 'white', color: '#ffffff' })
     await nextTick()
@@ -50,6 +52,7 @@ describe('the page mixin', () => {
     expect(wrapper.find('.tag').classes()).toEqual(['tag', 'line-blue', 'text-blue'])
     expect(wrapper.find('.close').classes()).toEqual(['close', 'text-red'])
     expect(wrapper.find('.code').classes()).toEqual(['code'])
+    expect(wrapper.find('.submit').classes()).toEqual(['submit', 'bg-outline-blue'])
     expect(wrapper.find('.printer').text()).toBe('GP-58')
     expect(wrapper.find('.login').text()).toBe('in||android')
   })

@@ -3,7 +3,7 @@ import { mapState } from 'vuex'
 import type { AppState, ThemeColour } from '@/store'
 import type { BluetoothState } from '@/store/bluetooth'
 import { pageShown } from '@/page_globals_ready'
-import { accentLineClass, accentTextClass, type WhiteVariant } from '@/common/shell/colours'
+import { accentFillClass, accentLineClass, accentTextClass, type WhiteVariant } from '@/common/shell/colours'
 
 type StoreFields = Pick<AppState, 'themeColor' | 'hasLogin' | 'token' | 'userInfo' | 'bleInfo' | 'sysinfo'> & { Bluetooth: BluetoothState }
 
@@ -37,6 +37,10 @@ export const themeMixin = defineComponent({
     /** The border to go with `accentText`, for outlined tags and buttons. */
     accentLine(white: WhiteVariant = 'blue'): string {
       return accentLineClass(this.$store.state.themeColor, white)
+    },
+    /** The fill of a theme-coloured button, outlined under the white theme. */
+    accentFill(white: WhiteVariant = 'blue'): string {
+      return accentFillClass(this.$store.state.themeColor, white)
     },
   },
   // Bar colours refused before a page could take them (launch) are applied once one shows.

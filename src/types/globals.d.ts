@@ -22,6 +22,8 @@ declare module 'vue' {
     accentText(white?: import('@/common/shell/colours').WhiteVariant): string
     /** The border class to go with `accentText`. */
     accentLine(white?: import('@/common/shell/colours').WhiteVariant): string
+    /** The fill class of a theme-coloured button: the theme's background, outlined under the white theme. */
+    accentFill(white?: import('@/common/shell/colours').WhiteVariant): string
     readonly hasLogin: boolean
     readonly token: string
     readonly userInfo: RootState['userInfo']

@@ -3,7 +3,7 @@ import { defineComponent, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { fake, setPages } from '../../../tests/fake-uni'
 import { leaveGuardMixin, promptMixin, LEAVE_TEXT, type PromptAnswer } from '@/common/page/prompt'
-import { guardLeavingOn, holdBrowserSteps, type StepWindow } from '@/platform/route_guard'
+import { guardLeavingOn, holdBrowserSteps, holdUnload, type StepWindow } from '@/platform/route_guard'
 import QmxModal from '@/components/qmx-modal/qmx-modal.vue'
 import { createAppStore } from '@/store'
 import { themeMixin } from '@/store/mixin'
@@ -72,6 +72,23 @@ describe('the leave question (100)', () => {
     saved.vm.is_qr = true
     expect(saved.backPress()).toBe(false)
     expect(saved.vm.tsModal).toBe('')
+  })
+
+  it.each([
+    ['two lines typed', 2, false, true],
+    ['nothing typed', 0, false, false],
+    ['lines saved', 2, true, false],
+  ])('a reload over %s raises the browser’s own question: %s', async (_case, lines, saved, asks) => {
+    const { wrapper, vm } = mountEdit(lines)
+    vm.is_qr = saved
+    let unload: ((e: BeforeUnloadEvent) => void) | undefined
+    holdUnload({ addEventListener: (_type, l) => { unload = l } })
+    const e = { prevented: false, returnValue: 'none', preventDefault() { this.prevented = true } }
+    unload?.(e as unknown as BeforeUnloadEvent)
+    expect([e.prevented, e.returnValue]).toEqual(asks ? [true, ''] : [false, 'none'])
+    // the page's own question is not opened behind the browser's
+    await nextTick()
+    expect(wrapper.find('.qmx-modal').exists()).toBe(false)
   })
 
   it('a browser step away is held the same way, while the app’s own navigations pass', () => {

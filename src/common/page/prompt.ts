@@ -116,6 +116,7 @@ interface GuardedPage {
   is_qr: boolean
   cleanState: string
   hasUnsaved(): boolean
+  holdsLeave(): boolean
   editedState(): unknown
   changedSinceClean(): boolean
   askLeave(): void
@@ -163,9 +164,13 @@ export const leaveGuard = {
     changedSinceClean(this: GuardedPage): boolean {
       return this.cleanState !== '' && stateText(this.editedState()) !== this.cleanState
     },
+    /** Whether a step away would be held: unsaved input and no save that frees the leave. */
+    holdsLeave(this: GuardedPage): boolean {
+      return !this.is_qr && this.hasUnsaved()
+    },
     /** True when the step away is held and the question is up. */
     holdLeave(this: GuardedPage): boolean {
-      if (this.is_qr || !this.hasUnsaved()) return false
+      if (!this.holdsLeave()) return false
       this.askLeave()
       return true
     },

@@ -230,9 +230,13 @@ export const unconfirmedLeaveMixin = defineComponent({
     setBarColor()
   },
   methods: {
+    /** Whether leaving would drop lines chosen and not confirmed; asks nothing (a reload asks through the browser). */
+    holdsLeave(): boolean {
+      return !this.is_qr && this.yxzlist.length > 0
+    },
     /** True when the step back is held and the question is up. */
     holdUnconfirmed(): boolean {
-      if (this.is_qr || !this.yxzlist.length) return false
+      if (!this.holdsLeave()) return false
       this.ask(LEAVE_UNCONFIRMED, '不确认选择会清空已选单据，确定要离开吗？', { confirmtext: '离开', canceltext: '取消' })
       return true
     },

@@ -28,7 +28,8 @@ export const customerOrderList: ReportProfile = {
     { kind: 'single', label: '分享人', field: 'userName', url: '/pagesC/common/choice_person?type=11' },
     { kind: 'date', label: '到货开始', field: 'beginHopeDate' },
     { kind: 'date', label: '到货结束', field: 'endHopeDate' },
-    { kind: 'text', label: '备注', field: 'note' },
+    // the note goes with "确定" (or the next load by any other road), not with the keyboard's search key
+    { kind: 'text', label: '备注', field: 'note', untilConfirmed: true },
   ],
   scanInto: 'content',
   // the footer's count waits for the answer of a new search

@@ -5,6 +5,8 @@ export interface SummaryCell {
   label: string
   value: unknown
   masked?: boolean
+  /** Shown as the answer gives it: an empty figure stays empty. */
+  asIs?: boolean
 }
 
 /** A figure as text: missing, empty or the number 0 shows "0", unless the report shows values as they come. */
@@ -13,9 +15,10 @@ export function figureText(value: unknown, asIs = false): string {
   return String(value)
 }
 
-/** Red above zero, green below, plain at zero or for what is no number. */
-export function signClass(value: unknown): string {
+/** Red above zero, green below, plain at zero (red with `redAtZero`) or for what is no number. */
+export function signClass(value: unknown, redAtZero = false): string {
   const n = Number(value)
-  if (!Number.isFinite(n) || n === 0) return ''
+  if (!Number.isFinite(n)) return ''
+  if (n === 0) return redAtZero ? 'report__red' : ''
   return n > 0 ? 'report__red' : 'report__green'
 }

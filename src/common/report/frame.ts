@@ -46,7 +46,8 @@ export interface OptionDecl {
 export type DrawerRow =
   | { kind: 'picker'; label: string; triple: TripleName }
   | { kind: 'option'; label: string; option: string }
-  | { kind: 'text'; label: string; field: string }
+  /** `untilConfirmed`: the keyboard's search key only keeps the text; it goes with "确定" or the next load. */
+  | { kind: 'text'; label: string; field: string; untilConfirmed?: boolean }
   | { kind: 'switch'; label: string; field: string }
   | { kind: 'date'; label: string; field: string }
   /** A picker page of one choice: the row shows `field` and opens `url`. */
@@ -67,6 +68,8 @@ export interface DrawerView {
   field?: string
   value?: unknown
   url?: string
+  /** A text row whose search key loads nothing. */
+  untilConfirmed?: boolean
 }
 
 export interface ReportProfile {
@@ -101,6 +104,8 @@ export interface ReportProfile {
   pageSize?: number
   /** The page field a scanned code goes into (default `barCode`). */
   scanInto?: string
+  /** The answer's summary is shown as it comes: an empty figure stays empty rather than falling back to its zero. */
+  totalAsGiven?: boolean
   /** Figures of the first page beside the summary: put back before it is asked, read from its answer. */
   firstPage?: { reset(page: PageState): void; answered(page: PageState, answer: ListAnswer): void }
 }
@@ -109,7 +114,7 @@ function totalOf(profile: ReportProfile, answer: ListAnswer): Record<string, unk
   const zero = profile.zeroTotal?.() ?? {}
   const got = typeof answer.total === 'object' && answer.total !== null ? (answer.total as Record<string, unknown>) : {}
   const out: Record<string, unknown> = { ...zero }
-  for (const [k, v] of Object.entries(got)) if (v !== null && v !== undefined && v !== '') out[k] = v
+  for (const [k, v] of Object.entries(got)) if (profile.totalAsGiven || (v !== null && v !== undefined && v !== '')) out[k] = v
   return out
 }
 
@@ -214,7 +219,7 @@ export function reportPage(profile: ReportProfile) {
             const index = Number(this[o.index])
             return { kind: r.kind, label: r.label, option: r.option, choices: o.choices, index, text: o.choices[index]?.text ?? '请选择' }
           }
-          return { kind: r.kind, label: r.label, field: r.field, value: this[r.field], text: '' }
+          return { kind: r.kind, label: r.label, field: r.field, value: this[r.field], text: '', ...(r.kind === 'text' && r.untilConfirmed ? { untilConfirmed: true } : {}) }
         })
       },
     },

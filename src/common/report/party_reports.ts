@@ -401,6 +401,7 @@ export function overdueProfile(side: PartySide): ReportProfile {
     operation: s.operation,
     triples: ['user', 'project', side, ...classesOf(side)],
     zeroTotal: () => ({ totalAmount: '0.00', discountsMoney: '0.00', clearingMoney: '0.00', unClearingMoney: '0.00' }),
+    totalAsGiven: true,
     filters: () => ({ jzDate: $com.getDate(), index1: 0, orderType: '' }),
     options: { type: { index: 'index1', choices: s.types, apply: (c) => ({ orderType: c.value }) } },
     drawer: [

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { accentLineClass, accentTextClass } from '@/common/shell/colours'
+import { accentFillClass, accentLineClass, accentTextClass } from '@/common/shell/colours'
 
 const white = { title: '雅白', name: 'white', color: '#ffffff' }
 
@@ -29,5 +29,20 @@ describe('the accent class for text on a white ground', () => {
   ] as const)('asked for %s under %j, gives %s and %s', (variant, theme, text, line) => {
     expect(accentTextClass(theme, variant)).toBe(text)
     expect(accentLineClass(theme, variant)).toBe(line)
+  })
+})
+
+describe('the fill of a theme-coloured button', () => {
+  it.each([
+    ['海蓝, the default', { name: 'blue' }, undefined, 'bg-blue'],
+    ['森绿', { name: 'green' }, 'red', 'bg-green'],
+    ['墨黑', { name: 'black' }, undefined, 'bg-black'],
+    ['no theme yet', undefined, undefined, 'bg-blue'],
+    ['雅白: outlined in blue, not a white box', white, undefined, 'bg-outline-blue'],
+    ['雅白, asked for red', white, 'red', 'bg-outline-red'],
+    ['雅白, asked for black', white, 'black', 'bg-outline-black'],
+    ['雅白, asked to stay plain', white, 'plain', 'bg-white'],
+  ] as const)('%s gives %s', (_case, theme, variant, cls) => {
+    expect(accentFillClass(theme, variant)).toBe(cls)
   })
 })

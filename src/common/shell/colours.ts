@@ -50,3 +50,14 @@ export function accentTextClass(theme: Pick<ThemeColour, 'name'> | null | undefi
 export function accentLineClass(theme: Pick<ThemeColour, 'name'> | null | undefined, variant: WhiteVariant = 'blue'): string {
   return accentClass('line-', theme, variant)
 }
+
+/**
+ * The class of a button filled with the theme colour. A white fill would leave a white box on a
+ * white row, so under the white theme the button is drawn outlined in `variant`'s colour instead
+ * ("plain" keeps the white fill).
+ */
+export function accentFillClass(theme: Pick<ThemeColour, 'name'> | null | undefined, variant: WhiteVariant = 'blue'): string {
+  const name = theme?.name || defaultThemeColour.name
+  if (name !== 'white') return 'bg-' + name
+  return variant === 'plain' ? 'bg-white' : 'bg-outline-' + variant
+}

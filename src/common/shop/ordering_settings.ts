@@ -43,7 +43,7 @@ export const savedTitle = productName
 export const defaultDescription = productLine
 
 export function emptySettings(): OrderingSettings {
-  return { price: 1, stock: 1, noStock: 1, showMobileType: 1, mobile: '', images: [], shareImage: '', shareTitle: '', shareDesc: '' }
+  return { price: 1, stock: 1, noStock: 1, showMobileType: 1, mobile: '', images: [], shareImage: '', shareTitle: previewTitle, shareDesc: defaultDescription }
 }
 
 /** What the page shows of the settings besides the record itself. */

@@ -116,11 +116,12 @@ describe('customer order details: the order', () => {
     expect(p.wrapper.find('.qmx-doc-goods__head').text()).toContain('数量：5')
   })
 
-  it('shows the estimated amount at the company\'s digits, as its list row does', async () => {
+  it('counts the goods by quantity alone: the head and each line\'s subtotal show no price or amount', async () => {
     applyDigitConfig('2,False,2,False,2,True,0')
     const p = await open(ALL)
-    expect(p.wrapper.find('.qmx-doc-goods__count').text()).toBe('( 数量：5，金额：28.00 )')
-    expect(p.wrapper.find('.qmx-doc-goods__formula').text()).toBe('小计：5.6 x 5个 = 28.00')
+    expect(p.wrapper.find('.qmx-doc-goods__count').text()).toBe('( 数量：5)')
+    expect(p.wrapper.find('.customer-order__quantity').text()).toBe('5')
+    expect(p.wrapper.find('.qmx-doc-goods__formula').text()).toBe('小计：5个')
     resetDigitSettings()
   })
 
@@ -132,10 +133,12 @@ describe('customer order details: the order', () => {
 
   it('dials the sharer or the contact after asking; a line without a large picture says so', async () => {
     const p = await open(ALL)
-    const rows = p.wrapper.findAll('.qmx-doc-rows__row')
-    await rows.find((r) => r.text().startsWith('分享人'))!.trigger('tap')
+    // the sharer shares its line with the date, the contact with the telephone
+    const cells = p.wrapper.findAll('.qmx-doc-rows__cell')
+    expect(p.wrapper.findAll('.qmx-doc-rows__row--pair').map((r) => r.findAll('.qmx-doc-rows__label').map((l) => l.text()))).toEqual([['分享人：', '日期：'], ['联系人：', '电话：']])
+    await cells.find((r) => r.text().startsWith('分享人'))!.trigger('tap')
     expect(p.vm.tscontent).toBe('13000000001')
-    await rows.find((r) => r.text().startsWith('电话'))!.trigger('tap')
+    await cells.find((r) => r.text().startsWith('电话'))!.trigger('tap')
     expect(p.vm.tscontent).toBe('139')
     p.vm.cktp('')
     expect(fake.state.toasts.map((t) => t.title)).toContain('暂无图片！')

@@ -4,6 +4,7 @@ import { settle } from '../../../tests/mount-widget'
 import { ok, openReport } from '../../../tests/report-page'
 import { installFakeDevice, removeFakeDevice, type FakeDevice } from '@/platform/fakes'
 import QmxDocSearch from '@/components/qmx-doc-search/qmx-doc-search.vue'
+import QmxReportDrawer from '@/components/qmx-report-drawer/qmx-report-drawer.vue'
 import OrderList from '@/pagesA/indent/order_list.vue'
 
 const row = (over: Record<string, unknown> = {}) => ({
@@ -33,6 +34,24 @@ const open = () => openReport(OrderList, 'pagesA/indent/order_list', {
 })
 
 describe('the customer order list asks', () => {
+  it('sends a note typed in the drawer only with "确定": the keyboard\'s search key keeps it', async () => {
+    const { vm, p } = await openReport(OrderList, 'pagesA/indent/order_list', {
+      global: { components: { 'qmx-doc-search': QmxDocSearch, 'qmx-report-drawer': QmxReportDrawer }, stubs: { 'qmx-list-end': true, 'qmx-page': true, 'qmx-xhdj': true, 'qmx-report-dates': true } },
+    })
+    vm.showModal()
+    await settle()
+    const rows = p.wrapper.findAll('.qmx-report-drawer__row')
+    const note = rows.find((r) => r.find('.qmx-report-drawer__label').text() === '备注')!.find('input')
+    note.element.dispatchEvent(Object.assign(new Event('confirm'), { detail: { value: '加急' } }))
+    await settle()
+    expect(bodies().length).toBe(1)
+    expect(vm.note).toBe('加急')
+    await p.wrapper.findAll('.qmx-report-drawer__button').find((b) => b.text() === '确定')!.trigger('tap')
+    await settle()
+    expect(bodies().length).toBe(2)
+    expect(last()).toMatchObject({ note: '加急' })
+  })
+
   it('at first for the orders to handle since the first day of last month, every other filter empty', async () => {
     await open()
     expect(bodies()).toEqual([{

@@ -121,12 +121,15 @@ describe('settlement document picker', () => {
     const p = await open(ChoiceOrders, { family: paymentFamily.controller, userid: 's1' }, receipt({ order_list: [{ ...docs[0], money: 10 }] }))
     expect(fake.state.requests[0].url).toContain('Select/QueryPurchaseClearOrders')
     const onBackPress = (ChoiceOrders as any).onBackPress
+    // a reload would drop the choice too: the browser is asked to hold it, the page's own question stays shut
+    expect([p.vm.holdsLeave(), p.vm.tsModal]).toEqual([true, ''])
     expect(onBackPress.call(p.vm)).toBe(true)
     expect(p.vm.tscontent).toBe('不确认选择会清空已选单据，确定要离开吗？')
     p.vm.tsqr({ type: p.vm.tstype })
     expect(wentBack()).toBe(true)
     expect(p.caller.order_list).toEqual([{ ...docs[0], money: 10 }])
     expect(onBackPress.call(p.vm)).toBe(false)
+    expect(p.vm.holdsLeave()).toBe(false)
   })
 
   it('"全选" takes the loaded documents of the tab whole, drops other choices and confirms at once', async () => {

@@ -102,6 +102,18 @@ describe('the profit reports', () => {
     expect(lines.map((l) => l.find('.profit-line__value').classes().filter((c) => c.startsWith('report__')))).toEqual([['report__red'], ['report__green'], [], ['report__red']])
   })
 
+  it('the statement\'s pull-down asks for it again and ends at once', async () => {
+    answerWith(() => ok({ list: [{ no: 1, desc: 'a', value: '5.00' }] }))
+    const { vm } = await openReport(ProfitStatement, 'pagesC/report/profit_statement', { global })
+    const asked = () => fake.state.requests.filter((r) => r.url.includes('/Report/QueryProfit')).length
+    expect(asked()).toBe(1)
+    const pullDown = [vm.$options.onPullDownRefresh].flat().filter(Boolean) as ((this: unknown) => void)[]
+    for (const hook of pullDown) hook.call(vm)
+    await settle()
+    expect(asked()).toBe(2)
+    expect(fake.state.calls.some((c) => c.api === 'stopPullDownRefresh')).toBe(true)
+  })
+
   it('the year table sends the year as text and takes the sums of the answer', async () => {
     answerWith(() => ok({ list: [], total: { income: '9.00', expend: '1.00', profit: '8.00' } }))
     const { p, vm } = await openReport(AnnualProfit, 'pagesC/report/annual_profit', { global })

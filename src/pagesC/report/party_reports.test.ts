@@ -85,18 +85,25 @@ describe('the statements', () => {
     expect(fake.state.navigations.at(-1)).toMatchObject({ url: expect.stringContaining(picker) })
   })
 
-  it('reads a zero opening balance and the goods lines at the company\'s amount digits', async () => {
+  // [the opening balance as the service sends it, the opening line drawn]
+  it.each([
+    ['0', /期初$/],
+    ['', /期初$/],
+    [undefined, /期初$/],
+    ['12.5', /期初余额：12\.50$/],
+    ['-3', /期初余额：-3\.00$/],
+  ])('draws an opening balance of %j as %s, and the goods lines at the company\'s amount digits', async (opening, drawn) => {
     applyDigitConfig('2,False,2,False,2,True,0')
     answer = () => ({
       list: [
-        { orderId: OPENING_ROW_ID, orderType: 1, rowSpan: 1, resultMoney: '0' },
+        { orderId: OPENING_ROW_ID, orderType: 1, rowSpan: 1, resultMoney: opening },
         { orderId: 'o1', orderType: 4, rowSpan: 1, changeMoney: 5, resultMoney: 5, productName: '螺丝', productQuantiy: 1, unitText: '个', productPrice: 5, productTotal: 5 },
       ],
       total: { actualMoney: 5 },
     })
     const { p } = await opened(ClientChecking, 'pagesC/report/client_checking', { uid: 'p1', uname: '甲' })
     const lines = p.wrapper.findAll('.report__line').map((l) => l.text())
-    expect(lines[0]).toMatch(/期初余额：0\.00$/)
+    expect(lines[0]).toMatch(drawn)
     expect(lines).toContain('螺丝1个*5=5.00')
     expect(p.wrapper.find('.checking__foot').text()).toContain('应收：5.00')
     resetDigitSettings()
@@ -246,6 +253,19 @@ describe('order tracking', () => {
   })
 
   it.each([
+    [SalesOrderTrack, 'pagesC/report/sales_order_track', [], true],
+    [SalesOrderTrack, 'pagesC/report/sales_order_track', ['826000007'], false],
+    [PurchaseOrderTrack, 'pagesC/report/purchase_order_track', [], true],
+    [PurchaseOrderTrack, 'pagesC/report/purchase_order_track', ['827000008'], false],
+  ])('%#: heads the list with the total amount as the headline figure, masked without the amount right', async (page, route, rights, masked) => {
+    answer = () => ({ list: [], pageCount: 1, totalCount: 0, total: { money: '1,250.00', quantity: 5, unCompleteQuantity: 3 } })
+    const { p } = await openReport(page, route, stubs, {}, rights)
+    const headline = p.wrapper.find('.topzje')
+    expect(headline.classes().includes('qmx-report-figure--masked')).toBe(masked)
+    expect(headline.text()).toBe(masked ? '＊＊＊' : '1,250.00')
+  })
+
+  it.each([
     ['sale', { rowType: 0, orderType: 1, id: 'o1' }, { url: '/pages/work/sales_management/sales_order_details?id=o1' }],
     ['sale', { rowType: 0, orderType: 2, id: 'o1' }, { toast: '请前往电脑端查看' }],
     ['purchase', { rowType: 0, orderType: 2, id: 'o1' }, { url: '/pages/work/purchase/purchase_order_details?id=o1' }],
@@ -325,6 +345,15 @@ describe('overdue money', () => {
     vm.czsx()
     await settle()
     expect(asked(path).at(-1)).toMatchObject({ deadlineDate: '2024-05-20' })
+  })
+
+  it.each([
+    [AccountOverdue, 'pagesC/report/account_overdue', ['单据金额：1,250.00', '优惠金额：', '收款金额：0.00', '未收金额：1,250.00']],
+    [LedgerAccountOverdue, 'pagesC/report/ledger_account_overdue', ['单据金额：1,250.00', '优惠金额：', '付款金额：0.00', '未付金额：1,250.00']],
+  ])('heads the list with the sums as the answer gives them, an empty one left empty', async (page, route, cells) => {
+    answer = () => ({ list: [], pageCount: 1, totalCount: 0, total: { totalAmount: '1,250.00', discountsMoney: '', clearingMoney: '0.00', unClearingMoney: '1,250.00' } })
+    const { p } = await opened(page, route)
+    expect(p.wrapper.findAll('.qmx-report-summary__cell').map((c) => c.text().replace(/\s+/g, ''))).toEqual(cells)
   })
 
   it.each([

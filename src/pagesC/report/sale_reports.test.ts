@@ -228,3 +228,22 @@ describe('masked figures', () => {
     expect(p.wrapper.text()).toContain('销售数量：3')
   })
 })
+
+describe('coloured figures', () => {
+  // [the row's label, the figure as served, the colour class, page, route, field]
+  it.each([
+    ['销售毛利：', '-2.50', 'report__green', SalesCollect, 'pagesC/report/sales_collect', 'profit'],
+    ['销售毛利：', '0', 'report__red', SalesCollect, 'pagesC/report/sales_collect', 'profit'],
+    ['销售毛利：', '8.00', 'report__red', SalesCollect, 'pagesC/report/sales_collect', 'profit'],
+    ['实购金额：', '-2.50', 'report__green', PurchaseCollect, 'pagesC/report/purchase_collect', 'realMoney'],
+    ['实购金额：', '0', '', PurchaseCollect, 'pagesC/report/purchase_collect', 'realMoney'],
+    ['实购金额：', '8.00', 'report__red', PurchaseCollect, 'pagesC/report/purchase_collect', 'realMoney'],
+  ])('a row\'s %s %s is drawn %j', async (label, value, tone, page, route, field) => {
+    service(() => ({ list: [{ personId: 'p', personName: '甲', storeName: '主仓', [field]: value }], pageCount: 1, totalCount: 1, total: {} }))
+    const { p } = await opened(page, route, {}, ['821000007', '821000008', '822000008'])
+    const line = p.wrapper.findAll('.report__rows .report__line').find((l) => l.text().startsWith(label))!
+    const figure = line.find('.qmx-report-figure')
+    expect(figure.text()).toBe(value)
+    expect(figure.classes().filter((c) => c.startsWith('report__'))).toEqual(tone ? [tone] : [])
+  })
+})

@@ -47,6 +47,30 @@ describe('shop order details', () => {
     expect(buttons(await open(rights, over))).toEqual(expected)
   })
 
+  // [case, the order, the head's first line, the tag's colour]
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['waiting, partly shipped', {}, '编号：SC0001(部分发货)', '#e54d42'],
+    ['done', { status: 4, statusText: '已完成', statusName: '已完成', deliveryStatus: 2, deliveryStatusText: '全部发货' }, '编号：SC0001(全部发货)', '#0081ff'],
+    ['closed: a plain tag', { status: 5, statusText: '已关闭', statusName: '已关闭', deliveryStatusText: '未发货' }, '编号：SC0001(未发货)', '#666666'],
+    ['ended with a closing record', { status: 6, statusText: '已终止', statusName: '已终止', deliveryStatusText: '部分发货' }, '编号：SC0001(部分发货)', '#0081ff'],
+  ])('heads an order %s with its number, its delivery in brackets and its tag', async (_n, over, head, colour) => {
+    const p = await open(ALL, over)
+    expect(p.wrapper.find('.qmx-doc-head__code').text().replace(/\s+/g, '')).toBe(head)
+    expect(p.wrapper.text()).not.toContain('发货：')
+    const tag = p.wrapper.find('.qmx-doc-head__status')
+    expect((tag.element as HTMLElement).style.color.toLowerCase()).toBe(colour)
+  })
+
+  // [case, the order, the lines of label pairs drawn]
+  it.each<[string, Record<string, unknown>, string[][]]>([
+    ['with a consignee', {}, [['日期：', '经办：'], ['账号：', '仓库：'], ['收货人：', '电话：']]],
+    ['with a telephone alone', { contacts: '' }, [['日期：', '经办：'], ['账号：', '仓库：'], ['电话：']]],
+    ['without consignee or telephone', { contacts: '', mobile: '' }, [['日期：', '经办：'], ['账号：', '仓库：']]],
+  ])('draws an order %s with its pairs on one line each', async (_n, over, pairs) => {
+    const p = await open(ALL, over)
+    expect(p.wrapper.findAll('.qmx-doc-rows__row--pair').map((r) => r.findAll('.qmx-doc-rows__label').map((l) => l.text()))).toEqual(pairs)
+  })
+
   it('shows a closed order\'s record, "无" for no reason', async () => {
     const p = await open(ALL, { status: 5, actionUserName: '老板', actionTime: '2024-05-20 10:00:00' })
     const text = p.wrapper.find('[data-rows="closing"]').text()

@@ -37,10 +37,18 @@ const sends = () => fake.state.requests.filter((r) => r.url.includes('/ShopOrder
 afterEach(() => vi.useRealTimers())
 
 describe('the shipping preview', () => {
-  it('loads with the default columns when the user\'s columns cannot be read, on the default warehouse', async () => {
-    const p = await open({ columns: refused('无法读取') })
+  it('loads the preview on the default warehouse once the user\'s columns are in', async () => {
+    const p = await open()
     expect(p.vm.detials).toMatchObject({ orderId: 's1', storeId: 'st2', storeName: '二仓', discountsMoney: 0, orderNote: '' })
-    expect([p.vm.count, p.vm.allmoney, p.vm.xszd.is_xszk]).toEqual(['2', '18', true])
+    // no unit price and discount columns configured: no breakdown
+    expect([p.vm.count, p.vm.allmoney, p.vm.xszd.is_xszk]).toEqual(['2', '18', false])
+  })
+
+  it('asks for no preview when the user\'s columns cannot be read: only the bar shows, after the client\'s message', async () => {
+    const p = await open({ columns: refused('无法读取') })
+    expect(p.vm.detials).toBe('')
+    expect(fake.state.requests.some((r) => r.url.includes('/ShopOrder/QueryListSendPreview'))).toBe(false)
+    expect(p.wrapper.find('[data-action="submit"]').exists()).toBe(false)
   })
 
   it('sends the shipment once, however often "提交" is tapped, and marks the details and the list below', async () => {
