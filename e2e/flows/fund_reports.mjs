@@ -57,9 +57,9 @@ export const flows = [
       const header = await shown(page, '.ledger-sum').innerText()
       if (!header.includes('现金')) throw new Error(`the journal header reads ${header}`)
       const transfer = entries.filter({ hasText: '资金调出' }).last()
-      // a transfer between the company's own accounts names no object and no handler
+      // a transfer between the company's own accounts names no object and no handler: the labels stand alone
       const said = (await transfer.innerText()).replace(/\s+/g, '')
-      if (!said.includes('对象：无') || !said.includes('经办：无')) throw new Error(`the transfer row reads ${said}`)
+      if (!/对象：经办：/.test(said) || said.includes('无')) throw new Error(`the transfer row reads ${said}`)
       await transfer.tap()
       const dialog = shown(page, '.qmx-transfer')
       await dialog.waitFor({ state: 'visible', timeout: 10000 })
