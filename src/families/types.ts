@@ -254,7 +254,9 @@ export type ListFilter =
   | { readonly kind: 'party'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string }
   | { readonly kind: 'handler' | 'store' | 'project' | 'staff' | 'account'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string
       /** Shown in the page's own bar (an expense claim's claimants in its sums band) rather than in the drawer. */
-      readonly inBar?: boolean }
+      readonly inBar?: boolean
+      /** Shown in the date bar in place of "其他筛选", with this text while nothing is chosen (a list without a drawer). */
+      readonly inDatesBar?: string }
   | { readonly kind: 'code' | 'note'; readonly label: string; readonly param: string }
   | { readonly kind: 'status'; readonly label: string; readonly param: string }
   /** A free text of the drawer (a source document's number); `inFilters` sends it as `filters: [{ key, value }]`, also when empty. */

@@ -132,6 +132,14 @@ export function docListPage(family: AnyFamily) {
         const f = list.filters.find((x) => x.kind === 'text' && x.inSearchBar)
         return f ? { label: f.label, param: f.param } : undefined
       },
+      /** The filter standing in the date bar in place of the drawer, with the text it shows. */
+      datesBarFilter(): { kind: PickerFilter['kind']; text: string } | undefined {
+        const f = list.filters.find((x): x is PickerFilter => 'inDatesBar' in x && !!x.inDatesBar)
+        if (!f || !('inDatesBar' in f) || !f.inDatesBar) return undefined
+        const names = filterCaller(f)?.names
+        const chosen = names ? String((this as unknown as Record<string, unknown>)[names] ?? '') : ''
+        return { kind: f.kind, text: chosen || f.inDatesBar }
+      },
       /** Names shown in the search bar's party box. */
       partyNames(): string {
         const names = this.partyFilter ? filterCaller(this.partyFilter)?.names : undefined
