@@ -41,6 +41,8 @@ export interface DetailsConfig {
   opened?: (action: ActionDecl, record: Readonly<Record<string, unknown>> | null) => ActionDecl
   /** Each load also asks for the enabled fund accounts the approval panel offers at a paying step. */
   accounts?: boolean
+  /** A changed note reloads this page only: the list below shows no note to refresh. */
+  noteKeepsBelow?: boolean
 }
 
 /** A fund account the approval panel offers. */
@@ -440,7 +442,7 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
       },
       /** The note changed: the page below and this one show it. */
       xgbzh(): void {
-        markBelowForReload()
+        if (!config.noteKeepsBelow) markBelowForReload()
         this.getone()
       },
       /** A tapped row of the receiving rows: dial the number or copy the address. */

@@ -187,3 +187,33 @@ describe('the details actions that run a method', () => {
     expect(named.filter((m) => !methods.has(m))).toEqual([])
   })
 })
+
+describe('a changed note', () => {
+  const stockNote = { id: 'n1', code: 'QTRK1', status: 1, statusName: '已完成', storeName: '主仓', items: [], task: {}, attachment: [] }
+  it.each([
+    ['other stock in', OtherWarehouseDetails, families.otherIn, stockNote, false],
+    ['other stock out', OtherOutboundDetails, families.otherOut, stockNote, false],
+    ['a transfer', GoodsAllotDetails, families.transfer, { ...stockNote, code: 'SPDB1' }, true],
+    ['a stock check', GoodsCheckDetails, families.stockCheck, waitingCheck, true],
+  ] as const)('on %s reloads the document and flags the page below: %s', async (_n, page, family, record, flagged) => {
+    const p = await open(page, family, record)
+    const gets = () => fake.state.requests.filter((r) => r.url.endsWith('/Get')).length
+    const before = gets()
+    ;(p.wrapper.vm as any).xgbzh()
+    await settle()
+    expect(gets()).toBe(before + 1)
+    expect((getCurrentPages()[0] as unknown as { $vm: { is_sxym: boolean } }).$vm.is_sxym).toBe(flagged)
+  })
+})
+
+describe('the profit and loss note head', () => {
+  it.each([
+    ['a gain note', 1, '#e54d42'],
+    ['a loss note', 2, '#39b54a'],
+  ] as const)('colours the type and the cost of %s', async (_n, type, colour) => {
+    const note = { id: 'y1', code: 'YKD1', status: 1, statusName: '已完成', storeName: '主仓', type, typeDesc: type === 1 ? '盘盈' : '盘亏', totalAmountRmb: '12.00', detail: [], task: {}, attachment: [] }
+    const p = await open(ProfitLossDetails, families.profitLoss, note)
+    const rows = (p.wrapper.vm as any).headRows as { label: string; color?: string }[][]
+    expect(rows.flat().filter((c) => c.label === '类型：' || c.label === '成本：').map((c) => [c.label, c.color])).toEqual([['类型：', colour], ['成本：', colour]])
+  })
+})
