@@ -188,3 +188,11 @@ describe('the stock check list', () => {
     expect(body).toMatchObject({ storeIds: ['7'], userIds: ['3'], status: 2, code: 'SPPD01', note: '月末' })
   })
 })
+
+describe('the assembly document list', () => {
+  const list = families.assembly.list
+  it('types the product name in the search bar, before the number, and keeps the drawer for the rest', () => {
+    expect(list.filters.slice(0, 2).map((f) => [f.kind, f.label])).toEqual([['text', '成品名称'], ['code', '单据编号']])
+    expect(drawerRows(list, {}).map((r) => r.label)).toEqual(['成品仓库', '单据类型', '经办人', '单据状态', '单据备注'])
+  })
+})

@@ -13,6 +13,7 @@ import QmxXhdj from '@/components/qmx-xhdj/qmx-xhdj.vue'
 import SalesOutboundList from '@/pages/work/sales_management/sales_outbound_list.vue'
 import SalesServiceList from '@/pagesB/sales_management/sales_service_list.vue'
 import GoodsCheck from '@/pagesA/goods_services/goods_check.vue'
+import DismountingList from '@/pagesA/goods_services/dismounting_list.vue'
 import CostAdjustment from '@/pagesC/goods_services/cost_adjustment.vue'
 import QmxDocDates from '@/components/qmx-doc-dates/qmx-doc-dates.vue'
 
@@ -117,5 +118,18 @@ describe('the filters a list keeps outside its drawer', () => {
     await settle()
     expect(lastBody('MakeInventory')).toMatchObject({ storeIds: ['5'], code: '', userIds: [] })
     expect((p.wrapper.vm as any).partyNames).toBe('南仓')
+  })
+})
+
+describe('the product name box of the assembly list', () => {
+  it('stands first in the search bar with its placeholder and sends what is typed', async () => {
+    const p = await opened(DismountingList, 'pagesA/goods_services/dismounting_list')
+    const search = p.wrapper.find('qmx-doc-search-stub')
+    expect(search.attributes('party-typed')).toBe('成品名称')
+    expect(search.attributes('party-placeholder')).toBe('成品名称')
+    ;(p.wrapper.vm as any).texts.productName = '螺丝刀'
+    ;(p.wrapper.vm as any).getone(0)
+    await settle()
+    expect(lastBody('Bom')).toMatchObject({ productName: '螺丝刀', code: '' })
   })
 })
