@@ -29,6 +29,10 @@ import GoodsAllotDetails from '@/pagesA/goods_services/goodsallot_details.vue'
 import OtherOutboundDetails from '@/pagesA/goods_services/other_outbound_details.vue'
 import OtherWarehouseDetails from '@/pagesA/goods_services/other_warehouse_details.vue'
 import ProfitLossDetails from '@/pagesA/goods_services/profitloss_details.vue'
+import ReceiptDetails from '@/pagesB/sales_management/accounts_settlement_details.vue'
+import PaymentDetails from '@/pagesB/purchase/accounts_payable_details.vue'
+import AdvanceReceiptDetails from '@/pagesB/sales_management/advances_received_details.vue'
+import AdvancePaymentDetails from '@/pagesB/purchase/advance_payment_details.vue'
 
 const line = { productName: '螺丝', productCode: 'P1', quantityStore: 5, quantityReality: 6, quantity: 1, status: 1, unit: '个', modifyMoney: 2 }
 
@@ -195,9 +199,13 @@ describe('a changed note', () => {
     ['other stock out', OtherOutboundDetails, families.otherOut, stockNote, false],
     ['a transfer', GoodsAllotDetails, families.transfer, { ...stockNote, code: 'SPDB1' }, true],
     ['a stock check', GoodsCheckDetails, families.stockCheck, waitingCheck, true],
+    ['a receipt', ReceiptDetails, families.receipt, { ...stockNote, code: 'SK1', orderList: [], caList: [] }, false],
+    ['a payment', PaymentDetails, families.payment, { ...stockNote, code: 'FK1', orderList: [], caList: [] }, false],
+    ['an advance receipt', AdvanceReceiptDetails, families.advanceReceipt, { ...stockNote, code: 'YS1' }, true],
+    ['an advance payment', AdvancePaymentDetails, families.advancePayment, { ...stockNote, code: 'YF1' }, true],
   ] as const)('on %s reloads the document and flags the page below: %s', async (_n, page, family, record, flagged) => {
     const p = await open(page, family, record)
-    const gets = () => fake.state.requests.filter((r) => r.url.endsWith('/Get')).length
+    const gets = () => fake.state.requests.filter((r) => /\/Get(Clearing)?$/.test(r.url)).length
     const before = gets()
     ;(p.wrapper.vm as any).xgbzh()
     await settle()
