@@ -31,6 +31,8 @@ export const DOC_DETAILS_HOST = 'docDetailsHost'
 export interface DetailsConfig {
   /** The family's get where the service names it otherwise ("GetClearing" of receipts). */
   get?: string
+  /** Sent with the get beside the id (a payment's `type` 2). */
+  getParams?: Readonly<Record<string, unknown>>
   /** Prompt type of the telephone question; none of the family's actions may use it. */
   phonePrompt: number
   /** Prompts of the page's own (not an action's): type → method of the page run on confirm. */
@@ -229,7 +231,7 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
         const seq = ++this.loadSeq
         if (!keepShown) this.list = ''
         // read again under the action's message, the record still in sight: no loading box over the message
-        const read = keepShown ? callQuietly<DetailsRecord | null>(getName, { id: this.id }) : $api[getName]<DetailsRecord | null>({ id: this.id })
+        const read = keepShown ? callQuietly<DetailsRecord | null>(getName, { id: this.id, ...config.getParams }) : $api[getName]<DetailsRecord | null>({ id: this.id, ...config.getParams })
         return read.then(
           (answer) => {
             if (seq !== this.loadSeq || !answer || typeof answer !== 'object') return

@@ -225,3 +225,14 @@ describe('the profit and loss note head', () => {
     expect(rows.flat().filter((c) => c.label === '类型：' || c.label === '成本：').map((c) => [c.label, c.color])).toEqual([['类型：', colour], ['成本：', colour]])
   })
 })
+
+describe('the get of a settling document', () => {
+  it.each([
+    ['a payment', PaymentDetails, families.payment, '/PurchaseClearing/Get', { id: 'p1', type: 2 }],
+    ['a receipt', ReceiptDetails, families.receipt, '/SaleClearing/GetClearing', { id: 'p1' }],
+  ] as const)('of %s sends what its service reads', async (_n, page, family, path, sent) => {
+    await open(page, family, { id: 'p1', code: 'X1', status: 1, statusName: '已完成', orderList: [], caList: [], task: {}, attachment: [] })
+    const get = fake.state.requests.filter((r) => r.url.endsWith(path)).at(-1)!
+    expect(get.data).toEqual(sent)
+  })
+})
