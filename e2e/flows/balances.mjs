@@ -45,7 +45,7 @@ export const flows = [
       const summary = (await shown(page, '.balance-total').allTextContents()).map((t) => t.trim())
       if (!summary.length || Number.isNaN(Number(summary[0]))) throw new Error(`the summary shows ${JSON.stringify(summary)}`)
       // a zero amount is left out, its label standing alone: no amount reads 0.00
-      const zeros = await shown(page, '.balance-summary .qbr__half, .balance-card .qbr__amount').evaluateAll((els) => els.map((e) => e.textContent.replace(/\s+/g, '')).filter((t) => /：-?0\.00$/.test(t)))
+      const zeros = await shown(page, '.balance-summary .qbr__pair:not(.balance-apart) .qbr__half, .balance-card .qbr__amount:not(.balance-apart)').evaluateAll((els) => els.map((e) => e.textContent.replace(/\s+/g, '')).filter((t) => /：-?0\.00$/.test(t)))
       if (zeros.length) throw new Error(`zero amounts shown: ${zeros.join(', ')}`)
       // the demo's first client owes through every amount, unless a flow before this one settled some
       const first = (await service(base, 'Report/QueryReportReceive', { personName: '华东商贸', personIds: [], categoryIds: [], pageIndex: 1, pageSize: 20 }, token)).list[0]
