@@ -67,14 +67,21 @@ describe('a loss note made from a check', () => {
     expect(body.products[0]).toMatchObject({ skuId: 'k1', quantity: '2', price: '1.5', batchNumber: '', totalMoney: '3' })
   })
 
-  it('is not submitted without the check\'s warehouse (its differences did not load)', async () => {
+  it('asks no more than its listed checks when the differences did not load, leaving the warehouse to the service', async () => {
     service({ 'MakeInventory/QueryOption': { code: 1, msg: '该盘点单未完成，不能生成盈亏单', help: '', data: null } })
     const vm = await open(ProfitlossEdit, { isxz: '1', id: 'c1', type: '1' })
+    vm.detials.code = 'YK1'
+    fake.state.toasts = []
+    vm.qrtj(false)
+    expect(fake.state.toasts.map((t) => t.title)).toEqual(['请选择商品！'])
     vm.goodslist = [{ skuId: 'k1', skuIdUnitId: 'k1_0', name: '螺丝', number: 1, price: 1 }]
     fake.state.toasts = []
     vm.qrtj(false)
-    expect(fake.state.toasts.map((t) => t.title)).toEqual(['请选择仓库！'])
-    expect(sent('InventoryProfitLoss/Add')).toEqual([])
+    expect(fake.state.toasts).toEqual([])
+    expect(vm.tscontent).toBe('确认提交该盘盈单？')
+    vm.tsqr({ type: vm.tstype })
+    await settle()
+    expect(sent('InventoryProfitLoss/Add')[0].data).toMatchObject({ storeId: '', storeInventoryId: 'c1' })
   })
 })
 
