@@ -45,6 +45,8 @@ export interface DetailsConfig {
   accounts?: boolean
   /** A changed note reloads this page only: the list below shows no note to refresh. */
   noteKeepsBelow?: boolean
+  /** A reload keeps the record in sight until the new one is in (the placeholder shows only before the first). */
+  keepsShown?: boolean
 }
 
 /** A fund account the approval panel offers. */
@@ -229,7 +231,7 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
       /** Loads the record; with `keepShown` the record shown stays until the new one is in. */
       getone(keepShown = false): Promise<void> {
         const seq = ++this.loadSeq
-        if (!keepShown) this.list = ''
+        if (!keepShown && !config.keepsShown) this.list = ''
         // read again under the action's message, the record still in sight: no loading box over the message
         const read = keepShown ? callQuietly<DetailsRecord | null>(getName, { id: this.id, ...config.getParams }) : $api[getName]<DetailsRecord | null>({ id: this.id, ...config.getParams })
         return read.then(
