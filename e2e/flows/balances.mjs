@@ -44,9 +44,9 @@ export const flows = [
       await card.waitFor({ state: 'visible', timeout: 15000 })
       const summary = (await shown(page, '.balance-total').allTextContents()).map((t) => t.trim())
       if (!summary.length || Number.isNaN(Number(summary[0]))) throw new Error(`the summary shows ${JSON.stringify(summary)}`)
-      // no amount stands as a bare label: a zero reads 0.00
-      const bare = await shown(page, '.balance-summary .qbr__half, .balance-card .qbr__amount').evaluateAll((els) => els.map((e) => e.textContent.replace(/\s+/g, '')).filter((t) => !/\d\.\d\d$/.test(t)))
-      if (bare.length) throw new Error(`amounts without a figure: ${bare.join(', ')}`)
+      // a zero amount is left out, its label standing alone: no amount reads 0.00
+      const zeros = await shown(page, '.balance-summary .qbr__pair:not(.balance-apart) .qbr__half, .balance-card .qbr__amount:not(.balance-apart)').evaluateAll((els) => els.map((e) => e.textContent.replace(/\s+/g, '')).filter((t) => /：-?0\.00$/.test(t)))
+      if (zeros.length) throw new Error(`zero amounts shown: ${zeros.join(', ')}`)
       // the demo's first client owes through every amount, unless a flow before this one settled some
       const first = (await service(base, 'Report/QueryReportReceive', { personName: '华东商贸', personIds: [], categoryIds: [], pageIndex: 1, pageSize: 20 }, token)).list[0]
       for (const [kind, field, key, title] of [[4, 'xsckRmb', 'waitMoneyRmb', '销售出库单'], [1, 'qcyuskRmb', 'balancRmb', '期初预收款'], [6, 'xsthRmb', 'unBackMoneyRmb', '销售退货单']]) {

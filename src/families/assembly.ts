@@ -30,9 +30,9 @@ export const assembly = {
   checks: [listed('products', 'masters', '请选择成品！'), listed('parts', 'details', '请选择子件！')],
   storeField: 'storeId',
   list: documentList(undefined, {
-    filters: [filters.codeOnly, { ...filters.store, label: '成品仓库' },
+    filters: [{ kind: 'text', label: '成品名称', param: 'productName', inSearchBar: true, searchPlaceholder: '成品名称' }, filters.codeOnly, { ...filters.store, label: '成品仓库' },
       { kind: 'choice', label: '单据类型', param: 'type', items: [{ code: '', text: '全部' }, { code: 1, text: '组装' }, { code: 2, text: '拆卸' }] },
-      filters.handler, filters.status, filters.note, { kind: 'text', label: '成品名称', param: 'productName' }],
+      filters.handler, filters.status, filters.note],
     totals: [], priceRight: undefined,
     rowKeys: { handler: 'handlerName', statusText: 'statusDesc', date: 'date' },
   }),

@@ -27,7 +27,7 @@ export const costAdjust = {
   dateField: 'orderDate', amountField: 'totalChangeMoney',
   // no statuses shown and no status filter: a voided adjustment stays listed like any other
   list: documentList(undefined, {
-    filters: [{ kind: 'party', label: '仓库名称', picker: 'pagesA/common/choose_warehouse', pickerType: 6, param: 'storeIds' }, filters.codeOnly, filters.handler],
+    filters: [{ kind: 'party', label: '仓库名称', picker: 'pagesA/common/choose_warehouse', pickerType: 6, param: 'storeIds' }, filters.codeOnly, { ...filters.handler, inDatesBar: '全部经办人' }],
     totals: [], priceRight: undefined,
   }),
   // its own prompt map: 2 voids, 3 deletes, each while the record allows it

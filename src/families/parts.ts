@@ -134,6 +134,8 @@ export const filters = {
   status: { kind: 'status', label: '单据状态', param: 'status' },
   handler: { kind: 'handler', label: '经办人', picker: 'pagesC/common/choice_person_many', pickerType: 6, param: 'userIds' },
   store: { kind: 'store', label: '仓库名称', picker: 'pagesA/common/choose_warehouse', pickerType: 6, param: 'storeIds' },
+  /** The warehouses as the search bar's box, before the number (the stock lists). */
+  storeInBar: { kind: 'party', label: '仓库名称', picker: 'pagesA/common/choose_warehouse', pickerType: 6, param: 'storeIds' },
   project: { kind: 'project', label: '项目名称', picker: 'pagesC/common/choice_project', pickerType: 1, param: 'projectIds' },
   note: { kind: 'note', label: '单据备注', param: 'note' },
 } as const satisfies Record<string, ListFilter>
@@ -321,7 +323,7 @@ export function documentList(party: ListFilter | undefined, extra: Partial<ListD
 export function otherStockList(type: 1 | 2, businessTypes: readonly BusinessType[]): ListDecl {
   return documentList(undefined, {
     filters: [
-      { kind: 'party', label: '仓库名称', picker: 'pagesA/common/choose_warehouse', pickerType: 6, param: 'storeIds' }, filters.codeOnly,
+      filters.storeInBar, filters.codeOnly,
       filters.project, filters.handler,
       // a note with no business types is filtered by none
       ...(businessTypes.length ? [{ kind: 'choice', label: '业务类型', param: 'type', items: [{ code: '', text: '全部' }, ...businessTypes.map((b) => ({ code: b.code, text: b.listText ?? b.text }))] } as const] : []),

@@ -24,7 +24,7 @@ export const stockCheck = {
   fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true })] as const, { userId: 'userid', attachment: false }),
   lines: [checkLines], dateField: 'orderDate', storeField: 'storeId', checks: [required('store', 'storeId', NO_STORE), goodsListed('items', '请添加商品！')],
   list: documentList(undefined, {
-    filters: [filters.codeOnly, { ...filters.store, label: '仓库名称' }, filters.handler, filters.status, filters.note],
+    filters: [filters.storeInBar, filters.codeOnly, filters.handler, filters.status, filters.note],
     totals: [], priceRight: undefined, redStatus: { below: 0, codes: [5] },
   }),
   // the check shows no refusal dialog: the request client's toast tells a refused step

@@ -254,13 +254,17 @@ export type ListFilter =
   | { readonly kind: 'party'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string }
   | { readonly kind: 'handler' | 'store' | 'project' | 'staff' | 'account'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string
       /** Shown in the page's own bar (an expense claim's claimants in its sums band) rather than in the drawer. */
-      readonly inBar?: boolean }
+      readonly inBar?: boolean
+      /** Shown in the date bar in place of "其他筛选", with this text while nothing is chosen (a list without a drawer). */
+      readonly inDatesBar?: string }
   | { readonly kind: 'code' | 'note'; readonly label: string; readonly param: string }
   | { readonly kind: 'status'; readonly label: string; readonly param: string }
   /** A free text of the drawer (a source document's number); `inFilters` sends it as `filters: [{ key, value }]`, also when empty. */
   | { readonly kind: 'text'; readonly label: string; readonly param: string; readonly inFilters?: boolean
       /** Typed in the search bar's party box (a walk-in customer's name) rather than in the drawer. */
-      readonly inSearchBar?: boolean }
+      readonly inSearchBar?: boolean
+      /** That box's placeholder where it is not "请输入" and the label. */
+      readonly searchPlaceholder?: string }
   /** A picker of the drawer over a fixed table (a receipt state); the first choice stands for all. */
   | { readonly kind: 'choice'; readonly label: string; readonly param: string; readonly items: readonly ListChoice[] }
 

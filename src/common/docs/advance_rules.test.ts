@@ -117,6 +117,13 @@ describe('finance list rows and sums', () => {
     expect(financeRow(receiptListSide, 1, row).source).toBeUndefined()
   })
 
+  it.each([
+    ['an advance receipt', receiptListSide, ['0', '0', '0']],
+    ['an advance payment', paymentListSide, ['0', '0', '']],
+  ] as const)('%s row with no amounts shows balance, deducted and advance as %j', (_n, side, shown) => {
+    expect(financeRow(side, 1, { status: 1 }).amounts.flat().map((a) => a.value)).toEqual(shown)
+  })
+
   it.each([[-1, true], [-2, true], [5, true], [1, false], [3, false]])('status %d is red: %s', (status, red) => {
     expect(financeRow(receiptListSide, 2, { status }).redStatus).toBe(red)
   })

@@ -101,15 +101,12 @@ export function assemblyEditPage(docType: 1 | 2) {
       this.bt = (this.id ? '编辑' : '新增') + kind.title
       uni.setNavigationBarTitle({ title: this.bt })
       // what the page holds once loaded is what leaving compares with
-      if (this.id) {
-        // a stored document keeps its number: it loads without asking for a new one
-        void this.getbase().then(() => this.getone()).finally(() => this.markClean())
-        return
+      if (!this.id) {
+        const user = getUser()
+        if (user) Object.assign(this.detials, { userId: user.id, userName: user.name })
+        if (this.type !== '1') this.hqmbxx()
       }
-      const user = getUser()
-      if (user) Object.assign(this.detials, { userId: user.id, userName: user.name })
-      if (this.type !== '1') this.hqmbxx()
-      void Promise.all([this.scbh(), this.getbase()]).finally(() => this.markClean())
+      void this.loadChain().finally(() => this.markClean())
     },
     onUnload() {
       clearTimeout(this.scaleTimer)
@@ -119,13 +116,23 @@ export function assemblyEditPage(docType: 1 | 2) {
       editedState(): unknown {
         return { detials: this.detials, products: this.goodslist, parts: this.pjlist, attachment: this.attachment }
       },
-      async scbh(): Promise<void> {
-        const code = await $api.GenerateCode<string>({ type: assembly.codeType }).catch(() => undefined)
-        if (typeof code === 'string' || typeof code === 'number') this.detials.code = String(code)
+      /** A number, then the warehouses, then a stored document, each after the one before came; a stored number replaces the new one. */
+      async loadChain(): Promise<void> {
+        if (!(await this.scbh())) return
+        if (!(await this.getbase())) return
+        if (this.id) await this.getone()
       },
-      async getbase(): Promise<void> {
+      async scbh(): Promise<boolean> {
+        const code = await $api.GenerateCode<string>({ type: assembly.codeType }).catch(() => undefined)
+        if (typeof code !== 'string' && typeof code !== 'number') return false
+        this.detials.code = String(code)
+        return true
+      },
+      async getbase(): Promise<boolean> {
         const answer = await $api.StoreQueryOptions<StoreOptions>({ pageIndex: 1, pageSize: 0 }).catch(() => undefined)
-        if (answer && Array.isArray(answer.list)) this.array = answer.list
+        if (!answer || typeof answer !== 'object') return false
+        if (Array.isArray(answer.list)) this.array = answer.list
+        return true
       },
       async getone(): Promise<void> {
         const r = await $api.BomGet<StoredBom>({ id: this.id, isEdit: true }).catch(() => undefined)

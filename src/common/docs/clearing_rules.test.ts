@@ -16,11 +16,12 @@ describe('spreading a settled total over the documents', () => {
     ['above the pending total: corrected to it', '200', OVER_TOTAL_TEXT, [100, 50, 30]],
     ['exactly the pending total', 180, '', [100, 50, 30]],
     ['a part of the first', '0.5', '', [0.5, 0, 0]],
+    ['a typed 0: nothing settled, no message', '0', '', [0, 0, 0]],
   ])('%s', (_, typed, message, money) => {
     expect(allocate(typed, rows())).toEqual({ message, money })
   })
 
-  it.each([['', 'emptied'], ['0', 'a typed 0'], [0, 'the number 0'], ['abc', 'no number']])('refuses %j (%s) and spreads nothing', (typed, _what) => {
+  it.each([['', 'emptied'], [0, 'the number 0'], ['abc', 'no number']])('refuses %j (%s) and spreads nothing', (typed, _what) => {
     expect(allocate(typed, rows())).toEqual({ message: NO_TOTAL_TEXT })
   })
 })

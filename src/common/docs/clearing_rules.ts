@@ -61,9 +61,13 @@ export interface Allocation {
 export const NO_TOTAL_TEXT = '请输入结算金额！'
 export const OVER_TOTAL_TEXT = '输入金额超过待结算总金额！自动修正！'
 
-/** Spreads a typed settled total over the rows in list order, each in full while it lasts. */
+/**
+ * Spreads a typed settled total over the rows in list order, each in full while it lasts. An
+ * emptied field, or the total 0 the field still holds untouched, asks for an amount; a typed "0"
+ * settles nothing on every row.
+ */
 export function allocate(typed: unknown, rows: readonly ClearingRow[]): Allocation {
-  if (blank(typed) || Number(typed) === 0 || !Number.isFinite(Number(typed))) return { message: NO_TOTAL_TEXT }
+  if (blank(typed) || typed === 0 || !Number.isFinite(Number(typed))) return { message: NO_TOTAL_TEXT }
   const total = Number(typed)
   const pending = clearingTotals(rows, 0, 0).pending
   const message = AllSub2(total, pending) > 0 ? OVER_TOTAL_TEXT : ''

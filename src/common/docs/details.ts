@@ -31,6 +31,8 @@ export const DOC_DETAILS_HOST = 'docDetailsHost'
 export interface DetailsConfig {
   /** The family's get where the service names it otherwise ("GetClearing" of receipts). */
   get?: string
+  /** Sent with the get beside the id (a payment's `type` 2). */
+  getParams?: Readonly<Record<string, unknown>>
   /** Prompt type of the telephone question; none of the family's actions may use it. */
   phonePrompt: number
   /** Prompts of the page's own (not an action's): type → method of the page run on confirm. */
@@ -41,6 +43,10 @@ export interface DetailsConfig {
   opened?: (action: ActionDecl, record: Readonly<Record<string, unknown>> | null) => ActionDecl
   /** Each load also asks for the enabled fund accounts the approval panel offers at a paying step. */
   accounts?: boolean
+  /** A changed note reloads this page only: the list below shows no note to refresh. */
+  noteKeepsBelow?: boolean
+  /** A reload keeps the record in sight until the new one is in (the placeholder shows only before the first). */
+  keepsShown?: boolean
 }
 
 /** A fund account the approval panel offers. */
@@ -225,9 +231,9 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
       /** Loads the record; with `keepShown` the record shown stays until the new one is in. */
       getone(keepShown = false): Promise<void> {
         const seq = ++this.loadSeq
-        if (!keepShown) this.list = ''
+        if (!keepShown && !config.keepsShown) this.list = ''
         // read again under the action's message, the record still in sight: no loading box over the message
-        const read = keepShown ? callQuietly<DetailsRecord | null>(getName, { id: this.id }) : $api[getName]<DetailsRecord | null>({ id: this.id })
+        const read = keepShown ? callQuietly<DetailsRecord | null>(getName, { id: this.id, ...config.getParams }) : $api[getName]<DetailsRecord | null>({ id: this.id, ...config.getParams })
         return read.then(
           (answer) => {
             if (seq !== this.loadSeq || !answer || typeof answer !== 'object') return
@@ -440,7 +446,7 @@ export function detailsPage(family: AnyFamily, config: DetailsConfig) {
       },
       /** The note changed: the page below and this one show it. */
       xgbzh(): void {
-        markBelowForReload()
+        if (!config.noteKeepsBelow) markBelowForReload()
         this.getone()
       },
       /** A tapped row of the receiving rows: dial the number or copy the address. */

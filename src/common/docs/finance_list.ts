@@ -32,6 +32,8 @@ export interface FinanceSide {
   advanceWord: string
   /** Where advance rows and sums read the amount deducted. */
   deductedKey: 'chargeAgainstMoneyRmb' | 'chargeMoneyRmb'
+  /** An advance row shows its amount as the service gives it, an empty one too, not as "0". */
+  advanceAsGiven?: boolean
 }
 
 export { DRAWER } from '@/common/lists/list_page'
@@ -55,7 +57,7 @@ export function financeRow(side: FinanceSide, kind: FinanceKind, r: ListRow): Ro
     store: '账户', quantity: text(r.bonusAccountName) || '无', handler: text(r.userName), storeLine: true,
     amounts: held
       ? [[{ text: '余额：', value: amount(r.balanceMoneyRmb), red: false }, { text: '抵扣：', value: amount(r[side.deductedKey]), red: false }],
-        [{ text: `${side.advanceWord}：`, value: amount(r.totalMoneyRmb), red: true }]]
+        [{ text: `${side.advanceWord}：`, value: side.advanceAsGiven ? text(r.totalMoneyRmb) : amount(r.totalMoneyRmb), red: true }]]
       : [[{ text: '优惠：', value: amount(r.discountsMoneyRmb), red: false }, { text: '结算：', value: amount(r.totalMoneyRmb), red: false }],
         [{ text: '冲销：', value: amount(r.chargeAgainstMoneyRmb), red: false }, { text: `${side.netWord}：`, value: amount(r.realityMoneyRmb), red: true }]],
     ...(held && named(r.contractCode) ? { source: `订单：${text(r.contractCode)}` } : {}),

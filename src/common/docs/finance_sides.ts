@@ -11,5 +11,5 @@ export const receiptListSide: FinanceSide = {
 export const paymentListSide: FinanceSide = {
   families: { 2: payment, 1: advancePayment }, defaultTitle: '支出结算',
   partyPicker: 'pagesC/common/choice_supplier', partyPlaceholder: '请选择供应商', accountLabel: '付款账户', orderLabel: '采购订单', running: '付款中',
-  netWord: '实付', advanceWord: '预付', deductedKey: 'chargeMoneyRmb',
+  netWord: '实付', advanceWord: '预付', deductedKey: 'chargeMoneyRmb', advanceAsGiven: true,
 }

@@ -128,9 +128,18 @@ export function docListPage(family: AnyFamily) {
         return pickerFilter(list, 'party')
       },
       /** The party typed in the search bar (a walk-in customer's name), when the family has one. */
-      typedParty(): { label: string; param: string } | undefined {
+      typedParty(): { label: string; param: string; placeholder: string } | undefined {
         const f = list.filters.find((x) => x.kind === 'text' && x.inSearchBar)
-        return f ? { label: f.label, param: f.param } : undefined
+        if (!f || f.kind !== 'text') return undefined
+        return { label: f.label, param: f.param, placeholder: f.searchPlaceholder ?? `请输入${f.label}` }
+      },
+      /** The filter standing in the date bar in place of the drawer, with the text it shows. */
+      datesBarFilter(): { kind: PickerFilter['kind']; text: string } | undefined {
+        const f = list.filters.find((x): x is PickerFilter => 'inDatesBar' in x && !!x.inDatesBar)
+        if (!f || !('inDatesBar' in f) || !f.inDatesBar) return undefined
+        const names = filterCaller(f)?.names
+        const chosen = names ? String((this as unknown as Record<string, unknown>)[names] ?? '') : ''
+        return { kind: f.kind, text: chosen || f.inDatesBar }
       },
       /** Names shown in the search bar's party box. */
       partyNames(): string {

@@ -175,3 +175,24 @@ describe('the other stock notes list', () => {
     expect(drawerRows(otherStockList(1, types), {}).map((r) => r.label)).toEqual(labels)
   })
 })
+
+describe('the stock check list', () => {
+  const list = families.stockCheck.list
+  it('puts the warehouse box before the number in the search bar and leaves it out of the drawer', () => {
+    expect(list.filters.slice(0, 2).map((f) => [f.kind, f.label])).toEqual([['party', '仓库名称'], ['code', '单据编号']])
+    expect(drawerRows(list, {}).map((r) => r.label)).toEqual(['经办人', '单据状态', '单据备注'])
+  })
+
+  it('sends the chosen warehouses, handlers and status with the number', () => {
+    const body = listRequestBody(list, state({ storeIds: ['7'], userIds: ['3'], status: 2, code: 'SPPD01', note: '月末' }), page)
+    expect(body).toMatchObject({ storeIds: ['7'], userIds: ['3'], status: 2, code: 'SPPD01', note: '月末' })
+  })
+})
+
+describe('the assembly document list', () => {
+  const list = families.assembly.list
+  it('types the product name in the search bar, before the number, and keeps the drawer for the rest', () => {
+    expect(list.filters.slice(0, 2).map((f) => [f.kind, f.label])).toEqual([['text', '成品名称'], ['code', '单据编号']])
+    expect(drawerRows(list, {}).map((r) => r.label)).toEqual(['成品仓库', '单据类型', '经办人', '单据状态', '单据备注'])
+  })
+})

@@ -249,7 +249,7 @@ export type DrawerRow =
 export function drawerRows(list: ListDecl, page: Readonly<Record<string, unknown>>): DrawerRow[] {
   const out: DrawerRow[] = []
   for (const f of list.filters) {
-    if (f.kind === 'party' || f.kind === 'code' || (f.kind === 'text' && f.inSearchBar) || ('inBar' in f && f.inBar)) continue
+    if (f.kind === 'party' || f.kind === 'code' || (f.kind === 'text' && f.inSearchBar) || ('inBar' in f && f.inBar) || ('inDatesBar' in f && f.inDatesBar)) continue
     if (isPickerFilter(f)) {
       const names = filterCaller(f)?.names
       out.push({ kind: 'picker', label: f.label, filter: f.kind, param: f.param, names: names ? text(page[names]) : '' })

@@ -19,7 +19,7 @@ export function otherStockDetails(dir: StockDirection) {
   const family = dir.family
   const shows = stockNoteShows(family)
   return defineComponent({
-    mixins: [detailsPage(family, { phonePrompt: 5, printName: (r) => `${text(r.storeName)}${text(r.orderDate)}${dir.word}` })],
+    mixins: [detailsPage(family, { phonePrompt: 5, noteKeepsBelow: true, printName: (r) => `${text(r.storeName)}${text(r.orderDate)}${dir.word}` })],
     data() {
       return { direction: dir }
     },

@@ -87,10 +87,11 @@ export const balanceSides: Readonly<Record<BalanceSide['key'], BalanceSide>> = {
   },
 }
 
-/** An amount opens its list, in the theme colour and with its sign, unless it is nothing or zero. */
+/** An amount shows (and opens its list, in the theme colour and with its sign) unless it reads "0.00" or is nothing. */
 export function amountShown(v: unknown): boolean {
+  if (v === 0) return false
   const t = String(v ?? '').trim()
-  return t !== '' && Number(t.replace(/,/g, '')) !== 0
+  return t !== '' && t !== '0.00'
 }
 
 export function zeroBalance(side: BalanceSide): Record<string, string> {

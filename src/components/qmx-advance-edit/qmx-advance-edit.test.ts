@@ -8,7 +8,7 @@ import { ok, signInWith } from '../../../tests/edit-page'
 import { mountPage } from '../../../tests/mount-page'
 import { settle } from '../../../tests/mount-widget'
 import { advanceEditPage, type HoldingFamily } from '@/common/docs/advance_edit'
-import { advanceReceiptSide, advanceSide } from '@/common/docs/clearing_sides'
+import { advancePaymentSide, advanceReceiptSide, advanceSide } from '@/common/docs/clearing_sides'
 import { advanceReceipt } from '@/families'
 import QmxAdvanceEdit from '@/components/qmx-advance-edit/qmx-advance-edit.vue'
 import QmxMoneyHead from '@/components/qmx-money-head/qmx-money-head.vue'
@@ -66,5 +66,37 @@ describe('the order row of the advance edit screen', () => {
     const { wrapper } = await open(advanceReceiptSide, { did: 'o1' })
     expect(requested).toContain('SaleOrder/GetHeadInfo')
     expect(wrapper.find('[data-row="order"]').text()).toContain('XSDD9')
+  })
+})
+
+describe('the account of the advance edit screen', () => {
+  const rows = (html: string) => ['data-row="amount"', 'data-row="note"', 'qmx-fjbj', 'data-row="account"'].map((m) => html.indexOf(m))
+
+  it('stands among the rows of an advance receipt, before the amount', async () => {
+    const { wrapper } = await open(advanceReceiptSide)
+    const [amount, , , account] = rows(wrapper.html())
+    expect(account).toBeGreaterThan(-1)
+    expect(account).toBeLessThan(amount)
+    expect(wrapper.find('[data-row="account"] .doc-edit__label').text()).toBe('*收款账户')
+  })
+
+  it.each([
+    ['no approval flow', 0, true],
+    ['an approval flow', 1, false],
+  ])('of an advance payment under %s: a block of its own under the attachments, "付款账户：", only without a flow', async (_n, setStatus, shown) => {
+    answerWith((req: RecordedRequest) => {
+      const path = req.url.split('/BraskoApi/')[1]?.split('?')[0] ?? ''
+      if (path === 'WorkFlow/GetFlowSetStatus') return ok({ setStatus })
+      if (path === 'Common/GenerateCode') return ok('YF0001')
+      return ok(null)
+    })
+    const { wrapper } = await open(advancePaymentSide as unknown as typeof depositSide)
+    await settle()
+    const [amount, note, attachments, account] = rows(wrapper.html())
+    expect(account > -1).toBe(shown)
+    if (shown) {
+      expect([amount < note, note < attachments, attachments < account]).toEqual([true, true, true])
+      expect(wrapper.find('[data-row="account"] .doc-edit__label').text()).toBe('*付款账户：')
+    }
   })
 })

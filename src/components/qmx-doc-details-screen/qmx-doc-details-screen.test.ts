@@ -29,6 +29,10 @@ import GoodsAllotDetails from '@/pagesA/goods_services/goodsallot_details.vue'
 import OtherOutboundDetails from '@/pagesA/goods_services/other_outbound_details.vue'
 import OtherWarehouseDetails from '@/pagesA/goods_services/other_warehouse_details.vue'
 import ProfitLossDetails from '@/pagesA/goods_services/profitloss_details.vue'
+import ReceiptDetails from '@/pagesB/sales_management/accounts_settlement_details.vue'
+import PaymentDetails from '@/pagesB/purchase/accounts_payable_details.vue'
+import AdvanceReceiptDetails from '@/pagesB/sales_management/advances_received_details.vue'
+import AdvancePaymentDetails from '@/pagesB/purchase/advance_payment_details.vue'
 
 const line = { productName: '螺丝', productCode: 'P1', quantityStore: 5, quantityReality: 6, quantity: 1, status: 1, unit: '个', modifyMoney: 2 }
 
@@ -185,5 +189,50 @@ describe('the details actions that run a method', () => {
     const named = (family.actions ?? []).flatMap((a) => (a.method ? [a.method] : []))
     const methods = methodsOf(page)
     expect(named.filter((m) => !methods.has(m))).toEqual([])
+  })
+})
+
+describe('a changed note', () => {
+  const stockNote = { id: 'n1', code: 'QTRK1', status: 1, statusName: '已完成', storeName: '主仓', items: [], task: {}, attachment: [] }
+  it.each([
+    ['other stock in', OtherWarehouseDetails, families.otherIn, stockNote, false],
+    ['other stock out', OtherOutboundDetails, families.otherOut, stockNote, false],
+    ['a transfer', GoodsAllotDetails, families.transfer, { ...stockNote, code: 'SPDB1' }, true],
+    ['a stock check', GoodsCheckDetails, families.stockCheck, waitingCheck, true],
+    ['a receipt', ReceiptDetails, families.receipt, { ...stockNote, code: 'SK1', orderList: [], caList: [] }, false],
+    ['a payment', PaymentDetails, families.payment, { ...stockNote, code: 'FK1', orderList: [], caList: [] }, false],
+    ['an advance receipt', AdvanceReceiptDetails, families.advanceReceipt, { ...stockNote, code: 'YS1' }, true],
+    ['an advance payment', AdvancePaymentDetails, families.advancePayment, { ...stockNote, code: 'YF1' }, true],
+  ] as const)('on %s reloads the document and flags the page below: %s', async (_n, page, family, record, flagged) => {
+    const p = await open(page, family, record)
+    const gets = () => fake.state.requests.filter((r) => /\/Get(Clearing)?$/.test(r.url)).length
+    const before = gets()
+    ;(p.wrapper.vm as any).xgbzh()
+    await settle()
+    expect(gets()).toBe(before + 1)
+    expect((getCurrentPages()[0] as unknown as { $vm: { is_sxym: boolean } }).$vm.is_sxym).toBe(flagged)
+  })
+})
+
+describe('the profit and loss note head', () => {
+  it.each([
+    ['a gain note', 1, '#e54d42'],
+    ['a loss note', 2, '#39b54a'],
+  ] as const)('colours the type and the cost of %s', async (_n, type, colour) => {
+    const note = { id: 'y1', code: 'YKD1', status: 1, statusName: '已完成', storeName: '主仓', type, typeDesc: type === 1 ? '盘盈' : '盘亏', totalAmountRmb: '12.00', detail: [], task: {}, attachment: [] }
+    const p = await open(ProfitLossDetails, families.profitLoss, note)
+    const rows = (p.wrapper.vm as any).headRows as { label: string; color?: string }[][]
+    expect(rows.flat().filter((c) => c.label === '类型：' || c.label === '成本：').map((c) => [c.label, c.color])).toEqual([['类型：', colour], ['成本：', colour]])
+  })
+})
+
+describe('the get of a settling document', () => {
+  it.each([
+    ['a payment', PaymentDetails, families.payment, '/PurchaseClearing/Get', { id: 'p1', type: 2 }],
+    ['a receipt', ReceiptDetails, families.receipt, '/SaleClearing/GetClearing', { id: 'p1' }],
+  ] as const)('of %s sends what its service reads', async (_n, page, family, path, sent) => {
+    await open(page, family, { id: 'p1', code: 'X1', status: 1, statusName: '已完成', orderList: [], caList: [], task: {}, attachment: [] })
+    const get = fake.state.requests.filter((r) => r.url.endsWith(path)).at(-1)!
+    expect(get.data).toEqual(sent)
   })
 })

@@ -13,6 +13,9 @@ import QmxXhdj from '@/components/qmx-xhdj/qmx-xhdj.vue'
 import SalesOutboundList from '@/pages/work/sales_management/sales_outbound_list.vue'
 import SalesServiceList from '@/pagesB/sales_management/sales_service_list.vue'
 import GoodsCheck from '@/pagesA/goods_services/goods_check.vue'
+import DismountingList from '@/pagesA/goods_services/dismounting_list.vue'
+import CostAdjustment from '@/pagesC/goods_services/cost_adjustment.vue'
+import QmxDocDates from '@/components/qmx-doc-dates/qmx-doc-dates.vue'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const rows = [{ id: 'r1', code: 'D1', status: 1, statusText: '待审核', storeName: '主仓', personName: '甲' }, { id: 'r2', code: 'D2', status: 1, statusText: '待审核', storeName: '主仓', personName: '乙' }]
@@ -80,5 +83,53 @@ describe('the document list screen', () => {
     expect(p.wrapper.find('.qmx-doc-tabs').exists()).toBe(false)
     await p.wrapper.findAll('.stock-row')[0].trigger('tap')
     expect(fake.state.navigations.at(-1)!.url).toBe('/pagesA/goods_services/goods_check_details?id=r1')
+  })
+})
+
+describe('the filters a list keeps outside its drawer', () => {
+  const withDates = {
+    global: { ...widgets.global, components: { ...widgets.global.components, 'qmx-doc-dates': QmxDocDates }, stubs: { 'uni-load-more': true, 'qmx-doc-search': true, 'qmx-page': true, picker: true, 'qmx-range-picker': true } },
+  }
+
+  it.each([
+    ['nothing chosen', {}, '全部经办人'],
+    ['"选择全部" in the person picker', { userName: '全部人员', userIds: [] }, '全部人员'],
+    ['two handlers chosen', { userName: '张三,李四', userIds: ['3', '4'] }, '张三,李四'],
+  ] as const)('the cost adjustment list shows its handlers in the date bar with %s, and no drawer', async (_n, chosen, shown) => {
+    setUser(`h.${Buffer.from(JSON.stringify({ id: 7, name: '演示', companyId: 1 })).toString('base64')}.s`)
+    uni.setStorageSync('user_authors', JSON.stringify([]))
+    const route = 'pagesC/goods_services/cost_adjustment'
+    setPages([{ route }])
+    const p = mountPage(CostAdjustment, withDates)
+    Object.assign(p.wrapper.vm as object, chosen)
+    await settle()
+    const bar = p.wrapper.find('[data-action="dates-bar-filter"]')
+    expect(bar.text()).toBe(shown)
+    expect(p.wrapper.text()).not.toContain('其他筛选')
+    expect((p.wrapper.vm as any).drawerRows).toEqual([])
+    await bar.trigger('tap')
+    expect(fake.state.navigations.at(-1)!.url).toBe('/pagesC/common/choice_person_many?type=6')
+  })
+
+  it('the stock check list sends its warehouses from the search bar', async () => {
+    const p = await opened(GoodsCheck, 'pagesA/goods_services/goods_check')
+    Object.assign(p.wrapper.vm as object, { storeIds: ['5'], storeNames: '南仓', is_sxym: true })
+    ;(p.wrapper.vm as any).getone(0)
+    await settle()
+    expect(lastBody('MakeInventory')).toMatchObject({ storeIds: ['5'], code: '', userIds: [] })
+    expect((p.wrapper.vm as any).partyNames).toBe('南仓')
+  })
+})
+
+describe('the product name box of the assembly list', () => {
+  it('stands first in the search bar with its placeholder and sends what is typed', async () => {
+    const p = await opened(DismountingList, 'pagesA/goods_services/dismounting_list')
+    const search = p.wrapper.find('qmx-doc-search-stub')
+    expect(search.attributes('party-typed')).toBe('成品名称')
+    expect(search.attributes('party-placeholder')).toBe('成品名称')
+    ;(p.wrapper.vm as any).texts.productName = '螺丝刀'
+    ;(p.wrapper.vm as any).getone(0)
+    await settle()
+    expect(lastBody('Bom')).toMatchObject({ productName: '螺丝刀', code: '' })
   })
 })

@@ -82,6 +82,12 @@ describe('the assembly details page', () => {
     vm.cktp(vm.products[0].big)
     expect(fake.state.toasts.at(-1)?.title).toBe('暂无图片！')
 
+    // a reload keeps the document in sight until the new answer is in
+    const reload = vm.getone()
+    expect(vm.list && vm.list.code).toBe(disassembly.code)
+    await reload
+    expect(fake.state.requests.filter((r) => r.url.endsWith('Bom/Get'))).toHaveLength(2)
+
     vm.tap((assembly.actions ?? []).find((a) => a.key === 'edit'))
     expect(fake.state.navigations.at(-1)).toEqual({ kind: 'redirectTo', url: '/pagesA/goods_services/disassembly_edit?type=1&id=b2&bjtype=0' })
   })

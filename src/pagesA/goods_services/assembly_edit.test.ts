@@ -83,12 +83,38 @@ describe('the assembly edit page', () => {
     expect([vm.goodslist.length, vm.pjlist.length]).toEqual([0, 0])
   })
 
-  it('loads a stored assembly without asking for a number, the product cost rolled up afresh', async () => {
-    service({ 'Common/GenerateCode': refused('编号服务不可用') })
+  it('loads a stored assembly after a number and the warehouses, its own number replacing the new one, the product cost rolled up afresh', async () => {
+    service()
     signIn()
     const { vm } = await open(AssembleEdit, { type: '1', id: 'b1', bjtype: '0' })
-    expect(sent('Common/GenerateCode')).toHaveLength(0)
+    const order = fake.state.requests.map((r) => r.url.split('/BraskoApi/')[1]?.split('?')[0]).filter((u) => ['Common/GenerateCode', 'Store/QueryOptions', 'Bom/Get'].includes(u ?? ''))
+    expect(order).toEqual(['Common/GenerateCode', 'Store/QueryOptions', 'Bom/Get'])
     expect([vm.bt, vm.detials.code, vm.detials.userName, vm.goodslist[0].price, vm.pjlist[0].quantity, vm.pjlist[0].parentProductName]).toEqual(['编辑组装单', 'CZD0007', '李四', '4', 8, '水壶'])
+  })
+
+  it.each([
+    ['the number', { 'Common/GenerateCode': refused('编号服务不可用') }, ['Common/GenerateCode']],
+    ['the warehouses', { 'Store/QueryOptions': refused('仓库服务不可用') }, ['Common/GenerateCode', 'Store/QueryOptions']],
+  ])('stops its load chain where %s was refused', async (_n, refusal, asked) => {
+    service(refusal)
+    signIn()
+    const { vm } = await open(AssembleEdit, { type: '1', id: 'b1', bjtype: '0' })
+    const order = fake.state.requests.map((r) => r.url.split('/BraskoApi/')[1]?.split('?')[0]).filter((u) => ['Common/GenerateCode', 'Store/QueryOptions', 'Bom/Get'].includes(u ?? ''))
+    expect(order).toEqual(asked)
+    expect(vm.goodslist).toEqual([])
+  })
+
+  it('folds the components under their head, never the products', async () => {
+    service()
+    signIn()
+    uni.setStorageSync('czmbxx', template)
+    const { p } = await open(AssembleEdit, { type: '2', id: '' })
+    const section = (name: string) => p.wrapper.find(`.qmx-bom-lines[data-section="${name}"]`)
+    const cards = (name: string) => section(name).findAll('.qmx-bom-lines__minor').length > 0
+    expect([section("products").find(".qmx-bom-lines__head .uni-icons").exists(), section("parts").find(".qmx-bom-lines__head .uni-icons").exists()]).toEqual([false, true])
+    await section('products').find('.qmx-bom-lines__head').trigger('tap')
+    await section('parts').find('.qmx-bom-lines__head').trigger('tap')
+    expect([cards('products'), cards('parts')]).toEqual([true, false])
   })
 
   it('scales the template components 100 ms after the product quantity changes', async () => {

@@ -67,14 +67,21 @@ describe('a loss note made from a check', () => {
     expect(body.products[0]).toMatchObject({ skuId: 'k1', quantity: '2', price: '1.5', batchNumber: '', totalMoney: '3' })
   })
 
-  it('is not submitted without the check\'s warehouse (its differences did not load)', async () => {
+  it('asks no more than its listed checks when the differences did not load, leaving the warehouse to the service', async () => {
     service({ 'MakeInventory/QueryOption': { code: 1, msg: '该盘点单未完成，不能生成盈亏单', help: '', data: null } })
     const vm = await open(ProfitlossEdit, { isxz: '1', id: 'c1', type: '1' })
+    vm.detials.code = 'YK1'
+    fake.state.toasts = []
+    vm.qrtj(false)
+    expect(fake.state.toasts.map((t) => t.title)).toEqual(['请选择商品！'])
     vm.goodslist = [{ skuId: 'k1', skuIdUnitId: 'k1_0', name: '螺丝', number: 1, price: 1 }]
     fake.state.toasts = []
     vm.qrtj(false)
-    expect(fake.state.toasts.map((t) => t.title)).toEqual(['请选择仓库！'])
-    expect(sent('InventoryProfitLoss/Add')).toEqual([])
+    expect(fake.state.toasts).toEqual([])
+    expect(vm.tscontent).toBe('确认提交该盘盈单？')
+    vm.tsqr({ type: vm.tstype })
+    await settle()
+    expect(sent('InventoryProfitLoss/Add')[0].data).toMatchObject({ storeId: '', storeInventoryId: 'c1' })
   })
 })
 
@@ -115,13 +122,14 @@ describe('a cost adjustment', () => {
     expect(adjustmentTotal([])).toBe(0)
   })
 
-  it('by warehouse: asks the cost mode after the number, "生成" fetches only a number, and a line goes with its unit', async () => {
+  it('by warehouse: asks the cost mode after the number, "生成" runs the chain again with the default warehouse, and a line goes with its unit', async () => {
     service()
     const vm = await open(CostAdjustmentEdit, { id: '' })
     expect([vm.hsfs, vm.detials.storeId, sent('Store/QueryOptions').length]).toEqual([2, 's1', 1])
     vm.detials.storeId = 's2'
-    await vm.scbh(0)
-    expect([vm.detials.storeId, sent('Common/GetCostMode').length, sent('Store/QueryOptions').length]).toEqual(['s2', 1, 1])
+    await vm.regenerate()
+    expect([vm.detials.storeId, sent('Common/GenerateCode').length, sent('Common/GetCostMode').length, sent('Store/QueryOptions').length]).toEqual(['s1', 2, 2, 2])
+    vm.detials.storeId = 's2'
     vm.goodslist = [{ skuId: 'k1', unitId: 'box', skuIdUnitId: 'k1_box', name: '螺丝', number: 1, price: 0, price2: 0 }]
     vm.qrtj(false)
     expect(vm.tscontent).toBe('确认保存该成本调整？')
@@ -130,13 +138,19 @@ describe('a cost adjustment', () => {
     expect(sent('CostModify/Save')[0].data).toMatchObject({ id: '', storeId: 's2', totalChangeMoney: '0', items: [{ skuId: 'k1', unitId: 'box', changePrice: '0', changeMoney: '0' }] })
   })
 
-  it('by warehouse, a new warehouse with lines asks first and clears them', async () => {
+  it('by warehouse, a new warehouse leaves the lines as they are', async () => {
     service()
     const vm = await open(CostAdjustmentEdit, { id: '' })
     vm.goodslist = [{ skuId: 'k1', skuIdUnitId: 'k1_0', name: '螺丝', number: 1, price: 1, price2: 1 }]
-    vm.askStore('storeId', { pickerVal: 1, id: 's2', text: '二号仓' })
-    expect([vm.tscontent, vm.detials.storeId, vm.goodslist.length]).toEqual(['更换仓库将清空已选商品，确认更换？', 's1', 1])
-    vm.tsqr({ type: vm.tstype })
-    expect([vm.detials.storeId, vm.goodslist.length]).toEqual(['s2', 0])
+    vm.storeChange('storeId', { pickerVal: 1, id: 's2', text: '二号仓' })
+    expect([vm.tsModal, vm.detials.storeId, vm.detials.storeName, vm.goodslist.length]).toEqual(['', 's2', '二号仓', 1])
+  })
+
+  it('"生成" keeps the warehouse chosen when the answer names no default', async () => {
+    service({ 'Store/QueryOptions': ok({ list: [{ id: 's1', text: '一号仓' }, { id: 's2', text: '二号仓' }], storeId: '' }) })
+    const vm = await open(CostAdjustmentEdit, { id: '' })
+    vm.storeChange('storeId', { pickerVal: 1, id: 's2', text: '二号仓' })
+    await vm.regenerate()
+    expect([vm.detials.storeId, vm.detials.storeName]).toEqual(['s2', '二号仓'])
   })
 })

@@ -1,5 +1,5 @@
 // The receivables and payables balance reports and the lists behind their amounts: what each
-// side sends and opens, the zero amounts that read 0.00 and open nothing, and the mode each list is opened in.
+// side sends and opens, the zero amounts left out, opening nothing, and the mode each list is opened in.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
@@ -58,30 +58,26 @@ describe('the balance reports', () => {
     expect(pay.p.wrapper.find('.balance-card').text()).toContain('应付合计：60.00')
   })
 
-  it('show a zero amount as 0.00, without a sign, opening nothing; every other amount opens its list', async () => {
+  it('leave out an amount of 0.00, its sign with it, keeping its label; every other amount opens its list', async () => {
     const { p } = await report(AccountReceivable, 'pagesB/sales_management/account_receivable')
     const kinds = p.wrapper.findAll('.balance-card .balance-amount').map((a) => Number(a.attributes('data-kind')))
     // service (5) and advances (3) are "0.00"
     expect(kinds.sort()).toEqual([1, 2, 4, 6])
-    const card = p.wrapper.find('.balance-card').text()
-    expect(card).toContain('期初预收：-80.00')
-    expect(card).toContain('销售服务：0.00')
-    expect(card).toContain('预收款：0.00')
-    expect(p.wrapper.findAll('.balance-card .balance-zero')).toHaveLength(2)
+    const card = p.wrapper.find('.balance-card').text().replace(/\s+/g, '')
+    expect(card).toBe('华东商贸应收合计：57.00期初应收：100.00销售出库：34.00销售服务：期初预收：-80.00预收款：销售退货：-17.00')
   })
 
   it.each([
     ['"0.00"', '0.00'], ['an empty text', ''], ['nothing', undefined], ['the number 0', 0],
-  ])('show %s in the summary and on a card as 0.00', async (_what, zero) => {
-    const row = { ...clientRow, xsckRmb: zero, yskRmb: zero }
+  ])('leave out %s in the summary and on a card, keeping the total', async (_what, zero) => {
+    const row = { ...clientRow, totalRmb: '0.00', xsckRmb: zero, yskRmb: zero }
     answer({ 'Report/QueryReportReceive': { list: [row], pageCount: 1, totalCount: 1, total: { ...row } } })
     const { p } = await report(AccountReceivable, 'pagesB/sales_management/account_receivable')
     const summary = p.wrapper.find('.balance-summary').text().replace(/\s+/g, '')
-    expect(summary).toContain('销售出库：0.00')
-    expect(summary).toContain('预收款：0.00')
+    expect(summary).toBe('应收合计：0.00期初应收：100.00期初预收：-80.00销售出库：预收款：销售服务：销售退货：-17.00')
     const card = p.wrapper.find('.balance-card').text().replace(/\s+/g, '')
-    expect(card).toContain('销售出库：0.00')
-    expect(card).toContain('预收款：0.00')
+    expect(card).toContain('销售出库：销售服务：')
+    expect(card).toContain('预收款：销售退货：')
     expect(p.wrapper.findAll('.balance-card .balance-amount').map((a) => Number(a.attributes('data-kind'))).sort()).toEqual([1, 2, 6])
   })
 
