@@ -64,13 +64,17 @@ describe('the purchase service details page', () => {
   })
 
   it.each<[string, Record<string, unknown>, boolean]>([
-    ['nothing settled yet', { clearingMoney: 0, waitMoney: 60 }, true],
-    ['settled in full', { clearingMoney: 60, waitMoney: 0 }, true],
+    ['nothing settled yet', { clearingMoney: 0, waitMoney: 60 }, false],
+    ['settled in full', { clearingMoney: 60, waitMoney: 0 }, false],
+    ['settled in part', { clearingMoney: 20, waitMoney: 40 }, true],
+    ['no settled figure sent', { clearingMoney: '', waitMoney: 60 }, false],
     ['no amount at all', { clearingMoney: 0, waitMoney: 0 }, false],
-  ])('shows "已结算"/"待结算" when either is above 0: %s', async (_name, over, shown) => {
+  ])('shows "已结算" beside "待结算" only while both are set and not 0: %s', async (_name, over, shown) => {
     answer = doc(over)
-    const t = (await open()).wrapper.text()
-    expect(t.includes('已结算：') && t.includes('待结算：')).toBe(shown)
+    const rows = (await open()).wrapper.findAll('.qmx-doc-rows__row').map((r) => r.text().replace(/\s+/g, ''))
+    expect(rows).toContain('总金额：60已优惠：0')
+    expect(rows.includes(`已结算：${over.clearingMoney}待结算：${over.waitMoney}`)).toBe(shown)
+    expect(rows.some((r) => r.includes('已结算'))).toBe(shown)
   })
 
   it('"记录" opens the follow-up record panel of purchase services while the document is in service', async () => {

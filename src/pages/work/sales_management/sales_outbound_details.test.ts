@@ -104,3 +104,19 @@ describe('sales outbound details: sections', () => {
     expect(t).toContain('XSDD0001')
   })
 })
+
+describe('sales outbound details: totals and delivery', () => {
+  const lines = (p: Awaited<ReturnType<typeof open>>) => p.wrapper.findAll('.qmx-doc-rows__row').map((r) => r.text().replace(/\s+/g, ''))
+
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    ['a note partly settled, with the price right', { clearingMoney: 20, waitMoney: 30, discountsMoney: 2 }, [PRICE],
+      ['总金额：50已优惠：2', '已结算：20待结算：30', '配送方式公司配送']],
+    ['a note saved without a delivery kind', { deliveryTypeText: '' }, [PRICE],
+      ['总金额：50已优惠：0', '已结算：0待结算：50', '配送方式']],
+    ['without the price right', { contacts: '赵六' }, [], ['配送方式公司配送', '联系人赵六']],
+  ])('%s', async (_what, over, rights, shown) => {
+    answerWith((req: RecordedRequest) => ({ code: 200, msg: '', help: '', data: req.url.endsWith('/SaleOut/get') ? { ...note, ...over } : null }))
+    const p = await open(rights)
+    expect(lines(p).filter((l) => !l.startsWith('订单'))).toEqual(shown)
+  })
+})
