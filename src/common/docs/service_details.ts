@@ -17,6 +17,8 @@ export interface ServiceDetailsConfig {
   orderDetails: string
   /** The contact, with the service time, is shown as a head row. */
   contactRow?: boolean
+  /** Statuses whose tag shows in red beside those below 0. */
+  redCodes: readonly number[]
 }
 
 /** The page's record, as the getters read it. */
@@ -43,6 +45,9 @@ export function serviceDetails(config: ServiceDetailsConfig) {
           rows.push([{ label: '联系：', value: [d.contactUser, d.contactPhone, d.serviceTime].map(text).filter(Boolean).join('  ') }])
         }
         return rows
+      },
+      redStatus(this: ServicePage): boolean {
+        return config.redCodes.includes(Number(this.doc?.status))
       },
       orderRows(this: ServicePage): DocRow[] {
         const d = this.doc

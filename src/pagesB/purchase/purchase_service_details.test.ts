@@ -85,3 +85,16 @@ describe('the purchase service details page', () => {
     expect((p.wrapper.vm as any).lc_type).toBe(10)
   })
 })
+
+describe('the purchase service details status tag', () => {
+  it.each<[string, number, boolean]>([
+    ['done', 1, false],
+    ['in service', 2, false],
+    ['status 3', 3, true],
+    ['voided', -2, true],
+  ])('%s: red is %s', async (_what, status, red) => {
+    answer = doc({ status })
+    const p = await open()
+    expect(p.wrapper.find('.qmx-doc-head__status').attributes('style')).toContain(red ? 'color: #e54d42' : 'color: #0081ff')
+  })
+})

@@ -93,3 +93,16 @@ describe('the sales service details page', () => {
     expect(p.text()).not.toContain('已上门')
   })
 })
+
+describe('the sales service details status tag', () => {
+  it.each<[string, number, boolean]>([
+    ['in service', 2, false],
+    ['done', 1, false],
+    ['stopped (5)', 5, true],
+    ['rejected', -1, true],
+  ])('%s: red is %s', async (_what, status, red) => {
+    answers = [doc({ status })]
+    const p = await open({ id: 'v1' })
+    expect(p.wrapper.find('.qmx-doc-head__status').attributes('style')).toContain(red ? 'color: #e54d42' : 'color: #0081ff')
+  })
+})
