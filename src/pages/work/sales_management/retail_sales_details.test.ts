@@ -87,6 +87,12 @@ describe('retail sale details: what shows by status and right', () => {
     expect(p.wrapper.find('[data-action="add-staff"]').exists()).toBe(receiptForm)
   })
 
+  it('shows its totals two to a line', async () => {
+    const p = await open()
+    const rows = p.wrapper.findAll('.qmx-doc-rows__row--pair').map((r) => r.text().replace(/\s+/g, ''))
+    expect(rows).toEqual(['总金额：130优惠金额：0', '实收金额：30待收金额：100'])
+  })
+
   it('shows the de-audited status in red', async () => {
     record = sale({ status: 2, statusName: '反审核' })
     const p = await open()
