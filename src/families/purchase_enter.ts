@@ -1,5 +1,5 @@
 // Goods received: goods taken into a warehouse from a supplier.
-import { discountGiven, goodsListed, storeChosen, confirmText, filters, flag, goodsLines, int, money, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, tradeLine, statusSet, settledNoteMoney, spelled, tradeKeys } from './parts.ts'
+import { supplierBox, discountGiven, goodsListed, storeChosen, confirmText, filters, flag, goodsLines, int, money, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, tradeLine, statusSet, settledNoteMoney, spelled, tradeKeys } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购入库单'
@@ -49,8 +49,8 @@ export const purchaseEnter = {
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
   partyLedger: { side: 'supplier', sign: 1, counts: ['amount'] },
   checks: [storeChosen, goodsListed(), discountGiven],
-  list: stockDocList(filters.supplier, { rowKeys: { handler: 'handlerUserName', statusText: 'statusText', date: 'date' }, tabs: clearingTabs('待付款', '已付款'),
-    filters: [filters.supplier, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, filters.note, { kind: 'text', label: '采购订单', param: 'contractCode', inFilters: true }],
+  list: stockDocList(supplierBox, { rowKeys: { handler: 'handlerUserName', statusText: 'statusText', date: 'date' }, tabs: clearingTabs('待付款', '已付款'),
+    filters: [supplierBox, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, { kind: 'text', label: '采购订单', param: 'contractCode', inFilters: true }, filters.note],
     fixedParams: { orderCategoryId: '', orderCategoryName: '' }, mark: true, ...settledNoteMoney }),
   actions,
   routes: { list: { page: 'pages/work/purchase/purchase_storage_list' }, details: 'pages/work/purchase/purchase_storage_details', edit },

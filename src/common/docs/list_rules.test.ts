@@ -58,6 +58,37 @@ describe('the list request body', () => {
   })
 })
 
+describe('the drawer and the search bar of the sales and purchase lists', () => {
+  // each drawer row with what typing in it does: a picker, the status, a text reloading on its
+  // search key ("search") or only with "确定" ("no search"), the number of the search bar
+  const what = (r: ReturnType<typeof drawerRows>[number]) =>
+    r.kind === 'text' ? (r.searchKey ? 'search' : 'no search') : r.kind === 'picker' ? 'picker' : r.kind
+  it.each<[string, keyof typeof families, string, [string, string][]]>([
+    ['sales orders', 'saleOrder', '客户名称', [['单据状态', 'status'], ['经办人', 'picker'], ['仓库名称', 'picker'], ['项目名称', 'picker'], ['单据备注', 'note']]],
+    ['sales outbound notes', 'saleOut', '客户名称',
+      [['单据状态', 'status'], ['经办人', 'picker'], ['仓库名称', 'picker'], ['项目名称', 'picker'], ['销售订单', 'search'], ['单据备注', 'note']]],
+    ['sales returns', 'saleBack', '客户名称',
+      [['单据状态', 'status'], ['经办人', 'picker'], ['仓库名称', 'picker'], ['项目名称', 'picker'], ['出库单号', 'no search'], ['单据备注', 'note']]],
+    ['purchase orders', 'purchaseOrder', '请选择供应商',
+      [['单据状态', 'status'], ['经办人', 'picker'], ['仓库名称', 'picker'], ['项目名称', 'picker'], ['单据编号', 'code'], ['单据备注', 'note']]],
+    ['goods received notes', 'purchaseEnter', '请选择供应商',
+      [['单据状态', 'status'], ['经办人', 'picker'], ['仓库名称', 'picker'], ['项目名称', 'picker'], ['采购订单', 'search'], ['单据备注', 'note']]],
+    ['purchase returns', 'purchaseBack', '请选择供应商',
+      [['单据状态', 'status'], ['经办人', 'picker'], ['仓库名称', 'picker'], ['项目名称', 'picker'], ['入库单号', 'no search'], ['单据备注', 'note']]],
+    ['purchase services', 'purchaseService', '请选择供应商',
+      [['单据状态', 'status'], ['结算状态', 'choice'], ['经办人', 'picker'], ['项目名称', 'picker'], ['单据备注', 'note']]],
+  ])('%s', (_what, key, partyBox, rows) => {
+    const list = (families[key] as AnyFamily).list as ListDecl
+    expect(list.filters.find((f) => f.kind === 'party')?.label).toBe(partyBox)
+    expect(drawerRows(list, {}).map((r) => [r.label, what(r)])).toEqual(rows)
+  })
+
+  it('the number typed in the purchase order drawer is the search bar\'s, sent as `content`', () => {
+    const body = listRequestBody(families.purchaseOrder.list, state({ code: 'CGDD07' }), page)
+    expect(body).toMatchObject({ content: 'CGDD07' })
+  })
+})
+
 describe('the default start of the date range', () => {
   it.each([
     ['2026-05-31', 'sameDay', '2026-03-03'],
