@@ -65,7 +65,7 @@ export const retailSale = {
       [{ key: 'discountsMoneyRmb', text: '优惠：', plain: true }, { key: 'totalMoneyRmb', text: '总金额：', plain: true }],
       [{ key: 'clearingMoneyRmb', text: '实收：', plain: true }, { key: 'waitMoneyRmb', text: '待收款：' }],
     ],
-    rowKeys: { handler: 'handlerUserName', statusText: 'statusDesc', date: 'date' }, redStatus: { codes: [2] }, projectRow: 'none' }),
+    rowKeys: { handler: 'handlerUserName', statusText: 'statusDesc', date: 'date' }, redStatus: { below: 0, codes: [2] }, projectRow: 'none' }),
   actions,
   routes: { list: { page: 'pages/work/sales_management/retail_sales_list' }, details: 'pages/work/sales_management/retail_sales_details', edit },
   codeType: 16, approvalListed: false,

@@ -3,7 +3,7 @@ import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { allFamilies, families, type AnyFamily, type ListDecl } from '@/families'
 import { otherStockList } from '@/families/parts'
 import {
-  defaultStart, drawerRows, emptyFilterFields, filterCaller, listRequestBody, rememberedTab, rowView, statusItems, totalsView, type ListFilterFields, type ListState,
+  defaultStart, drawerRows, isRedStatus, emptyFilterFields, filterCaller, listRequestBody, rememberedTab, rowView, statusItems, totalsView, type ListFilterFields, type ListState,
 } from '@/common/docs/list_rules'
 
 const listed = allFamilies.filter((f): f is AnyFamily & { list: ListDecl } => f.list !== undefined)
@@ -89,6 +89,24 @@ describe('the drawer and the search bar of the sales and purchase lists', () => 
   })
 })
 
+describe('a row\'s red status tag', () => {
+  // the statuses -2, -1, 0, 1, 2, 5 of each list, marked where the tag is red
+  it.each<[keyof typeof families, boolean[]]>([
+    ['saleOrder', [true, true, false, false, false, true]],
+    ['saleOut', [true, true, false, false, false, true]],
+    ['saleBack', [true, true, false, false, false, true]],
+    ['retailSale', [true, true, false, false, true, false]],
+    ['saleService', [true, true, false, false, false, true]],
+    ['purchaseOrder', [true, true, false, false, false, true]],
+    ['purchaseEnter', [true, true, false, false, false, true]],
+    ['purchaseBack', [true, true, false, false, false, true]],
+    ['purchaseService', [true, true, false, false, false, true]],
+  ])('%s', (key, red) => {
+    const list = (families[key] as AnyFamily).list as ListDecl
+    expect([-2, -1, 0, 1, 2, 5].map((s) => isRedStatus(list, s))).toEqual(red)
+  })
+})
+
 describe('the default start of the date range', () => {
   it.each([
     ['2026-05-31', 'sameDay', '2026-03-03'],
@@ -160,7 +178,7 @@ describe('what the list shows', () => {
     expect(back).toMatchObject({ statusText: '待入库', handler: '李四', date: '2026-05-02', store: '' })
     expect(rowView(families.saleService.list, { projectName: '' }, true).project).toBe('')
     expect(rowView(families.retailSale.list, { status: 2 }, true).redStatus).toBe(true)
-    expect(rowView(families.retailSale.list, { status: -2 }, true).redStatus).toBe(false)
+    expect(rowView(families.retailSale.list, { status: -2 }, true).redStatus).toBe(true)
   })
 })
 
