@@ -17,6 +17,8 @@ export interface ServiceDetailsConfig {
   orderDetails: string
   /** The contact, with the service time, is shown as a head row. */
   contactRow?: boolean
+  /** The order's number shows in the theme colour. */
+  orderAccent?: boolean
   /** Statuses whose tag shows in red beside those below 0. */
   redCodes: readonly number[]
 }
@@ -51,7 +53,7 @@ export function serviceDetails(config: ServiceDetailsConfig) {
       },
       orderRows(this: ServicePage): DocRow[] {
         const d = this.doc
-        return d && text(d.contractId) ? [{ label: '订单：', value: text(d.contractCode), icon: 'right', action: 'openOrder' }] : []
+        return d && text(d.contractId) ? [{ label: '订单：', value: text(d.contractCode), icon: 'right', action: 'openOrder', accent: config.orderAccent }] : []
       },
       service(this: ServicePage): ServiceItem[] {
         return listOf(this.doc?.detail).map((l) => ({ ...l, unit: l.unitText, sum: l.totalMomey }))

@@ -120,3 +120,15 @@ describe('sales outbound details: totals and delivery', () => {
     expect(lines(p).filter((l) => !l.startsWith('订单'))).toEqual(shown)
   })
 })
+
+describe('sales outbound details: the order it serves', () => {
+  it('shows the sales order number in the theme colour and opens the order', async () => {
+    const p = await open([PRICE])
+    const row = p.wrapper.findAll('.qmx-doc-rows__row').find((r) => r.text().includes('XSDD0001'))!
+    const value = row.find('.qmx-doc-rows__value')
+    expect(value.classes()).not.toContain('qmx-doc-rows__value--money')
+    expect(value.attributes('style')).toContain('#0081ff')
+    await row.trigger('tap')
+    expect(fake.state.navigations.at(-1)).toMatchObject({ url: '/pages/work/sales_management/sales_order_details?id=o1' })
+  })
+})
