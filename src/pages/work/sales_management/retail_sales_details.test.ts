@@ -116,6 +116,10 @@ describe('retail sale details: what shows by status and right', () => {
     expect(t).toContain('2026-01-01 至 2026-06-30')
     expect(t).not.toContain('天）')
     expect(t).toContain('账户名称：现金')
+    // the receipt's amount, in red, and its time stand at the right of its account
+    const receipt = p.wrapper.findAll('.qmx-doc-fold__line').find((l) => l.text().includes('账户名称：现金'))!
+    expect(receipt.findAll('.qmx-doc-fold__aside > text').map((x) => x.text())).toEqual(['金额：30.00', '时间：2026-03-02 10:00:00'])
+    expect(receipt.find('.qmx-doc-fold__red').text()).toBe('30.00')
     expect(p.wrapper.find('[data-section="staff"]').text()).toContain('提成：2')
   })
 
