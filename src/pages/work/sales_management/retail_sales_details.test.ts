@@ -213,9 +213,9 @@ describe('retail sale details: receipt and staff', () => {
 })
 
 describe('retail sale details: print, edit and share', () => {
-  it('prints on a handheld terminal through its own printer page', async () => {
+  it('offers no "打印" on a handheld terminal, whose print road is its own printer page', async () => {
     const p = await open({ model: 'PDA' })
-    expect(buttons(p)).toContain('打印')
+    expect(buttons(p)).not.toContain('打印')
     p.vm.dyxp()
     expect(fake.state.navigations.at(-1)?.url).toBe('/pagesB/print_app/print_app?type=1&id=r1')
   })
