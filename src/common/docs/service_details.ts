@@ -27,10 +27,18 @@ export interface ServiceDetailsConfig {
 interface ServicePage {
   record: unknown
   doc: SaleServiceDetails | null
+  followRecords: NonNullable<SaleServiceDetails['followList']>
 }
 
 export function serviceDetails(config: ServiceDetailsConfig) {
   return {
+    data: () => ({ followRecords: [] as NonNullable<SaleServiceDetails['followList']> }),
+    watch: {
+      /** An answer that carries follow-up records replaces them; one without leaves those shown before. */
+      list(this: ServicePage, answer: SaleServiceDetails | ''): void {
+        if (answer && Array.isArray(answer.followList)) this.followRecords = answer.followList
+      },
+    },
     computed: {
       doc(this: ServicePage): SaleServiceDetails | null {
         return this.record as SaleServiceDetails | null
@@ -63,9 +71,8 @@ export function serviceDetails(config: ServiceDetailsConfig) {
           main: `${text(u.userName)}${text(u.deptName) ? `(${text(u.deptName)})` : ''}${text(u.mobile) ? `  电话：${text(u.mobile)}` : ''}`,
         }))
       },
-      /** Only what this load answered: a record without follow-ups shows none. */
       followList(this: ServicePage): FoldRow[] {
-        return listOf(this.doc?.followList).map((r) => ({ main: text(r.content), minor: `${text(r.userName)}  ${text(r.createTime)}` }))
+        return listOf(this.followRecords).map((r) => ({ main: text(r.content), minor: `${text(r.userName)}  ${text(r.createTime)}` }))
       },
     },
     methods: {

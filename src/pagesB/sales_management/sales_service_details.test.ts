@@ -82,15 +82,24 @@ describe('the sales service details page', () => {
     expect(t).not.toContain('待结算')
   })
 
-  it('a reload whose answer has no follow-up records shows none', async () => {
-    answers = [doc(), doc({ followList: undefined, canRecord: 0 })]
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['has none keeps the records shown before', { followList: undefined }, true],
+    ['has an empty list shows none', { followList: [] }, false],
+  ])('a reload whose answer %s', async (_what, over, kept) => {
+    answers = [doc(), doc({ ...over, canRecord: 0 })]
     const p = await open({ id: 'v1' })
     expect(p.text()).toContain('记录内容')
     p.vm.getone()
     await settle()
     await p.wrapper.vm.$nextTick()
+    expect(p.text().includes('记录内容')).toBe(kept)
+    expect(p.text().includes('已上门')).toBe(kept)
+  })
+
+  it('a first answer without follow-up records shows no records section', async () => {
+    answers = [doc({ followList: undefined })]
+    const p = await open({ id: 'v1' })
     expect(p.text()).not.toContain('记录内容')
-    expect(p.text()).not.toContain('已上门')
   })
 })
 
