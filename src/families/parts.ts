@@ -235,7 +235,8 @@ export function serviceDocActions(title: string, edit: string, money: ServiceDoc
       opens: { page: 'pagesA/cost_capital/refund_management_edit', query: `id=&lytype=1&type=${money.refundType}&ysid=`, replace: true, idKey: 'ysid' } },
     { key: 'unfinish', text: '反审', shownWhen: { task: 'isDeAudit' }, right: 'unfinish', operation: 'UnFinish',
       prompt: { type: 1, text: confirmText('反审', title) }, success: '反审核成功！', after: 'reload', danger: true },
-    { key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'id=&oid=&bjtype=0', replace: true } },
+    // editing in place of this page marks the page below for a reload, as modifying above it does
+    { key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'id=&oid=&bjtype=0', replace: true, marksBelow: true } },
     { key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: 'id=&oid=&bjtype=1', replace: false }, caution: true },
     { key: 'obsolete', text: '作废', shownWhen: { task: 'iscanedit' }, right: 'obsolete', operation: 'Obsolete',
       prompt: { type: 2, text: confirmText('作废', title) }, success: '作废成功！', after: 'reload', danger: true },

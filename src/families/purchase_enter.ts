@@ -15,18 +15,19 @@ const fields = spelled([
 
 export const PurchaseEnterStatus = StockStatus
 
-// the prompt types are this family's own: 3 de-audit, 1 void, 2 delete, 6 copy
+// the prompt types are this family's own: 3 de-audit, 1 void, 2 delete, 6 copy; paying, refunding and
+// editing mark the page below for a reload; a de-audit the service refuses is read in the refusal dialog
 const actions = [
   { key: 'approve', text: '审核', shownWhen: { task: 'isEdit', notTask: 'isLast' }, audit: 1, success: '审核成功！', after: 'reload' },
   { key: 'receive', text: '入库', shownWhen: { task: ['isEdit', 'isLast'] }, audit: 8, success: '入库成功！', after: 'reload' },
   { key: 'reject', text: '驳回', shownWhen: { task: 'isBack' }, audit: 3, success: '驳回成功！', after: 'reload', danger: true },
   { key: 'pay', text: '付款', shownWhen: { flag: 'canClearning' }, right: { family: 'payment', right: 'add' },
-    opens: { page: 'pagesB/purchase/payment_edit', query: 'id=&type=2&lytype=1&ysid=', replace: true, idKey: 'ysid' } },
+    opens: { page: 'pagesB/purchase/payment_edit', query: 'id=&type=2&lytype=1&ysid=', replace: true, idKey: 'ysid', marksBelow: true } },
   { key: 'refund', text: '退款', shownWhen: { flag: 'canBack' }, right: { family: 'refund', right: 'add' },
     opens: { page: 'pagesA/cost_capital/refund_management_edit', query: 'id=&lytype=1&type=2&ysid=', replace: true, idKey: 'ysid', marksBelow: true } },
   { key: 'unfinish', text: '反审', shownWhen: { task: 'isDeAudit' }, right: 'unfinish', operation: 'UnFinish',
-    prompt: { type: 3, text: confirmText('反审', title) }, success: '反审核成功！', after: 'reload', danger: true },
-  { key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'bjtype=0', replace: true } },
+    prompt: { type: 3, text: confirmText('反审', title) }, success: '反审核成功！', after: 'reload', danger: true, refusal: 'dialog' },
+  { key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'bjtype=0', replace: true, marksBelow: true } },
   { key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: 'bjtype=1', replace: false }, caution: true },
   { key: 'obsolete', text: '作废', shownWhen: { task: 'iscanedit' }, right: 'obsolete', operation: 'Obsolete',
     prompt: { type: 1, text: confirmText('作废', title) }, success: '作废成功！', after: 'reload', danger: true },

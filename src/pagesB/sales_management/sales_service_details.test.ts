@@ -115,3 +115,17 @@ describe('the sales service details status tag', () => {
     expect(p.wrapper.find('.qmx-doc-head__status').attributes('style')).toContain(red ? 'color: #e54d42' : 'color: #0081ff')
   })
 })
+
+describe('the sales service details edit buttons', () => {
+  it.each<[string, string, Record<string, string>, { kind: string; url: string }, boolean]>([
+    ['"编辑" in place of the page', '编辑', { id: 'v1' }, { kind: 'redirectTo', url: '/pagesB/sales_management/sales_service_edit?id=v1&oid=&bjtype=0' }, true],
+    ['"修改" above the page', '修改', { id: 'v1' }, { kind: 'navigateTo', url: '/pagesB/sales_management/sales_service_edit?id=v1&oid=&bjtype=1' }, true],
+    ['"编辑" from a message', '编辑', { id: 'v1', type: '2' }, { kind: 'redirectTo', url: '/pagesB/sales_management/sales_service_edit?id=v1&oid=&bjtype=0' }, false],
+  ])('%s marks the page below for a reload unless opened from a message', async (_what, text, query, nav, marked) => {
+    answers = [doc({ task: { iscanedit: 1, isModify: 1, flowDetail: [] } })]
+    const p = await open(query)
+    await p.wrapper.findAll('.qmx-doc-actions__button').find((b) => b.text() === text)!.trigger('tap')
+    expect(fake.state.navigations.at(-1)).toMatchObject(nav)
+    expect(below.is_sxym).toBe(marked)
+  })
+})
