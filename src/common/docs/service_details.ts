@@ -19,6 +19,8 @@ export interface ServiceDetailsConfig {
   contactRow?: boolean
   /** The order's number shows in the theme colour. */
   orderAccent?: boolean
+  /** A follow-up record's time stands at the right of who wrote it. */
+  recordTimeAside?: boolean
   /** Statuses whose tag shows in red beside those below 0. */
   redCodes: readonly number[]
 }
@@ -72,7 +74,9 @@ export function serviceDetails(config: ServiceDetailsConfig) {
         }))
       },
       followList(this: ServicePage): FoldRow[] {
-        return listOf(this.followRecords).map((r) => ({ main: text(r.content), minor: `${text(r.userName)}  ${text(r.createTime)}` }))
+        return listOf(this.followRecords).map((r) => (config.recordTimeAside
+          ? { main: text(r.content), minor: text(r.userName), minorAside: text(r.createTime) }
+          : { main: text(r.content), minor: `${text(r.userName)}  ${text(r.createTime)}` }))
       },
     },
     methods: {

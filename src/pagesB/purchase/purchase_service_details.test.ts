@@ -56,6 +56,9 @@ describe('the purchase service details page', () => {
     const p = await open()
     const t = p.wrapper.text()
     for (const part of ['供应商：乙供应商', '订单：CGDD0007', '小计：30 x 2次 = 60', '对接人员', '师傅(售后)  电话：139', '已上门']) expect(t).toContain(part)
+    // a record's writer, with its time at the right
+    const record = p.wrapper.findAll('.qmx-doc-fold__line').find((l) => l.text().includes('已上门'))!
+    expect(record.find('.qmx-doc-fold__minor').findAll('text').map((x) => x.text())).toEqual(['老板', '2026-03-05 10:00:00'])
     expect(buttons(p)).toEqual(['付款', '反审', '打印'])
     p.wrapper.findAll('.qmx-doc-rows__row')[0].trigger('tap')
     expect(fake.state.navigations.at(-1)).toMatchObject({ url: '/pages/work/purchase/purchase_order_details?id=o1' })
