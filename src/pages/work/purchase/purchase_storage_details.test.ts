@@ -7,6 +7,7 @@ import QmxDocHead from '@/components/qmx-doc-head/qmx-doc-head.vue'
 import QmxDocRows from '@/components/qmx-doc-rows/qmx-doc-rows.vue'
 import QmxDocActions from '@/components/qmx-doc-actions/qmx-doc-actions.vue'
 import QmxDocGoods from '@/components/qmx-doc-goods/qmx-doc-goods.vue'
+import QmxStockLineMarks from '@/components/qmx-stock-line-marks/qmx-stock-line-marks.vue'
 import { setUser } from '@/common/service/user'
 import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import Page from '@/pages/work/purchase/purchase_storage_details.vue'
@@ -45,7 +46,7 @@ afterEach(() => {
   resetDigitSettings()
 })
 
-const components = { 'qmx-doc-head': QmxDocHead, 'qmx-doc-rows': QmxDocRows, 'qmx-doc-actions': QmxDocActions, 'qmx-doc-goods': QmxDocGoods }
+const components = { 'qmx-doc-head': QmxDocHead, 'qmx-doc-rows': QmxDocRows, 'qmx-doc-actions': QmxDocActions, 'qmx-doc-goods': QmxDocGoods, 'qmx-stock-line-marks': QmxStockLineMarks }
 const stubs = { 'qmx-setnote': true, 'qmx-fjzs': true, 'qmx-settle1': true, 'qmx-history': true, 'qmx-print': true, 'qmx-audit': true, 'qmx-ckxlh': true, 'qmx-modal': true,
   'qmx-share': true, 'qmx-doc-expends': true }
 
@@ -100,5 +101,18 @@ describe('the goods received details page', () => {
     await button(p, '编辑')!.trigger('tap')
     expect(fake.state.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', url: '/pages/work/purchase/purchase_storage_edit?bjtype=0&id=n1' })
     expect(below.is_sxym).toBe(true)
+  })
+})
+
+describe('the goods received details lines', () => {
+  it('show their shelf life, batch and serial numbers, and a tap on the serials lists them', async () => {
+    answer = doc({ items: [{ productName: '牛奶', productCode: 'SP2', price: 30, quantity: 2, unitText: '箱', totalMomey: 60, isExpire: 1, dateOfManufacture: '2026-01-01',
+      validIntil: '2026-01-31', expireDays: 30, isBatch: 1, batchNumber: 'P7', isSerial: 1, serialNumberDesc: 'S1,S2', serialNumberList: [{ serialNumber: 'S1' }, { serialNumber: 'S2' }] }] })
+    const p = await open()
+    const t = p.wrapper.text()
+    for (const part of ['2026-01-01 至 2026-01-31（30天）', '批号：P7', '序列号：S1,S2']) expect(t).toContain(part)
+    await p.wrapper.find('[data-action="serials"]').trigger('tap')
+    expect(p.vm.serialNumberList.map((s: { serialNumber: string }) => s.serialNumber)).toEqual(['S1', 'S2'])
+    expect(p.vm.modalName).toBe('xlhModal')
   })
 })
