@@ -91,7 +91,7 @@ export const flows = [
     },
   },
   {
-    name: 'sales service: a stored document given a sales order takes its lines and keeps its code',
+    name: 'sales service: a stored document given a sales order takes its lines and a new code',
     async run({ page, base }) {
       const token = await signIn(page, base)
       const order = await approvedOrder(base, token)
@@ -110,8 +110,9 @@ export const flows = [
       await row.locator('.mp__line').first().tap()
       await shown(page, '[data-row="sales-order"]').filter({ hasText: orderCode }).waitFor({ state: 'visible', timeout: 10000 })
       await shown(page, '[data-line="service"]').filter({ hasText: '上门安装' }).waitFor({ state: 'visible', timeout: 10000 })
-      const now = await shown(page, '[data-row="code"] input').inputValue()
-      if (now !== code) throw new Error(`the code changed from ${code} to ${now}`)
+      // the document is numbered again once the order's lines are in
+      await page.waitForFunction((c) => { const v = document.querySelector('[data-row="code"] input')?.value ?? ''; return v.startsWith('XSFW') && v !== c }, code, { timeout: 10000 })
+        .catch(async () => { throw new Error(`the code stayed ${await shown(page, '[data-row="code"] input').inputValue()}`) })
       if ((await shown(page, '[data-line="service"]').count()) !== 1) throw new Error('the lines before the order were kept')
     },
   },

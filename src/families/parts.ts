@@ -140,6 +140,9 @@ export const filters = {
   note: { kind: 'note', label: '单据备注', param: 'note' },
 } as const satisfies Record<string, ListFilter>
 
+/** The purchase documents' lists: the supplier box of the search bar asks for a choice. */
+export const supplierBox = { ...filters.supplier, label: '请选择供应商' } as const satisfies ListFilter
+
 /** The prompt asked before a document action: "确认" + verb + "该" + family title + "？". */
 export const confirmText = (verb: string, title: string) => `确认${verb}该${title}？`
 
@@ -234,7 +237,8 @@ export function serviceDocActions(title: string, edit: string, money: ServiceDoc
       opens: { page: 'pagesA/cost_capital/refund_management_edit', query: `id=&lytype=1&type=${money.refundType}&ysid=`, replace: true, idKey: 'ysid' } },
     { key: 'unfinish', text: '反审', shownWhen: { task: 'isDeAudit' }, right: 'unfinish', operation: 'UnFinish',
       prompt: { type: 1, text: confirmText('反审', title) }, success: '反审核成功！', after: 'reload', danger: true },
-    { key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'id=&oid=&bjtype=0', replace: true } },
+    // editing in place of this page marks the page below for a reload, as modifying above it does
+    { key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'id=&oid=&bjtype=0', replace: true, marksBelow: true } },
     { key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: 'id=&oid=&bjtype=1', replace: false }, caution: true },
     { key: 'obsolete', text: '作废', shownWhen: { task: 'iscanedit' }, right: 'obsolete', operation: 'Obsolete',
       prompt: { type: 2, text: confirmText('作废', title) }, success: '作废成功！', after: 'reload', danger: true },
@@ -335,11 +339,16 @@ export function otherStockList(type: 1 | 2, businessTypes: readonly BusinessType
 }
 
 /** Sales and purchase orders: the same day three months back, execution tabs remembered, stars. */
-export function orderList(party: ListFilter, o: { type: number; storageKey: string; advanceKey: 'advancePayment' | 'advanceCharge' }): ListDecl {
+export function orderList(
+  party: ListFilter,
+  o: { type: number; storageKey: string; advanceKey: 'advancePayment' | 'advanceCharge'; codeInDrawer?: boolean },
+): ListDecl {
   const sale = o.advanceKey === 'advancePayment'
+  // where the drawer also edits the number, it stands just above the note
+  const drawerCode = o.codeInDrawer ? [{ ...filters.code, inDrawer: true } as const] : []
   return {
     fixedParams: { type: o.type },
-    filters: [party, filters.code, filters.status, filters.handler, filters.store, filters.project, filters.note],
+    filters: [party, ...(o.codeInDrawer ? [] : [filters.code]), filters.status, filters.handler, filters.store, filters.project, ...drawerCode, filters.note],
     tabs: {
       param: 'executeStatus',
       items: [{ code: 0, text: '全部' }, { code: 1, text: '未完成' }, { code: 2, text: '已完成' }],

@@ -1,5 +1,5 @@
 // Purchase returns: goods sent back to a supplier against the goods-received note they came on.
-import { confirmText, filters, goodsLineFields, goodsLines, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, tradeLine, statusSet, returnKeys, spelled, storeChosen, goodsListed } from './parts.ts'
+import { supplierBox, confirmText, filters, goodsLineFields, goodsLines, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, tradeLine, statusSet, returnKeys, spelled, storeChosen, goodsListed } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购退货单'
@@ -36,11 +36,11 @@ export const purchaseBack = {
   fields, lines: [goodsLines('products', 'items', { fields: [...goodsLineFields, t('storeInProductId', { max: 64 })] as const })],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId', checks: [storeChosen, goodsListed()],
   partyLedger: { side: 'supplier', sign: -1, counts: ['amount'] },
-  list: stockDocList(filters.supplier, { rowKeys: { handler: 'userName', statusText: 'statusText', date: 'date' },
+  list: stockDocList(supplierBox, { rowKeys: { handler: 'userName', statusText: 'statusText', date: 'date' },
     totals: [{ key: 'totalAmountRmb', text: '总金额：', whole: true }, { key: 'clearingMoneyRmb', text: '已冲销：' }, { key: 'waitMoneyRmb', text: '待冲销：' }],
     amountLines: [[{ key: 'totalAmountRmb', text: '总金额：', plain: true }, { key: 'waitMoneyRmb', text: '待冲销：' }]],
     sourceRow: { key: 'storeInCode', text: '入库单：' },
-    filters: [filters.supplier, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, filters.note, { kind: 'text', label: '入库单号', param: 'purchaseInCode' }] }),
+    filters: [supplierBox, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, { kind: 'text', label: '入库单号', param: 'purchaseInCode', noSearchKey: true }, filters.note] }),
   actions,
   routes: { list: { page: 'pages/work/purchase/purchase_retrn_list' }, details: 'pages/work/purchase/purchase_retrn_details', edit },
   kind: 32, codeType: 15, approvalListed: true,

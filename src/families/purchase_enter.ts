@@ -1,5 +1,5 @@
 // Goods received: goods taken into a warehouse from a supplier.
-import { discountGiven, goodsListed, storeChosen, confirmText, filters, flag, goodsLines, int, money, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, tradeLine, statusSet, settledNoteMoney, spelled, tradeKeys } from './parts.ts'
+import { supplierBox, discountGiven, goodsListed, storeChosen, confirmText, filters, flag, goodsLines, int, money, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, tradeLine, statusSet, settledNoteMoney, spelled, tradeKeys } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购入库单'
@@ -15,18 +15,19 @@ const fields = spelled([
 
 export const PurchaseEnterStatus = StockStatus
 
-// the prompt types are this family's own: 3 de-audit, 1 void, 2 delete, 6 copy
+// the prompt types are this family's own: 3 de-audit, 1 void, 2 delete, 6 copy; paying, refunding and
+// editing mark the page below for a reload; a de-audit the service refuses is read in the refusal dialog
 const actions = [
   { key: 'approve', text: '审核', shownWhen: { task: 'isEdit', notTask: 'isLast' }, audit: 1, success: '审核成功！', after: 'reload' },
   { key: 'receive', text: '入库', shownWhen: { task: ['isEdit', 'isLast'] }, audit: 8, success: '入库成功！', after: 'reload' },
   { key: 'reject', text: '驳回', shownWhen: { task: 'isBack' }, audit: 3, success: '驳回成功！', after: 'reload', danger: true },
   { key: 'pay', text: '付款', shownWhen: { flag: 'canClearning' }, right: { family: 'payment', right: 'add' },
-    opens: { page: 'pagesB/purchase/payment_edit', query: 'id=&type=2&lytype=1&ysid=', replace: true, idKey: 'ysid' } },
+    opens: { page: 'pagesB/purchase/payment_edit', query: 'id=&type=2&lytype=1&ysid=', replace: true, idKey: 'ysid', marksBelow: true } },
   { key: 'refund', text: '退款', shownWhen: { flag: 'canBack' }, right: { family: 'refund', right: 'add' },
     opens: { page: 'pagesA/cost_capital/refund_management_edit', query: 'id=&lytype=1&type=2&ysid=', replace: true, idKey: 'ysid', marksBelow: true } },
   { key: 'unfinish', text: '反审', shownWhen: { task: 'isDeAudit' }, right: 'unfinish', operation: 'UnFinish',
-    prompt: { type: 3, text: confirmText('反审', title) }, success: '反审核成功！', after: 'reload', danger: true },
-  { key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'bjtype=0', replace: true } },
+    prompt: { type: 3, text: confirmText('反审', title) }, success: '反审核成功！', after: 'reload', danger: true, refusal: 'dialog' },
+  { key: 'edit', text: '编辑', shownWhen: { task: 'iscanedit' }, right: 'edit', opens: { page: edit, query: 'bjtype=0', replace: true, marksBelow: true } },
   { key: 'modify', text: '修改', shownWhen: { task: 'isModify' }, opens: { page: edit, query: 'bjtype=1', replace: false }, caution: true },
   { key: 'obsolete', text: '作废', shownWhen: { task: 'iscanedit' }, right: 'obsolete', operation: 'Obsolete',
     prompt: { type: 1, text: confirmText('作废', title) }, success: '作废成功！', after: 'reload', danger: true },
@@ -49,8 +50,8 @@ export const purchaseEnter = {
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
   partyLedger: { side: 'supplier', sign: 1, counts: ['amount'] },
   checks: [storeChosen, goodsListed(), discountGiven],
-  list: stockDocList(filters.supplier, { rowKeys: { handler: 'handlerUserName', statusText: 'statusText', date: 'date' }, tabs: clearingTabs('待付款', '已付款'),
-    filters: [filters.supplier, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, filters.note, { kind: 'text', label: '采购订单', param: 'contractCode', inFilters: true }],
+  list: stockDocList(supplierBox, { rowKeys: { handler: 'handlerUserName', statusText: 'statusText', date: 'date' }, tabs: clearingTabs('待付款', '已付款'),
+    filters: [supplierBox, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, { kind: 'text', label: '采购订单', param: 'contractCode', inFilters: true }, filters.note],
     fixedParams: { orderCategoryId: '', orderCategoryName: '' }, mark: true, ...settledNoteMoney }),
   actions,
   routes: { list: { page: 'pages/work/purchase/purchase_storage_list' }, details: 'pages/work/purchase/purchase_storage_details', edit },

@@ -1,5 +1,5 @@
 // Purchase orders: what we have ordered from a supplier, received later through goods-received notes.
-import { documentActions, withActions, filters, goodsLines, OrderStatus, ops, orderHead, orderStatuses, serviceLines, orderList, tradeLine, statusSet } from './parts.ts'
+import { supplierBox, documentActions, withActions, goodsLines, OrderStatus, ops, orderHead, orderStatuses, serviceLines, orderList, tradeLine, statusSet } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购订单'
@@ -33,7 +33,7 @@ export const purchaseOrder = {
   ...statusSet(orderStatuses), allStatus: 0,
   fields: orderHead('Supplier'), lines: [goodsLines('products', 'items', { required: false }), serviceLines()],
   dateField: 'signTime', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
-  list: orderList(filters.supplier, { type: 3, storageKey: 'QMX_cgdd_zxzt', advanceKey: 'advanceCharge' }),
+  list: orderList(supplierBox, { type: 3, storageKey: 'QMX_cgdd_zxzt', advanceKey: 'advanceCharge', codeInDrawer: true }),
   actions,
   routes: { list: { page: 'pages/work/purchase/purchase_order_list' }, details: 'pages/work/purchase/purchase_order_details', edit },
   kind: 8, codeType: 1, approvalListed: true,

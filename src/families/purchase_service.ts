@@ -1,5 +1,5 @@
 // Purchase service documents: work a supplier does for us.
-import { filters, followRecorded, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockStatuses, StockStatus, t, statusSet, spelled, serviceDocKeys } from './parts.ts'
+import { supplierBox, filters, followRecorded, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockStatuses, StockStatus, t, statusSet, spelled, serviceDocKeys } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '采购服务单'
@@ -19,7 +19,7 @@ export const purchaseService = {
   fields, lines: serviceDocLines, checks: [followRecorded],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalAmount',
   partyLedger: { side: 'supplier', sign: 1, counts: ['amount'] },
-  list: serviceDocList(filters.supplier, title, '结算状态', 'handlerUserName'),
+  list: serviceDocList(supplierBox, title, '结算状态', 'handlerUserName'),
   actions: serviceDocActions(title, edit, {
     record: 10, refundType: 3, settle: { key: 'pay', text: '付款', family: 'payment', page: 'pagesB/purchase/payment_edit', type: 3 },
   }),

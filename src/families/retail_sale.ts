@@ -22,7 +22,7 @@ export const RetailSaleStatus = statusCodes(retailStatuses)
 export const RetailPrompt = { unfinish: 1, delete: 2, saveStaff: 3, receive: 4, phone: 5 } as const
 
 // a sale waiting for its money keeps its staff and takes receipts; a de-audited one is edited or deleted.
-// Printing is offered on a handheld terminal too: its own printer page serves it.
+// A handheld terminal offers no "打印" (its print road, the built-in printer page, stays in `dyxp`).
 const actions: ActionDecl[] = [
   { key: 'unfinish', text: '反审', shownWhen: { flag: 'isDeAudit' }, right: 'unfinish', operation: 'UnFinish',
     prompt: { type: RetailPrompt.unfinish, text: confirmText('反审', title) }, success: '反审核成功！', after: 'reload', danger: true },
@@ -31,7 +31,7 @@ const actions: ActionDecl[] = [
     prompt: { type: RetailPrompt.delete, text: confirmText('删除', title) }, success: '删除成功！', after: 'back', danger: true },
   { key: 'saveStaff', text: '保存', shownWhen: { status: [RetailSaleStatus.unsettled] }, method: 'bcfwry' },
   { key: 'receive', text: '收款', shownWhen: { status: [RetailSaleStatus.unsettled] }, right: 'price', method: 'tjsk' },
-  { key: 'print', text: '打印', right: 'print', method: 'dyxp' },
+  { key: 'print', text: '打印', shownWhen: { notPda: true }, right: 'print', method: 'dyxp' },
 ]
 
 export const retailSale = {
@@ -65,7 +65,7 @@ export const retailSale = {
       [{ key: 'discountsMoneyRmb', text: '优惠：', plain: true }, { key: 'totalMoneyRmb', text: '总金额：', plain: true }],
       [{ key: 'clearingMoneyRmb', text: '实收：', plain: true }, { key: 'waitMoneyRmb', text: '待收款：' }],
     ],
-    rowKeys: { handler: 'handlerUserName', statusText: 'statusDesc', date: 'date' }, redStatus: { codes: [2] }, projectRow: 'none' }),
+    rowKeys: { handler: 'handlerUserName', statusText: 'statusDesc', date: 'date' }, redStatus: { below: 0, codes: [2] }, projectRow: 'none' }),
   actions,
   routes: { list: { page: 'pages/work/sales_management/retail_sales_list' }, details: 'pages/work/sales_management/retail_sales_details', edit },
   codeType: 16, approvalListed: false,

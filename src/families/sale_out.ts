@@ -32,7 +32,7 @@ export const OTHER_IN_ADD_RIGHT = rightCode(otherIn, 'add')
 
 const actions: ActionDecl[] = [
   { key: 'approve', text: '审核', shownWhen: { task: 'isEdit', notTask: 'isLast' }, audit: 1, success: '审核成功！', after: 'reload' },
-  { key: 'outbound', text: '出库', shownWhen: { task: 'isLast' }, audit: 2, success: '出库成功！', after: 'reload', refusal: 'dialog' },
+  { key: 'outbound', text: '出库', shownWhen: { task: ['isEdit', 'isLast'] }, audit: 2, success: '出库成功！', after: 'reload', refusal: 'dialog' },
   { key: 'reject', text: '驳回', shownWhen: { task: 'isBack' }, audit: 3, success: '驳回成功！', after: 'reload', danger: true },
   { key: 'addFee', text: '添加费用', shownWhen: { status: [StockStatus.done] }, right: [{ family: 'otherExpense', right: 'add' }, { suffix: '000015' }], method: 'qtzc' },
   { key: 'receive', text: '收款', shownWhen: { flag: 'canClearning' }, right: { family: 'receipt', right: 'add' },

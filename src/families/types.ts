@@ -257,14 +257,18 @@ export type ListFilter =
       readonly inBar?: boolean
       /** Shown in the date bar in place of "其他筛选", with this text while nothing is chosen (a list without a drawer). */
       readonly inDatesBar?: string }
-  | { readonly kind: 'code' | 'note'; readonly label: string; readonly param: string }
+  | { readonly kind: 'note'; readonly label: string; readonly param: string }
+  /** The number search of the search bar; `inDrawer`: the drawer edits the same field too. */
+  | { readonly kind: 'code'; readonly label: string; readonly param: string; readonly inDrawer?: boolean }
   | { readonly kind: 'status'; readonly label: string; readonly param: string }
   /** A free text of the drawer (a source document's number); `inFilters` sends it as `filters: [{ key, value }]`, also when empty. */
   | { readonly kind: 'text'; readonly label: string; readonly param: string; readonly inFilters?: boolean
       /** Typed in the search bar's party box (a walk-in customer's name) rather than in the drawer. */
       readonly inSearchBar?: boolean
       /** That box's placeholder where it is not "请输入" and the label. */
-      readonly searchPlaceholder?: string }
+      readonly searchPlaceholder?: string
+      /** The keyboard's search key does not reload: the text counts from "确定" or the next load. */
+      readonly noSearchKey?: boolean }
   /** A picker of the drawer over a fixed table (a receipt state); the first choice stands for all. */
   | { readonly kind: 'choice'; readonly label: string; readonly param: string; readonly items: readonly ListChoice[] }
 

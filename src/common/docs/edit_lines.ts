@@ -45,7 +45,7 @@ export function lineMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       const answer = await $api.ProductInfoFollowPrice<FollowPrice[]>({
         items, personId: headOf(this).personId ?? '', storeId: text(headOf(this).storeId) === '' ? 0 : headOf(this).storeId, type: this.lineKind,
       }).catch(noop)
-      if (Array.isArray(answer)) this.goodslist = withFollowPrices(this.goodslist, answer, lineAmount)
+      if (Array.isArray(answer)) this.goodslist = withFollowPrices(this.goodslist, answer, lineAmount, config.netPrices === true)
       if (mode === 2) this.jszje()
     },
     // ---- goods lines ----

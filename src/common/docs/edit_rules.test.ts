@@ -76,6 +76,11 @@ describe('totals and prices', () => {
     expect(next[0]).toMatchObject({ unitPrice: '10', yunitPrice: '10', discount: '0.9', price: '9', submoney: '18' })
     expect(next[1]).toBe(lines[1])
   })
+  it('gives a return\'s line the price after discount as its every price, its discount kept', () => {
+    const lines = [line({ number: '2', discount: '1', unitPrice: '12', yunitPrice: '12', price: '12' })]
+    const next = withFollowPrices(lines, [{ skuId: 's1', unitId: '0', makePrice: '10', discount: '0.9', discountedPrice: '9' }], undefined, true)
+    expect(next[0]).toMatchObject({ unitPrice: '9', yunitPrice: '9', discount: '1', price: '9', submoney: '18' })
+  })
 })
 
 describe('checks', () => {

@@ -188,11 +188,18 @@ export interface FollowPrice {
   discountedPrice?: Operand
 }
 
-/** The lines with the party's prices; a line the answer does not name keeps its prices. */
-export function withFollowPrices(lines: readonly GoodsLineDraft[], prices: readonly FollowPrice[], amount: LineAmount = AllMul3): GoodsLineDraft[] {
+/**
+ * The lines with the party's prices; a line the answer does not name keeps its prices. `net`: the
+ * price after discount becomes the line's every price and its discount stays (a return's lines).
+ */
+export function withFollowPrices(lines: readonly GoodsLineDraft[], prices: readonly FollowPrice[], amount: LineAmount = AllMul3, net = false): GoodsLineDraft[] {
   return lines.map((line) => {
     const p = prices.find((e) => `${e.skuId}_${e.unitId}` === line.skuIdUnitId)
     if (!p) return line
+    if (net) {
+      const price = p.discountedPrice as string | number
+      return { ...line, yunitPrice: price, unitPrice: price, price, submoney: amount(line.number as Operand, p.discountedPrice) }
+    }
     return {
       ...line,
       yunitPrice: p.makePrice as string | number, unitPrice: p.makePrice as string | number,

@@ -173,6 +173,8 @@ export interface EditPageConfig<F extends AnyFamily = AnyFamily, X extends objec
   marksBelowBeforeList?: boolean | ((page: P) => boolean)
   /** A goods line's amount (default at the price digits). */
   lineAmount?: LineAmount
+  /** The party's price refresh gives each line the price after discount alone (a return's lines keep their discount). */
+  netPrices?: boolean
   /** A scan that found no goods (the refusal with its `barCode`); given, scans report such refusals. */
   scanMissed?(page: P, refusal: { code?: unknown; msg?: unknown; barCode?: string }, mode: 2 | 3): void
   /** The documents of a family without a party (a walk-in sale): goods are chosen with a warehouse alone. */

@@ -112,3 +112,27 @@ export function sectionCount(quantity: unknown, money: unknown, canSee: boolean)
   const m = shownMoney(money, canSee)
   return `( 数量：${text(quantity)}${m ? `，金额：${m}` : ''} )`
 }
+
+/** A document's money figures as the details pages read them. */
+export interface DocMoney {
+  totalAmount?: unknown
+  discountsMoney?: unknown
+  clearingMoney?: unknown
+  waitMoney?: unknown
+}
+
+/** Set and not the number 0. */
+const figured = (v: unknown) => text(v).trim() !== '' && Number(v) !== 0
+
+/**
+ * The totals of a details page, shown two to a line: "总金额：" beside "已优惠：", then "已结算："
+ * beside "待结算：". `settledWhenBoth`: the settlement pair shows only while both its figures are
+ * set and not 0 (a document settled by nothing, or in full, leaves it out).
+ */
+export function docMoneyRows(d: DocMoney, canSee: boolean, settledWhenBoth = false): { label: string; value: string; money: true }[] {
+  if (!canSee) return []
+  const m = (label: string, v: unknown) => ({ label, value: shownMoney(v, true), money: true as const })
+  const rows = [m('总金额：', d.totalAmount), m('已优惠：', d.discountsMoney)]
+  if (!settledWhenBoth || (figured(d.clearingMoney) && figured(d.waitMoney))) rows.push(m('已结算：', d.clearingMoney), m('待结算：', d.waitMoney))
+  return rows
+}

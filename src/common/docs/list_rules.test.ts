@@ -3,7 +3,7 @@ import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { allFamilies, families, type AnyFamily, type ListDecl } from '@/families'
 import { otherStockList } from '@/families/parts'
 import {
-  defaultStart, drawerRows, emptyFilterFields, filterCaller, listRequestBody, rememberedTab, rowView, statusItems, totalsView, type ListFilterFields, type ListState,
+  defaultStart, drawerRows, isRedStatus, emptyFilterFields, filterCaller, listRequestBody, rememberedTab, rowView, statusItems, totalsView, type ListFilterFields, type ListState,
 } from '@/common/docs/list_rules'
 
 const listed = allFamilies.filter((f): f is AnyFamily & { list: ListDecl } => f.list !== undefined)
@@ -55,6 +55,55 @@ describe('the list request body', () => {
     expect(rows.map((r) => [r.label, r.kind === 'picker' ? r.names : r.kind])).toEqual([
       ['单据状态', 'status'], ['经办人', '全部人员'], ['仓库名称', ''], ['项目名称', '一期'], ['单据备注', 'note'],
     ])
+  })
+})
+
+describe('the drawer and the search bar of the sales and purchase lists', () => {
+  // each drawer row with what typing in it does: a picker, the status, a text reloading on its
+  // search key ("search") or only with "确定" ("no search"), the number of the search bar
+  const what = (r: ReturnType<typeof drawerRows>[number]) =>
+    r.kind === 'text' ? (r.searchKey ? 'search' : 'no search') : r.kind === 'picker' ? 'picker' : r.kind
+  it.each<[string, keyof typeof families, string, [string, string][]]>([
+    ['sales orders', 'saleOrder', '客户名称', [['单据状态', 'status'], ['经办人', 'picker'], ['仓库名称', 'picker'], ['项目名称', 'picker'], ['单据备注', 'note']]],
+    ['sales outbound notes', 'saleOut', '客户名称',
+      [['单据状态', 'status'], ['经办人', 'picker'], ['仓库名称', 'picker'], ['项目名称', 'picker'], ['销售订单', 'search'], ['单据备注', 'note']]],
+    ['sales returns', 'saleBack', '客户名称',
+      [['单据状态', 'status'], ['经办人', 'picker'], ['仓库名称', 'picker'], ['项目名称', 'picker'], ['出库单号', 'no search'], ['单据备注', 'note']]],
+    ['purchase orders', 'purchaseOrder', '请选择供应商',
+      [['单据状态', 'status'], ['经办人', 'picker'], ['仓库名称', 'picker'], ['项目名称', 'picker'], ['单据编号', 'code'], ['单据备注', 'note']]],
+    ['goods received notes', 'purchaseEnter', '请选择供应商',
+      [['单据状态', 'status'], ['经办人', 'picker'], ['仓库名称', 'picker'], ['项目名称', 'picker'], ['采购订单', 'search'], ['单据备注', 'note']]],
+    ['purchase returns', 'purchaseBack', '请选择供应商',
+      [['单据状态', 'status'], ['经办人', 'picker'], ['仓库名称', 'picker'], ['项目名称', 'picker'], ['入库单号', 'no search'], ['单据备注', 'note']]],
+    ['purchase services', 'purchaseService', '请选择供应商',
+      [['单据状态', 'status'], ['结算状态', 'choice'], ['经办人', 'picker'], ['项目名称', 'picker'], ['单据备注', 'note']]],
+  ])('%s', (_what, key, partyBox, rows) => {
+    const list = (families[key] as AnyFamily).list as ListDecl
+    expect(list.filters.find((f) => f.kind === 'party')?.label).toBe(partyBox)
+    expect(drawerRows(list, {}).map((r) => [r.label, what(r)])).toEqual(rows)
+  })
+
+  it('the number typed in the purchase order drawer is the search bar\'s, sent as `content`', () => {
+    const body = listRequestBody(families.purchaseOrder.list, state({ code: 'CGDD07' }), page)
+    expect(body).toMatchObject({ content: 'CGDD07' })
+  })
+})
+
+describe('a row\'s red status tag', () => {
+  // the statuses -2, -1, 0, 1, 2, 5 of each list, marked where the tag is red
+  it.each<[keyof typeof families, boolean[]]>([
+    ['saleOrder', [true, true, false, false, false, true]],
+    ['saleOut', [true, true, false, false, false, true]],
+    ['saleBack', [true, true, false, false, false, true]],
+    ['retailSale', [true, true, false, false, true, false]],
+    ['saleService', [true, true, false, false, false, true]],
+    ['purchaseOrder', [true, true, false, false, false, true]],
+    ['purchaseEnter', [true, true, false, false, false, true]],
+    ['purchaseBack', [true, true, false, false, false, true]],
+    ['purchaseService', [true, true, false, false, false, true]],
+  ])('%s', (key, red) => {
+    const list = (families[key] as AnyFamily).list as ListDecl
+    expect([-2, -1, 0, 1, 2, 5].map((s) => isRedStatus(list, s))).toEqual(red)
   })
 })
 
@@ -129,7 +178,7 @@ describe('what the list shows', () => {
     expect(back).toMatchObject({ statusText: '待入库', handler: '李四', date: '2026-05-02', store: '' })
     expect(rowView(families.saleService.list, { projectName: '' }, true).project).toBe('')
     expect(rowView(families.retailSale.list, { status: 2 }, true).redStatus).toBe(true)
-    expect(rowView(families.retailSale.list, { status: -2 }, true).redStatus).toBe(false)
+    expect(rowView(families.retailSale.list, { status: -2 }, true).redStatus).toBe(true)
   })
 })
 

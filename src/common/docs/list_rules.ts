@@ -243,12 +243,14 @@ export type DrawerRow =
   | { kind: 'status'; label: string }
   | { kind: 'picker'; label: string; filter: PickerFilter['kind']; param: string; names: string }
   | { kind: 'note'; label: string }
-  | { kind: 'text'; label: string; param: string }
+  | { kind: 'code'; label: string }
+  | { kind: 'text'; label: string; param: string; searchKey: boolean }
   | { kind: 'choice'; label: string; param: string; items: readonly ListChoice[] }
 
 export function drawerRows(list: ListDecl, page: Readonly<Record<string, unknown>>): DrawerRow[] {
   const out: DrawerRow[] = []
   for (const f of list.filters) {
+    if (f.kind === 'code' && f.inDrawer) out.push({ kind: 'code', label: f.label })
     if (f.kind === 'party' || f.kind === 'code' || (f.kind === 'text' && f.inSearchBar) || ('inBar' in f && f.inBar) || ('inDatesBar' in f && f.inDatesBar)) continue
     if (isPickerFilter(f)) {
       const names = filterCaller(f)?.names
@@ -256,7 +258,7 @@ export function drawerRows(list: ListDecl, page: Readonly<Record<string, unknown
     } else if (f.kind === 'status') out.push({ kind: 'status', label: f.label })
     else if (f.kind === 'note') out.push({ kind: 'note', label: f.label })
     else if (f.kind === 'choice') out.push({ kind: 'choice', label: f.label, param: f.param, items: f.items })
-    else out.push({ kind: 'text', label: f.label, param: f.param })
+    else out.push({ kind: 'text', label: f.label, param: f.param, searchKey: !f.noSearchKey })
   }
   return out
 }

@@ -17,16 +17,30 @@ export interface ServiceDetailsConfig {
   orderDetails: string
   /** The contact, with the service time, is shown as a head row. */
   contactRow?: boolean
+  /** The order's number shows in the theme colour. */
+  orderAccent?: boolean
+  /** A follow-up record's time stands at the right of who wrote it. */
+  recordTimeAside?: boolean
+  /** Statuses whose tag shows in red beside those below 0. */
+  redCodes: readonly number[]
 }
 
 /** The page's record, as the getters read it. */
 interface ServicePage {
   record: unknown
   doc: SaleServiceDetails | null
+  followRecords: NonNullable<SaleServiceDetails['followList']>
 }
 
 export function serviceDetails(config: ServiceDetailsConfig) {
   return {
+    data: () => ({ followRecords: [] as NonNullable<SaleServiceDetails['followList']> }),
+    watch: {
+      /** An answer that carries follow-up records replaces them; one without leaves those shown before. */
+      list(this: ServicePage, answer: SaleServiceDetails | ''): void {
+        if (answer && Array.isArray(answer.followList)) this.followRecords = answer.followList
+      },
+    },
     computed: {
       doc(this: ServicePage): SaleServiceDetails | null {
         return this.record as SaleServiceDetails | null
@@ -44,9 +58,12 @@ export function serviceDetails(config: ServiceDetailsConfig) {
         }
         return rows
       },
+      redStatus(this: ServicePage): boolean {
+        return config.redCodes.includes(Number(this.doc?.status))
+      },
       orderRows(this: ServicePage): DocRow[] {
         const d = this.doc
-        return d && text(d.contractId) ? [{ label: '订单：', value: text(d.contractCode), icon: 'right', action: 'openOrder' }] : []
+        return d && text(d.contractId) ? [{ label: '订单：', value: text(d.contractCode), icon: 'right', action: 'openOrder', accent: config.orderAccent }] : []
       },
       service(this: ServicePage): ServiceItem[] {
         return listOf(this.doc?.detail).map((l) => ({ ...l, unit: l.unitText, sum: l.totalMomey }))
@@ -56,9 +73,10 @@ export function serviceDetails(config: ServiceDetailsConfig) {
           main: `${text(u.userName)}${text(u.deptName) ? `(${text(u.deptName)})` : ''}${text(u.mobile) ? `  电话：${text(u.mobile)}` : ''}`,
         }))
       },
-      /** Only what this load answered: a record without follow-ups shows none. */
       followList(this: ServicePage): FoldRow[] {
-        return listOf(this.doc?.followList).map((r) => ({ main: text(r.content), minor: `${text(r.userName)}  ${text(r.createTime)}` }))
+        return listOf(this.followRecords).map((r) => (config.recordTimeAside
+          ? { main: text(r.content), minor: text(r.userName), minorAside: text(r.createTime) }
+          : { main: text(r.content), minor: `${text(r.userName)}  ${text(r.createTime)}` }))
       },
     },
     methods: {

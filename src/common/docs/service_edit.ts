@@ -36,8 +36,9 @@ export interface ServiceEditConfig {
 const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
 
 /**
- * The order's head and the services it still waits for replace the page's. A document that
- * has a code keeps it; one without gets one. The party's handler is asked side by side.
+ * The order's head and the services it still waits for replace the page's, and the document is
+ * numbered again (a stored one too), then the warehouses are read. The party's handler is
+ * asked side by side.
  */
 async function takeOrder(page: FamilyEditPage<ServiceFamily>, handlerFlag: number): Promise<void> {
   const answer = await $api.GetOrderInfo<SourceRecord & { order?: SourceRecord; total?: number | string }>({ id: page.detials.contractId, type: 0 }).catch(() => null)
@@ -54,7 +55,7 @@ async function takeOrder(page: FamilyEditPage<ServiceFamily>, handlerFlag: numbe
     : $api.PersonsHandledUser<{ userId?: string | number; userName?: string }>({ flag: handlerFlag, personId: page.detials.personId }).then((h) => {
       if (h && !blank(h.userId)) Object.assign(page.detials, { userId: h.userId, userName: h.userName ?? '' })
     }, () => undefined)
-  const code = blank(page.detials.code) ? page.scbh(1) : page.getbase()
+  const code = page.scbh(1)
   await Promise.all([code.then(() => page.jszje_fw()), handler])
 }
 

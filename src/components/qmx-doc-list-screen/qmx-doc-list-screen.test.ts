@@ -16,6 +16,8 @@ import GoodsCheck from '@/pagesA/goods_services/goods_check.vue'
 import DismountingList from '@/pagesA/goods_services/dismounting_list.vue'
 import CostAdjustment from '@/pagesC/goods_services/cost_adjustment.vue'
 import QmxDocDates from '@/components/qmx-doc-dates/qmx-doc-dates.vue'
+import SalesReturnList from '@/pages/work/sales_management/sales_return_list.vue'
+import PurchaseOrderList from '@/pages/work/purchase/purchase_order_list.vue'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 const rows = [{ id: 'r1', code: 'D1', status: 1, statusText: '待审核', storeName: '主仓', personName: '甲' }, { id: 'r2', code: 'D2', status: 1, statusText: '待审核', storeName: '主仓', personName: '乙' }]
@@ -65,6 +67,27 @@ describe('the document list screen', () => {
     await settle()
     expect(lastBody(controller)).toMatchObject(sent)
     expect(drawer.props('show')).toBe(false)
+  })
+
+  it.each([
+    ['the outbound note number of the returns: its search key sends nothing, "确定" sends it', SalesReturnList, 'pages/work/sales_management/sales_return_list', 'SaleBack',
+      '出库单号', 0, { saleOutCode: 'XSCK9' }],
+    ['the purchase order number: the drawer edits the search bar\'s, and its search key reloads', PurchaseOrderList, 'pages/work/purchase/purchase_order_list', 'PurchaseOrder',
+      '单据编号', 1, { content: 'XSCK9' }],
+  ] as const)('a typed drawer row, %s', async (_n, page, route, controller, label, searched, sent) => {
+    const p = await opened(page, route)
+    ;(p.wrapper.vm as any).showModal()
+    await settle()
+    const before = fake.state.requests.length
+    const row = p.wrapper.findAll('.qmx-doc-filter__row').find((r) => r.find('.qmx-doc-filter__label').text() === label)!
+    const input = row.find('input')
+    await input.trigger('input', { detail: { value: 'XSCK9' } })
+    await input.trigger('confirm')
+    await settle()
+    expect(fake.state.requests.slice(before).filter((r) => r.url.endsWith(`/${controller}/QueryList`))).toHaveLength(searched)
+    p.wrapper.findComponent(QmxDocFilter).vm.$emit('confirm')
+    await settle()
+    expect(lastBody(controller)).toMatchObject(sent)
   })
 
   it('shows rows of the standard shape that open their document', async () => {

@@ -56,6 +56,9 @@ describe('the purchase service details page', () => {
     const p = await open()
     const t = p.wrapper.text()
     for (const part of ['供应商：乙供应商', '订单：CGDD0007', '小计：30 x 2次 = 60', '对接人员', '师傅(售后)  电话：139', '已上门']) expect(t).toContain(part)
+    // a record's writer, with its time at the right
+    const record = p.wrapper.findAll('.qmx-doc-fold__line').find((l) => l.text().includes('已上门'))!
+    expect(record.find('.qmx-doc-fold__minor').findAll('text').map((x) => x.text())).toEqual(['老板', '2026-03-05 10:00:00'])
     expect(buttons(p)).toEqual(['付款', '反审', '打印'])
     p.wrapper.findAll('.qmx-doc-rows__row')[0].trigger('tap')
     expect(fake.state.navigations.at(-1)).toMatchObject({ url: '/pages/work/purchase/purchase_order_details?id=o1' })
@@ -64,13 +67,17 @@ describe('the purchase service details page', () => {
   })
 
   it.each<[string, Record<string, unknown>, boolean]>([
-    ['nothing settled yet', { clearingMoney: 0, waitMoney: 60 }, true],
-    ['settled in full', { clearingMoney: 60, waitMoney: 0 }, true],
+    ['nothing settled yet', { clearingMoney: 0, waitMoney: 60 }, false],
+    ['settled in full', { clearingMoney: 60, waitMoney: 0 }, false],
+    ['settled in part', { clearingMoney: 20, waitMoney: 40 }, true],
+    ['no settled figure sent', { clearingMoney: '', waitMoney: 60 }, false],
     ['no amount at all', { clearingMoney: 0, waitMoney: 0 }, false],
-  ])('shows "已结算"/"待结算" when either is above 0: %s', async (_name, over, shown) => {
+  ])('shows "已结算" beside "待结算" only while both are set and not 0: %s', async (_name, over, shown) => {
     answer = doc(over)
-    const t = (await open()).wrapper.text()
-    expect(t.includes('已结算：') && t.includes('待结算：')).toBe(shown)
+    const rows = (await open()).wrapper.findAll('.qmx-doc-rows__row').map((r) => r.text().replace(/\s+/g, ''))
+    expect(rows).toContain('总金额：60已优惠：0')
+    expect(rows.includes(`已结算：${over.clearingMoney}待结算：${over.waitMoney}`)).toBe(shown)
+    expect(rows.some((r) => r.includes('已结算'))).toBe(shown)
   })
 
   it('"记录" opens the follow-up record panel of purchase services while the document is in service', async () => {
@@ -79,5 +86,18 @@ describe('the purchase service details page', () => {
     expect(buttons(p)).toEqual(['完成', '驳回', '记录', '打印'])
     p.wrapper.findAll('.qmx-doc-actions__button')[2].trigger('tap')
     expect((p.wrapper.vm as any).lc_type).toBe(10)
+  })
+})
+
+describe('the purchase service details status tag', () => {
+  it.each<[string, number, boolean]>([
+    ['done', 1, false],
+    ['in service', 2, false],
+    ['status 3', 3, true],
+    ['voided', -2, true],
+  ])('%s: red is %s', async (_what, status, red) => {
+    answer = doc({ status })
+    const p = await open()
+    expect(p.wrapper.find('.qmx-doc-head__status').attributes('style')).toContain(red ? 'color: #e54d42' : 'color: #0081ff')
   })
 })

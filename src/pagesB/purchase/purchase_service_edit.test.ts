@@ -62,7 +62,7 @@ describe('purchase service edit', () => {
     expect(below.is_sxym).toBe(true)
   })
 
-  it('taking another order keeps the code the document has', async () => {
+  it('taking another order numbers the document again', async () => {
     service()
     const { vm } = await open({ id: '', oid: 'o1', lytype: '2' })
     vm.detials.contractId = 'o2'
@@ -70,7 +70,8 @@ describe('purchase service edit', () => {
     await settle()
     await settle()
     expect(vm.detials).toMatchObject({ contractCode: 'CGDD0002', code: 'CGFW0099' })
-    expect(sent('Common/GenerateCode')).toHaveLength(1)
+    // once on opening from the first order, once more for the second
+    expect(sent('Common/GenerateCode').map((r) => r.data)).toEqual([{ type: 9 }, { type: 9 }])
   })
 
   it.each<[string, (vm: any) => void, string]>([

@@ -82,14 +82,50 @@ describe('the sales service details page', () => {
     expect(t).not.toContain('待结算')
   })
 
-  it('a reload whose answer has no follow-up records shows none', async () => {
-    answers = [doc(), doc({ followList: undefined, canRecord: 0 })]
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['has none keeps the records shown before', { followList: undefined }, true],
+    ['has an empty list shows none', { followList: [] }, false],
+  ])('a reload whose answer %s', async (_what, over, kept) => {
+    answers = [doc(), doc({ ...over, canRecord: 0 })]
     const p = await open({ id: 'v1' })
     expect(p.text()).toContain('记录内容')
     p.vm.getone()
     await settle()
     await p.wrapper.vm.$nextTick()
+    expect(p.text().includes('记录内容')).toBe(kept)
+    expect(p.text().includes('已上门')).toBe(kept)
+  })
+
+  it('a first answer without follow-up records shows no records section', async () => {
+    answers = [doc({ followList: undefined })]
+    const p = await open({ id: 'v1' })
     expect(p.text()).not.toContain('记录内容')
-    expect(p.text()).not.toContain('已上门')
+  })
+})
+
+describe('the sales service details status tag', () => {
+  it.each<[string, number, boolean]>([
+    ['in service', 2, false],
+    ['done', 1, false],
+    ['stopped (5)', 5, true],
+    ['rejected', -1, true],
+  ])('%s: red is %s', async (_what, status, red) => {
+    answers = [doc({ status })]
+    const p = await open({ id: 'v1' })
+    expect(p.wrapper.find('.qmx-doc-head__status').attributes('style')).toContain(red ? 'color: #e54d42' : 'color: #0081ff')
+  })
+})
+
+describe('the sales service details edit buttons', () => {
+  it.each<[string, string, Record<string, string>, { kind: string; url: string }, boolean]>([
+    ['"编辑" in place of the page', '编辑', { id: 'v1' }, { kind: 'redirectTo', url: '/pagesB/sales_management/sales_service_edit?id=v1&oid=&bjtype=0' }, true],
+    ['"修改" above the page', '修改', { id: 'v1' }, { kind: 'navigateTo', url: '/pagesB/sales_management/sales_service_edit?id=v1&oid=&bjtype=1' }, true],
+    ['"编辑" from a message', '编辑', { id: 'v1', type: '2' }, { kind: 'redirectTo', url: '/pagesB/sales_management/sales_service_edit?id=v1&oid=&bjtype=0' }, false],
+  ])('%s marks the page below for a reload unless opened from a message', async (_what, text, query, nav, marked) => {
+    answers = [doc({ task: { iscanedit: 1, isModify: 1, flowDetail: [] } })]
+    const p = await open(query)
+    await p.wrapper.findAll('.qmx-doc-actions__button').find((b) => b.text() === text)!.trigger('tap')
+    expect(fake.state.navigations.at(-1)).toMatchObject(nav)
+    expect(below.is_sxym).toBe(marked)
   })
 })

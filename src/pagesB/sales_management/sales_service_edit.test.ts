@@ -95,7 +95,7 @@ describe('sales service edit: the save body per opening mode', () => {
     expect(sent(path)).toHaveLength(1)
   })
 
-  it('a stored document takes a sales order over: its lines come in, its code stays and no new code is asked', async () => {
+  it('a stored document takes a sales order over: its lines come in and it is given a new code', async () => {
     service()
     signIn()
     const { vm } = await open({ id: 'v1', oid: '', bjtype: '0' })
@@ -103,9 +103,9 @@ describe('sales service edit: the save body per opening mode', () => {
     vm.getxsdd()
     await settle()
     await settle()
-    expect(vm.detials).toMatchObject({ code: 'XSFW0001', contractCode: 'XSDD0007', personId: 'p3', note: '订单备注', contactUser: '赵', userId: 'u3' })
+    expect(vm.detials).toMatchObject({ code: 'XSFW0099', contractCode: 'XSDD0007', personId: 'p3', note: '订单备注', contactUser: '赵', userId: 'u3' })
     expect(vm.serverlist.map((l: { name: string }) => l.name)).toEqual(['维修'])
-    expect(sent('Common/GenerateCode')).toHaveLength(0)
+    expect(sent('Common/GenerateCode').map((r) => r.data)).toEqual([{ type: 7 }])
     expect(sent('SaleOrder/GetOrderInfo').at(-1)?.data).toEqual({ id: 'o1', type: 0 })
   })
 

@@ -29,8 +29,8 @@ function service() {
   answerWith((req: RecordedRequest) => answers[req.url.split('/BraskoApi/')[1]]?.() ?? ok(null))
 }
 
-async function open() {
-  signInWith(['305000009'])
+async function open(rights: readonly string[] = ['305000009']) {
+  signInWith(rights)
   const p = await openAbove(Page, { route: 'pages/work/purchase/purchase_retrn_list', $vm: { is_sxym: false } }, 'pages/work/purchase/purchase_retrn_edit', { query: { id: '' }, global: {
     components: { 'qmx-doc-edit-head': QmxDocEditHead, 'qmx-doc-goods-lines': QmxDocGoodsLines },
     stubs: { 'qmx-fjbj': true, 'qmx-goodstc': true, 'qmx-scan': true, 'qmx-modal': true, jPicker: true },
@@ -92,5 +92,26 @@ describe('purchase return edit', () => {
     await settle()
     expect(sent('PurchaseBack/Add')).toHaveLength(2)
     expect(fake.state.toasts.at(-1)?.title).toBe('提交成功！')
+  })
+})
+
+describe('purchase return edit: the returned lines', () => {
+  const tracked = { name: '牛奶', code: 'SP2', unitText: '箱', number: '3', price: '4', submoney: '12', isBatch: 1, batch: 'P7', isSerial: 1, serialnum: [{}, {}, {}],
+    isExpire: 1, expireDays: '30', scrq: '2026-01-01', yxq: '2026-01-31' }
+  it.each<[string, string[], string[], boolean]>([
+    ['with the price right', ['305000009'], ['小计：4x3箱=12', '2026-01-01 至 2026-01-31（30天）', '批号：P7序列号：共 3个'], true],
+    ['without it', [], ['小计：3箱', '2026-01-01 至 2026-01-31（30天）', '批号：P7序列号：共 3个'], false],
+  ])('"退货清单" lists each line\'s amount, shelf life, batch and serial count, and "退货金额" its sum, %s', async (_what, rights, minor, amount) => {
+    service()
+    const p = await open(rights)
+    p.vm.goodslist = [tracked]
+    p.vm.jszje()
+    await settle()
+    expect(p.wrapper.find('.qmx-doc-lines__title').text()).toBe('*退货清单')
+    const line = p.wrapper.find('[data-line="goods"]')
+    expect(line.findAll('.qmx-doc-lines__minor').map((m) => m.text().replace(/\s+/g, ' ').trim()).slice(1)).toEqual(minor)
+    const total = p.wrapper.find('[data-row="amount"]')
+    expect(total.exists()).toBe(amount)
+    if (amount) expect(total.text().replace(/\s+/g, '')).toBe('退货金额12')
   })
 })

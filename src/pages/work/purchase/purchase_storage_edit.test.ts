@@ -114,7 +114,7 @@ describe('goods received edit: body per opening mode', () => {
     if (query.id) expect(body.products[0]).toMatchObject({ batchNumber: 'B01', dateOfManufacture: '2026-01-01', validIntil: '2026-01-31', recordId: 'r1', splitMoney: '8' })
   })
 
-  it('takes an order on a stored note without a new code, and drops the lines before', async () => {
+  it('takes an order on a stored note with a new code, and drops the lines before', async () => {
     service()
     signIn()
     const { vm } = await open({ id: 'n1', bjtype: '0' })
@@ -122,8 +122,8 @@ describe('goods received edit: body per opening mode', () => {
     vm.detials.contractId = 'o1'
     vm.getxsdd()
     await settle()
-    expect(sent('Common/GenerateCode').length).toBe(codes)
-    expect([vm.detials.code, vm.goodslist.length, vm.goodslist[0].number, vm.goodslist[0].isMultiUnit]).toEqual(['CGRK0001', 1, 3, 0])
+    expect(sent('Common/GenerateCode').slice(codes).map((r) => r.data)).toEqual([{ type: 5 }])
+    expect([vm.detials.code, vm.goodslist.length, vm.goodslist[0].number, vm.goodslist[0].isMultiUnit]).toEqual(['CGRK0099', 1, 3, 0])
   })
 
   it('sends the advance offset only while its row is offered', async () => {

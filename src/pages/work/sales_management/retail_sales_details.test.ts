@@ -87,6 +87,12 @@ describe('retail sale details: what shows by status and right', () => {
     expect(p.wrapper.find('[data-action="add-staff"]').exists()).toBe(receiptForm)
   })
 
+  it('shows its totals two to a line', async () => {
+    const p = await open()
+    const rows = p.wrapper.findAll('.qmx-doc-rows__row--pair').map((r) => r.text().replace(/\s+/g, ''))
+    expect(rows).toEqual(['总金额：130优惠金额：0', '实收金额：30待收金额：100'])
+  })
+
   it('shows the de-audited status in red', async () => {
     record = sale({ status: 2, statusName: '反审核' })
     const p = await open()
@@ -110,6 +116,10 @@ describe('retail sale details: what shows by status and right', () => {
     expect(t).toContain('2026-01-01 至 2026-06-30')
     expect(t).not.toContain('天）')
     expect(t).toContain('账户名称：现金')
+    // the receipt's amount, in red, and its time stand at the right of its account
+    const receipt = p.wrapper.findAll('.qmx-doc-fold__line').find((l) => l.text().includes('账户名称：现金'))!
+    expect(receipt.findAll('.qmx-doc-fold__aside > text').map((x) => x.text())).toEqual(['金额：30.00', '时间：2026-03-02 10:00:00'])
+    expect(receipt.find('.qmx-doc-fold__red').text()).toBe('30.00')
     expect(p.wrapper.find('[data-section="staff"]').text()).toContain('提成：2')
   })
 
@@ -203,9 +213,9 @@ describe('retail sale details: receipt and staff', () => {
 })
 
 describe('retail sale details: print, edit and share', () => {
-  it('prints on a handheld terminal through its own printer page', async () => {
+  it('offers no "打印" on a handheld terminal, whose print road is its own printer page', async () => {
     const p = await open({ model: 'PDA' })
-    expect(buttons(p)).toContain('打印')
+    expect(buttons(p)).not.toContain('打印')
     p.vm.dyxp()
     expect(fake.state.navigations.at(-1)?.url).toBe('/pagesB/print_app/print_app?type=1&id=r1')
   })

@@ -93,6 +93,8 @@ describe('the sales order details page', () => {
     const p = await open({ id: 'o1' })
     const t = p.text()
     expect(t).toContain('小计：2箱')
+    // a service line shows its quantity alone
+    expect(p.wrapper.find('.qmx-doc-services__formula').text()).toBe('1次')
     expect(t).toContain('( 数量：2 )')
     expect(t).not.toContain('合计金额')
     expect(t).not.toContain('转服务单')

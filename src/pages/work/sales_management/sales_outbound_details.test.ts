@@ -21,7 +21,7 @@ const note = {
   id: 'n1', code: 'XSCK0001', status: 2, statusName: '出库中', personName: '华东商贸', orderDate: '2026-03-02', storeId: 's1', storeName: '主仓', projectId: 'pr1', projectName: '',
   userName: '李四', createUserName: '演示', quantity: 5, totalAmount: 50, discountsMoney: 0, clearingMoney: 0, waitMoney: 50, deliveryTypeText: '公司配送',
   contractId: 'o1', contractCode: 'XSDD0001', isSplitFee: 1, totalSplitAmount: 8, attachment: [], orders: [],
-  task: { isLast: 1, flowDetail: [] },
+  task: { isEdit: 1, isLast: 1, flowDetail: [] },
   expends: [{ orderId: 'e1', orderCode: 'QTZC0001', statusDesc: '已完成', objectName: '顺丰', splitTypeDesc: '手动分摊', items: [{ dicName: '运费', money: 8, note: '' }] }],
   items: [
     { skuId: 'k1', unitId: '0', productName: '红茶', quantity: 4, price: 10, totalMoney: 40, isBatch: 1, batchNumber: 'B01', splitMoney: 8 },
@@ -102,5 +102,47 @@ describe('sales outbound details: sections', () => {
     if (shown) expect(t).toContain('QTZC0001')
     expect(t.includes('分摊：8')).toBe(rights.includes(PRICE))
     expect(t).toContain('XSDD0001')
+  })
+})
+
+describe('sales outbound details: totals and delivery', () => {
+  const lines = (p: Awaited<ReturnType<typeof open>>) => p.wrapper.findAll('.qmx-doc-rows__row').map((r) => r.text().replace(/\s+/g, ''))
+
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    ['a note partly settled, with the price right', { clearingMoney: 20, waitMoney: 30, discountsMoney: 2 }, [PRICE],
+      ['总金额：50已优惠：2', '已结算：20待结算：30', '配送方式公司配送']],
+    ['a note saved without a delivery kind', { deliveryTypeText: '' }, [PRICE],
+      ['总金额：50已优惠：0', '已结算：0待结算：50', '配送方式']],
+    ['without the price right', { contacts: '赵六' }, [], ['配送方式公司配送', '联系人赵六']],
+  ])('%s', async (_what, over, rights, shown) => {
+    answerWith((req: RecordedRequest) => ({ code: 200, msg: '', help: '', data: req.url.endsWith('/SaleOut/get') ? { ...note, ...over } : null }))
+    const p = await open(rights)
+    expect(lines(p).filter((l) => !l.startsWith('订单'))).toEqual(shown)
+  })
+})
+
+describe('sales outbound details: the order it serves', () => {
+  it('shows the sales order number in the theme colour and opens the order', async () => {
+    const p = await open([PRICE])
+    const row = p.wrapper.findAll('.qmx-doc-rows__row').find((r) => r.text().includes('XSDD0001'))!
+    const value = row.find('.qmx-doc-rows__value')
+    expect(value.classes()).not.toContain('qmx-doc-rows__value--money')
+    expect(value.attributes('style')).toContain('#0081ff')
+    await row.trigger('tap')
+    expect(fake.state.navigations.at(-1)).toMatchObject({ url: '/pages/work/sales_management/sales_order_details?id=o1' })
+  })
+})
+
+describe('sales outbound details: the approval buttons', () => {
+  it.each<[string, Record<string, number>, string[]]>([
+    ['a step of this user, not the last', { isEdit: 1, isLast: 0 }, ['审核']],
+    ['the last step, this user\'s', { isEdit: 1, isLast: 1 }, ['出库']],
+    ['the last step, another user\'s', { isEdit: 0, isLast: 1 }, []],
+    ['a step this user may reject', { isEdit: 1, isLast: 1, isBack: 1 }, ['出库', '驳回']],
+  ])('%s', async (_what, task, shown) => {
+    answerWith((req: RecordedRequest) => ({ code: 200, msg: '', help: '', data: req.url.endsWith('/SaleOut/get') ? { ...note, task: { ...task, flowDetail: [] } } : null }))
+    const p = await open([PRICE])
+    const buttons = p.wrapper.findAll('.qmx-doc-actions__button').map((b) => b.text())
+    expect(buttons.filter((b) => ['审核', '出库', '驳回'].includes(b))).toEqual(shown)
   })
 })
