@@ -36,7 +36,7 @@ export const saleBack = {
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId', checks: [storeChosen, goodsListed()],
   partyLedger: { side: 'client', sign: -1, counts: ['amount'] },
   list: stockDocList(filters.client, { rowKeys: { handler: 'userName', statusText: 'statusText', date: 'date' },
-    filters: [filters.client, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, { kind: 'text', label: '出库单号', param: 'saleOutCode' }, filters.note],
+    filters: [filters.client, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, { kind: 'text', label: '出库单号', param: 'saleOutCode', appliesOnConfirm: true }, filters.note],
     totals: [{ key: 'totalAmountRmb', text: '总金额：', whole: true }, { key: 'clearingMoneyRmb', text: '已冲销：' }, { key: 'waitMoneyRmb', text: '待冲销：' }],
     amountLines: [[{ key: 'totalAmountRmb', text: '总金额：', plain: true }, { key: 'waitMoneyRmb', text: '待冲销：' }]],
     sourceRow: { key: 'storeOutCode', text: '出库单：' } }),

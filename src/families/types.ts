@@ -260,7 +260,9 @@ export type ListFilter =
   /** A free text of the drawer (a source document's number); `inFilters` sends it as `filters: [{ key, value }]`, also when empty. */
   | { readonly kind: 'text'; readonly label: string; readonly param: string; readonly inFilters?: boolean
       /** Typed in the search bar's party box (a walk-in customer's name) rather than in the drawer. */
-      readonly inSearchBar?: boolean }
+      readonly inSearchBar?: boolean
+      /** The keyboard's search key does nothing here: the text applies with the drawer's "确定". */
+      readonly appliesOnConfirm?: boolean }
   /** A picker of the drawer over a fixed table (a receipt state); the first choice stands for all. */
   | { readonly kind: 'choice'; readonly label: string; readonly param: string; readonly items: readonly ListChoice[] }
 

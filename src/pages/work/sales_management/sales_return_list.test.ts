@@ -87,7 +87,14 @@ describe('the sales return list', () => {
     expect(p.wrapper.findAll('.qmx-doc-filter__label').map((l) => l.text())).toEqual(['单据状态', '经办人', '仓库名称', '项目名称', '出库单号', '单据备注'])
     vm.texts.saleOutCode = 'XSCK0001'
     await settle()
+    const inputs = p.wrapper.findAll('.qmx-doc-filter__input')
+    // the outbound note code has no search key: pressing it asks nothing; the note's does
+    await inputs[0].trigger('confirm')
+    await settle()
     expect(bodies()).toHaveLength(1)
+    await inputs[1].trigger('confirm')
+    await settle()
+    expect(bodies()).toHaveLength(2)
     vm.qxxz()
     await settle()
     expect(bodies().at(-1)).toMatchObject({ saleOutCode: 'XSCK0001' })
