@@ -39,7 +39,7 @@ export const saleBack = {
     filters: [filters.client, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, { kind: 'text', label: '出库单号', param: 'saleOutCode', appliesOnConfirm: true }, filters.note],
     totals: [{ key: 'totalAmountRmb', text: '总金额：', whole: true }, { key: 'clearingMoneyRmb', text: '已冲销：' }, { key: 'waitMoneyRmb', text: '待冲销：' }],
     amountLines: [[{ key: 'totalAmountRmb', text: '总金额：', plain: true }, { key: 'waitMoneyRmb', text: '待冲销：' }]],
-    sourceRow: { key: 'storeOutCode', text: '出库单：' } }),
+    sourceRow: { key: 'storeOutCode', text: '出库单：' }, addQuery: 'id=&oid=' }),
   actions,
   routes: { list: { page: 'pages/work/sales_management/sales_return_list' }, details: 'pages/work/sales_management/sales_return_details', edit },
   kind: 27, codeType: 10, approvalListed: true,

@@ -129,7 +129,7 @@ describe('the sales return list', () => {
     await rows[0].trigger('tap')
     await p.wrapper.find('.qmx-page__add').trigger('tap')
     expect(fake.state.navigations.map((n) => n.url)).toEqual([
-      '/pages/work/sales_management/sales_return_details?id=b1', '/pages/work/sales_management/sales_return_edit?id=',
+      '/pages/work/sales_management/sales_return_details?id=b1', '/pages/work/sales_management/sales_return_edit?id=&oid=',
     ])
     const without = await opened([])
     expect(without.p.wrapper.find('.qmx-page__add').exists()).toBe(false)
