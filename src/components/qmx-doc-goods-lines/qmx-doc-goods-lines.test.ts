@@ -22,4 +22,8 @@ describe('the goods lines of an edit page', () => {
   ])('%s', (_n, props, over, shown) => {
     expect(minor({ ...props, lines: [line(over)] })).toEqual(shown)
   })
+
+  it('without the price right a line\'s subtotal row names its quantity alone', () => {
+    expect(minor({ showPrices: false, lines: [line()] })).toEqual([['subtotal', '小计：3瓶']])
+  })
 })
