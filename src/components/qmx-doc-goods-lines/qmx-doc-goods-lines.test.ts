@@ -23,7 +23,10 @@ describe('the goods lines of an edit page', () => {
     expect(minor({ ...props, lines: [line(over)] })).toEqual(shown)
   })
 
-  it('without the price right a line\'s subtotal row names its quantity alone', () => {
-    expect(minor({ showPrices: false, lines: [line()] })).toEqual([['subtotal', '小计：3瓶']])
+  it.each([
+    ['a line', {}, '小计：3瓶'],
+    ['a sales order\'s line, its quantity bare', { bareQuantity: true }, '3瓶'],
+  ])('without the price right %s shows its quantity alone', (_n, props, shown) => {
+    expect(minor({ showPrices: false, ...props, lines: [line()] })).toEqual([['subtotal', shown]])
   })
 })
