@@ -68,6 +68,16 @@ async function submit(vm: any) {
 
 afterEach(() => vi.useRealTimers())
 
+describe('retail sale edit: the head', () => {
+  it('names the code, the customer typed in, the warehouse, the handler and then the date', async () => {
+    service()
+    signIn()
+    const { p } = await open({ type: '0', id: '' })
+    const rows = p.wrapper.find('.qmx-doc-edit-head').findAll('[data-row]').map((r) => r.attributes('data-row'))
+    expect(rows).toEqual(['code', 'party', 'store', 'handler', 'date'])
+  })
+})
+
 describe('retail sale edit: what is sent', () => {
   it('a new sale: the walk-in customer, the signed-in handler, the default account, each line and the staff', async () => {
     service()

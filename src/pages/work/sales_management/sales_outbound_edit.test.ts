@@ -486,6 +486,14 @@ describe('sales outbound edit: delivery rows', () => {
 })
 
 describe('sales outbound edit: a sales order chosen on the page, and lines by warehouse', () => {
+  it('names the date above the handler in its head', async () => {
+    service()
+    signIn()
+    const { p } = await open({ id: 'n1', bjtype: '0' })
+    const rows = p.wrapper.find('.qmx-doc-edit-head').findAll('[data-row]').map((r) => r.attributes('data-row'))
+    expect(rows.slice(0, 5)).toEqual(['code', 'party', 'store', 'date', 'handler'])
+  })
+
   it('an edit opened with an empty source takes the sales order the picker chose, with its lines, and keeps its receiver section on', async () => {
     service({ 'SaleOrder/GetOrderInfo': ok({ ...order, order: { ...order.order, contactName: '', mobile: '', address: '' } }) })
     signIn()
