@@ -75,6 +75,8 @@ describe('retail sale edit: the head', () => {
     const { p } = await open({ type: '0', id: '' })
     const rows = p.wrapper.find('.qmx-doc-edit-head').findAll('[data-row]').map((r) => r.attributes('data-row'))
     expect(rows).toEqual(['code', 'party', 'store', 'handler', 'date'])
+    // the warehouse list opens with its search box
+    expect(p.wrapper.find('[data-row="store"]').html()).toContain('position="middle"')
   })
 })
 
