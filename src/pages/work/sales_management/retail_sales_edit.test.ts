@@ -118,6 +118,20 @@ describe('retail sale edit: what is sent', () => {
     })
   })
 
+  it('a stored line shows its batch, its serial count and its shelf life, and of its notes the first', async () => {
+    service({ 'SaleRetail/Get': ok({ ...stored, items: [
+      { ...stored.items[0], isExpire: 1, expireDays: 364, note: '冷藏', note2: '轻放' },
+      { skuId: 'k2', unitId: '0', productName: '手机', productCode: 'C2', quantity: 2, price: 900, isSerial: 1, serialNumberList: [{ serialNumber: 'SN1' }, { serialNumber: 'SN2' }] },
+    ] }) })
+    signIn()
+    const { p } = await open({ type: '1', id: 'r1' })
+    const lines = p.wrapper.findAll('[data-line="goods"]')
+    expect(lines.map((l) => l.find('.qmx-doc-lines__name').text())).toEqual(['红茶(冷藏)', '手机'])
+    expect(lines.map((l) => l.findAll('[data-field="tracking"], [data-field="shelf-life"]').map((f) => f.text()))).toEqual([
+      ['2026-01-01 至 2026-12-31（364天）', '批号：B01'], ['序列号：共 2个'],
+    ])
+  })
+
   it('an edited sale whose account is no longer offered takes the default', async () => {
     service({ 'SaleRetail/Get': ok({ ...stored, bounsAccountId: 'closed' }) })
     signIn()
