@@ -1,6 +1,7 @@
 // The goods and service lines of an edit page: totals, the party's prices, the line dialogs, scanning.
 import { AllAdd2, AllMul1, type Operand } from '@/common/format/arith'
 import { NO_STORE, STORE_FIRST } from '@/families/parts'
+import { PDA_MODEL } from '@/common/docs/print_route'
 import { Deep } from '@/common/format/helpers'
 import { scanCode, scanCode1, scanCodeMany } from '@/common/page/picture_file'
 import { changedAt, keepInView } from '@/common/page/in_view'
@@ -81,6 +82,10 @@ export function lineMethods<F extends AnyFamily, X extends object>(s: EditSetup<
     /** Scans goods: 2 once into the line dialog, 3 continuously straight into the list. */
     smtj(this: EditVm, mode: 2 | 3): void {
       if (!this.readyForGoods()) return
+      if (config.handheldScanPage && text((uni.getSystemInfoSync() as { model?: unknown }).model) === PDA_MODEL) {
+        uni.navigateTo({ url: `/${config.handheldScanPage}` })
+        return
+      }
       const party = config.stock ? '' : headOf(this).personId ?? ''
       if (mode === 3) {
         this.scanning?.stop()

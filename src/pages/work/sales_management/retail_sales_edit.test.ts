@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { answerWith, type RecordedRequest } from '../../../../tests/fake-uni'
+import { answerWith, fake, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
 import QmxRefusal from '@/components/qmx-refusal/qmx-refusal.vue'
 import QmxDocEditHead from '@/components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
@@ -77,6 +77,28 @@ describe('retail sale edit: the head', () => {
     expect(rows).toEqual(['code', 'party', 'store', 'handler', 'date'])
     // the warehouse list opens with its search box
     expect(p.wrapper.find('[data-row="store"]').html()).toContain('position="middle"')
+  })
+})
+
+describe('retail sale edit: scanning on a handheld terminal', () => {
+  it.each([
+    ['a handheld terminal, warehouse chosen', 'PDA', 's1', [], '/pagesB/sacn_app/sacn_app'],
+    ['a handheld terminal without a warehouse', 'PDA', '', ['请先选择仓库！'], undefined],
+    ['a phone', 'Pixel 7', 's1', [], undefined],
+  ] as const)('%s: the scan buttons open its scanner page or say why not', async (_n, model, storeId, said, opened) => {
+    service()
+    signIn()
+    const { vm } = await open({ type: '0', id: '' })
+    fake.state.systemInfo = { ...fake.state.systemInfo, model }
+    vm.detials.storeId = storeId
+    const before = { toasts: toasts().length, navigations: fake.state.navigations.length }
+    vm.smtj(2)
+    vm.smtj(3)
+    await settle()
+    expect(toasts().slice(before.toasts)).toEqual(storeId ? [] : [...said, ...said])
+    const went = fake.state.navigations.slice(before.navigations).map((n) => n.url)
+    expect(went).toEqual(opened ? [opened, opened] : [])
+    delete (fake.state.systemInfo as Record<string, unknown>).model
   })
 })
 
