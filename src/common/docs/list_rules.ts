@@ -256,7 +256,7 @@ export function drawerRows(list: ListDecl, page: Readonly<Record<string, unknown
     } else if (f.kind === 'status') out.push({ kind: 'status', label: f.label })
     else if (f.kind === 'note') out.push({ kind: 'note', label: f.label })
     else if (f.kind === 'choice') out.push({ kind: 'choice', label: f.label, param: f.param, items: f.items })
-    else out.push({ kind: 'text', label: f.label, param: f.param, ...(f.appliesOnConfirm ? { appliesOnConfirm: true as const } : {}) })
+    else out.push({ kind: 'text', label: f.label, param: f.param, ...(f.kind === 'text' && f.appliesOnConfirm ? { appliesOnConfirm: true as const } : {}) })
   }
   return out
 }
