@@ -708,10 +708,11 @@ export interface GoodsLineProfile {
   readonly pricedPick?: boolean
   /**
    * What a priced line takes of the party's price: the list price as unit price and the
-   * discounted price (`discounted`, the default), the list price undiscounted (`listed`), or the
-   * discounted price as both, with no discount left (`net`).
+   * discounted price (`discounted`, the default), the list price undiscounted (`listed`), the
+   * discounted price as both, with no discount left (`net`), or the discounted price as both with
+   * the party's discount still named (`discountedOnly`).
    */
-  readonly pickedPrice?: 'discounted' | 'listed' | 'net'
+  readonly pickedPrice?: 'discounted' | 'listed' | 'net' | 'discountedOnly'
   /** The price an unpriced line starts at: the goods' cost, or where it has none its purchase price; blank where not given. */
   readonly startPrice?: 'cost' | 'costOrPurchase'
   /**

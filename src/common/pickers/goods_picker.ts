@@ -173,7 +173,7 @@ export function pricedLine(row: LineRecord, answer: PartyPrice | undefined, type
   clearLineFields(line)
   const make = isBlank(a.makePrice) ? 0 : a.makePrice
   const discounted = isBlank(a.discountedPrice) ? make : a.discountedPrice
-  const unitPrice = p.pickedPrice === 'net' ? discounted : make
+  const unitPrice = p.pickedPrice === 'net' || p.pickedPrice === 'discountedOnly' ? discounted : make
   line.unitPrice = unitPrice
   line.yunitPrice = unitPrice
   line.price = p.pickedPrice === 'listed' ? make : discounted
