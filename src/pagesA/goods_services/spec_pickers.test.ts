@@ -1,5 +1,6 @@
-// The template picker and the SKU generator over the goods edit page below them: what a template
-// choice resets, what a second visit takes over without asking, and what "生成规格" writes.
+// The template edit page, and the template picker and the SKU generator over the goods edit page
+// below them: the template's checks and values, what a template choice resets, what a second visit
+// takes over without asking, and what "生成规格" writes.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { reactive, type Component } from 'vue'
 import { answerWith, fake, setPages, type RecordedRequest } from '../../../tests/fake-uni'
@@ -8,6 +9,7 @@ import { settle } from '../../../tests/mount-widget'
 import { signInWith } from '../../../tests/edit-page'
 import ChoiceSpec from '@/pagesA/goods_services/choice_spec.vue'
 import ChoiceSpecEdit from '@/pagesA/goods_services/choice_spec_edit.vue'
+import SpecEdit from '@/pagesA/goods_services/spec_edit.vue'
 
 type Row = Record<string, any>
 
@@ -30,6 +32,7 @@ beforeEach(() => {
       'ProductType/QueryOption': { list: [{ id: 't1', text: '服装' }, { id: 't2', text: '鞋' }], pageCount: 1, totalCount: 2 },
       'ProductType/Get2': { title: '服装', isFasten: false },
       'ProductInfo/GetProductCreateSku': { list: dimensions() },
+      'ProductType/Get': { id: 't9', name: '服装', isUse: 1, isFasten: false, colorUse: true, colorName: '颜色', colorData: [{ id: 'v1', title: '红' }], sizeUse: false, sizeName: '尺码', versionUse: true, versionName: '套餐', versionData: null },
     }
     return { code: 200, msg: '', help: '', data: data[pathOf(req)] ?? null }
   })
@@ -122,5 +125,68 @@ describe('the SKU generator', () => {
     p.vm.list[2].list[0].c = 0
     p.vm.scgg()
     expect([goods.specModel, goods.spectitle]).toEqual([[], { s1_on: 0, s1_text: '', s2_on: 0, s2_text: '', s3_on: 0, s3_text: '' }])
+  })
+})
+
+describe('the template edit page', () => {
+  const toasts = () => fake.state.toasts.map((t) => t.title)
+
+  it('starts a new template fixed, all three dimensions shown and none in use', async () => {
+    signInWith(['409000002'])
+    const p = await open(SpecEdit, { id: '' }, {})
+    expect(p.vm.detials).toMatchObject({ isFasten: true, showColor: 1, showSize: 1, showVersion: 1, colorUse: false, sizeUse: false, versionUse: false })
+    expect([p.vm.bt, p.wrapper.findAll('.spec-dim').length, p.wrapper.find('.spec-save').exists()]).toEqual(['新增规格模板', 3, true])
+  })
+
+  it('opens a template in use with only its dimensions in use, names and switches locked, values still to be added', async () => {
+    signInWith(['409000003'])
+    const p = await open(SpecEdit, { id: 't9' }, {})
+    expect([p.vm.detials.showColor, p.vm.detials.showSize, p.vm.detials.showVersion, p.vm.detials.versionData]).toEqual([1, 0, 1, []])
+    expect(p.wrapper.find('.spec-dim-name-1').attributes('disabled')).toBeDefined()
+    expect(p.wrapper.findAll('.spec-add-1, .spec-add-3')).toHaveLength(2)
+  })
+
+  it('adds a value as typed, the same text twice too; an empty one is refused with the dialog left open; a saved value stays', async () => {
+    signInWith(['409000003'])
+    const p = await open(SpecEdit, { id: 't9' }, {})
+    p.vm.tjsx(1)
+    p.vm.qradd()
+    expect([toasts(), p.vm.showModal]).toEqual([['属性值不能为空！'], true])
+    for (const text of ['蓝', '蓝']) {
+      p.vm.tjsx(1)
+      p.vm.tjValue = text
+      p.vm.qradd()
+    }
+    expect([p.vm.detials.colorData.map((v: Row) => v.title), p.vm.showModal, p.vm.tjValue]).toEqual([['红', '蓝', '蓝'], false, ''])
+    p.vm.scsx(1, 0, p.vm.detials.colorData[0])
+    p.vm.scsx(1, 2, p.vm.detials.colorData[2])
+    expect(p.vm.detials.colorData.map((v: Row) => v.title)).toEqual(['红', '蓝'])
+  })
+
+  it.each([
+    ['no name', {}, '请输入规格模板名称！'],
+    ['the first dimension in use without a name', { name: '服装', colorUse: true, colorData: [{ id: '', title: '红' }] }, '规格一名称不能为空！'],
+    ['the first dimension in use without values', { name: '服装', colorUse: true, colorName: '颜色' }, '规格一属性值不能为空！'],
+    ['the second dimension in use without a name', { name: '服装', sizeUse: true }, '规格二名称不能为空！'],
+    ['the third dimension in use without values', { name: '服装', versionUse: true, versionName: '套餐' }, '规格三属性值不能为空！'],
+  ])('refuses to save a template with %s', async (_what, typed, message) => {
+    signInWith(['409000002'])
+    const p = await open(SpecEdit, { id: '' }, {})
+    Object.assign(p.vm.detials, typed)
+    p.vm.qrtj()
+    expect([toasts(), p.vm.tscontent ?? '']).toEqual([[message], ''])
+  })
+
+  it('saves a template without a dimension in use, a dimension switched off sent with its name and values', async () => {
+    signInWith(['409000002'])
+    const p = await open(SpecEdit, { id: '' }, {})
+    Object.assign(p.vm.detials, { name: '口味', sizeName: '甜度', sizeData: [{ id: '', title: '微甜' }] })
+    p.vm.qrtj()
+    expect(p.vm.tscontent).toBe('确认保存该规格模板？')
+    p.vm.tsqr({ type: 1 })
+    await settle()
+    const saved = requests.find((r) => pathOf(r) === 'ProductType/Add')?.data as Row
+    expect(saved).toMatchObject({ id: '', name: '口味', isFasten: true, UseSize: false, SizeName: '甜度', SizeValue: [{ id: '', title: '微甜' }] })
+    expect(Object.keys(saved)).toEqual(['id', 'name', 'isFasten', 'isUse', 'showColor', 'showSize', 'showVersion', 'UseColor', 'ColorName', 'ColorValue', 'UseSize', 'SizeName', 'SizeValue', 'UseVersion', 'VersionName', 'VersionValue'])
   })
 })
