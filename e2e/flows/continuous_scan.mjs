@@ -25,7 +25,7 @@ function quantities(page, names) {
       const text = line.querySelector('.qmx-doc-lines__name')?.textContent?.trim() ?? ''
       const name = names.find((n) => text.startsWith(n)) ?? text
       const subtotal = line.querySelector('[data-field="subtotal"]')?.textContent ?? ''
-      const quantity = (subtotal.match(/x([\d.]+)/) ?? subtotal.match(/^\s*([\d.]+)/))?.[1]
+      const quantity = (subtotal.match(/x([\d.]+)/) ?? subtotal.match(/^\s*(?:小计：)?([\d.]+)/))?.[1]
       return [name, Number(quantity)]
     }))
   }, names)

@@ -30,7 +30,7 @@ export const otherOut = {
   kind: 30, codeType: 13, approvalListed: true, print: { receipt: 12, kind: 32 }, noteType: 7, attachmentKind: 22, scanType: 6, columnsKind: 6, goodsLine: 6,
   reports: { ledger: 4, ledgerText: '其它出库单', issue: 3, issueText: '其他出库', movement: 9, movementText: { text: '其他出库', quantity: 'ckqt', cost: 'jeckqt' }, tracking: 4 },
   goodsLineProfile: { ...tradeLine, discount: false, right: 'cb', salePrice: false, gift: false, batch: 'picked', batchFilled: true, serial: 'picked', datesPicked: false, amountDigits: false,
-    pricedPick: true, listPrice: 'salePrice', pickedMarks: 'choose', chosenTracking: true },
+    pricedPick: true, listPrice: 'salePrice', pickedPrice: 'discountedOnly', pickedMarks: 'choose', chosenTracking: true },
   receiptRow: {
     goods: ['items'], services: null, settingsKey: 131, priced: true,
     shows: { figures: 'stock', warehouse: 'one', project: true, businessType: true },

@@ -40,7 +40,7 @@ export const purchaseBack = {
     totals: [{ key: 'totalAmountRmb', text: '总金额：', whole: true }, { key: 'clearingMoneyRmb', text: '已冲销：' }, { key: 'waitMoneyRmb', text: '待冲销：' }],
     amountLines: [[{ key: 'totalAmountRmb', text: '总金额：', plain: true }, { key: 'waitMoneyRmb', text: '待冲销：' }]],
     sourceRow: { key: 'storeInCode', text: '入库单：' },
-    filters: [supplierBox, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, { kind: 'text', label: '入库单号', param: 'purchaseInCode', noSearchKey: true }, filters.note] }),
+    filters: [supplierBox, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, { kind: 'text', label: '入库单号', param: 'purchaseInCode', appliesOnConfirm: true }, filters.note] }),
   actions,
   routes: { list: { page: 'pages/work/purchase/purchase_retrn_list' }, details: 'pages/work/purchase/purchase_retrn_details', edit },
   kind: 32, codeType: 15, approvalListed: true,

@@ -71,7 +71,7 @@ export const saleOut = {
   ],
   list: stockDocList(filters.client, { rowKeys: { handler: 'handlerName', statusText: 'statusText', date: 'date' }, tabs: clearingTabs('待收款', '已收款'),
     filters: [filters.client, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, { kind: 'text', label: '销售订单', param: 'sourceOrderCode', inFilters: true }, filters.note],
-    ...settledNoteMoney, mark: true, resetKeepsStatus: true }),
+    ...settledNoteMoney, mark: true, resetKeepsStatus: true, addQuery: 'id=&oid=' }),
   actions,
   routes: { list: { page: 'pages/work/sales_management/sales_outbound_list' }, details: 'pages/work/sales_management/sales_outbound_details', edit },
   kind: 23, codeType: 6, approvalListed: true,

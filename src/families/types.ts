@@ -267,8 +267,8 @@ export type ListFilter =
       readonly inSearchBar?: boolean
       /** That box's placeholder where it is not "请输入" and the label. */
       readonly searchPlaceholder?: string
-      /** The keyboard's search key does not reload: the text counts from "确定" or the next load. */
-      readonly noSearchKey?: boolean }
+      /** The keyboard's search key does nothing here: the text applies with the drawer's "确定". */
+      readonly appliesOnConfirm?: boolean }
   /** A picker of the drawer over a fixed table (a receipt state); the first choice stands for all. */
   | { readonly kind: 'choice'; readonly label: string; readonly param: string; readonly items: readonly ListChoice[] }
 
@@ -714,10 +714,11 @@ export interface GoodsLineProfile {
   readonly pricedPick?: boolean
   /**
    * What a priced line takes of the party's price: the list price as unit price and the
-   * discounted price (`discounted`, the default), the list price undiscounted (`listed`), or the
-   * discounted price as both, with no discount left (`net`).
+   * discounted price (`discounted`, the default), the list price undiscounted (`listed`), the
+   * discounted price as both, with no discount left (`net`), or the discounted price as both with
+   * the party's discount still named (`discountedOnly`).
    */
-  readonly pickedPrice?: 'discounted' | 'listed' | 'net'
+  readonly pickedPrice?: 'discounted' | 'listed' | 'net' | 'discountedOnly'
   /** The price an unpriced line starts at: the goods' cost, or where it has none its purchase price; blank where not given. */
   readonly startPrice?: 'cost' | 'costOrPurchase'
   /**

@@ -40,7 +40,7 @@ export function clearingSide(family: ClearingFamily, o: ClearingOwn): ClearingSi
     prePayTotal: own(family, 'QueryPrePayToal'), add: own(family, 'Add'), save: own(family, 'Save'),
     pickers: {
       ...o.pickers,
-      orders: `pagesC/common/choice_orders?family=${family.controller}&userid=`, writeOffs: `pagesC/common/choice_charge_against?family=${family.controller}&userid=`,
+      orders: `pagesC/common/choice_orders?type=${family.partyLedger.side === 'supplier' ? 0 : 1}&family=${family.controller}&userid=`, writeOffs: `pagesC/common/choice_charge_against?family=${family.controller}&userid=`,
     },
   }
 }

@@ -1,6 +1,7 @@
 // The goods and service lines of an edit page: totals, the party's prices, the line dialogs, scanning.
 import { AllAdd2, AllMul1, type Operand } from '@/common/format/arith'
-import { STORE_FIRST } from '@/families/parts'
+import { NO_STORE, STORE_FIRST } from '@/families/parts'
+import { PDA_MODEL } from '@/common/docs/print_route'
 import { Deep } from '@/common/format/helpers'
 import { scanCode, scanCode1, scanCodeMany } from '@/common/page/picture_file'
 import { changedAt, keepInView } from '@/common/page/in_view'
@@ -81,6 +82,10 @@ export function lineMethods<F extends AnyFamily, X extends object>(s: EditSetup<
     /** Scans goods: 2 once into the line dialog, 3 continuously straight into the list. */
     smtj(this: EditVm, mode: 2 | 3): void {
       if (!this.readyForGoods()) return
+      if (config.handheldScanPage && text((uni.getSystemInfoSync() as { model?: unknown }).model) === PDA_MODEL) {
+        uni.navigateTo({ url: `/${config.handheldScanPage}` })
+        return
+      }
       const party = config.stock ? '' : headOf(this).personId ?? ''
       if (mode === 3) {
         this.scanning?.stop()
@@ -117,6 +122,10 @@ export function lineMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       return this.qrspxx(3)
     },
     openModal(this: EditVm, line: GoodsLineDraft, at: number): void {
+      if (config.lineNeedsStore && ['', '0'].includes(text(this.goodsStore()))) {
+        $com.msg(NO_STORE)
+        return
+      }
       this.bjxx = Deep(line)
       this.goodsindex = at
       this.is_smtj = false
@@ -158,7 +167,9 @@ export function lineMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       this.qrspxx(2)
     },
     remove(this: EditVm, at: number | string): void {
-      this.goodslist.splice(Number(at), 1)
+      // a line not yet in the list (a scan under edit) has position -1: there is nothing to remove
+      const i = Number(at)
+      if (Number.isInteger(i) && i >= 0 && i < this.goodslist.length) this.goodslist.splice(i, 1)
       this.jszje()
       this.wzhideModal()
     },
@@ -182,7 +193,8 @@ export function lineMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       this.wzhideModal_fw()
     },
     scwz_fw(this: EditVm, at: number | string): void {
-      this.serverlist.splice(Number(at), 1)
+      const i = Number(at)
+      if (Number.isInteger(i) && i >= 0 && i < this.serverlist.length) this.serverlist.splice(i, 1)
       this.jszje_fw()
       this.wzhideModal_fw()
     },

@@ -179,6 +179,10 @@ export interface EditPageConfig<F extends AnyFamily = AnyFamily, X extends objec
   scanMissed?(page: P, refusal: { code?: unknown; msg?: unknown; barCode?: string }, mode: 2 | 3): void
   /** The documents of a family without a party (a walk-in sale): goods are chosen with a warehouse alone. */
   partyless?: boolean
+  /** A goods line opens in the line dialog only once the warehouse is chosen (the dialog reads its stock there). */
+  lineNeedsStore?: boolean
+  /** On a handheld terminal (device model "PDA") the scan buttons open this page of its built-in scanner in place of the camera. */
+  handheldScanPage?: string
   /** After the goods or service totals: `kept` when only recomputed before a save, not after a line changed. */
   onTotals?(page: P, kept: boolean): void
   /** A question that follows the confirmed submit question (a missing batch after a zero price); none: the save is sent. */

@@ -62,7 +62,7 @@ describe('the drawer and the search bar of the sales and purchase lists', () => 
   // each drawer row with what typing in it does: a picker, the status, a text reloading on its
   // search key ("search") or only with "确定" ("no search"), the number of the search bar
   const what = (r: ReturnType<typeof drawerRows>[number]) =>
-    r.kind === 'text' ? (r.searchKey ? 'search' : 'no search') : r.kind === 'picker' ? 'picker' : r.kind
+    r.kind === 'text' ? (r.appliesOnConfirm ? 'no search' : 'search') : r.kind === 'picker' ? 'picker' : r.kind
   it.each<[string, keyof typeof families, string, [string, string][]]>([
     ['sales orders', 'saleOrder', '客户名称', [['单据状态', 'status'], ['经办人', 'picker'], ['仓库名称', 'picker'], ['项目名称', 'picker'], ['单据备注', 'note']]],
     ['sales outbound notes', 'saleOut', '客户名称',

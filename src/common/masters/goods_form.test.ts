@@ -119,13 +119,13 @@ describe('SKUs from a template', () => {
   })
 
   it.each([
-    ['the goods\' own template before the generator ran', 't1', -1, 't1', false],
-    ['another template before the generator ran', 't2', -1, 't1', true],
-    ['any template for goods without one', 't1', -1, '', true],
-    ['the template the generator holds', 't2', 't2', 't1', false],
-    ['a template other than the held one', 't1', 't2', 't1', true],
-  ])('choosing %s: replaces rows = %s', (_name, chosen, held, own, expected) => {
-    expect(templateChanges(chosen, held, own)).toBe(expected)
+    ['the goods\' own template before the generator ran', 't1', -1, true],
+    ['another template before the generator ran', 't2', -1, true],
+    ['the template the generator holds', 't2', 't2', false],
+    ['the template the generator holds, its id a number', 7, '7', false],
+    ['a template other than the held one', 't1', 't2', true],
+  ])('choosing %s: replaces rows = %s', (_name, chosen, held, expected) => {
+    expect(templateChanges(chosen, held)).toBe(expected)
   })
 })
 

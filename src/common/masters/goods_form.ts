@@ -319,13 +319,11 @@ export function generateItem(dimensions: Dimension[], existing: SkuRow[] = []): 
 }
 
 /**
- * Whether choosing template `chosenId` in the picker replaces the goods' SKU rows. Until the
- * generator has loaded a template on the page (`oldTypeId` -1) the goods' own template counts as
- * the one held, so choosing it again keeps its rows.
+ * Whether choosing template `chosenId` in the picker replaces the goods' SKU rows: whenever it is
+ * not the template whose dimensions the generator last loaded on the page (`oldTypeId`, -1 until then).
  */
-export function templateChanges(chosenId: unknown, oldTypeId: unknown, goodsTypeId: unknown): boolean {
-  const held = String(oldTypeId) === '-1' ? goodsTypeId : oldTypeId
-  return isEmpty(held) || String(chosenId) !== String(held)
+export function templateChanges(chosenId: unknown, oldTypeId: unknown): boolean {
+  return String(chosenId) !== String(oldTypeId)
 }
 
 // ---- saving ------------------------------------------------------------------------------------

@@ -12,7 +12,6 @@ import { LEAVE_TEXT } from '@/common/page/prompt'
 import { guardLeavingOn } from '@/platform/route_guard'
 import NoticeEdit from '@/pagesA/common/notice_edit.vue'
 import SpecEdit from '@/pagesA/goods_services/spec_edit.vue'
-import ChoiceSpecEdit from '@/pagesA/goods_services/choice_spec_edit.vue'
 import TemplateEdit from '@/pagesC/goods_services/template_edit.vue'
 import AddSerial from '@/pagesC/common/add_serial.vue'
 import CompanyProfile from '@/pagesA/common/company_profile.vue'
@@ -31,7 +30,6 @@ type Row = Record<string, any>
 const answers: Record<string, unknown> = {
   'Article/Get': { id: 'n9', title: '放假通知', intro: '', status: 1, content: '<p>国庆放假三天</p>' },
   'ProductType/Get': { id: 't1', name: '颜色尺码', isUse: 0, colorName: '颜色', colorUse: true, colorData: [{ id: 'c1', title: '红' }] },
-  'ProductType/Get2': { title: '颜色尺码', isFasten: false },
   'BomTemplate/Get': { id: 'b1', title: '礼盒', manualFee: 5, note: '', quantity: 1, itemTotal: { quantity: 2 } },
   'Company/Get': { companyName: '演示商贸', companyNick: '演示', contactName: '王', address: '杭州', phone: '0571', ticket: { name: '演示商贸' }, bank: [{ id: 1 }] },
   'Shop/Get': { data: { mobile: '138', shareTitle: '小店' }, stores: [], users: [] },
@@ -41,12 +39,6 @@ const answers: Record<string, unknown> = {
   'SaleRetail/Get': { id: 'r1', code: 'XSLS0001', status: 0, totalMoneyRmb: '130.00', waitMoneyRmb: '100.00', waitMoney: 100, items: [], service: [], users: [], history: [], task: {} },
   'BonusAccount/QueryOption': { list: [{ id: 'a1', name: '现金' }], defaultId: 'a1' },
 }
-
-/** The goods page below the dimension picker, already holding the template's dimensions. */
-const goodsBelow = () => ({
-  id: 'g1', oldTypeId: 't1', specModel: [], detials: {},
-  productTypeList: [{ type: 1, use: true, alias: '颜色', c: false, list: [{ id: 'c1', text: '红', c: 0 }] }],
-})
 
 let editor: Row
 beforeEach(() => {
@@ -80,7 +72,6 @@ const typed: Case[] = [
   ['a new notice, its title typed', NoticeEdit, { id: '' }, {}, (vm) => { vm.list.title = '年会' }],
   ['a new dimension template, its name typed', SpecEdit, {}, {}, (vm) => { vm.detials.name = '口味' }],
   ['a stored dimension template, a value typed into the add dialog', SpecEdit, { id: 't1' }, {}, (vm) => { vm.tjValue = '蓝' }],
-  ['the dimension picker, a dimension renamed', ChoiceSpecEdit, { id: 't1' }, goodsBelow(), (vm) => { vm.list[0].alias = '色彩' }],
   ['a new assembly template, its note typed', TemplateEdit, {}, {}, (vm) => { vm.detials.note = '节日用' }],
   ['a stored assembly template, its fee changed', TemplateEdit, { id: 'b1' }, {}, (vm) => { vm.detials.manualFee = 8 }],
   ['serial numbers, one typed and not yet added', AddSerial, {}, {}, (vm) => { vm.serialNumber = 'SN-0001' }],

@@ -29,7 +29,7 @@ const table: Array<[number, Answers, Lines]> = [
     [5, { keeps: false, gifts: false, merges: false, priced: true, recent: false, right: 'cb', listPrice: 'costPrice' },
       { priced: [10, 10, 10, 0.8, '', '', '请选择'], unpriced: ['', null, null, '-', 0, ''], gift: [1, '-'], subtotal: 6, badPrice: '请输入正确的价格！', noAdjustment: '', serial: '/pagesC/common/add_serial' }],
     [6, { keeps: false, gifts: false, merges: false, priced: true, recent: false, right: 'cb', listPrice: 'salePrice' },
-      { priced: [10, 10, 8, 0.8, '请选择', '请选择', '-'], unpriced: ['', null, null, '-', 0, ''], gift: [1, '-'], subtotal: 6, badPrice: '请输入正确的价格！', noAdjustment: '', serial: '/pagesA/goods_services/choice_serial' }],
+      { priced: [8, 8, 8, 0.8, '请选择', '请选择', '-'], unpriced: ['', null, null, '-', 0, ''], gift: [1, '-'], subtotal: 6, badPrice: '请输入正确的价格！', noAdjustment: '', serial: '/pagesA/goods_services/choice_serial' }],
     [7, { keeps: false, gifts: false, merges: false, priced: true, recent: true, right: 'xs', listPrice: 'salePrice' },
       { priced: [8, 8, 8, 1, '', '', '请选择'], unpriced: ['', null, null, '-', 0, ''], gift: [1, '-'], subtotal: '6', badPrice: '请输入正确的价格！', noAdjustment: '', serial: '/pagesC/common/choice_return_serial type=1' }],
     [8, { keeps: true, gifts: false, merges: false, priced: true, recent: true, right: 'cb', listPrice: 'costPrice' },

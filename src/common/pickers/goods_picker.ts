@@ -24,17 +24,29 @@ export const sortChoices: SortChoice[] = [
 
 export const stockChoices = [{ value: 0, text: '全部库存' }, { value: 1, text: '库存>0' }, { value: 2, text: '库存=0' }]
 
-/** The line's key: goods and unit. A goods stands once per unit in the chosen list. */
+/** The line's key: goods and unit (how a stock check or cost adjustment merges lines into the caller's). */
 export function lineKey(line: LineRecord): string {
   if (!isBlank(line.skuIdUnitId)) return String(line.skuIdUnitId)
   return `${line.skuId ?? ''}_${isBlank(line.unitId) ? '0' : line.unitId}`
 }
 
-/** Where each chosen line stands, by its key. */
-export function indexLines(lines: LineRecord[]): Map<string, number> {
+/**
+ * The key of a chosen line: its goods. A goods stands once in the chosen list, in whichever unit
+ * it was chosen; a row of another unit of it opens that line again.
+ */
+export function chosenKey(line: LineRecord): string {
+  return isBlank(line.skuId) ? lineKey(line) : String(line.skuId)
+}
+
+function indexBy(lines: LineRecord[], key: (l: LineRecord) => string): Map<string, number> {
   const at = new Map<string, number>()
-  lines.forEach((l, i) => at.set(lineKey(l), i))
+  lines.forEach((l, i) => at.set(key(l), i))
   return at
+}
+
+/** Where each chosen line stands, by its goods. */
+export function indexLines(lines: LineRecord[]): Map<string, number> {
+  return indexBy(lines, chosenKey)
 }
 
 // ---- the line types -------------------------------------------------------------------------
@@ -161,7 +173,7 @@ export function pricedLine(row: LineRecord, answer: PartyPrice | undefined, type
   clearLineFields(line)
   const make = isBlank(a.makePrice) ? 0 : a.makePrice
   const discounted = isBlank(a.discountedPrice) ? make : a.discountedPrice
-  const unitPrice = p.pickedPrice === 'net' ? discounted : make
+  const unitPrice = p.pickedPrice === 'net' || p.pickedPrice === 'discountedOnly' ? discounted : make
   line.unitPrice = unitPrice
   line.yunitPrice = unitPrice
   line.price = p.pickedPrice === 'listed' ? make : discounted
@@ -199,12 +211,12 @@ export function reopenedLine(line: LineRecord, type: unknown): LineRecord {
 // ---- the chosen list --------------------------------------------------------------------------
 
 /**
- * Puts a confirmed line into the chosen list, in place. The line under edit keeps its position
- * even when the editor moved it to another unit; a line landing on a key that another chosen
- * line holds takes that line's place.
+ * Puts a confirmed line into the chosen list, in place: the line under edit keeps its position
+ * (also when the editor moved it to another unit), and a line of a goods already chosen takes
+ * that line's place.
  */
 export function putChosen(lines: LineRecord[], item: LineRecord, editedKey: string | null): number {
-  const key = lineKey(item)
+  const key = chosenKey(item)
   const at = indexLines(lines)
   const own = editedKey === null ? undefined : at.get(editedKey)
   const clash = at.get(key)
@@ -243,7 +255,7 @@ export function markRows(rows: LineRecord[], lines: LineRecord[], at: Map<string
       row.image = row.picture?.cover ?? ''
       row.image_b = row.picture?.big ?? ''
     }
-    const i = at.get(lineKey(row))
+    const i = at.get(chosenKey(row))
     markRow(row, i === undefined ? undefined : lines[i])
   }
   return rows
@@ -301,7 +313,7 @@ export function joinedGoods(former: unknown, chosen: LineRecord[], type: unknown
   const had = Array.isArray(former) ? (former as LineRecord[]) : []
   if (!mergesByKey(type)) return [...had, ...chosen]
   const out = [...had]
-  const at = indexLines(out)
+  const at = indexBy(out, lineKey)
   for (const line of chosen) {
     const i = at.get(lineKey(line))
     if (i === undefined) {

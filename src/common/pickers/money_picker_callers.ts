@@ -33,6 +33,12 @@ export function settlementSide(family?: string): SettlementSide {
   }
 }
 
+/** The settling family a caller names by `type` alone: 0 the payment of a supplier's notes, any other the receipt of a client's. */
+export function settlingFamilyOfType(type?: string): string {
+  const side = String(type ?? '') === '0' ? 'supplier' : 'client'
+  return partySideKeys.includes(side) ? (sideFamilies(allFamilies, side).settling?.controller ?? '') : ''
+}
+
 export interface SettlementTotals {
   allmoney: number
   discountsMoney: number

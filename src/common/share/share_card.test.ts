@@ -32,6 +32,14 @@ describe('the cards a signed-in user shares', () => {
     expect(q.getAll('authorize_jg')).toEqual(withSwitch ? ['0'] : [])
   })
 
+  it('a value the user\'s record lacks travels as "null", one it holds empty as empty', () => {
+    setUser(`h.${Buffer.from(JSON.stringify({ id: 6, name: '李四', companyId: 2, companyInfo: { companyNick: '甲', mobile: '' } })).toString('base64')}.s`)
+    const q = queryOf(documentCard({ printKind: 13, id: 'r1', code: 'XSLS1', showPrices: true })!.path)
+    expect(Object.fromEntries(q)).toEqual({
+      type: '2', id: 'r1', name: '李四', phone: 'null', cname: '甲', address: 'null', cphone: 'null', mobile: '', companyId: '2', authorize_jg: '1',
+    })
+  })
+
   it('a statement card carries the party and the period, encoded', () => {
     const card = statementCard(2, { personId: 'p&1', beginDate: '2024-01-01', endDate: '2024-03-31' }, '宁波&五金=厂')!
     expect(card.path.startsWith('/pages/share/share_checking?type=2&uid=5&cid=1&')).toBe(true)

@@ -57,16 +57,18 @@ export function documentCard(doc: DocumentShare): ShareCard | undefined {
   const user = getUser()
   if (!share || !user) return undefined
   const company = user.companyInfo ?? {}
+  // what the user's record lacks travels as "null", which the shared page shows as nothing
+  const held = (v: unknown) => (v === undefined || v === null ? 'null' : v)
   const pairs: Array<[string, unknown]> = [
     ['type', share.type],
     ['id', doc.id],
-    ['name', user.name],
-    ['phone', user.phone],
-    ['cname', company.companyNick],
-    ['address', company.address],
-    ['cphone', company.phone],
-    ['mobile', company.mobile],
-    ['companyId', user.companyId],
+    ['name', held(user.name)],
+    ['phone', held(user.phone)],
+    ['cname', held(company.companyNick)],
+    ['address', held(company.address)],
+    ['cphone', held(company.phone)],
+    ['mobile', held(company.mobile)],
+    ['companyId', held(user.companyId)],
   ]
   // the page without prices takes no price switch
   if (share.page === 'pages/share/share') pairs.push(['authorize_jg', doc.showPrices ? 1 : 0])

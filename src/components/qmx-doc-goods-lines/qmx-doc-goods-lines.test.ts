@@ -22,4 +22,19 @@ describe('the goods lines of an edit page', () => {
   ])('%s', (_n, props, over, shown) => {
     expect(minor({ ...props, lines: [line(over)] })).toEqual(shown)
   })
+
+  it.each([
+    ['every note', {}, '牛奶(冷藏；轻放；赠品)'],
+    ['the first note alone', { firstNote: true }, '牛奶(冷藏)'],
+  ])('a line\'s name carries %s', (_n, props, name) => {
+    const w = mountWidget(QmxDocGoodsLines, { props: { showPrices: true, ...props, lines: [line({ note: '冷藏', note2: '轻放', note3: '赠品' })] } }).wrapper
+    expect(w.find('.qmx-doc-lines__name').text()).toBe(name)
+  })
+
+  it.each([
+    ['a line', {}, '小计：3瓶'],
+    ['a sales order\'s line, its quantity bare', { bareQuantity: true }, '3瓶'],
+  ])('without the price right %s shows its quantity alone', (_n, props, shown) => {
+    expect(minor({ showPrices: false, ...props, lines: [line()] })).toEqual([['subtotal', shown]])
+  })
 })

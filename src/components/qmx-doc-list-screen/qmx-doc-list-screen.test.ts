@@ -96,6 +96,9 @@ describe('the document list screen', () => {
     expect(p.wrapper.find('.qmx-doc-totals').exists()).toBe(true)
     await p.wrapper.findAll('.qmx-doc-row')[1].trigger('tap')
     expect(fake.state.navigations.at(-1)!.url).toBe('/pages/work/sales_management/sales_outbound_details?id=r2')
+    // a new note comes with neither a note nor a source order
+    ;(p.wrapper.vm as unknown as { add(): void }).add()
+    expect(fake.state.navigations.at(-1)!.url).toBe('/pages/work/sales_management/sales_outbound_edit?id=&oid=')
   })
 
   it("takes a page's own rows in place of the standard ones, without sums or tabs its family lacks", async () => {

@@ -100,27 +100,27 @@ describe('goods line picker: choosing lines', () => {
     p.vm.getone(0)
     await settle()
     expect(p.vm.yxzlist.map((l: Row) => l.skuIdUnitId)).toEqual(['s1_0', 's2_0'])
-    expect([row(p.vm, 's1_0').number, row(p.vm, 's1_box').number, row(p.vm, 's2_0').number]).toEqual([3, 0, 1])
+    // a goods is chosen once: each of its unit rows shows the chosen line
+    expect([row(p.vm, 's1_0').number, row(p.vm, 's1_box').number, row(p.vm, 's2_0').number]).toEqual([3, 3, 1])
     expect(p.wrapper.find('[data-key="s1_0"] [data-row="chosen"]').text()).toBe('已选2 x 3个 = 6')
   })
 
-  it('keeps another unit of the same goods as a line of its own, and reopens a chosen line rather than pricing it again', async () => {
+  it('keeps one line a goods: a row of another unit of a chosen goods reopens its line rather than pricing a second one', async () => {
     const p = await open({ type: '1', id: 'w1', pid: 'c9', authorize_xs: '1' })
     await choose(p, 's1_0', 2)
-    await choose(p, 's1_box', 1)
-    expect(p.vm.yxzlist.map((l: Row) => [l.skuIdUnitId, l.unitText, l.quantity])).toEqual([['s1_0', '个', 120], ['s1_box', '盒', 10]])
-    expect(prices).toHaveLength(2)
-    p.vm.details(row(p.vm, 's1_0'))
+    expect(prices).toHaveLength(1)
+    p.vm.details(row(p.vm, 's1_box'))
     await settle()
-    expect(prices).toHaveLength(2)
-    expect([p.vm.is_edit, p.vm.goodsindex, p.vm.bjxx.number]).toEqual([true, 0, '2'])
+    expect(prices).toHaveLength(1)
+    expect([p.vm.is_edit, p.vm.goodsindex, p.vm.bjxx.number, p.vm.bjxx.unitText]).toEqual([true, 0, '2', '个'])
     const editor = p.wrapper.findComponent(QmxGoodstc)
     editor.vm.bjxx.number = 5
     await editor.find('[data-action="confirm"]').trigger('tap')
-    expect(p.vm.yxzlist.map((l: Row) => [l.skuIdUnitId, l.number])).toEqual([['s1_0', '5'], ['s1_box', '1']])
+    expect(p.vm.yxzlist.map((l: Row) => [l.skuIdUnitId, l.number])).toEqual([['s1_0', '5']])
+    expect(p.vm.yxzlist).toHaveLength(1)
   })
 
-  it('moves a line under edit to the unit chosen in the editor without leaving a stale mark', async () => {
+  it('moves a line under edit to the unit chosen in the editor, its goods\' row showing it in that unit', async () => {
     const p = await open({ type: '2', id: 'w1', pid: 's9', authorize_cb: '1' })
     await choose(p, 's2_0', 1)
     p.vm.details(row(p.vm, 's2_0'))
@@ -129,7 +129,8 @@ describe('goods line picker: choosing lines', () => {
     await editor.find('[data-unit="box"]').trigger('tap')
     await editor.find('[data-action="confirm"]').trigger('tap')
     expect(p.vm.yxzlist.map((l: Row) => [l.skuIdUnitId, l.unitText])).toEqual([['s2_box', '盒']])
-    expect(row(p.vm, 's2_0').number).toBe(0)
+    // the goods' row shows the line in the unit it went to
+    expect([row(p.vm, 's2_0').number, row(p.vm, 's2_0').unitTextX]).toEqual([1, '盒'])
   })
 
   it('opens the editor on goods the quick add hands back, found by their code as a stock row', async () => {

@@ -15,6 +15,7 @@ import ServiceEdit from '@/pagesA/goods_services/service_edit.vue'
 import WarehouseList from '@/pagesA/goods_services/warehouse_list.vue'
 import WarehouseEdit from '@/pagesA/goods_services/warehouse_edit.vue'
 import IncomeCategory from '@/pagesA/goods_services/Income_category.vue'
+import GoodsManageList from '@/pagesA/goods_services/goods_manage_list.vue'
 import QmxMasterRow from '@/components/qmx-master-row/qmx-master-row.vue'
 import QmxPickerSearch from '@/components/qmx-picker-search/qmx-picker-search.vue'
 import QmxMasterDialog from '@/components/qmx-master-dialog/qmx-master-dialog.vue'
@@ -458,5 +459,66 @@ describe('the report goods picker', () => {
     await settle()
     expect(sent('ProductInfo/StoreProductListMulil').at(-1)).toMatchObject({ categoryId: -1 })
     expect(column()[0].classes()).toContain('goods-class--on')
+  })
+})
+
+describe('the goods list', () => {
+  let device: FakeDevice
+  beforeEach(() => {
+    device = installFakeDevice()
+  })
+  afterEach(() => removeFakeDevice())
+
+  const goods = [
+    { id: 'g1', name: '牛奶', code: 'SP1', unit: '瓶', status: 1, statusDesc: '启用', salePriceRmb: '0.00', salePrice3Rmb: '5.00', purchasePriceRmb: '0', isShare: false },
+    { id: 'g2', name: '面包', code: 'SP2', unit: '个', status: 2, statusDesc: '禁用', salePriceRmb: '8.00', salePrice3Rmb: '0', purchasePriceRmb: '4.00', isShare: true },
+  ]
+  const listed = () => sent('ProductInfo/QueryList')
+
+  it.each([
+    ['nothing stored', '', { sort: 6, sortType: 'desc' }],
+    ['a stored name sort', { sorts: 4, sortType: 'desc' }, { sort: 4, sortType: 'desc' }],
+  ])('first load with %s asks for enabled goods of every class and tag', async (_what, stored, sort) => {
+    if (stored) uni.setStorageSync('QMX_sorts', stored)
+    service({ 'ProductCategory/QueryTree': { list: [] }, 'ProductInfo/QueryList': { list: [], pageCount: 1, totalCount: 0 } })
+    await open(GoodsManageList, {})
+    expect(listed()).toEqual([{ spec: '', barCode: '', content: '', status: 1, ...sort, tagId: '', categoryId: -1, category: 1, pageIndex: 1, pageSize: 20 }])
+  })
+
+  it('asks for no goods when the class tree fails', async () => {
+    service({ 'ProductCategory/QueryTree': new Error('网络异常'), 'ProductInfo/QueryList': { list: goods, pageCount: 1, totalCount: 2 } })
+    const p = await open(GoodsManageList, {})
+    expect([listed().length, p.vm.treeData, p.vm.list]).toEqual([0, [], []])
+  })
+
+  it('a scan goes back to the newest enabled goods of every class, keeps the tag and the remembered sort', async () => {
+    service({ 'ProductCategory/QueryTree': { list: [{ id: 'a', title: 'A', children: [{ id: 'a1', title: 'A1' }] }] }, 'ProductInfo/QueryList': { list: [], pageCount: 1, totalCount: 0 } })
+    const p = await open(GoodsManageList, {})
+    p.vm.bindPickerChange1(1)
+    p.vm.bindPickerChange2(2)
+    p.vm.xzfl(p.vm.treeData[0])
+    Object.assign(p.vm, { tagId: 't9', tagTitle: '进口' })
+    await settle()
+    device.scans = ['6901']
+    p.vm.smtj()
+    await settle()
+    await settle()
+    expect(listed().at(-1)).toMatchObject({ barCode: '6901', sort: 6, sortType: 'desc', status: 1, categoryId: -1, tagId: 't9' })
+    expect([p.vm.treeData[0].is_xz, uni.getStorageSync('QMX_sorts')]).toEqual([false, { sorts: 1, sortType: 'asc' }])
+  })
+
+  it('hides a price of 0 and the status of an enabled goods; a disabled one shows it in red with "启用"', async () => {
+    rights('402000003', '402000008', '402000009')
+    service({ 'ProductCategory/QueryTree': { list: [] }, 'ProductInfo/QueryList': { list: goods.map((g) => ({ ...g })), pageCount: 1, totalCount: 2 } })
+    const p = await open(GoodsManageList, {})
+    const rows = p.wrapper.findAll('.goods-row')
+    const text = (i: number) => rows[i].text().replace(/\s+/g, ' ')
+    expect(text(0)).toContain('批发：5')
+    expect([text(0).includes('零售：'), text(0).includes('采购：'), text(0).includes('启用')]).toEqual([false, false, false])
+    expect(text(1)).toContain('零售：8')
+    expect(text(1)).toContain('采购：4')
+    expect(text(1).includes('批发：')).toBe(false)
+    expect(rows[1].find('.gl__red').text()).toBe('禁用')
+    expect(rows[1].findAll('.gl__button').map((b) => b.text())).toEqual(['启用'])
   })
 })

@@ -117,6 +117,15 @@ describe('settlement document picker', () => {
     expect(wentBack()).toBe(true)
   })
 
+  it.each([
+    ['0, a payment', '0', 'Select/QueryPurchaseClearOrders', ['全部', '采购入库单', '采购服务单', '期初应付款']],
+    ['1, a receipt', '1', 'Select/QuerySaleClearOrders', ['全部', '销售出库单', '销售服务单', '期初应收款']],
+  ])('opened by type %s alone, asks and tabs that side\'s notes', async (_n, type, path, tabs) => {
+    const p = await open(ChoiceOrders, { type, userid: 'x1' }, receipt())
+    expect(fake.state.requests[0].url).toContain(path)
+    expect(p.vm.navList.map((t: { text: string }) => t.text)).toEqual(tabs)
+  })
+
   it('asks before a back step drops an unconfirmed choice, and leaving keeps the receipt as it was', async () => {
     const p = await open(ChoiceOrders, { family: paymentFamily.controller, userid: 's1' }, receipt({ order_list: [{ ...docs[0], money: 10 }] }))
     expect(fake.state.requests[0].url).toContain('Select/QueryPurchaseClearOrders')

@@ -93,10 +93,16 @@ describe('retail sale details: what shows by status and right', () => {
     expect(rows).toEqual(['总金额：130优惠金额：0', '实收金额：30待收金额：100'])
   })
 
-  it('shows the de-audited status in red', async () => {
-    record = sale({ status: 2, statusName: '反审核' })
+  it.each([
+    ['de-audited', 2, '反审核', true],
+    ['voided', -2, '作废', true],
+    ['below 0 in any way', -1, '驳回', true],
+    ['waiting for its money', 0, '待结算', false],
+    ['settled', 1, '已结算', false],
+  ] as const)('shows the status of a sale %s in red or not', async (_n, status, statusName, red) => {
+    record = sale({ status, statusName })
     const p = await open()
-    expect(p.wrapper.find('.qmx-doc-head__status').attributes('style')).toContain('#e54d42')
+    expect((p.wrapper.find('.qmx-doc-head__status').attributes('style') ?? '').includes('#e54d42')).toBe(red)
   })
 
   it('without the price right: no amounts, no receipt form, no 收款, and 保存 still there', async () => {

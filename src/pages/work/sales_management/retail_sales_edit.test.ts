@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { answerWith, type RecordedRequest } from '../../../../tests/fake-uni'
+import { answerWith, fake, type RecordedRequest } from '../../../../tests/fake-uni'
 import { settle } from '../../../../tests/mount-widget'
 import QmxRefusal from '@/components/qmx-refusal/qmx-refusal.vue'
 import QmxDocEditHead from '@/components/qmx-doc-edit-head/qmx-doc-edit-head.vue'
@@ -68,6 +68,40 @@ async function submit(vm: any) {
 
 afterEach(() => vi.useRealTimers())
 
+describe('retail sale edit: the head', () => {
+  it('names the code, the customer typed in, the warehouse, the handler and then the date', async () => {
+    service()
+    signIn()
+    const { p } = await open({ type: '0', id: '' })
+    const rows = p.wrapper.find('.qmx-doc-edit-head').findAll('[data-row]').map((r) => r.attributes('data-row'))
+    expect(rows).toEqual(['code', 'party', 'store', 'handler', 'date'])
+    // the warehouse list opens with its search box
+    expect(p.wrapper.find('[data-row="store"]').html()).toContain('position="middle"')
+  })
+})
+
+describe('retail sale edit: scanning on a handheld terminal', () => {
+  it.each([
+    ['a handheld terminal, warehouse chosen', 'PDA', 's1', [], '/pagesB/sacn_app/sacn_app'],
+    ['a handheld terminal without a warehouse', 'PDA', '', ['请先选择仓库！'], undefined],
+    ['a phone', 'Pixel 7', 's1', [], undefined],
+  ] as const)('%s: the scan buttons open its scanner page or say why not', async (_n, model, storeId, said, opened) => {
+    service()
+    signIn()
+    const { vm } = await open({ type: '0', id: '' })
+    fake.state.systemInfo = { ...fake.state.systemInfo, model }
+    vm.detials.storeId = storeId
+    const before = { toasts: toasts().length, navigations: fake.state.navigations.length }
+    vm.smtj(2)
+    vm.smtj(3)
+    await settle()
+    expect(toasts().slice(before.toasts)).toEqual(storeId ? [] : [...said, ...said])
+    const went = fake.state.navigations.slice(before.navigations).map((n) => n.url)
+    expect(went).toEqual(opened ? [opened, opened] : [])
+    delete (fake.state.systemInfo as Record<string, unknown>).model
+  })
+})
+
 describe('retail sale edit: what is sent', () => {
   it('a new sale: the walk-in customer, the signed-in handler, the default account, each line and the staff', async () => {
     service()
@@ -104,6 +138,20 @@ describe('retail sale edit: what is sent', () => {
       products: [{ skuId: 'k1', quantity: '5', price: '10', batchNumber: 'B01', batchId: 'b1', dateOfManufacture: '2026-01-01', validIntil: '2026-12-31' }],
       services: [{ productId: 'sv1', quantity: '1', price: '30' }],
     })
+  })
+
+  it('a stored line shows its batch, its serial count and its shelf life, and of its notes the first', async () => {
+    service({ 'SaleRetail/Get': ok({ ...stored, items: [
+      { ...stored.items[0], isExpire: 1, expireDays: 364, note: '冷藏', note2: '轻放' },
+      { skuId: 'k2', unitId: '0', productName: '手机', productCode: 'C2', quantity: 2, price: 900, isSerial: 1, serialNumberList: [{ serialNumber: 'SN1' }, { serialNumber: 'SN2' }] },
+    ] }) })
+    signIn()
+    const { p } = await open({ type: '1', id: 'r1' })
+    const lines = p.wrapper.findAll('[data-line="goods"]')
+    expect(lines.map((l) => l.find('.qmx-doc-lines__name').text())).toEqual(['红茶(冷藏)', '手机'])
+    expect(lines.map((l) => l.findAll('[data-field="tracking"], [data-field="shelf-life"]').map((f) => f.text()))).toEqual([
+      ['2026-01-01 至 2026-12-31（364天）', '批号：B01'], ['序列号：共 2个'],
+    ])
   })
 
   it('an edited sale whose account is no longer offered takes the default', async () => {

@@ -537,3 +537,53 @@ describe('sales outbound edit: the opening requests go at once', () => {
     expect(vm.detials).toMatchObject(expected)
   })
 })
+
+describe('sales outbound edit: a sales order chosen on the page, and lines by warehouse', () => {
+  it('names the date above the handler in its head', async () => {
+    service()
+    signIn()
+    const { p } = await open({ id: 'n1', bjtype: '0' })
+    const rows = p.wrapper.find('.qmx-doc-edit-head').findAll('[data-row]').map((r) => r.attributes('data-row'))
+    expect(rows.slice(0, 5)).toEqual(['code', 'party', 'store', 'date', 'handler'])
+  })
+
+  it('an edit opened with an empty source takes the sales order the picker chose, with its lines, and keeps its receiver section on', async () => {
+    service({ 'SaleOrder/GetOrderInfo': ok({ ...order, order: { ...order.order, contactName: '', mobile: '', address: '' } }) })
+    signIn()
+    const { vm } = await open({ id: 'n1', oid: '', bjtype: '0' })
+    expect(vm.switchA).toBe(true)
+    // what the sales order picker writes back, then its call
+    Object.assign(vm.detials, { contractId: 'o7', contractCode: 'XSDD0007' })
+    vm.getxsdd()
+    await settle()
+    expect(sent('SaleOrder/GetOrderInfo').map((r) => r.data)).toEqual([{ id: 'o7', type: 1 }])
+    expect(vm.goodslist.map((l: any) => [l.name, String(l.number), l.recordId, l.storeOutProductId])).toEqual([['红茶', '3', 'r1', 'ol1']])
+    expect(vm.switchA).toBe(true)
+  })
+
+  it.each([
+    ['no warehouse', '', ['请选择仓库！'], false],
+    ['a warehouse of 0', 0, ['请选择仓库！'], false],
+    ['a warehouse', 's1', [], true],
+  ] as const)('a line tapped with %s opens the line dialog or says why not', async (_n, storeId, said, opened) => {
+    service()
+    signIn()
+    const { vm } = await open({ id: 'n1', bjtype: '0' })
+    vm.detials.storeId = storeId
+    const before = toasts().length
+    vm.openModal(vm.goodslist[0], 0)
+    expect(toasts().slice(before)).toEqual(said)
+    expect(vm.showModal).toBe(opened)
+  })
+
+  it('the dialog\'s remove of a scanned line not yet listed (position -1) leaves every line in place', async () => {
+    service()
+    signIn()
+    const { vm } = await open({ id: 'n1', bjtype: '0' })
+    vm.goodslist.push(line({ skuId: 'k5', skuIdUnitId: 'k5_0', name: '白茶' }))
+    vm.remove(-1)
+    expect(vm.goodslist.map((l: any) => l.name)).toEqual(['红茶', '白茶'])
+    vm.remove(0)
+    expect(vm.goodslist.map((l: any) => l.name)).toEqual(['白茶'])
+  })
+})

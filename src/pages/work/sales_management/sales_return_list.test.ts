@@ -87,7 +87,14 @@ describe('the sales return list', () => {
     expect(p.wrapper.findAll('.qmx-doc-filter__label').map((l) => l.text())).toEqual(['单据状态', '经办人', '仓库名称', '项目名称', '出库单号', '单据备注'])
     vm.texts.saleOutCode = 'XSCK0001'
     await settle()
+    const inputs = p.wrapper.findAll('.qmx-doc-filter__input')
+    // the outbound note code has no search key: pressing it asks nothing; the note's does
+    await inputs[0].trigger('confirm')
+    await settle()
     expect(bodies()).toHaveLength(1)
+    await inputs[1].trigger('confirm')
+    await settle()
+    expect(bodies()).toHaveLength(2)
     vm.qxxz()
     await settle()
     expect(bodies().at(-1)).toMatchObject({ saleOutCode: 'XSCK0001' })
@@ -122,7 +129,7 @@ describe('the sales return list', () => {
     await rows[0].trigger('tap')
     await p.wrapper.find('.qmx-page__add').trigger('tap')
     expect(fake.state.navigations.map((n) => n.url)).toEqual([
-      '/pages/work/sales_management/sales_return_details?id=b1', '/pages/work/sales_management/sales_return_edit?id=',
+      '/pages/work/sales_management/sales_return_details?id=b1', '/pages/work/sales_management/sales_return_edit?id=&oid=',
     ])
     const without = await opened([])
     expect(without.p.wrapper.find('.qmx-page__add').exists()).toBe(false)
