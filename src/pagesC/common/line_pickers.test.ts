@@ -152,21 +152,15 @@ describe('return serial picker', () => {
     expect(p.caller.showModal).toBe(true)
   })
 
-  it('writes the ticked rows loaded so far, in list order, into the line in place: a chosen number not yet loaded is dropped', async () => {
+  it('writes the whole selection, also numbers on pages not loaded yet, into the line in place', async () => {
     const line = { name: '手机', number: 2, serialnum: [{ serialNumber: 'R2' }, { serialNumber: 'R24' }] }
     const p = await open(ChoiceReturnSerial, { id: 'L1', type: '1', selectSerialNumbers: 'R2,R24', price: '150', unitPrice: '150', discount: '1', note: '退' }, { showModal: true, bjxx: line })
     const held = p.caller.bjxx
     p.vm.xzxlh(p.vm.list[4])
     p.vm.qrxz()
     expect(p.caller.bjxx).toBe(held)
-    expect(held).toMatchObject({ number: 2, serialno: 2, price: '150', note: '退' })
-    expect(held.serialnum.map((s: Row) => s.serialNumber)).toEqual(['R2', 'R5'])
-    expect(held.serial.map((s: Row) => s.serialNumber)).toEqual(['R2', 'R5'])
-    // with the second page in, the chosen R24 is written too, after the rows above it
-    p.vm.getone(1)
-    await settle()
-    p.vm.qrxz()
-    expect([held.number, held.serialnum.map((s: Row) => s.serialNumber)]).toEqual([3, ['R2', 'R5', 'R24']])
+    expect(held).toMatchObject({ number: 3, serialno: 3, price: '150', note: '退' })
+    expect(held.serialnum.map((s: Row) => s.serialNumber)).toEqual(['R2', 'R24', 'R5'])
   })
 
   it('unticks a ticked row at once and ticks it again at the end; the panel removes after the question', async () => {
