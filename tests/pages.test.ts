@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import pagesJson from '../src/pages.json'
+import manifest from '../src/manifest.json'
 import { allFamilies } from '@/families'
 
 interface PageEntry { path: string; style: Record<string, unknown> }
@@ -86,5 +87,31 @@ describe('tab bar', () => {
       ['我的', 'pages/user/setting', 'static/icon/5s.png', 'static/icon/7e.png'],
     ])
     for (const t of bar.list) expect(main.some((p) => p.path === t.pagePath)).toBe(true)
+  })
+})
+
+describe('app package', () => {
+  const plus = manifest['app-plus']
+  it('names itself, its language and its version', () => {
+    expect([manifest.name, manifest.locale, manifest.versionName, manifest.versionCode]).toEqual(['Quomix', 'zh-Hans', '4.0.5', '405'])
+  })
+
+  it('draws dark text on a white status bar, pages under it where the device allows', () => {
+    expect(plus.statusbar).toEqual({ immersed: 'supportedDevice', style: 'dark', background: '#FFFFFF' })
+  })
+
+  it('fills the bottom safe area white with an automatic offset, and closes a page on the iOS back swipe', () => {
+    expect(plus.safearea).toEqual({ background: '#FFFFFF', bottom: { offset: 'auto' } })
+    expect(plus.popGesture).toBe('close')
+  })
+
+  it('declares scanning, Bluetooth, camera, location and sharing', () => {
+    expect(Object.keys(plus.modules).sort()).toEqual(['Barcode', 'Bluetooth', 'Camera', 'Geolocation', 'Share'])
+    expect(plus.distribute.android.permissions.join()).toContain('android.permission.ACCESS_FINE_LOCATION')
+  })
+
+  it('may open app-store links of the market scheme', () => {
+    expect(plus.distribute.android.urlschemewhitelist).toEqual(['market'])
+    expect(plus.distribute.ios.urlschemewhitelist).toEqual(['market'])
   })
 })
