@@ -96,7 +96,8 @@ let typedByHand = false
 
 /** The page on screen: uni keeps each page under its own element, taken away when it is left. */
 function pageElement(): HTMLElement {
-  return document.querySelector<HTMLElement>('uni-page') ?? document.body
+  const pages = [...document.querySelectorAll<HTMLElement>('uni-page')].filter((p) => p.style.display !== 'none')
+  return pages[pages.length - 1] ?? document.body
 }
 
 /** Below the page's own navigation bar, where it draws one. */
@@ -148,11 +149,12 @@ export const webScanner: ScanService = {
         resolve(text)
       }
       const stopWedge = listenWedge(finish)
-      // the page's element leaves the document when the page is closed or another is opened
+      // the page's element leaves the document (or is hidden) when the page is closed or another is opened
       const left = typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(() => {
-        if (!overlay.isConnected) finish('')
+        if (!overlay.isConnected || host.style.display === 'none') finish('')
       })
       left?.observe(document.body, { childList: true, subtree: true })
+      if (host !== document.body) left?.observe(host, { attributes: true, attributeFilter: ['style'] })
       confirm.addEventListener('click', () => finish(input.value.trim()))
       input.addEventListener('keydown', (e) => { if (e.key === 'Enter') finish(input.value.trim()) })
       cancel.addEventListener('click', () => finish(''))
