@@ -43,6 +43,20 @@ describe('page list', () => {
     expect(untitled).toEqual(['pagesA/webview/webview', 'pagesB/print_cloud/print_preview', 'pages/index/index'].sort())
   })
 
+  // the edit pages draw the title their own page gives; the list holds the details page's
+  it.each([
+    ['pages/work/sales_management/sales_order_edit', '销售订单详情'],
+    ['pages/work/sales_management/sales_outbound_edit', '销售出库单详情'],
+    ['pages/work/sales_management/retail_sales_edit', '新增销售零售单'],
+    ['pages/work/purchase/purchase_order_edit', '采购订单详情'],
+    ['pagesA/common/project_edit', '项目详情'],
+    ['pagesA/common/account_edit', '对公账户详情'],
+    ['pagesA/user/about', '关于Quomix'],
+    ['pagesC/report/journal_account', '资金账户流水'],
+  ])('gives %s the default title %s', (path, title) => {
+    expect(all.find((p) => p.path === path)?.style.navigationBarTitleText).toBe(title)
+  })
+
   it('lets every family\'s list page, and the details pages but the shop order\'s, refresh by pulling down', () => {
     const pulls = (path: string) => all.find((p) => p.path === path)?.style.enablePullDownRefresh === true
     for (const f of allFamilies) {
