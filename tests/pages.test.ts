@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import pagesJson from '../src/pages.json'
+import manifest from '../src/manifest.json'
 import { allFamilies } from '@/families'
 
 interface PageEntry { path: string; style: Record<string, unknown> }
@@ -40,6 +41,20 @@ describe('page list', () => {
   it('has exactly three pages without a title', () => {
     const untitled = all.filter((p) => p.style.navigationBarTitleText === '').map((p) => p.path).sort()
     expect(untitled).toEqual(['pagesA/webview/webview', 'pagesB/print_cloud/print_preview', 'pages/index/index'].sort())
+  })
+
+  // the edit pages draw the title their own page gives; the list holds the details page's
+  it.each([
+    ['pages/work/sales_management/sales_order_edit', '销售订单详情'],
+    ['pages/work/sales_management/sales_outbound_edit', '销售出库单详情'],
+    ['pages/work/sales_management/retail_sales_edit', '新增销售零售单'],
+    ['pages/work/purchase/purchase_order_edit', '采购订单详情'],
+    ['pagesA/common/project_edit', '项目详情'],
+    ['pagesA/common/account_edit', '对公账户详情'],
+    ['pagesA/user/about', '关于Quomix'],
+    ['pagesC/report/journal_account', '资金账户流水'],
+  ])('gives %s the default title %s', (path, title) => {
+    expect(all.find((p) => p.path === path)?.style.navigationBarTitleText).toBe(title)
   })
 
   it('lets every family\'s list page, and the details pages but the shop order\'s, refresh by pulling down', () => {
@@ -86,5 +101,31 @@ describe('tab bar', () => {
       ['我的', 'pages/user/setting', 'static/icon/5s.png', 'static/icon/7e.png'],
     ])
     for (const t of bar.list) expect(main.some((p) => p.path === t.pagePath)).toBe(true)
+  })
+})
+
+describe('app package', () => {
+  const plus = manifest['app-plus']
+  it('names itself, its language and its version', () => {
+    expect([manifest.name, manifest.locale, manifest.versionName, manifest.versionCode]).toEqual(['Quomix', 'zh-Hans', '4.0.5', '405'])
+  })
+
+  it('draws dark text on a white status bar, pages under it where the device allows', () => {
+    expect(plus.statusbar).toEqual({ immersed: 'supportedDevice', style: 'dark', background: '#FFFFFF' })
+  })
+
+  it('fills the bottom safe area white with an automatic offset, and closes a page on the iOS back swipe', () => {
+    expect(plus.safearea).toEqual({ background: '#FFFFFF', bottom: { offset: 'auto' } })
+    expect(plus.popGesture).toBe('close')
+  })
+
+  it('declares scanning, Bluetooth, camera, location and sharing', () => {
+    expect(Object.keys(plus.modules).sort()).toEqual(['Barcode', 'Bluetooth', 'Camera', 'Geolocation', 'Share'])
+    expect(plus.distribute.android.permissions.join()).toContain('android.permission.ACCESS_FINE_LOCATION')
+  })
+
+  it('may open app-store links of the market scheme', () => {
+    expect(plus.distribute.android.urlschemewhitelist).toEqual(['market'])
+    expect(plus.distribute.ios.urlschemewhitelist).toEqual(['market'])
   })
 })

@@ -4,7 +4,7 @@
 
 import { atRest, signIn, shown } from '../steps.mjs'
 
-// 100rpx and 76rpx at the phone's 390 px width
+// 100rpx at the phone's 390 px width
 const RPX = 390 / 750
 
 /** The computed look of the first shown element under `selector`. */
@@ -45,8 +45,9 @@ export const flows = [
       near(title.paddingTop, 100 * RPX, 'the title row\'s top space')
       for (const label of ['取消', '确定']) {
         const button = await look(page, `.${stem}__foot-button >> text=${label}`)
-        near(button.height, 76 * RPX, `the height of "${label}"`)
-        near(button.radius, 38 * RPX, `the rounding of "${label}"`)
+        // a thumb's 44 px whatever the screen's width, rounded at half of it
+        near(button.height, 44, `the height of "${label}"`)
+        near(button.radius, 22, `the rounding of "${label}"`)
         if (button.width < 100) throw new Error(`"${label}" is ${button.width} px wide: a bare line, not a button`)
       }
       await page.screenshot({ path: `/tmp/drawer_${stem}.png` })

@@ -69,14 +69,19 @@ const targets = [
   ['a client form\'s switch', 'pagesB/client/client_edit', 'uni-switch'],
   ['a sales order\'s attachment upload', 'pages/work/sales_management/sales_order_details?id={saleOrder}', '.qmx-fjzs__tag--upload'],
   ['an outbound note\'s attachment upload', 'pages/work/sales_management/sales_outbound_details?id={saleOut}', '.qmx-fjzs__tag--upload'],
+  ['a details page\'s related documents view', 'pages/work/sales_management/sales_order_details?id={relatedOrder}', '.qmx-settle__view'],
+  ['the documents\' catalogue drawer button', 'pagesA/common/document', '.kb-document__foot-button', '.qmx-page__add'],
+  ['the address book\'s filter drawer button', 'pagesA/user/user', '.address-book__foot-button', '.address-book__filter'],
+  ['a goods row\'s button', 'pagesA/goods_services/goods_manage_list', '.gl__button'],
 ]
 
 // controls whose own box is the tap area: a thumb's 44 px is the box the control draws, not an
 // area laid about it, so that nothing covering its edges can shrink it
-const ownBox = new Set(['.gf__head .gf__pic-del', '.gf__grid .gf__pic-del', '.gf__clear', '.qmx-fjbj__upload', '.turns-edit', '.turns-delete', 'uni-switch', '.qbr__statement'])
+const ownBox = new Set(['.gf__head .gf__pic-del', '.gf__grid .gf__pic-del', '.gf__clear', '.qmx-fjbj__upload', '.turns-edit', '.turns-delete', 'uni-switch', '.qbr__statement',
+  '.qmx-settle__view', '.kb-document__foot-button', '.address-book__foot-button', '.gl__button', '.remind__code'])
 
 // labels drawn as pills inside their tap area must not spill out of their buttons
-const pills = new Set(['.remind__button', '.category__action', '.qmx-picker-tree__action'])
+const pills = new Set(['.remind__button', '.category__action', '.qmx-picker-tree__action', '.qmx-settle__view', '.gl__button'])
 
 /** The target's hit box: how far from its centre the browser still hits it (or the native control holding it). */
 async function measure(page, selector) {
@@ -124,7 +129,12 @@ export const flows = [
       const first = async (controller) => (await service(base, `${controller}/QueryList`, { pageIndex: 1, pageSize: 1 }, token)).list[0].id
       // a demo goods: it has its pictures, its class and its brand
       const goods = (await service(base, 'ProductInfo/QueryList', { pageIndex: 1, pageSize: 50 }, token)).list.find((g) => String(g.image).includes('/content/goods/'))?.id
-      const ids = { saleOrder: await first('SaleOrder'), saleOut: await first('SaleOut'), goods }
+      // a demo sales order some note was made from: its details list the note
+      let relatedOrder
+      for (const o of (await service(base, 'SaleOrder/QueryList', { type: 1, status: 0, pageIndex: 1, pageSize: 50 }, token)).list) {
+        if ((await service(base, 'SaleOrder/GetOrders', { id: o.id }, token, 'GET')).orders.length) { relatedOrder = o.id; break }
+      }
+      const ids = { saleOrder: await first('SaleOrder'), saleOut: await first('SaleOut'), goods, relatedOrder }
       const small = []
       for (const [what, pageRoute, selector, opener] of targets) {
         const route = pageRoute.replace(/\{(\w+)\}/g, (_, kind) => ids[kind])

@@ -55,6 +55,8 @@ export interface PageMenuDecl extends MenuPlace {
   readonly text: string
   /** A report: on the reports tab, off the others. */
   readonly report?: true
+  /** The other tabs that still show the report where the service lists it in one of their groups. */
+  readonly reportAlsoOn?: readonly MenuTab[]
   /** The service never lists it; the app knows the code only to keep it off the tabs. */
   readonly listed?: false
   /** Rights the page reads beside its view right and its operations' (sale amounts, costs, printing), as suffixes of its code. */
@@ -64,9 +66,11 @@ export interface PageMenuDecl extends MenuPlace {
 const at = (group: number, place: number, code: number, text: string, pictogram: Pictogram, more: Partial<PageMenuDecl> = {}): PageMenuDecl => ({ group, at: place, code, text, pictogram, ...more })
 const report = (group: number, place: number, code: number, text: string, pictogram: Pictogram, more: Partial<PageMenuDecl> = {}) => at(group, place, code, text, pictogram, { report: true, ...more })
 // reports of the computer's pages: never listed, never drawn
-const unlisted = (code: number): PageMenuDecl => ({ group: 0, at: 0, code, text: '', report: true, listed: false })
+const unlisted = (code: number, more: Partial<PageMenuDecl> = {}): PageMenuDecl => ({ group: 0, at: 0, code, text: '', report: true, listed: false, ...more })
 const notSignedOut = { signedOut: false } as const
 const rightsBeside = (...rights: string[]) => ({ rights })
+// the master-data tab keeps these reports where the service lists them in a group of its own
+const alsoOnWork = { reportAlsoOn: ['work'] } as const
 
 export const pageMenus = {
   companyProfile: at(1, 10, 101, '公司简介', 'building'), notices: at(1, 20, 102, '通知公告', 'speakerphone'), knowledge: at(1, 30, 103, '知识文档', 'books'), projects: at(1, 40, 104, '项目管理', 'briefcase'),
@@ -74,12 +78,12 @@ export const pageMenus = {
 
   saleMargin: report(2, 80, 820, '销售毛利表', 'chart-pie', rightsBeside('000007', '000008')), saleSummary: report(2, 90, 821, '销售汇总表', 'chart-bar', rightsBeside('000007', '000008')), goodsSaleRanking: report(2, 100, 808, '商品销售排行', 'chart-bar-popular', rightsBeside('000007', '000008')),
   salesmanRanking: report(2, 110, 809, '销售业绩排行', 'trophy'), storeSales: report(2, 120, 823, '门店销售统计', 'building-store'), clientBalances: report(2, 130, 810, '应收款余额表', 'moneybag-plus'),
-  clientSummary: report(2, 140, 801, '应收款汇总表', 'chart-donut', notSignedOut), clientStatement: report(2, 150, 824, '客户对账单', 'file-text', rightsBeside('000007')),
-  saleOrderTrack: report(2, 160, 826, '销售订单跟踪表', 'shopping-cart-search', rightsBeside('000007')), clientOverdue: report(2, 170, 831, '超期应收款', 'clock-exclamation'),
+  clientSummary: report(2, 140, 801, '应收款汇总表', 'chart-donut', { ...notSignedOut, ...alsoOnWork }), clientStatement: report(2, 150, 824, '客户对账单', 'file-text', rightsBeside('000007')),
+  saleOrderTrack: report(2, 160, 826, '销售订单跟踪表', 'shopping-cart-search', rightsBeside('000007')), clientOverdue: report(2, 170, 831, '超期应收款', 'clock-exclamation', alsoOnWork),
 
   purchaseSummary: report(3, 70, 822, '采购汇总表', 'chart-histogram', rightsBeside('000008')), supplierBalances: report(3, 80, 811, '应付款余额表', 'moneybag-minus'),
-  supplierSummary: report(3, 90, 802, '应付款汇总表', 'chart-donut-3', notSignedOut), supplierStatement: report(3, 100, 825, '供应商对账单', 'file-spreadsheet', rightsBeside('000007')),
-  purchaseOrderTrack: report(3, 110, 827, '采购订单跟踪表', 'clipboard-search', rightsBeside('000008')), supplierOverdue: report(3, 120, 833, '超期应付款', 'alarm', notSignedOut),
+  supplierSummary: report(3, 90, 802, '应付款汇总表', 'chart-donut-3', { ...notSignedOut, ...alsoOnWork }), supplierStatement: report(3, 100, 825, '供应商对账单', 'file-spreadsheet', rightsBeside('000007')),
+  purchaseOrderTrack: report(3, 110, 827, '采购订单跟踪表', 'clipboard-search', rightsBeside('000008')), supplierOverdue: report(3, 120, 833, '超期应付款', 'alarm', { ...notSignedOut, ...alsoOnWork }),
 
   assemblyTemplates: at(4, 80, 416, '拆装单模板', 'template', { signedOut: false, hiddenOn: ['work'] }),
   stockStatistics: report(4, 90, 408, '库存统计', 'chart-infographic', rightsBeside('000007', '000008')), stockQuery: report(4, 100, 413, '库存查询', 'zoom-check', rightsBeside('000007')), issueDetails: report(4, 110, 819, '商品出库明细', 'file-export', rightsBeside('000007', '000008')),
@@ -89,7 +93,7 @@ export const pageMenus = {
 
   fundTransfer: at(5, 90, 514, '资金调拨', 'arrows-exchange', notSignedOut),
   moneyJournal: report(5, 100, 508, '收支流水表', 'list-numbers'), moneyCategories: report(5, 110, 830, '收支类别统计', 'chart-pie-2'), yearMoney: report(5, 120, 806, '年度收支', 'calendar-stats'),
-  profitStatement: report(5, 130, 807, '利润表', 'trending-up'), projectStatistics: report(5, 140, 805, '项目统计', 'chart-dots'), accountJournal: report(5, 150, 832, '资金账户流水', 'chart-area-line', notSignedOut),
+  profitStatement: report(5, 130, 807, '利润表', 'trending-up'), projectStatistics: report(5, 140, 805, '项目统计', 'chart-dots'), accountJournal: report(5, 150, 832, '资金账户流水', 'chart-area-line', { ...notSignedOut, ...alsoOnWork }),
   bossReport: report(5, 160, 888, '老板报表', 'device-analytics'),
 
   saleToInvoice: at(6, 30, 605, '销售待开票', 'file-time'), purchaseToInvoice: at(6, 40, 606, '采购待开票', 'file-dots'), invoiceQuery: at(6, 50, 604, '发票查询', 'file-search'),
@@ -103,7 +107,8 @@ export const pageMenus = {
   shopDecoration: at(10, 40, 8003, '商城装修', 'palette', notSignedOut),
 
   // reports of the computer's pages, never listed here: kept off the phone's tabs
-  ...Object.fromEntries([701, 704, 705, 706, 707, 418, 419, 880].map((code) => [`unlisted${code}`, unlisted(code)])),
+  ...Object.fromEntries([701, 704, 705, 706, 707, 418, 419].map((code) => [`unlisted${code}`, unlisted(code)])),
+  unlisted880: unlisted(880, alsoOnWork),
 } as const satisfies Record<string, PageMenuDecl>
 
 /** A menu entry, a family's or a page's, as the menus and the tabs read it. */
@@ -113,6 +118,8 @@ export interface MenuEntryDecl {
   readonly group: number
   readonly at: number
   readonly report: boolean
+  /** Tabs beside the reports tab that show the report where the service lists it in one of their groups. */
+  readonly reportAlsoOn: readonly MenuTab[]
   readonly listed: boolean
   readonly signedOut: boolean
   readonly hiddenOn: readonly MenuTab[]
@@ -121,7 +128,7 @@ export interface MenuEntryDecl {
 
 function entryOf(code: number, text: string, place: MenuPlace, page?: PageMenuDecl): MenuEntryDecl {
   return {
-    code, text, group: place.group, at: place.at, report: page?.report === true, listed: page?.listed !== false,
+    code, text, group: place.group, at: place.at, report: page?.report === true, reportAlsoOn: page?.reportAlsoOn ?? [], listed: page?.listed !== false,
     signedOut: place.signedOut !== false, hiddenOn: place.hiddenOn ?? [], pictogram: place.pictogram,
   }
 }

@@ -82,6 +82,7 @@ export const saleOrder = {
   kind: 7,
   codeType: 2,
   approvalListed: true,
+  freshAuditPanel: true,
   share: {
     page: 'pages/share/share',
     type: 1,

@@ -74,7 +74,7 @@ export const saleOut = {
     ...settledNoteMoney, mark: true, resetKeepsStatus: true, addQuery: 'id=&oid=' }),
   actions,
   routes: { list: { page: 'pages/work/sales_management/sales_outbound_list' }, details: 'pages/work/sales_management/sales_outbound_details', edit },
-  kind: 23, codeType: 6, approvalListed: true,
+  kind: 23, codeType: 6, approvalListed: true, freshAuditPanel: true,
   share: {
     page: 'pages/share/share',
     type: 3,

@@ -47,7 +47,7 @@ export const shopOrder = {
   ...statusSet(statusRows), allStatus: 0, fields: [],
   actions,
   routes: { list: { page: 'pagesD/shop/order_list' }, details: 'pagesD/shop/order_details' },
-  approvalListed: false, noteType: 31, columnsKind: 17, goodsLine: 17,
+  approvalListed: false, noteType: 31, columnsKind: 17, goodsLine: 17, freshAuditPanel: true,
   goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: false, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: true, quantityWord: '出库数量', pickerRight: 'none' },
   settlement: { host: { variant: 'shop', type: 1, action: 'Get' } },
 } as const satisfies FamilyDecl<'shopOrder', 'ShopOrder'>

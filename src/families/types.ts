@@ -475,6 +475,11 @@ export interface FamilyDecl<
   readonly list?: ListDecl
   /** Details-page actions in the order of the bottom bar. */
   readonly actions?: readonly ActionDecl[]
+  /**
+   * The approval panel is made afresh each time it opens, so it starts empty; otherwise it stays
+   * on the page and shows the opinion and account typed last time when it opens again.
+   */
+  readonly freshAuditPanel?: true
   readonly routes: FamilyRoutes
   /** Kind in approval flows and notifications (`flowType`); `toflow`/`putdetails` route it. */
   readonly kind?: number

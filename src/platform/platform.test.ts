@@ -85,6 +85,24 @@ describe('scanning', () => {
     }
   })
 
+  it('in a browser belongs to the page that opened it: under its bar, in the app\'s colour, gone with the page', async () => {
+    const page = document.createElement('uni-page')
+    const bar = document.createElement('div')
+    bar.className = 'qmx-navbar__bar'
+    bar.getBoundingClientRect = () => ({ bottom: 64 }) as DOMRect
+    page.appendChild(bar)
+    document.body.appendChild(page)
+    const scanned = webScanner.scan({ accent: '#e54d42' })
+    const layer = page.querySelector<HTMLElement>('.qmx-web-scanner')!
+    expect(layer.style.top).toBe('64px')
+    expect(layer.style.background).toBe('#fff')
+    expect(page.querySelector<HTMLElement>('.qmx-web-scanner__confirm')!.style.background).toBe('#e54d42')
+    // the back key closes the page: its element leaves the document, and the scan with it
+    page.remove()
+    expect(await scanned).toBe('')
+    expect(document.querySelector('.qmx-web-scanner')).toBeNull()
+  })
+
   it('in a browser gives empty text when the user cancels', async () => {
     const scanned = webScanner.scan()
     document.querySelector<HTMLButtonElement>('.qmx-web-scanner__cancel')!.click()

@@ -1,7 +1,12 @@
 // Reading one barcode or QR code with the camera.
+/** How the scan view is drawn: the app's theme colour on its confirm button. */
+export interface ScanLook {
+  accent?: string
+}
+
 export interface ScanService {
   /** The decoded text, or '' when the user backed out or nothing was read. */
-  scan(): Promise<string>
+  scan(look?: ScanLook): Promise<string>
   /** Hands over every code read while no scan is open (a scanner that types into the page); the returned function stops it. */
   watch?(onCode: (code: string) => void): () => void
 }
@@ -76,39 +81,61 @@ function cameraAvailable(): boolean {
   return typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia
 }
 
+// The camera's view fills the screen, as the phone's own scanner does. Typed by hand, the
+// field is a band under the page's own bar, drawn as the app draws its forms, so the page's
+// title, its 返回 and the lines each code lands in stay in sight.
 const FULL_SCREEN = 'position:fixed;inset:0;z-index:10000;background:#000;display:flex;flex-direction:column;'
-// typing by hand needs no viewfinder: a band over the top leaves the page's lines in sight, so
-// each code typed is seen to land
-const BY_HAND = 'position:fixed;left:0;right:0;top:0;z-index:10000;background:#111;display:flex;flex-direction:column;box-shadow:0 2px 8px rgba(0,0,0,0.35);'
+const byHand = (top: number) =>
+  `position:fixed;left:0;right:0;top:${top}px;z-index:999;background:#fff;display:flex;flex-direction:column;box-shadow:0 2px 6px rgba(0,0,0,0.12);`
+const HINT_ON_CAMERA = 'color:#fff;text-align:center;padding:12px;font-size:14px;'
+const HINT_BY_HAND = 'color:#888;text-align:left;padding:10px 12px 0;font-size:13px;'
+const DEFAULT_ACCENT = '#0081ff'
 
 // once the camera failed, the next scans of the visit open as the band at once
 let typedByHand = false
 
+/** The page on screen: uni keeps each page under its own element, taken away when it is left. */
+function pageElement(): HTMLElement {
+  const pages = [...document.querySelectorAll<HTMLElement>('uni-page')].filter((p) => p.style.display !== 'none')
+  return pages[pages.length - 1] ?? document.body
+}
+
+/** Below the page's own navigation bar, where it draws one. */
+function underPageBar(host: HTMLElement): number {
+  const bar = host.querySelector<HTMLElement>('.qmx-navbar__bar')
+  return bar ? Math.max(0, Math.round(bar.getBoundingClientRect().bottom)) : 0
+}
+
 /**
  * A full-screen camera view over the page, with a field to type the code by hand where the
  * camera is missing or refused (desktop browsers, pages not served over HTTPS); then it shrinks
- * to a band over the top of the page.
+ * to a band under the page's bar. The view belongs to the page that opened it: leaving that
+ * page by any road (the back key, the page's 返回, another page opened) ends the scan as backed
+ * out, and the view goes with the page.
  */
 export const webScanner: ScanService = {
-  scan() {
+  scan(look?: ScanLook) {
     return new Promise((resolve) => {
-      const overlay = element('div', typedByHand ? BY_HAND : FULL_SCREEN)
+      const host = pageElement()
+      const accent = look?.accent || DEFAULT_ACCENT
+      const overlay = element('div', typedByHand ? byHand(underPageBar(host)) : FULL_SCREEN)
       overlay.className = 'qmx-web-scanner'
       const video = element('video', 'flex:1;width:100%;object-fit:cover;min-height:0;')
       video.setAttribute('playsinline', '')
       video.muted = true
-      const hint = element('div', 'color:#fff;text-align:center;padding:12px;font-size:14px;', WEB_SCAN_TEXTS.hint)
-      const bar = element('div', 'display:flex;gap:8px;padding:12px;background:#111;')
-      const input = element('input', 'flex:1;min-width:0;padding:8px;font-size:16px;border-radius:4px;border:none;')
+      const hint = element('div', HINT_ON_CAMERA, WEB_SCAN_TEXTS.hint)
+      const bar = element('div', 'display:flex;align-items:center;gap:8px;padding:8px 12px;background:#fff;')
+      const input = element('input', 'flex:1;min-width:0;height:44px;box-sizing:border-box;padding:0 10px;font-size:15px;color:#333;background:#f5f5f5;border:1px solid #e5e5e5;border-radius:4px;outline:none;')
       input.placeholder = WEB_SCAN_TEXTS.placeholder
       input.className = 'qmx-web-scanner__input'
-      const confirm = element('button', 'padding:8px 14px;font-size:15px;background:#0081ff;color:#fff;border:none;border-radius:4px;', WEB_SCAN_TEXTS.confirm)
+      const button = 'min-width:64px;height:44px;padding:0 14px;font-size:15px;border-radius:4px;'
+      const confirm = element('button', `${button}background:${accent};color:#fff;border:none;`, WEB_SCAN_TEXTS.confirm)
       confirm.className = 'qmx-web-scanner__confirm'
-      const cancel = element('button', 'padding:8px 14px;font-size:15px;background:#555;color:#fff;border:none;border-radius:4px;', WEB_SCAN_TEXTS.cancel)
+      const cancel = element('button', `${button}background:#fff;color:#333;border:1px solid #ddd;`, WEB_SCAN_TEXTS.cancel)
       cancel.className = 'qmx-web-scanner__cancel'
       bar.append(input, confirm, cancel)
       overlay.append(video, hint, bar)
-      document.body.appendChild(overlay)
+      host.appendChild(overlay)
 
       let stopCamera: (() => void) | undefined
       let finished = false
@@ -116,11 +143,18 @@ export const webScanner: ScanService = {
         if (finished) return
         finished = true
         stopWedge()
+        left?.disconnect()
         try { stopCamera?.() } catch { /* the camera may already be gone */ }
         overlay.remove()
         resolve(text)
       }
       const stopWedge = listenWedge(finish)
+      // the page's element leaves the document (or is hidden) when the page is closed or another is opened
+      const left = typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(() => {
+        if (!overlay.isConnected || host.style.display === 'none') finish('')
+      })
+      left?.observe(document.body, { childList: true, subtree: true })
+      if (host !== document.body) left?.observe(host, { attributes: true, attributeFilter: ['style'] })
       confirm.addEventListener('click', () => finish(input.value.trim()))
       input.addEventListener('keydown', (e) => { if (e.key === 'Enter') finish(input.value.trim()) })
       cancel.addEventListener('click', () => finish(''))
@@ -129,8 +163,9 @@ export const webScanner: ScanService = {
         if (finished) return
         typedByHand = true
         hint.textContent = WEB_SCAN_TEXTS.noCamera
+        hint.setAttribute('style', HINT_BY_HAND)
         video.style.display = 'none'
-        overlay.setAttribute('style', BY_HAND)
+        overlay.setAttribute('style', byHand(underPageBar(host)))
         overlay.classList.add('qmx-web-scanner--by-hand')
         // what a scanner typed before the field had the focus is the start of the same code
         input.value += wedgeTyped
@@ -155,6 +190,7 @@ export const webScanner: ScanService = {
               overlay.setAttribute('style', FULL_SCREEN)
               overlay.classList.remove('qmx-web-scanner--by-hand')
               hint.textContent = WEB_SCAN_TEXTS.hint
+              hint.setAttribute('style', HINT_ON_CAMERA)
               video.style.display = ''
             })
         })
@@ -181,7 +217,7 @@ export function useScanner(service: ScanService | null): void {
 }
 
 export const scanner: ScanService = {
-  scan: () => active.scan(),
+  scan: (look) => active.scan(look),
 }
 
 /**
@@ -197,7 +233,7 @@ export interface ScanRun {
   readonly stopped: boolean
 }
 
-export function scanRun(): ScanRun {
+export function scanRun(look?: ScanLook): ScanRun {
   const waiting: string[] = []
   let wake: (() => void) | undefined
   let stopped = false
@@ -210,7 +246,7 @@ export function scanRun(): ScanRun {
     async next() {
       if (stopped) return ''
       if (waiting.length) return waiting.shift()!
-      const code = await active.scan()
+      const code = await active.scan(look)
       return stopped ? '' : code
     },
     pause(ms) {

@@ -5,7 +5,7 @@ import { Refusal } from '../answer.ts'
 import { findSku } from '../stock.ts'
 import { actions, money, ref, t } from './common.ts'
 import { loadDoc } from './documents.ts'
-import { queryList } from './engine.ts'
+import { genericAction, queryList } from './engine.ts'
 import { roundMoney, toNumber } from './fields.ts'
 import { stockCost } from './bom.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
@@ -87,6 +87,34 @@ export const bomTemplate: FamilyDeclaration = {
     QueryOptions: { access: { signedIn: 'template picker of the assembly start page' }, readsOnly: true, run(a, f) {
       const page = queryList(f, a, a.ctx.params, true)
       return { ...page, list: page.list.map((r) => pickerEntry(a, loadDoc(a.db, a.companyId, r.id, [f.name]).body, String(r.id))) }
+    } },
+    // the first template made for a product, as the picker hands it on, or nothing
+    GetByProductId: { access: { signedIn: 'template picker of the assembly start page' }, readsOnly: true, run(a, f) {
+      const skuId = text(a.ctx.params.productId).slice(0, 64)
+      const row = a.db.prepare(`SELECT id FROM documents WHERE company_id = ? AND family = ? AND json_extract(body, '$.skuId') = ? ORDER BY rowid LIMIT 1`)
+        .get(a.companyId, f.name, skuId) as { id: string } | undefined
+      return row ? pickerEntry(a, loadDoc(a.db, a.companyId, row.id, [f.name]).body, row.id) : null
+    } },
+    // a template as a new document takes it, for the product quantity asked (the template's own where none is)
+    GenerateOrderInfo: { access: { signedIn: 'template picker of the assembly start page' }, readsOnly: true, run(a, f) {
+      const { row, body } = loadDoc(a.db, a.companyId, text(a.ctx.params.id), [f.name])
+      const entry = pickerEntry(a, body, row.id)
+      const wanted = toNumber(a.ctx.params.quantity)
+      if (wanted === undefined || wanted === null) return entry
+      if (!(wanted > 0)) throw new Refusal('成品数量必须大于0', 400)
+      const per = wanted / (qty(body) || 1)
+      const child = (entry.child as Line[]).map((l) => ({ ...l, quantity: roundMoney(qty(l) * per, 6) }))
+      return { ...entry, quantity: wanted, child }
+    } },
+    // a new template holding what another holds, under the same title marked as a copy
+    Copy: { access: { right: 'add' }, run(a, f) {
+      const { body } = loadDoc(a.db, a.companyId, text(a.ctx.params.id), [f.name])
+      const params = {
+        title: `${text(body.title)}(复制)`.slice(0, 100), skuId: body.skuId, storeId: body.storeId, quantity: body.quantity,
+        manualFee: body.manualFee, note: body.note ?? '',
+        items: linesOf(body, 'items').map((l) => ({ skuId: l.skuId, storeId: l.storeId, quantity: l.quantity })),
+      }
+      return genericAction('Add')(f, { ...a.ctx, params })
     } },
   },
 }

@@ -177,11 +177,29 @@ describe('outside-platform bindings', () => {
     expect((await call(h, 'User/BindWechat', body, auth)).code).toBe(400)
   })
 
+  it('binds the short-video platform the same way, and unbinding removes it', async () => {
+    const auth = withToken(await signIn(h, stockAccount), 1)
+    expect(await call(h, 'User/BindToutiao', { code: 'one-time-code', nickName: '仓管抖音' }, auth)).toMatchObject({ code: 200 })
+    expect(recordOf(await signIn(h, stockAccount)).binds).toEqual([{ type: 2, nickName: '仓管抖音' }])
+    expect(await call(h, 'User/UnBindToutiao', {}, auth)).toMatchObject({ code: 200 })
+    expect(recordOf(await signIn(h, stockAccount)).binds).toEqual([])
+  })
+
+  it.each([
+    ['User/BindToutiao', { nickName: '仓管小王' }, '抖音授权失败，请重试'],
+    ['User/BindToutiao', { code: 'one-time-code' }, '请输入昵称！'],
+    ['User/BindWechat', { nickName: '仓管小王' }, '微信授权失败，请重试'],
+  ])('refuses %s with %j in its own words', async (path, body, msg) => {
+    const auth = withToken(await signIn(h, stockAccount), 1)
+    expect(await call(h, path, body, auth)).toMatchObject({ code: 400, msg })
+  })
+
   it('binds nothing outside the test hooks, since the code cannot be checked with the platform', async () => {
     const live = await freshApp()
     try {
-      const res = await call(live, 'User/BindWechat', { code: 'one-time-code', nickName: 'x' }, withToken(await signIn(live, stockAccount), 1))
-      expect(res).toMatchObject({ code: 400, msg: '暂不支持绑定微信' })
+      const auth = withToken(await signIn(live, stockAccount), 1)
+      expect(await call(live, 'User/BindWechat', { code: 'one-time-code', nickName: 'x' }, auth)).toMatchObject({ code: 400, msg: '暂不支持绑定微信' })
+      expect(await call(live, 'User/BindToutiao', { code: 'one-time-code', nickName: 'x' }, auth)).toMatchObject({ code: 400, msg: '暂不支持绑定抖音' })
     } finally {
       await live.app.close()
     }

@@ -199,18 +199,20 @@ export const accountModule: ServiceModule = {
       ctx.db.prepare('UPDATE users SET HeadImg = ? WHERE Id = ?').run(path, user.Id)
       return { path: publicBase(ctx.settings, ctx.headers) + path }
     }, { signedIn: "sets the caller's own picture" })
-    registry.define('User/BindWechat', (ctx) => {
-      const user = caller(ctx)
-      const code = scalarText(ctx.params.code).trim()
-      const nickName = scalarText(ctx.params.nickName).trim()
-      if (!nickName || nickName.length > 32) throw new Refusal(NO_NICKNAME, 400)
-      if (!code || code.length > 128) throw new Refusal('微信授权失败，请重试', 400)
-      // This stand-in cannot exchange the login code with the platform, so only the test hooks may bind.
-      if (!ctx.settings.testMode) throw new Refusal('暂不支持绑定微信', 400)
-      ctx.db.prepare(`INSERT INTO user_binds (UserId, Type, NickName) VALUES (?, ?, ?)
-        ON CONFLICT(UserId, Type) DO UPDATE SET NickName = excluded.NickName`).run(user.Id, WECHAT, nickName)
-      return null
-    }, { signedIn: "binds the caller's own account" })
+    for (const [path, type, platform] of [['User/BindWechat', WECHAT, '微信'], ['User/BindToutiao', SHORT_VIDEO, '抖音']] as const) {
+      registry.define(path, (ctx) => {
+        const user = caller(ctx)
+        const code = scalarText(ctx.params.code).trim()
+        const nickName = scalarText(ctx.params.nickName).trim()
+        if (!nickName || nickName.length > 32) throw new Refusal(NO_NICKNAME, 400)
+        if (!code || code.length > 128) throw new Refusal(`${platform}授权失败，请重试`, 400)
+        // This stand-in cannot exchange the login code with the platform, so only the test hooks may bind.
+        if (!ctx.settings.testMode) throw new Refusal(`暂不支持绑定${platform}`, 400)
+        ctx.db.prepare(`INSERT INTO user_binds (UserId, Type, NickName) VALUES (?, ?, ?)
+          ON CONFLICT(UserId, Type) DO UPDATE SET NickName = excluded.NickName`).run(user.Id, type, nickName)
+        return null
+      }, { signedIn: "binds the caller's own account" })
+    }
     for (const [path, type] of [['User/UnBindWechat', WECHAT], ['User/UnBindToutiao', SHORT_VIDEO]] as const) {
       registry.define(path, (ctx) => {
         const user = caller(ctx)

@@ -6,12 +6,6 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { tableEntries } from '../../../scripts/ops-table.ts'
 
-// the app keeps these rows for pages the stand-in does not serve
-const notServed = [
-  'Message/Notices', 'ProductInfo/ReferPrice', 'Persons/ResetPwd', 'PersonContact/GetDefalut', 'BomTemplate/Copy', 'BomTemplate/GenerateOrderInfo',
-  'BomTemplate/GetByProductId', 'Stock/Quantity', 'User/BindToutiao', 'User/QueryList', 'Print/PictureData',
-]
-
 let kit: Kit
 beforeAll(async () => { kit = await buildKit() })
 afterAll(() => kit.h.app.close())
@@ -20,7 +14,7 @@ describe('the operations the app sends', () => {
   it('are each answered by an operation of the service', () => {
     const paths = tableEntries(readFileSync(join(__dirname, '..', '..', '..', 'src', 'common', 'service', 'api.ts'), 'utf8')).map((e) => e.path)
     expect(paths).toContain('SaleOrder/QueryList')
-    expect(paths.filter((p) => !notServed.includes(p) && !kit.h.registry.find(p))).toEqual([])
+    expect(paths.filter((p) => !kit.h.registry.find(p))).toEqual([])
   })
 
   it.each(['SaleOrder/QueryList', 'SaleOrder/Add', 'SaleOut/get', 'DebitTYSK/get', 'Common/MenusMobile', 'System/Geocoder'])('include %s', (path) => {

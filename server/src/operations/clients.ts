@@ -1,7 +1,8 @@
 // The client records: the own-clients list with its filters, the record with its contacts, bank
 // accounts and invoice details, new clients with their first of each, hand-over, return to the
 // public pool, the shop ordering account and the client's follow-ups.
-import { randomUUID } from 'node:crypto'
+import { randomInt, randomUUID } from 'node:crypto'
+import { hashPassword } from '../auth/password.ts'
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
 import { family, findDoc, newId, writeDoc, type DocBody, type DocRow } from '../families/documents.ts'
@@ -27,6 +28,12 @@ CREATE TABLE IF NOT EXISTS client_accounts (
   PRIMARY KEY (company_id, person_id)
 );
 CREATE UNIQUE INDEX IF NOT EXISTS client_accounts_by_account ON client_accounts(company_id, account) WHERE account <> '';
+CREATE TABLE IF NOT EXISTS client_account_passwords (
+  company_id INTEGER NOT NULL,
+  person_id TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  PRIMARY KEY (company_id, person_id)
+);
 CREATE TABLE IF NOT EXISTS client_follow_ups (
   id TEXT PRIMARY KEY,
   company_id INTEGER NOT NULL,
@@ -265,6 +272,7 @@ export function deleteClient(ctx: OperationContext) {
   ctx.db.transaction(() => {
     removeParty(ctx.db, companyId, row.id)
     ctx.db.prepare('DELETE FROM client_accounts WHERE company_id = ? AND person_id = ?').run(companyId, row.id)
+    ctx.db.prepare('DELETE FROM client_account_passwords WHERE company_id = ? AND person_id = ?').run(companyId, row.id)
     ctx.db.prepare('DELETE FROM client_follow_ups WHERE company_id = ? AND person_id = ?').run(companyId, row.id)
   })()
   return null
@@ -480,6 +488,20 @@ function saveOrderingAccount(ctx: OperationContext) {
   return null
 }
 
+const PASSWORD_LETTERS = 'abcdefghjkmnpqrstuvwxyz23456789'
+
+/** Gives a client's ordering account a fresh password, shown once to the user to hand on; only its hash is kept. */
+async function resetOrderingPassword(ctx: OperationContext) {
+  const companyId = companyOf(ctx)
+  const { row } = docOf(ctx.db, companyId, ctx.params.personId, [PERSONS], NOT_FOUND)
+  if (!accountOf(ctx.db, companyId, row.id)?.account) throw new Refusal('该客户尚未开通商城账号', 400)
+  const password = Array.from({ length: 8 }, () => PASSWORD_LETTERS[randomInt(PASSWORD_LETTERS.length)]).join('')
+  const hash = await hashPassword(password)
+  ctx.db.prepare(`INSERT INTO client_account_passwords (company_id, person_id, password_hash) VALUES (?, ?, ?)
+    ON CONFLICT(company_id, person_id) DO UPDATE SET password_hash = excluded.password_hash`).run(companyId, row.id, hash)
+  return { password }
+}
+
 /** The warehouse of shop orders: the enabled one marked for the shop. */
 function shopWarehouse(ctx: OperationContext) {
   const companyId = companyOf(ctx)
@@ -567,6 +589,7 @@ export const clientsModule: ServiceModule = {
     registry.define('Persons/BackToSea', returnToPool, { right: RIGHT.toPool })
     registry.define('Persons/GetAccount', orderingAccount, { signedIn: 'the ordering account holds no secret' })
     registry.define('Persons/SaveAccount', saveOrderingAccount, { right: RIGHT.edit })
+    registry.define('Persons/ResetPwd', resetOrderingPassword, { right: RIGHT.edit })
     registry.define('Store/DefaultShop', shopWarehouse, { signedIn: 'the warehouse of shop orders' })
     registry.define('PersonFollow/QueryByPerson', followUpsOfClient, { signedIn: "a client's follow-ups, beside its record" })
   },

@@ -485,7 +485,7 @@ export const goodsPickersModule: ServiceModule = {
   afterSchema: fillGoodsIndex,
   register(_h, registry) {
     registry.define('ProductInfo/StoreProductListMulil', stockedGoods, { signedIn: 'goods picker of the document pages' }, readsOnly)
-    registry.define('ProductInfo/FollowPrice', (ctx) => {
+    const followPrice = (ctx: OperationContext) => {
       const companyId = companyOf(ctx)
       const p = ctx.params
       const items = Array.isArray(p.items) ? (p.items as unknown[]) : []
@@ -498,7 +498,10 @@ export const goodsPickersModule: ServiceModule = {
         const line = priceLine(ctx, companyId, kind, partyId, storeId, idText(item.skuId), idText(item.unitId) || '0')
         return line ? [line] : []
       })
-    }, { signedIn: 'prices the goods picker shows for a party' })
+    }
+    registry.define('ProductInfo/FollowPrice', followPrice, { signedIn: 'prices the goods picker shows for a party' })
+    // the reference prices are the same figures: the last price to the party, the list price otherwise
+    registry.define('ProductInfo/ReferPrice', followPrice, { signedIn: 'prices the goods picker shows for a party' })
     registry.define('ProductInfo/ScanCode', (ctx) => {
       const companyId = companyOf(ctx)
       const p = ctx.params

@@ -252,12 +252,15 @@ export const homeModule: ServiceModule = {
       return expiryReminder(ctx.db, companyOf(ctx), days)
     }, { signedIn: "the caller's own home page" })
     // The notice bar is asked for before sign-in too: then only the messages for every company show.
-    registry.define('Home/Message', (ctx) => {
+    const messages = (ctx: OperationContext) => {
       const companyId = ctx.user ? ctx.companyId ?? ctx.user.CompanyId : 0
       const today = dateText(new Date())
       const rows = ctx.db.prepare(`SELECT id, message FROM home_messages WHERE company_id IN (0, ?) AND (ends_on = '' OR ends_on >= ?)
         ORDER BY id DESC LIMIT 20`).all(companyId, today) as { id: number; message: string }[]
       return { list: rows }
-    }, { anonymous: 'the notice bar shows before sign-in too' })
+    }
+    registry.define('Home/Message', messages, { anonymous: 'the notice bar shows before sign-in too' })
+    // the same notices under the message controller's name, asked for before sign-in as well
+    registry.define('Message/Notices', messages, { anonymous: 'the notice bar shows before sign-in too' })
   },
 }

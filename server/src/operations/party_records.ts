@@ -275,6 +275,12 @@ export const partyRecordsModule: ServiceModule = {
       return { list: contactsOf(ctx.db, companyOf(ctx), owner.id) }
     }, { signedIn: readReason }, readsOnly)
     registry.define('PersonContact/Get', (ctx) => contactView(recordOf(ctx, CONTACT, ctx.params.id, CONTACT_GONE).body), { signedIn: readReason })
+    // the party's default contact, or nothing while it has none
+    registry.define('PersonContact/GetDefalut', (ctx) => {
+      const owner = ownerOf(ctx.db, companyOf(ctx), ctx.params.personId)
+      const first = contactsOf(ctx.db, companyOf(ctx), owner.id).find(isDefaultContact)
+      return first ? contactView(first) : null
+    }, { signedIn: readReason }, readsOnly)
     registry.define('PersonContact/Save', saveContact, writes)
     registry.define('PersonContact/Delete', deleteContact, writes)
     registry.define('PersonContact/SetDefault', setDefaultContact, writes)

@@ -213,7 +213,7 @@ function staffPickers(registry: Registry): void {
     const rows = ctx.db.prepare("SELECT DISTINCT DeptName AS name FROM company_users WHERE CompanyId = ? AND DeptName <> '' ORDER BY DeptName").all(companyId) as { name: string }[]
     return { childs: rows.map((r) => ({ id: r.name, title: r.name, children: [] })) }
   }, { signedIn: 'department picker' }, readsOnly)
-  registry.define('User/QueryOption', (ctx) => {
+  const colleagues = (ctx: OperationContext) => {
     const companyId = companyOf(ctx)
     const p = ctx.params
     const where = ['cu.CompanyId = ?']
@@ -240,7 +240,10 @@ function staffPickers(registry: Registry): void {
     return queryPage(ctx.db, { select, from: 'company_users cu JOIN users u ON u.Id = cu.UserId LEFT JOIN roles r ON r.Id = cu.RoleId', where, args, order: 'u.Id' }, p, (r) => ({
       id: String(r.id), name: r.name, deptName: r.deptName, mobile: r.mobile, roleName: r.roleName ?? '', status: r.enabled, statusDesc: loginStatus[r.enabled as number] ?? '',
     }))
-  }, { signedIn: 'colleague picker' }, readsOnly)
+  }
+  registry.define('User/QueryOption', colleagues, { signedIn: 'colleague picker' }, readsOnly)
+  // the company's staff list, with the picker's filters and pages
+  registry.define('User/QueryList', colleagues, { signedIn: 'colleague picker' }, readsOnly)
 }
 
 /** The goods classes: their trees for the pickers and the shop, and the class editor's operations. */

@@ -293,6 +293,9 @@ export const printTemplatesModule: ServiceModule = {
     }
     registry.define('Print/GetPdf', render('pdf'), { signedIn: 'a document rendered by a template; its family\'s Get checks the view right' })
     registry.define('Print/PrintHtml', render('html'), { signedIn: 'a document rendered by a template; its family\'s Get checks the view right' })
+    // the stand-in draws no pictures of prints: the image client hands this refusal to its caller
+    registry.define('Print/PictureData', () => { throw new Refusal('暂不支持生成打印图片，请选择其他打印方式', 400) },
+      { signedIn: 'a picture of a printed document' })
 
     registry.define('Print/PrintCount', async (ctx) => {
       const orderType = kindOf(ctx.params.orderType)

@@ -2,7 +2,8 @@
 // quantity and prices, over the goods filters of the stock reports; the total covers the whole
 // query, not the page.
 import type { ServiceModule } from '../module.ts'
-import { readsOnly, type OperationContext } from './registry.ts'
+import { companyOf, readsOnly, type OperationContext } from './registry.ts'
+import { stockCost } from '../families/bom.ts'
 import { stockRows } from './stock_reports.ts'
 
 export const INQUIRY_VIEW = '413000001'
@@ -20,5 +21,8 @@ export const stockQueryModule: ServiceModule = {
   name: 'stock inquiry',
   register(_h, registry) {
     registry.define('Stock/StockQuery', stockQuery, { right: INQUIRY_VIEW }, readsOnly)
+    // one goods' quantity in one warehouse (one batch where given), without its cost
+    registry.define('Stock/Quantity', (ctx) => ({ quantity: stockCost({ db: ctx.db, companyId: companyOf(ctx), ctx }, ctx.params).quantity }),
+      { signedIn: 'the document pages read the stock of the warehouse chosen for a line' }, readsOnly)
   },
 }

@@ -176,14 +176,14 @@ describe('the paged list', () => {
     expect(pending).toHaveLength(6)
   })
 
-  it('the pull-down reloads from the first page and ends when the answer arrives', async () => {
+  it('the pull-down reloads from the first page, its indicator ending at once without waiting for the answer', async () => {
     const { vm, pending, hook } = mountList()
     vm.getone(0)
     pending[0].resolve(page(rows(1, 20), 3, 45))
     await flush()
     hook('onPullDownRefresh')
     expect(pending[1].query.pageIndex).toBe(1)
-    expect(fake.state.calls.some((c) => c.api === 'stopPullDownRefresh')).toBe(false)
+    expect(fake.state.calls.filter((c) => c.api === 'stopPullDownRefresh')).toHaveLength(1)
     pending[1].resolve(page(rows(50, 2), 1, 2))
     await flush()
     expect(fake.state.calls.filter((c) => c.api === 'stopPullDownRefresh')).toHaveLength(1)
@@ -322,6 +322,18 @@ describe('the tabbed list', () => {
     vm.getone(1)
     expect(pending.filter((p) => p.tab === '全部')).toHaveLength(2)
     expect(vm.navList[0].isLoad).toBe(true)
+  })
+
+  it('the page pull-down searches again and its indicator ends before the answer', async () => {
+    const { vm, pending } = mountTabs()
+    const pullDown = (vm.$options as unknown as Record<string, () => void>).onPullDownRefresh
+    pullDown.call(vm)
+    expect(pending).toHaveLength(1)
+    expect(fake.state.calls.filter((c) => c.api === 'stopPullDownRefresh')).toHaveLength(1)
+    expect(vm.freshing).toBe(true)
+    pending[0].resolve(page(rows(1, 1), 1, 1))
+    await flush()
+    expect([vm.freshing, vm.triggered, fake.state.calls.filter((c) => c.api === 'stopPullDownRefresh').length]).toEqual([false, false, 1])
   })
 
   it('one pull reported by both the page and its scroll view asks once, and both end', async () => {

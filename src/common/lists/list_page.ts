@@ -116,16 +116,19 @@ export const listPageMixin = defineComponent({
       listBusy: false,
       /** Counts reloads, so the answer of a request made before the latest one is dropped. */
       listSeq: 0,
-      /** The page's pull-down is showing and waits for the answer. */
+      /** The page's own pull-down is what asks for the reload (a page may answer it otherwise). */
       pulling: false,
     }
   },
   onShow() {
     if (takeReloadFlag(this)) this.reloadList()
   },
+  // the page's pull-down indicator goes away at once; the rows come when the answer does
   onPullDownRefresh() {
     this.pulling = true
     this.pullReload()
+    this.pulling = false
+    uni.stopPullDownRefresh()
   },
   onReachBottom() {
     this.getone(1)
@@ -182,10 +185,6 @@ export const listPageMixin = defineComponent({
     endRefresh(): void {
       this.triggered = false
       this.freshing = false
-      if (this.pulling) {
-        this.pulling = false
-        uni.stopPullDownRefresh()
-      }
     },
   },
 })
@@ -254,9 +253,12 @@ export const tabbedListMixin = defineComponent({
   onShow() {
     if (takeReloadFlag(this)) this.reloadList()
   },
+  // the page's pull-down indicator goes away at once; the rows come when the answer does
   onPullDownRefresh() {
     this.pulling = true
     this.pullReload()
+    this.pulling = false
+    uni.stopPullDownRefresh()
   },
   methods: {
     /** The request for one page of a tab; every tabbed page supplies its own. */
@@ -323,10 +325,6 @@ export const tabbedListMixin = defineComponent({
     endRefresh(): void {
       this.triggered = false
       this.freshing = false
-      if (this.pulling) {
-        this.pulling = false
-        uni.stopPullDownRefresh()
-      }
     },
   },
 })

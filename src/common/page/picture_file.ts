@@ -7,7 +7,8 @@ import { refusalText } from '@/common/service/request'
 import { permissions, GRANTED } from '@/platform/permissions'
 import { pictures } from '@/platform/pictures'
 import { files } from '@/platform/files'
-import { scanner, scanRun, type ScanRun } from '@/platform/scan'
+import { scanner, scanRun, type ScanLook, type ScanRun } from '@/platform/scan'
+import { store } from '@/store'
 import { phone } from '@/platform/phone'
 
 export const UPLOAD_PATH = '/api/BraskoApi/Common/UploadFile'
@@ -285,11 +286,16 @@ export function OpenTxt(url: string, callback: (text?: string) => void): void {
 
 // ---- scanning and calling --------------------------------------------------------------------------
 
+/** The scan view in the app's theme colour. */
+function scanLook(): ScanLook {
+  return { accent: store.state.themeColor?.color }
+}
+
 /** Scans one code; calls back with its text ('' when backed out), or not at all without the camera. */
 export function qmx_sacn(callback: (text: string) => void): void {
   permissions.request('CAMERA_EXTERNAL_STORAGE').then((answer) => {
     if (answer !== GRANTED) return
-    return scanner.scan().then(
+    return scanner.scan(scanLook()).then(
       (text) => callback(typeof text === 'string' ? text : ''),
       () => callback(''),
     )
@@ -369,7 +375,7 @@ export interface ManyScanHost {
  * stopped (by the page, or by `take`).
  */
 export function scanMany(take: (code: string, run: ScanRun) => Promise<boolean> | boolean, shown: (added: boolean) => void = () => undefined): ScanRun {
-  const run = scanRun()
+  const run = scanRun(scanLook())
   const loop = async () => {
     while (!run.stopped) {
       const code = await run.next()

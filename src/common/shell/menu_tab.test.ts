@@ -12,6 +12,7 @@ const { default: Report } = await import('@/pages/report/report.vue')
 const { default: QmxMenuGroups } = await import('@/components/qmx-menu-groups/qmx-menu-groups.vue')
 const { default: QmxMenuStrip } = await import('@/components/qmx-menu-strip/qmx-menu-strip.vue')
 const { getmenu, getqxnew } = await import('@/common/shell/menu')
+const { billingRule, workRule, filterGroups } = await import('@/common/shell/menu_tab')
 
 const e = (value: number | string, name: string) => ({ value, name, ico: `https://svc.example/content/mobile/icon/menu_icon_${value}.png` })
 
@@ -314,5 +315,38 @@ describe('the reports tab after a failed menus request', () => {
     hook('onShow')
     await settle()
     expect(menuRequests()).toHaveLength(3)
+  })
+})
+
+describe('the entries each menu tab leaves out', () => {
+  // each code listed in a group both tabs show (group 8 is the master-data tab's, group 2 the new-document tab's)
+  const shownOn = (rule: typeof workRule, group: number, code: number) =>
+    filterGroups([{ value: group, name: '', icon: '', list: [e(code, String(code)), e(402, '商品管理')] }], rule)
+      .flatMap((g) => g.list.map((x) => Number(x.value))).includes(code)
+
+  it.each([
+    // [code, on the master-data tab, on the new-document tab]
+    [409, true, false],
+    [801, true, false],
+    [802, true, false],
+    [831, true, false],
+    [832, true, false],
+    [833, true, false],
+    [880, true, false],
+    [416, false, true],
+    [8001, false, true],
+    [408, false, false],
+    [805, false, false],
+    [888, false, false],
+    [701, false, false],
+    [402, true, true],
+  ])('menu code %i: master-data tab %s, new-document tab %s', (code, onWork, onBilling) => {
+    expect(shownOn(workRule, 8, code)).toBe(onWork)
+    expect(shownOn(billingRule, 2, code)).toBe(onBilling)
+  })
+
+  it('leave out 38 codes on the master-data tab and 43 on the new-document tab', () => {
+    expect(workRule.excluded.size).toBe(38)
+    expect(billingRule.excluded.size).toBe(43)
   })
 })

@@ -31,17 +31,17 @@ export interface MenuTabRule {
 const codes = (...list: number[]): ReadonlySet<number> => new Set(list)
 
 // the report entries and the summary lists live on the reports tab, each as its declaration says
-const reportCodes = menuEntries.filter((e) => e.report).map((e) => e.code)
+const reportsOff = (tab: MenuTab) => menuEntries.filter((e) => e.report && !e.reportAlsoOn.includes(tab)).map((e) => e.code)
 const hiddenOn = (tab: MenuTab) => menuEntries.filter((e) => e.hiddenOn.includes(tab)).map((e) => e.code)
 
 export const billingRule: MenuTabRule = {
   showsGroup: (code) => groupShownOn('billing', code),
-  excluded: codes(...reportCodes, ...hiddenOn('billing')),
+  excluded: codes(...reportsOff('billing'), ...hiddenOn('billing')),
 }
 
 export const workRule: MenuTabRule = {
   showsGroup: (code) => groupShownOn('work', code),
-  excluded: codes(...reportCodes, ...hiddenOn('work')),
+  excluded: codes(...reportsOff('work'), ...hiddenOn('work')),
 }
 
 /** The code as a number; text codes and number codes name the same entry. */
