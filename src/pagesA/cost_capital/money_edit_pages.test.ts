@@ -120,6 +120,18 @@ describe('the expense claim edit page', () => {
     expect([toasts(), list.is_sxym, vm.is_qr]).toEqual([['提交成功！'], true, true])
   })
 
+  it.each([
+    ['with a reason but no line', { reason: '出差' }, [], false],
+    ['with a line', {}, [{ id: '', dicTypeId: 'D', typeName: '餐费', date: '2027-01-02', money: '5', note: '' }], true],
+  ])('leaving a new claim %s asks first: %s', async (_n, typed, lines, asks) => {
+    service()
+    signIn()
+    const { vm } = await open(ClaimEdit, { id: '' })
+    Object.assign(vm.detials, typed)
+    vm.skjhlist = lines
+    expect(vm.hasUnsaved()).toBe(asks)
+  })
+
   it('a stored claim loads its own write-offs and account; with a flow the account goes empty', async () => {
     service({
       'WorkFlow/GetFlowSetStatus': ok({ setStatus: 1 }),
@@ -135,19 +147,56 @@ describe('the expense claim edit page', () => {
 })
 
 describe('the employee advance edit page', () => {
-  it('runs its defaults once, project, flow, accounts, code, and keeps them when the applicant is chosen', async () => {
-    service({ 'Common/GenerateCode': ok('YGJZ0001') })
+  it('runs its defaults in order, project, flow, accounts, code, and again when a new advance\'s applicant is chosen', async () => {
+    let codes = 0
+    service({ 'Common/GenerateCode': () => ok(`YGJZ000${++codes}`) })
     signIn()
     const { vm, p } = await open(AdvanceEdit, { id: '' })
     const order = fake.state.requests.map((r) => r.url.split('/BraskoApi/')[1].split('?')[0])
     expect(order).toEqual(['Projects/GetDefault', 'WorkFlow/GetFlowSetStatus', 'BonusAccount/QueryOption', 'Common/GenerateCode'])
-    vm.detials.code = 'MINE'
+    Object.assign(vm.detials, { code: 'MINE', projectId: 'p9', projectName: '别的项目' })
+    vm.bounsAccountId = 'a2'
+    // the person picker marks the page: the defaults come back, a fresh code in place of the typed one
     Object.assign(vm.detials, { userId: 'u8', userName: '赵六' })
-    // the person picker marks the page; showing again runs no defaults
+    vm.is_sxym = true
+    p.hook('onShow')
+    for (let i = 0; i < 6; i++) await settle()
+    expect([vm.detials.code, vm.detials.projectName, vm.bounsAccountId, vm.detials.userName, vm.is_sxym, fake.state.requests.length])
+      .toEqual(['YGJZ0002', '门店改造', 'a1', '赵六', false, 8])
+  })
+
+  it('a stored advance runs no defaults when shown again marked', async () => {
+    service({ 'Debit/get': ok({ id: 'd1', code: 'YGJZ3', reason: '借', userID: 'u5', userName: '钱七', money: 88, bonusAccountId: 'a2' }) })
+    signIn()
+    const { vm, p } = await open(AdvanceEdit, { id: 'd1' })
+    const before = fake.state.requests.length
     vm.is_sxym = true
     p.hook('onShow')
     for (let i = 0; i < 3; i++) await settle()
-    expect([vm.detials.code, vm.detials.projectName, vm.bounsAccountId, fake.state.requests.length]).toEqual(['MINE', '门店改造', 'a1', 4])
+    expect([vm.detials.code, fake.state.requests.length - before]).toEqual(['YGJZ3', 0])
+  })
+
+  it.each([
+    ['a new advance with a reason only', '', { reason: '借款' }, false],
+    ['a new advance with an amount', '', { totalmoney: '5' }, true],
+    ['a stored advance as loaded', 'd1', {}, true],
+  ])('leaving %s asks first: %s', async (_n, id, typed, asks) => {
+    service({ 'Debit/get': ok({ id: 'd1', code: 'YGJZ3', reason: '借', userID: 'u5', userName: '钱七', money: 88 }) })
+    signIn()
+    const { vm } = await open(AdvanceEdit, { id })
+    Object.assign(vm.detials, typed)
+    expect(vm.hasUnsaved()).toBe(asks)
+  })
+
+  it.each([
+    ['with a flow, a stored advance sends back its own account', 1, 'd1', 'a2'],
+    ['with a flow, a new advance sends none', 1, '', ''],
+    ['without a flow, a stored advance sends its account', 0, 'd1', 'a2'],
+  ])('%s', async (_n, setStatus, id, account) => {
+    service({ 'WorkFlow/GetFlowSetStatus': ok({ setStatus }), 'Debit/get': ok({ id: 'd1', code: 'YGJZ3', reason: '借', userID: 'u5', money: 88, bonusAccountId: 'a2' }) })
+    signIn()
+    const { vm } = await open(AdvanceEdit, { id })
+    expect(vm.body().extendstr).toEqual({ chargeagainstmoney: 0, Items: '', bounsAccountId: account })
   })
 
   it('refuses an amount of 0 and sends its body without file_data', async () => {
