@@ -231,10 +231,6 @@ export function categoryEditPage(family: AnyFamily) {
       ownEdited(): unknown {
         return this.skjhlist
       },
-      /** Leaving asks while the document holds lines. */
-      ownUnsaved(): boolean {
-        return this.skjhlist.length > 0
-      },
     },
   })
 }

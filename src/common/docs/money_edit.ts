@@ -138,13 +138,7 @@ export function moneyEditPage(family: AnyFamily, config: MoneyEditConfig) {
       if (config.restartsOnMark && !this.id) void this.startNew(true)
     },
     methods: {
-      /** Whether leaving asks first: the kind's own test of content (its lines, its amount). */
-      hasUnsaved(): boolean {
-        return this.ownUnsaved()
-      },
-      ownUnsaved(): boolean {
-        return this.changedSinceClean()
-      },
+
       /** The kind's own checks before the account's; '' lets the submit go on. */
       ownRefusal(): string {
         return ''

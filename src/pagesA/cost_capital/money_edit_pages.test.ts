@@ -120,18 +120,6 @@ describe('the expense claim edit page', () => {
     expect([toasts(), list.is_sxym, vm.is_qr]).toEqual([['提交成功！'], true, true])
   })
 
-  it.each([
-    ['with a reason but no line', { reason: '出差' }, [], false],
-    ['with a line', {}, [{ id: '', dicTypeId: 'D', typeName: '餐费', date: '2027-01-02', money: '5', note: '' }], true],
-  ])('leaving a new claim %s asks first: %s', async (_n, typed, lines, asks) => {
-    service()
-    signIn()
-    const { vm } = await open(ClaimEdit, { id: '' })
-    Object.assign(vm.detials, typed)
-    vm.skjhlist = lines
-    expect(vm.hasUnsaved()).toBe(asks)
-  })
-
   it('a stored claim loads its own write-offs and account; with a flow the account goes empty', async () => {
     service({
       'WorkFlow/GetFlowSetStatus': ok({ setStatus: 1 }),
@@ -174,18 +162,6 @@ describe('the employee advance edit page', () => {
     p.hook('onShow')
     for (let i = 0; i < 3; i++) await settle()
     expect([vm.detials.code, fake.state.requests.length - before]).toEqual(['YGJZ3', 0])
-  })
-
-  it.each([
-    ['a new advance with a reason only', '', { reason: '借款' }, false],
-    ['a new advance with an amount', '', { totalmoney: '5' }, true],
-    ['a stored advance as loaded', 'd1', {}, true],
-  ])('leaving %s asks first: %s', async (_n, id, typed, asks) => {
-    service({ 'Debit/get': ok({ id: 'd1', code: 'YGJZ3', reason: '借', userID: 'u5', userName: '钱七', money: 88 }) })
-    signIn()
-    const { vm } = await open(AdvanceEdit, { id })
-    Object.assign(vm.detials, typed)
-    expect(vm.hasUnsaved()).toBe(asks)
   })
 
   it.each([
