@@ -34,6 +34,8 @@ export interface MoneyEditConfig {
   marksAtOnce?: boolean
   /** The bodies carry no `file_data` (an advance's). */
   noFileData?: boolean
+  /** A stored document starts on the account it names (an advance's); others on the service's default. */
+  ownAccount?: boolean
   /** A new document runs its defaults again when a picker marks it (an advance's applicant). */
   restartsOnMark?: boolean
 }
@@ -214,9 +216,10 @@ export function moneyEditPage(family: AnyFamily, config: MoneyEditConfig) {
           projectId: (answer.projectId ?? '') as string | number, projectName: text(answer.projectName),
           userId: (answer.userId ?? answer.userID ?? '') as string | number, userName: text(answer.userName), note: text(answer.note),
         })
-        // a stored document starts on its own account; the default fills only an empty choice
-        const own = text(answer.bonusAccountId ?? answer.bounsAccountId)
-        if (own !== '') this.bounsAccountId = own
+        if (config.ownAccount) {
+          const own = text(answer.bonusAccountId ?? answer.bounsAccountId)
+          if (own !== '') this.bounsAccountId = own
+        }
         this.attachment = Array.isArray(answer.attachment) ? answer.attachment : []
         this.ownFill(answer)
       },
@@ -258,8 +261,8 @@ export function moneyEditPage(family: AnyFamily, config: MoneyEditConfig) {
         return {
           attachmentJson: this.attachment, ...(config.noFileData ? {} : { file_data: '' }),
           ...(m.saveType !== undefined ? { type: m.saveType } : {}),
-          // while a flow is set the hidden account goes empty: the last step chooses it
-          extendstr: { bounsAccountId: this.noFlow ? this.bounsAccountId : '' },
+          // sent whether the row shows or not: the last step of a flow names its own account
+          extendstr: { bounsAccountId: this.bounsAccountId },
           IsModify: this.bjtype === 1,
           ...this.ownBody(),
         }

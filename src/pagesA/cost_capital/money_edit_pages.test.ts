@@ -11,6 +11,10 @@ import QmxCategoryLine from '@/components/qmx-category-line/qmx-category-line.vu
 import ClaimEdit from '@/pagesA/cost_capital/expense_reimbursement_edit.vue'
 import AdvanceEdit from '@/pagesA/cost_capital/advances_employees_edit.vue'
 import RefundEdit from '@/pagesA/cost_capital/refund_management_edit.vue'
+import OtherExpenseDetails from '@/pagesA/cost_capital/other_expenses_details.vue'
+import OtherExpenseEdit from '@/pagesA/cost_capital/other_expenses_edit.vue'
+import OtherIncomeDetails from '@/pagesA/cost_capital/other_revenue_details.vue'
+import OtherIncomeEdit from '@/pagesA/cost_capital/other_revenue_edit.vue'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 
@@ -120,7 +124,7 @@ describe('the expense claim edit page', () => {
     expect([toasts(), list.is_sxym, vm.is_qr]).toEqual([['提交成功！'], true, true])
   })
 
-  it('a stored claim loads its own write-offs and account; with a flow the account goes empty', async () => {
+  it('a stored claim loads its own write-offs, starts on the default account, and sends it under a flow with no write-off', async () => {
     service({
       'WorkFlow/GetFlowSetStatus': ok({ setStatus: 1 }),
       'Reimbursement/get': ok({ id: 'c1', code: 'FYBX9', reason: '旧', date: '2026-11-02', userId: 'u7', userName: '王五', typeId: 'T', totalMoney: 300, money: 220, bounsAccountId: 'a2',
@@ -129,8 +133,8 @@ describe('the expense claim edit page', () => {
     signIn()
     const { vm } = await open(ClaimEdit, { id: 'c1', bjtype: '1' })
     expect([vm.bt, vm.detials.userName, vm.bounsAccountId, vm.allmoney, vm.cxje, vm.sbje, vm.cxlist.map((w: { id: string }) => w.id)])
-      .toEqual(['编辑费用报销', '王五', 'a2', 80, 80, 220, ['adv1']])
-    expect(vm.body()).toMatchObject({ id: 'c1', expendid: 'T', IsModify: true, extendstr: { bounsAccountId: '', cajson: [], chargeagainstmoney: 0 } })
+      .toEqual(['编辑费用报销', '王五', 'a1', 80, 80, 220, ['adv1']])
+    expect(vm.body()).toMatchObject({ id: 'c1', expendid: 'T', IsModify: true, extendstr: { bounsAccountId: 'a1', cajson: [], chargeagainstmoney: 0 } })
   })
 })
 
@@ -262,5 +266,32 @@ describe('the refund form', () => {
     expect(p.wrapper.find('[data-row="source"]').text()).toContain('总金额：200.00')
     expect(p.wrapper.find('[data-row="wait"]').text()).toContain('200.00')
     expect(toasts().at(-1)).toBe(want.toast)
+  })
+})
+
+describe('an other expense or income', () => {
+  it.each([
+    ['an other expense in approval', OtherExpenseDetails, 'OtherExpend/Get', 1, true],
+    ['an other expense paid', OtherExpenseDetails, 'OtherExpend/Get', 3, false],
+    ['an other income in approval', OtherIncomeDetails, 'OtherIncome/Get', 1, true],
+    ['an other income rejected', OtherIncomeDetails, 'OtherIncome/Get', -1, false],
+  ])('%s names its account only while its status is 1', async (_n, page, get, status, shown) => {
+    service({ [get]: ok({ id: 'o1', code: 'QTZC1', status, title: '房租', totalMoney: 50, accountName: '现金', items: [] }) })
+    signIn()
+    const p = mountPage(page as Component, { ...widgets, query: { id: 'o1' } })
+    for (let i = 0; i < 4; i++) await settle()
+    const labels = ((p.wrapper.vm as any).headRows as { label: string }[][]).flat().map((c) => c.label)
+    expect(labels.includes('账户：')).toBe(shown)
+  })
+
+  it.each([
+    ['a stored other expense under a flow sends the default account', OtherExpenseEdit, 'OtherExpend/Get', 1, 'o1', 'a1'],
+    ['a new other income under a flow sends none', OtherIncomeEdit, 'OtherIncome/Get', 1, '', ''],
+    ['a stored other income without a flow starts on the default, not its own', OtherIncomeEdit, 'OtherIncome/Get', 0, 'o1', 'a1'],
+  ])('%s', async (_n, page, get, setStatus, id, account) => {
+    service({ 'WorkFlow/GetFlowSetStatus': ok({ setStatus }), [get]: ok({ id: 'o1', code: 'QT1', title: '房租', bonusAccountId: 'a2', items: [] }) })
+    signIn()
+    const { vm } = await open(page as Component, { id })
+    expect(vm.body().extendstr).toEqual({ chargeagainstmoney: 0, cajson: [], bounsAccountId: account })
   })
 })
