@@ -11,6 +11,7 @@ import QmxCategoryLine from '@/components/qmx-category-line/qmx-category-line.vu
 import ClaimEdit from '@/pagesA/cost_capital/expense_reimbursement_edit.vue'
 import AdvanceEdit from '@/pagesA/cost_capital/advances_employees_edit.vue'
 import RefundEdit from '@/pagesA/cost_capital/refund_management_edit.vue'
+import RefundDetails from '@/pagesA/cost_capital/refund_management_details.vue'
 import OtherExpenseDetails from '@/pagesA/cost_capital/other_expenses_details.vue'
 import OtherExpenseEdit from '@/pagesA/cost_capital/other_expenses_edit.vue'
 import OtherIncomeDetails from '@/pagesA/cost_capital/other_revenue_details.vue'
@@ -293,5 +294,25 @@ describe('an other expense or income', () => {
     signIn()
     const { vm } = await open(page as Component, { id })
     expect(vm.body().extendstr).toEqual({ chargeagainstmoney: 0, cajson: [], bounsAccountId: account })
+  })
+})
+
+describe('the refund details', () => {
+  it.each([
+    ['a refund of a sales return, paid', { orderType: 7, orderCode: 'XSTH1', orderId: 's1', bounsAccountName: '现金' },
+      ['往来对象：', '对象类型：', '单据类型：', '关联单据：', '项目名称：', '单据日期：', '退款金额：', '优惠金额：', '实退金额：', '付款账户：', '经办人：', '制单人：'],
+      '/pages/work/sales_management/sales_return_details?id=s1'],
+    ['a refund of an advance with no number and no account', { orderType: 9, orderCode: '', orderId: 'd1', bounsAccountName: '' },
+      ['往来对象：', '对象类型：', '单据类型：', '项目名称：', '单据日期：', '退款金额：', '优惠金额：', '实退金额：', '经办人：', '制单人：'], undefined],
+  ])('%s lists its head in order, its source number opening the source', async (_n, got, labels, opens) => {
+    service({ 'Refund/Get': ok({ id: 'r1', code: 'TK1', status: 0, personName: '华东', objType: '客户', orderTypeText: '销售退货单', ...got }) })
+    signIn()
+    const p = mountPage(RefundDetails, { ...widgets, query: { id: 'r1' } })
+    for (let i = 0; i < 4; i++) await settle()
+    const cells = ((p.wrapper.vm as any).headRows as { label: string; tap?: () => void }[][]).flat()
+    expect(cells.map((c) => c.label)).toEqual(labels)
+    const link = cells.find((c) => c.label === '关联单据：')
+    link?.tap?.()
+    expect(fake.state.navigations.at(-1)?.url).toBe(opens)
   })
 })
