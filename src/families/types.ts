@@ -255,12 +255,16 @@ export type ListFilter =
   | { readonly kind: 'handler' | 'store' | 'project' | 'staff' | 'account'; readonly label: string; readonly picker: string; readonly pickerType: number; readonly param: string
       /** Shown in the page's own bar (an expense claim's claimants in its sums band) rather than in the drawer. */
       readonly inBar?: boolean }
-  | { readonly kind: 'code' | 'note'; readonly label: string; readonly param: string }
+  | { readonly kind: 'code' | 'note'; readonly label: string; readonly param: string
+      /** The search box of a text that is no number (a reason) offers no scan. */
+      readonly noScan?: boolean }
   | { readonly kind: 'status'; readonly label: string; readonly param: string }
   /** A free text of the drawer (a source document's number); `inFilters` sends it as `filters: [{ key, value }]`, also when empty. */
   | { readonly kind: 'text'; readonly label: string; readonly param: string; readonly inFilters?: boolean
       /** Typed in the search bar's party box (a walk-in customer's name) rather than in the drawer. */
-      readonly inSearchBar?: boolean }
+      readonly inSearchBar?: boolean
+      /** The drawer's field offers a scan that fills it and reloads (a number searched in the drawer). */
+      readonly scans?: boolean }
   /** A picker of the drawer over a fixed table (a receipt state); the first choice stands for all. */
   | { readonly kind: 'choice'; readonly label: string; readonly param: string; readonly items: readonly ListChoice[] }
 

@@ -243,7 +243,7 @@ export type DrawerRow =
   | { kind: 'status'; label: string }
   | { kind: 'picker'; label: string; filter: PickerFilter['kind']; param: string; names: string }
   | { kind: 'note'; label: string }
-  | { kind: 'text'; label: string; param: string }
+  | { kind: 'text'; label: string; param: string; scans?: boolean }
   | { kind: 'choice'; label: string; param: string; items: readonly ListChoice[] }
 
 export function drawerRows(list: ListDecl, page: Readonly<Record<string, unknown>>): DrawerRow[] {
@@ -256,7 +256,7 @@ export function drawerRows(list: ListDecl, page: Readonly<Record<string, unknown
     } else if (f.kind === 'status') out.push({ kind: 'status', label: f.label })
     else if (f.kind === 'note') out.push({ kind: 'note', label: f.label })
     else if (f.kind === 'choice') out.push({ kind: 'choice', label: f.label, param: f.param, items: f.items })
-    else out.push({ kind: 'text', label: f.label, param: f.param })
+    else out.push({ kind: 'text', label: f.label, param: f.param, ...(f.kind === 'text' && f.scans ? { scans: true } : {}) })
   }
   return out
 }

@@ -12,6 +12,9 @@ import ClaimEdit from '@/pagesA/cost_capital/expense_reimbursement_edit.vue'
 import AdvanceEdit from '@/pagesA/cost_capital/advances_employees_edit.vue'
 import RefundEdit from '@/pagesA/cost_capital/refund_management_edit.vue'
 import RefundDetails from '@/pagesA/cost_capital/refund_management_details.vue'
+import OtherExpenseList from '@/pagesA/cost_capital/other_expenses.vue'
+import OtherIncomeList from '@/pagesA/cost_capital/other_revenue.vue'
+import AdvanceList from '@/pagesA/cost_capital/advances_employees.vue'
 import OtherExpenseDetails from '@/pagesA/cost_capital/other_expenses_details.vue'
 import OtherExpenseEdit from '@/pagesA/cost_capital/other_expenses_edit.vue'
 import OtherIncomeDetails from '@/pagesA/cost_capital/other_revenue_details.vue'
@@ -271,6 +274,24 @@ describe('the refund form', () => {
 })
 
 describe('an other expense or income', () => {
+  it.each([
+    ['other expenses', OtherExpenseList, 'OtherExpend/QueryList', false],
+    ['other income', OtherIncomeList, 'OtherIncome/QueryList', false],
+    ['employee advances, whose bar searches the number', AdvanceList, 'Debit/QueryList', true],
+  ])('the list of %s scans into the number: in its bar %s', async (_n, page, path, inBar) => {
+    service({ [path]: ok({ list: [], pageCount: 1, totalCount: 0, total: {} }) })
+    signIn()
+    const vm = mountPage(page as Component, { ...widgets, global: { ...widgets.global, stubs: { ...widgets.global.stubs, 'qmx-doc-list-screen': true } } }).wrapper.vm as any
+    for (let i = 0; i < 3; i++) await settle()
+    expect(vm.searchScans).toBe(inBar)
+    if (inBar) return
+    expect(vm.drawerRows.find((r: { label: string }) => r.label === '单据编号')).toMatchObject({ kind: 'text', scans: true })
+    vi.mocked(uni.scanCode).mockImplementationOnce((o) => { o?.success?.({ result: 'QTZC9' } as never) })
+    vm.scanInto('code')
+    for (let i = 0; i < 3; i++) await settle()
+    expect(sent(path).at(-1)?.data).toMatchObject({ code: 'QTZC9', title: '' })
+  })
+
   it.each([
     ['an other expense in approval', OtherExpenseDetails, 'OtherExpend/Get', 1, true],
     ['an other expense paid', OtherExpenseDetails, 'OtherExpend/Get', 3, false],
