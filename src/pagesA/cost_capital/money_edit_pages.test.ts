@@ -183,14 +183,26 @@ describe('the employee advance edit page', () => {
     expect(vm.body().extendstr).toEqual({ chargeagainstmoney: 0, Items: '', bounsAccountId: account })
   })
 
-  it('refuses an amount of 0 and sends its body without file_data', async () => {
+  it.each([
+    ['an empty amount is refused', '', '请输入借支金额！'],
+    ['a negative one is refused', '-5', '请输入借支金额！'],
+    // the service books no money document of 0
+    ['an amount of 0 is refused', '0', '请输入借支金额！'],
+    ['an amount passes to the question', '0.5', '确认提交该借支？'],
+  ])('%s', async (_n, amount, said) => {
     service()
     signIn()
     const { vm } = await open(AdvanceEdit, { id: '' })
-    Object.assign(vm.detials, { reason: '借款', totalmoney: '0' })
+    Object.assign(vm.detials, { reason: '借款', totalmoney: amount })
     vm.qrtj()
-    expect(toasts().at(-1)).toBe('请输入借支金额！')
-    vm.detials.totalmoney = '500'
+    expect([...toasts(), vm.tscontent].filter(Boolean).at(-1)).toBe(said)
+  })
+
+  it('sends its body without file_data', async () => {
+    service()
+    signIn()
+    const { vm } = await open(AdvanceEdit, { id: '' })
+    Object.assign(vm.detials, { reason: '借款', totalmoney: '500' })
     expect(vm.hasUnsaved()).toBe(true)
     const body = vm.body()
     expect(body).toMatchObject({ type: 1, userid: 'u1', totalmoney: '500', receiverId: '', extendstr: { chargeagainstmoney: 0, Items: '', bounsAccountId: 'a1' } })
