@@ -67,21 +67,27 @@ describe('the expense claim edit page', () => {
       .toEqual(['新增费用报销', '演示', '门店改造', 'FYBX0001', true, 'a1', '300.00'])
   })
 
-  it('edits a copy of a line that only "确定" writes back, and refuses a line of 0', async () => {
+  it('adds a line only on "确定", refusing one without its amount; an existing line changes as it is typed', async () => {
     service()
     signIn()
     const { vm } = await open(ClaimEdit, { id: '' })
     vm.addLine()
     vm.bjxx_skjh = { ...vm.bjxx_skjh, dicTypeId: 'D1', typeName: '交通费' }
-    vm.lineChange('money', '0')
     vm.lineConfirm()
     expect([toasts().at(-1), vm.skjhlist.length]).toEqual(['请输入正确的金额！', 0])
     vm.lineChange('money', '10.126')
     vm.lineConfirm()
+    expect([vm.skjhlist.length, vm.summoney]).toEqual([1, 10.13])
     vm.editLine(0)
-    vm.lineChange('money', '99')
-    vm.closeLine()
-    expect([vm.skjhlist[0].money, vm.summoney, vm.sbje]).toEqual(['10.126', 10.13, 10.13])
+    vm.lineChange('money', '0')
+    expect(vm.skjhlist[0].money).toBe('0')
+    vm.lineConfirm()
+    expect([vm.showModal_skjh, vm.summoney]).toEqual([false, 0])
+    vm.addLine()
+    vm.bjxx_skjh = { ...vm.bjxx_skjh, dicTypeId: 'D2', typeName: '餐费' }
+    vm.lineChange('money', '-2')
+    vm.lineConfirm()
+    expect([vm.skjhlist.map((l: { money: string }) => l.money), vm.summoney, vm.sbje]).toEqual([['0', '-2'], -2, -2])
   })
 
   it('pays the new total less the write-off after a line change, and refuses a write-off above it', async () => {
