@@ -526,6 +526,8 @@ export interface FamilyDecl<
     readonly ticketData: TicketDataDecl
     /** Its details page ends every action going back to the page below, however it was opened (else by the opener's `type`). */
     readonly backAfterActions?: boolean
+    /** The label before the number on its details page, where it is not "编号：". */
+    readonly codeLabel?: string
     readonly edit: {
       readonly remember: { readonly opening: string; readonly ticket: string }; readonly partyPickerType: number
       readonly dataByFlow: boolean; readonly delivery: boolean; readonly get: string; readonly add: string; readonly save: string
