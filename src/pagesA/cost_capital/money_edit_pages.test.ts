@@ -325,6 +325,23 @@ describe('an other expense or income', () => {
   })
 
   it.each([
+    ['tied to a sales outbound note', { unionOrderId: 'n1', unionOrderType: 1, unionOrderCode: 'XSCK1' }, ['事由：', '对象：', '来源：', '项目：', '日期：', '经办：', '制单：', '金额：'],
+      '/pages/work/sales_management/sales_outbound_details?id=n1'],
+    ['tied to nothing', {}, ['事由：', '对象：', '项目：', '日期：', '经办：', '制单：', '金额：'], undefined],
+  ])('an other expense %s lists its source after its object, opening the note', async (_n, link, labels, opens) => {
+    service({ 'OtherExpend/Get': ok({ id: 'o1', code: 'QTZC1', status: 3, title: '运费', objId: 'c1', objName: '华东', totalMoney: 50, items: [], ...link }) })
+    signIn()
+    const p = mountPage(OtherExpenseDetails, { ...widgets, query: { id: 'o1' } })
+    for (let i = 0; i < 4; i++) await settle()
+    const cells = ((p.wrapper.vm as any).headRows as { label: string; value: string; tail?: { text: string }; tap?: () => void }[][]).flat()
+    expect(cells.map((c) => c.label)).toEqual(labels)
+    const source = cells.find((c) => c.label === '来源：')
+    expect(source ? `${source.value}${source.tail?.text}` : undefined).toBe(opens ? '销售出库XSCK1' : undefined)
+    source?.tap?.()
+    expect(fake.state.navigations.at(-1)?.url).toBe(opens)
+  })
+
+  it.each([
     ['a stored other expense under a flow sends the default account', OtherExpenseEdit, 'OtherExpend/Get', 1, 'o1', 'a1'],
     ['a new other income under a flow sends none', OtherIncomeEdit, 'OtherIncome/Get', 1, '', ''],
     ['a stored other income without a flow starts on the default, not its own', OtherIncomeEdit, 'OtherIncome/Get', 0, 'o1', 'a1'],
