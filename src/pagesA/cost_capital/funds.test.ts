@@ -145,6 +145,19 @@ describe('the income and expense journal', () => {
     expect(card.text()).not.toContain('无')
   })
 
+  it.each([
+    ['an expense claim, undone since', { tradeType: 3, instanceId: 'c1', flag: 1 }, '/pagesA/cost_capital/expense_reimbursement_details?id=c1'],
+    ['wages', { tradeType: '20', instanceId: 'w1' }, '/pagesA/cost_capital/wage_management_details?id=w1'],
+    ['a kind of no document', { tradeType: 99, instanceId: 'x1' }, undefined],
+  ])('a movement of %s opens %s', async (_n, row, url) => {
+    reply(() => ({ list: [{ direction: 0, tradeMoneyRmb: '5.00', ...row }], pageCount: 1, totalCount: 1 }))
+    const p = mountPage(IncomeExpenses, { query: {}, global })
+    await settle()
+    const before = fake.state.navigations.length
+    await p.wrapper.find('.flow-row').trigger('tap')
+    expect(fake.state.navigations.length > before ? fake.state.navigations.at(-1)?.url : undefined).toBe(url)
+  })
+
   it('a transfer row opens the dialog from the transfer; a document row its details page', async () => {
     reply((req) => path(req) === 'CapitalTurns/Get' ? { orderDate: '2027-01-01', fromName: 'A', toName: 'B', money: '5.00', note: '' }
       : { list: [{ tradeType: '16', instanceId: 't1', direction: 0, tradeMoneyRmb: '5.00' }, { tradeType: 3, instanceId: 'c1', direction: 0 }], pageCount: 1, totalCount: 2 })
