@@ -263,6 +263,8 @@ export type ListFilter =
   | { readonly kind: 'text'; readonly label: string; readonly param: string; readonly inFilters?: boolean
       /** Typed in the search bar's party box (a walk-in customer's name) rather than in the drawer. */
       readonly inSearchBar?: boolean
+      /** That box's placeholder, where it is not "请输入" and the label. */
+      readonly placeholder?: string
       /** The drawer's field offers a scan that fills it and reloads (a number searched in the drawer). */
       readonly scans?: boolean }
   /** A picker of the drawer over a fixed table (a receipt state); the first choice stands for all. */

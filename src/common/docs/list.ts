@@ -136,9 +136,9 @@ export function docListPage(family: AnyFamily) {
         return pickerFilter(list, 'party')
       },
       /** The party typed in the search bar (a walk-in customer's name), when the family has one. */
-      typedParty(): { label: string; param: string } | undefined {
+      typedParty(): { label: string; param: string; placeholder: string } | undefined {
         const f = list.filters.find((x) => x.kind === 'text' && x.inSearchBar)
-        return f ? { label: f.label, param: f.param } : undefined
+        return f && f.kind === 'text' ? { label: f.label, param: f.param, placeholder: f.placeholder ?? `请输入${f.label}` } : undefined
       },
       /** The search bar's box offers a scan, unless it searches a text that is no number. */
       searchScans(): boolean {

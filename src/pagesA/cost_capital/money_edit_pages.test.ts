@@ -302,7 +302,11 @@ describe('an other expense or income', () => {
     const vm = mountPage(page as Component, { ...widgets, global: { ...widgets.global, stubs: { ...widgets.global.stubs, 'qmx-doc-list-screen': true } } }).wrapper.vm as any
     for (let i = 0; i < 3; i++) await settle()
     expect(vm.searchScans).toBe(inBar)
-    if (inBar) return
+    // the advance's bar also searches its reason, in a box of that name
+    if (inBar) {
+      expect(vm.typedParty).toEqual({ label: '借支事由', param: 'content', placeholder: '借支事由' })
+      return
+    }
     expect(vm.drawerRows.find((r: { label: string }) => r.label === '单据编号')).toMatchObject({ kind: 'text', scans: true })
     vi.mocked(uni.scanCode).mockImplementationOnce((o) => { o?.success?.({ result: 'QTZC9' } as never) })
     vm.scanInto('code')
