@@ -34,7 +34,7 @@ export const employeeAdvance = {
   // the page asks for the reason before these
   checks: [amount('amount', 'totalMoney', '请输入借支金额！')],
   list: moneyList(advanceMoney, [
-    { kind: 'text', label: '借支事由', param: 'content', inSearchBar: true }, filters.codeOnly, filters.status,
+    { kind: 'text', label: '借支事由', param: 'content', inSearchBar: true, searchPlaceholder: '借支事由' }, filters.codeOnly, filters.status,
     { ...filters.handler, label: '借支人' }, filters.project, filters.note,
   ], { statusItems: moneyStatusItems(0, statuses) }),
   actions: moneyActions(advanceMoney, operations, edit, [refundAction]),

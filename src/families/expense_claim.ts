@@ -30,7 +30,8 @@ export const expenseClaim = {
     projectId: 'projectid', totalMoney: 'totalmoney', bounsAccountId: false, chargeAgainstMoney: false, attachment: false,
   }), lines: [claimLines],
   // an expense line: its category, then an amount above 0 (the service rounds it to two places)
-  lineChecks: [required('category', 'dicTypeId', '请选择费用类别！'), above0('amount', 'money', '请输入正确的金额！')],
+  // a line's amount is only asked for: 0 and a negative amount (a correction) stand, the claim's total is held above 0
+  lineChecks: [required('category', 'dicTypeId', '请选择费用类别！'), required('amount', 'money', '请输入正确的金额！')],
   // the advances written off at its payment, at most its total (asked by the write-off picker, the edit page and the payment step)
   checks: [atMost('writtenOff', 'written', 'total', '冲销金额不能大于单据总金额！', 'writingOff'), above0('writeOffAmount', 'price', '请输入正确的冲销金额！', 'writeOffLine')],
   dateField: 'orderDate', amountField: 'totalMoney',

@@ -45,8 +45,8 @@ export const UnionOrderType = { none: 0, saleOut: 1, purchaseEnter: 2 } as const
 /** The lists' filters of other expenses and income: the paying objects and the reason in the bar, the number in the drawer. */
 export const categoryFilters = (extra: readonly ListFilter[]): ListFilter[] => [
   { kind: 'party', label: '往来对象', picker: 'pagesC/common/choice_between_objects', pickerType: 2, param: 'objIds' },
-  { kind: 'code', label: '事由', param: 'title' }, filters.status, ...extra, filters.handler, filters.project,
-  { kind: 'text', label: '单据编号', param: 'code' }, filters.note,
+  { kind: 'code', label: '事由', param: 'title', noScan: true }, filters.status, ...extra, filters.handler, filters.project,
+  { kind: 'text', label: '单据编号', param: 'code', scans: true }, filters.note,
 ]
 
 const categoryLines = { word: '支出', pickerType: 4, type: 2, missingAccount: '请选择付款账户！', linked: true } as const satisfies CategoryLinesDecl

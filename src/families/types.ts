@@ -258,8 +258,8 @@ export type ListFilter =
       /** Shown in the date bar in place of "其他筛选", with this text while nothing is chosen (a list without a drawer). */
       readonly inDatesBar?: string }
   | { readonly kind: 'note'; readonly label: string; readonly param: string }
-  /** The number search of the search bar; `inDrawer`: the drawer edits the same field too. */
-  | { readonly kind: 'code'; readonly label: string; readonly param: string; readonly inDrawer?: boolean }
+  /** The number search of the search bar; `inDrawer`: the drawer edits the same field too; `noScan`: the box of a text that is no number (a reason) offers no scan. */
+  | { readonly kind: 'code'; readonly label: string; readonly param: string; readonly inDrawer?: boolean; readonly noScan?: boolean }
   | { readonly kind: 'status'; readonly label: string; readonly param: string }
   /** A free text of the drawer (a source document's number); `inFilters` sends it as `filters: [{ key, value }]`, also when empty. */
   | { readonly kind: 'text'; readonly label: string; readonly param: string; readonly inFilters?: boolean
@@ -268,7 +268,9 @@ export type ListFilter =
       /** That box's placeholder where it is not "请输入" and the label. */
       readonly searchPlaceholder?: string
       /** The keyboard's search key does nothing here: the text applies with the drawer's "确定". */
-      readonly appliesOnConfirm?: boolean }
+      readonly appliesOnConfirm?: boolean
+      /** The drawer's field offers a scan that fills it and reloads (a number searched in the drawer). */
+      readonly scans?: boolean }
   /** A picker of the drawer over a fixed table (a receipt state); the first choice stands for all. */
   | { readonly kind: 'choice'; readonly label: string; readonly param: string; readonly items: readonly ListChoice[] }
 
@@ -535,6 +537,8 @@ export interface FamilyDecl<
     readonly ticketData: TicketDataDecl
     /** Its details page ends every action going back to the page below, however it was opened (else by the opener's `type`). */
     readonly backAfterActions?: boolean
+    /** The label before the number on its details page, where it is not "编号：". */
+    readonly codeLabel?: string
     readonly edit: {
       readonly remember: { readonly opening: string; readonly ticket: string }; readonly partyPickerType: number
       readonly dataByFlow: boolean; readonly delivery: boolean; readonly get: string; readonly add: string; readonly save: string

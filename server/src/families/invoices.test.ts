@@ -163,6 +163,21 @@ describe('the output flow and the input invoices', () => {
     expect((await picker(b.supplier, 0)).map((r: { id: string }) => r.id)).not.toContain(enter)
   })
 
+  it.each([
+    ['its own invoice date', '2026-04-07', ['JX-DAY']],
+    ['another day', '2026-04-08', []],
+    ['no date: any day', '', ['JX-DAY']],
+  ])('lists the input invoices of one invoice date sent as `date`: %s', async (_n, date, codes) => {
+    if (!(await kit.ok('Ticket/QueryPurchaseList', { date: '', personIds: [], projectIds: [], ticketType: '', pageIndex: 1, pageSize: 50 })).list.some((r: { code: string }) => r.code === 'JX-DAY')) {
+      const enter = doneDoc('PurchaseEnter', b.supplier, 20)
+      await kit.ok('Ticket/AddPurchase', { id: '', code: 'JX-DAY', personId: b.supplier, personName: '乙供应商', applyDate: '2026-04-01', projectId: '', projectName: '', userid: '', userName: '',
+        ticketOpening: 1, ticketType: 1, transferType: 1, totalMoney: 20, ticketDate: '2026-04-07', ticketCode: 'IN-DAY', taxRate: 0, ticketMoney: '', rateMoney: '',
+        note: '', attachmentJson: [], file_data: '', items: [{ id: enter, money: 20, type: 1 }] })
+    }
+    const listed = await kit.ok('Ticket/QueryPurchaseList', { date, personIds: [], projectIds: [], ticketType: '', pageIndex: 1, pageSize: 50 })
+    expect(listed.list.map((r: { code: string }) => r.code).filter((c: string) => c === 'JX-DAY')).toEqual(codes)
+  })
+
   it('refuses the documents picker to a user without the side\'s right', async () => {
     expect((await kit.call('viewer', 'Select/QueryUnTicketOrder', { ticketType: 1, personId: b.client })).code).toBe(403)
   })

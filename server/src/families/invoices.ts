@@ -419,6 +419,12 @@ export const outputInvoiceService = {
   sample: (c: SampleContext) => invoiceSample(c.db, c.companyId, 'sale', c.n),
 } as const
 
+/** A list body's one `date` as the range of that day, where no range is given. */
+function onInvoiceDate(params: DocBody): DocBody {
+  const day = typeof params.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(params.date) ? params.date : ''
+  return day && params.beginDate === undefined && params.endDate === undefined ? { ...params, beginDate: day, endDate: day } : params
+}
+
 export const inputInvoiceService = {
   name: 'TicketPurchase',
   aliases: { QueryPurchaseList: 'QueryList', DeletePurchase: 'Delete', UnFinishPurchase: 'UnFinish', GetPurchase: 'Get' },
@@ -428,6 +434,8 @@ export const inputInvoiceService = {
     SavePurchase: { access: { right: 'edit' }, run: (api, f) => genericAction('Save')(f, api.ctx) },
     SetNotePurchase: { access: { right: 'note' }, run: setNote },
     QueryPurchaseWaitList: { access: { right: 'view' }, run: (api) => waitList(api, 'purchase') },
+    // the input list is searched by one invoice date, sent as `date`; empty is any date
+    QueryPurchaseList: { access: { right: 'view' }, readsOnly: true, run: (api, f) => genericAction('QueryList')(f, { ...api.ctx, params: onInvoiceDate(api.ctx.params) }) },
   } satisfies Record<string, CustomAction>,
   beforeWrite: (rec: DocBody) => inputBeforeWrite(rec),
   afterDraws: (rec: DocBody) => inputAfterDraws(rec),

@@ -66,7 +66,9 @@ describe('an expense claim without a flow', () => {
     ['above the advance\'s open balance', async () => [{ id: await advance('50'), price: '60' }], ['100'], '可冲销金额不足'],
     ['above the claim total', async () => [{ id: await advance('500'), price: '150' }], ['100'], '冲销金额不能大于单据总金额！'],
     ['of another person\'s advance', async () => [{ id: await advance('100', enrol(kit, companyA, '审批人')), price: '10' }], ['100'], '只能冲销报销人本人的借款'],
-    ['a line of 0', async () => [], ['100', '0'], '请输入正确的金额！'],
+    ['a line without its amount', async () => [], ['100', ''], '第2行金额不能为空'],
+    ['a negative line', async () => [], ['5', '-5'], '第2行金额不能为负数'],
+    ['a claim of 0', async () => [], ['0'], '金额必须大于0'],
   ])('refuses a write-off %s, storing nothing', async (_name, rows, amounts, msg) => {
     const cajson = await rows()
     const [claims, before] = [count('Reimbursement'), balance()]
@@ -74,6 +76,12 @@ describe('an expense claim without a flow', () => {
     expect(r.code).not.toBe(200)
     expect(r.msg).toContain(msg)
     expect([count('Reimbursement'), balance()]).toEqual([claims, before])
+  })
+
+  it('stores a claim with a line of 0 beside others, at their total', async () => {
+    const { id } = await ok('Reimbursement/Add', claimBody(['100', '0'], []))
+    const got = await ok('Reimbursement/get', { id }, 'boss', 'GET')
+    expect([got.totalMoney, got.coList.length]).toEqual([100, 2])
   })
 
   it('refuses another company\'s account and bodies of the wrong shape, storing nothing', async () => {

@@ -31,3 +31,23 @@ describe('the party of a new advance refund', () => {
     expect(fake.state.navigations.at(-1)?.url).toBe(picker)
   })
 })
+
+describe('the account an advance refund sends', () => {
+  it.each([
+    ['a stored refund of advance receipts under a flow sends the default account', ClientRefundEdit, 'pagesA/cost_capital/deposit_refund_edit', 'DebitTYSK/get', 1, 'r1', 'a1'],
+    ['a new refund of advance payments under a flow sends none', SupplierRefundEdit, 'pagesA/cost_capital/refund_deposit_edit', 'DebitTYFK/get', 1, '', ''],
+    ['a stored refund of advance payments without a flow starts on the default, not its own', SupplierRefundEdit, 'pagesA/cost_capital/refund_deposit_edit', 'DebitTYFK/get', 0, 'r1', 'a1'],
+  ])('%s', async (_n, page, route, get, setStatus, id, account) => {
+    answerWith((req: RecordedRequest) => {
+      const path = req.url.split('/BraskoApi/')[1]?.split('?')[0] ?? ''
+      if (path === 'WorkFlow/GetFlowSetStatus') return ok({ setStatus })
+      if (path === 'BonusAccount/QueryOption') return ok({ list: [{ id: 'a1', name: '现金' }, { id: 'a2', name: '银行' }], defaultId: 'a1' })
+      if (path === get) return ok({ id: 'r1', code: 'TY1', reason: '退', personId: 'c1', personName: '华东', money: 20, bonusAccountId: 'a2', caArray: [] })
+      return ok(null)
+    })
+    const p = await openAbove(page, { route: 'pages/index/index' }, route, { query: { id }, global: { stubs: { 'qmx-advance-refund-edit': true } } })
+    for (let i = 0; i < 6; i++) await settle()
+    const vm = p.wrapper.vm as unknown as { body(): { extendstr: Record<string, unknown> } }
+    expect(vm.body().extendstr).toEqual({ chargeagainstmoney: 0, cajson: [], bounsAccountId: account })
+  })
+})

@@ -152,7 +152,7 @@ export function advanceRefundEditPage(family: AnyFamily, side: AdvanceRefundSide
         return advanceRefundSubmitCheck(side, this.detials as unknown as AdvanceRefundForm, -1, '') ?? ''
       },
       ownBody(): Record<string, unknown> {
-        return advanceRefundBody(side, this.detials as unknown as AdvanceRefundForm, this.caJson, this.noFlow ? text(this.bounsAccountId) : '', this.attachment, this.bjtype)
+        return advanceRefundBody(side, this.detials as unknown as AdvanceRefundForm, this.caJson, text(this.bounsAccountId), this.attachment, this.bjtype)
       },
       hasUnsaved(): boolean {
         return this.moneyShown !== ''

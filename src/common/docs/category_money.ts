@@ -78,15 +78,20 @@ export function categoryDetailsPage(family: AnyFamily) {
       categoryKind(): CategoryKind {
         return kind
       },
+      accent(): string {
+        return this.themeColor.name === 'white' ? '#0081ff' : this.themeColor.color
+      },
       headRows(): HeadCell[][] {
         const d: Record<string, unknown> = this.record ?? {}
         const rows: HeadCell[][] = []
         if (text(d.title)) rows.push([{ label: '事由：', value: text(d.title) }])
         if (text(d.objId)) rows.push([{ label: '对象：', value: text(d.objName) }])
+        // the note the expense is tied to opens from here
+        const linked = this.linked
+        if (linked) rows.push([{ label: '来源：', value: linked.word, tail: { text: linked.code, color: this.accent }, tap: () => this.ckgld(), action: 'source' }])
         rows.push([{ label: '项目：', value: text(d.projectName) || '无' }, { label: '日期：', value: text(d.chequesTime) }])
         rows.push([{ label: '经办：', value: text(d.userName) }, { label: '制单：', value: text(d.createUserName) }])
-        // the account shows as soon as one is named, before anything is booked
-        const account: HeadCell[] = text(d.accountName) ? [{ label: '账户：', value: text(d.accountName) }] : []
+        const account: HeadCell[] = Number(d.status) === 1 ? [{ label: '账户：', value: text(d.accountName) }] : []
         rows.push([{ label: '金额：', value: moneyText(d.totalMoney), color: '#e54d42' }, ...account])
         return rows
       },
@@ -226,7 +231,7 @@ export function categoryEditPage(family: AnyFamily) {
         return submitRefusal(kind, this.skjhlist, -1, '') ?? ''
       },
       ownBody(): Record<string, unknown> {
-        return categoryBody(kind, this.detials as unknown as CategoryForm, this.skjhlist, this.noFlow ? text(this.bounsAccountId) : '', this.attachment, this.bjtype)
+        return categoryBody(kind, this.detials as unknown as CategoryForm, this.skjhlist, text(this.bounsAccountId), this.attachment, this.bjtype)
       },
       ownEdited(): unknown {
         return this.skjhlist

@@ -73,6 +73,14 @@ export function rangeMethods(start: ListDecl['start']) {
         this.getone(0)
       })
     },
+    /** A drawer field's scan: the scanned text into that field, and a reload. */
+    scanInto(this: RangeHost & { texts: Record<string, string> }, param: string): void {
+      qmx_sacn((code) => {
+        if (!code) return
+        this.texts[param] = code
+        this.getone(0)
+      })
+    },
   }
 }
 
@@ -140,6 +148,10 @@ export function docListPage(family: AnyFamily) {
         const names = filterCaller(f)?.names
         const chosen = names ? String((this as unknown as Record<string, unknown>)[names] ?? '') : ''
         return { kind: f.kind, text: chosen || f.inDatesBar }
+      },
+      /** The search bar's box offers a scan, unless it searches a text that is no number. */
+      searchScans(): boolean {
+        return !list.filters.some((f) => f.kind === 'code' && f.noScan)
       },
       /** Names shown in the search bar's party box. */
       partyNames(): string {

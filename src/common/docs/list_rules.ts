@@ -244,7 +244,7 @@ export type DrawerRow =
   | { kind: 'picker'; label: string; filter: PickerFilter['kind']; param: string; names: string }
   | { kind: 'note'; label: string }
   | { kind: 'code'; label: string }
-  | { kind: 'text'; label: string; param: string; appliesOnConfirm?: true }
+  | { kind: 'text'; label: string; param: string; appliesOnConfirm?: true; scans?: boolean }
   | { kind: 'choice'; label: string; param: string; items: readonly ListChoice[] }
 
 export function drawerRows(list: ListDecl, page: Readonly<Record<string, unknown>>): DrawerRow[] {
@@ -258,7 +258,7 @@ export function drawerRows(list: ListDecl, page: Readonly<Record<string, unknown
     } else if (f.kind === 'status') out.push({ kind: 'status', label: f.label })
     else if (f.kind === 'note') out.push({ kind: 'note', label: f.label })
     else if (f.kind === 'choice') out.push({ kind: 'choice', label: f.label, param: f.param, items: f.items })
-    else out.push({ kind: 'text', label: f.label, param: f.param, ...(f.kind === 'text' && f.appliesOnConfirm ? { appliesOnConfirm: true as const } : {}) })
+    else out.push({ kind: 'text', label: f.label, param: f.param, ...(f.kind === 'text' && f.appliesOnConfirm ? { appliesOnConfirm: true as const } : {}), ...(f.kind === 'text' && f.scans ? { scans: true } : {}) })
   }
   return out
 }

@@ -34,6 +34,10 @@ export interface MoneyEditConfig {
   marksAtOnce?: boolean
   /** The bodies carry no `file_data` (an advance's). */
   noFileData?: boolean
+  /** A stored document starts on the account it names (an advance's); others on the service's default. */
+  ownAccount?: boolean
+  /** A new document runs its defaults again when a picker marks it (an advance's applicant). */
+  restartsOnMark?: boolean
 }
 
 /** The form every money document holds; the kinds add their own fields. */
@@ -130,7 +134,13 @@ export function moneyEditPage(family: AnyFamily, config: MoneyEditConfig) {
     onReady() {
       setBarColor()
     },
+    onShow() {
+      if (!this.is_sxym) return
+      this.is_sxym = false
+      if (config.restartsOnMark && !this.id) void this.startNew(true)
+    },
     methods: {
+
       /** The kind's own checks before the account's; '' lets the submit go on. */
       ownRefusal(): string {
         return ''
@@ -152,18 +162,18 @@ export function moneyEditPage(family: AnyFamily, config: MoneyEditConfig) {
       /** After the user and before the defaults of a new document (an expense claim's open advances). */
       ownStart(): void {},
       /** The defaults of a new document, one after the other; a failing one ends the chain. */
-      async startNew(): Promise<void> {
+      async startNew(again = false): Promise<void> {
         this.ownStart()
         for (const step of config.defaults) {
-          const ok = await this.runDefault(step)
+          const ok = await this.runDefault(step, again)
           if (!ok) return
         }
       },
-      async runDefault(step: MoneyDefault): Promise<boolean> {
+      async runDefault(step: MoneyDefault, again = false): Promise<boolean> {
         if (step === 'project') return this.defaultProject()
         if (step === 'code') return this.scbh()
         if (step === 'flow') return this.flowStatus()
-        return this.noFlow ? this.loadAccounts() : true
+        return this.noFlow ? this.loadAccounts(again) : true
       },
       async defaultProject(): Promise<boolean> {
         const p = await $api.ProjectsGetDefault<{ id?: unknown; name?: unknown } | null>({}).catch(noop)
@@ -184,13 +194,13 @@ export function moneyEditPage(family: AnyFamily, config: MoneyEditConfig) {
         this.setStatus = Number(a?.setStatus ?? -1)
         return true
       },
-      /** The enabled fund accounts; the service's default fills only an empty choice. */
-      async loadAccounts(): Promise<boolean> {
+      /** The enabled fund accounts; the service's default fills an empty choice, or any when the defaults run again. */
+      async loadAccounts(again = false): Promise<boolean> {
         const a = await $api.BonusAccountQueryOption<QueryOption | null>({ status: 1, issell: 0 }).catch(noop)
         if (a === undefined) return false
         this.fkarray = Array.isArray(a?.list) ? (a.list as AccountOption[]) : []
         const def = a?.defaultId
-        if (text(this.bounsAccountId) === '' && def !== undefined && def !== null && def !== '') this.bounsAccountId = def as string | number
+        if ((again || text(this.bounsAccountId) === '') && def !== undefined && def !== null && def !== '') this.bounsAccountId = def as string | number
         return true
       },
       async loadStored(): Promise<void> {
@@ -206,9 +216,10 @@ export function moneyEditPage(family: AnyFamily, config: MoneyEditConfig) {
           projectId: (answer.projectId ?? '') as string | number, projectName: text(answer.projectName),
           userId: (answer.userId ?? answer.userID ?? '') as string | number, userName: text(answer.userName), note: text(answer.note),
         })
-        // a stored document starts on its own account; the default fills only an empty choice
-        const own = text(answer.bonusAccountId ?? answer.bounsAccountId)
-        if (own !== '') this.bounsAccountId = own
+        if (config.ownAccount) {
+          const own = text(answer.bonusAccountId ?? answer.bounsAccountId)
+          if (own !== '') this.bounsAccountId = own
+        }
         this.attachment = Array.isArray(answer.attachment) ? answer.attachment : []
         this.ownFill(answer)
       },
@@ -250,8 +261,8 @@ export function moneyEditPage(family: AnyFamily, config: MoneyEditConfig) {
         return {
           attachmentJson: this.attachment, ...(config.noFileData ? {} : { file_data: '' }),
           ...(m.saveType !== undefined ? { type: m.saveType } : {}),
-          // while a flow is set the hidden account goes empty: the last step chooses it
-          extendstr: { bounsAccountId: this.noFlow ? this.bounsAccountId : '' },
+          // sent whether the row shows or not: the last step of a flow names its own account
+          extendstr: { bounsAccountId: this.bounsAccountId },
           IsModify: this.bjtype === 1,
           ...this.ownBody(),
         }

@@ -129,11 +129,11 @@ describe('an expense claim\'s sums and write-offs', () => {
     expect(claimTotal(amounts.map((money) => ({ money })))).toBe(total)
   })
 
-  it('a line needs its category and an amount above 0', () => {
+  it('a line needs its category and an amount, 0 and a negative one standing', () => {
     expect([
       claimLineRefusal({ dicTypeId: '', money: '5' }), claimLineRefusal({ dicTypeId: 'D', money: '' }),
       claimLineRefusal({ dicTypeId: 'D', money: '0' }), claimLineRefusal({ dicTypeId: 'D', money: '-2' }), claimLineRefusal({ dicTypeId: 'D', money: '0.01' }),
-    ]).toEqual(['请选择费用类别！', '请输入正确的金额！', '请输入正确的金额！', '请输入正确的金额！', ''])
+    ]).toEqual(['请选择费用类别！', '请输入正确的金额！', '', '', ''])
   })
 
   it('a line change after a write-off pays the new total less the write-off, and a write-off above it stops the submit', () => {

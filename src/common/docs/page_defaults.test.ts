@@ -63,7 +63,8 @@ const rangeOfStart: Record<string, Record<string, string>> = { 'monthStart 1': m
 
 /** List page (with the query its menu opens it with) → the range its first request asks for: each family's from its declared start. */
 const listRanges: Record<string, Record<string, string>> = Object.fromEntries(allFamilies.flatMap((f) => {
-  if (!f.routes.list || !f.list) return []
+  // the invoice lists search by no range (their own test holds what they send)
+  if (!f.routes.list || !f.list || 'invoicing' in f) return []
   const start = `${f.list.start.form} ${f.list.start.months}`
   if (!rangeOfStart[start]) throw new Error(`${f.key}: the list start ${start} needs its opening range in rangeOfStart of this test`)
   return [[f.routes.list.page + (f.routes.list.query ? `?${f.routes.list.query}` : ''), rangeOfStart[start]]]

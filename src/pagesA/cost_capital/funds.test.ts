@@ -130,6 +130,34 @@ describe('the income and expense journal', () => {
     expect(objectLabel(kind)).toBe(label)
   })
 
+  it.each([
+    ['a transfer, no object and no handler', { objType: '', objName: '', userName: '' }, '', '经办：'],
+    ['a kind with no name', { objType: '客户', objName: '', userName: '' }, '客户名称', '经办：'],
+    ['a supplier by name', { objType: '供应商', objName: '宏达', userName: '李四' }, '供应商名：宏达', '经办：李四'],
+    ['an employee by name', { objType: '员工', objName: '张三', userName: '张三' }, '员工名称：张三', '经办：张三'],
+  ])('a movement row of %s shows the object %j and %j', async (_n, row, object, handler) => {
+    reply(() => ({ list: [{ tradeType: 16, instanceId: 't1', direction: 1, tradeMoneyRmb: '5.00', orderDate: '2027-01-01', ...row }], pageCount: 1, totalCount: 1 }))
+    const p = mountPage(IncomeExpenses, { query: {}, global })
+    await settle()
+    const card = p.wrapper.find('.flow-row')
+    expect(card.find('.flow-object-label').text()).toBe(object)
+    expect(card.find('.flow-handler').text()).toBe(handler)
+    expect(card.text()).not.toContain('无')
+  })
+
+  it.each([
+    ['an expense claim, undone since', { tradeType: 3, instanceId: 'c1', flag: 1 }, '/pagesA/cost_capital/expense_reimbursement_details?id=c1'],
+    ['wages', { tradeType: '20', instanceId: 'w1' }, '/pagesA/cost_capital/wage_management_details?id=w1'],
+    ['a kind of no document', { tradeType: 99, instanceId: 'x1' }, undefined],
+  ])('a movement of %s opens %s', async (_n, row, url) => {
+    reply(() => ({ list: [{ direction: 0, tradeMoneyRmb: '5.00', ...row }], pageCount: 1, totalCount: 1 }))
+    const p = mountPage(IncomeExpenses, { query: {}, global })
+    await settle()
+    const before = fake.state.navigations.length
+    await p.wrapper.find('.flow-row').trigger('tap')
+    expect(fake.state.navigations.length > before ? fake.state.navigations.at(-1)?.url : undefined).toBe(url)
+  })
+
   it('a transfer row opens the dialog from the transfer; a document row its details page', async () => {
     reply((req) => path(req) === 'CapitalTurns/Get' ? { orderDate: '2027-01-01', fromName: 'A', toName: 'B', money: '5.00', note: '' }
       : { list: [{ tradeType: '16', instanceId: 't1', direction: 0, tradeMoneyRmb: '5.00' }, { tradeType: 3, instanceId: 'c1', direction: 0 }], pageCount: 1, totalCount: 2 })

@@ -11,6 +11,14 @@ import QmxCategoryLine from '@/components/qmx-category-line/qmx-category-line.vu
 import ClaimEdit from '@/pagesA/cost_capital/expense_reimbursement_edit.vue'
 import AdvanceEdit from '@/pagesA/cost_capital/advances_employees_edit.vue'
 import RefundEdit from '@/pagesA/cost_capital/refund_management_edit.vue'
+import RefundDetails from '@/pagesA/cost_capital/refund_management_details.vue'
+import OtherExpenseList from '@/pagesA/cost_capital/other_expenses.vue'
+import OtherIncomeList from '@/pagesA/cost_capital/other_revenue.vue'
+import AdvanceList from '@/pagesA/cost_capital/advances_employees.vue'
+import OtherExpenseDetails from '@/pagesA/cost_capital/other_expenses_details.vue'
+import OtherExpenseEdit from '@/pagesA/cost_capital/other_expenses_edit.vue'
+import OtherIncomeDetails from '@/pagesA/cost_capital/other_revenue_details.vue'
+import OtherIncomeEdit from '@/pagesA/cost_capital/other_revenue_edit.vue'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', help: '', data })
 
@@ -59,21 +67,27 @@ describe('the expense claim edit page', () => {
       .toEqual(['新增费用报销', '演示', '门店改造', 'FYBX0001', true, 'a1', '300.00'])
   })
 
-  it('edits a copy of a line that only "确定" writes back, and refuses a line of 0', async () => {
+  it('adds a line only on "确定", refusing one without its amount; an existing line changes as it is typed', async () => {
     service()
     signIn()
     const { vm } = await open(ClaimEdit, { id: '' })
     vm.addLine()
     vm.bjxx_skjh = { ...vm.bjxx_skjh, dicTypeId: 'D1', typeName: '交通费' }
-    vm.lineChange('money', '0')
     vm.lineConfirm()
     expect([toasts().at(-1), vm.skjhlist.length]).toEqual(['请输入正确的金额！', 0])
     vm.lineChange('money', '10.126')
     vm.lineConfirm()
+    expect([vm.skjhlist.length, vm.summoney]).toEqual([1, 10.13])
     vm.editLine(0)
-    vm.lineChange('money', '99')
-    vm.closeLine()
-    expect([vm.skjhlist[0].money, vm.summoney, vm.sbje]).toEqual(['10.126', 10.13, 10.13])
+    vm.lineChange('money', '0')
+    expect(vm.skjhlist[0].money).toBe('0')
+    vm.lineConfirm()
+    expect([vm.showModal_skjh, vm.summoney]).toEqual([false, 0])
+    vm.addLine()
+    vm.bjxx_skjh = { ...vm.bjxx_skjh, dicTypeId: 'D2', typeName: '餐费' }
+    vm.lineChange('money', '-2')
+    vm.lineConfirm()
+    expect([vm.skjhlist.map((l: { money: string }) => l.money), vm.summoney, vm.sbje]).toEqual([['0', '-2'], -2, -2])
   })
 
   it('pays the new total less the write-off after a line change, and refuses a write-off above it', async () => {
@@ -120,7 +134,7 @@ describe('the expense claim edit page', () => {
     expect([toasts(), list.is_sxym, vm.is_qr]).toEqual([['提交成功！'], true, true])
   })
 
-  it('a stored claim loads its own write-offs and account; with a flow the account goes empty', async () => {
+  it('a stored claim loads its own write-offs, starts on the default account, and sends it under a flow with no write-off', async () => {
     service({
       'WorkFlow/GetFlowSetStatus': ok({ setStatus: 1 }),
       'Reimbursement/get': ok({ id: 'c1', code: 'FYBX9', reason: '旧', date: '2026-11-02', userId: 'u7', userName: '王五', typeId: 'T', totalMoney: 300, money: 220, bounsAccountId: 'a2',
@@ -129,35 +143,72 @@ describe('the expense claim edit page', () => {
     signIn()
     const { vm } = await open(ClaimEdit, { id: 'c1', bjtype: '1' })
     expect([vm.bt, vm.detials.userName, vm.bounsAccountId, vm.allmoney, vm.cxje, vm.sbje, vm.cxlist.map((w: { id: string }) => w.id)])
-      .toEqual(['编辑费用报销', '王五', 'a2', 80, 80, 220, ['adv1']])
-    expect(vm.body()).toMatchObject({ id: 'c1', expendid: 'T', IsModify: true, extendstr: { bounsAccountId: '', cajson: [], chargeagainstmoney: 0 } })
+      .toEqual(['编辑费用报销', '王五', 'a1', 80, 80, 220, ['adv1']])
+    expect(vm.body()).toMatchObject({ id: 'c1', expendid: 'T', IsModify: true, extendstr: { bounsAccountId: 'a1', cajson: [], chargeagainstmoney: 0 } })
   })
 })
 
 describe('the employee advance edit page', () => {
-  it('runs its defaults once, project, flow, accounts, code, and keeps them when the applicant is chosen', async () => {
-    service({ 'Common/GenerateCode': ok('YGJZ0001') })
+  it('runs its defaults in order, project, flow, accounts, code, and again when a new advance\'s applicant is chosen', async () => {
+    let codes = 0
+    service({ 'Common/GenerateCode': () => ok(`YGJZ000${++codes}`) })
     signIn()
     const { vm, p } = await open(AdvanceEdit, { id: '' })
     const order = fake.state.requests.map((r) => r.url.split('/BraskoApi/')[1].split('?')[0])
     expect(order).toEqual(['Projects/GetDefault', 'WorkFlow/GetFlowSetStatus', 'BonusAccount/QueryOption', 'Common/GenerateCode'])
-    vm.detials.code = 'MINE'
+    Object.assign(vm.detials, { code: 'MINE', projectId: 'p9', projectName: '别的项目' })
+    vm.bounsAccountId = 'a2'
+    // the person picker marks the page: the defaults come back, a fresh code in place of the typed one
     Object.assign(vm.detials, { userId: 'u8', userName: '赵六' })
-    // the person picker marks the page; showing again runs no defaults
+    vm.is_sxym = true
+    p.hook('onShow')
+    for (let i = 0; i < 6; i++) await settle()
+    expect([vm.detials.code, vm.detials.projectName, vm.bounsAccountId, vm.detials.userName, vm.is_sxym, fake.state.requests.length])
+      .toEqual(['YGJZ0002', '门店改造', 'a1', '赵六', false, 8])
+  })
+
+  it('a stored advance runs no defaults when shown again marked', async () => {
+    service({ 'Debit/get': ok({ id: 'd1', code: 'YGJZ3', reason: '借', userID: 'u5', userName: '钱七', money: 88, bonusAccountId: 'a2' }) })
+    signIn()
+    const { vm, p } = await open(AdvanceEdit, { id: 'd1' })
+    const before = fake.state.requests.length
     vm.is_sxym = true
     p.hook('onShow')
     for (let i = 0; i < 3; i++) await settle()
-    expect([vm.detials.code, vm.detials.projectName, vm.bounsAccountId, fake.state.requests.length]).toEqual(['MINE', '门店改造', 'a1', 4])
+    expect([vm.detials.code, fake.state.requests.length - before]).toEqual(['YGJZ3', 0])
   })
 
-  it('refuses an amount of 0 and sends its body without file_data', async () => {
+  it.each([
+    ['with a flow, a stored advance sends back its own account', 1, 'd1', 'a2'],
+    ['with a flow, a new advance sends none', 1, '', ''],
+    ['without a flow, a stored advance sends its account', 0, 'd1', 'a2'],
+  ])('%s', async (_n, setStatus, id, account) => {
+    service({ 'WorkFlow/GetFlowSetStatus': ok({ setStatus }), 'Debit/get': ok({ id: 'd1', code: 'YGJZ3', reason: '借', userID: 'u5', money: 88, bonusAccountId: 'a2' }) })
+    signIn()
+    const { vm } = await open(AdvanceEdit, { id })
+    expect(vm.body().extendstr).toEqual({ chargeagainstmoney: 0, Items: '', bounsAccountId: account })
+  })
+
+  it.each([
+    ['an empty amount is refused', '', '请输入借支金额！'],
+    ['a negative one is refused', '-5', '请输入借支金额！'],
+    // the service books no money document of 0
+    ['an amount of 0 is refused', '0', '请输入借支金额！'],
+    ['an amount passes to the question', '0.5', '确认提交该借支？'],
+  ])('%s', async (_n, amount, said) => {
     service()
     signIn()
     const { vm } = await open(AdvanceEdit, { id: '' })
-    Object.assign(vm.detials, { reason: '借款', totalmoney: '0' })
+    Object.assign(vm.detials, { reason: '借款', totalmoney: amount })
     vm.qrtj()
-    expect(toasts().at(-1)).toBe('请输入借支金额！')
-    vm.detials.totalmoney = '500'
+    expect([...toasts(), vm.tscontent].filter(Boolean).at(-1)).toBe(said)
+  })
+
+  it('sends its body without file_data', async () => {
+    service()
+    signIn()
+    const { vm } = await open(AdvanceEdit, { id: '' })
+    Object.assign(vm.detials, { reason: '借款', totalmoney: '500' })
     expect(vm.hasUnsaved()).toBe(true)
     const body = vm.body()
     expect(body).toMatchObject({ type: 1, userid: 'u1', totalmoney: '500', receiverId: '', extendstr: { chargeagainstmoney: 0, Items: '', bounsAccountId: 'a1' } })
@@ -237,5 +288,91 @@ describe('the refund form', () => {
     expect(p.wrapper.find('[data-row="source"]').text()).toContain('总金额：200.00')
     expect(p.wrapper.find('[data-row="wait"]').text()).toContain('200.00')
     expect(toasts().at(-1)).toBe(want.toast)
+  })
+})
+
+describe('an other expense or income', () => {
+  it.each([
+    ['other expenses', OtherExpenseList, 'OtherExpend/QueryList', false],
+    ['other income', OtherIncomeList, 'OtherIncome/QueryList', false],
+    ['employee advances, whose bar searches the number', AdvanceList, 'Debit/QueryList', true],
+  ])('the list of %s scans into the number: in its bar %s', async (_n, page, path, inBar) => {
+    service({ [path]: ok({ list: [], pageCount: 1, totalCount: 0, total: {} }) })
+    signIn()
+    const vm = mountPage(page as Component, { ...widgets, global: { ...widgets.global, stubs: { ...widgets.global.stubs, 'qmx-doc-list-screen': true } } }).wrapper.vm as any
+    for (let i = 0; i < 3; i++) await settle()
+    expect(vm.searchScans).toBe(inBar)
+    // the advance's bar also searches its reason, in a box of that name
+    if (inBar) {
+      expect(vm.typedParty).toEqual({ label: '借支事由', param: 'content', placeholder: '借支事由' })
+      return
+    }
+    expect(vm.drawerRows.find((r: { label: string }) => r.label === '单据编号')).toMatchObject({ kind: 'text', scans: true })
+    vi.mocked(uni.scanCode).mockImplementationOnce((o) => { o?.success?.({ result: 'QTZC9' } as never) })
+    vm.scanInto('code')
+    for (let i = 0; i < 3; i++) await settle()
+    expect(sent(path).at(-1)?.data).toMatchObject({ code: 'QTZC9', title: '' })
+  })
+
+  it.each([
+    ['an other expense in approval', OtherExpenseDetails, 'OtherExpend/Get', 1, true],
+    ['an other expense paid', OtherExpenseDetails, 'OtherExpend/Get', 3, false],
+    ['an other income in approval', OtherIncomeDetails, 'OtherIncome/Get', 1, true],
+    ['an other income rejected', OtherIncomeDetails, 'OtherIncome/Get', -1, false],
+  ])('%s names its account only while its status is 1', async (_n, page, get, status, shown) => {
+    service({ [get]: ok({ id: 'o1', code: 'QTZC1', status, title: '房租', totalMoney: 50, accountName: '现金', items: [] }) })
+    signIn()
+    const p = mountPage(page as Component, { ...widgets, query: { id: 'o1' } })
+    for (let i = 0; i < 4; i++) await settle()
+    const labels = ((p.wrapper.vm as any).headRows as { label: string }[][]).flat().map((c) => c.label)
+    expect(labels.includes('账户：')).toBe(shown)
+  })
+
+  it.each([
+    ['tied to a sales outbound note', { unionOrderId: 'n1', unionOrderType: 1, unionOrderCode: 'XSCK1' }, ['事由：', '对象：', '来源：', '项目：', '日期：', '经办：', '制单：', '金额：'],
+      '/pages/work/sales_management/sales_outbound_details?id=n1'],
+    ['tied to nothing', {}, ['事由：', '对象：', '项目：', '日期：', '经办：', '制单：', '金额：'], undefined],
+  ])('an other expense %s lists its source after its object, opening the note', async (_n, link, labels, opens) => {
+    service({ 'OtherExpend/Get': ok({ id: 'o1', code: 'QTZC1', status: 3, title: '运费', objId: 'c1', objName: '华东', totalMoney: 50, items: [], ...link }) })
+    signIn()
+    const p = mountPage(OtherExpenseDetails, { ...widgets, query: { id: 'o1' } })
+    for (let i = 0; i < 4; i++) await settle()
+    const cells = ((p.wrapper.vm as any).headRows as { label: string; value: string; tail?: { text: string }; tap?: () => void }[][]).flat()
+    expect(cells.map((c) => c.label)).toEqual(labels)
+    const source = cells.find((c) => c.label === '来源：')
+    expect(source ? `${source.value}${source.tail?.text}` : undefined).toBe(opens ? '销售出库XSCK1' : undefined)
+    source?.tap?.()
+    expect(fake.state.navigations.at(-1)?.url).toBe(opens)
+  })
+
+  it.each([
+    ['a stored other expense under a flow sends the default account', OtherExpenseEdit, 'OtherExpend/Get', 1, 'o1', 'a1'],
+    ['a new other income under a flow sends none', OtherIncomeEdit, 'OtherIncome/Get', 1, '', ''],
+    ['a stored other income without a flow starts on the default, not its own', OtherIncomeEdit, 'OtherIncome/Get', 0, 'o1', 'a1'],
+  ])('%s', async (_n, page, get, setStatus, id, account) => {
+    service({ 'WorkFlow/GetFlowSetStatus': ok({ setStatus }), [get]: ok({ id: 'o1', code: 'QT1', title: '房租', bonusAccountId: 'a2', items: [] }) })
+    signIn()
+    const { vm } = await open(page as Component, { id })
+    expect(vm.body().extendstr).toEqual({ chargeagainstmoney: 0, cajson: [], bounsAccountId: account })
+  })
+})
+
+describe('the refund details', () => {
+  it.each([
+    ['a refund of a sales return, paid', { orderType: 7, orderCode: 'XSTH1', orderId: 's1', bounsAccountName: '现金' },
+      ['往来对象：', '对象类型：', '单据类型：', '关联单据：', '项目名称：', '单据日期：', '退款金额：', '优惠金额：', '实退金额：', '付款账户：', '经办人：', '制单人：'],
+      '/pages/work/sales_management/sales_return_details?id=s1'],
+    ['a refund of an advance with no number and no account', { orderType: 9, orderCode: '', orderId: 'd1', bounsAccountName: '' },
+      ['往来对象：', '对象类型：', '单据类型：', '项目名称：', '单据日期：', '退款金额：', '优惠金额：', '实退金额：', '经办人：', '制单人：'], undefined],
+  ])('%s lists its head in order, its source number opening the source', async (_n, got, labels, opens) => {
+    service({ 'Refund/Get': ok({ id: 'r1', code: 'TK1', status: 0, personName: '华东', objType: '客户', orderTypeText: '销售退货单', ...got }) })
+    signIn()
+    const p = mountPage(RefundDetails, { ...widgets, query: { id: 'r1' } })
+    for (let i = 0; i < 4; i++) await settle()
+    const cells = ((p.wrapper.vm as any).headRows as { label: string; tap?: () => void }[][]).flat()
+    expect(cells.map((c) => c.label)).toEqual(labels)
+    const link = cells.find((c) => c.label === '关联单据：')
+    link?.tap?.()
+    expect(fake.state.navigations.at(-1)?.url).toBe(opens)
   })
 })

@@ -44,10 +44,29 @@ describe('the client list', () => {
   }
   const lastBody = () => sent('Persons/QueryList').at(-1)!
 
-  it('asks first with today as the creation end and the newest first, even when the tag options fail', async () => {
-    service({ 'Tags/QueryOption': new Error('标签失败'), 'Persons/QueryList': { list: [], pageCount: 1, totalCount: 0 } })
+  it('asks first, once the tag options are in, with today as the creation end and the newest first', async () => {
+    service({ 'Tags/QueryOption': { list: [] }, 'Persons/QueryList': { list: [], pageCount: 1, totalCount: 0 } })
     await open(ClientList)
     expect(lastBody()).toEqual({ beginDate: '', endDate: today(), categoryId: '', content: '', address: '', note: '', sort: 4, tagId: '', userId: '', status: '', pageIndex: 1, pageSize: 20 })
+  })
+
+  it('asks for no client while the tag options failed, until the user reloads', async () => {
+    service({ 'Tags/QueryOption': new Error('标签失败'), 'Persons/QueryList': { list: [], pageCount: 1, totalCount: 0 } })
+    const { vm } = await open(ClientList)
+    expect(sent('Persons/QueryList')).toHaveLength(0)
+    vm.qxxz()
+    await settle()
+    expect(sent('Persons/QueryList')).toHaveLength(1)
+  })
+
+  it.each([
+    ['with a salesman', 'u1', '王五', '销售：王五'],
+    ['without one', '', '', '销售：'],
+  ])('a row %s ends on its salesman line', async (_n, _id, username, line) => {
+    service({ 'Tags/QueryOption': { list: [] }, 'Persons/QueryList': { list: [{ id: 'c1', name: '华东', disCount: 100, username }], pageCount: 1, totalCount: 1 } })
+    const { wrapper } = await open(ClientList)
+    await settle()
+    expect(wrapper.find('.client-salesman').text()).toBe(line)
   })
 
   it.each([

@@ -14,6 +14,9 @@ import { inputInvoice, outputInvoice } from '@/families'
 import OutputDetails from './output_invoice_details.vue'
 import InputDetails from './income_invoice_details.vue'
 import SearchInvoice from './search_invoice.vue'
+import QmxInvoiceDetails from '@/components/qmx-invoice-details/qmx-invoice-details.vue'
+import QmxDocDetailsScreen from '@/components/qmx-doc-details-screen/qmx-doc-details-screen.vue'
+import QmxDocHead from '@/components/qmx-doc-head/qmx-doc-head.vue'
 
 const bar = (family: typeof outputInvoice | typeof inputInvoice, status: number, task: Record<string, number>, rights: string[], canDelete = 0) =>
   actionBar(family, { task, record: { status, canDelete }, holds: (c) => rights.includes(c), platform: 'android', model: '' }).map((a) => a.text)
@@ -146,5 +149,21 @@ describe('the bodies of the lists and the search', () => {
     const reset = sent('Ticket/QueryList').at(-1)?.data as Record<string, unknown>
     expect(reset).toMatchObject({ type: '', ticketType: '', ticketOpening: '', personIds: [], userIds: [], projectIds: [], endDate: vm.endDate })
     expect(String(reset.beginDate)).toMatch(/^\d{4}-\d{2}-01$/)
+  })
+})
+
+describe('the head of an invoice', () => {
+  it.each([
+    ['an output invoice names its number 单据编号', OutputDetails, '单据编号：XXFP1'],
+    ['an input invoice names it 编号', InputDetails, '编号：XXFP1'],
+  ])('%s', async (_n, page, head) => {
+    answerWith((req: RecordedRequest) => (req.url.includes('/Ticket/Get') ? ok(invoice()) : ok(null)))
+    signInWith(['601000001', '603000001'])
+    setPages([{ route: 'pagesC/invoice/output_invoice', $vm: { is_sxym: false } as never }, { route: 'pagesC/invoice/details' }])
+    const p = mountPage(page, { query: { id: 'i1' }, global: { components: { 'qmx-invoice-details': QmxInvoiceDetails, 'qmx-doc-details-screen': QmxDocDetailsScreen, 'qmx-doc-head': QmxDocHead } } })
+    await settle()
+    await settle()
+    const code = p.wrapper.find('.qmx-doc-head__code').text().replace(/\s+/g, '')
+    expect(code).toBe(head)
   })
 })
