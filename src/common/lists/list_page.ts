@@ -256,9 +256,13 @@ export const tabbedListMixin = defineComponent({
   },
   onPullDownRefresh() {
     this.pulling = true
-    this.pullReload()
+    this.pagePulled()
   },
   methods: {
+    /** The page's own pull-down: every tab again, unless the page says otherwise. */
+    pagePulled(): void {
+      this.pullReload()
+    },
     /** The request for one page of a tab; every tabbed page supplies its own. */
     tabListApi(_tab: ListTab, _page: PageRequest): Promise<unknown> {
       return Promise.reject(new Error('this tabbed page has no tabListApi'))
