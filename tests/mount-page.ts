@@ -23,7 +23,7 @@ import { UniIconsStub } from './uni-ui-stubs'
 import * as pageGlobals from '../src/page_globals'
 import { setPageGlobals } from '../src/page_globals_ready'
 
-type PageHook = 'onLoad' | 'onShow' | 'onReady' | 'onUnload' | 'onHide'
+type PageHook = 'onLoad' | 'onShow' | 'onReady' | 'onUnload' | 'onHide' | 'onPullDownRefresh'
 
 export interface MountedPage {
   wrapper: ReturnType<typeof mount>

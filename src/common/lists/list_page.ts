@@ -256,11 +256,15 @@ export const tabbedListMixin = defineComponent({
   // the page's pull-down indicator goes away at once; the rows come when the answer does
   onPullDownRefresh() {
     this.pulling = true
-    this.pullReload()
+    this.pagePulled()
     this.pulling = false
     uni.stopPullDownRefresh()
   },
   methods: {
+    /** The page's own pull-down: every tab again, unless the page says otherwise. */
+    pagePulled(): void {
+      this.pullReload()
+    },
     /** The request for one page of a tab; every tabbed page supplies its own. */
     tabListApi(_tab: ListTab, _page: PageRequest): Promise<unknown> {
       return Promise.reject(new Error('this tabbed page has no tabListApi'))

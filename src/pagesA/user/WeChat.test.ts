@@ -43,10 +43,13 @@ describe('binding the messaging platform', () => {
     expect(p.wrapper.find('.qmx-modal').exists()).toBe(false)
   })
 
-  it('binds with the platform\'s login code and keeps the binding in the stored record', async () => {
+  it.each([
+    ['names the bindings of the messaging platform that the stored record holds', [{ type: 1, nickName: '' }, { type: 2, nickName: '李抖音' }], [{ type: 1, nickName: '小李' }, { type: 2, nickName: '李抖音' }]],
+    ['adds none to a stored record without one', [{ type: 2, nickName: '李抖音' }], [{ type: 2, nickName: '李抖音' }]],
+  ])('binds with the platform\'s login code and %s', async (_what, binds, after) => {
     vi.useFakeTimers()
     platform(true)
-    const p = await open([])
+    const p = await open(binds)
     await p.wrapper.find('input.wechat__nickname').setValue('小李')
     await p.wrapper.find('.wechat__bind').trigger('tap')
     expect(p.wrapper.find('.qmx-modal__text').text()).toBe('确认绑定当前信息？')
@@ -54,7 +57,7 @@ describe('binding the messaging platform', () => {
     await settle()
     expect(bindRequests()).toEqual([{ code: 'login-code', nickName: '小李' }])
     expect(fake.state.toasts.at(-1)?.title).toBe('绑定成功！')
-    expect(stored().binds).toEqual([{ type: 1, nickName: '小李' }])
+    expect(stored().binds).toEqual(after)
     await vi.advanceTimersByTimeAsync(1500)
     expect(fake.state.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })

@@ -286,6 +286,15 @@ describe('quick goods add', () => {
     expect(p.caller.is_sxym).toBe(false)
   })
 
+  it('offers the goods uses as "耗材" (2) then "自产" (1), each ticking its own flag', async () => {
+    const p = await open(GoodsManageAdd, { type: '1' })
+    const boxes = p.wrapper.findAll('checkbox-group')
+    const uses = boxes.find((b) => b.text().includes('自产'))!
+    expect(uses.findAll('label').map((l) => [l.text(), l.find('checkbox').attributes('value')])).toEqual([['耗材', '2'], ['自产', '1']])
+    p.vm.CheckboxChangeyt({ detail: { value: ['2'] } })
+    expect([p.vm.detials.isMaterial, p.vm.detials.isProduce]).toEqual([true, false])
+  })
+
   it('keeps the switches apart: serial numbers exclude batches, shelf life and units; shelf life brings batches', async () => {
     const p = await open(GoodsManageAdd, { type: '1' })
     p.vm.changeD({ detail: { value: true } })

@@ -141,6 +141,19 @@ describe('settlement document picker', () => {
     expect(p.vm.holdsLeave()).toBe(false)
   })
 
+  it('the page\'s pull-down asks nothing for a tab that holds rows and ends at once; the list\'s own pull asks again', async () => {
+    const p = await open(ChoiceOrders, { family: receiptFamily.controller, userid: 'c1' }, receipt())
+    const asked = () => fake.state.requests.filter((r) => r.url.includes('Select/QuerySaleClearOrders')).length
+    const stops = () => fake.state.calls.filter((c) => c.api === 'stopPullDownRefresh').length
+    expect(asked()).toBe(1)
+    p.hook('onPullDownRefresh')
+    await settle()
+    expect([asked(), stops(), p.vm.navList[0].list.length]).toEqual([1, 1, 2])
+    p.vm.onrefresh()
+    await settle()
+    expect([asked(), p.vm.navList[0].list.length]).toEqual([2, 2])
+  })
+
   it('"全选" takes the loaded documents of the tab whole, drops other choices and confirms at once', async () => {
     const p = await open(ChoiceOrders, { family: receiptFamily.controller, userid: 'c1' }, receipt({ order_list: [{ id: 'other', money: 5, waitMoney: 5 }] }))
     p.vm.qbxz()
