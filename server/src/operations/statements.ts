@@ -7,10 +7,10 @@
 // Marks are kept per document and side; the shared statement link reads through here too.
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
-import { allFamilies, family, type DocBody, type DocRow } from '../families/documents.ts'
+import { allFamilies, type DocBody } from '../families/documents.ts'
 import { isCalendarDay, roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
-import { apartBooksOf, heldApartOf, netBalanceOf, netEntriesOf, netFamilies, openingOf, type PartySide } from '../party_ledger.ts'
+import { apartBooksOf, heldApartOf, netBalanceOf, netEntriesPicked, netFamilies, openingOf, type PartySide, type PickedEntry } from '../party_ledger.ts'
 import { linesOf, text, toNumber } from '../values.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { amountDigits } from './sale_reports.ts'
@@ -38,10 +38,28 @@ CREATE TABLE IF NOT EXISTS statement_marks (
 );
 `
 
-/** A document's first lines (its goods), under the key its family reads them by. */
-function goodsLinesOf(row: DocRow, body: DocBody): DocBody[] {
-  const key = family(row.family)?.lines?.[0]?.readKey
-  return key ? linesOf<DocBody>(body, key) : []
+/**
+ * What a statement reads of each document's body, in the query that picks the documents: its note
+ * and contract number and, with goods, its first lines (under the key its family reads them by),
+ * so that no whole body is read into the program.
+ */
+function bodyPicks(withGoods: boolean): { sql: string; args: unknown[] } {
+  const parts = ["json_extract(d.body, '$.note') AS note", "json_extract(d.body, '$.contractCode') AS contractCode"]
+  const args: unknown[] = []
+  const keyed = withGoods ? allFamilies().flatMap((f) => (f.lines?.[0]?.readKey ? [[f.name, `$.${f.lines[0].readKey}`] as const] : [])) : []
+  if (keyed.length) {
+    const path = `(CASE d.family ${keyed.map(() => 'WHEN ? THEN ?').join(' ')} END)`
+    parts.push(`CASE WHEN json_type(d.body, ${path}) = 'array' THEN json_extract(d.body, ${path}) END AS lines`)
+    const pathArgs = keyed.flatMap(([name, key]) => [name, key])
+    args.push(...pathArgs, ...pathArgs)
+  }
+  return { sql: parts.join(', '), args }
+}
+
+/** The goods lines a statement row shows: the objects of the list its query read. */
+function goodsLinesOf(lines: unknown): DocBody[] {
+  if (typeof lines !== 'string') return []
+  return linesOf<DocBody>({ lines: JSON.parse(lines) as unknown }, 'lines')
 }
 
 export interface StatementRow {
@@ -93,12 +111,13 @@ const contains = (hay: unknown, needle: string | undefined) => !needle || text(h
  * The party's completed documents of the range in the books held apart from its debt (a deposit
  * and its refund): listed on the statement, changing what the party owes by nothing.
  */
-function heldApartEntries(db: Db, companyId: number, side: PartySide, partyId: string, from: string, to: string): { doc: DocRow; family: { title: string; statementKind?: number; settles?: string }; change: number }[] {
+function heldApartEntries(db: Db, companyId: number, side: PartySide, partyId: string, from: string, to: string, picks: { sql: string; args: unknown[] }): { doc: PickedEntry['doc']; family: { title: string; statementKind?: number; settles?: string }; change: number }[] {
   const books = apartBooksOf(side).map((b) => b.book)
   const fams = allFamilies().filter((f) => f.shared?.partyLedger?.side === side && books.includes(bookOf(f.shared.partyLedger)) && f.lifecycle)
   if (!fams.length) return []
-  const rows = db.prepare(`SELECT * FROM documents WHERE company_id = ? AND party_id = ? AND doc_date >= ? AND doc_date <= ? AND (${fams.map(() => '(family = ? AND status = ?)').join(' OR ')})`)
-    .all(companyId, partyId, from, to, ...fams.flatMap((f) => [f.name, f.lifecycle!.done])) as DocRow[]
+  const rows = db.prepare(`SELECT d.id, d.family, d.code, d.doc_date, d.created_at, ${picks.sql} FROM documents d
+    WHERE d.company_id = ? AND d.party_id = ? AND d.doc_date >= ? AND d.doc_date <= ? AND (${fams.map(() => '(d.family = ? AND d.status = ?)').join(' OR ')})`)
+    .all(...picks.args, companyId, partyId, from, to, ...fams.flatMap((f) => [f.name, f.lifecycle!.done])) as PickedEntry['doc'][]
   return rows.map((doc) => {
     const f = fams.find((x) => x.name === doc.family)!
     const kind = f.shared?.reports?.[partySide(side).statement]
@@ -114,24 +133,24 @@ export function statement(db: Db, companyId: number, side: PartySide, partyId: s
     ...noGoods, orderId: OPENING_ROW_ID, orderType: OPENING_KIND, rowSpan: 1, orderDate: beginDate, orderTypeDesc: '期初', orderCode: '', note: '',
     changeMoney: 0, resultMoney: roundMoney(balance), isMark: false,
   }]
-  const counted = netEntriesOf(db, companyId, side, partyId, { from: beginDate, to: endDate })
-  const apart = heldApartEntries(db, companyId, side, partyId, beginDate, endDate)
+  const picks = bodyPicks(withGoods)
+  const counted = netEntriesPicked(db, companyId, side, partyId, { from: beginDate, to: endDate }, picks)
+  const apart = heldApartEntries(db, companyId, side, partyId, beginDate, endDate, picks)
   // in the ledger's own order: by day, then as they were made
   const entries = apart.length ? [...counted, ...apart].sort((a, b) => byText(a.doc.doc_date, b.doc.doc_date) || byText(a.doc.created_at, b.doc.created_at) || byText(a.doc.id, b.doc.id)) : counted
   const marked = markedOf(db, companyId, side, entries.map((e) => e.doc.id))
   for (const { doc: row, family: f, change } of entries) {
     balance = roundMoney(balance + change)
-    const body = JSON.parse(row.body) as DocBody
     const isMark = marked.has(row.id)
     const shown = (!filters.isMark || (filters.isMark === 1) === isMark)
       && (filters.isForZero || !f.settles || Math.abs(change) >= 0.005)
-      && contains(row.code, filters.orderCode) && contains(body.note, filters.orderNote) && contains(body.contractCode, filters.contractCode)
+      && contains(row.code, filters.orderCode) && contains(row.note, filters.orderNote) && contains(row.contractCode, filters.contractCode)
     if (!shown) continue
     const head = {
-      orderId: row.id, orderType: f.statementKind ?? 0, orderDate: row.doc_date, orderTypeDesc: f.title, orderCode: row.code, note: text(body.note),
+      orderId: row.id, orderType: f.statementKind ?? 0, orderDate: row.doc_date, orderTypeDesc: f.title, orderCode: row.code, note: text(row.note),
       changeMoney: change, resultMoney: balance, isMark,
     }
-    const lines = withGoods ? goodsLinesOf(row, body) : []
+    const lines = withGoods ? goodsLinesOf(row.lines) : []
     if (!lines.length) {
       list.push({ ...noGoods, ...head, rowSpan: 1 })
       continue
