@@ -62,7 +62,7 @@ function goodsLinesOf(lines: unknown): DocBody[] {
   return linesOf<DocBody>({ lines: JSON.parse(lines) as unknown }, 'lines')
 }
 
-export interface StatementRow {
+export interface StatementRow<M = number> {
   orderId: string
   orderType: number
   rowSpan: number
@@ -70,8 +70,8 @@ export interface StatementRow {
   orderTypeDesc: string
   orderCode: string
   note: string
-  changeMoney: number
-  resultMoney: number
+  changeMoney: M
+  resultMoney: M
   isMark: boolean
   productName: string
   spec: string
@@ -82,7 +82,7 @@ export interface StatementRow {
   productQuantiy: number | string
   unitText: string
   productPrice: number | string
-  productTotal: number | string
+  productTotal: M | string
 }
 
 export interface StatementFilters {
@@ -125,13 +125,16 @@ function heldApartEntries(db: Db, companyId: number, side: PartySide, partyId: s
   })
 }
 
-/** The statement with numbers as numbers; `statementAnswer` gives it as the pages read it. */
-export function statement(db: Db, companyId: number, side: PartySide, partyId: string, beginDate: string, endDate: string, withGoods: boolean, filters: StatementFilters = {}) {
+/**
+ * The statement with its amounts as `money` gives them; each row is built once, in the order of
+ * its keys as the pages read it.
+ */
+function statementIn<M>(db: Db, companyId: number, side: PartySide, partyId: string, beginDate: string, endDate: string, withGoods: boolean, filters: StatementFilters, money: (n: number) => M) {
   if (openingOf(db, companyId, side, partyId) === undefined) throw new Refusal(askParty(side), 400)
   let balance = netBalanceOf(db, companyId, side, partyId, { before: beginDate })
-  const list: StatementRow[] = [{
+  const list: StatementRow<M>[] = [{
     ...noGoods, orderId: OPENING_ROW_ID, orderType: OPENING_KIND, rowSpan: 1, orderDate: beginDate, orderTypeDesc: '期初', orderCode: '', note: '',
-    changeMoney: 0, resultMoney: roundMoney(balance), isMark: false,
+    changeMoney: money(0), resultMoney: money(roundMoney(balance)), isMark: false,
   }]
   const picks = bodyPicks(withGoods)
   const counted = netEntriesPicked(db, companyId, side, partyId, { from: beginDate, to: endDate }, picks)
@@ -146,41 +149,44 @@ export function statement(db: Db, companyId: number, side: PartySide, partyId: s
       && (filters.isForZero || !f.settles || Math.abs(change) >= 0.005)
       && contains(row.code, filters.orderCode) && contains(row.note, filters.orderNote) && contains(row.contractCode, filters.contractCode)
     if (!shown) continue
-    const head = {
-      orderId: row.id, orderType: f.statementKind ?? 0, orderDate: row.doc_date, orderTypeDesc: f.title, orderCode: row.code, note: text(row.note),
-      changeMoney: change, resultMoney: balance, isMark,
-    }
+    const [orderType, note, changeMoney, resultMoney] = [f.statementKind ?? 0, text(row.note), money(change), money(balance)]
     const lines = withGoods ? goodsLinesOf(row.lines) : []
     if (!lines.length) {
-      list.push({ ...noGoods, ...head, rowSpan: 1 })
+      list.push({
+        productName: '', spec: '', recordNote: '', recordNote2: '', recordNote3: '', productQuantiy: '', unitText: '', productPrice: '', productTotal: '',
+        orderId: row.id, orderType, orderDate: row.doc_date, orderTypeDesc: f.title, orderCode: row.code, note, changeMoney, resultMoney, isMark, rowSpan: 1,
+      })
       continue
     }
-    lines.forEach((l, i) => {
+    for (let i = 0; i < lines.length; i++) {
+      const l = lines[i]
       const quantity = toNumber(l.quantity) ?? 0
       const price = toNumber(l.price) ?? 0
       list.push({
-        ...head, rowSpan: i === 0 ? lines.length : 0,
+        orderId: row.id, orderType, orderDate: row.doc_date, orderTypeDesc: f.title, orderCode: row.code, note, changeMoney, resultMoney, isMark,
+        rowSpan: i === 0 ? lines.length : 0,
         productName: text(l.productName), spec: text(l.spec), recordNote: text(l.note), recordNote2: text(l.note2), recordNote3: text(l.note3),
         productQuantiy: quantity, unitText: text(l.unitText), productPrice: price,
-        productTotal: roundMoney(toNumber(l.totalMoney) ?? quantity * price),
+        productTotal: money(roundMoney(toNumber(l.totalMoney) ?? quantity * price)),
       })
-    })
+    }
   }
   // the balance at the end of the range, whatever the filters hid; beside it what the books held apart hold then
   return { total: { actualMoney: roundMoney(balance), ...heldApartOf(db, companyId, side, partyId, endDate) }, list, pageCount: 1, totalCount: list.length }
 }
 
+/** The statement with numbers as numbers; `statementAnswer` gives it as the pages read it. */
+export function statement(db: Db, companyId: number, side: PartySide, partyId: string, beginDate: string, endDate: string, withGoods: boolean, filters: StatementFilters = {}) {
+  return statementIn(db, companyId, side, partyId, beginDate, endDate, withGoods, filters, (n) => n)
+}
+
 /** The statement as the pages read it: amounts as text in the company's digits. */
 export function statementAnswer(db: Db, companyId: number, side: PartySide, partyId: string, beginDate: string, endDate: string, withGoods: boolean, filters: StatementFilters = {}) {
-  const s = statement(db, companyId, side, partyId, beginDate, endDate, withGoods, filters)
   const digits = amountDigits(db, companyId)
   const m = (n: number) => roundMoney(n, digits).toFixed(digits)
-  return {
-    ...s,
-    total: Object.fromEntries(Object.entries(s.total).map(([k, v]) => [k, m(v)])) as Record<keyof typeof s.total, string>,
-    // a goods line's amount too, as the shared page shows each amount as it is sent; a row without goods keeps its empty one
-    list: s.list.map((r) => ({ ...r, changeMoney: m(r.changeMoney), resultMoney: m(r.resultMoney), productTotal: typeof r.productTotal === 'number' ? m(r.productTotal) : r.productTotal })),
-  }
+  // a goods line's amount too, as the shared page shows each amount as it is sent; a row without goods keeps its empty one
+  const s = statementIn(db, companyId, side, partyId, beginDate, endDate, withGoods, filters, m)
+  return { ...s, total: Object.fromEntries(Object.entries(s.total).map(([k, v]) => [k, m(v)])) as Record<keyof typeof s.total, string> }
 }
 
 /** A request's date, or the fallback when none is sent. */
