@@ -26,10 +26,17 @@ export const companyId = demoCompanyId
 /** A smaller business for trying the bench out: BENCH_SCALE=0.02 makes 2,000 documents. */
 const scale = Number(process.env.BENCH_SCALE ?? 1)
 /** Each family's share of the documents, in the order a business makes them. */
-export const mix: [family: string, count: number][] = ([
+const fullMix: [family: string, count: number][] = [
   ['SaleOut', 60_000], ['PurchaseEnter', 12_000], ['SaleOrder', 10_000], ['SaleRetail', 8_000], ['SaleBack', 5_000], ['PurchaseBack', 3_000], ['OtherOut', 2_000],
-] as [string, number][]).map(([f, n]) => [f, Math.round(n * scale)])
+]
+/** Each family's share of a business whose documents are `documents` times the standard mix. */
+const mixOf = (documents: number): [family: string, count: number][] => fullMix.map(([f, n]) => [f, Math.round(n * scale * documents)])
+export const mix = mixOf(1)
 export const documentCount = mix.reduce((n, [, c]) => n + c, 0)
+/** The busiest client takes one sale, order and return in this many, and one receipt in `busiestReceipts`: about 2,000 statement rows a year with goods lines. */
+export const busiestShare = 25
+export const busiestReceipts = 10
+export const busiestName = '大客户批发商行'
 export const goodsCount = 500
 export const clientCount = 2000
 export const supplierCount = 300
@@ -43,9 +50,14 @@ export interface Size {
   clients: number
   /** The money documents, as a multiple of the standard mix. */
   money: number
+  /** The trade documents, as a multiple of the standard mix (1 when not given). */
+  documents?: number
 }
 export const standard: Size = { name: 'standard', clients: clientCount, money: 1 }
 export const bigger: Size = { name: 'bigger', clients: 4 * clientCount, money: 4 }
+/** A tenth of the standard business, its trade and its money, made the same way: how a report grows with the documents shows beside it. */
+export const smaller: Size = { name: 'smaller', clients: clientCount, money: 0.1, documents: 0.1 }
+export const documentsOf = (size: Size): number => mixOf(size.documents ?? 1).reduce((n, [, c]) => n + c, 0)
 export const firstDay = '2022-01-01'
 export const lastDay = '2024-12-31'
 
@@ -54,6 +66,8 @@ export interface Business {
   skus: string[]
   stores: string[]
   clients: string[]
+  /** The client with the most documents, about 2,000 statement rows a year. */
+  busiest: string
   /** How long the making took, when it was made in this run. */
   madeIn?: number
 }
@@ -78,7 +92,7 @@ async function contentKey(size: Size): Promise<string> {
   const hash = createHash('sha256')
   for (const f of ['bench/money.ts', 'server/src/seed-business.ts', 'server/src/seed-users.ts']) hash.update(f).update(readFileSync(join(root, f)))
   hash.update(make.toString()).update(dayOf.toString()).update(await schemaOf())
-  hash.update(JSON.stringify([mix, moneyMix, scale, goodsCount, clientCount, supplierCount, firstDay, lastDay, size]))
+  hash.update(JSON.stringify([mixOf(size.documents ?? 1), busiestShare, busiestReceipts, busiestName, moneyMix, scale, goodsCount, clientCount, supplierCount, firstDay, lastDay, size]))
   return hash.digest('hex').slice(0, 16)
 }
 
@@ -116,6 +130,9 @@ async function make(dataDir: string, size: Size): Promise<MadeParts> {
   const categories = Array.from({ length: 7 }, (_, i) => String(call('ProductCategory/Add', { name: `类别${i}` }).id))
   const brands = Array.from({ length: 5 }, (_, i) => String(call('ProductBrand/Add', { title: `品牌${i}` }).id))
   const clients = Array.from({ length: size.clients }, (_, i) => String(call('Persons/Add', { name: `客户${i}号${i % 3 ? '商贸' : '超市'}`, mobile: `139${String(i).padStart(8, '0')}` }).id))
+  const busiest = String(call('Persons/Add', { name: busiestName, mobile: '13800000000' }).id)
+  // one document in busiestShare of a client's is the busiest client's
+  const clientOf = (i: number) => (i % busiestShare === 0 ? busiest : clients[i % size.clients])
   const suppliers = Array.from({ length: supplierCount }, (_, i) => String(call('Supplier/Add', { name: `供应商${i}号` }).id))
   const accounts = ['基本户', '现金', '微信'].map((name) => String(call('BonusAccount/Add', { name, beginMoney: 100000 }).id))
   const skus: string[] = []
@@ -137,18 +154,18 @@ async function make(dataDir: string, size: Size): Promise<MadeParts> {
     { skuId: skus[(i * 7 + 3) % goodsCount], unitId: '', quantity: 1, price: 25 },
   ]
   const bodies: Record<string, (i: number, day: string) => Record<string, unknown>> = {
-    SaleOut: (i, day) => ({ personId: clients[i % size.clients], storeId: stores[i % 3], orderDate: day, discountsMoney: i % 4, note: `备注${i % 50}`, products: lines(i) }),
+    SaleOut: (i, day) => ({ personId: clientOf(i), storeId: stores[i % 3], orderDate: day, discountsMoney: i % 4, note: `备注${i % 50}`, products: lines(i) }),
     // an order is dated by its signing day
-    SaleOrder: (i, day) => ({ personId: clients[i % size.clients], storeId: stores[i % 3], orderDate: day, signTime: day, deliveryDate: day, note: `订单${i % 50}`, products: lines(i) }),
+    SaleOrder: (i, day) => ({ personId: clientOf(i), storeId: stores[i % 3], orderDate: day, signTime: day, deliveryDate: day, note: `订单${i % 50}`, products: lines(i) }),
     PurchaseEnter: (i, day) => ({ personId: suppliers[i % supplierCount], storeId: stores[i % 3], orderDate: day, note: `进货${i % 50}`, products: lines(i) }),
     SaleRetail: (i, day) => ({ storeId: stores[i % 3], orderDate: day, personName: '零售客户', settleMoney: 0, products: lines(i) }),
-    SaleBack: (i, day) => ({ personId: clients[i % size.clients], storeId: stores[i % 3], orderDate: day, note: `退货${i % 50}`, products: lines(i).slice(0, 1) }),
+    SaleBack: (i, day) => ({ personId: clientOf(i), storeId: stores[i % 3], orderDate: day, note: `退货${i % 50}`, products: lines(i).slice(0, 1) }),
     PurchaseBack: (i, day) => ({ personId: suppliers[i % supplierCount], storeId: stores[i % 3], orderDate: day, products: lines(i).slice(0, 1) }),
     OtherOut: (i, day) => ({ storeId: stores[i % 3], orderDate: day, type: 1, note: '领用', products: lines(i).slice(0, 1) }),
   }
   // the families take turns as the days pass, each at its share
   const turns: string[] = []
-  for (const [family, count] of mix) for (let k = 0; k < count; k++) turns.push(family)
+  for (const [family, count] of mixOf(size.documents ?? 1)) for (let k = 0; k < count; k++) turns.push(family)
   const order = turns.map((f, k) => ({ f, key: (k * 2654435761) % 1000003 })).sort((a, b) => a.key - b.key).map((t) => t.f)
   const made = new Map<string, number>()
   const took = new Map<string, number>()
@@ -176,7 +193,7 @@ async function make(dataDir: string, size: Size): Promise<MadeParts> {
   }
   if (process.env.BENCH_VERBOSE) process.stderr.write(`\n${[...took].map(([k, t]) => `${k} ${(t / 1000).toFixed(1)} s`).join(', ')}\n`)
   part('documents')
-  makeMoney(h.db, companyId, call, { adminId: admin.id, scale: scale * size.money, clients, suppliers, accounts })
+  makeMoney(h.db, companyId, call, { adminId: admin.id, scale: scale * size.money, clients, busiest, busiestReceipts, suppliers, accounts })
   part('money')
   // what the service brings up to date before it answers each write, so the business is as its users' saves leave it
   refreshLiveLines(h.db)
@@ -220,7 +237,7 @@ export async function keptBusiness(size: Size = standard): Promise<Kept> {
   if (existsSync(join(dir, 'quomix.sqlite'))) return { dir, madeNow: false, made: read() }
   // what was made for other content goes, whichever size
   if (!named && existsSync(data)) {
-    const keys = [await contentKey(standard), await contentKey(bigger)]
+    const keys = [await contentKey(standard), await contentKey(bigger), await contentKey(smaller)]
     for (const old of readdirSync(data)) if (!keys.some((k) => old.startsWith(k))) rmSync(join(data, old), { recursive: true, force: true })
   }
   const building = `${dir}.building`
@@ -246,14 +263,15 @@ async function copyOfBusiness(size: Size): Promise<Business> {
   const skus = (db.prepare('SELECT id FROM skus WHERE company_id = ? ORDER BY code').all(companyId) as { id: string }[]).map((r) => r.id)
   const stores = (db.prepare("SELECT id FROM documents WHERE company_id = ? AND family = 'Store' AND title LIKE '_号仓' ORDER BY title").all(companyId) as { id: string }[]).map((r) => r.id)
   const clients = (db.prepare("SELECT id FROM documents WHERE company_id = ? AND family = 'Persons' AND title LIKE '客户%号%' ORDER BY rowid").all(companyId) as { id: string }[]).map((r) => r.id)
+  const busiest = (db.prepare("SELECT id FROM documents WHERE company_id = ? AND family = 'Persons' AND title = ?").get(companyId, busiestName) as { id: string }).id
   db.close()
-  return { dataDir, skus: skus.filter((_, i) => i < goodsCount), stores, clients, madeIn }
+  return { dataDir, skus: skus.filter((_, i) => i < goodsCount), stores, clients, busiest, madeIn }
 }
 
-// make it alone: tsx bench/business.ts (--bigger: the bigger one; --kept: make the kept one when
+// make it alone: tsx bench/business.ts (--bigger: the bigger one, --smaller: the smaller one; --kept: make the kept one when
 // it is missing and print how it was made, without a copy for a run)
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const size = process.argv.includes('--bigger') ? bigger : standard
+  const size = process.argv.includes('--bigger') ? bigger : process.argv.includes('--smaller') ? smaller : standard
   if (process.argv.includes('--kept')) {
     console.log(JSON.stringify(await keptBusiness(size)))
   } else {

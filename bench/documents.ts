@@ -67,7 +67,12 @@ export async function documentListRows(): Promise<[string, string][]> {
     ['SaleOut/QueryList', 'all dates, document number, page 1 of 20', { content: 'xsck2023', pageIndex: 1, pageSize: 20 }],
     ['SaleOut/QueryList', 'all dates, one customer, page 1 of 20', { content: '客户17号', pageIndex: 1, pageSize: 20 }],
   ]
-  const rows = await timedRows(h, [...lists, ...filtered], 30, 20, (path, name) => `${path} at ${documentCount / 1000}k documents (${name}): median / p95`)
+  const label = (path: string, name: string) => `${path} at ${documentCount / 1000}k documents (${name}): median / p95`
+  // a list's first page, its sums row with it, costs the same however many documents the family holds
+  const rows = [...await timedRows(h, lists, 30, 10, label), ...await timedRows(h, filtered, 30, 20, label)]
   await h.app.close()
   return rows
 }
+
+// run alone: tsx bench/documents.ts
+if (import.meta.url === `file://${process.argv[1]}`) for (const [k, v] of await documentListRows()) console.log(`${k} | ${v}`)

@@ -47,7 +47,7 @@ async function call(url: string, token: string, path: string, body: Record<strin
 type Ask = [kind: Kind, path: string, name: string, body: Record<string, unknown>]
 
 /** The money reports as their pages open (the business's last day is "today"), with the ids they ask about. */
-function moneyReports(ids: { client: string; supplier: string; account: string; user: number }): Ask[] {
+function moneyReports(ids: { client: string; busiest: string; supplier: string; account: string; user: number }): Ask[] {
   const page = { pageIndex: 1, pageSize: 20 }
   const month = { beginDate: '2024-12-01', endDate: '2024-12-31' }
   const year = { beginDate: '2024-01-01', endDate: '2024-12-31' }
@@ -63,6 +63,7 @@ function moneyReports(ids: { client: string; supplier: string; account: string; 
     report('Report/ShouldReciveOverdue', 'receivables overdue', { ...year, ...page, deadlineDate: '2024-12-31', userIds: [], projectIds: [], personName: '', personIds: [], categoryIds: [], orderType: '' }),
     report('Report/ShouldPayOverdue', 'payables overdue', { ...year, ...page, deadlineDate: '2024-12-31', orderType: '' }),
     report('Report/QueryPersonBill', 'a client\'s statement', { ...year, personId: ids.client, personName: '', isRecord: false, isMark: 0, isForZero: false, orderCode: '', orderNote: '', contractCode: '' }),
+    report('Report/QueryPersonBill', 'the busiest client\'s statement with goods lines', { ...year, personId: ids.busiest, personName: '', isRecord: true, isMark: 0, isForZero: false, orderCode: '', orderNote: '', contractCode: '' }),
     report('Report/QuerySupplierBill', 'a supplier\'s statement', { ...year, personId: ids.supplier, personName: '', isRecord: false, isMark: 0 }),
     report('Report/QueryPersonBillPreview', 'a client\'s statement shared', { ...year, personId: ids.client, userId: ids.user, isRecord: false }),
     report('Report/QueryPersonDebts', 'what a client owes', { personId: ids.client, personid: ids.client, ...page }),
@@ -98,7 +99,7 @@ export async function manyUserRows(): Promise<[string, string][]> {
   const first = (familyName: string) => (db.prepare('SELECT id FROM documents WHERE company_id = ? AND family = ? ORDER BY rowid LIMIT 1 OFFSET 3').get(companyId, familyName) as { id: string }).id
   // the shared statement names the member who shared it
   const user = (db.prepare('SELECT u.Id AS id FROM company_users cu JOIN users u ON u.Id = cu.UserId WHERE cu.CompanyId = ? ORDER BY u.Id LIMIT 1').get(companyId) as { id: number }).id
-  const ids = { client: b.clients[7], supplier: first('Supplier'), account: first('BonusAccount'), user }
+  const ids = { client: b.clients[7], busiest: b.busiest, supplier: first('Supplier'), account: first('BonusAccount'), user }
   db.close()
   const list = (path: string, name: string, body: Record<string, unknown>): Ask => ['list', path, name, body]
   const asked: Ask[] = [

@@ -27,7 +27,7 @@ interface Open { id: string; code: string; date: string; open: number; received?
 
 const cents = (n: number) => Math.round(n * 100) / 100
 
-export function makeMoney(db: Database.Database, companyId: number, call: Call, o: { adminId: number; scale: number; clients: string[]; suppliers: string[]; accounts: string[] }): void {
+export function makeMoney(db: Database.Database, companyId: number, call: Call, o: { adminId: number; scale: number; clients: string[]; busiest: string; busiestReceipts: number; suppliers: string[]; accounts: string[] }): void {
   for (const family of approved) setFlow(db, companyId, family, { enabled: true, steps: [{ name: '审核', approvers: [o.adminId] }], lastHandlers: [o.adminId], copies: [] })
   const income = String(call('Dictionary/Add', { title: '利息收入', parentId: 'kind-0' }).id)
   const expense = String(call('Dictionary/Add', { title: '办公费用', parentId: 'kind-1' }).id)
@@ -138,7 +138,8 @@ export function makeMoney(db: Database.Database, companyId: number, call: Call, 
   /** A receipt or payment of the party's oldest open notes, one in four charging an advance of the party's and one in five with a discount. */
   function clearing(side: 'client' | 'supplier', i: number, day: string): void {
     const parties = side === 'client' ? o.clients : o.suppliers
-    const personId = parties[i % parties.length]
+    // the busiest client pays often, as its notes come often
+    const personId = side === 'client' && i % o.busiestReceipts === 0 ? o.busiest : parties[i % parties.length]
     const rows = settle(notes[side].get(personId), day)
     if (!rows.length) return
     const settled = cents(rows.reduce((s, r) => s + r.money, 0))

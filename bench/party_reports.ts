@@ -2,7 +2,8 @@
 // owner's report at 100,000 documents over three years; each report asked over the range its
 // page opens with. A third of the clients and suppliers buy on 30 days' credit and a third on a
 // monthly bill, so the overdue reports have documents to judge.
-import { bigger, documentCount, openBusiness, percentile, standard, timedRows, type Asked, type Size } from './business.ts'
+import { bigger, busiestShare, documentCount, openBusiness, percentile, standard, timedRows, type Asked, type Size } from './business.ts'
+import type { BuiltApp } from '../server/src/app.ts'
 
 export async function partyReportRows(): Promise<[string, string][]> {
   const { h, b } = await openBusiness()
@@ -44,7 +45,39 @@ export async function partyReportRows(): Promise<[string, string][]> {
     ['Report/BossReportInfo_hotPurchaseProduct', 'a week', week],
   ]
   const rows = await timedRows(h, queries, 30, 100, (path, name) => `${path} at ${documentCount / 1000}k documents (${name}): median / p95`)
+  rows.push(...await busiestStatementRows(h, b.busiest, year))
   await h.app.close()
+  return rows
+}
+
+/**
+ * The busiest client's statement over a year (one sale, order and return in ${busiestShare} of the
+ * business's, and its receipts: about 2,000 rows with goods lines), documents only and with goods
+ * lines, as one answer: its median for one user against its aim, with its rows and size.
+ */
+async function busiestStatementRows(h: BuiltApp, client: string, year: { beginDate: string; endDate: string }): Promise<[string, string][]> {
+  const runs = Number(process.env.BENCH_RUNS ?? 30)
+  const aim = 50
+  const rows: [string, string][] = []
+  for (const [name, isRecord] of [['documents only', false], ['with goods lines', true]] as const) {
+    const body = { ...year, personId: client, personName: '', isRecord, isMark: 0, isForZero: false, orderCode: '', orderNote: '', contractCode: '' }
+    const times: number[] = []
+    let size = 0
+    let listed = 0
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now()
+      const res = await h.app.inject({ method: 'POST', url: '/api/BraskoApi/Report/QueryPersonBill', payload: body })
+      times.push(performance.now() - t0)
+      const answer = res.json() as { code: number; data: { list: unknown[] } }
+      if (answer.code !== 200) throw new Error(`Report/QueryPersonBill: ${res.body.slice(0, 200)}`)
+      size = res.rawPayload.length
+      listed = answer.data.list.length
+    }
+    times.sort((a, b) => a - b)
+    const median = percentile(times, 0.5)
+    rows.push([`Report/QueryPersonBill at ${documentCount / 1000}k documents (the busiest client's year, ${name}: ${listed.toLocaleString('en')} rows, ${(size / 1024).toFixed(0)} KB): median / p95`,
+      `${median.toFixed(1)} ms / ${percentile(times, 0.95).toFixed(1)} ms (aim median ≤ ${aim} ms${median > aim ? ': MISSED' : ''})`])
+  }
   return rows
 }
 

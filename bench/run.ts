@@ -2,10 +2,11 @@
 // service at 100,000 documents, for one user and for many at once; and the app's own helpers.
 // The business database is made once and kept in bench/.data (see business.ts for what it is kept
 // by), with a bigger one beside it (four times the clients and the money) for how the balance
-// reports grow. Each is made in a process of its own, both at once, and nothing is measured while
+// reports grow, and a smaller one (a tenth of the documents and the money) for how the profit
+// reports grow. Each is made in a process of its own, all at once, and nothing is measured while
 // they are made; the many users come last. Each part's duration is printed with the figures.
 // BENCH_BUSINESS=<folder> names one made earlier instead (made there when it is missing; the bigger
-// one in <folder>-bigger), which a changed service opens as any stored database: each run reads a
+// one in <folder>-bigger, the smaller in <folder>-smaller), which a changed service opens as any stored database: each run reads a
 // copy of it, so it stays as made.
 import { spawn } from 'node:child_process'
 import { dirname, join } from 'node:path'
@@ -17,10 +18,10 @@ import { goodsPickerRows } from './goods_picker.ts'
 import { stockReportRows } from './stock_reports.ts'
 import { saleReportRows } from './sale_reports.ts'
 import { balanceGrowthRows, partyReportRows } from './party_reports.ts'
-import { fundReportRows } from './fund_reports.ts'
+import { fundReportRows, profitGrowthRows } from './fund_reports.ts'
 import { manyUserRows } from './many_users.ts'
 import { catchUpRows } from './catch_up.ts'
-import { bigger, standard, type Kept, type Size } from './business.ts'
+import { bigger, smaller, standard, type Kept, type Size } from './business.ts'
 import { buildBare } from './bare.ts'
 import { firstScreenBench } from './first_screen.ts'
 import { slowReloadRows } from './slow_reload.ts'
@@ -90,7 +91,7 @@ async function timed<T>(name: string, run: () => Promise<T>): Promise<T> {
 /** The kept business of the size, made when missing in a process of its own (so that two are made at once). */
 function keptApart(size: Size): Promise<Kept> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'business.ts'), '--kept', ...(size === bigger ? ['--bigger'] : [])], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'business.ts'), '--kept', ...(size === bigger ? ['--bigger'] : size === smaller ? ['--smaller'] : [])], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
     let out = ''
     child.stdout!.on('data', (d) => { out += String(d) })
     child.on('error', reject)
@@ -107,12 +108,15 @@ const arith = await timed('the arithmetic', async () => arithRows())
 // the kept databases are looked for here, so that a missing one is made by one process only
 const madeStandard = timed('making the business database (or finding it kept)', () => keptApart(standard))
 const madeBig = timed('making the bigger business database (or finding it kept)', () => keptApart(bigger))
+const madeSmall = timed('making the smaller business database (or finding it kept)', () => keptApart(smaller))
 // if a maker fails the run stops with its reason, not with an unhandled rejection later
 madeStandard.catch(() => {})
 madeBig.catch(() => {})
+madeSmall.catch(() => {})
 // nothing is measured while they are made
 const made = await madeStandard
 const madeBigger = await madeBig
+const madeSmaller = await madeSmall
 const firstScreen = await timed('the first screen (builds and loads)', firstScreenPart)
 const slowReload = await timed('an edit page reloaded on a slow network', () => slowReloadRows(join(root, 'dist', 'build', 'h5')))
 const documentLists = await timed('document lists', documentListRows)
@@ -123,6 +127,7 @@ const saleReports = await timed('sale reports', saleReportRows)
 const partyReports = await timed('party reports', partyReportRows)
 const fundReports = await timed('fund reports', fundReportRows)
 const balanceGrowth = await timed('balance reports at both sizes', balanceGrowthRows)
+const profitGrowth = await timed('profit reports at both sizes', profitGrowthRows)
 const manyUsers = await timed('many users', manyUserRows)
 const catchUp = await timed('the first start after a catch-up', catchUpRows)
 const madeIn = (k: Kept) => {
@@ -132,6 +137,7 @@ const madeIn = (k: Kept) => {
 const madeRows: [string, string][] = [
   ['the business database (100k documents through the operations)', madeIn(made)],
   [`the bigger business database (${bigger.clients.toLocaleString('en')} clients, ${bigger.money}× the money)`, madeIn(madeBigger)],
+  [`the smaller business database (${smaller.documents}× the documents and the money)`, madeIn(madeSmaller)],
 ]
 const rows = [
   ...firstScreen,
@@ -147,6 +153,7 @@ const rows = [
   ...partyReports,
   ...balanceGrowth,
   ...fundReports,
+  ...profitGrowth,
   ...manyUsers,
   ...catchUp,
   ...took.map(([name, s]): [string, string] => [`part: ${name}`, `${s.toFixed(0)} s`]),

@@ -170,6 +170,27 @@ function entriesIn(db: Db, companyId: number, side: PartySide, partyId: string, 
   })
 }
 
+/** A counted document as a statement reads it: its own columns and the values `picks` reads from its body, without the body itself. */
+export interface PickedEntry {
+  doc: Pick<DocRow, 'id' | 'family' | 'code' | 'doc_date' | 'created_at'> & Record<string, unknown>
+  family: LedgerFamily
+  change: number
+}
+
+/**
+ * `netEntriesOf` for a page that shows each document: its columns and the SQL values `picks`
+ * names over the row `d` (each with its arguments), read in the one query, and neither the
+ * bodies nor what settled each document brought into the program.
+ */
+export function netEntriesPicked(db: Db, companyId: number, side: PartySide, partyId: string, range: LedgerRange, picks: { sql: string; args: unknown[] }): PickedEntry[] {
+  const q = ledgerSql(side, range, 'net')
+  const byName = new Map(viewFamilies(side, 'net').map((f) => [f.name, f]))
+  const rows = prepared(db, `SELECT d.id, d.family, d.code, d.doc_date, d.created_at, ${q.change} AS change${picks.sql ? `, ${picks.sql}` : ''} FROM documents d
+    WHERE d.company_id = ? AND d.party_id = ? AND ${q.where} ORDER BY d.doc_date, d.created_at, d.id`)
+    .all(...q.changeArgs, ...picks.args, companyId, partyId, ...q.args) as (PickedEntry['doc'] & { change: number })[]
+  return rows.map(({ change, ...doc }) => ({ doc, family: byName.get(doc.family)!, change: roundMoney(change) }))
+}
+
 /** The party's counted documents of the range, oldest first (by date, then as they were made), before its advances. */
 export function entriesOf(db: Db, companyId: number, side: PartySide, partyId: string, range: LedgerRange = {}): LedgerEntry[] {
   return entriesIn(db, companyId, side, partyId, range, 'owed')

@@ -239,6 +239,20 @@ describe('advance receipts and payments as their edit pages send them', () => {
     expect(await row()).toEqual(['40.00', '40.00', '0.00', '0.00'])
   })
 
+  it('sums the listed advances less what completed receipts wrote off and refunds paid back, a voided receipt giving its part back', async () => {
+    const c = await client('预收合计客户')
+    const d = await saleOut(c, 100)
+    const list = () => ok('SalePreCollection/QueryList', { personIds: [c], pageIndex: 1, pageSize: 20, status: 0, bonusAccountIds: [], type: 1 })
+    const first = (await ok('SalePreCollection/Add', { type: 1, personid: c, bounsaccountid: b.account, totalmoney: '60' })).id as string
+    await ok('SalePreCollection/Add', { type: 1, personid: c, bounsaccountid: b.account, totalmoney: '15.25' })
+    await ok('SaleClearing/Add', receiptBody({ personId: c, rows: [{ id: d, type: 1, money: 30 }], writeOffs: [{ id: first, price: 12.5 }] }))
+    const voided = (await ok('SaleClearing/Add', receiptBody({ personId: c, rows: [{ id: d, type: 1, money: 20 }], writeOffs: [{ id: first, price: 7 }] }))).id as string
+    await ok('DebitTYSK/Add', { personId: c, bounsAccountId: b.account, totalMoney: 10, caJson: [{ id: first, type: 5, money: 10 }], reason: '退回余款' })
+    expect((await list()).total).toMatchObject({ totalMoneyRmb: '75.25', chargeAgainstMoneyRmb: '29.50', balanceMoneyRmb: '45.75' })
+    await voidCompleted(kit, 'SaleClearing', voided)
+    expect((await list()).total).toMatchObject({ totalMoneyRmb: '75.25', chargeAgainstMoneyRmb: '22.50', balanceMoneyRmb: '52.75' })
+  })
+
   it('refuses another client\'s sales order and takes the order\'s number from it', async () => {
     const mine = await client('订单客户')
     const other = await client('别的客户')

@@ -355,19 +355,15 @@ function advanceRow() {
   }
 }
 
-function advanceTotals(s: MoneySide) {
-  return (from: string, args: unknown[], a: EngineApi): DocBody => {
-    const rows = a.db.prepare(`SELECT id, amount ${from}`).all(...args) as { id: string; amount: number }[]
-    const use = advanceUse(a.db, a.companyId, s, rows.map((r) => r.id))
-    let total = 0
-    let offset = 0
-    for (const r of rows) {
-      total += r.amount
-      offset += usedSum([...(use.charged.get(r.id) ?? []), ...(use.refunded.get(r.id) ?? [])])
-    }
-    const shown = money2(roundMoney(offset))
-    return { totalMoneyRmb: money2(roundMoney(total)), chargeAgainstMoneyRmb: shown, chargeMoneyRmb: shown, balanceMoneyRmb: money2(roundMoney(total - offset)) }
-  }
+/**
+ * The advance list's sums: the total with the list's count, and what was offset against the
+ * listed advances from what the running sums keep beside each one (drawn by the side's completed
+ * receipts or payments and refunds), not from each advance's documents.
+ */
+function advanceTotals(from: string, args: unknown[], a: EngineApi, sums: Record<string, number>): DocBody {
+  const drawn = (a.db.prepare(`SELECT COALESCE(SUM(k.drawn), 0) AS s FROM advance_draws k WHERE k.doc IN (SELECT rowid ${from})`).get(...args) as { s: number }).s / 1_000_000
+  const shown = money2(roundMoney(drawn))
+  return { totalMoneyRmb: money2(roundMoney(sums.total)), chargeAgainstMoneyRmb: shown, chargeMoneyRmb: shown, balanceMoneyRmb: money2(roundMoney(sums.total - drawn)) }
 }
 
 // ---- writes ----
@@ -461,7 +457,8 @@ function advanceFamily(s: MoneySide): FamilyDeclaration {
     // what was charged against and refunded from the page's advances, read at once
     listPage: (ids, a) => advanceUse(a.db, a.companyId, s, ids),
     listRow: advanceRow(),
-    listTotals: advanceTotals(s),
+    listTotals: advanceTotals,
+    listSums: { total: 'amount' },
     listFilters,
     custom: writes('advance', s),
   })

@@ -357,5 +357,8 @@ describe('a refund of a paid service document on the profit statement', () => {
     await ok('Refund/Add', { ...refundForm({ ...sides[0], kind }, id, '30'), settleDate: `${month}-02` })
     const profit = (await ok('Report/QueryProfit', { beginDate: `${month}-01`, endDate: `${month}-30`, userIds: [] })).list as { no: number; value: string }[]
     expect(Object.fromEntries(profit.filter((l) => l.no in lines).map((l) => [l.no, l.value]))).toEqual(lines)
+    // the list's sums: paid in full, 30 of it paid back
+    const listed = await ok(`${controller}/QueryList`, { beginDate: `${month}-01`, endDate: `${month}-30`, personIds: [party], status: '', pageIndex: 1, pageSize: 20 })
+    expect(listed.total).toMatchObject({ totalAmountRmb: '100.00', clearingMoneyRmb: '70.00', waitMoneyRmb: '0.00', discountsMoneyRmb: '0.00' })
   })
 })

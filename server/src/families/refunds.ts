@@ -162,10 +162,9 @@ function refundFilters(params: DocBody): { sql: string; args: unknown[] }[] {
   return out
 }
 
-function refundTotals(from: string, args: unknown[], a: EngineApi): DocBody {
-  const row = a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(CAST(json_extract(body, '$.discountsMoney') AS REAL)), 0) AS discounts,
-    COALESCE(SUM(CAST(json_extract(body, '$.settelMoney') AS REAL)), 0) AS back ${from}`).get(...args) as { total: number; discounts: number; back: number }
-  return { totalMoneyRmb: money2(row.total), discountsMoneyRmb: money2(row.discounts), backMoneyRmb: money2(row.back) }
+/** The list's sums, with its count from the figures the indexes carry: what is refunded is the total less its discount, as each refund is stored. */
+function refundTotals(sums: Record<string, number>): DocBody {
+  return { totalMoneyRmb: money2(sums.total), discountsMoneyRmb: money2(sums.discounts), backMoneyRmb: money2(sums.total - sums.discounts) }
 }
 
 /** A refund draws on its one source: at most what the source still waits for, or on a note the money that came in on it and was not yet paid back. */
@@ -201,7 +200,8 @@ export const refundFamily: FamilyDeclaration = served(refund, {
   computed: (rec, a) => refundAnswer(rec, a),
   listRow: (_row, body) => refundListRow(body),
   listFilters: refundFilters,
-  listTotals: (from, args, a) => refundTotals(from, args, a),
+  listTotals: (_from, _args, _a, sums) => refundTotals(sums),
+  listSums: { total: 'amount', discounts: 'discounts' },
 })
 
 // ---- refunds of advance receipts and payments ----

@@ -151,7 +151,8 @@ const receivedSql = `COALESCE((SELECT SUM(m.amount) FROM account_moves m WHERE m
 function listTotals(from: string, args: unknown[], a: EngineApi, sums: Record<string, number>): DocBody {
   const me = a.ctx.user ? String(a.ctx.user.Id) : ''
   const received = (a.db.prepare(`SELECT COALESCE(SUM(${receivedSql}), 0) AS s ${from}`).get(...args) as { s: number }).s
-  const mine = (a.db.prepare(`SELECT COALESCE(SUM(s.money), 0) AS s FROM document_staff s WHERE s.company_id = ? AND s.user_id = ? AND s.doc IN (SELECT rowid ${from})`)
+  // from the user's own staff lines, each checked against the list, so a user with few lines costs little however many sales are listed
+  const mine = (a.db.prepare(`SELECT COALESCE(SUM(s.money), 0) AS s FROM document_staff s WHERE s.company_id = ? AND s.user_id = ? AND EXISTS (SELECT 1 ${from} AND rowid = s.doc)`)
     .get(a.companyId, me, ...args) as { s: number }).s
   const total = sums.due + sums.discounts
   return {

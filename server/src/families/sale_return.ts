@@ -9,7 +9,7 @@ import { family, loadDoc, type DocBody } from './documents.ts'
 import { genericAction } from './engine.ts'
 import { roundMoney } from './fields.ts'
 import { refundedFor } from '../party_ledger.ts'
-import { RETURN_REFUND_TYPE, refund, saleBack, saleOut } from '../../../src/families/index.ts'
+import { refund, saleBack, saleOut } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 
 const REFUND = refund.controller
@@ -61,11 +61,12 @@ function refunded(a: EngineApi, returnId: string): number {
 
 /** What the completed refunds of returns paid back on each of `ids` (a page's, or a list's `SELECT id FROM …`), read by the ids from the links the refunds keep. */
 function refundedOf(a: EngineApi, ids: { json: string } | { from: string; args: unknown[] }): { id: string; s: number }[] {
-  const within = 'json' in ids ? 'l.target IN (SELECT value FROM json_each(?))' : `l.target IN (SELECT id ${ids.from})`
-  const group = 'json' in ids ? 'GROUP BY l.target' : ''
-  return a.db.prepare(`SELECT l.target AS id, COALESCE(SUM(r.amount), 0) AS s FROM document_links l CROSS JOIN documents r ON r.rowid = l.doc
-    WHERE l.company_id = ? AND l.link = ? AND l.family = ? AND l.status = ? AND ${within} AND CAST(json_extract(r.body, '$.orderType') AS INTEGER) = ? ${group}`)
-    .all(a.companyId, refund.settlesSource.idField, REFUND, family(REFUND)!.lifecycle!.done, ...('json' in ids ? [ids.json] : ids.args), RETURN_REFUND_TYPE) as { id: string; s: number }[]
+  // the refunds kept by the family of the document each names: a return's are the returns' kind, no body read
+  const within = 'json' in ids ? 'k.source_id IN (SELECT value FROM json_each(?))' : `k.source_id IN (SELECT id ${ids.from})`
+  const group = 'json' in ids ? 'GROUP BY k.source_id' : ''
+  return a.db.prepare(`SELECT k.source_id AS id, COALESCE(SUM(k.amount), 0) AS s FROM refund_sources k
+    WHERE k.company_id = ? AND k.family = ? AND k.status = ? AND k.source_family = ? AND ${within} ${group}`)
+    .all(a.companyId, REFUND, family(REFUND)!.lifecycle!.done, saleBack.controller, ...('json' in ids ? [ids.json] : ids.args)) as { id: string; s: number }[]
 }
 
 // ---- what the pages read ----

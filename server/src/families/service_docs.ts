@@ -118,15 +118,17 @@ function clearingFilter(own: Own, params: DocBody): { sql: string; args: unknown
   throw new Refusal('收款状态不正确', 400)
 }
 
-function listSums(own: Own, name: string, from: string, args: unknown[], a: EngineApi): DocBody {
-  const open = openSql(own)
-  const row = a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(${open.sql}), 0) AS wait,
-      COALESCE(SUM(COALESCE(json_extract(body, '$.discountsMoney'), 0)), 0) AS discounts ${from}`)
-    .get(...open.args, ...args) as { total: number; wait: number; discounts: number }
+/**
+ * The list's sums, with its count from the figures the indexes carry: what the documents settled
+ * themselves and what receipts or payments and refunds settled on them (kept by their links),
+ * less what refunds paid back, none of it read from each document's body.
+ */
+function listSums(name: string, from: string, args: unknown[], a: EngineApi, sums: Record<string, number>): DocBody {
+  const wait = sums.total - sums.settled - sums.paid
   return {
-    clearingMoneyRmb: money2(row.total - row.wait - paidBackWithin(a.db, a.companyId, name, from, args)),
-    waitMoneyRmb: money2(row.wait),
-    discountsMoneyRmb: money2(row.discounts),
+    clearingMoneyRmb: money2(sums.total - wait - paidBackWithin(a.db, a.companyId, name, from, args)),
+    waitMoneyRmb: money2(wait),
+    discountsMoneyRmb: money2(sums.discounts),
   }
 }
 
@@ -152,7 +154,8 @@ export function serviceDoc(shared: AnyFamily, own: Own): FamilyDeclaration {
     computed: (rec, a) => figures(own, rec, a),
     listRow: (row, body, a) => listFigures(own, row, body, a),
     listFilters: (params) => clearingFilter(own, params),
-    listTotals: (from, args, a) => listSums(own, shared.controller, from, args, a),
+    listTotals: (from, args, a, sums) => listSums(shared.controller, from, args, a, sums),
+    listSums: { total: 'amount', settled: 'settled', paid: 'paid', discounts: 'discounts' },
     sample: sampleLines,
     custom: {
       // a follow-up record changes the document, so it takes the right to edit it

@@ -13,9 +13,9 @@ const balance = () => accountBalance(kit.h.db, companyA, b.account)
 const count = (familyName: string) => (kit.h.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND family = ?').get(companyA, familyName) as { n: number }).n
 
 /** An advance as its edit page sends it, paid at once (no flow for advances here). */
-async function advance(totalmoney: string, userid = String(people.boss.Id)): Promise<string> {
+async function advance(totalmoney: string, userid = String(people.boss.Id), date = '2026-12-20'): Promise<string> {
   return (await ok('Debit/Add', {
-    id: '', code: '', type: 1, reason: '出差借款', date: '2026-12-20', projectid: '', receiverId: '', userid, totalmoney, note: '', attachmentJson: [],
+    id: '', code: '', type: 1, reason: '出差借款', date, projectid: '', receiverId: '', userid, totalmoney, note: '', attachmentJson: [],
     extendstr: { chargeagainstmoney: 0, Items: '', bounsAccountId: b.account }, IsModify: false,
   })).id
 }
@@ -109,6 +109,52 @@ describe('an expense claim without a flow', () => {
     expect(await claimOf(id)).toMatchObject({ chargeAgainstMoneyRmb: '0.00', caList: [] })
     await ok('Reimbursement/Obsolete', { id })
     expect((await advanceOf(a1)).canUsedMoneyRmb).toBe('100.00')
+  })
+})
+
+describe('the sums of the claim and advance lists', () => {
+  // a month of its own, so the other tests' documents stay out of the sums
+  const month = { beginDate: '2026-10-01', endDate: '2026-10-31' }
+  const inOctober = (body: ReturnType<typeof claimBody>) => ({ ...body, orderDate: '2026-10-12', Items: body.Items.map((l) => ({ ...l, date: '2026-10-12' })) })
+  let made: { advance: string } | undefined
+  /** Five claims of October: paid with part of an advance written off, paid and de-audited, paid and voided, paid with nothing written off, and one waiting for its approval with a write-off sent. */
+  async function october() {
+    if (made) return made
+    const a1 = await advance('300', String(people.boss.Id), '2026-10-02')
+    await ok('Reimbursement/Add', inOctober(claimBody(['120', '80'], [{ id: a1, price: '80' }])))
+    const deAudited = (await ok('Reimbursement/Add', inOctober(claimBody(['50'], [{ id: a1, price: '20' }])))).id
+    await ok('Reimbursement/UnFinish', { id: deAudited })
+    const voided = (await ok('Reimbursement/Add', inOctober(claimBody(['100'], [{ id: a1, price: '30' }])))).id
+    await ok('Reimbursement/UnFinish', { id: voided })
+    await ok('Reimbursement/Obsolete', { id: voided })
+    await ok('Reimbursement/Add', inOctober(claimBody(['40'], [])))
+    kit.flow(companyA, 'Reimbursement', { steps: [{ name: '审核', approvers: [people.approver.Id] }], lastHandlers: [people.boss.Id] })
+    const waiting = (await ok('Reimbursement/Add', inOctober(claimBody(['60'], [{ id: a1, price: '10' }])))).id
+    kit.flow(companyA, 'Reimbursement', { enabled: false })
+    expect((await claimOf(waiting)).status).toBe(1)
+    // part of what is left of the advance paid back by the employee
+    await ok('Refund/Add', { personId: '', settleDate: '2026-10-20', userId: String(people.boss.Id), totalMoney: '25', settelMoney: '25', backOrderId: a1, backOrderType: 9, extendstr: { bounsAccountId: b.account } })
+    made = { advance: a1 }
+    return made
+  }
+
+  it.each([
+    // the voided and de-audited claims stand nowhere; the waiting one counts its total and no write-off
+    ['every status', 0, { totalMoneyRmb: '300.00', caMoneyRmb: '80.00', moneyRmb: '220.00' }],
+    ['paid ones alone', 3, { totalMoneyRmb: '240.00', caMoneyRmb: '80.00', moneyRmb: '160.00' }],
+    ['waiting ones alone', 1, { totalMoneyRmb: '60.00', caMoneyRmb: '0.00', moneyRmb: '60.00' }],
+  ])('the claim list of %s sums the totals and only what the paid claims wrote off', async (_name, status, total) => {
+    await october()
+    const listed = await ok('Reimbursement/QueryList', { ...month, status, pageIndex: 1, pageSize: 20 })
+    expect(listed.total).toMatchObject(total)
+  })
+
+  it('the advance list sums what was lent, written off by paid claims and paid back by refunds', async () => {
+    const { advance: a1 } = await october()
+    const listed = await ok('Debit/QueryList', { ...month, status: 0, pageIndex: 1, pageSize: 20 })
+    expect(listed.list.map((r: { id: string }) => r.id)).toEqual([a1])
+    // 80 written off by the paid claim, 25 refunded: 300 lent, 195 still open
+    expect(listed.total).toMatchObject({ moneyRmb: '300.00', caMoney: '105.00', canUsedMoneyRmb: '195.00' })
   })
 })
 

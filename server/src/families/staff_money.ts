@@ -169,12 +169,16 @@ function claimFigures(out: Rec, a: EngineApi): Rec {
   }
 }
 
-function claimTotals(from: string, args: unknown[], a: EngineApi): Rec {
-  const row = a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS t,
-      COALESCE(SUM(CASE WHEN status = ? THEN json_extract(body, '$.chargeAgainstMoney') ELSE 0 END), 0) AS c ${from}`)
-    .get(doneOf(CLAIM), ...args) as { t: number; c: number }
-  const t = roundMoney(row.t)
-  const c = roundMoney(row.c)
+/**
+ * The list's sums: the claims' total from the list's own sum, and what the paid claims wrote off
+ * from the write-off links they keep (one narrow row a write-off), not from each claim's body.
+ */
+function claimTotals(from: string, args: unknown[], a: EngineApi, sums: Record<string, number>): Rec {
+  const written = (a.db.prepare(`SELECT COALESCE(SUM(l.money), 0) AS c FROM document_links l
+      WHERE l.company_id = ? AND l.link = ? AND l.family = ? AND l.status = ? AND l.doc IN (SELECT rowid ${from})`)
+    .get(a.companyId, claimWriteOffs, CLAIM, doneOf(CLAIM), ...args) as { c: number }).c
+  const t = roundMoney(sums.total)
+  const c = roundMoney(written)
   return { totalMoneyRmb: money2(t), caMoneyRmb: money2(c), moneyRmb: money2(t - c) }
 }
 
@@ -183,6 +187,7 @@ export const claimService = {
   draws: [claimDraw],
   computed: claimFigures,
   listTotals: claimTotals,
+  listSums: { total: 'amount' } as const,
   searchFields: ['reason'],
   custom: { Save: modifySave },
   // the demo's claims: expense type lines and their reason
@@ -231,15 +236,16 @@ function advanceFigures(out: Rec, a: EngineApi): Rec {
   }
 }
 
-function advanceTotals(from: string, args: unknown[], a: EngineApi): Rec {
-  const lent = (a.db.prepare(`SELECT COALESCE(SUM(amount), 0) AS s ${from}`).get(...args) as { s: number }).s
+function advanceTotals(from: string, args: unknown[], a: EngineApi, sums: Record<string, number>): Rec {
+  const lent = sums.lent
   const ids = `SELECT id ${from}`
   const byClaims = (a.db.prepare(`SELECT COALESCE(SUM(money), 0) AS s FROM document_links
       WHERE company_id = ? AND link = ? AND family = ? AND status = ? AND target IN (${ids})`)
     .get(a.companyId, claimWriteOffs, CLAIM, doneOf(CLAIM), ...args) as { s: number }).s
-  const byRefunds = (a.db.prepare(`SELECT COALESCE(SUM(d.amount), 0) AS s FROM document_links l CROSS JOIN documents d ON d.rowid = l.doc
-      WHERE l.company_id = ? AND l.link = ? AND l.family = ? AND l.status = ? AND l.target IN (${ids}) AND json_extract(d.body, '$.orderType') = ?`)
-    .get(a.companyId, refund.settlesSource.idField, refund.controller, doneOf(refund.controller), ...args, ADVANCE_SOURCE) as { s: number }).s
+  // the refunds of advances, as the kept refund sources name them by their source's family
+  const byRefunds = (a.db.prepare(`SELECT COALESCE(SUM(k.amount), 0) AS s FROM refund_sources k
+      WHERE k.company_id = ? AND k.family = ? AND k.status = ? AND k.source_family = ? AND k.source_id IN (${ids})`)
+    .get(a.companyId, refund.controller, doneOf(refund.controller), ADVANCE, ...args) as { s: number }).s
   const used = roundMoney(byClaims + byRefunds)
   return { moneyRmb: money2(lent), caMoney: money2(used), canUsedMoneyRmb: money2(lent - used) }
 }
@@ -248,6 +254,7 @@ export const advanceService = {
   prepare: prepareAdvance,
   computed: advanceFigures,
   listTotals: advanceTotals,
+  listSums: { lent: 'amount' } as const,
   searchFields: ['reason'],
   custom: { Save: modifySave },
   sample: (c: SampleContext) => ({ reason: pick(['出差备用金', '门店零用金', '采购定金垫付', '展会押金'], c.n) }),

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { basics, buildKit, companyA, enrol, type Kit } from '../families/test-kit.ts'
+import { basics, buildKit, companyA, enrol, voidCompleted, type Kit } from '../families/test-kit.ts'
 
 // employees who belong to the company, as an advance or a claim must name one
 const U1 = '8001'
@@ -74,6 +74,50 @@ describe('one profit computation behind the reports', () => {
     for (const [beginDate, endDate, row] of [['2024-01-01', '2024-01-31', 0], ['2024-02-01', '2024-02-29', 1]] as const) {
       const statement = (await k.ok('Report/QueryProfit', { beginDate, endDate, userIds: [] })).list
       expect(statement.at(-1).value).toBe(plain.list[row].profit)
+      expect((await k.ok('Report/QueryProfit', { beginDate, endDate, userIds: everyone })).list).toEqual(statement)
+    }
+    await k.h.app.close()
+  })
+
+  it('follows each change of a note into the months, and a range cut across months reads what its days hold', async () => {
+    const k = await buildKit()
+    const b = await basics(k)
+    const note = (orderDate: string, quantity: number, price: number) => ({ personId: b.client, storeId: b.store, orderDate, products: [{ skuId: b.plain, quantity, price }] })
+    await k.ok('PurchaseEnter/Add', { personId: b.supplier, storeId: b.store, orderDate: '2024-05-01', products: [{ skuId: b.plain, quantity: 10, price: 4 }] })
+    await k.ok('SaleOut/Add', note('2024-05-10', 2, 10))
+    // voided: counts nowhere
+    const voided = (await k.ok('SaleOut/Add', note('2024-05-20', 3, 10))).id
+    await voidCompleted(k, 'SaleOut', voided)
+    // de-audited and saved again on a day of July at another price: counts in July alone
+    const moved = (await k.ok('SaleOut/Add', note('2024-05-25', 1, 10))).id
+    await k.ok('SaleOut/UnFinish', { id: moved })
+    await k.ok('SaleOut/Save', { ...note('2024-07-02', 1, 12), id: moved })
+    // an unsettled retail sale moves its stock: it counts
+    await k.ok('SaleRetail/Add', { storeId: b.store, orderDate: '2024-06-10', personName: '零售客户', settleMoney: 0, products: [{ skuId: b.plain, quantity: 1, price: 9 }] })
+    const fee = (await k.ok('Dictionary/Add', { title: '杂费', parentId: 'kind-1' })).id
+    await k.ok('OtherExpend/Add', { bounsAccountId: b.account, orderDate: '2024-06-15', totalMoney: 3, items: [{ dicId: fee, dicName: '杂费', money: 3 }] })
+
+    const everyone = (k.h.db.prepare('SELECT DISTINCT user_id AS u FROM documents').all() as { u: string }[]).map((r) => r.u)
+    const year = await k.ok('Report/QueryProfitYear', { year: '2024', personIds: [], userIds: [], projectIds: [] })
+    expect(year.list.filter((m: { profit: string; expend: string }) => m.profit !== '0.00' || m.expend !== '0.00')).toEqual([
+      { date: '2024-05', income: '20.00', expend: '8.00', profit: '12.00' },
+      { date: '2024-06', income: '9.00', expend: '7.00', profit: '2.00' },
+      { date: '2024-07', income: '12.00', expend: '4.00', profit: '8.00' },
+    ])
+    expect(await k.ok('Report/QueryProfitYear', { year: '2024', personIds: [], userIds: everyone, projectIds: [] })).toEqual(year)
+    const lines = (l: { no: number; value: string }[]) => Object.fromEntries(l.filter((x) => [2, 5, 42, 99].includes(x.no)).map((x) => [x.no, x.value]))
+    for (const [beginDate, endDate, figures] of [
+      // whole months
+      ['2024-05-01', '2024-07-31', { 2: '41.00', 5: '16.00', 42: '3.00', 99: '22.00' }],
+      // the days before and after a whole June
+      ['2024-05-15', '2024-07-01', { 2: '9.00', 5: '4.00', 42: '3.00', 99: '2.00' }],
+      ['2024-05-10', '2024-07-02', { 2: '41.00', 5: '16.00', 42: '3.00', 99: '22.00' }],
+      // within one month, and across two with no whole one
+      ['2024-06-11', '2024-06-30', { 2: '0.00', 5: '0.00', 42: '3.00', 99: '-3.00' }],
+      ['2024-06-20', '2024-07-10', { 2: '12.00', 5: '4.00', 42: '0.00', 99: '8.00' }],
+    ] as const) {
+      const statement = (await k.ok('Report/QueryProfit', { beginDate, endDate, userIds: [] })).list
+      expect(lines(statement), `${beginDate}..${endDate}`).toEqual(figures)
       expect((await k.ok('Report/QueryProfit', { beginDate, endDate, userIds: everyone })).list).toEqual(statement)
     }
     await k.h.app.close()

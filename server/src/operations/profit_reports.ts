@@ -5,15 +5,16 @@
 // allowance: what it paid back lowers the line its note stands on (a sale's income, a service's
 // income or cost, the cost of goods a supplier paid back on), on the refund's own day.
 import { Refusal } from '../answer.ts'
-import type { Db } from '../db.ts'
+import { prepared, type Db } from '../db.ts'
 import { family } from '../families/documents.ts'
 import type { ServiceModule } from '../module.ts'
 import { money2, roundMoney, text } from '../values.ts'
 import { isCalendarDay } from '../families/fields.ts'
 import { isPostedSql, paidBackSql } from './sale_reports.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
+import { fillProfitKept, profitKeptSchema, returnFamily, soldFamilies, splitRange } from './profit_kept.ts'
 import {
-  expenseClaim, otherExpense, otherIncome, purchaseService, refund, retailSale, saleBack, saleOut, saleService, wageSheet, type ProfitLine,
+  expenseClaim, otherExpense, otherIncome, purchaseService, refund, saleService, wageSheet, type ProfitLine,
 } from '../../../src/families/index.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
 
@@ -60,45 +61,104 @@ const groupSql = (g: ProfitGroup) => (g === 'month' ? 'substr(d.doc_date, 1, 7)'
 
 const noFigures = (): ProfitFigures => ({ sales: 0, salesOut: 0, salesBack: 0, salesService: 0, goodsCost: 0, purchaseService: 0, otherIncome: 0, claims: 0, otherExpense: 0, wages: 0 })
 
-/**
- * The amounts of a family's documents in the period, by group: a money document once paid or
- * received, a service document once approved (its money may still be owed).
- */
-function doneAmounts(db: Db, companyId: number, s: ProfitScope, g: ProfitGroup, name: string, approved = false): Map<string, number> {
+/** Which statuses of a family count: a money document once paid or received, a service document once approved (its money may still be owed). */
+function countedStatuses(name: string, approved: boolean): number[] {
   const l = family(name)?.lifecycle
-  if (!l) return new Map()
-  const statuses = approved && l.inProgress !== l.pending ? [l.inProgress, l.done] : [l.done]
+  if (!l) return []
+  return approved && l.inProgress !== l.pending ? [l.inProgress, l.done] : [l.done]
+}
+
+/** The amounts of a family's counted documents in the period, by group, walked document by document. */
+function doneAmounts(db: Db, companyId: number, s: ProfitScope, g: ProfitGroup, name: string, approved = false): Map<string, number> {
+  const statuses = countedStatuses(name, approved)
+  if (!statuses.length) return new Map()
   const { from, scope } = sourceOf(s)
   const rows = db.prepare(`SELECT ${groupSql(g)} AS k, COALESCE(SUM(d.amount), 0) AS s FROM ${from} WHERE d.company_id = ? AND d.family = ? AND d.status IN (${statuses.map(() => '?').join(',')})
     AND d.doc_date >= ? AND d.doc_date <= ?${scope.sql} GROUP BY k`).all(companyId, name, ...statuses, s.begin, s.end, ...scope.args) as { k: string; s: number }[]
   return new Map(rows.map((r) => [r.k, r.s]))
 }
 
-/**
- * The profit figures of a period, in one pass over its documents: the whole period under the key
- * '', or each month that has any under its `YYYY-MM`.
- */
-export function profitFiguresBy(db: Db, companyId: number, s: ProfitScope, g: ProfitGroup): Map<string, ProfitFigures> {
+/** The goods sold and returned, and their cost, by group, before rounding. */
+interface GoodsSums { k: string; sold: number; back: number; cost: number }
+/** The amount lines, each with its family and whether an approval already counts it. */
+const amountLines: [keyof ProfitFigures, string, boolean][] = [
+  ['salesService', saleService.controller, true], ['purchaseService', purchaseService.controller, true], ['otherIncome', otherIncome.controller, false],
+  ['claims', expenseClaim.controller, false], ['otherExpense', otherExpense.controller, false], ['wages', wageSheet.controller, false],
+]
+
+/** The goods sums of a range of days, walked over its documents and each one's dated moves. */
+function walkedGoods(db: Db, companyId: number, s: ProfitScope, g: ProfitGroup): GoodsSums[] {
   const { from, docId, scope } = sourceOf(s)
-  const sold = [saleOut.controller, retailSale.controller]
-  const goods = db.prepare(`SELECT ${groupSql(g)} AS k,
+  return db.prepare(`SELECT ${groupSql(g)} AS k,
       COALESCE(SUM(CASE WHEN d.family = ? THEN 0 ELSE d.amount END), 0) AS sold,
       COALESCE(SUM(CASE WHEN d.family = ? THEN d.amount ELSE 0 END), 0) AS back,
       COALESCE(SUM((SELECT COALESCE(SUM(-m.quantity * m.cost), 0) FROM move_days m INDEXED BY move_days_doc_cost WHERE m.doc = d.rowid)), 0) AS cost
     FROM ${from} WHERE d.company_id = ? AND d.family IN (?, ?, ?) AND d.doc_date >= ? AND d.doc_date <= ? AND ${isPostedSql('d', docId)}${scope.sql} GROUP BY k`)
-    .all(saleBack.controller, saleBack.controller, companyId, ...sold, saleBack.controller, s.begin, s.end, ...scope.args) as { k: string; sold: number; back: number; cost: number }[]
+    .all(returnFamily, returnFamily, companyId, ...soldFamilies, returnFamily, s.begin, s.end, ...scope.args) as GoodsSums[]
+}
+
+const monthKey = (g: ProfitGroup) => (g === 'month' ? 'month' : "''")
+
+/** The goods sums of whole months, from the month sums kept beside the documents. */
+function keptGoods(db: Db, companyId: number, months: { from: string; to: string }, g: ProfitGroup): GoodsSums[] {
+  return prepared(db, `SELECT ${monthKey(g)} AS k,
+      COALESCE(SUM(CASE WHEN family = ? THEN 0 ELSE amount END), 0) / 1000000.0 AS sold,
+      COALESCE(SUM(CASE WHEN family = ? THEN amount ELSE 0 END), 0) / 1000000.0 AS back,
+      COALESCE(SUM(cost), 0) / 1000000.0 AS cost
+    FROM profit_months WHERE company_id = ? AND month >= ? AND month <= ? AND n > 0 GROUP BY k`)
+    .all(returnFamily, returnFamily, companyId, months.from, months.to) as GoodsSums[]
+}
+
+/** A family's counted amounts over whole months, from the month sums kept beside the documents. */
+function keptAmounts(db: Db, companyId: number, months: { from: string; to: string }, g: ProfitGroup, name: string, approved: boolean): Map<string, number> {
+  const statuses = countedStatuses(name, approved)
+  if (!statuses.length) return new Map()
+  const rows = prepared(db, `SELECT ${monthKey(g)} AS k, COALESCE(SUM(amount), 0) / 1000000.0 AS s FROM amount_months
+    WHERE company_id = ? AND month >= ? AND month <= ? AND family = ? AND status IN (SELECT value FROM json_each(?)) AND n > 0 GROUP BY k`)
+    .all(companyId, months.from, months.to, name, JSON.stringify(statuses)) as { k: string; s: number }[]
+  return new Map(rows.map((r) => [r.k, r.s]))
+}
+
+/**
+ * The profit figures of a period, by group: the whole period under the key '', or each month
+ * that has any under its `YYYY-MM`. With no filter on who, which party or which project, the
+ * period's whole months are read from the month sums kept beside the documents and only the days
+ * before and after them from the documents; a filtered period walks its documents.
+ */
+export function profitFiguresBy(db: Db, companyId: number, s: ProfitScope, g: ProfitGroup): Map<string, ProfitFigures> {
+  const split = scopeSql(s).args.length ? { days: [{ begin: s.begin, end: s.end }] } : splitRange(s.begin, s.end)
+  const goods = new Map<string, { sold: number; back: number; cost: number }>()
+  const amounts = new Map<string, Map<keyof ProfitFigures, number>>()
+  const addGoods = (rows: GoodsSums[]) => {
+    for (const r of rows) {
+      const t = goods.get(r.k) ?? { sold: 0, back: 0, cost: 0 }
+      goods.set(r.k, { sold: t.sold + r.sold, back: t.back + r.back, cost: t.cost + r.cost })
+    }
+  }
+  const addAmounts = (key: keyof ProfitFigures, sums: Map<string, number>) => {
+    for (const [k, v] of sums) {
+      const t = amounts.get(k) ?? new Map<keyof ProfitFigures, number>()
+      t.set(key, (t.get(key) ?? 0) + v)
+      amounts.set(k, t)
+    }
+  }
+  if (split.months) {
+    addGoods(keptGoods(db, companyId, split.months, g))
+    for (const [key, name, approved] of amountLines) addAmounts(key, keptAmounts(db, companyId, split.months, g, name, approved))
+  }
+  for (const days of split.days) {
+    const part = { ...s, ...days }
+    addGoods(walkedGoods(db, companyId, part, g))
+    for (const [key, name, approved] of amountLines) addAmounts(key, doneAmounts(db, companyId, part, g, name, approved))
+  }
   const out = new Map<string, ProfitFigures>()
   const at = (k: string) => {
     let f = out.get(k)
     if (!f) out.set(k, (f = noFigures()))
     return f
   }
-  for (const r of goods) Object.assign(at(r.k), { sales: roundMoney(r.sold - r.back), salesOut: roundMoney(r.sold), salesBack: roundMoney(r.back), goodsCost: roundMoney(r.cost) })
-  const amounts: [keyof ProfitFigures, string, boolean][] = [
-    ['salesService', saleService.controller, true], ['purchaseService', purchaseService.controller, true], ['otherIncome', otherIncome.controller, false],
-    ['claims', expenseClaim.controller, false], ['otherExpense', otherExpense.controller, false], ['wages', wageSheet.controller, false],
-  ]
-  for (const [key, name, approved] of amounts) for (const [k, v] of doneAmounts(db, companyId, s, g, name, approved)) at(k)[key] = v
+  for (const [k, r] of goods) Object.assign(at(k), { sales: roundMoney(r.sold - r.back), salesOut: roundMoney(r.sold), salesBack: roundMoney(r.back), goodsCost: roundMoney(r.cost) })
+  for (const [k, sums] of amounts) for (const [key, v] of sums) at(k)[key] = v
   for (const r of paidBack(db, companyId, s, g)) {
     const f = at(r.k)
     for (const line of family(r.source)?.shared?.reports?.allowanceLowers ?? []) f[line] = roundMoney(f[line] - r.back)
@@ -179,6 +239,8 @@ function yearTable(ctx: OperationContext) {
 
 export const profitReportsModule: ServiceModule = {
   name: 'profit reports',
+  schema: [profitKeptSchema],
+  afterSchema: fillProfitKept,
   register(_h, registry) {
     registry.define('Report/QueryProfit', (ctx) => {
       const today = new Date().toISOString().slice(0, 10)

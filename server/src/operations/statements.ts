@@ -7,10 +7,10 @@
 // Marks are kept per document and side; the shared statement link reads through here too.
 import { Refusal } from '../answer.ts'
 import type { Db } from '../db.ts'
-import { allFamilies, family, type DocBody, type DocRow } from '../families/documents.ts'
+import { allFamilies, type DocBody } from '../families/documents.ts'
 import { isCalendarDay, roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
-import { apartBooksOf, heldApartOf, netBalanceOf, netEntriesOf, netFamilies, openingOf, type PartySide } from '../party_ledger.ts'
+import { apartBooksOf, heldApartOf, netBalanceOf, netEntriesPicked, netFamilies, openingOf, type PartySide, type PickedEntry } from '../party_ledger.ts'
 import { linesOf, text, toNumber } from '../values.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { amountDigits } from './sale_reports.ts'
@@ -38,13 +38,31 @@ CREATE TABLE IF NOT EXISTS statement_marks (
 );
 `
 
-/** A document's first lines (its goods), under the key its family reads them by. */
-function goodsLinesOf(row: DocRow, body: DocBody): DocBody[] {
-  const key = family(row.family)?.lines?.[0]?.readKey
-  return key ? linesOf<DocBody>(body, key) : []
+/**
+ * What a statement reads of each document's body, in the query that picks the documents: its note
+ * and contract number and, with goods, its first lines (under the key its family reads them by),
+ * so that no whole body is read into the program.
+ */
+function bodyPicks(withGoods: boolean): { sql: string; args: unknown[] } {
+  const parts = ["json_extract(d.body, '$.note') AS note", "json_extract(d.body, '$.contractCode') AS contractCode"]
+  const args: unknown[] = []
+  const keyed = withGoods ? allFamilies().flatMap((f) => (f.lines?.[0]?.readKey ? [[f.name, `$.${f.lines[0].readKey}`] as const] : [])) : []
+  if (keyed.length) {
+    const path = `(CASE d.family ${keyed.map(() => 'WHEN ? THEN ?').join(' ')} END)`
+    parts.push(`CASE WHEN json_type(d.body, ${path}) = 'array' THEN json_extract(d.body, ${path}) END AS lines`)
+    const pathArgs = keyed.flatMap(([name, key]) => [name, key])
+    args.push(...pathArgs, ...pathArgs)
+  }
+  return { sql: parts.join(', '), args }
 }
 
-export interface StatementRow {
+/** The goods lines a statement row shows: the objects of the list its query read. */
+function goodsLinesOf(lines: unknown): DocBody[] {
+  if (typeof lines !== 'string') return []
+  return linesOf<DocBody>({ lines: JSON.parse(lines) as unknown }, 'lines')
+}
+
+export interface StatementRow<M = number> {
   orderId: string
   orderType: number
   rowSpan: number
@@ -52,8 +70,8 @@ export interface StatementRow {
   orderTypeDesc: string
   orderCode: string
   note: string
-  changeMoney: number
-  resultMoney: number
+  changeMoney: M
+  resultMoney: M
   isMark: boolean
   productName: string
   spec: string
@@ -64,7 +82,7 @@ export interface StatementRow {
   productQuantiy: number | string
   unitText: string
   productPrice: number | string
-  productTotal: number | string
+  productTotal: M | string
 }
 
 export interface StatementFilters {
@@ -93,12 +111,13 @@ const contains = (hay: unknown, needle: string | undefined) => !needle || text(h
  * The party's completed documents of the range in the books held apart from its debt (a deposit
  * and its refund): listed on the statement, changing what the party owes by nothing.
  */
-function heldApartEntries(db: Db, companyId: number, side: PartySide, partyId: string, from: string, to: string): { doc: DocRow; family: { title: string; statementKind?: number; settles?: string }; change: number }[] {
+function heldApartEntries(db: Db, companyId: number, side: PartySide, partyId: string, from: string, to: string, picks: { sql: string; args: unknown[] }): { doc: PickedEntry['doc']; family: { title: string; statementKind?: number; settles?: string }; change: number }[] {
   const books = apartBooksOf(side).map((b) => b.book)
   const fams = allFamilies().filter((f) => f.shared?.partyLedger?.side === side && books.includes(bookOf(f.shared.partyLedger)) && f.lifecycle)
   if (!fams.length) return []
-  const rows = db.prepare(`SELECT * FROM documents WHERE company_id = ? AND party_id = ? AND doc_date >= ? AND doc_date <= ? AND (${fams.map(() => '(family = ? AND status = ?)').join(' OR ')})`)
-    .all(companyId, partyId, from, to, ...fams.flatMap((f) => [f.name, f.lifecycle!.done])) as DocRow[]
+  const rows = db.prepare(`SELECT d.id, d.family, d.code, d.doc_date, d.created_at, ${picks.sql} FROM documents d
+    WHERE d.company_id = ? AND d.party_id = ? AND d.doc_date >= ? AND d.doc_date <= ? AND (${fams.map(() => '(d.family = ? AND d.status = ?)').join(' OR ')})`)
+    .all(...picks.args, companyId, partyId, from, to, ...fams.flatMap((f) => [f.name, f.lifecycle!.done])) as PickedEntry['doc'][]
   return rows.map((doc) => {
     const f = fams.find((x) => x.name === doc.family)!
     const kind = f.shared?.reports?.[partySide(side).statement]
@@ -106,62 +125,68 @@ function heldApartEntries(db: Db, companyId: number, side: PartySide, partyId: s
   })
 }
 
-/** The statement with numbers as numbers; `statementAnswer` gives it as the pages read it. */
-export function statement(db: Db, companyId: number, side: PartySide, partyId: string, beginDate: string, endDate: string, withGoods: boolean, filters: StatementFilters = {}) {
+/**
+ * The statement with its amounts as `money` gives them; each row is built once, in the order of
+ * its keys as the pages read it.
+ */
+function statementIn<M>(db: Db, companyId: number, side: PartySide, partyId: string, beginDate: string, endDate: string, withGoods: boolean, filters: StatementFilters, money: (n: number) => M) {
   if (openingOf(db, companyId, side, partyId) === undefined) throw new Refusal(askParty(side), 400)
   let balance = netBalanceOf(db, companyId, side, partyId, { before: beginDate })
-  const list: StatementRow[] = [{
+  const list: StatementRow<M>[] = [{
     ...noGoods, orderId: OPENING_ROW_ID, orderType: OPENING_KIND, rowSpan: 1, orderDate: beginDate, orderTypeDesc: '期初', orderCode: '', note: '',
-    changeMoney: 0, resultMoney: roundMoney(balance), isMark: false,
+    changeMoney: money(0), resultMoney: money(roundMoney(balance)), isMark: false,
   }]
-  const counted = netEntriesOf(db, companyId, side, partyId, { from: beginDate, to: endDate })
-  const apart = heldApartEntries(db, companyId, side, partyId, beginDate, endDate)
+  const picks = bodyPicks(withGoods)
+  const counted = netEntriesPicked(db, companyId, side, partyId, { from: beginDate, to: endDate }, picks)
+  const apart = heldApartEntries(db, companyId, side, partyId, beginDate, endDate, picks)
   // in the ledger's own order: by day, then as they were made
   const entries = apart.length ? [...counted, ...apart].sort((a, b) => byText(a.doc.doc_date, b.doc.doc_date) || byText(a.doc.created_at, b.doc.created_at) || byText(a.doc.id, b.doc.id)) : counted
   const marked = markedOf(db, companyId, side, entries.map((e) => e.doc.id))
   for (const { doc: row, family: f, change } of entries) {
     balance = roundMoney(balance + change)
-    const body = JSON.parse(row.body) as DocBody
     const isMark = marked.has(row.id)
     const shown = (!filters.isMark || (filters.isMark === 1) === isMark)
       && (filters.isForZero || !f.settles || Math.abs(change) >= 0.005)
-      && contains(row.code, filters.orderCode) && contains(body.note, filters.orderNote) && contains(body.contractCode, filters.contractCode)
+      && contains(row.code, filters.orderCode) && contains(row.note, filters.orderNote) && contains(row.contractCode, filters.contractCode)
     if (!shown) continue
-    const head = {
-      orderId: row.id, orderType: f.statementKind ?? 0, orderDate: row.doc_date, orderTypeDesc: f.title, orderCode: row.code, note: text(body.note),
-      changeMoney: change, resultMoney: balance, isMark,
-    }
-    const lines = withGoods ? goodsLinesOf(row, body) : []
+    const [orderType, note, changeMoney, resultMoney] = [f.statementKind ?? 0, text(row.note), money(change), money(balance)]
+    const lines = withGoods ? goodsLinesOf(row.lines) : []
     if (!lines.length) {
-      list.push({ ...noGoods, ...head, rowSpan: 1 })
+      list.push({
+        productName: '', spec: '', recordNote: '', recordNote2: '', recordNote3: '', productQuantiy: '', unitText: '', productPrice: '', productTotal: '',
+        orderId: row.id, orderType, orderDate: row.doc_date, orderTypeDesc: f.title, orderCode: row.code, note, changeMoney, resultMoney, isMark, rowSpan: 1,
+      })
       continue
     }
-    lines.forEach((l, i) => {
+    for (let i = 0; i < lines.length; i++) {
+      const l = lines[i]
       const quantity = toNumber(l.quantity) ?? 0
       const price = toNumber(l.price) ?? 0
       list.push({
-        ...head, rowSpan: i === 0 ? lines.length : 0,
+        orderId: row.id, orderType, orderDate: row.doc_date, orderTypeDesc: f.title, orderCode: row.code, note, changeMoney, resultMoney, isMark,
+        rowSpan: i === 0 ? lines.length : 0,
         productName: text(l.productName), spec: text(l.spec), recordNote: text(l.note), recordNote2: text(l.note2), recordNote3: text(l.note3),
         productQuantiy: quantity, unitText: text(l.unitText), productPrice: price,
-        productTotal: roundMoney(toNumber(l.totalMoney) ?? quantity * price),
+        productTotal: money(roundMoney(toNumber(l.totalMoney) ?? quantity * price)),
       })
-    })
+    }
   }
   // the balance at the end of the range, whatever the filters hid; beside it what the books held apart hold then
   return { total: { actualMoney: roundMoney(balance), ...heldApartOf(db, companyId, side, partyId, endDate) }, list, pageCount: 1, totalCount: list.length }
 }
 
+/** The statement with numbers as numbers; `statementAnswer` gives it as the pages read it. */
+export function statement(db: Db, companyId: number, side: PartySide, partyId: string, beginDate: string, endDate: string, withGoods: boolean, filters: StatementFilters = {}) {
+  return statementIn(db, companyId, side, partyId, beginDate, endDate, withGoods, filters, (n) => n)
+}
+
 /** The statement as the pages read it: amounts as text in the company's digits. */
 export function statementAnswer(db: Db, companyId: number, side: PartySide, partyId: string, beginDate: string, endDate: string, withGoods: boolean, filters: StatementFilters = {}) {
-  const s = statement(db, companyId, side, partyId, beginDate, endDate, withGoods, filters)
   const digits = amountDigits(db, companyId)
   const m = (n: number) => roundMoney(n, digits).toFixed(digits)
-  return {
-    ...s,
-    total: Object.fromEntries(Object.entries(s.total).map(([k, v]) => [k, m(v)])) as Record<keyof typeof s.total, string>,
-    // a goods line's amount too, as the shared page shows each amount as it is sent; a row without goods keeps its empty one
-    list: s.list.map((r) => ({ ...r, changeMoney: m(r.changeMoney), resultMoney: m(r.resultMoney), productTotal: typeof r.productTotal === 'number' ? m(r.productTotal) : r.productTotal })),
-  }
+  // a goods line's amount too, as the shared page shows each amount as it is sent; a row without goods keeps its empty one
+  const s = statementIn(db, companyId, side, partyId, beginDate, endDate, withGoods, filters, m)
+  return { ...s, total: Object.fromEntries(Object.entries(s.total).map(([k, v]) => [k, m(v)])) as Record<keyof typeof s.total, string> }
 }
 
 /** A request's date, or the fallback when none is sent. */
