@@ -5,6 +5,7 @@ import { useFiles, type Download } from '@/platform/files'
 import { useScanner } from '@/platform/scan'
 import { usePhone } from '@/platform/phone'
 import { useLocation, type Position } from '@/platform/location'
+import { useCropper, type SquarePicture } from '@/platform/picture_crop'
 
 export interface FakeDevice {
   /** Answer of the permission service per name; 1 (granted) when not set. */
@@ -36,6 +37,10 @@ export interface FakeDevice {
   /** Where the device is; null makes the position request fail. */
   position: Position | null
   positionAsks: number
+  /** The cut picture the square chooser hands back; null means the user closed it, an Error that it could not be read. */
+  square: SquarePicture | null | Error
+  /** Sizes the square chooser was asked for. */
+  squareSizes: number[]
 }
 
 export function installFakeDevice(): FakeDevice {
@@ -62,6 +67,8 @@ export function installFakeDevice(): FakeDevice {
     calls: [],
     position: { longitude: 120.15, latitude: 30.28 },
     positionAsks: 0,
+    square: { path: '/tmp/square.png', base64: 'data:image/png;base64,iVBORw0KGgo=' },
+    squareSizes: [],
   }
   usePermissions({
     request: (name) => { d.asked.push(name); return Promise.resolve(d.permission[name] ?? 1) },
@@ -90,6 +97,12 @@ export function installFakeDevice(): FakeDevice {
   useLocation({
     current: () => { d.positionAsks += 1; return d.position ? Promise.resolve(d.position) : Promise.reject(new Error('position')) },
   })
+  useCropper({
+    chooseSquare: (size) => {
+      d.squareSizes.push(size)
+      return d.square instanceof Error ? Promise.reject(d.square) : Promise.resolve(d.square)
+    },
+  })
   return d
 }
 
@@ -101,4 +114,5 @@ export function removeFakeDevice(): void {
   useScanner(null)
   usePhone(null)
   useLocation(null)
+  useCropper(null)
 }

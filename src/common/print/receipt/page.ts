@@ -11,7 +11,7 @@ import { canWrite } from '@/common/print/receipt/connection'
 import { printData, upData, type ReceiptDocument } from '@/common/print/receipt/layout'
 import { receiptTypeOf, type ReceiptType } from '@/common/print/receipt/receipt_types'
 import { parseStored, settingsRecord, type CompanyProfile, type ReceiptSettings } from '@/common/print/receipt/settings'
-import { PRINT_FAILED, ReceiptWriter } from '@/common/print/receipt/writer'
+import { PRINT_FAILED, PRINT_PAGE_PACE, ReceiptWriter, type PrintPace } from '@/common/print/receipt/writer'
 
 export const CONNECT_PAGE = '/pagesB/print/print'
 
@@ -84,7 +84,7 @@ export const receiptPage = defineComponent({
       uni.navigateTo({ url: connectUrl(this.type, this.id) })
     },
     /** Prints every copy; a failed write stops with its reason, and nothing counts as printed. */
-    printReceipt(settings: ReceiptSettings): void {
+    printReceipt(settings: ReceiptSettings, pace: PrintPace = PRINT_PAGE_PACE): void {
       if (this.writer.busy || !this.detials || !this.canPrint) return
       let bytes = new Uint8Array(0)
       try {
@@ -97,7 +97,7 @@ export const receiptPage = defineComponent({
       const info = this.$store.state.Bluetooth.BLEInformation
       const copies = Math.min(5, Math.max(1, Math.trunc(Number(settings.dyzs)) || 1))
       this.printing = true
-      void this.writer.print(info, bytes, copies, (copy) => $com.msg(`已打印第${copy}张`)).then((outcome) => {
+      void this.writer.print(info, bytes, copies, (copy) => $com.msg(`已打印第${copy}张`), pace).then((outcome) => {
         this.printing = false
         if (!outcome) return
         if (!outcome.ok) return $com.msg(outcome.message)
