@@ -6,6 +6,7 @@ import { useScanner } from '@/platform/scan'
 import { usePhone } from '@/platform/phone'
 import { useLocation, type Position } from '@/platform/location'
 import { useCropper, type SquarePicture } from '@/platform/picture_crop'
+import { usePictureCanvas } from '@/platform/picture_canvas'
 
 export interface FakeDevice {
   /** Answer of the permission service per name; 1 (granted) when not set. */
@@ -41,6 +42,11 @@ export interface FakeDevice {
   square: SquarePicture | null | Error
   /** Sizes the square chooser was asked for. */
   squareSizes: number[]
+  /** Pictures drawn on canvases, in order. */
+  drawn: Array<{ canvasId: string; size: number; src: string }>
+  /** Pixels read back from a canvas; an Error when they cannot be read. */
+  pixels: Uint8ClampedArray | Error
+  pixelReads: string[]
 }
 
 export function installFakeDevice(): FakeDevice {
@@ -69,6 +75,9 @@ export function installFakeDevice(): FakeDevice {
     positionAsks: 0,
     square: { path: '/tmp/square.png', base64: 'data:image/png;base64,iVBORw0KGgo=' },
     squareSizes: [],
+    drawn: [],
+    pixels: new Uint8ClampedArray(240 * 240 * 4),
+    pixelReads: [],
   }
   usePermissions({
     request: (name) => { d.asked.push(name); return Promise.resolve(d.permission[name] ?? 1) },
@@ -103,6 +112,10 @@ export function installFakeDevice(): FakeDevice {
       return d.square instanceof Error ? Promise.reject(d.square) : Promise.resolve(d.square)
     },
   })
+  usePictureCanvas({
+    draw: (canvasId, size, src) => { d.drawn.push({ canvasId, size, src }); return Promise.resolve() },
+    pixels: (canvasId) => { d.pixelReads.push(canvasId); return d.pixels instanceof Error ? Promise.reject(d.pixels) : Promise.resolve(d.pixels) },
+  })
   return d
 }
 
@@ -115,4 +128,5 @@ export function removeFakeDevice(): void {
   usePhone(null)
   useLocation(null)
   useCropper(null)
+  usePictureCanvas(null)
 }
