@@ -49,7 +49,7 @@ describe('the picture under the picture option of the receipt print page', () =>
   it('cuts a chosen picture to 240 × 240, shows it and saves it as data text', async () => {
     device.square = { path: '/tmp/cut.png', base64: 'data:image/png;base64,Y3V0' }
     const { wrapper } = await open()
-    expect(device.drawn).toEqual([{ canvasId: 'shareCanvas', size: 240, src: STORED_PICTURE }])
+    expect(device.drawn).toEqual([{ canvasId: 'sendCanvas', size: 240, src: STORED_PICTURE }])
     await wrapper.find('.send__choose-picture').trigger('tap')
     await settle()
     expect(device.squareSizes).toEqual([240])
@@ -91,7 +91,7 @@ describe('the picture under the picture option of the receipt print page', () =>
     vi.useFakeTimers()
     await wrapper.find('.send__print').trigger('tap')
     await vi.advanceTimersByTimeAsync(10000)
-    expect(device.pixelReads).toEqual(['shareCanvas'])
+    expect(device.pixelReads).toEqual(['sendCanvas'])
     const lines = decodeReceipt(printer.bytes()).lines.map((l) => l.text)
     expect(lines).toContain('单号：XSDD1')
     expect(lines).toContain('日期：2024-03-05')
@@ -103,7 +103,7 @@ describe('the picture under the picture option of the receipt print page', () =>
     const { wrapper } = await open()
     await wrapper.find('.send__print').trigger('tap')
     await settle()
-    expect(device.pixelReads).toEqual(['shareCanvas'])
+    expect(device.pixelReads).toEqual(['sendCanvas'])
     expect(printer.writes).toEqual([])
     expect(fake.state.toasts).toEqual([])
   })

@@ -15,8 +15,7 @@ import { pictureCanvas } from '@/platform/picture_canvas'
 import { PRINT_FAILED, PRINT_PAGE_PACE, ReceiptWriter, type PrintPace } from '@/common/print/receipt/writer'
 
 export const CONNECT_PAGE = '/pagesB/print/print'
-/** The square canvas both pages show the receipt's picture on. */
-export const PICTURE_CANVAS = 'shareCanvas'
+/** The side of the square canvas the receipt's picture is shown on. */
 export const PICTURE_SIDE = 240
 
 const query = (type: unknown, id: unknown) => `type=${encodeURIComponent(String(type ?? ''))}&id=${encodeURIComponent(String(id ?? ''))}`
@@ -43,6 +42,8 @@ export const receiptPage = defineComponent({
       /** Bumped by each document load, so a late answer does not overwrite a newer one. */
       loadRound: 0,
       printing: false,
+      /** The page's picture canvas; each page has its own, as both can be open at once. */
+      canvasId: 'shareCanvas',
       writer: new ReceiptWriter(),
     }
   },
@@ -90,7 +91,7 @@ export const receiptPage = defineComponent({
     /** Draws the picture on the page's canvas once the canvas is on screen; a picture that cannot be drawn leaves it empty. */
     drawPicture(src: string): void {
       if (!src) return
-      void this.$nextTick(() => pictureCanvas.draw(PICTURE_CANVAS, PICTURE_SIDE, src, this).catch(() => undefined))
+      void this.$nextTick(() => pictureCanvas.draw(this.canvasId, PICTURE_SIDE, src, this).catch(() => undefined))
     },
     /**
      * Prints every copy; a failed write stops with its reason, and nothing counts as printed.
@@ -100,7 +101,7 @@ export const receiptPage = defineComponent({
     printReceipt(settings: ReceiptSettings, pace: PrintPace = PRINT_PAGE_PACE): void {
       if (this.printing || this.writer.busy || !this.detials || !this.canPrint) return
       this.printing = true
-      const picture: Promise<Uint8ClampedArray | ''> = settings.is_dyewm ? pictureCanvas.pixels(PICTURE_CANVAS, PICTURE_SIDE, this) : Promise.resolve('')
+      const picture: Promise<Uint8ClampedArray | ''> = settings.is_dyewm ? pictureCanvas.pixels(this.canvasId, PICTURE_SIDE, this) : Promise.resolve('')
       void picture.then((pixels) => this.sendReceipt(settings, pace, pixels), () => { this.printing = false })
     },
     sendReceipt(settings: ReceiptSettings, pace: PrintPace, pixels: Uint8ClampedArray | ''): void {
