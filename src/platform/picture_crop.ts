@@ -62,10 +62,22 @@ function fileAsDataText(path: string): Promise<string> {
   })
 }
 
+/** The cropped picture written again as a PNG of exactly `size` × `size` (the chooser's crop may give another format). */
+function asSquarePng(src: string, size: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    plus.zip.compressImage(
+      { src, dst: `_doc/receipt_picture_${Date.now()}.png`, overwrite: true, format: 'png', width: `${size}px`, height: `${size}px` },
+      (r: { target?: string }) => (r?.target ? resolve(r.target) : reject(new Error('the picture could not be written'))),
+      reject,
+    )
+  })
+}
+
 export const appCropper: PictureCropper = {
   async chooseSquare(size) {
-    const path = await chooseOne({ crop: { width: size, height: size, quality: 100, resize: true } })
-    if (!path) return null
+    const cropped = await chooseOne({ crop: { width: size, height: size, quality: 100, resize: true } })
+    if (!cropped) return null
+    const path = await asSquarePng(cropped, size)
     return { path, base64: await fileAsDataText(path) }
   },
 }
