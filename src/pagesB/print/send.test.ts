@@ -13,6 +13,8 @@ const STORED_PICTURE = 'data:image/png;base64,c3RvcmVk'
 let device: FakeDevice
 let printer: FakePrinter
 let stored: Record<string, unknown> | null
+/** The toasts shown by the time each document request was sent. */
+let toastsAtLoad: string[][]
 
 const saved = () =>
   fake.state.requests
@@ -24,8 +26,10 @@ beforeEach(() => {
   printer = installFakePrinter()
   signInWith(['203000009'])
   stored = { is_dyewm: true, base64: STORED_PICTURE }
+  toastsAtLoad = []
   answerWith((req: RecordedRequest) => {
     const path = req.url.split('/BraskoApi/')[1]?.split('?')[0] ?? ''
+    if (path === 'SaleOrder/Get') toastsAtLoad.push(fake.state.toasts.map((t) => String(t.title)))
     if (path === 'userSetting/Get') return ok({ value: stored ? JSON.stringify(stored) : '' })
     if (path === 'SaleOrder/Get') return ok({ id: 'o1', code: 'XSDD1', signTime: '2024-03-05', product: { items: [], totalMoney: 0 }, service: { list: [] } })
     return ok(null)
@@ -106,6 +110,16 @@ describe('the picture under the picture option of the receipt print page', () =>
     expect(device.pixelReads).toEqual(['sendCanvas'])
     expect(printer.writes).toEqual([])
     expect(fake.state.toasts).toEqual([])
+  })
+})
+
+describe('saving the receipt settings', () => {
+  it('says "保存成功！" once the document is back, so the reload\'s loading box does not hide it', async () => {
+    const { wrapper } = await open()
+    await wrapper.find('.send__save').trigger('tap')
+    await settle()
+    expect(toastsAtLoad).toEqual([[], []])
+    expect(fake.state.toasts.map((t) => t.title)).toEqual(['保存成功！'])
   })
 })
 
