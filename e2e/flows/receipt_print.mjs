@@ -4,7 +4,10 @@
 // print whose second write fails stays on the page and says why. Every other printable family
 // prints its receipt from its own details page the same way.
 
-import { plainGoods, service as data, signIn, storeToken } from '../steps.mjs'
+import { writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { plainGoods, service as data, signIn, storeToken, until } from '../steps.mjs'
 
 async function service(base, path, body, token, method = 'POST') {
   const url = new URL(`${base}/api/BraskoApi/${path}`)
@@ -190,6 +193,67 @@ export const flows = [
       await shown(page, '.preview__connect').tap()
       await shown(page, '.printers__needs-app').waitFor({ state: 'visible', timeout: 10000 })
       await page.screenshot({ path: '/tmp/receipt_no_bluetooth.png', fullPage: true })
+    },
+  },
+  {
+    name: 'receipt picture: a stored picture shows on the print page; a chosen one is cut to 240 × 240, drawn and saved as data text, and the preview shows it',
+    async run({ page, base }) {
+      const token = (await service(base, 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 })).data
+      const order = (await service(base, 'SaleOrder/QueryList', { type: 1, pageIndex: 1, pageSize: 20 }, token)).data.list[0]
+      await page.goto(`${base}/`)
+      await page.locator('uni-tabbar .uni-tabbar').waitFor({ state: 'visible', timeout: 20000 })
+      await storeToken(page, token)
+      // two pictures drawn here: a square one stored with its option on, a wide one to choose
+      const [storedPicture, widePicture] = await page.evaluate(() => {
+        const make = (w, h, colour) => {
+          const c = document.createElement('canvas')
+          c.width = w
+          c.height = h
+          const x = c.getContext('2d')
+          x.fillStyle = colour
+          x.fillRect(0, 0, w, h)
+          return c.toDataURL('image/png')
+        }
+        return [make(240, 240, '#2266dd'), make(640, 360, '#dd3322')]
+      })
+      const chosenFile = join(tmpdir(), `receipt-picture-${process.pid}.png`)
+      writeFileSync(chosenFile, Buffer.from(widePicture.split(',')[1], 'base64'))
+      await service(base, 'userSetting/Config', { key: 110, value: JSON.stringify({ is_dyewm: true, base64: storedPicture }) }, token)
+      await page.goto(`${base}/#/pagesB/print/send?type=2&id=${order.id}`)
+      await shown(page, '.send__save').waitFor({ state: 'visible', timeout: 20000 })
+      const canvasColour = () => page.evaluate(() => {
+        const c = [...document.querySelectorAll('uni-page:not([style*="display: none"]) .send__picture canvas')][0]
+        const p = c?.getContext('2d')?.getImageData(Math.floor(c.width / 2), Math.floor(c.height / 2), 1, 1).data
+        return p ? [p[0], p[1], p[2]] : null
+      })
+      await page.waitForFunction(() => !!document.querySelector('.send__picture canvas'), undefined, { timeout: 10000 })
+      await page.waitForTimeout(500)
+      const before = await canvasColour()
+      if (!before || before[2] < 200) throw new Error(`the stored blue picture is not on the canvas: ${before}`)
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 10000 }), shown(page, '.send__choose-picture').tap()])
+      await chooser.setFiles(chosenFile)
+      await page.waitForTimeout(1000)
+      const after = await canvasColour()
+      if (!after || after[0] < 200 || after[2] > 100) throw new Error(`the chosen red picture is not on the canvas: ${after}`)
+      await shown(page, '.send__save').tap()
+      let saved = {}
+      await until(async () => {
+        saved = JSON.parse((await service(base, 'userSetting/Get', { key: 110 }, token)).data.value)
+        return saved.base64 !== storedPicture
+      }, 'the chosen picture to be saved', 10000)
+      if (!String(saved.base64).startsWith('data:image/png;base64,')) throw new Error(`the picture was not saved as data text: ${String(saved.base64).slice(0, 40)}`)
+      const size = await page.evaluate((src) => new Promise((resolve) => {
+        const i = new Image()
+        i.onload = () => resolve([i.naturalWidth, i.naturalHeight])
+        i.onerror = () => resolve(null)
+        i.src = src
+      }), saved.base64)
+      if (JSON.stringify(size) !== '[240,240]') throw new Error(`the saved picture is ${JSON.stringify(size)}, not 240 × 240`)
+      await shown(page, '.send__preview').tap()
+      await shown(page, '.preview__picture').waitFor({ state: 'visible', timeout: 20000 })
+      const shownSrc = await shown(page, '.preview__picture img').first().getAttribute('src')
+      if (shownSrc !== saved.base64) throw new Error('the preview does not show the saved picture')
+      await page.screenshot({ path: '/tmp/receipt_picture_preview.png', fullPage: true })
     },
   },
 ]

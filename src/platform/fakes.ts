@@ -5,6 +5,8 @@ import { useFiles, type Download } from '@/platform/files'
 import { useScanner } from '@/platform/scan'
 import { usePhone } from '@/platform/phone'
 import { useLocation, type Position } from '@/platform/location'
+import { useCropper, type SquarePicture } from '@/platform/picture_crop'
+import { usePictureCanvas } from '@/platform/picture_canvas'
 
 export interface FakeDevice {
   /** Answer of the permission service per name; 1 (granted) when not set. */
@@ -36,6 +38,15 @@ export interface FakeDevice {
   /** Where the device is; null makes the position request fail. */
   position: Position | null
   positionAsks: number
+  /** The cut picture the square chooser hands back; null means the user closed it, an Error that it could not be read. */
+  square: SquarePicture | null | Error
+  /** Sizes the square chooser was asked for. */
+  squareSizes: number[]
+  /** Pictures drawn on canvases, in order. */
+  drawn: Array<{ canvasId: string; size: number; src: string }>
+  /** Pixels read back from a canvas; an Error when they cannot be read. */
+  pixels: Uint8ClampedArray | Error
+  pixelReads: string[]
 }
 
 export function installFakeDevice(): FakeDevice {
@@ -62,6 +73,11 @@ export function installFakeDevice(): FakeDevice {
     calls: [],
     position: { longitude: 120.15, latitude: 30.28 },
     positionAsks: 0,
+    square: { path: '/tmp/square.png', base64: 'data:image/png;base64,iVBORw0KGgo=' },
+    squareSizes: [],
+    drawn: [],
+    pixels: new Uint8ClampedArray(240 * 240 * 4),
+    pixelReads: [],
   }
   usePermissions({
     request: (name) => { d.asked.push(name); return Promise.resolve(d.permission[name] ?? 1) },
@@ -90,6 +106,16 @@ export function installFakeDevice(): FakeDevice {
   useLocation({
     current: () => { d.positionAsks += 1; return d.position ? Promise.resolve(d.position) : Promise.reject(new Error('position')) },
   })
+  useCropper({
+    chooseSquare: (size) => {
+      d.squareSizes.push(size)
+      return d.square instanceof Error ? Promise.reject(d.square) : Promise.resolve(d.square)
+    },
+  })
+  usePictureCanvas({
+    draw: (canvasId, size, src) => { d.drawn.push({ canvasId, size, src }); return Promise.resolve() },
+    pixels: (canvasId) => { d.pixelReads.push(canvasId); return d.pixels instanceof Error ? Promise.reject(d.pixels) : Promise.resolve(d.pixels) },
+  })
   return d
 }
 
@@ -101,4 +127,6 @@ export function removeFakeDevice(): void {
   useScanner(null)
   usePhone(null)
   useLocation(null)
+  useCropper(null)
+  usePictureCanvas(null)
 }

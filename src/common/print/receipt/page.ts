@@ -11,9 +11,12 @@ import { canWrite } from '@/common/print/receipt/connection'
 import { printData, upData, type ReceiptDocument } from '@/common/print/receipt/layout'
 import { receiptTypeOf, type ReceiptType } from '@/common/print/receipt/receipt_types'
 import { parseStored, settingsRecord, type CompanyProfile, type ReceiptSettings } from '@/common/print/receipt/settings'
-import { PRINT_FAILED, ReceiptWriter } from '@/common/print/receipt/writer'
+import { pictureCanvas } from '@/platform/picture_canvas'
+import { PRINT_FAILED, PRINT_PAGE_PACE, ReceiptWriter, type PrintPace } from '@/common/print/receipt/writer'
 
 export const CONNECT_PAGE = '/pagesB/print/print'
+/** The side of the square canvas the receipt's picture is shown on. */
+export const PICTURE_SIDE = 240
 
 const query = (type: unknown, id: unknown) => `type=${encodeURIComponent(String(type ?? ''))}&id=${encodeURIComponent(String(id ?? ''))}`
 export const sendUrl = (type: unknown, id: unknown) => `/pagesB/print/send?${query(type, id)}`
@@ -39,6 +42,8 @@ export const receiptPage = defineComponent({
       /** Bumped by each document load, so a late answer does not overwrite a newer one. */
       loadRound: 0,
       printing: false,
+      /** The page's picture canvas; each page has its own, as both can be open at once. */
+      canvasId: 'shareCanvas',
       writer: new ReceiptWriter(),
     }
   },
@@ -83,21 +88,35 @@ export const receiptPage = defineComponent({
     openConnection(): void {
       uni.navigateTo({ url: connectUrl(this.type, this.id) })
     },
-    /** Prints every copy; a failed write stops with its reason, and nothing counts as printed. */
-    printReceipt(settings: ReceiptSettings): void {
-      if (this.writer.busy || !this.detials || !this.canPrint) return
+    /** Draws the picture on the page's canvas once the canvas is on screen; a picture that cannot be drawn leaves it empty. */
+    drawPicture(src: string): void {
+      if (!src) return
+      void this.$nextTick(() => pictureCanvas.draw(this.canvasId, PICTURE_SIDE, src, this).catch(() => undefined))
+    },
+    /**
+     * Prints every copy; a failed write stops with its reason, and nothing counts as printed.
+     * With the picture option on, the canvas is read first (the paper does not carry it): when
+     * its pixels cannot be read, no print starts.
+     */
+    printReceipt(settings: ReceiptSettings, pace: PrintPace = PRINT_PAGE_PACE): void {
+      if (this.printing || this.writer.busy || !this.detials || !this.canPrint) return
+      this.printing = true
+      const picture: Promise<Uint8ClampedArray | ''> = settings.is_dyewm ? pictureCanvas.pixels(this.canvasId, PICTURE_SIDE, this) : Promise.resolve('')
+      void picture.then((pixels) => this.sendReceipt(settings, pace, pixels), () => { this.printing = false })
+    },
+    sendReceipt(settings: ReceiptSettings, pace: PrintPace, pixels: Uint8ClampedArray | ''): void {
       let bytes = new Uint8Array(0)
       try {
-        // the picture is never printed, so the canvas is not read
-        printData(this.type, this.detials, '', settings, (b) => { bytes = b })
+        if (!this.detials) throw new Error('no document')
+        printData(this.type, this.detials, pixels, settings, (b) => { bytes = b })
       } catch {
+        this.printing = false
         // a document the layout cannot lay out is not half printed; the page stays as it was
         return $com.msg(PRINT_FAILED)
       }
       const info = this.$store.state.Bluetooth.BLEInformation
       const copies = Math.min(5, Math.max(1, Math.trunc(Number(settings.dyzs)) || 1))
-      this.printing = true
-      void this.writer.print(info, bytes, copies, (copy) => $com.msg(`已打印第${copy}张`)).then((outcome) => {
+      void this.writer.print(info, bytes, copies, (copy) => $com.msg(`已打印第${copy}张`), pace).then((outcome) => {
         this.printing = false
         if (!outcome) return
         if (!outcome.ok) return $com.msg(outcome.message)

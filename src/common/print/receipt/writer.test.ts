@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePrinter, removeFakePrinter, type FakePrinter } from '@/platform/fake-ble'
-import { chunksOf, ReceiptWriter } from '@/common/print/receipt/writer'
+import { chunksOf, PREVIEW_PACE, ReceiptWriter } from '@/common/print/receipt/writer'
 import { connectedPrinter, signalPercent, walkCharacteristics, withFound, noRoles, canWrite } from '@/common/print/receipt/connection'
 
 const target = { deviceId: 'AA', writeServiceId: 'S', writeCharaterId: 'W' }
@@ -35,6 +35,17 @@ describe('receipt writer', () => {
     expect(printer.writes.map((w) => w.bytes.length)).toEqual([20, 20, 5, 20, 20, 5])
     expect(printer.writes[0]).toMatchObject({ deviceId: 'AA', serviceId: 'S', characteristicId: 'W' })
     expect(printer.bytes()).toEqual([...bytes(45), ...bytes(45)])
+    expect(copies).toEqual([1, 2])
+  })
+
+  it('writes 80 bytes at a time with no pause for the preview: 200 bytes go as 80, 80 and 40, again at once for the second copy', async () => {
+    const copies: number[] = []
+    const done = new ReceiptWriter().print(target, bytes(200), 2, (c) => copies.push(c), PREVIEW_PACE)
+    // no timer runs: every write follows the one before as soon as it completed
+    await vi.advanceTimersByTimeAsync(0)
+    expect(printer.writes.map((w) => w.bytes.length)).toEqual([80, 80, 40, 80, 80, 40])
+    expect(await done).toEqual({ ok: true })
+    expect(printer.bytes()).toEqual([...bytes(200), ...bytes(200)])
     expect(copies).toEqual([1, 2])
   })
 

@@ -1,6 +1,7 @@
-// The one writer of receipt bytes: 20-byte writes, each 50 ms after the previous one completed
-// (a BLE write without an MTU exchange carries 20 bytes), the whole receipt again per copy.
-// A failed write stops the print; a print asked for while one runs is not started.
+// The one writer of receipt bytes: by default 20-byte writes, each 50 ms after the previous one
+// completed (a BLE write without an MTU exchange carries 20 bytes), the whole receipt again per
+// copy; the preview writes 80 bytes at a time with no pause. A failed write stops the print; a
+// print asked for while one runs is not started.
 import { ble, failureCode } from '@/platform/ble'
 import { bleMessage } from '@/common/print/receipt/connection'
 
@@ -21,6 +22,14 @@ export function chunksOf(bytes: Uint8Array, size = CHUNK): Uint8Array[] {
   return out
 }
 
+/** How a print is cut and paced: bytes per write and the pause before each write after the first. */
+export interface PrintPace {
+  chunk: number
+  gapMs: number
+}
+export const PRINT_PAGE_PACE: PrintPace = { chunk: CHUNK, gapMs: GAP_MS }
+export const PREVIEW_PACE: PrintPace = { chunk: 80, gapMs: 0 }
+
 export type PrintOutcome = { ok: true } | { ok: false; code: number; message: string }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -36,16 +45,17 @@ export class ReceiptWriter {
    * Sends `copies` copies; `onCopy` is told after each copy is through. Resolves null without
    * sending when a print is already running.
    */
-  async print(target: PrintTarget, bytes: Uint8Array, copies: number, onCopy: (copy: number) => void): Promise<PrintOutcome | null> {
+  async print(target: PrintTarget, bytes: Uint8Array, copies: number, onCopy: (copy: number) => void, pace: PrintPace = PRINT_PAGE_PACE): Promise<PrintOutcome | null> {
     if (this.running) return null
     this.running = true
     try {
-      const chunks = chunksOf(bytes)
+      const chunks = chunksOf(bytes, pace.chunk)
+      const pause = () => (pace.gapMs > 0 ? wait(pace.gapMs) : Promise.resolve())
       const link = ble()
       for (let copy = 1; copy <= copies; copy++) {
-        if (copy > 1) await wait(GAP_MS)
+        if (copy > 1) await pause()
         for (let i = 0; i < chunks.length; i++) {
-          if (i > 0) await wait(GAP_MS)
+          if (i > 0) await pause()
           try {
             await link.write(target.deviceId ?? '', target.writeServiceId ?? '', target.writeCharaterId ?? '', chunks[i])
           } catch (err) {
