@@ -1,7 +1,8 @@
 // Sales and purchase orders as the service serves them: totals from their own lines, what still
 // waits (order_progress.ts), and the sales order's own actions (stop during approval, marks, the
 // stock warning, modification of an approved order, what a next document is made from).
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 import { findSku, stockQuantity, unitFactor } from '../stock.ts'
 import { addHistory, cancelFlow } from '../workflow.ts'
 import { madeWithin, orderProgress, settleSourceOrders, waitsSql } from '../order_progress.ts'
@@ -43,8 +44,9 @@ function goodsTotal(items: DocBody[]): number {
 
 // ---- checks before the write ----------------------------------------------------------------
 
-function requireLines(rec: DocBody): void {
-  if (!linesOf(rec, 'items').length && !linesOf(rec, 'service').length) throw new Refusal('请添加商品或服务', 400)
+/** Goods or services, in the words of the order's declared check over both line lists. */
+const requireLines = (shared: AnyFamily) => (rec: DocBody): void => {
+  refuseWith(refusalOf(shared, ['lines'], () => [...linesOf(rec, 'items'), ...linesOf(rec, 'service')]))
 }
 
 /** Service lines carry the name, code and unit of the company's service they name (the pages send only its id). */
@@ -338,7 +340,7 @@ function orderFamily(shared: AnyFamily, own: OrderSide): FamilyDeclaration {
     ...side,
     amountField: 'totalMoney',
     beforeWrite(rec, a, old) {
-      for (const check of [requireLines, fillServices, fillTotal, ...checks]) check(rec, a, old)
+      for (const check of [requireLines(shared), fillServices, fillTotal, ...checks]) check(rec, a, old)
     },
     computed: (rec, a) => recordFigures(f, rec, a),
     listRow: (row, body, a) => listFigures(f, row, body, a),

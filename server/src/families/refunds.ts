@@ -10,7 +10,7 @@
 import { Refusal } from '../answer.ts'
 import { advanceDraw, ledgerSide, type Side } from '../open_balances.ts'
 import { heldFor, partyFirstText, partySide } from '../../../src/families/sides.ts'
-import { firstRefusal, required } from '../../../src/families/checks.ts'
+import { checkMessage, firstRefusal, required } from '../../../src/families/checks.ts'
 import { refundableFor, refundedFor } from '../party_ledger.ts'
 import { companyOf, requireRight, type OperationContext } from '../operations/registry.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
@@ -29,6 +29,9 @@ import type { Draw, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
 
 const ADVANCE = employeeAdvance.controller
+
+/** A refund sent without the document it refunds, in the words the refund declares. */
+const noSource = checkMessage(refund, 'source')
 
 
 export interface ClearInfo extends DocBody {
@@ -98,7 +101,7 @@ function refundBody(params: DocBody): DocBody {
 
 function checkRefund(rec: DocBody, a: EngineApi): void {
   const kind = refundSourceKind(rec.orderType)
-  if (!kind) throw new Refusal('请选择退款单据', 400)
+  if (!kind) throw new Refusal(noSource, 400)
   const info = clearInfo(a, kind, rec.sourceId)
   const discount = toNumber(rec.discountsMoney) ?? 0
   const settle = toNumber(rec.settelMoney) ?? 0
@@ -179,10 +182,10 @@ const refundDraw: Draw = {
     const others = selfId ? refundedFor(a.db, a.companyId, [info.id], selfId).get(info.id) ?? 0 : all
     return new Map([[info.id, { code: info.code, open: roundMoney(info.waitMoney + all - others) }]])
   },
-  missing: () => '请选择退款单据',
+  missing: () => noSource,
   over: (_code, open) => `退款金额不能大于待退款金额${money2(open)}`,
   standing: '已退款',
-  words: { duplicate: () => '请选择退款单据', notPositive: () => '退款金额必须大于0' },
+  words: { duplicate: () => noSource, notPositive: () => '退款金额必须大于0' },
 }
 
 export const refundFamily: FamilyDeclaration = served(refund, {
@@ -237,7 +240,7 @@ function checkAdvanceLines(shared: AnyFamily) {
   return (rec: DocBody) => {
     const refused = firstRefusal(party, (field) => rec[field])
     if (refused) throw new Refusal(refused.message, 400)
-    if (!linesOf(rec, 'caJson').length) throw new Refusal('请选择退款单据', 400)
+    if (!linesOf(rec, 'caJson').length) throw new Refusal(noSource, 400)
   }
 }
 
