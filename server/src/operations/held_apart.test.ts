@@ -56,6 +56,7 @@ describe('a book held apart from the debt', () => {
   })
 
   it('answers on the deposit\'s record what of it was paid back and what it still holds', async () => {
-    expect(await kit.ok('PledgeHeld/Get', { id: pledgeId })).toMatchObject({ totalMoney: 300, chargeAgainstMoneyRmb: '0.00', waitMoneyRmb: '300.00' })
+    const got = await kit.ok('PledgeHeld/Get', { id: pledgeId })
+    expect(got).toMatchObject({ totalMoney: 300, chargeAgainstMoneyRmb: '0.00', waitMoneyRmb: '300.00' })
   })
 })

@@ -109,10 +109,11 @@ describe('details lines open the page of their kind', () => {
   const pledgeSide = (all: readonly (typeof advanceReceipt | typeof advanceReceiptRefund)[]) =>
     heldDetailsSide(advanceSide(pledge, { ...advanceReceiptSide, words: { date: '收取日期', amount: '押金金额' }, order: advanceReceiptSide.order }), {}, [...allFamilies, ...all])
   it.each([
-    ['paid back by its refund', [pledge, pledgeBack], [['已退押金金额', '30.00'], ['可退押金金额', '70.00']]],
-    ['drawn on by nothing', [pledge], []],
-  ] as const)('a deposit %s shows its amount, then what is drawn on it and left', (_, all, drawn) => {
-    expect(pledgeSide(all).rows(advance).map((r) => [r.label, r.value])).toEqual([['客户名称', '华东商贸'], ['收取日期', '2026-12-20'], ['押金金额', '250.00'], ...drawn, ['经办人', '张三'], ['制单人', '李四']])
+    ['paid back by its refund, once done', [pledge, pledgeBack], 3, [['已退押金金额', '30.00'], ['可退押金金额', '70.00']]],
+    ['paid back by its refund, under approval', [pledge, pledgeBack], 1, []],
+    ['drawn on by nothing', [pledge], 3, []],
+  ] as const)('a deposit %s shows its amount, then what is drawn on it and left', (_, all, status, drawn) => {
+    expect(pledgeSide(all).rows({ ...advance, status }).map((r) => [r.label, r.value])).toEqual([['客户名称', '华东商贸'], ['收取日期', '2026-12-20'], ['押金金额', '250.00'], ...drawn, ['经办人', '张三'], ['制单人', '李四']])
   })
 
   it('empty lists hide their blocks; the payment\'s account row shows only with an account text', () => {

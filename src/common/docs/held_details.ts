@@ -33,18 +33,19 @@ export interface HeldDetailsSide extends FinanceDetailsSide {
 }
 
 /**
- * The two rows of what was drawn on a holder and what it still holds: offset and open where the
- * side's settling documents write its book off against the debt (an advance), paid back and left
- * in the words of the family paying it back where only that draws on it (a deposit), none where
- * nothing draws on it.
+ * The two rows of what was drawn on a holder and what it still holds, and the status they show
+ * at: offset and open where the side's settling documents write its book off against the debt
+ * (an advance, at status 1), paid back and left in the words of the family paying it back where
+ * only that draws on it (a deposit, once done), none where nothing draws on it.
  */
-export function drawnWords(family: AnyFamily, all: readonly AnyFamily[] = allFamilies): readonly [string, string] | undefined {
+export function drawnWords(family: AnyFamily, all: readonly AnyFamily[] = allFamilies): { labels: readonly [string, string]; status: number } | undefined {
   const on = sideFamilies(all, family.partyLedger!.side)
   const book = bookOf(family.partyLedger!)
-  if (on.settling && booksDrawnBy(on.settling.partyLedger!).includes(book)) return ['已抵扣金额', '待抵扣金额']
+  if (on.settling && booksDrawnBy(on.settling.partyLedger!).includes(book)) return { labels: ['已抵扣金额', '待抵扣金额'], status: 1 }
   const back = on.payingBack.find((f) => booksDrawnBy(f.partyLedger!).includes(book))
   const word = back && (back.money?.word ?? back.name ?? back.title)
-  return word ? [`已${word}金额`, `可${word}金额`] : undefined
+  const done = family.lifecycle?.done
+  return word && done !== undefined ? { labels: [`已${word}金额`, `可${word}金额`], status: done } : undefined
 }
 
 export function heldDetailsSide(side: AdvanceSide, own: HeldDetailsOwn = {}, all: readonly AnyFamily[] = allFamilies): HeldDetailsSide {
@@ -71,8 +72,8 @@ export function heldDetailsSide(side: AdvanceSide, own: HeldDetailsOwn = {}, all
         ...(declares('bounsAccountId') ? [{ label: '账户名称', value: account(r) }] : []),
         ...(own.orderFirst ? [] : order),
         { label: words.amount, value: amount(r), money: true },
-        // what is drawn on it and still held shows while the record's status is 1
-        ...(drawn && Number(r.status) === 1 ? [{ label: drawn[0], value: text(r.chargeAgainstMoneyRmb) }, { label: drawn[1], value: text(r.waitMoneyRmb) }] : []),
+        // what is drawn on it and still held shows at its status (an advance's 1)
+        ...(drawn && Number(r.status) === drawn.status ? [{ label: drawn.labels[0], value: text(r.chargeAgainstMoneyRmb) }, { label: drawn.labels[1], value: text(r.waitMoneyRmb) }] : []),
         { label: '经办人', value: text(r.userName) }, { label: '制单人', value: text(r.createUserName) },
       ]
     },
