@@ -44,6 +44,7 @@ export const saleOrder = {
   },
   menu: 203, menuPlace: { group: 2, at: 10, pictogram: 'shopping-cart' },
   rights: { note: '000012' },
+  customerOrderType: 1,
   ...statusSet(orderStatuses),
   allStatus: 0,
   fields,

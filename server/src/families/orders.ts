@@ -13,7 +13,7 @@ import { loadDoc, setStatus, writeDoc, type DocBody } from './documents.ts'
 import { genericAction, readRecord, rightCode } from './engine.ts'
 import { roundMoney } from './fields.ts'
 import {
-  advanceReceipt, CUSTOMER_ORDER_TAKE_OVER, customerOrder, purchaseEnter, purchaseOrder, purchaseService, saleOrder, saleOut, saleService, type AnyFamily,
+  advanceReceipt, allFamilies, CUSTOMER_ORDER_TAKE_OVER, customerOrder, purchaseEnter, purchaseOrder, purchaseService, saleOrder, saleOut, saleService, type AnyFamily,
 } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import { Masters } from './master_names.ts'
@@ -309,8 +309,11 @@ const getHeadInfo: CustomAction = { access: { right: 'view' }, run(a, f) {
   }
 } }
 
-/** What a customer order turns into, and the right that takes: 1 a sales order, 3 a sales outbound note. */
-const takeoverRights: Readonly<Record<number, string>> = { 1: rightCode(saleOrder, 'add'), 3: rightCode(saleOut, 'add') }
+/** The add right of the family a customer order turns into, by the `orderType` that family declares. */
+const takeoverRight = (orderType: number | undefined): string | undefined => {
+  const into = allFamilies.find((f) => f.customerOrderType !== undefined && f.customerOrderType === orderType)
+  return into && rightCode(into, 'add')
+}
 
 /**
  * A customer order still to be handled, taken over into a sales order or an outbound note: its
@@ -318,7 +321,7 @@ const takeoverRights: Readonly<Record<number, string>> = { 1: rightCode(saleOrde
  * document it turns into are both needed.
  */
 const takeOver: CustomAction = { access: { signedIn: 'the handler checks the take-over right and the add right of the document the order turns into' }, run(a) {
-  const right = takeoverRights[toNumber(a.ctx.params.orderType) ?? 0]
+  const right = takeoverRight(toNumber(a.ctx.params.orderType))
   if (!right) throw new Refusal('单据类型不正确', 400)
   requireRight(a.ctx, String(customerOrder.menu) + CUSTOMER_ORDER_TAKE_OVER.suffix)
   requireRight(a.ctx, right)
