@@ -56,6 +56,7 @@ export const saleOut = {
   // the edit page's switch that offsets advance receipts
   heldRights: ['stop'],
   customerOrderType: 3,
+  expenseLink: { type: 1, word: '销售出库' },
   prefix: 'XSCK',
   goodsPicker: { partyPrices: true },
   lineColumns: 'trade',

@@ -441,6 +441,8 @@ export interface FamilyDecl<
   readonly heldRights?: readonly RightName[]
   /** The `orderType` a customer order is taken over into a document of this family by (the service checks its add right). */
   readonly customerOrderType?: number
+  /** An other expense may be tied to its notes: the `unionOrderType` (`uType`) naming it there and the word the expense's pages give it. */
+  readonly expenseLink?: { readonly type: number; readonly word: string }
   readonly statuses: readonly StatusDecl[]
   /** Absent where the phone only reads the family's documents. */
   readonly lifecycle?: Lifecycle
