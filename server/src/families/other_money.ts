@@ -14,10 +14,11 @@ import { splitTypeTexts } from './note_books.ts'
 import { allFamilies, otherExpense, otherIncome, sentSpellings, SplitType, type AnyFamily } from '../../../src/families/index.ts'
 import type { EngineApi, FamilyDeclaration, SampleContext } from './types.ts'
 import { pick } from './samples.ts'
+import { partySide, partySideKeys } from '../../../src/families/sides.ts'
 import { firstRefusal, refusalOf } from '../../../src/families/checks.ts'
 
-/** The families a paying object of each kind is kept in; employees are users, not records. */
-const objectFamilies: Readonly<Record<number, string>> = { 1: Masters.clients, 2: Masters.suppliers }
+/** The master family a paying object of this kind is kept in, as its side declares it; employees are users, not records. */
+const objectFamily = (kind: number): string | undefined => partySideKeys.map(partySide).find((s) => s.objectType === kind)?.party
 
 /** The service's name of the notes an other expense may be linked with by this `unionOrderType`, as their family declares it. */
 const linkedFamily = (type: number | undefined): string | undefined =>
@@ -53,7 +54,7 @@ function checkObject(rec: DocBody, a: EngineApi): void {
     return
   }
   if (!kind) throw new Refusal('往来对象类型不正确', 400)
-  const familyName = objectFamilies[kind]
+  const familyName = objectFamily(kind)
   if (familyName) {
     const found = findDoc(a.db, a.companyId, id)
     if (!found || found.row.family !== familyName) throw new Refusal('往来对象不存在或已删除', 400)

@@ -302,13 +302,15 @@ const advanceWords: DrawnWords = { what: '退款单据', over: '的退款金额�
  * going back out the way it came in. Side and direction are its declaration's.
  */
 export function heldRefund(shared: AnyFamily, words: DrawnWords): FamilyDeclaration {
-  const l = shared.partyLedger
-  if (!l) throw new Error(`${shared.key} keeps no party ledger`)
-  const side = partySide(l.side)
-  return advanceRefund(shared, side.trade, side.money === 'in' ? 'out' : 'in', words)
+  if (!shared.partyLedger) throw new Error(`${shared.key} keeps no party ledger`)
+  return advanceRefund(shared, words)
 }
 
-function advanceRefund(shared: AnyFamily, side: Side, direction: 'in' | 'out', words: DrawnWords = advanceWords): FamilyDeclaration {
+/** A refund of a side's advances: it draws on the side's advances and its money goes the other way from the side's. */
+function advanceRefund(shared: AnyFamily, words: DrawnWords = advanceWords): FamilyDeclaration {
+  const own = partySide(shared.partyLedger!.side)
+  const side: Side = own.trade
+  const direction = own.money === 'in' ? 'out' : 'in'
   return served(shared, {
     custom: mappedWrites(advanceRefundBody(shared)),
     searchFields: ['reason'],
@@ -325,8 +327,8 @@ function advanceRefund(shared: AnyFamily, side: Side, direction: 'in' | 'out', w
   })
 }
 
-export const advanceReceiptRefundFamily = advanceRefund(advanceReceiptRefund, 'sale', 'out')
-export const advancePaymentRefundFamily = advanceRefund(advancePaymentRefund, 'purchase', 'in')
+export const advanceReceiptRefundFamily = advanceRefund(advanceReceiptRefund)
+export const advancePaymentRefundFamily = advanceRefund(advancePaymentRefund)
 
 // ---- the clear info of the sources ----
 
