@@ -3,6 +3,7 @@
 //   npm run codes:free                  the first free codes of every numbered kind
 //   npm run codes:free -- menu 515      five free menu codes from 515 on
 //   npm run codes:free -- drawsOnAdvance 1 client   (as writtenOff and statement: per side)
+//   npm run codes:free -- related 1     (per panel: settle1 where none is given, or shop; as host)
 //   npm run codes:free -- prefix        the number prefixes taken
 import { allFamilies } from '../src/families/index.ts'
 import { pageMenus, type PageMenuDecl } from '../src/families/menus.ts'

@@ -18,6 +18,7 @@ import { readSettings, type Settings } from './settings.ts'
 import { answerClientError, requestGuard } from './request_guard.ts'
 import { limitBodyTime } from './body_timeout.ts'
 import { registerStatic } from './static.ts'
+import { SESSION_EXPIRED } from '../../src/common/service/account_rules.ts'
 
 export type { AppHandle, ServiceModule }
 
@@ -143,7 +144,7 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
       const s = resolveSession(req, db)
       if (kind !== 'anonymous') {
         if (s.refusal) return refuse(s.refusal.msg, s.refusal.code)
-        if (!s.user) return refuse('登录超时，请重新登录！', 401)
+        if (!s.user) return refuse(SESSION_EXPIRED, 401)
       }
       ctx.user = s.user
       ctx.companyId = s.companyId

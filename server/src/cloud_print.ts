@@ -8,6 +8,7 @@ import type { Db } from './db.ts'
 import type { ServiceModule } from './module.ts'
 import { resolveSession } from './session.ts'
 import type { Settings } from './settings.ts'
+import { SESSION_EXPIRED } from '../../src/common/service/account_rules.ts'
 
 export const CLOUD_PREFIX = '/cloudprint'
 const jobLimitBytes = 20 * 1024 * 1024
@@ -131,7 +132,7 @@ export function fakeCloudOf(app: object): FakeCloud | undefined {
 function signedIn(req: FastifyRequest, db: Db): CloudAnswer | undefined {
   const s = resolveSession(req, db)
   if (s.refusal) return { code: s.refusal.code, msg: s.refusal.msg }
-  if (!s.user) return { code: 401, msg: '登录超时，请重新登录！' }
+  if (!s.user) return { code: 401, msg: SESSION_EXPIRED }
   return undefined
 }
 

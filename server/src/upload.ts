@@ -10,6 +10,7 @@ import type { AppHandle, ServiceModule } from './module.ts'
 import { publicBase } from './files.ts'
 import { resolveSession } from './session.ts'
 import { takesFile } from './body_timeout.ts'
+import { SESSION_EXPIRED } from '../../src/common/service/account_rules.ts'
 
 export const uploadLimitBytes = 10 * 1024 * 1024
 
@@ -97,7 +98,7 @@ async function registerUpload({ app, db, settings }: AppHandle): Promise<void> {
       const s = resolveSession(req, db)
       if (s.refusal) return turnAway(s.refusal.msg, s.refusal.code)
       const companyId = s.companyId ?? s.user?.CompanyId
-      if (!s.user || !companyId) return turnAway('登录超时，请重新登录！', 401)
+      if (!s.user || !companyId) return turnAway(SESSION_EXPIRED, 401)
 
       let part
       try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { advancePayment, advanceReceipt, saleOut, transfer } from '@/families'
+import { advancePayment, advanceReceipt, allFamilies, saleOut, transfer } from '@/families'
 import { amount, amountOk, amountSum, atMost, checkMessage, chosen, differs, firstRefusal, given, listed, notBefore, notNegative, pageRefusals, percent, positive, refusalOf, required, sameAmount, zeroOrMore } from '@/families/checks'
 
 describe('the shared checks', () => {
@@ -75,3 +75,42 @@ describe('the shared checks', () => {
   })
 })
 
+// a draft with one fault, as each family's edit page holds it, and the first refusal it gets
+describe('the first refusal of a faulty draft, family by family', () => {
+  const goods = [{ skuId: 'g1' }]
+  const whole = { code: 'D1', personId: 'p1', storeId: 's1', storeOutId: 's1', storeInId: 's2', products: goods, items: goods, detail: goods, lines: goods }
+  it.each<[string, Record<string, unknown>, string[], string | undefined]>([
+    ['saleOrder', { ...whole, code: '' }, [], '请获取或输入！'],
+    ['saleOrder', { ...whole, personId: '' }, [], '请选择客户！'],
+    ['saleOrder', { ...whole, lines: [] }, [], '请选择商品或服务！'],
+    ['saleOrder', whole, [], undefined],
+    ['purchaseOrder', { ...whole, code: '' }, [], '请获取或输入编号！'],
+    ['purchaseOrder', { ...whole, personId: '' }, [], '请选择供应商！'],
+    ['purchaseOrder', { ...whole, lines: [] }, [], '请选择商品或服务！'],
+    ['saleService', { ...whole, detail: [] }, [], '请选择服务！'],
+    ['saleService', { ...whole, personId: '' }, [], '请选择客户！'],
+    ['purchaseService', { ...whole, detail: [] }, [], '请选择服务！'],
+    ['purchaseService', { ...whole, content: '' }, ['following'], '请输入记录内容！'],
+    ['costAdjust', { ...whole, code: '' }, [], '请获取或输入单据编号！'],
+    ['costAdjust', { ...whole, storeId: '0' }, ['perStore'], '请选择库房！'],
+    ['costAdjust', { ...whole, storeId: '' }, [], undefined],
+    ['costAdjust', { ...whole, items: [] }, [], '请添加商品！'],
+    ['transfer', { ...whole, storeOutId: '0' }, [], '请选择调出仓库！'],
+    ['transfer', { ...whole, storeInId: '' }, [], '请选择调入仓库！'],
+    ['transfer', { ...whole, storeInId: 's1' }, [], '调出仓库不能与调入仓库相同！'],
+    ['transfer', { ...whole, products: [] }, [], '请添加商品！'],
+    ['stockCheck', { ...whole, items: [] }, [], '请添加商品！'],
+    ['otherOut', { ...whole, products: [] }, [], '请选择商品！'],
+    ['otherIn', { ...whole, storeId: '0' }, [], '请选择仓库！'],
+    ['retailSale', { ...whole, lines: [] }, [], '请选择商品或服务！'],
+    ['refund', { orderType: 2, discountsMoney: '', settelMoney: 10 }, [], '请输入本次优惠金额'],
+    ['refund', { orderType: 2, discountsMoney: 0, settelMoney: '-0.5' }, [], '请输入本次实退金额'],
+    ['refund', { orderType: 1, discountsMoney: 0, settelMoney: 10 }, ['paysOutHere'], '请选择付款账户'],
+    ['refund', { orderType: 2, discountsMoney: 0, settelMoney: 10 }, ['paysInHere'], '请选择收款账户'],
+    ['refund', { orderType: 9, discountsMoney: 0, settelMoney: 10 }, ['noSideHere'], '请选择收/付款账户'],
+    ['refund', { discountsMoney: 0, settelMoney: 10 }, [], '请选择退款单据'],
+  ])('%s %j (%j holding) is refused with %s', (key, draft, holding, message) => {
+    const family = allFamilies.find((f) => f.key === key)!
+    expect(firstRefusal(family.checks, (field) => draft[field], (when) => holding.includes(when))?.message).toBe(message)
+  })
+})

@@ -19,7 +19,7 @@ const freePlace = (group: number): number => {
 }
 const newcomer = (over: Partial<AnyFamily>): CodeHolder => ({
   ...receipt, key: 'newcomer', menu: free('menu', 990), menuPlace: { group: 5, at: freePlace(5) }, kind: free('kind', 90), codeType: free('codeType', 90), prefix: freePrefix(),
-  noteType: free('noteType', 90), attachmentKind: free('attachmentKind', 90), reports: {}, ...over,
+  noteType: free('noteType', 90), attachmentKind: free('attachmentKind', 90), reports: {}, settlement: { ...receipt.settlement, related: { settle1: free('related', 1) } }, ...over,
 } as CodeHolder)
 
 describe('the codes a family takes', () => {
@@ -50,8 +50,20 @@ describe('the codes a family takes', () => {
     ['source code', { reports: { source: 1 } }, 'saleOut and newcomer both take the source code (a money document names it by) 1'],
     ['written-off code', { reports: { writtenOff: 1 } }, 'advanceReceipt and newcomer both take the written-off code client 1'],
     ['receipt print kind', { print: { receipt: 3 } }, 'saleOut and newcomer both take the receipt print kind 3'],
+    ['related-document kind', { settlement: { related: { settle1: 12 } } }, 'receipt and newcomer both take the related-document kind (per panel: settle1, shop) settle1 12'],
+    ['related-document kind of the shop panel', { settlement: { related: { shop: 2 } } }, 'saleOut and newcomer both take the related-document kind (per panel: settle1, shop) shop 2'],
   ])('refuses a new family taking a declared %s, naming both families and the code', (_kind, over, words) => {
     expect(() => refuseSharedCodes([...allFamilies, newcomer(over)])).toThrow(words)
+  })
+
+  it('lets a related-document kind of one panel stand on the other, and finds free ones per panel', () => {
+    // 2 is a sales service document's kind on the trade panel and an outbound note's on the shop order's
+    expect(sharedCodes([...allFamilies, newcomer({ settlement: { related: { shop: 1 } } })], ['related'])).toEqual([])
+    const trade = allFamilies.flatMap((f) => f.settlement?.related?.settle1 ?? [])
+    expect(trade).toEqual(expect.arrayContaining([receipt.settlement.related.settle1, saleOrder.settlement.related.settle1]))
+    expect(freeCodes(allFamilies, 'related', 1, 3).filter((c) => trade.includes(c))).toEqual([])
+    // the shop order's panel takes the outbound note alone: its other kinds are free there
+    expect(freeCodes(allFamilies, 'related', 1, 2, 'shop')).toEqual([1, 3])
   })
 
   it('lets a draws-on-advance code of one side stand on the other', () => {

@@ -2,7 +2,7 @@
 // in approvals, its number series, its note type and attachment kind, its journal code, what an
 // advance's details call it, its scan type and column settings, the stock reports' kinds, its
 // statement rows, the codes money documents name it by, its receipt's print kind and settings key,
-// its print template kind and its goods-line type(s). The family
+// its print template kind, its goods-line type(s) and its kind on each related-documents panel. The family
 // list is checked once when it is built, so two families taking one code stop the build at once
 // rather than show up in a test.
 import type { KindCode, MenuPlace, ReportCodes } from './types.ts'
@@ -24,6 +24,8 @@ export interface CodeHolder {
   readonly print?: { readonly receipt?: number; readonly kind?: number }
   readonly receiptRow?: { readonly settingsKey: number }
   readonly goodsLine?: KindCode
+  /** Its kind on each related-documents panel of the details pages (`orderType` of a panel's row). */
+  readonly settlement?: { readonly related?: Readonly<Partial<Record<string, number>>>; readonly host?: { readonly variant: string; readonly type: number } }
   /** Codes it answers to with another holder on purpose: the kind, the code and who else takes it. */
   readonly sharesCodes?: readonly { readonly kind: string; readonly code: number; readonly with: string }[]
 }
@@ -31,7 +33,7 @@ export interface CodeHolder {
 export type CodeKind =
   | 'menu' | 'menuPlace' | 'kind' | 'codeType' | 'prefix' | 'noteType' | 'attachmentKind' | 'journal' | 'drawsOnAdvance'
   | 'scanType' | 'columnsKind' | 'ledger' | 'issue' | 'receipt' | 'movement' | 'tracking' | 'statement' | 'source' | 'writtenOff' | 'employeeWriteOff'
-  | 'receiptPrint' | 'printKind' | 'receiptSettings' | 'goodsLine'
+  | 'receiptPrint' | 'printKind' | 'receiptSettings' | 'goodsLine' | 'related' | 'host'
 
 const listed = (v: KindCode | undefined): readonly (string | number)[] => (v === undefined ? [] : typeof v === 'number' ? [v] : v)
 const onSide = (h: CodeHolder, v: number | undefined): string[] => (v === undefined ? [] : [`${h.partyLedger?.side ?? ''} ${v}`])
@@ -69,10 +71,19 @@ export const codeKinds: Readonly<Record<CodeKind, { readonly text: string; reado
   printKind: { text: 'print template kind', of: (h) => listed(h.print?.kind) },
   receiptSettings: { text: 'receipt settings key', of: (h) => listed(h.receiptRow?.settingsKey) },
   goodsLine: { text: 'goods-line type', of: (h) => listed(h.goodsLine) },
+  // each panel numbers its kinds its own way: a shop order's 2 is an outbound note, as the trade panel's 1 is
+  related: {
+    text: 'related-document kind (per panel: settle1, shop)',
+    of: (h) => Object.entries(h.settlement?.related ?? {}).map(([panel, code]) => `${panel} ${code}`),
+  },
+  host: { text: 'related-documents panel host type (per panel)', of: (h) => (h.settlement?.host ? [`${h.settlement.host.variant} ${h.settlement.host.type}`] : []) },
 }
 
 /** The kinds whose codes count per party side: given as "side code". */
 export const perSide: readonly CodeKind[] = ['drawsOnAdvance', 'writtenOff', 'statement']
+
+/** The kinds whose codes count per panel, given as "panel code", and the panel taken where none is named. */
+export const perPanel: Readonly<Partial<Record<CodeKind, string>>> = { related: 'settle1', host: 'settle1' }
 
 /** A code two holders take. */
 export interface SharedCode {
@@ -123,11 +134,13 @@ export function takenCodes(holders: readonly CodeHolder[], kind: CodeKind): Set<
 /**
  * The first `count` whole numbers from `from` on that no holder takes under a numbered kind
  * (a menu code in a group's hundred: from 515; a kind: from 1). The draws-on-advance, written-off
- * and statement codes count per side: pass the side.
+ * and statement codes count per side: pass the side; a related-document kind per panel: pass the
+ * panel (the trade documents' `settle1` where none is passed).
  */
 export function freeCodes(holders: readonly CodeHolder[], kind: Exclude<CodeKind, 'menuPlace' | 'prefix'>, from = 1, count = 5, side?: string): number[] {
   const taken = takenCodes(holders, kind)
   const out: number[] = []
-  for (let n = from; out.length < count; n++) if (!taken.has(perSide.includes(kind) ? `${side ?? ''} ${n}` : String(n))) out.push(n)
+  const part = perSide.includes(kind) ? side ?? '' : perPanel[kind] !== undefined ? side ?? perPanel[kind] : undefined
+  for (let n = from; out.length < count; n++) if (!taken.has(part === undefined ? String(n) : `${part} ${n}`)) out.push(n)
   return out
 }

@@ -1,5 +1,5 @@
 // Cost adjustments: created through Save with an empty id, with no approval.
-import { date, docHead, documentList, filters, money, num, ops, ref, t, statusCodes, statusSet, spelled } from './parts.ts'
+import { codeGiven, date, docHead, goodsListed, NO_GOODS_ADDED, documentList, filters, money, num, ops, ref, t, statusCodes, statusSet, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 import { chosen } from './checks.ts'
 
@@ -20,8 +20,8 @@ export const costAdjust = {
   lineColumns: 'stock',
   ...statusSet(costAdjustStatuses), allStatus: '',
   fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName'), money('totalChangeMoney')] as const, { orderDate: 'orderdate', attachment: false }),
-  // a warehouse only where the company keeps its costs per warehouse
-  checks: [chosen('store', 'storeId', '请选择库房！', 'perStore')],
+  // its number, a warehouse only where the company keeps its costs per warehouse, then the goods
+  checks: [codeGiven.document, chosen('store', 'storeId', '请选择库房！', 'perStore'), goodsListed('items', NO_GOODS_ADDED)],
   lines: [{ writeKey: 'items', readKey: 'list', required: true, goods: true,
     fields: [t('skuId', { required: true, max: 64 }), t('unitId', { max: 64 }), t('note'), money('changePrice', { required: true, perUnit: true }), num('changeMoney')] }],
   dateField: 'orderDate', amountField: 'totalChangeMoney',

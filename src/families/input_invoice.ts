@@ -34,7 +34,7 @@ export const inputInvoice = {
     date('ticketDate'), t('ticketCode', { max: 50 }), num('taxRate'), money('ticketMoney'), money('rateMoney'),
   ],
   lines: [invoiceLines], checks: invoiceChecks('supplier'), 
-  invoicing: { side: 'purchase', searchType: 2, searched: [InputInvoiceStatusCode.done], pickerType: 0, waitTotal: 'purchaseTotal',
+  invoicing: { side: 'purchase', servedAs: 'TicketPurchase', searchType: 2, searched: [InputInvoiceStatusCode.done], pickerType: 0, waitTotal: 'purchaseTotal',
     loadedDate: 'ticketDate', addText: '添加待开票结算单+', deliveryDefault: 1, backAfterActions: true,
     ticketData: {
       saved: { date: 'ticketDate', code: 'ticketCode', taxRate: 'taxRate', money: 'ticketMoney', rateMoney: 'rateMoney' },

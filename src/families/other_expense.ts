@@ -39,8 +39,8 @@ export const categoryKeys = {
   title: 'reason', orderDate: 'date', projectId: 'projectid', userId: 'userid', totalMoney: false, bounsAccountId: false, attachment: false,
 } as const
 
-/** The documents an other expense may be linked with (its `unionOrderType`). */
-export const UnionOrderType = { none: 0, saleOut: 1, purchaseEnter: 2 } as const
+/** An other expense linked with no document (its `unionOrderType`); a note it may be linked with declares its own (`expenseLink`). */
+export const UnionOrderType = { none: 0 } as const
 
 /** The lists' filters of other expenses and income: the paying objects and the reason in the bar, the number in the drawer. */
 export const categoryFilters = (extra: readonly ListFilter[]): ListFilter[] => [

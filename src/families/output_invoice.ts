@@ -42,7 +42,7 @@ export const outputInvoice = {
     t('receiveUser', { max: 50 }), t('receiveMobile', { max: 30 }), t('receiveAddress', { max: 200 }), t('receiveEmail', { max: 100 }),
   ],
   lines: [invoiceLines], checks: invoiceChecks('client'), 
-  invoicing: { side: 'sale', searchType: 1, searched: [InvoiceStatus.handing, InvoiceStatus.done], pickerType: 1, waitTotal: 'saleTotal',
+  invoicing: { side: 'sale', servedAs: 'TicketSale', searchType: 1, searched: [InvoiceStatus.handing, InvoiceStatus.done], pickerType: 1, waitTotal: 'saleTotal',
     loadedDate: 'applyDate', addText: '添加待开票销售单+', deliveryDefault: 3, codeLabel: '单据编号：',
     ticketData: { saved: 'extendstr', loaded: { date: 'ticket.date', code: 'ticket.code', taxRate: 'taxRate' }, title: 'ticketTitle' },
     edit: { remember: { opening: 'QMX_xxkp_kpfs', ticket: 'QMX_xxkp_kplx' }, partyPickerType: 10, dataByFlow: true, delivery: true, get: 'GetSale', add: 'AddSale', save: 'SaveSale' } },

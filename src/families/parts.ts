@@ -407,8 +407,33 @@ export const storeChosen = chosen('store', 'storeId', NO_STORE)
 /** Goods are picked or scanned only once the warehouse they come from or go to is chosen. */
 export const STORE_FIRST = '请先选择仓库！'
 
+/** The refusal of goods not picked: the edit pages', the service's and the label list's. */
+export const NO_GOODS = '请选择商品！'
+
+/** The refusal of a stock document without a line of goods added. */
+export const NO_GOODS_ADDED = '请添加商品！'
+
 /** A document's goods lines, at least one, under the key its edit page sends them by. */
-export const goodsListed = (field = 'products', message = '请选择商品！') => listed('goods', field, message)
+export const goodsListed = (field = 'products', message = NO_GOODS) => listed('goods', field, message)
+
+/**
+ * Goods or services, at least one line of either: a check over two line lists. Its field is no
+ * field of the record: its readers hand it both lists as one (`[...goods, ...services]`).
+ */
+export const goodsOrServices = listed('lines', 'lines', '请选择商品或服务！')
+
+/** A service document's service lines, at least one. */
+export const servicesListed = listed('services', 'detail', '请选择服务！')
+
+/** A document's number, given or fetched, in the words of the page that asks it. */
+export const codeGiven = {
+  /** The trade and service documents' bare words. */
+  plain: required('code', 'code', '请获取或输入！'),
+  /** The orders' and invoices'. */
+  numbered: required('code', 'code', '请获取或输入编号！'),
+  /** The stock documents' that name the document. */
+  document: required('code', 'code', '请获取或输入单据编号！'),
+} as const
 
 /** The money of the outbound and received lists: the sums above the list and two lines of each row. */
 export const settledNoteMoney = {
@@ -550,7 +575,7 @@ export const invoiceDeliveries = [{ code: 1, text: '邮寄' }, { code: 2, text: 
  * A line's amount is refused in the words of `lineAmount`.
  */
 export const invoiceChecks = (side: PartyLedgerDecl['side']): readonly FieldCheck[] => [
-  required('code', 'code', '请获取或输入编号！'), partyCheck(side), above0('total', 'totalMoney', '请输入开票金额或选取开票单据！'),
+  codeGiven.numbered, partyCheck(side), above0('total', 'totalMoney', '请输入开票金额或选取开票单据！'),
   required('ticketDate', 'ticketDate', '请选择发票时间！', 'withData'), required('ticketCode', 'ticketCode', '请输入发票号码！', 'withData'),
   required('taxRate', 'taxRate', '请输入税率！', 'withData'),
   above0('lineAmount', 'money', '请输入正确的本次开票金额！', 'line'),

@@ -42,6 +42,7 @@ export const purchaseEnter = {
   // the edit page's switch that offsets advance payments
   heldRights: ['stop'],
   prefix: 'CGRK',
+  expenseLink: { type: 2, word: '采购入库' },
   goodsPicker: { buys: true, partyPrices: true },
   lineColumns: 'trade',
   partyGoods: { side: 'purchase', prices: true },

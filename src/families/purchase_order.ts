@@ -1,6 +1,7 @@
 // Purchase orders: what we have ordered from a supplier, received later through goods-received notes.
-import { supplierBox, documentActions, withActions, goodsLines, OrderStatus, ops, orderHead, orderStatuses, serviceLines, orderList, tradeLine, statusSet } from './parts.ts'
+import { supplierBox, codeGiven, goodsOrServices, documentActions, withActions, filters, goodsLines, OrderStatus, ops, orderHead, orderStatuses, serviceLines, orderList, tradeLine, statusSet } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { partyCheck } from './side_words.ts'
 
 const title = '采购订单'
 const edit = 'pages/work/purchase/purchase_order_edit'
@@ -32,6 +33,8 @@ export const purchaseOrder = {
   partyGoods: { side: 'purchase', prices: true },
   ...statusSet(orderStatuses), allStatus: 0,
   fields: orderHead('Supplier'), lines: [goodsLines('products', 'items', { required: false }), serviceLines()],
+  // its number, its supplier, then goods or services
+  checks: [codeGiven.numbered, partyCheck('supplier'), goodsOrServices],
   dateField: 'signTime', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
   list: orderList(supplierBox, { type: 3, storageKey: 'QMX_cgdd_zxzt', advanceKey: 'advanceCharge', codeInDrawer: true }),
   actions,

@@ -1,6 +1,7 @@
 // Purchase service documents: work a supplier does for us.
-import { supplierBox, filters, followRecorded, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockStatuses, StockStatus, t, statusSet, spelled, serviceDocKeys } from './parts.ts'
+import { supplierBox, codeGiven, filters, followRecorded, servicesListed, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockStatuses, StockStatus, t, statusSet, spelled, serviceDocKeys } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { partyCheck } from './side_words.ts'
 
 const title = '采购服务单'
 const edit = 'pagesB/purchase/purchase_service_edit'
@@ -16,7 +17,8 @@ export const purchaseService = {
   key: 'purchaseService', title, controller: 'PurchaseService', operations, menu: 304, menuPlace: { group: 3, at: 40, pictogram: 'tool' },
   prefix: 'CGFW',
   ...statusSet(stockStatuses('服务中')), allStatus: '', lastStep: '完成',
-  fields, lines: serviceDocLines, checks: [followRecorded],
+  fields, lines: serviceDocLines, // its number, its party, its services; a follow-up's record where one is written
+  checks: [codeGiven.plain, partyCheck('supplier'), servicesListed, followRecorded],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalAmount',
   partyLedger: { side: 'supplier', sign: 1, counts: ['amount'] },
   list: serviceDocList(supplierBox, title, '结算状态', 'handlerUserName'),

@@ -10,7 +10,7 @@ import { purchaseBack } from './purchase_back.ts'
 import { employeeAdvance } from './employee_advance.ts'
 import { familyName, type FamilyDecl, type HeadRecord, type LineRecord, type MoneyDecl, type PartyLedgerDecl } from './types.ts'
 import { EMPLOYEE_OBJECT, sideWords } from './side_words.ts'
-import { notBefore } from './checks.ts'
+import { notBefore, required, zeroOrMore } from './checks.ts'
 
 type PartySide = PartyLedgerDecl['side']
 
@@ -103,9 +103,17 @@ export const refund = {
   kind: 33, codeType: 19, approvalListed: true, noteType: 28, attachmentKind: 32, reports: { journal: 28, journalText: '退款单', clientStatement: 9, supplierStatement: 9, employeeWriteOff: 11 },
   settlement: { related: { settle1: 11 }, caption: '退款金额' },
   money: refundMoney,
-  // paying back on a note: not dated before the day by which the money it pays back had come in
-  // (`receivedBy`, which the service reads from the note's receipts)
-  checks: [notBefore('paidBackAfter', 'orderDate', 'receivedBy', '退款日期不能早于收款日期！', 'paysBackNote')],
+  // the document refunded; the discount and the amount refunded, given and not below 0; then, where the account is chosen
+  // on the form, the account its money goes by (a source without a party's side keeps its own words); and paying back on
+  // a note: not dated before the day by which the money it pays back had come in (`receivedBy`, which the service reads
+  // from the note's receipts)
+  checks: [
+    required('source', 'orderType', '请选择退款单据'),
+    zeroOrMore('discount', 'discountsMoney', '请输入本次优惠金额'), zeroOrMore('settle', 'settelMoney', '请输入本次实退金额'),
+    required('paysFrom', 'bounsAccountId', '请选择付款账户', 'paysOutHere'), required('paysInto', 'bounsAccountId', '请选择收款账户', 'paysInHere'),
+    required('account', 'bounsAccountId', '请选择收/付款账户', 'noSideHere'),
+    notBefore('paidBackAfter', 'orderDate', 'receivedBy', '退款日期不能早于收款日期！', 'paysBackNote'),
+  ],
   settlesSource: {
     idField: 'sourceId', settles: refundSourceKinds.filter((k) => k.draws === 'open').map((k) => k.controller),
     paysBack: refundSourceKinds.filter((k) => k.draws === 'received').map((k) => k.controller),

@@ -1,5 +1,5 @@
 // Retail sales: goods leave stock at once; the status tells whether the sale is paid in full.
-import { confirmText, date, docHead, documentList, goodsLines, list, money, openPreview, ops, ref, serviceLines, t, filters, tradeLine, statusCodes, statusSet, spelled, storeChosen } from './parts.ts'
+import { confirmText, date, docHead, documentList, goodsLines, list, money, openPreview, ops, ref, serviceLines, t, filters, tradeLine, statusCodes, statusSet, spelled, storeChosen, goodsOrServices } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 import { above0, listed, required } from './checks.ts'
 import { missingAccountText } from './side_words.ts'
@@ -47,7 +47,7 @@ export const retailSale = {
   lines: [goodsLines('products', 'items', { required: false }), serviceLines()],
   // goods or services; the account where money comes in now; on the details page's receipt, the account and an amount; the staff it saves
   checks: [
-    storeChosen, listed('lines', 'lines', '请选择商品或服务！'),
+    storeChosen, goodsOrServices,
     required('discount', 'discountsMoney', '请输入优惠金额！'), required('receipt', 'settleMoney', noReceipt),
     required('account', 'bounsAccountId', missingAccountText('client'), 'receivedNow'),
     above0('received', 'settleMoney', noReceipt, 'receiving'), listed('staff', 'users', '请先选择服务人员！', 'staffSaved'),

@@ -1,7 +1,8 @@
 // Sales orders: what a client has ordered, turned later into outbound notes, service
 // documents and advance receipts.
-import { confirmText, filters, goodsLines, orderHead, orderList, orderStatuses, OrderStatus, serviceLines, t, tradeLine, statusSet } from './parts.ts'
+import { codeGiven, confirmText, filters, goodsOrServices, goodsLines, orderHead, orderList, orderStatuses, OrderStatus, serviceLines, t, tradeLine, statusSet } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, LinesDecl } from './types.ts'
+import { partyCheck } from './side_words.ts'
 
 const title = '销售订单'
 const details = 'pages/work/sales_management/sales_order_details'
@@ -43,10 +44,13 @@ export const saleOrder = {
   },
   menu: 203, menuPlace: { group: 2, at: 10, pictogram: 'shopping-cart' },
   rights: { note: '000012' },
+  customerOrderType: 1,
   ...statusSet(orderStatuses),
   allStatus: 0,
   fields,
   lines,
+  // its number, its client, then goods or services
+  checks: [codeGiven.plain, partyCheck('client'), goodsOrServices],
   dateField: 'signTime',
   partyField: 'personId',
   partyNameField: 'personName',

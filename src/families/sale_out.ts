@@ -55,6 +55,8 @@ export const saleOut = {
   key: 'saleOut', title, controller: 'SaleOut', operations, menu: 204, menuPlace: { group: 2, at: 20, pictogram: 'truck-delivery' }, rights: { note: '000012', mark: '000017' },
   // the edit page's switch that offsets advance receipts
   heldRights: ['stop'],
+  customerOrderType: 3,
+  expenseLink: { type: 1, word: '销售出库' },
   prefix: 'XSCK',
   goodsPicker: { partyPrices: true },
   lineColumns: 'trade',

@@ -1,6 +1,7 @@
 // Sales service documents: work done for a client, with its follow-up records.
-import { filters, followRecorded, openPreview, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockStatuses, StockStatus, t, statusSet, spelled, serviceDocKeys } from './parts.ts'
+import { codeGiven, filters, followRecorded, servicesListed, openPreview, ops, ref, serviceDocActions, serviceDocHead, serviceDocLines, serviceDocList, stockStatuses, StockStatus, t, statusSet, spelled, serviceDocKeys } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { partyCheck } from './side_words.ts'
 
 const title = '销售服务单'
 const list = 'pagesB/sales_management/sales_service_list'
@@ -16,7 +17,8 @@ export const saleService = {
   key: 'saleService', title, controller: 'SaleService', operations, menu: 205, menuPlace: { group: 2, at: 50, pictogram: 'headset' },
   prefix: 'XSFW',
   ...statusSet(stockStatuses('服务中')), allStatus: '', lastStep: '完成',
-  fields, lines: serviceDocLines, checks: [followRecorded],
+  fields, lines: serviceDocLines, // its number, its party, its services; a follow-up's record where one is written
+  checks: [codeGiven.plain, partyCheck('client'), servicesListed, followRecorded],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalAmount',
   partyLedger: { side: 'client', sign: 1, counts: ['amount'] },
   list: serviceDocList(filters.client, title, '收款状态', 'handlerName'),

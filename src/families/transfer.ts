@@ -1,6 +1,6 @@
 // Stock transfers: goods moved from one warehouse to another.
-import { date, docHead, documentList, filters, goodsLines, ops, ref, stockActions, stockStatuses, StockStatus, tradeLine, statusSet, spelled } from './parts.ts'
-import { differs } from './checks.ts'
+import { codeGiven, date, docHead, goodsListed, NO_GOODS_ADDED, documentList, filters, goodsLines, ops, ref, stockActions, stockStatuses, StockStatus, tradeLine, statusSet, spelled } from './parts.ts'
+import { chosen, differs } from './checks.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '商品调拨单'
@@ -18,7 +18,11 @@ export const transfer = {
   fields: spelled([...docHead, date('orderDate'), ref('storeOutId', 'Store', 'storeOutName', { required: true }), ref('storeInId', 'Store', 'storeInName', { required: true })] as const,
     { orderDate: 'orderdate', attachment: false }),
   lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeOutId',
-  checks: [differs('stores', 'storeOutId', 'storeInId', '调出仓库不能与调入仓库相同！')],
+  // its number, both warehouses and not one twice, then the goods
+  checks: [
+    codeGiven.document, chosen('storeOut', 'storeOutId', '请选择调出仓库！'), chosen('storeIn', 'storeInId', '请选择调入仓库！'),
+    differs('stores', 'storeOutId', 'storeInId', '调出仓库不能与调入仓库相同！'), goodsListed('products', NO_GOODS_ADDED),
+  ],
   list: documentList(undefined, {
     filters: [filters.codeOnly,
       { kind: 'store', label: '调出仓库', picker: 'pagesA/common/choose_warehouse', pickerType: 7, param: 'storeOutIds' },

@@ -449,6 +449,10 @@ export interface FamilyDecl<
    * add and edit.
    */
   readonly heldRights?: readonly RightName[]
+  /** The `orderType` a customer order is taken over into a document of this family by (the service checks its add right). */
+  readonly customerOrderType?: number
+  /** An other expense may be tied to its notes: the `unionOrderType` (`uType`) naming it there and the word the expense's pages give it. */
+  readonly expenseLink?: { readonly type: number; readonly word: string }
   readonly statuses: readonly StatusDecl[]
   /** Absent where the phone only reads the family's documents. */
   readonly lifecycle?: Lifecycle
@@ -534,6 +538,8 @@ export interface FamilyDecl<
   readonly invoicing?: {
     readonly side: InvoiceLineCodes['side']; readonly searchType: number; readonly searched: readonly number[]; readonly pickerType: number; readonly waitTotal: string
     readonly loadedDate: string; readonly addText: string; readonly deliveryDefault: number
+    /** The service's name of the family, which shares its controller with the other side's invoices. */
+    readonly servedAs: string
     readonly ticketData: TicketDataDecl
     /** Its details page ends every action going back to the page below, however it was opened (else by the opener's `type`). */
     readonly backAfterActions?: boolean

@@ -9,7 +9,7 @@ import type { Settings } from '../settings.ts'
 import { findSession, findUser, membershipOf, menusOfRole, rightsOfRole, type MembershipRow, type UserRow } from './accounts.ts'
 import { resolveTokenSecret } from './secret.ts'
 import { readToken, type TokenPayload } from './token.ts'
-import { BAD_SIGN_IN } from '../../../src/common/service/account_rules.ts'
+import { BAD_SIGN_IN, SESSION_EXPIRED } from '../../../src/common/service/account_rules.ts'
 
 export interface AuthConfig {
   secret: string
@@ -45,7 +45,7 @@ export function configureAuth(db: Db, settings: Pick<Settings, 'tokenSecret' | '
   return config
 }
 
-export const expiredMessage = '登录超时，请重新登录！'
+export const expiredMessage = SESSION_EXPIRED
 const invalidMessage = BAD_SIGN_IN
 const revokedMessage = '您已退出登录，请重新登录！'
 const disabledMessage = '账号已停用，请联系管理员'

@@ -1,14 +1,14 @@
 // What a family declares it checks, the service refuses in the declared words, as the edit page does.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildKit, type Kit } from './test-kit.ts'
+import { basics, buildKit, type Kit } from './test-kit.ts'
 import { allFamilies, type AnyFamily } from '../../../src/families/index.ts'
 
 let kit: Kit
 beforeAll(async () => { kit = await buildKit() })
 afterAll(() => kit.h.app.close())
 
-/** The operation a family's edit page adds a document by: its Add (the invoices', AddSale and AddPurchase). */
-const addOf = (f: AnyFamily): string => `${f.controller}/${Object.keys(f.operations).find((o) => /^Add/.test(o)) ?? 'Add'}`
+/** The operation a family's edit page adds a document by: its Add (the invoices', AddSale and AddPurchase), or Save with no id where it has none. */
+const addOf = (f: AnyFamily): string => `${f.controller}/${Object.keys(f.operations).find((o) => /^Add/.test(o)) ?? 'Save'}`
 
 const checked = allFamilies.filter((f): f is AnyFamily & { checks: NonNullable<AnyFamily['checks']> } => !!f.checks?.length)
 
@@ -44,8 +44,18 @@ describe('the checks a family declares', () => {
     ['OtherOut/Add', { storeId: 'x' }, '请选择商品！'],
     ['PurchaseBack/Add', { personId: 'x', storeId: 'x', products: [] }, '请选择商品！'],
     ['MakeInventory/Add', { storeId: 'x', items: [] }, '请添加商品！'],
-  ])('%s without its warehouse or goods is refused as the edit page refuses it', async (path, body, msg) => {
+    ['SaleService/Add', { personId: 'x' }, '请选择服务！'],
+    ['Transfer/Add', { products: line }, '请选择调出仓库！'],
+    ['CostModify/Save', { storeId: '' }, '请添加商品！'],
+  ])('%s without its warehouse, goods or services is refused as the edit page refuses it', async (path, body, msg) => {
     expect(await kit.call('boss', path, body)).toMatchObject({ code: 400, msg })
+  })
+
+  // an order takes goods or services: neither is refused in the words of its check over both lists
+  let b: Awaited<ReturnType<typeof basics>> | undefined
+  it.each([['SaleOrder/Add', 'client'], ['PurchaseOrder/Add', 'supplier']] as const)('%s with neither goods nor services is refused as the edit page refuses it', async (path, side) => {
+    b ??= await basics(kit)
+    expect(await kit.call('boss', path, { personId: b[side], products: [], services: [] })).toMatchObject({ code: 400, msg: '请选择商品或服务！' })
   })
 
   const lined = allFamilies.filter((f): f is AnyFamily & { lineChecks: NonNullable<AnyFamily['lineChecks']>; lines: NonNullable<AnyFamily['lines']> } => !!f.lineChecks?.length && !!f.lines?.length)

@@ -1,12 +1,14 @@
 // The families of a held book (money of a party's held apart from its debt, and what pays it
 // back) that no companion of their own serves: the service serves them from their declarations.
 // A holding document moves its account the way its side's money comes in, after its declared
-// checks; a family paying the book back draws each line from one document still holding money
+// checks, and its record answers what was drawn on it and what it still holds; a family paying the book back draws each line from one document still holding money
 // there, refused in its own words. The demo makes the holder's sample from its declared fields,
 // and the refund's from the first holder the demo made.
 import { Refusal } from '../answer.ts'
 import { served } from './common.ts'
-import { toNumber } from './fields.ts'
+import { roundMoney, toNumber } from './fields.ts'
+import { drawsFor } from '../ledger/links.ts'
+import { money2, text } from '../values.ts'
 import { heldRefund } from './refunds.ts'
 import type { FamilyDeclaration, SampleContext } from './types.ts'
 import { firstRefusal } from '../../../src/families/checks.ts'
@@ -24,6 +26,12 @@ function holding(f: AnyFamily): FamilyDeclaration {
       const refused = firstRefusal(f.checks, (field) => rec[field])
       if (refused) throw new Refusal(refused.message, 400)
       if (!((toNumber(rec[amountField]) ?? 0) > 0)) throw new Refusal('金额必须大于0', 400)
+    },
+    // under the keys the holder's details base reads, as an advance's record answers them
+    computed(record, a) {
+      const drawn = roundMoney(drawsFor(a.db, a.companyId, f.partyLedger!.side, [text(record.id)], { book: bookOf(f.partyLedger!) }).reduce((s, d) => s + d.amount, 0))
+      const left = roundMoney((toNumber(record[amountField]) ?? 0) - drawn)
+      return { chargeAgainstMoney: drawn, chargeAgainstMoneyRmb: money2(drawn), waitMoney: left, waitMoneyRmb: money2(left) }
     },
   })
 }

@@ -23,16 +23,16 @@ import { money2, roundMoney, slicePage, text, toNumber } from '../values.ts'
 import { isCalendarDay } from './fields.ts'
 import type { Db } from './engine.ts'
 import { prepared } from '../db.ts'
-import { invoiceFamily, invoiceLines, voidedInvoice } from './invoice_names.ts'
+import { invoiceFamilyName, invoiceLines, voidedInvoice } from './invoice_names.ts'
 
-export { invoiceFamily } from './invoice_names.ts'
+export { invoiceFamilyName } from './invoice_names.ts'
 
 /** What live invoices of one side hold per document, leaving one invoice out (the one being saved): read from their kept lines. */
 export function heldAmounts(db: Db, companyId: number, side: InvoiceSide, excludeId = ''): Map<string, number> {
   const rows = prepared(db, `SELECT l.target AS doc, COALESCE(SUM(l.money), 0) AS held FROM document_links l
     WHERE l.company_id = ? AND l.link = ? AND l.family = ? AND l.status <> ?
       AND l.doc NOT IN (SELECT rowid FROM documents WHERE company_id = ? AND id = ?) GROUP BY l.target`)
-    .all(companyId, invoiceLines.entries, invoiceFamily[side], voidedInvoice, companyId, excludeId) as { doc: string; held: number }[]
+    .all(companyId, invoiceLines.entries, invoiceFamilyName(side), voidedInvoice, companyId, excludeId) as { doc: string; held: number }[]
   return new Map(rows.map((r) => [r.doc, roundMoney(r.held)]))
 }
 
@@ -156,7 +156,7 @@ function outputAfterDraws(rec: DocBody, api: EngineApi, old?: DocBody): void {
   checkTotal(rec, 'sale')
   if (!rec.applyDate) rec.applyDate = new Date().toISOString().slice(0, 10)
   const data = dataBlock(rec.extendstr)
-  if (flowActive(api.db, api.companyId, invoiceFamily.sale)) {
+  if (flowActive(api.db, api.companyId, invoiceFamilyName('sale'))) {
     // with an approval flow the data is entered at its issue step; a modified invoice keeps what it was issued with
     rec.extendstr = old?.extendstr ?? {}
     return
@@ -255,7 +255,7 @@ function listRowOf(body: DocBody): DocBody {
 
 /** Output invoices without an approval flow are issued as they are saved: no issue step waits, they wait to be handed over. */
 function afterOutputSubmit(api: EngineApi, id: string): void {
-  if (flowActive(api.db, api.companyId, invoiceFamily.sale)) return
+  if (flowActive(api.db, api.companyId, invoiceFamilyName('sale'))) return
   cancelFlow(api.db, api.companyId, id)
   setStatus(api.db, api.companyId, id, OutputInvoiceStatus.handing)
 }
@@ -397,7 +397,7 @@ function invoiceDraw(side: InvoiceSide): Draw {
 }
 
 export const outputInvoiceService = {
-  name: 'TicketSale',
+  name: invoiceFamilyName('sale'),
   aliases: { QuerySaleList: 'QueryList', GetSale: 'Get' },
   custom: {
     AddSale: { access: { right: 'add' }, run: addOutput },
@@ -426,7 +426,7 @@ function onInvoiceDate(params: DocBody): DocBody {
 }
 
 export const inputInvoiceService = {
-  name: 'TicketPurchase',
+  name: invoiceFamilyName('purchase'),
   aliases: { QueryPurchaseList: 'QueryList', DeletePurchase: 'Delete', UnFinishPurchase: 'UnFinish', GetPurchase: 'Get' },
   custom: {
     // an invoice is drawn against real documents: the demo seed below makes its own, from the sample
@@ -500,7 +500,7 @@ function waitTotals(side: InvoiceSide, rows: Record<string, unknown>[]): Record<
 /** `Select/QueryUnTicketOrder`: one partner's documents still to invoice, for the documents picker. */
 export function unTicketOrders(ctx: OperationContext, db: Db, companyId: number): unknown {
   const side = sideOfPicker(ctx.params.ticketType)
-  const f = family(invoiceFamily[side])
+  const f = family(invoiceFamilyName(side))
   if (!f) throw new Error('invoice families are not declared')
   requireRight(ctx, rightCode(f, 'view'))
   const personId = text(ctx.params.personId).trim()
@@ -539,12 +539,12 @@ function withIssueStep(original: OperationHandler): OperationHandler {
     const companyId = ctx.companyId ?? ctx.user?.CompanyId
     if (!passing || !id || !companyId || !ctx.user) return original(ctx)
     const found = findDoc(ctx.db, companyId, id)
-    if (!found || found.row.family !== invoiceFamily.sale) return original(ctx)
+    if (!found || found.row.family !== invoiceFamilyName('sale')) return original(ctx)
     const issuing = ctx.db.prepare('SELECT 1 FROM flow_tasks WHERE company_id = ? AND doc_id = ? AND status = 0 AND is_last = 1 AND assignee = ?').get(companyId, id, String(ctx.user.Id))
     if (!issuing) return original(ctx)
     const data = dataBlock(extendOf(p.extendstr))
     requireData('sale', data)
-    const f = family(invoiceFamily.sale)!
+    const f = family(invoiceFamilyName('sale'))!
     const rate = toNumber(data.taxRate) ?? 0
     return ctx.db.transaction(() => {
       const body = { ...found.body, extendstr: { ...data, taxRate: rate, ...taxSplit(toNumber(found.body.totalMoney) ?? 0, rate) } }
@@ -583,7 +583,7 @@ function issuedRows(api: EngineApi, side: InvoiceSide): SearchRow[] {
   const invoices = invoiceFamilyOf(side)
   const statuses = invoices.invoicing.searched
   const rows = api.db.prepare(`SELECT * FROM documents WHERE company_id = ? AND family = ? AND status IN (${statuses.map(() => '?').join(',')})`)
-    .all(api.companyId, invoiceFamily[side], ...statuses) as DocRow[]
+    .all(api.companyId, invoiceFamilyName(side), ...statuses) as DocRow[]
   return rows.map((row) => {
     const b = JSON.parse(row.body) as DocBody
     // an invoice family declaring the data block keeps its date, rate and amounts there, the other in its head
@@ -600,7 +600,7 @@ function issuedRows(api: EngineApi, side: InvoiceSide): SearchRow[] {
 
 const may = (api: EngineApi, side: InvoiceSide) => {
   const u = api.ctx.user
-  const f = family(invoiceFamily[side])
+  const f = family(invoiceFamilyName(side))
   return !!u && !!f && (u.isAdmin || u.rights.includes(rightCode(f, 'view')))
 }
 
@@ -670,8 +670,8 @@ function seedInvoices(h: AppHandle, registry: Registry): void {
   const companies = h.db.prepare(`SELECT DISTINCT company_id AS id FROM documents WHERE family = '${saleOut.controller}'`).all() as { id: number }[]
   for (const { id: companyId } of companies) {
     // the one who asked for an invoice issues it once it is approved
-    const flow = flowOf(h.db, companyId, invoiceFamily.sale)
-    if (flow) setFlow(h.db, companyId, invoiceFamily.sale, { ...flow, lastHandlers: [] })
+    const flow = flowOf(h.db, companyId, invoiceFamilyName('sale'))
+    if (flow) setFlow(h.db, companyId, invoiceFamilyName('sale'), { ...flow, lastHandlers: [] })
     for (const side of ['sale', 'purchase'] as const) {
       const params = invoiceSample(h.db, companyId, side, 0)
       if (!params) continue

@@ -14,7 +14,7 @@ import { createHash } from 'node:crypto'
 import { getMeta, setMeta, type Db } from '../db.ts'
 import { allFamilies, expenseClaim } from '../../../src/families/index.ts'
 import { entryAmountSql } from './entry_amount.ts'
-import { invoiceFamily, invoiceLines } from './invoice_names.ts'
+import { invoiceFamilyNames, invoiceLines } from './invoice_names.ts'
 
 /** One kind of naming: the family, the body key, and how the named id and its amount are read. */
 export interface LinkSource {
@@ -46,7 +46,7 @@ export function linkSources(): LinkSource[] {
   // an expense claim keeps the employee advances its payment wrote off
   out.push({ family: expenseClaim.controller, link: claimWriteOffs, single: false, amount: ['price'], cast: false })
   // an invoice's lines hold part of what each document they name has to invoice
-  for (const name of Object.values(invoiceFamily)) out.push({ family: name, link: invoiceLines.entries, single: false, amount: invoiceLines.amount, cast: true })
+  for (const name of invoiceFamilyNames) out.push({ family: name, link: invoiceLines.entries, single: false, amount: invoiceLines.amount, cast: true })
   return out
 }
 

@@ -69,8 +69,8 @@ const ownCompanions: FamilyDeclaration[] = [
   otherExpenseFamily,
   otherIncomeFamily,
   // the demo's refunds draw on what the demo made before them
-  { ...advanceReceiptRefundFamily, sample: advanceRefundSample(advanceReceipt, 1) },
-  { ...advancePaymentRefundFamily, sample: advanceRefundSample(advancePayment, 0) },
+  { ...advanceReceiptRefundFamily, sample: advanceRefundSample(advanceReceipt) },
+  { ...advancePaymentRefundFamily, sample: advanceRefundSample(advancePayment) },
   { ...refundFamily, sample: refundSample },
   capitalTurns,
   served(outputInvoice, outputInvoiceService),

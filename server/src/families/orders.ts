@@ -1,7 +1,8 @@
 // Sales and purchase orders as the service serves them: totals from their own lines, what still
 // waits (order_progress.ts), and the sales order's own actions (stop during approval, marks, the
 // stock warning, modification of an approved order, what a next document is made from).
-import { Refusal } from '../answer.ts'
+import { Refusal, refuseWith } from '../answer.ts'
+import { refusalOf } from '../../../src/families/checks.ts'
 import { findSku, stockQuantity, unitFactor } from '../stock.ts'
 import { addHistory, cancelFlow } from '../workflow.ts'
 import { madeWithin, orderProgress, settleSourceOrders, waitsSql } from '../order_progress.ts'
@@ -12,7 +13,7 @@ import { loadDoc, setStatus, writeDoc, type DocBody } from './documents.ts'
 import { genericAction, readRecord, rightCode } from './engine.ts'
 import { roundMoney } from './fields.ts'
 import {
-  advanceReceipt, CUSTOMER_ORDER_TAKE_OVER, customerOrder, purchaseEnter, purchaseOrder, purchaseService, saleOrder, saleOut, saleService, type AnyFamily,
+  advanceReceipt, allFamilies, CUSTOMER_ORDER_TAKE_OVER, customerOrder, purchaseEnter, purchaseOrder, purchaseService, saleOrder, saleOut, saleService, type AnyFamily,
 } from '../../../src/families/index.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import { Masters } from './master_names.ts'
@@ -43,8 +44,9 @@ function goodsTotal(items: DocBody[]): number {
 
 // ---- checks before the write ----------------------------------------------------------------
 
-function requireLines(rec: DocBody): void {
-  if (!linesOf(rec, 'items').length && !linesOf(rec, 'service').length) throw new Refusal('请添加商品或服务', 400)
+/** Goods or services, in the words of the order's declared check over both line lists. */
+const requireLines = (shared: AnyFamily) => (rec: DocBody): void => {
+  refuseWith(refusalOf(shared, ['lines'], () => [...linesOf(rec, 'items'), ...linesOf(rec, 'service')]))
 }
 
 /** Service lines carry the name, code and unit of the company's service they name (the pages send only its id). */
@@ -307,8 +309,11 @@ const getHeadInfo: CustomAction = { access: { right: 'view' }, run(a, f) {
   }
 } }
 
-/** What a customer order turns into, and the right that takes: 1 a sales order, 3 a sales outbound note. */
-const takeoverRights: Readonly<Record<number, string>> = { 1: rightCode(saleOrder, 'add'), 3: rightCode(saleOut, 'add') }
+/** The add right of the family a customer order turns into, by the `orderType` that family declares. */
+const takeoverRight = (orderType: number | undefined): string | undefined => {
+  const into = allFamilies.find((f) => f.customerOrderType !== undefined && f.customerOrderType === orderType)
+  return into && rightCode(into, 'add')
+}
 
 /**
  * A customer order still to be handled, taken over into a sales order or an outbound note: its
@@ -316,7 +321,7 @@ const takeoverRights: Readonly<Record<number, string>> = { 1: rightCode(saleOrde
  * document it turns into are both needed.
  */
 const takeOver: CustomAction = { access: { signedIn: 'the handler checks the take-over right and the add right of the document the order turns into' }, run(a) {
-  const right = takeoverRights[toNumber(a.ctx.params.orderType) ?? 0]
+  const right = takeoverRight(toNumber(a.ctx.params.orderType))
   if (!right) throw new Refusal('单据类型不正确', 400)
   requireRight(a.ctx, String(customerOrder.menu) + CUSTOMER_ORDER_TAKE_OVER.suffix)
   requireRight(a.ctx, right)
@@ -338,7 +343,7 @@ function orderFamily(shared: AnyFamily, own: OrderSide): FamilyDeclaration {
     ...side,
     amountField: 'totalMoney',
     beforeWrite(rec, a, old) {
-      for (const check of [requireLines, fillServices, fillTotal, ...checks]) check(rec, a, old)
+      for (const check of [requireLines(shared), fillServices, fillTotal, ...checks]) check(rec, a, old)
     },
     computed: (rec, a) => recordFigures(f, rec, a),
     listRow: (row, body, a) => listFigures(f, row, body, a),

@@ -11,19 +11,18 @@ import { findDoc, type DocBody } from './documents.ts'
 import { roundMoney } from './fields.ts'
 import { mappedWrites, renamed, withAccount } from './money_bodies.ts'
 import { splitTypeTexts } from './note_books.ts'
-import { otherExpense, otherIncome, purchaseEnter, saleOut, sentSpellings, SplitType, UnionOrderType, type AnyFamily } from '../../../src/families/index.ts'
+import { allFamilies, otherExpense, otherIncome, sentSpellings, SplitType, type AnyFamily } from '../../../src/families/index.ts'
 import type { EngineApi, FamilyDeclaration, SampleContext } from './types.ts'
 import { pick } from './samples.ts'
+import { partySide, partySideKeys } from '../../../src/families/sides.ts'
 import { firstRefusal, refusalOf } from '../../../src/families/checks.ts'
 
-/** The families a paying object of each kind is kept in; employees are users, not records. */
-const objectFamilies: Readonly<Record<number, string>> = { 1: Masters.clients, 2: Masters.suppliers }
+/** The master family a paying object of this kind is kept in, as its side declares it; employees are users, not records. */
+const objectFamily = (kind: number): string | undefined => partySideKeys.map(partySide).find((s) => s.objectType === kind)?.party
 
-/** The notes an other expense may be linked with, by `unionOrderType`. */
-const linkedFamilies: Readonly<Record<number, { family: string; text: string }>> = {
-  [UnionOrderType.saleOut]: { family: saleOut.controller, text: '销售出库' },
-  [UnionOrderType.purchaseEnter]: { family: purchaseEnter.controller, text: '采购入库' },
-}
+/** The service's name of the notes an other expense may be linked with by this `unionOrderType`, as their family declares it. */
+const linkedFamily = (type: number | undefined): string | undefined =>
+  allFamilies.find((f) => f.expenseLink !== undefined && f.expenseLink.type === type)?.controller
 
 /** The keys a note's automatic expense carries (the note that booked it). */
 const madeByKeys = ['saleOutId', 'purchaseEnterId'] as const
@@ -55,7 +54,7 @@ function checkObject(rec: DocBody, a: EngineApi): void {
     return
   }
   if (!kind) throw new Refusal('往来对象类型不正确', 400)
-  const familyName = objectFamilies[kind]
+  const familyName = objectFamily(kind)
   if (familyName) {
     const found = findDoc(a.db, a.companyId, id)
     if (!found || found.row.family !== familyName) throw new Refusal('往来对象不存在或已删除', 400)
@@ -93,9 +92,9 @@ function checkLink(rec: DocBody, a: EngineApi): void {
     Object.assign(rec, { uType: 0, uId: '', uCode: '', splitType: SplitType.none })
     return
   }
-  const linked = linkedFamilies[toNumber(rec.uType) ?? 0]
+  const linked = linkedFamily(toNumber(rec.uType))
   const found = linked && findDoc(a.db, a.companyId, id)
-  if (!linked || !found || found.row.family !== linked.family) throw new Refusal('关联单据不存在或已删除', 400)
+  if (!linked || !found || found.row.family !== linked) throw new Refusal('关联单据不存在或已删除', 400)
   rec.uCode = found.row.code
   const split = toNumber(rec.splitType) ?? 0
   rec.splitType = split === SplitType.byQuantity ? SplitType.byQuantity : SplitType.byAmount
@@ -147,7 +146,7 @@ function listFilters(params: DocBody, linked: boolean): { sql: string; args: unk
   if (ids.length && kind) out.push({ sql: `CAST(json_extract(body, '$.objType') AS INTEGER) = ?`, args: [kind] })
   if (linked && text(params.unionOrderType) !== '') {
     const link = toNumber(params.unionOrderType)
-    if (link === undefined || (link !== -1 && link !== 0 && !linkedFamilies[link])) throw new Refusal('关联单据类型不正确', 400)
+    if (link === undefined || (link !== -1 && link !== 0 && !linkedFamily(link))) throw new Refusal('关联单据类型不正确', 400)
     if (link === 0) out.push({ sql: `COALESCE(json_extract(body, '$.uId'), '') = ''`, args: [] })
     if (link > 0) out.push({ sql: `CAST(json_extract(body, '$.uType') AS INTEGER) = ? AND COALESCE(json_extract(body, '$.uId'), '') <> ''`, args: [link] })
   }

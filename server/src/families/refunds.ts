@@ -10,7 +10,7 @@
 import { Refusal, refuseWith } from '../answer.ts'
 import { advanceDraw, ledgerSide, type Side } from '../open_balances.ts'
 import { heldFor, partyFirstText, partySide } from '../../../src/families/sides.ts'
-import { firstRefusal, refusalOf, required } from '../../../src/families/checks.ts'
+import { checkMessage, firstRefusal, refusalOf, required } from '../../../src/families/checks.ts'
 import { refundableFor, refundedFor } from '../party_ledger.ts'
 import { receivedByDay } from '../ledger/links.ts'
 import { companyOf, requireRight, type OperationContext } from '../operations/registry.ts'
@@ -30,6 +30,9 @@ import type { Draw, EngineApi, FamilyDeclaration } from './types.ts'
 import type { ServiceModule } from '../module.ts'
 
 const ADVANCE = employeeAdvance.controller
+
+/** A refund sent without the document it refunds, in the words the refund declares. */
+const noSource = checkMessage(refund, 'source')
 
 
 export interface ClearInfo extends DocBody {
@@ -99,7 +102,7 @@ function refundBody(params: DocBody): DocBody {
 
 function checkRefund(rec: DocBody, a: EngineApi): void {
   const kind = refundSourceKind(rec.orderType)
-  if (!kind) throw new Refusal('请选择退款单据', 400)
+  if (!kind) throw new Refusal(noSource, 400)
   const info = clearInfo(a, kind, rec.sourceId)
   const discount = toNumber(rec.discountsMoney) ?? 0
   const settle = toNumber(rec.settelMoney) ?? 0
@@ -184,10 +187,10 @@ const refundDraw: Draw = {
     const others = selfId ? refundedFor(a.db, a.companyId, [info.id], selfId).get(info.id) ?? 0 : all
     return new Map([[info.id, { code: info.code, open: roundMoney(info.waitMoney + all - others) }]])
   },
-  missing: () => '请选择退款单据',
+  missing: () => noSource,
   over: (_code, open) => `退款金额不能大于待退款金额${money2(open)}`,
   standing: '已退款',
-  words: { duplicate: () => '请选择退款单据', notPositive: () => '退款金额必须大于0' },
+  words: { duplicate: () => noSource, notPositive: () => '退款金额必须大于0' },
 }
 
 export const refundFamily: FamilyDeclaration = served(refund, {
@@ -243,7 +246,7 @@ function checkAdvanceLines(shared: AnyFamily) {
   return (rec: DocBody) => {
     const refused = firstRefusal(party, (field) => rec[field])
     if (refused) throw new Refusal(refused.message, 400)
-    if (!linesOf(rec, 'caJson').length) throw new Refusal('请选择退款单据', 400)
+    if (!linesOf(rec, 'caJson').length) throw new Refusal(noSource, 400)
   }
 }
 
@@ -305,13 +308,15 @@ const advanceWords: DrawnWords = { what: '退款单据', over: '的退款金额�
  * going back out the way it came in. Side and direction are its declaration's.
  */
 export function heldRefund(shared: AnyFamily, words: DrawnWords): FamilyDeclaration {
-  const l = shared.partyLedger
-  if (!l) throw new Error(`${shared.key} keeps no party ledger`)
-  const side = partySide(l.side)
-  return advanceRefund(shared, side.trade, side.money === 'in' ? 'out' : 'in', words)
+  if (!shared.partyLedger) throw new Error(`${shared.key} keeps no party ledger`)
+  return advanceRefund(shared, words)
 }
 
-function advanceRefund(shared: AnyFamily, side: Side, direction: 'in' | 'out', words: DrawnWords = advanceWords): FamilyDeclaration {
+/** A refund of a side's advances: it draws on the side's advances and its money goes the other way from the side's. */
+function advanceRefund(shared: AnyFamily, words: DrawnWords = advanceWords): FamilyDeclaration {
+  const own = partySide(shared.partyLedger!.side)
+  const side: Side = own.trade
+  const direction = own.money === 'in' ? 'out' : 'in'
   return served(shared, {
     custom: mappedWrites(advanceRefundBody(shared)),
     searchFields: ['reason'],
@@ -328,8 +333,8 @@ function advanceRefund(shared: AnyFamily, side: Side, direction: 'in' | 'out', w
   })
 }
 
-export const advanceReceiptRefundFamily = advanceRefund(advanceReceiptRefund, 'sale', 'out')
-export const advancePaymentRefundFamily = advanceRefund(advancePaymentRefund, 'purchase', 'in')
+export const advanceReceiptRefundFamily = advanceRefund(advanceReceiptRefund)
+export const advancePaymentRefundFamily = advanceRefund(advancePaymentRefund)
 
 // ---- the clear info of the sources ----
 

@@ -4,6 +4,7 @@
 // document's own record.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { companyA, people, stockedKit, voidCompleted, type basics, type Kit } from './test-kit.ts'
+import { receipt as receiptFamily } from '../../../src/families/index.ts'
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
@@ -126,7 +127,7 @@ describe('the related documents of the sales documents', () => {
     }
     const { orders } = await ok('SaleOut/GetOrders', { id: note }, 'boss', 'GET')
     const got = await ok('SaleClearing/GetClearing', { id: receipt }, 'boss', 'GET')
-    expect(orders.find((r: { orderId: string }) => r.orderId === receipt)).toEqual({ orderId: receipt, orderType: 12, orderCode: got.code, orderTypeText: '收款单', statusDesc: '已完成', orderDate: got.orderDate, description: '收款金额', totalAmount: '60.00' })
+    expect(orders.find((r: { orderId: string }) => r.orderId === receipt)).toEqual({ orderId: receipt, orderType: receiptFamily.settlement.related.settle1, orderCode: got.code, orderTypeText: '收款单', statusDesc: '已完成', orderDate: got.orderDate, description: '收款金额', totalAmount: '60.00' })
   })
 
   it('a document deleted leaves the lists it stood on; another company reads none of them', async () => {

@@ -28,8 +28,9 @@ export function refundSample(c: SampleContext): Record<string, unknown> | undefi
   return undefined
 }
 
-/** An advance refund drawn from the party's first advance of the family given (`type` 1 for an advance received, 0 for one paid). */
-export function advanceRefundSample(advance: AnyFamily, type: 0 | 1): (c: SampleContext) => Record<string, unknown> {
+/** A refund of the first advance the demo made: 5 of it, on a line naming it by the advance's written-off code. */
+export function advanceRefundSample(advance: AnyFamily): (c: SampleContext) => Record<string, unknown> {
+  const type = advance.reports?.writtenOff ?? 0
   return (c) => {
     const first = c.made(advance.controller)[0]
     if (!first) return {}

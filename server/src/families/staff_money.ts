@@ -20,6 +20,7 @@ import { pick } from './samples.ts'
 import type { AppHandle, ServiceModule } from '../module.ts'
 import type { Db } from '../db.ts'
 import { employeeAdvance, expenseClaim, refund, rightCode, wageSheet } from '../../../src/families/index.ts'
+import { SESSION_EXPIRED } from '../../../src/common/service/account_rules.ts'
 
 type Rec = Record<string, unknown>
 
@@ -291,7 +292,7 @@ const slipTotals = ['userJBGZ', 'userJJ', 'userTC', 'userBuTie', 'userOther', 'u
 /** The signed-in user's own pay slips of a year: the lines naming them on the company's paid wage sheets, newest month first. */
 export function ownPaySlips(ctx: OperationContext): Rec {
   const user = ctx.user
-  if (!user) throw new Refusal('登录超时，请重新登录！', 401)
+  if (!user) throw new Refusal(SESSION_EXPIRED, 401)
   const companyId = companyOf(ctx)
   const year = text(ctx.params.year)
   if (!/^\d{4}$/.test(year)) throw new Refusal('请选择年份', 400)

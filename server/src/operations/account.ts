@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { Refusal } from '../answer.ts'
 import { findUser, revokeUserSessions, type UserRow } from '../auth/accounts.ts'
 import { hashPassword, verifyPassword } from '../auth/password.ts'
-import { acceptablePassword, BAD_MOBILE, mobileOk, NO_CODE, NO_LOGIN_PASSWORD, NO_NICKNAME, NO_OLD_PASSWORD, SAME_PASSWORD, WAIT_TO_RESEND, WEAK_PASSWORD } from '../../../src/common/service/account_rules.ts'
+import { acceptablePassword, BAD_MOBILE, mobileOk, NO_CODE, NO_LOGIN_PASSWORD, NO_NICKNAME, NO_OLD_PASSWORD, SAME_PASSWORD, WAIT_TO_RESEND, WEAK_PASSWORD, SESSION_EXPIRED } from '../../../src/common/service/account_rules.ts'
 import { authConfigOf } from '../auth/session.ts'
 import { clearFailures, isThrottled, recordFailure, throttledMessage } from '../auth/throttle.ts'
 import { type Db } from '../db.ts'
@@ -53,7 +53,7 @@ const pictureRule = /^\/uploads\/(\d{1,12})\/([0-9a-f]{32}\.(?:jpg|jpeg|png|gif|
 function caller(ctx: OperationContext): UserRow {
   const u = ctx.user
   const row = u ? findUser(ctx.db, u.Id) : undefined
-  if (!row) throw new Refusal('登录超时，请重新登录！', 401)
+  if (!row) throw new Refusal(SESSION_EXPIRED, 401)
   return row
 }
 

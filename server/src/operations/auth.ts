@@ -12,6 +12,7 @@ import { closeSessionSockets } from '../ws.ts'
 import { type OperationContext } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { scalarText } from '../values.ts'
+import { SESSION_EXPIRED } from '../../../src/common/service/account_rules.ts'
 
 const wrongCredentials = '账号或密码错误'
 const maxPasswordLength = 128
@@ -19,7 +20,7 @@ const maxPasswordLength = 128
 
 function signedIn(ctx: OperationContext) {
   const u = ctx.user
-  if (!u) throw new Refusal('登录超时，请重新登录！', 401)
+  if (!u) throw new Refusal(SESSION_EXPIRED, 401)
   return u
 }
 

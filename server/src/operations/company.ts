@@ -8,11 +8,12 @@ import type { Db } from '../db.ts'
 import { type OperationContext, type SessionUser } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { Masters } from '../families/master_names.ts'
+import { SESSION_EXPIRED } from '../../../src/common/service/account_rules.ts'
 
 const BYTES_PER_MB = 1024 * 1024
 
 function signedIn(ctx: OperationContext): SessionUser {
-  if (!ctx.user) throw new Refusal('登录超时，请重新登录！', 401)
+  if (!ctx.user) throw new Refusal(SESSION_EXPIRED, 401)
   return ctx.user
 }
 
@@ -62,7 +63,7 @@ export const companyModule: ServiceModule = {
     registry.define('company/options', (ctx) => {
       const u = signedIn(ctx)
       const user = findUser(ctx.db, u.Id)
-      if (!user) throw new Refusal('登录超时，请重新登录！', 401)
+      if (!user) throw new Refusal(SESSION_EXPIRED, 401)
       const defaultId = startingMembership(ctx.db, user)?.CompanyId
       const company = ctx.db.prepare('SELECT Id, CompanyName, ExpireDate, ProductsQuantity, StorageSize FROM companies WHERE Id = ?')
       const list = membershipsOf(ctx.db, user.Id).map((m) => {

@@ -1,6 +1,7 @@
 // Money of a party's held in a book kept apart from its debt (a deposit) shows as a figure of its
 // own on the balance report and on the statement, and never in what the party owes; the
-// statement lists the deposit as a row changing nothing.
+// statement lists the deposit as a row changing nothing. A deposit's record says what of it was
+// paid back and what it still holds.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { advanceReceipt, allFamilies } from '../../../src/families/index.ts'
 import { declareBook, type LedgerBook } from '../../../src/families/ledger_books.ts'
@@ -16,12 +17,13 @@ const series = (kind: 'kind' | 'codeType') => freeCodes(families.map(seriesHolde
 const pledge = {
   ...advanceReceipt, key: 'pledge', name: '押金', title: '押金单', controller: 'PledgeHeld', prefix: 'XPLD', menu: freeCodes(allFamilies, 'menu', 990, 1)[0], menuPlace: undefined,
   kind: series('kind'), codeType: series('codeType'), noteType: undefined, attachmentKind: undefined, reports: { clientStatement: freeCodes(allFamilies, 'statement', 90, 1, 'client')[0] },
-  partyLedger: { side: 'client', book, sign: 1, counts: ['amount'] },
+  partyLedger: { side: 'client', book, sign: 1, counts: ['amount'] }, settlement: undefined,
 } as unknown as Parameters<typeof heldBookFamily>[0]
 
 let kit: Kit
 let b: Awaited<ReturnType<typeof basics>>
 let other: string
+let pledgeId: string
 
 beforeAll(async () => {
   kit = await buildKit({}, {}, [...families, heldBookFamily(pledge)])
@@ -31,7 +33,7 @@ beforeAll(async () => {
   await kit.ok('OtherIn/Add', { storeId: b.store, products: [{ skuId: b.plain, quantity: 5, price: 2 }] })
   // the client owes 40 for goods and has left a deposit of 300
   await kit.ok('SaleOut/Add', { personId: b.client, storeId: b.store, orderDate: '2026-03-02', products: [{ skuId: b.plain, quantity: 2, price: 20 }] })
-  await kit.ok('PledgeHeld/Add', { personId: b.client, bounsAccountId: b.account, totalMoney: 300, orderDate: '2026-03-03' })
+  pledgeId = (await kit.ok('PledgeHeld/Add', { personId: b.client, bounsAccountId: b.account, totalMoney: 300, orderDate: '2026-03-03' })).id
 }, 120_000)
 afterAll(() => kit?.h.app.close())
 
@@ -51,5 +53,10 @@ describe('a book held apart from the debt', () => {
     // before the deposit was left, nothing was held
     const before = await kit.ok('Report/QueryPersonBill', { personId: b.client, beginDate: '2026-03-01', endDate: '2026-03-02', isRecord: false })
     expect(before.total).toMatchObject({ actualMoney: '40.00', pledgeRmb: '0.00' })
+  })
+
+  it('answers on the deposit\'s record what of it was paid back and what it still holds', async () => {
+    const got = await kit.ok('PledgeHeld/Get', { id: pledgeId })
+    expect(got).toMatchObject({ totalMoney: 300, chargeAgainstMoneyRmb: '0.00', waitMoneyRmb: '300.00' })
   })
 })

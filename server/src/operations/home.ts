@@ -19,6 +19,7 @@ import { companyOf, type OperationContext, type SessionUser } from './registry.t
 import type { Seed, ServiceModule } from '../module.ts'
 import { quickEntries } from '../../../src/common/masters/record_checks.ts'
 import { refusalOf } from '../../../src/families/checks.ts'
+import { SESSION_EXPIRED } from '../../../src/common/service/account_rules.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS quick_entries (
@@ -45,7 +46,7 @@ const orderingGroup = String(orderShareMenu.group)
 /** Shown to a user who has never chosen quick entries, as far as the menus allow. */
 const defaultQuickCodes = ['203', '204', '206', '209', '302', '303', '402', '202']
 function signedIn(ctx: OperationContext): SessionUser {
-  if (!ctx.user) throw new Refusal('登录超时，请重新登录！', 401)
+  if (!ctx.user) throw new Refusal(SESSION_EXPIRED, 401)
   return ctx.user
 }
 

@@ -9,6 +9,7 @@ import type { ServiceModule } from '../module.ts'
 import { text } from '../values.ts'
 import { columnsOrderType, familyList, type AnyFamily } from '../../../src/families/index.ts'
 import { groupEntries, menuGroupDecls } from '../../../src/families/menus.ts'
+import { SESSION_EXPIRED } from '../../../src/common/service/account_rules.ts'
 
 export interface MenuEntry { code: string; text: string }
 export interface MenuGroup { code: string; text: string; icon: string; entries: MenuEntry[] }
@@ -48,7 +49,7 @@ export function menusFor(user: SessionUser, base: string) {
 }
 
 function signedIn(ctx: OperationContext): SessionUser {
-  if (!ctx.user) throw new Refusal('登录超时，请重新登录！', 401)
+  if (!ctx.user) throw new Refusal(SESSION_EXPIRED, 401)
   return ctx.user
 }
 

@@ -5,6 +5,7 @@ import { type OperationContext, readsOnly } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
 import { familyOperation, replaceAction } from '../families/engine.ts'
 import { Masters } from '../families/master_names.ts'
+import { SESSION_EXPIRED } from '../../../src/common/service/account_rules.ts'
 
 const PUBLISHED = 1
 const EDIT_RIGHT = '102000003'
@@ -13,7 +14,7 @@ const DELETE_RIGHT = '102000004'
 
 function seesDrafts(ctx: OperationContext): boolean {
   const u = ctx.user
-  if (!u) throw new Refusal('登录超时，请重新登录！', 401)
+  if (!u) throw new Refusal(SESSION_EXPIRED, 401)
   return u.isAdmin || u.rights.includes(EDIT_RIGHT) || u.rights.includes(DELETE_RIGHT)
 }
 

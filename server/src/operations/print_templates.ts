@@ -14,7 +14,7 @@ import { text } from '../values.ts'
 import type { ServiceModule } from '../module.ts'
 import { companyOf, requireRight, type OperationContext, type Registry } from './registry.ts'
 import { documentsPdf, LINE_HEADS, sheetOf, type PrintedDoc } from './print_sheet.ts'
-import { NO_TEMPLATE } from '../../../src/families/parts.ts'
+import { NO_TEMPLATE, NO_GOODS } from '../../../src/families/parts.ts'
 
 const BAD_TEMPLATE = '打印模板不存在！'
 const NO_DOCUMENT = '单据不存在或已删除！'
@@ -322,7 +322,7 @@ export const printTemplatesModule: ServiceModule = {
       const orderType = kindOf(ctx.params.orderType)
       const t = templateOf(orderType, 2, ctx.params.templateId)
       const datas = Array.isArray(ctx.params.datas) ? (ctx.params.datas as Rec[]) : []
-      if (!datas.length) throw new Refusal('请选择商品！', 400)
+      if (!datas.length) throw new Refusal(NO_GOODS, 400)
       if (datas.length > 1000) throw new Refusal('一次最多打印1000行', 400)
       // goods labels name their SKUs (no document); document labels name lines of that document
       const source = labelSource(orderType)

@@ -3,6 +3,7 @@
 import type { Db } from '../db.ts'
 import type { Settings } from '../settings.ts'
 import { Refusal } from '../answer.ts'
+import { SESSION_EXPIRED } from '../../../src/common/service/account_rules.ts'
 
 export interface OperationContext {
   db: Db
@@ -37,14 +38,14 @@ export function holdsRight(ctx: OperationContext, code: string): boolean {
 
 /** Refuses the operation unless the caller holds the permission code. */
 export function requireRight(ctx: OperationContext, code: string): void {
-  if (!ctx.user) throw new Refusal('登录超时，请重新登录！', 401)
+  if (!ctx.user) throw new Refusal(SESSION_EXPIRED, 401)
   if (!holdsRight(ctx, code)) throw new Refusal(NO_RIGHT, 403)
 }
 
 /** The caller's company; every read and write names it. */
 export function companyOf(ctx: OperationContext): number {
   const id = ctx.companyId ?? ctx.user?.CompanyId
-  if (!id) throw new Refusal('登录超时，请重新登录！', 401)
+  if (!id) throw new Refusal(SESSION_EXPIRED, 401)
   return id
 }
 

@@ -11,6 +11,7 @@ import { pageCount, pageOf, text } from '../values.ts'
 import { saleService } from '../../../src/families/index.ts'
 import { Masters } from '../families/master_names.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
+import { SESSION_EXPIRED } from '../../../src/common/service/account_rules.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS follow_reminders (
@@ -51,7 +52,7 @@ export const serviceStatusText: Record<number, string> = { 0: '正常', 1: '忽�
 const NOT_FOUND = '提醒不存在或已删除'
 
 function signedIn(ctx: OperationContext): SessionUser {
-  if (!ctx.user) throw new Refusal('登录超时，请重新登录！', 401)
+  if (!ctx.user) throw new Refusal(SESSION_EXPIRED, 401)
   return ctx.user
 }
 

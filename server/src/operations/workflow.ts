@@ -4,9 +4,10 @@ import { allFamilies, familyByKind } from '../families/documents.ts'
 import { copyList, flowActive, flowSend, myFlowList } from '../workflow.ts'
 import { companyOf } from './registry.ts'
 import type { ServiceModule } from '../module.ts'
+import { SESSION_EXPIRED } from '../../../src/common/service/account_rules.ts'
 
 function me(ctx: Parameters<typeof companyOf>[0]): string {
-  if (!ctx.user) throw new Refusal('登录超时，请重新登录！', 401)
+  if (!ctx.user) throw new Refusal(SESSION_EXPIRED, 401)
   return String(ctx.user.Id)
 }
 

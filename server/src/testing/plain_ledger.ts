@@ -4,7 +4,7 @@
 import { prepared, type Db } from '../db.ts'
 import { roundMoney } from '../families/fields.ts'
 import { entryAmountSql } from '../families/entry_amount.ts'
-import { invoiceFamily, invoiceLines, voidedInvoice } from '../families/invoice_names.ts'
+import { invoiceFamilyName, invoiceLines, voidedInvoice } from '../families/invoice_names.ts'
 import type { InvoiceSide } from '../../../src/families/invoice_kinds.ts'
 import { keptAmountPlaces } from '../amount_digits.ts'
 import { drawingFamilies, receivedByEntry, settlingFamily, sourceSettling, type AdvanceDraw, type DrawOptions, type PartySide } from '../party_ledger.ts'
@@ -88,6 +88,6 @@ export function heldOn(db: Db, companyId: number, side: InvoiceSide, excludeId =
   const rows = prepared(db, `SELECT json_extract(i.value, '$.id') AS doc, SUM(CAST(json_extract(i.value, '$.money') AS REAL)) AS held
     FROM documents d, json_each(d.body, ?) i
     WHERE d.company_id = ? AND d.family = ? AND d.status <> ? AND d.id <> ? GROUP BY doc`)
-    .all(`$.${invoiceLines.entries}`, companyId, invoiceFamily[side], voidedInvoice, excludeId) as { doc: unknown; held: number | null }[]
+    .all(`$.${invoiceLines.entries}`, companyId, invoiceFamilyName(side), voidedInvoice, excludeId) as { doc: unknown; held: number | null }[]
   return new Map(rows.map((r) => [String(r.doc), roundMoney(r.held ?? 0)]))
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { advanceAmountOk, advanceBody, advanceProblem, type AdvanceState } from '@/common/docs/advance_edit'
 import { advancePaymentSide, advanceReceiptSide, advanceSide } from '@/common/docs/clearing_sides'
 import { heldDetailsSide } from '@/common/docs/held_details'
-import { advanceReceipt } from '@/families'
+import { advanceReceipt, advanceReceiptRefund, allFamilies } from '@/families'
+import { declareBook, type LedgerBook } from '@/families/ledger_books'
 import { financeBlocks } from '@/common/docs/finance_details'
 import { advancePaymentDetailsSide, advanceReceiptDetailsSide, paymentDetailsSide, receiptDetailsSide } from '@/common/docs/finance_details_sides'
 import { financeRow, financeTotals } from '@/common/docs/finance_list'
@@ -99,6 +100,20 @@ describe('details lines open the page of their kind', () => {
     ['a holder declaring less, its amount read from its amount field', depositSide, [['客户名称', '华东商贸'], ['收取日期', '2026-12-20'], ['押金金额', '250.00']]],
   ])('%s shows its rows in order, then what is offset and open and who made it', (_, side, head) => {
     expect(side.rows(advance).map((r) => [r.label, r.value])).toEqual([...head, ['已抵扣金额', '30.00'], ['待抵扣金额', '70.00'], ['经办人', '张三'], ['制单人', '李四']])
+  })
+
+  // a deposit in a book of its own that only its refund draws on says what was paid back and what is left, in the refund's word
+  const pledges = declareBook('heldPledges' as LedgerBook, { nets: 'apart', drawnBy: ['own'], picker: 'held', shown: { text: '押金', key: 'heldPledgeRmb' } })
+  const pledge = { ...deposit, partyLedger: { side: 'client', book: pledges, sign: 1, counts: ['amount'] } } as unknown as typeof advanceReceipt
+  const pledgeBack = { ...advanceReceiptRefund, key: 'pledgeBack', money: { ...advanceReceiptRefund.money, word: '退押金' }, partyLedger: { ...advanceReceiptRefund.partyLedger, book: pledges } } as unknown as typeof advanceReceiptRefund
+  const pledgeSide = (all: readonly (typeof advanceReceipt | typeof advanceReceiptRefund)[]) =>
+    heldDetailsSide(advanceSide(pledge, { ...advanceReceiptSide, words: { date: '收取日期', amount: '押金金额' }, order: advanceReceiptSide.order }), {}, [...allFamilies, ...all])
+  it.each([
+    ['paid back by its refund, once done', [pledge, pledgeBack], 3, [['已退押金金额', '30.00'], ['可退押金金额', '70.00']]],
+    ['paid back by its refund, under approval', [pledge, pledgeBack], 1, []],
+    ['drawn on by nothing', [pledge], 3, []],
+  ] as const)('a deposit %s shows its amount, then what is drawn on it and left', (_, all, status, drawn) => {
+    expect(pledgeSide(all).rows({ ...advance, status }).map((r) => [r.label, r.value])).toEqual([['客户名称', '华东商贸'], ['收取日期', '2026-12-20'], ['押金金额', '250.00'], ...drawn, ['经办人', '张三'], ['制单人', '李四']])
   })
 
   it('empty lists hide their blocks; the payment\'s account row shows only with an account text', () => {

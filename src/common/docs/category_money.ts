@@ -4,7 +4,7 @@
 // expense) the linked note and split mode. Each page mixes in its base with its family and stands
 // on its frame through the shared widget (qmx-category-list, -details, -edit).
 import { defineComponent } from 'vue'
-import type { AnyFamily, MoneyDecl } from '@/families'
+import { allFamilies, type AnyFamily, type MoneyDecl } from '@/families'
 import { docListPage, type DocListRow } from '@/common/docs/list'
 import { detailsPage } from '@/common/docs/details'
 import { moneyEditPage } from '@/common/docs/money_edit'
@@ -20,20 +20,17 @@ import type { MoneyRowLine } from '@/components/qmx-money-row/qmx-money-row.vue'
 import type { HeadCell } from '@/components/qmx-doc-head/qmx-doc-head.vue'
 import type { MoneySectionRow } from '@/components/qmx-money-section/qmx-money-section.vue'
 
-/** The notes an other expense may be tied to: their word and details page. */
-const linkedNotes: Readonly<Record<number, { word: string; page: string }>> = {
-  1: { word: '销售出库', page: 'pages/work/sales_management/sales_outbound_details' },
-  2: { word: '采购入库', page: 'pages/work/purchase/purchase_storage_details' },
-}
+/** The family of the notes an other expense is tied to by this `unionOrderType`, as it declares it. */
+const linkedNote = (type: unknown) => allFamilies.find((f) => f.expenseLink !== undefined && f.expenseLink.type === Number(type))
 
 export function linkedWord(type: unknown): string {
-  return linkedNotes[Number(type)]?.word ?? ''
+  return linkedNote(type)?.expenseLink?.word ?? ''
 }
 
 /** The linked note's details page; none without its id or of another kind. */
 export function linkedPage(type: unknown, id: unknown): string | undefined {
-  const note = linkedNotes[Number(type)]
-  return note && text(id) ? `/${note.page}?id=${encodeURIComponent(text(id))}` : undefined
+  const note = linkedNote(type)
+  return note && text(id) ? `/${note.routes.details}?id=${encodeURIComponent(text(id))}` : undefined
 }
 
 const noop = (): undefined => undefined

@@ -1,5 +1,5 @@
-// A customer order of the ordering shop taken over into a new sales order (`orderType` 1) or
-// outbound note (3): the service turns the order into the document's kind; the page takes its
+// A customer order of the ordering shop taken over into a new sales order or outbound note (the
+// `orderType` its family declares, `customerOrderType`): the service turns the order into the document's kind; the page takes its
 // client, receiving information and lines, the client's prices, a code with the warehouses and
 // the client's handler.
 import { $api } from '@/common/service/api'
@@ -15,14 +15,15 @@ const blank = (...v: unknown[]) => v.every((x) => x === undefined || x === null 
 type CustomerOrderHead = 'goodsOrderId' | 'personId' | 'deliveryType' | 'contacts' | 'mobile' | 'address' | 'express' | 'userId' | 'userName'
 
 export interface CustomerOrderTakeover<H> {
-  orderType: 1 | 3
+  /** The family taking it over, declaring the `orderType` the service turns the order by. */
+  family: { readonly customerOrderType: number }
   mapping: DocMapping<H>
 }
 
 /** Only a family whose head holds what a customer order fills may take one over. */
 export async function takeCustomerOrder<H extends { id: string }>(page: EditPage<H> & HeadHolder<CustomerOrderHead>, how: CustomerOrderTakeover<H>): Promise<void> {
   page.detials.goodsOrderId = page.query.oid ?? ''
-  const answer = await $api.OrderGoodsTrunOrder<SourceRecord>({ id: page.detials.goodsOrderId, orderType: how.orderType }).catch(() => null)
+  const answer = await $api.OrderGoodsTrunOrder<SourceRecord>({ id: page.detials.goodsOrderId, orderType: how.family.customerOrderType }).catch(() => null)
   if (answer && typeof answer === 'object') {
     const mapped = applyMapping(how.mapping, answer, $com.getDate())
     Object.assign(page.detials, mapped.head)

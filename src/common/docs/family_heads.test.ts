@@ -90,7 +90,7 @@ describe('what may write into a family\'s head', () => {
     // @ts-expect-error a transfer has no client to default
     const transferSteps: EditPageConfig<typeof transfer>['defaults'] = [defaultClient]
     // @ts-expect-error a purchase order holds no customer order link to take one over
-    const takeover = (page: FamilyEditPage<typeof purchaseOrder>) => takeCustomerOrder(page, { orderType: 1, mapping: { head: ['id'] } })
+    const takeover = (page: FamilyEditPage<typeof purchaseOrder>) => takeCustomerOrder(page, { family: saleOrder, mapping: { head: ['id'] } })
     expectTypeOf<FamilyEditPage<typeof saleOut>>().toMatchTypeOf<HeadHolder<'goodsOrderId' | 'contacts'>>()
     expect([path, party, mapping, intoTransfer, steps.length, transferSteps.length, typeof takeover]).toHaveLength(7)
   })

@@ -12,7 +12,7 @@ import { rangeMethods } from '@/common/docs/list'
 import { text } from '@/common/format/text'
 import { familyName, rightCode, type AnyFamily, type ListChoice } from '@/families'
 import { bookOf, isDebt } from '@/families/ledger_books'
-import { type DrawerRow, type RowView } from '@/common/docs/list_rules'
+import { storeQuantity, type DrawerRow, type RowView } from '@/common/docs/list_rules'
 
 /** The list kinds by the query's `type`. */
 export type FinanceKind = 1 | 2
@@ -52,9 +52,10 @@ export function financeRow(side: FinanceSide, kind: FinanceKind, r: ListRow): Ro
   const held = holdsMoney(side.families[kind])
   const named = (v: unknown) => text(v) !== '' && text(v) !== '无'
   const status = Number(r.status)
+  const account = text(r.bonusAccountName) || '无'
   return {
     party: text(r.personName), statusText: text(r.statusName), redStatus: status < 0 || status === 5, code: text(r.code), date: text(r.signTime),
-    store: '账户', quantity: text(r.bonusAccountName) || '无', handler: text(r.userName), storeLine: true,
+    store: '账户', quantity: account, storeQuantity: storeQuantity('账户', account), handler: text(r.userName), storeLine: true,
     amounts: held
       ? [[{ text: '余额：', value: amount(r.balanceMoneyRmb), red: false }, { text: '抵扣：', value: amount(r[side.deductedKey]), red: false }],
         [{ text: `${side.advanceWord}：`, value: side.advanceAsGiven ? text(r.totalMoneyRmb) : amount(r.totalMoneyRmb), red: true }]]

@@ -1,11 +1,13 @@
 // The details page of any family holding a party's money in a held book (an advance, a deposit):
 // the rows under its number (party, order, project, date, account, amount, and what is offset
-// and still open), then its offset lines, each opening its own page by its kind code. The words
+// and still open, or, in a book only its own refunds draw on, what was paid back and what is left), then its offset lines, each opening its own page by its kind code. The words
 // are its edit page's side's (`advanceSide`); a field the family does not declare is not drawn.
 import { defineComponent } from 'vue'
 import { text } from '@/common/format/text'
 import { toDecimal1 } from '@/common/format/arith'
-import { detailsPagesBy } from '@/families'
+import { allFamilies, detailsPagesBy, type AnyFamily } from '@/families'
+import { sideFamilies } from '@/families/sides'
+import { bookOf, booksDrawnBy } from '@/families/ledger_books'
 import { detailsPage } from '@/common/docs/details'
 import { financeDetails, type FinanceDetailsSide } from '@/common/docs/finance_details'
 import type { AdvanceSide, HoldingFamily } from '@/common/docs/advance_edit'
@@ -30,8 +32,25 @@ export interface HeldDetailsSide extends FinanceDetailsSide {
   accounts: boolean
 }
 
-export function heldDetailsSide(side: AdvanceSide, own: HeldDetailsOwn = {}): HeldDetailsSide {
+/**
+ * The two rows of what was drawn on a holder and what it still holds, and the status they show
+ * at: offset and open where the side's settling documents write its book off against the debt
+ * (an advance, at status 1), paid back and left in the words of the family paying it back where
+ * only that draws on it (a deposit, once done), none where nothing draws on it.
+ */
+export function drawnWords(family: AnyFamily, all: readonly AnyFamily[] = allFamilies): { labels: readonly [string, string]; status: number } | undefined {
+  const on = sideFamilies(all, family.partyLedger!.side)
+  const book = bookOf(family.partyLedger!)
+  if (on.settling && booksDrawnBy(on.settling.partyLedger!).includes(book)) return { labels: ['已抵扣金额', '待抵扣金额'], status: 1 }
+  const back = on.payingBack.find((f) => booksDrawnBy(f.partyLedger!).includes(book))
+  const word = back && (back.money?.word ?? back.name ?? back.title)
+  const done = family.lifecycle?.done
+  return word && done !== undefined ? { labels: [`已${word}金额`, `可${word}金额`], status: done } : undefined
+}
+
+export function heldDetailsSide(side: AdvanceSide, own: HeldDetailsOwn = {}, all: readonly AnyFamily[] = allFamilies): HeldDetailsSide {
   const { family, words } = side
+  const drawn = drawnWords(family, all)
   const declares = (name: string) => family.fields.some((f) => f.name === name)
   const account = own.account ?? ((r: Rec) => text(r.accountName ?? r.bounsAccountName))
   const amountField = family.amountField ?? 'totalMoney'
@@ -53,8 +72,8 @@ export function heldDetailsSide(side: AdvanceSide, own: HeldDetailsOwn = {}): He
         ...(declares('bounsAccountId') ? [{ label: '账户名称', value: account(r) }] : []),
         ...(own.orderFirst ? [] : order),
         { label: words.amount, value: amount(r), money: true },
-        // what is offset and still open shows while the record's status is 1
-        ...(Number(r.status) === 1 ? [{ label: '已抵扣金额', value: text(r.chargeAgainstMoneyRmb) }, { label: '待抵扣金额', value: text(r.waitMoneyRmb) }] : []),
+        // what is drawn on it and still held shows at its status (an advance's 1)
+        ...(drawn && Number(r.status) === drawn.status ? [{ label: drawn.labels[0], value: text(r.chargeAgainstMoneyRmb) }, { label: drawn.labels[1], value: text(r.waitMoneyRmb) }] : []),
         { label: '经办人', value: text(r.userName) }, { label: '制单人', value: text(r.createUserName) },
       ]
     },

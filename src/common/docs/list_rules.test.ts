@@ -153,7 +153,8 @@ describe('what the list shows', () => {
   const row = { id: 'a', personName: '甲', status: 2, statusName: '进行中', code: 'XSDD1', signTime: '2026-05-01', storeName: '', totalQuantity: 3,
     handlerUserName: '张三', totalMoney: '10.00', advancePayment: '0.00', turnStoreMoney: '5.00', turnServiceMoney: '0.00', projectName: '无', note: '' }
   it.each([
-    ['an order in progress', {}, { redStatus: false, store: '无仓库', project: undefined }],
+    ['an order in progress', {}, { redStatus: false, store: '无仓库', storeQuantity: '无仓库：3', project: undefined }],
+    ['an order from a warehouse', { storeName: '一号库' }, { storeQuantity: '一号库：3' }],
     ['a rejected order', { status: -1 }, { redStatus: true }],
     ['status 5', { status: 5 }, { redStatus: true }],
     ['a named project', { projectName: '一期' }, { project: '一期' }],
@@ -176,6 +177,8 @@ describe('what the list shows', () => {
     expect(rowView(families.saleOrder.list, row, false).amounts).toEqual([])
     const back = rowView(families.saleBack.list, { status: 2, statusText: '待入库', userName: '李四', date: '2026-05-02', storeName: '', projectName: '' }, true)
     expect(back).toMatchObject({ statusText: '待入库', handler: '李四', date: '2026-05-02', store: '' })
+    // a row naming no warehouse shows its quantity alone, no bare "："
+    expect(rowView(families.saleBack.list, { storeName: '', totalQuantity: 2 }, true).storeQuantity).toBe('2')
     expect(rowView(families.saleService.list, { projectName: '' }, true).project).toBe('')
     expect(rowView(families.retailSale.list, { status: 2 }, true).redStatus).toBe(true)
     expect(rowView(families.retailSale.list, { status: -2 }, true).redStatus).toBe(true)

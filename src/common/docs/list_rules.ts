@@ -188,6 +188,8 @@ export interface RowView {
   date: string
   store: string
   quantity: string
+  /** The warehouse line's quantity, after the warehouse and its "：" where the row names one. */
+  storeQuantity: string
   handler: string
   /** The warehouse line is shown; without it the handler stands beside the project. */
   storeLine: boolean
@@ -214,6 +216,9 @@ export function projectShown(list: ListDecl, name: unknown): boolean {
   return t !== '' && t !== '无'
 }
 
+/** A quantity after its warehouse, or alone where there is none to name: never a bare "：". */
+export const storeQuantity = (store: string, quantity: string) => (store ? `${store}：${quantity}` : quantity)
+
 export function rowView(list: ListDecl, row: Readonly<Record<string, unknown>>, canSee: boolean): RowView {
   const amount = (key: string, label: string, plain?: boolean): AmountView => {
     const value = moneyText(row[key])
@@ -228,6 +233,7 @@ export function rowView(list: ListDecl, row: Readonly<Record<string, unknown>>, 
     date: text(row[list.rowKeys.date]),
     store: text(row.storeName) || (list.noStoreText ?? ''),
     quantity: text(row.totalQuantity),
+    storeQuantity: storeQuantity(text(row.storeName) || (list.noStoreText ?? ''), text(row.totalQuantity)),
     handler: text(row[list.rowKeys.handler]),
     storeLine: list.handlerRow !== 'project',
     amounts: canSee ? list.amountLines.map((line) => line.map((a) => amount(a.key, a.text, a.plain))) : [],

@@ -6,7 +6,7 @@ import { AllAdd2, AllSub2, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
 import { allFamilies, editBody, refund, refundPaysOut, refundSourceKind, refundSourceKinds, type AnyFamily } from '@/families'
 import { heldFor, missingAccountText, partyFirstText, partySide, partySideKeys, sideFamilies, type PartySide } from '@/families/sides'
-import { checkMessage, firstRefusal } from '@/families/checks'
+import { checkMessage, firstRefusal, refusalOf } from '@/families/checks'
 import type { ApiName } from '@/common/service/api'
 import { requestOf } from '@/common/pickers/money_picker_callers'
 
@@ -29,7 +29,7 @@ export function refundDirection(kind: unknown): RefundDirection {
     lastStep: paysOut ? { text: '付款', type: 19 } : { text: '收款', type: 20 },
     accountLabel: paysOut ? '付款账户：' : '收款账户：',
     // a refund of a document without a party's side (an employee advance) keeps its own wording
-    missingAccount: refundSourceKind(kind) && !refundSourceKind(kind)?.side ? '请选择收/付款账户' : paysOut ? '请选择付款账户' : '请选择收款账户',
+    missingAccount: checkMessage(refund, refundAccountCheck(kind)),
     amount: paysOut ? { sign: '-', color: 'green' } : { sign: '', color: 'red' },
   }
 }
@@ -154,7 +154,14 @@ export function formFromRefund(answer: Answer): { form: RefundForm; source: Refu
   }
 }
 
-const negative = (v: Operand) => Number(String(v).replace(/[,￥]/g, '')) < 0
+/** The refund's declared check of the account its money goes by, by its source kind. */
+function refundAccountCheck(kind: unknown): 'account' | 'paysFrom' | 'paysInto' {
+  const k = refundSourceKind(kind)
+  return k && !k.side ? 'account' : refundPaysOut(kind) ? 'paysFrom' : 'paysInto'
+}
+
+/** An amount as the form may hold it, without its thousands commas and its sign of money. */
+const plainAmount = (v: unknown) => String(v ?? '').replace(/[,￥]/g, '')
 
 /**
  * The checks of "提交" in order; undefined when the refund may be sent. Without a source row
@@ -162,10 +169,11 @@ const negative = (v: Operand) => Number(String(v).replace(/[,￥]/g, '')) < 0
  */
 export function refundSubmitCheck(form: RefundForm, source: RefundSourceRow | undefined, setStatus: number, accountId: string): { toast: string } | undefined {
   if (!source) return { toast: '' }
-  if (form.discountsMoney === '' || negative(form.discountsMoney)) return { toast: '请输入本次优惠金额' }
-  if (form.settelMoney === '' || negative(form.settelMoney)) return { toast: '请输入本次实退金额' }
-  if (setStatus === 0 && !accountId) return { toast: refundDirection(source.type).missingAccount }
-  return undefined
+  const values: Record<string, unknown> = { discountsMoney: plainAmount(form.discountsMoney), settelMoney: plainAmount(form.settelMoney), bounsAccountId: accountId }
+  const account = refundAccountCheck(source.type)
+  const message = refusalOf(refund, ['discount', 'settle', 'paysFrom', 'paysInto', 'account'], (field) => values[field], (when) =>
+    setStatus === 0 && when === { account: 'noSideHere', paysFrom: 'paysOutHere', paysInto: 'paysInHere' }[account])
+  return message === undefined ? undefined : { toast: message }
 }
 
 /** The body of RefundAdd and RefundSave. */

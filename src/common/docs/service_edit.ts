@@ -5,11 +5,12 @@
 import { $api } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 import { confirmText } from '@/families/parts'
-import { familySide, missingPartyOf } from '@/families/sides'
+import { familySide } from '@/families/sides'
+import { pageRefusals } from '@/families/checks'
 import { sideWords } from '@/families/side_words'
 import { editBody, type AnyFamily, type HeadDraft, type purchaseService, type saleService } from '@/families'
 import { editPage, type EditPage, type EditPageConfig, type FamilyEditPage, type HeaderPicker } from '@/common/docs/edit'
-import { codeMissing, serviceTotals, type TakeoverKey } from '@/common/docs/edit_rules'
+import { serviceTotals, type TakeoverKey } from '@/common/docs/edit_rules'
 import { applyMapping, serviceDocFromOrder, serviceDocReload, serviceStaffOf, type ServiceStaff, type SourceRecord } from '@/common/docs/next_document'
 
 /** The head the page types: the service documents' (a family of the kind has their fields). */
@@ -81,11 +82,7 @@ export function serviceEditPage(config: ServiceEditConfig) {
     },
     pickers: config.pickers,
     serviceType: config.serviceType,
-    checks: (page) => [
-      codeMissing(page.detials.code),
-      [blank(page.detials.personId), missingPartyOf(family)],
-      [!page.serverlist.length, '请选择服务！'],
-    ],
+    checks: (page) => pageRefusals(family, ['code', 'party', 'services'], (field) => (field === 'detail' ? page.serverlist : page.detials[field as 'code' | 'personId'])),
     submitQuestion: () => confirmText('提交', family.title),
     body(p) {
       const page = p as unknown as ServicePage

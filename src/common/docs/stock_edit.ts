@@ -76,17 +76,10 @@ export function stockLinesBody(lines: readonly GoodsLineDraft[]) {
   }))
 }
 
-const blank = (v: unknown) => text(v) === '' || text(v) === '0'
 
-/** The head checks of a document moving goods from one warehouse to another. */
+/** The head checks of a document moving goods from one warehouse to another, as the transfer declares them. */
 export function outInChecks(d: Pick<HeadDraft<typeof transfer>, 'code' | 'storeOutId' | 'storeInId'>, lines: readonly GoodsLineDraft[]): Check[] {
-  return [
-    [text(d.code) === '', '请获取或输入单据编号！'],
-    [blank(d.storeOutId), '请选择调出仓库！'],
-    [blank(d.storeInId), '请选择调入仓库！'],
-    ...pageRefusals(transfer, ['stores'], (field) => d[field as 'storeOutId' | 'storeInId']),
-    [!lines.length, '请添加商品！'],
-  ]
+  return pageRefusals(transfer, ['code', 'storeOut', 'storeIn', 'stores', 'goods'], (field) => (field === 'products' ? lines : text(d[field as 'code' | 'storeOutId' | 'storeInId'])))
 }
 
 /** What a stock family declares for its edit page; the rest the helper fills. */

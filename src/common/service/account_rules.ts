@@ -16,6 +16,9 @@ export const NO_NICKNAME = '请输入昵称！'
 /** A sign-in whose token names no member. */
 export const BAD_SIGN_IN = '登录信息无效，请重新登录！'
 
+/** A session that ran out, or none where one is needed: the service's refusal and the app's toast. */
+export const SESSION_EXPIRED = '登录超时，请重新登录！'
+
 export function mobileOk(mobile: string): boolean {
   return MOBILE_RULE.test(mobile)
 }

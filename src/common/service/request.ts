@@ -5,6 +5,7 @@ import { config } from '@/common/service/config'
 import { getUser, TOKEN_KEY } from '@/common/service/user'
 import { notificationChannel } from '@/common/service/websocket'
 import { asBytes, DECODE_CHUNK, utf8Decode } from '@/common/format/utf8'
+import { SESSION_EXPIRED } from '@/common/service/account_rules'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -32,7 +33,7 @@ export interface RequestClient {
 
 export const SIGN_IN_PAGE = '/pages/login/login'
 export const SERVER_DOWN_TEXT = '服务器连接超时，请稍后再试！'
-export const SESSION_EXPIRED_TEXT = '登录超时，请重新登录！'
+export const SESSION_EXPIRED_TEXT = SESSION_EXPIRED
 const LOADING_TEXT = '加载中…'
 const REQUEST_TIMEOUT_MS = 60000
 const MESSAGE_LIMIT = 100

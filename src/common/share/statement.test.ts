@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { notesText, periodOf, statementRequest } from '@/common/share/statement'
+import { notesText, periodOf, statementAmountLabel, statementRequest } from '@/common/share/statement'
 
 describe('the shared statement', () => {
   it.each([
@@ -25,5 +25,9 @@ describe('the shared statement', () => {
     [1, 'QueryPersonBillPreview'], ['2', 'QuerySupplierBillPreview'], [3, undefined], ['', undefined],
   ])('statement type %j asks %s', (type, request) => {
     expect(statementRequest(type)).toBe(request)
+  })
+
+  it.each([[1, '应收：'], ['2', '应付：'], [3, '应收：'], ['', '应收：']])('statement type %j words a change %s', (type, label) => {
+    expect(statementAmountLabel(type)).toBe(label)
   })
 })

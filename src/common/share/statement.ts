@@ -56,6 +56,12 @@ export function statementRequest(type: unknown): StatementRequest | undefined {
   return side?.reports.statement.preview.split('/').pop() as StatementRequest | undefined
 }
 
+/** The word before a document's change on the shared statement: its side's ("应付："), the client's where the type names none. */
+export function statementAmountLabel(type: unknown): string {
+  const side = partySideKeys.map(partySide).find((s) => s.reports.statement.shareType === Number(type)) ?? partySide('client')
+  return side.reports.statement.amountLabel
+}
+
 // A card built from a missing value carries the text "undefined".
 function given(v: string | undefined): v is string {
   return v !== undefined && v !== '' && v !== 'undefined'

@@ -81,12 +81,14 @@ describe('retail sale list', () => {
     expect(bodies().at(-1)).toMatchObject({ personName: '', status: '' })
   })
 
-  it('shows the sums and amount lines with the price right, a de-audited row in red and an empty warehouse as "："', async () => {
+  it('shows the sums and amount lines with the price right, a de-audited row in red and the quantity alone where no warehouse is named', async () => {
     const { p } = await opened([ADD, PRICE])
     const t = p.wrapper.text()
     for (const shown of ['总金额：160.00', '优惠金额：0.00', '实收金额：150.00', '待收金额：10.00', '提成金额：3.00', '待收款：10.00']) expect(t).toContain(shown)
     const rows = p.wrapper.findAll('.qmx-doc-row')
-    expect(rows[0].text()).toContain('：3')
+    // the warehouse line: no bare "：" before the quantity of a sale naming no warehouse
+    const storeLine = rows[0].findAll('.qmx-doc-row__line')[2]
+    expect(storeLine.findAll('text').map((x) => x.text())).toEqual(['3', '张三'])
     expect(rows[1].find('.qmx-doc-row__status').attributes('style')).toContain('#e54d42')
     expect(rows[0].find('.qmx-doc-row__status').attributes('style')).not.toContain('#e54d42')
   })
