@@ -286,11 +286,11 @@ describe('quick goods add', () => {
     expect(p.caller.is_sxym).toBe(false)
   })
 
-  it('offers the goods uses as "耗材" (2) then "自产" (1), each ticking its own flag', async () => {
+  it('offers the goods uses as "自产" (1) then "耗材" (2) at the right end, each ticking its own flag', async () => {
     const p = await open(GoodsManageAdd, { type: '1' })
     const boxes = p.wrapper.findAll('checkbox-group')
     const uses = boxes.find((b) => b.text().includes('自产'))!
-    expect(uses.findAll('label').map((l) => [l.text(), l.find('checkbox').attributes('value')])).toEqual([['耗材', '2'], ['自产', '1']])
+    expect(uses.findAll('label').map((l) => [l.text(), l.find('checkbox').attributes('value')])).toEqual([['自产', '1'], ['耗材', '2']])
     p.vm.CheckboxChangeyt({ detail: { value: ['2'] } })
     expect([p.vm.detials.isMaterial, p.vm.detials.isProduce]).toEqual([true, false])
   })
