@@ -326,7 +326,7 @@ describe('sales outbound edit: receipt and advance switches', () => {
     const { vm } = await open()
     vm.goodslist.push(line({ number: '10', submoney: total }))
     vm.jszje()
-    const type = (value: string) => {
+    const type = (value: string | number) => {
       vm.detials.discountsMoney = value
       vm.jsyh({ detail: { value } })
     }
