@@ -78,6 +78,9 @@ export interface AmountRules {
   overText: string
   /** Toast of "已选" with nothing chosen. */
   noneText: string
+  /** Field of a row holding its whole amount, and the toast for an amount above it (told before the open balance). */
+  totalField?: string
+  totalText?: string
 }
 
 export type DialogType = 1 | 2
@@ -182,8 +185,10 @@ export const amountPickerMixin = defineComponent({
     refused(entry: ListRow): boolean {
       const rules = this.amountRules()
       const original = this.shownRows().find((r) => String(r.id) === String(entry.id))
-      const fault = amountFault(entry[rules.amountField], (original ?? entry)[rules.openField])
-      const text = fault === 'invalid' ? rules.invalidText : fault === 'over' ? rules.overText : this.entryFault(entry)
+      const row = original ?? entry
+      const fault = amountFault(entry[rules.amountField], row[rules.openField])
+      const overTotal = fault === 'over' && rules.totalField !== undefined && amountFault(entry[rules.amountField], row[rules.totalField]) === 'over'
+      const text = fault === 'invalid' ? rules.invalidText : overTotal ? (rules.totalText ?? rules.overText) : fault === 'over' ? rules.overText : this.entryFault(entry)
       if (!text) return false
       $com.msg(text)
       return true

@@ -286,11 +286,25 @@ describe('quick goods add', () => {
     expect(p.caller.is_sxym).toBe(false)
   })
 
-  it('offers the goods uses as "耗材" (2) then "自产" (1), each ticking its own flag', async () => {
+  it.each([
+    [0, 0, '0/8', true, true],
+    [1, 1, '1/8', false, true],
+    [1, 8, '8/8', false, false],
+  ])('with %s main and %s gallery pictures the count reads %s, camera tiles: main %s, gallery %s', async (main, gallery, count, mainCamera, galleryCamera) => {
+    const p = await open(GoodsManageAdd, { type: '1' })
+    const pic = (n: number) => ({ path: `/p${n}.jpg`, netAddress: `/p${n}.jpg` })
+    p.vm.imgList = Array.from({ length: main }, (_, i) => pic(i))
+    p.vm.imgList1 = Array.from({ length: gallery }, (_, i) => pic(10 + i))
+    await settle()
+    expect(p.wrapper.find('.gf__count').text()).toBe(count)
+    expect([p.wrapper.find('[data-action="mainPicture"]').exists(), p.wrapper.find('[data-action="gallery"]').exists()]).toEqual([mainCamera, galleryCamera])
+  })
+
+  it('offers the goods uses as "自产" (1) then "耗材" (2) at the right end, each ticking its own flag', async () => {
     const p = await open(GoodsManageAdd, { type: '1' })
     const boxes = p.wrapper.findAll('checkbox-group')
     const uses = boxes.find((b) => b.text().includes('自产'))!
-    expect(uses.findAll('label').map((l) => [l.text(), l.find('checkbox').attributes('value')])).toEqual([['耗材', '2'], ['自产', '1']])
+    expect(uses.findAll('label').map((l) => [l.text(), l.find('checkbox').attributes('value')])).toEqual([['自产', '1'], ['耗材', '2']])
     p.vm.CheckboxChangeyt({ detail: { value: ['2'] } })
     expect([p.vm.detials.isMaterial, p.vm.detials.isProduce]).toEqual([true, false])
   })

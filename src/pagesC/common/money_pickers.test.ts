@@ -248,12 +248,17 @@ describe('advance write-off picker of an expense claim', () => {
     expect([p.caller.cxje, p.caller.sbje]).toEqual([p.caller.allmoney, toPay])
   })
 
-  it('refuses more than the advance still holds, though its total would allow it', async () => {
+  it.each([
+    ['above what the advance still holds, within its total', 35, '冲销金额不能大于可冲销金额！'],
+    ['above the advance\'s total', 40.01, '冲销金额不能大于总金额！'],
+    ['zero', 0, '请输入正确的冲销金额！'],
+  ])('refuses an amount %s, and takes the open amount after it', async (_case, amount, text) => {
     const p = await open(ChoiceWriteOffs, { userid: 'u7' }, claim(100))
-    take(p.vm, p.vm.list[0], 35, 'balanceMoney')
-    expect(toasts()).toContain('冲销金额不能大于可冲销金额！')
+    take(p.vm, p.vm.list[0], amount, 'balanceMoney')
+    expect(toasts()).toEqual([text])
+    expect(p.vm.yxzlist).toEqual([])
     take(p.vm, p.vm.list[0], 30, 'balanceMoney')
-    expect(p.vm.yxzlist.length).toBe(1)
+    expect(p.vm.yxzlist.map((e: Row) => e.balanceMoney)).toEqual([30])
   })
 
   it('refuses to write off more than the claim, and "取消" removes every write-off', async () => {
