@@ -134,6 +134,16 @@ describe('stock statistics on the report frame', () => {
     holder.openLedger(row)
     expect(go).toHaveBeenCalledWith({ url: ledgerUrl(row) })
   })
+
+  it.each([
+    ['the menu\'s own name', [{ value: 4, name: '库存', list: [{ value: 408, name: '库存报表' }] }], '库存报表'],
+    ['the standing title', '', '库存统计'],
+  ])('passes %s to batch and serial stock', async (_what, menus, bt) => {
+    uni.setStorageSync('user_limits', menus ? JSON.stringify(menus) : '')
+    const { vm } = await opened(InventoryStatistics, STATS)
+    const row = { skuId: 's1', productName: '螺丝', spec: '', storeId: 0 }
+    for (const url of [vm.batchLink(row), vm.serialLink(row)]) expect(new URLSearchParams(url.split('?')[1]).get('bt')).toBe(bt)
+  })
 })
 
 describe('row links', () => {
