@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
-import { settle } from '../../../tests/mount-widget'
+import { mountWidget, settle } from '../../../tests/mount-widget'
+import QmxMovementCard from '@/components/qmx-movement-card/qmx-movement-card.vue'
 import { ok, openReport } from '../../../tests/report-page'
 import { allFamilies, familyOf, type FamilyKey } from '@/families'
 import { freeCodes } from '@/families/codes'
@@ -155,6 +156,21 @@ describe('receipt and issue cards', () => {
       skuId: 'k&1', type: '10', storeId: '[]', personId: '', beginDate: '2024-05-01', endDate: '2024-05-20', is_xscb: '1', name: 'A&B #1', code: 'C=1', spec: '5%', unit: '个',
     })
     expect(vm.list[0].rkzt).toBe(true)
+  })
+
+  it.each([
+    // where the tap lands, and whether the card folds
+    ['costs', 'the head', '.qmx-movement-card__head', 1],
+    ['costs', 'a plain figure', '.qmx-movement-card__line:not(.qmx-movement-card__kind)', 0],
+    ['costs', 'a kind figure', '.qmx-movement-card__kind', 0],
+    ['quantities', 'the head', '.qmx-movement-card__head', 1],
+    ['quantities', 'a plain figure', '.qmx-movement-card__line:not(.qmx-movement-card__kind)', 1],
+    ['quantities', 'a kind figure', '.qmx-movement-card__kind', 0],
+  ] as const)('a %s card tapped on %s folds %i time(s)', async (side, _where, selector, folds) => {
+    const row = { skuId: 'k1', productName: '螺丝', rksl: 2, rkcg: 2, jerkcg: 6, cksl: 0, sl: 2 }
+    const { wrapper } = mountWidget(QmxMovementCard, { props: { row, side, unfolded: true }, global: { stubs: { 'uni-icons': true, 'qmx-xhtab': true } } })
+    await wrapper.find(selector).trigger('tap')
+    expect(wrapper.emitted('fold')?.length ?? 0).toBe(folds)
   })
 
   it.each([
