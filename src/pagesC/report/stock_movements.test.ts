@@ -3,6 +3,7 @@ import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountWidget, settle } from '../../../tests/mount-widget'
 import QmxMovementCard from '@/components/qmx-movement-card/qmx-movement-card.vue'
+import QmxReportDrawer from '@/components/qmx-report-drawer/qmx-report-drawer.vue'
 import { ok, openReport } from '../../../tests/report-page'
 import { allFamilies, familyOf, type FamilyKey } from '@/families'
 import { freeCodes } from '@/families/codes'
@@ -61,6 +62,26 @@ const profiles = [
     { batchNumber: '', skuName: '', skuIds: [], storeIds: [], queryType: 1, serialNumber: '', ...month, ...page },
     (vm: any) => { uni.scanCode = ((o: { success: (r: { result: string }) => void }) => o.success({ result: 'SN-9' })) as never; vm.scan() }, { serialNumber: 'SN-9' }],
 ] as const
+
+describe('the shelf-life drawer', () => {
+  it.each([
+    ['批号', 'B-7', 'text', { batchNumber: 'B-7', days: '' }],
+    ['到期天数', '30', 'number', { batchNumber: '', days: '30' }],
+  ])('the box "%s" loads nothing on its search key; "确定" sends the typed text', async (label, typed, keyboard, sent) => {
+    const drawer = { global: { components: { 'qmx-report-drawer': QmxReportDrawer }, stubs: { ...stubs.global.stubs, 'qmx-report-drawer': false } } }
+    const { p, vm } = await openReport(ExpirationWarning, 'pagesC/report/expiration_warning', drawer)
+    vm.showModal()
+    await settle()
+    const input = p.wrapper.findAll('.qmx-report-drawer__row').find((r) => r.find('.qmx-report-drawer__label').text() === label)!.find('input')
+    expect(input.attributes('type')).toBe(keyboard)
+    input.element.dispatchEvent(Object.assign(new Event('confirm'), { detail: { value: typed } }))
+    await settle()
+    expect(bodies('QueryValidIntilWarn').length).toBe(1)
+    await p.wrapper.findAll('.qmx-report-drawer__button').find((b) => b.text() === '确定')!.trigger('tap')
+    await settle()
+    expect(bodies('QueryValidIntilWarn').at(-1)).toMatchObject(sent)
+  })
+})
 
 describe('the stock movement pages on the report frame', () => {
   it.each(profiles)('%s asks its opening request, a choice changes it, and the reset asks it again', async (title, component, route, op, opening, choose, changed) => {
