@@ -201,6 +201,19 @@ describe('the goods movement ledger', () => {
     expect(vm.skuName).toBe('A&B')
   })
 
+  it.each([
+    ['no picker marked the page', false, 0],
+    ['the warehouse picker marked the page', true, 3],
+  ])('with %s, three returns reload %i time(s)', async (_what, marked, reloads) => {
+    const { p, vm } = await opened(GoodsParticulars, LEDGER, { id: 's1', name: '螺丝', code: 'C1' })
+    if (marked) Object.assign(vm, { storeList: [{ id: 's2', text: '二仓' }], storeIds: ['s2'], storeNames: '二仓', is_sxym: true })
+    for (let i = 0; i < 3; i++) {
+      p.hook('onShow')
+      await settle()
+    }
+    expect(bodies('QueryProductStockRecord').length).toBe(1 + reloads)
+  })
+
   it.each([['null'], ['']])('ignores the warehouse "%s"', async (sid) => {
     const { vm } = await opened(GoodsParticulars, LEDGER, { id: 's1', sid, sname: 'x' })
     expect(vm.storeIds).toEqual([])
