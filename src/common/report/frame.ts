@@ -295,7 +295,9 @@ export function reportPage(profile: ReportProfile) {
           this.list = []
           this.totalCount = 0
           this.total = profile.zeroTotal?.() ?? {}
-          this.endRefresh()
+          // a pull on the list with nothing to ask still shows its turn before it lets go
+          if (this.triggered) setTimeout(() => this.endRefresh(), 1000)
+          else this.endRefresh()
           return
         }
         ;(listPageMixin.methods!.getone as (this: unknown, m: number) => void).call(this, mode)

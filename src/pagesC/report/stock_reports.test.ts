@@ -214,6 +214,19 @@ describe('the goods movement ledger', () => {
     expect(bodies('QueryProductStockRecord').length).toBe(1 + reloads)
   })
 
+  it('without a goods, a pull on the list asks nothing and lets go after a second', async () => {
+    vi.useRealTimers()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
+    const { vm } = await opened(GoodsParticulars, LEDGER)
+    vm.onrefresh()
+    await settle()
+    vi.advanceTimersByTime(999)
+    expect(vm.triggered).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(vm.triggered).toBe(false)
+    expect(bodies('QueryProductStockRecord')).toEqual([])
+  })
+
   it.each([['null'], ['']])('ignores the warehouse "%s"', async (sid) => {
     const { vm } = await opened(GoodsParticulars, LEDGER, { id: 's1', sid, sname: 'x' })
     expect(vm.storeIds).toEqual([])
