@@ -47,7 +47,7 @@ export type DrawerRow =
   | { kind: 'picker'; label: string; triple: TripleName }
   | { kind: 'option'; label: string; option: string }
   /** `untilConfirmed`: the keyboard's search key only keeps the text; it goes with "确定" or the next load. */
-  | { kind: 'text'; label: string; field: string; untilConfirmed?: boolean }
+  | { kind: 'text'; label: string; field: string; untilConfirmed?: boolean; number?: boolean }
   | { kind: 'switch'; label: string; field: string }
   | { kind: 'date'; label: string; field: string }
   /** A picker page of one choice: the row shows `field` and opens `url`. */
@@ -70,6 +70,8 @@ export interface DrawerView {
   url?: string
   /** A text row whose search key loads nothing. */
   untilConfirmed?: boolean
+  /** A text row typed on the number keyboard. */
+  number?: boolean
 }
 
 export interface ReportProfile {
@@ -219,7 +221,8 @@ export function reportPage(profile: ReportProfile) {
             const index = Number(this[o.index])
             return { kind: r.kind, label: r.label, option: r.option, choices: o.choices, index, text: o.choices[index]?.text ?? '请选择' }
           }
-          return { kind: r.kind, label: r.label, field: r.field, value: this[r.field], text: '', ...(r.kind === 'text' && r.untilConfirmed ? { untilConfirmed: true } : {}) }
+          return { kind: r.kind, label: r.label, field: r.field, value: this[r.field], text: '',
+            ...(r.kind === 'text' && r.untilConfirmed ? { untilConfirmed: true } : {}), ...(r.kind === 'text' && r.number ? { number: true } : {}) }
         })
       },
     },
@@ -292,7 +295,9 @@ export function reportPage(profile: ReportProfile) {
           this.list = []
           this.totalCount = 0
           this.total = profile.zeroTotal?.() ?? {}
-          this.endRefresh()
+          // a pull on the list with nothing to ask still shows its turn before it lets go
+          if (this.triggered) setTimeout(() => this.endRefresh(), 1000)
+          else this.endRefresh()
           return
         }
         ;(listPageMixin.methods!.getone as (this: unknown, m: number) => void).call(this, mode)

@@ -160,8 +160,9 @@ export const expirationWarning: ReportProfile = {
   drawer: [
     { kind: 'picker', label: '商品分类', triple: 'goodsClass' },
     { kind: 'picker', label: '品牌', triple: 'brand' },
-    { kind: 'text', label: '批号', field: 'batchNumber' },
-    { kind: 'text', label: '到期天数', field: 'days' },
+    // both boxes go out with the next load
+    { kind: 'text', label: '批号', field: 'batchNumber', untilConfirmed: true },
+    { kind: 'text', label: '到期天数', field: 'days', untilConfirmed: true, number: true },
     { kind: 'date', label: '过期时间', field: 'validIntil' },
   ],
   request: (p) => ({

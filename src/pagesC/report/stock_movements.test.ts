@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
-import { settle } from '../../../tests/mount-widget'
+import { mountWidget, settle } from '../../../tests/mount-widget'
+import QmxMovementCard from '@/components/qmx-movement-card/qmx-movement-card.vue'
+import QmxReportDrawer from '@/components/qmx-report-drawer/qmx-report-drawer.vue'
 import { ok, openReport } from '../../../tests/report-page'
 import { allFamilies, familyOf, type FamilyKey } from '@/families'
 import { freeCodes } from '@/families/codes'
@@ -60,6 +62,26 @@ const profiles = [
     { batchNumber: '', skuName: '', skuIds: [], storeIds: [], queryType: 1, serialNumber: '', ...month, ...page },
     (vm: any) => { uni.scanCode = ((o: { success: (r: { result: string }) => void }) => o.success({ result: 'SN-9' })) as never; vm.scan() }, { serialNumber: 'SN-9' }],
 ] as const
+
+describe('the shelf-life drawer', () => {
+  it.each([
+    ['批号', 'B-7', 'text', { batchNumber: 'B-7', days: '' }],
+    ['到期天数', '30', 'number', { batchNumber: '', days: '30' }],
+  ])('the box "%s" loads nothing on its search key; "确定" sends the typed text', async (label, typed, keyboard, sent) => {
+    const drawer = { global: { components: { 'qmx-report-drawer': QmxReportDrawer }, stubs: { ...stubs.global.stubs, 'qmx-report-drawer': false } } }
+    const { p, vm } = await openReport(ExpirationWarning, 'pagesC/report/expiration_warning', drawer)
+    vm.showModal()
+    await settle()
+    const input = p.wrapper.findAll('.qmx-report-drawer__row').find((r) => r.find('.qmx-report-drawer__label').text() === label)!.find('input')
+    expect(input.attributes('type')).toBe(keyboard)
+    input.element.dispatchEvent(Object.assign(new Event('confirm'), { detail: { value: typed } }))
+    await settle()
+    expect(bodies('QueryValidIntilWarn').length).toBe(1)
+    await p.wrapper.findAll('.qmx-report-drawer__button').find((b) => b.text() === '确定')!.trigger('tap')
+    await settle()
+    expect(bodies('QueryValidIntilWarn').at(-1)).toMatchObject(sent)
+  })
+})
 
 describe('the stock movement pages on the report frame', () => {
   it.each(profiles)('%s asks its opening request, a choice changes it, and the reset asks it again', async (title, component, route, op, opening, choose, changed) => {
@@ -155,6 +177,21 @@ describe('receipt and issue cards', () => {
       skuId: 'k&1', type: '10', storeId: '[]', personId: '', beginDate: '2024-05-01', endDate: '2024-05-20', is_xscb: '1', name: 'A&B #1', code: 'C=1', spec: '5%', unit: '个',
     })
     expect(vm.list[0].rkzt).toBe(true)
+  })
+
+  it.each([
+    // where the tap lands, and whether the card folds
+    ['costs', 'the head', '.qmx-movement-card__head', 1],
+    ['costs', 'a plain figure', '.qmx-movement-card__line:not(.qmx-movement-card__kind)', 0],
+    ['costs', 'a kind figure', '.qmx-movement-card__kind', 0],
+    ['quantities', 'the head', '.qmx-movement-card__head', 1],
+    ['quantities', 'a plain figure', '.qmx-movement-card__line:not(.qmx-movement-card__kind)', 1],
+    ['quantities', 'a kind figure', '.qmx-movement-card__kind', 0],
+  ] as const)('a %s card tapped on %s folds %i time(s)', async (side, _where, selector, folds) => {
+    const row = { skuId: 'k1', productName: '螺丝', rksl: 2, rkcg: 2, jerkcg: 6, cksl: 0, sl: 2 }
+    const { wrapper } = mountWidget(QmxMovementCard, { props: { row, side, unfolded: true }, global: { stubs: { 'uni-icons': true, 'qmx-xhtab': true } } })
+    await wrapper.find(selector).trigger('tap')
+    expect(wrapper.emitted('fold')?.length ?? 0).toBe(folds)
   })
 
   it.each([

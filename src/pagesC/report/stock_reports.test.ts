@@ -134,6 +134,16 @@ describe('stock statistics on the report frame', () => {
     holder.openLedger(row)
     expect(go).toHaveBeenCalledWith({ url: ledgerUrl(row) })
   })
+
+  it.each([
+    ['the menu\'s own name', [{ value: 4, name: '库存', list: [{ value: 408, name: '库存报表' }] }], '库存报表'],
+    ['the standing title', '', '库存统计'],
+  ])('passes %s to batch and serial stock', async (_what, menus, bt) => {
+    uni.setStorageSync('user_limits', menus ? JSON.stringify(menus) : '')
+    const { vm } = await opened(InventoryStatistics, STATS)
+    const row = { skuId: 's1', productName: '螺丝', spec: '', storeId: 0 }
+    for (const url of [vm.batchLink(row), vm.serialLink(row)]) expect(new URLSearchParams(url.split('?')[1]).get('bt')).toBe(bt)
+  })
 })
 
 describe('row links', () => {
@@ -189,6 +199,32 @@ describe('the goods movement ledger', () => {
     await settle()
     expect(bodies('QueryProductStockRecord').at(-1)).toMatchObject({ skuId: 's1', storeIds: [] })
     expect(vm.skuName).toBe('A&B')
+  })
+
+  it.each([
+    ['no picker marked the page', false, 0],
+    ['the warehouse picker marked the page', true, 3],
+  ])('with %s, three returns reload %i time(s)', async (_what, marked, reloads) => {
+    const { p, vm } = await opened(GoodsParticulars, LEDGER, { id: 's1', name: '螺丝', code: 'C1' })
+    if (marked) Object.assign(vm, { storeList: [{ id: 's2', text: '二仓' }], storeIds: ['s2'], storeNames: '二仓', is_sxym: true })
+    for (let i = 0; i < 3; i++) {
+      p.hook('onShow')
+      await settle()
+    }
+    expect(bodies('QueryProductStockRecord').length).toBe(1 + reloads)
+  })
+
+  it('without a goods, a pull on the list asks nothing and lets go after a second', async () => {
+    vi.useRealTimers()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
+    const { vm } = await opened(GoodsParticulars, LEDGER)
+    vm.onrefresh()
+    await settle()
+    vi.advanceTimersByTime(999)
+    expect(vm.triggered).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(vm.triggered).toBe(false)
+    expect(bodies('QueryProductStockRecord')).toEqual([])
   })
 
   it.each([['null'], ['']])('ignores the warehouse "%s"', async (sid) => {
