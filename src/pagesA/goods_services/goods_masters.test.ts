@@ -337,6 +337,20 @@ describe('warehouses', () => {
     expect(sent('Store/QueryList')).toHaveLength(2)
   })
 
+  it('only a warehouse whose status is not 1 carries its status text, in red at the right of its name', async () => {
+    answerWith(() => ({ code: 200, msg: '', help: '', data: { list: [
+      { id: 'w1', name: '东仓', code: 'CK001', status: 1, statusText: '启用', managerUserName: '张三' },
+      { id: 'w2', name: '西仓', code: 'CK002', status: 0, statusText: '禁用', managerUserName: '李四' },
+    ], pageCount: 1, totalCount: 2 } }))
+    const p = await open(WarehouseList, {})
+    await settle()
+    const rows = p.wrapper.findAll('.store-row')
+    expect(rows.map((r) => r.find('.store-off').exists())).toEqual([false, true])
+    expect(rows[1].find('.store-head .store-off').text()).toBe('禁用')
+    expect(rows[1].find('.store-pair').text()).toContain('编号：CK002')
+    expect(rows[1].find('.store-pair').text()).toContain('李四')
+  })
+
   it('a new warehouse starts enabled and off the shop, needs a keeper, and saves "启用状态" off as 0', async () => {
     rights('403000002')
     service({ 'Common/GenerateCode': 'CK001' })
