@@ -8,8 +8,14 @@ import { onPage, service, shown, signInInPlace } from '../steps.mjs'
 const ask = (base, token, path, body) => service(base, path, body, token)
 
 async function openEdit(page) {
+  const loaded = defaultsIn(page)
   await page.evaluate(() => { location.hash = '#/pages/work/sales_management/sales_order_edit' })
-  await readyToEdit(page)
+  await readyToEdit(page, loaded)
+}
+
+/** The last of a new order's opening answers: the default client's sales information, asked once the client is in. */
+function defaultsIn(page) {
+  return page.waitForResponse((r) => r.url().includes('/Persons/PersonSaleInfo'), { timeout: 20000 })
 }
 
 /** The list, then its "新增" button: the road a user takes, so the pickers find the page below them. */
@@ -19,11 +25,15 @@ async function openNewFromList(page) {
   await shown(page, '.home__name').waitFor({ state: 'visible', timeout: 20000 })
   await page.evaluate(() => { location.hash = '#/pages/work/sales_management/sales_order_list' })
   await shown(page, '.qmx-doc-tabs__tab--current').waitFor({ state: 'visible', timeout: 20000 })
+  const loaded = defaultsIn(page)
   await shown(page, '.qmx-page__add').tap()
-  await readyToEdit(page)
+  await readyToEdit(page, loaded)
 }
 
-async function readyToEdit(page) {
+/** The page opened, its opening requests answered (what it then holds is what leaving compares with), on the stocked main warehouse. */
+async function readyToEdit(page, loaded) {
+  await loaded
+  await page.waitForTimeout(200)
   const code = page.locator('[data-row="code"] input')
   await code.waitFor({ state: 'visible', timeout: 20000 })
   await page.waitForFunction(() => document.querySelector('[data-row="code"] input')?.value?.length > 0, null, { timeout: 10000 })
