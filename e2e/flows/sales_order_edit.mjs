@@ -13,9 +13,24 @@ async function openEdit(page) {
   await readyToEdit(page, loaded)
 }
 
-/** The last of a new order's opening answers: the default client's sales information, asked once the client is in. */
+/** Resolves once the page's service requests, from now on, have all been answered and none went for a second. */
 function defaultsIn(page) {
-  return page.waitForResponse((r) => r.url().includes('/Persons/PersonSaleInfo'), { timeout: 20000 })
+  const open = new Set()
+  let last = Date.now()
+  const asked = (r) => { if (r.url().includes('/api/')) { open.add(r); last = Date.now() } }
+  const done = (r) => { if (open.delete(r)) last = Date.now() }
+  page.on('request', asked)
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return (async () => {
+    const until = Date.now() + 20000
+    // the first requests go once the page is up
+    await page.waitForTimeout(300)
+    while ((open.size || Date.now() - last < 1000) && Date.now() < until) await page.waitForTimeout(100)
+    page.off('request', asked)
+    page.off('requestfinished', done)
+    page.off('requestfailed', done)
+  })()
 }
 
 /** The list, then its "新增" button: the road a user takes, so the pickers find the page below them. */
@@ -33,7 +48,6 @@ async function openNewFromList(page) {
 /** The page opened, its opening requests answered (what it then holds is what leaving compares with), on the stocked main warehouse. */
 async function readyToEdit(page, loaded) {
   await loaded
-  await page.waitForTimeout(200)
   const code = page.locator('[data-row="code"] input')
   await code.waitFor({ state: 'visible', timeout: 20000 })
   await page.waitForFunction(() => document.querySelector('[data-row="code"] input')?.value?.length > 0, null, { timeout: 10000 })
