@@ -177,6 +177,17 @@ describe('the documents picker', () => {
     }
   })
 
+  it('shows each chosen document\'s code and invoiced amount in the chosen panel', async () => {
+    const { vm } = await picker([{ id: 'd2', code: 'XS-0042', orderDate: '2026-03-02', orderTypeDesc: '销售出库单', totalAmount: 90, invoiceMoney: 60, unInvoiceMoney: 30, discountsMoney: 0, wait: 10 }])
+    vm.ckyxwz()
+    await settle()
+    const w = vm.$el.parentElement as HTMLElement
+    const entry = w.querySelector('.mp__chosen')?.textContent?.replace(/\s+/g, '') ?? ''
+    expect(entry).toContain('XS-0042')
+    expect(entry).toContain('已开票金额：60')
+    expect(entry).toContain('本次开票金额：10')
+  })
+
   it('empties the caller\'s lines on "取消选择"', async () => {
     const { vm, caller } = await picker([{ id: 'd2', wait: 10, unInvoiceMoney: 30 }])
     vm.fhsy()
