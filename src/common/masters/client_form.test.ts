@@ -42,11 +42,17 @@ describe('the new client body', () => {
 
   it.each([
     ['every group on', all, { contacts_name: '张三', sbankno: '622', fidennumber: '税号' }],
-    ['the contact group off', { ...all, contact: false }, { contacts_name: '', contacts_mobile: '', sbankno: '622', fidennumber: '税号' }],
-    ['the bank group off', { ...all, bank: false }, { contacts_name: '张三', sname: '', sbankno: '', sbankopen: '', fidennumber: '税号' }],
-    ['the invoice group off', { ...all, ticket: false }, { contacts_name: '张三', sbankno: '622', ftitle: '', fidennumber: '', fphone: '' }],
-  ])('sends what is typed only for the groups switched on: %s', (_what, groups, expected) => {
+    ['the contact group off', { ...all, contact: false }, { contacts_name: '张三', contacts_mobile: '137', sbankno: '622', fidennumber: '税号' }],
+    ['the bank group off', { ...all, bank: false }, { contacts_name: '张三', sname: '户名', sbankno: '622', sbankopen: '工行', fidennumber: '税号' }],
+    ['every group off', none, { contacts_name: '张三', sname: '户名', ftitle: '抬头', fidennumber: '税号', fphone: '0571', fbankno: '' }],
+  ])('sends what is typed whatever the group switches say: %s', (_what, groups, expected) => {
     expect(addBody(draft(filled), groups)).toMatchObject(expected)
+  })
+
+  it('skips the bank checks once the bank group is off, yet sends the typed account', () => {
+    const typed = draft({ sname: '户名', sbankno: '', sbankopen: '' })
+    expect(saveProblem('new', typed, none)).toBe('')
+    expect(addBody(typed, none)).toMatchObject({ sname: '户名', sbankno: '', sbankopen: '' })
   })
 
   it.each([[0, 100], ['0', 100], ['', 100], [80, 80]])('sends a discount of %o as %o', (disCount, sent) => {

@@ -143,9 +143,12 @@ function recordFields(d: ClientDraft) {
   }
 }
 
-/** What "Persons/Add" gets, with the first records of the groups switched on. */
-export function addBody(d: ClientDraft, groups: ClientGroups) {
-  return { ...recordFields(d), id: '', isPriceTrack: Number(d.isPriceTrack) === 1 ? 1 : 2, type: '0', ismine: '1', ...groupsBody(d, groups) }
+/**
+ * What "Persons/Add" gets. The first-record fields go out as their inputs hold them: the group
+ * switches only show the groups and turn on their checks.
+ */
+export function addBody(d: ClientDraft, _groups: ClientGroups) {
+  return { ...recordFields(d), id: '', isPriceTrack: Number(d.isPriceTrack) === 1 ? 1 : 2, type: '0', ismine: '1', ...groupsBody(d, { contact: true, bank: true, ticket: true }) }
 }
 
 /** What "Persons/Save" gets from the home page. */

@@ -10,12 +10,13 @@ describe('payment-term steps', () => {
     ['bill day 1 in January runs over the year', on(2027, 1, 3), 1, 5, ['2026-12-1', '2026-12-31', '2027-1-5']],
     ['bill day 10 in January begins in December of the year before', on(2027, 1, 15), 10, 0, ['2026-12-10', '2027-1-9', '2027-1-9']],
     ['bill day 28 in March', on(2026, 3, 30), 28, 3, ['2026-2-28', '2026-3-27', '2026-3-30']],
-    ['bill day 31 in March: February ends first', on(2026, 3, 1), 31, 0, ['2026-2-28', '2026-3-30', '2026-3-30']],
-    ['bill day 31 in March of a leap year', on(2028, 3, 1), 31, 0, ['2028-2-29', '2028-3-30', '2028-3-30']],
-    ['bill day 31 in May: April has 30 days', on(2026, 5, 10), 31, 1, ['2026-4-30', '2026-5-30', '2026-5-31']],
-    ['bill day 31 in April: the bill ends before April 30', on(2026, 4, 10), 31, 0, ['2026-3-31', '2026-4-29', '2026-4-29']],
+    ['bill day 31 in March: a month back from 31 March runs on past February', on(2026, 3, 1), 31, 0, ['2026-3-3', '2026-3-30', '2026-3-30']],
+    ['bill day 31 in March of a leap year', on(2028, 3, 1), 31, 0, ['2028-3-2', '2028-3-30', '2028-3-30']],
+    ['bill day 31 in May: April has 30 days', on(2026, 5, 10), 31, 1, ['2026-5-1', '2026-5-30', '2026-5-31']],
+    ['bill day 31 in April: the days run from 1 April', on(2026, 4, 10), 31, 0, ['2026-4-1', '2026-4-30', '2026-4-30']],
     ['term days run into the next year', on(2026, 12, 2), 20, 40, ['2026-11-20', '2026-12-19', '2027-1-28']],
-    ['empty entries as bill day 1 and no term', on(2026, 6, 6), '', '', ['2026-5-1', '2026-5-31', '2026-5-31']],
+    ['empty entries count as no days', on(2026, 6, 6), '', '', ['2026-5-1', '2026-5-30', '2026-5-30']],
+    ['bill day 31 in February: both ends run into March', on(2026, 2, 14), '31', 0, ['2026-2-3', '2026-3-2', '2026-3-2']],
   ])('%s', (_what, today, billDay, termDays, [begin, end, settlement]) => {
     expect(paymentSteps(today, billDay, termDays)).toEqual({ begin, end, settlement })
   })

@@ -1,6 +1,6 @@
 // The bill period and payment day that the client and supplier forms show under "月结": the bill
-// runs from day N of last month to the day before day N of this month, a day past a month's end
-// falling on its last day, and payment is due D days after the bill ends. Calendar arithmetic
+// runs from day N of last month to the day before day N of this month, counted in days from the
+// first of the month, and payment is due D days after the bill ends. Calendar arithmetic
 // only, so a change to or from summer time cannot move a date.
 
 export interface PaymentSteps {
@@ -39,13 +39,13 @@ export function validBillDay(v: unknown): boolean {
 }
 
 export function paymentSteps(today: Date, billDay: unknown, termDays: unknown): PaymentSteps {
-  const n = Math.min(Math.max(whole(billDay, 1), 1), 31)
+  const n = whole(billDay, 0)
   const d = whole(termDays, 0)
-  const y = today.getFullYear()
-  const m = today.getMonth()
-  // month -1 is December of the year before
-  const begin = dayOfMonth(y, m - 1, n)
-  const end = addDays(dayOfMonth(y, m, n), -1)
+  const first = new Date(today.getFullYear(), today.getMonth(), 1)
+  // a month back keeps the day number, a day past the month's end running on into the next
+  const pastDay = addDays(first, n - 1)
+  const begin = new Date(pastDay.getFullYear(), pastDay.getMonth() - 1, pastDay.getDate())
+  const end = addDays(first, n - 2)
   return { begin: stepText(begin), end: stepText(end), settlement: stepText(addDays(end, d)) }
 }
 

@@ -101,7 +101,7 @@ describe('the client list', () => {
 })
 
 describe('a new client', () => {
-  it('stops at the first check, then sends only the groups switched on after the question', async () => {
+  it('stops at the first check, then sends every typed first record after the question', async () => {
     service({ 'Tags/QueryOption': { list: [] }, 'Persons/Add': { id: 'n1' } })
     const p = await open(ClientEdit, { id: '' })
     p.vm.qrtj()
@@ -112,7 +112,7 @@ describe('a new client', () => {
     expect(p.vm.tscontent).toBe('确认保存该客户？')
     p.vm.tsqr({ type: 1 })
     await settle()
-    expect(sent('Persons/Add')[0]).toMatchObject({ name: '新客户', contacts_name: '张三', sname: '', sbankno: '', settlementDays: 31, ismine: '1' })
+    expect(sent('Persons/Add')[0]).toMatchObject({ name: '新客户', contacts_name: '张三', sname: '户', sbankno: '1', sbankopen: '行', settlementDays: 31, ismine: '1' })
     expect(p.caller.is_sxym).toBe(true)
   })
 })
