@@ -134,9 +134,9 @@ interface EditCalls {
   openWith(query: Query): void
   load(): Promise<void>
   getone(copy: 0 | 1): Promise<void>
-  getbase(before?: Promise<unknown>): Promise<void>
+  getbase(): Promise<void>
   stockStores(field: StoreField, f: number | undefined, options: 'array' | 'array1'): Promise<void>
-  scbh(flag?: number, before?: Promise<unknown>): Promise<void>
+  scbh(flag?: number): Promise<void>
   jszje(mode?: number): void
   jszje_fw(mode?: number): void
   recalculate(): void

@@ -95,17 +95,16 @@ export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       if (this.mode === 'new' || this.mode === 'takeover') {
         if (user) Object.assign(headOf(this), { userId: user.id, userName: user.name })
       }
-      // the opening requests go at once: none waits for another's answer but a step's own chain
-      // (a default client's sales information), and the warehouse options, asked beside the
-      // stored document, choose its warehouse once it is in
       if (this.mode === 'new') {
-        await Promise.all([...config.defaults.map((step) => step(page).catch(noop)), this.scbh(0), this.getbase()])
+        for (const step of config.defaults) await step(page).catch(noop)
+        await this.scbh(1)
       } else if (this.mode === 'takeover') {
         const takeover = takeovers.find((t) => (t.key.type === undefined || String(this.query.type ?? '') === t.key.type) && this.query[t.key.key] !== undefined && this.query[t.key.key] !== null && this.query[t.key.key] !== '')
         await takeover?.run(page).catch(noop)
       } else {
-        const stored = this.getone(this.mode === 'copy' ? 1 : 0).catch(noop)
-        await Promise.all([stored, this.mode === 'copy' ? this.scbh(0, stored) : undefined, this.getbase(stored)])
+        await this.getone(this.mode === 'copy' ? 1 : 0).catch(noop)
+        if (this.mode === 'copy') await this.scbh(1)
+        else await this.getbase()
       }
     },
     async getone(this: EditVm, copy: 0 | 1): Promise<void> {
@@ -125,16 +124,14 @@ export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       this.totalmoney = AllAdd2(this.allmoney as Operand, this.allmoney_fw as Operand)
       config.afterLoad?.(self(this), record)
     },
-    /** Warehouse options; the document's warehouse, else the default, is chosen when offered (once `before`, the stored document, is in). */
-    async getbase(this: EditVm, before?: Promise<unknown>): Promise<void> {
+    /** Warehouse options; the document's warehouse, else the default, is chosen when offered. */
+    async getbase(this: EditVm): Promise<void> {
       if (config.stock) {
-        if (before) await before
         if (config.stock.storesWhen && !config.stock.storesWhen(self(this))) return
-        await Promise.all(config.stock.stores.map((row) => this.stockStores(row.field, row.f, row.options)))
+        for (const row of config.stock.stores) await this.stockStores(row.field, row.f, row.options)
         return
       }
-      const asked = $api.StoreQueryOptions<StoreOptions>({ pageIndex: 1, pageSize: 0 }).catch(noop)
-      const [answer] = await Promise.all([asked, before])
+      const answer = await $api.StoreQueryOptions<StoreOptions>({ pageIndex: 1, pageSize: 0 }).catch(noop)
       if (!isStoreOptions(answer)) return
       this.array = Array.isArray(answer.list) ? answer.list : []
       const want = text(headOf(this).storeId) !== '' ? headOf(this).storeId : answer.storeId
@@ -167,9 +164,9 @@ export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<
         this.jszje()
       }
     },
-    /** A new code (written once `before`, the copied document, is in); with 1 the warehouse options follow, whether or not the code came. */
-    async scbh(this: EditVm, flag = 0, before?: Promise<unknown>): Promise<void> {
-      const [code] = await Promise.all([$api.GenerateCode<string>({ type: this.docFamily.codeType }).catch(noop), before])
+    /** A new code; with 1 the warehouse options follow, whether or not the code came. */
+    async scbh(this: EditVm, flag = 0): Promise<void> {
+      const code = await $api.GenerateCode<string>({ type: this.docFamily.codeType }).catch(noop)
       if (typeof code === 'string' || typeof code === 'number') headOf(this).code = String(code)
       if (flag === 1) await this.getbase()
     },

@@ -82,8 +82,8 @@ export interface EditPage<H extends { id: string } = AnyHead> {
   jszje(mode?: number): void
   jszje_fw(mode?: number): void
   getjggz(mode: 1 | 2): Promise<void>
-  scbh(flag?: number, before?: Promise<unknown>): Promise<void>
-  getbase(before?: Promise<unknown>): Promise<void>
+  scbh(flag?: number): Promise<void>
+  getbase(): Promise<void>
   ask(type: number, content: string, options?: { confirmtext?: string; canceltext?: string }): void
 }
 

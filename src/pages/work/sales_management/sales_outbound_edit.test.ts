@@ -489,59 +489,6 @@ describe('sales outbound edit: delivery rows', () => {
   })
 })
 
-describe('sales outbound edit: the opening requests go at once', () => {
-  /** Holds every answer until released, so what the page asked before any answer came is seen. */
-  function heldService() {
-    service()
-    const waiting: (() => void)[] = []
-    const asked: string[] = []
-    fake.state.responder = (req: RecordedRequest) => {
-      const path = req.url.split('/BraskoApi/')[1]
-      asked.push(path)
-      const data = answers[path] ?? ok(null)
-      return new Promise((resolve) => waiting.push(() => resolve({ statusCode: 200, data })))
-    }
-    const release = async (order: (paths: string[]) => number[] = (p) => p.map((_, i) => i)) => {
-      // answers come in the order given, each settled before the next
-      for (let round = 0; round < 5 && waiting.length; round++) {
-        const now = waiting.splice(0)
-        const paths = asked.slice(asked.length - now.length)
-        for (const i of order(paths)) {
-          now[i]()
-          await settle()
-        }
-        await settle()
-      }
-    }
-    return { asked, release }
-  }
-
-  it('a new note asks its project, client, code and warehouses before any answer, and fills each once they come', async () => {
-    const held = heldService()
-    signIn()
-    const { vm } = await open()
-    expect(held.asked).toEqual(expect.arrayContaining(['Projects/GetDefault', 'Persons/GetDefault', 'Common/GenerateCode', 'Store/QueryOptions', 'BonusAccount/QueryOption']))
-    // the client's sales information needs the client: it is the one step asked after an answer
-    expect(held.asked).not.toContain('Persons/PersonSaleInfo')
-    await held.release()
-    expect(held.asked).toContain('Persons/PersonSaleInfo')
-    expect(vm.detials).toMatchObject({ code: 'XSCK0099', storeId: 's1', storeName: '主仓', projectId: 'pr1', personId: 'p7', personName: '默认客户', userId: 'u7' })
-  })
-
-  it.each<[string, Record<string, string>, Record<string, unknown>]>([
-    ['an edit', { id: 'n1', bjtype: '0' }, { code: 'XSCK0001', storeId: 's2', storeName: '二号仓' }],
-    ['a copy', { id: '', ysid: 'n1' }, { code: 'XSCK0099', storeId: 's2', storeName: '二号仓' }],
-  ])('%s asks the stored note and the warehouses at once, its own warehouse chosen whichever answer comes first', async (_what, query, expected) => {
-    const held = heldService()
-    signIn()
-    const { vm } = await open(query)
-    expect(held.asked).toEqual(expect.arrayContaining(['SaleOut/get', 'Store/QueryOptions']))
-    // the warehouses (and a copy's new code) answer before the stored note
-    await held.release((paths) => [...paths.map((_, i) => i).filter((i) => paths[i] !== 'SaleOut/get'), paths.indexOf('SaleOut/get')].filter((i) => i >= 0))
-    expect(vm.detials).toMatchObject(expected)
-  })
-})
-
 describe('sales outbound edit: a sales order chosen on the page, and lines by warehouse', () => {
   it('names the date above the handler in its head', async () => {
     service()
