@@ -1,6 +1,7 @@
 // Assembly templates: a product with its quantity and warehouse, its components, a fee. Master
 // data of the assembly pages; the template picker gets them at today's stock and cost.
 import { Masters } from './master_names.ts'
+import { companion } from './companions.ts'
 import { Refusal } from '../answer.ts'
 import { findSku } from '../stock.ts'
 import { actions, money, ref, t } from './common.ts'
@@ -65,7 +66,7 @@ function pickerEntry(a: EngineApi, body: Line, id: string): Line {
   }
 }
 
-export const bomTemplate: FamilyDeclaration = {
+export const bomTemplate: FamilyDeclaration = companion({
   name: 'BomTemplate', controller: 'BomTemplate', title: '拆装单模板', menu: '416', prefix: '', master: true,
   statuses: [{ code: 1, text: '启用' }], defaultStatus: 1, allStatus: '',
   actions: actions(['QueryList', 'Add', 'Save', 'Delete'], ['Get']),
@@ -117,7 +118,7 @@ export const bomTemplate: FamilyDeclaration = {
       return genericAction('Add')(f, { ...a.ctx, params })
     } },
   },
-}
+})
 
 /** Demo templates: the first goods made of the next two, in the first warehouse. */
 const seed: Seed = {

@@ -9,6 +9,7 @@ import { roundMoney, toNumber } from './fields.ts'
 import { entryAmount } from './entry_amount.ts'
 import { genericAction, rightCode } from './engine.ts'
 import { modifiableWhenDone, served } from './common.ts'
+import { companion } from './companions.ts'
 import { Masters } from './master_names.ts'
 import { advancesHeld, chargesAgainstDebt, drawnIn, drawsFor, openingOf, refundableFor, refundedFor, settledFor } from '../party_ledger.ts'
 import { advanceDraw, ledgerSide, openDocuments, settlingDraw, sides, type Side } from '../open_balances.ts'
@@ -466,7 +467,7 @@ function advanceFamily(s: MoneySide): FamilyDeclaration {
 
 export const clearingFamilies: FamilyDeclaration[] = [
   clearingFamily(moneySides.sale), advanceFamily(moneySides.sale), clearingFamily(moneySides.purchase), advanceFamily(moneySides.purchase),
-]
+].map((f) => companion(f))
 
 // ---- the document a receipt or payment is started from ----
 

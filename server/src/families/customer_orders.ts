@@ -11,10 +11,11 @@ import { given, linesOf, money2, now, pageAnswer, pageOf, text, toNumber } from 
 import { loadDoc, newId, setStatus, type DocBody } from './documents.ts'
 import { roundMoney } from './fields.ts'
 import { Masters } from './master_names.ts'
+import { servedApart } from './companions.ts'
 import { CustomerOrderStatus, customerOrder, rightCode } from '../../../src/families/index.ts'
 import { offeredOnRecord } from '../../../src/families/offered.ts'
 
-export const CUSTOMER_ORDER_FAMILY = customerOrder.controller
+export const CUSTOMER_ORDER_FAMILY = servedApart(customerOrder).controller
 
 /** The demo customer order of a company, under an id an opener can name. */
 export const demoCustomerOrderId = (companyId: number) => `DH0001-${companyId}`

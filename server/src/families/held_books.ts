@@ -1,5 +1,6 @@
 // The families of a held book (money of a party's held apart from its debt, and what pays it
-// back) that no companion of their own serves: the service serves them from their declarations.
+// back) that no companion of their own serves: the service serves them from their declarations
+// (`heldBookFamily`, the generic companion of their kind, chosen in families/index.ts).
 // A holding document moves its account the way its side's money comes in, after its declared
 // checks, and its record answers what was drawn on it and what it still holds; a family paying the book back draws each line from one document still holding money
 // there, refused in its own words. The demo makes the holder's sample from its declared fields,
@@ -13,7 +14,7 @@ import { heldRefund } from './refunds.ts'
 import type { FamilyDeclaration, SampleContext } from './types.ts'
 import { firstRefusal } from '../../../src/families/checks.ts'
 import { allFamilies, type AnyFamily } from '../../../src/families/index.ts'
-import { bookOf, isDebt } from '../../../src/families/ledger_books.ts'
+import { bookOf } from '../../../src/families/ledger_books.ts'
 import { heldFor, partySide } from '../../../src/families/sides.ts'
 
 function holding(f: AnyFamily): FamilyDeclaration {
@@ -57,10 +58,3 @@ function payingBack(f: AnyFamily): FamilyDeclaration {
 /** A family of a held book served from its declaration: a holder of the party's money, or one paying it back. */
 export const heldBookFamily = (f: AnyFamily): FamilyDeclaration => (f.partyLedger!.sign > 0 ? holding(f) : payingBack(f))
 
-/** The families of a held book that `served` leaves out, each served from its declaration. */
-export function heldBookFamilies(servedAlready: readonly FamilyDeclaration[]): FamilyDeclaration[] {
-  const taken = new Set(servedAlready.map((s) => s.shared?.key))
-  return allFamilies
-    .filter((f) => !taken.has(f.key) && f.partyLedger && !isDebt(bookOf(f.partyLedger)))
-    .map(heldBookFamily)
-}

@@ -5,20 +5,19 @@ import { cleanNoticeHtml } from '../operations/notice_html.ts'
 import { toNumber } from './fields.ts'
 import { money2 } from '../values.ts'
 import { actions, date, flag, int, list, masterStatuses, money, ref, t, type Decl } from './common.ts'
-import type { EngineApi, FamilyDeclaration, FieldDecl } from './types.ts'
+import type { EngineApi, FieldDecl } from './types.ts'
 import { ENABLED, Masters, ON_OFF } from './master_names.ts'
+import { companion } from './companions.ts'
 import { MEMBERS } from '../../../src/families/parts.ts'
 import { goodsItem } from '../../../src/common/masters/record_checks.ts'
 import { checkMessage, refusalOf } from '../../../src/families/checks.ts'
 
+/** A master-data family the engine serves, registered as it is declared. */
 function master(o: Omit<Decl, 'controller' | 'master' | 'allStatus' | 'statuses'> & { controller?: string; statuses?: Decl['statuses'] }): Decl {
-  return {
+  return companion({
     controller: o.name, master: true, allStatus: '', statuses: masterStatuses, defaultStatus: 1, nameField: 'name', ...o,
-  }
+  })
 }
-
-/** Every master-data family the engine serves. */
-export const masterFamilies: FamilyDeclaration[] = []
 
 /** Where a record stands in its list: a place, never below the first. */
 const SORT = int('sort', { min: 0 })
@@ -33,7 +32,7 @@ const partyFields: FieldDecl[] = [
   money('beginPreMoney'),
 ]
 
-masterFamilies.push(master({
+master({
   name: Masters.clients, title: '客户', menu: '202', prefix: 'KH',
   // the list, record, add, save and delete of clients: operations/clients.ts
   actions: actions(['AddQuick', 'QueryOption'], [], { AddQuick: 'Add' }),
@@ -41,9 +40,9 @@ masterFamilies.push(master({
   custom: {
     GetDefault: { access: { signedIn: 'document edit pages start from the default client' }, readsOnly: true, run: (a) => defaultRecord(a, Masters.clients) },
   },
-}))
+})
 
-masterFamilies.push(master({
+master({
   name: Masters.suppliers, title: '供应商', menu: '301', prefix: 'GYS',
   // the list, record, add, save, delete and hand-over of suppliers: operations/suppliers.ts
   actions: actions(['AddQuick', 'QueryOption'], [], { AddQuick: 'Add' }),
@@ -51,7 +50,7 @@ masterFamilies.push(master({
   custom: {
     GetDefault: { access: { signedIn: 'document edit pages start from the default supplier' }, readsOnly: true, run: (a) => defaultRecord(a, Masters.suppliers) },
   },
-}))
+})
 
 function defaultRecord(a: EngineApi, familyName: string): { id: string; name: string } | Record<string, never> {
   const rows = a.db.prepare('SELECT id, title, body FROM documents WHERE company_id = ? AND family = ? AND status = ?').all(a.companyId, familyName, ENABLED) as { id: string; title: string; body: string }[]
@@ -59,7 +58,7 @@ function defaultRecord(a: EngineApi, familyName: string): { id: string; name: st
   return hit ? { id: hit.id, name: hit.title } : {}
 }
 
-masterFamilies.push(master({
+master({
   name: Masters.stores, title: '仓库', menu: '403', prefix: 'CK', codeType: 8, statuses: [{ code: 1, text: '启用' }, { code: 0, text: '停用' }],
   inUseRefusal: '该仓库已有单据或库存，不能删除',
   actions: crud(), fields: [t('name', { required: true, max: 50 }), t('code', { max: 50 }), t('address'), ref('managerUserId', MEMBERS, 'managerUserName', { max: 64 }), t('managerUserName', { max: 50 }), flag('isDefault'), t('note'),
@@ -72,11 +71,11 @@ masterFamilies.push(master({
       return { list: rows.map((r) => ({ id: r.id, text: r.title, name: r.title })), storeId: def?.id ?? '' }
     } },
   },
-}))
+})
 
 // goods and their specification templates: operations/goods.ts
 
-masterFamilies.push(master({
+master({
   name: Masters.services, title: '服务', menu: '401', prefix: 'FW', inUseRefusal: '该服务已被单据使用，不能删除', codeType: 38, actions: actions(['QueryList', 'Add', 'Save', 'Delete', 'QueryOption'], ['Get']),
   fields: [t('name', { required: true, max: 100 }), t('code', { max: 50 }), t('spec', { max: 100 }), t('unit', { max: 20 }), money('salePrice'), money('purchasePrice'), t('saleTaxRate', { max: 20 }),
     t('content'), t('note', { max: 200 })],
@@ -91,7 +90,7 @@ masterFamilies.push(master({
     const rate = String(rec.saleTaxRate ?? '')
     return { saleRate: rate === '' ? '' : `${rate}%`, saleTaxRateText: rate === '' ? '' : `${rate}%`, salePriceRmb: Number(rec.salePrice ?? 0).toFixed(2), category: 2 }
   },
-}))
+})
 
 /** A warehouse is in use once a document names it or stock lies in it. */
 function storeInUse(a: EngineApi, id: string): boolean {
@@ -99,7 +98,7 @@ function storeInUse(a: EngineApi, id: string): boolean {
     ?? a.db.prepare('SELECT 1 FROM stock_moves WHERE company_id = ? AND store_id = ? LIMIT 1').get(a.companyId, id))
 }
 
-masterFamilies.push(master({
+master({
   name: Masters.accounts, title: '资金账户', menu: '509', prefix: 'ZH',
   actions: actions(['QueryOption', 'List', 'Add', 'Save', 'Delete', 'QueryList'], ['Get'], { List: 'QueryList' }),
   fields: [t('name', { required: true, max: 50 }), t('code', { max: 50 }), int('accountType', { oneOf: [0, 1, 2] }), t('bankName', { max: 100 }), t('bankNo', { max: 50 }), money('beginMoney'),
@@ -108,9 +107,9 @@ masterFamilies.push(master({
     const balance = accountBalance(a.db, a.companyId, String(rec.id))
     return { balance, balanceRmb: money2(balance), money: balance }
   },
-}))
+})
 
-masterFamilies.push(master({
+master({
   name: Masters.projects, title: '项目', menu: '104', prefix: 'XM', codeType: 3,
   actions: actions(['QueryList', 'Add', 'Save', 'Delete', 'QueryOption'], ['Get']), statuses: [{ code: 1, text: '进行中' }, { code: 0, text: '已结束' }],
   fields: [t('name', { required: true, max: 100 }), t('no', { max: 50 }), t('code', { max: 50 }), t('address'), ref('personId', `${Masters.clients}|${Masters.suppliers}`, 'personName'),
@@ -118,10 +117,10 @@ masterFamilies.push(master({
   custom: {
     GetDefault: { access: { signedIn: 'document edit pages start from the default project' }, readsOnly: true, run: (a) => defaultRecord(a, Masters.projects) },
   },
-}))
+})
 
 const small = (name: string, title: string, menu: string, nameField: string, fields: FieldDecl[], acts = crud(), extra: Partial<Decl> = {}) =>
-  masterFamilies.push(master({ name, title, menu, prefix: '', nameField, actions: acts, fields, ...extra }))
+  master({ name, title, menu, prefix: '', nameField, actions: acts, fields, ...extra })
 
 // brands and tags word their second status as the pages show it
 const onOff = [...ON_OFF]

@@ -1,13 +1,15 @@
 // Money documents: receipts, payments, advances, expenses, wages, other income and expenses,
-// refunds, fund transfers, invoices. Their last step moves a fund account's balance.
+// refunds, fund transfers, invoices. Their last step moves a fund account's balance. The
+// companions written here register here; the others (receipts and payments, other income and
+// expenses, the refunds) where they are written, and a family of a held book with no companion is
+// served from its declaration (held_books.ts).
 import { Masters } from './master_names.ts'
 import { Refusal } from '../answer.ts'
 import { toNumber } from './fields.ts'
 import { actions, date, docHead, ref, served, statusSet, totalFromLines, withShared, type ServiceSide } from './common.ts'
+import { companion } from './companions.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
-import { clearingFamilies } from './clearing.ts'
 import { advanceService, claimService, wageService } from './staff_money.ts'
-import { otherExpenseFamily, otherIncomeFamily } from './other_money.ts'
 import { advancePaymentRefundFamily, advanceReceiptRefundFamily, refundFamily } from './refunds.ts'
 import { inputInvoiceService, outputInvoiceService } from './invoices.ts'
 import {
@@ -15,7 +17,6 @@ import {
 } from '../../../src/families/index.ts'
 import { fundTransfer } from '../../../src/families/fund_transfer.ts'
 import { advanceRefundSample, refundSample } from './samples.ts'
-import { heldBookFamilies } from './held_books.ts'
 import { firstRefusal } from '../../../src/families/checks.ts'
 
 interface MoneyOptions extends Omit<ServiceSide, 'name'> {
@@ -46,7 +47,7 @@ function moneyDoc(shared: AnyFamily, o: MoneyOptions): FamilyDeclaration {
 
 
 // Fund transfers move money between two accounts as soon as they are saved.
-export const capitalTurns: FamilyDeclaration = {
+export const capitalTurns: FamilyDeclaration = companion({
   name: fundTransfer.controller, controller: fundTransfer.controller, title: '资金调拨单', menu: '514', prefix: 'ZJDB',
   ...statusSet(withShared([{ code: 1, text: '已完成', role: ['done', 'pending', 'inProgress'] }])), allStatus: '',
   actions: actions(['QueryList', 'Add', 'Save', 'Delete'], ['Get']),
@@ -58,24 +59,14 @@ export const capitalTurns: FamilyDeclaration = {
     if (rec.outAccountId === rec.inAccountId) throw new Refusal('转出账户和转入账户不能相同', 400)
     if (!((toNumber(rec.money) ?? 0) > 0)) throw new Refusal('金额必须大于0', 400)
   },
-}
+})
 
-const ownCompanions: FamilyDeclaration[] = [
-  // receipts, payments and their advances keep the edit pages' bodies and checks of their own
-  ...clearingFamilies,
-  moneyDoc(expenseClaim, { direction: 'out', fieldLabels: { userId: '报销人' }, ...claimService }),
-  moneyDoc(employeeAdvance, { direction: 'out', notServed: ['QueryOption'], fieldLabels: { userId: '借支人' }, ...advanceService }),
-  moneyDoc(wageSheet, { direction: 'out', fieldLabels: { details: '工资明细' }, ...wageService }),
-  otherExpenseFamily,
-  otherIncomeFamily,
-  // the demo's refunds draw on what the demo made before them
-  { ...advanceReceiptRefundFamily, sample: advanceRefundSample(advanceReceipt) },
-  { ...advancePaymentRefundFamily, sample: advanceRefundSample(advancePayment) },
-  { ...refundFamily, sample: refundSample },
-  capitalTurns,
-  served(outputInvoice, outputInvoiceService),
-  served(inputInvoice, inputInvoiceService),
-]
-
-// a family of a held book with no companion above is served from its declaration
-export const moneyFamilies: FamilyDeclaration[] = [...ownCompanions, ...heldBookFamilies(ownCompanions)]
+companion(moneyDoc(expenseClaim, { direction: 'out', fieldLabels: { userId: '报销人' }, ...claimService }))
+companion(moneyDoc(employeeAdvance, { direction: 'out', notServed: ['QueryOption'], fieldLabels: { userId: '借支人' }, ...advanceService }))
+companion(moneyDoc(wageSheet, { direction: 'out', fieldLabels: { details: '工资明细' }, ...wageService }))
+// the demo's refunds draw on what the demo made before them
+companion({ ...advanceReceiptRefundFamily, sample: advanceRefundSample(advanceReceipt) })
+companion({ ...advancePaymentRefundFamily, sample: advanceRefundSample(advancePayment) })
+companion({ ...refundFamily, sample: refundSample })
+companion(served(outputInvoice, outputInvoiceService))
+companion(served(inputInvoice, inputInvoiceService))

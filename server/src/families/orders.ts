@@ -9,6 +9,7 @@ import { madeWithin, orderProgress, settleSourceOrders, waitsSql } from '../orde
 import { requireRight } from '../operations/registry.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
+import { companion } from './companions.ts'
 import { loadDoc, setStatus, writeDoc, type DocBody } from './documents.ts'
 import { genericAction, readRecord, rightCode } from './engine.ts'
 import { roundMoney } from './fields.ts'
@@ -374,7 +375,7 @@ export const orderFamilies: FamilyDeclaration[] = [
     checks: [],
     custom: { Stop: stop, UnFinish: unfinish, Save: save, OrderMark: orderMark, GetHeadInfo: getHeadInfo },
   }),
-]
+].map((f) => companion(f))
 
 /** Orders by name, for the operations that take either kind. */
 const ordersByName = new Map(orderFamilies.map((f) => [f.name, f]))

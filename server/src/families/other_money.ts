@@ -6,6 +6,7 @@
 import { Refusal, refuseWith } from '../answer.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
+import { companion } from './companions.ts'
 import { Masters } from './master_names.ts'
 import { findDoc, type DocBody } from './documents.ts'
 import { roundMoney } from './fields.ts'
@@ -189,5 +190,5 @@ function sampleOf(c: SampleContext, own: Own): Record<string, unknown> {
   }
 }
 
-export const otherExpenseFamily = otherMoney(otherExpense, 'out', { word: '支出', categoryType: 1, linked: true })
-export const otherIncomeFamily = otherMoney(otherIncome, 'in', { word: '收入', categoryType: 0, linked: false })
+export const otherExpenseFamily = companion(otherMoney(otherExpense, 'out', { word: '支出', categoryType: 1, linked: true }))
+export const otherIncomeFamily = companion(otherMoney(otherIncome, 'in', { word: '收入', categoryType: 0, linked: false }))

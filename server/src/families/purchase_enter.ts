@@ -5,6 +5,7 @@
 import { Refusal } from '../answer.ts'
 import { linesOf, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
+import { companion } from './companions.ts'
 import { Masters } from './master_names.ts'
 import { findDoc, loadDoc, newId, type DocBody } from './documents.ts'
 import { genericAction } from './engine.ts'
@@ -65,7 +66,7 @@ const unfinish: CustomAction = { access: { right: 'unfinish' }, run(a, f) {
 /** The note's own settled part (`clearingMoney`) counts with the payments made against it. */
 const figures = (rec: DocBody, a: EngineApi) => books.figures(rec, a, roundMoney((toNumber(rec.clearingMoney) ?? 0) + books.cleared(a, text(rec.id))))
 
-export const purchaseEnterFamily: FamilyDeclaration = served(purchaseEnter, {
+export const purchaseEnterFamily: FamilyDeclaration = companion(served(purchaseEnter, {
   labels: { kind: purchaseEnter.print.kind, idsKey: 'OrderIds' },
   effect: { kind: 'stock', direction: 'in', storeField: 'storeId' },
   ...madeFromOrder(purchaseEnter.controller),
@@ -73,7 +74,7 @@ export const purchaseEnterFamily: FamilyDeclaration = served(purchaseEnter, {
   computed: figures,
   ...books.listParts({ handlerKey: 'handlerUserName', sourceKey: 'contractCode', ownSettled: true, stateRefusal: '付款状态不正确' }),
   custom: { OrderMark: orderMark, UnFinish: unfinish },
-})
+}))
 
 /** A supplier's debt (what completed documents still wait to be paid, its advances apart) and usable advance payments. */
 export function supplierDebts(a: EngineApi, personId: unknown): { beforePay: number; alreadyPay: number } {

@@ -6,6 +6,7 @@ import { Refusal, refuseWith } from '../answer.ts'
 import { applyMoneyMoves } from '../fund_moves.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
+import { companion } from './companions.ts'
 import { loadDoc, setStatus, writeDoc, type DocBody } from './documents.ts'
 import { checkBound, roundMoney } from './fields.ts'
 import { fillServiceLines } from './orders.ts'
@@ -201,7 +202,7 @@ const saveUser: CustomAction = { access: { right: 'edit' }, run(a, f) {
   return null
 } }
 
-export const retailSaleFamily: FamilyDeclaration = served(retailSale, {
+export const retailSaleFamily: FamilyDeclaration = companion(served(retailSale, {
   // a retail sale takes its goods out as an outbound note does
   transit: { out: 'saleOut' },
   effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
@@ -228,4 +229,4 @@ export const retailSaleFamily: FamilyDeclaration = served(retailSale, {
   }),
   listSums: { due: 'amount', discounts: 'discounts', goods: 'goods', staff: 'staff' },
   custom: { Receive: receive, SaveUser: saveUser },
-})
+}))

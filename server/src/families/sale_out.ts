@@ -5,6 +5,7 @@ import { refusalOf } from '../../../src/families/checks.ts'
 import { Refusal, refuseWith } from '../answer.ts'
 import { reverseDocument } from '../stock.ts'
 import { holdDependants } from './draws.ts'
+import { companion } from './companions.ts'
 import { addHistory } from '../workflow.ts'
 import { money2, text, toNumber } from '../values.ts'
 import { modifiableWhenDone, served } from './common.ts'
@@ -106,7 +107,7 @@ const save: CustomAction = { access: { right: 'edit' }, run(a, f) {
   })()
 } }
 
-export const saleOutFamily: FamilyDeclaration = served(saleOut, {
+export const saleOutFamily: FamilyDeclaration = companion(served(saleOut, {
   shortageHelp: SHORTAGE_HELP,
   effect: { kind: 'stock', direction: 'out', storeField: 'storeId' },
   ...madeFromOrder(saleOut.controller),
@@ -114,7 +115,7 @@ export const saleOutFamily: FamilyDeclaration = served(saleOut, {
   computed: figures,
   ...books.listParts({ handlerKey: 'handlerName', sourceKey: 'sourceOrderCode', ownSettled: false, stateRefusal: '收款状态不正确' }),
   custom: { Save: save, OrderMark: orderMark },
-})
+}))
 
 /** A client's debt (what completed documents still wait to be paid, its advances apart) and usable advance receipts. */
 export function personDebts(a: EngineApi, personId: unknown): { beforeCollect: number; alreadyReceived: number } {

@@ -5,6 +5,7 @@ import { Refusal } from '../answer.ts'
 import { checkReturn } from '../returnable.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
+import { companion } from './companions.ts'
 import { family, loadDoc, type DocBody } from './documents.ts'
 import { genericAction } from './engine.ts'
 import { roundMoney } from './fields.ts'
@@ -108,7 +109,7 @@ function listTotals(from: string, args: unknown[], a: EngineApi): DocBody {
   return { totalAmountRmb: money2(row.total), clearingMoneyRmb: money2(row.cleared), waitMoneyRmb: money2(row.total - row.cleared) }
 }
 
-export const saleBackFamily: FamilyDeclaration = served(saleBack, {
+export const saleBackFamily: FamilyDeclaration = companion(served(saleBack, {
   returnOf: { from: saleOut.controller, headField: 'storeOutId', codeField: 'storeOutCode', codeParam: 'saleOutCode' },
   effect: { kind: 'stock', direction: 'in', storeField: 'storeId', returnOf: { sourceField: 'storeOutId', lineKey: 'storeOutProductId' } },
   beforeWrite(rec, a, old) {
@@ -120,4 +121,4 @@ export const saleBackFamily: FamilyDeclaration = served(saleBack, {
   listRow: listFigures,
   listFilters: (params) => listFilters(params),
   listTotals,
-})
+}))

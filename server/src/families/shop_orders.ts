@@ -12,11 +12,12 @@ import { family, loadDoc, newId, type DocBody } from './documents.ts'
 import { familyOperation } from './engine.ts'
 import { roundMoney } from './fields.ts'
 import { relatedDocuments } from './related.ts'
+import { servedApart } from './companions.ts'
 import { Masters } from './master_names.ts'
 import { shopSettingsOf } from '../operations/shop_settings.ts'
 import { saleOut, ShopDelivery, shopOrder, ShopOrderRight, ShopOrderStatus } from '../../../src/families/index.ts'
 
-export const SHOP_ORDER_FAMILY = shopOrder.controller
+export const SHOP_ORDER_FAMILY = servedApart(shopOrder).controller
 
 const right = (suffix: string) => String(shopOrder.menu) + suffix
 const statusText = (status: number): string => shopOrder.statuses.find((s) => s.code === status)?.text ?? ''

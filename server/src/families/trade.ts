@@ -1,22 +1,22 @@
-// Sales and purchase documents: what the service does with them beyond their shared declarations.
+// Sales and purchase documents of goods and services: the notes of stock a trade moves, and the
+// companions of the trade families written here (a purchase return, the two service documents).
+// The other trade families' companions are registered in their own files.
 import { roundMoney, toNumber } from './fields.ts'
 import { text } from '../values.ts'
 import { refundedFor } from '../party_ledger.ts'
 import { served } from './common.ts'
+import { companion } from './companions.ts'
 import { checkReturn, returnSource, sourceCodeFilter, SOURCE_LINE_KEY } from '../returnable.ts'
-import { madeFromOrder, orderFamilies, orderMark } from './orders.ts'
+import { madeFromOrder } from './orders.ts'
 import { serviceDoc } from './service_docs.ts'
 import { returnFigures, returnListRow, returnListSums, returnListTotals } from './return_list.ts'
 import type { FamilyDeclaration } from './types.ts'
-import { saleOutFamily } from './sale_out.ts'
-import { saleBackFamily } from './sale_return.ts'
-import { purchaseEnterFamily } from './purchase_enter.ts'
-import { retailSaleFamily } from './retail.ts'
 import {
   purchaseBack, purchaseEnter, purchaseOrder, purchaseService, saleOrder, saleService, type AnyFamily,
 } from '../../../src/families/index.ts'
 
-function stockTrade(shared: AnyFamily, direction: 'in' | 'out', own: Pick<FamilyDeclaration, 'returnOf'>): FamilyDeclaration {
+/** A trade note of goods: its stock moves the given way from its warehouse; a return settles against the note it names. */
+export function stockTrade(shared: AnyFamily, direction: 'in' | 'out', own: Pick<FamilyDeclaration, 'returnOf'>): FamilyDeclaration {
   const name = shared.controller
   // a return may name the note it is made from, and each line the note's line
   const source = returnSource({ name, returnOf: own.returnOf })
@@ -42,15 +42,9 @@ function stockTrade(shared: AnyFamily, direction: 'in' | 'out', own: Pick<Family
   })
 }
 
-export const tradeFamilies: FamilyDeclaration[] = [
-  ...orderFamilies,
-  saleOutFamily,
-  saleBackFamily,
-  purchaseEnterFamily,
-  stockTrade(purchaseBack, 'out', {
-    returnOf: { from: purchaseEnter.controller, headField: 'storeInId', codeField: 'storeInCode', codeParam: 'purchaseInCode' },
-  }),
-  serviceDoc(saleService, { order: saleOrder.controller, side: 'sale' }),
-  serviceDoc(purchaseService, { order: purchaseOrder.controller, side: 'purchase' }),
-  retailSaleFamily,
-]
+export const purchaseBackFamily = companion(stockTrade(purchaseBack, 'out', {
+  returnOf: { from: purchaseEnter.controller, headField: 'storeInId', codeField: 'storeInCode', codeParam: 'purchaseInCode' },
+}))
+
+export const saleServiceFamily = companion(serviceDoc(saleService, { order: saleOrder.controller, side: 'sale' }))
+export const purchaseServiceFamily = companion(serviceDoc(purchaseService, { order: purchaseOrder.controller, side: 'purchase' }))
