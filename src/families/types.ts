@@ -226,6 +226,8 @@ export interface MovementText {
   readonly text: string
   readonly quantity: string
   readonly cost: string
+  /** Its documents' rows on the movement's documents page name their party, in its side's word. */
+  readonly party?: boolean
 }
 
 /** The numberings of `ReportCodes`: every key but the texts and the profit lines. */
