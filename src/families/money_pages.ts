@@ -1,8 +1,8 @@
 // What the pages of a family moving a party's money are beside its fields and checks: a family
 // settling the party's debt (a receipt, a payment) declares `settlingPages`, one holding the
 // party's money in a held book (an advance) `holdingPages`. The edit and details bases of the
-// app and the service's money companion read them there.
-import { sentKey, type FieldDecl } from './types.ts'
+// app and the service's money companion read them there (and `money_fields.ts` what follows
+// from their fields' spelling). Nothing here imports the family types, which name these.
 
 /** The pages the edit page picks its party, handler and project on. */
 export interface MoneyPickers {
@@ -52,16 +52,4 @@ export interface HoldingPagesDecl {
   readonly pickers: MoneyPickers
   /** The details rows' answer keys: the amount and the account's name; the order row before the project, and whether the approval step chooses an account. */
   readonly details: { readonly amountKey: string; readonly account: string; readonly orderFirst?: boolean; readonly accounts?: boolean }
-}
-
-/** Where the family's edit page sends the account: in the head where its head sends the field, else inside `extendstr`. */
-export function accountIn(family: { readonly fields: readonly FieldDecl[] }): 'head' | 'extendstr' {
-  const field = family.fields.find((f) => f.name === 'bounsAccountId')
-  return field && sentKey(field) !== undefined ? 'head' : 'extendstr'
-}
-
-/** The key the edit page sends a head field under (the field's own name where it declares none). */
-export function sentKeyOf(family: { readonly fields: readonly FieldDecl[] }, name: string): string | undefined {
-  const field = family.fields.find((f) => f.name === name)
-  return field && sentKey(field)
 }

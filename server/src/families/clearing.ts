@@ -24,7 +24,8 @@ import { amountSum, firstRefusal, refusalOf } from '../../../src/families/checks
 import { clearingCheckNames } from '../../../src/families/parts.ts'
 import { allFamilies } from '../../../src/families/index.ts'
 import { partySide, partySideKeys, sideFamilies, type PartySide } from '../../../src/families/sides.ts'
-import { accountIn, sentKeyOf, type HoldingPagesDecl, type SettlingPagesDecl } from '../../../src/families/money_pages.ts'
+import { accountIn, sentKeyOf } from '../../../src/families/money_fields.ts'
+import type { HoldingPagesDecl, SettlingPagesDecl } from '../../../src/families/money_pages.ts'
 
 /** The money families of a side, as their declarations give them. */
 export interface MoneySide {

@@ -6,7 +6,8 @@
 // `settlingPages` or `holdingPages`).
 import { advancePayment, advanceReceipt, allFamilies, payment, receipt, type PartyLedgerDecl } from '@/families'
 import { partySide, sideFamilies } from '@/families/sides'
-import { accountIn, type HoldingPagesDecl, type SettlingPagesDecl } from '@/families/money_pages'
+import { accountIn } from '@/families/money_fields'
+import type { HoldingPagesDecl, SettlingPagesDecl } from '@/families/money_pages'
 import type { ApiName } from '@/common/service/api'
 import { requestOf } from '@/common/pickers/money_picker_callers'
 import type { AdvanceSide, HoldingFamily } from '@/common/docs/advance_edit'
