@@ -24,6 +24,14 @@ export const advancePayment = {
   kind: 6, codeType: 26, approvalListed: true, noteType: 16, attachmentKind: 13, reports: { journal: 4, journalText: '预付款', supplierStatement: 2, writtenOff: 0 },
   partyLedger: { side: 'supplier', book: 'advances', sign: 1, counts: ['amount'] },
   settlement: { related: { settle1: 8 }, caption: '预付金额', relatesBy: ['contractId'] },
+  holdingPages: {
+    accountAtLastStep: true, words: { date: '付款日期', amount: '预付金额' },
+    order: { family: 'purchaseOrder', picker: 'pagesC/common/choice_purchase_order?type=3&personId=', otherParty: '所选采购订单不属于该供应商！' },
+    savedAmount: 'totalMoney', reloadsAccounts: false,
+    pickers: { party: 'pagesC/common/choice_supplier_only?type=5', handler: 'pagesC/common/choice_person?type=8', project: 'pagesC/common/choose_project?type=1' },
+    // the rows leave out an account with no name
+    details: { amountKey: 'totalMoneyRmb', account: 'bonusAccountDesc', orderFirst: true, accounts: true },
+  },
   // the amount is asked before the account, which is chosen here only while no approval names it
   checks: [partyCheck('supplier'), amount('amount', 'totalMoney', '请输入预付金额！'), required('account', 'bounsAccountId', '请选择付款账户！', 'accountHere')],
 } as const satisfies FamilyDecl<'advancePayment', 'PurchasePrePay'>

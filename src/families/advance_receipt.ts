@@ -24,6 +24,14 @@ export const advanceReceipt = {
   kind: 5, codeType: 28, approvalListed: true, noteType: 22, attachmentKind: 10, reports: { journal: 10, journalText: '预收款', clientStatement: 2, writtenOff: 1 },
   partyLedger: { side: 'client', book: 'advances', sign: 1, counts: ['amount'] },
   settlement: { related: { settle1: 7 }, caption: '预收金额', relatesBy: ['contractId'] },
+  holdingPages: {
+    accountAtLastStep: false, words: { date: '收款日期', amount: '预收金额' },
+    order: { family: 'saleOrder', picker: 'pagesC/common/choice_sales_order?type=3&personId=', otherParty: '所选销售订单不属于该客户！' },
+    savedAmount: 'money', reloadsAccounts: true,
+    pickers: { party: 'pagesC/common/choice_client_only?type=9', handler: 'pagesC/common/choice_person?type=8', project: 'pagesC/common/choose_project?type=1' },
+    // its rows read the account and amount as its service answers them
+    details: { amountKey: 'moneyRmb', account: 'accountName' },
+  },
   // the account is asked before the amount
   checks: [partyCheck('client'), required('account', 'bounsAccountId', '请选择收款账户！', 'accountHere'), amount('amount', 'totalMoney', '请输入预收金额！')],
 } as const satisfies FamilyDecl<'advanceReceipt', 'SalePreCollection'>

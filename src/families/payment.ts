@@ -26,6 +26,17 @@ export const payment = {
   routes: { list: { page: 'pagesB/purchase/payments_settlement' }, details: 'pagesB/purchase/accounts_payable_details', edit, editQuery },
   kind: 9, codeType: 27, approvalListed: true, noteType: 6, attachmentKind: 12, reports: { journal: 8, journalText: '付款单', supplierStatement: 7, drawsOnAdvance: 2 },
   settlement: { related: { settle1: 13 }, caption: '付款金额' },
+  settlingPages: {
+    accountAtLastStep: true, words: { verb: '付款', date: '付款日期', net: '总实付金额' }, get: 'Get', getExtra: { type: 2 },
+    pickers: {
+      party: 'pagesC/common/choice_supplier_only?type=7', orders: 'pagesC/common/choice_orders?type=0', handler: 'pagesC/common/choice_person?type=7', project: 'pagesC/common/choose_project?type=1',
+    },
+    listPage: '/pagesB/purchase/payments_settlement?type=2',
+    details: {
+      category: 'expendtext', writtenOff: 'chargeAgainstMoneyRmb', net: { label: '总实付：', key: 'settelMoneyRmb' },
+      account: { key: 'bonusAccountDesc', shownBy: ['bonusAccountDesc', 'accountdesc'] },
+    },
+  },
   // asked in this order on the page and by the service; the account only where money moves now and is chosen here
   checks: [
     partyCheck('supplier'), listed('orders', 'orderJson', '请选择单据！'), notNegative('net', 'totalMoney', '总实付金额不可为负！'),

@@ -59,7 +59,7 @@ export const purchaseEnter = {
   kind: 24, codeType: 5, approvalListed: true,
   print: { receipt: 6, kind: 22 }, noteType: 5, attachmentKind: 18, invoiceLine: { side: 'purchase', order: 2, pick: 1, waitKey: 'purchaseIn' },
   scanType: 4, columnsKind: 4, goodsLine: 4,
-  reports: { ledger: 11, ledgerText: '采购入库单', receipt: 1, receiptText: '采购入库', movement: 1, movementText: { text: '采购入库', quantity: 'rkcg', cost: 'jerkcg' }, tracking: 1, supplierStatement: 4, supplierOverdue: 1, source: 2, drawsOnAdvance: 5,
+  reports: { ledger: 11, ledgerText: '采购入库单', receipt: 1, receiptText: '采购入库', movement: 1, movementText: { text: '采购入库', quantity: 'rkcg', cost: 'jerkcg', party: true }, tracking: 1, supplierStatement: 4, supplierOverdue: 1, source: 2, drawsOnAdvance: 5,
     // what a supplier paid back on received goods lowers what they cost
     allowanceLowers: ['goodsCost'] },
   goodsLineProfile: { ...tradeLine, right: 'cb', salePrice: false, gift: true, batch: 'typed', serial: 'entered', datesPicked: true, amountDigits: false, quantityWord: '入库数量',

@@ -27,6 +27,16 @@ export const receipt = {
   kind: 10, codeType: 29, approvalListed: true, noteType: 3, attachmentKind: 9, reports: { journal: 9, journalText: '收款单', clientStatement: 7, drawsOnAdvance: 1 },
   // from a panel it opens on the documents it settled
   settlement: { related: { settle1: 12 }, opensAs: 2, caption: '收款金额' },
+  // the account is chosen on the page, with or without an approval flow
+  settlingPages: {
+    accountAtLastStep: false, words: { verb: '收款', date: '结算日期', net: '总实收金额' }, get: 'GetClearing', getExtra: {},
+    pickers: {
+      party: 'pagesC/common/choice_client_only?type=6', orders: 'pagesC/common/choice_orders?type=1', handler: 'pagesC/common/choice_person?type=8', project: 'pagesC/common/choose_project?type=1',
+    },
+    listPage: '/pagesB/sales_management/sales_settlement?type=2',
+    // the account row always shows, an empty account too
+    details: { category: 'dicTypeName', writtenOff: 'caMoneyRmb', net: { label: '总实收：', key: 'moneyRmb' }, account: { key: 'accountName', alias: 'accountDesc' } },
+  },
   // asked in this order on the page and by the service; the total discount where the settled total is stated
   // (as the edit page states it), the account only where money moves now and is chosen here
   checks: [

@@ -87,7 +87,7 @@ export const saleOut = {
   },
   print: { receipt: 3, kind: 12 }, noteType: 2, attachmentKind: 15, invoiceLine: { side: 'sale', order: 1, pick: 11, waitKey: 'saleOut' },
   scanType: 3, columnsKind: 3, goodsLine: 3,
-  reports: { ledger: 2, ledgerText: '销售出库单', issue: 1, issueText: '销售出库', movement: 7, movementText: { text: '销售出库', quantity: 'ckxs', cost: 'jeckxs' }, tracking: 3, margin: 1, clientStatement: 4, clientOverdue: 1, source: 1, drawsOnAdvance: 4,
+  reports: { ledger: 2, ledgerText: '销售出库单', issue: 1, issueText: '销售出库', movement: 7, movementText: { text: '销售出库', quantity: 'ckxs', cost: 'jeckxs', party: true }, tracking: 3, margin: 1, clientStatement: 4, clientOverdue: 1, source: 1, drawsOnAdvance: 4,
     // the net sales hold the outbound sales: both fall
     allowanceLowers: ['sales', 'salesOut'] },
   goodsLineProfile: { ...tradeLine, right: 'xs', salePrice: true, gift: true, batch: 'picked', serial: 'picked', datesPicked: false, amountDigits: true, quantityWord: '出库数量',

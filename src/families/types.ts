@@ -226,6 +226,8 @@ export interface MovementText {
   readonly text: string
   readonly quantity: string
   readonly cost: string
+  /** Its documents' rows on the movement's documents page name their party, in its side's word. */
+  readonly party?: boolean
 }
 
 /** The numberings of `ReportCodes`: every key but the texts and the profit lines. */
@@ -588,6 +590,8 @@ export interface FamilyDecl<
   readonly settlesSource?: { readonly idField: string; readonly settles: readonly string[]; readonly paysBack: readonly string[] }
   /** A money document's own constants: the words of its pages, its last step and what its bodies carry. */
   readonly money?: MoneyDecl
+  /** A receipt's or payment's, or an advance's, pages beside its fields (`money_pages.ts`). */
+  readonly settlingPages?: import('./money_pages.ts').SettlingPagesDecl; readonly holdingPages?: import('./money_pages.ts').HoldingPagesDecl
   /** A money document of category lines (other expenses, other income). */
   readonly categoryLines?: CategoryLinesDecl
   /** Its own checks of what its edit page sends, in the order asked: the page asks them before it sends, the service before it writes. */

@@ -23,45 +23,41 @@ import type { ServiceModule } from '../module.ts'
 import type { AnyFamily } from '../../../src/families/types.ts'
 import { amountSum, firstRefusal, refusalOf } from '../../../src/families/checks.ts'
 import { clearingCheckNames } from '../../../src/families/parts.ts'
-import { allFamilies, purchaseOrder, saleOrder } from '../../../src/families/index.ts'
-import { partySide, sideFamilies } from '../../../src/families/sides.ts'
+import { allFamilies } from '../../../src/families/index.ts'
+import { partySide, partySideKeys, sideFamilies, type PartySide } from '../../../src/families/sides.ts'
+import { accountIn, sentKeyOf } from '../../../src/families/money_fields.ts'
+import type { HoldingPagesDecl, SettlingPagesDecl } from '../../../src/families/money_pages.ts'
 
-/** What differs between the receipt side and the payment side. */
+/** The money families of a side, as their declarations give them. */
 export interface MoneySide {
   side: Side
-  clearing: AnyFamily
-  advance: AnyFamily
-  order: AnyFamily
-  /** The page's messages, as its own checks word them. */
-  otherOrder: string
-  /** The account is chosen at the last approval step whenever an approval flow is set. */
-  accountAtLastStep: boolean
-  /** Where the page's body names the account: the head, or `extendstr`. */
-  accountIn: 'head' | 'extendstr'
-  /** The advance body's amount key. */
-  advanceAmountKey: 'totalmoney' | 'money'
+  clearing: AnyFamily & { readonly settlingPages: SettlingPagesDecl }
+  advance: AnyFamily & { readonly holdingPages: HoldingPagesDecl }
+  /** The order an advance may be taken against, and the refusal of another party's. */
+  order?: { family: AnyFamily; otherParty: string }
   /** The settled documents' families, each with its kind code. */
   sources: { family: AnyFamily; kind: number }[]
 }
 
-/** The side's money families as their declarations give them (the settling family, its advances and the notes it settles, each by its source code), with the words of its pages. */
-function moneySide(side: Side, order: AnyFamily, own: Pick<MoneySide, 'otherOrder' | 'accountAtLastStep' | 'accountIn' | 'advanceAmountKey'>): MoneySide {
-  const fams = sideFamilies(allFamilies, ledgerSide[side])
-  if (!fams.settling || !fams.advances.length) throw new Error(`the ${ledgerSide[side]} side has no settling or advance family`)
+/** The side's money families as their declarations give them: the settling family, its advances and the notes it settles, each by its source code, and the order an advance is taken against. */
+function moneySide(ps: PartySide): MoneySide {
+  const fams = sideFamilies(allFamilies, ps)
+  const clearing = fams.settling
+  const advance = fams.advances[0]
+  if (!clearing?.settlingPages || !advance?.holdingPages) throw new Error(`the ${ps} side has no settling or advance family declaring its pages`)
+  const order = advance.holdingPages.order
+  const orderFamily = order && allFamilies.find((f) => f.key === order.family)
+  if (order && !orderFamily) throw new Error(`${advance.key} is taken against the orders of ${order.family}, which is no family`)
   return {
-    side, clearing: fams.settling, advance: fams.advances[0], order, ...own,
+    side: partySide(ps).trade,
+    clearing: clearing as MoneySide['clearing'], advance: advance as MoneySide['advance'],
+    ...(order && orderFamily ? { order: { family: orderFamily, otherParty: order.otherParty } } : {}),
     sources: fams.raising.map((f) => ({ family: f, kind: f.reports?.source ?? 0 })),
   }
 }
 
-export const moneySides = {
-  sale: moneySide('sale', saleOrder, {
-    otherOrder: '所选销售订单不属于该客户！', accountAtLastStep: false, accountIn: 'head', advanceAmountKey: 'totalmoney',
-  }),
-  purchase: moneySide('purchase', purchaseOrder, {
-    otherOrder: '所选采购订单不属于该供应商！', accountAtLastStep: true, accountIn: 'extendstr', advanceAmountKey: 'money',
-  }),
-} as const satisfies Readonly<Record<Side, MoneySide>>
+/** Each side's money families, in the sides' declared order. */
+const moneySides: readonly MoneySide[] = partySideKeys.map(moneySide)
 
 /** The keys a write-off line gives its amount by, as the side's settling family declares them. */
 const writeOffKeys = (s: MoneySide): readonly string[] => s.clearing.partyLedger?.draws?.amount ?? ['price']
@@ -98,7 +94,7 @@ export function clearingParams(s: MoneySide, params: DocBody): DocBody {
   }
   // the write-off list is the empty text when there is none (and spelled `cajson` on payments)
   for (const k of Object.keys(out)) if (k.toLowerCase() === 'cajson' && out[k] === '') out[k] = []
-  if (s.accountIn === 'extendstr' && 'extendstr' in params) out.bounsAccountId = text(extendOf(params.extendstr).bounsAccountId)
+  if (accountIn(s.clearing) === 'extendstr' && 'extendstr' in params) out.bounsAccountId = text(extendOf(params.extendstr).bounsAccountId)
   delete out.extendstr
   return out
 }
@@ -107,16 +103,18 @@ export function clearingParams(s: MoneySide, params: DocBody): DocBody {
 export function advanceParams(s: MoneySide, params: DocBody): DocBody {
   const out: DocBody = { ...params }
   if (!blank(params.settledate)) out.orderDate = params.settledate
-  if (s.advanceAmountKey === 'money' && 'money' in params) out.totalMoney = params.money
-  if (s.accountIn === 'extendstr' && 'extendstr' in params) out.bounsAccountId = text(extendOf(params.extendstr).bounsAccountId)
+  // the amount comes under the key the family's page sends it by
+  if (sentKeyOf(s.advance, 'totalMoney') === 'money' && 'money' in params) out.totalMoney = params.money
+  if (accountIn(s.advance) === 'extendstr' && 'extendstr' in params) out.bounsAccountId = text(extendOf(params.extendstr).bounsAccountId)
   delete out.extendstr
   delete out.money
   return out
 }
 
-/** Whether the account is left to the last approval step. */
-function accountLater(s: MoneySide, a: EngineApi, f: AnyFamily): boolean {
-  return s.accountAtLastStep && flowActive(a.db, a.companyId, f.controller)
+/** Whether the family's account is left to the last approval step. */
+function accountLater(a: EngineApi, f: AnyFamily): boolean {
+  const pages = f.settlingPages ?? f.holdingPages
+  return pages?.accountAtLastStep === true && flowActive(a.db, a.companyId, f.controller)
 }
 
 const entries = (v: unknown): DocBody[] => (Array.isArray(v) ? (v as DocBody[]) : [])
@@ -131,7 +129,7 @@ export function clearingChecks(s: MoneySide) {
     // an emptied discount is kept as 0: its check reads what was sent
     const valueOf = (field: string) => (field === 'orderJson' ? entries(rec.orderJson) : field === 'discountsMoney' ? a.ctx.params[field] : rec[field])
     refuseWith(refusalOf(s.clearing, clearingCheckNames(s.clearing), valueOf,
-      (when) => (when === 'statedTotal' && stated(rec)) || (when === 'accountDue' && net > 0 && !accountLater(s, a, s.clearing))))
+      (when) => (when === 'statedTotal' && stated(rec)) || (when === 'accountDue' && net > 0 && !accountLater(a, s.clearing))))
   }
 }
 
@@ -161,12 +159,12 @@ const settledOf = (orders: readonly DocBody[]): number => amountSum(orders.map((
 export function advanceChecks(s: MoneySide) {
   return (rec: DocBody, a: EngineApi): void => {
     // the family's own checks, in its declared order: the receipt side asks for the account before the amount, the payment side after it
-    refuseFirst(s.advance, (field) => rec[field], (when) => when === 'accountHere' && !accountLater(s, a, s.advance))
+    refuseFirst(s.advance, (field) => rec[field], (when) => when === 'accountHere' && !accountLater(a, s.advance))
     const contract = text(rec.contractId)
-    if (contract) {
+    if (contract && s.order) {
       const order = findDoc(a.db, a.companyId, contract)
-      if (!order || order.row.family !== s.order.controller) throw new Refusal(`${s.order.title}不存在或已删除`, 400)
-      if (order.row.party_id !== text(rec.personId)) throw new Refusal(s.otherOrder, 400)
+      if (!order || order.row.family !== s.order.family.controller) throw new Refusal(`${s.order.family.title}不存在或已删除`, 400)
+      if (order.row.party_id !== text(rec.personId)) throw new Refusal(s.order.otherParty, 400)
       rec.contractCode = order.row.code
     } else {
       rec.contractCode = ''
@@ -465,9 +463,7 @@ function advanceFamily(s: MoneySide): FamilyDeclaration {
   })
 }
 
-export const clearingFamilies: FamilyDeclaration[] = [
-  clearingFamily(moneySides.sale), advanceFamily(moneySides.sale), clearingFamily(moneySides.purchase), advanceFamily(moneySides.purchase),
-].map((f) => companion(f))
+export const clearingFamilies: FamilyDeclaration[] = moneySides.flatMap((s) => [clearingFamily(s), advanceFamily(s)]).map((f) => companion(f))
 
 // ---- the document a receipt or payment is started from ----
 
@@ -496,7 +492,7 @@ function clearInfo(s: MoneySide, source: { family: AnyFamily; kind: number }) {
 export const clearingModule: ServiceModule = {
   name: 'clearing',
   register(_h, registry: Registry) {
-    for (const s of Object.values(moneySides)) {
+    for (const s of moneySides) {
       for (const source of s.sources) {
         const f = family(source.family.controller)!
         // starting a receipt or payment from a document needs the right to add one
@@ -511,7 +507,7 @@ export type { DocRow }
 
 /** The demo data's receipt or payment: the first document still open among the parties (from the n-th on), settled in part. */
 export function sampleSettlement(db: Db, companyId: number, familyName: string, parties: readonly string[], n: number): DocBody | undefined {
-  const s = Object.values(moneySides).find((x) => x.clearing.controller === familyName)
+  const s = moneySides.find((x) => x.clearing.controller === familyName)
   if (!s) return undefined
   for (let k = 0; k < parties.length; k++) {
     const personId = parties[(n + k) % parties.length]
