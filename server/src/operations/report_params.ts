@@ -36,7 +36,6 @@ export function dateParam(v: unknown, label: string): string {
   return s
 }
 
-
 /** A class and every class below it, for a class family kept as documents with `parentId`. */
 export function classesBelow(db: Db, companyId: number, classFamily: string, ids: string[]): Set<string> {
   const out = new Set(ids)

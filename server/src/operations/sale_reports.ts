@@ -32,7 +32,6 @@ CREATE INDEX IF NOT EXISTS stock_moves_doc_cost ON stock_moves(company_id, doc_i
 
 export { amountDigits } from '../amount_digits.ts'
 
-
 // ---- the sales summary and the store sales statistics
 
 const summarySorts: Readonly<Record<number, [(f: Figures) => number, boolean]>> = {
