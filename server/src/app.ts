@@ -1,8 +1,8 @@
 import compress from '@fastify/compress'
 import Fastify from 'fastify'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { refuse, Refusal, type ServiceAnswer } from './answer.ts'
-import { openDb, seedOnce } from './db.ts'
+import { openDb, seedOnce, type Db } from './db.ts'
 import { drainBody } from './drain.ts'
 import type { FamilyDeclaration } from './families/types.ts'
 import { dbPartsOf, type AppHandle, type ServiceModule } from './module.ts'
@@ -15,7 +15,7 @@ import { collect, idleRest } from './idle_rest.ts'
 import { registerOperations, runOperation } from './run_operation.ts'
 import { resolveSession } from './session.ts'
 import { readSettings, type Settings } from './settings.ts'
-import { answerClientError, requestGuard } from './request_guard.ts'
+import { answerClientError, requestGuard, type RequestGuard } from './request_guard.ts'
 import { limitBodyTime } from './body_timeout.ts'
 import { registerStatic } from './static.ts'
 import { SESSION_EXPIRED } from '../../src/common/service/account_rules.ts'
@@ -84,25 +84,8 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
   // it costs the sender, so such a body is refused before a byte of it is read.
   await app.register(compress, { global: true, globalDecompression: false, threshold: compressThreshold, encodings: answerEncodings, brotliOptions })
   limitBodyTime(app, { bodyMs: settings.bodyTimeoutMs, fileMs: settings.uploadTimeoutMs, mayUpload: (req) => resolveSession(req, db).user !== undefined })
-  app.addHook('onRequest', async (req, reply) => {
-    if (!sendsEncodedBody(req.headers['content-encoding'])) return
-    // the body is never read: the connection closes once the refusal is out
-    void reply.code(200).header('connection', 'close')
-    return reply.send(refuse('不支持压缩的请求内容', 415))
-  })
-
-  // Whatever goes wrong, the app gets a service answer it can show, in Chinese: the framework's
-  // own texts (body parser, content type) never reach the user.
-  app.setErrorHandler(async (err, req, reply) => {
-    const e = err as { statusCode?: number; code?: string }
-    const status = e.statusCode ?? 500
-    if (status >= 500) console.error(err)
-    const msg = status >= 500 ? '服务器内部错误' : (frameworkRefusals[e.code ?? ''] ?? '请求格式不正确')
-    // the refusal of a body too large reaches a client that is still sending it
-    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' && (await drainBody(req.raw))) reply.removeHeader('connection')
-    reply.code(200)
-    return refuse(msg, status < 500 ? 400 : 500)
-  })
+  refuseEncodedBodies(app)
+  answerErrors(app)
   app.addHook('onClose', async () => {
     resting.stop()
     await readers?.close()
@@ -117,8 +100,66 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
     readers?.rest()
     collect?.()
   })
-  const guard = requestGuard(families)
-  const dispatch = async (req: FastifyRequest, open: boolean, fixedPath?: string): Promise<ServiceAnswer | ReaderAnswer> => {
+  const dispatch = dispatcher({ db, settings, registry, readers, resting, guard: requestGuard(families) })
+
+  // receipt settings hold a picture of up to 1 MiB, so their route takes a little more than the rest
+  app.route({ method: 'POST', url: '/api/BraskoApi/userSetting/Config', bodyLimit: settingBodyLimit, handler: (req, reply) => send(reply, dispatch(req, false, 'userSetting/Config')) })
+  for (const [prefix, open] of [['/api/BraskoApi/', false], ['/api/OpenApi/', true]] as const) {
+    app.route({ method: ['GET', 'POST'], url: `${prefix}*`, handler: (req, reply) => send(reply, dispatch(req, open)) })
+  }
+  await registerOperations(handle, registry, modules, families)
+  const seeds = modules.flatMap((m) => (m.seed ? [m.seed] : [])).sort((a, b) => a.order - b.order)
+  seedOnce(db, () => {
+    for (const s of seeds) s.run(handle, registry)
+  })
+  for (const m of modules) await m.start?.(handle)
+  app.all('/api/*', async () => refuse('接口不存在', 404))
+  // outside /api/ no request client is asking, so the status stays 404; the body is still the service answer
+  app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(refuse('接口不存在', 404)))
+  registerStatic(app, settings.staticDir)
+  return { ...handle, registry, readers }
+}
+
+/** A request whose body is encoded is refused before a byte of it is read. */
+function refuseEncodedBodies(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (!sendsEncodedBody(req.headers['content-encoding'])) return
+    // the body is never read: the connection closes once the refusal is out
+    void reply.code(200).header('connection', 'close')
+    return reply.send(refuse('不支持压缩的请求内容', 415))
+  })
+}
+
+/**
+ * Whatever goes wrong, the app gets a service answer it can show, in Chinese: the framework's
+ * own texts (body parser, content type) never reach the user.
+ */
+function answerErrors(app: FastifyInstance): void {
+  app.setErrorHandler(async (err, req, reply) => {
+    const e = err as { statusCode?: number; code?: string }
+    const status = e.statusCode ?? 500
+    if (status >= 500) console.error(err)
+    const msg = status >= 500 ? '服务器内部错误' : (frameworkRefusals[e.code ?? ''] ?? '请求格式不正确')
+    // the refusal of a body too large reaches a client that is still sending it
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' && (await drainBody(req.raw))) reply.removeHeader('connection')
+    reply.code(200)
+    return refuse(msg, status < 500 ? 400 : 500)
+  })
+}
+
+/** What the dispatch of an operation's request reads: the database, the operations, the readers and the guard. */
+interface Dispatching {
+  db: Db
+  settings: Settings
+  registry: Registry
+  readers: ReadPool | undefined
+  resting: { touch: () => void }
+  guard: RequestGuard
+}
+
+/** Answers a request to an operation: its path, its body's shape, its session and right, then a reader or the main thread. */
+function dispatcher({ db, settings, registry, readers, resting, guard }: Dispatching) {
+  return async (req: FastifyRequest, open: boolean, fixedPath?: string): Promise<ServiceAnswer | ReaderAnswer> => {
     resting.touch()
     const path = (fixedPath ?? (req.params as { '*': string })['*']).replace(/\/+$/, '')
     const op = registry.find(path)
@@ -167,28 +208,12 @@ export async function buildApp({ modules, families, settings: overrides = {} }: 
       return refuse('服务器内部错误', 500)
     }
   }
-  // a reader's answer comes as JSON text already, or compressed as the plugin would have
-  const send = async (reply: FastifyReply, answer: Promise<ServiceAnswer | ReaderAnswer>) => {
-    const a = await answer
-    if ('json' in a) return reply.type('application/json; charset=utf-8').send(a.json)
-    if ('body' in a) return reply.type('application/json; charset=utf-8').header('content-encoding', a.encoding).header('vary', 'accept-encoding').send(a.body)
-    return a
-  }
+}
 
-  // receipt settings hold a picture of up to 1 MiB, so their route takes a little more than the rest
-  app.route({ method: 'POST', url: '/api/BraskoApi/userSetting/Config', bodyLimit: settingBodyLimit, handler: (req, reply) => send(reply, dispatch(req, false, 'userSetting/Config')) })
-  for (const [prefix, open] of [['/api/BraskoApi/', false], ['/api/OpenApi/', true]] as const) {
-    app.route({ method: ['GET', 'POST'], url: `${prefix}*`, handler: (req, reply) => send(reply, dispatch(req, open)) })
-  }
-  await registerOperations(handle, registry, modules, families)
-  const seeds = modules.flatMap((m) => (m.seed ? [m.seed] : [])).sort((a, b) => a.order - b.order)
-  seedOnce(db, () => {
-    for (const s of seeds) s.run(handle, registry)
-  })
-  for (const m of modules) await m.start?.(handle)
-  app.all('/api/*', async () => refuse('接口不存在', 404))
-  // outside /api/ no request client is asking, so the status stays 404; the body is still the service answer
-  app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(refuse('接口不存在', 404)))
-  registerStatic(app, settings.staticDir)
-  return { ...handle, registry, readers }
+/** A reader's answer comes as JSON text already, or compressed as the plugin would have. */
+async function send(reply: FastifyReply, answer: Promise<ServiceAnswer | ReaderAnswer>) {
+  const a = await answer
+  if ('json' in a) return reply.type('application/json; charset=utf-8').send(a.json)
+  if ('body' in a) return reply.type('application/json; charset=utf-8').header('content-encoding', a.encoding).header('vary', 'accept-encoding').send(a.body)
+  return a
 }

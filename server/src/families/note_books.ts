@@ -88,8 +88,8 @@ const sharesOf = (rec: DocBody): number => roundMoney(linesOf(rec, 'items').redu
 
 const doneOf = (name: string) => family(name)!.lifecycle!.done
 
-export function noteBooks(s: NoteSide) {
-  const clearing = sides[s.side].clearing
+/** The checks a note passes before it is written: its discount, its fees, what its order still waits for; and the fees' shares. */
+function noteChecks(s: NoteSide) {
   const noteFamily = allFamilies.find((f) => f.controller === s.note)!
 
   const discountWithinTotal: NoteCheck = (rec) => {
@@ -155,18 +155,16 @@ export function noteBooks(s: NoteSide) {
     lines.forEach((l, i) => { l.splitMoney = shares[i] })
     rec.splitAmount = feeTotal(rec)
   }
+  return { discountWithinTotal, fees, withinOrder, splitFees }
+}
+
+/** What a note books with itself (receipts or payments, advances charged, fees as an other expense) and takes back with it. */
+function noteBookings(s: NoteSide) {
+  const clearing = sides[s.side].clearing
 
   /** Removes the payments and fee documents an earlier save of the note booked, with their money. */
   function dropMade(a: EngineApi, noteId: string): void {
     takeMade(a, family(s.note)!, noteId)
-  }
-
-  function writeMade(a: EngineApi, name: string, body: DocBody, status: number): string {
-    const f = family(name)!
-    const id = newId()
-    const rec = { ...body, code: freshCode(a.db, a.companyId, name, f.prefix), createUserName: a.ctx.user?.UserName ?? '', createTime: now() }
-    writeDoc(a.db, a.companyId, f, rec, { id, status, createdBy: a.ctx.user ? String(a.ctx.user.Id) : '' })
-    return id
   }
 
   /** A receipt or payment settled against the note, completed at once; `caJson` charges advances instead of an account. */
@@ -213,6 +211,32 @@ export function noteBooks(s: NoteSide) {
     else applyMoneyMoves(a.db, a.companyId, id, [{ accountId: text(note.otherExpendBounsAccountId), amount: -total }])
   }
 
+  /** What the note's family runs around the engine's write: its checks first, then what it books, and the booked documents go with it. */
+  function writeHooks(checks: readonly NoteCheck[], bookWithNote: (note: DocBody, a: EngineApi) => void): Pick<FamilyDeclaration, 'beforeWrite' | 'afterWrite' | 'afterDelete' | 'madeWith'> {
+    return {
+      madeWith: s.madeBy,
+      beforeWrite(rec, a, old) {
+        for (const check of checks) check(rec, a, old)
+      },
+      afterWrite: bookWithNote,
+      afterDelete(rec, a) {
+        dropMade(a, text(rec.id))
+      },
+    }
+  }
+  return { dropMade, bookClearing, offsetAdvances, bookFees, writeHooks }
+}
+
+function writeMade(a: EngineApi, name: string, body: DocBody, status: number): string {
+  const f = family(name)!
+  const id = newId()
+  const rec = { ...body, code: freshCode(a.db, a.companyId, name, f.prefix), createUserName: a.ctx.user?.UserName ?? '', createTime: now() }
+  writeDoc(a.db, a.companyId, f, rec, { id, status, createdBy: a.ctx.user ? String(a.ctx.user.Id) : '' })
+  return id
+}
+
+/** What the note's pages read of it: the fees spread over it, what was settled, the figures, what the party owes. */
+function noteFigures(s: NoteSide) {
   /** Other expenses that spread fees over the note and are not voided or rejected. */
   function expendsOf(a: EngineApi, noteId: string): DocBody[] {
     const f = family(OTHER_EXPENSE)!
@@ -230,32 +254,8 @@ export function noteBooks(s: NoteSide) {
     })
   }
 
-  /** The note's lines with their share of the fees: the note's own, and each other expense booked against it by hand, spread by its mode. */
-  function withLinkedShares(lines: DocBody[], expends: DocBody[]): DocBody[] {
-    const shares = lines.map((x) => toNumber(x.splitMoney) ?? 0)
-    for (const e of expends) {
-      if (e.isAutoOrder) continue
-      feeShares(lines, toNumber(e.totalMoney) ?? 0, toNumber(e.splitType) ?? SplitType.byAmount).forEach((m, i) => { shares[i] = roundMoney(shares[i] + m) })
-    }
-    return lines.map((x, i) => ({ ...x, splitMoney: shares[i] }))
-  }
-
   /** What completed receipts or payments have settled of the note. */
   const cleared = (a: EngineApi, noteId: string) => roundMoney((settledFor(a.db, a.companyId, ledgerSide[s.side], [noteId]).get(noteId) ?? 0))
-
-  /** What the note's family runs around the engine's write: its checks first, then what it books, and the booked documents go with it. */
-  function writeHooks(checks: readonly NoteCheck[], bookWithNote: (note: DocBody, a: EngineApi) => void): Pick<FamilyDeclaration, 'beforeWrite' | 'afterWrite' | 'afterDelete' | 'madeWith'> {
-    return {
-      madeWith: s.madeBy,
-      beforeWrite(rec, a, old) {
-        for (const check of checks) check(rec, a, old)
-      },
-      afterWrite: bookWithNote,
-      afterDelete(rec, a) {
-        dropMade(a, text(rec.id))
-      },
-    }
-  }
 
   /**
    * The figures both notes' pages read; `settled` is what the family counts as settled. A refund of
@@ -296,7 +296,20 @@ export function noteBooks(s: NoteSide) {
     if (!party) throw new Refusal(`${s.party.title}不存在或已删除`, 400)
     return { debt: balanceOf(a.db, a.companyId, ledgerSide[s.side], id), advances: advancesHeld(a.db, a.companyId, ledgerSide[s.side], id) }
   }
+  return { expendsOf, cleared, figures, partyDebts }
+}
 
+/** The note's lines with their share of the fees: the note's own, and each other expense booked against it by hand, spread by its mode. */
+function withLinkedShares(lines: DocBody[], expends: DocBody[]): DocBody[] {
+  const shares = lines.map((x) => toNumber(x.splitMoney) ?? 0)
+  for (const e of expends) {
+    if (e.isAutoOrder) continue
+    feeShares(lines, toNumber(e.totalMoney) ?? 0, toNumber(e.splitType) ?? SplitType.byAmount).forEach((m, i) => { shares[i] = roundMoney(shares[i] + m) })
+  }
+  return lines.map((x, i) => ({ ...x, splitMoney: shares[i] }))
+}
+
+function noteList(s: NoteSide) {
   /**
    * The note's list: each row's money (discount, total, settled, still to settle) and handler, the
    * settlement tabs and the source order code as conditions, and the sums of the listed notes.
@@ -352,5 +365,10 @@ export function noteBooks(s: NoteSide) {
     }
   }
 
-  return { discountWithinTotal, fees, withinOrder, splitFees, dropMade, bookClearing, offsetAdvances, bookFees, expendsOf, cleared, writeHooks, figures, partyDebts, listParts }
+  return { listParts }
+}
+
+/** Everything a note family books and reads, for its side. */
+export function noteBooks(s: NoteSide) {
+  return { ...noteChecks(s), ...noteBookings(s), ...noteFigures(s), ...noteList(s) }
 }

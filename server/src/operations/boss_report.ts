@@ -13,7 +13,10 @@ import { myFlowList } from '../workflow.ts'
 import { capitalsBy } from './home.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
 import { stockValueSql } from './stock_reports.ts'
-import { amountDigits, dateParam, netOf, postedDocs, type PostedDoc } from './sale_reports.ts'
+import { amountDigits } from './sale_reports.ts'
+import { dateParam } from './report_params.ts'
+import { postedDocs, type PostedDoc } from './posted_docs.ts'
+import { netOf } from './report_figures.ts'
 
 type Row = Record<string, unknown>
 

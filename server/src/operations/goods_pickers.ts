@@ -287,6 +287,32 @@ export function stockedGoods(ctx: OperationContext) {
   const perUnit = given(p.selectType) && !baseUnitOnly
   const storeId = storeParam(p.storeId)
   // the rows come from sku_units; the SKU and goods records are joined only for the filters that read them
+  const filters = stockedGoodsWhere(ctx, companyId, perUnit)
+  if (!filters) return { list: [], pageCount: 1, totalCount: 0 }
+  const { where, args, joins } = filters
+  const stockWhere = storeId ? 'AND store_id = ?' : ''
+  const stockArgs = storeId ? [storeId] : []
+  const hasStock = toNumber(p.hasStock)
+  const having = hasStock === 1 ? 'WHERE quantity > 0' : hasStock === 2 ? 'WHERE quantity = 0' : ''
+  // stock is summed per row through its index, and only when the stock filter needs it: the page's rows get theirs below
+  const quantity = having ? `, (SELECT COALESCE(SUM(quantity), 0) FROM stock WHERE company_id = u.company_id AND sku_id = u.sku_id ${stockWhere}) AS quantity` : ''
+  const sql = having
+    ? `SELECT * FROM (SELECT u.sku_id, u.unit_id, u.pos, u.sku_order, u.code, u.name, u.goods_rowid AS r${quantity}
+      FROM sku_units u${joins} WHERE ${where.join(' AND ')}) ${having}`
+    : `SELECT u.sku_id, u.unit_id, u.pos, u.sku_order, u.code, u.name, u.goods_rowid AS r FROM sku_units u${joins} WHERE ${where.join(' AND ')}`
+  const allArgs = [...(having ? stockArgs : []), ...args]
+  const n = (prepared(ctx.db, `SELECT COUNT(*) AS n FROM (${sql})`).get(...allArgs) as { n: number }).n
+  const { size, offset } = pageOf(p)
+  const dir = text(p.sortType).toLowerCase() === 'asc' ? 'ASC' : 'DESC'
+  const column = sortColumns[toNumber(p.sort) ?? 2] ?? 'code'
+  const picked = prepared(ctx.db, `SELECT sku_id, unit_id FROM (${sql}) ORDER BY ${column} ${dir}, r ${dir}, pos, sku_order LIMIT ? OFFSET ?`)
+    .all(...allArgs, size, offset) as { sku_id: string; unit_id: string }[]
+  return { list: pickedRows(ctx, companyId, picked, storeId), pageCount: pageCount(n, size), totalCount: n, total: n }
+}
+
+/** The conditions on the goods' unit rows that the picker's filters ask, and the joins they read; none where a barcode names no goods. */
+function stockedGoodsWhere(ctx: OperationContext, companyId: number, perUnit: boolean): { where: string[]; args: unknown[]; joins: string } | undefined {
+  const p = ctx.params
   const where = ['u.company_id = ?', 'u.goods_rowid IS NOT NULL']
   const args: unknown[] = [companyId]
   let withSku = false
@@ -312,7 +338,7 @@ export function stockedGoods(ctx: OperationContext) {
   const barCode = searchText(p.barCode)
   if (barCode) {
     const targets = codeTargets(ctx.db, companyId, barCode)
-    if (!targets.length) return { list: [], pageCount: 1, totalCount: 0 }
+    if (!targets.length) return undefined
     const keys = [...new Set(targets.map((t) => (perUnit ? `${t.skuId}|${t.unitId}` : `${t.skuId}|0`)))]
     const skuIds = [...new Set(targets.map((t) => t.skuId))]
     where.push(`u.sku_id IN (${skuIds.map(() => '?').join(',')}) AND (u.sku_id || '|' || u.unit_id) IN (${keys.map(() => '?').join(',')})`)
@@ -342,27 +368,15 @@ export function stockedGoods(ctx: OperationContext) {
       WHERE o.company_id = u.company_id AND o.family IN (${marks(families.names.length)}) AND o.party_id = ? AND o.status NOT IN (${marks(families.dead.length)}))`)
     args.push(...families.names, partyId, ...families.dead)
   }
-  const stockWhere = storeId ? 'AND store_id = ?' : ''
-  const stockArgs = storeId ? [storeId] : []
-  const hasStock = toNumber(p.hasStock)
-  const having = hasStock === 1 ? 'WHERE quantity > 0' : hasStock === 2 ? 'WHERE quantity = 0' : ''
-  // stock is summed per row through its index, and only when the stock filter needs it: the page's rows get theirs below
-  const quantity = having ? `, (SELECT COALESCE(SUM(quantity), 0) FROM stock WHERE company_id = u.company_id AND sku_id = u.sku_id ${stockWhere}) AS quantity` : ''
   const joins = `${withSku ? ' JOIN skus k ON k.id = u.sku_id AND k.company_id = u.company_id' : ''}${withGoods ? ' JOIN documents d ON d.rowid = u.goods_rowid' : ''}`
-  const sql = having
-    ? `SELECT * FROM (SELECT u.sku_id, u.unit_id, u.pos, u.sku_order, u.code, u.name, u.goods_rowid AS r${quantity}
-      FROM sku_units u${joins} WHERE ${where.join(' AND ')}) ${having}`
-    : `SELECT u.sku_id, u.unit_id, u.pos, u.sku_order, u.code, u.name, u.goods_rowid AS r FROM sku_units u${joins} WHERE ${where.join(' AND ')}`
-  const allArgs = [...(having ? stockArgs : []), ...args]
-  const n = (prepared(ctx.db, `SELECT COUNT(*) AS n FROM (${sql})`).get(...allArgs) as { n: number }).n
-  const { size, offset } = pageOf(p)
-  const dir = text(p.sortType).toLowerCase() === 'asc' ? 'ASC' : 'DESC'
-  const column = sortColumns[toNumber(p.sort) ?? 2] ?? 'code'
-  const picked = prepared(ctx.db, `SELECT sku_id, unit_id FROM (${sql}) ORDER BY ${column} ${dir}, r ${dir}, pos, sku_order LIMIT ? OFFSET ?`)
-    .all(...allArgs, size, offset) as { sku_id: string; unit_id: string }[]
+  return { where, args, joins }
+}
+
+/** The page's rows: each SKU read once, with its stock in the warehouse asked for. */
+function pickedRows(ctx: OperationContext, companyId: number, picked: { sku_id: string; unit_id: string }[], storeId: string): Row[] {
   const shown = shownPrices(ctx)
   const cache = new Map<string, { sku: SkuRow; body: Row; units: UnitInfo[]; stock: StockFigure }>()
-  const list = picked.flatMap((r) => {
+  return picked.flatMap((r) => {
     let hit = cache.get(r.sku_id)
     if (!hit) {
       const loaded = loadSku(ctx.db, companyId, r.sku_id)
@@ -372,7 +386,6 @@ export function stockedGoods(ctx: OperationContext) {
     }
     return [goodsRow(ctx, hit.sku, hit.body, hit.units, unitOf(hit.units, r.unit_id), hit.stock, shown)]
   })
-  return { list, pageCount: pageCount(n, size), totalCount: n, total: n }
 }
 
 // ---- prices for a party --------------------------------------------------------------------

@@ -51,10 +51,12 @@ function textFilters(v: unknown): { key: (typeof filterKeys)[number]; value: str
   }).filter((f) => f.value)
 }
 
-function detailRecordRows(ctx: OperationContext, numbering: 'issue' | 'receipt', priceRight: string): Row {
-  const companyId = companyOf(ctx)
+type Kinds = typeof issueKinds
+type Doc = { id: string; code: string; day: string; body: Body }
+
+/** The details' query as sent: the kind, status and order asked for, the range and the filters. */
+function detailQuery(ctx: OperationContext, companyId: number, kinds: Kinds) {
   const p = ctx.params
-  const kinds = numbering === 'issue' ? issueKinds : receiptKinds
   const orderType = choice(p.orderType, kinds.map((k) => k.code), 0)
   const status = choice(p.orderStatus, [1, 2], 0)
   const sort = choice(p.sortType, [1, -1, 2, -2, 3, -3], 0)
@@ -66,96 +68,135 @@ function detailRecordRows(ctx: OperationContext, numbering: 'issue' | 'receipt',
   const projects = idList(p.projectIds)
   const note = searchText(p.note)
   const goods = skuSet(ctx, companyId, p, p.keyword, p.productCategoryIds)
+  return { orderType, status, sort, filters, begin, end, stores, persons, users, projects, note, goods }
+}
+
+type DetailQuery = ReturnType<typeof detailQuery>
+
+/** What the rows of one answer read: the kinds, the families by name, each SKU once. */
+interface DetailSources {
+  numbering: 'issue' | 'receipt'
+  kinds: Kinds
+  families: Map<string, FamilyDeclaration>
+  skuOf: (id: string) => SkuRow | null | undefined
+}
+
+function detailRecordRows(ctx: OperationContext, numbering: 'issue' | 'receipt', priceRight: string): Row {
+  const companyId = companyOf(ctx)
+  const kinds = numbering === 'issue' ? issueKinds : receiptKinds
+  const q = detailQuery(ctx, companyId, kinds)
   const skus = new Map<string, SkuRow | null>()
   const skuOf = (id: string) => {
     if (!skus.has(id)) skus.set(id, findSku(ctx.db, companyId, id) ?? null)
     return skus.get(id)
   }
+  const from: DetailSources = { numbering, kinds, families: new Map(allFamilies().map((f) => [f.name, f])), skuOf }
+  const rows = [...(q.status !== 2 ? movedRows(ctx, companyId, q, from) : []), ...(q.status !== 1 ? liveRows(ctx, companyId, q, from) : [])]
+  return detailPage(ctx, companyId, rows, q, priceRight)
+}
+
+/** The line of the document that moved the goods: of its batch where one is named. */
+function lineOf(f: FamilyDeclaration | undefined, body: Body, skuId: string, batch: string): Body {
+  const keys = f?.effect?.kind === 'assembly' ? [f.effect.productsKey, f.effect.partsKey] : [f?.lines?.[0]?.readKey ?? 'items']
+  const lines = keys.flatMap((k) => (Array.isArray(body[k]) ? (body[k] as Body[]) : []))
+  return lines.find((l) => text(l.skuId) === skuId && (!batch || text(l.batchNumber) === batch)) ?? lines.find((l) => text(l.skuId) === skuId) ?? {}
+}
+
+/** A details row: what the filters, the order and the totals read is taken at once; the rest only for the page's rows. */
+function detailRow(kinds: Kinds, doc: Doc, kind: number, sku: SkuRow, storeId: string, q: number, price: number, line: Body, finish: string): DetailRow {
+  const body = doc.body
+  return {
+    orderCode: doc.code, orderDate: doc.day, finishDate: finish, quantity: quantity(q), totalMoney: money(q * price), unitText: sku.unit_text,
+    note: text(body.note), recordNote: text(line.note), recordNote2: text(line.note2), recordNote3: text(line.note3),
+    storeId, personId: text(body.personId), userId: text(body.handlerUserId || body.userId), projectId: text(body.projectId),
+    shown: () => ({
+      orderId: doc.id, orderType: kind, orderTypeDesc: kinds.find((k) => k.code === kind)?.text ?? '', orderCode: doc.code, orderDate: doc.day, finishDate: finish,
+      productName: sku.name, productSpec: sku.spec, productCode: sku.code, quantity: quantity(q), unitText: sku.unit_text, price: roundMoney(price, 6), totalMoney: money(q * price),
+      storeName: '', personName: text(body.personName), projectName: text(body.projectName),
+      agentUserName: text(body.handlerUserName || body.userName), createUserName: text(body.createUserName), note: text(body.note),
+      recordNote: text(line.note), recordNote2: text(line.note2), recordNote3: text(line.note3),
+    }),
+  }
+}
+
+/** The rows of the goods completed documents moved in the range, from the dated moves. */
+function movedRows(ctx: OperationContext, companyId: number, q: DetailQuery, from: DetailSources): DetailRow[] {
+  const { numbering, families } = from
+  const names = stockFamilies().map(familyName)
+  const more = q.stores.length ? ` AND m.store_id IN (${marks(q.stores.length)})` : ''
+  // the dated moves of the range; each document's number and record are read once, after
+  const moves = ctx.db.prepare(`SELECT m.sku_id, m.store_id, sm.batch, m.quantity, m.cost, sm.at, m.doc, m.day, m.family, m.quantity > 0 AS incoming,
+      ${assembleColumn('m.family', 'm.doc')} AS assemble
+    FROM move_days m INDEXED BY move_days_by_day CROSS JOIN stock_moves sm ON sm.id = m.move
+    WHERE m.company_id = ? AND m.day BETWEEN ? AND ? AND m.family IN (${names.map((n) => `'${n}'`).join(',')})${more} ORDER BY m.move`)
+    .all(companyId, q.begin, q.end, ...q.stores) as { sku_id: string; store_id: string; batch: string; quantity: number; cost: number; at: string; doc: number; day: string; family: string; incoming: number; assemble: number | null }[]
+  const wanted = moves.filter((m) => {
+    if (q.goods && !q.goods.has(m.sku_id)) return false
+    const f = families.get(m.family)
+    const kind = f && lineKind(numbering, f, m.incoming ? 1 : -1, m.assemble === null ? undefined : !!m.assemble)
+    return kind !== undefined && (!q.orderType || kind === q.orderType)
+  })
+  const docs = movedDocs(ctx, [...new Set(wanted.map((m) => m.doc))])
   const rows: DetailRow[] = []
-  const families = new Map(allFamilies().map((f) => [f.name, f]))
-  const lineOf = (f: FamilyDeclaration | undefined, body: Body, skuId: string, batch: string): Body => {
-    const keys = f?.effect?.kind === 'assembly' ? [f.effect.productsKey, f.effect.partsKey] : [f?.lines?.[0]?.readKey ?? 'items']
-    const lines = keys.flatMap((k) => (Array.isArray(body[k]) ? (body[k] as Body[]) : []))
-    return lines.find((l) => text(l.skuId) === skuId && (!batch || text(l.batchNumber) === batch)) ?? lines.find((l) => text(l.skuId) === skuId) ?? {}
-  }
-  // what the filters, the order and the totals read is taken at once; the rest only for the page's rows
-  const push = (f: FamilyDeclaration | undefined, doc: { id: string; code: string; day: string; body: Body }, kind: number, sku: SkuRow, storeId: string, q: number, price: number, line: Body, finish: string) => {
+  for (const m of wanted) {
+    const f = families.get(m.family)
+    const kind = lineKind(numbering, f!, m.incoming ? 1 : -1, m.assemble === null ? undefined : !!m.assemble)!
+    const sku = from.skuOf(m.sku_id)
+    if (!sku) continue
+    const doc = docs.get(m.doc)
+    if (!doc) continue
     const body = doc.body
-    rows.push({
-      orderCode: doc.code, orderDate: doc.day, finishDate: finish, quantity: quantity(q), totalMoney: money(q * price), unitText: sku.unit_text,
-      note: text(body.note), recordNote: text(line.note), recordNote2: text(line.note2), recordNote3: text(line.note3),
-      storeId, personId: text(body.personId), userId: text(body.handlerUserId || body.userId), projectId: text(body.projectId),
-      shown: () => ({
-        orderId: doc.id, orderType: kind, orderTypeDesc: kinds.find((k) => k.code === kind)?.text ?? '', orderCode: doc.code, orderDate: doc.day, finishDate: finish,
-        productName: sku.name, productSpec: sku.spec, productCode: sku.code, quantity: quantity(q), unitText: sku.unit_text, price: roundMoney(price, 6), totalMoney: money(q * price),
-        storeName: '', personName: text(body.personName), projectName: text(body.projectName),
-        agentUserName: text(body.handlerUserName || body.userName), createUserName: text(body.createUserName), note: text(body.note),
-        recordNote: text(line.note), recordNote2: text(line.note2), recordNote3: text(line.note3),
-      }),
-    })
+    const line = lineOf(f, body, m.sku_id, m.batch)
+    const linePrice = toNumber(line.price)
+    // goods moved at a price (sold, bought) are worth that price; the others their cost
+    const price = linePrice !== undefined && linePrice > 0 ? linePrice / unitFactor(sku, line.unitId) : m.cost
+    rows.push(detailRow(from.kinds, { id: doc.id, code: doc.code, day: m.day, body }, kind, sku, m.store_id, Math.abs(m.quantity), price, line, m.at.slice(0, 19).replace('T', ' ')))
   }
-  if (status !== 2) {
-    const names = stockFamilies().map(familyName)
-    const more = stores.length ? ` AND m.store_id IN (${marks(stores.length)})` : ''
-    // the dated moves of the range; each document's number and record are read once, after
-    const moves = ctx.db.prepare(`SELECT m.sku_id, m.store_id, sm.batch, m.quantity, m.cost, sm.at, m.doc, m.day, m.family, m.quantity > 0 AS incoming,
-        ${assembleColumn('m.family', 'm.doc')} AS assemble
-      FROM move_days m INDEXED BY move_days_by_day CROSS JOIN stock_moves sm ON sm.id = m.move
-      WHERE m.company_id = ? AND m.day BETWEEN ? AND ? AND m.family IN (${names.map((n) => `'${n}'`).join(',')})${more} ORDER BY m.move`)
-      .all(companyId, begin, end, ...stores) as { sku_id: string; store_id: string; batch: string; quantity: number; cost: number; at: string; doc: number; day: string; family: string; incoming: number; assemble: number | null }[]
-    const wanted = moves.filter((m) => {
-      if (goods && !goods.has(m.sku_id)) return false
-      const f = families.get(m.family)
-      const kind = f && lineKind(numbering, f, m.incoming ? 1 : -1, m.assemble === null ? undefined : !!m.assemble)
-      return kind !== undefined && (!orderType || kind === orderType)
-    })
-    // each document's brief (what is read of it here), or its body where it has none
-    goodsLinesReady(ctx.db)
-    const docs = new Map<number, { id: string; code: string; body: Body }>()
-    const ids = [...new Set(wanted.map((m) => m.doc))]
-    for (let at = 0; at < ids.length; at += 500) {
-      const rows = ctx.db.prepare(`SELECT d.rowid AS doc, d.id, d.code, COALESCE(b.brief, d.body) AS body
-        FROM documents d LEFT JOIN move_briefs b ON b.doc = d.rowid WHERE d.rowid IN (SELECT value FROM json_each(?))`)
-        .all(JSON.stringify(ids.slice(at, at + 500))) as { doc: number; id: string; code: string; body: string }[]
-      for (const r of rows) docs.set(r.doc, { id: r.id, code: r.code, body: JSON.parse(r.body) as Body })
-    }
-    for (const m of wanted) {
-      const f = families.get(m.family)
-      const kind = lineKind(numbering, f!, m.incoming ? 1 : -1, m.assemble === null ? undefined : !!m.assemble)!
-      const sku = skuOf(m.sku_id)
-      if (!sku) continue
-      const doc = docs.get(m.doc)
-      if (!doc) continue
-      const body = doc.body
-      const line = lineOf(f, body, m.sku_id, m.batch)
-      const linePrice = toNumber(line.price)
-      // goods moved at a price (sold, bought) are worth that price; the others their cost
-      const price = linePrice !== undefined && linePrice > 0 ? linePrice / unitFactor(sku, line.unitId) : m.cost
-      push(f, { id: doc.id, code: doc.code, day: m.day, body }, kind, sku, m.store_id, Math.abs(m.quantity), price, line, m.at.slice(0, 19).replace('T', ' '))
-    }
+  return rows
+}
+
+/** Each document's brief (what is read of it here), or its body where it has none. */
+function movedDocs(ctx: OperationContext, ids: number[]): Map<number, { id: string; code: string; body: Body }> {
+  goodsLinesReady(ctx.db)
+  const docs = new Map<number, { id: string; code: string; body: Body }>()
+  for (let at = 0; at < ids.length; at += 500) {
+    const rows = ctx.db.prepare(`SELECT d.rowid AS doc, d.id, d.code, COALESCE(b.brief, d.body) AS body
+      FROM documents d LEFT JOIN move_briefs b ON b.doc = d.rowid WHERE d.rowid IN (SELECT value FROM json_each(?))`)
+      .all(JSON.stringify(ids.slice(at, at + 500))) as { doc: number; id: string; code: string; body: string }[]
+    for (const r of rows) docs.set(r.doc, { id: r.id, code: r.code, body: JSON.parse(r.body) as Body })
   }
-  if (status !== 1) {
-    eachLiveLine(ctx.db, companyId, ({ family, doc, line, sign, storeId, assemble }) => {
-      const kind = lineKind(numbering, family, sign, assemble)
-      if (kind === undefined || (orderType && kind !== orderType)) return
-      if (stores.length && !stores.includes(storeId)) return
-      const sku = skuOf(text(line.skuId))
-      if (!sku || (goods && !goods.has(sku.id))) return
-      const factor = unitFactor(sku, line.unitId)
-      const q = (toNumber(line.quantity) ?? 0) * factor
-      push(family, doc, kind, sku, storeId, Math.abs(q), (toNumber(line.price) ?? 0) / factor, line, '')
-    }, { begin, end })
-  }
+  return docs
+}
+
+/** The rows of the goods still on unfinished documents of the range, from their live lines. */
+function liveRows(ctx: OperationContext, companyId: number, q: DetailQuery, from: DetailSources): DetailRow[] {
+  const rows: DetailRow[] = []
+  eachLiveLine(ctx.db, companyId, ({ family, doc, line, sign, storeId, assemble }) => {
+    const kind = lineKind(from.numbering, family, sign, assemble)
+    if (kind === undefined || (q.orderType && kind !== q.orderType)) return
+    if (q.stores.length && !q.stores.includes(storeId)) return
+    const sku = from.skuOf(text(line.skuId))
+    if (!sku || (q.goods && !q.goods.has(sku.id))) return
+    const factor = unitFactor(sku, line.unitId)
+    const n = (toNumber(line.quantity) ?? 0) * factor
+    rows.push(detailRow(from.kinds, doc, kind, sku, storeId, Math.abs(n), (toNumber(line.price) ?? 0) / factor, line, ''))
+  }, { begin: q.begin, end: q.end })
+  return rows
+}
+
+/** The rows the filters keep, in the order asked for, one page of them with the totals; amounts hidden without the price right. */
+function detailPage(ctx: OperationContext, companyId: number, rows: DetailRow[], q: DetailQuery, priceRight: string): Row {
+  const { persons, users, projects, note, filters } = q
   const names = storeNames(ctx.db, companyId)
   const kept = rows.filter((r) =>
     (!persons.length || persons.includes(r.personId)) && (!users.length || users.includes(r.userId)) && (!projects.length || projects.includes(r.projectId))
     && (!note || r.note.includes(note)) && filters.every((f) => String(r[f.key]).includes(f.value)))
-  kept.sort(detailSorts[sort] ?? ((a, b) => order(b.orderDate, a.orderDate) || order(b.orderCode, a.orderCode)))
+  kept.sort(detailSorts[q.sort] ?? ((a, b) => order(b.orderDate, a.orderDate) || order(b.orderCode, a.orderCode)))
   const priced = holds(ctx, priceRight)
-  let q = 0
+  let sum = 0
   let amount = 0
-  for (const r of kept) { q += r.quantity; amount += r.totalMoney }
-  const page = pageOf(p)
+  for (const r of kept) { sum += r.quantity; amount += r.totalMoney }
+  const page = pageOf(ctx.params)
   return {
     list: kept.slice(page.offset, page.offset + page.size).map((k) => {
       const r = k.shown()
@@ -163,7 +204,7 @@ function detailRecordRows(ctx: OperationContext, numbering: 'issue' | 'receipt',
     }),
     pageCount: pageCount(kept.length, page.size), totalCount: kept.length,
     // the sum of hidden amounts is hidden too
-    total: { quantity: quantity(q), totalMoney: priced ? money2(amount) : MASKED },
+    total: { quantity: quantity(sum), totalMoney: priced ? money2(amount) : MASKED },
   }
 }
 

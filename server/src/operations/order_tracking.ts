@@ -11,7 +11,8 @@ import type { ServiceModule } from '../module.ts'
 import { pageCount, pageOf, text, toNumber } from '../values.ts'
 import { holds } from './goods.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
-import { amountDigits, choice, dateParam, idList, nameParts, searchText } from './sale_reports.ts'
+import { amountDigits } from './sale_reports.ts'
+import { choice, dateParam, idList, nameParts, searchText } from './report_params.ts'
 
 type Row = Record<string, unknown>
 

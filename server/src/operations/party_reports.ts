@@ -14,7 +14,8 @@ import { daysBetween, dueDate } from '../../../src/common/masters/payment_terms.
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
 import { partySide, partySideKeys } from '../../../src/families/sides.ts'
 import { companyOf, type OperationContext, readsOnly } from './registry.ts'
-import { amountDigits, choice, classesBelow, dateParam, idList, nameParts } from './sale_reports.ts'
+import { amountDigits } from './sale_reports.ts'
+import { choice, classesBelow, dateParam, idList, nameParts } from './report_params.ts'
 
 type Row = Record<string, unknown>
 
