@@ -150,6 +150,7 @@ type DetailsVm = ComponentPublicInstance & ReturnType<typeof detailsData> & type
   fzdz(address: unknown): void
 }
 
+/** The record, the rights it is shown with, the bar and what sharing and printing read. */
 function detailsComputed(family: AnyFamily) {
   return {
     record(): DetailsRecord | null {
