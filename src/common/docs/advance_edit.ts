@@ -76,6 +76,144 @@ export function advanceBody(side: AdvanceSide, s: AdvanceState, modify: boolean)
   return { ...head, ...own, extendstr: side.body === 'receipt' ? [] : { bounsAccountId: s.accountHere ? text(s.bounsAccountId) : '' } }
 }
 
+/** What the page holds: the record, the accounts, the approval setting and the attachments. */
+function advanceData(side: AdvanceSide) {
+  return {
+    side: side as AdvanceSide,
+    bt: side.words.newTitle,
+    id: '',
+    bjtype: 0,
+    detials: {
+      id: '', code: '', personId: '', personName: '', projectId: '', projectName: '', settledate: $com.getDate(), userId: '', userName: '', note: '',
+      receiverId: '', totalmoney: '' as string | number, contractId: '', contractCode: '',
+    } as Record<string, unknown> & { note: string },
+    bounsAccountId: '' as unknown,
+    array: [] as Array<{ id: string | number; name: string }>,
+    setStatus: -1,
+    attachment: [] as unknown[],
+    startdate: $com.getDate('start'),
+    enddate: $com.getDate('end'),
+    is_sxym: false,
+    /** The party when the page was left for a picker: another one drops the order chosen for it. */
+    partyAway: '' as unknown,
+    saving: false,
+  }
+}
+
+/** The page as the base's parts read and drive it: its data, the leave guard, the money steps and what one part uses of another. */
+type AdvanceVm = InstanceType<typeof leaveGuardMixin> & ReturnType<typeof advanceData> & ReturnType<typeof moneyStepMethods<AdvanceState>> & {
+  readonly accountHere: boolean
+  loadNew(): Promise<void>
+  afterHead(): Promise<void>
+  getbxlx(): Promise<void>
+  state(): AdvanceState
+  tjyh(): void
+}
+
+/** Loading a new record, one taken against an order, or a saved one, each as one chain of requests in its side's order. */
+function advanceLoads(side: AdvanceSide) {
+  return {
+    editedState(): unknown {
+      return { detials: this.detials, attachment: this.attachment }
+    },
+    async loadNew(): Promise<void> {
+      signedInHandler(this.detials)
+      await defaultInto('ProjectsGetDefault', this.detials, 'projectId', 'projectName')
+      await defaultInto(side.defaultParty, this.detials, 'personId', 'personName')
+      await this.afterHead()
+    },
+    async loadFromOrder(did: string): Promise<void> {
+      if (!side.order) return this.loadNew()
+      this.detials.contractId = did
+      signedInHandler(this.detials)
+      const o = (await $api[side.order.headInfo]<Record<string, unknown>>({ id: did })) ?? {}
+      Object.assign(this.detials, {
+        contractCode: text(o.contractCode), personId: o.personId ?? '', personName: text(o.personName), projectId: o.projectId ?? '', projectName: text(o.projectName),
+        userId: o.userId ?? '', userName: text(o.userName), note: text(o.note), totalmoney: (o.balance ?? '') as number,
+      })
+      await this.afterHead()
+    },
+    /** A new record's number and accounts, in the side's order. */
+    async afterHead(): Promise<void> {
+      if (side.approvalFlow === undefined) {
+        await this.scbh()
+        await this.getbxlx()
+        return
+      }
+      await this.GetGroup()
+      if (this.setStatus === 0) await this.getbxlx()
+      await this.scbh()
+    },
+    async loadSaved(): Promise<void> {
+      if (side.approvalFlow !== undefined) {
+        await this.GetGroup()
+        await this.getbxlx()
+      }
+      const r = (await $api[side.get]<Record<string, unknown>>({ id: this.id })) ?? {}
+      this.detials = {
+        id: r.id ?? '', code: text(r.code), personId: r.personId ?? '', personName: text(r.personName), settledate: text(r.date), projectId: r.projectId ?? '',
+        projectName: text(r.projectName), userId: r.userId ?? '', userName: text(r.userName), note: text(r.note), receiverId: text(r.receiverId),
+        totalmoney: (r[side.amountKey] ?? '') as number, contractCode: text(r.contractCode), contractId: text(r.contractId),
+      }
+      // the saved account stands; the default only fills an empty one
+      this.bounsAccountId = r.accountId ?? ''
+      this.attachment = Array.isArray(r.attachment) ? r.attachment : []
+      if (side.approvalFlow === undefined) await this.getbxlx()
+    },
+  } satisfies ThisType<AdvanceVm>
+}
+
+/** The accounts, the number, the pickers and the order row, the prompt's confirm and what follows a save. */
+function advanceRows(side: AdvanceSide) {
+  return {
+    async getbxlx(): Promise<void> {
+      const a = await accountChoice(side.body === 'receipt' ? 1 : 0, this.bounsAccountId)
+      if (a.list) this.array = a.list
+      this.bounsAccountId = a.chosen
+    },
+    regenerate(): void {
+      const after = side.approvalFlow === undefined ? () => this.getbxlx() : () => Promise.resolve()
+      this.scbh().then(after).catch(() => {})
+    },
+    xzkh(which: 'party' | 'handler' | 'order' | 'project'): void {
+      if (which === 'order') {
+        if (!side.order) return
+        if (blank(this.detials.personId)) {
+          $com.msg(checkMessage(side.family, 'party'))
+          return
+        }
+        uni.navigateTo({ url: `/${side.order.picker}${encodeURIComponent(text(this.detials.personId))}` })
+        return
+      }
+      uni.navigateTo({ url: `/${side.pickers[which]}` })
+    },
+    scdd(): void {
+      this.detials.contractId = ''
+      this.detials.contractCode = ''
+    },
+    locationChange(e: { pickerVal?: unknown; id?: unknown }): void {
+      this.bounsAccountId = !blank(e?.pickerVal) && !blank(e?.id) ? e.id : ''
+    },
+    state(): AdvanceState {
+      return { detials: this.detials, bounsAccountId: this.bounsAccountId, accountHere: this.accountHere, attachment: this.attachment }
+    },
+    tsqr(e?: PromptAnswer): void {
+      const type = Number(e?.type)
+      this.resetPrompt()
+      if (type === AdvancePrompt.submit) this.qqjk()
+      else if (type === AdvancePrompt.leave) this.fhsy()
+    },
+    tjyh(): void {
+      $com.msg('提交成功！')
+      this.leaveTimer = setTimeout(() => {
+        markBelowForReload()
+        this.is_qr = true
+        goBack()
+      }, DONE_LEAVE_MS)
+    },
+  } satisfies ThisType<AdvanceVm>
+}
+
 export function advanceEditPage(side: AdvanceSide) {
   return defineComponent({
     mixins: [leaveGuardMixin],
@@ -83,26 +221,7 @@ export function advanceEditPage(side: AdvanceSide) {
       return { [DOC_EDIT_HOST]: this }
     },
     data() {
-      return {
-        side: side as AdvanceSide,
-        bt: side.words.newTitle,
-        id: '',
-        bjtype: 0,
-        detials: {
-          id: '', code: '', personId: '', personName: '', projectId: '', projectName: '', settledate: $com.getDate(), userId: '', userName: '', note: '',
-          receiverId: '', totalmoney: '' as string | number, contractId: '', contractCode: '',
-        } as Record<string, unknown> & { note: string },
-        bounsAccountId: '' as unknown,
-        array: [] as Array<{ id: string | number; name: string }>,
-        setStatus: -1,
-        attachment: [] as unknown[],
-        startdate: $com.getDate('start'),
-        enddate: $com.getDate('end'),
-        is_sxym: false,
-        /** The party when the page was left for a picker: another one drops the order chosen for it. */
-        partyAway: '' as unknown,
-        saving: false,
-      }
+      return advanceData(side)
     },
     computed: {
       accountHere(): boolean {
@@ -135,98 +254,8 @@ export function advanceEditPage(side: AdvanceSide) {
         approvalFlow: side.approvalFlow, codeType: side.family.codeType, submitPrompt: AdvancePrompt.submit, question: side.words.question,
         add: side.add, save: side.save, problem: (s) => advanceProblem(side, s), body: (s, modify) => advanceBody(side, s, modify),
       }),
-      editedState(): unknown {
-        return { detials: this.detials, attachment: this.attachment }
-      },
-      async loadNew(): Promise<void> {
-        signedInHandler(this.detials)
-        await defaultInto('ProjectsGetDefault', this.detials, 'projectId', 'projectName')
-        await defaultInto(side.defaultParty, this.detials, 'personId', 'personName')
-        await this.afterHead()
-      },
-      async loadFromOrder(did: string): Promise<void> {
-        if (!side.order) return this.loadNew()
-        this.detials.contractId = did
-        signedInHandler(this.detials)
-        const o = (await $api[side.order.headInfo]<Record<string, unknown>>({ id: did })) ?? {}
-        Object.assign(this.detials, {
-          contractCode: text(o.contractCode), personId: o.personId ?? '', personName: text(o.personName), projectId: o.projectId ?? '', projectName: text(o.projectName),
-          userId: o.userId ?? '', userName: text(o.userName), note: text(o.note), totalmoney: (o.balance ?? '') as number,
-        })
-        await this.afterHead()
-      },
-      /** A new record's number and accounts, in the side's order. */
-      async afterHead(): Promise<void> {
-        if (side.approvalFlow === undefined) {
-          await this.scbh()
-          await this.getbxlx()
-          return
-        }
-        await this.GetGroup()
-        if (this.setStatus === 0) await this.getbxlx()
-        await this.scbh()
-      },
-      async loadSaved(): Promise<void> {
-        if (side.approvalFlow !== undefined) {
-          await this.GetGroup()
-          await this.getbxlx()
-        }
-        const r = (await $api[side.get]<Record<string, unknown>>({ id: this.id })) ?? {}
-        this.detials = {
-          id: r.id ?? '', code: text(r.code), personId: r.personId ?? '', personName: text(r.personName), settledate: text(r.date), projectId: r.projectId ?? '',
-          projectName: text(r.projectName), userId: r.userId ?? '', userName: text(r.userName), note: text(r.note), receiverId: text(r.receiverId),
-          totalmoney: (r[side.amountKey] ?? '') as number, contractCode: text(r.contractCode), contractId: text(r.contractId),
-        }
-        // the saved account stands; the default only fills an empty one
-        this.bounsAccountId = r.accountId ?? ''
-        this.attachment = Array.isArray(r.attachment) ? r.attachment : []
-        if (side.approvalFlow === undefined) await this.getbxlx()
-      },
-      async getbxlx(): Promise<void> {
-        const a = await accountChoice(side.body === 'receipt' ? 1 : 0, this.bounsAccountId)
-        if (a.list) this.array = a.list
-        this.bounsAccountId = a.chosen
-      },
-      regenerate(): void {
-        const after = side.approvalFlow === undefined ? () => this.getbxlx() : () => Promise.resolve()
-        this.scbh().then(after).catch(() => {})
-      },
-      xzkh(which: 'party' | 'handler' | 'order' | 'project'): void {
-        if (which === 'order') {
-          if (!side.order) return
-          if (blank(this.detials.personId)) {
-            $com.msg(checkMessage(side.family, 'party'))
-            return
-          }
-          uni.navigateTo({ url: `/${side.order.picker}${encodeURIComponent(text(this.detials.personId))}` })
-          return
-        }
-        uni.navigateTo({ url: `/${side.pickers[which]}` })
-      },
-      scdd(): void {
-        this.detials.contractId = ''
-        this.detials.contractCode = ''
-      },
-      locationChange(e: { pickerVal?: unknown; id?: unknown }): void {
-        this.bounsAccountId = !blank(e?.pickerVal) && !blank(e?.id) ? e.id : ''
-      },
-      state(): AdvanceState {
-        return { detials: this.detials, bounsAccountId: this.bounsAccountId, accountHere: this.accountHere, attachment: this.attachment }
-      },
-      tsqr(e?: PromptAnswer): void {
-        const type = Number(e?.type)
-        this.resetPrompt()
-        if (type === AdvancePrompt.submit) this.qqjk()
-        else if (type === AdvancePrompt.leave) this.fhsy()
-      },
-      tjyh(): void {
-        $com.msg('提交成功！')
-        this.leaveTimer = setTimeout(() => {
-          markBelowForReload()
-          this.is_qr = true
-          goBack()
-        }, DONE_LEAVE_MS)
-      },
+      ...advanceLoads(side),
+      ...advanceRows(side),
     },
   })
 }

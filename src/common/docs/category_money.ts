@@ -118,20 +118,124 @@ export function categoryDetailsPage(family: AnyFamily) {
   })
 }
 
+/** What the page holds beside the money document's form: its category lines, the line dialog and the split. */
+function categoryData() {
+  return {
+    skjhlist: [] as CategoryLine[],
+    bjxx_skjh: newLine('') as CategoryLine,
+    skjhindex: -1,
+    showModal_skjh: false,
+    summoney: 0 as number | string,
+    isAutoOrder: false,
+    index4: 0,
+  }
+}
+
+/** The page as its parts read and drive it: the money edit base, its own data and what one part uses of another. */
+type CategoryEditVm = InstanceType<ReturnType<typeof moneyEditPage>> & ReturnType<typeof categoryData> & {
+  readonly locks: ReturnType<typeof lineLocks>
+  wzhideModal_skjh(): void
+}
+
+/** The default project, what a stored document gives, the paying object and the split. */
+function categoryHeadMethods(kind: CategoryKind) {
+  return {
+    moneyText,
+    /** The default project only where none came with the page's query. */
+    async defaultProject(): Promise<boolean> {
+      const p = await this.$api.ProjectsGetDefault<{ id?: unknown; name?: unknown } | null>({}).catch(noop)
+      if (p === undefined) return false
+      if (p && text(p.id) !== '' && text(this.detials.projectId) === '') Object.assign(this.detials, { projectId: p.id as string | number, projectName: text(p.name) })
+      return true
+    },
+    ownFill(answer: Record<string, unknown>): void {
+      Object.assign(this.detials, {
+        reason: text(answer.title), date: text(answer.chequesTime) || this.detials.date, objId: text(answer.objId), objName: text(answer.objName), objType: answer.objType ?? '',
+        unionOrderId: text(answer.unionOrderId), unionOrderType: answer.unionOrderType ?? '', unionOrderCode: text(answer.unionOrderCode),
+        splitType: answer.splitType ?? 2, splitTypeDesc: text(answer.splitTypeDesc) || '按金额',
+      })
+      this.isAutoOrder = answer.isAutoOrder === true
+      this.skjhlist = Array.isArray(answer.items) ? (Deep(answer.items) as CategoryLine[]) : []
+      this.summoney = (answer.totalMoney ?? 0) as number
+      this.index4 = Math.max(0, splitModes.findIndex((m) => m.id === Number(answer.splitType)))
+    },
+    /** 1 the paying object, 3 a line's category. */
+    xzkh(which: number): void {
+      if (which === 1 && this.locks.pickObject) uni.navigateTo({ url: '/pagesC/common/between_objects?type=4' })
+      else if (which === 3 && this.locks.category) {
+        this.showModal_skjh = false
+        uni.navigateTo({ url: `/pagesA/cost_capital/choice_Income_category?type=${kind.pickerType}` })
+      }
+    },
+    scdx(): void {
+      if (this.locks.pickObject) Object.assign(this.detials, { objId: '', objName: '', objType: '' })
+    },
+    bindPickerChange4(e: unknown): void {
+      const at = Number((e as { detail?: { value?: unknown } } | null)?.detail?.value)
+      const mode = splitModes[at]
+      if (!mode) return
+      this.index4 = at
+      Object.assign(this.detials, { splitType: mode.id, splitTypeDesc: mode.text })
+    },
+  } satisfies ThisType<CategoryEditVm>
+}
+
+/** The category lines and their dialog, and what the money edit base asks of the kind. */
+function categoryLineMethods(kind: CategoryKind) {
+  return {
+    /** "添加费用明细+": a new line, the category picker at once; its "确定" opens the dialog. */
+    tjskjh(): void {
+      this.bjxx_skjh = newLine(this.$com.getDate())
+      this.skjhindex = -1
+      uni.navigateTo({ url: `/pagesA/cost_capital/choice_Income_category?type=${kind.pickerType}` })
+    },
+    /** A tap on a line: the dialog works on the line itself. */
+    openModal_skjh(at: number): void {
+      const line = this.skjhlist[at]
+      if (!line) return
+      this.bjxx_skjh = line
+      this.skjhindex = at
+      this.showModal_skjh = true
+    },
+    lineChange(key: string, value: string): void {
+      if (this.isAutoOrder && key === 'money') return
+      this.bjxx_skjh[key as 'note'] = value
+    },
+    qrspxx_skjh(): void {
+      const refusal = lineRefusal(kind, this.bjxx_skjh)
+      if (refusal) {
+        this.$com.msg(refusal)
+        return
+      }
+      this.skjhlist = storeLine(this.skjhlist, this.skjhindex, this.bjxx_skjh)
+      this.wzhideModal_skjh()
+    },
+    scwz_skjh(): void {
+      if (this.skjhindex >= 0) this.skjhlist = removeLine(this.skjhlist, this.skjhindex)
+      this.wzhideModal_skjh()
+    },
+    wzhideModal_skjh(): void {
+      this.showModal_skjh = false
+      this.summoney = linesTotal(this.skjhlist)
+    },
+    ownRefusal(): string {
+      return submitRefusal(kind, this.skjhlist, -1, '') ?? ''
+    },
+    ownBody(): Record<string, unknown> {
+      return categoryBody(kind, this.detials as unknown as CategoryForm, this.skjhlist, text(this.bounsAccountId), this.attachment, this.bjtype)
+    },
+    ownEdited(): unknown {
+      return this.skjhlist
+    },
+  } satisfies ThisType<CategoryEditVm>
+}
+
 export function categoryEditPage(family: AnyFamily) {
   const kind = categoryKindOf(family)
   return defineComponent({
     mixins: [moneyEditPage(family, { defaults: ['project', 'flow', 'accounts', 'code'], storedAccounts: 'always' })],
     data() {
-      return {
-        skjhlist: [] as CategoryLine[],
-        bjxx_skjh: newLine('') as CategoryLine,
-        skjhindex: -1,
-        showModal_skjh: false,
-        summoney: 0 as number | string,
-        isAutoOrder: false,
-        index4: 0,
-      }
+      return categoryData()
     },
     computed: {
       categoryKind(): CategoryKind {
@@ -152,87 +256,8 @@ export function categoryEditPage(family: AnyFamily) {
       if (kind.linked && !this.id) Object.assign(this.detials, linkedFromQuery(query ?? {}))
     },
     methods: {
-      moneyText,
-      /** The default project only where none came with the page's query. */
-      async defaultProject(): Promise<boolean> {
-        const p = await this.$api.ProjectsGetDefault<{ id?: unknown; name?: unknown } | null>({}).catch(noop)
-        if (p === undefined) return false
-        if (p && text(p.id) !== '' && text(this.detials.projectId) === '') Object.assign(this.detials, { projectId: p.id as string | number, projectName: text(p.name) })
-        return true
-      },
-      ownFill(answer: Record<string, unknown>): void {
-        Object.assign(this.detials, {
-          reason: text(answer.title), date: text(answer.chequesTime) || this.detials.date, objId: text(answer.objId), objName: text(answer.objName), objType: answer.objType ?? '',
-          unionOrderId: text(answer.unionOrderId), unionOrderType: answer.unionOrderType ?? '', unionOrderCode: text(answer.unionOrderCode),
-          splitType: answer.splitType ?? 2, splitTypeDesc: text(answer.splitTypeDesc) || '按金额',
-        })
-        this.isAutoOrder = answer.isAutoOrder === true
-        this.skjhlist = Array.isArray(answer.items) ? (Deep(answer.items) as CategoryLine[]) : []
-        this.summoney = (answer.totalMoney ?? 0) as number
-        this.index4 = Math.max(0, splitModes.findIndex((m) => m.id === Number(answer.splitType)))
-      },
-      /** 1 the paying object, 3 a line's category. */
-      xzkh(which: number): void {
-        if (which === 1 && this.locks.pickObject) uni.navigateTo({ url: '/pagesC/common/between_objects?type=4' })
-        else if (which === 3 && this.locks.category) {
-          this.showModal_skjh = false
-          uni.navigateTo({ url: `/pagesA/cost_capital/choice_Income_category?type=${kind.pickerType}` })
-        }
-      },
-      scdx(): void {
-        if (this.locks.pickObject) Object.assign(this.detials, { objId: '', objName: '', objType: '' })
-      },
-      bindPickerChange4(e: unknown): void {
-        const at = Number((e as { detail?: { value?: unknown } } | null)?.detail?.value)
-        const mode = splitModes[at]
-        if (!mode) return
-        this.index4 = at
-        Object.assign(this.detials, { splitType: mode.id, splitTypeDesc: mode.text })
-      },
-      /** "添加费用明细+": a new line, the category picker at once; its "确定" opens the dialog. */
-      tjskjh(): void {
-        this.bjxx_skjh = newLine(this.$com.getDate())
-        this.skjhindex = -1
-        uni.navigateTo({ url: `/pagesA/cost_capital/choice_Income_category?type=${kind.pickerType}` })
-      },
-      /** A tap on a line: the dialog works on the line itself. */
-      openModal_skjh(at: number): void {
-        const line = this.skjhlist[at]
-        if (!line) return
-        this.bjxx_skjh = line
-        this.skjhindex = at
-        this.showModal_skjh = true
-      },
-      lineChange(key: string, value: string): void {
-        if (this.isAutoOrder && key === 'money') return
-        this.bjxx_skjh[key as 'note'] = value
-      },
-      qrspxx_skjh(): void {
-        const refusal = lineRefusal(kind, this.bjxx_skjh)
-        if (refusal) {
-          this.$com.msg(refusal)
-          return
-        }
-        this.skjhlist = storeLine(this.skjhlist, this.skjhindex, this.bjxx_skjh)
-        this.wzhideModal_skjh()
-      },
-      scwz_skjh(): void {
-        if (this.skjhindex >= 0) this.skjhlist = removeLine(this.skjhlist, this.skjhindex)
-        this.wzhideModal_skjh()
-      },
-      wzhideModal_skjh(): void {
-        this.showModal_skjh = false
-        this.summoney = linesTotal(this.skjhlist)
-      },
-      ownRefusal(): string {
-        return submitRefusal(kind, this.skjhlist, -1, '') ?? ''
-      },
-      ownBody(): Record<string, unknown> {
-        return categoryBody(kind, this.detials as unknown as CategoryForm, this.skjhlist, text(this.bounsAccountId), this.attachment, this.bjtype)
-      },
-      ownEdited(): unknown {
-        return this.skjhlist
-      },
+      ...categoryHeadMethods(kind),
+      ...categoryLineMethods(kind),
     },
   })
 }

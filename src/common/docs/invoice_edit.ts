@@ -144,6 +144,261 @@ interface LoadedInvoice {
   orders?: Record<string, unknown>[]
 }
 
+/** What the page holds: the head, the receiver, the data block, the documents invoiced and the dialog's line. */
+function invoiceData(profile: InvoiceSideProfile) {
+  return {
+    profile,
+    id: '',
+    type: 0 as number | string,
+    bjtype: 0,
+    bt: '',
+    detials: emptyHead(),
+    receive: { user: '', mobile: '', address: '', email: '' } as Receiver,
+    tk: blankData($com.getDate()) as InvoiceData,
+    list: [] as InvoiceLine[],
+    setStatus: -1,
+    is_jy: false,
+    is_zk: true,
+    is_zkfp: false,
+    showModal: false,
+    bjxx: {} as InvoiceLine,
+    attachment: [] as unknown[],
+    startdate: $com.getDate('start'),
+    enddate: $com.getDate('end'),
+    sending: false,
+  }
+}
+
+/** The page as the base's parts read and drive it: its data, the leave guard and what one part uses of another. */
+type InvoiceVm = InstanceType<typeof leaveGuardMixin> & ReturnType<typeof invoiceData> & {
+  readonly withData: boolean
+  readonly partyWord: string
+  readFlowStatus(): Promise<boolean>
+  scbh(): Promise<void>
+  jszje(): void
+  calculate(): void
+  body(): Record<string, unknown>
+  qqjk(): Promise<void>
+}
+
+/** Opening the page: a new invoice with its defaults and number, or a stored one, and the approval flow setting. */
+function invoiceLoads(profile: InvoiceSideProfile) {
+  return {
+    async startNew(uid: string, uname: string): Promise<void> {
+      if (uid) Object.assign(this.detials, { personId: uid, personName: uname })
+      const user = getUser()
+      if (user) Object.assign(this.detials, { userId: user.id, userName: user.name })
+      this.detials.ticketOpening = rememberedKind(uni.getStorageSync(profile.remember.opening), openingKinds).id
+      this.detials.ticketType = rememberedKind(uni.getStorageSync(profile.remember.ticket), ticketKinds).id
+      // one chain: a failed step leaves the later ones out (the user can still fetch a number)
+      try {
+        const project = await $api.ProjectsGetDefault<{ id?: string | number; name?: string } | null>()
+        if (project && !blank(project.id)) Object.assign(this.detials, { projectId: project.id, projectName: text(project.name) })
+        if (!uid) {
+          const party = await $api[profile.defaultParty]<{ id?: string | number; name?: string } | null>()
+          if (party && !blank(party.id)) Object.assign(this.detials, { personId: party.id, personName: text(party.name) })
+        }
+        await this.scbh()
+      } catch {
+        // the request client has shown the failure
+      }
+    },
+    async loadStored(): Promise<void> {
+      const r = await $api[profile.get]<LoadedInvoice>({ id: this.id }).catch(noop)
+      if (!r) return
+      const ticket = r.ticket ?? {}
+      Object.assign(this.detials, {
+        code: text(r.code), personId: r.personId ?? '', personName: text(r.personName), projectId: r.projectId ?? '', projectName: text(r.projectName),
+        userId: r.userId ?? '', userName: text(r.userName), ticketOpening: Number(r.openingType) || 1, ticketType: Number(r.ticketType) || 1,
+        transferType: Number(r.transferType) || profile.family.invoicing.deliveryDefault, totalTicketMoney: r.totalMoney ?? 0, totalWaitMoneyRmb: 0, note: text(r.note),
+        applyDate: text(r[profile.family.invoicing.loadedDate as 'applyDate' | 'ticketDate']) || this.detials.applyDate,
+        ticketTitle: text(ticket.title), ticketIdentNum: text(ticket.ident), ticketAddress: text(ticket.address), ticketPhone: text(ticket.phone),
+        ticketBankOpen: text(ticket.bankOpen), ticketBankNo: text(ticket.bankNo),
+      })
+      const receive = r.receive ?? {}
+      this.receive = { user: text(receive.name), mobile: text(receive.mobile), address: text(receive.address), email: text(receive.email) }
+      // the stored rate is kept: a re-save keeps the issued net and tax
+      const got = loadedTicketData(profile.family, r) as Partial<Record<keyof InvoiceData, Operand>>
+      this.tk = {
+        ...this.tk, date: text(got.date) || this.tk.date, code: text(got.code), taxRate: got.taxRate ?? 0,
+        ...('money' in got ? { money: got.money ?? '' } : {}), ...('rateMoney' in got ? { rateMoney: got.rateMoney ?? '' } : {}),
+      }
+      this.attachment = Array.isArray(r.attachment) ? r.attachment : []
+      this.list = (r.orders ?? []).map(loadedLine)
+      if (this.list.length) this.jszje()
+      else this.calculate()
+      if (profile.dataByFlow) await this.readFlowStatus()
+    },
+    /** Whether an approval flow is set for the family's invoices; -1 stays while it is unknown. */
+    async readFlowStatus(): Promise<boolean> {
+      if (!profile.dataByFlow) return true
+      const r = await $api.WorkFlowGetFlowSetStatus<{ setStatus?: number }>({ flowType: (profile.family as AnyFamily).kind }).catch(noop)
+      if (!r || typeof r.setStatus !== 'number') return false
+      this.setStatus = r.setStatus
+      return true
+    },
+    async scbh(): Promise<void> {
+      const code = await $api.GenerateCode<string>({ type: profile.family.codeType })
+      if (typeof code === 'string' || typeof code === 'number') this.detials.code = String(code)
+      await this.readFlowStatus()
+    },
+  } satisfies ThisType<InvoiceVm>
+}
+
+/** The totals the pickers ask for, and the head rows. */
+function invoiceHead(profile: InvoiceSideProfile) {
+  return {
+    // ---- hooks the pickers call ----
+    jszje(): void {
+      const t = lineTotals(this.list)
+      this.detials.totalTicketMoney = t.total
+      this.detials.totalWaitMoneyRmb = t.wait
+      this.calculate()
+    },
+    calculate(): void {
+      const split = taxSplit(this.detials.totalTicketMoney, this.tk.taxRate)
+      this.tk = { ...this.tk, taxRate: blank(this.tk.taxRate) || split.taxRate !== Number(this.tk.taxRate) ? split.taxRate : this.tk.taxRate, money: split.money, rateMoney: split.rateMoney }
+      this.is_jy = this.list.length > 0
+    },
+    // ---- header ----
+    xzkh(n: number): void {
+      const party = text(this.detials.personId)
+      const open = (url: string) => {
+        uni.navigateTo({ url: `/${url}` })
+      }
+      const free: Record<number, string> = { 1: profile.partyPicker, 2: 'pagesC/common/choice_person?type=7', 3: 'pagesC/common/choose_project?type=1' }
+      if (free[n]) {
+        open(free[n])
+        return
+      }
+      if (!party) {
+        $com.msg(`请先选择${this.partyWord}！`)
+        return
+      }
+      if (n === 4) open(`pagesC/common/choice_contacts?type=3&personId=${encodeURIComponent(party)}`)
+      else if (n === 5) open(`pagesC/invoice/customer_invoice?type=1&personId=${encodeURIComponent(party)}`)
+      else if (n === 6) open(`pagesC/invoice/choice_orders?type=${profile.pickerType}&userid=${encodeURIComponent(party)}`)
+    },
+    DateChange(e: { detail?: { value?: string } }): void {
+      this.detials.applyDate = text(e?.detail?.value)
+    },
+    DataDateChange(e: { detail?: { value?: string } }): void {
+      this.tk = { ...this.tk, date: text(e?.detail?.value) }
+    },
+    /** A kind chosen from its list; the opening and ticket kinds are remembered for the next new invoice. */
+    kindChange(which: 'opening' | 'ticket' | 'delivery', e: { detail?: { value?: number | string } }): void {
+      const at = Number(e?.detail?.value)
+      const kinds = which === 'opening' ? openingKinds : which === 'ticket' ? ticketKinds : deliveryKinds
+      const entry = kinds[at]
+      if (!entry) return
+      if (which === 'delivery') {
+        this.detials.transferType = entry.id
+        return
+      }
+      this.detials[which === 'opening' ? 'ticketOpening' : 'ticketType'] = entry.id
+      uni.setStorage({ key: profile.remember[which], data: { val: at, lab: entry.id } })
+    },
+    scxm(): void {
+      this.detials.projectId = ''
+      this.detials.projectName = ''
+    },
+    fjhd(list: unknown[]): void {
+      this.attachment = Array.isArray(list) ? list : []
+    },
+  } satisfies ThisType<InvoiceVm>
+}
+
+/** One document's dialog: its amount to invoice, or its removal. */
+function invoiceLines() {
+  return {
+    // ---- lines ----
+    openModal(line: InvoiceLine): void {
+      this.bjxx = Deep(line)
+      this.showModal = true
+    },
+    wzhideModal(): void {
+      this.showModal = false
+    },
+    qrspxx(): void {
+      const fault = amountFault(this.bjxx.wait, this.bjxx.unInvoiceMoney)
+      if (fault) {
+        $com.msg(AMOUNT_TEXT[fault])
+        if (fault === 'over') this.bjxx = { ...this.bjxx, wait: this.bjxx.unInvoiceMoney }
+        return
+      }
+      this.list = this.list.map((l) => (String(l.id) === String(this.bjxx.id) ? { ...l, wait: this.bjxx.wait } : l))
+      this.jszje()
+      this.showModal = false
+    },
+    scwz(): void {
+      this.list = this.list.filter((l) => String(l.id) !== String(this.bjxx.id))
+      this.jszje()
+      this.showModal = false
+    },
+  } satisfies ThisType<InvoiceVm>
+}
+
+/** The body, the checks, the question, the save and what follows it. */
+function invoiceSaving(profile: InvoiceSideProfile) {
+  return {
+    // ---- saving ----
+    body(): Record<string, unknown> {
+      const head = { ...this.detials, id: this.id, totalMoney: figure(this.detials.totalTicketMoney) }
+      const files = { attachmentJson: this.attachment, file_data: '', items: savedItems(this.list) }
+      const data = ticketDataBody(profile.family, this.tk)
+      if (!profile.delivery) return { ...editBody(profile.family, { ...head, ...data }), ...files }
+      const r = this.receive
+      return {
+        ...editBody(profile.family, { ...head, ...data, receiveUser: r.user, receiveMobile: r.mobile, receiveAddress: r.address, receiveEmail: r.email }),
+        ...files, IsModify: this.bjtype === 1,
+      }
+    },
+    async qrtj(): Promise<void> {
+      if (this.sending) return
+      // an unknown flow status is asked again: the data block's checks hang on it
+      if (profile.dataByFlow && this.setStatus === -1 && !(await this.readFlowStatus())) return
+      const problem = firstProblem(submitChecks({
+        family: profile.family, code: this.detials.code, personId: this.detials.personId, total: this.detials.totalTicketMoney, withData: this.withData, data: this.tk,
+      }))
+      if (problem) {
+        $com.msg(problem)
+        return
+      }
+      this.ask(InvoicePrompt.submit, `确认提交该${profile.family.name}？`)
+    },
+    async qqjk(): Promise<void> {
+      if (this.sending) return
+      this.sending = true
+      try {
+        await $api[this.id ? profile.save : profile.add](this.body())
+      } catch {
+        this.sending = false
+        return
+      }
+      $com.msg(SUBMITTED_TEXT)
+      this.leaveTimer = setTimeout(() => {
+        this.leaveTimer = undefined
+        this.is_qr = true
+        if (text(this.type) === '1' && profile.family.routes.list) {
+          uni.redirectTo({ url: `/${profile.family.routes.list.page}` })
+          return
+        }
+        markBelowForReload()
+        this.fhsy()
+      }, DONE_LEAVE_MS)
+    },
+    editedState(): unknown {
+      return { detials: this.detials, attachment: this.attachment, lines: this.list }
+    },
+    tsqr(answer?: PromptAnswer): void {
+      const type = Number(answer?.type ?? this.tstype)
+      this.resetPrompt()
+      if (type === InvoicePrompt.submit) void this.qqjk()
+      else if (type === InvoicePrompt.leave) this.fhsy()
+    },
+  } satisfies ThisType<InvoiceVm>
+}
+
 export function invoiceEditPage(profile: InvoiceSideProfile) {
   return defineComponent({
     mixins: [leaveGuardMixin],
@@ -151,27 +406,7 @@ export function invoiceEditPage(profile: InvoiceSideProfile) {
       return { [DOC_EDIT_HOST]: this }
     },
     data() {
-      return {
-        profile,
-        id: '',
-        type: 0 as number | string,
-        bjtype: 0,
-        bt: '',
-        detials: emptyHead(),
-        receive: { user: '', mobile: '', address: '', email: '' } as Receiver,
-        tk: blankData($com.getDate()) as InvoiceData,
-        list: [] as InvoiceLine[],
-        setStatus: -1,
-        is_jy: false,
-        is_zk: true,
-        is_zkfp: false,
-        showModal: false,
-        bjxx: {} as InvoiceLine,
-        attachment: [] as unknown[],
-        startdate: $com.getDate('start'),
-        enddate: $com.getDate('end'),
-        sending: false,
-      }
+      return invoiceData(profile)
     },
     computed: {
       /** The data block is on this page: always on the input side, without an approval flow on the output side. */
@@ -196,200 +431,10 @@ export function invoiceEditPage(profile: InvoiceSideProfile) {
       void loading.finally(() => this.markClean())
     },
     methods: {
-      async startNew(uid: string, uname: string): Promise<void> {
-        if (uid) Object.assign(this.detials, { personId: uid, personName: uname })
-        const user = getUser()
-        if (user) Object.assign(this.detials, { userId: user.id, userName: user.name })
-        this.detials.ticketOpening = rememberedKind(uni.getStorageSync(profile.remember.opening), openingKinds).id
-        this.detials.ticketType = rememberedKind(uni.getStorageSync(profile.remember.ticket), ticketKinds).id
-        // one chain: a failed step leaves the later ones out (the user can still fetch a number)
-        try {
-          const project = await $api.ProjectsGetDefault<{ id?: string | number; name?: string } | null>()
-          if (project && !blank(project.id)) Object.assign(this.detials, { projectId: project.id, projectName: text(project.name) })
-          if (!uid) {
-            const party = await $api[profile.defaultParty]<{ id?: string | number; name?: string } | null>()
-            if (party && !blank(party.id)) Object.assign(this.detials, { personId: party.id, personName: text(party.name) })
-          }
-          await this.scbh()
-        } catch {
-          // the request client has shown the failure
-        }
-      },
-      async loadStored(): Promise<void> {
-        const r = await $api[profile.get]<LoadedInvoice>({ id: this.id }).catch(noop)
-        if (!r) return
-        const ticket = r.ticket ?? {}
-        Object.assign(this.detials, {
-          code: text(r.code), personId: r.personId ?? '', personName: text(r.personName), projectId: r.projectId ?? '', projectName: text(r.projectName),
-          userId: r.userId ?? '', userName: text(r.userName), ticketOpening: Number(r.openingType) || 1, ticketType: Number(r.ticketType) || 1,
-          transferType: Number(r.transferType) || profile.family.invoicing.deliveryDefault, totalTicketMoney: r.totalMoney ?? 0, totalWaitMoneyRmb: 0, note: text(r.note),
-          applyDate: text(r[profile.family.invoicing.loadedDate as 'applyDate' | 'ticketDate']) || this.detials.applyDate,
-          ticketTitle: text(ticket.title), ticketIdentNum: text(ticket.ident), ticketAddress: text(ticket.address), ticketPhone: text(ticket.phone),
-          ticketBankOpen: text(ticket.bankOpen), ticketBankNo: text(ticket.bankNo),
-        })
-        const receive = r.receive ?? {}
-        this.receive = { user: text(receive.name), mobile: text(receive.mobile), address: text(receive.address), email: text(receive.email) }
-        // the stored rate is kept: a re-save keeps the issued net and tax
-        const got = loadedTicketData(profile.family, r) as Partial<Record<keyof InvoiceData, Operand>>
-        this.tk = {
-          ...this.tk, date: text(got.date) || this.tk.date, code: text(got.code), taxRate: got.taxRate ?? 0,
-          ...('money' in got ? { money: got.money ?? '' } : {}), ...('rateMoney' in got ? { rateMoney: got.rateMoney ?? '' } : {}),
-        }
-        this.attachment = Array.isArray(r.attachment) ? r.attachment : []
-        this.list = (r.orders ?? []).map(loadedLine)
-        if (this.list.length) this.jszje()
-        else this.calculate()
-        if (profile.dataByFlow) await this.readFlowStatus()
-      },
-      /** Whether an approval flow is set for the family's invoices; -1 stays while it is unknown. */
-      async readFlowStatus(): Promise<boolean> {
-        if (!profile.dataByFlow) return true
-        const r = await $api.WorkFlowGetFlowSetStatus<{ setStatus?: number }>({ flowType: (profile.family as AnyFamily).kind }).catch(noop)
-        if (!r || typeof r.setStatus !== 'number') return false
-        this.setStatus = r.setStatus
-        return true
-      },
-      async scbh(): Promise<void> {
-        const code = await $api.GenerateCode<string>({ type: profile.family.codeType })
-        if (typeof code === 'string' || typeof code === 'number') this.detials.code = String(code)
-        await this.readFlowStatus()
-      },
-      // ---- hooks the pickers call ----
-      jszje(): void {
-        const t = lineTotals(this.list)
-        this.detials.totalTicketMoney = t.total
-        this.detials.totalWaitMoneyRmb = t.wait
-        this.calculate()
-      },
-      calculate(): void {
-        const split = taxSplit(this.detials.totalTicketMoney, this.tk.taxRate)
-        this.tk = { ...this.tk, taxRate: blank(this.tk.taxRate) || split.taxRate !== Number(this.tk.taxRate) ? split.taxRate : this.tk.taxRate, money: split.money, rateMoney: split.rateMoney }
-        this.is_jy = this.list.length > 0
-      },
-      // ---- header ----
-      xzkh(n: number): void {
-        const party = text(this.detials.personId)
-        const open = (url: string) => {
-          uni.navigateTo({ url: `/${url}` })
-        }
-        const free: Record<number, string> = { 1: profile.partyPicker, 2: 'pagesC/common/choice_person?type=7', 3: 'pagesC/common/choose_project?type=1' }
-        if (free[n]) {
-          open(free[n])
-          return
-        }
-        if (!party) {
-          $com.msg(`请先选择${this.partyWord}！`)
-          return
-        }
-        if (n === 4) open(`pagesC/common/choice_contacts?type=3&personId=${encodeURIComponent(party)}`)
-        else if (n === 5) open(`pagesC/invoice/customer_invoice?type=1&personId=${encodeURIComponent(party)}`)
-        else if (n === 6) open(`pagesC/invoice/choice_orders?type=${profile.pickerType}&userid=${encodeURIComponent(party)}`)
-      },
-      DateChange(e: { detail?: { value?: string } }): void {
-        this.detials.applyDate = text(e?.detail?.value)
-      },
-      DataDateChange(e: { detail?: { value?: string } }): void {
-        this.tk = { ...this.tk, date: text(e?.detail?.value) }
-      },
-      /** A kind chosen from its list; the opening and ticket kinds are remembered for the next new invoice. */
-      kindChange(which: 'opening' | 'ticket' | 'delivery', e: { detail?: { value?: number | string } }): void {
-        const at = Number(e?.detail?.value)
-        const kinds = which === 'opening' ? openingKinds : which === 'ticket' ? ticketKinds : deliveryKinds
-        const entry = kinds[at]
-        if (!entry) return
-        if (which === 'delivery') {
-          this.detials.transferType = entry.id
-          return
-        }
-        this.detials[which === 'opening' ? 'ticketOpening' : 'ticketType'] = entry.id
-        uni.setStorage({ key: profile.remember[which], data: { val: at, lab: entry.id } })
-      },
-      scxm(): void {
-        this.detials.projectId = ''
-        this.detials.projectName = ''
-      },
-      fjhd(list: unknown[]): void {
-        this.attachment = Array.isArray(list) ? list : []
-      },
-      // ---- lines ----
-      openModal(line: InvoiceLine): void {
-        this.bjxx = Deep(line)
-        this.showModal = true
-      },
-      wzhideModal(): void {
-        this.showModal = false
-      },
-      qrspxx(): void {
-        const fault = amountFault(this.bjxx.wait, this.bjxx.unInvoiceMoney)
-        if (fault) {
-          $com.msg(AMOUNT_TEXT[fault])
-          if (fault === 'over') this.bjxx = { ...this.bjxx, wait: this.bjxx.unInvoiceMoney }
-          return
-        }
-        this.list = this.list.map((l) => (String(l.id) === String(this.bjxx.id) ? { ...l, wait: this.bjxx.wait } : l))
-        this.jszje()
-        this.showModal = false
-      },
-      scwz(): void {
-        this.list = this.list.filter((l) => String(l.id) !== String(this.bjxx.id))
-        this.jszje()
-        this.showModal = false
-      },
-      // ---- saving ----
-      body(): Record<string, unknown> {
-        const head = { ...this.detials, id: this.id, totalMoney: figure(this.detials.totalTicketMoney) }
-        const files = { attachmentJson: this.attachment, file_data: '', items: savedItems(this.list) }
-        const data = ticketDataBody(profile.family, this.tk)
-        if (!profile.delivery) return { ...editBody(profile.family, { ...head, ...data }), ...files }
-        const r = this.receive
-        return {
-          ...editBody(profile.family, { ...head, ...data, receiveUser: r.user, receiveMobile: r.mobile, receiveAddress: r.address, receiveEmail: r.email }),
-          ...files, IsModify: this.bjtype === 1,
-        }
-      },
-      async qrtj(): Promise<void> {
-        if (this.sending) return
-        // an unknown flow status is asked again: the data block's checks hang on it
-        if (profile.dataByFlow && this.setStatus === -1 && !(await this.readFlowStatus())) return
-        const problem = firstProblem(submitChecks({
-          family: profile.family, code: this.detials.code, personId: this.detials.personId, total: this.detials.totalTicketMoney, withData: this.withData, data: this.tk,
-        }))
-        if (problem) {
-          $com.msg(problem)
-          return
-        }
-        this.ask(InvoicePrompt.submit, `确认提交该${profile.family.name}？`)
-      },
-      async qqjk(): Promise<void> {
-        if (this.sending) return
-        this.sending = true
-        try {
-          await $api[this.id ? profile.save : profile.add](this.body())
-        } catch {
-          this.sending = false
-          return
-        }
-        $com.msg(SUBMITTED_TEXT)
-        this.leaveTimer = setTimeout(() => {
-          this.leaveTimer = undefined
-          this.is_qr = true
-          if (text(this.type) === '1' && profile.family.routes.list) {
-            uni.redirectTo({ url: `/${profile.family.routes.list.page}` })
-            return
-          }
-          markBelowForReload()
-          this.fhsy()
-        }, DONE_LEAVE_MS)
-      },
-      editedState(): unknown {
-        return { detials: this.detials, attachment: this.attachment, lines: this.list }
-      },
-      tsqr(answer?: PromptAnswer): void {
-        const type = Number(answer?.type ?? this.tstype)
-        this.resetPrompt()
-        if (type === InvoicePrompt.submit) void this.qqjk()
-        else if (type === InvoicePrompt.leave) this.fhsy()
-      },
+      ...invoiceLoads(profile),
+      ...invoiceHead(profile),
+      ...invoiceLines(),
+      ...invoiceSaving(profile),
     },
   })
 }
