@@ -35,16 +35,8 @@ function arrow(label: string, text: string, side: 'left' | 'right'): HTMLButtonE
   return b
 }
 
-/**
- * Shows `urls` over the page from `current`: the picture fitted to the screen, swipes or the
- * arrows move between several, a tap (or Escape, or leaving the page) closes it.
- */
-export function showPictures(urls: readonly string[], current: number): PictureViewer | null {
-  const list = urls.filter((u) => typeof u === 'string' && u !== '')
-  if (list.length === 0 || typeof document === 'undefined') return null
-  const several = list.length > 1
-  let index = Math.min(Math.max(Math.trunc(Number(current) || 0), 0), list.length - 1)
-
+/** The overlay with its picture, and for several pictures the counter and the arrows. */
+function viewerElements(several: boolean) {
   const overlay = document.createElement('div')
   overlay.className = 'qmx-picture-viewer'
   overlay.setAttribute('role', 'dialog')
@@ -60,6 +52,20 @@ export function showPictures(urls: readonly string[], current: number): PictureV
   const prev = arrow('上一张', '‹', 'left')
   const next = arrow('下一张', '›', 'right')
   if (several) overlay.append(counter, prev, next)
+  return { overlay, picture, counter, prev, next }
+}
+
+/**
+ * Shows `urls` over the page from `current`: the picture fitted to the screen, swipes or the
+ * arrows move between several, a tap (or Escape, or leaving the page) closes it.
+ */
+export function showPictures(urls: readonly string[], current: number): PictureViewer | null {
+  const list = urls.filter((u) => typeof u === 'string' && u !== '')
+  if (list.length === 0 || typeof document === 'undefined') return null
+  const several = list.length > 1
+  let index = Math.min(Math.max(Math.trunc(Number(current) || 0), 0), list.length - 1)
+
+  const { overlay, picture, counter, prev, next } = viewerElements(several)
 
   const show = (at: number) => {
     index = Math.min(Math.max(at, 0), list.length - 1)

@@ -106,6 +106,70 @@ function underPageBar(host: HTMLElement): number {
   return bar ? Math.max(0, Math.round(bar.getBoundingClientRect().bottom)) : 0
 }
 
+/** The scanner's view over the page: the camera's picture, the hint, the field and its two buttons. */
+interface ScanView {
+  overlay: HTMLElement
+  video: HTMLVideoElement
+  hint: HTMLElement
+  input: HTMLInputElement
+  confirm: HTMLElement
+  cancel: HTMLElement
+}
+
+/** One scan's state: whether it has ended, and how to let its camera go. */
+interface CameraRun {
+  finished: boolean
+  stopCamera?: () => void
+}
+
+function scanView(host: HTMLElement, look?: ScanLook): ScanView {
+  const accent = look?.accent || DEFAULT_ACCENT
+  const overlay = element('div', typedByHand ? byHand(underPageBar(host)) : FULL_SCREEN)
+  overlay.className = 'qmx-web-scanner'
+  const video = element('video', 'flex:1;width:100%;object-fit:cover;min-height:0;')
+  video.setAttribute('playsinline', '')
+  video.muted = true
+  const hint = element('div', HINT_ON_CAMERA, WEB_SCAN_TEXTS.hint)
+  const bar = element('div', 'display:flex;align-items:center;gap:8px;padding:8px 12px;background:#fff;')
+  const input = element('input', 'flex:1;min-width:0;height:44px;box-sizing:border-box;padding:0 10px;font-size:15px;color:#333;background:#f5f5f5;border:1px solid #e5e5e5;border-radius:4px;outline:none;')
+  input.placeholder = WEB_SCAN_TEXTS.placeholder
+  input.className = 'qmx-web-scanner__input'
+  const button = 'min-width:64px;height:44px;padding:0 14px;font-size:15px;border-radius:4px;'
+  const confirm = element('button', `${button}background:${accent};color:#fff;border:none;`, WEB_SCAN_TEXTS.confirm)
+  confirm.className = 'qmx-web-scanner__confirm'
+  const cancel = element('button', `${button}background:#fff;color:#333;border:1px solid #ddd;`, WEB_SCAN_TEXTS.cancel)
+  cancel.className = 'qmx-web-scanner__cancel'
+  bar.append(input, confirm, cancel)
+  overlay.append(video, hint, bar)
+  host.appendChild(overlay)
+  return { overlay, video, hint, input, confirm, cancel }
+}
+
+/** The decoder is only fetched when someone scans; a code it reads ends the scan. */
+function startCamera(view: ScanView, run: CameraRun, finish: (text: string) => void, noCamera: () => void): void {
+  const { overlay, video, hint } = view
+  import('@zxing/browser')
+    .then(({ BrowserMultiFormatReader }) => {
+      if (run.finished) return
+      const reader = new BrowserMultiFormatReader()
+      return reader
+        .decodeFromConstraints({ video: { facingMode: 'environment' } }, video, (result) => {
+          if (result) finish(result.getText())
+        })
+        .then((controls) => {
+          if (run.finished) return controls.stop()
+          run.stopCamera = () => controls.stop()
+          typedByHand = false
+          overlay.setAttribute('style', FULL_SCREEN)
+          overlay.classList.remove('qmx-web-scanner--by-hand')
+          hint.textContent = WEB_SCAN_TEXTS.hint
+          hint.setAttribute('style', HINT_ON_CAMERA)
+          video.style.display = ''
+        })
+    })
+    .catch(noCamera)
+}
+
 /**
  * A full-screen camera view over the page, with a field to type the code by hand where the
  * camera is missing or refused (desktop browsers, pages not served over HTTPS); then it shrinks
@@ -117,34 +181,16 @@ export const webScanner: ScanService = {
   scan(look?: ScanLook) {
     return new Promise((resolve) => {
       const host = pageElement()
-      const accent = look?.accent || DEFAULT_ACCENT
-      const overlay = element('div', typedByHand ? byHand(underPageBar(host)) : FULL_SCREEN)
-      overlay.className = 'qmx-web-scanner'
-      const video = element('video', 'flex:1;width:100%;object-fit:cover;min-height:0;')
-      video.setAttribute('playsinline', '')
-      video.muted = true
-      const hint = element('div', HINT_ON_CAMERA, WEB_SCAN_TEXTS.hint)
-      const bar = element('div', 'display:flex;align-items:center;gap:8px;padding:8px 12px;background:#fff;')
-      const input = element('input', 'flex:1;min-width:0;height:44px;box-sizing:border-box;padding:0 10px;font-size:15px;color:#333;background:#f5f5f5;border:1px solid #e5e5e5;border-radius:4px;outline:none;')
-      input.placeholder = WEB_SCAN_TEXTS.placeholder
-      input.className = 'qmx-web-scanner__input'
-      const button = 'min-width:64px;height:44px;padding:0 14px;font-size:15px;border-radius:4px;'
-      const confirm = element('button', `${button}background:${accent};color:#fff;border:none;`, WEB_SCAN_TEXTS.confirm)
-      confirm.className = 'qmx-web-scanner__confirm'
-      const cancel = element('button', `${button}background:#fff;color:#333;border:1px solid #ddd;`, WEB_SCAN_TEXTS.cancel)
-      cancel.className = 'qmx-web-scanner__cancel'
-      bar.append(input, confirm, cancel)
-      overlay.append(video, hint, bar)
-      host.appendChild(overlay)
+      const view = scanView(host, look)
+      const { overlay, video, hint, input, confirm, cancel } = view
 
-      let stopCamera: (() => void) | undefined
-      let finished = false
+      const run: CameraRun = { finished: false }
       const finish = (text: string) => {
-        if (finished) return
-        finished = true
+        if (run.finished) return
+        run.finished = true
         stopWedge()
         left?.disconnect()
-        try { stopCamera?.() } catch { /* the camera may already be gone */ }
+        try { run.stopCamera?.() } catch { /* the camera may already be gone */ }
         overlay.remove()
         resolve(text)
       }
@@ -160,7 +206,7 @@ export const webScanner: ScanService = {
       cancel.addEventListener('click', () => finish(''))
 
       const noCamera = () => {
-        if (finished) return
+        if (run.finished) return
         typedByHand = true
         hint.textContent = WEB_SCAN_TEXTS.noCamera
         hint.setAttribute('style', HINT_BY_HAND)
@@ -174,27 +220,7 @@ export const webScanner: ScanService = {
       }
       if (typedByHand || !cameraAvailable()) noCamera()
       if (!cameraAvailable()) return
-      // the decoder is only fetched when someone scans
-      import('@zxing/browser')
-        .then(({ BrowserMultiFormatReader }) => {
-          if (finished) return
-          const reader = new BrowserMultiFormatReader()
-          return reader
-            .decodeFromConstraints({ video: { facingMode: 'environment' } }, video, (result) => {
-              if (result) finish(result.getText())
-            })
-            .then((controls) => {
-              if (finished) return controls.stop()
-              stopCamera = () => controls.stop()
-              typedByHand = false
-              overlay.setAttribute('style', FULL_SCREEN)
-              overlay.classList.remove('qmx-web-scanner--by-hand')
-              hint.textContent = WEB_SCAN_TEXTS.hint
-              hint.setAttribute('style', HINT_ON_CAMERA)
-              video.style.display = ''
-            })
-        })
-        .catch(noCamera)
+      startCamera(view, run, finish, noCamera)
     })
   },
   watch: listenWedge,

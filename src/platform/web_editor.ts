@@ -146,18 +146,26 @@ function htmlWithoutCursor(root: HTMLElement): string {
   return copy.innerHTML
 }
 
-/** Puts an editor into `root` and answers with its context. */
-export function createWebEditor(root: HTMLElement, options: WebEditorOptions): WebEditor {
-  registerFormats()
-  const quill = new Quill(root, { toolbar: false, readOnly: !!options.readOnly, placeholder: options.placeholder ?? '' })
+/** Whether a paste comes in as plain text; loading the service's HTML turns it off for a moment. */
+interface PasteMode {
+  asText: boolean
+}
+
+/** Runs an operation at the cursor, focusing the editor. */
+type AtCursor = (run: (range: QuillRange) => void) => void
+
+function plainPaste(quill: QuillInstance): PasteMode {
+  const paste: PasteMode = { asText: true }
   // pasted text comes in as text: formatting and pictures from elsewhere are left behind
-  let pasting = true
   quill.clipboard.addMatcher(Node.ELEMENT_NODE, (_node, delta) => {
-    if (pasting && delta.ops) delta.ops = delta.ops.filter(({ insert }) => typeof insert === 'string').map(({ insert }) => ({ insert }))
+    if (paste.asText && delta.ops) delta.ops = delta.ops.filter(({ insert }) => typeof insert === 'string').map(({ insert }) => ({ insert }))
     return delta
   })
+  return paste
+}
 
-  const contents = (): EditorContents => ({ html: htmlWithoutCursor(quill.root), text: quill.getText(), delta: quill.getContents() })
+/** Reports the formats at the cursor to the page when they changed, once the current call is done. */
+function statusReporter(quill: QuillInstance, options: WebEditorOptions): () => void {
   let shownStatus: EditorFormats = {}
   const updateStatus = (range: QuillRange | null) => {
     const status = range ? quill.getFormat(range) : {}
@@ -179,20 +187,11 @@ export function createWebEditor(root: HTMLElement, options: WebEditorOptions): W
       updateStatus(quill.getSelection())
     })
   }
-  const onText = () => {
-    options.onInput?.(contents())
-    reportStatus()
-  }
-  quill.on('text-change', onText)
-  quill.on('selection-change', reportStatus)
+  return reportStatus
+}
 
-  /** Runs an operation at the cursor, focusing the editor. */
-  const atCursor = (run: (range: QuillRange) => void) => {
-    run(quill.getSelection(true))
-    reportStatus()
-  }
-
-  const context: WebEditorContext = {
+function formatOps(quill: QuillInstance, atCursor: AtCursor): Pick<WebEditorContext, 'format' | 'removeFormat' | 'undo' | 'redo'> {
+  return {
     format(name, value = false) {
       if (!name) return
       atCursor((range) => quill.format(name, nextValue(quill, range, name, value), 'user'))
@@ -215,6 +214,11 @@ export function createWebEditor(root: HTMLElement, options: WebEditorOptions): W
     redo() {
       quill.history.redo()
     },
+  }
+}
+
+function insertOps(quill: QuillInstance, atCursor: AtCursor): Pick<WebEditorContext, 'insertDivider' | 'insertText' | 'insertImage' | 'clear'> {
+  return {
     insertDivider() {
       atCursor((range) => {
         quill.insertText(range.index, '\n', 'user')
@@ -242,15 +246,20 @@ export function createWebEditor(root: HTMLElement, options: WebEditorOptions): W
     clear() {
       quill.setText('', 'user')
     },
+  }
+}
+
+function contentOps(quill: QuillInstance, options: WebEditorOptions, paste: PasteMode, contents: () => EditorContents): Pick<WebEditorContext, 'setContents' | 'getContents' | 'blur'> {
+  return {
     setContents({ html, delta, success, fail, complete }) {
       if (delta !== undefined && typeof delta === 'object') quill.setContents(delta, 'silent')
       else if (typeof html === 'string') {
         // the HTML comes from the service: what could run is taken out before the editor parses it
-        pasting = false
+        paste.asText = false
         try {
           quill.setContents(quill.clipboard.convert(options.sanitize(html)), 'silent')
         } finally {
-          pasting = true
+          paste.asText = true
         }
       } else {
         fail?.({ errMsg: 'setContents:fail contents is missing' })
@@ -268,6 +277,29 @@ export function createWebEditor(root: HTMLElement, options: WebEditorOptions): W
       quill.root.blur()
     },
   }
+}
+
+/** Puts an editor into `root` and answers with its context. */
+export function createWebEditor(root: HTMLElement, options: WebEditorOptions): WebEditor {
+  registerFormats()
+  const quill = new Quill(root, { toolbar: false, readOnly: !!options.readOnly, placeholder: options.placeholder ?? '' })
+  const paste = plainPaste(quill)
+
+  const contents = (): EditorContents => ({ html: htmlWithoutCursor(quill.root), text: quill.getText(), delta: quill.getContents() })
+  const reportStatus = statusReporter(quill, options)
+  const onText = () => {
+    options.onInput?.(contents())
+    reportStatus()
+  }
+  quill.on('text-change', onText)
+  quill.on('selection-change', reportStatus)
+
+  const atCursor: AtCursor = (run) => {
+    run(quill.getSelection(true))
+    reportStatus()
+  }
+
+  const context: WebEditorContext = { ...formatOps(quill, atCursor), ...insertOps(quill, atCursor), ...contentOps(quill, options, paste, contents) }
 
   return {
     context,

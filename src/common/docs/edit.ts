@@ -12,7 +12,7 @@ import { text } from '@/common/format/text'
 import { type AnyFamily } from '@/families'
 import type { AnyHead, GoodsLineDraft, ServiceLineDraft } from '@/common/docs/draft'
 import { goodsTotals, type Query } from '@/common/docs/edit_rules'
-import { editDraft, emptyHead, headOf, type EditSetup } from './edit_draft'
+import { editDraft, emptyHead, headOf, type EditSetup, type EditVm } from './edit_draft'
 import { DOC_EDIT_HOST, EditPrompt, partyWordOf, type EditPage, type EditPageConfig, type PageHead, type StoreField, type Takeover } from './edit_types'
 import { $com } from '@/common/page/com'
 import { lineMethods } from './edit_lines'
@@ -49,6 +49,79 @@ const priceQuestion = (party: string) => `${party}已切换，是否按该${part
 export interface EditPageOwn<H extends { id: string }, D, M> {
   data?: () => D
   methods?: M & ThisType<EditPage<H> & D & M>
+}
+
+/** The hooks the pickers call: the party's prices offered again, the rest handed to the page's config. */
+function hookMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X>) {
+  const { config, self } = s
+  return {
+    /** The party changed: offer the party's prices for the lines already there. */
+    tsjggz(this: EditVm): void {
+      if (!this.goodslist.length) return
+      this.ask(EditPrompt.refreshPrices, priceQuestion(partyWordOf(config)), { confirmtext: '是', canceltext: '否' })
+    },
+    getxsdd(this: EditVm): void {
+      config.hooks?.getxsdd?.(self(this))
+    },
+    getcqys(this: EditVm): void {
+      config.hooks?.getcqys?.(self(this))
+    },
+    getcqyf(this: EditVm): void {
+      config.hooks?.getcqyf?.(self(this))
+    },
+    /** Goods made on the goods page for a code no goods carried. */
+    openModal1(this: EditVm, goods?: unknown): void {
+      config.hooks?.openModal1?.(self(this), goods)
+    },
+    GetCAPrePaymentTotal(this: EditVm): void {
+      config.hooks?.GetCAPrePaymentTotal?.(self(this))
+    },
+    getkcx(this: EditVm): void {
+      config.hooks?.getkcx?.(self(this))
+    },
+  }
+}
+
+/** The head's rows: its pickers, warehouse, date, project, attachments and folding panels. */
+function headMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X>) {
+  const { config, dateField } = s
+  return {
+    xzkh(this: EditVm, n: number): void {
+      const picker = config.pickers[n]
+      if (!picker) return
+      if (picker.needsParty && text(headOf(this).personId) === '') {
+        $com.msg(`请先选择${partyWordOf(config)}！`)
+        return
+      }
+      const party = picker.needsParty ? `&personId=${encodeURIComponent(text(headOf(this).personId))}` : ''
+      uni.navigateTo({ url: `/${picker.url}${party}` })
+    },
+    locationChange(this: EditVm, entry: { pickerVal?: unknown; id?: string | number; text?: string } | null): void {
+      const chosen = entry && text(entry.pickerVal) !== ''
+      headOf(this).storeId = chosen ? (entry!.id ?? '') : ''
+      headOf(this).storeName = chosen ? text(entry!.text) : ''
+      this.index = chosen ? this.array.findIndex((o) => text(o.id) === text(entry!.id)) : -1
+    },
+    DateChange(this: EditVm, e: { detail?: { value?: string } }): void {
+      headOf(this)[dateField] = text(e?.detail?.value)
+    },
+    scxm(this: EditVm): void {
+      headOf(this).projectId = ''
+      headOf(this).projectName = ''
+    },
+    fjhd(this: EditVm, list: unknown[]): void {
+      this.attachment = Array.isArray(list) ? list : []
+    },
+    zksqsp(this: EditVm): void {
+      this.is_zksp = !this.is_zksp
+    },
+    zksqfw(this: EditVm): void {
+      this.is_zkfw = !this.is_zkfw
+    },
+    cktp(this: EditVm, big: unknown): void {
+      imgOne(text(big))
+    },
+  }
 }
 
 export function editPage<F extends AnyFamily, X extends object = object, D extends object = object, M extends object = object>(
@@ -113,67 +186,8 @@ export function editPage<F extends AnyFamily, X extends object = object, D exten
       ...loadMethods(s),
       ...lineMethods(s),
       ...saveMethods(s),
-      // ---- hooks the pickers call ----
-      /** The party changed: offer the party's prices for the lines already there. */
-      tsjggz(): void {
-        if (!this.goodslist.length) return
-        this.ask(EditPrompt.refreshPrices, priceQuestion(partyWordOf(config)), { confirmtext: '是', canceltext: '否' })
-      },
-      getxsdd(): void {
-        config.hooks?.getxsdd?.(self(this))
-      },
-      getcqys(): void {
-        config.hooks?.getcqys?.(self(this))
-      },
-      getcqyf(): void {
-        config.hooks?.getcqyf?.(self(this))
-      },
-      /** Goods made on the goods page for a code no goods carried. */
-      openModal1(goods?: unknown): void {
-        config.hooks?.openModal1?.(self(this), goods)
-      },
-      GetCAPrePaymentTotal(): void {
-        config.hooks?.GetCAPrePaymentTotal?.(self(this))
-      },
-      getkcx(): void {
-        config.hooks?.getkcx?.(self(this))
-      },
-      // ---- header ----
-      xzkh(n: number): void {
-        const picker = config.pickers[n]
-        if (!picker) return
-        if (picker.needsParty && text(headOf(this).personId) === '') {
-          $com.msg(`请先选择${partyWordOf(config)}！`)
-          return
-        }
-        const party = picker.needsParty ? `&personId=${encodeURIComponent(text(headOf(this).personId))}` : ''
-        uni.navigateTo({ url: `/${picker.url}${party}` })
-      },
-      locationChange(entry: { pickerVal?: unknown; id?: string | number; text?: string } | null): void {
-        const chosen = entry && text(entry.pickerVal) !== ''
-        headOf(this).storeId = chosen ? (entry!.id ?? '') : ''
-        headOf(this).storeName = chosen ? text(entry!.text) : ''
-        this.index = chosen ? this.array.findIndex((o) => text(o.id) === text(entry!.id)) : -1
-      },
-      DateChange(e: { detail?: { value?: string } }): void {
-        headOf(this)[dateField] = text(e?.detail?.value)
-      },
-      scxm(): void {
-        headOf(this).projectId = ''
-        headOf(this).projectName = ''
-      },
-      fjhd(list: unknown[]): void {
-        this.attachment = Array.isArray(list) ? list : []
-      },
-      zksqsp(): void {
-        this.is_zksp = !this.is_zksp
-      },
-      zksqfw(): void {
-        this.is_zkfw = !this.is_zkfw
-      },
-      cktp(big: unknown): void {
-        imgOne(text(big))
-      },
+      ...hookMethods(s),
+      ...headMethods(s),
     },
   })
 }

@@ -18,9 +18,9 @@ import { $com } from '@/common/page/com'
 /** The fixed bars of an edit page a scanned line must not hide under. */
 const SCAN_COVERS = { top: '.qmx-navbar__bar', bottom: '.qmx-doc-edit-foot__bar, .stock-edit__bar' }
 
-/** The goods and service lines: their totals, the party's prices, the line dialogs and scanning. */
-export function lineMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X>) {
-  const { config, self, lineAmount, storeField, countOf } = s
+/** Totals and the party's prices. */
+function totalMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X>) {
+  const { config, self, lineAmount, countOf } = s
   return {
     /** Goods totals; 2 only recomputes (before a save), any other call follows a change of the lines. */
     jszje(this: EditVm, mode?: number): void {
@@ -49,7 +49,13 @@ export function lineMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       if (Array.isArray(answer)) this.goodslist = withFollowPrices(this.goodslist, answer, lineAmount, config.netPrices === true)
       if (mode === 2) this.jszje()
     },
-    // ---- goods lines ----
+  }
+}
+
+/** Where the goods come from and the pickers that add goods and service lines. */
+function goodsPickMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X>) {
+  const { config, storeField } = s
+  return {
     /** The warehouse the goods come from. */
     goodsStore(this: EditVm): string | number {
       return headOf(this)[storeField] as string | number
@@ -79,6 +85,13 @@ export function lineMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       const flag = priceFlagQuery(servicePriceFlag[config.serviceType], this.authorize_jg)
       uni.navigateTo({ url: `/pages/common/select_service?type=${config.serviceType}${flag ? `&${flag}` : ''}` })
     },
+  }
+}
+
+/** Scanning goods, once into the line dialog or continuously into the list. */
+function scanMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X>) {
+  const { config, self, lineAmount } = s
+  return {
     /** Scans goods: 2 once into the line dialog, 3 continuously straight into the list. */
     smtj(this: EditVm, mode: 2 | 3): void {
       if (!this.readyForGoods()) return
@@ -121,6 +134,13 @@ export function lineMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       }
       return this.qrspxx(3)
     },
+  }
+}
+
+/** The goods line dialog: opening a line, storing it, removing it. */
+function goodsDialogMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X>) {
+  const { config, lineAmount } = s
+  return {
     openModal(this: EditVm, line: GoodsLineDraft, at: number): void {
       if (config.lineNeedsStore && ['', '0'].includes(text(this.goodsStore()))) {
         $com.msg(NO_STORE)
@@ -179,7 +199,12 @@ export function lineMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       this.is_smtj = false
       this.is_edit = false
     },
-    // ---- service lines ----
+  }
+}
+
+/** The service lines and their dialog. */
+function serviceLineMethods() {
+  return {
     openModal_fw(this: EditVm, line: ServiceLineDraft, at: number): void {
       this.bjxx_fw = line
       this.xzfwindex = at
@@ -202,5 +227,16 @@ export function lineMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       this.showModal_fw = false
       this.xzfwindex = -1
     },
+  }
+}
+
+/** The goods and service lines: their totals, the party's prices, the line dialogs and scanning. */
+export function lineMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X>) {
+  return {
+    ...totalMethods(s),
+    ...goodsPickMethods(s),
+    ...scanMethods(s),
+    ...goodsDialogMethods(s),
+    ...serviceLineMethods(),
   }
 }

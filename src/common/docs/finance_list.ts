@@ -75,6 +75,84 @@ export function financeTotals(side: FinanceSide, kind: FinanceKind, t: Readonly<
       { text: `${side.netWord}金额：`, value: amount(t.realityMoneyRmb) }]
 }
 
+/** The list's filters and figures at their defaults. */
+function financeData(side: FinanceSide) {
+  return {
+    side: side as FinanceSide,
+    type: 2 as FinanceKind,
+    bt: side.defaultTitle,
+    authorize_add: false,
+    personIds: [] as unknown[], personList: [] as unknown[], personNames: '',
+    code: '',
+    beginDate: $com.getDate(), endDate: $com.getDate(),
+    status: 0 as number, index: 0,
+    bonusAccountIds: [] as unknown[], bonusAccountList: [] as unknown[], bonusAccountName: '',
+    userIds: [] as unknown[], userList: [] as unknown[], userName: '',
+    projectIds: [] as unknown[], projectList: [] as unknown[], projectName: '',
+    contractCode: '',
+    note: '',
+    total: zeroTotal(),
+    modalName: '',
+  }
+}
+
+/** What the base's own methods read of their page. */
+type FinanceVm = ReturnType<typeof financeData> & {
+  list: ListRow[]
+  family: AnyFamily
+  array: ListChoice[]
+  getone(mode: 0 | 1): unknown
+}
+
+function financePart<M>(methods: M & ThisType<FinanceVm>): M {
+  return methods
+}
+
+/** Asking for a page of the kind's documents and reading the sums of the whole set. */
+function financeFetch() {
+  return financePart({
+    listApi(page: PageRequest): Promise<unknown> {
+      if (page.pageIndex === 1) this.total = zeroTotal()
+      return callFamily(this.family, 'QueryList', {
+        note: this.note, code: this.code, contractCode: this.contractCode, personIds: [...this.personIds], userIds: [...this.userIds], projectIds: [...this.projectIds],
+        beginDate: this.beginDate, endDate: this.endDate, bonusAccountIds: [...this.bonusAccountIds], status: this.status, type: this.type, ...page,
+      })
+    },
+    listAnswered(answer: ListAnswer, mode: 0 | 1): void {
+      if (mode !== 0 || !Array.isArray(answer.list)) return
+      const t = typeof answer.total === 'object' && answer.total !== null ? (answer.total as Record<string, unknown>) : {}
+      this.total = { ...zeroTotal(), ...t }
+    },
+  })
+}
+
+/** A row's document, the add button, the filter pickers, the status picker and the drawer's text. */
+function financeActions(side: FinanceSide) {
+  return financePart({
+    details(row: ListRow): void {
+      uni.navigateTo({ url: `/${this.family.routes.details}?id=${encodeURIComponent(text(row.id))}` })
+    },
+    add(): void {
+      uni.navigateTo({ url: `/${this.family.routes.edit}?${this.family.routes.editQuery ?? ''}id=` })
+    },
+    xzkffl(): void {
+      uni.navigateTo({ url: `/${side.partyPicker}?type=1` })
+    },
+    openFilter(kind: string): void {
+      const url = { account: 'pagesA/common/choose_bonusAccount?type=3', handler: 'pagesC/common/choice_person_many?type=6', project: 'pagesC/common/choice_project?type=1' }[kind]
+      if (url) uni.navigateTo({ url: `/${url}` })
+    },
+    bindPickerChange(e: unknown): void {
+      this.index = pickedIndex(e, this.array.length)
+      this.status = Number(this.array[this.index]?.code ?? 0)
+      this.getone(0)
+    },
+    setText(param: string, v: string): void {
+      if (param === 'contractCode') this.contractCode = v
+    },
+  })
+}
+
 export function financeListPage(side: FinanceSide) {
   return defineComponent({
     mixins: [listPageMixin],
@@ -82,23 +160,7 @@ export function financeListPage(side: FinanceSide) {
       return { financeListHost: this }
     },
     data() {
-      return {
-        side: side as FinanceSide,
-        type: 2 as FinanceKind,
-        bt: side.defaultTitle,
-        authorize_add: false,
-        personIds: [] as unknown[], personList: [] as unknown[], personNames: '',
-        code: '',
-        beginDate: $com.getDate(), endDate: $com.getDate(),
-        status: 0 as number, index: 0,
-        bonusAccountIds: [] as unknown[], bonusAccountList: [] as unknown[], bonusAccountName: '',
-        userIds: [] as unknown[], userList: [] as unknown[], userName: '',
-        projectIds: [] as unknown[], projectList: [] as unknown[], projectName: '',
-        contractCode: '',
-        note: '',
-        total: zeroTotal(),
-        modalName: '',
-      }
+      return financeData(side)
     },
     computed: {
       family(): AnyFamily {
@@ -136,40 +198,9 @@ export function financeListPage(side: FinanceSide) {
       setBarColor()
     },
     methods: {
-      listApi(page: PageRequest): Promise<unknown> {
-        if (page.pageIndex === 1) this.total = zeroTotal()
-        return callFamily(this.family, 'QueryList', {
-          note: this.note, code: this.code, contractCode: this.contractCode, personIds: [...this.personIds], userIds: [...this.userIds], projectIds: [...this.projectIds],
-          beginDate: this.beginDate, endDate: this.endDate, bonusAccountIds: [...this.bonusAccountIds], status: this.status, type: this.type, ...page,
-        })
-      },
-      listAnswered(answer: ListAnswer, mode: 0 | 1): void {
-        if (mode !== 0 || !Array.isArray(answer.list)) return
-        const t = typeof answer.total === 'object' && answer.total !== null ? (answer.total as Record<string, unknown>) : {}
-        this.total = { ...zeroTotal(), ...t }
-      },
+      ...financeFetch(),
       ...rangeMethods({ form: 'monthStart', months: 1 }),
-      details(row: ListRow): void {
-        uni.navigateTo({ url: `/${this.family.routes.details}?id=${encodeURIComponent(text(row.id))}` })
-      },
-      add(): void {
-        uni.navigateTo({ url: `/${this.family.routes.edit}?${this.family.routes.editQuery ?? ''}id=` })
-      },
-      xzkffl(): void {
-        uni.navigateTo({ url: `/${side.partyPicker}?type=1` })
-      },
-      openFilter(kind: string): void {
-        const url = { account: 'pagesA/common/choose_bonusAccount?type=3', handler: 'pagesC/common/choice_person_many?type=6', project: 'pagesC/common/choice_project?type=1' }[kind]
-        if (url) uni.navigateTo({ url: `/${url}` })
-      },
-      bindPickerChange(e: unknown): void {
-        this.index = pickedIndex(e, this.array.length)
-        this.status = Number(this.array[this.index]?.code ?? 0)
-        this.getone(0)
-      },
-      setText(param: string, v: string): void {
-        if (param === 'contractCode') this.contractCode = v
-      },
+      ...financeActions(side),
       ...filterDrawer,
       czsx(): void {
         Object.assign(this, {

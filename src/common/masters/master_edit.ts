@@ -28,22 +28,68 @@ export interface MasterEdit {
 /** The question before a hand-over. */
 export const HAND_OVER_QUESTION = 3
 
+/** The record and the rights, before anything is loaded. */
+function masterData(master: MasterEdit) {
+  return {
+    id: '',
+    bt: `${master.noun}详情`,
+    detials: {} as Line,
+    authorize_add: false,
+    authorize_bj: false,
+    authorize_sc: false,
+    authorize_zj: false,
+    /** The member the record is handed over to, as the person picker writes them. */
+    jsuserId: '' as unknown,
+    jsuserName: '' as unknown,
+  }
+}
+
+type MasterVm = ReturnType<typeof masterData> & { is_qr: boolean; takeRecord(record: Line): void; tjyh(): void }
+
+function masterPart<M>(methods: M & ThisType<MasterVm>): M {
+  return methods
+}
+
+/** Loading the record or a new number, and the save, delete and hand-over requests with the way back. */
+function masterRequests(master: MasterEdit) {
+  return masterPart({
+    async getone(): Promise<void> {
+      const a = await $api[master.requests.get]<Line | null>({ id: this.id }).catch(() => null)
+      if (a) this.takeRecord(a)
+    },
+    async getNum(): Promise<void> {
+      if (master.codeType === undefined) return
+      const code = await $api.GenerateCode({ type: master.codeType }).catch(() => null)
+      if (code !== null && code !== undefined) this.detials.code = String(code)
+    },
+    async zjqqjk(): Promise<void> {
+      if (!master.handOver) return
+      const done = await $api[master.handOver.request](master.handOver.body(this.id, this.jsuserId)).then(() => true, () => false)
+      if (done) this.tjyh()
+    },
+    async qqjk(): Promise<void> {
+      const body = master.body(this.detials, this)
+      const request = this.id ? master.requests.save : master.requests.add
+      const done = await $api[request](body).then(() => true, () => false)
+      if (done) this.tjyh()
+    },
+    async scqqjk(): Promise<void> {
+      const done = await $api[master.requests.remove]({ id: this.id }).then(() => true, () => false)
+      if (done) this.tjyh()
+    },
+    tjyh(): void {
+      // saved, deleted or handed over: nothing is left to lose
+      this.is_qr = true
+      doneAndBack('操作成功！')
+    },
+  })
+}
+
 export function masterEditMixin(master: MasterEdit) {
   return defineComponent({
     mixins: [leaveGuardMixin],
     data() {
-      return {
-        id: '',
-        bt: `${master.noun}详情`,
-        detials: {} as Line,
-        authorize_add: false,
-        authorize_bj: false,
-        authorize_sc: false,
-        authorize_zj: false,
-        /** The member the record is handed over to, as the person picker writes them. */
-        jsuserId: '' as unknown,
-        jsuserName: '' as unknown,
-      }
+      return masterData(master)
     },
     computed: {
       editable(): boolean {
@@ -73,15 +119,7 @@ export function masterEditMixin(master: MasterEdit) {
       takeRecord(record: Line): void {
         this.detials = record
       },
-      async getone(): Promise<void> {
-        const a = await $api[master.requests.get]<Line | null>({ id: this.id }).catch(() => null)
-        if (a) this.takeRecord(a)
-      },
-      async getNum(): Promise<void> {
-        if (master.codeType === undefined) return
-        const code = await $api.GenerateCode({ type: master.codeType }).catch(() => null)
-        if (code !== null && code !== undefined) this.detials.code = String(code)
-      },
+      ...masterRequests(master),
       qrtj(): void {
         const problem = master.problem(this.detials, this)
         if (problem) {
@@ -107,26 +145,6 @@ export function masterEditMixin(master: MasterEdit) {
       },
       qrzj(): void {
         this.ask(HAND_OVER_QUESTION, `确认将该${master.noun}转交给${String(this.jsuserName ?? '')}？`)
-      },
-      async zjqqjk(): Promise<void> {
-        if (!master.handOver) return
-        const done = await $api[master.handOver.request](master.handOver.body(this.id, this.jsuserId)).then(() => true, () => false)
-        if (done) this.tjyh()
-      },
-      async qqjk(): Promise<void> {
-        const body = master.body(this.detials, this)
-        const request = this.id ? master.requests.save : master.requests.add
-        const done = await $api[request](body).then(() => true, () => false)
-        if (done) this.tjyh()
-      },
-      async scqqjk(): Promise<void> {
-        const done = await $api[master.requests.remove]({ id: this.id }).then(() => true, () => false)
-        if (done) this.tjyh()
-      },
-      tjyh(): void {
-        // saved, deleted or handed over: nothing is left to lose
-        this.is_qr = true
-        doneAndBack('操作成功！')
       },
     },
   })

@@ -18,13 +18,11 @@ function rowsOf(a: unknown): PickerRow[] | null {
   return Array.isArray(list) ? (list as PickerRow[]) : null
 }
 
-/** A paged list (or one whole answer) of rows, with the drawer, quick add and status drop-down. */
-export function listLayout<F extends object, M extends object>(decl: PickerDeclaration<F, M>) {
+/** The rows: the caller tables, the paged or whole request, what is ticked, the status drop-down. */
+function rowMethods<F extends object, M extends object>(decl: PickerDeclaration<F, M>) {
   const page = (vm: unknown) => pageOf<F>(vm)
-  const drawer = decl.drawer
-  const quick = decl.quickAdd
   const choices = decl.statuses ?? []
-  const methods = {
+  return {
     singleTable(): SingleTable {
       return decl.single ?? {}
     },
@@ -68,6 +66,14 @@ export function listLayout<F extends object, M extends object>(decl: PickerDecla
       page(this).status = pickedValue(choices, e)
       page(this).getone(0)
     },
+  }
+}
+
+/** The side drawer: its tree, its opening and closing, the node ticked. */
+function drawerMethods<F extends object, M extends object>(decl: PickerDeclaration<F, M>) {
+  const page = (vm: unknown) => pageOf<F>(vm)
+  const drawer = decl.drawer
+  return {
     async loadTree(): Promise<void> {
       if (!drawer) return
       const a = await $api[drawer.tree]<{ childs?: unknown } | null>({}).catch(() => null)
@@ -95,6 +101,14 @@ export function listLayout<F extends object, M extends object>(decl: PickerDecla
       page(this).getone(0)
       page(this).hideModal()
     },
+  }
+}
+
+/** The add button: the quick add dialog and its save, or the kind's own add. */
+function quickAddMethods<F extends object, M extends object>(decl: PickerDeclaration<F, M>) {
+  const page = (vm: unknown) => pageOf<F>(vm)
+  const quick = decl.quickAdd
+  return {
     add(): void {
       if (quick) (this as unknown as { showModal_add: boolean }).showModal_add = true
       else decl.add?.(page(this))
@@ -120,6 +134,15 @@ export function listLayout<F extends object, M extends object>(decl: PickerDecla
       } else vm.details(row)
     },
   }
+}
+
+/** A paged list (or one whole answer) of rows, with the drawer, quick add and status drop-down. */
+export function listLayout<F extends object, M extends object>(decl: PickerDeclaration<F, M>) {
+  const page = (vm: unknown) => pageOf<F>(vm)
+  const drawer = decl.drawer
+  const quick = decl.quickAdd
+  const choices = decl.statuses ?? []
+  const methods = { ...rowMethods(decl), ...drawerMethods(decl), ...quickAddMethods(decl) }
   const component = defineComponent({
     mixins: [pickerMixin, promptMixin, themedBarMixin],
     data() {

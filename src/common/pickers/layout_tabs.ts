@@ -12,13 +12,20 @@ import { ownHandlers, pageOf, pickerData } from '@/common/pickers/page_parts'
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
-export function tabsLayout<F extends object, M extends object>(decl: TabsDeclaration<F, M>) {
+/** What the layout reads of its declaration: the tabs, the callers, the caller entry of a type. */
+function tabsParts<F extends object, M extends object>(decl: TabsDeclaration<F, M>) {
   const tabs = decl.tabs
   const page = (vm: unknown) => pageOf<F>(vm)
   const single = decl.single ?? {}
   const multi = decl.multi
   const entryOf = (type: unknown): TabsCaller | undefined => (multi ? callerOf(multi, type) : callerOf(single, type)) as TabsCaller | undefined
-  const methods = {
+  return { tabs, page, single, multi, entryOf }
+}
+
+/** The rows of the tabs: each tab's request, the status drop-down, a choice, the ticks and their confirm. */
+function tabsMethods<F extends object, M extends object>(decl: TabsDeclaration<F, M>) {
+  const { tabs, page, single, multi, entryOf } = tabsParts(decl)
+  return {
     tabListApi(tab: ListTab, paging: PageRequest): Promise<unknown> {
       const vm = page(this)
       const kind = tabs.kinds[Number(tab.type)]
@@ -72,6 +79,11 @@ export function tabsLayout<F extends object, M extends object>(decl: TabsDeclara
       else if (writeBack(copy(entry.all), { reload: entry.reload })) goBack()
     },
   }
+}
+
+export function tabsLayout<F extends object, M extends object>(decl: TabsDeclaration<F, M>) {
+  const { tabs, page, multi, entryOf } = tabsParts(decl)
+  const methods = tabsMethods(decl)
   const component = defineComponent({
     mixins: [tabbedListMixin, promptMixin, themedBarMixin],
     data() {

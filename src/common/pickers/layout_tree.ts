@@ -21,11 +21,12 @@ function nodesOf(list: unknown): TreeNode[] | null {
   return Array.isArray(list) ? (list as TreeNode[]) : null
 }
 
-export function treeLayout<F extends object, M extends object>(decl: TreeDeclaration<F, M>) {
+/** The tree's rows: the caller tables, the tree asked for, a tap, a radio mark, the ticks and the ways back. */
+function treeMethods<F extends object, M extends object>(decl: TreeDeclaration<F, M>) {
   const tree = decl.tree
   const page = (vm: unknown) => pageOf<F>(vm)
   const ticked = tree.ticked
-  const methods = {
+  return {
     singleTable(): SingleTable {
       return decl.single ?? {}
     },
@@ -90,6 +91,13 @@ export function treeLayout<F extends object, M extends object>(decl: TreeDeclara
       decl.add?.(page(this))
     },
   }
+}
+
+export function treeLayout<F extends object, M extends object>(decl: TreeDeclaration<F, M>) {
+  const tree = decl.tree
+  const page = (vm: unknown) => pageOf<F>(vm)
+  const ticked = tree.ticked
+  const methods = treeMethods(decl)
   const component = defineComponent({
     mixins: [pickerMixin, promptMixin, themedBarMixin],
     data() {

@@ -176,6 +176,191 @@ export const reportFrameMixin = defineComponent({
   },
 })
 
+/** Methods of a report page, each seeing the page (its own fields stay loose). */
+function reportMethods<M>(methods: M & ThisType<PageState>): M {
+  return methods
+}
+
+/** Asking the service: the body, each page's answer and the summary, and a report asked whole. */
+function requestMethods(profile: ReportProfile) {
+  return reportMethods({
+    requestBody(page?: PageRequest): Record<string, unknown> {
+      return { ...profile.request(this), ...(profile.dates ? { beginDate: this.beginDate, endDate: this.endDate } : {}), ...page, ...(page && profile.pageSize ? { pageSize: profile.pageSize } : {}) }
+    },
+    listApi(page: PageRequest): Promise<unknown> {
+      if (page.pageIndex === 1) {
+        this.total = profile.zeroTotal?.() ?? {}
+        profile.firstPage?.reset(this)
+      }
+      const call = $api[profile.operation] as unknown as (body: Record<string, unknown>) => Promise<unknown>
+      return call(this.requestBody(page))
+    },
+    listAnswered(answer: ListAnswer, mode: 0 | 1): void {
+      if (profile.totalOnEveryPage ? typeof answer.total === 'object' && answer.total !== null : mode === 0 && Array.isArray(answer.list)) {
+        this.total = totalOf(profile, answer)
+      }
+      if (mode === 0 && Array.isArray(answer.list)) profile.firstPage?.answered(this, answer)
+    },
+    /** An unpaged report: the whole list at once; an answer to an older load is dropped. */
+    loadWhole(): void {
+      this.listSeq += 1
+      const seq = this.listSeq
+      this.isLoad = false
+      this.list = []
+      this.total = profile.zeroTotal?.() ?? {}
+      const call = $api[profile.operation] as unknown as (body: Record<string, unknown>) => Promise<unknown>
+      Promise.resolve()
+        .then(() => call(this.requestBody()))
+        .then((answer) => {
+          if (seq !== this.listSeq) return
+          const a = (typeof answer === 'object' && answer !== null ? answer : {}) as ListAnswer
+          if (Array.isArray(a.list)) {
+            this.list = a.list
+            this.totalCount = a.list.length
+          }
+          if (typeof a.total === 'object' && a.total !== null) this.total = totalOf(profile, a)
+        }, () => {})
+        .finally(() => {
+          if (seq !== this.listSeq) return
+          this.isLoad = true
+          this.endRefresh()
+        })
+    },
+  })
+}
+
+/** Loading: the first page or the next, the default range, the range picked. */
+function loadMethods(profile: ReportProfile) {
+  return reportMethods({
+    getone(mode: 0 | 1 | number): void {
+      if (profile.unpaged) {
+        if (Number(mode) !== 1) this.loadWhole()
+        return
+      }
+      if (profile.canLoad && !profile.canLoad(this)) {
+        this.list = []
+        this.totalCount = 0
+        this.total = profile.zeroTotal?.() ?? {}
+        // a pull on the list with nothing to ask still shows its turn before it lets go
+        if (this.triggered) setTimeout(() => this.endRefresh(), 1000)
+        else this.endRefresh()
+        return
+      }
+      ;(listPageMixin.methods!.getone as (this: unknown, m: number) => void).call(this, mode)
+    },
+    /** The default range, then the first page; pages without dates just reload. */
+    reset(): void {
+      if (profile.dates) {
+        this.endDate = $com.getDate()
+        this.beginDate = rangeStart(profile.dates, this.endDate)
+      }
+      this.getone(0)
+    },
+    /** The range picker's choice. */
+    confirm(range: unknown): void {
+      if (!Array.isArray(range) || range.length < 2 || !range[0] || !range[1]) return
+      this.beginDate = String(range[0]).slice(0, 10)
+      this.endDate = String(range[1]).slice(0, 10)
+      this.getone(0)
+    },
+  })
+}
+
+/** The filters: their reset, the object pickers, the options and the boxes that reload. */
+function filterMethods(profile: ReportProfile) {
+  const options = profile.options ?? {}
+  return reportMethods({
+    /** Every filter to its default, remembered options forgotten, then the default range and the first page. */
+    czsx(): void {
+      Object.assign(this, defaults(profile))
+      this.barCode = ''
+      for (const o of Object.values(options)) o.remember?.store.forget()
+      this.afterFilterReset()
+    },
+    /** What the filter reset loads; a page with a tree reloads it first. */
+    afterFilterReset(): void {
+      this.reset()
+    },
+    /** Opens the picker of an object filter; it writes back and sets `is_sxym`. */
+    pick(name: TripleName): void {
+      uni.navigateTo({ url: pickerUrl(name) })
+    },
+    tripleShown(name: TripleName): string {
+      return tripleText(this, name)
+    },
+    /** Text typed into an object filter's box searches alone: the picked records are let go. */
+    typedName(name: TripleName): void {
+      this[triples[name].list] = []
+      this[triples[name].ids] = []
+      this.getone(0)
+    },
+    /** Typed goods text searches alone: the picked goods are let go. */
+    goodsTyped(): void {
+      this[triples.goods.list] = []
+      this[triples.goods.ids] = []
+      this.getone(0)
+    },
+    chooseOption(name: string, e: unknown): void {
+      const o = options[name]
+      if (!o) return
+      const at = pickedAt(e, o.choices.length)
+      const choice = o.choices[at]
+      this[o.index] = at
+      if (o.apply) Object.assign(this, o.apply(choice, at))
+      if (o.remember) o.remember.store.write(o.remember.value(choice, at))
+      this.getone(0)
+    },
+    optionText(name: string): string {
+      const o = options[name]
+      return o?.choices[Number(this[o.index])]?.text ?? '请选择'
+    },
+    /** A tick box: turned over, then the first page. */
+    flip(field: string): void {
+      this.setField(field, !this[field])
+    },
+    setField(field: string, value: unknown): void {
+      this[field] = value
+      this.getone(0)
+    },
+  })
+}
+
+/** What the rows and the bars open: the scanner, a picture, a page, the range picker. */
+function pageActions(profile: ReportProfile) {
+  return reportMethods({
+    scan(): void {
+      qmx_sacn((text) => {
+        if (!text) return
+        this[profile.scanInto ?? 'barCode'] = text
+        this.getone(0)
+      })
+    },
+    picture(big: unknown): void {
+      if (!big) {
+        $com.msg('暂无图片！')
+        return
+      }
+      imgOne(String(big))
+    },
+    open(url: string): void {
+      if (url) uni.navigateTo({ url })
+    },
+    /** A drawer box typed into: kept for the next load without one. */
+    typeField(field: string, value: unknown): void {
+      this[field] = value
+    },
+    /** Opens the range picker the page holds under the ref "range". */
+    opendate(): void {
+      ;(this.$refs.range as { show?: () => void } | undefined)?.show?.()
+    },
+    /** The range picker's change: a full range reloads with it, a cleared one resets. */
+    rangeChange(value: unknown): void {
+      if (Array.isArray(value) && value.length >= 2 && value[0] && value[1]) this.confirm(value)
+      else this.reset()
+    },
+  })
+}
+
 export function reportPage(profile: ReportProfile) {
   const rights = Object.entries(profile.rights ?? {})
   const options = profile.options ?? {}
@@ -244,162 +429,11 @@ export function reportPage(profile: ReportProfile) {
       setBarColor()
     },
     methods: {
-      requestBody(page?: PageRequest): Record<string, unknown> {
-        return { ...profile.request(this), ...(profile.dates ? { beginDate: this.beginDate, endDate: this.endDate } : {}), ...page, ...(page && profile.pageSize ? { pageSize: profile.pageSize } : {}) }
-      },
-      listApi(page: PageRequest): Promise<unknown> {
-        if (page.pageIndex === 1) {
-          this.total = profile.zeroTotal?.() ?? {}
-          profile.firstPage?.reset(this)
-        }
-        const call = $api[profile.operation] as unknown as (body: Record<string, unknown>) => Promise<unknown>
-        return call(this.requestBody(page))
-      },
-      listAnswered(answer: ListAnswer, mode: 0 | 1): void {
-        if (profile.totalOnEveryPage ? typeof answer.total === 'object' && answer.total !== null : mode === 0 && Array.isArray(answer.list)) {
-          this.total = totalOf(profile, answer)
-        }
-        if (mode === 0 && Array.isArray(answer.list)) profile.firstPage?.answered(this, answer)
-      },
-      /** An unpaged report: the whole list at once; an answer to an older load is dropped. */
-      loadWhole(): void {
-        this.listSeq += 1
-        const seq = this.listSeq
-        this.isLoad = false
-        this.list = []
-        this.total = profile.zeroTotal?.() ?? {}
-        const call = $api[profile.operation] as unknown as (body: Record<string, unknown>) => Promise<unknown>
-        Promise.resolve()
-          .then(() => call(this.requestBody()))
-          .then((answer) => {
-            if (seq !== this.listSeq) return
-            const a = (typeof answer === 'object' && answer !== null ? answer : {}) as ListAnswer
-            if (Array.isArray(a.list)) {
-              this.list = a.list
-              this.totalCount = a.list.length
-            }
-            if (typeof a.total === 'object' && a.total !== null) this.total = totalOf(profile, a)
-          }, () => {})
-          .finally(() => {
-            if (seq !== this.listSeq) return
-            this.isLoad = true
-            this.endRefresh()
-          })
-      },
-      getone(mode: 0 | 1 | number): void {
-        if (profile.unpaged) {
-          if (Number(mode) !== 1) this.loadWhole()
-          return
-        }
-        if (profile.canLoad && !profile.canLoad(this)) {
-          this.list = []
-          this.totalCount = 0
-          this.total = profile.zeroTotal?.() ?? {}
-          // a pull on the list with nothing to ask still shows its turn before it lets go
-          if (this.triggered) setTimeout(() => this.endRefresh(), 1000)
-          else this.endRefresh()
-          return
-        }
-        ;(listPageMixin.methods!.getone as (this: unknown, m: number) => void).call(this, mode)
-      },
-      /** The default range, then the first page; pages without dates just reload. */
-      reset(): void {
-        if (profile.dates) {
-          this.endDate = $com.getDate()
-          this.beginDate = rangeStart(profile.dates, this.endDate)
-        }
-        this.getone(0)
-      },
-      /** The range picker's choice. */
-      confirm(range: unknown): void {
-        if (!Array.isArray(range) || range.length < 2 || !range[0] || !range[1]) return
-        this.beginDate = String(range[0]).slice(0, 10)
-        this.endDate = String(range[1]).slice(0, 10)
-        this.getone(0)
-      },
+      ...requestMethods(profile),
+      ...loadMethods(profile),
       ...filterDrawer,
-      /** Every filter to its default, remembered options forgotten, then the default range and the first page. */
-      czsx(): void {
-        Object.assign(this, defaults(profile))
-        this.barCode = ''
-        for (const o of Object.values(options)) o.remember?.store.forget()
-        this.afterFilterReset()
-      },
-      /** What the filter reset loads; a page with a tree reloads it first. */
-      afterFilterReset(): void {
-        this.reset()
-      },
-      /** Opens the picker of an object filter; it writes back and sets `is_sxym`. */
-      pick(name: TripleName): void {
-        uni.navigateTo({ url: pickerUrl(name) })
-      },
-      tripleShown(name: TripleName): string {
-        return tripleText(this, name)
-      },
-      /** Text typed into an object filter's box searches alone: the picked records are let go. */
-      typedName(name: TripleName): void {
-        this[triples[name].list] = []
-        this[triples[name].ids] = []
-        this.getone(0)
-      },
-      /** Typed goods text searches alone: the picked goods are let go. */
-      goodsTyped(): void {
-        this[triples.goods.list] = []
-        this[triples.goods.ids] = []
-        this.getone(0)
-      },
-      chooseOption(name: string, e: unknown): void {
-        const o = options[name]
-        if (!o) return
-        const at = pickedAt(e, o.choices.length)
-        const choice = o.choices[at]
-        this[o.index] = at
-        if (o.apply) Object.assign(this, o.apply(choice, at))
-        if (o.remember) o.remember.store.write(o.remember.value(choice, at))
-        this.getone(0)
-      },
-      optionText(name: string): string {
-        const o = options[name]
-        return o?.choices[Number(this[o.index])]?.text ?? '请选择'
-      },
-      /** A tick box: turned over, then the first page. */
-      flip(field: string): void {
-        this.setField(field, !this[field])
-      },
-      setField(field: string, value: unknown): void {
-        this[field] = value
-        this.getone(0)
-      },
-      scan(): void {
-        qmx_sacn((text) => {
-          if (!text) return
-          this[profile.scanInto ?? 'barCode'] = text
-          this.getone(0)
-        })
-      },
-      picture(big: unknown): void {
-        if (!big) {
-          $com.msg('暂无图片！')
-          return
-        }
-        imgOne(String(big))
-      },
-      open(url: string): void {
-        if (url) uni.navigateTo({ url })
-      },
-      /** A drawer box typed into: kept for the next load without one. */
-      typeField(field: string, value: unknown): void {
-        this[field] = value
-      },
-      /** Opens the range picker the page holds under the ref "range". */
-      opendate(): void {
-        ;(this.$refs.range as { show?: () => void } | undefined)?.show?.()
-      },
-      /** The range picker's change: a full range reloads with it, a cleared one resets. */
-      rangeChange(value: unknown): void {
-        if (Array.isArray(value) && value.length >= 2 && value[0] && value[1]) this.confirm(value)
-        else this.reset()
-      },
+      ...filterMethods(profile),
+      ...pageActions(profile),
     },
   })
 }

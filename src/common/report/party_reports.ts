@@ -11,7 +11,7 @@ import { getqxnew } from '@/common/shell/menu'
 import { getUser } from '@/common/service/user'
 import { devicePlatform } from '@/common/shell/system_info'
 import { listPageMixin, type ListRow } from '@/common/lists/list_page'
-import { reportPage, rangeStart, type OptionChoice, type ReportProfile } from '@/common/report/frame'
+import { reportPage, rangeStart, type OptionChoice, type PageState, type ReportProfile } from '@/common/report/frame'
 import { pageUrl, queryText } from '@/common/report/links'
 import { remembered } from '@/common/report/remembered'
 import { tripleIds, type TripleName } from '@/common/report/triples'
@@ -235,6 +235,121 @@ export function statementProfile(side: PartySide): ReportProfile {
   }
 }
 
+/** Methods of a statement page, each seeing the page (the report frame's fields stay loose). */
+function statementPart<M>(methods: M & ThisType<PageState>): M {
+  return methods
+}
+
+/** Loading the statement: only with a party chosen, the whole of it in one answer. */
+function statementLoading(side: PartySide) {
+  const s = statementSides[side]
+  return statementPart({
+    chosen(): boolean {
+      return this.personId !== '' && this.personId !== undefined && this.personId !== null
+    },
+    /** The whole statement in one answer; loads only with a party chosen. */
+    getone(): void {
+      if (this.chosen()) this.load()
+    },
+    load(): void {
+      this.datas = this.requestBody()
+      this.listSeq += 1
+      const seq = this.listSeq
+      this.isLoad = false
+      this.list = []
+      this.total = { actualMoney: '0' }
+      ;($api[s.operation] as (b: Record<string, unknown>) => Promise<{ total?: Record<string, unknown>; list?: ListRow[] } | null>)(this.datas).then((a) => {
+        if (seq !== this.listSeq) return
+        if (a?.total && typeof a.total === 'object') this.total = a.total
+        if (Array.isArray(a?.list)) {
+          this.list = a!.list
+          this.totalCount = a!.list.length
+        }
+        this.triggered = false
+        this.freshing = false
+        this.isLoad = true
+      }, () => {})
+    },
+    /** The range follows the default rule only while no opener gave one. */
+    reset(): void {
+      if (Number(this.type) === 0 || this.type === '') {
+        this.endDate = $com.getDate()
+        this.beginDate = rangeStart('lastMonth', this.endDate)
+      }
+      this.getone()
+    },
+    onrefresh(): void {
+      this.triggered = false
+      if (this.freshing) return
+      this.freshing = true
+      this.triggered = true
+      if (this.chosen()) {
+        this.load()
+        return
+      }
+      setTimeout(() => {
+        this.triggered = false
+        this.freshing = false
+      }, 1000)
+    },
+    pullReload(): void {
+      this.getone()
+      this.endRefresh()
+    },
+    /** A drawer text confirmed asks at once, party or not: the service says what is missing. */
+    setField(field: string, value: unknown): void {
+      this[field] = value
+      this.load()
+    },
+  })
+}
+
+/** The filter reset, the party picker, a row's document, the marks and the share. */
+function statementActions(side: PartySide, base: ReturnType<typeof reportPage>) {
+  const s = statementSides[side]
+  return statementPart({
+    czsx(): void {
+      ;(base.methods!.czsx as (this: unknown) => void).call(this)
+      this.list = []
+      this.isLoad = false
+    },
+    pickParty(): void {
+      uni.navigateTo({ url: s.picker })
+    },
+    details(row: ListRow): void {
+      const t = statementRowTarget(side, row)
+      if (!t) return
+      if ('toast' in t) $com.msg(t.toast, 2000)
+      else uni.navigateTo({ url: t.url })
+    },
+    bj(at: number, row: ListRow, mark: boolean): void {
+      if (!this.canMark) return
+      ;($api[s.mark] as (b: Record<string, unknown>) => Promise<unknown>)({ mark, items: [{ orderType: row.orderType, orderId: row.orderId }] }).then(() => {
+        $com.msg('操作成功！', 1500)
+        // every row of the document carries the mark
+        this.list.forEach((r: ListRow, i: number) => {
+          if (i === at || (r.orderId === row.orderId && r.orderId !== OPENING_ROW_ID)) r.isMark = mark
+        })
+      }, () => {})
+    },
+    shareCard() {
+      return statementCard(s.shareType, this.datas, this.personName)
+    },
+    shareTap(): void {
+      const platform = devicePlatform().toLowerCase()
+      if (this.authorize_dy && platform !== 'windows' && platform !== 'mac') {
+        this.fxModal = true
+        return
+      }
+      this.appShare()
+    },
+    appShare(): void {
+      const card = this.shareCard()
+      if (card) share.shareCard(card).catch(() => {})
+    },
+  })
+}
+
 export function statementPage(side: PartySide) {
   const s = statementSides[side]
   const base = reportPage(statementProfile(side))
@@ -263,102 +378,8 @@ export function statementPage(side: PartySide) {
       this.reset()
     },
     methods: {
-      chosen(): boolean {
-        return this.personId !== '' && this.personId !== undefined && this.personId !== null
-      },
-      /** The whole statement in one answer; loads only with a party chosen. */
-      getone(): void {
-        if (this.chosen()) this.load()
-      },
-      load(): void {
-        this.datas = this.requestBody()
-        this.listSeq += 1
-        const seq = this.listSeq
-        this.isLoad = false
-        this.list = []
-        this.total = { actualMoney: '0' }
-        ;($api[s.operation] as (b: Record<string, unknown>) => Promise<{ total?: Record<string, unknown>; list?: ListRow[] } | null>)(this.datas).then((a) => {
-          if (seq !== this.listSeq) return
-          if (a?.total && typeof a.total === 'object') this.total = a.total
-          if (Array.isArray(a?.list)) {
-            this.list = a!.list
-            this.totalCount = a!.list.length
-          }
-          this.triggered = false
-          this.freshing = false
-          this.isLoad = true
-        }, () => {})
-      },
-      /** The range follows the default rule only while no opener gave one. */
-      reset(): void {
-        if (Number(this.type) === 0 || this.type === '') {
-          this.endDate = $com.getDate()
-          this.beginDate = rangeStart('lastMonth', this.endDate)
-        }
-        this.getone()
-      },
-      onrefresh(): void {
-        this.triggered = false
-        if (this.freshing) return
-        this.freshing = true
-        this.triggered = true
-        if (this.chosen()) {
-          this.load()
-          return
-        }
-        setTimeout(() => {
-          this.triggered = false
-          this.freshing = false
-        }, 1000)
-      },
-      pullReload(): void {
-        this.getone()
-        this.endRefresh()
-      },
-      /** A drawer text confirmed asks at once, party or not: the service says what is missing. */
-      setField(field: string, value: unknown): void {
-        this[field] = value
-        this.load()
-      },
-      czsx(): void {
-        ;(base.methods!.czsx as (this: unknown) => void).call(this)
-        this.list = []
-        this.isLoad = false
-      },
-      pickParty(): void {
-        uni.navigateTo({ url: s.picker })
-      },
-      details(row: ListRow): void {
-        const t = statementRowTarget(side, row)
-        if (!t) return
-        if ('toast' in t) $com.msg(t.toast, 2000)
-        else uni.navigateTo({ url: t.url })
-      },
-      bj(at: number, row: ListRow, mark: boolean): void {
-        if (!this.canMark) return
-        ;($api[s.mark] as (b: Record<string, unknown>) => Promise<unknown>)({ mark, items: [{ orderType: row.orderType, orderId: row.orderId }] }).then(() => {
-          $com.msg('操作成功！', 1500)
-          // every row of the document carries the mark
-          this.list.forEach((r: ListRow, i: number) => {
-            if (i === at || (r.orderId === row.orderId && r.orderId !== OPENING_ROW_ID)) r.isMark = mark
-          })
-        }, () => {})
-      },
-      shareCard() {
-        return statementCard(s.shareType, this.datas, this.personName)
-      },
-      shareTap(): void {
-        const platform = devicePlatform().toLowerCase()
-        if (this.authorize_dy && platform !== 'windows' && platform !== 'mac') {
-          this.fxModal = true
-          return
-        }
-        this.appShare()
-      },
-      appShare(): void {
-        const card = this.shareCard()
-        if (card) share.shareCard(card).catch(() => {})
-      },
+      ...statementLoading(side),
+      ...statementActions(side, base),
     },
     onShareAppMessage() {
       const card = this.shareCard()

@@ -122,6 +122,22 @@ function isQuietRefusal(reason: unknown): boolean {
   return help === '101' || help === '102' || help === 101 || help === 102
 }
 
+/** A menu tab before its menus are loaded. */
+function menuTabData() {
+  return {
+    triggered: false,
+    freshing: false,
+    companyId: '' as string | number,
+    users_id: '' as string | number,
+    gridCol: 4,
+    gridBorder: false,
+    list: [] as TabGroup[],
+    allist: [] as MenuGroup[],
+    /** The last menus request failed: the next show asks again. */
+    retryDue: false,
+  }
+}
+
 /**
  * What both menu tabs do: load the user's menus once per user and company, reload on a pull,
  * show the fixed entries when nobody is signed in. A tab gives its rule and signed-out groups
@@ -130,18 +146,7 @@ function isQuietRefusal(reason: unknown): boolean {
 export function menuTabMixin(rule: MenuTabRule, signedOutGroups: () => TabGroup[]) {
   return defineComponent({
     data() {
-      return {
-        triggered: false,
-        freshing: false,
-        companyId: '' as string | number,
-        users_id: '' as string | number,
-        gridCol: 4,
-        gridBorder: false,
-        list: [] as TabGroup[],
-        allist: [] as MenuGroup[],
-        /** The last menus request failed: the next show asks again. */
-        retryDue: false,
-      }
+      return menuTabData()
     },
     methods: {
       getcsh(mode: 1 | 2): void {

@@ -194,10 +194,17 @@ export function printData(typeCode: unknown, doc: ReceiptDocument, _picture: unk
   done(p.getData())
 }
 
-function layOut(p: ReceiptBuilder, rt: ReceiptType, doc: ReceiptDocument, s: ReceiptSettings, now: Date): void {
-  const { shows } = rt
-  const side = rt.side ? sideWords[rt.side] : null
-  const words = receiptWords(rt)
+/** What each part of the layout writes with: the builder, the paper, the row spacing and its plain lines. */
+interface Pen {
+  p: ReceiptBuilder
+  paper: Paper
+  spacing: number
+  line: (t: unknown) => void
+  separator: () => void
+  normal: () => void
+}
+
+function penOf(p: ReceiptBuilder, s: ReceiptSettings): Pen {
   const paper = paperOf(s.dyjlx)
   const spacing = Number(s.rowSpace) > 0 ? Number(s.rowSpace) : 60
   const line = (t: unknown) => {
@@ -210,7 +217,14 @@ function layOut(p: ReceiptBuilder, rt: ReceiptType, doc: ReceiptDocument, s: Rec
     p.bold(0)
     p.setFontSize(0)
   }
+  return { p, paper, spacing, line, separator, normal }
+}
 
+/** The company's name, the kind, and the head rows: party, project, warehouse, number, date, seller. */
+function heading(pen: Pen, rt: ReceiptType, doc: ReceiptDocument, s: ReceiptSettings): void {
+  const { p, spacing, line } = pen
+  const { shows } = rt
+  const side = rt.side ? sideWords[rt.side] : null
   p.rowSpace(spacing)
   p.bold(1)
   p.setFontSize(9)
@@ -243,49 +257,54 @@ function layOut(p: ReceiptBuilder, rt: ReceiptType, doc: ReceiptDocument, s: Rec
     line(`经办人：${text(doc.userName)}`)
   }
   if (shows.businessType) line(`业务类型：${text(doc.typeText)}`)
+}
 
-  const table = (t: Table) => {
-    if (!t.lines.length) return
-    p.rowSpace(spacing + 10)
-    separator()
-    p.bold(5)
-    p.setText(t.heading)
+/** A table of lines with its heading and its sums; a table without lines prints nothing. */
+function table(pen: Pen, s: ReceiptSettings, t: Table): void {
+  const { p, paper, spacing, separator } = pen
+  if (!t.lines.length) return
+  p.rowSpace(spacing + 10)
+  separator()
+  p.bold(5)
+  p.setText(t.heading)
+  p.setAbsolutePrintPosition(paper.quantity)
+  p.setText('数量')
+  p.setAbsolutePrintPosition(paper.price)
+  p.setText('单价')
+  p.setAbsolutePrintPosition(paper.amount)
+  p.setText('金额')
+  p.setPrint()
+  p.bold(0)
+  for (const l of t.lines) {
+    const name = text(t.name(l))
+    p.setText(name)
+    if (length(name) > paper.nameLimit) p.setPrint()
     p.setAbsolutePrintPosition(paper.quantity)
-    p.setText('数量')
+    p.setText(text(l.quantity) + text(l.unitText))
     p.setAbsolutePrintPosition(paper.price)
-    p.setText('单价')
+    p.setText(s.is_dydjje ? l.price : '**')
     p.setAbsolutePrintPosition(paper.amount)
-    p.setText('金额')
-    p.setPrint()
-    p.bold(0)
-    for (const l of t.lines) {
-      const name = text(t.name(l))
-      p.setText(name)
-      if (length(name) > paper.nameLimit) p.setPrint()
-      p.setAbsolutePrintPosition(paper.quantity)
-      p.setText(text(l.quantity) + text(l.unitText))
-      p.setAbsolutePrintPosition(paper.price)
-      p.setText(s.is_dydjje ? l.price : '**')
-      p.setAbsolutePrintPosition(paper.amount)
-      p.setText(s.is_dydjje ? t.amount(l) : '**')
-      p.setPrint()
-    }
-    p.rowSpace(spacing)
-    separator()
-    p.bold(0)
-    p.setText('合计')
-    p.setAbsolutePrintPosition(paper.quantity)
-    p.setText(s.is_dyhjsl ? t.quantity : '**')
-    p.setAbsolutePrintPosition(paper.price)
-    p.setText('')
-    p.setAbsolutePrintPosition(paper.amount)
-    p.setText(s.is_dyhjje ? t.money : '**')
+    p.setText(s.is_dydjje ? t.amount(l) : '**')
     p.setPrint()
   }
-  table({ heading: '商品', lines: linesAt(doc, rt.goods), name: (l) => l.dyli1, amount: (l) => l.totalMomey, quantity: doc.productQuantity, money: doc.productMoney })
-  table({ heading: '服务', lines: linesAt(doc, rt.services), name: (l) => l.dyli3, amount: (l) => (filled(l.totalMomey) ? l.totalMomey : l.sum), quantity: doc.serviceQuantity, money: doc.serviceMoney })
-
   p.rowSpace(spacing)
+  separator()
+  p.bold(0)
+  p.setText('合计')
+  p.setAbsolutePrintPosition(paper.quantity)
+  p.setText(s.is_dyhjsl ? t.quantity : '**')
+  p.setAbsolutePrintPosition(paper.price)
+  p.setText('')
+  p.setAbsolutePrintPosition(paper.amount)
+  p.setText(s.is_dyhjje ? t.money : '**')
+  p.setPrint()
+}
+
+/** The document's figures under the tables: what was settled, its total, the debts, the delivery. */
+function figures(pen: Pen, rt: ReceiptType, doc: ReceiptDocument, s: ReceiptSettings): void {
+  const { line, separator, normal } = pen
+  const { shows } = rt
+  const words = receiptWords(rt)
   if (shows.settledMoney === 'printed') {
     normal()
     if (s.is_dyhjje || s.is_dyyhje || s.is_dyysje || s.is_dydsje) separator()
@@ -314,6 +333,11 @@ function layOut(p: ReceiptBuilder, rt: ReceiptType, doc: ReceiptDocument, s: Rec
     if (filled(doc.mobile)) line(`联系电话：${text(doc.mobile)}`)
     if (filled(doc.address)) line(`收货地址：${text(doc.address)}`)
   }
+}
+
+/** The note, the print time, the company's contacts, the advert and the paper's feed or cut. */
+function ending(pen: Pen, doc: ReceiptDocument, s: ReceiptSettings, now: Date): void {
+  const { p, line, separator, normal } = pen
   if (filled(doc.note) && s.is_dydjbz) {
     separator()
     line(`备注：${text(doc.note)}`)
@@ -343,6 +367,17 @@ function layOut(p: ReceiptBuilder, rt: ReceiptType, doc: ReceiptDocument, s: Rec
   } else {
     p.setPrintAndFeedRow(Math.max(0, Math.min(15, Number(s.feedRows) || 0)))
   }
+}
+
+function layOut(p: ReceiptBuilder, rt: ReceiptType, doc: ReceiptDocument, s: ReceiptSettings, now: Date): void {
+  const pen = penOf(p, s)
+  heading(pen, rt, doc, s)
+  table(pen, s, { heading: '商品', lines: linesAt(doc, rt.goods), name: (l) => l.dyli1, amount: (l) => l.totalMomey, quantity: doc.productQuantity, money: doc.productMoney })
+  table(pen, s, { heading: '服务', lines: linesAt(doc, rt.services), name: (l) => l.dyli3, amount: (l) => (filled(l.totalMomey) ? l.totalMomey : l.sum), quantity: doc.serviceQuantity, money: doc.serviceMoney })
+
+  p.rowSpace(pen.spacing)
+  figures(pen, rt, doc, s)
+  ending(pen, doc, s, now)
 }
 
 /** The layout's two operations, as the print pages use them. */
