@@ -132,11 +132,11 @@ export function editDraft<F extends AnyFamily, X extends object>(s: EditSetup<F,
 /** The methods one part of the base calls on another, and the question and leave guard's own. */
 interface EditCalls {
   openWith(query: Query): void
-  load(): Promise<void>
+  load(written?: Set<string>): Promise<void>
   getone(copy: 0 | 1): Promise<void>
-  getbase(): Promise<void>
-  stockStores(field: StoreField, f: number | undefined, options: 'array' | 'array1'): Promise<void>
-  scbh(flag?: number): Promise<void>
+  getbase(before?: Promise<unknown>, written?: Set<string>): Promise<void>
+  stockStores(field: StoreField, f: number | undefined, options: 'array' | 'array1', before?: Promise<unknown>, written?: Set<string>): Promise<void>
+  scbh(flag?: number, written?: Set<string>, before?: Promise<unknown>): Promise<void>
   jszje(mode?: number): void
   jszje_fw(mode?: number): void
   recalculate(): void
@@ -156,6 +156,7 @@ interface EditCalls {
   cwts(answer: unknown): void
   fhsy(): void
   markClean(): void
+  markLoaded(written: Iterable<string>): void
   tstype: PromptType
   tscontent: string
   is_qr: boolean

@@ -54,6 +54,30 @@ export async function defaultSupplier(page: HeadHolder<'personId' | 'personName'
   Object.assign(page.detials, { personId: p.id, personName: text(p.name) })
   Object.assign(page.detials, namedHandler(await $api.PersonsHandledUser<{ userId?: string | number; userName?: string } | null>({ flag: 2, personId: p.id })))
 }
+/**
+ * A view of the page for the opening steps that notes what they write: a field of the head as
+ * `detials.<field>`, any other field of the page by its name. What the load wrote is what the
+ * page takes as loaded; what the user changed meanwhile stays unsaved.
+ */
+function recording<P extends object>(page: P, written: Set<string>): P {
+  const head = (h: object) => new Proxy(h, {
+    set(target, key, value) {
+      written.add(`detials.${String(key)}`)
+      return Reflect.set(target, key, value)
+    },
+  })
+  return new Proxy(page, {
+    get(target, key) {
+      const v = Reflect.get(target, key)
+      return key === 'detials' && typeof v === 'object' && v !== null ? head(v) : v
+    },
+    set(target, key, value) {
+      written.add(String(key))
+      return Reflect.set(target, key, value)
+    },
+  })
+}
+
 /** Opening the page: by its mode, the stored or copied document, the code and the warehouse options, each step failing alone. */
 export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X>) {
   const { config, family, dateField, self, takeovers, countOf } = s
@@ -85,26 +109,31 @@ export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       headOf(this)[dateField] = $com.getDate()
       if (config.stock?.columns) this.xszd = { ...config.stock.columns }
       else if (doc.columnsKind !== undefined) userColumns(direction ? direction.kind : firstKind(doc.columnsKind), (labels) => { this.xszd = labels })
-      // what the page holds once loaded is what leaving compares with
-      void this.load().finally(() => this.markClean())
+      // what the page holds as it opens (taken on the next tick), and then what each opening step wrote, is what leaving compares with
+      const written = new Set<string>()
+      void this.load(written).finally(() => this.markLoaded(written))
     },
-    /** Loads by mode; every step may fail without stopping the ones after it. */
-    async load(this: EditVm): Promise<void> {
-      const page = self(this)
+    /**
+     * Loads by mode; every step may fail without stopping the ones after it. The requests go at
+     * once: a step that needs another's answer asks at once and takes its answer once that one is in.
+     */
+    async load(this: EditVm, written: Set<string> = new Set()): Promise<void> {
+      const page = recording(self(this), written)
       const user = getUser()
       if (this.mode === 'new' || this.mode === 'takeover') {
-        if (user) Object.assign(headOf(this), { userId: user.id, userName: user.name })
+        if (user) Object.assign(page.detials, { userId: user.id, userName: user.name })
       }
       if (this.mode === 'new') {
-        for (const step of config.defaults) await step(page).catch(noop)
-        await this.scbh(1)
+        // a default may name the warehouse (a stock check's difference does)
+        const defaults = Promise.all(config.defaults.map((step) => step(page).catch(noop)))
+        await Promise.all([defaults, this.scbh(0, written), this.getbase(defaults, written)])
       } else if (this.mode === 'takeover') {
         const takeover = takeovers.find((t) => (t.key.type === undefined || String(this.query.type ?? '') === t.key.type) && this.query[t.key.key] !== undefined && this.query[t.key.key] !== null && this.query[t.key.key] !== '')
         await takeover?.run(page).catch(noop)
       } else {
-        await this.getone(this.mode === 'copy' ? 1 : 0).catch(noop)
-        if (this.mode === 'copy') await this.scbh(1)
-        else await this.getbase()
+        // the stored document replaces the whole draft: what it holds is loaded as it comes
+        const one = this.getone(this.mode === 'copy' ? 1 : 0).catch(noop).then(() => this.markClean())
+        await Promise.all([one, this.mode === 'copy' ? this.scbh(1, written, one) : this.getbase(one, written)])
       }
     },
     async getone(this: EditVm, copy: 0 | 1): Promise<void> {
@@ -124,35 +153,43 @@ export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       this.totalmoney = AllAdd2(this.allmoney as Operand, this.allmoney_fw as Operand)
       config.afterLoad?.(self(this), record)
     },
-    /** Warehouse options; the document's warehouse, else the default, is chosen when offered. */
-    async getbase(this: EditVm): Promise<void> {
+    /**
+     * Warehouse options; the document's warehouse, else the default, is chosen when offered. With
+     * `before`, the options are asked at once and chosen from once it is done (it may name the warehouse).
+     */
+    async getbase(this: EditVm, before?: Promise<unknown>, written?: Set<string>): Promise<void> {
       if (config.stock) {
         if (config.stock.storesWhen && !config.stock.storesWhen(self(this))) return
-        for (const row of config.stock.stores) await this.stockStores(row.field, row.f, row.options)
+        await Promise.all(config.stock.stores.map((row) => this.stockStores(row.field, row.f, row.options, before, written)))
         return
       }
-      const answer = await $api.StoreQueryOptions<StoreOptions>({ pageIndex: 1, pageSize: 0 }).catch(noop)
+      const asked = $api.StoreQueryOptions<StoreOptions>({ pageIndex: 1, pageSize: 0 }).catch(noop)
+      await before
+      const answer = await asked
       if (!isStoreOptions(answer)) return
-      this.array = Array.isArray(answer.list) ? answer.list : []
+      const page = written ? recording(this, written) : this
+      page.array = Array.isArray(answer.list) ? answer.list : []
       const want = text(headOf(this).storeId) !== '' ? headOf(this).storeId : answer.storeId
-      const at = this.array.findIndex((o) => text(o.id) === text(want))
+      const at = page.array.findIndex((o) => text(o.id) === text(want))
       if (at >= 0) {
-        this.index = at
-        headOf(this).storeId = this.array[at].id
-        headOf(this).storeName = this.array[at].text
+        page.index = at
+        Object.assign(headOf(page), { storeId: page.array[at].id, storeName: page.array[at].text })
       }
     },
     /** A stock family's warehouse row: its options, and the default while none is chosen (when offered). */
-    async stockStores(this: EditVm, field: StoreField, f: number | undefined, options: 'array' | 'array1'): Promise<void> {
-      const answer = await $api.StoreQueryOptions<StoreOptions>({ ...(f === undefined ? {} : { f }), pageIndex: 1, pageSize: 0 }).catch(noop)
+    async stockStores(this: EditVm, field: StoreField, f: number | undefined, options: 'array' | 'array1', before?: Promise<unknown>, written?: Set<string>): Promise<void> {
+      const asked = $api.StoreQueryOptions<StoreOptions>({ ...(f === undefined ? {} : { f }), pageIndex: 1, pageSize: 0 }).catch(noop)
+      await before
+      const answer = await asked
       if (!isStoreOptions(answer)) return
+      const page = written ? recording(this, written) : this
       const list = Array.isArray(answer.list) ? answer.list : []
-      this[options] = list
+      page[options] = list
       const want = text(headOf(this)[field]) !== '' ? headOf(this)[field] : answer.storeId
       const chosen = list.find((o) => text(o.id) === text(want))
       if (!chosen) return
-      headOf(this)[field] = chosen.id
-      if (field === 'storeId') headOf(this).storeName = chosen.text
+      headOf(page)[field] = chosen.id
+      if (field === 'storeId') headOf(page).storeName = chosen.text
     },
     /** A stock family's warehouse picker: its id, or none when the choice carries no value. */
     storeChange(this: EditVm, field: StoreField, entry: { pickerVal?: unknown; id?: string | number; text?: string } | null): void {
@@ -164,11 +201,17 @@ export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<
         this.jszje()
       }
     },
-    /** A new code; with 1 the warehouse options follow, whether or not the code came. */
-    async scbh(this: EditVm, flag = 0): Promise<void> {
-      const code = await $api.GenerateCode<string>({ type: this.docFamily.codeType }).catch(noop)
-      if (typeof code === 'string' || typeof code === 'number') headOf(this).code = String(code)
-      if (flag === 1) await this.getbase()
+    /**
+     * A new code; with 1 the warehouse options follow, whether or not the code came. With `before`,
+     * the code is asked at once and written once it is done (it replaces the draft).
+     */
+    async scbh(this: EditVm, flag = 0, written?: Set<string>, before?: Promise<unknown>): Promise<void> {
+      const asked = $api.GenerateCode<string>({ type: this.docFamily.codeType }).catch(noop)
+      const stores = flag === 1 ? this.getbase(before, written) : undefined
+      await before
+      const code = await asked
+      if (typeof code === 'string' || typeof code === 'number') headOf(written ? recording(this, written) : this).code = String(code)
+      await stores
     },
   }
 }
