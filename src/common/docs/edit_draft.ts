@@ -7,7 +7,7 @@ import { type AnyFamily, type Fields, type HeadDraft } from '@/families'
 import type { AnyHead, GoodsLineDraft, ServiceLineDraft } from '@/common/docs/draft'
 import { type LineAmount, type OpenMode, type Query } from '@/common/docs/edit_rules'
 import type { PromptOptions, PromptType } from '@/common/page/prompt'
-import type { EditPage, EditPageConfig, PageHead, StoreField, Takeover } from './edit_types'
+import type { EditPage, EditPageConfig, Opening, PageHead, StoreField, Takeover } from './edit_types'
 import { $com } from '@/common/page/com'
 
 export function emptyColumns(): ColumnLabels {
@@ -134,9 +134,9 @@ interface EditCalls {
   openWith(query: Query): void
   load(written?: Set<string>): Promise<void>
   getone(copy: 0 | 1): Promise<void>
-  getbase(before?: Promise<unknown>, written?: Set<string>): Promise<void>
-  stockStores(field: StoreField, f: number | undefined, options: 'array' | 'array1', before?: Promise<unknown>, written?: Set<string>): Promise<void>
-  scbh(flag?: number, written?: Set<string>, before?: Promise<unknown>): Promise<void>
+  getbase(opening?: Opening): Promise<void>
+  stockStores(field: StoreField, f: number | undefined, options: 'array' | 'array1', opening?: Opening): Promise<void>
+  scbh(flag?: number, opening?: Opening): Promise<void>
   jszje(mode?: number): void
   jszje_fw(mode?: number): void
   recalculate(): void

@@ -12,7 +12,7 @@ import { goodsTotals, loadedId, openMode, serviceTotals, type Query } from '@/co
 import { applyMapping } from '@/common/docs/next_document'
 import { apiNameOf, getActionOf } from '@/common/docs/details'
 import { emptyHead, firstKind, headOf, noop, type EditSetup, type EditVm } from './edit_draft'
-import type { HeadHolder, LoadedDocument, Party, SaleInfo, StoreField, StoreOptions } from './edit_types'
+import type { HeadHolder, LoadedDocument, Opening, Party, SaleInfo, StoreField, StoreOptions } from './edit_types'
 import { $api } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 
@@ -78,6 +78,15 @@ function recording<P extends object>(page: P, written: Set<string>): P {
   })
 }
 
+async function chooseAround(choose: () => void, chosen: () => unknown, o: Opening): Promise<void> {
+  await o.after
+  choose()
+  if (!o.again) return
+  const was = chosen()
+  await o.again
+  if (text(chosen()) !== text(was)) choose()
+}
+
 /** Opening the page: by its mode, the stored or copied document, the code and the warehouse options, each step failing alone. */
 export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X>) {
   const { config, family, dateField, self, takeovers, countOf } = s
@@ -126,14 +135,14 @@ export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       if (this.mode === 'new') {
         // a default may name the warehouse (a stock check's difference does)
         const defaults = Promise.all(config.defaults.map((step) => step(page).catch(noop)))
-        await Promise.all([defaults, this.scbh(0, written), this.getbase(defaults, written)])
+        await Promise.all([defaults, this.scbh(0, { written }), this.getbase({ again: defaults, written })])
       } else if (this.mode === 'takeover') {
         const takeover = takeovers.find((t) => (t.key.type === undefined || String(this.query.type ?? '') === t.key.type) && this.query[t.key.key] !== undefined && this.query[t.key.key] !== null && this.query[t.key.key] !== '')
         await takeover?.run(page).catch(noop)
       } else {
         // the stored document replaces the whole draft: what it holds is loaded as it comes
         const one = this.getone(this.mode === 'copy' ? 1 : 0).catch(noop).then(() => this.markClean())
-        await Promise.all([one, this.mode === 'copy' ? this.scbh(1, written, one) : this.getbase(one, written)])
+        await Promise.all([one, this.mode === 'copy' ? this.scbh(1, { after: one, written }) : this.getbase({ after: one, written })])
       }
     },
     async getone(this: EditVm, copy: 0 | 1): Promise<void> {
@@ -154,42 +163,45 @@ export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       config.afterLoad?.(self(this), record)
     },
     /**
-     * Warehouse options; the document's warehouse, else the default, is chosen when offered. With
-     * `before`, the options are asked at once and chosen from once it is done (it may name the warehouse).
+     * Warehouse options; the document's warehouse, else the default, is chosen when offered. The
+     * options are asked at once, and chosen from as `opening` says.
      */
-    async getbase(this: EditVm, before?: Promise<unknown>, written?: Set<string>): Promise<void> {
+    async getbase(this: EditVm, opening: Opening = {}): Promise<void> {
       if (config.stock) {
         if (config.stock.storesWhen && !config.stock.storesWhen(self(this))) return
-        await Promise.all(config.stock.stores.map((row) => this.stockStores(row.field, row.f, row.options, before, written)))
+        await Promise.all(config.stock.stores.map((row) => this.stockStores(row.field, row.f, row.options, opening)))
         return
       }
-      const asked = $api.StoreQueryOptions<StoreOptions>({ pageIndex: 1, pageSize: 0 }).catch(noop)
-      await before
-      const answer = await asked
+      const answer = await $api.StoreQueryOptions<StoreOptions>({ pageIndex: 1, pageSize: 0 }).catch(noop)
       if (!isStoreOptions(answer)) return
-      const page = written ? recording(this, written) : this
+      await opening.after
+      const page = opening.written ? recording(this, opening.written) : this
       page.array = Array.isArray(answer.list) ? answer.list : []
-      const want = text(headOf(this).storeId) !== '' ? headOf(this).storeId : answer.storeId
-      const at = page.array.findIndex((o) => text(o.id) === text(want))
-      if (at >= 0) {
+      const choose = () => {
+        const want = text(headOf(this).storeId) !== '' ? headOf(this).storeId : answer.storeId
+        const at = page.array.findIndex((o) => text(o.id) === text(want))
+        if (at < 0) return
         page.index = at
         Object.assign(headOf(page), { storeId: page.array[at].id, storeName: page.array[at].text })
       }
+      await chooseAround(choose, () => headOf(this).storeId, { again: opening.again })
     },
     /** A stock family's warehouse row: its options, and the default while none is chosen (when offered). */
-    async stockStores(this: EditVm, field: StoreField, f: number | undefined, options: 'array' | 'array1', before?: Promise<unknown>, written?: Set<string>): Promise<void> {
-      const asked = $api.StoreQueryOptions<StoreOptions>({ ...(f === undefined ? {} : { f }), pageIndex: 1, pageSize: 0 }).catch(noop)
-      await before
-      const answer = await asked
+    async stockStores(this: EditVm, field: StoreField, f: number | undefined, options: 'array' | 'array1', opening: Opening = {}): Promise<void> {
+      const answer = await $api.StoreQueryOptions<StoreOptions>({ ...(f === undefined ? {} : { f }), pageIndex: 1, pageSize: 0 }).catch(noop)
       if (!isStoreOptions(answer)) return
-      const page = written ? recording(this, written) : this
+      await opening.after
+      const page = opening.written ? recording(this, opening.written) : this
       const list = Array.isArray(answer.list) ? answer.list : []
       page[options] = list
-      const want = text(headOf(this)[field]) !== '' ? headOf(this)[field] : answer.storeId
-      const chosen = list.find((o) => text(o.id) === text(want))
-      if (!chosen) return
-      headOf(page)[field] = chosen.id
-      if (field === 'storeId') headOf(page).storeName = chosen.text
+      const choose = () => {
+        const want = text(headOf(this)[field]) !== '' ? headOf(this)[field] : answer.storeId
+        const chosen = list.find((o) => text(o.id) === text(want))
+        if (!chosen) return
+        headOf(page)[field] = chosen.id
+        if (field === 'storeId') headOf(page).storeName = chosen.text
+      }
+      await chooseAround(choose, () => headOf(this)[field], { again: opening.again })
     },
     /** A stock family's warehouse picker: its id, or none when the choice carries no value. */
     storeChange(this: EditVm, field: StoreField, entry: { pickerVal?: unknown; id?: string | number; text?: string } | null): void {
@@ -202,15 +214,15 @@ export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       }
     },
     /**
-     * A new code; with 1 the warehouse options follow, whether or not the code came. With `before`,
-     * the code is asked at once and written once it is done (it replaces the draft).
+     * A new code; with 1 the warehouse options follow, whether or not the code came. Both are asked
+     * at once; with `opening.after` the code is written once that is in (it replaces the draft).
      */
-    async scbh(this: EditVm, flag = 0, written?: Set<string>, before?: Promise<unknown>): Promise<void> {
+    async scbh(this: EditVm, flag = 0, opening: Opening = {}): Promise<void> {
       const asked = $api.GenerateCode<string>({ type: this.docFamily.codeType }).catch(noop)
-      const stores = flag === 1 ? this.getbase(before, written) : undefined
-      await before
+      const stores = flag === 1 ? this.getbase(opening) : undefined
       const code = await asked
-      if (typeof code === 'string' || typeof code === 'number') headOf(written ? recording(this, written) : this).code = String(code)
+      await opening.after
+      if (typeof code === 'string' || typeof code === 'number') headOf(opening.written ? recording(this, opening.written) : this).code = String(code)
       await stores
     },
   }

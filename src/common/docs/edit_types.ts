@@ -225,3 +225,14 @@ export interface EditPageConfig<F extends AnyFamily = AnyFamily, X extends objec
 export function partyWordOf(config: Pick<EditPageConfig, 'family' | 'partyWord'>): string {
   return config.partyWord ?? partySide(familySide(config.family)).word
 }
+
+/**
+ * How an opening step waits on the others: `after`, a step that replaces the draft (its choice is
+ * made once that is in); `again`, steps that may name what it chooses (it chooses at once, and
+ * again if they named another); `written`, what the opening steps wrote.
+ */
+export interface Opening {
+  after?: Promise<unknown>
+  again?: Promise<unknown>
+  written?: Set<string>
+}

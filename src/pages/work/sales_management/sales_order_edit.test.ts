@@ -444,11 +444,9 @@ describe('sales order edit: opening on a slow network', () => {
     expect(net.asked()).toEqual(['Common/GenerateCode', 'Common/UserColumns', 'Persons/GetDefault', 'Projects/GetDefault', 'Store/QueryOptions'])
     await net.letGo('Store/QueryOptions', 'Common/GenerateCode', 'Persons/GetDefault')
     expect(net.asked()).toEqual(['Common/UserColumns', 'Persons/PersonSaleInfo', 'Projects/GetDefault'])
-    expect(vm.detials).toMatchObject({ code: 'XSDD0099', personName: '默认客户' })
-    // the warehouse is chosen once the defaults are in: one of them may name it
-    expect(vm.detials.storeName).toBe('')
+    expect(vm.detials).toMatchObject({ storeId: 's1', storeName: '主仓', code: 'XSDD0099', personName: '默认客户' })
     await net.letGo('Persons/PersonSaleInfo', 'Projects/GetDefault')
-    expect(vm.detials).toMatchObject({ projectName: '默认项目', userId: 'u7', userName: '王五', storeId: 's1', storeName: '主仓' })
+    expect(vm.detials).toMatchObject({ projectName: '默认项目', userId: 'u7', userName: '王五' })
     p.wrapper.unmount()
   })
 
