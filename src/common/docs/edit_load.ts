@@ -12,7 +12,7 @@ import { goodsTotals, loadedId, openMode, serviceTotals, type Query } from '@/co
 import { applyMapping } from '@/common/docs/next_document'
 import { apiNameOf, getActionOf } from '@/common/docs/details'
 import { emptyHead, firstKind, headOf, noop, type EditSetup, type EditVm } from './edit_draft'
-import type { HeadHolder, LoadedDocument, Opening, Party, SaleInfo, StoreField, StoreOptions } from './edit_types'
+import type { HeadHolder, LoadedDocument, Opening, OpeningWrites, Party, SaleInfo, StoreField, StoreOptions } from './edit_types'
 import { $api } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 
@@ -55,15 +55,20 @@ export async function defaultSupplier(page: HeadHolder<'personId' | 'personName'
   Object.assign(page.detials, namedHandler(await $api.PersonsHandledUser<{ userId?: string | number; userName?: string } | null>({ flag: 2, personId: p.id })))
 }
 /**
- * A view of the page for the opening steps that notes what they write: a field of the head as
- * `detials.<field>`, any other field of the page by its name. What the load wrote is what the
- * page takes as loaded; what the user changed meanwhile stays unsaved.
+ * A view of the page for the opening steps that tells what they write as they write it: a field of
+ * the head as `detials.<field>`, any other field of the page by its name. What they wrote is what
+ * the page takes as loaded; what the user changed meanwhile stays unsaved, and a head field the
+ * user changed before an answer came keeps what the user put in it.
  */
-function recording<P extends object>(page: P, written: Set<string>): P {
+function recording<P extends object>(page: P, opening: OpeningWrites | undefined): P {
+  if (!opening) return page
   const head = (h: object) => new Proxy(h, {
     set(target, key, value) {
-      written.add(`detials.${String(key)}`)
-      return Reflect.set(target, key, value)
+      const path = `detials.${String(key)}`
+      if (opening.touched(path)) return true
+      const done = Reflect.set(target, key, value)
+      opening.wrote(path)
+      return done
     },
   })
   return new Proxy(page, {
@@ -72,8 +77,9 @@ function recording<P extends object>(page: P, written: Set<string>): P {
       return key === 'detials' && typeof v === 'object' && v !== null ? head(v) : v
     },
     set(target, key, value) {
-      written.add(String(key))
-      return Reflect.set(target, key, value)
+      const done = Reflect.set(target, key, value)
+      opening.wrote(String(key))
+      return done
     },
   })
 }
@@ -118,16 +124,15 @@ export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       headOf(this)[dateField] = $com.getDate()
       if (config.stock?.columns) this.xszd = { ...config.stock.columns }
       else if (doc.columnsKind !== undefined) userColumns(direction ? direction.kind : firstKind(doc.columnsKind), (labels) => { this.xszd = labels })
-      // what the page holds as it opens (taken on the next tick), and then what each opening step wrote, is what leaving compares with
-      const written = new Set<string>()
-      void this.load(written).finally(() => this.markLoaded(written))
+      // what the page holds as it opens (taken on the next tick), and then what each opening step writes, is what leaving compares with
+      void this.load({ wrote: (path) => this.markLoaded([path]), touched: (path) => this.changedAt(path) })
     },
     /**
      * Loads by mode; every step may fail without stopping the ones after it. The requests go at
      * once: a step that needs another's answer asks at once and takes its answer once that one is in.
      */
-    async load(this: EditVm, written: Set<string> = new Set()): Promise<void> {
-      const page = recording(self(this), written)
+    async load(this: EditVm, writes?: OpeningWrites): Promise<void> {
+      const page = recording(self(this), writes)
       const user = getUser()
       if (this.mode === 'new' || this.mode === 'takeover') {
         if (user) Object.assign(page.detials, { userId: user.id, userName: user.name })
@@ -135,14 +140,14 @@ export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       if (this.mode === 'new') {
         // a default may name the warehouse (a stock check's difference does)
         const defaults = Promise.all(config.defaults.map((step) => step(page).catch(noop)))
-        await Promise.all([defaults, this.scbh(0, { written }), this.getbase({ again: defaults, written })])
+        await Promise.all([defaults, this.scbh(0, { writes }), this.getbase({ again: defaults, writes })])
       } else if (this.mode === 'takeover') {
         const takeover = takeovers.find((t) => (t.key.type === undefined || String(this.query.type ?? '') === t.key.type) && this.query[t.key.key] !== undefined && this.query[t.key.key] !== null && this.query[t.key.key] !== '')
         await takeover?.run(page).catch(noop)
       } else {
         // the stored document replaces the whole draft: what it holds is loaded as it comes
         const one = this.getone(this.mode === 'copy' ? 1 : 0).catch(noop).then(() => this.markClean())
-        await Promise.all([one, this.mode === 'copy' ? this.scbh(1, { after: one, written }) : this.getbase({ after: one, written })])
+        await Promise.all([one, this.mode === 'copy' ? this.scbh(1, { after: one, writes }) : this.getbase({ after: one, writes })])
       }
     },
     async getone(this: EditVm, copy: 0 | 1): Promise<void> {
@@ -175,7 +180,7 @@ export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       const answer = await $api.StoreQueryOptions<StoreOptions>({ pageIndex: 1, pageSize: 0 }).catch(noop)
       if (!isStoreOptions(answer)) return
       await opening.after
-      const page = opening.written ? recording(this, opening.written) : this
+      const page = recording(this, opening.writes)
       page.array = Array.isArray(answer.list) ? answer.list : []
       const choose = () => {
         const want = text(headOf(this).storeId) !== '' ? headOf(this).storeId : answer.storeId
@@ -191,7 +196,7 @@ export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       const answer = await $api.StoreQueryOptions<StoreOptions>({ ...(f === undefined ? {} : { f }), pageIndex: 1, pageSize: 0 }).catch(noop)
       if (!isStoreOptions(answer)) return
       await opening.after
-      const page = opening.written ? recording(this, opening.written) : this
+      const page = recording(this, opening.writes)
       const list = Array.isArray(answer.list) ? answer.list : []
       page[options] = list
       const choose = () => {
@@ -222,7 +227,7 @@ export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       const stores = flag === 1 ? this.getbase(opening) : undefined
       const code = await asked
       await opening.after
-      if (typeof code === 'string' || typeof code === 'number') headOf(opening.written ? recording(this, opening.written) : this).code = String(code)
+      if (typeof code === 'string' || typeof code === 'number') headOf(recording(this, opening.writes)).code = String(code)
       await stores
     },
   }

@@ -191,14 +191,21 @@ export const leaveGuard = {
     },
     /**
      * What an opening step wrote (`written`: a field of the page, or `field.key` within one) is
-     * loaded too; what else changed since `markClean()` stays unsaved.
+     * loaded too; what else changed since `markClean()` stays unsaved. Before the page has taken
+     * what it opened with, that will hold it.
      */
     markLoaded(this: GuardedPage, written: Iterable<string>): void {
-      if (this.cleanState === '') return this.markClean()
+      if (this.cleanState === '') return
       const now = JSON.parse(stateText(this.editedState()) || '{}') as Record<string, unknown>
       const clean = JSON.parse(this.cleanState) as Record<string, unknown>
       const paths = [...written]
       this.cleanState = stateText(mergedState(now, clean, (key) => paths.includes(key), (key, inner) => paths.includes(`${key}.${inner}`)))
+    },
+    /** Whether one field (`field`, or `field.key` within one) differs from what the page took as loaded. */
+    changedAt(this: GuardedPage, path: string): boolean {
+      if (this.cleanState === '') return false
+      const at = (state: unknown) => path.split('.').reduce<unknown>((v, k) => (isPlain(v) ? v[k] : undefined), state)
+      return stateText(at(JSON.parse(stateText(this.editedState()) || '{}'))) !== stateText(at(JSON.parse(this.cleanState)))
     },
     changedSinceClean(this: GuardedPage): boolean {
       return this.cleanState !== '' && stateText(this.editedState()) !== this.cleanState

@@ -467,6 +467,20 @@ describe('sales order edit: opening on a slow network', () => {
     p.wrapper.unmount()
   })
 
+  it('with the code and warehouse in and the client still coming, nothing is unsaved', async () => {
+    const net = heldService()
+    signIn()
+    const { vm, p } = await open()
+    await net.letGo('Store/QueryOptions', 'Common/GenerateCode', 'Persons/GetDefault')
+    expect(vm.detials).toMatchObject({ code: 'XSDD0099', storeName: '主仓', personName: '默认客户' })
+    expect(vm.holdLeave()).toBe(false)
+    vm.detials.note = '下午送'
+    await net.letGo('Persons/PersonSaleInfo', 'Projects/GetDefault')
+    // the client's (empty) note came in after the note was typed: the typed one stays, unsaved
+    expect([vm.detials.note, vm.holdLeave()]).toEqual(['下午送', true])
+    p.wrapper.unmount()
+  })
+
   it('an edited order takes its stored warehouse, whichever answer comes first, and leaves at once', async () => {
     const net = heldService()
     signIn()
