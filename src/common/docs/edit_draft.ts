@@ -7,7 +7,7 @@ import { type AnyFamily, type Fields, type HeadDraft } from '@/families'
 import type { AnyHead, GoodsLineDraft, ServiceLineDraft } from '@/common/docs/draft'
 import { type LineAmount, type OpenMode, type Query } from '@/common/docs/edit_rules'
 import type { PromptOptions, PromptType } from '@/common/page/prompt'
-import type { EditPage, EditPageConfig, PageHead, StoreField, Takeover } from './edit_types'
+import type { EditPage, EditPageConfig, Opening, OpeningWrites, PageHead, StoreField, Takeover } from './edit_types'
 import { $com } from '@/common/page/com'
 
 export function emptyColumns(): ColumnLabels {
@@ -132,11 +132,11 @@ export function editDraft<F extends AnyFamily, X extends object>(s: EditSetup<F,
 /** The methods one part of the base calls on another, and the question and leave guard's own. */
 interface EditCalls {
   openWith(query: Query): void
-  load(): Promise<void>
+  load(writes?: OpeningWrites): Promise<void>
   getone(copy: 0 | 1): Promise<void>
-  getbase(): Promise<void>
-  stockStores(field: StoreField, f: number | undefined, options: 'array' | 'array1'): Promise<void>
-  scbh(flag?: number): Promise<void>
+  getbase(opening?: Opening): Promise<void>
+  stockStores(field: StoreField, f: number | undefined, options: 'array' | 'array1', opening?: Opening): Promise<void>
+  scbh(flag?: number, opening?: Opening): Promise<void>
   jszje(mode?: number): void
   jszje_fw(mode?: number): void
   recalculate(): void
@@ -156,6 +156,8 @@ interface EditCalls {
   cwts(answer: unknown): void
   fhsy(): void
   markClean(): void
+  markLoaded(written: Iterable<string>): void
+  changedAt(path: string): boolean
   tstype: PromptType
   tscontent: string
   is_qr: boolean

@@ -12,7 +12,7 @@ import { goodsTotals, loadedId, openMode, serviceTotals, type Query } from '@/co
 import { applyMapping } from '@/common/docs/next_document'
 import { apiNameOf, getActionOf } from '@/common/docs/details'
 import { emptyHead, firstKind, headOf, noop, type EditSetup, type EditVm } from './edit_draft'
-import type { HeadHolder, LoadedDocument, Party, SaleInfo, StoreField, StoreOptions } from './edit_types'
+import type { HeadHolder, LoadedDocument, Opening, OpeningWrites, Party, SaleInfo, StoreField, StoreOptions } from './edit_types'
 import { $api } from '@/common/service/api'
 import { $com } from '@/common/page/com'
 
@@ -54,6 +54,45 @@ export async function defaultSupplier(page: HeadHolder<'personId' | 'personName'
   Object.assign(page.detials, { personId: p.id, personName: text(p.name) })
   Object.assign(page.detials, namedHandler(await $api.PersonsHandledUser<{ userId?: string | number; userName?: string } | null>({ flag: 2, personId: p.id })))
 }
+/**
+ * A view of the page for the opening steps that tells what they write as they write it: a field of
+ * the head as `detials.<field>`, any other field of the page by its name. What they wrote is what
+ * the page takes as loaded; what the user changed meanwhile stays unsaved, and a head field the
+ * user changed before an answer came keeps what the user put in it.
+ */
+function recording<P extends object>(page: P, opening: OpeningWrites | undefined): P {
+  if (!opening) return page
+  const head = (h: object) => new Proxy(h, {
+    set(target, key, value) {
+      const path = `detials.${String(key)}`
+      if (opening.touched(path)) return true
+      const done = Reflect.set(target, key, value)
+      opening.wrote(path)
+      return done
+    },
+  })
+  return new Proxy(page, {
+    get(target, key) {
+      const v = Reflect.get(target, key)
+      return key === 'detials' && typeof v === 'object' && v !== null ? head(v) : v
+    },
+    set(target, key, value) {
+      const done = Reflect.set(target, key, value)
+      opening.wrote(String(key))
+      return done
+    },
+  })
+}
+
+async function chooseAround(choose: () => void, chosen: () => unknown, o: Opening): Promise<void> {
+  await o.after
+  choose()
+  if (!o.again) return
+  const was = chosen()
+  await o.again
+  if (text(chosen()) !== text(was)) choose()
+}
+
 /** Opening the page: by its mode, the stored or copied document, the code and the warehouse options, each step failing alone. */
 export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X>) {
   const { config, family, dateField, self, takeovers, countOf } = s
@@ -85,26 +124,30 @@ export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       headOf(this)[dateField] = $com.getDate()
       if (config.stock?.columns) this.xszd = { ...config.stock.columns }
       else if (doc.columnsKind !== undefined) userColumns(direction ? direction.kind : firstKind(doc.columnsKind), (labels) => { this.xszd = labels })
-      // what the page holds once loaded is what leaving compares with
-      void this.load().finally(() => this.markClean())
+      // what the page holds as it opens (taken on the next tick), and then what each opening step writes, is what leaving compares with
+      void this.load({ wrote: (path) => this.markLoaded([path]), touched: (path) => this.changedAt(path) })
     },
-    /** Loads by mode; every step may fail without stopping the ones after it. */
-    async load(this: EditVm): Promise<void> {
-      const page = self(this)
+    /**
+     * Loads by mode; every step may fail without stopping the ones after it. The requests go at
+     * once: a step that needs another's answer asks at once and takes its answer once that one is in.
+     */
+    async load(this: EditVm, writes?: OpeningWrites): Promise<void> {
+      const page = recording(self(this), writes)
       const user = getUser()
       if (this.mode === 'new' || this.mode === 'takeover') {
-        if (user) Object.assign(headOf(this), { userId: user.id, userName: user.name })
+        if (user) Object.assign(page.detials, { userId: user.id, userName: user.name })
       }
       if (this.mode === 'new') {
-        for (const step of config.defaults) await step(page).catch(noop)
-        await this.scbh(1)
+        // a default may name the warehouse (a stock check's difference does)
+        const defaults = Promise.all(config.defaults.map((step) => step(page).catch(noop)))
+        await Promise.all([defaults, this.scbh(0, { writes }), this.getbase({ again: defaults, writes })])
       } else if (this.mode === 'takeover') {
         const takeover = takeovers.find((t) => (t.key.type === undefined || String(this.query.type ?? '') === t.key.type) && this.query[t.key.key] !== undefined && this.query[t.key.key] !== null && this.query[t.key.key] !== '')
         await takeover?.run(page).catch(noop)
       } else {
-        await this.getone(this.mode === 'copy' ? 1 : 0).catch(noop)
-        if (this.mode === 'copy') await this.scbh(1)
-        else await this.getbase()
+        // the stored document replaces the whole draft: what it holds is loaded as it comes
+        const one = this.getone(this.mode === 'copy' ? 1 : 0).catch(noop).then(() => this.markClean())
+        await Promise.all([one, this.mode === 'copy' ? this.scbh(1, { after: one, writes }) : this.getbase({ after: one, writes })])
       }
     },
     async getone(this: EditVm, copy: 0 | 1): Promise<void> {
@@ -124,35 +167,46 @@ export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       this.totalmoney = AllAdd2(this.allmoney as Operand, this.allmoney_fw as Operand)
       config.afterLoad?.(self(this), record)
     },
-    /** Warehouse options; the document's warehouse, else the default, is chosen when offered. */
-    async getbase(this: EditVm): Promise<void> {
+    /**
+     * Warehouse options; the document's warehouse, else the default, is chosen when offered. The
+     * options are asked at once, and chosen from as `opening` says.
+     */
+    async getbase(this: EditVm, opening: Opening = {}): Promise<void> {
       if (config.stock) {
         if (config.stock.storesWhen && !config.stock.storesWhen(self(this))) return
-        for (const row of config.stock.stores) await this.stockStores(row.field, row.f, row.options)
+        await Promise.all(config.stock.stores.map((row) => this.stockStores(row.field, row.f, row.options, opening)))
         return
       }
       const answer = await $api.StoreQueryOptions<StoreOptions>({ pageIndex: 1, pageSize: 0 }).catch(noop)
       if (!isStoreOptions(answer)) return
-      this.array = Array.isArray(answer.list) ? answer.list : []
-      const want = text(headOf(this).storeId) !== '' ? headOf(this).storeId : answer.storeId
-      const at = this.array.findIndex((o) => text(o.id) === text(want))
-      if (at >= 0) {
-        this.index = at
-        headOf(this).storeId = this.array[at].id
-        headOf(this).storeName = this.array[at].text
+      await opening.after
+      const page = recording(this, opening.writes)
+      page.array = Array.isArray(answer.list) ? answer.list : []
+      const choose = () => {
+        const want = text(headOf(this).storeId) !== '' ? headOf(this).storeId : answer.storeId
+        const at = page.array.findIndex((o) => text(o.id) === text(want))
+        if (at < 0) return
+        page.index = at
+        Object.assign(headOf(page), { storeId: page.array[at].id, storeName: page.array[at].text })
       }
+      await chooseAround(choose, () => headOf(this).storeId, { again: opening.again })
     },
     /** A stock family's warehouse row: its options, and the default while none is chosen (when offered). */
-    async stockStores(this: EditVm, field: StoreField, f: number | undefined, options: 'array' | 'array1'): Promise<void> {
+    async stockStores(this: EditVm, field: StoreField, f: number | undefined, options: 'array' | 'array1', opening: Opening = {}): Promise<void> {
       const answer = await $api.StoreQueryOptions<StoreOptions>({ ...(f === undefined ? {} : { f }), pageIndex: 1, pageSize: 0 }).catch(noop)
       if (!isStoreOptions(answer)) return
+      await opening.after
+      const page = recording(this, opening.writes)
       const list = Array.isArray(answer.list) ? answer.list : []
-      this[options] = list
-      const want = text(headOf(this)[field]) !== '' ? headOf(this)[field] : answer.storeId
-      const chosen = list.find((o) => text(o.id) === text(want))
-      if (!chosen) return
-      headOf(this)[field] = chosen.id
-      if (field === 'storeId') headOf(this).storeName = chosen.text
+      page[options] = list
+      const choose = () => {
+        const want = text(headOf(this)[field]) !== '' ? headOf(this)[field] : answer.storeId
+        const chosen = list.find((o) => text(o.id) === text(want))
+        if (!chosen) return
+        headOf(page)[field] = chosen.id
+        if (field === 'storeId') headOf(page).storeName = chosen.text
+      }
+      await chooseAround(choose, () => headOf(this)[field], { again: opening.again })
     },
     /** A stock family's warehouse picker: its id, or none when the choice carries no value. */
     storeChange(this: EditVm, field: StoreField, entry: { pickerVal?: unknown; id?: string | number; text?: string } | null): void {
@@ -164,11 +218,17 @@ export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<
         this.jszje()
       }
     },
-    /** A new code; with 1 the warehouse options follow, whether or not the code came. */
-    async scbh(this: EditVm, flag = 0): Promise<void> {
-      const code = await $api.GenerateCode<string>({ type: this.docFamily.codeType }).catch(noop)
-      if (typeof code === 'string' || typeof code === 'number') headOf(this).code = String(code)
-      if (flag === 1) await this.getbase()
+    /**
+     * A new code; with 1 the warehouse options follow, whether or not the code came. Both are asked
+     * at once; with `opening.after` the code is written once that is in (it replaces the draft).
+     */
+    async scbh(this: EditVm, flag = 0, opening: Opening = {}): Promise<void> {
+      const asked = $api.GenerateCode<string>({ type: this.docFamily.codeType }).catch(noop)
+      const stores = flag === 1 ? this.getbase(opening) : undefined
+      const code = await asked
+      await opening.after
+      if (typeof code === 'string' || typeof code === 'number') headOf(recording(this, opening.writes)).code = String(code)
+      await stores
     },
   }
 }

@@ -225,3 +225,20 @@ export interface EditPageConfig<F extends AnyFamily = AnyFamily, X extends objec
 export function partyWordOf(config: Pick<EditPageConfig, 'family' | 'partyWord'>): string {
   return config.partyWord ?? partySide(familySide(config.family)).word
 }
+
+/**
+ * How an opening step waits on the others: `after`, a step that replaces the draft (its choice is
+ * made once that is in); `again`, steps that may name what it chooses (it chooses at once, and
+ * again if they named another); `writes`, what the opening steps write.
+ */
+export interface Opening {
+  after?: Promise<unknown>
+  again?: Promise<unknown>
+  writes?: OpeningWrites
+}
+
+/** Told of each field an opening step writes; asked whether the user changed one since the page opened. */
+export interface OpeningWrites {
+  wrote(path: string): void
+  touched(path: string): boolean
+}

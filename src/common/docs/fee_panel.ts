@@ -74,7 +74,10 @@ export function feePanel(ways: readonly SplitWay[], sumShares: (lines: readonly 
       $api.BonusAccountQueryOption<{ list?: unknown[]; defaultId?: unknown }>({ status: 1, issell: 0 }).then((a) => {
         this.sfkarray = Array.isArray(a?.list) ? a.list : []
         const d = (this as unknown as FeePage).detials
-        if (a?.defaultId && blank(d.bounsAccountId)) Object.assign(d, { bounsAccountId: a.defaultId, otherExpendBounsAccountId: a.defaultId })
+        if (!a?.defaultId || !blank(d.bounsAccountId)) return
+        Object.assign(d, { bounsAccountId: a.defaultId, otherExpendBounsAccountId: a.defaultId })
+        // the default accounts are part of what the page opened with
+        ;(this as unknown as { markLoaded?(paths: string[]): void }).markLoaded?.(['detials.bounsAccountId', 'detials.otherExpendBounsAccountId'])
       }, () => {})
     },
     watch: {

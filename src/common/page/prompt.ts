@@ -119,6 +119,7 @@ interface GuardedPage {
   holdsLeave(): boolean
   editedState(): unknown
   changedSinceClean(): boolean
+  markClean(): void
   askLeave(): void
   ask: Ask
 }
@@ -129,6 +130,33 @@ interface GuardedPage {
  */
 export function stateText(state: unknown): string {
   return JSON.stringify(state, (_key, v: unknown) => (v === '' || v === null ? undefined : v)) ?? ''
+}
+
+type Plain = Record<string, unknown>
+const isPlain = (v: unknown): v is Plain => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/**
+ * `now` where it was written (a whole field, or one key of a field), `clean` elsewhere, in the
+ * order `now` holds its keys so that an unchanged state reads as the same text.
+ */
+function mergedState(now: Plain, clean: Plain, wrote: (key: string) => boolean, wroteIn: (key: string, inner: string) => boolean): Plain {
+  const out: Plain = {}
+  for (const key of new Set([...Object.keys(now), ...Object.keys(clean)])) {
+    const a = now[key]
+    const b = clean[key]
+    if (wrote(key)) out[key] = a
+    else if (isPlain(a) && isPlain(b)) {
+      const inner: Plain = {}
+      for (const k of new Set([...Object.keys(a), ...Object.keys(b)])) inner[k] = wroteIn(key, k) ? a[k] : b[k]
+      out[key] = inner
+    } else if (isPlain(a) && b === undefined) {
+      // a field empty at the start: only what was written of it counts as loaded
+      const inner: Plain = {}
+      for (const k of Object.keys(a)) if (wroteIn(key, k)) inner[k] = a[k]
+      out[key] = inner
+    } else out[key] = b
+  }
+  return out
 }
 
 /**
@@ -160,6 +188,24 @@ export const leaveGuard = {
     markClean(this: GuardedPage): void {
       const state = this.editedState()
       this.cleanState = state === undefined ? '' : stateText(state)
+    },
+    /**
+     * What an opening step wrote (`written`: a field of the page, or `field.key` within one) is
+     * loaded too; what else changed since `markClean()` stays unsaved. Before the page has taken
+     * what it opened with, that will hold it.
+     */
+    markLoaded(this: GuardedPage, written: Iterable<string>): void {
+      if (this.cleanState === '') return
+      const now = JSON.parse(stateText(this.editedState()) || '{}') as Record<string, unknown>
+      const clean = JSON.parse(this.cleanState) as Record<string, unknown>
+      const paths = [...written]
+      this.cleanState = stateText(mergedState(now, clean, (key) => paths.includes(key), (key, inner) => paths.includes(`${key}.${inner}`)))
+    },
+    /** Whether one field (`field`, or `field.key` within one) differs from what the page took as loaded. */
+    changedAt(this: GuardedPage, path: string): boolean {
+      if (this.cleanState === '') return false
+      const at = (state: unknown) => path.split('.').reduce<unknown>((v, k) => (isPlain(v) ? v[k] : undefined), state)
+      return stateText(at(JSON.parse(stateText(this.editedState()) || '{}'))) !== stateText(at(JSON.parse(this.cleanState)))
     },
     changedSinceClean(this: GuardedPage): boolean {
       return this.cleanState !== '' && stateText(this.editedState()) !== this.cleanState

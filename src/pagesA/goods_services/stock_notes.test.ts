@@ -67,6 +67,20 @@ describe('a loss note made from a check', () => {
     expect(body.products[0]).toMatchObject({ skuId: 'k1', quantity: '2', price: '1.5', batchNumber: '', totalMoney: '3' })
   })
 
+  it('keeps the check\'s warehouse when the warehouse options come in before the differences', async () => {
+    service({ 'MakeInventory/QueryOption': ok({ ...differences, storeId: 's2', storeName: '二号仓' }) })
+    const answer = fake.state.responder
+    // the differences come a moment after everything else
+    fake.state.responder = (req) => req.url.endsWith('MakeInventory/QueryOption')
+      ? new Promise((resolve) => setTimeout(() => resolve(answer(req) as never), 20))
+      : answer(req)
+    const vm = await open(ProfitlossEdit, { isxz: '1', id: 'c1', type: '2' })
+    await new Promise((r) => setTimeout(r, 40))
+    await settle()
+    expect([vm.detials.storeId, vm.detials.storeName, vm.goodslist.length]).toEqual(['s2', '二号仓', 1])
+    expect(vm.holdLeave()).toBe(false)
+  })
+
   it('asks no more than its listed checks when the differences did not load, leaving the warehouse to the service', async () => {
     service({ 'MakeInventory/QueryOption': { code: 1, msg: '该盘点单未完成，不能生成盈亏单', help: '', data: null } })
     const vm = await open(ProfitlossEdit, { isxz: '1', id: 'c1', type: '1' })

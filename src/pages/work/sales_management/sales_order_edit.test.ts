@@ -415,3 +415,91 @@ describe('picker rows that write into document edit pages', () => {
     expect(vm.allmoney).toBe(12)
   })
 })
+
+describe('sales order edit: opening on a slow network', () => {
+  /** Answers held until let go one by one, as a slow network gives them. */
+  function heldService() {
+    service()
+    const waiting = new Map<string, () => void>()
+    const answer = fake.state.responder
+    fake.state.responder = (req) => new Promise((resolve) => {
+      waiting.set(req.url.split('/BraskoApi/')[1], () => resolve(answer(req) as never))
+    })
+    const letGo = async (...paths: string[]) => {
+      for (const path of paths) {
+        const go = waiting.get(path)
+        if (!go) throw new Error(`${path} was not asked`)
+        waiting.delete(path)
+        go()
+        await settle()
+      }
+    }
+    return { asked: () => [...waiting.keys()].sort(), letGo }
+  }
+
+  it('asks for project, client, code and warehouses at once, and the client sale information once the client is in', async () => {
+    const net = heldService()
+    signIn()
+    const { vm, p } = await open()
+    expect(net.asked()).toEqual(['Common/GenerateCode', 'Common/UserColumns', 'Persons/GetDefault', 'Projects/GetDefault', 'Store/QueryOptions'])
+    await net.letGo('Store/QueryOptions', 'Common/GenerateCode', 'Persons/GetDefault')
+    expect(net.asked()).toEqual(['Common/UserColumns', 'Persons/PersonSaleInfo', 'Projects/GetDefault'])
+    expect(vm.detials).toMatchObject({ storeId: 's1', storeName: '主仓', code: 'XSDD0099', personName: '默认客户' })
+    await net.letGo('Persons/PersonSaleInfo', 'Projects/GetDefault')
+    expect(vm.detials).toMatchObject({ projectName: '默认项目', userId: 'u7', userName: '王五' })
+    p.wrapper.unmount()
+  })
+
+  const line = { skuId: 'k', unitId: '0', skuIdUnitId: 'k_0', name: 'x', number: 1, unitPrice: 1, discount: 1, price: 1, submoney: 1 }
+  it.each<[string, (vm: any) => void, boolean]>([
+    ['a line added before the client came in asks before leaving', (vm) => { vm.goodslist = [line] }, true],
+    ['a delivery way chosen before the client came in asks before leaving', (vm) => { vm.detials.deliveryType = 1 }, true],
+    ['nothing done while the defaults came in leaves at once', () => {}, false],
+  ])('%s', async (_what, edit, held) => {
+    const net = heldService()
+    signIn()
+    const { vm, p } = await open()
+    await net.letGo('Store/QueryOptions', 'Common/GenerateCode')
+    edit(vm)
+    await net.letGo('Persons/GetDefault', 'Projects/GetDefault', 'Persons/PersonSaleInfo')
+    expect(vm.detials).toMatchObject({ personName: '默认客户', projectName: '默认项目', userName: '王五', code: 'XSDD0099' })
+    expect(vm.holdLeave()).toBe(held)
+    p.wrapper.unmount()
+  })
+
+  it('with the code and warehouse in and the client still coming, nothing is unsaved', async () => {
+    const net = heldService()
+    signIn()
+    const { vm, p } = await open()
+    await net.letGo('Store/QueryOptions', 'Common/GenerateCode', 'Persons/GetDefault')
+    expect(vm.detials).toMatchObject({ code: 'XSDD0099', storeName: '主仓', personName: '默认客户' })
+    expect(vm.holdLeave()).toBe(false)
+    vm.detials.note = '下午送'
+    await net.letGo('Persons/PersonSaleInfo', 'Projects/GetDefault')
+    // the client's (empty) note came in after the note was typed: the typed one stays, unsaved
+    expect([vm.detials.note, vm.holdLeave()]).toEqual(['下午送', true])
+    p.wrapper.unmount()
+  })
+
+  it('an edited order takes its stored warehouse, whichever answer comes first, and leaves at once', async () => {
+    const net = heldService()
+    signIn()
+    const { vm, p } = await open({ id: 'o1' })
+    expect(net.asked()).toEqual(['Common/UserColumns', 'SaleOrder/Get', 'Store/QueryOptions'])
+    await net.letGo('Store/QueryOptions', 'SaleOrder/Get')
+    expect(vm.detials).toMatchObject({ code: 'XSDD0001', storeId: 's2', storeName: '二号仓' })
+    expect(vm.holdLeave()).toBe(false)
+    p.wrapper.unmount()
+  })
+
+  it('a copy takes a new code, whichever answer comes first', async () => {
+    const net = heldService()
+    signIn()
+    const { vm, p } = await open({ id: '', ysid: 'o1' })
+    expect(net.asked()).toEqual(['Common/GenerateCode', 'Common/UserColumns', 'SaleOrder/Get', 'Store/QueryOptions'])
+    await net.letGo('Common/GenerateCode', 'Store/QueryOptions', 'SaleOrder/Get')
+    expect(vm.detials).toMatchObject({ code: 'XSDD0099', personName: '华东商贸', storeName: '二号仓' })
+    expect(vm.holdLeave()).toBe(false)
+    p.wrapper.unmount()
+  })
+})

@@ -538,3 +538,24 @@ describe('sales outbound edit: a sales order chosen on the page, and lines by wa
     expect(vm.goodslist.map((l: any) => l.name)).toEqual(['白茶'])
   })
 })
+
+describe('sales outbound edit: what the page opened with', () => {
+  it.each<[string, number, (vm: any) => void, boolean]>([
+    ['the default accounts coming in after everything else are no unsaved work', 20, () => {}, false],
+    ['a line added before the default accounts came in stays unsaved', 20, (vm) => { vm.goodslist = [line()] }, true],
+  ])('%s', async (_what, late, edit, held) => {
+    service()
+    const answer = fake.state.responder
+    fake.state.responder = (req) => req.url.endsWith('BonusAccount/QueryOption')
+      ? new Promise((resolve) => setTimeout(() => resolve(answer(req) as never), late))
+      : answer(req)
+    signIn()
+    const { vm, p } = await open()
+    edit(vm)
+    await new Promise((r) => setTimeout(r, late * 2))
+    await settle()
+    expect(vm.detials).toMatchObject({ code: 'XSCK0099', personName: '默认客户', storeName: '主仓', bounsAccountId: 'a1', otherExpendBounsAccountId: 'a1' })
+    expect(vm.holdLeave()).toBe(held)
+    p.wrapper.unmount()
+  })
+})
