@@ -95,6 +95,11 @@ async function chooseAround(choose: () => void, chosen: () => unknown, o: Openin
 
 /** Opening the page: by its mode, the stored or copied document, the code and the warehouse options, each step failing alone. */
 export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X>) {
+  return { ...openingMethods(s), ...storeMethods(s) }
+}
+
+/** The mode from the query, and the stored, copied or new document loaded by it. */
+function openingMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X>) {
   const { config, family, dateField, self, takeovers, countOf } = s
   return {
     openWith(this: EditVm, query: Query): void {
@@ -167,6 +172,13 @@ export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<
       this.totalmoney = AllAdd2(this.allmoney as Operand, this.allmoney_fw as Operand)
       config.afterLoad?.(self(this), record)
     },
+  }
+}
+
+/** The warehouse options and choice, and the document's code. */
+function storeMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X>) {
+  const { config, self } = s
+  return {
     /**
      * Warehouse options; the document's warehouse, else the default, is chosen when offered. The
      * options are asked at once, and chosen from as `opening` says.
