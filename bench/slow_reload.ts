@@ -17,6 +17,8 @@ const aim = 10_000
 const route = 'pages/work/sales_management/sales_outbound_edit'
 /** What a new note's defaults are answered by. */
 const defaults = ['Common/GenerateCode', 'Projects/GetDefault', 'Persons/GetDefault', 'Store/QueryOptions']
+/** What needs the default client's answer (its handler and receiver): one round trip more at the most. */
+const followers = ['Persons/PersonSaleInfo']
 
 export async function slowReloadRows(dist: string): Promise<[string, string][]> {
   const service = await startService(mkdtempSync(join(tmpdir(), 'qmx-bench-slow-')), dist)
@@ -57,15 +59,18 @@ export async function slowReloadRows(dist: string): Promise<[string, string][]> 
     })
     t0 = performance.now()
     await page.reload()
-    for (let waited = 0; defaults.some((d) => !answered.has(d)) && waited < 120_000; waited += 100) await new Promise((r) => setTimeout(r, 100))
-    const missing = defaults.filter((d) => !answered.has(d))
+    for (let waited = 0; [...defaults, ...followers].some((d) => !answered.has(d)) && waited < 120_000; waited += 100) await new Promise((r) => setTimeout(r, 100))
+    const missing = [...defaults, ...followers].filter((d) => !answered.has(d))
     if (missing.length) throw new Error(`the reloaded page did not ask ${missing.join(', ')} within two minutes`)
     if (process.env.BENCH_TIMELINE) console.error(timeline.join('\n'))
     const allIn = Math.max(...defaults.map((d) => answered.get(d)!))
+    const followed = Math.max(...followers.map((d) => answered.get(d)!))
+    const oneMore = aim + slow.latency
     const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`
     return [
       [`the sales outbound edit page reloaded on a slow network (1500 ms, 1 Mbit/s): its first service request`, s(firstRequest)],
       [`the same: its code, project, client and warehouse all answered`, `${s(allIn)} (aim ≤ ${s(aim)}${allIn > aim ? ': MISSED' : ''})`],
+      [`the same: the client's handler and receiver, asked once the client is in`, `${s(followed)} (aim ≤ ${s(oneMore)}, one round trip more${followed > oneMore ? ': MISSED' : ''})`],
     ]
   } finally {
     await browser.close()
