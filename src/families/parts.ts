@@ -1,7 +1,7 @@
 // Building blocks the family declarations share: field helpers, field sets, status tables,
 // lifecycles and list filters.
 import type { ActionDecl, BusinessType, FieldDecl, FieldType, GoodsLineProfile, LinesDecl, Lifecycle, ListChoice, ListDecl, ListFilter, MoneyDecl, StatusRow } from './types.ts'
-import { above0, chosen, declares, listed, required, zeroOrMore, type CheckedFamily, type FieldCheck } from './checks.ts'
+import { above0, chosen, declares, listed, pageHeld, required, zeroOrMore, type CheckedFamily, type FieldCheck } from './checks.ts'
 import { partyCheck } from './side_words.ts'
 import type { PartyLedgerDecl } from './types.ts'
 
@@ -404,6 +404,8 @@ export const NO_STORE = '请选择仓库！'
 
 /** A stock document's warehouse, chosen (a picker's 0 is none). */
 export const storeChosen = chosen('store', 'storeId', NO_STORE)
+/** A note of a family with business types names one; the page's alone, as the service takes a note without. */
+export const businessTypeChosen = pageHeld(required('businessType', 'type', '请选择业务类型！'))
 /** Goods are picked or scanned only once the warehouse they come from or go to is chosen. */
 export const STORE_FIRST = '请先选择仓库！'
 

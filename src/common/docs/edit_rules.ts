@@ -214,9 +214,6 @@ export function withFollowPrices(lines: readonly GoodsLineDraft[], prices: reado
 /** A check before saving: the message shown when `fails` holds. */
 export type Check = readonly [fails: boolean, message: string]
 
-/** A document saved without its number: the page asks for one to be generated or typed. */
-export const codeMissing = (code: unknown): Check => [code === undefined || code === null || String(code) === '', '请获取或输入！']
-
 /** The message of the first failing check, or '' when all pass. */
 export function firstProblem(checks: readonly Check[]): string {
   return checks.find(([fails]) => fails)?.[1] ?? ''
