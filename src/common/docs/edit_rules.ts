@@ -297,8 +297,8 @@ export function mergeScanned(list: readonly GoodsLineDraft[], line: GoodsLineDra
   return { list: next }
 }
 
-/** The per-line checks of a stock family's save, in order, worded with the family's quantity name. */
-export function stockLineChecks(lines: readonly GoodsLineDraft[], family: { readonly goodsLineProfile?: GoodsLineProfile | readonly GoodsLineProfile[] }): Check[] {
+/** The per-line checks of a stock family's save, in order, worded with the family's quantity name; `batch: false` where the batch may be left to the service. */
+export function stockLineChecks(lines: readonly GoodsLineDraft[], family: { readonly goodsLineProfile?: GoodsLineProfile | readonly GoodsLineProfile[] }, { batch = true } = {}): Check[] {
   const quantityWord = quantityWordOf(family)
   return lines.flatMap((l): Check[] => {
     const name = text(l.name ?? l.productName)
@@ -306,7 +306,7 @@ export function stockLineChecks(lines: readonly GoodsLineDraft[], family: { read
     const batched = Number(l.isBatch) === 1
     const serial = Number(l.isSerial) === 1
     return [
-      [batched && (text(l.batch) === '' || l.batch === '请选择'), lineMissingText(name, '批号')],
+      ...(batch ? [[batched && (text(l.batch) === '' || l.batch === '请选择'), lineMissingText(name, '批号')] as const] : []),
       [serial && serialCount === 0, lineMissingText(name, '序列号')],
       [text(l.number) === '' || !(Number(l.number) > 0), lineMissingText(name, quantityWord)],
       [serial && Number(l.number) !== serialCount, serialCountText(name, quantityWord)],

@@ -3,8 +3,8 @@
 import { AllAdd2, AllSub2, toDecimal, type Operand } from '@/common/format/arith'
 import { retailSale } from '@/families'
 import { pageRefusals, refusalOf } from '@/families/checks'
-import { lineMissingText, quantityWordOf, serialCountText } from '@/families/goods_line_checks'
-import { BATCH_PENDING } from '@/common/docs/draft'
+import { stockLineChecks } from '@/common/docs/edit_rules'
+import { BATCH_PENDING, type GoodsLineDraft } from '@/common/docs/draft'
 
 /** A service staff member of a sale with the commission paid for it. */
 export interface RetailStaff {
@@ -93,16 +93,7 @@ export function retailChecks(d: RetailDraft): (readonly [boolean, string])[] {
   return [
     ...pageRefusals(retailSale, ['code', 'party', 'store', 'lines', 'discount', 'receipt', 'account'], (field) => (field === 'lines' ? [...d.goods, ...d.services] : d[field as keyof RetailDraft]),
       (when) => when === 'receivedNow' && Number(d.settleMoney) > 0),
-    ...d.goods.flatMap((l): (readonly [boolean, string])[] => {
-      const name = blank(l.name) ? '' : String(l.name)
-      const serials = Array.isArray(l.serialnum) ? l.serialnum.length : 0
-      const serial = Number(l.isSerial) === 1
-      return [
-        [serial && !serials, lineMissingText(name, '序列号')],
-        [blank(l.number) || !(Number(l.number) > 0), lineMissingText(name, quantityWordOf(retailSale))],
-        [serial && serials !== Number(l.number), serialCountText(name, quantityWordOf(retailSale))],
-      ]
-    }),
+    ...stockLineChecks(d.goods as readonly GoodsLineDraft[], retailSale, { batch: false }),
   ]
 }
 
