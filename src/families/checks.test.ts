@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advancePayment, advanceReceipt, allFamilies, saleOut, transfer } from '@/families'
-import { amount, amountOk, amountSum, atMost, checkMessage, chosen, differs, firstRefusal, given, listed, notBefore, notNegative, pageRefusals, percent, positive, refusalOf, required, sameAmount, zeroOrMore } from '@/families/checks'
+import { PAGE_HELD, amount, amountOk, amountSum, atMost, checkMessage, chosen, differs, firstRefusal, given, listed, notBefore, notNegative, pageRefusals, percent, positive, refusalOf, required, sameAmount, zeroOrMore } from '@/families/checks'
 
 describe('the shared checks', () => {
   it.each([['10', true], ['0.01', true], [1200, true], [' 12.5 ', true], ['', false], ['0', false], ['-1', false], ['1.005', false], ['1e3', false], ['abc', false], [null, false]])(
@@ -73,12 +73,28 @@ describe('the shared checks', () => {
     expect(pageRefusals(saleOut, ['quickAmount', 'quickWithinDue'], (f) => values[f], quick(true))).toEqual([[false, '请输入收款金额！'], [true, '收款金额不能大于应收金额！']])
     expect(() => refusalOf(transfer, ['party'], () => '')).toThrow('transfer declares no check party')
   })
+
+  it('leave a check the edit page alone holds to the page: the service, naming no condition, takes an empty number and party', () => {
+    const values: Record<string, unknown> = { code: '', personId: '', storeId: '0' }
+    expect(pageRefusals(saleOut, ['code', 'party', 'store'], (f) => values[f])).toEqual([[true, '请获取或输入编号！'], [true, '请选择客户！'], [true, '请选择仓库！']])
+    expect(refusalOf(saleOut, ['code', 'party', 'store'], (f) => values[f])).toBe('请选择仓库！')
+    expect(refusalOf(saleOut, ['code', 'party', 'store', 'goods', 'discount'], (f) => ({ ...values, storeId: 's1', products: [{}], discountsMoney: 0 })[f])).toBeUndefined()
+  })
+
+  // the stock note page asks the business type of a family that has them: one without the check would throw there
+  it('are declared with a business type by every family that has business types', () => {
+    const typed = allFamilies.filter((f) => (f.businessTypes?.length ?? 0) > 0)
+    expect(typed.map((f) => f.key).sort()).toEqual(['otherIn', 'otherOut'])
+    for (const f of typed) expect(checkMessage(f, 'businessType')).toBe('请选择业务类型！')
+  })
 })
 
 // a draft with one fault, as each family's edit page holds it, and the first refusal it gets
 describe('the first refusal of a faulty draft, family by family', () => {
   const goods = [{ skuId: 'g1' }]
   const whole = { code: 'D1', personId: 'p1', storeId: 's1', storeOutId: 's1', storeInId: 's2', products: goods, items: goods, detail: goods, lines: goods }
+  // with what the notes' and retail sale's heads add: a discount, the stock check counted against, a business type, a client's name
+  const full = { ...whole, discountsMoney: 0, storeInventoryId: 'c1', type: 1, personName: '张三' }
   it.each<[string, Record<string, unknown>, string[], string | undefined]>([
     ['saleOrder', { ...whole, code: '' }, [], '请获取或输入！'],
     ['saleOrder', { ...whole, personId: '' }, [], '请选择客户！'],
@@ -109,6 +125,33 @@ describe('the first refusal of a faulty draft, family by family', () => {
     ['refund', { orderType: 2, discountsMoney: 0, settelMoney: 10 }, ['paysInHere'], '请选择收款账户'],
     ['refund', { orderType: 9, discountsMoney: 0, settelMoney: 10 }, ['noSideHere'], '请选择收/付款账户'],
     ['refund', { discountsMoney: 0, settelMoney: 10 }, [], '请选择退款单据'],
+    // the number, the party and the business type are the edit page's alone: the service makes a number itself
+    ['saleOut', { ...full, code: '', personId: '' }, [PAGE_HELD], '请获取或输入编号！'],
+    ['saleOut', { ...full, personId: '', storeId: '0' }, [PAGE_HELD], '请选择客户！'],
+    ['saleOut', { ...full, code: '', personId: '' }, [], undefined],
+    ['saleOut', { ...full, discountsMoney: '' }, [PAGE_HELD], '请输入优惠金额！'],
+    ['saleBack', { ...full, code: '', personId: '' }, [PAGE_HELD], '请获取或输入单据编号！'],
+    ['saleBack', { ...full, personId: '', products: [] }, [PAGE_HELD], '请选择客户！'],
+    ['saleBack', { ...full, storeId: '0' }, [PAGE_HELD], '请选择仓库！'],
+    ['purchaseEnter', { ...full, code: '  ', storeId: '' }, [PAGE_HELD], '请获取或输入！'],
+    ['purchaseEnter', { ...full, personId: '' }, [PAGE_HELD], '请选择供应商！'],
+    ['purchaseEnter', { ...full, products: [] }, [PAGE_HELD], '请选择商品！'],
+    ['purchaseBack', { ...full, code: '' }, [PAGE_HELD], '请获取或输入！'],
+    ['purchaseBack', { ...full, personId: '', storeId: '' }, [PAGE_HELD], '请选择供应商！'],
+    ['purchaseBack', { ...full, code: '', personId: '' }, [], undefined],
+    ['profitLoss', { ...full, code: '', storeId: '' }, [PAGE_HELD], '请获取或输入！'],
+    ['profitLoss', { ...full, storeInventoryId: '' }, [PAGE_HELD], '请选择仓库！'],
+    ['profitLoss', { ...full, code: '', storeInventoryId: 'c1' }, [], undefined],
+    ['stockCheck', { ...full, code: '', items: [] }, [PAGE_HELD], '请获取或输入！'],
+    ['stockCheck', { ...full, code: '' }, [], undefined],
+    ['otherIn', { ...full, code: '', storeId: '' }, [PAGE_HELD], '请获取或输入！'],
+    ['otherIn', { ...full, type: '', products: [] }, [PAGE_HELD], '请选择业务类型！'],
+    ['otherOut', { ...full, storeId: '0', type: '' }, [PAGE_HELD], '请选择仓库！'],
+    ['otherOut', { ...full, type: '' }, [PAGE_HELD], '请选择业务类型！'],
+    ['otherOut', { ...full, code: '', type: '' }, [], undefined],
+    ['retailSale', { ...full, code: '', personName: '' }, [PAGE_HELD], '请获取或输入！'],
+    ['retailSale', { ...full, personName: ' ', storeId: '' }, [PAGE_HELD], '请输入客户名称！'],
+    ['retailSale', { ...full, personName: '王五', storeId: '' }, [PAGE_HELD], '请选择仓库！'],
   ])('%s %j (%j holding) is refused with %s', (key, draft, holding, message) => {
     const family = allFamilies.find((f) => f.key === key)!
     expect(firstRefusal(family.checks, (field) => draft[field], (when) => holding.includes(when))?.message).toBe(message)

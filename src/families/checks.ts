@@ -101,10 +101,25 @@ export const differs = comparing('differs')
 export const notBefore = comparing('notBefore')
 
 /**
+ * The `when` of a check only the edit page asks: the service keeps its own way with that field, as
+ * stored documents and its other callers rely on (it makes a number itself when none is sent, it
+ * refuses a required field left empty in its own words, it takes a retail sale without a name).
+ * An edit page's refusals count it as holding, a reader naming no conditions does not, and the
+ * engine asks no check with a `when` of itself.
+ */
+export const PAGE_HELD = 'pageHeld'
+
+/** The check, asked by the edit page alone (see `PAGE_HELD`). */
+export const pageHeld = (c: FieldCheck): FieldCheck => ({ ...c, when: PAGE_HELD })
+
+/** Every condition holds but the edit page's own: what a reader that names none asks. */
+const notPageHeld = (when: string) => when !== PAGE_HELD
+
+/**
  * The first of the checks that the values refuse, in their order, or undefined. `valueOf` reads
  * a declared field where the reader keeps it; `holds` says which `when` conditions hold.
  */
-export function firstRefusal(checks: readonly FieldCheck[] | undefined, valueOf: (field: string) => unknown, holds: (when: string) => boolean = () => true): FieldCheck | undefined {
+export function firstRefusal(checks: readonly FieldCheck[] | undefined, valueOf: (field: string) => unknown, holds: (when: string) => boolean = notPageHeld): FieldCheck | undefined {
   return checks?.find((c) => refuses(c, valueOf, holds))
 }
 
@@ -125,7 +140,7 @@ export function refusalOf(family: CheckedFamily, names: readonly string[], value
 
 /** The named checks as an edit page lists its refusals beside its own: whether each refuses, and its message. */
 export function pageRefusals(family: CheckedFamily, names: readonly string[], valueOf: (field: string) => unknown, holds: (when: string) => boolean = () => true): [boolean, string][] {
-  return refusalsIn(checksNamed(family, names), valueOf, holds)
+  return refusalsIn(checksNamed(family, names), valueOf, (when) => when === PAGE_HELD || holds(when))
 }
 
 /** Checks as an edit page lists its refusals: whether each refuses, and its message. */

@@ -1,6 +1,7 @@
 // Other stock in: goods taken in without a purchase.
-import { date, docHead, goodsLines, otherStockList, int, ops, projectFields, ref, stockActions, stockStatuses, StockStatus, tradeLine, statusSet, otherStockKeys, spelled, storeChosen, goodsListed } from './parts.ts'
+import { codeGiven, businessTypeChosen, date, docHead, goodsLines, otherStockList, int, ops, projectFields, ref, stockActions, stockStatuses, StockStatus, tradeLine, statusSet, otherStockKeys, spelled, storeChosen, goodsListed } from './parts.ts'
 import type { BusinessType, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { pageHeld } from './checks.ts'
 
 const title = '其他入库单'
 // one edit page writes other stock in and other stock out
@@ -19,7 +20,7 @@ export const otherIn = {
   ...statusSet(stockStatuses('入库中')), allStatus: '', lastStep: '入库',
   fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, int('type', { oneOf: [0, 1, 2, 3, 4] })] as const,
     otherStockKeys),
-  lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeId', checks: [storeChosen, goodsListed()], stockMoves: { way: 'in' },
+  lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeId', checks: [pageHeld(codeGiven.plain), storeChosen, businessTypeChosen, goodsListed()], stockMoves: { way: 'in' },
   businessTypes,
   list: otherStockList(1, businessTypes),
   // the refusal dialog shows a refused reverse; the other refusals only toast

@@ -1,6 +1,7 @@
 // Other stock out: goods given out without a sale.
-import { date, docHead, goodsLines, otherStockList, int, ops, projectFields, ref, stockActions, stockStatuses, StockStatus, tradeLine, statusSet, otherStockKeys, spelled, storeChosen, goodsListed } from './parts.ts'
+import { codeGiven, businessTypeChosen, date, docHead, goodsLines, otherStockList, int, ops, projectFields, ref, stockActions, stockStatuses, StockStatus, tradeLine, statusSet, otherStockKeys, spelled, storeChosen, goodsListed } from './parts.ts'
 import type { BusinessType, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { pageHeld } from './checks.ts'
 
 const title = '其他出库单'
 // one edit page writes other stock in and other stock out
@@ -19,7 +20,7 @@ export const otherOut = {
   ...statusSet(stockStatuses('出库中')), allStatus: '', lastStep: '出库',
   fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true }), ...projectFields, int('type', { oneOf: [0, 1, 2, 3, 4, 5] })] as const,
     otherStockKeys),
-  lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeId', checks: [storeChosen, goodsListed()], stockMoves: { way: 'out' },
+  lines: [goodsLines()], dateField: 'orderDate', storeField: 'storeId', checks: [pageHeld(codeGiven.plain), storeChosen, businessTypeChosen, goodsListed()], stockMoves: { way: 'out' },
   businessTypes,
   list: otherStockList(2, businessTypes),
   // the refusal dialog shows a refused last step; the other refusals only toast

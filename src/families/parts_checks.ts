@@ -1,5 +1,5 @@
 // The checks several families ask alike, each message written once.
-import { chosen, listed, required, zeroOrMore } from './checks.ts'
+import { chosen, listed, pageHeld, required, zeroOrMore } from './checks.ts'
 
 /** A service document's follow-up record: its text, asked on the details page and by the service. */
 export const followRecorded = required('follow', 'content', '请输入记录内容！', 'following')
@@ -18,6 +18,8 @@ export const NO_STORE = '请选择仓库！'
 
 /** A stock document's warehouse, chosen (a picker's 0 is none). */
 export const storeChosen = chosen('store', 'storeId', NO_STORE)
+/** A note of a family with business types names one; the page's alone, as the service takes a note without. */
+export const businessTypeChosen = pageHeld(required('businessType', 'type', '请选择业务类型！'))
 /** Goods are picked or scanned only once the warehouse they come from or go to is chosen. */
 export const STORE_FIRST = '请先选择仓库！'
 

@@ -1,7 +1,7 @@
 // Profit and loss notes: the gain (type 1) or loss (type 2) a stock check found.
-import { date, docHead, documentList, filters, goodsLines, int, ops, ref, stockActions, tradeLine, statusCodes, statusSet, withShared, spelled, NO_STORE, goodsListed } from './parts.ts'
+import { codeGiven, date, docHead, documentList, filters, goodsLines, int, ops, ref, stockActions, tradeLine, statusCodes, statusSet, withShared, spelled, NO_STORE, goodsListed } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
-import { required } from './checks.ts'
+import { pageHeld, required } from './checks.ts'
 
 const title = '盈亏单'
 const edit = 'pagesA/goods_services/profitloss_edit'
@@ -25,7 +25,7 @@ export const profitLoss = {
     ref('storeInventoryId', 'MakeInventory', 'storeInventoryCode', { required: true })] as const, { userId: 'userid', attachment: false }),
   lines: [goodsLines('products', 'detail')], dateField: 'orderDate', storeField: 'storeId',
   // the note books into its check's warehouse: both are needed, and their refusal is one
-  checks: [required('store', 'storeId', NO_STORE), required('checkStore', 'storeInventoryId', NO_STORE), goodsListed()],
+  checks: [pageHeld(codeGiven.plain), required('store', 'storeId', NO_STORE), required('checkStore', 'storeInventoryId', NO_STORE), goodsListed()],
   // notes start from a stock check only: no add button
   list: documentList(undefined, {
     filters: [filters.codeOnly, { kind: 'choice', label: '盈亏类型', param: 'type', items: [{ code: '', text: '全部类型' }, { code: 1, text: '盘盈' }, { code: 2, text: '盘亏' }] },

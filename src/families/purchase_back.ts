@@ -1,6 +1,8 @@
 // Purchase returns: goods sent back to a supplier against the goods-received note they came on.
-import { supplierBox, confirmText, filters, goodsLineFields, goodsLines, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, tradeLine, statusSet, returnKeys, spelled, storeChosen, goodsListed } from './parts.ts'
+import { supplierBox, codeGiven, confirmText, filters, goodsLineFields, goodsLines, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, tradeLine, statusSet, returnKeys, spelled, storeChosen, goodsListed } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { pageHeld } from './checks.ts'
+import { partyCheck } from './side_words.ts'
 
 const title = '采购退货单'
 const edit = 'pages/work/purchase/purchase_retrn_edit'
@@ -34,7 +36,7 @@ export const purchaseBack = {
   lineColumns: 'trade',
   ...statusSet(stockStatuses('待出库')), allStatus: '', lastStep: '退货出库',
   fields, lines: [goodsLines('products', 'items', { fields: [...goodsLineFields, t('storeInProductId', { max: 64 })] as const })],
-  dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId', checks: [storeChosen, goodsListed()],
+  dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId', checks: [pageHeld(codeGiven.plain), pageHeld(partyCheck('supplier')), storeChosen, goodsListed()],
   partyLedger: { side: 'supplier', sign: -1, counts: ['amount'] },
   list: stockDocList(supplierBox, { rowKeys: { handler: 'userName', statusText: 'statusText', date: 'date' },
     totals: [{ key: 'totalAmountRmb', text: '总金额：', whole: true }, { key: 'clearingMoneyRmb', text: '已冲销：' }, { key: 'waitMoneyRmb', text: '待冲销：' }],

@@ -1,6 +1,8 @@
 // Goods received: goods taken into a warehouse from a supplier.
-import { supplierBox, discountGiven, goodsListed, storeChosen, confirmText, filters, flag, goodsLines, int, money, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, tradeLine, statusSet, settledNoteMoney, spelled, tradeKeys } from './parts.ts'
+import { supplierBox, codeGiven, discountGiven, goodsListed, storeChosen, confirmText, filters, flag, goodsLines, int, money, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, tradeLine, statusSet, settledNoteMoney, spelled, tradeKeys } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { pageHeld } from './checks.ts'
+import { partyCheck } from './side_words.ts'
 
 const title = '采购入库单'
 const edit = 'pages/work/purchase/purchase_storage_edit'
@@ -50,7 +52,7 @@ export const purchaseEnter = {
   fields, lines: [goodsLines()],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
   partyLedger: { side: 'supplier', sign: 1, counts: ['amount'] },
-  checks: [storeChosen, goodsListed(), discountGiven],
+  checks: [pageHeld(codeGiven.plain), pageHeld(partyCheck('supplier')), storeChosen, goodsListed(), discountGiven],
   list: stockDocList(supplierBox, { rowKeys: { handler: 'handlerUserName', statusText: 'statusText', date: 'date' }, tabs: clearingTabs('待付款', '已付款'),
     filters: [supplierBox, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, { kind: 'text', label: '采购订单', param: 'contractCode', inFilters: true }, filters.note],
     fixedParams: { orderCategoryId: '', orderCategoryName: '' }, mark: true, ...settledNoteMoney }),

@@ -1,8 +1,8 @@
 // Retail sales: goods leave stock at once; the status tells whether the sale is paid in full.
-import { confirmText, date, docHead, documentList, goodsLines, list, money, openPreview, ops, ref, serviceLines, t, filters, tradeLine, statusCodes, statusSet, spelled, storeChosen, goodsOrServices } from './parts.ts'
+import { codeGiven, confirmText, date, docHead, documentList, goodsLines, list, money, openPreview, ops, ref, serviceLines, t, filters, tradeLine, statusCodes, statusSet, spelled, storeChosen, goodsOrServices } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
-import { above0, listed, required } from './checks.ts'
-import { missingAccountText } from './side_words.ts'
+import { above0, listed, pageHeld, required } from './checks.ts'
+import { missingAccountText, unnamedPartyText } from './side_words.ts'
 
 const title = '销售零售单'
 const edit = 'pages/work/sales_management/retail_sales_edit'
@@ -45,9 +45,9 @@ export const retailSale = {
   fields: spelled([...docHead, date('orderDate'), t('personName', { max: 100 }), ref('storeId', 'Store', 'storeName', { required: true }), money('discountsMoney'),
     money('settleMoney'), ref('bounsAccountId', 'BonusAccount'), list('users')] as const, { attachment: false }),
   lines: [goodsLines('products', 'items', { required: false }), serviceLines()],
-  // goods or services; the account where money comes in now; on the details page's receipt, the account and an amount; the staff it saves
+  // the number and the client's name (the page's alone), the warehouse, goods or services; the account where money comes in now; on the details page's receipt, the account and an amount; the staff it saves
   checks: [
-    storeChosen, goodsOrServices,
+    pageHeld(codeGiven.plain), pageHeld(required('party', 'personName', unnamedPartyText('client'))), storeChosen, goodsOrServices,
     required('discount', 'discountsMoney', '请输入优惠金额！'), required('receipt', 'settleMoney', noReceipt),
     required('account', 'bounsAccountId', missingAccountText('client'), 'receivedNow'),
     above0('received', 'settleMoney', noReceipt, 'receiving'), listed('staff', 'users', '请先选择服务人员！', 'staffSaved'),

@@ -1,6 +1,8 @@
 // Sales returns: goods a client sends back, taken in against the outbound note they left on.
-import { filters, goodsLineFields, goodsLines, openPreview, ops, stockActions, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, withActions, tradeLine, statusSet, returnKeys, spelled, storeChosen, goodsListed } from './parts.ts'
+import { codeGiven, filters, goodsLineFields, goodsLines, openPreview, ops, stockActions, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, withActions, tradeLine, statusSet, returnKeys, spelled, storeChosen, goodsListed } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, LineRecord } from './types.ts'
+import { pageHeld } from './checks.ts'
+import { partyCheck } from './side_words.ts'
 
 const title = '销售退货单'
 const edit = 'pages/work/sales_management/sales_return_edit'
@@ -33,7 +35,7 @@ export const saleBack = {
   lineColumns: 'trade',
   ...statusSet(stockStatuses('待入库')), allStatus: '', lastStep: '退货入库',
   fields, lines: [goodsLines('products', 'items', { fields: [...goodsLineFields, t('storeOutProductId', { max: 64 })] as const })],
-  dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId', checks: [storeChosen, goodsListed()],
+  dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId', checks: [pageHeld(codeGiven.document), pageHeld(partyCheck('client')), storeChosen, goodsListed()],
   partyLedger: { side: 'client', sign: -1, counts: ['amount'] },
   list: stockDocList(filters.client, { rowKeys: { handler: 'userName', statusText: 'statusText', date: 'date' },
     filters: [filters.client, filters.codeOnly, filters.status, filters.handler, filters.store, filters.project, { kind: 'text', label: '出库单号', param: 'saleOutCode', appliesOnConfirm: true }, filters.note],

@@ -1,8 +1,8 @@
 // Sales outbound notes: goods leaving the warehouse for a client.
-import { discountGiven, goodsListed, storeChosen, confirmText, filters, goodsLines, money, openPreview, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, flag, int, tradeLine, statusSet, settledNoteMoney, spelled, tradeKeys } from './parts.ts'
+import { codeGiven, discountGiven, goodsListed, storeChosen, confirmText, filters, goodsLines, money, openPreview, ops, stockStatuses, StockStatus, stockTradeHead, t, stockDocList, clearingTabs, flag, int, tradeLine, statusSet, settledNoteMoney, spelled, tradeKeys } from './parts.ts'
 import { otherIn } from './other_in.ts'
-import { above0, atMost, required } from './checks.ts'
-import { missingAccountText } from './side_words.ts'
+import { above0, atMost, pageHeld, required } from './checks.ts'
+import { missingAccountText, partyCheck } from './side_words.ts'
 import { rightCode, type ActionDecl, type FamilyDecl, type HeadRecord, type LineRecord } from './types.ts'
 
 const title = '销售出库单'
@@ -65,9 +65,9 @@ export const saleOut = {
   fields, lines: [goodsLines()],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', storeField: 'storeId',
   partyLedger: { side: 'client', sign: 1, counts: ['amount'] },
-  // the warehouse, the goods, the discount, then, with the quick receipt on, its account, its amount and what the note still waits for
+  // the number and the client (the page's alone: the service makes a number and words an empty client its own way), the warehouse, the goods, the discount, then, with the quick receipt on, its account, its amount and what the note still waits for
   checks: [
-    storeChosen, goodsListed(), discountGiven,
+    pageHeld(codeGiven.numbered), pageHeld(partyCheck('client')), storeChosen, goodsListed(), discountGiven,
     required('quickAccount', 'bounsAccountId', missingAccountText('client'), 'quickSettel'), above0('quickAmount', 'settelMoney', '请输入收款金额！', 'quickSettel'),
     atMost('quickWithinDue', 'settelMoney', 'due', '收款金额不能大于应收金额！', 'quickSettel'),
   ],

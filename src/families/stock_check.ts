@@ -1,6 +1,6 @@
 // Stock checks: counts against the book; the differences go through profit and loss notes.
-import { date, docHead, documentList, filters, money, ops, ref, stockActions, stockStatuses, StockStatus, t, statusSet, spelled, NO_STORE, goodsListed, NO_GOODS_ADDED } from './parts.ts'
-import { required } from './checks.ts'
+import { codeGiven, date, docHead, documentList, filters, money, ops, ref, stockActions, stockStatuses, StockStatus, t, statusSet, spelled, NO_STORE, goodsListed, NO_GOODS_ADDED } from './parts.ts'
+import { pageHeld, required } from './checks.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
 
 const title = '商品盘点单'
@@ -22,7 +22,7 @@ export const stockCheck = {
   lineColumns: 'stock',
   ...statusSet(stockStatuses('盘点中')), allStatus: '', lastStep: '复核',
   fields: spelled([...docHead, date('orderDate'), ref('storeId', 'Store', 'storeName', { required: true })] as const, { userId: 'userid', attachment: false }),
-  lines: [checkLines], dateField: 'orderDate', storeField: 'storeId', checks: [required('store', 'storeId', NO_STORE), goodsListed('items', NO_GOODS_ADDED)],
+  lines: [checkLines], dateField: 'orderDate', storeField: 'storeId', checks: [pageHeld(codeGiven.plain), required('store', 'storeId', NO_STORE), goodsListed('items', NO_GOODS_ADDED)],
   list: documentList(undefined, {
     filters: [filters.storeInBar, filters.codeOnly, filters.handler, filters.status, filters.note],
     totals: [], priceRight: undefined, redStatus: { below: 0, codes: [5] },

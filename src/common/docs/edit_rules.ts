@@ -214,9 +214,6 @@ export function withFollowPrices(lines: readonly GoodsLineDraft[], prices: reado
 /** A check before saving: the message shown when `fails` holds. */
 export type Check = readonly [fails: boolean, message: string]
 
-/** A document saved without its number: the page asks for one to be generated or typed. */
-export const codeMissing = (code: unknown): Check => [code === undefined || code === null || String(code) === '', '请获取或输入！']
-
 /** The message of the first failing check, or '' when all pass. */
 export function firstProblem(checks: readonly Check[]): string {
   return checks.find(([fails]) => fails)?.[1] ?? ''
@@ -300,17 +297,32 @@ export function mergeScanned(list: readonly GoodsLineDraft[], line: GoodsLineDra
   return { list: next }
 }
 
+/** What a page's goods lines are asked beyond their serial numbers and quantity. */
+export interface LineCheckWays {
+  /** Where a line keeps its batch (its shown `batch` by default); false where the batch may be left to the service. */
+  readonly batch?: false | ((line: GoodsLineDraft) => unknown)
+  /** A dated goods' production day, shelf life and expiry day, a shelf life of 0 counting as none where `zeroDays`. */
+  readonly dates?: { readonly zeroDays: boolean }
+}
+
 /** The per-line checks of a stock family's save, in order, worded with the family's quantity name. */
-export function stockLineChecks(lines: readonly GoodsLineDraft[], family: { readonly goodsLineProfile?: GoodsLineProfile | readonly GoodsLineProfile[] }): Check[] {
+export function stockLineChecks(lines: readonly GoodsLineDraft[], family: { readonly goodsLineProfile?: GoodsLineProfile | readonly GoodsLineProfile[] }, ways: LineCheckWays = {}): Check[] {
   const quantityWord = quantityWordOf(family)
+  const batchOf = ways.batch ?? ((l: GoodsLineDraft) => l.batch)
   return lines.flatMap((l): Check[] => {
     const name = text(l.name ?? l.productName)
     const serialCount = serials(l, 'serialnum').length
     const batched = Number(l.isBatch) === 1
     const serial = Number(l.isSerial) === 1
+    const dated = !!ways.dates && Number(l.isExpire) === 1
     return [
-      [batched && (text(l.batch) === '' || l.batch === '请选择'), lineMissingText(name, '批号')],
+      ...(batchOf ? [[batched && (text(batchOf(l)) === '' || batchOf(l) === '请选择'), lineMissingText(name, '批号')] as const] : []),
       [serial && serialCount === 0, lineMissingText(name, '序列号')],
+      ...(dated ? ([
+        [text(l.scrq) === '', lineMissingText(name, '生产日期')],
+        [text(l.expireDays) === '' || (!!ways.dates?.zeroDays && Number(l.expireDays) === 0), lineMissingText(name, '保质期')],
+        [text(l.yxq) === '', lineMissingText(name, '有效期')],
+      ] as const) : []),
       [text(l.number) === '' || !(Number(l.number) > 0), lineMissingText(name, quantityWord)],
       [serial && Number(l.number) !== serialCount, serialCountText(name, quantityWord)],
     ]

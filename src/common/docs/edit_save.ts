@@ -23,6 +23,21 @@ function refusalText(refusal: unknown): string | null {
   return typeof msg === 'string' && msg !== '' ? msg : null
 }
 
+/** A refused save: the refusal dialog, or the dialog of the stock warning or refusal, as the page's config says. */
+function showRefusal<F extends AnyFamily, X extends object>(vm: EditVm, { config, self }: EditSetup<F, X>, refusal: unknown): void {
+  const dialog = typeof config.stock?.saveRefusal === 'function' ? config.stock.saveRefusal(self(vm)) : config.stock?.saveRefusal
+  if (config.refusedSave === 'dialog') {
+    // a failure with no answer of the service keeps the request client's toast
+    if (refusal && typeof refusal === 'object' && 'msg' in refusal) vm.cwts(refusal)
+    return
+  }
+  const warning = config.stock ? (dialog ? refusalMessage(refusal) : null) : config.refusalDialog ? refusalText(refusal) : stockWarning(refusal)
+  if (warning !== null) {
+    uni.hideToast()
+    vm.kcmsg = warning
+    vm.showModal_kc = true
+  }
+}
 
 /** Saving: the checks, the question, the save with its stock warning and refusal, and where the page goes after. */
 export function saveMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X>) {
@@ -50,20 +65,8 @@ export function saveMethods<F extends AnyFamily, X extends object>(s: EditSetup<
         await $api[familyOperation(this.docFamily, this.id ? 'Save' : (config.addAction ?? 'Add'))](this.tjdata)
       } catch (refusal) {
         this.sending = false
-        // the request client has said so and opens the sign-in page over this one; the note stays as typed
-        if (endsSession(refusal)) return
-        const dialog = typeof config.stock?.saveRefusal === 'function' ? config.stock.saveRefusal(self(this)) : config.stock?.saveRefusal
-        if (config.refusedSave === 'dialog') {
-          // a failure with no answer of the service keeps the request client's toast
-          if (refusal && typeof refusal === 'object' && 'msg' in refusal) this.cwts(refusal)
-          return
-        }
-        const warning = config.stock ? (dialog ? refusalMessage(refusal) : null) : config.refusalDialog ? refusalText(refusal) : stockWarning(refusal)
-        if (warning !== null) {
-          uni.hideToast()
-          this.kcmsg = warning
-          this.showModal_kc = true
-        }
+        // at a session's end the request client has said so and opens the sign-in page over this one; the note stays as typed
+        if (!endsSession(refusal)) showRefusal(this, s, refusal)
         return
       }
       this.tjyh()

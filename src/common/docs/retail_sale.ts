@@ -1,12 +1,10 @@
 // Money rules of a retail sale that its edit and details pages share: the staff commissions,
 // the discount and the amount received now, each held to what the sale allows. Pure.
 import { AllAdd2, AllSub2, toDecimal, type Operand } from '@/common/format/arith'
-import { codeMissing } from '@/common/docs/edit_rules'
 import { retailSale } from '@/families'
 import { pageRefusals, refusalOf } from '@/families/checks'
-import { lineMissingText, quantityWordOf, serialCountText } from '@/families/goods_line_checks'
-import { familySide, unnamedPartyText } from '@/families/sides'
-import { BATCH_PENDING } from '@/common/docs/draft'
+import { stockLineChecks } from '@/common/docs/edit_rules'
+import { BATCH_PENDING, type GoodsLineDraft } from '@/common/docs/draft'
 
 /** A service staff member of a sale with the commission paid for it. */
 export interface RetailStaff {
@@ -93,22 +91,9 @@ export interface RetailDraft {
 /** The save's checks in order, each with its message; the first that fails stops the save. */
 export function retailChecks(d: RetailDraft): (readonly [boolean, string])[] {
   return [
-    codeMissing(d.code),
-    [blank(d.personName), unnamedPartyText(familySide(retailSale))],
-    ...pageRefusals(retailSale, ['store'], () => d.storeId),
-    ...pageRefusals(retailSale, ['lines'], () => [...d.goods, ...d.services]),
-    ...pageRefusals(retailSale, ['discount', 'receipt'], (field) => d[field as 'discountsMoney' | 'settleMoney']),
-    ...pageRefusals(retailSale, ['account'], () => d.bounsAccountId, () => Number(d.settleMoney) > 0),
-    ...d.goods.flatMap((l): (readonly [boolean, string])[] => {
-      const name = blank(l.name) ? '' : String(l.name)
-      const serials = Array.isArray(l.serialnum) ? l.serialnum.length : 0
-      const serial = Number(l.isSerial) === 1
-      return [
-        [serial && !serials, lineMissingText(name, '序列号')],
-        [blank(l.number) || !(Number(l.number) > 0), lineMissingText(name, quantityWordOf(retailSale))],
-        [serial && serials !== Number(l.number), serialCountText(name, quantityWordOf(retailSale))],
-      ]
-    }),
+    ...pageRefusals(retailSale, ['code', 'party', 'store', 'lines', 'discount', 'receipt', 'account'], (field) => (field === 'lines' ? [...d.goods, ...d.services] : d[field as keyof RetailDraft]),
+      (when) => when === 'receivedNow' && Number(d.settleMoney) > 0),
+    ...stockLineChecks(d.goods as readonly GoodsLineDraft[], retailSale, { batch: false }),
   ]
 }
 

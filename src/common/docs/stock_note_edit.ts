@@ -3,11 +3,10 @@
 // with batches, dates and serial numbers. A page mixes it in and stands on qmx-stock-note-edit.
 import { defineComponent } from 'vue'
 import { STORE_FIRST } from '@/families/parts'
-import { codeMissing } from '@/common/docs/edit_rules'
 import { AllMul2, type Operand } from '@/common/format/arith'
 import { defaultProject, editPage, SUBMITTED_TEXT } from '@/common/docs/edit'
 import type { GoodsLineDraft } from '@/common/docs/draft'
-import type { ServiceGoodsItem } from '@/common/docs/edit_rules'
+import type { Check, ServiceGoodsItem } from '@/common/docs/edit_rules'
 import { followPrice, makeNewGoods, NEW_GOODS_PROMPT, offerNewGoods } from '@/common/docs/new_goods'
 import { businessTypesOf, stockDirectionOf, directionLineChecks, directionScannedLine, directionLinesBody, directionQuestion, type StockDirection } from '@/common/docs/stock_directions'
 import { stockEditConfig, stockLineFromRecord } from '@/common/docs/stock_edit'
@@ -30,6 +29,12 @@ function pricedLine(item: ServiceGoodsItem): GoodsLineDraft {
 }
 
 const fills = new WeakMap<object, boolean>()
+
+/** The head's and goods' checks the note's family declares, in their order; the business type only where the family has them. */
+function noteRefusals(dir: StockDirection, d: { code: unknown; storeId: unknown; orderCategoryId: unknown }, lines: readonly GoodsLineDraft[]): Check[] {
+  const names = ['code', 'store', ...(typedBy(dir) ? ['businessType'] : []), 'goods']
+  return pageRefusals(dir.family, names, (field) => (field === 'products' ? lines : field === 'type' ? d.orderCategoryId : d[field as 'code' | 'storeId']))
+}
 
 type Query = Record<string, string | undefined>
 
@@ -56,16 +61,9 @@ export function stockNoteEditPage(family: AnyFamily, directionOf: (query: Query)
     lines: (r) => r.items,
     line: pricedLine,
     checks: (p) => {
-      const d = p.detials
       const { checks, fills: filled } = directionLineChecks(directionOf(p.query), p.goodslist)
       fills.set(p, filled)
-      return [
-        codeMissing(d.code),
-        ...pageRefusals(directionOf(p.query).family, ['store'], () => d.storeId),
-        [typed(p.query) && text(d.orderCategoryId) === '', '请选择业务类型！'],
-        ...pageRefusals(directionOf(p.query).family, ['goods'], () => p.goodslist),
-        ...checks,
-      ]
+      return [...noteRefusals(directionOf(p.query), p.detials, p.goodslist), ...checks]
     },
     question: '',
     body: (p) => {

@@ -181,6 +181,8 @@ describe('goods received edit: checks on submit', () => {
     ['an expiry goods without its production date', (vm) => { vm.goodslist[0].isExpire = 1 }, '请完善<红茶>的生产日期！'],
     ['an expiry goods without its shelf life', (vm) => { Object.assign(vm.goodslist[0], { isExpire: 1, scrq: '2026-01-01' }) }, '请完善<红茶>的保质期！'],
     ['an expiry goods without its expiry date', (vm) => { Object.assign(vm.goodslist[0], { isExpire: 1, scrq: '2026-01-01', expireDays: 30 }) }, '请完善<红茶>的有效期！'],
+    // a received goods' shelf life of 0 stands, unlike a return's
+    ['an expiry goods with a shelf life of 0 and no expiry date', (vm) => { Object.assign(vm.goodslist[0], { isExpire: 1, scrq: '2026-01-01', expireDays: 0 }) }, '请完善<红茶>的有效期！'],
     ['a quantity of 0', (vm) => { vm.goodslist[0].number = '0' }, '请完善<红茶>的入库数量！'],
     ['a discount below 0', (vm) => { vm.detials.discountsMoney = '-1' }, '请输入优惠金额！'],
     ['expenses without a payment account and no approval flow', (vm) => { fees(vm); vm.workflowIsSetOtherExpend = 0; vm.detials.otherExpendBounsAccountId = '' }, '请选择付款账户！'],
