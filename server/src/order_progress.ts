@@ -99,36 +99,46 @@ export interface OrderProgress {
 
 function takenBy(db: Db, companyId: number, orderId: string, name: string, linesKey: string, lineKey: 'recordId' | 'productId', exceptId = ''): Map<string, number> {
   const l = declared(name).lifecycle!
-  const rows = db.prepare(`SELECT json_extract(ml.value, '$.${lineKey}') AS k, SUM(json_extract(ml.value, '$.quantity')) AS q
+  const rows = prepared(db, `SELECT json_extract(ml.value, '$.${lineKey}') AS k, SUM(json_extract(ml.value, '$.quantity')) AS q
     FROM documents m, json_each(m.body, '$.${linesKey}') ml
     WHERE m.company_id = ? AND m.family = ? AND json_extract(m.body, '$.contractId') = ? AND m.status NOT IN (?, ?) AND m.id <> ? GROUP BY k`)
     .all(companyId, name, orderId, l.rejected, l.voided, exceptId) as { k: string | null; q: number }[]
   return new Map(rows.filter((r) => r.k !== null).map((r) => [String(r.k), r.q]))
 }
 
-function madeFigures(db: Db, companyId: number, orderId: string, name: string | undefined): { n: number; amount: number } {
+function madeFigures(db: Db, companyId: number, orderId: string, name: string | undefined): Made {
   if (!name) return { n: 0, amount: 0 }
   const l = declared(name).lifecycle!
-  const row = db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS amount FROM documents
+  const row = prepared(db, `SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS amount FROM documents
     WHERE company_id = ? AND family = ? AND json_extract(body, '$.contractId') = ? AND status NOT IN (?, ?)`)
-    .get(companyId, name, orderId, l.rejected, l.voided) as { n: number; amount: number }
+    .get(companyId, name, orderId, l.rejected, l.voided) as Made
   return { n: row.n, amount: roundMoney(row.amount) }
 }
 
-/**
- * Each line with what has gone out (or been served) and what still waits, and the amounts made from the order.
- * `exceptId` leaves out one document made from it (the one being saved, whose old lines are about to go).
- */
-export function orderProgress(db: Db, companyId: number, orderName: string, orderId: string, body: DocBody, exceptId = ''): OrderProgress {
+interface Made {
+  n: number
+  amount: number
+}
+
+/** What the live documents made from one order took of it: quantities by order line (goods) and by service, and the count and amount of each kind made. */
+export interface Taken {
+  sent: Map<string, number>
+  served: Map<string, number>
+  store: Made
+  service: Made
+  advance: Made
+}
+
+/** Each line with what has gone out (or been served) and what still waits, from what the documents made from the order took. */
+function progressOf(orderName: string, body: DocBody, taken: Taken): OrderProgress {
   const k = keys(orderName)
-  const sent = takenBy(db, companyId, orderId, k.links.goods, k.madeGoods, 'recordId', exceptId)
   const goods = ((body[k.orderGoods] as DocBody[] | undefined) ?? []).map((l) => {
     const quantity = toNumber(l.quantity) ?? 0
-    const totalSend = roundMoney(sent.get(text(l.recordId)) ?? 0, 6)
+    const totalSend = roundMoney(taken.sent.get(text(l.recordId)) ?? 0, 6)
     return { ...l, totalSend, waitSend: Math.max(roundMoney(quantity - totalSend, 6), 0) }
   })
   // service documents name the service, not the order line: what they take is shared out over the lines in order
-  const served = takenBy(db, companyId, orderId, k.links.services, k.madeServices, 'productId', exceptId)
+  const served = new Map(taken.served)
   const services = ((body[k.orderServices] as DocBody[] | undefined) ?? []).map((l) => {
     const quantity = toNumber(l.quantity) ?? 0
     const key = text(l.productId)
@@ -137,13 +147,63 @@ export function orderProgress(db: Db, companyId: number, orderName: string, orde
     served.set(key, left - totalComplete)
     return { ...l, totalComplete, waitComplete: Math.max(roundMoney(quantity - totalComplete, 6), 0) }
   })
-  const store = madeFigures(db, companyId, orderId, k.links.goods)
-  const service = madeFigures(db, companyId, orderId, k.links.services)
-  const advance = madeFigures(db, companyId, orderId, k.links.advance)
+  const { store, service, advance } = taken
   return {
     goods, services, made: store.n + service.n + advance.n > 0,
     turnStoreMoney: store.amount, turnServiceMoney: service.amount, advancePayment: advance.amount,
   }
+}
+
+/**
+ * Each line with what has gone out (or been served) and what still waits, and the amounts made from the order.
+ * `exceptId` leaves out one document made from it (the one being saved, whose old lines are about to go).
+ */
+export function orderProgress(db: Db, companyId: number, orderName: string, orderId: string, body: DocBody, exceptId = ''): OrderProgress {
+  const k = keys(orderName)
+  return progressOf(orderName, body, {
+    sent: takenBy(db, companyId, orderId, k.links.goods, k.madeGoods, 'recordId', exceptId),
+    served: takenBy(db, companyId, orderId, k.links.services, k.madeServices, 'productId', exceptId),
+    store: madeFigures(db, companyId, orderId, k.links.goods),
+    service: madeFigures(db, companyId, orderId, k.links.services),
+    advance: madeFigures(db, companyId, orderId, k.links.advance),
+  })
+}
+
+/** What the live documents made from each of a page of orders took, read for the page at once from the contract index. */
+export function pageTaken(db: Db, companyId: number, orderName: string, ids: readonly string[]): Map<string, Taken> {
+  const k = keys(orderName)
+  const json = JSON.stringify(ids)
+  const out = new Map<string, Taken>(ids.map((id) => [id, { sent: new Map(), served: new Map(), store: { n: 0, amount: 0 }, service: { n: 0, amount: 0 }, advance: { n: 0, amount: 0 } }]))
+  const lines = (name: string, linesKey: string, lineKey: 'recordId' | 'productId', into: 'sent' | 'served') => {
+    const l = declared(name).lifecycle!
+    const rows = prepared(db, `SELECT json_extract(m.body, '$.contractId') AS o, json_extract(ml.value, '$.${lineKey}') AS k, SUM(json_extract(ml.value, '$.quantity')) AS q
+      FROM documents m, json_each(m.body, '$.${linesKey}') ml
+      WHERE m.company_id = ? AND m.family = ? AND json_extract(m.body, '$.contractId') IN (SELECT value FROM json_each(?)) AND m.status NOT IN (?, ?) GROUP BY o, k`)
+      .all(companyId, name, json, l.rejected, l.voided) as { o: string; k: string | null; q: number }[]
+    for (const r of rows) if (r.k !== null) out.get(String(r.o))?.[into].set(String(r.k), r.q)
+  }
+  const made = (name: string | undefined, into: 'store' | 'service' | 'advance') => {
+    if (!name) return
+    const l = declared(name).lifecycle!
+    const rows = prepared(db, `SELECT json_extract(body, '$.contractId') AS o, COUNT(*) AS n, COALESCE(SUM(amount), 0) AS amount FROM documents
+      WHERE company_id = ? AND family = ? AND json_extract(body, '$.contractId') IN (SELECT value FROM json_each(?)) AND status NOT IN (?, ?) GROUP BY o`)
+      .all(companyId, name, json, l.rejected, l.voided) as ({ o: string } & Made)[]
+    for (const r of rows) {
+      const t = out.get(String(r.o))
+      if (t) t[into] = { n: r.n, amount: roundMoney(r.amount) }
+    }
+  }
+  lines(k.links.goods, k.madeGoods, 'recordId', 'sent')
+  lines(k.links.services, k.madeServices, 'productId', 'served')
+  made(k.links.goods, 'store')
+  made(k.links.services, 'service')
+  made(k.links.advance, 'advance')
+  return out
+}
+
+/** One order of a page as `orderProgress` gives it, from what `pageTaken` read for the page. */
+export function progressInPage(orderName: string, body: DocBody, taken: Taken | undefined): OrderProgress {
+  return progressOf(orderName, body, taken ?? { sent: new Map(), served: new Map(), store: { n: 0, amount: 0 }, service: { n: 0, amount: 0 }, advance: { n: 0, amount: 0 } })
 }
 
 /** Puts an approved order on 已完成 while nothing waits, and back on 进行中 when something does. */
