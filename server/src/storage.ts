@@ -1,7 +1,7 @@
 // Tables shared by many modules: the documents, their text index and figures, companies and users, the stock and money ledgers, approval flows.
 import { authSchema } from './auth/schema.ts'
 import { documentsSchema } from './families/documents.ts'
-import { fillFigures, figuresSchema } from './families/figures.ts'
+import { fillFigures, figuresSchema, receivedSchema } from './families/figures.ts'
 import { fillLinks, fillPaid, linksSchema } from './families/links.ts'
 import { fillTextIndex, textIndexFunctions, textIndexSchema } from './families/text_index.ts'
 import type { ServiceModule } from './module.ts'
@@ -16,7 +16,7 @@ import { workflowSchema } from './workflow.ts'
 export const storageModule: ServiceModule = {
   name: 'storage',
   // documents first: the text index's and the figures' triggers name it
-  schema: [documentsSchema, textIndexSchema, figuresSchema, linksSchema, liveLinesSchema, orderLinksSchema, authSchema, stockSchema, fundMovesSchema, workflowSchema, goodsLinesSchema, moveBriefsSchema],
+  schema: [documentsSchema, textIndexSchema, figuresSchema, linksSchema, liveLinesSchema, orderLinksSchema, authSchema, stockSchema, fundMovesSchema, receivedSchema, workflowSchema, goodsLinesSchema, moveBriefsSchema],
   sqlFunctions: textIndexFunctions,
   afterSchema: (db) => {
     fillTextIndex(db)
