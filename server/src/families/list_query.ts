@@ -48,13 +48,22 @@ interface Listed {
   from: { sql: string; args: unknown[] }
 }
 
-const pageRows = 'SELECT * FROM documents WHERE rowid IN (SELECT value FROM json_each(?)) ORDER BY doc_date DESC, rowid DESC'
+/**
+ * The rows of a page picked by rowid, newest first, in the order given. They are read without
+ * sorting them again: a sort copies every row it holds, and a row is as wide as its document.
+ */
+function rowsInOrder(db: Db, page: readonly number[]): DocRow[] {
+  if (!page.length) return []
+  const got = prepared(db, 'SELECT rowid AS "@rowid", * FROM documents WHERE rowid IN (SELECT value FROM json_each(?))').all(JSON.stringify(page)) as (DocRow & { '@rowid': number })[]
+  const byRowid = new Map(got.map(({ '@rowid': rowid, ...row }) => [rowid, row as DocRow]))
+  return page.map((r) => byRowid.get(r)).filter((r): r is DocRow => r !== undefined)
+}
 
 function figuresList(db: Db, filter: FiguresFilter, listSums: Record<string, Figure>, size: number, offset: number): Listed {
   // one read: a page counted from the oldest match must see the count it was worked out from
   return db.transaction(() => {
     const got = figuresPage(db, filter, listSums, size, offset)
-    const rows = got.page.length ? (prepared(db, pageRows).all(JSON.stringify(got.page)) as DocRow[]) : []
+    const rows = rowsInOrder(db, got.page)
     return { agg: got, sums: got.sums, rows, from: documentsFrom(filter, got.matches) }
   })()
 }
@@ -81,7 +90,8 @@ function documentsList(db: Db, where: string[], args: unknown[], texts: string[]
       : plain.begin === undefined && plain.end === undefined ? familyTotals(db, plain.companyId, plain.family, plain.status, listSums, uncounted)
         : rangeTotals(db, { ...plain, uncounted }, listSums)
     // the page is picked from the indexes alone; only its own rows are read whole
-    const rows = prepared(db, `SELECT * FROM documents WHERE rowid IN (SELECT rowid ${sql} ORDER BY doc_date DESC, rowid DESC LIMIT ? OFFSET ?) ORDER BY doc_date DESC, rowid DESC`).all(...args, size, offset) as DocRow[]
+    const page = prepared(db, `SELECT rowid ${sql} ORDER BY doc_date DESC, rowid DESC LIMIT ? OFFSET ?`).pluck().all(...args, size, offset) as number[]
+    const rows = rowsInOrder(db, page)
     return { agg, sums: agg.sums, rows, from: { sql, args } }
   })()
 }
