@@ -3,15 +3,20 @@
 // each service line's less what the live service documents take of that service. Live: neither
 // rejected nor voided, as with returns (returnable.ts). An approved order is 已完成 while nothing
 // waits and 进行中 again as soon as something does (a note made from it voided or sent back).
-import { prepared, type Db } from './db.ts'
-import { family, findDoc, setStatus, type DocBody } from './families/documents.ts'
+import { createHash } from 'node:crypto'
+import { getMeta, prepared, setMeta, type Db } from './db.ts'
+import { allFamilies, family, findDoc, setStatus, type DocBody } from './families/documents.ts'
 import { roundMoney } from './families/fields.ts'
 import type { FamilyDeclaration, OrderLinks } from './families/types.ts'
 import { text, toNumber } from './values.ts'
 
 /** Documents made from an order are found by the order they name; applied by the storage module. */
 export const orderLinksSchema = `DROP INDEX IF EXISTS documents_by_contract;
-CREATE INDEX IF NOT EXISTS documents_by_contract_figures ON documents(company_id, family, json_extract(body, '$.contractId'), status, amount);`
+CREATE INDEX IF NOT EXISTS documents_by_contract_figures ON documents(company_id, family, json_extract(body, '$.contractId'), status, amount);
+CREATE TABLE IF NOT EXISTS order_waits (
+  id INTEGER PRIMARY KEY,
+  waits INTEGER NOT NULL
+);`
 
 export type { OrderLinks }
 
@@ -63,6 +68,69 @@ export function waitsSql(orderName: string): { sql: string; args: unknown[] } {
           WHERE ${services.sql} AND json_extract(ml.value, '$.productId') = json_extract(si.value, '$.productId')), 0) + ${EPSILON}))`
   return { sql, args: [...goods.args, ...services.args] }
 }
+
+const literal = (v: unknown) => (typeof v === 'number' ? String(v) : `'${String(v).replace(/'/g, "''")}'`)
+
+/** `waitsSql` with its arguments written in, for a trigger. */
+function waitsWritten(orderName: string): string {
+  const w = waitsSql(orderName)
+  let i = 0
+  return w.sql.replace(/\?/g, () => literal(w.args[i++]))
+}
+
+/** SQL: the order named by `company` and `id` (expressions of the trigger row) has its kept flag worked out again. */
+const rewait = (orderName: string, company: string, id: string) => `INSERT INTO order_waits (id, waits)
+    SELECT rowid, ${waitsWritten(orderName)} FROM documents WHERE company_id = ${company} AND id = ${id} AND family = ${literal(orderName)}
+    ON CONFLICT (id) DO UPDATE SET waits = excluded.waits;`
+
+/** The triggers that keep each order's flag in step: its own writes, and every write of a live or dead document made from it. */
+function orderWaitsTriggers(): { names: string[]; sql: string } {
+  const names: string[] = []
+  const parts: string[] = []
+  for (const o of allFamilies().filter((f) => f.orderLinks)) {
+    const k = keys(o.name)
+    const made = [k.links.goods, k.links.services].map(literal).join(', ')
+    const tag = o.name.toLowerCase()
+    const contract = (row: string) => `json_extract(${row}.body, '$.contractId')`
+    const t = (name: string, sql: string) => { names.push(`order_waits_${tag}_${name}`); parts.push(`CREATE TRIGGER order_waits_${tag}_${name} ${sql}`) }
+    t('own', `AFTER INSERT ON documents WHEN new.family = ${literal(o.name)} BEGIN ${rewait(o.name, 'new.company_id', 'new.id')} END;`)
+    t('own_update', `AFTER UPDATE OF body ON documents WHEN new.family = ${literal(o.name)} BEGIN ${rewait(o.name, 'new.company_id', 'new.id')} END;`)
+    t('own_delete', `AFTER DELETE ON documents WHEN old.family = ${literal(o.name)} BEGIN DELETE FROM order_waits WHERE id = old.rowid; END;`)
+    t('made', `AFTER INSERT ON documents WHEN new.family IN (${made}) BEGIN ${rewait(o.name, 'new.company_id', contract('new'))} END;`)
+    t('made_update', `AFTER UPDATE ON documents WHEN old.family IN (${made}) OR new.family IN (${made}) BEGIN
+  ${rewait(o.name, 'old.company_id', contract('old'))}
+  ${rewait(o.name, 'new.company_id', contract('new'))}
+END;`)
+    t('made_delete', `AFTER DELETE ON documents WHEN old.family IN (${made}) BEGIN ${rewait(o.name, 'old.company_id', contract('old'))} END;`)
+  }
+  return { names, sql: parts.join('\n') }
+}
+
+/**
+ * Whether something still waits on each order (`waitsSql`), kept beside it so the execution tabs
+ * count and sum without working it out for every order listed. Its triggers are made from the
+ * declared orders once they are registered; changed declarations (or a data folder from before)
+ * have them made again and every order's flag worked out anew.
+ */
+export function keepOrderWaits(db: Db): void {
+  const triggers = orderWaitsTriggers()
+  const version = createHash('sha256').update(triggers.sql).digest('hex').slice(0, 16)
+  if (getMeta(db, 'order_waits') === version) return
+  db.transaction(() => {
+    const old = db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'order_waits_%'").pluck().all() as string[]
+    for (const name of old) db.exec(`DROP TRIGGER "${name}"`)
+    db.exec(triggers.sql)
+    db.exec('DELETE FROM order_waits')
+    for (const o of allFamilies().filter((f) => f.orderLinks)) {
+      const w = waitsSql(o.name)
+      db.prepare(`INSERT INTO order_waits (id, waits) SELECT rowid, ${w.sql} FROM documents WHERE family = ?`).run(...w.args, o.name)
+    }
+    setMeta(db, 'order_waits', version)
+  })()
+}
+
+/** SQL over the outer `documents` row (an order): its kept flag, 1 while some goods or service quantity still waits. */
+export const keptWaitsSql = 'COALESCE((SELECT w.waits FROM order_waits w WHERE w.id = documents.rowid), 0)'
 
 /**
  * What the live documents of family `name` made from the orders that a list's `FROM documents

@@ -8,7 +8,7 @@ import type { ServiceModule } from './module.ts'
 import { goodsLinesSchema, refreshGoodsLines } from './operations/goods_lines.ts'
 import { moveBriefsSchema } from './operations/move_briefs.ts'
 import { liveLinesSchema, refreshLiveLines } from './operations/stock_ledger.ts'
-import { orderLinksSchema } from './order_progress.ts'
+import { keepOrderWaits, orderLinksSchema } from './order_progress.ts'
 import { fundMovesSchema } from './fund_moves.ts'
 import { stockSchema } from './stock.ts'
 import { workflowSchema } from './workflow.ts'
@@ -28,5 +28,8 @@ export const storageModule: ServiceModule = {
   },
   // what was written while the service was stopped is brought up to date before the first
   // request, not by it (the live lines read the families, registered by now)
-  start: (h) => refreshLiveLines(h.db, h.settings.catchUpBatch),
+  start: (h) => {
+    keepOrderWaits(h.db)
+    refreshLiveLines(h.db, h.settings.catchUpBatch)
+  },
 }

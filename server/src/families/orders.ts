@@ -5,7 +5,7 @@ import { Refusal, refuseWith } from '../answer.ts'
 import { refusalOf } from '../../../src/families/checks.ts'
 import { findSku, stockQuantity, unitFactor } from '../stock.ts'
 import { addHistory, cancelFlow } from '../workflow.ts'
-import { madeWithin, orderProgress, pageTaken, progressInPage, settleSourceOrders, waitsSql, type Taken } from '../order_progress.ts'
+import { keptWaitsSql, madeWithin, orderProgress, pageTaken, progressInPage, settleSourceOrders, type Taken } from '../order_progress.ts'
 import { requireRight } from '../operations/registry.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
@@ -190,10 +190,10 @@ function listFigures(f: FamilyDeclaration, row: { id: string; status: number; am
 function executeFilter(f: FamilyDeclaration, params: DocBody): { sql: string; args: unknown[] }[] {
   const which = toNumber(params.executeStatus)
   if (which !== 1 && which !== 2) return []
-  const waits = waitsSql(f.name)
+  // what waits on each order is kept beside it, so the tabs count and sum without working it out for each order listed
   const l = f.lifecycle!
-  if (which === 2) return [{ sql: `NOT ${waits.sql}`, args: waits.args }]
-  return [{ sql: `status NOT IN (?, ?) AND ${waits.sql}`, args: [l.stopped ?? l.voided, l.voided, ...waits.args] }]
+  if (which === 2) return [{ sql: `NOT ${keptWaitsSql}`, args: [] }]
+  return [{ sql: `status NOT IN (?, ?) AND ${keptWaitsSql}`, args: [l.stopped ?? l.voided, l.voided] }]
 }
 
 function listSums(f: FamilyDeclaration, from: string, args: unknown[], a: EngineApi): DocBody {
