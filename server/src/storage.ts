@@ -1,14 +1,14 @@
 // Tables shared by many modules: the documents, their text index and figures, companies and users, the stock and money ledgers, approval flows.
 import { authSchema } from './auth/schema.ts'
 import { documentsSchema } from './families/documents.ts'
-import { fillFigures, figuresSchema } from './families/figures.ts'
+import { fillFigures, figuresSchema, receivedSchema } from './families/figures.ts'
 import { fillLinks, fillPaid, linksSchema } from './families/links.ts'
 import { fillTextIndex, textIndexFunctions, textIndexSchema } from './families/text_index.ts'
 import type { ServiceModule } from './module.ts'
 import { goodsLinesSchema, refreshGoodsLines } from './operations/goods_lines.ts'
 import { moveBriefsSchema } from './operations/move_briefs.ts'
 import { liveLinesSchema, refreshLiveLines } from './operations/stock_ledger.ts'
-import { orderLinksSchema } from './order_progress.ts'
+import { keepOrderWaits, orderLinksSchema } from './order_progress.ts'
 import { fundMovesSchema } from './fund_moves.ts'
 import { stockSchema } from './stock.ts'
 import { workflowSchema } from './workflow.ts'
@@ -16,7 +16,7 @@ import { workflowSchema } from './workflow.ts'
 export const storageModule: ServiceModule = {
   name: 'storage',
   // documents first: the text index's and the figures' triggers name it
-  schema: [documentsSchema, textIndexSchema, figuresSchema, linksSchema, liveLinesSchema, orderLinksSchema, authSchema, stockSchema, fundMovesSchema, workflowSchema, goodsLinesSchema, moveBriefsSchema],
+  schema: [documentsSchema, textIndexSchema, figuresSchema, linksSchema, liveLinesSchema, orderLinksSchema, authSchema, stockSchema, fundMovesSchema, receivedSchema, workflowSchema, goodsLinesSchema, moveBriefsSchema],
   sqlFunctions: textIndexFunctions,
   afterSchema: (db) => {
     fillTextIndex(db)
@@ -28,5 +28,8 @@ export const storageModule: ServiceModule = {
   },
   // what was written while the service was stopped is brought up to date before the first
   // request, not by it (the live lines read the families, registered by now)
-  start: (h) => refreshLiveLines(h.db, h.settings.catchUpBatch),
+  start: (h) => {
+    keepOrderWaits(h.db)
+    refreshLiveLines(h.db, h.settings.catchUpBatch)
+  },
 }

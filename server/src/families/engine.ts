@@ -1,25 +1,22 @@
 // The one engine behind every declared family: it registers each listed action path and
 // answers it from the declaration (fields, lines, statuses, effect, rights).
 import { Refusal } from '../answer.ts'
-import { prepared, type Db } from '../db.ts'
-import { keptAmountPlaces } from '../amount_digits.ts'
+import type { Db } from '../db.ts'
 import { freshCode } from '../operations/code.ts'
 import { companyOf, holdsRight, requireRight, type Access, type Operation, type OperationContext, type OperationFacts, type OperationHandler, type Registry } from '../operations/registry.ts'
-import { findSku, hasMoves, unitFactor } from '../stock.ts'
-import { addHistory, cancelFlow, completeDocument, likeEscape, markCopiesRead, openLastStep, paging, readsAsFlowMember, removeFlow, startFlow, taskFlags } from '../workflow.ts'
-import { searchFilter, textMatch } from './text_index.ts'
-import { countedSql, documentsFrom, familyTotals, figureSql, figuresPage, rangeTotals, type Figure, type FiguresFilter, type RangeFilter, type Totals } from './figures.ts'
+import { hasMoves } from '../stock.ts'
+import { addHistory, cancelFlow, completeDocument, markCopiesRead, openLastStep, readsAsFlowMember, removeFlow, startFlow, taskFlags } from '../workflow.ts'
 import { printAnswer, wantsPrint } from './print_answer.ts'
 import { hostsPanel, relatedFor } from './related.ts'
 import { holdDrawnOn, holdDraws, refuseReversal, takeMade } from './draws.ts'
 import { applyEffect, declareFamily, family, loadDoc, newId, removeDoc, reverseEffect, setStatus, writeDoc, type DocBody, type DocRow } from './documents.ts'
-import { isCalendarDay, readFields, readLines, roundMoney, toNumber, familyFieldLabel } from './fields.ts'
-import { linesOf, money2, now, text } from '../values.ts'
+import { toNumber } from './fields.ts'
+import { now, text } from '../values.ts'
+import { queryList, statusText, uncountedStatuses } from './list_query.ts'
+import { previewOf, withoutPrices } from './preview.ts'
+import { readRecord } from './record_input.ts'
 import { offeredOnRecord } from '../../../src/families/offered.ts'
-import { passes } from '../../../src/families/checks.ts'
-import { quantityWordOf, serialCountText } from '../../../src/families/goods_line_checks.ts'
 import { rightCode } from '../../../src/families/types.ts'
-import { MEMBERS } from '../../../src/families/parts.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration, GenericAction, RightName } from './types.ts'
 
 export { rightCode }
@@ -30,93 +27,6 @@ function api(ctx: OperationContext): EngineApi {
 
 function userId(ctx: OperationContext): string {
   return ctx.user ? String(ctx.user.Id) : ''
-}
-
-function statusText(f: FamilyDeclaration, status: number): string {
-  return f.statuses.find((s) => s.code === status)?.text ?? ''
-}
-
-/** The name of a member of the caller's company by user id; the signed-in caller is one by their session. */
-function memberName(a: EngineApi, userId: string): string | undefined {
-  if (a.ctx.user && String(a.ctx.user.Id) === userId) return a.ctx.user.UserName
-  const row = a.db.prepare('SELECT u.Name AS name FROM company_users cu JOIN users u ON u.Id = cu.UserId WHERE cu.CompanyId = ? AND CAST(cu.UserId AS TEXT) = ?')
-    .get(a.companyId, userId) as { name: string } | undefined
-  return row?.name
-}
-
-/** Checks refs against the company's records (a person against its members) and copies their names beside them. */
-function resolveRefs(f: FamilyDeclaration, rec: DocBody, a: EngineApi, fields = f.fields, label = ''): void {
-  for (const fd of fields) {
-    if (fd.type !== 'ref' || !fd.family) continue
-    const v = text(rec[fd.name])
-    if (!v || v === '0') continue
-    if (fd.family === MEMBERS) {
-      const name = memberName(a, v)
-      if (name === undefined) throw new Refusal(`${label}${familyFieldLabel(f, fd)}不是本企业的成员`, 400)
-      if (fd.nameField) rec[fd.nameField] = name
-      continue
-    }
-    const row = a.db.prepare('SELECT title, family FROM documents WHERE company_id = ? AND id = ?').get(a.companyId, v) as { title: string; family: string } | undefined
-    const allowed = fd.family.split('|')
-    if (!row || !allowed.includes(row.family)) throw new Refusal(`${label}${familyFieldLabel(f, fd)}不存在或已删除`, 400)
-    if (fd.nameField) rec[fd.nameField] = row.title
-  }
-}
-
-/** Goods lines: the goods must be the company's, and the line carries their name, code, spec and unit. */
-function fillGoodsLines(f: FamilyDeclaration, rec: DocBody, a: EngineApi): void {
-  for (const decl of f.lines ?? []) {
-    const lines = rec[decl.readKey] as DocBody[] | undefined
-    if (!lines) continue
-    lines.forEach((l, i) => {
-      resolveRefs(f, l, a, decl.fields, `第${i + 1}行`)
-      if (!decl.goods) return
-      const sku = findSku(a.db, a.companyId, text(l.skuId))
-      if (!sku) throw new Refusal(`第${i + 1}行商品不存在或已删除`, 400)
-      const units = JSON.parse(sku.units) as { unitId: string; unitText: string; value: number }[]
-      const unit = units.find((u) => String(u.unitId) === text(l.unitId))
-      Object.assign(l, {
-        productId: sku.product_id, productName: sku.name, productCode: sku.code, code: sku.code, spec: sku.spec,
-        unitText: unit?.unitText ?? sku.unit_text, units, isBatch: sku.is_batch, isSerial: sku.is_serial, isExpire: sku.is_expire,
-        skuIdUnitId: `${sku.id}_${text(l.unitId) || '0'}`, picture: sku.picture ? { cover: sku.picture, big: sku.picture } : { cover: '', big: '' },
-      })
-      if (sku.is_serial && Array.isArray(l.serialNumberList)) {
-        const q = (toNumber(l.quantity) ?? 0) * unitFactor(sku, l.unitId)
-        if (l.serialNumberList.length && l.serialNumberList.length !== q) throw new Refusal(serialCountText(sku.name, quantityWordOf(f.shared ?? {})), 400)
-      }
-      if ('price' in l) {
-        const total = roundMoney((toNumber(l.quantity) ?? 0) * (toNumber(l.price) ?? 0))
-        l.totalMoney = total
-        l.totalMomey = total
-      }
-      if (!l.recordId) l.recordId = newId()
-    })
-  }
-}
-
-/** The family's own check, asked always, that refuses a field or lines left empty: its words are the page's. */
-function declaredEmptyRefusal(f: FamilyDeclaration) {
-  const checks = (f.shared?.checks ?? []).filter((c) => c.when === undefined && !passes(c, '') && !passes(c, []))
-  return (name: string) => checks.find((c) => c.field === name)?.message
-}
-
-function readRecord(f: FamilyDeclaration, params: DocBody, a: EngineApi): DocBody {
-  // amounts are kept as the company rounds them, from the door on
-  const places = keptAmountPlaces(a.db, a.companyId)
-  const emptyRefusal = declaredEmptyRefusal(f)
-  const rec = readFields(f.fields, params, (fd) => familyFieldLabel(f, fd), places, (fd) => emptyRefusal(fd.name))
-  for (const decl of f.lines ?? []) {
-    const lines = readLines(decl, params, places, emptyRefusal(decl.writeKey))
-    if (lines) rec[decl.readKey] = lines
-  }
-  resolveRefs(f, rec, a)
-  fillGoodsLines(f, rec, a)
-  if (f.dateField && !rec[f.dateField]) rec[f.dateField] = new Date().toISOString().slice(0, 10)
-  if ('userId' in rec && !rec.userId && a.ctx.user) {
-    rec.userId = String(a.ctx.user.Id)
-    if ('userName' in rec && !rec.userName) rec.userName = a.ctx.user.UserName
-  }
-  return rec
 }
 
 function lifecycleOf(f: FamilyDeclaration) {
@@ -202,178 +112,6 @@ function grantedFlags(f: FamilyDeclaration, ctx: OperationContext, answer: DocBo
   }
   return out
 }
-
-function listRow(f: FamilyDeclaration, row: DocRow, body: DocBody, a: EngineApi, page: unknown): DocBody {
-  const out: DocBody = {}
-  for (const [k, v] of Object.entries(body)) if (!Array.isArray(v) || k === 'attachment') out[k] = v
-  const shown = statusText(f, row.status)
-  Object.assign(out, { id: row.id, code: row.code, status: row.status, statusText: shown, statusName: shown, statusDesc: shown })
-  if (f.dateField) out.date = row.doc_date
-  if (!f.master) {
-    out.totalAmount = row.amount
-    out.totalAmountRmb = money2(row.amount)
-    out.totalMoneyRmb = money2(row.amount)
-    const lines = f.lines?.[0] ? (body[f.lines[0].readKey] as DocBody[] | undefined) : undefined
-    if (lines) out.totalQuantity = roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 4)
-  }
-  // a family that shapes its own rows reads them from the whole record; the others get their computed fields
-  if (f.listRow) return { ...out, ...f.listRow(row, body, a, page) }
-  return f.computed ? { ...out, ...f.computed(out, a) } : out
-}
-
-const textFilterKeys = ['content', 'keyword', 'title', 'name', 'note', 'personName', 'searchText', 'search', 'objectName', 'productName']
-
-function idList(v: unknown): string[] {
-  if (Array.isArray(v)) return v.map(text).filter(Boolean).slice(0, 200)
-  if (typeof v === 'string' && v) return v.split(',').map((s) => s.trim()).filter(Boolean).slice(0, 200)
-  if (typeof v === 'number') return [String(v)]
-  return []
-}
-
-interface Listed {
-  agg: { n: number; s: number }
-  sums: Record<string, number>
-  rows: DocRow[]
-  /** The listed rows as a filter on the documents table, for a family's own totals. */
-  from: { sql: string; args: unknown[] }
-}
-
-const pageRows = 'SELECT * FROM documents WHERE rowid IN (SELECT value FROM json_each(?)) ORDER BY doc_date DESC, rowid DESC'
-
-function figuresList(db: Db, filter: FiguresFilter, listSums: Record<string, Figure>, size: number, offset: number): Listed {
-  // one read: a page counted from the oldest match must see the count it was worked out from
-  return db.transaction(() => {
-    const got = figuresPage(db, filter, listSums, size, offset)
-    const rows = got.page.length ? (prepared(db, pageRows).all(JSON.stringify(got.page)) as DocRow[]) : []
-    return { agg: got, sums: got.sums, rows, from: documentsFrom(filter, got.matches) }
-  })()
-}
-
-/**
- * The rows of a list filtered on the columns in `where`. `plain`: the list filters on its company,
- * family, status and dates alone; over all dates its count and sums are the family's running
- * totals, within dates they are read from the figures table.
- */
-function documentsList(db: Db, where: string[], args: unknown[], texts: string[], withinDates: boolean, listSums: Record<string, Figure>, size: number, offset: number,
-  uncounted: readonly number[], plain?: RangeFilter): Listed {
-  where = [...where]
-  args = [...args]
-  for (const v of texts) {
-    const filter = searchFilter(db, v, withinDates)
-    where.push(filter.sql)
-    args.push(filter.arg)
-  }
-  const sql = `FROM documents WHERE ${where.join(' AND ')}`
-  // one read: the page and its totals see the same writes
-  return db.transaction(() => {
-    const extra = Object.entries(listSums)
-    const agg = !plain ? scanTotals(db, sql, args, extra, uncounted)
-      : plain.begin === undefined && plain.end === undefined ? familyTotals(db, plain.companyId, plain.family, plain.status, listSums, uncounted)
-        : rangeTotals(db, { ...plain, uncounted }, listSums)
-    // the page is picked from the indexes alone; only its own rows are read whole
-    const rows = prepared(db, `SELECT * FROM documents WHERE rowid IN (SELECT rowid ${sql} ORDER BY doc_date DESC, rowid DESC LIMIT ? OFFSET ?) ORDER BY doc_date DESC, rowid DESC`).all(...args, size, offset) as DocRow[]
-    return { agg, sums: agg.sums, rows, from: { sql, args } }
-  })()
-}
-
-/** The count and sums of the rows a list's `FROM documents WHERE …` picks, summed over them. */
-function scanTotals(db: Db, sql: string, args: unknown[], extra: [string, Figure][], uncounted: readonly number[]): Totals {
-  const sum = (figure: string) => `COALESCE(SUM(${countedSql(figure, uncounted)}), 0)`
-  const row = prepared(db, `SELECT COUNT(*) AS n, ${sum('amount')} AS s${extra.map(([k, col]) => `, ${sum(figureSql[col])} AS "${k}"`).join('')} ${sql}`)
-    .get(...args) as { n: number; s: number } & Record<string, number>
-  return { n: row.n, s: row.s, sums: Object.fromEntries(extra.map(([k]) => [k, row[k]])) }
-}
-
-/** The statuses in which a family's document has no effect and never will: voided, and rejected where that is no working status of its own. */
-export function uncountedStatuses(f: FamilyDeclaration): number[] {
-  const l = f.lifecycle
-  if (!l || f.master) return []
-  const working = new Set([l.pending, l.inProgress, l.done])
-  return [...new Set([l.voided, l.rejected])].filter((s) => !working.has(s))
-}
-
-function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, onlyEnabled = false): { list: DocBody[]; pageCount: number; totalCount: number; total: DocBody } {
-  const where = ['company_id = ?', 'family = ?']
-  const args: unknown[] = [a.companyId, f.name]
-  // a day (a time after it is left out); what looks like one but is no day the lists can bound by is refused, anything else is no bound
-  const date = (v: unknown, label: string) => {
-    if (typeof v !== 'string' || !/^\d{4,}-\d{1,2}-\d{1,2}/.test(v)) return undefined
-    const day = /^\d{4}-\d{2}-\d{2}/.test(v) ? v.slice(0, 10) : ''
-    if (!isCalendarDay(day)) throw new Refusal(`请选择正确的${label}`, 400)
-    return day
-  }
-  const begin = date(params.beginDate ?? params.startDate ?? params.stime, '开始日期')
-  const end = date(params.endDate ?? params.etime, '结束日期')
-  if (begin) {
-    where.push('doc_date >= ?')
-    args.push(begin)
-  }
-  if (end) {
-    where.push('doc_date <= ?')
-    args.push(end)
-  }
-  const st = params.status
-  let status: number | undefined
-  if (onlyEnabled && f.master && f.defaultStatus !== undefined) {
-    status = f.defaultStatus
-  } else if (st !== undefined && st !== null && st !== '' && !(f.allStatus === 0 && Number(st) === 0)) {
-    status = toNumber(st)
-    if (status === undefined) throw new Refusal('状态不正确', 400)
-  }
-  if (status !== undefined) {
-    where.push('status = ?')
-    args.push(status)
-  }
-  // over all dates, a text search filtered by nothing but the status is answered from the figures table
-  const plain = where.length
-  if (typeof params.code === 'string' && params.code.trim()) {
-    where.push("code LIKE ? ESCAPE '\\'")
-    args.push(`%${likeEscape(params.code.trim())}%`)
-  }
-  const texts: string[] = []
-  for (const k of textFilterKeys) {
-    const v = params[k]
-    if (typeof v !== 'string' || !v.trim()) continue
-    if (v.length > 100) throw new Refusal('搜索内容过长', 400)
-    texts.push(v)
-  }
-  const projects = idList(params.projectIds)
-  if (projects.length) {
-    where.push(`json_extract(body, '$.projectId') IN (${projects.map(() => '?').join(',')})`)
-    args.push(...projects)
-  }
-  for (const [key, col] of [['personIds', 'party_id'], ['personId', 'party_id'], ['personid', 'party_id'], ['storeIds', 'store_id'], ['storeId', 'store_id'], ['userIds', 'user_id']] as const) {
-    const ids = idList(params[key])
-    if (!ids.length || (ids.length === 1 && ids[0] === '0')) continue
-    where.push(`${col} IN (${ids.map(() => '?').join(',')})`)
-    args.push(...ids)
-  }
-  for (const extra of f.listFilters?.(params, a) ?? []) {
-    where.push(extra.sql)
-    args.push(...extra.args)
-  }
-  const { index, size } = paging(params)
-  // a voided or rejected document is listed but its money stands nowhere, so the sums leave it out,
-  // unless the list asks for that very status
-  const uncounted = status === undefined ? uncountedStatuses(f) : []
-  const match = !begin && !end && texts.length === 1 && where.length === plain ? textMatch(texts[0].trim().toLowerCase()) : undefined
-  const listed = match
-    ? figuresList(a.db, { companyId: a.companyId, family: f.name, status, match, uncounted }, f.listSums ?? {}, size, (index - 1) * size)
-    : documentsList(a.db, where, args, texts, Boolean(begin || end), f.listSums ?? {}, size, (index - 1) * size, uncounted,
-      !texts.length && where.length === plain ? { companyId: a.companyId, family: f.name, status, begin, end } : undefined)
-  const { agg, sums, rows } = listed
-  // a family's own totals read the listed rows whose money stands
-  const from = uncounted.length ? { sql: `${listed.from.sql} AND status NOT IN (${uncounted.map(() => '?').join(', ')})`, args: [...listed.from.args, ...uncounted] } : listed.from
-  const sum = roundMoney(agg.s)
-  const page = f.listPage?.(rows.map((r) => r.id), a)
-  return {
-    list: rows.map((r) => listRow(f, r, JSON.parse(r.body) as DocBody, a, page)),
-    pageCount: Math.max(1, Math.ceil(agg.n / size)),
-    totalCount: agg.n,
-    total: { totalMoney: sum, totalAmount: sum, totalAmountRmb: money2(sum), totalMoneyRmb: money2(sum), ...f.listTotals?.(from.sql, from.args, a, sums) },
-  }
-}
-
 function idOf(params: DocBody): unknown {
   return params.id ?? params.Id ?? params.ID ?? params.orderId ?? params.instanceId
 }
@@ -554,78 +292,6 @@ const handlers: Record<GenericAction, (f: FamilyDeclaration, ctx: OperationConte
   },
 }
 
-/** A goods or service line as the shared pages draw it: its name, unit, amount and picture. */
-function previewLine(l: DocBody, goods: boolean): DocBody {
-  const quantity = toNumber(l.quantity) ?? 0
-  // service lines are stored without their amount
-  const sum = roundMoney(toNumber(l.totalMoney) || quantity * (toNumber(l.price) ?? 0))
-  const picture = (l.picture ?? {}) as { cover?: string; big?: string }
-  return {
-    ...l,
-    unit: l.unitText ?? '',
-    sum,
-    totalMomey: sum,
-    ...(goods
-      ? { productSkuName: l.productName ?? '', totalSend: l.totalSend ?? 0, waitSend: l.waitSend ?? quantity, image: picture.cover ?? '', image_b: picture.big ?? '' }
-      : {}),
-  }
-}
-
-/**
- * The shared-document answer: the record with its goods under `product` and `detail`, its
- * services under `service`, and the sums each shared page reads, in both number and text.
- */
-function previewOf(f: FamilyDeclaration, row: DocRow, body: DocBody, a: EngineApi): DocBody {
-  // the link is read without a session: the record's own fields, no approval steps; its settled and
-  // waiting money as its details page reads them (a refund paid back lowers the settled figure alone)
-  const shown = statusText(f, row.status)
-  const record = { ...body, id: row.id, code: row.code, status: row.status, statusName: shown }
-  const goodsDecl = f.lines?.find((d) => d.goods)
-  const serviceDecl = f.lines?.find((d) => !d.goods)
-  const goods = (goodsDecl ? linesOf<DocBody>(body, goodsDecl.readKey) : []).map((l) => previewLine(l, true))
-  const services = (serviceDecl ? linesOf<DocBody>(body, serviceDecl.readKey) : []).map((l) => previewLine(l, false))
-  const total = (lines: DocBody[]) => roundMoney(lines.reduce((s, l) => s + (l.sum as number), 0))
-  const count = (lines: DocBody[]) => roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 4)
-  const goodsMoney = total(goods)
-  const serviceMoney = total(services)
-  const discounts = toNumber(body.discountsMoney) ?? 0
-  const amount = f.amountField ? (toNumber(body[f.amountField]) ?? 0) : roundMoney(goodsMoney + serviceMoney - discounts)
-  const figures = f.computed?.(record, a)
-  const clearing = toNumber(figures?.clearingMoney) ?? toNumber(body.clearingMoney) ?? 0
-  const waiting = toNumber(figures?.waitMoney) ?? amount - clearing
-  const quantity = goodsDecl ? count(goods) : count(services)
-  return {
-    ...record,
-    product: { productQuantity: count(goods), sendQuantity: 0, waitSendQuantity: count(goods), totalMoney: goodsMoney, totalMoneyRmb: money2(goodsMoney), list: goods },
-    service: { serviceQuantity: services.length, totalMoney: serviceMoney, totalMoneyRmb: money2(serviceMoney), list: services },
-    detail: goodsDecl ? goods : services,
-    quantity,
-    productQuantity: count(goods),
-    productMoneyRmb: money2(goodsMoney),
-    serviceQuantity: services.length,
-    serviceMoneyRmb: money2(serviceMoney),
-    totalMoney: amount,
-    totalMoneyRmb: money2(amount),
-    totalAmount: amount,
-    totalAmountRmb: money2(amount),
-    discountsMoneyRmb: money2(discounts),
-    clearingMoneyRmb: money2(clearing),
-    waitMoneyRmb: money2(waiting),
-  }
-}
-
-const priceKey = /price|money|amount|discount|cost|tax|sum|total(?!quantity)/i
-
-function withoutPrices<T>(record: T): T {
-  if (!record || typeof record !== 'object' || Array.isArray(record)) return record
-  const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(record as Record<string, unknown>)) {
-    if (priceKey.test(k) && !/quantity/i.test(k)) continue
-    out[k] = Array.isArray(v) ? v.map((x) => withoutPrices(x)) : v && typeof v === 'object' ? withoutPrices(v) : v
-  }
-  return out as T
-}
-
 /** A generic action, for a family's own action that checks more and then does what the engine does. */
 export function genericAction(action: GenericAction): (f: FamilyDeclaration, ctx: OperationContext) => unknown {
   return handlers[action]
@@ -706,5 +372,6 @@ export function registerFamilies(registry: Registry, families: readonly FamilyDe
   }
 }
 
-export { queryList, recordAnswer, readRecord, applyEffect }
+// kept here for the modules and tests that import them with the engine
+export { queryList, recordAnswer, readRecord, applyEffect, uncountedStatuses }
 export type { Db }

@@ -13,7 +13,7 @@ import { getMeta, prepared, setMeta, type Db } from '../db.ts'
 import { receipt } from '../../../src/families/receipt.ts'
 import { entryAmountSql } from './entry_amount.ts'
 
-const figuresVersion = '7'
+const figuresVersion = '8'
 
 /** What a receipt's or payment's write-off lines draw on advances, by the keys its declaration gives (the same for both sides). */
 const charges = receipt.partyLedger.draws
@@ -47,6 +47,8 @@ export const figureSql = {
   charged: chargedSql,
   // what completed receipts, payments and refunds settled on the document: kept here by the money documents' links, not in the body
   paid: 'COALESCE((SELECT p.paid FROM document_figures p WHERE p.id = documents.rowid), 0)',
+  // what the document itself booked on fund accounts (a retail sale's money taken in): kept here by the moves' triggers
+  received: 'COALESCE((SELECT p.received FROM document_figures p WHERE p.id = documents.rowid), 0)',
 } as const
 export type Figure = keyof typeof figureSql
 const bodyFigures = (['discounts', 'settled', 'goods', 'staff', 'charged'] as const)
@@ -65,7 +67,7 @@ const figureTriggers = ['document_figures_insert', 'document_figures_update', 'd
  */
 const totalsScale = 1_000_000
 const scaled = (v: string) => `COALESCE(CAST(ROUND(${v} * ${totalsScale}) AS INTEGER), 0)`
-const totalColumns = ['amount', ...bodyFigures, 'paid'] as const
+const totalColumns = ['amount', ...bodyFigures, 'paid', 'received'] as const
 
 type TriggerRow = 'new' | 'old'
 
@@ -155,6 +157,29 @@ CREATE TABLE IF NOT EXISTS party_open_totals (
 ) WITHOUT ROWID;
 ${runningSumTriggers('party_open_totals', 'party_totals', openSum)}`
 
+/** What a documents row booked on fund accounts, as its moves sum it (a document made again under an id whose moves stand starts from them). */
+const bookedOf = (row: 'new' | 'documents') => `(SELECT COALESCE(SUM(m.amount), 0) FROM account_moves m WHERE m.company_id = ${row}.company_id AND m.doc_id = ${row}.id)`
+
+const booked = (r: TriggerRow, sign: '+' | '-') => `UPDATE document_figures SET received = received ${sign} ${r}.amount
+    WHERE id = (SELECT rowid FROM documents WHERE company_id = ${r}.company_id AND id = ${r}.doc_id);`
+
+/**
+ * What each document booked on fund accounts, kept on its figures row as its moves are made and
+ * taken back (a move marked as reversed keeps its amount, so only a change of what it books moves
+ * the sum); applied after the moves' table. A list sums it as it sums the amounts.
+ */
+export const receivedSchema = `
+CREATE TRIGGER IF NOT EXISTS document_received_insert AFTER INSERT ON account_moves BEGIN
+  ${booked('new', '+')}
+END;
+CREATE TRIGGER IF NOT EXISTS document_received_update AFTER UPDATE OF company_id, doc_id, amount ON account_moves BEGIN
+  ${booked('old', '-')}
+  ${booked('new', '+')}
+END;
+CREATE TRIGGER IF NOT EXISTS document_received_delete AFTER DELETE ON account_moves BEGIN
+  ${booked('old', '-')}
+END;`
+
 /** A document's staff lines (`users`: who served, and their commission), one row each. */
 const staffOf = (row: 'new' | 'documents') =>
   `SELECT ${row}.rowid, ${row}.company_id, CAST(json_extract(u.value, '$.userId') AS TEXT), COALESCE(CAST(json_extract(u.value, '$.money') AS REAL), 0)
@@ -178,7 +203,8 @@ CREATE TABLE IF NOT EXISTS document_figures (
   goods REAL,
   staff REAL,
   charged REAL,
-  paid REAL NOT NULL DEFAULT 0
+  paid REAL NOT NULL DEFAULT 0,
+  received REAL NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS document_figures_by_date ON document_figures(company_id, family, doc_date, status);
 CREATE TABLE IF NOT EXISTS document_counts (
@@ -188,8 +214,8 @@ CREATE TABLE IF NOT EXISTS document_counts (
   PRIMARY KEY (company_id, family)
 ) WITHOUT ROWID;
 CREATE TRIGGER IF NOT EXISTS document_figures_insert AFTER INSERT ON documents BEGIN
-  INSERT INTO document_figures (id, company_id, family, status, doc_date, party_id, amount, ${bodyFigures.join(', ')})
-    VALUES (new.rowid, new.company_id, new.family, new.status, new.doc_date, new.party_id, new.amount, ${figuresOf('new')});
+  INSERT INTO document_figures (id, company_id, family, status, doc_date, party_id, amount, ${bodyFigures.join(', ')}, received)
+    VALUES (new.rowid, new.company_id, new.family, new.status, new.doc_date, new.party_id, new.amount, ${figuresOf('new')}, ${bookedOf('new')});
   INSERT INTO document_counts (company_id, family, n) VALUES (new.company_id, new.family, 1)
     ON CONFLICT (company_id, family) DO UPDATE SET n = n + 1;
 END;
@@ -260,8 +286,8 @@ export function fillFigures(db: Db): boolean {
     }
     db.exec('DELETE FROM document_figures; DELETE FROM document_counts; DELETE FROM document_staff; DELETE FROM document_totals; DELETE FROM party_totals; DELETE FROM party_open_totals')
     db.exec(`INSERT INTO document_staff (doc, company_id, user_id, money) ${staffOf('documents')}`)
-    db.exec(`INSERT INTO document_figures (id, company_id, family, status, doc_date, party_id, amount, ${bodyFigures.join(', ')})
-      SELECT rowid, company_id, family, status, doc_date, party_id, amount, ${figuresOf('documents')} FROM documents`)
+    db.exec(`INSERT INTO document_figures (id, company_id, family, status, doc_date, party_id, amount, ${bodyFigures.join(', ')}, received)
+      SELECT rowid, company_id, family, status, doc_date, party_id, amount, ${figuresOf('documents')}, ${bookedOf('documents')} FROM documents`)
     db.exec('INSERT INTO document_counts (company_id, family, n) SELECT company_id, family, COUNT(*) FROM documents GROUP BY company_id, family')
     db.exec(partyIndex)
     setMeta(db, 'document_figures', figuresVersion)

@@ -5,7 +5,7 @@ import { Refusal, refuseWith } from '../answer.ts'
 import { refusalOf } from '../../../src/families/checks.ts'
 import { findSku, stockQuantity, unitFactor } from '../stock.ts'
 import { addHistory, cancelFlow } from '../workflow.ts'
-import { madeWithin, orderProgress, settleSourceOrders, waitsSql } from '../order_progress.ts'
+import { keptWaitsSql, madeWithin, orderProgress, pageTaken, progressInPage, settleSourceOrders, type Taken } from '../order_progress.ts'
 import { requireRight } from '../operations/registry.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { served } from './common.ts'
@@ -170,8 +170,8 @@ function recordFigures(f: FamilyDeclaration, rec: DocBody, a: EngineApi): DocBod
   return out
 }
 
-function listFigures(f: FamilyDeclaration, row: { id: string; status: number; amount: number }, body: DocBody, a: EngineApi): DocBody {
-  const p = orderProgress(a.db, a.companyId, f.name, row.id, body)
+function listFigures(f: FamilyDeclaration, row: { id: string; status: number; amount: number }, body: DocBody, page: Map<string, Taken>): DocBody {
+  const p = progressInPage(f.name, body, page.get(row.id))
   return {
     totalMoney: money2(row.amount),
     turnStoreMoney: money2(p.turnStoreMoney),
@@ -191,10 +191,10 @@ function listFigures(f: FamilyDeclaration, row: { id: string; status: number; am
 function executeFilter(f: FamilyDeclaration, params: DocBody): { sql: string; args: unknown[] }[] {
   const which = toNumber(params.executeStatus)
   if (which !== 1 && which !== 2) return []
-  const waits = waitsSql(f.name)
+  // what waits on each order is kept beside it, so the tabs count and sum without working it out for each order listed
   const l = f.lifecycle!
-  if (which === 2) return [{ sql: `NOT ${waits.sql}`, args: waits.args }]
-  return [{ sql: `status NOT IN (?, ?) AND ${waits.sql}`, args: [l.stopped ?? l.voided, l.voided, ...waits.args] }]
+  if (which === 2) return [{ sql: `NOT ${keptWaitsSql}`, args: [] }]
+  return [{ sql: `status NOT IN (?, ?) AND ${keptWaitsSql}`, args: [l.stopped ?? l.voided, l.voided] }]
 }
 
 function listSums(f: FamilyDeclaration, from: string, args: unknown[], a: EngineApi): DocBody {
@@ -347,7 +347,9 @@ function orderFamily(shared: AnyFamily, own: OrderSide): FamilyDeclaration {
       for (const check of [requireLines(shared), fillServices, fillTotal, ...checks]) check(rec, a, old)
     },
     computed: (rec, a) => recordFigures(f, rec, a),
-    listRow: (row, body, a) => listFigures(f, row, body, a),
+    // what was made from the page's orders is read for the page at once
+    listPage: (ids, a) => pageTaken(a.db, a.companyId, f.name, ids),
+    listRow: (row, body, _a, page) => listFigures(f, row, body, page as Map<string, Taken>),
     listFilters: (params) => executeFilter(f, params),
     listTotals: (from, args, a) => listSums(f, from, args, a),
   })

@@ -142,23 +142,20 @@ function listFilters(params: DocBody): { sql: string; args: unknown[] }[] {
   return [{ sql: `EXISTS (SELECT 1 FROM json_each(documents.body, '$.users') u WHERE json_extract(u.value, '$.userId') IN (${ids.map(() => '?').join(',')}))`, args: ids }]
 }
 
-const receivedSql = `COALESCE((SELECT SUM(m.amount) FROM account_moves m WHERE m.company_id = documents.company_id AND m.doc_id = documents.id), 0)`
-
 /**
- * The list's sums. The due amount, discount, goods part and commission come with the list's
- * count from the indexes that carry them; the money received from the sales' own money moves;
- * the signed-in user's commission from the staff lines kept beside the documents.
+ * The list's sums. The due amount, discount, goods part, commission and the money received with
+ * the sales come with the list's count from the figures kept beside the documents; the signed-in
+ * user's commission from the staff lines kept beside them.
  */
 function listTotals(from: string, args: unknown[], a: EngineApi, sums: Record<string, number>): DocBody {
   const me = a.ctx.user ? String(a.ctx.user.Id) : ''
-  const received = (a.db.prepare(`SELECT COALESCE(SUM(${receivedSql}), 0) AS s ${from}`).get(...args) as { s: number }).s
   // from the user's own staff lines, each checked against the list, so a user with few lines costs little however many sales are listed
   const mine = (a.db.prepare(`SELECT COALESCE(SUM(s.money), 0) AS s FROM document_staff s WHERE s.company_id = ? AND s.user_id = ? AND EXISTS (SELECT 1 ${from} AND rowid = s.doc)`)
     .get(a.companyId, me, ...args) as { s: number }).s
   const total = sums.due + sums.discounts
   return {
-    totalMoneyRmb: money2(total), discountsMoneyRmb: money2(sums.discounts), clearingMoneyRmb: money2(received),
-    waitMoneyRmb: money2(sums.due - received), userTotalMoneyRmb: money2(sums.staff), productMoneyRmb: money2(sums.goods),
+    totalMoneyRmb: money2(total), discountsMoneyRmb: money2(sums.discounts), clearingMoneyRmb: money2(sums.received),
+    waitMoneyRmb: money2(sums.due - sums.received), userTotalMoneyRmb: money2(sums.staff), productMoneyRmb: money2(sums.goods),
     serviceMoneyRmb: money2(total - sums.goods), currentUserTotalMoneyRmb: money2(mine),
   }
 }
@@ -227,6 +224,6 @@ export const retailSaleFamily: FamilyDeclaration = companion(served(retailSale, 
     settleMoney: n % 2 ? 0 : linesOf(body, 'products').reduce((s, l) => s + Number(l.quantity) * Number(l.price), 0),
     personName: '零售客户',
   }),
-  listSums: { due: 'amount', discounts: 'discounts', goods: 'goods', staff: 'staff' },
+  listSums: { due: 'amount', discounts: 'discounts', goods: 'goods', staff: 'staff', received: 'received' },
   custom: { Receive: receive, SaveUser: saveUser },
 }))
