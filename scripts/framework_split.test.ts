@@ -25,11 +25,20 @@ function openDialog(answer) { pending = answer; return "open"; }
 function dialogAnswer() { return pending; }
 const Flagged = /* @__PURE__ */ helper("flagged");
 if (__FEATURE_FLAGGED__) registry.push(Flagged);
-export { Small, makeBig as Big, Kept, bump, count, registry, showToast, openDialog, dialogAnswer, Flagged };
+const Wide = /* @__PURE__ */ helper("wide");
+const Tall = /* @__PURE__ */ helper("tall");
+function head(bar) {
+  if (!__FEATURE_FLAGGED__ || !bar) {
+    return title();
+  }
+  return Wide;
+  function title() { return Tall; }
+}
+export { Small, makeBig as Big, Kept, bump, count, registry, showToast, openDialog, dialogAnswer, Flagged, head };
 `
 
 describe('the runtime split', () => {
-  const keep = ['Small', 'bump', 'count', 'registry', 'showToast']
+  const keep = ['Small', 'bump', 'count', 'registry', 'showToast', 'head']
   const split = splitRuntime(runtime, keep, './first.mjs', { __FEATURE_FLAGGED__: 'false' })
 
   it('moves only what the waiting exports alone reach, and keeps every statement that runs on load first', () => {
@@ -51,6 +60,14 @@ describe('the runtime split', () => {
     const on = splitRuntime(runtime, keep, './first.mjs', { __FEATURE_FLAGGED__: 'true' })
     expect(on.laterExports).not.toContain('Flagged')
     expect(on.first).toContain('if (true) registry.push(Flagged)')
+    expect(on.first).toContain('const Wide =')
+  })
+
+  it('leaves out what follows a branch that always returns, but not a function declared after it', () => {
+    expect(split.first).toContain('function head(bar)')
+    expect(split.first).toContain('const Tall =')
+    expect(split.first).not.toContain('const Wide =')
+    expect(split.later).toContain('const Wide =')
   })
 
   it('gives the same answers from the two parts, the second taking the runtime\'s own calls from the first', () => {

@@ -17,7 +17,7 @@ import { parseAst } from 'vite'
  */
 export const firstScreenExports = [
   'Button', 'Image', 'PageComponent', 'ScrollView', 'Text', 'View',
-  'UniServiceJSBridge', 'UniViewJSBridge', 'createIntersectionObserver', 'createMediaQueryObserver', 'createSelectorQuery',
+  'UniServiceJSBridge', 'UniViewJSBridge',
   'getApp', 'getCurrentPages', 'getDeviceInfo', 'getLocale', 'getRealPath', 'getStorageSync', 'getSystemInfoSync', 'hideLoading',
   'navigateBack', 'navigateTo', 'plugin', 'reLaunch', 'removeStorageSync', 'request', 'setStorageSync', 'setupApp', 'setupPage',
   'setupWindow', 'showLoading', 'showToast', 'stopPullDownRefresh', 'switchTab', 'upx2px', 'useI18n',
@@ -43,10 +43,25 @@ function constant(n: Node): boolean | undefined {
     const v = constant(n.argument as Node)
     return v === undefined ? undefined : !v
   }
+  if (n.type === 'LogicalExpression' && (n.operator === '&&' || n.operator === '||')) {
+    const left = constant(n.left as Node)
+    if (left === undefined) return undefined
+    return left === (n.operator === '||') ? left : constant(n.right as Node)
+  }
   return undefined
 }
 
-/** Every name a node mentions (over-counting shadowed locals only keeps more in the first part); branches a constant test never takes are left out. */
+/** Whether a statement always leaves the block it is in (returns or throws), given the constant tests. */
+function leaves(n: Node): boolean {
+  if (n.type === 'ReturnStatement' || n.type === 'ThrowStatement') return true
+  if (n.type === 'BlockStatement') return (n.body as Node[]).some(leaves)
+  if (n.type !== 'IfStatement') return false
+  const v = constant(n.test as Node)
+  const taken = v === undefined ? [n.consequent, n.alternate] : [v ? n.consequent : n.alternate]
+  return taken.every((b) => isNode(b) && leaves(b))
+}
+
+/** Every name a node mentions (over-counting shadowed locals only keeps more in the first part); branches a constant test never takes, and what follows a return, are left out. */
 function names(node: Node, refs: Set<string>, writes: Set<string>): void {
   const visit = (n: Node, parent?: Node, key?: string) => {
     if (n.type === 'IfStatement' || n.type === 'ConditionalExpression') {
@@ -60,6 +75,15 @@ function names(node: Node, refs: Set<string>, writes: Set<string>): void {
     if (n.type === 'LogicalExpression' && (n.operator === '&&' || n.operator === '||')) {
       const v = constant(n.left as Node)
       if (v !== undefined && (n.operator === '&&' ? !v : v)) return
+    }
+    if (n.type === 'BlockStatement') {
+      // what follows a statement that always leaves the block never runs; a function declared there is still hoisted
+      let left = false
+      for (const c of n.body as Node[]) {
+        if (!left || c.type === 'FunctionDeclaration') visit(c, n, 'body')
+        left ||= leaves(c)
+      }
+      return
     }
     if (n.type === 'Identifier') {
       const isKey = parent && !parent.computed && ((parent.type === 'MemberExpression' && key === 'property') || ((parent.type === 'Property' || parent.type === 'MethodDefinition' || parent.type === 'PropertyDefinition') && key === 'key' && !parent.shorthand))
