@@ -16,7 +16,7 @@ import { parseAst } from 'vite'
  * these (see frameworkSplit).
  */
 export const firstScreenExports = [
-  'Button', 'Image', 'PageComponent', 'ScrollView', 'Text', 'View',
+  'Button', 'Image', 'PageComponent', 'Text', 'View',
   'UniServiceJSBridge', 'UniViewJSBridge',
   'getApp', 'getCurrentPages', 'getDeviceInfo', 'getLocale', 'getRealPath', 'getStorageSync', 'getSystemInfoSync', 'hideLoading',
   'navigateBack', 'navigateTo', 'plugin', 'reLaunch', 'removeStorageSync', 'request', 'setStorageSync', 'setupApp', 'setupPage',
