@@ -46,13 +46,16 @@ const launchPage = fileURLToPath(new URL('./src/pages/index/index.vue', import.m
 // what the document pages are built on: their bases, pickers and widgets, fetched as one chunk
 const documentBases = /\/src\/(common\/(docs|pickers)\/[^/]+\.ts|components\/qmx-doc-[^/]+\/[^/]+\.vue)$/
 
+// one split per build: the first screen's styles ask it which of uni's rules may wait
+const runtimeSplit = frameworkSplit({ launchPage })
+
 export default defineConfig(({ command }) => ({
   plugins: [
-    frameworkSplit({ launchPage }),
+    runtimeSplit,
     inlinePictures(),
     uni(),
     localShadows(),
-    firstScreenCss({ launchPage }),
+    firstScreenCss({ launchPage, waiting: { chunk: 'page_globals', selector: runtimeSplit.api.waitingStyle } }),
     routeTable({
       pagesWaitFor: fileURLToPath(new URL('./src/page_globals_ready.ts', import.meta.url)),
       routesHeldBy: fileURLToPath(new URL('./src/common/shell/late_routes.ts', import.meta.url)),

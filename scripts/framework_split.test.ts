@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { spawnSync } from 'node:child_process'
 import { describe, expect, it } from 'vitest'
-import { splitRuntime } from './framework_split'
+import { splitRuntime, waitingSelector } from './framework_split'
 
 // A runtime in small: a shared helper, a registry filled on load, a counter another statement
 // writes, and two widgets of which the first screen uses one.
@@ -84,5 +84,23 @@ console.log(JSON.stringify([later.Big(), first.Small, first.bump(), first.count,
 
   it('refuses a runtime without an export the first screen needs', () => {
     expect(() => splitRuntime(runtime, ['Missing'], './first.mjs')).toThrow(/no export Missing/)
+  })
+})
+
+describe('which of uni\'s style rules wait for the second part', () => {
+  // the second part holds the picker, its view and the icon; the first draws views and names one picker class itself
+  const waits = waitingSelector({ first: 'createVNode("uni-view"); el.classList.add("uni-picker-mask-shown")', later: '', laterExports: ['Picker', 'PickerView', 'Icon', 'showModal'] })
+
+  it.each([
+    ['uni-picker', true],
+    ['.uni-picker-container .uni-picker-custom', true],
+    ['uni-picker-view .uni-picker-view-mask', true],
+    ['uni-page-body uni-picker', false],
+    ['uni-view', false],
+    ['.uni-icon_toast', false],
+    ['.uni-picker-mask-shown', false],
+    ['.home__tile', false],
+  ])('%s waits: %s', (selector, expected) => {
+    expect(waits(selector)).toBe(expected)
   })
 })

@@ -338,19 +338,37 @@ export function splitRuntime(source: string, keep: readonly string[], firstId: s
   return { first, later: laterCode, laterExports: laterPublic.map(([pub]) => pub) }
 }
 
+/**
+ * Whether a style rule's selector styles only widgets of the runtime's second part: every `uni-…`
+ * name in it belongs to one (`uni-picker`, `.uni-picker-container`) and the first part names none.
+ */
+export function waitingSelector(split: Split): (selector: string) => boolean {
+  const tags = split.laterExports.filter((n) => /^[A-Z]/.test(n)).map((n) => n.replace(/(?<=[a-z0-9])(?=[A-Z])/g, '-').toLowerCase())
+  const uniNames = (text: string) => [...text.matchAll(/(?<![\w-])uni-(\w+(?:-\w+)*)/g)].map((m) => m[1])
+  const firstNames = new Set(uniNames(split.first))
+  const waits = (name: string) => tags.some((t) => name === t || name.startsWith(`${t}-`)) && !firstNames.has(name)
+  return (selector) => {
+    const named = uniNames(selector)
+    return named.length > 0 && named.every(waits)
+  }
+}
+
 /** The chunk the runtime's second part goes in, for the bundler's manual chunks; undefined for any other module. */
 export const runtimeLaterChunk = (id: string): string | undefined => (id.endsWith('/@dcloudio/uni-h5/dist/uni-h5.es.js?later') ? 'uni-later' : undefined)
 
 const runtimeFile = /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/
 
 /** The Vite plugin: web builds only; the dev server serves the runtime whole. */
-export function frameworkSplit(options: { keep?: readonly string[]; launchPage?: string } = {}): Plugin {
+export function frameworkSplit(options: { keep?: readonly string[]; launchPage?: string } = {}): Plugin & { api: { waitingStyle(selector: string): boolean } } {
   const keep = options.keep ?? firstScreenExports
   let split: Split | undefined
   let laterId = ''
   let define: Record<string, unknown> = {}
+  let waiting: ((selector: string) => boolean) | undefined
   return {
     name: 'qmx-framework-split',
+    // for the first screen's styles: nothing waits until the runtime has been cut
+    api: { waitingStyle: (selector: string) => (split ? (waiting ??= waitingSelector(split))(selector) : false) },
     enforce: 'pre',
     apply: 'build',
     configResolved(config) {
