@@ -6,6 +6,7 @@ import { precompressed } from './scripts/precompress'
 import { frameworkSplit, runtimeLaterChunk } from './scripts/framework_split'
 import { firstScreenCss } from './scripts/first_screen_css'
 import { inlinePictures } from './scripts/inline_pictures'
+import { firstScreenModules } from './scripts/first_screen_modules'
 import { fileURLToPath } from 'node:url'
 
 // vite-plugin-uni ships as CommonJS; its default export may sit one level down.
@@ -62,6 +63,7 @@ export default defineConfig(({ command }) => ({
       launchDrawsFirst: true,
     }),
     precompressed(),
+    firstScreenModules({ launchPage, root: fileURLToPath(new URL('.', import.meta.url)) }),
   ],
   resolve: { alias: { ...noCloud, ...(command === 'build' ? noDevtools : {}) } },
   server: { port: 5173 },
