@@ -6,6 +6,7 @@ import { precompressed } from './scripts/precompress'
 import { frameworkSplit, runtimeLaterChunk } from './scripts/framework_split'
 import { firstScreenCss } from './scripts/first_screen_css'
 import { inlinePictures } from './scripts/inline_pictures'
+import { firstScreenModules } from './scripts/first_screen_modules'
 import { fileURLToPath } from 'node:url'
 
 // vite-plugin-uni ships as CommonJS; its default export may sit one level down.
@@ -46,19 +47,23 @@ const launchPage = fileURLToPath(new URL('./src/pages/index/index.vue', import.m
 // what the document pages are built on: their bases, pickers and widgets, fetched as one chunk
 const documentBases = /\/src\/(common\/(docs|pickers)\/[^/]+\.ts|components\/qmx-doc-[^/]+\/[^/]+\.vue)$/
 
+// one split per build: the first screen's styles ask it which of uni's rules may wait
+const runtimeSplit = frameworkSplit({ launchPage })
+
 export default defineConfig(({ command }) => ({
   plugins: [
-    frameworkSplit({ launchPage }),
+    runtimeSplit,
     inlinePictures(),
     uni(),
     localShadows(),
-    firstScreenCss({ launchPage }),
+    firstScreenCss({ launchPage, waiting: { chunk: 'page_globals', selector: runtimeSplit.api.waitingStyle } }),
     routeTable({
       pagesWaitFor: fileURLToPath(new URL('./src/page_globals_ready.ts', import.meta.url)),
       routesHeldBy: fileURLToPath(new URL('./src/common/shell/late_routes.ts', import.meta.url)),
       launchDrawsFirst: true,
     }),
     precompressed(),
+    firstScreenModules({ launchPage, root: fileURLToPath(new URL('.', import.meta.url)) }),
   ],
   resolve: { alias: { ...noCloud, ...(command === 'build' ? noDevtools : {}) } },
   server: { port: 5173 },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstScreenStyles, joinStyles, type StyledFile } from './first_screen_css'
+import { firstScreenStyles, joinStyles, splitStyles, type StyledFile } from './first_screen_css'
 
 const chunk = (fileName: string, imports: string[], css: string[], isEntry = false, facadeModuleId: string | null = null): StyledFile =>
   ({ type: 'chunk', fileName, imports, isEntry, facadeModuleId, viteMetadata: { importedCss: new Set(css) } })
@@ -28,5 +28,16 @@ describe("the first screen's one style file", () => {
 
   it('stops the build when a file it should join is missing', () => {
     expect(() => joinStyles(bundle, ['assets/gone.css'])).toThrow(/no style file assets\/gone.css/)
+  })
+})
+
+describe('the rules the first screen leaves for later', () => {
+  const waits = (selector: string) => selector.includes('uni-picker')
+  const css = 'uni-view{display:block}uni-picker{display:block}.q[title="}"]{content:"{"}@media (min-width:1px){uni-picker{width:1px}}uni-view,uni-picker{color:red}/* a } in a comment */.uni-picker-a,.uni-picker-b{margin:0}'
+  const { now, later } = splitStyles(css, waits)
+
+  it('moves a rule only when every selector of its list waits, keeping the order on both sides', () => {
+    expect(later).toBe('uni-picker{display:block}/* a } in a comment */.uni-picker-a,.uni-picker-b{margin:0}')
+    expect(now).toBe('uni-view{display:block}.q[title="}"]{content:"{"}@media (min-width:1px){uni-picker{width:1px}}uni-view,uni-picker{color:red}')
   })
 })

@@ -38,8 +38,77 @@ export function joinStyles(bundle: Record<string, StyledFile>, files: string[]):
   }).join('\n')
 }
 
-/** The Vite plugin; `launchPage` is the launch page's module id. Web builds only. */
-export function firstScreenCss(options: { launchPage: string }): Plugin {
+/** The rules of a style text in order: a plain rule, an at-rule with its block, or a statement such as @import. */
+export function cssRules(css: string): string[] {
+  const rules: string[] = []
+  let depth = 0
+  let start = 0
+  let quote = ''
+  for (let i = 0; i < css.length; i++) {
+    const c = css[i]
+    if (quote) {
+      if (c === '\\') i++
+      else if (c === quote) quote = ''
+    } else if (c === '"' || c === "'") quote = c
+    else if (c === '/' && css[i + 1] === '*') i = css.indexOf('*/', i + 2) < 0 ? css.length : css.indexOf('*/', i + 2) + 1
+    else if (c === '{') depth++
+    else if (c === '}' || (c === ';' && depth === 0)) {
+      if (c === '}') depth--
+      if (depth === 0) {
+        if (css.slice(start, i + 1).trim()) rules.push(css.slice(start, i + 1))
+        start = i + 1
+      }
+    }
+  }
+  if (css.slice(start).trim()) rules.push(css.slice(start))
+  return rules
+}
+
+/** The selectors of a rule's list, split at its commas (not those inside brackets). */
+function selectors(list: string): string[] {
+  const out: string[] = []
+  let depth = 0
+  let start = 0
+  for (let i = 0; i < list.length; i++) {
+    if (list[i] === '(' || list[i] === '[') depth++
+    else if (list[i] === ')' || list[i] === ']') depth--
+    else if (list[i] === ',' && depth === 0) {
+      out.push(list.slice(start, i))
+      start = i + 1
+    }
+  }
+  return [...out, list.slice(start)]
+}
+
+/**
+ * A style text cut in two, order kept in each: what the first screen applies now, and the plain
+ * rules every selector of which `waits` for. At-rules stay with the first screen.
+ */
+export function splitStyles(css: string, waits: (selector: string) => boolean): { now: string; later: string } {
+  const now: string[] = []
+  const later: string[] = []
+  for (const rule of cssRules(css)) {
+    const head = rule.slice(0, rule.indexOf('{')).trim()
+    const waiting = !head.startsWith('@') && rule.includes('{') && selectors(head).every((s) => waits(s.trim()))
+    ;(waiting ? later : now).push(rule)
+  }
+  return { now: now.join(''), later: later.join('') }
+}
+
+export interface WaitingStyles {
+  /** Whether a selector styles only what the first screen never draws. */
+  selector: (selector: string) => boolean
+  /** The chunk whose loading brings those rules: every page but the launch page waits for it. */
+  chunk: string
+}
+
+/**
+ * The Vite plugin; `launchPage` is the launch page's module id. With `waiting`, the framework's
+ * and the entry's rules for what the first screen never draws go in a file of their own that
+ * comes with the `waiting.chunk`, framework first, so that the app's own rules still come after
+ * uni's. Web builds only.
+ */
+export function firstScreenCss(options: { launchPage: string; waiting?: WaitingStyles }): Plugin {
   let joined = ''
   let framework: string | undefined
   return {
@@ -54,6 +123,24 @@ export function firstScreenCss(options: { launchPage: string }): Plugin {
       framework = Object.keys(bundle).find((f) => /(?:^|\/)uni\.[\w-]+\.css$/.test(f) && bundle[f].type === 'asset')
       const files = firstScreenStyles(bundle, launch.fileName, framework)
       const entry = Object.values(bundle).find((f): f is BundleFile => f.type === 'chunk' && f.isEntry === true)!
+      if (options.waiting) {
+        // the framework's and the entry's files; the launch page's own draw on the first screen
+        const entryFiles = [...(entry.viteMetadata?.importedCss ?? [])]
+        let later = ''
+        for (const f of files.filter((f) => f === framework || entryFiles.includes(f))) {
+          const parts = splitStyles(joinStyles(bundle, [f]), options.waiting.selector)
+          ;(bundle[f] as CssAsset).source = parts.now
+          later += parts.later
+        }
+        const holder = Object.values(bundle).find((c) => c.type === 'chunk' && (c as { name?: string }).name === options.waiting!.chunk) as BundleFile | undefined
+        if (!holder?.viteMetadata) throw new Error(`first screen styles: no chunk ${options.waiting.chunk} to bring the rules that wait`)
+        if (later) {
+          // ahead of the chunk's own files, as uni's rules were ahead of every other
+          const own = [...holder.viteMetadata.importedCss]
+          holder.viteMetadata.importedCss.clear()
+          for (const css of [this.getFileName(this.emitFile({ type: 'asset', name: 'first_screen_later.css', source: later })), ...own]) holder.viteMetadata.importedCss.add(css)
+        }
+      }
       const ref = this.emitFile({ type: 'asset', name: 'first_screen.css', source: joinStyles(bundle, files) })
       joined = this.getFileName(ref)
       // the entry names the joined file alone; the launch page's chunks name none of theirs

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { spawnSync } from 'node:child_process'
 import { describe, expect, it } from 'vitest'
-import { splitRuntime } from './framework_split'
+import { splitRuntime, waitingSelector } from './framework_split'
 
 // A runtime in small: a shared helper, a registry filled on load, a counter another statement
 // writes, and two widgets of which the first screen uses one.
@@ -25,11 +25,20 @@ function openDialog(answer) { pending = answer; return "open"; }
 function dialogAnswer() { return pending; }
 const Flagged = /* @__PURE__ */ helper("flagged");
 if (__FEATURE_FLAGGED__) registry.push(Flagged);
-export { Small, makeBig as Big, Kept, bump, count, registry, showToast, openDialog, dialogAnswer, Flagged };
+const Wide = /* @__PURE__ */ helper("wide");
+const Tall = /* @__PURE__ */ helper("tall");
+function head(bar) {
+  if (!__FEATURE_FLAGGED__ || !bar) {
+    return title();
+  }
+  return Wide;
+  function title() { return Tall; }
+}
+export { Small, makeBig as Big, Kept, bump, count, registry, showToast, openDialog, dialogAnswer, Flagged, head };
 `
 
 describe('the runtime split', () => {
-  const keep = ['Small', 'bump', 'count', 'registry', 'showToast']
+  const keep = ['Small', 'bump', 'count', 'registry', 'showToast', 'head']
   const split = splitRuntime(runtime, keep, './first.mjs', { __FEATURE_FLAGGED__: 'false' })
 
   it('moves only what the waiting exports alone reach, and keeps every statement that runs on load first', () => {
@@ -51,6 +60,14 @@ describe('the runtime split', () => {
     const on = splitRuntime(runtime, keep, './first.mjs', { __FEATURE_FLAGGED__: 'true' })
     expect(on.laterExports).not.toContain('Flagged')
     expect(on.first).toContain('if (true) registry.push(Flagged)')
+    expect(on.first).toContain('const Wide =')
+  })
+
+  it('leaves out what follows a branch that always returns, but not a function declared after it', () => {
+    expect(split.first).toContain('function head(bar)')
+    expect(split.first).toContain('const Tall =')
+    expect(split.first).not.toContain('const Wide =')
+    expect(split.later).toContain('const Wide =')
   })
 
   it('gives the same answers from the two parts, the second taking the runtime\'s own calls from the first', () => {
@@ -67,5 +84,23 @@ console.log(JSON.stringify([later.Big(), first.Small, first.bump(), first.count,
 
   it('refuses a runtime without an export the first screen needs', () => {
     expect(() => splitRuntime(runtime, ['Missing'], './first.mjs')).toThrow(/no export Missing/)
+  })
+})
+
+describe('which of uni\'s style rules wait for the second part', () => {
+  // the second part holds the picker, its view and the icon; the first draws views and names one picker class itself
+  const waits = waitingSelector({ first: 'createVNode("uni-view"); el.classList.add("uni-picker-mask-shown")', later: '', laterExports: ['Picker', 'PickerView', 'Icon', 'showModal'] })
+
+  it.each([
+    ['uni-picker', true],
+    ['.uni-picker-container .uni-picker-custom', true],
+    ['uni-picker-view .uni-picker-view-mask', true],
+    ['uni-page-body uni-picker', false],
+    ['uni-view', false],
+    ['.uni-icon_toast', false],
+    ['.uni-picker-mask-shown', false],
+    ['.home__tile', false],
+  ])('%s waits: %s', (selector, expected) => {
+    expect(waits(selector)).toBe(expected)
   })
 })

@@ -16,8 +16,8 @@ import { parseAst } from 'vite'
  * these (see frameworkSplit).
  */
 export const firstScreenExports = [
-  'Button', 'Image', 'PageComponent', 'ScrollView', 'Text', 'View',
-  'UniServiceJSBridge', 'UniViewJSBridge', 'createIntersectionObserver', 'createMediaQueryObserver', 'createSelectorQuery',
+  'Button', 'Image', 'PageComponent', 'Text', 'View',
+  'UniServiceJSBridge', 'UniViewJSBridge',
   'getApp', 'getCurrentPages', 'getDeviceInfo', 'getLocale', 'getRealPath', 'getStorageSync', 'getSystemInfoSync', 'hideLoading',
   'navigateBack', 'navigateTo', 'plugin', 'reLaunch', 'removeStorageSync', 'request', 'setStorageSync', 'setupApp', 'setupPage',
   'setupWindow', 'showLoading', 'showToast', 'stopPullDownRefresh', 'switchTab', 'upx2px', 'useI18n',
@@ -43,10 +43,25 @@ function constant(n: Node): boolean | undefined {
     const v = constant(n.argument as Node)
     return v === undefined ? undefined : !v
   }
+  if (n.type === 'LogicalExpression' && (n.operator === '&&' || n.operator === '||')) {
+    const left = constant(n.left as Node)
+    if (left === undefined) return undefined
+    return left === (n.operator === '||') ? left : constant(n.right as Node)
+  }
   return undefined
 }
 
-/** Every name a node mentions (over-counting shadowed locals only keeps more in the first part); branches a constant test never takes are left out. */
+/** Whether a statement always leaves the block it is in (returns or throws), given the constant tests. */
+function leaves(n: Node): boolean {
+  if (n.type === 'ReturnStatement' || n.type === 'ThrowStatement') return true
+  if (n.type === 'BlockStatement') return (n.body as Node[]).some(leaves)
+  if (n.type !== 'IfStatement') return false
+  const v = constant(n.test as Node)
+  const taken = v === undefined ? [n.consequent, n.alternate] : [v ? n.consequent : n.alternate]
+  return taken.every((b) => isNode(b) && leaves(b))
+}
+
+/** Every name a node mentions (over-counting shadowed locals only keeps more in the first part); branches a constant test never takes, and what follows a return, are left out. */
 function names(node: Node, refs: Set<string>, writes: Set<string>): void {
   const visit = (n: Node, parent?: Node, key?: string) => {
     if (n.type === 'IfStatement' || n.type === 'ConditionalExpression') {
@@ -60,6 +75,15 @@ function names(node: Node, refs: Set<string>, writes: Set<string>): void {
     if (n.type === 'LogicalExpression' && (n.operator === '&&' || n.operator === '||')) {
       const v = constant(n.left as Node)
       if (v !== undefined && (n.operator === '&&' ? !v : v)) return
+    }
+    if (n.type === 'BlockStatement') {
+      // what follows a statement that always leaves the block never runs; a function declared there is still hoisted
+      let left = false
+      for (const c of n.body as Node[]) {
+        if (!left || c.type === 'FunctionDeclaration') visit(c, n, 'body')
+        left ||= leaves(c)
+      }
+      return
     }
     if (n.type === 'Identifier') {
       const isKey = parent && !parent.computed && ((parent.type === 'MemberExpression' && key === 'property') || ((parent.type === 'Property' || parent.type === 'MethodDefinition' || parent.type === 'PropertyDefinition') && key === 'key' && !parent.shorthand))
@@ -147,19 +171,26 @@ export interface Split {
   laterExports: string[]
 }
 
-/**
- * Cuts the runtime's code in two; `keep` are the public exports that stay in the first part.
- * `firstId` is how the second part imports the first. Throws where the code is not of the shape
- * this reads (imports, top-level statements, one export list at the end).
- */
-export function splitRuntime(source: string, keep: readonly string[], firstId: string, flags: Record<string, string> = {}): Split {
+/** The runtime as read: its imports, its one export list and its other top-level statements. */
+interface Runtime {
+  code: string
+  body: Node[]
+  imports: Node[]
+  /** Public name -> local name. */
+  exportsOf: Map<string, string>
+  statements: Statement[]
+  /** The statement that declares a name, by its place in `statements`. */
+  declaredBy: Map<string, number>
+}
+
+function readRuntime(source: string, flags: Record<string, string>): Runtime {
   // the build's feature flags first, as the bundler's define would: what they switch off is not followed
   const code = Object.entries(flags).reduce((c, [name, value]) => c.replace(new RegExp(`\\b${name}\\b`, 'g'), value), source)
-  const ast = parseAst(code) as unknown as { body: Node[] }
+  const body = (parseAst(code) as unknown as { body: Node[] }).body
   const imports: Node[] = []
-  const exportsOf = new Map<string, string>() // public name -> local name
+  const exportsOf = new Map<string, string>()
   const statements: Statement[] = []
-  for (const node of ast.body) {
+  for (const node of body) {
     if (node.type === 'ImportDeclaration') imports.push(node)
     else if (node.type === 'ExportNamedDeclaration' && !node.declaration && !node.source) {
       for (const s of node.specifiers as Node[]) exportsOf.set((s.exported as Node).name as string, (s.local as Node).name as string)
@@ -168,8 +199,14 @@ export function splitRuntime(source: string, keep: readonly string[], firstId: s
   }
   const declaredBy = new Map<string, number>()
   statements.forEach((s, i) => s.declares.forEach((n) => declaredBy.set(n, i)))
-  // a statement that assigns to another's name goes wherever that one goes (an import is
-  // read-only): they form one group, which moves only as a whole
+  return { code, body, imports, exportsOf, statements, declaredBy }
+}
+
+/**
+ * The group each statement moves with. A statement that assigns to another's name goes wherever
+ * that one goes (an import is read-only): they form one group, which moves only as a whole.
+ */
+function groupsOf({ statements, declaredBy }: Runtime): number[][] {
   const group = statements.map((_, i) => i)
   const root = (i: number): number => (group[i] === i ? i : (group[i] = root(group[i])))
   statements.forEach((s, i) => {
@@ -181,13 +218,19 @@ export function splitRuntime(source: string, keep: readonly string[], firstId: s
   const members = new Map<number, number[]>()
   statements.forEach((_, i) => members.set(root(i), [...(members.get(root(i)) ?? []), i]))
   for (const list of members.values()) if (list.some((i) => !statements[i].movable)) for (const i of list) statements[i].movable = false
+  return statements.map((_, i) => members.get(root(i))!)
+}
+
+/** The statements of the first part: every one that runs on load, what `keep` reaches, and what those reach. */
+function firstPart(rt: Runtime, keep: readonly string[]): Set<number> {
+  const { statements, declaredBy, exportsOf } = rt
+  const groups = groupsOf(rt)
   const missing = keep.filter((n) => !exportsOf.has(n))
   if (missing.length) throw new Error(`runtime split: the runtime has no export ${missing.join(', ')}`)
-
   const inFirst = new Set<number>()
   const queue: number[] = []
   const take = (i: number) => {
-    for (const j of members.get(root(i))!) {
+    for (const j of groups[i]) {
       if (inFirst.has(j)) continue
       inFirst.add(j)
       queue.push(j)
@@ -202,75 +245,112 @@ export function splitRuntime(source: string, keep: readonly string[], firstId: s
   })
   for (const n of keep) need(exportsOf.get(n)!)
   while (queue.length) for (const r of statements[queue.pop()!].refs) need(r)
+  return inFirst
+}
 
-  const importedLocals = new Map<string, Node>()
-  for (const imp of imports) for (const s of imp.specifiers as Node[]) importedLocals.set((s.local as Node).name as string, imp)
+/**
+ * A statement of the second part, its calls of the runtime's own API (`uni.x`) made to the
+ * parts' exports; what it takes from the first part is added to `selfImports` (name -> export).
+ */
+function laterText({ code, exportsOf, declaredBy }: Runtime, s: Statement, laterDeclared: Set<string>, selfImports: Map<string, string>): string {
+  const edits: [number, number, string][] = []
+  const visit = (n: Node) => {
+    if (n.type === 'MemberExpression' && !n.computed && (n.object as Node).type === 'Identifier' && ['uni', 'wx'].includes((n.object as Node).name as string) && !declaredBy.has((n.object as Node).name as string)) {
+      const api = (n.property as Node).name as string
+      const local = exportsOf.get(api)
+      if (local !== undefined) {
+        const name = laterDeclared.has(local) ? local : `__self_${api}`
+        if (!laterDeclared.has(local)) selfImports.set(name, api)
+        edits.push([n.start, n.end, name])
+        return
+      }
+    }
+    for (const v of Object.values(n)) {
+      if (Array.isArray(v)) for (const c of v) isNode(c) && visit(c)
+      else if (isNode(v)) visit(v)
+    }
+  }
+  visit(s.node)
+  let out = code.slice(s.node.start, s.node.end)
+  for (const [a, b, name] of edits.sort((x, y) => y[0] - x[0])) out = out.slice(0, a - s.node.start) + name + out.slice(b - s.node.start)
+  return out
+}
+
+/** The second part's imports of the libraries, as the runtime has them, for the names it mentions. */
+function libraryImports(imports: Node[], refs: Set<string>): string[] {
+  const byFrom = new Map<string, string[]>()
+  for (const imp of imports) {
+    for (const spec of imp.specifiers as Node[]) {
+      const local = (spec.local as Node).name as string
+      if (!refs.has(local)) continue
+      const from = (imp.source as Node).value as string
+      const imported = spec.type === 'ImportSpecifier' ? ((spec.imported as Node).name as string) : undefined
+      const line = spec.type === 'ImportNamespaceSpecifier' ? `* as ${local}` : spec.type === 'ImportDefaultSpecifier' ? `default as ${local}` : imported === local ? local : `${imported} as ${local}`
+      byFrom.set(from, [...(byFrom.get(from) ?? []), line])
+    }
+  }
+  return [...byFrom].map(([from, specs]) => `import { ${specs.join(', ')} } from ${JSON.stringify(from)};`)
+}
+
+const exportList = (pairs: [string, string][]) => pairs.map(([pub, local]) => (pub === local ? pub : `${local} as ${pub}`))
+
+/**
+ * Cuts the runtime's code in two; `keep` are the public exports that stay in the first part.
+ * `firstId` is how the second part imports the first. Throws where the code is not of the shape
+ * this reads (imports, top-level statements, one export list at the end).
+ */
+export function splitRuntime(source: string, keep: readonly string[], firstId: string, flags: Record<string, string> = {}): Split {
+  const rt = readRuntime(source, flags)
+  const { code, imports, exportsOf, statements, declaredBy } = rt
+  const inFirst = firstPart(rt, keep)
   const later = statements.filter((_, i) => !inFirst.has(i))
   const laterDeclared = new Set(later.flatMap((s) => s.declares))
   const laterRefs = new Set(later.flatMap((s) => [...s.refs]))
   const shared = [...laterRefs].filter((n) => declaredBy.has(n) && !laterDeclared.has(n))
   const text = (n: Node) => code.slice(n.start, n.end)
   const internal = (n: string) => `__first_${n}`
-
   const firstPublic = [...exportsOf].filter(([, local]) => !laterDeclared.has(local))
   const laterPublic = [...exportsOf].filter(([, local]) => laterDeclared.has(local))
   const first = [
-    code.slice(0, ast.body[0]?.start ?? 0),
+    code.slice(0, rt.body[0]?.start ?? 0),
     ...imports.map(text),
     ...statements.filter((_, i) => inFirst.has(i)).map((s) => text(s.node)),
-    `export { ${[...firstPublic.map(([pub, local]) => (pub === local ? pub : `${local} as ${pub}`)), ...shared.map((n) => `${n} as ${internal(n)}`)].join(', ')} };`,
+    `export { ${[...exportList(firstPublic), ...shared.map((n) => `${n} as ${internal(n)}`)].join(', ')} };`,
   ].join('\n')
   // uni's build gives the runtime its own globals by importing them from the runtime itself; the
   // second part takes them from the first instead, so that the two do not import each other
-  const selfImports = new Map<string, string>() // name in the second part -> public export of the first
-  const rewrite = (s: Statement): string => {
-    const edits: [number, number, string][] = []
-    const visit = (n: Node) => {
-      if (n.type === 'MemberExpression' && !n.computed && (n.object as Node).type === 'Identifier' && ['uni', 'wx'].includes((n.object as Node).name as string) && !declaredBy.has((n.object as Node).name as string)) {
-        const api = (n.property as Node).name as string
-        const local = exportsOf.get(api)
-        if (local !== undefined) {
-          const name = laterDeclared.has(local) ? local : `__self_${api}`
-          if (!laterDeclared.has(local)) selfImports.set(name, api)
-          edits.push([n.start, n.end, name])
-          return
-        }
-      }
-      for (const v of Object.values(n)) {
-        if (Array.isArray(v)) for (const c of v) isNode(c) && visit(c)
-        else if (isNode(v)) visit(v)
-      }
-    }
-    visit(s.node)
-    let out = code.slice(s.node.start, s.node.end)
-    for (const [a, b, name] of edits.sort((x, y) => y[0] - x[0])) out = out.slice(0, a - s.node.start) + name + out.slice(b - s.node.start)
-    return out
-  }
-  const laterBodies = later.map(rewrite)
+  const selfImports = new Map<string, string>()
+  const laterBodies = later.map((s) => laterText(rt, s, laterDeclared, selfImports))
+  const imported = new Set(imports.flatMap((imp) => (imp.specifiers as Node[]).map((s) => (s.local as Node).name as string)))
   for (const name of ['getApp', 'getCurrentPages', 'UniServiceJSBridge', 'UniViewJSBridge']) {
-    if (!laterRefs.has(name) || declaredBy.has(name) || importedLocals.has(name)) continue
+    if (!laterRefs.has(name) || declaredBy.has(name) || imported.has(name)) continue
     const local = exportsOf.get(name)
     if (local === undefined || laterDeclared.has(local)) throw new Error(`runtime split: the second part uses ${name}, which the first does not export`)
     selfImports.set(name, name)
   }
-  // the second part imports what it mentions: from the libraries as the runtime does, and from the first part
-  const laterImports = new Map<string, string[]>()
-  for (const [local, imp] of importedLocals) {
-    if (!laterRefs.has(local)) continue
-    const spec = (imp.specifiers as Node[]).find((s) => (s.local as Node).name === local)!
-    const from = (imp.source as Node).value as string
-    const imported = spec.type === 'ImportSpecifier' ? ((spec.imported as Node).name as string) : undefined
-    const line = spec.type === 'ImportNamespaceSpecifier' ? `* as ${local}` : spec.type === 'ImportDefaultSpecifier' ? `default as ${local}` : imported === local ? local : `${imported} as ${local}`
-    laterImports.set(from, [...(laterImports.get(from) ?? []), line])
-  }
   const fromFirst = [...shared.map((n) => `${internal(n)} as ${n}`), ...[...selfImports].map(([name, api]) => (name === api ? name : `${api} as ${name}`))]
   const laterCode = [
-    ...[...laterImports].map(([from, specs]) => `import { ${specs.join(', ')} } from ${JSON.stringify(from)};`),
+    ...libraryImports(imports, laterRefs),
     fromFirst.length ? `import { ${fromFirst.join(', ')} } from ${JSON.stringify(firstId)};` : '',
     ...laterBodies,
-    `export { ${laterPublic.map(([pub, local]) => (pub === local ? pub : `${local} as ${pub}`)).join(', ')} };`,
+    `export { ${exportList(laterPublic).join(', ')} };`,
   ].join('\n')
   return { first, later: laterCode, laterExports: laterPublic.map(([pub]) => pub) }
+}
+
+/**
+ * Whether a style rule's selector styles only widgets of the runtime's second part: every `uni-…`
+ * name in it belongs to one (`uni-picker`, `.uni-picker-container`) and the first part names none.
+ */
+export function waitingSelector(split: Split): (selector: string) => boolean {
+  const tags = split.laterExports.filter((n) => /^[A-Z]/.test(n)).map((n) => n.replace(/(?<=[a-z0-9])(?=[A-Z])/g, '-').toLowerCase())
+  const uniNames = (text: string) => [...text.matchAll(/(?<![\w-])uni-(\w+(?:-\w+)*)/g)].map((m) => m[1])
+  const firstNames = new Set(uniNames(split.first))
+  const waits = (name: string) => tags.some((t) => name === t || name.startsWith(`${t}-`)) && !firstNames.has(name)
+  return (selector) => {
+    const named = uniNames(selector)
+    return named.length > 0 && named.every(waits)
+  }
 }
 
 /** The chunk the runtime's second part goes in, for the bundler's manual chunks; undefined for any other module. */
@@ -279,13 +359,16 @@ export const runtimeLaterChunk = (id: string): string | undefined => (id.endsWit
 const runtimeFile = /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/
 
 /** The Vite plugin: web builds only; the dev server serves the runtime whole. */
-export function frameworkSplit(options: { keep?: readonly string[]; launchPage?: string } = {}): Plugin {
+export function frameworkSplit(options: { keep?: readonly string[]; launchPage?: string } = {}): Plugin & { api: { waitingStyle(selector: string): boolean } } {
   const keep = options.keep ?? firstScreenExports
   let split: Split | undefined
   let laterId = ''
   let define: Record<string, unknown> = {}
+  let waiting: ((selector: string) => boolean) | undefined
   return {
     name: 'qmx-framework-split',
+    // for the first screen's styles: nothing waits until the runtime has been cut
+    api: { waitingStyle: (selector: string) => (split ? (waiting ??= waitingSelector(split))(selector) : false) },
     enforce: 'pre',
     apply: 'build',
     configResolved(config) {

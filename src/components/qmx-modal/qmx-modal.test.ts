@@ -33,7 +33,7 @@ describe('the prompt dialog', () => {
     const w = open({ content })
     expect(w.find('.qmx-modal__body--short').exists()).toBe(layout === 'short')
     expect(w.find('.qmx-modal__body--left').exists()).toBe(layout === 'left')
-    expect(w.find('scroll-view.qmx-modal__body--scroll').exists()).toBe(layout === 'scroll')
+    expect(w.find('.qmx-modal__body--scroll .qmx-modal__scroll').exists()).toBe(layout === 'scroll')
   })
 
   it.each([
