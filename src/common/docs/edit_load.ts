@@ -84,15 +84,6 @@ function recording<P extends object>(page: P, opening: OpeningWrites | undefined
   })
 }
 
-async function chooseAround(choose: () => void, chosen: () => unknown, o: Opening): Promise<void> {
-  await o.after
-  choose()
-  if (!o.again) return
-  const was = chosen()
-  await o.again
-  if (text(chosen()) !== text(was)) choose()
-}
-
 /** Opening the page: by its mode, the stored or copied document, the code and the warehouse options, each step failing alone. */
 export function loadMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X>) {
   return { ...openingMethods(s), ...storeMethods(s) }
@@ -132,10 +123,7 @@ function openingMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X
       // what the page holds as it opens (taken on the next tick), and then what each opening step writes, is what leaving compares with
       void this.load({ wrote: (path) => this.markLoaded([path]), touched: (path) => this.changedAt(path) })
     },
-    /**
-     * Loads by mode; every step may fail without stopping the ones after it. The requests go at
-     * once: a step that needs another's answer asks at once and takes its answer once that one is in.
-     */
+    /** Loads by mode, each step once the one before has answered; every step may fail without stopping the ones after it. */
     async load(this: EditVm, writes?: OpeningWrites): Promise<void> {
       const page = recording(self(this), writes)
       const user = getUser()
@@ -143,16 +131,17 @@ function openingMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X
         if (user) Object.assign(page.detials, { userId: user.id, userName: user.name })
       }
       if (this.mode === 'new') {
-        // a default may name the warehouse (a stock check's difference does)
-        const defaults = Promise.all(config.defaults.map((step) => step(page).catch(noop)))
-        await Promise.all([defaults, this.scbh(0, { writes }), this.getbase({ again: defaults, writes })])
+        for (const step of config.defaults) await step(page).catch(noop)
+        await this.scbh(1, { writes })
       } else if (this.mode === 'takeover') {
         const takeover = takeovers.find((t) => (t.key.type === undefined || String(this.query.type ?? '') === t.key.type) && this.query[t.key.key] !== undefined && this.query[t.key.key] !== null && this.query[t.key.key] !== '')
         await takeover?.run(page).catch(noop)
       } else {
-        // the stored document replaces the whole draft: what it holds is loaded as it comes
-        const one = this.getone(this.mode === 'copy' ? 1 : 0).catch(noop).then(() => this.markClean())
-        await Promise.all([one, this.mode === 'copy' ? this.scbh(1, { after: one, writes }) : this.getbase({ after: one, writes })])
+        await this.getone(this.mode === 'copy' ? 1 : 0).catch(noop)
+        // the stored document replaces the whole draft: what it holds is what it opened with
+        this.markClean()
+        if (this.mode === 'copy') await this.scbh(1, { writes })
+        else await this.getbase({ writes })
       }
     },
     async getone(this: EditVm, copy: 0 | 1): Promise<void> {
@@ -179,46 +168,35 @@ function openingMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X
 function storeMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X>) {
   const { config, self } = s
   return {
-    /**
-     * Warehouse options; the document's warehouse, else the default, is chosen when offered. The
-     * options are asked at once, and chosen from as `opening` says.
-     */
+    /** Warehouse options; the document's warehouse, else the default, is chosen when offered. */
     async getbase(this: EditVm, opening: Opening = {}): Promise<void> {
       if (config.stock) {
         if (config.stock.storesWhen && !config.stock.storesWhen(self(this))) return
-        await Promise.all(config.stock.stores.map((row) => this.stockStores(row.field, row.f, row.options, opening)))
+        for (const row of config.stock.stores) await this.stockStores(row.field, row.f, row.options, opening)
         return
       }
       const answer = await $api.StoreQueryOptions<StoreOptions>({ pageIndex: 1, pageSize: 0 }).catch(noop)
       if (!isStoreOptions(answer)) return
-      await opening.after
       const page = recording(this, opening.writes)
       page.array = Array.isArray(answer.list) ? answer.list : []
-      const choose = () => {
-        const want = text(headOf(this).storeId) !== '' ? headOf(this).storeId : answer.storeId
-        const at = page.array.findIndex((o) => text(o.id) === text(want))
-        if (at < 0) return
-        page.index = at
-        Object.assign(headOf(page), { storeId: page.array[at].id, storeName: page.array[at].text })
-      }
-      await chooseAround(choose, () => headOf(this).storeId, { again: opening.again })
+      const want = text(headOf(this).storeId) !== '' ? headOf(this).storeId : answer.storeId
+      const at = page.array.findIndex((o) => text(o.id) === text(want))
+      if (at < 0) return
+      page.index = at
+      Object.assign(headOf(page), { storeId: page.array[at].id, storeName: page.array[at].text })
     },
     /** A stock family's warehouse row: its options, and the default while none is chosen (when offered). */
     async stockStores(this: EditVm, field: StoreField, f: number | undefined, options: 'array' | 'array1', opening: Opening = {}): Promise<void> {
       const answer = await $api.StoreQueryOptions<StoreOptions>({ ...(f === undefined ? {} : { f }), pageIndex: 1, pageSize: 0 }).catch(noop)
       if (!isStoreOptions(answer)) return
-      await opening.after
       const page = recording(this, opening.writes)
       const list = Array.isArray(answer.list) ? answer.list : []
       page[options] = list
-      const choose = () => {
-        const want = text(headOf(this)[field]) !== '' ? headOf(this)[field] : answer.storeId
-        const chosen = list.find((o) => text(o.id) === text(want))
-        if (!chosen) return
-        headOf(page)[field] = chosen.id
-        if (field === 'storeId') headOf(page).storeName = chosen.text
-      }
-      await chooseAround(choose, () => headOf(this)[field], { again: opening.again })
+      const want = text(headOf(this)[field]) !== '' ? headOf(this)[field] : answer.storeId
+      const chosen = list.find((o) => text(o.id) === text(want))
+      if (!chosen) return
+      headOf(page)[field] = chosen.id
+      if (field === 'storeId') headOf(page).storeName = chosen.text
     },
     /** A stock family's warehouse picker: its id, or none when the choice carries no value. */
     storeChange(this: EditVm, field: StoreField, entry: { pickerVal?: unknown; id?: string | number; text?: string } | null): void {
@@ -230,17 +208,11 @@ function storeMethods<F extends AnyFamily, X extends object>(s: EditSetup<F, X>)
         this.jszje()
       }
     },
-    /**
-     * A new code; with 1 the warehouse options follow, whether or not the code came. Both are asked
-     * at once; with `opening.after` the code is written once that is in (it replaces the draft).
-     */
+    /** A new code; with 1 the warehouse options follow, whether or not the code came. */
     async scbh(this: EditVm, flag = 0, opening: Opening = {}): Promise<void> {
-      const asked = $api.GenerateCode<string>({ type: this.docFamily.codeType }).catch(noop)
-      const stores = flag === 1 ? this.getbase(opening) : undefined
-      const code = await asked
-      await opening.after
+      const code = await $api.GenerateCode<string>({ type: this.docFamily.codeType }).catch(noop)
       if (typeof code === 'string' || typeof code === 'number') headOf(recording(this, opening.writes)).code = String(code)
-      await stores
+      if (flag === 1) await this.getbase(opening)
     },
   }
 }

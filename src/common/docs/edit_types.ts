@@ -226,14 +226,8 @@ export function partyWordOf(config: Pick<EditPageConfig, 'family' | 'partyWord'>
   return config.partyWord ?? partySide(familySide(config.family)).word
 }
 
-/**
- * How an opening step waits on the others: `after`, a step that replaces the draft (its choice is
- * made once that is in); `again`, steps that may name what it chooses (it chooses at once, and
- * again if they named another); `writes`, what the opening steps write.
- */
+/** What the opening steps write (`writes`), told to the page as they write it. */
 export interface Opening {
-  after?: Promise<unknown>
-  again?: Promise<unknown>
   writes?: OpeningWrites
 }
 

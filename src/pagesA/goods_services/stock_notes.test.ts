@@ -67,7 +67,7 @@ describe('a loss note made from a check', () => {
     expect(body.products[0]).toMatchObject({ skuId: 'k1', quantity: '2', price: '1.5', batchNumber: '', totalMoney: '3' })
   })
 
-  it('keeps the check\'s warehouse when the warehouse options come in before the differences', async () => {
+  it('keeps the check\'s warehouse when the differences come late', async () => {
     service({ 'MakeInventory/QueryOption': ok({ ...differences, storeId: 's2', storeName: '二号仓' }) })
     const answer = fake.state.responder
     // the differences come a moment after everything else

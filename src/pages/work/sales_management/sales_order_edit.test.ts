@@ -434,71 +434,65 @@ describe('sales order edit: opening on a slow network', () => {
         await settle()
       }
     }
-    return { asked: () => [...waiting.keys()].sort(), letGo }
+    return { asked: () => [...waiting.keys()].filter((p) => p !== 'Common/UserColumns').sort(), letGo }
   }
+  const chain = ['Projects/GetDefault', 'Persons/GetDefault', 'Persons/PersonSaleInfo', 'Common/GenerateCode', 'Store/QueryOptions']
 
-  it('asks for project, client, code and warehouses at once, and the client sale information once the client is in', async () => {
+  it('asks project, client, its sales information, code and warehouses in turn, each once the one before has answered', async () => {
     const net = heldService()
     signIn()
     const { vm, p } = await open()
-    expect(net.asked()).toEqual(['Common/GenerateCode', 'Common/UserColumns', 'Persons/GetDefault', 'Projects/GetDefault', 'Store/QueryOptions'])
-    await net.letGo('Store/QueryOptions', 'Common/GenerateCode', 'Persons/GetDefault')
-    expect(net.asked()).toEqual(['Common/UserColumns', 'Persons/PersonSaleInfo', 'Projects/GetDefault'])
-    expect(vm.detials).toMatchObject({ storeId: 's1', storeName: '主仓', code: 'XSDD0099', personName: '默认客户' })
-    await net.letGo('Persons/PersonSaleInfo', 'Projects/GetDefault')
-    expect(vm.detials).toMatchObject({ projectName: '默认项目', userId: 'u7', userName: '王五' })
+    for (const path of chain) {
+      expect(net.asked()).toEqual([path])
+      await net.letGo(path)
+    }
+    expect(vm.detials).toMatchObject({ projectName: '默认项目', personName: '默认客户', userName: '王五', code: 'XSDD0099', storeId: 's1', storeName: '主仓' })
     p.wrapper.unmount()
   })
 
   const line = { skuId: 'k', unitId: '0', skuIdUnitId: 'k_0', name: 'x', number: 1, unitPrice: 1, discount: 1, price: 1, submoney: 1 }
   it.each<[string, (vm: any) => void, boolean]>([
-    ['a line added before the client came in asks before leaving', (vm) => { vm.goodslist = [line] }, true],
-    ['a delivery way chosen before the client came in asks before leaving', (vm) => { vm.detials.deliveryType = 1 }, true],
+    ['a line added before the defaults were all in asks before leaving', (vm) => { vm.goodslist = [line] }, true],
+    ['a delivery way chosen before the defaults were all in asks before leaving', (vm) => { vm.detials.deliveryType = 1 }, true],
     ['nothing done while the defaults came in leaves at once', () => {}, false],
   ])('%s', async (_what, edit, held) => {
     const net = heldService()
     signIn()
     const { vm, p } = await open()
-    await net.letGo('Store/QueryOptions', 'Common/GenerateCode')
+    await net.letGo('Projects/GetDefault', 'Persons/GetDefault')
     edit(vm)
-    await net.letGo('Persons/GetDefault', 'Projects/GetDefault', 'Persons/PersonSaleInfo')
-    expect(vm.detials).toMatchObject({ personName: '默认客户', projectName: '默认项目', userName: '王五', code: 'XSDD0099' })
+    await net.letGo('Persons/PersonSaleInfo', 'Common/GenerateCode', 'Store/QueryOptions')
+    expect(vm.detials).toMatchObject({ personName: '默认客户', projectName: '默认项目', userName: '王五', code: 'XSDD0099', storeName: '主仓' })
     expect(vm.holdLeave()).toBe(held)
     p.wrapper.unmount()
   })
 
-  it('with the code and warehouse in and the client still coming, nothing is unsaved', async () => {
+  it('with the project and client in and the rest still coming, nothing is unsaved; a note typed then keeps what was typed', async () => {
     const net = heldService()
     signIn()
     const { vm, p } = await open()
-    await net.letGo('Store/QueryOptions', 'Common/GenerateCode', 'Persons/GetDefault')
-    expect(vm.detials).toMatchObject({ code: 'XSDD0099', storeName: '主仓', personName: '默认客户' })
+    await net.letGo('Projects/GetDefault', 'Persons/GetDefault')
+    expect(vm.detials).toMatchObject({ projectName: '默认项目', personName: '默认客户' })
     expect(vm.holdLeave()).toBe(false)
     vm.detials.note = '下午送'
-    await net.letGo('Persons/PersonSaleInfo', 'Projects/GetDefault')
+    await net.letGo('Persons/PersonSaleInfo', 'Common/GenerateCode', 'Store/QueryOptions')
     // the client's (empty) note came in after the note was typed: the typed one stays, unsaved
-    expect([vm.detials.note, vm.holdLeave()]).toEqual(['下午送', true])
+    expect([vm.detials.note, vm.detials.code, vm.holdLeave()]).toEqual(['下午送', 'XSDD0099', true])
     p.wrapper.unmount()
   })
 
-  it('an edited order takes its stored warehouse, whichever answer comes first, and leaves at once', async () => {
+  it.each<[string, Record<string, string>, string[], Record<string, unknown>]>([
+    ['an edited order takes its stored warehouse', { id: 'o1' }, ['SaleOrder/Get', 'Store/QueryOptions'], { code: 'XSDD0001', storeId: 's2', storeName: '二号仓' }],
+    ['a copy takes a new code and the stored warehouse', { id: '', ysid: 'o1' }, ['SaleOrder/Get', 'Common/GenerateCode', 'Store/QueryOptions'], { code: 'XSDD0099', personName: '华东商贸', storeName: '二号仓' }],
+  ])('%s, in turn, and leaves at once', async (_what, query, order, head) => {
     const net = heldService()
     signIn()
-    const { vm, p } = await open({ id: 'o1' })
-    expect(net.asked()).toEqual(['Common/UserColumns', 'SaleOrder/Get', 'Store/QueryOptions'])
-    await net.letGo('Store/QueryOptions', 'SaleOrder/Get')
-    expect(vm.detials).toMatchObject({ code: 'XSDD0001', storeId: 's2', storeName: '二号仓' })
-    expect(vm.holdLeave()).toBe(false)
-    p.wrapper.unmount()
-  })
-
-  it('a copy takes a new code, whichever answer comes first', async () => {
-    const net = heldService()
-    signIn()
-    const { vm, p } = await open({ id: '', ysid: 'o1' })
-    expect(net.asked()).toEqual(['Common/GenerateCode', 'Common/UserColumns', 'SaleOrder/Get', 'Store/QueryOptions'])
-    await net.letGo('Common/GenerateCode', 'Store/QueryOptions', 'SaleOrder/Get')
-    expect(vm.detials).toMatchObject({ code: 'XSDD0099', personName: '华东商贸', storeName: '二号仓' })
+    const { vm, p } = await open(query)
+    for (const path of order) {
+      expect(net.asked()).toEqual([path])
+      await net.letGo(path)
+    }
+    expect(vm.detials).toMatchObject(head)
     expect(vm.holdLeave()).toBe(false)
     p.wrapper.unmount()
   })
