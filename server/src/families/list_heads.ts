@@ -94,15 +94,20 @@ const noLines: Record<string, number> = {}
 
 /**
  * The kept heads of the given rowids. A document whose head is missing (its body is no record)
- * is read whole, as the list always read it.
+ * is read whole, as the list always read it. The first row asked for its whole record has the
+ * page's records read with it, in one read: a family whose rows read their lines reads them all.
  */
 export function listedHeads<Row>(db: Db, rows: readonly { rowid: number; row: Row }[]): ListedDoc<Row>[] {
   if (!rows.length) return []
+  const rowids = JSON.stringify(rows.map((r) => r.rowid))
   const kept = new Map((prepared(db, 'SELECT id, kept FROM document_list_heads WHERE id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(rows.map((r) => r.rowid))) as { id: number; kept: string | null }[]).map((k) => [k.id, k.kept]))
+    .all(rowids) as { id: number; kept: string | null }[]).map((k) => [k.id, k.kept]))
+  let bodies: Map<number, string> | undefined
+  const bodyText = (rowid: number) => (bodies ??= new Map((prepared(db, 'SELECT rowid AS id, body FROM documents WHERE rowid IN (SELECT value FROM json_each(?))')
+    .all(rowids) as { id: number; body: string }[]).map((b) => [b.id, b.body]))).get(rowid)!
   return rows.map(({ rowid, row }) => {
     let whole: DocBody | undefined
-    const body = () => (whole ??= JSON.parse(prepared(db, 'SELECT body FROM documents WHERE rowid = ?').pluck().get(rowid) as string) as DocBody)
+    const body = () => (whole ??= JSON.parse(bodyText(rowid)) as DocBody)
     const k = kept.get(rowid)
     if (k) {
       const [head, sums] = JSON.parse(k) as [DocBody, Record<string, number>]
