@@ -9,7 +9,9 @@
 // it) is filled once, as the service starts.
 import { getMeta, prepared, setMeta, type Db } from '../db.ts'
 import { toNumber } from '../values.ts'
-import type { DocBody } from './documents.ts'
+
+/** A record as stored (documents.ts calls it DocBody: named here too, the declarations' types read this file). */
+type DocBody = Record<string, unknown>
 
 const headsVersion = '1'
 
