@@ -63,20 +63,22 @@ describe('a database made before the list heads', () => {
     const parts = dbPartsOf([storageModule])
     const before = openDb(dir, parts)
     const ins = before.prepare("INSERT INTO documents (id, company_id, family, status, doc_date, amount, search, created_at, body) VALUES (?, 1, 'OtherIn', 1, '2024-01-02', 0, '', '', ?)")
-    ins.run('d1', '{"note": "旧单", "type": 2, "products": [{"quantity": 2}, {"quantity": "1.5"}, null], "attachment": [{"url": "a.png"}]}')
+    ins.run('d1', '{"note": "旧单", "type": 2, "products": [{"quantity": 2, "price": 3, "totalMoney": 5.5}, {"quantity": "1.5", "price": "2", "totalMoney": "3"}, null], "attachment": [{"url": "a.png"}]}')
     ins.run('d2', '{"note": "无明细"}')
     before.exec(older)
     before.close()
 
     const after = openDb(dir, parts)
     const rowids = after.prepare("SELECT rowid, id FROM documents WHERE id IN ('d1', 'd2') ORDER BY id").all() as { rowid: number; id: string }[]
-    const read = () => listedHeads(after, rowids.map((r) => ({ rowid: r.rowid, row: r.id }))).map((d) => ({ head: d.head, lines: d.lines.keys(), products: d.lines.quantity('products') }))
+    const read = () => listedHeads(after, rowids.map((r) => ({ rowid: r.rowid, row: r.id }))).map((d) => ({
+      head: d.head, lines: d.lines.keys(), products: [d.lines.quantity('products'), d.lines.money('products'), d.lines.priced('products')],
+    }))
     expect(read()).toEqual([
-      { head: { note: '旧单', type: 2, attachment: [{ url: 'a.png' }] }, lines: ['products'], products: 3.5 },
-      { head: { note: '无明细' }, lines: [], products: 0 },
+      { head: { note: '旧单', type: 2, attachment: [{ url: 'a.png' }] }, lines: ['products'], products: [3.5, 8.5, 9] },
+      { head: { note: '无明细' }, lines: [], products: [0, 0, 0] },
     ])
-    after.prepare("UPDATE documents SET body = ? WHERE id = 'd2'").run('{"note": "补了明细", "items": [], "products": [{"quantity": 4}]}')
-    expect(read()[1]).toEqual({ head: { note: '补了明细' }, lines: ['items', 'products'], products: 4 })
+    after.prepare("UPDATE documents SET body = ? WHERE id = 'd2'").run('{"note": "补了明细", "items": [], "products": [{"quantity": 4, "price": 0.5}]}')
+    expect(read()[1]).toEqual({ head: { note: '补了明细' }, lines: ['items', 'products'], products: [4, 0, 2] })
     after.prepare("DELETE FROM documents WHERE id = 'd1'").run()
     expect(after.prepare('SELECT COUNT(*) FROM document_list_heads').pluck().get()).toBe(1)
     after.close()

@@ -1,5 +1,5 @@
 // What a list row shows of each document, kept narrow beside it: the record's head (every field
-// but its line lists, the attachments kept) and the quantities each line list adds up to. A list
+// but its line lists, the attachments kept) and what each line list adds up to. A list
 // page reads these instead of the bodies, so its cost does not grow with the size of the
 // documents on it: an opening note of thousands of lines lists as fast as a note of one.
 //
@@ -10,15 +10,19 @@
 import { getMeta, prepared, setMeta, type Db } from '../db.ts'
 import { toNumber } from '../values.ts'
 
-/** A record as stored (documents.ts calls it DocBody: named here too, the declarations' types read this file). */
+/** A record as stored, as documents.ts names it: not imported from there, since the declarations' types read this file. */
 type DocBody = Record<string, unknown>
 
-const headsVersion = '1'
+const headsVersion = '2'
 
-/** What a list row reads of a line list without the list itself. */
+/** What a list row reads of a line list without the list itself: its lines added up, in their order, unrounded; 0 for a list the record lacks. */
 export interface KeptLines {
-  /** The line list's quantities added up, in the order of its lines, unrounded; 0 for a list the record lacks. */
+  /** The lines' quantities. */
   quantity(key: string): number
+  /** The lines' amounts (`totalMoney`). */
+  money(key: string): number
+  /** Each line's quantity times its price. */
+  priced(key: string): number
   /** The keys the record holds line lists under. */
   keys(): string[]
 }
@@ -30,17 +34,29 @@ export function listHead(body: DocBody): DocBody {
   return out
 }
 
-/** Each line list's quantities added up, as the lists add them (lines that are no record count nothing). */
-function lineQuantities(body: DocBody): Record<string, number> {
-  const out: Record<string, number> = {}
+type Sums = Record<string, [quantity: number, money: number, priced: number]>
+
+/** Each line list added up as the lists add it (lines that are no record count nothing). */
+function lineSums(body: DocBody): Sums {
+  const out: Sums = {}
   for (const [k, v] of Object.entries(body)) {
     if (!Array.isArray(v) || k === 'attachment') continue
-    out[k] = (v as unknown[]).reduce<number>((s, l) => s + (l !== null && typeof l === 'object' ? toNumber((l as DocBody).quantity) ?? 0 : 0), 0)
+    let quantity = 0
+    let money = 0
+    let priced = 0
+    for (const l of v as unknown[]) {
+      if (l === null || typeof l !== 'object') continue
+      const line = l as DocBody
+      quantity += toNumber(line.quantity) ?? 0
+      money += toNumber(line.totalMoney) ?? 0
+      priced += (toNumber(line.quantity) ?? 0) * (toNumber(line.price) ?? 0)
+    }
+    out[k] = [quantity, money, priced]
   }
   return out
 }
 
-/** The kept row of a body as stored: `[head, quantities]`, or null for a body that is no record. */
+/** The kept row of a body as stored: `[head, sums]`, or null for a body that is no record. */
 function keptOf(body: unknown): string | null {
   if (typeof body !== 'string') return null
   let parsed: unknown
@@ -50,7 +66,7 @@ function keptOf(body: unknown): string | null {
     return null
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null
-  return JSON.stringify([listHead(parsed as DocBody), lineQuantities(parsed as DocBody)])
+  return JSON.stringify([listHead(parsed as DocBody), lineSums(parsed as DocBody)])
 }
 
 export const listHeadFunctions = { list_head: keptOf }
@@ -92,7 +108,6 @@ export interface ListedDoc<Row> {
   body(): DocBody
 }
 
-const noLines: Record<string, number> = {}
 
 /**
  * The kept heads of the given rowids. A document whose head is missing (its body is no record)
@@ -112,17 +127,20 @@ export function listedHeads<Row>(db: Db, rows: readonly { rowid: number; row: Ro
     const body = () => (whole ??= JSON.parse(bodyText(rowid)) as DocBody)
     const k = kept.get(rowid)
     if (k) {
-      const [head, sums] = JSON.parse(k) as [DocBody, Record<string, number>]
+      const [head, sums] = JSON.parse(k) as [DocBody, Sums]
       return { row, head, lines: keptLines(sums), body }
     }
     const b = body()
-    return { row, head: listHead(b), lines: keptLines(lineQuantities(b)), body }
+    return { row, head: listHead(b), lines: keptLines(lineSums(b)), body }
   })
 }
 
-function keptLines(sums: Record<string, number> = noLines): KeptLines {
+function keptLines(sums: Sums): KeptLines {
+  const at = (key: string, i: 0 | 1 | 2) => (Object.hasOwn(sums, key) ? sums[key][i] : 0)
   return {
-    quantity: (key) => (Object.hasOwn(sums, key) ? sums[key] : 0),
+    quantity: (key) => at(key, 0),
+    money: (key) => at(key, 1),
+    priced: (key) => at(key, 2),
     keys: () => Object.keys(sums),
   }
 }

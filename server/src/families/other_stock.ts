@@ -40,7 +40,6 @@ export function otherStockSide(family: Pick<AnyFamily, 'businessTypes'>, directi
       ...(Array.isArray(rec.items) ? { items: direction === 'out' ? withFilledBatches(rec, 'items', a) : rec.items } : {}),
     }),
     // the quantity kept beside the note: its lines are not read
-    listRow: (_row: unknown, body: Rec, _a: EngineApi, _page: unknown, lines?: KeptLines) =>
-      ({ typeText: typeText(body), quantity: lines ? roundMoney(lines.quantity('items'), 6) : movedQuantity(linesOf(body, 'items')) }),
+    listRow: (_row: unknown, body: Rec, _a: EngineApi, _page: unknown, lines: KeptLines) => ({ typeText: typeText(body), quantity: roundMoney(lines.quantity('items'), 6) }),
   }
 }

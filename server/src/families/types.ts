@@ -229,7 +229,7 @@ export interface FamilyDeclaration {
    * page's rows, `lines` what the record's line lists add up to (kept beside it: a row that reads
    * a line list from `body` reads the whole record).
    */
-  listRow?: (row: { id: string; status: number; amount: number }, body: Record<string, unknown>, api: EngineApi, page?: unknown, lines?: KeptLines) => Record<string, unknown>
+  listRow?: (row: { id: string; status: number; amount: number }, body: Record<string, unknown>, api: EngineApi, page: unknown, lines: KeptLines) => Record<string, unknown>
   /** What the page's rows need of other documents, read once for the page's ids and handed to listRow with each row. */
   listPage?: (ids: string[], api: EngineApi) => unknown
   /**
