@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { openDb } from '../db.ts'
 import { dbPartsOf } from '../module.ts'
 import { storageModule } from '../storage.ts'
-import { listedHeads } from './list_heads.ts'
+import { lazyBody, listedHeads } from './list_heads.ts'
 import { basics, buildKit, companyA, people, type Kit } from './test-kit.ts'
 
 describe('an other stock in note on its list', () => {
@@ -77,6 +77,9 @@ describe('a database made before the list heads', () => {
       { head: { note: '旧单', type: 2, attachment: [{ url: 'a.png' }] }, lines: ['products'], products: [3.5, 8.5, 9] },
       { head: { note: '无明细' }, lines: [], products: [0, 0, 0] },
     ])
+    // a row that reads a line list itself still gets it, read from the body
+    const [old] = listedHeads(after, rowids.slice(0, 1).map((r) => ({ rowid: r.rowid, row: r.id })))
+    expect(lazyBody(old)).toMatchObject({ note: '旧单', products: [{ quantity: 2, price: 3, totalMoney: 5.5 }, { quantity: '1.5', price: '2', totalMoney: '3' }, null] })
     after.prepare("UPDATE documents SET body = ? WHERE id = 'd2'").run('{"note": "补了明细", "items": [], "products": [{"quantity": 4, "price": 0.5}]}')
     expect(read()[1]).toEqual({ head: { note: '补了明细' }, lines: ['items', 'products'], products: [4, 0, 2] })
     after.prepare("DELETE FROM documents WHERE id = 'd1'").run()

@@ -106,6 +106,16 @@ export interface ListedDoc<Row> {
   lines: KeptLines
   /** The whole record, read when something asks for more than the head. */
   body(): DocBody
+  /** The whole record, where it was read with the row. */
+  whole?: DocBody
+}
+
+/** Documents read with their bodies, for a list whose rows read their lines: the head and sums made from each body. */
+export function listedWhole<Row>(rows: readonly { row: Row; body: string }[]): ListedDoc<Row>[] {
+  return rows.map(({ row, body }) => {
+    const whole = JSON.parse(body) as DocBody
+    return { row, head: listHead(whole), lines: keptLines(lineSums(whole)), body: () => whole, whole }
+  })
 }
 
 
@@ -150,6 +160,7 @@ function keptLines(sums: Sums): KeptLines {
  * record only when the row asks for it (a row that reads no line list never reads the body).
  */
 export function lazyBody(doc: ListedDoc<unknown>): DocBody {
+  if (doc.whole) return doc.whole
   const out: DocBody = { ...doc.head }
   for (const key of doc.lines.keys()) {
     Object.defineProperty(out, key, { enumerable: true, configurable: true, get: () => doc.body()[key] })

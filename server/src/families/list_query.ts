@@ -7,7 +7,7 @@ import { searchFilter, textMatch } from './text_index.ts'
 import { countedSql, documentsFrom, familyTotals, figureSql, figuresPage, rangeTotals, type Figure, type FiguresFilter, type RangeFilter, type Totals } from './figures.ts'
 import { isCalendarDay, roundMoney, toNumber } from './fields.ts'
 import { money2, text } from '../values.ts'
-import { lazyBody, listedHeads, type ListedDoc } from './list_heads.ts'
+import { lazyBody, listedHeads, listedWhole, type ListedDoc } from './list_heads.ts'
 import type { DocBody, DocRow } from './documents.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
 
@@ -57,23 +57,28 @@ const listedColumns = 'id, company_id, family, code, status, doc_date, party_id,
 
 /**
  * The rows of a page picked by rowid, newest first, in the order given. They are read without
- * sorting them again, and without their bodies: a list row shows the kept head.
+ * sorting them again, and without their bodies (a list row shows the kept head) unless the
+ * family's rows read their lines.
  */
-function rowsInOrder(db: Db, page: readonly number[]): ListedDoc<ListedRow>[] {
+function rowsInOrder(db: Db, page: readonly number[], whole: boolean): ListedDoc<ListedRow>[] {
   if (!page.length) return []
-  const got = prepared(db, `SELECT rowid AS "@rowid", ${listedColumns} FROM documents WHERE rowid IN (SELECT value FROM json_each(?))`).all(JSON.stringify(page)) as (ListedRow & { '@rowid': number })[]
-  const byRowid = new Map(got.map(({ '@rowid': rowid, ...row }) => [rowid, row as ListedRow]))
-  return listedHeads(db, page.flatMap((rowid) => {
-    const row = byRowid.get(rowid)
-    return row ? [{ rowid, row }] : []
-  }))
+  const got = prepared(db, `SELECT rowid AS "@rowid", ${listedColumns}${whole ? ', body' : ''} FROM documents WHERE rowid IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify(page)) as (ListedRow & { '@rowid': number; body?: string })[]
+  const byRowid = new Map(got.map(({ '@rowid': rowid, ...row }) => [rowid, row]))
+  const inOrder = page.flatMap((rowid) => {
+    const found = byRowid.get(rowid)
+    if (!found) return []
+    const { body, ...row } = found
+    return [{ rowid, row: row as ListedRow, body: body ?? '' }]
+  })
+  return whole ? listedWhole(inOrder) : listedHeads(db, inOrder)
 }
 
-function figuresList(db: Db, filter: FiguresFilter, listSums: Record<string, Figure>, size: number, offset: number): Listed {
+function figuresList(db: Db, whole: boolean, filter: FiguresFilter, listSums: Record<string, Figure>, size: number, offset: number): Listed {
   // one read: a page counted from the oldest match must see the count it was worked out from
   return db.transaction(() => {
     const got = figuresPage(db, filter, listSums, size, offset)
-    const rows = rowsInOrder(db, got.page)
+    const rows = rowsInOrder(db, got.page, whole)
     return { agg: got, sums: got.sums, rows, from: documentsFrom(filter, got.matches) }
   })()
 }
@@ -83,7 +88,7 @@ function figuresList(db: Db, filter: FiguresFilter, listSums: Record<string, Fig
  * family, status and dates alone; over all dates its count and sums are the family's running
  * totals, within dates they are read from the figures table.
  */
-function documentsList(db: Db, where: string[], args: unknown[], texts: string[], withinDates: boolean, listSums: Record<string, Figure>, size: number, offset: number,
+function documentsList(db: Db, whole: boolean, where: string[], args: unknown[], texts: string[], withinDates: boolean, listSums: Record<string, Figure>, size: number, offset: number,
   uncounted: readonly number[], plain?: RangeFilter): Listed {
   where = [...where]
   args = [...args]
@@ -101,7 +106,7 @@ function documentsList(db: Db, where: string[], args: unknown[], texts: string[]
         : rangeTotals(db, { ...plain, uncounted }, listSums)
     // the page is picked from the indexes alone; only its own rows are read whole
     const page = prepared(db, `SELECT rowid ${sql} ORDER BY doc_date DESC, rowid DESC LIMIT ? OFFSET ?`).pluck().all(...args, size, offset) as number[]
-    const rows = rowsInOrder(db, page)
+    const rows = rowsInOrder(db, page, whole)
     return { agg, sums: agg.sums, rows, from: { sql, args } }
   })()
 }
@@ -198,8 +203,8 @@ export function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, o
   const uncounted = status === undefined ? uncountedStatuses(f) : []
   const match = !begin && !end && texts.length === 1 && where.length === plain ? textMatch(texts[0].trim().toLowerCase()) : undefined
   const listed = match
-    ? figuresList(a.db, { companyId: a.companyId, family: f.name, status, match, uncounted }, f.listSums ?? {}, size, (index - 1) * size)
-    : documentsList(a.db, where, args, texts, Boolean(begin || end), f.listSums ?? {}, size, (index - 1) * size, uncounted,
+    ? figuresList(a.db, Boolean(f.listReadsLines), { companyId: a.companyId, family: f.name, status, match, uncounted }, f.listSums ?? {}, size, (index - 1) * size)
+    : documentsList(a.db, Boolean(f.listReadsLines), where, args, texts, Boolean(begin || end), f.listSums ?? {}, size, (index - 1) * size, uncounted,
       !texts.length && where.length === plain ? { companyId: a.companyId, family: f.name, status, begin, end } : undefined)
   const { agg, sums, rows } = listed
   // a family's own totals read the listed rows whose money stands

@@ -95,6 +95,7 @@ companion(served(profitLoss, {
     const n = noteAnswer(body, a)
     return { typeDesc: n.typeDesc, quantity: n.quantity }
   },
+  listReadsLines: true,
   beforeWrite: checkNote,
 }))
 

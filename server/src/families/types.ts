@@ -230,6 +230,8 @@ export interface FamilyDeclaration {
    * a line list from `body` reads the whole record).
    */
   listRow?: (row: { id: string; status: number; amount: number }, body: Record<string, unknown>, api: EngineApi, page: unknown, lines: KeptLines) => Record<string, unknown>
+  /** The family's `listRow` reads its documents' line lists: the list reads the page's bodies whole at once, not their kept heads first. */
+  listReadsLines?: true
   /** What the page's rows need of other documents, read once for the page's ids and handed to listRow with each row. */
   listPage?: (ids: string[], api: EngineApi) => unknown
   /**
