@@ -104,7 +104,7 @@ function documentsList(db: Db, whole: boolean, where: string[], args: unknown[],
     const agg = !plain ? scanTotals(db, sql, args, extra, uncounted)
       : plain.begin === undefined && plain.end === undefined ? familyTotals(db, plain.companyId, plain.family, plain.status, listSums, uncounted)
         : rangeTotals(db, { ...plain, uncounted }, listSums)
-    // the page is picked from the indexes alone; only its own rows are read whole
+    // the page is picked from the indexes alone; only its own rows are read
     const page = prepared(db, `SELECT rowid ${sql} ORDER BY doc_date DESC, rowid DESC LIMIT ? OFFSET ?`).pluck().all(...args, size, offset) as number[]
     const rows = rowsInOrder(db, page, whole)
     return { agg, sums: agg.sums, rows, from: { sql, args } }
