@@ -3,6 +3,7 @@ import { authSchema } from './auth/schema.ts'
 import { documentsSchema } from './families/documents.ts'
 import { fillFigures, figuresSchema, receivedSchema } from './families/figures.ts'
 import { fillLinks, fillPaid, linksSchema } from './families/links.ts'
+import { fillListHeads, listHeadFunctions, listHeadsSchema } from './families/list_heads.ts'
 import { fillTextIndex, textIndexFunctions, textIndexSchema } from './families/text_index.ts'
 import type { ServiceModule } from './module.ts'
 import { goodsLinesSchema, refreshGoodsLines } from './operations/goods_lines.ts'
@@ -15,11 +16,12 @@ import { workflowSchema } from './workflow.ts'
 
 export const storageModule: ServiceModule = {
   name: 'storage',
-  // documents first: the text index's and the figures' triggers name it
-  schema: [documentsSchema, textIndexSchema, figuresSchema, linksSchema, liveLinesSchema, orderLinksSchema, authSchema, stockSchema, fundMovesSchema, receivedSchema, workflowSchema, goodsLinesSchema, moveBriefsSchema],
-  sqlFunctions: textIndexFunctions,
+  // documents first: the text index's, the figures' and the list heads' triggers name it
+  schema: [documentsSchema, textIndexSchema, figuresSchema, listHeadsSchema, linksSchema, liveLinesSchema, orderLinksSchema, authSchema, stockSchema, fundMovesSchema, receivedSchema, workflowSchema, goodsLinesSchema, moveBriefsSchema],
+  sqlFunctions: { ...textIndexFunctions, ...listHeadFunctions },
   afterSchema: (db) => {
     fillTextIndex(db)
+    fillListHeads(db)
     const figures = fillFigures(db)
     // what is settled on each document is kept on its figures row from the links: made again when either is
     if (fillLinks(db) || figures) fillPaid(db)

@@ -149,6 +149,7 @@ export const bomService: Omit<ServiceSide, 'name' | 'prefix'> = {
       productName: nameOf(first), spec: text(first.spec), quantity: qty(first), unitText: text(first.unitText),
     }
   },
+  listReadsLines: true,
   listFilters(params) {
     const type = toNumber(params.type)
     return type === 1 || type === 2 ? [{ sql: "CAST(json_extract(body, '$.type') AS INTEGER) = ?", args: [type] }] : []

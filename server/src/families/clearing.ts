@@ -439,6 +439,7 @@ function clearingFamily(s: MoneySide): FamilyDeclaration {
     ],
     computed: clearingAnswer(s),
     listRow: clearingRow(s),
+    listReadsLines: true,
     // a demo receipt or payment settles a document still open, so it is made only where one is
     sample: (c) => sampleSettlement(c.db, c.companyId, s.clearing.controller, c.partiesOf(ledgerSide[s.side]), c.n),
     listTotals: (_from, _args, _a, sums) => clearingTotals(sums),

@@ -44,7 +44,7 @@ export function actions(post: string[], get: string[], extra: Record<string, Gen
 
 /** What the service adds to a shared declaration. */
 export type ServiceSide = Partial<Pick<FamilyDeclaration, 'name' | 'custom' | 'effect' | 'doneStatus' | 'computed' | 'beforeWrite' | 'afterDraws' | 'afterWrite' | 'afterDelete' | 'searchFields' | 'amountField'
-    | 'afterChange' | 'listFilters' | 'listTotals' | 'listSums' | 'listRow' | 'listPage' | 'valueAtCompletion'
+    | 'afterChange' | 'listFilters' | 'listTotals' | 'listSums' | 'listRow' | 'listReadsLines' | 'listPage' | 'valueAtCompletion'
     | 'orderLinks' | 'orderPickerType' | 'returnOf' | 'transit' | 'labels' | 'fieldLabels' | 'shortageHelp' | 'previewAlso' | 'previewWithoutPrices' | 'draws' | 'madeWith' | 'sample'>> & {
     /** Operations of the family answered by a generic action under another name (GetClearing is Get). */
     aliases?: Record<string, GenericAction>

@@ -7,15 +7,18 @@ import { searchFilter, textMatch } from './text_index.ts'
 import { countedSql, documentsFrom, familyTotals, figureSql, figuresPage, rangeTotals, type Figure, type FiguresFilter, type RangeFilter, type Totals } from './figures.ts'
 import { isCalendarDay, roundMoney, toNumber } from './fields.ts'
 import { money2, text } from '../values.ts'
+import { lazyBody, listedHeads, listedWhole, type ListedDoc } from './list_heads.ts'
 import type { DocBody, DocRow } from './documents.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
 
 export function statusText(f: FamilyDeclaration, status: number): string {
   return f.statuses.find((s) => s.code === status)?.text ?? ''
 }
-function listRow(f: FamilyDeclaration, row: DocRow, body: DocBody, a: EngineApi, page: unknown): DocBody {
-  const out: DocBody = {}
-  for (const [k, v] of Object.entries(body)) if (!Array.isArray(v) || k === 'attachment') out[k] = v
+type ListedRow = Omit<DocRow, 'body'>
+
+function listRow(f: FamilyDeclaration, doc: ListedDoc<ListedRow>, a: EngineApi, page: unknown): DocBody {
+  const row = doc.row
+  const out: DocBody = { ...doc.head }
   const shown = statusText(f, row.status)
   Object.assign(out, { id: row.id, code: row.code, status: row.status, statusText: shown, statusName: shown, statusDesc: shown })
   if (f.dateField) out.date = row.doc_date
@@ -23,11 +26,12 @@ function listRow(f: FamilyDeclaration, row: DocRow, body: DocBody, a: EngineApi,
     out.totalAmount = row.amount
     out.totalAmountRmb = money2(row.amount)
     out.totalMoneyRmb = money2(row.amount)
-    const lines = f.lines?.[0] ? (body[f.lines[0].readKey] as DocBody[] | undefined) : undefined
-    if (lines) out.totalQuantity = roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 4)
+    const key = f.lines?.[0]?.readKey
+    if (key && doc.lines.keys().includes(key)) out.totalQuantity = roundMoney(doc.lines.quantity(key), 4)
   }
-  // a family that shapes its own rows reads them from the whole record; the others get their computed fields
-  if (f.listRow) return { ...out, ...f.listRow(row, body, a, page) }
+  // a family that shapes its own rows reads them from the record, its line lists read whole only when it asks for them;
+  // the others get their computed fields
+  if (f.listRow) return { ...out, ...f.listRow(row, lazyBody(doc), a, page, doc.lines) }
   return f.computed ? { ...out, ...f.computed(out, a) } : out
 }
 
@@ -43,27 +47,38 @@ function idList(v: unknown): string[] {
 interface Listed {
   agg: { n: number; s: number }
   sums: Record<string, number>
-  rows: DocRow[]
+  rows: ListedDoc<ListedRow>[]
   /** The listed rows as a filter on the documents table, for a family's own totals. */
   from: { sql: string; args: unknown[] }
 }
 
+/** The documents' columns a list row reads; the body stays behind, its head kept beside it (list_heads.ts). */
+const listedColumns = 'id, company_id, family, code, status, doc_date, party_id, title, store_id, user_id, amount, created_by, created_at'
+
 /**
  * The rows of a page picked by rowid, newest first, in the order given. They are read without
- * sorting them again: a sort copies every row it holds, and a row is as wide as its document.
+ * sorting them again, and without their bodies (a list row shows the kept head) unless the
+ * family's rows read their lines.
  */
-function rowsInOrder(db: Db, page: readonly number[]): DocRow[] {
+function rowsInOrder(db: Db, page: readonly number[], whole: boolean): ListedDoc<ListedRow>[] {
   if (!page.length) return []
-  const got = prepared(db, 'SELECT rowid AS "@rowid", * FROM documents WHERE rowid IN (SELECT value FROM json_each(?))').all(JSON.stringify(page)) as (DocRow & { '@rowid': number })[]
-  const byRowid = new Map(got.map(({ '@rowid': rowid, ...row }) => [rowid, row as DocRow]))
-  return page.map((r) => byRowid.get(r)).filter((r): r is DocRow => r !== undefined)
+  const got = prepared(db, `SELECT rowid AS "@rowid", ${listedColumns}${whole ? ', body' : ''} FROM documents WHERE rowid IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify(page)) as (ListedRow & { '@rowid': number; body?: string })[]
+  const byRowid = new Map(got.map(({ '@rowid': rowid, ...row }) => [rowid, row]))
+  const inOrder = page.flatMap((rowid) => {
+    const found = byRowid.get(rowid)
+    if (!found) return []
+    const { body, ...row } = found
+    return [{ rowid, row: row as ListedRow, body: body ?? '' }]
+  })
+  return whole ? listedWhole(inOrder) : listedHeads(db, inOrder)
 }
 
-function figuresList(db: Db, filter: FiguresFilter, listSums: Record<string, Figure>, size: number, offset: number): Listed {
+function figuresList(db: Db, whole: boolean, filter: FiguresFilter, listSums: Record<string, Figure>, size: number, offset: number): Listed {
   // one read: a page counted from the oldest match must see the count it was worked out from
   return db.transaction(() => {
     const got = figuresPage(db, filter, listSums, size, offset)
-    const rows = rowsInOrder(db, got.page)
+    const rows = rowsInOrder(db, got.page, whole)
     return { agg: got, sums: got.sums, rows, from: documentsFrom(filter, got.matches) }
   })()
 }
@@ -73,7 +88,7 @@ function figuresList(db: Db, filter: FiguresFilter, listSums: Record<string, Fig
  * family, status and dates alone; over all dates its count and sums are the family's running
  * totals, within dates they are read from the figures table.
  */
-function documentsList(db: Db, where: string[], args: unknown[], texts: string[], withinDates: boolean, listSums: Record<string, Figure>, size: number, offset: number,
+function documentsList(db: Db, whole: boolean, where: string[], args: unknown[], texts: string[], withinDates: boolean, listSums: Record<string, Figure>, size: number, offset: number,
   uncounted: readonly number[], plain?: RangeFilter): Listed {
   where = [...where]
   args = [...args]
@@ -89,9 +104,9 @@ function documentsList(db: Db, where: string[], args: unknown[], texts: string[]
     const agg = !plain ? scanTotals(db, sql, args, extra, uncounted)
       : plain.begin === undefined && plain.end === undefined ? familyTotals(db, plain.companyId, plain.family, plain.status, listSums, uncounted)
         : rangeTotals(db, { ...plain, uncounted }, listSums)
-    // the page is picked from the indexes alone; only its own rows are read whole
+    // the page is picked from the indexes alone; only its own rows are read
     const page = prepared(db, `SELECT rowid ${sql} ORDER BY doc_date DESC, rowid DESC LIMIT ? OFFSET ?`).pluck().all(...args, size, offset) as number[]
-    const rows = rowsInOrder(db, page)
+    const rows = rowsInOrder(db, page, whole)
     return { agg, sums: agg.sums, rows, from: { sql, args } }
   })()
 }
@@ -188,16 +203,16 @@ export function queryList(f: FamilyDeclaration, a: EngineApi, params: DocBody, o
   const uncounted = status === undefined ? uncountedStatuses(f) : []
   const match = !begin && !end && texts.length === 1 && where.length === plain ? textMatch(texts[0].trim().toLowerCase()) : undefined
   const listed = match
-    ? figuresList(a.db, { companyId: a.companyId, family: f.name, status, match, uncounted }, f.listSums ?? {}, size, (index - 1) * size)
-    : documentsList(a.db, where, args, texts, Boolean(begin || end), f.listSums ?? {}, size, (index - 1) * size, uncounted,
+    ? figuresList(a.db, Boolean(f.listReadsLines), { companyId: a.companyId, family: f.name, status, match, uncounted }, f.listSums ?? {}, size, (index - 1) * size)
+    : documentsList(a.db, Boolean(f.listReadsLines), where, args, texts, Boolean(begin || end), f.listSums ?? {}, size, (index - 1) * size, uncounted,
       !texts.length && where.length === plain ? { companyId: a.companyId, family: f.name, status, begin, end } : undefined)
   const { agg, sums, rows } = listed
   // a family's own totals read the listed rows whose money stands
   const from = uncounted.length ? { sql: `${listed.from.sql} AND status NOT IN (${uncounted.map(() => '?').join(', ')})`, args: [...listed.from.args, ...uncounted] } : listed.from
   const sum = roundMoney(agg.s)
-  const page = f.listPage?.(rows.map((r) => r.id), a)
+  const page = f.listPage?.(rows.map((r) => r.row.id), a)
   return {
-    list: rows.map((r) => listRow(f, r, JSON.parse(r.body) as DocBody, a, page)),
+    list: rows.map((r) => listRow(f, r, a, page)),
     pageCount: Math.max(1, Math.ceil(agg.n / size)),
     totalCount: agg.n,
     total: { totalMoney: sum, totalAmount: sum, totalAmountRmb: money2(sum), totalMoneyRmb: money2(sum), ...f.listTotals?.(from.sql, from.args, a, sums) },

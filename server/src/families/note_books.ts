@@ -322,13 +322,14 @@ function noteList(s: NoteSide) {
     return {
       // what receipts or payments settled on the page's notes and what refunds paid back of it, read at once
       listPage: (ids, a) => ({ settled: settledFor(a.db, a.companyId, ledgerSide[s.side], ids), back: refundedFor(a.db, a.companyId, ids) }),
-      listRow(row, body, _a, page) {
+      // the goods' amount kept beside the note: its lines are not read
+      listRow(row, body, _a, page, lines) {
         const p = page as { settled: Map<string, number>; back: Map<string, number> }
         const settled = roundMoney(own(body) + (p.settled.get(row.id) ?? 0))
         const kept = roundMoney(settled - (p.back.get(row.id) ?? 0))
         return {
           [l.handlerKey]: text(body.userName), storeName: text(body.storeName), isMarkOrder: body.isMarkOrder === true,
-          totalAmountRmb: money2(goodsAmount(body)), discountsMoneyRmb: money2(toNumber(body.discountsMoney) ?? 0),
+          totalAmountRmb: money2(roundMoney(lines.money('items'))), discountsMoneyRmb: money2(toNumber(body.discountsMoney) ?? 0),
           clearingMoneyRmb: money2(kept), waitMoneyRmb: money2(row.amount - settled),
         }
       },

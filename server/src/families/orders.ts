@@ -350,6 +350,7 @@ function orderFamily(shared: AnyFamily, own: OrderSide): FamilyDeclaration {
     // what was made from the page's orders is read for the page at once
     listPage: (ids, a) => pageTaken(a.db, a.companyId, f.name, ids),
     listRow: (row, body, _a, page) => listFigures(f, row, body, page as Map<string, Taken>),
+    listReadsLines: true,
     listFilters: (params) => executeFilter(f, params),
     listTotals: (from, args, a) => listSums(f, from, args, a),
   })

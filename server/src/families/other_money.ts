@@ -170,6 +170,7 @@ function otherMoney(shared: AnyFamily, direction: 'in' | 'out', own: Own): Famil
     },
     computed: (rec, a) => answerOf(rec, a),
     listRow: (_row, body) => listRowOf(body),
+    listReadsLines: true,
     listFilters: (params) => listFilters(params, own.linked),
     sample: (c) => sampleOf(c, own),
   })

@@ -4,6 +4,7 @@
 import type { Db } from '../db.ts'
 import { linesOf, money2, text, toNumber } from '../values.ts'
 import { roundMoney } from './fields.ts'
+import type { KeptLines } from './list_heads.ts'
 import type { EngineApi } from './types.ts'
 import type { AnyFamily } from '../../../src/families/index.ts'
 
@@ -38,6 +39,7 @@ export function otherStockSide(family: Pick<AnyFamily, 'businessTypes'>, directi
       totalAmountRmb: money2(linesOf(rec, 'items').reduce((s, l) => s + (toNumber(l.totalMoney) ?? 0), 0)),
       ...(Array.isArray(rec.items) ? { items: direction === 'out' ? withFilledBatches(rec, 'items', a) : rec.items } : {}),
     }),
-    listRow: (_row: unknown, body: Rec) => ({ typeText: typeText(body), quantity: movedQuantity(linesOf(body, 'items')) }),
+    // the quantity kept beside the note: its lines are not read
+    listRow: (_row: unknown, body: Rec, _a: EngineApi, _page: unknown, lines: KeptLines) => ({ typeText: typeText(body), quantity: roundMoney(lines.quantity('items'), 6) }),
   }
 }

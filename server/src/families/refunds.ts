@@ -330,6 +330,7 @@ function advanceRefund(shared: AnyFamily, words: DrawnWords = advanceWords): Fam
       const answer = advanceRefundAnswer(shared, body, a)
       return { reason: answer.reason, moneyRmb: answer.moneyRmb, bonusAccountName: answer.bonusAccountName, projectName: text(body.projectName) }
     },
+    listReadsLines: true,
   })
 }
 

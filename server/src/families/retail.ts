@@ -11,6 +11,7 @@ import { loadDoc, setStatus, writeDoc, type DocBody } from './documents.ts'
 import { checkBound, roundMoney } from './fields.ts'
 import { fillServiceLines } from './orders.ts'
 import { RetailSaleStatus, retailSale } from '../../../src/families/index.ts'
+import type { KeptLines } from './list_heads.ts'
 import type { CustomAction, EngineApi, FamilyDeclaration } from './types.ts'
 import { Masters } from './master_names.ts'
 
@@ -18,9 +19,9 @@ const lineSum = (lines: DocBody[]) => roundMoney(lines.reduce((s, l) => s + (toN
 const count = (lines: DocBody[]) => roundMoney(lines.reduce((s, l) => s + (toNumber(l.quantity) ?? 0), 0), 6)
 
 /** The sale's figures from its lines: what the page sends of them is not taken. */
-function amounts(rec: DocBody) {
-  const productMoney = lineSum(linesOf(rec, 'items'))
-  const serviceMoney = lineSum(linesOf(rec, 'service'))
+function amounts(rec: DocBody, priced = (key: string) => lineSum(linesOf(rec, key))) {
+  const productMoney = priced('items')
+  const serviceMoney = priced('service')
   const totalMoney = roundMoney(productMoney + serviceMoney)
   const discountsMoney = toNumber(rec.discountsMoney) ?? 0
   return { productMoney, serviceMoney, totalMoney, discountsMoney, dueMoney: roundMoney(totalMoney - discountsMoney) }
@@ -125,8 +126,9 @@ function figures(rec: DocBody, a: EngineApi): DocBody {
   }
 }
 
-function listFigures(row: { id: string; amount: number }, body: DocBody, a: EngineApi): DocBody {
-  const m = amounts(body)
+/** A list row's money, from the line sums kept beside the sale: its lines are not read. */
+function listFigures(row: { id: string; amount: number }, body: DocBody, a: EngineApi, lines: KeptLines): DocBody {
+  const m = amounts(body, (key) => roundMoney(lines.priced(key)))
   const clearing = received(a, row.id)
   return {
     handlerUserName: text(body.userName), storeName: text(body.storeName),
@@ -216,7 +218,7 @@ export const retailSaleFamily: FamilyDeclaration = companion(served(retailSale, 
     return roundMoney((toNumber(rec.settleMoney) ?? 0) - amounts(rec).dueMoney) >= 0 ? RetailSaleStatus.settled : RetailSaleStatus.unsettled
   },
   computed: figures,
-  listRow: (row, body, a) => listFigures(row, body, a),
+  listRow: (row, body, a, _page, lines) => listFigures(row, body, a, lines),
   listFilters: (params) => listFilters(params),
   listTotals,
   // every other demo sale is paid in full with the sale

@@ -58,7 +58,8 @@ companion(served(transfer, {
   effect: { kind: 'transfer', fromField: 'storeOutId', toField: 'storeInId' },
   // the list row and the details header show the quantity moved
   computed: (rec) => (Array.isArray(rec.items) ? { quantity: movedQuantity(rec.items) } : {}),
-  listRow: (_row, body) => ({ quantity: movedQuantity(body.items) }),
+  // the quantity kept beside the transfer: its lines are not read
+  listRow: (_row, _body, _a, _page, lines) => ({ quantity: roundMoney(lines.quantity('items'), 6) }),
   beforeWrite(rec) {
     refuseWith(refusalOf(transfer, ['stores'], (field) => rec[field]))
   },
@@ -94,6 +95,7 @@ companion(served(profitLoss, {
     const n = noteAnswer(body, a)
     return { typeDesc: n.typeDesc, quantity: n.quantity }
   },
+  listReadsLines: true,
   beforeWrite: checkNote,
 }))
 

@@ -3,6 +3,7 @@
 import type { PartySide } from '../../../src/families/sides.ts'
 import type { Db } from '../db.ts'
 import type { Figure } from './figures.ts'
+import type { KeptLines } from './list_heads.ts'
 import type { Access, OperationContext } from '../operations/registry.ts'
 import type { AnyFamily, FieldDecl, LinesDecl, Lifecycle, RightName, StatusDecl } from '../../../src/families/types.ts'
 
@@ -223,8 +224,14 @@ export interface FamilyDeclaration {
   previewAlso?: string[]
   /** The preview leaves every price out: the document is shared with the supplier. */
   previewWithoutPrices?: boolean
-  /** Extra fields of a list row, computed when it is read; `page` is what listPage read for the page's rows. */
-  listRow?: (row: { id: string; status: number; amount: number }, body: Record<string, unknown>, api: EngineApi, page?: unknown) => Record<string, unknown>
+  /**
+   * Extra fields of a list row, computed when it is read; `page` is what listPage read for the
+   * page's rows, `lines` what the record's line lists add up to (kept beside it: a row that reads
+   * a line list from `body` reads the whole record).
+   */
+  listRow?: (row: { id: string; status: number; amount: number }, body: Record<string, unknown>, api: EngineApi, page: unknown, lines: KeptLines) => Record<string, unknown>
+  /** The family's `listRow` reads its documents' line lists: the list reads the page's bodies whole at once, not their kept heads first. */
+  listReadsLines?: true
   /** What the page's rows need of other documents, read once for the page's ids and handed to listRow with each row. */
   listPage?: (ids: string[], api: EngineApi) => unknown
   /**
