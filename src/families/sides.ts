@@ -21,7 +21,7 @@ export type PartySide = PartyLedgerDecl['side']
 export interface PartySideDecl {
   /** What the service's trade modules call the side: its sales or its purchases. */
   readonly trade: 'sale' | 'purchase'
-  /** The right its documents' amounts are shown under in the goods summaries: the sales price's, or (a purchase being a cost) the cost's. */
+  /** The right its documents' amounts are shown under in the goods summaries and its order tracking: the sales price's, or (a purchase being a cost) the cost's. */
   readonly amountRight: 'sale' | 'cost'
   /** Its goods summaries show the goods' cost, the cost price and the profit (a purchase's amounts are its cost). */
   readonly summaryProfit: boolean
@@ -77,7 +77,26 @@ export interface PartySideDecl {
     readonly balances: BalanceReportDecl
     /** The families the side's goods reports count, in the order of the `type` (1, 2, 3) their pages send. */
     readonly goods: readonly string[]
+    readonly orderTrack: OrderTrackDecl
   }
+}
+
+/** The order tracking of a side: what its orders still wait to deliver. */
+export interface OrderTrackDecl {
+  /** Its page (whose rights it is read under) and the family of the orders it follows. */
+  readonly page: PageName
+  readonly order: string
+  readonly title: string
+  readonly placeholder: string
+  /** What is not yet delivered: on a row, and the total's label; the delivery filter's label; the mode grouping by party. */
+  readonly undelivered: string
+  readonly undeliveredTotal: string
+  readonly delivery: string
+  readonly partyMode: string
+  /** A row of any kind opens its order; else only kind 1 does, the phone opening no other. */
+  readonly anyKind: boolean
+  /** The order number's keyboard search key loads the page (else it is kept for the next load). */
+  readonly searchKey: boolean
 }
 
 /** The balance report of a side: its page, its answer's keys and the lists behind each amount. */
@@ -111,6 +130,10 @@ const declared = {
         advances: { path: 'Report/QueryReceiveYsk', openingType: '2' },
       },
       goods: ['saleOut', 'retailSale', 'saleBack'],
+      orderTrack: {
+        page: 'saleOrderTrack', order: 'saleOrder', title: '销售订单跟踪', placeholder: '客户名称',
+        undelivered: '未出库：', undeliveredTotal: '未出库数量：', delivery: '出库状态', partyMode: '按客户统计', anyKind: false, searchKey: true,
+      },
     },
   },
   supplier: {
@@ -130,6 +153,10 @@ const declared = {
         advances: { path: 'PurchaseClearing/QueryPrePayCA', openingType: '1' },
       },
       goods: ['purchaseEnter', 'purchaseBack'],
+      orderTrack: {
+        page: 'purchaseOrderTrack', order: 'purchaseOrder', title: '采购订单跟踪', placeholder: '供应商名称',
+        undelivered: '未入库：', undeliveredTotal: '未入库数量：', delivery: '入库状态', partyMode: '按供应商统计', anyKind: true, searchKey: false,
+      },
     },
   },
 } as const satisfies Readonly<Record<PartySide, PartySideDecl>>
