@@ -39,6 +39,8 @@ export interface PartySideDecl {
   readonly partyLabel: string
   /** The page that picks one of its parties (asked with the `type` of the page opening it). */
   readonly partyPicker: string
+  /** The page that picks several of its parties for a filter (asked with the `type` of the page opening it). */
+  readonly filterPicker: string
   /** The keys of `reports` under which a family names its rows on the side's statement and its overdue money. */
   readonly statement: keyof ReportCodes & ('clientStatement' | 'supplierStatement')
   readonly overdue: keyof ReportCodes & ('clientOverdue' | 'supplierOverdue')
@@ -111,11 +113,19 @@ export interface BalanceReportDecl {
   /** The list behind each amount: its operation, and for the advances the `type` that asks for those brought forward. */
   readonly lists: Readonly<Partial<Record<Exclude<BalanceKind, 'openingAdvance' | 'advance'>, string>>>
   readonly advances: { readonly path: string; readonly openingType: string }
+  /** The page's words: the name box's placeholder, the total's label and each amount's label. */
+  readonly placeholder: string
+  readonly totalLabel: string
+  readonly labels: Readonly<Record<BalanceKind, string>>
+  /** Typing into the name box forgets the picked parties. */
+  readonly typedForgetsPicked: boolean
+  /** The mode value the list behind each amount is opened with. */
+  readonly drillTypes: Readonly<Record<BalanceKind, number>>
 }
 
 const declared = {
   client: {
-    ...sideWords.client, trade: 'sale', amountRight: 'sale', summaryProfit: true, party: 'Persons', records: 'clients', ownerless: 'publicPool', partyLabel: '客户名称', partyPicker: 'pagesC/common/choice_client_only', statement: 'clientStatement', overdue: 'clientOverdue', classes: 'clientClass', opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 3, openingText: '期初应收款',
+    ...sideWords.client, trade: 'sale', amountRight: 'sale', summaryProfit: true, party: 'Persons', records: 'clients', ownerless: 'publicPool', partyLabel: '客户名称', partyPicker: 'pagesC/common/choice_client_only', filterPicker: 'pagesC/common/choice_client', statement: 'clientStatement', overdue: 'clientOverdue', classes: 'clientClass', opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 3, openingText: '期初应收款',
     reports: {
       statement: {
         page: 'clientStatement', path: 'Report/QueryPersonBill', mark: 'Report/PersonBillMark', preview: 'Report/QueryPersonBillPreview',
@@ -128,6 +138,9 @@ const declared = {
         fields: { opening: 'qcyingskRmb', out: 'xsckRmb', service: 'xsfwRmb', openingAdvance: 'qcyuskRmb', advance: 'yskRmb', back: 'xsthRmb' },
         lists: { opening: 'Report/QueryReceiveInit', out: 'Report/QueryReceiveSaleOut', back: 'Report/QueryReceiveSaleBack', service: 'Report/QueryReceiveSaleService' },
         advances: { path: 'Report/QueryReceiveYsk', openingType: '2' },
+        placeholder: '客户名称', totalLabel: '应收合计：', typedForgetsPicked: false,
+        labels: { opening: '期初应收：', out: '销售出库：', service: '销售服务：', openingAdvance: '期初预收', advance: '预收款', back: '销售退货' },
+        drillTypes: { openingAdvance: 2, opening: 2, advance: 1, out: 2, service: 2, back: 2 },
       },
       goods: ['saleOut', 'retailSale', 'saleBack'],
       orderTrack: {
@@ -137,7 +150,7 @@ const declared = {
     },
   },
   supplier: {
-    ...sideWords.supplier, trade: 'purchase', amountRight: 'cost', summaryProfit: false, party: 'Supplier', records: 'suppliers', partyLabel: '供应商', partyPicker: 'pagesC/common/choice_supplier_only', statement: 'supplierStatement', overdue: 'supplierOverdue', classes: false, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 4, openingText: '期初应付款',
+    ...sideWords.supplier, trade: 'purchase', amountRight: 'cost', summaryProfit: false, party: 'Supplier', records: 'suppliers', partyLabel: '供应商', partyPicker: 'pagesC/common/choice_supplier_only', filterPicker: 'pagesC/common/choice_supplier', statement: 'supplierStatement', overdue: 'supplierOverdue', classes: false, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 4, openingText: '期初应付款',
     reports: {
       statement: {
         page: 'supplierStatement', path: 'Report/QuerySupplierBill', mark: 'Report/SupplierBillMark', preview: 'Report/QuerySupplierBillPreview',
@@ -151,6 +164,9 @@ const declared = {
         lists: { opening: 'Report/QueryPayInit', out: 'Report/QueryPayPurchaseEnery', back: 'Report/QueryPayPurchaseBack', service: 'Report/QueryPayPurchaseService' },
         // the write-off picker's path, asked with a `type`
         advances: { path: 'PurchaseClearing/QueryPrePayCA', openingType: '1' },
+        placeholder: '供应商名称', totalLabel: '应付合计：', typedForgetsPicked: true,
+        labels: { opening: '期初应付：', out: '采购入库：', service: '采购服务：', openingAdvance: '期初预付', advance: '预付款', back: '采购退货' },
+        drillTypes: { openingAdvance: 1, opening: 4, advance: 0, out: 1, service: 1, back: 1 },
       },
       goods: ['purchaseEnter', 'purchaseBack'],
       orderTrack: {
