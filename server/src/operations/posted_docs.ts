@@ -13,7 +13,7 @@ import { goodsLinesReady, reportKinds, shareDiscount, type Side } from './goods_
 import { companyOf, type OperationContext } from './registry.ts'
 import { classesBelow } from './report_params.ts'
 
-type ReportKind = (typeof reportKinds)[Side][number]
+type ReportKind = ReturnType<typeof reportKinds>[number]
 
 const marks = (n: number) => Array(n).fill('?').join(',')
 
@@ -132,7 +132,7 @@ const headColumns: FilterColumns = { store: 'h.store_id', user: 'h.user_id', par
  * them where the documents are only summed.
  */
 export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter = {}, known?: Map<string, GoodsInfo>): PostedDoc[] {
-  const wanted = reportKinds[f.side].filter((k) => f.type === 0 || k.type === f.type)
+  const wanted = reportKinds(f.side).filter((k) => f.type === 0 || k.type === f.type)
   if (!wanted.length || f.begin > f.end) return []
   goodsLinesReady(ctx.db)
   const lineKept = goodsFilter(ctx.db, companyOf(ctx), lf, known)
