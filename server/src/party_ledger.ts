@@ -22,9 +22,10 @@ import type { DocRow } from './families/documents.ts'
 import { chargedHolds, partyTotals, partyTotalsSum } from './families/figures.ts'
 import { roundMoney } from './families/fields.ts'
 import type { AdvanceDraws, LedgerAmount } from '../../src/families/types.ts'
-import { drawnSql, ledgerFamilies, partySides, settlingFamily, sourceSettling, viewFamilies, type LedgerFamily, type LedgerView, type PartySide } from './ledger/books.ts'
+import { drawnSql, ledgerFamilies, settlingFamily, sourceSettling, viewFamilies, type LedgerFamily, type LedgerView, type PartySide } from './ledger/books.ts'
 import { settledFor, targetArgs, targetIn } from './ledger/links.ts'
 import { refundedBySource } from './ledger/kept.ts'
+import { partySide } from '../../src/families/sides.ts'
 
 // the ledger's other parts, read through here as one
 export * from './ledger/books.ts'
@@ -88,7 +89,7 @@ function ledgerSql(side: PartySide, range: LedgerRange = {}, view: LedgerView = 
 
 
 function openingSql(side: PartySide, view: LedgerView): { sql: string; args: unknown[] } {
-  const s = partySides[side]
+  const s = partySide(side)
   const opening = 'COALESCE(CAST(json_extract(p.body, ?) AS REAL), 0)'
   return view === 'owed' ? { sql: opening, args: [`$.${s.opening}`] } : { sql: `(${opening} - ${opening})`, args: [`$.${s.opening}`, `$.${s.openingAdvance}`] }
 }
@@ -98,7 +99,7 @@ function balanceIn(db: Db, companyId: number, side: PartySide, partyId: string, 
   const o = openingSql(side, view)
   const row = prepared(db, `SELECT (SELECT ${o.sql} FROM documents p WHERE p.company_id = ? AND p.family = ? AND p.id = ?) AS opening,
       (SELECT COALESCE(SUM(${q.change}), 0) FROM documents d WHERE d.company_id = ? AND d.party_id = ? AND ${q.where}) AS s`)
-    .get(...o.args, companyId, partySides[side].party, partyId, ...q.changeArgs, companyId, partyId, ...q.args) as { opening: number | null; s: number }
+    .get(...o.args, companyId, partySide(side).party, partyId, ...q.changeArgs, companyId, partyId, ...q.args) as { opening: number | null; s: number }
   return roundMoney((row.opening ?? 0) + row.s)
 }
 
@@ -118,7 +119,7 @@ export interface PartyBalance { id: string; name: string; balance: number }
 const everyDocument = undefined
 
 function balancesIn(db: Db, companyId: number, side: PartySide, range: LedgerRange, view: LedgerView): PartyBalance[] {
-  const s = partySides[side]
+  const s = partySide(side)
   if (range.before === undefined && range.from === undefined && range.to === undefined) {
     // with every document: what each party owes, summed from each party's running totals
     const figures = periodFiguresIn(db, companyId, side, everyDocument, '', view)
@@ -282,7 +283,7 @@ function otherChanges(db: Db, companyId: number, side: PartySide, rest: LedgerFa
 }
 
 function periodFiguresIn(db: Db, companyId: number, side: PartySide, from: string | undefined, to: string, view: LedgerView, parties?: readonly string[]): Map<string, PeriodFigures> {
-  const s = partySides[side]
+  const s = partySide(side)
   const sums = new Map<string, { opening: number; raised: number; settled: number }>()
   const at = (party: string) => {
     let f = sums.get(party)

@@ -36,6 +36,8 @@ export const inputInvoice = {
   lines: [invoiceLines], checks: invoiceChecks('supplier'), 
   invoicing: { side: 'purchase', servedAs: 'TicketPurchase', searchType: 2, searched: [InputInvoiceStatusCode.done], pickerType: 0, waitTotal: 'purchaseTotal',
     loadedDate: 'ticketDate', addText: '添加待开票结算单+', deliveryDefault: 1, backAfterActions: true,
+    listPage: { searchBy: 'date', partyPicker: '/pagesC/common/choice_supplier?type=1', partyAll: '', partyPlaceholder: '请选择供应商', rowDate: 'ticketDate' },
+    waitPage: { title: '采购待开票', list: 'QueryPurchaseWaitList', totalLabel: '合计金额：', partyPicker: 'pagesC/common/choice_supplier?type=1', namesKey: 'personNames', partyPlaceholder: '请选择供应商', withClasses: false },
     ticketData: {
       saved: { date: 'ticketDate', code: 'ticketCode', taxRate: 'taxRate', money: 'ticketMoney', rateMoney: 'rateMoney' },
       loaded: { date: 'ticketDate', code: 'ticketCode', taxRate: 'taxRateValue', money: 'money', rateMoney: 'taxMoney' },

@@ -44,6 +44,8 @@ export const outputInvoice = {
   lines: [invoiceLines], checks: invoiceChecks('client'), 
   invoicing: { side: 'sale', servedAs: 'TicketSale', searchType: 1, searched: [InvoiceStatus.handing, InvoiceStatus.done], pickerType: 1, waitTotal: 'saleTotal',
     loadedDate: 'applyDate', addText: '添加待开票销售单+', deliveryDefault: 3, codeLabel: '单据编号：',
+    listPage: { searchBy: 'code', partyPicker: '/pagesC/common/choice_client?type=1', partyAll: '全部客户', partyPlaceholder: '全部客户', rowDate: 'applyDate' },
+    waitPage: { title: '销售待开票', list: 'QuerySaleWaitList', totalLabel: '合计：', partyPicker: 'pagesC/common/choice_client?type=2', namesKey: 'personName', partyPlaceholder: '客户名称', withClasses: true },
     ticketData: { saved: 'extendstr', loaded: { date: 'ticket.date', code: 'ticket.code', taxRate: 'taxRate' }, title: 'ticketTitle' },
     edit: { remember: { opening: 'QMX_xxkp_kpfs', ticket: 'QMX_xxkp_kplx' }, partyPickerType: 10, dataByFlow: true, delivery: true, get: 'GetSale', add: 'AddSale', save: 'SaveSale' } },
   dateField: 'applyDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',

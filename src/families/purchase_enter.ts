@@ -72,7 +72,7 @@ export const purchaseEnter = {
   },
   printsLabels: true,
   settlement: { host: { variant: 'settle1', type: 6, action: 'GetOrders' }, related: { settle1: 3 }, caption: '入库金额', relatesBy: ['contractId'] },
-  returnSource: { kind: 'storage', title: '选择入库单', list: 'QueryOption', info: 'GetBackInfo', quantityText: '入库数量：', sourceId: 'storeInId', sourceCode: 'storeInCode', lineLink: 'storeInProductId' },
+  returnSource: { kind: 'storage', title: '选择入库单', list: 'QueryOption', info: 'GetBackInfo', quantityText: '入库数量：', sourceId: 'storeInId', sourceCode: 'storeInCode', lineLink: 'storeInProductId', lineCopy: 'switched', counts: 'lines' },
   stockWarning: [{ side: 'in', text: '采购入库：', key: 'purchaseEnter', at: 1 }],
 } as const satisfies FamilyDecl<'purchaseEnter', 'PurchaseEnter'>
 

@@ -97,7 +97,7 @@ export const saleOut = {
     shows: { figures: 'note', warehouse: 'one', project: true, settledMoney: 'printed', debts: true, delivery: true },
   },
   settlement: { host: { variant: 'settle1', type: 1, action: 'GetOrders' }, related: { settle1: 1, shop: 2 }, caption: '出库金额', relatesBy: ['contractId', 'shopOrderId'] },
-  returnSource: { kind: 'outbound', title: '选择出库单', list: 'QueryOption', info: 'GetBackInfo', quantityText: '出库数量：', sourceId: 'storeOutId', sourceCode: 'storeOutCode', lineLink: 'storeOutProductId' },
+  returnSource: { kind: 'outbound', title: '选择出库单', list: 'QueryOption', info: 'GetBackInfo', quantityText: '出库数量：', sourceId: 'storeOutId', sourceCode: 'storeOutCode', lineLink: 'storeOutProductId', lineCopy: 'noted', counts: 'quantity', clearsWait: true },
   stockWarning: [{ side: 'out', text: '销售出库：', key: 'saleOut', at: 1 }],
 } as const satisfies FamilyDecl<'saleOut', 'SaleOut'>
 

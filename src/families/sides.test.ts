@@ -3,7 +3,7 @@ import { allFamilies, purchaseBack, purchaseOrder, saleOrder, saleOut, transfer,
 import { bookOf, booksDrawnBy, heldBooks } from '@/families/ledger_books'
 import { familySide, heldFor, missingPartyOf, sideFamilies } from '@/families/sides'
 import { advancePickerSide, settlementSide } from '@/common/pickers/money_picker_callers'
-import { advanceRefundSides } from '@/common/docs/refund_rules'
+import { advanceRefundSide } from '@/common/docs/refund_rules'
 
 const names = (fs: readonly AnyFamily[]) => fs.map((f) => f.controller)
 const byController = (c: string) => allFamilies.find((f) => f.controller === c)!
@@ -50,7 +50,7 @@ describe('the sides and books read from the family declarations', () => {
     ['client', { controller: 'DebitTYSK', type: 8, partyLabel: '客户名称', linesTitle: '预收明细', advanceLine: { type: 1, page: '/pagesB/sales_management/advances_received_details' }, missingAccount: '请选择付款账户！', chooseFirst: '请先选择客户!' }],
     ['supplier', { controller: 'DebitTYFK', type: 9, partyLabel: '供应商', linesTitle: '预付明细', advanceLine: { type: 0, page: '/pagesB/purchase/advance_payment_details' }, missingAccount: '请选择收款账户！', chooseFirst: '请先选择供应商!' }],
   ] as const)('derive the %s advance refund\'s page words and codes', (side, expected) => {
-    expect(advanceRefundSides[side]).toMatchObject(expected)
+    expect(advanceRefundSide(side)).toMatchObject(expected)
   })
 })
 

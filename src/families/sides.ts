@@ -21,7 +21,7 @@ export type PartySide = PartyLedgerDecl['side']
 export interface PartySideDecl {
   /** What the service's trade modules call the side: its sales or its purchases. */
   readonly trade: 'sale' | 'purchase'
-  /** The right its documents' amounts are shown under in the goods summaries: the sales price's, or (a purchase being a cost) the cost's. */
+  /** The right its documents' amounts are shown under in the goods summaries and its order tracking: the sales price's, or (a purchase being a cost) the cost's. */
   readonly amountRight: 'sale' | 'cost'
   /** Its goods summaries show the goods' cost, the cost price and the profit (a purchase's amounts are its cost). */
   readonly summaryProfit: boolean
@@ -39,6 +39,8 @@ export interface PartySideDecl {
   readonly partyLabel: string
   /** The page that picks one of its parties (asked with the `type` of the page opening it). */
   readonly partyPicker: string
+  /** The page that picks several of its parties for a filter (asked with the `type` of the page opening it). */
+  readonly filterPicker: string
   /** The keys of `reports` under which a family names its rows on the side's statement and its overdue money. */
   readonly statement: keyof ReportCodes & ('clientStatement' | 'supplierStatement')
   readonly overdue: keyof ReportCodes & ('clientOverdue' | 'supplierOverdue')
@@ -77,7 +79,26 @@ export interface PartySideDecl {
     readonly balances: BalanceReportDecl
     /** The families the side's goods reports count, in the order of the `type` (1, 2, 3) their pages send. */
     readonly goods: readonly string[]
+    readonly orderTrack: OrderTrackDecl
   }
+}
+
+/** The order tracking of a side: what its orders still wait to deliver. */
+export interface OrderTrackDecl {
+  /** Its page (whose rights it is read under) and the family of the orders it follows. */
+  readonly page: PageName
+  readonly order: string
+  readonly title: string
+  readonly placeholder: string
+  /** What is not yet delivered: on a row, and the total's label; the delivery filter's label; the mode grouping by party. */
+  readonly undelivered: string
+  readonly undeliveredTotal: string
+  readonly delivery: string
+  readonly partyMode: string
+  /** A row of any kind opens its order; else only kind 1 does, the phone opening no other. */
+  readonly anyKind: boolean
+  /** The order number's keyboard search key loads the page (else it is kept for the next load). */
+  readonly searchKey: boolean
 }
 
 /** The balance report of a side: its page, its answer's keys and the lists behind each amount. */
@@ -92,11 +113,19 @@ export interface BalanceReportDecl {
   /** The list behind each amount: its operation, and for the advances the `type` that asks for those brought forward. */
   readonly lists: Readonly<Partial<Record<Exclude<BalanceKind, 'openingAdvance' | 'advance'>, string>>>
   readonly advances: { readonly path: string; readonly openingType: string }
+  /** The page's words: the name box's placeholder, the total's label and each amount's label. */
+  readonly placeholder: string
+  readonly totalLabel: string
+  readonly labels: Readonly<Record<BalanceKind, string>>
+  /** Typing into the name box forgets the picked parties. */
+  readonly typedForgetsPicked: boolean
+  /** The mode value the list behind each amount is opened with. */
+  readonly drillTypes: Readonly<Record<BalanceKind, number>>
 }
 
 const declared = {
   client: {
-    ...sideWords.client, trade: 'sale', amountRight: 'sale', summaryProfit: true, party: 'Persons', records: 'clients', ownerless: 'publicPool', partyLabel: '客户名称', partyPicker: 'pagesC/common/choice_client_only', statement: 'clientStatement', overdue: 'clientOverdue', classes: 'clientClass', opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 3, openingText: '期初应收款',
+    ...sideWords.client, trade: 'sale', amountRight: 'sale', summaryProfit: true, party: 'Persons', records: 'clients', ownerless: 'publicPool', partyLabel: '客户名称', partyPicker: 'pagesC/common/choice_client_only', filterPicker: 'pagesC/common/choice_client', statement: 'clientStatement', overdue: 'clientOverdue', classes: 'clientClass', opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 3, openingText: '期初应收款',
     reports: {
       statement: {
         page: 'clientStatement', path: 'Report/QueryPersonBill', mark: 'Report/PersonBillMark', preview: 'Report/QueryPersonBillPreview',
@@ -109,12 +138,19 @@ const declared = {
         fields: { opening: 'qcyingskRmb', out: 'xsckRmb', service: 'xsfwRmb', openingAdvance: 'qcyuskRmb', advance: 'yskRmb', back: 'xsthRmb' },
         lists: { opening: 'Report/QueryReceiveInit', out: 'Report/QueryReceiveSaleOut', back: 'Report/QueryReceiveSaleBack', service: 'Report/QueryReceiveSaleService' },
         advances: { path: 'Report/QueryReceiveYsk', openingType: '2' },
+        placeholder: '客户名称', totalLabel: '应收合计：', typedForgetsPicked: false,
+        labels: { opening: '期初应收：', out: '销售出库：', service: '销售服务：', openingAdvance: '期初预收', advance: '预收款', back: '销售退货' },
+        drillTypes: { openingAdvance: 2, opening: 2, advance: 1, out: 2, service: 2, back: 2 },
       },
       goods: ['saleOut', 'retailSale', 'saleBack'],
+      orderTrack: {
+        page: 'saleOrderTrack', order: 'saleOrder', title: '销售订单跟踪', placeholder: '客户名称',
+        undelivered: '未出库：', undeliveredTotal: '未出库数量：', delivery: '出库状态', partyMode: '按客户统计', anyKind: false, searchKey: true,
+      },
     },
   },
   supplier: {
-    ...sideWords.supplier, trade: 'purchase', amountRight: 'cost', summaryProfit: false, party: 'Supplier', records: 'suppliers', partyLabel: '供应商', partyPicker: 'pagesC/common/choice_supplier_only', statement: 'supplierStatement', overdue: 'supplierOverdue', classes: false, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 4, openingText: '期初应付款',
+    ...sideWords.supplier, trade: 'purchase', amountRight: 'cost', summaryProfit: false, party: 'Supplier', records: 'suppliers', partyLabel: '供应商', partyPicker: 'pagesC/common/choice_supplier_only', filterPicker: 'pagesC/common/choice_supplier', statement: 'supplierStatement', overdue: 'supplierOverdue', classes: false, opening: 'beginMoney', openingAdvance: 'beginPreMoney', openingKind: 4, openingText: '期初应付款',
     reports: {
       statement: {
         page: 'supplierStatement', path: 'Report/QuerySupplierBill', mark: 'Report/SupplierBillMark', preview: 'Report/QuerySupplierBillPreview',
@@ -128,8 +164,15 @@ const declared = {
         lists: { opening: 'Report/QueryPayInit', out: 'Report/QueryPayPurchaseEnery', back: 'Report/QueryPayPurchaseBack', service: 'Report/QueryPayPurchaseService' },
         // the write-off picker's path, asked with a `type`
         advances: { path: 'PurchaseClearing/QueryPrePayCA', openingType: '1' },
+        placeholder: '供应商名称', totalLabel: '应付合计：', typedForgetsPicked: true,
+        labels: { opening: '期初应付：', out: '采购入库：', service: '采购服务：', openingAdvance: '期初预付', advance: '预付款', back: '采购退货' },
+        drillTypes: { openingAdvance: 1, opening: 4, advance: 0, out: 1, service: 1, back: 1 },
       },
       goods: ['purchaseEnter', 'purchaseBack'],
+      orderTrack: {
+        page: 'purchaseOrderTrack', order: 'purchaseOrder', title: '采购订单跟踪', placeholder: '供应商名称',
+        undelivered: '未入库：', undeliveredTotal: '未入库数量：', delivery: '入库状态', partyMode: '按供应商统计', anyKind: true, searchKey: false,
+      },
     },
   },
 } as const satisfies Readonly<Record<PartySide, PartySideDecl>>

@@ -240,6 +240,8 @@ export interface FamilyDecl<
     readonly backAfterActions?: boolean
     /** The label before the number on its details page, where it is not "编号：". */
     readonly codeLabel?: string
+    /** Its list and its list of the partners still to invoice (`invoice_pages.ts`). */
+    readonly listPage: import('./invoice_pages.ts').InvoiceListPageDecl; readonly waitPage: import('./invoice_pages.ts').InvoiceWaitPageDecl
     readonly edit: {
       readonly remember: { readonly opening: string; readonly ticket: string }; readonly partyPickerType: number
       readonly dataByFlow: boolean; readonly delivery: boolean; readonly get: string; readonly add: string; readonly save: string

@@ -186,6 +186,8 @@ export interface ReturnSourceDecl {
   readonly sourceCode: string
   /** The line field naming the source line. */
   readonly lineLink: string
+  /** Lines come back as the note carries them (`noted`: batch, serials, dates, amount at 3 places) or as the goods' switches allow (`switched`, at 2); the return counts its goods' `quantity` or its `lines`, and may clear its amount due. */
+  readonly lineCopy: 'noted' | 'switched'; readonly counts: 'quantity' | 'lines'; readonly clearsWait?: boolean
 }
 
 export interface StockWarningFigure {

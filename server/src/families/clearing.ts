@@ -12,7 +12,7 @@ import { modifiableWhenDone, served } from './common.ts'
 import { companion } from './companions.ts'
 import { Masters } from './master_names.ts'
 import { advancesHeld, chargesAgainstDebt, drawnIn, drawsFor, openingOf, refundableFor, refundedFor, settledFor } from '../party_ledger.ts'
-import { advanceDraw, ledgerSide, openDocuments, settlingDraw, sides, type Side } from '../open_balances.ts'
+import { advanceDraw, ledgerSide, openDocuments, settlingDraw, openSide, type Side } from '../open_balances.ts'
 import { holdDependants, holdDrawnOn } from './draws.ts'
 import { cancelFlow, addHistory, flowActive, dropPassedSteps } from '../workflow.ts'
 import { reverseEffect } from './documents.ts'
@@ -185,7 +185,7 @@ function accountOf(a: EngineApi, id: unknown): { name: string; desc: string } {
 /** A settled document as the record's line names it: its kind, number, date, total and what is still open on it beside this record. */
 function settledLine(s: MoneySide, a: EngineApi, e: DocBody, selfId: string, settledElsewhere: Map<string, number>): DocBody {
   const id = text(e.id)
-  const side = sides[s.side]
+  const side = openSide(s.side)
   const found = findDoc(a.db, a.companyId, id)
   const money = toNumber(e.money) ?? 0
   let code = ''
@@ -200,7 +200,7 @@ function settledLine(s: MoneySide, a: EngineApi, e: DocBody, selfId: string, set
     kind = side.openingType
     typeText = side.openingText
     orderDate = found.row.created_at.slice(0, 10)
-    total = openingOf(a.db, a.companyId, ledgerSide[s.side], id) ?? 0
+    total = openingOf(a.db, a.companyId, ledgerSide(s.side), id) ?? 0
   } else if (found) {
     const source = s.sources.find((x) => x.family.controller === found.row.family)
     code = found.row.code
@@ -224,7 +224,7 @@ function writeOffLine(s: MoneySide, a: EngineApi, e: DocBody): DocBody {
   const found = findDoc(a.db, a.companyId, id)
   const price = entryAmount(writeOffKeys(s), e) ?? 0
   return {
-    id, orderId: id, typeValue: sides[s.side].advanceKind, type: s.advance.title, code: found?.row.code ?? null, orderDate: found?.row.doc_date ?? '',
+    id, orderId: id, typeValue: openSide(s.side).advanceKind, type: s.advance.title, code: found?.row.code ?? null, orderDate: found?.row.doc_date ?? '',
     price, priceRmb: money2(price), balanceMoney: price,
   }
 }
@@ -235,7 +235,7 @@ export function clearingAnswer(s: MoneySide) {
     const selfId = text(record.id)
     const done = toNumber(record.status) === s.clearing.lifecycle?.done
     // the open amount shown beside a line counts this record's own share back in while it stands
-    const elsewhere = settledFor(a.db, a.companyId, ledgerSide[s.side], entries(record.orderJson).map((e) => text(e.id)), done ? selfId : '')
+    const elsewhere = settledFor(a.db, a.companyId, ledgerSide(s.side), entries(record.orderJson).map((e) => text(e.id)), done ? selfId : '')
     const orderList = entries(record.orderJson).map((e) => {
       const { selfId: _, ...line } = settledLine(s, a, e, selfId, elsewhere)
       return line
@@ -262,7 +262,7 @@ export function clearingAnswer(s: MoneySide) {
 function advanceUse(db: Db, companyId: number, s: MoneySide, ids: readonly string[]): AdvanceUse {
   const charged = new Map<string, DocBody[]>()
   const refunded = new Map<string, DocBody[]>()
-  for (const d of drawsFor(db, companyId, ledgerSide[s.side], ids)) {
+  for (const d of drawsFor(db, companyId, ledgerSide(s.side), ids)) {
     const into = chargesAgainstDebt(d.family) ? charged : refunded
     const list = into.get(d.advanceId) ?? []
     list.push({ orderId: d.docId, typeValue: d.family.kind, type: d.family.title, code: d.code, orderDate: d.date, price: d.amount, priceRmb: money2(d.amount) })
@@ -420,7 +420,7 @@ function prePayTotal(s: MoneySide): CustomAction {
   return { access: { right: 'view' }, run(a) {
     const personId = text(a.ctx.params.personId ?? a.ctx.params.personid)
     if (personId.length > 64) throw new Refusal('参数格式不正确', 400)
-    const total = personId ? advancesHeld(a.db, a.companyId, ledgerSide[s.side], personId) : 0
+    const total = personId ? advancesHeld(a.db, a.companyId, ledgerSide(s.side), personId) : 0
     return { total, totalRmb: money2(total) }
   } }
 }
@@ -430,7 +430,7 @@ function clearingFamily(s: MoneySide): FamilyDeclaration {
     // a family reading its documents by GetClearing reads them as the engine's Get
     aliases: 'GetClearing' in s.clearing.operations ? { GetClearing: 'Get' } : {},
     fieldLabels: { preMoney: `使用${s.advance.name ?? s.advance.title}`, settledTotal: '总结算金额' },
-    effect: { kind: 'money', direction: partySide(ledgerSide[s.side]).money, accountField: 'bounsAccountId', amountField: 'totalMoney' },
+    effect: { kind: 'money', direction: partySide(ledgerSide(s.side)).money, accountField: 'bounsAccountId', amountField: 'totalMoney' },
     beforeWrite: clearingChecks(s),
     afterDraws: statedTotals(s),
     draws: [
@@ -441,7 +441,7 @@ function clearingFamily(s: MoneySide): FamilyDeclaration {
     listRow: clearingRow(s),
     listReadsLines: true,
     // a demo receipt or payment settles a document still open, so it is made only where one is
-    sample: (c) => sampleSettlement(c.db, c.companyId, s.clearing.controller, c.partiesOf(ledgerSide[s.side]), c.n),
+    sample: (c) => sampleSettlement(c.db, c.companyId, s.clearing.controller, c.partiesOf(ledgerSide(s.side)), c.n),
     listTotals: (_from, _args, _a, sums) => clearingTotals(sums),
     listSums: clearingSums,
     listFilters,
@@ -451,7 +451,7 @@ function clearingFamily(s: MoneySide): FamilyDeclaration {
 
 function advanceFamily(s: MoneySide): FamilyDeclaration {
   return served(s.advance, {
-    effect: { kind: 'money', direction: partySide(ledgerSide[s.side]).money, accountField: 'bounsAccountId', amountField: 'totalMoney' },
+    effect: { kind: 'money', direction: partySide(ledgerSide(s.side)).money, accountField: 'bounsAccountId', amountField: 'totalMoney' },
     beforeWrite: advanceChecks(s),
     computed: advanceAnswer(s),
     // what was charged against and refunded from the page's advances, read at once
@@ -475,7 +475,7 @@ function clearInfo(s: MoneySide, source: { family: AnyFamily; kind: number }) {
     const done = row.status === family(source.family.controller)!.lifecycle!.done
     const listed = openDocuments(ctx.db, companyId, s.side, row.party_id ?? '').find((d) => d.id === row.id)
     // the refund form starts from the same answer: the money that came in and was not yet paid back
-    const backWait = done ? refundableFor(ctx.db, companyId, ledgerSide[s.side], [row.id]).get(row.id) ?? 0 : 0
+    const backWait = done ? refundableFor(ctx.db, companyId, ledgerSide(s.side), [row.id]).get(row.id) ?? 0 : 0
     const refunded = done ? refundedFor(ctx.db, companyId, [row.id]).get(row.id) ?? 0 : 0
     if (!listed && !(backWait > 0)) throw new Refusal(`该${source.family.title}没有待结算金额`, 400)
     // a note no longer listed waits for nothing: all of it is settled
@@ -513,7 +513,7 @@ export function sampleSettlement(db: Db, companyId: number, familyName: string, 
   for (let k = 0; k < parties.length; k++) {
     const personId = parties[(n + k) % parties.length]
     // the newest open document: the older ones stay whole for whoever looks at the demo's first documents
-    const open = openDocuments(db, companyId, s.side, personId).filter((d) => d.orderType !== sides[s.side].openingType).at(-1)
+    const open = openDocuments(db, companyId, s.side, personId).filter((d) => d.orderType !== openSide(s.side).openingType).at(-1)
     if (!open) continue
     const money = Math.min(open.waitMoney, 20 + n)
     return {

@@ -83,7 +83,7 @@ export function invoiceableDocuments(db: Db, companyId: number, side: InvoiceSid
       if (left <= 0 && !q.withEmpty) continue
       out.push({
         id: row.id, code: row.code, orderDate: row.doc_date, orderType: kind.pick, orderTypeDesc: kind.title,
-        totalAmount: row.amount, clearingMoney: roundMoney((toNumber(body.clearingMoney) ?? 0) + (settledFor(db, companyId, ledgerSide[side], [row.id]).get(row.id) ?? 0)),
+        totalAmount: row.amount, clearingMoney: roundMoney((toNumber(body.clearingMoney) ?? 0) + (settledFor(db, companyId, ledgerSide(side), [row.id]).get(row.id) ?? 0)),
         invoiceMoney: invoiced, unInvoiceMoney: left, discountsMoney: toNumber(body.discountsMoney) ?? 0, personId: row.party_id, kind,
       })
     }

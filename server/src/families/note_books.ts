@@ -4,7 +4,7 @@
 // the party's advances offset against the note, and what the pages read back of them.
 import { Refusal } from '../answer.ts'
 import { freshCode } from '../operations/code.ts'
-import { ledgerSide, openAdvances, sides, type Side } from '../open_balances.ts'
+import { ledgerSide, openAdvances, openSide, type Side } from '../open_balances.ts'
 import { advancesHeld, balanceOf, paidBackWithin, refundableFor, refundedFor, settledFor, settledKeptSql } from '../party_ledger.ts'
 import { keptAmountPlaces } from '../amount_digits.ts'
 import { orderProgress } from '../order_progress.ts'
@@ -18,7 +18,7 @@ import { roundMoney } from './fields.ts'
 import { allFamilies, noteFeeChecks, otherExpense, SplitType } from '../../../src/families/index.ts'
 import { checksNamed, firstRefusal } from '../../../src/families/checks.ts'
 import { rightCode } from '../../../src/families/types.ts'
-import { reportSides } from '../operations/balance_report.ts'
+import { reportSide } from '../operations/balance_report.ts'
 import { holdsRight, NO_RIGHT } from '../operations/registry.ts'
 import type { EngineApi, FamilyDeclaration } from './types.ts'
 import { partySide } from '../../../src/families/sides.ts'
@@ -160,7 +160,7 @@ function noteChecks(s: NoteSide) {
 
 /** What a note books with itself (receipts or payments, advances charged, fees as an other expense) and takes back with it. */
 function noteBookings(s: NoteSide) {
-  const clearing = sides[s.side].clearing
+  const clearing = openSide(s.side).clearing
 
   /** Removes the payments and fee documents an earlier save of the note booked, with their money. */
   function dropMade(a: EngineApi, noteId: string): void {
@@ -176,7 +176,7 @@ function noteBookings(s: NoteSide) {
       orderJson: [{ id: noteId, code: text(note.code), money }], caJson,
       userId: text(note.userId), userName: text(note.userName), note: '', [s.madeBy]: noteId,
     }, doneOf(clearing))
-    if (!caJson.length) applyMoneyMoves(a.db, a.companyId, id, [{ accountId: account, amount: partySide(ledgerSide[s.side]).money === 'in' ? money : -money }])
+    if (!caJson.length) applyMoneyMoves(a.db, a.companyId, id, [{ accountId: account, amount: partySide(ledgerSide(s.side)).money === 'in' ? money : -money }])
   }
 
   /** The party's usable advances, oldest first, charged against the note up to what it is due. */
@@ -255,7 +255,7 @@ function noteFigures(s: NoteSide) {
   }
 
   /** What completed receipts or payments have settled of the note. */
-  const cleared = (a: EngineApi, noteId: string) => roundMoney((settledFor(a.db, a.companyId, ledgerSide[s.side], [noteId]).get(noteId) ?? 0))
+  const cleared = (a: EngineApi, noteId: string) => roundMoney((settledFor(a.db, a.companyId, ledgerSide(s.side), [noteId]).get(noteId) ?? 0))
 
   /**
    * The figures both notes' pages read; `settled` is what the family counts as settled. A refund of
@@ -273,7 +273,7 @@ function noteFigures(s: NoteSide) {
       quantity: roundMoney(linesOf(rec, 'items').reduce((sum, x) => sum + (toNumber(x.quantity) ?? 0), 0), 6),
       totalAmount: goodsAmount(rec), discountsMoney: toNumber(rec.discountsMoney) ?? 0, clearingMoney, waitMoney,
       // a refund pays back what was received on the note and not yet paid back
-      canClearning: done && waitMoney > 0 ? 1 : 0, canBack: done && (refundableFor(a.db, a.companyId, ledgerSide[s.side], [id]).get(id) ?? 0) > 0 ? 1 : 0,
+      canClearning: done && waitMoney > 0 ? 1 : 0, canBack: done && (refundableFor(a.db, a.companyId, ledgerSide(s.side), [id]).get(id) ?? 0) > 0 ? 1 : 0,
       isSplitFee: expends.length ? 1 : 0, totalSplitAmount: roundMoney(expends.reduce((sum, e) => sum + (e.totalMoney as number), 0)), expends,
       items: withLinkedShares(linesOf(rec, 'items'), expends),
     }
@@ -288,13 +288,13 @@ function noteFigures(s: NoteSide) {
    */
   function partyDebts(a: EngineApi, personId: unknown): { debt: number; advances: number } {
     const note = family(s.note)!
-    const readers = [rightCode(note, 'add'), rightCode(note, 'edit'), reportSides[s.side].right]
+    const readers = [rightCode(note, 'add'), rightCode(note, 'edit'), reportSide(s.side).right]
     if (!readers.some((code) => holdsRight(a.ctx, code))) throw new Refusal(NO_RIGHT, 403)
     const id = text(personId)
     if (!id) throw new Refusal(`请选择${s.party.title}`, 400)
     const party = a.db.prepare('SELECT 1 FROM documents WHERE company_id = ? AND id = ? AND family = ?').get(a.companyId, id, s.party.family)
     if (!party) throw new Refusal(`${s.party.title}不存在或已删除`, 400)
-    return { debt: balanceOf(a.db, a.companyId, ledgerSide[s.side], id), advances: advancesHeld(a.db, a.companyId, ledgerSide[s.side], id) }
+    return { debt: balanceOf(a.db, a.companyId, ledgerSide(s.side), id), advances: advancesHeld(a.db, a.companyId, ledgerSide(s.side), id) }
   }
   return { expendsOf, cleared, figures, partyDebts }
 }
@@ -321,7 +321,7 @@ function noteList(s: NoteSide) {
 
     return {
       // what receipts or payments settled on the page's notes and what refunds paid back of it, read at once
-      listPage: (ids, a) => ({ settled: settledFor(a.db, a.companyId, ledgerSide[s.side], ids), back: refundedFor(a.db, a.companyId, ids) }),
+      listPage: (ids, a) => ({ settled: settledFor(a.db, a.companyId, ledgerSide(s.side), ids), back: refundedFor(a.db, a.companyId, ids) }),
       // the goods' amount kept beside the note: its lines are not read
       listRow(row, body, _a, page, lines) {
         const p = page as { settled: Map<string, number>; back: Map<string, number> }
@@ -346,7 +346,7 @@ function noteList(s: NoteSide) {
           const which = toNumber(state)
           if (which !== 0 && which !== 1) throw new Refusal(l.stateRefusal, 400)
           // what the party ledger counts as settled on the listed row: receipts or payments, and refunds against it
-          const settled = settledKeptSql(ledgerSide[s.side])
+          const settled = settledKeptSql(ledgerSide(s.side))
           const clearedSql = `${ownSql}${settled.sql}`
           out.push({ sql: which === 0 ? `amount - (${clearedSql}) > 0.005` : `amount - (${clearedSql}) <= 0.005`, args: settled.args })
         }

@@ -8,7 +8,7 @@
 // party (open_balances.ts) and its lines must add up to its amount. Void and de-audit take the
 // refund out of the completed ones, so the source and the advances are open again.
 import { Refusal, refuseWith } from '../answer.ts'
-import { advanceDraw, ledgerSide, type Side } from '../open_balances.ts'
+import { advanceDraw, type Side } from '../open_balances.ts'
 import { heldFor, partyFirstText, partySide } from '../../../src/families/sides.ts'
 import { checkMessage, firstRefusal, refusalOf, required } from '../../../src/families/checks.ts'
 import { refundableFor, refundedFor } from '../party_ledger.ts'
@@ -86,7 +86,7 @@ export function clearInfo(a: EngineApi, kind: RefundSourceKind, id: unknown): Cl
 /** The money that came in on a note and was not yet paid back: all a refund of it may pay back. */
 export function refundable(a: EngineApi, kind: RefundSourceKind, id: string): number {
   if (!kind.side) throw new Error(`${kind.controller} is no note of a party's`)
-  return refundableFor(a.db, a.companyId, ledgerSide[partySide(kind.side).trade], [id]).get(id) ?? 0
+  return refundableFor(a.db, a.companyId, kind.side, [id]).get(id) ?? 0
 }
 
 // ---- refunds ----
@@ -179,7 +179,7 @@ const refundDraw: Draw = {
     const info = clearInfo(a, kind, rec.sourceId)
     if (kind.draws === 'received' && kind.side) {
       // money paid back on a note had come in by the refund's day: at the save and at its completion
-      const receivedBy = receivedByDay(a.db, a.companyId, ledgerSide[partySide(kind.side).trade], info.id, toNumber(rec.totalMoney) ?? 0, selfId)
+      const receivedBy = receivedByDay(a.db, a.companyId, kind.side, info.id, toNumber(rec.totalMoney) ?? 0, selfId)
       refuseWith(refusalOf(refund, ['paidBackAfter'], (field) => (field === 'receivedBy' ? receivedBy : rec[field]), (when) => when === 'paysBackNote'))
     }
     // a completed refund held again (its source changed under it) counts its own share back in

@@ -66,7 +66,7 @@ function figures(own: Own, rec: DocBody, a: EngineApi): DocBody {
     return { ...l, totalMoney: sum, totalMomey: sum }
   })
   const total = toNumber(rec.totalAmount) ?? 0
-  const clearing = roundMoney((toNumber(rec.clearingMoney) ?? 0) + (settledFor(a.db, a.companyId, ledgerSide[own.side], [text(rec.id)]).get(text(rec.id)) ?? 0))
+  const clearing = roundMoney((toNumber(rec.clearingMoney) ?? 0) + (settledFor(a.db, a.companyId, ledgerSide(own.side), [text(rec.id)]).get(text(rec.id)) ?? 0))
   const wait = roundMoney(total - clearing)
   // a refund of the document is an allowance paid back: the money it kept falls by it, what it waits for stays
   const kept = roundMoney(clearing - (refundedFor(a.db, a.companyId, [text(rec.id)]).get(text(rec.id)) ?? 0))
@@ -83,13 +83,13 @@ function figures(own: Own, rec: DocBody, a: EngineApi): DocBody {
     canRecord: status === 2 ? 1 : 0,
     canClearning: status === 1 && wait > 0 ? 1 : 0,
     // a refund pays back what was received on the document and not yet paid back
-    canBack: status === 1 && (refundableFor(a.db, a.companyId, ledgerSide[own.side], [text(rec.id)]).get(text(rec.id)) ?? 0) > 0 ? 1 : 0,
+    canBack: status === 1 && (refundableFor(a.db, a.companyId, ledgerSide(own.side), [text(rec.id)]).get(text(rec.id)) ?? 0) > 0 ? 1 : 0,
     followList: Array.isArray(rec.followList) ? rec.followList : [],
   }
 }
 
 function listFigures(own: Own, row: { id: string; amount: number }, body: DocBody, a: EngineApi): DocBody {
-  const clearing = roundMoney((toNumber(body.clearingMoney) ?? 0) + (settledFor(a.db, a.companyId, ledgerSide[own.side], [row.id]).get(row.id) ?? 0))
+  const clearing = roundMoney((toNumber(body.clearingMoney) ?? 0) + (settledFor(a.db, a.companyId, ledgerSide(own.side), [row.id]).get(row.id) ?? 0))
   const back = refundedFor(a.db, a.companyId, [row.id]).get(row.id) ?? 0
   return {
     // the sales list names the handler so, the purchase list the other way
@@ -103,7 +103,7 @@ function listFigures(own: Own, row: { id: string; amount: number }, body: DocBod
 
 /** What is still to settle on the outer `documents` row. */
 function openSql(own: Own): { sql: string; args: unknown[] } {
-  const settled = settledKeptSql(ledgerSide[own.side])
+  const settled = settledKeptSql(ledgerSide(own.side))
   return { sql: `(amount - COALESCE(json_extract(body, '$.clearingMoney'), 0) - ${settled.sql})`, args: settled.args }
 }
 

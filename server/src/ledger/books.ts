@@ -11,9 +11,6 @@ import type { AdvanceDraws, LedgerAmount } from '../../../src/families/types.ts'
 
 export type { LedgerBook, PartySide }
 
-/** The family that keeps each side's parties, with the body keys of their opening balance and of the advances brought forward. */
-export const partySides = { client: partySide('client'), supplier: partySide('supplier') } as const satisfies Readonly<Record<PartySide, { party: string; opening: string; openingAdvance: string }>>
-
 /**
  * SQL over the `documents` row `alias`: what the document draws on money held for the party,
  * summed over its entries as they are declared, the amount its held book takes off what it holds.
@@ -112,7 +109,7 @@ export function settlingFamily(side: PartySide): LedgerFamily | undefined {
 
 /** The party's opening balance; undefined when the company has no such party on that side. */
 export function openingOf(db: Db, companyId: number, side: PartySide, partyId: string): number | undefined {
-  const s = partySides[side]
+  const s = partySide(side)
   const row = prepared(db, `SELECT COALESCE(CAST(json_extract(body, ?) AS REAL), 0) AS m FROM documents WHERE company_id = ? AND family = ? AND id = ?`)
     .get(`$.${s.opening}`, companyId, s.party, partyId) as { m: number } | undefined
   return row?.m
@@ -189,7 +186,7 @@ export const chargesAgainstDebt = (f: DrawingFamily): boolean => isDebt(f.book)
 
 /** The advances brought forward on the party's record; nothing draws on them. */
 export function openingAdvanceOf(db: Db, companyId: number, side: PartySide, partyId: string): number {
-  const s = partySides[side]
+  const s = partySide(side)
   const row = prepared(db, `SELECT COALESCE(CAST(json_extract(body, ?) AS REAL), 0) AS m FROM documents WHERE company_id = ? AND family = ? AND id = ?`)
     .get(`$.${s.openingAdvance}`, companyId, s.party, partyId) as { m: number } | undefined
   return roundMoney(row?.m ?? 0)

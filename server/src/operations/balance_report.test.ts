@@ -4,9 +4,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { basics, buildKit, companyA, people, voidCompleted, type Kit } from '../families/test-kit.ts'
 import { roundMoney } from '../families/fields.ts'
-import { sides } from '../open_balances.ts'
+import { openSide } from '../open_balances.ts'
 import { money2 } from '../values.ts'
-import { partyAmounts, reportSides } from './balance_report.ts'
+import { partyAmounts, reportSide } from './balance_report.ts'
 
 vi.mock('../ws.ts', async (orig) => ({ ...(await orig<typeof import('../ws.ts')>()), pushToUser: () => 1 }))
 
@@ -102,7 +102,7 @@ describe('the receivables balance report', () => {
   it.each([['Report/QueryReportReceive', 'sale'], ['Report/QueryReportPay', 'purchase']] as const)('%s reads every party of the page as its own lists add up, all parties in one reading', async (path, side) => {
     const { list } = await ok(path, { personName: '', personIds: [], categoryIds: [], pageIndex: 1, pageSize: 200 })
     expect(list.length).toBeGreaterThan(0)
-    const f = reportSides[side].fields
+    const f = reportSide(side).fields
     for (const row of list as Record<string, string>[]) {
       const one = partyAmounts(kit.h.db, companyA, side, row.id)
       expect(Object.fromEntries(Object.entries(f).map(([k, field]) => [k, row[field]])), row.name)
@@ -167,8 +167,8 @@ describe('both reports as their pages open, no party picked', () => {
   })
 
   it.each([['Report/QueryReportReceive', 'sale'], ['Report/QueryReportPay', 'purchase']] as const)('%s sums every party as its own lists add up, and pages through them in the order they were made', async (path, side) => {
-    const parties = (kit.h.db.prepare('SELECT id FROM documents WHERE company_id = ? AND family = ? ORDER BY rowid').all(companyA, sides[side].party) as { id: string }[]).map((p) => p.id)
-    const f = reportSides[side].fields
+    const parties = (kit.h.db.prepare('SELECT id FROM documents WHERE company_id = ? AND family = ? ORDER BY rowid').all(companyA, openSide(side).party) as { id: string }[]).map((p) => p.id)
+    const f = reportSide(side).fields
     const each = parties.map((id) => partyAmounts(kit.h.db, companyA, side, id))
     const sum = (k: keyof typeof f | 'total') => money2(roundMoney(each.reduce((s, a) => s + a[k], 0)))
     const first = await ok(path, { personName: '', personIds: [], categoryIds: [], pageIndex: 1, pageSize: 2 })

@@ -13,8 +13,8 @@ import { partyOpenSum, partyTotals } from '../families/figures.ts'
 import { roundMoney } from '../families/fields.ts'
 import { Masters } from '../families/master_names.ts'
 import type { Seed, ServiceModule } from '../module.ts'
-import { ledgerSide, openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
-import { advanceFamilies, advancesHeldSum, apartBooksOf, drawingFamilies, drawsFor, fillLedgerKept, heldApartOf, ledgerFamilies, netBalanceOf, netBalancesFor, netChangesSum, openingAdvanceOf, openReturnsOf, partiesHoldingApart, partySides, type PartySide } from '../party_ledger.ts'
+import { ledgerSide, openAdvances, openDocuments, openSide, tradeSides, type Side } from '../open_balances.ts'
+import { advanceFamilies, advancesHeldSum, apartBooksOf, drawingFamilies, drawsFor, fillLedgerKept, heldApartOf, ledgerFamilies, netBalanceOf, netBalancesFor, netChangesSum, openingAdvanceOf, openReturnsOf, partiesHoldingApart, type PartySide } from '../party_ledger.ts'
 import { getMeta, prepared, setMeta } from '../db.ts'
 import { given, money2, pageOf, pageAnswer, slicePage, text, toNumber } from '../values.ts'
 import { classAndBelow } from './client_classes.ts'
@@ -38,18 +38,27 @@ interface ReportSide {
 }
 
 /** The side's report as its side declares it, its right that of its page. */
-function reportSide(side: Side): ReportSide {
-  const b = partySide(ledgerSide[side]).reports.balances
-  return { side, right: `${pageMenus[b.page].code}000001`, fields: b.fields, openingAdvanceText: b.openingAdvanceText, advanceKeys: b.advanceKeys }
+function reportSideOf(ls: PartySide): ReportSide {
+  const side = partySide(ls)
+  const b = side.reports.balances
+  return { side: side.trade, right: `${pageMenus[b.page].code}000001`, fields: b.fields, openingAdvanceText: b.openingAdvanceText, advanceKeys: b.advanceKeys }
 }
 
 /** The paths of the held-money pickers, as the drawing families declare them. */
 const pickerPaths = (): string[] => partySideKeys.flatMap((side) => drawingFamilies(side).map((f) => f.picker))
 
-export const reportSides = { sale: reportSide('sale'), purchase: reportSide('purchase') } as const satisfies Readonly<Record<Side, ReportSide>>
+/** Each side's balance report, in the sides' declared order. */
+export const reportSides: readonly ReportSide[] = partySideKeys.map(reportSideOf)
+
+/** The balance report of the side of a trade name. */
+export function reportSide(side: Side): ReportSide {
+  const s = reportSides.find((x) => x.side === side)
+  if (!s) throw new Error(`no balance report trades as ${side}`)
+  return s
+}
 
 /** The key of a party's advances brought forward, beside its opening balance. */
-export const OPENING_ADVANCE_KEY = partySides.client.openingAdvance
+export const OPENING_ADVANCE_KEY = partySide('client').openingAdvance
 
 interface DrillRow {
   row: DocBody
@@ -58,21 +67,21 @@ interface DrillRow {
 }
 
 function partyRow(db: Db, companyId: number, side: Side, partyId: string): DocRow | undefined {
-  return db.prepare('SELECT * FROM documents WHERE company_id = ? AND family = ? AND id = ?').get(companyId, sides[side].party, partyId) as DocRow | undefined
+  return db.prepare('SELECT * FROM documents WHERE company_id = ? AND family = ? AND id = ?').get(companyId, openSide(side).party, partyId) as DocRow | undefined
 }
 
 /** The documents behind one amount of one party, as its list shows them. */
 export function drillRows(db: Db, companyId: number, side: Side, partyId: string, kind: BalanceKind): DrillRow[] {
-  const s = reportSides[side]
+  const s = reportSide(side)
   // by the document picker's tab: outbound or received notes, service documents, the opening balance
   const documents = (tab: number, amounts: (d: ReturnType<typeof openDocuments>[number]) => DocBody) =>
     openDocuments(db, companyId, side, partyId, tab).map((d) => ({ row: { id: d.id, code: d.code, orderDate: d.orderDate, ...amounts(d) }, open: d.waitMoney }))
   switch (kind) {
     case 'opening':
-      return documents(sides[side].openingTab, (d) => ({ balanceMoneyRmb: money2(d.totalAmount), waitMoneyRmb: money2(d.waitMoney) }))
+      return documents(openSide(side).openingTab, (d) => ({ balanceMoneyRmb: money2(d.totalAmount), waitMoneyRmb: money2(d.waitMoney) }))
     case 'out':
     case 'service': {
-      const tab = sides[side].documents[kind === 'out' ? 0 : 1].tab
+      const tab = openSide(side).documents[kind === 'out' ? 0 : 1].tab
       return documents(tab, (d) => ({ totalRmb: money2(d.totalAmount), waitMoneyRmb: money2(d.waitMoney) }))
     }
     case 'advance':
@@ -82,12 +91,12 @@ export function drillRows(db: Db, companyId: number, side: Side, partyId: string
       }))
     case 'openingAdvance': {
       const party = partyRow(db, companyId, side, partyId)
-      const amount = party ? openingAdvanceOf(db, companyId, ledgerSide[side], partyId) : 0
+      const amount = party ? openingAdvanceOf(db, companyId, ledgerSide(side), partyId) : 0
       if (!party || amount <= 0) return []
       return [{ row: { id: party.id, code: s.openingAdvanceText, orderDate: party.created_at.slice(0, 10), [s.advanceKeys.total]: money2(amount), [s.advanceKeys.balance]: money2(amount) }, open: amount }]
     }
     case 'back':
-      return openReturnsOf(db, companyId, ledgerSide[side], partyId).map(({ doc: r, family: f, settled: back, open }) => ({
+      return openReturnsOf(db, companyId, ledgerSide(side), partyId).map(({ doc: r, family: f, settled: back, open }) => ({
         row: { id: r.id, code: r.code, orderDate: r.doc_date, typeText: f.title, totalRmb: money2(r.amount), backMoneyRmb: money2(back), unBackMoneyRmb: money2(open) }, open,
       }))
   }
@@ -99,7 +108,7 @@ export type PartyAmounts = Record<BalanceKind, number> & { total: number }
 export function partyAmounts(db: Db, companyId: number, side: Side, partyId: string, balance?: number): PartyAmounts {
   const out = { total: 0 } as PartyAmounts
   for (const kind of [...raising, ...lowering]) out[kind] = roundMoney(drillRows(db, companyId, side, partyId, kind).reduce((sum, r) => sum + r.open, 0))
-  out.total = balance ?? netBalanceOf(db, companyId, ledgerSide[side], partyId)
+  out.total = balance ?? netBalanceOf(db, companyId, ledgerSide(side), partyId)
   return out
 }
 
@@ -111,7 +120,7 @@ export function partyAmounts(db: Db, companyId: number, side: Side, partyId: str
  * one reading a party.
  */
 function everyPartyAmounts(db: Db, companyId: number, side: Side, only?: readonly string[]): Map<string, Record<BalanceKind, number>> {
-  const ls = ledgerSide[side]
+  const ls = ledgerSide(side)
   const out = new Map<string, Record<BalanceKind, number>>()
   const add = (party: string, kind: BalanceKind, open: number) => {
     if (!(open > 0)) return
@@ -119,7 +128,7 @@ function everyPartyAmounts(db: Db, companyId: number, side: Side, only?: readonl
     if (!a) out.set(party, (a = { opening: 0, out: 0, service: 0, openingAdvance: 0, advance: 0, back: 0 }))
     a[kind] += open
   }
-  const p = partySides[ls]
+  const p = partySide(ls)
   // what receipts settled on a party's opening balance is kept on the party's own figures row;
   // a page of parties is found by id (the `+` keeps the planner off the index of the whole family)
   const ids = only && JSON.stringify(only)
@@ -134,7 +143,7 @@ function everyPartyAmounts(db: Db, companyId: number, side: Side, only?: readonl
   // what each completed document still waits for, from each party's running totals; `own`: what it settled itself counts
   const openByParty = (familyName: string, done: number, own: boolean) => partyTotals(db, companyId, familyName, done, only).map((t) => ({ party: t.party, open: own ? t.openOwn : t.openPlain }))
   const ledger = ledgerFamilies(ls)
-  sides[side].documents.forEach((d, i) => {
+  openSide(side).documents.forEach((d, i) => {
     const f = ledger.find((x) => x.name === d.family && x.sign > 0)
     if (!f) return
     for (const r of openByParty(f.name, f.done, true)) add(r.party, i === 0 ? 'out' : 'service', r.open)
@@ -149,7 +158,7 @@ function everyPartyAmounts(db: Db, companyId: number, side: Side, only?: readonl
 
 /** What is still held of each completed advance of the side (of `only`'s advances alone): its amount less what was drawn on it, read for the advances alone. */
 function advancesHeldBy(db: Db, companyId: number, side: Side, only?: readonly string[]): { party: string; held: number }[] {
-  const ls = ledgerSide[side]
+  const ls = ledgerSide(side)
   const ids = only && JSON.stringify(only)
   const out: { party: string; held: number }[] = []
   for (const f of advanceFamilies(ls)) {
@@ -167,7 +176,7 @@ function advancesHeldBy(db: Db, companyId: number, side: Side, only?: readonly s
 }
 
 function amountsText(side: Side, a: PartyAmounts): Record<string, string> {
-  const f = reportSides[side].fields
+  const f = reportSide(side).fields
   return { totalRmb: money2(a.total), ...Object.fromEntries((Object.keys(f) as BalanceKind[]).map((k) => [f[k], money2(a[k])])) }
 }
 
@@ -183,13 +192,13 @@ function filteredParties(ctx: OperationContext, side: Side): { id: string; title
   const companyId = companyOf(ctx)
   const p = ctx.params
   const where = ['company_id = ?', 'family = ?']
-  const args: unknown[] = [companyId, sides[side].party]
-  const ids = idList(p.personIds, partySide(ledgerSide[side]).word)
+  const args: unknown[] = [companyId, openSide(side).party]
+  const ids = idList(p.personIds, partySide(ledgerSide(side)).word)
   if (ids.length) { where.push(`id IN (${ids.map(() => '?').join(',')})`); args.push(...ids) }
   // the name box holds a typed name or the picked names joined by ","
   const names = text(p.personName).split(/[,，]/).map((n) => likeArg(n, '名称')).filter((n): n is string => !!n)
   if (names.length) { where.push(`(${names.map(() => "title LIKE ? ESCAPE '\\'").join(' OR ')})`); args.push(...names) }
-  const classes = partySide(ledgerSide[side]).classes ? idList(p.categoryIds, '客户分类') : []
+  const classes = partySide(ledgerSide(side)).classes ? idList(p.categoryIds, '客户分类') : []
   if (classes.length) {
     const all = [...new Set(classes.flatMap((c) => classAndBelow(ctx.db, companyId, c)))]
     where.push(`json_extract(body, '$.categoryId') IN (${all.map(() => '?').join(',')})`)
@@ -204,7 +213,7 @@ const recordMoney = (key: string) => `COALESCE(CAST(json_extract(body, '$.${key}
 /** The index of each side's parties in the order they were made, so a page of them is read without sorting them all. */
 const orderIndex = (ls: PartySide) => `party_order_${ls}`
 
-const partyFamilies = partySideKeys.map((ls) => `'${partySides[ls].party}'`).join(', ')
+const partyFamilies = partySideKeys.map((ls) => `'${partySide(ls).party}'`).join(', ')
 const millionths = (v: string) => `CAST(ROUND((${v}) * 1000000) AS INTEGER)`
 
 /**
@@ -215,8 +224,8 @@ const millionths = (v: string) => `CAST(ROUND((${v}) * 1000000) AS INTEGER)`
  */
 const openingShares = (r: 'new' | 'old' | 'documents') => {
   const money = (key: string) => `COALESCE(CAST(json_extract(${r}.body, '$.${key}') AS REAL), 0)`
-  const keys = partySides.client
-  if (keys.opening !== partySides.supplier.opening || keys.openingAdvance !== partySides.supplier.openingAdvance) throw new Error('the sides keep their openings under other keys')
+  const keys = partySide('client')
+  if (keys.opening !== partySide('supplier').opening || keys.openingAdvance !== partySide('supplier').openingAdvance) throw new Error('the sides keep their openings under other keys')
   return [millionths(`MAX(ROUND(${money(keys.opening)}, 2), 0)`), millionths(`MAX(ROUND(${money(keys.openingAdvance)}, 2), 0)`), millionths(`${money(keys.opening)} - ${money(keys.openingAdvance)}`)]
 }
 const addOpenings = (r: 'new' | 'old', sign: '+' | '-') => {
@@ -228,7 +237,7 @@ const addOpenings = (r: 'new' | 'old', sign: '+' | '-') => {
 }
 
 /** Each company's running sums of its parties' openings, by side, kept by triggers so the summary reads one row instead of every party. */
-const schema = `${partySideKeys.map((ls) => `CREATE INDEX IF NOT EXISTS ${orderIndex(ls)} ON documents(company_id, family) WHERE family = '${partySides[ls].party}';`).join('\n')}
+const schema = `${partySideKeys.map((ls) => `CREATE INDEX IF NOT EXISTS ${orderIndex(ls)} ON documents(company_id, family) WHERE family = '${partySide(ls).party}';`).join('\n')}
 CREATE TABLE IF NOT EXISTS party_openings (
   company_id INTEGER NOT NULL,
   family TEXT NOT NULL,
@@ -271,8 +280,8 @@ function fillOpenings(db: Db): void {
  * hold and of the refunds by their source, so the sum reads no party's record.
  */
 function summedAmounts(db: Db, companyId: number, side: Side): PartyAmounts {
-  const ls = ledgerSide[side]
-  const p = partySides[ls]
+  const ls = ledgerSide(side)
+  const p = partySide(ls)
   const opening = recordMoney(p.opening)
   const kept = prepared(db, 'SELECT opening, advance, net FROM party_openings WHERE company_id = ? AND family = ?').get(companyId, p.party) as { opening: number; advance: number; net: number } | undefined
   const openings = { opening: (kept?.opening ?? 0) / 1_000_000, advance: (kept?.advance ?? 0) / 1_000_000, net: (kept?.net ?? 0) / 1_000_000 }
@@ -282,7 +291,7 @@ function summedAmounts(db: Db, companyId: number, side: Side): PartyAmounts {
     WHERE f.company_id = ? AND f.family = ? AND f.paid <> 0`).all(companyId, p.party) as { opening: number; paid: number }[]
   for (const x of settled) out.opening += Math.max(roundMoney(x.opening - roundMoney(x.paid)), 0) - Math.max(roundMoney(x.opening), 0)
   const ledger = ledgerFamilies(ls)
-  sides[side].documents.forEach((d, i) => {
+  openSide(side).documents.forEach((d, i) => {
     const f = ledger.find((x) => x.name === d.family && x.sign > 0)
     if (f) out[i === 0 ? 'out' : 'service'] += partyOpenSum(db, companyId, f.name, f.done).openOwn
   })
@@ -299,7 +308,7 @@ function summedAmounts(db: Db, companyId: number, side: Side): PartyAmounts {
  * money in such a book.
  */
 function withHeldApart<R extends { id: string }>(db: Db, companyId: number, side: Side, answer: { list: R[]; total: Record<string, string> }, within?: readonly string[]) {
-  const ls = ledgerSide[side]
+  const ls = ledgerSide(side)
   const books = apartBooksOf(ls)
   if (!books.length) return answer
   const summed = Object.fromEntries(books.map((b) => [b.key, 0]))
@@ -314,7 +323,7 @@ function withHeldApart<R extends { id: string }>(db: Db, companyId: number, side
 /** Whether the request picks parties (by id, name or class); the page opens picking none. */
 function picksParties(ctx: OperationContext, side: Side): boolean {
   const p = ctx.params
-  const s = partySide(ledgerSide[side])
+  const s = partySide(ledgerSide(side))
   return idList(p.personIds, s.word).length > 0 || text(p.personName).trim() !== '' || (s.classes && idList(p.categoryIds, '客户分类').length > 0)
 }
 
@@ -325,14 +334,14 @@ function balanceReport(side: Side) {
 /** Every party of the side, as the page opens: the page's parties read alone, the summary from the running totals. */
 function everyPartyReport(ctx: OperationContext, side: Side) {
   const companyId = companyOf(ctx)
-  const party = sides[side].party
+  const party = openSide(side).party
   const page = pageOf(ctx.params)
   const count = (prepared(ctx.db, 'SELECT n FROM party_openings WHERE company_id = ? AND family = ?').get(companyId, party) as { n: number } | undefined)?.n ?? 0
-  const shown = prepared(ctx.db, `SELECT id, title, body FROM documents INDEXED BY ${orderIndex(ledgerSide[side])} WHERE company_id = ? AND family = '${party}' ORDER BY rowid LIMIT ? OFFSET ?`)
+  const shown = prepared(ctx.db, `SELECT id, title, body FROM documents INDEXED BY ${orderIndex(ledgerSide(side))} WHERE company_id = ? AND family = '${party}' ORDER BY rowid LIMIT ? OFFSET ?`)
     .all(companyId, page.size, page.offset) as { id: string; title: string; body: string }[]
   const ids = shown.map((r) => r.id)
   const open = everyPartyAmounts(ctx.db, companyId, side, ids)
-  const owed = netBalancesFor(ctx.db, companyId, ledgerSide[side], ids)
+  const owed = netBalancesFor(ctx.db, companyId, ledgerSide(side), ids)
   const none = { opening: 0, out: 0, service: 0, openingAdvance: 0, advance: 0, back: 0 }
   const list = shown.map((row) => {
     const body = JSON.parse(row.body) as DocBody
@@ -347,7 +356,7 @@ function pickedReport(ctx: OperationContext, side: Side) {
   const companyId = companyOf(ctx)
   const picked = filteredParties(ctx, side)
   const ids = picked.map((p) => p.id)
-  const owed = netBalancesFor(ctx.db, companyId, ledgerSide[side], ids)
+  const owed = netBalancesFor(ctx.db, companyId, ledgerSide(side), ids)
   const open = everyPartyAmounts(ctx.db, companyId, side, ids)
   const none = { opening: 0, out: 0, service: 0, openingAdvance: 0, advance: 0, back: 0 }
   const parties = picked.map((row) => ({ row, amounts: { ...(open.get(row.id) ?? none), total: owed.get(row.id) ?? 0 } as PartyAmounts }))
@@ -386,7 +395,7 @@ function drillList(side: Side, kind: BalanceKind | ((type: string) => BalanceKin
 
 /** The advance lists of the side's report, named by `type`: the one its side declares the advances brought forward, else the advances. */
 function advanceList(side: Side) {
-  return drillList(side, (type) => (type === partySide(ledgerSide[side]).reports.balances.advances.openingType ? 'openingAdvance' : 'advance'))
+  return drillList(side, (type) => (type === partySide(ledgerSide(side)).reports.balances.advances.openingType ? 'openingAdvance' : 'advance'))
 }
 
 /**
@@ -394,10 +403,10 @@ function advanceList(side: Side) {
  * the write-off picker's path asked with a `type`): undefined for a path that is no such list.
  */
 export function sharedAdvanceList(path: string): ((ctx: OperationContext) => unknown) | undefined {
-  const side = (Object.keys(ledgerSide) as Side[]).find((s) => partySide(ledgerSide[s]).reports.balances.advances.path === path)
+  const side = tradeSides.find((s) => partySide(ledgerSide(s)).reports.balances.advances.path === path)
   if (!side) return undefined
   return (ctx) => {
-    requireRight(ctx, reportSides[side].right)
+    requireRight(ctx, reportSide(side).right)
     return advanceList(side)(ctx)
   }
 }
@@ -427,7 +436,7 @@ export const balanceReportModule: ServiceModule = {
   start: (h) => fillLedgerKept(h.db),
   seed,
   register(_h, registry) {
-    const reports = (Object.keys(ledgerSide) as Side[]).map((side) => ({ side, b: partySide(ledgerSide[side]).reports.balances, right: { right: reportSides[side].right } }))
+    const reports = tradeSides.map((side) => ({ side, b: partySide(ledgerSide(side)).reports.balances, right: { right: reportSide(side).right } }))
     for (const { side, b, right } of reports) registry.define(b.path, balanceReport(side), right, readsOnly)
     for (const { side, b, right } of reports) {
       for (const [kind, path] of Object.entries(b.lists) as [BalanceKind, string][]) registry.define(path, drillList(side, kind), right, readsOnly)

@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => kit.h.app.close())
 
 type Line = Record<string, unknown>
-const families = [...reportKinds.sale, ...reportKinds.purchase].map((k) => k.family)
+const families = [...reportKinds('sale'), ...reportKinds('purchase')].map((k) => k.family)
 
 /** Every goods line of the posted documents, read from their bodies and their moves as they stand. */
 function fromBodies(db: Db): Line[] {

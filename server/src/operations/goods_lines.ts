@@ -29,18 +29,21 @@ interface ReportKind {
   back: boolean
 }
 
-/** The reports' document kinds (the pages' `type` 1, 2, 3, in the side's declared order) and whether each is a return. */
-export const reportKinds: Readonly<Record<Side, readonly ReportKind[]>> = Object.assign(
-  {} as Record<Side, readonly ReportKind[]>,
-  ...partySideKeys.map((side) => ({
-    [partySide(side).trade]: partySide(side).reports.goods.map((key, at): ReportKind => {
-      const f = familyOf(key as FamilyKey)
-      return { family: f.controller, type: at + 1, back: (f.partyLedger?.sign ?? 1) < 0 }
-    }),
-  })),
-)
+/** The reports' document kinds of each side (the pages' `type` 1, 2, 3, in the side's declared order) and whether each is a return, in the sides' declared order. */
+const sideKinds: readonly { side: Side; kinds: readonly ReportKind[] }[] = partySideKeys.map((side) => ({
+  side: partySide(side).trade,
+  kinds: partySide(side).reports.goods.map((key, at): ReportKind => {
+    const f = familyOf(key as FamilyKey)
+    return { family: f.controller, type: at + 1, back: (f.partyLedger?.sign ?? 1) < 0 }
+  }),
+}))
 
-const keptFamilies = new Set([...reportKinds.sale, ...reportKinds.purchase].map((k) => k.family))
+/** The side's report kinds. */
+export function reportKinds(side: Side): readonly ReportKind[] {
+  return sideKinds.find((s) => s.side === side)?.kinds ?? []
+}
+
+const keptFamilies = new Set(sideKinds.flatMap((s) => s.kinds.map((k) => k.family)))
 
 /**
  * What the reports count. Stock notes count once completed; pending, running, rejected and void

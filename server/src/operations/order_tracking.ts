@@ -2,7 +2,8 @@
 // still to go out (come in). Delivered is what the completed outbound notes (goods received)
 // made from the order took of that line; a note still in approval or voided delivers nothing.
 // Lines are grouped by goods, order, party or handler, each group closed by a subtotal row.
-import { purchaseOrder, saleOrder } from '../../../src/families/index.ts'
+import { allFamilies } from '../../../src/families/index.ts'
+import { partySide, partySideKeys, type PartySide, type TradeSide } from '../../../src/families/sides.ts'
 import { AMOUNT_RIGHT, COST_RIGHT, declaredRight, pageMenus } from '../../../src/families/menus.ts'
 import type { Db } from '../db.ts'
 import { family } from '../families/documents.ts'
@@ -17,18 +18,26 @@ import { choice, dateParam, idList, nameParts, searchText } from './report_param
 type Row = Record<string, unknown>
 
 interface TrackSide {
+  side: TradeSide
+  /** The orders' family. */
   order: string
   menu: number
   /** The right that shows the amounts. */
   amountRight: string
 }
 
-export const trackSides = {
-  sale: { order: saleOrder.controller, menu: pageMenus.saleOrderTrack.code, amountRight: declaredRight(pageMenus.saleOrderTrack, AMOUNT_RIGHT) },
-  purchase: { order: purchaseOrder.controller, menu: pageMenus.purchaseOrderTrack.code, amountRight: declaredRight(pageMenus.purchaseOrderTrack, COST_RIGHT) },
-} as const satisfies Record<string, TrackSide>
+/** The side's order tracking as the side declares it: its orders' family, and the rights of its page. */
+function trackSide(ls: PartySide): TrackSide {
+  const side = partySide(ls)
+  const t = side.reports.orderTrack
+  const order = allFamilies.find((f) => f.key === t.order)
+  if (!order) throw new Error(`the ${ls} side tracks the orders of ${t.order}, which is no family`)
+  const page = pageMenus[t.page]
+  return { side: side.trade, order: order.controller, menu: page.code, amountRight: declaredRight(page, side.amountRight === 'cost' ? COST_RIGHT : AMOUNT_RIGHT) }
+}
 
-export type TrackSideName = keyof typeof trackSides
+/** Each side's order tracking, in the sides' declared order. */
+const trackSides: readonly TrackSide[] = partySideKeys.map(trackSide)
 
 /** The page's document status codes, numbered the other way round from the order families'. */
 export function orderStatusesOf(orderName: string, asked: number): number[] {
@@ -164,8 +173,7 @@ export function trackRows(lines: TrackLine[], mode: number, subtotals: boolean):
   return out
 }
 
-export function orderTracking(ctx: OperationContext, side: TrackSideName): Row {
-  const s = trackSides[side]
+export function orderTracking(ctx: OperationContext, s: TrackSide): Row {
   const p = ctx.params
   const companyId = companyOf(ctx)
   const asked = choice(p.orderStatus, [1, 2], 0)
@@ -211,7 +219,6 @@ export function orderTracking(ctx: OperationContext, side: TrackSideName): Row {
 export const orderTrackingModule: ServiceModule = {
   name: 'order tracking',
   register(_h, registry) {
-    registry.define('SaleOrder/QueryReport', (ctx) => orderTracking(ctx, 'sale'), { right: `${trackSides.sale.menu}000001` }, readsOnly)
-    registry.define('PurchaseOrder/QueryReport', (ctx) => orderTracking(ctx, 'purchase'), { right: `${trackSides.purchase.menu}000001` }, readsOnly)
+    for (const s of trackSides) registry.define(`${s.order}/QueryReport`, (ctx) => orderTracking(ctx, s), { right: `${s.menu}000001` }, readsOnly)
   },
 }

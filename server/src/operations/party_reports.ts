@@ -8,7 +8,7 @@ import { figureSql } from '../families/figures.ts'
 import { roundMoney } from '../families/fields.ts'
 import { Masters } from '../families/master_names.ts'
 import type { ServiceModule } from '../module.ts'
-import { netPeriodFiguresOf, partySides, settledAsAt, type PartySide } from '../party_ledger.ts'
+import { netPeriodFiguresOf, settledAsAt, type PartySide } from '../party_ledger.ts'
 import { pageCount, pageOf, text } from '../values.ts'
 import { daysBetween, dueDate } from '../../../src/common/masters/payment_terms.ts'
 import { pageMenus, pageRight } from '../../../src/families/menus.ts'
@@ -49,7 +49,7 @@ function partiesOf(db: Db, companyId: number, side: PartySide): Party[] {
       COALESCE(NULLIF(json_extract(body, '$.mobile'), ''), json_extract(body, '$.phone'), '') AS mobile, COALESCE(json_extract(body, '$.address'), '') AS address,
       COALESCE(json_extract(body, '$.belongUserName'), json_extract(body, '$.userName'), '') AS belongUserName,
       json_extract(body, '$.accountPeriod') AS accountPeriod, json_extract(body, '$.settlementDays') AS settlementDays, json_extract(body, '$.days') AS days
-    FROM documents WHERE company_id = ? AND family = ? ORDER BY rowid`).all(companyId, partySides[side].party) as Party[])
+    FROM documents WHERE company_id = ? AND family = ? ORDER BY rowid`).all(companyId, partySide(side).party) as Party[])
     .map((p) => ({ ...p, classId: text(p.classId), mobile: text(p.mobile), address: text(p.address), belongUserName: text(p.belongUserName) }))
 }
 

@@ -5,14 +5,15 @@ import { keptAmountPlaces } from '../amount_digits.ts'
 import { prepared, type Db } from '../db.ts'
 import { text } from '../values.ts'
 import { likeEscape } from '../workflow.ts'
-import { partySides, refundedFor, settledFor, sourceSettling } from '../party_ledger.ts'
+import { refundedFor, settledFor, sourceSettling } from '../party_ledger.ts'
 import { ledgerSide } from '../open_balances.ts'
+import { partySide } from '../../../src/families/sides.ts'
 import { Masters } from '../families/master_names.ts'
 import { goodsLinesReady, reportKinds, shareDiscount, type Side } from './goods_lines.ts'
 import { companyOf, type OperationContext } from './registry.ts'
 import { classesBelow } from './report_params.ts'
 
-type ReportKind = (typeof reportKinds)[Side][number]
+type ReportKind = ReturnType<typeof reportKinds>[number]
 
 const marks = (n: number) => Array(n).fill('?').join(',')
 
@@ -109,7 +110,7 @@ function filterSql(db: Db, companyId: number, f: DocFilter, c: FilterColumns): {
   if (f.clientClasses?.length) {
     const classes = [...classesBelow(db, companyId, Masters.clientClasses, f.clientClasses)]
     where.push(`${c.party} IN (SELECT c.id FROM documents c WHERE c.company_id = ? AND c.family = ? AND json_extract(c.body, '$.categoryId') IN (${marks(classes.length)}))`)
-    args.push(companyId, partySides.client.party, ...classes)
+    args.push(companyId, partySide('client').party, ...classes)
   }
   if (f.code) {
     where.push(`${c.code} LIKE ? ESCAPE '\\'`)
@@ -131,7 +132,7 @@ const headColumns: FilterColumns = { store: 'h.store_id', user: 'h.user_id', par
  * them where the documents are only summed.
  */
 export function postedDocs(ctx: OperationContext, f: DocFilter, lf: LineFilter = {}, known?: Map<string, GoodsInfo>): PostedDoc[] {
-  const wanted = reportKinds[f.side].filter((k) => f.type === 0 || k.type === f.type)
+  const wanted = reportKinds(f.side).filter((k) => f.type === 0 || k.type === f.type)
   if (!wanted.length || f.begin > f.end) return []
   goodsLinesReady(ctx.db)
   const lineKept = goodsFilter(ctx.db, companyOf(ctx), lf, known)
@@ -272,5 +273,5 @@ export const settledOf = (d: PostedDoc) => d.received - d.paidBack
 
 /** What completed receipts (or payments) settled against each of the documents `ids`, as the party ledger has it. */
 function receivedOn(db: Db, companyId: number, side: Side, ids: readonly string[]): Map<string, number> {
-  return settledFor(db, companyId, ledgerSide[side], ids)
+  return settledFor(db, companyId, ledgerSide(side), ids)
 }

@@ -77,7 +77,7 @@ export function shownFor(ctx: OperationContext, menu: number | undefined): Shown
 export function summaryFields(f: Figures, s: Shown, side: Side): Row {
   const net = netOf(f)
   const m = (n: number, right: boolean) => (right ? s.money(n) : '')
-  const declared = partySide(ledgerSide[side])
+  const declared = partySide(ledgerSide(side))
   const sale = s[declared.amountRight]
   return {
     quantity: s.quantity(f.quantity), backQuantity: s.quantity(f.backQuantity), realQuantity: s.quantity(net.realQuantity),

@@ -5,7 +5,7 @@
 import { roundMoney } from '../families/fields.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, text } from '../values.ts'
-import { partySides } from '../party_ledger.ts'
+import { partySide } from '../../../src/families/sides.ts'
 import { allFamilies } from '../../../src/families/index.ts'
 import { family } from '../families/documents.ts'
 import { isPostedSql, shareDiscount } from './goods_lines.ts'
@@ -51,7 +51,7 @@ export function saleSummary(ctx: OperationContext): Row {
     personNames: nameParts(p.personName), clientClasses: idList(p.categoryIds), grouping: true, allowances: true,
   })
   const stores = storeTitles(ctx.db, companyId)
-  const clients = parties(ctx.db, companyId, partySides.client.party)
+  const clients = parties(ctx.db, companyId, partySide('client').party)
   const { groups, all } = grouped(docs, (d) => {
     const c = clients.get(d.personId)
     const person = { personId: d.personId, personName: d.personName }

@@ -8,7 +8,7 @@ import type { FamilyDeclaration } from '../families/types.ts'
 import { employeeAdvance, expenseClaim, saleOrder } from '../../../src/families/index.ts'
 import { roundMoney } from '../families/fields.ts'
 import { replaceAction, rightCode } from '../families/engine.ts'
-import { ledgerSide, openAdvances, openDocuments, sides, type Side } from '../open_balances.ts'
+import { ledgerSide, openAdvances, openDocuments, openSide, tradeSides, type Side } from '../open_balances.ts'
 import { chargesAgainstDebt, drawingFamilies, type DrawingFamily } from '../party_ledger.ts'
 import { completedSource, returnableLines, returnSources, type ReturnSource } from '../returnable.ts'
 import { advanceOpen } from '../write_offs.ts'
@@ -44,7 +44,7 @@ function viewRight(name: string): { right: string } {
 
 function clearOrders(side: Side) {
   return (ctx: OperationContext) => {
-    requireFamilyRight(ctx, sides[side].clearing)
+    requireFamilyRight(ctx, openSide(side).clearing)
     const raw = ctx.params.orderType
     let orderType: number | undefined
     if (raw !== undefined && raw !== null && raw !== '') {
@@ -83,7 +83,7 @@ function heldPicker(side: Side, drawer: DrawingFamily) {
 
 /** Every family drawing on a held book, with its side, as the declarations give them. */
 const heldPickers = (): { side: Side; drawer: DrawingFamily }[] =>
-  (Object.keys(ledgerSide) as Side[]).flatMap((side) => drawingFamilies(ledgerSide[side]).map((drawer) => ({ side, drawer })))
+  tradeSides.flatMap((side) => drawingFamilies(ledgerSide(side)).map((drawer) => ({ side, drawer })))
 
 // ---- employee advances ----
 
@@ -157,9 +157,9 @@ function backInfo(s: ReturnSource) {
 export const settlePickersModule: ServiceModule = {
   name: 'settlePickers',
   register(_h, registry) {
-    for (const side of Object.keys(ledgerSide) as Side[]) {
-      const picker = family(sides[side].clearing)?.shared?.partyLedger?.settlesPicker
-      if (picker) registry.define(picker, clearOrders(side), viewRight(sides[side].clearing), readsOnly)
+    for (const side of tradeSides) {
+      const picker = family(openSide(side).clearing)?.shared?.partyLedger?.settlesPicker
+      if (picker) registry.define(picker, clearOrders(side), viewRight(openSide(side).clearing), readsOnly)
     }
     for (const { side, drawer } of heldPickers()) registry.define(drawer.picker, heldPicker(side, drawer), viewRight(drawer.name), readsOnly)
     registry.define('Debit/QueryOption', (ctx) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  advanceRefundBody, advanceRefundSides, advanceRefundSubmitCheck, amountToasts, formFromClearInfo, formFromRefund, linesFromAnswer, refundAmountRule, refundBody,
+  advanceRefundBody, advanceRefundSide, advanceRefundSubmitCheck, amountToasts, formFromClearInfo, formFromRefund, linesFromAnswer, refundAmountRule, refundBody,
   refundDirection, refundSourcePage, refundSubmitCheck, refundTitle, withParty, type AdvanceRefundForm,
 } from '@/common/docs/refund_rules'
 
@@ -122,13 +122,13 @@ describe('a refund of advances', () => {
     ['supplier', {}, 0, '', '请选择收款账户！'],
     ['supplier', {}, 1, '', undefined],
   ] as const)('%s submit check %j', (side, patch, setStatus, account, toast) => {
-    expect(advanceRefundSubmitCheck(advanceRefundSides[side], { ...form, ...patch }, setStatus, account)).toBe(toast)
+    expect(advanceRefundSubmitCheck(advanceRefundSide(side), { ...form, ...patch }, setStatus, account)).toBe(toast)
   })
 
   it('loads its lines by `itemId` and `price` and sends them as items of id, type and price', () => {
     const loaded = linesFromAnswer([{ itemId: 'a1', type: 0, price: 12.5, code: 'YF1' }])
     expect(loaded[0]).toMatchObject({ id: 'a1', type: 0, money: 12.5 })
-    expect(advanceRefundBody(advanceRefundSides.supplier, form, loaded, '', [], 0)).toMatchObject({
+    expect(advanceRefundBody(advanceRefundSide('supplier'), form, loaded, '', [], 0)).toMatchObject({
       type: 9, totalmoney: '30', items: [{ id: 'a1', type: 0, price: 12.5 }], extendstr: { chargeagainstmoney: 0, cajson: [], bounsAccountId: '' }, IsModify: false,
     })
   })
@@ -139,6 +139,6 @@ describe('the advance refunds\' sides, read off their declarations', () => {
     ['client', { controller: 'DebitTYSK', type: 8, party: '客户', advanceLine: { type: 1, page: '/pagesB/sales_management/advances_received_details' }, chooseFirst: '请先选择客户!', missingParty: '请选择客户！', missingAccount: '请选择付款账户！', word: '退预收款' }],
     ['supplier', { controller: 'DebitTYFK', type: 9, party: '供应商', advanceLine: { type: 0, page: '/pagesB/purchase/advance_payment_details' }, chooseFirst: '请先选择供应商!', missingParty: '请选择供应商！', missingAccount: '请选择收款账户！', word: '退预付款' }],
   ] as const)('the %s side pays back the advance of its side, in its words', (side, expected) => {
-    expect(advanceRefundSides[side]).toMatchObject(expected)
+    expect(advanceRefundSide(side)).toMatchObject(expected)
   })
 })

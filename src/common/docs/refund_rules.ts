@@ -225,9 +225,16 @@ export function advanceRefundSideOf(family: AnyFamily): AdvanceRefundSide {
   }
 }
 
-/** The refunds of each side's advances, found by their declarations. */
-export const advanceRefundSides = Object.fromEntries(partySideKeys.flatMap((side) => sideFamilies(allFamilies, side).advanceRefunds.slice(0, 1)
-  .map((f) => [side, advanceRefundSideOf(f)]))) as Readonly<Record<PartySide, AdvanceRefundSide>>
+/** The refunds of each side's advances, found by their declarations, in the sides' declared order. */
+export const advanceRefundSides: readonly { side: PartySide; refund: AdvanceRefundSide }[] = partySideKeys.flatMap((side) => sideFamilies(allFamilies, side).advanceRefunds.slice(0, 1)
+  .map((f) => ({ side, refund: advanceRefundSideOf(f) })))
+
+/** The refund of the side's advances. */
+export function advanceRefundSide(side: PartySide): AdvanceRefundSide {
+  const s = advanceRefundSides.find((x) => x.side === side)
+  if (!s) throw new Error(`the ${side} side pays back no advance`)
+  return s.refund
+}
 
 export interface AdvanceRefundForm {
   id: string

@@ -1,7 +1,7 @@
 // The output and input invoice lists over the list base: a search bar and a bar of three
-// filters above the rows, no sums. The output side searches by number (typed or scanned),
-// client, status and project; the input side by supplier, one invoice date, ticket kind and
-// project. A row opens its invoice's details page; the footer starts a new invoice.
+// filters above the rows, no sums. What a family's list is searched by is its
+// `invoicing.listPage`: by number (typed or scanned), party, status and project (the output
+// side), or by party, one invoice date, ticket kind and project (the input side). A row opens its invoice's details page; the footer starts a new invoice.
 import { defineComponent } from 'vue'
 import { $api } from '@/common/service/api'
 import { $com } from '@/common/page/com'
@@ -17,11 +17,10 @@ export interface InvoiceChoice {
   text: string
 }
 
-export type InvoiceListSide = 'sale' | 'purchase'
-
-/** What a side's list differs in: its filters' words, its pickers and the date its rows show. */
+/** What a side's list differs in: what it is searched by, its filters' words, its pickers and the date its rows show. */
 export interface InvoiceListProfile {
-  side: InvoiceListSide
+  /** By number (typed or scanned) and status, or by one invoice date and ticket kind. */
+  searchBy: 'code' | 'date'
   title: string
   /** The operation of one page. */
   operation: string
@@ -33,7 +32,7 @@ export interface InvoiceListProfile {
   partyAll: string
   partyPlaceholder: string
   /** The row's date: when it was applied for (output) or its invoice date (input). */
-  rowDate: 'applyDate' | 'ticketDate'
+  rowDate: string
   /** The status picker (output) or the ticket kind picker (input). */
   choices: readonly InvoiceChoice[]
 }
@@ -41,20 +40,21 @@ export interface InvoiceListProfile {
 export const ALL_DATES = '全部时间'
 
 export function invoiceListProfile(family: InvoiceFamily & AnyFamily): InvoiceListProfile {
-  const sale = family.invoicing.side === 'sale'
+  const own = family.invoicing.listPage
   const list = family.list!
   return {
-    side: sale ? 'sale' : 'purchase',
+    searchBy: own.searchBy,
     title: family.name,
     operation: apiNameOf(family, list.listAction ?? 'QueryList'),
     addRight: `${family.menu}000002`,
     detailsPage: `/${family.routes.details}`,
     editPage: `/${family.routes.edit}`,
-    partyPicker: sale ? '/pagesC/common/choice_client?type=1' : '/pagesC/common/choice_supplier?type=1',
-    partyAll: sale ? '全部客户' : '',
-    partyPlaceholder: sale ? '全部客户' : '请选择供应商',
-    rowDate: sale ? 'applyDate' : 'ticketDate',
-    choices: sale
+    partyPicker: own.partyPicker,
+    partyAll: own.partyAll,
+    partyPlaceholder: own.partyPlaceholder,
+    rowDate: own.rowDate,
+    // a list searched by number picks a status, one searched by date a ticket kind
+    choices: own.searchBy === 'code'
       ? (list.statusItems ?? []).map((s) => ({ code: s.code as number | '', text: s.text }))
       : [{ code: '', text: '全部类型' }, ...parts.invoiceTypes],
   }
@@ -65,15 +65,15 @@ function blankFilters(p: InvoiceListProfile, today: string) {
     code: '',
     personList: [] as unknown[], personIds: [] as unknown[], personNames: p.partyAll,
     projectList: [] as unknown[], projectIds: [] as unknown[], projectName: '全部项目',
-    /** The output side's status, the input side's ticket kind; '' for all. */
+    /** The status, or the ticket kind; '' for all. */
     choice: '' as number | '', index: 0,
     date: '', datexs: ALL_DATES, dateval: today,
   }
 }
 
-/** The body of one page: the output side's number, clients, projects and status; the input side's date, suppliers, projects and ticket kind. */
+/** The body of one page: its number, parties, projects and status, or its date, parties, projects and ticket kind. */
 export function invoiceListBody(p: InvoiceListProfile, f: ReturnType<typeof blankFilters>, page: PageRequest): Record<string, unknown> {
-  return p.side === 'sale'
+  return p.searchBy === 'code'
     ? { code: f.code, personIds: f.personIds, projectIds: f.projectIds, status: f.choice, ...page }
     : { date: f.date, personIds: f.personIds, projectIds: f.projectIds, ticketType: f.choice, ...page }
 }

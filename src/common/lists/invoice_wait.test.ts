@@ -1,21 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { shownFigure, waitSides } from '@/common/lists/invoice_wait'
+import { shownFigure, waitSide } from '@/common/lists/invoice_wait'
 import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { invoiceKinds } from '@/families/invoice_kinds'
 
 describe('the lists still to invoice', () => {
   it.each([
-    ['output', [['saleOut', '销售出库单：'], ['saleService', '销售服务单：'], ['saleTotal', '合计：']], '合计：'],
-    ['input', [['purchaseIn', '采购入库单：'], ['purchaseService', '采购服务单：'], ['purchaseTotal', '合计：']], '合计金额：'],
+    ['sale', [['saleOut', '销售出库单：'], ['saleService', '销售服务单：'], ['saleTotal', '合计：']], '合计：'],
+    ['purchase', [['purchaseIn', '采购入库单：'], ['purchaseService', '采购服务单：'], ['purchaseTotal', '合计：']], '合计金额：'],
   ] as const)('show on the %s side one figure per invoiceable family, by its declared key and title, then the total', (side, rows, summaryTotal) => {
-    expect(waitSides[side].rowFigures).toEqual(rows)
-    expect(waitSides[side].figures).toEqual([...rows.slice(0, -1), [rows[rows.length - 1][0], summaryTotal]])
+    expect(waitSide(side).rowFigures).toEqual(rows)
+    expect(waitSide(side).figures).toEqual([...rows.slice(0, -1), [rows[rows.length - 1][0], summaryTotal]])
   })
 
   it('take every family that declares its invoice lines, each under a key of its own', () => {
     const keys = invoiceKinds.map((k) => k.waitKey)
     expect(new Set(keys).size).toBe(keys.length)
-    const shown = [...waitSides.output.rowFigures, ...waitSides.input.rowFigures].map(([k]) => k)
+    const shown = [...waitSide('sale').rowFigures, ...waitSide('purchase').rowFigures].map(([k]) => k)
     expect(shown).toEqual(expect.arrayContaining(keys))
   })
 })

@@ -7,8 +7,9 @@ import { getqxnew } from '@/common/shell/menu'
 import { text } from '@/common/format/text'
 import { moneyText } from '@/common/format/arith'
 import { listPageMixin, type ListAnswer, type LoadMode, type PageRequest } from '@/common/lists/list_page'
-import { inputInvoice, outputInvoice, rightCode } from '@/families'
-import { invoiceWaitTotal, kindsOf, type InvoiceSide } from '@/families/invoice_kinds'
+import { rightCode } from '@/families'
+import { apiNameOf } from '@/common/docs/details'
+import { invoiceFamilies, invoiceWaitTotal, kindsOf, type InvoiceFamily, type InvoiceSide } from '@/families/invoice_kinds'
 
 export interface WaitSide {
   title: string
@@ -21,6 +22,8 @@ export interface WaitSide {
   /** The name field the party picker writes. */
   namesKey: 'personName' | 'personNames'
   partyPicker: string
+  /** The party box's text with none chosen. */
+  partyPlaceholder: string
   withClasses: boolean
 }
 
@@ -29,19 +32,27 @@ function waitFigures(side: InvoiceSide, totalLabel: string): ReadonlyArray<reado
   return [...kindsOf(side).map((k) => [k.waitKey, `${k.title}：`] as const), [invoiceWaitTotal(side), totalLabel] as const]
 }
 
-export const waitSides: Readonly<Record<'output' | 'input', WaitSide>> = {
-  output: {
-    title: '销售待开票', addRight: rightCode(outputInvoice, 'add'), edit: outputInvoice.routes.edit,
-    figures: waitFigures('sale', '合计：'),
-    rowFigures: waitFigures('sale', '合计：'),
-    request: (body) => $api.TicketQuerySaleWaitList(body), namesKey: 'personName', partyPicker: 'pagesC/common/choice_client?type=2', withClasses: true,
-  },
-  input: {
-    title: '采购待开票', addRight: rightCode(inputInvoice, 'add'), edit: inputInvoice.routes.edit,
-    figures: waitFigures('purchase', '合计金额：'),
-    rowFigures: waitFigures('purchase', '合计：'),
-    request: (body) => $api.QueryPurchaseWaitList(body), namesKey: 'personNames', partyPicker: 'pagesC/common/choice_supplier?type=1', withClasses: false,
-  },
+/** The wait list of an invoice family's side, as the family declares its page. */
+function waitSideOf(family: InvoiceFamily): WaitSide & { side: InvoiceSide } {
+  const w = family.invoicing.waitPage
+  const side = family.invoicing.side
+  const request = apiNameOf(family, w.list)
+  return {
+    side, title: w.title, addRight: rightCode(family, 'add'), edit: family.routes.edit,
+    figures: waitFigures(side, w.totalLabel),
+    rowFigures: waitFigures(side, '合计：'),
+    request: (body) => $api[request](body), namesKey: w.namesKey, partyPicker: w.partyPicker, partyPlaceholder: w.partyPlaceholder, withClasses: w.withClasses,
+  }
+}
+
+/** The wait list of each invoice family, in the families' order. */
+export const waitSides = invoiceFamilies.map(waitSideOf)
+
+/** The wait list of an invoicing side. */
+export function waitSide(side: InvoiceSide): WaitSide {
+  const s = waitSides.find((x) => x.side === side)
+  if (!s) throw new Error(`no invoice family lists the ${side} side's partners still to invoice`)
+  return s
 }
 
 /** The summary before any answer and during each reload. */

@@ -87,6 +87,10 @@ export interface ReturnPicker {
   sourceCode: string
   /** The line field naming the source line. */
   lineLink: string
+  /** How the source's lines are copied, how the return counts them, and whether it clears its amount due. */
+  lineCopy: 'noted' | 'switched'
+  counts: 'quantity' | 'lines'
+  clearsWait: boolean
 }
 
 function returnPicker(f: AnyFamily): ReturnPicker {
@@ -95,6 +99,7 @@ function returnPicker(f: AnyFamily): ReturnPicker {
   return {
     title: r.title, list: `${f.controller}${r.list}` as ApiName, info: `${f.controller}${r.info}` as ApiName, detailsPage: `/${f.routes.details}`,
     quantityText: r.quantityText, sourceId: r.sourceId, sourceCode: r.sourceCode, lineLink: r.lineLink,
+    lineCopy: r.lineCopy, counts: r.counts, clearsWait: r.clearsWait === true,
   }
 }
 
@@ -134,7 +139,8 @@ export function returnLine(item: ListRow, kind: ReturnKind): ListRow {
     image: or(item.picture?.cover, ''),
     image_b: or(item.picture?.big, ''),
   })
-  if (kind === 'outbound') {
+  // a note's own tracking comes back as it was, or only what the goods' switches allow
+  if (returnPickers[kind].lineCopy === 'noted') {
     Object.assign(line, {
       batchId: or(item.batchId, ''),
       batch: or(item.batchNumber, '请选择'),
@@ -199,9 +205,9 @@ export function returnWriteBack(info: BackInfo, kind: ReturnKind, caller: PageHa
   const project = positionIn(caller.array1, info.projectId)
   if (project >= 0) fields.index1 = project
   fields.goodslist = lines
-  fields.count = kind === 'outbound' ? lines.reduce<string>((n, l) => AllAdd(n, l.number as Operand), '0') : lines.length
+  fields.count = p.counts === 'quantity' ? lines.reduce<string>((n, l) => AllAdd(n, l.number as Operand), '0') : lines.length
   fields.allmoney = 0
-  if (kind === 'outbound') fields.waitmoney = 0
+  if (p.clearsWait) fields.waitmoney = 0
   return fields
 }
 

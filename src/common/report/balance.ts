@@ -11,7 +11,9 @@ import { getqxnew } from '@/common/shell/menu'
 import {
   advancePayment, advanceReceipt, allFamilies, familyName, purchaseBack, purchaseEnter, purchaseService, saleBack, saleOut, saleService, type AnyFamily,
 } from '@/families'
-import { apartBooksOn, partySide } from '@/families/sides'
+import { apartBooksOn, partySide, partySideKeys, sideFamilies, type BalanceKind, type PartySide } from '@/families/sides'
+import { pageMenus } from '@/families/menus'
+import { requestOf } from '@/common/pickers/money_picker_callers'
 import { reportPage, type PageState, type ReportProfile } from '@/common/report/frame'
 import { tripleIds, type TripleName } from '@/common/report/triples'
 
@@ -48,8 +50,6 @@ export interface BalanceSide {
 }
 
 const amount = (key: string, label: string, kind: number, minus = false): BalanceAmount => ({ key, label, kind, minus })
-const classesOf = (side: BalanceSide['key']) => (partySide(side).classes || false) as TripleName | false
-const apartOn = (side: BalanceSide['key']) => apartBooksOn(allFamilies, side).map((b) => ({ key: b.key, label: `${b.text}：` }))
 const drillPages = {
   openingAdvances: 'pagesB/sales_management/before_advances_received',
   opening: 'pagesB/sales_management/before_receivable_list',
@@ -58,33 +58,39 @@ const drillPages = {
   service: 'pagesB/sales_management/sales_service_look',
   returns: 'pagesB/sales_management/sales_return_look',
 }
-/** The mode values of kinds 1 to 6, in the order of `drillPages`. */
-function drillTable(types: [number, number, number, number, number, number]): BalanceSide['drill'] {
+/** The kind (1 to 6, in the order of `drillPages`) each amount of a card opens its list by. */
+const drillKinds: readonly BalanceKind[] = ['openingAdvance', 'opening', 'advance', 'out', 'service', 'back']
+const raising: readonly BalanceKind[] = ['opening', 'out', 'service']
+const lowering: readonly BalanceKind[] = ['openingAdvance', 'advance', 'back']
+
+/** The side's balance report as the side declares it: its page's words and keys, its lists' modes, the receipt or payment its settling family starts and its statement. */
+function balanceSideOf(key: PartySide): BalanceSide {
+  const side = partySide(key)
+  const b = side.reports.balances
+  const settling = sideFamilies(allFamilies, key).settling
+  const startPage = settling?.routes.edit
+  if (!settling || !startPage) throw new Error(`the ${key} side has no settling family with an edit page for its balance report to start`)
+  const amountOf = (kind: BalanceKind) => amount(b.fields[kind], b.labels[kind], drillKinds.indexOf(kind) + 1, lowering.includes(kind))
   const pages = Object.values(drillPages)
-  return Object.fromEntries(types.map((type, i) => [i + 1, { page: pages[i], type }]))
+  return {
+    key, title: pageMenus[b.page].text, menu: pageMenus[b.page].code, request: requestOf(b.path), party: key, classes: (side.classes || false) as TripleName | false,
+    namePlaceholder: b.placeholder, typedForgetsPicked: b.typedForgetsPicked, totalLabel: b.totalLabel,
+    left: raising.map(amountOf), right: lowering.map(amountOf),
+    apart: apartBooksOn(allFamilies, key).map((a) => ({ key: a.key, label: `${a.text}：` })),
+    drill: Object.fromEntries(drillKinds.map((kind, i) => [i + 1, { page: pages[i], type: b.drillTypes[kind] }])),
+    start: { page: startPage, right: `${settling.menu}000002` },
+    statement: { page: side.reports.statement.route, right: `${pageMenus[side.reports.statement.page].code}000001` },
+  }
 }
 
-export const balanceSides: Readonly<Record<BalanceSide['key'], BalanceSide>> = {
-  client: {
-    key: 'client', title: '应收款余额表', menu: 810, request: 'ReportQueryReportReceive', party: 'client', classes: classesOf('client'),
-    namePlaceholder: '客户名称', typedForgetsPicked: false, totalLabel: '应收合计：',
-    left: [amount('qcyingskRmb', '期初应收：', 2), amount('xsckRmb', '销售出库：', 4), amount('xsfwRmb', '销售服务：', 5)],
-    right: [amount('qcyuskRmb', '期初预收', 1, true), amount('yskRmb', '预收款', 3, true), amount('xsthRmb', '销售退货', 6, true)],
-    apart: apartOn('client'),
-    drill: drillTable([2, 2, 1, 2, 2, 2]),
-    start: { page: 'pagesB/sales_management/proceeds_edit', right: '501000002' },
-    statement: { page: 'pagesC/report/client_checking', right: '824000001' },
-  },
-  supplier: {
-    key: 'supplier', title: '应付款余额表', menu: 811, request: 'ReportQueryReportPay', party: 'supplier', classes: classesOf('supplier'),
-    namePlaceholder: '供应商名称', typedForgetsPicked: true, totalLabel: '应付合计：',
-    left: [amount('qcyingfkRmb', '期初应付：', 2), amount('cgrkRmb', '采购入库：', 4), amount('cgfwRmb', '采购服务：', 5)],
-    right: [amount('qcyufkRmb', '期初预付', 1, true), amount('yfkRmb', '预付款', 3, true), amount('cgthRmb', '采购退货', 6, true)],
-    apart: apartOn('supplier'),
-    drill: drillTable([1, 4, 0, 1, 1, 1]),
-    start: { page: 'pagesB/purchase/payment_edit', right: '502000002' },
-    statement: { page: 'pagesC/report/supplier_checking', right: '825000001' },
-  },
+/** Each side's balance report, in the sides' declared order. */
+export const balanceSides: readonly BalanceSide[] = partySideKeys.map(balanceSideOf)
+
+/** The balance report of a side. */
+export function balanceSide(key: PartySide): BalanceSide {
+  const s = balanceSides.find((x) => x.key === key)
+  if (!s) throw new Error(`no balance report of the ${key} side`)
+  return s
 }
 
 /** An amount shows (and opens its list, in the theme colour and with its sign) unless it reads "0.00" or is nothing. */

@@ -8,9 +8,12 @@ import { reportPage, type OptionChoice, type ReportProfile } from '@/common/repo
 import { pageUrl } from '@/common/report/links'
 import { tripleIds, type TripleName } from '@/common/report/triples'
 import { AMOUNT_RIGHT, COST_RIGHT, declaredRight, pageMenus } from '@/families/menus'
-import { purchaseOrder, saleOrder } from '@/families'
+import { allFamilies } from '@/families'
+import { partySide, partySideKeys, type PartySide, type TradeSide } from '@/families/sides'
+import { requestOf } from '@/common/pickers/money_picker_callers'
+import type { ApiName } from '@/common/service/api'
 
-export type TrackSide = 'sale' | 'purchase'
+export type TrackSide = TradeSide
 
 const choices = (...list: Array<[number | string, string]>): readonly OptionChoice[] => list.map(([value, text]) => ({ value, text }))
 
@@ -22,7 +25,7 @@ interface Side {
   menu: number
   /** The amount flag and its right. */
   amount: { flag: 'authorize_xs' | 'authorize_cb'; code: string }
-  operation: 'SaleOrderQueryReport' | 'PurchaseOrderQueryReport'
+  operation: ApiName
   party: TripleName
   placeholder: string
   /** What is not yet delivered: on a row, and the total's label. */
@@ -30,28 +33,43 @@ interface Side {
   undeliveredTotal: string
   delivery: string
   modes: readonly OptionChoice[]
-  /** The order details; on the sales side only kind 1 opens. */
+  /** The order details, which rows of kind 1 open (of any kind with `anyKind`). */
   details: string
   anyKind: boolean
   /** The order number's keyboard search key loads. */
   searchKey: boolean
 }
 
-export const trackSides: Readonly<Record<TrackSide, Side>> = {
-  sale: {
-    title: '销售订单跟踪', menu: pageMenus.saleOrderTrack.code, amount: { flag: 'authorize_xs', code: declaredRight(pageMenus.saleOrderTrack, AMOUNT_RIGHT) }, operation: 'SaleOrderQueryReport', party: 'client', placeholder: '客户名称',
-    undelivered: '未出库：', undeliveredTotal: '未出库数量：', delivery: '出库状态', modes: choices([1, '按商品统计'], [2, '按订单统计'], [3, '按客户统计'], [4, '按经办人统计']),
-    details: saleOrder.routes.details, anyKind: false, searchKey: true,
-  },
-  purchase: {
-    title: '采购订单跟踪', menu: pageMenus.purchaseOrderTrack.code, amount: { flag: 'authorize_cb', code: declaredRight(pageMenus.purchaseOrderTrack, COST_RIGHT) }, operation: 'PurchaseOrderQueryReport', party: 'supplier', placeholder: '供应商名称',
-    undelivered: '未入库：', undeliveredTotal: '未入库数量：', delivery: '入库状态', modes: choices([1, '按商品统计'], [2, '按订单统计'], [3, '按供应商统计'], [4, '按经办人统计']),
-    details: purchaseOrder.routes.details, anyKind: true, searchKey: false,
-  },
+/** The side's tracking page as the side declares it, its orders' pages and operation those of their family. */
+function trackSideOf(ls: PartySide): Side & { side: TrackSide } {
+  const side = partySide(ls)
+  const t = side.reports.orderTrack
+  const order = allFamilies.find((f) => f.key === t.order)
+  if (!order) throw new Error(`the ${ls} side tracks the orders of ${t.order}, which is no family`)
+  const page = pageMenus[t.page]
+  // a purchase's amounts are its cost, shown under the cost right
+  const amount = side.amountRight === 'cost'
+    ? { flag: 'authorize_cb' as const, code: declaredRight(page, COST_RIGHT) } : { flag: 'authorize_xs' as const, code: declaredRight(page, AMOUNT_RIGHT) }
+  return {
+    side: side.trade, title: t.title, menu: page.code, amount, operation: requestOf(`${order.controller}/QueryReport`), party: ls, placeholder: t.placeholder,
+    undelivered: t.undelivered, undeliveredTotal: t.undeliveredTotal, delivery: t.delivery,
+    modes: choices([1, '按商品统计'], [2, '按订单统计'], [3, t.partyMode], [4, '按经办人统计']),
+    details: order.routes.details, anyKind: t.anyKind, searchKey: t.searchKey,
+  }
+}
+
+/** Each side's tracking page, in the sides' declared order. */
+const trackSides = partySideKeys.map(trackSideOf)
+
+/** The tracking page of the side of a trade name. */
+export function trackSide(side: TrackSide): Side {
+  const s = trackSides.find((x) => x.side === side)
+  if (!s) throw new Error(`no side trades as ${side}`)
+  return s
 }
 
 export function trackProfile(side: TrackSide): ReportProfile {
-  const s = trackSides[side]
+  const s = trackSide(side)
   return {
     title: s.title,
     menu: s.menu,
@@ -94,7 +112,7 @@ export function trackNotes(row: ListRow): string {
 /** What a tap on a row does: a subtotal nothing, a line its order, or a toast for a kind the phone cannot open. */
 export function trackRowTarget(side: TrackSide, row: ListRow): { url: string } | { toast: string } | undefined {
   if (Number(row.rowType) !== 0) return undefined
-  const s = trackSides[side]
+  const s = trackSide(side)
   if (!s.anyKind && Number(row.orderType) !== 1) return { toast: '请前往电脑端查看' }
   return { url: pageUrl(s.details, { id: row.id }) }
 }
@@ -103,7 +121,7 @@ export function trackRowTarget(side: TrackSide, row: ListRow): { url: string } |
 const pickers: Readonly<Record<number, (s: Side) => TripleName>> = { 1: (s) => s.party, 2: () => 'user', 3: () => 'goods', 10: () => 'project' }
 
 export function trackPage(side: TrackSide) {
-  const s = trackSides[side]
+  const s = trackSide(side)
   return defineComponent({
     mixins: [reportPage(trackProfile(side))],
     data() {

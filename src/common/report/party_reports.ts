@@ -20,7 +20,15 @@ import { share } from '@/platform/share'
 
 export type { PartySide }
 
-const bySide = <T>(make: (side: PartySide) => T): Readonly<Record<PartySide, T>> => Object.fromEntries(partySideKeys.map((side) => [side, make(side)])) as Record<PartySide, T>
+/** What `make` gives each side, kept as a list in the sides' declared order, and read back by a side. */
+function bySide<T>(make: (side: PartySide) => T): (side: PartySide) => T {
+  const list = partySideKeys.map((side) => ({ side, made: make(side) }))
+  return (side) => {
+    const hit = list.find((x) => x.side === side)
+    if (!hit) throw new Error(`no report of the ${side} side`)
+    return hit.made
+  }
+}
 
 /** The `$api` name of the operation at a declared path. */
 function operationAt(path: string): string {
@@ -67,7 +75,7 @@ interface SummarySide {
   newPage: string
 }
 
-export const summarySides: Readonly<Record<PartySide, SummarySide>> = bySide((side) => {
+export const summarySide: (side: PartySide) => SummarySide = bySide((side) => {
   const d = partySide(side)
   const r = d.reports.summary
   const settling = sideFamilies(allFamilies, side).settling!
@@ -79,7 +87,7 @@ export const summarySides: Readonly<Record<PartySide, SummarySide>> = bySide((si
 })
 
 export function summaryProfile(side: PartySide): ReportProfile {
-  const s = summarySides[side]
+  const s = summarySide(side)
   return {
     title: s.title,
     menu: s.menu,
@@ -98,16 +106,16 @@ export function summaryProfile(side: PartySide): ReportProfile {
 
 /** The statement of a summary row over the summary's own range, kept there by `type` 1. */
 export function statementUrl(side: PartySide, row: ListRow, beginDate: string, endDate: string): string {
-  return pageUrl(summarySides[side].statementPage, { type: 1, uid: row.personId, uname: row.personName, str: beginDate, end: endDate })
+  return pageUrl(summarySide(side).statementPage, { type: 1, uid: row.personId, uname: row.personName, str: beginDate, end: endDate })
 }
 
 /** A new receipt (payment) for the row's party, which gives way to its list once submitted. */
 export function newSettlementUrl(side: PartySide, row: ListRow): string {
-  return pageUrl(summarySides[side].newPage, { lytype: 1, ysid: '', type: 0, id: '', pid: row.personId, pname: row.personName })
+  return pageUrl(summarySide(side).newPage, { lytype: 1, ysid: '', type: 0, id: '', pid: row.personId, pname: row.personName })
 }
 
 export function summaryPage(side: PartySide) {
-  const s = summarySides[side]
+  const s = summarySide(side)
   return defineComponent({
     mixins: [reportPage(summaryProfile(side))],
     data() {
@@ -167,7 +175,7 @@ interface StatementSide {
 
 const desktopOnly = new Set([1, 3])
 
-export const statementSides: Readonly<Record<PartySide, StatementSide>> = bySide((side) => {
+export const statementSide: (side: PartySide) => StatementSide = bySide((side) => {
   const d = partySide(side)
   const r = d.reports.statement
   const code = pageMenus[r.page].code
@@ -194,12 +202,12 @@ export function goodsDetailShape(v: unknown): GoodsDetailChoice | undefined {
 export function statementRowTarget(side: PartySide, row: ListRow): { url: string } | { toast: string } | undefined {
   const kind = Number(row.orderType)
   if (desktopOnly.has(kind)) return { toast: '请前往电脑端查看' }
-  const page = statementSides[side].pages[kind]
+  const page = statementSide(side).pages[kind]
   return page && row.orderId ? { url: pageUrl(page, { type: 2, id: row.orderId }) } : undefined
 }
 
 export function statementProfile(side: PartySide): ReportProfile {
-  const s = statementSides[side]
+  const s = statementSide(side)
   return {
     title: s.title,
     menu: s.menu,
@@ -242,7 +250,7 @@ function statementPart<M>(methods: M & ThisType<PageState>): M {
 
 /** Loading the statement: only with a party chosen, the whole of it in one answer. */
 function statementLoading(side: PartySide) {
-  const s = statementSides[side]
+  const s = statementSide(side)
   return statementPart({
     chosen(): boolean {
       return this.personId !== '' && this.personId !== undefined && this.personId !== null
@@ -306,7 +314,7 @@ function statementLoading(side: PartySide) {
 
 /** The filter reset, the party picker, a row's document, the marks and the share. */
 function statementActions(side: PartySide, base: ReturnType<typeof reportPage>) {
-  const s = statementSides[side]
+  const s = statementSide(side)
   return statementPart({
     czsx(): void {
       ;(base.methods!.czsx as (this: unknown) => void).call(this)
@@ -351,7 +359,7 @@ function statementActions(side: PartySide, base: ReturnType<typeof reportPage>) 
 }
 
 export function statementPage(side: PartySide) {
-  const s = statementSides[side]
+  const s = statementSide(side)
   const base = reportPage(statementProfile(side))
   return defineComponent({
     mixins: [base],
@@ -403,7 +411,7 @@ interface OverdueSide {
   pages: Readonly<Record<number, string>>
 }
 
-export const overdueSides: Readonly<Record<PartySide, OverdueSide>> = bySide((side) => {
+export const overdueSide: (side: PartySide) => OverdueSide = bySide((side) => {
   const d = partySide(side)
   const r = d.reports.overdue
   const kinds = codedFamilies(d.overdue)
@@ -414,7 +422,7 @@ export const overdueSides: Readonly<Record<PartySide, OverdueSide>> = bySide((si
 })
 
 export function overdueProfile(side: PartySide): ReportProfile {
-  const s = overdueSides[side]
+  const s = overdueSide(side)
   return {
     title: s.title,
     menu: s.menu,
@@ -440,7 +448,7 @@ export function overdueProfile(side: PartySide): ReportProfile {
 
 /** The document of an overdue row, by its kind; '' for a row of none. */
 export function overdueRowUrl(side: PartySide, row: ListRow): string {
-  const page = overdueSides[side].pages[Number(row.orderType)]
+  const page = overdueSide(side).pages[Number(row.orderType)]
   return page && Number(row.rowType) === 1 && row.orderId ? `/${page}?id=${encodeURIComponent(String(row.orderId))}` : ''
 }
 
@@ -450,7 +458,7 @@ export function openAmountClass(v: unknown): string {
 }
 
 export function overduePage(side: PartySide) {
-  const s = overdueSides[side]
+  const s = overdueSide(side)
   return defineComponent({
     mixins: [reportPage(overdueProfile(side))],
     data() {

@@ -2,8 +2,10 @@
 // display text, under the names its picker writes (the picker caller tables). A page names the
 // triples it holds; the frame declares their fields, resets them and opens their pickers.
 import {
-  accountMulti, brandMulti, clientClassMulti, clientMulti, objectMulti, personMulti, projectMulti, reportClassMulti, supplierMulti, warehouseMulti, type MultiCaller,
+  accountMulti, brandMulti, clientClassMulti, objectMulti, personMulti, projectMulti, reportClassMulti, warehouseMulti, type MultiCaller,
 } from '@/common/pickers/picker_callers'
+import { filterPickers } from '@/common/docs/list_rules'
+import { partySide, type PartySide } from '@/families/sides'
 
 export interface Triple {
   /** Page fields the picker writes. */
@@ -22,6 +24,12 @@ function tripleOf(picker: string, type: number, caller: MultiCaller | undefined)
   return { list: caller.list, ids: caller.ids, names: caller.names, emptyName: typeof all === 'string' ? all : '', picker, type }
 }
 
+/** A side's parties as a report filter: the side's filter picker, opened with the reports' type. */
+function partyTriple(side: PartySide): Triple {
+  const picker = partySide(side).filterPicker
+  return tripleOf(picker, 2, filterPickers[picker]?.[2])
+}
+
 /** The goods picker writes its triple directly; it has no caller table of its own. */
 const goods: Triple = { list: 'skuList', ids: 'skuIds', names: 'skuName', emptyName: '', picker: 'pagesC/common/choice_goods_many', type: 1 }
 
@@ -30,10 +38,10 @@ export const triples = {
   goods,
   brand: tripleOf('pagesC/common/choice_brand', 1, brandMulti[1]),
   goodsClass: tripleOf('pagesA/common/choice_goods_classifyA', 1, reportClassMulti[1]),
-  client: tripleOf('pagesC/common/choice_client', 2, clientMulti[2]),
+  client: partyTriple('client'),
   user: tripleOf('pagesC/common/choice_person_many', 6, personMulti[6]),
   project: tripleOf('pagesC/common/choice_project', 1, projectMulti[1]),
-  supplier: tripleOf('pagesC/common/choice_supplier', 2, supplierMulti[2]),
+  supplier: partyTriple('supplier'),
   clientClass: tripleOf('pagesB/client/client_classify_many', 1, clientClassMulti[1]),
   /** Clients and suppliers together. */
   dealing: tripleOf('pagesC/common/choice_between_objects', 1, objectMulti[1]),

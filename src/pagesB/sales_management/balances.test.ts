@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { applyDigitConfig, resetDigitSettings } from '@/common/format/arith'
 import { answerWith, fake, type RecordedRequest } from '../../../tests/fake-uni'
 import { mountWidget, settle } from '../../../tests/mount-widget'
-import { balanceSides, type BalanceSide } from '@/common/report/balance'
+import { balanceSide, type BalanceSide } from '@/common/report/balance'
 import { ok, openReport } from '../../../tests/report-page'
 import AccountReceivable from '@/pagesB/sales_management/account_receivable.vue'
 import LedgerPayable from '@/pagesB/purchase/ledger_accounts_payable.vue'
@@ -185,7 +185,7 @@ describe('the drill-down lists', () => {
 describe('a book held apart from the debt on the balance report', () => {
   const held = { ...clientRow, yjRmb: '300.00' }
   const mounted = (apart: BalanceSide['apart']) => mountWidget(QmxBalanceReport, {
-    props: { side: { ...balanceSides.client, apart }, list: [held], total: { ...held, yjRmb: '450.00' } },
+    props: { side: { ...balanceSide('client'), apart }, list: [held], total: { ...held, yjRmb: '450.00' } },
     global: { stubs: { 'qmx-xhtab': true, 'qmx-list-end': true, 'qmx-page': true, 'qmx-navbar': true } },
   }).wrapper
 
