@@ -9,7 +9,7 @@ import { getqxnew } from '@/common/shell/menu'
 import { paymentSteps, validBillDay, type PaymentSteps } from '@/common/masters/payment_terms'
 import { promptMixin, type PromptAnswer } from '@/common/page/prompt'
 import { unnamedPartyText } from '@/families/sides'
-import { partyBank, partyContact, partyInvoice, paymentTerms } from '@/common/masters/record_checks'
+import { pageRefusal, partyBank, partyContact, partyInvoice, paymentTerms, tag } from '@/common/masters/record_checks'
 import { checkMessage } from '@/families/checks'
 
 export type ClientFormMode = 'new' | 'edit'
@@ -235,12 +235,9 @@ export const clientFormMixin = defineComponent({
       if (!this.bjxx.titleShort) this.bjxx.titleShort = this.bjxx.title
     },
     qradd(): void {
-      if (!this.bjxx.title) {
-        $com.msg('请输入标签名称！')
-        return
-      }
-      if (!this.bjxx.titleShort) {
-        $com.msg('请输入标签简称！')
+      const refused = pageRefusal(tag, (field) => this.bjxx[field as 'title' | 'titleShort'])
+      if (refused) {
+        $com.msg(refused)
         return
       }
       this.showModal_bq = false
