@@ -5,6 +5,8 @@
 import { PAGE_HELD, above0, checksNamed, chosen, firstRefusal, listed, pageHeld, percent, required, type CheckedFamily } from '../../families/checks.ts'
 
 const record = (key: string, checks: CheckedFamily['checks']): CheckedFamily => ({ key, checks })
+/** A check the record's page alone asks (see `pageHeld`). */
+const pageOnly = (name: string, field: string, message: string) => pageHeld(required(name, field, message))
 
 export const companyAccount = record('companyAccount', [
   required('userName', 'userName', '请输入对公账户的账户名！'), required('bankNo', 'bankNo', '请输入对公账户的账号！'),
@@ -61,11 +63,26 @@ export const shopAccount = record('shopAccount', [
   required('account', 'account', '请输入商城账号！'), chosen('store', 'storeId', '请选择默认仓库！'), chosen('classRight', 'productWay', '请选择商城分类权限！'),
   listed('classes', 'productCategoryIds', '请选择商城分类！', 'someClasses'),
 ])
+/**
+ * A client taken over from the public pool: a discount in percent (the page and the service each
+ * read its number their own way) and a class.
+ */
+export const poolTakeOver = record('poolTakeOver', [required('discount', 'disCount', '请输入客户折扣'), chosen('class', 'categoryId', '请选择客服分类')])
+/** A client's order account, where it orders goods online; and a new client's first bank account. */
+export const clientAccounts = record('clientAccounts', [
+  pageOnly('orderAccount', 'reservedInfo', '请输入订货账号！'), pageOnly('bankNumber', 'sbankno', '请输入银行账户！'),
+  pageOnly('quickDiscount', 'disCount', '请输入客户折扣！'),
+])
 /** A goods or client class. */
 export const partyClass = record('partyClass', [required('title', 'title', '请输入分类名称！')])
-/** A fund account: its bank where it is a bank card, its name and the ledger account it stands for. */
+/**
+ * A fund account: its type, its bank where it is a bank card, its name, the ledger account it
+ * stands for and its opening amount (the type and amount its editor's alone).
+ */
 export const fundAccount = record('fundAccount', [
+  pageHeld(required('type', 'type', '请选择账户类型！')),
   required('bank', 'bankNo', '请选择发卡银行！', 'bankCard'), required('name', 'name', '请输入账户名！'), required('category', 'categoryId', '请选择对应会计科目！'),
+  pageHeld(required('initMoney', 'initMoney', '请输入初始金额！')),
 ])
 /**
  * A goods item: its number, its name, its unit (the number and unit its page's alone: the service
@@ -82,9 +99,8 @@ export const goodsItem = record('goodsItem', [
 /** A follow-up: what was done, and where a visit was made. */
 export const followUp = record('followUp', [required('content', 'content', '请输入跟进内容！'), required('place', 'address', '请获取当前拜访位置信息！', 'visit')])
 
-// The goods masters' and a project's checks, their pages' alone: the service answers a name or a
-// number left empty in its own words.
-const pageOnly = (name: string, field: string, message: string) => pageHeld(required(name, field, message))
+// The goods masters' and a project's checks follow, their pages' alone: the service answers a
+// name or a number left empty in its own words.
 /** A notice: its title. */
 export const notice = record('notice', [pageOnly('title', 'title', '请输入标题！')])
 /** A goods brand. */
