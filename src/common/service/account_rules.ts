@@ -37,6 +37,27 @@ export function newPasswordProblem(password: string, repeat: string, strength: n
   return ''
 }
 
+/** The sign-in's checks, in order, or '': an account, a password, and the terms agreed to. */
+export function signInProblem(account: string, password: string, agreed: boolean): string {
+  if (account === '') return '请输入账号'
+  if (password === '') return '请输入密码'
+  if (!agreed) return '请阅读并同意Quomix的《服务协议》和《隐私政策》'
+  return ''
+}
+
+/** A number and the code sent to it, in order, or '': a mobile number, a code asked for, and typed. */
+export function mobileCodeProblem(mobile: string, codeAsked: boolean, code: string): string {
+  if (!mobileOk(mobile)) return BAD_MOBILE
+  return codeProblem(codeAsked, code)
+}
+
+/** The code sent, asked for and typed, or ''. */
+export function codeProblem(codeAsked: boolean, code: string): string {
+  if (!codeAsked) return NO_CODE_ASKED
+  if (code === '') return NO_CODE
+  return ''
+}
+
 /** 6 to 20 characters of at least two kinds among digits, letters and other characters. */
 export function acceptablePassword(pw: string): boolean {
   if (pw.length < 6 || pw.length > 20) return false
