@@ -1,5 +1,5 @@
 // Refunds of advance payments: advance money a supplier pays back.
-import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, list, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet, spelled, advanceRefundKeys } from './parts.ts'
+import { reasonGiven, moneyActions, moneyList, moneyStatusItems, expenseLines, filters, list, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet, spelled, advanceRefundKeys } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
 import { amount } from './checks.ts'
 import { partyCheck } from './side_words.ts'
@@ -19,8 +19,8 @@ export const advancePaymentRefund = {
   ...statusSet(statuses), allStatus: 0, lastStep: '收款',
   fields: spelled(moneyHead('Supplier', [t('reason', { max: 200 }), list('caJson')] as const), advanceRefundKeys), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
-  // the page asks for the reason before these, and for the account after them; the service asks for the party before the lines
-  checks: [partyCheck('supplier'), amount('amount', 'totalMoney', '请选择退款金额！')],
+  // the page asks for the account after these; the service asks for the party before the lines
+  checks: [reasonGiven, partyCheck('supplier'), amount('amount', 'totalMoney', '请选择退款金额！')],
   list: moneyList(paymentRefundMoney, [filters.supplier, filters.codeOnly, filters.status, filters.project, { ...filters.handler, label: '申请人' }, { kind: 'text', label: '事由', param: 'content' }, filters.note], { statusItems: moneyStatusItems(0, statuses) }),
   actions: moneyActions(paymentRefundMoney, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/refund_deposit' }, details: 'pagesA/cost_capital/refund_deposit_details', edit },

@@ -1,5 +1,5 @@
 // Refunds of advance receipts: advance money paid back to a client.
-import { moneyActions, moneyList, moneyStatusItems, expenseLines, filters, list, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet, spelled, advanceRefundKeys } from './parts.ts'
+import { reasonGiven, moneyActions, moneyList, moneyStatusItems, expenseLines, filters, list, moneyHead, MoneyStatus, moneyStatuses, ops, t, statusSet, spelled, advanceRefundKeys } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
 import { amount } from './checks.ts'
 import { partyCheck } from './side_words.ts'
@@ -19,8 +19,8 @@ export const advanceReceiptRefund = {
   ...statusSet(statuses), allStatus: 0, lastStep: '付款',
   fields: spelled(moneyHead('Persons', [t('reason', { max: 200 }), list('caJson')] as const), advanceRefundKeys), lines: [expenseLines],
   dateField: 'orderDate', partyField: 'personId', partyNameField: 'personName', amountField: 'totalMoney',
-  // the page asks for the reason before these, and for the account after them; the service asks for the party before the lines
-  checks: [partyCheck('client'), amount('amount', 'totalMoney', '请选择退款金额！')],
+  // the page asks for the account after these; the service asks for the party before the lines
+  checks: [reasonGiven, partyCheck('client'), amount('amount', 'totalMoney', '请选择退款金额！')],
   list: moneyList(receiptRefundMoney, [filters.client, filters.codeOnly, filters.status, filters.project, { ...filters.handler, label: '申请人' }, { kind: 'text', label: '事由', param: 'content' }, filters.note], { statusItems: moneyStatusItems(0, statuses) }),
   actions: moneyActions(receiptRefundMoney, operations, edit),
   routes: { list: { page: 'pagesA/cost_capital/deposit_refund' }, details: 'pagesA/cost_capital/deposit_refund_details', edit },

@@ -1,7 +1,8 @@
 // Assembly (type 1) takes the parts out and puts the products in; disassembly (type 2) the reverse.
 import { date, docHead, documentList, filters, goodsLineFields, int, money, ops, ref, stockActions, t, statusCodes, statusSet, withShared, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord } from './types.ts'
-import { listed } from './checks.ts'
+import { listed, pageHeld, required } from './checks.ts'
+import { codeGiven } from './parts_checks.ts'
 
 const title = '拆装单'
 // new documents start on the start page; an existing one opens the edit page of its type
@@ -26,8 +27,13 @@ export const assembly = {
   ...statusSet(assemblyStatuses), allStatus: '',
   fields: spelled([...docHead, date('orderDate'), int('type', { required: true, oneOf: [1, 2] })] as const, { orderDate: 'orderdate', userId: 'userid', attachment: false }),
   lines: [bomLine('masters', 'masters'), bomLine('products', 'details')], dateField: 'orderDate',
-  // its products, then its components: asked by the assembly and template pages, and by the service of both
-  checks: [listed('products', 'masters', '请选择成品！'), listed('parts', 'details', '请选择子件！')],
+  // its number (the page's alone: the service makes one), its products, then its components:
+  // asked by the assembly and template pages, and by the service of both; a template's name
+  // the template page alone asks, the service answering a nameless one in its own words
+  checks: [
+    pageHeld(codeGiven.numbered), pageHeld(required('templateTitle', 'title', '请输入模板名称！')),
+    listed('products', 'masters', '请选择成品！'), listed('parts', 'details', '请选择子件！'),
+  ],
   storeField: 'storeId',
   list: documentList(undefined, {
     filters: [{ kind: 'text', label: '成品名称', param: 'productName', inSearchBar: true, searchPlaceholder: '成品名称' }, filters.codeOnly, { ...filters.store, label: '成品仓库' },
@@ -51,3 +57,14 @@ export const assembly = {
 
 export type AssemblyRecord = HeadRecord<typeof assembly>
 export type AssemblyLine = LineRecord<typeof assembly>
+
+/** A product on two lines: its components name it by goods alone, so the lines could not be told apart. */
+export const repeatedProductText = (name: string) => `成品${name}重复，请合并为一行！`
+/** A component that names no product of the document. */
+export const productlessPartText = (name: string) => `请选择<${name}>对应的成品！`
+/** A line's batch, serial numbers or production day left empty, in the assembly pages' words. */
+export const assemblyLineTexts = {
+  batch: (name: string) => `请输入或选择<${name}>的批号！`,
+  serials: (name: string) => `请选择<${name}>的序列号！`,
+  made: (name: string) => `请选择<${name}>的生产日期！`,
+} as const

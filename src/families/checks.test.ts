@@ -95,6 +95,8 @@ describe('the first refusal of a faulty draft, family by family', () => {
   const whole = { code: 'D1', personId: 'p1', storeId: 's1', storeOutId: 's1', storeInId: 's2', products: goods, items: goods, detail: goods, lines: goods }
   // with what the notes' and retail sale's heads add: a discount, the stock check counted against, a business type, a client's name
   const full = { ...whole, discountsMoney: 0, storeInventoryId: 'c1', type: 1, personName: '张三' }
+  // an invoice with its date, number, rate, net and tax
+  const ticket = { ...whole, totalMoney: 113, ticketDate: '2026-03-02', ticketCode: 'F1', taxRate: 13, ticketMoney: 100, rateMoney: 13 }
   it.each<[string, Record<string, unknown>, string[], string | undefined]>([
     ['saleOrder', { ...whole, code: '' }, [], '请获取或输入！'],
     ['saleOrder', { ...whole, personId: '' }, [], '请选择客户！'],
@@ -152,6 +154,25 @@ describe('the first refusal of a faulty draft, family by family', () => {
     ['retailSale', { ...full, code: '', personName: '' }, [PAGE_HELD], '请获取或输入！'],
     ['retailSale', { ...full, personName: ' ', storeId: '' }, [PAGE_HELD], '请输入客户名称！'],
     ['retailSale', { ...full, personName: '王五', storeId: '' }, [PAGE_HELD], '请选择仓库！'],
+    // an invoice issued with its data: the net and tax after the rate, the page's alone
+    ['outputInvoice', { ...ticket, ticketCode: '', ticketMoney: '' }, ['withData', PAGE_HELD], '请输入发票号码！'],
+    ['outputInvoice', { ...ticket, ticketMoney: ' ' }, ['withData', PAGE_HELD], '请输入不含税金额！'],
+    ['inputInvoice', { ...ticket, rateMoney: '' }, ['withData', PAGE_HELD], '请输入税额！'],
+    ['inputInvoice', { ...ticket, ticketMoney: '', rateMoney: '' }, ['withData'], undefined],
+    // an assembly's number and a template's name are the pages' alone
+    ['assembly', { code: '', masters: [], title: '' }, [PAGE_HELD], '请获取或输入编号！'],
+    ['assembly', { code: 'C1', masters: [], title: '' }, [PAGE_HELD], '请输入模板名称！'],
+    ['assembly', { code: '', masters: [{}], details: [], title: '' }, [], '请选择子件！'],
+    // a money document's reason is the page's alone, asked before everything else
+    ['expenseClaim', { reason: '', items: [] }, [PAGE_HELD], '请输入报销事由！'],
+    ['expenseClaim', { reason: '差旅', items: [] }, [PAGE_HELD], '请添加费用明细！'],
+    ['expenseClaim', { reason: '', items: [] }, [], undefined],
+    ['employeeAdvance', { reason: '', totalMoney: '' }, [PAGE_HELD], '请输入事由！'],
+    ['employeeAdvance', { reason: '备用金', totalMoney: '0' }, [PAGE_HELD], '请输入借支金额！'],
+    ['employeeAdvance', { reason: '', totalMoney: '10' }, [], undefined],
+    ['advanceReceiptRefund', { reason: '', personId: '' }, [PAGE_HELD], '请输入事由！'],
+    ['advanceReceiptRefund', { reason: '', personId: '' }, [], '请选择客户！'],
+    ['advancePaymentRefund', { reason: '退款', personId: 'p1', totalMoney: '' }, [PAGE_HELD], '请选择退款金额！'],
   ])('%s %j (%j holding) is refused with %s', (key, draft, holding, message) => {
     const family = allFamilies.find((f) => f.key === key)!
     expect(firstRefusal(family.checks, (field) => draft[field], (when) => holding.includes(when))?.message).toBe(message)

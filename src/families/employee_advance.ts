@@ -1,5 +1,5 @@
 // Employee advances: money lent to an employee, later set against expense claims.
-import { date, filters, moneyActions, moneyHead, moneyList, MoneyStatus, moneyStatuses, moneyStatusItems, ops, t, statusSet, spelled } from './parts.ts'
+import { date, filters, reasonGiven, moneyActions, moneyHead, moneyList, MoneyStatus, moneyStatuses, moneyStatusItems, ops, t, statusSet, spelled } from './parts.ts'
 import type { ActionDecl, FamilyDecl, HeadRecord, MoneyDecl } from './types.ts'
 import { amount } from './checks.ts'
 
@@ -31,8 +31,7 @@ export const employeeAdvance = {
     orderDate: false, projectId: 'projectid', userId: 'userid', userName: false, totalMoney: 'totalmoney', bounsAccountId: false, attachment: false,
   }),
   dateField: 'date', amountField: 'totalMoney',
-  // the page asks for the reason before these
-  checks: [amount('amount', 'totalMoney', '请输入借支金额！')],
+  checks: [reasonGiven, amount('amount', 'totalMoney', '请输入借支金额！')],
   list: moneyList(advanceMoney, [
     { kind: 'text', label: '借支事由', param: 'content', inSearchBar: true, searchPlaceholder: '借支事由' }, filters.codeOnly, filters.status,
     { ...filters.handler, label: '借支人' }, filters.project, filters.note,

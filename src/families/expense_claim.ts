@@ -1,7 +1,8 @@
 // Expense claims: what an employee has spent for the company, paid back.
 import { date, filters, money, moneyActions, moneyHead, moneyList, MoneyStatus, moneyStatuses, moneyStatusItems, ops, t, statusSet, spelled } from './parts.ts'
 import type { FamilyDecl, HeadRecord, LineRecord, MoneyDecl } from './types.ts'
-import { above0, atMost, required } from './checks.ts'
+import { above0, atMost, pageHeld, required } from './checks.ts'
+import { linesListed } from './other_expense.ts'
 
 const title = '费用报销单'
 const edit = 'pagesA/cost_capital/expense_reimbursement_edit'
@@ -33,7 +34,8 @@ export const expenseClaim = {
   // a line's amount is only asked for: 0 and a negative amount (a correction) stand, the claim's total is held above 0
   lineChecks: [required('category', 'dicTypeId', '请选择费用类别！'), required('amount', 'money', '请输入正确的金额！')],
   // the advances written off at its payment, at most its total (asked by the write-off picker, the edit page and the payment step)
-  checks: [atMost('writtenOff', 'written', 'total', '冲销金额不能大于单据总金额！', 'writingOff'), above0('writeOffAmount', 'price', '请输入正确的冲销金额！', 'writeOffLine')],
+  // its reason and lines are the page's alone, asked before the write-offs
+  checks: [pageHeld(required('reason', 'reason', '请输入报销事由！')), pageHeld({ ...linesListed, name: 'claimLines' }), atMost('writtenOff', 'written', 'total', '冲销金额不能大于单据总金额！', 'writingOff'), above0('writeOffAmount', 'price', '请输入正确的冲销金额！', 'writeOffLine')],
   dateField: 'orderDate', amountField: 'totalMoney',
   list: moneyList(claimMoney, [
     { kind: 'code', label: '单据编号', param: 'keyword' }, filters.status, filters.project, filters.note,

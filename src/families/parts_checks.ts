@@ -4,6 +4,9 @@ import { chosen, listed, pageHeld, required, zeroOrMore } from './checks.ts'
 /** A service document's follow-up record: its text, asked on the details page and by the service. */
 export const followRecorded = required('follow', 'content', '请输入记录内容！', 'following')
 
+/** A money document's reason, the page's alone: the service takes a document without one. */
+export const reasonGiven = pageHeld(required('reason', 'reason', '请输入事由！'))
+
 /** The refusal of a total discount left empty. */
 export const NO_DISCOUNT = '请输入优惠金额！'
 

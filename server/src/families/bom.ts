@@ -9,6 +9,7 @@ import type { EngineApi } from './types.ts'
 import type { Db } from '../db.ts'
 import { linesOf, money2, text } from '../values.ts'
 import { assembly } from '../../../src/families/index.ts'
+import { productlessPartText, repeatedProductText } from '../../../src/families/assembly.ts'
 import { refusalOf } from '../../../src/families/checks.ts'
 
 type Line = Record<string, unknown>
@@ -26,7 +27,7 @@ const repeatedProduct: BomCheck = (masters) => {
   const seen = new Set<string>()
   for (const l of masters) {
     const sku = text(l.skuId)
-    if (seen.has(sku)) return `成品${nameOf(l)}重复，请合并为一行！`
+    if (seen.has(sku)) return repeatedProductText(nameOf(l))
     seen.add(sku)
   }
   return undefined
@@ -35,7 +36,7 @@ const repeatedProduct: BomCheck = (masters) => {
 const partWithoutProduct: BomCheck = (masters, parts) => {
   const products = new Set(masters.map((l) => text(l.skuId)))
   const orphan = parts.find((l) => !products.has(text(l.parentSkuId)))
-  return orphan ? `请选择<${nameOf(orphan)}>对应的成品！` : undefined
+  return orphan ? productlessPartText(nameOf(orphan)) : undefined
 }
 
 const bomChecks: readonly BomCheck[] = [repeatedProduct, partWithoutProduct]

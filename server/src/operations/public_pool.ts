@@ -2,6 +2,8 @@
 // come with their first contact, bank account and invoice details as a new client does; taking
 // one over makes it the caller's own client with a class and a discount.
 import { Refusal } from '../answer.ts'
+import { checkMessage } from '../../../src/families/checks.ts'
+import { poolTakeOver } from '../../../src/common/masters/record_checks.ts'
 import type { DocBody, DocRow } from '../families/documents.ts'
 import type { ServiceModule } from '../module.ts'
 import { given, pageCount, pageOf, text, toNumber } from '../values.ts'
@@ -91,7 +93,7 @@ function deletePoolClient(ctx: OperationContext) {
   return deleteClient(ctx)
 }
 
-const DISCOUNT_REFUSAL = '请输入客户折扣'
+const DISCOUNT_REFUSAL = checkMessage(poolTakeOver, 'discount')
 
 /** The take-over discount in percent: required, a number of 0 or more; 0 is no discount, as on the client pages. */
 export function takeOverDiscount(v: unknown): number {
@@ -105,7 +107,7 @@ export function takeOverDiscount(v: unknown): number {
 function takeOver(ctx: OperationContext) {
   const { row, body } = poolClient(ctx)
   const disCount = takeOverDiscount(ctx.params.disCount)
-  if (!text(ctx.params.categoryId) || text(ctx.params.categoryId) === '0') throw new Refusal('请选择客服分类', 400)
+  if (!text(ctx.params.categoryId) || text(ctx.params.categoryId) === '0') throw new Refusal(checkMessage(poolTakeOver, 'class'), 400)
   const categoryId = classOf(ctx, ctx.params.categoryId)
   const me = text(ctx.user?.Id)
   const myName = text(ctx.user?.UserName)

@@ -4,7 +4,9 @@
 import { AllAdd, AllAdd2, AllDiv, AllDiv1, AllMul2, AllMul6, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
 import { assembly, editBody, type HeadDraft } from '@/families'
-import { refusalOf } from '@/families/checks'
+import { pageRefusals } from '@/families/checks'
+import { assemblyLineTexts, productlessPartText, repeatedProductText } from '@/families/assembly'
+import { firstProblem } from '@/common/docs/edit_rules'
 
 /** One line of either list as the pages hold it. */
 export interface BomLine {
@@ -244,29 +246,26 @@ export type BomHead = Pick<HeadDraft<typeof assembly>, 'id' | 'code' | 'orderDat
 
 /** The first reason a document cannot be submitted yet, before its question. */
 export function submitProblem(head: BomHead, products: readonly BomLine[], parts: readonly BomLine[]): string | null {
-  if (head.code === '') return '请获取或输入编号！'
-  const lines: Readonly<Record<string, unknown>> = { masters: products, details: parts }
-  const noProducts = refusalOf(assembly, ['products'], (field) => lines[field])
-  if (noProducts) return noProducts
-  const seen = new Set<string>()
-  for (const l of products) {
-    // components name their product by goods alone: a second line of it would never get their cost
-    if (seen.has(l.skuId)) return `成品${l.name}重复，请合并为一行！`
-    seen.add(l.skuId)
-  }
-  const noParts = refusalOf(assembly, ['parts'], (field) => lines[field])
-  if (noParts) return noParts
+  const fields: Readonly<Record<string, unknown>> = { code: head.code, masters: products, details: parts }
+  const valueOf = (field: string) => fields[field]
+  // components name their product by goods alone: a second line of it would never get their cost
+  const repeated = products.find((l, i) => products.findIndex((m) => m.skuId === l.skuId) < i)
   const orphan = parts.find((p) => !p.parentSkuId)
-  if (orphan) return `请选择<${orphan.name}>对应的成品！`
-  return null
+  return firstProblem([
+    ...pageRefusals(assembly, ['code', 'products'], valueOf),
+    [!!repeated, repeatedProductText(repeated?.name ?? '')],
+    ...pageRefusals(assembly, ['parts'], valueOf),
+    [!!orphan, productlessPartText(orphan?.name ?? '')],
+  ]) || null
 }
 
 /** The batch, serial-number and manufacture-date checks of one line, made when the save builds it. */
 export function lineProblem(l: BomLine): string | null {
-  if (on(l.isBatch) && l.batch === '') return `请输入或选择<${l.name}>的批号！`
-  if (on(l.isSerial) && !(Array.isArray(l.serialnum) && l.serialnum.length)) return `请选择<${l.name}>的序列号！`
-  if (on(l.isExpire) && l.scrq === '') return `请选择<${l.name}>的生产日期！`
-  return null
+  return firstProblem([
+    [on(l.isBatch) && l.batch === '', assemblyLineTexts.batch(l.name)],
+    [on(l.isSerial) && !(Array.isArray(l.serialnum) && l.serialnum.length), assemblyLineTexts.serials(l.name)],
+    [on(l.isExpire) && l.scrq === '', assemblyLineTexts.made(l.name)],
+  ]) || null
 }
 
 const tracking = (l: BomLine) => ({

@@ -4,7 +4,8 @@ import { AllAdd, type Operand } from '@/common/format/arith'
 import type { BomLine } from '@/common/docs/assembly_rules'
 import { text } from '@/common/format/text'
 import { assembly } from '@/families'
-import { refusalOf } from '@/families/checks'
+import { pageRefusals } from '@/families/checks'
+import { firstProblem } from '@/common/docs/edit_rules'
 
 export const TEMPLATE_PAGES = {
   list: 'pagesC/goods_services/template_list',
@@ -64,9 +65,8 @@ export const partsCount = (parts: readonly { number?: Operand }[]) => parts.redu
 
 /** The first reason the template cannot be submitted. */
 export function templateProblem(head: TemplateHead, products: readonly unknown[], parts: readonly unknown[]): string | null {
-  if (head.title === '') return '请输入模板名称！'
-  const lines: Readonly<Record<string, unknown>> = { masters: products, details: parts }
-  return refusalOf(assembly, ['products', 'parts'], (field) => lines[field]) ?? null
+  const fields: Readonly<Record<string, unknown>> = { title: head.title, masters: products, details: parts }
+  return firstProblem(pageRefusals(assembly, ['templateTitle', 'products', 'parts'], (field) => fields[field])) || null
 }
 
 export function templateBody(head: TemplateHead, product: { skuId?: unknown; storeId?: unknown; number?: unknown }, parts: readonly { skuId?: unknown; storeId?: unknown; number?: unknown }[]) {

@@ -2,8 +2,8 @@
 // of a goods received note): the fee lines, their total and the checks before a save.
 import { AllAdd2, AllAdd3, type Operand } from '@/common/format/arith'
 import type { Check } from '@/common/docs/edit_rules'
-import { noteFeeChecks } from '@/families/other_expense'
-import { refusalsIn } from '@/families/checks'
+import { noteFeeChecks, otherExpense } from '@/families/other_expense'
+import { firstRefusal, refusalsIn } from '@/families/checks'
 
 /** A way of splitting; the received notes offer a fourth one of their own. */
 export interface SplitWay {
@@ -36,9 +36,8 @@ export function newFeeLine(today: string): FeeLine {
 
 /** What the fee line dialog refuses, in order; empty when the line may be kept. */
 export function feeLineProblem(line: Pick<FeeLine, 'dicId' | 'money'>): string {
-  if (line.dicId === '' || line.dicId === undefined || line.dicId === null) return '请选择支出类别！'
-  if (String(line.money ?? '').trim() === '' || !(Number(line.money) > 0)) return '请输入正确的金额！'
-  return ''
+  // a note's fee becomes an other expense: its line is asked as theirs
+  return firstRefusal(otherExpense.lineChecks, (field) => line[field as keyof typeof line])?.message ?? ''
 }
 
 export function feeTotal(lines: readonly Pick<FeeLine, 'money'>[]): string {

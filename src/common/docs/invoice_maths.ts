@@ -80,8 +80,6 @@ export const AMOUNT_TEXT: Record<Exclude<AmountFault, null>, string> = {
   over: '本次开票金额不能大于待开票金额！',
 }
 
-const empty = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
-
 type InvoiceFamily = CheckedFamily
 
 /** The submit checks in their order; the data block's only where the page holds it. */
@@ -94,12 +92,8 @@ export function submitChecks(o: { family: InvoiceFamily; code: unknown; personId
 
 /** The data block's checks, in order (the edit page and the issue step). */
 export function dataChecks(d: InvoiceData, family: InvoiceFamily): Check[] {
-  const fields: Readonly<Record<string, unknown>> = { ticketDate: d.date, ticketCode: d.code, taxRate: d.taxRate }
-  return [
-    ...pageRefusals(family, ['ticketDate', 'ticketCode', 'taxRate'], (field) => fields[field]),
-    [empty(d.money), '请输入不含税金额！'],
-    [empty(d.rateMoney), '请输入税额！'],
-  ]
+  const fields: Readonly<Record<string, unknown>> = { ticketDate: d.date, ticketCode: d.code, taxRate: d.taxRate, ticketMoney: d.money, rateMoney: d.rateMoney }
+  return pageRefusals(family, ['ticketDate', 'ticketCode', 'taxRate', 'net', 'tax'], (field) => fields[field])
 }
 
 /** A stored invoice's document (an entry of `orders`) as an edit line: its `type` translated to the picker code. */

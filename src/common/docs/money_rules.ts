@@ -2,8 +2,9 @@
 // refunds): words of the edit page, the account it asks for without a flow, the sums and
 // write-offs of an expense claim, each kind's checks and request bodies. Pure: the pages hand
 // in what they hold.
-import { employeeAdvance, expenseClaim, linesListed, type MoneyDecl, type MoneyStep } from '@/families'
-import { firstRefusal, refusalOf } from '@/families/checks'
+import { employeeAdvance, expenseClaim, type MoneyDecl, type MoneyStep } from '@/families'
+import { firstRefusal, pageRefusals, refusalOf } from '@/families/checks'
+import { firstProblem } from '@/common/docs/edit_rules'
 import { AllAdd2, AllSub2, moneyText, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
 
@@ -117,9 +118,8 @@ export function writeOffRefusal(written: Operand, total: Operand): string {
 
 /** The claim's own checks before the account's, in order; '' when it may be submitted. */
 export function claimRefusal(form: ClaimForm): string {
-  if (text(form.detials.reason) === '') return '请输入报销事由！'
-  if (!form.skjhlist.length) return linesListed.message
-  return writeOffRefusal(form.allmoney, form.summoney)
+  const fields: Readonly<Record<string, unknown>> = { reason: form.detials.reason, items: form.skjhlist }
+  return firstProblem(pageRefusals(expenseClaim, ['reason', 'claimLines'], (field) => fields[field])) || writeOffRefusal(form.allmoney, form.summoney)
 }
 
 /** `extendstr` of a claim's Add and Save: the write-offs and the account. */
@@ -138,9 +138,8 @@ export interface AdvanceForm {
 }
 
 export function advanceRefusal(form: AdvanceForm): string {
-  if (text(form.detials.reason) === '') return '请输入事由！'
-  const fields: Record<string, unknown> = { totalMoney: form.detials.totalmoney }
-  return firstRefusal(employeeAdvance.checks, (field) => fields[field])?.message ?? ''
+  const fields: Readonly<Record<string, unknown>> = { reason: form.detials.reason, totalMoney: form.detials.totalmoney }
+  return firstProblem(pageRefusals(employeeAdvance, ['reason', 'amount'], (field) => fields[field]))
 }
 
 // ---- wages ----

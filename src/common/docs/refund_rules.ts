@@ -6,7 +6,8 @@ import { AllAdd2, AllSub2, type Operand } from '@/common/format/arith'
 import { text } from '@/common/format/text'
 import { allFamilies, editBody, refund, refundPaysOut, refundSourceKind, refundSourceKinds, type AnyFamily } from '@/families'
 import { heldFor, missingAccountText, partyFirstText, partySide, partySideKeys, sideFamilies, type PartySide } from '@/families/sides'
-import { checkMessage, firstRefusal, refusalOf } from '@/families/checks'
+import { checkMessage, pageRefusals, refusalOf } from '@/families/checks'
+import { firstProblem } from '@/common/docs/edit_rules'
 import type { ApiName } from '@/common/service/api'
 import { requestOf } from '@/common/pickers/money_picker_callers'
 
@@ -273,10 +274,9 @@ export function linesFromAnswer(caArray: unknown): AdvanceRefundLine[] {
 }
 
 export function advanceRefundSubmitCheck(side: AdvanceRefundSide, form: AdvanceRefundForm, setStatus: number, accountId: string): string | undefined {
-  if (form.reason === '') return '请输入事由！'
-  const fields: Record<string, unknown> = { personId: form.personId, totalMoney: form.money }
-  const refused = firstRefusal(side.family.checks, (field) => fields[field])
-  if (refused) return refused.message
+  const fields: Record<string, unknown> = { reason: form.reason, personId: form.personId, totalMoney: form.money }
+  const refused = firstProblem(pageRefusals(side.family, ['reason', 'party', 'amount'], (field) => fields[field]))
+  if (refused) return refused
   if (setStatus === 0 && !accountId) return side.missingAccount
   return undefined
 }

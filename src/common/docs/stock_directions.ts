@@ -5,13 +5,12 @@
 import { AllMul2, type Operand } from '@/common/format/arith'
 import { otherIn, otherOut, profitLoss, type AnyFamily } from '@/families'
 import type { GoodsLineDraft } from '@/common/docs/draft'
-import type { Check, ServiceGoodsItem } from '@/common/docs/edit_rules'
+import { stockLineChecks, type Check, type ServiceGoodsItem } from '@/common/docs/edit_rules'
 import { BATCH_PENDING } from '@/common/docs/draft'
 import { stockScannedLine } from '@/common/docs/stock_edit'
 import { firstKind } from '@/common/docs/edit_draft'
 import { partySide, partySideKeys } from '@/families/sides'
 import { text } from '@/common/format/text'
-import { lineMissingText, quantityWordOf, serialCountText } from '@/families/goods_line_checks'
 
 export interface StockDirection {
   family: AnyFamily
@@ -87,23 +86,11 @@ const serialsOf = (line: GoodsLineDraft) => (Array.isArray(line.serialnum) ? lin
 
 /** The line checks of a direction, in order; `fills` tells that a batch is left to the service. */
 export function directionLineChecks(dir: StockDirection, lines: readonly GoodsLineDraft[]): { checks: Check[]; fills: boolean } {
-  let fills = false
-  const checks = lines.flatMap((l): Check[] => {
-    const name = text(l.name)
-    const ask = (what: string) => lineMissingText(name, what)
-    const unbatched = on(l.isBatch) && lineBatch(l) === ''
-    if (unbatched && dir.batchMissing === 'fill') fills = true
-    const serial = on(l.isSerial)
-    const dated = on(l.isExpire) && dir.datesRequired
-    return [
-      [unbatched && dir.batchMissing === 'stop', ask('批号')],
-      [serial && serialsOf(l).length === 0, ask('序列号')],
-      [dated && text(l.scrq) === '', ask('生产日期')],
-      [dated && (text(l.expireDays) === '' || Number(l.expireDays) === 0), ask('保质期')],
-      [dated && text(l.yxq) === '', ask('有效期')],
-      [text(l.number) === '' || !(Number(l.number) > 0), ask(quantityWordOf(dir.family))],
-      [serial && Number(l.number) !== serialsOf(l).length, serialCountText(name, quantityWordOf(dir.family))],
-    ]
+  const fills = dir.batchMissing === 'fill' && lines.some((l) => on(l.isBatch) && lineBatch(l) === '')
+  const checks = stockLineChecks(lines, dir.family, {
+    // the chosen number counts before the shown text, which may still be the placeholder
+    batch: dir.batchMissing === 'stop' && lineBatch,
+    dates: dir.datesRequired ? { zeroDays: true } : undefined,
   })
   return { checks, fills }
 }

@@ -9,7 +9,7 @@ import { getqxnew } from '@/common/shell/menu'
 import { paymentSteps, validBillDay, type PaymentSteps } from '@/common/masters/payment_terms'
 import { promptMixin, type PromptAnswer } from '@/common/page/prompt'
 import { unnamedPartyText } from '@/families/sides'
-import { partyBank, partyContact, partyInvoice, paymentTerms } from '@/common/masters/record_checks'
+import { clientAccounts, pageRefusal, partyBank, partyContact, partyInvoice, paymentTerms, tag } from '@/common/masters/record_checks'
 import { checkMessage } from '@/families/checks'
 
 export type ClientFormMode = 'new' | 'edit'
@@ -97,7 +97,7 @@ export function discountValue(v: unknown): number | string {
 /** The first thing that stops a save, in the order the user is told, or ''. */
 export function saveProblem(mode: ClientFormMode, d: ClientDraft, groups: ClientGroups): string {
   if (blank(d.name)) return unnamedPartyText('client')
-  if (mode === 'edit' && d.isOrderGoods && blank(d.reservedInfo)) return '请输入订货账号！'
+  if (mode === 'edit' && d.isOrderGoods && blank(d.reservedInfo)) return checkMessage(clientAccounts, 'orderAccount')
   const period = Number(d.accountPeriod)
   if (period !== 1 && blank(d.days)) return checkMessage(paymentTerms, 'days')
   if (period === 3 && !validBillDay(d.settlementDays)) return checkMessage(paymentTerms, 'billDay')
@@ -113,7 +113,7 @@ export function groupsProblem(d: FirstRecords, groups: ClientGroups, accountName
   if (groups.contact && blank(d.contacts_name)) return checkMessage(partyContact, 'name')
   if (groups.bank) {
     if (blank(d.sname)) return `请输入${accountName}！`
-    if (blank(d.sbankno)) return '请输入银行账户！'
+    if (blank(d.sbankno)) return checkMessage(clientAccounts, 'bankNumber')
     if (blank(d.sbankopen)) return checkMessage(partyBank, 'bankopen')
   }
   if (groups.ticket) {
@@ -235,12 +235,9 @@ export const clientFormMixin = defineComponent({
       if (!this.bjxx.titleShort) this.bjxx.titleShort = this.bjxx.title
     },
     qradd(): void {
-      if (!this.bjxx.title) {
-        $com.msg('请输入标签名称！')
-        return
-      }
-      if (!this.bjxx.titleShort) {
-        $com.msg('请输入标签简称！')
+      const refused = pageRefusal(tag, (field) => this.bjxx[field as 'title' | 'titleShort'])
+      if (refused) {
+        $com.msg(refused)
         return
       }
       this.showModal_bq = false

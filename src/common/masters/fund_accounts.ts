@@ -31,12 +31,12 @@ const empty = (v: unknown) => v === undefined || v === null || String(v) === ''
 
 /** The first thing the editor refuses, in its order, or ''; `typeAt` is the type picker's position. */
 export function accountProblem(d: AccountRecord, typeAt: number): string {
-  if (empty(d.type)) return '请选择账户类型！'
+  if (empty(d.type)) return checkMessage(fundAccount, 'type')
   // the editor takes a name of spaces as given
   if (typeAt === BANK && empty(d.bankNo)) return checkMessage(fundAccount, 'bank')
   if (empty(d.name)) return checkMessage(fundAccount, 'name')
   if (empty(d.categoryId)) return checkMessage(fundAccount, 'category')
-  if (empty(d.initMoney)) return '请输入初始金额！'
+  if (empty(d.initMoney)) return checkMessage(fundAccount, 'initMoney')
   return ''
 }
 

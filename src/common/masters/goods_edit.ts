@@ -4,6 +4,7 @@
 import { rightCode } from '@/families/types'
 import { declaredRight, pageMenus } from '@/families/menus'
 import type { GoodsUnit, Row } from '@/common/masters/goods_form'
+import { pageRefusal, tag as tagChecks } from '@/common/masters/record_checks'
 
 const goods = { menu: pageMenus.goods.code }
 
@@ -51,7 +52,5 @@ export function newTag() {
 
 /** Why a new tag cannot be added yet, or the empty text. */
 export function tagProblem(tag: { title: string; titleShort: string }): string {
-  if (!tag.title) return '请输入标签名称！'
-  if (!tag.titleShort) return '请输入标签简称！'
-  return ''
+  return pageRefusal(tagChecks, (field) => tag[field as keyof typeof tag])
 }

@@ -3,7 +3,8 @@
 // prices, the SKUs made from a specification template, and the body that goes to the service.
 import { AllMul2 } from '@/common/format/arith'
 import { goodsItem } from '@/common/masters/record_checks'
-import { checkMessage, refusalOf } from '@/families/checks'
+import { checkMessage, pageRefusals } from '@/families/checks'
+import { firstProblem } from '@/common/docs/edit_rules'
 
 export type Row = Record<string, any>
 
@@ -328,13 +329,20 @@ export function templateChanges(chosenId: unknown, oldTypeId: unknown): boolean 
 
 // ---- saving ------------------------------------------------------------------------------------
 
+/** Why the unit list does not open yet (the goods has no unit), or the empty text. */
+export function unitMissing(detials: Row): string {
+  return firstProblem(pageRefusals(goodsItem, ['unit'], (field) => detials[field]))
+}
+
 /** The first complaint about the record before it may be saved, or the empty text. */
-export function goodsProblem(detials: Row, shelfLife: boolean): string {
-  if (isEmpty(String(detials.code ?? '').trim())) return '请输入或扫码获取编号！'
-  if (isEmpty(String(detials.productName ?? '').trim())) return checkMessage(goodsItem, 'name')
-  if (isEmpty(String(detials.unit ?? '').trim())) return '请输入计量单位！'
-  if (shelfLife && isEmpty(detials.expireDays)) return checkMessage(goodsItem, 'shelfLife')
-  return refusalOf(goodsItem, ['taxRate'], () => detials.saleTaxRate) ?? ''
+export function goodsProblem(detials: Row, shelfLife: boolean, code: 'code' | 'quickCode' = 'code'): string {
+  const valueOf = (field: string) => (field === 'taxRate' ? detials.saleTaxRate : detials[field])
+  // the page asks only that a shelf life is given: the service holds it above 0
+  return firstProblem([
+    ...pageRefusals(goodsItem, [code, 'name', 'unit'], valueOf),
+    [shelfLife && isEmpty(detials.expireDays), checkMessage(goodsItem, 'shelfLife')],
+    ...pageRefusals(goodsItem, ['taxRate'], valueOf),
+  ])
 }
 
 export interface GoodsFormState extends GoodsSwitches {

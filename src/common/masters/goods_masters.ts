@@ -9,8 +9,7 @@ import { setBarColor } from '@/common/format/helpers'
 import { listPageMixin, type ListRow, type PageRequest } from '@/common/lists/list_page'
 import { promptMixin, type PromptAnswer } from '@/common/page/prompt'
 import { callerPage, goBack, writeBack } from '@/common/page/write_back'
-import { goodsItem } from '@/common/masters/record_checks'
-import { refusalOf } from '@/families/checks'
+import { brand, pageRefusal, serviceItem, tag, warehouse } from '@/common/masters/record_checks'
 
 export type Line = Record<string, any>
 type Query = Record<string, unknown> | undefined
@@ -282,7 +281,7 @@ export const brandForm: MasterForm = {
   saveQuestion: '确认保存该品牌？',
   deleteQuestion: '确认删除该品牌？',
   blank: () => ({ id: '', title: '', code: '', status: 1 }),
-  problem: (b) => (blank(b.title) ? '请输入品牌名称！' : ''),
+  problem: (b) => pageRefusal(brand, (field) => b[field]),
   fields: ['id', 'title', 'code', 'status'],
   get: (id) => $api.ProductBrandGet({ id }),
   add: (b) => $api.ProductBrandAdd(b),
@@ -297,7 +296,7 @@ export const tagForm: MasterForm = {
   saveQuestion: '确认保存该标签？',
   deleteQuestion: '确认删除该标签？',
   blank: () => ({ id: '', title: '', titleShort: '', type: 1, status: 1 }),
-  problem: (t) => (blank(t.title) ? '请输入标签名称！' : blank(t.titleShort) ? '请输入标签简称！' : ''),
+  problem: (t) => pageRefusal(tag, (field) => t[field]),
   fields: ['id', 'title', 'titleShort', 'type', 'status'],
   get: (id) => $api.TagsGet({ id }),
   add: (t) => $api.TagsAdd(t),
@@ -315,17 +314,11 @@ export function servicePriceText(row: ListRow): string {
 
 /** The first problem of a service entry, as its toast, or "". */
 export function serviceProblem(s: Line): string {
-  if (blank(s.code)) return '请获取或输入服务编号！'
-  if (blank(s.name)) return '请输入服务名称！'
-  if (blank(s.unit)) return '请输入计量单位！'
-  return refusalOf(goodsItem, ['taxRate'], () => s.saleTaxRate) ?? ''
+  return pageRefusal(serviceItem, (field) => (field === 'taxRate' ? s.saleTaxRate : s[field]))
 }
 
 export function warehouseProblem(w: Line): string {
-  if (blank(w.code)) return '请获取或输入仓库编号！'
-  if (blank(w.name)) return '请输入仓库名称！'
-  if (blank(w.managerId)) return '请选择管理人员！'
-  return ''
+  return pageRefusal(warehouse, (field) => w[field])
 }
 
 // ---- the three-level goods class column -------------------------------------------------------

@@ -2,6 +2,8 @@
 // take-over's checks. A new pool client's first records are the client form's groups.
 import { blankFirstRecords, groupsBody, groupsProblem, type ClientGroups, type FirstRecords } from '@/common/masters/client_form'
 import type { PageRequest } from '@/common/lists/list_page'
+import { poolTakeOver } from '@/common/masters/record_checks'
+import { checkMessage } from '@/families/checks'
 import { unnamedPartyText } from '@/families/sides'
 
 export const POOL_RIGHTS = { add: '201000002', edit: '201000003', remove: '201000004', takeOver: '201000007' } as const
@@ -84,8 +86,8 @@ export function poolCounts(d: PoolDraft): Partial<Record<'contacts' | 'bank' | '
  */
 export function takeOverProblem(discount: unknown, classId: unknown): string {
   const text = blank(discount) ? '' : String(discount).trim()
-  if (!text || !/^\d+(\.\d+)?$/.test(text)) return '请输入客户折扣'
-  if (blank(classId)) return '请选择客服分类'
+  if (!text || !/^\d+(\.\d+)?$/.test(text)) return checkMessage(poolTakeOver, 'discount')
+  if (blank(classId)) return checkMessage(poolTakeOver, 'class')
   return ''
 }
 

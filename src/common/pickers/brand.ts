@@ -5,6 +5,7 @@ import { $com } from '@/common/page/com'
 import type { PromptAnswer } from '@/common/page/prompt'
 import { brandMulti, brandSingle } from '@/common/pickers/picker_callers'
 import type { PickerDeclaration } from '@/common/pickers/picker_page'
+import { brand, pageRefusal } from '@/common/masters/record_checks'
 
 const BRAND_SAVE = 1
 
@@ -54,8 +55,9 @@ export function brandPicker(multi: boolean): PickerDeclaration<ReturnType<typeof
         this.bjxx.status = e.detail.value
       },
       qradd(): void {
-        if (!String(this.bjxx.title ?? '')) {
-          $com.msg('请输入品牌名称！')
+        const refused = pageRefusal(brand, (field) => this.bjxx[field as 'title'])
+        if (refused) {
+          $com.msg(refused)
           return
         }
         this.ask(BRAND_SAVE, '确认保存该品牌？')

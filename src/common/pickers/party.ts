@@ -5,6 +5,8 @@ import { clientMulti, clientQuickAddTypes, clientSingle, supplierMulti, supplier
 import { partyStatusChoices, priceChoices } from '@/common/pickers/choices'
 import type { PickerDeclaration, PickerPageOf } from '@/common/pickers/picker_page'
 import { unnamedPartyText } from '@/families/sides'
+import { clientAccounts } from '@/common/masters/record_checks'
+import { checkMessage } from '@/families/checks'
 
 const empty = (v: unknown) => v === '' || v === null || v === undefined
 
@@ -43,7 +45,7 @@ export function clientPicker(multi: boolean): PickerDeclaration<ClientFilters, C
     quickAdd: {
       request: 'PersonsAddQuick',
       blank: () => ({ categoryName: '', categoryId: '', name: '', phone: '', address: '', disCount: 100 }),
-      problem: (d) => (!String(d.name ?? '').trim() ? unnamedPartyText('client') : empty(d.disCount) ? '请输入客户折扣！' : ''),
+      problem: (d) => (!String(d.name ?? '').trim() ? unnamedPartyText('client') : empty(d.disCount) ? checkMessage(clientAccounts, 'quickDiscount') : ''),
       body: (d, p) => ({
         name: d.name, phone: d.phone, address: d.address, disCount: d.disCount, categoryId: d.categoryId, categoryName: d.categoryName,
         priceOption: p.array2[p.index2]?.value ?? 1, isPriceTrack: p.switchE ? 1 : 2,

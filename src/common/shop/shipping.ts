@@ -4,7 +4,8 @@ import { AllAdd, AllAdd3, AllMul3, clddwsj, numberSet, priceSet, type Operand } 
 import type { GoodsLineDraft } from '@/common/docs/draft'
 import { text } from '@/common/format/text'
 import { shopOrder } from '@/families'
-import { lineMissingText, quantityWordOf, serialCountText } from '@/families/goods_line_checks'
+import { NO_DISCOUNT } from '@/families/parts_checks'
+import { firstProblem, stockLineChecks } from '@/common/docs/edit_rules'
 
 /** The preview of one shop order as the service gives it. */
 export interface PreviewOrder {
@@ -68,15 +69,15 @@ const serialsOf = (l: GoodsLineDraft): unknown[] => (Array.isArray(l.serialnum) 
 
 /** The submit check, from the button (1) or after the zero-price question (2): the first failing line's toast, or the question to ask. */
 export function submitStep(detials: Pick<PreviewOrder, 'discountsMoney'>, lines: readonly GoodsLineDraft[], from: 1 | 2, prices: boolean): SubmitStep {
-  if (detials.discountsMoney === '') return { toast: '请输入优惠金额！' }
+  if (detials.discountsMoney === '') return { toast: NO_DISCOUNT }
+  // a batch still to be chosen is left to the service
+  const refused = firstProblem(stockLineChecks(lines, shopOrder, { batch: false }))
+  if (refused) return { toast: refused }
   let wph_ts = false
   let zeroPrice = false
   const productlist: Record<string, unknown>[] = []
   for (const l of lines) {
     if (Number(l.isBatch) === 1 && l.batch === '请选择') wph_ts = true
-    if (Number(l.isSerial) === 1 && !serialsOf(l).length) return { toast: lineMissingText(String(l.name), '序列号') }
-    if (l.number === '' || !(Number(l.number) > 0)) return { toast: lineMissingText(String(l.name), quantityWordOf(shopOrder)) }
-    if (Number(l.isSerial) === 1 && Number(l.number) !== serialsOf(l).length) return { toast: serialCountText(String(l.name), quantityWordOf(shopOrder)) }
     productlist.push({
       recordId: l.recordId, quantity: String(l.number), price: String(l.price), batchId: l.batchId, batchNumber: l.batch, serialNumberList: serialsOf(l),
       dateOfManufacture: l.scrq, expireDays: l.expireDays, validIntil: l.yxq, note: l.note, note2: l.note2, note3: l.note3,
