@@ -1,12 +1,38 @@
 // What ends a sign-in ends it everywhere: the sessions of the user, a sign-in whose password check
 // was still running when the change was made, and the notification sockets, at the next push.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { AppHandle } from '../app.ts'
 import { salesAccount } from '../seed-users.ts'
 import { pushToUser, unauthorisedClose } from '../ws.ts'
 import { revokeUserSessions } from './accounts.ts'
 import { hashPasswordSync } from './password.ts'
 import { call, freshApp, recordOf, signIn, withToken } from './fixture.ts'
+
+// a password check can be held once it has run, so that a change lands before the sign-in goes on
+const held = vi.hoisted(() => ({ checked: undefined as (() => void) | undefined, until: undefined as Promise<void> | undefined }))
+vi.mock('./password.ts', async (original) => {
+  const real = await original<typeof import('./password.ts')>()
+  return {
+    ...real,
+    async verifyPassword(password: string, stored: string | undefined) {
+      const ok = await real.verifyPassword(password, stored)
+      held.checked?.()
+      await held.until
+      return ok
+    },
+  }
+})
+
+/** Starts `run` and waits until its password check has run; the check answers once `go` is called. */
+async function heldCheck<T>(run: () => Promise<T>): Promise<{ result: Promise<T>; go: () => void }> {
+  let go!: () => void
+  held.until = new Promise<void>((r) => (go = r))
+  const checked = new Promise<void>((r) => (held.checked = r))
+  const result = run()
+  await checked
+  held.checked = undefined
+  return { result, go: () => { held.until = undefined; go() } }
+}
 
 let h: AppHandle
 beforeAll(async () => {
@@ -53,12 +79,12 @@ describe('a sign-in racing a password change', () => {
   ])('refuses a sign-in whose check was under way while %s', async (_name, change, msg) => {
     h.db.prepare('DELETE FROM login_failures').run()
     const user = h.db.prepare('SELECT Id, PasswordHash FROM users WHERE Account = ?').get(salesAccount) as { Id: number; PasswordHash: string }
-    const login = call(h, 'login/login', { account: salesAccount, password, devicetype: 3, version: '' })
-    // the check is running on the thread pool: the change lands before it ends
-    await pause(5)
+    // the check has run: the change lands before the sign-in goes on
+    const login = await heldCheck(() => call(h, 'login/login', { account: salesAccount, password, devicetype: 3, version: '' }))
     change(user.Id)
+    login.go()
     try {
-      expect(await login).toMatchObject({ code: 400, msg })
+      expect(await login.result).toMatchObject({ code: 400, msg })
     } finally {
       h.db.prepare('UPDATE users SET PasswordHash = ? WHERE Id = ?').run(user.PasswordHash, user.Id)
     }
@@ -67,12 +93,12 @@ describe('a sign-in racing a password change', () => {
 
   it('refuses a sign-in whose check was under way while the user was disabled', async () => {
     h.db.prepare('DELETE FROM login_failures').run()
-    const login = call(h, 'login/login', { account: salesAccount, password, devicetype: 3, version: '' })
-    // the check is running on the thread pool: the user is disabled before it ends
-    await pause(5)
+    // the check has run: the user is disabled before the sign-in goes on
+    const login = await heldCheck(() => call(h, 'login/login', { account: salesAccount, password, devicetype: 3, version: '' }))
     h.db.prepare('UPDATE users SET Enabled = 0 WHERE Account = ?').run(salesAccount)
+    login.go()
     try {
-      expect(await login).toMatchObject({ code: 403, msg: '账号已停用，请联系管理员' })
+      expect(await login.result).toMatchObject({ code: 403, msg: '账号已停用，请联系管理员' })
     } finally {
       h.db.prepare('UPDATE users SET Enabled = 1 WHERE Account = ?').run(salesAccount)
     }
