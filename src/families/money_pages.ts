@@ -23,6 +23,24 @@ export interface SettlingPagesDecl {
   readonly pickers: MoneyPickers & { readonly orders: string }
   /** Where a save made from a report goes in place of the edit page. */
   readonly listPage: string
+  /**
+   * The list page it shares with its advance (the settling tab and the advance tab): the advance's
+   * family key, the list's title before a tab is known, its party filter, its words, where advance
+   * rows read the amount deducted, and whether an advance row shows its amount as the service gives it.
+   */
+  readonly financeList: {
+    readonly advance: string
+    readonly title: string
+    readonly partyPicker: string
+    readonly partyPlaceholder: string
+    readonly accountLabel: string
+    readonly orderLabel: string
+    readonly running: string
+    readonly netWord: string
+    readonly advanceWord: string
+    readonly deductedKey: 'chargeAgainstMoneyRmb' | 'chargeMoneyRmb'
+    readonly advanceAsGiven?: boolean
+  }
   /** The details page's answer keys: the party's category in the head, the written-off total, the net and its label, and the account. */
   readonly details: {
     readonly category: string

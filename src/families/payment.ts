@@ -32,6 +32,10 @@ export const payment = {
       party: 'pagesC/common/choice_supplier_only?type=7', orders: 'pagesC/common/choice_orders?type=0', handler: 'pagesC/common/choice_person?type=7', project: 'pagesC/common/choose_project?type=1',
     },
     listPage: '/pagesB/purchase/payments_settlement?type=2',
+    financeList: {
+      advance: 'advancePayment', title: '支出结算', partyPicker: 'pagesC/common/choice_supplier', partyPlaceholder: '请选择供应商', accountLabel: '付款账户', orderLabel: '采购订单', running: '付款中',
+      netWord: '实付', advanceWord: '预付', deductedKey: 'chargeMoneyRmb', advanceAsGiven: true,
+    },
     details: {
       category: 'expendtext', writtenOff: 'chargeAgainstMoneyRmb', net: { label: '总实付：', key: 'settelMoneyRmb' },
       account: { key: 'bonusAccountDesc', shownBy: ['bonusAccountDesc', 'accountdesc'] },

@@ -34,6 +34,10 @@ export const receipt = {
       party: 'pagesC/common/choice_client_only?type=6', orders: 'pagesC/common/choice_orders?type=1', handler: 'pagesC/common/choice_person?type=8', project: 'pagesC/common/choose_project?type=1',
     },
     listPage: '/pagesB/sales_management/sales_settlement?type=2',
+    financeList: {
+      advance: 'advanceReceipt', title: '销售结算', partyPicker: 'pagesC/common/choice_client', partyPlaceholder: '客户名称', accountLabel: '收款账户', orderLabel: '销售订单', running: '收款中',
+      netWord: '实收', advanceWord: '预收', deductedKey: 'chargeAgainstMoneyRmb',
+    },
     // the account row always shows, an empty account too
     details: { category: 'dicTypeName', writtenOff: 'caMoneyRmb', net: { label: '总实收：', key: 'moneyRmb' }, account: { key: 'accountName', alias: 'accountDesc' } },
   },

@@ -1,15 +1,18 @@
-// The two sides of the finance lists: receipts and advance receipts, payments and advance payments.
-import { advancePayment, advanceReceipt, payment, receipt } from '@/families'
+// The two sides of the finance lists: receipts and advance receipts, payments and advance payments,
+// each as the settling family declares the list it shares with its advance.
+import { familyOf, payment, receipt, type AnyFamily, type FamilyKey } from '@/families'
 import type { FinanceSide } from '@/common/docs/finance_list'
 
-export const receiptListSide: FinanceSide = {
-  families: { 2: receipt, 1: advanceReceipt }, defaultTitle: '销售结算',
-  partyPicker: 'pagesC/common/choice_client', partyPlaceholder: '客户名称', accountLabel: '收款账户', orderLabel: '销售订单', running: '收款中',
-  netWord: '实收', advanceWord: '预收', deductedKey: 'chargeAgainstMoneyRmb',
+/** The finance list of a settling family (a receipt or payment) and its advance. */
+export function financeListSide(settling: AnyFamily): FinanceSide {
+  const l = settling.settlingPages?.financeList
+  if (!l) throw new Error(`${settling.key} declares no finance list`)
+  return {
+    families: { 2: settling, 1: familyOf(l.advance as FamilyKey) }, defaultTitle: l.title,
+    partyPicker: l.partyPicker, partyPlaceholder: l.partyPlaceholder, accountLabel: l.accountLabel, orderLabel: l.orderLabel, running: l.running,
+    netWord: l.netWord, advanceWord: l.advanceWord, deductedKey: l.deductedKey, ...(l.advanceAsGiven ? { advanceAsGiven: true } : {}),
+  }
 }
 
-export const paymentListSide: FinanceSide = {
-  families: { 2: payment, 1: advancePayment }, defaultTitle: '支出结算',
-  partyPicker: 'pagesC/common/choice_supplier', partyPlaceholder: '请选择供应商', accountLabel: '付款账户', orderLabel: '采购订单', running: '付款中',
-  netWord: '实付', advanceWord: '预付', deductedKey: 'chargeMoneyRmb', advanceAsGiven: true,
-}
+export const receiptListSide: FinanceSide = financeListSide(receipt)
+export const paymentListSide: FinanceSide = financeListSide(payment)
