@@ -1,6 +1,6 @@
 // The store's state and mutations, apart from Vuex: the first screen draws from them before the
 // store itself (index.ts) has arrived with the page globals (see first_store.ts).
-import { bluetooth, type BluetoothState } from '@/store/bluetooth'
+import { bluetoothState, type BluetoothState } from '@/store/bluetooth'
 import { defaultThemeColour, type ThemeColour } from '@/common/shell/colours'
 
 export { defaultThemeColour, type ThemeColour }
@@ -105,7 +105,7 @@ function rootState(): RootState {
 
 /** A fresh state, the Bluetooth module's part in it; "localData" and the system information are read when first asked. */
 export function appState(): AppState {
-  return Object.assign(rootState(), { Bluetooth: bluetooth.state() }) as AppState
+  return Object.assign(rootState(), { Bluetooth: bluetoothState() }) as AppState
 }
 
 /** The state the running app's store keeps: the first screen's stand-in and then the store itself. */
