@@ -4,7 +4,7 @@ import { sharedState } from '@/store/state'
 import { firstStore } from '@/store/first_store'
 import { storeMixin, themeMixin } from '@/store/mixin'
 import { setPageGlobals, pageLoadersWaitForGlobals, globalsWanted } from '@/page_globals_ready'
-import { afterFirstScreen, joinHeldRoutes, type RouteJoiner } from '@/common/shell/late_routes'
+import { afterFirstScreen, joinHeldRoutes, titlesFirst, type RouteJoiner } from '@/common/shell/late_routes'
 import type { RouteRecordRaw } from 'vue-router'
 import { presetTabBar, type TabBarConfig } from '@/common/shell/first_theme'
 import { carryTabIcons, fetchTabIconsSoon } from '@/common/shell/first_tab_icons'
@@ -72,6 +72,7 @@ export function createApp() {
   withRouter(app, (router) => {
     if (!pageLoadersWaitForGlobals()) holdFirstNavigation(router, ready)
     joinHeldRoutes(router, (window as unknown as { __uniRoutes: RouteRecordRaw[] }).__uniRoutes)
+    titlesFirst(router)
   })
   setPageGlobals(ready)
   // #endif
