@@ -140,7 +140,7 @@ export function firstScreenRows(app: FirstScreen, bare: FirstScreen, name: strin
   const against = (x: number, limit: number) => (aim ? ` (aim ≤ ${limit}×${x > limit ? ': MISSED' : ''})` : '')
   return [
     [`first screen of ${name}`, `${bare.files} requests, ${kib(bare.bytes)}, ${bare.content} ms`],
-    [`first screen bytes on the wire ÷ ${name}`, `${bytes.toFixed(2)}×${against(bytes, 2)}`],
-    [`time to content ÷ ${name}`, `${time.toFixed(2)}×${against(time, 1.5)}`],
+    [`first screen bytes on the wire ÷ ${name}`, `${bytes.toFixed(2)}×${against(bytes, 1.5)}`],
+    [`time to content ÷ ${name}`, `${time.toFixed(2)}×${against(time, 1.1)}`],
   ]
 }

@@ -41,6 +41,9 @@ window.__uniRoutes=[{
 export {}
 `
 
+/** A subpackage's short rows' titles, as its loader module gives them. */
+const titlesOf = (pkg: string) => JSON.parse(/^export const titles = (.*)$/m.exec(writeSubpackage(readRoutes(generated), pkg, '/src'))![1]) as Record<string, string>
+
 type Route = { path: string; alias?: string; loader: () => Promise<unknown>; meta: Record<string, unknown>; component: { setup(): () => unknown } }
 
 /** Runs a rewritten table with stand-ins for what the module imports, and returns its routes. */
@@ -55,7 +58,7 @@ function run(code: string, subpackages: Record<string, Record<string, () => Prom
   const load = (id: string) => {
     imported.push(id)
     const m = /subpackage-(\w+)\.js$/.exec(id)
-    return Promise.resolve(m ? { default: subpackages[m[1]] } : { default: { page: id } })
+    return Promise.resolve(m ? { default: subpackages[m[1]], titles: titlesOf(m[1]) } : { default: { page: id } })
   }
   const window = { addEventListener: () => {} }
   const document = { readyState: 'loading' }
@@ -83,12 +86,12 @@ describe('route table', () => {
     const userPage = () => Promise.resolve('user page')
     const { routes, imported, asyncPages } = run(code, { pagesA: { 'pagesA/user/user.vue': userPage }, pagesC: {} })
     const original = readRoutes(generated)
-    expect(routes.map((r) => ({ path: r.path, alias: r.alias, meta: r.meta }))).toEqual(original.map((r) => ({ path: r.path, alias: r.alias, meta: { ...r.meta, route: (r.alias ?? r.path).slice(1) } })))
     expect(await routes[1].loader()).toBe('user page')
+    expect(routes.map((r) => ({ path: r.path, alias: r.alias, meta: r.meta }))).toEqual(original.map((r) => ({ path: r.path, alias: r.alias, meta: { ...r.meta, route: (r.alias ?? r.path).slice(1) } })))
     expect(await routes[0].loader()).toEqual({ c: { page: './pages/index/index.vue' }, file: 'pages/index/index.vue' })
     expect(imported).toEqual(['./pages/index/index.vue', './subpackage-pagesA.js'])
     // the plain subpackage page as a short row; the main package's pages keep their own loaders in the entry
-    expect(code).toContain('...plainRoutes([["pagesA/user/user","个人中心",1]])')
+    expect(code).toContain('...plainRoutes([["pagesA/user/user",1]])')
     expect(await routes[3].loader()).toEqual({ c: { page: './pages/login/login.vue' }, file: 'pages/login/login.vue' })
     // a page's async component is made when the page is first set up, once
     expect(asyncPages).toEqual([])
@@ -157,10 +160,30 @@ describe('route table', () => {
     expect(held.every((r) => typeof r.loader === 'function' && r.meta.route === r.path.slice(1))).toBe(true)
   })
 
-  it("writes a subpackage's loaders by page file", () => {
+  it("writes a subpackage's loaders by page file, and its short rows' titles", () => {
     const code = writeSubpackage(readRoutes(generated), 'pagesA', '/src')
     expect(code).toContain('"pagesA/user/user.vue": () => import("/src/pagesA/user/user.vue")')
+    expect(code).toContain('export const titles = {"pagesA/user/user":"个人中心"}')
     expect(code).not.toContain('pagesC')
+    // a page in another shape keeps its title in the entry's table
+    expect(writeSubpackage(readRoutes(generated), 'pagesC', '/src')).toContain('export const titles = {}')
+  })
+
+  it("gives a short row its title once its subpackage has come, which a navigation to it can wait for", async () => {
+    const { code } = rewriteRouteTable(generated, (pkg) => `./subpackage-${pkg}.js`)
+    const { routes, imported } = run(code, { pagesA: { 'pagesA/user/user.vue': () => Promise.resolve('user page') }, pagesC: {} })
+    const user = routes[1].meta as { navigationBar: { titleText: string }; titled?: () => Promise<unknown> }
+    expect(user.navigationBar.titleText).toBe('')
+    // the wait is no field of the meta: uni copies the meta as JSON
+    expect(Object.keys(user)).not.toContain('titled')
+    await user.titled!()
+    expect(user.navigationBar.titleText).toBe('个人中心')
+    const fetched = ['./pages/index/index.vue', './subpackage-pagesA.js']
+    expect(imported).toEqual(fetched)
+    // the page's own loader then takes the same module
+    expect(await routes[1].loader()).toBe('user page')
+    expect(imported).toEqual(fetched)
+    expect((routes[2].meta as { navigationBar: { titleText: string } }).navigationBar.titleText).toBe('报表')
   })
 
   it.each([

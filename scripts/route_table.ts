@@ -74,6 +74,12 @@ function plainMeta(meta: Record<string, unknown>): [string, boolean] | undefined
 
 const js = (v: unknown) => JSON.stringify(v)
 
+/** A subpackage page told by its file, title and pull alone: its title and pull; undefined for any other page. */
+function shortRow(r: PageRoute): [string, boolean] | undefined {
+  const plain = plainMeta(r.meta)
+  return packageOf(r.file) && !r.alias && r.path === '/' + r.file.replace(/\.vue$/, '') && plain ? plain : undefined
+}
+
 export interface TableOptions {
   /** A module whose `pageLoadersWait()` gives what every page waits for before it is made. */
   pagesWaitFor?: string
@@ -103,7 +109,18 @@ export function writeRoutes(routes: PageRoute[], subpackageId: (pkg: string) => 
   // with the entry (below), and the router's async page then takes the same promise
   out.push(`const once = (load${alone ? ', alone' : ''}) => { let p; return () => p || (p = ${load}.catch((e) => { p = undefined; throw e })) }`)
   out.push('const plainMeta = (titleText, pull) => extend(pull ? { enablePullDownRefresh: true } : {}, { navigationBar: { titleText, style: "custom", type: "default" }, isNVue: false })')
-  out.push(`const subpackages = {${packages.map((p) => `${js(p)}: () => import(${js(subpackageId(p))})`).join(', ')}}`)
+  // The short rows' titles come with their subpackage's loaders: a navigation to one of them
+  // waits for those (meta.titled, read by the router's guard) before its page's frame reads the
+  // title, as its page waits for them to load at all.
+  out.push(`const untitled = {}
+const subpackageModule = (pkg, load) => {
+  let p
+  return () => p || (p = load().then((m) => {
+    for (const [file, bar] of untitled[pkg] || []) bar.titleText = m.titles[file]
+    return m
+  }, (e) => { p = undefined; throw e }))
+}`)
+  out.push(`const subpackages = {${packages.map((p) => `${js(p)}: subpackageModule(${js(p)}, () => import(${js(subpackageId(p))}))`).join(', ')}}`)
   out.push('const inSubpackage = (pkg, file) => () => subpackages[pkg]().then((m) => m.default[file]())')
   out.push(`function route(path, alias, loader, meta) {
   // the async page is made when the page is first shown, not for every page at launch
@@ -111,13 +128,15 @@ export function writeRoutes(routes: PageRoute[], subpackageId: (pkg: string) => 
   return extend({ path }, alias ? { alias } : {}, { component: { setup() { page = page || defineAsyncComponent(extend({ loader }, AsyncComponentOptions)); const app = getApp(); const query = app && app.$route && app.$route.query || {}; return () => renderPage(page, query) } }, loader, meta })
 }`)
   // Most subpackage pages are told by their file, title and pull alone: a row [file without
-  // .vue, title, pull?] makes the same route, its path '/' + the file, loaded through the
-  // subpackage the file's first folder names, as any subpackage page is.
-  out.push('const plainRoutes = (rows) => rows.map(([file, titleText, pull]) => route("/" + file, 0, once(inSubpackage(file.split("/")[0], file + ".vue")), plainMeta(titleText, pull)))')
-  const short = (r: PageRoute) => {
-    const plain = plainMeta(r.meta)
-    return packageOf(r.file) && !r.alias && r.path === '/' + r.file.replace(/\.vue$/, '') && plain ? plain : undefined
-  }
+  // .vue, pull?] makes the same route, its path '/' + the file, loaded through the subpackage
+  // the file's first folder names, as any subpackage page is; its title comes with that subpackage.
+  out.push(`const plainRoutes = (rows) => rows.map(([file, pull]) => {
+  const pkg = file.split("/")[0]
+  const r = route("/" + file, 0, once(inSubpackage(pkg, file + ".vue")), plainMeta("", pull))
+  ;(untitled[pkg] = untitled[pkg] || []).push([file, r.meta.navigationBar])
+  Object.defineProperty(r.meta, "titled", { value: subpackages[pkg] })
+  return r
+})`)
   const rows: string[] = []
   let run: string[] = []
   const endRun = () => {
@@ -125,9 +144,9 @@ export function writeRoutes(routes: PageRoute[], subpackageId: (pkg: string) => 
     run = []
   }
   for (const r of routes) {
-    const plain = short(r)
+    const plain = shortRow(r)
     if (plain) {
-      run.push(js([r.path.slice(1), plain[0], ...(plain[1] ? [1] : [])]))
+      run.push(js([r.path.slice(1), ...(plain[1] ? [1] : [])]))
       continue
     }
     endRun()
@@ -161,11 +180,15 @@ export function writeRoutes(routes: PageRoute[], subpackageId: (pkg: string) => 
   return out.join('\n')
 }
 
-/** One subpackage's loaders, by page file. */
+/** One subpackage's loaders, by page file, and its short rows' titles, by file without .vue. */
 export function writeSubpackage(routes: PageRoute[], pkg: string, srcDir: string): string {
   const own = routes.filter((r) => packageOf(r.file) === pkg)
   const lines = own.map((r) => `  ${js(r.file)}: () => import(${js(`${srcDir}/${r.file}`)}).then(pageSetup(${js(r.file)}))`)
-  return `import { setupPage } from '@dcloudio/uni-h5'\nconst pageSetup = (file) => (com) => setupPage(com.default || com, file)\nexport default {\n${lines.join(',\n')}\n}\n`
+  const titles = Object.fromEntries(own.flatMap((r) => {
+    const plain = shortRow(r)
+    return plain ? [[r.path.slice(1), plain[0]]] : []
+  }))
+  return `import { setupPage } from '@dcloudio/uni-h5'\nconst pageSetup = (file) => (com) => setupPage(com.default || com, file)\nexport const titles = ${js(titles)}\nexport default {\n${lines.join(',\n')}\n}\n`
 }
 
 /** The generated module with its loaders, components and route list replaced. */

@@ -1,15 +1,17 @@
 import { createSSRApp, type App as VueApp } from 'vue'
 import App from '@/App.vue'
-import { store } from '@/store'
+import { sharedState } from '@/store/state'
+import { firstStore } from '@/store/first_store'
 import { storeMixin, themeMixin } from '@/store/mixin'
 import { setPageGlobals, pageLoadersWaitForGlobals, globalsWanted } from '@/page_globals_ready'
-import { joinHeldRoutes, type RouteJoiner } from '@/common/shell/late_routes'
+import { afterFirstScreen, joinHeldRoutes, titlesFirst, type RouteJoiner } from '@/common/shell/late_routes'
 import type { RouteRecordRaw } from 'vue-router'
 import { presetTabBar, type TabBarConfig } from '@/common/shell/first_theme'
-import { carryTabIcons } from '@/common/shell/first_tab_icons'
+import { carryTabIcons, fetchTabIconsSoon } from '@/common/shell/first_tab_icons'
 import { listenBrowserSteps } from '@/platform/route_guard'
 // #ifndef H5
 import * as pageGlobals from '@/page_globals'
+import { store } from '@/store'
 // #endif
 
 type Router = RouteJoiner & { beforeEach(guard: () => Promise<void>): () => void }
@@ -40,26 +42,37 @@ function holdFirstNavigation(router: Router, ready: Promise<unknown>): void {
 export function createApp() {
   // a browser step away from a page with unsaved input is heard before the router uni makes
   listenBrowserSteps()
-  // The store and the notification channel object already exist:
+  // The store's state and the notification channel object already exist:
   // both are made when their modules load, before anything here runs.
   const app = createSSRApp(App)
   // #ifdef H5
   // before the app mounts: the tab bar copies its configuration when it first draws
-  const tabBar = (window as unknown as { __uniConfig?: { tabBar?: TabBarConfig } }).__uniConfig?.tabBar
+  const config = (window as unknown as { __uniConfig?: { tabBar?: TabBarConfig; router?: { base?: string } } }).__uniConfig
+  const tabBar = config?.tabBar
   presetTabBar(tabBar, location.hash)
   carryTabIcons(tabBar)
+  fetchTabIconsSoon(tabBar, config?.router?.base ?? '/', afterFirstScreen)
   // #endif
   app.mixin(storeMixin)
+  // #ifdef H5
+  // The first screen draws from the store's state without Vuex, which comes with the page
+  // globals and takes over the same state before any of them runs.
+  app.config.globalProperties.$store = firstStore(sharedState) as unknown as typeof app.config.globalProperties.$store
+  // #endif
+  // #ifndef H5
   app.use(store)
+  // #endif
   app.mixin(themeMixin)
   // #ifdef H5
-  const ready = globalsWanted().then(() => import('@/page_globals')).then((m) => {
+  const ready = globalsWanted().then(() => Promise.all([import('@/page_globals'), import('@/store')])).then(([m, s]) => {
+    app.use(s.store)
     m.installPageGlobals(app)
     return m
   })
   withRouter(app, (router) => {
     if (!pageLoadersWaitForGlobals()) holdFirstNavigation(router, ready)
     joinHeldRoutes(router, (window as unknown as { __uniRoutes: RouteRecordRaw[] }).__uniRoutes)
+    titlesFirst(router)
   })
   setPageGlobals(ready)
   // #endif

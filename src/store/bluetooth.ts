@@ -21,8 +21,10 @@ export interface BluetoothState {
 
 // Not namespaced: the printing pages commit `BLEInformationSet` by its bare name.
 // The printer record lives for the running app only.
+export const bluetoothState = (): BluetoothState => ({ BLEInformation: { platform: '' }, LabelBLEInformation: { platform: '' } })
+
 export const bluetooth: Module<BluetoothState, unknown> = {
-  state: (): BluetoothState => ({ BLEInformation: { platform: '' }, LabelBLEInformation: { platform: '' } }),
+  state: bluetoothState,
   mutations: {
     BLEInformationSet(state, info: BLEInformation) {
       state.BLEInformation = info

@@ -1,18 +1,22 @@
 import { defineComponent, type ComponentOptions } from 'vue'
-import { mapState } from 'vuex'
-import type { AppState, ThemeColour } from '@/store'
+import type { AppState, ThemeColour } from '@/store/state'
 import type { BluetoothState } from '@/store/bluetooth'
 import { pageShown } from '@/page_globals_ready'
 import { accentFillClass, accentLineClass, accentTextClass, type WhiteVariant } from '@/common/shell/colours'
 
 type StoreFields = Pick<AppState, 'themeColor' | 'hasLogin' | 'token' | 'userInfo' | 'bleInfo' | 'sysinfo'> & { Bluetooth: BluetoothState }
 
+const liveFields = ['themeColor', 'hasLogin', 'token', 'userInfo', 'bleInfo', 'sysinfo', 'Bluetooth'] as const
+
+// read from whichever store `$store` is: the first screen's stand-in, then Vuex's (no Vuex needed here)
+const storeFields = Object.fromEntries(liveFields.map((name) => [name, function (this: { $store: { state: StoreFields } }) {
+  return this.$store.state[name]
+}])) as { [K in keyof StoreFields]: () => StoreFields[K] }
+
 /** Every page and widget gets `$q` and a live read-only field per top-level store field. */
 export const storeMixin = defineComponent({
   computed: {
-    ...(mapState(['themeColor', 'hasLogin', 'token', 'userInfo', 'bleInfo', 'sysinfo', 'Bluetooth']) as {
-      [K in keyof StoreFields]: () => StoreFields[K]
-    }),
+    ...storeFields,
   },
   methods: {
     /** Sets a store field by a dotted name ("bleInfo.deviceId"). */

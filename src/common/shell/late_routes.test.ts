@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { createMemoryHistory, createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
-import { holdRoutes, joinHeldRoutes } from '@/common/shell/late_routes'
+import { holdRoutes, joinHeldRoutes, titlesFirst } from '@/common/shell/late_routes'
 
 const page = defineComponent({ render: () => null })
 const route = (path: string): RouteRecordRaw => ({ path, component: page, meta: { title: path } })
@@ -68,5 +68,43 @@ describe('routes the router is made without', () => {
     const router = createRouter({ history: createMemoryHistory(), routes: [...table] })
     joinHeldRoutes(router, table, () => { throw new Error('nothing to join') })
     expect(table).toHaveLength(1)
+  })
+})
+
+describe('a page whose title comes with its subpackage', () => {
+  /** A route as the built table writes a short row: its title is filled once its subpackage has come. */
+  function untitled(path: string, title: string, arrives: () => Promise<void>) {
+    const bar = { titleText: '' }
+    const meta = { navigationBar: bar }
+    let come: Promise<void> | undefined
+    Object.defineProperty(meta, 'titled', { value: () => (come ??= arrives().then(() => { bar.titleText = title })) })
+    return { path, component: page, meta } as RouteRecordRaw
+  }
+
+  it.each([
+    ['in the first table', false],
+    ['held until the first screen is up', true],
+  ])('opens, %s, only once its title is there; a subpackage that never comes still lets it open', async (_kind, held) => {
+    let arrive = () => {}
+    const arrives = new Promise<void>((resolve) => { arrive = resolve })
+    const user = untitled('/pagesA/user/user', '个人中心', () => arrives)
+    const broken = untitled('/pagesB/setting/about', '关于', () => Promise.reject(new Error('offline')))
+    const table = [route('/'), ...(held ? [] : [user, broken])]
+    holdRoutes(held ? [user, broken] : [])
+    const router = createRouter({ history: createMemoryHistory(), routes: [...table] })
+    joinHeldRoutes(router, table, () => {})
+    titlesFirst(router)
+    await router.push('/')
+    const titles: string[] = []
+    router.afterEach((to) => { titles.push((to.meta.navigationBar as { titleText: string }).titleText) })
+    const opened = router.push('/pagesA/user/user?id=1')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(router.currentRoute.value.path).toBe('/')
+    arrive()
+    await opened
+    expect(router.currentRoute.value.fullPath).toBe('/pagesA/user/user?id=1')
+    await router.push('/pagesB/setting/about')
+    expect(router.currentRoute.value.path).toBe('/pagesB/setting/about')
+    expect(titles).toEqual(['个人中心', ''])
   })
 })

@@ -7,7 +7,7 @@ import type { RouteLocationRaw, RouteLocationNormalized, RouteRecordRaw } from '
 /** What of the router this needs. */
 export interface RouteJoiner {
   addRoute(route: RouteRecordRaw): () => void
-  beforeEach(guard: (to: RouteLocationNormalized) => RouteLocationRaw | true): () => void
+  beforeEach(guard: (to: RouteLocationNormalized) => RouteLocationRaw | true | Promise<true>): () => void
 }
 
 let held: RouteRecordRaw[] = []
@@ -56,5 +56,17 @@ export function joinHeldRoutes(router: RouteJoiner, table: RouteRecordRaw[], soo
   soon(() => {
     join()
     stop()
+  })
+}
+
+/**
+ * A navigation to a page whose title comes with its subpackage (the built route table's short
+ * rows mark their meta `titled`) waits for it: the page's frame reads the title as it is made.
+ * A subpackage that does not come leaves the page to its own loader, as before.
+ */
+export function titlesFirst(router: RouteJoiner): void {
+  router.beforeEach((to) => {
+    const titled = (to.matched[0]?.meta as { titled?: () => Promise<unknown> } | undefined)?.titled
+    return titled ? titled().then(() => true as const, () => true as const) : true
   })
 }
