@@ -59,6 +59,9 @@ const serialsChosen = (...when: string[]) => lineCheck('serials')('serials', 'se
 const serialCount = (...when: string[]) => lineCheck('serialCount')('serialCount', 'number', '数量与序列号数量不一致！', ...when)
 const madeOn = (...when: string[]) => chosen('made', 'scrq', '请选择生产日期！', ...when)
 
+/** A serial number entered by hand with nothing typed (what was typed is trimmed when it is added). */
+export const SERIAL_NOT_TYPED = '请输入序列号！'
+
 /** A service line: its quantity and its price. */
 export const serviceLineChecks: readonly LineCheck[] = [quantity('quantity'), notNegative('price', 'price', wrongPriceText('价格'))]
 
