@@ -54,7 +54,8 @@ const chosen = lineCheck('chosen')
 export const wrongPriceText = (word: string) => `请输入正确的${word}！`
 
 // the checks the goods, service and assembly dialogs share, each worded once
-const quantity = (field: string) => above0('quantity', field, '请输入正确的数量！')
+const WRONG_QUANTITY = '请输入正确的数量！'
+const quantity = (field: string) => above0('quantity', field, WRONG_QUANTITY)
 const serialsChosen = (...when: string[]) => lineCheck('serials')('serials', 'serialnum', '请选择序列号！', ...when)
 const serialCount = (...when: string[]) => lineCheck('serialCount')('serialCount', 'number', '数量与序列号数量不一致！', ...when)
 const madeOn = (...when: string[]) => chosen('made', 'scrq', '请选择生产日期！', ...when)
@@ -73,7 +74,7 @@ export const serviceLineChecks: readonly LineCheck[] = [quantity('quantity'), no
 export function goodsLineChecks(p: GoodsLineProfile & { readonly priceWord: string }): LineCheck[] {
   const serialWay = p.serial === 'entered' ? [lineCheck('serials')('serials', 'serialnum', '请添加序列号！', 'serialed')] : [serialsChosen('serialed')]
   return [
-    p.zeroQuantity ? notNegative('quantity', 'number', '请输入正确的数量！') : quantity('number'),
+    p.zeroQuantity ? notNegative('quantity', 'number', WRONG_QUANTITY) : quantity('number'),
     ...(p.gift ? [blankOrNotNegative('gift', 'zs', '请输入正确的赠品数量！')] : []),
     ...(p.discount ? [notNegative('unitPrice', 'unitPrice', '请输入正确的单价！', 'priced'), notNegative('discount', 'discount', '请输入正确的折扣！', 'priced')] : []),
     notNegative('price', 'price', wrongPriceText(p.priceWord), 'priced'),
