@@ -71,9 +71,13 @@ function linePasses(c: LineCheck, line: LineRecord): boolean {
   }
 }
 
-/** The message of the first check the line fails whose conditions all hold, or ''. */
-function lineRefusal(checks: readonly LineCheck[], line: LineRecord, holds: (when: string) => boolean): string {
-  return checks.find((c) => (c.when ?? []).every(holds) && !linePasses(c, line))?.message ?? ''
+/** The message of the first check the line fails whose conditions all hold, or ''; a condition the dialog does not say is a fault of the declaration. */
+function lineRefusal(checks: readonly LineCheck[], line: LineRecord, holds: Readonly<Record<string, boolean>>): string {
+  const asked = (when: string) => {
+    if (!(when in holds)) throw new Error(`a line check is asked under ${when}, which the dialog does not say`)
+    return holds[when]
+  }
+  return checks.find((c) => (c.when ?? []).every(asked) && !linePasses(c, line))?.message ?? ''
 }
 
 // ---- tap-to-edit fields ----------------------------------------------------------------------
@@ -123,7 +127,7 @@ export function serviceHasDescription(type: unknown): boolean {
 
 /** The first reason a service line cannot go back to its document, or ''. */
 export function serviceLineProblem(line: LineRecord): string {
-  return lineRefusal(serviceLineChecks, line, () => true)
+  return lineRefusal(serviceLineChecks, line, {})
 }
 
 // ---- dates and shelf life --------------------------------------------------------------------
@@ -201,10 +205,8 @@ export function assemblyTracksStock(xztype: unknown): boolean {
 /** The first reason an assembly, disassembly or template line cannot be confirmed, or ''. */
 export function assemblyLineProblem(line: LineRecord, xztype: unknown): string {
   const t = Number(xztype)
-  const holds: Record<string, boolean> = {
-    tracked: assemblyTracksStock(t), costed: t === 4, ...tracks(line),
-  }
-  return lineRefusal(assemblyDialogChecks, line, (when) => holds[when])
+  const holds = { tracked: assemblyTracksStock(t), costed: t === 4, ...tracks(line) }
+  return lineRefusal(assemblyDialogChecks, line, holds)
 }
 
 // ---- goods lines: the profile of each line type ------------------------------------------------
@@ -382,10 +384,8 @@ export interface GoodsLineContext extends PriceRights {
 
 /** The first reason a goods line cannot go back to its document, or ''. */
 export function goodsLineProblem(line: LineRecord, ctx: GoodsLineContext): string {
-  const holds: Record<string, boolean> = {
-    priced: showsPrice(ctx.type, ctx), manualSplit: Number(ctx.splitType) === 1, ...tracks(line),
-  }
-  return lineRefusal(goodsLineChecks(goodsLineProfile(ctx.type)), line, (when) => holds[when])
+  const holds = { priced: showsPrice(ctx.type, ctx), manualSplit: Number(ctx.splitType) === 1, ...tracks(line) }
+  return lineRefusal(goodsLineChecks(goodsLineProfile(ctx.type)), line, holds)
 }
 
 /** The line as it goes back: rounded figures and its amount. */
