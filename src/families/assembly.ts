@@ -68,3 +68,14 @@ export const assemblyLineTexts = {
   serials: (name: string) => `请选择<${name}>的序列号！`,
   made: (name: string) => `请选择<${name}>的生产日期！`,
 } as const
+
+/**
+ * The checks of each line when the save builds it, in the order asked: each asked where its
+ * goods track it (`tracks`, a 1 or '1'), a typed field left '' or a list left empty failing it,
+ * worded with the line's goods.
+ */
+export const assemblyLineChecks = [
+  { name: 'batch', tracks: 'isBatch', field: 'batch', rule: 'typed', message: assemblyLineTexts.batch },
+  { name: 'serials', tracks: 'isSerial', field: 'serialnum', rule: 'listed', message: assemblyLineTexts.serials },
+  { name: 'made', tracks: 'isExpire', field: 'scrq', rule: 'typed', message: assemblyLineTexts.made },
+] as const satisfies readonly { name: string; tracks: string; field: string; rule: 'typed' | 'listed'; message: (name: string) => string }[]

@@ -159,6 +159,11 @@ describe('the first refusal of a faulty draft, family by family', () => {
     ['outputInvoice', { ...ticket, ticketMoney: ' ' }, ['withData', PAGE_HELD], '请输入不含税金额！'],
     ['inputInvoice', { ...ticket, rateMoney: '' }, ['withData', PAGE_HELD], '请输入税额！'],
     ['inputInvoice', { ...ticket, ticketMoney: '', rateMoney: '' }, ['withData'], undefined],
+    // a line above what its document still has to invoice: the page's, the service holding it by the draw
+    ['outputInvoice', { ...ticket, money: '50.01', left: 50 }, ['line', PAGE_HELD], '本次开票金额不能大于待开票金额！'],
+    ['inputInvoice', { ...ticket, money: '0', left: 50 }, ['line', PAGE_HELD], '请输入正确的本次开票金额！'],
+    ['inputInvoice', { ...ticket, money: '50', left: 50 }, ['line', PAGE_HELD], undefined],
+    ['outputInvoice', { ...ticket, money: '80', left: 50 }, ['line'], undefined],
     // an assembly's number and a template's name are the pages' alone
     ['assembly', { code: '', masters: [], title: '' }, [PAGE_HELD], '请获取或输入编号！'],
     ['assembly', { code: 'C1', masters: [], title: '' }, [PAGE_HELD], '请输入模板名称！'],

@@ -1,6 +1,6 @@
 // What both invoice families share: head, lines, checks, statuses and list.
 import type { ListDecl, ListFilter, PartyLedgerDecl } from './types.ts'
-import { above0, pageHeld, required, type FieldCheck } from './checks.ts'
+import { above0, atMost, pageHeld, required, type FieldCheck } from './checks.ts'
 import { partyCheck } from './side_words.ts'
 import { date, docHead, int, money, ref, t } from './parts_fields.ts'
 import { statusCodes, withShared } from './parts_statuses.ts'
@@ -25,7 +25,9 @@ export const invoiceDeliveries = [{ code: 1, text: '邮寄' }, { code: 2, text: 
  * An invoice's checks, in the order its edit page and the service ask them: its number, its party
  * and its total; then, where the invoice is issued with it, the invoice's date, number and rate,
  * and its net and tax, which the page alone asks (the service splits the total itself).
- * A line's amount is refused in the words of `lineAmount`.
+ * A line's amount is refused in the words of `lineAmount`, and above what its document still has
+ * to invoice (`left`) in those of `lineOver`: the page's, as the service holds that bound by what
+ * the invoice draws and names the document in its answer.
  */
 export const invoiceChecks = (side: PartyLedgerDecl['side']): readonly FieldCheck[] => [
   codeGiven.numbered, partyCheck(side), above0('total', 'totalMoney', '请输入开票金额或选取开票单据！'),
@@ -33,6 +35,7 @@ export const invoiceChecks = (side: PartyLedgerDecl['side']): readonly FieldChec
   required('taxRate', 'taxRate', '请输入税率！', 'withData'),
   pageHeld(required('net', 'ticketMoney', '请输入不含税金额！')), pageHeld(required('tax', 'rateMoney', '请输入税额！')),
   above0('lineAmount', 'money', '请输入正确的本次开票金额！', 'line'),
+  pageHeld(atMost('lineOver', 'money', 'left', '本次开票金额不能大于待开票金额！')),
 ]
 
 export const invoiceLines = {

@@ -166,7 +166,7 @@ function invoiceDraw(side: InvoiceSide): Draw {
         .map((d) => [d.id, { code: d.code, open: d.unInvoiceMoney }]))
     },
     missing: () => '开票单据不正确',
-    over: (code) => `本次开票金额不能大于待开票金额！（${code}）`,
+    over: (code) => `${checkMessage(invoiceFamilyOf(side), 'lineOver')}（${code}）`,
     standing: '已开票',
     words: {
       duplicate: () => '开票单据不能重复', notPositive: () => checkMessage(invoiceFamilyOf(side), 'lineAmount'),

@@ -96,6 +96,10 @@ describe('checks before the submit and when the save builds its lines', () => {
     [{ isBatch: 1 }, '请输入或选择<螺丝>的批号！'],
     [{ isSerial: 1 }, '请选择<螺丝>的序列号！'],
     [{ isExpire: 1 }, '请选择<螺丝>的生产日期！'],
+    // asked in turn: batch, serial numbers, production day
+    [{ isBatch: 1, isSerial: 1, isExpire: 1 }, '请输入或选择<螺丝>的批号！'],
+    [{ isBatch: '1', batch: 'B1', isSerial: 1, isExpire: 1 }, '请选择<螺丝>的序列号！'],
+    [{ isBatch: 1, batch: 'B1', isSerial: 1, serialnum: [{ serialNumber: 'A' }] as unknown[], isExpire: '1', scrq: '' }, '请选择<螺丝>的生产日期！'],
   ] as const)('a component tracked as %o stops the save', (tracked, problem) => {
     expect(saveBody(head, [product()], [part(1, tracked)], [], false)).toEqual({ problem })
   })

@@ -5,7 +5,7 @@ import { AllAdd, AllAdd2, AllDiv, AllDiv1, AllMul2, AllMul6, type Operand } from
 import { text } from '@/common/format/text'
 import { assembly, editBody, type HeadDraft } from '@/families'
 import { pageRefusals } from '@/families/checks'
-import { assemblyLineTexts, productlessPartText, repeatedProductText } from '@/families/assembly'
+import { assemblyLineChecks, productlessPartText, repeatedProductText } from '@/families/assembly'
 import { firstProblem } from '@/common/docs/edit_rules'
 
 /** One line of either list as the pages hold it. */
@@ -261,11 +261,9 @@ export function submitProblem(head: BomHead, products: readonly BomLine[], parts
 
 /** The batch, serial-number and manufacture-date checks of one line, made when the save builds it. */
 export function lineProblem(l: BomLine): string | null {
-  return firstProblem([
-    [on(l.isBatch) && l.batch === '', assemblyLineTexts.batch(l.name)],
-    [on(l.isSerial) && !(Array.isArray(l.serialnum) && l.serialnum.length), assemblyLineTexts.serials(l.name)],
-    [on(l.isExpire) && l.scrq === '', assemblyLineTexts.made(l.name)],
-  ]) || null
+  const missing = (rule: 'typed' | 'listed', v: unknown) => (rule === 'listed' ? !(Array.isArray(v) && v.length) : v === '')
+  const failed = assemblyLineChecks.find((c) => on(l[c.tracks]) && missing(c.rule, l[c.field]))
+  return failed ? failed.message(l.name) : null
 }
 
 const tracking = (l: BomLine) => ({

@@ -128,6 +128,8 @@ describe('assembly line confirm rules', () => {
     [5, { storeId: 'W1', number: 1, isBatch: 1, isSerial: 1, isExpire: 1 }, ''],
     [6, { storeId: 'W1', number: 0 }, '请输入正确的数量！'],
     [6, { storeId: '', number: 1 }, '请选择仓库！'],
+    [1, { ...base, storeId: '', number: 0 }, '请选择仓库！'],
+    [2, { ...base, isBatch: 1, batch: '请选择', isSerial: 1, serialnum: [] }, '请输入或选择批号！'],
   ])('kind %i %j → %j', (kind, line, expected) => {
     expect(assemblyLineProblem(line, kind)).toBe(expected)
   })
@@ -144,6 +146,10 @@ describe('goods line confirm rules', () => {
     ['an empty price with the price right', 2, { ...line, price: '' }, priced, '请输入正确的价格！'],
     ['an empty price without the price right', 2, { ...line, price: '' }, {}, ''],
     ['a negative discount', 1, { ...line, discount: -0.1 }, priced, '请输入正确的折扣！'],
+    ['a negative unit price before its discount', 1, { ...line, unitPrice: '-1', discount: -0.1 }, priced, '请输入正确的单价！'],
+    ['a gift quantity left blank', 1, { ...line, zs: '' }, priced, ''],
+    ['a wrong quantity before a wrong price', 1, { ...line, number: '-1', price: -1 }, priced, '请输入正确的数量！'],
+    ['a received serial line: its batch before its numbers', 4, { ...line, isBatch: 1, batch: '', isSerial: 1, serialnum: [] }, priced, '请输入批号！'],
     ['a price of 0 is a price', 9, { ...line, price: 0 }, priced, ''],
     ['an outbound batch line without its batch', 3, { ...line, isBatch: 1, batch: '请选择' }, priced, '请选择批号！'],
     ['an other stock out line without its batch: the service fills it', 6, { ...line, isBatch: 1, batch: '请选择' }, priced, ''],

@@ -1,5 +1,5 @@
 // The rules of the line editors: how a goods line's unit, prices and amount move together,
-// which checks a line must pass before it goes back to its document, and which picker pages
+// how a line is asked its declared checks before it goes back to its document, and which picker pages
 // a line opens for its batch and serial numbers. Pure functions over plain line records, so
 // that the three editor dialogs stay thin and every rule is tested once.
 import {
@@ -8,6 +8,7 @@ import {
 } from '@/common/format/arith'
 import { allFamilies, type Family, type GoodsLineProfile, type ServiceLineDecl } from '@/families'
 import { STORE_FIRST } from '@/families/parts'
+import { assemblyDialogChecks, goodsLineChecks, serviceLineChecks, type LineCheck } from '@/families/goods_line_checks'
 
 /** A goods, service or assembly line as the hosts build it; fields not named here pass through. */
 export type LineRecord = Record<string, any>
@@ -49,6 +50,34 @@ function chosen(v: unknown): boolean {
 
 function serialsOf(line: LineRecord): Array<{ serialNumber?: unknown; note?: unknown }> {
   return Array.isArray(line.serialnum) ? line.serialnum : []
+}
+
+// ---- the dialogs' checks, read from their declarations ------------------------------------------
+
+/** What of a line's goods its checks may be asked under. */
+function tracks(line: LineRecord): Record<'batched' | 'serialed' | 'dated', boolean> {
+  return { batched: isOne(line.isBatch), serialed: isOne(line.isSerial), dated: isOne(line.isExpire) }
+}
+
+function linePasses(c: LineCheck, line: LineRecord): boolean {
+  const v = line[c.field]
+  switch (c.rule) {
+    case 'positive': return isPositive(v)
+    case 'notNegative': return (!!c.blankPasses && isBlank(v)) || isNonNegative(v)
+    case 'typed': return !isBlank(v)
+    case 'chosen': return chosen(v)
+    case 'serials': return serialsOf(line).length > 0
+    case 'serialCount': return num(v) === serialsOf(line).length
+  }
+}
+
+/** The message of the first check the line fails whose conditions all hold, or ''; a condition the dialog does not say is a fault of the declaration. */
+function lineRefusal(checks: readonly LineCheck[], line: LineRecord, holds: Readonly<Record<string, boolean>>): string {
+  const asked = (when: string) => {
+    if (!(when in holds)) throw new Error(`a line check is asked under ${when}, which the dialog does not say`)
+    return holds[when]
+  }
+  return checks.find((c) => (c.when ?? []).every(asked) && !linePasses(c, line))?.message ?? ''
 }
 
 // ---- tap-to-edit fields ----------------------------------------------------------------------
@@ -98,9 +127,7 @@ export function serviceHasDescription(type: unknown): boolean {
 
 /** The first reason a service line cannot go back to its document, or ''. */
 export function serviceLineProblem(line: LineRecord): string {
-  if (!isPositive(line.quantity)) return '请输入正确的数量！'
-  if (!isNonNegative(line.price)) return '请输入正确的价格！'
-  return ''
+  return lineRefusal(serviceLineChecks, line, {})
 }
 
 // ---- dates and shelf life --------------------------------------------------------------------
@@ -178,17 +205,8 @@ export function assemblyTracksStock(xztype: unknown): boolean {
 /** The first reason an assembly, disassembly or template line cannot be confirmed, or ''. */
 export function assemblyLineProblem(line: LineRecord, xztype: unknown): string {
   const t = Number(xztype)
-  const tracked = t < 5
-  if (isBlank(line.storeId)) return '请选择仓库！'
-  if (tracked) {
-    if (isOne(line.isBatch) && !chosen(line.batch)) return '请输入或选择批号！'
-    if (isOne(line.isSerial) && serialsOf(line).length === 0) return '请选择序列号！'
-    if (isOne(line.isExpire) && !chosen(line.scrq)) return '请选择生产日期！'
-  }
-  if (!isPositive(line.number)) return '请输入正确的数量！'
-  if (t === 4 && !isNonNegative(line.price)) return '请输入正确的成本单价！'
-  if (tracked && isOne(line.isSerial) && num(line.number) !== serialsOf(line).length) return '数量与序列号数量不一致！'
-  return ''
+  const holds = { tracked: assemblyTracksStock(t), costed: t === 4, ...tracks(line) }
+  return lineRefusal(assemblyDialogChecks, line, holds)
 }
 
 // ---- goods lines: the profile of each line type ------------------------------------------------
@@ -366,27 +384,8 @@ export interface GoodsLineContext extends PriceRights {
 
 /** The first reason a goods line cannot go back to its document, or ''. */
 export function goodsLineProblem(line: LineRecord, ctx: GoodsLineContext): string {
-  const p = goodsLineProfile(ctx.type)
-  const quantityOk = p.zeroQuantity ? isNonNegative(line.number) : isPositive(line.number)
-  if (!quantityOk) return '请输入正确的数量！'
-  if (p.gift && !isBlank(line.zs) && !isNonNegative(line.zs)) return '请输入正确的赠品数量！'
-  if (showsPrice(ctx.type, ctx)) {
-    if (p.discount && !isNonNegative(line.unitPrice)) return '请输入正确的单价！'
-    if (p.discount && !isNonNegative(line.discount)) return '请输入正确的折扣！'
-    if (!isNonNegative(line.price)) return `请输入正确的${p.priceWord}！`
-  }
-  if (p.costAdjustment && isBlank(line.price2)) return `请输入${p.costAdjustment.word}！`
-  if (p.batch !== 'none' && !p.batchFilled && isOne(line.isBatch) && !chosen(line.batch)) {
-    return p.batch === 'typed' ? '请输入批号！' : '请选择批号！'
-  }
-  if (p.serial !== 'none' && isOne(line.isSerial)) {
-    const count = serialsOf(line).length
-    if (count === 0) return p.serial === 'entered' ? '请添加序列号！' : '请选择序列号！'
-    if (num(line.number) !== count) return '数量与序列号数量不一致！'
-  }
-  if (p.datesPicked && isOne(line.isExpire) && !chosen(line.scrq)) return '请选择生产日期！'
-  if (Number(ctx.splitType) === 1 && !isBlank(line.splitMoney) && !isNonNegative(line.splitMoney)) return '请输入正确的分摊金额！'
-  return ''
+  const holds = { priced: showsPrice(ctx.type, ctx), manualSplit: Number(ctx.splitType) === 1, ...tracks(line) }
+  return lineRefusal(goodsLineChecks(goodsLineProfile(ctx.type)), line, holds)
 }
 
 /** The line as it goes back: rounded figures and its amount. */

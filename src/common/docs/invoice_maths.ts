@@ -77,7 +77,7 @@ export function amountFault(amount: Operand, left: Operand): AmountFault {
 
 export const AMOUNT_TEXT: Record<Exclude<AmountFault, null>, string> = {
   invalid: checkMessage(outputInvoice, 'lineAmount'),
-  over: '本次开票金额不能大于待开票金额！',
+  over: checkMessage(outputInvoice, 'lineOver'),
 }
 
 type InvoiceFamily = CheckedFamily

@@ -106,13 +106,13 @@ export function saveProblem(mode: ClientFormMode, d: ClientDraft, groups: Client
 }
 
 /**
- * The first-record groups' checks of a new client, in order. The pool form calls the account
- * holder "账户名" where the client form says "开户名".
+ * The first-record groups' checks of a new client, in order. The pool and supplier forms ask the
+ * account holder as a bank account's own (`party`, "账户名") where the client form says "开户名".
  */
-export function groupsProblem(d: FirstRecords, groups: ClientGroups, accountName = '开户名'): string {
+export function groupsProblem(d: FirstRecords, groups: ClientGroups, holder: 'client' | 'party' = 'client'): string {
   if (groups.contact && blank(d.contacts_name)) return checkMessage(partyContact, 'name')
   if (groups.bank) {
-    if (blank(d.sname)) return `请输入${accountName}！`
+    if (blank(d.sname)) return holder === 'party' ? checkMessage(partyBank, 'name') : checkMessage(clientAccounts, 'holder')
     if (blank(d.sbankno)) return checkMessage(clientAccounts, 'bankNumber')
     if (blank(d.sbankopen)) return checkMessage(partyBank, 'bankopen')
   }

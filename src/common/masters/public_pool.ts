@@ -55,7 +55,7 @@ function blank(v: unknown): boolean {
 /** The first check of the pool form that fails, or ''. */
 export function poolSaveProblem(d: PoolDraft, groups: ClientGroups): string {
   if (blank(d.name)) return unnamedPartyText('client')
-  return d.id ? '' : groupsProblem(d, groups, '账户名')
+  return d.id ? '' : groupsProblem(d, groups, 'party')
 }
 
 const plain = (d: PoolDraft) => ({ name: d.name, email: d.email, phone: d.phone, note: d.note, address: d.address })

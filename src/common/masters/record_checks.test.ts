@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { firstRefusal } from '@/families/checks'
-import { brand, fundAccount, goodsItem, notice, pageRefusal, project, serviceItem, tag, warehouse } from '@/common/masters/record_checks'
+import { brand, clientAccounts, fundAccount, partyBank, goodsItem, notice, pageRefusal, project, serviceItem, tag, warehouse } from '@/common/masters/record_checks'
 
 // a record with one fault, as its page holds it, and the first refusal the page gives
 describe('the first refusal of a faulty record, record by record', () => {
@@ -19,6 +19,10 @@ describe('the first refusal of a faulty record, record by record', () => {
     ['goods without a unit', goodsItem, { code: 'SP1', productName: '水壶', unit: '' }, [], '请输入计量单位！'],
     ['a fund account without its type', fundAccount, { type: '' }, [], '请选择账户类型！'],
     ['a bank card without its bank', fundAccount, { type: 1, bankNo: '' }, ['bankCard'], '请选择发卡银行！'],
+    ['a fund account without its name', fundAccount, { type: 0, name: '' }, [], '请输入账户名！'],
+    ['a party\'s bank account without its name', partyBank, { name: '', bankno: '' }, [], '请输入账户名！'],
+    ['a new client\'s first bank account without its holder', clientAccounts, { reservedInfo: 'A1', sname: '', sbankno: '' }, [], '请输入开户名！'],
+    ['a new client\'s first bank account without its number', clientAccounts, { reservedInfo: 'A1', sname: '张三', sbankno: '' }, [], '请输入银行账户！'],
     ['a fund account without its opening amount', fundAccount, { type: 0, name: '现金', categoryId: 1, initMoney: '' }, [], '请输入初始金额！'],
   ])('%s is refused with its words', (_why, record, values, holding, message) => {
     expect(pageRefusal(record, (field) => values[field], (when) => holding.includes(when))).toBe(message)

@@ -34,8 +34,10 @@ export const shopHours = record('shopHours', [
  * their `type`.
  */
 export const partyContact = record('partyContact', [required('name', 'name', '请输入联系人姓名！')])
+/** An account's name: a party's bank account and a fund account ask it alike. */
+const accountNamed = required('name', 'name', '请输入账户名！')
 export const partyBank = {
-  ...record('partyBank', [required('name', 'name', '请输入账户名！'), required('bankno', 'bankno', '请输入账号！'), required('bankopen', 'bankopen', '请输入开户行！')]),
+  ...record('partyBank', [accountNamed, required('bankno', 'bankno', '请输入账号！'), required('bankopen', 'bankopen', '请输入开户行！')]),
   type: 1,
 } as const
 export const partyInvoice = {
@@ -68,9 +70,9 @@ export const shopAccount = record('shopAccount', [
  * read its number their own way) and a class.
  */
 export const poolTakeOver = record('poolTakeOver', [required('discount', 'disCount', '请输入客户折扣'), chosen('class', 'categoryId', '请选择客服分类')])
-/** A client's order account, where it orders goods online; and a new client's first bank account. */
+/** A client's order account, where it orders goods online; and a new client's first bank account: its holder and number. */
 export const clientAccounts = record('clientAccounts', [
-  pageOnly('orderAccount', 'reservedInfo', '请输入订货账号！'), pageOnly('bankNumber', 'sbankno', '请输入银行账户！'),
+  pageOnly('orderAccount', 'reservedInfo', '请输入订货账号！'), pageOnly('holder', 'sname', '请输入开户名！'), pageOnly('bankNumber', 'sbankno', '请输入银行账户！'),
   pageOnly('quickDiscount', 'disCount', '请输入客户折扣！'),
 ])
 /** A goods or client class. */
@@ -81,7 +83,7 @@ export const partyClass = record('partyClass', [required('title', 'title', '请�
  */
 export const fundAccount = record('fundAccount', [
   pageHeld(required('type', 'type', '请选择账户类型！')),
-  required('bank', 'bankNo', '请选择发卡银行！', 'bankCard'), required('name', 'name', '请输入账户名！'), required('category', 'categoryId', '请选择对应会计科目！'),
+  required('bank', 'bankNo', '请选择发卡银行！', 'bankCard'), accountNamed, required('category', 'categoryId', '请选择对应会计科目！'),
   pageHeld(required('initMoney', 'initMoney', '请输入初始金额！')),
 ])
 /**

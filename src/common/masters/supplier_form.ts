@@ -46,7 +46,7 @@ export function supplierDraftOf(answer: Record<string, unknown>): SupplierDraft 
 /** The first thing that stops a save, in the order the user is told, or ''; an edit checks the name alone. */
 export function supplierProblem(isNew: boolean, d: SupplierDraft, groups: ClientGroups): string {
   if (blank(d.name)) return unnamedPartyText('supplier')
-  return isNew ? groupsProblem(d, groups, '账户名') : ''
+  return isNew ? groupsProblem(d, groups, 'party') : ''
 }
 
 function terms(d: SupplierDraft) {
