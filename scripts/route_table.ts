@@ -95,6 +95,56 @@ export interface TableOptions {
   launchDrawsFirst?: boolean
 }
 
+/** The table's rows: short rows in runs, every other route in full. */
+function tableRows(routes: PageRoute[], alone: boolean): string[] {
+  const rows: string[] = []
+  let run: string[] = []
+  const endRun = () => {
+    if (run.length) rows.push(`...plainRoutes([${run.join(',')}])`)
+    run = []
+  }
+  for (const r of routes) {
+    const plain = shortRow(r)
+    if (plain) {
+      run.push(js([r.path.slice(1), ...(plain[1] ? [1] : [])]))
+      continue
+    }
+    endRun()
+    const pkg = packageOf(r.file)
+    const drawsFirst = alone && r.meta.isEntry === true
+    const loader = `once(${pkg ? `inSubpackage(${js(pkg)}, ${js(r.file)})` : `() => import(${js('./' + r.file)}).then(pageSetup(${js(r.file)}))`}${drawsFirst ? ', 1' : ''})`
+    const meta = plainMeta(r.meta)
+    rows.push(`route(${js(r.path)}, ${r.alias ? js(r.alias) : 0}, ${loader}, ${meta ? `plainMeta(${js(meta[0])}${meta[1] ? ', 1' : ''})` : js(r.meta)})`)
+  }
+  endRun()
+  return rows
+}
+
+/** What runs as the table loads: the address's page fetched at once, and the subpackages' loaders once the first screen is up. */
+function startLines(options: TableOptions, alone: boolean): string[] {
+  const lines: string[] = []
+  // The first page need not wait until the app has started to be fetched.
+  if (options.routesHeldBy) lines.push(`import { holdRoutes } from ${js(options.routesHeldBy)}`)
+  lines.push(`if (typeof location !== 'undefined') {
+  const first = decodeURI(location.hash.replace(/^#/, '').split('?')[0]) || '/'
+  const route = window.__uniRoutes.find((r) => r.path === first || r.alias === first)
+  if (route) route.loader().catch(() => {})${alone ? `
+  if (route && route.meta.isEntry) globalsAfterFirstPage()` : ''}${options.routesHeldBy ? `
+  const all = window.__uniRoutes
+  const later = (r) => r !== route && !r.meta.isTabBar
+  window.__uniRoutes = all.filter((r) => !later(r))
+  holdRoutes(all.filter(later))` : ''}
+}`)
+  // The subpackages' loaders are small; fetch them once the first screen is up, so that
+  // opening a page there waits on nothing more than before.
+  lines.push(`if (typeof window !== 'undefined') {
+  const later = () => setTimeout(() => Object.values(subpackages).forEach((load) => load().catch(() => {})), 300)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
+}`)
+  return lines
+}
+
 /** The code that makes the same table from rows; `subpackageId` names each subpackage's loader module. */
 export function writeRoutes(routes: PageRoute[], subpackageId: (pkg: string) => string, options: TableOptions = {}): string {
   const packages = [...new Set(routes.map((r) => packageOf(r.file)).filter(Boolean))]
@@ -137,46 +187,9 @@ const subpackageModule = (pkg, load) => {
   Object.defineProperty(r.meta, "titled", { value: subpackages[pkg] })
   return r
 })`)
-  const rows: string[] = []
-  let run: string[] = []
-  const endRun = () => {
-    if (run.length) rows.push(`...plainRoutes([${run.join(',')}])`)
-    run = []
-  }
-  for (const r of routes) {
-    const plain = shortRow(r)
-    if (plain) {
-      run.push(js([r.path.slice(1), ...(plain[1] ? [1] : [])]))
-      continue
-    }
-    endRun()
-    const pkg = packageOf(r.file)
-    const drawsFirst = alone && r.meta.isEntry === true
-    const loader = `once(${pkg ? `inSubpackage(${js(pkg)}, ${js(r.file)})` : `() => import(${js('./' + r.file)}).then(pageSetup(${js(r.file)}))`}${drawsFirst ? ', 1' : ''})`
-    const meta = plainMeta(r.meta)
-    rows.push(`route(${js(r.path)}, ${r.alias ? js(r.alias) : 0}, ${loader}, ${meta ? `plainMeta(${js(meta[0])}${meta[1] ? ', 1' : ''})` : js(r.meta)})`)
-  }
-  endRun()
+  const rows = tableRows(routes, alone)
   out.push(`${tableStart}\n${rows.join(',\n')}\n${tableEnd}`)
-  // The first page need not wait until the app has started to be fetched.
-  if (options.routesHeldBy) out.push(`import { holdRoutes } from ${js(options.routesHeldBy)}`)
-  out.push(`if (typeof location !== 'undefined') {
-  const first = decodeURI(location.hash.replace(/^#/, '').split('?')[0]) || '/'
-  const route = window.__uniRoutes.find((r) => r.path === first || r.alias === first)
-  if (route) route.loader().catch(() => {})${alone ? `
-  if (route && route.meta.isEntry) globalsAfterFirstPage()` : ''}${options.routesHeldBy ? `
-  const all = window.__uniRoutes
-  const later = (r) => r !== route && !r.meta.isTabBar
-  window.__uniRoutes = all.filter((r) => !later(r))
-  holdRoutes(all.filter(later))` : ''}
-}`)
-  // The subpackages' loaders are small; fetch them once the first screen is up, so that
-  // opening a page there waits on nothing more than before.
-  out.push(`if (typeof window !== 'undefined') {
-  const later = () => setTimeout(() => Object.values(subpackages).forEach((load) => load().catch(() => {})), 300)
-  if (document.readyState === 'complete') later()
-  else window.addEventListener('load', later, { once: true })
-}`)
+  out.push(...startLines(options, alone))
   return out.join('\n')
 }
 
