@@ -76,89 +76,103 @@ async function approve(page, code) {
 
 const latestCode = async (base, token, type) => (await call(base, 'Bom/QueryList', { type, pageIndex: 1, pageSize: 1 }, token)).list[0].code
 
+/** The template made on its pages: one kettle of four screws and two pads. */
+async function newTemplate(page, base) {
+  const token = await signIn(page, base)
+  const tag = String(Date.now() % 100000)
+  const { store, product, screw, pad } = await goods(base, token, tag)
+
+  // the template: one kettle of four screws and two pads
+  await open(page, '/pagesC/goods_services/template_list')
+  await shown(page, '.qmx-page__add').first().tap()
+  await shown(page, '[data-row="title"]').waitFor({ state: 'visible', timeout: 15000 })
+  await shown(page, '[data-section="products"] [data-action="add-goods"]').tap()
+  await pick(page, product.name)
+  await chooseAll(page)
+  await shown(page, '[data-section="parts"] [data-action="add-goods"]').tap()
+  await pick(page, screw.name, 4)
+  const input = shown(page, '.sg-search uni-input').first().locator('input')
+  await input.fill(pad.name)
+  await input.press('Enter')
+  await shown(page, '.goods-row').filter({ hasText: pad.name }).first().tap()
+  await confirmLine(page, 2)
+  await page.screenshot({ path: '/tmp/k3-choice-goods.png' })
+  await chooseAll(page)
+  await shown(page, '[data-section="parts"] [data-line="goods"]').nth(1).waitFor({ state: 'visible', timeout: 10000 })
+  if ((await shown(page, '[data-row="title"] input').inputValue()) !== product.name) throw new Error('the template is not named after its product')
+  await page.screenshot({ path: '/tmp/k3-template-edit.png' })
+  await submit(page)
+  await shown(page, '.template-list__row').filter({ hasText: product.name }).waitFor({ state: 'visible', timeout: 15000 })
+  await page.screenshot({ path: '/tmp/k3-template-list.png' })
+  await shown(page, '.template-list__row').filter({ hasText: product.name }).locator('[data-action="view"]').tap()
+  await shown(page, '[data-section="parts"] [data-line="goods"]').nth(1).waitFor({ state: 'visible', timeout: 15000 })
+  await page.screenshot({ path: '/tmp/k3-template-details.png' })
+  return { token, store, product, screw, pad }
+}
+
+/** An assembly from the template, scaled to two kettles, submitted, approved and in stock. */
+async function assembleTwo(page, base, { token, store, product, screw, pad }) {
+  // the assembly: 新增单据, 从模板组装商品, the template
+  await open(page, '/pagesA/goods_services/dismounting_list')
+  await shown(page, '.qmx-page__add').first().tap()
+  await shown(page, '[data-entry="1"]').waitFor({ state: 'visible', timeout: 15000 })
+  await page.screenshot({ path: '/tmp/k3-start.png' })
+  await shown(page, '[data-entry="1"]').tap()
+  await shown(page, '.template-list__row').filter({ hasText: product.name }).first().waitFor({ state: 'visible', timeout: 15000 })
+  await page.screenshot({ path: '/tmp/k3-choice-temp.png' })
+  await shown(page, '.template-list__row').filter({ hasText: product.name }).first().tap()
+  const parts = shown(page, '[data-section="parts"]')
+  await parts.filter({ hasText: '小计：1.5 x 4个 = 6' }).waitFor({ state: 'visible', timeout: 15000 })
+
+  // two kettles: the components double and the kettle's cost rolls up to (8 × 1.5 + 4 × 1) / 2
+  await shown(page, '[data-section="products"] [data-line="goods"]').first().tap()
+  await confirmLine(page, 2)
+  await parts.filter({ hasText: '1.5 x 8个 = 12' }).filter({ hasText: '1 x 4个 = 4' }).waitFor({ state: 'visible', timeout: 10000 })
+  await shown(page, '[data-section="products"]').filter({ hasText: '8 x 2个 = 16' }).waitFor({ state: 'visible', timeout: 10000 })
+  await page.screenshot({ path: '/tmp/k3-assemble-edit.png' })
+  await submit(page)
+  await page.waitForFunction(() => location.hash.includes('dismounting_list'), null, { timeout: 10000 })
+  // the start page and the template picker are gone: back from the list leaves the list
+  if (await page.locator('.bom-start, [data-row="template"]').count()) throw new Error('the start page or the template picker is still on the stack')
+  const made = await latestCode(base, token, 1)
+  await shown(page, '.stock-row').filter({ hasText: made }).waitFor({ state: 'visible', timeout: 15000 })
+  await page.screenshot({ path: '/tmp/k3-list.png' })
+  await approve(page, made)
+  await page.screenshot({ path: '/tmp/k3-details.png' })
+  const after = [await stockOf(base, token, store, product.skuId), await stockOf(base, token, store, screw.skuId), await stockOf(base, token, store, pad.skuId)]
+  if (after.join() !== '2,12,16') throw new Error(`stock after the assembly: ${after}`)
+}
+
+/** A blank disassembly of one kettle into its screws. */
+async function disassembleOne(page, base, { token, store, product, screw }) {
+  // a blank disassembly of one kettle into its screws
+  await open(page, '/pagesA/goods_services/dismounting_list')
+  await shown(page, '.qmx-page__add').first().tap()
+  await shown(page, '[data-entry="4"]').tap()
+  await shown(page, '[data-section="products"] [data-action="add-goods"]').waitFor({ state: 'visible', timeout: 15000 })
+  await shown(page, '[data-section="products"] [data-action="add-goods"]').tap()
+  await pick(page, product.name)
+  await chooseAll(page)
+  await shown(page, '[data-section="parts"] [data-action="add-goods"]').tap()
+  await pick(page, screw.name, 4)
+  await chooseAll(page)
+  await shown(page, '[data-section="parts"]').filter({ hasText: product.name }).waitFor({ state: 'visible', timeout: 10000 })
+  await page.screenshot({ path: '/tmp/k3-disassembly-edit.png' })
+  await submit(page)
+  await page.waitForFunction(() => location.hash.includes('dismounting_list'), null, { timeout: 10000 })
+  const taken = await latestCode(base, token, 2)
+  await approve(page, taken)
+  const back = [await stockOf(base, token, store, product.skuId), await stockOf(base, token, store, screw.skuId)]
+  if (back.join() !== '1,16') throw new Error(`stock after the disassembly: ${back}`)
+}
+
 export const flows = [
   {
     name: 'an assembly from a template made on its pages, scaled, submitted, approved and in stock; then a blank disassembly',
     async run({ page, base }) {
-      const token = await signIn(page, base)
-      const tag = String(Date.now() % 100000)
-      const { store, product, screw, pad } = await goods(base, token, tag)
-
-      // the template: one kettle of four screws and two pads
-      await open(page, '/pagesC/goods_services/template_list')
-      await shown(page, '.qmx-page__add').first().tap()
-      await shown(page, '[data-row="title"]').waitFor({ state: 'visible', timeout: 15000 })
-      await shown(page, '[data-section="products"] [data-action="add-goods"]').tap()
-      await pick(page, product.name)
-      await chooseAll(page)
-      await shown(page, '[data-section="parts"] [data-action="add-goods"]').tap()
-      await pick(page, screw.name, 4)
-      const input = shown(page, '.sg-search uni-input').first().locator('input')
-      await input.fill(pad.name)
-      await input.press('Enter')
-      await shown(page, '.goods-row').filter({ hasText: pad.name }).first().tap()
-      await confirmLine(page, 2)
-      await page.screenshot({ path: '/tmp/k3-choice-goods.png' })
-      await chooseAll(page)
-      await shown(page, '[data-section="parts"] [data-line="goods"]').nth(1).waitFor({ state: 'visible', timeout: 10000 })
-      if ((await shown(page, '[data-row="title"] input').inputValue()) !== product.name) throw new Error('the template is not named after its product')
-      await page.screenshot({ path: '/tmp/k3-template-edit.png' })
-      await submit(page)
-      await shown(page, '.template-list__row').filter({ hasText: product.name }).waitFor({ state: 'visible', timeout: 15000 })
-      await page.screenshot({ path: '/tmp/k3-template-list.png' })
-      await shown(page, '.template-list__row').filter({ hasText: product.name }).locator('[data-action="view"]').tap()
-      await shown(page, '[data-section="parts"] [data-line="goods"]').nth(1).waitFor({ state: 'visible', timeout: 15000 })
-      await page.screenshot({ path: '/tmp/k3-template-details.png' })
-
-      // the assembly: 新增单据, 从模板组装商品, the template
-      await open(page, '/pagesA/goods_services/dismounting_list')
-      await shown(page, '.qmx-page__add').first().tap()
-      await shown(page, '[data-entry="1"]').waitFor({ state: 'visible', timeout: 15000 })
-      await page.screenshot({ path: '/tmp/k3-start.png' })
-      await shown(page, '[data-entry="1"]').tap()
-      await shown(page, '.template-list__row').filter({ hasText: product.name }).first().waitFor({ state: 'visible', timeout: 15000 })
-      await page.screenshot({ path: '/tmp/k3-choice-temp.png' })
-      await shown(page, '.template-list__row').filter({ hasText: product.name }).first().tap()
-      const parts = shown(page, '[data-section="parts"]')
-      await parts.filter({ hasText: '小计：1.5 x 4个 = 6' }).waitFor({ state: 'visible', timeout: 15000 })
-
-      // two kettles: the components double and the kettle's cost rolls up to (8 × 1.5 + 4 × 1) / 2
-      await shown(page, '[data-section="products"] [data-line="goods"]').first().tap()
-      await confirmLine(page, 2)
-      await parts.filter({ hasText: '1.5 x 8个 = 12' }).filter({ hasText: '1 x 4个 = 4' }).waitFor({ state: 'visible', timeout: 10000 })
-      await shown(page, '[data-section="products"]').filter({ hasText: '8 x 2个 = 16' }).waitFor({ state: 'visible', timeout: 10000 })
-      await page.screenshot({ path: '/tmp/k3-assemble-edit.png' })
-      await submit(page)
-      await page.waitForFunction(() => location.hash.includes('dismounting_list'), null, { timeout: 10000 })
-      // the start page and the template picker are gone: back from the list leaves the list
-      if (await page.locator('.bom-start, [data-row="template"]').count()) throw new Error('the start page or the template picker is still on the stack')
-      const made = await latestCode(base, token, 1)
-      await shown(page, '.stock-row').filter({ hasText: made }).waitFor({ state: 'visible', timeout: 15000 })
-      await page.screenshot({ path: '/tmp/k3-list.png' })
-      await approve(page, made)
-      await page.screenshot({ path: '/tmp/k3-details.png' })
-      const after = [await stockOf(base, token, store, product.skuId), await stockOf(base, token, store, screw.skuId), await stockOf(base, token, store, pad.skuId)]
-      if (after.join() !== '2,12,16') throw new Error(`stock after the assembly: ${after}`)
-
-      // a blank disassembly of one kettle into its screws
-      await open(page, '/pagesA/goods_services/dismounting_list')
-      await shown(page, '.qmx-page__add').first().tap()
-      await shown(page, '[data-entry="4"]').tap()
-      await shown(page, '[data-section="products"] [data-action="add-goods"]').waitFor({ state: 'visible', timeout: 15000 })
-      await shown(page, '[data-section="products"] [data-action="add-goods"]').tap()
-      await pick(page, product.name)
-      await chooseAll(page)
-      await shown(page, '[data-section="parts"] [data-action="add-goods"]').tap()
-      await pick(page, screw.name, 4)
-      await chooseAll(page)
-      await shown(page, '[data-section="parts"]').filter({ hasText: product.name }).waitFor({ state: 'visible', timeout: 10000 })
-      await page.screenshot({ path: '/tmp/k3-disassembly-edit.png' })
-      await submit(page)
-      await page.waitForFunction(() => location.hash.includes('dismounting_list'), null, { timeout: 10000 })
-      const taken = await latestCode(base, token, 2)
-      await approve(page, taken)
-      const back = [await stockOf(base, token, store, product.skuId), await stockOf(base, token, store, screw.skuId)]
-      if (back.join() !== '1,16') throw new Error(`stock after the disassembly: ${back}`)
+      const c = await newTemplate(page, base)
+      await assembleTwo(page, base, c)
+      await disassembleOne(page, base, c)
     },
   },
 ]
