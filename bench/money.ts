@@ -9,7 +9,7 @@ import type Database from 'better-sqlite3'
 import { family } from '../server/src/families/documents.ts'
 import { setFlow } from '../server/src/workflow.ts'
 
-type Call = (path: string, params: Record<string, unknown>) => Record<string, unknown>
+export type Call = (path: string, params: Record<string, unknown>) => Record<string, unknown>
 
 /** How many of each are made, at the bench's full size. */
 export const moneyMix: [kind: string, count: number][] = [
@@ -27,80 +27,106 @@ interface Open { id: string; code: string; date: string; open: number; received?
 
 const cents = (n: number) => Math.round(n * 100) / 100
 
-export function makeMoney(db: Database.Database, companyId: number, call: Call, o: { adminId: number; scale: number; clients: string[]; busiest: string; busiestReceipts: number; suppliers: string[]; accounts: string[] }): void {
+/** Who makes the money and whom it goes between. */
+interface MoneyOptions { adminId: number; scale: number; clients: string[]; busiest: string; busiestReceipts: number; suppliers: string[]; accounts: string[] }
+
+/** What the makers read and keep as they go: the service, the parties, the notes and advances still open. */
+interface Books {
+  db: Database.Database
+  companyId: number
+  call: Call
+  o: MoneyOptions
+  income: string
+  expense: string
+  notes: { client: Map<string, Open[]>; supplier: Map<string, Open[]> }
+  advances: { client: Map<string, Open[]>; supplier: Map<string, Open[]>; staff: Open[] }
+}
+
+export function makeMoney(db: Database.Database, companyId: number, call: Call, o: MoneyOptions): void {
   for (const family of approved) setFlow(db, companyId, family, { enabled: true, steps: [{ name: '审核', approvers: [o.adminId] }], lastHandlers: [o.adminId], copies: [] })
   const income = String(call('Dictionary/Add', { title: '利息收入', parentId: 'kind-0' }).id)
   const expense = String(call('Dictionary/Add', { title: '办公费用', parentId: 'kind-1' }).id)
-  // the notes that wait for money, each party's oldest first
-  const openOf = (family: string) => {
-    const by = new Map<string, Open[]>()
-    for (const r of db.prepare('SELECT id, code, party_id AS party, doc_date AS date, amount FROM documents WHERE company_id = ? AND family = ? ORDER BY doc_date, rowid').all(companyId, family) as { id: string; code: string; party: string; date: string; amount: number }[]) {
-      if (!(r.amount > 0)) continue
-      const list = by.get(r.party) ?? []
-      list.push({ id: r.id, code: r.code, date: r.date, open: r.amount })
-      by.set(r.party, list)
-    }
-    return by
-  }
-  const notes = { client: openOf('SaleOut'), supplier: openOf('PurchaseEnter') }
+  const notes = { client: openOf(db, companyId, 'SaleOut'), supplier: openOf(db, companyId, 'PurchaseEnter') }
   const advances = { client: new Map<string, Open[]>(), supplier: new Map<string, Open[]>(), staff: [] as Open[] }
-  const held = (list: Open[] | undefined, day: string) => (list ?? []).find((a) => a.open > 0 && a.date <= day)
-  /** The step of the document's flow carried out, with what the step's page sends, until it is booked. */
-  const approve = (id: string, extendstr: unknown = '') => {
-    const row = () => db.prepare('SELECT family, status FROM documents WHERE company_id = ? AND id = ?').get(companyId, id) as { family: string; status: number }
-    call('WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '', extendstr: '' })
-    // the last step (paying, refunding) once the approval has passed
-    for (let step = 0; step < 2 && row().status !== family(row().family)!.lifecycle!.done; step++) call('WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '', extendstr })
-  }
-  /** The party's open notes dated by `day`: the oldest whole, then half of the next. */
-  const settle = (list: Open[] | undefined, day: string) => {
-    const rows: { id: string; code: string; money: number }[] = []
-    for (const n of list ?? []) {
-      if (rows.length === 2 || n.date > day) break
-      if (n.open <= 0) continue
-      const money = rows.length ? cents(Math.max(0.01, n.open / 2)) : n.open
-      rows.push({ id: n.id, code: n.code, money })
-      n.open = cents(n.open - money)
-      n.received = cents((n.received ?? 0) + money)
-    }
-    return rows
-  }
-  const account = (i: number) => o.accounts[i % o.accounts.length]
-  /** A refund of up to `most` of the open `source` (of the kind `backOrderType`), approved and paid. */
-  const refundOf = (i: number, day: string, source: Open | undefined, most: number, backOrderType: number) => {
-    if (!source) return
-    const money = cents(Math.min(source.open, most))
-    source.open = cents(source.open - money)
-    const { id } = call('Refund/Add', { id: '', code: '', personId: '', settleDate: day, userId: String(o.adminId), userName: '', totalMoney: String(money), discountsMoney: '0', settelMoney: String(money),
-      backOrderId: source.id, backOrderType, extendstr: { bounsAccountId: account(i) }, IsModify: false })
-    approve(String(id), { bounsAccountId: account(i) })
-  }
+  makeInTurns(db, makersOf({ db, companyId, call, o, income, expense, notes, advances }), o.scale)
+}
 
-  const makers: Record<string, (i: number, day: string) => void> = {
+/** The notes that wait for money, each party's oldest first. */
+function openOf(db: Database.Database, companyId: number, family: string): Map<string, Open[]> {
+  const by = new Map<string, Open[]>()
+  for (const r of db.prepare('SELECT id, code, party_id AS party, doc_date AS date, amount FROM documents WHERE company_id = ? AND family = ? ORDER BY doc_date, rowid').all(companyId, family) as { id: string; code: string; party: string; date: string; amount: number }[]) {
+    if (!(r.amount > 0)) continue
+    const list = by.get(r.party) ?? []
+    list.push({ id: r.id, code: r.code, date: r.date, open: r.amount })
+    by.set(r.party, list)
+  }
+  return by
+}
+
+const held = (list: Open[] | undefined, day: string) => (list ?? []).find((a) => a.open > 0 && a.date <= day)
+
+/** The step of the document's flow carried out, with what the step's page sends, until it is booked. */
+function approve(m: Books, id: string, extendstr: unknown = ''): void {
+  const row = () => m.db.prepare('SELECT family, status FROM documents WHERE company_id = ? AND id = ?').get(m.companyId, id) as { family: string; status: number }
+  m.call('WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '', extendstr: '' })
+  // the last step (paying, refunding) once the approval has passed
+  for (let step = 0; step < 2 && row().status !== family(row().family)!.lifecycle!.done; step++) m.call('WorkFlow/FlowSend', { instanceId: id, status: 1, suggestion: '', extendstr })
+}
+
+/** The party's open notes dated by `day`: the oldest whole, then half of the next. */
+function settle(list: Open[] | undefined, day: string): { id: string; code: string; money: number }[] {
+  const rows: { id: string; code: string; money: number }[] = []
+  for (const n of list ?? []) {
+    if (rows.length === 2 || n.date > day) break
+    if (n.open <= 0) continue
+    const money = rows.length ? cents(Math.max(0.01, n.open / 2)) : n.open
+    rows.push({ id: n.id, code: n.code, money })
+    n.open = cents(n.open - money)
+    n.received = cents((n.received ?? 0) + money)
+  }
+  return rows
+}
+
+const account = (m: Books, i: number) => m.o.accounts[i % m.o.accounts.length]
+
+/** A refund of up to `most` of the open `source` (of the kind `backOrderType`), approved and paid. */
+function refundOf(m: Books, i: number, day: string, source: Open | undefined, most: number, backOrderType: number): void {
+  if (!source) return
+  const money = cents(Math.min(source.open, most))
+  source.open = cents(source.open - money)
+  const { id } = m.call('Refund/Add', { id: '', code: '', personId: '', settleDate: day, userId: String(m.o.adminId), userName: '', totalMoney: String(money), discountsMoney: '0', settelMoney: String(money),
+    backOrderId: source.id, backOrderType, extendstr: { bounsAccountId: account(m, i) }, IsModify: false })
+  approve(m, String(id), { bounsAccountId: account(m, i) })
+}
+
+/** How each kind of money is made, its `i`th on `day`. */
+function makersOf(m: Books): Record<string, (i: number, day: string) => void> {
+  const { call, o, advances, notes } = m
+  return {
     advanceReceipt: (i, day) => {
       const personId = o.clients[(i * 7) % o.clients.length]
       const money = 200 + (i % 5) * 100
-      const { id, code } = call('SalePreCollection/Add', { type: 1, personid: personId, settledate: day, bounsaccountid: account(i), totalmoney: String(money), note: `预收${i}`, extendstr: [] })
-      approve(String(id), { bounsAccountId: account(i) })
+      const { id, code } = call('SalePreCollection/Add', { type: 1, personid: personId, settledate: day, bounsaccountid: account(m, i), totalmoney: String(money), note: `预收${i}`, extendstr: [] })
+      approve(m, String(id), { bounsAccountId: account(m, i) })
       advances.client.set(personId, [...(advances.client.get(personId) ?? []), { id: String(id), code: String(code), date: day, open: money }])
     },
     advancePayment: (i, day) => {
       const personId = o.suppliers[(i * 7) % o.suppliers.length]
       const money = 500 + (i % 4) * 250
-      const { id, code } = call('PurchasePrePay/Add', { type: 0, personid: personId, settledate: day, money: String(money), note: `预付${i}`, extendstr: { bounsAccountId: account(i) }, receiverId: '' })
-      approve(String(id), { bounsAccountId: account(i) })
+      const { id, code } = call('PurchasePrePay/Add', { type: 0, personid: personId, settledate: day, money: String(money), note: `预付${i}`, extendstr: { bounsAccountId: account(m, i) }, receiverId: '' })
+      approve(m, String(id), { bounsAccountId: account(m, i) })
       advances.supplier.set(personId, [...(advances.supplier.get(personId) ?? []), { id: String(id), code: String(code), date: day, open: money }])
     },
     employeeAdvance: (i, day) => {
       const money = 300 + (i % 3) * 100
-      const { id, code } = call('Debit/Add', { totalMoney: money, userId: String(o.adminId), date: day, reason: `出差借支${i}`, bounsAccountId: account(i) })
-      approve(String(id), { bounsAccountId: account(i) })
+      const { id, code } = call('Debit/Add', { totalMoney: money, userId: String(o.adminId), date: day, reason: `出差借支${i}`, bounsAccountId: account(m, i) })
+      approve(m, String(id), { bounsAccountId: account(m, i) })
       advances.staff.push({ id: String(id), code: String(code), date: day, open: money })
     },
-    receipt: (i, day) => clearing('client', i, day),
-    payment: (i, day) => clearing('supplier', i, day),
+    receipt: (i, day) => clearing(m, 'client', i, day),
+    payment: (i, day) => clearing(m, 'supplier', i, day),
     transfer: (i, day) => {
-      call('CapitalTurns/Add', { orderDate: day, outAccountId: account(i), inAccountId: account(i + 1), money: 100 + (i % 50), note: `调拨${i}` })
+      call('CapitalTurns/Add', { orderDate: day, outAccountId: account(m, i), inAccountId: account(m, i + 1), money: 100 + (i % 50), note: `调拨${i}` })
     },
     claim: (i, day) => {
       const money = 50 + (i % 20) * 10
@@ -110,73 +136,76 @@ export function makeMoney(db: Database.Database, companyId: number, call: Call, 
       const adv = i % 3 === 0 ? held(advances.staff, day) : undefined
       const price = adv ? cents(Math.min(adv.open, money / 2)) : 0
       if (adv) adv.open = cents(adv.open - price)
-      call('WorkFlow/FlowSend', { instanceId: String(id), status: 1, suggestion: '', extendstr: { chargeagainstmoney: adv ? String(price) : '', cajson: adv ? [{ id: adv.id, price }] : [], bounsAccountId: account(i) } })
+      call('WorkFlow/FlowSend', { instanceId: String(id), status: 1, suggestion: '', extendstr: { chargeagainstmoney: adv ? String(price) : '', cajson: adv ? [{ id: adv.id, price }] : [], bounsAccountId: account(m, i) } })
     },
     income: (i, day) => {
       const money = 20 + (i % 30) * 5
-      const { id } = call('OtherIncome/Add', { bounsAccountId: account(i), orderDate: day, totalMoney: money, items: [{ dicId: income, dicName: '利息收入', money }], note: `收入${i % 20}` })
-      approve(String(id), { bounsAccountId: account(i) })
+      const { id } = call('OtherIncome/Add', { bounsAccountId: account(m, i), orderDate: day, totalMoney: money, items: [{ dicId: m.income, dicName: '利息收入', money }], note: `收入${i % 20}` })
+      approve(m, String(id), { bounsAccountId: account(m, i) })
     },
     expense: (i, day) => {
       const money = 30 + (i % 40) * 5
-      const { id } = call('OtherExpend/Add', { bounsAccountId: account(i), orderDate: day, totalMoney: money, items: [{ dicId: expense, dicName: '办公费用', money }], note: `支出${i % 20}` })
-      approve(String(id), { bounsAccountId: account(i) })
+      const { id } = call('OtherExpend/Add', { bounsAccountId: account(m, i), orderDate: day, totalMoney: money, items: [{ dicId: m.expense, dicName: '办公费用', money }], note: `支出${i % 20}` })
+      approve(m, String(id), { bounsAccountId: account(m, i) })
     },
-    advanceReceiptRefund: (i, day) => advanceRefund('client', i, day),
-    advancePaymentRefund: (i, day) => advanceRefund('supplier', i, day),
+    advanceReceiptRefund: (i, day) => advanceRefund(m, 'client', i, day),
+    advancePaymentRefund: (i, day) => advanceRefund(m, 'supplier', i, day),
     // part of what a client paid on a note refunded, as the note's details page refunds it
     noteRefund: (i, day) => {
       const note = (notes.client.get(o.clients[(i * 13) % o.clients.length]) ?? []).find((n) => (n.received ?? 0) > 0 && n.date <= day)
       if (!note) return
       const money = cents(Math.min(note.received!, 20))
       note.received = cents(note.received! - money)
-      refundOf(i, day, { ...note, open: money }, money, 1)
+      refundOf(m, i, day, { ...note, open: money }, money, 1)
     },
-    employeeRefund: (i, day) => refundOf(i, day, held(advances.staff, day), 50, 9),
+    employeeRefund: (i, day) => refundOf(m, i, day, held(advances.staff, day), 50, 9),
   }
+}
 
-  /** A receipt or payment of the party's oldest open notes, one in four charging an advance of the party's and one in five with a discount. */
-  function clearing(side: 'client' | 'supplier', i: number, day: string): void {
-    const parties = side === 'client' ? o.clients : o.suppliers
-    // the busiest client pays often, as its notes come often
-    const personId = side === 'client' && i % o.busiestReceipts === 0 ? o.busiest : parties[i % parties.length]
-    const rows = settle(notes[side].get(personId), day)
-    if (!rows.length) return
-    const settled = cents(rows.reduce((s, r) => s + r.money, 0))
-    const discount = i % 5 === 0 ? Math.min(1, settled) : 0
-    const adv = i % 4 === 0 ? held(advances[side].get(personId), day) : undefined
-    const written = adv ? cents(Math.min(adv.open, settled - discount)) : 0
-    if (adv) adv.open = cents(adv.open - written)
-    const writeOffs = adv && written > 0 ? [{ id: adv.id, type: 5, price: String(written) }] : ''
-    const body = {
-      id: '', code: '', personid: personId, personname: '', settledate: day, projectid: '', userid: '', userName: '', totalMoney: String(settled),
-      orderJson: rows.map((r) => ({ id: r.id, type: side === 'client' ? 1 : 2, disMoney: '0', money: String(r.money) })),
-      discountsMoney: String(discount), settelMoney: String(cents(settled - discount - written)), chargeAgainstMoney: String(written),
-      note: `结算${i % 40}`, attachmentJson: [], file_data: '', IsModify: false,
-    }
-    const { id } = side === 'client'
-      ? call('SaleClearing/Add', { ...body, bounsAccountId: account(i), caJson: writeOffs })
-      : call('PurchaseClearing/Add', { ...body, cajson: writeOffs, extendstr: { bounsAccountId: account(i) } })
-    approve(String(id), { bounsAccountId: account(i) })
+/** A receipt or payment of the party's oldest open notes, one in four charging an advance of the party's and one in five with a discount. */
+function clearing(m: Books, side: 'client' | 'supplier', i: number, day: string): void {
+  const { call, o } = m
+  const parties = side === 'client' ? o.clients : o.suppliers
+  // the busiest client pays often, as its notes come often
+  const personId = side === 'client' && i % o.busiestReceipts === 0 ? o.busiest : parties[i % parties.length]
+  const rows = settle(m.notes[side].get(personId), day)
+  if (!rows.length) return
+  const settled = cents(rows.reduce((s, r) => s + r.money, 0))
+  const discount = i % 5 === 0 ? Math.min(1, settled) : 0
+  const adv = i % 4 === 0 ? held(m.advances[side].get(personId), day) : undefined
+  const written = adv ? cents(Math.min(adv.open, settled - discount)) : 0
+  if (adv) adv.open = cents(adv.open - written)
+  const writeOffs = adv && written > 0 ? [{ id: adv.id, type: 5, price: String(written) }] : ''
+  const body = {
+    id: '', code: '', personid: personId, personname: '', settledate: day, projectid: '', userid: '', userName: '', totalMoney: String(settled),
+    orderJson: rows.map((r) => ({ id: r.id, type: side === 'client' ? 1 : 2, disMoney: '0', money: String(r.money) })),
+    discountsMoney: String(discount), settelMoney: String(cents(settled - discount - written)), chargeAgainstMoney: String(written),
+    note: `结算${i % 40}`, attachmentJson: [], file_data: '', IsModify: false,
   }
+  const { id } = side === 'client'
+    ? call('SaleClearing/Add', { ...body, bounsAccountId: account(m, i), caJson: writeOffs })
+    : call('PurchaseClearing/Add', { ...body, cajson: writeOffs, extendstr: { bounsAccountId: account(m, i) } })
+  approve(m, String(id), { bounsAccountId: account(m, i) })
+}
 
-  function advanceRefund(side: 'client' | 'supplier', i: number, day: string): void {
-    const parties = side === 'client' ? o.clients : o.suppliers
-    for (let k = 0; k < parties.length; k++) {
-      const personId = parties[(i * 7 + k * 7) % parties.length]
-      const adv = held(advances[side].get(personId), day)
-      if (!adv) continue
-      const money = cents(Math.min(adv.open, 100))
-      adv.open = cents(adv.open - money)
-      const { id } = call(side === 'client' ? 'DebitTYSK/Add' : 'DebitTYFK/Add', { personId, bounsAccountId: account(i), date: day, totalMoney: money, caJson: [{ id: adv.id, type: 5, money }], reason: '退回余款' })
-      approve(String(id), { bounsAccountId: account(i) })
-      return
-    }
+function advanceRefund(m: Books, side: 'client' | 'supplier', i: number, day: string): void {
+  const parties = side === 'client' ? m.o.clients : m.o.suppliers
+  for (let k = 0; k < parties.length; k++) {
+    const personId = parties[(i * 7 + k * 7) % parties.length]
+    const adv = held(m.advances[side].get(personId), day)
+    if (!adv) continue
+    const money = cents(Math.min(adv.open, 100))
+    adv.open = cents(adv.open - money)
+    const { id } = m.call(side === 'client' ? 'DebitTYSK/Add' : 'DebitTYFK/Add', { personId, bounsAccountId: account(m, i), date: day, totalMoney: money, caJson: [{ id: adv.id, type: 5, money }], reason: '退回余款' })
+    approve(m, String(id), { bounsAccountId: account(m, i) })
+    return
   }
+}
 
-  // the kinds take turns as the days pass, each at its share
+/** The kinds take turns as the days pass, each at its share, a batch a transaction. */
+function makeInTurns(db: Database.Database, makers: Record<string, (i: number, day: string) => void>, scale: number): void {
   const turns: string[] = []
-  for (const [kind, count] of moneyMix) for (let k = 0; k < Math.round(count * o.scale); k++) turns.push(kind)
+  for (const [kind, count] of moneyMix) for (let k = 0; k < Math.round(count * scale); k++) turns.push(kind)
   const order = turns.map((kind, k) => ({ kind, key: (k * 2654435761) % 1000003 })).sort((a, b) => a.key - b.key).map((t) => t.kind)
   const span = (Date.parse(moneyLastDay) - Date.parse(moneyFirstDay)) / 86400000
   const dayOf = (i: number) => new Date(Date.parse(moneyFirstDay) + Math.floor((i / order.length) * (span + 1)) * 86400000).toISOString().slice(0, 10)
