@@ -19,7 +19,7 @@ import { setSessionResolver } from '../server/src/session.ts'
 import { setFlow } from '../server/src/workflow.ts'
 import { refreshLiveLines } from '../server/src/operations/stock_ledger.ts'
 import { refreshGoodsLines } from '../server/src/operations/goods_lines.ts'
-import { makeMoney, moneyMix } from './money.ts'
+import { makeMoney, moneyMix, type Call } from './money.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const companyId = demoCompanyId
@@ -91,7 +91,9 @@ function schemaOf(): Promise<string> {
 async function contentKey(size: Size): Promise<string> {
   const hash = createHash('sha256')
   for (const f of ['bench/money.ts', 'server/src/seed-business.ts', 'server/src/seed-users.ts']) hash.update(f).update(readFileSync(join(root, f)))
-  hash.update(make.toString()).update(dayOf.toString()).update(await schemaOf())
+  // the making's own text, step by step
+  for (const f of [make, makerService, makeMasters, bodiesOf, makeDocuments, dayOf]) hash.update(f.toString())
+  hash.update(await schemaOf())
   hash.update(JSON.stringify([mixOf(size.documents ?? 1), busiestShare, busiestReceipts, busiestName, moneyMix, scale, goodsCount, clientCount, supplierCount, firstDay, lastDay, size]))
   return hash.digest('hex').slice(0, 16)
 }
@@ -104,13 +106,8 @@ const dayOf = (i: number, n: number) => {
 /** How long each part of a making took, in seconds. */
 export type MadeParts = Record<string, number>
 
-async function make(dataDir: string, size: Size): Promise<MadeParts> {
-  const parts: MadeParts = {}
-  let partFrom = performance.now()
-  const part = (name: string) => {
-    parts[name] = Math.round((performance.now() - partFrom) / 100) / 10
-    partFrom = performance.now()
-  }
+/** The service the business is made through, in this process, and a call of an operation's handler as its administrator. */
+async function makerService(dataDir: string): Promise<{ h: BuiltApp; adminId: number; call: Call }> {
   const h = await buildApp({ modules, families, settings: { dataDir, staticDir: mkdtempSync(join(tmpdir(), 'qmx-bench-static-')), tokenSecret: 'bench', readWorkers: 0 } })
   const admin = h.db.prepare(`SELECT u.Id AS id, u.Name AS name FROM company_users cu JOIN users u ON u.Id = cu.UserId JOIN roles r ON r.Id = cu.RoleId
     WHERE cu.CompanyId = ? AND r.RoleType = 1 ORDER BY u.Id LIMIT 1`).get(companyId) as { id: number; name: string }
@@ -121,18 +118,18 @@ async function make(dataDir: string, size: Size): Promise<MadeParts> {
     const ctx: OperationContext = { db: h.db, params, headers: {}, open: false, user, companyId, settings: h.settings }
     return op.handler(ctx) as Record<string, unknown>
   }
-  // the whole business in the cache while it is made (one connection, hundreds of megabytes), so
-  // that its time goes to the operations and not to reading back pages it has just written
-  h.db.pragma('cache_size = -1048576')
-  // documents take effect as they are saved: the bench's business approves nothing
-  for (const family of ['OtherIn', ...mix.map(([f]) => f)]) setFlow(h.db, companyId, family, { enabled: false, steps: [], lastHandlers: [], copies: [] })
+  return { h, adminId: admin.id, call }
+}
+
+/** The records the documents are made of and with. */
+interface Masters { stores: string[]; clients: string[]; busiest: string; suppliers: string[]; accounts: string[]; skus: string[] }
+
+function makeMasters(call: Call, size: Size): Masters {
   const stores = ['一号仓', '二号仓', '三号仓'].map((name) => String(call('Store/Add', { name }).id))
   const categories = Array.from({ length: 7 }, (_, i) => String(call('ProductCategory/Add', { name: `类别${i}` }).id))
   const brands = Array.from({ length: 5 }, (_, i) => String(call('ProductBrand/Add', { title: `品牌${i}` }).id))
   const clients = Array.from({ length: size.clients }, (_, i) => String(call('Persons/Add', { name: `客户${i}号${i % 3 ? '商贸' : '超市'}`, mobile: `139${String(i).padStart(8, '0')}` }).id))
   const busiest = String(call('Persons/Add', { name: busiestName, mobile: '13800000000' }).id)
-  // one document in busiestShare of a client's is the busiest client's
-  const clientOf = (i: number) => (i % busiestShare === 0 ? busiest : clients[i % size.clients])
   const suppliers = Array.from({ length: supplierCount }, (_, i) => String(call('Supplier/Add', { name: `供应商${i}号` }).id))
   const accounts = ['基本户', '现金', '微信'].map((name) => String(call('BonusAccount/Add', { name, beginMoney: 100000 }).id))
   const skus: string[] = []
@@ -144,16 +141,19 @@ async function make(dataDir: string, size: Size): Promise<MadeParts> {
     }).id
     skus.push(String((call('ProductInfo/Get', { id }).skuList as { skuId: string }[])[0].skuId))
   }
-  part('masters')
-  // opening stock in every warehouse, enough for three years of sales
-  for (const storeId of stores) {
-    call('OtherIn/Add', { storeId, orderDate: firstDay, type: 1, note: '期初库存', products: skus.map((skuId) => ({ skuId, quantity: 100000, price: 5 })) })
-  }
+  return { stores, clients, busiest, suppliers, accounts, skus }
+}
+
+/** Each family's body of its `i`th document, saved on `day`. */
+function bodiesOf(m: Masters, size: Size): Record<string, (i: number, day: string) => Record<string, unknown>> {
+  const { stores, clients, busiest, suppliers, skus } = m
+  // one document in busiestShare of a client's is the busiest client's
+  const clientOf = (i: number) => (i % busiestShare === 0 ? busiest : clients[i % size.clients])
   const lines = (i: number) => [
     { skuId: skus[i % goodsCount], unitId: '', quantity: 2 + (i % 3), price: 10 + (i % 40) },
     { skuId: skus[(i * 7 + 3) % goodsCount], unitId: '', quantity: 1, price: 25 },
   ]
-  const bodies: Record<string, (i: number, day: string) => Record<string, unknown>> = {
+  return {
     SaleOut: (i, day) => ({ personId: clientOf(i), storeId: stores[i % 3], orderDate: day, discountsMoney: i % 4, note: `备注${i % 50}`, products: lines(i) }),
     // an order is dated by its signing day
     SaleOrder: (i, day) => ({ personId: clientOf(i), storeId: stores[i % 3], orderDate: day, signTime: day, deliveryDate: day, note: `订单${i % 50}`, products: lines(i) }),
@@ -163,7 +163,10 @@ async function make(dataDir: string, size: Size): Promise<MadeParts> {
     PurchaseBack: (i, day) => ({ personId: suppliers[i % supplierCount], storeId: stores[i % 3], orderDate: day, products: lines(i).slice(0, 1) }),
     OtherOut: (i, day) => ({ storeId: stores[i % 3], orderDate: day, type: 1, note: '领用', products: lines(i).slice(0, 1) }),
   }
-  // the families take turns as the days pass, each at its share
+}
+
+/** The families take turns as the days pass, each at its share, a batch a transaction. */
+function makeDocuments(h: BuiltApp, call: Call, bodies: ReturnType<typeof bodiesOf>, size: Size): void {
   const turns: string[] = []
   for (const [family, count] of mixOf(size.documents ?? 1)) for (let k = 0; k < count; k++) turns.push(family)
   const order = turns.map((f, k) => ({ f, key: (k * 2654435761) % 1000003 })).sort((a, b) => a.key - b.key).map((t) => t.f)
@@ -192,8 +195,31 @@ async function make(dataDir: string, size: Size): Promise<MadeParts> {
     if (process.env.BENCH_VERBOSE) process.stderr.write(`\r${start + step} of ${order.length}`)
   }
   if (process.env.BENCH_VERBOSE) process.stderr.write(`\n${[...took].map(([k, t]) => `${k} ${(t / 1000).toFixed(1)} s`).join(', ')}\n`)
+}
+
+async function make(dataDir: string, size: Size): Promise<MadeParts> {
+  const parts: MadeParts = {}
+  let partFrom = performance.now()
+  const part = (name: string) => {
+    parts[name] = Math.round((performance.now() - partFrom) / 100) / 10
+    partFrom = performance.now()
+  }
+  const { h, adminId, call } = await makerService(dataDir)
+  // the whole business in the cache while it is made (one connection, hundreds of megabytes), so
+  // that its time goes to the operations and not to reading back pages it has just written
+  h.db.pragma('cache_size = -1048576')
+  // documents take effect as they are saved: the bench's business approves nothing
+  for (const family of ['OtherIn', ...mix.map(([f]) => f)]) setFlow(h.db, companyId, family, { enabled: false, steps: [], lastHandlers: [], copies: [] })
+  const masters = makeMasters(call, size)
+  const { stores, clients, busiest, suppliers, accounts, skus } = masters
+  part('masters')
+  // opening stock in every warehouse, enough for three years of sales
+  for (const storeId of stores) {
+    call('OtherIn/Add', { storeId, orderDate: firstDay, type: 1, note: '期初库存', products: skus.map((skuId) => ({ skuId, quantity: 100000, price: 5 })) })
+  }
+  makeDocuments(h, call, bodiesOf(masters, size), size)
   part('documents')
-  makeMoney(h.db, companyId, call, { adminId: admin.id, scale: scale * size.money, clients, busiest, busiestReceipts, suppliers, accounts })
+  makeMoney(h.db, companyId, call, { adminId, scale: scale * size.money, clients, busiest, busiestReceipts, suppliers, accounts })
   part('money')
   // what the service brings up to date before it answers each write, so the business is as its users' saves leave it
   refreshLiveLines(h.db)
