@@ -7,7 +7,7 @@ import { availableParallelism, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
-import { business, companyId, percentile } from './business.ts'
+import { business, companyId, percentile, type Business } from './business.ts'
 import { openingBody } from './documents.ts'
 import { memoryRows, settledRss, peakRss, treeRss } from './memory.ts'
 import { lightRows } from './light_ops.ts'
@@ -85,24 +85,22 @@ function moneyReports(ids: { client: string; busiest: string; supplier: string; 
   ]
 }
 
-export async function manyUserRows(): Promise<[string, string][]> {
-  const b = await business()
-  // started as a user starts it: npm start, with npm and all it runs counted in its memory
-  const started = npmStart(b.dataDir)
-  const service = { url: await servingAt(started), pid: started.pid!, close: () => stopTree(started.pid!) }
-  started.stdout!.resume()
-  const atStart = await settledRss(service.pid)
-  const token = String(await call(service.url, '', 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 }))
-  const page = { pageIndex: 1, pageSize: 20 }
-  const month = { beginDate: '2024-11-01', endDate: '2024-11-30' }
+/** The ids the reports ask about, read from the business's database. */
+function idsOf(b: Business): { client: string; busiest: string; supplier: string; account: string; user: number } {
   const db = new Database(join(b.dataDir, 'quomix.sqlite'), { readonly: true })
   const first = (familyName: string) => (db.prepare('SELECT id FROM documents WHERE company_id = ? AND family = ? ORDER BY rowid LIMIT 1 OFFSET 3').get(companyId, familyName) as { id: string }).id
   // the shared statement names the member who shared it
   const user = (db.prepare('SELECT u.Id AS id FROM company_users cu JOIN users u ON u.Id = cu.UserId WHERE cu.CompanyId = ? ORDER BY u.Id LIMIT 1').get(companyId) as { id: number }).id
   const ids = { client: b.clients[7], busiest: b.busiest, supplier: first('Supplier'), account: first('BonusAccount'), user }
   db.close()
+  return ids
+}
+
+/** The lists and reports the users ask for in turn. */
+function askedOf(ids: Parameters<typeof moneyReports>[0], page: { pageIndex: number; pageSize: number }): Ask[] {
+  const month = { beginDate: '2024-11-01', endDate: '2024-11-30' }
   const list = (path: string, name: string, body: Record<string, unknown>): Ask => ['list', path, name, body]
-  const asked: Ask[] = [
+  return [
     list('SaleOut/QueryList', 'outbound notes', page),
     list('SaleOrder/QueryList', 'sales orders', page),
     list('PurchaseEnter/QueryList', 'received notes', page),
@@ -118,48 +116,44 @@ export async function manyUserRows(): Promise<[string, string][]> {
     ['report', 'Report/QueryProductSFSL', 'receipts and issues', { ...month, ...page }],
     ...moneyReports(ids),
   ]
-  // once over, so every statement is prepared and every page is in the cache
-  const refused: string[] = []
-  for (const [, path, , body] of asked) await call(service.url, token, path, body).catch((err: Error) => refused.push(err.message))
-  if (refused.length) throw new Error(`refused: ${refused.join('; ')}`)
-  const rows: [string, string][] = []
-  const rates: number[] = []
-  /** Each request's answers a second and their times, at each count of users. */
-  const each: { rate: number; times: number[] }[][] = []
-  let atPeak = 0
-  for (const users of userCounts) {
-    const times: Record<Kind, number[]> = { list: [], report: [] }
-    const byAsk = asked.map(() => [] as number[])
-    const until = performance.now() + seconds * 1000
-    let answered = 0
-    const user = async (u: number) => {
-      for (let k = u; performance.now() < until; k++) {
-        const at = k % asked.length
-        const [kind, path, , body] = asked[at]
-        const t0 = performance.now()
-        await call(service.url, token, path, body)
-        const took = performance.now() - t0
-        times[kind].push(took)
-        byAsk[at].push(took)
-        answered++
-      }
+}
+
+/** Each request's answers a second and their times, at one count of users. */
+type Answers = { rate: number; times: number[] }[]
+
+/** `users` users asking in turn for `seconds`: the answers a second, each request's answers, the memory at the peak and the row. */
+async function usersAtOnce(service: { url: string; pid: number }, token: string, asked: Ask[], users: number): Promise<{ rate: number; byAsk: Answers; peak: number; row: [string, string] }> {
+  const times: Record<Kind, number[]> = { list: [], report: [] }
+  const byAsk = asked.map(() => [] as number[])
+  const until = performance.now() + seconds * 1000
+  let answered = 0
+  const user = async (u: number) => {
+    for (let k = u; performance.now() < until; k++) {
+      const at = k % asked.length
+      const [kind, path, , body] = asked[at]
+      const t0 = performance.now()
+      await call(service.url, token, path, body)
+      const took = performance.now() - t0
+      times[kind].push(took)
+      byAsk[at].push(took)
+      answered++
     }
-    const t0 = performance.now()
-    const held = peakRss(service.pid)
-    await Promise.all(Array.from({ length: users }, (_, u) => user(u)))
-    const elapsed = (performance.now() - t0) / 1000
-    atPeak = Math.max(atPeak, held.stop())
-    const rate = answered / elapsed
-    rates.push(rate)
-    each.push(byAsk.map((t) => ({ rate: t.length / elapsed, times: t.sort((x, y) => x - y) })))
-    const slow = Math.max(p99(times.list), p99(times.report))
-    rows.push([`${users} user${users > 1 ? 's' : ''} at once, ${asked.length} lists and reports in turn for ${seconds} s: requests a second / p99 lists / p99 reports`,
-      `${rate.toFixed(0)} /s / ${shown(p99(times.list))} / ${shown(p99(times.report))} (aim p99 ≤ 500 ms${slow > 500 ? ': MISSED' : ''})`])
   }
-  const most = userCounts.length - 1
-  const rise = rates[most] / rates[0]
-  rows.push([`requests a second at ${userCounts[most]} users ÷ at 1 user (${availableParallelism()} cores, shared)`, `${rise.toFixed(1)}× (aim ≥ 4× on 8 cores or more${rise < 4 ? ': MISSED' : ''})`])
-  // each list and report on its own: its slowest answers among the others at the most users, and how many more it answered than one user alone
+  const t0 = performance.now()
+  const held = peakRss(service.pid)
+  await Promise.all(Array.from({ length: users }, (_, u) => user(u)))
+  const elapsed = (performance.now() - t0) / 1000
+  const peak = held.stop()
+  const rate = answered / elapsed
+  const slow = Math.max(p99(times.list), p99(times.report))
+  const row: [string, string] = [`${users} user${users > 1 ? 's' : ''} at once, ${asked.length} lists and reports in turn for ${seconds} s: requests a second / p99 lists / p99 reports`,
+    `${rate.toFixed(0)} /s / ${shown(p99(times.list))} / ${shown(p99(times.report))} (aim p99 ≤ 500 ms${slow > 500 ? ': MISSED' : ''})`]
+  return { rate, byAsk: byAsk.map((t) => ({ rate: t.length / elapsed, times: t.sort((x, y) => x - y) })), peak, row }
+}
+
+/** Each list and report on its own: its slowest answers among the others at the most users, and how many more it answered than one user alone. */
+function eachAskRows(asked: Ask[], each: Answers[], most: number): [string, string][] {
+  const rows: [string, string][] = []
   const missed: string[] = []
   asked.forEach(([kind, path, name], i) => {
     const one = each[0][i]
@@ -171,6 +165,38 @@ export async function manyUserRows(): Promise<[string, string][]> {
     rows.push([`${userCounts[most]} users: ${kind} ${path} (${name}): p99 / answers a second ÷ at 1 user`, `${shown(late)} / ${gain.toFixed(1)}× (aim p99 ≤ 500 ms, ≥ 4×${miss ? ': MISSED' : ''})`])
   })
   rows.push([`${userCounts[most]} users: lists and reports that miss p99 ≤ 500 ms or 4× one user`, missed.length ? missed.join(', ') : 'none'])
+  return rows
+}
+
+export async function manyUserRows(): Promise<[string, string][]> {
+  const b = await business()
+  // started as a user starts it: npm start, with npm and all it runs counted in its memory
+  const started = npmStart(b.dataDir)
+  const service = { url: await servingAt(started), pid: started.pid!, close: () => stopTree(started.pid!) }
+  started.stdout!.resume()
+  const atStart = await settledRss(service.pid)
+  const token = String(await call(service.url, '', 'login/login', { account: 'demo', password: 'demo1234', devicetype: 1 }))
+  const page = { pageIndex: 1, pageSize: 20 }
+  const asked = askedOf(idsOf(b), page)
+  // once over, so every statement is prepared and every page is in the cache
+  const refused: string[] = []
+  for (const [, path, , body] of asked) await call(service.url, token, path, body).catch((err: Error) => refused.push(err.message))
+  if (refused.length) throw new Error(`refused: ${refused.join('; ')}`)
+  const rows: [string, string][] = []
+  const rates: number[] = []
+  const each: Answers[] = []
+  let atPeak = 0
+  for (const users of userCounts) {
+    const at = await usersAtOnce(service, token, asked, users)
+    atPeak = Math.max(atPeak, at.peak)
+    rates.push(at.rate)
+    each.push(at.byAsk)
+    rows.push(at.row)
+  }
+  const most = userCounts.length - 1
+  const rise = rates[most] / rates[0]
+  rows.push([`requests a second at ${userCounts[most]} users ÷ at 1 user (${availableParallelism()} cores, shared)`, `${rise.toFixed(1)}× (aim ≥ 4× on 8 cores or more${rise < 4 ? ': MISSED' : ''})`])
+  rows.push(...eachAskRows(asked, each, most))
   const usersLeft = performance.now()
   const atRest = await settledRss(service.pid)
   // the light ones alone, where the service's work around each request is most of what it does
