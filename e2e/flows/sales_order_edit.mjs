@@ -3,7 +3,7 @@
 // lines asks before the browser's back takes it away. As a user: goods picked in the picker and
 // scanned, a price changed in the line dialog, the order heads the list and, approved, offers
 // its next documents; an order above the stock shows the service's shortage lines first.
-import { onPage, service, shown, signInInPlace } from '../steps.mjs'
+import { handedOver, onPage, service, shown, signInInPlace } from '../steps.mjs'
 
 const ask = (base, token, path, body) => service(base, path, body, token)
 
@@ -56,6 +56,9 @@ async function readyToEdit(page, loaded) {
   await page.locator('[data-row="store"] .j-picker__line').tap()
   await page.locator('[data-row="store"] .j-picker__row', { hasText: /^\s*总仓\s*$/ }).tap()
   await page.locator('[data-row="store"] .j-picker__value', { hasText: '总仓' }).waitFor({ timeout: 5000 })
+  // the picker gone and the page at rest, as a user sees it before the next tap
+  await page.locator('.j-picker__mask').waitFor({ state: 'detached', timeout: 5000 })
+  await handedOver(page)
 }
 
 /** Hands the page a goods line the way the goods picker does: appended to its draft, then its totals. */
@@ -73,6 +76,7 @@ async function handLine(page, base, token, name) {
     vm.jszje()
   }, goods)
   await page.locator('[data-line="goods"]').first().waitFor({ state: 'visible', timeout: 10000 })
+  await handedOver(page)
 }
 
 

@@ -153,3 +153,16 @@ describe('a reload or a closed tab over the page on top', () => {
     expect(asked).toBe(0)
   })
 })
+
+describe('a page opened by its address over a page whose code came in late', () => {
+  it('is the one asked: the late page standing after it on the stack lets no step go unasked', async () => {
+    const [, below, own] = roads[1]
+    await start(below, own)
+    // the page it came over was made after it: uni's stack ends with that page
+    setPages([{ route: EDIT.slice(1), $vm: { holdLeave: () => { asked += 1; return true } } as never }, { route: 'pages/share/share', $vm: { holdLeave: () => false } as never }])
+    expect(browserStep(below)).toBe(false)
+    expect([asked, went]).toEqual([1, [1]])
+    expect(guards[0]({ path: String(below.current) }, { path: EDIT })).toBe(false)
+    expect(asked).toBe(2)
+  })
+})

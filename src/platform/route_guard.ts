@@ -52,6 +52,24 @@ function topPage(): TopPage | undefined {
   return pages[pages.length - 1]
 }
 
+/**
+ * The page the router stands on at `path`, the one a step from there leaves: the last on the
+ * stack at that route. A page whose code came in late can stand after it on the stack while
+ * another is shown (the page an address opened a page over), so the top alone can be the wrong one.
+ */
+function pageAt(path: string | undefined): TopPage | undefined {
+  if (path === undefined) return topPage()
+  const pages = getCurrentPages() as unknown as TopPage[]
+  for (let i = pages.length - 1; i >= 0; i--) if (`/${pages[i].route}` === path) return pages[i]
+  return undefined
+}
+
+/** Whether the page asks before a step away from it (and asks it); true when it held it. */
+function holdsAt(page: TopPage | undefined): boolean {
+  const vm = page?.$vm
+  return typeof vm?.holdLeave === 'function' && vm.holdLeave()
+}
+
 /** Asks the page on top whether it holds a step away from it; true when it held it and asked. */
 export function topHoldsLeave(): boolean {
   const vm = topPage()?.$vm
@@ -100,11 +118,10 @@ export function guardLeavingOn(router: GuardedRouter, stepped: SteppedReader = b
   router.beforeEach((to, from) => {
     // a page that opens on top (the sign-in page) leaves the page below as it is
     if (to?.path && onTop.includes(to.path)) return true
-    const top = topPage()
     // the page left is still loading: it has nothing typed, and the page below is not left
-    if (from?.path && top?.route !== undefined && `/${top.route}` !== from.path) return true
-    if (!top || !stepped()) return true
-    return !topHoldsLeave()
+    const left = from?.path ? pageAt(from.path) : topPage()
+    if (!left || !stepped()) return true
+    return !holdsAt(left)
   })
 }
 
@@ -142,9 +159,8 @@ export function holdBrowserSteps(win: StepWindow, here: () => RouterPlace, onTop
     const path = win.location.hash.replace(/^#/, '').split('?')[0]
     if (onTop().includes(path)) return
     const place = here()
-    const top = topPage()
-    if (place.path !== undefined && top?.route !== undefined && `/${top.route}` !== place.path) return
-    if (!topHoldsLeave()) return
+    // the page there still loading is not on the stack yet: it has nothing typed
+    if (!holdsAt(pageAt(place.path))) return
     e.stopImmediatePropagation()
     const from = place.position
     const there = positionOf(e.state)

@@ -60,3 +60,30 @@ describe('"返回"', () => {
     expect(fake.state.navigations.at(-1)).toEqual({ kind: 'switchTab', url: HOME })
   })
 })
+
+describe('"返回" on the page it stands on', () => {
+  const Page = defineComponent({
+    components: { QmxNavbar },
+    mixins: [leaveGuardMixin],
+    data() {
+      return { goodslist: ['键盘'] as string[] }
+    },
+    methods: {
+      hasUnsaved(): boolean {
+        return this.goodslist.length > 0
+      },
+    },
+    template: '<view><qmx-navbar :is-back="true" /></view>',
+  })
+
+  it('asks its own page, not the one uni still takes for the top, and goes nowhere', async () => {
+    // a page opened by its address over another: uni's top is still the page it came over
+    const other = { holdLeave: () => false }
+    setPages([{ route: 'pages/share/share', $vm: other as never }, { route: 'pages/share/share', $vm: other as never }])
+    const wrapper = mount(Page, { global: { stubs: { 'qmx-upgrade': true } } })
+    await wrapper.find('.qmx-navbar__back').trigger('tap')
+    expect(fake.state.navigations).toEqual([])
+    expect((wrapper.vm as unknown as { tscontent: string }).tscontent).toBe(LEAVE_TEXT)
+  })
+})
+
