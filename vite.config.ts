@@ -8,6 +8,7 @@ import { firstScreenCss } from './scripts/first_screen_css'
 import { inlinePictures } from './scripts/inline_pictures'
 import { firstScreenModules } from './scripts/first_screen_modules'
 import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
 
 // vite-plugin-uni ships as CommonJS; its default export may sit one level down.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
@@ -47,6 +48,10 @@ const launchPage = fileURLToPath(new URL('./src/pages/index/index.vue', import.m
 // what the document pages are built on: their bases, pickers and widgets, fetched as one chunk
 const documentBases = /\/src\/(common\/(docs|pickers)\/[^/]+\.ts|components\/qmx-doc-[^/]+\/[^/]+\.vue)$/
 
+// the launch page is the table's first; it draws its own bar when it or every page says so
+const pagesJson = JSON.parse(readFileSync(fileURLToPath(new URL('./src/pages.json', import.meta.url)), 'utf8')) as { pages: { style?: { navigationStyle?: string } }[]; globalStyle?: { navigationStyle?: string } }
+const launchDrawsNoHead = (pagesJson.pages[0]?.style?.navigationStyle ?? pagesJson.globalStyle?.navigationStyle) === 'custom'
+
 // one split per build: the first screen's styles ask it which of uni's rules may wait
 const runtimeSplit = frameworkSplit({ launchPage })
 
@@ -56,7 +61,7 @@ export default defineConfig(({ command }) => ({
     inlinePictures(),
     uni(),
     localShadows(),
-    firstScreenCss({ launchPage, waiting: { chunk: 'page_globals', selector: runtimeSplit.api.waitingStyle } }),
+    firstScreenCss({ launchPage, waiting: { chunk: 'page_globals', selector: runtimeSplit.api.waitingStyle, runtimeModule: runtimeSplit.api.runtimeModule, launchDrawsNoHead } }),
     routeTable({
       pagesWaitFor: fileURLToPath(new URL('./src/page_globals_ready.ts', import.meta.url)),
       routesHeldBy: fileURLToPath(new URL('./src/common/shell/late_routes.ts', import.meta.url)),

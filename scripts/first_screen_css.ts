@@ -12,6 +12,9 @@ interface CssAsset {
   source: string | Uint8Array
 }
 
+/** A chunk's modules as the bundle renders them. */
+type ModulesOf = { modules?: Record<string, { code: string | null }> }
+
 /** What of a bundle entry this reads and changes. */
 export type StyledFile = BundleFile | CssAsset
 
@@ -82,24 +85,60 @@ function selectors(list: string): string[] {
 
 /**
  * A style text cut in two, order kept in each: what the first screen applies now, and the plain
- * rules every selector of which `waits` for. At-rules stay with the first screen.
+ * rules every selector of which `waits` for. A media or supports block is cut the same way, each
+ * side keeping the block's condition; every other at-rule stays with the first screen.
  */
 export function splitStyles(css: string, waits: (selector: string) => boolean): { now: string; later: string } {
   const now: string[] = []
   const later: string[] = []
   for (const rule of cssRules(css)) {
-    const head = rule.slice(0, rule.indexOf('{')).trim()
-    const waiting = !head.startsWith('@') && rule.includes('{') && selectors(head).every((s) => waits(s.trim()))
+    const open = rule.indexOf('{')
+    const head = rule.slice(0, open).trim()
+    if (/^@(media|supports)\b/i.test(head)) {
+      const inner = splitStyles(rule.slice(open + 1, rule.lastIndexOf('}')), waits)
+      if (inner.now.trim()) now.push(`${rule.slice(0, open)}{${inner.now}}`)
+      if (inner.later) later.push(`${rule.slice(0, open)}{${inner.later}}`)
+      continue
+    }
+    const waiting = !head.startsWith('@') && open >= 0 && selectors(head).every((s) => waits(s.trim()))
     ;(waiting ? later : now).push(rule)
   }
   return { now: now.join(''), later: later.join('') }
 }
 
+/** The `uni-…` names a text mentions. */
+export function uniNames(text: string): string[] {
+  return [...text.matchAll(/(?<![\w-])uni-(\w+(?:-\w+)*)/g)].map((m) => m[1])
+}
+
+/**
+ * Whether a selector styles only the framework's page head: every `uni-…` name in it is one of
+ * the head's (`uni-page-head`, `.uni-page-head-btn` …). A launch page that draws its own bar
+ * never shows the head, and every other page waits for the rules that wait.
+ */
+export function pageHeadOnly(selector: string): boolean {
+  const named = uniNames(selector)
+  return named.length > 0 && named.every((n) => n === 'page-head' || n.startsWith('page-head-') || n.startsWith('page-head_'))
+}
+
 export interface WaitingStyles {
   /** Whether a selector styles only what the first screen never draws. */
   selector: (selector: string) => boolean
+  /** The launch page draws its own bar: the framework's page head is never on the first screen. */
+  launchDrawsNoHead?: boolean
+  /** The runtime's modules, whose names `selector` judges itself. */
+  runtimeModule?: (id: string) => boolean
   /** The chunk whose loading brings those rules: every page but the launch page waits for it. */
   chunk: string
+}
+
+/**
+ * Which rules wait: those `waiting` says so of, and the page head's when the launch page draws
+ * its own bar, unless the first screen's own `code` writes one of the names they style.
+ */
+export function firstScreenWaits(waiting: Pick<WaitingStyles, 'selector' | 'launchDrawsNoHead'>, code: string[]): (selector: string) => boolean {
+  const written = new Set(code.flatMap(uniNames))
+  return (s) => (waiting.selector(s) || (waiting.launchDrawsNoHead === true && pageHeadOnly(s))) && !uniNames(s).some((n) => written.has(n))
 }
 
 /**
@@ -126,9 +165,14 @@ export function firstScreenCss(options: { launchPage: string; waiting?: WaitingS
       if (options.waiting) {
         // the framework's and the entry's files; the launch page's own draw on the first screen
         const entryFiles = [...(entry.viteMetadata?.importedCss ?? [])]
+        // a name the first screen's own modules write (a class in a template, a tag) never waits;
+        // the runtime's names are the split's to judge
+        const firstModules = [entry, ...chunkFiles(bundle as Record<string, BundleFile>, launch.fileName).map((f) => bundle[f])]
+          .flatMap((c) => (c?.type === 'chunk' ? Object.entries((c as ModulesOf).modules ?? {}) : []))
+        const waits = firstScreenWaits(options.waiting, firstModules.flatMap(([id, m]) => (options.waiting!.runtimeModule?.(id) ? [] : [m.code ?? ''])))
         let later = ''
         for (const f of files.filter((f) => f === framework || entryFiles.includes(f))) {
-          const parts = splitStyles(joinStyles(bundle, [f]), options.waiting.selector)
+          const parts = splitStyles(joinStyles(bundle, [f]), waits)
           ;(bundle[f] as CssAsset).source = parts.now
           later += parts.later
         }

@@ -89,7 +89,12 @@ console.log(JSON.stringify([later.Big(), first.Small, first.bump(), first.count,
 
 describe('which of uni\'s style rules wait for the second part', () => {
   // the second part holds the picker, its view and the icon; the first draws views and names one picker class itself
-  const waits = waitingSelector({ first: 'createVNode("uni-view"); el.classList.add("uni-picker-mask-shown")', later: '', laterExports: ['Picker', 'PickerView', 'Icon', 'showModal'] })
+  // the second part also makes the modal's box and the toast's mask, which the first part never names
+  const waits = waitingSelector({
+    first: 'createVNode("uni-view"); el.classList.add("uni-picker-mask-shown")',
+    later: 'createVNode("div", { class: "uni-modal" }, [createVNode("div", { class: "uni-modal__bd" })]); createVNode("div", { class: "uni-mask" })',
+    laterExports: ['Picker', 'PickerView', 'Icon', 'showModal'],
+  })
 
   it.each([
     ['uni-picker', true],
@@ -100,6 +105,10 @@ describe('which of uni\'s style rules wait for the second part', () => {
     ['.uni-icon_toast', false],
     ['.uni-picker-mask-shown', false],
     ['.home__tile', false],
+    ['.uni-modal .uni-modal__bd', true],
+    ['uni-modal .uni-mask', true],
+    ['uni-modal .uni-mask, uni-view .uni-mask', false],
+    ['.uni-toast', false],
   ])('%s waits: %s', (selector, expected) => {
     expect(waits(selector)).toBe(expected)
   })

@@ -16,11 +16,11 @@ import { parseAst } from 'vite'
  * these (see frameworkSplit).
  */
 export const firstScreenExports = [
-  'Button', 'Image', 'PageComponent', 'Text', 'View',
+  'Image', 'PageComponent', 'Text', 'View',
   'UniServiceJSBridge', 'UniViewJSBridge',
-  'getApp', 'getCurrentPages', 'getDeviceInfo', 'getLocale', 'getRealPath', 'getStorageSync', 'getSystemInfoSync', 'hideLoading',
+  'getApp', 'getCurrentPages', 'getDeviceInfo', 'getLocale', 'getRealPath', 'getStorageSync', 'getSystemInfoSync',
   'navigateBack', 'navigateTo', 'plugin', 'reLaunch', 'removeStorageSync', 'request', 'setStorageSync', 'setupApp', 'setupPage',
-  'setupWindow', 'showLoading', 'showToast', 'stopPullDownRefresh', 'switchTab', 'upx2px', 'useI18n',
+  'setupWindow', 'stopPullDownRefresh', 'switchTab', 'upx2px', 'useI18n',
 ]
 
 type Node = { type: string; start: number; end: number; [key: string]: unknown }
@@ -339,14 +339,17 @@ export function splitRuntime(source: string, keep: readonly string[], firstId: s
 }
 
 /**
- * Whether a style rule's selector styles only widgets of the runtime's second part: every `uni-…`
- * name in it belongs to one (`uni-picker`, `.uni-picker-container`) and the first part names none.
+ * Whether a style rule's selector styles only what the runtime's second part draws: every `uni-…`
+ * name in it belongs to one of its widgets (`uni-picker`, `.uni-picker-container`) or is written
+ * in its code alone (the toast's and the modal's boxes, which its calls make), and the first part
+ * names none of them.
  */
 export function waitingSelector(split: Split): (selector: string) => boolean {
   const tags = split.laterExports.filter((n) => /^[A-Z]/.test(n)).map((n) => n.replace(/(?<=[a-z0-9])(?=[A-Z])/g, '-').toLowerCase())
   const uniNames = (text: string) => [...text.matchAll(/(?<![\w-])uni-(\w+(?:-\w+)*)/g)].map((m) => m[1])
   const firstNames = new Set(uniNames(split.first))
-  const waits = (name: string) => tags.some((t) => name === t || name.startsWith(`${t}-`)) && !firstNames.has(name)
+  const laterNames = new Set(uniNames(split.later))
+  const waits = (name: string) => (laterNames.has(name) || tags.some((t) => name === t || name.startsWith(`${t}-`))) && !firstNames.has(name)
   return (selector) => {
     const named = uniNames(selector)
     return named.length > 0 && named.every(waits)
@@ -359,7 +362,7 @@ export const runtimeLaterChunk = (id: string): string | undefined => (id.endsWit
 const runtimeFile = /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/
 
 /** The Vite plugin: web builds only; the dev server serves the runtime whole. */
-export function frameworkSplit(options: { keep?: readonly string[]; launchPage?: string } = {}): Plugin & { api: { waitingStyle(selector: string): boolean } } {
+export function frameworkSplit(options: { keep?: readonly string[]; launchPage?: string } = {}): Plugin & { api: { waitingStyle(selector: string): boolean; runtimeModule(id: string): boolean } } {
   const keep = options.keep ?? firstScreenExports
   let split: Split | undefined
   let laterId = ''
@@ -368,7 +371,10 @@ export function frameworkSplit(options: { keep?: readonly string[]; launchPage?:
   return {
     name: 'qmx-framework-split',
     // for the first screen's styles: nothing waits until the runtime has been cut
-    api: { waitingStyle: (selector: string) => (split ? (waiting ??= waitingSelector(split))(selector) : false) },
+    api: {
+      waitingStyle: (selector: string) => (split ? (waiting ??= waitingSelector(split))(selector) : false),
+      runtimeModule: (id: string) => runtimeFile.test(id.split('?')[0]),
+    },
     enforce: 'pre',
     apply: 'build',
     configResolved(config) {

@@ -4,7 +4,7 @@ import { sharedState } from '@/store/state'
 import { firstStore } from '@/store/first_store'
 import { storeMixin, themeMixin } from '@/store/mixin'
 import { setPageGlobals, pageLoadersWaitForGlobals, globalsWanted } from '@/page_globals_ready'
-import { afterFirstScreen, joinHeldRoutes, titlesFirst, type RouteJoiner } from '@/common/shell/late_routes'
+import { afterFirstScreen, joinHeldRoutes, launchPageLoading, titlesFirst, type LoadedRoute, type RouteJoiner } from '@/common/shell/late_routes'
 import type { RouteRecordRaw } from 'vue-router'
 import { presetTabBar, type TabBarConfig } from '@/common/shell/first_theme'
 import { carryTabIcons, fetchTabIconsSoon } from '@/common/shell/first_tab_icons'
@@ -23,7 +23,12 @@ function withRouter(app: VueApp, use: (router: Router) => void): void {
     // uni's plugin has made the router by now; its first navigation reads the guards later
     const router = (app as unknown as { router?: Router }).router
     if (router) use(router)
-    return mount(...args)
+    // the launch page named by the address is drawn in the same frame as the tab bar: the app
+    // mounts once its module is in (the built table has started it), or has failed to come
+    const launch = launchPageLoading((window as unknown as { __uniRoutes?: LoadedRoute[] }).__uniRoutes ?? [], location.hash)
+    if (!launch) return mount(...args)
+    launch.then(() => mount(...args), () => mount(...args))
+    return undefined as unknown as ReturnType<VueApp['mount']>
   }) as VueApp['mount']
 }
 

@@ -72,4 +72,14 @@ describe('the execution tabs of the sales orders', () => {
     keepOrderWaits(db)
     expect(await tabs()).toEqual(each(['A'], 122, ['C'], 10))
   })
+
+  it('keep an order waiting while one unit of its goods is still to go, and no longer', async () => {
+    // D: 2 screws at 3, sent one by one
+    const d = (await kit.ok('SaleOrder/Add', { note: 'D', signTime: day, personId: b.client, storeId: b.store, products: [{ skuId: b.plain, quantity: 2, price: 3 }] })).id
+    expect(await tabs()).toEqual(each(['A', 'D'], 128, ['C'], 10))
+    await outbound(d, [1])
+    expect(await tabs()).toEqual(each(['A', 'D'], 128, ['C'], 10))
+    await outbound(d, [1])
+    expect(await tabs()).toEqual(each(['A'], 122, ['C', 'D'], 16))
+  })
 })

@@ -50,7 +50,7 @@ export const upgradeDialog = reactive({
       return outcome
     } catch {
       this.busy = false
-      uni.showToast({ title: '下载失败，请稍后再试！', icon: 'none', mask: true })
+      ;(await import('@/common/shell/shell_prompts')).toastText('下载失败，请稍后再试！')
       return undefined
     }
   },

@@ -41,6 +41,7 @@ export interface HomeParts {
   update: typeof import('@/common/service/update')
   request: typeof import('@/common/service/request')
   families: typeof import('@/families')
+  prompts: typeof import('@/common/shell/shell_prompts')
 }
 let parts: HomeParts | undefined
 
@@ -51,8 +52,8 @@ export function withParts(use: (p: HomeParts) => void): void {
     return
   }
   withPageGlobals(() => {
-    Promise.all([import('@/common/shell/menu'), import('@/common/service/update'), import('@/common/service/request'), import('@/families')]).then(([menu, update, request, families]) => {
-      parts = parts ?? { menu, update, request, families }
+    Promise.all([import('@/common/shell/menu'), import('@/common/service/update'), import('@/common/service/request'), import('@/families'), import('@/common/shell/shell_prompts')]).then(([menu, update, request, families, prompts]) => {
+      parts = parts ?? { menu, update, request, families, prompts }
       use(parts)
     }, (e: unknown) => console.error('the home page could not load its parts', e))
   })

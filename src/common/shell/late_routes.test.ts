@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { createMemoryHistory, createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
-import { holdRoutes, joinHeldRoutes, titlesFirst } from '@/common/shell/late_routes'
+import { holdRoutes, joinHeldRoutes, launchPageLoading, titlesFirst, type LoadedRoute } from '@/common/shell/late_routes'
 
 const page = defineComponent({ render: () => null })
 const route = (path: string): RouteRecordRaw => ({ path, component: page, meta: { title: path } })
@@ -106,5 +106,28 @@ describe('a page whose title comes with its subpackage', () => {
     await router.push('/pagesB/setting/about')
     expect(router.currentRoute.value.path).toBe('/pagesB/setting/about')
     expect(titles).toEqual(['个人中心', ''])
+  })
+})
+
+describe('the launch page the app waits for before it mounts', () => {
+  const home = Promise.resolve('home')
+  const page = defineComponent({ template: '<view />' })
+  const routes: LoadedRoute[] = [
+    { path: '/', alias: '/pages/index/index', component: page, loader: () => home, meta: { isEntry: true, isTabBar: true } },
+    { path: '/pages/work/work', component: page, loader: () => Promise.resolve('work'), meta: { isTabBar: true } },
+  ]
+
+  it.each([
+    ['', true],
+    ['#/', true],
+    ['#/pages/index/index?from=share', true],
+    ['#/pages/work/work', false],
+    ['#/pages/work/sales_management/sales_order_edit', false],
+  ])('address "%s": waits %s', (hash, waits) => {
+    expect(launchPageLoading(routes, hash)).toBe(waits ? home : undefined)
+  })
+
+  it('waits for nothing where uni\'s own table has no loaders (the dev server)', () => {
+    expect(launchPageLoading([{ path: '/', component: page, meta: { isEntry: true } }], '#/')).toBeUndefined()
   })
 })

@@ -70,3 +70,13 @@ export function titlesFirst(router: RouteJoiner): void {
     return titled ? titled().then(() => true as const, () => true as const) : true
   })
 }
+
+/** A route of the built table: its page's loader, which loads once however often it is asked. */
+export type LoadedRoute = RouteRecordRaw & { loader?: () => Promise<unknown> }
+
+/** The launch page's module on its way, when the address (`hash`) names the launch page; undefined otherwise. */
+export function launchPageLoading(routes: readonly LoadedRoute[], hash: string): Promise<unknown> | undefined {
+  const first = decodeURI(hash.replace(/^#/, '').split('?')[0]) || '/'
+  const route = routes.find((r) => (r.path === first || r.alias === first) && (r.meta as { isEntry?: boolean } | undefined)?.isEntry === true)
+  return route?.loader?.()
+}

@@ -1,6 +1,6 @@
 // "返回" on a page with typed work, whether a page lies below it or it is the first on the stack
 // (opened by its address, or left alone by a reload): the typed work is never dropped unasked.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { fake, setPages } from '../../../tests/fake-uni'
@@ -87,3 +87,18 @@ describe('"返回" on the page it stands on', () => {
   })
 })
 
+
+describe('the upgrade offer under the bar', () => {
+  it('is drawn once an offer is shown, and not before', async () => {
+    const { upgradeDialog } = await import('@/common/service/upgrade_dialog')
+    const { createAppStore } = await import('@/store')
+    const { wrapper } = mountWidget(QmxNavbar, { props: { title: '销售订单' }, global: { plugins: [createAppStore()] } })
+    expect(wrapper.find('.qmx-upgrade').exists()).toBe(false)
+    upgradeDialog.init({ content: '修复了已知问题', coerce: false })
+    upgradeDialog.show()
+    await vi.waitFor(() => expect(wrapper.find('.qmx-upgrade__title').exists()).toBe(true))
+    expect(wrapper.find('.qmx-upgrade__content').text()).toBe('修复了已知问题')
+    await wrapper.find('.qmx-upgrade__cancel').trigger('tap')
+    expect(wrapper.find('.qmx-upgrade').exists()).toBe(false)
+  })
+})

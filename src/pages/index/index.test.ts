@@ -168,6 +168,8 @@ describe('the home tab signed in', () => {
     svc.remind = { isRemind: true, msg: '您的企业服务将于2099-01-01到期' }
     const { p, vm } = await open()
     expect(vm).toMatchObject({ tsModal: 'tsModal', tstype: 2, confirmtext: '今日不再提示', is_cancel: false })
+    // the question is fetched when it is first asked
+    await vi.waitFor(() => expect(p.wrapper.find('.qmx-modal__confirm').exists()).toBe(true))
     expect(p.wrapper.find('.qmx-modal__cancel').exists()).toBe(false)
     await p.wrapper.find('.qmx-modal__confirm').trigger('tap')
     expect(fake.state.storage.get('dqtx')).toBe($com.getDate())
