@@ -184,15 +184,43 @@ function posted(db: Db, d: DocRowOf): boolean {
 
 interface Stored { head: unknown[]; lines: unknown[][] }
 
-/** The stored rows of one document: none unless it is a posted document of a kind the reports read. */
-function storedRows(db: Db, d: DocRowOf): Stored | undefined {
-  if (!keptFamilies.has(d.family) || !posted(db, d)) return undefined
-  let body: Row
-  try {
-    body = JSON.parse(d.body) as Row
-  } catch {
-    return undefined
+/** What one pass over many documents reads once: each document's body, and each goods by company and id. */
+interface Pass {
+  skus: Map<string, SkuRow | undefined>
+}
+
+const newPass = (): Pass => ({ skus: new Map() })
+
+/** A document's body, read once however often it is asked; undefined when it is no record. */
+function bodyReader(d: DocRowOf): () => Row | undefined {
+  let read = false
+  let body: Row | undefined
+  return () => {
+    if (read) return body
+    read = true
+    try {
+      const v = JSON.parse(d.body) as unknown
+      body = typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Row) : undefined
+    } catch {
+      body = undefined
+    }
+    return body
   }
+}
+
+function skuIn(db: Db, pass: Pass, companyId: number, skuId: string): SkuRow | undefined {
+  const key = `${companyId}\u0000${skuId}`
+  if (pass.skus.has(key)) return pass.skus.get(key)
+  const sku = prepared(db, 'SELECT * FROM skus WHERE company_id = ? AND id = ?').get(companyId, skuId) as SkuRow | undefined
+  pass.skus.set(key, sku)
+  return sku
+}
+
+/** The stored rows of one document: none unless it is a posted document of a kind the reports read. */
+function storedRows(db: Db, d: DocRowOf, readBody: () => Row | undefined, pass: Pass): Stored | undefined {
+  if (!keptFamilies.has(d.family) || !posted(db, d)) return undefined
+  const body = readBody()
+  if (!body) return undefined
   const raw = (Array.isArray(body.items) ? body.items : []) as Row[]
   const amounts = raw.map(lineAmount)
   const discount = toNumber(body.discountsMoney) ?? 0
@@ -204,7 +232,7 @@ function storedRows(db: Db, d: DocRowOf): Stored | undefined {
   const perSku = new Map<string, number>()
   const quantities = raw.map((l) => {
     const skuId = text(l?.skuId)
-    const sku = prepared(db, 'SELECT * FROM skus WHERE company_id = ? AND id = ?').get(d.company_id, skuId) as SkuRow | undefined
+    const sku = skuIn(db, pass, d.company_id, skuId)
     const q = Math.abs(toNumber(l?.quantity) ?? 0) * (sku ? unitFactor(sku, l?.unitId) : 1)
     perSku.set(skuId, (perSku.get(skuId) ?? 0) + q)
     return q
@@ -226,8 +254,8 @@ const insertDocSql = `INSERT INTO goods_docs (doc, company_id, family, doc_date,
 const insertLineSql = 'INSERT INTO goods_lines (doc, company_id, family, doc_date, sku_id, quantity, amount, discount, cost) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)'
 
 /** Writes one document's rows (the old ones are gone already). */
-function writeRows(db: Db, d: DocRowOf): void {
-  const rows = storedRows(db, d)
+function writeRows(db: Db, d: DocRowOf, readBody: () => Row | undefined, pass: Pass): void {
+  const rows = storedRows(db, d, readBody, pass)
   if (!rows) return
   prepared(db, insertDocSql).run(...rows.head)
   const line = prepared(db, insertLineSql)
@@ -273,12 +301,15 @@ export function refreshGoodsLines(db: Db): void {
     prepared(db, dropStaleBriefsSql).run()
     // the stale ones drive the join: they are few, the documents many; in batches, as after a
     // change of many (a database filled outside the service) all their bodies would be held at once
+    // a pass reads each goods once and each body once for both the lines and the brief
+    const pass = newPass()
     for (let after = 0; ;) {
       const docs = prepared(db, `SELECT ${docColumns} FROM goods_lines_stale s CROSS JOIN documents d ON d.rowid = s.doc WHERE s.doc > ? ORDER BY s.doc LIMIT 2000`).all(after) as DocRowOf[]
       if (!docs.length) break
       for (const d of docs) {
-        writeRows(db, d)
-        writeBrief(db, d)
+        const readBody = bodyReader(d)
+        writeRows(db, d, readBody, pass)
+        writeBrief(db, d, readBody)
       }
       after = docs[docs.length - 1].rowid
     }
@@ -294,10 +325,11 @@ function fillGoodsLines(db: Db): void {
     const families = [...keptFamilies]
     const batch = db.prepare(`SELECT ${docColumns} FROM documents d WHERE d.family IN (${families.map(() => '?').join(',')}) AND d.rowid > ? ORDER BY d.rowid LIMIT 2000`)
     // in batches: the connection cannot write while a statement still walks its rows
+    const pass = newPass()
     for (let after = 0; ;) {
       const docs = batch.all(...families, after) as DocRowOf[]
       if (!docs.length) break
-      for (const d of docs) writeRows(db, d)
+      for (const d of docs) writeRows(db, d, bodyReader(d), pass)
       after = docs[docs.length - 1].rowid
     }
     setMeta(db, 'goods_lines', goodsLinesVersion)

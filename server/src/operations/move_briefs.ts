@@ -39,12 +39,12 @@ export function briefOf(body: Row): Row {
 
 const hasMoves = (db: Db) => prepared(db, 'SELECT 1 FROM stock_moves WHERE company_id = ? AND doc_id = ? LIMIT 1')
 
-/** Writes one document's brief when it has moved stock (an old one is gone already). */
-export function writeBrief(db: Db, d: { rowid: number; id: string; company_id: number; body: string }): void {
+/** Writes one document's brief when it has moved stock (an old one is gone already); `readBody` gives its body where it is read already. */
+export function writeBrief(db: Db, d: { rowid: number; id: string; company_id: number; body: string }, readBody?: () => unknown): void {
   if (!hasMoves(db).get(d.company_id, d.id)) return
   let body: unknown
   try {
-    body = JSON.parse(d.body)
+    body = readBody ? readBody() : JSON.parse(d.body)
   } catch {
     return
   }
