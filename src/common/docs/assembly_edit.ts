@@ -5,7 +5,6 @@
 import { defineComponent } from 'vue'
 import { $api } from '@/common/service/api'
 import { $com } from '@/common/page/com'
-import { Deep } from '@/common/format/helpers'
 import { getqxnew } from '@/common/shell/menu'
 import { imgOne } from '@/common/page/picture_file'
 import { LEAVE_QUESTION, leaveGuardMixin, refusalLines, type PromptAnswer } from '@/common/page/prompt'
@@ -13,7 +12,7 @@ import { text } from '@/common/format/text'
 import { getUser } from '@/common/service/user'
 import { DONE_LEAVE_MS, markBelowForReload } from '@/common/page/write_back'
 import { assembly, rightCode } from '@/families'
-import { bomLineView, type BomLineView } from '@/common/docs/bom_line_view'
+import { bomLineDialog, bomLineView, type BomLineView } from '@/common/docs/bom_line_view'
 import { DOC_EDIT_HOST, type StoreOptions } from '@/common/docs/edit'
 import {
   TEMPLATE_KEY, assemblyKinds, listTotals, optionOf, reassignParts, rollUp, saveBody, scaleParts, storedLine, submitProblem, templateLines,
@@ -185,13 +184,7 @@ function assemblyLines(kind: AssemblyKind) {
         url: `/pagesA/goods_services/choice_goods?type=${t}&arraycp=${encodeURIComponent(JSON.stringify(this.arraycp))}&authorize_jg=${this.authorize_jg ? 1 : 0}`,
       })
     },
-    openModal(line: BomLine, at: number, list: 1 | 2): void {
-      this.is_cp = list
-      this.goodsindex = at
-      this.bjxx = Deep(line) as unknown as Record<string, unknown>
-      this.is_edit = true
-      this.showModal = true
-    },
+    openModal: bomLineDialog.openModal,
     confirm(e: { item: Record<string, unknown> }): void {
       const item = e.item as unknown as BomLine
       const at = this.goodsindex
@@ -214,11 +207,7 @@ function assemblyLines(kind: AssemblyKind) {
       this.jszje()
       this.wzhideModal()
     },
-    wzhideModal(): void {
-      this.goodsindex = -1
-      this.is_edit = false
-      this.showModal = false
-    },
+    wzhideModal: bomLineDialog.wzhideModal,
   } satisfies ThisType<AssemblyVm>
 }
 

@@ -1,4 +1,6 @@
-// The lines of an assembly document or template as the assembly sections show them.
+// The lines of an assembly document or template as the assembly sections show them, and the
+// line dialog both pages open on a tapped line.
+import { Deep } from '@/common/format/helpers'
 import { text } from '@/common/format/text'
 
 /** One line of an assembly document or template as its sections show it. */
@@ -25,4 +27,29 @@ export function bomLineView(l: Readonly<Record<string, unknown>>, o: { notes?: b
     brandTitle: o.brand === false ? '' : text(l.brandTitle), producer: o.brand === false ? '' : text(l.producer),
     storeName: text(l.storeName), parentName: text(l.parentProductName ?? l.parentName), cover: text(l.image), big: text(l.image_b),
   }
+}
+
+/** What of a page the line dialog works on: the list tapped (1 the products, 2 the parts), the line and its copy. */
+export interface BomLineDialogHost {
+  is_cp: number
+  goodsindex: number
+  bjxx: Record<string, unknown>
+  is_edit: boolean
+  showModal: boolean
+}
+
+/** Opening the line dialog on a tapped line, and closing it; the pages' own `confirm` and `remove` write the line back. */
+export const bomLineDialog = {
+  openModal(this: BomLineDialogHost, line: Readonly<Record<string, unknown>>, at: number, list: 1 | 2): void {
+    this.is_cp = list
+    this.goodsindex = at
+    this.bjxx = Deep(line) as Record<string, unknown>
+    this.is_edit = true
+    this.showModal = true
+  },
+  wzhideModal(this: BomLineDialogHost): void {
+    this.goodsindex = -1
+    this.is_edit = false
+    this.showModal = false
+  },
 }
