@@ -7,6 +7,7 @@ import { frameworkSplit, runtimeLaterChunk } from './scripts/framework_split'
 import { firstScreenCss } from './scripts/first_screen_css'
 import { inlinePictures } from './scripts/inline_pictures'
 import { firstScreenModules } from './scripts/first_screen_modules'
+import { plainViews } from './scripts/plain_views'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 
@@ -59,7 +60,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     runtimeSplit,
     inlinePictures(),
-    uni(),
+    uni(process.env.UNI_PLATFORM === 'h5' ? { vueOptions: { template: { compilerOptions: { nodeTransforms: [plainViews()] } } } } : {}),
     localShadows(),
     firstScreenCss({ launchPage, waiting: { chunk: 'page_globals', selector: runtimeSplit.api.waitingStyle, runtimeModule: runtimeSplit.api.runtimeModule, launchDrawsNoHead } }),
     routeTable({

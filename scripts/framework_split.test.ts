@@ -1,9 +1,9 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { spawnSync } from 'node:child_process'
 import { describe, expect, it } from 'vitest'
-import { splitRuntime, waitingSelector } from './framework_split'
+import { splitRuntime, waitingSelector, widthReadWhenCapped } from './framework_split'
 
 // A runtime in small: a shared helper, a registry filled on load, a counter another statement
 // writes, and two widgets of which the first screen uses one.
@@ -111,5 +111,42 @@ describe('which of uni\'s style rules wait for the second part', () => {
     ['.uni-toast', false],
   ])('%s waits: %s', (selector, expected) => {
     expect(waits(selector)).toBe(expected)
+  })
+})
+
+describe("the page layout's width check", () => {
+  const runtime = readFileSync(join(__dirname, '..', 'node_modules', '@dcloudio', 'uni-h5', 'dist', 'uni-h5.es.js'), 'utf8')
+  // uni's useMaxWidth, run on its own with what it calls stood in: a window 1200 px wide
+  function layoutOf(source: string, globalMaxWidth: number | undefined, pageMaxWidth?: number) {
+    const start = source.indexOf('function useMaxWidth(')
+    const body = source.slice(start, source.indexOf('\nfunction ', start + 1))
+    let reads = 0
+    const document = { body: { get clientWidth() { reads++; return 1200 } } }
+    const mounted: (() => void)[] = []
+    const useMaxWidth = new Function('usePageRoute', 'getCurrentBasePages', 'getPage$BasePage', 'getRouteOptions', 'hasOwn', '__uniConfig', 'nextTick', 'watch', 'onMounted', 'window', 'document',
+      `${body}\nreturn useMaxWidth`)(
+      () => ({ path: '/pages/index/index' }), () => [{}], () => ({ meta: pageMaxWidth === undefined ? {} : { maxWidth: pageMaxWidth } }), () => undefined,
+      (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k), { globalStyle: globalMaxWidth === undefined ? {} : { maxWidth: globalMaxWidth } },
+      () => {}, () => {}, (f: () => void) => mounted.push(f), { addEventListener() {} }, document)
+    const state = { marginWidth: -1 }
+    useMaxWidth(state, { value: null })
+    mounted.forEach((f) => f())
+    return { margin: state.marginWidth, reads }
+  }
+
+  it.each([
+    ['no width set anywhere', undefined, undefined, 0],
+    ["the app's width", 960, undefined, 120],
+    ["a page's width over the app's", 960, 800, 200],
+  ])('%s: the same margin as uni gives, the width read only when there is one to compare', (_name, app, pageWidth, margin) => {
+    const before = layoutOf(runtime, app, pageWidth)
+    const after = layoutOf(widthReadWhenCapped(runtime), app, pageWidth)
+    expect(before.margin).toBe(margin)
+    expect(after.margin).toBe(margin)
+    expect(after.reads).toBe(margin === 0 ? 0 : 1)
+  })
+
+  it("stops the build when uni's check reads otherwise", () => {
+    expect(() => widthReadWhenCapped(runtime.replace('const windowWidth = document.body.clientWidth;', 'const windowWidth = window.innerWidth;'))).toThrow(/checkMaxWidth2/)
   })
 })

@@ -359,6 +359,22 @@ export function waitingSelector(split: Split): (selector: string) => boolean {
 /** The chunk the runtime's second part goes in, for the bundler's manual chunks; undefined for any other module. */
 export const runtimeLaterChunk = (id: string): string | undefined => (id.endsWith('/@dcloudio/uni-h5/dist/uni-h5.es.js?later') ? 'uni-later' : undefined)
 
+/**
+ * uni's page layout reads the window's width when it mounts, to centre the pages in a column
+ * when a page or the app sets `maxWidth`. The read makes the browser lay out the whole first
+ * page then, before its first frame, and none of the app's pages sets a width. Here the width is
+ * read only when there is one to compare it with: without one the test is false either way.
+ * The build stops if uni's code no longer reads as expected.
+ */
+export function widthReadWhenCapped(source: string): string {
+  const read = '  function checkMaxWidth2() {\n    const windowWidth = document.body.clientWidth;\n'
+  const test = '    if (windowWidth > maxWidth2) {\n'
+  if (source.split(read).length !== 2 || source.split(test).length !== 2) throw new Error("uni's layout no longer reads the window's width as this build expects (checkMaxWidth2)")
+  return source
+    .replace(read, '  function checkMaxWidth2() {\n')
+    .replace(test, '    const windowWidth = maxWidth2 < Number.MAX_SAFE_INTEGER ? document.body.clientWidth : 0;\n' + test)
+}
+
 const runtimeFile = /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/
 
 /** The Vite plugin: web builds only; the dev server serves the runtime whole. */
@@ -391,7 +407,7 @@ export function frameworkSplit(options: { keep?: readonly string[]; launchPage?:
           const text = typeof value === 'string' ? value : JSON.stringify(value)
           return /^__UNI_FEATURE_\w+__$/.test(name) && /^(?:true|false|\d+)$/.test(text) ? [[name, text]] : []
         }))
-        split = splitRuntime(await readFile(file, 'utf8'), keep, `${file}?first`, flags)
+        split = splitRuntime(widthReadWhenCapped(await readFile(file, 'utf8')), keep, `${file}?first`, flags)
         laterId = `${file}?later`
       }
       if (query === 'first') return { code: split.first, map: null }
