@@ -16,7 +16,7 @@ import { parseAst } from 'vite'
  * these (see frameworkSplit).
  */
 export const firstScreenExports = [
-  'Image', 'PageComponent', 'Text', 'View',
+  'PageComponent', 'Text', 'View',
   'UniServiceJSBridge', 'UniViewJSBridge',
   'getApp', 'getCurrentPages', 'getDeviceInfo', 'getLocale', 'getRealPath', 'getStorageSync', 'getSystemInfoSync',
   'navigateBack', 'navigateTo', 'plugin', 'reLaunch', 'removeStorageSync', 'request', 'setStorageSync', 'setupApp', 'setupPage',

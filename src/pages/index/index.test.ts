@@ -250,6 +250,14 @@ describe('the add-to-mini-program hint', () => {
     expect(again.wrapper.find('.tips').exists()).toBe(false)
   })
 
+  it('is registered on the home, which does not place it', async () => {
+    const registered = (HomePage as { components: Record<string, { __asyncLoader: () => Promise<unknown> }> }).components.Tips
+    expect(await registered.__asyncLoader()).toBe(Tips)
+    useMenuButton(() => rect)
+    const { p } = await open()
+    expect(p.wrapper.find('.tips').exists()).toBe(false)
+  })
+
   it('stays hidden where no host draws a menu button', async () => {
     const p = mountPage(Tips)
     await p.wrapper.vm.$nextTick()
