@@ -64,6 +64,7 @@ describe('an expense claim without a flow', () => {
 
   it.each([
     ['above the advance\'s open balance', async () => [{ id: await advance('50'), price: '60' }], ['100'], '可冲销金额不足'],
+    ['a cent above the advance\'s open balance', async () => [{ id: await advance('50'), price: '50.01' }], ['100'], '可冲销金额不足'],
     ['above the claim total', async () => [{ id: await advance('500'), price: '150' }], ['100'], '冲销金额不能大于单据总金额！'],
     ['of another person\'s advance', async () => [{ id: await advance('100', enrol(kit, companyA, '审批人')), price: '10' }], ['100'], '只能冲销报销人本人的借款'],
     ['a line without its amount', async () => [], ['100', ''], '第2行金额不能为空'],
@@ -76,6 +77,15 @@ describe('an expense claim without a flow', () => {
     expect(r.code).not.toBe(200)
     expect(r.msg).toContain(msg)
     expect([count('Reimbursement'), balance()]).toEqual([claims, before])
+  })
+
+  it('writes off exactly what an advance still has open after an earlier claim, and not a cent more', async () => {
+    const a1 = await advance('100')
+    await ok('Reimbursement/Add', claimBody(['60'], [{ id: a1, price: '60' }]))
+    const over = await kit.call('boss', 'Reimbursement/Add', claimBody(['100'], [{ id: a1, price: '40.01' }]))
+    expect(over.msg).toContain('可冲销金额不足')
+    await ok('Reimbursement/Add', claimBody(['100'], [{ id: a1, price: '40' }]))
+    expect(await advanceOf(a1)).toMatchObject({ caMoney: '100.00', canUsedMoneyRmb: '0.00' })
   })
 
   it('stores a claim with a line of 0 beside others, at their total', async () => {
