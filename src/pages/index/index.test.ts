@@ -251,7 +251,7 @@ describe('the add-to-mini-program hint', () => {
   })
 
   it('is registered on the home, which does not place it', async () => {
-    const registered = (HomePage as { components: Record<string, { __asyncLoader: () => Promise<unknown> }> }).components.Tips
+    const registered = (HomePage as unknown as { components: Record<string, { __asyncLoader: () => Promise<unknown> }> }).components.Tips
     expect(await registered.__asyncLoader()).toBe(Tips)
     useMenuButton(() => rect)
     const { p } = await open()
