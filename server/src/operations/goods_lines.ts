@@ -184,7 +184,7 @@ function posted(db: Db, d: DocRowOf): boolean {
 
 interface Stored { head: unknown[]; lines: unknown[][] }
 
-/** What one pass over many documents reads once: each document's body, and each goods by company and id. */
+/** What one pass over many documents reads once for all of them: each goods, by company and id (each body is read once by its own `bodyReader`). */
 interface Pass {
   skus: Map<string, SkuRow | undefined>
 }
