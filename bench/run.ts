@@ -39,6 +39,7 @@ async function firstScreenPart(): Promise<[string, string][]> {
   return firstScreenBench(join(root, 'dist', 'build', 'h5'), [
     { name: 'the smallest tab-bar app (two pages, custom navigation)', dist: buildBare(root, { customNavigation: true }), aim: true },
     { name: "bare uni-app with the framework's navigation bar", dist: buildBare(root), aim: false },
+    { name: "bare uni-app with the app's tab bar (its five pages and pictures) and the launch page's pull-down refresh", dist: buildBare(root, { appTabBar: true }), aim: false },
   ])
 }
 
